@@ -81,7 +81,7 @@ module.exports = {
       comment:
         'An import loop: the modules of the loop depend on the order in which they are evaluated. ' +
         'Static and dynamic imports count; a loop closed only through `import type` is erased by the compiler and is the ' +
-        'next rule\'s.',
+        "next rule's.",
       severity: 'error',
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
@@ -98,7 +98,8 @@ module.exports = {
     ...layerRules,
     {
       name: 'not-to-unresolvable',
-      comment: 'An import the checker cannot resolve would escape the rules above; asset URLs (?url) are the bundler\'s.',
+      comment:
+        "An import the checker cannot resolve would escape the rules above; asset URLs (?url) are the bundler's.",
       severity: 'error',
       from: {},
       to: { couldNotResolve: true, pathNot: '\\?url$' },

@@ -4,7 +4,16 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/dist_e2e/**', '**/*.d.ts', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist_e2e/**',
+      '**/*.d.ts',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -25,11 +34,17 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}', 'packages/*/src/**/*.ts'],
     ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: ['node:*'], message: 'App and package code is runtime-neutral: no Node imports.' },
-        { group: ['**/host/**', '@ombrix/host*'], message: 'The app never imports the host.' },
-      ] }],
-      'no-restricted-globals': ['error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'App and package code is runtime-neutral: no Node imports.' },
+            { group: ['**/host/**', '@ombrix/host*'], message: 'The app never imports the host.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
         { name: 'fetch', message: 'Use the HTTP facility.' },
         { name: 'localStorage', message: 'Use the preferences facility.' },
         { name: 'indexedDB', message: 'Use a facility.' },
@@ -41,17 +56,20 @@ export default tseslint.config(
     // no request rerouted or sent beside the page, no address opened but the app's root.
     files: ['e2e/journeys/**/*.ts'],
     rules: {
-      'no-restricted-syntax': ['error',
+      'no-restricted-syntax': [
+        'error',
         ...['Identifier', 'Literal', 'TemplateElement'].map((node) => ({
           selector: `${node}[${node === 'TemplateElement' ? 'value.raw' : node === 'Literal' ? 'value' : 'name'}=/ombrixTestHooks|OMBRIX_TEST_HOOKS/]`,
           message: 'A journey uses no test hooks.',
         })),
         {
-          selector: 'MemberExpression[property.name=/^(evaluate|evaluateAll|evaluateHandle|\\$eval|\\$\\$eval|addInitScript|addScriptTag|exposeFunction|exposeBinding|route|routeFromHAR|routeWebSocket|setContent|request)$/]',
+          selector:
+            'MemberExpression[property.name=/^(evaluate|evaluateAll|evaluateHandle|\\$eval|\\$\\$eval|addInitScript|addScriptTag|exposeFunction|exposeBinding|route|routeFromHAR|routeWebSocket|setContent|request)$/]',
           message: 'A journey uses only what a user has: taps, drags, typing, the file chooser and the screen.',
         },
         {
-          selector: "CallExpression[callee.property.name='goto']:not([arguments.0.type='MemberExpression'][arguments.0.property.name='url'])",
+          selector:
+            "CallExpression[callee.property.name='goto']:not([arguments.0.type='MemberExpression'][arguments.0.property.name='url'])",
           message: "A journey opens only the app's root (app.url); every other page is reached through the screen.",
         },
         {
@@ -60,9 +78,17 @@ export default tseslint.config(
         },
       ],
       // The browser tests' helpers reach the app through its hooks; a journey has its own.
-      'no-restricted-imports': ['error', { patterns: [
-        { group: ['**/support/*', '!./support/*', '!**/journeys/support/*', '!**/support/machine_record'], message: 'A journey uses its own support (e2e/journeys/support) and the machine record reader only.' },
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/support/*', '!./support/*', '!**/journeys/support/*', '!**/support/machine_record'],
+              message: 'A journey uses its own support (e2e/journeys/support) and the machine record reader only.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -13,7 +13,13 @@ export default defineConfig({
     environmentOptions: {
       happyDOM: {
         url: 'http://127.0.0.1:4810/',
-        settings: { fetch: { virtualServers: [{ url: 'http://127.0.0.1:4810/', directory: fileURLToPath(new URL('./app/public/', import.meta.url)) }] } },
+        settings: {
+          fetch: {
+            virtualServers: [
+              { url: 'http://127.0.0.1:4810/', directory: fileURLToPath(new URL('./app/public/', import.meta.url)) },
+            ],
+          },
+        },
       },
     },
     testTimeout: 20_000,

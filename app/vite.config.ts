@@ -23,10 +23,18 @@ export default defineConfig(({ mode }) => ({
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
         // CanvasKit's loader names Node's "fs" and "path" for its Node branch, which the
         // browser never takes; the empty browser stand-ins Vite puts there are right.
-        if (/Module "(fs|path)" has been externalized/.test(warning.message) && warning.message.includes('canvaskit-wasm')) return;
+        if (
+          /Module "(fs|path)" has been externalized/.test(warning.message) &&
+          warning.message.includes('canvaskit-wasm')
+        )
+          return;
         // A module loaded lazily (to break an import loop at start-up) that the bundle also
         // holds statically: it simply stays in the main chunk.
-        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && LAZY_BY_DESIGN.some((file) => warning.message.includes(`dynamically imported by ${file}`))) return;
+        if (
+          warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+          LAZY_BY_DESIGN.some((file) => warning.message.includes(`dynamically imported by ${file}`))
+        )
+          return;
         warn(warning);
       },
     },

@@ -27,8 +27,15 @@ await loadNodeGraphicEngine();
 useBeadTextFont(nodeLatinFontBytes());
 
 let seed = 11;
-const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
-const palette = Array.from({ length: COLOURS }, (_, i) => new ColorCard(`${String.fromCharCode(65 + Math.floor(i / 25))}${(i % 25) + 1}`, (0xff000000 | Math.floor(random() * 0xffffff)) >>> 0));
+const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+const palette = Array.from(
+  { length: COLOURS },
+  (_, i) =>
+    new ColorCard(
+      `${String.fromCharCode(65 + Math.floor(i / 25))}${(i % 25) + 1}`,
+      (0xff000000 | Math.floor(random() * 0xffffff)) >>> 0,
+    ),
+);
 const pixels: PixelMap = new Map();
 const rgba = new Uint8Array(SIDE * SIDE * 4);
 for (let r = 0; r < SIDE; r++) {
@@ -63,12 +70,31 @@ function frame(scale: number, draw: () => void): number {
 }
 
 const full = SIDE * 10 + 60;
-console.log(`bead painter, a ${SIDE} x ${SIDE} design of ${COLOURS} colours in a ${VIEW_W} x ${VIEW_H} view, median of ${FRAMES} frames:`);
+console.log(
+  `bead painter, a ${SIDE} x ${SIDE} design of ${COLOURS} colours in a ${VIEW_W} x ${VIEW_H} view, median of ${FRAMES} frames:`,
+);
 for (const P of [8, 30, 60]) {
   const scale = P / 10;
-  const painter = new PixelPainter({ rows: SIDE, cols: SIDE, pixels, cellSize: 10, rulerSize: 30, scale, showHelperLines: true, devicePixelRatio: 1, showColorName: true, dataVersion: 1 });
+  const painter = new PixelPainter({
+    rows: SIDE,
+    cols: SIDE,
+    pixels,
+    cellSize: 10,
+    rulerSize: 30,
+    scale,
+    showHelperLines: true,
+    devicePixelRatio: 1,
+    showColorName: true,
+    dataVersion: 1,
+  });
   const ours = () => painter.paint(surface.canvas, { width: full, height: full });
-  const reference = () => surface.canvas.drawImageRect(picture, Rect.fromLTWH(0, 0, SIDE, SIDE), Rect.fromLTWH(30, 30, SIDE * 10, SIDE * 10), { sharp: true });
+  const reference = () =>
+    surface.canvas.drawImageRect(
+      picture,
+      Rect.fromLTWH(0, 0, SIDE, SIDE),
+      Rect.fromLTWH(30, 30, SIDE * 10, SIDE * 10),
+      { sharp: true },
+    );
   frame(scale, ours);
   frame(scale, reference);
   const a: number[] = [];
@@ -79,7 +105,9 @@ for (const P of [8, 30, 60]) {
   }
   const m1 = median(a);
   const m2 = median(b);
-  console.log(`  P = ${P}: painter ${NumberText.ofFixed(m1, 2)} ms, scaled picture ${NumberText.ofFixed(m2, 2)} ms, ratio ${NumberText.ofFixed(m1 / m2, 1)}`);
+  console.log(
+    `  P = ${P}: painter ${NumberText.ofFixed(m1, 2)} ms, scaled picture ${NumberText.ofFixed(m2, 2)} ms, ratio ${NumberText.ofFixed(m1 / m2, 1)}`,
+  );
 }
 picture.dispose();
 surface.dispose();

@@ -7,15 +7,31 @@
  */
 import { zlibSync } from 'fflate';
 import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
-import { generateHighResImageCpuRgba, renderSheetRgba, rulerLabelTexts, legendCounts, legendLabelTexts, type BeadRenderJob, type ColorCard, type PngDecoder } from '../app/src/pages/canvas/pixel_bead/bead_sheet_renderer';
+import {
+  generateHighResImageCpuRgba,
+  renderSheetRgba,
+  rulerLabelTexts,
+  legendCounts,
+  legendLabelTexts,
+  type BeadRenderJob,
+  type ColorCard,
+  type PngDecoder,
+} from '../app/src/pages/canvas/pixel_bead/bead_sheet_renderer';
 
 const SIDE = 150;
 const ROUNDS = 5;
 
 let seed = 11;
 const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
-const palette: ColorCard[] = Array.from({ length: 24 }, (_, i) => ({ name: `C${i + 1}`, color: (0xff000000 | Math.floor(random() * 0xffffff)) >>> 0 }));
-const pixels: ColorCard[][] = Array.from({ length: SIDE }, () => Array.from({ length: SIDE }, () => (random() < 0.1 ? { name: '', color: 0 } : palette[Math.floor(random() * palette.length)]!)));
+const palette: ColorCard[] = Array.from({ length: 24 }, (_, i) => ({
+  name: `C${i + 1}`,
+  color: (0xff000000 | Math.floor(random() * 0xffffff)) >>> 0,
+}));
+const pixels: ColorCard[][] = Array.from({ length: SIDE }, () =>
+  Array.from({ length: SIDE }, () =>
+    random() < 0.1 ? { name: '', color: 0 } : palette[Math.floor(random() * palette.length)]!,
+  ),
+);
 
 // Label images: a block of white text-like pixels per text; PNG bytes with a side table as the decoder.
 const images = new Map<Uint8Array, { width: number; height: number; rgba: Uint8Array }>();
@@ -27,7 +43,8 @@ const mask = (width: number, height: number): Uint8Array => {
   return bytes;
 };
 const decode: PngDecoder = (bytes) => images.get(bytes) ?? null;
-const masksOf = (texts: Iterable<string>, width: number, height: number) => Object.fromEntries([...texts].map((t) => [t, mask(width, height)]));
+const masksOf = (texts: Iterable<string>, width: number, height: number) =>
+  Object.fromEntries([...texts].map((t) => [t, mask(width, height)]));
 const counts = legendCounts(pixels);
 const job: BeadRenderJob = {
   pixels,
@@ -37,7 +54,11 @@ const job: BeadRenderJob = {
   topWatermarkHeight: 120,
   bottomWatermarkBytes: new Uint8Array(0),
   bottomWatermarkHeight: 0,
-  gridLabelMaskBytes: masksOf(palette.map((c) => c.name), 30, 20),
+  gridLabelMaskBytes: masksOf(
+    palette.map((c) => c.name),
+    30,
+    20,
+  ),
   rulerLabelMaskBytes: masksOf(rulerLabelTexts(SIDE, SIDE), 36, 24),
   legendTextMaskBytes: masksOf(legendLabelTexts(counts), 120, 24),
 };
@@ -57,7 +78,9 @@ for (let round = 0; round < ROUNDS; round++) {
   deflateTimes.push(performance.now() - start);
 }
 const ms = (v: number) => `${Math.round(v)} ms`;
-console.log(`sheet ${sheet.width} x ${sheet.height} px (${(sheet.width * sheet.height / 1e6).toFixed(1)} Mpx), ${ROUNDS} rounds`);
+console.log(
+  `sheet ${sheet.width} x ${sheet.height} px (${((sheet.width * sheet.height) / 1e6).toFixed(1)} Mpx), ${ROUNDS} rounds`,
+);
 console.log(`export (draw + PNG): median ${ms(median(exportTimes))}, ${exportBytes} bytes`);
 console.log(`fflate deflate of the same RGBA: median ${ms(median(deflateTimes))}, ${deflateBytes} bytes`);
 console.log(`ratio export / deflate: ${(median(exportTimes) / median(deflateTimes)).toFixed(2)}`);

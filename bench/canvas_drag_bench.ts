@@ -28,10 +28,17 @@ const median = (xs: number[]) => {
 };
 
 const host = await startTestHost();
-const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
-const results = new Map<number, { frame: number[]; dropped: number[]; paint: number[]; full: number[]; first: number[] }>();
+const browser = await chromium.launch({
+  executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run'],
+});
+const results = new Map<
+  number,
+  { frame: number[]; dropped: number[]; paint: number[]; full: number[]; first: number[] }
+>();
 const FULL_PAINTS = 5;
-const nextFrame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
 
 async function dragOnce(page: Page, layers: number): Promise<void> {
   await page.goto(host.url);
@@ -53,7 +60,10 @@ async function dragOnce(page: Page, layers: number): Promise<void> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame,benchmark,cc,viz', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame,benchmark,cc,viz',
+    transferMode: 'ReportEvents',
+  });
   await page.mouse.move(o.x + 80, o.y + 240);
   await page.mouse.down();
   await nextFrame(page);
@@ -104,7 +114,9 @@ try {
     const r = results.get(n)!;
     const first = median(r.first);
     const full = median(r.full);
-    console.log(`${String(n).padStart(5)} layers: first frame ${first.toFixed(2)} ms, full paint ${full.toFixed(2)} ms (x${(first / full).toFixed(2)})`);
+    console.log(
+      `${String(n).padStart(5)} layers: first frame ${first.toFixed(2)} ms, full paint ${full.toFixed(2)} ms (x${(first / full).toFixed(2)})`,
+    );
   }
 } finally {
   await browser.close();

@@ -9,7 +9,11 @@
 import { Resvg } from '@resvg/resvg-js';
 import { PDFDocument } from 'pdf-lib';
 import { ColorItem, SubColor } from '../app/src/foundation/cache_data/color_item';
-import { ColourGuideExport, colourGuidePageSvgs, svgImageHref } from '../app/src/pages/output/helper/colour_guide_export';
+import {
+  ColourGuideExport,
+  colourGuidePageSvgs,
+  svgImageHref,
+} from '../app/src/pages/output/helper/colour_guide_export';
 import { generatePdfFromPngPages } from '../app/src/pages/output/helper/pdf_document';
 
 const ROUNDS = 5;
@@ -36,8 +40,10 @@ for (let i = 0; i < REGIONS; i++) {
 const picture = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 800">${cells.join('')}</svg>`;
 const outline = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 800">${outlines.join('')}</svg>`;
 
-const draw = (svg: string) => new Resvg(svg, { fitTo: { mode: 'width', value: 2400 }, font: { loadSystemFonts: true } }).render().asPng();
-const pagesOf = () => colourGuidePageSvgs(items, picture, false, svgImageHref(outline), (k) => k).map((page) => new Uint8Array(draw(page)));
+const draw = (svg: string) =>
+  new Resvg(svg, { fitTo: { mode: 'width', value: 2400 }, font: { loadSystemFonts: true } }).render().asPng();
+const pagesOf = () =>
+  colourGuidePageSvgs(items, picture, false, svgImageHref(outline), (k) => k).map((page) => new Uint8Array(draw(page)));
 
 let pdfBytes = 0;
 let pageCount = 0;
@@ -73,7 +79,9 @@ for (let round = 0; round < ROUNDS; round++) {
   pageCount = (await PDFDocument.load(pdf)).getPageCount();
 }
 const ms = (v: number) => `${Math.round(v)} ms`;
-console.log(`${COLOURS} colours, ${REGIONS} regions: ${pageCount} A4 pages, ${(pdfBytes / 1e6).toFixed(1)} MB, ${ROUNDS} rounds`);
+console.log(
+  `${COLOURS} colours, ${REGIONS} regions: ${pageCount} A4 pages, ${(pdfBytes / 1e6).toFixed(1)} MB, ${ROUNDS} rounds`,
+);
 console.log(`colour guide PDF (pages built, drawn and embedded): median ${ms(median(guideTimes))}`);
 console.log(`pdf-lib embedding the same page images alone:       median ${ms(median(embedTimes))}`);
 console.log(`ratio guide / embedding: ${(median(guideTimes) / median(embedTimes)).toFixed(2)}`);

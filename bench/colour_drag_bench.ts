@@ -66,5 +66,7 @@ it('an area move recolouring 2,000 selected shapes against the repaint alone', a
   h.stop();
   const m = median(moves);
   const p = median(paints);
-  console.log(`area move (recolour ${SHAPES} + repaint): median ${m.toFixed(2)} ms; repaint alone: median ${p.toFixed(2)} ms; ratio ${(m / p).toFixed(2)}`);
+  console.log(
+    `area move (recolour ${SHAPES} + repaint): median ${m.toFixed(2)} ms; repaint alone: median ${p.toFixed(2)} ms; ratio ${(m / p).toFixed(2)}`,
+  );
 });

@@ -29,8 +29,13 @@ await installNodeGraphicLibrary();
 async function textOutline(): Promise<GraphicPath> {
   const line = 'Sphinx of black quartz, judge my vow. 0123456789';
   for (let rows = 4; ; rows += 2) {
-    const texts = Array.from({ length: rows }, (_, r) => `<text x="10" y="${60 * (r + 1)}" font-size="48">${line}</text>`).join('');
-    const r = await new SvgParse().parse(`<svg xmlns="http://www.w3.org/2000/svg" width="1400" height="${60 * rows + 40}">${texts}</svg>`);
+    const texts = Array.from(
+      { length: rows },
+      (_, r) => `<text x="10" y="${60 * (r + 1)}" font-size="48">${line}</text>`,
+    ).join('');
+    const r = await new SvgParse().parse(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="1400" height="${60 * rows + 40}">${texts}</svg>`,
+    );
     if (!r.layer) throw new Error(`text layout failed: ${r.error}`);
     const builder = GraphicPath.builder(PathFillType.evenOdd);
     const walk = (l: LayerData) => {
@@ -71,7 +76,11 @@ for (const round of [true, false]) {
     t = performance.now();
     for (const w of WIDTHS) {
       const offset = new ClipperLib.ClipperOffset(4, 0.02 * 1000);
-      offset.AddPaths(simple, round ? ClipperLib.JoinType.jtRound : ClipperLib.JoinType.jtMiter, ClipperLib.EndType.etClosedPolygon);
+      offset.AddPaths(
+        simple,
+        round ? ClipperLib.JoinType.jtRound : ClipperLib.JoinType.jtMiter,
+        ClipperLib.EndType.etClosedPolygon,
+      );
       const solution: { X: number; Y: number }[][] = [];
       offset.Execute(solution, (w / 2) * 1000);
       if (solution.length === 0) throw new Error('library offset empty');
@@ -79,5 +88,7 @@ for (const round of [true, false]) {
     library.push(performance.now() - t);
   }
   const [mo, ml] = [median(ours), median(library)];
-  console.log(`${round ? 'round' : 'sharp'} corners, 25 distances: ours ${mo.toFixed(0)} ms, library ${ml.toFixed(0)} ms, ratio ${(mo / ml).toFixed(2)}`);
+  console.log(
+    `${round ? 'round' : 'sharp'} corners, 25 distances: ours ${mo.toFixed(0)} ms, library ${ml.toFixed(0)} ms, ratio ${(mo / ml).toFixed(2)}`,
+  );
 }

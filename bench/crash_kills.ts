@@ -30,7 +30,9 @@ if (!line) {
 const report = JSON.parse(line) as CrashReport;
 console.log(`crash run: ${report.kills} kills, seed ${seed}, ${((performance.now() - started) / 1000).toFixed(0)} s`);
 for (const [name, t] of Object.entries(report.stores).sort(([a], [b]) => a.localeCompare(b))) {
-  console.log(`${name.padEnd(28)} acknowledged ${String(t.writesAcknowledged).padStart(6)}  in flight at a kill ${String(t.inFlightAtKill).padStart(4)}  of those kept ${String(t.inFlightKept).padStart(4)}`);
+  console.log(
+    `${name.padEnd(28)} acknowledged ${String(t.writesAcknowledged).padStart(6)}  in flight at a kill ${String(t.inFlightAtKill).padStart(4)}  of those kept ${String(t.inFlightKept).padStart(4)}`,
+  );
 }
 console.log(`${report.faults.length} stores found half or behind`);
 for (const f of report.faults.slice(0, 20)) console.log(`  ${f}`);

@@ -28,7 +28,10 @@ const events: FacilityEventSource = {
 };
 const printer = new SimulatedDtfPrinter({ name: 'bench', generation: 'v1.5', sourceId: 'ZE-BENCH' });
 await printer.start();
-const library = new NodeDtfNative({ emit: (event, payload) => listeners.get(`dtfNative/${event}`)?.(payload), answerTimeoutMs: 60_000 });
+const library = new NodeDtfNative({
+  emit: (event, payload) => listeners.get(`dtfNative/${event}`)?.(payload),
+  answerTimeoutMs: 60_000,
+});
 library.addTarget('127.0.0.1', printer.tcpPort);
 await NativeLib.init({ wire: library, events });
 
@@ -52,7 +55,8 @@ for (let round = 0; round < ROUNDS; round++) {
   let start = performance.now();
   const result = await uploadDtfPrintFile(device, file, 'bench.prn');
   uploadTimes.push(performance.now() - start);
-  if (!result.ok || printer.chunks.some((c) => !c.md5Matches)) throw new Error(`upload failed: ${JSON.stringify(result)}`);
+  if (!result.ok || printer.chunks.some((c) => !c.md5Matches))
+    throw new Error(`upload failed: ${JSON.stringify(result)}`);
 
   start = performance.now();
   createHash('md5').update(file).digest('base64');
@@ -62,7 +66,9 @@ for (let round = 0; round < ROUNDS; round++) {
 
 const upload = median(uploadTimes);
 const reference = median(referenceTimes);
-console.log(`dtf upload of ${SIZE / 1024 / 1024} MB over loopback (${Math.ceil(SIZE / 524288)} pieces): median ${upload.toFixed(0)} ms`);
+console.log(
+  `dtf upload of ${SIZE / 1024 / 1024} MB over loopback (${Math.ceil(SIZE / 524288)} pieces): median ${upload.toFixed(0)} ms`,
+);
 console.log(`Node's MD5 + Base64 of the same bytes: median ${reference.toFixed(0)} ms`);
 console.log(`ratio upload / (MD5 + Base64): ${(upload / reference).toFixed(2)}`);
 

@@ -70,7 +70,8 @@ async function main(): Promise<void> {
   let round = 0;
   const recordOurs = async () => {
     await ourDatabase(`ours-${++round}`);
-    for (let n = 0; n < EVENTS; n++) if (!(await EventRecorder.instance.recordEvent(event(n), 4, 1))) throw new Error('not recorded');
+    for (let n = 0; n < EVENTS; n++)
+      if (!(await EventRecorder.instance.recordEvent(event(n), 4, 1))) throw new Error('not recorded');
   };
   const recordReference = () => {
     const db = referenceDatabase(path.join(root, `reference-${++round}.db`));
@@ -79,7 +80,17 @@ async function main(): Promise<void> {
     );
     for (let n = 0; n < EVENTS; n++) {
       const map = event(n);
-      insert.run(map.type, JSON.stringify(map), 1, -1, '{"reportServerUrlFlag":4}', '4', '2026-12-28 07:00:00', map.clientId, map.userAgent);
+      insert.run(
+        map.type,
+        JSON.stringify(map),
+        1,
+        -1,
+        '{"reportServerUrlFlag":4}',
+        '4',
+        '2026-12-28 07:00:00',
+        map.clientId,
+        map.userAgent,
+      );
     }
     db.close();
   };
@@ -93,12 +104,24 @@ async function main(): Promise<void> {
     await db.batch(
       rows.slice(at, at + 5000).map((map, i) => ({
         sql: 'INSERT INTO event_record (event_type, event_param, report_priority, report_status, extra, report_server_url_flag, insert_time, client_id, user_agent) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        params: [map.type, JSON.stringify(map), 3, (at + i) % 3 === 0 ? 3 : -1, '{"reportServerUrlFlag":4}', '4', '2026-12-28 07:00:00', map.clientId, map.userAgent],
+        params: [
+          map.type,
+          JSON.stringify(map),
+          3,
+          (at + i) % 3 === 0 ? 3 : -1,
+          '{"reportServerUrlFlag":4}',
+          '4',
+          '2026-12-28 07:00:00',
+          map.clientId,
+          map.userAgent,
+        ],
       })),
     );
   }
   const reference = new Database(path.join(folder, 'event_tracking.db'), { readonly: true });
-  const select = reference.prepare('SELECT * FROM event_record WHERE report_status IN (3, -1) AND report_server_url_flag = ? ORDER BY report_priority DESC, report_status ASC, _id ASC LIMIT ?');
+  const select = reference.prepare(
+    'SELECT * FROM event_record WHERE report_status IN (3, -1) AND report_server_url_flag = ? ORDER BY report_priority DESC, report_status ASC, _id ASC LIMIT ?',
+  );
   const selection = await pairedMedians(
     async () => {
       if ((await EventReporter.instance.selectForUpload(db, 4, 50)).length !== 50) throw new Error('no batch');
@@ -114,7 +137,9 @@ async function main(): Promise<void> {
   rmSync(root, { recursive: true, force: true });
 
   const line = (what: string, m: { ours: number; reference: number }) =>
-    console.log(`${what}: ours ${m.ours.toFixed(1)} ms, better-sqlite3 ${m.reference.toFixed(1)} ms, ratio ${(m.ours / m.reference).toFixed(2)}`);
+    console.log(
+      `${what}: ours ${m.ours.toFixed(1)} ms, better-sqlite3 ${m.reference.toFixed(1)} ms, ratio ${(m.ours / m.reference).toFixed(2)}`,
+    );
   line(`${EVENTS} events recorded`, recording);
   line(`a batch of 50 among ${WAITING} waiting rows`, selection);
 }

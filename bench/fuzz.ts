@@ -24,9 +24,13 @@ const run = spawnSync(path.join(root, 'node_modules', '.bin', 'vitest'), ['run',
 const rows = readdirSync(reports).map((f) => JSON.parse(readFileSync(path.join(reports, f), 'utf8')) as FuzzReport);
 rmSync(reports, { recursive: true, force: true });
 rows.sort((a, b) => a.name.localeCompare(b.name));
-console.log(`\nfuzz run: ${runs} inputs per parser, seed ${seed}, ${((performance.now() - started) / 1000).toFixed(0)} s`);
+console.log(
+  `\nfuzz run: ${runs} inputs per parser, seed ${seed}, ${((performance.now() - started) / 1000).toFixed(0)} s`,
+);
 for (const r of rows) {
-  console.log(`${r.name.padEnd(26)} tried ${String(r.tried).padStart(7)}  crashes ${String(r.crashes).padStart(3)}  hangs ${String(r.hangs).padStart(3)}  slowest ${r.slowestMs.toFixed(1).padStart(7)} ms  peak RSS ${String(r.peakRssMb).padStart(5)} MB`);
+  console.log(
+    `${r.name.padEnd(26)} tried ${String(r.tried).padStart(7)}  crashes ${String(r.crashes).padStart(3)}  hangs ${String(r.hangs).padStart(3)}  slowest ${r.slowestMs.toFixed(1).padStart(7)} ms  peak RSS ${String(r.peakRssMb).padStart(5)} MB`,
+  );
   for (const f of r.failures.slice(0, 3)) console.log(`    ${f.kind}: ${f.error}\n      input ${f.input}`);
 }
 const failed = rows.reduce((n, r) => n + r.failureCount, 0);

@@ -24,19 +24,25 @@ const SIDE = 2000;
 await loadNodeGraphicEngine();
 
 let seed = 11;
-const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
 const provider = new LayerProvider();
 for (let i = 0; i < LAYERS; i++) {
   const x = random() * (SIDE - 30);
   const y = random() * (SIDE - 30);
   const w = 4 + random() * 26;
-  const path = i % 2 ? GraphicPath.rect(Rect.fromLTWH(x, y, w, w * 0.7)) : GraphicPath.builder().addOval(Rect.fromLTWH(x, y, w, w)).build();
+  const path =
+    i % 2
+      ? GraphicPath.rect(Rect.fromLTWH(x, y, w, w * 0.7))
+      : GraphicPath.builder()
+          .addOval(Rect.fromLTWH(x, y, w, w))
+          .build();
   provider.addLayer(new ShapeLayer(path, new PathStyle(new FillStyle(20, 90, 200))), { history: false });
 }
 const taps = Array.from({ length: TAPS }, () => new Offset(random() * SIDE, random() * SIDE));
 
 // The board's tap: what the gesture handler runs.
-const indexTap = (p: Offset) => provider.spatialIndex.atPoint(p.x, p.y, (l) => !LayerKind.isFeatureLayer(l) && l.hitTest(p));
+const indexTap = (p: Offset) =>
+  provider.spatialIndex.atPoint(p.x, p.y, (l) => !LayerKind.isFeatureLayer(l) && l.hitTest(p));
 // Before the index: every root layer's own test.
 const scanTap = (p: Offset) => provider.layers.filter((l) => !LayerKind.isFeatureLayer(l) && l.hitTest(p));
 // The reference: one rbush query over the same bounds (grown by the tap square), nothing else.
@@ -51,8 +57,12 @@ const rbushTap = (p: Offset) => tree.search({ minX: p.x, minY: p.y, maxX: p.x, m
 
 let mismatches = 0;
 for (const p of taps) {
-  const a = indexTap(p).map((l) => l.id).join();
-  const b = scanTap(p).map((l) => l.id).join();
+  const a = indexTap(p)
+    .map((l) => l.id)
+    .join();
+  const b = scanTap(p)
+    .map((l) => l.id)
+    .join();
   if (a !== b) mismatches++;
 }
 console.log(`hits equal to the scan's for ${TAPS - mismatches} of ${TAPS} random taps`);
@@ -85,5 +95,7 @@ const index = median(times.index);
 const rbush = median(times.rbush);
 const scan = median(times.scan);
 console.log(`tap among ${LAYERS} layers, ${ROUNDS} rounds (medians, µs per tap)`);
-console.log(`board hit test ${index.toFixed(2)} µs, rbush query ${rbush.toFixed(2)} µs: x${median(times.ratio).toFixed(2)} (median of the rounds' ratios)`);
+console.log(
+  `board hit test ${index.toFixed(2)} µs, rbush query ${rbush.toFixed(2)} µs: x${median(times.ratio).toFixed(2)} (median of the rounds' ratios)`,
+);
 console.log(`scan of every layer ${scan.toFixed(2)} µs: x${(scan / rbush).toFixed(2)} of the rbush query`);

@@ -12,7 +12,10 @@ import { NumberText } from '@ombrix/number_text';
 import { Size } from '../app/src/core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../app/src/core/graphic/layer/test_support/layer_fixtures';
-import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
+import {
+  installNodeGraphicLibrary,
+  nodeDefaultFontBytes,
+} from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { CanvasTestDriver } from '../app/src/core/test_support/canvas_test_driver';
 import { SpUtil } from '../app/src/foundation/utils/sp_util';
 import { setUpCanvasSpace } from '../app/src/pages/canvas/design_edit/canvas_space_setup';
@@ -32,15 +35,28 @@ it('hot print of 500 layers against resvg', async () => {
   const font = nodeDefaultFontBytes();
   const driver = CanvasTestDriver.start();
   await setUpCanvasSpace(
-    { userId: '', machineTypeCode: null, defaultCutSize: new Size(12, 12), defaultMaterialSize: new Size(12, 12), pageSettingDotSeen: false, importInitialContent: async () => {} },
+    {
+      userId: '',
+      machineTypeCode: null,
+      defaultCutSize: new Size(12, 12),
+      defaultMaterialSize: new Size(12, 12),
+      pageSettingDotSeen: false,
+      importInitialContent: async () => {},
+    },
     { isTablet: () => false, screenSize: () => new Size(390, 844), wait: async () => {} },
   );
   let seed = 7;
-  const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
-  for (let i = 0; i < LAYERS; i++) driver.board.layerProvider.addLayer(rectShape(2600 + random() * 600, 2600 + random() * 600, 5 + random() * 40, 5 + random() * 40));
+  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  for (let i = 0; i < LAYERS; i++)
+    driver.board.layerProvider.addLayer(
+      rectShape(2600 + random() * 600, 2600 + random() * 600, 5 + random() * 40, 5 + random() * 40),
+    );
 
   const render = (svg: string, width: number) => {
-    const r = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { fontBuffers: [font], loadSystemFonts: false } });
+    const r = new Resvg(svg, {
+      fitTo: { mode: 'width', value: width },
+      font: { fontBuffers: [font], loadSystemFonts: false },
+    });
     const png = r.render().asPng();
     r.free();
     return png;
@@ -48,7 +64,13 @@ it('hot print of 500 layers against resvg', async () => {
 
   let lastSvg = '';
   const ours = async () => {
-    const c = new PageHotPrintController({ wait: async () => {}, userId: () => '', rasterize: async (svg, width) => render(svg, width), print: async () => true, record: () => {} });
+    const c = new PageHotPrintController({
+      wait: async () => {},
+      userId: () => '',
+      rasterize: async (svg, width) => render(svg, width),
+      print: async () => true,
+      record: () => {},
+    });
     c.initialise();
     await c.building;
     lastSvg = c.previewSvg;

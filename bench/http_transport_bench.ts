@@ -16,7 +16,10 @@ const WARM_UP = 200;
 
 const standin = await startStandinService({ port: 0 });
 const url = `${standin.url}/software/painting/tool_v2`;
-const transport = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), trustedCaPems: [standin.caCertificatePem!] });
+const transport = new NodeHttpTransport({
+  addressPolicy: loopbackTestPolicy(),
+  trustedCaPems: [standin.caCertificatePem!],
+});
 await transport.configure({ dohEndpoints: [], virtualIfPatterns: [], ifaceFallbackEnabled: false });
 const agent = new Agent({ connect: { ca: standin.caCertificatePem }, keepAliveTimeout: 30_000 });
 

@@ -34,7 +34,9 @@ function design(): { job: FolderLayer; layers: FolderLayer[] } {
     for (let i = 0; i < 500; i++) {
       const x = (i % 25) * 11 + l * 0.5;
       const y = Math.floor(i / 25) * 11;
-      layer.addChild(new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(x, y, 8, 8)), new PathStyle(new FillStyle(0, 0, 0))));
+      layer.addChild(
+        new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(x, y, 8, 8)), new PathStyle(new FillStyle(0, 0, 0))),
+      );
     }
     job.addChild(layer);
     layers.push(layer);
@@ -52,7 +54,11 @@ it('laser job bench', async () => {
     const params = a.layers.map((layer) => LaserLayerOutputParam.forLayer(layer, new Uint8Array()));
     let text = '';
     let start = performance.now();
-    const ok = await writeLaserLayerFile({ append: async (t) => void (text += t) }, { makeType: MakeType.surface, airPump: 1, layerParams: params }, a.job);
+    const ok = await writeLaserLayerFile(
+      { append: async (t) => void (text += t) },
+      { makeType: MakeType.surface, airPump: 1, layerParams: params },
+      a.job,
+    );
     fileTimes.push(performance.now() - start);
     if (!ok) throw new Error('the layer file was not written');
     fileBytes = text.length;
@@ -91,9 +97,11 @@ it('laser job bench', async () => {
     form.append('path', '/');
     form.append('size', String(gzip.length));
     form.append('file', new Blob([gzip], { type: 'application/octet-stream' }), `bench${round}.nc.gz`);
-    const response = await fetch(`http://127.0.0.1:${engraver.httpPort}/upload`, { method: "POST", body: form }).catch((error: unknown) => {
-      throw new Error(`round ${round}, ${gzip.length} bytes: ${String(error)}`);
-    });
+    const response = await fetch(`http://127.0.0.1:${engraver.httpPort}/upload`, { method: 'POST', body: form }).catch(
+      (error: unknown) => {
+        throw new Error(`round ${round}, ${gzip.length} bytes: ${String(error)}`);
+      },
+    );
     const reply = (await response.json()) as { status?: string };
     uploadTimes.push(performance.now() - start);
     await engraver.stop();
@@ -105,7 +113,9 @@ it('laser job bench', async () => {
   }
   const upload = median(uploadTimes);
   const gzipOnly = median(gzipTimes);
-  console.log(`gzip + upload of ${(gcode.length / 1024 / 1024).toFixed(1)} MB of G-code over loopback: median ${upload.toFixed(0)} ms`);
+  console.log(
+    `gzip + upload of ${(gcode.length / 1024 / 1024).toFixed(1)} MB of G-code over loopback: median ${upload.toFixed(0)} ms`,
+  );
   console.log(`fflate's gzip alone: median ${gzipOnly.toFixed(0)} ms`);
   console.log(`ratio gzip + upload / gzip: ${(upload / gzipOnly).toFixed(2)}`);
 });

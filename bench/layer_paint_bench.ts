@@ -22,7 +22,7 @@ const SIDE = 1000;
 await loadNodeGraphicEngine();
 
 let seed = 7;
-const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
 const layers: ShapeLayer[] = [];
 const colors: [number, number, number][] = [];
 for (let i = 0; i < LAYERS; i++) {
@@ -30,19 +30,27 @@ for (let i = 0; i < LAYERS; i++) {
   const y = random() * (SIDE - 40);
   const w = 5 + random() * 35;
   const builder = GraphicPath.builder();
-  const path = i % 3 === 0
-    ? builder.addOval(Rect.fromLTWH(x, y, w, w)).build()
-    : i % 3 === 1
-      ? builder.addRect(Rect.fromLTWH(x, y, w, w * 0.6)).build()
-      : builder.addPolygon([new Offset(x, y + w), new Offset(x + w / 2, y), new Offset(x + w, y + w)], true).build();
-  const rgb: [number, number, number] = [Math.floor(random() * 256), Math.floor(random() * 256), Math.floor(random() * 256)];
+  const path =
+    i % 3 === 0
+      ? builder.addOval(Rect.fromLTWH(x, y, w, w)).build()
+      : i % 3 === 1
+        ? builder.addRect(Rect.fromLTWH(x, y, w, w * 0.6)).build()
+        : builder.addPolygon([new Offset(x, y + w), new Offset(x + w / 2, y), new Offset(x + w, y + w)], true).build();
+  const rgb: [number, number, number] = [
+    Math.floor(random() * 256),
+    Math.floor(random() * 256),
+    Math.floor(random() * 256),
+  ];
   colors.push(rgb);
   layers.push(new ShapeLayer(path, new PathStyle(new FillStyle(...rgb), new StrokeStyle(0, 0, 0, 255, 1))));
 }
 
 const surface = GraphicSurface.cpu(SIDE, SIDE);
 const white = new Color(1, 1, 1, 1);
-const reference = new EngineReferencePainter(layers.map((l) => l.path), colors);
+const reference = new EngineReferencePainter(
+  layers.map((l) => l.path),
+  colors,
+);
 const size = new Size(SIDE, SIDE);
 
 const time = (work: () => void) => {

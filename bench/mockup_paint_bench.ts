@@ -23,7 +23,9 @@ const W = 390;
 const H = 520;
 
 await loadNodeGraphicEngine();
-const shader = GraphicRuntimeEffect.compile(readFileSync(path.resolve(import.meta.dirname, '../app/public/assets/shaders/displacement.frag'), 'utf8'));
+const shader = GraphicRuntimeEffect.compile(
+  readFileSync(path.resolve(import.meta.dirname, '../app/public/assets/shaders/displacement.frag'), 'utf8'),
+);
 
 function picture(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]) {
   const rgba = new Uint8Array(width * height * 4);
@@ -31,7 +33,11 @@ function picture(width: number, height: number, pixel: (x: number, y: number) =>
   return imageFromRgba(rgba, width, height)!;
 }
 const result = picture(480, 640, (x, y) => [200 - (y % 40), 190, 180 + (x % 30), 255]);
-const effect = picture(480, 640, (x, y) => (x > 150 && x < 330 && y > 220 && y < 420 ? [128 + Math.round(20 * Math.sin(y / 17)), 128 + Math.round(20 * Math.cos(x / 19)), 128, 255] : [128, 128, 128, 0]));
+const effect = picture(480, 640, (x, y) =>
+  x > 150 && x < 330 && y > 220 && y < 420
+    ? [128 + Math.round(20 * Math.sin(y / 17)), 128 + Math.round(20 * Math.cos(x / 19)), 128, 255]
+    : [128, 128, 128, 0],
+);
 const logo = picture(400, 200, (x, y) => ((x >> 4) % 2 === (y >> 4) % 2 ? [230, 40, 40, 255] : [0, 0, 0, 0]));
 const mask = picture(480, 640, (x, y) => (x > 100 && x < 380 && y > 160 ? [255, 255, 255, 255] : [0, 0, 0, 0]));
 
@@ -41,17 +47,53 @@ const shaderTimes: number[] = [];
 const plainTimes: number[] = [];
 const dragTimes: number[] = [];
 const photoSurface = GraphicSurface.cpu(W, H);
-paintDisplacement(photoSurface.canvas, { result, effect, logo, mask, shader, logoOffset: { x: 0, y: 0 }, logoWidth: 0.3, color: 0xff4080c0, angle: 0, overlay: null, overlayShown: false, size: { width: W, height: H }, zoom: 1 }, { part: 'photo' });
+paintDisplacement(
+  photoSurface.canvas,
+  {
+    result,
+    effect,
+    logo,
+    mask,
+    shader,
+    logoOffset: { x: 0, y: 0 },
+    logoWidth: 0.3,
+    color: 0xff4080c0,
+    angle: 0,
+    overlay: null,
+    overlayShown: false,
+    size: { width: W, height: H },
+    zoom: 1,
+  },
+  { part: 'photo' },
+);
 const photo = photoSurface.snapshot();
 for (let frame = 0; frame < FRAMES; frame++) {
   const t = frame / FRAMES;
   const zoom = 1 + t * 2;
   const offset = { x: 0.3 + 0.1 * Math.sin(frame / 9), y: 0.35 + 0.05 * Math.cos(frame / 7) };
-  const overlay = new OBToolsOverlayer(Rect.fromLTWH(offset.x * W, offset.y * H, 120, 60), { actions: ['rotate', 'scale'], minSize: 60 / zoom, corners: { rotate: 'topRight', scale: 'bottomRight' } });
+  const overlay = new OBToolsOverlayer(Rect.fromLTWH(offset.x * W, offset.y * H, 120, 60), {
+    actions: ['rotate', 'scale'],
+    minSize: 60 / zoom,
+    corners: { rotate: 'topRight', scale: 'bottomRight' },
+  });
   let start = performance.now();
   surface.canvas.save();
   surface.canvas.scale(zoom, zoom);
-  paintDisplacement(surface.canvas, { result, effect, logo, mask, shader, logoOffset: offset, logoWidth: 0.3, color: 0xff4080c0, angle: frame / 40, overlay, overlayShown: true, size: { width: W, height: H }, zoom });
+  paintDisplacement(surface.canvas, {
+    result,
+    effect,
+    logo,
+    mask,
+    shader,
+    logoOffset: offset,
+    logoWidth: 0.3,
+    color: 0xff4080c0,
+    angle: frame / 40,
+    overlay,
+    overlayShown: true,
+    size: { width: W, height: H },
+    zoom,
+  });
   surface.canvas.restore();
   surface.flush();
   shaderTimes.push(performance.now() - start);
@@ -59,22 +101,45 @@ for (let frame = 0; frame < FRAMES; frame++) {
   start = performance.now();
   surface.canvas.save();
   surface.canvas.scale(zoom, zoom);
-  for (const image of [result, effect, logo, mask]) surface.canvas.drawImageRect(image, Rect.fromLTWH(0, 0, image.width, image.height), Rect.fromLTWH(0, 0, W, H));
+  for (const image of [result, effect, logo, mask])
+    surface.canvas.drawImageRect(image, Rect.fromLTWH(0, 0, image.width, image.height), Rect.fromLTWH(0, 0, W, H));
   surface.canvas.restore();
   surface.flush();
   plainTimes.push(performance.now() - start);
 
   start = performance.now();
   surface.canvas.drawImage(photo, 0, 0);
-  paintDisplacement(surface.canvas, { result, effect, logo, mask, shader, logoOffset: offset, logoWidth: 0.3, color: 0xff4080c0, angle: frame / 40, overlay, overlayShown: true, size: { width: W, height: H }, zoom: 1 }, { part: 'design' });
+  paintDisplacement(
+    surface.canvas,
+    {
+      result,
+      effect,
+      logo,
+      mask,
+      shader,
+      logoOffset: offset,
+      logoWidth: 0.3,
+      color: 0xff4080c0,
+      angle: frame / 40,
+      overlay,
+      overlayShown: true,
+      size: { width: W, height: H },
+      zoom: 1,
+    },
+    { part: 'design' },
+  );
   surface.flush();
   dragTimes.push(performance.now() - start);
 }
 const a = median(shaderTimes);
 const b = median(plainTimes);
 const d = median(dragTimes);
-console.log(`${FRAMES} paints of ${W} x ${H}: displacement median ${a.toFixed(2)} ms, plain image draws median ${b.toFixed(2)} ms, ratio ${(a / b).toFixed(2)}`);
-console.log(`drag frames (photo copied, program on the design area): median ${d.toFixed(2)} ms, ratio to the plain draws ${(d / b).toFixed(2)}`);
+console.log(
+  `${FRAMES} paints of ${W} x ${H}: displacement median ${a.toFixed(2)} ms, plain image draws median ${b.toFixed(2)} ms, ratio ${(a / b).toFixed(2)}`,
+);
+console.log(
+  `drag frames (photo copied, program on the design area): median ${d.toFixed(2)} ms, ratio to the plain draws ${(d / b).toFixed(2)}`,
+);
 for (const image of [result, effect, logo, mask]) image.dispose();
 shader.dispose();
 photo.dispose();

@@ -31,11 +31,23 @@ const standin = await startStandinService({ port: 0, tls: false, log: () => {} }
 const session = standin.issueSession(USER);
 const key = `1/${USER}/bench.svg`;
 standin.storage.putObject(key, gz, 'gzip');
-const fileId = standin.store.saveWork({ userId: USER, parentId: '0', name: 'Bench work', fileSize: gz.length, canvasType: 0, cover: '', fileLink: standin.storage.linkOf(key) });
+const fileId = standin.store.saveWork({
+  userId: USER,
+  parentId: '0',
+  name: 'Bench work',
+  fileSize: gz.length,
+  canvasType: 0,
+  cover: '',
+  fileLink: standin.storage.linkOf(key),
+});
 
 const settings = { inchPt: 72, origin: new Offset(10, 10) };
 async function openFromService(): Promise<number> {
-  const reply = (await (await fetch(`${standin.url}/software/userspace/files/download/${fileId}`, { headers: { [session.tokenName]: session.tokenValue } })).json()) as { code: number; data: string };
+  const reply = (await (
+    await fetch(`${standin.url}/software/userspace/files/download/${fileId}`, {
+      headers: { [session.tokenName]: session.tokenValue },
+    })
+  ).json()) as { code: number; data: string };
   if (reply.code !== 200) throw new Error(`download refused: ${JSON.stringify(reply)}`);
   const bytes = new Uint8Array(await (await fetch(reply.data)).arrayBuffer());
   const result = await new SvgParse().parse(documentText(bytes), settings);
@@ -64,9 +76,12 @@ try {
 } finally {
   await standin.close();
 }
-if (openedLayers !== parsedLayers) throw new Error(`the opened work has ${openedLayers} layers, its SVG ${parsedLayers}`);
+if (openedLayers !== parsedLayers)
+  throw new Error(`the opened work has ${openedLayers} layers, its SVG ${parsedLayers}`);
 const o = median(opened);
 const p = median(parsed);
-console.log(`layers ${LAYERS} (${openedLayers} read back), document ${work.document.length} bytes, stored ${gz.length} bytes, ${ROUNDS} rounds`);
+console.log(
+  `layers ${LAYERS} (${openedLayers} read back), document ${work.document.length} bytes, stored ${gz.length} bytes, ${ROUNDS} rounds`,
+);
 console.log(`open from the stand-in median ${o.toFixed(1)} ms; parsing its SVG alone ${p.toFixed(1)} ms`);
 console.log(`ratio open / parse ${(o / p).toFixed(2)}`);

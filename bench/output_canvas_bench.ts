@@ -23,7 +23,10 @@ import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
 import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { CanvasTestDriver } from '../app/src/core/test_support/canvas_test_driver';
 import { EventBusManager } from '../app/src/foundation/manager/event_bus_manager';
-import { CanvasOutputConfigController, defaultOutputConfigPorts } from '../app/src/pages/output/controllers/canvas_output_config_controller';
+import {
+  CanvasOutputConfigController,
+  defaultOutputConfigPorts,
+} from '../app/src/pages/output/controllers/canvas_output_config_controller';
 import { useOutputModels } from '../app/src/pages/output/models/base_output_model';
 
 const PATHS = 5000;
@@ -44,16 +47,37 @@ it('output canvas drag over 5,000 paths against the engine alone', async () => {
   const outlines: GraphicPath[] = [];
   const colors: [number, number, number][] = [];
   for (let i = 0; i < PATHS; i++) {
-    const path = GraphicPath.builder().addRect(Rect.fromLTWH(100 + random() * 300, 100 + random() * 300, 4 + random() * 10, 4 + random() * 10)).build();
+    const path = GraphicPath.builder()
+      .addRect(Rect.fromLTWH(100 + random() * 300, 100 + random() * 300, 4 + random() * 10, 4 + random() * 10))
+      .build();
     const rgb: [number, number, number] = i % 2 ? [255, 0, 0] : [0, 0, 255];
     outlines.push(path);
     colors.push(rgb);
     folder.addChild(new ShapeLayer(path, new PathStyle(new FillStyle(...rgb), new StrokeStyle(0, 0, 0, 255, 1))));
   }
-  const device = new OmbrixDevice('RT_1024', MachineType.cutting, { bleName: 'RT_1024', model: new CuttingMachineV1(), deviceId: 'dev-1' } as unknown as ActiveDevice);
+  const device = new OmbrixDevice('RT_1024', MachineType.cutting, {
+    bleName: 'RT_1024',
+    model: new CuttingMachineV1(),
+    deviceId: 'dev-1',
+  } as unknown as ActiveDevice);
   const controller = new CanvasOutputConfigController(
     { layer: folder, session: { device } },
-    { ...defaultOutputConfigPorts, hub: () => driver.app, devices: () => ({ activeDevices: [], isConnecting: false, hasActiveDevice: true, showDisconnectOverlayIfNeeded: () => {} }) as never, bus: () => EventBusManager.instance, toast: () => {}, showLoading: () => {}, hideLoading: () => {}, fontBytes: () => new Uint8Array([1]) },
+    {
+      ...defaultOutputConfigPorts,
+      hub: () => driver.app,
+      devices: () =>
+        ({
+          activeDevices: [],
+          isConnecting: false,
+          hasActiveDevice: true,
+          showDisconnectOverlayIfNeeded: () => {},
+        }) as never,
+      bus: () => EventBusManager.instance,
+      toast: () => {},
+      showLoading: () => {},
+      hideLoading: () => {},
+      fontBytes: () => new Uint8Array([1]),
+    },
   );
   controller.initialise();
   controller.markReady();
@@ -91,7 +115,9 @@ it('output canvas drag over 5,000 paths against the engine alone', async () => {
   console.log(`  output board repaint ${NumberText.ofFixed(a, 2)} ms/frame`);
   console.log(`  engine alone         ${NumberText.ofFixed(b, 2)} ms/frame`);
   console.log(`  ratio                ${NumberText.ofFixed(a / b, 2)}`);
-  console.log(`  the design moved by ${NumberText.ofFixed(after.left - design.left, 1)}, ${NumberText.ofFixed(after.top - design.top, 1)}`);
+  console.log(
+    `  the design moved by ${NumberText.ofFixed(after.left - design.left, 1)}, ${NumberText.ofFixed(after.top - design.top, 1)}`,
+  );
   reference.dispose();
   surface.dispose();
   controller.onClose();

@@ -58,7 +58,8 @@ it('NEXT to RunSvg texts of 5,000 paths against the board SVG', async () => {
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
   const board = design();
-  const material = (offlineCategoriesV1(MaterialOutputModeV1.standardCut(), null)[0] as MaterialInfoCategoryV1).cuttingMaterialV1List![0] as MaterialInfoTypeV1;
+  const material = (offlineCategoriesV1(MaterialOutputModeV1.standardCut(), null)[0] as MaterialInfoCategoryV1)
+    .cuttingMaterialV1List![0] as MaterialInfoTypeV1;
   applyMaterialParams(material);
 
   /** NEXT and the make: export, read back, fit to the mat, jobs per colour, rows with the material, RunSvg texts. */

@@ -44,7 +44,12 @@ it('paint by numbers against rasterising and encoding alone', async () => {
   function rasterise(): Uint8Array {
     const copy = design.copy({ reserveId: true });
     copy.transform(Matrix4.scaling(scale, scale));
-    return encodePngOnce(renderCentred(copy, new Size(b.width * scale, b.height * scale), { layerFilter: (l) => LayerKind.isShapeKind(l), scaleFactor: 1 }))!;
+    return encodePngOnce(
+      renderCentred(copy, new Size(b.width * scale, b.height * scale), {
+        layerFilter: (l) => LayerKind.isShapeKind(l),
+        scaleFactor: 1,
+      }),
+    )!;
   }
 
   const colorList = getDistance({ colorList: pigments.map(colorToArgbText), type: 1 }).colorItems;
@@ -55,7 +60,10 @@ it('paint by numbers against rasterising and encoding alone', async () => {
   for (let round = 0; round < ROUNDS; round++) {
     let start = performance.now();
     const png = rasterise();
-    const found = runPaintWork({ kind: 'numbering', request: { imageData: png, imageData2: null, colorList } }, () => {}) as number[][];
+    const found = runPaintWork(
+      { kind: 'numbering', request: { imageData: png, imageData2: null, colorList } },
+      () => {},
+    ) as number[][];
     buildNumberPath(found, b.left * scale, b.top * scale);
     labels = found.length;
     generation.push(performance.now() - start);
@@ -64,7 +72,9 @@ it('paint by numbers against rasterising and encoding alone', async () => {
     reference.push(performance.now() - start);
   }
   const ms = (v: number) => `${Math.round(v)} ms`;
-  console.log(`${COLS * ROWS} regions, 48 colours, raster ${Math.round(b.width * scale)} x ${Math.round(b.height * scale)} px, ${labels} labels, ${ROUNDS} rounds`);
+  console.log(
+    `${COLS * ROWS} regions, 48 colours, raster ${Math.round(b.width * scale)} x ${Math.round(b.height * scale)} px, ${labels} labels, ${ROUNDS} rounds`,
+  );
   console.log(`generation (rasterise + PNG + numbering + digits): median ${ms(median(generation))}`);
   console.log(`rasterise + PNG alone: median ${ms(median(reference))}`);
   console.log(`ratio: ${(median(generation) / median(reference)).toFixed(2)}`);

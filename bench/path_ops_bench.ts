@@ -21,7 +21,7 @@ const ck = graphicEngine();
 /** A wobbly closed outline about (cx, cy), like a traced photo contour. */
 function traced(cx: number, cy: number, radius: number, seed: number): GraphicPath {
   let s = seed;
-  const random = () => ((s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32);
+  const random = () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;
   const at = (k: number) => {
     const a = (2 * Math.PI * k) / CUBICS;
     const r = radius * (1 + 0.08 * Math.sin(a * 37) + 0.02 * (random() - 0.5));
@@ -82,7 +82,9 @@ for (const [name, ours, engineOp] of ops) {
     na.delete();
     nb.delete();
   }
-  rows.push(`${name}: ours ${ms(median(mine))} ms, engine ${ms(median(theirs))} ms, ratio ${NumberText.ofDouble(Math.round((median(mine) / median(theirs)) * 100) / 100)}`);
+  rows.push(
+    `${name}: ours ${ms(median(mine))} ms, engine ${ms(median(theirs))} ms, ratio ${NumberText.ofDouble(Math.round((median(mine) / median(theirs)) * 100) / 100)}`,
+  );
 }
 
 const mine: number[] = [];
@@ -93,7 +95,12 @@ for (let r = 0; r < ROUNDS; r++) {
   const na = ck.Path.MakeFromCmds(a.commands)!;
   theirs.push(
     time(() => {
-      const stroked = na.makeStroked({ width: OFFSET_WIDTH, join: ck.StrokeJoin.Miter, cap: ck.StrokeCap.Butt, miter_limit: 4 })!;
+      const stroked = na.makeStroked({
+        width: OFFSET_WIDTH,
+        join: ck.StrokeJoin.Miter,
+        cap: ck.StrokeCap.Butt,
+        miter_limit: 4,
+      })!;
       const out = ck.Path.MakeFromOp(na, stroked, ck.PathOp.Union);
       out?.toCmds();
       out?.delete();
@@ -102,5 +109,7 @@ for (let r = 0; r < ROUNDS; r++) {
   );
   na.delete();
 }
-rows.push(`offset: ours ${ms(median(mine))} ms, engine stroke + union ${ms(median(theirs))} ms, ratio ${NumberText.ofDouble(Math.round((median(mine) / median(theirs)) * 100) / 100)}`);
+rows.push(
+  `offset: ours ${ms(median(mine))} ms, engine stroke + union ${ms(median(theirs))} ms, ratio ${NumberText.ofDouble(Math.round((median(mine) / median(theirs)) * 100) / 100)}`,
+);
 for (const row of rows) console.log(row);

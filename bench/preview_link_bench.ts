@@ -36,5 +36,7 @@ for (let round = 0; round < ROUNDS; round++) {
   copied.push(performance.now() - start);
 }
 console.log(`${SIDE} x ${SIDE} px (${((SIDE * SIDE) / 1e6).toFixed(1)} Mpx), ${ROUNDS} rounds`);
-console.log(`print-preview link: median ${Math.round(median(linked))} ms; plain pixel copy: median ${Math.round(median(copied))} ms`);
+console.log(
+  `print-preview link: median ${Math.round(median(linked))} ms; plain pixel copy: median ${Math.round(median(copied))} ms`,
+);
 console.log(`ratio: ${(median(linked) / median(copied)).toFixed(1)}`);

@@ -16,9 +16,17 @@ import { Rect } from '../app/src/core/graphic/common/rect';
 import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
 import { FolderLayer } from '../app/src/core/graphic/layer/folder_layer';
 import { renderSvgToPng } from '../app/src/core/graphic/layer/svg_outputs';
-import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
+import {
+  installNodeGraphicLibrary,
+  nodeDefaultFontBytes,
+} from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { defaultPdfManagerPorts, PDFManager } from '../app/src/pages/output/helper/pdf_manager';
-import { printPrintThenCutSheet, SHEET_RASTER_SCALE, type PrintThenCutPorts, type SheetBoard } from '../app/src/pages/output/helper/print_then_cut_sheet';
+import {
+  printPrintThenCutSheet,
+  SHEET_RASTER_SCALE,
+  type PrintThenCutPorts,
+  type SheetBoard,
+} from '../app/src/pages/output/helper/print_then_cut_sheet';
 import { randomPolygonLayers } from './support/random_shapes';
 import { pairedMedians } from './support/paired_timing';
 
@@ -32,8 +40,16 @@ it('print-then-cut sheet of 500 layers against resvg', async () => {
   const design = new FolderLayer();
   for (const layer of randomPolygonLayers(LAYERS)) design.addChild(layer);
   // The printable area of an A4 page, in board units, with the design inside it.
-  const board: SheetBoard = { layerProvider: { layers: [new FolderLayer(), design] }, cutpad: { materialAreaBounds: Rect.fromLTWH(0, 0, 1900, 2690) }, materialSize: null };
-  const manager = new PDFManager({ ...defaultPdfManagerPorts, unitScale: () => 1, schedule: (step) => void setTimeout(step, 0) });
+  const board: SheetBoard = {
+    layerProvider: { layers: [new FolderLayer(), design] },
+    cutpad: { materialAreaBounds: Rect.fromLTWH(0, 0, 1900, 2690) },
+    materialSize: null,
+  };
+  const manager = new PDFManager({
+    ...defaultPdfManagerPorts,
+    unitScale: () => 1,
+    schedule: (step) => void setTimeout(step, 0),
+  });
 
   let lastSvg = '';
   let pixels = '';
@@ -48,7 +64,10 @@ it('print-then-cut sheet of 500 layers against resvg', async () => {
     lastSvg = result.svgText;
   };
   const reference = () => {
-    const r = new Resvg(lastSvg, { fitTo: { mode: 'zoom', value: SHEET_RASTER_SCALE }, font: { fontBuffers: [font], loadSystemFonts: false } });
+    const r = new Resvg(lastSvg, {
+      fitTo: { mode: 'zoom', value: SHEET_RASTER_SCALE },
+      font: { fontBuffers: [font], loadSystemFonts: false },
+    });
     const image = r.render();
     pixels = `${image.width} × ${image.height}`;
     const png = image.asPng();

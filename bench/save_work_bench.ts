@@ -46,6 +46,10 @@ for (let round = 0; round < ROUNDS; round++) {
 const e = median(exportAndGzip);
 const g = median(gzipOnly);
 const z = median(zlibOnly);
-console.log(`layers ${LAYERS}, document ${documentBytes} bytes, fflate gzip ${gzBytes} bytes, zlib ${zlibBytes} bytes, ${ROUNDS} rounds`);
-console.log(`export + compression median ${e.toFixed(1)} ms; fflate compression alone ${g.toFixed(1)} ms; zlib level 6 of the document ${z.toFixed(1)} ms`);
+console.log(
+  `layers ${LAYERS}, document ${documentBytes} bytes, fflate gzip ${gzBytes} bytes, zlib ${zlibBytes} bytes, ${ROUNDS} rounds`,
+);
+console.log(
+  `export + compression median ${e.toFixed(1)} ms; fflate compression alone ${g.toFixed(1)} ms; zlib level 6 of the document ${z.toFixed(1)} ms`,
+);
 console.log(`ratio export + compression / zlib ${(e / z).toFixed(2)}; fflate / zlib ${(g / z).toFixed(2)}`);

@@ -24,9 +24,15 @@ const median = (xs: number[]) => {
 // The production build plus the reference page, in a folder of their own.
 const dist = await mkdtemp(path.join(os.tmpdir(), 'ombrix-startup-bench-'));
 await cp(path.join(repoRoot, 'app', 'dist'), dist, { recursive: true });
-await writeFile(path.join(dist, 'bench_blank.html'), '<!doctype html><html><head><meta charset="UTF-8"></head><body>blank</body></html>');
+await writeFile(
+  path.join(dist, 'bench_blank.html'),
+  '<!doctype html><html><head><meta charset="UTF-8"></head><body>blank</body></html>',
+);
 const host = await startTestHost({ env: { OMBRIX_APP_DIST: dist, OMBRIX_TEST_HOOKS: '0' } });
-const browser: Browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+const browser: Browser = await chromium.launch({
+  executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run'],
+});
 
 interface Load {
   fcp: number;
@@ -66,7 +72,8 @@ async function load(url: string, waitForRoot: boolean): Promise<Load> {
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     const seen = await page.evaluate((font) => {
       const rootAt = (window as unknown as { rootAt?: number }).rootAt ?? Infinity;
-      const fontAt = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === font)?.startTime ?? Infinity;
+      const fontAt =
+        performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === font)?.startTime ?? Infinity;
       return { rootAt, fontAt };
     }, FONT_PATH);
     root = seen.rootAt;
@@ -88,8 +95,12 @@ try {
   const b = median(blank.map((l) => l.fcp));
   console.log(`start-up, ${ROUNDS} rounds (medians), phone size`);
   console.log(`first contentful paint: app ${a.toFixed(0)} ms, blank page ${b.toFixed(0)} ms: x${(a / b).toFixed(2)}`);
-  console.log(`first screen (app root) at ${median(app.map((l) => l.root!)).toFixed(0)} ms (the 2 s entry wait included)`);
-  console.log(`default font requested before the first screen: ${app.filter((l) => l.fontBeforeRoot).length} of ${ROUNDS} loads`);
+  console.log(
+    `first screen (app root) at ${median(app.map((l) => l.root!)).toFixed(0)} ms (the 2 s entry wait included)`,
+  );
+  console.log(
+    `default font requested before the first screen: ${app.filter((l) => l.fontBeforeRoot).length} of ${ROUNDS} loads`,
+  );
 } finally {
   await browser.close();
   await host.stop();

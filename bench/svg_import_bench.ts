@@ -17,7 +17,10 @@ import { FolderLayer } from '../app/src/core/graphic/layer/folder_layer';
 import type { LayerData } from '../app/src/core/graphic/layer/layer_data';
 import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
 import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
-import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
+import {
+  installNodeGraphicLibrary,
+  nodeDefaultFontBytes,
+} from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { NumberText } from '@ombrix/number_text';
 
 const SMALL = 5_000;
@@ -49,7 +52,10 @@ function fixture(paths: number): { svg: string; data: string[] } {
     const group = i % 50 === 0 ? (i > 0 ? '</g><g>' : '<g>') : '';
     parts.push(`${group}<path d="${d}" fill="${color}" stroke="#000000" stroke-width="0.5"/>`);
   }
-  return { svg: `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="1000">${parts.join('')}</g></svg>`, data };
+  return {
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="1000">${parts.join('')}</g></svg>`,
+    data,
+  };
 }
 
 const font = nodeDefaultFontBytes();
@@ -72,7 +78,10 @@ const importOf = async (svg: string) => {
   return r.layer;
 };
 const resvgAlone = (svg: string) => {
-  const r = new Resvg(svg, { dpi: 72, font: { fontBuffers: [font], loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' } });
+  const r = new Resvg(svg, {
+    dpi: 72,
+    font: { fontBuffers: [font], loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' },
+  });
   const text = r.toString();
   r.free();
   return text;
@@ -92,8 +101,14 @@ function shapes(layer: LayerData): ShapeLayer[] {
   got.forEach((s, i) => {
     const want = GraphicPath.fromSvgPathData(data[i])!.bounds();
     const b = s.bounds()!;
-    const off = Math.max(Math.abs(b.left - want.left), Math.abs(b.top - want.top), Math.abs(b.right - want.right), Math.abs(b.bottom - want.bottom));
-    if (off > 1e-3) throw new Error(`path ${i}: bounds ${JSON.stringify(b)} where the file says ${JSON.stringify(want)}`);
+    const off = Math.max(
+      Math.abs(b.left - want.left),
+      Math.abs(b.top - want.top),
+      Math.abs(b.right - want.right),
+      Math.abs(b.bottom - want.bottom),
+    );
+    if (off > 1e-3)
+      throw new Error(`path ${i}: bounds ${JSON.stringify(b)} where the file says ${JSON.stringify(want)}`);
   });
   console.log(`Layers and bounds: ${got.length} shapes, each with the bounds of its path data.`);
 }
@@ -126,12 +141,20 @@ console.log(`  import to layers  ${f(small.ours)} ms`);
 console.log(`  resvg parse alone ${f(small.reference)} ms`);
 console.log(`  ratio             ${f(small.ours / small.reference, 2)}`);
 // On a busy machine the collector's threads wait for a processor: processor time shows the work itself.
-console.log(`  processor time    ${f(small.oursCpu)} ms against ${f(small.referenceCpu)} ms: ${f(small.oursCpu / small.referenceCpu, 2)}`);
+console.log(
+  `  processor time    ${f(small.oursCpu)} ms against ${f(small.referenceCpu)} ms: ${f(small.oursCpu / small.referenceCpu, 2)}`,
+);
 console.log(`SVG import, ${LARGE} paths (${f(large.kib, 0)} KiB), median of ${LARGE_RUNS} runs:`);
-console.log(`  import to layers  ${f(large.ours)} ms (resvg alone ${f(large.reference)} ms, ratio ${f(large.ours / large.reference, 2)})`);
+console.log(
+  `  import to layers  ${f(large.ours)} ms (resvg alone ${f(large.reference)} ms, ratio ${f(large.ours / large.reference, 2)})`,
+);
 const perSmall = (small.ours * 1000) / SMALL;
 const perLarge = (large.ours * 1000) / LARGE;
-console.log(`  per path          ${f(perLarge, 2)} µs at ${LARGE} against ${f(perSmall, 2)} µs at ${SMALL}: ${f(perLarge / perSmall, 2)}`);
+console.log(
+  `  per path          ${f(perLarge, 2)} µs at ${LARGE} against ${f(perSmall, 2)} µs at ${SMALL}: ${f(perLarge / perSmall, 2)}`,
+);
 const cpuSmall = (small.oursCpu * 1000) / SMALL;
 const cpuLarge = (large.oursCpu * 1000) / LARGE;
-console.log(`  per path (processor time) ${f(cpuLarge, 2)} µs against ${f(cpuSmall, 2)} µs: ${f(cpuLarge / cpuSmall, 2)}`);
+console.log(
+  `  per path (processor time) ${f(cpuLarge, 2)} µs against ${f(cpuSmall, 2)} µs: ${f(cpuLarge / cpuSmall, 2)}`,
+);

@@ -21,7 +21,7 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 9);
 await loadNodeGraphicEngine();
 
 let seed = 3;
-const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
 const layers: ShapeLayer[] = [];
 for (let i = 0; i < LAYERS; i++) {
   const b = GraphicPath.builder();
@@ -29,11 +29,22 @@ for (let i = 0; i < LAYERS; i++) {
   const y = random() * 1800;
   b.moveTo(x, y);
   for (let k = 0; k < 6; k++) {
-    if (k % 3 === 2) b.cubicTo(x + random() * 60, y + random() * 60, x + random() * 60, y + random() * 60, x + random() * 60, y + random() * 60);
+    if (k % 3 === 2)
+      b.cubicTo(
+        x + random() * 60,
+        y + random() * 60,
+        x + random() * 60,
+        y + random() * 60,
+        x + random() * 60,
+        y + random() * 60,
+      );
     else b.lineTo(x + random() * 60, y + random() * 60);
   }
   b.close();
-  const shape = new ShapeLayer(b.build(), new PathStyle(new FillStyle(200, 40, 90), i % 4 === 0 ? new StrokeStyle(0, 0, 0, 255, 1.5) : null));
+  const shape = new ShapeLayer(
+    b.build(),
+    new PathStyle(new FillStyle(200, 40, 90), i % 4 === 0 ? new StrokeStyle(0, 0, 0, 255, 1.5) : null),
+  );
   // Layers on a board have been placed: their points are arbitrary floats, and their angle is recorded.
   shape.transform(Matrix4.rotation(0.1 + random(), new Offset(900, 900)));
   layers.push(shape);
@@ -74,8 +85,12 @@ function oldPathData(path: GraphicPath): string {
 const expectedPathData = layers.map((l) => oldPathData(l.hitPath));
 const written = save();
 const missing = expectedPathData.filter((d) => !written.includes(`d="${d}"`)).length;
-const extrasBefore = layers.filter((l) => !written.includes(`extrasData='${htmlEscape(encodeJsonText(l.ensureExtras().toJson()))}'`)).length;
-console.log(`path data as before for ${LAYERS - missing} of ${LAYERS} layers, extras records for ${LAYERS - extrasBefore}`);
+const extrasBefore = layers.filter(
+  (l) => !written.includes(`extrasData='${htmlEscape(encodeJsonText(l.ensureExtras().toJson()))}'`),
+).length;
+console.log(
+  `path data as before for ${LAYERS - missing} of ${LAYERS} layers, extras records for ${LAYERS - extrasBefore}`,
+);
 if (missing > 0 || extrasBefore > 0) process.exitCode = 1;
 
 const median = (xs: number[]) => {
@@ -100,4 +115,6 @@ for (let r = 0; r < ROUNDS; r++) {
   ratios.push(a / b);
 }
 console.log(`saving ${LAYERS} layers, ${ROUNDS} rounds (medians)`);
-console.log(`ours ${median(ours).toFixed(1)} ms, engine writer + template ${median(engine).toFixed(1)} ms: x${median(ratios).toFixed(2)} (median of the rounds' ratios)`);
+console.log(
+  `ours ${median(ours).toFixed(1)} ms, engine writer + template ${median(engine).toFixed(1)} ms: x${median(ratios).toFixed(2)} (median of the rounds' ratios)`,
+);

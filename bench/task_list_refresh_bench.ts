@@ -32,7 +32,7 @@ it('a progress refresh of 50 cards against one thumbnail render', async () => {
   await loadNodeGraphicEngine();
 
   let seed = 7;
-  const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
   const design = new FolderLayer();
   for (let i = 0; i < PATHS; i++) {
     const b = GraphicPath.builder();
@@ -58,7 +58,13 @@ it('a progress refresh of 50 cards against one thumbnail render', async () => {
 
   const list = () => {
     const strategy = taskStrategyOf(page.strategyType);
-    return renderToStaticMarkup(createElement(Fragment, null, ...page.deviceTasks.map((task, i) => strategy.buildTaskItem(page, task, i + 1, () => {}))));
+    return renderToStaticMarkup(
+      createElement(
+        Fragment,
+        null,
+        ...page.deviceTasks.map((task, i) => strategy.buildTaskItem(page, task, i + 1, () => {})),
+      ),
+    );
   };
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

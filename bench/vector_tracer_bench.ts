@@ -18,7 +18,7 @@ const RUNS = Number(process.env['BENCH_ROUNDS'] ?? 5);
 
 function seededBitmap(): Uint8Array {
   let seed = 20261228;
-  const rand = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  const rand = () => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32;
   const ink = new Uint8Array(SIZE * SIZE);
   const set = (x: number, y: number, v: number) => {
     if (x >= 0 && y >= 0 && x < SIZE && y < SIZE) ink[y * SIZE + x] = v;
@@ -37,7 +37,13 @@ function seededBitmap(): Uint8Array {
         const u = dx * Math.cos(angle) + dy * Math.sin(angle);
         const v = -dx * Math.sin(angle) + dy * Math.cos(angle);
         const inside =
-          kind === 0 ? d < r : kind === 1 ? d < r && d > r * 0.55 : kind === 2 ? Math.abs(u) < r && Math.abs(v) < r * 0.2 : v > -r / 2 && Math.abs(u) < (r - v) * 0.577 && v < r;
+          kind === 0
+            ? d < r
+            : kind === 1
+              ? d < r && d > r * 0.55
+              : kind === 2
+                ? Math.abs(u) < r && Math.abs(v) < r * 0.2
+                : v > -r / 2 && Math.abs(u) < (r - v) * 0.577 && v < r;
         if (inside) set(x, y, s % 7 === 6 ? 0 : 1);
       }
   }
@@ -73,20 +79,50 @@ function marchingSquares(ink: Uint8Array, w: number, h: number): string {
       const bottom = key(X, Y + 1);
       const left = key(X - 1, Y);
       switch (c) {
-        case 1: link(left, bottom); break;
-        case 2: link(bottom, right); break;
-        case 3: link(left, right); break;
-        case 4: link(right, top); break;
-        case 5: link(left, top); link(right, bottom); break;
-        case 6: link(bottom, top); break;
-        case 7: link(left, top); break;
-        case 8: link(top, left); break;
-        case 9: link(top, bottom); break;
-        case 10: link(top, right); link(bottom, left); break;
-        case 11: link(top, right); break;
-        case 12: link(right, left); break;
-        case 13: link(right, bottom); break;
-        case 14: link(bottom, left); break;
+        case 1:
+          link(left, bottom);
+          break;
+        case 2:
+          link(bottom, right);
+          break;
+        case 3:
+          link(left, right);
+          break;
+        case 4:
+          link(right, top);
+          break;
+        case 5:
+          link(left, top);
+          link(right, bottom);
+          break;
+        case 6:
+          link(bottom, top);
+          break;
+        case 7:
+          link(left, top);
+          break;
+        case 8:
+          link(top, left);
+          break;
+        case 9:
+          link(top, bottom);
+          break;
+        case 10:
+          link(top, right);
+          link(bottom, left);
+          break;
+        case 11:
+          link(top, right);
+          break;
+        case 12:
+          link(right, left);
+          break;
+        case 13:
+          link(right, bottom);
+          break;
+        case 14:
+          link(bottom, left);
+          break;
       }
     }
   const stride = 2 * w + 4;
@@ -117,12 +153,19 @@ const { ours, reference } = await pairedMedians(
   RUNS,
 );
 const count = (s: string, c: string) => s.split(c).length - 1;
-console.log(`bitmap ${SIZE} x ${SIZE}: ours ${count(ourSvg, 'M')} paths, ${(ourSvg.length / 1e6).toFixed(2)} MB; marching squares ${count(refSvg, 'M')} loops, ${(refSvg.length / 1e6).toFixed(2)} MB`);
-console.log(`median trace: ours ${ours.toFixed(0)} ms, marching squares ${reference.toFixed(0)} ms, ratio ${(ours / reference).toFixed(2)}`);
+console.log(
+  `bitmap ${SIZE} x ${SIZE}: ours ${count(ourSvg, 'M')} paths, ${(ourSvg.length / 1e6).toFixed(2)} MB; marching squares ${count(refSvg, 'M')} loops, ${(refSvg.length / 1e6).toFixed(2)} MB`,
+);
+console.log(
+  `median trace: ours ${ours.toFixed(0)} ms, marching squares ${reference.toFixed(0)} ms, ratio ${(ours / reference).toFixed(2)}`,
+);
 
 // The page during a 25-mask import in Chromium: the tracing runs in the workers, the page only waits.
 const host = await startTestHost();
-const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run'],
+});
 try {
   const page = await browser.newPage();
   await page.goto(host.url);
@@ -131,16 +174,24 @@ try {
     const longest: number[] = [0];
     // Written without named functions: the page cannot run the helpers the bundler adds to them.
     const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.startTime >= (performance.getEntriesByName('masks-import-start').at(-1)?.startTime ?? Infinity)) longest[0] = Math.max(longest[0]!, e.duration);
+      for (const e of list.getEntries())
+        if (e.startTime >= (performance.getEntriesByName('masks-import-start').at(-1)?.startTime ?? Infinity))
+          longest[0] = Math.max(longest[0]!, e.duration);
     });
     observer.observe({ type: 'longtask' });
-    const result = await (window as unknown as { ombrixTestHooks: Record<string, (...a: number[]) => Promise<{ texts: number; onPage: string[] }>> }).ombrixTestHooks['importMasksRecordingThreads']!(25, 40, 1000);
+    const result = await (
+      window as unknown as {
+        ombrixTestHooks: Record<string, (...a: number[]) => Promise<{ texts: number; onPage: string[] }>>;
+      }
+    ).ombrixTestHooks['importMasksRecordingThreads']!(25, 40, 1000);
     const took = performance.now() - performance.getEntriesByName('masks-import-start').at(-1)!.startTime;
     await new Promise((r) => setTimeout(r, 50));
     observer.disconnect();
     return { took, longest: longest[0]!, texts: result.texts, onPage: result.onPage.length };
   })) as { took: number; longest: number; texts: number; onPage: number };
-  console.log(`Chromium, 25-mask import of 1000 x 1000: ${run.texts} texts in ${run.took.toFixed(0)} ms, ${run.onPage} traces on the page thread, longest page task ${run.longest.toFixed(0)} ms (0: none over 50 ms)`);
+  console.log(
+    `Chromium, 25-mask import of 1000 x 1000: ${run.texts} texts in ${run.took.toFixed(0)} ms, ${run.onPage} traces on the page thread, longest page task ${run.longest.toFixed(0)} ms (0: none over 50 ms)`,
+  );
 } finally {
   await browser.close();
   await host.stop();

@@ -4,7 +4,9 @@ import { defineConfig } from '@playwright/test';
 function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
   } catch {
     return '/usr/bin/chromium';
   }
@@ -12,7 +14,14 @@ function chromiumPath(): string {
 
 const launchOptions = {
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 };
 
 export default defineConfig({
@@ -26,11 +35,32 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],
   use: { launchOptions, trace: 'off', screenshot: 'only-on-failure' },
   projects: [
-    { name: 'phone', use: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: false, hasTouch: true } },
+    {
+      name: 'phone',
+      use: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: false, hasTouch: true },
+    },
     { name: 'tablet', use: { viewport: { width: 1180, height: 820 }, deviceScaleFactor: 1, hasTouch: true } },
     // Journeys: the app as the start command runs it (production bundle, no test hooks),
     // driven only as a user drives it; each starts the whole launcher, so they get more time.
-    { name: 'journey-phone', testDir: './journeys', testMatch: /.*\.journey\.ts/, timeout: 240_000, use: { actionTimeout: 20_000, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: false, hasTouch: true } },
-    { name: 'journey-tablet', testDir: './journeys', testMatch: /.*\.journey\.ts/, timeout: 240_000, use: { actionTimeout: 20_000, viewport: { width: 1180, height: 820 }, deviceScaleFactor: 1, hasTouch: true } },
+    {
+      name: 'journey-phone',
+      testDir: './journeys',
+      testMatch: /.*\.journey\.ts/,
+      timeout: 240_000,
+      use: {
+        actionTimeout: 20_000,
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: false,
+        hasTouch: true,
+      },
+    },
+    {
+      name: 'journey-tablet',
+      testDir: './journeys',
+      testMatch: /.*\.journey\.ts/,
+      timeout: 240_000,
+      use: { actionTimeout: 20_000, viewport: { width: 1180, height: 820 }, deviceScaleFactor: 1, hasTouch: true },
+    },
   ],
 });

@@ -27,8 +27,10 @@ function scan(dir) {
   for (const file of files(dir)) {
     const relative = path.relative(dir, file);
     const text = readFileSync(file, 'utf8');
-    for (const marker of MARKERS) if (text.includes(marker)) found.set(marker, [...(found.get(marker) ?? []), relative]);
-    if (/test_hooks/.test(path.basename(file))) found.set('test_hooks (file name)', [...(found.get('test_hooks (file name)') ?? []), relative]);
+    for (const marker of MARKERS)
+      if (text.includes(marker)) found.set(marker, [...(found.get(marker) ?? []), relative]);
+    if (/test_hooks/.test(path.basename(file)))
+      found.set('test_hooks (file name)', [...(found.get('test_hooks (file name)') ?? []), relative]);
   }
   return found;
 }
@@ -41,7 +43,8 @@ if (!production || !test) {
 const problems = [];
 for (const [marker, where] of scan(production)) problems.push(`production bundle holds ${marker}: ${where.join(', ')}`);
 const inTest = scan(test);
-for (const marker of MARKERS) if (!inTest.has(marker)) problems.push(`test bundle lacks ${marker}: the marker list is stale`);
+for (const marker of MARKERS)
+  if (!inTest.has(marker)) problems.push(`test bundle lacks ${marker}: the marker list is stale`);
 if (problems.length) {
   for (const p of problems) console.error(p);
   process.exit(1);

@@ -48,7 +48,11 @@ const flash = `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" vi
 </svg>
 `;
 
-const png = (svg: string, file: string, width: number) => writeFileSync(path.join(root, file), new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: true } }).render().asPng());
+const png = (svg: string, file: string, width: number) =>
+  writeFileSync(
+    path.join(root, file),
+    new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: true } }).render().asPng(),
+  );
 
 png(press(335, 187, '#F4F5F7'), 'hot_press_bind_sn_image.png', 670);
 // The tablet's picture sits on the page's own grey panel: no background of its own.

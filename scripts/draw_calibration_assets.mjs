@@ -11,7 +11,10 @@ const LETTER = { width: 612, height: 792 };
 const f = (v) => Number(v.toFixed(2)).toString();
 const png = (path, svg, width) => {
   mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true });
-  writeFileSync(path, new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render().asPng());
+  writeFileSync(
+    path,
+    new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render().asPng(),
+  );
 };
 const text = (path, body) => {
   mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true });
@@ -34,8 +37,14 @@ function marks(tp, page) {
   const s = 5 * MM;
   const arm = 12 * MM;
   const w = 1 * MM;
-  const angle = (x, y, dx, dy) => `<path d="M${f(x + dx * arm)} ${f(y)}H${f(x)}V${f(y + dy * arm)}" fill="none" stroke="#000" stroke-width="${f(w)}"/>`;
-  return `<rect x="${f(x0)}" y="${f(y0)}" width="${f(s)}" height="${f(s)}" fill="#000"/>` + angle(x1, y0, -1, 1) + angle(x0, y1, 1, -1) + angle(x1, y1, -1, -1);
+  const angle = (x, y, dx, dy) =>
+    `<path d="M${f(x + dx * arm)} ${f(y)}H${f(x)}V${f(y + dy * arm)}" fill="none" stroke="#000" stroke-width="${f(w)}"/>`;
+  return (
+    `<rect x="${f(x0)}" y="${f(y0)}" width="${f(s)}" height="${f(s)}" fill="#000"/>` +
+    angle(x1, y0, -1, 1) +
+    angle(x0, y1, 1, -1) +
+    angle(x1, y1, -1, -1)
+  );
 }
 
 /** The new scheme's three coloured lines, as rectangles inset from the A4 page (points). */
@@ -54,7 +63,9 @@ function scale(cx, cy, horizontal, color) {
     const len = i % 5 === 0 ? 9 : 5;
     const x = horizontal ? cx + i * step : cx;
     const y = horizontal ? cy : cy + i * step;
-    out += horizontal ? `<path d="M${f(x)} ${f(y - len)}V${f(y + len)}" stroke="${color}" stroke-width="0.6"/>` : `<path d="M${f(x - len)} ${f(y)}H${f(x + len)}" stroke="${color}" stroke-width="0.6"/>`;
+    out += horizontal
+      ? `<path d="M${f(x)} ${f(y - len)}V${f(y + len)}" stroke="${color}" stroke-width="0.6"/>`
+      : `<path d="M${f(x - len)} ${f(y)}H${f(x + len)}" stroke="${color}" stroke-width="0.6"/>`;
     if (i % 5 === 0) {
       const tx = horizontal ? x : x + 14;
       const ty = horizontal ? y + 17 : y + 2;
@@ -140,11 +151,18 @@ for (const line of LINES) {
 const machine = (sheetColor, lines) =>
   `<rect x="20" y="120" width="360" height="70" rx="18" fill="#3C4043"/><rect x="40" y="135" width="320" height="14" rx="7" fill="#9AA0A6"/>` +
   `<rect x="90" y="40" width="220" height="100" fill="${sheetColor}" stroke="#BDC1C6"/>${lines}<circle cx="345" cy="170" r="7" fill="#FF6D00"/>`;
-const colourLines = '<rect x="110" y="52" width="180" height="76" fill="none" stroke="#1E88E5" stroke-width="3"/><rect x="125" y="62" width="150" height="56" fill="none" stroke="#FDD835" stroke-width="3"/><rect x="140" y="72" width="120" height="36" fill="none" stroke="#E53935" stroke-width="3"/>';
-const combLines = Array.from({ length: 9 }, (_, i) => `<path d="M${130 + i * 17} 60v24" stroke="#333" stroke-width="2"/>`).join('');
-const marksSmall = '<rect x="96" y="46" width="8" height="8" fill="#000"/><path d="M304 46h-10M304 46v10M96 134h10M96 134v-10M304 134h-10M304 134v-10" stroke="#000" stroke-width="2"/>';
-const scene = (inner, w = 400, h = 220) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="#F4F5F7"/>${inner}</svg>`;
-const pad = (inner) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 298"><rect width="640" height="298" fill="#F4F5F7"/><g transform="translate(120 40)">${inner}</g></svg>`;
+const colourLines =
+  '<rect x="110" y="52" width="180" height="76" fill="none" stroke="#1E88E5" stroke-width="3"/><rect x="125" y="62" width="150" height="56" fill="none" stroke="#FDD835" stroke-width="3"/><rect x="140" y="72" width="120" height="36" fill="none" stroke="#E53935" stroke-width="3"/>';
+const combLines = Array.from(
+  { length: 9 },
+  (_, i) => `<path d="M${130 + i * 17} 60v24" stroke="#333" stroke-width="2"/>`,
+).join('');
+const marksSmall =
+  '<rect x="96" y="46" width="8" height="8" fill="#000"/><path d="M304 46h-10M304 46v10M96 134h10M96 134v-10M304 134h-10M304 134v-10" stroke="#000" stroke-width="2"/>';
+const scene = (inner, w = 400, h = 220) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="#F4F5F7"/>${inner}</svg>`;
+const pad = (inner) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 298"><rect width="640" height="298" fill="#F4F5F7"/><g transform="translate(120 40)">${inner}</g></svg>`;
 const cm = `${root}/images/cuttingMachine`;
 png(`${cm}/cutting_offset_calibration2.png`, scene(machine('#fff', combLines + marksSmall)), 800);
 png(`${cm}/cutting_offset_calibration2_pad.png`, pad(machine('#fff', combLines + marksSmall)), 1280);
@@ -153,7 +171,10 @@ png(`${cm}/cutting_table_pad.png`, pad(machine('#fff', combLines + marksSmall)),
 png(`${cm}/cutting_offset_calibrationType2.png`, scene(machine('#fff', colourLines + marksSmall)), 800);
 png(`${cm}/cutting_offset_calibrationType2_single.png`, scene(machine('#fff', colourLines + marksSmall)), 800);
 text(`${cm}/cutting_offset_calibrationType2_tp.svg`, scene(machine('#fff', colourLines + marksSmall)) + '\n');
-const pressureLines = Array.from({ length: 11 }, (_, i) => `<path d="M${120 + i * 16} 60v50" stroke="${i === 5 ? '#FF6D00' : '#333'}" stroke-width="3"/>`).join('');
+const pressureLines = Array.from(
+  { length: 11 },
+  (_, i) => `<path d="M${120 + i * 16} 60v50" stroke="${i === 5 ? '#FF6D00' : '#333'}" stroke-width="3"/>`,
+).join('');
 png(`${cm}/cutting_pressure_calibration2.png`, scene(machine('#E8F0FE', pressureLines)), 800);
 png(`${cm}/cutting_pressure_calibration2_pad.png`, pad(machine('#E8F0FE', pressureLines)), 1280);
 png(`${cm}/cutting_place_image.png`, scene(machine('#E8F0FE', '')), 800);
@@ -166,12 +187,30 @@ png(
   ),
   640,
 );
-png(`${cm}/pressure_calibration.png`, scene(`<rect x="110" y="40" width="180" height="140" rx="6" fill="#fff" stroke="#BDC1C6"/>${pressureLines.replace(/v50/g, 'v80')}`), 640);
+png(
+  `${cm}/pressure_calibration.png`,
+  scene(
+    `<rect x="110" y="40" width="180" height="140" rx="6" fill="#fff" stroke="#BDC1C6"/>${pressureLines.replace(/v50/g, 'v80')}`,
+  ),
+  640,
+);
 png(
   `${cm}/pressure_cali_image.png`,
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 258 352"><rect width="258" height="352" rx="10" fill="#F4F5F7"/><rect x="24" y="40" width="210" height="230" fill="#fff" stroke="#BDC1C6"/>${Array.from({ length: 11 }, (_, i) => `<path d="M${44 + i * 17} 70v150" stroke="${i === 5 ? '#FF6D00' : '#333'}" stroke-width="3"/><text x="${44 + i * 17}" y="244" font-size="10" font-family="sans-serif" text-anchor="middle" fill="#333">${i - 5}</text>`).join('')}<rect x="110" y="60" width="38" height="170" fill="none" stroke="#FF6D00" stroke-width="2" stroke-dasharray="5 4"/></svg>`,
   516,
 );
-png(`${root}/images/status/status_success.png`, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><circle cx="100" cy="100" r="70" fill="#E6F4EA"/><circle cx="100" cy="100" r="48" fill="#34A853"/><path d="M78 101l15 15 30-32" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/></svg>`, 400);
-png(`${root}/images/imageConversion/oil_difficult_recommand.png`, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 22 22"><circle cx="11" cy="11" r="10" fill="#FF6D00"/><path d="M11 4.8l1.9 3.9 4.3.6-3.1 3 .7 4.3L11 14.6l-3.8 2 .7-4.3-3.1-3 4.3-.6z" fill="#fff"/></svg>`, 66);
-png(`${root}/images/material/warning_tips.png`, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><circle cx="8" cy="8" r="7.5" fill="#FF9800"/><path d="M8 4v5" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/><circle cx="8" cy="11.6" r="1.1" fill="#fff"/></svg>`, 48);
+png(
+  `${root}/images/status/status_success.png`,
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><circle cx="100" cy="100" r="70" fill="#E6F4EA"/><circle cx="100" cy="100" r="48" fill="#34A853"/><path d="M78 101l15 15 30-32" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  400,
+);
+png(
+  `${root}/images/imageConversion/oil_difficult_recommand.png`,
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 22 22"><circle cx="11" cy="11" r="10" fill="#FF6D00"/><path d="M11 4.8l1.9 3.9 4.3.6-3.1 3 .7 4.3L11 14.6l-3.8 2 .7-4.3-3.1-3 4.3-.6z" fill="#fff"/></svg>`,
+  66,
+);
+png(
+  `${root}/images/material/warning_tips.png`,
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><circle cx="8" cy="8" r="7.5" fill="#FF9800"/><path d="M8 4v5" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/><circle cx="8" cy="11.6" r="1.1" fill="#fff"/></svg>`,
+  48,
+);

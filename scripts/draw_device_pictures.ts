@@ -68,36 +68,65 @@ const square = (size: number, inner: string, box = size) =>
 const BLUETOOTH_MARK = 'M12 3 l6 5 -6 5 6 5 -6 5 V3 M6 8 l12 10 M6 18 l12 -10';
 
 // The searching picture of the scan pages: a ring, a sweep that turns, a Bluetooth mark.
-pictures['images/cuttingMachine/add_device_search_back_image.png'] = square(221, `
+pictures['images/cuttingMachine/add_device_search_back_image.png'] = square(
+  221,
+  `
   <circle cx="110.5" cy="110.5" r="108" fill="none" stroke="${ACCENT}" stroke-opacity="0.18" stroke-width="2"/>
   <circle cx="110.5" cy="110.5" r="80" fill="none" stroke="${ACCENT}" stroke-opacity="0.28" stroke-width="2"/>
-  <circle cx="110.5" cy="110.5" r="52" fill="${ACCENT}" fill-opacity="0.08"/>`);
-pictures['images/cuttingMachine/add_device_search_rotate_image.png'] = square(164, `
+  <circle cx="110.5" cy="110.5" r="52" fill="${ACCENT}" fill-opacity="0.08"/>`,
+);
+pictures['images/cuttingMachine/add_device_search_rotate_image.png'] = square(
+  164,
+  `
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${ACCENT}" stop-opacity="0.55"/><stop offset="1" stop-color="${ACCENT}" stop-opacity="0"/></linearGradient></defs>
-  <path d="M82 82 L82 2 A80 80 0 0 1 162 82 Z" fill="url(#g)"/>`);
-pictures['images/cuttingMachine/add_device_search_bluetooth_image.png'] = square(31, `
+  <path d="M82 82 L82 2 A80 80 0 0 1 162 82 Z" fill="url(#g)"/>`,
+);
+pictures['images/cuttingMachine/add_device_search_bluetooth_image.png'] = square(
+  31,
+  `
   <circle cx="15.5" cy="15.5" r="15.5" fill="${ACCENT}"/>
-  <g transform="translate(3.5 2.5)"><path d="${BLUETOOTH_MARK}" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linejoin="round" stroke-linecap="round"/></g>`);
-pictures['images/cuttingMachine/machine_search_indicator_image.png'] = square(6, `<circle cx="3" cy="3" r="3" fill="${ACCENT}"/>`);
-pictures['images/status/status_device_disconnect.png'] = square(199, `
+  <g transform="translate(3.5 2.5)"><path d="${BLUETOOTH_MARK}" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linejoin="round" stroke-linecap="round"/></g>`,
+);
+pictures['images/cuttingMachine/machine_search_indicator_image.png'] = square(
+  6,
+  `<circle cx="3" cy="3" r="3" fill="${ACCENT}"/>`,
+);
+pictures['images/status/status_device_disconnect.png'] = square(
+  199,
+  `
   <circle cx="99.5" cy="99.5" r="86" fill="${LIGHT}"/>
   <g transform="translate(19 40) scale(1)">${cutter(false).replace(/^<svg[^>]*>|<\/svg>$/g, '')}</g>
   <circle cx="150" cy="56" r="20" fill="${ACCENT}"/>
-  <path d="M141 47 l18 18 M159 47 l-18 18" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>`);
+  <path d="M141 47 l18 18 M159 47 l-18 18" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>`,
+);
 
 // Vector pictures the app shows as they are.
 const vectors: Record<string, string> = {
-  'svgs/connect/connect_bluetooth_error.svg': square(60, `
+  'svgs/connect/connect_bluetooth_error.svg': square(
+    60,
+    `
   <circle cx="30" cy="30" r="28" fill="${ACCENT}" fill-opacity="0.12"/>
   <g transform="translate(18 17)"><path d="${BLUETOOTH_MARK}" fill="none" stroke="${ACCENT}" stroke-width="2.4" stroke-linejoin="round" stroke-linecap="round"/></g>
-  <circle cx="46" cy="44" r="9" fill="${ACCENT}"/><path d="M46 39 v6 M46 48 v1" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"/>`),
-  'svgs/connect/connect_wifi_error.svg': square(60, `
+  <circle cx="46" cy="44" r="9" fill="${ACCENT}"/><path d="M46 39 v6 M46 48 v1" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"/>`,
+  ),
+  'svgs/connect/connect_wifi_error.svg': square(
+    60,
+    `
   <circle cx="30" cy="30" r="28" fill="${ACCENT}" fill-opacity="0.12"/>
   <path d="M14 26 a22 22 0 0 1 32 0 M19 32 a15 15 0 0 1 22 0 M24 38 a8 8 0 0 1 12 0" fill="none" stroke="${ACCENT}" stroke-width="3" stroke-linecap="round"/>
   <circle cx="30" cy="43" r="2.5" fill="${ACCENT}"/>
-  <circle cx="46" cy="44" r="9" fill="${ACCENT}"/><path d="M46 39 v6 M46 48 v1" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"/>`),
-  'svgs/connect/ic_bluetooth_white.svg': square(18, `<circle cx="12" cy="12" r="12" fill="#000000" fill-opacity="0.35"/><g transform="translate(2 -1) scale(0.85)"><path d="${BLUETOOTH_MARK}" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linejoin="round" stroke-linecap="round"/></g>`, 24),
-  'svgs/connect/ic_wifi_white.svg': square(18, `<circle cx="12" cy="12" r="12" fill="#000000" fill-opacity="0.35"/><path d="M5 10 a10 10 0 0 1 14 0 M8 13 a6 6 0 0 1 8 0" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/><circle cx="12" cy="16.5" r="1.6" fill="#FFFFFF"/>`, 24),
+  <circle cx="46" cy="44" r="9" fill="${ACCENT}"/><path d="M46 39 v6 M46 48 v1" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"/>`,
+  ),
+  'svgs/connect/ic_bluetooth_white.svg': square(
+    18,
+    `<circle cx="12" cy="12" r="12" fill="#000000" fill-opacity="0.35"/><g transform="translate(2 -1) scale(0.85)"><path d="${BLUETOOTH_MARK}" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linejoin="round" stroke-linecap="round"/></g>`,
+    24,
+  ),
+  'svgs/connect/ic_wifi_white.svg': square(
+    18,
+    `<circle cx="12" cy="12" r="12" fill="#000000" fill-opacity="0.35"/><path d="M5 10 a10 10 0 0 1 14 0 M8 13 a6 6 0 0 1 8 0" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/><circle cx="12" cy="16.5" r="1.6" fill="#FFFFFF"/>`,
+    24,
+  ),
 };
 
 const assets = path.resolve(import.meta.dirname, '..', 'app', 'public', 'assets');

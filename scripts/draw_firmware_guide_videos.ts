@@ -21,7 +21,10 @@ function machine(kind: Kind, light: number): string {
     <rect x="110" y="76" width="140" height="10" fill="#C9CDD3"/>
     <rect x="70" y="96" width="240" height="40" rx="10" fill="${LIGHT}" stroke="${BODY}" stroke-width="2"/>${power}${led}`;
   }
-  const rail = kind === 'painter' ? `<path d="M170 86 h20 l-5 22 h-10 z" fill="${BODY}"/>` : `<rect x="160" y="78" width="26" height="30" rx="6" fill="${ACCENT}"/>`;
+  const rail =
+    kind === 'painter'
+      ? `<path d="M170 86 h20 l-5 22 h-10 z" fill="${BODY}"/>`
+      : `<rect x="160" y="78" width="26" height="30" rx="6" fill="${ACCENT}"/>`;
   return `<rect x="40" y="70" width="280" height="62" rx="14" fill="${LIGHT}" stroke="${BODY}" stroke-width="2"/>
   <rect x="60" y="88" width="190" height="6" rx="3" fill="${BODY}"/>${rail}${power}${led}`;
 }
@@ -78,10 +81,20 @@ function clip(draw: (t: number) => string, tablet: boolean) {
   };
 }
 
-const out = path.resolve(import.meta.dirname, '..', 'host', 'guide_videos', 'base-files', 'new-product-testing-&-firmware-updates');
+const out = path.resolve(
+  import.meta.dirname,
+  '..',
+  'host',
+  'guide_videos',
+  'base-files',
+  'new-product-testing-&-firmware-updates',
+);
 for (const kind of ['cutter', 'press', 'painter'] as const) {
-  const steps = kind === 'painter' ? [holdPower(kind), phoneNear(kind), ready(kind)] : [holdPower(kind), phoneNear(kind)];
+  const steps =
+    kind === 'painter' ? [holdPower(kind), phoneNear(kind), ready(kind)] : [holdPower(kind), phoneNear(kind)];
   for (const tablet of [false, true]) {
-    steps.forEach((draw, i) => encodeGuideClip(clip(draw, tablet), path.join(out, `firmware_${tablet ? 'pad_' : ''}${kind}_step${i + 1}.mp4`)));
+    steps.forEach((draw, i) =>
+      encodeGuideClip(clip(draw, tablet), path.join(out, `firmware_${tablet ? 'pad_' : ''}${kind}_step${i + 1}.mp4`)),
+    );
   }
 }

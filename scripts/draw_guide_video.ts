@@ -37,4 +37,7 @@ function frameSvg(i: number): string {
 </svg>`;
 }
 
-encodeGuideClip({ width: WIDTH, height: HEIGHT, fps: FPS, frames: FRAMES, frame: frameSvg }, path.resolve(import.meta.dirname, '../app/public/assets/video/finish_hot_press.mp4'));
+encodeGuideClip(
+  { width: WIDTH, height: HEIGHT, fps: FPS, frames: FRAMES, frame: frameSvg },
+  path.resolve(import.meta.dirname, '../app/public/assets/video/finish_hot_press.mp4'),
+);

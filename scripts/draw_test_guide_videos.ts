@@ -13,10 +13,13 @@ const { body: BODY, light: LIGHT, accent: ACCENT, green: GREEN, background: BACK
 
 /** The sheet under the machine: a gridded mat, or a plain rounded pad. */
 function sheet(x: number, y: number, w: number, h: number, pad: boolean): string {
-  if (pad) return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="10" fill="#C9CDD3" stroke="${BODY}" stroke-width="1.5"/>`;
+  if (pad)
+    return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="10" fill="#C9CDD3" stroke="${BODY}" stroke-width="1.5"/>`;
   const lines: string[] = [];
-  for (let gx = x + 16; gx < x + w; gx += 16) lines.push(`<line x1="${gx}" y1="${y}" x2="${gx}" y2="${y + h}" stroke="#9AA7B4" stroke-width="0.6"/>`);
-  for (let gy = y + 16; gy < y + h; gy += 16) lines.push(`<line x1="${x}" y1="${gy}" x2="${x + w}" y2="${gy}" stroke="#9AA7B4" stroke-width="0.6"/>`);
+  for (let gx = x + 16; gx < x + w; gx += 16)
+    lines.push(`<line x1="${gx}" y1="${y}" x2="${gx}" y2="${y + h}" stroke="#9AA7B4" stroke-width="0.6"/>`);
+  for (let gy = y + 16; gy < y + h; gy += 16)
+    lines.push(`<line x1="${x}" y1="${gy}" x2="${x + w}" y2="${gy}" stroke="#9AA7B4" stroke-width="0.6"/>`);
   return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="4" fill="#DDE7EE" stroke="${BODY}" stroke-width="1.5"/>${lines.join('')}`;
 }
 
@@ -139,4 +142,5 @@ const clips: [string, (t: number) => string][] = [
   [path.join(PAINTER_DIR, 'printer_pad_test_step2.mp4'), canvasOut(true)],
 ];
 
-for (const [out, draw] of clips) encodeGuideClip({ width: WIDTH, height: HEIGHT, fps: FPS, frames: FRAMES, frame: (i) => draw(i / FRAMES) }, out);
+for (const [out, draw] of clips)
+  encodeGuideClip({ width: WIDTH, height: HEIGHT, fps: FPS, frames: FRAMES, frame: (i) => draw(i / FRAMES) }, out);

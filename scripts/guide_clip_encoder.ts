@@ -17,21 +17,56 @@ export interface GuideClip {
 export const ease = (t: number) => (t <= 0 ? 0 : t >= 1 ? 1 : t * t * (3 - 2 * t));
 
 /** 0 → 1 over [from, to] of the loop, and back to 0 over its last tenth so the loop closes. */
-export const phase = (t: number, from: number, to: number) => ease((t - from) / (to - from)) * (1 - ease((t - 0.9) / 0.1));
+export const phase = (t: number, from: number, to: number) =>
+  ease((t - from) / (to - from)) * (1 - ease((t - 0.9) / 0.1));
 
 /** The guide clips' frame rate and length: three seconds at 12 frames a second. */
 export const GUIDE_FPS = 12;
 export const GUIDE_FRAMES = GUIDE_FPS * 3;
 
 /** The guide drawings' colours: machine body, light parts, accent, success and background. */
-export const GUIDE_COLOURS = { body: '#2B2F36', light: '#E6E8EB', accent: '#FF6D00', green: '#00B42A', background: '#F5F6F8' } as const;
+export const GUIDE_COLOURS = {
+  body: '#2B2F36',
+  light: '#E6E8EB',
+  accent: '#FF6D00',
+  green: '#00B42A',
+  background: '#F5F6F8',
+} as const;
 
 export function encodeGuideClip(clip: GuideClip, out: string): void {
   mkdirSync(path.dirname(out), { recursive: true });
-  const frames = Buffer.concat(Array.from({ length: clip.frames }, (_, i) => Buffer.from(new Resvg(clip.frame(i)).render().pixels)));
+  const frames = Buffer.concat(
+    Array.from({ length: clip.frames }, (_, i) => Buffer.from(new Resvg(clip.frame(i)).render().pixels)),
+  );
   const ffmpeg = spawnSync(
     'ffmpeg',
-    ['-y', '-loglevel', 'error', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${clip.width}x${clip.height}`, '-r', String(clip.fps), '-i', '-', '-an', '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '30', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', out],
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgba',
+      '-s',
+      `${clip.width}x${clip.height}`,
+      '-r',
+      String(clip.fps),
+      '-i',
+      '-',
+      '-an',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'veryslow',
+      '-crf',
+      '30',
+      '-pix_fmt',
+      'yuv420p',
+      '-movflags',
+      '+faststart',
+      out,
+    ],
     { input: frames, stdio: ['pipe', 'inherit', 'inherit'] },
   );
   if (ffmpeg.status !== 0) throw new Error(`ffmpeg failed (${ffmpeg.status ?? ffmpeg.error?.message})`);

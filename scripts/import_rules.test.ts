@@ -37,7 +37,12 @@ async function violations(files: Record<string, string>): Promise<string[]> {
 describe('import rules', () => {
   it.each([
     ['core reaching a page', 'app/src/core/board.ts', 'app/src/pages/canvas/outline_style.ts', 'layer-core'],
-    ['foundation reaching a route', 'app/src/foundation/deeplink/link.ts', 'app/src/routes/app_routes.ts', 'layer-foundation'],
+    [
+      'foundation reaching a route',
+      'app/src/foundation/deeplink/link.ts',
+      'app/src/routes/app_routes.ts',
+      'layer-foundation',
+    ],
     ['common reaching a page', 'app/src/common/res/values.ts', 'app/src/pages/output/material.ts', 'layer-common'],
     ['api reaching a sibling widget', 'app/src/api/hooks.ts', 'app/src/widgets/toast.ts', 'layer-api'],
     ['a page reaching main', 'app/src/pages/main/controller.ts', 'app/src/main/startup_clock.ts', 'layer-pages'],
@@ -82,11 +87,14 @@ describe('import rules', () => {
 
   it('reports a type loop through the canvas hub and its boards like any other', async () => {
     const found = await violations({
-      'app/src/core/application/hub_registry.ts': "import type { Application } from './application';\nexport type Registry = { hub?: Application };\n",
-      'app/src/core/application/art_board_center.ts': "import type { Registry } from './hub_registry';\nexport type Center = { registry?: Registry };\n",
+      'app/src/core/application/hub_registry.ts':
+        "import type { Application } from './application';\nexport type Registry = { hub?: Application };\n",
+      'app/src/core/application/art_board_center.ts':
+        "import type { Registry } from './hub_registry';\nexport type Center = { registry?: Registry };\n",
       'app/src/core/application/application.ts':
         "import type { Board } from '../board/board_types';\nimport type { Center } from './art_board_center';\nexport type Application = { board?: Board; center?: Center };\n",
-      'app/src/core/board/board_types.ts': "import type { Application } from '../application/application';\nexport type Board = { hub?: Application };\n",
+      'app/src/core/board/board_types.ts':
+        "import type { Application } from '../application/application';\nexport type Board = { hub?: Application };\n",
     });
     // No module path is let pass: both loops through the hub are reported.
     expect(found).toEqual([

@@ -46,16 +46,28 @@ standin?.useFilesBase(new URL(SERVICE_CONTENT_PATH, host.url).toString());
 const driverStandIn = driverServiceStandInOf(host.facilities);
 if (driverStandIn) addSimulatedMachines(driverStandIn, settings.driverScript);
 // The simulated DTF printers on loopback and the label printer behind the label channel.
-const printers = await startPrinterSimulators(host.facilities, { script: hostSettings.printerScript, labelPrinterCount: hostSettings.labelPrinterCount, log: (m) => console.log(`[printers] ${m}`) });
+const printers = await startPrinterSimulators(host.facilities, {
+  script: hostSettings.printerScript,
+  labelPrinterCount: hostSettings.labelPrinterCount,
+  log: (m) => console.log(`[printers] ${m}`),
+});
 // What the simulated machines and printers receive, when a record file is set.
-const recordEngraver = settings.machineRecordFile ? recordSimulators(settings.machineRecordFile, { driver: driverStandIn, printers }) : undefined;
+const recordEngraver = settings.machineRecordFile
+  ? recordSimulators(settings.machineRecordFile, { driver: driverStandIn, printers })
+  : undefined;
 // A simulated laser engraver on loopback, with the home Wi-Fi the host plays.
 const engraver = await startSimulatedEngraver(host, settings, undefined, recordEngraver);
 if (standin) console.log(`Stand-in service: ${standin.url}`);
-if (settings.wifi) console.log(`Simulated engraver ${engraver.settings.serial}: home Wi-Fi ${settings.wifi.ssid}, password ${settings.wifi.password} (new at every start unless OMBRIX_WIFI_PASSWORD is set)`);
+if (settings.wifi)
+  console.log(
+    `Simulated engraver ${engraver.settings.serial}: home Wi-Fi ${settings.wifi.ssid}, password ${settings.wifi.password} (new at every start unless OMBRIX_WIFI_PASSWORD is set)`,
+  );
 console.log(`Data folder: ${settings.dataDir}`);
 console.log(`Ombrix is running at ${host.url}`);
-if (demo) console.log(`Sign in with the e-mail entry as ${demo.email}, password ${demo.password} (a new password at every start)`);
+if (demo)
+  console.log(
+    `Sign in with the e-mail entry as ${demo.email}, password ${demo.password} (a new password at every start)`,
+  );
 
 const stop = () => {
   driverStandIn?.close();

@@ -21,7 +21,8 @@ if (vitest) {
   passed += vitest.numPassedTests ?? 0;
   failed += (vitest.numFailedTests ?? 0) + (vitest.numRuntimeErrorTestSuites ?? 0);
   skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
-  if (vitest.success === false && (vitest.numFailedTests ?? 0) === 0 && (vitest.numRuntimeErrorTestSuites ?? 0) === 0) failed += 1;
+  if (vitest.success === false && (vitest.numFailedTests ?? 0) === 0 && (vitest.numRuntimeErrorTestSuites ?? 0) === 0)
+    failed += 1;
 } else {
   console.log('no unit-test results');
   failed += 1;
@@ -32,9 +33,15 @@ const failedNames = [];
 if (vitest) {
   for (const file of vitest.testResults ?? []) {
     for (const test of file.assertionResults ?? []) {
-      if (test.status === 'failed') failedNames.push(`${file.name}: ${test.fullName ?? test.title}: ${String(test.failureMessages?.[0] ?? '').split('\n')[0].slice(0, 200)}`);
+      if (test.status === 'failed')
+        failedNames.push(
+          `${file.name}: ${test.fullName ?? test.title}: ${String(test.failureMessages?.[0] ?? '')
+            .split('\n')[0]
+            .slice(0, 200)}`,
+        );
     }
-    if (file.status === 'failed' && !(file.assertionResults ?? []).some((t) => t.status === 'failed')) failedNames.push(`${file.name}: ${String(file.message ?? '').slice(0, 200)}`);
+    if (file.status === 'failed' && !(file.assertionResults ?? []).some((t) => t.status === 'failed'))
+      failedNames.push(`${file.name}: ${String(file.message ?? '').slice(0, 200)}`);
   }
 }
 
@@ -54,7 +61,8 @@ if (e2e) {
   const walk = (suite, path) => {
     for (const spec of suite.specs ?? []) {
       for (const test of spec.tests ?? []) {
-        if (test.status === 'unexpected') failedNames.push(`${spec.file}: ${[...path, spec.title].join(' > ')} [${test.projectName}]`);
+        if (test.status === 'unexpected')
+          failedNames.push(`${spec.file}: ${[...path, spec.title].join(' > ')} [${test.projectName}]`);
       }
     }
     for (const child of suite.suites ?? []) walk(child, [...path, child.title]);

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Installs what is missing (npm packages, Chromium, fonts), type-checks, lints,
+# Installs what is missing (npm packages, Chromium, fonts), type-checks, checks the
+# formatting, lints,
 # builds the app (and its test variant, checking the production bundle holds no
 # test hooks), runs every Vitest suite and the Playwright suite, and ends with
 # one line "N passed, N failed". Exits non-zero when anything failed.
@@ -13,6 +14,8 @@ failed_steps=()
 
 echo "== type check"
 bash scripts/typecheck.sh || failed_steps+=("typecheck")
+echo "== format"
+node_modules/.bin/prettier --check "**/*.{ts,tsx,js,mjs,cjs}" --log-level warn || failed_steps+=("format")
 echo "== lint"
 node_modules/.bin/eslint . --max-warnings=0 || failed_steps+=("lint")
 echo "== import layers and loops"

@@ -14,7 +14,11 @@ export async function timeOf(work: () => Promise<unknown> | unknown): Promise<nu
  * Times our work against a reference: one warm-up run of each, then `runs` turns that
  * run both, one after the other, so both see the same load; returns the two medians.
  */
-export async function pairedMedians(ours: () => Promise<unknown> | unknown, reference: () => Promise<unknown> | unknown, runs: number): Promise<{ ours: number; reference: number }> {
+export async function pairedMedians(
+  ours: () => Promise<unknown> | unknown,
+  reference: () => Promise<unknown> | unknown,
+  runs: number,
+): Promise<{ ours: number; reference: number }> {
   await timeOf(ours);
   await timeOf(reference);
   const a: number[] = [];

@@ -33,7 +33,9 @@ test('a design of a shape, text and a picture is cut on the simulated cutter', a
   await page.getByTestId('output-next').tap();
   await expect(page.getByTestId('group-select-all')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('[data-testid^="group-header-"]')).toHaveCount(1);
-  await expect(page.getByTestId('group-list-note')).toHaveText('图片不会被切割，这里没有它的切割行。要切出图片，请先把它描摹成轮廓，或改用先打印后切割。');
+  await expect(page.getByTestId('group-list-note')).toHaveText(
+    '图片不会被切割，这里没有它的切割行。要切出图片，请先把它描摹成轮廓，或改用先打印后切割。',
+  );
   await shot('3-parameters');
   await chooseFirstMaterialAndMake(page);
 
@@ -85,7 +87,11 @@ test('a design of a shape, text and a picture is cut on the simulated cutter', a
   await action.tap();
   await expect(action).toHaveAttribute('data-state', '3');
   const card = (await page.getByTestId('task-row-0').boundingBox())!;
-  await touchDrag(page, { x: card.x + card.width - 30, y: card.y + card.height / 2 }, { x: card.x + card.width - 130, y: card.y + card.height / 2 });
+  await touchDrag(
+    page,
+    { x: card.x + card.width - 30, y: card.y + card.height / 2 },
+    { x: card.x + card.width - 130, y: card.y + card.height / 2 },
+  );
   await page.getByTestId('task-delete-0').tap();
   await expect(ask).toContainText('这个任务正在机器上运行，删除后机器会停止。确定删除吗？');
   await expect(page.getByTestId('confirm-dialog-accept')).toHaveText('删除');

@@ -17,7 +17,9 @@ async function savedPrintFiles(dataDir: string): Promise<string[]> {
   const root = path.join(dataDir, 'documents', 'print');
   const users = await readdir(root).catch(() => [] as string[]);
   const files: string[] = [];
-  for (const user of users) for (const name of await readdir(path.join(root, user)).catch(() => [] as string[])) if (/^\d{12}\.png$/.test(name)) files.push(path.join(root, user, name));
+  for (const user of users)
+    for (const name of await readdir(path.join(root, user)).catch(() => [] as string[]))
+      if (/^\d{12}\.png$/.test(name)) files.push(path.join(root, user, name));
   return files;
 }
 
@@ -25,10 +27,14 @@ for (const [generation, printer] of [
   ['third generation', 'OB-DTF-V3-01'],
   ['first and a half generation', 'OB-DTF-V15-01'],
 ] as const) {
-  test(`DTF printer of the ${generation}: a design is added as a job, the printer receives the very picture and the job follows it to the end`, async ({ page }, info) => {
+  test(`DTF printer of the ${generation}: a design is added as a job, the printer receives the very picture and the job follows it to the end`, async ({
+    page,
+  }, info) => {
     const shot = journeyShots(page, info);
     // The printers report every 300 ms, so a print is followed to its end in a few seconds.
-    app = await launchApp({ env: { OMBRIX_PRINTER_SCRIPT: JSON.stringify({ [printer]: { heartbeatIntervalMs: 300 } }) } });
+    app = await launchApp({
+      env: { OMBRIX_PRINTER_SCRIPT: JSON.stringify({ [printer]: { heartbeatIntervalMs: 300 } }) },
+    });
     await page.clock.install();
     await signInWithDemoAccount(page, app);
     await designWithFirstShape(page);
@@ -56,7 +62,10 @@ for (const [generation, printer] of [
     await shot('3-job-printed');
 
     // The rating prompt that follows a first job is closed.
-    await page.getByTestId('rating-close').tap({ timeout: 10_000 }).catch(() => undefined);
+    await page
+      .getByTestId('rating-close')
+      .tap({ timeout: 10_000 })
+      .catch(() => undefined);
     // The printer is one of the user's devices now, listed under its name, and its card opens its settings.
     await page.getByTestId('task-home').tap();
     await page.getByTestId('home-my-devices').tap();
@@ -83,7 +92,8 @@ for (const [generation, printer] of [
     // The picture holds the design: opaque dark pixels of the shape, on a film wider than it is.
     const png = PNG.sync.read(bytes);
     let ink = 0;
-    for (let i = 0; i < png.data.length; i += 4) if (png.data[i + 3]! > 128 && png.data[i]! + png.data[i + 1]! + png.data[i + 2]! < 240) ink++;
+    for (let i = 0; i < png.data.length; i += 4)
+      if (png.data[i + 3]! > 128 && png.data[i]! + png.data[i + 1]! + png.data[i + 2]! < 240) ink++;
     expect(ink).toBeGreaterThan(100);
     expect(png.width).toBeGreaterThan(png.height / 4);
   });

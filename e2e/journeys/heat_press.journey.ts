@@ -11,11 +11,15 @@ test.afterEach(async () => {
 
 /** The value a parameter row of the make page shows. */
 async function shownValue(page: Page, phone: boolean, row: string): Promise<number> {
-  const text = phone ? await page.getByTestId(`adjust-param-value-${row}`).inputValue() : await page.getByTestId(`pad-fast-value-${row}`).textContent();
+  const text = phone
+    ? await page.getByTestId(`adjust-param-value-${row}`).inputValue()
+    : await page.getByTestId(`pad-fast-value-${row}`).textContent();
   return Number(text);
 }
 
-test('a design goes to a heat press bound by its typed serial number, and the press is set, pressed and timed', async ({ page }, info) => {
+test('a design goes to a heat press bound by its typed serial number, and the press is set, pressed and timed', async ({
+  page,
+}, info) => {
   const phone = info.project.name === 'journey-phone';
   const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
   // The device's own clock: the press's countdown is run forward instead of waited for.
@@ -60,13 +64,20 @@ test('a design goes to a heat press bound by its typed serial number, and the pr
       await page.getByTestId(wheel === 'wheel' ? `adjust-param-wheel-${row}` : 'time-picker-seconds').tap();
     } else {
       await page.getByTestId(`pad-fast-row-${row}`).tap();
-      await page.getByTestId('fast-press-popup').getByTestId(wheel === 'wheel' ? 'adjustable-number-wheel' : 'time-picker-seconds').tap();
+      await page
+        .getByTestId('fast-press-popup')
+        .getByTestId(wheel === 'wheel' ? 'adjustable-number-wheel' : 'time-picker-seconds')
+        .tap();
     }
     for (let i = 0; i < count; i++) await page.keyboard.press('ArrowDown');
     if (!phone) await page.touchscreen.tap(60, 780);
     await expect.poll(() => shownValue(page, phone, row)).toBeGreaterThan(before[row]!);
   }
-  const chosen = { temperature: await shownValue(page, phone, 'temperature'), time: await shownValue(page, phone, 'time'), pressure: await shownValue(page, phone, 'pressure') };
+  const chosen = {
+    temperature: await shownValue(page, phone, 'temperature'),
+    time: await shownValue(page, phone, 'time'),
+    pressure: await shownValue(page, phone, 'pressure'),
+  };
   await shot('3-parameters');
   await page.getByTestId('hot-press-confirm').tap();
 
@@ -87,7 +98,13 @@ test('a design goes to a heat press bound by its typed serial number, and the pr
   // What the press received: heated to the temperature, pressed with the three values, then released.
   const sent = driverMessagesOf(await app.machineLog()).filter((m) => m.message.mid === '288230376151711749');
   const subjects = sent.map((m) => m.subject);
-  expect(sent.find((m) => m.subject === 'Ctrl.Action.PreHeat')?.message.content).toMatchObject({ target_temp: chosen.temperature });
-  expect(sent.find((m) => m.subject === 'Ctrl.Task.HeatPress')?.message.content).toMatchObject({ temp: chosen.temperature, time: chosen.time, pressure: chosen.pressure });
+  expect(sent.find((m) => m.subject === 'Ctrl.Action.PreHeat')?.message.content).toMatchObject({
+    target_temp: chosen.temperature,
+  });
+  expect(sent.find((m) => m.subject === 'Ctrl.Task.HeatPress')?.message.content).toMatchObject({
+    temp: chosen.temperature,
+    time: chosen.time,
+    pressure: chosen.pressure,
+  });
   expect(subjects.indexOf('Ctrl.Action.HeatPress.Stop')).toBeGreaterThan(subjects.indexOf('Ctrl.Task.HeatPress'));
 });

@@ -8,7 +8,9 @@ test.afterEach(async () => {
   app = undefined;
 });
 
-test('label printer: a design on a chosen label size is printed, and the printer receives a bitmap of that label', async ({ page }, info) => {
+test('label printer: a design on a chosen label size is printed, and the printer receives a bitmap of that label', async ({
+  page,
+}, info) => {
   const shot = journeyShots(page, info);
   app = await launchApp();
   // The device's own clock: throttled rows and timers are passed by moving it on.

@@ -15,7 +15,9 @@ async function typeNumber(page: Page, testId: string, value: string): Promise<vo
   await page.keyboard.type(value);
 }
 
-test('a design goes to the laser engraver: framed, set to a power and speed, uploaded and engraved to its end', async ({ page }, info) => {
+test('a design goes to the laser engraver: framed, set to a power and speed, uploaded and engraved to its end', async ({
+  page,
+}, info) => {
   const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
   app = await launchApp();
   await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
@@ -41,7 +43,13 @@ test('a design goes to the laser engraver: framed, set to a power and speed, upl
 
   // The engraver runs the head around the design, then the job goes to its card.
   await page.getByTestId('laser-frame').tap();
-  await expect.poll(async () => (await app!.machineLog()).some((e) => e.machine === 'engraver' && e.kind === 'command' && e.text.includes('M3 S'))).toBe(true);
+  await expect
+    .poll(async () =>
+      (await app!.machineLog()).some(
+        (e) => e.machine === 'engraver' && e.kind === 'command' && e.text.includes('M3 S'),
+      ),
+    )
+    .toBe(true);
   // Once the head is back, the frame button takes taps again.
   await expect(page.getByTestId('laser-frame')).toBeEnabled({ timeout: 20_000 });
   await shot('3-framed');
@@ -61,6 +69,9 @@ test('a design goes to the laser engraver: framed, set to a power and speed, upl
   const frame = received.find((e) => e.kind === 'command' && e.text.includes('M3 S'));
   expect(frame?.text).toMatch(/^G90\nG0 X[\d.]+ Y[\d.]+\nM3 S\d+ F\d+\n(G1 [XY][\d.]+\n){4}M5/);
   const upload = received.find((e) => e.kind === 'upload');
-  expect(JSON.parse(upload!.text)).toMatchObject({ name: 'badge.nc.gz', layers: [expect.stringMatching(/power 35 speed 1500 times 1$/)] });
+  expect(JSON.parse(upload!.text)).toMatchObject({
+    name: 'badge.nc.gz',
+    layers: [expect.stringMatching(/power 35 speed 1500 times 1$/)],
+  });
   expect(received.indexOf(upload!)).toBeLessThan(received.findIndex((e) => e.text === '$SD/runzip=badge.nc.gz\r\n'));
 });

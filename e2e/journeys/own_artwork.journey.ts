@@ -25,13 +25,18 @@ async function canvasPixels(canvas: Locator): Promise<Pixels> {
 
 type Rgb = readonly [number, number, number];
 const near = (px: Pixels, i: number, c: Rgb, tolerance: number) =>
-  Math.abs(px.data[i]! - c[0]) <= tolerance && Math.abs(px.data[i + 1]! - c[1]) <= tolerance && Math.abs(px.data[i + 2]! - c[2]) <= tolerance;
+  Math.abs(px.data[i]! - c[0]) <= tolerance &&
+  Math.abs(px.data[i + 1]! - c[1]) <= tolerance &&
+  Math.abs(px.data[i + 2]! - c[2]) <= tolerance;
 
 /** The box of the pixels near a colour, with their count; null when there are fewer than `least`. */
 function boxOf(px: Pixels, c: Rgb, options: { tolerance?: number; least?: number } = {}) {
   const tolerance = options.tolerance ?? 24;
   let count = 0;
-  let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
+  let left = Infinity,
+    top = Infinity,
+    right = -Infinity,
+    bottom = -Infinity;
   for (let y = 0; y < px.height; y++) {
     for (let x = 0; x < px.width; x++) {
       if (!near(px, (y * px.width + x) * 4, c, tolerance)) continue;
@@ -42,7 +47,9 @@ function boxOf(px: Pixels, c: Rgb, options: { tolerance?: number; least?: number
       bottom = Math.max(bottom, y);
     }
   }
-  return count < (options.least ?? 30) ? null : { left, top, right, bottom, count, cx: (left + right) / 2, cy: (top + bottom) / 2 };
+  return count < (options.least ?? 30)
+    ? null
+    : { left, top, right, bottom, count, cx: (left + right) / 2, cy: (top + bottom) / 2 };
 }
 
 /** Dark ink (text) pixels inside a box of the canvas, as a set of pixel indices. */
@@ -89,7 +96,9 @@ async function uploadFile(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('upload-sheet')).toBeHidden();
 }
 
-test('own artwork: an SVG and a PNG from files land on the board selected; a text in a downloaded font, warped, stays through another text, undo, save, reload and the works library', async ({ page }, info) => {
+test('own artwork: an SVG and a PNG from files land on the board selected; a text in a downloaded font, warped, stays through another text, undo, save, reload and the works library', async ({
+  page,
+}, info) => {
   const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
   app = await launchApp();
   await signIn(page, app);
@@ -179,12 +188,14 @@ test('own artwork: an SVG and a PNG from files land on the board selected; a tex
   await expect(page.getByTestId('warp-effects')).toBeHidden();
   await page.touchscreen.tap(empty.x, empty.y);
   let warped: number[] = [];
-  await expect.poll(async () => {
-    const next = await newInk();
-    const same = next.length === warped.length;
-    warped = next;
-    return same && next.length > 200;
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const next = await newInk();
+      const same = next.length === warped.length;
+      warped = next;
+      return same && next.length > 200;
+    })
+    .toBe(true);
   await shot('5-warped');
 
   // Another text beside it, then undo: the warped text keeps its outline and place throughout.
@@ -202,7 +213,10 @@ test('own artwork: an SVG and a PNG from files land on the board selected; a tex
   await expect(field).not.toBeFocused();
   await shot('6-second');
   expect(await sameWarped()).toBeGreaterThan(0.97);
-  const undo = info.project.name === 'journey-tablet' ? page.getByTestId('main-tool-bar').locator('[data-action="undo"]') : page.getByTestId('undo-button');
+  const undo =
+    info.project.name === 'journey-tablet'
+      ? page.getByTestId('main-tool-bar').locator('[data-action="undo"]')
+      : page.getByTestId('undo-button');
   await undo.tap();
   await shot('7-undo');
   expect(await sameWarped()).toBeGreaterThan(0.97);
@@ -223,7 +237,9 @@ test('own artwork: an SVG and a PNG from files land on the board selected; a tex
   await expect(page.getByText('保存成功')).toBeHidden();
   await page.reload();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
-  await expect.poll(async () => differing(await canvasPixels(canvas), designed), { timeout: 20_000 }).toBeLessThan(designed.width * designed.height * 0.01);
+  await expect
+    .poll(async () => differing(await canvasPixels(canvas), designed), { timeout: 20_000 })
+    .toBeLessThan(designed.width * designed.height * 0.01);
   await shot('9-reloaded');
 
   // The work from the works library, in place of what the board holds: the saved design, pixel for pixel.
@@ -237,7 +253,9 @@ test('own artwork: an SVG and a PNG from files land on the board selected; a tex
   await page.getByTestId('item-sheet-open').tap();
   await page.getByTestId('custom-close-dialog').getByTestId('close-dialog-cancel').tap();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
-  await expect.poll(async () => differing(await canvasPixels(canvas), designed), { timeout: 20_000 }).toBeLessThan(designed.width * designed.height * 0.01);
+  await expect
+    .poll(async () => differing(await canvasPixels(canvas), designed), { timeout: 20_000 })
+    .toBeLessThan(designed.width * designed.height * 0.01);
   await shot('11-opened');
 });
 

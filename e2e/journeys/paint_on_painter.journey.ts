@@ -11,7 +11,9 @@ test.afterEach(async () => {
   app = undefined;
 });
 
-test('a shape is drawn as a stick figure on the painting machine, from the design page to a finished job', async ({ page }, info) => {
+test('a shape is drawn as a stick figure on the painting machine, from the design page to a finished job', async ({
+  page,
+}, info) => {
   app = await launchApp();
   const shot = journeyShots(page, info);
   await signInWithDemoAccount(page, app);

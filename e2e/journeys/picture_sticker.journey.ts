@@ -21,7 +21,11 @@ const isMagenta = (px: ScreenPixels, i: number) => px.data[i]! > 170 && px.data[
 
 /** The box of the badge's magenta oval on the canvas, in screenshot pixels. */
 function ovalOf(px: ScreenPixels) {
-  let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity, count = 0;
+  let left = Infinity,
+    top = Infinity,
+    right = -Infinity,
+    bottom = -Infinity,
+    count = 0;
   for (let y = 0; y < px.height; y++)
     for (let x = 0; x < px.width; x++)
       if (isMagenta(px, (y * px.width + x) * 4)) {
@@ -69,11 +73,16 @@ function gridAround(px: ScreenPixels, oval: NonNullable<ReturnType<typeof ovalOf
   return { band, corners };
 }
 
-test('a picture with a transparent ground becomes a sticker whose border follows the traced outline of its shape', async ({ page }, info) => {
+test('a picture with a transparent ground becomes a sticker whose border follows the traced outline of its shape', async ({
+  page,
+}, info) => {
   const shot = journeyShots(page, info);
   app = await launchApp();
   await signInWithDemoAccount(page, app);
-  await page.getByTestId('pixel-guide-close').tap({ timeout: 5_000 }).catch(() => undefined);
+  await page
+    .getByTestId('pixel-guide-close')
+    .tap({ timeout: 5_000 })
+    .catch(() => undefined);
   await page.getByTestId('main-tab-design').tap();
   await page.getByTestId('canvas-type-common').tap();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
@@ -90,12 +99,19 @@ test('a picture with a transparent ground becomes a sticker whose border follows
   expect(bare.band).toBeGreaterThan(10);
   expect(bare.corners).toBeGreaterThan(10);
 
-  await page.getByTestId('tool-edit-view').getByRole('button', { name: /^(Sticker|贴纸)$/ }).tap();
+  await page
+    .getByTestId('tool-edit-view')
+    .getByRole('button', { name: /^(Sticker|贴纸)$/ })
+    .tap();
   // The sticker's border hugs the oval: the grid just outside it is covered, the corners of its box stay bare.
-  await expect.poll(async () => gridAround(await screenPixels(canvas), oval).band, { timeout: 30_000 }).toBeLessThan(bare.band * 0.1);
+  await expect
+    .poll(async () => gridAround(await screenPixels(canvas), oval).band, { timeout: 30_000 })
+    .toBeLessThan(bare.band * 0.1);
   const after = await screenPixels(canvas);
   await shot('2-sticker');
   expect(gridAround(after, oval).corners).toBeGreaterThan(bare.corners * 0.5);
   // The oval itself is still there, inside its border.
-  expect(isMagenta(after, (Math.round(oval.cy) * after.width + Math.round(oval.left + (oval.right - oval.left) * 0.05)) * 4)).toBe(true);
+  expect(
+    isMagenta(after, (Math.round(oval.cy) * after.width + Math.round(oval.left + (oval.right - oval.left) * 0.05)) * 4),
+  ).toBe(true);
 });

@@ -42,7 +42,11 @@ async function sheetPicture(file: string): Promise<Picture> {
 }
 
 /** How many pixels of a picture, inside a part of it (fractions of its sides), pass a test. */
-function countIn(picture: Picture, test: (r: number, g: number, b: number) => boolean, part = { x0: 0, y0: 0, x1: 1, y1: 1 }): number {
+function countIn(
+  picture: Picture,
+  test: (r: number, g: number, b: number) => boolean,
+  part = { x0: 0, y0: 0, x1: 1, y1: 1 },
+): number {
   let count = 0;
   for (let y = Math.floor(part.y0 * picture.height); y < Math.ceil(part.y1 * picture.height); y++) {
     for (let x = Math.floor(part.x0 * picture.width); x < Math.ceil(part.x1 * picture.width); x++) {
@@ -65,14 +69,17 @@ const CORNERS = [
 /** How many corners of a picture hold marks (some black). */
 const markedCorners = (picture: Picture) => CORNERS.filter((corner) => countIn(picture, black, corner) > 200).length;
 
-test('print then cut: the sheet with its marks is printed, the cutter reads the marks and cuts', async ({ page }, info) => {
+test('print then cut: the sheet with its marks is printed, the cutter reads the marks and cuts', async ({
+  page,
+}, info) => {
   app = await launchApp();
   await page.clock.install();
   const shot = journeyShots(page, info);
   await designOnCutterOutputPage(page, app, CUTTER, shot);
 
   // Print then cut: the sheet with its registration marks, and its print step before NEXT.
-  const boardInk = async () => countIn({ ...(await screenPixels(page.getByTestId('output-canvas'))), channels: 4 }, black);
+  const boardInk = async () =>
+    countIn({ ...(await screenPixels(page.getByTestId('output-canvas'))), channels: 4 }, black);
   const inkOfCut = await boardInk();
   await page.getByTestId('output-mode-PRINT_THEN_CUT').tap();
   await expect(page.getByTestId('print-card')).toBeVisible();
@@ -89,7 +96,10 @@ test('print then cut: the sheet with its marks is printed, the cutter reads the 
   await page.getByTestId('close-dialog-confirm').tap();
   const outcome = page.getByTestId('print-outcome-text');
   await expect(outcome).toContainText('未找到打印机，已存为 PDF 文件：', { timeout: 60_000 });
-  const pdf = ((await outcome.textContent()) ?? '').split('\n').map((line) => line.trim()).find((line) => line.endsWith('.pdf'));
+  const pdf = ((await outcome.textContent()) ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .find((line) => line.endsWith('.pdf'));
   await shot('5-saved-as-pdf');
   await page.getByTestId('confirm-dialog-accept').tap();
   await expect(page.getByTestId('print-sheet-done')).toBeVisible({ timeout: 30_000 });
@@ -126,7 +136,9 @@ test('print then cut: the sheet with its marks is printed, the cutter reads the 
   await shot('8-finished');
 
   // The cutter was asked to read the marks first, and the cut carries the offsets it read.
-  const received = driverMessagesOf(await app.machineLog()).filter((m) => m.subject === 'Ctrl.Action.SeekMark' || m.subject.startsWith('Ctrl.Task.'));
+  const received = driverMessagesOf(await app.machineLog()).filter(
+    (m) => m.subject === 'Ctrl.Action.SeekMark' || m.subject.startsWith('Ctrl.Task.'),
+  );
   expect(received.map((m) => m.subject)).toEqual(['Ctrl.Action.SeekMark', 'Ctrl.Task.RunSvg']);
   const cut = received[1]!.message.content!;
   expect(cut['origin_offset']).toEqual([10.5, 12.25, 0.1, 1, 1]);

@@ -21,14 +21,18 @@ async function typeInto(field: Locator, text: string): Promise<void> {
 /** The start screen's agreement box, ticked when it is not. */
 async function tickAgreement(page: Page): Promise<void> {
   const row = page.getByTestId('agreement-row');
-  if ((await row.locator('img').first().getAttribute('data-checked')) !== 'true') await row.tap({ position: { x: 2, y: 2 } });
+  if ((await row.locator('img').first().getAttribute('data-checked')) !== 'true')
+    await row.tap({ position: { x: 2, y: 2 } });
   await expect(row.locator('img').first()).toHaveAttribute('data-checked', 'true');
 }
 
 /** The main page is up; its one-a-day pixel guide is closed when it comes. */
 async function expectMainPage(page: Page): Promise<void> {
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('pixel-guide-close').tap({ timeout: 10_000 }).catch(() => undefined);
+  await page
+    .getByTestId('pixel-guide-close')
+    .tap({ timeout: 10_000 })
+    .catch(() => undefined);
 }
 
 test('first start, privacy, phone sign-in with the printed code, sign-out, e-mail sign-in', async ({ page }, info) => {
@@ -62,7 +66,9 @@ test('first start, privacy, phone sign-in with the printed code, sign-out, e-mai
   } else {
     await phonePage.getByText('获取验证码').tap();
     const codePage = page.getByTestId('login-code-input-page');
-    await expect(codePage.getByTestId('code-sent-line')).toHaveText(`已向${phone.slice(0, 3)}****${phone.slice(7)}发送验证码`);
+    await expect(codePage.getByTestId('code-sent-line')).toHaveText(
+      `已向${phone.slice(0, 3)}****${phone.slice(7)}发送验证码`,
+    );
     const code = await app.smsCode(phone);
     await codePage.locator('input[data-testid="code-cells"]').tap();
     await page.keyboard.type(code);

@@ -35,10 +35,20 @@ function standinRecord(dataDir: string): { events: Received[]; records: Received
     return { events: [], records: [] };
   }
   try {
-    const events = db.prepare('SELECT path, installation_id, row_id, event_json FROM datapoint_event ORDER BY seq').all() as { path: string; installation_id: string | null; row_id: number | null; event_json: string }[];
-    const records = db.prepare('SELECT path, body_json FROM behaviour_record ORDER BY seq').all() as { path: string; body_json: string }[];
+    const events = db
+      .prepare('SELECT path, installation_id, row_id, event_json FROM datapoint_event ORDER BY seq')
+      .all() as { path: string; installation_id: string | null; row_id: number | null; event_json: string }[];
+    const records = db.prepare('SELECT path, body_json FROM behaviour_record ORDER BY seq').all() as {
+      path: string;
+      body_json: string;
+    }[];
     return {
-      events: events.map((r) => ({ path: r.path, installationId: r.installation_id, rowId: r.row_id, body: JSON.parse(r.event_json) as Received['body'] })),
+      events: events.map((r) => ({
+        path: r.path,
+        installationId: r.installation_id,
+        rowId: r.row_id,
+        body: JSON.parse(r.event_json) as Received['body'],
+      })),
       records: records.map((r) => ({ path: r.path, body: JSON.parse(r.body_json) as Received['body'] })),
     };
   } finally {
@@ -52,12 +62,15 @@ async function expectDrawn(page: Page): Promise<void> {
   expect(countPixels(await screenPixels(page), isDark)).toBeGreaterThan(200);
 }
 
-test('a user\'s first minutes reach the data-point service, each event once', async ({ page }, info) => {
+test("a user's first minutes reach the data-point service, each event once", async ({ page }, info) => {
   app = await launchApp();
   const dataDir = app.dataDir;
   const shot = journeyShots(page, info);
   await signInWithDemoAccount(page, app);
-  await page.getByTestId('pixel-guide-close').tap({ timeout: 10_000 }).catch(() => undefined);
+  await page
+    .getByTestId('pixel-guide-close')
+    .tap({ timeout: 10_000 })
+    .catch(() => undefined);
   await shot('1-main-page');
   // The main page's cold start goes out once it has been ready for a moment.
   await expect.poll(() => typesOf(dataDir), { timeout: 20_000 }).toContain('10033');
@@ -78,7 +91,11 @@ test('a user\'s first minutes reach the data-point service, each event once', as
   await expectDrawn(page);
   await shot('5-output');
 
-  await expect.poll(() => typesOf(dataDir).filter((t) => ['10020', '11025', '11021', '10040'].includes(String(t))).length, { timeout: 20_000 }).toBe(5);
+  await expect
+    .poll(() => typesOf(dataDir).filter((t) => ['10020', '11025', '11021', '10040'].includes(String(t))).length, {
+      timeout: 20_000,
+    })
+    .toBe(5);
   await expect.poll(() => standinRecord(dataDir).records.length, { timeout: 20_000 }).toBeGreaterThan(0);
   const { events, records } = standinRecord(dataDir);
   const byType = (type: string) => events.filter((e) => e.body.type === type);
@@ -108,6 +125,13 @@ test('a user\'s first minutes reach the data-point service, each event once', as
   // The connected cutter's device record, with the identity the app adds and the address the echo gave.
   const connection = records.find((r) => r.body['behaviorCode'] === 'BLUETOOTH_CONNECTION_DEVICE');
   expect(connection?.path).toBe('/software/record/device/recording');
-  expect(connection!.body).toMatchObject({ behaviorType: 0, status: 1, executionDuration: 0, operatingSystem: 'android', ip: '127.0.0.1', 'user-source': info.project.name === 'journey-tablet' ? 'PAD' : 'APP' });
+  expect(connection!.body).toMatchObject({
+    behaviorType: 0,
+    status: 1,
+    executionDuration: 0,
+    operatingSystem: 'android',
+    ip: '127.0.0.1',
+    'user-source': info.project.name === 'journey-tablet' ? 'PAD' : 'APP',
+  });
   expect(String(connection!.body['terminalVersion'])).toMatch(/^v/);
 });

@@ -23,7 +23,10 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** Screenshots of the settled page into `SCREENSHOTS`, named `{prefix}-{name}-{project}.png`. */
 /** Screenshots once the page holds still; `dismissToast` clears a showing toast first, so it covers nothing. */
-export function settledShots(prefix: string, options: { dismissToast?: boolean } = {}): (page: Page, name: string, info: { project: { name: string } }) => Promise<void> {
+export function settledShots(
+  prefix: string,
+  options: { dismissToast?: boolean } = {},
+): (page: Page, name: string, info: { project: { name: string } }) => Promise<void> {
   return async (page, name, info) => {
     if (options.dismissToast) await hook(page, 'dismissToast');
     await mkdir(SCREENSHOTS, { recursive: true });
@@ -46,24 +49,33 @@ export async function hook<T = unknown>(page: Page, name: string, ...args: unkno
 export function preferences(values: Record<string, string | boolean>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(values)) {
-    out[key] = typeof value === 'boolean' ? { type: 'bool', value } : { type: 'string', value: encryptSettingText(value) };
+    out[key] =
+      typeof value === 'boolean' ? { type: 'bool', value } : { type: 'string', value: encryptSettingText(value) };
   }
   return out;
 }
 
 /** A host whose data folder starts with these preferences (and, when given, a device profile). */
-export async function startHostWith(values: Record<string, string | boolean>, deviceProfile?: unknown, env?: Record<string, string>): Promise<TestHost> {
+export async function startHostWith(
+  values: Record<string, string | boolean>,
+  deviceProfile?: unknown,
+  env?: Record<string, string>,
+): Promise<TestHost> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-e2e-'));
   await mkdir(dir, { recursive: true });
   await writeFile(path.join(dir, 'preferences.json'), JSON.stringify(preferences(values)));
-  if (deviceProfile !== undefined) await writeFile(path.join(dir, 'device_profile.json'), JSON.stringify(deviceProfile));
+  if (deviceProfile !== undefined)
+    await writeFile(path.join(dir, 'device_profile.json'), JSON.stringify(deviceProfile));
   const host = await startTestHost({ dataDir: dir, env });
   const stop = host.stop;
-  return { ...host, stop: async () => {
-    await stop();
-    const { rm } = await import('node:fs/promises');
-    await rm(dir, { recursive: true, force: true });
-  } };
+  return {
+    ...host,
+    stop: async () => {
+      await stop();
+      const { rm } = await import('node:fs/promises');
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** The local time as the pixel guide stores it, so that the guide is not due. */
@@ -74,7 +86,12 @@ export function popupDateNow(): string {
 }
 
 /** A signed-in start that has accepted the agreement and already seen today's pixel guide. */
-export const SIGNED_IN = { user_token: 'e2e-session-token', user_userId: 'u-e2e', isFirstAgree: true, last_popup_date: popupDateNow() } as const;
+export const SIGNED_IN = {
+  user_token: 'e2e-session-token',
+  user_userId: 'u-e2e',
+  isFirstAgree: true,
+  last_popup_date: popupDateNow(),
+} as const;
 
 /** Fails the test on any page error or console error of the app. */
 export function collectPageErrors(page: Page): string[] {
@@ -111,11 +128,24 @@ export async function signedInHostWithAccount(
   const userId = standin.accounts.createEmailAccount(email, `${email.split('@')[0]}-1`, Date.now())!.id;
   const session = standin.issueSession(userId);
   // With `userRecord` the app starts with the user's record stored, as after a sign-in (pages keyed by the user read it at once).
-  const record: Record<string, string> = options.userRecord ? { user_userInfo: JSON.stringify({ id: userId, userId, email }) } : {};
-  const host = await startHostWith({ ...SIGNED_IN, user_userId: userId, user_token: session.tokenValue, user_tokenName: session.tokenName, ...record, ...(typeof preferences === 'function' ? preferences(userId) : preferences) }, undefined, {
-    OMBRIX_SERVICE_URL: standin.url,
-    ...env,
-  });
+  const record: Record<string, string> = options.userRecord
+    ? { user_userInfo: JSON.stringify({ id: userId, userId, email }) }
+    : {};
+  const host = await startHostWith(
+    {
+      ...SIGNED_IN,
+      user_userId: userId,
+      user_token: session.tokenValue,
+      user_tokenName: session.tokenName,
+      ...record,
+      ...(typeof preferences === 'function' ? preferences(userId) : preferences),
+    },
+    undefined,
+    {
+      OMBRIX_SERVICE_URL: standin.url,
+      ...env,
+    },
+  );
   return { standin, host, userId };
 }
 
@@ -125,9 +155,13 @@ export async function signedInHostWithStandin(userId: string): Promise<{ standin
   // A session belongs to an account: pages and records that read the user's record get one.
   standin.accounts.ensureAccount(userId, Date.now());
   const session = standin.issueSession(userId);
-  const host = await startHostWith({ ...SIGNED_IN, user_token: session.tokenValue, user_tokenName: session.tokenName, user_userId: userId }, undefined, {
-    OMBRIX_SERVICE_URL: standin.url,
-  });
+  const host = await startHostWith(
+    { ...SIGNED_IN, user_token: session.tokenValue, user_tokenName: session.tokenName, user_userId: userId },
+    undefined,
+    {
+      OMBRIX_SERVICE_URL: standin.url,
+    },
+  );
   return { standin, host };
 }
 

@@ -68,7 +68,8 @@ export async function canvasRgba(page: Page): Promise<{ width: number; height: n
     const image = ctx.getImageData(0, 0, copy.width, copy.height);
     // The pixels travel back as one Base64 text, far quicker than a list of numbers.
     let text = '';
-    for (let i = 0; i < image.data.length; i += 0x8000) text += String.fromCharCode(...image.data.subarray(i, i + 0x8000));
+    for (let i = 0; i < image.data.length; i += 0x8000)
+      text += String.fromCharCode(...image.data.subarray(i, i + 0x8000));
     return { width: image.width, height: image.height, rgba: btoa(text) };
   }, png);
   return { width: decoded.width, height: decoded.height, data: new Uint8Array(Buffer.from(decoded.rgba, 'base64')) };

@@ -21,7 +21,11 @@ export interface DriverMessage {
 
 /** The messages the simulated machines behind the driver-service stand-in received, in order. */
 export function driverMessagesOf(entries: readonly MachineRecordEntry[]): DriverMessage[] {
-  return entries.flatMap((entry) => (entry.machine === 'driver' ? [{ subject: entry.subject, text: entry.text, message: JSON.parse(entry.text) as DriverMessage['message'] }] : []));
+  return entries.flatMap((entry) =>
+    entry.machine === 'driver'
+      ? [{ subject: entry.subject, text: entry.text, message: JSON.parse(entry.text) as DriverMessage['message'] }]
+      : [],
+  );
 }
 
 /** The driver messages of a record file. */

@@ -20,7 +20,9 @@ export const topRoute = async (page: Page) => (await hook<{ name: string }>(page
 
 /** The job fields of the RunSvg messages the driver-service stand-in recorded in `file`, in order. */
 export async function runSvgJobs(file: string): Promise<Record<string, unknown>[]> {
-  return (await driverMessages(file)).filter((m) => m.subject === 'Ctrl.Task.RunSvg').map((m) => m.message.content ?? {});
+  return (await driverMessages(file))
+    .filter((m) => m.subject === 'Ctrl.Task.RunSvg')
+    .map((m) => m.message.content ?? {});
 }
 
 /** The canvas element's offset on the page, to turn board points into pointer positions. */
@@ -106,7 +108,8 @@ export async function thumbnailInk(page: Page, row: number): Promise<number> {
     ctx.drawImage(img, 0, 0, 64, 64);
     const data = ctx.getImageData(0, 0, 64, 64).data;
     let ink = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 0 && (data[i]! < 240 || data[i + 1]! < 240 || data[i + 2]! < 240)) ink++;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i + 3]! > 0 && (data[i]! < 240 || data[i + 1]! < 240 || data[i + 2]! < 240)) ink++;
     return ink;
   });
 }
@@ -116,7 +119,11 @@ export async function thumbnailInk(page: Page, row: number): Promise<number> {
  * while their midpoint moves `dx` across, in eight steps; then they lift one after the
  * other, as hands do.
  */
-export async function pinch(page: Page, at: { x: number; y: number }, options: { from: number; to: number; dx?: number }): Promise<void> {
+export async function pinch(
+  page: Page,
+  at: { x: number; y: number },
+  options: { from: number; to: number; dx?: number },
+): Promise<void> {
   const { from, to, dx = 0 } = options;
   const cdp = await page.context().newCDPSession(page);
   const points = (i: number) => {

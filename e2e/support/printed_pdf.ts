@@ -19,7 +19,10 @@ export async function spooledPdfs(dataDir: string): Promise<string[]> {
   const names = await readdir(folder).catch(() => [] as string[]);
   // Names end in "-<time>-<count>.pdf": the count orders them.
   const count = (name: string) => Number(/-(\d+)\.pdf$/.exec(name)?.[1] ?? 0);
-  return names.filter((n) => n.endsWith('.pdf')).sort((a, b) => count(a) - count(b)).map((n) => path.join(folder, n));
+  return names
+    .filter((n) => n.endsWith('.pdf'))
+    .sort((a, b) => count(a) - count(b))
+    .map((n) => path.join(folder, n));
 }
 
 /** The pictures of every page of a PDF, in page order: the deflated 8-bit RGB or grey images the app writes. */
@@ -29,7 +32,8 @@ export async function pdfPictures(file: string): Promise<PdfPicture[][]> {
     const xobjects = page.node.Resources()?.lookup(PDFName.of('XObject'), PDFDict);
     return (xobjects?.keys() ?? []).flatMap((key) => {
       const stream = xobjects!.lookup(key);
-      if (!(stream instanceof PDFRawStream) || stream.dict.get(PDFName.of('Subtype'))?.toString() !== '/Image') return [];
+      if (!(stream instanceof PDFRawStream) || stream.dict.get(PDFName.of('Subtype'))?.toString() !== '/Image')
+        return [];
       const width = Number(stream.dict.get(PDFName.of('Width'))!.toString());
       const height = Number(stream.dict.get(PDFName.of('Height'))!.toString());
       const data = new Uint8Array(inflateSync(stream.contents));
@@ -41,7 +45,15 @@ export async function pdfPictures(file: string): Promise<PdfPicture[][]> {
 }
 
 /** How many pixels of a picture are dark (every channel below 100, and opaque), inside a box of it (the whole picture by default). */
-export function darkPixels(picture: PdfPicture, box: { left: number; top: number; right: number; bottom: number } = { left: 0, top: 0, right: picture.width, bottom: picture.height }): number {
+export function darkPixels(
+  picture: PdfPicture,
+  box: { left: number; top: number; right: number; bottom: number } = {
+    left: 0,
+    top: 0,
+    right: picture.width,
+    bottom: picture.height,
+  },
+): number {
   let n = 0;
   for (let y = Math.max(0, box.top); y < Math.min(picture.height, box.bottom); y++) {
     for (let x = Math.max(0, box.left); x < Math.min(picture.width, box.right); x++) {

@@ -6,7 +6,11 @@ import QRCode from 'qrcode';
  * white, for the browser's fake camera (`--use-file-for-fake-video-capture`),
  * which plays it in a loop.
  */
-export function writeQrVideo(file: string, text: string, options: { width?: number; height?: number; frames?: number } = {}): void {
+export function writeQrVideo(
+  file: string,
+  text: string,
+  options: { width?: number; height?: number; frames?: number } = {},
+): void {
   const width = options.width ?? 640;
   const height = options.height ?? 480;
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
@@ -19,7 +23,12 @@ export function writeQrVideo(file: string, text: string, options: { width?: numb
   for (let row = 0; row < modules.size; row++) {
     for (let col = 0; col < modules.size; col++) {
       if (!modules.get(row, col)) continue;
-      for (let y = 0; y < cell; y++) luma.fill(0, (top + row * cell + y) * width + left + col * cell, (top + row * cell + y) * width + left + (col + 1) * cell);
+      for (let y = 0; y < cell; y++)
+        luma.fill(
+          0,
+          (top + row * cell + y) * width + left + col * cell,
+          (top + row * cell + y) * width + left + (col + 1) * cell,
+        );
     }
   }
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);

@@ -18,14 +18,26 @@ export interface TestHost {
  * Starts the real host as its own process on a free loopback port, with a fresh
  * data folder (or the one given), and waits for the address it prints.
  */
-export async function startTestHost(options: { dataDir?: string; env?: Record<string, string> } = {}): Promise<TestHost> {
+export async function startTestHost(
+  options: { dataDir?: string; env?: Record<string, string> } = {},
+): Promise<TestHost> {
   const dataDir = options.dataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'ombrix-e2e-')));
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'host', 'src', 'main.ts')], {
     cwd: repoRoot,
     // Without a stand-in of its own, the host points at a loopback port nothing serves (2: low,
     // so nobody listens there, and not on the browser's list of refused ports), so a
     // stand-in someone started on the default port never answers a test that expects none.
-    env: { ...process.env, OMBRIX_SERVICE_URL: 'https://127.0.0.1:2', OMBRIX_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_APP_DIST: path.join(repoRoot, 'app', 'dist_e2e'), OMBRIX_TEST_HOOKS: '1', OMBRIX_NET_ALLOW: '127.0.0.0/8', OMBRIX_PRINTER: 'simulated', ...options.env },
+    env: {
+      ...process.env,
+      OMBRIX_SERVICE_URL: 'https://127.0.0.1:2',
+      OMBRIX_PORT: '0',
+      OMBRIX_DATA_DIR: dataDir,
+      OMBRIX_APP_DIST: path.join(repoRoot, 'app', 'dist_e2e'),
+      OMBRIX_TEST_HOOKS: '1',
+      OMBRIX_NET_ALLOW: '127.0.0.0/8',
+      OMBRIX_PRINTER: 'simulated',
+      ...options.env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

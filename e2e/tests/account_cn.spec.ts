@@ -13,7 +13,14 @@ test.afterAll(async () => world?.close());
 const count = (request: string) => world.standin.requests.filter((r) => r === request).length;
 
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(([n, a]) => (window as unknown as { ombrixTestHooks: { openRoute(n: unknown, a: unknown): void } }).ombrixTestHooks.openRoute(n, a), [name, args] as const);
+  await page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { ombrixTestHooks: { openRoute(n: unknown, a: unknown): void } }).ombrixTestHooks.openRoute(
+        n,
+        a,
+      ),
+    [name, args] as const,
+  );
 }
 
 // Pages below the top one stay in the document: every look-up is made inside the page shown.
@@ -22,7 +29,8 @@ const fieldError = (scope: Locator, testId: string) => scope.getByTestId(testId)
 /** Ticks the start screen's agreement box unless it is ticked already (the login page's controller lives on). */
 async function tickAgreement(page: Page): Promise<void> {
   const row = page.getByTestId('agreement-row');
-  if ((await row.locator('img').first().getAttribute('data-checked')) !== 'true') await row.click({ position: { x: 2, y: 2 } });
+  if ((await row.locator('img').first().getAttribute('data-checked')) !== 'true')
+    await row.click({ position: { x: 2, y: 2 } });
 }
 
 /** Types into a field of a page the way a user does, key by key. */
@@ -48,7 +56,9 @@ async function openCodePage(page: Page, phone: string, project: string): Promise
 }
 
 test.describe('China edition account pages', () => {
-  test('sign up with an e-mail code, sign in by SMS code, change an old password, delete the account', async ({ page }, info) => {
+  test('sign up with an e-mail code, sign in by SMS code, change an old password, delete the account', async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
     const name = info.project.name;
     const stamp = Date.now();
@@ -105,7 +115,9 @@ test.describe('China edition account pages', () => {
       const before = count('GET /software/sms/seed/login');
       await openCodePage(page, phone, name);
       const codePage = page.getByTestId('login-code-input-page');
-      await expect(codePage.getByTestId('code-sent-line')).toHaveText(`已向${phone.slice(0, 3)}****${phone.slice(7)}发送验证码`);
+      await expect(codePage.getByTestId('code-sent-line')).toHaveText(
+        `已向${phone.slice(0, 3)}****${phone.slice(7)}发送验证码`,
+      );
       expect(count('GET /software/sms/seed/login') - before).toBe(1);
       await screenshot(page, `code-page-${name}`);
       const cells = codePage.locator('input[data-testid="code-cells"]');

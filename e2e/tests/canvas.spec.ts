@@ -38,11 +38,16 @@ async function redo(page: Page, tablet: boolean) {
 
 /** The centre of the part of a rectangle that lies inside the canvas. */
 const visibleCentre = (b: number[], o: { width: number; height: number }): [number, number] => {
-  const l = Math.max(b[0], 2), t = Math.max(b[1], 2), r = Math.min(b[0] + b[2], o.width - 2), btm = Math.min(b[1] + b[3], o.height - 2);
+  const l = Math.max(b[0], 2),
+    t = Math.max(b[1], 2),
+    r = Math.min(b[0] + b[2], o.width - 2),
+    btm = Math.min(b[1] + b[3], o.height - 2);
   return [(l + r) / 2, (t + btm) / 2];
 };
 
-test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and the history undone and redone', async ({ page }, info) => {
+test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and the history undone and redone', async ({
+  page,
+}, info) => {
   const tablet = info.project.name === 'tablet';
   const o = await openCanvas(page);
   await hook(page, 'designSetSnap', false);
@@ -56,7 +61,15 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
   // Select it, then drag it 150 down.
   await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
   await expect.poll(async () => (await snap(page)).selected).toEqual([shape.id]);
-  await drag(page, o, [x + w / 2, y + h / 2], [[x + w / 2, y + h / 2 + 80], [x + w / 2, y + h / 2 + 150]]);
+  await drag(
+    page,
+    o,
+    [x + w / 2, y + h / 2],
+    [
+      [x + w / 2, y + h / 2 + 80],
+      [x + w / 2, y + h / 2 + 150],
+    ],
+  );
   expect(await bounds()).toBeNear([x, y + 150, w, h], 1.5);
   await expect.poll(async () => pixel(page, x + w / 2, y + h / 2 + 150)).toBeShade('dark');
   expect(await pixel(page, x + w / 2, y + 10)).toBeShade('white');
@@ -65,7 +78,15 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
   // Scale by the frame's bottom-right handle: 1.5 times with the aspect lock.
   const frame = (await snap(page)).frame!.rect!;
   const [fr, fb] = [frame[0]! + frame[2]!, frame[1]! + frame[3]!];
-  await drag(page, o, [fr, fb], [[fr + w / 4, fb + h / 4], [fr + w / 2, fb + h / 2]]);
+  await drag(
+    page,
+    o,
+    [fr, fb],
+    [
+      [fr + w / 4, fb + h / 4],
+      [fr + w / 2, fb + h / 2],
+    ],
+  );
   expect(await bounds()).toBeNear([x, y + 150, w * 1.5, h * 1.5], 1.5);
   // Inside the grown part, clear of the corner handle.
   await expect.poll(async () => pixel(page, x + w * 1.25, y + 150 + h * 1.25)).toBeShade('dark');
@@ -76,7 +97,10 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
   const c = [f[0]! + f[2]! / 2, f[1]! + f[3]! / 2];
   const r = Math.hypot(f[2]! / 2, f[3]! / 2);
   const a0 = (Math.atan2(-f[3]! / 2, f[2]! / 2) * 180) / Math.PI;
-  const at = (deg: number): [number, number] => [c[0]! + r * Math.cos((deg * Math.PI) / 180), c[1]! + r * Math.sin((deg * Math.PI) / 180)];
+  const at = (deg: number): [number, number] => [
+    c[0]! + r * Math.cos((deg * Math.PI) / 180),
+    c[1]! + r * Math.sin((deg * Math.PI) / 180),
+  ];
   await drag(page, o, at(a0), [at(a0 + 10), at(a0 + 20), at(a0 + 30)]);
   let s = await snap(page);
   expect(Math.abs(s.layers.find((l) => l.id === shape.id)!.angle - 30)).toBeLessThan(1.5);
@@ -93,7 +117,8 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
     { x: mid.x + d / 2, y: mid.y, id: 2 },
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(100) });
-  for (let d = 110; d <= 200; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+  for (let d = 110; d <= 200; d += 10)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   s = await snap(page);
   const zoom = s.board![2] / before[2];
@@ -102,7 +127,12 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
   await page.screenshot({ path: info.outputPath('5-zoomed.png') });
 
   // Undo three times: the shape returns to its first place, measured on the zoomed board.
-  const onBoard = (b: number[]) => [s.board![0] + (b[0]! - before[0]) * zoom, s.board![1] + (b[1]! - before[1]) * zoom, b[2]! * zoom, b[3]! * zoom];
+  const onBoard = (b: number[]) => [
+    s.board![0] + (b[0]! - before[0]) * zoom,
+    s.board![1] + (b[1]! - before[1]) * zoom,
+    b[2]! * zoom,
+    b[3]! * zoom,
+  ];
   for (let i = 0; i < 3; i++) {
     await undo(page, tablet);
     await expect.poll(async () => (await snap(page)).undo).toBe(start + 2 - i);
@@ -135,7 +165,15 @@ test('a shape dragged near another one snaps to its edge and shows the guide', a
   // Take the second shape (on top) 200 down and 40 right, clear of the first.
   const [gx, gy] = [mx + mw / 2, my + mh / 2];
   await page.mouse.click(o.x + gx, o.y + gy);
-  await drag(page, o, [gx, gy], [[gx + 20, gy + 100], [gx + 40, gy + 200]]);
+  await drag(
+    page,
+    o,
+    [gx, gy],
+    [
+      [gx + 20, gy + 100],
+      [gx + 40, gy + 200],
+    ],
+  );
   const [lx, ly] = (await content(page)).find((l) => l.id === moving.id)!.bounds!;
   expect(lx).toBeCloseTo(mx + 40, 0);
   await hook(page, 'designSetSnap', true);
@@ -189,7 +227,9 @@ test('an imported SVG shows its red-to-blue gradient and its text outline on the
   expect(darkCount).toBeGreaterThan(4);
 });
 
-test('the pen draws a closed path on the design page, which becomes one shape layer and one undo step', async ({ page }, info) => {
+test('the pen draws a closed path on the design page, which becomes one shape layer and one undo step', async ({
+  page,
+}, info) => {
   const tablet = info.project.name === 'tablet';
   // The page's clock is ours, so strokes can be set apart without waiting.
   await page.clock.install();
@@ -197,7 +237,10 @@ test('the pen draws a closed path on the design page, which becomes one shape la
   const selectSession = (await snap(page)).session;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: o.x + x, y: o.y + (y ?? 0) }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x: o.x + x, y: o.y + (y ?? 0) }],
+    });
   // Separate strokes by more than the canvas's double-tap window.
   const tap = async (x: number, y: number) => {
     await touch('touchStart', x, y);
@@ -213,7 +256,12 @@ test('the pen draws a closed path on the design page, which becomes one shape la
   await tap(220, 100);
   // A press and a drag at the third anchor pulls out its handles: the segment becomes a curve.
   await touch('touchStart', 220, 260);
-  for (const [x, y] of [[230, 270], [245, 285], [260, 300]]) await touch('touchMove', x, y);
+  for (const [x, y] of [
+    [230, 270],
+    [245, 285],
+    [260, 300],
+  ])
+    await touch('touchMove', x, y);
   await touch('touchEnd');
   await page.clock.runFor(150);
   await page.screenshot({ path: info.outputPath(`pen-drawing-${info.project.name}.png`) });
@@ -230,7 +278,8 @@ test('the pen draws a closed path on the design page, which becomes one shape la
   expect(w).toBeGreaterThan(150);
   expect(h).toBeGreaterThan(150);
   // The outline is painted along the top edge; the inside is not filled.
-  const darkest = async () => Math.min(...(await Promise.all([99, 100, 101].map(async (y) => (await pixel(page, 140, y))[0]!))));
+  const darkest = async () =>
+    Math.min(...(await Promise.all([99, 100, 101].map(async (y) => (await pixel(page, 140, y))[0]!))));
   await expect.poll(darkest).toBeLessThan(160);
   expect(await pixel(page, 140, 130)).toEqual(inside);
   await page.screenshot({ path: info.outputPath(`pen-closed-${info.project.name}.png`) });

@@ -51,7 +51,9 @@ async function undo(page: Page, project: string) {
   else await page.getByTestId('undo-button').click();
 }
 
-test('the colour panel recolours live, keeps recent colours, refuses bad input and edits gradients', async ({ page }, info) => {
+test('the colour panel recolours live, keeps recent colours, refuses bad input and edits gradients', async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
   await openApp(page, host);

@@ -3,16 +3,27 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { pdfPictures, type PdfPicture } from '../support/printed_pdf';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { collectPageErrors, hook, openApp, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
+import {
+  collectPageErrors,
+  hook,
+  openApp,
+  settledShots,
+  signedInHostWithAccount,
+  stackTop,
+  stopAfterEach,
+} from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 const shot = settledShots('colour-guide');
 
@@ -32,7 +43,14 @@ function colouredShare(picture: PdfPicture, colour: 'red' | 'blue' | 'dark'): nu
   const pixels = picture.width * picture.height;
   for (let i = 0; i < pixels; i++) {
     const [r, g, b] = [0, 1, 2].map((c) => picture.data[i * picture.channels + Math.min(c, picture.channels - 1)]!);
-    if (colour === 'red' ? r! > 180 && g! < 90 && b! < 90 : colour === 'blue' ? b! > 180 && r! < 90 && g! < 90 : r! < 90 && g! < 90 && b! < 90) n++;
+    if (
+      colour === 'red'
+        ? r! > 180 && g! < 90 && b! < 90
+        : colour === 'blue'
+          ? b! > 180 && r! < 90 && g! < 90
+          : r! < 90 && g! < 90 && b! < 90
+    )
+      n++;
   }
   return n / pixels;
 }
@@ -42,7 +60,9 @@ const expectPicked = async (preview: Locator, selected: string, highlighted: num
   await expect(preview).toHaveAttribute('data-highlighted', String(highlighted));
 };
 
-test('the colour guide highlights the picked colour’s regions, clears on empty taps, and exports without highlight', async ({ page }, info) => {
+test('the colour guide highlights the picked colour’s regions, clears on empty taps, and exports without highlight', async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   const tablet = info.project.name === 'tablet';
   ({ standin, host } = await signedInHostWithAccount('colour-guide@example.com', { guideShowCanvas: false }));

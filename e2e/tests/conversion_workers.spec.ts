@@ -15,7 +15,11 @@ test('a 25-mask import traces in a worker, never on the page thread', async ({ p
   const errors = collectPageErrors(page);
   host = await startHostWith({});
   await openApp(page, host);
-  const result = await hook<{ texts: number; filled: number; progress: number[]; onPage: string[] }>(page, 'importMasksRecordingThreads', 25);
+  const result = await hook<{ texts: number; filled: number; progress: number[]; onPage: string[] }>(
+    page,
+    'importMasksRecordingThreads',
+    25,
+  );
   expect(result.texts).toBe(25);
   expect(result.filled).toBe(25);
   expect(result.progress).toHaveLength(25);

@@ -2,7 +2,15 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, openAppWithDriver, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
+import {
+  hook,
+  openApp,
+  openAppWithDriver,
+  settledShots,
+  signedInHostWithAccount,
+  stackTop,
+  stopAfterEach,
+} from '../support/app_session';
 import { spooledPdfs } from '../support/printed_pdf';
 import type { TestHost } from '../support/test_host';
 
@@ -13,27 +21,44 @@ const ENTRY = '/pages/cuttingMachine/cuttingMachineCalibrationPageBinding';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 const shot = settledShots('calibration', { dismissToast: true });
-const received = (page: Page, name: string, subject: string) => hook<string[]>(page, 'driverScript', 'receivedTexts', name, subject);
-const contents = async (page: Page, name: string, subject: string) => (await received(page, name, subject)).map((t) => JSON.parse(t) as { mid: string; content: Record<string, unknown> });
-const gcodes = async (page: Page, name: string) => (await contents(page, name, 'Ctrl.Action.RunCmd')).map((m) => String(m.content['gcommand']));
-const calibration = (page: Page, name: string) => hook<Record<string, number>>(page, 'driverScript', 'calibration', name);
+const received = (page: Page, name: string, subject: string) =>
+  hook<string[]>(page, 'driverScript', 'receivedTexts', name, subject);
+const contents = async (page: Page, name: string, subject: string) =>
+  (await received(page, name, subject)).map((t) => JSON.parse(t) as { mid: string; content: Record<string, unknown> });
+const gcodes = async (page: Page, name: string) =>
+  (await contents(page, name, 'Ctrl.Action.RunCmd')).map((m) => String(m.content['gcommand']));
+const calibration = (page: Page, name: string) =>
+  hook<Record<string, number>>(page, 'driverScript', 'calibration', name);
 const toast = (page: Page) => hook<string | null>(page, 'taskToast');
 const tr = (page: Page, key: string) => hook<string>(page, 'translate', key);
 const status = (page: Page) => page.getByTestId('offset-calibration-page').getAttribute('data-status');
 
 /** A signed-in host with the simulated machines, one of them connected with material loaded, on the calibration entry. */
 async function openEntry(page: Page, machine: string, model: string, script: object = {}): Promise<void> {
-  ({ standin, host } = await signedInHostWithAccount('calibration@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [machine]: script }) }));
+  ({ standin, host } = await signedInHostWithAccount(
+    'calibration@example.com',
+    { guideShowCanvas: false },
+    { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [machine]: script }) },
+  ));
   await openAppWithDriver(page, host);
   expect(await hook<boolean>(page, 'connectMachine', machine)).toBe(true);
   await hook(page, 'driverScript', 'loadPaper', machine, true);
-  await hook(page, 'openRoute', ENTRY, { deviceName: machine, productSn: 'SN-E2E', snNumber: 'SN-E2E', deviceId: '', modelCode: model });
+  await hook(page, 'openRoute', ENTRY, {
+    deviceName: machine,
+    productSn: 'SN-E2E',
+    snNumber: 'SN-E2E',
+    deviceId: '',
+    modelCode: model,
+  });
   await expect(page.getByTestId('calibration-entry-device')).toHaveText(`${machine} -- SN-E2E`);
 }
 
@@ -79,16 +104,26 @@ async function toRedLineCut(page: Page, info: { project: { name: string } }): Pr
 }
 
 test.describe('Cutter calibration', () => {
-  test('offset calibration on a TN: sheets, mark search, the red-line test cut, 37 of 80, and closing mid-cut stops the job', async ({ page }, info) => {
+  test('offset calibration on a TN: sheets, mark search, the red-line test cut, 37 of 80, and closing mid-cut stops the job', async ({
+    page,
+  }, info) => {
     test.setTimeout(150_000);
     await page.clock.install();
     await openEntry(page, TN, 'TN', { jobTicks: 80, jobTickMs: 40, holdAtTick: 37 });
     await toRedLineCut(page, info);
     await page.getByTestId('calibration-next').click();
 
-    await expect.poll(async () => (await contents(page, TN, 'Ctrl.Action.SeekMark')).length, { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(async () => (await contents(page, TN, 'Ctrl.Action.SeekMark')).length, { timeout: 20_000 })
+      .toBe(1);
     const [seek] = await contents(page, TN, 'Ctrl.Action.SeekMark');
-    expect(seek!.content).toMatchObject({ width: '210.00', height: '297.00', material: 1, xposition: null, yposition: null });
+    expect(seek!.content).toMatchObject({
+      width: '210.00',
+      height: '297.00',
+      material: 1,
+      xposition: null,
+      yposition: null,
+    });
     await expect.poll(async () => (await contents(page, TN, 'Ctrl.Task.RunSvg')).length, { timeout: 20_000 }).toBe(1);
     const [job] = await contents(page, TN, 'Ctrl.Task.RunSvg');
     expect(job!.content).toMatchObject({ pressure: '6500', dimensions: [595.3, 841.9] });
@@ -112,7 +147,9 @@ test.describe('Cutter calibration', () => {
     await expect.poll(async () => (await received(page, TN, 'Ctrl.Task.Stop')).length).toBe(1);
   });
 
-  test('offset calibration on a TN to the write: completion opens the readings, the write waits for the offsets and leaves them in the machine', async ({ page }, info) => {
+  test('offset calibration on a TN to the write: completion opens the readings, the write waits for the offsets and leaves them in the machine', async ({
+    page,
+  }, info) => {
     test.setTimeout(150_000);
     await openEntry(page, TN, 'TN', { jobTicks: 5, jobTickMs: 60 });
     await toRedLineCut(page, info);
@@ -132,18 +169,33 @@ test.describe('Cutter calibration', () => {
     await expect.poll(() => status(page), { timeout: 10_000 }).toBe('completed');
     await shot(page, 'offset-completed', info);
     // The machine started at x 0.35, y -0.2, z 0 for matte.
-    expect((await gcodes(page, TN)).filter((g) => g.startsWith('$CMV '))).toEqual(['$CMV 0.05,0,0.40,0,0.0,0.35,-0.60,0.20,0.40,1.0,1.0']);
-    expect(await calibration(page, TN)).toEqual({ x: 0.05, y: 0.4, z: 0, xa: 0.35, xd: -0.6, ya: 0.2, yd: 0.4, material: 1 });
+    expect((await gcodes(page, TN)).filter((g) => g.startsWith('$CMV '))).toEqual([
+      '$CMV 0.05,0,0.40,0,0.0,0.35,-0.60,0.20,0.40,1.0,1.0',
+    ]);
+    expect(await calibration(page, TN)).toEqual({
+      x: 0.05,
+      y: 0.4,
+      z: 0,
+      xa: 0.35,
+      xd: -0.6,
+      ya: 0.2,
+      yd: 0.4,
+      material: 1,
+    });
   });
 
-  test('pressure calibration: a connected TM goes straight to the test, texts only, and the written z is read back', async ({ page }, info) => {
+  test('pressure calibration: a connected TM goes straight to the test, texts only, and the written z is read back', async ({
+    page,
+  }, info) => {
     test.setTimeout(150_000);
     await openEntry(page, TM, 'TM', { jobTicks: 4, jobTickMs: 60 });
     await page.getByTestId('calibration-entry-pressure').click();
     await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE');
     const pstatus = () => page.getByTestId('pressure-calibration-page').getAttribute('data-status');
     await expect.poll(pstatus).toBe('chooseMaterial');
-    await expect(page.getByTestId('choose-material-group').or(page.getByTestId('empty-data-view'))).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('choose-material-group').or(page.getByTestId('empty-data-view'))).toBeVisible({
+      timeout: 20_000,
+    });
     await shot(page, 'pressure-materials', info);
     if (await page.getByTestId('choose-material-group').isVisible()) await page.getByTestId('calibration-next').click();
     else await hook(page, 'dismissToast');
@@ -169,7 +221,9 @@ test.describe('Cutter calibration', () => {
     expect((await gcodes(page, TM)).at(-1)).toBe('$CMV');
   });
 
-  test('a TN\'s pressure test goes through the material choice; a refused write shows the machine\'s message', async ({ page }, info) => {
+  test("a TN's pressure test goes through the material choice; a refused write shows the machine's message", async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
     await openEntry(page, TN, 'TN', { writeReplyCode: 1, writeReplyMessage: 'calibration locked' });
     await page.getByTestId('calibration-entry-pressure').click();
@@ -184,7 +238,13 @@ test.describe('Cutter calibration', () => {
     await page.goBack();
     await expect.poll(() => stackTop(page)).toBe(ENTRY);
     // The reset of both values: the machine refuses, so its message shows and no success.
-    await hook(page, 'openRoute', '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE', { snNumber: '', deviceName: TN, productSn: '', deviceId: '', modelCode: 'TN' });
+    await hook(page, 'openRoute', '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE', {
+      snNumber: '',
+      deviceName: TN,
+      productSn: '',
+      deviceId: '',
+      modelCode: 'TN',
+    });
     await expect(page.getByTestId('calibration-next')).toBeDisabled();
     await page.getByTestId('reset-offsets').click();
     await expect(page.getByTestId('reset-material')).toHaveText(await tr(page, 'MATTE_MATERIAL'));
@@ -194,9 +254,19 @@ test.describe('Cutter calibration', () => {
   });
 
   test('without a device the reset only says so and sends nothing', async ({ page }, info) => {
-    ({ standin, host } = await signedInHostWithAccount('calibration@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'calibration@example.com',
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1' },
+    ));
     await openApp(page, host);
-    await hook(page, 'openRoute', '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE', { snNumber: '', deviceName: 'OB_NONE', productSn: '', deviceId: '', modelCode: 'TM' });
+    await hook(page, 'openRoute', '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE', {
+      snNumber: '',
+      deviceName: 'OB_NONE',
+      productSn: '',
+      deviceId: '',
+      modelCode: 'TM',
+    });
     await page.getByTestId('reset-pressure').click();
     await expect(page.getByTestId('calibration-next')).toBeEnabled();
     await shot(page, 'reset', info);

@@ -53,7 +53,9 @@ test('a launch link waits for the sign-in, then opens once', async ({ page }) =>
   expect(await names(page)).toEqual(['/pages', '/pages/canvas/design-edit-pink']);
 });
 
-test('links the host delivers while the app runs: at once when signed in, after the sign-in otherwise', async ({ page }) => {
+test('links the host delivers while the app runs: at once when signed in, after the sign-in otherwise', async ({
+  page,
+}) => {
   host = await startHostWith(SIGNED_IN);
   await openApp(page, host);
   await expect(page.getByTestId('main-page')).toBeVisible();
@@ -71,15 +73,41 @@ test('links the host delivers while the app runs: at once when signed in, after 
 });
 
 const TABLE: [string, string, { name: string; arguments?: unknown }][] = [
-  ['inspiration', `${SITE}/pages/material/inspire_detail?inspireId=7&avatar=a.png`, { name: '/pages/material/inspire_detail', arguments: { inspire_id: '7', avatar: 'a.png' } }],
-  ['material', `${SITE}/pages/material/material_detail?projectId=3`, { name: '/pages/METIRIALDETAILPAGE/3', arguments: { materialId: '3' } }],
-  ['community profile', `${SITE}/pages/community/profile?externalUserId=99`, { name: '/pages/community/profile/e/99', arguments: { externalUserId: '99' } }],
-  ['theme package', `${SITE}/pages/material/theme_detail?themeId=5`, { name: '/pages/material/theme_detail/5', arguments: { themeId: '5' } }],
-  ['following', 'com.morvu.ombrix://open?type=followed', { name: '/pages/community/following', arguments: { index: 0 } }],
-  ['scheme inspiration', 'com.morvu.ombrix://open?type=inspire_detail&inspireId=8', { name: '/pages/material/inspire_detail', arguments: { inspire_id: '8' } }],
+  [
+    'inspiration',
+    `${SITE}/pages/material/inspire_detail?inspireId=7&avatar=a.png`,
+    { name: '/pages/material/inspire_detail', arguments: { inspire_id: '7', avatar: 'a.png' } },
+  ],
+  [
+    'material',
+    `${SITE}/pages/material/material_detail?projectId=3`,
+    { name: '/pages/METIRIALDETAILPAGE/3', arguments: { materialId: '3' } },
+  ],
+  [
+    'community profile',
+    `${SITE}/pages/community/profile?externalUserId=99`,
+    { name: '/pages/community/profile/e/99', arguments: { externalUserId: '99' } },
+  ],
+  [
+    'theme package',
+    `${SITE}/pages/material/theme_detail?themeId=5`,
+    { name: '/pages/material/theme_detail/5', arguments: { themeId: '5' } },
+  ],
+  [
+    'following',
+    'com.morvu.ombrix://open?type=followed',
+    { name: '/pages/community/following', arguments: { index: 0 } },
+  ],
+  [
+    'scheme inspiration',
+    'com.morvu.ombrix://open?type=inspire_detail&inspireId=8',
+    { name: '/pages/material/inspire_detail', arguments: { inspire_id: '8' } },
+  ],
 ];
 
-test('each kind of link opens its page with its arguments when signed in, and is kept for later when not', async ({ page }) => {
+test('each kind of link opens its page with its arguments when signed in, and is kept for later when not', async ({
+  page,
+}) => {
   host = await startHostWith(SIGNED_IN);
   await openApp(page, host);
   await expect(page.getByTestId('main-page')).toBeVisible();
@@ -88,12 +116,17 @@ test('each kind of link opens its page with its arguments when signed in, and is
     await hook(page, 'handleLink', link);
     await expect.poll(() => stack(page).then((s) => s[s.length - 1]!.name), kind).toBe(expected.name);
     const all = await stack(page);
-    expect(all.map((e) => e.name), kind).toEqual(['/pages', expected.name]);
+    expect(
+      all.map((e) => e.name),
+      kind,
+    ).toEqual(['/pages', expected.name]);
     expect(all[1]!.arguments, kind).toEqual(expected.arguments ?? null);
   }
   // The material link stays on the main page and switches to the material tab with its filters.
   await hook(page, 'handleLink', 'com.morvu.ombrix://open?type=metarial&attrIds=,5,,9');
-  await expect.poll(() => hook(page, 'materialTab')).toEqual({ subTab: 0, filters: { attrIds: '5,9', isFromHome: true, inspire: false } });
+  await expect
+    .poll(() => hook(page, 'materialTab'))
+    .toEqual({ subTab: 0, filters: { attrIds: '5,9', isFromHome: true, inspire: false } });
   expect((await hook<{ currentIndex: number }>(page, 'mainPage')).currentIndex).toBe(3);
   // A gallery link carries the user id, never the session token.
   await hook(page, 'handleLink', 'https://gallery.morvu.com/art?x=1');

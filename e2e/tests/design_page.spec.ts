@@ -11,22 +11,36 @@ test.afterEach(async () => {
 });
 
 const axis = (page: Page, id: 'axis-x' | 'axis-y') =>
-  page.getByTestId(id).evaluate((el) => ({ origin: Number(el.getAttribute('data-origin')), ppu: Number(el.getAttribute('data-ppu')), labels: el.getAttribute('data-labels') ?? '' }));
+  page.getByTestId(id).evaluate((el) => ({
+    origin: Number(el.getAttribute('data-origin')),
+    ppu: Number(el.getAttribute('data-ppu')),
+    labels: el.getAttribute('data-labels') ?? '',
+  }));
 
 /** The RGBA of the main canvas at a CSS-pixel position of the canvas element. */
 const canvasPixel = (page: Page, x: number, y: number) =>
-  page.getByTestId('main-canvas').evaluate((el, [px, py]) => {
-    const canvas = el as HTMLCanvasElement;
-    const k = canvas.width / canvas.getBoundingClientRect().width;
-    return Array.from(canvas.getContext('2d')!.getImageData(Math.round(px! * k), Math.round(py! * k), 1, 1).data);
-  }, [x, y]);
+  page.getByTestId('main-canvas').evaluate(
+    (el, [px, py]) => {
+      const canvas = el as HTMLCanvasElement;
+      const k = canvas.width / canvas.getBoundingClientRect().width;
+      return Array.from(canvas.getContext('2d')!.getImageData(Math.round(px! * k), Math.round(py! * k), 1, 1).data);
+    },
+    [x, y],
+  );
 
 /** A digest of the main canvas's pixels in a box of CSS pixels: it changes whenever anything painted there changes. */
 const canvasDigest = (page: Page, box: [number, number, number, number]) =>
   page.getByTestId('main-canvas').evaluate((el, [bx, by, bw, bh]) => {
     const canvas = el as HTMLCanvasElement;
     const k = canvas.width / canvas.getBoundingClientRect().width;
-    const data = canvas.getContext('2d')!.getImageData(Math.round(bx! * k), Math.round(by! * k), Math.max(1, Math.round(bw! * k)), Math.max(1, Math.round(bh! * k))).data;
+    const data = canvas
+      .getContext('2d')!
+      .getImageData(
+        Math.round(bx! * k),
+        Math.round(by! * k),
+        Math.max(1, Math.round(bw! * k)),
+        Math.max(1, Math.round(bh! * k)),
+      ).data;
     let hash = 2166136261;
     for (let i = 0; i < data.length; i++) hash = Math.imul(hash ^ data[i]!, 16777619);
     return hash >>> 0;
@@ -39,7 +53,9 @@ function luminance(css: string): number {
 }
 
 test.describe('design page', () => {
-  test('edits, undoes, follows zoom and pan on the rulers, connects a cutter and keeps the design over a restart', async ({ page }, info) => {
+  test('edits, undoes, follows zoom and pan on the rulers, connects a cutter and keeps the design over a restart', async ({
+    page,
+  }, info) => {
     // The canvas guide was seen before, so the text tool gives the text field the focus at once.
     host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false }, undefined, { OMBRIX_SIMULATED_MACHINES: '1' });
     const errors = collectPageErrors(page);
@@ -66,18 +82,28 @@ test.describe('design page', () => {
     await page.mouse.down();
     for (let i = 1; i <= 6; i++) await page.mouse.move(o.x + cx + i * 10, o.y + cy + i * (40 / 6), { steps: 2 });
     await page.mouse.up();
-    await expect.poll(async () => (await content(page)).find((l) => l.id === shape.id)!.bounds![0]).toBeGreaterThan(x + 50);
+    await expect
+      .poll(async () => (await content(page)).find((l) => l.id === shape.id)!.bounds![0])
+      .toBeGreaterThan(x + 50);
     const moved = (await content(page)).find((l) => l.id === shape.id)!.bounds!;
     await shot(page, `design-edit-dragged-${info.project.name}`);
 
     // A new width through the edit panel's W field (on a phone in the size sheet).
     const phone = info.project.name === 'phone';
-    if (phone) await page.getByTestId('tool-edit-view').getByRole('button', { name: /^(Size|尺寸)$/ }).click();
+    if (phone)
+      await page
+        .getByTestId('tool-edit-view')
+        .getByRole('button', { name: /^(Size|尺寸)$/ })
+        .click();
     const width = page.getByRole('textbox', { name: 'W' });
     await expect(width).toBeVisible();
     await width.fill('20');
     await width.press('Enter');
-    await expect.poll(async () => (await content(page)).find((l) => l.id === shape.id)!.bounds![2], { message: 'the W field resizes the shape' }).not.toBeCloseTo(moved[2], 0);
+    await expect
+      .poll(async () => (await content(page)).find((l) => l.id === shape.id)!.bounds![2], {
+        message: 'the W field resizes the shape',
+      })
+      .not.toBeCloseTo(moved[2], 0);
     await expect(width).toHaveValue('20.00');
     if (phone) {
       await page.mouse.click(200, 200);
@@ -86,11 +112,15 @@ test.describe('design page', () => {
 
     // A text from the text tool, typed into through the canvas text field.
     await page.getByTestId('main-tool-bar').locator('[data-action="text"]').click();
-    await expect.poll(async () => (await content(page)).filter((l) => l.text !== null).map((l) => l.text)).toEqual(['Text']);
+    await expect
+      .poll(async () => (await content(page)).filter((l) => l.text !== null).map((l) => l.text))
+      .toEqual(['Text']);
     const field = page.getByTestId('canvas-text-input');
     await expect(field).toBeFocused();
     await field.fill('Hello');
-    await expect.poll(async () => (await content(page)).filter((l) => l.text !== null).map((l) => l.text)).toEqual(['Hello']);
+    await expect
+      .poll(async () => (await content(page)).filter((l) => l.text !== null).map((l) => l.text))
+      .toEqual(['Hello']);
     const typed = (await content(page)).find((l) => l.text === 'Hello')!;
     expect(typed.bounds![2]).toBeGreaterThan(0);
     await shot(page, `design-text-typed-${info.project.name}`);
@@ -124,7 +154,8 @@ test.describe('design page', () => {
       { x: o.x + 200 + dx, y: o.y + 300, id: 2 },
     ];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pair(0) });
-    for (let dx = 8; dx <= 80; dx += 8) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pair(dx) });
+    for (let dx = 8; dx <= 80; dx += 8)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pair(dx) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(async () => (await axis(page, 'axis-x')).origin).toBeGreaterThan(zoomed.origin + 20);
     expect((await axis(page, 'axis-y')).origin).toBeCloseTo((await axis(page, 'axis-y')).origin, 1);
@@ -171,12 +202,18 @@ test.describe('design page', () => {
 
   for (const theme of ['light', 'dark'] as const) {
     test(`select, edit and text sessions in the ${theme} theme`, async ({ page }, info) => {
-      host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false, local_theme_model: theme === 'dark' ? '1' : '2' });
+      host = await startHostWith({
+        ...SIGNED_IN,
+        guideShowCanvas: false,
+        local_theme_model: theme === 'dark' ? '1' : '2',
+      });
       await openApp(page, host);
       await openDesign(page);
       const name = (session: string) => `design-${session}-${theme}-${info.project.name}`;
       // The page is painted in the theme: a dark background in the dark theme, a light one in the light theme.
-      const background = await page.getByTestId('design-edit-view').evaluate((el) => getComputedStyle(el).backgroundColor);
+      const background = await page
+        .getByTestId('design-edit-view')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
       const level = luminance(background);
       if (theme === 'dark') expect(level, background).toBeLessThan(0.3);
       else expect(level, background).toBeGreaterThan(0.7);
@@ -200,13 +237,16 @@ test.describe('design page', () => {
       await expect.poll(async () => (await snap(page)).selected).toEqual([shape.id]);
       // The size fields stand in the edit row on a tablet; a phone shows them in the size sheet.
       if (info.project.name === 'tablet') await expect(page.getByRole('textbox', { name: 'W' })).toBeVisible();
-      else await expect(page.getByTestId('tool-edit-view').getByRole('button', { name: /^(Size|尺寸)$/ })).toBeVisible();
+      else
+        await expect(page.getByTestId('tool-edit-view').getByRole('button', { name: /^(Size|尺寸)$/ })).toBeVisible();
       await expect.poll(() => canvasDigest(page, corner)).not.toBe(unselected);
       await shot(page, name('edit'));
 
       // The text tool adds a text, selected, with the text field focused for typing.
       await page.getByTestId('main-tool-bar').locator('[data-action="text"]').click();
-      await expect.poll(async () => (await content(page)).filter((l) => l.text !== null).map((l) => l.text)).toEqual(['Text']);
+      await expect
+        .poll(async () => (await content(page)).filter((l) => l.text !== null).map((l) => l.text))
+        .toEqual(['Text']);
       const text = (await content(page)).find((l) => l.text === 'Text')!;
       await expect.poll(async () => (await snap(page)).selected).toEqual([text.id]);
       await expect(page.getByTestId('canvas-text-input')).toBeFocused();

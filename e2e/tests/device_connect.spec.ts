@@ -11,10 +11,13 @@ let USER = '';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 const shot = settledShots('device');
 
@@ -38,7 +41,12 @@ async function start(driverScript?: object): Promise<{ standin: RunningStandin; 
 }
 
 /** From a design with a shape: Make, the no-device dialog, the kind chooser, the kind, the scan list. */
-async function toScanList(page: Page, code: string, entry: string, info?: { project: { name: string } }): Promise<void> {
+async function toScanList(
+  page: Page,
+  code: string,
+  entry: string,
+  info?: { project: { name: string } },
+): Promise<void> {
   await page.getByTestId('title-make').click();
   await expect(page.getByTestId('no-device-connect-view')).toBeVisible();
   if (info) await shot(page, 'no-device-dialog', info);
@@ -53,9 +61,10 @@ async function toScanList(page: Page, code: string, entry: string, info?: { proj
 
 const top = (page: Page) => hook<TopRoute>(page, 'topRoute');
 
-
 test.describe('Bluetooth connect road', () => {
-  test('from Make without a machine, through the kind chooser and the scan sheet, to the output configuration', async ({ page }, info) => {
+  test('from Make without a machine, through the kind chooser and the scan sheet, to the output configuration', async ({
+    page,
+  }, info) => {
     const tablet = info.project.name === 'tablet';
     const world = await start();
     // The kinds request fails: the chooser shows the built-in kinds of the edition.
@@ -72,9 +81,13 @@ test.describe('Bluetooth connect road', () => {
     await shot(page, 'no-device-dialog', info);
     await page.getByTestId('no-device-connect').click();
     await expect(page.getByTestId('device-kind-chooser')).toBeVisible();
-    await expect.poll(() => page.locator('[data-testid^="device-kind-"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')))).toEqual([
-      'device-kind-chooser', 'device-kind-XB', 'device-kind-WR', 'device-kind-TN', 'device-kind-TM',
-    ]);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid^="device-kind-"]')
+          .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid'))),
+      )
+      .toEqual(['device-kind-chooser', 'device-kind-XB', 'device-kind-WR', 'device-kind-TN', 'device-kind-TM']);
     await shot(page, 'kind-chooser-builtin', info);
 
     // Another machine is linked meanwhile, as a device list would have done.
@@ -102,11 +115,23 @@ test.describe('Bluetooth connect road', () => {
     expect(landed.device).toEqual({ name: 'OB_VARNEL_4821', machineType: 1 });
     expect(landed.printMarkLineType).toBe(2);
     expect(landed.layerChildren).toBe(1);
-    expect(world.standin.store.boundDevices(USER).map((d) => `${d.bluetoothCode} ${d.modelCode} ${d.deviceCode}`)).toEqual(['OB_VARNEL_4821 TN GTN01-TN2408004821']);
+    expect(
+      world.standin.store.boundDevices(USER).map((d) => `${d.bluetoothCode} ${d.modelCode} ${d.deviceCode}`),
+    ).toEqual(['OB_VARNEL_4821 TN GTN01-TN2408004821']);
     // The connection is reported with the user, the app and the address the IP-echo stand-in saw.
-    await expect.poll(() => world.standin.store.connectionReports.find((r) => r['productSerialNumber'] === 'TN2408004821') ?? null).toMatchObject({
-      instanceStatus: 1, type: 1, productModel: 'TN', userId: USER, operatingSystem: 'android', 'user-source': tablet ? 'PAD' : 'APP', ip: '127.0.0.1',
-    });
+    await expect
+      .poll(
+        () => world.standin.store.connectionReports.find((r) => r['productSerialNumber'] === 'TN2408004821') ?? null,
+      )
+      .toMatchObject({
+        instanceStatus: 1,
+        type: 1,
+        productModel: 'TN',
+        userId: USER,
+        operatingSystem: 'android',
+        'user-source': tablet ? 'PAD' : 'APP',
+        ip: '127.0.0.1',
+      });
     await hook(page, 'dismissToast');
     await shot(page, 'output-config', info);
 
@@ -128,12 +153,23 @@ test.describe('Bluetooth connect road', () => {
     await shot(page, 'cannot-connect', info);
   });
 
-  test('after the connect road the browser history matches the page stack: Back walks it, and a reload stays where Back led', async ({ page }) => {
+  test('after the connect road the browser history matches the page stack: Back walks it, and a reload stays where Back led', async ({
+    page,
+  }) => {
     const world = await start();
     await openApp(page, world.host);
     await openDesign(page);
     await addShape(page);
-    const historyBeyondStack = () => page.evaluate(async () => history.length - ((await (window as unknown as { ombrixTestHooks: { stack(): unknown[] } }).ombrixTestHooks.stack()) as unknown[]).length);
+    const historyBeyondStack = () =>
+      page.evaluate(
+        async () =>
+          history.length -
+          (
+            (await (
+              window as unknown as { ombrixTestHooks: { stack(): unknown[] } }
+            ).ombrixTestHooks.stack()) as unknown[]
+          ).length,
+      );
     const before = await historyBeyondStack();
     await toScanList(page, 'TN', 'OB_VARNEL_4821');
     await page.getByTestId('scan-entry-OB_VARNEL_4821').getByTestId('device-card').click();
@@ -148,7 +184,14 @@ test.describe('Bluetooth connect road', () => {
     expect((await hook<{ name: string }[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages']);
   });
 
-  const cases: { name: string; script?: object; code: string; entry: string; svg?: string; run(page: Page, world: { standin: RunningStandin; host: TestHost }): Promise<void> }[] = [
+  const cases: {
+    name: string;
+    script?: object;
+    code: string;
+    entry: string;
+    svg?: string;
+    run(page: Page, world: { standin: RunningStandin; host: TestHost }): Promise<void>;
+  }[] = [
     {
       name: 'an image-only cutter design gets the vector-outline toast',
       code: 'TN',
@@ -156,7 +199,11 @@ test.describe('Bluetooth connect road', () => {
       svg: '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><image width="40" height="40" href="data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=="/></svg>',
       run: async (page) => {
         await page.getByTestId('scan-entry-OB_VARNEL_4821').getByTestId('device-card').click();
-        const text = await hook<string>(page, 'translate', 'THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!');
+        const text = await hook<string>(
+          page,
+          'translate',
+          'THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!',
+        );
         await expect.poll(() => hook(page, 'toastText'), { timeout: 20_000 }).toBe(text);
         expect((await top(page)).name).toBe('/pages/device/addDeviceSwitchPage');
       },
@@ -175,13 +222,19 @@ test.describe('Bluetooth connect road', () => {
         '</g></g></svg>',
       run: async (page, world) => {
         await page.getByTestId('scan-entry-OB_LUMEN_7001').getByTestId('device-card').click();
-        await expect.poll(async () => (await top(page)).name, { timeout: 20_000 }).toBe('/pages/canvas/image_grayscale');
+        await expect
+          .poll(async () => (await top(page)).name, { timeout: 20_000 })
+          .toBe('/pages/canvas/image_grayscale');
         const landed = await top(page);
         expect(landed.keys).toEqual(['data']);
         expect(landed.imageDepth).toBe(3);
         // The connect reported the laser model; the bind sent its type code.
-        expect(world.standin.store.boundDevices(USER).map((d) => `${d.bluetoothCode} ${d.modelCode}`)).toEqual(['OB_LUMEN_7001 VKR03']);
-        await expect(page.locator('[data-route="/pages/canvas/image_grayscale"]').getByTestId('route-placeholder')).toHaveAttribute('data-route-name', '/pages/canvas/image_grayscale');
+        expect(world.standin.store.boundDevices(USER).map((d) => `${d.bluetoothCode} ${d.modelCode}`)).toEqual([
+          'OB_LUMEN_7001 VKR03',
+        ]);
+        await expect(
+          page.locator('[data-route="/pages/canvas/image_grayscale"]').getByTestId('route-placeholder'),
+        ).toHaveAttribute('data-route-name', '/pages/canvas/image_grayscale');
       },
     },
     {
@@ -190,7 +243,9 @@ test.describe('Bluetooth connect road', () => {
       entry: 'OB_CALORIX_5120',
       run: async (page) => {
         await page.getByTestId('scan-entry-OB_CALORIX_5120').getByTestId('device-card').click();
-        await expect.poll(async () => (await top(page)).name, { timeout: 20_000 }).toBe('/pages/myCenter/hotPressBindSNPage');
+        await expect
+          .poll(async () => (await top(page)).name, { timeout: 20_000 })
+          .toBe('/pages/myCenter/hotPressBindSNPage');
         expect((await top(page)).isFromDesign).toBe(true);
       },
     },
@@ -212,7 +267,9 @@ test.describe('Bluetooth connect road', () => {
         expect(events[0]).toContain('"errorType":"1"');
         expect(events[0]).toContain('"functionType":"00002"');
         await card.click();
-        await expect.poll(async () => (await top(page)).name, { timeout: 20_000 }).toBe('/pages/output-task/output-config');
+        await expect
+          .poll(async () => (await top(page)).name, { timeout: 20_000 })
+          .toBe('/pages/output-task/output-config');
       },
     },
     {

@@ -12,10 +12,13 @@ const CUTTER = 'OB_VARNEL_4821';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 const shot = settledShots('devices');
 /** The Bluetooth permission's explanation, shown before the first scan: continue. */
@@ -50,7 +53,7 @@ test.describe('device lists', () => {
     await shot(page, 'my-devices-connected', info);
   });
 
-  test('the production task page\'s device sheet connects a card without leaving that page', async ({ page }, info) => {
+  test("the production task page's device sheet connects a card without leaving that page", async ({ page }, info) => {
     await start(page, `sheet.${info.project.name}.${Date.now()}@example.com`);
     await hook(page, 'openRoute', '/pages/output-task/production-task', {});
     await expect.poll(() => stackTop(page), { timeout: 20_000 }).toBe('/pages/output-task/production-task');
@@ -85,7 +88,9 @@ test.describe('device lists', () => {
     await shot(page, 'bound-home', info);
   });
 
-  test('add-device with Bluetooth off shows the failed view and its help link, refuses the back gesture, and searches again once on', async ({ page }, info) => {
+  test('add-device with Bluetooth off shows the failed view and its help link, refuses the back gesture, and searches again once on', async ({
+    page,
+  }, info) => {
     await page.clock.install();
     await start(page, `off.${info.project.name}.${Date.now()}@example.com`);
     await hook(page, 'driverScript', 'adapter', '', 'poweredOff');
@@ -102,11 +107,17 @@ test.describe('device lists', () => {
     // A second ahead, so the pause still lies in the future when a loaded machine is slow to reach it.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.getByTestId('rotating-search').click();
-    const toast = page.getByRole('status').filter({ hasText: await hook<string>(page, 'translate', 'PLEASE_TURN_ON_BLUETOOTH') });
+    const toast = page
+      .getByRole('status')
+      .filter({ hasText: await hook<string>(page, 'translate', 'PLEASE_TURN_ON_BLUETOOTH') });
     await expect(toast).toBeVisible();
     await expect(failed).toBeVisible();
     const [toastBox, failedBox] = [await toast.boundingBox(), await failed.boundingBox()];
-    const apart = toastBox!.y + toastBox!.height <= failedBox!.y || failedBox!.y + failedBox!.height <= toastBox!.y || toastBox!.x + toastBox!.width <= failedBox!.x || failedBox!.x + failedBox!.width <= toastBox!.x;
+    const apart =
+      toastBox!.y + toastBox!.height <= failedBox!.y ||
+      failedBox!.y + failedBox!.height <= toastBox!.y ||
+      toastBox!.x + toastBox!.width <= failedBox!.x ||
+      failedBox!.x + failedBox!.width <= toastBox!.x;
     expect(apart, `toast ${JSON.stringify(toastBox)} covers the failure text ${JSON.stringify(failedBox)}`).toBe(true);
     await shot(page, 'add-device-off', info);
     await page.clock.resume();
@@ -124,7 +135,9 @@ test.describe('device lists', () => {
     await expect.poll(() => stackTop(page), { timeout: 30_000 }).toBe('/pages/device/device-list');
   });
 
-  test('the new-device test goes through kind, search, connect and steps, and the cutter runs the job to the results', async ({ page }, info) => {
+  test('the new-device test goes through kind, search, connect and steps, and the cutter runs the job to the results', async ({
+    page,
+  }, info) => {
     await start(page, `test.${info.project.name}.${Date.now()}@example.com`);
     await page.getByTestId('home-new-device-test').click();
     const kind = page.getByTestId('device-kind-TN');
@@ -151,7 +164,9 @@ test.describe('device lists', () => {
     await hook(page, 'driverScript', 'loadPaper', CUTTER, true);
     await hook(page, 'driverScript', 'script', CUTTER, { jobTickMs: 40, jobTicks: 4 });
     await page.getByTestId('new-device-start').getByRole('button').click();
-    await expect(page.getByTestId('new-device-test')).toHaveAttribute('data-state', /cutting|cutComplete/, { timeout: 20_000 });
+    await expect(page.getByTestId('new-device-test')).toHaveAttribute('data-state', /cutting|cutComplete/, {
+      timeout: 20_000,
+    });
     await expect(page.getByTestId('new-device-test')).toHaveAttribute('data-state', 'cutComplete', { timeout: 30_000 });
     await shot(page, 'test-result', info);
     await page.getByTestId('new-device-result-next').getByRole('button').click();

@@ -11,13 +11,20 @@ import type { TestHost } from '../support/test_host';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 async function start(env: Record<string, string>): Promise<TestHost> {
-  const started = await signedInHostWithAccount('dtf-pages-e2e@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', ...env });
+  const started = await signedInHostWithAccount(
+    'dtf-pages-e2e@example.com',
+    { guideShowCanvas: false },
+    { OMBRIX_SIMULATED_MACHINES: '1', ...env },
+  );
   ({ standin, host } = started);
   return started.host;
 }
@@ -34,7 +41,9 @@ async function chooseDtf(page: Page): Promise<void> {
   if (await accept.isVisible().catch(() => false)) await accept.click();
 }
 
-test('the add-DTF page shows no network, switches the Wi-Fi, then its search opens the scan', async ({ page }, info) => {
+test('the add-DTF page shows no network, switches the Wi-Fi, then its search opens the scan', async ({
+  page,
+}, info) => {
   const world = await start({ OMBRIX_WIFI_START_OFF: '1' });
   await page.context().grantPermissions(['geolocation']);
   await openApp(page, world);
@@ -56,7 +65,9 @@ test('the add-DTF page shows no network, switches the Wi-Fi, then its search ope
 });
 
 test('a DTF print reaches the simulated printer in pieces and opens the task page', async ({ page }, info) => {
-  const world = await start({ OMBRIX_PRINTER_SCRIPT: JSON.stringify({ 'OB-DTF-V15-01': { heartbeatIntervalMs: 300 } }) });
+  const world = await start({
+    OMBRIX_PRINTER_SCRIPT: JSON.stringify({ 'OB-DTF-V15-01': { heartbeatIntervalMs: 300 } }),
+  });
   await openApp(page, world);
   await chooseDtf(page);
   await page.getByTestId('add-dtf-search').click();
@@ -107,7 +118,9 @@ test('the DTF notice only hides when closed; the mirror switch and the copies st
   await page.getByTestId('add-dtf-search').click();
   await page.getByTestId('printer-entry-OB-DTF-V15-01').click({ timeout: 20_000 });
   const notice = page.getByTestId('title-bar');
-  await expect(notice).toContainText('打印机使用CMYK印刷色，打印效果与原图可能会存在微小色差，是正常现象', { timeout: 20_000 });
+  await expect(notice).toContainText('打印机使用CMYK印刷色，打印效果与原图可能会存在微小色差，是正常现象', {
+    timeout: 20_000,
+  });
   await shot(page, `dtf-notice-${info.project.name}`);
   await page.getByTestId('title-bar-close').click();
   await expect(notice).toBeHidden();
@@ -129,8 +142,12 @@ test('the DTF notice only hides when closed; the mirror switch and the copies st
   await shot(page, `dtf-settings-${info.project.name}`);
 });
 
-test('a drag on the DTF page moves the printed design, and a design off the film is refused with the area warning', async ({ page }, info) => {
-  const world = await start({ OMBRIX_PRINTER_SCRIPT: JSON.stringify({ 'OB-DTF-V15-01': { heartbeatIntervalMs: 300 } }) });
+test('a drag on the DTF page moves the printed design, and a design off the film is refused with the area warning', async ({
+  page,
+}, info) => {
+  const world = await start({
+    OMBRIX_PRINTER_SCRIPT: JSON.stringify({ 'OB-DTF-V15-01': { heartbeatIntervalMs: 300 } }),
+  });
   await openApp(page, world);
   await chooseDtf(page);
   await page.getByTestId('add-dtf-search').click();
@@ -166,7 +183,9 @@ test('a drag on the DTF page moves the printed design, and a design off the film
   await dragDesign(page, -(pr - pl) * 0.9, 0);
   const placed = (await board(page))!;
   await page.getByTestId('dtf-print').click();
-  await expect.poll(() => world.output(), { timeout: 20_000 }).toMatch(/simulated DTF OB-DTF-V15-01: received \d{12}\.png/);
+  await expect
+    .poll(() => world.output(), { timeout: 20_000 })
+    .toMatch(/simulated DTF OB-DTF-V15-01: received \d{12}\.png/);
   const ink = await filmInk(page, await sentFilm(world));
   const [dl, dt, dr, db] = placed.design!;
   const [padLeft, padTop] = placed.padBounds!;
@@ -177,14 +196,17 @@ test('a drag on the DTF page moves the printed design, and a design off the film
     [ink![1], dt - padTop],
     [ink![2], dr - padLeft],
     [ink![3], db - padTop],
-  ]) expect(Math.abs(got! - want!)).toBeLessThan(3);
+  ])
+    expect(Math.abs(got! - want!)).toBeLessThan(3);
 });
 
 /** The film PNG of the one print, as the app saved it before sending it. */
 async function sentFilm(world: TestHost): Promise<Buffer> {
   const root = path.join(world.dataDir, 'documents', 'print');
   // The colour preview's inspection images lie beside the user's folder of print files.
-  const files = (await readdir(root, { recursive: true })).filter((name) => name.endsWith('.png') && path.dirname(name) !== '.');
+  const files = (await readdir(root, { recursive: true })).filter(
+    (name) => name.endsWith('.png') && path.dirname(name) !== '.',
+  );
   expect(files).toHaveLength(1);
   return readFile(path.join(root, files[0]!));
 }

@@ -3,23 +3,32 @@ import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
-
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 const shot = settledShots('engraver-test');
 
-const engraverCommands = () => [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
+const engraverCommands = () =>
+  [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
 
-test('the debug page opens the engraver test sheet, whose steps reach the simulated engraver', async ({ page }, info) => {
+test('the debug page opens the engraver test sheet, whose steps reach the simulated engraver', async ({
+  page,
+}, info) => {
   test.setTimeout(90_000);
   let userId: string;
-  ({ standin, host, userId } = await signedInHostWithAccount('laser-test-page@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+  ({ standin, host, userId } = await signedInHostWithAccount(
+    'laser-test-page@example.com',
+    { guideShowCanvas: false },
+    { OMBRIX_SIMULATED_MACHINES: '1' },
+  ));
   await openApp(page, host);
   await hook(page, 'openRoute', '/pages/myCenter/debuglog');
   await page.getByTestId('debug-engraver-test').click();

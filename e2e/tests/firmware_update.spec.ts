@@ -17,10 +17,13 @@ const ROUTE = '/pages/cuttingMachine/FIRMWAREUPDATEPAGE';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 const shot = settledShots('firmware', { dismissToast: true });
 const tr = (page: Page, key: string) => hook<string>(page, 'translate', key);
@@ -29,8 +32,10 @@ const status = (page: Page) => page.getByTestId('firmware-update-page').getAttri
 const flashed = (page: Page) => hook<[string, string]>(page, 'driverScript', 'firmware', CUTTER);
 
 /** The firmware uploads the simulated engraver took, as its log names them. */
-const updates = () => [...(host?.output() ?? '').matchAll(/^\[engraver\] updatefw (\{.*\})$/gm)].map((m) => JSON.parse(m[1]!) as { name: string; size: number; sha256: string });
-
+const updates = () =>
+  [...(host?.output() ?? '').matchAll(/^\[engraver\] updatefw (\{.*\})$/gm)].map(
+    (m) => JSON.parse(m[1]!) as { name: string; size: number; sha256: string },
+  );
 
 /** Opens the update page for a type code once the app has started (its service client is set up by then). */
 async function openUpdatePage(page: Page, modelCode: string): Promise<void> {
@@ -41,11 +46,23 @@ async function openUpdatePage(page: Page, modelCode: string): Promise<void> {
 }
 
 async function startHost(email: string, script: Record<string, unknown> = {}): Promise<void> {
-  ({ standin, host } = await signedInHostWithAccount(email, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [CUTTER]: { jobTickMs: 40, ...script } }) }));
+  ({ standin, host } = await signedInHostWithAccount(
+    email,
+    { guideShowCanvas: false },
+    {
+      OMBRIX_SIMULATED_MACHINES: '1',
+      OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [CUTTER]: { jobTickMs: 40, ...script } }),
+    },
+  ));
 }
 
 /** Opens the page for the TN cutter and walks its guide to the device sheet, then picks the machine in update mode. */
-async function guideToVersionCard(page: Page, info: { project: { name: string } }, shots: boolean, firstScan = true): Promise<void> {
+async function guideToVersionCard(
+  page: Page,
+  info: { project: { name: string } },
+  shots: boolean,
+  firstScan = true,
+): Promise<void> {
   await expect(page.getByTestId('firmware-update-page')).toHaveAttribute('data-status', 'guide');
   const guide = page.getByTestId('firmware-guide');
   await expect(guide).toHaveAttribute('data-step', '0');
@@ -73,7 +90,9 @@ async function guideToVersionCard(page: Page, info: { project: { name: string } 
 }
 
 test.describe('Firmware update page', () => {
-  test('a TN cutter: guide, device sheet, version card with clean notes, download, install, success', async ({ page }, info) => {
+  test('a TN cutter: guide, device sheet, version card with clean notes, download, install, success', async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
     await startHost('firmware-tn@example.com');
     await openApp(page, host!);
@@ -86,13 +105,18 @@ test.describe('Firmware update page', () => {
     const notes = page.getByTestId('version-card-notes');
     await expect(notes).toContainText('Faster cutting.');
     await expect(notes.locator('script, img')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __firmwareNotesRan?: boolean }).__firmwareNotesRan)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { __firmwareNotesRan?: boolean }).__firmwareNotesRan),
+    ).toBeUndefined();
     await expect(page.getByTestId('version-card-button')).toHaveText(await tr(page, 'DOWNLOAD'));
     await shot(page, 'version-card', info);
 
     // The version choice: a list dialog on a tablet, a wheel in a sheet on a phone; V09, then back to V10.
     const tablet = info.project.name === 'tablet';
-    for (const [index, version] of [[1, 'V09'], [0, 'V10']] as const) {
+    for (const [index, version] of [
+      [1, 'V09'],
+      [0, 'V10'],
+    ] as const) {
       await page.getByTestId('version-card-latest').click();
       if (tablet) {
         await expect(page.getByTestId(`firmware-version-row-${1 - index}`)).toHaveAttribute('data-selected', 'true');
@@ -110,13 +134,19 @@ test.describe('Firmware update page', () => {
     // Download, then the install follows at once; its percentage climbs from the machine's progress.
     await page.getByTestId('version-card-button').click();
     await expect(page.getByTestId('firmware-updating')).toBeVisible({ timeout: 20_000 });
-    await expect.poll(async () => Number(await page.getByTestId('firmware-updating').getAttribute('data-progress')), { timeout: 20_000 }).toBeGreaterThan(0.2);
+    await expect
+      .poll(async () => Number(await page.getByTestId('firmware-updating').getAttribute('data-progress')), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThan(0.2);
     await expect(page.getByTestId('version-card-button')).toContainText(await tr(page, 'app.firmwareupdate.updating'));
     await shot(page, 'installing', info);
 
     // The bar's back asks before leaving an install; cancel stays.
     await page.getByTestId('page-back').click();
-    await expect(page.getByTestId('failure-alert-title')).toHaveText(`${await tr(page, 'ARE_YOU_SURE_YOU_WANT_TO_EXIT')}？`);
+    await expect(page.getByTestId('failure-alert-title')).toHaveText(
+      `${await tr(page, 'ARE_YOU_SURE_YOU_WANT_TO_EXIT')}？`,
+    );
     await page.getByTestId('failure-alert-cancel').click();
     await expect(page.getByTestId('failure-alert-dialog')).toHaveCount(0);
 
@@ -129,13 +159,17 @@ test.describe('Firmware update page', () => {
     await expect(page.getByTestId('firmware-finish-0')).toHaveText(await tr(page, 'app.firmwareupdate.finish'));
     await shot(page, 'success', info);
     // The cutter holds exactly the served image and runs the new version.
-    const served = createHash('sha256').update(firmwareImage({ modelCode: 'TN', version: 'V10' })).digest('hex');
+    const served = createHash('sha256')
+      .update(firmwareImage({ modelCode: 'TN', version: 'V10' }))
+      .digest('hex');
     expect(await flashed(page)).toEqual(['V10', served]);
     await page.getByTestId('firmware-done').click();
     await expect.poll(() => stackTop(page)).not.toBe(ROUTE);
   });
 
-  test('a TN cutter: a run error at 96 % fails at once; at 97 % it completes only once the new version is confirmed', async ({ page }, info) => {
+  test('a TN cutter: a run error at 96 % fails at once; at 97 % it completes only once the new version is confirmed', async ({
+    page,
+  }, info) => {
     test.setTimeout(150_000);
     await startHost('firmware-tn-errors@example.com', { runErrorAtTick: 97 });
     await openApp(page, host!);
@@ -157,28 +191,55 @@ test.describe('Firmware update page', () => {
     await guideToVersionCard(page, info, false, false);
     await expect(page.getByTestId('version-card-button')).toHaveText(await tr(page, 'DOWNLOAD'));
     await page.getByTestId('version-card-button').click();
-    await expect.poll(async () => Number(await page.getByTestId('firmware-updating').getAttribute('data-progress')), { timeout: 30_000 }).toBeGreaterThan(0.5);
+    await expect
+      .poll(async () => Number(await page.getByTestId('firmware-updating').getAttribute('data-progress')), {
+        timeout: 30_000,
+      })
+      .toBeGreaterThan(0.5);
     await page.clock.install();
-    await expect.poll(async () => Number(await page.getByTestId('firmware-updating').getAttribute('data-progress')), { timeout: 30_000 }).toBe(0.97);
+    await expect
+      .poll(async () => Number(await page.getByTestId('firmware-updating').getAttribute('data-progress')), {
+        timeout: 30_000,
+      })
+      .toBe(0.97);
     await expect.poll(async () => (await flashed(page))[0], { timeout: 10_000 }).toBe('V10');
     for (let tick = 1; tick <= 35; tick++) await page.clock.runFor(1_000);
     await expect(page.getByTestId('firmware-updating')).toBeVisible();
     await expect(page.getByTestId('failure-alert-dialog')).toHaveCount(0);
     await shot(page, 'run-error-097-waiting', info);
     await page.clock.runFor(1_000);
-    await expect.poll(async () => {
-      await page.clock.runFor(50);
-      return status(page);
-    }, { timeout: 20_000 }).toBe('completed');
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(50);
+          return status(page);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe('completed');
     await expect(page.getByTestId('failure-alert-dialog')).toHaveCount(0);
     await shot(page, 'run-error-097-completed', info);
   });
 
-  test('the laser engraver: its version from its answer, the upload of the checked file, one dialog for two failures, then success', async ({ page }, info) => {
+  test('the laser engraver: its version from its answer, the upload of the checked file, one dialog for two failures, then success', async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
     let userId: string;
-    ({ standin, host, userId } = await signedInHostWithAccount('firmware-laser@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ softwareLine: 'v-1.1.0', updateFailures: 2 }) }));
-    standin.store.registerEngraver(userId, { bluetoothCode: '', deviceCode: ENGRAVER, deviceName: 'VKR03_1B2C3', modelCode: 'VKR03', sn: ENGRAVER }, 'OmbrixHome', '127.0.0.1');
+    ({ standin, host, userId } = await signedInHostWithAccount(
+      'firmware-laser@example.com',
+      { guideShowCanvas: false },
+      {
+        OMBRIX_SIMULATED_MACHINES: '1',
+        OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ softwareLine: 'v-1.1.0', updateFailures: 2 }),
+      },
+    ));
+    standin.store.registerEngraver(
+      userId,
+      { bluetoothCode: '', deviceCode: ENGRAVER, deviceName: 'VKR03_1B2C3', modelCode: 'VKR03', sn: ENGRAVER },
+      'OmbrixHome',
+      '127.0.0.1',
+    );
     await openApp(page, host!);
     await hook(page, 'dismissToast');
     await hook(page, 'openRoute', '/pages/device/scanDeviceLaserPage');
@@ -211,13 +272,21 @@ test.describe('Firmware update page', () => {
     await expect(page.getByTestId('firmware-completed')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('firmware-finish-0')).toHaveCount(0);
     const image = firmwareImage({ modelCode: 'VKR03', version: 'V2.1.0' });
-    expect(updates().at(-1)).toEqual({ name: 'firmware.bin', size: image.length, sha256: createHash('sha256').update(image).digest('hex') });
+    expect(updates().at(-1)).toEqual({
+      name: 'firmware.bin',
+      size: image.length,
+      sha256: createHash('sha256').update(image).digest('hex'),
+    });
     await shot(page, 'laser-success', info);
   });
 
   /** A label printer linked from the design's make, the way a user connects one, then the update page for it. */
   async function labelPrinterPage(page: Page, printerScript: Record<string, unknown>): Promise<void> {
-    ({ standin, host } = await signedInHostWithAccount(`firmware-label-${Date.now()}@example.com`, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_PRINTER_SCRIPT: JSON.stringify({ 'XB-SIM-01': printerScript }) }));
+    ({ standin, host } = await signedInHostWithAccount(
+      `firmware-label-${Date.now()}@example.com`,
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_PRINTER_SCRIPT: JSON.stringify({ 'XB-SIM-01': printerScript }) },
+    ));
     await openApp(page, host!);
     await openDesign(page);
     await addShape(page);
@@ -234,7 +303,9 @@ test.describe('Firmware update page', () => {
     await expect(page.getByTestId('version-card-current')).toHaveText('v1.0.3', { timeout: 20_000 });
   }
 
-  test('the label printer: its version from the channel, the checked file through the channel, success at 100', async ({ page }, info) => {
+  test('the label printer: its version from the channel, the checked file through the channel, success at 100', async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
     await labelPrinterPage(page, { firmwareStepMs: 150 });
     await expect(page.getByTestId('version-card-latest')).toContainText('V2.1');
@@ -243,11 +314,15 @@ test.describe('Firmware update page', () => {
     await expect(page.getByTestId('firmware-updating')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('firmware-completed')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('firmware-finish-0')).toHaveText('机器重启后即可完成升级');
-    expect(host!.output()).toContain(`label printer XB-SIM-01 firmware ${firmwareImage({ modelCode: 'XB', version: 'V2.1' }).length} bytes`);
+    expect(host!.output()).toContain(
+      `label printer XB-SIM-01 firmware ${firmwareImage({ modelCode: 'XB', version: 'V2.1' }).length} bytes`,
+    );
     await shot(page, 'label-success', info);
   });
 
-  test('the label printer: a failing install leaves the page by either button of its dialog', async ({ page }, info) => {
+  test('the label printer: a failing install leaves the page by either button of its dialog', async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
     await labelPrinterPage(page, { firmwareStepMs: 100, failFirmwareAt: 75 });
     for (const button of ['failure-alert-cancel', 'failure-alert-confirm']) {
@@ -264,9 +339,15 @@ test.describe('Firmware update page', () => {
     }
   });
 
-  test('a KS heat press: the sheet lists the press whatever its name, and the install waits for its start button', async ({ page }, info) => {
+  test('a KS heat press: the sheet lists the press whatever its name, and the install waits for its start button', async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
-    ({ standin, host } = await signedInHostWithAccount('firmware-press@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'firmware-press@example.com',
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1' },
+    ));
     await openApp(page, host!);
     await openUpdatePage(page, 'KS');
     await expect(page.getByTestId('firmware-update-page')).toHaveAttribute('data-status', 'guide');

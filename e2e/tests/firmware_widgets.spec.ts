@@ -8,14 +8,22 @@ import type { TestHost } from '../support/test_host';
 // "OB_VARNEL_5521" waits in update mode and advertises "OB_TN_5521_V08.9.0_OTA".
 
 const OTA_CUTTER = 'OB_TN_5521_V08.9.0_OTA';
-const NOTES = '<p>Faster cutting.</p><script>window.__notesRan = 1</script><img src="x" onerror="window.__notesRan = 2"><ul><li onclick="window.__notesRan = 3">Quieter motors</li></ul>';
+const NOTES =
+  '<p>Faster cutting.</p><script>window.__notesRan = 1</script><img src="x" onerror="window.__notesRan = 2"><ul><li onclick="window.__notesRan = 3">Quieter motors</li></ul>';
 
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
 test.beforeEach(async () => {
   // Every kind has a machine waiting in update mode; the pro cutter's leaves it, so one kind has none.
-  ({ standin, host } = await signedInHostWithAccount('firmware-widgets@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ 'T4_CuttingMachine_0031': { updateMode: false } }) }));
+  ({ standin, host } = await signedInHostWithAccount(
+    'firmware-widgets@example.com',
+    { guideShowCanvas: false },
+    {
+      OMBRIX_SIMULATED_MACHINES: '1',
+      OMBRIX_DRIVER_SCRIPT: JSON.stringify({ T4_CuttingMachine_0031: { updateMode: false } }),
+    },
+  ));
 });
 test.afterEach(async () => {
   await host?.stop();
@@ -50,7 +58,9 @@ async function openSheet(page: Page): Promise<void> {
   await page.getByTestId('confirm-dialog-accept').click();
 }
 
-test('a cutter: the card with clean notes, the sheet with only the update-mode machine, the pick back on the card', async ({ page }, info) => {
+test('a cutter: the card with clean notes, the sheet with only the update-mode machine, the pick back on the card', async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   await openWidgets(page, { modelCode: 'TN', releaseNotes: NOTES });
   const notes = page.getByTestId('version-card-notes');
@@ -62,7 +72,9 @@ test('a cutter: the card with clean notes, the sheet with only the update-mode m
 
   await openSheet(page);
   const sheet = page.getByTestId('firmware-device-scan-sheet');
-  await expect(page.getByTestId(info.project.name === 'tablet' ? 'firmware-device-scan-dialog' : 'firmware-device-scan-body')).toBeVisible();
+  await expect(
+    page.getByTestId(info.project.name === 'tablet' ? 'firmware-device-scan-dialog' : 'firmware-device-scan-body'),
+  ).toBeVisible();
   await expect(sheet.getByTestId('firmware-scan-card')).toHaveCount(1, { timeout: 20_000 });
   await expect(sheet.getByTestId('firmware-scan-card')).toHaveAttribute('data-name', OTA_CUTTER);
   await expect(page.getByTestId('firmware-scan-research')).toHaveAttribute('data-scanning', 'false');
@@ -90,7 +102,9 @@ test('a cutter: the card with clean notes, the sheet with only the update-mode m
   expect(errors).toEqual([]);
 });
 
-test('a heat press is listed under its own name; the label printer card takes no device or version taps', async ({ page }, info) => {
+test('a heat press is listed under its own name; the label printer card takes no device or version taps', async ({
+  page,
+}, info) => {
   await openWidgets(page, { modelCode: 'KS' });
   await openSheet(page);
   const sheet = page.getByTestId('firmware-device-scan-sheet');
@@ -109,7 +123,9 @@ test('a heat press is listed under its own name; the label printer card takes no
   await shot(page, 'card-label-printer', info);
 });
 
-test('a kind without a machine in update mode: the sheet says none was found and searches again on request', async ({ page }, info) => {
+test('a kind without a machine in update mode: the sheet says none was found and searches again on request', async ({
+  page,
+}, info) => {
   await openWidgets(page, { modelCode: 'TP' });
   // Every over-the-air kind has a machine waiting in update mode; this one is taken out of it.
   await hook(page, 'driverScript', 'script', 'T4_CuttingMachine_0031', { updateMode: false });

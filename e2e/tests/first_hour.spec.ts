@@ -36,7 +36,14 @@ async function inkOf(page: Page, _canvas: Locator, frame?: Ink): Promise<Ink> {
       dark[y * width + x] = 1;
       if (frame && frame.dark.length === dark.length && frame.dark[y * width + x]) continue;
       count++;
-      box = box ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x), bottom: Math.max(box.bottom, y) } : { left: x, top: y, right: x, bottom: y };
+      box = box
+        ? {
+            left: Math.min(box.left, x),
+            top: Math.min(box.top, y),
+            right: Math.max(box.right, x),
+            bottom: Math.max(box.bottom, y),
+          }
+        : { left: x, top: y, right: x, bottom: y };
       if (count % 97 === 0) points.push([x, y]);
     }
   }
@@ -62,7 +69,9 @@ test.afterEach(async () => {
   started = undefined;
 });
 
-test('a new user signs in with the printed account, draws a shape and a text, and finds both after a reload', async ({ page }, info) => {
+test('a new user signs in with the printed account, draws a shape and a text, and finds both after a reload', async ({
+  page,
+}, info) => {
   started = await launchApp();
   const { url } = started;
   const { email, password } = started.demoAccount();
@@ -150,7 +159,9 @@ test('a new user signs in with the printed account, draws a shape and a text, an
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  await expect.poll(() => filesUnder(path.join(started!.dataDir))).toEqual(expect.arrayContaining(['cache0.svg', 'cache1.svg']));
+  await expect
+    .poll(() => filesUnder(path.join(started!.dataDir)))
+    .toEqual(expect.arrayContaining(['cache0.svg', 'cache1.svg']));
 
   // A reload opens the design page again with the shape and the text.
   await page.reload();
@@ -159,7 +170,8 @@ test('a new user signs in with the printed account, draws a shape and a text, an
   // As much ink as the shape and the text showed before the reload, over the same extent.
   await expect.poll(async () => (await inkOf(page, canvas, frame)).count).toBeGreaterThanOrEqual(settled.count * 0.95);
   const back = await inkOf(page, canvas, frame);
-  for (const side of ['left', 'top', 'right', 'bottom'] as const) expect(Math.abs(back.box![side] - settled.box![side]), side).toBeLessThan(4);
+  for (const side of ['left', 'top', 'right', 'bottom'] as const)
+    expect(Math.abs(back.box![side] - settled.box![side]), side).toBeLessThan(4);
   await shot('4-reloaded');
 
   // The text came back as a text: a double tap edits it and typing changes it.
@@ -183,7 +195,10 @@ test('a new user signs in with the printed account, draws a shape and a text, an
     await shot('6-shape-panel');
   } else {
     // A phone keeps the size, rotation and position fields in the size sheet.
-    await page.getByTestId('tool-edit-view').getByRole('button', { name: /^(Size|尺寸)$/ }).click();
+    await page
+      .getByTestId('tool-edit-view')
+      .getByRole('button', { name: /^(Size|尺寸)$/ })
+      .click();
     await expectFieldsInView(page, page.getByTestId('size-sheet'));
     await expect(page.getByTestId('size-sheet').locator('input')).toHaveCount(5);
     await shot('6-shape-panel');
@@ -199,7 +214,9 @@ test('a new user signs in with the printed account, draws a shape and a text, an
   await expect(cards.first()).toBeVisible({ timeout: 20_000 });
   for (const card of await cards.all()) {
     const picture = card.locator('img:visible').last();
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await expect(card).not.toHaveText('');
   }
   await shot('7-no-device-list');

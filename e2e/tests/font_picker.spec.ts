@@ -16,8 +16,25 @@ test.beforeEach(async () => {
   // The device's system fonts: one offered font, files the deny patterns and the extensions leave out.
   systemDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-system-fonts-'));
   await copyFile(DEJAVU, path.join(systemDir, 'Roboto-Regular.ttf'));
-  const denied = ['Noto', 'androidclock', 'Mitype', 'Miui', 'Symbol', 'Zapf', 'SfH', 'SfA', 'SfG', 'Fallback', 'Apple', 'Sfns', 'Sfui', 'MiShafi', 'DB_LCD'].map((p) => `${p}Sample.ttf`);
-  for (const name of [...denied, 'Collection.ttc', 'X.TTF', 'readme.txt']) await writeFile(path.join(systemDir, name), 'not offered');
+  const denied = [
+    'Noto',
+    'androidclock',
+    'Mitype',
+    'Miui',
+    'Symbol',
+    'Zapf',
+    'SfH',
+    'SfA',
+    'SfG',
+    'Fallback',
+    'Apple',
+    'Sfns',
+    'Sfui',
+    'MiShafi',
+    'DB_LCD',
+  ].map((p) => `${p}Sample.ttf`);
+  for (const name of [...denied, 'Collection.ttc', 'X.TTF', 'readme.txt'])
+    await writeFile(path.join(systemDir, name), 'not offered');
 });
 test.afterEach(async () => {
   await host?.stop();
@@ -56,10 +73,16 @@ async function importFont(page: Page, name: string, buffer: Buffer): Promise<voi
   await (await chooser).setFiles({ name, mimeType: 'font/ttf', buffer });
 }
 
-test('the font picker from the text panel: download with progress, apply, collect, import, the terms gate and delete', async ({ page }, info) => {
+test('the font picker from the text panel: download with progress, apply, collect, import, the terms gate and delete', async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   const name = (s: string) => `font-picker-${s}-${info.project.name}`;
-  ({ standin, host } = await signedInHostWithAccount('fonts@example.com', { guideShowCanvas: false }, { OMBRIX_SYSTEM_FONTS_DIR: systemDir }));
+  ({ standin, host } = await signedInHostWithAccount(
+    'fonts@example.com',
+    { guideShowCanvas: false },
+    { OMBRIX_SYSTEM_FONTS_DIR: systemDir },
+  ));
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
   await openDesign(page);
@@ -68,7 +91,10 @@ test('the font picker from the text panel: download with progress, apply, collec
   await selectedText(page);
   const before = await canvasRgba(page);
 
-  await page.getByTestId('tool-text-view').getByRole('button', { name: await t(page, 'app.text.fonts'), exact: true }).click();
+  await page
+    .getByTestId('tool-text-view')
+    .getByRole('button', { name: await t(page, 'app.text.fonts'), exact: true })
+    .click();
   const picker = page.getByTestId('font-picker');
   await expect(picker).toBeVisible();
   const row = picker.getByTestId('font-row').and(page.locator('[data-font="DejaVuSerif"]'));
@@ -81,7 +107,8 @@ test('the font picker from the text panel: download with progress, apply, collec
     const seen: string[] = [];
     (window as unknown as { seenProgress: string[] }).seenProgress = seen;
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid="font-row-progress"]')) if (seen[seen.length - 1] !== el.textContent) seen.push(el.textContent ?? '');
+      for (const el of document.querySelectorAll('[data-testid="font-row-progress"]'))
+        if (seen[seen.length - 1] !== el.textContent) seen.push(el.textContent ?? '');
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   await row.getByTestId('font-row-download').click();
@@ -102,7 +129,9 @@ test('the font picker from the text panel: download with progress, apply, collec
   // Collected, and found on the collected tab.
   await row.getByTestId('font-row-collect').click();
   await expect(row.getByTestId('font-row-collect')).toHaveAttribute('data-collected', '1');
-  await expect.poll(() => standin!.requests.filter((r) => r === 'POST /software/device/font/collection').length).toBe(1);
+  await expect
+    .poll(() => standin!.requests.filter((r) => r === 'POST /software/device/font/collection').length)
+    .toBe(1);
   await picker.getByTestId('font-tab-collect').click();
   await expect(picker.getByTestId('font-collect').locator('[data-font="DejaVuSerif"]')).toBeVisible();
   await shot(page, name('collected'));

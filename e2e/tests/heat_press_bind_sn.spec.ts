@@ -14,7 +14,14 @@ const PRESS_ID = '144115188075855877';
 const BIND_PAGE = '/pages/myCenter/hotPressBindSNPage';
 const SETTINGS = '/pages/cuttingMachine/cuttingMachinePage';
 const BIND_REQUEST = 'POST /software/userDevice/bind_heat_press';
-const ARGS = { snNumber: '', deviceName: PRESS, productSn: '', deviceId: PRESS_ID, modelCode: 'KS', deviceCode: 'HKS01-KS2309005120' };
+const ARGS = {
+  snNumber: '',
+  deviceName: PRESS,
+  productSn: '',
+  deviceId: PRESS_ID,
+  modelCode: 'KS',
+  deviceCode: 'HKS01-KS2309005120',
+};
 
 const videos = mkdtempSync(path.join(os.tmpdir(), 'ombrix-qr-'));
 let browser: Browser | undefined;
@@ -27,7 +34,10 @@ async function cameraShowing(browserType: BrowserType, info: TestInfo, text: str
   const file = path.join(videos, `${info.testId}-${info.project.name}.y4m`);
   writeQrVideo(file, text);
   const base = config.use!.launchOptions!;
-  browser = await browserType.launch({ ...base, args: [...(base.args ?? []), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`] });
+  browser = await browserType.launch({
+    ...base,
+    args: [...(base.args ?? []), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
+  });
   const { viewport, deviceScaleFactor, hasTouch } = info.project.use;
   const context = await browser.newContext({ viewport, deviceScaleFactor, hasTouch, permissions: ['camera'] });
   return context.newPage();
@@ -55,7 +65,15 @@ const toast = (page: Page) => hook<string | null>(page, 'taskToast');
 /** A signed-in user with the simulated press connected, on a paused clock that the test runs. */
 async function start(page: Page): Promise<void> {
   await page.clock.install();
-  ({ standin, host, userId: user } = await signedInHostWithAccount('press-bind@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+  ({
+    standin,
+    host,
+    userId: user,
+  } = await signedInHostWithAccount(
+    'press-bind@example.com',
+    { guideShowCanvas: false },
+    { OMBRIX_SIMULATED_MACHINES: '1' },
+  ));
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
   expect(await hook<boolean>(page, 'connectMachine', PRESS)).toBe(true);
@@ -66,24 +84,37 @@ async function openBindPage(page: Page, args: Record<string, unknown>): Promise<
   await hook(page, 'openRoute', BIND_PAGE, args);
   await expect(page.getByTestId('hot-press-bind-sn-page')).toBeVisible();
   await page.clock.pauseAt(Date.now() + 60_000);
-  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused), { timeout: 20_000 })
+    .toBe(true);
 }
 
 /** Runs the scanner's frame timer until `done` holds. */
 async function scanUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
-  await expect.poll(async () => {
-    if (await done()) return true;
-    await page.clock.runFor(250);
-    return done();
-  }, { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await page.clock.runFor(250);
+        return done();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
 }
 
 test.describe('binding a heat press by its serial code', () => {
-  test('the code is read, the service accepts it, and the press settings open above the design page', async ({ playwright }, info) => {
+  test('the code is read, the service accepts it, and the press settings open above the design page', async ({
+    playwright,
+  }, info) => {
     test.setTimeout(120_000);
     const page = await cameraShowing(playwright.chromium, info, 'KS2309005120');
     const logged: string[] = [];
-    page.on('console', (m) => void (m.type() === 'warning' || m.type() === 'error' ? logged.push(`${m.type()}: ${m.text()}`) : undefined));
+    page.on(
+      'console',
+      (m) =>
+        void (m.type() === 'warning' || m.type() === 'error' ? logged.push(`${m.type()}: ${m.text()}`) : undefined),
+    );
     await start(page);
     await openDesign(page);
     await openBindPage(page, { ...ARGS, isFromDesign: true });
@@ -93,7 +124,9 @@ test.describe('binding a heat press by its serial code', () => {
 
     // The flash: the fake camera has none, which is told as a camera error with its code.
     await page.getByTestId('bind-sn-flash').click();
-    await expect.poll(() => toast(page)).toBe(`${await hook<string>(page, 'translate', 'CAMERA_ERROR')} (flashNotAvailable)`);
+    await expect
+      .poll(() => toast(page))
+      .toBe(`${await hook<string>(page, 'translate', 'CAMERA_ERROR')} (flashNotAvailable)`);
 
     await scanUntil(page, async () => (await stackTop(page)) === SETTINGS);
     expect(bindRequests()).toBe(1);
@@ -110,7 +143,9 @@ test.describe('binding a heat press by its serial code', () => {
     await shot(page, 'accepted', info);
   });
 
-  test('a refusal shows its message; the camera reads again after 2 s, not before; leaving disconnects the press', async ({ playwright }, info) => {
+  test('a refusal shows its message; the camera reads again after 2 s, not before; leaving disconnects the press', async ({
+    playwright,
+  }, info) => {
     test.setTimeout(120_000);
     const page = await cameraShowing(playwright.chromium, info, 'HP-NOT-A-SERIAL');
     await start(page);
@@ -135,7 +170,9 @@ test.describe('binding a heat press by its serial code', () => {
     await expect.poll(() => host!.output()).toContain(`received Disp.Dev.Disconn ${PRESS_ID}`);
   });
 
-  test('a code with a line break is refused with its message and no request; scanning resumes; leaving before any bind disconnects the press', async ({ playwright }, info) => {
+  test('a code with a line break is refused with its message and no request; scanning resumes; leaving before any bind disconnects the press', async ({
+    playwright,
+  }, info) => {
     test.setTimeout(120_000);
     const page = await cameraShowing(playwright.chromium, info, 'KS2309\n005120');
     await start(page);

@@ -11,16 +11,21 @@ const MATERIAL_MAKE = '/pages/myCenter/HOTPRESSCHOOSEMATERIALMAKEPAGE';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 const shot = settledShots('heat-press-catalogue', { dismissToast: true });
 const stack = async (page: Page) => (await hook<{ name: string }[]>(page, 'stack')).map((e) => e.name);
 
 test.describe('Heat-press material catalogue', () => {
-  test('make page, library, category, material name, substrate: the choice reaches the material-and-make page', async ({ page }, info) => {
+  test('make page, library, category, material name, substrate: the choice reaches the material-and-make page', async ({
+    page,
+  }, info) => {
     test.skip(info.project.name === 'tablet', 'the tablet make page chooses in dialogs of its own');
     test.setTimeout(90_000);
     ({ standin, host } = await signedInHostWithAccount('press-catalogue@example.com', { guideShowCanvas: false }));

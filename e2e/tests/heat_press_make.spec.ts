@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openAppWithDriver, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
+import {
+  hook,
+  openAppWithDriver,
+  settledShots,
+  signedInHostWithAccount,
+  stackTop,
+  stopAfterEach,
+} from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 const PRESS = 'OB_CALORIX_5120';
@@ -13,16 +20,23 @@ const TASK_ROUTE = '/pages/output-task/production-task';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 const shot = settledShots('heat-press-make', { dismissToast: true });
 
 /** A signed-in user who chose Celsius and pounds, with the simulated press connected and set to them. */
 async function connectedPress(page: Page, email: string): Promise<void> {
-  ({ standin, host } = await signedInHostWithAccount(email, (userId) => ({ guideShowCanvas: false, [`UnitCelsius${userId}`]: true, [`UnitPounds${userId}`]: true }), { OMBRIX_SIMULATED_MACHINES: '1' }));
+  ({ standin, host } = await signedInHostWithAccount(
+    email,
+    (userId) => ({ guideShowCanvas: false, [`UnitCelsius${userId}`]: true, [`UnitPounds${userId}`]: true }),
+    { OMBRIX_SIMULATED_MACHINES: '1' },
+  ));
   await openAppWithDriver(page, host);
   expect(await hook<boolean>(page, 'connectMachine', PRESS)).toBe(true);
   // The press works in the same units, so the configuration it reports when a job heats keeps them.
@@ -30,7 +44,9 @@ async function connectedPress(page: Page, email: string): Promise<void> {
 }
 
 test.describe('Heat-press make pages', () => {
-  test('phone: library, category, material, substrate, then the material-and-make page presses once and holds', async ({ page }, info) => {
+  test('phone: library, category, material, substrate, then the material-and-make page presses once and holds', async ({
+    page,
+  }, info) => {
     test.skip(info.project.name !== 'phone', 'the tablet make page chooses in dialogs');
     test.setTimeout(120_000);
     await connectedPress(page, 'press-make-phone@example.com');
@@ -81,7 +97,9 @@ test.describe('Heat-press make pages', () => {
     await shot(page, 'back-disabled', info);
   });
 
-  test('tablet: the material tab waits for a material, the custom tab for a set, the fast press writes from its popup', async ({ page }, info) => {
+  test('tablet: the material tab waits for a material, the custom tab for a set, the fast press writes from its popup', async ({
+    page,
+  }, info) => {
     test.skip(info.project.name !== 'tablet', 'the phone make page opens pages of its own');
     test.setTimeout(120_000);
     await connectedPress(page, 'press-make-pad@example.com');
@@ -150,7 +168,10 @@ test.describe('Heat-press make pages', () => {
     test.skip(info.project.name !== 'phone', 'one run covers both sizes');
     test.setTimeout(90_000);
     await connectedPress(page, 'press-make-sizes@example.com');
-    for (const [width, layout] of [[600, 'hot-press-make-pad'], [599, 'hot-press-make-page']] as const) {
+    for (const [width, layout] of [
+      [600, 'hot-press-make-pad'],
+      [599, 'hot-press-make-page'],
+    ] as const) {
       await page.setViewportSize({ width, height: 900 });
       await hook(page, 'openRoute', MAKE);
       await expect(page.getByTestId(layout)).toBeVisible();

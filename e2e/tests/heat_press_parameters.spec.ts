@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedDemoDevices } from '../../standin_service/src/account/demo_devices';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, openAppWithDriver, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
+import {
+  hook,
+  openApp,
+  openAppWithDriver,
+  settledShots,
+  signedInHostWithAccount,
+  stackTop,
+  stopAfterEach,
+} from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 const PRESS = 'OB_CALORIX_5120';
@@ -12,22 +20,31 @@ const TASK_ROUTE = '/pages/output-task/production-task';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 const shot = settledShots('heat-press-params', { dismissToast: true });
 const received = (page: Page, subject: string) => hook<number>(page, 'driverScript', 'received', PRESS, subject);
 
 async function connectedPress(page: Page, email: string): Promise<void> {
-  ({ standin, host } = await signedInHostWithAccount(email, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+  ({ standin, host } = await signedInHostWithAccount(
+    email,
+    { guideShowCanvas: false },
+    { OMBRIX_SIMULATED_MACHINES: '1' },
+  ));
   await openAppWithDriver(page, host);
   expect(await hook<boolean>(page, 'connectMachine', PRESS)).toBe(true);
 }
 
 test.describe('Heat-press parameters', () => {
-  test('the library in manager mode lists the press\'s slots and the user\'s entries; a new entry is saved, a slot written on the wheels', async ({ page }, info) => {
+  test("the library in manager mode lists the press's slots and the user's entries; a new entry is saved, a slot written on the wheels", async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
     // The way a user goes: home, my devices, the bound press connects from its card and opens its settings page.
     const world = await signedInHostWithAccount('press-params@example.com', {}, { OMBRIX_SIMULATED_MACHINES: '1' });
@@ -116,7 +133,9 @@ test.describe('Heat-press parameters', () => {
     expect(await hook<unknown[]>(page, 'hotPressStates')).toHaveLength(1);
   });
 
-  test('in its choose mode the library opens a set\'s detail page, whose "CONFIRM_HA" hands that set to production', async ({ page }, info) => {
+  test('in its choose mode the library opens a set\'s detail page, whose "CONFIRM_HA" hands that set to production', async ({
+    page,
+  }, info) => {
     test.skip(info.project.name === 'tablet', 'the tablet make page has tabs in place of these pages');
     test.setTimeout(90_000);
     await connectedPress(page, 'press-detail@example.com');
@@ -129,7 +148,9 @@ test.describe('Heat-press parameters', () => {
     await card.click();
     await expect.poll(() => stackTop(page)).toBe('/pages/myCenter/customParamLibraryDetail');
     await expect(page.getByTestId('detail-params')).toContainText('160');
-    await expect(page.getByTestId('required-tools')).toContainText(await hook<string>(page, 'translate', '2.HEAT_PRESS_MAT_AND_PTFE_SHEET'));
+    await expect(page.getByTestId('required-tools')).toContainText(
+      await hook<string>(page, 'translate', '2.HEAT_PRESS_MAT_AND_PTFE_SHEET'),
+    );
     await shot(page, 'detail', info);
     await page.getByTestId('hot-press-confirm').click();
     await expect.poll(() => stackTop(page), { timeout: 10_000 }).toBe(TASK_ROUTE);

@@ -10,10 +10,13 @@ const UNIT_PAGE = '/pages/myCenter/HOTPRESSCHOOSEUNITPAGE';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 const shot = settledShots('heat-press-units');
 const press = (page: Page, patch: Record<string, unknown>) => hook(page, 'driverScript', 'heatPress', PRESS, patch);
@@ -28,7 +31,11 @@ test.describe('Heat-press units', () => {
   test('a unit changes only with the configuration the press sends', async ({ page }, info) => {
     test.setTimeout(90_000);
     await page.clock.install();
-    ({ standin, host } = await signedInHostWithAccount('press-units@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'press-units@example.com',
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1' },
+    ));
     await openApp(page, host);
     await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
     expect(await hook<boolean>(page, 'connectMachine', PRESS)).toBe(true);
@@ -45,10 +52,12 @@ test.describe('Heat-press units', () => {
     const before = await checked(page).allTextContents();
     let from = await sentCount(page);
     await celsius.click();
-    await expect.poll(async () => (await sentSince(page, from)).map((m) => [m.subject, m.content['temp_unit']])).toEqual([
-      ['Ctrl.Unit.Temp.Set', 0],
-      ['Ctrl.Config.Get', undefined],
-    ]);
+    await expect
+      .poll(async () => (await sentSince(page, from)).map((m) => [m.subject, m.content['temp_unit']]))
+      .toEqual([
+        ['Ctrl.Unit.Temp.Set', 0],
+        ['Ctrl.Config.Get', undefined],
+      ]);
     await expect(page.getByTestId('busy-indicator')).toBeVisible();
     await page.clock.fastForward(10_000);
     await expect(page.getByText(await hook<string>(page, 'translate', 'HEAT_PRESS_CONFIG_NO_ANSWER'))).toBeVisible();

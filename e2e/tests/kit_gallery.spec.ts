@@ -33,7 +33,18 @@ async function openGallery(page: Page): Promise<void> {
 test('the gallery shows every control of the kit', async ({ page }, info) => {
   const errors = collectPageErrors(page);
   await openGallery(page);
-  for (const section of ['dialogs', 'stepper', 'slider', 'progress', 'search', 'refresh', 'tabs', 'images', 'small-views', 'banners']) {
+  for (const section of [
+    'dialogs',
+    'stepper',
+    'slider',
+    'progress',
+    'search',
+    'refresh',
+    'tabs',
+    'images',
+    'small-views',
+    'banners',
+  ]) {
     await expect(page.getByTestId(`gallery-${section}`)).toBeVisible();
   }
   await expect(page.getByTestId('custom-slider-pin-min')).toBeAttached();
@@ -70,7 +81,9 @@ test('dialogs open from the gallery and close with their buttons', async ({ page
   await expect(page.getByTestId('three-option-dialog')).toHaveCount(0);
 });
 
-test('pull to refresh reloads the first page, and the end of the list says there is no more', async ({ page }, info) => {
+test('pull to refresh reloads the first page, and the end of the list says there is no more', async ({
+  page,
+}, info) => {
   await openGallery(page);
   const list = page.getByTestId('gallery-refresh-list');
   await list.scrollIntoViewIfNeeded();
@@ -135,7 +148,9 @@ test('a lazy tab is built when it is first selected, and tabs with equal titles 
   await expect(page.getByTestId('lazy-content-2')).toBeAttached();
 });
 
-test('banners: a second push replaces the first; two drops within 5 seconds make one banner', async ({ page }, info) => {
+test('banners: a second push replaces the first; two drops within 5 seconds make one banner', async ({
+  page,
+}, info) => {
   await openGallery(page);
   await page.getByTestId('push-first').click();
   await expect(page.getByTestId('push-banner-body')).toHaveText('Your job has finished.');
@@ -240,7 +255,9 @@ test('lists, the style header, the brand pull header and the selection sheets', 
   await expect(page.getByTestId('gallery-picked')).toHaveText('Flat brush / in');
 });
 
-test('three stars open the feedback: a sheet on a phone, the page on a tablet; the sheet posts the stars', async ({ page }, info) => {
+test('three stars open the feedback: a sheet on a phone, the page on a tablet; the sheet posts the stars', async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   await openGallery(page);
   await page.getByTestId('open-rating').click();
@@ -273,6 +290,13 @@ test('three stars open the feedback: a sheet on a phone, the page on a tablet; t
   await expect(sheet).toBeVisible();
   await page.getByTestId('feedback-submit').click();
   await expect(sheet).toHaveCount(0);
-  expect(standin.ratingFeedback).toEqual([expect.objectContaining({ star: 3, content: 'Export is slow  on big boards', screenshotList: [], concurrentLang: 'zh-CN' })]);
+  expect(standin.ratingFeedback).toEqual([
+    expect.objectContaining({
+      star: 3,
+      content: 'Export is slow  on big boards',
+      screenshotList: [],
+      concurrentLang: 'zh-CN',
+    }),
+  ]);
   expect(errors).toEqual([]);
 });

@@ -50,7 +50,9 @@ test.describe('Custom laser material editor', () => {
     await expect(name).toHaveValue('Walnut');
   });
 
-  test('a material saved in the editor is listed by the manager and the material page; deleting it empties both', async ({ page }, info) => {
+  test('a material saved in the editor is listed by the manager and the material page; deleting it empties both', async ({
+    page,
+  }, info) => {
     test.setTimeout(90_000);
     ({ standin, host } = await signedInHostWithAccount('laser-custom-save@example.com', { guideShowCanvas: false }));
     await openApp(page, host);
@@ -76,10 +78,18 @@ test.describe('Custom laser material editor', () => {
     await shot(page, 'manager-saved', info);
 
     // The laser material page of a fill layer lists it on its own tab.
-    await hook(page, 'openRoute', '/pages/output/views/laser_material_page', { LaserModel: 'fill', ProductionMethod: 'engrave', page: 1, index: 0 });
+    await hook(page, 'openRoute', '/pages/output/views/laser_material_page', {
+      LaserModel: 'fill',
+      ProductionMethod: 'engrave',
+      page: 1,
+      index: 0,
+    });
     const materialPage = page.getByTestId('laser-material-page');
     await expect(materialPage.getByTestId('laser-material-page-add')).toBeVisible({ timeout: 20_000 });
-    await expect(materialPage.getByRole('tab', { selected: true })).toHaveAttribute('data-testid', 'laser-material-custom');
+    await expect(materialPage.getByRole('tab', { selected: true })).toHaveAttribute(
+      'data-testid',
+      'laser-material-custom',
+    );
     await expect(materialPage.getByText('Walnut')).toBeVisible();
     await shot(page, 'material-page', info);
     await page.goBack();
@@ -102,7 +112,15 @@ test.describe('Custom laser material editor', () => {
     test.setTimeout(90_000);
     ({ standin, host } = await signedInHostWithAccount('laser-custom-abc@example.com', { guideShowCanvas: false }));
     await openApp(page, host);
-    await hook(page, 'openLaserMaterialEditor', { id: 'abc', name: 'Oak', model: 'line', productionMethod: 'engrave', power: 40, speed: 1500, executionTimes: 2 });
+    await hook(page, 'openLaserMaterialEditor', {
+      id: 'abc',
+      name: 'Oak',
+      model: 'line',
+      productionMethod: 'engrave',
+      power: 40,
+      speed: 1500,
+      executionTimes: 2,
+    });
     const name = page.getByTestId('laser-custom-name');
     await expect(name).toHaveValue('Oak', { timeout: 20_000 });
     await page.getByTestId('laser-custom-save').click();

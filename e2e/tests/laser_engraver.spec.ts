@@ -23,7 +23,6 @@ const shot = settledShots('laser');
 const engraverCommands = () =>
   [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
 
-
 /** Opens the engraver road from the design page's make action. */
 async function makeWithEngraver(page: Page): Promise<void> {
   await page.getByTestId('title-make').click();
@@ -38,9 +37,15 @@ async function typePassword(page: Page, text: string): Promise<void> {
 }
 
 test.describe('Laser engraver', () => {
-  test('Wi-Fi set-up, registration, the scan, the laser pages, jog and frame, and the task page', async ({ page }, info) => {
+  test('Wi-Fi set-up, registration, the scan, the laser pages, jog and frame, and the task page', async ({
+    page,
+  }, info) => {
     test.setTimeout(150_000);
-    ({ standin, host } = await signedInHostWithAccount('laser-e2e@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_WIFI_PASSWORD: HOME_PASSWORD }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'laser-e2e@example.com',
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_WIFI_PASSWORD: HOME_PASSWORD },
+    ));
     // The Wi-Fi name is read with the location permission, which the browser grants.
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
@@ -121,14 +126,22 @@ test.describe('Laser engraver', () => {
     expect([painted.width, painted.height]).toEqual([Math.floor(area.width), Math.floor(area.height)]);
     await page.getByTestId('laser-jog-right').click();
     await page.getByTestId('laser-frame').click();
-    await expect.poll(engraverCommands, { timeout: 10_000 }).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^\$J=G91 G21 F1500\.0 X20\.0/), expect.stringMatching(/^G90\nG0 X/)]),
-    );
+    await expect
+      .poll(engraverCommands, { timeout: 10_000 })
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^\$J=G91 G21 F1500\.0 X20\.0/),
+          expect.stringMatching(/^G90\nG0 X/),
+        ]),
+      );
     // The focusing hint shows whole, above the button and within its panel.
     const hint = (await page.getByTestId('laser-focus-hint').boundingBox())!;
     const panel = (await page.getByTestId('laser-status-panel').boundingBox())!;
     const make = (await page.getByTestId('laser-make').boundingBox())!;
-    expect([hint.y + hint.height <= make.y, hint.y + hint.height <= panel.y + panel.height + 0.5]).toEqual([true, true]);
+    expect([hint.y + hint.height <= make.y, hint.y + hint.height <= panel.y + panel.height + 0.5]).toEqual([
+      true,
+      true,
+    ]);
     await shot(page, 'preview', info);
     await expect(page.getByTestId('laser-make')).toBeEnabled({ timeout: 20_000 });
     await page.getByTestId('laser-make').click();
@@ -144,7 +157,9 @@ test.describe('Laser engraver', () => {
     await name.press('Enter');
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/production-task');
     // The engraver received the compressed G-code under the name.
-    const upload = [...(host!.output()).matchAll(/^\[engraver\] upload (\{.*\})$/gm)].map((m) => JSON.parse(m[1]!) as { name: string; gcodeLines: number; startsWith: string });
+    const upload = [...host!.output().matchAll(/^\[engraver\] upload (\{.*\})$/gm)].map(
+      (m) => JSON.parse(m[1]!) as { name: string; gcodeLines: number; startsWith: string },
+    );
     expect(upload).toEqual([expect.objectContaining({ name: 'coaster.nc.gz', startsWith: '; laser job\n' })]);
     await shot(page, 'task-page', info);
     // The Wi-Fi password reached no log line of the host.
@@ -157,11 +172,15 @@ test.describe('Laser engraver, bad input', () => {
   test('a network name with CR LF is refused; a junk serial registers nothing', async ({ page }, info) => {
     test.setTimeout(90_000);
     let userId: string;
-    ({ standin, host, userId } = await signedInHostWithAccount('laser-bad@example.com', { guideShowCanvas: false }, {
-      OMBRIX_SIMULATED_MACHINES: '1',
-      OMBRIX_WIFI_SSID: 'Home\r\n$Radio/Mode=ap',
-      OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ snReply: '<html>error</html>' }),
-    }));
+    ({ standin, host, userId } = await signedInHostWithAccount(
+      'laser-bad@example.com',
+      { guideShowCanvas: false },
+      {
+        OMBRIX_SIMULATED_MACHINES: '1',
+        OMBRIX_WIFI_SSID: 'Home\r\n$Radio/Mode=ap',
+        OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ snReply: '<html>error</html>' }),
+      },
+    ));
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
     await openApp(page, host);

@@ -12,21 +12,35 @@ const PREVIEW_ROUTE = '/pages/output-task/cutting-painting-params';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 const shot = settledShots('laser-layers-status');
 
-const engraverCommands = () => [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
+const engraverCommands = () =>
+  [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
 
-
-test('a layer row switches mode and method; status lines without a position leave the head where it was', async ({ page }, info) => {
+test('a layer row switches mode and method; status lines without a position leave the head where it was', async ({
+  page,
+}, info) => {
   test.setTimeout(120_000);
   let userId: string;
-  ({ standin, host, userId } = await signedInHostWithAccount('laser-position@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
-  standin.store.registerEngraver(userId, { bluetoothCode: '', deviceCode: SERIAL, deviceName: 'VKR03_1B2C3', modelCode: 'VKR03', sn: SERIAL }, 'OmbrixHome', '127.0.0.1');
+  ({ standin, host, userId } = await signedInHostWithAccount(
+    'laser-position@example.com',
+    { guideShowCanvas: false },
+    { OMBRIX_SIMULATED_MACHINES: '1' },
+  ));
+  standin.store.registerEngraver(
+    userId,
+    { bluetoothCode: '', deviceCode: SERIAL, deviceName: 'VKR03_1B2C3', modelCode: 'VKR03', sn: SERIAL },
+    'OmbrixHome',
+    '127.0.0.1',
+  );
   await openApp(page, host);
   await openDesign(page);
   await addShape(page);
@@ -47,7 +61,10 @@ test('a layer row switches mode and method; status lines without a position leav
   await expect(page.getByTestId('laser-layer-0-overscan')).toHaveCount(0);
   await page.getByTestId('laser-layer-0-mode-fill').click();
   await expect(page.getByTestId('laser-layer-0-method-cutting')).toHaveCount(0);
-  await expect(page.getByTestId('laser-layer-0-method-engrave').getByRole('radio')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('laser-layer-0-method-engrave').getByRole('radio')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await expect(page.getByTestId('laser-layer-0-overscan')).toBeVisible();
   await shot(page, 'layer-row', info);
   // A second tap closes it again.

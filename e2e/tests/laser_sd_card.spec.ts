@@ -6,7 +6,13 @@ import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '
 import type { TestHost } from '../support/test_host';
 
 const SERIAL = 'VKR03_2409A1B2C3';
-const RECORD = { deviceCode: SERIAL, deviceName: 'VKR03_1B2C3', modelCode: 'VKR03', sn: SERIAL, deviceNetworkIp: '127.0.0.1' };
+const RECORD = {
+  deviceCode: SERIAL,
+  deviceName: 'VKR03_1B2C3',
+  modelCode: 'VKR03',
+  sn: SERIAL,
+  deviceNetworkIp: '127.0.0.1',
+};
 
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
@@ -20,14 +26,23 @@ test.afterEach(async () => {
 
 const shot = settledShots('laser-sd');
 
-
-const engraverCommands = () => [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
+const engraverCommands = () =>
+  [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
 
 /** A signed-in host with the simulated engraver registered to the account. */
 async function hostWithEngraver(email: string, script: Record<string, unknown> = {}): Promise<void> {
   let userId: string;
-  ({ standin, host, userId } = await signedInHostWithAccount(email, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_ENGRAVER_SCRIPT: JSON.stringify(script) }));
-  standin.store.registerEngraver(userId, { bluetoothCode: '', deviceCode: SERIAL, deviceName: RECORD.deviceName, modelCode: 'VKR03', sn: SERIAL }, 'OmbrixHome', '127.0.0.1');
+  ({ standin, host, userId } = await signedInHostWithAccount(
+    email,
+    { guideShowCanvas: false },
+    { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_ENGRAVER_SCRIPT: JSON.stringify(script) },
+  ));
+  standin.store.registerEngraver(
+    userId,
+    { bluetoothCode: '', deviceCode: SERIAL, deviceName: RECORD.deviceName, modelCode: 'VKR03', sn: SERIAL },
+    'OmbrixHome',
+    '127.0.0.1',
+  );
 }
 
 /** Connects the engraver from its scan page, then opens its card's file page. */
@@ -52,10 +67,15 @@ async function filesHolding(dir: string, text: string): Promise<string[]> {
   return found;
 }
 
-const rowOrder = (page: Page) => page.locator('[data-testid^="file-row-"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.slice('file-row-'.length)));
+const rowOrder = (page: Page) =>
+  page
+    .locator('[data-testid^="file-row-"]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.slice('file-row-'.length)));
 
 test.describe('Laser SD card', () => {
-  test('lists only job files newest first; deleting 12, 3 and 7 sends "$SD/Delete1=3,7,12" and reloads', async ({ page }, info) => {
+  test('lists only job files newest first; deleting 12, 3 and 7 sends "$SD/Delete1=3,7,12" and reloads', async ({
+    page,
+  }, info) => {
     test.setTimeout(90_000);
     await hostWithEngraver('laser-sd@example.com');
     await openFilePage(page);
@@ -79,7 +99,9 @@ test.describe('Laser SD card', () => {
     await shot(page, 'after-delete', info);
   });
 
-  test('an engraver without a card shows the "No SD Card" view without the management action', async ({ page }, info) => {
+  test('an engraver without a card shows the "No SD Card" view without the management action', async ({
+    page,
+  }, info) => {
     test.setTimeout(60_000);
     await hostWithEngraver('laser-nosd@example.com', { sdCard: false });
     await openApp(page, host!);
@@ -91,10 +113,16 @@ test.describe('Laser SD card', () => {
 });
 
 test.describe('Laser Wi-Fi list', () => {
-  test('the engraver\'s network list and the password dialog lead to a registered, connected engraver', async ({ page }, info) => {
+  test("the engraver's network list and the password dialog lead to a registered, connected engraver", async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
     const password = 'home-pass-list';
-    ({ standin, host } = await signedInHostWithAccount('laser-list@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_WIFI_PASSWORD: password }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'laser-list@example.com',
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_WIFI_PASSWORD: password },
+    ));
     await page.context().grantPermissions(['geolocation']);
     await openApp(page, host);
     await hook(page, 'openRoute', '/pages/cuttingMachine/addWifiDevicePage');
@@ -111,7 +139,9 @@ test.describe('Laser Wi-Fi list', () => {
     await page.getByRole('button', { name: /确定|OK/ }).click();
     await expect(page.getByTestId('wifi-stage-success')).toBeVisible({ timeout: 60_000 });
     await shot(page, 'list-success', info);
-    expect(engraverCommands().filter((c) => c.startsWith('$Sta/'))).toEqual([expect.stringContaining('$Sta/Password=******')]);
+    expect(engraverCommands().filter((c) => c.startsWith('$Sta/'))).toEqual([
+      expect.stringContaining('$Sta/Password=******'),
+    ]);
     expect(host!.output()).not.toContain(password);
     // No file of the host's data folder (logs, settings, the usage records' database) holds it in the clear.
     expect(await filesHolding(host!.dataDir, password)).toEqual([]);
@@ -119,10 +149,20 @@ test.describe('Laser Wi-Fi list', () => {
 });
 
 test.describe('Laser Wi-Fi list, hotspot kept', () => {
-  test('an engraver that keeps its hotspot ("ap_sta") is registered from the list and then connected', async ({ page }, info) => {
+  test('an engraver that keeps its hotspot ("ap_sta") is registered from the list and then connected', async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
     const password = 'home-pass-mixed';
-    ({ standin, host } = await signedInHostWithAccount('laser-apsta@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_WIFI_PASSWORD: password, OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ mixMode: true }) }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'laser-apsta@example.com',
+      { guideShowCanvas: false },
+      {
+        OMBRIX_SIMULATED_MACHINES: '1',
+        OMBRIX_WIFI_PASSWORD: password,
+        OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ mixMode: true }),
+      },
+    ));
     await page.context().grantPermissions(['geolocation']);
     await openApp(page, host);
     await hook(page, 'openRoute', '/pages/cuttingMachine/addWifiDevicePage');
@@ -144,11 +184,15 @@ test.describe('Laser Wi-Fi list, hotspot kept', () => {
     await page.getByRole('button', { name: /确定|OK/ }).click();
     await expect(page.getByTestId('wifi-stage-success')).toBeVisible({ timeout: 60_000 });
     await shot(page, 'apsta-success', info);
-    expect(engraverCommands().filter((c) => c.startsWith('$Sta/'))).toEqual([expect.stringContaining('$Radio/Mode=ap_sta')]);
+    expect(engraverCommands().filter((c) => c.startsWith('$Sta/'))).toEqual([
+      expect.stringContaining('$Radio/Mode=ap_sta'),
+    ]);
     // The page returns to the first route; the engraver's scan then lists it connected.
     await expect.poll(() => stackTop(page), { timeout: 10_000 }).toBe('/pages');
     await hook(page, 'openRoute', '/pages/device/scanDeviceLaserPage');
-    await expect(page.getByTestId(`engraver-${SERIAL}`)).toHaveAttribute('data-status', 'connected', { timeout: 15_000 });
+    await expect(page.getByTestId(`engraver-${SERIAL}`)).toHaveAttribute('data-status', 'connected', {
+      timeout: 15_000,
+    });
     await shot(page, 'apsta-connected', info);
     expect(host!.output()).not.toContain(password);
     expect(await filesHolding(host!.dataDir, password)).toEqual([]);
@@ -158,7 +202,11 @@ test.describe('Laser Wi-Fi list, hotspot kept', () => {
 test.describe('Laser Wi-Fi list, bad input', () => {
   test('an access-point list with a numeric SIGNAL opens an empty list', async ({ page }, info) => {
     test.setTimeout(90_000);
-    ({ standin, host } = await signedInHostWithAccount('laser-aplist@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ numericSignal: true }) }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'laser-aplist@example.com',
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ numericSignal: true }) },
+    ));
     await page.context().grantPermissions(['geolocation']);
     await openApp(page, host);
     await hook(page, 'openRoute', '/pages/cuttingMachine/addWifiDevicePage');

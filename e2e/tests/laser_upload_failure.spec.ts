@@ -19,14 +19,24 @@ test.afterEach(async () => {
 
 const shot = settledShots('laser-upload');
 
-const engraverCommands = () => [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
+const engraverCommands = () =>
+  [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
 const cardChecks = () => engraverCommands().filter((c) => c.includes('[ESP200]')).length;
 
 /** A signed-in host whose registered engraver answers every job upload with HTTP 500. */
 async function hostWithFailingEngraver(): Promise<void> {
   let userId: string;
-  ({ standin, host, userId } = await signedInHostWithAccount('laser-upload-fail@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ failUploads: true }) }));
-  standin.store.registerEngraver(userId, { bluetoothCode: '', deviceCode: SERIAL, deviceName: 'VKR03_1B2C3', modelCode: 'VKR03', sn: SERIAL }, 'OmbrixHome', '127.0.0.1');
+  ({ standin, host, userId } = await signedInHostWithAccount(
+    'laser-upload-fail@example.com',
+    { guideShowCanvas: false },
+    { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ failUploads: true }) },
+  ));
+  standin.store.registerEngraver(
+    userId,
+    { bluetoothCode: '', deviceCode: SERIAL, deviceName: 'VKR03_1B2C3', modelCode: 'VKR03', sn: SERIAL },
+    'OmbrixHome',
+    '127.0.0.1',
+  );
 }
 
 /** From a design with a shape, through the engraver's scan, the output page, the layer parameters and the preview to the name dialog. */
@@ -49,7 +59,9 @@ async function toNameDialog(page: Page): Promise<void> {
 }
 
 test.describe('Laser upload failure', () => {
-  test('a 500 to the upload gives the failed dialog and records "11019" "00007"; Re_upload checks the card again', async ({ page }, info) => {
+  test('a 500 to the upload gives the failed dialog and records "11019" "00007"; Re_upload checks the card again', async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
     await hostWithFailingEngraver();
     const records: string[] = [];

@@ -32,7 +32,8 @@ test('the layer manager re-stacks layers by a row handle after DONE, without an 
   await openDesign(page);
   const first = await addShape(page);
   const second = await addShape(page);
-  const order = async () => (await content(page)).filter((l) => l.id === first.id || l.id === second.id).map((l) => l.id);
+  const order = async () =>
+    (await content(page)).filter((l) => l.id === first.id || l.id === second.id).map((l) => l.id);
   expect(await order()).toEqual([first.id, second.id]);
 
   const panel = await openManager(page, tablet);
@@ -71,7 +72,9 @@ test('the layer manager re-stacks layers by a row handle after DONE, without an 
   expect(errors).toEqual([]);
 });
 
-test('the phone panel stays open after a slow release at half way and closes on a fast fling', async ({ page }, info) => {
+test('the phone panel stays open after a slow release at half way and closes on a fast fling', async ({
+  page,
+}, info) => {
   test.skip(info.project.name === 'tablet', 'the phone panel rises from the bottom');
   const errors = collectPageErrors(page);
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });

@@ -2,7 +2,17 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { encryptLoginField } from '../../standin_service/src/account/login_field_cipher';
-import { hook, LOGIN_KEY, screenshot, signUp, startHostFor, startLoginWorld, typeInto, waitForApp, type LoginWorld } from './login_harness';
+import {
+  hook,
+  LOGIN_KEY,
+  screenshot,
+  signUp,
+  startHostFor,
+  startLoginWorld,
+  typeInto,
+  waitForApp,
+  type LoginWorld,
+} from './login_harness';
 import { settled } from '../support/settled';
 
 // The international edition: the start screen, the e-mail form, e-mail sign-in
@@ -28,7 +38,12 @@ function recordServiceRequests(page: Page): { requests: SentRequest[]; frames: s
       const text = typeof payload === 'string' ? payload : payload.toString('utf8');
       frames.push(text);
       try {
-        const message = JSON.parse(text) as { kind?: string; facility?: string; method?: string; args?: { url?: string; body?: { $bytes?: string } }[] };
+        const message = JSON.parse(text) as {
+          kind?: string;
+          facility?: string;
+          method?: string;
+          args?: { url?: string; body?: { $bytes?: string } }[];
+        };
         if (message.kind !== 'call' || message.facility !== 'httpTransport' || message.method !== 'request') return;
         const request = message.args?.[0];
         const bytes = request?.body?.$bytes;
@@ -61,9 +76,10 @@ async function openStartedEmailForm(page: Page, url: string): Promise<void> {
   await expect.poll(() => hook<number>(page, 'deferredStartupRuns')).toBe(1);
 }
 
-
 test.describe('e-mail sign-in', () => {
-  test('a new user accepts the agreement, signs up, signs in with the encrypted password and lands on the main page', async ({ page }) => {
+  test('a new user accepts the agreement, signs up, signs in with the encrypted password and lands on the main page', async ({
+    page,
+  }) => {
     const email = `new.${test.info().project.name}.${Date.now()}@example.com`;
     const password = 'Sunny-Day-42';
     const host = await startHostFor(world);
@@ -102,7 +118,9 @@ test.describe('e-mail sign-in', () => {
     }
   });
 
-  test('a wrong password shows the login-failed dialog with the service message and keeps the form', async ({ page }) => {
+  test('a wrong password shows the login-failed dialog with the service message and keeps the form', async ({
+    page,
+  }) => {
     const email = `wrong.${test.info().project.name}.${Date.now()}@example.com`;
     await signUp(world.standin, email, 'Right-Pass-1');
     const host = await startHostFor(world, { isFirstAgree: true });
@@ -241,7 +259,11 @@ test.describe('views', () => {
       await expect(page.getByTestId('login-failed-dialog')).toBeVisible({ timeout: 10_000 });
       await page.getByTestId('login-failed-confirm').click();
 
-      await page.evaluate(() => (window as unknown as { ombrixTestHooks: Record<string, (m?: string) => void> }).ombrixTestHooks['showLoadingOverlay']!('正在加载…'));
+      await page.evaluate(() =>
+        (window as unknown as { ombrixTestHooks: Record<string, (m?: string) => void> }).ombrixTestHooks[
+          'showLoadingOverlay'
+        ]!('正在加载…'),
+      );
       await expect(page.getByTestId('ombrix-loading-overlay')).toBeVisible();
       await screenshot(page, `loading-overlay-${name}`);
       await hook(page, 'hideLoadingOverlay');
@@ -269,7 +291,9 @@ test.describe('Google sign-in', () => {
       await expect.poll(() => hook<number>(page, 'deferredStartupRuns')).toBe(1);
       await page.getByTestId('google-login').click();
       await expect(page.getByTestId('login-failed-dialog')).toBeVisible();
-      await expect(page.getByTestId('login-failed-message')).toHaveText(/LOGIN_FAILED_PLEASE_TRY_AGAIN_LATER|登录失败|failed/i);
+      await expect(page.getByTestId('login-failed-message')).toHaveText(
+        /LOGIN_FAILED_PLEASE_TRY_AGAIN_LATER|登录失败|failed/i,
+      );
       await page.getByTestId('login-failed-confirm').click();
 
       await script(host.dataDir, { outcome: 'success', email });

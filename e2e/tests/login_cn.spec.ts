@@ -12,7 +12,9 @@ test.beforeAll(async () => {
 test.afterAll(async () => world?.close());
 
 test.describe('China edition login page', () => {
-  test('first start asks for the privacy agreement; accepting it stores the flag and releases the start-up', async ({ page }, info) => {
+  test('first start asks for the privacy agreement; accepting it stores the flag and releases the start-up', async ({
+    page,
+  }, info) => {
     const host = await startHostFor(world);
     try {
       await page.clock.install();

@@ -33,11 +33,21 @@ export async function startLoginWorld(edition: 'cn' | 'intl'): Promise<LoginWorl
   const appDist = await mkdtemp(path.join(os.tmpdir(), `ombrix-login-${edition}-`));
   try {
     // Each world builds into its own folder, so parallel builds do not share an output.
-    await run(path.join(repoRoot, 'node_modules', '.bin', 'vite'), ['build', 'app', '--mode', 'e2e', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-      cwd: repoRoot,
-      env: { ...process.env, VITE_EDITION: edition, VITE_SERVICE_HOST: standin.url, VITE_ACCOUNT_WEB_HOST: standin.url, VITE_API_FALLBACK_IPS: '127.0.0.1' },
-      maxBuffer: 16 * 1024 * 1024,
-    });
+    await run(
+      path.join(repoRoot, 'node_modules', '.bin', 'vite'),
+      ['build', 'app', '--mode', 'e2e', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+      {
+        cwd: repoRoot,
+        env: {
+          ...process.env,
+          VITE_EDITION: edition,
+          VITE_SERVICE_HOST: standin.url,
+          VITE_ACCOUNT_WEB_HOST: standin.url,
+          VITE_API_FALLBACK_IPS: '127.0.0.1',
+        },
+        maxBuffer: 16 * 1024 * 1024,
+      },
+    );
   } catch (error) {
     await standin.close();
     await rm(appDist, { recursive: true, force: true });
@@ -54,13 +64,21 @@ export async function startLoginWorld(edition: 'cn' | 'intl'): Promise<LoginWorl
 }
 
 /** A host of the world's app with a fresh data folder holding these preferences. */
-export async function startHostFor(world: LoginWorld, values: Record<string, string | boolean> = {}): Promise<TestHost & { preferences(): Promise<Record<string, string | boolean | number>> }> {
+export async function startHostFor(
+  world: LoginWorld,
+  values: Record<string, string | boolean> = {},
+): Promise<TestHost & { preferences(): Promise<Record<string, string | boolean | number>> }> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-login-data-'));
   await mkdir(dir, { recursive: true });
   const stored: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(values)) stored[key] = typeof value === 'boolean' ? { type: 'bool', value } : { type: 'string', value: encryptSettingText(value) };
+  for (const [key, value] of Object.entries(values))
+    stored[key] =
+      typeof value === 'boolean' ? { type: 'bool', value } : { type: 'string', value: encryptSettingText(value) };
   await writeFile(path.join(dir, 'preferences.json'), JSON.stringify(stored));
-  const host = await startTestHost({ dataDir: dir, env: { OMBRIX_APP_DIST: world.appDist, OMBRIX_SERVICE_URL: world.standin.url } });
+  const host = await startTestHost({
+    dataDir: dir,
+    env: { OMBRIX_APP_DIST: world.appDist, OMBRIX_SERVICE_URL: world.standin.url },
+  });
   return {
     ...host,
     stop: async () => {
@@ -69,9 +87,14 @@ export async function startHostFor(world: LoginWorld, values: Record<string, str
     },
     /** The stored preferences, texts decrypted. */
     preferences: async () => {
-      const raw = JSON.parse(await readFile(path.join(dir, 'preferences.json'), 'utf8')) as Record<string, { type: string; value: unknown }>;
+      const raw = JSON.parse(await readFile(path.join(dir, 'preferences.json'), 'utf8')) as Record<
+        string,
+        { type: string; value: unknown }
+      >;
       const out: Record<string, string | boolean | number> = {};
-      for (const [key, entry] of Object.entries(raw)) out[key] = entry.type === 'string' ? CryptoUtils.decrypt(String(entry.value)) : (entry.value as boolean | number);
+      for (const [key, entry] of Object.entries(raw))
+        out[key] =
+          entry.type === 'string' ? CryptoUtils.decrypt(String(entry.value)) : (entry.value as boolean | number);
       return out;
     },
   };
@@ -79,7 +102,9 @@ export async function startHostFor(world: LoginWorld, values: Record<string, str
 
 /** Creates an e-mail account through the stand-in's registration, as the registration page does. */
 export async function signUp(standin: RunningStandin, email: string, password: string): Promise<void> {
-  const code = await fetch(`${standin.url}/software/user/captcha/email?email=${encodeURIComponent(email)}`).then((r) => r.json());
+  const code = await fetch(`${standin.url}/software/user/captcha/email?email=${encodeURIComponent(email)}`).then((r) =>
+    r.json(),
+  );
   expect(code.code).toBe(200);
   const reply = await fetch(`${standin.url}/software/user/register`, {
     method: 'POST',
@@ -102,7 +127,11 @@ export async function waitForApp(page: Page): Promise<void> {
 }
 
 export async function hook<T = unknown>(page: Page, name: string): Promise<T> {
-  return page.evaluate(async (n) => (await (window as unknown as { ombrixTestHooks: Record<string, () => unknown> }).ombrixTestHooks[n]!()) as T, name);
+  return page.evaluate(
+    async (n) =>
+      (await (window as unknown as { ombrixTestHooks: Record<string, () => unknown> }).ombrixTestHooks[n]!()) as T,
+    name,
+  );
 }
 
 /** Types into a field the way a user does, key by key. */

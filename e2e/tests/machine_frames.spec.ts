@@ -1,7 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, hook, openApp, shot, signedInHostWithStandin } from '../support/app_session';
 import { addShape, canvasBox, content, openDesign, snap } from '../support/design_page';
-import { choosePageSettingMachine, confirmPageSetting, openPageSetting, pageSettingSheet } from '../support/page_setting';
+import {
+  choosePageSettingMachine,
+  confirmPageSetting,
+  openPageSetting,
+  pageSettingSheet,
+} from '../support/page_setting';
 import type { TestHost } from '../support/test_host';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 
@@ -85,7 +90,9 @@ test.describe('machine frames and the canvas periphery', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a label printer\'s material fills the phone\'s width less 20; the tablet centres its board', async ({ page }, info) => {
+  test("a label printer's material fills the phone's width less 20; the tablet centres its board", async ({
+    page,
+  }, info) => {
     ({ standin, host } = await signedInHostWithStandin('u-frames-label'));
     const errors = collectPageErrors(page);
     await page.clock.install();
@@ -173,7 +180,7 @@ test.describe('machine frames and the canvas periphery', () => {
     expect((await content(page)).length).toBeGreaterThanOrEqual(3);
   });
 
-  test('the phone\'s corner button opens the new-design menu; the tablet\'s has none', async ({ page }, info) => {
+  test("the phone's corner button opens the new-design menu; the tablet's has none", async ({ page }, info) => {
     ({ standin, host } = await signedInHostWithStandin('u-frames-menu'));
     await openApp(page, host);
     await openDesign(page);

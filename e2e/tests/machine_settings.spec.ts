@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedDemoDevices } from '../../standin_service/src/account/demo_devices';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, openAppWithDriver, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
+import {
+  hook,
+  openApp,
+  openAppWithDriver,
+  settledShots,
+  signedInHostWithAccount,
+  stackTop,
+  stopAfterEach,
+} from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 const SETTINGS = '/pages/cuttingMachine/cuttingMachinePage';
@@ -12,21 +20,33 @@ const PRESS = 'OB_CALORIX_5120';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 const shot = settledShots('machine-settings', { dismissToast: true });
 
 async function start(page: Page, email: string): Promise<void> {
-  ({ standin, host } = await signedInHostWithAccount(email, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+  ({ standin, host } = await signedInHostWithAccount(
+    email,
+    { guideShowCanvas: false },
+    { OMBRIX_SIMULATED_MACHINES: '1' },
+  ));
   await openAppWithDriver(page, host);
 }
 
-const open = (page: Page, args: Record<string, unknown>) => hook(page, 'openRoute', SETTINGS, { snNumber: 'SN-1', productSn: 'SN-1', ...args });
+const open = (page: Page, args: Record<string, unknown>) =>
+  hook(page, 'openRoute', SETTINGS, { snNumber: 'SN-1', productSn: 'SN-1', ...args });
 const rowTitles = (page: Page, card: string) =>
-  page.locator(`[data-testid="${card}"]`).evaluateAll((cards) => cards.map((c) => [...c.querySelectorAll(':scope > [data-testid]')].map((r) => r.getAttribute('data-testid'))));
+  page
+    .locator(`[data-testid="${card}"]`)
+    .evaluateAll((cards) =>
+      cards.map((c) => [...c.querySelectorAll(':scope > [data-testid]')].map((r) => r.getAttribute('data-testid'))),
+    );
 const kindCards = (page: Page) => rowTitles(page, 'machine-settings-card');
 
 test.describe('Machine settings', () => {
@@ -35,33 +55,89 @@ test.describe('Machine settings', () => {
     await page.clock.install();
     await start(page, 'machine-rows@example.com');
     const cases: { code: string; name: string; cards: string[][] }[] = [
-      { code: 'TM', name: 'RT_1024', cards: [['machine-row-MACHINE_CALIBRATION', 'machine-row-RESET_MACHINE_PARAMETERS', 'machine-row-app.device.locatedevice', 'machine-row-NEW_DEVICE_TEST']] },
+      {
+        code: 'TM',
+        name: 'RT_1024',
+        cards: [
+          [
+            'machine-row-MACHINE_CALIBRATION',
+            'machine-row-RESET_MACHINE_PARAMETERS',
+            'machine-row-app.device.locatedevice',
+            'machine-row-NEW_DEVICE_TEST',
+          ],
+        ],
+      },
       {
         code: 'TN',
         name: CUTTER,
-        cards: [['machine-row-MACHINE_CALIBRATION', 'machine-row-RESET_MACHINE_PARAMETERS', 'machine-row-app.device.locatedevice', 'machine-row-FIRMWARE_UPDATE', 'machine-row-NEW_DEVICE_TEST'], ['machine-row-MATERIALS_MANAGEMENT']],
+        cards: [
+          [
+            'machine-row-MACHINE_CALIBRATION',
+            'machine-row-RESET_MACHINE_PARAMETERS',
+            'machine-row-app.device.locatedevice',
+            'machine-row-FIRMWARE_UPDATE',
+            'machine-row-NEW_DEVICE_TEST',
+          ],
+          ['machine-row-MATERIALS_MANAGEMENT'],
+        ],
       },
       {
         code: 'VD',
         name: 'OB_VD_0001',
-        cards: [['machine-row-MACHINE_CALIBRATION', 'machine-row-RESET_MACHINE_PARAMETERS', 'machine-row-app.device.locatedevice', 'machine-row-FIRMWARE_UPDATE', 'machine-row-NEW_DEVICE_TEST'], ['machine-row-MATERIALS_MANAGEMENT']],
+        cards: [
+          [
+            'machine-row-MACHINE_CALIBRATION',
+            'machine-row-RESET_MACHINE_PARAMETERS',
+            'machine-row-app.device.locatedevice',
+            'machine-row-FIRMWARE_UPDATE',
+            'machine-row-NEW_DEVICE_TEST',
+          ],
+          ['machine-row-MATERIALS_MANAGEMENT'],
+        ],
       },
-      { code: 'WR', name: PAINTER, cards: [['machine-row-FIRMWARE_UPDATE', 'machine-row-NEW_DEVICE_TEST'], ['machine-row-MATERIALS_MANAGEMENT']] },
-      { code: 'VKR03', name: 'VKR03_2409A1B2C3', cards: [['machine-row-FILE_MANAGEMENT', 'machine-row-FIRMWARE_UPDATE'], ['machine-row-MATERIALS_MANAGEMENT']] },
-      { code: 'XB', name: 'XB-SIM-01', cards: [['machine-row-LABEL_PRINTER_SET_SHUT_TIME', 'machine-row-LABEL_PRINTER_CURRENT_BATTERY', 'machine-row-FIRMWARE_UPDATE']] },
+      {
+        code: 'WR',
+        name: PAINTER,
+        cards: [['machine-row-FIRMWARE_UPDATE', 'machine-row-NEW_DEVICE_TEST'], ['machine-row-MATERIALS_MANAGEMENT']],
+      },
+      {
+        code: 'VKR03',
+        name: 'VKR03_2409A1B2C3',
+        cards: [['machine-row-FILE_MANAGEMENT', 'machine-row-FIRMWARE_UPDATE'], ['machine-row-MATERIALS_MANAGEMENT']],
+      },
+      {
+        code: 'XB',
+        name: 'XB-SIM-01',
+        cards: [
+          [
+            'machine-row-LABEL_PRINTER_SET_SHUT_TIME',
+            'machine-row-LABEL_PRINTER_CURRENT_BATTERY',
+            'machine-row-FIRMWARE_UPDATE',
+          ],
+        ],
+      },
       { code: 'ZE', name: 'ZE-V3', cards: [['machine-row-deep-cleaning']] },
     ];
     for (const c of cases) {
       await open(page, { modelCode: c.code, deviceName: c.name });
       await expect(page.getByTestId('machine-settings-page')).toHaveAttribute('data-model-code', c.code);
       expect(await kindCards(page), c.code).toEqual(c.cards);
-      if (c.code === 'VKR03' || c.code === 'ZE') await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/svgs/connect/ic_wifi_fill_disconnect.svg');
-      else await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/images/hotPress/hot_press_bluetooth_unconnect.svg');
+      if (c.code === 'VKR03' || c.code === 'ZE')
+        await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute(
+          'data-icon',
+          'assets/svgs/connect/ic_wifi_fill_disconnect.svg',
+        );
+      else
+        await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute(
+          'data-icon',
+          'assets/images/hotPress/hot_press_bluetooth_unconnect.svg',
+        );
       if (c.code === 'XB') {
         await expect(page.getByTestId('machine-row-LABEL_PRINTER_CURRENT_BATTERY-info')).toHaveText('-');
         await expect(page.getByTestId('machine-row-LABEL_PRINTER_SET_SHUT_TIME-info')).toHaveText('');
       }
-      if (c.code === 'ZE') await expect(page.getByTestId('machine-row-deep-cleaning-switch').locator('input')).toBeChecked();
+      if (c.code === 'ZE')
+        await expect(page.getByTestId('machine-row-deep-cleaning-switch').locator('input')).toBeChecked();
       await shot(page, c.code, info);
       await page.getByTestId('page-back').last().click();
     }
@@ -71,8 +147,18 @@ test.describe('Machine settings', () => {
     await hook(page, 'driverScript', 'heatPress', PRESS, { config: { button_volume: 1, language: 0 } });
     await open(page, { modelCode: 'KS', deviceName: PRESS });
     await expect(page.getByTestId('machine-row-MAKE_HA')).toBeVisible();
-    expect(await kindCards(page)).toEqual([['hot-press-custom-settings', 'machine-row-app.device.locatedevice', 'hot-press-unit', 'machine-row-SCREEN_SOUND']]);
-    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/images/hotPress/hot_press_bluetooth_connect.svg');
+    expect(await kindCards(page)).toEqual([
+      [
+        'hot-press-custom-settings',
+        'machine-row-app.device.locatedevice',
+        'hot-press-unit',
+        'machine-row-SCREEN_SOUND',
+      ],
+    ]);
+    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute(
+      'data-icon',
+      'assets/images/hotPress/hot_press_bluetooth_connect.svg',
+    );
     const sound = page.getByTestId('machine-row-SCREEN_SOUND-switch').locator('input');
     await expect(page.getByTestId('busy-indicator')).toBeHidden();
     await expect(sound).not.toBeChecked();
@@ -84,11 +170,19 @@ test.describe('Machine settings', () => {
       if (!(await sound.isChecked())) await sound.click();
       await expect(sound).toBeChecked({ timeout: 3_000 });
     }).toPass({ timeout: 30_000 });
-    await expect.poll(async () => (await hook<string[]>(page, 'driverScript', 'receivedTexts', PRESS)).some((t) => t.includes('"button_volume":0'))).toBe(true);
+    await expect
+      .poll(async () =>
+        (await hook<string[]>(page, 'driverScript', 'receivedTexts', PRESS)).some((t) =>
+          t.includes('"button_volume":0'),
+        ),
+      )
+      .toBe(true);
     await shot(page, 'KS', info);
   });
 
-  test('a painter row asks to switch away from a connected cutter; a refused connect offers the search', async ({ page }, info) => {
+  test('a painter row asks to switch away from a connected cutter; a refused connect offers the search', async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
     await start(page, 'machine-switch@example.com');
     expect(await hook<boolean>(page, 'connectMachine', CUTTER)).toBe(true);
@@ -111,7 +205,10 @@ test.describe('Machine settings', () => {
     await expect.poll(() => stackTop(page), { timeout: 40_000 }).toBe('/pages/cuttingMachine/cuttingNewDeviceTestPage');
     expect(await hook<string[]>(page, 'activeDeviceNames')).toEqual([PAINTER]);
     await page.getByTestId('page-back').last().click();
-    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/images/hotPress/hot_press_bluetooth_connect.svg');
+    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute(
+      'data-icon',
+      'assets/images/hotPress/hot_press_bluetooth_connect.svg',
+    );
 
     // A connect the cutter refuses: the search dialog, and the error event recorded.
     const events: string[] = [];
@@ -123,7 +220,9 @@ test.describe('Machine settings', () => {
     await open(page, { modelCode: 'TN', deviceName: CUTTER });
     await page.getByTestId('machine-page-connect').click();
     await expect(page.getByTestId('machine-connect-failed')).toBeVisible({ timeout: 40_000 });
-    await expect(page.getByTestId('machine-connect-failed').getByTestId('close-dialog-confirm')).toHaveText(await hook<string>(page, 'translate', 'SEARCH'));
+    await expect(page.getByTestId('machine-connect-failed').getByTestId('close-dialog-confirm')).toHaveText(
+      await hook<string>(page, 'translate', 'SEARCH'),
+    );
     await expect.poll(() => events.length).toBeGreaterThan(0);
     expect(events[0]).toContain('设备管理连接出错');
     await shot(page, 'connect-failed', info);
@@ -133,13 +232,21 @@ test.describe('Machine settings', () => {
     await expect(page.getByTestId('machine-connect-failed')).toBeHidden();
     expect(await hook<string[]>(page, 'activeDeviceNames')).toEqual([]);
     await page.getByTestId('machine-row-MACHINE_CALIBRATION').click();
-    await expect.poll(() => stackTop(page), { timeout: 40_000 }).toBe('/pages/cuttingMachine/cuttingMachineCalibrationPageBinding');
+    await expect
+      .poll(() => stackTop(page), { timeout: 40_000 })
+      .toBe('/pages/cuttingMachine/cuttingMachineCalibrationPageBinding');
     expect(await hook<string[]>(page, 'activeDeviceNames')).toEqual([CUTTER]);
   });
 
-  test('from my devices: a label printer shows its shut-off time once connected, the engraver its Wi-Fi state', async ({ page }, info) => {
+  test('from my devices: a label printer shows its shut-off time once connected, the engraver its Wi-Fi state', async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
-    const world = await signedInHostWithAccount('machine-list@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' });
+    const world = await signedInHostWithAccount(
+      'machine-list@example.com',
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1' },
+    );
     ({ standin, host } = world);
     // The demo's machines, the label printer among them the one the host simulates.
     seedDemoDevices(standin.store, world.userId);
@@ -151,9 +258,16 @@ test.describe('Machine settings', () => {
     };
 
     await openFromList('VKR03_2409A1B2C3');
-    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/svgs/connect/ic_wifi_fill_disconnect.svg');
+    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute(
+      'data-icon',
+      'assets/svgs/connect/ic_wifi_fill_disconnect.svg',
+    );
     await page.getByTestId('machine-page-connect').click();
-    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/svgs/connect/ic_wifi.svg', { timeout: 30_000 });
+    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute(
+      'data-icon',
+      'assets/svgs/connect/ic_wifi.svg',
+      { timeout: 30_000 },
+    );
     await shot(page, 'VKR03-connected', info);
     await page.getByTestId('machine-row-DEVICE_BASIC_INFO').click();
     await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/deviceInfoPage');
@@ -170,10 +284,16 @@ test.describe('Machine settings', () => {
     await page.getByTestId('page-back').last().click();
     await expect.poll(() => stackTop(page)).toBe('/pages');
     await openFromList('VKR03_2409A1B2C3');
-    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/svgs/connect/ic_wifi.svg');
+    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute(
+      'data-icon',
+      'assets/svgs/connect/ic_wifi.svg',
+    );
     // The main button of an active engraver disconnects it.
     await page.getByTestId('machine-page-connect').click();
-    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/svgs/connect/ic_wifi_fill_disconnect.svg');
+    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute(
+      'data-icon',
+      'assets/svgs/connect/ic_wifi_fill_disconnect.svg',
+    );
     await page.getByTestId('page-back').last().click();
     await expect.poll(() => stackTop(page)).toBe('/pages');
 
@@ -181,15 +301,24 @@ test.describe('Machine settings', () => {
     await expect(page.getByTestId('machine-row-LABEL_PRINTER_CURRENT_BATTERY-info')).toHaveText('-');
     await page.getByTestId('machine-page-connect').click();
     const minutes = await hook<string>(page, 'translate', 'LABEL_PRINTER_MINUTES');
-    await expect(page.getByTestId('machine-row-LABEL_PRINTER_SET_SHUT_TIME-info')).toHaveText(`30${minutes}`, { timeout: 30_000 });
+    await expect(page.getByTestId('machine-row-LABEL_PRINTER_SET_SHUT_TIME-info')).toHaveText(`30${minutes}`, {
+      timeout: 30_000,
+    });
     // The simulated printer reports a voltage, not a percentage: shown as unknown.
     await expect(page.getByTestId('machine-row-LABEL_PRINTER_CURRENT_BATTERY-info')).toHaveText('-');
-    await expect(page.getByTestId('machine-page-connect')).toHaveText(await hook<string>(page, 'translate', 'DISCONNECT'));
+    await expect(page.getByTestId('machine-page-connect')).toHaveText(
+      await hook<string>(page, 'translate', 'DISCONNECT'),
+    );
     await shot(page, 'XB-connected', info);
     // The main button of a connected label printer disconnects it.
     await page.getByTestId('machine-page-connect').click();
-    await expect(page.getByTestId('machine-page-connect')).toHaveText(await hook<string>(page, 'translate', 'CONNECTING_DEVICES'));
-    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/images/hotPress/hot_press_bluetooth_unconnect.svg');
+    await expect(page.getByTestId('machine-page-connect')).toHaveText(
+      await hook<string>(page, 'translate', 'CONNECTING_DEVICES'),
+    );
+    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute(
+      'data-icon',
+      'assets/images/hotPress/hot_press_bluetooth_unconnect.svg',
+    );
     expect(await hook<string[]>(page, 'activeDeviceNames')).toEqual([]);
     await shot(page, 'XB-disconnected', info);
   });
@@ -197,7 +326,13 @@ test.describe('Machine settings', () => {
   test('the calibration material choice lists the cutting categories of each brand', async ({ page }, info) => {
     test.setTimeout(90_000);
     await start(page, 'machine-materials@example.com');
-    await hook(page, 'openRoute', '/pages/device/calibration-material-choose-page', { materialBrandsList: [{ id: '1', brandName: 'OMBRiX' }, { id: '2', brandName: 'QUANVEL' }], deviceModelCode: 'TN' });
+    await hook(page, 'openRoute', '/pages/device/calibration-material-choose-page', {
+      materialBrandsList: [
+        { id: '1', brandName: 'OMBRiX' },
+        { id: '2', brandName: 'QUANVEL' },
+      ],
+      deviceModelCode: 'TN',
+    });
     // The cutting categories are listed; a material cut in two passes ("cuttingNumber" "2") is left out.
     const first = page.getByTestId('calibration-category-0');
     await expect(first).toBeVisible({ timeout: 20_000 });

@@ -20,14 +20,17 @@ test.describe('main page', () => {
   let host: TestHost;
   test.afterEach(async () => host.stop());
 
-  test('shows its five tabs, switches tabs, and opens design and my space without selecting them', async ({ page }, info) => {
+  test('shows its five tabs, switches tabs, and opens design and my space without selecting them', async ({
+    page,
+  }, info) => {
     host = await startHostWith(SIGNED_IN);
     const errors = collectPageErrors(page);
     await openApp(page, host);
     await expect(page.getByTestId('main-page')).toBeVisible();
     const tabs = page.getByTestId('main-tab-bar').getByRole('tab');
     await expect(tabs).toHaveCount(5);
-    for (const name of ['home', 'myspace', 'design', 'material', 'me']) await expect(page.getByTestId(`main-tab-${name}`)).toBeVisible();
+    for (const name of ['home', 'myspace', 'design', 'material', 'me'])
+      await expect(page.getByTestId(`main-tab-${name}`)).toBeVisible();
     await expect(page.locator('[data-testid="main-page-0"] [data-testid="NewHomeView"]')).toBeVisible();
     await page.screenshot({ path: path.join(info.outputDir, `main-home-${info.project.name}.png`) });
 
@@ -36,7 +39,10 @@ test.describe('main page', () => {
     await expect(page.getByTestId('main-tab-material')).toHaveAttribute('aria-selected', 'true');
     expect(await main(page)).toMatchObject({ currentIndex: 3, tabIndex: 3 });
     await page.getByTestId('main-tab-me').click();
-    await expect(page.locator('[data-testid="main-page-4"] [data-testid="tab-placeholder"]')).toHaveAttribute('data-view', 'MeView');
+    await expect(page.locator('[data-testid="main-page-4"] [data-testid="tab-placeholder"]')).toHaveAttribute(
+      'data-view',
+      'MeView',
+    );
     await page.screenshot({ path: path.join(info.outputDir, `main-me-${info.project.name}.png`) });
 
     await page.getByTestId('main-tab-myspace').click();
@@ -70,7 +76,9 @@ test.describe('main page', () => {
     expect(await stackNames(page)).toEqual(['/pages']);
   });
 
-  test('the start tasks run once at their delays after network initialisation, with the pixel guide', async ({ page }, info) => {
+  test('the start tasks run once at their delays after network initialisation, with the pixel guide', async ({
+    page,
+  }, info) => {
     const { last_popup_date: _seen, ...fresh } = SIGNED_IN;
     host = await startHostWith(fresh);
     await page.clock.install();
@@ -83,7 +91,11 @@ test.describe('main page', () => {
     const runs = (await main(page)).startupRuns;
     expect(runs.map((r) => r.task)).toEqual(['permissions', 'versionCheck', 'fontList', 'startRecords', 'pixelGuide']);
     const at = Object.fromEntries(runs.map((r) => [r.task, r.atMs]));
-    for (const [task, delay] of [['fontList', 1200], ['startRecords', 1800], ['pixelGuide', 2000]] as const) {
+    for (const [task, delay] of [
+      ['fontList', 1200],
+      ['startRecords', 1800],
+      ['pixelGuide', 2000],
+    ] as const) {
       expect(at[task], task).toBeGreaterThanOrEqual(delay);
       expect(at[task], task).toBeLessThan(delay + 400);
     }
@@ -91,7 +103,10 @@ test.describe('main page', () => {
     await expect(page.getByTestId('pixel-guide-dialog')).toHaveCount(0);
     await page.clock.runFor(2500);
     expect((await main(page)).startupRuns).toHaveLength(5);
-    const prefs = JSON.parse(await readFile(path.join(host.dataDir, 'preferences.json'), 'utf8')) as Record<string, { value: string }>;
+    const prefs = JSON.parse(await readFile(path.join(host.dataDir, 'preferences.json'), 'utf8')) as Record<
+      string,
+      { value: string }
+    >;
     const stored = CryptoUtils.decrypt(prefs['last_popup_date']!.value);
     expect(Date.now() - new Date(stored).getTime()).toBeLessThan(60_000);
   });

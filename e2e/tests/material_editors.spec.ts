@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { collectPageErrors, hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
+import {
+  collectPageErrors,
+  hook,
+  openApp,
+  settledShots,
+  signedInHostWithAccount,
+  stackTop,
+} from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 let standin: RunningStandin | undefined;
@@ -15,14 +22,18 @@ test.afterEach(async () => {
 
 const shot = settledShots('materials');
 
-
 async function signedIn(page: Page, unit = '1') {
-  ({ standin, host } = await signedInHostWithAccount('materials-e2e@example.com', { guideShowCanvas: false, local_unit: unit }));
+  ({ standin, host } = await signedInHostWithAccount('materials-e2e@example.com', {
+    guideShowCanvas: false,
+    local_unit: unit,
+  }));
   await openApp(page, host);
   await hook(page, 'dismissToast');
 }
 
-test('the painting manager adds a material through its editor; W of 500 mm comes back as 420', async ({ page }, info) => {
+test('the painting manager adds a material through its editor; W of 500 mm comes back as 420', async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   await signedIn(page);
   await hook(page, 'openRoute', '/pages/cuttingMachine/materialManager', { modelCode: 'WR' });
@@ -51,7 +62,9 @@ test('the painting manager adds a material through its editor; W of 500 mm comes
   expect(errors).toEqual([]);
 });
 
-test('the parameter page keeps its values when the service is down, and saves once it is back', async ({ page }, info) => {
+test('the parameter page keeps its values when the service is down, and saves once it is back', async ({
+  page,
+}, info) => {
   await signedIn(page);
   await hook(page, 'openRoute', '/pages/cuttingMachine/materialManager', { modelCode: 'TN' });
   await expect(page.getByTestId('cutting-material-manager')).toBeVisible();
@@ -93,7 +106,12 @@ test('the custom cutting editor caps the thickness at 2 mm and refuses a blank n
   await expect(thickness).toHaveValue('2.00');
   await shot(page, 'custom-cutting-editor', info);
   await page.getByTestId('custom-material-save').click();
-  await expect(page.getByText('请输入材料名称').or(page.getByText(/enter.*name/i)).first()).toBeVisible();
+  await expect(
+    page
+      .getByText('请输入材料名称')
+      .or(page.getByText(/enter.*name/i))
+      .first(),
+  ).toBeVisible();
   expect(await stackTop(page)).toBe('/pages/cuttingMachine/addCustomMaterial');
   await hook(page, 'dismissToast');
   await page.getByTestId('custom-material-name').click();
@@ -104,7 +122,9 @@ test('the custom cutting editor caps the thickness at 2 mm and refuses a blank n
   await expect(page.getByText('My  vinyl')).toBeVisible();
 });
 
-test('the material choice falls back to the offline panel when the service fails, and offers the custom tab', async ({ page }, info) => {
+test('the material choice falls back to the offline panel when the service fails, and offers the custom tab', async ({
+  page,
+}, info) => {
   await signedIn(page);
   standin!.injectFault('/software/deviceOperation/cuttingV2/getMaterialByTn', { status: 500 });
   await hook(page, 'openRoute', '/pages/output-task/material-choose-page', {
@@ -135,11 +155,27 @@ test('the material choice falls back to the offline panel when the service fails
   await expect.poll(() => stackTop(page)).not.toBe('/pages/output-task/material-choose-page');
 });
 
-test('the material manager shows the laser engraver’s own materials for "VKR03" and "no data" for an unknown code', async ({ page }, info) => {
+test('the material manager shows the laser engraver’s own materials for "VKR03" and "no data" for an unknown code', async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   let userId: string;
-  ({ standin, host, userId } = await signedInHostWithAccount('materials-laser@example.com', { guideShowCanvas: false }));
-  standin.store.putLaserCustomMaterial(userId, undefined, JSON.stringify({ name: 'Oak 3 mm', model: 'line', productionMethod: 'cutting', power: 80, speed: 6000, executionTimes: 2 }), Date.now());
+  ({ standin, host, userId } = await signedInHostWithAccount('materials-laser@example.com', {
+    guideShowCanvas: false,
+  }));
+  standin.store.putLaserCustomMaterial(
+    userId,
+    undefined,
+    JSON.stringify({
+      name: 'Oak 3 mm',
+      model: 'line',
+      productionMethod: 'cutting',
+      power: 80,
+      speed: 6000,
+      executionTimes: 2,
+    }),
+    Date.now(),
+  );
   await openApp(page, host);
   await hook(page, 'dismissToast');
   await hook(page, 'openRoute', '/pages/cuttingMachine/materialManager', { modelCode: 'VKR03' });
@@ -162,7 +198,9 @@ test('the material manager shows the laser engraver’s own materials for "VKR03
   expect(errors).toEqual([]);
 });
 
-test('a catalogue material whose stored "pressDefault" is "abc" opens a usable parameter page that still saves', async ({ page }, info) => {
+test('a catalogue material whose stored "pressDefault" is "abc" opens a usable parameter page that still saves', async ({
+  page,
+}, info) => {
   let userId: string;
   ({ standin, host, userId } = await signedInHostWithAccount('materials-abc@example.com', { guideShowCanvas: false }));
   await openApp(page, host);
@@ -195,7 +233,7 @@ test('a catalogue material whose stored "pressDefault" is "abc" opens a usable p
   expect(standin.requests.filter((r) => r === 'POST /software/customMaterialAttributes/submit')).toHaveLength(2);
 });
 
-test('the cutters\' manager names its category chips in the app\'s language, never by their codes', async ({ page }) => {
+test("the cutters' manager names its category chips in the app's language, never by their codes", async ({ page }) => {
   await signedIn(page);
   await hook(page, 'openRoute', '/pages/cuttingMachine/materialManager', { modelCode: 'TN' });
   const chips = page.locator('[data-testid^="manager-category-"]');

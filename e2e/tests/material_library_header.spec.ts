@@ -15,7 +15,9 @@ test.afterEach(async () => {
 
 const shot = settledShots('material-library');
 
-test('the material library header switches sections and opens the search of the current one', async ({ page }, info) => {
+test('the material library header switches sections and opens the search of the current one', async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   ({ standin, host } = await signedInHostWithAccount('material-header@example.com', { guideShowCanvas: false }));
   await openApp(page, host);
@@ -29,6 +31,8 @@ test('the material library header switches sections and opens the search of the 
   await expect(page.getByTestId('material-library-tab-0')).toHaveAttribute('aria-selected', 'false');
   await shot(page, 'header', info);
   await page.getByTestId('material-library-search').click();
-  await expect.poll(async () => (await hook<{ name: string; arguments: unknown }[]>(page, 'stack')).at(-1)).toMatchObject({ name: '/pages/home/search', arguments: { isMaterialSearch: true, searchType: 'inspiration' } });
+  await expect
+    .poll(async () => (await hook<{ name: string; arguments: unknown }[]>(page, 'stack')).at(-1))
+    .toMatchObject({ name: '/pages/home/search', arguments: { isMaterialSearch: true, searchType: 'inspiration' } });
   expect(errors).toEqual([]);
 });

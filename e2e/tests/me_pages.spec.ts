@@ -20,7 +20,9 @@ test.afterEach(async () => {
   await standin.close();
 });
 
-test('the choice page opened for the theme selects the tapped mode, and its back button closes it', async ({ page }) => {
+test('the choice page opened for the theme selects the tapped mode, and its back button closes it', async ({
+  page,
+}) => {
   const errors = collectPageErrors(page);
   await openApp(page, host);
   await expect(page.getByTestId('main-page')).toBeVisible();
@@ -41,16 +43,40 @@ test('the choice page opened for the theme selects the tapped mode, and its back
 test('my space lists the root of the works library a page at a time and opens a folder', async ({ page }) => {
   const errors = collectPageErrors(page);
   // One folder and 19 works: a first page of 18 and one more page of 2.
-  const folder = standin.store.addSpaceItem({ parentId: '0', userId: USER, name: 'Folder A', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 100_000 });
+  const folder = standin.store.addSpaceItem({
+    parentId: '0',
+    userId: USER,
+    name: 'Folder A',
+    fileSize: 0,
+    mixedType: 1,
+    spaceType: 0,
+    canvasType: 0,
+    coverPicPath: '',
+    updatedMs: 100_000,
+  });
   for (let i = 0; i < 19; i++) {
-    standin.store.addSpaceItem({ parentId: '0', userId: USER, name: `Work ${i}`, fileSize: 1, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 1_000 + i });
+    standin.store.addSpaceItem({
+      parentId: '0',
+      userId: USER,
+      name: `Work ${i}`,
+      fileSize: 1,
+      mixedType: 2,
+      spaceType: 0,
+      canvasType: 0,
+      coverPicPath: '',
+      updatedMs: 1_000 + i,
+    });
   }
   await openApp(page, host);
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
   await hook(page, 'openRoute', '/pages/design/MYSPACE');
   const route = page.locator('[data-route="/pages/design/MYSPACE"]');
-  await expect(route.getByRole('tab')).toHaveText(await Promise.all(['MY_PROJECTS', 'AI_COLLECTION', 'FAVORITE', 'TRASH_BIN'].map((k) => hook<string>(page, 'translate', k))));
+  await expect(route.getByRole('tab')).toHaveText(
+    await Promise.all(
+      ['MY_PROJECTS', 'AI_COLLECTION', 'FAVORITE', 'TRASH_BIN'].map((k) => hook<string>(page, 'translate', k)),
+    ),
+  );
   const items = route.getByTestId('work-library-item');
   await expect(items).toHaveCount(18);
   await route.getByTestId('work-library-end').scrollIntoViewIfNeeded();

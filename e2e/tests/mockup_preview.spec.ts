@@ -61,7 +61,9 @@ async function drag(page: Page, from: { x: number; y: number }, path: { x: numbe
   await page.mouse.up();
 }
 
-test('a design is tried on a model and garment, moved, turned and scaled, and the design page takes its width and angle', async ({ page }, info) => {
+test('a design is tried on a model and garment, moved, turned and scaled, and the design page takes its width and angle', async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
@@ -98,7 +100,10 @@ test('a design is tried on a model and garment, moved, turned and scaled, and th
   const h = s.rotateHandle!;
   const r = Math.hypot(h.x - c.x, h.y - c.y);
   const a0 = Math.atan2(h.y - c.y, h.x - c.x);
-  const arc = [1, 2, 3, 4, 5, 6].map((i) => ({ x: c.x + r * Math.cos(a0 + (i * Math.PI) / 12), y: c.y + r * Math.sin(a0 + (i * Math.PI) / 12) }));
+  const arc = [1, 2, 3, 4, 5, 6].map((i) => ({
+    x: c.x + r * Math.cos(a0 + (i * Math.PI) / 12),
+    y: c.y + r * Math.sin(a0 + (i * Math.PI) / 12),
+  }));
   await drag(page, h, arc);
   await expect.poll(async () => (await snap(page)).angle).toBeCloseTo(Math.PI / 2, 1);
 
@@ -124,7 +129,7 @@ test('a design is tried on a model and garment, moved, turned and scaled, and th
   const layer = (await content(page)).find((l) => l.id === shape.id)!;
   // The design turned the same way as the logo, by the same angle, and took the placed width
   // (turned a quarter, its width is the height of its bounds).
-  expect(((layer.angle - shape.angle + 360) % 360)).toBeCloseTo((s.angle * 180) / Math.PI, 0);
+  expect((layer.angle - shape.angle + 360) % 360).toBeCloseTo((s.angle * 180) / Math.PI, 0);
   const [, , sw] = shape.bounds!;
   const [, , , lh] = layer.bounds!;
   expect(lh / (sw * (s.width / realWidth))).toBeCloseTo(1, 1);
@@ -132,7 +137,9 @@ test('a design is tried on a model and garment, moved, turned and scaled, and th
   expect(errors).toEqual([]);
 });
 
-test('an own garment photo is cropped, uploaded and rendered over the stream; on a phone the colour sheet\'s back restores the tint', async ({ page }, info) => {
+test("an own garment photo is cropped, uploaded and rendered over the stream; on a phone the colour sheet's back restores the tint", async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
@@ -161,11 +168,15 @@ test('an own garment photo is cropped, uploaded and rendered over the stream; on
   await page.getByTestId('mockup-upload-button').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('sheet-row-0').click();
-  await (await chooser).setFiles({ name: 'my shirt.PNG', mimeType: 'image/png', buffer: await discPicture(page, 900, 800, 'image/png') });
+  await (
+    await chooser
+  ).setFiles({ name: 'my shirt.PNG', mimeType: 'image/png', buffer: await discPicture(page, 900, 800, 'image/png') });
   await expect(page.getByTestId('mockup-crop-dialog')).toBeVisible();
   // Pull the bottom-right corner in a little: a free crop still above 512 × 512.
   const corner = (await page.getByTestId('crop-br').boundingBox())!;
-  await drag(page, { x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 }, [{ x: corner.x - 10, y: corner.y - 10 }]);
+  await drag(page, { x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 }, [
+    { x: corner.x - 10, y: corner.y - 10 },
+  ]);
   await shot(page, `mockup-crop-${info.project.name}`);
   await page.getByTestId('crop-save').click();
   await expect.poll(async () => (await snap(page)).clothingId).toBe('custom');

@@ -12,7 +12,9 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => world?.close());
 
-test('the privacy page opened from the first-start prompt lies above the prompt, and both Backs return to it', async ({ page }) => {
+test('the privacy page opened from the first-start prompt lies above the prompt, and both Backs return to it', async ({
+  page,
+}) => {
   const host = await startHostFor(world);
   const errors = collectPageErrors(page);
   try {
@@ -29,7 +31,9 @@ test('the privacy page opened from the first-start prompt lies above the prompt,
       await expect(prompt).toBeHidden();
       // The page's left gutter is the title bar's surface, not a stripe of another colour.
       const [gutter, bar] = await page.evaluate(() =>
-        [document.querySelector('[data-testid="base-webview-page"]')!, document.querySelector('header')!].map((e) => getComputedStyle(e).backgroundColor),
+        [document.querySelector('[data-testid="base-webview-page"]')!, document.querySelector('header')!].map(
+          (e) => getComputedStyle(e).backgroundColor,
+        ),
       );
       expect(gutter).toBe(bar);
       await back();
@@ -46,7 +50,9 @@ test('the privacy page opened from the first-start prompt lies above the prompt,
   }
 });
 
-test('undo and redo: the pill over the canvas on a phone, only the main tool bar on a tablet', async ({ page }, info) => {
+test('undo and redo: the pill over the canvas on a phone, only the main tool bar on a tablet', async ({
+  page,
+}, info) => {
   const tablet = info.project.name === 'tablet';
   const host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
   const errors = collectPageErrors(page);
@@ -74,10 +80,20 @@ test('the connect guide under a scanned machine stays inside the scan sheet or d
   const standin = await startStandinService({ port: 0, tls: false });
   const user = standin.accounts.createEmailAccount('new-user-pass@example.com', 'new-user-pass-1', Date.now())!.id;
   const session = standin.issueSession(user);
-  const host = await startHostWith({ ...SIGNED_IN, user_userId: user, user_token: session.tokenValue, user_tokenName: session.tokenName, guideShowCanvas: false }, undefined, {
-    OMBRIX_SIMULATED_MACHINES: '1',
-    OMBRIX_SERVICE_URL: standin.url,
-  });
+  const host = await startHostWith(
+    {
+      ...SIGNED_IN,
+      user_userId: user,
+      user_token: session.tokenValue,
+      user_tokenName: session.tokenName,
+      guideShowCanvas: false,
+    },
+    undefined,
+    {
+      OMBRIX_SIMULATED_MACHINES: '1',
+      OMBRIX_SERVICE_URL: standin.url,
+    },
+  );
   try {
     await openApp(page, host);
     await openDesign(page);

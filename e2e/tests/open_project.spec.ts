@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { collectPageErrors, hook, openApp, shot, SIGNED_IN, signedInHostWithStandin, startHostWith } from '../support/app_session';
+import {
+  collectPageErrors,
+  hook,
+  openApp,
+  shot,
+  SIGNED_IN,
+  signedInHostWithStandin,
+  startHostWith,
+} from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 
@@ -22,8 +30,21 @@ const SQUARES =
 
 /** A project archive of our format around a design (two squares unless told). */
 function projectArchive(design = SQUARES): Buffer {
-  const manifest = { format: 'ombrix-project', formatVersion: 1, minAppVersion: '1.0.0', design: 'design.svg', metadata: 'meta.json', assets: [] };
-  return Buffer.from(zipSync({ 'project.json': strToU8(JSON.stringify(manifest)), 'design.svg': strToU8(design), 'meta.json': strToU8('{"title":"squares"}') }));
+  const manifest = {
+    format: 'ombrix-project',
+    formatVersion: 1,
+    minAppVersion: '1.0.0',
+    design: 'design.svg',
+    metadata: 'meta.json',
+    assets: [],
+  };
+  return Buffer.from(
+    zipSync({
+      'project.json': strToU8(JSON.stringify(manifest)),
+      'design.svg': strToU8(design),
+      'meta.json': strToU8('{"title":"squares"}'),
+    }),
+  );
 }
 
 /** The upload sheet's open-project entry, answered with a file. */
@@ -34,7 +55,9 @@ async function openProject(page: Page, name: string, buffer: Buffer): Promise<vo
   await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
 }
 
-test('a project file opens on a new board; a file that is no project says its format is wrong', async ({ page }, info) => {
+test('a project file opens on a new board; a file that is no project says its format is wrong', async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
   await openApp(page, host);
@@ -52,7 +75,9 @@ test('a project file opens on a new board; a file that is no project says its fo
   expect(errors).toEqual([]);
 });
 
-test('a project naming a font the device lacks offers it; the download dialog counts, fails once and retries', async ({ page }, info) => {
+test('a project naming a font the device lacks offers it; the download dialog counts, fails once and retries', async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   ({ standin, host } = await signedInHostWithStandin('u-e2e-project-fonts'));
   await openApp(page, host);
@@ -69,7 +94,9 @@ test('a project naming a font the device lacks offers it; the download dialog co
   const dialog = page.getByTestId('font-down-dialog');
   await expect(dialog.getByTestId('font-down-retry')).toBeVisible();
   await expect(dialog.getByTestId('font-down-count')).toHaveText('0/1');
-  await expect(dialog.getByTestId('font-down-title')).toHaveText(await t(page, 'DOWNLOAD_FAILED_PLEASE_DOWNLOAD_AGAIN'));
+  await expect(dialog.getByTestId('font-down-title')).toHaveText(
+    await t(page, 'DOWNLOAD_FAILED_PLEASE_DOWNLOAD_AGAIN'),
+  );
   await shot(page, `open-project-font-retry-${info.project.name}`);
   await dialog.getByTestId('font-down-retry').click();
   await expect(dialog).toBeHidden();

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { collectPageErrors, hook, openApp, shot, SIGNED_IN, signedInHostWithStandin, startHostWith } from '../support/app_session';
+import {
+  collectPageErrors,
+  hook,
+  openApp,
+  shot,
+  SIGNED_IN,
+  signedInHostWithStandin,
+  startHostWith,
+} from '../support/app_session';
 import { addShape, content, openDesign } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 
@@ -18,7 +26,11 @@ test.afterEach(async () => {
 
 const t = (page: Page, key: string) => hook<string>(page, 'translate', key);
 /** The works at the top of the user's space, newest first, with their cover links. */
-const works = (s: RunningStandin) => s.store.folderItems(USER, '0').filter((i) => i.mixedType === 2).map((i) => ({ id: i.id, name: i.name, cover: i.coverPicPath }));
+const works = (s: RunningStandin) =>
+  s.store
+    .folderItems(USER, '0')
+    .filter((i) => i.mixedType === 2)
+    .map((i) => ({ id: i.id, name: i.name, cover: i.coverPicPath }));
 
 /** Saves the board as a new work of the root folder under a name. */
 async function saveAs(page: Page, name: string): Promise<void> {
@@ -45,7 +57,9 @@ async function openFromMySpace(page: Page, name: string, shotName?: string): Pro
   await page.getByTestId('item-sheet-open').click();
 }
 
-test('a saved work opens from my space: added to a full board, replacing it, and a failed download changes nothing', async ({ page }, info) => {
+test('a saved work opens from my space: added to a full board, replacing it, and a failed download changes nothing', async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
@@ -85,16 +99,37 @@ test('a saved work opens from my space: added to a full board, replacing it, and
   // (The covers are pictures the browser loads itself, with its own language header.)
   const documents = standin.storage.log.filter((e) => e.method === 'GET' && e.path.endsWith('.svg'));
   expect(documents.length).toBeGreaterThanOrEqual(3);
-  for (const entry of documents) expect(Object.keys(entry.headers).filter((h) => /token|trace|language|authorization/i.test(h))).toEqual([]);
-  for (const entry of standin.storage.log) expect(Object.keys(entry.headers).filter((h) => /token|trace|authorization/i.test(h))).toEqual([]);
+  for (const entry of documents)
+    expect(Object.keys(entry.headers).filter((h) => /token|trace|language|authorization/i.test(h))).toEqual([]);
+  for (const entry of standin.storage.log)
+    expect(Object.keys(entry.headers).filter((h) => /token|trace|authorization/i.test(h))).toEqual([]);
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
 
 test('a folder page lists its files a page at a time, with search, sort and layout', async ({ page }, info) => {
   const errors = collectPageErrors(page);
-  const folder = standin.store.addSpaceItem({ parentId: '0', userId: USER, name: 'Cards', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '' });
+  const folder = standin.store.addSpaceItem({
+    parentId: '0',
+    userId: USER,
+    name: 'Cards',
+    fileSize: 0,
+    mixedType: 1,
+    spaceType: 0,
+    canvasType: 0,
+    coverPicPath: '',
+  });
   for (let i = 0; i < 20; i++) {
-    standin.store.addSpaceItem({ parentId: folder.id, userId: USER, name: `Card ${String(i).padStart(2, '0')}`, fileSize: 1, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 1_000 + i });
+    standin.store.addSpaceItem({
+      parentId: folder.id,
+      userId: USER,
+      name: `Card ${String(i).padStart(2, '0')}`,
+      fileSize: 1,
+      mixedType: 2,
+      spaceType: 0,
+      canvasType: 0,
+      coverPicPath: '',
+      updatedMs: 1_000 + i,
+    });
   }
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
@@ -132,12 +167,16 @@ test('a folder page lists its files a page at a time, with search, sort and layo
   await page.getByTestId('item-sheet-rename').click();
   await page.getByTestId('input-dialog-field').fill('Birthday cards');
   await page.getByTestId('input-dialog-done').click();
-  await expect(page.getByTestId('page-scaffold').filter({ has: page.getByTestId('folder-page') })).toContainText('Birthday cards');
+  await expect(page.getByTestId('page-scaffold').filter({ has: page.getByTestId('folder-page') })).toContainText(
+    'Birthday cards',
+  );
   await expect.poll(() => standin.store.spaceItem(USER, folder.id)?.name).toBe('Birthday cards');
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
 
-test('a work\'s detail shows its pictures and review state, and opens it on an empty board with the saved pixels', async ({ page }, info) => {
+test("a work's detail shows its pictures and review state, and opens it on an empty board with the saved pixels", async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
@@ -160,7 +199,11 @@ test('a work\'s detail shows its pictures and review state, and opens it on an e
 
   // A second computer of the same user: no canvas, no cache, no current work.
   const session = standin.issueSession(USER);
-  const other = await startHostWith({ ...SIGNED_IN, user_userId: USER, user_token: session.tokenValue, user_tokenName: session.tokenName }, undefined, { OMBRIX_SERVICE_URL: standin.url });
+  const other = await startHostWith(
+    { ...SIGNED_IN, user_userId: USER, user_token: session.tokenValue, user_tokenName: session.tokenName },
+    undefined,
+    { OMBRIX_SERVICE_URL: standin.url },
+  );
   try {
     await openApp(page, other);
     await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
@@ -199,8 +242,24 @@ test('a work\'s detail shows its pictures and review state, and opens it on an e
 test('an AI picture of my space lands on the open design', async ({ page }, info) => {
   const errors = collectPageErrors(page);
   const key = `5/${USER}/fox.svg`;
-  standin.storage.putObject(key, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="40" fill="#e0457b"/></svg>'), undefined, 'image/svg+xml');
-  standin.store.addSpaceItem({ parentId: '0', userId: USER, name: 'AI fox', fileSize: 1, mixedType: 2, spaceType: 1, canvasType: 0, coverPicPath: standin.storage.linkOf(key) });
+  standin.storage.putObject(
+    key,
+    Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="40" fill="#e0457b"/></svg>',
+    ),
+    undefined,
+    'image/svg+xml',
+  );
+  standin.store.addSpaceItem({
+    parentId: '0',
+    userId: USER,
+    name: 'AI fox',
+    fileSize: 1,
+    mixedType: 2,
+    spaceType: 1,
+    canvasType: 0,
+    coverPicPath: standin.storage.linkOf(key),
+  });
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
   await openDesign(page);
@@ -221,9 +280,29 @@ test('an AI picture of my space lands on the open design', async ({ page }, info
 
 test('selection mode moves the selected works into a folder and deletes others', async ({ page }, info) => {
   const errors = collectPageErrors(page);
-  const folder = standin.store.addSpaceItem({ parentId: '0', userId: USER, name: 'Cards', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 1 });
+  const folder = standin.store.addSpaceItem({
+    parentId: '0',
+    userId: USER,
+    name: 'Cards',
+    fileSize: 0,
+    mixedType: 1,
+    spaceType: 0,
+    canvasType: 0,
+    coverPicPath: '',
+    updatedMs: 1,
+  });
   for (const [i, name] of ['Alpha', 'Beta', 'Gamma'].entries()) {
-    standin.store.addSpaceItem({ parentId: '0', userId: USER, name, fileSize: 1, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 100 + i });
+    standin.store.addSpaceItem({
+      parentId: '0',
+      userId: USER,
+      name,
+      fileSize: 1,
+      mixedType: 2,
+      spaceType: 0,
+      canvasType: 0,
+      coverPicPath: '',
+      updatedMs: 100 + i,
+    });
   }
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
@@ -239,7 +318,14 @@ test('selection mode moves the selected works into a folder and deletes others',
   // The sheet offers the folders but the root the works lie in.
   await expect(page.getByTestId('move-sheet-folder')).toHaveText(['Cards']);
   await page.getByTestId('move-sheet-folder').click();
-  await expect.poll(() => standin.store.folderItems(USER, folder.id).map((i) => i.name).sort()).toEqual(['Alpha', 'Beta']);
+  await expect
+    .poll(() =>
+      standin.store
+        .folderItems(USER, folder.id)
+        .map((i) => i.name)
+        .sort(),
+    )
+    .toEqual(['Alpha', 'Beta']);
   await expect(item('Alpha')).toHaveCount(0);
 
   await item('Gamma').getByTestId('work-library-item-more').click();
@@ -251,12 +337,44 @@ test('selection mode moves the selected works into a folder and deletes others',
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
 
-test('a folder page\'s selection mode moves marked works to another folder and deletes others', async ({ page }, info) => {
+test("a folder page's selection mode moves marked works to another folder and deletes others", async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
-  const cards = standin.store.addSpaceItem({ parentId: '0', userId: USER, name: 'Cards', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 1 });
-  const gifts = standin.store.addSpaceItem({ parentId: '0', userId: USER, name: 'Gifts', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 2 });
+  const cards = standin.store.addSpaceItem({
+    parentId: '0',
+    userId: USER,
+    name: 'Cards',
+    fileSize: 0,
+    mixedType: 1,
+    spaceType: 0,
+    canvasType: 0,
+    coverPicPath: '',
+    updatedMs: 1,
+  });
+  const gifts = standin.store.addSpaceItem({
+    parentId: '0',
+    userId: USER,
+    name: 'Gifts',
+    fileSize: 0,
+    mixedType: 1,
+    spaceType: 0,
+    canvasType: 0,
+    coverPicPath: '',
+    updatedMs: 2,
+  });
   for (const [i, name] of ['Alpha', 'Beta', 'Gamma'].entries()) {
-    standin.store.addSpaceItem({ parentId: cards.id, userId: USER, name, fileSize: 1, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 100 + i });
+    standin.store.addSpaceItem({
+      parentId: cards.id,
+      userId: USER,
+      name,
+      fileSize: 1,
+      mixedType: 2,
+      spaceType: 0,
+      canvasType: 0,
+      coverPicPath: '',
+      updatedMs: 100 + i,
+    });
   }
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
@@ -274,7 +392,14 @@ test('a folder page\'s selection mode moves marked works to another folder and d
   // Every folder of the space but this one.
   await expect(page.getByTestId('move-sheet-folder').filter({ hasText: 'Cards' })).toHaveCount(0);
   await page.getByTestId('move-sheet-folder').filter({ hasText: 'Gifts' }).click();
-  await expect.poll(() => standin.store.folderItems(USER, gifts.id).map((i) => i.name).sort()).toEqual(['Alpha', 'Beta']);
+  await expect
+    .poll(() =>
+      standin.store
+        .folderItems(USER, gifts.id)
+        .map((i) => i.name)
+        .sort(),
+    )
+    .toEqual(['Alpha', 'Beta']);
   await expect(item('Alpha')).toHaveCount(0);
   await expect(page.getByTestId('folder-select-bar')).toHaveCount(0);
 
@@ -294,16 +419,36 @@ test('a folder page\'s selection mode moves marked works to another folder and d
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
 
-test('an AI picture\'s detail page takes it to a new design', async ({ page }, info) => {
+test("an AI picture's detail page takes it to a new design", async ({ page }, info) => {
   const errors = collectPageErrors(page);
   const key = `5/${USER}/owl.svg`;
-  standin.storage.putObject(key, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect x="10" y="10" width="80" height="60" fill="#2e9d5b"/></svg>'), undefined, 'image/svg+xml');
-  standin.store.addSpaceItem({ parentId: '0', userId: USER, name: 'AI owl', fileSize: 1, mixedType: 2, spaceType: 1, canvasType: 0, coverPicPath: standin.storage.linkOf(key) });
+  standin.storage.putObject(
+    key,
+    Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect x="10" y="10" width="80" height="60" fill="#2e9d5b"/></svg>',
+    ),
+    undefined,
+    'image/svg+xml',
+  );
+  standin.store.addSpaceItem({
+    parentId: '0',
+    userId: USER,
+    name: 'AI owl',
+    fileSize: 1,
+    mixedType: 2,
+    spaceType: 1,
+    canvasType: 0,
+    coverPicPath: standin.storage.linkOf(key),
+  });
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
   await hook(page, 'openRoute', '/pages/design/MYSPACE');
   await page.getByRole('tab').nth(1).click();
-  await page.locator('[data-testid="work-library"][data-space-type="1"]').getByTestId('work-library-item').filter({ hasText: 'AI owl' }).click();
+  await page
+    .locator('[data-testid="work-library"][data-space-type="1"]')
+    .getByTestId('work-library-item')
+    .filter({ hasText: 'AI owl' })
+    .click();
   await expect(page.getByTestId('ai-works-detail')).toBeVisible();
   await shot(page, `ai-work-detail-${info.project.name}`);
   await page.getByTestId('ai-detail-go-design').click();

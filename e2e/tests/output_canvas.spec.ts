@@ -18,12 +18,20 @@ test.afterEach(async () => {
 const shot = settledShots('output-canvas');
 
 /** The painted size of the output canvas element, in device pixels ("WxH"). */
-const paintedSize = (page: Page) => page.getByTestId('output-canvas').locator('canvas').evaluate((c: HTMLCanvasElement) => c.dataset['paintedSize'] ?? '');
+const paintedSize = (page: Page) =>
+  page
+    .getByTestId('output-canvas')
+    .locator('canvas')
+    .evaluate((c: HTMLCanvasElement) => c.dataset['paintedSize'] ?? '');
 
 const width = (r: number[]) => r[2]! - r[0]!;
 
 async function toOutputPage(page: Page, account: string): Promise<void> {
-  ({ standin, host } = await signedInHostWithAccount(account, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+  ({ standin, host } = await signedInHostWithAccount(
+    account,
+    { guideShowCanvas: false },
+    { OMBRIX_SIMULATED_MACHINES: '1' },
+  ));
   await openApp(page, host);
   await openDesign(page);
   await addShape(page);

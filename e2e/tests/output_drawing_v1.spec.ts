@@ -22,10 +22,19 @@ test.afterEach(async () => {
 
 const shot = settledShots('drawing-v1');
 
-test('first-generation drawing: the drawing material is given to every row, a custom speed reaches the cutter', async ({ page }, info) => {
+test('first-generation drawing: the drawing material is given to every row, a custom speed reaches the cutter', async ({
+  page,
+}, info) => {
   test.setTimeout(150_000);
-  const record = path.join(os.tmpdir(), `ombrix-driver-draw-v1-${process.pid}-${info.project.name}-${Date.now()}.jsonl`);
-  ({ standin, host } = await signedInHostWithAccount('drawing-v1@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_MACHINE_RECORD: record }));
+  const record = path.join(
+    os.tmpdir(),
+    `ombrix-driver-draw-v1-${process.pid}-${info.project.name}-${Date.now()}.jsonl`,
+  );
+  ({ standin, host } = await signedInHostWithAccount(
+    'drawing-v1@example.com',
+    { guideShowCanvas: false },
+    { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_MACHINE_RECORD: record },
+  ));
   await openApp(page, host);
   await openDesign(page);
   await addShape(page);

@@ -3,7 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { collectPageErrors, hook, openApp, settledShots, signedInHostWithAccount, SIGNED_IN, startHostWith } from '../support/app_session';
+import {
+  collectPageErrors,
+  hook,
+  openApp,
+  settledShots,
+  signedInHostWithAccount,
+  SIGNED_IN,
+  startHostWith,
+} from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
 import { driverMessages } from '../support/machine_record';
 import { board, canvasOrigin, connectThroughMake, dragDesign, pinch, topRoute } from '../support/output_page';
@@ -35,9 +43,9 @@ test.afterEach(async () => {
 
 const shot = settledShots('make-v1');
 
-
 /** The messages the driver-service stand-in received, whole, in order. */
-const jobsOf = async (file: string, subject: string) => (await driverMessages(file)).filter((m) => m.subject === subject);
+const jobsOf = async (file: string, subject: string) =>
+  (await driverMessages(file)).filter((m) => m.subject === subject);
 
 /** A job message with its fresh ids (of the job and of its layers) written as ID, so it compares with the golden text. */
 function withoutFreshIds(text: string): string {
@@ -45,7 +53,13 @@ function withoutFreshIds(text: string): string {
 }
 
 /** Opens a picker row and taps the entry at `index` of its list; returns the entry's text. */
-async function choose(page: Page, row: string, list: string, index: number, seen?: () => Promise<void>): Promise<string> {
+async function choose(
+  page: Page,
+  row: string,
+  list: string,
+  index: number,
+  seen?: () => Promise<void>,
+): Promise<string> {
   await page.getByTestId(row).click();
   const entry = page.getByTestId(`${list}-row`).nth(index);
   await expect(entry).toBeVisible();
@@ -57,10 +71,16 @@ async function choose(page: Page, row: string, list: string, index: number, seen
 }
 
 test.describe('First-generation cutting', () => {
-  test('design, make, mat and size, rows, material and pressure, add to tasks, run: the cutter gets the job', async ({ page }, info) => {
+  test('design, make, mat and size, rows, material and pressure, add to tasks, run: the cutter gets the job', async ({
+    page,
+  }, info) => {
     test.setTimeout(150_000);
     const record = path.join(os.tmpdir(), `ombrix-driver-${process.pid}-${info.project.name}-${Date.now()}.jsonl`);
-    ({ standin, host } = await signedInHostWithAccount('make-v1-e2e@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_MACHINE_RECORD: record }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'make-v1-e2e@example.com',
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_MACHINE_RECORD: record },
+    ));
     await openApp(page, host);
     await openDesign(page);
     const before = (await content(page)).length;
@@ -89,7 +109,11 @@ test.describe('First-generation cutting', () => {
     const panel = page.getByTestId('output-config-panel');
     if (info.project.name === 'tablet') {
       // The canvas, a 1-wide divider and the 472-wide panel fill the row; no NEXT bar under them.
-      const [area, divider, box] = await Promise.all(['output-canvas-area', 'output-divider', 'output-config-panel'].map(async (id) => (await page.getByTestId(id).boundingBox())!));
+      const [area, divider, box] = await Promise.all(
+        ['output-canvas-area', 'output-divider', 'output-config-panel'].map(
+          async (id) => (await page.getByTestId(id).boundingBox())!,
+        ),
+      );
       expect([box!.width, divider!.width, area!.width + divider!.width + box!.width]).toEqual([472, 1, 1180]);
       await expect(page.getByTestId('output-next-bar')).toHaveCount(0);
     } else {
@@ -117,7 +141,10 @@ test.describe('First-generation cutting', () => {
     const moved = (await board(page))!;
     const matWidth = (s: typeof still) => s.padBounds![2] - s.padBounds![0];
     expect(matWidth(moved) / matWidth(still)).toBeGreaterThan(1.2);
-    expect((moved.design![0] - moved.padBounds![0]) / matWidth(moved)).toBeCloseTo((still.design![0] - still.padBounds![0]) / matWidth(still), 4);
+    expect((moved.design![0] - moved.padBounds![0]) / matWidth(moved)).toBeCloseTo(
+      (still.design![0] - still.padBounds![0]) / matWidth(still),
+      4,
+    );
     await shot(page, 'two-fingers', info);
 
     // NEXT: one row per colour.
@@ -135,13 +162,19 @@ test.describe('First-generation cutting', () => {
     // Other brands: the pressure is typed as the machine takes it.
     const brand = await choose(page, 'brand', 'choose-brand', 2, async () => {
       // On a tablet the list is a 778 by 746 dialog; on a phone a page of its own.
-      const frame = (await page.getByTestId(info.project.name === 'tablet' ? 'brand-chooser-dialog' : 'brand-chooser-page').boundingBox())!;
-      expect(info.project.name === 'tablet' ? [frame.width, frame.height] : [frame.width, frame.height]).toEqual(info.project.name === 'tablet' ? [778, 746] : [390, 844]);
+      const frame = (await page
+        .getByTestId(info.project.name === 'tablet' ? 'brand-chooser-dialog' : 'brand-chooser-page')
+        .boundingBox())!;
+      expect(info.project.name === 'tablet' ? [frame.width, frame.height] : [frame.width, frame.height]).toEqual(
+        info.project.name === 'tablet' ? [778, 746] : [390, 844],
+      );
       await shot(page, 'brand-picker', info);
     });
     expect(brand).toBe(await hook<string>(page, 'translate', 'OTHER'));
     await expect(page.getByTestId('param-kind-0')).toHaveAttribute('aria-disabled', 'true');
-    const materialName = await choose(page, 'material', 'choose-material-v1', 0, () => shot(page, 'material-picker', info));
+    const materialName = await choose(page, 'material', 'choose-material-v1', 0, () =>
+      shot(page, 'material-picker', info),
+    );
     await expect(page.getByTestId('material-value')).toHaveText(materialName);
     await expect(page.getByTestId('group-material-0')).toHaveText(materialName);
     await expect(page.getByTestId('group-material-1')).toHaveText(materialName);
@@ -187,25 +220,39 @@ test.describe('First-generation cutting', () => {
     const [runRed, runBlue] = await jobsOf(record, 'Ctrl.Task.RunSvg');
     const redMessage = JSON.parse(runRed!.text) as { mid: string; content: Record<string, unknown> };
     const blueMessage = JSON.parse(runBlue!.text) as { mid: string; content: Record<string, unknown> };
-    expect([redMessage.mid, redMessage.content['device_id'], redMessage.content['task_id'], redMessage.content['pressure']]).toEqual([DEVICE_ID, DEVICE_ID, red, '455']);
-    expect([blueMessage.mid, blueMessage.content['task_id'], blueMessage.content['pressure']]).toEqual([DEVICE_ID, blue, '455']);
+    expect([
+      redMessage.mid,
+      redMessage.content['device_id'],
+      redMessage.content['task_id'],
+      redMessage.content['pressure'],
+    ]).toEqual([DEVICE_ID, DEVICE_ID, red, '455']);
+    expect([blueMessage.mid, blueMessage.content['task_id'], blueMessage.content['pressure']]).toEqual([
+      DEVICE_ID,
+      blue,
+      '455',
+    ]);
     expect(String(redMessage.content['svg'])).toContain('fill="#ff0000"');
     expect(String(blueMessage.content['svg'])).toContain('fill="#0000ff"');
     // The whole texts equal the golden ones but for the fresh job ids (and the zoom's rounding).
     // The pointer moves differ by screen size, so each size has its golden texts; OMBRIX_WRITE_GOLDEN=1 writes this run's.
     const texts = { red: withoutFreshIds(runRed!.text), blue: withoutFreshIds(runBlue!.text) };
     const goldens = JSON.parse(await readFile(GOLDEN, 'utf8').catch(() => '{}')) as Record<string, typeof texts>;
-    if (process.env['OMBRIX_WRITE_GOLDEN'] === '1') await writeFile(GOLDEN, `${JSON.stringify({ ...goldens, [info.project.name]: texts }, null, 2)}\n`);
+    if (process.env['OMBRIX_WRITE_GOLDEN'] === '1')
+      await writeFile(GOLDEN, `${JSON.stringify({ ...goldens, [info.project.name]: texts }, null, 2)}\n`);
     else {
       // The pinch zoomed the board in single-precision paths: the path points may differ from
       // the golden ones in their fifth decimal, by the size of the zoom the fingers made.
       const golden = goldens[info.project.name]!;
       const points = (text: string) => text.replace(/(\d+\.\d{4,})/g, (n) => Number(n).toFixed(3));
-      expect({ red: points(texts.red), blue: points(texts.blue) }).toEqual({ red: points(golden.red), blue: points(golden.blue) });
+      expect({ red: points(texts.red), blue: points(texts.blue) }).toEqual({
+        red: points(golden.red),
+        blue: points(golden.blue),
+      });
     }
     // Pause, resume and stop carry the red job's message under another subject.
     for (const subject of ['Ctrl.Task.Pause', 'Ctrl.Task.Unpause', 'Ctrl.Task.Stop']) {
-      for (const m of await jobsOf(record, subject)) expect(m.text).toBe(runRed!.text.replace('"subject":"Ctrl.Task.RunSvg"', `"subject":"${subject}"`));
+      for (const m of await jobsOf(record, subject))
+        expect(m.text).toBe(runRed!.text.replace('"subject":"Ctrl.Task.RunSvg"', `"subject":"${subject}"`));
     }
     await shot(page, 'running', info);
   });
@@ -216,7 +263,9 @@ test.describe('First-generation cutting', () => {
     await openApp(page, host);
     await hook(page, 'openRoute', '/pages/output-task/output-config', {});
     await expect(page.getByTestId('output-connect-prompt')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByTestId('output-connect-prompt')).toHaveText(await hook<string>(page, 'translate', 'DEVICE_NOT_CONNECTED'));
+    await expect(page.getByTestId('output-connect-prompt')).toHaveText(
+      await hook<string>(page, 'translate', 'DEVICE_NOT_CONNECTED'),
+    );
     if (info.project.name === 'phone') await expect(page.getByTestId('output-next')).toBeDisabled();
     await shot(page, 'no-device', info);
     expect(errors).toEqual([]);

@@ -4,7 +4,14 @@ import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
-import { board, chooseMaterialForAll, connectThroughMake, designOntoCuttableArea, runSvgJobs, topRoute } from '../support/output_page';
+import {
+  board,
+  chooseMaterialForAll,
+  connectThroughMake,
+  designOntoCuttableArea,
+  runSvgJobs,
+  topRoute,
+} from '../support/output_page';
 import { choosePageSettingMachine, confirmPageSetting, openPageSetting } from '../support/page_setting';
 import type { TestHost } from '../support/test_host';
 
@@ -31,7 +38,12 @@ const SMART_EMAIL = 'make-v2-smart@example.com';
 
 async function startRecordedHost(email: string, info: { project: { name: string } }): Promise<string> {
   const record = path.join(os.tmpdir(), `ombrix-driver-v2-${process.pid}-${info.project.name}-${Date.now()}.jsonl`);
-  ({ standin, host } = await signedInHostWithAccount(email, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_MACHINE_RECORD: record }, { userRecord: true }));
+  ({ standin, host } = await signedInHostWithAccount(
+    email,
+    { guideShowCanvas: false },
+    { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_MACHINE_RECORD: record },
+    { userRecord: true },
+  ));
   return record;
 }
 
@@ -53,7 +65,9 @@ async function makeAndRun(page: Page, record: string): Promise<Record<string, un
 }
 
 test.describe('Second-generation cutter processes', () => {
-  test('a smart-material cut with a typed roll length and a deep-cut thickness reaches the cutter', async ({ page }, info) => {
+  test('a smart-material cut with a typed roll length and a deep-cut thickness reaches the cutter', async ({
+    page,
+  }, info) => {
     test.setTimeout(150_000);
     const record = await startRecordedHost(SMART_EMAIL, info);
     await page.clock.install();
@@ -78,7 +92,9 @@ test.describe('Second-generation cutter processes', () => {
 
     // The make-space restores the smart material 13 by 20 inches.
     await connectThroughMake(page, 'TN', CUTTER);
-    await expect(page.getByTestId('make-space-panel')).toHaveAttribute('data-mat', 'smartMaterial', { timeout: 20_000 });
+    await expect(page.getByTestId('make-space-panel')).toHaveAttribute('data-mat', 'smartMaterial', {
+      timeout: 20_000,
+    });
     // The panel opens with the connected cutter's card.
     await expect(page.getByTestId('device-info')).toHaveAttribute('data-status', 'connected');
     await expect(page.getByTestId('device-info')).toContainText(CUTTER);
@@ -145,8 +161,18 @@ test.describe('Second-generation cutter processes', () => {
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages/output-task/material-choose-page');
     // The page opens on the first brand of the list; its foil panel's first row answers.
     await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
-    await page.getByTestId(/^material-panel-/).last().getByRole('button').first().click();
-    await page.getByTestId(/^material-row-/).first().getByRole('button').first().click();
+    await page
+      .getByTestId(/^material-panel-/)
+      .last()
+      .getByRole('button')
+      .first()
+      .click();
+    await page
+      .getByTestId(/^material-row-/)
+      .first()
+      .getByRole('button')
+      .first()
+      .click();
     await expect.poll(() => topRoute(page)).toBe(PARAMS_ROUTE);
     await expect(page.getByTestId('press-default-input')).toBeVisible();
     await shot(page, 'foil-params', info);
@@ -157,11 +183,15 @@ test.describe('Second-generation cutter processes', () => {
     expect(job['thickness']).toMatch(/^\d+\.\d\d$/);
     // The job's production-task record names the stamping work mode and the GKS head.
     const records = await hook<Record<string, unknown>[]>(page, 'capturedProductionTaskRecords');
-    expect(records).toEqual([expect.objectContaining({ taskType: '4', cuttingModeType: null, foilPrintingTool: 3, mirrorType: '0' })]);
+    expect(records).toEqual([
+      expect.objectContaining({ taskType: '4', cuttingModeType: null, foilPrintingTool: 3, mirrorType: '0' }),
+    ]);
     await shot(page, 'foil-task', info);
   });
 
-  test('print then cut shows the calibration reminder once its box is ticked and understood', async ({ page }, info) => {
+  test('print then cut shows the calibration reminder once its box is ticked and understood', async ({
+    page,
+  }, info) => {
     test.setTimeout(150_000);
     const record = await startRecordedHost('make-v2-print@example.com', info);
     await openApp(page, host!);
@@ -178,10 +208,16 @@ test.describe('Second-generation cutter processes', () => {
     await next(page);
     await chooseMaterialForAll(page);
     // The calibration material: the first of the ten by default; its list marks it, and another pick is shown.
-    await expect(page.getByTestId('calibration-material-value')).toHaveText(await hook<string>(page, 'translate', 'MATTE_MATERIAL'));
-    await expect(page.getByTestId('calibration-notice')).toHaveText(await hook<string>(page, 'translate', 'PRINTABLE_CUTTING_NOTICE'));
+    await expect(page.getByTestId('calibration-material-value')).toHaveText(
+      await hook<string>(page, 'translate', 'MATTE_MATERIAL'),
+    );
+    await expect(page.getByTestId('calibration-notice')).toHaveText(
+      await hook<string>(page, 'translate', 'PRINTABLE_CUTTING_NOTICE'),
+    );
     await page.getByTestId('calibration-tip').click();
-    await expect(page.getByTestId('calibration-tip-text')).toContainText(await hook<string>(page, 'translate', 'PRINTABLE_CUTTING_NOTICE_2'));
+    await expect(page.getByTestId('calibration-tip-text')).toContainText(
+      await hook<string>(page, 'translate', 'PRINTABLE_CUTTING_NOTICE_2'),
+    );
     // A tap on the line (its value, clear of the open tip) closes the tip and opens the list.
     await page.getByTestId('calibration-material-value').click();
     await expect(page.getByTestId('calibration-tip-text')).toHaveCount(0);
@@ -190,7 +226,9 @@ test.describe('Second-generation cutter processes', () => {
     await shot(page, 'calibration-list', info);
     await page.getByTestId('select-text-2').click();
     await expect(page.getByTestId('select-text-list')).toHaveCount(0);
-    await expect(page.getByTestId('calibration-material-value')).toHaveText(await hook<string>(page, 'translate', 'TRANSPARENT_MATERIALS'));
+    await expect(page.getByTestId('calibration-material-value')).toHaveText(
+      await hook<string>(page, 'translate', 'TRANSPARENT_MATERIALS'),
+    );
     await shot(page, 'calibration-block', info);
     await page.getByTestId('params-make').click();
     await expect(page.getByTestId('custom-close-dialog')).toBeVisible({ timeout: 10_000 });

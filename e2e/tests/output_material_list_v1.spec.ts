@@ -25,24 +25,42 @@ const CUTTER = 'RT_1024';
 
 /** Sixty materials of the first one's brand in every output mode of the sample catalogue: its own, then copies of its first under new names. */
 async function sixtyMaterials(standin: RunningStandin): Promise<void> {
-  const sample = JSON.parse(await readFile(path.join(CATALOGUE_DIR, 'materials_v1.json'), 'utf8')) as Record<string, Record<string, unknown>[]>;
+  const sample = JSON.parse(await readFile(path.join(CATALOGUE_DIR, 'materials_v1.json'), 'utf8')) as Record<
+    string,
+    Record<string, unknown>[]
+  >;
   for (const [modeId, materials] of Object.entries(sample)) {
     const first = materials[0]!;
     const own = materials.filter((m) => m['brand'] === first['brand']).length;
     const extra = Array.from({ length: 60 - own }, (_, i) => {
       const n = own + i + 1;
       const id = `${modeId.slice(0, 10)}${String(n).padStart(9, '0')}`;
-      const attributes = (first['materialAttributes'] as Record<string, unknown>[]).map((a) => ({ ...a, materialId: id }));
-      return { ...first, id, material: `Sample material ${n}`, materialI18n: `Sample material ${n}`, materialAttributes: attributes };
+      const attributes = (first['materialAttributes'] as Record<string, unknown>[]).map((a) => ({
+        ...a,
+        materialId: id,
+      }));
+      return {
+        ...first,
+        id,
+        material: `Sample material ${n}`,
+        materialI18n: `Sample material ${n}`,
+        materialAttributes: attributes,
+      };
     });
     standin.catalogue.addMaterialsV1(modeId, extra);
   }
 }
 
 test.describe('First-generation material list', () => {
-  test('sixty materials scroll; the 40th chosen opens the list scrolled to it, a quarter of the list below the top', async ({ page }, info) => {
+  test('sixty materials scroll; the 40th chosen opens the list scrolled to it, a quarter of the list below the top', async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
-    ({ standin, host } = await signedInHostWithAccount(`material-list-v1-${info.project.name}@example.com`, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+    ({ standin, host } = await signedInHostWithAccount(
+      `material-list-v1-${info.project.name}@example.com`,
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1' },
+    ));
     await sixtyMaterials(standin);
     await openApp(page, host);
     await openDesign(page);
@@ -65,7 +83,12 @@ test.describe('First-generation material list', () => {
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const fortieth = rows.nth(39);
-    for (let i = 0; i < 40 && !(await fortieth.isVisible() && (await fortieth.boundingBox())!.y + 62 <= box.y + box.height); i++) await page.mouse.wheel(0, 120);
+    for (
+      let i = 0;
+      i < 40 && !((await fortieth.isVisible()) && (await fortieth.boundingBox())!.y + 62 <= box.y + box.height);
+      i++
+    )
+      await page.mouse.wheel(0, 120);
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await shot(page, 'scrolled', info);
     await expect(fortieth).toHaveText('Sample material 40');
@@ -79,7 +102,10 @@ test.describe('First-generation material list', () => {
     await page.getByTestId('material').click();
     await expect(rows).toHaveCount(60);
     await page.clock.runFor(1000);
-    const { height, rowHeight } = await list.evaluate((el) => ({ height: el.clientHeight, rowHeight: (el.querySelector('[data-testid="choose-material-v1-row"]') as HTMLElement).offsetHeight }));
+    const { height, rowHeight } = await list.evaluate((el) => ({
+      height: el.clientHeight,
+      rowHeight: (el.querySelector('[data-testid="choose-material-v1-row"]') as HTMLElement).offsetHeight,
+    }));
     const expected = Math.min(39 * rowHeight - height / 4, (await list.evaluate((el) => el.scrollHeight)) - height);
     expect(Math.abs((await list.evaluate((el) => el.scrollTop)) - expected)).toBeLessThanOrEqual(1);
     await expect(fortieth).toBeInViewport();

@@ -11,7 +11,8 @@ const CUTTER = 'RT_1024';
 /** How long the app waits for a connect answer before it gives up. */
 const CONNECT_TIMEOUT_MS = 30_000;
 
-const SQUARE = '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600"><rect x="250" y="250" width="60" height="60" fill="#ff0000"/></svg>';
+const SQUARE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600"><rect x="250" y="250" width="60" height="60" fill="#ff0000"/></svg>';
 
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
@@ -25,11 +26,17 @@ test.afterEach(async () => {
 
 const shot = settledShots('output-next-connecting');
 
-test('NEXT on the output page is off while a machine connects, and stays off when the connect fails with no machine linked', async ({ page }, info) => {
+test('NEXT on the output page is off while a machine connects, and stays off when the connect fails with no machine linked', async ({
+  page,
+}, info) => {
   // The tablet puts NEXT in the panel beside the canvas, without the phone's NEXT bar.
   test.skip(info.project.name === 'tablet', 'the phone layout only');
   test.setTimeout(120_000);
-  ({ standin, host } = await signedInHostWithAccount('next-connecting-e2e@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+  ({ standin, host } = await signedInHostWithAccount(
+    'next-connecting-e2e@example.com',
+    { guideShowCanvas: false },
+    { OMBRIX_SIMULATED_MACHINES: '1' },
+  ));
   await openApp(page, host);
   await openDesign(page);
   const before = (await content(page)).length;

@@ -2,9 +2,16 @@ import { expect, test } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
-import { board, chooseMaterialForAll, connectThroughMake, dragDesign, pixel, thumbnailInk, topRoute } from '../support/output_page';
+import {
+  board,
+  chooseMaterialForAll,
+  connectThroughMake,
+  dragDesign,
+  pixel,
+  thumbnailInk,
+  topRoute,
+} from '../support/output_page';
 import type { TestHost } from '../support/test_host';
-
 
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
@@ -19,10 +26,16 @@ test.afterEach(async () => {
 const shot = settledShots('output');
 
 test.describe('Output page', () => {
-  test('design, make, connect, the mat, a size change, the area check, parameters and the task page', async ({ page }, info) => {
+  test('design, make, connect, the mat, a size change, the area check, parameters and the task page', async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
     // A real account: the connect road asks for the user's information.
-    ({ standin, host } = await signedInHostWithAccount('output-e2e@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'output-e2e@example.com',
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1' },
+    ));
     await openApp(page, host);
     await openDesign(page);
     await addShape(page);
@@ -129,7 +142,11 @@ test.describe('Output page', () => {
     await page.reload();
     await page.locator('#app-root').waitFor();
     // The navigator brings the task page back (the design hooks are not loaded again).
-    await expect.poll(async () => (await hook<{ name: string }[]>(page, 'stack').catch(() => [])).at(-1)?.name, { timeout: 20_000 }).toBe('/pages/output-task/production-task');
+    await expect
+      .poll(async () => (await hook<{ name: string }[]>(page, 'stack').catch(() => [])).at(-1)?.name, {
+        timeout: 20_000,
+      })
+      .toBe('/pages/output-task/production-task');
     // A reload ends the machine links: the page lists the cutter's jobs once it is connected again
     // (the driver service starts again with the page; a connect sent before it is up is lost).
     await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);

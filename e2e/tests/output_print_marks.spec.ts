@@ -12,23 +12,33 @@ import type { TestHost } from '../support/test_host';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 const shot = settledShots('print-marks', { dismissToast: true });
 
 type Box = [number, number, number, number];
 
 /** The sheet's picture in the first PDF the host's print service received: RGB pixels and the scale from points. */
-async function printedPicture(dataDir: string): Promise<{ width: number; height: number; rgb: Uint8Array; scale: number }> {
+async function printedPicture(
+  dataDir: string,
+): Promise<{ width: number; height: number; rgb: Uint8Array; scale: number }> {
   const folder = path.join(dataDir, 'cache', 'print');
   const name = (await readdir(folder)).find((n) => n.endsWith('.pdf'))!;
   const doc = await PDFDocument.load(await readFile(path.join(folder, name)));
   const page = doc.getPage(0);
   const xobjects = page.node.Resources()!.lookup(PDFName.of('XObject'), PDFDict);
-  const image = xobjects.keys().map((key) => xobjects.lookup(key)).find((s): s is PDFRawStream => s instanceof PDFRawStream && s.dict.get(PDFName.of('Subtype'))?.toString() === '/Image')!;
+  const image = xobjects
+    .keys()
+    .map((key) => xobjects.lookup(key))
+    .find(
+      (s): s is PDFRawStream => s instanceof PDFRawStream && s.dict.get(PDFName.of('Subtype'))?.toString() === '/Image',
+    )!;
   const width = Number(image.dict.get(PDFName.of('Width'))!.toString());
   const height = Number(image.dict.get(PDFName.of('Height'))!.toString());
   return { width, height, rgb: inflateSync(image.contents), scale: width / page.getWidth() };
@@ -64,7 +74,12 @@ test.describe('Print-then-cut marks on the output board', () => {
   for (const c of cases) {
     test(`the ${c.name}'s board shows the marks its sheet prints`, async ({ page }, info) => {
       test.setTimeout(180_000);
-      ({ standin, host } = await signedInHostWithAccount(c.email, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }, { userRecord: true }));
+      ({ standin, host } = await signedInHostWithAccount(
+        c.email,
+        { guideShowCanvas: false },
+        { OMBRIX_SIMULATED_MACHINES: '1' },
+        { userRecord: true },
+      ));
       await page.clock.install();
       await toPrintThenCut(page, c.kind, c.machine);
       const marks = () => hook<{ bars: Box[]; design: Box | null } | null>(page, 'outputPrintMarks');
@@ -84,12 +99,19 @@ test.describe('Print-then-cut marks on the output board', () => {
       const unprinted = bars.filter(([x, y, w, h]) => !darkAt(picture, x + w / 2, y + h / 2));
       expect(unprinted).toEqual([]);
       // ...and every printed dot in the sheet's corners but the design's belongs to a bar the board shows.
-      const within = ([bx, by, bw, bh]: Box, x: number, y: number) => x >= bx - 1 && x <= bx + bw + 1 && y >= by - 1 && y <= by + bh + 1;
-      const inside = (x: number, y: number) => (design !== null && within(design, x, y)) || bars.some((bar) => within(bar, x, y));
+      const within = ([bx, by, bw, bh]: Box, x: number, y: number) =>
+        x >= bx - 1 && x <= bx + bw + 1 && y >= by - 1 && y <= by + bh + 1;
+      const inside = (x: number, y: number) =>
+        (design !== null && within(design, x, y)) || bars.some((bar) => within(bar, x, y));
       const pageWidth = picture.width / picture.scale;
       const pageHeight = picture.height / picture.scale;
       const strays: number[][] = [];
-      for (const [ox, oy] of [[0, 0], [pageWidth - 160, 0], [0, pageHeight - 160], [pageWidth - 160, pageHeight - 160]] as const) {
+      for (const [ox, oy] of [
+        [0, 0],
+        [pageWidth - 160, 0],
+        [0, pageHeight - 160],
+        [pageWidth - 160, pageHeight - 160],
+      ] as const) {
         for (let y = oy; y < oy + 160; y += 0.5) {
           for (let x = ox; x < ox + 160; x += 0.5) if (darkAt(picture, x, y) && !inside(x, y)) strays.push([x, y]);
         }

@@ -1,7 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, openApp, shot, signedInHostWithStandin } from '../support/app_session';
 import { addShape, openDesign, snap } from '../support/design_page';
-import { choosePageSettingMachine, confirmPageSetting, openPageSetting, pageSettingSheet } from '../support/page_setting';
+import {
+  choosePageSettingMachine,
+  confirmPageSetting,
+  openPageSetting,
+  pageSettingSheet,
+} from '../support/page_setting';
 import type { TestHost } from '../support/test_host';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 
@@ -55,8 +60,13 @@ test.describe('page setting', () => {
     await page.getByTestId('page-setting-machine').click();
     await expect(page.getByTestId('page-setting-picker').getByText('OMBRIX Calorix Auto 2')).toHaveCount(0);
     // The phone lists the rows inside the sheet (56 a row plus 28, at most 308); the tablet hangs a menu (50 a row, at most four, plus 36).
-    const rows = await page.getByTestId('page-setting-picker').locator('[data-testid^="page-setting-picker-row-"]').count();
-    await expect.poll(async () => Math.round((await page.getByTestId('page-setting-picker').boundingBox())!.height)).toBe(project === 'tablet' ? Math.min(rows, 4) * 50 + 36 : Math.min(308, 56 * rows + 28));
+    const rows = await page
+      .getByTestId('page-setting-picker')
+      .locator('[data-testid^="page-setting-picker-row-"]')
+      .count();
+    await expect
+      .poll(async () => Math.round((await page.getByTestId('page-setting-picker').boundingBox())!.height))
+      .toBe(project === 'tablet' ? Math.min(rows, 4) * 50 + 36 : Math.min(308, 56 * rows + 28));
     await shot(page, `page-setting-${project}-machines`);
     await page.clock.runFor(1100);
     await page.getByTestId('page-setting-picker').getByText('Ombrix Sorvex', { exact: true }).click();
@@ -112,7 +122,9 @@ test.describe('page setting', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the tablet hangs the sheet 120 right of and 30 below the tool-bar button; a tap outside it keeps the stored page', async ({ page }, info) => {
+  test('the tablet hangs the sheet 120 right of and 30 below the tool-bar button; a tap outside it keeps the stored page', async ({
+    page,
+  }, info) => {
     ({ standin, host } = await signedInHostWithStandin('u-page-setting-place'));
     const errors = collectPageErrors(page);
     await page.clock.install();
@@ -136,7 +148,9 @@ test.describe('page setting', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the canvas-type sheet comes up from the bottom on a phone, as a 778-wide dialog on a tablet, and opens the bead canvas', async ({ page }, info) => {
+  test('the canvas-type sheet comes up from the bottom on a phone, as a 778-wide dialog on a tablet, and opens the bead canvas', async ({
+    page,
+  }, info) => {
     ({ standin, host } = await signedInHostWithStandin('u-canvas-type'));
     await openApp(page, host);
     await expect(page.getByTestId('main-page')).toBeVisible();
@@ -149,7 +163,9 @@ test.describe('page setting', () => {
     if (info.project.name === 'tablet') expect(Math.round(box.width)).toBe(778);
     else {
       expect(Math.round(box.width)).toBe(viewport.width);
-      await expect.poll(async () => Math.round(((await chooser.boundingBox())?.y ?? 0) + box.height)).toBe(viewport.height);
+      await expect
+        .poll(async () => Math.round(((await chooser.boundingBox())?.y ?? 0) + box.height))
+        .toBe(viewport.height);
     }
     await shot(page, `canvas-type-${info.project.name}`);
     await page.getByTestId('canvas-type-pixel').click();
@@ -234,7 +250,9 @@ test.describe('page setting', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the firmware link of a V2 cutter opens the device scan of that kind over the sheet, which stays', async ({ page }, info) => {
+  test('the firmware link of a V2 cutter opens the device scan of that kind over the sheet, which stays', async ({
+    page,
+  }, info) => {
     ({ standin, host } = await signedInHostWithStandin('u-page-setting-scan'));
     const errors = collectPageErrors(page);
     await page.clock.install();
@@ -312,7 +330,8 @@ test.describe('page setting', () => {
     const size = page.viewportSize()!;
     const preview = (await page.getByTestId('page-hot-print-preview').boundingBox())!;
     const button = (await page.getByTestId('page-hot-print-print').boundingBox())!;
-    if (info.project.name === 'tablet') expect([Math.round(button.width), Math.round(button.height)]).toEqual([260, 50]);
+    if (info.project.name === 'tablet')
+      expect([Math.round(button.width), Math.round(button.height)]).toEqual([260, 50]);
     else expect(preview.height).toBeCloseTo(0.4 * size.height, 0);
     await shot(page, `hot-print-${info.project.name}`);
     await page.getByTestId('page-hot-print-print').click();

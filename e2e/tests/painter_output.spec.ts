@@ -38,7 +38,10 @@ test.afterEach(async () => {
 const shot = settledShots('painter');
 
 async function received(file: string): Promise<{ subject: string; cmd?: string }[]> {
-  return (await driverMessages(file)).map((m) => ({ subject: m.subject, cmd: m.message.content?.['cmd'] as string | undefined }));
+  return (await driverMessages(file)).map((m) => ({
+    subject: m.subject,
+    cmd: m.message.content?.['cmd'] as string | undefined,
+  }));
 }
 
 async function subjectsOf(file: string): Promise<string[]> {
@@ -48,11 +51,15 @@ async function subjectsOf(file: string): Promise<string[]> {
 /** Signed in with the simulated machines (the painter answering the range check as scripted), the drawing on the design page, then Make to the painter. */
 async function toPainterOutput(page: Page, info: { project: { name: string } }, taskRange: string): Promise<string> {
   const record = path.join(os.tmpdir(), `ombrix-painter-${process.pid}-${info.project.name}-${Date.now()}.jsonl`);
-  ({ standin, host } = await signedInHostWithAccount('painter-e2e@example.com', { guideShowCanvas: false }, {
-    OMBRIX_SIMULATED_MACHINES: '1',
-    OMBRIX_MACHINE_RECORD: record,
-    OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [PAINTER]: { taskRange } }),
-  }));
+  ({ standin, host } = await signedInHostWithAccount(
+    'painter-e2e@example.com',
+    { guideShowCanvas: false },
+    {
+      OMBRIX_SIMULATED_MACHINES: '1',
+      OMBRIX_MACHINE_RECORD: record,
+      OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [PAINTER]: { taskRange } }),
+    },
+  ));
   await openApp(page, host);
   await openDesign(page);
   const before = (await content(page)).length;
@@ -134,11 +141,15 @@ async function addToTaskAndRun(page: Page, record: string) {
   await page.getByTestId('painter-add-to-task').click();
   await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/production-task');
   await hook(page, 'runListedJob', 0);
-  await expect.poll(async () => (await subjectsOf(record)).filter((s) => s === 'Ctrl.Task.RunSvg').length, { timeout: 20_000 }).toBe(1);
+  await expect
+    .poll(async () => (await subjectsOf(record)).filter((s) => s === 'Ctrl.Task.RunSvg').length, { timeout: 20_000 })
+    .toBe(1);
 }
 
 test.describe('Painting machine', () => {
-  test('paint by numbers: process, kit, generation, colour guide, stroke and job to the task page', async ({ page }, info) => {
+  test('paint by numbers: process, kit, generation, colour guide, stroke and job to the task page', async ({
+    page,
+  }, info) => {
     test.setTimeout(150_000);
     const record = await toPainterOutput(page, info, 'true');
     await expect(page.getByTestId('oil-painting-panel')).toBeVisible({ timeout: 20_000 });
@@ -172,7 +183,11 @@ test.describe('Painting machine', () => {
     // The app bar's back walks the same steps: the colour guide again, the page stays.
     await page.getByTestId('oil-next').click();
     await expect(page.getByTestId('painter-choice-card')).toBeVisible();
-    await page.getByTestId('page-scaffold').filter({ has: page.getByTestId('output-config-page') }).getByTestId('page-back').click();
+    await page
+      .getByTestId('page-scaffold')
+      .filter({ has: page.getByTestId('output-config-page') })
+      .getByTestId('page-back')
+      .click();
     await expect(page.getByTestId('oil-color-guide')).toBeVisible();
     expect(await topRoute(page)).toBe('/pages/output-task/output-config');
     await page.getByTestId('oil-next').click();
@@ -186,7 +201,9 @@ test.describe('Painting machine', () => {
     await shot(page, 'oil-task', info);
   });
 
-  test('oil painting with the five paints: the recipe guide and the numbers layer, computed in Web Workers', async ({ page }, info) => {
+  test('oil painting with the five paints: the recipe guide and the numbers layer, computed in Web Workers', async ({
+    page,
+  }, info) => {
     test.setTimeout(150_000);
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
@@ -213,7 +230,10 @@ test.describe('Painting machine', () => {
       const text = await page.getByTestId(`oil-color-${row}`).innerText();
       const shares = [...text.matchAll(/(\d+)%/g)].map((m) => Number(m[1]));
       expect(shares.length, text).toBeGreaterThan(0);
-      expect(shares.reduce((a, b) => a + b, 0), text).toBe(100);
+      expect(
+        shares.reduce((a, b) => a + b, 0),
+        text,
+      ).toBe(100);
     }
     await shot(page, 'oil-five-paint-guide', info);
     // The numbers layer: hiding the painting shows the digit strokes over the regions; what changes
@@ -226,7 +246,16 @@ test.describe('Painting machine', () => {
         ({ left, top, right, bottom }) => {
           const el = document.querySelector('[data-testid="output-canvas"] canvas') as HTMLCanvasElement;
           const k = el.width / el.getBoundingClientRect().width;
-          return Array.from(el.getContext('2d')!.getImageData(Math.round(left * k), Math.round(top * k), Math.round((right - left) * k), Math.round((bottom - top) * k)).data);
+          return Array.from(
+            el
+              .getContext('2d')!
+              .getImageData(
+                Math.round(left * k),
+                Math.round(top * k),
+                Math.round((right - left) * k),
+                Math.round((bottom - top) * k),
+              ).data,
+          );
         },
         { left: dl + 92 * unit, top: dt + 2 * unit, right: dl + 140 * unit, bottom: db - 2 * unit },
       );
@@ -258,7 +287,8 @@ test.describe('Painting machine', () => {
     await chooseMaterialAndSize(page);
     await shot(page, 'stick', info);
     // The pen check lowers the pen while the dialog is open and raises it once a tap outside closed it.
-    const checks = async () => (await received(record)).filter((m) => m.subject === 'Ctrl.Action.PositionCheck').map((m) => m.cmd);
+    const checks = async () =>
+      (await received(record)).filter((m) => m.subject === 'Ctrl.Action.PositionCheck').map((m) => m.cmd);
     await page.getByTestId('pen-depth-test').click();
     await expect(page.getByTestId('thickness-check-dialog')).toBeVisible();
     await expect.poll(async () => (await checks()).length).toBe(1);
@@ -268,7 +298,11 @@ test.describe('Painting machine', () => {
     await expect.poll(async () => (await checks()).length).toBe(2);
     const [down, up] = await checks();
     // The pen goes down to its row's height and back up to that row's rest height.
-    expect([down!.startsWith('G0Z'), up!.startsWith('G0Z'), Number(down!.slice(3)) > Number(up!.slice(3))]).toEqual([true, true, true]);
+    expect([down!.startsWith('G0Z'), up!.startsWith('G0Z'), Number(down!.slice(3)) > Number(up!.slice(3))]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     await strokeOnce(page);
     await addToTaskAndRun(page, record);
     await shot(page, 'stick-task', info);
@@ -294,14 +328,20 @@ test.describe('Painting machine', () => {
 
   test('a design of one picture is told it has no outline and stays where it is', async ({ page }, info) => {
     test.setTimeout(120_000);
-    ({ standin, host } = await signedInHostWithAccount('painter-e2e@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'painter-e2e@example.com',
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1' },
+    ));
     await openApp(page, host);
     await openDesign(page);
     expect((await hook<{ error: string | null }>(page, 'designImportSvg', PICTURE)).error).toBeNull();
     await hook(page, 'dismissToast');
     expect(await hook(page, 'connectDevice', PAINTER)).toBe(PAINTER);
     await page.getByTestId('title-make').click();
-    await expect(page.getByTestId('toast')).toHaveText(await hook<string>(page, 'translate', 'THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'));
+    await expect(page.getByTestId('toast')).toHaveText(
+      await hook<string>(page, 'translate', 'THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'),
+    );
     await shot(page, 'one-picture', info);
     expect(await topRoute(page)).toBe('/pages/canvas/design-edit');
   });

@@ -24,7 +24,9 @@ test('two overlapping shapes united from the operate panel, then undone', async 
   await page.mouse.down();
   for (let i = 1; i <= 5; i++) await page.mouse.move(o.x + x + w / 2 + (i * w) / 10, o.y + y + h / 2, { steps: 2 });
   await page.mouse.up();
-  await expect.poll(async () => (await content(page)).find((l) => l.id === second.id)!.bounds![0]).toBeGreaterThan(x + w / 4);
+  await expect
+    .poll(async () => (await content(page)).find((l) => l.id === second.id)!.bounds![0])
+    .toBeGreaterThan(x + w / 4);
 
   // A tap on empty canvas, then a marquee around both.
   const empty = { x: o.x + 12, y: o.y + o.height - 160 };
@@ -33,7 +35,8 @@ test('two overlapping shapes united from the operate panel, then undone', async 
   const [fx, fy] = first.bounds!;
   await page.mouse.move(o.x + fx - 15, o.y + fy - 15);
   await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(o.x + fx - 15 + (i * (w * 1.5 + 30)) / 6, o.y + fy - 15 + (i * (h + 30)) / 6, { steps: 2 });
+  for (let i = 1; i <= 6; i++)
+    await page.mouse.move(o.x + fx - 15 + (i * (w * 1.5 + 30)) / 6, o.y + fy - 15 + (i * (h + 30)) / 6, { steps: 2 });
   await page.mouse.up();
   await expect.poll(async () => (await snap(page)).selected.length).toBe(2);
 
@@ -55,12 +58,21 @@ test('two overlapping shapes united from the operate panel, then undone', async 
 
   if (info.project.name === 'tablet') await page.getByTestId('main-tool-bar').locator('[data-action="undo"]').click();
   else await page.getByTestId('undo-button').click();
-  await expect.poll(async () => (await content(page)).filter((l) => l.shape).map((l) => l.id).sort()).toEqual([first.id, second.id].sort());
+  await expect
+    .poll(async () =>
+      (await content(page))
+        .filter((l) => l.shape)
+        .map((l) => l.id)
+        .sort(),
+    )
+    .toEqual([first.id, second.id].sort());
   await shot(page, `path-ops-undone-${info.project.name}`);
   expect(errors).toEqual([]);
 });
 
-test('a shape warped from the edit panel, confirmed, then undone and redone from the design page', async ({ page }, info) => {
+test('a shape warped from the edit panel, confirmed, then undone and redone from the design page', async ({
+  page,
+}, info) => {
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
   const errors = collectPageErrors(page);
   await openApp(page, host);
@@ -102,7 +114,9 @@ test('a shape warped from the edit panel, confirmed, then undone and redone from
   const tablet = info.project.name === 'tablet';
   const bar = page.getByTestId('main-tool-bar');
   await (tablet ? bar.locator('[data-action="undo"]') : page.getByTestId('undo-button')).click();
-  await expect.poll(async () => (await content(page)).map((l) => [l.id, l.classId])).toEqual([[shape.id, shape.classId]]);
+  await expect
+    .poll(async () => (await content(page)).map((l) => [l.id, l.classId]))
+    .toEqual([[shape.id, shape.classId]]);
   await (tablet ? bar.locator('[data-action="redo"]') : page.getByTestId('redo-button')).click();
   await expect.poll(async () => (await content(page)).at(-1)!.id).toBe(warp.id);
   await shot(page, `warp-redone-${info.project.name}`);

@@ -21,15 +21,90 @@ interface Case {
 const PHOTOS = '请开启相机、存储权限，以便能正常选取图片设置头像或导入画布进行图片编辑';
 
 const CASES: Case[] = [
-  { name: 'photos at API 33 need nothing', profile: { platformVersion: 33, permissions: { storage: { status: 'denied' } } }, flow: 'requestWithCallback', option: true, dialogs: [], outcome: ['granted', 'end'], calls: [] },
-  { name: 'photos below 33: explained, asked, granted', profile: { platformVersion: 30, permissions: { storage: { status: 'denied', answers: ['granted'] } } }, flow: 'requestWithCallback', option: true, dialogs: [[PHOTOS, 'accept']], outcome: ['granted', 'end'], calls: ['request storage'] },
-  { name: 'camera permanently denied: straight to the settings', profile: { platformVersion: 34, permissions: { camera: { status: 'permanentlyDenied' } } }, flow: 'requestWithCallback', option: false, dialogs: [['app.permissions.allowcamera', 'accept']], outcome: ['end'], calls: ['openAppSettings'] },
-  { name: 'Bluetooth: one of scan and connect is a refusal', profile: { platformVersion: 34, permissions: { bluetoothScan: { status: 'denied', answers: ['granted'] }, bluetoothConnect: { status: 'denied', answers: ['denied'] } } }, flow: 'ensureBluetooth', dialogs: [['app.permissions.usebluetooth', 'accept'], ['app.permissions.usebluetooth', 'cancel']], outcome: ['false'], calls: ['request bluetoothScan,bluetoothConnect'] },
-  { name: 'Bluetooth below API 31 asks for location', profile: { platformVersion: 30, permissions: { location: { status: 'denied', answers: ['granted'] } } }, flow: 'ensureBluetooth', dialogs: [['app.permissions.uselocation', 'accept']], outcome: ['true'], calls: ['request location'] },
-  { name: 'location permanently denied: the settings, no request', profile: { platformVersion: 34, permissions: { locationWhenInUse: { status: 'permanentlyDenied' } } }, flow: 'ensureLocation', dialogs: [['STEP_1_NOTICE', 'accept']], outcome: ['false'], calls: ['openAppSettings'] },
-  { name: 'storage permanently denied is not a grant', profile: { platformVersion: 30, permissions: { storage: { status: 'permanentlyDenied' } } }, flow: 'ensureStorageForSave', dialogs: [['app.permissions.gosettings', 'accept']], outcome: ['denied', 'end'], calls: ['openAppSettings'] },
-  { name: 'storage restricted is not a grant', profile: { platformVersion: 30, permissions: { storage: { status: 'restricted' } } }, flow: 'ensureStorageForSave', dialogs: [], outcome: ['denied', 'end'], calls: [] },
-  { name: 'storage asked and refused', profile: { platformVersion: 30, permissions: { storage: { status: 'denied', answers: ['denied'] } } }, flow: 'ensureStorageForSave', dialogs: [['app.permissions.savefiles', 'accept']], outcome: ['denied', 'end'], calls: ['request storage'] },
+  {
+    name: 'photos at API 33 need nothing',
+    profile: { platformVersion: 33, permissions: { storage: { status: 'denied' } } },
+    flow: 'requestWithCallback',
+    option: true,
+    dialogs: [],
+    outcome: ['granted', 'end'],
+    calls: [],
+  },
+  {
+    name: 'photos below 33: explained, asked, granted',
+    profile: { platformVersion: 30, permissions: { storage: { status: 'denied', answers: ['granted'] } } },
+    flow: 'requestWithCallback',
+    option: true,
+    dialogs: [[PHOTOS, 'accept']],
+    outcome: ['granted', 'end'],
+    calls: ['request storage'],
+  },
+  {
+    name: 'camera permanently denied: straight to the settings',
+    profile: { platformVersion: 34, permissions: { camera: { status: 'permanentlyDenied' } } },
+    flow: 'requestWithCallback',
+    option: false,
+    dialogs: [['app.permissions.allowcamera', 'accept']],
+    outcome: ['end'],
+    calls: ['openAppSettings'],
+  },
+  {
+    name: 'Bluetooth: one of scan and connect is a refusal',
+    profile: {
+      platformVersion: 34,
+      permissions: {
+        bluetoothScan: { status: 'denied', answers: ['granted'] },
+        bluetoothConnect: { status: 'denied', answers: ['denied'] },
+      },
+    },
+    flow: 'ensureBluetooth',
+    dialogs: [
+      ['app.permissions.usebluetooth', 'accept'],
+      ['app.permissions.usebluetooth', 'cancel'],
+    ],
+    outcome: ['false'],
+    calls: ['request bluetoothScan,bluetoothConnect'],
+  },
+  {
+    name: 'Bluetooth below API 31 asks for location',
+    profile: { platformVersion: 30, permissions: { location: { status: 'denied', answers: ['granted'] } } },
+    flow: 'ensureBluetooth',
+    dialogs: [['app.permissions.uselocation', 'accept']],
+    outcome: ['true'],
+    calls: ['request location'],
+  },
+  {
+    name: 'location permanently denied: the settings, no request',
+    profile: { platformVersion: 34, permissions: { locationWhenInUse: { status: 'permanentlyDenied' } } },
+    flow: 'ensureLocation',
+    dialogs: [['STEP_1_NOTICE', 'accept']],
+    outcome: ['false'],
+    calls: ['openAppSettings'],
+  },
+  {
+    name: 'storage permanently denied is not a grant',
+    profile: { platformVersion: 30, permissions: { storage: { status: 'permanentlyDenied' } } },
+    flow: 'ensureStorageForSave',
+    dialogs: [['app.permissions.gosettings', 'accept']],
+    outcome: ['denied', 'end'],
+    calls: ['openAppSettings'],
+  },
+  {
+    name: 'storage restricted is not a grant',
+    profile: { platformVersion: 30, permissions: { storage: { status: 'restricted' } } },
+    flow: 'ensureStorageForSave',
+    dialogs: [],
+    outcome: ['denied', 'end'],
+    calls: [],
+  },
+  {
+    name: 'storage asked and refused',
+    profile: { platformVersion: 30, permissions: { storage: { status: 'denied', answers: ['denied'] } } },
+    flow: 'ensureStorageForSave',
+    dialogs: [['app.permissions.savefiles', 'accept']],
+    outcome: ['denied', 'end'],
+    calls: ['request storage'],
+  },
 ];
 
 async function deviceCalls(host: TestHost): Promise<string[]> {
@@ -48,7 +123,9 @@ async function deviceCalls(host: TestHost): Promise<string[]> {
 }
 
 async function outcomes(page: Page, flow: string): Promise<string[]> {
-  return (await hook<string[]>(page, 'permissionOutcomes')).filter((o) => o.startsWith(`${flow}:`)).map((o) => o.slice(flow.length + 1));
+  return (await hook<string[]>(page, 'permissionOutcomes'))
+    .filter((o) => o.startsWith(`${flow}:`))
+    .map((o) => o.slice(flow.length + 1));
 }
 
 let host: TestHost;
@@ -74,7 +151,10 @@ test('each permission case reaches its outcome, through the dialogs it must show
     await hook(page, 'runPermissionFlow', c.flow, c.option);
     for (const [content, answer] of c.dialogs) {
       const dialog = page.getByTestId('confirm-dialog').last();
-      const text = content.includes('.') || /^[A-Z_0-9]+$/.test(content) ? await hook<string>(page, 'translate', content) : content;
+      const text =
+        content.includes('.') || /^[A-Z_0-9]+$/.test(content)
+          ? await hook<string>(page, 'translate', content)
+          : content;
       await expect(dialog.getByTestId('confirm-dialog-content'), c.name).toHaveText(text);
       if (!shot) {
         await settled(page);

@@ -12,7 +12,8 @@ test.afterEach(async () => {
   host = undefined;
 });
 
-const square = (fill: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect x="0" y="0" width="100" height="100" fill="${fill}"/></svg>`;
+const square = (fill: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect x="0" y="0" width="100" height="100" fill="${fill}"/></svg>`;
 
 /** The centre of a layer in page coordinates. */
 async function centreOf(page: Page, id: string) {

@@ -16,7 +16,17 @@ const TWO_STEP = {
   heatPressTime: 3,
   kilogram: 40,
   pound: 90,
-  correlationList: [{ material: 'PEEL_AND_PRESS_AGAIN', carrierType: 'COTTON_T_SHIRT', degreeCelsius: 180, degreeFahrenheit: 356, heatPressTime: 2, kilogram: 40, pound: 90 }],
+  correlationList: [
+    {
+      material: 'PEEL_AND_PRESS_AGAIN',
+      carrierType: 'COTTON_T_SHIRT',
+      degreeCelsius: 180,
+      degreeFahrenheit: 356,
+      heatPressTime: 2,
+      kilogram: 40,
+      pound: 90,
+    },
+  ],
 };
 const S = { preheat: 0, heating: 1, preheatOk: 2, pressing: 3, done: 5 };
 
@@ -35,7 +45,8 @@ const shot = async (page: Page, name: string, info: { project: { name: string } 
   if (!keepToast) await hook(page, 'dismissToast');
   await taskShot(page, name, info);
 };
-const pressStatus = async (page: Page, index: number) => (await hook<{ status: number }[]>(page, 'hotPressStates'))[index]?.status;
+const pressStatus = async (page: Page, index: number) =>
+  (await hook<{ status: number }[]>(page, 'hotPressStates'))[index]?.status;
 const heatPress = (page: Page, patch: Record<string, unknown>) => hook(page, 'driverScript', 'heatPress', PRESS, patch);
 const received = (page: Page, subject: string) => hook<number>(page, 'driverScript', 'received', PRESS, subject);
 const tr = (page: Page, key: string) => hook<string>(page, 'translate', key);
@@ -45,9 +56,15 @@ async function grantNotifications(page: Page): Promise<void> {
 }
 
 test.describe('Heat-press jobs', () => {
-  test('a two-step material preheats with the live temperature, reaches it, presses, counts down and offers its second step; a pulled board blocks; an error shows once', async ({ page }, info) => {
+  test('a two-step material preheats with the live temperature, reaches it, presses, counts down and offers its second step; a pulled board blocks; an error shows once', async ({
+    page,
+  }, info) => {
     test.setTimeout(150_000);
-    ({ standin, host } = await signedInHostWithAccount('press-task@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'press-task@example.com',
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1' },
+    ));
     await grantNotifications(page);
     await openApp(page, host);
     // The driver service starts after the app shell; a connect before it would go nowhere.
@@ -66,7 +83,11 @@ test.describe('Heat-press jobs', () => {
     const heating = page.getByTestId('hot-press-heating-1');
     await expect(heating).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('temperature-tips')).toBeVisible();
-    await expect.poll(async () => Number((await page.getByTestId('temperature-tips-value').textContent())?.split(' ')[0]), { timeout: 15_000 }).toBeGreaterThan(24);
+    await expect
+      .poll(async () => Number((await page.getByTestId('temperature-tips-value').textContent())?.split(' ')[0]), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(24);
     await shot(page, 'preheating', info);
     expect(await received(page, 'Ctrl.Config.Get')).toBeGreaterThan(0);
 
@@ -117,16 +138,27 @@ test.describe('Heat-press jobs', () => {
   });
 });
 
-
-const engraverCommands = () => [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
+const engraverCommands = () =>
+  [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
 const laserState = async (page: Page) => Number(await page.getByTestId('task-action-0').getAttribute('data-state'));
 
 test.describe('Laser jobs', () => {
-  test('a job starts, pauses, resumes and stops on the simulated engraver; an open door warns and sends nothing', async ({ page }, info) => {
+  test('a job starts, pauses, resumes and stops on the simulated engraver; an open door warns and sends nothing', async ({
+    page,
+  }, info) => {
     test.setTimeout(150_000);
     let userId: string;
-    ({ standin, host, userId } = await signedInHostWithAccount('laser-task@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ jobSteps: 200, jobStepMs: 300 }) }));
-    standin.store.registerEngraver(userId, { bluetoothCode: '', deviceCode: SERIAL, deviceName: 'VKR03_1B2C3', modelCode: 'VKR03', sn: SERIAL }, 'OmbrixHome', '127.0.0.1');
+    ({ standin, host, userId } = await signedInHostWithAccount(
+      'laser-task@example.com',
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ jobSteps: 200, jobStepMs: 300 }) },
+    ));
+    standin.store.registerEngraver(
+      userId,
+      { bluetoothCode: '', deviceCode: SERIAL, deviceName: 'VKR03_1B2C3', modelCode: 'VKR03', sn: SERIAL },
+      'OmbrixHome',
+      '127.0.0.1',
+    );
     await grantNotifications(page);
     await openApp(page, host);
     await hook(page, 'openRoute', '/pages/device/scanDeviceLaserPage');
@@ -144,7 +176,11 @@ test.describe('Laser jobs', () => {
     await page.getByTestId('task-action-0').click();
     await expect.poll(() => laserState(page), { timeout: 15_000 }).toBe(1);
     expect(engraverCommands()).toEqual(expect.arrayContaining(['$H', '$SD/runzip=logo.nc.gz\r\n']));
-    await expect.poll(async () => Number(await page.getByTestId('task-progress-0').getAttribute('data-progress')), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => Number(await page.getByTestId('task-progress-0').getAttribute('data-progress')), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0);
     await expect(page.getByTestId('task-elapsed-0')).not.toHaveText('00:00:00', { timeout: 10_000 });
     await expect(page.getByTestId('task-stop-button')).toBeEnabled();
     await shot(page, 'laser-running', info);
@@ -177,7 +213,11 @@ test.describe('Laser jobs', () => {
         { timeout: 10_000, intervals: [700] },
       )
       .toBe(1);
-    expect(engraverCommands().slice(before).filter((c) => c.startsWith('$SD/run') || c === '$H')).toEqual([]);
+    expect(
+      engraverCommands()
+        .slice(before)
+        .filter((c) => c.startsWith('$SD/run') || c === '$H'),
+    ).toEqual([]);
     await shot(page, 'laser-door-open', info);
     await page.getByTestId('laser-warning-confirm').click();
     await expect(page.getByTestId('laserWarningtips')).toHaveCount(0);

@@ -14,10 +14,13 @@ const CUTTER = 'OB_VARNEL_4821';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 const shot = settledShots('print-sheet');
 
@@ -37,9 +40,18 @@ async function pdfPages(file: string): Promise<{ pages: number; size: number[]; 
   const images = (xobjects?.keys() ?? []).flatMap((key) => {
     const stream = xobjects!.lookup(key);
     if (!(stream instanceof PDFRawStream) || stream.dict.get(PDFName.of('Subtype'))?.toString() !== '/Image') return [];
-    return [[Number(stream.dict.get(PDFName.of('Width'))!.toString()), Number(stream.dict.get(PDFName.of('Height'))!.toString())]];
+    return [
+      [
+        Number(stream.dict.get(PDFName.of('Width'))!.toString()),
+        Number(stream.dict.get(PDFName.of('Height'))!.toString()),
+      ],
+    ];
   });
-  return { pages: doc.getPageCount(), size: [page.getWidth(), page.getHeight()].map((v) => Math.round(v * 10) / 10), images };
+  return {
+    pages: doc.getPageCount(),
+    size: [page.getWidth(), page.getHeight()].map((v) => Math.round(v * 10) / 10),
+    images,
+  };
 }
 
 async function toPrintThenCut(page: Page): Promise<void> {
@@ -54,9 +66,16 @@ async function toPrintThenCut(page: Page): Promise<void> {
 }
 
 test.describe('Print-then-cut print sheet', () => {
-  test('PRINT prints one 300 dpi page through the host, the quality dialog shows until its box is ticked, a cancelled print stays unmarked', async ({ page }, info) => {
+  test('PRINT prints one 300 dpi page through the host, the quality dialog shows until its box is ticked, a cancelled print stays unmarked', async ({
+    page,
+  }, info) => {
     test.setTimeout(180_000);
-    ({ standin, host } = await signedInHostWithAccount('print-sheet@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }, { userRecord: true }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'print-sheet@example.com',
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1' },
+      { userRecord: true },
+    ));
     await page.clock.install();
     await toPrintThenCut(page);
     await expect(page.getByTestId('output-next')).toBeDisabled();

@@ -38,10 +38,13 @@ async function chooseKind(page: Page, code: string): Promise<void> {
   if (await accept.isVisible().catch(() => false)) await accept.click();
 }
 
-const topRoute = (page: Page) => hook<{ name: string; device: { name: string; machineType: number } | null }>(page, 'topRoute');
+const topRoute = (page: Page) =>
+  hook<{ name: string; device: { name: string; machineType: number } | null }>(page, 'topRoute');
 
 test.describe('DTF printers', () => {
-  test('the scan lists both simulated printers; a connect with a design open reaches the output page with the DTF pad and preview', async ({ page }, info) => {
+  test('the scan lists both simulated printers; a connect with a design open reaches the output page with the DTF pad and preview', async ({
+    page,
+  }, info) => {
     const world = await start();
     await openApp(page, world);
     await chooseKind(page, 'ZE');
@@ -56,7 +59,10 @@ test.describe('DTF printers', () => {
     expect((await topRoute(page)).device?.machineType).toBe(9);
     await expect.poll(() => hook<boolean>(page, 'outputSlotIsImage'), { timeout: 20_000 }).toBe(true);
     // The DTF pad of 17 × 20 in carries the preview.
-    expect(await hook<{ kind: string; padSize: number[] }>(page, 'outputBoardState')).toMatchObject({ kind: 'dtfPrinter', padSize: [17, 20] });
+    expect(await hook<{ kind: string; padSize: number[] }>(page, 'outputBoardState')).toMatchObject({
+      kind: 'dtfPrinter',
+      padSize: [17, 20],
+    });
     await settled(page);
     await shot(page, `dtf-output-preview-${info.project.name}`);
   });
@@ -96,8 +102,14 @@ test.describe('DTF printers', () => {
       [255, 255, 255],
     ] as const) {
       const want = previewTetraLookup(rgb[0], rgb[1], rgb[2]);
-      expect(shown.some((got) => close(got, want)), `${JSON.stringify(shown)} holds ${want}`).toBe(true);
-      expect(shown.some((got) => close(got, rgb)), `${JSON.stringify(shown)} still shows ${rgb}`).toBe(false);
+      expect(
+        shown.some((got) => close(got, want)),
+        `${JSON.stringify(shown)} holds ${want}`,
+      ).toBe(true);
+      expect(
+        shown.some((got) => close(got, rgb)),
+        `${JSON.stringify(shown)} still shows ${rgb}`,
+      ).toBe(false);
     }
     await shot(page, `dtf-print-colours-${info.project.name}`);
   });
@@ -117,7 +129,9 @@ test.describe('DTF printers', () => {
 });
 
 test.describe('Label printer', () => {
-  test('scan, connect and print: the simulator gets a 384-dot image and its printed copies drive the progress', async ({ page }, info) => {
+  test('scan, connect and print: the simulator gets a 384-dot image and its printed copies drive the progress', async ({
+    page,
+  }, info) => {
     const world = await start({ 'XB-SIM-01': { copyMs: 400 } });
     await openApp(page, world);
     await chooseKind(page, 'XB');
@@ -147,7 +161,9 @@ test.describe('Label printer', () => {
     await expect(page.getByTestId('label-print')).toBeEnabled();
   });
 
-  test('on the scan page a tap on the connected printer disconnects it, a tap on another connects that one', async ({ page }, info) => {
+  test('on the scan page a tap on the connected printer disconnects it, a tap on another connects that one', async ({
+    page,
+  }, info) => {
     const world = await start(undefined, { OMBRIX_LABEL_PRINTERS: '2' });
     await openApp(page, world);
     await expect(page.getByTestId('home-my-devices')).toBeVisible({ timeout: 20_000 });
@@ -182,7 +198,9 @@ test.describe('Label printer', () => {
     await shot(page, `label-scan-disconnected-${info.project.name}`);
   });
 
-  test('tattoo hides the density; a printer with its cover open refuses the print with its message and records "10045" with result 0', async ({ page }, info) => {
+  test('tattoo hides the density; a printer with its cover open refuses the print with its message and records "10045" with result 0', async ({
+    page,
+  }, info) => {
     const world = await start({ 'XB-SIM-01': { status: 2 } });
     const debugLines: string[] = [];
     page.on('console', (message) => void debugLines.push(message.text()));
@@ -219,6 +237,10 @@ test.describe('Label printer', () => {
     await page.getByTestId('printer-entry-XB-SIM-01').click();
     await expect(page.getByTestId('label-print')).toBeEnabled({ timeout: 20_000 });
     await page.getByTestId('label-print').click();
-    await expect.poll(() => debugLines.some((l) => l.includes('"type":"10044"') && l.includes('"status":"0"')), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => debugLines.some((l) => l.includes('"type":"10044"') && l.includes('"status":"0"')), {
+        timeout: 20_000,
+      })
+      .toBe(true);
   });
 });

@@ -13,10 +13,13 @@ const CUTTER = 'OB_VARNEL_4821';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-stopAfterEach(() => ({ host, standin }), () => {
-  host = undefined;
-  standin = undefined;
-});
+stopAfterEach(
+  () => ({ host, standin }),
+  () => {
+    host = undefined;
+    standin = undefined;
+  },
+);
 
 const shot = settledShots('printing-text');
 
@@ -26,7 +29,9 @@ async function addText(page: Page, typed: string): Promise<void> {
   const field = page.getByTestId('canvas-text-input');
   await expect(field).toBeFocused();
   await field.fill(typed);
-  await expect.poll(async () => (await content(page)).filter((l) => l.text !== null).map((l) => l.text)).toEqual([typed]);
+  await expect
+    .poll(async () => (await content(page)).filter((l) => l.text !== null).map((l) => l.text))
+    .toEqual([typed]);
   const o = (await page.getByTestId('main-canvas').boundingBox())!;
   await page.mouse.click(o.x + o.width - 30, o.y + o.height - 140);
   await expect(field).not.toBeFocused();
@@ -36,7 +41,12 @@ async function addText(page: Page, typed: string): Promise<void> {
 async function inkOfLastPrint(dataDir: string, margin = 0): Promise<number> {
   const files = await spooledPdfs(dataDir);
   const picture = (await pdfPictures(files.at(-1)!))[0]![0]!;
-  return darkPixels(picture, { left: margin, top: margin, right: picture.width - margin, bottom: picture.height - margin });
+  return darkPixels(picture, {
+    left: margin,
+    top: margin,
+    right: picture.width - margin,
+    bottom: picture.height - margin,
+  });
 }
 
 /** The ink of a PDF's first picture outside its four corner squares of `corner` pixels (where the registration marks stand). */
@@ -49,12 +59,18 @@ async function inkBesideCorners(file: string, corner: number): Promise<number> {
     [w - corner, 0],
     [0, h - corner],
     [w - corner, h - corner],
-  ].reduce((sum, [left, top]) => sum + darkPixels(picture, { left: left!, top: top!, right: left! + corner, bottom: top! + corner }), 0);
+  ].reduce(
+    (sum, [left, top]) =>
+      sum + darkPixels(picture, { left: left!, top: top!, right: left! + corner, bottom: top! + corner }),
+    0,
+  );
   return all - corners;
 }
 
 test.describe('Printing a design with text', () => {
-  test('the design page prints the text: the simulated printer receives it in ink and the app says where it went', async ({ page }, info) => {
+  test('the design page prints the text: the simulated printer receives it in ink and the app says where it went', async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
     ({ standin, host } = await signedInHostWithAccount('print-text@example.com', { guideShowCanvas: false }));
     await openApp(page, host);
@@ -102,10 +118,17 @@ test.describe('Printing a design with text', () => {
     expect(await inkOfLastPrint(host.dataDir)).toBeGreaterThan(500);
   });
 
-  test('without a printer the print-then-cut sheet is saved as a PDF whose place the app shows, and counts as printed once the user confirms', async ({ page }, info) => {
+  test('without a printer the print-then-cut sheet is saved as a PDF whose place the app shows, and counts as printed once the user confirms', async ({
+    page,
+  }, info) => {
     test.setTimeout(180_000);
     // No printer setting and a print server nothing serves: the computer has no printer.
-    ({ standin, host } = await signedInHostWithAccount('print-text-sheet@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_PRINTER: '', CUPS_SERVER: '/nonexistent/cups.sock' }, { userRecord: true }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'print-text-sheet@example.com',
+      { guideShowCanvas: false },
+      { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_PRINTER: '', CUPS_SERVER: '/nonexistent/cups.sock' },
+      { userRecord: true },
+    ));
     await openApp(page, host);
     await openDesign(page);
     await addText(page, 'HELLO');

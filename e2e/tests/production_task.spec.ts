@@ -28,9 +28,12 @@ const shot = async (page: Page, name: string, info: { project: { name: string } 
 
 const tr = (page: Page, key: string) => hook<string>(page, 'translate', key);
 const toast = (page: Page) => hook<string | null>(page, 'taskToast');
-const received = (page: Page, name: string, subject: string) => hook<number>(page, 'driverScript', 'received', name, subject);
-const state = async (page: Page, index: number) => Number(await page.getByTestId(`task-action-${index}`).getAttribute('data-state'));
-const progress = async (page: Page, index: number) => Number(await page.getByTestId(`task-progress-${index}`).getAttribute('data-progress'));
+const received = (page: Page, name: string, subject: string) =>
+  hook<number>(page, 'driverScript', 'received', name, subject);
+const state = async (page: Page, index: number) =>
+  Number(await page.getByTestId(`task-action-${index}`).getAttribute('data-state'));
+const progress = async (page: Page, index: number) =>
+  Number(await page.getByTestId(`task-progress-${index}`).getAttribute('data-progress'));
 
 /** A job start asks for the notification permission (the keep-alive service shows one); the tests grant it. */
 async function grantNotifications(page: Page): Promise<void> {
@@ -77,13 +80,24 @@ async function makeCutterJobs(page: Page, count: number): Promise<void> {
 }
 
 test.describe('Production task page', () => {
-  test('a cutter without material: load, run with pause and resume, a run error, a swipe delete and clear-all', async ({ page }, info) => {
+  test('a cutter without material: load, run with pause and resume, a run error, a swipe delete and clear-all', async ({
+    page,
+  }, info) => {
     test.setTimeout(150_000);
-    ({ standin, host } = await signedInHostWithAccount('task-cutter@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [CUTTER]: { jobTicks: 12, jobTickMs: 350 } }) }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'task-cutter@example.com',
+      { guideShowCanvas: false },
+      {
+        OMBRIX_SIMULATED_MACHINES: '1',
+        OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [CUTTER]: { jobTicks: 12, jobTickMs: 350 } }),
+      },
+    ));
     await makeCutterJobs(page, 2);
 
     // The cutter page: its hint, the machine, two cards ready, and the load bar.
-    await expect(page.getByTestId('task-header-hint')).toHaveText(await tr(page, 'app.task.confirmthetasksand loadthematerials'));
+    await expect(page.getByTestId('task-header-hint')).toHaveText(
+      await tr(page, 'app.task.confirmthetasksand loadthematerials'),
+    );
     await expect(page.getByTestId('task-device-name')).toHaveText(CUTTER);
     await expect(page.getByTestId('task-device-row')).toHaveAttribute('data-connected', 'true');
     expect(await state(page, 0)).toBe(0);
@@ -180,9 +194,18 @@ test.describe('Production task page', () => {
     await expect.poll(() => topRoute(page)).toBe('/pages/output-task/cutting-painting-params');
   });
 
-  test('a link cut mid-job, a connect from the device sheet, the job runs again and back goes home', async ({ page }, info) => {
+  test('a link cut mid-job, a connect from the device sheet, the job runs again and back goes home', async ({
+    page,
+  }, info) => {
     test.setTimeout(150_000);
-    ({ standin, host } = await signedInHostWithAccount('task-link@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [CUTTER]: { jobTicks: 12, jobTickMs: 350 } }) }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'task-link@example.com',
+      { guideShowCanvas: false },
+      {
+        OMBRIX_SIMULATED_MACHINES: '1',
+        OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [CUTTER]: { jobTicks: 12, jobTickMs: 350 } }),
+      },
+    ));
     await makeCutterJobs(page, 1);
     await page.getByTestId('task-load-button').click();
     await expect(page.getByTestId('task-load-button')).toHaveText(await tr(page, 'UNLOADING'), { timeout: 10_000 });
@@ -223,9 +246,18 @@ test.describe('Production task page', () => {
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages');
   });
 
-  test('the painter: a stick figure with remaining time and ink, and the oil painting\'s colour guide', async ({ page }, info) => {
+  test("the painter: a stick figure with remaining time and ink, and the oil painting's colour guide", async ({
+    page,
+  }, info) => {
     test.setTimeout(120_000);
-    ({ standin, host } = await signedInHostWithAccount('task-painter@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [PAINTER]: { jobTicks: 40, jobTickMs: 400 } }) }));
+    ({ standin, host } = await signedInHostWithAccount(
+      'task-painter@example.com',
+      { guideShowCanvas: false },
+      {
+        OMBRIX_SIMULATED_MACHINES: '1',
+        OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [PAINTER]: { jobTicks: 40, jobTickMs: 400 } }),
+      },
+    ));
     await grantNotifications(page);
     await openApp(page, host);
     await openDesign(page);

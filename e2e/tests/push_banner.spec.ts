@@ -27,7 +27,14 @@ async function push(page: Page, button: string): Promise<{ x: number; y: number 
 }
 
 /** An upward swipe of `distance` in steps of `step` pixels, `stepMs` apart, held `holdMs` before the release. */
-async function swipeUp(page: Page, from: { x: number; y: number }, distance: number, step: number, stepMs: number, holdMs: number): Promise<void> {
+async function swipeUp(
+  page: Page,
+  from: { x: number; y: number },
+  distance: number,
+  step: number,
+  stepMs: number,
+  holdMs: number,
+): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let moved = step; moved <= distance; moved += step) {
@@ -39,9 +46,14 @@ async function swipeUp(page: Page, from: { x: number; y: number }, distance: num
 }
 
 /** The banner's vertical shift, from its positioned box's transform. */
-const shift = (page: Page) => page.getByTestId('push-banner').evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el.parentElement!).transform).m42);
+const shift = (page: Page) =>
+  page
+    .getByTestId('push-banner')
+    .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el.parentElement!).transform).m42);
 
-test('the push banner springs back from a short slow swipe and closes on a long one or a fling', async ({ page }, info) => {
+test('the push banner springs back from a short slow swipe and closes on a long one or a fling', async ({
+  page,
+}, info) => {
   await openApp(page, host);
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.clock.install();

@@ -31,7 +31,11 @@ test('a picked picture lands on the board; a 16 MB file gets the size toast', as
   await openApp(page, host);
   await openDesign(page);
 
-  await pick(page, { name: 'disc.png', mimeType: 'image/png', buffer: await pictureBytes(page, 240, 160, 'image/png') });
+  await pick(page, {
+    name: 'disc.png',
+    mimeType: 'image/png',
+    buffer: await pictureBytes(page, 240, 160, 'image/png'),
+  });
   await expect.poll(async () => (await content(page)).filter((l) => l.classId === IMAGE_LAYER).length).toBe(1);
   await mkdir(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `raster_pick_${info.project.name}.png`) });
@@ -58,7 +62,9 @@ function pngHeader(width: number, height: number): Buffer {
   return b;
 }
 
-test('large pictures are re-encoded to the size rule at quality 90; a header over the pixel cap is refused undecoded; a pick during a pick opens nothing', async ({ page }, info) => {
+test('large pictures are re-encoded to the size rule at quality 90; a header over the pixel cap is refused undecoded; a pick during a pick opens nothing', async ({
+  page,
+}, info) => {
   test.setTimeout(120_000);
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
   const errors = collectPageErrors(page);
@@ -67,13 +73,32 @@ test('large pictures are re-encoded to the size rule at quality 90; a header ove
   await hook(page, 'rasterCompressCalls');
   const pixels = () => hook<number[][]>(page, 'designImagePixels');
 
-  await pick(page, { name: 'wide.jpg', mimeType: 'image/jpeg', buffer: await pictureBytes(page, 5000, 3000, 'image/jpeg') });
+  await pick(page, {
+    name: 'wide.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await pictureBytes(page, 5000, 3000, 'image/jpeg'),
+  });
   await expect.poll(pixels).toEqual([[4096, 2458]]);
-  await pick(page, { name: 'tall.png', mimeType: 'image/png', buffer: await pictureBytes(page, 4000, 4001, 'image/png') });
-  await expect.poll(pixels).toEqual([[4096, 2458], [4000, 4000]]);
+  await pick(page, {
+    name: 'tall.png',
+    mimeType: 'image/png',
+    buffer: await pictureBytes(page, 4000, 4001, 'image/png'),
+  });
+  await expect.poll(pixels).toEqual([
+    [4096, 2458],
+    [4000, 4000],
+  ]);
   // A 6000 x 6000 HEIC (made by scripts/make_heic_fixtures.sh): sized from its header, decoded by the HEIF decoder, re-encoded as JPEG.
-  await pick(page, { name: 'flat.heic', mimeType: 'image/heic', buffer: await readFile(path.join(FIXTURES, 'flat_6000x6000.heic')) });
-  await expect.poll(pixels, { timeout: 30_000 }).toEqual([[4096, 2458], [4000, 4000], [4000, 4000]]);
+  await pick(page, {
+    name: 'flat.heic',
+    mimeType: 'image/heic',
+    buffer: await readFile(path.join(FIXTURES, 'flat_6000x6000.heic')),
+  });
+  await expect.poll(pixels, { timeout: 30_000 }).toEqual([
+    [4096, 2458],
+    [4000, 4000],
+    [4000, 4000],
+  ]);
   expect(await hook(page, 'rasterCompressCalls')).toEqual([
     [4096, 2458, 'image/jpeg', 0.9],
     [4000, 4000, 'image/png', 0.9],
@@ -97,7 +122,11 @@ test('large pictures are re-encoded to the size rule at quality 90; a header ove
   const chooser = await first;
   await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').click();
   await page.getByTestId('upload-library').click();
-  await chooser.setFiles({ name: 'disc.png', mimeType: 'image/png', buffer: await pictureBytes(page, 60, 40, 'image/png') });
+  await chooser.setFiles({
+    name: 'disc.png',
+    mimeType: 'image/png',
+    buffer: await pictureBytes(page, 60, 40, 'image/png'),
+  });
   await expect.poll(async () => (await pixels()).length).toBe(4);
   expect(choosers).toBe(1);
   await mkdir(SHOTS, { recursive: true });

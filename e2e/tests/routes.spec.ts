@@ -21,7 +21,6 @@ interface StackEntry {
   parameters: Record<string, string>;
 }
 
-
 function concrete(name: string): string {
   return name.replace(/:([A-Za-z]+)/g, (_m, p: string) => `${p}-7`);
 }
@@ -38,7 +37,9 @@ test.afterEach(async () => {
   await standin.close();
 });
 
-test('every one of the 138 routes (135 of the product, the two named heat-press choice pages and the canvas playground) opens without an error and with its controller under its tag', async ({ page }) => {
+test('every one of the 138 routes (135 of the product, the two named heat-press choice pages and the canvas playground) opens without an error and with its controller under its tag', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const errors = collectPageErrors(page);
   await openApp(page, host);
@@ -56,10 +57,12 @@ test('every one of the 138 routes (135 of the product, the two named heat-press 
       await expect(placeholder, name).toHaveAttribute('data-route-name', name);
       await expect(placeholder.getByTestId('placeholder-title'), name).not.toHaveText('');
       await expect(placeholder, name).not.toContainText('/pages');
-    }
-    else await expect(page.locator(`[data-route="${name}"]`), name).toBeVisible();
+    } else await expect(page.locator(`[data-route="${name}"]`), name).toBeVisible();
     const stack = await hook<StackEntry[]>(page, 'stack');
-    expect(stack.map((e) => e.name), name).toEqual(['/pages', name]);
+    expect(
+      stack.map((e) => e.name),
+      name,
+    ).toEqual(['/pages', name]);
     // Built pages register their own controllers, which their own tests check.
     const expected = route.placeholder ? route.controllers : [];
     // The view finds one controller (the layout's, where there are two); the parameter names the tag of a profile.
@@ -68,27 +71,38 @@ test('every one of the 138 routes (135 of the product, the two named heat-press 
       const mine = records.filter((r) => r.route === name && !r.closed);
       expect(mine.length, name).toBe(1);
       const tags = expected.map((c) => c.tag ?? stack[1]!.parameters[name.includes('/e/') ? 'externalUserId' : 'id']);
-      expect(expected.map((c) => c.typeName), name).toContain(mine[0]!.typeName);
+      expect(
+        expected.map((c) => c.typeName),
+        name,
+      ).toContain(mine[0]!.typeName);
       expect(tags, name).toContain(mine[0]!.tag);
     }
     await hook(page, 'back');
     await expect(page.locator(`[data-route="${name}"]`)).toHaveCount(0);
     if (expected.length > 0) {
       const records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
-      expect(records.filter((r) => r.route === name && !r.closed), `${name} kept its controller`).toEqual([]);
+      expect(
+        records.filter((r) => r.route === name && !r.closed),
+        `${name} kept its controller`,
+      ).toEqual([]);
     }
   }
   expect(errors).toEqual([]);
 });
 
-test('opening the current route again does nothing; Back pops the stack and closes the popped controller', async ({ page }) => {
+test('opening the current route again does nothing; Back pops the stack and closes the popped controller', async ({
+  page,
+}) => {
   const errors = collectPageErrors(page);
   await openApp(page, host);
   await expect(page.getByTestId('main-page')).toBeVisible();
   await hook(page, 'openRoute', '/pages/myCenter/newFeatures');
   await expect(page.locator('[data-route="/pages/myCenter/newFeatures"]')).toBeVisible();
   await hook(page, 'openRoute', '/pages/myCenter/newFeatures?tab=2');
-  expect((await hook<StackEntry[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages', '/pages/myCenter/newFeatures']);
+  expect((await hook<StackEntry[]>(page, 'stack')).map((e) => e.name)).toEqual([
+    '/pages',
+    '/pages/myCenter/newFeatures',
+  ]);
 
   await hook(page, 'openRoute', '/pages/myCenter/chooseUnitPage');
   await expect(page.locator('[data-route="/pages/myCenter/chooseUnitPage"]')).toBeVisible();

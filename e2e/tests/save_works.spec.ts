@@ -25,14 +25,22 @@ function works(): { id: string; parentId: string; name: string; link: string | u
   const all = [{ id: '0' }, ...folders];
   for (const folder of all) {
     for (const item of standin.store.folderItems(USER, folder.id)) {
-      if (item.mixedType === 2) out.push({ id: item.id, parentId: item.parentId, name: item.name, link: standin.store.workDocumentLink(USER, item.id) });
+      if (item.mixedType === 2)
+        out.push({
+          id: item.id,
+          parentId: item.parentId,
+          name: item.name,
+          link: standin.store.workDocumentLink(USER, item.id),
+        });
     }
   }
   return out;
 }
 const saveSpaceCount = () => standin.requests.filter((r) => r === 'POST /software/userspace/file/save-space').length;
 
-test('a drawn design is saved into a new folder of my space, then into the same work, with the conflicts and failures told', async ({ page }, info) => {
+test('a drawn design is saved into a new folder of my space, then into the same work, with the conflicts and failures told', async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
@@ -43,7 +51,9 @@ test('a drawn design is saved into a new folder of my space, then into the same 
   await page.getByTestId('title-save').click();
   const dialog = page.getByTestId('save-file-dialog');
   await expect(dialog).toBeVisible();
-  await expect(page.getByTestId('save-dialog-name')).toHaveValue(new RegExp(`^${await t(page, 'UNTITLED_DOCUMENT')}_\\d{4}$`));
+  await expect(page.getByTestId('save-dialog-name')).toHaveValue(
+    new RegExp(`^${await t(page, 'UNTITLED_DOCUMENT')}_\\d{4}$`),
+  );
   await expect(page.getByTestId('save-dialog-folder')).toHaveText(await t(page, 'MY_PROJECTS'));
   await shot(page, `save-dialog-${info.project.name}`);
 
@@ -77,7 +87,8 @@ test('a drawn design is saved into a new folder of my space, then into the same 
   expect([...stored.bytes.subarray(0, 3)]).toEqual([0x1f, 0x8b, 0x08]);
   // Storage never sees the user's token, nor any header of the service client.
   expect(standin.storage.log.length).toBeGreaterThanOrEqual(2);
-  for (const entry of standin.storage.log) expect(Object.keys(entry.headers).filter((h) => /token|trace|language|authorization/i.test(h))).toEqual([]);
+  for (const entry of standin.storage.log)
+    expect(Object.keys(entry.headers).filter((h) => /token|trace|language|authorization/i.test(h))).toEqual([]);
 
   /** A save of the stored work: the question names it, "SAVE" sends it. */
   const saveIntoStored = async (shotName?: string) => {
@@ -112,40 +123,67 @@ test('a drawn design is saved into a new folder of my space, then into the same 
     // The service refuses the slot with its own message, which the toast shows.
     {
       name: 'slot',
-      arrange: () => standin.injectFault('/software/file/generate-pre-signed-url', { body: JSON.stringify({ code: 500, msg: 'slot refused', success: false, data: null }), times: 1 }),
+      arrange: () =>
+        standin.injectFault('/software/file/generate-pre-signed-url', {
+          body: JSON.stringify({ code: 500, msg: 'slot refused', success: false, data: null }),
+          times: 1,
+        }),
       toast: 'slot refused',
     },
     { name: 'reset', arrange: () => standin.storage.injectFault({ reset: true, times: 1 }), toast: 'SAVE_FAILED' },
     // The document goes through, the cover's PUT fails.
-    { name: 'cover', arrange: () => standin.storage.injectFault({ status: 500, times: 1, skip: 1 }), toast: 'SAVE_FAILED' },
+    {
+      name: 'cover',
+      arrange: () => standin.storage.injectFault({ status: 500, times: 1, skip: 1 }),
+      toast: 'SAVE_FAILED',
+    },
   ];
   for (const failure of failures) {
     failure.arrange();
     await saveIntoStored();
     await expect.poll(() => hook(page, 'toastText'), { message: failure.name }).toBe(await t(page, failure.toast));
     // (The toast itself is the subject here: no `shot`, which takes toasts away.)
-    if (failure.name === '603') await page.screenshot({ path: path.join(SCREENSHOTS, `save-603-${info.project.name}.png`) });
-    expect(works().map((w) => [w.id, w.name, w.link]), failure.name).toEqual([[first.id, 'Card, a', kept]]);
+    if (failure.name === '603')
+      await page.screenshot({ path: path.join(SCREENSHOTS, `save-603-${info.project.name}.png`) });
+    expect(
+      works().map((w) => [w.id, w.name, w.link]),
+      failure.name,
+    ).toEqual([[first.id, 'Card, a', kept]]);
     await hook(page, 'dismissToast');
   }
   // The record stayed: the next save still asks about the same work.
   await page.getByTestId('title-save').click();
-  await expect(page.getByTestId('custom-close-dialog')).toContainText((await t(page, 'SAVE_ORIGINAL_PROJECT_1')).replace('%s', 'Card, a'));
+  await expect(page.getByTestId('custom-close-dialog')).toContainText(
+    (await t(page, 'SAVE_ORIGINAL_PROJECT_1')).replace('%s', 'Card, a'),
+  );
   // "SAVE_AS_NEW_PROJECT" opens the dialog with a fresh copy name.
   await page.getByTestId('custom-close-dialog').getByTestId('close-dialog-cancel').click();
-  await expect(page.getByTestId('save-dialog-name')).toHaveValue(new RegExp(`^${await t(page, 'UNTITLED_DOCUMENT')}_\\d{4}$`));
+  await expect(page.getByTestId('save-dialog-name')).toHaveValue(
+    new RegExp(`^${await t(page, 'UNTITLED_DOCUMENT')}_\\d{4}$`),
+  );
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
 
 /** A small PNG of our own: 2 by 2 red pixels. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEUlEQVR4nGP4z8DwH4QZYAwAR8oH+WdZbrcAAAAASUVORK5CYII=', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEUlEQVR4nGP4z8DwH4QZYAwAR8oH+WdZbrcAAAAASUVORK5CYII=',
+  'base64',
+);
 
-test('the AI image sheet uploads the bytes of an image once and saves it into the chosen folder of the AI space', async ({ page }, info) => {
+test('the AI image sheet uploads the bytes of an image once and saves it into the chosen folder of the AI space', async ({
+  page,
+}, info) => {
   const errors = collectPageErrors(page);
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
   await openDesign(page);
-  const closed = page.evaluate((bytes) => (window as unknown as { ombrixTestHooks: Record<string, (b: number[]) => Promise<unknown>> }).ombrixTestHooks['openAiImageSaveSheet']!(bytes), [...PNG]);
+  const closed = page.evaluate(
+    (bytes) =>
+      (window as unknown as { ombrixTestHooks: Record<string, (b: number[]) => Promise<unknown>> }).ombrixTestHooks[
+        'openAiImageSaveSheet'
+      ]!(bytes),
+    [...PNG],
+  );
   const sheet = page.getByTestId('save-file-dialog');
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('save-dialog-name')).toHaveValue(await t(page, 'UNTITLED_DOCUMENT'));

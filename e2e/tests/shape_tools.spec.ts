@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { collectPageErrors, openApp, shot, SIGNED_IN, signedInHostWithStandin, startHostWith } from '../support/app_session';
+import {
+  collectPageErrors,
+  openApp,
+  shot,
+  SIGNED_IN,
+  signedInHostWithStandin,
+  startHostWith,
+} from '../support/app_session';
 import { canvasBox, content, openDesign, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 
@@ -23,7 +30,12 @@ async function openPanel(page: Page, name: string, tablet: boolean) {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.up();
-  await expect(page.getByTestId(tablet ? 'tool-panel-popup' : 'tool-panel-sheet').or(page.getByTestId(tablet ? 'warp-popup' : 'warp-sheet')).first()).toBeVisible();
+  await expect(
+    page
+      .getByTestId(tablet ? 'tool-panel-popup' : 'tool-panel-sheet')
+      .or(page.getByTestId(tablet ? 'warp-popup' : 'warp-sheet'))
+      .first(),
+  ).toBeVisible();
   void tablet;
 }
 
@@ -112,14 +124,18 @@ test.describe('shape, warp, offset and array tools', () => {
     await expect.poll(async () => (await snap(page)).undo).toBe(contoured.undo + 1);
     const arrayed = await snap(page);
     const selectedCount = contoured.selected.length;
-    expect(arrayed.layers.filter((l) => !l.deleted).length).toBe(contoured.layers.filter((l) => !l.deleted).length + 3 * selectedCount);
+    expect(arrayed.layers.filter((l) => !l.deleted).length).toBe(
+      contoured.layers.filter((l) => !l.deleted).length + 3 * selectedCount,
+    );
     await shot(page, name('arrayed'));
 
     // Undo each step: the copies, the contour, the warp, the banner.
     await undo(page, tablet);
     await expect.poll(async () => (await content(page)).length).toBe(contoured.layers.filter((l) => !l.deleted).length);
     await undo(page, tablet);
-    await expect.poll(async () => (await content(page)).map((l) => l.id)).toEqual(warped.layers.filter((l) => !l.deleted).map((l) => l.id));
+    await expect
+      .poll(async () => (await content(page)).map((l) => l.id))
+      .toEqual(warped.layers.filter((l) => !l.deleted).map((l) => l.id));
     await undo(page, tablet);
     await expect.poll(async () => (await content(page)).some((l) => l.id === banner.id)).toBe(true);
     await undo(page, tablet);
@@ -128,7 +144,9 @@ test.describe('shape, warp, offset and array tools', () => {
     expect(errors).toEqual([]);
   });
 
-  test('without the service: the built-in tabs, search off; taps after an insert select and never insert again', async ({ page }, info) => {
+  test('without the service: the built-in tabs, search off; taps after an insert select and never insert again', async ({
+    page,
+  }, info) => {
     const errors = collectPageErrors(page);
     host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
     await openApp(page, host);

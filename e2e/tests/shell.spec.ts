@@ -37,7 +37,10 @@ test.describe('texts', () => {
       ['ja-JP', 'このページはまだご利用いただけません。'],
       ['zh-CN', '此页面暂未开放。'],
     ] as const) {
-      await page.evaluate((t) => (window as unknown as { ombrixTestHooks: Hooks }).ombrixTestHooks.switchLocale(t), tag);
+      await page.evaluate(
+        (t) => (window as unknown as { ombrixTestHooks: Hooks }).ombrixTestHooks.switchLocale(t),
+        tag,
+      );
       await expect(notice).toHaveText(text);
       await expect(page.locator('html')).toHaveAttribute('lang', tag);
     }
@@ -51,11 +54,16 @@ test.describe('themes', () => {
   ] as const) {
     test(`the login route in the ${name} theme takes the brand colours`, async ({ page }, info) => {
       const dataDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-e2e-'));
-      await writeFile(path.join(dataDir, 'preferences.json'), JSON.stringify({ local_theme_model: { type: 'string', value: encryptSettingText(stored) } }));
+      await writeFile(
+        path.join(dataDir, 'preferences.json'),
+        JSON.stringify({ local_theme_model: { type: 'string', value: encryptSettingText(stored) } }),
+      );
       const host = await startTestHost({ dataDir });
       try {
         await open(page, host);
-        const background = await page.locator('main').evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
+        const background = await page
+          .locator('main')
+          .evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
         const [r, g, b] = background.match(/\d+/g)!.map(Number);
         const luminance = (0.2126 * r! + 0.7152 * g! + 0.0722 * b!) / 255;
         if (name === 'dark') expect(luminance).toBeLessThan(0.3);

@@ -33,7 +33,10 @@ test.describe('first start', () => {
   test('shows the login route laid out for the viewport', async ({ page }, info) => {
     await page.goto(host.url);
     await waitForApp(page);
-    await expect(page.locator('#app-root [data-route]').last()).toHaveAttribute('data-route', '/pages/login-register/login');
+    await expect(page.locator('#app-root [data-route]').last()).toHaveAttribute(
+      'data-route',
+      '/pages/login-register/login',
+    );
     const root = page.locator('#app-root');
     if (info.project.name === 'tablet') {
       await expect(root).toHaveAttribute('data-layout', 'tablet');

@@ -21,7 +21,8 @@ test.afterEach(async () => {
 });
 
 type Box = [number, number, number, number];
-const boundsOf = async (page: Page, id: string): Promise<Box> => (await content(page)).find((l) => l.id === id)!.bounds!;
+const boundsOf = async (page: Page, id: string): Promise<Box> =>
+  (await content(page)).find((l) => l.id === id)!.bounds!;
 const centre = ([x, y, w, h]: Box) => [x + w / 2, y + h / 2] as const;
 
 /** Drags a layer by its centre so that its centre lands at (tx, ty) on the canvas. */
@@ -30,7 +31,8 @@ async function dragTo(page: Page, id: string, tx: number, ty: number) {
   const [cx, cy] = centre(await boundsOf(page, id));
   await page.mouse.move(o.x + cx, o.y + cy);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(o.x + cx + ((tx - cx) * i) / 8, o.y + cy + ((ty - cy) * i) / 8, { steps: 2 });
+  for (let i = 1; i <= 8; i++)
+    await page.mouse.move(o.x + cx + ((tx - cx) * i) / 8, o.y + cy + ((ty - cy) * i) / 8, { steps: 2 });
   await page.mouse.up();
   await expect.poll(async () => Math.round(centre(await boundsOf(page, id))[0])).toBeCloseTo(Math.round(tx), -1);
 }
@@ -52,7 +54,8 @@ async function marquee(page: Page, ids: string[]) {
   const bottom = Math.max(...boxes.map((b) => b[1] + b[3])) + 30;
   await page.mouse.move(o.x + left, o.y + top);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(o.x + left + ((right - left) * i) / 8, o.y + top + ((bottom - top) * i) / 8, { steps: 2 });
+  for (let i = 1; i <= 8; i++)
+    await page.mouse.move(o.x + left + ((right - left) * i) / 8, o.y + top + ((bottom - top) * i) / 8, { steps: 2 });
   await page.mouse.up();
   await expect.poll(async () => (await snap(page)).selected.sort()).toEqual([...ids].sort());
 }
@@ -73,13 +76,17 @@ async function addText(page: Page, typed: string, empty: readonly [number, numbe
   return id;
 }
 
-const editItem = (page: Page, label: RegExp): Locator => page.getByTestId('tool-edit-view').getByRole('button', { name: label });
+const editItem = (page: Page, label: RegExp): Locator =>
+  page.getByTestId('tool-edit-view').getByRole('button', { name: label });
 
 /** The share of pixels whose colour differs by more than a little. */
 function differingShare(a: { data: Uint8Array }, b: { data: Uint8Array }): number {
   let n = 0;
   for (let i = 0; i < a.data.length; i += 4) {
-    const d = Math.abs(a.data[i]! - b.data[i]!) + Math.abs(a.data[i + 1]! - b.data[i + 1]!) + Math.abs(a.data[i + 2]! - b.data[i + 2]!);
+    const d =
+      Math.abs(a.data[i]! - b.data[i]!) +
+      Math.abs(a.data[i + 1]! - b.data[i + 1]!) +
+      Math.abs(a.data[i + 2]! - b.data[i + 2]!);
     if (d > 48) n++;
   }
   return n / (a.data.length / 4);
@@ -93,13 +100,19 @@ function differingShare(a: { data: Uint8Array }, b: { data: Uint8Array }): numbe
 async function designLayers(page: Page) {
   return (await content(page))
     .filter((l) => [IMAGE, MASK_IMAGE, TEXT, STICKER].includes(l.classId))
-    .map((l) => ({ id: l.id, kind: l.classId === MASK_IMAGE ? IMAGE : l.classId, bounds: l.bounds!.map((v) => Math.round(v)) }))
+    .map((l) => ({
+      id: l.id,
+      kind: l.classId === MASK_IMAGE ? IMAGE : l.classId,
+      bounds: l.bounds!.map((v) => Math.round(v)),
+    }))
     .sort((a, b) => a.id.localeCompare(b.id));
 }
 
 /** The cached canvas documents under the data folder, joined. */
 async function cachedTexts(dir: string): Promise<string> {
-  const files = (await readdir(dir, { recursive: true }).catch(() => [] as string[])).map(String).filter((f) => /(^|\/)svg\/([^./][^/]*\/)?cache\d+\.svg$/.test(f));
+  const files = (await readdir(dir, { recursive: true }).catch(() => [] as string[]))
+    .map(String)
+    .filter((f) => /(^|\/)svg\/([^./][^/]*\/)?cache\d+\.svg$/.test(f));
   return (await Promise.all(files.map((f) => readFile(path.join(dir, f), 'utf8').catch(() => '')))).join('\n');
 }
 
@@ -107,7 +120,9 @@ async function filesUnder(dir: string): Promise<string[]> {
   return (await readdir(dir, { recursive: true }).catch(() => [] as string[])).map((e) => path.basename(String(e)));
 }
 
-test('a picture clipped, a sticker of a text and a shape and a bent text come back the same after a reload', async ({ page }, info) => {
+test('a picture clipped, a sticker of a text and a shape and a bent text come back the same after a reload', async ({
+  page,
+}, info) => {
   test.setTimeout(120_000);
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
   const errors = collectPageErrors(page);
@@ -123,7 +138,9 @@ test('a picture clipped, a sticker of a text and a shape and a bent text come ba
   await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('upload-library').click();
-  await (await chooser).setFiles({ name: 'disc.png', mimeType: 'image/png', buffer: await discPicture(page, 120, 80, 'image/png') });
+  await (
+    await chooser
+  ).setFiles({ name: 'disc.png', mimeType: 'image/png', buffer: await discPicture(page, 120, 80, 'image/png') });
   await expect.poll(async () => (await content(page)).filter((l) => l.classId === IMAGE).length).toBe(1);
   const picture = (await content(page)).find((l) => l.classId === IMAGE)!;
   await hook(page, 'dismissToast');
@@ -139,7 +156,9 @@ test('a picture clipped, a sticker of a text and a shape and a bent text come ba
   await marquee(page, [picture.id, clip.id]);
   await shot(page, `stickers-1-clip-selected-${name}`);
   await editItem(page, /^(Mask|蒙版)$/).click();
-  await expect.poll(async () => (await content(page)).map((l) => l.classId).filter((c) => c === MASK_IMAGE || c === IMAGE)).toEqual([MASK_IMAGE]);
+  await expect
+    .poll(async () => (await content(page)).map((l) => l.classId).filter((c) => c === MASK_IMAGE || c === IMAGE))
+    .toEqual([MASK_IMAGE]);
   const masked = (await content(page)).find((l) => l.classId === MASK_IMAGE)!;
   await tapEmpty(page, empty);
   await shot(page, `stickers-2-clipped-${name}`);
@@ -179,7 +198,10 @@ test('a picture clipped, a sticker of a text and a shape and a bent text come ba
   const [tx, ty] = centre(flat);
   await page.mouse.click(o.x + tx, o.y + ty);
   await expect.poll(async () => (await snap(page)).selected).toEqual([bentId]);
-  await page.getByTestId('tool-text-view').getByRole('button', { name: /^(Curve|弯曲)$/ }).click();
+  await page
+    .getByTestId('tool-text-view')
+    .getByRole('button', { name: /^(Curve|弯曲)$/ })
+    .click();
   const slider = page.getByTestId('curve-panel').getByRole('slider');
   await expect(slider).toBeVisible();
   await slider.focus();
@@ -205,7 +227,9 @@ test('a picture clipped, a sticker of a text and a shape and a bent text come ba
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  await expect.poll(() => filesUnder(host!.dataDir)).toEqual(expect.arrayContaining(['cache0.svg', 'cache1.svg', 'cache2.svg']));
+  await expect
+    .poll(() => filesUnder(host!.dataDir))
+    .toEqual(expect.arrayContaining(['cache0.svg', 'cache1.svg', 'cache2.svg']));
   // The write has finished once the cache holds the bent text (an earlier write may have left files of the same names).
   await expect.poll(() => cachedTexts(host!.dataDir)).toContain('<textPath');
 

@@ -20,7 +20,8 @@ const digest = (page: Page) =>
   });
 
 /** Waits until the frames asked for so far were painted. */
-const painted = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+const painted = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
 
 /** The canvas as a full paint draws it: the raster switched off, one more paint, then on again. */
 async function fullPaintDigest(page: Page): Promise<string> {
@@ -32,7 +33,9 @@ async function fullPaintDigest(page: Page): Promise<string> {
   return d;
 }
 
-test('a drag painted from the raster of the still layers shows the pixels of a full paint, during and after the gesture', async ({ page }, info) => {
+test('a drag painted from the raster of the still layers shows the pixels of a full paint, during and after the gesture', async ({
+  page,
+}, info) => {
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
   await openApp(page, host);
   await openDesign(page);

@@ -30,19 +30,24 @@ const DRAWING = `<svg xmlns="http://www.w3.org/2000/svg" width="288" height="216
 </svg>`;
 
 test.describe('SVG import', () => {
-  test('puts a drawing on the board with its clips, mask, pattern, gradient and texts in the families the host serves', async ({ page }, info) => {
+  test('puts a drawing on the board with its clips, mask, pattern, gradient and texts in the families the host serves', async ({
+    page,
+  }, info) => {
     host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
     const errors = collectPageErrors(page);
     await openApp(page, host);
     await openDesign(page);
-    const families = await page.evaluate(async () => (await (await fetch('/assets/fonts/families.json')).json()) as { family: string }[]);
+    const families = await page.evaluate(
+      async () => (await (await fetch('/assets/fonts/families.json')).json()) as { family: string }[],
+    );
     expect(families.map((f) => f.family)).toEqual(expect.arrayContaining(['Liberation Serif', 'DejaVu Sans']));
     const before = (await content(page)).length;
     const result = await hook<{ error: string | null }>(page, 'designImportSvg', DRAWING);
     expect(result.error).toBeNull();
     await expect.poll(async () => (await content(page)).length).toBe(before + 1);
     // A file that loops through its own references is refused with a clear error, and the board stays as it was.
-    const looping = '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"><clipPath id="c"><use xlink:href="#g"/></clipPath><g id="g"><rect width="9" height="9" clip-path="url(#c)"/></g><use xlink:href="#g"/></svg>';
+    const looping =
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"><clipPath id="c"><use xlink:href="#g"/></clipPath><g id="g"><rect width="9" height="9" clip-path="url(#c)"/></g><use xlink:href="#g"/></svg>';
     const refused = await hook<{ error: string | null }>(page, 'designImportSvg', looping);
     expect(refused.error).toMatch(/refers to itself in a loop/);
     expect((await content(page)).length).toBe(before + 1);

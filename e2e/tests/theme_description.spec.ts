@@ -16,7 +16,9 @@ test.afterEach(async () => {
 const shot = settledShots('theme-description');
 const LONG = '这套主题包收录了节日贺卡、生日派对和婚礼请柬的图案，每个图案都可直接裁切或打印后裁切。'.repeat(30);
 
-test('a theme package description shows two lines, unfolds to a scrolling box and folds again', async ({ page }, info) => {
+test('a theme package description shows two lines, unfolds to a scrolling box and folds again', async ({
+  page,
+}, info) => {
   test.setTimeout(90_000);
   ({ standin, host } = await signedInHostWithAccount('theme-description@example.com'));
   await openApp(page, host);
@@ -27,7 +29,9 @@ test('a theme package description shows two lines, unfolds to a scrolling box an
   await expect(page.getByTestId('expandable-description-toggle')).toHaveCount(0);
 
   await hook(page, 'openRoute', '/pages/material/theme_detail/long', { themeId: 'long', description: LONG });
-  const description = page.locator('[data-route="/pages/material/theme_detail/long"]').getByTestId('expandable-description');
+  const description = page
+    .locator('[data-route="/pages/material/theme_detail/long"]')
+    .getByTestId('expandable-description');
   const toggle = description.getByTestId('expandable-description-toggle');
   await expect(toggle).toHaveText('展开');
   const folded = await description.getByTestId('expandable-description-text').boundingBox();

@@ -65,7 +65,8 @@ test.describe('tool panels', () => {
     await press(page, '排列');
     const arrange = page.getByTestId('arrange-menu');
     await expect(arrange.getByRole('menuitem')).toHaveCount(4);
-    for (const entry of await arrange.getByRole('menuitem').all()) await expect(entry).toHaveAttribute('aria-disabled', 'true');
+    for (const entry of await arrange.getByRole('menuitem').all())
+      await expect(entry).toHaveAttribute('aria-disabled', 'true');
     await shot(page, name('arrange'));
     await tapOutside(page);
 
@@ -74,7 +75,10 @@ test.describe('tool panels', () => {
     const combine = page.getByTestId('combine-menu');
     await expect(combine.getByRole('menuitem')).toHaveCount(8);
     await expect(combine.getByRole('menuitem', { name: '联合', exact: true })).toHaveAttribute('aria-disabled', 'true');
-    await expect(combine.getByRole('menuitem', { name: '拆分', exact: true })).toHaveAttribute('aria-disabled', 'false');
+    await expect(combine.getByRole('menuitem', { name: '拆分', exact: true })).toHaveAttribute(
+      'aria-disabled',
+      'false',
+    );
     await shot(page, name('combine'));
     await tapOutside(page);
 
@@ -119,7 +123,8 @@ test.describe('tool panels', () => {
     await expect.poll(async () => (await snap(page)).selected.length).toBe(0);
     await page.mouse.move(o.x + left, o.y + top);
     await page.mouse.down();
-    for (let i = 1; i <= 6; i++) await page.mouse.move(o.x + left + (i * (right - left)) / 6, o.y + top + (i * (bottom - top)) / 6, { steps: 2 });
+    for (let i = 1; i <= 6; i++)
+      await page.mouse.move(o.x + left + (i * (right - left)) / 6, o.y + top + (i * (bottom - top)) / 6, { steps: 2 });
     await page.mouse.up();
     await expect.poll(async () => (await snap(page)).selected.length).toBe(2);
     await expect(item(page, '组合')).toBeVisible();
@@ -130,7 +135,9 @@ test.describe('tool panels', () => {
     await shot(page, name('two-selected'));
     await item(page, '组合').click();
     // The two shapes now sit in one folder at the top level; a tap on one of them selects the folder.
-    await expect.poll(async () => (await content(page)).filter((l) => l.id === first.id || l.id === second.id).length).toBe(0);
+    await expect
+      .poll(async () => (await content(page)).filter((l) => l.id === first.id || l.id === second.id).length)
+      .toBe(0);
     const folder = (await content(page)).at(-1)!;
     await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
     await expect.poll(async () => (await snap(page)).selected).toEqual([folder.id]);
@@ -139,7 +146,9 @@ test.describe('tool panels', () => {
     // Undo takes the group back: both shapes are top-level layers again.
     if (tablet) await page.getByTestId('main-tool-bar').locator('[data-action="undo"]').click();
     else await page.getByTestId('undo-button').click();
-    await expect.poll(async () => (await content(page)).filter((l) => l.id === first.id || l.id === second.id).length).toBe(2);
+    await expect
+      .poll(async () => (await content(page)).filter((l) => l.id === first.id || l.id === second.id).length)
+      .toBe(2);
     expect(second.id).not.toBe(first.id);
     expect(errors).toEqual([]);
   });
@@ -184,7 +193,9 @@ test.describe('tool panels', () => {
 });
 
 test.describe('tool panels over a text and a shape', () => {
-  test('mixed selection, the panels of warp, offset, array and curve, the view mode, and the more menu', async ({ page }, info) => {
+  test('mixed selection, the panels of warp, offset, array and curve, the view mode, and the more menu', async ({
+    page,
+  }, info) => {
     const errors = collectPageErrors(page);
     const tablet = info.project.name === 'tablet';
     host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
@@ -207,7 +218,9 @@ test.describe('tool panels over a text and a shape', () => {
     await page.mouse.down();
     await page.mouse.move(grip.x, grip.y + 120, { steps: 8 });
     await page.mouse.up();
-    await expect.poll(async () => (await content(page)).find((l) => l.id === typed.id)!.bounds![1]).toBeGreaterThan(uy + 100);
+    await expect
+      .poll(async () => (await content(page)).find((l) => l.id === typed.id)!.bounds![1])
+      .toBeGreaterThan(uy + 100);
     const text = (await content(page)).find((l) => l.id === typed.id)!;
     await page.mouse.click(o.x + o.width / 2, o.y + o.height / 2);
     await expect.poll(async () => (await snap(page)).selected.length).toBe(0);
@@ -220,7 +233,8 @@ test.describe('tool panels over a text and a shape', () => {
     const bottom = Math.max(...boxes.map((b) => b[1] + b[3])) + 15;
     await page.mouse.move(o.x + left, o.y + top);
     await page.mouse.down();
-    for (let i = 1; i <= 6; i++) await page.mouse.move(o.x + left + (i * (right - left)) / 6, o.y + top + (i * (bottom - top)) / 6, { steps: 2 });
+    for (let i = 1; i <= 6; i++)
+      await page.mouse.move(o.x + left + (i * (right - left)) / 6, o.y + top + (i * (bottom - top)) / 6, { steps: 2 });
     await page.mouse.up();
     await expect.poll(async () => (await snap(page)).selected.length).toBe(2);
     await expect(editRow(page)).toBeVisible();
@@ -228,7 +242,11 @@ test.describe('tool panels over a text and a shape', () => {
     await press(page, '对齐');
     await expect(page.getByTestId('align-menu').getByRole('menuitem')).toHaveCount(8);
     await tapOutside(page);
-    for (const [label, menu] of [['翻转', 'flip-menu'], ['排列', 'arrange-menu'], ['合并', 'combine-menu']] as const) {
+    for (const [label, menu] of [
+      ['翻转', 'flip-menu'],
+      ['排列', 'arrange-menu'],
+      ['合并', 'combine-menu'],
+    ] as const) {
       await press(page, label);
       await expect(page.getByTestId(menu)).toBeVisible();
       await shot(page, name(menu));
@@ -252,7 +270,9 @@ test.describe('tool panels over a text and a shape', () => {
         await expect(item(page, label)).toHaveAttribute('aria-pressed', 'false');
       } else {
         await item(page, label).click();
-        await expect(page.locator('[data-testid="tool-panel-sheet"], [data-testid="warp-sheet"]').first()).toBeVisible();
+        await expect(
+          page.locator('[data-testid="tool-panel-sheet"], [data-testid="warp-sheet"]').first(),
+        ).toBeVisible();
         await expect(item(page, label)).toHaveAttribute('aria-pressed', 'false');
         await shot(page, name(`panel-${label === '变形' ? 'warp' : label === '偏移' ? 'offset' : 'array'}`));
         await page.keyboard.press('Escape');

@@ -14,7 +14,9 @@ it(
     // The stores log each write a kill cut short; the harness reports what matters.
     const quiet = (['log', 'debug'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => {}));
     const print = (line: string) => void process.stdout.write(`${line}\n`);
-    const report = await runCrashRounds({ kills, seed, log: process.env['CRASH_LOG'] ? print : undefined }).finally(() => quiet.forEach((spy) => spy.mockRestore()));
+    const report = await runCrashRounds({ kills, seed, log: process.env['CRASH_LOG'] ? print : undefined }).finally(
+      () => quiet.forEach((spy) => spy.mockRestore()),
+    );
     if (process.env['CRASH_REPORT']) print(`CRASH_REPORT ${JSON.stringify(report)}`);
     expect(report.faults).toEqual([]);
     expect(report.kills).toBe(kills);

@@ -41,7 +41,10 @@ beforeAll(async () => {
   const dist = path.join(dir, 'dist');
   await mkdir(dist);
   await writeFile(path.join(dist, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
-  host = await startHost({ port: 0, dataDir, appDist: dist, serviceUrl: 'http://127.0.0.1:1', testHooks: false }, { log: () => {} });
+  host = await startHost(
+    { port: 0, dataDir, appDist: dist, serviceUrl: 'http://127.0.0.1:1', testHooks: false },
+    { log: () => {} },
+  );
 });
 
 afterAll(async () => {
@@ -73,11 +76,27 @@ describe('the data folder', () => {
     await f.sql!.execute(db, 'INSERT INTO t VALUES (?)', ['x']);
     await f.crashReporting!.init('test');
     await f.crashReporting!.recordError({ type: 'Error', message: 'boom', stack: '' });
-    await f.httpCache!.put({ key: 'k', status: 200, headers: {}, body: bytes, storedAtMs: 1, maxAgeUntilMs: 2, maxStaleUntilMs: 3 });
+    await f.httpCache!.put({
+      key: 'k',
+      status: 200,
+      headers: {},
+      body: bytes,
+      storedAtMs: 1,
+      maxAgeUntilMs: 2,
+      maxStaleUntilMs: 3,
+    });
     await f.permissions!.request(['storage']);
 
     const found = await modes(dataDir);
-    for (const expected of ['documents/projects/a/work.bin', 'cache/logs/app.log', 'database/event_tracking.db', 'database/event_tracking.db-wal', 'cache/store/http_cache.db', 'device_profile.json', 'device_profile_log.jsonl']) {
+    for (const expected of [
+      'documents/projects/a/work.bin',
+      'cache/logs/app.log',
+      'database/event_tracking.db',
+      'database/event_tracking.db-wal',
+      'cache/store/http_cache.db',
+      'device_profile.json',
+      'device_profile_log.jsonl',
+    ]) {
       expect(found, expected).toHaveProperty([expected]);
     }
     expect(Object.keys(found).some((name) => name.startsWith('crashes/crash-'))).toBe(true);

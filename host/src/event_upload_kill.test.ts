@@ -3,7 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Component } from '@ombrix/database_basics';
-import { EventReporter, EventTrackingModule, type EventUploader, type EventUploadResult } from '@ombrix/event_tracking_store';
+import {
+  EventReporter,
+  EventTrackingModule,
+  type EventUploader,
+  type EventUploadResult,
+} from '@ombrix/event_tracking_store';
 import type { HttpTransportFacility } from '@ombrix/platform';
 import { createRemoteFacility } from '../../app/src/platform/remote_facility';
 import { EventTrackingUtil, initEventTracking } from '../../app/src/foundation/recording/event_tracking_util';
@@ -25,7 +30,10 @@ let appDist: string;
 const quiet: ReturnType<typeof vi.spyOn>[] = [];
 
 beforeAll(async () => {
-  quiet.push(vi.spyOn(console, 'debug').mockImplementation(() => undefined), vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  quiet.push(
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined),
+    vi.spyOn(console, 'log').mockImplementation(() => undefined),
+  );
   standin = await startStandinService({ port: 0, tls: false, log: () => {} });
   root = await mkdtemp(path.join(os.tmpdir(), 'ombrix-event-kill-'));
   appDist = bareAppDist(path.join(root, 'dist'));
@@ -49,9 +57,16 @@ function transportUploader(transport: HttpTransportFacility): EventUploader {
   return {
     async post(address, body, headers): Promise<EventUploadResult> {
       try {
-        const answer = await transport.request({ method: 'POST', url: address, headers: { 'content-type': 'application/json', ...headers }, body: new TextEncoder().encode(JSON.stringify(body)) });
+        const answer = await transport.request({
+          method: 'POST',
+          url: address,
+          headers: { 'content-type': 'application/json', ...headers },
+          body: new TextEncoder().encode(JSON.stringify(body)),
+        });
         const text = new TextDecoder().decode(answer.body);
-        return answer.status === 200 ? { ok: true, answer: JSON.parse(text) as unknown } : { ok: false, message: text, code: answer.status };
+        return answer.status === 200
+          ? { ok: true, answer: JSON.parse(text) as unknown }
+          : { ok: false, message: text, code: answer.status };
       } catch (error) {
         return { ok: false, message: String(error), code: -1 };
       }
@@ -77,13 +92,19 @@ async function recordEvents(round: string, count: number): Promise<string[]> {
   const marks: string[] = [];
   for (let i = 0; i < count; i++) {
     const mark = `${round}-${i}`;
-    expect(await EventTrackingUtil.instance.sendEventTrackingData({ type: '10020', dataMap: { mark } }, { reportServerUrlFlag: 4, eventPriority: 1 })).toBe(true);
+    expect(
+      await EventTrackingUtil.instance.sendEventTrackingData(
+        { type: '10020', dataMap: { mark } },
+        { reportServerUrlFlag: 4, eventPriority: 1 },
+      ),
+    ).toBe(true);
     marks.push(mark);
   }
   return marks;
 }
 
-const receivedMarks = () => standin.datapoint.events().map((e) => (e.event as { dataMap: { mark: string } }).dataMap.mark);
+const receivedMarks = () =>
+  standin.datapoint.events().map((e) => (e.event as { dataMap: { mark: string } }).dataMap.mark);
 
 /** Uploads until nothing waits (50 rows a batch). */
 async function uploadAll(): Promise<void> {
@@ -106,7 +127,9 @@ describe('event uploads across a SIGKILL of the host', () => {
         EventReporter.instance.setUploader(transportUploader(transport));
         const seen = standin.requests.length;
         void EventReporter.instance.startReport();
-        await vi.waitFor(() => expect(standin.requests.slice(seen)).toContain('POST /datapoint/event/v2/recorde'), { timeout: 10_000 });
+        await vi.waitFor(() => expect(standin.requests.slice(seen)).toContain('POST /datapoint/event/v2/recorde'), {
+          timeout: 10_000,
+        });
       },
     ],
     [
@@ -134,32 +157,38 @@ describe('event uploads across a SIGKILL of the host', () => {
         return release;
       },
     ],
-  ])('killed with %s: every event once at the service after the restart', async (_moment, cut) => {
-    const dataDir = path.join(root, `data-${++folders}`);
-    const before = new Set(receivedMarks());
-    const first = await startApp(dataDir);
-    const marks = await recordEvents(path.basename(dataDir), 60);
-    const release = await cut(first);
-    await first.host.kill();
-    // What the dead host's requests still do ends against the dead database, before the next start.
-    release?.();
-    await EventReporter.instance.settled();
-    EventReporter.instance.setUploader(undefined);
-
-    const second = await startApp(dataDir);
-    try {
-      EventReporter.instance.setUploader(transportUploader(second.transport));
-      await uploadAll();
-      const db = Component.instance.databaseManager.database!;
-      expect(await db.query('SELECT count(*) AS n FROM event_record')).toEqual([{ n: 0 }]);
-      expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-      const received = receivedMarks().filter((m) => !before.has(m));
-      expect(received.sort()).toEqual([...marks].sort());
-      expect(new Set(standin.datapoint.events().map((e) => `${e.installationId}:${e.rowId}`)).size).toBe(standin.datapoint.events().length);
-      expect(EventTrackingModule.installationId).toBeDefined();
-    } finally {
+  ])(
+    'killed with %s: every event once at the service after the restart',
+    async (_moment, cut) => {
+      const dataDir = path.join(root, `data-${++folders}`);
+      const before = new Set(receivedMarks());
+      const first = await startApp(dataDir);
+      const marks = await recordEvents(path.basename(dataDir), 60);
+      const release = await cut(first);
+      await first.host.kill();
+      // What the dead host's requests still do ends against the dead database, before the next start.
+      release?.();
+      await EventReporter.instance.settled();
       EventReporter.instance.setUploader(undefined);
-      await second.host.kill();
-    }
-  }, 90_000);
+
+      const second = await startApp(dataDir);
+      try {
+        EventReporter.instance.setUploader(transportUploader(second.transport));
+        await uploadAll();
+        const db = Component.instance.databaseManager.database!;
+        expect(await db.query('SELECT count(*) AS n FROM event_record')).toEqual([{ n: 0 }]);
+        expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+        const received = receivedMarks().filter((m) => !before.has(m));
+        expect(received.sort()).toEqual([...marks].sort());
+        expect(new Set(standin.datapoint.events().map((e) => `${e.installationId}:${e.rowId}`)).size).toBe(
+          standin.datapoint.events().length,
+        );
+        expect(EventTrackingModule.installationId).toBeDefined();
+      } finally {
+        EventReporter.instance.setUploader(undefined);
+        await second.host.kill();
+      }
+    },
+    90_000,
+  );
 });

@@ -17,7 +17,11 @@ describe('font families the host serves', () => {
     expect(list).toEqual([
       { family: 'DejaVu Sans', file: '0.ttf', path: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf' },
       // A family without a regular face serves the face it has.
-      { family: 'Liberation Serif', file: '1.ttf', path: '/usr/share/fonts/truetype/liberation/LiberationSerif-Italic.ttf' },
+      {
+        family: 'Liberation Serif',
+        file: '1.ttf',
+        path: '/usr/share/fonts/truetype/liberation/LiberationSerif-Italic.ttf',
+      },
     ]);
   });
 

@@ -18,7 +18,10 @@ const REGULAR = /^(regular|book|roman|normal|medium)$/i;
  * font). Each family's file is known to the app by an id of ours only, so no
  * request names a path.
  */
-export function listFontFamilies(dirs: readonly string[], run: (args: string[]) => Promise<string> = fcList): Promise<FontFamilyFile[]> {
+export function listFontFamilies(
+  dirs: readonly string[],
+  run: (args: string[]) => Promise<string> = fcList,
+): Promise<FontFamilyFile[]> {
   return run(['--format', '%{family[0]}\\t%{style[0]}\\t%{file}\\n']).then(
     (out) => {
       const roots = dirs.map((d) => path.resolve(d) + path.sep);
@@ -30,7 +33,8 @@ export function listFontFamilies(dirs: readonly string[], run: (args: string[]) 
         if (!roots.some((r) => resolved.startsWith(r))) continue;
         const regular = REGULAR.test((style ?? '').trim());
         const have = chosen.get(family);
-        if (!have || (regular && !have.regular) || (regular === have.regular && resolved < have.path)) chosen.set(family, { path: resolved, regular });
+        if (!have || (regular && !have.regular) || (regular === have.regular && resolved < have.path))
+          chosen.set(family, { path: resolved, regular });
       }
       return [...chosen.entries()]
         .sort((a, b) => a[0].localeCompare(b[0]))
@@ -42,6 +46,8 @@ export function listFontFamilies(dirs: readonly string[], run: (args: string[]) 
 
 function fcList(args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
-    execFile('fc-list', args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout) => (error ? reject(error) : resolve(stdout)));
+    execFile('fc-list', args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout) =>
+      error ? reject(error) : resolve(stdout),
+    );
   });
 }

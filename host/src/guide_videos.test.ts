@@ -5,8 +5,15 @@ const PATHS = ['/guide-videos/1', '/guide-videos/2'];
 
 describe('guide videos', () => {
   it('serves the clips under both addresses, the encoded "&" folder included', async () => {
-    expect(await guideVideoFile('/guide-videos/1/base-files/app/printer_test_step1.mp4', PATHS)).toMatch(/guide_videos\/base-files\/app\/printer_test_step1\.mp4$/);
-    expect(await guideVideoFile('/guide-videos/2/base-files/new-product-testing-%26-firmware-updates/test-1-knife-install.mp4', PATHS)).toMatch(/new-product-testing-&-firmware-updates\/test-1-knife-install\.mp4$/);
+    expect(await guideVideoFile('/guide-videos/1/base-files/app/printer_test_step1.mp4', PATHS)).toMatch(
+      /guide_videos\/base-files\/app\/printer_test_step1\.mp4$/,
+    );
+    expect(
+      await guideVideoFile(
+        '/guide-videos/2/base-files/new-product-testing-%26-firmware-updates/test-1-knife-install.mp4',
+        PATHS,
+      ),
+    ).toMatch(/new-product-testing-&-firmware-updates\/test-1-knife-install\.mp4$/);
   });
 
   it.each([

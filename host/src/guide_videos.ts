@@ -9,7 +9,11 @@ export const GUIDE_VIDEO_DIR = path.resolve(path.dirname(fileURLToPath(import.me
 export const DEFAULT_GUIDE_VIDEO_PATHS: [string, string] = ['/guide-videos/1', '/guide-videos/2'];
 
 /** The clip a request names under one of the two addresses, confined to the clips' folder; none for any other path. */
-export async function guideVideoFile(pathname: string, prefixes: readonly string[], dir: string = GUIDE_VIDEO_DIR): Promise<string | null> {
+export async function guideVideoFile(
+  pathname: string,
+  prefixes: readonly string[],
+  dir: string = GUIDE_VIDEO_DIR,
+): Promise<string | null> {
   for (const prefix of prefixes) {
     if (!pathname.startsWith(`${prefix}/`)) continue;
     let relative: string;

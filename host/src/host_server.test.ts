@@ -15,7 +15,10 @@ beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-host-'));
   const dist = path.join(dir, 'dist');
   await mkdir(path.join(dist, 'assets'), { recursive: true });
-  await writeFile(path.join(dist, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
+  await writeFile(
+    path.join(dist, 'index.html'),
+    '<!doctype html><html><head><title>t</title></head><body></body></html>',
+  );
   await writeFile(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
   await writeFile(path.join(dir, 'secret.txt'), 'outside');
   host = await startHost(
@@ -29,7 +32,10 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-function connect(url: string, origin: string | undefined): Promise<{ ok: boolean; status?: number; socket?: WebSocket }> {
+function connect(
+  url: string,
+  origin: string | undefined,
+): Promise<{ ok: boolean; status?: number; socket?: WebSocket }> {
   return new Promise((resolve) => {
     const socket = new WebSocket(url, origin ? { origin } : {});
     socket.once('open', () => resolve({ ok: true, socket }));
@@ -69,16 +75,44 @@ describe('host page and channel', () => {
   });
 
   it('serves facility calls to the own origin with the token, and refuses unknown methods', async () => {
-    const result = await connect(`ws://127.0.0.1:${host.port}/channel?token=${encodeURIComponent(host.token)}`, `http://127.0.0.1:${host.port}`);
+    const result = await connect(
+      `ws://127.0.0.1:${host.port}/channel?token=${encodeURIComponent(host.token)}`,
+      `http://127.0.0.1:${host.port}`,
+    );
     expect(result.ok).toBe(true);
     const socket = result.socket!;
     const replies: unknown[] = [];
-    const next = () => new Promise<unknown>((resolve) => socket.once('message', (d) => resolve(decodeChannelMessage(d.toString()))));
-    socket.send(encodeChannelMessage({ kind: 'call', id: 1, facility: 'files', method: 'writeFile', args: ['documents', 'a/b.bin', new Uint8Array([1, 2, 3])] }));
+    const next = () =>
+      new Promise<unknown>((resolve) => socket.once('message', (d) => resolve(decodeChannelMessage(d.toString()))));
+    socket.send(
+      encodeChannelMessage({
+        kind: 'call',
+        id: 1,
+        facility: 'files',
+        method: 'writeFile',
+        args: ['documents', 'a/b.bin', new Uint8Array([1, 2, 3])],
+      }),
+    );
     replies.push(await next());
-    socket.send(encodeChannelMessage({ kind: 'call', id: 2, facility: 'files', method: 'readFile', args: ['documents', 'a/b.bin'] }));
+    socket.send(
+      encodeChannelMessage({
+        kind: 'call',
+        id: 2,
+        facility: 'files',
+        method: 'readFile',
+        args: ['documents', 'a/b.bin'],
+      }),
+    );
     replies.push(await next());
-    socket.send(encodeChannelMessage({ kind: 'call', id: 3, facility: 'files', method: 'readFile', args: ['documents', '../../secret.txt'] }));
+    socket.send(
+      encodeChannelMessage({
+        kind: 'call',
+        id: 3,
+        facility: 'files',
+        method: 'readFile',
+        args: ['documents', '../../secret.txt'],
+      }),
+    );
     replies.push(await next());
     socket.send(encodeChannelMessage({ kind: 'call', id: 4, facility: 'files', method: 'constructor', args: [] }));
     replies.push(await next());
@@ -94,11 +128,14 @@ describe('the Host header', () => {
   // A DNS-rebinding page reaches 127.0.0.1 under its own name; the browser sends that name.
   function get(hostHeader: string): Promise<{ status: number; body: string }> {
     return new Promise((resolve, reject) => {
-      const req = http.request({ host: '127.0.0.1', port: host.port, path: '/', headers: { host: hostHeader } }, (res) => {
-        let body = '';
-        res.on('data', (c: Buffer) => (body += c.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      });
+      const req = http.request(
+        { host: '127.0.0.1', port: host.port, path: '/', headers: { host: hostHeader } },
+        (res) => {
+          let body = '';
+          res.on('data', (c: Buffer) => (body += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
       req.on('error', reject);
       req.end();
     });
@@ -117,14 +154,21 @@ describe('the Host header', () => {
   });
 
   it('refuses the channel under a foreign Host even with the own origin and the token', async () => {
-    await expect(openRawWebSocket(host.port, `/channel?token=${encodeURIComponent(host.token)}`, { host: `attacker.example:${host.port}`, origin: `http://127.0.0.1:${host.port}` })).rejects.toThrow(/421/);
+    await expect(
+      openRawWebSocket(host.port, `/channel?token=${encodeURIComponent(host.token)}`, {
+        host: `attacker.example:${host.port}`,
+        origin: `http://127.0.0.1:${host.port}`,
+      }),
+    ).rejects.toThrow(/421/);
   });
 });
 
 describe('the service content pass-through', () => {
   it('refuses an API route of the service before any request leaves, and passes content routes on', async () => {
     // The service address of this host answers nothing: a passed request ends in 502.
-    expect((await fetch(new URL('/service-content/software/user/captcha/email?email=a%40b.cn', host.url))).status).toBe(404);
+    expect((await fetch(new URL('/service-content/software/user/captcha/email?email=a%40b.cn', host.url))).status).toBe(
+      404,
+    );
     expect((await fetch(new URL('/service-content/files/pictures/a.png', host.url))).status).toBe(502);
   });
 });
@@ -133,11 +177,18 @@ describe('the app going', () => {
   it('tells the idle listeners once the last page has closed, not before', async () => {
     let idle = 0;
     host.channel.onIdle(() => idle++);
-    const open = async () => (await connect(`ws://127.0.0.1:${host.port}/channel?token=${encodeURIComponent(host.token)}`, `http://127.0.0.1:${host.port}`)).socket!;
-    const closed = (socket: WebSocket) => new Promise<void>((resolve) => {
-      socket.once('close', () => resolve());
-      socket.close();
-    });
+    const open = async () =>
+      (
+        await connect(
+          `ws://127.0.0.1:${host.port}/channel?token=${encodeURIComponent(host.token)}`,
+          `http://127.0.0.1:${host.port}`,
+        )
+      ).socket!;
+    const closed = (socket: WebSocket) =>
+      new Promise<void>((resolve) => {
+        socket.once('close', () => resolve());
+        socket.close();
+      });
     const first = await open();
     const second = await open();
     await closed(first);
@@ -154,7 +205,14 @@ describe('default font', () => {
     const fontFile = path.join(fontDir, 'font.ttc');
     await writeFile(fontFile, Buffer.from([0x74, 0x74, 0x63, 0x66]));
     const withFont = await startHost(
-      { port: 0, dataDir: path.join(fontDir, 'data'), appDist: path.join(dir, 'dist'), serviceUrl: 'http://127.0.0.1:1', testHooks: false, defaultFontFile: fontFile },
+      {
+        port: 0,
+        dataDir: path.join(fontDir, 'data'),
+        appDist: path.join(dir, 'dist'),
+        serviceUrl: 'http://127.0.0.1:1',
+        testHooks: false,
+        defaultFontFile: fontFile,
+      },
       { log: () => {} },
     );
     try {
@@ -173,18 +231,32 @@ describe('font families', () => {
   it('lists the families of the font folders and serves their files by id only', async () => {
     const dataDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-fonts-'));
     const served = await startHost(
-      { port: 0, dataDir, appDist: path.join(dir, 'dist'), serviceUrl: 'http://127.0.0.1:1', testHooks: false, fontDirs: ['/usr/share/fonts/truetype/dejavu'] },
+      {
+        port: 0,
+        dataDir,
+        appDist: path.join(dir, 'dist'),
+        serviceUrl: 'http://127.0.0.1:1',
+        testHooks: false,
+        fontDirs: ['/usr/share/fonts/truetype/dejavu'],
+      },
       { log: () => {} },
     );
     try {
-      const list = (await (await fetch(new URL('/assets/fonts/families.json', served.url))).json()) as { family: string; file: string }[];
+      const list = (await (await fetch(new URL('/assets/fonts/families.json', served.url))).json()) as {
+        family: string;
+        file: string;
+      }[];
       const sans = list.find((f) => f.family === 'DejaVu Sans');
       expect(sans).toBeDefined();
       const font = await fetch(new URL(`/assets/fonts/families/${sans!.file}`, served.url));
       expect(font.status).toBe(200);
       // An OpenType file starts with its version tag.
       expect([...new Uint8Array(await font.arrayBuffer()).slice(0, 4)]).toEqual([0, 1, 0, 0]);
-      for (const asked of ['99.ttf', '..%2F..%2Fetc%2Fpasswd', '%2Fusr%2Fshare%2Ffonts%2Ftruetype%2Fdejavu%2FDejaVuSans.ttf']) {
+      for (const asked of [
+        '99.ttf',
+        '..%2F..%2Fetc%2Fpasswd',
+        '%2Fusr%2Fshare%2Ffonts%2Ftruetype%2Fdejavu%2FDejaVuSans.ttf',
+      ]) {
         expect((await fetch(new URL(`/assets/fonts/families/${asked}`, served.url))).status).toBe(404);
       }
     } finally {
@@ -196,8 +268,13 @@ describe('font families', () => {
 
 describe('machine scripting over the channel', () => {
   async function call(target: RunningHost, args: unknown[]): Promise<unknown> {
-    const { socket } = await connect(`ws://127.0.0.1:${target.port}/channel?token=${encodeURIComponent(target.token)}`, `http://127.0.0.1:${target.port}`);
-    const reply = new Promise<unknown>((resolve) => socket!.once('message', (d) => resolve(decodeChannelMessage(d.toString()))));
+    const { socket } = await connect(
+      `ws://127.0.0.1:${target.port}/channel?token=${encodeURIComponent(target.token)}`,
+      `http://127.0.0.1:${target.port}`,
+    );
+    const reply = new Promise<unknown>((resolve) =>
+      socket!.once('message', (d) => resolve(decodeChannelMessage(d.toString()))),
+    );
     socket!.send(encodeChannelMessage({ kind: 'call', id: 1, facility: 'driverService', method: 'testScript', args }));
     const value = await reply;
     socket!.close();
@@ -205,16 +282,37 @@ describe('machine scripting over the channel', () => {
   }
 
   it('is there only with the test hooks, and refuses bad steps', async () => {
-    expect(await call(host, ['cutLink', 'OB_VARNEL_4821'])).toMatchObject({ ok: false, error: { code: 'UNKNOWN_METHOD' } });
-    const hooked = await startHost({ port: 0, dataDir: path.join(dir, 'data-hooks'), appDist: path.join(dir, 'dist'), serviceUrl: 'http://127.0.0.1:1', testHooks: true }, { log: () => {} });
+    expect(await call(host, ['cutLink', 'OB_VARNEL_4821'])).toMatchObject({
+      ok: false,
+      error: { code: 'UNKNOWN_METHOD' },
+    });
+    const hooked = await startHost(
+      {
+        port: 0,
+        dataDir: path.join(dir, 'data-hooks'),
+        appDist: path.join(dir, 'dist'),
+        serviceUrl: 'http://127.0.0.1:1',
+        testHooks: true,
+      },
+      { log: () => {} },
+    );
     try {
       const { driverServiceStandInOf, defaultSimulatedMachines } = await import('./driver_service/index');
       driverServiceStandInOf(hooked.facilities)!.addMachines(defaultSimulatedMachines());
       expect(await call(hooked, ['script', 'OB_VARNEL_4821', { jobTicks: 3 }])).toMatchObject({ ok: true });
       expect(driverServiceStandInOf(hooked.facilities)!.machine('OB_VARNEL_4821').script.jobTicks).toBe(3);
-      expect(await call(hooked, ['script', 'OB_VARNEL_4821', { jobTicks: 'many' }])).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
-      expect(await call(hooked, ['injectError', 'OB_VARNEL_4821', 'x'])).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
-      expect(await call(hooked, ['format', 'OB_VARNEL_4821'])).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+      expect(await call(hooked, ['script', 'OB_VARNEL_4821', { jobTicks: 'many' }])).toMatchObject({
+        ok: false,
+        error: { code: 'BAD_REQUEST' },
+      });
+      expect(await call(hooked, ['injectError', 'OB_VARNEL_4821', 'x'])).toMatchObject({
+        ok: false,
+        error: { code: 'BAD_REQUEST' },
+      });
+      expect(await call(hooked, ['format', 'OB_VARNEL_4821'])).toMatchObject({
+        ok: false,
+        error: { code: 'BAD_REQUEST' },
+      });
       expect(await call(hooked, ['cutLink', 'RT_NOPE'])).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
     } finally {
       await hooked.close();

@@ -13,7 +13,12 @@ import { isThisComputer } from './facilities/net/own_address_guard';
 import { secureDataFolder } from './facilities/private_files';
 import { DEFAULT_FONT_DIRS, listFontFamilies, type FontFamilyFile } from './font_catalog';
 import { driverServiceStandInOf, driverTestScript } from './driver_service/index';
-import { isServiceContentPath, passServiceContent, SERVICE_CONTENT_PATH, serviceContentTarget } from './service_content';
+import {
+  isServiceContentPath,
+  passServiceContent,
+  SERVICE_CONTENT_PATH,
+  serviceContentTarget,
+} from './service_content';
 import { DEFAULT_GUIDE_VIDEO_PATHS, guideVideoFile } from './guide_videos';
 import type { HostSettings } from './settings';
 import { parseRequestUrl } from './request_url';
@@ -85,7 +90,10 @@ function tokenMatches(expected: Buffer, given: string | null): boolean {
  * written into its page, and the facility channel, which accepts only the app's
  * own origin carrying that token.
  */
-export async function startHost(settings: HostSettings, options: { facilities?: PartialFacilities; log?: (m: string) => void } = {}): Promise<RunningHost> {
+export async function startHost(
+  settings: HostSettings,
+  options: { facilities?: PartialFacilities; log?: (m: string) => void } = {},
+): Promise<RunningHost> {
   const log = options.log ?? ((m: string) => console.log(`[host] ${m}`));
   const token = randomBytes(24).toString('base64url');
   const tokenBytes = Buffer.from(token);
@@ -95,7 +103,11 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
   let channel: ChannelServer | null = null;
   // The port is known once the server listens; the transport refuses it from then on.
   const listening: { port?: number } = {};
-  const addressPolicy = new AddressPolicy({ loopbackPorts: loopbackPortsOf(settings.serviceUrl), allowRanges: settings.netAllow ?? [], hostPort: () => listening.port });
+  const addressPolicy = new AddressPolicy({
+    loopbackPorts: loopbackPortsOf(settings.serviceUrl),
+    allowRanges: settings.netAllow ?? [],
+    hostPort: () => listening.port,
+  });
   const facilities =
     options.facilities ??
     (await createNodeFacilities({
@@ -113,7 +125,10 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
     }));
   // With the test hooks on, the browser tests script the simulated machines over the channel.
   const standIn = driverServiceStandInOf(facilities);
-  const testMethods: ExtraChannelMethods = settings.testHooks && standIn ? { driverService: { testScript: (op, name, arg) => driverTestScript(standIn, op, name, arg) } } : {};
+  const testMethods: ExtraChannelMethods =
+    settings.testHooks && standIn
+      ? { driverService: { testScript: (op, name, arg) => driverTestScript(standIn, op, name, arg) } }
+      : {};
   channel = new ChannelServer(facilities, log, testMethods);
   // A page reload or close ends the app: the simulated machines' links end with it.
   channel.onIdle(() => driverServiceStandInOf(facilities)?.appGone());
@@ -134,8 +149,12 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
       `<meta name="${CHANNEL_TOKEN_META}" content="${escapeAttribute(token)}">` +
       `<meta name="ombrix-service-url" content="${escapeAttribute(settings.serviceUrl)}">` +
       `<meta name="ombrix-service-content-url" content="${SERVICE_CONTENT_PATH}">` +
-      guideVideoPaths.map((value, i) => `<meta name="ombrix-guide-video-url-${i + 1}" content="${escapeAttribute(value)}">`).join('') +
-      (engraverNetwork ? `<meta name="ombrix-engraver-network" content="${escapeAttribute(JSON.stringify(engraverNetwork))}">` : '') +
+      guideVideoPaths
+        .map((value, i) => `<meta name="ombrix-guide-video-url-${i + 1}" content="${escapeAttribute(value)}">`)
+        .join('') +
+      (engraverNetwork
+        ? `<meta name="ombrix-engraver-network" content="${escapeAttribute(JSON.stringify(engraverNetwork))}">`
+        : '') +
       (settings.testHooks ? '<meta name="ombrix-test-hooks" content="1">' : '');
     return indexTemplate.replace('<head>', `<head>${meta}`);
   };
@@ -160,7 +179,10 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
         if (isServiceContentPath(url)) {
           const contentTarget = serviceContentTarget(settings.serviceUrl, url);
           if (contentTarget) await passServiceContent(req, res, contentTarget, facilities.httpTransport, log);
-          else res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not a content route of the service');
+          else
+            res
+              .writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+              .end('not a content route of the service');
           return;
         }
         if (url.pathname === '/health') {
@@ -174,13 +196,21 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
             res.writeHead(404).end();
             return;
           }
-          res.writeHead(200, { 'content-type': 'font/collection', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' });
+          res.writeHead(200, {
+            'content-type': 'font/collection',
+            'cache-control': 'public, max-age=86400',
+            'x-content-type-options': 'nosniff',
+          });
           res.end(req.method === 'HEAD' ? undefined : body);
           return;
         }
         if (url.pathname === FONT_FAMILIES_PATH) {
           const list = (await families()).map((f) => ({ family: f.family, file: f.file }));
-          res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' });
+          res.writeHead(200, {
+            'content-type': 'application/json; charset=utf-8',
+            'cache-control': 'no-cache',
+            'x-content-type-options': 'nosniff',
+          });
           res.end(req.method === 'HEAD' ? undefined : JSON.stringify(list));
           return;
         }
@@ -193,14 +223,22 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
             res.writeHead(404).end();
             return;
           }
-          res.writeHead(200, { 'content-type': CONTENT_TYPES[path.extname(entry!.path)] ?? 'font/ttf', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' });
+          res.writeHead(200, {
+            'content-type': CONTENT_TYPES[path.extname(entry!.path)] ?? 'font/ttf',
+            'cache-control': 'public, max-age=86400',
+            'x-content-type-options': 'nosniff',
+          });
           res.end(req.method === 'HEAD' ? undefined : body);
           return;
         }
         const clip = await guideVideoFile(url.pathname, guideVideoPaths);
         if (clip) {
           const body = await readFile(clip);
-          res.writeHead(200, { 'content-type': 'video/mp4', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' });
+          res.writeHead(200, {
+            'content-type': 'video/mp4',
+            'cache-control': 'public, max-age=86400',
+            'x-content-type-options': 'nosniff',
+          });
           res.end(req.method === 'HEAD' ? undefined : body);
           return;
         }
@@ -259,7 +297,9 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
     const origin = req.headers.origin;
     const refuse = (status: number, reason: string) => {
       log(`channel refused (${reason}) from origin ${origin ?? 'none'}`);
-      socket.end(`HTTP/1.1 ${status} ${status === 403 ? 'Forbidden' : status === 421 ? 'Misdirected Request' : 'Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 403 ? 'Forbidden' : status === 421 ? 'Misdirected Request' : 'Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+      );
     };
     if (!allowedHosts.has((req.headers.host ?? '').toLowerCase())) return refuse(421, 'host');
     if (!url || url.pathname !== CHANNEL_PATH) return refuse(404, 'path');

@@ -15,12 +15,21 @@ if (settings.simulatedMachines) {
 }
 // The simulated DTF and label printers, on loopback beside the simulated machines.
 const printers: RunningPrinterSimulators | undefined = settings.simulatedMachines
-  ? await startPrinterSimulators(host.facilities, { script: settings.printerScript, labelPrinterCount: settings.labelPrinterCount, log: (m) => console.log(`[printers] ${m}`) })
+  ? await startPrinterSimulators(host.facilities, {
+      script: settings.printerScript,
+      labelPrinterCount: settings.labelPrinterCount,
+      log: (m) => console.log(`[printers] ${m}`),
+    })
   : undefined;
 // What the simulated machines and printers receive, for tests that check it.
-const recordEngraver = settings.machineRecordFile ? recordSimulators(settings.machineRecordFile, { driver: driverServiceStandInOf(host.facilities), printers }) : undefined;
-const engraver = settings.simulatedEngraver ? await startSimulatedEngraver(host, settings, (line) => console.log(line), recordEngraver) : undefined;
-if (engraver && settings.wifi) console.log(`Simulated engraver ${engraver.settings.serial} on 127.0.0.1; home Wi-Fi ${settings.wifi.ssid}`);
+const recordEngraver = settings.machineRecordFile
+  ? recordSimulators(settings.machineRecordFile, { driver: driverServiceStandInOf(host.facilities), printers })
+  : undefined;
+const engraver = settings.simulatedEngraver
+  ? await startSimulatedEngraver(host, settings, (line) => console.log(line), recordEngraver)
+  : undefined;
+if (engraver && settings.wifi)
+  console.log(`Simulated engraver ${engraver.settings.serial} on 127.0.0.1; home Wi-Fi ${settings.wifi.ssid}`);
 console.log(`Ombrix is running at ${host.url}`);
 
 const stop = () => {

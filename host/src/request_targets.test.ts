@@ -16,7 +16,16 @@ let engraver: SimulatedEngraver;
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-targets-'));
-  host = await startHost({ port: 0, dataDir: path.join(dir, 'data'), appDist: bareAppDist(path.join(dir, 'dist')), serviceUrl: 'http://127.0.0.1:1', testHooks: false }, { log: () => {} });
+  host = await startHost(
+    {
+      port: 0,
+      dataDir: path.join(dir, 'data'),
+      appDist: bareAppDist(path.join(dir, 'dist')),
+      serviceUrl: 'http://127.0.0.1:1',
+      testHooks: false,
+    },
+    { log: () => {} },
+  );
   standin = await startStandinService({ port: 0, tls: false, log: () => {} });
   engraver = new SimulatedEngraver(loopbackEngraverSettings({ homeNetworks: [] }), {}, {});
   await engraver.start();
@@ -40,7 +49,8 @@ function raw(port: number, requestLine: string, extra = ''): Promise<number> {
   });
 }
 
-const UPGRADE = 'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n';
+const UPGRADE =
+  'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n';
 
 // Request targets no address can be made of: each server answers and goes on, never failing on them.
 describe.each(['GET // HTTP/1.1', 'GET /\b] HTTP/1.1', 'GET //[ HTTP/1.1'])('%j', (requestLine) => {

@@ -10,9 +10,15 @@ describe('serviceContentTarget', () => {
   it.each([
     ['/service-content/files/device-models/TN.png', 'https://127.0.0.1:4820/files/device-models/TN.png'],
     ['/service-content/user-agreement/?theme=dark', 'https://127.0.0.1:4820/user-agreement/?theme=dark'],
-    ['/service-content/files/fonts/f1.ttf?expires=1&signature=s', 'https://127.0.0.1:4820/files/fonts/f1.ttf?expires=1&signature=s'],
+    [
+      '/service-content/files/fonts/f1.ttf?expires=1&signature=s',
+      'https://127.0.0.1:4820/files/fonts/f1.ttf?expires=1&signature=s',
+    ],
     ['/service-content/pages/draftory-privacy-policy', 'https://127.0.0.1:4820/pages/draftory-privacy-policy'],
-    ['/service-content/en/draftory/cutting-machine-faq/cutting-parameters', 'https://127.0.0.1:4820/en/draftory/cutting-machine-faq/cutting-parameters'],
+    [
+      '/service-content/en/draftory/cutting-machine-faq/cutting-parameters',
+      'https://127.0.0.1:4820/en/draftory/cutting-machine-faq/cutting-parameters',
+    ],
     ['/service-content/SysUserAcc/reset_password', 'https://127.0.0.1:4820/SysUserAcc/reset_password'],
     // API routes never pass, whatever they would do: send codes, sign out, answer data.
     ['/service-content/software/user/captcha/email?email=a@b.cn', null],
@@ -39,7 +45,10 @@ describe('passServiceContent', () => {
     server = null;
   });
 
-  async function serve(answer: (request: TransportRequest) => Promise<TransportResponse>, sent: TransportRequest[] = []) {
+  async function serve(
+    answer: (request: TransportRequest) => Promise<TransportResponse>,
+    sent: TransportRequest[] = [],
+  ) {
     const transport = {
       request: (request: TransportRequest) => {
         sent.push(request);
@@ -64,8 +73,14 @@ describe('passServiceContent', () => {
 
   it('passes the body and safe headers on, sandboxes pages and sends none of the browser’s credentials', async () => {
     const sent: TransportRequest[] = [];
-    const base = await serve(async () => reply(200, { 'content-type': 'text/html', 'set-cookie': 'a=b', 'cache-control': 'max-age=60' }, '<p>terms</p>'), sent);
-    const response = await fetch(`${base}/service-content/user-agreement/`, { headers: { cookie: 'session=1', authorization: 'Bearer x' } });
+    const base = await serve(
+      async () =>
+        reply(200, { 'content-type': 'text/html', 'set-cookie': 'a=b', 'cache-control': 'max-age=60' }, '<p>terms</p>'),
+      sent,
+    );
+    const response = await fetch(`${base}/service-content/user-agreement/`, {
+      headers: { cookie: 'session=1', authorization: 'Bearer x' },
+    });
     expect(response.status).toBe(200);
     expect(await response.text()).toBe('<p>terms</p>');
     expect(response.headers.get('content-security-policy')).toMatch(/^sandbox /);

@@ -30,7 +30,11 @@ const CONTENT_ROUTES: readonly RegExp[] = [
 ];
 
 export function isContentRoute(pathname: string): boolean {
-  return !pathname.includes('//') && !/(?:^|\/)\.\.?(?:\/|$)/.test(pathname) && CONTENT_ROUTES.some((route) => route.test(pathname));
+  return (
+    !pathname.includes('//') &&
+    !/(?:^|\/)\.\.?(?:\/|$)/.test(pathname) &&
+    CONTENT_ROUTES.some((route) => route.test(pathname))
+  );
 }
 
 /** Whether a path of the host is under the pass-through (answered there, passed on or refused). */

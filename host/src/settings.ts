@@ -49,7 +49,10 @@ export interface HostSettings {
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
-  const base = env['XDG_DATA_HOME'] && path.isAbsolute(env['XDG_DATA_HOME']) ? env['XDG_DATA_HOME'] : path.join(os.homedir(), '.local', 'share');
+  const base =
+    env['XDG_DATA_HOME'] && path.isAbsolute(env['XDG_DATA_HOME'])
+      ? env['XDG_DATA_HOME']
+      : path.join(os.homedir(), '.local', 'share');
   return path.join(base, 'ombrix');
 }
 
@@ -83,10 +86,16 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     defaultFontFile: env['OMBRIX_DEFAULT_FONT'] || '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
     fontDirs: env['OMBRIX_FONT_DIRS'] ? env['OMBRIX_FONT_DIRS'].split(':').filter((d) => d !== '') : undefined,
     testHooks: env['OMBRIX_TEST_HOOKS'] === '1',
-    guideVideoPaths: [guideVideoPath(env['OMBRIX_GUIDE_VIDEO_PATH_1'], '/guide-videos/1'), guideVideoPath(env['OMBRIX_GUIDE_VIDEO_PATH_2'], '/guide-videos/2')],
+    guideVideoPaths: [
+      guideVideoPath(env['OMBRIX_GUIDE_VIDEO_PATH_1'], '/guide-videos/1'),
+      guideVideoPath(env['OMBRIX_GUIDE_VIDEO_PATH_2'], '/guide-videos/2'),
+    ],
     simulatedMachines: env['OMBRIX_SIMULATED_MACHINES'] === '1',
     driverScript: env['OMBRIX_DRIVER_SCRIPT'] || undefined,
-    dtfDiscoveryPorts: (env['OMBRIX_DTF_DISCOVERY_PORTS'] ?? '').split(',').filter((p) => p.trim() !== '').map((p) => parsePort(p.trim(), 0)),
+    dtfDiscoveryPorts: (env['OMBRIX_DTF_DISCOVERY_PORTS'] ?? '')
+      .split(',')
+      .filter((p) => p.trim() !== '')
+      .map((p) => parsePort(p.trim(), 0)),
     printerScript: env['OMBRIX_PRINTER_SCRIPT'] || undefined,
     labelPrinterCount: labelPrinterCount(env['OMBRIX_LABEL_PRINTERS']),
     printer: env['OMBRIX_PRINTER'] || undefined,

@@ -4,7 +4,15 @@ import { describe, expect, it } from 'vitest';
 import { devicelinklut } from '../../app/src/core/graphic/algorithm/device_link';
 import { curveC, curveK, curveM, curveY } from '../../app/src/core/graphic/algorithm/device_link';
 import { devlinklut } from '../../app/src/core/graphic/algorithm/preview_csc_te';
-import { GIVEN_CURVES, GIVEN_DEVICE_LINK, GIVEN_PREVIEW_LINK, ROOT, curveProblems, monotoneCubic, renderColourTables } from './colour_tables';
+import {
+  GIVEN_CURVES,
+  GIVEN_DEVICE_LINK,
+  GIVEN_PREVIEW_LINK,
+  ROOT,
+  curveProblems,
+  monotoneCubic,
+  renderColourTables,
+} from './colour_tables';
 
 describe('the colour table script', () => {
   it('writes exactly the checked-in modules', () => {
@@ -25,7 +33,8 @@ describe('the colour table script', () => {
 
 describe('the device link', () => {
   const link = devicelinklut();
-  const node = (i: number, j: number, k: number) => Array.from(link.slice(7 * (289 * i + 17 * j + k), 7 * (289 * i + 17 * j + k) + 7));
+  const node = (i: number, j: number, k: number) =>
+    Array.from(link.slice(7 * (289 * i + 17 * j + k), 7 * (289 * i + 17 * j + k) + 7));
   const index = (v: number) => (v === 255 ? 16 : v / 16);
 
   it('holds every given node exactly', () => {

@@ -109,9 +109,14 @@ function solve(a: number[][], rhs: number[][]): number[][] {
  * A smooth function through given differences: Gaussian radial basis functions centred on
  * the given points, with weights solved so that it equals each difference at its point.
  */
-function correction(points: readonly (readonly number[])[], diffs: number[][], sigma: number): (r: number, g: number, b: number) => number[] {
+function correction(
+  points: readonly (readonly number[])[],
+  diffs: number[][],
+  sigma: number,
+): (r: number, g: number, b: number) => number[] {
   const kernel = (d2: number) => Math.exp(-d2 / (2 * sigma * sigma));
-  const dist2 = (p: readonly number[], r: number, g: number, b: number) => (p[0]! - r) ** 2 + (p[1]! - g) ** 2 + (p[2]! - b) ** 2;
+  const dist2 = (p: readonly number[], r: number, g: number, b: number) =>
+    (p[0]! - r) ** 2 + (p[1]! - g) ** 2 + (p[2]! - b) ** 2;
   const matrix = points.map((p) => points.map((q) => kernel(dist2(p, q[0]!, q[1]!, q[2]!))));
   const weights = solve(matrix, diffs);
   const channels = diffs[0]!.length;
@@ -156,8 +161,13 @@ export function buildDeviceLink(): Uint8Array {
         table.set([r, g, b, ...inks], 7 * (289 * i + 17 * j + k));
       }
   for (const row of GIVEN_DEVICE_LINK) {
-    const at = 7 * (289 * (row[0] === 255 ? 16 : row[0]! / 16) + 17 * (row[1] === 255 ? 16 : row[1]! / 16) + (row[2] === 255 ? 16 : row[2]! / 16));
-    if (row.some((v, c) => table[at + c] !== v)) throw new Error(`colour tables: device link node ${row.slice(0, 3).join(', ')} is not reproduced`);
+    const at =
+      7 *
+      (289 * (row[0] === 255 ? 16 : row[0]! / 16) +
+        17 * (row[1] === 255 ? 16 : row[1]! / 16) +
+        (row[2] === 255 ? 16 : row[2]! / 16));
+    if (row.some((v, c) => table[at + c] !== v))
+      throw new Error(`colour tables: device link node ${row.slice(0, 3).join(', ')} is not reproduced`);
   }
   return table;
 }
@@ -196,7 +206,8 @@ export function buildPreviewLink(deviceLink: Uint8Array): Uint8Array {
   for (const row of GIVEN_PREVIEW_LINK) {
     const n = (v: number) => (v === 255 ? 8 : v / 32);
     const at = 243 * n(row[0]!) + 27 * n(row[1]!) + 3 * n(row[2]!);
-    if ([0, 1, 2].some((c) => table[at + c] !== row[3 + c])) throw new Error(`colour tables: preview node ${row.slice(0, 3).join(', ')} is not reproduced`);
+    if ([0, 1, 2].some((c) => table[at + c] !== row[3 + c]))
+      throw new Error(`colour tables: preview node ${row.slice(0, 3).join(', ')} is not reproduced`);
   }
   return table;
 }
@@ -233,7 +244,12 @@ export function monotoneCubic(xs: readonly number[], ys: readonly number[]): (x:
     const t = (x - xs[i]!) / h[i]!;
     const t2 = t * t;
     const t3 = t2 * t;
-    return (2 * t3 - 3 * t2 + 1) * ys[i]! + (t3 - 2 * t2 + t) * h[i]! * slope[i]! + (-2 * t3 + 3 * t2) * ys[i + 1]! + (t3 - t2) * h[i]! * slope[i + 1]!;
+    return (
+      (2 * t3 - 3 * t2 + 1) * ys[i]! +
+      (t3 - 2 * t2 + t) * h[i]! * slope[i]! +
+      (-2 * t3 + 3 * t2) * ys[i + 1]! +
+      (t3 - t2) * h[i]! * slope[i + 1]!
+    );
   };
 }
 
@@ -282,13 +298,17 @@ export function buildCurve(spec: CurveSpec): Uint8Array {
 
 function rows(values: ArrayLike<number>, perRow: number): string {
   const lines: string[] = [];
-  for (let i = 0; i < values.length; i += perRow) lines.push('  ' + Array.from({ length: Math.min(perRow, values.length - i) }, (_, j) => values[i + j]).join(', ') + ',');
+  for (let i = 0; i < values.length; i += perRow)
+    lines.push(
+      '  ' + Array.from({ length: Math.min(perRow, values.length - i) }, (_, j) => values[i + j]).join(', ') + ',',
+    );
   return lines.join('\n');
 }
 
 const HEADER = '// Written by scripts/colour_tables/colour_tables.ts (the method is described there); do not edit.\n';
 
-const listOf = (given: readonly (readonly number[])[], split: number) => given.map((row) => `//   ${row.slice(0, split).join(', ')} → ${row.slice(split).join(', ')}`).join('\n');
+const listOf = (given: readonly (readonly number[])[], split: number) =>
+  given.map((row) => `//   ${row.slice(0, split).join(', ')} → ${row.slice(split).join(', ')}`).join('\n');
 
 /** The checked-in modules: path below the repository root and text. */
 export function renderColourTables(): { file: string; text: string }[] {
@@ -317,7 +337,10 @@ export function renderColourTables(): { file: string; text: string }[] {
     HEADER +
     '// The four tone curves of the five-paint recipe, 256 entries each. Given: the entries at\n' +
     '// 0, 16, …, 240, 255, at 0..8 and at 248..255; the rest is a monotone cubic through them.\n' +
-    GIVEN_CURVES.map((spec) => `// prettier-ignore\nexport const ${spec.name.toUpperCase().replace('CURVE', 'CURVE_')} = new Uint8Array([\n${rows(buildCurve(spec), 32)}\n]);\n`).join('');
+    GIVEN_CURVES.map(
+      (spec) =>
+        `// prettier-ignore\nexport const ${spec.name.toUpperCase().replace('CURVE', 'CURVE_')} = new Uint8Array([\n${rows(buildCurve(spec), 32)}\n]);\n`,
+    ).join('');
   return [
     { file: `${OUT_DIR}/device_link_nodes.ts`, text: device },
     { file: `${OUT_DIR}/preview_link_nodes.ts`, text: previewText },

@@ -56,7 +56,11 @@ export class CatalogueData {
    * type and tool asked for (an empty filter keeps everything). Categories left
    * without materials are dropped.
    */
-  materialCategories(deviceModelCode: string, scene: string, filter: { brand: string; carrierType: string; tool: string }): JsonMap[] {
+  materialCategories(
+    deviceModelCode: string,
+    scene: string,
+    filter: { brand: string; carrierType: string; tool: string },
+  ): JsonMap[] {
     const listKey = deviceModelCode === 'TP' ? 'cuttingMaterialV2ProList' : 'cuttingMaterialV2List';
     const out: JsonMap[] = [];
     const byScene = map(this.materials[deviceModelCode]);
@@ -85,7 +89,10 @@ export class CatalogueData {
 
   paintingMixedOf(scene: string): JsonMap {
     const entry = map(this.paintingMixed[scene]);
-    return { paintingMaterialList: copy(list(entry['paintingMaterialList'])), paintingCustomMaterialList: copy(list(entry['paintingCustomMaterialList'])) };
+    return {
+      paintingMaterialList: copy(list(entry['paintingMaterialList'])),
+      paintingCustomMaterialList: copy(list(entry['paintingCustomMaterialList'])),
+    };
   }
 
   paintingTools(): Json[] {

@@ -39,13 +39,21 @@ export function jsonText(value: unknown): string {
 }
 
 /** The service's envelope. */
-export function envelope(code: number, data: unknown, msg: string, success = code >= 200 && code <= 299): Record<string, unknown> {
+export function envelope(
+  code: number,
+  data: unknown,
+  msg: string,
+  success = code >= 200 && code <= 299,
+): Record<string, unknown> {
   return { code, success, msg, data };
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = jsonText(value);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+  });
   res.end(body);
 }
 

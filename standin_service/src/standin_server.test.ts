@@ -6,7 +6,11 @@ let standin: RunningStandin;
 let agent: Agent;
 let session: { tokenName: string; tokenValue: string };
 
-async function call(method: string, path: string, options: { body?: unknown; token?: string | null } = {}): Promise<{ status: number; json: any; text: string }> {
+async function call(
+  method: string,
+  path: string,
+  options: { body?: unknown; token?: string | null } = {},
+): Promise<{ status: number; json: any; text: string }> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   const token = options.token === undefined ? session.tokenValue : options.token;
   if (token) headers[standin.tokenName] = token;
@@ -60,7 +64,9 @@ describe('stand-in sessions', () => {
 describe('stand-in catalogues', () => {
   it('points the phone-case and cup models at template files it serves', async () => {
     const phones = await call('GET', '/software/phone_case/phone_model');
-    const urls: string[] = phones.json.data.flatMap((b: { phoneModelList: { fileUrl: string | null }[] }) => b.phoneModelList.map((m) => m.fileUrl));
+    const urls: string[] = phones.json.data.flatMap((b: { phoneModelList: { fileUrl: string | null }[] }) =>
+      b.phoneModelList.map((m) => m.fileUrl),
+    );
     expect(urls).toContain(`${standin.url}/files/templates/badge_round.svg`);
     const cups = await call('GET', '/software/cup/cup_model');
     const cupUrl: string = cups.json.data[0].cupModelList[0].fileUrl;
@@ -70,7 +76,10 @@ describe('stand-in catalogues', () => {
   });
 
   it('keeps ids beyond 2^53 exact and narrows materials by tool', async () => {
-    const reply = await call('GET', '/software/deviceOperation/cuttingV2/getMaterialByTn?deviceModelCode=TN&scene=normal_cutting&tool=KR30P');
+    const reply = await call(
+      'GET',
+      '/software/deviceOperation/cuttingV2/getMaterialByTn?deviceModelCode=TN&scene=normal_cutting&tool=KR30P',
+    );
     expect(reply.json.code).toBe(200);
     const materials = reply.json.data.flatMap((c: any) => c.cuttingMaterialV2List);
     expect(materials.map((m: any) => m.tool)).toEqual(['KR30P', 'KR30P']);
@@ -85,29 +94,55 @@ describe('stand-in catalogues', () => {
 
   it('records a favourite mark and shows it, with its time, to its owner only', async () => {
     const id = '1826544131966185602';
-    expect((await call('POST', '/software/materialCollect/submit', { body: { materialId: id, materialType: 1, status: 1, deviceModelCode: 'TN' } })).json).toMatchObject({ code: 200, success: true });
-    const mine = await call('GET', '/software/deviceOperation/cuttingV2/getMaterialByTn?deviceModelCode=TN&scene=normal_cutting');
+    expect(
+      (
+        await call('POST', '/software/materialCollect/submit', {
+          body: { materialId: id, materialType: 1, status: 1, deviceModelCode: 'TN' },
+        })
+      ).json,
+    ).toMatchObject({ code: 200, success: true });
+    const mine = await call(
+      'GET',
+      '/software/deviceOperation/cuttingV2/getMaterialByTn?deviceModelCode=TN&scene=normal_cutting',
+    );
     const marked = mine.json.data.flatMap((c: any) => c.cuttingMaterialV2List).find((m: any) => m.id === id);
     expect(marked.isCollect).toBe(1);
     expect(marked.collectUpdateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    const anonymous = await call('GET', '/software/deviceOperation/cuttingV2/getMaterialByTn?deviceModelCode=TN&scene=normal_cutting', { token: null });
-    expect(anonymous.json.data.flatMap((c: any) => c.cuttingMaterialV2List).find((m: any) => m.id === id).isCollect).toBe(0);
+    const anonymous = await call(
+      'GET',
+      '/software/deviceOperation/cuttingV2/getMaterialByTn?deviceModelCode=TN&scene=normal_cutting',
+      { token: null },
+    );
+    expect(
+      anonymous.json.data.flatMap((c: any) => c.cuttingMaterialV2List).find((m: any) => m.id === id).isCollect,
+    ).toBe(0);
   });
 
   it('refuses a favourite mark without its fields inside a 200 answer', async () => {
-    const reply = await call('POST', '/software/materialCollect/submit', { body: { materialId: '', status: 1, deviceModelCode: 'TN' } });
+    const reply = await call('POST', '/software/materialCollect/submit', {
+      body: { materialId: '', status: 1, deviceModelCode: 'TN' },
+    });
     expect(reply.status).toBe(200);
     expect(reply.json).toMatchObject({ code: 400, success: false });
   });
 
   it('pages the custom materials of the user and machine model', async () => {
     for (let i = 0; i < 3; i++) {
-      standin.store.addCustomMaterial({ id: `19000000000000001${i}`, userId: '1900000000000000777', deviceModelCode: 'TN', isCollect: i === 0 ? 1 : 0, json: `{"material":"MINE_${i}","thickness":0.1}` });
+      standin.store.addCustomMaterial({
+        id: `19000000000000001${i}`,
+        userId: '1900000000000000777',
+        deviceModelCode: 'TN',
+        isCollect: i === 0 ? 1 : 0,
+        json: `{"material":"MINE_${i}","thickness":0.1}`,
+      });
     }
     const page = await call('GET', '/software/customMaterial/page?current=1&size=2&deviceModelCode=TN');
     expect(page.json.data).toMatchObject({ total: 3, size: 2, current: 1, pages: 2 });
     expect(page.json.data.records.map((r: any) => r.material)).toEqual(['MINE_0', 'MINE_1']);
-    const collected = await call('GET', '/software/customMaterial/page?current=1&size=10&isCollect=1&deviceModelCode=TN');
+    const collected = await call(
+      'GET',
+      '/software/customMaterial/page?current=1&size=10&isCollect=1&deviceModelCode=TN',
+    );
     expect(collected.json.data.records.map((r: any) => r.material)).toEqual(['MINE_0']);
   });
 });
@@ -119,12 +154,57 @@ describe('stand-in user space', () => {
     // A user of its own: the other cases add entries to the shared user's top level.
     const lister = '1900000000000000778';
     const token = standin.issueSession(lister).tokenValue;
-    const folder = standin.store.addSpaceItem({ parentId: '0', userId: lister, name: 'Folder 100%', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 3_000 });
-    standin.store.addSpaceItem({ parentId: '0', userId: lister, name: 'b design', fileSize: 10, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: 'x.svg', updatedMs: 1_000 });
-    standin.store.addSpaceItem({ parentId: '0', userId: lister, name: 'a beads', fileSize: 10, mixedType: 2, spaceType: 0, canvasType: 1, coverPicPath: 'y.png', updatedMs: 2_000 });
-    standin.store.addSpaceItem({ parentId: folder.id, userId: lister, name: 'inside', fileSize: 1, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 4_000 });
+    const folder = standin.store.addSpaceItem({
+      parentId: '0',
+      userId: lister,
+      name: 'Folder 100%',
+      fileSize: 0,
+      mixedType: 1,
+      spaceType: 0,
+      canvasType: 0,
+      coverPicPath: '',
+      updatedMs: 3_000,
+    });
+    standin.store.addSpaceItem({
+      parentId: '0',
+      userId: lister,
+      name: 'b design',
+      fileSize: 10,
+      mixedType: 2,
+      spaceType: 0,
+      canvasType: 0,
+      coverPicPath: 'x.svg',
+      updatedMs: 1_000,
+    });
+    standin.store.addSpaceItem({
+      parentId: '0',
+      userId: lister,
+      name: 'a beads',
+      fileSize: 10,
+      mixedType: 2,
+      spaceType: 0,
+      canvasType: 1,
+      coverPicPath: 'y.png',
+      updatedMs: 2_000,
+    });
+    standin.store.addSpaceItem({
+      parentId: folder.id,
+      userId: lister,
+      name: 'inside',
+      fileSize: 1,
+      mixedType: 2,
+      spaceType: 0,
+      canvasType: 0,
+      coverPicPath: '',
+      updatedMs: 4_000,
+    });
     const names = async (body: Record<string, unknown>) =>
-      (await call('POST', '/software/userspace/mixed-file/list', { body: { current: 1, size: 18, spaceType: 0, ...body }, token })).json.data.records.map((r: any) => r.name);
+      (
+        await call('POST', '/software/userspace/mixed-file/list', {
+          body: { current: 1, size: 18, spaceType: 0, ...body },
+          token,
+        })
+      ).json.data.records.map((r: any) => r.name);
     expect(await names({ canvasType: 49 })).toEqual(['Folder 100%', 'a beads', 'b design']);
     expect(await names({ canvasType: 49, sort: 1, sortType: 1 })).toEqual(['Folder 100%', 'a beads', 'b design']);
     expect(await names({ canvasType: 1 })).toEqual(['Folder 100%', 'a beads']);
@@ -133,26 +213,63 @@ describe('stand-in user space', () => {
   });
 
   it('moves files, sends them to the bin and back, and deletes them for good', async () => {
-    const folder = standin.store.addSpaceItem({ parentId: '0', userId: user, name: 'target', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '' });
-    const file = standin.store.addSpaceItem({ parentId: '0', userId: user, name: 'loose', fileSize: 1, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: '' });
-    expect((await call('PUT', '/software/userspace/batch-move-file', { body: { fileIds: [file.id], spaceId: folder.id } })).json.code).toBe(200);
+    const folder = standin.store.addSpaceItem({
+      parentId: '0',
+      userId: user,
+      name: 'target',
+      fileSize: 0,
+      mixedType: 1,
+      spaceType: 0,
+      canvasType: 0,
+      coverPicPath: '',
+    });
+    const file = standin.store.addSpaceItem({
+      parentId: '0',
+      userId: user,
+      name: 'loose',
+      fileSize: 1,
+      mixedType: 2,
+      spaceType: 0,
+      canvasType: 0,
+      coverPicPath: '',
+    });
+    expect(
+      (await call('PUT', '/software/userspace/batch-move-file', { body: { fileIds: [file.id], spaceId: folder.id } }))
+        .json.code,
+    ).toBe(200);
     expect(standin.store.spaceItem(user, file.id)!.parentId).toBe(folder.id);
-    expect((await call('PUT', '/software/userspace/batch-move-file', { body: { fileIds: [file.id], spaceId: 'nope' } })).json.code).toBe(400);
+    expect(
+      (await call('PUT', '/software/userspace/batch-move-file', { body: { fileIds: [file.id], spaceId: 'nope' } })).json
+        .code,
+    ).toBe(400);
 
     expect((await call('DELETE', `/software/userspace/files?id=${file.id}`)).json.code).toBe(200);
     expect(standin.store.spaceItem(user, file.id)!.inTrash).toBe(true);
-    expect((await call('PUT', '/software/userspace/recycle-bin/file', { body: { id: file.id, folderId: 'nope' } })).json.code).toBe(400);
-    expect((await call('PUT', '/software/userspace/recycle-bin/file', { body: { id: file.id, folderId: folder.id } })).json).toMatchObject({ code: 200, success: true });
+    expect(
+      (await call('PUT', '/software/userspace/recycle-bin/file', { body: { id: file.id, folderId: 'nope' } })).json
+        .code,
+    ).toBe(400);
+    expect(
+      (await call('PUT', '/software/userspace/recycle-bin/file', { body: { id: file.id, folderId: folder.id } })).json,
+    ).toMatchObject({ code: 200, success: true });
     expect(standin.store.spaceItem(user, file.id)!.inTrash).toBe(false);
 
     await call('DELETE', `/software/userspace/files?id=${file.id}`);
-    expect((await call('PUT', '/software/userspace/recycle-bin/mixed-file/batch-del', { body: [{ id: file.id, mixedType: 2 }] })).json.code).toBe(200);
+    expect(
+      (
+        await call('PUT', '/software/userspace/recycle-bin/mixed-file/batch-del', {
+          body: [{ id: file.id, mixedType: 2 }],
+        })
+      ).json.code,
+    ).toBe(200);
     expect(standin.store.spaceItem(user, file.id)).toBeUndefined();
   });
 
   it('records a sync only for the signed-in user', async () => {
     expect((await call('GET', `/software/userspace/files/sync?email=a%40b.test&userId=${user}`)).json.code).toBe(200);
-    expect((await call('GET', '/software/userspace/files/sync?email=a%40b.test&userId=someone-else')).json.code).toBe(403);
+    expect((await call('GET', '/software/userspace/files/sync?email=a%40b.test&userId=someone-else')).json.code).toBe(
+      403,
+    );
     expect(standin.store.syncRequests()).toEqual([{ userId: user, email: 'a@b.test' }]);
   });
 });
@@ -171,10 +288,24 @@ describe('stand-in faults', () => {
 
 describe('stand-in devices', () => {
   it('lists the kinds of both scenarios and serves their pictures', async () => {
-    const connect = (await call('GET', '/software/deviceModel/list?clientType=APP&scenarioCode=device_connection')).json;
+    const connect = (await call('GET', '/software/deviceModel/list?clientType=APP&scenarioCode=device_connection'))
+      .json;
     expect(connect.code).toBe(200);
-    expect(connect.data.map((k: { code: string }) => k.code)).toEqual(['TN', 'TM', 'TP', 'WR', 'KS', 'KT', 'VKR03', 'XB', 'ZE', 'VD', 'YF']);
-    const testing = (await call('GET', '/software/deviceModel/list?clientType=APP&scenarioCode=new_device_testing')).json;
+    expect(connect.data.map((k: { code: string }) => k.code)).toEqual([
+      'TN',
+      'TM',
+      'TP',
+      'WR',
+      'KS',
+      'KT',
+      'VKR03',
+      'XB',
+      'ZE',
+      'VD',
+      'YF',
+    ]);
+    const testing = (await call('GET', '/software/deviceModel/list?clientType=APP&scenarioCode=new_device_testing'))
+      .json;
     expect(testing.data.map((k: { code: string }) => k.code)).toEqual(['TN', 'TM', 'TP', 'WR']);
     expect((await call('GET', '/software/deviceModel/list?scenarioCode=other')).json.code).toBe(400);
     const picture = new URL(connect.data[0].logo as string).pathname;
@@ -184,18 +315,34 @@ describe('stand-in devices', () => {
   });
 
   it('binds a machine once and lists it; a heat press gets no serial back', async () => {
-    const body = { deviceCode: 'GTN01-TN2408004821', deviceName: 'Varnel Cutter', modelCode: 'TN', bluetoothCode: 'OB_VARNEL_4821', conType: 'bluetooth' };
+    const body = {
+      deviceCode: 'GTN01-TN2408004821',
+      deviceName: 'Varnel Cutter',
+      modelCode: 'TN',
+      bluetoothCode: 'OB_VARNEL_4821',
+      conType: 'bluetooth',
+    };
     const first = (await call('POST', '/software/userDevice/submit', { body })).json;
     expect(first).toMatchObject({ code: 200, success: true, data: 'TN2408004821' });
     await call('POST', '/software/userDevice/submit', { body });
-    const press = (await call('POST', '/software/userDevice/submit', { body: { ...body, modelCode: 'KS', bluetoothCode: 'OB_CALORIX_5120', deviceCode: 'HKS01-KS1' } })).json;
+    const press = (
+      await call('POST', '/software/userDevice/submit', {
+        body: { ...body, modelCode: 'KS', bluetoothCode: 'OB_CALORIX_5120', deviceCode: 'HKS01-KS1' },
+      })
+    ).json;
     expect(press.data).toBe('');
     expect((await call('POST', '/software/userDevice/submit', { body: {} })).json.code).toBe(400);
     const list = (await call('GET', '/software/userDevice/list?current=1&size=1000&clientType=APP')).json;
-    expect(list.data.records.map((r: { bluetoothCode: string; sn: string }) => `${r.bluetoothCode}:${r.sn}`)).toEqual(['OB_VARNEL_4821:TN2408004821', 'OB_CALORIX_5120:KS1']);
+    expect(list.data.records.map((r: { bluetoothCode: string; sn: string }) => `${r.bluetoothCode}:${r.sn}`)).toEqual([
+      'OB_VARNEL_4821:TN2408004821',
+      'OB_CALORIX_5120:KS1',
+    ]);
     // Each record carries its kind's picture and name, the picture served by the stand-in itself.
     const cutter = list.data.records[0] as { modelLogo: string; modelName: string };
-    expect([new URL(cutter.modelLogo).pathname, cutter.modelName]).toEqual(['/files/device-models/TN.png', 'Sorvex Cutting Machine']);
+    expect([new URL(cutter.modelLogo).pathname, cutter.modelName]).toEqual([
+      '/files/device-models/TN.png',
+      'Sorvex Cutting Machine',
+    ]);
     expect((await call('GET', new URL(cutter.modelLogo).pathname, { token: null })).status).toBe(200);
     expect((await call('POST', '/software/device/initial/init', { body: { sn: 'x' } })).json.code).toBe(200);
     expect(standin.store.connectionReports).toEqual([{ sn: 'x' }]);
@@ -204,14 +351,26 @@ describe('stand-in devices', () => {
   });
 
   it('unbinds a machine by its serial; an unknown or missing serial is refused and removes nothing', async () => {
-    const body = { deviceCode: 'GTN01-TN2408007777', deviceName: 'Varnel Cutter', modelCode: 'TN', bluetoothCode: 'OB_VARNEL_7777' };
+    const body = {
+      deviceCode: 'GTN01-TN2408007777',
+      deviceName: 'Varnel Cutter',
+      modelCode: 'TN',
+      bluetoothCode: 'OB_VARNEL_7777',
+    };
     await call('POST', '/software/userDevice/submit', { body });
-    const serials = async () => (await call('GET', '/software/userDevice/list?current=1&size=1000')).json.data.records.map((r: { sn: string }) => r.sn);
+    const serials = async () =>
+      (await call('GET', '/software/userDevice/list?current=1&size=1000')).json.data.records.map(
+        (r: { sn: string }) => r.sn,
+      );
     expect(await serials()).toContain('TN2408007777');
     expect((await call('POST', '/software/userDevice/removeBySn', { body: {} })).json.code).toBe(400);
-    expect((await call('POST', '/software/userDevice/removeBySn', { body: { sn: 'nothing-here' } })).json.code).toBe(404);
+    expect((await call('POST', '/software/userDevice/removeBySn', { body: { sn: 'nothing-here' } })).json.code).toBe(
+      404,
+    );
     expect(await serials()).toContain('TN2408007777');
-    expect((await call('POST', '/software/userDevice/removeBySn', { body: { sn: 'TN2408007777' } })).json).toMatchObject({ code: 200, success: true });
+    expect(
+      (await call('POST', '/software/userDevice/removeBySn', { body: { sn: 'TN2408007777' } })).json,
+    ).toMatchObject({ code: 200, success: true });
     expect(await serials()).not.toContain('TN2408007777');
   });
 });
@@ -231,25 +390,63 @@ describe('stand-in fonts', () => {
     expect([file.status, file.text.includes('units-per-em')]).toEqual([200, true]);
     // Parts of the file by range, as downloads with progress ask for them.
     const whole = file.text;
-    const part = await request(standin.url + url.pathname + url.search, { headers: { range: 'bytes=10-19' }, dispatcher: agent });
-    expect([part.statusCode, part.headers['content-range'], await part.body.text()]).toEqual([206, `bytes 10-19/${Buffer.byteLength(whole)}`, Buffer.from(whole).subarray(10, 20).toString()]);
-    const beyond = await request(standin.url + url.pathname + url.search, { headers: { range: `bytes=${Buffer.byteLength(whole)}-` }, dispatcher: agent });
+    const part = await request(standin.url + url.pathname + url.search, {
+      headers: { range: 'bytes=10-19' },
+      dispatcher: agent,
+    });
+    expect([part.statusCode, part.headers['content-range'], await part.body.text()]).toEqual([
+      206,
+      `bytes 10-19/${Buffer.byteLength(whole)}`,
+      Buffer.from(whole).subarray(10, 20).toString(),
+    ]);
+    const beyond = await request(standin.url + url.pathname + url.search, {
+      headers: { range: `bytes=${Buffer.byteLength(whole)}-` },
+      dispatcher: agent,
+    });
     await beyond.body.text();
     expect(beyond.statusCode).toBe(416);
   });
 
   it("keeps each user's collection marks: collect, list, give up; unknown fonts and bad states refused", async () => {
-    const marked = async () => ((await call('GET', '/software/device/fonts')).json.data as { id: string; isCollection: string }[]).filter((f) => f.isCollection === '1').map((f) => f.id);
-    expect(String((await call('POST', '/software/device/font/collection', { body: { fontId: '1003', isCollection: '1' } })).json.code)).toBe('200');
+    const marked = async () =>
+      ((await call('GET', '/software/device/fonts')).json.data as { id: string; isCollection: string }[])
+        .filter((f) => f.isCollection === '1')
+        .map((f) => f.id);
+    expect(
+      String(
+        (await call('POST', '/software/device/font/collection', { body: { fontId: '1003', isCollection: '1' } })).json
+          .code,
+      ),
+    ).toBe('200');
     expect(await marked()).toEqual(['1003']);
     // Another user, or nobody signed in, sees no mark.
     const other = standin.issueSession('someone-else');
-    expect(((await call('GET', '/software/device/fonts', { token: other.tokenValue })).json.data as { isCollection: string }[]).every((f) => f.isCollection === '0')).toBe(true);
-    expect(((await call('GET', '/software/device/fonts', { token: null })).json.data as { isCollection: string }[]).every((f) => f.isCollection === '0')).toBe(true);
+    expect(
+      (
+        (await call('GET', '/software/device/fonts', { token: other.tokenValue })).json.data as {
+          isCollection: string;
+        }[]
+      ).every((f) => f.isCollection === '0'),
+    ).toBe(true);
+    expect(
+      ((await call('GET', '/software/device/fonts', { token: null })).json.data as { isCollection: string }[]).every(
+        (f) => f.isCollection === '0',
+      ),
+    ).toBe(true);
     await call('POST', '/software/device/font/collection', { body: { fontId: '1003', isCollection: '0' } });
     expect(await marked()).toEqual([]);
-    expect(String((await call('POST', '/software/device/font/collection', { body: { fontId: '9999', isCollection: '1' } })).json.code)).toBe('404');
-    expect(String((await call('POST', '/software/device/font/collection', { body: { fontId: '1003', isCollection: 'yes' } })).json.code)).toBe('400');
+    expect(
+      String(
+        (await call('POST', '/software/device/font/collection', { body: { fontId: '9999', isCollection: '1' } })).json
+          .code,
+      ),
+    ).toBe('404');
+    expect(
+      String(
+        (await call('POST', '/software/device/font/collection', { body: { fontId: '1003', isCollection: 'yes' } })).json
+          .code,
+      ),
+    ).toBe('400');
   });
 
   it('refuses an unknown font and a path that climbs out', async () => {
@@ -271,6 +468,8 @@ describe('stand-in shape catalogue', () => {
     expect(svg.text).toContain('<svg');
     const cover = await call('GET', new URL(shape.coverPicPath).pathname, { token: null });
     expect(cover.text).toBe(svg.text);
-    expect((await call('GET', `/material/shape/downloadShapeMate/${encodeURIComponent('../x')}`, { token: null })).status).toBe(404);
+    expect(
+      (await call('GET', `/material/shape/downloadShapeMate/${encodeURIComponent('../x')}`, { token: null })).status,
+    ).toBe(404);
   });
 });

@@ -101,7 +101,16 @@ export interface RunningStandin {
   close(): Promise<void>;
 }
 
-const ROUTES: StandinRoute[] = [...catalogueRoutes, ...userspaceRoutes, ...deviceRoutes, ...firmwareRoutes, ...fontRoutes, ...shapeRoutes, ...heatPressRoutes, ...homeMaterialRoutes];
+const ROUTES: StandinRoute[] = [
+  ...catalogueRoutes,
+  ...userspaceRoutes,
+  ...deviceRoutes,
+  ...firmwareRoutes,
+  ...fontRoutes,
+  ...shapeRoutes,
+  ...heatPressRoutes,
+  ...homeMaterialRoutes,
+];
 
 /** The local stand-in of the maker's service. It grows an endpoint family at a time. */
 export async function startStandinService(settings: StandinSettings): Promise<RunningStandin> {
@@ -172,11 +181,17 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
           sendJson(res, 200, { status: 'ok', service: 'ombrix-standin' });
           return;
         }
-        const matches = (r: StandinRoute) => r.path === url.pathname || (r.prefix === true && url.pathname.startsWith(r.path) && url.pathname.length > r.path.length);
+        const matches = (r: StandinRoute) =>
+          r.path === url.pathname ||
+          (r.prefix === true && url.pathname.startsWith(r.path) && url.pathname.length > r.path.length);
         const route = routes.find((r) => matches(r) && r.method === method);
         if (!route) {
           const known = routes.some(matches);
-          sendJson(res, known ? 405 : 404, envelope(known ? 405 : 404, null, known ? 'method not allowed' : 'not found', false));
+          sendJson(
+            res,
+            known ? 405 : 404,
+            envelope(known ? 405 : 404, null, known ? 'method not allowed' : 'not found', false),
+          );
           return;
         }
         const header = req.headers[STANDIN_TOKEN_NAME];
@@ -199,7 +214,18 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
           }
         }
         const filesBase = filesBaseSetting ?? `${useTls ? 'https' : 'http'}://${req.headers.host ?? '127.0.0.1'}`;
-        const ctx: RouteContext = { req, res, url, query: url.searchParams, body, userId, store, catalogue, now: Date.now, filesBase };
+        const ctx: RouteContext = {
+          req,
+          res,
+          url,
+          query: url.searchParams,
+          body,
+          userId,
+          store,
+          catalogue,
+          now: Date.now,
+          filesBase,
+        };
         await route.handle(ctx);
       } catch (error) {
         if (res.headersSent) {
@@ -207,14 +233,21 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
           return;
         }
         const status = error instanceof HttpProblem ? error.status : 500;
-        sendJson(res, status, envelope(status, null, status === 500 ? 'internal error' : (error as Error).message, false));
+        sendJson(
+          res,
+          status,
+          envelope(status, null, status === 500 ? 'internal error' : (error as Error).message, false),
+        );
       }
     })();
   };
 
   let server: http.Server;
   if (authority) {
-    const certificate = authority.issue({ dnsNames: ['localhost', ...(settings.extraHostNames ?? [])], ipAddresses: ['127.0.0.1', '::1'] });
+    const certificate = authority.issue({
+      dnsNames: ['localhost', ...(settings.extraHostNames ?? [])],
+      ipAddresses: ['127.0.0.1', '::1'],
+    });
     server = https.createServer({ cert: certificate.certPem, key: certificate.keyPem }, handler);
   } else {
     server = http.createServer(handler);

@@ -45,7 +45,14 @@ export interface BoundDeviceRow {
 }
 
 function rowOfDevice(row: Record<string, string>): BoundDeviceRow {
-  return { id: row['id']!, bluetoothCode: row['bluetooth_code']!, deviceCode: row['device_code']!, deviceName: row['device_name']!, modelCode: row['model_code']!, sn: row['sn']! };
+  return {
+    id: row['id']!,
+    bluetoothCode: row['bluetooth_code']!,
+    deviceCode: row['device_code']!,
+    deviceName: row['device_name']!,
+    modelCode: row['model_code']!,
+    sn: row['sn']!,
+  };
 }
 
 /**
@@ -109,29 +116,44 @@ export class StandinStore {
   /** Binds a machine to a user once; the bound record, new or already there. */
   bindDevice(userId: string, device: Omit<BoundDeviceRow, 'id'>): BoundDeviceRow {
     const found = this.db
-      .prepare('SELECT id, bluetooth_code, device_code, device_name, model_code, sn FROM user_device WHERE user_id = ? AND bluetooth_code = ? AND device_code = ?')
+      .prepare(
+        'SELECT id, bluetooth_code, device_code, device_name, model_code, sn FROM user_device WHERE user_id = ? AND bluetooth_code = ? AND device_code = ?',
+      )
       .get(userId, device.bluetoothCode, device.deviceCode) as Record<string, string> | undefined;
     if (found) return rowOfDevice(found);
     const id = this.newId();
     this.db
-      .prepare('INSERT INTO user_device (id, user_id, bluetooth_code, device_code, device_name, model_code, sn) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO user_device (id, user_id, bluetooth_code, device_code, device_name, model_code, sn) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(id, userId, device.bluetoothCode, device.deviceCode, device.deviceName, device.modelCode, device.sn);
     return { id, ...device };
   }
 
   /** Registers an engraver: bound like any device, with its network name and address. */
-  registerEngraver(userId: string, device: Omit<BoundDeviceRow, 'id'>, networkName: string, networkIp: string): BoundDeviceRow {
+  registerEngraver(
+    userId: string,
+    device: Omit<BoundDeviceRow, 'id'>,
+    networkName: string,
+    networkIp: string,
+  ): BoundDeviceRow {
     const row = this.bindDevice(userId, device);
     this.db
-      .prepare('INSERT INTO engraver_network (user_id, sn, network_name, network_ip) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, sn) DO UPDATE SET network_name = excluded.network_name, network_ip = excluded.network_ip')
+      .prepare(
+        'INSERT INTO engraver_network (user_id, sn, network_name, network_ip) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, sn) DO UPDATE SET network_name = excluded.network_name, network_ip = excluded.network_ip',
+      )
       .run(userId, device.sn, networkName, networkIp);
     return row;
   }
 
   /** The network name and address of the user's engravers by serial. */
   engraverNetworks(userId: string): Map<string, { deviceNetworkName: string; deviceNetworkIp: string }> {
-    const rows = this.db.prepare('SELECT sn, network_name, network_ip FROM engraver_network WHERE user_id = ?').all(userId) as Record<string, string>[];
-    return new Map(rows.map((r) => [r['sn']!, { deviceNetworkName: r['network_name']!, deviceNetworkIp: r['network_ip']! }]));
+    const rows = this.db
+      .prepare('SELECT sn, network_name, network_ip FROM engraver_network WHERE user_id = ?')
+      .all(userId) as Record<string, string>[];
+    return new Map(
+      rows.map((r) => [r['sn']!, { deviceNetworkName: r['network_name']!, deviceNetworkIp: r['network_ip']! }]),
+    );
   }
 
   /** Unbinds a user's machines of one serial; how many records went. */
@@ -140,7 +162,11 @@ export class StandinStore {
   }
 
   boundDevices(userId: string): BoundDeviceRow[] {
-    const rows = this.db.prepare('SELECT id, bluetooth_code, device_code, device_name, model_code, sn FROM user_device WHERE user_id = ? ORDER BY rowid').all(userId) as Record<string, string>[];
+    const rows = this.db
+      .prepare(
+        'SELECT id, bluetooth_code, device_code, device_name, model_code, sn FROM user_device WHERE user_id = ? ORDER BY rowid',
+      )
+      .all(userId) as Record<string, string>[];
     return rows.map(rowOfDevice);
   }
 
@@ -170,11 +196,19 @@ export class StandinStore {
 
   userOfToken(token: string | undefined): string | undefined {
     if (!token) return undefined;
-    const row = this.db.prepare('SELECT user_id FROM session WHERE token = ?').get(token) as { user_id: string } | undefined;
+    const row = this.db.prepare('SELECT user_id FROM session WHERE token = ?').get(token) as
+      { user_id: string } | undefined;
     return row?.user_id;
   }
 
-  setFavourite(userId: string, materialId: string, materialType: number, deviceModelCode: string, on: boolean, nowMs: number): void {
+  setFavourite(
+    userId: string,
+    materialId: string,
+    materialType: number,
+    deviceModelCode: string,
+    on: boolean,
+    nowMs: number,
+  ): void {
     if (on) {
       this.db
         .prepare(
@@ -183,16 +217,22 @@ export class StandinStore {
         )
         .run(userId, materialId, materialType, deviceModelCode, nowMs);
     } else {
-      this.db.prepare('DELETE FROM favourite WHERE user_id = ? AND material_id = ? AND device_model_code = ?').run(userId, materialId, deviceModelCode);
+      this.db
+        .prepare('DELETE FROM favourite WHERE user_id = ? AND material_id = ? AND device_model_code = ?')
+        .run(userId, materialId, deviceModelCode);
     }
-    this.db.prepare('UPDATE custom_material SET is_collect = ? WHERE id = ? AND user_id = ?').run(on ? 1 : 0, materialId, userId);
+    this.db
+      .prepare('UPDATE custom_material SET is_collect = ? WHERE id = ? AND user_id = ?')
+      .run(on ? 1 : 0, materialId, userId);
   }
 
   /** The user's favourite marks of one machine model: material id → time of the mark. */
   favourites(userId: string | undefined, deviceModelCode: string): Map<string, string> {
     const out = new Map<string, string>();
     if (!userId) return out;
-    const rows = this.db.prepare('SELECT material_id, updated_ms FROM favourite WHERE user_id = ? AND device_model_code = ?').all(userId, deviceModelCode) as {
+    const rows = this.db
+      .prepare('SELECT material_id, updated_ms FROM favourite WHERE user_id = ? AND device_model_code = ?')
+      .all(userId, deviceModelCode) as {
       material_id: string;
       updated_ms: number;
     }[];
@@ -206,21 +246,48 @@ export class StandinStore {
       .run(row.id, row.userId, row.deviceModelCode, row.isCollect, row.json);
   }
 
-  customMaterials(userId: string, deviceModelCode: string, onlyCollected: boolean, offset: number, limit: number): { rows: CustomMaterialRow[]; total: number } {
+  customMaterials(
+    userId: string,
+    deviceModelCode: string,
+    onlyCollected: boolean,
+    offset: number,
+    limit: number,
+  ): { rows: CustomMaterialRow[]; total: number } {
     const where = `user_id = ? AND device_model_code = ?${onlyCollected ? ' AND is_collect = 1' : ''}`;
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM custom_material WHERE ${where}`).get(userId, deviceModelCode) as { n: number }).n;
+    const total = (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM custom_material WHERE ${where}`).get(userId, deviceModelCode) as {
+        n: number;
+      }
+    ).n;
     const rows = this.db
-      .prepare(`SELECT id, user_id, device_model_code, is_collect, json FROM custom_material WHERE ${where} ORDER BY id LIMIT ? OFFSET ?`)
-      .all(userId, deviceModelCode, limit, offset) as { id: string; user_id: string; device_model_code: string; is_collect: number; json: string }[];
+      .prepare(
+        `SELECT id, user_id, device_model_code, is_collect, json FROM custom_material WHERE ${where} ORDER BY id LIMIT ? OFFSET ?`,
+      )
+      .all(userId, deviceModelCode, limit, offset) as {
+      id: string;
+      user_id: string;
+      device_model_code: string;
+      is_collect: number;
+      json: string;
+    }[];
     return {
       total,
-      rows: rows.map((r) => ({ id: r.id, userId: r.user_id, deviceModelCode: r.device_model_code, isCollect: r.is_collect, json: r.json })),
+      rows: rows.map((r) => ({
+        id: r.id,
+        userId: r.user_id,
+        deviceModelCode: r.device_model_code,
+        isCollect: r.is_collect,
+        json: r.json,
+      })),
     };
   }
 
   /** Replaces a custom material of the user; false when the user has none of that id. */
   updateCustomMaterial(userId: string, id: string, json: string): boolean {
-    return this.db.prepare('UPDATE custom_material SET json = ? WHERE id = ? AND user_id = ?').run(json, id, userId).changes > 0;
+    return (
+      this.db.prepare('UPDATE custom_material SET json = ? WHERE id = ? AND user_id = ?').run(json, id, userId)
+        .changes > 0
+    );
   }
 
   /** Removes a custom cutting material of the user; false when the user has none of that id. */
@@ -229,7 +296,13 @@ export class StandinStore {
   }
 
   /** Stores the user's own values of material attributes, key by key. */
-  putMaterialAttributes(userId: string, materialId: string, materialType: number, deviceModelCode: string, attributes: { key: string; value: string | null }[]): void {
+  putMaterialAttributes(
+    userId: string,
+    materialId: string,
+    materialType: number,
+    deviceModelCode: string,
+    attributes: { key: string; value: string | null }[],
+  ): void {
     const put = this.db.prepare(
       'INSERT INTO material_attribute (user_id, material_id, material_type, device_model_code, attr_key, value) VALUES (?, ?, ?, ?, ?, ?) ' +
         'ON CONFLICT (user_id, material_id, material_type, device_model_code, attr_key) DO UPDATE SET value = excluded.value',
@@ -243,7 +316,11 @@ export class StandinStore {
   materialAttributes(userId: string | undefined, deviceModelCode: string): Map<string, Map<string, string | null>> {
     const out = new Map<string, Map<string, string | null>>();
     if (userId === undefined) return out;
-    const rows = this.db.prepare('SELECT material_id, attr_key, value FROM material_attribute WHERE user_id = ? AND device_model_code = ?').all(userId, deviceModelCode) as {
+    const rows = this.db
+      .prepare(
+        'SELECT material_id, attr_key, value FROM material_attribute WHERE user_id = ? AND device_model_code = ?',
+      )
+      .all(userId, deviceModelCode) as {
       material_id: string;
       attr_key: string;
       value: string | null;
@@ -262,47 +339,74 @@ export class StandinStore {
    */
   paintingCustomMaterials(userId: string, seeds: { id: string; json: string }[]): { id: string; json: string }[] {
     this.db.transaction(() => {
-      if (this.db.prepare('INSERT OR IGNORE INTO painting_custom_seeded (user_id) VALUES (?)').run(userId).changes === 0) return;
-      const add = this.db.prepare('INSERT OR IGNORE INTO painting_custom_material (id, user_id, json) VALUES (?, ?, ?)');
+      if (
+        this.db.prepare('INSERT OR IGNORE INTO painting_custom_seeded (user_id) VALUES (?)').run(userId).changes === 0
+      )
+        return;
+      const add = this.db.prepare(
+        'INSERT OR IGNORE INTO painting_custom_material (id, user_id, json) VALUES (?, ?, ?)',
+      );
       for (const seed of seeds) add.run(seed.id, userId, seed.json);
     })();
-    return this.db.prepare('SELECT id, json FROM painting_custom_material WHERE user_id = ? ORDER BY length(id), id').all(userId) as { id: string; json: string }[];
+    return this.db
+      .prepare('SELECT id, json FROM painting_custom_material WHERE user_id = ? ORDER BY length(id), id')
+      .all(userId) as { id: string; json: string }[];
   }
 
   /** Adds (no id) or replaces a painting material of the user; its id, or none when the id isn't the user's. */
   putPaintingCustomMaterial(userId: string, id: string | undefined, json: string): string | undefined {
     if (id === undefined) {
       const newId = this.newId();
-      this.db.prepare('INSERT INTO painting_custom_material (id, user_id, json) VALUES (?, ?, ?)').run(newId, userId, json);
+      this.db
+        .prepare('INSERT INTO painting_custom_material (id, user_id, json) VALUES (?, ?, ?)')
+        .run(newId, userId, json);
       return newId;
     }
-    return this.db.prepare('UPDATE painting_custom_material SET json = ? WHERE id = ? AND user_id = ?').run(json, id, userId).changes > 0 ? id : undefined;
+    return this.db
+      .prepare('UPDATE painting_custom_material SET json = ? WHERE id = ? AND user_id = ?')
+      .run(json, id, userId).changes > 0
+      ? id
+      : undefined;
   }
 
   removePaintingCustomMaterial(userId: string, id: string): boolean {
-    return this.db.prepare('DELETE FROM painting_custom_material WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+    return (
+      this.db.prepare('DELETE FROM painting_custom_material WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
+    );
   }
 
   /** Adds (no id) or replaces a custom laser material of the user; its id, or none when the id isn't the user's. */
   putLaserCustomMaterial(userId: string, id: string | undefined, json: string, nowMs: number): string | undefined {
     if (id === undefined) {
       const newId = this.newId();
-      this.db.prepare('INSERT INTO laser_custom_material (id, user_id, json, created_ms) VALUES (?, ?, ?, ?)').run(newId, userId, json, nowMs);
+      this.db
+        .prepare('INSERT INTO laser_custom_material (id, user_id, json, created_ms) VALUES (?, ?, ?, ?)')
+        .run(newId, userId, json, nowMs);
       return newId;
     }
-    return this.db.prepare('UPDATE laser_custom_material SET json = ? WHERE id = ? AND user_id = ?').run(json, id, userId).changes > 0 ? id : undefined;
+    return this.db
+      .prepare('UPDATE laser_custom_material SET json = ? WHERE id = ? AND user_id = ?')
+      .run(json, id, userId).changes > 0
+      ? id
+      : undefined;
   }
 
   removeLaserCustomMaterial(userId: string, id: string): boolean {
-    return this.db.prepare('DELETE FROM laser_custom_material WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+    return (
+      this.db.prepare('DELETE FROM laser_custom_material WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
+    );
   }
 
   laserCustomMaterials(userId: string): { id: string; json: string; createTime: string }[] {
-    const rows = this.db.prepare('SELECT id, json, created_ms FROM laser_custom_material WHERE user_id = ? ORDER BY created_ms, id').all(userId) as { id: string; json: string; created_ms: number }[];
+    const rows = this.db
+      .prepare('SELECT id, json, created_ms FROM laser_custom_material WHERE user_id = ? ORDER BY created_ms, id')
+      .all(userId) as { id: string; json: string; created_ms: number }[];
     return rows.map((r) => ({ id: r.id, json: r.json, createTime: wallClock(r.created_ms) }));
   }
 
-  addSpaceItem(item: Omit<SpaceItem, 'id' | 'updateTime' | 'inTrash'> & { id?: string; updatedMs?: number; inTrash?: boolean }): SpaceItem {
+  addSpaceItem(
+    item: Omit<SpaceItem, 'id' | 'updateTime' | 'inTrash'> & { id?: string; updatedMs?: number; inTrash?: boolean },
+  ): SpaceItem {
     const id = item.id ?? this.newId();
     const updatedMs = item.updatedMs ?? Date.now();
     this.db
@@ -310,19 +414,41 @@ export class StandinStore {
         `INSERT INTO space_item (id, parent_id, user_id, name, file_size, updated_ms, mixed_type, space_type, canvas_type, cover, in_trash)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(id, item.parentId, item.userId, item.name, item.fileSize, updatedMs, item.mixedType, item.spaceType, item.canvasType, item.coverPicPath, item.inTrash ? 1 : 0);
+      .run(
+        id,
+        item.parentId,
+        item.userId,
+        item.name,
+        item.fileSize,
+        updatedMs,
+        item.mixedType,
+        item.spaceType,
+        item.canvasType,
+        item.coverPicPath,
+        item.inTrash ? 1 : 0,
+      );
     return this.spaceItem(item.userId, id)!;
   }
 
   spaceItem(userId: string, id: string): SpaceItem | undefined {
-    const row = this.db.prepare('SELECT * FROM space_item WHERE user_id = ? AND id = ?').get(userId, id) as Record<string, unknown> | undefined;
+    const row = this.db.prepare('SELECT * FROM space_item WHERE user_id = ? AND id = ?').get(userId, id) as
+      Record<string, unknown> | undefined;
     return row ? spaceItemOf(row) : undefined;
   }
 
   /** One page of the top level of a user's space: folders and files outside any folder, not in the bin. */
   mixedPage(
     userId: string,
-    query: { spaceType: number; name: string; sortByName: boolean; ascending: boolean; canvasType: number; offset: number; limit: number; parentId?: string },
+    query: {
+      spaceType: number;
+      name: string;
+      sortByName: boolean;
+      ascending: boolean;
+      canvasType: number;
+      offset: number;
+      limit: number;
+      parentId?: string;
+    },
   ): { items: SpaceItem[]; total: number } {
     const clauses = ['user_id = ?', 'space_type = ?', 'in_trash = 0', 'parent_id = ?'];
     const params: (string | number)[] = [userId, query.spaceType, query.parentId ?? '0'];
@@ -337,24 +463,40 @@ export class StandinStore {
     }
     const where = clauses.join(' AND ');
     const order = `${query.sortByName ? 'name' : 'updated_ms'} ${query.ascending ? 'ASC' : 'DESC'}, id ASC`;
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM space_item WHERE ${where}`).get(...params) as { n: number }).n;
-    const rows = this.db.prepare(`SELECT * FROM space_item WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, query.limit, query.offset) as Record<string, unknown>[];
+    const total = (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM space_item WHERE ${where}`).get(...params) as { n: number }
+    ).n;
+    const rows = this.db
+      .prepare(`SELECT * FROM space_item WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...params, query.limit, query.offset) as Record<string, unknown>[];
     return { total, items: rows.map(spaceItemOf) };
   }
 
   renameSpaceItem(userId: string, id: string, name: string): boolean {
-    return this.db.prepare('UPDATE space_item SET name = ?, updated_ms = ? WHERE user_id = ? AND id = ?').run(name, Date.now(), userId, id).changes > 0;
+    return (
+      this.db
+        .prepare('UPDATE space_item SET name = ?, updated_ms = ? WHERE user_id = ? AND id = ?')
+        .run(name, Date.now(), userId, id).changes > 0
+    );
   }
 
   /** The files of a space outside the bin. */
   fileCount(userId: string, spaceType: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 2 AND in_trash = 0').get(userId, spaceType) as { n: number }).n;
+    return (
+      this.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 2 AND in_trash = 0',
+        )
+        .get(userId, spaceType) as { n: number }
+    ).n;
   }
 
   /** The items of one folder ("0" the top level), not in the bin, the last changed first. */
   folderItems(userId: string, parentId: string): SpaceItem[] {
     const rows = this.db
-      .prepare('SELECT * FROM space_item WHERE user_id = ? AND parent_id = ? AND in_trash = 0 ORDER BY updated_ms DESC, id ASC')
+      .prepare(
+        'SELECT * FROM space_item WHERE user_id = ? AND parent_id = ? AND in_trash = 0 ORDER BY updated_ms DESC, id ASC',
+      )
       .all(userId, parentId) as Record<string, unknown>[];
     return rows.map(spaceItemOf);
   }
@@ -362,7 +504,9 @@ export class StandinStore {
   moveFiles(userId: string, fileIds: string[], folderId: string): number {
     const folder = this.spaceItem(userId, folderId);
     if (!folder || folder.mixedType !== 1 || folder.inTrash) return -1;
-    const move = this.db.prepare('UPDATE space_item SET parent_id = ?, updated_ms = ? WHERE user_id = ? AND id = ? AND mixed_type = 2');
+    const move = this.db.prepare(
+      'UPDATE space_item SET parent_id = ?, updated_ms = ? WHERE user_id = ? AND id = ? AND mixed_type = 2',
+    );
     let moved = 0;
     this.db.transaction(() => {
       for (const id of fileIds) moved += move.run(folderId, Date.now(), userId, id).changes;
@@ -371,11 +515,17 @@ export class StandinStore {
   }
 
   setInTrash(userId: string, id: string, inTrash: boolean, parentId?: string): boolean {
-    const sql = parentId === undefined ? 'UPDATE space_item SET in_trash = ? WHERE user_id = ? AND id = ?' : 'UPDATE space_item SET in_trash = ?, parent_id = ? WHERE user_id = ? AND id = ?';
+    const sql =
+      parentId === undefined
+        ? 'UPDATE space_item SET in_trash = ? WHERE user_id = ? AND id = ?'
+        : 'UPDATE space_item SET in_trash = ?, parent_id = ? WHERE user_id = ? AND id = ?';
     const params = parentId === undefined ? [inTrash ? 1 : 0, userId, id] : [inTrash ? 1 : 0, parentId, userId, id];
     const changed = this.db.prepare(sql).run(...params).changes > 0;
     // A folder takes its files with it.
-    if (changed) this.db.prepare('UPDATE space_item SET in_trash = ? WHERE user_id = ? AND parent_id = ?').run(inTrash ? 1 : 0, userId, id);
+    if (changed)
+      this.db
+        .prepare('UPDATE space_item SET in_trash = ? WHERE user_id = ? AND parent_id = ?')
+        .run(inTrash ? 1 : 0, userId, id);
     return changed;
   }
 
@@ -388,18 +538,24 @@ export class StandinStore {
 
   /** The root folder of a user's space of a kind, made on first use; its works sit at the top level. */
   spaceRoot(userId: string, spaceType: number): { id: string; createdMs: number } {
-    const row = this.db.prepare('SELECT id, created_ms FROM space_root WHERE user_id = ? AND space_type = ?').get(userId, spaceType) as { id: string; created_ms: number } | undefined;
+    const row = this.db
+      .prepare('SELECT id, created_ms FROM space_root WHERE user_id = ? AND space_type = ?')
+      .get(userId, spaceType) as { id: string; created_ms: number } | undefined;
     if (row) return { id: row.id, createdMs: row.created_ms };
     const id = this.newId();
     const createdMs = Date.now();
-    this.db.prepare('INSERT INTO space_root (user_id, space_type, id, created_ms) VALUES (?, ?, ?, ?)').run(userId, spaceType, id, createdMs);
+    this.db
+      .prepare('INSERT INTO space_root (user_id, space_type, id, created_ms) VALUES (?, ?, ?, ?)')
+      .run(userId, spaceType, id, createdMs);
     return { id, createdMs };
   }
 
   /** The folders of the top level of a space (not in the bin), oldest first. */
   topFolders(userId: string, spaceType: number): SpaceItem[] {
     const rows = this.db
-      .prepare("SELECT * FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 1 AND in_trash = 0 AND parent_id = '0' ORDER BY updated_ms ASC, id ASC")
+      .prepare(
+        "SELECT * FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 1 AND in_trash = 0 AND parent_id = '0' ORDER BY updated_ms ASC, id ASC",
+      )
       .all(userId, spaceType) as Record<string, unknown>[];
     return rows.map(spaceItemOf);
   }
@@ -408,11 +564,14 @@ export class StandinStore {
   parentOfFolder(userId: string, spaceType: number, folderId: string): string | undefined {
     if (folderId === this.spaceRoot(userId, spaceType).id) return '0';
     const folder = this.spaceItem(userId, folderId);
-    return folder && folder.mixedType === 1 && !folder.inTrash && folder.spaceType === spaceType ? folder.id : undefined;
+    return folder && folder.mixedType === 1 && !folder.inTrash && folder.spaceType === spaceType
+      ? folder.id
+      : undefined;
   }
 
   workDocumentLink(userId: string, id: string): string | undefined {
-    const row = this.db.prepare('SELECT file_link FROM work_document WHERE user_id = ? AND id = ?').get(userId, id) as { file_link: string } | undefined;
+    const row = this.db.prepare('SELECT file_link FROM work_document WHERE user_id = ? AND id = ?').get(userId, id) as
+      { file_link: string } | undefined;
     return row?.file_link;
   }
 
@@ -420,17 +579,41 @@ export class StandinStore {
    * Records a saved work: a new one, or the new document, cover, size and name of an
    * existing one, all in one transaction so a failed save leaves the old ones.
    */
-  saveWork(work: { userId: string; id?: string; parentId: string; name: string; fileSize: number; canvasType: number; cover: string; fileLink: string }): string {
+  saveWork(work: {
+    userId: string;
+    id?: string;
+    parentId: string;
+    name: string;
+    fileSize: number;
+    canvasType: number;
+    cover: string;
+    fileLink: string;
+  }): string {
     return this.db.transaction(() => {
       let id = work.id;
       if (id === undefined) {
-        id = this.addSpaceItem({ parentId: work.parentId, userId: work.userId, name: work.name, fileSize: work.fileSize, mixedType: 2, spaceType: 0, canvasType: work.canvasType, coverPicPath: work.cover }).id;
+        id = this.addSpaceItem({
+          parentId: work.parentId,
+          userId: work.userId,
+          name: work.name,
+          fileSize: work.fileSize,
+          mixedType: 2,
+          spaceType: 0,
+          canvasType: work.canvasType,
+          coverPicPath: work.cover,
+        }).id;
       } else {
         this.db
-          .prepare('UPDATE space_item SET parent_id = ?, name = ?, file_size = ?, cover = ?, canvas_type = ?, updated_ms = ? WHERE user_id = ? AND id = ?')
+          .prepare(
+            'UPDATE space_item SET parent_id = ?, name = ?, file_size = ?, cover = ?, canvas_type = ?, updated_ms = ? WHERE user_id = ? AND id = ?',
+          )
           .run(work.parentId, work.name, work.fileSize, work.cover, work.canvasType, Date.now(), work.userId, id);
       }
-      this.db.prepare('INSERT INTO work_document (id, user_id, file_link) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET file_link = excluded.file_link').run(id, work.userId, work.fileLink);
+      this.db
+        .prepare(
+          'INSERT INTO work_document (id, user_id, file_link) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET file_link = excluded.file_link',
+        )
+        .run(id, work.userId, work.fileLink);
       return id;
     })();
   }
@@ -440,7 +623,12 @@ export class StandinStore {
   }
 
   syncRequests(): { userId: string; email: string }[] {
-    return (this.db.prepare('SELECT user_id, email FROM sync_request ORDER BY at_ms').all() as { user_id: string; email: string }[]).map((r) => ({ userId: r.user_id, email: r.email }));
+    return (
+      this.db.prepare('SELECT user_id, email FROM sync_request ORDER BY at_ms').all() as {
+        user_id: string;
+        email: string;
+      }[]
+    ).map((r) => ({ userId: r.user_id, email: r.email }));
   }
 }
 

@@ -60,7 +60,11 @@ interface StandinChild {
 }
 
 async function startStandinWriter(file: string): Promise<StandinChild> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'standin_writer.ts'), file], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(import.meta.dirname, 'standin_writer.ts'), file],
+    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
   let acked = 0;
   let tail = '';
   let errors = '';
@@ -75,7 +79,12 @@ async function startStandinWriter(file: string): Promise<StandinChild> {
     }
   });
   const [, held] = await waitForLine(child, /^held (\{.*\})$/m, 'the stand-in writer');
-  return { child, held: JSON.parse(held!) as { accounts: number; works: number }, acked: () => acked, errors: () => errors };
+  return {
+    child,
+    held: JSON.parse(held!) as { accounts: number; works: number },
+    acked: () => acked,
+    errors: () => errors,
+  };
 }
 
 function inExpected(observed: number, e: Expectation): boolean {
@@ -94,7 +103,8 @@ export async function runCrashRounds(options: CrashRunOptions): Promise<CrashRep
   const expected = new Map<string, Expectation>(writers.map((w) => [w.name, { acked: 0, inFlight: null }]));
   const standinExpected: Expectation = { acked: 0, inFlight: null };
   const report: CrashReport = { kills: 0, stores: {}, faults: [] };
-  const tally = (name: string) => (report.stores[name] ??= { writesAcknowledged: 0, inFlightAtKill: 0, inFlightKept: 0 });
+  const tally = (name: string) =>
+    (report.stores[name] ??= { writesAcknowledged: 0, inFlightAtKill: 0, inFlightKept: 0 });
   const fault = (round: number, text: string) => {
     report.faults.push(`after kill ${round}: ${text}`);
     log(`FAULT after kill ${round}: ${text}`);
@@ -119,7 +129,10 @@ export async function runCrashRounds(options: CrashRunOptions): Promise<CrashRep
             observed = -1;
           }
           if (observed >= 0 && !inExpected(observed, e)) {
-            fault(round, `${w.name} holds write ${observed}; acknowledged ${e.acked}${e.inFlight !== null ? `, in flight ${e.inFlight}` : ''}`);
+            fault(
+              round,
+              `${w.name} holds write ${observed}; acknowledged ${e.acked}${e.inFlight !== null ? `, in flight ${e.inFlight}` : ''}`,
+            );
           }
           if (round > 0 && e.inFlight !== null) {
             tally(w.name).inFlightAtKill++;
@@ -130,8 +143,16 @@ export async function runCrashRounds(options: CrashRunOptions): Promise<CrashRep
         }
         // The stand-in's writer makes an account, then its work, then acknowledges both.
         const s = standin.held;
-        if (s.accounts < standinExpected.acked || s.accounts > standinExpected.acked + 1 || s.works < standinExpected.acked || s.works > s.accounts) {
-          fault(round, `the stand-in holds ${s.accounts} accounts and ${s.works} works; acknowledged ${standinExpected.acked}`);
+        if (
+          s.accounts < standinExpected.acked ||
+          s.accounts > standinExpected.acked + 1 ||
+          s.works < standinExpected.acked ||
+          s.works > s.accounts
+        ) {
+          fault(
+            round,
+            `the stand-in holds ${s.accounts} accounts and ${s.works} works; acknowledged ${standinExpected.acked}`,
+          );
         }
         if (round > 0 && s.accounts > standinExpected.acked) tally('stand-in accounts and works').inFlightKept++;
         standinExpected.acked = s.accounts;
@@ -148,7 +169,11 @@ export async function runCrashRounds(options: CrashRunOptions): Promise<CrashRep
             try {
               await w.write(n);
             } catch (error) {
-              if (!stopped) fault(round, `${w.name}: write ${n} failed with the host alive: ${error instanceof Error ? error.message : String(error)}`);
+              if (!stopped)
+                fault(
+                  round,
+                  `${w.name}: write ${n} failed with the host alive: ${error instanceof Error ? error.message : String(error)}`,
+                );
               return;
             }
             if (stopped) return; // answered after the kill started: still in flight as far as the user knows
@@ -160,7 +185,11 @@ export async function runCrashRounds(options: CrashRunOptions): Promise<CrashRep
         const runMs = 20 + random() * ((options.maxRunMs ?? 1200) - 20);
         await new Promise((resolve) => setTimeout(resolve, runMs));
         stopped = true;
-        if (standin.child.exitCode !== null) fault(round, `the stand-in's writes failed with the service alive: ${standin.errors().trim().split('\n').slice(0, 3).join(' | ')}`);
+        if (standin.child.exitCode !== null)
+          fault(
+            round,
+            `the stand-in's writes failed with the service alive: ${standin.errors().trim().split('\n').slice(0, 3).join(' | ')}`,
+          );
         await Promise.all([host.kill(), killed(standin.child)]);
         await Promise.all(loops);
         const standinAcked = standin.acked();

@@ -26,7 +26,12 @@ export function bareAppDist(folder: string): string {
 }
 
 /** Runs a child until it prints a line matching the pattern; resolves with the match. */
-export function waitForLine(child: ChildProcess, pattern: RegExp, what: string, timeoutMs = 30_000): Promise<RegExpExecArray> {
+export function waitForLine(
+  child: ChildProcess,
+  pattern: RegExp,
+  what: string,
+  timeoutMs = 30_000,
+): Promise<RegExpExecArray> {
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => reject(new Error(`${what} did not start:\n${output}`)), timeoutMs);
@@ -56,10 +61,24 @@ export function killed(child: ChildProcess): Promise<void> {
 }
 
 /** Starts the host on a free loopback port over the data folder (settings in `env`), and opens the channel as the app's page would. */
-export async function startHostProcess(dataDir: string, appDist: string, env: Record<string, string> = {}): Promise<HostProcess> {
+export async function startHostProcess(
+  dataDir: string,
+  appDist: string,
+  env: Record<string, string> = {},
+): Promise<HostProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'host', 'src', 'main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, OMBRIX_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_APP_DIST: appDist, OMBRIX_SERVICE_URL: 'http://127.0.0.1:9/', OMBRIX_TEST_HOOKS: '', OMBRIX_PRINTER: 'simulated', OMBRIX_NET_ALLOW: '127.0.0.0/8', ...env },
+    env: {
+      ...process.env,
+      OMBRIX_PORT: '0',
+      OMBRIX_DATA_DIR: dataDir,
+      OMBRIX_APP_DIST: appDist,
+      OMBRIX_SERVICE_URL: 'http://127.0.0.1:9/',
+      OMBRIX_TEST_HOOKS: '',
+      OMBRIX_PRINTER: 'simulated',
+      OMBRIX_NET_ALLOW: '127.0.0.0/8',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const [, url] = await waitForLine(child, /Ombrix is running at (http:\/\/127\.0\.0\.1:\d+\/)/, 'the host');

@@ -15,16 +15,34 @@ const accounts = new AccountStore(accountDatabaseFile(file));
 function held(): { accounts: number; works: number } {
   let a = 0;
   while (accounts.byEmail(`crash${a + 1}@ombrix.local`)) a++;
-  const page = store.mixedPage('crash-user', { spaceType: 1, name: '', sortByName: false, ascending: true, canvasType: 49, offset: 0, limit: 1_000_000 });
+  const page = store.mixedPage('crash-user', {
+    spaceType: 1,
+    name: '',
+    sortByName: false,
+    ascending: true,
+    canvasType: 49,
+    offset: 0,
+    limit: 1_000_000,
+  });
   const works = page.items.filter((w) => w.name.startsWith('work ')).sort((x, y) => x.fileSize - y.fileSize);
   works.forEach((w, i) => {
-    if (w.name !== `work ${i + 1}` || w.fileSize !== i + 1) throw new Error(`work ${i + 1} is ${w.name} of size ${w.fileSize}`);
+    if (w.name !== `work ${i + 1}` || w.fileSize !== i + 1)
+      throw new Error(`work ${i + 1} is ${w.name} of size ${w.fileSize}`);
   });
   return { accounts: a, works: works.length };
 }
 
 function addWork(n: number): void {
-  store.addSpaceItem({ parentId: '0', userId: 'crash-user', name: `work ${n}`, fileSize: n, mixedType: 2, spaceType: 1, canvasType: 0, coverPicPath: '' });
+  store.addSpaceItem({
+    parentId: '0',
+    userId: 'crash-user',
+    name: `work ${n}`,
+    fileSize: n,
+    mixedType: 2,
+    spaceType: 1,
+    canvasType: 0,
+    coverPicPath: '',
+  });
 }
 
 const before = held();
@@ -33,7 +51,8 @@ console.log(`held ${JSON.stringify(before)}`);
 for (let w = before.works + 1; w <= before.accounts; w++) addWork(w);
 let n = before.accounts + 1;
 for (;;) {
-  if (!accounts.createEmailAccount(`crash${n}@ombrix.local`, `password ${n}`, Date.now())) throw new Error(`account ${n} not made`);
+  if (!accounts.createEmailAccount(`crash${n}@ombrix.local`, `password ${n}`, Date.now()))
+    throw new Error(`account ${n} not made`);
   addWork(n);
   console.log(`ack ${n}`);
   n++;

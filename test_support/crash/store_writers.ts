@@ -53,7 +53,14 @@ export interface RemoteStores {
 
 export function remoteStores(channel: ChannelClient): RemoteStores {
   const f = <K extends keyof FacilityMap>(name: K) => createRemoteFacility(channel, name);
-  const stores = { preferences: f('preferences'), files: f('files'), sql: f('sql'), httpCache: f('httpCache'), printing: f('printing'), firmwareFiles: f('firmwareFiles') };
+  const stores = {
+    preferences: f('preferences'),
+    files: f('files'),
+    sql: f('sql'),
+    httpCache: f('httpCache'),
+    printing: f('printing'),
+    firmwareFiles: f('firmwareFiles'),
+  };
   facilities.set('files', stores.files);
   return stores;
 }
@@ -79,7 +86,8 @@ export class PreferencesWriter implements StoreWriter {
     this.prefs = remote.preferences;
   }
   async write(n: number) {
-    if (!(await this.prefs.set(PREF_KEY, { type: 'string', value: payload(n) }))) throw new Error('preferences write failed');
+    if (!(await this.prefs.set(PREF_KEY, { type: 'string', value: payload(n) })))
+      throw new Error('preferences write failed');
   }
   async read() {
     const all = await this.prefs.loadAll();
@@ -98,9 +106,15 @@ export class EncryptedBoxWriter implements StoreWriter {
   private box: EncryptedBox | null = null;
   private files!: FilesFacility;
   private async open() {
-    return EncryptedBox.open('crash_user', { files: this.files, root: 'documents', folder: 'boxes', key: BOX_KEY, onUnreadableEntry: (position, error) => {
-      throw new Error(`box entry ${position} is unreadable: ${String(error)}`);
-    } });
+    return EncryptedBox.open('crash_user', {
+      files: this.files,
+      root: 'documents',
+      folder: 'boxes',
+      key: BOX_KEY,
+      onUnreadableEntry: (position, error) => {
+        throw new Error(`box entry ${position} is unreadable: ${String(error)}`);
+      },
+    });
   }
   async attach(remote: RemoteStores) {
     this.files = remote.files;
@@ -116,7 +130,8 @@ export class EncryptedBoxWriter implements StoreWriter {
     for (let k = 0; k < 4; k++) {
       const v = this.box!.get(`entry${k}`) as { n: number; token: string } | undefined;
       if (!v) continue;
-      if (numberOfPayload(v.token, 'the box entry') !== v.n || v.n % 4 !== k) throw new Error(`box entry ${k} disagrees with itself`);
+      if (numberOfPayload(v.token, 'the box entry') !== v.n || v.n % 4 !== k)
+        throw new Error(`box entry ${k} disagrees with itself`);
       latest = Math.max(latest, v.n);
     }
     return latest;
@@ -145,7 +160,8 @@ function numberOfLayerDocs(texts: readonly string[], what: string): number {
   const writes = new Set(ids.map((m) => m![1]));
   if (writes.size !== 1) throw new Error(`${what} mixes writes ${[...writes].join(', ')}`);
   const count = Number(ids[0]![3]);
-  if (texts.length !== count) throw new Error(`${what} holds ${texts.length} of the ${count} documents of write ${ids[0]![1]}`);
+  if (texts.length !== count)
+    throw new Error(`${what} holds ${texts.length} of the ${count} documents of write ${ids[0]![1]}`);
   return Number(ids[0]![1]);
 }
 
@@ -193,8 +209,12 @@ export class SavedWorksWriter implements StoreWriter {
     if (svg === undefined) throw new Error(`the record of write ${record.savedAt} has no document`);
     const docs = [...svg.matchAll(/w(\d+)-\d+-of-\d+/g)].map((m) => Number(m[1]));
     const written = new Set(docs);
-    if (written.size !== 1 || !written.has(record.savedAt)) throw new Error(`the record of write ${record.savedAt} is beside the document of write ${[...written].join(', ')}`);
-    if (record.layerCount !== 1 + (record.savedAt % 3)) throw new Error(`the record counts ${record.layerCount} layers`);
+    if (written.size !== 1 || !written.has(record.savedAt))
+      throw new Error(
+        `the record of write ${record.savedAt} is beside the document of write ${[...written].join(', ')}`,
+      );
+    if (record.layerCount !== 1 + (record.savedAt % 3))
+      throw new Error(`the record counts ${record.layerCount} layers`);
     return record.savedAt;
   }
   async detach() {}
@@ -208,12 +228,16 @@ export class EventDatabaseWriter implements StoreWriter {
     await EventTrackingModule.init(EVENT_ADDRESSES, remote.sql);
   }
   async write(n: number) {
-    if (!(await EventRecorder.instance.recordEvent({ type: n, dataMap: { body: payload(n, 256) } }, 1, 1))) throw new Error('the event was not recorded');
+    if (!(await EventRecorder.instance.recordEvent({ type: n, dataMap: { body: payload(n, 256) } }, 1, 1)))
+      throw new Error('the event was not recorded');
   }
   async read() {
-    const rows = await Component.instance.databaseManager.database!.query('SELECT event_type, event_param FROM event_record ORDER BY _id');
+    const rows = await Component.instance.databaseManager.database!.query(
+      'SELECT event_type, event_param FROM event_record ORDER BY _id',
+    );
     rows.forEach((row, i) => {
-      if (row['event_type'] !== String(i + 1)) throw new Error(`event row ${i + 1} is of write ${String(row['event_type'])}`);
+      if (row['event_type'] !== String(i + 1))
+        throw new Error(`event row ${i + 1} is of write ${String(row['event_type'])}`);
       const param = JSON.parse(String(row['event_param'])) as { dataMap: { body: string } };
       numberOfPayload(param.dataMap.body, 'an event row');
     });
@@ -232,13 +256,22 @@ export class ResponseCacheWriter implements StoreWriter {
   }
   async write(n: number) {
     const far = Date.UTC(2100, 0, 1);
-    await this.cache.put({ key: 'crash-entry', status: 200, headers: { 'content-type': 'application/json', 'x-write': String(n) }, body: new TextEncoder().encode(payload(n)), storedAtMs: n, maxAgeUntilMs: far, maxStaleUntilMs: far });
+    await this.cache.put({
+      key: 'crash-entry',
+      status: 200,
+      headers: { 'content-type': 'application/json', 'x-write': String(n) },
+      body: new TextEncoder().encode(payload(n)),
+      storedAtMs: n,
+      maxAgeUntilMs: far,
+      maxStaleUntilMs: far,
+    });
   }
   async read() {
     const entry = await this.cache.get('crash-entry');
     if (!entry) return 0;
     const n = numberOfPayload(new TextDecoder().decode(entry.body), 'the cached answer');
-    if (entry.headers['x-write'] !== String(n) || entry.storedAtMs !== n) throw new Error(`the cached answer of write ${n} has the headers of another`);
+    if (entry.headers['x-write'] !== String(n) || entry.storedAtMs !== n)
+      throw new Error(`the cached answer of write ${n} has the headers of another`);
     return n;
   }
   async detach() {}
@@ -277,13 +310,15 @@ export class LeftoverFilesWriter implements StoreWriter {
   async read() {
     for (const root of ['documents', 'cache'] as const) {
       const left = (await allFiles(this.files, root, '')).filter((f) => TEMPORARY_FILE.test(f.name));
-      if (left.length > 0) throw new Error(`${left.length} leftover file(s) of interrupted writes: ${left.map((f) => f.path).join(', ')}`);
+      if (left.length > 0)
+        throw new Error(`${left.length} leftover file(s) of interrupted writes: ${left.map((f) => f.path).join(', ')}`);
     }
     if ((await this.files.stat('documents', 'leftovers/large.bin')) === null) return 0;
     const bytes = await this.files.readFile('documents', 'leftovers/large.bin');
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const head = view.getUint32(0);
-    if (head !== view.getUint32(bytes.length - 4) || bytes.length !== 3 * 1024 * 1024 + (head % 5) * 4096) throw new Error(`the large document is torn (write ${head})`);
+    if (head !== view.getUint32(bytes.length - 4) || bytes.length !== 3 * 1024 * 1024 + (head % 5) * 4096)
+      throw new Error(`the large document is torn (write ${head})`);
     return head;
   }
   async detach() {}
@@ -315,13 +350,15 @@ export class PrintSpoolWriter implements StoreWriter {
       // The file name starts with the job name ("crash-n"); a whole document has its job's full size.
       const job = /^crash-(\d+)-\d+-\d+\.pdf$/.exec(entry.name)?.[1];
       if (job === undefined) throw new Error(`the spool holds ${entry.name}`);
-      if (entry.size !== pdfOf(Number(job)).length) throw new Error(`the spooled ${entry.name} is not whole (${entry.size} bytes)`);
+      if (entry.size !== pdfOf(Number(job)).length)
+        throw new Error(`the spooled ${entry.name} is not whole (${entry.size} bytes)`);
       jobs.add(Number(job));
     }
     const newest = documents.at(-1);
     if (newest) {
       const text = new TextDecoder().decode(await this.files.readFile('cache', newest.path));
-      if (!text.startsWith('%PDF-') || !text.endsWith('%%EOF\n')) throw new Error(`the spooled ${newest.name} is not whole`);
+      if (!text.startsWith('%PDF-') || !text.endsWith('%%EOF\n'))
+        throw new Error(`the spooled ${newest.name} is not whole`);
     }
     // Jobs 1..n, each once: none acknowledged is missing.
     const n = jobs.size;
@@ -350,7 +387,10 @@ export class FirmwareDownloadWriter implements StoreWriter {
     if (this.server) return;
     // Sends the image in pieces with pauses, so a kill often lands inside a download.
     this.server = http.createServer((_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(FirmwareDownloadWriter.SIZE) });
+      res.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-length': String(FirmwareDownloadWriter.SIZE),
+      });
       let sent = 0;
       const piece = () => {
         if (sent >= FirmwareDownloadWriter.SIZE || res.destroyed) return void res.end();
@@ -365,7 +405,14 @@ export class FirmwareDownloadWriter implements StoreWriter {
     this.port = (this.server.address() as AddressInfo).port;
   }
   async write(n: number) {
-    this.records.set(n, await this.firmware.download({ url: `http://127.0.0.1:${this.port}/fw-${n}.bin`, expectedSize: FirmwareDownloadWriter.SIZE, progressId: `crash-${n}` }));
+    this.records.set(
+      n,
+      await this.firmware.download({
+        url: `http://127.0.0.1:${this.port}/fw-${n}.bin`,
+        expectedSize: FirmwareDownloadWriter.SIZE,
+        progressId: `crash-${n}`,
+      }),
+    );
   }
   async read() {
     const names = (await this.files.list('documents', FIRMWARE_FOLDER)).map((f) => f.name);

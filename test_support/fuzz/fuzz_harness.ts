@@ -65,7 +65,9 @@ export function previewInput(input: unknown): string {
     return `bytes(${input.length}) ${hex}${input.length > PREVIEW_CHARS / 2 ? '…' : ''}`;
   }
   const text = typeof input === 'string' ? input : JSON.stringify(input);
-  return text.length > PREVIEW_CHARS ? `${JSON.stringify(text.slice(0, PREVIEW_CHARS))}… (${text.length} chars)` : JSON.stringify(text);
+  return text.length > PREVIEW_CHARS
+    ? `${JSON.stringify(text.slice(0, PREVIEW_CHARS))}… (${text.length} chars)`
+    : JSON.stringify(text);
 }
 
 /** Runs a target over generated inputs and reports crashes, hangs and the slowest input. */
@@ -73,7 +75,17 @@ export async function runFuzz<I>(target: FuzzTarget<I>, options: FuzzRunOptions)
   await target.setup?.();
   const batch = options.batch ?? 500;
   const keep = options.keepFailures ?? 20;
-  const report: FuzzReport = { name: target.name, tried: 0, failureCount: 0, crashes: 0, hangs: 0, failures: [], slowestMs: 0, slowestInput: '', peakRssMb: 0 };
+  const report: FuzzReport = {
+    name: target.name,
+    tried: 0,
+    failureCount: 0,
+    crashes: 0,
+    hangs: 0,
+    failures: [],
+    slowestMs: 0,
+    slowestInput: '',
+    peakRssMb: 0,
+  };
   const arbitrary = target.inputs();
   for (let offset = 0; offset < options.runs; offset += batch) {
     const count = Math.min(batch, options.runs - offset);
@@ -100,7 +112,12 @@ export async function runFuzz<I>(target: FuzzTarget<I>, options: FuzzRunOptions)
       report.failureCount++;
       report[kind === 'crash' ? 'crashes' : 'hangs']++;
       if (report.failures.length < keep) {
-        const error = failure instanceof Error ? `${failure.name}: ${failure.message}` : failure === null ? `took ${cpuMs.toFixed(0)} ms of CPU time` : String(failure);
+        const error =
+          failure instanceof Error
+            ? `${failure.name}: ${failure.message}`
+            : failure === null
+              ? `took ${cpuMs.toFixed(0)} ms of CPU time`
+              : String(failure);
         report.failures.push({ kind, input: previewInput(input), error, ms });
       }
     }
@@ -164,26 +181,97 @@ function applyTextEdits(text: string, edits: readonly TextEdit[]): string {
 
 /** Tokens common to the textual formats, and ones that broke parsers elsewhere. */
 export const COMMON_TEXT_TOKENS = [
-  '<', '>', '/>', '</', '</#document>', '"', "'", '=', '&', '&amp;', '&#x10FFFF;', '&#x110000;', '&#0;', '&lt', ';', '<!--', '-->', '<![CDATA[', ']]>',
-  '<?xml version="1.0"?>', '<!DOCTYPE a [<!ENTITY e "x">]>', '&e;', '{', '}', '[', ']', ':', ',', '\\', '\\u', '\\uD800', 'null', 'true',
-  '1e999', '1e38', '-1e30', '-0', '0.0', '9007199254740993', '-1', 'NaN', '\u0000', '\uFFFF', '\uD800', '\r\n', '\n', '\t', ' ', '%', '%00', '#', '?', '://',
-  'javascript:', '..', '../', 'data:', 'file:', 'http://127.0.0.1/', '\u202E', '\u00e9', '中',
+  '<',
+  '>',
+  '/>',
+  '</',
+  '</#document>',
+  '"',
+  "'",
+  '=',
+  '&',
+  '&amp;',
+  '&#x10FFFF;',
+  '&#x110000;',
+  '&#0;',
+  '&lt',
+  ';',
+  '<!--',
+  '-->',
+  '<![CDATA[',
+  ']]>',
+  '<?xml version="1.0"?>',
+  '<!DOCTYPE a [<!ENTITY e "x">]>',
+  '&e;',
+  '{',
+  '}',
+  '[',
+  ']',
+  ':',
+  ',',
+  '\\',
+  '\\u',
+  '\\uD800',
+  'null',
+  'true',
+  '1e999',
+  '1e38',
+  '-1e30',
+  '-0',
+  '0.0',
+  '9007199254740993',
+  '-1',
+  'NaN',
+  '\u0000',
+  '\uFFFF',
+  '\uD800',
+  '\r\n',
+  '\n',
+  '\t',
+  ' ',
+  '%',
+  '%00',
+  '#',
+  '?',
+  '://',
+  'javascript:',
+  '..',
+  '../',
+  'data:',
+  'file:',
+  'http://127.0.0.1/',
+  '\u202E',
+  '\u00e9',
+  '中',
 ];
 
 /** Valid documents of a corpus, mutated by a few random edits (sometimes none). */
-export function mutatedText(seeds: readonly string[], tokens: readonly string[] = COMMON_TEXT_TOKENS): fc.Arbitrary<string> {
+export function mutatedText(
+  seeds: readonly string[],
+  tokens: readonly string[] = COMMON_TEXT_TOKENS,
+): fc.Arbitrary<string> {
   const edit = fc.record({
     kind: fc.integer({ min: 0, max: 5 }),
     at: fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
     length: fc.integer({ min: 0, max: 64 }),
-    token: fc.oneof(fc.constantFrom(...tokens), fc.string({ maxLength: 8 }), fc.string({ unit: 'binary', maxLength: 4 })),
+    token: fc.oneof(
+      fc.constantFrom(...tokens),
+      fc.string({ maxLength: 8 }),
+      fc.string({ unit: 'binary', maxLength: 4 }),
+    ),
   });
-  return fc.tuple(fc.constantFrom(...seeds), fc.array(edit, { maxLength: 8 })).map(([seed, edits]) => applyTextEdits(seed, edits));
+  return fc
+    .tuple(fc.constantFrom(...seeds), fc.array(edit, { maxLength: 8 }))
+    .map(([seed, edits]) => applyTextEdits(seed, edits));
 }
 
 /** Random text: any code units, lone surrogates included. */
 export function randomText(maxLength = 512): fc.Arbitrary<string> {
-  return fc.oneof(fc.string({ unit: 'binary', maxLength }), fc.string({ unit: 'grapheme-ascii', maxLength }), fc.string({ unit: fc.constantFrom(...COMMON_TEXT_TOKENS), maxLength: 48 }));
+  return fc.oneof(
+    fc.string({ unit: 'binary', maxLength }),
+    fc.string({ unit: 'grapheme-ascii', maxLength }),
+    fc.string({ unit: fc.constantFrom(...COMMON_TEXT_TOKENS), maxLength: 48 }),
+  );
 }
 
 /** Mutated documents most of the time, random text the rest. */
@@ -214,7 +302,8 @@ function applyByteEdits(bytes: Uint8Array, edits: readonly ByteEdit[]): Uint8Arr
         break;
       case 2: {
         const v = INTERESTING_U32[e.value % INTERESTING_U32.length]!;
-        for (let k = 0; k < 4 && at + k < b.length; k++) b[at + k] = (v >>> (8 * ((e.length & 1) === 0 ? k : 3 - k))) & 0xff;
+        for (let k = 0; k < 4 && at + k < b.length; k++)
+          b[at + k] = (v >>> (8 * ((e.length & 1) === 0 ? k : 3 - k))) & 0xff;
         break;
       }
       case 3: {
@@ -251,14 +340,22 @@ export function mutatedBytes(seeds: readonly Uint8Array[], maxEdits = 6): fc.Arb
     value: fc.integer({ min: 0, max: 255 }),
     length: fc.integer({ min: 0, max: 32 }),
   });
-  return fc.tuple(fc.constantFrom(...seeds), fc.array(edit, { minLength: 1, maxLength: maxEdits })).map(([seed, edits]) => applyByteEdits(seed, edits));
+  return fc
+    .tuple(fc.constantFrom(...seeds), fc.array(edit, { minLength: 1, maxLength: maxEdits }))
+    .map(([seed, edits]) => applyByteEdits(seed, edits));
 }
 
 /** Mutated documents most of the time, random bytes (sometimes behind a seed's first bytes) the rest. */
 export function byteInputs(seeds: readonly Uint8Array[]): fc.Arbitrary<Uint8Array> {
   const random = fc.uint8Array({ maxLength: 1024 });
-  const behindMagic = fc.tuple(fc.constantFrom(...seeds), random).map(([seed, tail]) => concatBytes(seed.subarray(0, 16), tail));
-  return fc.oneof({ arbitrary: mutatedBytes(seeds), weight: 4 }, { arbitrary: random, weight: 1 }, { arbitrary: behindMagic, weight: 1 });
+  const behindMagic = fc
+    .tuple(fc.constantFrom(...seeds), random)
+    .map(([seed, tail]) => concatBytes(seed.subarray(0, 16), tail));
+  return fc.oneof(
+    { arbitrary: mutatedBytes(seeds), weight: 4 },
+    { arbitrary: random, weight: 1 },
+    { arbitrary: behindMagic, weight: 1 },
+  );
 }
 
 /** The default seed of the short passes in the test run; FUZZ_SEED picks another. */

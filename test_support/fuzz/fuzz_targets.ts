@@ -5,7 +5,13 @@ import { OpenProject, ReaderFailure } from '../../packages/project_file_bridge/s
 import { ZipFormatError } from '../../packages/project_file_bridge/src/zip_archive';
 import { DecodeError, decodeServiceJson } from '../../app/src/api/service_json';
 import { ResponseResultModel } from '../../app/src/api/response_result_model';
-import { decodeDriverMessage, decodeDriverMessageExact, DriverMessageDecodeError, encodeDriverJson, loggableDriverText } from '../../app/src/core/device/driver_message_codec';
+import {
+  decodeDriverMessage,
+  decodeDriverMessageExact,
+  DriverMessageDecodeError,
+  encodeDriverJson,
+  loggableDriverText,
+} from '../../app/src/core/device/driver_message_codec';
 import { loadNodeGraphicEngine } from '../../app/src/core/graphic/common/test_support/node_graphic_engine';
 import { ExtrasData } from '../../app/src/core/graphic/layer/extras_data';
 import { decodeExtrasJson } from '../../app/src/core/graphic/layer/extras_json';
@@ -40,7 +46,11 @@ const xmlAtTheCaps = fc.oneof(
 
 export const xmlTarget: FuzzTarget<string> = {
   name: 'xml reader',
-  inputs: () => fc.oneof({ arbitrary: textInputs([...textCorpusOf('xml'), ...textCorpusOf('svg')]), weight: 5 }, { arbitrary: xmlAtTheCaps, weight: 1 }),
+  inputs: () =>
+    fc.oneof(
+      { arbitrary: textInputs([...textCorpusOf('xml'), ...textCorpusOf('svg')]), weight: 5 },
+      { arbitrary: xmlAtTheCaps, weight: 1 },
+    ),
   run(text) {
     const root = parseXml(text, FUZZ_XML_LIMITS);
     // Whatever is accepted stays within the caps.
@@ -59,7 +69,11 @@ async function graphicEngine(): Promise<void> {
  * The SVG import through its public entry: a document either becomes layers or
  * comes back with an error; it never throws.
  */
-function svgImportTarget(name: string, corpus: string, options: { isLocal?: boolean; inchPt?: number }): FuzzTarget<string> {
+function svgImportTarget(
+  name: string,
+  corpus: string,
+  options: { isLocal?: boolean; inchPt?: number },
+): FuzzTarget<string> {
   return {
     name,
     setup: graphicEngine,
@@ -87,7 +101,9 @@ export const extrasTarget: FuzzTarget<string> = {
   // The decoder's own failures: too long, not JSON even after repair, not an object,
   // a key of the wrong type.
   isOwnError: (e) =>
-    e instanceof SyntaxError || e instanceof RangeError || (e instanceof TypeError && /^(extras text is not a JSON object|extras key )/.test(e.message)),
+    e instanceof SyntaxError ||
+    e instanceof RangeError ||
+    (e instanceof TypeError && /^(extras text is not a JSON object|extras key )/.test(e.message)),
 };
 
 export const propertiesTarget: FuzzTarget<string> = {
@@ -143,14 +159,22 @@ const PROJECT_MANIFESTS = [
 const projectArchives = fc
   .record({
     manifest: mutatedText(PROJECT_MANIFESTS),
-    design: fc.oneof(fc.constant(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>')), fc.uint8Array({ maxLength: 64 })),
+    design: fc.oneof(
+      fc.constant(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>')),
+      fc.uint8Array({ maxLength: 64 }),
+    ),
     meta: fc.uint8Array({ maxLength: 32 }),
     asset: fc.uint8Array({ maxLength: 64 }),
     stored: fc.boolean(),
   })
   .map(({ manifest, design, meta, asset, stored }) =>
     zipSync(
-      { 'project.json': new TextEncoder().encode(manifest), 'design.svg': design, 'meta.json': meta, 'assets/pic.png': asset },
+      {
+        'project.json': new TextEncoder().encode(manifest),
+        'design.svg': design,
+        'meta.json': meta,
+        'assets/pic.png': asset,
+      },
       { level: stored ? 0 : 6 },
     ),
   );
@@ -173,7 +197,10 @@ export const imageHeaderTarget: FuzzTarget<Uint8Array> = {
   inputs: () => byteInputs(corpusOf('image_header').map((b) => new Uint8Array(b))),
   run(bytes) {
     const size = imagePixelSize(bytes);
-    if (size && !(Number.isInteger(size.width) && Number.isInteger(size.height) && size.width >= 0 && size.height >= 0)) {
+    if (
+      size &&
+      !(Number.isInteger(size.width) && Number.isInteger(size.height) && size.width >= 0 && size.height >= 0)
+    ) {
       throw new Error(`a size of ${size.width} x ${size.height}`);
     }
   },

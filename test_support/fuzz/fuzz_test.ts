@@ -18,8 +18,12 @@ export function fuzzTest<I>(target: FuzzTarget<I>, options: { maxMsPerInput?: nu
     `${target.name}: any input parses or fails with its own error, in bounded time`,
     async () => {
       // Parsers log what they refuse; thousands of refusals would bury the test output.
-      const quiet = (['log', 'info', 'debug', 'warn', 'error'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => {}));
-      const report = await runFuzz(target, { runs, seed: testSeed(), maxMsPerInput, batch: 500 }).finally(() => quiet.forEach((spy) => spy.mockRestore()));
+      const quiet = (['log', 'info', 'debug', 'warn', 'error'] as const).map((level) =>
+        vi.spyOn(console, level).mockImplementation(() => {}),
+      );
+      const report = await runFuzz(target, { runs, seed: testSeed(), maxMsPerInput, batch: 500 }).finally(() =>
+        quiet.forEach((spy) => spy.mockRestore()),
+      );
       const dir = process.env['FUZZ_REPORT_DIR'];
       if (dir) {
         mkdirSync(dir, { recursive: true });

@@ -48,9 +48,32 @@ export function standinRoutesTarget(): FuzzTarget<RouteRequest> {
     inputs: () =>
       fc.record({
         method: fc.constantFrom('GET', 'POST', 'PUT', 'DELETE', 'PATCH'),
-        path: fc.oneof({ arbitrary: fc.constantFrom(...STANDIN_PATHS), weight: 4 }, { arbitrary: mutatedText(STANDIN_PATHS, ['/', '%2e', '%00', '..', '?', '#', '%', '中']), weight: 1 }),
-        query: fc.oneof(fc.constant(''), mutatedText(['email=a@b.cn', 'phone=13812345678', 'deviceModelCode=TN&fileType=BIN', 'firmwareId=1960000000000000101', 'spaceType=0&page=1&size=20', 'expires=1&signature=00'])),
-        body: fc.oneof(fc.constant(''), mutatedText(['{"name":"a@b.cn","pwd":"x"}', '{"phone":"13812345678","vc":"123456"}', '{"fileNameSave":"w","canvasType":0,"fileLink":"x"}', '[]', 'null']), randomText(64)),
+        path: fc.oneof(
+          { arbitrary: fc.constantFrom(...STANDIN_PATHS), weight: 4 },
+          { arbitrary: mutatedText(STANDIN_PATHS, ['/', '%2e', '%00', '..', '?', '#', '%', '中']), weight: 1 },
+        ),
+        query: fc.oneof(
+          fc.constant(''),
+          mutatedText([
+            'email=a@b.cn',
+            'phone=13812345678',
+            'deviceModelCode=TN&fileType=BIN',
+            'firmwareId=1960000000000000101',
+            'spaceType=0&page=1&size=20',
+            'expires=1&signature=00',
+          ]),
+        ),
+        body: fc.oneof(
+          fc.constant(''),
+          mutatedText([
+            '{"name":"a@b.cn","pwd":"x"}',
+            '{"phone":"13812345678","vc":"123456"}',
+            '{"fileNameSave":"w","canvasType":0,"fileLink":"x"}',
+            '[]',
+            'null',
+          ]),
+          randomText(64),
+        ),
         contentType: fc.constantFrom('application/json', 'multipart/form-data; boundary=x', 'text/plain', ''),
         session: fc.boolean(),
       }),
@@ -63,10 +86,15 @@ export function standinRoutesTarget(): FuzzTarget<RouteRequest> {
         if (request.session) headers[standin.tokenName] = session;
         let req: http.ClientRequest;
         try {
-          req = http.request({ host: '127.0.0.1', port: standin.port, method: request.method, path: target, headers, timeout: 5000 }, (res) => {
-            res.resume();
-            res.on('end', () => (res.statusCode === 500 ? reject(new Error(`${request.method} ${target} answered 500`)) : resolve()));
-          });
+          req = http.request(
+            { host: '127.0.0.1', port: standin.port, method: request.method, path: target, headers, timeout: 5000 },
+            (res) => {
+              res.resume();
+              res.on('end', () =>
+                res.statusCode === 500 ? reject(new Error(`${request.method} ${target} answered 500`)) : resolve(),
+              );
+            },
+          );
         } catch {
           // A path no HTTP client would send (a character outside the request line): nothing to ask.
           return resolve();
@@ -79,4 +107,3 @@ export function standinRoutesTarget(): FuzzTarget<RouteRequest> {
     isOwnError: () => false,
   };
 }
-

@@ -9,7 +9,15 @@ import os from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
 import WebSocket from 'ws';
-import { CHANNEL_PATH, CHANNEL_TOKEN_PARAM, ChunkKind, chunkFrame, FACILITY_METHODS, FacilityError, type FacilityName } from '@ombrix/platform';
+import {
+  CHANNEL_PATH,
+  CHANNEL_TOKEN_PARAM,
+  ChunkKind,
+  chunkFrame,
+  FACILITY_METHODS,
+  FacilityError,
+  type FacilityName,
+} from '@ombrix/platform';
 import { ChannelClient } from '../../app/src/platform/channel_client';
 import { decodeApList } from '../../app/src/pages/device/laser_engraving/ap_list_bean';
 import { parseLaserStatusLine } from '../../app/src/pages/device/laser_engraving/laser_service';
@@ -41,7 +49,11 @@ function rawFrames(payloads: fc.Arbitrary<Uint8Array>): fc.Arbitrary<RawFrame[]>
       rsv: fc.integer({ min: 0, max: 7 }),
       opcode: fc.oneof(fc.constantFrom(0x1, 0x2, 0x8, 0x9, 0xa, 0x0), fc.integer({ min: 0, max: 15 })),
       masked: fc.oneof({ arbitrary: fc.constant(true), weight: 5 }, { arbitrary: fc.constant(false), weight: 1 }),
-      lie: fc.oneof({ arbitrary: fc.constant(0), weight: 6 }, { arbitrary: fc.integer({ min: -8, max: 8 }), weight: 1 }, { arbitrary: fc.constantFrom(126, 65535, 65536, 2 ** 31), weight: 1 }),
+      lie: fc.oneof(
+        { arbitrary: fc.constant(0), weight: 6 },
+        { arbitrary: fc.integer({ min: -8, max: 8 }), weight: 1 },
+        { arbitrary: fc.constantFrom(126, 65535, 65536, 2 ** 31), weight: 1 },
+      ),
       payload: payloads,
     })
     .map(({ fin, rsv, opcode, masked, lie, payload }) => ({
@@ -106,8 +118,16 @@ const channelPayloads = fc.oneof(
   { arbitrary: mutatedText(textCorpusOf('channel_message')).map((t) => new TextEncoder().encode(t)), weight: 3 },
   {
     arbitrary: fc
-      .record({ kind: fc.constantFrom(ChunkKind.argument, ChunkKind.result, 0, 9), id: fc.nat(8), index: fc.nat(3), offset: fc.oneof(fc.constant(0), fc.nat(70_000)), payload: fc.uint8Array({ maxLength: 64 }) })
-      .map(({ kind, id, index, offset, payload }) => chunkFrame({ kind: kind as ChunkKind, id, index, offset }, payload)),
+      .record({
+        kind: fc.constantFrom(ChunkKind.argument, ChunkKind.result, 0, 9),
+        id: fc.nat(8),
+        index: fc.nat(3),
+        offset: fc.oneof(fc.constant(0), fc.nat(70_000)),
+        payload: fc.uint8Array({ maxLength: 64 }),
+      })
+      .map(({ kind, id, index, offset, payload }) =>
+        chunkFrame({ kind: kind as ChunkKind, id, index, offset }, payload),
+      ),
     weight: 2,
   },
   { arbitrary: fc.uint8Array({ maxLength: 200 }), weight: 1 },
@@ -119,24 +139,43 @@ async function fuzzHost(): Promise<RunningHost> {
   const appDist = mkdtempSync(path.join(os.tmpdir(), 'ombrix-fuzz-dist-'));
   const facilities = await createNodeFacilities({ dataDir, emit: () => {}, log: () => {}, printer: 'simulated' });
   for (const name of NETWORK_FACILITIES) delete facilities[name];
-  return startHost({ port: 0, dataDir, appDist, serviceUrl: 'http://127.0.0.1:9', testHooks: false }, { facilities, log: () => {} });
+  return startHost(
+    { port: 0, dataDir, appDist, serviceUrl: 'http://127.0.0.1:9', testHooks: false },
+    { facilities, log: () => {} },
+  );
 }
 
 /** Facilities that send or receive over the network: left out of the fuzz host, whose inputs are random. */
-const NETWORK_FACILITIES: readonly FacilityName[] = ['httpTransport', 'firmwareFiles', 'udpSockets', 'dtfNative', 'labelChannel', 'wifi'];
+const NETWORK_FACILITIES: readonly FacilityName[] = [
+  'httpTransport',
+  'firmwareFiles',
+  'udpSockets',
+  'dtfNative',
+  'labelChannel',
+  'wifi',
+];
 
 /** A fuzz host and an app connected to it. */
 async function hostWithApp(): Promise<{ host: RunningHost; client: ChannelClient }> {
   const host = await fuzzHost();
   const origin = `http://127.0.0.1:${host.port}`;
-  const client = new ChannelClient(`ws://127.0.0.1:${host.port}${CHANNEL_PATH}?${CHANNEL_TOKEN_PARAM}=${encodeURIComponent(host.token)}`, (url) => new WebSocket(url, { origin }) as unknown as globalThis.WebSocket);
+  const client = new ChannelClient(
+    `ws://127.0.0.1:${host.port}${CHANNEL_PATH}?${CHANNEL_TOKEN_PARAM}=${encodeURIComponent(host.token)}`,
+    (url) => new WebSocket(url, { origin }) as unknown as globalThis.WebSocket,
+  );
   await client.connect();
   return { host, client };
 }
 
 /** After each input, another app's call must still be answered. */
 async function stillServes(client: ChannelClient): Promise<void> {
-  const answered = await Promise.race([client.call('files', 'stat', ['documents', 'x']).then(() => true, () => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))]);
+  const answered = await Promise.race([
+    client.call('files', 'stat', ['documents', 'x']).then(
+      () => true,
+      () => true,
+    ),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000)),
+  ]);
   if (!answered) throw new ServerGone('the host stopped answering another app');
 }
 
@@ -150,7 +189,12 @@ export function channelFramingTarget(): FuzzTarget<RawFrame[]> {
     },
     inputs: () => rawFrames(channelPayloads),
     async run(frames) {
-      await sendRaw(host.port, `${CHANNEL_PATH}?${CHANNEL_TOKEN_PARAM}=${encodeURIComponent(host.token)}`, `http://127.0.0.1:${host.port}`, frames);
+      await sendRaw(
+        host.port,
+        `${CHANNEL_PATH}?${CHANNEL_TOKEN_PARAM}=${encodeURIComponent(host.token)}`,
+        `http://127.0.0.1:${host.port}`,
+        frames,
+      );
       await stillServes(client);
     },
     isOwnError: () => false,
@@ -162,10 +206,21 @@ export function engraverFramingTarget(): FuzzTarget<RawFrame[]> {
   return {
     name: 'engraver websocket frames',
     async setup() {
-      engraver = new SimulatedEngraver(loopbackEngraverSettings({ homeNetworks: [] }), { silent: true }, {}, { origins: ['http://127.0.0.1:4810'], token: 't' });
+      engraver = new SimulatedEngraver(
+        loopbackEngraverSettings({ homeNetworks: [] }),
+        { silent: true },
+        {},
+        { origins: ['http://127.0.0.1:4810'], token: 't' },
+      );
       await engraver.start();
     },
-    inputs: () => rawFrames(fc.oneof(fc.uint8Array({ maxLength: 200 }), randomText(80).map((t) => new TextEncoder().encode(t)))),
+    inputs: () =>
+      rawFrames(
+        fc.oneof(
+          fc.uint8Array({ maxLength: 200 }),
+          randomText(80).map((t) => new TextEncoder().encode(t)),
+        ),
+      ),
     async run(frames) {
       await sendRaw(engraver.wsPort, '/', 'http://127.0.0.1:4810', frames);
       // Another client of the stream still opens.
@@ -191,14 +246,33 @@ interface FacilityCall {
 }
 
 const argument = fc.oneof(
-  fc.constantFrom('documents', 'cache', '', '.', '..', '../x', '/etc/passwd', 'a/b.txt', 'works/../../x', '\u0000', 'CREATE TABLE t(a)', 'SELECT 1', "ATTACH 'x' AS y", 'k'),
+  fc.constantFrom(
+    'documents',
+    'cache',
+    '',
+    '.',
+    '..',
+    '../x',
+    '/etc/passwd',
+    'a/b.txt',
+    'works/../../x',
+    '\u0000',
+    'CREATE TABLE t(a)',
+    'SELECT 1',
+    "ATTACH 'x' AS y",
+    'k',
+  ),
   fc.string({ maxLength: 24 }),
   fc.integer({ min: -2, max: 70_000 }),
   fc.double(),
   fc.boolean(),
   fc.constant(null),
   fc.uint8Array({ maxLength: 80 }),
-  fc.dictionary(fc.constantFrom('type', 'value', 'key', 'status', '__proto__', 'constructor', 'body', 'headers'), fc.oneof(fc.string({ maxLength: 8 }), fc.integer(), fc.constant(null)), { maxKeys: 4 }),
+  fc.dictionary(
+    fc.constantFrom('type', 'value', 'key', 'status', '__proto__', 'constructor', 'body', 'headers'),
+    fc.oneof(fc.string({ maxLength: 8 }), fc.integer(), fc.constant(null)),
+    { maxKeys: 4 },
+  ),
   fc.array(fc.oneof(fc.string({ maxLength: 6 }), fc.integer(), fc.constant(null)), { maxLength: 4 }),
 );
 
@@ -211,9 +285,17 @@ export function facilityArgumentsTarget(): FuzzTarget<FacilityCall> {
       ({ client } = await hostWithApp());
     },
     inputs: () =>
-      fc
-        .constantFrom(...names)
-        .chain((facility) => fc.record({ facility: fc.constant<string>(facility), method: fc.constantFrom(...(FACILITY_METHODS[facility as FacilityName] as readonly string[]), 'constructor', '__proto__'), args: fc.array(argument, { maxLength: 4 }) })),
+      fc.constantFrom(...names).chain((facility) =>
+        fc.record({
+          facility: fc.constant<string>(facility),
+          method: fc.constantFrom(
+            ...(FACILITY_METHODS[facility as FacilityName] as readonly string[]),
+            'constructor',
+            '__proto__',
+          ),
+          args: fc.array(argument, { maxLength: 4 }),
+        }),
+      ),
     async run(call) {
       const answered = await Promise.race([
         client.call(call.facility, call.method, call.args).then(
@@ -243,7 +325,31 @@ const SQL_SEEDS = [
   'EXPLAIN QUERY PLAN SELECT 1; DETACH x',
   '/* ATTACH */ SELECT 1 -- ATTACH\n; select "a""ttach" from [t]',
 ];
-const SQL_TOKENS = ['ATTACH', 'attach', 'DETACH', 'VACUUM', 'INTO', 'PRAGMA', 'load_extension', "'", '"', '`', '[', ']', '--', '/*', '*/', ';', '.', '=', '(', ')', '\n', ' ', 'x.db'];
+const SQL_TOKENS = [
+  'ATTACH',
+  'attach',
+  'DETACH',
+  'VACUUM',
+  'INTO',
+  'PRAGMA',
+  'load_extension',
+  "'",
+  '"',
+  '`',
+  '[',
+  ']',
+  '--',
+  '/*',
+  '*/',
+  ';',
+  '.',
+  '=',
+  '(',
+  ')',
+  '\n',
+  ' ',
+  'x.db',
+];
 
 export const sqlGuardTarget: FuzzTarget<string> = {
   name: 'sql guard',
@@ -256,7 +362,8 @@ export const sqlGuardTarget: FuzzTarget<string> = {
       throw error;
     }
     // What passes holds no statement that opens another file, however it is spelled.
-    for (const seed of ["ATTACH DATABASE '/tmp/x.db' AS x", "VACUUM INTO '/tmp/copy.db'"]) if (sql.trim() === seed) throw new Error(`let through: ${seed}`);
+    for (const seed of ["ATTACH DATABASE '/tmp/x.db' AS x", "VACUUM INTO '/tmp/copy.db'"])
+      if (sql.trim() === seed) throw new Error(`let through: ${seed}`);
   },
   isOwnError: () => false,
 };
@@ -283,7 +390,11 @@ const LABEL_EVENT_SEEDS = [
 
 /** The label printer channel's reading of its platform's events; the channel's scan is listened to, so events have a stream to reach. */
 function labelChannel(): MethodChannelLabelPrinterChannel {
-  const channel = new MethodChannelLabelPrinterChannel({ invokeMethod: async () => null, listen: async () => {} }, { onEvent: () => () => {} }, { debug: () => {}, console: () => {} });
+  const channel = new MethodChannelLabelPrinterChannel(
+    { invokeMethod: async () => null, listen: async () => {} },
+    { onEvent: () => () => {} },
+    { debug: () => {}, console: () => {} },
+  );
   channel.startScan().listen({ onData: () => {}, onError: () => {} });
   return channel;
 }

@@ -15,7 +15,11 @@ export interface RawWebSocket {
 }
 
 /** Opens a raw connection and completes the WebSocket handshake; rejects when the server refuses. */
-export function openRawWebSocket(port: number, path: string, headers: Record<string, string> = {}): Promise<RawWebSocket> {
+export function openRawWebSocket(
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<RawWebSocket> {
   return new Promise((resolve, reject) => {
     const socket = net.connect({ host: '127.0.0.1', port });
     socket.on('error', () => {});

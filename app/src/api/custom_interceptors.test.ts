@@ -18,10 +18,27 @@ type Outcome = { status: number; body?: unknown } | { kind: HttpFailureKind; mes
 function fetcherOf(outcome: Outcome, seen: RequestOptions[] = []): RequestFetcher {
   return async (options) => {
     seen.push(options);
-    if ('kind' in outcome) throw new HttpFailure({ requestOptions: options, kind: outcome.kind, message: outcome.message ?? null, error: outcome.error });
-    const response: HttpResponse = { requestOptions: options, statusCode: outcome.status, statusMessage: '', headers: {}, data: outcome.body ?? { code: outcome.status } };
+    if ('kind' in outcome)
+      throw new HttpFailure({
+        requestOptions: options,
+        kind: outcome.kind,
+        message: outcome.message ?? null,
+        error: outcome.error,
+      });
+    const response: HttpResponse = {
+      requestOptions: options,
+      statusCode: outcome.status,
+      statusMessage: '',
+      headers: {},
+      data: outcome.body ?? { code: outcome.status },
+    };
     if (outcome.status >= 200 && outcome.status <= 299) return response;
-    throw new HttpFailure({ requestOptions: options, kind: HttpFailureKind.badResponse, response, message: `status ${outcome.status}` });
+    throw new HttpFailure({
+      requestOptions: options,
+      kind: HttpFailureKind.badResponse,
+      response,
+      message: `status ${outcome.status}`,
+    });
   };
 }
 
@@ -32,7 +49,10 @@ interface Harness {
   clock: { now: number };
   logouts: number;
   disconnects: number;
-  send(outcome: Outcome, init?: { url?: string; extras?: Record<string, unknown>; token?: string }): Promise<'ok' | 'failed'>;
+  send(
+    outcome: Outcome,
+    init?: { url?: string; extras?: Record<string, unknown>; token?: string },
+  ): Promise<'ok' | 'failed'>;
 }
 
 function harness(overrides: Partial<CustomInterceptorsDeps> = {}): Harness {
@@ -62,7 +82,11 @@ function harness(overrides: Partial<CustomInterceptorsDeps> = {}): Harness {
     },
   });
   h.send = async (outcome, init = {}) => {
-    const options = new RequestOptions({ method: 'GET', url: init.url ?? `${SOFTWARE}/user/userinfo`, extras: init.extras });
+    const options = new RequestOptions({
+      method: 'GET',
+      url: init.url ?? `${SOFTWARE}/user/userinfo`,
+      extras: init.extras,
+    });
     if (init.token) options.setHeader('ombrix-token', init.token);
     try {
       await runChain([h.custom], fetcherOf(outcome), options);
@@ -76,7 +100,10 @@ function harness(overrides: Partial<CustomInterceptorsDeps> = {}): Harness {
 }
 
 async function signIn(): Promise<void> {
-  await memorySettings({ [SessionKeys.userToken]: storedText(TOKEN), [SessionKeys.userTokenName]: storedText('ombrix-token') });
+  await memorySettings({
+    [SessionKeys.userToken]: storedText(TOKEN),
+    [SessionKeys.userTokenName]: storedText('ombrix-token'),
+  });
 }
 
 let logs: ReturnType<typeof captureLogs>;
@@ -95,19 +122,82 @@ describe('CustomInterceptors status and envelope rules', () => {
     ['a success', { status: 200 }, {}, 'ok', [], false],
     ['a server error', { status: 500 }, {}, 'failed', ['T(NETWORK_ERROR_PLEASE_TRY_IT_LATER)'], true],
     ['status 808', { status: 808 }, {}, 'failed', ['T(SERVER_EXCEPTION)'], true],
-    ['envelope code 1004 in a failed answer', { status: 500, body: { code: 1004, msg: 'x' } }, {}, 'failed', ['T(SERVER_EXCEPTION)'], true],
-    ['envelope code 1000 in a 200 answer', { status: 200, body: { code: 1000, msg: 'x' } }, {}, 'ok', ['T(SERVER_EXCEPTION)'], false],
-    ['envelope code 1008 in a 200 answer of a quiet request', { status: 200, body: { code: 1008 } }, { extras: { hideLoading: true } }, 'ok', [], false],
+    [
+      'envelope code 1004 in a failed answer',
+      { status: 500, body: { code: 1004, msg: 'x' } },
+      {},
+      'failed',
+      ['T(SERVER_EXCEPTION)'],
+      true,
+    ],
+    [
+      'envelope code 1000 in a 200 answer',
+      { status: 200, body: { code: 1000, msg: 'x' } },
+      {},
+      'ok',
+      ['T(SERVER_EXCEPTION)'],
+      false,
+    ],
+    [
+      'envelope code 1008 in a 200 answer of a quiet request',
+      { status: 200, body: { code: 1008 } },
+      { extras: { hideLoading: true } },
+      'ok',
+      [],
+      false,
+    ],
     ['status 858', { status: 858 }, {}, 'failed', ['T(exception.option.busy)'], true],
-    ['a receive time-out', { kind: HttpFailureKind.receiveTimeout }, {}, 'failed', ['T(NETWORK_ERROR_PLEASE_TRY_IT_LATER)'], true],
-    ['a connection error', { kind: HttpFailureKind.connectionError }, {}, 'failed', ['T(NETWORK_ERROR_PLEASE_TRY_IT_LATER)'], true],
+    [
+      'a receive time-out',
+      { kind: HttpFailureKind.receiveTimeout },
+      {},
+      'failed',
+      ['T(NETWORK_ERROR_PLEASE_TRY_IT_LATER)'],
+      true,
+    ],
+    [
+      'a connection error',
+      { kind: HttpFailureKind.connectionError },
+      {},
+      'failed',
+      ['T(NETWORK_ERROR_PLEASE_TRY_IT_LATER)'],
+      true,
+    ],
     ['a cancelled request', { kind: HttpFailureKind.cancel }, {}, 'failed', [], true],
-    ['an unknown failure of a closed connection', { kind: HttpFailureKind.unknown, error: new Error('CONNECTION CLOSED before full header was received') }, {}, 'failed', [], true],
-    ['another unknown failure', { kind: HttpFailureKind.unknown, error: new Error('FormatException: bad json') }, {}, 'failed', ['T(NETWORK_ERROR_PLEASE_TRY_IT_LATER)'], true],
+    [
+      'an unknown failure of a closed connection',
+      { kind: HttpFailureKind.unknown, error: new Error('CONNECTION CLOSED before full header was received') },
+      {},
+      'failed',
+      [],
+      true,
+    ],
+    [
+      'another unknown failure',
+      { kind: HttpFailureKind.unknown, error: new Error('FormatException: bad json') },
+      {},
+      'failed',
+      ['T(NETWORK_ERROR_PLEASE_TRY_IT_LATER)'],
+      true,
+    ],
     ['a quiet request', { status: 500 }, { extras: { hideLoading: true } }, 'failed', [], false],
     ['an address on the quiet list', { status: 500 }, { url: HttpApi.eventRecordeV2 }, 'failed', [], false],
-    ['an address on the quiet list with a further segment', { status: 500 }, { url: `${HttpApi.eventRecordeV2}/more` }, 'failed', ['T(NETWORK_ERROR_PLEASE_TRY_IT_LATER)'], true],
-    ['the cutting material list, which is quiet', { kind: HttpFailureKind.connectionTimeout }, { url: HttpApi.get_material_url_v2_tn }, 'failed', [], false],
+    [
+      'an address on the quiet list with a further segment',
+      { status: 500 },
+      { url: `${HttpApi.eventRecordeV2}/more` },
+      'failed',
+      ['T(NETWORK_ERROR_PLEASE_TRY_IT_LATER)'],
+      true,
+    ],
+    [
+      'the cutting material list, which is quiet',
+      { kind: HttpFailureKind.connectionTimeout },
+      { url: HttpApi.get_material_url_v2_tn },
+      'failed',
+      [],
+      false,
+    ],
   ])('%s', async (_case, outcome, init, result, toasts, reported) => {
     const h = harness();
     expect(await h.send(outcome, init)).toBe(result);
@@ -184,7 +274,9 @@ describe('CustomInterceptors session expiry (802)', () => {
       await SpUtil.putString(SessionKeys.userToken, 'tok-of-the-next-session');
       return fetcherOf({ status: 802 })(options);
     };
-    await expect(runChain([h.custom], fetcher, new RequestOptions({ method: 'GET', url: `${SOFTWARE}/user/userinfo` }))).rejects.toBeInstanceOf(HttpFailure);
+    await expect(
+      runChain([h.custom], fetcher, new RequestOptions({ method: 'GET', url: `${SOFTWARE}/user/userinfo` })),
+    ).rejects.toBeInstanceOf(HttpFailure);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(h.logouts).toBe(0);
     expect(SpUtil.getString(SessionKeys.userToken)).toBe('tok-of-the-next-session');
@@ -195,7 +287,11 @@ describe('CustomInterceptors request headers', () => {
   async function headersOf(url: string, deps: Partial<CustomInterceptorsDeps> = {}): Promise<Record<string, string>> {
     const seen: RequestOptions[] = [];
     const h = harness(deps);
-    await runChain([h.custom], fetcherOf({ status: 200 }, seen), new RequestOptions({ method: 'GET', url, queryParameters: { phone: '13800001111', page: 2 } }));
+    await runChain(
+      [h.custom],
+      fetcherOf({ status: 200 }, seen),
+      new RequestOptions({ method: 'GET', url, queryParameters: { phone: '13800001111', page: 2 } }),
+    );
     return seen[0]!.headers;
   }
 
@@ -208,7 +304,10 @@ describe('CustomInterceptors request headers', () => {
 
   it.each([
     ['no stored token', {}],
-    ['an empty token name', { [SessionKeys.userToken]: storedText(TOKEN), [SessionKeys.userTokenName]: storedText('') }],
+    [
+      'an empty token name',
+      { [SessionKeys.userToken]: storedText(TOKEN), [SessionKeys.userTokenName]: storedText('') },
+    ],
   ])('sends no token header with %s', async (_case, stored) => {
     await memorySettings(stored);
     const headers = await headersOf(`${SOFTWARE}/user/userinfo`);
@@ -231,6 +330,8 @@ describe('CustomInterceptors request headers', () => {
     await headersOf(`${SOFTWARE}/user/userinfo`);
     expect(logs.lines.join('\n')).not.toContain(TOKEN);
     expect(logs.lines.join('\n')).not.toContain('13800001111');
-    expect(logs.lines).toContain(`💚 TAG:CustomInterceptors ||: send Request path==${SOFTWARE}/user/userinfo ; queryParameters: {phone: ***, page: 2}`);
+    expect(logs.lines).toContain(
+      `💚 TAG:CustomInterceptors ||: send Request path==${SOFTWARE}/user/userinfo ; queryParameters: {phone: ***, page: 2}`,
+    );
   });
 });

@@ -181,7 +181,8 @@ export class CustomInterceptors extends QueuedInterceptor {
     const last = CustomInterceptors.lastNetworkToastAt;
     if (last !== null && now - last < NETWORK_TOAST_INTERVAL_MS) return;
     CustomInterceptors.lastNetworkToastAt = now;
-    if (!this.deps.isSettingUpEngraver()) this.deps.showErrorToast(this.deps.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'), ERROR_TOAST_MS);
+    if (!this.deps.isSettingUpEngraver())
+      this.deps.showErrorToast(this.deps.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'), ERROR_TOAST_MS);
   }
 
   /**

@@ -7,13 +7,25 @@ import { RequestOptions, type HttpResponse } from './request_options';
 
 function printer(on = true) {
   const lines: string[] = [];
-  return { lines, logger: new CustomPrettyNetLogger((line) => lines.push(line), () => on) };
+  return {
+    lines,
+    logger: new CustomPrettyNetLogger(
+      (line) => lines.push(line),
+      () => on,
+    ),
+  };
 }
 
 const answer =
   (data: unknown, status = 200): RequestFetcher =>
   async (options) => {
-    const response: HttpResponse = { requestOptions: options, statusCode: status, statusMessage: 'OK', headers: {}, data };
+    const response: HttpResponse = {
+      requestOptions: options,
+      statusCode: status,
+      statusMessage: 'OK',
+      headers: {},
+      data,
+    };
     if (status >= 300) throw new HttpFailure({ requestOptions: options, kind: HttpFailureKind.badResponse, response });
     return response;
   };
@@ -21,7 +33,11 @@ const answer =
 describe('CustomPrettyNetLogger', () => {
   it('prints a small map as the boxed body with flattened entries', async () => {
     const { lines, logger } = printer();
-    await runChain([logger], answer({ a: 1, b: { c: 2 } }), new RequestOptions({ method: 'GET', url: 'https://api.test/x', extras: {} }));
+    await runChain(
+      [logger],
+      answer({ a: 1, b: { c: 2 } }),
+      new RequestOptions({ method: 'GET', url: 'https://api.test/x', extras: {} }),
+    );
     const body = lines.slice(lines.indexOf('╔ Body') + 2, lines.lastIndexOf('║'));
     expect(body).toEqual(['║    {', '║         a: 1,', '║         b: {c: 2}', '║    }']);
   });
@@ -38,13 +54,23 @@ describe('CustomPrettyNetLogger', () => {
     ['the logging switch off', {}, false],
   ])('prints only "╔ Request" with %s', async (_case, extras, on) => {
     const { lines, logger } = printer(on);
-    await runChain([logger], answer({ code: 200 }), new RequestOptions({ method: 'POST', url: 'https://api.test/x', extras, data: { a: 1 } }));
+    await runChain(
+      [logger],
+      answer({ code: 200 }),
+      new RequestOptions({ method: 'POST', url: 'https://api.test/x', extras, data: { a: 1 } }),
+    );
     expect(lines).toEqual(['╔ Request']);
   });
 
   it('prints the failure of a hideLog request', async () => {
     const { lines, logger } = printer();
-    await expect(runChain([logger], answer({ code: 500 }, 500), new RequestOptions({ method: 'GET', url: 'https://api.test/x', extras: { hideLog: true } }))).rejects.toBeInstanceOf(HttpFailure);
+    await expect(
+      runChain(
+        [logger],
+        answer({ code: 500 }, 500),
+        new RequestOptions({ method: 'GET', url: 'https://api.test/x', extras: { hideLog: true } }),
+      ),
+    ).rejects.toBeInstanceOf(HttpFailure);
     expect(lines).toContain('╔╣ HttpFailure ║ Status: 500 OK');
     expect(lines).toContain('╔ HttpFailureKind.badResponse');
   });
@@ -52,9 +78,16 @@ describe('CustomPrettyNetLogger', () => {
   it('prints a body block for a POST and none for a GET', async () => {
     for (const method of ['POST', 'GET']) {
       const { lines, logger } = printer();
-      await runChain([logger], answer(null), new RequestOptions({ method, url: 'https://api.test/x', data: { name: 'n' } }));
+      await runChain(
+        [logger],
+        answer(null),
+        new RequestOptions({ method, url: 'https://api.test/x', data: { name: 'n' } }),
+      );
       expect(lines.includes('╔ Body ') || lines.includes('╔ Body'), method).toBe(true);
-      expect(lines.some((l) => l === '╟ name: n'), method).toBe(method === 'POST');
+      expect(
+        lines.some((l) => l === '╟ name: n'),
+        method,
+      ).toBe(method === 'POST');
     }
   });
 
@@ -64,9 +97,15 @@ describe('CustomPrettyNetLogger', () => {
     await runChain(
       [logger],
       answer({ code: 200, data: { tokenValue: 'tok-9d1f22aa0c', email: 'ann@example.test' } }),
-      new RequestOptions({ method: 'POST', url: 'https://api.test/login', headers: { 'ombrix-token': 'tok-9d1f22aa0c' }, data: { name: 'ann@example.test', pwd: 'hunter22', phone: '13800001111', vc: '482913' } }),
+      new RequestOptions({
+        method: 'POST',
+        url: 'https://api.test/login',
+        headers: { 'ombrix-token': 'tok-9d1f22aa0c' },
+        data: { name: 'ann@example.test', pwd: 'hunter22', phone: '13800001111', vc: '482913' },
+      }),
     );
     const text = lines.join('\n');
-    for (const secret of ['tok-9d1f22aa0c', 'ann@example.test', 'hunter22', '13800001111', '482913']) expect(text).not.toContain(secret);
+    for (const secret of ['tok-9d1f22aa0c', 'ann@example.test', 'hunter22', '13800001111', '482913'])
+      expect(text).not.toContain(secret);
   });
 });

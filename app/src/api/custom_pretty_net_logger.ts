@@ -14,7 +14,13 @@ const FAILURE_WORD = 'HttpFailure';
 const indent = (level: number) => INDENT_UNIT.repeat(level);
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array) && [Object.prototype, null].includes(Object.getPrototypeOf(value));
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    !(value instanceof Uint8Array) &&
+    [Object.prototype, null].includes(Object.getPrototypeOf(value))
+  );
 }
 
 function canFlattenMap(map: Record<string, unknown>): boolean {
@@ -74,7 +80,10 @@ export class CustomPrettyNetLogger extends Interceptor {
   override onResponse(response: HttpResponse, handler: InterceptHandler<HttpResponse>): void {
     const options = response.requestOptions;
     if (this.isOn() && options.extras['hideLog'] !== true) {
-      this.boxedHeader(`Response ║ ${options.method} ║ Status: ${response.statusCode} ${response.statusMessage}`, options.uri);
+      this.boxedHeader(
+        `Response ║ ${options.method} ║ Status: ${response.statusCode} ${response.statusMessage}`,
+        options.uri,
+      );
       this.line('╔ Body');
       this.line('║');
       this.body(response.data);
@@ -88,7 +97,10 @@ export class CustomPrettyNetLogger extends Interceptor {
     if (this.isOn()) {
       const response = failure.response;
       if (failure.kind === HttpFailureKind.badResponse && response) {
-        this.boxedHeader(`${FAILURE_WORD} ║ Status: ${response.statusCode} ${response.statusMessage}`, failure.requestOptions.uri);
+        this.boxedHeader(
+          `${FAILURE_WORD} ║ Status: ${response.statusCode} ${response.statusMessage}`,
+          failure.requestOptions.uri,
+        );
         if (response.data !== null && response.data !== undefined) {
           this.line(`╔ ${failure.kindText}`);
           this.body(response.data);
@@ -169,7 +181,8 @@ export class CustomPrettyNetLogger extends Interceptor {
         const text = valueText(value).replace(/\n/g, '');
         const width = LINE_WIDTH - entryIndent.length;
         if (text.length + entryIndent.length > width) {
-          for (let p = 0; p * width < text.length; p++) this.line(`║${entryIndent} ${text.slice(p * width, (p + 1) * width)}`);
+          for (let p = 0; p * width < text.length; p++)
+            this.line(`║${entryIndent} ${text.slice(p * width, (p + 1) * width)}`);
         } else this.line(`║${entryIndent} ${key}: ${text}${comma}`);
       }
     });
@@ -188,7 +201,8 @@ export class CustomPrettyNetLogger extends Interceptor {
 
   private byteList(bytes: Uint8Array): void {
     this.line(`║${indent(1)}[`);
-    for (let i = 0; i < bytes.length; i += 20) this.line(`║${indent(1)} ${Array.from(bytes.subarray(i, i + 20)).join(', ')}`);
+    for (let i = 0; i < bytes.length; i += 20)
+      this.line(`║${indent(1)} ${Array.from(bytes.subarray(i, i + 20)).join(', ')}`);
     this.line(`║${indent(1)}]`);
   }
 }

@@ -1,4 +1,9 @@
-import { HTTP_TRANSPORT_FACILITY, HttpTransportEventName, type FacilityEventSource, type HttpTransportStreamChunk } from '@ombrix/platform';
+import {
+  HTTP_TRANSPORT_FACILITY,
+  HttpTransportEventName,
+  type FacilityEventSource,
+  type HttpTransportStreamChunk,
+} from '@ombrix/platform';
 import { createParser } from 'eventsource-parser';
 import { HttpClient } from './http_client';
 import type { HttpResult } from './response_result_model';
@@ -26,7 +31,12 @@ let streamCount = 0;
  * pieces as they arrive, and each complete event reaches `onEvent`. The promise ends
  * with the request's result when the stream ends; aborting the signal closes it.
  */
-export async function readEventStream(deps: EventStreamDeps, url: string, onEvent: (event: StreamEvent) => void, signal?: AbortSignal): Promise<HttpResult<unknown>> {
+export async function readEventStream(
+  deps: EventStreamDeps,
+  url: string,
+  onEvent: (event: StreamEvent) => void,
+  signal?: AbortSignal,
+): Promise<HttpResult<unknown>> {
   const streamId = deps.newId?.() ?? `sse-${Date.now().toString(36)}-${++streamCount}`;
   const decoder = new TextDecoder();
   const parser = createParser({ onEvent: (e) => onEvent({ event: e.event ?? 'message', data: e.data }) });
@@ -38,7 +48,12 @@ export async function readEventStream(deps: EventStreamDeps, url: string, onEven
   });
   try {
     return await deps.client().get(url, {
-      options: { extras: { streamId, hideLoading: true }, responseType: 'plain', receiveTimeoutMs: STREAM_IDLE_TIMEOUT_MS, headers: { accept: 'text/event-stream' } },
+      options: {
+        extras: { streamId, hideLoading: true },
+        responseType: 'plain',
+        receiveTimeoutMs: STREAM_IDLE_TIMEOUT_MS,
+        headers: { accept: 'text/event-stream' },
+      },
       signal,
     });
   } finally {

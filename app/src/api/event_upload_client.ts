@@ -10,7 +10,10 @@ import { HttpClient } from './http_client';
 export const serviceEventUploader: EventUploader = {
   async post(address, body, headers) {
     if (!HttpClient.isReady) return { ok: false, message: 'the HTTP client is not initialised yet', code: -1 };
-    const result = await HttpClient.shared.request('POST', address, { data: body, options: { headers: { ...headers }, extras: { hideLoading: true } } });
+    const result = await HttpClient.shared.request('POST', address, {
+      data: body,
+      options: { headers: { ...headers }, extras: { hideLoading: true } },
+    });
     return result.ok ? { ok: true, answer: result.data } : { ok: false, message: result.message, code: result.code };
   },
 };

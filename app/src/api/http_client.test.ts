@@ -54,9 +54,21 @@ describe('the shared client over the transport and the stand-in', () => {
     expect(result.ok).toBe(true);
     const envelope = (result as { data: ResponseResultModel }).data;
     expect(envelope.code).toBe(200);
-    expect((envelope.data as { cuttingMaterialV2List: { id: string; createUser: number }[] }[])[0]!.cuttingMaterialV2List[0]!.id).toBe('1826544131966185601');
-    const headers = Object.fromEntries(Object.entries(sent.mock.calls[0]![0].headers).map(([k, v]) => [k.toLowerCase(), v]));
-    expect(headers).toMatchObject({ 'content-type': 'application/json', 'version-number': '9.9.9', 'operating-system': 'android', 'ombrix-token': token, 'accept-language': 'zh-CN', 'user-source': 'APP' });
+    expect(
+      (envelope.data as { cuttingMaterialV2List: { id: string; createUser: number }[] }[])[0]!.cuttingMaterialV2List[0]!
+        .id,
+    ).toBe('1826544131966185601');
+    const headers = Object.fromEntries(
+      Object.entries(sent.mock.calls[0]![0].headers).map(([k, v]) => [k.toLowerCase(), v]),
+    );
+    expect(headers).toMatchObject({
+      'content-type': 'application/json',
+      'version-number': '9.9.9',
+      'operating-system': 'android',
+      'ombrix-token': token,
+      'accept-language': 'zh-CN',
+      'user-source': 'APP',
+    });
     sent.mockRestore();
   });
 
@@ -65,7 +77,9 @@ describe('the shared client over the transport and the stand-in', () => {
     ['a body that is no JSON', '{"code":200,', /FormatException/],
   ])('turns %s into a failure with code -1', async (_case, body, message) => {
     stack.standin.injectFault('/software/painting/tool_v2', { body, times: 1 });
-    const result = await stack.httpClient.httpClient().get(stack.httpApi.HttpApi.painting_tool, { decode: stack.resultModel.ResponseResultModel.fromJson });
+    const result = await stack.httpClient
+      .httpClient()
+      .get(stack.httpApi.HttpApi.painting_tool, { decode: stack.resultModel.ResponseResultModel.fromJson });
     expect(result).toMatchObject({ ok: false, code: -1, message: expect.stringMatching(message) });
   });
 
@@ -79,7 +93,9 @@ describe('the shared client over the transport and the stand-in', () => {
     const token = await stack.signIn('1900000000000000902');
     const logs = stack.logCapture.captureLogs();
     stack.standin.store.endSessions('1900000000000000902');
-    const result = await stack.httpClient.httpClient().post(stack.httpApi.HttpApi.userspace_mixed_file_url, { data: { current: 1 } });
+    const result = await stack.httpClient
+      .httpClient()
+      .post(stack.httpApi.HttpApi.userspace_mixed_file_url, { data: { current: 1 } });
     expect(result).toMatchObject({ ok: false, code: 802 });
     await vi.waitFor(() => expect(stack.logouts).toEqual([false]));
     expect(stack.spUtil.SpUtil.getString(stack.spKeys.SessionKeys.userToken)).toBeUndefined();
@@ -95,7 +111,9 @@ describe('the shared client over the transport and the stand-in', () => {
     const controller = new AbortController();
     const served = () => stack.standin.requests.filter((r) => r.endsWith('/software/painting/tool_v2')).length;
     const before = served();
-    const pending = stack.httpClient.httpClient().get(stack.httpApi.HttpApi.painting_tool, { signal: controller.signal });
+    const pending = stack.httpClient
+      .httpClient()
+      .get(stack.httpApi.HttpApi.painting_tool, { signal: controller.signal });
     // Aborted while the service holds the answer back.
     await until(() => served() === before + 1);
     const started = Date.now();
@@ -122,7 +140,9 @@ describe('the shared client to a named host', () => {
 
   it('reaches a main host that has no name resolution through its fallback addresses, with TLS checked against the name', async () => {
     expect(stack.httpApi.baseUrl).toBe(`https://standin.test:${stack.standin.port}`);
-    const result = await stack.httpClient.httpClient().get(stack.httpApi.HttpApi.painting_tool, { decode: stack.resultModel.ResponseResultModel.fromJson });
+    const result = await stack.httpClient
+      .httpClient()
+      .get(stack.httpApi.HttpApi.painting_tool, { decode: stack.resultModel.ResponseResultModel.fromJson });
     expect(result).toMatchObject({ ok: true, data: { code: 200 } });
     expect(stack.transport.resolver.fallback.get('standin.test')).toEqual(['127.0.0.1']);
   });

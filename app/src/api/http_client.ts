@@ -16,12 +16,25 @@ import { facilities } from '../platform/facility_registry';
 import { hostChannel } from '../platform/install_facilities';
 import { CustomInterceptors, QUIET_PATHS, type CustomInterceptorsDeps } from './custom_interceptors';
 import { CustomPrettyNetLogger } from './custom_pretty_net_logger';
-import { apiFallbackIps, baseUrl, effectiveNetVirtualIfPatterns, HttpApi, netIfaceFallbackEnabled } from '../foundation/service/http_api';
+import {
+  apiFallbackIps,
+  baseUrl,
+  effectiveNetVirtualIfPatterns,
+  HttpApi,
+  netIfaceFallbackEnabled,
+} from '../foundation/service/http_api';
 import { HttpFailure } from './http_failure';
 import { runChain, type Interceptor, type RequestFetcher } from './interceptor';
 import { NetworkDiagnostics } from './network_diagnostics';
 import { dohEndpoints } from './network_settings';
-import { RequestOptions, type CacheOptions, type HttpResponse, type QueryParameters, type RequestExtras, type ResponseKind } from './request_options';
+import {
+  RequestOptions,
+  type CacheOptions,
+  type HttpResponse,
+  type QueryParameters,
+  type RequestExtras,
+  type ResponseKind,
+} from './request_options';
 import { ResilientResolver } from './resilient_resolver';
 import { ResponseCacheInterceptor } from './response_cache_interceptor';
 import type { HttpResult } from './response_result_model';
@@ -63,7 +76,10 @@ export interface RequestArgs<T> {
  * page names by the host's pass-through is asked of the service itself (the transport
  * never reaches the host's own address); any other address is left as it is.
  */
-export function transportAddressOf(url: string, content: { passThrough?: string; service?: string } = BuildSettings.serviceContent): string {
+export function transportAddressOf(
+  url: string,
+  content: { passThrough?: string; service?: string } = BuildSettings.serviceContent,
+): string {
   const { passThrough, service } = content;
   if (!passThrough || !service) return url;
   const prefix = passThrough.replace(/\/+$/, '') + '/';
@@ -129,7 +145,11 @@ export class HttpClient {
     readonly baseHeaders: Record<string, string>,
     readonly interceptors: readonly Interceptor[],
     readonly fetcher: RequestFetcher,
-    readonly timeouts = { connectTimeoutMs: CONNECT_TIMEOUT_MS, sendTimeoutMs: SEND_TIMEOUT_MS, receiveTimeoutMs: RECEIVE_TIMEOUT_MS },
+    readonly timeouts = {
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      sendTimeoutMs: SEND_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    },
   ) {}
 
   optionsFor(method: string, url: string, args: Omit<RequestArgs<unknown>, 'decode'> = {}): RequestOptions {
@@ -160,14 +180,16 @@ export class HttpClient {
     try {
       response = await this.fetch(this.optionsFor(method, url, args));
     } catch (error) {
-      if (error instanceof HttpFailure) return { ok: false, message: error.failureMessage ?? '', code: error.statusCode ?? -1 };
+      if (error instanceof HttpFailure)
+        return { ok: false, message: error.failureMessage ?? '', code: error.statusCode ?? -1 };
       throw error;
     }
     if (!args.decode) return { ok: true, data: response.data as T };
     try {
       return { ok: true, data: args.decode(response.data) };
     } catch (error) {
-      if (error instanceof DecodeError || error instanceof TypeError) return { ok: false, message: (error as Error).message, code: -1 };
+      if (error instanceof DecodeError || error instanceof TypeError)
+        return { ok: false, message: (error as Error).message, code: -1 };
       throw error;
     }
   }
@@ -236,9 +258,18 @@ function defaultEvents(): FacilityEventSource | null {
 let stopTransportLog: (() => void) | null = null;
 
 /** Builds the shared client and its second, interceptor-free client for the retries. */
-export function buildHttpClient(setup: HttpClientSetup = {}): { client: HttpClient; retryNet: RequestFetcher; cache: ResponseCacheInterceptor } {
+export function buildHttpClient(setup: HttpClientSetup = {}): {
+  client: HttpClient;
+  retryNet: RequestFetcher;
+  cache: ResponseCacheInterceptor;
+} {
   const transport = setup.transport ?? (() => facilities.get('httpTransport'));
-  const timeouts = { connectTimeoutMs: CONNECT_TIMEOUT_MS, sendTimeoutMs: SEND_TIMEOUT_MS, receiveTimeoutMs: RECEIVE_TIMEOUT_MS, ...setup.timeouts };
+  const timeouts = {
+    connectTimeoutMs: CONNECT_TIMEOUT_MS,
+    sendTimeoutMs: SEND_TIMEOUT_MS,
+    receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    ...setup.timeouts,
+  };
   const resilient = (): TransportCallOptions => ({ connection: 'resilient' });
   const fetcher = createTransportFetcher(createTransportAxios(transport), resilient);
   // The retry client: default options, no interceptors, the same connector.
@@ -247,11 +278,20 @@ export function buildHttpClient(setup: HttpClientSetup = {}): { client: HttpClie
     store: setup.cacheStore ?? (() => (facilities.has('httpCache') ? facilities.get('httpCache') : undefined)),
   });
   const diagnostics = NetworkDiagnostics.instance;
-  const custom: CustomInterceptors = new CustomInterceptors(QUIET_PATHS, [HttpApi.login_url, HttpApi.login_social_url], {
-    reportNetworkFailure: (failure): Promise<void> => diagnostics.reportNetworkFailure(failure, custom),
-    ...setup.customInterceptors,
-  });
-  const interceptors: Interceptor[] = [new RetryInterceptor(retryNet, setup.retry), custom, cache, new CustomPrettyNetLogger(setup.print)];
+  const custom: CustomInterceptors = new CustomInterceptors(
+    QUIET_PATHS,
+    [HttpApi.login_url, HttpApi.login_social_url],
+    {
+      reportNetworkFailure: (failure): Promise<void> => diagnostics.reportNetworkFailure(failure, custom),
+      ...setup.customInterceptors,
+    },
+  );
+  const interceptors: Interceptor[] = [
+    new RetryInterceptor(retryNet, setup.retry),
+    custom,
+    cache,
+    new CustomPrettyNetLogger(setup.print),
+  ];
   const baseHeaders = {
     'content-type': 'application/json',
     'version-number': setup.appVersion ?? BuildSettings.appVersion,
@@ -277,7 +317,12 @@ export async function initHttpClient(setup: HttpClientSetup = {}): Promise<void>
   const version = setup.appVersion ?? BuildSettings.appVersion;
   const transport = setup.transport ?? (() => facilities.get('httpTransport'));
   stopTransportLog?.();
-  stopTransportLog = (setup.events === undefined ? defaultEvents() : setup.events)?.onEvent(HTTP_TRANSPORT_FACILITY, HttpTransportEventName.log, writeTransportLog) ?? null;
+  stopTransportLog =
+    (setup.events === undefined ? defaultEvents() : setup.events)?.onEvent(
+      HTTP_TRANSPORT_FACILITY,
+      HttpTransportEventName.log,
+      writeTransportLog,
+    ) ?? null;
   try {
     await transport().configure({
       dohEndpoints: [...dohEndpoints],

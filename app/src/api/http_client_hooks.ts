@@ -72,7 +72,11 @@ export const HttpClientHooks = {
     session = next;
   },
   /** The start-up's overlay and managers, which `reset` returns to. */
-  installStartup(next: { feedback: ServiceFeedback; session: SessionEndActions; environment: ServiceEnvironment }): void {
+  installStartup(next: {
+    feedback: ServiceFeedback;
+    session: SessionEndActions;
+    environment: ServiceEnvironment;
+  }): void {
     environment = next.environment;
     startupFeedback = next.feedback;
     startupSession = next.session;

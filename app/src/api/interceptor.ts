@@ -3,9 +3,7 @@ import type { HttpResponse, RequestOptions } from './request_options';
 
 /** What an interceptor does with its input: pass it on, or end the passage with an answer or a failure. */
 export type InterceptStep<T> =
-  | { kind: 'next'; value: T }
-  | { kind: 'resolve'; response: HttpResponse }
-  | { kind: 'reject'; failure: unknown };
+  { kind: 'next'; value: T } | { kind: 'resolve'; response: HttpResponse } | { kind: 'reject'; failure: unknown };
 
 /** The handler an interceptor callback ends with; only its first call counts. */
 export class InterceptHandler<T> {
@@ -86,7 +84,10 @@ export abstract class Interceptor {
 export abstract class QueuedInterceptor extends Interceptor {
   private readonly tails = { request: Promise.resolve(), response: Promise.resolve(), error: Promise.resolve() };
 
-  private queued<T>(kind: keyof QueuedInterceptor['tails'], callback: (handler: InterceptHandler<T>) => void | Promise<void>): Promise<InterceptStep<T>> {
+  private queued<T>(
+    kind: keyof QueuedInterceptor['tails'],
+    callback: (handler: InterceptHandler<T>) => void | Promise<void>,
+  ): Promise<InterceptStep<T>> {
     const step = this.tails[kind].then(() => this.run(callback));
     this.tails[kind] = step.then(
       () => undefined,
@@ -112,7 +113,14 @@ export abstract class QueuedInterceptor extends Interceptor {
 export type RequestFetcher = (options: RequestOptions) => Promise<HttpResponse>;
 
 function asFailure(error: unknown, options: RequestOptions): HttpFailure {
-  return error instanceof HttpFailure ? error : new HttpFailure({ requestOptions: options, kind: HttpFailureKind.unknown, error, message: (error as Error)?.message ?? String(error) });
+  return error instanceof HttpFailure
+    ? error
+    : new HttpFailure({
+        requestOptions: options,
+        kind: HttpFailureKind.unknown,
+        error,
+        message: (error as Error)?.message ?? String(error),
+      });
 }
 
 /**
@@ -120,7 +128,11 @@ function asFailure(error: unknown, options: RequestOptions): HttpFailure {
  * or rejects with the failure; an error that is not a failure of the client (thrown
  * by an interceptor) reaches the caller unchanged.
  */
-export async function runChain(interceptors: readonly Interceptor[], fetcher: RequestFetcher, initial: RequestOptions): Promise<HttpResponse> {
+export async function runChain(
+  interceptors: readonly Interceptor[],
+  fetcher: RequestFetcher,
+  initial: RequestOptions,
+): Promise<HttpResponse> {
   let options = initial;
   for (const interceptor of interceptors) {
     const step = await interceptor.interceptRequest(options);

@@ -15,7 +15,9 @@ let probeStatus = 204;
 const real = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy() });
 
 beforeAll(async () => {
-  probe = http.createServer((_req, res) => res.writeHead(probeStatus, probeStatus === 302 ? { location: 'http://127.0.0.1:1/login' } : {}).end());
+  probe = http.createServer((_req, res) =>
+    res.writeHead(probeStatus, probeStatus === 302 ? { location: 'http://127.0.0.1:1/login' } : {}).end(),
+  );
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', () => resolve()));
   probeUrl = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/generate_204`;
 });
@@ -52,10 +54,22 @@ function harness(overrides: Partial<HttpTransportFacility> = {}) {
   return { diagnostics, clock, records };
 }
 
-function failure(kind: HttpFailureKind, init: { status?: number; message?: string; error?: unknown; url?: string } = {}): HttpFailure {
-  const options = new RequestOptions({ method: 'GET', url: init.url ?? 'https://api.example.test/software/painting/tool_v2', connectTimeoutMs: 15_000, receiveTimeoutMs: 20_000, extras: { t0: 999_000 }, queryParameters: { email: 'ann@example.test' } });
+function failure(
+  kind: HttpFailureKind,
+  init: { status?: number; message?: string; error?: unknown; url?: string } = {},
+): HttpFailure {
+  const options = new RequestOptions({
+    method: 'GET',
+    url: init.url ?? 'https://api.example.test/software/painting/tool_v2',
+    connectTimeoutMs: 15_000,
+    receiveTimeoutMs: 20_000,
+    extras: { t0: 999_000 },
+    queryParameters: { email: 'ann@example.test' },
+  });
   options.setHeader('X-Trace-Id', 'abcd');
-  const response = init.status ? { requestOptions: options, statusCode: init.status, statusMessage: '', headers: {}, data: null } : null;
+  const response = init.status
+    ? { requestOptions: options, statusCode: init.status, statusMessage: '', headers: {}, data: null }
+    : null;
   return new HttpFailure({ requestOptions: options, kind, response, message: init.message ?? null, error: init.error });
 }
 
@@ -84,7 +98,11 @@ describe('NetworkDiagnostics.reportNetworkFailure', () => {
 
   it('records the error event with the report, the address without personal data and the trace id', async () => {
     const h = harness();
-    await h.diagnostics.reportNetworkFailure(failure(HttpFailureKind.connectionError, { error: new FacilityError('CONNECTION_ERROR', 'connect ECONNREFUSED 203.0.113.1:443 (errno = 111)') }));
+    await h.diagnostics.reportNetworkFailure(
+      failure(HttpFailureKind.connectionError, {
+        error: new FacilityError('CONNECTION_ERROR', 'connect ECONNREFUSED 203.0.113.1:443 (errno = 111)'),
+      }),
+    );
     const json = h.records[0]!.toJson();
     expect(json['type']).toBe('11016');
     const data = json['dataMap'] as Record<string, unknown>;
@@ -109,7 +127,9 @@ describe('NetworkDiagnostics.reportNetworkFailure', () => {
       neutral: 'ok',
       route_default: 'n/a',
     });
-    expect(String(data['errorMessage'])).toMatch(/^netError: https:\/\/api\.example\.test\/software\/painting\/tool_v2\?email=\*\*\*/);
+    expect(String(data['errorMessage'])).toMatch(
+      /^netError: https:\/\/api\.example\.test\/software\/painting\/tool_v2\?email=\*\*\*/,
+    );
   });
 });
 
@@ -128,7 +148,10 @@ describe('NetworkDiagnostics probes', () => {
   it('a name-resolution probe that times out gives a short "fail:" text', async () => {
     // The 5-s lookup limit runs on a fake clock; the other probes still talk to the loopback server.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const slow = harness({ osLookup: () => new Promise(() => {}) as Promise<string[]>, dohLookupFirstIpv4: async () => null });
+    const slow = harness({
+      osLookup: () => new Promise(() => {}) as Promise<string[]>,
+      dohLookupFirstIpv4: async () => null,
+    });
     const pending = slow.diagnostics.collect(failure(HttpFailureKind.connectionError));
     await vi.advanceTimersByTimeAsync(OS_LOOKUP_PROBE_MS);
     vi.useRealTimers();
@@ -152,7 +175,12 @@ describe('NetworkDiagnostics probes', () => {
   });
 
   it.each([
-    [failure(HttpFailureKind.unknown, { error: new Error('SocketException: read failed (OS Error: Connection reset, errno = 111)') }), '111'],
+    [
+      failure(HttpFailureKind.unknown, {
+        error: new Error('SocketException: read failed (OS Error: Connection reset, errno = 111)'),
+      }),
+      '111',
+    ],
     [failure(HttpFailureKind.unknown, { message: 'errno=104 somewhere' }), '104'],
     [failure(HttpFailureKind.unknown, { error: Object.assign(new Error('x'), { errno: -110 }) }), '110'],
     [failure(HttpFailureKind.unknown, { message: 'nothing' }), ''],

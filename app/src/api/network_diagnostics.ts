@@ -101,7 +101,8 @@ export class NetworkDiagnostics {
   }
 
   isConnectFailure(failure: HttpFailure): boolean {
-    if (failure.kind === HttpFailureKind.connectionError || failure.kind === HttpFailureKind.connectionTimeout) return true;
+    if (failure.kind === HttpFailureKind.connectionError || failure.kind === HttpFailureKind.connectionTimeout)
+      return true;
     const text = `${failure.failureMessage ?? ''}${failure.errorText}`;
     return text.includes('Failed host lookup') || text.includes('Connection failed');
   }
@@ -109,7 +110,8 @@ export class NetworkDiagnostics {
   errnoOf(failure: HttpFailure): string {
     const errno = (failure.error as { errno?: unknown } | null)?.errno;
     if (typeof errno === 'number' && errno !== 0) return String(Math.abs(errno));
-    const text = failure.error !== null && failure.error !== undefined ? failure.errorText : (failure.failureMessage ?? '');
+    const text =
+      failure.error !== null && failure.error !== undefined ? failure.errorText : (failure.failureMessage ?? '');
     return ERRNO.exec(text)?.[1] ?? '';
   }
 
@@ -145,7 +147,13 @@ export class NetworkDiagnostics {
     ];
     if (dns) {
       probes.push(this.probe(report, 'os_lookup', () => this.osLookup(host)));
-      probes.push(this.probe(report, 'doh_lookup', async () => (await within(this.deps.transport().dohLookupFirstIpv4(host), DOH_LOOKUP_PROBE_MS)) ?? 'fail'));
+      probes.push(
+        this.probe(
+          report,
+          'doh_lookup',
+          async () => (await within(this.deps.transport().dohLookupFirstIpv4(host), DOH_LOOKUP_PROBE_MS)) ?? 'fail',
+        ),
+      );
     }
     if (neutral) probes.push(this.probe(report, 'neutral', () => this.portalProbe()));
     if (route) probes.push(this.probe(report, 'route_default', async () => 'n/a'));
@@ -156,7 +164,8 @@ export class NetworkDiagnostics {
   /** Logs the report and records it as the network error event; never fails. */
   async reportNetworkFailure(failure: HttpFailure, logTag: unknown = 'CustomInterceptors'): Promise<void> {
     try {
-      const eligible = CONNECTION_KINDS.has(failure.kind) || (failure.kind === HttpFailureKind.unknown && failure.response === null);
+      const eligible =
+        CONNECTION_KINDS.has(failure.kind) || (failure.kind === HttpFailureKind.unknown && failure.response === null);
       if (!eligible || !this.shouldReport(failure)) return;
       const report = await this.collect(failure);
       logError(logTag, `netDiag: ${encodeServiceJson(report)}`);
@@ -177,7 +186,12 @@ export class NetworkDiagnostics {
     }
   }
 
-  private async probe(report: Record<string, unknown>, key: string, run: () => Promise<string>, dropOnFailure = false): Promise<void> {
+  private async probe(
+    report: Record<string, unknown>,
+    key: string,
+    run: () => Promise<string>,
+    dropOnFailure = false,
+  ): Promise<void> {
     try {
       report[key] = await run();
     } catch (error) {
@@ -195,7 +209,10 @@ export class NetworkDiagnostics {
       byName.set(entry.name, list);
     }
     return [...byName]
-      .map(([name, addresses]) => `${name}${patterns.some((p) => name.toLowerCase().includes(p)) ? '(v)' : ''}:${addresses.join('/')}`)
+      .map(
+        ([name, addresses]) =>
+          `${name}${patterns.some((p) => name.toLowerCase().includes(p)) ? '(v)' : ''}:${addresses.join('/')}`,
+      )
       .join(',');
   }
 

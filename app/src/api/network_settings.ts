@@ -21,7 +21,11 @@ function list(raw: string): string[] {
  * The DNS-over-HTTPS endpoints ("application/dns-json"), in the order they are asked.
  * Their hosts must be address literals (the transport drops any other).
  */
-export const dohEndpoints: readonly string[] = Object.freeze(list(isCn ? env('VITE_DOH_ENDPOINTS_CN') : env('VITE_DOH_ENDPOINTS')));
+export const dohEndpoints: readonly string[] = Object.freeze(
+  list(isCn ? env('VITE_DOH_ENDPOINTS_CN') : env('VITE_DOH_ENDPOINTS')),
+);
 
 /** The plain-HTTP connectivity-check address (path "/generate_204"); empty when none is configured. */
-export const connectivityProbeUrl: string = isCn ? env('VITE_CONNECTIVITY_PROBE_URL_CN') : env('VITE_CONNECTIVITY_PROBE_URL');
+export const connectivityProbeUrl: string = isCn
+  ? env('VITE_CONNECTIVITY_PROBE_URL_CN')
+  : env('VITE_CONNECTIVITY_PROBE_URL');

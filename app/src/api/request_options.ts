@@ -123,7 +123,8 @@ export class RequestOptions {
 
   setHeader(name: string, value: string): void {
     const lower = name.toLowerCase();
-    for (const key of Object.keys(this.headers)) if (key.toLowerCase() === lower && key !== name) delete this.headers[key];
+    for (const key of Object.keys(this.headers))
+      if (key.toLowerCase() === lower && key !== name) delete this.headers[key];
     this.headers[name] = value;
   }
 

@@ -27,23 +27,53 @@ class MemoryCache implements HttpCacheFacility {
 const DAY = 86_400_000;
 
 function harness() {
-  const state = { now: 10 * DAY, owner: 'user:1', outcome: 'ok' as 'ok' | 'down' | 500 | 404 | 'cancel' | 'envelope', served: 0, version: 1, envelopeCode: 500 };
+  const state = {
+    now: 10 * DAY,
+    owner: 'user:1',
+    outcome: 'ok' as 'ok' | 'down' | 500 | 404 | 'cancel' | 'envelope',
+    served: 0,
+    version: 1,
+    envelopeCode: 500,
+  };
   const store = new MemoryCache();
   const cache = new ResponseCacheInterceptor({ store: () => store, now: () => state.now, owner: () => state.owner });
   const fetcher: RequestFetcher = async (options) => {
-    if (state.outcome === 'down') throw new HttpFailure({ requestOptions: options, kind: HttpFailureKind.connectionError });
+    if (state.outcome === 'down')
+      throw new HttpFailure({ requestOptions: options, kind: HttpFailureKind.connectionError });
     if (state.outcome === 'cancel') throw new HttpFailure({ requestOptions: options, kind: HttpFailureKind.cancel });
     state.served++;
     // An HTTP 200 whose envelope carries a code of its own.
-    if (state.outcome === 'envelope') return { requestOptions: options, statusCode: 200, statusMessage: '', headers: { 'content-type': 'application/json' }, data: { code: state.envelopeCode, data: `e${state.envelopeCode}` } };
+    if (state.outcome === 'envelope')
+      return {
+        requestOptions: options,
+        statusCode: 200,
+        statusMessage: '',
+        headers: { 'content-type': 'application/json' },
+        data: { code: state.envelopeCode, data: `e${state.envelopeCode}` },
+      };
     const status = state.outcome === 'ok' ? 200 : state.outcome;
-    const response: HttpResponse = { requestOptions: options, statusCode: status, statusMessage: '', headers: { 'content-type': 'application/json' }, data: { code: status, data: `v${state.version}` } };
+    const response: HttpResponse = {
+      requestOptions: options,
+      statusCode: status,
+      statusMessage: '',
+      headers: { 'content-type': 'application/json' },
+      data: { code: status, data: `v${state.version}` },
+    };
     if (status !== 200) throw new HttpFailure({ requestOptions: options, kind: HttpFailureKind.badResponse, response });
     return response;
   };
   const get = async (cacheOptions: CacheOptions | null): Promise<string> => {
     try {
-      const response = await runChain([cache], fetcher, new RequestOptions({ method: 'GET', url: 'https://api.test/software/painting/tool_v2', queryParameters: { a: 1 }, cacheOptions }));
+      const response = await runChain(
+        [cache],
+        fetcher,
+        new RequestOptions({
+          method: 'GET',
+          url: 'https://api.test/software/painting/tool_v2',
+          queryParameters: { a: 1 },
+          cacheOptions,
+        }),
+      );
       return `${(response.data as { data: string }).data}${response.fromCache ? ' (cached)' : ''}`;
     } catch (error) {
       return `failed ${(error as HttpFailure).kind}`;

@@ -82,7 +82,13 @@ export class ResponseCacheInterceptor extends Interceptor {
   override async onResponse(response: HttpResponse, handler: InterceptHandler<HttpResponse>): Promise<void> {
     const options = response.requestOptions;
     const cache = options.cacheOptions;
-    if (cache && response.statusCode >= 200 && response.statusCode <= 299 && !response.fromCache && !reportsFailure(response.data)) {
+    if (
+      cache &&
+      response.statusCode >= 200 &&
+      response.statusCode <= 299 &&
+      !response.fromCache &&
+      !reportsFailure(response.data)
+    ) {
       const now = this.deps.now();
       const maxAgeMs = (cache.maxAgeSeconds ?? DEFAULT_CACHE_MAX_AGE_SECONDS) * 1000;
       const entry: HttpCacheEntry = {
@@ -108,7 +114,10 @@ export class ResponseCacheInterceptor extends Interceptor {
     }
     const entry = await this.read(this.keyOf(options));
     const now = this.deps.now();
-    const limitMs = cache.maxStaleSeconds !== undefined ? cache.maxStaleSeconds * 1000 : (cache.maxAgeSeconds ?? DEFAULT_CACHE_MAX_AGE_SECONDS) * 1000;
+    const limitMs =
+      cache.maxStaleSeconds !== undefined
+        ? cache.maxStaleSeconds * 1000
+        : (cache.maxAgeSeconds ?? DEFAULT_CACHE_MAX_AGE_SECONDS) * 1000;
     const cached = entry && now - entry.storedAtMs < limitMs ? this.responseOf(entry, options) : null;
     if (cached) handler.resolve(cached);
     else handler.next(failure);

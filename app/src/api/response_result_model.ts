@@ -26,12 +26,16 @@ export class ResponseResultModel {
 
   /** Reads an envelope; a key of the wrong type is a decoding failure. */
   static fromJson(json: unknown): ResponseResultModel {
-    if (!isMap(json)) throw new DecodeError(`the envelope is not a JSON object: ${json === null ? 'null' : typeof json}`);
+    if (!isMap(json))
+      throw new DecodeError(`the envelope is not a JSON object: ${json === null ? 'null' : typeof json}`);
     const { code, success, data, msg, status } = json;
-    if (code !== undefined && code !== null && !(typeof code === 'number' && Number.isInteger(code))) throw new DecodeError(`"code" is not an integer: ${String(code)}`);
-    if (success !== undefined && success !== null && typeof success !== 'boolean') throw new DecodeError(`"success" is not a boolean`);
+    if (code !== undefined && code !== null && !(typeof code === 'number' && Number.isInteger(code)))
+      throw new DecodeError(`"code" is not an integer: ${String(code)}`);
+    if (success !== undefined && success !== null && typeof success !== 'boolean')
+      throw new DecodeError(`"success" is not a boolean`);
     if (msg !== undefined && msg !== null && typeof msg !== 'string') throw new DecodeError(`"msg" is not a text`);
-    if (status !== undefined && status !== null && typeof status !== 'string') throw new DecodeError(`"status" is not a text`);
+    if (status !== undefined && status !== null && typeof status !== 'string')
+      throw new DecodeError(`"status" is not a text`);
     return new ResponseResultModel(
       (code as number | null | undefined) ?? undefined,
       (success as boolean | null | undefined) ?? undefined,

@@ -10,7 +10,9 @@ const URL_A = 'https://api.example.test/software/painting/tool_v2';
 
 function failing(kind: HttpFailureKind, status?: number): RequestFetcher {
   return async (options) => {
-    const response: HttpResponse | null = status ? { requestOptions: options, statusCode: status, statusMessage: '', headers: {}, data: null } : null;
+    const response: HttpResponse | null = status
+      ? { requestOptions: options, statusCode: status, statusMessage: '', headers: {}, data: null }
+      : null;
     throw new HttpFailure({ requestOptions: options, kind, response, message: kind });
   };
 }
@@ -36,7 +38,12 @@ describe('RetryInterceptor with fake timers', () => {
       return { requestOptions: options, statusCode: 200, statusMessage: 'OK', headers: {}, data: { code: 200 } };
     };
     const retry = new RetryInterceptor(retryNet, { random: () => 0.5 });
-    const first = new RequestOptions({ method: 'GET', url: URL_A, queryParameters: { scene: 'painting' }, headers: { 'X-Trace-Id': 'abc' } });
+    const first = new RequestOptions({
+      method: 'GET',
+      url: URL_A,
+      queryParameters: { scene: 'painting' },
+      headers: { 'X-Trace-Id': 'abc' },
+    });
     const outcome = runChain([retry], failing(HttpFailureKind.connectionError), first);
     await vi.advanceTimersByTimeAsync(10_000);
     const response = await outcome;
@@ -52,15 +59,32 @@ describe('RetryInterceptor with fake timers', () => {
       seen.push(options);
       return { requestOptions: options, statusCode: 200, statusMessage: 'OK', headers: {}, data: null };
     };
-    const outcome = runChain([new RetryInterceptor(retryNet, { random: () => 0 })], failing(HttpFailureKind.sendTimeout), new RequestOptions({ method: 'get', url: URL_A, queryParameters: { a: 1 }, headers: { 'X-Trace-Id': 'abc', t: 'v' } }));
+    const outcome = runChain(
+      [new RetryInterceptor(retryNet, { random: () => 0 })],
+      failing(HttpFailureKind.sendTimeout),
+      new RequestOptions({
+        method: 'get',
+        url: URL_A,
+        queryParameters: { a: 1 },
+        headers: { 'X-Trace-Id': 'abc', t: 'v' },
+      }),
+    );
     await vi.advanceTimersByTimeAsync(1_000);
     await outcome;
-    expect(seen[0]).toMatchObject({ url: `${URL_A}?a=1`, queryParameters: {}, headers: { 'X-Trace-Id': 'abc', t: 'v' } });
+    expect(seen[0]).toMatchObject({
+      url: `${URL_A}?a=1`,
+      queryParameters: {},
+      headers: { 'X-Trace-Id': 'abc', t: 'v' },
+    });
   });
 
   it('passes the first failure on after three failed repetitions, about 3.5 to 4.4 s later', async () => {
     const retryNet = failing(HttpFailureKind.connectionTimeout);
-    const outcome = runChain([new RetryInterceptor(retryNet, { random: () => 0.999 })], failing(HttpFailureKind.receiveTimeout), new RequestOptions({ method: 'HEAD', url: URL_A }));
+    const outcome = runChain(
+      [new RetryInterceptor(retryNet, { random: () => 0.999 })],
+      failing(HttpFailureKind.receiveTimeout),
+      new RequestOptions({ method: 'HEAD', url: URL_A }),
+    );
     const settled = outcome.then(
       () => -1,
       (failure: HttpFailure) => (failure.kind === HttpFailureKind.receiveTimeout ? Date.now() : -2),
@@ -71,13 +95,39 @@ describe('RetryInterceptor with fake timers', () => {
   });
 
   it.each([
-    ['a POST that timed out', 'POST', HttpFailureKind.receiveTimeout, undefined, '(幂等=false 可重试=true type=HttpFailureKind.receiveTimeout)'],
-    ['a GET answered with 500', 'GET', HttpFailureKind.badResponse, 500, '(幂等=true 可重试=false type=HttpFailureKind.badResponse)'],
-    ['a cancelled GET', 'GET', HttpFailureKind.cancel, undefined, '(幂等=true 可重试=false type=HttpFailureKind.cancel)'],
-    ['a GET whose certificate was refused', 'GET', HttpFailureKind.badCertificate, undefined, '(幂等=true 可重试=false type=HttpFailureKind.badCertificate)'],
+    [
+      'a POST that timed out',
+      'POST',
+      HttpFailureKind.receiveTimeout,
+      undefined,
+      '(幂等=false 可重试=true type=HttpFailureKind.receiveTimeout)',
+    ],
+    [
+      'a GET answered with 500',
+      'GET',
+      HttpFailureKind.badResponse,
+      500,
+      '(幂等=true 可重试=false type=HttpFailureKind.badResponse)',
+    ],
+    [
+      'a cancelled GET',
+      'GET',
+      HttpFailureKind.cancel,
+      undefined,
+      '(幂等=true 可重试=false type=HttpFailureKind.cancel)',
+    ],
+    [
+      'a GET whose certificate was refused',
+      'GET',
+      HttpFailureKind.badCertificate,
+      undefined,
+      '(幂等=true 可重试=false type=HttpFailureKind.badCertificate)',
+    ],
   ])('passes %s on at once', async (_case, method, kind, status, note) => {
     const retryNet = vi.fn<RequestFetcher>();
-    await expect(runChain([new RetryInterceptor(retryNet)], failing(kind, status), new RequestOptions({ method, url: URL_A }))).rejects.toMatchObject({ kind });
+    await expect(
+      runChain([new RetryInterceptor(retryNet)], failing(kind, status), new RequestOptions({ method, url: URL_A })),
+    ).rejects.toMatchObject({ kind });
     expect(retryNet).not.toHaveBeenCalled();
     expect(logs.lines).toContain(`💚 TAG:NetRetry(临时) ||: 不重试 ${method} ${URL_A} ${note}`);
   });
@@ -85,7 +135,11 @@ describe('RetryInterceptor with fake timers', () => {
   it('stops repeating when the caller cancels during a pause', async () => {
     const controller = new AbortController();
     const retryNet = vi.fn<RequestFetcher>();
-    const outcome = runChain([new RetryInterceptor(retryNet)], failing(HttpFailureKind.connectionError), new RequestOptions({ method: 'GET', url: URL_A, signal: controller.signal }));
+    const outcome = runChain(
+      [new RetryInterceptor(retryNet)],
+      failing(HttpFailureKind.connectionError),
+      new RequestOptions({ method: 'GET', url: URL_A, signal: controller.signal }),
+    );
     const settled = outcome.catch((f: HttpFailure) => f.kind);
     await vi.advanceTimersByTimeAsync(100);
     controller.abort();
@@ -120,7 +174,9 @@ describe('RetryInterceptor on the real transport', () => {
     const path = '/software/engrave/submit';
     stack.standin.injectFault(path, { reset: true, times: 1 });
     const before = stack.standin.requests.filter((r) => r.endsWith(path)).length;
-    const result = await stack.httpClient.httpClient().post(stack.httpApi.HttpApi.engrave_submit, { data: { sn: 'x' } });
+    const result = await stack.httpClient
+      .httpClient()
+      .post(stack.httpApi.HttpApi.engrave_submit, { data: { sn: 'x' } });
     expect(result).toMatchObject({ ok: false, code: -1 });
     expect(stack.standin.requests.filter((r) => r.endsWith(path)).length - before).toBe(1);
   });

@@ -52,7 +52,10 @@ export class RetryInterceptor extends Interceptor {
     const idempotent = IDEMPOTENT_METHODS.has(method);
     const retryable = RETRIED_KINDS.has(failure.kind);
     if (!idempotent || !retryable) {
-      logInfo(RETRY_TAG, `不重试 ${method} ${address} (幂等=${idempotent} 可重试=${retryable} type=${failure.kindText})`);
+      logInfo(
+        RETRY_TAG,
+        `不重试 ${method} ${address} (幂等=${idempotent} 可重试=${retryable} type=${failure.kindText})`,
+      );
       handler.next(failure);
       return;
     }

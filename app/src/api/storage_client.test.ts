@@ -15,7 +15,14 @@ beforeAll(async () => {
 });
 afterAll(() => standin.close());
 
-const put = (url: string) => putToStorage({ url, bytes: Uint8Array.of(0x1f, 0x8b, 8, 0), contentEncoding: 'gzip', sendTimeoutMs: 5000, receiveTimeoutMs: 5000 });
+const put = (url: string) =>
+  putToStorage({
+    url,
+    bytes: Uint8Array.of(0x1f, 0x8b, 8, 0),
+    contentEncoding: 'gzip',
+    sendTimeoutMs: 5000,
+    receiveTimeoutMs: 5000,
+  });
 
 describe('putToStorage', () => {
   it('stores the bytes with only the content headers: no token, trace or language header', async () => {
@@ -24,7 +31,9 @@ describe('putToStorage', () => {
     const headers = standin.storage.log.at(-1)!.headers;
     expect(headers['content-encoding']).toBe('gzip');
     expect(headers['content-type']).toBe('application/octet-stream');
-    expect(Object.keys(headers).filter((h) => /token|trace|language|authorization|version-number/i.test(h))).toEqual([]);
+    expect(Object.keys(headers).filter((h) => /token|trace|language|authorization|version-number/i.test(h))).toEqual(
+      [],
+    );
   });
 
   it.each([

@@ -45,7 +45,16 @@ export function putToStorage(put: StoragePut): Promise<HttpResponse> {
  */
 export async function getFromStorage(url: string, timeoutMs = 60_000): Promise<Uint8Array> {
   bareFetcher ??= createTransportFetcher(createTransportAxios(() => facilities.get('httpTransport')));
-  const response = await bareFetcher(new RequestOptions({ method: 'GET', url, sendTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs, responseType: 'bytes', extras: { hideLog: true } }));
+  const response = await bareFetcher(
+    new RequestOptions({
+      method: 'GET',
+      url,
+      sendTimeoutMs: timeoutMs,
+      receiveTimeoutMs: timeoutMs,
+      responseType: 'bytes',
+      extras: { hideLog: true },
+    }),
+  );
   const data = response.data;
   if (data instanceof Uint8Array) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);

@@ -59,7 +59,14 @@ describe('online refresh of the texts', () => {
 
   it.each([
     ['a 404', () => rm(path.join(texts, 'app_zh-CN.properties'), { force: true })],
-    ['an HTML reply', () => writeFile(path.join(texts, 'app_zh-CN.properties'), '<!DOCTYPE html><html><body>LANGUAGE = wrong</body></html>')],
+    [
+      'an HTML reply',
+      () =>
+        writeFile(
+          path.join(texts, 'app_zh-CN.properties'),
+          '<!DOCTYPE html><html><body>LANGUAGE = wrong</body></html>',
+        ),
+    ],
   ])('%s changes nothing', async (_name, arrange) => {
     await arrange();
     const manager = await refreshedManager();

@@ -9,7 +9,13 @@ const MAX_TEXT_FILE_BYTES = 4 * 1024 * 1024;
  * retries: the texts' online refresh must not depend on a session or show errors.
  */
 export async function downloadTextFile(url: string): Promise<TextFileResponse> {
-  const response = await facilities.get('httpTransport').request({ method: 'GET', url, headers: {}, receiveTimeoutMs: 15_000 });
+  const response = await facilities
+    .get('httpTransport')
+    .request({ method: 'GET', url, headers: {}, receiveTimeoutMs: 15_000 });
   const body = response.body.length > MAX_TEXT_FILE_BYTES ? response.body.subarray(0, 0) : response.body;
-  return { status: response.status, contentType: response.headers['content-type'], body: new TextDecoder('utf-8').decode(body) };
+  return {
+    status: response.status,
+    contentType: response.headers['content-type'],
+    body: new TextDecoder('utf-8').decode(body),
+  };
 }

@@ -1,5 +1,17 @@
-import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { FacilityError, FacilityErrorCode, HttpTransportErrorCode, type HttpTransportFacility, type TransportConnection } from '@ombrix/platform';
+import axios, {
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import {
+  FacilityError,
+  FacilityErrorCode,
+  HttpTransportErrorCode,
+  type HttpTransportFacility,
+  type TransportConnection,
+} from '@ombrix/platform';
 import { HttpFailure, HttpFailureKind } from './http_failure';
 import type { HttpResponse, RequestOptions } from './request_options';
 import { DecodeError, decodeServiceJson, encodeServiceJson } from './service_json';
@@ -57,7 +69,14 @@ export function createTransportAdapter(transport: () => HttpTransportFacility): 
       },
       signal,
     );
-    return { data: answer.body, status: answer.status, statusText: answer.statusText, headers: answer.headers, config, request: null };
+    return {
+      data: answer.body,
+      status: answer.status,
+      statusText: answer.statusText,
+      headers: answer.headers,
+      config,
+      request: null,
+    };
   };
 }
 
@@ -65,7 +84,12 @@ export function createTransportAdapter(transport: () => HttpTransportFacility): 
 export function createTransportAxios(transport: () => HttpTransportFacility): AxiosInstance {
   return axios.create({
     adapter: createTransportAdapter(transport),
-    transformRequest: [(data: unknown) => (data === undefined || data === null || typeof data === 'string' || data instanceof Uint8Array ? data : encodeServiceJson(data))],
+    transformRequest: [
+      (data: unknown) =>
+        data === undefined || data === null || typeof data === 'string' || data instanceof Uint8Array
+          ? data
+          : encodeServiceJson(data),
+    ],
     transformResponse: [(data: unknown) => data],
     validateStatus: () => true,
     maxRedirects: 0,
@@ -88,9 +112,15 @@ const FAILURE_KINDS: Record<string, HttpFailureKind> = {
 export function failureOfTransportError(error: unknown, options: RequestOptions): HttpFailure {
   if (error instanceof HttpFailure) return error;
   if (axios.isCancel(error) || options.signal?.aborted) {
-    return new HttpFailure({ requestOptions: options, kind: HttpFailureKind.cancel, error, message: 'The request was manually cancelled by the user.' });
+    return new HttpFailure({
+      requestOptions: options,
+      kind: HttpFailureKind.cancel,
+      error,
+      message: 'The request was manually cancelled by the user.',
+    });
   }
-  const code = error instanceof FacilityError ? error.code : ((error as { code?: unknown } | null)?.code as string | undefined);
+  const code =
+    error instanceof FacilityError ? error.code : ((error as { code?: unknown } | null)?.code as string | undefined);
   const kind = (code !== undefined ? FAILURE_KINDS[code] : undefined) ?? HttpFailureKind.unknown;
   return new HttpFailure({ requestOptions: options, kind, error, message: (error as Error)?.message ?? String(error) });
 }
@@ -101,7 +131,11 @@ function isJsonType(headers: Record<string, string>): boolean {
 }
 
 /** The body decoded by the request's response kind; JSON only when the answer says it is JSON. */
-export function decodeBody(bytes: Uint8Array, headers: Record<string, string>, kind: RequestOptions['responseType']): unknown {
+export function decodeBody(
+  bytes: Uint8Array,
+  headers: Record<string, string>,
+  kind: RequestOptions['responseType'],
+): unknown {
   if (kind === 'bytes') return bytes;
   const text = utf8Decoder.decode(bytes);
   if (kind === 'plain') return text;
@@ -114,7 +148,10 @@ export function decodeBody(bytes: Uint8Array, headers: Record<string, string>, k
  * The request sender at the end of the chain: axios over the transport. Statuses
  * outside 200 to 299 become `badResponse` failures carrying the answer.
  */
-export function createTransportFetcher(instance: AxiosInstance, defaults: () => TransportCallOptions = () => ({})): RequestFetcher {
+export function createTransportFetcher(
+  instance: AxiosInstance,
+  defaults: () => TransportCallOptions = () => ({}),
+): RequestFetcher {
   return async (options: RequestOptions): Promise<HttpResponse> => {
     let answer: AxiosResponse<Uint8Array>;
     const base = defaults();
@@ -137,7 +174,9 @@ export function createTransportFetcher(instance: AxiosInstance, defaults: () => 
     } catch (error) {
       throw failureOfTransportError(error, options);
     }
-    const headers = Object.fromEntries(Object.entries(answer.headers as Record<string, unknown>).map(([k, v]) => [k.toLowerCase(), String(v)]));
+    const headers = Object.fromEntries(
+      Object.entries(answer.headers as Record<string, unknown>).map(([k, v]) => [k.toLowerCase(), String(v)]),
+    );
     const bytes = answer.data instanceof Uint8Array ? answer.data : new Uint8Array(0);
     const ok = answer.status >= 200 && answer.status <= 299;
     let data: unknown;
@@ -145,10 +184,22 @@ export function createTransportFetcher(instance: AxiosInstance, defaults: () => 
       data = decodeBody(bytes, headers, options.responseType);
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
-      if (ok) throw new HttpFailure({ requestOptions: options, kind: HttpFailureKind.unknown, error, message: error.message });
+      if (ok)
+        throw new HttpFailure({
+          requestOptions: options,
+          kind: HttpFailureKind.unknown,
+          error,
+          message: error.message,
+        });
       data = utf8Decoder.decode(bytes);
     }
-    const response: HttpResponse = { requestOptions: options, statusCode: answer.status, statusMessage: answer.statusText, headers, data };
+    const response: HttpResponse = {
+      requestOptions: options,
+      statusCode: answer.status,
+      statusMessage: answer.statusText,
+      headers,
+      data,
+    };
     if (!ok) {
       throw new HttpFailure({
         requestOptions: options,

@@ -11,7 +11,8 @@ export function textField(json: JsonMap, key: string): string | undefined {
   const value = json[key];
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  if (isJsonMap(value) && typeof value.toString === 'function' && value.toString !== Object.prototype.toString) return String(value);
+  if (isJsonMap(value) && typeof value.toString === 'function' && value.toString !== Object.prototype.toString)
+    return String(value);
   return undefined;
 }
 

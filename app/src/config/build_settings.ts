@@ -72,7 +72,8 @@ export const BuildSettings = {
   /** Root of the text-file store that holds the downloadable property files. */
   textStoreHost: env('VITE_TEXT_STORE_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** Root of the account web service (password reset page). */
-  accountWebHost: env('VITE_ACCOUNT_WEB_HOST') ?? hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
+  accountWebHost:
+    env('VITE_ACCOUNT_WEB_HOST') ?? hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** Root of the IP-echo service that tells the phone's public address (asked with "/?format="). */
   ipEchoHost: env('VITE_IP_ECHO_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** Base address of the help wiki, without a trailing "/"; by default the stand-in's help pages. */
@@ -80,8 +81,10 @@ export const BuildSettings = {
   /** The brand's home page, the add-device help of the domestic edition; by default the stand-in's pages. */
   brandSiteBase: env('VITE_BRAND_SITE_BASE') ?? hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** The two base addresses of the new-device test's guide videos; by default the host serves its own clips. */
-  guideVideoBase: env('VITE_GUIDE_VIDEO_BASE') ?? hostGuideVideoUrl('ombrix-guide-video-url-1') ?? 'https://127.0.0.1:4820',
-  testVideoBase: env('VITE_TEST_VIDEO_BASE') ?? hostGuideVideoUrl('ombrix-guide-video-url-2') ?? 'https://127.0.0.1:4820',
+  guideVideoBase:
+    env('VITE_GUIDE_VIDEO_BASE') ?? hostGuideVideoUrl('ombrix-guide-video-url-1') ?? 'https://127.0.0.1:4820',
+  testVideoBase:
+    env('VITE_TEST_VIDEO_BASE') ?? hostGuideVideoUrl('ombrix-guide-video-url-2') ?? 'https://127.0.0.1:4820',
   /** The service's web hosts whose links open as the gallery, separated by ",". */
   galleryHostsRaw: env('VITE_GALLERY_HOSTS') ?? 'gallery.morvu.com',
 

@@ -42,7 +42,9 @@ function address(value: unknown, fallback: string): string {
 }
 
 function prefixes(value: unknown, fallback: readonly string[]): readonly string[] {
-  return Array.isArray(value) && value.length > 0 && value.every((p) => typeof p === 'string' && p !== '') ? (value as string[]) : fallback;
+  return Array.isArray(value) && value.length > 0 && value.every((p) => typeof p === 'string' && p !== '')
+    ? (value as string[])
+    : fallback;
 }
 
 /** Reads the settings a host wrote as JSON; anything missing or malformed keeps its default. */
@@ -50,7 +52,8 @@ export function parseEngraverNetwork(text: string | null | undefined): EngraverN
   let json: Record<string, unknown> = {};
   try {
     const parsed: unknown = text ? JSON.parse(text) : {};
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) json = parsed as Record<string, unknown>;
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
+      json = parsed as Record<string, unknown>;
   } catch {
     json = {};
   }
@@ -61,7 +64,8 @@ export function parseEngraverNetwork(text: string | null | undefined): EngraverN
     wsPort: port(json['wsPort'], d.wsPort),
     ssdpGroup: address(json['ssdpGroup'], d.ssdpGroup),
     ssdpPort: port(json['ssdpPort'], d.ssdpPort),
-    otherHotspotPrefix: typeof json['otherHotspotPrefix'] === 'string' ? json['otherHotspotPrefix'] : d.otherHotspotPrefix,
+    otherHotspotPrefix:
+      typeof json['otherHotspotPrefix'] === 'string' ? json['otherHotspotPrefix'] : d.otherHotspotPrefix,
     hotspotPrefixes: prefixes(json['hotspotPrefixes'], d.hotspotPrefixes),
   };
 }
@@ -71,7 +75,10 @@ let current: EngraverNetworkSettings | undefined;
 /** The settings of this page: the host's when it wrote them, else the defaults. */
 export function engraverNetwork(): EngraverNetworkSettings {
   if (current) return current;
-  const text = typeof document === 'undefined' ? null : document.querySelector(`meta[name="${ENGRAVER_NETWORK_META}"]`)?.getAttribute('content');
+  const text =
+    typeof document === 'undefined'
+      ? null
+      : document.querySelector(`meta[name="${ENGRAVER_NETWORK_META}"]`)?.getAttribute('content');
   current = parseEngraverNetwork(text);
   return current;
 }

@@ -29,7 +29,8 @@ const TAG = 'LanguageChoiceServices';
 
 export const LanguageChoice: { services: LanguageChoiceServices } = {
   services: {
-    setUserConfig: async (locale) => logWarning(TAG, `user configuration not sent (${locale.toString()}): no account service yet`),
+    setUserConfig: async (locale) =>
+      logWarning(TAG, `user configuration not sent (${locale.toString()}): no account service yet`),
     activeHeatPressDeviceId: () => undefined,
     sendDriverCommand: (command) => logWarning(TAG, `driver command ${command.subject} not sent: no device link yet`),
     recordThemeSetting: (modeText) => logWarning(TAG, `theme setting ${modeText} not recorded: no theme record yet`),

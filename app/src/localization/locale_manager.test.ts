@@ -6,7 +6,12 @@ import { NodeFiles } from '../../../host/src/facilities/file_store';
 import { captureLogs } from '../test_support/log_capture';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { Locale } from './locale';
-import { LocaleManager, decodeUnicodeEscapes, type LocaleManagerDependencies, type TextFileResponse } from './locale_manager';
+import {
+  LocaleManager,
+  decodeUnicodeEscapes,
+  type LocaleManagerDependencies,
+  type TextFileResponse,
+} from './locale_manager';
 import { GetLanguage, settingLanguages } from './locale_tables';
 
 const publicDir = path.resolve(import.meta.dirname, '../../public');
@@ -128,7 +133,11 @@ describe('loading a locale', () => {
     expect(logs.of('debug').some((l) => l.includes('_loadAssetLocale: asset path not found for fr_FR'))).toBe(true);
     await m.updateLocale(new Locale('de', 'CH'));
     expect(m.locale.toString()).toBe('de_CH');
-    expect(logs.of('error').some((l) => l.includes('Failed to load asset at path assets/properties/app_de-CH.properties: gone'))).toBe(true);
+    expect(
+      logs
+        .of('error')
+        .some((l) => l.includes('Failed to load asset at path assets/properties/app_de-CH.properties: gone')),
+    ).toBe(true);
   });
 });
 
@@ -145,7 +154,11 @@ describe('init and the online refresh', () => {
   }
 
   it('starts in zh_CN, stores it, and a valid reply replaces the table and the downloaded copy', async () => {
-    const server = replying({ status: 200, contentType: 'text/plain; charset=utf-8', body: 'LANGUAGE = 语言（新）\nEXTRA = 1\n' });
+    const server = replying({
+      status: 200,
+      contentType: 'text/plain; charset=utf-8',
+      body: 'LANGUAGE = 语言（新）\nEXTRA = 1\n',
+    });
     const m = manager({ downloadText: server.downloadText });
     const refreshed = refreshesOf(m);
     await m.init();
@@ -163,18 +176,24 @@ describe('init and the online refresh', () => {
     ['a chosen language', 'ja_JP', 'ja_JP', '言語'],
     ['a language without texts', 'xx_YY', 'zh_CN', '语言'],
     ['an empty value', '', 'zh_CN', '语言'],
-  ])('a launch with %s starts in the stored language or zh_CN, and keeps it stored', async (_name, storedValue, expected, language) => {
-    const m = manager({ storedLocale: () => storedValue });
-    await m.init();
-    expect(m.locale.toString()).toBe(expected);
-    expect(stored).toEqual([expected]);
-    expect(m.getLocaleString('LANGUAGE', 'LANGUAGE')).toBe(language);
-  });
+  ])(
+    'a launch with %s starts in the stored language or zh_CN, and keeps it stored',
+    async (_name, storedValue, expected, language) => {
+      const m = manager({ storedLocale: () => storedValue });
+      await m.init();
+      expect(m.locale.toString()).toBe(expected);
+      expect(stored).toEqual([expected]);
+      expect(m.getLocaleString('LANGUAGE', 'LANGUAGE')).toBe(language);
+    },
+  );
 
   it.each<[string, TextFileResponse]>([
     ['a 404', { status: 404, contentType: 'text/plain', body: 'LANGUAGE = wrong' }],
     ['a 500', { status: 500, body: 'LANGUAGE = wrong' }],
-    ['an HTML page with status 200', { status: 200, contentType: 'text/html', body: '<html><body>LANGUAGE = wrong</body></html>' }],
+    [
+      'an HTML page with status 200',
+      { status: 200, contentType: 'text/html', body: '<html><body>LANGUAGE = wrong</body></html>' },
+    ],
     ['HTML without a content type', { status: 200, body: '\n  <!DOCTYPE html><title>Login</title>a=b' }],
     ['an empty body', { status: 200, contentType: 'text/plain', body: '' }],
     ['a body of blanks and comments', { status: 200, contentType: 'text/plain', body: ' \n# nothing\n' }],
@@ -200,7 +219,9 @@ describe('init and the online refresh', () => {
     await m.init();
     await refreshed();
     expect(m.getLocaleString('LANGUAGE', 'LANGUAGE')).toBe('语言');
-    expect(logs.of('error').some((l) => l.includes('getLocaleFileFromSever error: Error: connection refused'))).toBe(true);
+    expect(logs.of('error').some((l) => l.includes('getLocaleFileFromSever error: Error: connection refused'))).toBe(
+      true,
+    );
   });
 
   it('without a network it refreshes once, at the first change to a connected state', async () => {

@@ -160,7 +160,8 @@ export class LocaleManager {
 
   async init(): Promise<void> {
     const stored = this.deps.storedLocale();
-    if (stored !== undefined && assetPathOf(Locale.parse(stored)) !== undefined) this.setCurrentLocale(Locale.parse(stored));
+    if (stored !== undefined && assetPathOf(Locale.parse(stored)) !== undefined)
+      this.setCurrentLocale(Locale.parse(stored));
     await this.loadLocale(this.locale);
     await this.deps.storeLocale(this.locale.toString());
     let first: ConnectivityResult;
@@ -263,7 +264,10 @@ export class LocaleManager {
     try {
       text = lenientUtf8.decode(await this.deps.readAsset(path));
     } catch (error) {
-      logError(TAG, 'Failed to load asset at path ' + path + ': ' + (error instanceof Error ? error.message : String(error)));
+      logError(
+        TAG,
+        'Failed to load asset at path ' + path + ': ' + (error instanceof Error ? error.message : String(error)),
+      );
       text = '';
     }
     return text === '' ? undefined : Properties.fromString(text);
@@ -282,7 +286,8 @@ export class LocaleManager {
       const response = await this.deps.downloadText(url);
       const table = propertiesOfDownload(response);
       if (table === undefined) {
-        if (response.status === 200) logWarning(TAG, 'getLocaleFileFromSever: the reply is not a property file, texts kept');
+        if (response.status === 200)
+          logWarning(TAG, 'getLocaleFileFromSever: the reply is not a property file, texts kept');
         return;
       }
       runInAction(() => this.putTable(locale, table));

@@ -39,7 +39,9 @@ async function usedKeys(): Promise<Map<string, string[]>> {
 }
 
 async function table(tag: string): Promise<Properties> {
-  return Properties.fromString(await readFile(path.join(publicDir, 'assets', 'properties', `app_${tag}.properties`), 'utf8'));
+  return Properties.fromString(
+    await readFile(path.join(publicDir, 'assets', 'properties', `app_${tag}.properties`), 'utf8'),
+  );
 }
 
 describe('property files', () => {
@@ -53,7 +55,9 @@ describe('property files', () => {
     expect(keys.size).toBeGreaterThan(0);
     for (const tag of ['zh-CN', 'en-US']) {
       const props = await table(tag);
-      const missing = [...keys].filter(([key]) => !props.contains(key)).map(([key, where]) => `${key} (${where.join(', ')})`);
+      const missing = [...keys]
+        .filter(([key]) => !props.contains(key))
+        .map(([key, where]) => `${key} (${where.join(', ')})`);
       expect(missing, `keys missing from app_${tag}.properties`).toEqual([]);
     }
   });

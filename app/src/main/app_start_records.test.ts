@@ -69,10 +69,12 @@ describe('cold-start records on the device clock', () => {
   it('signed out: the root records no "10033", the main page does, with loginStatus "2"', async () => {
     await coldStart({ GuideShowKey: { type: 'bool', value: true } });
     // The root's step still moves the start moment.
-    expect(summary()).toEqual([['10033', { startupDuration: '0.7', isItTheFirstTime: '否', isAwaken: '1', loginStatus: '2' }]]);
+    expect(summary()).toEqual([
+      ['10033', { startupDuration: '0.7', isItTheFirstTime: '否', isAwaken: '1', loginStatus: '2' }],
+    ]);
   });
 
-  it('records nothing before the root\'s wait is over', async () => {
+  it("records nothing before the root's wait is over", async () => {
     await memorySettings({ isFirstAgree: { type: 'bool', value: true }, user_token: text('tok') });
     root = new PreventState(rootDeps());
     root.init();
@@ -83,10 +85,22 @@ describe('cold-start records on the device clock', () => {
   });
 });
 
-describe('the life cycle\'s start records', () => {
+describe("the life cycle's start records", () => {
   it.each<[string, Record<string, PrefValue>, AppLifecycleState[], [unknown, unknown][], string]>([
-    ['hidden and shown again, signed in', { user_token: text('tok') }, [AppLifecycleState.paused, AppLifecycleState.resumed], [['10033', { isItTheFirstTime: '否', isAwaken: '2', loginStatus: '1' }]], String(START)],
-    ['shown again, signed out', {}, [AppLifecycleState.resumed], [['10033', { isItTheFirstTime: '否', isAwaken: '2', loginStatus: '2' }]], ''],
+    [
+      'hidden and shown again, signed in',
+      { user_token: text('tok') },
+      [AppLifecycleState.paused, AppLifecycleState.resumed],
+      [['10033', { isItTheFirstTime: '否', isAwaken: '2', loginStatus: '1' }]],
+      String(START),
+    ],
+    [
+      'shown again, signed out',
+      {},
+      [AppLifecycleState.resumed],
+      [['10033', { isItTheFirstTime: '否', isAwaken: '2', loginStatus: '2' }]],
+      '',
+    ],
     ['the page left', {}, [AppLifecycleState.detached], [], String(START)],
   ])('%s', async (_name, stored, states, events, closeTime) => {
     await memorySettings({ isFirstAgree: { type: 'bool', value: true }, ...stored });

@@ -2,7 +2,8 @@ import { facilities } from '../platform/facility_registry';
 import { logError } from '../foundation/logger/log';
 
 function describe(error: unknown): { type: string; message: string; stack: string } {
-  if (error instanceof Error) return { type: error.name || error.constructor.name, message: error.message, stack: error.stack ?? '' };
+  if (error instanceof Error)
+    return { type: error.name || error.constructor.name, message: error.message, stack: error.stack ?? '' };
   return { type: typeof error, message: String(error), stack: '' };
 }
 

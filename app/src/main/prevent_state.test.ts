@@ -116,7 +116,13 @@ describe('app-start records', () => {
     if (types[0] === '10034') expect(h.written[0]!.data['endTime']).toBe(stored['app_close_time']);
     expect(SpUtil.getString('app_close_time') ?? '').toBe('');
     const start = h.written.find((w) => w.type === '10033');
-    if (start) expect(start.data).toMatchObject({ isAwaken: '1', loginStatus: '1', isItTheFirstTime: '是', startupDuration: '0.0' });
+    if (start)
+      expect(start.data).toMatchObject({
+        isAwaken: '1',
+        loginStatus: '1',
+        isItTheFirstTime: '是',
+        startupDuration: '0.0',
+      });
     state.dispose();
   });
 

@@ -40,7 +40,12 @@ async function startDeferredServices(): Promise<void> {
     .then((result) => logInfo('Main', JSON.stringify(result, null, 2)));
   if (BuildSettings.isCN) {
     void wait(500).then(async () => {
-      await OneTapLoginService.setupOnce({ appKey: BuildSettings.oneTapAppKey, channel: 'developer-default', timeoutMs: 10_000, enableWifiSwitch: true });
+      await OneTapLoginService.setupOnce({
+        appKey: BuildSettings.oneTapAppKey,
+        channel: 'developer-default',
+        timeoutMs: 10_000,
+        enableWifiSwitch: true,
+      });
     });
   }
   await BadgeManager.init();
@@ -84,7 +89,9 @@ export class PreventState {
   init(): void {
     this.mounted = true;
     PreventState.current = this;
-    this.privacyAgreementSubscription = EventBusManager.instance.on(PrivacyAgreementEvent).listen(() => this.scheduleDeferredStartup());
+    this.privacyAgreementSubscription = EventBusManager.instance
+      .on(PrivacyAgreementEvent)
+      .listen(() => this.scheduleDeferredStartup());
     if (SpUtil.getBool(SessionKeys.isFirstAgree)) this.scheduleDeferredStartup();
   }
 
@@ -141,5 +148,4 @@ export class PreventState {
   async recordAppStart(): Promise<void> {
     await recordColdStart((record) => this.deps.writeAppStart(record), this.deps.now(), false);
   }
-
 }

@@ -17,5 +17,8 @@ export function wirePrinters(devices: DeviceManager = DeviceManager.instance): v
       console: (line) => console.log(line),
     }),
   );
-  devices.useNeighbours({ labelPrinterService: LabelPrinterService.instance, dtfDeviceManager: DtfDeviceManager.instance });
+  devices.useNeighbours({
+    labelPrinterService: LabelPrinterService.instance,
+    dtfDeviceManager: DtfDeviceManager.instance,
+  });
 }

@@ -37,7 +37,13 @@ export function routeTestHooks(): Record<string, unknown> {
   const onClose = proto.onClose;
   proto.onInit = function (this: RoutePlaceholderController) {
     onInit.call(this);
-    const record = { id: controllers.length + 1, typeName: this.typeName, tag: this.tag, route: appNavigator().current?.name, closed: false };
+    const record = {
+      id: controllers.length + 1,
+      typeName: this.typeName,
+      tag: this.tag,
+      route: appNavigator().current?.name,
+      closed: false,
+    };
     controllers.push(record);
     byInstance.set(this, record);
   };
@@ -53,16 +59,27 @@ export function routeTestHooks(): Record<string, unknown> {
         name: r.name,
         group: r.group,
         placeholder: r.placeholder === true,
-        controllers: r.controllers.map((c) => ({ typeName: c.typeName, tag: typeof c.tag === 'string' ? c.tag : null })),
+        controllers: r.controllers.map((c) => ({
+          typeName: c.typeName,
+          tag: typeof c.tag === 'string' ? c.tag : null,
+        })),
       })),
     openRoute: (name: string, args?: unknown) => void appNavigator().toNamed(name, { arguments: args }),
     back: () => appNavigator().back(),
-    stack: () => appNavigator().stack.map((e) => ({ name: e.name, parameters: e.parameters, arguments: e.arguments ?? null })),
+    stack: () =>
+      appNavigator().stack.map((e) => ({ name: e.name, parameters: e.parameters, arguments: e.arguments ?? null })),
     placeholderControllers: () => controllers.map((c) => ({ ...c })),
     mainPage: () => {
       if (!container.isRegistered(MainController, MAIN_CONTROLLER_TAG)) return null;
       const main = container.find(MainController, MAIN_CONTROLLER_TAG);
-      return { currentIndex: main.currentIndex, tabIndex: main.tabIndex, startupRuns: [...main.startupRuns], started: main.startupTasksStarted, isCN: main.isCN, closed: main.isClosed };
+      return {
+        currentIndex: main.currentIndex,
+        tabIndex: main.tabIndex,
+        startupRuns: [...main.startupRuns],
+        started: main.startupTasksStarted,
+        isCN: main.isCN,
+        closed: main.isClosed,
+      };
     },
     materialTab: () => {
       if (!container.isRegistered(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG)) return null;
@@ -89,13 +106,18 @@ export function routeTestHooks(): Record<string, unknown> {
       const done = (outcome: string) => outcomes.push(`${flow}:${outcome}`);
       switch (flow) {
         case 'requestWithCallback':
-          return void PermissionUtils.requestWithCallback(() => done('granted'), option === true, { cancelCallback: () => done('cancelled') }).then(() => done('end'));
+          return void PermissionUtils.requestWithCallback(() => done('granted'), option === true, {
+            cancelCallback: () => done('cancelled'),
+          }).then(() => done('end'));
         case 'ensureBluetooth':
           return void PermissionUtils.ensureBluetooth().then((granted) => done(String(granted)));
         case 'ensureLocation':
           return void PermissionUtils.ensureLocation().then((granted) => done(String(granted)));
         case 'ensureStorageForSave':
-          return void PermissionUtils.ensureStorageForSave(() => done('granted'), () => done('denied')).then(() => done('end'));
+          return void PermissionUtils.ensureStorageForSave(
+            () => done('granted'),
+            () => done('denied'),
+          ).then(() => done('end'));
         default:
           throw new Error(`no permission flow ${flow}`);
       }

@@ -8,7 +8,13 @@ import { loadNodeGraphicEngine } from '../core/graphic/common/test_support/node_
 import { DocumentsStore, renderPrintImage } from '../core/graphic/layer/folder_walks';
 import { rectShape } from '../core/graphic/layer/test_support/layer_fixtures';
 import { facilities } from '../platform/facility_registry';
-import { deviceKit, HEAT_PRESS, registerDevice, settle, type DeviceKit } from '../core/device/test_support/device_test_kit';
+import {
+  deviceKit,
+  HEAT_PRESS,
+  registerDevice,
+  settle,
+  type DeviceKit,
+} from '../core/device/test_support/device_test_kit';
 import { RecordingUtil } from '../foundation/recording/recording_util';
 import type { RecordingBaseModel } from '../foundation/recording/recording_base_model';
 import { LanguageChoice } from '../localization/language_choice_services';
@@ -35,7 +41,11 @@ describe('start-up wiring of the language choice', () => {
     syncDeviceLanguage('fr');
     await settle();
     expect(kit.driver.sent.map((text) => JSON.parse(text) as unknown)).toEqual([
-      { mid: HEAT_PRESS.device_id, subject: 'Ctrl.Language.Set', content: { device_id: HEAT_PRESS.device_id, language: 3 } },
+      {
+        mid: HEAT_PRESS.device_id,
+        subject: 'Ctrl.Language.Set',
+        content: { device_id: HEAT_PRESS.device_id, language: 3 },
+      },
     ]);
   });
 
@@ -53,7 +63,9 @@ describe('start-up wiring of the language choice', () => {
     const reported: RecordingBaseModel[] = [];
     vi.spyOn(RecordingUtil, 'record').mockImplementation(async (model) => void reported.push(model));
     LanguageChoice.services.recordThemeSetting('ThemeMode.dark');
-    expect(reported.map((model) => [model.type, model.dataMap])).toEqual([['11017', { selectTopic: 'ThemeMode.dark' }]]);
+    expect(reported.map((model) => [model.type, model.dataMap])).toEqual([
+      ['11017', { selectTopic: 'ThemeMode.dark' }],
+    ]);
   });
 });
 

@@ -67,7 +67,9 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     recorder: {
       recordTaskError: (record) =>
         recordErrorException({
-          functionType: RecordingErrorFunctionType.byName(record.functionType) ?? RecordingErrorFunctionType.outputTaskConfiguration,
+          functionType:
+            RecordingErrorFunctionType.byName(record.functionType) ??
+            RecordingErrorFunctionType.outputTaskConfiguration,
           errorType: RecordingErrorType.byName(record.errorType) ?? RecordingErrorType.taskProduction,
           deviceModel: record.deviceModel,
           errorMessage: record.errorMessage,
@@ -84,7 +86,9 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
       return laser.hasStatus;
     },
     get isBusy() {
-      return laser.laserMachineStatus === LaserMachineStatus.run || laser.laserMachineStatus === LaserMachineStatus.hold;
+      return (
+        laser.laserMachineStatus === LaserMachineStatus.run || laser.laserMachineStatus === LaserMachineStatus.hold
+      );
     },
     moveTo: (commandText) => laser.moveTo({ commandText }),
     home: () => laser.home(),
@@ -119,7 +123,8 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);
   OutputProvider.onlyOkDialogPort = (text) => void showOnlyOkDialog(text);
   // The output board shows the registration marks the print-then-cut sheet prints.
-  OutputProvider.sheetMarksPort = (flags) => sheetMarks(flags, { width: A4_SHEET_POINTS.width / 72, height: A4_SHEET_POINTS.height / 72 });
+  OutputProvider.sheetMarksPort = (flags) =>
+    sheetMarks(flags, { width: A4_SHEET_POINTS.width / 72, height: A4_SHEET_POINTS.height / 72 });
   installPageSettingCatalogue();
   // The page setting's firmware link opens the device scan of the kind being set up.
   installDeviceScanPresenter(showDeviceScanSheet);

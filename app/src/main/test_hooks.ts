@@ -35,7 +35,11 @@ export function installTestHooksIfEnabled(): void {
       await ensureBrowserGraphicRuntime();
       const result = await new SvgParse().parse(svg);
       const b = result.layer?.bounds();
-      return { error: result.error, children: result.layer?.children.length ?? 0, bounds: b ? { w: b.width, h: b.height } : null };
+      return {
+        error: result.error,
+        children: result.layer?.children.length ?? 0,
+        bounds: b ? { w: b.width, h: b.height } : null,
+      };
     },
     /**
      * Runs a colour-mask import of `colours` masks as the conversion routines run (the
@@ -56,7 +60,11 @@ export function installTestHooksIfEnabled(): void {
       // The picture is made; what follows is the import (a benchmark measures the page from here).
       performance.mark('masks-import-start');
       try {
-        const texts = await ImageConversionUtils.run<string[]>('importOriginalForDepict', { imageData: encodeRgbaPng(pixels, width, height), colorList }, { progress: (v) => progress.push(v) });
+        const texts = await ImageConversionUtils.run<string[]>(
+          'importOriginalForDepict',
+          { imageData: encodeRgbaPng(pixels, width, height), colorList },
+          { progress: (v) => progress.push(v) },
+        );
         return { texts: texts.length, filled: texts.filter((t) => !t.includes('d=""')).length, progress, onPage };
       } finally {
         setTraceObserver(null);
@@ -69,17 +77,26 @@ export function installTestHooksIfEnabled(): void {
     /** Adds the design page's hooks (loaded with them). */
     installDesignHooks: async () => {
       const { designEditTestHooks } = await import('../pages/canvas/design_edit/design_edit_test_hooks');
-      Object.assign((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks, designEditTestHooks());
+      Object.assign(
+        (window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks,
+        designEditTestHooks(),
+      );
     },
     /** Adds the mock-up preview's hooks (loaded with them). */
     installMockupHooks: async () => {
       const { mockupTestHooks } = await import('../pages/canvas/mockup_preview/mockup_test_hooks');
-      Object.assign((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks, mockupTestHooks());
+      Object.assign(
+        (window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks,
+        mockupTestHooks(),
+      );
     },
     /** Adds the firmware widgets' hooks (loaded with them). */
     installFirmwareWidgetsHooks: async () => {
       const { firmwareWidgetsTestHooks } = await import('../pages/device/firmware/widgets/firmware_widgets_test_hooks');
-      Object.assign((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks, firmwareWidgetsTestHooks());
+      Object.assign(
+        (window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks,
+        firmwareWidgetsTestHooks(),
+      );
     },
     /** Opens the interface kit's gallery over the app (loaded with it). */
     openKitGallery: async () => {

@@ -12,7 +12,9 @@ export function launchLinkOf(win: Pick<Window, 'location' | 'history'> & { perfo
   const { pathname, search, href } = win.location;
   const state = win.history.state as { ombrixKey?: unknown } | null;
   const navigation = win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
-  const revisit = (state && typeof state.ombrixKey === 'string') || (navigation && (navigation.type === 'reload' || navigation.type === 'back_forward'));
+  const revisit =
+    (state && typeof state.ombrixKey === 'string') ||
+    (navigation && (navigation.type === 'reload' || navigation.type === 'back_forward'));
   if (revisit && !pathname.startsWith('/pages/')) return null;
   if ((pathname === '/' || pathname === '/index.html') && search === '') return null;
   return href.length <= MAX_APP_LINK_CHARS ? href : null;

@@ -43,7 +43,10 @@ export function onPageOrigin(url: string): boolean {
  * credentials: the host passes the service's pictures through there, and the host's
  * own transport never calls the host's address.
  */
-export async function loadOwnOriginBytes(url: string, timeoutMs: number): Promise<{ ok: true; data: Uint8Array } | { ok: false; message: string }> {
+export async function loadOwnOriginBytes(
+  url: string,
+  timeoutMs: number,
+): Promise<{ ok: true; data: Uint8Array } | { ok: false; message: string }> {
   try {
     const answer = await window.fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(timeoutMs) });
     if (!answer.ok) return { ok: false, message: `status ${answer.status}` };

@@ -108,12 +108,17 @@ export class ChannelClient {
   private sendCall(call: AppToHostMessage & { kind: 'call' }): void {
     const { text, blobs } = encodeChannelParts(call);
     const size = blobs.reduce((n, b) => n + b.byteLength, 0);
-    const limit = call.facility === 'files' && (call.method === 'writeFile' || call.method === 'appendFile') ? CHANNEL_FILE_LIMIT : CHANNEL_CALL_LIMIT;
+    const limit =
+      call.facility === 'files' && (call.method === 'writeFile' || call.method === 'appendFile')
+        ? CHANNEL_FILE_LIMIT
+        : CHANNEL_CALL_LIMIT;
     // A call past its limit is refused here, with its size, rather than sent for the host to close on.
     if (size > limit || text.length > CHANNEL_CALL_LIMIT) {
       const pendingCall = this.pending.get(call.id);
       this.pending.delete(call.id);
-      pendingCall?.reject(text.length > CHANNEL_CALL_LIMIT ? tooLarge(text.length, CHANNEL_CALL_LIMIT) : tooLarge(size, limit));
+      pendingCall?.reject(
+        text.length > CHANNEL_CALL_LIMIT ? tooLarge(text.length, CHANNEL_CALL_LIMIT) : tooLarge(size, limit),
+      );
       return;
     }
     if (blobs.length === 0) {
@@ -126,7 +131,8 @@ export class ChannelClient {
     void (async () => {
       for (const [index, blob] of blobs.entries()) {
         for (const frame of chunkFrames(ChunkKind.argument, call.id, index, blob)) {
-          while (socket.readyState === socket.OPEN && socket.bufferedAmount > SEND_HIGH_WATER) await new Promise((resolve) => setTimeout(resolve, 2));
+          while (socket.readyState === socket.OPEN && socket.bufferedAmount > SEND_HIGH_WATER)
+            await new Promise((resolve) => setTimeout(resolve, 2));
           if (socket.readyState !== socket.OPEN || !this.pending.has(call.id)) return;
           socket.send(frame);
         }

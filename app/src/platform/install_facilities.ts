@@ -1,4 +1,10 @@
-import { CHANNEL_PATH, CHANNEL_TOKEN_META, CHANNEL_TOKEN_PARAM, FACILITY_METHODS, type FacilityName } from '@ombrix/platform';
+import {
+  CHANNEL_PATH,
+  CHANNEL_TOKEN_META,
+  CHANNEL_TOKEN_PARAM,
+  FACILITY_METHODS,
+  type FacilityName,
+} from '@ombrix/platform';
 import { browserAppLinks } from './app_links_client';
 import { ChannelClient } from './channel_client';
 import { facilities } from './facility_registry';

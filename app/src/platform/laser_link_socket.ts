@@ -4,7 +4,8 @@ export interface LaserLinkSocket {
 }
 
 /** One frame of the stream: a text frame, or a binary frame's bytes. */
-export type LaserLinkFrame = { readonly kind: 'text'; readonly text: string } | { readonly kind: 'binary'; readonly bytes: Uint8Array };
+export type LaserLinkFrame =
+  { readonly kind: 'text'; readonly text: string } | { readonly kind: 'binary'; readonly bytes: Uint8Array };
 
 export interface LaserLinkHandlers {
   onFrame(frame: LaserLinkFrame): void;
@@ -33,7 +34,11 @@ export function openLaserLinkSocket(url: string, handlers: LaserLinkHandlers): L
   socket.onmessage = (event: MessageEvent<unknown>) => {
     if (done) return;
     if (typeof event.data === 'string') handlers.onFrame({ kind: 'text', text: event.data.slice(0, MAX_FRAME_BYTES) });
-    else if (event.data instanceof ArrayBuffer) handlers.onFrame({ kind: 'binary', bytes: new Uint8Array(event.data, 0, Math.min(event.data.byteLength, MAX_FRAME_BYTES)) });
+    else if (event.data instanceof ArrayBuffer)
+      handlers.onFrame({
+        kind: 'binary',
+        bytes: new Uint8Array(event.data, 0, Math.min(event.data.byteLength, MAX_FRAME_BYTES)),
+      });
   };
   socket.onerror = () => {
     if (!done) handlers.onError('socket error');

@@ -29,7 +29,10 @@ describe('permissions in the browser', () => {
     const device = new MemoryPermissions(34, { bluetoothScan: { status: 'denied', answers: ['granted'] } });
     const b = browser('prompt', 'granted');
     const client = browserPermissions(device, b.api);
-    expect(await client.request(['locationWhenInUse', 'bluetoothScan'])).toEqual({ locationWhenInUse: 'granted', bluetoothScan: 'granted' });
+    expect(await client.request(['locationWhenInUse', 'bluetoothScan'])).toEqual({
+      locationWhenInUse: 'granted',
+      bluetoothScan: 'granted',
+    });
     expect(b.prompts).toEqual(['geolocation']);
     expect(device.requests).toEqual([['bluetoothScan']]);
     await client.request(['location']);

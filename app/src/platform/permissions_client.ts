@@ -29,7 +29,13 @@ export function navigatorPermissionApi(nav: Navigator): BrowserPermissionApi | n
         stream?.getTracks().forEach((t) => t.stop());
         return;
       }
-      await new Promise<void>((resolve) => nav.geolocation.getCurrentPosition(() => resolve(), () => resolve(), { timeout: 30_000 }));
+      await new Promise<void>((resolve) =>
+        nav.geolocation.getCurrentPosition(
+          () => resolve(),
+          () => resolve(),
+          { timeout: 30_000 },
+        ),
+      );
     },
   };
 }
@@ -45,7 +51,10 @@ function fromBrowser(state: 'granted' | 'denied' | 'prompt'): PermissionStatus {
  * prompts unless the host's device profile decides them; every other permission,
  * the platform version and the settings pages are the host's.
  */
-export function browserPermissions(device: PermissionsFacility, browser: BrowserPermissionApi | null): PermissionsFacility {
+export function browserPermissions(
+  device: PermissionsFacility,
+  browser: BrowserPermissionApi | null,
+): PermissionsFacility {
   const byBrowser = async (permission: PermissionName): Promise<boolean> =>
     browser !== null && isBrowserPermission(permission) && !(await device.devicePermissions()).includes(permission);
 
@@ -63,7 +72,9 @@ export function browserPermissions(device: PermissionsFacility, browser: Browser
     openAppSettings: () => device.openAppSettings(),
     openSystemSettings: (action) => device.openSystemSettings(action),
     async checkStatus(permission) {
-      return (await byBrowser(permission)) ? browserStatus(permission as BrowserPermission) : device.checkStatus(permission);
+      return (await byBrowser(permission))
+        ? browserStatus(permission as BrowserPermission)
+        : device.checkStatus(permission);
     },
     async shouldShowRationale(permission) {
       // The browser shows its own prompt whenever it still may: never a silent refusal.

@@ -3,12 +3,21 @@
  * and encodes it in the asked format and quality. Null when the browser cannot
  * decode the picture or encode the result.
  */
-export async function compressRasterInBrowser(bytes: Uint8Array, width: number, height: number, format: string, quality: number): Promise<Uint8Array | null> {
+export async function compressRasterInBrowser(
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+  format: string,
+  quality: number,
+): Promise<Uint8Array | null> {
   if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return null;
   let bitmap: ImageBitmap;
   try {
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-    bitmap = width > 0 && height > 0 ? await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' }) : await createImageBitmap(blob);
+    bitmap =
+      width > 0 && height > 0
+        ? await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
+        : await createImageBitmap(blob);
   } catch {
     return null;
   }
@@ -45,8 +54,15 @@ export async function compressPixelsInBrowser(
   if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return null;
   let bitmap: ImageBitmap;
   try {
-    const data = new ImageData(new Uint8ClampedArray(picture.rgba.buffer as ArrayBuffer, picture.rgba.byteOffset, picture.rgba.length), picture.width, picture.height);
-    bitmap = width > 0 && height > 0 ? await createImageBitmap(data, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' }) : await createImageBitmap(data);
+    const data = new ImageData(
+      new Uint8ClampedArray(picture.rgba.buffer as ArrayBuffer, picture.rgba.byteOffset, picture.rgba.length),
+      picture.width,
+      picture.height,
+    );
+    bitmap =
+      width > 0 && height > 0
+        ? await createImageBitmap(data, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
+        : await createImageBitmap(data);
   } catch {
     return null;
   }

@@ -8,7 +8,8 @@ export function createRemoteFacility<K extends FacilityName>(channel: ChannelCli
     // A trailing AbortSignal does not travel: it cancels the call over the channel.
     facility[method] = (...args: unknown[]) => {
       const last = args[args.length - 1];
-      if (typeof AbortSignal !== 'undefined' && last instanceof AbortSignal) return channel.call(name, method, args.slice(0, -1), last);
+      if (typeof AbortSignal !== 'undefined' && last instanceof AbortSignal)
+        return channel.call(name, method, args.slice(0, -1), last);
       return channel.call(name, method, args);
     };
   }

@@ -46,7 +46,12 @@ export interface NewPageOptions {
 }
 
 /** Builds one entry with the defaults: slide in from the right in 200 ms, no middlewares. */
-export function newPage(name: string, page: PageComponent, binding: Binding | undefined, options: NewPageOptions): AppRouteDefinition {
+export function newPage(
+  name: string,
+  page: PageComponent,
+  binding: Binding | undefined,
+  options: NewPageOptions,
+): AppRouteDefinition {
   return {
     name,
     page,

@@ -42,15 +42,77 @@ function concrete(name: string): string {
 
 function registered(container: Container, definition: AppRouteDefinition, entry: RouteEntry): boolean[] {
   return definition.controllers
-    .filter((c) => !['MainController', 'MeController', 'NewHomeController', 'NewMaterialController', 'DesignEditController', 'LoginMainController', 'UnitPageController', 'MySpaceController', 'UseTermsController', 'ResetPasswordViewH5Controller', 'AddDeviceSwitchController', 'DeviceScanBottomSheetController', 'CannotConnectPageController', 'HotpressDeviceGuideController', 'LoginEmailCnController', 'LoginPhoneInputController', 'LoginCodeInputController', 'UpdatePasswordController', 'DeleteAccountPageController', 'RegisterControllerVersionTwo', 'LoginAuroraOneClickController', 'MyWebViewController', 'FeedbackController', 'CanvasOutputConfigController', 'CuttingParamsConfigController', 'ProductionTaskController', 'LaserLayerParamsConfigController', 'DeviceScanLaserPageController', 'WifiSetupPageController', 'WifiConnectedPageController', 'DeviceScanIPConfigController', 'LaserMaterialController', 'LabelDeviceScanController', 'DeviceScanDtfController', 'AddDtfPrinterController', 'UnderDirectoryListController', 'WorksDetailController', 'AIWorksDetailController', 'DebugLogController', 'PainterChooseMaterialController', 'ChooseMaterialControllerV2', 'FileManagementController', 'CuttingMachineListPageController', 'AddDevicePageController', 'NewDeviceTestPageController', 'CanvasPreviewController', 'CuttingMaterialManagerController', 'AddCustomMaterialController', 'AddLaserCustomMaterialController', 'AdjustmentParameterPageController', 'CustomParamLibraryPageController', 'CustomParamLibraryDetailPageController',
-      'HotPressChooseUnitPageController',
-      'HotPressMakePageController', 'HotPressMakePageControllerPad', 'HotPressChooseMaterialMakePageController',
-      'HotPressBindSnPageController',
-      'MachineCalibrationPageController', 'OffsetCalibrationPageController', 'PressureCalibrationPageController', 'RestMachineParametersPageController',
-      'FirmwareUpdatePageController',
-      'MachinePageController', 'MachineDeviceInfoController', 'ChooseMaterialController',
-      'SettingController',
-    ].includes(c.typeName))
+    .filter(
+      (c) =>
+        ![
+          'MainController',
+          'MeController',
+          'NewHomeController',
+          'NewMaterialController',
+          'DesignEditController',
+          'LoginMainController',
+          'UnitPageController',
+          'MySpaceController',
+          'UseTermsController',
+          'ResetPasswordViewH5Controller',
+          'AddDeviceSwitchController',
+          'DeviceScanBottomSheetController',
+          'CannotConnectPageController',
+          'HotpressDeviceGuideController',
+          'LoginEmailCnController',
+          'LoginPhoneInputController',
+          'LoginCodeInputController',
+          'UpdatePasswordController',
+          'DeleteAccountPageController',
+          'RegisterControllerVersionTwo',
+          'LoginAuroraOneClickController',
+          'MyWebViewController',
+          'FeedbackController',
+          'CanvasOutputConfigController',
+          'CuttingParamsConfigController',
+          'ProductionTaskController',
+          'LaserLayerParamsConfigController',
+          'DeviceScanLaserPageController',
+          'WifiSetupPageController',
+          'WifiConnectedPageController',
+          'DeviceScanIPConfigController',
+          'LaserMaterialController',
+          'LabelDeviceScanController',
+          'DeviceScanDtfController',
+          'AddDtfPrinterController',
+          'UnderDirectoryListController',
+          'WorksDetailController',
+          'AIWorksDetailController',
+          'DebugLogController',
+          'PainterChooseMaterialController',
+          'ChooseMaterialControllerV2',
+          'FileManagementController',
+          'CuttingMachineListPageController',
+          'AddDevicePageController',
+          'NewDeviceTestPageController',
+          'CanvasPreviewController',
+          'CuttingMaterialManagerController',
+          'AddCustomMaterialController',
+          'AddLaserCustomMaterialController',
+          'AdjustmentParameterPageController',
+          'CustomParamLibraryPageController',
+          'CustomParamLibraryDetailPageController',
+          'HotPressChooseUnitPageController',
+          'HotPressMakePageController',
+          'HotPressMakePageControllerPad',
+          'HotPressChooseMaterialMakePageController',
+          'HotPressBindSnPageController',
+          'MachineCalibrationPageController',
+          'OffsetCalibrationPageController',
+          'PressureCalibrationPageController',
+          'RestMachineParametersPageController',
+          'FirmwareUpdatePageController',
+          'MachinePageController',
+          'MachineDeviceInfoController',
+          'ChooseMaterialController',
+          'SettingController',
+        ].includes(c.typeName),
+    )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
 }
 
@@ -60,7 +122,9 @@ describe('route table', () => {
     expect(placeholders.filter((name) => PLACEHOLDER_TITLE_KEYS[name] === undefined)).toEqual([]);
     const built = AppPages.routes.filter((r) => !r.placeholder).map((r) => r.name);
     // The material page is built around a placeholder body of its own.
-    expect(Object.keys(PLACEHOLDER_TITLE_KEYS).filter((name) => built.includes(name) && name !== '/pages/material')).toEqual([]);
+    expect(
+      Object.keys(PLACEHOLDER_TITLE_KEYS).filter((name) => built.includes(name) && name !== '/pages/material'),
+    ).toEqual([]);
   });
 
   it('holds distinct product names (the 135 of the product plus the two named heat-press choice pages) and the canvas playground in its 13 groups, in order', () => {
@@ -80,7 +144,9 @@ describe('route table', () => {
       void nav.toNamed(name);
       const entry = nav.current!;
       expect(entry.definition, name).toBe(definition);
-      expect(registered(container, definition, entry), name).toEqual(registered(container, definition, entry).map(() => true));
+      expect(registered(container, definition, entry), name).toEqual(
+        registered(container, definition, entry).map(() => true),
+      );
       nav.back();
       expect(registered(container, definition, entry).some(Boolean), `${name} left a controller behind`).toBe(false);
     }
@@ -107,7 +173,9 @@ describe('route table', () => {
     void nav.toNamed('/pages/myCenter/workUnderDirectory');
     void nav.toNamed('/pages/mySpace/workUnderDirectory');
     const list = UnderDirectoryListController;
-    expect(container.find(list, 'UnderDirectoryListController.controllerTag_')).not.toBe(container.find(list, 'UnderDirectoryListController.controllerTag_space'));
+    expect(container.find(list, 'UnderDirectoryListController.controllerTag_')).not.toBe(
+      container.find(list, 'UnderDirectoryListController.controllerTag_space'),
+    );
     nav.back();
     expect(container.isRegistered(list, 'UnderDirectoryListController.controllerTag_space')).toBe(false);
     expect(container.isRegistered(list, 'UnderDirectoryListController.controllerTag_')).toBe(true);

@@ -4,7 +4,11 @@ import { linkNavigatorHandler, setLinkNavigatorSource } from './deeplink/link_na
 import { logError } from '../foundation/logger/log';
 import { provideMainPageViews } from '../pages/main/main_controller';
 import { showCanvasTypeChooser } from '../pages/canvas/bottom_canvas_type_content_view';
-import { THEME_PACKAGE_DETAIL_TAG, ThemePackageDetailController, ThemePackageDetailPage } from '../pages/material/theme_package_detail_page';
+import {
+  THEME_PACKAGE_DETAIL_TAG,
+  ThemePackageDetailController,
+  ThemePackageDetailPage,
+} from '../pages/material/theme_package_detail_page';
 import { showPixelGuideDialog } from '../widgets/pixel_guide_dialog';
 import { FEEDBACK_ROUTE, installRatingFlowPorts } from '../widgets/dialog/rating_flow';
 import { openFeedbackSheet } from '../pages/user_center/feedback/feedback_view';
@@ -67,9 +71,13 @@ function themeDetailRoute(name: string): AppRouteDefinition {
   const Page: PageComponent = ({ entry }) => <ThemePackageDetailPage entry={entry} onBack={backOf()} />;
   const binding = bindingOf((c, route) => {
     const args = (route?.arguments ?? {}) as { themeId?: unknown };
-    c.lazyPut(ThemePackageDetailController, () => new ThemePackageDetailController(String(args.themeId ?? name.slice(THEME_DETAIL_PREFIX.length))), {
-      tag: THEME_PACKAGE_DETAIL_TAG,
-    });
+    c.lazyPut(
+      ThemePackageDetailController,
+      () => new ThemePackageDetailController(String(args.themeId ?? name.slice(THEME_DETAIL_PREFIX.length))),
+      {
+        tag: THEME_PACKAGE_DETAIL_TAG,
+      },
+    );
   });
   const definition = newPage(name, Page, binding, {
     group: 'theme',
@@ -106,7 +114,10 @@ installRatingFlowPorts({
   userId: () => UserInfoManager.instance.settingsUserId(),
   isChinaEdition: () => Edition.isChinaEdition,
   // The feedback opens as its page on a tablet and in a bottom sheet on a phone.
-  openFeedback: (star) => (ScreenLayout.isTablet ? void appNavigator().toNamed(FEEDBACK_ROUTE, { arguments: { star } }) : void openFeedbackSheet(star)),
+  openFeedback: (star) =>
+    ScreenLayout.isTablet
+      ? void appNavigator().toNamed(FEEDBACK_ROUTE, { arguments: { star } })
+      : void openFeedbackSheet(star),
 });
 provideMainPageViews({
   navigator: navigatorOrNull,

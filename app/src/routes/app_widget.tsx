@@ -39,7 +39,12 @@ export const RouterView = observer(function RouterView({ navigator }: { navigato
         const Page = entry.definition.page;
         const isTop = index === stack.length - 1;
         return (
-          <div key={entry.key} data-route={entry.name} aria-hidden={!isTop} style={{ position: 'absolute', inset: 0, display: isTop ? 'block' : 'none' }}>
+          <div
+            key={entry.key}
+            data-route={entry.name}
+            aria-hidden={!isTop}
+            style={{ position: 'absolute', inset: 0, display: isTop ? 'block' : 'none' }}
+          >
             <Page entry={entry} locale={locale} />
           </div>
         );
@@ -58,7 +63,11 @@ export const AppWidget = observer(function AppWidget({ locale }: { locale: strin
   const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
   const application = ensureApplication();
   const navigator = useMemo(() => {
-    const nav = createAppNavigator<PageComponent>(AppPages.routes, AppPages.unknownRoute, browserHistoryAdapter(window));
+    const nav = createAppNavigator<PageComponent>(
+      AppPages.routes,
+      AppPages.unknownRoute,
+      browserHistoryAdapter(window),
+    );
     if (nav.stack.length === 0) nav.start(firstRoute());
     return nav;
   }, []);

@@ -6,7 +6,10 @@ import { laterPage, laterPages } from './route_placeholder';
 function profile(group: string, name: string, parameter: string) {
   return laterPage(group, name, {
     viewName: 'ProfileView',
-    binding: { name: 'ProfileBinding', controllers: [{ typeName: 'ProfileController', tag: (route: RouteEntry) => route.parameters[parameter] ?? '' }] },
+    binding: {
+      name: 'ProfileBinding',
+      controllers: [{ typeName: 'ProfileController', tag: (route: RouteEntry) => route.parameters[parameter] ?? '' }],
+    },
   });
 }
 
@@ -19,7 +22,13 @@ export const CommunityPages = routeGroup('CommunityPages', (group) => {
     ['/pages/community/postPublish', 'PostPublishView', 'PostPublishBinding', 'PostPublishController'],
   ]);
   const rest = laterPages(group, [
-    ['/pages/community/centerProfile', 'CenterProfileView', 'CreateCenterBinding', 'CreateCenterController', 'CreateCenterControllerTag'],
+    [
+      '/pages/community/centerProfile',
+      'CenterProfileView',
+      'CreateCenterBinding',
+      'CreateCenterController',
+      'CreateCenterControllerTag',
+    ],
     ['/pages/community/following', 'FollowingView', 'FollowingBinding', 'FollowingController'],
     ['/pages/community/search', 'PostSearchView', 'PostSearchBinding', 'PostSearchController'],
     ['/pages/community/chooseForum', 'ChooseForumView', 'ChooseForumBinding', 'ChooseForumController'],

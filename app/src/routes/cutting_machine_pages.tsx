@@ -8,8 +8,16 @@ import { AddCustomMaterialBinding } from '../pages/output/views/custom_material/
 import { AddCustomMaterialPage } from '../pages/output/views/custom_material/add_custom_material_page';
 import { MaterialManagerBinding } from '../pages/output/views/widgets/materials/material_manager_controller';
 import { MaterialManagerPage } from '../pages/output/views/widgets/materials/material_manager_page';
-import { MachineCalibrationPageBinding, OffsetCalibrationPageBinding, PressureCalibrationPageBinding, ResetMachineParametersPageBinding } from '../pages/device/calibration/calibration_bindings';
-import { MachineCalibrationPage, ResetMachineParametersPage } from '../pages/device/calibration/machine_calibration_pages';
+import {
+  MachineCalibrationPageBinding,
+  OffsetCalibrationPageBinding,
+  PressureCalibrationPageBinding,
+  ResetMachineParametersPageBinding,
+} from '../pages/device/calibration/calibration_bindings';
+import {
+  MachineCalibrationPage,
+  ResetMachineParametersPage,
+} from '../pages/device/calibration/machine_calibration_pages';
 import { OffsetCalibrationPage } from '../pages/device/calibration/offset_calibration_page';
 import { PressureCalibrationPage } from '../pages/device/calibration/pressure_calibration_page';
 import { FirmwareUpdatePage } from '../pages/device/firmware/firmware_update_page';
@@ -27,33 +35,123 @@ const CANNOT_CONNECT = '/pages/cuttingMachine/cuttingCannotConnectPage';
 
 /** Machine settings, calibration, materials. */
 export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
-  withBuiltPages(laterPages(group, [
-    ['/pages/cuttingMachine/cuttingMachinePage', 'MachineBasePage', 'MachinePageBinding', 'MachinePageController', 'MachinePageControllerTag'],
-    ['/pages/cuttingMachine/deviceInfoPage', 'MachineDeviceInfoPage', 'MachineDeviceInfoBinding', 'MachineDeviceInfoController', 'MachineDeviceInfoControllerTag'],
-    ['/pages/cuttingMachine/FIRMWAREUPDATEPAGE', 'FirmwareUpdatePage', 'FirmwareUpdatePageBinding', 'FirmwareUpdatePageController', 'FirmwareUpdatePageControllerTag'],
-    ['/pages/cuttingMachine/cuttingMachineCalibrationPageBinding', 'MachineCalibrationPage', 'MachineCalibrationPageBinding', 'MachineCalibrationPageController', 'MachineCalibrationPageControllerTag'],
-    ['/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE', 'OffsetCalibrationPage', 'OffsetCalibrationPageBinding', 'OffsetCalibrationPageController', 'OffsetCalibrationPageControllerTag'],
-    ['/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE', 'PressureCalibrationPage', 'PressureCalibrationPageBinding', 'PressureCalibrationPageController', 'PressureCalibrationPageControllerTag'],
-    ['/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE', 'ResetMachineParametersPage', 'ResetMachineParametersPageBinding', 'RestMachineParametersPageController', 'RestMachineParametersPageControllerTag'],
-    ['/pages/cuttingMachine/cuttingAddDevicePage', 'AddDevicePage', 'AddDevicePageBinding', 'AddDevicePageController', 'AddDevicePageControllerTag'],
-    [CANNOT_CONNECT, 'CannotConnectDevicePage', 'CuttingCannotConnectPageBinding', 'CannotConnectPageController', 'CannotConnectPageControllerTag'],
-    ['/pages/cuttingMachine/cuttingNewDeviceTestPage', 'NewDeviceTestPage', 'NewDeviceTestPageBinding', 'NewDeviceTestPageController', 'NewDeviceTestPageControllerTag'],
-    ['/pages/cuttingMachine/materialManager', 'MaterialManagerPage', 'MaterialManagerBinding', 'CuttingMaterialManagerController'],
-    ['/pages/cuttingMachine/addCustomMaterial', 'AddCustomMaterialPage', 'AddCustomMaterialBinding', 'AddCustomMaterialController'],
-    ['/pages/device/calibration-material-choose-page', 'ChooseMaterialPage', 'ChooseMaterialBinding', 'ChooseMaterialController'],
-  ]), {
-    '/pages/cuttingMachine/cuttingMachinePage': { page: MachineBasePage, binding: MachinePageBinding },
-    '/pages/cuttingMachine/deviceInfoPage': { page: MachineDeviceInfoPage, binding: MachineDeviceInfoBinding },
-    '/pages/device/calibration-material-choose-page': { page: ChooseMaterialPage, binding: ChooseMaterialBinding },
-    [CANNOT_CONNECT]: { page: CannotConnectDevicePage, binding: CuttingCannotConnectPageBinding },
-    '/pages/cuttingMachine/cuttingAddDevicePage': { page: AddDevicePage, binding: AddDevicePageBinding },
-    '/pages/cuttingMachine/cuttingNewDeviceTestPage': { page: NewDeviceTestPage, binding: NewDeviceTestPageBinding },
-    '/pages/cuttingMachine/addCustomMaterial': { page: AddCustomMaterialPage, binding: AddCustomMaterialBinding },
-    '/pages/cuttingMachine/materialManager': { page: MaterialManagerPage, binding: MaterialManagerBinding },
-    '/pages/cuttingMachine/cuttingMachineCalibrationPageBinding': { page: MachineCalibrationPage, binding: MachineCalibrationPageBinding },
-    '/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE': { page: OffsetCalibrationPage, binding: OffsetCalibrationPageBinding },
-    '/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE': { page: PressureCalibrationPage, binding: PressureCalibrationPageBinding },
-    '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE': { page: ResetMachineParametersPage, binding: ResetMachineParametersPageBinding },
-    '/pages/cuttingMachine/FIRMWAREUPDATEPAGE': { page: FirmwareUpdatePage, binding: FirmwareUpdatePageBinding },
-  }),
+  withBuiltPages(
+    laterPages(group, [
+      [
+        '/pages/cuttingMachine/cuttingMachinePage',
+        'MachineBasePage',
+        'MachinePageBinding',
+        'MachinePageController',
+        'MachinePageControllerTag',
+      ],
+      [
+        '/pages/cuttingMachine/deviceInfoPage',
+        'MachineDeviceInfoPage',
+        'MachineDeviceInfoBinding',
+        'MachineDeviceInfoController',
+        'MachineDeviceInfoControllerTag',
+      ],
+      [
+        '/pages/cuttingMachine/FIRMWAREUPDATEPAGE',
+        'FirmwareUpdatePage',
+        'FirmwareUpdatePageBinding',
+        'FirmwareUpdatePageController',
+        'FirmwareUpdatePageControllerTag',
+      ],
+      [
+        '/pages/cuttingMachine/cuttingMachineCalibrationPageBinding',
+        'MachineCalibrationPage',
+        'MachineCalibrationPageBinding',
+        'MachineCalibrationPageController',
+        'MachineCalibrationPageControllerTag',
+      ],
+      [
+        '/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE',
+        'OffsetCalibrationPage',
+        'OffsetCalibrationPageBinding',
+        'OffsetCalibrationPageController',
+        'OffsetCalibrationPageControllerTag',
+      ],
+      [
+        '/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE',
+        'PressureCalibrationPage',
+        'PressureCalibrationPageBinding',
+        'PressureCalibrationPageController',
+        'PressureCalibrationPageControllerTag',
+      ],
+      [
+        '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE',
+        'ResetMachineParametersPage',
+        'ResetMachineParametersPageBinding',
+        'RestMachineParametersPageController',
+        'RestMachineParametersPageControllerTag',
+      ],
+      [
+        '/pages/cuttingMachine/cuttingAddDevicePage',
+        'AddDevicePage',
+        'AddDevicePageBinding',
+        'AddDevicePageController',
+        'AddDevicePageControllerTag',
+      ],
+      [
+        CANNOT_CONNECT,
+        'CannotConnectDevicePage',
+        'CuttingCannotConnectPageBinding',
+        'CannotConnectPageController',
+        'CannotConnectPageControllerTag',
+      ],
+      [
+        '/pages/cuttingMachine/cuttingNewDeviceTestPage',
+        'NewDeviceTestPage',
+        'NewDeviceTestPageBinding',
+        'NewDeviceTestPageController',
+        'NewDeviceTestPageControllerTag',
+      ],
+      [
+        '/pages/cuttingMachine/materialManager',
+        'MaterialManagerPage',
+        'MaterialManagerBinding',
+        'CuttingMaterialManagerController',
+      ],
+      [
+        '/pages/cuttingMachine/addCustomMaterial',
+        'AddCustomMaterialPage',
+        'AddCustomMaterialBinding',
+        'AddCustomMaterialController',
+      ],
+      [
+        '/pages/device/calibration-material-choose-page',
+        'ChooseMaterialPage',
+        'ChooseMaterialBinding',
+        'ChooseMaterialController',
+      ],
+    ]),
+    {
+      '/pages/cuttingMachine/cuttingMachinePage': { page: MachineBasePage, binding: MachinePageBinding },
+      '/pages/cuttingMachine/deviceInfoPage': { page: MachineDeviceInfoPage, binding: MachineDeviceInfoBinding },
+      '/pages/device/calibration-material-choose-page': { page: ChooseMaterialPage, binding: ChooseMaterialBinding },
+      [CANNOT_CONNECT]: { page: CannotConnectDevicePage, binding: CuttingCannotConnectPageBinding },
+      '/pages/cuttingMachine/cuttingAddDevicePage': { page: AddDevicePage, binding: AddDevicePageBinding },
+      '/pages/cuttingMachine/cuttingNewDeviceTestPage': { page: NewDeviceTestPage, binding: NewDeviceTestPageBinding },
+      '/pages/cuttingMachine/addCustomMaterial': { page: AddCustomMaterialPage, binding: AddCustomMaterialBinding },
+      '/pages/cuttingMachine/materialManager': { page: MaterialManagerPage, binding: MaterialManagerBinding },
+      '/pages/cuttingMachine/cuttingMachineCalibrationPageBinding': {
+        page: MachineCalibrationPage,
+        binding: MachineCalibrationPageBinding,
+      },
+      '/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE': {
+        page: OffsetCalibrationPage,
+        binding: OffsetCalibrationPageBinding,
+      },
+      '/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE': {
+        page: PressureCalibrationPage,
+        binding: PressureCalibrationPageBinding,
+      },
+      '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE': {
+        page: ResetMachineParametersPage,
+        binding: ResetMachineParametersPageBinding,
+      },
+      '/pages/cuttingMachine/FIRMWAREUPDATEPAGE': { page: FirmwareUpdatePage, binding: FirmwareUpdatePageBinding },
+    },
+  ),
 );

@@ -16,7 +16,9 @@ const MainRoutePage: PageComponent = () => <MainWidget />;
 
 /** The material library in its page form; its controller reads the route's arguments when it is made. */
 const NewMaterialBinding = bindingOf((c, route) => {
-  c.lazyPut(NewMaterialController, () => new NewMaterialController(route?.arguments), { tag: NEW_MATERIAL_CONTROLLER_TAG });
+  c.lazyPut(NewMaterialController, () => new NewMaterialController(route?.arguments), {
+    tag: NEW_MATERIAL_CONTROLLER_TAG,
+  });
 });
 
 const MaterialRoutePage: PageComponent = ({ entry }) => {
@@ -43,5 +45,7 @@ export const HomePages = routeGroup('HomePages', (group) => [
     bindingName: 'NewMaterialBinding',
     controllers: [ctl('NewMaterialController', NEW_MATERIAL_CONTROLLER_TAG)],
   }),
-  ...laterPages(group, [['/pages/home/search', 'HomeSearchView', 'HomeSearchBinding', 'HomeSearchController', 'HomeSearchControllerTag']]),
+  ...laterPages(group, [
+    ['/pages/home/search', 'HomeSearchView', 'HomeSearchBinding', 'HomeSearchController', 'HomeSearchControllerTag'],
+  ]),
 ]);

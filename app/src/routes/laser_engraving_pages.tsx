@@ -7,11 +7,25 @@ import { laterPages, withBuiltPages } from './route_placeholder';
 
 /** Laser engraver. */
 export const LaserEngravingPages = routeGroup('LaserEngravingPages', (group) =>
-  withBuiltPages(laterPages(group, [
-    ['/pages/myCenter/fileManagementPage', 'FileManagementPage', 'FileManagementPageBinding', 'FileManagementController', 'FileManagementControllerTag'],
-    ['/pages/addLaserCustomMaterialPage', 'AddLaserCustomMaterialPage', 'AddLaserCustomMaterialBinding', 'AddLaserCustomMaterialController'],
-  ]), {
-    '/pages/myCenter/fileManagementPage': { page: FileManagementPage, binding: FileManagementPageBinding },
-    '/pages/addLaserCustomMaterialPage': { page: AddLaserCustomMaterialPage, binding: AddLaserCustomMaterialBinding },
-  }),
+  withBuiltPages(
+    laterPages(group, [
+      [
+        '/pages/myCenter/fileManagementPage',
+        'FileManagementPage',
+        'FileManagementPageBinding',
+        'FileManagementController',
+        'FileManagementControllerTag',
+      ],
+      [
+        '/pages/addLaserCustomMaterialPage',
+        'AddLaserCustomMaterialPage',
+        'AddLaserCustomMaterialBinding',
+        'AddLaserCustomMaterialController',
+      ],
+    ]),
+    {
+      '/pages/myCenter/fileManagementPage': { page: FileManagementPage, binding: FileManagementPageBinding },
+      '/pages/addLaserCustomMaterialPage': { page: AddLaserCustomMaterialPage, binding: AddLaserCustomMaterialBinding },
+    },
+  ),
 );

@@ -1,6 +1,9 @@
 import { LOGIN_CODE_INPUT_TAG } from '../pages/login_register/login_code_input_controller';
 import { LoginCodeInputBinding, LoginCodeInputView } from '../pages/login_register/login_code_input_view';
-import { LoginAuroraOneClickBinding, LoginAuroraOneClickPage } from '../pages/login_register/login_aurora_one_click_page';
+import {
+  LoginAuroraOneClickBinding,
+  LoginAuroraOneClickPage,
+} from '../pages/login_register/login_aurora_one_click_page';
 import { DELETE_ACCOUNT_TAG } from '../pages/login_register/delete_account_controller';
 import { DeleteAccountBinding, DeleteAccountPage } from '../pages/login_register/delete_account_page';
 import { REGISTER_TAG } from '../pages/login_register/register_controller_version_two';
@@ -11,7 +14,11 @@ import { LOGIN_EMAIL_CN_TAG, LoginEmailCNBinding, LoginEmailCNPage } from '../pa
 import { LoginMainBinding, LoginMainPage } from '../pages/login_register/login_main_page';
 import { LOGIN_PHONE_INPUT_TAG } from '../pages/login_register/login_phone_input_controller';
 import { LoginPhoneInputBinding, LoginPhoneInputView } from '../pages/login_register/login_phone_input_view';
-import { RESET_PASSWORD_H5_TAG, ResetPasswordH5View, ResetPasswordViewH5Binding } from '../pages/login_register/reset_password_h5_view';
+import {
+  RESET_PASSWORD_H5_TAG,
+  ResetPasswordH5View,
+  ResetPasswordViewH5Binding,
+} from '../pages/login_register/reset_password_h5_view';
 import { UseTermsBinding, UseTermsView } from '../pages/login_register/use_terms_view';
 import { newPage, routeGroup } from './app_page';
 import { AppRoutes } from '../foundation/navigation/app_routes';
@@ -22,8 +29,18 @@ const LOGIN_CONTROLLER = ctl('LoginMainController', 'LoginControllerVersionTwoTa
 
 /** Login and account. */
 export const LoginPages = routeGroup('LoginPages', (group) => [
-  newPage(AppRoutes.login, LoginMainPage, LoginMainBinding, { group, viewName: 'LoginMainPage', bindingName: 'LoginMainBinding', controllers: [LOGIN_CONTROLLER] }),
-  newPage(LoginRoutes.emailCn, LoginEmailCNPage, LoginEmailCNBinding, { group, viewName: 'LoginEmailCNPage', bindingName: 'LoginEmailCNBinding', controllers: [ctl('LoginEmailCnController', LOGIN_EMAIL_CN_TAG)] }),
+  newPage(AppRoutes.login, LoginMainPage, LoginMainBinding, {
+    group,
+    viewName: 'LoginMainPage',
+    bindingName: 'LoginMainBinding',
+    controllers: [LOGIN_CONTROLLER],
+  }),
+  newPage(LoginRoutes.emailCn, LoginEmailCNPage, LoginEmailCNBinding, {
+    group,
+    viewName: 'LoginEmailCNPage',
+    bindingName: 'LoginEmailCNBinding',
+    controllers: [ctl('LoginEmailCnController', LOGIN_EMAIL_CN_TAG)],
+  }),
   newPage(LoginRoutes.updatePassword, UpdatePasswordView, UpdatePasswordBinding, {
     group,
     viewName: 'UpdatePasswordView',
@@ -60,7 +77,12 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     bindingName: 'RegisterBindingVersionTwo',
     controllers: [ctl('RegisterControllerVersionTwo', REGISTER_TAG)],
   }),
-  newPage('/pages/user-center/use-terms', UseTermsView, UseTermsBinding, { group, viewName: 'UseTermsView', bindingName: 'UseTermsBinding', controllers: [ctl('UseTermsController')] }),
+  newPage('/pages/user-center/use-terms', UseTermsView, UseTermsBinding, {
+    group,
+    viewName: 'UseTermsView',
+    bindingName: 'UseTermsBinding',
+    controllers: [ctl('UseTermsController')],
+  }),
   newPage('/pages/login-register/reset-passwordH5', ResetPasswordH5View, ResetPasswordViewH5Binding, {
     group,
     viewName: 'ResetPasswordH5View',
@@ -69,7 +91,12 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
   }),
   ...laterPages(group, [
     ['/pages/user-center/privacy-policy', 'PrivacyPolicyView', 'PrivacyPolicyBinding', 'PrivacyPolicyController'],
-    ['/pages/user-center/customer-service', 'CustomerServiceView', 'CustomerServiceBinding', 'CustomerServiceController'],
+    [
+      '/pages/user-center/customer-service',
+      'CustomerServiceView',
+      'CustomerServiceBinding',
+      'CustomerServiceController',
+    ],
     ['/pages/myCenter/userguide', 'UserGuideView', 'UserGuideBinding', 'UserGuideController'],
   ]),
 ]);

@@ -1,4 +1,7 @@
-import { CANVAS_PLAYGROUND_ROUTE, CanvasPlaygroundPage } from '../pages/canvas/canvas_playground/canvas_playground_page';
+import {
+  CANVAS_PLAYGROUND_ROUTE,
+  CanvasPlaygroundPage,
+} from '../pages/canvas/canvas_playground/canvas_playground_page';
 import { DesignEditBinding } from '../pages/canvas/design_edit/design_edit_binding';
 import { DesignEditPage } from '../pages/canvas/design_edit/design_edit_view';
 import { CanvasPreviewPage } from '../pages/canvas/mockup_preview/canvas_preview_page';
@@ -26,21 +29,66 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     // The view takes "id" from the route parameters: a query parameter here, else none.
     ['/pages/METIRIALDETAILPAGE', 'MaterialDetailView', 'MaterialDetailBinding', 'MaterialDetailController'],
     ['/pages/METIRIALDETAILPAGE/:id', 'MaterialDetailView', 'MaterialDetailBinding', 'MaterialDetailController'],
-    ['/pages/design/MATERIALLIBRARY', 'DesignMaterialView', 'DesignMaterialBinding', 'DesignMaterialController', 'DesignMaterialControllerTag'],
-    ['/pages/canvas/pixel-beads-output', 'StartBeadsView', 'StartBeadsBinding', 'StartBeadsController', 'StartBeadsControllerTag'],
-    ['/pages/canvas/pixel-recognition-method', 'PixelRecognitionMethodPage', 'PixelRecognitionMethodBinding', 'PixelRecognitionMethodController', 'PixelRecognitionMethodControllerTag', fade],
-    ['/pages/canvas/pixel-center-positioning', 'PixelCenterPositioningPage', 'PixelCenterPositioningBinding', 'PixelCenterPositioningController', 'PixelCenterPositioningControllerTag', fade],
-    ['/pages/canvas/pixel-recognition-auto-grid', 'PixelAutoGridColumnsPage', 'PixelAutoGridColumnsBinding', 'PixelAutoGridColumnsController', 'PixelAutoGridColumnsControllerTag', fade],
-    ['/pages/canvas/pixel-recognition-preview', 'PixelRecognitionPreviewPage', 'PixelRecognitionPreviewBinding', 'PixelRecognitionPreviewController', 'PixelRecognitionPreviewControllerTag', fade],
+    [
+      '/pages/design/MATERIALLIBRARY',
+      'DesignMaterialView',
+      'DesignMaterialBinding',
+      'DesignMaterialController',
+      'DesignMaterialControllerTag',
+    ],
+    [
+      '/pages/canvas/pixel-beads-output',
+      'StartBeadsView',
+      'StartBeadsBinding',
+      'StartBeadsController',
+      'StartBeadsControllerTag',
+    ],
+    [
+      '/pages/canvas/pixel-recognition-method',
+      'PixelRecognitionMethodPage',
+      'PixelRecognitionMethodBinding',
+      'PixelRecognitionMethodController',
+      'PixelRecognitionMethodControllerTag',
+      fade,
+    ],
+    [
+      '/pages/canvas/pixel-center-positioning',
+      'PixelCenterPositioningPage',
+      'PixelCenterPositioningBinding',
+      'PixelCenterPositioningController',
+      'PixelCenterPositioningControllerTag',
+      fade,
+    ],
+    [
+      '/pages/canvas/pixel-recognition-auto-grid',
+      'PixelAutoGridColumnsPage',
+      'PixelAutoGridColumnsBinding',
+      'PixelAutoGridColumnsController',
+      'PixelAutoGridColumnsControllerTag',
+      fade,
+    ],
+    [
+      '/pages/canvas/pixel-recognition-preview',
+      'PixelRecognitionPreviewPage',
+      'PixelRecognitionPreviewBinding',
+      'PixelRecognitionPreviewController',
+      'PixelRecognitionPreviewControllerTag',
+      fade,
+    ],
   ]),
   // The page guards the system Back itself (it may ask before leaving).
-  newPage('/pages/canvas/preview/canvas-preview', ({ entry }) => <CanvasPreviewPage entry={entry} />, CanvasPreviewBinding, {
-    group,
-    viewName: 'CanvasPreviewPage',
-    bindingName: 'CanvasPreviewBinding',
-    controllers: [ctl('CanvasPreviewController', 'CanvasPreviewControllerTag')],
-    popGesture: false,
-  }),
+  newPage(
+    '/pages/canvas/preview/canvas-preview',
+    ({ entry }) => <CanvasPreviewPage entry={entry} />,
+    CanvasPreviewBinding,
+    {
+      group,
+      viewName: 'CanvasPreviewPage',
+      bindingName: 'CanvasPreviewBinding',
+      controllers: [ctl('CanvasPreviewController', 'CanvasPreviewControllerTag')],
+      popGesture: false,
+    },
+  ),
   // The canvas test page finds or makes its controller itself.
   newPage(CANVAS_PLAYGROUND_ROUTE, CanvasPlaygroundPage, undefined, { group, viewName: 'CanvasPlaygroundPage' }),
 ]);

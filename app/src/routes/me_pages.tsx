@@ -2,8 +2,14 @@ import { SettingBinding, SettingView } from '../pages/user_center/setting/settin
 import { UNIT_PAGE_CONTROLLER_TAG, UnitPageBinding, UnitPageView } from '../pages/user_center/unit_page/unit_page_view';
 import { DebugAndLogPage, DebugLogBinding } from '../pages/user_center/debug_log/debug_and_log_page';
 import { FeedbackBinding, FeedbackPage } from '../pages/user_center/feedback/feedback_view';
-import { WorkUnderDirectoryPageBinding, WorkUnderDirectoryPageView } from '../pages/user_center/my_space/my_work_library/work_under_directory_page';
-import { AIWorksDetailBinding, AIWorksDetailView } from '../pages/user_center/my_space/work_detail/ai_works_detail_view';
+import {
+  WorkUnderDirectoryPageBinding,
+  WorkUnderDirectoryPageView,
+} from '../pages/user_center/my_space/my_work_library/work_under_directory_page';
+import {
+  AIWorksDetailBinding,
+  AIWorksDetailView,
+} from '../pages/user_center/my_space/work_detail/ai_works_detail_view';
 import { WorksDetailBinding, WorksDetailView } from '../pages/user_center/my_space/work_detail/works_detail_view';
 import { newPage, routeGroup } from './app_page';
 import { ctl, laterPages, withBuiltPages } from './route_placeholder';
@@ -24,13 +30,32 @@ function workUnderDirectory(group: string, name: string, fromMySpace: boolean) {
 
 /** Settings, messages, help, works and feedback. */
 export const MePages = routeGroup('MePages', (group) => {
-  const rows = withBuiltPages(laterPages(group, [
-    ['/pages/myCenter/setting', 'SettingView', 'SettingBinding', 'SettingController', 'SettingControllerTag'],
-    ['/pages/myCenter/aboutOmbrix', 'AboutOmbrixPageView', 'AboutOmbrixPageBinding', 'AboutOmbrixPageController'],
-    ['/pages/myCenter/newFeatures', 'NewFeaturesPageView', 'NewFeaturesPageBinding', 'NewFeaturesController', 'NewFeaturesControllerTag'],
-    ['/pages/user-center/edit-information', 'EditInformationPageView', 'EditInformationPageBinding', 'EditInformationPageController'],
-    ['/pages/user-center/edit-signature', 'EditSignaturePageView', 'EditSignaturePageBinding', 'EditSignaturePageController'],
-  ]), { '/pages/myCenter/setting': { page: SettingView, binding: SettingBinding } });
+  const rows = withBuiltPages(
+    laterPages(group, [
+      ['/pages/myCenter/setting', 'SettingView', 'SettingBinding', 'SettingController', 'SettingControllerTag'],
+      ['/pages/myCenter/aboutOmbrix', 'AboutOmbrixPageView', 'AboutOmbrixPageBinding', 'AboutOmbrixPageController'],
+      [
+        '/pages/myCenter/newFeatures',
+        'NewFeaturesPageView',
+        'NewFeaturesPageBinding',
+        'NewFeaturesController',
+        'NewFeaturesControllerTag',
+      ],
+      [
+        '/pages/user-center/edit-information',
+        'EditInformationPageView',
+        'EditInformationPageBinding',
+        'EditInformationPageController',
+      ],
+      [
+        '/pages/user-center/edit-signature',
+        'EditSignaturePageView',
+        'EditSignaturePageBinding',
+        'EditSignaturePageController',
+      ],
+    ]),
+    { '/pages/myCenter/setting': { page: SettingView, binding: SettingBinding } },
+  );
   const unitPage = newPage('/pages/myCenter/unitPage', UnitPageView, UnitPageBinding, {
     group,
     viewName: 'UnitPageView',
@@ -38,38 +63,106 @@ export const MePages = routeGroup('MePages', (group) => {
     controllers: [ctl('UnitPageController', UNIT_PAGE_CONTROLLER_TAG)],
   });
   const preferences = laterPages(group, [
-    ['/pages/user-center/user-preferences', 'UserPreferencesPage', 'UserPreferencesBinding', 'UserPreferencesController', 'UserPreferencesControllerTag'],
-    ['/pages/myCenter/chooseUnitPage', 'ChooseUnitPageView', 'ChooseUnitPageBinding', 'ChooseUnitPageController', 'ChooseUnitPageControllerTag'],
+    [
+      '/pages/user-center/user-preferences',
+      'UserPreferencesPage',
+      'UserPreferencesBinding',
+      'UserPreferencesController',
+      'UserPreferencesControllerTag',
+    ],
+    [
+      '/pages/myCenter/chooseUnitPage',
+      'ChooseUnitPageView',
+      'ChooseUnitPageBinding',
+      'ChooseUnitPageController',
+      'ChooseUnitPageControllerTag',
+    ],
     // Not from my space, no initial tab.
-    ['/pages/myCenter/myCollectPage', 'MyCollectPageView', 'MyCollectBinding', 'MyCollectPageController', 'MyCollectPageControllerTag'],
-    ['/pages/myCenter/myTrashChild', 'UserTrashChildPage', 'UserTrashChildBinding', 'UserTrashChildController', 'UserTrashChildControllerTag'],
+    [
+      '/pages/myCenter/myCollectPage',
+      'MyCollectPageView',
+      'MyCollectBinding',
+      'MyCollectPageController',
+      'MyCollectPageControllerTag',
+    ],
+    [
+      '/pages/myCenter/myTrashChild',
+      'UserTrashChildPage',
+      'UserTrashChildBinding',
+      'UserTrashChildController',
+      'UserTrashChildControllerTag',
+    ],
   ]);
-  const rest = withBuiltPages(laterPages(group, [
-    ['/pages/myCenter/centerInfo', 'AccountInformationView', 'AccountInformationPageBinding', 'AccountInformationController', 'AccountInformationControllerTag'],
-    // Made with a new pull-to-refresh controller that does not refresh at first.
-    ['/pages/myCenter/centerMessage', 'CenterMessagePage', 'CenterMessagePageBinding', 'CenterMessagePageController', 'CenterMessagePageControllerTag'],
-    ['/pages/myCenter/systemAlertPage', 'SystemAlertPage', 'SystemAlertPageBinding', 'SystemAlertController', 'SystemAlertControllerTag'],
-    ['/pages/myCenter/alertDetail', 'SystemAlertDetailPageView', 'SystemAlertDetailPageBinding', 'SystemAlertDetailPageController'],
-    ['/pages/myCenter/startVideoPage', 'CenterStartVideoPage', 'CenterStartVideoPageBinding', 'CenterStartVideoPageController', 'CenterStartVideoPageControllerTag'],
-    ['/pages/myCenter/chooseDevicePage', 'ChooseDevicePage', 'ChooseDevicePageBinding', 'ChooseDevicePageController', 'ChooseDevicePageControllerTag'],
-    ['/pages/myCenter/videoPlay', 'VideoPlayPage', 'VideoPlayPageBinding', 'VideoPlayPageController', 'VideoPlayPageControllerTag'],
-    // The detail views take "id" from the route parameters: a query parameter on the plain names, else none.
-    ['/pages/myCenter/worksdetail', 'WorksDetailView', 'WorksDetailBinding', 'WorksDetailController'],
-    ['/pages/myCenter/worksdetail/:id', 'WorksDetailView', 'WorksDetailBinding', 'WorksDetailController'],
-    ['/pages/myCenter/aiworksdetail', 'AIWorksDetailView', 'AIWorksDetailBinding', 'AIWorksDetailController'],
-    ['/pages/myCenter/aiworksdetail/:id', 'AIWorksDetailView', 'AIWorksDetailBinding', 'AIWorksDetailController'],
-    ['/pages/myCenter/debuglog', 'DebugAndLogPage', 'DebugLogBinding', 'DebugLogController'],
-    ['/pages/myCenter/loglist', 'LogListPage', 'LogListBinding', 'LogListController', 'LogListController'],
-    ['/pages/user-center/feedback', 'FeedbackView', 'FeedbackBinding', 'FeedbackController'],
-    ['/pages/user-center/userfeedback', 'UserFeedbackView', 'UserFeedbackBinding', 'UserFeedbackController'],
-  ]), {
-    '/pages/user-center/feedback': { page: FeedbackPage, binding: FeedbackBinding },
-    '/pages/myCenter/debuglog': { page: DebugAndLogPage, binding: DebugLogBinding },
-    '/pages/myCenter/worksdetail': { page: WorksDetailView, binding: WorksDetailBinding },
-    '/pages/myCenter/worksdetail/:id': { page: WorksDetailView, binding: WorksDetailBinding },
-    '/pages/myCenter/aiworksdetail': { page: AIWorksDetailView, binding: AIWorksDetailBinding },
-    '/pages/myCenter/aiworksdetail/:id': { page: AIWorksDetailView, binding: AIWorksDetailBinding },
-  });
+  const rest = withBuiltPages(
+    laterPages(group, [
+      [
+        '/pages/myCenter/centerInfo',
+        'AccountInformationView',
+        'AccountInformationPageBinding',
+        'AccountInformationController',
+        'AccountInformationControllerTag',
+      ],
+      // Made with a new pull-to-refresh controller that does not refresh at first.
+      [
+        '/pages/myCenter/centerMessage',
+        'CenterMessagePage',
+        'CenterMessagePageBinding',
+        'CenterMessagePageController',
+        'CenterMessagePageControllerTag',
+      ],
+      [
+        '/pages/myCenter/systemAlertPage',
+        'SystemAlertPage',
+        'SystemAlertPageBinding',
+        'SystemAlertController',
+        'SystemAlertControllerTag',
+      ],
+      [
+        '/pages/myCenter/alertDetail',
+        'SystemAlertDetailPageView',
+        'SystemAlertDetailPageBinding',
+        'SystemAlertDetailPageController',
+      ],
+      [
+        '/pages/myCenter/startVideoPage',
+        'CenterStartVideoPage',
+        'CenterStartVideoPageBinding',
+        'CenterStartVideoPageController',
+        'CenterStartVideoPageControllerTag',
+      ],
+      [
+        '/pages/myCenter/chooseDevicePage',
+        'ChooseDevicePage',
+        'ChooseDevicePageBinding',
+        'ChooseDevicePageController',
+        'ChooseDevicePageControllerTag',
+      ],
+      [
+        '/pages/myCenter/videoPlay',
+        'VideoPlayPage',
+        'VideoPlayPageBinding',
+        'VideoPlayPageController',
+        'VideoPlayPageControllerTag',
+      ],
+      // The detail views take "id" from the route parameters: a query parameter on the plain names, else none.
+      ['/pages/myCenter/worksdetail', 'WorksDetailView', 'WorksDetailBinding', 'WorksDetailController'],
+      ['/pages/myCenter/worksdetail/:id', 'WorksDetailView', 'WorksDetailBinding', 'WorksDetailController'],
+      ['/pages/myCenter/aiworksdetail', 'AIWorksDetailView', 'AIWorksDetailBinding', 'AIWorksDetailController'],
+      ['/pages/myCenter/aiworksdetail/:id', 'AIWorksDetailView', 'AIWorksDetailBinding', 'AIWorksDetailController'],
+      ['/pages/myCenter/debuglog', 'DebugAndLogPage', 'DebugLogBinding', 'DebugLogController'],
+      ['/pages/myCenter/loglist', 'LogListPage', 'LogListBinding', 'LogListController', 'LogListController'],
+      ['/pages/user-center/feedback', 'FeedbackView', 'FeedbackBinding', 'FeedbackController'],
+      ['/pages/user-center/userfeedback', 'UserFeedbackView', 'UserFeedbackBinding', 'UserFeedbackController'],
+    ]),
+    {
+      '/pages/user-center/feedback': { page: FeedbackPage, binding: FeedbackBinding },
+      '/pages/myCenter/debuglog': { page: DebugAndLogPage, binding: DebugLogBinding },
+      '/pages/myCenter/worksdetail': { page: WorksDetailView, binding: WorksDetailBinding },
+      '/pages/myCenter/worksdetail/:id': { page: WorksDetailView, binding: WorksDetailBinding },
+      '/pages/myCenter/aiworksdetail': { page: AIWorksDetailView, binding: AIWorksDetailBinding },
+      '/pages/myCenter/aiworksdetail/:id': { page: AIWorksDetailView, binding: AIWorksDetailBinding },
+    },
+  );
   return [
     ...rows,
     unitPage,

@@ -6,7 +6,14 @@ import { ctl, laterPages } from './route_placeholder';
 
 /** My space, AI pages, web view, list selection. */
 export const OtherPages = routeGroup('OtherPages', (group) => [
-  ...laterPages(group, [['/pages/user-center/about-studio/pages/thrid-sdk-list', 'ThridSdkListView', 'ThridSdkListBinding', 'ThridSdkListController']]),
+  ...laterPages(group, [
+    [
+      '/pages/user-center/about-studio/pages/thrid-sdk-list',
+      'ThridSdkListView',
+      'ThridSdkListBinding',
+      'ThridSdkListController',
+    ],
+  ]),
   newPage('/pages/design/MYSPACE', () => <MySpaceView />, MySpaceControllerBinding, {
     group,
     viewName: 'MySpaceView',
@@ -20,10 +27,27 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
     ['/pages/ai/pictureDetail', 'PictureDetailView', 'PictureDetailBinding', 'PictureDetailController'],
     ['/pages/ai/picturePreview', 'PicturePreviewView', 'PicturePreviewBinding', 'PicturePreviewController'],
     ['/pages/design/AIRESULTPAGE', 'AIResultView', 'AiResultBinding', 'AIResultController', 'AIResultControllerTag'],
-    ['/pages/design/AGREEMENTPAGE', 'AIAgreementView', 'AiAgreementBinding', 'AIAgreementController', 'AIAgreementControllerTag'],
+    [
+      '/pages/design/AGREEMENTPAGE',
+      'AIAgreementView',
+      'AiAgreementBinding',
+      'AIAgreementController',
+      'AIAgreementControllerTag',
+    ],
   ]),
-  newPage('/pages/myWebView', MyWebViewPage, MyWebviewBinding, { group, viewName: 'MyWebViewPage', bindingName: 'MyWebviewBinding', controllers: [ctl('MyWebViewController', MY_WEBVIEW_TAG)] }),
+  newPage('/pages/myWebView', MyWebViewPage, MyWebviewBinding, {
+    group,
+    viewName: 'MyWebViewPage',
+    bindingName: 'MyWebviewBinding',
+    controllers: [ctl('MyWebViewController', MY_WEBVIEW_TAG)],
+  }),
   ...laterPages(group, [
-    ['/pages/simpleListSelection', 'SimpleListSelectionPage', 'SimpleListSelectionBinding', 'SimpleListSelectionController', 'SimpleListSelectionTag'],
+    [
+      '/pages/simpleListSelection',
+      'SimpleListSelectionPage',
+      'SimpleListSelectionBinding',
+      'SimpleListSelectionController',
+      'SimpleListSelectionTag',
+    ],
   ]),
 ]);

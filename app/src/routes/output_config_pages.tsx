@@ -46,38 +46,120 @@ const noBackSwipe = { popGesture: false };
 
 const noControllers = bindingOf(() => {});
 
-const isLaserOutput = (args: unknown) => args !== null && typeof args === 'object' && (args as { output?: unknown }).output instanceof LaserOutputModel;
+const isLaserOutput = (args: unknown) =>
+  args !== null && typeof args === 'object' && (args as { output?: unknown }).output instanceof LaserOutputModel;
 
-const ParamsOrLaserPreviewPage: PageComponent = (props) => (isLaserOutput(props.entry.arguments) ? <LaserPreviewPage /> : <CuttingParamsConfigPageV2 />);
+const ParamsOrLaserPreviewPage: PageComponent = (props) =>
+  isLaserOutput(props.entry.arguments) ? <LaserPreviewPage /> : <CuttingParamsConfigPageV2 />;
 
-const paramsOrLaserPreviewBinding = bindingOf((c, route) => (isLaserOutput(route?.arguments) ? CanvasPreviewBinding : CuttingParamsConfigBindingV2).dependencies(c, route));
+const paramsOrLaserPreviewBinding = bindingOf((c, route) =>
+  (isLaserOutput(route?.arguments) ? CanvasPreviewBinding : CuttingParamsConfigBindingV2).dependencies(c, route),
+);
 
 /** Output configuration and production. */
 export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
-  const [outputConfig, laserLayer, cuttingParams, productionTask, oilTips, materialParams, chooseMaterial, paintingCustom, painterChoose] = withBuiltPages(laterPages(group, [
-    ['/pages/output-task/output-config', 'CanvasOutputConfigPageV2', 'CanvasOutputConfigBindingV2', 'CanvasOutputConfigController', '', noBackSwipe],
-    ['/pages/output-task/laser-layer-params-config', 'LaserLayerParamsConfigPage', 'LaserLayerParamsConfigBinding', 'LaserLayerParamsConfigController'],
-    ['/pages/output-task/cutting-painting-params', 'CuttingParamsConfigPageV2', 'CuttingParamsConfigBindingV2', 'CuttingParamsConfigController'],
-    ['/pages/output-task/production-task', 'ProductionTaskPage', 'ProductionTaskBinding', 'ProductionTaskController', '', noBackSwipe],
-    // Shares the binding of the production task page.
-    ['/pages/output-task/oil-task_color-tips', 'OilTaskColorTipsPad', 'ProductionTaskBinding', 'ProductionTaskController'],
-    ['/pages/output-task/material-params', 'MaterialConfigParamsPage', null],
-    ['/pages/output-task/material-choose-page', 'ChooseMaterialPageV2', 'ChooseMaterialBindingV2', 'ChooseMaterialControllerV2'],
-    ['/pages/paintingCustomMaterialPage', 'PrintingMaterialEditPage', null],
-    ['/pages/paintingChooseMaterialPage', 'PainterChooseMaterialPage', 'PainterChooseMaterialBinding', 'PainterChooseMaterialController'],
-  ]), {
-    '/pages/output-task/output-config': { page: CanvasOutputConfigPageV2, binding: CanvasOutputConfigBindingV2 },
-    '/pages/output-task/laser-layer-params-config': { page: LaserLayerParamsConfigPage, binding: LaserLayerParamsConfigBinding },
-    // The laser's output goes to its preview; every other output to the parameter page.
-    '/pages/output-task/cutting-painting-params': { page: ParamsOrLaserPreviewPage, binding: paramsOrLaserPreviewBinding },
-    '/pages/output-task/production-task': { page: ProductionTaskPage, binding: ProductionTaskBinding },
-    '/pages/output-task/oil-task_color-tips': { page: OilTaskColorTipsPad, binding: ProductionTaskBinding },
-    '/pages/paintingChooseMaterialPage': { page: PainterChooseMaterialPage, binding: PainterChooseMaterialBinding },
-    '/pages/output-task/material-choose-page': { page: ChooseMaterialPageV2, binding: ChooseMaterialBindingV2 },
-    // The parameter page keeps its own state and has no controller.
-    '/pages/output-task/material-params': { page: ({ entry }) => <MaterialConfigParamsPage entry={entry} />, binding: noControllers },
-    '/pages/paintingCustomMaterialPage': { page: ({ entry }) => <PrintingMaterialEditPage entry={entry} />, binding: noControllers },
+  const [
+    outputConfig,
+    laserLayer,
+    cuttingParams,
+    productionTask,
+    oilTips,
+    materialParams,
+    chooseMaterial,
+    paintingCustom,
+    painterChoose,
+  ] = withBuiltPages(
+    laterPages(group, [
+      [
+        '/pages/output-task/output-config',
+        'CanvasOutputConfigPageV2',
+        'CanvasOutputConfigBindingV2',
+        'CanvasOutputConfigController',
+        '',
+        noBackSwipe,
+      ],
+      [
+        '/pages/output-task/laser-layer-params-config',
+        'LaserLayerParamsConfigPage',
+        'LaserLayerParamsConfigBinding',
+        'LaserLayerParamsConfigController',
+      ],
+      [
+        '/pages/output-task/cutting-painting-params',
+        'CuttingParamsConfigPageV2',
+        'CuttingParamsConfigBindingV2',
+        'CuttingParamsConfigController',
+      ],
+      [
+        '/pages/output-task/production-task',
+        'ProductionTaskPage',
+        'ProductionTaskBinding',
+        'ProductionTaskController',
+        '',
+        noBackSwipe,
+      ],
+      // Shares the binding of the production task page.
+      [
+        '/pages/output-task/oil-task_color-tips',
+        'OilTaskColorTipsPad',
+        'ProductionTaskBinding',
+        'ProductionTaskController',
+      ],
+      ['/pages/output-task/material-params', 'MaterialConfigParamsPage', null],
+      [
+        '/pages/output-task/material-choose-page',
+        'ChooseMaterialPageV2',
+        'ChooseMaterialBindingV2',
+        'ChooseMaterialControllerV2',
+      ],
+      ['/pages/paintingCustomMaterialPage', 'PrintingMaterialEditPage', null],
+      [
+        '/pages/paintingChooseMaterialPage',
+        'PainterChooseMaterialPage',
+        'PainterChooseMaterialBinding',
+        'PainterChooseMaterialController',
+      ],
+    ]),
+    {
+      '/pages/output-task/output-config': { page: CanvasOutputConfigPageV2, binding: CanvasOutputConfigBindingV2 },
+      '/pages/output-task/laser-layer-params-config': {
+        page: LaserLayerParamsConfigPage,
+        binding: LaserLayerParamsConfigBinding,
+      },
+      // The laser's output goes to its preview; every other output to the parameter page.
+      '/pages/output-task/cutting-painting-params': {
+        page: ParamsOrLaserPreviewPage,
+        binding: paramsOrLaserPreviewBinding,
+      },
+      '/pages/output-task/production-task': { page: ProductionTaskPage, binding: ProductionTaskBinding },
+      '/pages/output-task/oil-task_color-tips': { page: OilTaskColorTipsPad, binding: ProductionTaskBinding },
+      '/pages/paintingChooseMaterialPage': { page: PainterChooseMaterialPage, binding: PainterChooseMaterialBinding },
+      '/pages/output-task/material-choose-page': { page: ChooseMaterialPageV2, binding: ChooseMaterialBindingV2 },
+      // The parameter page keeps its own state and has no controller.
+      '/pages/output-task/material-params': {
+        page: ({ entry }) => <MaterialConfigParamsPage entry={entry} />,
+        binding: noControllers,
+      },
+      '/pages/paintingCustomMaterialPage': {
+        page: ({ entry }) => <PrintingMaterialEditPage entry={entry} />,
+        binding: noControllers,
+      },
+    },
+  );
+  const aboutCuttingParams = newPage(AppRoutes.aboutCuttingParams, AboutCuttingParamsPage, undefined, {
+    group,
+    viewName: 'BaseWebviewPage',
   });
-  const aboutCuttingParams = newPage(AppRoutes.aboutCuttingParams, AboutCuttingParamsPage, undefined, { group, viewName: 'BaseWebviewPage' });
-  return [outputConfig!, laserLayer!, cuttingParams!, productionTask!, aboutCuttingParams, oilTips!, materialParams!, chooseMaterial!, paintingCustom!, painterChoose!];
+  return [
+    outputConfig!,
+    laserLayer!,
+    cuttingParams!,
+    productionTask!,
+    aboutCuttingParams,
+    oilTips!,
+    materialParams!,
+    chooseMaterial!,
+    paintingCustom!,
+    painterChoose!,
+  ];
 });

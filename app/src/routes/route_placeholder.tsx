@@ -5,7 +5,14 @@ import { useController } from '../widgets/base_stateful_widget';
 import { RoutePlaceholderPage } from '../widgets/route_placeholder_page';
 import { PLACEHOLDER_TITLE_KEYS } from './route_titles';
 import { appNavigator } from '../foundation/navigation/app_navigator';
-import { newPage, RouteTransition, tagOf, type AppRouteDefinition, type PageComponent, type RouteControllerSpec } from './app_page';
+import {
+  newPage,
+  RouteTransition,
+  tagOf,
+  type AppRouteDefinition,
+  type PageComponent,
+  type RouteControllerSpec,
+} from './app_page';
 
 /**
  * The controller a route's binding registers until the feature builds its own:
@@ -41,7 +48,10 @@ export function placeholderType(typeName: string): PlaceholderType {
   return type;
 }
 
-function placeholderPage(specs: RouteControllerSpec[], pick: (specs: RouteControllerSpec[]) => RouteControllerSpec | undefined): PageComponent {
+function placeholderPage(
+  specs: RouteControllerSpec[],
+  pick: (specs: RouteControllerSpec[]) => RouteControllerSpec | undefined,
+): PageComponent {
   return function PlaceholderRoutePage({ entry }: { entry: RouteEntry<PageComponent> }) {
     const spec = pick(specs);
     return spec ? <WithController entry={entry} spec={spec} /> : <Placeholder entry={entry} />;
@@ -55,7 +65,13 @@ function WithController({ entry, spec }: { entry: RouteEntry<PageComponent>; spe
 
 function Placeholder({ entry }: { entry: RouteEntry<PageComponent> }) {
   const nav = appNavigator();
-  return <RoutePlaceholderPage routeName={entry.name} titleKey={PLACEHOLDER_TITLE_KEYS[entry.definition.name]} onBack={nav.stack.length > 1 ? () => nav.back() : undefined} />;
+  return (
+    <RoutePlaceholderPage
+      routeName={entry.name}
+      titleKey={PLACEHOLDER_TITLE_KEYS[entry.definition.name]}
+      onBack={nav.stack.length > 1 ? () => nav.back() : undefined}
+    />
+  );
 }
 
 export interface LaterPageOptions {
@@ -112,7 +128,14 @@ export function byLayout(phone: string, tablet: string) {
 }
 
 /** One row of a group table: route name, page view, binding, controller and tag; none for a page without a binding. */
-export type LaterRow = [name: string, viewName: string, bindingName: string | null, controller?: string, tag?: string, options?: Partial<LaterPageOptions>];
+export type LaterRow = [
+  name: string,
+  viewName: string,
+  bindingName: string | null,
+  controller?: string,
+  tag?: string,
+  options?: Partial<LaterPageOptions>,
+];
 
 /** The entries of a group table whose pages later features build. */
 export function laterPages(group: string, rows: LaterRow[]): AppRouteDefinition[] {

@@ -52,7 +52,10 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
  * order; dialogs the flow does not wait for are answered after it ends. Returns the
  * flow's result and every dialog seen.
  */
-export async function runWithDialogs<T>(flow: () => Promise<T>, answers: DialogAnswer[]): Promise<{ result: T; dialogs: string[] }> {
+export async function runWithDialogs<T>(
+  flow: () => Promise<T>,
+  answers: DialogAnswer[],
+): Promise<{ result: T; dialogs: string[] }> {
   const pending = [...answers];
   const dialogs: string[] = [];
   const seen = new Set<number>();

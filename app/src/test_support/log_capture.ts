@@ -7,7 +7,10 @@ export function captureLogs(): { lines: string[]; of(level: LogLevel): string[];
   const saved = { enabled: manager.enabled, logger: manager.logger };
   const entries: { level: LogLevel; line: string }[] = [];
   manager.enabled = true;
-  manager.logger = new Logger([{ output: (event) => entries.push({ level: event.level, line: event.line }), destroy: async () => {} }], () => 0);
+  manager.logger = new Logger(
+    [{ output: (event) => entries.push({ level: event.level, line: event.line }), destroy: async () => {} }],
+    () => 0,
+  );
   return {
     get lines() {
       return entries.map((e) => e.line);

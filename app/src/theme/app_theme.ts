@@ -139,7 +139,9 @@ function buildTheme(s: ThemeSettings): Theme {
           track: { backgroundColor: css(s.switchTrack), opacity: 1, borderRadius: 16 },
         },
       },
-      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: css(dark ? c.surface : c.surfaceContainerLowest) } } },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: css(dark ? c.surface : c.surfaceContainerLowest) } },
+      },
     },
     shape: { borderRadius: 10 },
   });

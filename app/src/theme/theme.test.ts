@@ -4,14 +4,20 @@ import { BRAND_COLOR_COUNT, argbToCss, quanvelDarkColors, quanvelLightColors } f
 import { ThemeConfig } from './theme_config';
 import { themeModeFromSetting } from './theme_mode';
 import { dialogBackgroundColor, pageBackgroundColor, surfaceColor } from './theme_surfaces';
-import { contrastTextColor, labelMediumTextStyle, themeSchemeTextColor, titleSmallTextStyle } from './theme_text_styles';
+import {
+  contrastTextColor,
+  labelMediumTextStyle,
+  themeSchemeTextColor,
+  titleSmallTextStyle,
+} from './theme_text_styles';
 
 afterEach(() => ThemeConfig.setDark(false));
 
 describe('brand colours', () => {
   it('both sets have 102 colours, numbered 1 to 102', () => {
     for (const set of [quanvelDarkColors, quanvelLightColors]) {
-      for (let n = 1; n <= BRAND_COLOR_COUNT; n++) expect(set.argb(n) >>> 0, `${set.brightness} ${n}`).toBe(set.argb(n));
+      for (let n = 1; n <= BRAND_COLOR_COUNT; n++)
+        expect(set.argb(n) >>> 0, `${set.brightness} ${n}`).toBe(set.argb(n));
       for (const n of [0, 103, 1.5, -1]) expect(() => set.argb(n)).toThrow(RangeError);
     }
   });
@@ -74,8 +80,32 @@ describe('AppTheme', () => {
   });
 
   it.each([
-    ['dark', AppTheme.dark, { scaffold: '#151515', card: '#232323', divider: '#3c3c3c', primary: '#bf5200', text: '#ffffff', appBar: '#151515', appBarFg: '#ffffff' }],
-    ['light', AppTheme.light, { scaffold: '#f3f3f3', card: '#ffffff', divider: '#e5e6eb', primary: '#232323', text: '#131a20', appBar: '#ffffff', appBarFg: '#131a20' }],
+    [
+      'dark',
+      AppTheme.dark,
+      {
+        scaffold: '#151515',
+        card: '#232323',
+        divider: '#3c3c3c',
+        primary: '#bf5200',
+        text: '#ffffff',
+        appBar: '#151515',
+        appBarFg: '#ffffff',
+      },
+    ],
+    [
+      'light',
+      AppTheme.light,
+      {
+        scaffold: '#f3f3f3',
+        card: '#ffffff',
+        divider: '#e5e6eb',
+        primary: '#232323',
+        text: '#131a20',
+        appBar: '#ffffff',
+        appBarFg: '#131a20',
+      },
+    ],
   ] as const)('%s carries its scheme and replaced settings', (_, theme, v) => {
     expect(theme.palette.background.default).toBe(v.scaffold);
     expect(theme.palette.background.paper).toBe(v.card);
@@ -84,7 +114,12 @@ describe('AppTheme', () => {
     expect(theme.palette.text.primary).toBe(v.text);
     expect(theme.appBar.background).toBe(v.appBar);
     expect(theme.appBar.foreground).toBe(v.appBarFg);
-    expect([theme.appBar.titleSize, theme.appBar.tabletTitleSize, theme.appBar.titleWeight, theme.appBar.centerTitle]).toEqual([18, 20, 400, true]);
+    expect([
+      theme.appBar.titleSize,
+      theme.appBar.tabletTitleSize,
+      theme.appBar.titleWeight,
+      theme.appBar.centerTitle,
+    ]).toEqual([18, 20, 400, true]);
   });
 
   it('a disabled switch has a 0xFFBDBDBD thumb and a 0xFFEEEEEE track in both themes', () => {

@@ -11,7 +11,10 @@ export const THEME_MODE_BY_SETTING: readonly ThemeMode[] = ['system', 'dark', 'l
  * The theme mode of the stored "local_theme_model" ("0" follow the system, "1"
  * dark, "2" light; anything else light) and whether the dark colours start in use.
  */
-export function themeModeFromSetting(stored: string | undefined, systemIsDark: boolean): { mode: ThemeMode; isDark: boolean } {
+export function themeModeFromSetting(
+  stored: string | undefined,
+  systemIsDark: boolean,
+): { mode: ThemeMode; isDark: boolean } {
   switch (stored) {
     case '0':
       return { mode: 'system', isDark: systemIsDark };

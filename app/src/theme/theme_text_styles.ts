@@ -29,7 +29,8 @@ export function isDarkTheme(): boolean {
   return ThemeConfig.isDark;
 }
 
-const coloured = (style: React.CSSProperties | undefined, color: string): React.CSSProperties | undefined => (style === undefined ? undefined : { ...style, color });
+const coloured = (style: React.CSSProperties | undefined, color: string): React.CSSProperties | undefined =>
+  style === undefined ? undefined : { ...style, color };
 
 /** The theme's large body style (`body1`) in the scheme's secondary colour. */
 export function bodyLargeSecondaryStyle(theme: Theme): React.CSSProperties | undefined {

@@ -51,7 +51,11 @@ describe('keyed throttle and debounce', () => {
   });
 
   it.each([
-    { name: 'one period: only the first of 0, 0.4 and 0.9 s runs; 1.0 s runs; 1.5 s is dropped', calls: [0, 400, 900, 1000, 1500], runs: [0, 1000] },
+    {
+      name: 'one period: only the first of 0, 0.4 and 0.9 s runs; 1.0 s runs; 1.5 s is dropped',
+      calls: [0, 400, 900, 1000, 1500],
+      runs: [0, 1000],
+    },
     { name: 'dropped calls do not extend the period', calls: [0, 999, 1998, 2000], runs: [0, 1998] },
   ])('throttle of 1 s: $name', ({ calls, runs }) => {
     const ran: number[] = [];
@@ -83,19 +87,47 @@ describe('keyed throttle and debounce', () => {
   });
 
   it.each([
-    { name: 'a burst at 0, 200 and 400 ms runs the third action once, at 900 ms', calls: [['k', 0, 'x1'], ['k', 200, 'x2'], ['k', 400, 'x3']], expected: [['x3', 900]] },
-    { name: 'keys A and B both run', calls: [['A', 0, 'a'], ['B', 100, 'b']], expected: [['a', 500], ['b', 600]] },
-    { name: 'the default key is one slot for every caller', calls: [[undefined, 0, 'first'], [undefined, 100, 'second']], expected: [['second', 600]] },
-  ] as { name: string; calls: [string | undefined, number, string][]; expected: [string, number][] }[])('debounce of 500 ms: $name', ({ calls, expected }) => {
-    const ran: [string, number][] = [];
-    const start = performance.now();
-    let t = 0;
-    for (const [key, at, label] of calls) {
-      vi.advanceTimersByTime(at - t);
-      t = at;
-      OmDebounce.debounce(() => ran.push([label, performance.now() - start]), 500, key === undefined ? {} : { key });
-    }
-    vi.advanceTimersByTime(2000);
-    expect(ran).toEqual(expected);
-  });
+    {
+      name: 'a burst at 0, 200 and 400 ms runs the third action once, at 900 ms',
+      calls: [
+        ['k', 0, 'x1'],
+        ['k', 200, 'x2'],
+        ['k', 400, 'x3'],
+      ],
+      expected: [['x3', 900]],
+    },
+    {
+      name: 'keys A and B both run',
+      calls: [
+        ['A', 0, 'a'],
+        ['B', 100, 'b'],
+      ],
+      expected: [
+        ['a', 500],
+        ['b', 600],
+      ],
+    },
+    {
+      name: 'the default key is one slot for every caller',
+      calls: [
+        [undefined, 0, 'first'],
+        [undefined, 100, 'second'],
+      ],
+      expected: [['second', 600]],
+    },
+  ] as { name: string; calls: [string | undefined, number, string][]; expected: [string, number][] }[])(
+    'debounce of 500 ms: $name',
+    ({ calls, expected }) => {
+      const ran: [string, number][] = [];
+      const start = performance.now();
+      let t = 0;
+      for (const [key, at, label] of calls) {
+        vi.advanceTimersByTime(at - t);
+        t = at;
+        OmDebounce.debounce(() => ran.push([label, performance.now() - start]), 500, key === undefined ? {} : { key });
+      }
+      vi.advanceTimersByTime(2000);
+      expect(ran).toEqual(expected);
+    },
+  );
 });

@@ -36,7 +36,8 @@ function dyingAfter(calls: number): FilesFacility {
 
 async function group(): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
-  for (const e of await files.list('cache', 'g')) if (!e.isDirectory) out[e.name] = dec.decode(await files.readFile('cache', `g/${e.name}`));
+  for (const e of await files.list('cache', 'g'))
+    if (!e.isDirectory) out[e.name] = dec.decode(await files.readFile('cache', `g/${e.name}`));
   return out;
 }
 
@@ -46,7 +47,13 @@ async function stageNewGroup(): Promise<void> {
   for (const name of ['a', 'b']) await files.writeFile('cache', `g/.staging/${name}`, enc.encode('new'));
 }
 
-const change = { moves: [['g/.staging/a', 'g/a'], ['g/.staging/b', 'g/b']] as [string, string][], removals: ['g/c'] };
+const change = {
+  moves: [
+    ['g/.staging/a', 'g/a'],
+    ['g/.staging/b', 'g/b'],
+  ] as [string, string][],
+  removals: ['g/c'],
+};
 
 describe('a group of files put in place as one change', () => {
   it('is wholly old or wholly new after a crash at any step and the recovery', async () => {
@@ -60,7 +67,10 @@ describe('a group of files put in place as one change', () => {
       );
       await recoverFileGroup(files, 'cache', 'g/.staging');
       const state = await group();
-      expect([{ a: 'old', b: 'old', c: 'old' }, { a: 'new', b: 'new' }]).toContainEqual(state);
+      expect([
+        { a: 'old', b: 'old', c: 'old' },
+        { a: 'new', b: 'new' },
+      ]).toContainEqual(state);
       expect(await files.stat('cache', 'g/.staging')).toBeNull();
       seen.add(JSON.stringify(state));
       if (finished) break;

@@ -32,7 +32,12 @@ async function apply(files: FilesFacility, root: FileRoot, staging: string, chan
 }
 
 /** Commits the staged files (all written and closed) and moves them into place. */
-export async function commitFileGroup(files: FilesFacility, root: FileRoot, staging: string, change: FileGroupChange): Promise<void> {
+export async function commitFileGroup(
+  files: FilesFacility,
+  root: FileRoot,
+  staging: string,
+  change: FileGroupChange,
+): Promise<void> {
   await files.writeFile(root, `${staging}/${JOURNAL}`, encoder.encode(JSON.stringify(change)));
   await apply(files, root, staging, change);
 }

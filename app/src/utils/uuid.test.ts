@@ -13,9 +13,14 @@ describe('Uuid.v4', () => {
       calls.push(args);
       return new Array(16).fill(0xff);
     };
-    expect(Uuid.v4({ grng, grngPositionalArgs: [7], grngNamedArgs: { seed: 1 } })).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+    expect(Uuid.v4({ grng, grngPositionalArgs: [7], grngNamedArgs: { seed: 1 } })).toBe(
+      'ffffffff-ffff-4fff-bfff-ffffffffffff',
+    );
     expect(Uuid.v4({ grng: () => new Array(16).fill(0) })).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
-    expect(calls).toEqual([[7, { seed: 1 }], [7, { seed: 1 }]]);
+    expect(calls).toEqual([
+      [7, { seed: 1 }],
+      [7, { seed: 1 }],
+    ]);
   });
 
   it('puts 4 at the 15th character and 8, 9, a or b at the 20th', () => {
@@ -29,15 +34,31 @@ describe('Uuid.v4', () => {
 
   it.each([
     ['"random" bytes', { random: Array.from({ length: 16 }, (_, i) => i) }, '00010203-0405-4607-8809-0a0b0c0d0e0f'],
-    ['"rng" with its arguments', { rng: (fill: number, named: { x: number }) => new Array(16).fill(fill + named.x), positionalArgs: [0x10], namedArgs: { x: 1 } }, '11111111-1111-4111-9111-111111111111'],
-    ['"random" over "rng"', { rng: () => new Array(16).fill(1), random: new Array(16).fill(0) }, '00000000-0000-4000-8000-000000000000'],
+    [
+      '"rng" with its arguments',
+      {
+        rng: (fill: number, named: { x: number }) => new Array(16).fill(fill + named.x),
+        positionalArgs: [0x10],
+        namedArgs: { x: 1 },
+      },
+      '11111111-1111-4111-9111-111111111111',
+    ],
+    [
+      '"random" over "rng"',
+      { rng: () => new Array(16).fill(1), random: new Array(16).fill(0) },
+      '00000000-0000-4000-8000-000000000000',
+    ],
   ])('uses %s', (_name, options, expected) => {
     expect(Uuid.v4(options)).toBe(expected);
   });
 
   it('refuses a buffer that is not 16 bytes long', () => {
-    expect(() => Uuid.v4({ random: new Array(15).fill(0) })).toThrow('The provided buffer needs to have a length of 16.');
-    expect(() => Uuid.v4({ rng: () => new Array(17).fill(0) })).toThrow('The provided buffer needs to have a length of 16.');
+    expect(() => Uuid.v4({ random: new Array(15).fill(0) })).toThrow(
+      'The provided buffer needs to have a length of 16.',
+    );
+    expect(() => Uuid.v4({ rng: () => new Array(17).fill(0) })).toThrow(
+      'The provided buffer needs to have a length of 16.',
+    );
   });
 
   it('repeats with a seed and differs without one', () => {

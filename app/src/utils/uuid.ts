@@ -16,7 +16,11 @@ export interface UuidV4Options {
 
 const BUFFER_LENGTH_ERROR = 'The provided buffer needs to have a length of 16.';
 
-function call(source: RandomBytesSource, positional: unknown[] | undefined, named: Record<string, unknown> | undefined) {
+function call(
+  source: RandomBytesSource,
+  positional: unknown[] | undefined,
+  named: Record<string, unknown> | undefined,
+) {
   return named === undefined ? source(...(positional ?? [])) : source(...(positional ?? []), named);
 }
 
@@ -69,8 +73,15 @@ export class Uuid {
     b[8] = (b[8] & 0x3f) | 0x80;
     const h = b.map((value) => HEX[value]);
     return (
-      h.slice(0, 4).join('') + '-' + h.slice(4, 6).join('') + '-' + h.slice(6, 8).join('') + '-' +
-      h.slice(8, 10).join('') + '-' + h.slice(10, 16).join('')
+      h.slice(0, 4).join('') +
+      '-' +
+      h.slice(4, 6).join('') +
+      '-' +
+      h.slice(6, 8).join('') +
+      '-' +
+      h.slice(8, 10).join('') +
+      '-' +
+      h.slice(10, 16).join('')
     );
   }
 }

@@ -28,7 +28,15 @@ export function foregroundAfter(state: AppLifecycleState, current: boolean): boo
  * goes, its controller's registration is deleted (a permanent one is kept).
  */
 export const BaseSafeWidget = observer(function BaseSafeWidget<C extends BaseController>(props: BasePageMembers<C>) {
-  const { controller: type, tag, updateId, showAppBar = true, title = '标题', showBack = true, useStatusViews = true } = props;
+  const {
+    controller: type,
+    tag,
+    updateId,
+    showAppBar = true,
+    title = '标题',
+    showBack = true,
+    useStatusViews = true,
+  } = props;
   const colors = useKitColors();
   const [inForeground, setInForeground] = useState(true);
   const lookup = () => container.find(type, tag ?? '');
@@ -54,8 +62,25 @@ export const BaseSafeWidget = observer(function BaseSafeWidget<C extends BaseCon
   const build = () => props.buildPage(controller);
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
-      <Box data-testid="safe-page-scaffold" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground, color: 'text.primary' }}>
-        {showAppBar && <TitleAppBar title={title} showBack={showBack} callback={props.backCallback} shouldCallCallback={props.shouldCallCallback} titleWidget={props.titleWidget} />}
+      <Box
+        data-testid="safe-page-scaffold"
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          bgcolor: colors.pageBackground,
+          color: 'text.primary',
+        }}
+      >
+        {showAppBar && (
+          <TitleAppBar
+            title={title}
+            showBack={showBack}
+            callback={props.backCallback}
+            shouldCallCallback={props.shouldCallCallback}
+            titleWidget={props.titleWidget}
+          />
+        )}
         <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
           {useStatusViews ? <StatusBody controller={controller} lookup={lookup} build={build} /> : build()}
         </Box>
@@ -63,7 +88,14 @@ export const BaseSafeWidget = observer(function BaseSafeWidget<C extends BaseCon
       {!inForeground && (
         <Box
           data-testid="background-cover"
-          sx={{ position: 'absolute', inset: 0, zIndex: 10, backdropFilter: 'blur(12px)', WebkitBackdropFilter: 'blur(12px)', bgcolor: 'rgba(255,255,255,0.5)' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 10,
+            backdropFilter: 'blur(12px)',
+            WebkitBackdropFilter: 'blur(12px)',
+            bgcolor: 'rgba(255,255,255,0.5)',
+          }}
         />
       )}
     </Box>

@@ -42,18 +42,37 @@ export interface PageFrameProps {
 export function PageFrame({ title, hideAppBar, onBack, actions, children }: PageFrameProps) {
   useEffect(() => ensureOverlayHost(), []);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
       {!hideAppBar && (
         <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
           <Toolbar variant="dense" sx={{ minHeight: 48 }}>
             {onBack && (
               <IconButton edge="start" aria-label="back" onClick={onBack} size="large">
                 <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-                  <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+                  <path
+                    d="M15.5 4.5 8 12l7.5 7.5"
+                    fill="none"
+                    stroke="currentColor"
+                    strokeWidth="2.2"
+                    strokeLinecap="round"
+                    strokeLinejoin="round"
+                  />
                 </svg>
               </IconButton>
             )}
-            <Typography component="h1" variant="subtitle1" sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: onBack ? 6 : 0 }}>
+            <Typography
+              component="h1"
+              variant="subtitle1"
+              sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: onBack ? 6 : 0 }}
+            >
               {title}
             </Typography>
             {actions}
@@ -68,7 +87,15 @@ export function PageFrame({ title, hideAppBar, onBack, actions, children }: Page
 }
 
 /** Rebuilds its children when the controller bumps this update id. */
-export const UpdateBuilder = observer(function UpdateBuilder({ controller, id, children }: { controller: Controller; id: string; children: () => ReactNode }) {
+export const UpdateBuilder = observer(function UpdateBuilder({
+  controller,
+  id,
+  children,
+}: {
+  controller: Controller;
+  id: string;
+  children: () => ReactNode;
+}) {
   controller.updateVersion(id);
   return <>{children()}</>;
 });
@@ -112,11 +139,21 @@ export function isNetworkConnected(): boolean {
 }
 
 /** The failed state of a page: picture and text; a tap sets loading and asks the controller to retry. */
-export const LoadFailedView = observer(function LoadFailedView({ controller, message }: { controller: BaseController; message?: string }) {
+export const LoadFailedView = observer(function LoadFailedView({
+  controller,
+  message,
+}: {
+  controller: BaseController;
+  message?: string;
+}) {
   const colors = useKitColors();
   const offline = !isNetworkConnected();
-  const text = offline ? LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER') : (message ?? LocaleManager.translate('app.tips.unabletoloadpleasetryagainlater'));
-  const picture = offline ? 'assets/images/status/status_network_error.png' : 'assets/images/status/status_load_fail.png';
+  const text = offline
+    ? LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER')
+    : (message ?? LocaleManager.translate('app.tips.unabletoloadpleasetryagainlater'));
+  const picture = offline
+    ? 'assets/images/status/status_network_error.png'
+    : 'assets/images/status/status_load_fail.png';
   return (
     <Box sx={{ height: '100%', bgcolor: colors.surface, display: 'flex', justifyContent: 'center' }}>
       <ButtonBase
@@ -126,10 +163,18 @@ export const LoadFailedView = observer(function LoadFailedView({ controller, mes
           controller.showLoadingStatus();
           controller.onRetry();
         }}
-        sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', height: '100%' }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'center',
+          height: '100%',
+        }}
       >
         <Box component="img" src={assetHref(picture)} alt="" sx={{ width: 200, height: 200 }} />
-        <Typography sx={{ color: colors.textMain, fontSize: ScreenLayout.isTablet ? 18 : 16, textAlign: 'center' }}>{text}</Typography>
+        <Typography sx={{ color: colors.textMain, fontSize: ScreenLayout.isTablet ? 18 : 16, textAlign: 'center' }}>
+          {text}
+        </Typography>
         <Box sx={{ height: '20vh' }} />
       </ButtonBase>
     </Box>
@@ -170,7 +215,12 @@ export const StatusBody = observer(function StatusBody<C extends BaseController>
 });
 
 /** The title bar's back button: closes the app on its first route, else the callback or one route back. */
-export function buildPageTitleRow(options: { callback?: () => void; centerTitle?: boolean; shouldCallCallback?: boolean; tint: string }) {
+export function buildPageTitleRow(options: {
+  callback?: () => void;
+  centerTitle?: boolean;
+  shouldCallCallback?: boolean;
+  tint: string;
+}) {
   const { callback, centerTitle = true, shouldCallCallback = false, tint } = options;
   const canPop = () => {
     try {
@@ -197,7 +247,12 @@ export function buildPageTitleRow(options: { callback?: () => void; centerTitle?
   };
   return (
     <Box sx={{ pl: centerTitle ? '4px' : 0 }}>
-      <ButtonBase aria-label="back" data-testid="page-back" onClick={onTap} sx={{ pl: centerTitle ? '8px' : 0, pt: '18px', pr: '6px', pb: '18px', borderRadius: '50%' }}>
+      <ButtonBase
+        aria-label="back"
+        data-testid="page-back"
+        onClick={onTap}
+        sx={{ pl: centerTitle ? '8px' : 0, pt: '18px', pr: '6px', pb: '18px', borderRadius: '50%' }}
+      >
         <AssetSvg path="assets/svgs/ic_back.svg" width={20} tint={tint} />
       </ButtonBase>
     </Box>
@@ -227,12 +282,30 @@ export const TitleAppBar = observer(function TitleAppBar({
   const theme = useTheme();
   const centred = centerTitle ?? true;
   const dark = theme.palette.mode === 'dark';
-  const titleStyle = { fontSize: (theme.appBar?.titleSize ?? 18) + (ScreenLayout.isTablet ? 2 : 0), fontWeight: theme.appBar?.titleWeight ?? 500, color: theme.appBar?.foreground ?? (dark ? '#DDEBEC' : '#20282D') };
+  const titleStyle = {
+    fontSize: (theme.appBar?.titleSize ?? 18) + (ScreenLayout.isTablet ? 2 : 0),
+    fontWeight: theme.appBar?.titleWeight ?? 500,
+    color: theme.appBar?.foreground ?? (dark ? '#DDEBEC' : '#20282D'),
+  };
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: theme.appBar?.background ?? 'background.paper', color: titleStyle.color, backgroundImage: 'none' }}>
-      <Toolbar disableGutters sx={{ minHeight: 56, position: 'relative', px: titleSpacing !== undefined ? `${titleSpacing}px` : 0 }}>
-        {showBack && buildPageTitleRow({ callback, centerTitle: centred, shouldCallCallback, tint: theme.palette.text.primary })}
-        <Box sx={centred ? { position: 'absolute', left: 64, right: 64, textAlign: 'center', pointerEvents: 'none' } : { flex: 1, ml: showBack ? 0 : 2 }}>
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ bgcolor: theme.appBar?.background ?? 'background.paper', color: titleStyle.color, backgroundImage: 'none' }}
+    >
+      <Toolbar
+        disableGutters
+        sx={{ minHeight: 56, position: 'relative', px: titleSpacing !== undefined ? `${titleSpacing}px` : 0 }}
+      >
+        {showBack &&
+          buildPageTitleRow({ callback, centerTitle: centred, shouldCallCallback, tint: theme.palette.text.primary })}
+        <Box
+          sx={
+            centred
+              ? { position: 'absolute', left: 64, right: 64, textAlign: 'center', pointerEvents: 'none' }
+              : { flex: 1, ml: showBack ? 0 : 2 }
+          }
+        >
           {titleWidget ?? (
             <Typography component="h1" noWrap sx={titleStyle}>
               {title}
@@ -260,8 +333,20 @@ function useReady(controller: Controller) {
  * and shows the controller's status. Opening an ordinary page turns the screenshot
  * protection off.
  */
-export const BaseStatefulWidget = observer(function BaseStatefulWidget<C extends BaseController>(props: BaseStatefulWidgetProps<C>) {
-  const { controller: type, tag, updateId, withoutScaffold = false, showAppBar = true, title = '标题', showBack = true, useStatusViews = true, pageAsPlaceholder = false } = props;
+export const BaseStatefulWidget = observer(function BaseStatefulWidget<C extends BaseController>(
+  props: BaseStatefulWidgetProps<C>,
+) {
+  const {
+    controller: type,
+    tag,
+    updateId,
+    withoutScaffold = false,
+    showAppBar = true,
+    title = '标题',
+    showBack = true,
+    useStatusViews = true,
+    pageAsPlaceholder = false,
+  } = props;
   const colors = useKitColors();
   const lookup = () => container.find(type, tag ?? '');
   const controller = lookup();
@@ -286,7 +371,16 @@ export const BaseStatefulWidget = observer(function BaseStatefulWidget<C extends
   );
   if (withoutScaffold) return <>{body}</>;
   return (
-    <Box data-testid="page-scaffold" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: props.backgroundColor ?? colors.pageBackground, color: 'text.primary' }}>
+    <Box
+      data-testid="page-scaffold"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: props.backgroundColor ?? colors.pageBackground,
+        color: 'text.primary',
+      }}
+    >
       {showAppBar && (
         <TitleAppBar
           title={title}

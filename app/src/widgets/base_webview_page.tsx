@@ -3,11 +3,23 @@ import { PageFrame } from './base_stateful_widget';
 import { WebFrame } from './custom/web_frame';
 
 /** One web page under a plain title bar, the brand spinner over it until it has loaded. */
-export function BaseWebviewPage({ title, url, onBack }: { routeName?: string; title: string; url: string; onBack?: () => void }) {
+export function BaseWebviewPage({
+  title,
+  url,
+  onBack,
+}: {
+  routeName?: string;
+  title: string;
+  url: string;
+  onBack?: () => void;
+}) {
   return (
     <PageFrame title={title} onBack={onBack}>
       {/* The left gutter takes the title bar's surface, so it reads as the page's margin rather than a stripe. */}
-      <Box data-testid="base-webview-page" sx={{ position: 'absolute', inset: 0, pl: '10px', bgcolor: 'background.paper' }}>
+      <Box
+        data-testid="base-webview-page"
+        sx={{ position: 'absolute', inset: 0, pl: '10px', bgcolor: 'background.paper' }}
+      >
         <WebFrame url={url} title={title} />
       </Box>
     </PageFrame>

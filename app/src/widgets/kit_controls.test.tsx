@@ -6,7 +6,13 @@ import { renderView, settle } from '../test_support/render_view';
 import { ConfigurableImageButton2 } from './button/configurable_image_button_2';
 import { Avatar, avatarImageAddress } from './custom/avatar';
 import { GuideVideoWidget } from './custom/guide_video_widget';
-import { GradientColorWidget, installSwatchFillSource, NO_SWATCH_FILL, swatchBackground, type SwatchFill } from './custom/gradient_color_widget';
+import {
+  GradientColorWidget,
+  installSwatchFillSource,
+  NO_SWATCH_FILL,
+  swatchBackground,
+  type SwatchFill,
+} from './custom/gradient_color_widget';
 import { hasIconFontGlyph, IconFontGlyph, IconFontIcons } from './custom/icon_font_icons';
 import { AboutItemCardWidget, MaterialSingleSelectionList, UnitCustomList } from './custom/item_cards';
 import { SliverTabBarStyleDelegate, styleTabHeaderWidth, TabController } from './custom/lazy_tab_page';
@@ -30,11 +36,41 @@ describe('OmButton', () => {
   const { contained, outlined, text } = OmButtonType;
   const { pills, square, rounded, circle } = OmButtonShape;
   it.each([
-    ['outlined without a side: 1 wide in the main colour', outlined, rounded, {}, { border: { color: '#f00', width: 1 }, radius: '10px', labelColor: '#f00', background: 'transparent' }],
-    ['outlined takes the side given', outlined, square, { side: { color: '#00f', width: 2 } }, { border: { color: '#00f', width: 2 }, radius: '0px' }],
-    ['text has no border even with a side, and no outline', text, pills, { side: { width: 3 } }, { border: undefined, radius: undefined, clipsRipple: false }],
-    ['contained pills of height 35: radius 17.5, white label', contained, pills, {}, { border: undefined, radius: '17.5px', labelColor: '#ffffff', background: '#f00' }],
-    ['contained with a side draws it', contained, circle, { side: { width: 2 } }, { border: { color: '#f00', width: 2 }, radius: '50%' }],
+    [
+      'outlined without a side: 1 wide in the main colour',
+      outlined,
+      rounded,
+      {},
+      { border: { color: '#f00', width: 1 }, radius: '10px', labelColor: '#f00', background: 'transparent' },
+    ],
+    [
+      'outlined takes the side given',
+      outlined,
+      square,
+      { side: { color: '#00f', width: 2 } },
+      { border: { color: '#00f', width: 2 }, radius: '0px' },
+    ],
+    [
+      'text has no border even with a side, and no outline',
+      text,
+      pills,
+      { side: { width: 3 } },
+      { border: undefined, radius: undefined, clipsRipple: false },
+    ],
+    [
+      'contained pills of height 35: radius 17.5, white label',
+      contained,
+      pills,
+      {},
+      { border: undefined, radius: '17.5px', labelColor: '#ffffff', background: '#f00' },
+    ],
+    [
+      'contained with a side draws it',
+      contained,
+      circle,
+      { side: { width: 2 } },
+      { border: { color: '#f00', width: 2 }, radius: '50%' },
+    ],
     ['rounded takes its own radius', contained, rounded, { radius: 4 }, { radius: '4px' }],
   ])('%s', (_name, kind, shape, options, expected) => {
     expect(omButtonLook(kind, shape, '#f00', 35, options)).toMatchObject(expected);
@@ -79,7 +115,9 @@ describe('avatars', () => {
   });
 
   it('keeps the last picture while a new address loads', async () => {
-    const view = await renderView(<OmAvatar size={40} image="https://cdn.example/one.png" backgroundColor="#fff" testId="o" />);
+    const view = await renderView(
+      <OmAvatar size={40} image="https://cdn.example/one.png" backgroundColor="#fff" testId="o" />,
+    );
     await view.rerender(<OmAvatar size={40} image="https://cdn.example/two.png" backgroundColor="#fff" testId="o" />);
     expect(byTestId('o')!.querySelector('img')!.getAttribute('src')).toBe('https://cdn.example/one.png');
   });
@@ -90,8 +128,16 @@ describe('fill swatch', () => {
     ['nothing selected', { kind: 'none' }, undefined],
     ['a plain red fill', { kind: 'color', argb: 0xffff0000 }, 'rgba(255, 0, 0, 1)'],
     ['half-transparent blue', { kind: 'color', argb: 0x800000ff }, 'rgba(0, 0, 255, 0.502)'],
-    ['two colours, no stops: spread evenly left to right', { kind: 'linear', colors: [0xffff0000, 0xff0000ff], stops: [] }, 'linear-gradient(to right, rgba(255, 0, 0, 1) 0%, rgba(0, 0, 255, 1) 100%)'],
-    ['radial with its stops', { kind: 'radial', colors: [0xffffffff, 0xff000000], stops: [0.25, 0.75] }, 'radial-gradient(circle at center, rgba(255, 255, 255, 1) 25%, rgba(0, 0, 0, 1) 75%)'],
+    [
+      'two colours, no stops: spread evenly left to right',
+      { kind: 'linear', colors: [0xffff0000, 0xff0000ff], stops: [] },
+      'linear-gradient(to right, rgba(255, 0, 0, 1) 0%, rgba(0, 0, 255, 1) 100%)',
+    ],
+    [
+      'radial with its stops',
+      { kind: 'radial', colors: [0xffffffff, 0xff000000], stops: [0.25, 0.75] },
+      'radial-gradient(circle at center, rgba(255, 255, 255, 1) 25%, rgba(0, 0, 0, 1) 75%)',
+    ],
     ['a gradient without colours', { kind: 'linear', colors: [], stops: [] }, undefined],
   ])('%s', (_name, fill, css) => {
     expect(swatchBackground(fill)).toBe(css);
@@ -109,7 +155,9 @@ describe('fill swatch', () => {
 describe('icon font glyphs', () => {
   it('the glyph button draws its glyph in its colour and runs its action', async () => {
     const onTap = vi.fn();
-    const view = await renderView(<ConfigurableImageButton2 testId="like" icon={IconFontIcons.liked} size={20} color="#F35050" onTap={onTap} />);
+    const view = await renderView(
+      <ConfigurableImageButton2 testId="like" icon={IconFontIcons.liked} size={20} color="#F35050" onTap={onTap} />,
+    );
     const svg = byTestId('like')!.querySelector('svg')!;
     expect(svg.getAttribute('width')).toBe('20');
     expect(svg.querySelector('path')).not.toBeNull();
@@ -121,7 +169,9 @@ describe('icon font glyphs', () => {
     expect(hasIconFontGlyph(0x1234)).toBe(false);
     await renderView(<IconFontGlyph codePoint={0x1234} size={16} />);
     expect(document.querySelector('svg')!.querySelector('path')).toBeNull();
-    expect([IconFontIcons.tick, IconFontIcons.minus, IconFontIcons.plus, IconFontIcons.check].every(hasIconFontGlyph)).toBe(true);
+    expect(
+      [IconFontIcons.tick, IconFontIcons.minus, IconFontIcons.plus, IconFontIcons.check].every(hasIconFontGlyph),
+    ).toBe(true);
   });
 });
 
@@ -148,7 +198,16 @@ describe('lists and cards', () => {
 
   it('the unit list puts a divider between rows, none after the last, and a tap runs that row’s action', async () => {
     const taps: string[] = [];
-    const view = await renderView(<UnitCustomList items={['a', 'b', 'c'].map((t) => ({ title: t, value: t.toUpperCase(), key: 'hidden-' + t, onTap: () => taps.push(t) }))} />);
+    const view = await renderView(
+      <UnitCustomList
+        items={['a', 'b', 'c'].map((t) => ({
+          title: t,
+          value: t.toUpperCase(),
+          key: 'hidden-' + t,
+          onTap: () => taps.push(t),
+        }))}
+      />,
+    );
     expect(document.querySelectorAll('[data-testid="unit-list-divider"]')).toHaveLength(2);
     expect(byTestId('unit-custom-list')!.textContent).not.toContain('hidden');
     await view.click(document.querySelectorAll<HTMLElement>('[data-testid="unit-list-row"]')[2]!);
@@ -157,7 +216,12 @@ describe('lists and cards', () => {
 
   it('the about card with three views: two rows, the second with an empty right cell; a tap on it reports 1', async () => {
     const onTap = vi.fn();
-    const view = await renderView(<AboutItemCardWidget items={[<span key="a">A</span>, <span key="b">B</span>, <span key="c">C</span>]} onTap={onTap} />);
+    const view = await renderView(
+      <AboutItemCardWidget
+        items={[<span key="a">A</span>, <span key="b">B</span>, <span key="c">C</span>]}
+        onTap={onTap}
+      />,
+    );
     const rows = document.querySelectorAll<HTMLElement>('[data-testid="item-card-row"]');
     expect(rows).toHaveLength(2);
     expect(rows[1]!.textContent).toBe('C');
@@ -178,7 +242,15 @@ describe('style tab header and brand pull header', () => {
   it('the filter button asks its owner to open the filter; the icon is 28 on a tablet', async () => {
     ScreenLayout.setSize(1180, 820);
     const onFilter = vi.fn();
-    const view = await renderView(<SliverTabBarStyleDelegate height={44} tabController={new TabController(2)} tabs={['All', 'All']} backgroundColor="#fff" onFilter={onFilter} />);
+    const view = await renderView(
+      <SliverTabBarStyleDelegate
+        height={44}
+        tabController={new TabController(2)}
+        tabs={['All', 'All']}
+        backgroundColor="#fff"
+        onFilter={onFilter}
+      />,
+    );
     await view.click(byTestId('style-filter-button'));
     expect(onFilter).toHaveBeenCalledTimes(1);
     expect(getComputedStyle(byTestId('style-filter-button')!.querySelector('[data-asset]')!).width).toBe('28px');
@@ -203,7 +275,9 @@ describe('style tab header and brand pull header', () => {
 describe('guide video', () => {
   it('stays empty until the first frame, then loops; a video that fails leaves the empty box; leaving releases it', async () => {
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-    const view = await renderView(<GuideVideoWidget path="assets/video/finish_hot_press.mp4" aspectRatio={936 / 626} />);
+    const view = await renderView(
+      <GuideVideoWidget path="assets/video/finish_hot_press.mp4" aspectRatio={936 / 626} />,
+    );
     const box = byTestId('guide-video')!;
     const video = box.querySelector('video')!;
     expect(box.dataset['phase']).toBe('initialising');

@@ -55,7 +55,11 @@ describe('CustomButton', () => {
     let release!: () => void;
     let runs = 0;
     const view = await renderView(
-      <CustomButton testId="b" busyChild={<span data-testid="busy">…</span>} onPressed={() => (runs++, new Promise<void>((r) => (release = r)))}>
+      <CustomButton
+        testId="b"
+        busyChild={<span data-testid="busy">…</span>}
+        onPressed={() => (runs++, new Promise<void>((r) => (release = r)))}
+      >
         Go
       </CustomButton>,
     );
@@ -145,7 +149,11 @@ describe('dialogs and overlays', () => {
   });
 
   it('brand animation sizes and the three dots', () => {
-    expect(brandAnimationLayout(60, OmbrixLoadingWidgetType.refresh)).toEqual({ width: 60, height: 33.6, asset: 'assets/svgs/ombrix_loading_2.svga' });
+    expect(brandAnimationLayout(60, OmbrixLoadingWidgetType.refresh)).toEqual({
+      width: 60,
+      height: 33.6,
+      asset: 'assets/svgs/ombrix_loading_2.svga',
+    });
     expect(brandAnimationLayout(64, OmbrixLoadingWidgetType.normal).asset).toBe('assets/svgs/ombrix_loading_3.svga');
     expect([0, 1 / 3, 0.34, 2 / 3, 0.9, 1].map(largeDotIndex)).toEqual([0, 0, 1, 1, 2, 2]);
   });
@@ -156,14 +164,18 @@ describe('dialogs and overlays', () => {
     ['own 1.5, not following', false, 1.5, 1.0, 1.29],
     ['no lower bound', true, 1, 0.85, 0.85],
   ])('text scale: %s', (_name, follow, own, platform, expected) => {
-    expect(cappedTextScaleFactor({ isSystemFontSize: follow, systemFontScale: own, platformScale: platform })).toBe(expected);
+    expect(cappedTextScaleFactor({ isSystemFontSize: follow, systemFontScale: own, platformScale: platform })).toBe(
+      expected,
+    );
   });
 });
 
 describe('base page views', () => {
   it('a page that overrides nothing: title "标题", a back button, the loading view until content', async () => {
     container.lazyPut(PageController, () => new PageController(), { tag: 'p' });
-    const view = await renderView(<BaseStatefulWidget controller={PageController} tag="p" buildPage={() => <span data-testid="content">C</span>} />);
+    const view = await renderView(
+      <BaseStatefulWidget controller={PageController} tag="p" buildPage={() => <span data-testid="content">C</span>} />,
+    );
     expect(view.container.querySelector('h1')!.textContent).toBe('标题');
     expect(view.byTestId('page-back')).not.toBeNull();
     expect(view.byTestId('ombrix-loading-spinner')).not.toBeNull();
@@ -180,7 +192,14 @@ describe('base page views', () => {
     const controller = container.find(PageController, 'u');
     controller.showContentStatus();
     let builds = 0;
-    await renderView(<BaseStatefulWidget controller={PageController} tag="u" updateId="Mine" buildPage={() => (builds++, <span />)} />);
+    await renderView(
+      <BaseStatefulWidget
+        controller={PageController}
+        tag="u"
+        updateId="Mine"
+        buildPage={() => (builds++, (<span />))}
+      />,
+    );
     const before = builds;
     await settle(() => controller.update(['Other']));
     expect(builds).toBe(before);
@@ -199,7 +218,9 @@ describe('base page views', () => {
     container.lazyPut(PageController, () => new PageController(), { tag: 'f' });
     const controller = container.find(PageController, 'f');
     controller.fail(message);
-    const view = await renderView(<BaseStatefulWidget controller={PageController} tag="f" buildPage={() => <span />} />);
+    const view = await renderView(
+      <BaseStatefulWidget controller={PageController} tag="f" buildPage={() => <span />} />,
+    );
     const failed = view.byTestId('load-failed-view')!;
     expect(failed.textContent).toContain(text);
     await view.click(failed);
@@ -209,7 +230,14 @@ describe('base page views', () => {
 
   it('a credential page covers itself while inactive, not while only hidden, and deletes its controller when it goes', async () => {
     container.lazyPut(PageController, () => new PageController(), { tag: 's' });
-    const view = await renderView(<BaseSafeWidget controller={PageController} tag="s" useStatusViews={false} buildPage={() => <span data-testid="secret" />} />);
+    const view = await renderView(
+      <BaseSafeWidget
+        controller={PageController}
+        tag="s"
+        useStatusViews={false}
+        buildPage={() => <span data-testid="secret" />}
+      />,
+    );
     expect(ScreenProtector.wantsProtection).toBe(true);
     await settle(() => AppLifecycle.instance.transition(AppLifecycleState.hidden));
     expect(view.byTestId('background-cover')).toBeNull();
@@ -223,7 +251,9 @@ describe('base page views', () => {
 
   it('a credential page that closes keeps a permanent controller registered', async () => {
     const permanent = container.put(PageController, new PageController(), { tag: 'perm', permanent: true });
-    const view = await renderView(<BaseSafeWidget controller={PageController} tag="perm" useStatusViews={false} buildPage={() => <span />} />);
+    const view = await renderView(
+      <BaseSafeWidget controller={PageController} tag="perm" useStatusViews={false} buildPage={() => <span />} />,
+    );
     await view.unmount();
     expect(container.isRegistered(PageController, 'perm')).toBe(true);
     expect(container.find(PageController, 'perm')).toBe(permanent);

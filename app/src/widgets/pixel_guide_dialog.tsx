@@ -17,7 +17,8 @@ export function pixelGuideSize(screen: { width: number; height: number }): { wid
   const shorter = Math.min(screen.width, screen.height);
   const base = shorter >= 600 ? 540 : shorter - 88;
   const available = screen.height - 100;
-  const width = available >= base * PIXEL_GUIDE_ASPECT + CLOSE_BLOCK ? base : (available - CLOSE_BLOCK) / PIXEL_GUIDE_ASPECT;
+  const width =
+    available >= base * PIXEL_GUIDE_ASPECT + CLOSE_BLOCK ? base : (available - CLOSE_BLOCK) / PIXEL_GUIDE_ASPECT;
   return { width, height: width * PIXEL_GUIDE_ASPECT };
 }
 
@@ -28,7 +29,11 @@ export function pixelGuideSize(screen: { width: number; height: number }): { wid
 export function PixelGuideDialog({ onClose, onGo }: { onClose: () => void; onGo: () => void }) {
   const size = pixelGuideSize({ width: ScreenLayout.width || 390, height: ScreenLayout.height || 844 });
   return (
-    <Box data-testid="pixel-guide-dialog" onClick={onClose} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', bgcolor: 'transparent' }}>
+    <Box
+      data-testid="pixel-guide-dialog"
+      onClick={onClose}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', bgcolor: 'transparent' }}
+    >
       <Box
         component="img"
         data-testid="pixel-guide-picture"
@@ -38,7 +43,15 @@ export function PixelGuideDialog({ onClose, onGo }: { onClose: () => void; onGo:
           e.stopPropagation();
           onGo();
         }}
-        sx={{ width: size.width, height: size.height, objectFit: 'cover', borderTopLeftRadius: 12, borderTopRightRadius: 12, cursor: 'pointer', display: 'block' }}
+        sx={{
+          width: size.width,
+          height: size.height,
+          objectFit: 'cover',
+          borderTopLeftRadius: 12,
+          borderTopRightRadius: 12,
+          cursor: 'pointer',
+          display: 'block',
+        }}
       />
       <Box sx={{ height: 28 }} />
       <ButtonBase

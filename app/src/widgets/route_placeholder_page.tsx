@@ -25,7 +25,19 @@ export const RoutePlaceholderPage = observer(function RoutePlaceholderPage({
   const title = !unknown && titleKey ? LocaleManager.translate(titleKey) : '';
   return (
     <PageFrame title={title} onBack={onBack}>
-      <Box data-testid="route-placeholder" data-route-name={routeName} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5, alignItems: 'center', textAlign: 'center', mt: 6 }}>
+      <Box
+        data-testid="route-placeholder"
+        data-route-name={routeName}
+        sx={{
+          p: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          alignItems: 'center',
+          textAlign: 'center',
+          mt: 6,
+        }}
+      >
         {unknown ? (
           <Typography data-testid="route-name" variant="h6" sx={{ wordBreak: 'break-all' }}>
             {routeName}

@@ -24,17 +24,29 @@ interface Box {
  * `within` when given: the box of those pixels in page coordinates, its centre and
  * how many there are; none when the screen shows none.
  */
-export async function findColour(page: Page, rgb: Rgb, tolerance = 40, within?: Box): Promise<(Box & { centre: { x: number; y: number }; count: number }) | undefined> {
+export async function findColour(
+  page: Page,
+  rgb: Rgb,
+  tolerance = 40,
+  within?: Box,
+): Promise<(Box & { centre: { x: number; y: number }; count: number }) | undefined> {
   const png = await screenPixels(page);
   const scale = png.width / page.viewportSize()!.width;
   const area = within ?? { x: 0, y: 0, width: png.width / scale, height: png.height / scale };
   const [x0, y0] = [Math.max(0, Math.floor(area.x * scale)), Math.max(0, Math.floor(area.y * scale))];
-  const [x1, y1] = [Math.min(png.width, Math.ceil((area.x + area.width) * scale)), Math.min(png.height, Math.ceil((area.y + area.height) * scale))];
+  const [x1, y1] = [
+    Math.min(png.width, Math.ceil((area.x + area.width) * scale)),
+    Math.min(png.height, Math.ceil((area.y + area.height) * scale)),
+  ];
   let [l, t, r, b, count] = [Infinity, Infinity, -Infinity, -Infinity, 0];
   for (let y = y0; y < y1; y++) {
     for (let x = x0; x < x1; x++) {
       const i = (y * png.width + x) * 4;
-      if (Math.abs(png.data[i]! - rgb[0]) + Math.abs(png.data[i + 1]! - rgb[1]) + Math.abs(png.data[i + 2]! - rgb[2]) > tolerance) continue;
+      if (
+        Math.abs(png.data[i]! - rgb[0]) + Math.abs(png.data[i + 1]! - rgb[1]) + Math.abs(png.data[i + 2]! - rgb[2]) >
+        tolerance
+      )
+        continue;
       count++;
       [l, t, r, b] = [Math.min(l, x), Math.min(t, y), Math.max(r, x), Math.max(b, y)];
     }
@@ -49,12 +61,23 @@ export async function findColour(page: Page, rgb: Rgb, tolerance = 40, within?: 
  * (the events carry their own times), resting at the end before it lifts, so the
  * screen takes it for a drag and not a fling.
  */
-export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const steps = 12;
   const start = Date.now() / 1000;
-  const point = (i: number) => [{ x: from.x + ((to.x - from.x) * Math.min(i, steps)) / steps, y: from.y + ((to.y - from.y) * Math.min(i, steps)) / steps, id: 1 }];
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number, touchPoints = point(i)) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + i * 0.016 });
+  const point = (i: number) => [
+    {
+      x: from.x + ((to.x - from.x) * Math.min(i, steps)) / steps,
+      y: from.y + ((to.y - from.y) * Math.min(i, steps)) / steps,
+      id: 1,
+    },
+  ];
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number, touchPoints = point(i)) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + i * 0.016 });
   await send('touchStart', 0);
   for (let i = 1; i <= steps + 6; i++) await send('touchMove', i);
   await send('touchEnd', steps + 7, []);
@@ -77,28 +100,36 @@ export async function designOfShapeTextAndPicture(page: Page): Promise<void> {
   await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
   await page.getByTestId('shape-item').first().tap();
   await expect(page.getByTestId('shape-item')).toHaveCount(0, { timeout: 20_000 });
-  await expect.poll(async () => (await findColour(page, DARK_INK, 12, board))?.count ?? 0, { timeout: 20_000 }).toBeGreaterThan(500);
+  await expect
+    .poll(async () => (await findColour(page, DARK_INK, 12, board))?.count ?? 0, { timeout: 20_000 })
+    .toBeGreaterThan(500);
   await touchDrag(page, (await findColour(page, DARK_INK, 12, board))!.centre, at(0.35, 0.75));
 
   await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').tap();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('upload-library').tap();
   await (await chooser).setFiles(PICTURE);
-  await expect.poll(async () => (await findColour(page, MAGENTA))?.count ?? 0, { timeout: 20_000 }).toBeGreaterThan(500);
+  await expect
+    .poll(async () => (await findColour(page, MAGENTA))?.count ?? 0, { timeout: 20_000 })
+    .toBeGreaterThan(500);
   await touchDrag(page, (await findColour(page, MAGENTA))!.centre, at(0.65, 0.4));
 
   await page.getByTestId('main-tool-bar').locator('[data-action="text"]').tap();
   await expect(page.getByTestId('canvas-text-input')).toBeFocused();
   await page.keyboard.type('OMBRIX');
   await canvas.tap({ position: { x: board.width * 0.9, y: board.height * 0.95 } });
-  await expect.poll(async () => (await findColour(page, MAGENTA, 40, board))?.centre.x ?? 0).toBeGreaterThan(at(0.5, 0).x);
+  await expect
+    .poll(async () => (await findColour(page, MAGENTA, 40, board))?.centre.x ?? 0)
+    .toBeGreaterThan(at(0.5, 0).x);
 }
 
 /** On the parameter page: every row ticked, the first material of the brand's first category, then the make button. */
 export async function chooseFirstMaterialAndMake(page: Page): Promise<void> {
   await page.getByTestId('group-select-all').tap();
   await page.getByTestId('choose-material').tap();
-  const category = page.locator('[data-testid^="material-panel-"]:not([data-testid="material-panel-collection"])').first();
+  const category = page
+    .locator('[data-testid^="material-panel-"]:not([data-testid="material-panel-collection"])')
+    .first();
   await expect(category).toBeVisible({ timeout: 20_000 });
   await category.getByRole('button').first().tap();
   const material = category.getByTestId(/^material-row-.+-\d+$/).first();
@@ -113,9 +144,17 @@ export async function chooseFirstMaterialAndMake(page: Page): Promise<void> {
  * connected from the scan, its output page ready for NEXT. `shot` takes the design
  * ("1-design") and the output page ("2-output").
  */
-export async function designOnCutterOutputPage(page: Page, app: LaunchedApp, cutter: string, shot: (name: string) => Promise<unknown>): Promise<void> {
+export async function designOnCutterOutputPage(
+  page: Page,
+  app: LaunchedApp,
+  cutter: string,
+  shot: (name: string) => Promise<unknown>,
+): Promise<void> {
   await signInWithDemoAccount(page, app);
-  await page.getByTestId('pixel-guide-close').tap({ timeout: 5_000 }).catch(() => undefined);
+  await page
+    .getByTestId('pixel-guide-close')
+    .tap({ timeout: 5_000 })
+    .catch(() => undefined);
   await designOfShapeTextAndPicture(page);
   await shot('1-design');
   await connectThroughMake(page, 'TN', cutter);

@@ -12,7 +12,8 @@ export async function signInWithDemoAccount(page: Page, app: LaunchedApp): Promi
   await page.goto(app.url);
   await page.getByTestId('privacy-accept').tap();
   const row = page.getByTestId('agreement-row');
-  if ((await row.locator('img').first().getAttribute('data-checked')) !== 'true') await row.tap({ position: { x: 2, y: 2 } });
+  if ((await row.locator('img').first().getAttribute('data-checked')) !== 'true')
+    await row.tap({ position: { x: 2, y: 2 } });
   await page.getByTestId('email-login').tap();
   const demo = app.demoAccount();
   const form = page.getByTestId('login-email-cn-page');
@@ -29,7 +30,10 @@ export function journeyShots(page: Page, info: TestInfo): (name: string) => Prom
 
 /** From the main page: the design page of a common canvas with the shape library's first shape on it. */
 export async function designWithFirstShape(page: Page): Promise<void> {
-  await page.getByTestId('pixel-guide-close').tap({ timeout: 5_000 }).catch(() => undefined);
+  await page
+    .getByTestId('pixel-guide-close')
+    .tap({ timeout: 5_000 })
+    .catch(() => undefined);
   await page.getByTestId('main-tab-design').tap();
   await page.getByTestId('canvas-type-common').tap();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
@@ -51,5 +55,8 @@ export async function chooseKindFromMake(page: Page, kind: string): Promise<void
   await page.getByTestId('title-make').tap();
   await page.getByTestId('no-device-connect').tap();
   await page.getByTestId(`device-kind-${kind}`).tap();
-  await page.getByTestId('confirm-dialog-accept').tap({ timeout: 3_000 }).catch(() => undefined);
+  await page
+    .getByTestId('confirm-dialog-accept')
+    .tap({ timeout: 3_000 })
+    .catch(() => undefined);
 }

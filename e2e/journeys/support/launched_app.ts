@@ -39,9 +39,18 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-journey-'));
   const recordFile = path.join(dataDir, 'machine_record.jsonl');
   const env: Record<string, string> = {};
-  for (const [key, value] of Object.entries(process.env)) if (value !== undefined && !isOwnSetting(key)) env[key] = value;
-  Object.assign(env, { OMBRIX_PORT: '0', OMBRIX_SERVICE_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_MACHINE_RECORD: recordFile }, options.env);
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'launch.ts')], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  for (const [key, value] of Object.entries(process.env))
+    if (value !== undefined && !isOwnSetting(key)) env[key] = value;
+  Object.assign(
+    env,
+    { OMBRIX_PORT: '0', OMBRIX_SERVICE_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_MACHINE_RECORD: recordFile },
+    options.env,
+  );
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'launch.ts')], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const listeners = new Set<() => void>();
   const onData = (chunk: Buffer) => {
@@ -98,7 +107,13 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
   }
   const url = (/Ombrix is running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output) ?? [])[1];
   if (!url) throw new Error(`the launcher printed no address:\n${output}`);
-  const code = async (channel: 'sms' | 'mail', to: string, purpose: string) => (await waitFor(new RegExp(`\\[stand-in ${channel}\\] ${escape(purpose)} code for ${escape(to)}: (\\d+)`), `the ${purpose} code for ${to}`))[1]!;
+  const code = async (channel: 'sms' | 'mail', to: string, purpose: string) =>
+    (
+      await waitFor(
+        new RegExp(`\\[stand-in ${channel}\\] ${escape(purpose)} code for ${escape(to)}: (\\d+)`),
+        `the ${purpose} code for ${to}`,
+      )
+    )[1]!;
   return {
     url,
     dataDir,

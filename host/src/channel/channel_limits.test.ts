@@ -4,7 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { CHANNEL_FILE_LIMIT, CHANNEL_CALL_LIMIT, CHANNEL_MAX_MESSAGE_BYTES, decodeChannelMessage, encodeChannelMessage } from '@ombrix/platform';
+import {
+  CHANNEL_FILE_LIMIT,
+  CHANNEL_CALL_LIMIT,
+  CHANNEL_MAX_MESSAGE_BYTES,
+  decodeChannelMessage,
+  encodeChannelMessage,
+} from '@ombrix/platform';
 import { ChannelClient } from '../../../app/src/platform/channel_client';
 import { bareAppDist, startHostProcess, type HostProcess } from '../../../test_support/crash/host_process';
 import { HOSTILE_FRAMES, openRawWebSocket } from '../../../test_support/net/raw_websocket';
@@ -18,7 +24,13 @@ beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-channel-'));
   logged = [];
   host = await startHost(
-    { port: 0, dataDir: path.join(dir, 'data'), appDist: bareAppDist(path.join(dir, 'dist')), serviceUrl: 'http://127.0.0.1:1', testHooks: false },
+    {
+      port: 0,
+      dataDir: path.join(dir, 'data'),
+      appDist: bareAppDist(path.join(dir, 'dist')),
+      serviceUrl: 'http://127.0.0.1:1',
+      testHooks: false,
+    },
     { log: (m) => logged.push(m) },
   );
 });
@@ -32,7 +44,10 @@ const origin = () => `http://127.0.0.1:${host.port}`;
 const channelPath = () => `/channel?token=${encodeURIComponent(host.token)}`;
 
 function appChannel(): ChannelClient {
-  return new ChannelClient(`ws://127.0.0.1:${host.port}${channelPath()}`, (url) => new WebSocket(url, { origin: origin() }) as unknown as globalThis.WebSocket);
+  return new ChannelClient(
+    `ws://127.0.0.1:${host.port}${channelPath()}`,
+    (url) => new WebSocket(url, { origin: origin() }) as unknown as globalThis.WebSocket,
+  );
 }
 
 describe('the channel under hostile frames', () => {
@@ -44,7 +59,9 @@ describe('the channel under hostile frames', () => {
     await raw.closed;
     expect(logged.some((line) => line.startsWith('channel connection closed'))).toBe(true);
     await other.call('files', 'writeFile', ['documents', 'still.txt', new TextEncoder().encode('here')]);
-    expect(new TextDecoder().decode((await other.call('files', 'readFile', ['documents', 'still.txt'])) as Uint8Array)).toBe('here');
+    expect(
+      new TextDecoder().decode((await other.call('files', 'readFile', ['documents', 'still.txt'])) as Uint8Array),
+    ).toBe('here');
     other.close();
   });
 
@@ -52,27 +69,62 @@ describe('the channel under hostile frames', () => {
     const socket = new WebSocket(`ws://127.0.0.1:${host.port}${channelPath()}`, { origin: origin() });
     await new Promise((resolve) => socket.once('open', resolve));
     const replies: unknown[] = [];
-    socket.on('message', (data, binary) => void (binary ? replies.push('chunk') : replies.push(decodeChannelMessage(data.toString()))));
+    socket.on(
+      'message',
+      (data, binary) => void (binary ? replies.push('chunk') : replies.push(decodeChannelMessage(data.toString()))),
+    );
     // A call naming 100 MB of argument bytes: answered at once, no chunk ever sent.
     const size = 100 * 1024 * 1024;
-    socket.send(`{"kind":"call","id":7,"facility":"sql","method":"execute","args":[1,"x",[{"$blob":0,"size":${size}}]]}`);
+    socket.send(
+      `{"kind":"call","id":7,"facility":"sql","method":"execute","args":[1,"x",[{"$blob":0,"size":${size}}]]}`,
+    );
     // A file over the file limit (sparse, so it takes no disk): refused before it is read.
     const big = await open(path.join(dir, 'data', 'documents', 'huge.bin'), 'w');
     await big.truncate(CHANNEL_FILE_LIMIT + 1);
     await big.close();
-    socket.send(encodeChannelMessage({ kind: 'call', id: 8, facility: 'files', method: 'readFile', args: ['documents', 'huge.bin'] }));
+    socket.send(
+      encodeChannelMessage({
+        kind: 'call',
+        id: 8,
+        facility: 'files',
+        method: 'readFile',
+        args: ['documents', 'huge.bin'],
+      }),
+    );
     await expect.poll(() => replies.length).toBe(2);
     // A query whose rows pass the limit stops as its rows are read, before any is encoded.
     const sql = host.facilities.sql!;
     const db = await sql.open('large.db');
     await sql.execute(db, 'CREATE TABLE t (b BLOB)');
-    await sql.execute(db, 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 70) INSERT INTO t SELECT zeroblob(1048576) FROM n');
-    socket.send(encodeChannelMessage({ kind: 'call', id: 9, facility: 'sql', method: 'query', args: [db, 'SELECT b FROM t', []] }));
+    await sql.execute(
+      db,
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 70) INSERT INTO t SELECT zeroblob(1048576) FROM n',
+    );
+    socket.send(
+      encodeChannelMessage({
+        kind: 'call',
+        id: 9,
+        facility: 'sql',
+        method: 'query',
+        args: [db, 'SELECT b FROM t', []],
+      }),
+    );
     await expect.poll(() => replies.length).toBe(3);
-    const byId = new Map((replies as { id: number; error: { code: string; message: string } }[]).map((r) => [r.id, r.error]));
-    expect(byId.get(7)).toMatchObject({ code: 'TOO_LARGE', message: `too large: ${size} bytes (the limit is ${CHANNEL_CALL_LIMIT} bytes)` });
-    expect(byId.get(8)).toMatchObject({ code: 'TOO_LARGE', message: `too large: ${CHANNEL_FILE_LIMIT + 1} bytes (the limit is ${CHANNEL_FILE_LIMIT} bytes)` });
-    expect(byId.get(9)).toMatchObject({ code: 'TOO_LARGE', message: expect.stringMatching(/^too large: \d+ bytes \(the limit is 67108864 bytes\)$/) });
+    const byId = new Map(
+      (replies as { id: number; error: { code: string; message: string } }[]).map((r) => [r.id, r.error]),
+    );
+    expect(byId.get(7)).toMatchObject({
+      code: 'TOO_LARGE',
+      message: `too large: ${size} bytes (the limit is ${CHANNEL_CALL_LIMIT} bytes)`,
+    });
+    expect(byId.get(8)).toMatchObject({
+      code: 'TOO_LARGE',
+      message: `too large: ${CHANNEL_FILE_LIMIT + 1} bytes (the limit is ${CHANNEL_FILE_LIMIT} bytes)`,
+    });
+    expect(byId.get(9)).toMatchObject({
+      code: 'TOO_LARGE',
+      message: expect.stringMatching(/^too large: \d+ bytes \(the limit is 67108864 bytes\)$/),
+    });
     socket.close();
   });
 
@@ -81,8 +133,13 @@ describe('the channel under hostile frames', () => {
     await channel.connect();
     const before = logged.length;
     const big = new Uint8Array(CHANNEL_CALL_LIMIT + 1);
-    await expect(channel.call('sql', 'execute', [1, 'INSERT INTO t VALUES (?)', [big]])).rejects.toMatchObject({ code: 'TOO_LARGE', message: `too large: ${CHANNEL_CALL_LIMIT + 1} bytes (the limit is ${CHANNEL_CALL_LIMIT} bytes)` });
-    await expect(channel.call('preferences', 'set', ['k', { type: 'string', value: 'x'.repeat(CHANNEL_CALL_LIMIT) }])).rejects.toMatchObject({ code: 'TOO_LARGE' });
+    await expect(channel.call('sql', 'execute', [1, 'INSERT INTO t VALUES (?)', [big]])).rejects.toMatchObject({
+      code: 'TOO_LARGE',
+      message: `too large: ${CHANNEL_CALL_LIMIT + 1} bytes (the limit is ${CHANNEL_CALL_LIMIT} bytes)`,
+    });
+    await expect(
+      channel.call('preferences', 'set', ['k', { type: 'string', value: 'x'.repeat(CHANNEL_CALL_LIMIT) }]),
+    ).rejects.toMatchObject({ code: 'TOO_LARGE' });
     // The connection stays: the next call is answered.
     expect(await channel.call('files', 'stat', ['documents', 'none'])).toBeNull();
     expect(logged.slice(before).filter((l) => l.startsWith('channel connection closed'))).toEqual([]);
@@ -94,7 +151,11 @@ describe('the channel under hostile frames', () => {
     for (const size of [0, 1, 64 * 1024, 64 * 1024 + 1, 3 * 1024 * 1024 + 5]) {
       const bytes = new Uint8Array(size).map((_, i) => (i * 31 + size) & 255);
       await channel.call('files', 'writeFile', ['documents', `sizes/${size}.bin`, bytes]);
-      expect(Buffer.from(await readFile(path.join(dir, 'data', 'documents', 'sizes', `${size}.bin`))).equals(Buffer.from(bytes))).toBe(true);
+      expect(
+        Buffer.from(await readFile(path.join(dir, 'data', 'documents', 'sizes', `${size}.bin`))).equals(
+          Buffer.from(bytes),
+        ),
+      ).toBe(true);
       const back = (await channel.call('files', 'readFile', ['documents', `sizes/${size}.bin`])) as Uint8Array;
       expect(Buffer.from(back).equals(Buffer.from(bytes))).toBe(true);
     }
@@ -150,14 +211,18 @@ describe('a large file through the channel', () => {
     await other.connect();
 
     let writeDone = false;
-    const writing = proc.channel.call('files', 'writeFile', ['documents', 'big.bin', data]).then(() => void (writeDone = true));
+    const writing = proc.channel
+      .call('files', 'writeFile', ['documents', 'big.bin', data])
+      .then(() => void (writeDone = true));
     // The file shows only once it is whole.
     expect(await other.call('files', 'stat', ['documents', 'big.bin'])).toBeNull();
     const answeredDuringWrite = !writeDone;
     await writing;
 
     let readDone = false;
-    const reading = proc.channel.call('files', 'readFile', ['documents', 'big.bin']).then((v) => ((readDone = true), v as Uint8Array));
+    const reading = proc.channel
+      .call('files', 'readFile', ['documents', 'big.bin'])
+      .then((v) => ((readDone = true), v as Uint8Array));
     await other.call('files', 'stat', ['documents', 'big.bin']);
     const answeredDuringRead = !readDone;
     const back = await reading;

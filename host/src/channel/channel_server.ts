@@ -158,8 +158,15 @@ export class ChannelServer {
       if (refs.length === 0) return run(call, (signal) => this.serve(call, signal));
       if (pending.has(call.id) || inFlight.has(call.id)) return protocolFault('a call id in use');
       const total = refs.reduce((n, r) => n + r.size, 0);
-      const streamed = own(STREAMED_WRITES, call.facility) && own(STREAMED_WRITES[call.facility]!, call.method) ? STREAMED_WRITES[call.facility]![call.method]! : undefined;
-      const streams = streamed !== undefined && refs.length === 1 && call.args[streamed.arg] instanceof ChannelBlobRef && this.streamingMethod(call.facility, streamed.method) !== undefined;
+      const streamed =
+        own(STREAMED_WRITES, call.facility) && own(STREAMED_WRITES[call.facility]!, call.method)
+          ? STREAMED_WRITES[call.facility]![call.method]!
+          : undefined;
+      const streams =
+        streamed !== undefined &&
+        refs.length === 1 &&
+        call.args[streamed.arg] instanceof ChannelBlobRef &&
+        this.streamingMethod(call.facility, streamed.method) !== undefined;
       const limit = streams ? CHANNEL_FILE_LIMIT : CHANNEL_CALL_LIMIT;
       if (total > limit) {
         // The bytes that follow are dropped as they come; nothing of them is kept.
@@ -175,7 +182,13 @@ export class ChannelServer {
         pending.set(call.id, {
           remaining: total,
           take: (header, payload) => {
-            if (header.index !== 0 || header.offset !== offset || payload.byteLength === 0 || offset + payload.byteLength > total) return false;
+            if (
+              header.index !== 0 ||
+              header.offset !== offset ||
+              payload.byteLength === 0 ||
+              offset + payload.byteLength > total
+            )
+              return false;
             offset += payload.byteLength;
             incoming.push(payload);
             if (offset === total) incoming.end();
@@ -203,7 +216,13 @@ export class ChannelServer {
     const receiveChunk = (frame: Uint8Array) => {
       const chunk = decodeChunk(frame);
       const entry = chunk && chunk.header.kind === ChunkKind.argument ? pending.get(chunk.header.id) : undefined;
-      if (!chunk || !entry || chunk.payload.byteLength > CHANNEL_CHUNK_BYTES || chunk.payload.byteLength > entry.remaining) return protocolFault('a byte chunk of no call');
+      if (
+        !chunk ||
+        !entry ||
+        chunk.payload.byteLength > CHANNEL_CHUNK_BYTES ||
+        chunk.payload.byteLength > entry.remaining
+      )
+        return protocolFault('a byte chunk of no call');
       if (!entry.take(chunk.header, chunk.payload)) return protocolFault('a byte chunk out of order');
       entry.remaining -= chunk.payload.byteLength;
       if (entry.remaining === 0) pending.delete(chunk.header.id);
@@ -256,18 +275,26 @@ export class ChannelServer {
 
   /** The streamed form of a method, where the facility offers it. */
   private streamingMethod(facilityName: string, method: string): ((...args: unknown[]) => unknown) | undefined {
-    const facility = own(FACILITY_METHODS, facilityName) ? (this.facilities[facilityName as FacilityName] as Record<string, unknown> | undefined) : undefined;
+    const facility = own(FACILITY_METHODS, facilityName)
+      ? (this.facilities[facilityName as FacilityName] as Record<string, unknown> | undefined)
+      : undefined;
     const fn = facility?.[method];
     return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown).bind(facility) : undefined;
   }
 
-  private async serveStreaming(call: ChannelCall, method: string, args: unknown[], signal: AbortSignal): Promise<Outcome> {
+  private async serveStreaming(
+    call: ChannelCall,
+    method: string,
+    args: unknown[],
+    signal: AbortSignal,
+  ): Promise<Outcome> {
     const fn = this.streamingMethod(call.facility, method)!;
     try {
       const value = await runInCall(signal, () => fn(...args));
       return { ok: true, value: value === undefined ? null : value };
     } catch (error) {
-      if (!(error instanceof FacilityError)) this.log(`facility ${call.facility}.${call.method} failed: ${(error as Error)?.message ?? String(error)}`);
+      if (!(error instanceof FacilityError))
+        this.log(`facility ${call.facility}.${call.method} failed: ${(error as Error)?.message ?? String(error)}`);
       return { ok: false, error };
     }
   }
@@ -280,24 +307,40 @@ export class ChannelServer {
         return { ok: true, value: value === undefined ? null : value };
       } catch (error) {
         this.log(`facility ${call.facility}.${call.method} failed: ${(error as Error)?.message ?? String(error)}`);
-        return { ok: false, error: new FacilityError(FacilityErrorCode.badRequest, (error as Error)?.message ?? String(error)) };
+        return {
+          ok: false,
+          error: new FacilityError(FacilityErrorCode.badRequest, (error as Error)?.message ?? String(error)),
+        };
       }
     }
     const name = call.facility as FacilityName;
     const allowed = own(FACILITY_METHODS, name) ? (FACILITY_METHODS[name] as readonly string[]) : undefined;
     const facility = allowed ? (this.facilities[name] as Record<string, unknown> | undefined) : undefined;
-    if (!allowed || !facility) return { ok: false, error: new FacilityError(FacilityErrorCode.unknownFacility, `unknown facility: ${call.facility}`) };
+    if (!allowed || !facility)
+      return {
+        ok: false,
+        error: new FacilityError(FacilityErrorCode.unknownFacility, `unknown facility: ${call.facility}`),
+      };
     if (!allowed.includes(call.method) || typeof facility[call.method] !== 'function') {
-      return { ok: false, error: new FacilityError(FacilityErrorCode.unknownMethod, `unknown method: ${call.facility}.${call.method}`) };
+      return {
+        ok: false,
+        error: new FacilityError(FacilityErrorCode.unknownMethod, `unknown method: ${call.facility}.${call.method}`),
+      };
     }
     // A read that the facility can answer chunk by chunk is answered so.
-    const streamedRead = own(STREAMED_READS, call.facility) && own(STREAMED_READS[call.facility]!, call.method) ? STREAMED_READS[call.facility]![call.method]! : undefined;
-    const method = (streamedRead !== undefined ? this.streamingMethod(call.facility, streamedRead) : undefined) ?? (facility[call.method] as (...a: unknown[]) => unknown).bind(facility);
+    const streamedRead =
+      own(STREAMED_READS, call.facility) && own(STREAMED_READS[call.facility]!, call.method)
+        ? STREAMED_READS[call.facility]![call.method]!
+        : undefined;
+    const method =
+      (streamedRead !== undefined ? this.streamingMethod(call.facility, streamedRead) : undefined) ??
+      (facility[call.method] as (...a: unknown[]) => unknown).bind(facility);
     try {
       const value = await runInCall(signal, () => method(...call.args));
       return { ok: true, value: value === undefined ? null : value };
     } catch (error) {
-      if (!(error instanceof FacilityError)) this.log(`facility ${call.facility}.${call.method} failed: ${(error as Error)?.message ?? String(error)}`);
+      if (!(error instanceof FacilityError))
+        this.log(`facility ${call.facility}.${call.method} failed: ${(error as Error)?.message ?? String(error)}`);
       return { ok: false, error };
     }
   }

@@ -1,5 +1,9 @@
 import { fuzzTest } from '../../../test_support/fuzz/fuzz_test';
-import { channelFramingTarget, engraverFramingTarget, facilityArgumentsTarget } from '../../../test_support/fuzz/wire_fuzz_targets';
+import {
+  channelFramingTarget,
+  engraverFramingTarget,
+  facilityArgumentsTarget,
+} from '../../../test_support/fuzz/wire_fuzz_targets';
 
 fuzzTest(channelFramingTarget());
 fuzzTest(engraverFramingTarget());

@@ -25,17 +25,24 @@ const PRESS = 'OB_CALORIX_5120';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const subjects = () => pushed.map((m) => m.subject === 'Resp.Disp' || m.subject === 'Resp.Ctrl' ? `reply:${m.reply_subject}` : m.subject!);
+const subjects = () =>
+  pushed.map((m) => (m.subject === 'Resp.Disp' || m.subject === 'Resp.Ctrl' ? `reply:${m.reply_subject}` : m.subject!));
 const send = (message: object) => standIn.sendMessage(1, JSON.stringify(message));
 
 async function connect(name: string): Promise<void> {
   await send({ mid: name, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: name } });
-  await until(() => pushed.some((m) => m.subject === 'Event.Dev.ConnectStatus' && m.content['connect_status'] === 'Connection'));
+  await until(() =>
+    pushed.some((m) => m.subject === 'Event.Dev.ConnectStatus' && m.content['connect_status'] === 'Connection'),
+  );
   pushed.length = 0;
 }
 
 function runSvg(taskId: string): object {
-  return { mid: '986f6981-3e74-4316-8daa-6d71e2d4d819', subject: 'Ctrl.Task.RunSvg', content: { device_id: CUTTER_ID, jobname: 'j', svg: '<svg/>', task_id: taskId, repeat: '1' } };
+  return {
+    mid: '986f6981-3e74-4316-8daa-6d71e2d4d819',
+    subject: 'Ctrl.Task.RunSvg',
+    content: { device_id: CUTTER_ID, jobname: 'j', svg: '<svg/>', task_id: taskId, repeat: '1' },
+  };
 }
 
 beforeEach(async () => {
@@ -43,7 +50,8 @@ beforeEach(async () => {
   pushed = [];
   statuses = [];
   standIn = new DriverServiceStandIn({
-    emit: (event, payload) => (event === 'message' ? pushed.push(JSON.parse(payload as string) as Pushed) : statuses.push(payload)),
+    emit: (event, payload) =>
+      event === 'message' ? pushed.push(JSON.parse(payload as string) as Pushed) : statuses.push(payload),
     roots: [path.join(dir, 'documents'), path.join(dir, 'cache')],
     timing: { scanMs: 10, connectMs: 5, disconnectMs: 2, replyMs: 1, statusIntervalMs: 20, radioDropMs: 10 },
     machines: defaultSimulatedMachines(),
@@ -70,9 +78,16 @@ describe('the driver-service stand-in', () => {
     expect(pushed[0]).toMatchObject({ reply_mid: 'm', reply_subject: 'Disp.Dev.BleScan' });
     expect(pushed[0]!.content['data']).toEqual({
       active_device: [
-        'OB_VARNEL_4821', 'T4_CuttingMachine_0007', 'OB_ZELNOR_3310', 'OB_CALORIX_5120', 'OB_KT_6001',
+        'OB_VARNEL_4821',
+        'T4_CuttingMachine_0007',
+        'OB_ZELNOR_3310',
+        'OB_CALORIX_5120',
+        'OB_KT_6001',
         // One machine of every kind that takes firmware over the air waits in update mode.
-        'OB_TN_5521_V08.9.0_OTA', 'OB_TM_1077_V03.2.0_OTA', 'OB_TP_0031_V10.0.1_OTA', 'OB_WR_3377_V02.1.0_OTA',
+        'OB_TN_5521_V08.9.0_OTA',
+        'OB_TM_1077_V03.2.0_OTA',
+        'OB_TP_0031_V10.0.1_OTA',
+        'OB_WR_3377_V02.1.0_OTA',
       ],
     });
     standIn.setAdapterStatus('poweredOff');
@@ -95,11 +110,22 @@ describe('the driver-service stand-in', () => {
     await send({ mid: LASER, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: LASER } });
     await until(() => pushed.some((m) => m.subject === 'Event.Dev.ConnectStatus'));
     const device = (pushed[0]!.content['data'] as { active_device: Record<string, unknown>[] }).active_device[0]!;
-    expect(device).toMatchObject({ ble_name: LASER, device_type: { LaserMachine: { mainctrl: 'L', name: 'VKR03', ver: 'VKR0301' } }, product_sn: 'VKR032501007001' });
+    expect(device).toMatchObject({
+      ble_name: LASER,
+      device_type: { LaserMachine: { mainctrl: 'L', name: 'VKR03', ver: 'VKR0301' } },
+      product_sn: 'VKR032501007001',
+    });
   });
 
   it('reports the material put in by hand as "button_paper" in a status report', async () => {
-    const paper = () => pushed.filter((m) => m.subject === 'Event.Dev.DevStatus').map((m) => (m.content['status'] as { CuttingAndPaintingDevStatus: { button_paper: boolean } }).CuttingAndPaintingDevStatus.button_paper);
+    const paper = () =>
+      pushed
+        .filter((m) => m.subject === 'Event.Dev.DevStatus')
+        .map(
+          (m) =>
+            (m.content['status'] as { CuttingAndPaintingDevStatus: { button_paper: boolean } })
+              .CuttingAndPaintingDevStatus.button_paper,
+        );
     await connect(CUTTER);
     // The status that comes with the link may arrive after the connection event; wait for it so
     // the report looked at below is the one the hand-loaded material caused.
@@ -114,9 +140,17 @@ describe('the driver-service stand-in', () => {
   it('answers a connect with the device, then reports the connection and the machine status', async () => {
     await send({ mid: CUTTER, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: CUTTER } });
     await until(() => pushed.some((m) => m.subject === 'Event.Dev.DevStatus'));
-    expect(subjects().slice(0, 3)).toEqual(['reply:Disp.Dev.ConnectBleDevice', 'Event.Dev.ConnectStatus', 'Event.Dev.DevStatus']);
+    expect(subjects().slice(0, 3)).toEqual([
+      'reply:Disp.Dev.ConnectBleDevice',
+      'Event.Dev.ConnectStatus',
+      'Event.Dev.DevStatus',
+    ]);
     const device = (pushed[0]!.content['data'] as { active_device: Record<string, unknown>[] }).active_device[0]!;
-    expect(device).toMatchObject({ ble_name: CUTTER, device_id: CUTTER_ID, device_type: { CuttingMachine: { subtype: 'B' } } });
+    expect(device).toMatchObject({
+      ble_name: CUTTER,
+      device_id: CUTTER_ID,
+      device_type: { CuttingMachine: { subtype: 'B' } },
+    });
     expect(typeof device['conn_secret']).toBe('object');
     expect(pushed[0]!.reply_mid).toBe(CUTTER);
   });
@@ -125,23 +159,37 @@ describe('the driver-service stand-in', () => {
     // The periodic report is far off, so any status seen comes with the link.
     standIn.close();
     standIn = new DriverServiceStandIn({
-      emit: (event, payload) => (event === 'message' ? pushed.push(JSON.parse(payload as string) as Pushed) : statuses.push(payload)),
+      emit: (event, payload) =>
+        event === 'message' ? pushed.push(JSON.parse(payload as string) as Pushed) : statuses.push(payload),
       roots: [path.join(dir, 'documents'), path.join(dir, 'cache')],
       timing: { scanMs: 10, connectMs: 5, disconnectMs: 2, replyMs: 1, statusIntervalMs: 600_000, radioDropMs: 10 },
       machines: defaultSimulatedMachines(),
     });
     await standIn.nodeService('/d', '/d');
-    const paper = () => pushed.filter((m) => m.subject === 'Event.Dev.DevStatus').map((m) => (m.content['status'] as { CuttingAndPaintingDevStatus: { button_paper: boolean } }).CuttingAndPaintingDevStatus.button_paper);
+    const paper = () =>
+      pushed
+        .filter((m) => m.subject === 'Event.Dev.DevStatus')
+        .map(
+          (m) =>
+            (m.content['status'] as { CuttingAndPaintingDevStatus: { button_paper: boolean } })
+              .CuttingAndPaintingDevStatus.button_paper,
+        );
     const linkedPaper = async () => {
       pushed.length = 0;
       await send({ mid: CUTTER, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: CUTTER } });
       await until(() => pushed.some((m) => m.subject === 'Event.Dev.DevStatus'));
-      expect(subjects().slice(0, 3)).toEqual(['reply:Disp.Dev.ConnectBleDevice', 'Event.Dev.ConnectStatus', 'Event.Dev.DevStatus']);
+      expect(subjects().slice(0, 3)).toEqual([
+        'reply:Disp.Dev.ConnectBleDevice',
+        'Event.Dev.ConnectStatus',
+        'Event.Dev.DevStatus',
+      ]);
       return paper();
     };
     const appGone = async () => {
       standIn.appGone();
-      await until(() => pushed.some((m) => m.subject === 'Event.Dev.ConnectStatus' && m.content['connect_status'] === 'DisConnection'));
+      await until(() =>
+        pushed.some((m) => m.subject === 'Event.Dev.ConnectStatus' && m.content['connect_status'] === 'DisConnection'),
+      );
     };
     expect(await linkedPaper()).toEqual([false]);
     await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.Load', content: { device_id: CUTTER_ID } });
@@ -173,7 +221,9 @@ describe('the driver-service stand-in', () => {
     pushed.length = 0;
     await connect(CUTTER);
     expect(() => applyDriverScript(standIn, '{"RT_NOPE":{}}')).toThrow(/no simulated machine/);
-    expect(() => applyDriverScript(standIn, JSON.stringify({ [CUTTER]: { refuseNextConnects: 'x' } }))).toThrow(/wrong field/);
+    expect(() => applyDriverScript(standIn, JSON.stringify({ [CUTTER]: { refuseNextConnects: 'x' } }))).toThrow(
+      /wrong field/,
+    );
   });
 
   it.each([
@@ -182,8 +232,13 @@ describe('the driver-service stand-in', () => {
   ])('adds the machines of both start commands with %s applied from the start', (_case, script, advertises) => {
     const started = new DriverServiceStandIn({ emit: () => undefined, roots: [dir] });
     addSimulatedMachines(started, script);
-    expect([started.machine('OB_VARNEL_4821').bleName, started.machine('OB_LUMEN_7001').script.advertise]).toEqual(['OB_VARNEL_4821', advertises]);
-    expect(() => addSimulatedMachines(new DriverServiceStandIn({ emit: () => undefined, roots: [dir] }), '{"RT_NOPE":{}}')).toThrow(/no simulated machine/);
+    expect([started.machine('OB_VARNEL_4821').bleName, started.machine('OB_LUMEN_7001').script.advertise]).toEqual([
+      'OB_VARNEL_4821',
+      advertises,
+    ]);
+    expect(() =>
+      addSimulatedMachines(new DriverServiceStandIn({ emit: () => undefined, roots: [dir] }), '{"RT_NOPE":{}}'),
+    ).toThrow(/no simulated machine/);
     started.close();
   });
 
@@ -197,7 +252,10 @@ describe('the driver-service stand-in', () => {
   it('runs a job with progress, and answers its message during the send', async () => {
     await connect(CUTTER);
     const { replies } = await send(runSvg('t-1'));
-    expect(JSON.parse(replies[0]!)).toMatchObject({ reply_subject: 'Ctrl.Task.RunSvg', content: { code: 0, data: { task_id: 't-1' } } });
+    expect(JSON.parse(replies[0]!)).toMatchObject({
+      reply_subject: 'Ctrl.Task.RunSvg',
+      content: { code: 0, data: { task_id: 't-1' } },
+    });
     await until(() => pushed.some((m) => m.subject === 'Event.Task.Completed'));
     const task = pushed.filter((m) => m.subject?.startsWith('Event.Task'));
     expect(task.map((m) => `${m.subject} ${m.content['progress']}/${m.content['total']}`)).toEqual([
@@ -211,8 +269,16 @@ describe('the driver-service stand-in', () => {
   });
 
   it.each([
-    ['a 100 mm square in a millimetre document', '<svg width="200mm" height="200mm" viewBox="0 0 400 400"><rect x="0" y="0" width="200" height="200"/></svg>', 400],
-    ['a line of 720 points in the jobs\' point space, with a curve-free path', '<svg viewBox="0 0 864 864"><g transform="matrix(1,0,0,-1,0,864)"><path d="M0 0 L720 0"/></g></svg>', 254],
+    [
+      'a 100 mm square in a millimetre document',
+      '<svg width="200mm" height="200mm" viewBox="0 0 400 400"><rect x="0" y="0" width="200" height="200"/></svg>',
+      400,
+    ],
+    [
+      "a line of 720 points in the jobs' point space, with a curve-free path",
+      '<svg viewBox="0 0 864 864"><g transform="matrix(1,0,0,-1,0,864)"><path d="M0 0 L720 0"/></g></svg>',
+      254,
+    ],
     ['an empty drawing', '<svg/>', 0],
   ])('reports the drawing length of a job in millimetres: %s', async (_what, svg, length) => {
     await connect(CUTTER);
@@ -232,7 +298,10 @@ describe('the driver-service stand-in', () => {
     await send({ ...runSvg('t-2'), subject: 'Ctrl.Task.Unpause' });
     await until(() => pushed.some((m) => m.subject === 'Event.Task.Progress'));
     const { replies } = await send({ ...runSvg('t-2'), subject: 'Ctrl.Task.Stop' });
-    expect(JSON.parse(replies[0]!)).toMatchObject({ reply_subject: 'Ctrl.Task.Stop', content: { work_status: 'Ready', device_id: CUTTER_ID } });
+    expect(JSON.parse(replies[0]!)).toMatchObject({
+      reply_subject: 'Ctrl.Task.Stop',
+      content: { work_status: 'Ready', device_id: CUTTER_ID },
+    });
     const before = pushed.length;
     await wait(40);
     expect(pushed.slice(before).filter((m) => m.subject?.startsWith('Event.Task'))).toEqual([]);
@@ -243,8 +312,16 @@ describe('the driver-service stand-in', () => {
     await connect(CUTTER);
     await send(runSvg('t-3'));
     await until(() => pushed.some((m) => m.subject === 'Event.Task.Suspend'));
-    expect(subjects().filter((s) => s !== 'Event.Dev.DevStatus')).toEqual(['Event.Task.Started', 'Event.Task.Progress', 'Event.Dev.Error', 'Event.Task.Suspend']);
-    expect(pushed.find((m) => m.subject === 'Event.Dev.Error')!.content).toMatchObject({ device_id: CUTTER_ID, error_no: errorNo });
+    expect(subjects().filter((s) => s !== 'Event.Dev.DevStatus')).toEqual([
+      'Event.Task.Started',
+      'Event.Task.Progress',
+      'Event.Dev.Error',
+      'Event.Task.Suspend',
+    ]);
+    expect(pushed.find((m) => m.subject === 'Event.Dev.Error')!.content).toMatchObject({
+      device_id: CUTTER_ID,
+      error_no: errorNo,
+    });
   });
 
   it('reports the scripted errors once connected, in order', async () => {
@@ -253,7 +330,9 @@ describe('the driver-service stand-in', () => {
     await until(() => pushed.filter((m) => m.subject === 'Event.Dev.Error').length === 3);
     const order = subjects();
     expect(order.indexOf('Event.Dev.ConnectStatus')).toBeLessThan(order.indexOf('Event.Dev.Error'));
-    expect(pushed.filter((m) => m.subject === 'Event.Dev.Error').map((m) => m.content['error_no'])).toEqual([131, 141, 150]);
+    expect(pushed.filter((m) => m.subject === 'Event.Dev.Error').map((m) => m.content['error_no'])).toEqual([
+      131, 141, 150,
+    ]);
   });
 
   it('drops the link mid-job when cut, and sends nothing more for the job', async () => {
@@ -262,20 +341,40 @@ describe('the driver-service stand-in', () => {
     await send(runSvg('t-4'));
     await until(() => pushed.some((m) => m.content['connect_status'] === 'DisConnection'));
     await wait(20);
-    expect(subjects().filter((s) => s !== 'Event.Dev.DevStatus')).toEqual(['Event.Task.Started', 'Event.Task.Progress', 'Event.Dev.ConnectStatus']);
+    expect(subjects().filter((s) => s !== 'Event.Dev.DevStatus')).toEqual([
+      'Event.Task.Started',
+      'Event.Task.Progress',
+      'Event.Dev.ConnectStatus',
+    ]);
     expect(standIn.machine(CUTTER).connected).toBe(false);
     expect(standIn.busy.runningJobs).toBe(0);
   });
 
   it('answers machine commands and range checks', async () => {
     await connect(CUTTER);
-    const fv = await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.RunCmd', content: { device_type: '2', auto_connect: '1', device_id: CUTTER_ID, command: 'gcode', gcommand: '$FV' } });
+    const fv = await send({
+      mid: CUTTER_ID,
+      subject: 'Ctrl.Action.RunCmd',
+      content: { device_type: '2', auto_connect: '1', device_id: CUTTER_ID, command: 'gcode', gcommand: '$FV' },
+    });
     expect(JSON.parse(fv.replies[0]!).content).toEqual({ code: 0, message: 'ok' });
     await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.RunCmd', content: { device_id: CUTTER_ID, gcommand: '$CMV' } });
-    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.TaskRange', content: { device_id: CUTTER_ID, point1: 'X10.00Y20.50', point2: 'X110.25Y220.00' } });
-    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.TaskRange', content: { device_id: CUTTER_ID, point1: 'X10.00Y20.50', point2: 'X900.00Y220.00' } });
+    await send({
+      mid: CUTTER_ID,
+      subject: 'Ctrl.Action.TaskRange',
+      content: { device_id: CUTTER_ID, point1: 'X10.00Y20.50', point2: 'X110.25Y220.00' },
+    });
+    await send({
+      mid: CUTTER_ID,
+      subject: 'Ctrl.Action.TaskRange',
+      content: { device_id: CUTTER_ID, point1: 'X10.00Y20.50', point2: 'X900.00Y220.00' },
+    });
     await until(() => pushed.filter((m) => m.subject === 'Event.Dev.ActionResult').length === 4);
-    expect(pushed.filter((m) => m.subject === 'Event.Dev.ActionResult').map((m) => [m.content['active'], m.content['result'] ?? m.content['status']])).toEqual([
+    expect(
+      pushed
+        .filter((m) => m.subject === 'Event.Dev.ActionResult')
+        .map((m) => [m.content['active'], m.content['result'] ?? m.content['status']]),
+    ).toEqual([
       ['NormalResult', 'FV:09.1.2'],
       ['QueryOffset', true],
       ['TaskRange', true],
@@ -284,12 +383,31 @@ describe('the driver-service stand-in', () => {
   });
 
   describe('calibration commands', () => {
-    const runCmd = async (gcommand: string) => JSON.parse((await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.RunCmd', content: { device_id: CUTTER_ID, gcommand } })).replies[0]!).content as Record<string, unknown>;
+    const runCmd = async (gcommand: string) =>
+      JSON.parse(
+        (await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.RunCmd', content: { device_id: CUTTER_ID, gcommand } }))
+          .replies[0]!,
+      ).content as Record<string, unknown>;
 
     it.each([
-      ['an offset write stores the layout\'s values', '$CMV 0.90,0,0.10,0,0.8,1.2,-0.60,-0.10,0.40,1.0,5.0', { code: 0, message: 'ok' }, { x: 0.9, y: 0.1, z: 0.8, xa: 1.2, xd: -0.6, ya: -0.1, yd: 0.4, material: 5 }],
-      ['a pressure write stores z only', '$CZV 1.36', { code: 0, message: 'ok' }, { x: 0.35, y: -0.2, z: 1.36, xa: 0.35, xd: 0, ya: -0.2, yd: 0, material: 1 }],
-      ['a write of ten values is refused', '$CMV 0,0,0,0,0,0,0,0,0,1.0', { code: 1, message: 'bad calibration values' }, { x: 0.35, y: -0.2, z: 0 }],
+      [
+        "an offset write stores the layout's values",
+        '$CMV 0.90,0,0.10,0,0.8,1.2,-0.60,-0.10,0.40,1.0,5.0',
+        { code: 0, message: 'ok' },
+        { x: 0.9, y: 0.1, z: 0.8, xa: 1.2, xd: -0.6, ya: -0.1, yd: 0.4, material: 5 },
+      ],
+      [
+        'a pressure write stores z only',
+        '$CZV 1.36',
+        { code: 0, message: 'ok' },
+        { x: 0.35, y: -0.2, z: 1.36, xa: 0.35, xd: 0, ya: -0.2, yd: 0, material: 1 },
+      ],
+      [
+        'a write of ten values is refused',
+        '$CMV 0,0,0,0,0,0,0,0,0,1.0',
+        { code: 1, message: 'bad calibration values' },
+        { x: 0.35, y: -0.2, z: 0 },
+      ],
       ['a value that is no number is refused', '$CZV NaN', { code: 1, message: 'bad calibration values' }, { z: 0 }],
     ])('%s', async (_name, gcode, reply, stored) => {
       await connect(CUTTER);
@@ -307,14 +425,25 @@ describe('the driver-service stand-in', () => {
       expect(await runCmd('$CZV 0.5')).toEqual({ code: 3, message: 'calibration locked' });
       await runCmd('$CMV');
       await until(() => pushed.some((p) => p.content['active'] === 'QueryOffset'));
-      expect(pushed.find((p) => p.content['active'] === 'QueryOffset')!.content).toMatchObject({ x_offset: 0.35, y_offset: -0.2, z_offset: 0, material: 1 });
+      expect(pushed.find((p) => p.content['active'] === 'QueryOffset')!.content).toMatchObject({
+        x_offset: 0.35,
+        y_offset: -0.2,
+        z_offset: 0,
+        material: 1,
+      });
     });
 
     it('runs a pressure test under its job id', async () => {
       await connect(CUTTER);
-      await send({ mid: CUTTER_ID, subject: 'Ctrl.Task.RunTest', content: { jobid: 'job-77', device_id: CUTTER_ID, test_mode: 'pressure', pressure: '6400', speed: '5' } });
+      await send({
+        mid: CUTTER_ID,
+        subject: 'Ctrl.Task.RunTest',
+        content: { jobid: 'job-77', device_id: CUTTER_ID, test_mode: 'pressure', pressure: '6400', speed: '5' },
+      });
       await until(() => pushed.some((p) => p.subject === 'Event.Task.Completed'));
-      expect(pushed.filter((p) => p.subject?.startsWith('Event.Task')).every((p) => p.content['task_id'] === 'job-77')).toBe(true);
+      expect(
+        pushed.filter((p) => p.subject?.startsWith('Event.Task')).every((p) => p.content['task_id'] === 'job-77'),
+      ).toBe(true);
     });
   });
 
@@ -322,23 +451,52 @@ describe('the driver-service stand-in', () => {
     ['true', [true, true]],
     ['false', [false, false]],
     ['area', [true, false]],
-  ] as const)('answers range checks as scripted (%s), and keeps the pen heights it was sent', async (taskRange, answers) => {
-    standIn.script(CUTTER, { taskRange });
-    await connect(CUTTER);
-    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.TaskRange', content: { device_id: CUTTER_ID, point1: 'X10.00Y20.50', point2: 'X110.25Y220.00' } });
-    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.TaskRange', content: { device_id: CUTTER_ID, point1: 'X10.00Y20.50', point2: 'X900.00Y220.00' } });
-    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.PositionCheck', content: { device_id: CUTTER_ID, cmd: 'G0Z0.87' } });
-    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.PositionCheck', content: { device_id: CUTTER_ID, cmd: 'G0Z0.32' } });
-    await until(() => pushed.filter((m) => m.content['active'] === 'TaskRange').length === 2);
-    expect(pushed.filter((m) => m.content['active'] === 'TaskRange').map((m) => m.content['status'])).toEqual(answers);
-    expect(standIn.machine(CUTTER).penPositions).toEqual(['G0Z0.87', 'G0Z0.32']);
-  });
+  ] as const)(
+    'answers range checks as scripted (%s), and keeps the pen heights it was sent',
+    async (taskRange, answers) => {
+      standIn.script(CUTTER, { taskRange });
+      await connect(CUTTER);
+      await send({
+        mid: CUTTER_ID,
+        subject: 'Ctrl.Action.TaskRange',
+        content: { device_id: CUTTER_ID, point1: 'X10.00Y20.50', point2: 'X110.25Y220.00' },
+      });
+      await send({
+        mid: CUTTER_ID,
+        subject: 'Ctrl.Action.TaskRange',
+        content: { device_id: CUTTER_ID, point1: 'X10.00Y20.50', point2: 'X900.00Y220.00' },
+      });
+      await send({
+        mid: CUTTER_ID,
+        subject: 'Ctrl.Action.PositionCheck',
+        content: { device_id: CUTTER_ID, cmd: 'G0Z0.87' },
+      });
+      await send({
+        mid: CUTTER_ID,
+        subject: 'Ctrl.Action.PositionCheck',
+        content: { device_id: CUTTER_ID, cmd: 'G0Z0.32' },
+      });
+      await until(() => pushed.filter((m) => m.content['active'] === 'TaskRange').length === 2);
+      expect(pushed.filter((m) => m.content['active'] === 'TaskRange').map((m) => m.content['status'])).toEqual(
+        answers,
+      );
+      expect(standIn.machine(CUTTER).penPositions).toEqual(['G0Z0.87', 'G0Z0.32']);
+    },
+  );
 
   it('leaves a range check unanswered when scripted to stay silent', async () => {
     standIn.script(CUTTER, { taskRange: 'silence' });
     await connect(CUTTER);
-    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.TaskRange', content: { device_id: CUTTER_ID, point1: 'X10.00Y20.50', point2: 'X110.25Y220.00' } });
-    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.PositionCheck', content: { device_id: CUTTER_ID, cmd: 'G0Z0.87' } });
+    await send({
+      mid: CUTTER_ID,
+      subject: 'Ctrl.Action.TaskRange',
+      content: { device_id: CUTTER_ID, point1: 'X10.00Y20.50', point2: 'X110.25Y220.00' },
+    });
+    await send({
+      mid: CUTTER_ID,
+      subject: 'Ctrl.Action.PositionCheck',
+      content: { device_id: CUTTER_ID, cmd: 'G0Z0.87' },
+    });
     await until(() => pushed.some((m) => m.content['active'] === 'NormalResult'));
     expect(pushed.filter((m) => m.content['active'] === 'TaskRange')).toEqual([]);
   });
@@ -378,15 +536,26 @@ describe('the driver-service stand-in', () => {
     await send({ mid: id, subject, content: { device_id: id, ...unit } });
     await send({ mid: id, subject: 'Ctrl.Customs.Get', content: { device_id: id } });
     await until(() => pushed.some((m) => m.subject === 'Event.Dev.HeatpressCustoms'));
-    expect((pushed.find((m) => m.subject === 'Event.Dev.HeatpressCustoms')!.content['dev_customs'] as object[])[0]).toEqual({ index: 1, pressure, tempture, time: '15' });
+    expect(
+      (pushed.find((m) => m.subject === 'Event.Dev.HeatpressCustoms')!.content['dev_customs'] as object[])[0],
+    ).toEqual({ index: 1, pressure, tempture, time: '15' });
   });
 
   it('converts a slot there and back to what it was', () => {
-    const slots = [{ pressure: 40, tempture: 155 }, { pressure: 12.5, tempture: 200 }];
+    const slots = [
+      { pressure: 40, tempture: 155 },
+      { pressure: 12.5, tempture: 200 },
+    ];
     convertHeatPressSlots(slots, { temp_unit: 0, pressure_unit: 0 }, { temp_unit: 1, pressure_unit: 1 });
-    expect(slots).toEqual([{ pressure: 88.2, tempture: 311 }, { pressure: 27.6, tempture: 392 }]);
+    expect(slots).toEqual([
+      { pressure: 88.2, tempture: 311 },
+      { pressure: 27.6, tempture: 392 },
+    ]);
     convertHeatPressSlots(slots, { temp_unit: 1, pressure_unit: 1 }, { temp_unit: 0, pressure_unit: 0 });
-    expect(slots).toEqual([{ pressure: 40, tempture: 155 }, { pressure: 12.5, tempture: 200 }]);
+    expect(slots).toEqual([
+      { pressure: 40, tempture: 155 },
+      { pressure: 12.5, tempture: 200 },
+    ]);
   });
 
   it('keeps the heat-press settings and reports them back', async () => {
@@ -395,19 +564,32 @@ describe('the driver-service stand-in', () => {
     await until(() => standIn.machine(PRESS).connected && pushed.some((m) => m.subject === 'Event.Dev.ConnectStatus'));
     const id = standIn.machine(PRESS).deviceId;
     await send({ mid: id, subject: 'Ctrl.Unit.Temp.Set', content: { device_id: id, temp_unit: 1 } });
-    const saved = await send({ mid: id, subject: 'Ctrl.Customs.Set', content: { temp: 170, pressure: 30, time: 20, index: 2, device_id: id } });
+    const saved = await send({
+      mid: id,
+      subject: 'Ctrl.Customs.Set',
+      content: { temp: 170, pressure: 30, time: 20, index: 2, device_id: id },
+    });
     expect(JSON.parse(saved.replies[0]!).content).toEqual({ code: 0, data: {}, message: 'ok' });
     await send({ mid: id, subject: 'Ctrl.Customs.Get', content: { device_id: id } });
     await until(() => pushed.some((m) => m.subject === 'Event.Dev.HeatpressCustoms'));
-    expect(pushed.find((m) => m.subject === 'Event.Dev.HeatpressConfig')!.content['dev_config']).toMatchObject({ temp_unit: 1 });
-    expect((pushed.find((m) => m.subject === 'Event.Dev.HeatpressCustoms')!.content['dev_customs'] as object[])[1]).toEqual({ index: 2, pressure: '30', tempture: '170', time: '20' });
+    expect(pushed.find((m) => m.subject === 'Event.Dev.HeatpressConfig')!.content['dev_config']).toMatchObject({
+      temp_unit: 1,
+    });
+    expect(
+      (pushed.find((m) => m.subject === 'Event.Dev.HeatpressCustoms')!.content['dev_customs'] as object[])[1],
+    ).toEqual({ index: 2, pressure: '30', tempture: '170', time: '20' });
   });
 
   it('is scripted to refuse a slot write, to leave it unanswered, or to keep silent about its configuration', async () => {
     await send({ mid: PRESS, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: PRESS } });
     await until(() => standIn.machine(PRESS).connected);
     const id = standIn.machine(PRESS).deviceId;
-    const write = (temp: number) => send({ mid: id, subject: 'Ctrl.Customs.Set', content: { temp, pressure: 30, time: 20, index: 1, device_id: id } });
+    const write = (temp: number) =>
+      send({
+        mid: id,
+        subject: 'Ctrl.Customs.Set',
+        content: { temp, pressure: 30, time: 20, index: 1, device_id: id },
+      });
     standIn.heatPress(PRESS, { customsSetReply: 'fail' });
     expect(JSON.parse((await write(171)).replies[0]!).content).toMatchObject({ message: 'fail' });
     standIn.heatPress(PRESS, { customsSetReply: 'silence' });
@@ -446,14 +628,21 @@ describe('the driver-service stand-in', () => {
 
 describe('the simulated heat press', () => {
   it('is down from its press to its stop, sends no task events, and reports the board, buttons and errors it is scripted with', async () => {
-    const heat = () => pushed.filter((m) => m.subject === 'Event.Dev.DevStatus').map((m) => (m.content['status'] as { HeatpressDevStatus: Record<string, unknown> }).HeatpressDevStatus);
+    const heat = () =>
+      pushed
+        .filter((m) => m.subject === 'Event.Dev.DevStatus')
+        .map((m) => (m.content['status'] as { HeatpressDevStatus: Record<string, unknown> }).HeatpressDevStatus);
     await send({ mid: PRESS, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: PRESS } });
     await until(() => standIn.machine(PRESS).connected);
     const id = standIn.machine(PRESS).deviceId;
     standIn.heatPress(PRESS, { heatStep: 500 });
     await send({ mid: id, subject: 'Ctrl.Action.PreHeat', content: { device_id: id, target_temp: 180 } });
     await until(() => heat().some((s) => s['current_temp'] === 180));
-    await send({ mid: id, subject: 'Ctrl.Task.HeatPress', content: { device_id: id, temp: 180, time: 10, pressure: 40 } });
+    await send({
+      mid: id,
+      subject: 'Ctrl.Task.HeatPress',
+      content: { device_id: id, temp: 180, time: 10, pressure: 40 },
+    });
     await until(() => heat().at(-1)?.['down_limit'] === 1);
     standIn.heatPress(PRESS, { panelLimit: 0, buttons: { home: true }, errorMessage: 5 });
     await until(() => heat().at(-1)?.['panel_limit'] === 0);
@@ -480,7 +669,15 @@ describe('laser G-code conversion', () => {
 
   it('turns the outlines of each layer into laser moves, once per pass', () => {
     const gcode = laserGcodeOf(layerFile);
-    expect(gcode.split('\n').slice(0, 7)).toEqual(['; laser job', '; make type M98', 'G21', 'G90', 'M5', 'M8', '; layer 1: line cutting power 80 speed 20 times 2']);
+    expect(gcode.split('\n').slice(0, 7)).toEqual([
+      '; laser job',
+      '; make type M98',
+      'G21',
+      'G90',
+      'M5',
+      'M8',
+      '; layer 1: line cutting power 80 speed 20 times 2',
+    ]);
     expect(gcode.match(/^M3 S800$/gm)).toHaveLength(4);
     expect(gcode).toContain('G1 X10 Y10 F1200');
   });
@@ -495,21 +692,29 @@ describe('laser G-code conversion', () => {
     await symlink(os.tmpdir(), path.join(cache, 'escape'));
     // A job file left readable by others is replaced by one private to this user.
     await writeFile(path.join(cache, 'laser_gcode.nc'), 'old', { mode: 0o644 });
-    expect(await standIn.asyncCreateLaserGcode(path.join(cache, 'laser_layer.json'), path.join(cache, 'laser_gcode.nc'))).toBe(1);
+    expect(
+      await standIn.asyncCreateLaserGcode(path.join(cache, 'laser_layer.json'), path.join(cache, 'laser_gcode.nc')),
+    ).toBe(1);
     expect(await readFile(path.join(cache, 'laser_gcode.nc'), 'utf8')).toContain('M3 S800');
     expect((await stat(path.join(cache, 'laser_gcode.nc'))).mode & 0o777).toBe(0o600);
     expect(await standIn.createLaserGcode(path.join(cache, 'broken.json'), path.join(cache, 'b.nc'))).toBe(0);
     expect(await standIn.createLaserGcode(path.join(cache, 'laser_layer.json'), path.join(dir, 'outside.nc'))).toBe(-1);
-    expect(await standIn.createLaserGcode(path.join(cache, 'laser_layer.json'), path.join(cache, 'escape', 'x.nc'))).toBe(-1);
+    expect(
+      await standIn.createLaserGcode(path.join(cache, 'laser_layer.json'), path.join(cache, 'escape', 'x.nc')),
+    ).toBe(-1);
     expect(await standIn.createLaserGcode('laser_layer.json', path.join(cache, 'c.nc'))).toBe(-1);
-    expect(await standIn.createLaserGcode(path.join(cache, '..', '..', 'etc', 'passwd'), path.join(cache, 'c.nc'))).toBe(-1);
+    expect(
+      await standIn.createLaserGcode(path.join(cache, '..', '..', 'etc', 'passwd'), path.join(cache, 'c.nc')),
+    ).toBe(-1);
     // A layer file that is a link to a file outside: nothing of it reaches the G-code.
     const secret = path.join(dir, 'secret_layer.json');
     await writeFile(secret, layerFile);
     await symlink(secret, path.join(cache, 'linked_layer.json'));
     await symlink(path.join(dir, 'outside_target.nc'), path.join(cache, 'linked.nc'));
     expect(await standIn.createLaserGcode(path.join(cache, 'linked_layer.json'), path.join(cache, 'd.nc'))).toBe(-1);
-    expect(await standIn.createLaserGcode(path.join(cache, 'laser_layer.json'), path.join(cache, 'linked.nc'))).toBe(-1);
+    expect(await standIn.createLaserGcode(path.join(cache, 'laser_layer.json'), path.join(cache, 'linked.nc'))).toBe(
+      -1,
+    );
     await expect(stat(path.join(cache, 'd.nc'))).rejects.toThrow();
     await expect(stat(path.join(dir, 'outside_target.nc'))).rejects.toThrow();
   });
@@ -518,7 +723,12 @@ describe('laser G-code conversion', () => {
 describe('firmware updates of the simulated cutter', () => {
   const OTA = 'OB_TN_5521_V08.9.0_OTA';
   const image = new Uint8Array(Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff));
-  const ota = (binpath: unknown) => send({ mid: 'cb1bb252-9463-2bad-7fcd-6baece2bc217', subject: 'Disp.Firmware.Ota', content: { binpath, classify: 'G', version: 'V10', ble_name: OTA } });
+  const ota = (binpath: unknown) =>
+    send({
+      mid: 'cb1bb252-9463-2bad-7fcd-6baece2bc217',
+      subject: 'Disp.Firmware.Ota',
+      content: { binpath, classify: 'G', version: 'V10', ble_name: OTA },
+    });
   const otaEvents = () => pushed.filter((m) => m.subject?.startsWith('Event.Task.'));
 
   beforeEach(async () => {
@@ -533,7 +743,11 @@ describe('firmware updates of the simulated cutter', () => {
     await ota(file);
     await until(() => pushed.some((m) => m.subject === 'Event.Task.Completed'));
     expect(otaEvents().every((m) => m.content['active'] === 'firmware_ota_tasks')).toBe(true);
-    expect(otaEvents().filter((m) => m.subject === 'Event.Task.Progress').at(-1)?.content).toMatchObject({ progress: 99, total: 100 });
+    expect(
+      otaEvents()
+        .filter((m) => m.subject === 'Event.Task.Progress')
+        .at(-1)?.content,
+    ).toMatchObject({ progress: 99, total: 100 });
     expect(standIn.machine(OTA).flashedFirmware).toEqual(image);
     expect(standIn.machine(OTA).productFv).toBe('V10');
   });
@@ -545,7 +759,11 @@ describe('firmware updates of the simulated cutter', () => {
     standIn.script(OTA, { runErrorAtTick: 97 });
     await ota(file);
     await until(() => pushed.some((m) => m.subject === 'Event.Task.RunError'));
-    expect(otaEvents().filter((m) => m.subject === 'Event.Task.Progress').at(-1)?.content['progress']).toBe(96);
+    expect(
+      otaEvents()
+        .filter((m) => m.subject === 'Event.Task.Progress')
+        .at(-1)?.content['progress'],
+    ).toBe(96);
     expect(pushed.find((m) => m.subject === 'Event.Task.RunError')?.content['active']).toBe('firmware_ota_tasks');
     expect(standIn.machine(OTA).flashedFirmware).toBeUndefined();
     expect(standIn.machine(OTA).productFv).toBe('V08.9.0');
@@ -571,7 +789,12 @@ describe('firmware updates of the simulated cutter', () => {
 describe('firmware updates of a cutter waiting in update mode, without a link', () => {
   const OTA = 'OB_TN_5521_V08.9.0_OTA';
   const image = new Uint8Array(Array.from({ length: 300 }, (_, i) => (i * 5) & 0xff));
-  const ota = (binpath: unknown) => send({ mid: 'cb1bb252-9463-2bad-7fcd-6baece2bc217', subject: 'Disp.Firmware.Ota', content: { binpath, classify: 'G', version: 'V10', ble_name: OTA } });
+  const ota = (binpath: unknown) =>
+    send({
+      mid: 'cb1bb252-9463-2bad-7fcd-6baece2bc217',
+      subject: 'Disp.Firmware.Ota',
+      content: { binpath, classify: 'G', version: 'V10', ble_name: OTA },
+    });
 
   it.each([
     // script, the last event, what the machine holds afterwards
@@ -587,7 +810,11 @@ describe('firmware updates of a cutter waiting in update mode, without a link', 
     await until(() => pushed.some((m) => m.subject === last));
     // Its update-mode name carries the new version now: it is found by its own name.
     const machine = standIn.machine('OB_VARNEL_5521');
-    expect([machine.connected, machine.productFv, machine.flashedFirmware !== undefined]).toEqual([false, version, flashed]);
+    expect([machine.connected, machine.productFv, machine.flashedFirmware !== undefined]).toEqual([
+      false,
+      version,
+      flashed,
+    ]);
     if (flashed) expect(machine.flashedFirmware).toEqual(image);
   });
 });
@@ -597,7 +824,8 @@ describe('firmware-update mode of the simulated machines', () => {
     pushed.length = 0;
     await send({ mid: 'scan', subject: 'Disp.Dev.BleScan', content: {} });
     await vi.advanceTimersByTimeAsync(20);
-    return (pushed.find((m) => m.reply_subject === 'Disp.Dev.BleScan')!.content['data'] as { active_device: string[] }).active_device;
+    return (pushed.find((m) => m.reply_subject === 'Disp.Dev.BleScan')!.content['data'] as { active_device: string[] })
+      .active_device;
   };
   const connectReply = async (name: string) => {
     pushed.length = 0;
@@ -617,19 +845,37 @@ describe('firmware-update mode of the simulated machines', () => {
     ['the cutter that waits in update mode', 'OB_VARNEL_5521', undefined, 'OB_TN_5521_V08.9.0_OTA', 'V08.9.0'],
     ['a cutter put there by a script', CUTTER, { updateMode: true }, 'OB_TN_4821_V09.1.2_OTA', 'V09.1.2'],
     ['a painter put there by a script', 'OB_ZELNOR_3310', { updateMode: true }, 'OB_WR_3310_V02.2.8_OTA', 'V02.2.8'],
-    ['the first-generation cutter that waits in update mode', 'RT_1077', undefined, 'OB_TM_1077_V03.2.0_OTA', 'V03.2.0'],
-    ['the pro cutter that waits in update mode', 'T4_CuttingMachine_0031', undefined, 'OB_TP_0031_V10.0.1_OTA', 'V10.0.1'],
+    [
+      'the first-generation cutter that waits in update mode',
+      'RT_1077',
+      undefined,
+      'OB_TM_1077_V03.2.0_OTA',
+      'V03.2.0',
+    ],
+    [
+      'the pro cutter that waits in update mode',
+      'T4_CuttingMachine_0031',
+      undefined,
+      'OB_TP_0031_V10.0.1_OTA',
+      'V10.0.1',
+    ],
     ['the painter that waits in update mode', 'OB_ZELNOR_3377', undefined, 'OB_WR_3377_V02.1.0_OTA', 'V02.1.0'],
-  ])('%s advertises only its update-mode name, with its version as the fourth "_" part', async (_case, own, script, otaName, version) => {
-    if (script) applyDriverScript(standIn, JSON.stringify({ [own]: script }));
-    const names = await scanNames();
-    expect(names).toContain(otaName);
-    expect(names).not.toContain(own);
-    expect(otaName.split('_')[3]).toBe(version);
-    expect(await connectReply(own)).toMatchObject({ code: 1, data: { error: 'device not found' } });
-    const reply = await connectReply(otaName);
-    expect((reply['data'] as { active_device: Record<string, unknown>[] }).active_device[0]).toMatchObject({ ble_name: otaName, product_fv: version });
-  });
+  ])(
+    '%s advertises only its update-mode name, with its version as the fourth "_" part',
+    async (_case, own, script, otaName, version) => {
+      if (script) applyDriverScript(standIn, JSON.stringify({ [own]: script }));
+      const names = await scanNames();
+      expect(names).toContain(otaName);
+      expect(names).not.toContain(own);
+      expect(otaName.split('_')[3]).toBe(version);
+      expect(await connectReply(own)).toMatchObject({ code: 1, data: { error: 'device not found' } });
+      const reply = await connectReply(otaName);
+      expect((reply['data'] as { active_device: Record<string, unknown>[] }).active_device[0]).toMatchObject({
+        ble_name: otaName,
+        product_fv: version,
+      });
+    },
+  );
 
   it('leaves update mode by script: its own name is back', async () => {
     applyDriverScript(standIn, JSON.stringify({ OB_VARNEL_5521: { updateMode: false } }));

@@ -11,7 +11,13 @@ import {
 import { realConfinedPath, writeFileAtomic } from '../facilities/confined_path';
 import { drawingLengthMm, laserGcodeOf, MAX_LAYER_FILE_BYTES } from './laser_gcode_writer';
 import { MessageOutbox } from './message_outbox';
-import { SimulatedMachine, type HeatPressPatch, type MachineScript, type RunningJob, type SimulatedMachineSpec } from './simulated_machine';
+import {
+  SimulatedMachine,
+  type HeatPressPatch,
+  type MachineScript,
+  type RunningJob,
+  type SimulatedMachineSpec,
+} from './simulated_machine';
 
 /** How long the simulated links take. */
 export interface StandInTiming {
@@ -130,14 +136,22 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     }
     if (!isMap(message) || typeof message['subject'] !== 'string') return { result: -3, replies: [] };
     const subject = message['subject'];
-    this.received.push({ subject, text: text.length > MAX_RECEIVED_TEXT_CHARS ? text.slice(0, MAX_RECEIVED_TEXT_CHARS) : text });
+    this.received.push({
+      subject,
+      text: text.length > MAX_RECEIVED_TEXT_CHARS ? text.slice(0, MAX_RECEIVED_TEXT_CHARS) : text,
+    });
     this.onReceived?.(subject, text);
     if (this.received.length > MAX_RECEIVED_KEPT) this.received.splice(0, this.received.length - MAX_RECEIVED_KEPT);
     const replies: string[] = [];
     const content = isMap(message['content']) ? message['content'] : {};
     const mid = typeof message['mid'] === 'string' ? message['mid'] : '';
     if (subject.startsWith('Disp.Dev.')) {
-      const target = typeof content['device_id'] === 'string' ? content['device_id'] : typeof content['dev_name'] === 'string' ? content['dev_name'] : '';
+      const target =
+        typeof content['device_id'] === 'string'
+          ? content['device_id']
+          : typeof content['dev_name'] === 'string'
+            ? content['dev_name']
+            : '';
       this.log(`driver service: received ${subject}${target === '' ? '' : ` ${target}`}`);
     }
     if (subject.startsWith('Disp.')) this.onServiceMessage(subject, mid, content);
@@ -176,7 +190,10 @@ export class DriverServiceStandIn implements DriverServiceFacility {
 
   /** A machine by its advertised name or its device id. */
   machine(nameOrId: string): SimulatedMachine {
-    const machine = this.machinesByName.get(nameOrId) ?? this.byBleName(nameOrId) ?? this.machines.find((m) => m.deviceId === nameOrId);
+    const machine =
+      this.machinesByName.get(nameOrId) ??
+      this.byBleName(nameOrId) ??
+      this.machines.find((m) => m.deviceId === nameOrId);
     if (!machine) throw new Error(`no simulated machine ${nameOrId}`);
     return machine;
   }
@@ -237,19 +254,30 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     const heat = machine.heat;
     if (!heat) throw new Error(`${machine.bleName} is no heat press`);
     const { buttons, config, ...fields } = patch;
-    for (const [key, value] of Object.entries(fields)) if (typeof value === 'number' && Number.isFinite(value)) (heat as unknown as Record<string, number>)[key] = value;
-    if (buttons) for (const [key, value] of Object.entries(buttons)) if (typeof value === 'boolean') heat.buttons[key as keyof typeof heat.buttons] = value;
-    if (config) for (const [key, value] of Object.entries(config)) if (typeof value === 'number' && Number.isInteger(value)) heat.config[key as keyof typeof heat.config] = value;
-    if (patch.customsSetReply === 'ok' || patch.customsSetReply === 'fail' || patch.customsSetReply === 'silence') heat.customsSetReply = patch.customsSetReply;
+    for (const [key, value] of Object.entries(fields))
+      if (typeof value === 'number' && Number.isFinite(value)) (heat as unknown as Record<string, number>)[key] = value;
+    if (buttons)
+      for (const [key, value] of Object.entries(buttons))
+        if (typeof value === 'boolean') heat.buttons[key as keyof typeof heat.buttons] = value;
+    if (config)
+      for (const [key, value] of Object.entries(config))
+        if (typeof value === 'number' && Number.isInteger(value)) heat.config[key as keyof typeof heat.config] = value;
+    if (patch.customsSetReply === 'ok' || patch.customsSetReply === 'fail' || patch.customsSetReply === 'silence')
+      heat.customsSetReply = patch.customsSetReply;
     if (typeof patch.answersConfig === 'boolean') heat.answersConfig = patch.answersConfig;
-    if (patch.configReply === 'full' || patch.configReply === 'silence' || patch.configReply === 'noPressureUnit') heat.configReply = patch.configReply;
+    if (patch.configReply === 'full' || patch.configReply === 'silence' || patch.configReply === 'noPressureUnit')
+      heat.configReply = patch.configReply;
     if (machine.connected) this.pushStatus(machine);
   }
 
   /** The machine reports an error number. */
   injectError(nameOrId: string, errorNo: number, messages: string[] = []): void {
     const machine = this.machine(nameOrId);
-    this.pushEvent(machine, 0, 'Event.Dev.Error', { device_id: machine.deviceId, error_msg: messages, error_no: errorNo });
+    this.pushEvent(machine, 0, 'Event.Dev.Error', {
+      device_id: machine.deviceId,
+      error_msg: messages,
+      error_no: errorNo,
+    });
   }
 
   /** The phone's adapter changes; when it goes off, the Bluetooth links still up drop shortly after. */
@@ -262,7 +290,8 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     if (!usable(status)) {
       this.radioTimer = setTimeout(() => {
         this.radioTimer = undefined;
-        for (const machine of this.machines) if (machine.connected && machine.spec.link === 'ble') this.dropLink(machine, 0);
+        for (const machine of this.machines)
+          if (machine.connected && machine.spec.link === 'ble') this.dropLink(machine, 0);
       }, this.timing.radioDropMs);
       this.radioTimer.unref();
     }
@@ -300,7 +329,13 @@ export class DriverServiceStandIn implements DriverServiceFacility {
 
   private reply(requestMid: string, requestSubject: string, content: Json): string {
     const subject = requestSubject.startsWith('Ctrl.') ? 'Resp.Ctrl' : 'Resp.Disp';
-    return JSON.stringify({ mid: this.newMid(), subject, reply_mid: requestMid, reply_subject: requestSubject, content });
+    return JSON.stringify({
+      mid: this.newMid(),
+      subject,
+      reply_mid: requestMid,
+      reply_subject: requestSubject,
+      content,
+    });
   }
 
   private onServiceMessage(subject: string, mid: string, content: Json): void {
@@ -311,8 +346,14 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         this.scanTimer = setTimeout(() => {
           this.scanTimer = undefined;
           const on = usable(this.adapter);
-          const names = on ? this.machines.filter((m) => m.spec.link === 'ble' && m.script.advertise && !m.connected).map((m) => m.bleName) : [];
-          const body = on ? { code: 0, data: { active_device: names }, message: 'ok' } : { code: 1, data: { active_device: [] }, message: 'bluetooth is off' };
+          const names = on
+            ? this.machines
+                .filter((m) => m.spec.link === 'ble' && m.script.advertise && !m.connected)
+                .map((m) => m.bleName)
+            : [];
+          const body = on
+            ? { code: 0, data: { active_device: names }, message: 'ok' }
+            : { code: 1, data: { active_device: [] }, message: 'bluetooth is off' };
           this.outbox.schedule(SERVICE_LANE, 0, this.reply(mid || FIXED_MESSAGE_ID, subject, body));
         }, this.timing.scanMs);
         this.scanTimer.unref();
@@ -341,9 +382,14 @@ export class DriverServiceStandIn implements DriverServiceFacility {
   private onConnectRequest(mid: string, subject: string, name: string): void {
     const machine = this.byBleName(name);
     const refuse = (error: string) =>
-      this.outbox.schedule(SERVICE_LANE, this.timing.connectMs, this.reply(mid, subject, { code: 1, data: { active_device: [], device_id: '', error }, message: 'fail' }));
+      this.outbox.schedule(
+        SERVICE_LANE,
+        this.timing.connectMs,
+        this.reply(mid, subject, { code: 1, data: { active_device: [], device_id: '', error }, message: 'fail' }),
+      );
     if (!usable(this.adapter)) return refuse('bluetooth is off');
-    if (!machine || machine.spec.link !== 'ble' || (!machine.connected && !machine.script.advertise)) return refuse('device not found');
+    if (!machine || machine.spec.link !== 'ble' || (!machine.connected && !machine.script.advertise))
+      return refuse('device not found');
     if (machine.connected) {
       this.outbox.schedule(SERVICE_LANE, this.timing.replyMs, this.reply(mid, subject, this.connectedBody(machine)));
       return;
@@ -361,7 +407,11 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       default:
         machine.connected = true;
         machine.renewLinkCredentials();
-        this.outbox.schedule(SERVICE_LANE, this.timing.connectMs, this.reply(mid, subject, this.connectedBody(machine)));
+        this.outbox.schedule(
+          SERVICE_LANE,
+          this.timing.connectMs,
+          this.reply(mid, subject, this.connectedBody(machine)),
+        );
         this.connectMachine(machine, this.timing.connectMs + this.timing.replyMs);
     }
   }
@@ -386,7 +436,11 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     // its pages now sees whether material is loaded without waiting for the periodic report.
     if (!machine.heat) this.pushStatus(machine, {}, delayMs);
     for (const errorNo of machine.script.errorsAfterConnect) {
-      this.pushEvent(machine, delayMs + this.timing.replyMs, 'Event.Dev.Error', { device_id: machine.deviceId, error_msg: ['scripted error'], error_no: errorNo });
+      this.pushEvent(machine, delayMs + this.timing.replyMs, 'Event.Dev.Error', {
+        device_id: machine.deviceId,
+        error_msg: ['scripted error'],
+        error_no: errorNo,
+      });
     }
     if (machine.statusTimer) clearInterval(machine.statusTimer);
     machine.statusTimer = setInterval(() => this.pushStatus(machine), this.timing.statusIntervalMs);
@@ -399,7 +453,10 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     machine.connected = false;
     machine.workStatus = 'Ready';
     this.outbox.clearLane(machine.deviceId);
-    this.pushEvent(machine, delayMs, 'Event.Dev.ConnectStatus', { connect_status: 'DisConnection', device_id: machine.deviceId });
+    this.pushEvent(machine, delayMs, 'Event.Dev.ConnectStatus', {
+      connect_status: 'DisConnection',
+      device_id: machine.deviceId,
+    });
   }
 
   private machineById(id: unknown): SimulatedMachine | undefined {
@@ -415,7 +472,9 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     const status: Json = {};
     if (machine.heat) {
       const heat = machine.heat;
-      heat.currentTemp += Math.sign(heat.targetTemp - heat.currentTemp) * Math.min(heat.heatStep, Math.abs(heat.targetTemp - heat.currentTemp));
+      heat.currentTemp +=
+        Math.sign(heat.targetTemp - heat.currentTemp) *
+        Math.min(heat.heatStep, Math.abs(heat.targetTemp - heat.currentTemp));
       status['HeatpressDevStatus'] = {
         button_heatpress: heat.buttons.heatpress,
         button_home: heat.buttons.home,
@@ -470,7 +529,8 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     }
     const delay = this.timing.replyMs;
     const id = machine.deviceId;
-    const result = (active: string, fields: Json) => this.pushEvent(machine, delay, 'Event.Dev.ActionResult', { device_id: id, active, ...fields });
+    const result = (active: string, fields: Json) =>
+      this.pushEvent(machine, delay, 'Event.Dev.ActionResult', { device_id: id, active, ...fields });
     switch (subject) {
       case 'Ctrl.Task.RunSvg':
       case 'Ctrl.Task.RunTest':
@@ -483,7 +543,13 @@ export class DriverServiceStandIn implements DriverServiceFacility {
           machine.heat.pressing = true;
           machine.workStatus = 'Working';
           this.pushStatus(machine, {}, delay);
-        } else this.startJob(machine, { taskId: randomUUID(), active: 'HeatPress', total: machine.script.jobTicks, repeat: 1 });
+        } else
+          this.startJob(machine, {
+            taskId: randomUUID(),
+            active: 'HeatPress',
+            total: machine.script.jobTicks,
+            repeat: 1,
+          });
         break;
       case 'Ctrl.Task.Pause':
         if (machine.job && !machine.job.paused) {
@@ -506,7 +572,8 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         machine.job = undefined;
         machine.workStatus = 'Ready';
         if (machine.heat && subject === 'Ctrl.Action.HeatPress.Stop') machine.heat.pressing = false;
-        if (subject === 'Ctrl.Task.Stop') replies.push(this.reply(mid, subject, { work_status: 'Ready', device_id: id }));
+        if (subject === 'Ctrl.Task.Stop')
+          replies.push(this.reply(mid, subject, { work_status: 'Ready', device_id: id }));
         else this.pushEvent(machine, delay, 'Event.Dev.WorkStatus', { work_status: 'Ready', device_id: id });
         break;
       case 'Ctrl.Task.Ready':
@@ -535,7 +602,8 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         const from = pointOf(content['point1']);
         const to = pointOf(content['point2']);
         const area = machine.script.workArea;
-        const inside = !!from && !!to && [from, to].every(([x, y]) => x >= 0 && y >= 0 && x <= area.width && y <= area.height);
+        const inside =
+          !!from && !!to && [from, to].every(([x, y]) => x >= 0 && y >= 0 && x <= area.width && y <= area.height);
         const answer = machine.script.taskRange;
         if (answer === 'silence') {
           this.log(`driver service: the range check of ${machine.bleName} is left unanswered (scripted)`);
@@ -556,7 +624,8 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         this.startUpgrade(machine);
         break;
       case 'Ctrl.Action.PreHeat':
-        if (machine.heat && typeof content['target_temp'] === 'number') machine.heat.targetTemp = content['target_temp'];
+        if (machine.heat && typeof content['target_temp'] === 'number')
+          machine.heat.targetTemp = content['target_temp'];
         this.pushStatus(machine);
         break;
       case 'Ctrl.Config.Get':
@@ -569,12 +638,20 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       case 'Ctrl.Customs.Get':
         // The press reports its slot values as decimal texts, in its own units.
         this.pushEvent(machine, delay, 'Event.Dev.HeatpressCustoms', {
-          dev_customs: (machine.heat?.customs ?? []).map((c) => ({ index: c.index, pressure: String(c.pressure), tempture: String(c.tempture), time: String(c.time) })),
+          dev_customs: (machine.heat?.customs ?? []).map((c) => ({
+            index: c.index,
+            pressure: String(c.pressure),
+            tempture: String(c.tempture),
+            time: String(c.time),
+          })),
           device_id: id,
         });
         break;
       case 'Ctrl.CustomsName.Get':
-        this.pushEvent(machine, delay, 'Event.Dev.HeatpressCustomsName', { dev_customs_name: machine.heat?.customNames ?? [], device_id: id });
+        this.pushEvent(machine, delay, 'Event.Dev.HeatpressCustomsName', {
+          dev_customs_name: machine.heat?.customNames ?? [],
+          device_id: id,
+        });
         break;
       case 'Ctrl.Customs.Set': {
         const answer = machine.heat?.customsSetReply ?? 'ok';
@@ -586,7 +663,10 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       case 'Ctrl.CustomsName.Set': {
         const entry = machine.heat?.customNames.find((c) => c.index === content['index']);
         if (entry && typeof content['name'] === 'string') entry.name = content['name'].slice(0, 64);
-        this.pushEvent(machine, delay, 'Event.Dev.HeatpressCustomsName', { dev_customs_name: machine.heat?.customNames ?? [], device_id: id });
+        this.pushEvent(machine, delay, 'Event.Dev.HeatpressCustomsName', {
+          dev_customs_name: machine.heat?.customNames ?? [],
+          device_id: id,
+        });
         break;
       }
       case 'Ctrl.Lamp.Set':
@@ -615,19 +695,33 @@ export class DriverServiceStandIn implements DriverServiceFacility {
    * carry when every value is a finite number, and are answered by the reply alone
    * (code and message as scripted), as the machines answer writes.
    */
-  private onMachineCommand(machine: SimulatedMachine, command: string, result: (active: string, fields: Json) => void): Json {
+  private onMachineCommand(
+    machine: SimulatedMachine,
+    command: string,
+    result: (active: string, fields: Json) => void,
+  ): Json {
     const ok = { code: 0, message: 'ok' };
     if (command === '$FV') {
       result('NormalResult', { status: true, result: `FV:${machine.versionNumber}` });
       return ok;
     }
     if (command === '$CMV') {
-      result('QueryOffset', { status: true, x_offset: machine.offsets.x, y_offset: machine.offsets.y, z_offset: machine.offsets.z, material: machine.calibration.material });
+      result('QueryOffset', {
+        status: true,
+        x_offset: machine.offsets.x,
+        y_offset: machine.offsets.y,
+        z_offset: machine.offsets.z,
+        material: machine.calibration.material,
+      });
       return ok;
     }
     if (command.startsWith('$CMV ') || command.startsWith('$CZV ')) {
-      const values = command.slice(5).split(',').map((v) => (v.trim() === '' ? Number.NaN : Number(v)));
-      const wellFormed = values.every(Number.isFinite) && (command.startsWith('$CZV ') ? values.length === 1 : values.length === 11);
+      const values = command
+        .slice(5)
+        .split(',')
+        .map((v) => (v.trim() === '' ? Number.NaN : Number(v)));
+      const wellFormed =
+        values.every(Number.isFinite) && (command.startsWith('$CZV ') ? values.length === 1 : values.length === 11);
       const { writeReplyCode: code, writeReplyMessage: message } = machine.script;
       if (!wellFormed) return { code: 1, message: 'bad calibration values' };
       if (code !== 0) return { code, message };
@@ -658,7 +752,10 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     if (heat.configReply === 'silence') return;
     const devConfig: Record<string, number> = { ...heat.config };
     if (heat.configReply === 'noPressureUnit') delete devConfig['pressure_unit'];
-    this.pushEvent(machine, this.timing.replyMs, 'Event.Dev.HeatpressConfig', { dev_config: devConfig, device_id: machine.deviceId });
+    this.pushEvent(machine, this.timing.replyMs, 'Event.Dev.HeatpressConfig', {
+      dev_config: devConfig,
+      device_id: machine.deviceId,
+    });
   }
 
   private onCustomsSet(machine: SimulatedMachine, content: Json): void {
@@ -684,7 +781,12 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       replies.push(this.reply(mid, subject, { code: 1, data: null, message: 'the machine is busy' }));
       return;
     }
-    const taskId = typeof content['task_id'] === 'string' ? content['task_id'] : typeof content['jobid'] === 'string' ? content['jobid'] : randomUUID();
+    const taskId =
+      typeof content['task_id'] === 'string'
+        ? content['task_id']
+        : typeof content['jobid'] === 'string'
+          ? content['jobid']
+          : randomUUID();
     const ticks = machine.script.jobTicks;
     if (subject === 'Ctrl.Task.RunSvg' && machine.script.loseRunSvgReply) {
       machine.script.loseRunSvgReply = false;
@@ -694,12 +796,27 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       replies.push(
         this.reply(mid, subject, {
           code: 0,
-          data: { task_id: taskId, task_params: { TaskSvg: { time_consumpt: seconds, painting_distance: Math.round(drawingLengthMm(typeof content['svg'] === 'string' ? content['svg'] : '')) } } },
+          data: {
+            task_id: taskId,
+            task_params: {
+              TaskSvg: {
+                time_consumpt: seconds,
+                painting_distance: Math.round(
+                  drawingLengthMm(typeof content['svg'] === 'string' ? content['svg'] : ''),
+                ),
+              },
+            },
+          },
           message: 'ok',
         }),
       );
     }
-    this.startJob(machine, { taskId, active: subject === 'Ctrl.Task.RunTest' ? 'RunTest' : 'RunSvg', total: ticks, repeat: content['repeat'] ?? 1 });
+    this.startJob(machine, {
+      taskId,
+      active: subject === 'Ctrl.Task.RunTest' ? 'RunTest' : 'RunSvg',
+      total: ticks,
+      repeat: content['repeat'] ?? 1,
+    });
   }
 
   private taskContent(machine: SimulatedMachine, job: RunningJob): Json {
@@ -749,14 +866,23 @@ export class DriverServiceStandIn implements DriverServiceFacility {
           machine.flashedFirmware = job.firmwareImage;
           if (job.firmwareVersion !== undefined) machine.productFv = job.firmwareVersion;
         }
-        this.pushEvent(machine, 0, 'Event.Task.RunError', { work_status: 'Error', device_id: machine.deviceId, task_id: job.taskId, ...(job.active === 'firmware_ota_tasks' ? { active: job.active } : {}) });
+        this.pushEvent(machine, 0, 'Event.Task.RunError', {
+          work_status: 'Error',
+          device_id: machine.deviceId,
+          task_id: job.taskId,
+          ...(job.active === 'firmware_ota_tasks' ? { active: job.active } : {}),
+        });
         return;
       }
       if (script.failAtTick !== undefined && job.progress === script.failAtTick) {
         script.failAtTick = undefined;
         job.paused = true;
         machine.workStatus = 'Pause';
-        this.pushEvent(machine, 0, 'Event.Dev.Error', { device_id: machine.deviceId, error_msg: ['cutting error'], error_no: script.failErrorNo });
+        this.pushEvent(machine, 0, 'Event.Dev.Error', {
+          device_id: machine.deviceId,
+          error_msg: ['cutting error'],
+          error_no: script.failErrorNo,
+        });
         this.pushEvent(machine, 0, 'Event.Task.Suspend', { work_status: 'Pause', device_id: machine.deviceId });
         return;
       }
@@ -788,17 +914,31 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     if (file) {
       try {
         const info = await stat(file);
-        if (info.isFile() && info.size > 0 && info.size <= MAX_FIRMWARE_BYTES) image = new Uint8Array(await readFile(file));
+        if (info.isFile() && info.size > 0 && info.size <= MAX_FIRMWARE_BYTES)
+          image = new Uint8Array(await readFile(file));
       } catch {
         image = undefined;
       }
     }
     if (!image) {
       this.log('driver service: firmware update refused a missing, empty or outside file');
-      this.pushEvent(machine, this.timing.replyMs, 'Event.Task.RunError', { work_status: 'Error', device_id: machine.deviceId, task_id: taskId, active: 'firmware_ota_tasks', message: 'firmware file missing or empty' });
+      this.pushEvent(machine, this.timing.replyMs, 'Event.Task.RunError', {
+        work_status: 'Error',
+        device_id: machine.deviceId,
+        task_id: taskId,
+        active: 'firmware_ota_tasks',
+        message: 'firmware file missing or empty',
+      });
       return;
     }
-    this.startJob(machine, { taskId, active: 'firmware_ota_tasks', total: FIRMWARE_OTA_STEPS, repeat: 1, firmwareVersion: version, firmwareImage: image });
+    this.startJob(machine, {
+      taskId,
+      active: 'firmware_ota_tasks',
+      total: FIRMWARE_OTA_STEPS,
+      repeat: 1,
+      firmwareVersion: version,
+      firmwareImage: image,
+    });
   }
 
   // ---- laser G-code ----------------------------------------------------------
@@ -863,6 +1003,7 @@ export function convertHeatPressSlots(
     if (celsiusBefore && !celsiusAfter) slot.tempture = Math.round((slot.tempture * 9) / 5 + 32);
     else if (!celsiusBefore && celsiusAfter) slot.tempture = Math.round(((slot.tempture - 32) * 5) / 9);
     if (kilogramsBefore && !kilogramsAfter) slot.pressure = Math.round(slot.pressure * POUNDS_PER_KILOGRAM * 10) / 10;
-    else if (!kilogramsBefore && kilogramsAfter) slot.pressure = Math.round((slot.pressure / POUNDS_PER_KILOGRAM) * 10) / 10;
+    else if (!kilogramsBefore && kilogramsAfter)
+      slot.pressure = Math.round((slot.pressure / POUNDS_PER_KILOGRAM) * 10) / 10;
   }
 }

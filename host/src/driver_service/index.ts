@@ -8,9 +8,20 @@ import type { MachineScript } from './simulated_machine';
 import { defaultSimulatedMachines } from './default_simulated_machines';
 
 export { defaultSimulatedMachines };
-export { DEFAULT_STAND_IN_TIMING, DriverServiceStandIn, type DriverServiceStandInOptions, type ReceivedMessage, type StandInTiming } from './driver_service_stand_in';
+export {
+  DEFAULT_STAND_IN_TIMING,
+  DriverServiceStandIn,
+  type DriverServiceStandInOptions,
+  type ReceivedMessage,
+  type StandInTiming,
+} from './driver_service_stand_in';
 export { laserGcodeOf } from './laser_gcode_writer';
-export { DEFAULT_MACHINE_SCRIPT, SimulatedMachine, type MachineScript, type SimulatedMachineSpec } from './simulated_machine';
+export {
+  DEFAULT_MACHINE_SCRIPT,
+  SimulatedMachine,
+  type MachineScript,
+  type SimulatedMachineSpec,
+} from './simulated_machine';
 
 /** The driver-service stand-in among a host's facilities, for scripting it. */
 export function driverServiceStandInOf(facilities: PartialFacilities): DriverServiceStandIn | undefined {
@@ -24,12 +35,15 @@ export function driverServiceStandInOf(facilities: PartialFacilities): DriverSer
  */
 export function applyDriverScript(standIn: DriverServiceStandIn, json: string): void {
   const scripts: unknown = JSON.parse(json);
-  if (scripts === null || typeof scripts !== 'object' || Array.isArray(scripts)) throw new Error('the driver script is not a JSON object');
+  if (scripts === null || typeof scripts !== 'object' || Array.isArray(scripts))
+    throw new Error('the driver script is not a JSON object');
   for (const [name, patch] of Object.entries(scripts as Record<string, unknown>)) {
-    if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) throw new Error(`the script of ${name} is not an object`);
+    if (patch === null || typeof patch !== 'object' || Array.isArray(patch))
+      throw new Error(`the script of ${name} is not an object`);
     const current = standIn.machine(name).script as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(patch as Record<string, unknown>)) {
-      if (!(key in current) || (current[key] !== undefined && typeof current[key] !== typeof value)) throw new Error(`the script of ${name} has a wrong field ${key}`);
+      if (!(key in current) || (current[key] !== undefined && typeof current[key] !== typeof value))
+        throw new Error(`the script of ${name} has a wrong field ${key}`);
     }
     standIn.script(name, patch as Partial<MachineScript>);
   }
@@ -56,7 +70,12 @@ export function addSimulatedMachines(standIn: DriverServiceStandIn, driverScript
  * flashed; "adapter" sets the phone's Bluetooth adapter status
  * (the argument; no machine).
  */
-export function driverTestScript(standIn: DriverServiceStandIn, op: unknown, nameOrId: unknown, arg?: unknown): number | string[] | object | void {
+export function driverTestScript(
+  standIn: DriverServiceStandIn,
+  op: unknown,
+  nameOrId: unknown,
+  arg?: unknown,
+): number | string[] | object | void {
   if (op === 'adapter') return standIn.setAdapterStatus(arg as BluetoothAdapterStatus);
   if (typeof nameOrId !== 'string') throw new Error('the machine is named by a text');
   switch (op) {

@@ -129,7 +129,11 @@ export function pathPolylines(d: string): Polyline[] {
         for (let i = 0; i + 3 < args.length; i += 4) {
           const q: Point = [args[i]! + ox(), args[i + 1]! + oy()];
           const end: Point = [args[i + 2]! + ox(), args[i + 3]! + oy()];
-          cubic([x + (2 / 3) * (q[0] - x), y + (2 / 3) * (q[1] - y)], [end[0] + (2 / 3) * (q[0] - end[0]), end[1] + (2 / 3) * (q[1] - end[1])], end);
+          cubic(
+            [x + (2 / 3) * (q[0] - x), y + (2 / 3) * (q[1] - y)],
+            [end[0] + (2 / 3) * (q[0] - end[0]), end[1] + (2 / 3) * (q[1] - end[1])],
+            end,
+          );
           lastControl = undefined;
         }
         break;
@@ -216,7 +220,8 @@ function millimetresPerUnit(svg: string): number {
 export function drawingLengthMm(svg: string): number {
   let units = 0;
   for (const line of svgPolylines(svg)) {
-    for (let i = 1; i < line.length; i++) units += Math.hypot(line[i]![0] - line[i - 1]![0], line[i]![1] - line[i - 1]![1]);
+    for (let i = 1; i < line.length; i++)
+      units += Math.hypot(line[i]![0] - line[i - 1]![0], line[i]![1] - line[i - 1]![1]);
   }
   return units * millimetresPerUnit(svg);
 }
@@ -248,7 +253,9 @@ export function laserGcodeOf(layerFileText: string): string {
     const params = readParams(layer['params']);
     const svg = typeof layer['svg'] === 'string' ? layer['svg'] : '';
     const lines = svgPolylines(svg);
-    out.push(`; layer ${index + 1}: ${params.model} ${params.shaping} power ${params.power} speed ${params.speed} times ${params.times}`);
+    out.push(
+      `; layer ${index + 1}: ${params.model} ${params.shaping} power ${params.power} speed ${params.speed} times ${params.times}`,
+    );
     const feed = params.speed * 60;
     const spindle = params.model === 'line' ? 'M3' : 'M4';
     for (let pass = 0; pass < params.times; pass++) {

@@ -80,11 +80,14 @@ export class MessageOutbox {
       lane.timer = undefined;
       return;
     }
-    lane.timer = setTimeout(() => {
-      lane.timer = undefined;
-      this.flushDue();
-      if (!this.closed && this.lanes.get(name) === lane && !lane.timer) this.arm(name, lane);
-    }, Math.max(0, head.due - this.now()));
+    lane.timer = setTimeout(
+      () => {
+        lane.timer = undefined;
+        this.flushDue();
+        if (!this.closed && this.lanes.get(name) === lane && !lane.timer) this.arm(name, lane);
+      },
+      Math.max(0, head.due - this.now()),
+    );
     lane.timer.unref?.();
   }
 }

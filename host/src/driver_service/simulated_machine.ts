@@ -150,7 +150,12 @@ export interface HeatPressState {
 }
 
 /** What a test may set of a heat press; the next status reports it. */
-export type HeatPressPatch = Partial<Pick<HeatPressState, 'currentTemp' | 'heatStep' | 'panelLimit' | 'errorMessage' | 'customsSetReply' | 'answersConfig' | 'configReply'>> & {
+export type HeatPressPatch = Partial<
+  Pick<
+    HeatPressState,
+    'currentTemp' | 'heatStep' | 'panelLimit' | 'errorMessage' | 'customsSetReply' | 'answersConfig' | 'configReply'
+  >
+> & {
   buttons?: Partial<HeatPressState['buttons']>;
   config?: Partial<HeatPressState['config']>;
 };
@@ -181,7 +186,11 @@ export class SimulatedMachine {
 
   constructor(spec: SimulatedMachineSpec) {
     this.spec = spec;
-    this.script = { ...DEFAULT_MACHINE_SCRIPT, ...spec.script, workArea: { ...DEFAULT_MACHINE_SCRIPT.workArea, ...spec.script?.workArea } };
+    this.script = {
+      ...DEFAULT_MACHINE_SCRIPT,
+      ...spec.script,
+      workArea: { ...DEFAULT_MACHINE_SCRIPT.workArea, ...spec.script?.workArea },
+    };
     this.productFv = spec.productFv;
     this.heat =
       spec.kind === 'HeatpressMachine'
@@ -231,7 +240,18 @@ export class SimulatedMachine {
     const connType =
       s.link === 'ble'
         ? { BleSSP: [this.bleName, { address: s.bleAddress, blename: this.bleName }] }
-        : { UsbSP: ['usb', { manufacturer: s.productName, pid: 0x5740, product: s.modelName, serial_number: s.productSn, vid: 0x0483 }] };
+        : {
+            UsbSP: [
+              'usb',
+              {
+                manufacturer: s.productName,
+                pid: 0x5740,
+                product: s.modelName,
+                serial_number: s.productSn,
+                vid: 0x0483,
+              },
+            ],
+          };
     return {
       ble_name: this.bleName,
       conn_key: this.connKey,
@@ -239,7 +259,14 @@ export class SimulatedMachine {
       conn_type: connType,
       detect_sign: true,
       device_id: s.deviceId,
-      device_type: { [s.kind]: { mainctrl: s.mainctrl, name: s.modelName, ver: s.ver, ...(s.subtype !== undefined ? { subtype: s.subtype } : {}) } },
+      device_type: {
+        [s.kind]: {
+          mainctrl: s.mainctrl,
+          name: s.modelName,
+          ver: s.ver,
+          ...(s.subtype !== undefined ? { subtype: s.subtype } : {}),
+        },
+      },
       product_bleaddr: s.bleAddress,
       product_fv: this.productFv,
       product_name: s.productName,

@@ -74,7 +74,8 @@ export class NodeAppLinks implements AppLinksFacility {
         const file = path.join(this.inbox, name);
         try {
           const info = await stat(file);
-          const text = info.isFile() && info.size <= MAX_APP_LINK_CHARS * 4 ? (await readFile(file, 'utf8')).trim() : '';
+          const text =
+            info.isFile() && info.size <= MAX_APP_LINK_CHARS * 4 ? (await readFile(file, 'utf8')).trim() : '';
           await rm(file, { force: true });
           if (text === '' || text.length > MAX_APP_LINK_CHARS || hasControlCharacter(text)) {
             this.log(`app link ${name} dropped: empty, too long or not one line`);

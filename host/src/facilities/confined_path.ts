@@ -75,7 +75,10 @@ export async function realConfinedPath(root: string, relative: string): Promise<
     real = await realPathOfExisting(target);
   } catch (error) {
     if (error instanceof FacilityError) throw new FacilityError(error.code, `${error.message}: ${relative}`);
-    throw new FacilityError(FacilityErrorCode.ioError, `${(error as NodeJS.ErrnoException).code ?? 'error'}: ${relative}`);
+    throw new FacilityError(
+      FacilityErrorCode.ioError,
+      `${(error as NodeJS.ErrnoException).code ?? 'error'}: ${relative}`,
+    );
   }
   if (!isInside(realRoot, real)) {
     throw new FacilityError(FacilityErrorCode.pathOutsideRoot, `path leaves its folder through a link: ${relative}`);

@@ -7,7 +7,13 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FacilityError, FacilityErrorCode, HttpTransportErrorCode, type FileRoot, type HttpTransportFacility } from '@ombrix/platform';
+import {
+  FacilityError,
+  FacilityErrorCode,
+  HttpTransportErrorCode,
+  type FileRoot,
+  type HttpTransportFacility,
+} from '@ombrix/platform';
 import { startStandinService, type RunningStandin } from '../../../standin_service/src/standin_server';
 import { startHost, type RunningHost } from '../host_server';
 import type { NodeFiles } from './file_store';
@@ -34,7 +40,9 @@ function snapshot(folder: string): string {
       const full = path.join(current, name);
       const info = lstatSync(full);
       const content = info.isFile() ? createHash('sha256').update(readFileSync(full)).digest('hex') : '';
-      out.push(`${path.relative(folder, full)} ${info.isDirectory() ? 'd' : info.isSymbolicLink() ? 'l' : 'f'} ${(info.mode & 0o777).toString(8)} ${info.size} ${content}`);
+      out.push(
+        `${path.relative(folder, full)} ${info.isDirectory() ? 'd' : info.isSymbolicLink() ? 'l' : 'f'} ${(info.mode & 0o777).toString(8)} ${info.size} ${content}`,
+      );
       if (info.isDirectory()) walk(full);
     }
   };
@@ -72,9 +80,15 @@ beforeAll(async () => {
   }
   const dist = path.join(dir, 'dist');
   await mkdir(dist);
-  await writeFile(path.join(dist, 'index.html'), '<!doctype html><html><head></head><body>the page with the token</body></html>');
+  await writeFile(
+    path.join(dist, 'index.html'),
+    '<!doctype html><html><head></head><body>the page with the token</body></html>',
+  );
   standin = await startStandinService({ port: 0, tls: false });
-  host = await startHost({ port: 0, dataDir, appDist: dist, serviceUrl: standin.url, testHooks: false }, { log: () => {} });
+  host = await startHost(
+    { port: 0, dataDir, appDist: dist, serviceUrl: standin.url, testHooks: false },
+    { log: () => {} },
+  );
   files = host.facilities.files as NodeFiles;
   sql = host.facilities.sql as NodeSql;
   transport = host.facilities.httpTransport!;
@@ -136,14 +150,23 @@ describe('the SQL facility keeps each database to its own file', () => {
   it.each<[string, (h: number) => Promise<unknown>]>([
     ['ATTACH', (h) => sql.execute(h, `ATTACH DATABASE '${path.join(outside, 'new.db')}' AS other`)],
     ['ATTACH of the stand-in accounts', (h) => sql.execute(h, `ATTACH '${accountsFile()}' AS accounts`)],
-    ['ATTACH behind a comment and lower case', (h) => sql.execute(h, `/* harmless */ -- still\n  attach '${accountsFile()}' as a`)],
-    ['ATTACH in a batch', (h) => sql.batch(h, [{ sql: 'SELECT 1' }, { sql: `ATTACH ? AS a`, params: [accountsFile()] }])],
+    [
+      'ATTACH behind a comment and lower case',
+      (h) => sql.execute(h, `/* harmless */ -- still\n  attach '${accountsFile()}' as a`),
+    ],
+    [
+      'ATTACH in a batch',
+      (h) => sql.batch(h, [{ sql: 'SELECT 1' }, { sql: `ATTACH ? AS a`, params: [accountsFile()] }]),
+    ],
     ['ATTACH by a URI', (h) => sql.execute(h, `ATTACH 'file:${accountsFile()}?mode=rw' AS a`)],
     ['DETACH', (h) => sql.execute(h, 'DETACH DATABASE main')],
     ['VACUUM INTO', (h) => sql.execute(h, `VACUUM INTO '${path.join(outside, 'copy.db')}'`)],
     ['VACUUM main INTO', (h) => sql.execute(h, `VACUUM "main" INTO '${path.join(outside, 'copy.db')}'`)],
     ['load_extension', (h) => sql.query(h, `SELECT load_extension('${path.join(outside, 'evil.so')}')`)],
-    ['load_extension by a quoted name', (h) => sql.query(h, `SELECT "load_extension"('${path.join(outside, 'evil.so')}')`)],
+    [
+      'load_extension by a quoted name',
+      (h) => sql.query(h, `SELECT "load_extension"('${path.join(outside, 'evil.so')}')`),
+    ],
     ['PRAGMA temp_store_directory', (h) => sql.execute(h, `PRAGMA temp_store_directory = '${outside}'`)],
     ['PRAGMA by a quoted name', (h) => sql.execute(h, `PRAGMA "temp_store_directory" = '${outside}'`)],
   ])('refuses %s', async (_case, work) => {
@@ -176,28 +199,39 @@ describe('the SQL facility keeps each database to its own file', () => {
 });
 
 describe('the HTTP transport does not reach the host itself', () => {
-  it.each(['127.0.0.1', 'localhost', '[::1]', '0.0.0.0', '127.0.0.2', '[::ffff:127.0.0.1]', 'LOCALHOST.'])('refuses %s at the host port', async (name) => {
-    for (const connection of ['resilient', 'platform'] as const) {
-      const failure = await failureOf(() => transport.request({ method: 'GET', url: `http://${name}:${host.port}/`, headers: {}, connection }));
-      expect(failure.code).toBe(HttpTransportErrorCode.connectionError);
-      expect(failure.message).toMatch(/this host itself/);
-    }
-  });
+  it.each(['127.0.0.1', 'localhost', '[::1]', '0.0.0.0', '127.0.0.2', '[::ffff:127.0.0.1]', 'LOCALHOST.'])(
+    'refuses %s at the host port',
+    async (name) => {
+      for (const connection of ['resilient', 'platform'] as const) {
+        const failure = await failureOf(() =>
+          transport.request({ method: 'GET', url: `http://${name}:${host.port}/`, headers: {}, connection }),
+        );
+        expect(failure.code).toBe(HttpTransportErrorCode.connectionError);
+        expect(failure.message).toMatch(/this host itself/);
+      }
+    },
+  );
 
   it('refuses a name that leads to the host, when the connection turns out to end there', async () => {
     await transport.setFallbackAddresses('sneaky.test', ['127.0.0.1']);
-    const failure = await failureOf(() => transport.request({ method: 'GET', url: `http://sneaky.test:${host.port}/`, headers: {} }));
+    const failure = await failureOf(() =>
+      transport.request({ method: 'GET', url: `http://sneaky.test:${host.port}/`, headers: {} }),
+    );
     expect(failure.code).toBe(HttpTransportErrorCode.connectionError);
     expect(failure.message).toMatch(/this host itself/);
   });
 
   it('refuses a redirect to the host', async () => {
-    const redirector = http.createServer((_req, res) => res.writeHead(302, { location: `http://localhost:${host.port}/` }).end());
+    const redirector = http.createServer((_req, res) =>
+      res.writeHead(302, { location: `http://localhost:${host.port}/` }).end(),
+    );
     await new Promise<void>((resolve) => redirector.listen(0, '127.0.0.1', resolve));
     try {
       const port = (redirector.address() as AddressInfo).port;
       host.addressPolicy.allowLoopbackPort(port);
-      const failure = await failureOf(() => transport.request({ method: 'GET', url: `http://127.0.0.1:${port}/`, headers: {}, followRedirects: true }));
+      const failure = await failureOf(() =>
+        transport.request({ method: 'GET', url: `http://127.0.0.1:${port}/`, headers: {}, followRedirects: true }),
+      );
       expect(failure.message).toMatch(/this host itself/);
     } finally {
       redirector.closeAllConnections();

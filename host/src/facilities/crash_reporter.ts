@@ -12,7 +12,8 @@ export class NodeCrashReporter implements CrashReportingFacility {
   constructor(private readonly folder: string) {}
 
   async init(appId: string): Promise<Record<string, unknown>> {
-    if (typeof appId !== 'string' || appId === '') throw new FacilityError(FacilityErrorCode.badRequest, 'app id required');
+    if (typeof appId !== 'string' || appId === '')
+      throw new FacilityError(FacilityErrorCode.badRequest, 'app id required');
     this.appId = appId;
     return { isSuccess: true, appId, crashFolder: this.folder };
   }

@@ -27,7 +27,10 @@ describe('device profile', () => {
   it('without a file plays a current phone that leaves camera and location to the browser', async () => {
     expect(await facility.platformVersion()).toBe(34);
     expect((await facility.devicePermissions()).sort()).toEqual(['bluetoothConnect', 'bluetoothScan', 'storage']);
-    expect(await facility.request(['bluetoothScan', 'bluetoothConnect'])).toEqual({ bluetoothScan: 'granted', bluetoothConnect: 'granted' });
+    expect(await facility.request(['bluetoothScan', 'bluetoothConnect'])).toEqual({
+      bluetoothScan: 'granted',
+      bluetoothConnect: 'granted',
+    });
     // The phone remembers the answers.
     expect(await facility.checkStatus('bluetoothScan')).toBe('granted');
     expect((await stored()).permissions.bluetoothConnect?.status).toBe('granted');
@@ -36,8 +39,18 @@ describe('device profile', () => {
   it.each([
     ['denied, answered granted', { status: 'denied', answers: ['granted'] }, 'granted', 'granted'],
     ['denied, no answer scripted', { status: 'denied' }, 'denied', 'denied'],
-    ['refused again after a rationale', { status: 'denied', rationale: true, answers: ['denied'] }, 'permanentlyDenied', 'permanentlyDenied'],
-    ['permanently denied is not asked', { status: 'permanentlyDenied', answers: ['granted'] }, 'permanentlyDenied', 'permanentlyDenied'],
+    [
+      'refused again after a rationale',
+      { status: 'denied', rationale: true, answers: ['denied'] },
+      'permanentlyDenied',
+      'permanentlyDenied',
+    ],
+    [
+      'permanently denied is not asked',
+      { status: 'permanentlyDenied', answers: ['granted'] },
+      'permanentlyDenied',
+      'permanentlyDenied',
+    ],
     ['restricted is not asked', { status: 'restricted', answers: ['granted'] }, 'restricted', 'restricted'],
     ['granted stays granted', { status: 'granted', answers: ['denied'] }, 'granted', 'granted'],
   ])('%s', async (_name, camera, answer, after) => {
@@ -48,13 +61,19 @@ describe('device profile', () => {
   });
 
   it('uses scripted answers in order and records each request and settings page', async () => {
-    await script({ platformVersion: 32, permissions: { location: { status: 'denied', answers: ['denied', 'granted'] } } });
+    await script({
+      platformVersion: 32,
+      permissions: { location: { status: 'denied', answers: ['denied', 'granted'] } },
+    });
     expect(await facility.request(['location'])).toEqual({ location: 'denied' });
     expect(await facility.shouldShowRationale('location')).toBe(true);
     expect(await facility.request(['location'])).toEqual({ location: 'granted' });
     await facility.openAppSettings();
     await facility.openSystemSettings('android.settings.WIFI_SETTINGS');
-    const log = (await readFile(path.join(dir, DEVICE_PROFILE_LOG), 'utf8')).trim().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>);
+    const log = (await readFile(path.join(dir, DEVICE_PROFILE_LOG), 'utf8'))
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l) as Record<string, unknown>);
     expect(log.map((l) => l['call'])).toEqual(['request', 'request', 'openAppSettings', 'openSystemSettings']);
     expect(log[3]!['action']).toBe('android.settings.WIFI_SETTINGS');
   });

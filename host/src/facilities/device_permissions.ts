@@ -43,7 +43,10 @@ const SETTINGS_ACTION = /^[A-Za-z0-9_.]{1,200}$/;
 /** A phone of today: camera and location are left to the browser's own prompts. */
 export function defaultDeviceProfile(): DeviceProfile {
   const askable = (): ProfilePermission => ({ status: 'denied', answer: 'granted', rationale: false });
-  return { platformVersion: 34, permissions: { storage: askable(), bluetoothScan: askable(), bluetoothConnect: askable() } };
+  return {
+    platformVersion: 34,
+    permissions: { storage: askable(), bluetoothScan: askable(), bluetoothConnect: askable() },
+  };
 }
 
 function parseProfile(text: string): DeviceProfile {
@@ -51,18 +54,22 @@ function parseProfile(text: string): DeviceProfile {
   if (raw === null || typeof raw !== 'object') throw new Error('the profile is not an object');
   const record = raw as Record<string, unknown>;
   const version = record['platformVersion'];
-  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) throw new Error('platformVersion must be a whole number');
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1)
+    throw new Error('platformVersion must be a whole number');
   const permissions: DeviceProfile['permissions'] = {};
   const given = record['permissions'];
-  if (given !== undefined && (given === null || typeof given !== 'object')) throw new Error('permissions must be an object');
+  if (given !== undefined && (given === null || typeof given !== 'object'))
+    throw new Error('permissions must be an object');
   for (const [name, value] of Object.entries((given ?? {}) as Record<string, unknown>)) {
     if (!isPermissionName(name)) throw new Error(`unknown permission ${name}`);
     const entry = value as Record<string, unknown> | null;
     if (!entry || !isPermissionStatus(entry['status'])) throw new Error(`${name}: status must be a permission status`);
     const answers = entry['answers'] ?? [];
-    if (!Array.isArray(answers) || !answers.every(isPermissionStatus)) throw new Error(`${name}: answers must be permission statuses`);
+    if (!Array.isArray(answers) || !answers.every(isPermissionStatus))
+      throw new Error(`${name}: answers must be permission statuses`);
     const answer = entry['answer'];
-    if (answer !== undefined && !isPermissionStatus(answer)) throw new Error(`${name}: answer must be a permission status`);
+    if (answer !== undefined && !isPermissionStatus(answer))
+      throw new Error(`${name}: answer must be a permission status`);
     permissions[name] = { status: entry['status'], answers, answer, rationale: entry['rationale'] === true };
   }
   return { platformVersion: version, permissions };
@@ -135,7 +142,8 @@ export class NodePermissions implements PermissionsFacility {
   }
 
   openSystemSettings(action: string): Promise<boolean> {
-    if (typeof action !== 'string' || !SETTINGS_ACTION.test(action)) throw new FacilityError(FacilityErrorCode.badRequest, 'invalid settings action');
+    if (typeof action !== 'string' || !SETTINGS_ACTION.test(action))
+      throw new FacilityError(FacilityErrorCode.badRequest, 'invalid settings action');
     return this.serial(async () => {
       await this.record({ call: 'openSystemSettings', action });
       return true;
@@ -176,7 +184,11 @@ export class NodePermissions implements PermissionsFacility {
 
   private async record(entry: Record<string, unknown>): Promise<void> {
     await makePrivateDir(this.dataDir);
-    await appendFile(path.join(this.dataDir, DEVICE_PROFILE_LOG), JSON.stringify({ time: new Date().toISOString(), ...entry }) + '\n', { mode: PRIVATE_FILE_MODE });
+    await appendFile(
+      path.join(this.dataDir, DEVICE_PROFILE_LOG),
+      JSON.stringify({ time: new Date().toISOString(), ...entry }) + '\n',
+      { mode: PRIVATE_FILE_MODE },
+    );
   }
 
   /** Calls run one after another, so a request's write-back is seen by the next call. */

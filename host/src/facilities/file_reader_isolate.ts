@@ -40,7 +40,11 @@ export const FileReaderWithIsolate = {
       };
       port1.once('message', (bytes: Uint8Array) => finish(bytes instanceof Uint8Array ? bytes : new Uint8Array(0)));
       const message = new IsolateMessage(path, port2);
-      const worker = new Worker(READ_FILE_ISOLATE, { eval: true, workerData: { path: message.path, replyPort: message.replyPort }, transferList: [port2] });
+      const worker = new Worker(READ_FILE_ISOLATE, {
+        eval: true,
+        workerData: { path: message.path, replyPort: message.replyPort },
+        transferList: [port2],
+      });
       worker.once('error', () => finish(new Uint8Array(0)));
       // The answer is in the port's queue before the worker ends, but its message event may
       // come after the exit (on a loaded machine it did): take it from the queue, so a file

@@ -1,6 +1,15 @@
 import { appendFile, open, readFile, readdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { CHANNEL_FILE_LIMIT, CHANNEL_INLINE_BYTES, FacilityError, FacilityErrorCode, tooLarge, type FileEntry, type FileRoot, type FilesFacility } from '@ombrix/platform';
+import {
+  CHANNEL_FILE_LIMIT,
+  CHANNEL_INLINE_BYTES,
+  FacilityError,
+  FacilityErrorCode,
+  tooLarge,
+  type FileEntry,
+  type FileRoot,
+  type FilesFacility,
+} from '@ombrix/platform';
 import { StreamedBytes } from '../channel/streamed_bytes';
 import { currentCallSignal } from '../channel/call_context';
 import { realConfinedPath, staysInside, temporaryNameFor, writeFileAtomic } from './confined_path';
@@ -171,7 +180,8 @@ export class NodeFiles implements FilesFacility {
     const source = await this.resolve(root, from);
     const target = await this.resolve(root, to);
     const base = path.resolve(this.root(root));
-    if (source === base || target === base) throw new FacilityError(FacilityErrorCode.badRequest, 'a root cannot be moved');
+    if (source === base || target === base)
+      throw new FacilityError(FacilityErrorCode.badRequest, 'a root cannot be moved');
     try {
       const s = await stat(source);
       if (s.isDirectory() && (await stat(target).catch(() => null)) !== null) {

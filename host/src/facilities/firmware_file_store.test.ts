@@ -2,7 +2,13 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addressForLog, FacilityError, FIRMWARE_FOLDER, FirmwareFilesErrorCode, type FirmwareFileProgress } from '@ombrix/platform';
+import {
+  addressForLog,
+  FacilityError,
+  FIRMWARE_FOLDER,
+  FirmwareFilesErrorCode,
+  type FirmwareFileProgress,
+} from '@ombrix/platform';
 import { startStandinService, type RunningStandin } from '../../../standin_service/src/standin_server';
 import { firmwareImage } from '../../../standin_service/src/routes/firmware_routes';
 import { signedAddress } from '../../../standin_service/src/routes/signed_address';
@@ -31,7 +37,13 @@ beforeEach(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-fw-'));
   logs = [];
   progress = [];
-  store = new NodeFirmwareFiles({ addressPolicy: loopbackTestPolicy(), documentsDir: dir, trustedCaPems: [standin.caCertificatePem!], log: (m) => logs.push(m), emit: (_e, p) => progress.push(p as FirmwareFileProgress) });
+  store = new NodeFirmwareFiles({
+    addressPolicy: loopbackTestPolicy(),
+    documentsDir: dir,
+    trustedCaPems: [standin.caCertificatePem!],
+    log: (m) => logs.push(m),
+    emit: (_e, p) => progress.push(p as FirmwareFileProgress),
+  });
 });
 afterEach(async () => {
   await store.close();

@@ -49,7 +49,6 @@ async function systemResolve(host: string): Promise<string[]> {
 
 const FILE_PATH = new RegExp(`^${FIRMWARE_FOLDER}/[0-9a-f]{64}\\.bin$`);
 
-
 /** The file name of an address: the hexadecimal SHA-256 of its text. */
 export function firmwareFileName(url: string): string {
   return `${createHash('sha256').update(url, 'utf8').digest('hex')}.bin`;
@@ -82,7 +81,9 @@ export class NodeFirmwareFiles implements FirmwareFilesFacility {
     // Every connection passes the address policy, redirects included (each is a new request).
     const policy = options.addressPolicy ?? new AddressPolicy();
     const ca = trustedRoots(options.trustedCaPems ?? []);
-    this.agent = new Agent({ connect: guardedConnector(policy, 'service', options.resolve ?? systemResolve, { ...(ca ? { ca } : {}) }) });
+    this.agent = new Agent({
+      connect: guardedConnector(policy, 'service', options.resolve ?? systemResolve, { ...(ca ? { ca } : {}) }),
+    });
   }
 
   /**
@@ -107,7 +108,10 @@ export class NodeFirmwareFiles implements FirmwareFilesFacility {
   async download(req: FirmwareDownloadRequest): Promise<FirmwareFileRecord> {
     const url = typeof req?.url === 'string' ? req.url : '';
     if (!/^https?:\/\//i.test(url)) throw fail(FacilityErrorCode.badRequest, 'firmware address must be http or https');
-    const expected = typeof req.expectedSize === 'number' && Number.isInteger(req.expectedSize) && req.expectedSize >= 0 ? req.expectedSize : null;
+    const expected =
+      typeof req.expectedSize === 'number' && Number.isInteger(req.expectedSize) && req.expectedSize >= 0
+        ? req.expectedSize
+        : null;
     const progressId = typeof req.progressId === 'string' ? req.progressId.slice(0, 64) : '';
     const name = firmwareFileName(url);
     const relative = `${FIRMWARE_FOLDER}/${name}`;
@@ -140,7 +144,11 @@ export class NodeFirmwareFiles implements FirmwareFilesFacility {
       const t = now();
       if (!force && t - lastReport < PROGRESS_INTERVAL_MS) return;
       lastReport = t;
-      this.options.emit?.(FirmwareFilesEventName.progress, { progressId, received, total } satisfies FirmwareFileProgress);
+      this.options.emit?.(FirmwareFilesEventName.progress, {
+        progressId,
+        received,
+        total,
+      } satisfies FirmwareFileProgress);
     };
     const meter = new Transform({
       transform(chunk: Buffer, _encoding, done) {

@@ -25,7 +25,10 @@ describe('stand-in Google sign-in', () => {
   it('without a script signs in the stand-in account, and the exchange yields a token for the service', async () => {
     const account = await google.signIn({ scopes: ['email', 'profile'] });
     expect(account?.email).toBe(DEFAULT_STANDIN_ACCOUNT.email);
-    const identity = await google.signInWithCredential({ accessToken: account!.accessToken, idToken: account!.idToken });
+    const identity = await google.signInWithCredential({
+      accessToken: account!.accessToken,
+      idToken: account!.idToken,
+    });
     expect(identity?.email).toBe(DEFAULT_STANDIN_ACCOUNT.email);
     const claims = verifyToken(identity!.identityToken, 'test-secret', STANDIN_IDP.serviceAudience, now);
     expect(claims?.['email']).toBe(DEFAULT_STANDIN_ACCOUNT.email);
@@ -54,16 +57,27 @@ describe('stand-in Google sign-in', () => {
 
   it.each([
     ['a tampered token', (t: string) => t.slice(0, -2) + (t.endsWith('A') ? 'BB' : 'AA')],
-    ['another secret', () => signToken({ iss: STANDIN_IDP.issuer, aud: STANDIN_IDP.accountAudience, email: 'x@y.zz', exp: now + 60 }, 'other')],
+    [
+      'another secret',
+      () =>
+        signToken(
+          { iss: STANDIN_IDP.issuer, aud: STANDIN_IDP.accountAudience, email: 'x@y.zz', exp: now + 60 },
+          'other',
+        ),
+    ],
     ['not a token', () => 'abc'],
   ])('the exchange refuses %s', async (_name, mangle) => {
     const account = await google.signIn({ scopes: ['email'] });
-    await expect(google.signInWithCredential({ accessToken: account!.accessToken, idToken: mangle(account!.idToken) })).rejects.toThrow(/not valid/);
+    await expect(
+      google.signInWithCredential({ accessToken: account!.accessToken, idToken: mangle(account!.idToken) }),
+    ).rejects.toThrow(/not valid/);
   });
 
   it('the exchange refuses an expired account token', async () => {
     const account = await google.signIn({ scopes: ['email'] });
     now += 601;
-    await expect(google.signInWithCredential({ accessToken: account!.accessToken, idToken: account!.idToken })).rejects.toThrow(/not valid/);
+    await expect(
+      google.signInWithCredential({ accessToken: account!.accessToken, idToken: account!.idToken }),
+    ).rejects.toThrow(/not valid/);
   });
 });

@@ -25,7 +25,10 @@ export interface GoogleSignInScript {
   message?: string;
 }
 
-export const DEFAULT_STANDIN_ACCOUNT = { email: 'google.standin@example.com', displayName: 'Stand-in Google user' } as const;
+export const DEFAULT_STANDIN_ACCOUNT = {
+  email: 'google.standin@example.com',
+  displayName: 'Stand-in Google user',
+} as const;
 
 const MAX_SCRIPT_BYTES = 16 * 1024;
 const ID_TOKEN_SECONDS = 600;
@@ -64,24 +67,51 @@ export class NodeGoogleSignIn implements GoogleSignInFacility {
 
   async signIn(request: { scopes: string[] }): Promise<GoogleAccount | null> {
     const scopes = request?.scopes;
-    if (!Array.isArray(scopes) || scopes.some((s) => typeof s !== 'string')) throw new FacilityError(FacilityErrorCode.badRequest, 'scopes must be a list of texts');
+    if (!Array.isArray(scopes) || scopes.some((s) => typeof s !== 'string'))
+      throw new FacilityError(FacilityErrorCode.badRequest, 'scopes must be a list of texts');
     const script = await this.readScript();
     if (script.outcome === 'cancel') return null;
-    if (script.outcome === 'error') throw new FacilityError(FacilityErrorCode.internal, script.message ?? 'sign-in failed');
+    if (script.outcome === 'error')
+      throw new FacilityError(FacilityErrorCode.internal, script.message ?? 'sign-in failed');
     const email = script.email ?? DEFAULT_STANDIN_ACCOUNT.email;
     const displayName = script.displayName ?? DEFAULT_STANDIN_ACCOUNT.displayName;
     const now = this.now();
     const sub = createHash('sha256').update(email.toLowerCase()).digest('hex').slice(0, 24);
-    const idToken = signIdentityToken({ iss: STANDIN_IDP.issuer, aud: STANDIN_IDP.accountAudience, sub, email, name: displayName, iat: now, exp: now + ID_TOKEN_SECONDS, nonce: base64url(randomBytes(9)) }, this.secret);
+    const idToken = signIdentityToken(
+      {
+        iss: STANDIN_IDP.issuer,
+        aud: STANDIN_IDP.accountAudience,
+        sub,
+        email,
+        name: displayName,
+        iat: now,
+        exp: now + ID_TOKEN_SECONDS,
+        nonce: base64url(randomBytes(9)),
+      },
+      this.secret,
+    );
     return { email, displayName, accessToken: base64url(randomBytes(24)), idToken };
   }
 
   async signInWithCredential(credential: { accessToken: string; idToken: string }): Promise<GoogleIdentity | null> {
-    if (typeof credential?.accessToken !== 'string' || credential.accessToken === '') throw new FacilityError(FacilityErrorCode.badRequest, 'access token required');
+    if (typeof credential?.accessToken !== 'string' || credential.accessToken === '')
+      throw new FacilityError(FacilityErrorCode.badRequest, 'access token required');
     const claims = verifyIdentityToken(credential.idToken, this.secret, STANDIN_IDP.accountAudience, this.now());
-    if (!claims || typeof claims['email'] !== 'string') throw new FacilityError(FacilityErrorCode.internal, 'the Google credential is not valid');
+    if (!claims || typeof claims['email'] !== 'string')
+      throw new FacilityError(FacilityErrorCode.internal, 'the Google credential is not valid');
     const now = this.now();
-    const identityToken = signIdentityToken({ iss: STANDIN_IDP.issuer, aud: STANDIN_IDP.serviceAudience, sub: claims['sub'], email: claims['email'], name: claims['name'], iat: now, exp: now + IDENTITY_TOKEN_SECONDS }, this.secret);
+    const identityToken = signIdentityToken(
+      {
+        iss: STANDIN_IDP.issuer,
+        aud: STANDIN_IDP.serviceAudience,
+        sub: claims['sub'],
+        email: claims['email'],
+        name: claims['name'],
+        iat: now,
+        exp: now + IDENTITY_TOKEN_SECONDS,
+      },
+      this.secret,
+    );
     return { email: claims['email'], identityToken };
   }
 
@@ -89,7 +119,8 @@ export class NodeGoogleSignIn implements GoogleSignInFacility {
     let text: string;
     try {
       const bytes = await readFile(this.scriptPath);
-      if (bytes.length > MAX_SCRIPT_BYTES) throw new FacilityError(FacilityErrorCode.internal, 'sign-in script too large');
+      if (bytes.length > MAX_SCRIPT_BYTES)
+        throw new FacilityError(FacilityErrorCode.internal, 'sign-in script too large');
       text = bytes.toString('utf8');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { outcome: 'success' };
@@ -102,8 +133,15 @@ export class NodeGoogleSignIn implements GoogleSignInFacility {
       throw new FacilityError(FacilityErrorCode.internal, 'sign-in script is not JSON');
     }
     const script = parsed as Partial<GoogleSignInScript>;
-    if (script.outcome !== 'success' && script.outcome !== 'cancel' && script.outcome !== 'error') throw new FacilityError(FacilityErrorCode.internal, 'sign-in script has no valid outcome');
-    if (script.email !== undefined && (typeof script.email !== 'string' || !EMAIL.test(script.email))) throw new FacilityError(FacilityErrorCode.internal, 'sign-in script has an invalid e-mail');
-    return { outcome: script.outcome, email: script.email, displayName: typeof script.displayName === 'string' ? script.displayName.slice(0, 100) : undefined, message: typeof script.message === 'string' ? script.message.slice(0, 200) : undefined };
+    if (script.outcome !== 'success' && script.outcome !== 'cancel' && script.outcome !== 'error')
+      throw new FacilityError(FacilityErrorCode.internal, 'sign-in script has no valid outcome');
+    if (script.email !== undefined && (typeof script.email !== 'string' || !EMAIL.test(script.email)))
+      throw new FacilityError(FacilityErrorCode.internal, 'sign-in script has an invalid e-mail');
+    return {
+      outcome: script.outcome,
+      email: script.email,
+      displayName: typeof script.displayName === 'string' ? script.displayName.slice(0, 100) : undefined,
+      message: typeof script.message === 'string' ? script.message.slice(0, 200) : undefined,
+    };
   }
 }

@@ -35,7 +35,12 @@ describe('NodeHttpCache', () => {
     cache.close();
     const reopened = new NodeHttpCache(path.join(dir, 'store'));
     const read = await reopened.get('a1');
-    expect(read).toMatchObject({ key: 'a1', status: 203, storedAtMs: 5, headers: { 'content-type': 'application/json' } });
+    expect(read).toMatchObject({
+      key: 'a1',
+      status: 203,
+      storedAtMs: 5,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(new TextDecoder().decode(read!.body)).toBe('{"code":200,"data":"a1"}');
     expect(await reopened.get('missing')).toBeNull();
     reopened.close();

@@ -19,12 +19,14 @@ interface Row {
 }
 
 function checkKey(key: unknown): string {
-  if (typeof key !== 'string' || !KEY.test(key)) throw new FacilityError(FacilityErrorCode.badRequest, 'invalid cache key');
+  if (typeof key !== 'string' || !KEY.test(key))
+    throw new FacilityError(FacilityErrorCode.badRequest, 'invalid cache key');
   return key;
 }
 
 function checkNumber(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new FacilityError(FacilityErrorCode.badRequest, `${what} must be a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new FacilityError(FacilityErrorCode.badRequest, `${what} must be a number`);
   return value;
 }
 
@@ -45,7 +47,8 @@ export class NodeHttpCache implements HttpCacheFacility {
     let headers: Record<string, string> = {};
     try {
       const parsed: unknown = JSON.parse(row.headers);
-      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) headers = parsed as Record<string, string>;
+      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
+        headers = parsed as Record<string, string>;
     } catch {
       headers = {};
     }
@@ -61,8 +64,10 @@ export class NodeHttpCache implements HttpCacheFacility {
   }
 
   async put(entry: HttpCacheEntry): Promise<void> {
-    if (entry === null || typeof entry !== 'object') throw new FacilityError(FacilityErrorCode.badRequest, 'invalid cache entry');
-    if (!(entry.body instanceof Uint8Array)) throw new FacilityError(FacilityErrorCode.badRequest, 'body must be bytes');
+    if (entry === null || typeof entry !== 'object')
+      throw new FacilityError(FacilityErrorCode.badRequest, 'invalid cache entry');
+    if (!(entry.body instanceof Uint8Array))
+      throw new FacilityError(FacilityErrorCode.badRequest, 'body must be bytes');
     if (entry.body.byteLength > MAX_CACHE_ENTRY_BYTES) return;
     const headers = entry.headers !== null && typeof entry.headers === 'object' ? entry.headers : {};
     this.open()
@@ -88,7 +93,8 @@ export class NodeHttpCache implements HttpCacheFacility {
 
   async prune(nowMs: number): Promise<number> {
     const now = checkNumber(nowMs, 'nowMs');
-    return this.open().prepare('DELETE FROM http_cache WHERE max_stale_until <= ? AND max_age_until <= ?').run(now, now).changes;
+    return this.open().prepare('DELETE FROM http_cache WHERE max_stale_until <= ? AND max_age_until <= ?').run(now, now)
+      .changes;
   }
 
   async clear(): Promise<void> {

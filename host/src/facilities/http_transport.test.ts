@@ -3,7 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { CHANNEL_PATH, CHANNEL_TOKEN_PARAM, FacilityError, HTTP_TRANSPORT_FACILITY, type HttpTransportFacility, type HttpTransportLogEvent } from '@ombrix/platform';
+import {
+  CHANNEL_PATH,
+  CHANNEL_TOKEN_PARAM,
+  FacilityError,
+  HTTP_TRANSPORT_FACILITY,
+  type HttpTransportFacility,
+  type HttpTransportLogEvent,
+} from '@ombrix/platform';
 import { ChannelClient } from '../../../app/src/platform/channel_client';
 import { createRemoteFacility } from '../../../app/src/platform/remote_facility';
 import { startDohStandin, type RunningDohStandin } from '../../../standin_service/src/doh/doh_standin_server';
@@ -41,7 +48,11 @@ afterAll(async () => {
 beforeEach(async () => {
   await transport?.close();
   logs = [];
-  transport = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), trustedCaPems: [standin.caCertificatePem!], emit: (_e, p) => logs.push(p as HttpTransportLogEvent) });
+  transport = new NodeHttpTransport({
+    addressPolicy: loopbackTestPolicy(),
+    trustedCaPems: [standin.caCertificatePem!],
+    emit: (_e, p) => logs.push(p as HttpTransportLogEvent),
+  });
   await transport.configure({ dohEndpoints: [], virtualIfPatterns: [], ifaceFallbackEnabled: false });
   await transport.setFallbackAddresses('standin.test', ['127.0.0.1']);
   await transport.setFallbackAddresses('wrong.test', ['127.0.0.1']);
@@ -49,19 +60,29 @@ beforeEach(async () => {
 
 describe('NodeHttpTransport over TLS to the stand-in', () => {
   it('reaches a host name through its fallback address and checks the certificate against the name', async () => {
-    const answer = await transport.request({ method: 'GET', url: `https://standin.test:${standin.port}/health`, headers: { accept: 'application/json' } });
+    const answer = await transport.request({
+      method: 'GET',
+      url: `https://standin.test:${standin.port}/health`,
+      headers: { accept: 'application/json' },
+    });
     expect(answer.status).toBe(200);
     expect(JSON.parse(text(answer.body))).toEqual({ status: 'ok', service: 'ombrix-standin' });
     expect(logs.map((l) => l.message)).toContain('TLS 升级完成 host(SNI)=standin.test proto=http/1.1 type=TLSSocket');
   });
 
   it('refuses a certificate that does not name the host, and then prefers DNS-over-HTTPS for that host', async () => {
-    const failure = await failureOf(transport.request({ method: 'GET', url: `https://wrong.test:${standin.port}/health`, headers: {} }));
+    const failure = await failureOf(
+      transport.request({ method: 'GET', url: `https://wrong.test:${standin.port}/health`, headers: {} }),
+    );
     expect(failure.code).toBe('BAD_CERTIFICATE');
     expect(transport.resolver.prefersDoh('wrong.test')).toBe(true);
     expect(transport.resolver.prefersDoh('standin.test')).toBe(false);
 
-    await transport.configure({ dohEndpoints: [`${doh.url}/resolve`], virtualIfPatterns: [], ifaceFallbackEnabled: false });
+    await transport.configure({
+      dohEndpoints: [`${doh.url}/resolve`],
+      virtualIfPatterns: [],
+      ifaceFallbackEnabled: false,
+    });
     doh.queries.length = 0;
     await transport.resolver.resolve('wrong.test');
     expect(doh.queries[0]).toMatch(/^\/resolve wrong\.test /);
@@ -84,22 +105,41 @@ describe('NodeHttpTransport over TLS to the stand-in', () => {
     });
     expect(answer.status).toBe(200);
     expect(JSON.parse(text(answer.body))).toMatchObject({ code: 200, data: { records: [], current: 1 } });
-    const refused = await transport.request({ method: 'POST', url: `${standin.url}/software/userspace/mixed-file/list`, headers: {} });
+    const refused = await transport.request({
+      method: 'POST',
+      url: `${standin.url}/software/userspace/mixed-file/list`,
+      headers: {},
+    });
     expect(refused.status).toBe(802);
   });
 });
 
 describe('NodeHttpTransport failures', () => {
   it.each([
-    ['a refused connection', () => transport.request({ method: 'GET', url: 'https://127.0.0.1:1/health', headers: {} }), 'CONNECTION_ERROR', /errno = 111/],
-    ['a reset connection', async () => {
-      standin.injectFault('/health', { reset: true, times: 1 });
-      return transport.request({ method: 'GET', url: `${standin.url}/health`, headers: {} });
-    }, 'CONNECTION_ERROR', /ECONNRESET/],
-    ['an answer slower than the receive time-out', async () => {
-      standin.injectFault('/health', { delayMs: 1_500, times: 1 });
-      return transport.request({ method: 'GET', url: `${standin.url}/health`, headers: {}, receiveTimeoutMs: 200 });
-    }, 'RECEIVE_TIMEOUT', /timeout/i],
+    [
+      'a refused connection',
+      () => transport.request({ method: 'GET', url: 'https://127.0.0.1:1/health', headers: {} }),
+      'CONNECTION_ERROR',
+      /errno = 111/,
+    ],
+    [
+      'a reset connection',
+      async () => {
+        standin.injectFault('/health', { reset: true, times: 1 });
+        return transport.request({ method: 'GET', url: `${standin.url}/health`, headers: {} });
+      },
+      'CONNECTION_ERROR',
+      /ECONNRESET/,
+    ],
+    [
+      'an answer slower than the receive time-out',
+      async () => {
+        standin.injectFault('/health', { delayMs: 1_500, times: 1 });
+        return transport.request({ method: 'GET', url: `${standin.url}/health`, headers: {}, receiveTimeoutMs: 200 });
+      },
+      'RECEIVE_TIMEOUT',
+      /timeout/i,
+    ],
   ])('%s', async (_case, run, code, message) => {
     const failure = await failureOf(run());
     expect(failure.code).toBe(code);
@@ -107,9 +147,14 @@ describe('NodeHttpTransport failures', () => {
   });
 
   it('gives up a connection that does not open within the connect time-out', async () => {
-    const hanging = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), connectTcp: (): PendingSocket => ({ socket: new Promise(() => {}), cancel: () => {} }) });
+    const hanging = new NodeHttpTransport({
+      addressPolicy: loopbackTestPolicy(),
+      connectTcp: (): PendingSocket => ({ socket: new Promise(() => {}), cancel: () => {} }),
+    });
     const started = Date.now();
-    const failure = await failureOf(hanging.request({ method: 'GET', url: 'http://127.0.0.1:9/x', headers: {}, connectTimeoutMs: 300 }));
+    const failure = await failureOf(
+      hanging.request({ method: 'GET', url: 'http://127.0.0.1:9/x', headers: {}, connectTimeoutMs: 300 }),
+    );
     expect(failure.code).toBe('CONNECT_TIMEOUT');
     expect(Date.now() - started).toBeLessThan(2_000);
     await hanging.close();
@@ -118,8 +163,14 @@ describe('NodeHttpTransport failures', () => {
   it.each([
     ['a method that is no token', { method: 'GE T', url: 'https://127.0.0.1/', headers: {} }],
     ['an address of another scheme', { method: 'GET', url: 'file:///etc/passwd', headers: {} }],
-    ['a header value with a line break', { method: 'GET', url: 'https://127.0.0.1/', headers: { 'x-a': 'a\r\nx-b: b' } }],
-    ['a body that is no bytes', { method: 'POST', url: 'https://127.0.0.1/', headers: {}, body: 'text' as unknown as Uint8Array }],
+    [
+      'a header value with a line break',
+      { method: 'GET', url: 'https://127.0.0.1/', headers: { 'x-a': 'a\r\nx-b: b' } },
+    ],
+    [
+      'a body that is no bytes',
+      { method: 'POST', url: 'https://127.0.0.1/', headers: {}, body: 'text' as unknown as Uint8Array },
+    ],
   ])('refuses %s before sending', async (_case, request) => {
     expect((await failureOf(transport.request(request))).code).toBe('BAD_REQUEST');
   });
@@ -142,13 +193,27 @@ describe('NodeHttpTransport failures', () => {
 describe('NodeHttpTransport streamed answers', () => {
   it('pushes the pieces of an event stream under its id and resolves with an empty body; a cancel closes it', async () => {
     const pieces: { streamId: string; chunk: Uint8Array }[] = [];
-    const streaming = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), trustedCaPems: [standin.caCertificatePem!], emit: (event, p) => event === 'stream' && pieces.push(p as never) });
+    const streaming = new NodeHttpTransport({
+      addressPolicy: loopbackTestPolicy(),
+      trustedCaPems: [standin.caCertificatePem!],
+      emit: (event, p) => event === 'stream' && pieces.push(p as never),
+    });
     const session = standin.issueSession('1900000000000000778');
     const headers = { [session.tokenName]: session.tokenValue, 'content-type': 'application/json' };
-    const submit = await streaming.request({ method: 'POST', url: `${standin.url}/ai-service/task/effect-preview/submit`, headers, body: Buffer.from(JSON.stringify({ modelImageUrl: 'https://a/m.png', clothingImageUrl: 'https://a/c.png' })) });
+    const submit = await streaming.request({
+      method: 'POST',
+      url: `${standin.url}/ai-service/task/effect-preview/submit`,
+      headers,
+      body: Buffer.from(JSON.stringify({ modelImageUrl: 'https://a/m.png', clothingImageUrl: 'https://a/c.png' })),
+    });
     const taskId = JSON.parse(text(submit.body)).data.taskId as string;
     standin.mockup.streamDelayMs = 50;
-    const done = await streaming.request({ method: 'GET', url: `${standin.url}/ai-service/task/result/sse/${taskId}`, headers, streamId: 's-1' });
+    const done = await streaming.request({
+      method: 'GET',
+      url: `${standin.url}/ai-service/task/result/sse/${taskId}`,
+      headers,
+      streamId: 's-1',
+    });
     expect(done.status).toBe(200);
     expect(done.body.length).toBe(0);
     const all = pieces.map((p) => text(p.chunk)).join('');
@@ -157,7 +222,10 @@ describe('NodeHttpTransport streamed answers', () => {
 
     standin.mockup.streamDelayMs = 5_000;
     const controller = new AbortController();
-    const pending = streaming.request({ method: 'GET', url: `${standin.url}/ai-service/task/result/sse/${taskId}`, headers, streamId: 's-2' }, controller.signal);
+    const pending = streaming.request(
+      { method: 'GET', url: `${standin.url}/ai-service/task/result/sse/${taskId}`, headers, streamId: 's-2' },
+      controller.signal,
+    );
     await expect.poll(() => pieces.some((p) => p.streamId === 's-2')).toBe(true);
     controller.abort();
     expect((await failureOf(pending)).code).toBe('CANCELLED');
@@ -166,7 +234,13 @@ describe('NodeHttpTransport streamed answers', () => {
   });
 
   it('refuses a stream id that is no plain word', async () => {
-    expect((await failureOf(transport.request({ method: 'GET', url: `${standin.url}/health`, headers: {}, streamId: '../x' }))).code).toBe('BAD_REQUEST');
+    expect(
+      (
+        await failureOf(
+          transport.request({ method: 'GET', url: `${standin.url}/health`, headers: {}, streamId: '../x' }),
+        )
+      ).code,
+    ).toBe('BAD_REQUEST');
   });
 });
 
@@ -181,9 +255,15 @@ describe('NodeHttpTransport through the host channel', () => {
 
   beforeAll(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-transport-'));
-    hostTransport = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), trustedCaPems: [standin.caCertificatePem!] });
+    hostTransport = new NodeHttpTransport({
+      addressPolicy: loopbackTestPolicy(),
+      trustedCaPems: [standin.caCertificatePem!],
+    });
     await hostTransport.configure({ dohEndpoints: [], virtualIfPatterns: [], ifaceFallbackEnabled: false });
-    host = await startHost({ port: 0, dataDir: dir, appDist: dir, serviceUrl: standin.url, testHooks: false }, { facilities: { httpTransport: hostTransport }, log: () => {} });
+    host = await startHost(
+      { port: 0, dataDir: dir, appDist: dir, serviceUrl: standin.url, testHooks: false },
+      { facilities: { httpTransport: hostTransport }, log: () => {} },
+    );
     const origin = `http://127.0.0.1:${host.port}`;
     // The browser sends its page's origin itself; here the socket is told it.
     globalThis.WebSocket = class extends WebSocket {
@@ -191,7 +271,9 @@ describe('NodeHttpTransport through the host channel', () => {
         super(url, { origin });
       }
     } as unknown as typeof globalThis.WebSocket;
-    client = new ChannelClient(`ws://127.0.0.1:${host.port}${CHANNEL_PATH}?${CHANNEL_TOKEN_PARAM}=${encodeURIComponent(host.token)}`);
+    client = new ChannelClient(
+      `ws://127.0.0.1:${host.port}${CHANNEL_PATH}?${CHANNEL_TOKEN_PARAM}=${encodeURIComponent(host.token)}`,
+    );
   });
   afterAll(async () => {
     client.close();
@@ -224,8 +306,12 @@ describe('trustedCaPemsFromEnvironment', () => {
     await writeFile(path.join(dir, 'ca.pem'), standin.caCertificatePem!);
     await writeFile(path.join(dir, 'bad.pem'), 'hello');
     const notes: string[] = [];
-    expect(trustedCaPemsFromEnvironment({ OMBRIX_TRUSTED_CA_FILE: path.join(dir, 'ca.pem') })).toEqual([standin.caCertificatePem]);
-    expect(trustedCaPemsFromEnvironment({ OMBRIX_TRUSTED_CA_FILE: path.join(dir, 'bad.pem') }, (m) => notes.push(m))).toEqual([]);
+    expect(trustedCaPemsFromEnvironment({ OMBRIX_TRUSTED_CA_FILE: path.join(dir, 'ca.pem') })).toEqual([
+      standin.caCertificatePem,
+    ]);
+    expect(
+      trustedCaPemsFromEnvironment({ OMBRIX_TRUSTED_CA_FILE: path.join(dir, 'bad.pem') }, (m) => notes.push(m)),
+    ).toEqual([]);
     expect(trustedCaPemsFromEnvironment({})).toEqual([]);
     expect(notes).toHaveLength(1);
     await rm(dir, { recursive: true, force: true });

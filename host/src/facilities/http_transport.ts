@@ -67,7 +67,12 @@ function listInterfaces(): NetworkInterfaceAddress[] {
   const out: NetworkInterfaceAddress[] = [];
   for (const [name, entries] of Object.entries(os.networkInterfaces())) {
     for (const entry of entries ?? []) {
-      out.push({ name, family: entry.family === 'IPv6' ? 'IPv6' : 'IPv4', address: entry.address, internal: entry.internal });
+      out.push({
+        name,
+        family: entry.family === 'IPv6' ? 'IPv6' : 'IPv4',
+        address: entry.address,
+        internal: entry.internal,
+      });
     }
   }
   return out;
@@ -85,12 +90,19 @@ function checkText(value: unknown, what: string): string {
 
 function checkTimeout(value: unknown, fallback: number): number {
   if (value === undefined || value === null || value === 0) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new FacilityError(FacilityErrorCode.badRequest, 'time-outs must be positive numbers');
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+    throw new FacilityError(FacilityErrorCode.badRequest, 'time-outs must be positive numbers');
   return Math.min(value, 600_000);
 }
 
-function checkRequest(request: TransportRequest): Omit<TransportRequest, 'streamId'> & { connectTimeoutMs: number; sendTimeoutMs: number; receiveTimeoutMs: number; streamId: string | null } {
-  if (request === null || typeof request !== 'object') throw new FacilityError(FacilityErrorCode.badRequest, 'invalid request');
+function checkRequest(request: TransportRequest): Omit<TransportRequest, 'streamId'> & {
+  connectTimeoutMs: number;
+  sendTimeoutMs: number;
+  receiveTimeoutMs: number;
+  streamId: string | null;
+} {
+  if (request === null || typeof request !== 'object')
+    throw new FacilityError(FacilityErrorCode.badRequest, 'invalid request');
   const method = checkText(request.method, 'method').toUpperCase();
   if (!METHOD.test(method)) throw new FacilityError(FacilityErrorCode.badRequest, 'invalid method');
   let url: URL;
@@ -99,10 +111,12 @@ function checkRequest(request: TransportRequest): Omit<TransportRequest, 'stream
   } catch {
     throw new FacilityError(FacilityErrorCode.badRequest, 'invalid url');
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new FacilityError(FacilityErrorCode.badRequest, 'only http and https addresses');
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new FacilityError(FacilityErrorCode.badRequest, 'only http and https addresses');
   const headers: Record<string, string> = {};
   if (request.headers !== undefined && request.headers !== null) {
-    if (typeof request.headers !== 'object') throw new FacilityError(FacilityErrorCode.badRequest, 'headers must be a map');
+    if (typeof request.headers !== 'object')
+      throw new FacilityError(FacilityErrorCode.badRequest, 'headers must be a map');
     for (const [name, value] of Object.entries(request.headers)) {
       if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name) || typeof value !== 'string' || /[\r\n\0]/.test(value)) {
         throw new FacilityError(FacilityErrorCode.badRequest, 'invalid header');
@@ -111,11 +125,14 @@ function checkRequest(request: TransportRequest): Omit<TransportRequest, 'stream
     }
   }
   const body = request.body ?? null;
-  if (body !== null && !(body instanceof Uint8Array)) throw new FacilityError(FacilityErrorCode.badRequest, 'body must be bytes');
+  if (body !== null && !(body instanceof Uint8Array))
+    throw new FacilityError(FacilityErrorCode.badRequest, 'body must be bytes');
   const streamId = request.streamId ?? null;
-  if (streamId !== null && (typeof streamId !== 'string' || !STREAM_ID_PATTERN.test(streamId))) throw new FacilityError(FacilityErrorCode.badRequest, 'invalid stream id');
+  if (streamId !== null && (typeof streamId !== 'string' || !STREAM_ID_PATTERN.test(streamId)))
+    throw new FacilityError(FacilityErrorCode.badRequest, 'invalid stream id');
   const connection = request.connection ?? 'resilient';
-  if (connection !== 'resilient' && connection !== 'platform') throw new FacilityError(FacilityErrorCode.badRequest, 'invalid connection kind');
+  if (connection !== 'resilient' && connection !== 'platform')
+    throw new FacilityError(FacilityErrorCode.badRequest, 'invalid connection kind');
   return {
     method,
     url: url.toString(),
@@ -140,7 +157,11 @@ function flatHeaders(headers: Record<string, string | string[] | undefined>): Re
 }
 
 /** Reads a body up to the limit; with `onChunk` each piece goes there as it arrives and the result is empty. */
-async function readCapped(body: AsyncIterable<Uint8Array> & { destroy?: () => void }, limit: number, onChunk?: (chunk: Uint8Array) => void): Promise<Uint8Array> {
+async function readCapped(
+  body: AsyncIterable<Uint8Array> & { destroy?: () => void },
+  limit: number,
+  onChunk?: (chunk: Uint8Array) => void,
+): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let size = 0;
   for await (const chunk of body) {
@@ -206,7 +227,9 @@ export class NodeHttpTransport implements HttpTransportFacility {
       },
       connectByName: (host, port) => {
         const refusal = isAddressLiteral(host) ? policy.refusal(host, port, 'service') : null;
-        return refusal ? refusedConnection(refusal) : connectTcp(host, port, undefined, policy.lookupFor(port, 'service', lookupName));
+        return refusal
+          ? refusedConnection(refusal)
+          : connectTcp(host, port, undefined, policy.lookupFor(port, 'service', lookupName));
       },
       upgradeTls: (socket, servername) => upgradeTls(socket, servername, this.ca),
       interfaces: options.interfaces ?? listInterfaces,
@@ -220,7 +243,9 @@ export class NodeHttpTransport implements HttpTransportFacility {
   }
 
   /** Fails a connection whose far end turned out to be the host itself (a name that resolved to it). */
-  private checkEndpoint<T extends { remoteAddress?: string; remotePort?: number; destroy(): void }>(socket: T): Error | null {
+  private checkEndpoint<T extends { remoteAddress?: string; remotePort?: number; destroy(): void }>(
+    socket: T,
+  ): Error | null {
     const hostPort = this.hostPort();
     if (!isOwnEndpoint(socket.remoteAddress, socket.remotePort, hostPort)) return null;
     socket.destroy();
@@ -229,7 +254,8 @@ export class NodeHttpTransport implements HttpTransportFacility {
 
   async configure(settings: TransportSettings): Promise<void> {
     const texts = (value: unknown, what: string): string[] => {
-      if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) throw new FacilityError(FacilityErrorCode.badRequest, `${what} must be a list of texts`);
+      if (!Array.isArray(value) || !value.every((v) => typeof v === 'string'))
+        throw new FacilityError(FacilityErrorCode.badRequest, `${what} must be a list of texts`);
       return value;
     };
     const endpoints: string[] = [];
@@ -241,12 +267,15 @@ export class NodeHttpTransport implements HttpTransportFacility {
       } catch {
         url = undefined;
       }
-      if (url && (url.protocol === 'https:' || url.protocol === 'http:') && isAddressLiteral(url.hostname)) endpoints.push(url.toString());
+      if (url && (url.protocol === 'https:' || url.protocol === 'http:') && isAddressLiteral(url.hostname))
+        endpoints.push(url.toString());
       else this.log('error', RESOLVE_TAG, `DoH 端点无效(须为 IP 字面量地址)，已忽略: ${endpoint}`);
     }
     this.settings = {
       dohEndpoints: endpoints,
-      virtualIfPatterns: texts(settings.virtualIfPatterns, 'virtualIfPatterns').map((p) => p.trim().toLowerCase()).filter((p) => p !== ''),
+      virtualIfPatterns: texts(settings.virtualIfPatterns, 'virtualIfPatterns')
+        .map((p) => p.trim().toLowerCase())
+        .filter((p) => p !== ''),
       ifaceFallbackEnabled: settings.ifaceFallbackEnabled !== false,
     };
   }
@@ -254,7 +283,10 @@ export class NodeHttpTransport implements HttpTransportFacility {
   async setFallbackAddresses(host: string, addresses: string[]): Promise<void> {
     checkText(host, 'host');
     if (!Array.isArray(addresses)) throw new FacilityError(FacilityErrorCode.badRequest, 'addresses must be a list');
-    this.resolver.setFallbackAddresses(host, addresses.filter((a) => typeof a === 'string'));
+    this.resolver.setFallbackAddresses(
+      host,
+      addresses.filter((a) => typeof a === 'string'),
+    );
   }
 
   async warmUp(host: string): Promise<void> {
@@ -273,7 +305,10 @@ export class NodeHttpTransport implements HttpTransportFacility {
       return await Promise.race([
         (this.options.osLookup ?? systemLookup)(host),
         new Promise<never>((_, reject) => {
-          timer = setTimeout(() => reject(new Error(`lookup timed out after ${timeoutMs} ms`)), checkTimeout(timeoutMs, 5_000));
+          timer = setTimeout(
+            () => reject(new Error(`lookup timed out after ${timeoutMs} ms`)),
+            checkTimeout(timeoutMs, 5_000),
+          );
         }),
       ]);
     } finally {
@@ -302,9 +337,19 @@ export class NodeHttpTransport implements HttpTransportFacility {
     let body = checked.body ?? null;
     for (let redirects = 0; ; redirects++) {
       // A redirect of a direct connection never leads into the home network: it is judged as service traffic.
-      const response = await this.send({ ...checked, url, method, body }, callerSignal, redirects > 0 ? 'service' : 'localDevice');
+      const response = await this.send(
+        { ...checked, url, method, body },
+        callerSignal,
+        redirects > 0 ? 'service' : 'localDevice',
+      );
       const location = response.headers['location'];
-      if (!checked.followRedirects || !REDIRECT_STATUSES.has(response.status) || !location || redirects >= MAX_REDIRECTS) return response;
+      if (
+        !checked.followRedirects ||
+        !REDIRECT_STATUSES.has(response.status) ||
+        !location ||
+        redirects >= MAX_REDIRECTS
+      )
+        return response;
       url = new URL(location, url).toString();
       if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
         method = 'GET';
@@ -323,14 +368,22 @@ export class NodeHttpTransport implements HttpTransportFacility {
 
   /** Closes every connection; the host calls this when it stops. */
   async close(): Promise<void> {
-    const agents: Dispatcher[] = [...this.resilientAgents.values(), ...this.platformAgents.values(), ...this.proxyAgents.values()];
+    const agents: Dispatcher[] = [
+      ...this.resilientAgents.values(),
+      ...this.platformAgents.values(),
+      ...this.proxyAgents.values(),
+    ];
     this.resilientAgents.clear();
     this.platformAgents.clear();
     this.proxyAgents.clear();
     await Promise.all(agents.map((agent) => agent.destroy().catch(() => undefined)));
   }
 
-  private async send(request: ReturnType<typeof checkRequest>, callerSignal: AbortSignal | undefined, directKind: ReachKind): Promise<TransportResponse> {
+  private async send(
+    request: ReturnType<typeof checkRequest>,
+    callerSignal: AbortSignal | undefined,
+    directKind: ReachKind,
+  ): Promise<TransportResponse> {
     const controller = new AbortController();
     let abortedBy: FailureCause = null;
     const abort = (cause: FailureCause) => {
@@ -366,7 +419,11 @@ export class NodeHttpTransport implements HttpTransportFacility {
       const streamed = request.streamId !== null && response.statusCode >= 200 && response.statusCode <= 299;
       // A streamed body goes to the app piece by piece as it arrives; the answer's own body stays empty.
       const streamId = request.streamId!;
-      const push = (chunk: Uint8Array) => this.options.emit?.(HttpTransportEventName.stream, { streamId, chunk: new Uint8Array(chunk) } satisfies HttpTransportStreamChunk);
+      const push = (chunk: Uint8Array) =>
+        this.options.emit?.(HttpTransportEventName.stream, {
+          streamId,
+          chunk: new Uint8Array(chunk),
+        } satisfies HttpTransportStreamChunk);
       const bytes = await readCapped(response.body, MAX_RESPONSE_BYTES, streamed ? push : undefined);
       return {
         status: response.statusCode,
@@ -376,7 +433,10 @@ export class NodeHttpTransport implements HttpTransportFacility {
         url: request.url,
       };
     } catch (error) {
-      throw transportFailure(error, abortedBy ?? (callerSignal?.aborted ? 'caller' : connectTimedOut(error) ? 'connectTimeout' : null));
+      throw transportFailure(
+        error,
+        abortedBy ?? (callerSignal?.aborted ? 'caller' : connectTimedOut(error) ? 'connectTimeout' : null),
+      );
     } finally {
       clearTimeout(sendTimer);
       callerSignal?.removeEventListener('abort', onCallerAbort);
@@ -389,7 +449,8 @@ export class NodeHttpTransport implements HttpTransportFacility {
     if (proxy) {
       // The proxy resolves the name itself: an address written in the request is judged here.
       const target = new URL(request.url);
-      if (isAddressLiteral(target.hostname)) this.policy.check(target.hostname, Number(target.port || (target.protocol === 'https:' ? 443 : 80)), 'service');
+      if (isAddressLiteral(target.hostname))
+        this.policy.check(target.hostname, Number(target.port || (target.protocol === 'https:' ? 443 : 80)), 'service');
       this.log('info', CONNECTOR_TAG, `走代理 ${proxy.host}:${proxy.port}，跳过 HE/DoH`);
       let agent = this.proxyAgents.get(proxy.uri);
       if (!agent) {
@@ -409,7 +470,11 @@ export class NodeHttpTransport implements HttpTransportFacility {
     agent = new Agent({
       keepAliveTimeout: 30_000,
       connect: (options, callback) => {
-        const task = this.connector.connect({ protocol: options.protocol, hostname: options.hostname, port: options.port });
+        const task = this.connector.connect({
+          protocol: options.protocol,
+          hostname: options.hostname,
+          port: options.port,
+        });
         let finished = false;
         const timer = setTimeout(() => {
           if (finished) return;
@@ -446,7 +511,11 @@ export class NodeHttpTransport implements HttpTransportFacility {
     const key = `${kind} ${connectTimeoutMs}`;
     let agent = this.platformAgents.get(key);
     if (!agent) {
-      const connect = guardedConnector(this.policy, kind, this.options.osLookup ?? systemLookup, { timeout: connectTimeoutMs, rejectUnauthorized: true, ...(this.ca ? { ca: this.ca } : {}) });
+      const connect = guardedConnector(this.policy, kind, this.options.osLookup ?? systemLookup, {
+        timeout: connectTimeoutMs,
+        rejectUnauthorized: true,
+        ...(this.ca ? { ca: this.ca } : {}),
+      });
       agent = new Agent({
         keepAliveTimeout: 10_000,
         connect: (options, callback) =>
@@ -485,27 +554,50 @@ class ConnectTimeoutError extends Error {
 }
 
 function connectTimedOut(error: unknown): boolean {
-  return error instanceof ConnectTimeoutError || (error as { cause?: unknown } | null)?.cause instanceof ConnectTimeoutError;
+  return (
+    error instanceof ConnectTimeoutError || (error as { cause?: unknown } | null)?.cause instanceof ConnectTimeoutError
+  );
 }
 
 const STATUS_TEXTS: Record<number, string> = {
-  200: 'OK', 201: 'Created', 202: 'Accepted', 204: 'No Content', 301: 'Moved Permanently', 302: 'Found', 303: 'See Other',
-  304: 'Not Modified', 307: 'Temporary Redirect', 308: 'Permanent Redirect', 400: 'Bad Request', 401: 'Unauthorized',
-  403: 'Forbidden', 404: 'Not Found', 405: 'Method Not Allowed', 408: 'Request Timeout', 409: 'Conflict', 413: 'Payload Too Large',
-  429: 'Too Many Requests', 500: 'Internal Server Error', 502: 'Bad Gateway', 503: 'Service Unavailable', 504: 'Gateway Timeout',
+  200: 'OK',
+  201: 'Created',
+  202: 'Accepted',
+  204: 'No Content',
+  301: 'Moved Permanently',
+  302: 'Found',
+  303: 'See Other',
+  304: 'Not Modified',
+  307: 'Temporary Redirect',
+  308: 'Permanent Redirect',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  413: 'Payload Too Large',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
 };
 
 function statusTextOf(status: number): string {
   return STATUS_TEXTS[status] ?? '';
 }
 
-
 /**
  * Certificate authorities to trust besides the system's: the PEM file named by
  * OMBRIX_TRUSTED_CA_FILE (the local stand-in service writes its own there). A file
  * that can't be read is reported and left out.
  */
-export function trustedCaPemsFromEnvironment(env: NodeJS.ProcessEnv = process.env, log: (message: string) => void = console.error): string[] {
+export function trustedCaPemsFromEnvironment(
+  env: NodeJS.ProcessEnv = process.env,
+  log: (message: string) => void = console.error,
+): string[] {
   const file = env['OMBRIX_TRUSTED_CA_FILE'];
   if (!file) return [];
   try {

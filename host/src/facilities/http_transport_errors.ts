@@ -88,7 +88,8 @@ export type FailureCause = 'caller' | 'sendTimeout' | 'connectTimeout' | null;
 export function transportFailure(error: unknown, abortedBy: FailureCause): FacilityError {
   if (error instanceof FacilityError) return error;
   if (abortedBy === 'caller') return new FacilityError(FacilityErrorCode.cancelled, 'cancelled');
-  if (abortedBy === 'sendTimeout') return new FacilityError(HttpTransportErrorCode.sendTimeout, 'the request was not sent within the send time-out');
+  if (abortedBy === 'sendTimeout')
+    return new FacilityError(HttpTransportErrorCode.sendTimeout, 'the request was not sent within the send time-out');
   const entries = chain(error);
   const codes = entries.map(codeOf).filter((c): c is string => c !== undefined);
   const errno = osErrnoOf(error);
@@ -102,12 +103,14 @@ export function transportFailure(error: unknown, abortedBy: FailureCause): Facil
   if (codes.some((c) => CERTIFICATE_CODES.has(c) || c.startsWith('ERR_TLS_CERT'))) {
     return new FacilityError(HttpTransportErrorCode.badCertificate, message);
   }
-  if (codes.includes('UND_ERR_RES_EXCEEDED_MAX_SIZE')) return new FacilityError(HttpTransportErrorCode.responseTooLarge, message);
+  if (codes.includes('UND_ERR_RES_EXCEEDED_MAX_SIZE'))
+    return new FacilityError(HttpTransportErrorCode.responseTooLarge, message);
   if (codes.some((c) => CONNECTION_CODES.has(c)) || errno !== undefined) {
     return new FacilityError(HttpTransportErrorCode.connectionError, message);
   }
   // The peer closed the connection after the request went out.
-  if (codes.includes('UND_ERR_SOCKET')) return new FacilityError(HttpTransportErrorCode.connectionClosed, `Connection closed: ${message}`);
+  if (codes.includes('UND_ERR_SOCKET'))
+    return new FacilityError(HttpTransportErrorCode.connectionClosed, `Connection closed: ${message}`);
   if (entries.some((e) => typeof e.message === 'string' && /handshake|tls|ssl/i.test(e.message))) {
     return new FacilityError(HttpTransportErrorCode.connectionError, message);
   }

@@ -80,19 +80,46 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     files: new NodeFiles({ documents: path.join(dataDir, 'documents'), cache: path.join(dataDir, 'cache') }),
     crashReporting: new NodeCrashReporter(path.join(dataDir, 'crashes')),
     sql: new NodeSql(path.join(dataDir, 'database')),
-    driverService: new DriverServiceStandIn({ emit: (event, payload) => context.emit('driverService', event, payload), log: context.log, roots: [path.join(dataDir, 'documents'), path.join(dataDir, 'cache')] }),
-    httpTransport: new NodeHttpTransport({ emit: (event, payload) => context.emit('httpTransport', event, payload), trustedCaPems: trustedCaPemsFromEnvironment(), hostPort: context.hostPort, addressPolicy }),
+    driverService: new DriverServiceStandIn({
+      emit: (event, payload) => context.emit('driverService', event, payload),
+      log: context.log,
+      roots: [path.join(dataDir, 'documents'), path.join(dataDir, 'cache')],
+    }),
+    httpTransport: new NodeHttpTransport({
+      emit: (event, payload) => context.emit('httpTransport', event, payload),
+      trustedCaPems: trustedCaPemsFromEnvironment(),
+      hostPort: context.hostPort,
+      addressPolicy,
+    }),
     httpCache: new NodeHttpCache(path.join(dataDir, 'cache', 'store')),
     googleSignIn: new NodeGoogleSignIn(dataDir),
     oneTapLogin: new NodeOneTapLogin(dataDir),
     keepAlive: new NodeKeepAlive(context.log),
     printing: new NodePrintSpooler(dataDir, { printer: context.printer, log: context.log }),
-    dtfNative: new NodeDtfNative({ emit: (event, payload) => context.emit('dtfNative', event, payload), log: context.log, discoveryPorts: context.dtfDiscoveryPorts }),
-    labelChannel: new NodeLabelChannel({ emit: (event, payload) => context.emit('labelChannel', event, payload), log: context.log }),
+    dtfNative: new NodeDtfNative({
+      emit: (event, payload) => context.emit('dtfNative', event, payload),
+      log: context.log,
+      discoveryPorts: context.dtfDiscoveryPorts,
+    }),
+    labelChannel: new NodeLabelChannel({
+      emit: (event, payload) => context.emit('labelChannel', event, payload),
+      log: context.log,
+    }),
     udpSockets: new NodeUdpSockets({ allowNetwork: context.allowNetworkDatagrams ?? false, log: context.log }),
-    wifi: new NodeWifiNetwork({ home: context.wifiHome ?? null, startOff: context.wifiStartOff, emit: (event, payload) => context.emit('wifi', event, payload), log: context.log }),
+    wifi: new NodeWifiNetwork({
+      home: context.wifiHome ?? null,
+      startOff: context.wifiStartOff,
+      emit: (event, payload) => context.emit('wifi', event, payload),
+      log: context.log,
+    }),
     systemFonts: new NodeSystemFonts(context.systemFontsDir ?? SYSTEM_FONTS_DIR, context.log),
-    firmwareFiles: new NodeFirmwareFiles({ documentsDir: path.join(dataDir, 'documents'), emit: (event, payload) => context.emit('firmwareFiles', event, payload), log: context.log, trustedCaPems: trustedCaPemsFromEnvironment(), addressPolicy }),
+    firmwareFiles: new NodeFirmwareFiles({
+      documentsDir: path.join(dataDir, 'documents'),
+      emit: (event, payload) => context.emit('firmwareFiles', event, payload),
+      log: context.log,
+      trustedCaPems: trustedCaPemsFromEnvironment(),
+      addressPolicy,
+    }),
   };
   const removedDownloads = await (facilities.firmwareFiles as NodeFirmwareFiles).removeLeftovers();
   if (removedDownloads.length > 0) context.log(`removed ${removedDownloads.length} partial firmware download(s)`);

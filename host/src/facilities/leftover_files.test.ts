@@ -35,7 +35,8 @@ it('a start removes what interrupted writes left, and keeps every whole file', a
   }
   const logged: string[] = [];
   const facilities = await createNodeFacilities({ dataDir, emit: () => {}, log: (m) => logged.push(m) });
-  const present = async (file: string) => (await readdir(path.dirname(path.join(dataDir, file)))).includes(path.basename(file));
+  const present = async (file: string) =>
+    (await readdir(path.dirname(path.join(dataDir, file)))).includes(path.basename(file));
   for (const [file, , outcome] of files) expect(await present(file), file).toBe(outcome === 'kept');
   expect(logged.some((m) => m.startsWith('removed 5 file(s) an interrupted write left'))).toBe(true);
   (facilities.sql as { closeAll?: () => void }).closeAll?.();

@@ -35,7 +35,8 @@ export async function removeLeftovers(dataDir: string, log: (message: string) =>
   }
   for (const spool of [path.join(dataDir, 'cache', 'print'), path.join(dataDir, 'prints')]) {
     for (const name of await readdir(spool).catch(() => [] as string[])) {
-      if (name.toLowerCase().endsWith('.pdf') && !(await isWholePdf(path.join(spool, name)))) await remove(path.join(spool, name));
+      if (name.toLowerCase().endsWith('.pdf') && !(await isWholePdf(path.join(spool, name))))
+        await remove(path.join(spool, name));
     }
   }
   if (removed.length > 0) log(`removed ${removed.length} file(s) an interrupted write left: ${removed.join(', ')}`);

@@ -1,6 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { identitySecretOf, signIdentityToken, STANDIN_IDP, type OneTapAuthResult, type OneTapLoginFacility, type OneTapResult, type OneTapSetupOptions } from '@ombrix/platform';
+import {
+  identitySecretOf,
+  signIdentityToken,
+  STANDIN_IDP,
+  type OneTapAuthResult,
+  type OneTapLoginFacility,
+  type OneTapResult,
+  type OneTapSetupOptions,
+} from '@ombrix/platform';
 
 /**
  * What the carrier stand-in answers: a file "one_tap/script.json" in the data
@@ -73,16 +81,38 @@ export class NodeOneTapLogin implements OneTapLoginFacility {
     return script.available ? { code: 7000, message: 'number fetched' } : { code: 7001, message: 'not available' };
   }
 
-  async loginAuth(options: { autoDismiss: boolean; timeoutMs: number; customWidgets: string[] }): Promise<OneTapAuthResult> {
+  async loginAuth(options: {
+    autoDismiss: boolean;
+    timeoutMs: number;
+    customWidgets: string[];
+  }): Promise<OneTapAuthResult> {
     this.calls.push('loginAuth');
     const script = await this.readScript();
     if (!script.available) return { code: 6001, message: 'not available' };
     this.authOpen = true;
-    if (script.tap && options.customWidgets.includes(script.tap)) return { code: 6002, message: 'closed by the app', tappedWidget: script.tap };
+    if (script.tap && options.customWidgets.includes(script.tap))
+      return { code: 6002, message: 'closed by the app', tappedWidget: script.tap };
     const code = script.authCode ?? 6000;
-    if (code !== 6000) return { code, message: code === 6002 ? 'cancelled' : code === 2017 ? 'app key does not match the package' : 'authorisation failed' };
+    if (code !== 6000)
+      return {
+        code,
+        message:
+          code === 6002 ? 'cancelled' : code === 2017 ? 'app key does not match the package' : 'authorisation failed',
+      };
     const now = this.now();
-    return { code, message: signIdentityToken({ iss: STANDIN_IDP.issuer, aud: STANDIN_IDP.oneTapAudience, phone: script.phone, iat: now, exp: now + LOGIN_TOKEN_SECONDS }, this.secret) };
+    return {
+      code,
+      message: signIdentityToken(
+        {
+          iss: STANDIN_IDP.issuer,
+          aud: STANDIN_IDP.oneTapAudience,
+          phone: script.phone,
+          iat: now,
+          exp: now + LOGIN_TOKEN_SECONDS,
+        },
+        this.secret,
+      ),
+    };
   }
 
   async dismissLoginAuthPage(): Promise<void> {

@@ -13,7 +13,6 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-
 describe('NodePreferences', () => {
   it('keeps typed values across instances and folds concurrent writes', async () => {
     const file = path.join(dir, 'p.json');
@@ -27,7 +26,11 @@ describe('NodePreferences', () => {
     expect(writes).toEqual([true, true, true, true]);
     await a.remove('i');
     const b = new NodePreferences(file);
-    expect(await b.loadAll()).toEqual({ s: { type: 'string', value: 'x' }, b: { type: 'bool', value: true }, l: { type: 'stringList', value: ['p', 'q'] } });
+    expect(await b.loadAll()).toEqual({
+      s: { type: 'string', value: 'x' },
+      b: { type: 'bool', value: true },
+      l: { type: 'stringList', value: ['p', 'q'] },
+    });
   });
 
   it('keeps a damaged file aside and starts empty instead of failing for ever', async () => {
@@ -58,7 +61,9 @@ describe('NodePreferences', () => {
     for (let round = 0; round < 4; round++) {
       // Node itself runs the writer (no wrapper process), so SIGKILL hits the writer.
       const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['ignore', 'pipe', 'inherit'] });
-      await new Promise<void>((resolve) => child.stdout!.on('data', (d: Buffer) => d.toString().includes('writing') && resolve()));
+      await new Promise<void>((resolve) =>
+        child.stdout!.on('data', (d: Buffer) => d.toString().includes('writing') && resolve()),
+      );
       await new Promise((r) => setTimeout(r, 50 + round * 40));
       child.kill('SIGKILL');
       await new Promise((r) => child.once('exit', r));

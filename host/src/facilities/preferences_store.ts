@@ -1,5 +1,11 @@
 import { readFile, rename } from 'node:fs/promises';
-import { FacilityError, FacilityErrorCode, isPrefValue, type PrefValue, type PreferencesFacility } from '@ombrix/platform';
+import {
+  FacilityError,
+  FacilityErrorCode,
+  isPrefValue,
+  type PrefValue,
+  type PreferencesFacility,
+} from '@ombrix/platform';
 import { writeFileAtomic } from './confined_path';
 import { removeLeftoverTemps } from './private_files';
 

@@ -23,9 +23,11 @@ const noServer = () => ({ ...process.env, CUPS_SERVER: path.join(dir, 'nobody.so
  */
 async function startCups(root: string): Promise<{ env: NodeJS.ProcessEnv; out: string; stop: () => Promise<void> }> {
   const at = (...parts: string[]) => path.join(root, ...parts);
-  for (const folder of ['conf', 'spool', 'cache', 'state', 'log', 'tmp', 'out', 'bin/backend']) await mkdir(at(folder), { recursive: true });
+  for (const folder of ['conf', 'spool', 'cache', 'state', 'log', 'tmp', 'out', 'bin/backend'])
+    await mkdir(at(folder), { recursive: true });
   // The server's other programs come from the system; the back-ends are the test's.
-  for (const sub of ['filter', 'daemon', 'cgi-bin', 'notifier', 'monitor']) if (existsSync(`/usr/lib/cups/${sub}`)) await symlink(`/usr/lib/cups/${sub}`, at('bin', sub));
+  for (const sub of ['filter', 'daemon', 'cgi-bin', 'notifier', 'monitor'])
+    if (existsSync(`/usr/lib/cups/${sub}`)) await symlink(`/usr/lib/cups/${sub}`, at('bin', sub));
   await writeFile(
     at('bin/backend/pdfout'),
     '#!/bin/sh\nif [ $# -eq 0 ]; then echo \'file pdfout "Unknown" "Keeps the document"\'; exit 0; fi\ndir="${DEVICE_URI#pdfout:}"\nif [ $# -ge 6 ]; then cat "$6" > "$dir/job-$1.pdf"; else cat > "$dir/job-$1.pdf"; fi\n',
@@ -34,20 +36,51 @@ async function startCups(root: string): Promise<{ env: NodeJS.ProcessEnv; out: s
   const socket = at('cups.sock');
   await writeFile(
     at('conf/cupsd.conf'),
-    [`Listen ${socket}`, 'LogLevel warn', 'Browsing No', 'WebInterface No', 'DefaultAuthType None', '<Location />', '  Order allow,deny', '  Allow all', '</Location>', '<Policy default>', '  <Limit All>', '    Order allow,deny', '    Allow all', '  </Limit>', '</Policy>', ''].join('\n'),
+    [
+      `Listen ${socket}`,
+      'LogLevel warn',
+      'Browsing No',
+      'WebInterface No',
+      'DefaultAuthType None',
+      '<Location />',
+      '  Order allow,deny',
+      '  Allow all',
+      '</Location>',
+      '<Policy default>',
+      '  <Limit All>',
+      '    Order allow,deny',
+      '    Allow all',
+      '  </Limit>',
+      '</Policy>',
+      '',
+    ].join('\n'),
   );
   const logs = ['ErrorLog', 'AccessLog', 'PageLog'].map((name) => `${name} ${at('log', name)}`);
   await writeFile(
     at('conf/cups-files.conf'),
-    [`ServerRoot ${at('conf')}`, `ServerBin ${at('bin')}`, `RequestRoot ${at('spool')}`, `CacheDir ${at('cache')}`, `StateDir ${at('state')}`, `TempDir ${at('tmp')}`, ...logs, ''].join('\n'),
+    [
+      `ServerRoot ${at('conf')}`,
+      `ServerBin ${at('bin')}`,
+      `RequestRoot ${at('spool')}`,
+      `CacheDir ${at('cache')}`,
+      `StateDir ${at('state')}`,
+      `TempDir ${at('tmp')}`,
+      ...logs,
+      '',
+    ].join('\n'),
   );
   // The server drops to its own user for the jobs: the folders are open to it.
   await chmod(path.dirname(root), 0o755);
   for (const folder of ['', 'spool', 'cache', 'state', 'log', 'tmp', 'out']) await chmod(at(folder), 0o777);
-  const server: ChildProcess = spawn('cupsd', ['-f', '-c', at('conf/cupsd.conf'), '-s', at('conf/cups-files.conf')], { stdio: 'ignore' });
+  const server: ChildProcess = spawn('cupsd', ['-f', '-c', at('conf/cupsd.conf'), '-s', at('conf/cups-files.conf')], {
+    stdio: 'ignore',
+  });
   const env = { ...process.env, CUPS_SERVER: socket };
   for (let i = 0; i < 200 && !existsSync(socket); i++) await new Promise((resolve) => setTimeout(resolve, 25));
-  const admin = spawnSync('lpadmin', ['-p', 'test-pdf', '-E', '-v', `pdfout:${at('out')}`, '-m', 'raw'], { env, encoding: 'utf8' });
+  const admin = spawnSync('lpadmin', ['-p', 'test-pdf', '-E', '-v', `pdfout:${at('out')}`, '-m', 'raw'], {
+    env,
+    encoding: 'utf8',
+  });
   if (admin.status !== 0) throw new Error(`lpadmin: ${admin.stderr}`);
   spawnSync('lpadmin', ['-d', 'test-pdf'], { env });
   return {
@@ -62,7 +95,7 @@ async function startCups(root: string): Promise<{ env: NodeJS.ProcessEnv; out: s
 }
 
 describe('print spooler', () => {
-  it('prints on the print service\'s printer: the printer gets the very document', async () => {
+  it("prints on the print service's printer: the printer gets the very document", async () => {
     const cups = await startCups(path.join(dir, 'cups'));
     try {
       expect(await systemPrinter(cups.env)).toBe('test-pdf');
@@ -91,7 +124,11 @@ describe('print spooler', () => {
 
   it('uses the simulated printer only when the setting names it, and it answers as scripted', async () => {
     const spooler = new NodePrintSpooler(dir, { printer: 'simulated', env: noServer() });
-    expect(await spooler.printPdf('hot print', pdf)).toEqual({ printed: true, destination: 'simulated', printer: 'simulated' });
+    expect(await spooler.printPdf('hot print', pdf)).toEqual({
+      printed: true,
+      destination: 'simulated',
+      printer: 'simulated',
+    });
     await mkdir(path.join(dir, 'print'), { recursive: true });
     await writeFile(path.join(dir, 'print', 'script.json'), '{"printed": false}');
     expect((await spooler.printPdf('../../etc/x', pdf)).printed).toBe(false);

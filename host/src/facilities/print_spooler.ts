@@ -23,10 +23,15 @@ export interface PrintSpoolerOptions {
 /** Runs one command without a shell; its standard output, or the error with the command's own message. */
 function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv): Promise<string> {
   return new Promise((resolve, reject) => {
-    execFile(command, [...args], { env, timeout: COMMAND_TIMEOUT_MS, maxBuffer: 1024 * 1024 }, (error, stdout, stderr) => {
-      if (error) reject(new Error(String(stderr).trim() || error.message));
-      else resolve(String(stdout));
-    });
+    execFile(
+      command,
+      [...args],
+      { env, timeout: COMMAND_TIMEOUT_MS, maxBuffer: 1024 * 1024 },
+      (error, stdout, stderr) => {
+        if (error) reject(new Error(String(stderr).trim() || error.message));
+        else resolve(String(stdout));
+      },
+    );
   });
 }
 
@@ -42,7 +47,10 @@ export async function systemPrinter(env: NodeJS.ProcessEnv = process.env): Promi
     // No default, or no print service: the list below says which.
   }
   try {
-    const first = (await run('lpstat', ['-e'], env)).split('\n').map((line) => line.trim()).find((line) => line !== '');
+    const first = (await run('lpstat', ['-e'], env))
+      .split('\n')
+      .map((line) => line.trim())
+      .find((line) => line !== '');
     return first ?? null;
   } catch {
     return null;
@@ -70,7 +78,8 @@ export class NodePrintSpooler implements PrintingFacility {
   }
 
   async printPdf(jobName: string, pdf: Uint8Array): Promise<PrintJobResult> {
-    if (!(pdf instanceof Uint8Array) || pdf.byteLength === 0 || pdf.byteLength > MAX_PDF_BYTES) throw new Error('the print job is no PDF of an allowed size');
+    if (!(pdf instanceof Uint8Array) || pdf.byteLength === 0 || pdf.byteLength > MAX_PDF_BYTES)
+      throw new Error('the print job is no PDF of an allowed size');
     if (new TextDecoder().decode(pdf.subarray(0, 5)) !== '%PDF-') throw new Error('the print job is no PDF');
     if (this.options.printer === SIMULATED_PRINTER) return this.simulated(jobName, pdf);
     const env = this.options.env ?? process.env;
@@ -110,7 +119,9 @@ export class NodePrintSpooler implements PrintingFacility {
 
   private async scriptedAnswer(): Promise<boolean> {
     try {
-      const script = JSON.parse(await readFile(path.join(this.dataDir, 'print', 'script.json'), 'utf8')) as { printed?: unknown };
+      const script = JSON.parse(await readFile(path.join(this.dataDir, 'print', 'script.json'), 'utf8')) as {
+        printed?: unknown;
+      };
       return script.printed !== false;
     } catch {
       return true;
@@ -120,5 +131,9 @@ export class NodePrintSpooler implements PrintingFacility {
 
 /** The job name as a file name and job title: anything but letters, digits, "-" and "_" is dropped. */
 function safeName(jobName: string): string {
-  return String(jobName).replace(/[^A-Za-z0-9_-]/g, '').slice(0, 64) || 'job';
+  return (
+    String(jobName)
+      .replace(/[^A-Za-z0-9_-]/g, '')
+      .slice(0, 64) || 'job'
+  );
 }

@@ -53,7 +53,15 @@ export function blankLiterals(sql: string): string {
         j = end + 1;
         break;
       }
-      out += c === "'" ? " '' " : ` ${identifierWord(sql.slice(i + 1, j - 1).split(c + c).join(c))} `;
+      out +=
+        c === "'"
+          ? " '' "
+          : ` ${identifierWord(
+              sql
+                .slice(i + 1, j - 1)
+                .split(c + c)
+                .join(c),
+            )} `;
       i = j;
     } else if (c === '[') {
       const end = sql.indexOf(']', i + 1);
@@ -72,7 +80,10 @@ function words(statement: string): string[] {
 }
 
 function refuse(reason: string): never {
-  throw new FacilityError(FacilityErrorCode.pathOutsideRoot, `statement refused: ${reason}; a database reaches no file but its own`);
+  throw new FacilityError(
+    FacilityErrorCode.pathOutsideRoot,
+    `statement refused: ${reason}; a database reaches no file but its own`,
+  );
 }
 
 /** Throws a `pathOutsideRoot` failure for a statement that would open, attach or write another file. */
@@ -87,7 +98,10 @@ export function checkConfinedSql(sql: string): void {
     if (head === 'vacuum' && w.includes('into')) refuse('VACUUM INTO');
     if (head === 'pragma') {
       // PRAGMA [schema.]name [= value | (value)]
-      const name = /^\s*(?:explain\s+(?:query\s+plan\s+)?)?pragma\s+(?:[^\s.=(]+\s*\.\s*)?([^\s.=(]+)/i.exec(statement)?.[1]?.toLowerCase() ?? '';
+      const name =
+        /^\s*(?:explain\s+(?:query\s+plan\s+)?)?pragma\s+(?:[^\s.=(]+\s*\.\s*)?([^\s.=(]+)/i
+          .exec(statement)?.[1]
+          ?.toLowerCase() ?? '';
       if (name === '' || REFUSED_PRAGMAS.has(name)) refuse(`PRAGMA ${name || '(unreadable)'}`);
     }
   }

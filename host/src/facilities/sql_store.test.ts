@@ -60,12 +60,18 @@ describe('NodeSql statements', () => {
     const h = await sql.open('t.db');
     await sql.execute(h, 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, n REAL, b BLOB)');
     const hostile = "x'); DROP TABLE t; --";
-    const first = await sql.execute(h, 'INSERT INTO t (name, n, b) VALUES (?, ?, ?)', [hostile, 1.5, new Uint8Array([0, 255, 7])]);
+    const first = await sql.execute(h, 'INSERT INTO t (name, n, b) VALUES (?, ?, ?)', [
+      hostile,
+      1.5,
+      new Uint8Array([0, 255, 7]),
+    ]);
     const second = await sql.execute(h, 'INSERT INTO t (name, n, b) VALUES (?, ?, ?)', [null, -3, null]);
     expect(first).toEqual({ changes: 1, lastInsertRowid: 1 });
     expect(second.lastInsertRowid).toBe(2);
 
-    const rows = await sql.query(h, 'SELECT id, name, n, b FROM t WHERE name = ? OR name IS NULL ORDER BY id', [hostile]);
+    const rows = await sql.query(h, 'SELECT id, name, n, b FROM t WHERE name = ? OR name IS NULL ORDER BY id', [
+      hostile,
+    ]);
     expect(rows).toHaveLength(2);
     expect(rows[0]).toMatchObject({ id: 1, name: hostile, n: 1.5 });
     const blob = rows[0]!['b'];

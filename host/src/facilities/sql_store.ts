@@ -81,7 +81,8 @@ export class NodeSql implements SqlFacility {
   async query(handle: number, sql: string, params?: SqlValue[]): Promise<Record<string, SqlValue>[]> {
     const statement = this.prepared(handle, sql);
     const values = checkParams(params);
-    if (!statement.reader) throw new FacilityError(FacilityErrorCode.badRequest, 'query needs a statement that returns rows');
+    if (!statement.reader)
+      throw new FacilityError(FacilityErrorCode.badRequest, 'query needs a statement that returns rows');
     // Rows are read one at a time and counted: a result past the channel's limit stops
     // there with TOO_LARGE, before the rest is read or anything is encoded.
     return sqlite(() => {
@@ -101,7 +102,8 @@ export class NodeSql implements SqlFacility {
     const db = this.db(handle);
     if (!Array.isArray(statements)) throw new FacilityError(FacilityErrorCode.badRequest, 'statements must be a list');
     const checked = statements.map((s) => {
-      if (s === null || typeof s !== 'object') throw new FacilityError(FacilityErrorCode.badRequest, 'invalid statement');
+      if (s === null || typeof s !== 'object')
+        throw new FacilityError(FacilityErrorCode.badRequest, 'invalid statement');
       return { sql: checkSql(s.sql), params: checkParams(s.params) };
     });
     // Each is prepared when its turn comes: a statement may use a table an earlier one made.
@@ -150,19 +152,24 @@ export class NodeSql implements SqlFacility {
       }
     };
     if ([this.folder, file, `${file}-journal`, `${file}-wal`, `${file}-shm`].some(isLink)) {
-      throw new FacilityError(FacilityErrorCode.pathOutsideRoot, `database ${name} is a link out of the database folder`);
+      throw new FacilityError(
+        FacilityErrorCode.pathOutsideRoot,
+        `database ${name} is a link out of the database folder`,
+      );
     }
   }
 
   private db(handle: number): Database.Database {
     const db = typeof handle === 'number' ? this.databases.get(handle) : undefined;
-    if (db === undefined) throw new FacilityError(FacilityErrorCode.badRequest, `unknown database handle: ${String(handle)}`);
+    if (db === undefined)
+      throw new FacilityError(FacilityErrorCode.badRequest, `unknown database handle: ${String(handle)}`);
     return db;
   }
 }
 
 function checkSql(sql: unknown): string {
-  if (typeof sql !== 'string' || sql.trim() === '') throw new FacilityError(FacilityErrorCode.badRequest, 'sql must be a statement text');
+  if (typeof sql !== 'string' || sql.trim() === '')
+    throw new FacilityError(FacilityErrorCode.badRequest, 'sql must be a statement text');
   checkConfinedSql(sql);
   return sql;
 }
@@ -171,7 +178,8 @@ function checkParams(params: unknown): SqlValue[] {
   if (params === undefined || params === null) return [];
   if (!Array.isArray(params)) throw new FacilityError(FacilityErrorCode.badRequest, 'params must be a list');
   for (const p of params) {
-    const ok = p === null || typeof p === 'string' || (typeof p === 'number' && Number.isFinite(p)) || p instanceof Uint8Array;
+    const ok =
+      p === null || typeof p === 'string' || (typeof p === 'number' && Number.isFinite(p)) || p instanceof Uint8Array;
     if (!ok) throw new FacilityError(FacilityErrorCode.badRequest, `unsupported parameter type: ${typeof p}`);
   }
   return params as SqlValue[];
@@ -199,7 +207,8 @@ function sqlite<T>(work: () => T): T {
   } catch (error) {
     if (error instanceof FacilityError) throw error;
     if (error instanceof Database.SqliteError) throw new FacilityError(error.code, error.message);
-    if (error instanceof RangeError || error instanceof TypeError) throw new FacilityError(FacilityErrorCode.badRequest, error.message);
+    if (error instanceof RangeError || error instanceof TypeError)
+      throw new FacilityError(FacilityErrorCode.badRequest, error.message);
     throw error;
   }
 }

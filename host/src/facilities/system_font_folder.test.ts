@@ -25,7 +25,11 @@ describe('the system font folder', () => {
     expect(new TextDecoder().decode(await fonts.read(path.join(dir, 'B.ttf')))).toBe('b');
   });
 
-  it.each([['a sub-folder', (d: string) => path.join(d, 'sub', 'C.ttf')], ['a climb out', (d: string) => path.join(d, '..', 'ombrix-outside.ttf')], ['the folder itself', (d: string) => d]])('refuses %s', async (_name, at) => {
+  it.each([
+    ['a sub-folder', (d: string) => path.join(d, 'sub', 'C.ttf')],
+    ['a climb out', (d: string) => path.join(d, '..', 'ombrix-outside.ttf')],
+    ['the folder itself', (d: string) => d],
+  ])('refuses %s', async (_name, at) => {
     await expect(new NodeSystemFonts(dir).read(at(dir))).rejects.toThrow();
   });
 

@@ -29,9 +29,11 @@ export class NodeSystemFonts implements SystemFontsFacility {
 
   async read(file: string): Promise<Uint8Array> {
     const resolved = path.resolve(String(file));
-    if (path.dirname(resolved) !== path.resolve(this.folder)) throw Object.assign(new Error(`${file} is not a system font`), { code: 'PATH_OUTSIDE_ROOT' });
+    if (path.dirname(resolved) !== path.resolve(this.folder))
+      throw Object.assign(new Error(`${file} is not a system font`), { code: 'PATH_OUTSIDE_ROOT' });
     const info = await stat(resolved);
-    if (!info.isFile() || info.size > MAX_FONT_BYTES) throw Object.assign(new Error(`${file} is not a font file`), { code: 'NOT_A_FONT_FILE' });
+    if (!info.isFile() || info.size > MAX_FONT_BYTES)
+      throw Object.assign(new Error(`${file} is not a font file`), { code: 'NOT_A_FONT_FILE' });
     return new Uint8Array(await readFile(resolved));
   }
 }

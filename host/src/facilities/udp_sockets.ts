@@ -1,6 +1,13 @@
 import dgram from 'node:dgram';
 import { isIPv4 } from 'node:net';
-import { FacilityError, FacilityErrorCode, UdpSocketsErrorCode, type UdpBinding, type UdpDatagram, type UdpSocketsFacility } from '@ombrix/platform';
+import {
+  FacilityError,
+  FacilityErrorCode,
+  UdpSocketsErrorCode,
+  type UdpBinding,
+  type UdpDatagram,
+  type UdpSocketsFacility,
+} from '@ombrix/platform';
 import { isLoopback } from './net/net_address';
 
 /** Datagrams kept per socket until the app drains them, and the longest text kept. */
@@ -37,8 +44,10 @@ export class NodeUdpSockets implements UdpSocketsFacility {
   constructor(private readonly options: UdpSocketsOptions = {}) {}
 
   async bind(port: number): Promise<UdpBinding> {
-    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new FacilityError(FacilityErrorCode.badRequest, `invalid port: ${String(port)}`);
-    if (this.sockets.size >= MAX_SOCKETS) throw new FacilityError(FacilityErrorCode.badRequest, 'too many open sockets');
+    if (!Number.isInteger(port) || port < 0 || port > 65535)
+      throw new FacilityError(FacilityErrorCode.badRequest, `invalid port: ${String(port)}`);
+    if (this.sockets.size >= MAX_SOCKETS)
+      throw new FacilityError(FacilityErrorCode.badRequest, 'too many open sockets');
     // An exclusive bind: a port another program holds (even one that shares its port) is refused, never shared.
     const socket = dgram.createSocket({ type: 'udp4', reuseAddr: false });
     const entry: OpenSocket = { socket, queue: [] };
@@ -60,7 +69,11 @@ export class NodeUdpSockets implements UdpSocketsFacility {
     await new Promise<void>((resolve, reject) => {
       const refuse = (error: NodeJS.ErrnoException) => {
         socket.close();
-        reject(error.code === 'EADDRINUSE' ? new FacilityError(FacilityErrorCode.ioError, `port ${port} is held by another program`) : error);
+        reject(
+          error.code === 'EADDRINUSE'
+            ? new FacilityError(FacilityErrorCode.ioError, `port ${port} is held by another program`)
+            : error,
+        );
       };
       socket.once('error', refuse);
       socket.bind({ port, address, exclusive: true }, () => {
@@ -76,16 +89,24 @@ export class NodeUdpSockets implements UdpSocketsFacility {
   async joinGroup(socketId: string, group: string): Promise<void> {
     const { socket } = this.socketOf(socketId);
     if (!isMulticast(group)) return;
-    if (!this.options.allowNetwork) throw new FacilityError(UdpSocketsErrorCode.destinationRefused, `multicast group ${group} is beyond this machine`);
+    if (!this.options.allowNetwork)
+      throw new FacilityError(
+        UdpSocketsErrorCode.destinationRefused,
+        `multicast group ${group} is beyond this machine`,
+      );
     socket.addMembership(group);
   }
 
   async send(socketId: string, text: string, address: string, port: number): Promise<void> {
     const { socket } = this.socketOf(socketId);
     if (!isIPv4(address)) throw new FacilityError(FacilityErrorCode.badRequest, `not an IPv4 address: ${address}`);
-    if (!this.options.allowNetwork && !isLoopback(address)) throw new FacilityError(UdpSocketsErrorCode.destinationRefused, `${address} is beyond this machine`);
-    if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new FacilityError(FacilityErrorCode.badRequest, `invalid port: ${String(port)}`);
-    await new Promise<void>((resolve, reject) => socket.send(Buffer.from(String(text), 'utf8'), port, address, (error) => (error ? reject(error) : resolve())));
+    if (!this.options.allowNetwork && !isLoopback(address))
+      throw new FacilityError(UdpSocketsErrorCode.destinationRefused, `${address} is beyond this machine`);
+    if (!Number.isInteger(port) || port <= 0 || port > 65535)
+      throw new FacilityError(FacilityErrorCode.badRequest, `invalid port: ${String(port)}`);
+    await new Promise<void>((resolve, reject) =>
+      socket.send(Buffer.from(String(text), 'utf8'), port, address, (error) => (error ? reject(error) : resolve())),
+    );
   }
 
   async receive(socketId: string): Promise<UdpDatagram[]> {

@@ -17,13 +17,15 @@ export interface FirmwareImageHeader {
   version: string;
 }
 
-export type FirmwareImageCheck = ({ ok: true } & FirmwareImageHeader) | { ok: false; reason: 'header' | 'digest' | 'model' };
+export type FirmwareImageCheck =
+  ({ ok: true } & FirmwareImageHeader) | { ok: false; reason: 'header' | 'digest' | 'model' };
 
 /** An image of the format: header, a deterministic program body, digest; `size` bytes in all. */
 export function buildFirmwareImage(header: FirmwareImageHeader, size = 4096): Buffer {
   const head = Buffer.from(`${FIRMWARE_IMAGE_MAGIC} ${header.modelCode} ${header.version}\n`, 'utf8');
   if (!HEADER.test(head.toString('latin1'))) throw new Error(`not a firmware header: ${JSON.stringify(header)}`);
-  if (size < head.length + DIGEST_BYTES) throw new Error(`a firmware image needs at least ${head.length + DIGEST_BYTES} bytes`);
+  if (size < head.length + DIGEST_BYTES)
+    throw new Error(`a firmware image needs at least ${head.length + DIGEST_BYTES} bytes`);
   const image = Buffer.alloc(size);
   head.copy(image);
   const bodyEnd = size - DIGEST_BYTES;

@@ -2,10 +2,22 @@
 import type { PartialFacilities } from '../facilities/index';
 import { NodeDtfNative } from '../facilities/dtf/node_dtf_native';
 import { NodeLabelChannel } from '../facilities/label/node_label_channel';
-import { defaultSimulatedLabelPrinters, type LabelPrinterScript, type SimulatedLabelPrinter } from './label_printer/simulated_label_printer';
-import { defaultSimulatedDtfPrinters, type DtfPrinterScript, type SimulatedDtfPrinter } from './dtf/simulated_dtf_printer';
+import {
+  defaultSimulatedLabelPrinters,
+  type LabelPrinterScript,
+  type SimulatedLabelPrinter,
+} from './label_printer/simulated_label_printer';
+import {
+  defaultSimulatedDtfPrinters,
+  type DtfPrinterScript,
+  type SimulatedDtfPrinter,
+} from './dtf/simulated_dtf_printer';
 
-export { SimulatedLabelPrinter, defaultSimulatedLabelPrinters, type LabelPrinterScript } from './label_printer/simulated_label_printer';
+export {
+  SimulatedLabelPrinter,
+  defaultSimulatedLabelPrinters,
+  type LabelPrinterScript,
+} from './label_printer/simulated_label_printer';
 export { SimulatedDtfPrinter, defaultSimulatedDtfPrinters, type DtfPrinterScript } from './dtf/simulated_dtf_printer';
 
 export interface RunningPrinterSimulators {
@@ -17,7 +29,8 @@ export interface RunningPrinterSimulators {
 function scriptsOf(json: string | undefined): Record<string, DtfPrinterScript & LabelPrinterScript> {
   if (!json) return {};
   const scripts: unknown = JSON.parse(json);
-  if (scripts === null || typeof scripts !== 'object' || Array.isArray(scripts)) throw new Error('the printer script is not a JSON object');
+  if (scripts === null || typeof scripts !== 'object' || Array.isArray(scripts))
+    throw new Error('the printer script is not a JSON object');
   return scripts as Record<string, DtfPrinterScript & LabelPrinterScript>;
 }
 
@@ -25,7 +38,10 @@ function scriptsOf(json: string | undefined): Record<string, DtfPrinterScript & 
  * Starts the simulated DTF printers on loopback and points the host's DTF search at
  * them; puts the simulated label printers behind the label channel. Scripts by printer name (JSON of `OMBRIX_PRINTER_SCRIPT`) apply from the start.
  */
-export async function startPrinterSimulators(facilities: PartialFacilities, options: { script?: string; labelPrinterCount?: number; log?: (m: string) => void } = {}): Promise<RunningPrinterSimulators> {
+export async function startPrinterSimulators(
+  facilities: PartialFacilities,
+  options: { script?: string; labelPrinterCount?: number; log?: (m: string) => void } = {},
+): Promise<RunningPrinterSimulators> {
   const scripts = scriptsOf(options.script);
   const dtfPrinters = defaultSimulatedDtfPrinters(options.log);
   for (const printer of dtfPrinters) {

@@ -23,15 +23,24 @@ afterEach(async () => {
 it('appends what the driver service, a label printer and the engraver receive, one JSON object a line, in order', async () => {
   const file = path.join(dir, 'record.jsonl');
   const labelPrinter = defaultSimulatedLabelPrinters(1)[0]!;
-  const engraverLogged = recordSimulators(file, { driver: standIn, printers: { dtfPrinters: [], labelPrinters: [labelPrinter], close: async () => {} } });
+  const engraverLogged = recordSimulators(file, {
+    driver: standIn,
+    printers: { dtfPrinters: [], labelPrinters: [labelPrinter], close: async () => {} },
+  });
   const message = JSON.stringify({ mid: 'm1', subject: 'Ctrl.Task.RunSvg', content: { svg: '<svg/>' } });
   await standIn.sendMessage(1, message);
-  labelPrinter.print({ image: new Uint8Array(48), printerType: 1, copies: 2, width: 384, height: 1, linedots: 384 }, { printed: () => {}, failed: () => {}, dropped: () => {} });
+  labelPrinter.print(
+    { image: new Uint8Array(48), printerType: 1, copies: 2, width: 384, height: 1, linedots: 384 },
+    { printed: () => {}, failed: () => {}, dropped: () => {} },
+  );
   labelPrinter.stop();
   // Searches and plain HTTP requests are the engraver's chatter, not what it was sent to do.
   engraverLogged({ kind: 'http', text: 'GET /status' });
   engraverLogged({ kind: 'upload', text: '{"name":"a.gc"}' });
-  const lines = (await readFile(file, 'utf8')).trimEnd().split('\n').map((line) => JSON.parse(line) as unknown);
+  const lines = (await readFile(file, 'utf8'))
+    .trimEnd()
+    .split('\n')
+    .map((line) => JSON.parse(line) as unknown);
   expect(lines).toEqual([
     { machine: 'driver', subject: 'Ctrl.Task.RunSvg', text: message },
     { machine: 'label', name: labelPrinter.name, copies: 2, width: 384, height: 1, printerType: 1, imageBytes: 48 },

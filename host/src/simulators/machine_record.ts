@@ -13,7 +13,15 @@ export type MachineRecordEntry =
   /** A whole file a simulated DTF printer received. */
   | { machine: 'dtf'; name: string; file: string; bytes: number; sha256: string }
   /** A print job a simulated label printer received. */
-  | { machine: 'label'; name: string; copies: number; width: number; height: number; printerType: number; imageBytes: number }
+  | {
+      machine: 'label';
+      name: string;
+      copies: number;
+      width: number;
+      height: number;
+      printerType: number;
+      imageBytes: number;
+    }
   /** A command, job upload or firmware upload the simulated engraver received (secrets masked). */
   | { machine: 'engraver'; kind: 'command' | 'upload' | 'updatefw'; text: string };
 
@@ -27,16 +35,30 @@ function sha256(bytes: Uint8Array): string {
 }
 
 /** Appends what each simulator receives to `file`; returns the sink for the engraver's log. */
-export function recordSimulators(file: string, simulators: RecordedSimulators): (entry: { kind: string; text: string }) => void {
+export function recordSimulators(
+  file: string,
+  simulators: RecordedSimulators,
+): (entry: { kind: string; text: string }) => void {
   const write = (entry: MachineRecordEntry) => appendFileSync(file, `${JSON.stringify(entry)}\n`);
   if (simulators.driver) simulators.driver.onReceived = (subject, text) => write({ machine: 'driver', subject, text });
   for (const printer of simulators.printers?.dtfPrinters ?? []) {
-    printer.onFileReceived = (name, bytes) => write({ machine: 'dtf', name: printer.name, file: name, bytes: bytes.length, sha256: sha256(bytes) });
+    printer.onFileReceived = (name, bytes) =>
+      write({ machine: 'dtf', name: printer.name, file: name, bytes: bytes.length, sha256: sha256(bytes) });
   }
   for (const printer of simulators.printers?.labelPrinters ?? []) {
-    printer.onPrint = (job) => write({ machine: 'label', name: printer.name, copies: job.copies, width: job.width, height: job.height, printerType: job.printerType, imageBytes: job.image.length });
+    printer.onPrint = (job) =>
+      write({
+        machine: 'label',
+        name: printer.name,
+        copies: job.copies,
+        width: job.width,
+        height: job.height,
+        printerType: job.printerType,
+        imageBytes: job.image.length,
+      });
   }
   return (entry) => {
-    if (entry.kind === 'command' || entry.kind === 'upload' || entry.kind === 'updatefw') write({ machine: 'engraver', kind: entry.kind, text: entry.text });
+    if (entry.kind === 'command' || entry.kind === 'upload' || entry.kind === 'updatefw')
+      write({ machine: 'engraver', kind: entry.kind, text: entry.text });
   };
 }

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ImageAlgorithmLibrary, NativeLib, ImageAlgorithmLibraryLoader, lendPixels, releasePixels, replyMessage, type BridgeLibrary } from '@ombrix/image_algorithm_bridge';
+import {
+  ImageAlgorithmLibrary,
+  NativeLib,
+  ImageAlgorithmLibraryLoader,
+  lendPixels,
+  releasePixels,
+  replyMessage,
+  type BridgeLibrary,
+} from '@ombrix/image_algorithm_bridge';
 import { ImageAlgorithmWorker } from './image_algorithm_worker';
 
 /** A 6 x 4 picture: left half red, right half blue, one transparent corner. */
@@ -35,12 +43,20 @@ describe('the image-algorithm library in a worker thread', () => {
     try {
       const viaWorker = await Promise.all([
         NativeLib.imageCallWith1400(ref, 4),
-        NativeLib.paletteImageCall(ref, [[255, 0, 0], [0, 0, 255], [0, 255, 0]], 2),
+        NativeLib.paletteImageCall(
+          ref,
+          [
+            [255, 0, 0],
+            [0, 0, 255],
+            [0, 255, 0],
+          ],
+          2,
+        ),
         NativeLib.textEnhanceCall(ref, 2),
         NativeLib.printCutCall(ref),
       ]);
       const local = new ImageAlgorithmLibrary();
-      const direct = async <T,>(call: () => Promise<T>) => {
+      const direct = async <T>(call: () => Promise<T>) => {
         ImageAlgorithmLibraryLoader.open = () => local;
         NativeLib.resetForTest();
         await NativeLib.init();
@@ -55,17 +71,34 @@ describe('the image-algorithm library in a worker thread', () => {
       const onThread = await direct(() =>
         Promise.all([
           NativeLib.imageCallWith1400(ref, 4),
-          NativeLib.paletteImageCall(ref, [[255, 0, 0], [0, 0, 255], [0, 255, 0]], 2),
+          NativeLib.paletteImageCall(
+            ref,
+            [
+              [255, 0, 0],
+              [0, 0, 255],
+              [0, 255, 0],
+            ],
+            2,
+          ),
           NativeLib.textEnhanceCall(ref, 2),
           NativeLib.printCutCall(ref),
         ]),
       );
       // Typed arrays of megabytes compare slowly element by element; compare their bytes as buffers.
       const flat = (v: unknown): unknown =>
-        v instanceof Uint8Array ? Buffer.from(v).toString('base64') : Array.isArray(v) ? v.map(flat) : v && typeof v === 'object' ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, flat(x)])) : v;
+        v instanceof Uint8Array
+          ? Buffer.from(v).toString('base64')
+          : Array.isArray(v)
+            ? v.map(flat)
+            : v && typeof v === 'object'
+              ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, flat(x)]))
+              : v;
       expect(flat(viaWorker)).toEqual(flat(onThread));
       expect(viaWorker[0].pixels.length).toBe(1400 * 933 * 4);
-      expect(viaWorker[1].colours).toEqual([[255, 0, 0], [0, 0, 255]]);
+      expect(viaWorker[1].colours).toEqual([
+        [255, 0, 0],
+        [0, 0, 255],
+      ]);
     } finally {
       releasePixels(ref);
     }
@@ -75,7 +108,9 @@ describe('the image-algorithm library in a worker thread', () => {
     const ref = lendPixels(picture(), 6, 4);
     releasePixels(ref);
     await expect(NativeLib.textEnhanceCall(ref, 2)).rejects.toThrow(/no pixel buffer/);
-    expect(inThread(99, new Uint8Array(0))).toEqual(replyMessage(3, (w) => w.text('image-algorithm function 99 is not available in this build')));
+    expect(inThread(99, new Uint8Array(0))).toEqual(
+      replyMessage(3, (w) => w.text('image-algorithm function 99 is not available in this build')),
+    );
   });
 
   it('fails calls still waiting when the thread stops', async () => {

@@ -1,5 +1,10 @@
 import { Worker } from 'node:worker_threads';
-import { WorkerImageAlgorithmClient, type BridgeLibrary, type PoolWorker, type ThreadMessage } from '@ombrix/image_algorithm_bridge';
+import {
+  WorkerImageAlgorithmClient,
+  type BridgeLibrary,
+  type PoolWorker,
+  type ThreadMessage,
+} from '@ombrix/image_algorithm_bridge';
 
 /**
  * The image-algorithm library in a Node worker thread. `openLibrary` gives the
@@ -34,7 +39,12 @@ export class ImageAlgorithmWorker implements PoolWorker {
   }
 
   /** Runs a named task of the thread (a conversion routine among them). */
-  runTask<T>(task: string, payload: unknown, transfer: ArrayBuffer[] = [], progress?: (value: number) => void): Promise<T> {
+  runTask<T>(
+    task: string,
+    payload: unknown,
+    transfer: ArrayBuffer[] = [],
+    progress?: (value: number) => void,
+  ): Promise<T> {
     return this.client.runTask<T>(task, payload, transfer, progress);
   }
 

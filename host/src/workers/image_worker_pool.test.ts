@@ -15,7 +15,8 @@ function bands(width: number, height: number, colours: readonly Rgb[]): Uint8Arr
   return encodeBmp({ pixels, width, height });
 }
 
-const palette = (n: number): Rgb[] => Array.from({ length: n }, (_, i) => [(i * 53) % 256, (i * 97) % 256, (i * 151) % 256]);
+const palette = (n: number): Rgb[] =>
+  Array.from({ length: n }, (_, i) => [(i * 53) % 256, (i * 97) % 256, (i * 151) % 256]);
 
 describe('the image worker pool on worker threads', () => {
   const pool = new ImageWorkerPool(() => new ImageAlgorithmWorker(), 4);
@@ -34,10 +35,18 @@ describe('the image worker pool on worker threads', () => {
     const huge = good.slice();
     new DataView(huge.buffer).setInt32(18, 10_000, true);
     new DataView(huge.buffer).setInt32(22, 10_000, true);
-    await expect(pool.run('importOriginalForDepict', { imageData: huge, colorList: [] })).rejects.toThrow('BMP of 10000 x 10000 pixels is refused');
-    await expect(pool.run('importOriginalForDepict', { imageData: good.subarray(0, good.length - 100), colorList: [] })).rejects.toThrow('BMP pixel data ends early');
-    await expect(pool.run('doDepicting', { width: 0, height: 0, bytes: Uint8Array.of(7) })).rejects.toThrow('doDepicting:: failed to decode image data');
-    expect(await pool.run<string[]>('importOriginalForDepict', { imageData: good, colorList: palette(2) })).toHaveLength(2);
+    await expect(pool.run('importOriginalForDepict', { imageData: huge, colorList: [] })).rejects.toThrow(
+      'BMP of 10000 x 10000 pixels is refused',
+    );
+    await expect(
+      pool.run('importOriginalForDepict', { imageData: good.subarray(0, good.length - 100), colorList: [] }),
+    ).rejects.toThrow('BMP pixel data ends early');
+    await expect(pool.run('doDepicting', { width: 0, height: 0, bytes: Uint8Array.of(7) })).rejects.toThrow(
+      'doDepicting:: failed to decode image data',
+    );
+    expect(
+      await pool.run<string[]>('importOriginalForDepict', { imageData: good, colorList: palette(2) }),
+    ).toHaveLength(2);
   });
 
   it('reports progress; an abort stops a running 25-mask import within one mask and never starts a waiting one', async () => {
@@ -54,7 +63,9 @@ describe('the image worker pool on worker threads', () => {
     });
     const waiting = new AbortController();
     const queued = [0, 1, 2, 3].map(() => pool.run('importOriginalForDepict', map));
-    const never = expect(pool.run('importOriginalForDepict', map, { signal: waiting.signal })).rejects.toThrow(/abort/i);
+    const never = expect(pool.run('importOriginalForDepict', map, { signal: waiting.signal })).rejects.toThrow(
+      /abort/i,
+    );
     waiting.abort();
     await expect(running).rejects.toThrow(/abort/i);
     expect(heard).toEqual([1 / 25]);

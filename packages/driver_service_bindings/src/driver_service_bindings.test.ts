@@ -53,7 +53,11 @@ describe('DriverServiceBindings', () => {
     const bindings = new DriverServiceBindings(() => lib);
     const texts: string[] = [];
     const bad: unknown[] = [];
-    const stop = bindings.receiveMessage({ address: 7 }, (t) => texts.push(t), (p) => bad.push(p));
+    const stop = bindings.receiveMessage(
+      { address: 7 },
+      (t) => texts.push(t),
+      (p) => bad.push(p),
+    );
     lib.events.push('message', 'one');
     lib.events.push('message', { not: 'text' });
     lib.events.push('bleStatus', 'poweredOff');
@@ -70,10 +74,12 @@ describe('DriverServiceBindings', () => {
   ])('calls back the background conversion exactly once on %s', async (_name, asyncCreateLaserGcode, expected) => {
     const bindings = new DriverServiceBindings(() => library({ asyncCreateLaserGcode }));
     const results: number[] = [];
-    await new Promise<void>((resolve) => bindings.asyncCreateLaserGcode('/a', '/b', (r) => {
-      results.push(r);
-      resolve();
-    }));
+    await new Promise<void>((resolve) =>
+      bindings.asyncCreateLaserGcode('/a', '/b', (r) => {
+        results.push(r);
+        resolve();
+      }),
+    );
     await new Promise((r) => setTimeout(r, 0));
     expect(results).toEqual([expected]);
   });
@@ -82,6 +88,8 @@ describe('DriverServiceBindings', () => {
     const lib = library();
     delete (lib.functions as Partial<DriverServiceFacility>).createLaserGcode;
     const bindings = new DriverServiceBindings(() => lib);
-    expect(() => bindings.createLaserGcodeFfi('/a', '/b')).toThrow(new DriverServiceSymbolError('create_laser_gcode_ffi'));
+    expect(() => bindings.createLaserGcodeFfi('/a', '/b')).toThrow(
+      new DriverServiceSymbolError('create_laser_gcode_ffi'),
+    );
   });
 });

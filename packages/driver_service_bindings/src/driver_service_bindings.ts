@@ -90,7 +90,11 @@ export class DriverServiceBindings {
    * for as long as the service runs. Payloads that are not text go to `onBadPayload`.
    * Returns the function that stops listening.
    */
-  receiveMessage(_service: NodeServicePointer, onText: DriverTextCallback, onBadPayload?: (payload: unknown) => void): () => void {
+  receiveMessage(
+    _service: NodeServicePointer,
+    onText: DriverTextCallback,
+    onBadPayload?: (payload: unknown) => void,
+  ): () => void {
     return this.opened.events.onEvent(DRIVER_SERVICE_FACILITY, DriverServiceEventName.message, (payload) => {
       if (typeof payload === 'string') onText(payload);
       else onBadPayload?.(payload);

@@ -11,26 +11,57 @@ type DataRule =
 
 const empty: DataRule = { kind: 'empty' };
 const fields = (...keys: string[]): DataRule => ({ kind: 'fields', keys });
-const requiredInt = (key: string, error: string): DataRule => ({ kind: 'fields', keys: [key], required: { key, error } });
+const requiredInt = (key: string, error: string): DataRule => ({
+  kind: 'fields',
+  keys: [key],
+  required: { key, error },
+});
 
 /** The events of the V1.5 JSON messages, by member, with their wire names and data. */
 export const DtfDeviceCommand = {
   settings: { wireName: 'settings', data: empty },
-  settingsUpdate: { wireName: 'settings_update', data: { kind: 'object', key: 'settingData', error: 'setting update param error, please check param content !!!' } },
-  control: { wireName: 'control', data: requiredInt('control_type', 'param control_type type error, sig_type is must int type !!!') },
+  settingsUpdate: {
+    wireName: 'settings_update',
+    data: { kind: 'object', key: 'settingData', error: 'setting update param error, please check param content !!!' },
+  },
+  control: {
+    wireName: 'control',
+    data: requiredInt('control_type', 'param control_type type error, sig_type is must int type !!!'),
+  },
   fileTransfer: {
     wireName: 'file_transfer',
-    data: fields('file_id', 'file_alias', 'file_name', 'file_size', 'chunk_index', 'md5', 'chunk_size', 'total_chunks', 'file_type', 'file_info', 'data'),
+    data: fields(
+      'file_id',
+      'file_alias',
+      'file_name',
+      'file_size',
+      'chunk_index',
+      'md5',
+      'chunk_size',
+      'total_chunks',
+      'file_type',
+      'file_info',
+      'data',
+    ),
   },
   fileStreamTransferBegin: { wireName: 'file_stream_transfer_begin', data: { kind: 'unbuildable' } },
   upgrade: { wireName: 'upgrade', data: fields('file_path', 'type') },
   clean: { wireName: 'clean', data: requiredInt('type', 'clean type param error, type is must int type !!!') },
-  discoverBroadcast: { wireName: 'discoverBroadcast', data: requiredInt('reply_port', 'param reply_port type error, sig_type is must int type !!!') },
+  discoverBroadcast: {
+    wireName: 'discoverBroadcast',
+    data: requiredInt('reply_port', 'param reply_port type error, sig_type is must int type !!!'),
+  },
   heartBeat: { wireName: 'heart_beat', data: empty },
   inkFilling: { wireName: 'ink_filling', data: fields('status') },
   getInk: { wireName: 'get_ink', data: empty },
-  printParmas: { wireName: 'print_parmas', data: { kind: 'object', key: 'printParams', error: 'print param error, please check print param content !!!' } },
-  fileUpdate: { wireName: 'file_update', data: fields('file_name', 'file_size', 'chunk_index', 'md5', 'chunk_size', 'total_chunks', 'file_type', 'data') },
+  printParmas: {
+    wireName: 'print_parmas',
+    data: { kind: 'object', key: 'printParams', error: 'print param error, please check print param content !!!' },
+  },
+  fileUpdate: {
+    wireName: 'file_update',
+    data: fields('file_name', 'file_size', 'chunk_index', 'md5', 'chunk_size', 'total_chunks', 'file_type', 'data'),
+  },
   fileUpdateCall: { wireName: 'file_update_call', data: { kind: 'unbuildable' } },
   getPlatform: { wireName: 'getPlatform', data: fields('type') },
   printSend: { wireName: 'print_send', data: { kind: 'unbuildable' } },
@@ -44,7 +75,9 @@ export const DtfDeviceCommand = {
 
 export type DtfDeviceCommandName = keyof typeof DtfDeviceCommand;
 
-const byWireName = new Map<string, DataRule>(Object.values(DtfDeviceCommand).map((c) => [c.wireName, c.data as DataRule]));
+const byWireName = new Map<string, DataRule>(
+  Object.values(DtfDeviceCommand).map((c) => [c.wireName, c.data as DataRule]),
+);
 
 function valueOf(params: DtfParams, key: string): unknown {
   const value = params[key];
@@ -83,8 +116,13 @@ export const DtfCommandUtil = {
   },
 
   /** The message object of a command: header, then body. Fails with an `ArgumentError` on bad parameters. */
-  buildMessageObject(command: string, params: DtfParams, now: number = Date.now()): { header: Record<string, unknown>; body: Record<string, unknown> } {
-    if (!Object.prototype.hasOwnProperty.call(params, 'm_id')) throw new ArgumentError('please check header param :: m_id ');
+  buildMessageObject(
+    command: string,
+    params: DtfParams,
+    now: number = Date.now(),
+  ): { header: Record<string, unknown>; body: Record<string, unknown> } {
+    if (!Object.prototype.hasOwnProperty.call(params, 'm_id'))
+      throw new ArgumentError('please check header param :: m_id ');
     if (!isDtfInteger(params['m_type'])) throw new ArgumentError('missing param m_type or m_type type error!!!');
     const header = {
       v: '1.0',

@@ -17,7 +17,12 @@ class RecordingLinker extends DtfUsbLinker {
 describe('DTF devices', () => {
   it('lists a V3 printer without a name under its id, as a DTF V3 without a model', () => {
     const entry = new DtfDeviceV3('ZE-9', {}, () => {}).toOmbrixDevice();
-    expect([entry.name, entry.machineType, entry.activeDevice.advertisedName, entry.activeDevice.productName]).toEqual(['ZE-9', MachineType.dtfV3, undefined, 'OMBRIX DTF']);
+    expect([entry.name, entry.machineType, entry.activeDevice.advertisedName, entry.activeDevice.productName]).toEqual([
+      'ZE-9',
+      MachineType.dtfV3,
+      undefined,
+      'OMBRIX DTF',
+    ]);
   });
 
   it('stamps every V1.5 command with its own source and target, whatever the caller put there', async () => {
@@ -28,12 +33,22 @@ describe('DTF devices', () => {
   });
 
   it.each([
-    ['a V3 printer', () => new DtfDeviceV3('ZE', { linker: new RecordingLinker(), protocol: new DtfProtocolV3() }, () => {}), 'file_transfer'],
-    ['a V1.5 printer', () => new DtfDeviceV1_5('ZE', 'APP', { linker: new RecordingLinker(), protocol: new DtfProtocolV1_5() }), 'Home'],
+    [
+      'a V3 printer',
+      () => new DtfDeviceV3('ZE', { linker: new RecordingLinker(), protocol: new DtfProtocolV3() }, () => {}),
+      'file_transfer',
+    ],
+    [
+      'a V1.5 printer',
+      () => new DtfDeviceV1_5('ZE', 'APP', { linker: new RecordingLinker(), protocol: new DtfProtocolV1_5() }),
+      'Home',
+    ],
     ['a printer without protocol', () => new DtfDeviceV3('ZE', { linker: new RecordingLinker() }, () => {}), 'Home'],
   ])('refuses what %s does not know, sending nothing', async (_what, make, command) => {
     const device = make();
-    await expect(device.sendCommand(command, { m_id: 'x', m_type: 0 })).rejects.toThrowError('Invalid command parameters');
+    await expect(device.sendCommand(command, { m_id: 'x', m_type: 0 })).rejects.toThrowError(
+      'Invalid command parameters',
+    );
     expect((device.linker as RecordingLinker).sent).toEqual([]);
   });
 });

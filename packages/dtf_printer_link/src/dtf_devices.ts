@@ -16,7 +16,12 @@ export interface DtfDeviceOptions {
   protocol?: DtfProtocol;
 }
 
-function accepts(protocol: DtfProtocol | undefined, command: string, print: (line: string) => void, params: DtfParams): boolean {
+function accepts(
+  protocol: DtfProtocol | undefined,
+  command: string,
+  print: (line: string) => void,
+  params: DtfParams,
+): boolean {
   if (!protocol) return false;
   if (protocol instanceof DtfProtocolV3) {
     print(`comand: ${command} params: ${JSON.stringify(params)}`);
@@ -25,7 +30,12 @@ function accepts(protocol: DtfProtocol | undefined, command: string, print: (lin
   return DtfCommandUtil.isSupported(command);
 }
 
-async function sendThrough(device: Device, command: string, params: DtfParams, print: (line: string) => void): Promise<string | undefined> {
+async function sendThrough(
+  device: Device,
+  command: string,
+  params: DtfParams,
+  print: (line: string) => void,
+): Promise<string | undefined> {
   const protocol = device.protocol as DtfProtocol | undefined;
   if (!accepts(protocol, command, print, params)) throw new ArgumentError('Invalid command parameters');
   const { messageId, payload } = protocol!.encode(command, params);
@@ -95,7 +105,8 @@ export class DtfDeviceV1_5 extends Device {
   /** Every command carries this device's source identifier as "s_id" and its identifier as "t_id". */
   sendCommand(command: string, params: DtfParams = {}): Promise<string | undefined> {
     const protocol = this.protocol as DtfProtocol | undefined;
-    if (!accepts(protocol, command, this.print, params)) return Promise.reject(new ArgumentError('Invalid command parameters'));
+    if (!accepts(protocol, command, this.print, params))
+      return Promise.reject(new ArgumentError('Invalid command parameters'));
     params['s_id'] = this.sourceId;
     params['t_id'] = this.serial;
     return sendThrough(this, command, params, () => {});

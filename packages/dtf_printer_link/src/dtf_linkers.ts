@@ -106,7 +106,11 @@ export class DtfUsbLinker extends DtfNativeLinker {
     return NativeLib.api.connectUsbPrinter(source, target, port);
   }
 
-  send(messageId: string, payload: Uint8Array, _commandType: CommandType = CommandType.standard): Promise<string | undefined> {
+  send(
+    messageId: string,
+    payload: Uint8Array,
+    _commandType: CommandType = CommandType.standard,
+  ): Promise<string | undefined> {
     return this.guardedSend((keeper) => NativeLib.api.sendToPrinter(keeper, messageId, payload, 0, 10));
   }
 }
@@ -145,7 +149,11 @@ export class DtfWifiLinkerV3 extends DtfNativeLinker {
     this.print(`connect error: ${error instanceof Error ? error.message : String(error)}`);
   }
 
-  send(messageId: string, payload: Uint8Array, _commandType: CommandType = CommandType.standard): Promise<string | undefined> {
+  send(
+    messageId: string,
+    payload: Uint8Array,
+    _commandType: CommandType = CommandType.standard,
+  ): Promise<string | undefined> {
     return this.guardedSend((keeper) => {
       const [requestId, commandCode] = splitV3MessageId(messageId);
       return NativeLib.api.sendV3ToPrinter(keeper, requestId, commandCode, payload, 30);

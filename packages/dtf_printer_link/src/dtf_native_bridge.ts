@@ -54,7 +54,9 @@ export abstract class DeviceEntry {
   static decode(raw: DtfNativeDeviceEntry | { variant: number; field: unknown }): DeviceEntry {
     switch (raw.variant) {
       case 0:
-        return new DeviceEntryMessage(raw.field instanceof Uint8Array ? raw.field : Uint8Array.from(raw.field as ArrayLike<number>));
+        return new DeviceEntryMessage(
+          raw.field instanceof Uint8Array ? raw.field : Uint8Array.from(raw.field as ArrayLike<number>),
+        );
       case 1:
         return new DeviceEntryState(Number(raw.field));
       case 2:
@@ -143,12 +145,19 @@ export class LogEntry {
   ) {}
 
   static decode(raw: DtfNativeLogEntry): LogEntry {
-    const level = Number.isInteger(raw.level) && raw.level >= 0 && raw.level <= 4 ? (raw.level as LogLevel) : LogLevel.info;
+    const level =
+      Number.isInteger(raw.level) && raw.level >= 0 && raw.level <= 4 ? (raw.level as LogLevel) : LogLevel.info;
     return new LogEntry(raw.time, raw.message, level, raw.label);
   }
 
   equals(other: unknown): boolean {
-    return other instanceof LogEntry && other.timeMillis === this.timeMillis && other.msg === this.msg && other.logLevel === this.logLevel && other.lbl === this.lbl;
+    return (
+      other instanceof LogEntry &&
+      other.timeMillis === this.timeMillis &&
+      other.msg === this.msg &&
+      other.logLevel === this.logLevel &&
+      other.lbl === this.lbl
+    );
   }
 }
 
@@ -225,9 +234,11 @@ export interface DtfKeeper {
 }
 
 /** Drops the handle's own reference once the handle object is collected. */
-const keeperFinalizer = new FinalizationRegistry<{ library: DtfNativeFacility; address: number }>(({ library, address }) => {
-  void library.dropReference(address).catch(() => {});
-});
+const keeperFinalizer = new FinalizationRegistry<{ library: DtfNativeFacility; address: number }>(
+  ({ library, address }) => {
+    void library.dropReference(address).catch(() => {});
+  },
+);
 
 export class NativeDtfKeeperImpl implements DtfKeeper {
   constructor(
@@ -250,14 +261,20 @@ export class NativeLibApiImpl {
     events: FacilityEventSource,
   ) {
     events.onEvent(DTF_NATIVE_FACILITY, DtfNativeEventName.deviceEntry, (payload) =>
-      this.route(this.deviceStreams, payload as DtfNativeStreamEvent<DtfNativeDeviceEntry>, (raw) => DeviceEntry.decode(raw)),
+      this.route(this.deviceStreams, payload as DtfNativeStreamEvent<DtfNativeDeviceEntry>, (raw) =>
+        DeviceEntry.decode(raw),
+      ),
     );
     events.onEvent(DTF_NATIVE_FACILITY, DtfNativeEventName.logEntry, (payload) =>
       this.route(this.logStreams, payload as DtfNativeStreamEvent<DtfNativeLogEntry>, (raw) => LogEntry.decode(raw)),
     );
   }
 
-  private route<R, T>(streams: Map<number, NativeStream<T>>, event: DtfNativeStreamEvent<R>, decode: (raw: R) => T): void {
+  private route<R, T>(
+    streams: Map<number, NativeStream<T>>,
+    event: DtfNativeStreamEvent<R>,
+    decode: (raw: R) => T,
+  ): void {
     const stream = streams.get(event.port);
     if (!stream) return;
     if (event.kind === 'entry') {
@@ -331,18 +348,42 @@ export class NativeLibApiImpl {
   }
 
   /** 12: rejects with the library's failure text. */
-  async sendToPrinter(keeper: DtfKeeper, messageId: string, payload: Uint8Array, flags: number, kind: number): Promise<string> {
+  async sendToPrinter(
+    keeper: DtfKeeper,
+    messageId: string,
+    payload: Uint8Array,
+    flags: number,
+    kind: number,
+  ): Promise<string> {
     try {
-      return await this.wire.sendToPrinter(keeper.address, messageId, payload, checkUnsigned(flags, 8), checkUnsigned(kind, 8));
+      return await this.wire.sendToPrinter(
+        keeper.address,
+        messageId,
+        payload,
+        checkUnsigned(flags, 8),
+        checkUnsigned(kind, 8),
+      );
     } catch (error) {
       throw new Error(messageOf(error), { cause: error });
     }
   }
 
   /** 13: rejects with the library's failure text. */
-  async sendV3ToPrinter(keeper: DtfKeeper, requestId: number, commandCode: number, payload: Uint8Array, kind: number): Promise<string> {
+  async sendV3ToPrinter(
+    keeper: DtfKeeper,
+    requestId: number,
+    commandCode: number,
+    payload: Uint8Array,
+    kind: number,
+  ): Promise<string> {
     try {
-      return await this.wire.sendV3ToPrinter(keeper.address, checkUnsigned(requestId, 32), checkUnsigned(commandCode, 16), payload, checkUnsigned(kind, 8));
+      return await this.wire.sendV3ToPrinter(
+        keeper.address,
+        checkUnsigned(requestId, 32),
+        checkUnsigned(commandCode, 16),
+        payload,
+        checkUnsigned(kind, 8),
+      );
     } catch (error) {
       throw new Error(messageOf(error), { cause: error });
     }
@@ -355,7 +396,8 @@ function messageOf(error: unknown): string {
 
 function checkUnsigned(value: number, bits: number): number {
   const max = bits >= 53 ? Number.MAX_SAFE_INTEGER : 2 ** bits - 1;
-  if (!Number.isInteger(value) || value < 0 || value > max) throw new RangeError(`${value} is not an unsigned ${bits}-bit value`);
+  if (!Number.isInteger(value) || value < 0 || value > max)
+    throw new RangeError(`${value} is not an unsigned ${bits}-bit value`);
   return value;
 }
 

@@ -29,7 +29,9 @@ export function dtfMessageJson(message: string): Record<string, unknown> | undef
   for (let i = 0; i < message.length; i++) bytes[i] = message.charCodeAt(i) & 0xff;
   try {
     const value = parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }
@@ -40,7 +42,8 @@ export class DtfProtocolV1_5 extends Protocol {
   encode(command: string, params: DtfParams): DtfEncoded {
     const text = DtfCommandUtil.buildMessage(command, params);
     const messageId = params['m_id'];
-    if (typeof messageId !== 'string') throw new TypeError(`m_id must be text, not ${messageId === null ? 'null' : typeof messageId}`);
+    if (typeof messageId !== 'string')
+      throw new TypeError(`m_id must be text, not ${messageId === null ? 'null' : typeof messageId}`);
     return { messageId, payload: utf8.encode(text) };
   }
 

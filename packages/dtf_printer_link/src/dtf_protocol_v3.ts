@@ -80,7 +80,14 @@ export class DtfProtocolV3 extends Protocol {
     const id = this.nextRequestId();
     const text = (key: string) => (params[key] === undefined || params[key] === null ? '' : params[key]);
     const message = {
-      header: { v: '1.0', m_type: 0, m_id: text('m_id'), ts: Math.floor(nowMs / 1000), s_id: text('s_id'), t_id: text('t_id') },
+      header: {
+        v: '1.0',
+        m_type: 0,
+        m_id: text('m_id'),
+        ts: Math.floor(nowMs / 1000),
+        s_id: text('s_id'),
+        t_id: text('t_id'),
+      },
       body: { event: info.wireName, data: params },
     };
     return { messageId: `${id}:${info.code}`, payload: utf8.encode(dtfJsonText(message)) };

@@ -16,7 +16,11 @@ describe('V1.5 messages', () => {
   });
 
   it.each([
-    ['control', { m_id: 'a', m_type: 0, control_type: '1' }, 'param control_type type error, sig_type is must int type !!!'],
+    [
+      'control',
+      { m_id: 'a', m_type: 0, control_type: '1' },
+      'param control_type type error, sig_type is must int type !!!',
+    ],
     ['control', { m_id: 'a', m_type: 0 }, 'param control_type type error, sig_type is must int type !!!'],
     ['heart_beat', { m_id: 'a', m_type: new LosslessNumber('0.0') }, 'missing param m_type or m_type type error!!!'],
     ['heart_beat', { m_id: 'a', m_type: 0.5 }, 'missing param m_type or m_type type error!!!'],
@@ -25,8 +29,16 @@ describe('V1.5 messages', () => {
     ['nothing_such', { m_id: 'a', m_type: 0 }, 'Unsupported command: nothing_such'],
     ['clean', { m_id: 'a', m_type: 0, type: 1.5 }, 'clean type param error, type is must int type !!!'],
     ['discoverBroadcast', { m_id: 'a', m_type: 0 }, 'param reply_port type error, sig_type is must int type !!!'],
-    ['settings_update', { m_id: 'a', m_type: 0, settingData: [1] }, 'setting update param error, please check param content !!!'],
-    ['print_parmas', { m_id: 'a', m_type: 0, printParams: 'x' }, 'print param error, please check print param content !!!'],
+    [
+      'settings_update',
+      { m_id: 'a', m_type: 0, settingData: [1] },
+      'setting update param error, please check param content !!!',
+    ],
+    [
+      'print_parmas',
+      { m_id: 'a', m_type: 0, printParams: 'x' },
+      'print param error, please check print param content !!!',
+    ],
   ])('%s with %j fails with its message', (command, params, message) => {
     expect(() => DtfCommandUtil.buildMessage(command, params)).toThrowError(message);
   });
@@ -34,13 +46,16 @@ describe('V1.5 messages', () => {
   it('accepts the unbuildable names but refuses to build them', () => {
     for (const name of ['print_send', 'file_update_call', 'file_stream_transfer_begin']) {
       expect(DtfCommandUtil.isSupported(name)).toBe(true);
-      expect(() => DtfCommandUtil.buildMessage(name, { m_id: 'a', m_type: 0 })).toThrowError(`Unsupported command: ${name}`);
+      expect(() => DtfCommandUtil.buildMessage(name, { m_id: 'a', m_type: 0 })).toThrowError(
+        `Unsupported command: ${name}`,
+      );
     }
     expect(DtfCommandUtil.isSupported('Home')).toBe(false);
   });
 
   it('fills data in table order, null for absent keys, and speed only when given', () => {
-    const data = (command: string, params: Record<string, unknown>) => JSON.parse(DtfCommandUtil.buildMessage(command, { m_id: 'a', m_type: 0, ...params }, T)).body.data;
+    const data = (command: string, params: Record<string, unknown>) =>
+      JSON.parse(DtfCommandUtil.buildMessage(command, { m_id: 'a', m_type: 0, ...params }, T)).body.data;
     expect(JSON.stringify(data('upgrade', { type: 3 }))).toBe('{"file_path":null,"type":3}');
     expect(data('calibration', { mode: 1, value: 2 })).toEqual({ mode: 1, value: 2 });
     expect(data('calibration', { mode: 1, value: 2, speed: null })).toEqual({ mode: 1, value: 2 });
@@ -91,8 +106,12 @@ describe('V3 commands', () => {
 
   it('writes seconds and empty header fields, and the parameters as data', () => {
     const text = new TextDecoder().decode(new DtfProtocolV3().encode('Clean', { type: 1 }, 1_700_000_000_999).payload);
-    expect(text).toBe('{"header":{"v":"1.0","m_type":0,"m_id":"","ts":1700000000,"s_id":"","t_id":""},"body":{"event":"Clean","data":{"type":1}}}');
-    const withIds = JSON.parse(new TextDecoder().decode(new DtfProtocolV3().encode('Stop', { m_id: 'm', s_id: 's', t_id: 't' }).payload));
+    expect(text).toBe(
+      '{"header":{"v":"1.0","m_type":0,"m_id":"","ts":1700000000,"s_id":"","t_id":""},"body":{"event":"Clean","data":{"type":1}}}',
+    );
+    const withIds = JSON.parse(
+      new TextDecoder().decode(new DtfProtocolV3().encode('Stop', { m_id: 'm', s_id: 's', t_id: 't' }).payload),
+    );
     expect(withIds.header).toMatchObject({ m_id: 'm', s_id: 's', t_id: 't' });
     expect(withIds.body.data).toEqual({ m_id: 'm', s_id: 's', t_id: 't' });
   });
@@ -107,18 +126,38 @@ describe('heartbeats', () => {
   });
 
   it.each([
-    [{ app_connect: 1, printer_connect: 1, printer_progress: 50 }, { printProgress: 50, status: 'idle', ink1: 0 }],
-    [{ app_connect: 1, printer_connect: 1, printer_work_status: 97 }, { printProgress: 0, status: 'energy', ink1: 0 }],
-    [{ app_connect: 1, printer_connect: 1, printer_work_status: 14 }, { printProgress: 0, status: 'idle', ink1: 0 }],
-    [{ app_connect: 1, printer_connect: 1, printer_work_status: 100, notice: { ink1: 3 } }, { printProgress: 0, status: 'initInPause', ink1: 3 }],
+    [
+      { app_connect: 1, printer_connect: 1, printer_progress: 50 },
+      { printProgress: 50, status: 'idle', ink1: 0 },
+    ],
+    [
+      { app_connect: 1, printer_connect: 1, printer_work_status: 97 },
+      { printProgress: 0, status: 'energy', ink1: 0 },
+    ],
+    [
+      { app_connect: 1, printer_connect: 1, printer_work_status: 14 },
+      { printProgress: 0, status: 'idle', ink1: 0 },
+    ],
+    [
+      { app_connect: 1, printer_connect: 1, printer_work_status: 100, notice: { ink1: 3 } },
+      { printProgress: 0, status: 'initInPause', ink1: 3 },
+    ],
   ])('%j reads as %j', (json, expected) => {
     const info = DtfHeartBeatInfo.fromJson(json);
-    expect({ printProgress: info.printProgress, status: info.workStatus.name, ink1: info.notice.ink1 }).toEqual(expected);
+    expect({ printProgress: info.printProgress, status: info.workStatus.name, ink1: info.notice.ink1 }).toEqual(
+      expected,
+    );
     expect(errors).toEqual([]);
   });
 
   it('stops at the first value of the wrong type and keeps what it read', () => {
-    const info = DtfHeartBeatInfo.fromJson({ app_connect: 1, printer_connect: 1, printer_progress: 40, printer_id: 5, printer_work_status: 1 });
+    const info = DtfHeartBeatInfo.fromJson({
+      app_connect: 1,
+      printer_connect: 1,
+      printer_progress: 40,
+      printer_id: 5,
+      printer_work_status: 1,
+    });
     expect(info.printProgress).toBe(40);
     expect(info.workStatus).toBe(DtfPrintStatus.idle);
     expect(errors[0]).toMatch(/^dtf device parser heart beat info error， /);

@@ -26,7 +26,13 @@ export function dtfNumberValue(value: unknown): number {
 }
 
 export function isDtfObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array) && !isLosslessNumber(value);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Uint8Array) &&
+    !isLosslessNumber(value)
+  );
 }
 
 /** JSON text without white space; lossless numbers keep their own text. */

@@ -58,7 +58,13 @@ describe('EventTrackingModule.init', () => {
 describe('EventRecorder.recordEvent', () => {
   it('stores the event as one waiting row', async () => {
     await fixture.open();
-    const event = { country: 'unknow', type: 10033, clientId: 'web', userAgent: 'ua 1.0', dataMap: { isAwaken: '1', n: 2 } };
+    const event = {
+      country: 'unknow',
+      type: 10033,
+      clientId: 'web',
+      userAgent: 'ua 1.0',
+      dataMap: { isAwaken: '1', n: 2 },
+    };
     const before = Date.now();
     expect(await EventRecorder.instance.recordEvent(event, 4, 1)).toBe(true);
 

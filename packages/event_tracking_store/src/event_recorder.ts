@@ -13,7 +13,11 @@ export class EventRecorder {
    * without waiting for the upload. True when the new row id is at least 1; false
    * when nothing was stored (database not open, or any failure).
    */
-  async recordEvent(eventMap: Record<string, unknown>, reportServerUrlFlag: number, reportPriority: number): Promise<boolean> {
+  async recordEvent(
+    eventMap: Record<string, unknown>,
+    reportServerUrlFlag: number,
+    reportPriority: number,
+  ): Promise<boolean> {
     try {
       const eventParam: Record<string, unknown> = { ...eventMap };
       const row = new EventTable();
@@ -21,8 +25,10 @@ export class EventRecorder {
       row.extra = JSON.stringify({ reportServerUrlFlag });
       row.reportServerUrlFlag = String(reportServerUrlFlag);
       row.reportStatus = ReportStatus.waiting;
-      if (eventMap['clientId'] !== undefined && eventMap['clientId'] !== null) row.clientId = String(eventMap['clientId']);
-      if (eventMap['userAgent'] !== undefined && eventMap['userAgent'] !== null) row.userAgent = String(eventMap['userAgent']);
+      if (eventMap['clientId'] !== undefined && eventMap['clientId'] !== null)
+        row.clientId = String(eventMap['clientId']);
+      if (eventMap['userAgent'] !== undefined && eventMap['userAgent'] !== null)
+        row.userAgent = String(eventMap['userAgent']);
       if (eventMap['type'] !== undefined && eventMap['type'] !== null) row.eventType = String(eventMap['type']);
       row.eventParam = JSON.stringify(eventParam);
       row.insertTime = formatLocalDateTime(new Date());

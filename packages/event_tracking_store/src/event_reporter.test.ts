@@ -30,7 +30,8 @@ async function waitingRows(count: number, flag: number, status = -1, priority = 
     const [{ id }] = (await db.query('SELECT max(_id) AS id FROM event_record')) as [{ id: number }];
     ids.push(id);
   }
-  if (status !== -1) await db.execute(`UPDATE event_record SET report_status = ? WHERE _id IN (${ids.join(',')})`, [status]);
+  if (status !== -1)
+    await db.execute(`UPDATE event_record SET report_status = ? WHERE _id IN (${ids.join(',')})`, [status]);
   return ids;
 }
 
@@ -63,15 +64,26 @@ describe('EventReporter against the stand-in service', () => {
 
     expect(service.sent).toHaveLength(1);
     expect(service.sent[0]!.body).toEqual([event]);
-    expect(parseEventKeys(service.sent[0]!.headers['x-event-keys'])).toEqual({ installationId: EventTrackingModule.installationId, rowIds: [1] });
-    expect(received()).toMatchObject([{ path: '/datapoint/event/v2/recorde', installationId: EventTrackingModule.installationId, rowId: 1, event }]);
+    expect(parseEventKeys(service.sent[0]!.headers['x-event-keys'])).toEqual({
+      installationId: EventTrackingModule.installationId,
+      rowIds: [1],
+    });
+    expect(received()).toMatchObject([
+      { path: '/datapoint/event/v2/recorde', installationId: EventTrackingModule.installationId, rowId: 1, event },
+    ]);
     expect(await fixture.rows()).toEqual([]);
   });
 
   it.each<[string, () => void]>([
-    ['an answer whose code is 500', () => service.standin.injectFault('/datapoint/event/v2/recorde', { body: '{"code":500,"msg":"busy"}', times: 1 })],
+    [
+      'an answer whose code is 500',
+      () => service.standin.injectFault('/datapoint/event/v2/recorde', { body: '{"code":500,"msg":"busy"}', times: 1 }),
+    ],
     ['HTTP status 500', () => service.standin.injectFault('/datapoint/event/v2/recorde', { status: 500, times: 1 })],
-    ['a dropped connection', () => service.standin.injectFault('/datapoint/event/v2/recorde', { reset: true, times: 1 })],
+    [
+      'a dropped connection',
+      () => service.standin.injectFault('/datapoint/event/v2/recorde', { reset: true, times: 1 }),
+    ],
   ])('after %s a new event waits in status 3 and the next batch sends it', async (_label, fault) => {
     fault();
     await EventRecorder.instance.recordEvent({ type: '10020' }, 4, 3);
@@ -87,7 +99,9 @@ describe('EventReporter against the stand-in service', () => {
   it('sends waiting flag-2 rows one request each, the body a single event object', async () => {
     await waitingRows(3, 2);
     await batchOn('wifi');
-    expect(service.sent.map((s) => [s.path, s.body])).toEqual([0, 1, 2].map((n) => ['/datapoint/event/v1/material/recorde', { type: `2-${n}`, dataMap: { n } }]));
+    expect(service.sent.map((s) => [s.path, s.body])).toEqual(
+      [0, 1, 2].map((n) => ['/datapoint/event/v1/material/recorde', { type: `2-${n}`, dataMap: { n } }]),
+    );
     expect(service.sent.map((s) => parseEventKeys(s.headers['x-event-keys'])!.rowIds)).toEqual([[1], [2], [3]]);
     expect(await fixture.rows()).toEqual([]);
   });
@@ -134,7 +148,10 @@ describe('EventReporter against the stand-in service', () => {
     await waitingRows(2, 4);
     const db = Component.instance.databaseManager.database!;
     for (const extra of ['{"reportServerUrlFlag":9}', 'not json', '[4]']) {
-      await db.execute("INSERT INTO event_record (event_type, event_param, report_priority, report_status, extra, report_server_url_flag) VALUES ('x', '{}', 1, 3, ?, '4')", [extra]);
+      await db.execute(
+        "INSERT INTO event_record (event_type, event_param, report_priority, report_status, extra, report_server_url_flag) VALUES ('x', '{}', 1, 3, ?, '4')",
+        [extra],
+      );
     }
     await batchOn('wifi');
     expect(service.sent.map((s) => (s.body as unknown[]).length)).toEqual([2]);
@@ -159,10 +176,16 @@ describe('EventReporter against the stand-in service', () => {
   });
 
   it('keeps an event once when its answer was lost and the row is sent again', async () => {
-    const lossy = { post: async (address: string, body: unknown, headers: Readonly<Record<string, string>>): Promise<EventUploadResult> => {
-      await service.post(address, body, headers);
-      return { ok: false, message: 'answer lost', code: -1 };
-    } };
+    const lossy = {
+      post: async (
+        address: string,
+        body: unknown,
+        headers: Readonly<Record<string, string>>,
+      ): Promise<EventUploadResult> => {
+        await service.post(address, body, headers);
+        return { ok: false, message: 'answer lost', code: -1 };
+      },
+    };
     EventReporter.instance.setUploader(lossy);
     await EventRecorder.instance.recordEvent({ type: '10009' }, 1, 3);
     await EventReporter.instance.settled();
@@ -180,7 +203,14 @@ describe('EventReporter: settling a new event', () => {
   it.each<[string, number, () => EventUploadResult, unknown]>([
     ['a text "200" answer', 1, () => ({ ok: true, answer: { code: '200' } }), 'deleted'],
     ['an answer without a code', 4, () => ({ ok: true, answer: 'fine' }), 3],
-    ['an uploader that throws', 4, () => { throw new Error('socket'); }, 3],
+    [
+      'an uploader that throws',
+      4,
+      () => {
+        throw new Error('socket');
+      },
+      3,
+    ],
   ])('settles the row after %s', async (_label, flag, answer, outcome) => {
     const uploader = new FakeUploader(answer, statuses);
     EventReporter.instance.setUploader(uploader);
@@ -195,7 +225,9 @@ describe('EventReporter: settling a new event', () => {
     EventReporter.instance.setUploader(uploader);
     for (const flag of [2, 3, 5]) await EventRecorder.instance.recordEvent({ type: String(flag) }, flag, 3);
     await EventReporter.instance.settled();
-    expect(uploader.requests.map((r) => [r.address, r.body])).toEqual([2, 3, 5].map((flag) => [ADDRESSES.get(flag), { type: String(flag) }]));
+    expect(uploader.requests.map((r) => [r.address, r.body])).toEqual(
+      [2, 3, 5].map((flag) => [ADDRESSES.get(flag), { type: String(flag) }]),
+    );
   });
 
   it('leaves rows waiting, untouched, while no uploader is installed', async () => {
@@ -261,7 +293,9 @@ describe('EventReporter.resetInFlightEvents', () => {
   it('prints a failure and goes on', async () => {
     await Component.instance.databaseManager.database!.execute('DROP TABLE event_record');
     await expect(EventReporter.instance.resetInFlightEvents()).resolves.toBeUndefined();
-    expect(fixture.debugLines().some((l) => l.startsWith('-->> resetInFlightEvents: ') && l.includes('no such table'))).toBe(true);
+    expect(
+      fixture.debugLines().some((l) => l.startsWith('-->> resetInFlightEvents: ') && l.includes('no such table')),
+    ).toBe(true);
   });
 });
 

@@ -70,7 +70,11 @@ export class EventReporter {
    * uploads every waiting row. Runs after any report already under way. Never fails
    * towards its caller; errors are printed.
    */
-  startReport(eventParam?: Record<string, unknown>, reportServerUrlFlag?: number, specialEvent?: EventTable): Promise<void> {
+  startReport(
+    eventParam?: Record<string, unknown>,
+    reportServerUrlFlag?: number,
+    specialEvent?: EventTable,
+  ): Promise<void> {
     debugPrint('EventReporter: startReport eventParam: ', eventParam ?? null);
     const report = this.running.then(() => this.report(eventParam, reportServerUrlFlag, specialEvent));
     this.running = report;
@@ -82,9 +86,17 @@ export class EventReporter {
     return this.running;
   }
 
-  private async report(eventParam: Record<string, unknown> | undefined, reportServerUrlFlag: number | undefined, specialEvent: EventTable | undefined): Promise<void> {
+  private async report(
+    eventParam: Record<string, unknown> | undefined,
+    reportServerUrlFlag: number | undefined,
+    specialEvent: EventTable | undefined,
+  ): Promise<void> {
     try {
-      if (specialEvent !== undefined && reportServerUrlFlag !== undefined && EventTrackingModule.reportServerRootUrlMap.has(reportServerUrlFlag)) {
+      if (
+        specialEvent !== undefined &&
+        reportServerUrlFlag !== undefined &&
+        EventTrackingModule.reportServerRootUrlMap.has(reportServerUrlFlag)
+      ) {
         await this.reportSingleEvent(specialEvent, eventParam, reportServerUrlFlag);
         return;
       }
@@ -111,7 +123,8 @@ export class EventReporter {
     const onWifi = kinds.includes('wifi');
     for (const flag of EventTrackingModule.reportServerRootUrlMap.keys()) {
       const selected = await this.selectForUpload(db, flag, limit);
-      if (onWifi) debugPrint(`${formatLocalDateTime(new Date())} EventReporter: _reportMultiData toBeReportData: `, selected);
+      if (onWifi)
+        debugPrint(`${formatLocalDateTime(new Date())} EventReporter: _reportMultiData toBeReportData: `, selected);
       const rows: EventTable[] = [];
       for (const map of selected) {
         try {
@@ -132,7 +145,9 @@ export class EventReporter {
    * no other upload can take them too. The flag is bound as text, as the column holds it.
    */
   async selectForUpload(db: Database, flag: number, limit: number): Promise<Record<string, SqlValue>[]> {
-    const routable = [...EventTrackingModule.reportServerRootUrlMap].filter(([, address]) => address !== '').map(([f]) => f);
+    const routable = [...EventTrackingModule.reportServerRootUrlMap]
+      .filter(([, address]) => address !== '')
+      .map(([f]) => f);
     if (routable.length === 0) return [];
     // The recorder writes "extra" in one form: that text is known routable without reading its JSON.
     const canonical = routable.includes(flag) ? JSON.stringify({ reportServerUrlFlag: flag }) : null;
@@ -143,7 +158,10 @@ export class EventReporter {
         `ORDER BY report_priority DESC, report_status ASC, _id ASC LIMIT ?) RETURNING *`,
       [ReportStatus.sending, String(flag), canonical, ...routable, limit],
     );
-    return rows.sort((a, b) => Number(b['report_priority'] ?? 0) - Number(a['report_priority'] ?? 0) || Number(a['_id']) - Number(b['_id']));
+    return rows.sort(
+      (a, b) =>
+        Number(b['report_priority'] ?? 0) - Number(a['report_priority'] ?? 0) || Number(a['_id']) - Number(b['_id']),
+    );
   }
 
   /**
@@ -181,11 +199,20 @@ export class EventReporter {
   }
 
   /** Sends one row; without a flag, the flag and the event come from the row itself. */
-  reportSingleEvent(row: EventTable, eventParam?: Record<string, unknown>, reportServerUrlFlag?: number): Promise<void> {
+  reportSingleEvent(
+    row: EventTable,
+    eventParam?: Record<string, unknown>,
+    reportServerUrlFlag?: number,
+  ): Promise<void> {
     return this.sendRow(row, eventParam, reportServerUrlFlag, false);
   }
 
-  private async sendRow(row: EventTable, eventParam: Record<string, unknown> | undefined, reportServerUrlFlag: number | undefined, claimed: boolean): Promise<void> {
+  private async sendRow(
+    row: EventTable,
+    eventParam: Record<string, unknown> | undefined,
+    reportServerUrlFlag: number | undefined,
+    claimed: boolean,
+  ): Promise<void> {
     let event: unknown = eventParam ?? {};
     let flag = reportServerUrlFlag;
     if (flag === undefined) {
@@ -213,7 +240,10 @@ export class EventReporter {
   private async post(address: string, body: unknown, rows: readonly EventTable[]): Promise<EventUploadResult> {
     const installationId = EventTrackingModule.installationId;
     const ids = rows.map((row) => row.id).filter((id): id is number => id !== undefined);
-    const headers: Record<string, string> = installationId !== undefined && ids.length > 0 ? { [EVENT_KEYS_HEADER]: formatEventKeys(installationId, ids) } : {};
+    const headers: Record<string, string> =
+      installationId !== undefined && ids.length > 0
+        ? { [EVENT_KEYS_HEADER]: formatEventKeys(installationId, ids) }
+        : {};
     try {
       return await this.uploader!.post(address, body, headers);
     } catch (error) {
@@ -230,7 +260,10 @@ export class EventReporter {
     if (row.id === undefined) return true;
     const db = Component.instance.databaseManager.database;
     if (db === undefined) return true;
-    const changed = await db.rawUpdate(`UPDATE ${EVENT_TABLE_NAME} SET report_status = ? WHERE _id = ? AND ${WAITING}`, [ReportStatus.sending, row.id]);
+    const changed = await db.rawUpdate(
+      `UPDATE ${EVENT_TABLE_NAME} SET report_status = ? WHERE _id = ? AND ${WAITING}`,
+      [ReportStatus.sending, row.id],
+    );
     if (changed === 0) return false;
     row.reportStatus = ReportStatus.sending;
     return true;
@@ -262,7 +295,10 @@ export class EventReporter {
     try {
       const db = Component.instance.databaseManager.database;
       if (db === undefined) return;
-      await db.rawUpdate(`UPDATE ${EVENT_TABLE_NAME} SET report_status = ? WHERE report_status = ?`, [ReportStatus.waiting, ReportStatus.sending]);
+      await db.rawUpdate(`UPDATE ${EVENT_TABLE_NAME} SET report_status = ? WHERE report_status = ?`, [
+        ReportStatus.waiting,
+        ReportStatus.sending,
+      ]);
     } catch (error) {
       debugPrint('-->> resetInFlightEvents: ', error);
     }
@@ -287,7 +323,12 @@ export class EventReporter {
     const stored = rows.filter((row) => row.id !== undefined);
     const db = Component.instance.databaseManager.database;
     if (db === undefined || stored.length === 0) return;
-    await db.batch(stored.map((row) => ({ sql: `UPDATE ${EVENT_TABLE_NAME} SET report_status = ? WHERE _id = ?`, params: [status, row.id!] })));
+    await db.batch(
+      stored.map((row) => ({
+        sql: `UPDATE ${EVENT_TABLE_NAME} SET report_status = ? WHERE _id = ?`,
+        params: [status, row.id!],
+      })),
+    );
     for (const row of stored) row.reportStatus = status;
   }
 

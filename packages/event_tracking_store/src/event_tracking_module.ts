@@ -47,7 +47,10 @@ export class EventTrackingModule {
     if (typeof kept === 'string' && kept !== '') return kept;
     const made = randomId();
     await db.batch([
-      { sql: `INSERT INTO ${INSTALLATION_TABLE_NAME} (id) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM ${INSTALLATION_TABLE_NAME})`, params: [made] },
+      {
+        sql: `INSERT INTO ${INSTALLATION_TABLE_NAME} (id) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM ${INSTALLATION_TABLE_NAME})`,
+        params: [made],
+      },
     ]);
     const stored = await read();
     return typeof stored === 'string' ? stored : undefined;

@@ -51,7 +51,12 @@ export class EventStoreFixture {
 
 /** An uploader that records its requests and answers each with the next scripted result. */
 export class FakeUploader implements EventUploader {
-  readonly requests: { address: string; body: unknown; headers: Readonly<Record<string, string>>; statusDuringSend: SqlValue[] }[] = [];
+  readonly requests: {
+    address: string;
+    body: unknown;
+    headers: Readonly<Record<string, string>>;
+    statusDuringSend: SqlValue[];
+  }[] = [];
 
   constructor(
     private readonly answer: () => EventUploadResult | Promise<EventUploadResult>,
@@ -85,7 +90,11 @@ export class StandinUploader implements EventUploader {
   async post(address: string, body: unknown, headers: Readonly<Record<string, string>>): Promise<EventUploadResult> {
     this.sent.push({ path: new URL(address).pathname, body, headers });
     try {
-      const answer = await fetch(address, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+      const answer = await fetch(address, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      });
       const text = await answer.text();
       if (answer.status < 200 || answer.status > 299) return { ok: false, message: text, code: answer.status };
       return { ok: true, answer: JSON.parse(text) as unknown };

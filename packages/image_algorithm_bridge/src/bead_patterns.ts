@@ -27,13 +27,17 @@ export function parseColourTable(text: string): ColourTable {
   try {
     json = JSON.parse(text);
   } catch (error) {
-    throw new Error(`the colour table is not JSON: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new Error(`the colour table is not JSON: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
-  if (!json || typeof json !== 'object' || Array.isArray(json)) throw new Error('the colour table is not a JSON object');
+  if (!json || typeof json !== 'object' || Array.isArray(json))
+    throw new Error('the colour table is not a JSON object');
   const { brand, colorItems } = json as { brand?: unknown; colorItems?: unknown };
   if (!Array.isArray(colorItems)) throw new Error('the colour table has no "colorItems" list');
   const channel = (v: unknown, name: string, i: number) => {
-    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 255) throw new Error(`colour item ${i}: "${name}" is not an integer 0 to 255`);
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 255)
+      throw new Error(`colour item ${i}: "${name}" is not an integer 0 to 255`);
     return v;
   };
   const items = colorItems.map((item: unknown, i) => {
@@ -47,7 +51,8 @@ export function parseColourTable(text: string): ColourTable {
 
 /** Function 3: the size scaled so that its longer side is `maxSide` (a square uses the height), rounded half away from zero. */
 export function workingSize(width: number, height: number, maxSide: number): [number, number] {
-  if (!(width > 0 && height > 0 && maxSide > 0)) throw new Error(`no working size for ${width} x ${height} at ${maxSide}`);
+  if (!(width > 0 && height > 0 && maxSide > 0))
+    throw new Error(`no working size for ${width} x ${height} at ${maxSide}`);
   const longer = width > height ? width : height;
   return [roundHalfAway((width * maxSide) / longer), roundHalfAway((height * maxSide) / longer)];
 }
@@ -76,7 +81,11 @@ const MAX_ROWS = 1000;
  * Patterns equal to an earlier one are left out. With an empty table each cell
  * keeps its own mean colour without a code.
  */
-export function beadPatterns(image: RgbaImage, table: ColourTable, options: BeadPatternOptions): { cells: BeadCell[]; sizes: Array<[number, number]> } {
+export function beadPatterns(
+  image: RgbaImage,
+  table: ColourTable,
+  options: BeadPatternOptions,
+): { cells: BeadCell[]; sizes: Array<[number, number]> } {
   checkImage(image);
   const columns = Math.min(MAX_COLUMNS, Math.max(Math.max(1, options.minColumns), Math.trunc(options.columns)));
   const rows = Math.min(MAX_ROWS, Math.max(1, Math.round((image.height * columns) / image.width)));
@@ -86,7 +95,9 @@ export function beadPatterns(image: RgbaImage, table: ColourTable, options: Bead
   if (table.items.length === 0) {
     for (let p = 0; p < n; p++) {
       const i = p * 4;
-      plain.push(means[i + 3] < OPAQUE_ALPHA ? EMPTY_CELL : { code: '', r: means[i], g: means[i + 1], b: means[i + 2], a: 255 });
+      plain.push(
+        means[i + 3] < OPAQUE_ALPHA ? EMPTY_CELL : { code: '', r: means[i], g: means[i + 1], b: means[i + 2], a: 255 },
+      );
     }
     return { cells: plain, sizes: [[columns, rows]] };
   }
@@ -167,9 +178,15 @@ const RECOGNITION_MAX_DISTANCE = 40;
  * the table; a cell outside the photo, mostly transparent or far from every
  * table colour is unrecognised (alpha 0).
  */
-export function recogniseBeads(image: RgbaImage, table: ColourTable, columns: number, centre: [number, number]): BeadCell[] {
+export function recogniseBeads(
+  image: RgbaImage,
+  table: ColourTable,
+  columns: number,
+  centre: [number, number],
+): BeadCell[] {
   checkImage(image);
-  if (!Number.isInteger(columns) || columns <= 0 || columns > MAX_COLUMNS * 4) throw new Error(`column count ${columns} is out of range`);
+  if (!Number.isInteger(columns) || columns <= 0 || columns > MAX_COLUMNS * 4)
+    throw new Error(`column count ${columns} is out of range`);
   const [workW, workH] = workingSize(image.width, image.height, 2000);
   const wholeCell = Math.trunc(workW / columns);
   const rows = wholeCell <= 0 ? 1 : Math.min(300, Math.max(1, Math.trunc(workH / wholeCell)));
@@ -190,7 +207,9 @@ export function recogniseBeads(image: RgbaImage, table: ColourTable, columns: nu
   };
   for (let row = 0; row < rows; row++) {
     for (let col = 0; col < columns; col++) {
-      const rs: number[] = [], gs: number[] = [], bs: number[] = [];
+      const rs: number[] = [],
+        gs: number[] = [],
+        bs: number[] = [];
       for (const fy of spots) {
         for (const fx of spots) {
           const px = Math.floor((x0 + (col + fx) * cell) * sx);
@@ -203,7 +222,7 @@ export function recogniseBeads(image: RgbaImage, table: ColourTable, columns: nu
           bs.push(image.pixels[i + 2]);
         }
       }
-      if (!nearest || rs.length < spots.length * spots.length / 2) {
+      if (!nearest || rs.length < (spots.length * spots.length) / 2) {
         cells.push(EMPTY_CELL);
         continue;
       }

@@ -26,15 +26,18 @@ export function decodeBmp(bytes: Uint8Array): RgbaImage {
   const dataOffset = view.getUint32(10, true);
   const headerSize = view.getUint32(14, true);
   const core = headerSize === 12;
-  if (!core && (headerSize < 40 || bytes.length < 14 + headerSize)) throw new Error(`BMP header of ${headerSize} bytes`);
+  if (!core && (headerSize < 40 || bytes.length < 14 + headerSize))
+    throw new Error(`BMP header of ${headerSize} bytes`);
   const width = core ? view.getUint16(18, true) : view.getInt32(18, true);
   const rawHeight = core ? view.getInt16(20, true) : view.getInt32(22, true);
   const bpp = core ? view.getUint16(24, true) : view.getUint16(28, true);
   const compression = core ? 0 : view.getUint32(30, true);
   const topDown = rawHeight < 0;
   const height = Math.abs(rawHeight);
-  if (width <= 0 || height <= 0 || width * height > BMP_MAX_PIXELS) throw new Error(`BMP of ${width} x ${height} pixels is refused`);
-  if (compression !== 0 && compression !== 3 && compression !== 6) throw new Error(`compressed BMP (method ${compression}) is not supported`);
+  if (width <= 0 || height <= 0 || width * height > BMP_MAX_PIXELS)
+    throw new Error(`BMP of ${width} x ${height} pixels is refused`);
+  if (compression !== 0 && compression !== 3 && compression !== 6)
+    throw new Error(`compressed BMP (method ${compression}) is not supported`);
   if (![1, 4, 8, 16, 24, 32].includes(bpp)) throw new Error(`BMP with ${bpp} bits a pixel is not supported`);
   let masks: [number, number, number, number];
   if (compression === 3 || compression === 6) {
@@ -74,7 +77,12 @@ export function decodeBmp(bytes: Uint8Array): RgbaImage {
         continue;
       }
       const at = base + x * (bpp >> 3);
-      const value = bpp === 16 ? view.getUint16(at, true) : bpp === 24 ? bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) : view.getUint32(at, true);
+      const value =
+        bpp === 16
+          ? view.getUint16(at, true)
+          : bpp === 24
+            ? bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16)
+            : view.getUint32(at, true);
       pixels[o] = channel(value, masks[0]);
       pixels[o + 1] = channel(value, masks[1]);
       pixels[o + 2] = channel(value, masks[2]);

@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BridgeCallError, BridgeEntryPoint, BridgePanicError, BridgeStateError, decodeReply, replyMessage, type BridgeLibrary } from './bridge_runtime';
+import {
+  BridgeCallError,
+  BridgeEntryPoint,
+  BridgePanicError,
+  BridgeStateError,
+  decodeReply,
+  replyMessage,
+  type BridgeLibrary,
+} from './bridge_runtime';
 import { NativeLib, lendPixels, releasePixels } from './native_lib';
 import { WireReader, WireWriter, heapAllocator } from './wire';
 
@@ -10,7 +18,19 @@ describe('wire values', () => {
     ['empty text', (w: WireWriter) => w.text(''), [0, 0, 0, 0]],
     ['absent optional', (w: WireWriter) => w.optional(null, (x, v: number) => x.i32(v)), [0]],
     ['present optional', (w: WireWriter) => w.optional(7, (x, v: number) => x.i32(v)), [1, 7, 0, 0, 0]],
-    ['three u8 triples', (w: WireWriter) => w.list([[1, 2, 3], [4, 5, 6], [7, 8, 9]], (x, c) => x.u8(c[0]).u8(c[1]).u8(c[2])), [3, 0, 0, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    [
+      'three u8 triples',
+      (w: WireWriter) =>
+        w.list(
+          [
+            [1, 2, 3],
+            [4, 5, 6],
+            [7, 8, 9],
+          ],
+          (x, c) => x.u8(c[0]).u8(c[1]).u8(c[2]),
+        ),
+      [3, 0, 0, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+    ],
     ['text as UTF-8', (w: WireWriter) => w.text('é'), [2, 0, 0, 0, 0xc3, 0xa9]],
   ] as const)('%s', (_n, write, bytes) => {
     const w = new WireWriter(heapAllocator, 2);
@@ -21,13 +41,43 @@ describe('wire values', () => {
   it.each([
     ['bool', (w: WireWriter) => w.bool(true).bool(false), (r: WireReader) => [r.bool(), r.bool()], [true, false]],
     ['u8', (w: WireWriter) => w.u8(0).u8(255), (r: WireReader) => [r.u8(), r.u8()], [0, 255]],
-    ['i32', (w: WireWriter) => w.i32(-2147483648).i32(2147483647), (r: WireReader) => [r.i32(), r.i32()], [-2147483648, 2147483647]],
+    [
+      'i32',
+      (w: WireWriter) => w.i32(-2147483648).i32(2147483647),
+      (r: WireReader) => [r.i32(), r.i32()],
+      [-2147483648, 2147483647],
+    ],
     ['u64', (w: WireWriter) => w.u64(1n << 63n).u64(0), (r: WireReader) => [r.u64(), r.u64()], [1n << 63n, 0n]],
-    ['byte list', (w: WireWriter) => w.byteList(Uint8Array.of(1, 2, 3)), (r: WireReader) => [...r.byteList()], [1, 2, 3]],
+    [
+      'byte list',
+      (w: WireWriter) => w.byteList(Uint8Array.of(1, 2, 3)),
+      (r: WireReader) => [...r.byteList()],
+      [1, 2, 3],
+    ],
     ['text', (w: WireWriter) => w.text('描摹 ✓'), (r: WireReader) => r.text(), '描摹 ✓'],
-    ['optionals', (w: WireWriter) => w.optional('a', (x, v) => x.text(v)).optional(null, (x, v: string) => x.text(v)), (r: WireReader) => [r.optional((x) => x.text()), r.optional((x) => x.text())], ['a', null]],
+    [
+      'optionals',
+      (w: WireWriter) => w.optional('a', (x, v) => x.text(v)).optional(null, (x, v: string) => x.text(v)),
+      (r: WireReader) => [r.optional((x) => x.text()), r.optional((x) => x.text())],
+      ['a', null],
+    ],
     ['enumeration', (w: WireWriter) => w.enumIndex(3), (r: WireReader) => r.i32(), 3],
-    ['list of records', (w: WireWriter) => w.list([{ c: 'A1', v: 7 }, { c: '', v: 0 }], (x, e) => x.text(e.c).u8(e.v)), (r: WireReader) => r.list((x) => ({ c: x.text(), v: x.u8() })), [{ c: 'A1', v: 7 }, { c: '', v: 0 }]],
+    [
+      'list of records',
+      (w: WireWriter) =>
+        w.list(
+          [
+            { c: 'A1', v: 7 },
+            { c: '', v: 0 },
+          ],
+          (x, e) => x.text(e.c).u8(e.v),
+        ),
+      (r: WireReader) => r.list((x) => ({ c: x.text(), v: x.u8() })),
+      [
+        { c: 'A1', v: 7 },
+        { c: '', v: 0 },
+      ],
+    ],
   ] as const)('%s reads back as written', (_n, write, read, value) => {
     const w = new WireWriter(heapAllocator, 1);
     write(w);
@@ -68,9 +118,24 @@ describe('replies', () => {
   });
 
   it('decodes success, a declared error and a panic', () => {
-    expect(decodeReply(replyMessage(0, (w) => w.i32(42)), spec)).toBe(42);
-    expect(() => decodeReply(replyMessage(1, (w) => w.text('bad')), { ...spec, decodeError: (r) => r.text() })).toThrow(BridgeCallError);
-    expect(() => decodeReply(replyMessage(3, (w) => w.text('boom')), spec)).toThrow(BridgePanicError);
+    expect(
+      decodeReply(
+        replyMessage(0, (w) => w.i32(42)),
+        spec,
+      ),
+    ).toBe(42);
+    expect(() =>
+      decodeReply(
+        replyMessage(1, (w) => w.text('bad')),
+        { ...spec, decodeError: (r) => r.text() },
+      ),
+    ).toThrow(BridgeCallError);
+    expect(() =>
+      decodeReply(
+        replyMessage(3, (w) => w.text('boom')),
+        spec,
+      ),
+    ).toThrow(BridgePanicError);
   });
 });
 
@@ -137,6 +202,12 @@ describe('image-algorithm functions', () => {
   });
 
   it('answers a function missing from this build with a panic naming it', async () => {
-    await expect(NativeLib.callFunction(99, (w) => w.byteList(new Uint8Array(1)), (r) => r.text())).rejects.toThrow(/99 is not available/);
+    await expect(
+      NativeLib.callFunction(
+        99,
+        (w) => w.byteList(new Uint8Array(1)),
+        (r) => r.text(),
+      ),
+    ).rejects.toThrow(/99 is not available/);
   });
 });

@@ -28,7 +28,9 @@ export class DisposedHandleError extends Error {
   }
 }
 
-const handleFinaliser = new FinalizationRegistry<{ address: bigint; functions: HandleFunctions }>((held) => held.functions.decrement(held.address));
+const handleFinaliser = new FinalizationRegistry<{ address: bigint; functions: HandleFunctions }>((held) =>
+  held.functions.decrement(held.address),
+);
 
 /**
  * A host object standing for a native object the library keeps alive by
@@ -155,7 +157,8 @@ export class BridgeEntryPoint {
   /** The reference-count functions of a handle type, resolved from the library on first use. */
   handleFunctions(typeName: string): HandleFunctions {
     const library = this.library;
-    if (!library) throw new BridgeStateError(`Bad state: ${this.name} has not been initialised; await its init() first`);
+    if (!library)
+      throw new BridgeStateError(`Bad state: ${this.name} has not been initialised; await its init() first`);
     let functions = this.handleTypes.get(typeName);
     if (!functions) {
       if (!library.handleFunctions) throw new Error(`${this.name} has no handle type ${typeName}`);
@@ -176,7 +179,9 @@ export class BridgeEntryPoint {
   call<T, E = never>(spec: CallSpec<T, E>): Promise<T> {
     const library = this.library;
     if (!library) {
-      return Promise.reject(new BridgeStateError(`Bad state: ${this.name} has not been initialised; await its init() first`));
+      return Promise.reject(
+        new BridgeStateError(`Bad state: ${this.name} has not been initialised; await its init() first`),
+      );
     }
     const writer = new WireWriter(library, 64);
     try {

@@ -43,9 +43,14 @@ function compact(index: Int32Array, palette: readonly Rgb[]): Rgb[] {
 }
 
 /** Function 22: the picture at the size whose longer side is `longest`, in at most `colourCount` colours. */
-export function sliceToWorkingSize(image: RgbaImage, longest: number, colourCount: number): PalettePicture & { width: number; height: number } {
+export function sliceToWorkingSize(
+  image: RgbaImage,
+  longest: number,
+  colourCount: number,
+): PalettePicture & { width: number; height: number } {
   checkImage(image);
-  if (!Number.isInteger(longest) || longest <= 0 || longest > 16384) throw new Error(`longest side ${longest} is out of range`);
+  if (!Number.isInteger(longest) || longest <= 0 || longest > 16384)
+    throw new Error(`longest side ${longest} is out of range`);
   const [width, height] = fitLongest(image.width, image.height, longest);
   const scaled = resize(image, width, height);
   const palette = quantize(scaled, Math.min(256, Math.max(1, colourCount)));
@@ -271,7 +276,10 @@ export function oilFilter(image: RgbaImage, r: number, levels: number): Uint8Arr
   const level = new Int32Array(width * height);
   for (let p = 0; p < level.length; p++) {
     const i = p * 4;
-    level[p] = pixels[i + 3] < OPAQUE_ALPHA ? -1 : Math.min(levels - 1, Math.floor(((pixels[i] + pixels[i + 1] + pixels[i + 2]) / 765) * levels));
+    level[p] =
+      pixels[i + 3] < OPAQUE_ALPHA
+        ? -1
+        : Math.min(levels - 1, Math.floor(((pixels[i] + pixels[i + 1] + pixels[i + 2]) / 765) * levels));
   }
   const out = pixels.slice();
   const n = new Int32Array(levels);
@@ -314,4 +322,3 @@ export function oilFilter(image: RgbaImage, r: number, levels: number): Uint8Arr
   }
   return out;
 }
-

@@ -7,7 +7,14 @@
  */
 import { encodeBmp } from './bmp_decoder';
 import { resize, type Rgb, type RgbaImage } from './raster_ops';
-import { luminanceBitmap, traceBitmap, traceMaskToSvg, writeTracedSvg, type TracedPath, type TraceSegment } from './vector_tracer';
+import {
+  luminanceBitmap,
+  traceBitmap,
+  traceMaskToSvg,
+  writeTracedSvg,
+  type TracedPath,
+  type TraceSegment,
+} from './vector_tracer';
 
 /** How a routine reads encoded pictures, and where it reports. */
 export interface RoutineContext {
@@ -39,7 +46,11 @@ function coloursArg(map: Record<string, unknown>, key: string): Rgb[] {
   const v = map[key];
   if (!Array.isArray(v)) throw new TypeError(`"${key}" must be a list of colours`);
   return v.map((c: unknown) => {
-    if (!Array.isArray(c) || c.length < 3 || c.slice(0, 3).some((x) => typeof x !== 'number' || !Number.isInteger(x) || x < 0 || x > 255)) {
+    if (
+      !Array.isArray(c) ||
+      c.length < 3 ||
+      c.slice(0, 3).some((x) => typeof x !== 'number' || !Number.isInteger(x) || x < 0 || x > 255)
+    ) {
       throw new TypeError(`"${key}" must be a list of colours`);
     }
     return [c[0], c[1], c[2]] as Rgb;
@@ -80,7 +91,11 @@ const shifted = (paths: readonly TracedPath[], dx: number, dy: number): TracedPa
   const m = (p: { x: number; y: number }) => ({ x: p.x + dx, y: p.y + dy });
   return paths.map((path) => ({
     outline: path.outline,
-    segments: path.segments.map((s): TraceSegment => (s.kind === 'corner' ? { kind: 'corner', vertex: m(s.vertex), end: m(s.end) } : { kind: 'curve', c1: m(s.c1), c2: m(s.c2), end: m(s.end) })),
+    segments: path.segments.map((s): TraceSegment =>
+      s.kind === 'corner'
+        ? { kind: 'corner', vertex: m(s.vertex), end: m(s.end) }
+        : { kind: 'curve', c1: m(s.c1), c2: m(s.c2), end: m(s.end) },
+    ),
   }));
 };
 
@@ -140,7 +155,14 @@ export const ConversionRoutines = {
             [p + 1, px + 1 === W - 1],
           ];
           for (const [q, border] of steps) {
-            if (visited[q] || pixels[q * 4 + 3] === 0 || pixels[q * 4] !== r || pixels[q * 4 + 1] !== g || pixels[q * 4 + 2] !== b) continue;
+            if (
+              visited[q] ||
+              pixels[q * 4 + 3] === 0 ||
+              pixels[q * 4] !== r ||
+              pixels[q * 4 + 1] !== g ||
+              pixels[q * 4 + 2] !== b
+            )
+              continue;
             visited[q] = 1;
             if (border) continue;
             queue[tail++] = q;
@@ -185,7 +207,10 @@ export const ConversionRoutines = {
     const data = bytesArg(map, 'data');
     const width = intArg(map, 'width');
     const height = intArg(map, 'height');
-    if (width <= 0 || height <= 0 || data.length < width * height) throw new RangeError(`a raw mask of ${width}x${height} needs ${Math.max(0, width * height)} bytes, it has ${data.length}`);
+    if (width <= 0 || height <= 0 || data.length < width * height)
+      throw new RangeError(
+        `a raw mask of ${width}x${height} needs ${Math.max(0, width * height)} bytes, it has ${data.length}`,
+      );
     ctx.signal?.throwIfAborted();
     const ink = new Uint8Array(width * height);
     for (let i = 0; i < ink.length; i++) ink[i] = data[i]! < 128 ? 1 : 0;
@@ -202,7 +227,15 @@ export const ConversionRoutines = {
     const height = map['height'];
     const bytes = bytesArg(map, 'bytes');
     let source: RgbaImage | null;
-    if (typeof width === 'number' && typeof height === 'number' && Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0 && bytes.length === width * height * 4) {
+    if (
+      typeof width === 'number' &&
+      typeof height === 'number' &&
+      Number.isInteger(width) &&
+      Number.isInteger(height) &&
+      width > 0 &&
+      height > 0 &&
+      bytes.length === width * height * 4
+    ) {
       source = { pixels: bytes, width, height };
     } else {
       try {
@@ -273,7 +306,8 @@ function depict(source: RgbaImage, ctx: RoutineContext): [Uint8Array, Rgb[]] {
         for (const q of [p - 1, p + W, p - W, p + 1]) {
           if (state[q] !== State.Unvisited) continue;
           const o = q * 4;
-          if (Math.abs(src[o]! - sr) >= 30 || Math.abs(src[o + 1]! - sg) >= 30 || Math.abs(src[o + 2]! - sb) >= 30) continue;
+          if (Math.abs(src[o]! - sr) >= 30 || Math.abs(src[o + 1]! - sg) >= 30 || Math.abs(src[o + 2]! - sb) >= 30)
+            continue;
           state[q] = State.Unresolved;
           queue[n++] = q;
           rs += src[o]!;
@@ -288,7 +322,10 @@ function depict(source: RgbaImage, ctx: RoutineContext): [Uint8Array, Rgb[]] {
         colour.copyWithin(seed * 3, above * 3, above * 3 + 3);
       } else if (n > 20) {
         const mean: Rgb = [Math.trunc(rs / n), Math.trunc(gs / n), Math.trunc(bs / n)];
-        let entry = entries.find((e) => Math.abs(e.rgb[0] - mean[0]) < 30 && Math.abs(e.rgb[1] - mean[1]) < 30 && Math.abs(e.rgb[2] - mean[2]) < 30);
+        let entry = entries.find(
+          (e) =>
+            Math.abs(e.rgb[0] - mean[0]) < 30 && Math.abs(e.rgb[1] - mean[1]) < 30 && Math.abs(e.rgb[2] - mean[2]) < 30,
+        );
         if (entry) entry.count += n;
         else entries.push((entry = { rgb: mean, count: n }));
         for (let k = 0; k < n; k++) {
@@ -360,7 +397,10 @@ function depict(source: RgbaImage, ctx: RoutineContext): [Uint8Array, Rgb[]] {
     for (let x = 0; x < W; x++) {
       const p = y * W + x;
       const c = p * 3;
-      const mapped = state[p] === State.Coloured && table.size > 0 ? table.get(keyOf(colour[c]!, colour[c + 1]!, colour[c + 2]!)) : undefined;
+      const mapped =
+        state[p] === State.Coloured && table.size > 0
+          ? table.get(keyOf(colour[c]!, colour[c + 1]!, colour[c + 2]!))
+          : undefined;
       const o = p * 4;
       if (alpha[o] === 0) out.set([22, 22, 22, 0], o);
       else if (mapped) out.set([mapped[0], mapped[1], mapped[2], 255], o);

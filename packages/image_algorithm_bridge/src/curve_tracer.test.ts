@@ -12,7 +12,11 @@ const disc = (cx: number, cy: number, r: number) => (x: number, y: number) => (x
 
 describe('sticker outline', () => {
   it('traces the ink into one white even-odd path, a ring as its outline and its hole', () => {
-    const svg = importStickerMaskHighQuality({ data: mask(30, 30, (x, y) => disc(15, 15, 12)(x, y) && !disc(15, 15, 6)(x, y)), width: 30, height: 30 });
+    const svg = importStickerMaskHighQuality({
+      data: mask(30, 30, (x, y) => disc(15, 15, 12)(x, y) && !disc(15, 15, 6)(x, y)),
+      width: 30,
+      height: 30,
+    });
     expect(svg).toContain('fill="#FFFFFF"');
     expect(svg).not.toContain('black');
     const [d] = tracedSvgPathData(svg);

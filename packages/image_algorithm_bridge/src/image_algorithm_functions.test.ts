@@ -8,7 +8,11 @@ import type { Rgb } from './raster_ops';
 type Px = [number, number, number, number];
 
 /** A picture painted by a function of the position. */
-function paint(width: number, height: number, at: (x: number, y: number) => Px): { pixels: Uint8Array; width: number; height: number } {
+function paint(
+  width: number,
+  height: number,
+  at: (x: number, y: number) => Px,
+): { pixels: Uint8Array; width: number; height: number } {
   const pixels = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) pixels.set(at(x, y), (y * width + x) * 4);
   return { pixels, width, height };
@@ -22,12 +26,16 @@ function pixel(pixels: Uint8Array, width: number, x: number, y: number): Px {
 /** The distinct opaque colours of pixels. */
 function coloursIn(pixels: Uint8Array): string[] {
   const seen = new Set<string>();
-  for (let i = 0; i < pixels.length; i += 4) if (pixels[i + 3] > 0) seen.add(`${pixels[i]},${pixels[i + 1]},${pixels[i + 2]}`);
+  for (let i = 0; i < pixels.length; i += 4)
+    if (pixels[i + 3] > 0) seen.add(`${pixels[i]},${pixels[i + 1]},${pixels[i + 2]}`);
   return [...seen].sort();
 }
 const key = (c: Rgb) => c.join(',');
 
-function withImage<T>(image: { pixels: Uint8Array; width: number; height: number }, call: (ref: NativeImageRef) => Promise<T>): Promise<T> {
+function withImage<T>(
+  image: { pixels: Uint8Array; width: number; height: number },
+  call: (ref: NativeImageRef) => Promise<T>,
+): Promise<T> {
   return withLentPixels(image.pixels, image.width, image.height, call);
 }
 
@@ -56,9 +64,17 @@ describe('flat-colour functions', () => {
   it('4 merges the least used colour into its nearest, keeping palette colours in palette order', async () => {
     // 10 red, 2 dark red, 4 blue pixels.
     const image = paint(4, 4, (x, y) => (y < 2 || (y === 2 && x < 2) ? RED : y === 2 ? [150, 10, 10, 255] : BLUE));
-    const palette: Rgb[] = [[230, 20, 20], [150, 10, 10], [20, 20, 230], [0, 255, 0]];
+    const palette: Rgb[] = [
+      [230, 20, 20],
+      [150, 10, 10],
+      [20, 20, 230],
+      [0, 255, 0],
+    ];
     const { colours, pixels } = await withImage(image, (ref) => NativeLib.paletteImageCall(ref, palette, 2));
-    expect(colours).toEqual([[230, 20, 20], [20, 20, 230]]);
+    expect(colours).toEqual([
+      [230, 20, 20],
+      [20, 20, 230],
+    ]);
     expect(pixel(pixels, 4, 3, 2)).toEqual([230, 20, 20, 255]);
     expect(pixel(pixels, 4, 0, 3)).toEqual([20, 20, 230, 255]);
   });
@@ -83,11 +99,25 @@ describe('flat-colour functions', () => {
   it('31 stacks layers from the largest colour up, each covering the layers above, composite last', async () => {
     // 5 columns white, 3 red, 2 blue.
     const image = paint(10, 2, (x) => (x < 5 ? WHITE : x < 8 ? RED : BLUE));
-    const { layers, colours } = await withImage(image, (ref) => NativeLib.stackLayersCall(ref, [[230, 20, 20], [255, 255, 255], [20, 20, 230]]));
-    expect(colours).toEqual([[255, 255, 255], [230, 20, 20], [20, 20, 230]]);
+    const { layers, colours } = await withImage(image, (ref) =>
+      NativeLib.stackLayersCall(ref, [
+        [230, 20, 20],
+        [255, 255, 255],
+        [20, 20, 230],
+      ]),
+    );
+    expect(colours).toEqual([
+      [255, 255, 255],
+      [230, 20, 20],
+      [20, 20, 230],
+    ]);
     expect(layers).toHaveLength(4);
     const opaqueColumns = (layer: Uint8Array) => [...Array(10).keys()].filter((x) => layer[x * 4 + 3] === 255);
-    expect(layers.slice(0, 3).map(opaqueColumns)).toEqual([[0, 1, 2, 3, 4, 5, 6, 7, 8, 9], [5, 6, 7, 8, 9], [8, 9]]);
+    expect(layers.slice(0, 3).map(opaqueColumns)).toEqual([
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+      [5, 6, 7, 8, 9],
+      [8, 9],
+    ]);
     expect(coloursIn(layers[1])).toEqual(['230,20,20']);
     expect(Array.from(layers[3])).toEqual(Array.from(image.pixels));
   });
@@ -121,9 +151,16 @@ describe('print-then-cut contours', () => {
     expect(pixel(display, W, 15, 10)).toEqual(RED);
   });
 
-  async function contour(model: number, offset: number, exceed: boolean, inner = false, colour = Uint8Array.of(0, 128, 0, 255)) {
+  async function contour(
+    model: number,
+    offset: number,
+    exceed: boolean,
+    inner = false,
+    colour = Uint8Array.of(0, 128, 0, 255),
+  ) {
     const [work, , , canvas] = await withImage(box, (ref) => NativeLib.printCutCall(ref));
-    const w = 28, h = 20;
+    const w = 28,
+      h = 20;
     const s = lendPixels(work, w, h);
     const t = lendPixels(canvas, w, h);
     try {
@@ -156,7 +193,8 @@ describe('print-then-cut contours', () => {
       const r = await NativeLib.contourCall(s, t, 2, 1, Uint8Array.of(255, 0, 0, 255), null, null);
       expect(coloursIn(r.contourMap)).toEqual(['255,0,0']);
       // Which pixels are drawn at all: the same ones as before the repaint.
-      const drawn = (px: Uint8Array) => Array.from({ length: px.length / 4 }, (_, p) => (px[p * 4 + 3] > 0 ? 1 : 0)).join('');
+      const drawn = (px: Uint8Array) =>
+        Array.from({ length: px.length / 4 }, (_, p) => (px[p * 4 + 3] > 0 ? 1 : 0)).join('');
       expect(drawn(r.contourMap)).toBe(drawn(first.contourMap));
       expect(r.canvas.length).toBe(0);
     } finally {
@@ -166,7 +204,9 @@ describe('print-then-cut contours', () => {
   });
 
   it('25 traces the hole of a ring only with inner edges on', async () => {
-    const ring = paint(20, 20, (x, y) => (x >= 2 && x < 18 && y >= 2 && y < 18 && !(x >= 7 && x < 13 && y >= 7 && y < 13) ? RED : NONE));
+    const ring = paint(20, 20, (x, y) =>
+      x >= 2 && x < 18 && y >= 2 && y < 18 && !(x >= 7 && x < 13 && y >= 7 && y < 13) ? RED : NONE,
+    );
     const canvas = paint(20, 20, () => WHITE).pixels;
     const run = async (inner: boolean) => {
       const s = lendPixels(ring.pixels, 20, 20);
@@ -216,10 +256,19 @@ describe('bead functions', () => {
 
   it('1 matches each cell to the nearest brand colour and leaves transparent cells empty', async () => {
     // 100 x 20 picture, 10 columns of 10 pixels: 3 red, 3 white, 3 blue, 1 transparent.
-    const image = paint(100, 20, (x) => [[250, 30, 30, 255] as Px, WHITE, [30, 30, 200, 255] as Px, NONE][Math.floor(x / 30)]);
+    const image = paint(
+      100,
+      20,
+      (x) => [[250, 30, 30, 255] as Px, WHITE, [30, 30, 200, 255] as Px, NONE][Math.floor(x / 30)],
+    );
     const { cells, sizes } = await withImage(image, (ref) => NativeLib.pixelStyleCall(ref, table, 30, 10));
     expect(sizes[0]).toEqual([10, 2]);
-    expect(cells.slice(0, 10).map((c) => `${c.code}:${c.a}`)).toEqual([...Array(3).fill('R1:255'), ...Array(3).fill('W1:255'), ...Array(3).fill('B1:255'), ':0']);
+    expect(cells.slice(0, 10).map((c) => `${c.code}:${c.a}`)).toEqual([
+      ...Array(3).fill('R1:255'),
+      ...Array(3).fill('W1:255'),
+      ...Array(3).fill('B1:255'),
+      ':0',
+    ]);
     expect(cells.length).toBe(sizes.reduce((n, [c, r]) => n + c * r, 0));
   });
 
@@ -234,24 +283,32 @@ describe('bead functions', () => {
 
   it('1 with an empty table keeps each cell its own colour without a code', async () => {
     const image = paint(4, 4, () => [10, 200, 30, 255]);
-    const { cells } = await withImage(image, (ref) => NativeLib.pixelStyleCall(ref, JSON.stringify({ brand: 'x', colorItems: [] }), 30, 10));
+    const { cells } = await withImage(image, (ref) =>
+      NativeLib.pixelStyleCall(ref, JSON.stringify({ brand: 'x', colorItems: [] }), 30, 10),
+    );
     expect(cells[0]).toEqual({ code: '', r: 10, g: 200, b: 30, a: 255 });
   });
 
   it('1 fails on a colour table that is not JSON', async () => {
     const image = paint(4, 4, () => WHITE);
-    await expect(withImage(image, (ref) => NativeLib.pixelStyleCall(ref, '{', 30, 10))).rejects.toThrow(/colour table is not JSON/);
+    await expect(withImage(image, (ref) => NativeLib.pixelStyleCall(ref, '{', 30, 10))).rejects.toThrow(
+      /colour table is not JSON/,
+    );
   });
 
   it('23 recognises a photographed board cell by cell from the centre', async () => {
     // 10 x 5 beads of 20 pixels; the colour follows (column + row) mod 3; gaps between beads are dark grey.
     const colours: Px[] = [RED, WHITE, BLUE];
-    const image = paint(200, 100, (x, y) => (x % 20 < 2 || y % 20 < 2 ? [60, 60, 60, 255] : colours[(Math.floor(x / 20) + Math.floor(y / 20)) % 3]));
+    const image = paint(200, 100, (x, y) =>
+      x % 20 < 2 || y % 20 < 2 ? [60, 60, 60, 255] : colours[(Math.floor(x / 20) + Math.floor(y / 20)) % 3],
+    );
     // The anchor (working pixels) sits on the grid line between rows 1 and 2.
     const cells = await withImage(image, (ref) => NativeLib.pixelRecogniseCall(ref, table, 10, [1000, 400]));
     expect(cells.length).toBe(50);
     const codes = ['R1', 'W1', 'B1'];
-    expect(cells.map((c) => c.code)).toEqual([...Array(50).keys()].map((i) => codes[((i % 10) + Math.floor(i / 10)) % 3]));
+    expect(cells.map((c) => c.code)).toEqual(
+      [...Array(50).keys()].map((i) => codes[((i % 10) + Math.floor(i / 10)) % 3]),
+    );
   });
 
   it('23 leaves cells unrecognised whose colour is far from every table colour', async () => {
@@ -273,7 +330,12 @@ describe('text, watermark and stick figure', () => {
   });
 
   it('20 refuses an unknown mode', async () => {
-    await expect(withImage(paint(2, 2, () => WHITE), (ref) => NativeLib.textEnhanceCall(ref, 7))).rejects.toThrow(/mode 7/);
+    await expect(
+      withImage(
+        paint(2, 2, () => WHITE),
+        (ref) => NativeLib.textEnhanceCall(ref, 7),
+      ),
+    ).rejects.toThrow(/mode 7/);
   });
 
   it('18 stamps the watermark in the bottom-right corner and answers a PNG of the picture size', async () => {
@@ -290,12 +352,18 @@ describe('text, watermark and stick figure', () => {
   });
 
   it('27 traces a ring drawn in a BMP as one even-odd path with an outer loop and a hole', async () => {
-    const ring = paint(12, 12, (x, y) => (x >= 2 && x < 10 && y >= 2 && y < 10 && !(x >= 4 && x < 8 && y >= 4 && y < 8) ? [0, 0, 0, 255] : WHITE));
+    const ring = paint(12, 12, (x, y) =>
+      x >= 2 && x < 10 && y >= 2 && y < 10 && !(x >= 4 && x < 8 && y >= 4 && y < 8) ? [0, 0, 0, 255] : WHITE,
+    );
     const svg = await NativeLib.stickFigureCall(encodeBmp(ring));
-    expect(svg).toMatch(/^<svg id="svg" version="1.1" width="12.0" height="12.0" xmlns="http:\/\/www.w3.org\/2000\/svg"><path d="M/);
+    expect(svg).toMatch(
+      /^<svg id="svg" version="1.1" width="12.0" height="12.0" xmlns="http:\/\/www.w3.org\/2000\/svg"><path d="M/,
+    );
     expect(svg).toContain('fill-rule="evenodd"');
     expect(svg.match(/M/g)).toHaveLength(2);
-    expect(svg).toContain('M6.000 2.000 L 2.000 2.000 2.000 6.000 L 2.000 10.000 6.000 10.000 L 10.000 10.000 10.000 6.000 L 10.000 2.000 6.000 2.000 M');
+    expect(svg).toContain(
+      'M6.000 2.000 L 2.000 2.000 2.000 6.000 L 2.000 10.000 6.000 10.000 L 10.000 10.000 10.000 6.000 L 10.000 2.000 6.000 2.000 M',
+    );
     expect(await NativeLib.stickFigureCall(encodeBmp(paint(5, 5, () => WHITE)))).toContain('<path d=""');
   });
 
@@ -308,7 +376,12 @@ describe('text, watermark and stick figure', () => {
     ['8-bit with a palette', 8],
   ])('decodes a %s BMP', (_n, bpp) => {
     // 2 x 2: red, green / blue, white (top row first).
-    const colours = [[255, 0, 0], [0, 255, 0], [0, 0, 255], [255, 255, 255]];
+    const colours = [
+      [255, 0, 0],
+      [0, 255, 0],
+      [0, 0, 255],
+      [255, 255, 255],
+    ];
     const stride = bpp === 24 ? 8 : 4;
     const paletteSize = bpp === 8 ? 4 * 4 : 0;
     const offset = 54 + paletteSize;
@@ -326,7 +399,10 @@ describe('text, watermark and stick figure', () => {
       colours.forEach((c, i) => file.set([c[2], c[1], c[0], 0], 54 + i * 4));
     }
     // Bottom row (blue, white) comes first in the file.
-    [[2, 3], [0, 1]].forEach((row, r) =>
+    [
+      [2, 3],
+      [0, 1],
+    ].forEach((row, r) =>
       row.forEach((ci, x) => {
         if (bpp === 8) file[offset + r * stride + x] = ci;
         else file.set([colours[ci][2], colours[ci][1], colours[ci][0]], offset + r * stride + x * 3);
@@ -334,7 +410,9 @@ describe('text, watermark and stick figure', () => {
     );
     const image = decodeBmp(file);
     expect([image.width, image.height]).toEqual([2, 2]);
-    expect([0, 1, 2, 3].map((p) => Array.from(image.pixels.subarray(p * 4, p * 4 + 4)))).toEqual(colours.map((c) => [...c, 255]));
+    expect([0, 1, 2, 3].map((p) => Array.from(image.pixels.subarray(p * 4, p * 4 + 4)))).toEqual(
+      colours.map((c) => [...c, 255]),
+    );
   });
 });
 

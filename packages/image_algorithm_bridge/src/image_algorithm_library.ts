@@ -52,7 +52,8 @@ export class ExternalPixelBuffers {
 
   static read(address: bigint, length: bigint): Uint8Array {
     const pixels = ExternalPixelBuffers.buffers.get(address);
-    if (!pixels || BigInt(pixels.length) !== length) throw new Error(`no pixel buffer of ${length} bytes at ${address}`);
+    if (!pixels || BigInt(pixels.length) !== length)
+      throw new Error(`no pixel buffer of ${length} bytes at ${address}`);
     return pixels;
   }
 }
@@ -65,12 +66,12 @@ function readImage(r: WireReader): ImageArg {
   const length = r.u64();
   const width = Number(r.u64());
   const height = Number(r.u64());
-  if (BigInt(width) * BigInt(height) * 4n !== length) throw new Error(`image of ${width} x ${height} with ${length} bytes`);
+  if (BigInt(width) * BigInt(height) * 4n !== length)
+    throw new Error(`image of ${width} x ${height} with ${length} bytes`);
   const image = { pixels: ExternalPixelBuffers.read(address, length), width, height };
   checkImage(image);
   return image;
 }
-
 
 const readColour = (r: WireReader): Rgb => [r.u8(), r.u8(), r.u8()];
 const writeColour = (w: WireWriter, c: Rgb) => w.u8(c[0]).u8(c[1]).u8(c[2]);
@@ -142,7 +143,12 @@ const FUNCTIONS = new Map<number, Handler>([
     (r) => {
       const image = readImage(r);
       const { pixels, colours, width, height } = oilPainting(image, r.i32());
-      return (w) => w.byteList(pixels).list(colours, (x, c) => x.byteList(Uint8Array.from(c))).i32(width).i32(height);
+      return (w) =>
+        w
+          .byteList(pixels)
+          .list(colours, (x, c) => x.byteList(Uint8Array.from(c)))
+          .i32(width)
+          .i32(height);
     },
   ],
   [
@@ -188,7 +194,13 @@ const FUNCTIONS = new Map<number, Handler>([
       const columns = r.i32();
       const maxColours = r.i32();
       const maxVariants = r.i32();
-      const { cells, sizes } = beadPatterns(image, table, { sparseColorThreshold, minColumns, columns, maxColours, maxVariants });
+      const { cells, sizes } = beadPatterns(image, table, {
+        sparseColorThreshold,
+        minColumns,
+        columns,
+        maxColours,
+        maxVariants,
+      });
       return (w) => w.list(cells, writeCell).list(sizes, (x, s) => x.u64(s[0]).u64(s[1]));
     },
   ],
@@ -244,11 +256,15 @@ export class ImageAlgorithmLibrary implements BridgeLibrary {
   /** Runs one function synchronously and gives its reply message. */
   static run(functionId: number, args: Uint8Array): Uint8Array {
     const handler = FUNCTIONS.get(functionId);
-    if (!handler) return replyMessage(ReplyAction.panic, (w) => w.text(`image-algorithm function ${functionId} is not available in this build`));
+    if (!handler)
+      return replyMessage(ReplyAction.panic, (w) =>
+        w.text(`image-algorithm function ${functionId} is not available in this build`),
+      );
     try {
       const reader = new WireReader(args);
       const write = handler(reader);
-      if (reader.remaining !== 0) throw new Error(`function ${functionId} was given ${reader.remaining} bytes more than its arguments`);
+      if (reader.remaining !== 0)
+        throw new Error(`function ${functionId} was given ${reader.remaining} bytes more than its arguments`);
       return replyMessage(ReplyAction.success, write);
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);

@@ -7,7 +7,9 @@ class FakeWorker implements PoolWorker {
   readonly waiting: Array<{ task: string; resolve: (v: unknown) => void; reject: (e: Error) => void }> = [];
   runTask<T>(task: string): Promise<T> {
     if (this.isStopped) return Promise.reject(new Error('the image worker stopped'));
-    return new Promise<T>((resolve, reject) => this.waiting.push({ task, resolve: resolve as (v: unknown) => void, reject }));
+    return new Promise<T>((resolve, reject) =>
+      this.waiting.push({ task, resolve: resolve as (v: unknown) => void, reject }),
+    );
   }
   stop(): void {
     this.isStopped = true;

@@ -157,16 +157,25 @@ export function greyOf(red: number, green: number, blue: number): number {
  * reason for bytes over the limits or that do not decode). A task that fails leaves
  * its worker as it was, ready for the next.
  */
-export function conversionTasks(decode: (bytes: Uint8Array) => RgbaImage | null): Record<ConversionRoutine, WorkerTask> {
+export function conversionTasks(
+  decode: (bytes: Uint8Array) => RgbaImage | null,
+): Record<ConversionRoutine, WorkerTask> {
   const mapOf = (payload: unknown): Record<string, unknown> => {
-    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) throw new TypeError('a conversion routine needs an argument map');
+    if (payload === null || typeof payload !== 'object' || Array.isArray(payload))
+      throw new TypeError('a conversion routine needs an argument map');
     return payload as Record<string, unknown>;
   };
   const ctx = (progress: (value: number) => void): RoutineContext => ({ decode, progress });
   return {
-    importOriginalForPrintCut: (p, progress) => ({ result: ConversionRoutines.importOriginalForPrintCut(mapOf(p), ctx(progress)) }),
-    importOriginalForDepict: (p, progress) => ({ result: ConversionRoutines.importOriginalForDepict(mapOf(p), ctx(progress)) }),
-    importOriginalForDepictforoil: (p, progress) => ({ result: ConversionRoutines.importOriginalForDepictforoil(mapOf(p), ctx(progress)) }),
+    importOriginalForPrintCut: (p, progress) => ({
+      result: ConversionRoutines.importOriginalForPrintCut(mapOf(p), ctx(progress)),
+    }),
+    importOriginalForDepict: (p, progress) => ({
+      result: ConversionRoutines.importOriginalForDepict(mapOf(p), ctx(progress)),
+    }),
+    importOriginalForDepictforoil: (p, progress) => ({
+      result: ConversionRoutines.importOriginalForDepictforoil(mapOf(p), ctx(progress)),
+    }),
     importStickerMaskHighQuality: (p) => ({ result: ConversionRoutines.importStickerMaskHighQuality(mapOf(p)) }),
     importRawMask: (p) => ({ result: ConversionRoutines.importRawMask(mapOf(p)) }),
     doDepicting: (p, progress) => {

@@ -39,8 +39,34 @@ export {
 } from './worker_protocol';
 export { traceBoundaries } from './outline_tracer';
 export { importStickerMaskHighQuality, tracedSvgPathData } from './curve_tracer';
-export { setTraceObserver, traceBitmap, traceImageToSvg, traceMaskToSvg, writeTracedSvg, luminanceBitmap, maskBitmap, kVectorTraceParameters, type TraceBitmap, type TracedPath, type TraceSegment } from './vector_tracer';
+export {
+  setTraceObserver,
+  traceBitmap,
+  traceImageToSvg,
+  traceMaskToSvg,
+  writeTracedSvg,
+  luminanceBitmap,
+  maskBitmap,
+  kVectorTraceParameters,
+  type TraceBitmap,
+  type TracedPath,
+  type TraceSegment,
+} from './vector_tracer';
 export { encodeRgbaPng, encodeIndexedPng } from './png_encoder';
-export { labelBitmapIndices, thermalImage, thermalIndices, THERMAL_PALETTE, THERMAL_TUNING } from './thermal_image_processor';
+export {
+  labelBitmapIndices,
+  thermalImage,
+  thermalIndices,
+  THERMAL_PALETTE,
+  THERMAL_TUNING,
+} from './thermal_image_processor';
 export { ConversionRoutines, colourString, type RoutineContext } from './conversion_routines';
-export { ImageWorkerPool, CONVERSION_ROUTINES, conversionTasks, greyOf, type ConversionRoutine, type PoolRunOptions, type PoolWorker } from './image_worker_pool';
+export {
+  ImageWorkerPool,
+  CONVERSION_ROUTINES,
+  conversionTasks,
+  greyOf,
+  type ConversionRoutine,
+  type PoolRunOptions,
+  type PoolWorker,
+} from './image_worker_pool';

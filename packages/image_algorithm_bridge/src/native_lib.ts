@@ -22,7 +22,12 @@ export function releasePixels(ref: NativeImageRef): void {
 }
 
 /** Lends the pixels for the length of one call and releases them when it settles. */
-export async function withLentPixels<T>(pixels: Uint8Array, width: number, height: number, call: (ref: NativeImageRef) => Promise<T>): Promise<T> {
+export async function withLentPixels<T>(
+  pixels: Uint8Array,
+  width: number,
+  height: number,
+  call: (ref: NativeImageRef) => Promise<T>,
+): Promise<T> {
   const ref = lendPixels(pixels, width, height);
   try {
     return await call(ref);
@@ -46,7 +51,10 @@ export const ImageAlgorithmLibraryLoader: { open: () => BridgeLibrary | Promise<
   open: () => new ImageAlgorithmLibrary(),
 };
 
-const makeEntry = () => new BridgeEntryPoint('NativeLib (image algorithms)', IMAGE_ALGORITHM_CONTENT_HASH, 39, () => ImageAlgorithmLibraryLoader.open());
+const makeEntry = () =>
+  new BridgeEntryPoint('NativeLib (image algorithms)', IMAGE_ALGORITHM_CONTENT_HASH, 39, () =>
+    ImageAlgorithmLibraryLoader.open(),
+  );
 let entry = makeEntry();
 
 /** The result of a contour run: three pictures (the third may be empty) and their size. */
@@ -79,7 +87,11 @@ export class NativeLib {
   }
 
   /** Function 4: the picture reduced to at most `count` of the palette's colours; the colours kept and the pixels (input size). */
-  static paletteImageCall(image: NativeImageRef, palette: readonly Rgb[], count: number): Promise<{ colours: Rgb[]; pixels: Uint8Array }> {
+  static paletteImageCall(
+    image: NativeImageRef,
+    palette: readonly Rgb[],
+    count: number,
+  ): Promise<{ colours: Rgb[]; pixels: Uint8Array }> {
     return entry.call({
       functionId: 4,
       writeArgs: (w) => writeImage(w, image).list(palette, writeColour).i32(count),
@@ -88,7 +100,11 @@ export class NativeLib {
   }
 
   /** Function 17: specks removed (denoising) and edges smoothed (smoothness), 0 to 30 each; pixels of the input size and their colours. */
-  static imagePaletteCall(image: NativeImageRef, denoising: number, smoothness: number): Promise<{ pixels: Uint8Array; colours: Rgb[] }> {
+  static imagePaletteCall(
+    image: NativeImageRef,
+    denoising: number,
+    smoothness: number,
+  ): Promise<{ pixels: Uint8Array; colours: Rgb[] }> {
     return entry.call({
       functionId: 17,
       writeArgs: (w) => writeImage(w, image).i32(denoising).i32(smoothness),
@@ -106,7 +122,10 @@ export class NativeLib {
   }
 
   /** Function 31: one layer per colour (input size), the composite last, and the layer colours in layer order. */
-  static stackLayersCall(image: NativeImageRef, palette: readonly Rgb[]): Promise<{ layers: Uint8Array[]; colours: Rgb[] }> {
+  static stackLayersCall(
+    image: NativeImageRef,
+    palette: readonly Rgb[],
+  ): Promise<{ layers: Uint8Array[]; colours: Rgb[] }> {
     return entry.call({
       functionId: 31,
       writeArgs: (w) => writeImage(w, image).list(palette, writeColour),
@@ -115,7 +134,10 @@ export class NativeLib {
   }
 
   /** Function 15: the oil-painting picture at the size it reports, with its colours. */
-  static oilComplexityCall(image: NativeImageRef, complexity: number): Promise<{ pixels: Uint8Array; colours: Rgb[]; width: number; height: number }> {
+  static oilComplexityCall(
+    image: NativeImageRef,
+    complexity: number,
+  ): Promise<{ pixels: Uint8Array; colours: Rgb[]; width: number; height: number }> {
     return entry.call({
       functionId: 15,
       writeArgs: (w) => writeImage(w, image).i32(complexity),
@@ -156,7 +178,13 @@ export class NativeLib {
           .optional(colour, (x, c) => x.byteList(c))
           .optional(exceed, (x, v) => x.bool(v))
           .optional(inner, (x, v) => x.bool(v)),
-      decodeResult: (r) => ({ contourMap: r.byteList(), display: r.byteList(), canvas: r.byteList(), width: readSize(r), height: readSize(r) }),
+      decodeResult: (r) => ({
+        contourMap: r.byteList(),
+        display: r.byteList(),
+        canvas: r.byteList(),
+        width: readSize(r),
+        height: readSize(r),
+      }),
     });
   }
 
@@ -178,16 +206,36 @@ export class NativeLib {
    * Function 1: bead patterns of the picture against a brand's colour table
    * (JSON text); the cells of all patterns in order and each pattern's (columns, rows).
    */
-  static pixelStyleCall(image: NativeImageRef, colourTable: string, sparseColorThreshold: number, horizontalGridCount: number): Promise<{ cells: BeadCell[]; sizes: Array<[number, number]> }> {
+  static pixelStyleCall(
+    image: NativeImageRef,
+    colourTable: string,
+    sparseColorThreshold: number,
+    horizontalGridCount: number,
+  ): Promise<{ cells: BeadCell[]; sizes: Array<[number, number]> }> {
     return entry.call({
       functionId: 1,
-      writeArgs: (w) => writeImage(w, image).text(colourTable).i32(sparseColorThreshold).i32(10).i32(horizontalGridCount).i32(50).i32(10),
-      decodeResult: (r) => ({ cells: r.list(readCell), sizes: r.list((x) => [readSize(x), readSize(x)] as [number, number]) }),
+      writeArgs: (w) =>
+        writeImage(w, image)
+          .text(colourTable)
+          .i32(sparseColorThreshold)
+          .i32(10)
+          .i32(horizontalGridCount)
+          .i32(50)
+          .i32(10),
+      decodeResult: (r) => ({
+        cells: r.list(readCell),
+        sizes: r.list((x) => [readSize(x), readSize(x)] as [number, number]),
+      }),
     });
   }
 
   /** Function 23: the recognised bead cells of a board photo, row by row; the centre is in working-size pixels. */
-  static pixelRecogniseCall(image: NativeImageRef, colourTable: string, columns: number, centre: [number, number]): Promise<BeadCell[]> {
+  static pixelRecogniseCall(
+    image: NativeImageRef,
+    colourTable: string,
+    columns: number,
+    centre: [number, number],
+  ): Promise<BeadCell[]> {
     return entry.call({
       functionId: 23,
       writeArgs: (w) => writeImage(w, image).text(colourTable).i32(columns).i32(centre[0]).i32(centre[1]),
@@ -197,17 +245,29 @@ export class NativeLib {
 
   /** Function 3: the working size of a picture of the given size, its longer side scaled to 2000. */
   static gridCentreCall(width: number, height: number): Promise<[number, number]> {
-    return entry.call({ functionId: 3, writeArgs: (w) => w.i32(width).i32(height).i32(2000), decodeResult: (r) => [r.i32(), r.i32()] });
+    return entry.call({
+      functionId: 3,
+      writeArgs: (w) => w.i32(width).i32(height).i32(2000),
+      decodeResult: (r) => [r.i32(), r.i32()],
+    });
   }
 
   /** Function 20: black and white pixels of the input size; mode 2 is the adaptive text enhancement. */
   static textEnhanceCall(image: NativeImageRef, mode = 2): Promise<Uint8Array> {
-    return entry.call({ functionId: 20, writeArgs: (w) => writeImage(w, image).i32(mode), decodeResult: (r) => r.byteList() });
+    return entry.call({
+      functionId: 20,
+      writeArgs: (w) => writeImage(w, image).i32(mode),
+      decodeResult: (r) => r.byteList(),
+    });
   }
 
   /** Function 18: the picture with the watermark stamped on it, as PNG bytes. */
   static watermarkCall(picture: NativeImageRef, watermark: NativeImageRef): Promise<Uint8Array> {
-    return entry.call({ functionId: 18, writeArgs: (w) => writeImage(writeImage(w, picture), watermark), decodeResult: (r) => r.byteList() });
+    return entry.call({
+      functionId: 18,
+      writeArgs: (w) => writeImage(writeImage(w, picture), watermark),
+      decodeResult: (r) => r.byteList(),
+    });
   }
 
   // The names other parts of the app know these calls by.
@@ -222,7 +282,11 @@ export class NativeLib {
   static readonly addWatermarkCall = NativeLib.watermarkCall;
 
   /** Any other numbered function of the library, with its own argument writer and result reader. */
-  static callFunction<T>(functionId: number, writeArgs: (w: WireWriter) => void, decodeResult: (r: WireReader) => T): Promise<T> {
+  static callFunction<T>(
+    functionId: number,
+    writeArgs: (w: WireWriter) => void,
+    decodeResult: (r: WireReader) => T,
+  ): Promise<T> {
     return entry.call({ functionId, writeArgs, decodeResult });
   }
 

@@ -53,17 +53,29 @@ const SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a
 /** An 8-bit RGBA PNG of the pixels (rows from the top); the pixel count must match the size. */
 export function encodeRgbaPng(pixels: Uint8Array, width: number, height: number): Uint8Array {
   checkSize(width, height);
-  if (pixels.length !== width * height * 4) throw new Error(`${pixels.length} bytes are not ${width} x ${height} RGBA pixels`);
-  return join([SIGNATURE, ihdr(width, height, 6), chunk('IDAT', zlibSync(filteredRows(pixels, width * 4, height))), chunk('IEND', new Uint8Array(0))]);
+  if (pixels.length !== width * height * 4)
+    throw new Error(`${pixels.length} bytes are not ${width} x ${height} RGBA pixels`);
+  return join([
+    SIGNATURE,
+    ihdr(width, height, 6),
+    chunk('IDAT', zlibSync(filteredRows(pixels, width * 4, height))),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
 }
 
 /**
  * An 8-bit palette PNG: one index per pixel into up to 256 RGBA colours (the
  * alpha of each entry goes into the transparency chunk).
  */
-export function encodeIndexedPng(indices: Uint8Array, width: number, height: number, palette: readonly (readonly [number, number, number, number])[]): Uint8Array {
+export function encodeIndexedPng(
+  indices: Uint8Array,
+  width: number,
+  height: number,
+  palette: readonly (readonly [number, number, number, number])[],
+): Uint8Array {
   checkSize(width, height);
-  if (indices.length !== width * height) throw new Error(`${indices.length} indices are not ${width} x ${height} pixels`);
+  if (indices.length !== width * height)
+    throw new Error(`${indices.length} indices are not ${width} x ${height} pixels`);
   if (palette.length === 0 || palette.length > 256) throw new Error(`a palette of ${palette.length} colours`);
   const plte = new Uint8Array(palette.length * 3);
   const trns = new Uint8Array(palette.length);
@@ -71,7 +83,14 @@ export function encodeIndexedPng(indices: Uint8Array, width: number, height: num
     plte.set([r, g, b], i * 3);
     trns[i] = a;
   });
-  return join([SIGNATURE, ihdr(width, height, 3), chunk('PLTE', plte), chunk('tRNS', trns), chunk('IDAT', zlibSync(filteredRows(indices, width, height))), chunk('IEND', new Uint8Array(0))]);
+  return join([
+    SIGNATURE,
+    ihdr(width, height, 3),
+    chunk('PLTE', plte),
+    chunk('tRNS', trns),
+    chunk('IDAT', zlibSync(filteredRows(indices, width, height))),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
 }
 
 function join(parts: readonly Uint8Array[]): Uint8Array {

@@ -7,7 +7,17 @@
  * the contour line is the band of the region within 2 pixels of its edge; the
  * canvas picture is the picture over white on the area that gets printed.
  */
-import { OPAQUE_ALPHA, alphaMask, blendOver, capLongest, checkImage, distanceTo, fillHoles, resize, type RgbaImage } from './raster_ops';
+import {
+  OPAQUE_ALPHA,
+  alphaMask,
+  blendOver,
+  capLongest,
+  checkImage,
+  distanceTo,
+  fillHoles,
+  resize,
+  type RgbaImage,
+} from './raster_ops';
 
 export const PRINT_CUT_FRAME = 4;
 const LINE_WIDTH = 2;
@@ -109,10 +119,15 @@ export interface ContourRun {
  * beyond T's printed area) the enlarged canvas. Model 2: the contour map S
  * repainted in the colour; T with it drawn; no third picture.
  */
-export function runContour(source: RgbaImage, canvas: Uint8Array, run: ContourRun): { pictures: [Uint8Array, Uint8Array, Uint8Array]; width: number; height: number } {
+export function runContour(
+  source: RgbaImage,
+  canvas: Uint8Array,
+  run: ContourRun,
+): { pictures: [Uint8Array, Uint8Array, Uint8Array]; width: number; height: number } {
   checkImage(source);
   const { width, height } = source;
-  if (canvas.length !== source.pixels.length) throw new Error(`the second picture has ${canvas.length} bytes, not ${source.pixels.length}`);
+  if (canvas.length !== source.pixels.length)
+    throw new Error(`the second picture has ${canvas.length} bytes, not ${source.pixels.length}`);
   if (run.model !== 1 && run.model !== 2) throw new Error(`unknown contour model ${run.model}`);
   if (run.colour && run.colour.length !== 4) throw new Error(`a contour colour has 4 bytes, not ${run.colour.length}`);
   const colour = run.colour ? Array.from(run.colour) : [...BLACK];
@@ -148,7 +163,8 @@ export function runContour(source: RgbaImage, canvas: Uint8Array, run: ContourRu
     for (let p = 0; p < area.length; p++) if (region[p]) area[p] = 1;
     const picture = { pixels: new Uint8Array(canvas.length), width, height };
     // The printed picture stays where it was; the new area around it is white.
-    for (let i = 0; i < canvas.length; i += 4) if (canvas[i + 3] >= OPAQUE_ALPHA) picture.pixels.set(canvas.subarray(i, i + 4), i);
+    for (let i = 0; i < canvas.length; i += 4)
+      if (canvas[i + 3] >= OPAQUE_ALPHA) picture.pixels.set(canvas.subarray(i, i + 4), i);
     enlarged = printedCanvas(picture, area);
   }
   return { pictures: [line, withLine(line), enlarged], width, height };

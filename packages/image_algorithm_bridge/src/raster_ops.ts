@@ -20,7 +20,8 @@ export function checkImage(image: RgbaImage): void {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
     throw new Error(`image of ${width} x ${height} pixels`);
   }
-  if (pixels.length !== width * height * 4) throw new Error(`${pixels.length} bytes are not ${width} x ${height} RGBA pixels`);
+  if (pixels.length !== width * height * 4)
+    throw new Error(`${pixels.length} bytes are not ${width} x ${height} RGBA pixels`);
 }
 
 /** The size whose longer side is `longest` and whose shorter side keeps the ratio, truncated (a square gives longest x longest). */
@@ -49,7 +50,11 @@ export function resize(image: RgbaImage, w: number, h: number): Uint8Array {
   if (w <= image.width && h <= image.height) return areaAverage(image, w, h);
   if (w >= image.width && h >= image.height) return bilinear(image, w, h);
   // Shrinks one way, grows the other: grow first, then average.
-  const grown = { pixels: bilinear(image, Math.max(w, image.width), Math.max(h, image.height)), width: Math.max(w, image.width), height: Math.max(h, image.height) };
+  const grown = {
+    pixels: bilinear(image, Math.max(w, image.width), Math.max(h, image.height)),
+    width: Math.max(w, image.width),
+    height: Math.max(h, image.height),
+  };
   return areaAverage(grown, w, h);
 }
 
@@ -72,7 +77,11 @@ function areaAverage(image: RgbaImage, w: number, h: number): Uint8Array {
       for (let x = 0; x < w; x++) {
         const x0 = x * sx;
         const x1 = x0 + sx;
-        let r = 0, g = 0, b = 0, a = 0, area = 0;
+        let r = 0,
+          g = 0,
+          b = 0,
+          a = 0,
+          area = 0;
         for (let xx = Math.floor(x0); xx < Math.min(sw, Math.ceil(x1)); xx++) {
           const wx = Math.min(x1, xx + 1) - Math.max(x0, xx);
           if (wx <= 0) continue;
@@ -124,7 +133,10 @@ function bilinear(image: RgbaImage, w: number, h: number): Uint8Array {
         [(y1 * sw + x0) * 4, (1 - tx) * ty],
         [(y1 * sw + x1) * 4, tx * ty],
       ];
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (const [at, weight] of corners) {
         const alpha = src[at + 3] * weight;
         r += src[at] * alpha;
@@ -150,8 +162,10 @@ export function toLab(r: number, g: number, b: number): [number, number, number]
     const v = c / 255;
     return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
   };
-  const R = lin(r), G = lin(g), B = lin(b);
-  const f = (t: number) => (t > 216 / 24389 ? Math.cbrt(t) : (24389 / 27 * t + 16) / 116);
+  const R = lin(r),
+    G = lin(g),
+    B = lin(b);
+  const f = (t: number) => (t > 216 / 24389 ? Math.cbrt(t) : ((24389 / 27) * t + 16) / 116);
   const fx = f((0.4124 * R + 0.3576 * G + 0.1805 * B) / 0.95047);
   const fy = f(0.2126 * R + 0.7152 * G + 0.0722 * B);
   const fz = f((0.0193 * R + 0.1192 * G + 0.9505 * B) / 1.08883);
@@ -215,7 +229,10 @@ export function quantize(pixels: Uint8Array, count: number): Rgb[] {
       bin.b += pixels[i + 2];
     } else hist.set(key, { n: 1, r: pixels[i], g: pixels[i + 1], b: pixels[i + 2] });
   }
-  const bins = [...hist.values()].map((b) => ({ n: b.n, c: [b.r / b.n, b.g / b.n, b.b / b.n] as [number, number, number] }));
+  const bins = [...hist.values()].map((b) => ({
+    n: b.n,
+    c: [b.r / b.n, b.g / b.n, b.b / b.n] as [number, number, number],
+  }));
   if (bins.length === 0) return [];
   let boxes = [bins];
   while (boxes.length < k) {
@@ -226,7 +243,9 @@ export function quantize(pixels: Uint8Array, count: number): Rgb[] {
     boxes.forEach((box, bi) => {
       if (box.length < 2) return;
       for (let ch = 0; ch < 3; ch++) {
-        let lo = 255, hi = 0, n = 0;
+        let lo = 255,
+          hi = 0,
+          n = 0;
         for (const b of box) {
           lo = Math.min(lo, b.c[ch]);
           hi = Math.max(hi, b.c[ch]);
@@ -274,7 +293,9 @@ export function quantize(pixels: Uint8Array, count: number): Rgb[] {
       s[2] += b.c[2] * b.n;
       s[3] += b.n;
     }
-    centres = centres.map((c, i) => (sums[i][3] > 0 ? [sums[i][0] / sums[i][3], sums[i][1] / sums[i][3], sums[i][2] / sums[i][3]] : c));
+    centres = centres.map((c, i) =>
+      sums[i][3] > 0 ? [sums[i][0] / sums[i][3], sums[i][1] / sums[i][3], sums[i][2] / sums[i][3]] : c,
+    );
   }
   const out: Rgb[] = [];
   const seen = new Set<number>();
@@ -296,7 +317,10 @@ export function indexPixels(pixels: Uint8Array, palette: readonly Rgb[]): Int32A
   const nearest = new NearestColour(palette);
   const index = new Int32Array(pixels.length / 4);
   for (let p = 0, i = 0; p < index.length; p++, i += 4) {
-    index[p] = pixels[i + 3] < OPAQUE_ALPHA || palette.length === 0 ? -1 : nearest.index(pixels[i], pixels[i + 1], pixels[i + 2]);
+    index[p] =
+      pixels[i + 3] < OPAQUE_ALPHA || palette.length === 0
+        ? -1
+        : nearest.index(pixels[i], pixels[i + 1], pixels[i + 2]);
   }
   return index;
 }
@@ -341,7 +365,10 @@ export function otsuThreshold(gray: Uint8Array): number {
   const total = gray.length;
   let sum = 0;
   for (let i = 0; i < 256; i++) sum += i * hist[i];
-  let sumB = 0, wB = 0, best = 0, bestVar = -1;
+  let sumB = 0,
+    wB = 0,
+    best = 0,
+    bestVar = -1;
   for (let t = 0; t < 256; t++) {
     wB += hist[t];
     if (wB === 0) continue;
@@ -418,7 +445,11 @@ export function distanceTo(mask: Uint8Array, width: number, height: number, targ
  * Labels the 4-connected regions of equal values; returns the label map and
  * the size of each region.
  */
-export function labelRegions(values: Int32Array, width: number, height: number): { labels: Int32Array; sizes: number[] } {
+export function labelRegions(
+  values: Int32Array,
+  width: number,
+  height: number,
+): { labels: Int32Array; sizes: number[] } {
   const labels = new Int32Array(values.length).fill(-1);
   const sizes: number[] = [];
   const stack = new Int32Array(values.length);
@@ -435,10 +466,22 @@ export function labelRegions(values: Int32Array, width: number, height: number):
       size++;
       const x = p % width;
       const y = (p - x) / width;
-      if (x > 0 && labels[p - 1] < 0 && values[p - 1] === value) { labels[p - 1] = label; stack[top++] = p - 1; }
-      if (x < width - 1 && labels[p + 1] < 0 && values[p + 1] === value) { labels[p + 1] = label; stack[top++] = p + 1; }
-      if (y > 0 && labels[p - width] < 0 && values[p - width] === value) { labels[p - width] = label; stack[top++] = p - width; }
-      if (y < height - 1 && labels[p + width] < 0 && values[p + width] === value) { labels[p + width] = label; stack[top++] = p + width; }
+      if (x > 0 && labels[p - 1] < 0 && values[p - 1] === value) {
+        labels[p - 1] = label;
+        stack[top++] = p - 1;
+      }
+      if (x < width - 1 && labels[p + 1] < 0 && values[p + 1] === value) {
+        labels[p + 1] = label;
+        stack[top++] = p + 1;
+      }
+      if (y > 0 && labels[p - width] < 0 && values[p - width] === value) {
+        labels[p - width] = label;
+        stack[top++] = p - width;
+      }
+      if (y < height - 1 && labels[p + width] < 0 && values[p + width] === value) {
+        labels[p + width] = label;
+        stack[top++] = p + width;
+      }
     }
     sizes.push(size);
   }

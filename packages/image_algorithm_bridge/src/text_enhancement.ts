@@ -24,7 +24,8 @@ export function enhanceText(image: RgbaImage, mode: number): Uint8Array {
     const sum = new Float64Array(W * (height + 1));
     const sq = new Float64Array(W * (height + 1));
     for (let y = 0; y < height; y++) {
-      let rs = 0, rq = 0;
+      let rs = 0,
+        rq = 0;
       for (let x = 0; x < width; x++) {
         const v = gray[y * width + x];
         rs += v;
@@ -35,9 +36,11 @@ export function enhanceText(image: RgbaImage, mode: number): Uint8Array {
     }
     const half = Math.max(7, Math.round(Math.min(width, height) / 24));
     for (let y = 0; y < height; y++) {
-      const y0 = Math.max(0, y - half), y1 = Math.min(height, y + half + 1);
+      const y0 = Math.max(0, y - half),
+        y1 = Math.min(height, y + half + 1);
       for (let x = 0; x < width; x++) {
-        const x0 = Math.max(0, x - half), x1 = Math.min(width, x + half + 1);
+        const x0 = Math.max(0, x - half),
+          x1 = Math.min(width, x + half + 1);
         const n = (y1 - y0) * (x1 - x0);
         const s = sum[y1 * W + x1] - sum[y0 * W + x1] - sum[y1 * W + x0] + sum[y0 * W + x0];
         const q = sq[y1 * W + x1] - sq[y0 * W + x1] - sq[y1 * W + x0] + sq[y0 * W + x0];

@@ -3,7 +3,10 @@ import { dilateOpaqueMask, fillEnclosedTransparency, transparencyMask } from './
 
 /** A mask from rows of "#" (opaque) and "." (transparent). */
 const mask = (...rows: string[]) => Uint8Array.from(rows.join('').split(''), (c) => (c === '#' ? 0 : 255));
-const rows = (m: Uint8Array, w: number) => Array.from({ length: m.length / w }, (_, y) => Array.from(m.subarray(y * w, y * w + w), (v) => (v === 0 ? '#' : '.')).join(''));
+const rows = (m: Uint8Array, w: number) =>
+  Array.from({ length: m.length / w }, (_, y) =>
+    Array.from(m.subarray(y * w, y * w + w), (v) => (v === 0 ? '#' : '.')).join(''),
+  );
 
 describe('transparency mask', () => {
   it('is transparent below alpha 6 and where the pixels run out', () => {
@@ -12,8 +15,20 @@ describe('transparency mask', () => {
   });
 
   it.each([
-    ['radius 1 grows a pixel into a plus', mask('.....', '.....', '..#..', '.....', '.....'), 5, 1, ['.....', '..#..', '.###.', '..#..', '.....']],
-    ['radius 2 grows it into a disc', mask('.....', '.....', '..#..', '.....', '.....'), 5, 2, ['..#..', '.###.', '#####', '.###.', '..#..']],
+    [
+      'radius 1 grows a pixel into a plus',
+      mask('.....', '.....', '..#..', '.....', '.....'),
+      5,
+      1,
+      ['.....', '..#..', '.###.', '..#..', '.....'],
+    ],
+    [
+      'radius 2 grows it into a disc',
+      mask('.....', '.....', '..#..', '.....', '.....'),
+      5,
+      2,
+      ['..#..', '.###.', '#####', '.###.', '..#..'],
+    ],
     ['near the edge nothing is written outside', mask('#..', '...'), 3, 1, ['##.', '#..']],
   ])('%s', (_name, m, w, r, expected) => {
     const grown = dilateOpaqueMask(m, w, m.length / w, r);
@@ -27,8 +42,16 @@ describe('transparency mask', () => {
   });
 
   it.each([
-    ['a ring\'s hole fills, its surroundings stay', ['.......', '.#####.', '.#...#.', '.#####.', '.......'], ['.......', '.#####.', '.#####.', '.#####.', '.......']],
-    ['a gap to the edge keeps the inside open', ['#####', '#...#', '#....', '#####'], ['#####', '#...#', '#....', '#####']],
+    [
+      "a ring's hole fills, its surroundings stay",
+      ['.......', '.#####.', '.#...#.', '.#####.', '.......'],
+      ['.......', '.#####.', '.#####.', '.#####.', '.......'],
+    ],
+    [
+      'a gap to the edge keeps the inside open',
+      ['#####', '#...#', '#....', '#####'],
+      ['#####', '#...#', '#....', '#####'],
+    ],
     ['a one-row picture has only border pixels', ['#..#.'], ['#..#.']],
     ['a fully opaque picture is unchanged', ['##', '##'], ['##', '##']],
   ])('filling enclosed transparency: %s', (_name, given, expected) => {

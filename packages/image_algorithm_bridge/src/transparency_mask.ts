@@ -23,7 +23,8 @@ export function dilateOpaqueMask(mask: Uint8Array, width: number, height: number
   const out = new Uint8Array(mask.length).fill(255);
   const offsets: [number, number][] = [];
   const k = Math.floor(r);
-  for (let dy = -k; dy <= k; dy++) for (let dx = -k; dx <= k; dx++) if (dx * dx + dy * dy <= r * r) offsets.push([dx, dy]);
+  for (let dy = -k; dy <= k; dy++)
+    for (let dx = -k; dx <= k; dx++) if (dx * dx + dy * dy <= r * r) offsets.push([dx, dy]);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       if (mask[y * width + x] !== 0) continue;

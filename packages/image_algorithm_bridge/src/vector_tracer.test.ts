@@ -21,7 +21,15 @@ describe('the tracer document', () => {
   });
 
   it('writes an all-ink picture as four corners starting at the middle of the top edge', () => {
-    expect(pathData(traceMaskToSvg(mask(8, 8, () => true), 8, 8))).toBe(
+    expect(
+      pathData(
+        traceMaskToSvg(
+          mask(8, 8, () => true),
+          8,
+          8,
+        ),
+      ),
+    ).toBe(
       'M4.000 0.000 L 0.000 0.000 0.000 4.000 L 0.000 8.000 4.000 8.000 L 8.000 8.000 8.000 4.000 L 8.000 0.000 4.000 0.000 ',
     );
   });
@@ -37,11 +45,18 @@ describe('the tracer document', () => {
   });
 
   it('keeps the path data to M, C, L, digits, signs, points, commas and spaces, outlines anticlockwise and holes clockwise', () => {
-    const svg = traceMaskToSvg(mask(30, 30, (x, y) => (x - 15) ** 2 + (y - 15) ** 2 < 144 && (x - 15) ** 2 + (y - 15) ** 2 >= 25), 30, 30);
+    const svg = traceMaskToSvg(
+      mask(30, 30, (x, y) => (x - 15) ** 2 + (y - 15) ** 2 < 144 && (x - 15) ** 2 + (y - 15) ** 2 >= 25),
+      30,
+      30,
+    );
     const d = pathData(svg);
     expect(d).toMatch(/^[MCL0-9.\-, ]*$/);
     expect(svg.split('black').length).toBe(2);
-    const loops = d.split('M').filter(Boolean).map((p) => p.match(/-?\d+\.\d{3}/g)!.map(Number));
+    const loops = d
+      .split('M')
+      .filter(Boolean)
+      .map((p) => p.match(/-?\d+\.\d{3}/g)!.map(Number));
     const area = (n: number[]) => {
       let a = 0;
       for (let i = 0; i + 3 < n.length; i += 2) a += n[i]! * n[i + 3]! - n[i + 2]! * n[i + 1]!;
@@ -130,7 +145,8 @@ function rasterise(d: string, w: number, h: number): Uint8Array {
         if (y0 <= cy !== y1 <= cy) xs.push(x0 + ((cy - y0) / (y1 - y0)) * (x1 - x0));
       }
     xs.sort((a, b) => a - b);
-    for (let k = 0; k + 1 < xs.length; k += 2) for (let x = Math.max(0, Math.ceil(xs[k]! - 0.5)); x < w && x + 0.5 < xs[k + 1]!; x++) out[y * w + x] ^= 1;
+    for (let k = 0; k + 1 < xs.length; k += 2)
+      for (let x = Math.max(0, Math.ceil(xs[k]! - 0.5)); x < w && x + 0.5 < xs[k + 1]!; x++) out[y * w + x] ^= 1;
   }
   return out;
 }
@@ -150,7 +166,12 @@ function withoutSpecks(ink: Uint8Array, w: number, h: number): Uint8Array {
       const x = p % w;
       const y = (p - x) / w;
       if (x === 0 || y === 0 || x === w - 1 || y === h - 1) border = true;
-      for (const [nx, ny] of [[x + 1, y], [x - 1, y], [x, y + 1], [x, y - 1]] as const) {
+      for (const [nx, ny] of [
+        [x + 1, y],
+        [x - 1, y],
+        [x, y + 1],
+        [x, y - 1],
+      ] as const) {
         if (nx < 0 || ny < 0 || nx >= w || ny >= h) continue;
         const q = ny * w + nx;
         if (!seen[q] && ink[q] === colour) {
@@ -182,7 +203,13 @@ function glyphs(size: number): { ink: Uint8Array; w: number; h: number } {
   const w = Math.round(size * 3.2);
   const h = Math.round(size * 1.4);
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" fill="white"/><text x="${size * 0.1}" y="${size * 1.05}" font-family="DejaVu Sans" font-size="${size}">Ag&amp;8</text></svg>`;
-  const png = new Resvg(svg, { font: { fontFiles: ['/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'], loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' } }).render();
+  const png = new Resvg(svg, {
+    font: {
+      fontFiles: ['/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'],
+      loadSystemFonts: false,
+      defaultFontFamily: 'DejaVu Sans',
+    },
+  }).render();
   const ink = new Uint8Array(w * h);
   for (let i = 0; i < ink.length; i++) ink[i] = png.pixels[i * 4 + 1]! < 128 ? 1 : 0;
   return { ink, w, h };
@@ -193,47 +220,80 @@ function photoMasks(): Array<{ ink: Uint8Array; w: number; h: number }> {
   const w = 96;
   const h = 72;
   let seed = 7;
-  const rand = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
-  const blobs = Array.from({ length: 9 }, () => ({ x: rand() * w, y: rand() * h, r: 6 + rand() * 18, v: rand() * 255 }));
+  const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+  const blobs = Array.from({ length: 9 }, () => ({
+    x: rand() * w,
+    y: rand() * h,
+    r: 6 + rand() * 18,
+    v: rand() * 255,
+  }));
   const grey = new Float64Array(w * h);
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
       let v = (x / w) * 120;
-      for (const b of blobs) if (Math.hypot(x - b.x, y - b.y) < b.r) v = (v + b.v) / 2 + Math.sin(x * 0.3 + y * 0.2) * 10;
+      for (const b of blobs)
+        if (Math.hypot(x - b.x, y - b.y) < b.r) v = (v + b.v) / 2 + Math.sin(x * 0.3 + y * 0.2) * 10;
       grey[y * w + x] = v;
     }
-  return [0, 1, 2, 3].map((level) => ({ ink: grey.map((v) => (Math.min(3, Math.max(0, Math.floor(v / 64))) === level ? 1 : 0)) as unknown as Uint8Array, w, h })).map((m) => ({ ...m, ink: Uint8Array.from(m.ink) }));
+  return [0, 1, 2, 3]
+    .map((level) => ({
+      ink: grey.map((v) => (Math.min(3, Math.max(0, Math.floor(v / 64))) === level ? 1 : 0)) as unknown as Uint8Array,
+      w,
+      h,
+    }))
+    .map((m) => ({ ...m, ink: Uint8Array.from(m.ink) }));
 }
 
 describe('tracing fidelity', () => {
   const fixtures: Array<[string, { ink: Uint8Array; w: number; h: number }]> = [
     ['a disc', { ink: inkOf(80, 80, (x, y) => Math.hypot(x - 40, y - 40) < 30), w: 80, h: 80 }],
-    ['a ring', { ink: inkOf(80, 80, (x, y) => Math.hypot(x - 40, y - 40) < 32 && Math.hypot(x - 40, y - 40) >= 19), w: 80, h: 80 }],
+    [
+      'a ring',
+      {
+        ink: inkOf(80, 80, (x, y) => Math.hypot(x - 40, y - 40) < 32 && Math.hypot(x - 40, y - 40) >= 19),
+        w: 80,
+        h: 80,
+      },
+    ],
     ['a thin line at 0°', { ink: inkOf(90, 30, line(8, 15, 82, 15, 3)), w: 90, h: 30 }],
-    ['a thin line at 30°', { ink: inkOf(90, 60, line(8, 52, 8 + 74 * Math.cos(Math.PI / 6), 52 - 74 * Math.sin(Math.PI / 6), 3)), w: 90, h: 60 }],
+    [
+      'a thin line at 30°',
+      {
+        ink: inkOf(90, 60, line(8, 52, 8 + 74 * Math.cos(Math.PI / 6), 52 - 74 * Math.sin(Math.PI / 6), 3)),
+        w: 90,
+        h: 60,
+      },
+    ],
     ['a thin line at 45°', { ink: inkOf(80, 80, line(8, 72, 72, 8, 3)), w: 80, h: 80 }],
     ['glyphs at 24 px', glyphs(24)],
     ['glyphs at 96 px', glyphs(96)],
-    ...photoMasks().map((m, i): [string, { ink: Uint8Array; w: number; h: number }] => [`mask ${i} of a synthetic photo`, m]),
+    ...photoMasks().map((m, i): [string, { ink: Uint8Array; w: number; h: number }] => [
+      `mask ${i} of a synthetic photo`,
+      m,
+    ]),
   ];
 
-  it.each(fixtures)('%s: the filled path differs from the input in under one percent of the pixels, all on its edges', (_name, { ink, w, h }) => {
-    const bytes = ink.map((v) => (v ? 0 : 255));
-    const drawn = rasterise(pathData(traceMaskToSvg(bytes, w, h)), w, h);
-    const expected = withoutSpecks(ink, w, h);
-    const at = (x: number, y: number) => (x < 0 || y < 0 || x >= w || y >= h ? 0 : ink[y * w + x]!);
-    let differing = 0;
-    const offEdge: string[] = [];
-    for (let y = 0; y < h; y++)
-      for (let x = 0; x < w; x++) {
-        if (drawn[y * w + x] === expected[y * w + x]) continue;
-        differing++;
-        const own = at(x, y);
-        let touches = false;
-        for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) if (at(x + dx, y + dy) !== own) touches = true;
-        if (!touches) offEdge.push(`${x},${y}`);
-      }
-    expect(offEdge).toEqual([]);
-    expect(differing / (w * h)).toBeLessThan(0.01);
-  });
+  it.each(fixtures)(
+    '%s: the filled path differs from the input in under one percent of the pixels, all on its edges',
+    (_name, { ink, w, h }) => {
+      const bytes = ink.map((v) => (v ? 0 : 255));
+      const drawn = rasterise(pathData(traceMaskToSvg(bytes, w, h)), w, h);
+      const expected = withoutSpecks(ink, w, h);
+      const at = (x: number, y: number) => (x < 0 || y < 0 || x >= w || y >= h ? 0 : ink[y * w + x]!);
+      let differing = 0;
+      const offEdge: string[] = [];
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) {
+          if (drawn[y * w + x] === expected[y * w + x]) continue;
+          differing++;
+          const own = at(x, y);
+          let touches = false;
+          for (let dy = -1; dy <= 1; dy++)
+            for (let dx = -1; dx <= 1; dx++) if (at(x + dx, y + dy) !== own) touches = true;
+          if (!touches) offEdge.push(`${x},${y}`);
+        }
+      expect(offEdge).toEqual([]);
+      expect(differing / (w * h)).toBeLessThan(0.01);
+    },
+  );
 });

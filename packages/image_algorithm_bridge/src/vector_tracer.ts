@@ -44,7 +44,8 @@ export interface TraceBitmap {
 }
 
 /** One segment of a traced path: a cubic from the previous end, or a corner (a line to `vertex`, then to `end`). */
-export type TraceSegment = { kind: 'curve'; c1: Point; c2: Point; end: Point } | { kind: 'corner'; vertex: Point; end: Point };
+export type TraceSegment =
+  { kind: 'curve'; c1: Point; c2: Point; end: Point } | { kind: 'corner'; vertex: Point; end: Point };
 
 /** One closed traced path: an outline (its first pixel is ink) or a hole; segment 0 starts where the last ends. */
 export interface TracedPath {
@@ -228,7 +229,12 @@ function straightReach(points: readonly Point[]): Int32Array {
       if (Math.abs(vx) <= 2 && Math.abs(vy) <= 2) continue;
       let cw: Point | null = null;
       let ccw: Point | null = null;
-      for (const [sx, sy] of [[-1, -1], [1, -1], [1, 1], [-1, 1]] as const) {
+      for (const [sx, sy] of [
+        [-1, -1],
+        [1, -1],
+        [1, 1],
+        [-1, 1],
+      ] as const) {
         const c = { x: vx + sx, y: vy + sy };
         if (!cw || cross(cw.x, cw.y, c.x, c.y) < 0) cw = c;
         if (!ccw || cross(ccw.x, ccw.y, c.x, c.y) > 0) ccw = c;
@@ -320,7 +326,8 @@ function lineQuad(sums: PathSums, i: number, j: number): Quad {
   return [nx * nx, nx * ny, ny * ny, -nx * k, -ny * k, k * k];
 }
 
-const quadAt = (q: Quad, x: number, y: number) => q[0] * x * x + 2 * q[1] * x * y + q[2] * y * y + 2 * q[3] * x + 2 * q[4] * y + q[5];
+const quadAt = (q: Quad, x: number, y: number) =>
+  q[0] * x * x + 2 * q[1] * x * y + q[2] * y * y + 2 * q[3] * x + 2 * q[4] * y + q[5];
 
 /** The point of the square of half-side ½ around s where the quadratic form is least. */
 function minimiseInSquare(q: Quad, s: Point): Point {
@@ -493,7 +500,8 @@ function joinRun(vs: readonly SmoothVertex[], from: number, to: number, toleranc
   return joined;
 }
 
-const turnSign = (v: SmoothVertex) => Math.sign(cross(v.vertex.x - v.start.x, v.vertex.y - v.start.y, v.end.x - v.vertex.x, v.end.y - v.vertex.y));
+const turnSign = (v: SmoothVertex) =>
+  Math.sign(cross(v.vertex.x - v.start.x, v.vertex.y - v.start.y, v.end.x - v.vertex.x, v.end.y - v.vertex.y));
 
 /** The path's segments, with runs of cubics joined where they may be (fewest segments). */
 function joinCurves(vs: readonly SmoothVertex[], tolerance: number): TraceSegment[] {
@@ -529,7 +537,11 @@ function joinCurves(vs: readonly SmoothVertex[], tolerance: number): TraceSegmen
       if (base + 1 >= count[j + 1]!) continue;
       const joined = joinRun(vs, i + offset, j + offset, tolerance);
       if (!joined) continue;
-      [count[j + 1], from[j + 1], piece[j + 1]] = [base + 1, i, { kind: 'curve', c1: joined.c1, c2: joined.c2, end: joined.p3 }];
+      [count[j + 1], from[j + 1], piece[j + 1]] = [
+        base + 1,
+        i,
+        { kind: 'curve', c1: joined.c1, c2: joined.c2, end: joined.p3 },
+      ];
     }
   }
   const out: TraceSegment[] = [];
@@ -548,7 +560,10 @@ function tracePath(path: LatticePath): TraceSegment[] {
   let poly = adjustVertices(points, sums, vertices);
   if (!path.outline) poly = poly.reverse();
   const vs = smooth(poly, kVectorTraceParameters.cornerThreshold);
-  if (!kVectorTraceParameters.joinCurves) return vs.map((v) => (v.corner ? { kind: 'corner', vertex: v.vertex, end: v.end } : { kind: 'curve', ...cubicOf(v), end: v.end }));
+  if (!kVectorTraceParameters.joinCurves)
+    return vs.map((v) =>
+      v.corner ? { kind: 'corner', vertex: v.vertex, end: v.end } : { kind: 'curve', ...cubicOf(v), end: v.end },
+    );
   return joinCurves(vs, kVectorTraceParameters.joinTolerance);
 }
 
@@ -568,7 +583,9 @@ export function traceBitmap(bitmap: TraceBitmap): TracedPath[] {
   return decompose(bitmap, kVectorTraceParameters.speckleSize).map((path) => ({
     outline: path.outline,
     segments: tracePath(path).map((s) =>
-      s.kind === 'corner' ? { kind: 'corner', vertex: flip(s.vertex), end: flip(s.end) } : { kind: 'curve', c1: flip(s.c1), c2: flip(s.c2), end: flip(s.end) },
+      s.kind === 'corner'
+        ? { kind: 'corner', vertex: flip(s.vertex), end: flip(s.end) }
+        : { kind: 'curve', c1: flip(s.c1), c2: flip(s.c2), end: flip(s.end) },
     ),
   }));
 }
@@ -582,7 +599,8 @@ export function writeTracedSvg(paths: readonly TracedPath[], width: number, heig
     const segs = path.segments;
     if (segs.length === 0) continue;
     d += `M${pt(segs[segs.length - 1]!.end)} `;
-    for (const s of segs) d += s.kind === 'curve' ? `C ${pt(s.c1)}, ${pt(s.c2)}, ${pt(s.end)} ` : `L ${pt(s.vertex)} ${pt(s.end)} `;
+    for (const s of segs)
+      d += s.kind === 'curve' ? `C ${pt(s.c1)}, ${pt(s.c2)}, ${pt(s.end)} ` : `L ${pt(s.vertex)} ${pt(s.end)} `;
   }
   const size = (v: number) => NumberText.ofFixed(v, 1);
   return (

@@ -125,7 +125,8 @@ export class WireReader {
   }
 
   private take(n: number): number {
-    if (n < 0 || this.offset + n > this.bytes.length) throw new RangeError(`wire data ends early: ${n} bytes wanted at ${this.offset}`);
+    if (n < 0 || this.offset + n > this.bytes.length)
+      throw new RangeError(`wire data ends early: ${n} bytes wanted at ${this.offset}`);
     const at = this.offset;
     this.offset += n;
     return at;

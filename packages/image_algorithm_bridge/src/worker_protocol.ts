@@ -34,13 +34,21 @@ export interface ChannelEnd<Out, In> {
 }
 
 /** Work other than library calls that a thread offers (such as image decoding); it may report progress and name buffers to transfer back. */
-export type WorkerTask = (payload: unknown, progress: (value: number) => void) => Promise<{ result: unknown; transfer?: ArrayBuffer[] }> | { result: unknown; transfer?: ArrayBuffer[] };
+export type WorkerTask = (
+  payload: unknown,
+  progress: (value: number) => void,
+) => Promise<{ result: unknown; transfer?: ArrayBuffer[] }> | { result: unknown; transfer?: ArrayBuffer[] };
 
 const bufferOf = (bytes: Uint8Array): ArrayBuffer[] =>
-  bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
+  bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer
+    ? [bytes.buffer]
+    : [];
 
 /** The thread side: answers the host's messages with the library and the given tasks. */
-export function serveImageAlgorithmLibrary(end: ChannelEnd<ThreadMessage, HostMessage>, tasks: Record<string, WorkerTask> = {}): void {
+export function serveImageAlgorithmLibrary(
+  end: ChannelEnd<ThreadMessage, HostMessage>,
+  tasks: Record<string, WorkerTask> = {},
+): void {
   end.listen((message) => {
     switch (message.kind) {
       case 'hello':
@@ -67,7 +75,12 @@ export function serveImageAlgorithmLibrary(end: ChannelEnd<ThreadMessage, HostMe
           .then(() => task(message.payload, (value) => end.send({ kind: 'taskProgress', port: message.port, value })))
           .then(
             ({ result, transfer }) => end.send({ kind: 'taskDone', port: message.port, result }, transfer),
-            (error: unknown) => end.send({ kind: 'taskFailed', port: message.port, error: error instanceof Error ? error.message : String(error) }),
+            (error: unknown) =>
+              end.send({
+                kind: 'taskFailed',
+                port: message.port,
+                error: error instanceof Error ? error.message : String(error),
+              }),
           );
         return;
       }
@@ -79,7 +92,10 @@ export function serveImageAlgorithmLibrary(end: ChannelEnd<ThreadMessage, HostMe
 export class WorkerImageAlgorithmClient {
   private nextPort = 1;
   private readonly replies = new Map<number, ReplyPort>();
-  private readonly tasks = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; progress?: (value: number) => void }>();
+  private readonly tasks = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: Error) => void; progress?: (value: number) => void }
+  >();
   private hello: { resolve: (hash: number) => void; reject: (e: Error) => void } | null = null;
   private stopped: string | null = null;
 
@@ -119,7 +135,12 @@ export class WorkerImageAlgorithmClient {
   }
 
   /** Runs a named task of the thread; the payload is copied, the buffers in `transfer` are moved; `progress` hears what the task reports. */
-  runTask<T>(task: string, payload: unknown, transfer: ArrayBuffer[] = [], progress?: (value: number) => void): Promise<T> {
+  runTask<T>(
+    task: string,
+    payload: unknown,
+    transfer: ArrayBuffer[] = [],
+    progress?: (value: number) => void,
+  ): Promise<T> {
     if (this.stopped) return Promise.reject(new Error(this.stopped));
     const id = this.nextPort++;
     return new Promise<T>((resolve, reject) => {

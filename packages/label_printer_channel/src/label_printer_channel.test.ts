@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FacilityError, LABEL_CHANNEL_PLATFORM_ERROR, type FacilityEventSource, type LabelChannelFacility } from '@ombrix/platform';
+import {
+  FacilityError,
+  LABEL_CHANNEL_PLATFORM_ERROR,
+  type FacilityEventSource,
+  type LabelChannelFacility,
+} from '@ombrix/platform';
 import { LabelPrinterChannel, MethodChannelLabelPrinterChannel } from './label_printer_channel';
 import { PrinterStatus, PrinterType } from './label_printer_types';
 
@@ -23,7 +28,10 @@ function fakePlatform(answers: Record<string, unknown> = {}) {
     },
   };
   const lines: string[] = [];
-  const channel = new MethodChannelLabelPrinterChannel(facility, events, { debug: (l) => lines.push(l), console: (l) => lines.push(l) });
+  const channel = new MethodChannelLabelPrinterChannel(facility, events, {
+    debug: (l) => lines.push(l),
+    console: (l) => lines.push(l),
+  });
   return { channel, sent, lines, push: (payload: unknown) => push(payload) };
 }
 
@@ -46,10 +54,16 @@ describe('label printer channel', () => {
   });
 
   it('logs platform and other failures with their own texts', async () => {
-    const { channel, lines } = fakePlatform({ initSDK: new FacilityError(LABEL_CHANNEL_PLATFORM_ERROR, 'no sdk'), stopScan: new Error('lost') });
+    const { channel, lines } = fakePlatform({
+      initSDK: new FacilityError(LABEL_CHANNEL_PLATFORM_ERROR, 'no sdk'),
+      stopScan: new Error('lost'),
+    });
     await channel.initSDK();
     await channel.stopScan();
-    expect(lines).toEqual(['LabelPrinterChannel: 初始化SDK失败: no sdk', 'LabelPrinterChannel: 停止扫描时发生未知错误: lost']);
+    expect(lines).toEqual([
+      'LabelPrinterChannel: 初始化SDK失败: no sdk',
+      'LabelPrinterChannel: 停止扫描时发生未知错误: lost',
+    ]);
   });
 
   it('closes the scan stream on a finished scan without devices; the next scan sends again', async () => {
@@ -88,7 +102,9 @@ describe('label printer channel', () => {
     const first: unknown[] = [];
     const second: unknown[] = [];
     channel.connect('XB-1').listen({ onData: (v) => first.push(v) });
-    channel.connect('XB-2').listen({ onData: (v) => second.push(v), onError: (e) => second.push(`error: ${(e as Error).message}`) });
+    channel
+      .connect('XB-2')
+      .listen({ onData: (v) => second.push(v), onError: (e) => second.push(`error: ${(e as Error).message}`) });
     await turn();
     push({ connectListenerEvent: 'onConneted' });
     expect(first).toEqual([true]);
@@ -99,7 +115,14 @@ describe('label printer channel', () => {
     const { channel, sent, lines } = fakePlatform({ printImage: true });
     LabelPrinterChannel.use(channel);
     expect(await LabelPrinterChannel.printImage(Uint8Array.of(1), PrinterType.continuous, 2, 384, 100)).toBe(true);
-    expect(sent.at(-1)!.args).toEqual({ imageData: Uint8Array.of(1), printerType: 1, copies: 2, width: 384, height: 100, linedots: 80 });
+    expect(sent.at(-1)!.args).toEqual({
+      imageData: Uint8Array.of(1),
+      printerType: 1,
+      copies: 2,
+      width: 384,
+      height: 100,
+      linedots: 80,
+    });
     expect(lines.at(-1)).toBe('发送图片信息 ： printerType=1, width=384, height=100, copies=2, linedots=80 ');
     LabelPrinterChannel.use(undefined);
   });

@@ -1,6 +1,21 @@
-import { FacilityError, LABEL_CHANNEL_PLATFORM_ERROR, LabelChannelEventName, LABEL_CHANNEL_FACILITY, type FacilityEventSource, type LabelChannelFacility } from '@ombrix/platform';
+import {
+  FacilityError,
+  LABEL_CHANNEL_PLATFORM_ERROR,
+  LabelChannelEventName,
+  LABEL_CHANNEL_FACILITY,
+  type FacilityEventSource,
+  type LabelChannelFacility,
+} from '@ombrix/platform';
 import { BroadcastStream } from './broadcast_stream';
-import { PrintDensity, printDensityText, printerStatusOf, PrinterStatus, type PrinterConfig, type PrinterDevice, type PrinterType } from './label_printer_types';
+import {
+  PrintDensity,
+  printDensityText,
+  printerStatusOf,
+  PrinterStatus,
+  type PrinterConfig,
+  type PrinterDevice,
+  type PrinterType,
+} from './label_printer_types';
 
 const TAG = 'LabelPrinterChannel';
 
@@ -13,7 +28,9 @@ export interface LabelChannelLog {
 const defaultLog: LabelChannelLog = { debug: (line) => console.debug(line), console: (line) => console.log(line) };
 
 function isPlatformError(error: unknown): error is FacilityError {
-  return error instanceof FacilityError ? error.code === LABEL_CHANNEL_PLATFORM_ERROR : (error as { code?: unknown } | null)?.code === LABEL_CHANNEL_PLATFORM_ERROR;
+  return error instanceof FacilityError
+    ? error.code === LABEL_CHANNEL_PLATFORM_ERROR
+    : (error as { code?: unknown } | null)?.code === LABEL_CHANNEL_PLATFORM_ERROR;
 }
 
 function messageOf(error: unknown): string {
@@ -29,7 +46,14 @@ export abstract class LabelPrinterChannelPlatform {
   abstract stopScan(): Promise<boolean>;
   abstract connect(name: string): BroadcastStream<boolean>;
   abstract disconnect(): Promise<boolean>;
-  abstract printImage(imageData: Uint8Array, printerType: PrinterType, copies: number, width: number, height: number, linedots: number): Promise<boolean>;
+  abstract printImage(
+    imageData: Uint8Array,
+    printerType: PrinterType,
+    copies: number,
+    width: number,
+    height: number,
+    linedots: number,
+  ): Promise<boolean>;
   abstract stopPrint(): Promise<number>;
   abstract setPrintDensity(density: PrintDensity): Promise<boolean>;
   abstract setPaperType(printerType: PrinterType): Promise<boolean>;
@@ -63,7 +87,14 @@ export class MethodChannelLabelPrinterChannel extends LabelPrinterChannelPlatfor
     this.log.debug(`${TAG}${text}`);
   }
 
-  private async request<R>(method: string, args: Record<string, unknown> | null, map: (value: unknown) => R, fallback: R, platformText: string, otherText: string): Promise<R> {
+  private async request<R>(
+    method: string,
+    args: Record<string, unknown> | null,
+    map: (value: unknown) => R,
+    fallback: R,
+    platformText: string,
+    otherText: string,
+  ): Promise<R> {
     try {
       return map(await this.facility.invokeMethod(method, args));
     } catch (error) {
@@ -73,7 +104,12 @@ export class MethodChannelLabelPrinterChannel extends LabelPrinterChannelPlatfor
     }
   }
 
-  private bool(method: string, args: Record<string, unknown> | null, platformText: string, otherText: string): Promise<boolean> {
+  private bool(
+    method: string,
+    args: Record<string, unknown> | null,
+    platformText: string,
+    otherText: string,
+  ): Promise<boolean> {
     return this.request(method, args, (value) => value === true, false, platformText, otherText);
   }
 
@@ -99,7 +135,12 @@ export class MethodChannelLabelPrinterChannel extends LabelPrinterChannelPlatfor
   }
 
   /** Sends a stream-starting request: a platform error goes onto the stream, any other failure to the caller's handler. */
-  private startRequest(stream: BroadcastStream<unknown>, method: string, args: Record<string, unknown> | null, platformText: string): void {
+  private startRequest(
+    stream: BroadcastStream<unknown>,
+    method: string,
+    args: Record<string, unknown> | null,
+    platformText: string,
+  ): void {
     this.facility.invokeMethod(method, args).catch((error: unknown) => {
       if (isPlatformError(error)) {
         this.debug(`${platformText}${messageOf(error)}`);
@@ -173,13 +214,34 @@ export class MethodChannelLabelPrinterChannel extends LabelPrinterChannelPlatfor
     return this.bool('disconnect', null, ': 断开打印机连接失败: ', ': 断开打印机连接时发生未知错误: ');
   }
 
-  printImage(imageData: Uint8Array, printerType: PrinterType, copies: number, width: number, height: number, linedots: number): Promise<boolean> {
-    this.log.console(`发送图片信息 ： printerType=${printerType}, width=${width}, height=${height}, copies=${copies}, linedots=${linedots} `);
-    return this.bool('printImage', { imageData, printerType, copies, width, height, linedots }, ': 打印图片失败: ', ': 打印图片时发生未知错误: ');
+  printImage(
+    imageData: Uint8Array,
+    printerType: PrinterType,
+    copies: number,
+    width: number,
+    height: number,
+    linedots: number,
+  ): Promise<boolean> {
+    this.log.console(
+      `发送图片信息 ： printerType=${printerType}, width=${width}, height=${height}, copies=${copies}, linedots=${linedots} `,
+    );
+    return this.bool(
+      'printImage',
+      { imageData, printerType, copies, width, height, linedots },
+      ': 打印图片失败: ',
+      ': 打印图片时发生未知错误: ',
+    );
   }
 
   stopPrint(): Promise<number> {
-    return this.request('stopPrint', null, (value) => (typeof value === 'number' ? value : 0), 0, ': 停止打印失败: ', ': 停止打印时发生未知错误: ');
+    return this.request(
+      'stopPrint',
+      null,
+      (value) => (typeof value === 'number' ? value : 0),
+      0,
+      ': 停止打印失败: ',
+      ': 停止打印时发生未知错误: ',
+    );
   }
 
   setPrintDensity(density: PrintDensity): Promise<boolean> {
@@ -189,7 +251,12 @@ export class MethodChannelLabelPrinterChannel extends LabelPrinterChannelPlatfor
 
   setPaperType(printerType: PrinterType): Promise<boolean> {
     this.debug(`: 设置打印机纸张模式: ${printerType}`);
-    return this.bool('setPaperType', { printerType }, ': 设置打印机纸张模式失败: ', ': 设置打印机纸张模式时发生未知错误: ');
+    return this.bool(
+      'setPaperType',
+      { printerType },
+      ': 设置打印机纸张模式失败: ',
+      ': 设置打印机纸张模式时发生未知错误: ',
+    );
   }
 
   setShutTime(shutTime: number): Promise<boolean> {
@@ -197,11 +264,25 @@ export class MethodChannelLabelPrinterChannel extends LabelPrinterChannelPlatfor
   }
 
   getPrinterStatus(): Promise<PrinterStatus> {
-    return this.request('getPrinterStatus', null, printerStatusOf, PrinterStatus.unknown, ': 获取打印机状态失败: ', ': 获取打印机状态时发生未知错误: ');
+    return this.request(
+      'getPrinterStatus',
+      null,
+      printerStatusOf,
+      PrinterStatus.unknown,
+      ': 获取打印机状态失败: ',
+      ': 获取打印机状态时发生未知错误: ',
+    );
   }
 
   getPrinterConfig(config: PrinterConfig): Promise<unknown> {
-    return this.request('getPrinterConfig', { config }, (value) => value ?? null, null, ': 获取打印机配置信息失败: ', ': 获取打印机配置信息时发生未知错误: ');
+    return this.request(
+      'getPrinterConfig',
+      { config },
+      (value) => value ?? null,
+      null,
+      ': 获取打印机配置信息失败: ',
+      ': 获取打印机配置信息时发生未知错误: ',
+    );
   }
 
   firmwareUpdate(fileData: Uint8Array): BroadcastStream<number> {
@@ -312,8 +393,13 @@ export class LabelPrinterChannel {
   static stopScan = () => LabelPrinterChannel.instance.stopScan();
   static connect = (name: string) => LabelPrinterChannel.instance.connect(name);
   static disconnect = () => LabelPrinterChannel.instance.disconnect();
-  static printImage = (imageData: Uint8Array, printerType: PrinterType, copies: number, width: number, height: number) =>
-    LabelPrinterChannel.instance.printImage(imageData, printerType, copies, width, height, LABEL_LINE_DOTS);
+  static printImage = (
+    imageData: Uint8Array,
+    printerType: PrinterType,
+    copies: number,
+    width: number,
+    height: number,
+  ) => LabelPrinterChannel.instance.printImage(imageData, printerType, copies, width, height, LABEL_LINE_DOTS);
   static stopPrint = () => LabelPrinterChannel.instance.stopPrint();
   static setPrintDensity = (density: PrintDensity) => LabelPrinterChannel.instance.setPrintDensity(density);
   static setPaperType = (printerType: PrinterType) => LabelPrinterChannel.instance.setPaperType(printerType);
@@ -328,5 +414,3 @@ export class LabelPrinterChannel {
     return LabelPrinterChannel.instance.printerStatus;
   }
 }
-
-

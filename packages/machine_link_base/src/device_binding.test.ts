@@ -46,7 +46,10 @@ describe('Device and DeviceBinding', () => {
     ['anything without a protocol', false, [0x48], ''],
   ])('hands on %s', (_name, withProtocol, data, expected) => {
     const messages: unknown[] = [];
-    binding.addObserver(DeviceObserverType.dtf, { ...recorder([], 'x'), onDeviceReceiveMessage: (_d, m) => messages.push(m) });
+    binding.addObserver(DeviceObserverType.dtf, {
+      ...recorder([], 'x'),
+      onDeviceReceiveMessage: (_d, m) => messages.push(m),
+    });
     const linker = new TestLinker();
     new Device('sn', MachineType.dtfV3, { linker, protocol: withProtocol ? new TestProtocol() : undefined });
     linker.onMessage!(data);
@@ -57,10 +60,13 @@ describe('Device and DeviceBinding', () => {
     const calls: string[] = [];
     const late = recorder(calls, 'late');
     binding.globalObservers.push(recorder(calls, 'global'));
-    binding.addObserver(DeviceObserverType.dtf, { ...recorder(calls, 'typed'), onDeviceConnected: () => {
-      calls.push('typed:connected');
-      binding.addObserver(DeviceObserverType.dtf, late);
-    } });
+    binding.addObserver(DeviceObserverType.dtf, {
+      ...recorder(calls, 'typed'),
+      onDeviceConnected: () => {
+        calls.push('typed:connected');
+        binding.addObserver(DeviceObserverType.dtf, late);
+      },
+    });
     binding.addObserver(DeviceObserverType.cutting, recorder(calls, 'cutting'));
     const device = new Device('sn', MachineType.dtfV1_5);
     binding.notifyConnected(device);

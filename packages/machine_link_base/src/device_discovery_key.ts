@@ -15,7 +15,11 @@ export class DeviceDiscoveryKey {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof DeviceDiscoveryKey && other.machineType === this.machineType && other.linkerType === this.linkerType;
+    return (
+      other instanceof DeviceDiscoveryKey &&
+      other.machineType === this.machineType &&
+      other.linkerType === this.linkerType
+    );
   }
 
   /** The exclusive-or of the two members' hashes. */

@@ -18,7 +18,10 @@ import {
 import { MachineType } from './machine_type';
 import { OutputModels, OutputModelSlot } from './output_model_slot';
 
-const describe_ = (kind: string, members: object = {}) => ({ device_id: '18446744073709551557', device_type: { [kind]: { mainctrl: 'G', name: 'N', ver: 'V1', ...members } } });
+const describe_ = (kind: string, members: object = {}) => ({
+  device_id: '18446744073709551557',
+  device_type: { [kind]: { mainctrl: 'G', name: 'N', ver: 'V1', ...members } },
+});
 
 afterEach(() => {
   OutputModels.use();
@@ -41,13 +44,22 @@ describe('parseMachineModel', () => {
     const model = parseMachineModel(describe_(kind, members));
     expect(model).toBeInstanceOf(cls);
     expect(machineTypeOfModel(model)).toBe(type);
-    expect([model?.mainctrl, model?.name, model?.ver, model?.deviceId]).toEqual(['G', 'N', 'V1', '18446744073709551557']);
+    expect([model?.mainctrl, model?.name, model?.ver, model?.deviceId]).toEqual([
+      'G',
+      'N',
+      'V1',
+      '18446744073709551557',
+    ]);
   });
 
   it('makes the pro cutter with its four processes on the pro repository, each with the device id', () => {
     const model = parseMachineModel(describe_('CuttingMachine', { subtype: 'C' }))!;
     expect(model.outputModels.map((o) => [o.kind, o.repository, o.deviceId])).toEqual(
-      ['CuttingOutputModelV2', 'ScratchOutputModel', 'StampingOutputModel', 'PaintingOutputModelV2'].map((k) => [k, 'CuttingRepositoryV2Pro', '18446744073709551557']),
+      ['CuttingOutputModelV2', 'ScratchOutputModel', 'StampingOutputModel', 'PaintingOutputModelV2'].map((k) => [
+        k,
+        'CuttingRepositoryV2Pro',
+        '18446744073709551557',
+      ]),
     );
     expect(deviceTypeCodeOf(model)).toBe('TP');
   });
@@ -64,7 +76,9 @@ describe('parseMachineModel', () => {
   });
 
   it('reads a map of two kinds by its first key', () => {
-    expect(parseMachineModel({ device_type: { PaintMachine: {}, CuttingMachine: { subtype: 'C' } } })).toBeInstanceOf(PainterMachineV1);
+    expect(parseMachineModel({ device_type: { PaintMachine: {}, CuttingMachine: { subtype: 'C' } } })).toBeInstanceOf(
+      PainterMachineV1,
+    );
   });
 
   it.each([
@@ -87,6 +101,10 @@ describe('parseMachineModel', () => {
 
   it('gives "unknown" for objects of other classes', () => {
     class OwnCutter extends CuttingMachineV2 {}
-    expect([machineTypeOfModel(new OwnCutter()), deviceTypeCodeOf(new OwnCutter()), deviceTypeCodeOf({})]).toEqual([MachineType.unknown, 'unknown', 'unknown']);
+    expect([machineTypeOfModel(new OwnCutter()), deviceTypeCodeOf(new OwnCutter()), deviceTypeCodeOf({})]).toEqual([
+      MachineType.unknown,
+      'unknown',
+      'unknown',
+    ]);
   });
 });

@@ -28,7 +28,12 @@ export abstract class LaserMachine extends MachineModel {}
 export abstract class LabelPrinterMachine extends MachineModel {}
 export abstract class DTFPrinterMachine extends MachineModel {}
 
-const SECOND_GENERATION_PROCESSES = ['CuttingOutputModelV2', 'ScratchOutputModel', 'StampingOutputModel', 'PaintingOutputModelV2'] as const;
+const SECOND_GENERATION_PROCESSES = [
+  'CuttingOutputModelV2',
+  'ScratchOutputModel',
+  'StampingOutputModel',
+  'PaintingOutputModelV2',
+] as const;
 
 /** First-generation cutter: cutting and drawing. */
 export class CuttingMachineV1 extends CuttingMachine {

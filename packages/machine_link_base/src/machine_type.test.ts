@@ -2,13 +2,34 @@ import { describe, expect, it } from 'vitest';
 import { DeviceDiscoveryKey } from './device_discovery_key';
 import { DeviceObserverType } from './device_observer_type';
 import { LinkerType } from './linker';
-import { ALL_MACHINE_TYPES, MachineType, machineTypeOfCode, machineTypeText, observerTypeOf, typeCodeOf, UnimplementedError } from './machine_type';
+import {
+  ALL_MACHINE_TYPES,
+  MachineType,
+  machineTypeOfCode,
+  machineTypeText,
+  observerTypeOf,
+  typeCodeOf,
+  UnimplementedError,
+} from './machine_type';
 
 describe('MachineType', () => {
   it('keeps the positions the position-based choices rely on', () => {
     expect(ALL_MACHINE_TYPES.map((t) => `${t}:${MachineType[t]}`)).toEqual([
-      '0:cutting', '1:cuttingV2', '2:hotPressing', '3:hotPressingKT', '4:painter', '5:duv', '6:laserEngraving',
-      '7:dtfV1_5', '8:dtfCrV15', '9:dtfV3', '10:tumblerHotPress', '11:labelPrinter', '12:cuttingV2TP', '13:embroidery15', '14:unknown',
+      '0:cutting',
+      '1:cuttingV2',
+      '2:hotPressing',
+      '3:hotPressingKT',
+      '4:painter',
+      '5:duv',
+      '6:laserEngraving',
+      '7:dtfV1_5',
+      '8:dtfCrV15',
+      '9:dtfV3',
+      '10:tumblerHotPress',
+      '11:labelPrinter',
+      '12:cuttingV2TP',
+      '13:embroidery15',
+      '14:unknown',
     ]);
     expect(machineTypeText(MachineType.cuttingV2TP)).toBe('MachineType.cuttingV2TP');
   });
@@ -26,9 +47,21 @@ describe('MachineType', () => {
       return `${MachineType[t]} ${typeCodeOf(t)} ${observer}`;
     });
     expect(rows).toEqual([
-      'cutting TM cutting', 'cuttingV2 TN cutting', 'hotPressing KS hotPressing', 'hotPressingKT KT -', 'painter WR painter', 'duv VD duv',
-      'laserEngraving VKR03 laserEngraving', 'dtfV1_5 unknown dtf', 'dtfCrV15 unknown dtf', 'dtfV3 ZE dtf', 'tumblerHotPress YF -',
-      'labelPrinter XB -', 'cuttingV2TP TP -', 'embroidery15 unknown embroidery', 'unknown unknown -',
+      'cutting TM cutting',
+      'cuttingV2 TN cutting',
+      'hotPressing KS hotPressing',
+      'hotPressingKT KT -',
+      'painter WR painter',
+      'duv VD duv',
+      'laserEngraving VKR03 laserEngraving',
+      'dtfV1_5 unknown dtf',
+      'dtfCrV15 unknown dtf',
+      'dtfV3 ZE dtf',
+      'tumblerHotPress YF -',
+      'labelPrinter XB -',
+      'cuttingV2TP TP -',
+      'embroidery15 unknown embroidery',
+      'unknown unknown -',
     ]);
   });
 

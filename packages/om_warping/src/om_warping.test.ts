@@ -16,7 +16,8 @@ describe('om_warping', () => {
     const s = OmWarping.sample(square, 1);
     const lines = s.filter((x) => x.verb === 'line');
     expect(lines.length).toBe(40);
-    for (const l of lines) expect(Math.hypot(l.points[2] - l.points[0], l.points[3] - l.points[1])).toBeLessThanOrEqual(1 + 1e-9);
+    for (const l of lines)
+      expect(Math.hypot(l.points[2] - l.points[0], l.points[3] - l.points[1])).toBeLessThanOrEqual(1 + 1e-9);
   });
 
   it.each([
@@ -48,12 +49,16 @@ describe('om_warping', () => {
       { verb: 'line', points: [0, 0, 5, dy] },
       { verb: 'line', points: [5, dy, 10, 0] },
     ];
-    expect(OmWarping.simplify(bent(0.05), 0.1).filter((x) => x.verb === 'line')).toEqual([{ verb: 'line', points: [0, 0, 10, 0] }]);
+    expect(OmWarping.simplify(bent(0.05), 0.1).filter((x) => x.verb === 'line')).toEqual([
+      { verb: 'line', points: [0, 0, 10, 0] },
+    ]);
     expect(OmWarping.simplify(bent(0.2), 0.1).filter((x) => x.verb === 'line')).toEqual(bent(0.2).slice(1));
   });
 
   it('rejects transformer and frame lists of different lengths, and keeps input on failure', () => {
-    expect(() => OmWarping.warp(square, [ShearTransformer(1, 0)], [])).toThrow('transformers length (1) must match transformerBounds length (0).');
+    expect(() => OmWarping.warp(square, [ShearTransformer(1, 0)], [])).toThrow(
+      'transformers length (1) must match transformerBounds length (0).',
+    );
     expect(OmWarping.warpOrKeep(square, [ShearTransformer(1, 0)], [])).toBe(square);
   });
 });

@@ -24,8 +24,13 @@ export function setWarpingDebugSink(sink: DebugSink): void {
 const finite = (values: readonly number[]) => values.every((v) => Number.isFinite(v));
 
 // Six-point Gauss–Legendre nodes and weights on [-1, 1].
-const GL_X = [-0.9324695142031521, -0.6612093864662645, -0.2386191860831969, 0.2386191860831969, 0.6612093864662645, 0.9324695142031521];
-const GL_W = [0.1713244923791704, 0.3607615730481386, 0.4679139345726910, 0.4679139345726910, 0.3607615730481386, 0.1713244923791704];
+const GL_X = [
+  -0.9324695142031521, -0.6612093864662645, -0.2386191860831969, 0.2386191860831969, 0.6612093864662645,
+  0.9324695142031521,
+];
+const GL_W = [
+  0.1713244923791704, 0.3607615730481386, 0.467913934572691, 0.467913934572691, 0.3607615730481386, 0.1713244923791704,
+];
 
 function gaussLength(speed: (t: number) => number): number {
   let sum = 0;
@@ -106,7 +111,13 @@ export const OmWarping = {
       for (let i = 0; i <= n; i++) pts.push({ x: p0.x + ((p1.x - p0.x) * i) / n, y: p0.y + ((p1.y - p0.y) * i) / n });
       return pts;
     };
-    const curve = (at: (t: number) => WarpPoint, length: number, p0: WarpPoint, p2: WarpPoint, flat: boolean): WarpPoint[] => {
+    const curve = (
+      at: (t: number) => WarpPoint,
+      length: number,
+      p0: WarpPoint,
+      p2: WarpPoint,
+      flat: boolean,
+    ): WarpPoint[] => {
       if (flat || length <= step) return straight(p0, p2);
       const n = Math.ceil(length / step);
       const pts: WarpPoint[] = [];
@@ -129,7 +140,10 @@ export const OmWarping = {
           const chord = Math.hypot(p2.x - p0.x, p2.y - p0.y);
           const flatness = chord < 0.001 ? 0 : pointSegmentDistance(c, p0, p2);
           const length = gaussLength((t) =>
-            Math.hypot(2 * (1 - t) * (c.x - p0.x) + 2 * t * (p2.x - c.x), 2 * (1 - t) * (c.y - p0.y) + 2 * t * (p2.y - c.y)),
+            Math.hypot(
+              2 * (1 - t) * (c.x - p0.x) + 2 * t * (p2.x - c.x),
+              2 * (1 - t) * (c.y - p0.y) + 2 * t * (p2.y - c.y),
+            ),
           );
           const at = (t: number) => ({
             x: (1 - t) * (1 - t) * p0.x + 2 * (1 - t) * t * c.x + t * t * p2.x,
@@ -175,9 +189,15 @@ export const OmWarping = {
   },
 
   /** Passes every point through the transformers in order, each with its own frame. */
-  warp(segments: readonly WarpSegment[], transformers: readonly PathTransformer[], frames: readonly WarpFrame[]): WarpSegment[] {
+  warp(
+    segments: readonly WarpSegment[],
+    transformers: readonly PathTransformer[],
+    frames: readonly WarpFrame[],
+  ): WarpSegment[] {
     if (transformers.length !== frames.length) {
-      throw new Error(`transformers length (${transformers.length}) must match transformerBounds length (${frames.length}).`);
+      throw new Error(
+        `transformers length (${transformers.length}) must match transformerBounds length (${frames.length}).`,
+      );
     }
     const out: WarpSegment[] = [];
     for (const seg of segments) {
@@ -209,7 +229,11 @@ export const OmWarping = {
   },
 
   /** The warp the worker runs: the input on any error or when either list is empty. */
-  warpOrKeep(segments: WarpSegment[], transformers: readonly PathTransformer[], frames: readonly WarpFrame[]): WarpSegment[] {
+  warpOrKeep(
+    segments: WarpSegment[],
+    transformers: readonly PathTransformer[],
+    frames: readonly WarpFrame[],
+  ): WarpSegment[] {
     if (segments.length === 0 || transformers.length === 0) return segments;
     try {
       return OmWarping.warp(segments, transformers, frames);
@@ -261,7 +285,8 @@ export const OmWarping = {
 
 function asLines(pts: readonly WarpPoint[]): WarpSegment[] {
   const out: WarpSegment[] = [];
-  for (let i = 1; i < pts.length; i++) out.push({ verb: 'line', points: [pts[i - 1].x, pts[i - 1].y, pts[i].x, pts[i].y] });
+  for (let i = 1; i < pts.length; i++)
+    out.push({ verb: 'line', points: [pts[i - 1].x, pts[i - 1].y, pts[i].x, pts[i].y] });
   return out;
 }
 

@@ -41,7 +41,11 @@ export const WaveTransformer = (amplitude: number, phase: number, direction: War
   phase,
   direction,
 });
-export const SplitWaveTransformer = (amplitude: number, phase: number): PathTransformer => ({ kind: 'splitWave', amplitude, phase });
+export const SplitWaveTransformer = (amplitude: number, phase: number): PathTransformer => ({
+  kind: 'splitWave',
+  amplitude,
+  phase,
+});
 export const DualCurveTransformer = (
   firstAmount: number,
   secondAmount: number,
@@ -83,8 +87,10 @@ export function transformPoint(t: PathTransformer, frame: WarpFrame, x: number, 
     case 'wave': {
       let nx = x;
       let ny = y;
-      if (t.direction !== 'horizontal' && w !== 0) ny = y + h * t.amplitude * Math.sin((2 * Math.PI * (x - l)) / w + t.phase);
-      if (t.direction !== 'vertical' && h !== 0) nx = x + w * t.amplitude * Math.sin((2 * Math.PI * (y - tp)) / h + t.phase);
+      if (t.direction !== 'horizontal' && w !== 0)
+        ny = y + h * t.amplitude * Math.sin((2 * Math.PI * (x - l)) / w + t.phase);
+      if (t.direction !== 'vertical' && h !== 0)
+        nx = x + w * t.amplitude * Math.sin((2 * Math.PI * (y - tp)) / h + t.phase);
       return [nx, ny];
     }
     case 'splitWave': {

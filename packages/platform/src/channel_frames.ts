@@ -120,7 +120,14 @@ export class BlobAssembly {
   add(header: ChunkHeader, payload: Uint8Array): boolean {
     const buffer = this.buffers[header.index];
     const at = this.received[header.index];
-    if (!buffer || at === undefined || header.offset !== at || at + payload.byteLength > buffer.byteLength || payload.byteLength === 0) return false;
+    if (
+      !buffer ||
+      at === undefined ||
+      header.offset !== at ||
+      at + payload.byteLength > buffer.byteLength ||
+      payload.byteLength === 0
+    )
+      return false;
     buffer.set(payload, at);
     this.received[header.index] = at + payload.byteLength;
     this.missing -= payload.byteLength;
@@ -131,7 +138,10 @@ export class BlobAssembly {
 /** The chunk frames of one blob, header and payload joined, in order. */
 export function* chunkFrames(kind: ChunkKind, id: number, index: number, bytes: Uint8Array): Generator<Uint8Array> {
   for (let offset = 0; offset < bytes.byteLength; offset += CHANNEL_CHUNK_BYTES) {
-    yield chunkFrame({ kind, id, index, offset }, bytes.subarray(offset, Math.min(offset + CHANNEL_CHUNK_BYTES, bytes.byteLength)));
+    yield chunkFrame(
+      { kind, id, index, offset },
+      bytes.subarray(offset, Math.min(offset + CHANNEL_CHUNK_BYTES, bytes.byteLength)),
+    );
   }
 }
 

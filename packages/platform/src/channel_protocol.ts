@@ -90,7 +90,16 @@ function reviver(_key: string, value: unknown): unknown {
     if (typeof bytes === 'string' && keys === 1) return base64ToBytes(bytes);
     const index = record['$blob'];
     const size = record['size'];
-    if (keys === 2 && typeof index === 'number' && typeof size === 'number' && Number.isInteger(index) && index >= 0 && index < 65536 && Number.isSafeInteger(size) && size > 0) {
+    if (
+      keys === 2 &&
+      typeof index === 'number' &&
+      typeof size === 'number' &&
+      Number.isInteger(index) &&
+      index >= 0 &&
+      index < 65536 &&
+      Number.isSafeInteger(size) &&
+      size > 0
+    ) {
       return new ChannelBlobRef(index, size);
     }
   }
@@ -107,7 +116,10 @@ export function encodeChannelMessage(message: AppToHostMessage | HostToAppMessag
  * arrays up to CHANNEL_INLINE_BYTES go inline, larger ones become blob references.
  * An already named blob (a `ChannelBlobRef`) keeps its place.
  */
-export function encodeChannelParts(message: AppToHostMessage | HostToAppMessage): { text: string; blobs: Uint8Array[] } {
+export function encodeChannelParts(message: AppToHostMessage | HostToAppMessage): {
+  text: string;
+  blobs: Uint8Array[];
+} {
   const blobs: Uint8Array[] = [];
   const text = JSON.stringify(message, (_key, value: unknown) => {
     if (value instanceof Uint8Array && value.byteLength > CHANNEL_INLINE_BYTES) {
@@ -131,7 +143,10 @@ export function decodeChannelMessage(text: string): AppToHostMessage | HostToApp
   const m = parsed as Record<string, unknown>;
   switch (m['kind']) {
     case 'call':
-      return typeof m['id'] === 'number' && typeof m['facility'] === 'string' && typeof m['method'] === 'string' && Array.isArray(m['args'])
+      return typeof m['id'] === 'number' &&
+        typeof m['facility'] === 'string' &&
+        typeof m['method'] === 'string' &&
+        Array.isArray(m['args'])
         ? (m as unknown as ChannelCall)
         : null;
     case 'cancel':
@@ -139,7 +154,9 @@ export function decodeChannelMessage(text: string): AppToHostMessage | HostToApp
     case 'result':
       return typeof m['id'] === 'number' && typeof m['ok'] === 'boolean' ? (m as unknown as ChannelResult) : null;
     case 'event':
-      return typeof m['facility'] === 'string' && typeof m['event'] === 'string' ? (m as unknown as ChannelEvent) : null;
+      return typeof m['facility'] === 'string' && typeof m['event'] === 'string'
+        ? (m as unknown as ChannelEvent)
+        : null;
     default:
       return null;
   }

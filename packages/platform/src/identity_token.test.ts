@@ -1,7 +1,13 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { base64UrlOf, bytesOfBase64Url, identitySecretOf, signIdentityToken, STANDIN_IDP, verifyIdentityToken } from './identity_token';
-
+import {
+  base64UrlOf,
+  bytesOfBase64Url,
+  identitySecretOf,
+  signIdentityToken,
+  STANDIN_IDP,
+  verifyIdentityToken,
+} from './identity_token';
 
 describe('identity token', () => {
   it('round-trips Base64url and refuses other text', () => {
@@ -19,7 +25,9 @@ describe('identity token', () => {
     const token = signIdentityToken(claims, 'secret');
     const head = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
     const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
-    expect(token).toBe(`${head}.${body}.${createHmac('sha256', 'secret').update(`${head}.${body}`).digest('base64url')}`);
+    expect(token).toBe(
+      `${head}.${body}.${createHmac('sha256', 'secret').update(`${head}.${body}`).digest('base64url')}`,
+    );
     expect(verifyIdentityToken(token, 'secret', STANDIN_IDP.serviceAudience, 50)).toEqual(claims);
     expect(verifyIdentityToken(token, 'secret', STANDIN_IDP.accountAudience, 50)).toBeUndefined();
     expect(verifyIdentityToken(token, 'other', STANDIN_IDP.serviceAudience, 50)).toBeUndefined();

@@ -61,13 +61,19 @@ export function signIdentityToken(claims: Record<string, unknown>, secret: strin
  * The claims of a token that this secret signed, of the stand-in's issuer, for this
  * audience and not expired; undefined for anything else.
  */
-export function verifyIdentityToken(token: unknown, secret: string, audience: string, nowSeconds: number): Record<string, unknown> | undefined {
+export function verifyIdentityToken(
+  token: unknown,
+  secret: string,
+  audience: string,
+  nowSeconds: number,
+): Record<string, unknown> | undefined {
   if (typeof token !== 'string' || token.length > MAX_TOKEN_CHARS) return undefined;
   const parts = token.split('.');
   if (parts.length !== 3) return undefined;
   const [head, body, signature] = parts as [string, string, string];
   const given = bytesOfBase64Url(signature);
-  if (!given || !sameBytes(given, hmacSha256(encoder.encode(secret), encoder.encode(`${head}.${body}`)))) return undefined;
+  if (!given || !sameBytes(given, hmacSha256(encoder.encode(secret), encoder.encode(`${head}.${body}`))))
+    return undefined;
   const bodyBytes = bytesOfBase64Url(body);
   if (!bodyBytes) return undefined;
   let claims: unknown;

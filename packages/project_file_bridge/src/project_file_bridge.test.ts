@@ -1,14 +1,29 @@
 import { zipSync, strToU8 } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BridgeStateError, DisposedHandleError } from '@ombrix/image_algorithm_bridge';
-import { AssetInfo, AssetKind, BridgeGraphicLib, DrError, DrErrorKind, DrReader, ProjectFileLibraryLoader } from './project_file_bridge';
+import {
+  AssetInfo,
+  AssetKind,
+  BridgeGraphicLib,
+  DrError,
+  DrErrorKind,
+  DrReader,
+  ProjectFileLibraryLoader,
+} from './project_file_bridge';
 import { ProjectFileLibrary, ProjectFileSources } from './project_file_library';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><rect width="5" height="5"/></svg>';
 const FONT = Uint8Array.of(0, 1, 0, 0, 9, 9);
 
-function project(manifest: Record<string, unknown>, files: Record<string, Uint8Array> = {}, level: 0 | 6 = 6): Uint8Array {
-  return zipSync({ 'project.json': strToU8(JSON.stringify(manifest)), 'design.svg': strToU8(SVG), ...files }, { level });
+function project(
+  manifest: Record<string, unknown>,
+  files: Record<string, Uint8Array> = {},
+  level: 0 | 6 = 6,
+): Uint8Array {
+  return zipSync(
+    { 'project.json': strToU8(JSON.stringify(manifest)), 'design.svg': strToU8(SVG), ...files },
+    { level },
+  );
 }
 
 const good = (level: 0 | 6 = 6) =>
@@ -73,7 +88,7 @@ describe('reading a project', () => {
     expect(await DrReader.metadataJson(await DrReader.open('p.dr', '1.0'))).toBeNull();
   });
 
-  it('borrows a reference for each call and keeps the caller\'s own', async () => {
+  it("borrows a reference for each call and keeps the caller's own", async () => {
     files['p.dr'] = good();
     const reader = await DrReader.open('p.dr', '9');
     const address = reader.handle.address!;
@@ -93,13 +108,33 @@ describe('open failures', () => {
   const manifest = { format: 'ombrix-project', formatVersion: 1, design: 'design.svg' };
   it.each([
     ['bytes that are not a project', () => strToU8('hello'), 'DR_E001', DrErrorKind.notDrFile],
-    ['an archive without a project description', () => zipSync({ 'x.txt': strToU8('x') }), 'DR_E001', DrErrorKind.notDrFile],
+    [
+      'an archive without a project description',
+      () => zipSync({ 'x.txt': strToU8('x') }),
+      'DR_E001',
+      DrErrorKind.notDrFile,
+    ],
     ['a newer format version', () => project({ ...manifest, formatVersion: 2 }), 'DR_E002', DrErrorKind.formatTooNew],
     ['a damaged description', () => zipSync({ 'project.json': strToU8('{') }), 'DR_E003', DrErrorKind.corrupted],
-    ['a missing design', () => zipSync({ 'project.json': strToU8(JSON.stringify(manifest)) }), 'DR_E003', DrErrorKind.corrupted],
-    ['a file for a newer app', () => project({ ...manifest, minAppVersion: '3.0.1' }), 'DR_E004', DrErrorKind.appTooOld],
+    [
+      'a missing design',
+      () => zipSync({ 'project.json': strToU8(JSON.stringify(manifest)) }),
+      'DR_E003',
+      DrErrorKind.corrupted,
+    ],
+    [
+      'a file for a newer app',
+      () => project({ ...manifest, minAppVersion: '3.0.1' }),
+      'DR_E004',
+      DrErrorKind.appTooOld,
+    ],
     ['a missing file', () => null, 'DR_E005', DrErrorKind.notFound],
-    ['a path outside the app folders', () => Object.assign(new Error('no'), { code: 'PATH_OUTSIDE_ROOT' }), 'DR_E007', DrErrorKind.permissionDenied],
+    [
+      'a path outside the app folders',
+      () => Object.assign(new Error('no'), { code: 'PATH_OUTSIDE_ROOT' }),
+      'DR_E007',
+      DrErrorKind.permissionDenied,
+    ],
   ])('%s fails with its code', async (_n, make, code, kind) => {
     const made = make();
     if (made) files['p.dr'] = made;
@@ -122,7 +157,10 @@ describe('open failures', () => {
   });
 
   it('fails a design that is not UTF-8 text as a damaged file', async () => {
-    files['p.dr'] = project({ format: 'ombrix-project', formatVersion: 1, design: 'd.svg' }, { 'd.svg': Uint8Array.of(0x3c, 0xff, 0xfe, 0x3e) });
+    files['p.dr'] = project(
+      { format: 'ombrix-project', formatVersion: 1, design: 'd.svg' },
+      { 'd.svg': Uint8Array.of(0x3c, 0xff, 0xfe, 0x3e) },
+    );
     const reader = await DrReader.open('p.dr', '3');
     await expect(DrReader.svgText(reader)).rejects.toThrow('the project file is damaged');
   });

@@ -1,5 +1,13 @@
 import { BridgeEntryPoint, OpaqueHandle, type BridgeLibrary, type WireReader } from '@ombrix/image_algorithm_bridge';
-import { ASSET_KINDS, DR_ERROR_KINDS, DR_READER_TYPE, PROJECT_FILE_CONTENT_HASH, ProjectFileLibrary, type AssetKindName, type DrErrorKindName } from './project_file_library';
+import {
+  ASSET_KINDS,
+  DR_ERROR_KINDS,
+  DR_READER_TYPE,
+  PROJECT_FILE_CONTENT_HASH,
+  ProjectFileLibrary,
+  type AssetKindName,
+  type DrErrorKindName,
+} from './project_file_library';
 
 /** What an embedded asset is. */
 export class AssetKind {
@@ -8,7 +16,12 @@ export class AssetKind {
   static readonly embroidery = new AssetKind('embroidery');
   static readonly other = new AssetKind('other');
   /** In wire order. */
-  static readonly values: readonly AssetKind[] = [AssetKind.image, AssetKind.font, AssetKind.embroidery, AssetKind.other];
+  static readonly values: readonly AssetKind[] = [
+    AssetKind.image,
+    AssetKind.font,
+    AssetKind.embroidery,
+    AssetKind.other,
+  ];
 
   private constructor(readonly name: AssetKindName) {}
 
@@ -60,7 +73,9 @@ export class AssetInfo {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof AssetInfo && other.name === this.name && other.kind === this.kind && other.detail === this.detail;
+    return (
+      other instanceof AssetInfo && other.name === this.name && other.kind === this.kind && other.detail === this.detail
+    );
   }
 }
 
@@ -77,7 +92,13 @@ export class DrError extends Error {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof DrError && other.code === this.code && other.kind === this.kind && other.detail === this.detail && other.message === this.message;
+    return (
+      other instanceof DrError &&
+      other.code === this.code &&
+      other.kind === this.kind &&
+      other.detail === this.detail &&
+      other.message === this.message
+    );
   }
 }
 
@@ -86,7 +107,10 @@ export const ProjectFileLibraryLoader: { open: () => BridgeLibrary | Promise<Bri
   open: () => new ProjectFileLibrary(),
 };
 
-const makeEntry = () => new BridgeEntryPoint('BridgeGraphicLib (project-file reader)', PROJECT_FILE_CONTENT_HASH, 57, () => ProjectFileLibraryLoader.open());
+const makeEntry = () =>
+  new BridgeEntryPoint('BridgeGraphicLib (project-file reader)', PROJECT_FILE_CONTENT_HASH, 57, () =>
+    ProjectFileLibraryLoader.open(),
+  );
 let entry = makeEntry();
 
 /** The entry point of the project-file reader bridge. */
@@ -114,34 +138,46 @@ export class DrReader {
 
   /** Opens the project file at `path` for the app of version `appVersion`; fails with a `DrError`. */
   static async open(path: string, appVersion: string): Promise<DrReader> {
-    const handle = await entry.call({
-      functionId: 68,
-      writeArgs: (w) => w.text(path).text(appVersion),
-      decodeResult: (r) => entry.readHandle(r, DR_READER_TYPE),
-      decodeError: (r) => new DrError(r.text(), enumAt(DrErrorKind.values, r.i32(), 'DrErrorKind'), r.text(), r.text()),
-    }).catch((error: unknown) => {
-      // The declared error travels as the call error's value; callers catch `DrError` itself.
-      const value = (error as { value?: unknown }).value;
-      throw value instanceof DrError ? value : error;
-    });
+    const handle = await entry
+      .call({
+        functionId: 68,
+        writeArgs: (w) => w.text(path).text(appVersion),
+        decodeResult: (r) => entry.readHandle(r, DR_READER_TYPE),
+        decodeError: (r) =>
+          new DrError(r.text(), enumAt(DrErrorKind.values, r.i32(), 'DrErrorKind'), r.text(), r.text()),
+      })
+      .catch((error: unknown) => {
+        // The declared error travels as the call error's value; callers catch `DrError` itself.
+        const value = (error as { value?: unknown }).value;
+        throw value instanceof DrError ? value : error;
+      });
     return new DrReader(handle);
   }
 
   /** The design as SVG text. */
   static svgText(reader: DrReader): Promise<string> {
-    return entry.call({ functionId: 59, writeArgs: (w) => w.u64(reader.handle.borrow()), decodeResult: (r) => r.text() });
+    return entry.call({
+      functionId: 59,
+      writeArgs: (w) => w.u64(reader.handle.borrow()),
+      decodeResult: (r) => r.text(),
+    });
   }
 
   /** The metadata as JSON text; null when the project has none. */
   static metadataJson(reader: DrReader): Promise<string | null> {
-    return entry.call({ functionId: 63, writeArgs: (w) => w.u64(reader.handle.borrow()), decodeResult: (r) => r.optional((x) => x.text()) });
+    return entry.call({
+      functionId: 63,
+      writeArgs: (w) => w.u64(reader.handle.borrow()),
+      decodeResult: (r) => r.optional((x) => x.text()),
+    });
   }
 
   static listAssets(reader: DrReader): Promise<AssetInfo[]> {
     return entry.call({
       functionId: 61,
       writeArgs: (w) => w.u64(reader.handle.borrow()),
-      decodeResult: (r) => r.list((x: WireReader) => new AssetInfo(x.text(), enumAt(AssetKind.values, x.i32(), 'AssetKind'), x.text())),
+      decodeResult: (r) =>
+        r.list((x: WireReader) => new AssetInfo(x.text(), enumAt(AssetKind.values, x.i32(), 'AssetKind'), x.text())),
     });
   }
 

@@ -8,7 +8,16 @@
  * "metadata" is optional; "kind" is one of image, font, embroidery, other;
  * "detail" is optional (empty); every named path is an entry of the archive.
  */
-import { ReplyAction, replyMessage, type BridgeLibrary, type HandleFunctions, type ReplyPort, heapAllocator, WireReader, type WireWriter } from '@ombrix/image_algorithm_bridge';
+import {
+  ReplyAction,
+  replyMessage,
+  type BridgeLibrary,
+  type HandleFunctions,
+  type ReplyPort,
+  heapAllocator,
+  WireReader,
+  type WireWriter,
+} from '@ombrix/image_algorithm_bridge';
 import { ZipArchive, ZipFormatError } from './zip_archive';
 
 export const PROJECT_FILE_CONTENT_HASH = 0x5d0e2b19;
@@ -17,7 +26,16 @@ export const PROJECT_FORMAT_VERSION = 1;
 export const DR_READER_TYPE = 'DrReader';
 
 /** The reader's error classes, in wire order. */
-export const DR_ERROR_KINDS = ['notDrFile', 'formatTooNew', 'appTooOld', 'corrupted', 'permissionDenied', 'diskFull', 'notFound', 'ioOther'] as const;
+export const DR_ERROR_KINDS = [
+  'notDrFile',
+  'formatTooNew',
+  'appTooOld',
+  'corrupted',
+  'permissionDenied',
+  'diskFull',
+  'notFound',
+  'ioOther',
+] as const;
 export type DrErrorKindName = (typeof DR_ERROR_KINDS)[number];
 
 /** The code the reader gives each class. */
@@ -62,8 +80,10 @@ export const ProjectFileSources: { current: ProjectFileSource | null; maxFileByt
 function readFailure(error: unknown, path: string): ReaderFailure {
   const code = (error as { code?: unknown } | null)?.code;
   const text = error instanceof Error ? error.message : String(error);
-  if (code === 'ENOENT' || code === 'NOT_FOUND') return new ReaderFailure('notFound', `no project file at ${path}`, text);
-  if (code === 'EACCES' || code === 'EPERM' || code === 'PATH_OUTSIDE_ROOT') return new ReaderFailure('permissionDenied', `the project file ${path} may not be read`, text);
+  if (code === 'ENOENT' || code === 'NOT_FOUND')
+    return new ReaderFailure('notFound', `no project file at ${path}`, text);
+  if (code === 'EACCES' || code === 'EPERM' || code === 'PATH_OUTSIDE_ROOT')
+    return new ReaderFailure('permissionDenied', `the project file ${path} may not be read`, text);
   if (code === 'ENOSPC') return new ReaderFailure('diskFull', `no space left while reading ${path}`, text);
   return new ReaderFailure('ioOther', `the project file ${path} could not be read`, text);
 }
@@ -103,26 +123,50 @@ export class OpenProject {
     try {
       archive = ZipArchive.open(bytes);
     } catch (error) {
-      throw new ReaderFailure('corrupted', 'the project file is damaged', String(error instanceof Error ? error.message : error));
+      throw new ReaderFailure(
+        'corrupted',
+        'the project file is damaged',
+        String(error instanceof Error ? error.message : error),
+      );
     }
     const manifestBytes = OpenProject.entry(archive, 'project.json');
     if (!manifestBytes) throw new ReaderFailure('notDrFile', 'the file is not a project file', 'no project.json');
     let manifest: Record<string, unknown>;
     try {
       const parsed: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(manifestBytes));
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('project.json is not an object');
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+        throw new Error('project.json is not an object');
       manifest = parsed as Record<string, unknown>;
     } catch (error) {
-      throw new ReaderFailure('corrupted', 'the project description is damaged', error instanceof Error ? error.message : String(error));
+      throw new ReaderFailure(
+        'corrupted',
+        'the project description is damaged',
+        error instanceof Error ? error.message : String(error),
+      );
     }
-    if (manifest.format !== PROJECT_FORMAT) throw new ReaderFailure('notDrFile', 'the file is not a project file', `format ${JSON.stringify(manifest.format)}`);
+    if (manifest.format !== PROJECT_FORMAT)
+      throw new ReaderFailure(
+        'notDrFile',
+        'the file is not a project file',
+        `format ${JSON.stringify(manifest.format)}`,
+      );
     const version = manifest.formatVersion;
-    if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) throw new ReaderFailure('corrupted', 'the project description is damaged', 'no format version');
-    if (version > PROJECT_FORMAT_VERSION) throw new ReaderFailure('formatTooNew', `the project file has format version ${version}; this reader knows ${PROJECT_FORMAT_VERSION}`);
+    if (typeof version !== 'number' || !Number.isInteger(version) || version < 1)
+      throw new ReaderFailure('corrupted', 'the project description is damaged', 'no format version');
+    if (version > PROJECT_FORMAT_VERSION)
+      throw new ReaderFailure(
+        'formatTooNew',
+        `the project file has format version ${version}; this reader knows ${PROJECT_FORMAT_VERSION}`,
+      );
     const minApp = typeof manifest.minAppVersion === 'string' ? manifest.minAppVersion : '0';
-    if (compareVersions(appVersion, minApp) < 0) throw new ReaderFailure('appTooOld', `the project file needs app version ${minApp} or later; this is ${appVersion}`);
+    if (compareVersions(appVersion, minApp) < 0)
+      throw new ReaderFailure(
+        'appTooOld',
+        `the project file needs app version ${minApp} or later; this is ${appVersion}`,
+      );
     const design = manifest.design;
-    if (typeof design !== 'string' || !archive.has(design)) throw new ReaderFailure('corrupted', 'the project file has no design', String(design));
+    if (typeof design !== 'string' || !archive.has(design))
+      throw new ReaderFailure('corrupted', 'the project file has no design', String(design));
     const metadata = manifest.metadata;
     if (metadata !== undefined && metadata !== null && (typeof metadata !== 'string' || !archive.has(metadata))) {
       throw new ReaderFailure('corrupted', 'the project file names metadata it does not hold', String(metadata));
@@ -131,7 +175,12 @@ export class OpenProject {
     if (!Array.isArray(rawAssets)) throw new ReaderFailure('corrupted', 'the project asset list is damaged');
     const assets = rawAssets.map((a: unknown, i): AssetRecord => {
       const { name, kind, detail, path } = (a ?? {}) as Record<string, unknown>;
-      if (typeof name !== 'string' || typeof path !== 'string' || !archive.has(path) || !ASSET_KINDS.includes(kind as AssetKindName)) {
+      if (
+        typeof name !== 'string' ||
+        typeof path !== 'string' ||
+        !archive.has(path) ||
+        !ASSET_KINDS.includes(kind as AssetKindName)
+      ) {
         throw new ReaderFailure('corrupted', 'the project asset list is damaged', `asset ${i}`);
       }
       return { name, kind: kind as AssetKindName, detail: typeof detail === 'string' ? detail : '', path };
@@ -143,7 +192,8 @@ export class OpenProject {
     try {
       return archive.read(path);
     } catch (error) {
-      if (error instanceof ZipFormatError) throw new ReaderFailure('corrupted', 'the project file is damaged', error.message);
+      if (error instanceof ZipFormatError)
+        throw new ReaderFailure('corrupted', 'the project file is damaged', error.message);
       throw error;
     }
   }
@@ -172,7 +222,10 @@ export class OpenProject {
   }
 }
 
-type Handler = (r: WireReader, library: ProjectFileLibrary) => Promise<(w: WireWriter) => void> | ((w: WireWriter) => void);
+type Handler = (
+  r: WireReader,
+  library: ProjectFileLibrary,
+) => Promise<(w: WireWriter) => void> | ((w: WireWriter) => void);
 
 const DECLARES_ERROR = new Set([68]);
 
@@ -266,9 +319,13 @@ export class ProjectFileLibrary implements BridgeLibrary {
         },
       };
       const handler = handlers[functionId];
-      if (!handler) return replyMessage(ReplyAction.panic, (w) => w.text(`project-file function ${functionId} is not available in this build`));
+      if (!handler)
+        return replyMessage(ReplyAction.panic, (w) =>
+          w.text(`project-file function ${functionId} is not available in this build`),
+        );
       const write = await handler(reader, this);
-      if (reader.remaining !== 0) throw new Error(`function ${functionId} was given ${reader.remaining} bytes more than its arguments`);
+      if (reader.remaining !== 0)
+        throw new Error(`function ${functionId} was given ${reader.remaining} bytes more than its arguments`);
       return replyMessage(ReplyAction.success, write);
     } catch (error) {
       if (error instanceof ReaderFailure && DECLARES_ERROR.has(functionId)) {
@@ -292,7 +349,8 @@ export class ProjectFileLibrary implements BridgeLibrary {
     } catch (error) {
       throw readFailure(error, path);
     }
-    if (bytes.length > ProjectFileSources.maxFileBytes) throw new ReaderFailure('ioOther', `the project file of ${bytes.length} bytes is over the limit`);
+    if (bytes.length > ProjectFileSources.maxFileBytes)
+      throw new ReaderFailure('ioOther', `the project file of ${bytes.length} bytes is over the limit`);
     return OpenProject.parse(bytes, appVersion);
   }
 }

@@ -64,7 +64,8 @@ export class ZipArchive {
     const entries = new Map<string, ZipEntry>();
     const decoder = new TextDecoder('utf-8', { fatal: true });
     for (let i = 0; i < count; i++) {
-      if (at + 46 > eocd || view.getUint32(at, true) !== 0x02014b50) throw new ZipFormatError(`damaged directory entry ${i}`);
+      if (at + 46 > eocd || view.getUint32(at, true) !== 0x02014b50)
+        throw new ZipFormatError(`damaged directory entry ${i}`);
       const nameLength = view.getUint16(at + 28, true);
       const extraLength = view.getUint16(at + 30, true);
       const commentLength = view.getUint16(at + 32, true);
@@ -96,10 +97,12 @@ export class ZipArchive {
   read(name: string): Uint8Array | null {
     const entry = this.entries.get(name);
     if (!entry) return null;
-    if (entry.size > ZipArchive.maxEntrySize) throw new ZipFormatError(`entry ${name} of ${entry.size} bytes is over the limit`);
+    if (entry.size > ZipArchive.maxEntrySize)
+      throw new ZipFormatError(`entry ${name} of ${entry.size} bytes is over the limit`);
     const view = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
     const at = entry.localOffset;
-    if (at + 30 > this.bytes.length || view.getUint32(at, true) !== 0x04034b50) throw new ZipFormatError(`entry ${name} has no local header`);
+    if (at + 30 > this.bytes.length || view.getUint32(at, true) !== 0x04034b50)
+      throw new ZipFormatError(`entry ${name} has no local header`);
     const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
     const end = start + entry.compressedSize;
     if (end > this.bytes.length) throw new ZipFormatError(`entry ${name} ends after the archive`);
@@ -110,10 +113,13 @@ export class ZipArchive {
       try {
         data = inflateSync(raw, { out: new Uint8Array(entry.size) });
       } catch (error) {
-        throw new ZipFormatError(`entry ${name} does not inflate: ${error instanceof Error ? error.message : String(error)}`);
+        throw new ZipFormatError(
+          `entry ${name} does not inflate: ${error instanceof Error ? error.message : String(error)}`,
+        );
       }
     } else throw new ZipFormatError(`entry ${name} uses compression method ${entry.method}`);
-    if (data.length !== entry.size || crc32(data) !== entry.crc) throw new ZipFormatError(`entry ${name} fails its check`);
+    if (data.length !== entry.size || crc32(data) !== entry.crc)
+      throw new ZipFormatError(`entry ${name} fails its check`);
     return data;
   }
 }

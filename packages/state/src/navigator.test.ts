@@ -57,7 +57,19 @@ function fakeHistory(options: { later?: boolean } = {}) {
   };
   /** The keys of the entries up to the current one: what Back can reach. */
   const keys = () => entries.slice(0, index + 1).map((e) => e.state.ombrixKey);
-  return { adapter, entries, userBack, deliver, keys, get index() { return index; }, get pendingMoves() { return moves.length; } };
+  return {
+    adapter,
+    entries,
+    userBack,
+    deliver,
+    keys,
+    get index() {
+      return index;
+    },
+    get pendingMoves() {
+      return moves.length;
+    },
+  };
 }
 
 function setUp() {
@@ -68,7 +80,11 @@ function setUp() {
     page: name,
     binding: bindingOf((c) => c.lazyPut(PageController, () => new PageController(), { tag: name })),
   }));
-  routes.push({ name: '/shared', page: '/shared', binding: bindingOf((c) => c.lazyPut(PageController, () => new PageController(), { tag: 'shared' })) });
+  routes.push({
+    name: '/shared',
+    page: '/shared',
+    binding: bindingOf((c) => c.lazyPut(PageController, () => new PageController(), { tag: 'shared' })),
+  });
   const nav = new AppNavigator({ routes, container, history: history.adapter });
   return { container, history, nav };
 }
@@ -181,10 +197,14 @@ describe('navigator: path parameters, bindings and Back interceptors', () => {
       { name: '/detail', page: 'plain' },
       { name: '/detail/:id', page: 'by-id' },
       { name: '/profile/e/:externalUserId', page: 'external' },
-      { name: '/profile/:id', page: 'profile', binding: bindingOf((c, route) => {
-        seen.push(route?.parameters['id']);
-        c.lazyPut(PageController, () => new PageController(), { tag: route?.parameters['id'] ?? '' });
-      }) },
+      {
+        name: '/profile/:id',
+        page: 'profile',
+        binding: bindingOf((c, route) => {
+          seen.push(route?.parameters['id']);
+          c.lazyPut(PageController, () => new PageController(), { tag: route?.parameters['id'] ?? '' });
+        }),
+      },
     ];
     const nav = new AppNavigator({ routes, container, history: history.adapter });
     return { nav, container, history, seen };
@@ -225,7 +245,7 @@ describe('navigator: path parameters, bindings and Back interceptors', () => {
     expect(container.find(PageController, '5')).toBe(five);
   });
 
-  it('lets an interceptor take the user\'s Back; the route and its history entry stay', () => {
+  it("lets an interceptor take the user's Back; the route and its history entry stay", () => {
     const { nav, history } = patterned();
     nav.start('/detail');
     void nav.toNamed('/detail/1');
@@ -258,11 +278,19 @@ describe('navigator: the history holds one entry per route', () => {
   }
 
   const steps: [string, (nav: AppNavigator) => void, string[]][] = [
-    ['replacing the routes above a kept one', (nav) => nav.offNamedUntil('/output', (e) => e.name === '/design'), ['/main', '/design', '/output']],
+    [
+      'replacing the routes above a kept one',
+      (nav) => nav.offNamedUntil('/output', (e) => e.name === '/design'),
+      ['/main', '/design', '/output'],
+    ],
     ['popping down to a kept route', (nav) => nav.until((e) => e.name === '/main'), ['/main']],
     ['replacing the whole stack', (nav) => nav.offAllNamed('/other'), ['/other']],
     ['replacing the top', (nav) => nav.offNamed('/output'), ['/main', '/design', '/chooser', '/output']],
-    ['opening above a kept route that is on top', (nav) => nav.offNamedUntil('/output', (e) => e.name === '/scan'), ['/main', '/design', '/chooser', '/scan', '/output']],
+    [
+      'opening above a kept route that is on top',
+      (nav) => nav.offNamedUntil('/output', (e) => e.name === '/scan'),
+      ['/main', '/design', '/chooser', '/scan', '/output'],
+    ],
   ];
 
   for (const later of [false, true]) {
@@ -306,7 +334,15 @@ describe('navigator: exit guard', () => {
   it('keeps the user in the app on Back from the first route, and asks to exit each time', () => {
     const container = new Container();
     const history = fakeHistory();
-    const nav = new AppNavigator({ routes: [{ name: '/a', page: 'a' }, { name: '/b', page: 'b' }], container, history: history.adapter, exitGuard: true });
+    const nav = new AppNavigator({
+      routes: [
+        { name: '/a', page: 'a' },
+        { name: '/b', page: 'b' },
+      ],
+      container,
+      history: history.adapter,
+      exitGuard: true,
+    });
     let exits = 0;
     nav.onExitRequest = () => exits++;
     nav.start('/a');

@@ -220,7 +220,9 @@ export class AppNavigator<Page = unknown> {
       // Down to the guard below the old first route (or the entry the page was loaded in).
       this.historyGo(-count);
       const history = this.history;
-      this.historyWrite(() => history.replace({ ombrixKey: EXIT_GUARD_KEY, index: -1 }, routeUrl(entry.name, entry.parameters)));
+      this.historyWrite(() =>
+        history.replace({ ombrixKey: EXIT_GUARD_KEY, index: -1 }, routeUrl(entry.name, entry.parameters)),
+      );
       this.pushEntry(entry, 'push');
     } else {
       this.historyGo(-(count - 1));
@@ -236,7 +238,9 @@ export class AppNavigator<Page = unknown> {
   toNamed<R = unknown>(name: string, options: OpenOptions = {}): Promise<R | undefined> {
     if (this.current && baseName(this.current.name) === baseName(name)) return Promise.resolve(undefined);
     const entry = this.makeEntry(name, options);
-    const result = new Promise<R | undefined>((resolve) => this.pending.set(entry.key, resolve as (r: unknown) => void));
+    const result = new Promise<R | undefined>((resolve) =>
+      this.pending.set(entry.key, resolve as (r: unknown) => void),
+    );
     this.pushEntry(entry, 'push');
     return result;
   }
@@ -367,7 +371,10 @@ export class AppNavigator<Page = unknown> {
   }
 
   private pushEntry(entry: RouteEntry<Page>, mode: 'push' | 'replace'): void {
-    const bindings = [...(entry.definition.binding ? [entry.definition.binding] : []), ...(entry.definition.bindings ?? [])];
+    const bindings = [
+      ...(entry.definition.binding ? [entry.definition.binding] : []),
+      ...(entry.definition.bindings ?? []),
+    ];
     const owned = this.container.recordRegistrations(() => {
       for (const binding of bindings) binding.dependencies(this.container, entry);
     });
@@ -424,7 +431,10 @@ export class AppNavigator<Page = unknown> {
       for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
         if (!this.backInterceptors[i]!()) continue;
         // Taken (a dialog handled it): the route stays, and its history entry is put back.
-        this.history.push({ ombrixKey: current.key, index: this.stack.length - 1 }, routeUrl(current.name, current.parameters));
+        this.history.push(
+          { ombrixKey: current.key, index: this.stack.length - 1 },
+          routeUrl(current.name, current.parameters),
+        );
         return;
       }
     }
@@ -436,7 +446,10 @@ export class AppNavigator<Page = unknown> {
     // Forward to an entry that was closed, or back past the first route: the
     // stack cannot recreate those pages, so put the current one back in place.
     if (current && this.history) {
-      this.history.push({ ombrixKey: current.key, index: this.stack.length - 1 }, routeUrl(current.name, current.parameters));
+      this.history.push(
+        { ombrixKey: current.key, index: this.stack.length - 1 },
+        routeUrl(current.name, current.parameters),
+      );
     }
     if (!state || index < 0) this.onExitRequest?.();
   }

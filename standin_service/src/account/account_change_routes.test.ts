@@ -12,13 +12,23 @@ let logLines: string[];
 
 async function start(testHooks: boolean) {
   logLines = [];
-  standin = await startStandinService({ port: 0, tls: false, identitySecret: IDP_SECRET, testHooks, log: (line) => logLines.push(line) });
+  standin = await startStandinService({
+    port: 0,
+    tls: false,
+    identitySecret: IDP_SECRET,
+    testHooks,
+    log: (line) => logLines.push(line),
+  });
 }
 afterEach(async () => {
   await standin.close();
 });
 
-async function call(method: string, pathname: string, options: { body?: unknown; token?: string; form?: Record<string, string> } = {}): Promise<{ status: number; json: Record<string, unknown> }> {
+async function call(
+  method: string,
+  pathname: string,
+  options: { body?: unknown; token?: string; form?: Record<string, string> } = {},
+): Promise<{ status: number; json: Record<string, unknown> }> {
   const headers: Record<string, string> = {};
   if (options.token) headers[standin.tokenName] = options.token;
   let body: RequestInit['body'];
@@ -55,7 +65,9 @@ describe('phone sign-in', () => {
     expect(user['email']).toBe('');
     // The same number signs into the same account again.
     standin.accounts.issueCode('smsLogin', PHONE, Date.now() - 61_000);
-    const second = await call('POST', '/software/user/login/phone', { body: { phone: PHONE, vc: standin.accounts.lastCode('smsLogin', PHONE) } });
+    const second = await call('POST', '/software/user/login/phone', {
+      body: { phone: PHONE, vc: standin.accounts.lastCode('smsLogin', PHONE) },
+    });
     expect(data(second.json)['loginId']).toBe(user['id']);
   });
 
@@ -85,11 +97,19 @@ describe('phone sign-in', () => {
 
   it('exchanges a one-tap token of the carrier for a session, and nothing else', async () => {
     const now = Math.floor(Date.now() / 1000);
-    const token = (phone: string, aud: string = STANDIN_IDP.oneTapAudience, secret = IDP_SECRET) => signIdentityToken({ iss: STANDIN_IDP.issuer, aud, phone, exp: now + 60 }, secret);
+    const token = (phone: string, aud: string = STANDIN_IDP.oneTapAudience, secret = IDP_SECRET) =>
+      signIdentityToken({ iss: STANDIN_IDP.issuer, aud, phone, exp: now + 60 }, secret);
     const good = await call('POST', '/software/user/login/one-click', { body: { loginToken: token(PHONE) } });
     expect(good.json['code']).toBe(200);
-    for (const bad of [token(PHONE, STANDIN_IDP.serviceAudience), token(PHONE, STANDIN_IDP.oneTapAudience, 'other'), token('123'), 'not-a-token']) {
-      expect((await call('POST', '/software/user/login/one-click', { body: { loginToken: bad } })).json['code']).toBe(401);
+    for (const bad of [
+      token(PHONE, STANDIN_IDP.serviceAudience),
+      token(PHONE, STANDIN_IDP.oneTapAudience, 'other'),
+      token('123'),
+      'not-a-token',
+    ]) {
+      expect((await call('POST', '/software/user/login/one-click', { body: { loginToken: bad } })).json['code']).toBe(
+        401,
+      );
     }
   });
 });
@@ -98,13 +118,19 @@ describe('password change of an old account', () => {
   beforeEach(() => start(false));
 
   it('takes both passwords encrypted, checks the old one and clears the change demand', async () => {
-    const account = standin.accounts.createEmailAccount('old@example.com', 'oldpass1', Date.now(), { mustChangePassword: true })!;
+    const account = standin.accounts.createEmailAccount('old@example.com', 'oldpass1', Date.now(), {
+      mustChangePassword: true,
+    })!;
     const change = (oldPassword: string, password: string) =>
-      call('POST', '/software/user/pwd/oldUser', { body: { email: 'old@example.com', oldPassword, password: encryptLoginField(password, LOGIN_KEY) } });
+      call('POST', '/software/user/pwd/oldUser', {
+        body: { email: 'old@example.com', oldPassword, password: encryptLoginField(password, LOGIN_KEY) },
+      });
     expect((await change('oldpass1', 'newpass1')).json['code']).toBe(400); // typed as is: refused
     expect((await change(encryptLoginField('wrong1', LOGIN_KEY), 'newpass1')).json['code']).toBe(400);
     expect((await change(encryptLoginField('oldpass1', LOGIN_KEY), 'newpass1')).json['code']).toBe(200);
-    const login = await call('POST', '/software/user/login', { body: { name: 'old@example.com', pwd: encryptLoginField('newpass1', LOGIN_KEY) } });
+    const login = await call('POST', '/software/user/login', {
+      body: { name: 'old@example.com', pwd: encryptLoginField('newpass1', LOGIN_KEY) },
+    });
     expect(data(login.json)['tag']).toBe('0');
     expect(standin.accounts.byId(account.id)!.mustChangePassword).toBe(false);
   });
@@ -115,14 +141,24 @@ describe('account closure', () => {
 
   it('closes an e-mail account with its own code only, and ends its sessions', async () => {
     standin.accounts.createEmailAccount('a@example.com', 'secret1', Date.now());
-    const login = await call('POST', '/software/user/login', { body: { name: 'a@example.com', pwd: encryptLoginField('secret1', LOGIN_KEY) } });
+    const login = await call('POST', '/software/user/login', {
+      body: { name: 'a@example.com', pwd: encryptLoginField('secret1', LOGIN_KEY) },
+    });
     const token = String(data(login.json)['tokenValue']);
-    expect((await call('GET', '/software/user/email/sendVerificationCode?email=b@example.com', { token })).json['code']).toBe(400);
-    expect((await call('GET', '/software/user/email/sendVerificationCode?email=a@example.com', { token })).json['code']).toBe(200);
+    expect(
+      (await call('GET', '/software/user/email/sendVerificationCode?email=b@example.com', { token })).json['code'],
+    ).toBe(400);
+    expect(
+      (await call('GET', '/software/user/email/sendVerificationCode?email=a@example.com', { token })).json['code'],
+    ).toBe(200);
     const code = standin.accounts.lastCode('emailClosure', 'a@example.com')!;
     expect(logLines).toContain(`[stand-in mail] emailClosure code for a@example.com: ${code}`);
-    expect((await call('DELETE', '/software/user/accountClosure?email=a@example.com&code=000000', { token })).json['code']).toBe(400);
-    expect((await call('DELETE', `/software/user/accountClosure?email=a@example.com&code=${code}`, { token })).json['code']).toBe(200);
+    expect(
+      (await call('DELETE', '/software/user/accountClosure?email=a@example.com&code=000000', { token })).json['code'],
+    ).toBe(400);
+    expect(
+      (await call('DELETE', `/software/user/accountClosure?email=a@example.com&code=${code}`, { token })).json['code'],
+    ).toBe(200);
     expect(standin.accounts.byEmail('a@example.com')).toBeUndefined();
     expect((await call('GET', '/software/user/userinfo', { token })).status).toBe(802);
   });
@@ -166,7 +202,10 @@ describe('verification codes', () => {
     await call('GET', `/software/sms/seed/login?phone=${PHONE}`);
     const vc = standin.accounts.lastCode('smsLogin', PHONE)!;
     const wrong = vc === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect((await call('POST', '/software/user/login/phone', { body: { phone: PHONE, vc: wrong } })).json['code']).toBe(400);
+    for (let i = 0; i < 5; i++)
+      expect(
+        (await call('POST', '/software/user/login/phone', { body: { phone: PHONE, vc: wrong } })).json['code'],
+      ).toBe(400);
     expect((await call('POST', '/software/user/login/phone', { body: { phone: PHONE, vc } })).json['code']).toBe(400);
   });
 });

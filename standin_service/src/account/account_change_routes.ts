@@ -1,7 +1,14 @@
 import { STANDIN_IDP, verifyIdentityToken } from '@ombrix/platform';
 import { ok, refused, textParam } from '../standin_http';
 import type { RouteContext, StandinRoute } from '../routes/standin_route';
-import { AccountMessages, body, clientOf, sessionReply, takeCodeLimited, type AccountSettings } from './account_replies';
+import {
+  AccountMessages,
+  body,
+  clientOf,
+  sessionReply,
+  takeCodeLimited,
+  type AccountSettings,
+} from './account_replies';
 import type { AccountStore, CodePurpose } from './account_store';
 import { GuessLimits } from './attempt_window';
 import { decryptLoginField } from './login_field_cipher';
@@ -44,7 +51,11 @@ export const COUNTRY_LIST = [
  * account closures with their codes, and the country list. Every code is written
  * to the stand-in's log; with test hooks on, a test reads the last one over HTTP.
  */
-export function accountChangeRoutes(accounts: AccountStore, settings: AccountSettings, limits: GuessLimits = new GuessLimits()): StandinRoute[] {
+export function accountChangeRoutes(
+  accounts: AccountStore,
+  settings: AccountSettings,
+  limits: GuessLimits = new GuessLimits(),
+): StandinRoute[] {
   /** A code taken within the guessing limits; false when refused (the answer is sent). */
   const takeCode = (ctx: RouteContext, purpose: CodePurpose, address: string, code: string): boolean => {
     const outcome = takeCodeLimited(accounts, limits, ctx, purpose, address, code);
@@ -91,7 +102,12 @@ export function accountChangeRoutes(accounts: AccountStore, settings: AccountSet
       method: 'POST',
       path: '/software/user/login/one-click',
       handle: (ctx) => {
-        const claims = verifyIdentityToken(body(ctx)['loginToken'], settings.identitySecret, STANDIN_IDP.oneTapAudience, Math.floor(ctx.now() / 1000));
+        const claims = verifyIdentityToken(
+          body(ctx)['loginToken'],
+          settings.identitySecret,
+          STANDIN_IDP.oneTapAudience,
+          Math.floor(ctx.now() / 1000),
+        );
         const phone = typeof claims?.['phone'] === 'string' ? claims['phone'] : '';
         if (!PHONE_PATTERN.test(phone)) return refused(ctx.res, 401, ChangeMessages.badOneTap);
         sessionReply(ctx, accounts.phoneAccount(phone, ctx.now()));
@@ -117,13 +133,20 @@ export function accountChangeRoutes(accounts: AccountStore, settings: AccountSet
         const email = textParam(b['email']).trim();
         const oldPassword = decryptLoginField(b['oldPassword'], settings.loginKey);
         const password = decryptLoginField(b['password'], settings.loginKey);
-        if (password === undefined || password.length < 6 || password.length > 64) return refused(ctx.res, 400, AccountMessages.badPassword);
+        if (password === undefined || password.length < 6 || password.length > 64)
+          return refused(ctx.res, 400, AccountMessages.badPassword);
         if (oldPassword === undefined) return refused(ctx.res, 400, ChangeMessages.oldPasswordWrong);
         const client = clientOf(ctx);
-        if (limits.signInFailuresByClient.held(client, ctx.now())) return refused(ctx.res, 429, AccountMessages.tooManyAttempts);
+        if (limits.signInFailuresByClient.held(client, ctx.now()))
+          return refused(ctx.res, 429, AccountMessages.tooManyAttempts);
         const check = accounts.checkLogin(email, oldPassword, ctx.now(), client);
         if (!check.ok && check.reason === 'invalid') limits.signInFailuresByClient.add(client, ctx.now());
-        if (!check.ok) return refused(ctx.res, 400, check.reason === 'locked' ? AccountMessages.locked : ChangeMessages.oldPasswordWrong);
+        if (!check.ok)
+          return refused(
+            ctx.res,
+            400,
+            check.reason === 'locked' ? AccountMessages.locked : ChangeMessages.oldPasswordWrong,
+          );
         accounts.setPassword(check.account.id, password);
         ok(ctx.res, null, '密码修改成功');
       },
@@ -135,7 +158,8 @@ export function accountChangeRoutes(accounts: AccountStore, settings: AccountSet
       handle: (ctx) => {
         const account = accounts.byId(ctx.userId!);
         if (!account) return refused(ctx.res, 404, ChangeMessages.noAccount);
-        if ((ctx.query.get('email') ?? '').trim().toLowerCase() !== account.email) return refused(ctx.res, 400, ChangeMessages.emailMismatch);
+        if ((ctx.query.get('email') ?? '').trim().toLowerCase() !== account.email)
+          return refused(ctx.res, 400, ChangeMessages.emailMismatch);
         sendCode(ctx, 'mail', 'emailClosure', account.email);
       },
     },
@@ -146,7 +170,8 @@ export function accountChangeRoutes(accounts: AccountStore, settings: AccountSet
       handle: (ctx) => {
         const account = accounts.byId(ctx.userId!);
         if (!account) return refused(ctx.res, 404, ChangeMessages.noAccount);
-        if ((ctx.query.get('email') ?? '').trim().toLowerCase() !== account.email) return refused(ctx.res, 400, ChangeMessages.emailMismatch);
+        if ((ctx.query.get('email') ?? '').trim().toLowerCase() !== account.email)
+          return refused(ctx.res, 400, ChangeMessages.emailMismatch);
         if (!takeCode(ctx, 'emailClosure', account.email, (ctx.query.get('code') ?? '').trim())) return;
         closeAccount(ctx, account.id);
       },

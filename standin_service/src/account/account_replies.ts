@@ -62,9 +62,12 @@ export function userRecord(account: AccountRow): Record<string, unknown> {
 
 export function sessionReply(ctx: RouteContext, account: AccountRow): void {
   const tokenValue = ctx.store.issueSession(account.id);
-  ok(ctx.res, { tokenName: STANDIN_TOKEN_NAME, tokenValue, loginId: account.id, tag: account.mustChangePassword ? '1' : '0' }, '登录成功');
+  ok(
+    ctx.res,
+    { tokenName: STANDIN_TOKEN_NAME, tokenValue, loginId: account.id, tag: account.mustChangePassword ? '1' : '0' },
+    '登录成功',
+  );
 }
-
 
 /** The client a request came from (its address): the limits count per client. */
 export function clientOf(ctx: RouteContext): string {
@@ -76,7 +79,14 @@ export function clientOf(ctx: RouteContext): string {
  * e-mail address (across the codes sent to it) and per client, and a held address or
  * client is told so without its guess being looked at.
  */
-export function takeCodeLimited(accounts: AccountStore, limits: GuessLimits, ctx: RouteContext, purpose: CodePurpose, address: string, code: string): 'ok' | 'bad' | 'held' {
+export function takeCodeLimited(
+  accounts: AccountStore,
+  limits: GuessLimits,
+  ctx: RouteContext,
+  purpose: CodePurpose,
+  address: string,
+  code: string,
+): 'ok' | 'bad' | 'held' {
   const now = ctx.now();
   const client = clientOf(ctx);
   const key = address.trim().toLowerCase();

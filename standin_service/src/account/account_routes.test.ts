@@ -18,17 +18,30 @@ let standin: RunningStandin;
 
 beforeEach(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-accounts-'));
-  standin = await startStandinService({ port: 0, tls: false, databaseFile: path.join(dir, 'standin.db'), identitySecret: IDP_SECRET });
+  standin = await startStandinService({
+    port: 0,
+    tls: false,
+    databaseFile: path.join(dir, 'standin.db'),
+    identitySecret: IDP_SECRET,
+  });
 });
 afterEach(async () => {
   await standin.close();
   await rm(dir, { recursive: true, force: true });
 });
 
-async function call(method: string, pathname: string, options: { body?: unknown; token?: string } = {}): Promise<{ status: number; json: Record<string, unknown> }> {
+async function call(
+  method: string,
+  pathname: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<{ status: number; json: Record<string, unknown> }> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (options.token) headers[standin.tokenName] = options.token;
-  const response = await fetch(standin.url + pathname, { method, headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) });
+  const response = await fetch(standin.url + pathname, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
 
@@ -36,7 +49,15 @@ async function register(email: string, password: string): Promise<Record<string,
   expect((await call('GET', `/software/user/captcha/email?email=${encodeURIComponent(email)}`)).json['code']).toBe(200);
   const captcha = standin.accounts.lastCaptcha(email)!;
   const reply = await call('POST', '/software/user/register', {
-    body: { email, lastname: '', firstname: '', password: encryptLoginField(password, LOGIN_KEY), captchaType: 'email', emailCaptcha: captcha, device: 'test' },
+    body: {
+      email,
+      lastname: '',
+      firstname: '',
+      password: encryptLoginField(password, LOGIN_KEY),
+      captchaType: 'email',
+      emailCaptcha: captcha,
+      device: 'test',
+    },
   });
   return reply.json;
 }
@@ -96,7 +117,12 @@ describe('e-mail accounts', () => {
     db.close();
     expect(JSON.stringify(row)).not.toContain('correct-horse');
     expect(verifyPassword('correct-horse', String(row['password_hash']))).toBe(true);
-    standin = await startStandinService({ port: 0, tls: false, databaseFile: path.join(dir, 'standin.db'), identitySecret: IDP_SECRET });
+    standin = await startStandinService({
+      port: 0,
+      tls: false,
+      databaseFile: path.join(dir, 'standin.db'),
+      identitySecret: IDP_SECRET,
+    });
     expect((await login('bob@example.com', 'correct-horse')).json['code']).toBe(200);
   });
 
@@ -124,15 +150,35 @@ describe('e-mail accounts', () => {
 
   it.each([
     ['a taken address', async () => register('fay@example.com', 'hunter22'), AccountMessages.emailTaken],
-    ['a wrong code', async () => {
-      await call('GET', '/software/user/captcha/email?email=fay@example.com');
-      return (await call('POST', '/software/user/register', { body: { email: 'fay@example.com', password: encryptLoginField('hunter22', LOGIN_KEY), emailCaptcha: '000000x' } })).json;
-    }, AccountMessages.badCaptcha],
-    ['a short password', async () => {
-      await call('GET', '/software/user/captcha/email?email=fay@example.com');
-      const captcha = standin.accounts.lastCaptcha('fay@example.com');
-      return (await call('POST', '/software/user/register', { body: { email: 'fay@example.com', password: encryptLoginField('abc', LOGIN_KEY), emailCaptcha: captcha } })).json;
-    }, AccountMessages.badPassword],
+    [
+      'a wrong code',
+      async () => {
+        await call('GET', '/software/user/captcha/email?email=fay@example.com');
+        return (
+          await call('POST', '/software/user/register', {
+            body: {
+              email: 'fay@example.com',
+              password: encryptLoginField('hunter22', LOGIN_KEY),
+              emailCaptcha: '000000x',
+            },
+          })
+        ).json;
+      },
+      AccountMessages.badCaptcha,
+    ],
+    [
+      'a short password',
+      async () => {
+        await call('GET', '/software/user/captcha/email?email=fay@example.com');
+        const captcha = standin.accounts.lastCaptcha('fay@example.com');
+        return (
+          await call('POST', '/software/user/register', {
+            body: { email: 'fay@example.com', password: encryptLoginField('abc', LOGIN_KEY), emailCaptcha: captcha },
+          })
+        ).json;
+      },
+      AccountMessages.badPassword,
+    ],
   ])('registration refuses %s', async (name, attempt, msg) => {
     if (name === 'a taken address') await register('fay@example.com', 'hunter22');
     const reply = await attempt();
@@ -141,7 +187,9 @@ describe('e-mail accounts', () => {
 
   it('sends a second code to one address only after a minute', async () => {
     await call('GET', '/software/user/captcha/email?email=gil@example.com');
-    expect((await call('GET', '/software/user/captcha/email?email=gil@example.com')).json['msg']).toBe(AccountMessages.captchaTooSoon);
+    expect((await call('GET', '/software/user/captcha/email?email=gil@example.com')).json['msg']).toBe(
+      AccountMessages.captchaTooSoon,
+    );
   });
 
   it('asks for a password change for a marked account', async () => {
@@ -155,8 +203,10 @@ describe('user configuration', () => {
     await register(email, 'hunter22');
     return ((await login(email, 'hunter22')).json['data'] as Record<string, string>)['tokenValue']!;
   }
-  const save = (token: string | undefined, body: unknown) => call('POST', '/software/user/userConfig/saveOrUpd', { body, ...(token ? { token } : {}) });
-  const record = async (token: string) => (await call('GET', '/software/user/userinfo', { token })).json['data'] as Record<string, unknown>;
+  const save = (token: string | undefined, body: unknown) =>
+    call('POST', '/software/user/userConfig/saveOrUpd', { body, ...(token ? { token } : {}) });
+  const record = async (token: string) =>
+    (await call('GET', '/software/user/userinfo', { token })).json['data'] as Record<string, unknown>;
 
   it('keeps the language and unit the app saves and gives them back in the user record, across a restart', async () => {
     const token = await signedIn('ida@example.com');
@@ -165,13 +215,22 @@ describe('user configuration', () => {
     // A field left out keeps its stored value.
     expect((await save(token, { language: 'de_CH' })).json['code']).toBe(200);
     await standin.close();
-    standin = await startStandinService({ port: 0, tls: false, databaseFile: path.join(dir, 'standin.db'), identitySecret: IDP_SECRET });
+    standin = await startStandinService({
+      port: 0,
+      tls: false,
+      databaseFile: path.join(dir, 'standin.db'),
+      identitySecret: IDP_SECRET,
+    });
     const again = ((await login('ida@example.com', 'hunter22')).json['data'] as Record<string, string>)['tokenValue']!;
     expect(await record(again)).toMatchObject({ language: 'de_CH', unit: 'inch' });
   });
 
   it.each([
-    ['a language that is no locale name', { language: "en'; DROP TABLE account;--", unit: 'mm' }, AccountMessages.badLanguage],
+    [
+      'a language that is no locale name',
+      { language: "en'; DROP TABLE account;--", unit: 'mm' },
+      AccountMessages.badLanguage,
+    ],
     ['a language of another type', { language: 7, unit: 'mm' }, AccountMessages.badLanguage],
     ['an unknown unit', { language: 'en_US', unit: 'furlong' }, AccountMessages.badUnit],
   ])('refuses %s and keeps what was stored', async (_name, fields, msg) => {
@@ -188,44 +247,88 @@ describe('user configuration', () => {
 describe('identity-provider sign-in', () => {
   const now = () => Math.floor(Date.now() / 1000);
   it('signs in, and again into the same account', async () => {
-    const token = identityToken({ iss: IDENTITY_ISSUER, aud: IDENTITY_AUDIENCE, sub: 's1', email: 'gwen@example.com', exp: now() + 60 });
+    const token = identityToken({
+      iss: IDENTITY_ISSUER,
+      aud: IDENTITY_AUDIENCE,
+      sub: 's1',
+      email: 'gwen@example.com',
+      exp: now() + 60,
+    });
     const first = await call('POST', '/software/auth/login/social', { body: { idToken: token } });
     const second = await call('POST', '/software/auth/login/social', { body: { idToken: token } });
     expect(first.json['code']).toBe(200);
-    expect((first.json['data'] as Record<string, string>)['loginId']).toBe((second.json['data'] as Record<string, string>)['loginId']);
+    expect((first.json['data'] as Record<string, string>)['loginId']).toBe(
+      (second.json['data'] as Record<string, string>)['loginId'],
+    );
   });
 
   it('never signs a Google identity into an e-mail account by its address, only once that account linked it', async () => {
     await register('hal@example.com', 'hunter22');
     const emailAccount = standin.accounts.byEmail('hal@example.com')!;
-    const token = identityToken({ iss: IDENTITY_ISSUER, aud: IDENTITY_AUDIENCE, sub: 'g-hal', email: 'HAL@example.com', exp: now() + 60 });
+    const token = identityToken({
+      iss: IDENTITY_ISSUER,
+      aud: IDENTITY_AUDIENCE,
+      sub: 'g-hal',
+      email: 'HAL@example.com',
+      exp: now() + 60,
+    });
     const refusedReply = await call('POST', '/software/auth/login/social', { body: { idToken: token } });
-    expect(refusedReply.json).toMatchObject({ code: 409, success: false, msg: AccountMessages.identityEmailTaken, data: null });
+    expect(refusedReply.json).toMatchObject({
+      code: 409,
+      success: false,
+      msg: AccountMessages.identityEmailTaken,
+      data: null,
+    });
     expect(standin.accounts.byEmail('hal@example.com')).toEqual(emailAccount);
 
     // Linking needs the account's own session.
     expect((await call('POST', '/software/auth/bind/social', { body: { idToken: token } })).status).toBe(802);
     const session = ((await login('hal@example.com', 'hunter22')).json['data'] as Record<string, string>)['tokenValue'];
-    expect((await call('POST', '/software/auth/bind/social', { body: { idToken: token }, token: session })).json['code']).toBe(200);
+    expect(
+      (await call('POST', '/software/auth/bind/social', { body: { idToken: token }, token: session })).json['code'],
+    ).toBe(200);
     const linked = await call('POST', '/software/auth/login/social', { body: { idToken: token } });
     expect((linked.json['data'] as Record<string, string>)['loginId']).toBe(emailAccount.id);
   });
 
   it('signs one Google identity into the account it made, and refuses another identity of that address', async () => {
-    const first = identityToken({ iss: IDENTITY_ISSUER, aud: IDENTITY_AUDIENCE, sub: 'g-ivy', email: 'ivy@example.com', exp: now() + 60 });
+    const first = identityToken({
+      iss: IDENTITY_ISSUER,
+      aud: IDENTITY_AUDIENCE,
+      sub: 'g-ivy',
+      email: 'ivy@example.com',
+      exp: now() + 60,
+    });
     const made = await call('POST', '/software/auth/login/social', { body: { idToken: first } });
     expect(standin.accounts.byEmail('ivy@example.com')?.provider).toBe('google');
-    const other = identityToken({ iss: IDENTITY_ISSUER, aud: IDENTITY_AUDIENCE, sub: 'g-someone-else', email: 'ivy@example.com', exp: now() + 60 });
-    expect((await call('POST', '/software/auth/login/social', { body: { idToken: other } })).json['msg']).toBe(AccountMessages.identityLinkedElsewhere);
+    const other = identityToken({
+      iss: IDENTITY_ISSUER,
+      aud: IDENTITY_AUDIENCE,
+      sub: 'g-someone-else',
+      email: 'ivy@example.com',
+      exp: now() + 60,
+    });
+    expect((await call('POST', '/software/auth/login/social', { body: { idToken: other } })).json['msg']).toBe(
+      AccountMessages.identityLinkedElsewhere,
+    );
     const again = await call('POST', '/software/auth/login/social', { body: { idToken: first } });
-    expect((again.json['data'] as Record<string, string>)['loginId']).toBe((made.json['data'] as Record<string, string>)['loginId']);
+    expect((again.json['data'] as Record<string, string>)['loginId']).toBe(
+      (made.json['data'] as Record<string, string>)['loginId'],
+    );
   });
 
   it('refuses a token signed with the former public default secret', async () => {
-    const token = identityToken({ iss: IDENTITY_ISSUER, aud: IDENTITY_AUDIENCE, sub: 's', email: 'x@example.com', exp: 9e9 }, 'ombrix-standin-identity-provider');
+    const token = identityToken(
+      { iss: IDENTITY_ISSUER, aud: IDENTITY_AUDIENCE, sub: 's', email: 'x@example.com', exp: 9e9 },
+      'ombrix-standin-identity-provider',
+    );
     const fresh = await startStandinService({ port: 0, tls: false });
     try {
-      const reply = await fetch(`${fresh.url}/software/auth/login/social`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ idToken: token }) });
+      const reply = await fetch(`${fresh.url}/software/auth/login/social`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ idToken: token }),
+      });
       expect(((await reply.json()) as Record<string, unknown>)['msg']).toBe(AccountMessages.badIdentity);
     } finally {
       await fresh.close();
@@ -233,12 +336,26 @@ describe('identity-provider sign-in', () => {
   });
 
   it.each([
-    ['another secret', identityToken({ iss: IDENTITY_ISSUER, aud: IDENTITY_AUDIENCE, sub: 's', email: 'x@example.com', exp: 9e9 }, 'other')],
-    ['another audience', identityToken({ iss: IDENTITY_ISSUER, aud: 'ombrix-app', sub: 's', email: 'x@example.com', exp: 9e9 })],
-    ['an expired token', identityToken({ iss: IDENTITY_ISSUER, aud: IDENTITY_AUDIENCE, sub: 's', email: 'x@example.com', exp: 1 })],
+    [
+      'another secret',
+      identityToken(
+        { iss: IDENTITY_ISSUER, aud: IDENTITY_AUDIENCE, sub: 's', email: 'x@example.com', exp: 9e9 },
+        'other',
+      ),
+    ],
+    [
+      'another audience',
+      identityToken({ iss: IDENTITY_ISSUER, aud: 'ombrix-app', sub: 's', email: 'x@example.com', exp: 9e9 }),
+    ],
+    [
+      'an expired token',
+      identityToken({ iss: IDENTITY_ISSUER, aud: IDENTITY_AUDIENCE, sub: 's', email: 'x@example.com', exp: 1 }),
+    ],
     ['no token', undefined],
   ])('refuses %s', async (_name, token) => {
-    expect((await call('POST', '/software/auth/login/social', { body: { idToken: token } })).json['msg']).toBe(AccountMessages.badIdentity);
+    expect((await call('POST', '/software/auth/login/social', { body: { idToken: token } })).json['msg']).toBe(
+      AccountMessages.badIdentity,
+    );
   });
 });
 

@@ -1,7 +1,15 @@
 import { ok, refused, sendJson, envelope } from '../standin_http';
 import type { StandinRoute } from '../routes/standin_route';
 import type { AccountStore } from './account_store';
-import { AccountMessages, body, clientOf, sessionReply, takeCodeLimited, userRecord, type AccountSettings } from './account_replies';
+import {
+  AccountMessages,
+  body,
+  clientOf,
+  sessionReply,
+  takeCodeLimited,
+  userRecord,
+  type AccountSettings,
+} from './account_replies';
 import { GuessLimits } from './attempt_window';
 import { accountChangeRoutes, codeLogLine } from './account_change_routes';
 import { accountWebPages } from './account_web_pages';
@@ -32,7 +40,10 @@ export function accountSettingsFromEnvironment(env: NodeJS.ProcessEnv = process.
  * the user's record, logout, the country and market configuration, and the web
  * pages of the terms, the privacy policy and the password reset.
  */
-export function accountRoutes(accounts: AccountStore, settings: AccountSettings = accountSettingsFromEnvironment()): StandinRoute[] {
+export function accountRoutes(
+  accounts: AccountStore,
+  settings: AccountSettings = accountSettingsFromEnvironment(),
+): StandinRoute[] {
   // One set of limits for every route that takes a code or a password.
   const limits = new GuessLimits();
   return [
@@ -57,9 +68,13 @@ export function accountRoutes(accounts: AccountStore, settings: AccountSettings 
         const email = typeof b['email'] === 'string' ? b['email'].trim() : '';
         if (!EMAIL.test(email)) return refused(ctx.res, 400, AccountMessages.badEmail);
         const password = decryptLoginField(b['password'], settings.loginKey);
-        if (password === undefined || password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) return refused(ctx.res, 400, AccountMessages.badPassword);
+        if (password === undefined || password.length < MIN_PASSWORD || password.length > MAX_PASSWORD)
+          return refused(ctx.res, 400, AccountMessages.badPassword);
         if (accounts.byEmail(email)) return refused(ctx.res, 400, AccountMessages.emailTaken);
-        const taken = typeof b['emailCaptcha'] === 'string' ? takeCodeLimited(accounts, limits, ctx, 'register', email, b['emailCaptcha']) : 'bad';
+        const taken =
+          typeof b['emailCaptcha'] === 'string'
+            ? takeCodeLimited(accounts, limits, ctx, 'register', email, b['emailCaptcha'])
+            : 'bad';
         if (taken === 'held') return refused(ctx.res, 429, AccountMessages.tooManyAttempts);
         if (taken === 'bad') return refused(ctx.res, 400, AccountMessages.badCaptcha);
         const account = accounts.createEmailAccount(email, password, ctx.now());
@@ -74,13 +89,20 @@ export function accountRoutes(accounts: AccountStore, settings: AccountSettings 
         const b = body(ctx);
         const name = typeof b['name'] === 'string' ? b['name'] : '';
         const password = decryptLoginField(b['pwd'], settings.loginKey);
-        if (password === undefined || name.trim() === '') return refused(ctx.res, 400, AccountMessages.wrongCredentials);
+        if (password === undefined || name.trim() === '')
+          return refused(ctx.res, 400, AccountMessages.wrongCredentials);
         // Failures count per client whatever the accounts: a sprayed guess is not checked past the limit.
         const client = clientOf(ctx);
-        if (limits.signInFailuresByClient.held(client, ctx.now())) return refused(ctx.res, 429, AccountMessages.tooManyAttempts);
+        if (limits.signInFailuresByClient.held(client, ctx.now()))
+          return refused(ctx.res, 429, AccountMessages.tooManyAttempts);
         const check = accounts.checkLogin(name, password, ctx.now(), client);
         if (!check.ok && check.reason === 'invalid') limits.signInFailuresByClient.add(client, ctx.now());
-        if (!check.ok) return refused(ctx.res, 400, check.reason === 'locked' ? AccountMessages.locked : AccountMessages.wrongCredentials);
+        if (!check.ok)
+          return refused(
+            ctx.res,
+            400,
+            check.reason === 'locked' ? AccountMessages.locked : AccountMessages.wrongCredentials,
+          );
         sessionReply(ctx, check.account);
       },
     },
@@ -90,10 +112,27 @@ export function accountRoutes(accounts: AccountStore, settings: AccountSettings 
       method: 'POST',
       path: '/software/auth/login/social',
       handle: (ctx) => {
-        const identity = verifyIdentityToken(body(ctx)['idToken'], settings.identitySecret, Math.floor(ctx.now() / 1000));
+        const identity = verifyIdentityToken(
+          body(ctx)['idToken'],
+          settings.identitySecret,
+          Math.floor(ctx.now() / 1000),
+        );
         if (!identity || !EMAIL.test(identity.email)) return refused(ctx.res, 401, AccountMessages.badIdentity);
-        const signIn = accounts.identitySignIn(GOOGLE_PROVIDER, identity.subject, identity.email, identity.name, ctx.now());
-        if (!signIn.ok) return refused(ctx.res, 409, signIn.reason === 'emailAccount' ? AccountMessages.identityEmailTaken : AccountMessages.identityLinkedElsewhere);
+        const signIn = accounts.identitySignIn(
+          GOOGLE_PROVIDER,
+          identity.subject,
+          identity.email,
+          identity.name,
+          ctx.now(),
+        );
+        if (!signIn.ok)
+          return refused(
+            ctx.res,
+            409,
+            signIn.reason === 'emailAccount'
+              ? AccountMessages.identityEmailTaken
+              : AccountMessages.identityLinkedElsewhere,
+          );
         sessionReply(ctx, signIn.account);
       },
     },
@@ -103,9 +142,14 @@ export function accountRoutes(accounts: AccountStore, settings: AccountSettings 
       path: '/software/auth/bind/social',
       session: 'required',
       handle: (ctx) => {
-        const identity = verifyIdentityToken(body(ctx)['idToken'], settings.identitySecret, Math.floor(ctx.now() / 1000));
+        const identity = verifyIdentityToken(
+          body(ctx)['idToken'],
+          settings.identitySecret,
+          Math.floor(ctx.now() / 1000),
+        );
         if (!identity) return refused(ctx.res, 401, AccountMessages.badIdentity);
-        if (!accounts.linkIdentity(ctx.userId!, GOOGLE_PROVIDER, identity.subject, ctx.now())) return refused(ctx.res, 409, AccountMessages.identityLinkedElsewhere);
+        if (!accounts.linkIdentity(ctx.userId!, GOOGLE_PROVIDER, identity.subject, ctx.now()))
+          return refused(ctx.res, 409, AccountMessages.identityLinkedElsewhere);
         ok(ctx.res, null, '绑定成功');
       },
     },
@@ -129,7 +173,8 @@ export function accountRoutes(accounts: AccountStore, settings: AccountSettings 
         const fields = body(ctx);
         const language = fields['language'] ?? account.language;
         const unit = fields['unit'] ?? account.unit;
-        if (typeof language !== 'string' || !LOCALE_NAME.test(language)) return refused(ctx.res, 400, AccountMessages.badLanguage);
+        if (typeof language !== 'string' || !LOCALE_NAME.test(language))
+          return refused(ctx.res, 400, AccountMessages.badLanguage);
         if (typeof unit !== 'string' || !UNIT_NAMES.has(unit)) return refused(ctx.res, 400, AccountMessages.badUnit);
         accounts.setUserConfig(account.id, { language, unit });
         ok(ctx.res, null, '保存成功');

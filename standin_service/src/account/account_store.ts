@@ -42,7 +42,11 @@ export function verifyPassword(password: string, stored: string): boolean {
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password.normalize('NFC'), Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+  const actual = scryptSync(password.normalize('NFC'), Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
   return timingSafeEqual(actual, expected);
 }
 
@@ -57,7 +61,8 @@ function normalEmail(email: string): string {
 const normalAddress = normalEmail;
 
 /** How a sign-in with an identity provider ended: its account, or why there is none. */
-export type IdentitySignIn = { ok: true; account: AccountRow; created: boolean } | { ok: false; reason: 'emailAccount' | 'linkedElsewhere' };
+export type IdentitySignIn =
+  { ok: true; account: AccountRow; created: boolean } | { ok: false; reason: 'emailAccount' | 'linkedElsewhere' };
 
 export type LoginCheck = { ok: true; account: AccountRow } | { ok: false; reason: 'invalid' | 'locked' };
 
@@ -90,10 +95,13 @@ export class AccountStore {
     if (!columns.some((c) => c.name === 'phone')) this.db.exec('ALTER TABLE account ADD COLUMN phone TEXT');
     this.db.exec('CREATE UNIQUE INDEX IF NOT EXISTS account_phone ON account(phone) WHERE phone IS NOT NULL');
     // Accounts stored before the user configuration existed gain its columns.
-    if (!columns.some((c) => c.name === 'language')) this.db.exec("ALTER TABLE account ADD COLUMN language TEXT NOT NULL DEFAULT 'zh_CN'");
-    if (!columns.some((c) => c.name === 'unit')) this.db.exec("ALTER TABLE account ADD COLUMN unit TEXT NOT NULL DEFAULT 'mm'");
+    if (!columns.some((c) => c.name === 'language'))
+      this.db.exec("ALTER TABLE account ADD COLUMN language TEXT NOT NULL DEFAULT 'zh_CN'");
+    if (!columns.some((c) => c.name === 'unit'))
+      this.db.exec("ALTER TABLE account ADD COLUMN unit TEXT NOT NULL DEFAULT 'mm'");
     // Ids are texts of digits beyond 2^53; keep counting from the largest stored one.
-    const top = this.db.prepare('SELECT id FROM account ORDER BY length(id) DESC, id DESC LIMIT 1').get() as { id: string } | undefined;
+    const top = this.db.prepare('SELECT id FROM account ORDER BY length(id) DESC, id DESC LIMIT 1').get() as
+      { id: string } | undefined;
     if (top && /^\d+$/.test(top.id)) this.nextId = BigInt(top.id) + 1n;
   }
 
@@ -118,21 +126,42 @@ export class AccountStore {
   }
 
   byId(id: string): AccountRow | undefined {
-    return this.row(this.db.prepare('SELECT * FROM account WHERE id = ?').get(id) as Record<string, unknown> | undefined);
+    return this.row(
+      this.db.prepare('SELECT * FROM account WHERE id = ?').get(id) as Record<string, unknown> | undefined,
+    );
   }
 
   byEmail(email: string): AccountRow | undefined {
-    return this.row(this.db.prepare('SELECT * FROM account WHERE email = ?').get(normalEmail(email)) as Record<string, unknown> | undefined);
+    return this.row(
+      this.db.prepare('SELECT * FROM account WHERE email = ?').get(normalEmail(email)) as
+        Record<string, unknown> | undefined,
+    );
   }
 
   /** Creates an e-mail account; undefined when the address is taken. */
-  createEmailAccount(email: string, password: string, nowMs: number, options: { mustChangePassword?: boolean; country?: string } = {}): AccountRow | undefined {
+  createEmailAccount(
+    email: string,
+    password: string,
+    nowMs: number,
+    options: { mustChangePassword?: boolean; country?: string } = {},
+  ): AccountRow | undefined {
     const address = normalEmail(email);
     if (this.byEmail(address)) return undefined;
     const id = String(this.nextId++);
     this.db
-      .prepare('INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, must_change_password) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(id, address, hashPassword(password), 'email', address.split('@')[0] ?? address, options.country ?? 'CN', nowMs, options.mustChangePassword ? 1 : 0);
+      .prepare(
+        'INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, must_change_password) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        id,
+        address,
+        hashPassword(password),
+        'email',
+        address.split('@')[0] ?? address,
+        options.country ?? 'CN',
+        nowMs,
+        options.mustChangePassword ? 1 : 0,
+      );
     return this.byId(id);
   }
 
@@ -145,7 +174,9 @@ export class AccountStore {
     if (existing) return existing;
     const address = normalEmail(`${id}@accounts.example`);
     this.db
-      .prepare('INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, must_change_password) VALUES (?, ?, NULL, ?, ?, ?, ?, 0)')
+      .prepare(
+        'INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, must_change_password) VALUES (?, ?, NULL, ?, ?, ?, ?, 0)',
+      )
       .run(id, address, 'email', id, 'CN', nowMs);
     return this.byId(id)!;
   }
@@ -153,7 +184,11 @@ export class AccountStore {
   /** Gives an e-mail account a new password, clears its failed sign-ins and any demand to change it. */
   setPassword(id: string, password: string): void {
     this.db.transaction(() => {
-      this.db.prepare('UPDATE account SET password_hash = ?, failed_logins = 0, locked_until_ms = 0, must_change_password = 0 WHERE id = ?').run(hashPassword(password), id);
+      this.db
+        .prepare(
+          'UPDATE account SET password_hash = ?, failed_logins = 0, locked_until_ms = 0, must_change_password = 0 WHERE id = ?',
+        )
+        .run(hashPassword(password), id);
       this.db.prepare('DELETE FROM login_lock WHERE account_id = ?').run(id);
     })();
   }
@@ -169,7 +204,9 @@ export class AccountStore {
   }
 
   byPhone(phone: string): AccountRow | undefined {
-    return this.row(this.db.prepare('SELECT * FROM account WHERE phone = ?').get(phone) as Record<string, unknown> | undefined);
+    return this.row(
+      this.db.prepare('SELECT * FROM account WHERE phone = ?').get(phone) as Record<string, unknown> | undefined,
+    );
   }
 
   /**
@@ -182,7 +219,9 @@ export class AccountStore {
     if (existing) return existing;
     const id = String(this.nextId++);
     this.db
-      .prepare('INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, phone) VALUES (?, ?, NULL, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, phone) VALUES (?, ?, NULL, ?, ?, ?, ?, ?)',
+      )
       .run(id, `phone-${id}@phone.invalid`, 'phone', `用户${phone.slice(-4)}`, 'CN', nowMs, phone);
     return this.byId(id)!;
   }
@@ -200,7 +239,9 @@ export class AccountStore {
 
   /** The account an identity of a provider is linked to. */
   linkedAccount(provider: string, subject: string): AccountRow | undefined {
-    const link = this.db.prepare('SELECT account_id FROM identity_link WHERE provider = ? AND subject = ?').get(provider, subject) as { account_id: string } | undefined;
+    const link = this.db
+      .prepare('SELECT account_id FROM identity_link WHERE provider = ? AND subject = ?')
+      .get(provider, subject) as { account_id: string } | undefined;
     return link ? this.byId(link.account_id) : undefined;
   }
 
@@ -213,7 +254,9 @@ export class AccountStore {
     const current = this.linkedAccount(provider, subject);
     if (current) return current.id === accountId;
     if (!this.byId(accountId)) return false;
-    this.db.prepare('INSERT INTO identity_link (provider, subject, account_id, linked_ms) VALUES (?, ?, ?, ?)').run(provider, subject, accountId, nowMs);
+    this.db
+      .prepare('INSERT INTO identity_link (provider, subject, account_id, linked_ms) VALUES (?, ?, ?, ?)')
+      .run(provider, subject, accountId, nowMs);
     return true;
   }
 
@@ -223,15 +266,25 @@ export class AccountStore {
    * identity never signs into an e-mail account by its address alone: that takes the
    * account's own sign-in and its link (`linkIdentity`), else the sign-in is refused.
    */
-  identitySignIn(provider: string, subject: string, email: string, name: string | undefined, nowMs: number): IdentitySignIn {
+  identitySignIn(
+    provider: string,
+    subject: string,
+    email: string,
+    name: string | undefined,
+    nowMs: number,
+  ): IdentitySignIn {
     const linked = this.linkedAccount(provider, subject);
     if (linked) return { ok: true, account: linked, created: false };
     const address = normalEmail(email);
-    const existing = this.db.prepare('SELECT * FROM account WHERE email = ?').get(address) as Record<string, unknown> | undefined;
+    const existing = this.db.prepare('SELECT * FROM account WHERE email = ?').get(address) as
+      Record<string, unknown> | undefined;
     if (existing) {
       // An account that this provider made before links were kept, with no password
       // and no identity of the provider yet, takes its identity now; nothing else does.
-      const hasOwnLink = this.db.prepare('SELECT 1 FROM identity_link WHERE provider = ? AND account_id = ?').get(provider, existing['id']) !== undefined;
+      const hasOwnLink =
+        this.db
+          .prepare('SELECT 1 FROM identity_link WHERE provider = ? AND account_id = ?')
+          .get(provider, existing['id']) !== undefined;
       if (existing['provider'] !== provider || existing['password_hash'] !== null || hasOwnLink) {
         return { ok: false, reason: existing['provider'] === provider ? 'linkedElsewhere' : 'emailAccount' };
       }
@@ -241,9 +294,13 @@ export class AccountStore {
     const id = String(this.nextId++);
     this.db.transaction(() => {
       this.db
-        .prepare('INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms) VALUES (?, ?, NULL, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms) VALUES (?, ?, NULL, ?, ?, ?, ?)',
+        )
         .run(id, address, provider, (name ?? address.split('@')[0] ?? address).slice(0, 64), 'CN', nowMs);
-      this.db.prepare('INSERT INTO identity_link (provider, subject, account_id, linked_ms) VALUES (?, ?, ?, ?)').run(provider, subject, id, nowMs);
+      this.db
+        .prepare('INSERT INTO identity_link (provider, subject, account_id, linked_ms) VALUES (?, ?, ?, ?)')
+        .run(provider, subject, id, nowMs);
     })();
     return { ok: true, account: this.byId(id)!, created: true };
   }
@@ -255,20 +312,25 @@ export class AccountStore {
    * in. An unknown address takes as long as a wrong password.
    */
   checkLogin(email: string, password: string, nowMs: number, client = ''): LoginCheck {
-    const r = this.db.prepare('SELECT * FROM account WHERE email = ?').get(normalEmail(email)) as Record<string, unknown> | undefined;
+    const r = this.db.prepare('SELECT * FROM account WHERE email = ?').get(normalEmail(email)) as
+      Record<string, unknown> | undefined;
     const hash = typeof r?.['password_hash'] === 'string' ? (r['password_hash'] as string) : undefined;
     if (!r || !hash) {
       verifyPassword(password, DUMMY_HASH);
       return { ok: false, reason: 'invalid' };
     }
     const id = String(r['id']);
-    const lock = this.db.prepare('SELECT failed, locked_until_ms FROM login_lock WHERE account_id = ? AND client = ?').get(id, client) as { failed: number; locked_until_ms: number } | undefined;
+    const lock = this.db
+      .prepare('SELECT failed, locked_until_ms FROM login_lock WHERE account_id = ? AND client = ?')
+      .get(id, client) as { failed: number; locked_until_ms: number } | undefined;
     if (lock && lock.locked_until_ms > nowMs) return { ok: false, reason: 'locked' };
     if (!verifyPassword(password, hash)) {
       const failed = (lock && lock.locked_until_ms === 0 ? lock.failed : 0) + 1;
       const lockedUntil = failed >= MAX_FAILED_LOGINS ? nowMs + LOCKOUT_MS : 0;
       this.db
-        .prepare('INSERT INTO login_lock (account_id, client, failed, locked_until_ms) VALUES (?, ?, ?, ?) ON CONFLICT(account_id, client) DO UPDATE SET failed = excluded.failed, locked_until_ms = excluded.locked_until_ms')
+        .prepare(
+          'INSERT INTO login_lock (account_id, client, failed, locked_until_ms) VALUES (?, ?, ?, ?) ON CONFLICT(account_id, client) DO UPDATE SET failed = excluded.failed, locked_until_ms = excluded.locked_until_ms',
+        )
         .run(id, client, lockedUntil ? 0 : failed, lockedUntil);
       return { ok: false, reason: 'invalid' };
     }
@@ -282,7 +344,9 @@ export class AccountStore {
    */
   issueCode(purpose: CodePurpose, address: string, nowMs: number): string | undefined {
     const key = normalAddress(address);
-    const last = this.db.prepare('SELECT sent_ms FROM verification_code WHERE purpose = ? AND address = ?').get(purpose, key) as { sent_ms: number } | undefined;
+    const last = this.db
+      .prepare('SELECT sent_ms FROM verification_code WHERE purpose = ? AND address = ?')
+      .get(purpose, key) as { sent_ms: number } | undefined;
     if (last && nowMs - last.sent_ms < CAPTCHA_RESEND_MS) return undefined;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
@@ -295,7 +359,11 @@ export class AccountStore {
 
   /** The code last sent for a purpose to an address, as its inbox would show it; for tests and developers. */
   lastCode(purpose: CodePurpose, address: string): string | undefined {
-    const code = (this.db.prepare('SELECT code FROM verification_code WHERE purpose = ? AND address = ?').get(purpose, normalAddress(address)) as { code: string } | undefined)?.code;
+    const code = (
+      this.db
+        .prepare('SELECT code FROM verification_code WHERE purpose = ? AND address = ?')
+        .get(purpose, normalAddress(address)) as { code: string } | undefined
+    )?.code;
     return code === '' ? undefined : code;
   }
 
@@ -307,13 +375,21 @@ export class AccountStore {
    */
   takeCode(purpose: CodePurpose, address: string, code: string, nowMs: number): boolean {
     const key = normalAddress(address);
-    const row = this.db.prepare('SELECT code, expires_ms, failed FROM verification_code WHERE purpose = ? AND address = ?').get(purpose, key) as { code: string; expires_ms: number; failed: number } | undefined;
+    const row = this.db
+      .prepare('SELECT code, expires_ms, failed FROM verification_code WHERE purpose = ? AND address = ?')
+      .get(purpose, key) as { code: string; expires_ms: number; failed: number } | undefined;
     if (!row || row.expires_ms < nowMs || row.code === '' || row.failed >= MAX_CODE_TRIES) return false;
     const a = Buffer.from(row.code);
     const b = Buffer.from(code);
     if (a.length !== b.length || !timingSafeEqual(a, b)) {
-      if (row.failed + 1 >= MAX_CODE_TRIES) this.db.prepare("UPDATE verification_code SET failed = failed + 1, code = '' WHERE purpose = ? AND address = ?").run(purpose, key);
-      else this.db.prepare('UPDATE verification_code SET failed = failed + 1 WHERE purpose = ? AND address = ?').run(purpose, key);
+      if (row.failed + 1 >= MAX_CODE_TRIES)
+        this.db
+          .prepare("UPDATE verification_code SET failed = failed + 1, code = '' WHERE purpose = ? AND address = ?")
+          .run(purpose, key);
+      else
+        this.db
+          .prepare('UPDATE verification_code SET failed = failed + 1 WHERE purpose = ? AND address = ?')
+          .run(purpose, key);
       return false;
     }
     this.db.prepare('DELETE FROM verification_code WHERE purpose = ? AND address = ?').run(purpose, key);

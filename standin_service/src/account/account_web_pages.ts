@@ -54,7 +54,15 @@ function darkQuery(url: URL): boolean {
 export const accountWebPages: StandinRoute[] = [
   { method: 'GET', path: '/user-agreement/', handle: (ctx) => webPage(ctx.res, '用户协议', AGREEMENT, false) },
   { method: 'GET', path: '/privacy-policy/', handle: (ctx) => webPage(ctx.res, '隐私政策', PRIVACY, false) },
-  { method: 'GET', path: '/pages/draftory-privacy-policy', handle: (ctx) => webPage(ctx.res, 'Privacy policy', PRIVACY, darkQuery(ctx.url)) },
-  { method: 'GET', path: '/pages/draftory-general-terms-of-use', handle: (ctx) => webPage(ctx.res, 'Terms of use', AGREEMENT, darkQuery(ctx.url)) },
+  {
+    method: 'GET',
+    path: '/pages/draftory-privacy-policy',
+    handle: (ctx) => webPage(ctx.res, 'Privacy policy', PRIVACY, darkQuery(ctx.url)),
+  },
+  {
+    method: 'GET',
+    path: '/pages/draftory-general-terms-of-use',
+    handle: (ctx) => webPage(ctx.res, 'Terms of use', AGREEMENT, darkQuery(ctx.url)),
+  },
   { method: 'GET', path: '/SysUserAcc/reset_password', handle: (ctx) => webPage(ctx.res, '找回密码', RESET, false) },
 ];

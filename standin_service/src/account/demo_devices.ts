@@ -8,12 +8,41 @@ import type { StandinStore } from '../standin_store';
  */
 export function seedDemoDevices(store: StandinStore, userId: string, engraverAddress = '127.0.0.1'): void {
   const rows = [
-    { bluetoothCode: 'OB_VARNEL_4821', deviceCode: 'GTN01-TN2408004821', deviceName: 'Varnel Cutter', modelCode: 'TN', sn: 'TN2408004821' },
-    { bluetoothCode: 'OB_ZELNOR_3310', deviceCode: 'PWR01-WR2311003310', deviceName: 'Zelnor Painter', modelCode: 'WR', sn: 'WR2311003310' },
-    { bluetoothCode: 'OB_CALORIX_5120', deviceCode: 'HKS01-KS2309005120', deviceName: 'Calorix Press', modelCode: 'KS', sn: 'KS2309005120' },
+    {
+      bluetoothCode: 'OB_VARNEL_4821',
+      deviceCode: 'GTN01-TN2408004821',
+      deviceName: 'Varnel Cutter',
+      modelCode: 'TN',
+      sn: 'TN2408004821',
+    },
+    {
+      bluetoothCode: 'OB_ZELNOR_3310',
+      deviceCode: 'PWR01-WR2311003310',
+      deviceName: 'Zelnor Painter',
+      modelCode: 'WR',
+      sn: 'WR2311003310',
+    },
+    {
+      bluetoothCode: 'OB_CALORIX_5120',
+      deviceCode: 'HKS01-KS2309005120',
+      deviceName: 'Calorix Press',
+      modelCode: 'KS',
+      sn: 'KS2309005120',
+    },
     { bluetoothCode: '', deviceCode: 'XB-SIM-01', deviceName: 'XB-SIM-01', modelCode: 'XB', sn: 'XBSIM01' },
     { bluetoothCode: '', deviceCode: 'ZE-V3', deviceName: 'ZE-V3', modelCode: 'ZE', sn: 'ZE-V3' },
   ];
   for (const row of rows) store.bindDevice(userId, row);
-  store.registerEngraver(userId, { bluetoothCode: '', deviceCode: 'VKR03-2409A1B2C3', deviceName: 'VKR03_2409A1B2C3', modelCode: 'VKR03', sn: 'VKR03_2409A1B2C3' }, 'OmbrixHome', engraverAddress);
+  store.registerEngraver(
+    userId,
+    {
+      bluetoothCode: '',
+      deviceCode: 'VKR03-2409A1B2C3',
+      deviceName: 'VKR03_2409A1B2C3',
+      modelCode: 'VKR03',
+      sn: 'VKR03_2409A1B2C3',
+    },
+    'OmbrixHome',
+    engraverAddress,
+  );
 }

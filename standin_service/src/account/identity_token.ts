@@ -20,8 +20,17 @@ export interface VerifiedIdentity {
 }
 
 /** The identity of a token signed with the secret for this service and not expired; undefined otherwise. */
-export function verifyIdentityToken(token: unknown, secret: string, nowSeconds = Math.floor(Date.now() / 1000)): VerifiedIdentity | undefined {
+export function verifyIdentityToken(
+  token: unknown,
+  secret: string,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): VerifiedIdentity | undefined {
   const claims = verifySignedToken(token, secret, IDENTITY_AUDIENCE, nowSeconds);
-  if (!claims || typeof claims['email'] !== 'string' || typeof claims['sub'] !== 'string' || claims['sub'] === '') return undefined;
-  return { subject: claims['sub'], email: claims['email'], name: typeof claims['name'] === 'string' ? claims['name'] : undefined };
+  if (!claims || typeof claims['email'] !== 'string' || typeof claims['sub'] !== 'string' || claims['sub'] === '')
+    return undefined;
+  return {
+    subject: claims['sub'],
+    email: claims['email'],
+    name: typeof claims['name'] === 'string' ? claims['name'] : undefined,
+  };
 }

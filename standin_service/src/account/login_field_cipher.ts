@@ -21,7 +21,8 @@ export function decryptLoginField(field: unknown, key: string): string | undefin
   if (typeof field !== 'string' || field === '' || field.length > MAX_FIELD_CHARS) return undefined;
   try {
     const base64 = decodeURIComponent(field);
-    if (!/^(?:[A-Za-z0-9+/]{4})+$|^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)$/.test(base64)) return undefined;
+    if (!/^(?:[A-Za-z0-9+/]{4})+$|^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)$/.test(base64))
+      return undefined;
     const bytes = Buffer.from(base64, 'base64');
     if (bytes.length === 0 || bytes.length % 16 !== 0) return undefined;
     const decipher = createDecipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);

@@ -42,35 +42,62 @@ export class DatapointLog {
   }
 
   /** Keeps the events of one request; `keys` pairs each with its row id, in body order. */
-  addEvents(path: string, events: readonly unknown[], keys: { installationId: string; rowIds: readonly number[] } | undefined, nowMs: number): { added: number; repeated: number } {
+  addEvents(
+    path: string,
+    events: readonly unknown[],
+    keys: { installationId: string; rowIds: readonly number[] } | undefined,
+    nowMs: number,
+  ): { added: number; repeated: number } {
     const keyed = keys !== undefined && keys.rowIds.length === events.length;
-    const insert = this.db.prepare('INSERT OR IGNORE INTO datapoint_event (path, installation_id, row_id, event_json, received_ms) VALUES (?, ?, ?, ?, ?)');
+    const insert = this.db.prepare(
+      'INSERT OR IGNORE INTO datapoint_event (path, installation_id, row_id, event_json, received_ms) VALUES (?, ?, ?, ?, ?)',
+    );
     let added = 0;
     this.db.transaction(() => {
       events.forEach((event, i) => {
-        added += insert.run(path, keyed ? keys.installationId : null, keyed ? keys.rowIds[i]! : null, jsonText(event), nowMs).changes;
+        added += insert.run(
+          path,
+          keyed ? keys.installationId : null,
+          keyed ? keys.rowIds[i]! : null,
+          jsonText(event),
+          nowMs,
+        ).changes;
       });
     })();
     return { added, repeated: events.length - added };
   }
 
   addRecord(path: string, body: unknown, nowMs: number): void {
-    this.db.prepare('INSERT INTO behaviour_record (path, body_json, received_ms) VALUES (?, ?, ?)').run(path, jsonText(body), nowMs);
+    this.db
+      .prepare('INSERT INTO behaviour_record (path, body_json, received_ms) VALUES (?, ?, ?)')
+      .run(path, jsonText(body), nowMs);
   }
 
   events(): ReceivedEvent[] {
-    const rows = this.db.prepare('SELECT path, installation_id, row_id, event_json, received_ms FROM datapoint_event ORDER BY seq').all() as {
+    const rows = this.db
+      .prepare('SELECT path, installation_id, row_id, event_json, received_ms FROM datapoint_event ORDER BY seq')
+      .all() as {
       path: string;
       installation_id: string | null;
       row_id: number | null;
       event_json: string;
       received_ms: number;
     }[];
-    return rows.map((r) => ({ path: r.path, installationId: r.installation_id, rowId: r.row_id, event: JSON.parse(r.event_json) as unknown, receivedMs: r.received_ms }));
+    return rows.map((r) => ({
+      path: r.path,
+      installationId: r.installation_id,
+      rowId: r.row_id,
+      event: JSON.parse(r.event_json) as unknown,
+      receivedMs: r.received_ms,
+    }));
   }
 
   records(): ReceivedRecord[] {
-    const rows = this.db.prepare('SELECT path, body_json, received_ms FROM behaviour_record ORDER BY seq').all() as { path: string; body_json: string; received_ms: number }[];
+    const rows = this.db.prepare('SELECT path, body_json, received_ms FROM behaviour_record ORDER BY seq').all() as {
+      path: string;
+      body_json: string;
+      received_ms: number;
+    }[];
     return rows.map((r) => ({ path: r.path, body: JSON.parse(r.body_json) as unknown, receivedMs: r.received_ms }));
   }
 

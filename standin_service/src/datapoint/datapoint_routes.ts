@@ -11,7 +11,10 @@ export const DATAPOINT_EVENT_PATHS: readonly string[] = [
   '/datapoint/easy-event/v1/recorde',
 ];
 
-export const BEHAVIOUR_RECORD_PATHS: readonly string[] = ['/software/record/device/recording', '/software/record/sys/recording'];
+export const BEHAVIOUR_RECORD_PATHS: readonly string[] = [
+  '/software/record/device/recording',
+  '/software/record/sys/recording',
+];
 
 /** Events are small; a batch holds at most 50. */
 const MAX_EVENTS = 200;
@@ -24,7 +27,8 @@ export function datapointRoutes(log: DatapointLog): StandinRoute[] {
     session: 'optional',
     handle: (ctx) => {
       const events = Array.isArray(ctx.body) ? ctx.body : [ctx.body];
-      if (events.length === 0 || events.length > MAX_EVENTS || !events.every(isMap)) return refused(ctx.res, 400, 'the body is not an event or a list of events');
+      if (events.length === 0 || events.length > MAX_EVENTS || !events.every(isMap))
+        return refused(ctx.res, 400, 'the body is not an event or a list of events');
       const header = ctx.req.headers[EVENT_KEYS_HEADER];
       log.addEvents(path, events, parseEventKeys(typeof header === 'string' ? header : undefined), ctx.now());
       ok(ctx.res, null);

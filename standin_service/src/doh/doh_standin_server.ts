@@ -70,9 +70,17 @@ export async function startDohStandin(options: DohStandinOptions): Promise<Runni
       const answer: Record<string, unknown>[] = [];
       if (known?.cname) answer.push({ name: `${name}.`, type: 5, TTL: 60, data: `${known.cname}.` });
       if (type === 'A' || type === 'AAAA') {
-        for (const data of known?.[type] ?? []) answer.push({ name: `${name}.`, type: TYPE_CODES[type], TTL: 60, data });
+        for (const data of known?.[type] ?? [])
+          answer.push({ name: `${name}.`, type: TYPE_CODES[type], TTL: 60, data });
       }
-      const body = JSON.stringify({ Status: known ? 0 : 3, TC: false, RD: true, RA: true, Question: [{ name: `${name}.`, type: TYPE_CODES[type as 'A'] ?? 1 }], ...(answer.length ? { Answer: answer } : {}) });
+      const body = JSON.stringify({
+        Status: known ? 0 : 3,
+        TC: false,
+        RD: true,
+        RA: true,
+        Question: [{ name: `${name}.`, type: TYPE_CODES[type as 'A'] ?? 1 }],
+        ...(answer.length ? { Answer: answer } : {}),
+      });
       res.writeHead(200, { 'content-type': 'application/dns-json' }).end(body);
     })();
   });

@@ -26,7 +26,11 @@ const GARMENTS = [
 
 type Rgb = readonly [number, number, number];
 
-function encode(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): Buffer {
+function encode(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number, number],
+): Buffer {
   const png = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -82,14 +86,19 @@ export function effectPicture(): Buffer {
 
 /** The garment's mask: white where the print may show. */
 export function maskPicture(): Buffer {
-  return encode(MOCKUP_PICTURE_WIDTH, MOCKUP_PICTURE_HEIGHT, (x, y) => (onGarment(x, y) ? [255, 255, 255, 255] : [0, 0, 0, 0]));
+  return encode(MOCKUP_PICTURE_WIDTH, MOCKUP_PICTURE_HEIGHT, (x, y) =>
+    onGarment(x, y) ? [255, 255, 255, 255] : [0, 0, 0, 0],
+  );
 }
 
 /** A small cover of a catalogue entry: the garment's colour, or the model's skin, on grey. */
 export function coverPicture(kind: 'model' | 'clothing', index: number): Buffer {
   const colour: Rgb = kind === 'model' ? SKINS[index % SKINS.length]! : GARMENTS[index % GARMENTS.length]!;
   return encode(96, 96, (x, y) => {
-    const inside = kind === 'model' ? Math.hypot(x - 48, y - 40) < 24 || (y > 66 && Math.abs(x - 48) < 34) : onGarment(x * 5, y * 6.6);
+    const inside =
+      kind === 'model'
+        ? Math.hypot(x - 48, y - 40) < 24 || (y > 66 && Math.abs(x - 48) < 34)
+        : onGarment(x * 5, y * 6.6);
     return inside ? [colour[0], colour[1], colour[2], 255] : [214, 216, 222, 255];
   });
 }

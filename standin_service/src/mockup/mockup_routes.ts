@@ -34,12 +34,42 @@ interface Entry {
 }
 
 const MODEL_GROUPS: { typeId: string; typeName: string; items: Entry[] }[] = [
-  { typeId: 'mt-1', typeName: 'Women', items: [{ id: 'model-1', index: 0 }, { id: 'model-2', index: 1 }] },
-  { typeId: 'mt-2', typeName: 'Men', items: [{ id: 'model-3', index: 2 }, { id: 'model-4', index: 3 }] },
+  {
+    typeId: 'mt-1',
+    typeName: 'Women',
+    items: [
+      { id: 'model-1', index: 0 },
+      { id: 'model-2', index: 1 },
+    ],
+  },
+  {
+    typeId: 'mt-2',
+    typeName: 'Men',
+    items: [
+      { id: 'model-3', index: 2 },
+      { id: 'model-4', index: 3 },
+    ],
+  },
 ];
 const CLOTHING_GROUPS: { typeId: string; typeName: string; items: Entry[] }[] = [
-  { typeId: 'ct-1', typeName: 'T-shirts', items: [{ id: 'cloth-1', index: 0 }, { id: 'cloth-2', index: 1 }, { id: 'cloth-3', index: 2 }] },
-  { typeId: 'ct-2', typeName: 'Hoodies', items: [{ id: 'cloth-4', index: 3 }, { id: 'cloth-5', index: 4 }, { id: 'cloth-6', index: 5 }] },
+  {
+    typeId: 'ct-1',
+    typeName: 'T-shirts',
+    items: [
+      { id: 'cloth-1', index: 0 },
+      { id: 'cloth-2', index: 1 },
+      { id: 'cloth-3', index: 2 },
+    ],
+  },
+  {
+    typeId: 'ct-2',
+    typeName: 'Hoodies',
+    items: [
+      { id: 'cloth-4', index: 3 },
+      { id: 'cloth-5', index: 4 },
+      { id: 'cloth-6', index: 5 },
+    ],
+  },
 ];
 
 const modelIndex = (id: string) => MODEL_GROUPS.flatMap((g) => g.items).find((e) => e.id === id)?.index ?? null;
@@ -71,8 +101,10 @@ function picture(name: string): Buffer | null {
   if ((m = /^result_(\d{1,2})_(\d{1,2})\.png$/.exec(name))) bytes = resultPicture(Number(m[1]), Number(m[2]));
   else if (name === 'effect.png') bytes = effectPicture();
   else if (name === 'mask.png') bytes = maskPicture();
-  else if ((m = /^(model|clothing)_cover_(\d{1,2})\.png$/.exec(name))) bytes = coverPicture(m[1] as 'model' | 'clothing', Number(m[2]));
-  else if ((m = /^(model|clothing)_(\d{1,2})\.png$/.exec(name))) bytes = m[1] === 'model' ? resultPicture(Number(m[2]), 0) : coverPicture('clothing', Number(m[2]));
+  else if ((m = /^(model|clothing)_cover_(\d{1,2})\.png$/.exec(name)))
+    bytes = coverPicture(m[1] as 'model' | 'clothing', Number(m[2]));
+  else if ((m = /^(model|clothing)_(\d{1,2})\.png$/.exec(name)))
+    bytes = m[1] === 'model' ? resultPicture(Number(m[2]), 0) : coverPicture('clothing', Number(m[2]));
   if (bytes) pictureCache.set(name, bytes);
   return bytes;
 }
@@ -90,7 +122,12 @@ interface Task {
 export function mockupRoutes(controls: MockupControls): StandinRoute[] {
   const tasks = new Map<string, Task>();
   return [
-    { method: 'GET', path: `${ROOT}/effect-preview/model/list`, session: 'optional', handle: (ctx) => ok(ctx.res, groups(ctx, 'model')) },
+    {
+      method: 'GET',
+      path: `${ROOT}/effect-preview/model/list`,
+      session: 'optional',
+      handle: (ctx) => ok(ctx.res, groups(ctx, 'model')),
+    },
     {
       method: 'GET',
       path: `${ROOT}/effect-preview/clothing/hot-list`,
@@ -146,7 +183,8 @@ export function mockupRoutes(controls: MockupControls): StandinRoute[] {
         controls.submissions.push({ ...body });
         const modelImageUrl = textParam(body['modelImageUrl']);
         const clothingImageUrl = textParam(body['clothingImageUrl']);
-        if (!modelImageUrl || !clothingImageUrl) return sendJson(ctx.res, 200, { code: '400', msg: 'both pictures are needed', data: null });
+        if (!modelImageUrl || !clothingImageUrl)
+          return sendJson(ctx.res, 200, { code: '400', msg: 'both pictures are needed', data: null });
         const taskId = randomUUID().replace(/-/g, '');
         tasks.set(taskId, { modelImageUrl, clothingImageUrl });
         sendJson(ctx.res, 200, { code: '200', msg: 'ok', data: { taskId } });
@@ -198,7 +236,11 @@ function streamResult(ctx: RouteContext, tasks: Map<string, Task>, controls: Moc
   const id = ctx.url.pathname.slice(`${ROOT}/task/result/sse/`.length);
   const task = tasks.get(id);
   const res = ctx.res;
-  res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' });
+  res.writeHead(200, {
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-cache',
+    connection: 'keep-alive',
+  });
   res.write(': waiting\n\n');
   const send = (value: unknown) => res.write(`event: message\ndata: ${JSON.stringify(value)}\n\n`);
   const timer = setTimeout(() => {

@@ -17,7 +17,8 @@ function withTemplateAddresses(brands: unknown[], filesBase: string): unknown[] 
       const models = brand[key];
       if (!Array.isArray(models)) continue;
       for (const model of models) {
-        if (isMap(model) && typeof model['fileUrl'] === 'string' && model['fileUrl'].startsWith('/files/')) model['fileUrl'] = filesBase + model['fileUrl'];
+        if (isMap(model) && typeof model['fileUrl'] === 'string' && model['fileUrl'].startsWith('/files/'))
+          model['fileUrl'] = filesBase + model['fileUrl'];
       }
     }
   }
@@ -71,10 +72,26 @@ function paintingCustomBody(body: Record<string, unknown>): Record<string, unkno
   const material = textParam(body['material']).trim();
   const width = positiveReal(body['width']);
   const height = positiveReal(body['height']);
-  const thickness = typeof body['thickness'] === 'number' && Number.isFinite(body['thickness']) && body['thickness'] >= 0 ? body['thickness'] : undefined;
+  const thickness =
+    typeof body['thickness'] === 'number' && Number.isFinite(body['thickness']) && body['thickness'] >= 0
+      ? body['thickness']
+      : undefined;
   if (material === '') return 'material is required';
-  if (width === undefined || height === undefined || thickness === undefined) return 'width, height and thickness must be positive numbers';
-  return { material, materialI18n: material, thickness, width, height, brand: 'CUSTOM_MATERIALS', scene: 'painting', category: 'painting_material', status: 1, isDeleted: 0, scantlingList: [] };
+  if (width === undefined || height === undefined || thickness === undefined)
+    return 'width, height and thickness must be positive numbers';
+  return {
+    material,
+    materialI18n: material,
+    thickness,
+    width,
+    height,
+    brand: 'CUSTOM_MATERIALS',
+    scene: 'painting',
+    category: 'painting_material',
+    status: 1,
+    isDeleted: 0,
+    scantlingList: [],
+  };
 }
 
 /** The signed-in user's painting materials (the samples for everyone else), ids with their exact digits. */
@@ -85,7 +102,11 @@ function paintingCustomList(ctx: RouteContext): unknown[] {
     ctx.userId,
     seeds.filter(isMap).map((seed) => ({ id: String(seed['id']), json: jsonText({ ...seed, id: undefined }) })),
   );
-  return rows.map((row) => ({ ...(parseLossless(row.json) as Record<string, unknown>), id: row.id, userId: ctx.userId }));
+  return rows.map((row) => ({
+    ...(parseLossless(row.json) as Record<string, unknown>),
+    id: row.id,
+    userId: ctx.userId,
+  }));
 }
 
 /** The user's own values over the catalogue's attributes. */
@@ -136,9 +157,11 @@ function laserCustomBody(body: Record<string, unknown>): Record<string, unknown>
   const speed = wholeNumber(body['speed']);
   const executionTimes = wholeNumber(body['executionTimes']);
   if (name === '') return 'name is required';
-  if (!LASER_MODELS.has(model) || !LASER_METHODS.has(productionMethod)) return 'model and productionMethod are required';
+  if (!LASER_MODELS.has(model) || !LASER_METHODS.has(productionMethod))
+    return 'model and productionMethod are required';
   if (power === undefined || power < 1 || power > 100) return 'power must be 1 to 100';
-  if (speed === undefined || speed < 1 || executionTimes === undefined || executionTimes < 1) return 'speed and executionTimes must be positive';
+  if (speed === undefined || speed < 1 || executionTimes === undefined || executionTimes < 1)
+    return 'speed and executionTimes must be positive';
   return { name, model, productionMethod, power, speed, executionTimes };
 }
 
@@ -190,7 +213,6 @@ function removeOwnMaterialRoute(path: string, remove: (ctx: RouteContext, id: st
   };
 }
 
-
 interface AttributeSubmission {
   materialId: string;
   materialType: number;
@@ -212,7 +234,8 @@ function readAttributeSubmission(value: unknown): AttributeSubmission | string {
   for (const entry of list) {
     const key = isMap(entry) ? textParam(entry['attrKey']) : '';
     if (!ATTRIBUTE_KEYS.has(key)) return `unknown attrKey: ${key}`;
-    const text = isMap(entry) && entry['value'] !== null && entry['value'] !== undefined ? textParam(entry['value']) : null;
+    const text =
+      isMap(entry) && entry['value'] !== null && entry['value'] !== undefined ? textParam(entry['value']) : null;
     if (text !== null && !Number.isFinite(Number(text))) return `value of ${key} is not a number`;
     attributes.push({ key, value: text });
   }
@@ -224,7 +247,8 @@ export const catalogueRoutes: StandinRoute[] = [
   {
     method: 'GET',
     path: '/software/deviceOperation/cuttingV1/getMaterial',
-    handle: (ctx) => ok(ctx.res, ctx.catalogue.materialsV1(ctx.query.get('modeId') ?? '', ctx.query.get('brand') ?? '')),
+    handle: (ctx) =>
+      ok(ctx.res, ctx.catalogue.materialsV1(ctx.query.get('modeId') ?? '', ctx.query.get('brand') ?? '')),
   },
   {
     method: 'GET',
@@ -248,7 +272,14 @@ export const catalogueRoutes: StandinRoute[] = [
         materialKey: key,
         value: body[key] === null || body[key] === undefined ? null : textParam(body[key]),
       }));
-      const record = { material, materialType: 1, tool: body['tool'] ?? null, toolI18n: body['tool'] ?? null, thickness: body['thickness'] ?? null, materialAttributes: attributes };
+      const record = {
+        material,
+        materialType: 1,
+        tool: body['tool'] ?? null,
+        toolI18n: body['tool'] ?? null,
+        thickness: body['thickness'] ?? null,
+        materialAttributes: attributes,
+      };
       if (id !== '') {
         if (!ctx.store.updateCustomMaterial(ctx.userId!, id, jsonText(record))) {
           refused(ctx.res, 404, 'no such custom material');
@@ -257,7 +288,13 @@ export const catalogueRoutes: StandinRoute[] = [
         ok(ctx.res, true);
         return;
       }
-      ctx.store.addCustomMaterial({ id: ctx.store.newId(), userId: ctx.userId!, deviceModelCode: code, isCollect: 0, json: jsonText(record) });
+      ctx.store.addCustomMaterial({
+        id: ctx.store.newId(),
+        userId: ctx.userId!,
+        deviceModelCode: code,
+        isCollect: 0,
+        json: jsonText(record),
+      });
       ok(ctx.res, true);
     },
   },
@@ -275,13 +312,31 @@ export const catalogueRoutes: StandinRoute[] = [
         createTime: row.createTime,
         isCollect: 0,
       }));
-      ok(ctx.res, rows.filter((r) => (model === '' || r['model'] === model) && (method === '' || r['productionMethod'] === method)));
+      ok(
+        ctx.res,
+        rows.filter(
+          (r) => (model === '' || r['model'] === model) && (method === '' || r['productionMethod'] === method),
+        ),
+      );
     },
   },
-  submitOwnMaterialRoute('/software/engrave/custom_material/submit', laserCustomBody, (ctx, id, json) => ctx.store.putLaserCustomMaterial(ctx.userId!, id, json, ctx.now())),
-  removeOwnMaterialRoute('/software/engrave/custom_material/remove', (ctx, id) => ctx.store.removeLaserCustomMaterial(ctx.userId!, id)),
-  { method: 'GET', path: '/software/engrave/param/range', handle: (ctx) => ok(ctx.res, ctx.catalogue.laserParameterRange()) },
-  { method: 'GET', path: '/software/painting/custom_material/list', session: 'optional', handle: (ctx) => ok(ctx.res, paintingCustomList(ctx)) },
+  submitOwnMaterialRoute('/software/engrave/custom_material/submit', laserCustomBody, (ctx, id, json) =>
+    ctx.store.putLaserCustomMaterial(ctx.userId!, id, json, ctx.now()),
+  ),
+  removeOwnMaterialRoute('/software/engrave/custom_material/remove', (ctx, id) =>
+    ctx.store.removeLaserCustomMaterial(ctx.userId!, id),
+  ),
+  {
+    method: 'GET',
+    path: '/software/engrave/param/range',
+    handle: (ctx) => ok(ctx.res, ctx.catalogue.laserParameterRange()),
+  },
+  {
+    method: 'GET',
+    path: '/software/painting/custom_material/list',
+    session: 'optional',
+    handle: (ctx) => ok(ctx.res, paintingCustomList(ctx)),
+  },
   // The painting routes first seed the user's list with the sample materials.
   submitOwnMaterialRoute('/software/painting/custom_material/submit', paintingCustomBody, (ctx, id, json) => {
     paintingCustomList(ctx);
@@ -291,7 +346,9 @@ export const catalogueRoutes: StandinRoute[] = [
     paintingCustomList(ctx);
     return ctx.store.removePaintingCustomMaterial(ctx.userId!, id);
   }),
-  removeOwnMaterialRoute('/software/customMaterial/remove', (ctx, id) => ctx.store.removeCustomMaterial(ctx.userId!, id)),
+  removeOwnMaterialRoute('/software/customMaterial/remove', (ctx, id) =>
+    ctx.store.removeCustomMaterial(ctx.userId!, id),
+  ),
   {
     method: 'POST',
     path: '/software/customMaterialAttributes/submit',
@@ -325,7 +382,8 @@ export const catalogueRoutes: StandinRoute[] = [
         }
         entries.push(entry);
       }
-      for (const e of entries) ctx.store.putMaterialAttributes(ctx.userId!, e.materialId, e.materialType, e.code, e.attributes);
+      for (const e of entries)
+        ctx.store.putMaterialAttributes(ctx.userId!, e.materialId, e.materialType, e.code, e.attributes);
       ok(ctx.res, true);
     },
   },
@@ -334,8 +392,18 @@ export const catalogueRoutes: StandinRoute[] = [
     path: '/software/deviceOperation/getToolByScene',
     handle: (ctx) => ok(ctx.res, ctx.catalogue.toolsOf(modelCode(ctx), ctx.query.get('scene') ?? '')),
   },
-  { method: 'GET', path: '/software/deviceOperation/cuttingV2/getMaterialByTn', session: 'optional', handle: materialCategories('TN') },
-  { method: 'GET', path: '/software/cutting-v2-pro/material-list', session: 'optional', handle: materialCategories('TP') },
+  {
+    method: 'GET',
+    path: '/software/deviceOperation/cuttingV2/getMaterialByTn',
+    session: 'optional',
+    handle: materialCategories('TN'),
+  },
+  {
+    method: 'GET',
+    path: '/software/cutting-v2-pro/material-list',
+    session: 'optional',
+    handle: materialCategories('TP'),
+  },
   {
     method: 'GET',
     path: '/software/deviceOperation/getMaterialType',
@@ -351,7 +419,11 @@ export const catalogueRoutes: StandinRoute[] = [
       const onlyCollected = ctx.query.get('isCollect') === '1';
       const page = ctx.store.customMaterials(ctx.userId!, modelCode(ctx), onlyCollected, (current - 1) * size, size);
       const own = ctx.store.materialAttributes(ctx.userId, modelCode(ctx));
-      const records = page.rows.map((row) => ({ ...(parseLossless(row.json) as Record<string, unknown>), id: row.id, isCollect: row.isCollect }));
+      const records = page.rows.map((row) => ({
+        ...(parseLossless(row.json) as Record<string, unknown>),
+        id: row.id,
+        isCollect: row.isCollect,
+      }));
       for (const record of records) applyOwnValues(record, own);
       ok(ctx.res, {
         records,
@@ -387,7 +459,12 @@ export const catalogueRoutes: StandinRoute[] = [
       const mixed = ctx.catalogue.paintingMixedOf(ctx.query.get('scene') ?? '');
       // A signed-in user sees the materials they added after the scene's own ones.
       if (ctx.userId !== undefined) {
-        const seeds = new Set(ctx.catalogue.paintingCustomMaterials().filter(isMap).map((seed) => String(seed['id'])));
+        const seeds = new Set(
+          ctx.catalogue
+            .paintingCustomMaterials()
+            .filter(isMap)
+            .map((seed) => String(seed['id'])),
+        );
         const added = paintingCustomList(ctx).filter((m) => isMap(m) && !seeds.has(String(m['id'])));
         const own = mixed['paintingCustomMaterialList'];
         mixed['paintingCustomMaterialList'] = [...(Array.isArray(own) ? own : []), ...added];
@@ -399,20 +476,34 @@ export const catalogueRoutes: StandinRoute[] = [
   {
     method: 'GET',
     path: '/software/engrave/material',
-    handle: (ctx) => ok(ctx.res, ctx.catalogue.laserMaterials(ctx.query.get('model') ?? '', ctx.query.get('productionMethod') ?? '')),
+    handle: (ctx) =>
+      ok(ctx.res, ctx.catalogue.laserMaterials(ctx.query.get('model') ?? '', ctx.query.get('productionMethod') ?? '')),
   },
-  { method: 'GET', path: '/software/device/consumables-type/page-setting-agg', session: 'optional', handle: (ctx) => ok(ctx.res, ctx.catalogue.pageSettingAggregate()) },
-  { method: 'GET', path: '/software/cup/cup_model', handle: (ctx) => ok(ctx.res, withTemplateAddresses(ctx.catalogue.cupModels(), ctx.filesBase)) },
-  { method: 'GET', path: '/software/phone_case/phone_model', handle: (ctx) => ok(ctx.res, withTemplateAddresses(ctx.catalogue.phoneModels(), ctx.filesBase)) },
-  ...TEMPLATE_FILES.map(
-    (name): StandinRoute => ({
-      method: 'GET',
-      path: `/files/templates/${name}`,
-      handle: (ctx) => {
-        ctx.res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' }).end(readFileSync(path.join(TEMPLATES, name)));
-      },
-    }),
-  ),
+  {
+    method: 'GET',
+    path: '/software/device/consumables-type/page-setting-agg',
+    session: 'optional',
+    handle: (ctx) => ok(ctx.res, ctx.catalogue.pageSettingAggregate()),
+  },
+  {
+    method: 'GET',
+    path: '/software/cup/cup_model',
+    handle: (ctx) => ok(ctx.res, withTemplateAddresses(ctx.catalogue.cupModels(), ctx.filesBase)),
+  },
+  {
+    method: 'GET',
+    path: '/software/phone_case/phone_model',
+    handle: (ctx) => ok(ctx.res, withTemplateAddresses(ctx.catalogue.phoneModels(), ctx.filesBase)),
+  },
+  ...TEMPLATE_FILES.map((name): StandinRoute => ({
+    method: 'GET',
+    path: `/files/templates/${name}`,
+    handle: (ctx) => {
+      ctx.res
+        .writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' })
+        .end(readFileSync(path.join(TEMPLATES, name)));
+    },
+  })),
   {
     method: 'POST',
     path: '/software/engrave/submit',
@@ -426,7 +517,18 @@ export const catalogueRoutes: StandinRoute[] = [
         return;
       }
       const row = ctx.userId
-        ? ctx.store.registerEngraver(ctx.userId, { bluetoothCode: textParam(body['deviceName']), deviceCode: sn, deviceName: textParam(body['deviceName']), modelCode: textParam(body['modelCode']), sn }, textParam(body['deviceNetworkName']), ip)
+        ? ctx.store.registerEngraver(
+            ctx.userId,
+            {
+              bluetoothCode: textParam(body['deviceName']),
+              deviceCode: sn,
+              deviceName: textParam(body['deviceName']),
+              modelCode: textParam(body['modelCode']),
+              sn,
+            },
+            textParam(body['deviceNetworkName']),
+            ip,
+          )
         : null;
       ok(ctx.res, {
         id: row?.id ?? ctx.store.newId(),

@@ -44,13 +44,24 @@ const kindPicturePath = (code: string) => `/files/device-models/${code}.png`;
 
 function kinds(scenario: string, origin: string): Record<string, unknown>[] {
   const rows = scenario === 'new_device_testing' ? KINDS.filter(([, , code]) => TEST_CODES.has(code)) : KINDS;
-  return rows.map(([id, name, code]) => ({ id, name, logo: `${origin}${kindPicturePath(code)}`, code, remark: '', buyLink: null, startVideoList: [] }));
+  return rows.map(([id, name, code]) => ({
+    id,
+    name,
+    logo: `${origin}${kindPicturePath(code)}`,
+    code,
+    remark: '',
+    buyLink: null,
+    startVideoList: [],
+  }));
 }
 
 /** A bound record's kind picture and name, as the kinds list gives them; none for an unknown kind. */
 function kindOfRecord(code: string, origin: string): { modelLogo: string | null; modelName: string | null } {
   const kind = KINDS.find(([, , c]) => c === code);
-  return { modelLogo: code in PICTURE_OF_CODE ? `${origin}${kindPicturePath(code)}` : null, modelName: kind ? kind[1] : null };
+  return {
+    modelLogo: code in PICTURE_OF_CODE ? `${origin}${kindPicturePath(code)}` : null,
+    modelName: kind ? kind[1] : null,
+  };
 }
 
 const text = (body: Record<string, unknown>, key: string, max = 200) => textParam(body[key]).slice(0, max);
@@ -63,19 +74,20 @@ export const deviceRoutes: StandinRoute[] = [
     session: 'optional',
     handle: (ctx) => {
       const scenario = ctx.query.get('scenarioCode') ?? '';
-      if (scenario !== 'device_connection' && scenario !== 'new_device_testing') return refused(ctx.res, 400, 'unknown scenarioCode');
+      if (scenario !== 'device_connection' && scenario !== 'new_device_testing')
+        return refused(ctx.res, 400, 'unknown scenarioCode');
       ok(ctx.res, kinds(scenario, ctx.filesBase));
     },
   },
-  ...Object.entries(PICTURE_OF_CODE).map(
-    ([code, file]): StandinRoute => ({
-      method: 'GET',
-      path: kindPicturePath(code),
-      handle: (ctx) => {
-        ctx.res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=86400' }).end(readFileSync(path.join(PICTURES, file)));
-      },
-    }),
-  ),
+  ...Object.entries(PICTURE_OF_CODE).map(([code, file]): StandinRoute => ({
+    method: 'GET',
+    path: kindPicturePath(code),
+    handle: (ctx) => {
+      ctx.res
+        .writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=86400' })
+        .end(readFileSync(path.join(PICTURES, file)));
+    },
+  })),
   {
     method: 'POST',
     path: '/software/userDevice/submit',
@@ -84,10 +96,17 @@ export const deviceRoutes: StandinRoute[] = [
       const body = isMap(ctx.body) ? ctx.body : {};
       const bluetoothCode = text(body, 'bluetoothCode');
       const deviceCode = text(body, 'deviceCode');
-      if (bluetoothCode === '' && deviceCode === '') return refused(ctx.res, 400, 'bluetoothCode or deviceCode required');
+      if (bluetoothCode === '' && deviceCode === '')
+        return refused(ctx.res, 400, 'bluetoothCode or deviceCode required');
       const serial = deviceCode.includes('-') ? deviceCode.slice(deviceCode.lastIndexOf('-') + 1) : '';
       // Binds without a session are kept under the empty user, so the app can be tried signed out.
-      const device = ctx.store.bindDevice(ctx.userId ?? '', { bluetoothCode, deviceCode, deviceName: text(body, 'deviceName'), modelCode: text(body, 'modelCode', 16), sn: serial });
+      const device = ctx.store.bindDevice(ctx.userId ?? '', {
+        bluetoothCode,
+        deviceCode,
+        deviceName: text(body, 'deviceName'),
+        modelCode: text(body, 'modelCode', 16),
+        sn: serial,
+      });
       // A heat press learns its serial only on its own bind page: until then none is held for one.
       const heatPress = device.modelCode === 'KS' || device.modelCode === 'KT';
       ok(ctx.res, heatPress ? boundHeatPressSerial(ctx.store, ctx.userId ?? '', bluetoothCode) : device.sn);
@@ -110,11 +129,19 @@ export const deviceRoutes: StandinRoute[] = [
     session: 'optional',
     handle: (ctx) => {
       const networks = ctx.store.engraverNetworks(ctx.userId ?? '');
-      const models = ctx.query.getAll('modelCodeList').flatMap((v) => v.split(',')).filter((v) => v !== '');
+      const models = ctx.query
+        .getAll('modelCodeList')
+        .flatMap((v) => v.split(','))
+        .filter((v) => v !== '');
       const records = ctx.store
         .boundDevices(ctx.userId ?? '')
         .filter((d) => models.length === 0 || models.includes(d.modelCode))
-        .map((d) => ({ ...d, ...kindOfRecord(d.modelCode, ctx.filesBase), deviceSn: d.sn, ...(networks.get(d.sn) ?? {}) }));
+        .map((d) => ({
+          ...d,
+          ...kindOfRecord(d.modelCode, ctx.filesBase),
+          deviceSn: d.sn,
+          ...(networks.get(d.sn) ?? {}),
+        }));
       ok(ctx.res, { current: 1, pages: 1, records, size: 1000, total: records.length });
     },
   },

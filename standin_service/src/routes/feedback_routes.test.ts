@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ratingFeedbackProblem } from './feedback_routes';
 
-const WHOLE = { star: 3, content: 'slow export', screenshotList: [], clientInfo: 'a-b-c,14,34,', concurrentLang: 'zh-CN', softwareName: '沃布芮' };
+const WHOLE = {
+  star: 3,
+  content: 'slow export',
+  screenshotList: [],
+  clientInfo: 'a-b-c,14,34,',
+  concurrentLang: 'zh-CN',
+  softwareName: '沃布芮',
+};
 
 describe('rating feedback records', () => {
   it.each([
@@ -11,7 +18,11 @@ describe('rating feedback records', () => {
     ['star as text', { ...WHOLE, star: '3' }, '"star" is not a whole number from 0 to 5'],
     ['blank content', { ...WHOLE, content: '   ' }, '"content" is empty or too long'],
     ['1001 characters', { ...WHOLE, content: 'x'.repeat(1001) }, '"content" is empty or too long'],
-    ['ten screenshots', { ...WHOLE, screenshotList: Array(10).fill('u') }, '"screenshotList" is not a list of up to nine addresses'],
+    [
+      'ten screenshots',
+      { ...WHOLE, screenshotList: Array(10).fill('u') },
+      '"screenshotList" is not a list of up to nine addresses',
+    ],
     ['no client info', { ...WHOLE, clientInfo: undefined }, '"clientInfo" is not a text'],
     ['a list body', [], 'the body is not a JSON object'],
   ])('%s', (_name, body, problem) => {

@@ -23,8 +23,10 @@ afterAll(async () => {
 });
 
 describe('the firmware endpoints', () => {
-  it('lists a model\'s catalogue with exact sizes, and the download address of an item', async () => {
-    const list = JSON.parse((await get('/software/device/firmware?deviceModelCode=TN&fileType=BIN')).body.toString('utf8')) as { code: number; data: Record<string, unknown>[] };
+  it("lists a model's catalogue with exact sizes, and the download address of an item", async () => {
+    const list = JSON.parse(
+      (await get('/software/device/firmware?deviceModelCode=TN&fileType=BIN')).body.toString('utf8'),
+    ) as { code: number; data: Record<string, unknown>[] };
     expect(list.code).toBe(200);
     expect(list.data.map((i) => [i['fileVersion'], i['isLatest']])).toEqual([
       ['V10', true],
@@ -32,17 +34,26 @@ describe('the firmware endpoints', () => {
     ]);
     expect(list.data[0]!['fileSize']).toBe(String(firmwareImage({ modelCode: 'TN', version: 'V10' }).length));
     expect(list.data[0]!['versionDescI18n']).toContain('<script>');
-    const url = JSON.parse((await get(`/software/device/firmware/download-res?firmwareId=${String(list.data[0]!['id'])}`)).body.toString('utf8')) as { data: string };
+    const url = JSON.parse(
+      (await get(`/software/device/firmware/download-res?firmwareId=${String(list.data[0]!['id'])}`)).body.toString(
+        'utf8',
+      ),
+    ) as { data: string };
     const image = await get(new URL(url.data).pathname + new URL(url.data).search);
     expect(image.status).toBe(200);
     expect(image.body).toEqual(firmwareImage({ modelCode: 'TN', version: 'V10' }));
     expect(image.headers['content-length']).toBe(String(image.body.length));
-    expect(image.headers['content-digest']).toBe(`sha-256=:${createHash('sha256').update(image.body).digest('base64')}:`);
+    expect(image.headers['content-digest']).toBe(
+      `sha-256=:${createHash('sha256').update(image.body).digest('base64')}:`,
+    );
   });
 
   it.each([
     ['/software/device/firmware?deviceModelCode=ZZ', 200],
-    [`${new URL(signedAddress('http://x', '/files/firmware/1960000000000000101.bin', Date.now())).search.replace('?', '/files/firmware/1960000000000000101.bin?')}&fault=500`, 500],
+    [
+      `${new URL(signedAddress('http://x', '/files/firmware/1960000000000000101.bin', Date.now())).search.replace('?', '/files/firmware/1960000000000000101.bin?')}&fault=500`,
+      500,
+    ],
     ['/files/firmware/1960000000000000101.bin?fault=500', 403],
     ['/files/firmware/1.bin', 404],
   ])('%s answers %i', async (path, status) => {

@@ -14,16 +14,53 @@ interface FirmwareFixture {
 }
 
 const FIXTURES: FirmwareFixture[] = [
-  { id: '1960000000000000101', modelCode: 'TN', version: 'V10', isLatest: true, notes: '<p>Faster cutting.</p><ul><li>Quieter blade moves</li></ul><script>window.__firmwareNotesRan = true</script><img src=x onerror="window.__firmwareNotesRan = true">' },
+  {
+    id: '1960000000000000101',
+    modelCode: 'TN',
+    version: 'V10',
+    isLatest: true,
+    notes:
+      '<p>Faster cutting.</p><ul><li>Quieter blade moves</li></ul><script>window.__firmwareNotesRan = true</script><img src=x onerror="window.__firmwareNotesRan = true">',
+  },
   { id: '1960000000000000102', modelCode: 'TN', version: 'V09', isLatest: false, notes: '<p>First release.</p>' },
-  { id: '1960000000000000201', modelCode: 'VKR03', version: 'V1.2.0', isLatest: false, notes: '<p>Steadier focus.</p>' },
-  { id: '1960000000000000202', modelCode: 'VKR03', version: 'V2.1.0', isLatest: true, notes: '<p>Smoother rotary engraving.</p>' },
+  {
+    id: '1960000000000000201',
+    modelCode: 'VKR03',
+    version: 'V1.2.0',
+    isLatest: false,
+    notes: '<p>Steadier focus.</p>',
+  },
+  {
+    id: '1960000000000000202',
+    modelCode: 'VKR03',
+    version: 'V2.1.0',
+    isLatest: true,
+    notes: '<p>Smoother rotary engraving.</p>',
+  },
   { id: '1960000000000000501', modelCode: 'TM', version: 'V03.4.0', isLatest: true, notes: '<p>Cleaner corners.</p>' },
-  { id: '1960000000000000601', modelCode: 'TP', version: 'V10.1.0', isLatest: true, notes: '<p>Faster foil stamping.</p>' },
-  { id: '1960000000000000701', modelCode: 'WR', version: 'V02.2.8', isLatest: true, notes: '<p>Finer brush strokes.</p>' },
+  {
+    id: '1960000000000000601',
+    modelCode: 'TP',
+    version: 'V10.1.0',
+    isLatest: true,
+    notes: '<p>Faster foil stamping.</p>',
+  },
+  {
+    id: '1960000000000000701',
+    modelCode: 'WR',
+    version: 'V02.2.8',
+    isLatest: true,
+    notes: '<p>Finer brush strokes.</p>',
+  },
   { id: '1960000000000000301', modelCode: 'XB', version: 'V2.1', isLatest: true, notes: '<p>Sharper labels.</p>' },
   { id: '1960000000000000401', modelCode: 'KS', version: 'V3.0', isLatest: true, notes: '<p>Even heat.</p>' },
-  { id: '1960000000000000402', modelCode: 'KT', version: 'V01.1.0', isLatest: true, notes: '<p>Steadier tumbler heat.</p>' },
+  {
+    id: '1960000000000000402',
+    modelCode: 'KT',
+    version: 'V01.1.0',
+    isLatest: true,
+    notes: '<p>Steadier tumbler heat.</p>',
+  },
 ];
 
 /** The image of a fixture, in the simulated machines' firmware format, 4 KiB in all. */
@@ -93,12 +130,20 @@ export const firmwareRoutes: StandinRoute[] = [
       const id = ctx.url.pathname.slice('/files/firmware/'.length).replace(/\.bin$/, '');
       const fixture = FIXTURES.find((f) => f.id === id);
       if (!fixture) return void ctx.res.writeHead(404, { 'content-type': 'text/plain' }).end('no such firmware');
-      if (!hasValidSignature(ctx.url, ctx.now())) return void ctx.res.writeHead(403, { 'content-type': 'text/plain' }).end('the address is not signed or has expired');
+      if (!hasValidSignature(ctx.url, ctx.now()))
+        return void ctx.res
+          .writeHead(403, { 'content-type': 'text/plain' })
+          .end('the address is not signed or has expired');
       const fault = ctx.query.get('fault') as ImageFault | null;
-      if (fault === '500') return void ctx.res.writeHead(500, { 'content-type': 'text/plain' }).end('storage unavailable');
+      if (fault === '500')
+        return void ctx.res.writeHead(500, { 'content-type': 'text/plain' }).end('storage unavailable');
       const image = firmwareImage(fixture);
       const digest = createHash('sha256').update(image).digest('base64');
-      const headers = { 'content-type': 'application/octet-stream', 'content-length': String(image.length), 'content-digest': `sha-256=:${digest}:` };
+      const headers = {
+        'content-type': 'application/octet-stream',
+        'content-length': String(image.length),
+        'content-digest': `sha-256=:${digest}:`,
+      };
       if (fault === 'truncated') {
         ctx.res.writeHead(200, headers);
         ctx.res.write(image.subarray(0, image.length / 2));

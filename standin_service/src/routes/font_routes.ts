@@ -21,12 +21,60 @@ interface FontFixture {
 
 /** Fonts of Debian's font packages and one single-line font of ours (an SVG font, and its family says so). */
 const FONTS: FontFixture[] = [
-  { id: '1001', fontName: 'NotoSansSC', family: 'NotoSansSC', language: 'zh', suffix: '.ttf', isSingleLine: 0, file: null },
-  { id: '1002', fontName: 'DejaVuSans', family: 'DejaVu Sans', language: 'en', suffix: '.ttf', isSingleLine: 0, file: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf' },
-  { id: '1003', fontName: 'DejaVuSerif', family: 'DejaVu Serif', language: 'en', suffix: '.ttf', isSingleLine: 0, file: '/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf' },
-  { id: '1004', fontName: 'LiberationSans', family: 'Liberation Sans', language: 'en', suffix: '.ttf', isSingleLine: 0, file: '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf' },
-  { id: '1005', fontName: 'LiberationSerif', family: 'Liberation Serif', language: 'en', suffix: '.ttf', isSingleLine: 0, file: '/usr/share/fonts/truetype/liberation/LiberationSerif-Regular.ttf' },
-  { id: '1006', fontName: 'OmbrixLineSvg', family: 'OmbrixLineSvg', language: 'en', suffix: '.svg', isSingleLine: 1, file: path.join(DATA, 'ombrix_line.svg') },
+  {
+    id: '1001',
+    fontName: 'NotoSansSC',
+    family: 'NotoSansSC',
+    language: 'zh',
+    suffix: '.ttf',
+    isSingleLine: 0,
+    file: null,
+  },
+  {
+    id: '1002',
+    fontName: 'DejaVuSans',
+    family: 'DejaVu Sans',
+    language: 'en',
+    suffix: '.ttf',
+    isSingleLine: 0,
+    file: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
+  },
+  {
+    id: '1003',
+    fontName: 'DejaVuSerif',
+    family: 'DejaVu Serif',
+    language: 'en',
+    suffix: '.ttf',
+    isSingleLine: 0,
+    file: '/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf',
+  },
+  {
+    id: '1004',
+    fontName: 'LiberationSans',
+    family: 'Liberation Sans',
+    language: 'en',
+    suffix: '.ttf',
+    isSingleLine: 0,
+    file: '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf',
+  },
+  {
+    id: '1005',
+    fontName: 'LiberationSerif',
+    family: 'Liberation Serif',
+    language: 'en',
+    suffix: '.ttf',
+    isSingleLine: 0,
+    file: '/usr/share/fonts/truetype/liberation/LiberationSerif-Regular.ttf',
+  },
+  {
+    id: '1006',
+    fontName: 'OmbrixLineSvg',
+    family: 'OmbrixLineSvg',
+    language: 'en',
+    suffix: '.svg',
+    isSingleLine: 1,
+    file: path.join(DATA, 'ombrix_line.svg'),
+  },
 ];
 
 /** The fonts whose file this machine has (the default font always). */
@@ -75,7 +123,10 @@ export const fontRoutes: StandinRoute[] = [
     session: 'optional',
     handle: (ctx) => {
       const marks = ctx.userId ? collectedBy(ctx.store, ctx.userId) : new Set<string>();
-      ok(ctx.res, availableFonts().map((f) => record(f, ctx.filesBase, marks.has(f.id))));
+      ok(
+        ctx.res,
+        availableFonts().map((f) => record(f, ctx.filesBase, marks.has(f.id))),
+      );
     },
   },
   {
@@ -134,7 +185,13 @@ export const fontRoutes: StandinRoute[] = [
           ctx.res.writeHead(416, { 'content-range': `bytes */${bytes.length}` }).end();
           return;
         }
-        ctx.res.writeHead(206, { 'content-type': type, 'content-range': `bytes ${start}-${end}/${bytes.length}`, 'accept-ranges': 'bytes' }).end(bytes.subarray(start, end + 1));
+        ctx.res
+          .writeHead(206, {
+            'content-type': type,
+            'content-range': `bytes ${start}-${end}/${bytes.length}`,
+            'accept-ranges': 'bytes',
+          })
+          .end(bytes.subarray(start, end + 1));
         return;
       }
       ctx.res.writeHead(200, { 'content-type': type, 'accept-ranges': 'bytes' }).end(bytes);

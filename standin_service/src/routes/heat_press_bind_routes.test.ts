@@ -18,7 +18,13 @@ async function post(user: 'a' | 'b', path: string, body: Record<string, unknown>
 }
 
 const bind = (user: 'a' | 'b', sn: string, bluetoothCode = 'OB_CALORIX_5120') =>
-  post(user, '/software/userDevice/bind_heat_press', { deviceCode: 'HKS01-KS2309005120', modelCode: 'KS', sn, bluetoothCode, deviceName: 'Calorix Press' });
+  post(user, '/software/userDevice/bind_heat_press', {
+    deviceCode: 'HKS01-KS2309005120',
+    modelCode: 'KS',
+    sn,
+    bluetoothCode,
+    deviceName: 'Calorix Press',
+  });
 
 beforeAll(async () => {
   standin = await startStandinService({ port: 0 });
@@ -33,7 +39,13 @@ afterAll(async () => {
 
 describe('stand-in heat-press binding', () => {
   it('binds a serial to the account; the press then connects with it, and another account is refused it', async () => {
-    const connect = () => post('a', '/software/userDevice/submit', { bluetoothCode: 'OB_CALORIX_5120', deviceCode: 'HKS01-KS2309005120', modelCode: 'KS', deviceName: 'Calorix Press' });
+    const connect = () =>
+      post('a', '/software/userDevice/submit', {
+        bluetoothCode: 'OB_CALORIX_5120',
+        deviceCode: 'HKS01-KS2309005120',
+        modelCode: 'KS',
+        deviceName: 'Calorix Press',
+      });
     expect((await connect()).data).toBe('');
     expect(await bind('a', 'KS2309005120')).toEqual({ code: 200, msg: '操作成功', success: true });
     expect((await connect()).data).toBe('KS2309005120');

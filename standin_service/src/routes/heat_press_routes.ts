@@ -23,10 +23,20 @@ type Values = { c: number; f: number; s: number; kg: number; lb: number };
 
 /** The catalogue's key of a display name ("Glitter HTV (second press)" → "GLITTER_HTV_SECOND_PRESS"), which the app translates. */
 function textKey(name: string): string {
-  return name.toUpperCase().replace(/\W+/g, '_').replace(/^_+|_+$/g, '');
+  return name
+    .toUpperCase()
+    .replace(/\W+/g, '_')
+    .replace(/^_+|_+$/g, '');
 }
 
-function material(id: string, category: string, name: string, carrier: string, v: Values, correlationList: Record<string, unknown>[] = []): Record<string, unknown> {
+function material(
+  id: string,
+  category: string,
+  name: string,
+  carrier: string,
+  v: Values,
+  correlationList: Record<string, unknown>[] = [],
+): Record<string, unknown> {
   return {
     carrierType: textKey(carrier),
     carrierTypeI18n: carrier,
@@ -56,7 +66,13 @@ function material(id: string, category: string, name: string, carrier: string, v
 
 /** The seeded catalogue: categories, material names, materials, and the second step of a two-step material. */
 function catalogue(): Record<string, unknown>[] {
-  const peel = material('1960000000000000101', 'HTV', 'Glitter HTV (second press)', 'T-shirt', { c: 150, f: 300, s: 5, kg: 40, lb: 90 });
+  const peel = material('1960000000000000101', 'HTV', 'Glitter HTV (second press)', 'T-shirt', {
+    c: 150,
+    f: 300,
+    s: 5,
+    kg: 40,
+    lb: 90,
+  });
   return [
     {
       category: 'HTV',
@@ -66,19 +82,48 @@ function catalogue(): Record<string, unknown>[] {
           material: 'EVERYDAY_HTV',
           materialI18n: 'Everyday HTV',
           heatPressMaterialList: [
-            material('1960000000000000001', 'HTV', 'Everyday HTV', 'T-shirt', { c: 155, f: 310, s: 15, kg: 40, lb: 90 }),
-            material('1960000000000000002', 'HTV', 'Everyday HTV', 'Canvas tote', { c: 160, f: 320, s: 20, kg: 50, lb: 110 }),
+            material('1960000000000000001', 'HTV', 'Everyday HTV', 'T-shirt', {
+              c: 155,
+              f: 310,
+              s: 15,
+              kg: 40,
+              lb: 90,
+            }),
+            material('1960000000000000002', 'HTV', 'Everyday HTV', 'Canvas tote', {
+              c: 160,
+              f: 320,
+              s: 20,
+              kg: 50,
+              lb: 110,
+            }),
           ],
         },
         {
           material: 'GLITTER_HTV',
           materialI18n: 'Glitter HTV',
-          heatPressMaterialList: [material('1960000000000000003', 'HTV', 'Glitter HTV', 'T-shirt', { c: 165, f: 330, s: 20, kg: 50, lb: 110 }, [peel])],
+          heatPressMaterialList: [
+            material(
+              '1960000000000000003',
+              'HTV',
+              'Glitter HTV',
+              'T-shirt',
+              { c: 165, f: 330, s: 20, kg: 50, lb: 110 },
+              [peel],
+            ),
+          ],
         },
         {
           material: 'FLEX_HTV',
           materialI18n: 'Flex HTV',
-          heatPressMaterialList: [material('1960000000000000005', 'HTV', 'Flex HTV', 'Cotton shirt', { c: 160, f: 320, s: 15, kg: 18, lb: 40 })],
+          heatPressMaterialList: [
+            material('1960000000000000005', 'HTV', 'Flex HTV', 'Cotton shirt', {
+              c: 160,
+              f: 320,
+              s: 15,
+              kg: 18,
+              lb: 40,
+            }),
+          ],
         },
       ],
     },
@@ -89,7 +134,15 @@ function catalogue(): Record<string, unknown>[] {
         {
           material: 'SUBLIMATION_PAPER',
           materialI18n: 'Sublimation paper',
-          heatPressMaterialList: [material('1960000000000000004', 'SUBLIMATION', 'Sublimation paper', 'Polyester shirt', { c: 200, f: 390, s: 60, kg: 30, lb: 70 })],
+          heatPressMaterialList: [
+            material('1960000000000000004', 'SUBLIMATION', 'Sublimation paper', 'Polyester shirt', {
+              c: 200,
+              f: 390,
+              s: 60,
+              kg: 30,
+              lb: 70,
+            }),
+          ],
         },
       ],
     },
@@ -105,7 +158,13 @@ export function heatPressFault(kind: HeatPressFault, times = 1): { status?: numb
     case 'codeWithoutSuccess':
       return { body: JSON.stringify({ code: 200, msg: 'ok', data: HEAT_PRESS_RANGE }), times };
     case 'realNumbers':
-      return { body: JSON.stringify({ code: 200, success: true, msg: 'ok', data: HEAT_PRESS_RANGE }).replace(/:(\d+)([,}])/g, ':$1.0$2'), times };
+      return {
+        body: JSON.stringify({ code: 200, success: true, msg: 'ok', data: HEAT_PRESS_RANGE }).replace(
+          /:(\d+)([,}])/g,
+          ':$1.0$2',
+        ),
+        times,
+      };
     case 'status500':
       return { status: 500, times };
     case 'noData':
@@ -127,30 +186,44 @@ class HeatPressParams {
     private readonly db = store.database,
   ) {
     if (!HeatPressParams.ready.has(db)) {
-      db.exec('CREATE TABLE IF NOT EXISTS heat_press_custom_param (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, json TEXT NOT NULL)');
+      db.exec(
+        'CREATE TABLE IF NOT EXISTS heat_press_custom_param (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, json TEXT NOT NULL)',
+      );
       HeatPressParams.ready.add(db);
     }
   }
 
   list(userId: string, offset: number, limit: number): { total: number; records: Record<string, unknown>[] } {
-    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM heat_press_custom_param WHERE user_id = ?').get(userId) as { n: number }).n;
-    const rows = this.db.prepare('SELECT id, json FROM heat_press_custom_param WHERE user_id = ? ORDER BY rowid LIMIT ? OFFSET ?').all(userId, limit, offset) as ParamRow[];
+    const total = (
+      this.db.prepare('SELECT COUNT(*) AS n FROM heat_press_custom_param WHERE user_id = ?').get(userId) as {
+        n: number;
+      }
+    ).n;
+    const rows = this.db
+      .prepare('SELECT id, json FROM heat_press_custom_param WHERE user_id = ? ORDER BY rowid LIMIT ? OFFSET ?')
+      .all(userId, limit, offset) as ParamRow[];
     return { total, records: rows.map((row) => JSON.parse(row.json) as Record<string, unknown>) };
   }
 
   get(userId: string, id: string): Record<string, unknown> | undefined {
-    const row = this.db.prepare('SELECT id, json FROM heat_press_custom_param WHERE user_id = ? AND id = ?').get(userId, id) as ParamRow | undefined;
+    const row = this.db
+      .prepare('SELECT id, json FROM heat_press_custom_param WHERE user_id = ? AND id = ?')
+      .get(userId, id) as ParamRow | undefined;
     return row ? (JSON.parse(row.json) as Record<string, unknown>) : undefined;
   }
 
   put(userId: string, record: Record<string, unknown>): void {
     this.db
-      .prepare('INSERT INTO heat_press_custom_param (id, user_id, json) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET json = excluded.json WHERE user_id = excluded.user_id')
+      .prepare(
+        'INSERT INTO heat_press_custom_param (id, user_id, json) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET json = excluded.json WHERE user_id = excluded.user_id',
+      )
       .run(String(record['id']), userId, JSON.stringify(record));
   }
 
   remove(userId: string, id: string): boolean {
-    return this.db.prepare('DELETE FROM heat_press_custom_param WHERE user_id = ? AND id = ?').run(userId, id).changes > 0;
+    return (
+      this.db.prepare('DELETE FROM heat_press_custom_param WHERE user_id = ? AND id = ?').run(userId, id).changes > 0
+    );
   }
 }
 
@@ -168,22 +241,31 @@ class HeatPressSerials {
     private readonly db = store.database,
   ) {
     if (!HeatPressSerials.ready.has(db)) {
-      db.exec('CREATE TABLE IF NOT EXISTS heat_press_serial (sn TEXT PRIMARY KEY, user_id TEXT NOT NULL, bluetooth_code TEXT NOT NULL)');
+      db.exec(
+        'CREATE TABLE IF NOT EXISTS heat_press_serial (sn TEXT PRIMARY KEY, user_id TEXT NOT NULL, bluetooth_code TEXT NOT NULL)',
+      );
       HeatPressSerials.ready.add(db);
     }
   }
 
   /** Binds the serial to the user; false when another account holds it. */
   claim(userId: string, sn: string, bluetoothCode: string): boolean {
-    const holder = this.db.prepare('SELECT user_id FROM heat_press_serial WHERE sn = ?').get(sn) as { user_id: string } | undefined;
+    const holder = this.db.prepare('SELECT user_id FROM heat_press_serial WHERE sn = ?').get(sn) as
+      { user_id: string } | undefined;
     if (holder && holder.user_id !== userId) return false;
-    this.db.prepare('INSERT INTO heat_press_serial (sn, user_id, bluetooth_code) VALUES (?, ?, ?) ON CONFLICT (sn) DO UPDATE SET bluetooth_code = excluded.bluetooth_code').run(sn, userId, bluetoothCode);
+    this.db
+      .prepare(
+        'INSERT INTO heat_press_serial (sn, user_id, bluetooth_code) VALUES (?, ?, ?) ON CONFLICT (sn) DO UPDATE SET bluetooth_code = excluded.bluetooth_code',
+      )
+      .run(sn, userId, bluetoothCode);
     return true;
   }
 
   /** The serial the user bound for a press of this Bluetooth name; empty when none. */
   serialOf(userId: string, bluetoothCode: string): string {
-    const row = this.db.prepare('SELECT sn FROM heat_press_serial WHERE user_id = ? AND bluetooth_code = ? ORDER BY rowid DESC LIMIT 1').get(userId, bluetoothCode) as { sn: string } | undefined;
+    const row = this.db
+      .prepare('SELECT sn FROM heat_press_serial WHERE user_id = ? AND bluetooth_code = ? ORDER BY rowid DESC LIMIT 1')
+      .get(userId, bluetoothCode) as { sn: string } | undefined;
     return row?.sn ?? '';
   }
 }
@@ -244,7 +326,8 @@ export const heatPressRoutes: StandinRoute[] = [
       const f = whole(body['degreeFahrenheit']);
       const kg = whole(body['kilogram']);
       const lb = whole(body['pound']);
-      if (time === undefined || (c === undefined && f === undefined) || (kg === undefined && lb === undefined)) return sendJson(ctx.res, 200, { code: 400, msg: 'temperature, time and pressure required', success: false });
+      if (time === undefined || (c === undefined && f === undefined) || (kg === undefined && lb === undefined))
+        return sendJson(ctx.res, 200, { code: 400, msg: 'temperature, time and pressure required', success: false });
       const params = new HeatPressParams(ctx.store);
       const id = textParam(body['id']);
       const previous = id !== '' ? params.get(ctx.userId!, id) : undefined;
@@ -273,7 +356,8 @@ export const heatPressRoutes: StandinRoute[] = [
     session: 'required',
     handle: (ctx) => {
       const id = textParam(isMap(ctx.body) ? ctx.body['id'] : undefined);
-      if (!new HeatPressParams(ctx.store).remove(ctx.userId!, id)) return sendJson(ctx.res, 200, { code: 404, msg: 'no such entry', success: false });
+      if (!new HeatPressParams(ctx.store).remove(ctx.userId!, id))
+        return sendJson(ctx.res, 200, { code: 404, msg: 'no such entry', success: false });
       sendJson(ctx.res, 200, { code: 200, msg: '删除成功', success: true });
     },
   },
@@ -288,6 +372,16 @@ export const heatPressRoutes: StandinRoute[] = [
       ok(ctx.res, { current, pages: Math.ceil(total / size), records, size, total });
     },
   },
-  { method: 'GET', path: '/software/heat_press/custom_param/range', session: 'required', handle: (ctx) => ok(ctx.res, HEAT_PRESS_RANGE) },
-  { method: 'GET', path: '/software/heat_press/material', session: 'optional', handle: (ctx) => ok(ctx.res, catalogue()) },
+  {
+    method: 'GET',
+    path: '/software/heat_press/custom_param/range',
+    session: 'required',
+    handle: (ctx) => ok(ctx.res, HEAT_PRESS_RANGE),
+  },
+  {
+    method: 'GET',
+    path: '/software/heat_press/material',
+    session: 'optional',
+    handle: (ctx) => ok(ctx.res, catalogue()),
+  },
 ];

@@ -13,12 +13,17 @@ const HELP: [path: string, title: string, paragraphs: string[]][] = [
   [
     '/en/draftory/common-device-connection-troubleshooting',
     'Device connection troubleshooting',
-    ['Make sure the machine is switched on and close to the phone or tablet, that Bluetooth or Wi-Fi is on, and that no other device is connected to the machine.', 'Restart the machine and try again.'],
+    [
+      'Make sure the machine is switched on and close to the phone or tablet, that Bluetooth or Wi-Fi is on, and that no other device is connected to the machine.',
+      'Restart the machine and try again.',
+    ],
   ],
   [
     '/en/draftory/cutting-machine-faq/machine-error-code-prompt',
     'Machine error codes',
-    ['An error code tells what the machine found: a jammed material, an open cover or a blade that could not move. Clear the cause, then resume or stop the job.'],
+    [
+      'An error code tells what the machine found: a jammed material, an open cover or a blade that could not move. Clear the cause, then resume or stop the job.',
+    ],
   ],
   [
     '/en/draftory/cutting-machine-faq/fail-to-read-registration-marks',
@@ -28,9 +33,27 @@ const HELP: [path: string, title: string, paragraphs: string[]][] = [
       'Lay the sheet flat on the mat, square to its edges and clear of glare, then run the calibration again.',
     ],
   ],
-  ['/en/draftory', 'Help', ['Guides and answers for the cutters, the painting machine, the laser engraver, the heat presses and the printers.']],
-  ['/en/firmware-update', 'Firmware update', ['Keep the machine on and close to the phone or tablet while its firmware is written; do not switch it off until the update has finished.']],
-  ['/en/heat-press', 'Heat press', ['Choose the temperature, time and pressure the transfer material asks for; let the press reach its temperature before you start.']],
+  [
+    '/en/draftory',
+    'Help',
+    [
+      'Guides and answers for the cutters, the painting machine, the laser engraver, the heat presses and the printers.',
+    ],
+  ],
+  [
+    '/en/firmware-update',
+    'Firmware update',
+    [
+      'Keep the machine on and close to the phone or tablet while its firmware is written; do not switch it off until the update has finished.',
+    ],
+  ],
+  [
+    '/en/heat-press',
+    'Heat press',
+    [
+      'Choose the temperature, time and pressure the transfer material asks for; let the press reach its temperature before you start.',
+    ],
+  ],
 ];
 
 /** The help site's articles that the app opens in its web view. */

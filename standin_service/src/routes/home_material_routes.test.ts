@@ -13,7 +13,13 @@ async function get(path: string): Promise<{ status: number; type: string; text: 
 
 interface Page {
   code: number;
-  data: { current: number; pages: number; size: number; total: number; records: { id: string; coverPicPath: string; isFree: number; designType: number }[] };
+  data: {
+    current: number;
+    pages: number;
+    size: number;
+    total: number;
+    records: { id: string; coverPicPath: string; isFree: number; designType: number }[];
+  };
 }
 const list = async (path: string) => JSON.parse((await get(path)).text) as Page;
 
@@ -28,13 +34,18 @@ afterAll(async () => {
 
 describe('the home material endpoints', () => {
   it('serves six banners and eight themes whose counts match the home list filtered by them', async () => {
-    const banners = JSON.parse((await get('/material/material/theme/banner-list')).text) as { code: number; data: { id: string; h5PicPath: string; attrIds: string[] }[] };
+    const banners = JSON.parse((await get('/material/material/theme/banner-list')).text) as {
+      code: number;
+      data: { id: string; h5PicPath: string; attrIds: string[] }[];
+    };
     expect(banners.code).toBe(200);
     expect(banners.data).toHaveLength(6);
     const picture = await get(new URL(banners.data[0]!.h5PicPath).pathname);
     expect([picture.status, picture.type]).toEqual([200, 'image/svg+xml']);
 
-    const themes = JSON.parse((await get('/material/material/theme-recommend/list')).text) as { data: { id: string; mateCount: number }[] };
+    const themes = JSON.parse((await get('/material/material/theme-recommend/list')).text) as {
+      data: { id: string; mateCount: number }[];
+    };
     expect(themes.data).toHaveLength(8);
     for (const t of themes.data) {
       const filtered = await list(`/material/material/home-list?current=1&size=100&themeIds=${t.id}`);
@@ -49,7 +60,11 @@ describe('the home material endpoints', () => {
       ['current=3&size=20', MATERIALS.length, MATERIALS.length - 40],
       ['current=9&size=20', MATERIALS.length, 0],
       ['current=1&size=20&themeIds=t-unknown', 0, 0],
-      ['current=1&size=100&themeIds=t-animal,t-sky', MATERIALS.filter((m) => m.attrIds.includes('a-animal') || m.attrIds.includes('a-sky')).length, -1],
+      [
+        'current=1&size=100&themeIds=t-animal,t-sky',
+        MATERIALS.filter((m) => m.attrIds.includes('a-animal') || m.attrIds.includes('a-sky')).length,
+        -1,
+      ],
     ];
     for (const [query, total, pageLength] of cases) {
       const answer = await list(`/material/material/home-list?${query}`);

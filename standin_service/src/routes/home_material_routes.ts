@@ -36,7 +36,68 @@ export interface BannerFixture {
   colour: string;
 }
 
-const NAMES = ['猫咪', '小狗', '兔子', '小熊', '狐狸', '熊猫', '鲸鱼', '海豚', '蝴蝶', '小鸟', '玫瑰', '郁金香', '向日葵', '樱花', '枫叶', '松树', '仙人掌', '蘑菇', '星星', '月亮', '太阳', '云朵', '彩虹', '雪花', '爱心', '钻石', '皇冠', '气球', '礼物', '蛋糕', '南瓜', '圣诞树', '铃铛', '灯笼', '福字', '鞭炮', '粽子', '月饼', '房子', '城堡', '汽车', '火箭', '帆船', '飞机', '自行车', '咖啡杯', '茶壶', '书本', '铅笔', '相机', '吉他', '音符', '足球', '篮球', '奖杯', '锚', '指南针', '山峰', '海浪', '闪电'];
+const NAMES = [
+  '猫咪',
+  '小狗',
+  '兔子',
+  '小熊',
+  '狐狸',
+  '熊猫',
+  '鲸鱼',
+  '海豚',
+  '蝴蝶',
+  '小鸟',
+  '玫瑰',
+  '郁金香',
+  '向日葵',
+  '樱花',
+  '枫叶',
+  '松树',
+  '仙人掌',
+  '蘑菇',
+  '星星',
+  '月亮',
+  '太阳',
+  '云朵',
+  '彩虹',
+  '雪花',
+  '爱心',
+  '钻石',
+  '皇冠',
+  '气球',
+  '礼物',
+  '蛋糕',
+  '南瓜',
+  '圣诞树',
+  '铃铛',
+  '灯笼',
+  '福字',
+  '鞭炮',
+  '粽子',
+  '月饼',
+  '房子',
+  '城堡',
+  '汽车',
+  '火箭',
+  '帆船',
+  '飞机',
+  '自行车',
+  '咖啡杯',
+  '茶壶',
+  '书本',
+  '铅笔',
+  '相机',
+  '吉他',
+  '音符',
+  '足球',
+  '篮球',
+  '奖杯',
+  '锚',
+  '指南针',
+  '山峰',
+  '海浪',
+  '闪电',
+];
 
 // Which attribute each stretch of names belongs to, in NAMES order.
 const attributeOf = (index: number): string => {
@@ -91,7 +152,13 @@ export const THEMES: readonly ThemeFixture[] = [
 /** Six banners: a library link with attribute ids, the app's own links, a web page, and plain pictures. */
 export const BANNERS: readonly BannerFixture[] = [
   { id: 'b-1', name: '萌宠专题', h5Link: '', attrIds: ['a-animal'], colour: '#f4a261' },
-  { id: 'b-2', name: '节日素材', h5Link: 'com.morvu.ombrix://material?type=metarial', attrIds: ['a-festival'], colour: '#e76f51' },
+  {
+    id: 'b-2',
+    name: '节日素材',
+    h5Link: 'com.morvu.ombrix://material?type=metarial',
+    attrIds: ['a-festival'],
+    colour: '#e76f51',
+  },
   { id: 'b-3', name: '花草系列', h5Link: '', attrIds: ['a-plant', 'a-nature'], colour: '#2a9d8f' },
   { id: 'b-4', name: '新手教程', h5Link: '', attrIds: [], colour: '#264653' },
   { id: 'b-5', name: '星空主题', h5Link: '', attrIds: ['a-sky'], colour: '#6d597a' },
@@ -163,12 +230,20 @@ export function materialsOfThemes(themeIds: string[]): MaterialFixture[] {
 }
 
 const svg = (ctx: RouteContext, text: string) => {
-  ctx.res.writeHead(200, { 'content-type': 'image/svg+xml', 'content-length': Buffer.byteLength(text), 'cache-control': 'max-age=86400' });
+  ctx.res.writeHead(200, {
+    'content-type': 'image/svg+xml',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'max-age=86400',
+  });
   ctx.res.end(text);
 };
 
 /** Serves prefix + id + ".svg" for each item, drawn from the item. */
-function pictureRoute<T extends { id: string }>(prefix: string, items: readonly T[], draw: (item: T) => string): StandinRoute {
+function pictureRoute<T extends { id: string }>(
+  prefix: string,
+  items: readonly T[],
+  draw: (item: T) => string,
+): StandinRoute {
   return {
     method: 'GET',
     path: prefix,

@@ -18,13 +18,22 @@ async function call(method: string, path: string, body?: unknown): Promise<any> 
 }
 
 async function put(url: string, bytes: Uint8Array): Promise<number> {
-  const answer = await request(url, { method: 'PUT', body: bytes, headers: { 'content-type': 'application/octet-stream', 'content-encoding': 'gzip' } });
+  const answer = await request(url, {
+    method: 'PUT',
+    body: bytes,
+    headers: { 'content-type': 'application/octet-stream', 'content-encoding': 'gzip' },
+  });
   await answer.body.text();
   return answer.statusCode;
 }
 
 async function upload(suffix: string, bytes: Uint8Array): Promise<string> {
-  const slot = (await call('GET', `/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=${suffix}&fileSize=${bytes.length}&isPrivateImage=1`)).data;
+  const slot = (
+    await call(
+      'GET',
+      `/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=${suffix}&fileSize=${bytes.length}&isPrivateImage=1`,
+    )
+  ).data;
   expect(await put(slot.preSignedUrl, bytes)).toBe(200);
   return slot.imageUrl;
 }
@@ -41,7 +50,10 @@ afterAll(async () => {
 
 describe('upload slots and the storage host', () => {
   it('hands out a signed PUT address on a second loopback origin; the link serves the bytes', async () => {
-    const reply = await call('GET', '/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=svg&fileSize=3&isPrivateImage=1');
+    const reply = await call(
+      'GET',
+      '/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=svg&fileSize=3&isPrivateImage=1',
+    );
     expect(reply).toMatchObject({ code: 200, success: true, data: { limitFileSize: 15 } });
     const { preSignedUrl, imageUrl } = reply.data;
     expect(new URL(preSignedUrl).origin).toBe(standin.storage.origin);
@@ -59,13 +71,32 @@ describe('upload slots and the storage host', () => {
     ['another key', (u: string) => u.replace('.svg?', '.png?')],
     ['no signature', (u: string) => u.split('?')[0]!],
   ])('refuses a PUT with %s', async (_n, tamper) => {
-    const slot = (await call('GET', '/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=svg&fileSize=3&isPrivateImage=1')).data;
+    const slot = (
+      await call(
+        'GET',
+        '/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=svg&fileSize=3&isPrivateImage=1',
+      )
+    ).data;
     expect(await put(tamper(slot.preSignedUrl), Uint8Array.of(1))).toBe(403);
   });
 
   it('refuses a slot for an unknown business type or a suffix that is not a plain word', async () => {
-    expect((await call('GET', '/software/file/generate-pre-signed-url?ossBusinessType=2&fileNameSuffix=svg&fileSize=3&isPrivateImage=1')).success).toBe(false);
-    expect((await call('GET', '/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=..%2Fx&fileSize=3&isPrivateImage=1')).success).toBe(false);
+    expect(
+      (
+        await call(
+          'GET',
+          '/software/file/generate-pre-signed-url?ossBusinessType=2&fileNameSuffix=svg&fileSize=3&isPrivateImage=1',
+        )
+      ).success,
+    ).toBe(false);
+    expect(
+      (
+        await call(
+          'GET',
+          '/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=..%2Fx&fileSize=3&isPrivateImage=1',
+        )
+      ).success,
+    ).toBe(false);
   });
 });
 
@@ -80,35 +111,117 @@ describe('folders and save-space', () => {
     expect((await call('POST', '/software/userspace/folders', { spaceName: '   ', spaceType: 0 })).success).toBe(false);
 
     const fileLink = await upload('svg', Uint8Array.of(9));
-    const saved = await call('POST', '/software/userspace/file/save-space', { id: null, fileNameSave: 'a, b', coverFileLink: 'c', fileLink, fileSize: 1, spaceId: created.id, canvasType: 0, isCover: 0 });
+    const saved = await call('POST', '/software/userspace/file/save-space', {
+      id: null,
+      fileNameSave: 'a, b',
+      coverFileLink: 'c',
+      fileLink,
+      fileSize: 1,
+      spaceId: created.id,
+      canvasType: 0,
+      isCover: 0,
+    });
     expect(saved).toMatchObject({ code: 200, data: { fileId: expect.any(String) } });
-    expect(standin.store.spaceItem('1900000000000000888', saved.data.fileId)).toMatchObject({ name: 'a, b', parentId: created.id });
+    expect(standin.store.spaceItem('1900000000000000888', saved.data.fileId)).toMatchObject({
+      name: 'a, b',
+      parentId: created.id,
+    });
   });
 
   it('deletes a folder from its own page into the recycle bin with its works; a folder it does not hold is refused', async () => {
     const folder = (await call('POST', '/software/userspace/folders', { spaceName: 'Old', spaceType: 0 })).data;
     const fileLink = await upload('svg', Uint8Array.of(3));
-    const work = (await call('POST', '/software/userspace/file/save-space', { fileNameSave: 'inside', coverFileLink: 'c', fileLink, fileSize: 1, spaceId: folder.id, canvasType: 0 })).data.fileId;
+    const work = (
+      await call('POST', '/software/userspace/file/save-space', {
+        fileNameSave: 'inside',
+        coverFileLink: 'c',
+        fileLink,
+        fileSize: 1,
+        spaceId: folder.id,
+        canvasType: 0,
+      })
+    ).data.fileId;
     expect((await call('DELETE', `/software/userspace/folders?id=${work}`)).success).toBe(false);
     expect(await call('DELETE', `/software/userspace/folders?id=${folder.id}`)).toMatchObject({ code: 200 });
-    expect([standin.store.spaceItem('1900000000000000888', folder.id)?.inTrash, standin.store.spaceItem('1900000000000000888', work)?.inTrash]).toEqual([true, true]);
-    expect((await call('GET', '/software/userspace/folders?spaceType=0')).data.map((f: any) => f.spaceName)).not.toContain('Old');
+    expect([
+      standin.store.spaceItem('1900000000000000888', folder.id)?.inTrash,
+      standin.store.spaceItem('1900000000000000888', work)?.inTrash,
+    ]).toEqual([true, true]);
+    expect(
+      (await call('GET', '/software/userspace/folders?spaceType=0')).data.map((f: any) => f.spaceName),
+    ).not.toContain('Old');
     expect((await call('DELETE', `/software/userspace/folders?id=${folder.id}`)).success).toBe(false);
   });
 
-  it('swaps a work\'s document only when the save succeeds; a forced code or a missing work leaves it', async () => {
+  it("swaps a work's document only when the save succeeds; a forced code or a missing work leaves it", async () => {
     const root = (await call('GET', '/software/userspace/folders?spaceType=0')).data[0];
     const oldLink = await upload('svg', Uint8Array.of(1));
-    const id = (await call('POST', '/software/userspace/file/save-space', { fileNameSave: 'w', coverFileLink: 'c1', fileLink: oldLink, fileSize: 1, spaceId: root.id, canvasType: 0 })).data.fileId;
+    const id = (
+      await call('POST', '/software/userspace/file/save-space', {
+        fileNameSave: 'w',
+        coverFileLink: 'c1',
+        fileLink: oldLink,
+        fileSize: 1,
+        spaceId: root.id,
+        canvasType: 0,
+      })
+    ).data.fileId;
     const newLink = await upload('svg', Uint8Array.of(2));
     for (const code of [510, 600, 601, 602, 603]) {
       standin.forceSaveSpaceCode(code);
-      expect((await call('POST', '/software/userspace/file/save-space', { id, fileNameSave: 'w', coverFileLink: 'c2', fileLink: newLink, fileSize: 1, spaceId: root.id, canvasType: 0 })).code).toBe(code);
+      expect(
+        (
+          await call('POST', '/software/userspace/file/save-space', {
+            id,
+            fileNameSave: 'w',
+            coverFileLink: 'c2',
+            fileLink: newLink,
+            fileSize: 1,
+            spaceId: root.id,
+            canvasType: 0,
+          })
+        ).code,
+      ).toBe(code);
     }
     expect(standin.store.workDocumentLink('1900000000000000888', id)).toBe(oldLink);
-    expect((await call('POST', '/software/userspace/file/save-space', { id: 'gone', fileNameSave: 'w', coverFileLink: 'c2', fileLink: newLink, fileSize: 1, spaceId: root.id, canvasType: 0 })).code).toBe(603);
-    expect((await call('POST', '/software/userspace/file/save-space', { id, fileNameSave: 'w', fileLink: newLink, fileSize: 1, canvasType: 0 })).code).toBe(400);
-    expect((await call('POST', '/software/userspace/file/save-space', { id, fileNameSave: 'w', coverFileLink: 'c2', fileLink: newLink, fileSize: 1, spaceId: root.id, canvasType: 0, isCover: 1 })).code).toBe(200);
+    expect(
+      (
+        await call('POST', '/software/userspace/file/save-space', {
+          id: 'gone',
+          fileNameSave: 'w',
+          coverFileLink: 'c2',
+          fileLink: newLink,
+          fileSize: 1,
+          spaceId: root.id,
+          canvasType: 0,
+        })
+      ).code,
+    ).toBe(603);
+    expect(
+      (
+        await call('POST', '/software/userspace/file/save-space', {
+          id,
+          fileNameSave: 'w',
+          fileLink: newLink,
+          fileSize: 1,
+          canvasType: 0,
+        })
+      ).code,
+    ).toBe(400);
+    expect(
+      (
+        await call('POST', '/software/userspace/file/save-space', {
+          id,
+          fileNameSave: 'w',
+          coverFileLink: 'c2',
+          fileLink: newLink,
+          fileSize: 1,
+          spaceId: root.id,
+          canvasType: 0,
+          isCover: 1,
+        })
+      ).code,
+    ).toBe(200);
     expect(standin.store.workDocumentLink('1900000000000000888', id)).toBe(newLink);
   });
 });
@@ -117,7 +230,12 @@ describe('opening, renaming and counting works', () => {
   const user = '1900000000000000777';
   let own: string;
   const as = async (method: string, path: string, body?: unknown): Promise<any> => {
-    const answer = await request(standin.url + path, { method: method as 'GET', headers: { 'content-type': 'application/json', [standin.tokenName]: own }, body: body === undefined ? undefined : JSON.stringify(body), dispatcher: agent });
+    const answer = await request(standin.url + path, {
+      method: method as 'GET',
+      headers: { 'content-type': 'application/json', [standin.tokenName]: own },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      dispatcher: agent,
+    });
     return answer.body.json();
   };
   beforeAll(() => {
@@ -134,7 +252,12 @@ describe('opening, renaming and counting works', () => {
     expect(top.filter((i) => i.spaceType === 1).length).toBeGreaterThan(0);
     seedWorkSpace(standin.store, standin.storage, user);
     expect(standin.store.folderItems(user, '0')).toHaveLength(top.length);
-    expect((await as('GET', '/software/userspace/capacity')).data).toEqual({ materialQuantity: 39, materialCount: 2000, imgQuantity: 3, imgCount: 2000 });
+    expect((await as('GET', '/software/userspace/capacity')).data).toEqual({
+      materialQuantity: 39,
+      materialCount: 2000,
+      imgQuantity: 3,
+      imgCount: 2000,
+    });
   });
 
   it('the download address is signed for GET on the storage origin; a changed signature is refused', async () => {
@@ -159,7 +282,16 @@ describe('opening, renaming and counting works', () => {
 
   it('a folder\'s own list by "spaceId"', async () => {
     const folder = standin.store.folderItems(user, '0').find((i) => i.mixedType === 1)!;
-    const page = await as('POST', '/software/userspace/mixed-file/list', { current: 1, size: 18, spaceType: 0, spaceId: folder.id, name: '', sort: 2, sortType: 2, canvasType: 49 });
+    const page = await as('POST', '/software/userspace/mixed-file/list', {
+      current: 1,
+      size: 18,
+      spaceType: 0,
+      spaceId: folder.id,
+      name: '',
+      sort: 2,
+      sortType: 2,
+      canvasType: 49,
+    });
     expect([page.data.records.length, page.data.total]).toEqual([18, 20]);
     expect((await as('POST', '/software/userspace/mixed-file/list', { spaceType: 0, spaceId: 'nope' })).code).toBe(404);
   });

@@ -66,7 +66,15 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
           createTime: f.updateTime,
           updateTime: f.updateTime,
         }));
-        const rootRecord = { id: root.id, userId: ctx.userId, parentId: null, spaceName: 'root', isRoot: 1, createTime: wall(root.createdMs), updateTime: wall(root.createdMs) };
+        const rootRecord = {
+          id: root.id,
+          userId: ctx.userId,
+          parentId: null,
+          spaceName: 'root',
+          isRoot: 1,
+          createTime: wall(root.createdMs),
+          updateTime: wall(root.createdMs),
+        };
         ok(ctx.res, [rootRecord, ...folders]);
       },
     },
@@ -86,7 +94,16 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
           refused(ctx.res, 400, 'too many folders');
           return;
         }
-        const folder = ctx.store.addSpaceItem({ parentId: '0', userId: ctx.userId!, name, fileSize: 0, mixedType: 1, spaceType, canvasType: 0, coverPicPath: '' });
+        const folder = ctx.store.addSpaceItem({
+          parentId: '0',
+          userId: ctx.userId!,
+          name,
+          fileSize: 0,
+          mixedType: 1,
+          spaceType,
+          canvasType: 0,
+          coverPicPath: '',
+        });
         ok(ctx.res, { id: folder.id, userId: folder.userId, spaceName: folder.name, isRoot: 0 });
       },
     },
@@ -221,7 +238,12 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
       path: '/software/userspace/capacity',
       session: 'required',
       handle: (ctx) => {
-        ok(ctx.res, { materialQuantity: ctx.store.fileCount(ctx.userId!, 0), materialCount: 2000, imgQuantity: ctx.store.fileCount(ctx.userId!, 1), imgCount: 2000 });
+        ok(ctx.res, {
+          materialQuantity: ctx.store.fileCount(ctx.userId!, 0),
+          materialCount: 2000,
+          imgQuantity: ctx.store.fileCount(ctx.userId!, 1),
+          imgCount: 2000,
+        });
       },
     },
     {
@@ -281,22 +303,64 @@ export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId:
     storage.makePrivate(key);
     const coverKey = `1/${userId}/seed-cover-${randomUUID()}.svg`;
     storage.putObject(coverKey, Buffer.from(svg), undefined, 'image/svg+xml');
-    store.saveWork({ userId, parentId, name, fileSize: document.length, canvasType: 0, cover: storage.linkOf(coverKey), fileLink: storage.linkOf(key) });
+    store.saveWork({
+      userId,
+      parentId,
+      name,
+      fileSize: document.length,
+      canvasType: 0,
+      cover: storage.linkOf(coverKey),
+      fileLink: storage.linkOf(key),
+    });
   };
-  const folder = store.addSpaceItem({ parentId: '0', userId, name: 'Greeting cards', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '' });
+  const folder = store.addSpaceItem({
+    parentId: '0',
+    userId,
+    name: 'Greeting cards',
+    fileSize: 0,
+    mixedType: 1,
+    spaceType: 0,
+    canvasType: 0,
+    coverPicPath: '',
+  });
   for (let i = 0; i < 20; i++) saveDesign(folder.id, `Card ${i + 1}`, i);
   saveDesign('0', 'Birthday card', 20);
   for (let i = 0; i < 17; i++) saveDesign('0', `Sticker sheet ${i + 1}`, 21 + i);
   // A pixel-bead work: its design document is JSON.
-  const beads = Buffer.from(JSON.stringify({ width: 8, height: 8, beads: Array.from({ length: 8 }, (_, r) => Array.from({ length: 8 }, (_, c) => ((r + c) % 2 === 0 ? '#E0457B' : '#FFFFFF'))) }));
+  const beads = Buffer.from(
+    JSON.stringify({
+      width: 8,
+      height: 8,
+      beads: Array.from({ length: 8 }, (_, r) =>
+        Array.from({ length: 8 }, (_, c) => ((r + c) % 2 === 0 ? '#E0457B' : '#FFFFFF')),
+      ),
+    }),
+  );
   const beadsKey = `1/${userId}/seed-${randomUUID()}.json`;
   storage.putObject(beadsKey, beads);
   storage.makePrivate(beadsKey);
-  store.saveWork({ userId, parentId: '0', name: 'Bead heart', fileSize: beads.length, canvasType: 1, cover: '', fileLink: storage.linkOf(beadsKey) });
+  store.saveWork({
+    userId,
+    parentId: '0',
+    name: 'Bead heart',
+    fileSize: beads.length,
+    canvasType: 1,
+    cover: '',
+    fileLink: storage.linkOf(beadsKey),
+  });
   // AI images: each item's cover is the image itself.
   for (let i = 0; i < 3; i++) {
     const key = `5/${userId}/seed-ai-${randomUUID()}.svg`;
     storage.putObject(key, Buffer.from(seedSvg(40 + i)), undefined, 'image/svg+xml');
-    store.addSpaceItem({ parentId: '0', userId, name: `AI picture ${i + 1}`, fileSize: 1, mixedType: 2, spaceType: 1, canvasType: 0, coverPicPath: storage.linkOf(key) });
+    store.addSpaceItem({
+      parentId: '0',
+      userId,
+      name: `AI picture ${i + 1}`,
+      fileSize: 1,
+      mixedType: 2,
+      spaceType: 1,
+      canvasType: 0,
+      coverPicPath: storage.linkOf(key),
+    });
   }
 }

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { SHAPE_CATEGORIES } from './shape_routes';
 
 const served = (file: string) => readFileSync(path.resolve(import.meta.dirname, '..', '..', 'data', 'shapes', file));
-const appShape = (asset: string) => readFileSync(path.resolve(import.meta.dirname, '..', '..', '..', 'app', 'public', 'assets', 'shape', asset));
+const appShape = (asset: string) =>
+  readFileSync(path.resolve(import.meta.dirname, '..', '..', '..', 'app', 'public', 'assets', 'shape', asset));
 
 // What each name says, as the app's own shape drawing of that figure.
 const PICTURES: Record<string, string> = {
@@ -27,6 +28,7 @@ describe('the stand-in shape catalogue', () => {
 
   it('names every shape after its picture', () => {
     expect(shapes.map((s) => s.name).sort()).toEqual(Object.keys(PICTURES).sort());
-    for (const s of shapes) expect(served(s.file).equals(appShape(PICTURES[s.name]!)), `${s.name} (${s.file})`).toBe(true);
+    for (const s of shapes)
+      expect(served(s.file).equals(appShape(PICTURES[s.name]!)), `${s.name} (${s.file})`).toBe(true);
   });
 });

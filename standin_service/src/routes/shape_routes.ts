@@ -87,7 +87,11 @@ export const shapeRoutes: StandinRoute[] = [
           isScale: c.isScale,
           isDisplay: c.isDisplay,
           isOfflineCache: c.isOfflineCache,
-          shapeMateList: c.shapes.map((s) => ({ id: s.id, name: s.name, coverPicPath: `${ctx.filesBase}${FILES}${s.file}` })),
+          shapeMateList: c.shapes.map((s) => ({
+            id: s.id,
+            name: s.name,
+            coverPicPath: `${ctx.filesBase}${FILES}${s.file}`,
+          })),
         })),
       ),
   },

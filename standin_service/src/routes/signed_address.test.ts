@@ -34,7 +34,13 @@ const status = async (url: string) => {
 const SIGNED: readonly [string, () => Promise<string>][] = [
   ['a firmware image', () => addressOf('/software/device/firmware/download-res?firmwareId=1960000000000000101')],
   ['a font file', () => addressOf('/software/device/fonts/download/1003')],
-  ['a work document', async () => addressOf(`/software/userspace/files/download/${standin.store.folderItems(userId, '0').find((i) => i.name === 'Birthday card')!.id}`)],
+  [
+    'a work document',
+    async () =>
+      addressOf(
+        `/software/userspace/files/download/${standin.store.folderItems(userId, '0').find((i) => i.name === 'Birthday card')!.id}`,
+      ),
+  ],
 ];
 
 describe('signed download addresses', () => {
@@ -46,7 +52,9 @@ describe('signed download addresses', () => {
     expect(await status(bare)).toBe(403);
     expect(await status(`${bare}?expires=${query.get('expires')}`)).toBe(403);
     expect(await status(`${bare}?signature=${query.get('signature')}`)).toBe(403);
-    expect(await status(url.replace(/signature=([0-9a-f])/, (_m, c: string) => `signature=${c === '0' ? '1' : '0'}`))).toBe(403);
+    expect(
+      await status(url.replace(/signature=([0-9a-f])/, (_m, c: string) => `signature=${c === '0' ? '1' : '0'}`)),
+    ).toBe(403);
     expect(await status(url.replace(/expires=(\d+)/, (_m, e: string) => `expires=${Number(e) + 1}`))).toBe(403);
     // Past its expiry on the service's clock the same address no longer serves.
     vi.useFakeTimers({ toFake: ['Date'] });

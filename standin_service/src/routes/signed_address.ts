@@ -21,6 +21,13 @@ export function signedAddress(base: string, pathname: string, nowMs: number, val
 export function hasValidSignature(url: URL, nowMs: number): boolean {
   const expires = url.searchParams.get('expires');
   const signature = url.searchParams.get('signature');
-  if (!expires || !signature || !/^\d{1,16}$/.test(expires) || Number(expires) < nowMs || !/^[0-9a-f]{64}$/.test(signature)) return false;
+  if (
+    !expires ||
+    !signature ||
+    !/^\d{1,16}$/.test(expires) ||
+    Number(expires) < nowMs ||
+    !/^[0-9a-f]{64}$/.test(signature)
+  )
+    return false;
   return timingSafeEqual(Buffer.from(signature, 'hex'), Buffer.from(signatureOf(url.pathname, Number(expires)), 'hex'));
 }

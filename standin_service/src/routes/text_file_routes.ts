@@ -3,7 +3,16 @@ import path from 'node:path';
 import type { StandinRoute } from './standin_route';
 
 /** The app's own texts, which the text-file store serves by default. */
-export const DEFAULT_TEXT_FOLDER = path.resolve(import.meta.dirname, '..', '..', '..', 'app', 'public', 'assets', 'properties');
+export const DEFAULT_TEXT_FOLDER = path.resolve(
+  import.meta.dirname,
+  '..',
+  '..',
+  '..',
+  'app',
+  'public',
+  'assets',
+  'properties',
+);
 
 const FILE_NAME = /^app_[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})?\.properties$/;
 

@@ -93,7 +93,8 @@ export const userspaceRoutes: StandinRoute[] = [
     handle: (ctx) => {
       const id = ctx.query.get('id') ?? '';
       const item = ctx.store.spaceItem(ctx.userId!, id);
-      if (!item || item.mixedType !== 1 || item.inTrash || !ctx.store.setInTrash(ctx.userId!, id, true)) refused(ctx.res, 404, '文件夹不存在');
+      if (!item || item.mixedType !== 1 || item.inTrash || !ctx.store.setInTrash(ctx.userId!, id, true))
+        refused(ctx.res, 404, '文件夹不存在');
       else ok(ctx.res, true);
     },
   },

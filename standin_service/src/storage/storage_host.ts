@@ -117,7 +117,12 @@ export class StorageHost {
     return createHmac('sha256', this.secret).update(`${method}\n${key}\n${expires}`).digest('hex');
   }
 
-  private validSignature(key: string, expires: string | null, signature: string | null, method: 'PUT' | 'GET' = 'PUT'): boolean {
+  private validSignature(
+    key: string,
+    expires: string | null,
+    signature: string | null,
+    method: 'PUT' | 'GET' = 'PUT',
+  ): boolean {
     if (!expires || !signature || !/^\d+$/.test(expires) || Number(expires) < this.now()) return false;
     const expected = Buffer.from(this.signature(key, Number(expires), method), 'hex');
     const given = Buffer.from(signature, 'hex');
@@ -131,7 +136,8 @@ export class StorageHost {
       return;
     }
     const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(req.headers)) if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+    for (const [name, value] of Object.entries(req.headers))
+      if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
     this.log.push({ method: req.method ?? 'GET', path: url.pathname, headers });
     const key = url.pathname.startsWith('/objects/') ? decodeURIComponent(url.pathname.slice('/objects/'.length)) : '';
     if (key === '' || key.includes('..')) {
@@ -141,7 +147,10 @@ export class StorageHost {
     if (req.method === 'GET') {
       // Covers are public links; a work's document comes only by its signed address, before it expires.
       const signature = url.searchParams.get('signature');
-      if ((signature !== null || this.privateKeys.has(key)) && !this.validSignature(key, url.searchParams.get('expires'), signature, 'GET')) {
+      if (
+        (signature !== null || this.privateKeys.has(key)) &&
+        !this.validSignature(key, url.searchParams.get('expires'), signature, 'GET')
+      ) {
         res.writeHead(403).end();
         return;
       }
@@ -160,7 +169,12 @@ export class StorageHost {
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, { 'content-type': object.contentType, ...(object.contentEncoding ? { 'x-stored-content-encoding': object.contentEncoding } : {}) }).end(object.bytes);
+      res
+        .writeHead(200, {
+          'content-type': object.contentType,
+          ...(object.contentEncoding ? { 'x-stored-content-encoding': object.contentEncoding } : {}),
+        })
+        .end(object.bytes);
       return;
     }
     if (req.method !== 'PUT') {
@@ -197,7 +211,11 @@ export class StorageHost {
       }
       chunks.push(chunk);
     }
-    this.objects.set(key, { bytes: Buffer.concat(chunks), contentType: headers['content-type'] ?? 'application/octet-stream', contentEncoding: headers['content-encoding'] });
+    this.objects.set(key, {
+      bytes: Buffer.concat(chunks),
+      contentType: headers['content-type'] ?? 'application/octet-stream',
+      contentEncoding: headers['content-encoding'],
+    });
     res.writeHead(200).end();
   }
 }

@@ -39,9 +39,13 @@ describe('TestCertificateAuthority', () => {
     try {
       expect(await handshake(port, { ca: authority.certPem, servername: 'standin.test' })).toBe('ok');
       expect(await handshake(port, { ca: authority.certPem })).toBe('ok');
-      expect(await handshake(port, { ca: authority.certPem, servername: 'other.test' })).toBe('ERR_TLS_CERT_ALTNAME_INVALID');
+      expect(await handshake(port, { ca: authority.certPem, servername: 'other.test' })).toBe(
+        'ERR_TLS_CERT_ALTNAME_INVALID',
+      );
       expect(await handshake(port, { servername: 'standin.test' })).toBe('UNABLE_TO_VERIFY_LEAF_SIGNATURE');
-      expect(await handshake(port, { ca: TestCertificateAuthority.create().certPem, servername: 'standin.test' })).toBe('UNABLE_TO_VERIFY_LEAF_SIGNATURE');
+      expect(await handshake(port, { ca: TestCertificateAuthority.create().certPem, servername: 'standin.test' })).toBe(
+        'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+      );
     } finally {
       server.close();
     }
@@ -52,7 +56,9 @@ describe('TestCertificateAuthority', () => {
     const server = https.createServer({ cert: expired.certPem, key: expired.keyPem });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
     try {
-      expect(await handshake((server.address() as AddressInfo).port, { ca: authority.certPem, servername: 'standin.test' })).toBe('CERT_HAS_EXPIRED');
+      expect(
+        await handshake((server.address() as AddressInfo).port, { ca: authority.certPem, servername: 'standin.test' }),
+      ).toBe('CERT_HAS_EXPIRED');
     } finally {
       server.close();
     }

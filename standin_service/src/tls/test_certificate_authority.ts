@@ -55,7 +55,9 @@ function bitString(content: Buffer, unusedBits = 0): Buffer {
 function time(date: Date): Buffer {
   const iso = date.toISOString().replace(/[-:T]/g, '').slice(0, 14) + 'Z';
   // UTCTime up to 2049, GeneralizedTime after.
-  return date.getUTCFullYear() < 2050 ? tlv(0x17, Buffer.from(iso.slice(2), 'ascii')) : tlv(0x18, Buffer.from(iso, 'ascii'));
+  return date.getUTCFullYear() < 2050
+    ? tlv(0x17, Buffer.from(iso.slice(2), 'ascii'))
+    : tlv(0x18, Buffer.from(iso, 'ascii'));
 }
 
 function name(commonName: string): Buffer {
@@ -71,8 +73,14 @@ function ipBytes(address: string): Buffer {
   const [head, tail] = address.includes('::') ? address.split('::') : [address, undefined];
   const headGroups = head ? head.split(':') : [];
   const tailGroups = tail ? tail.split(':') : [];
-  const groups = [...headGroups, ...new Array<string>(tail === undefined ? 0 : 8 - headGroups.length - tailGroups.length).fill('0'), ...tailGroups];
-  return Buffer.concat(groups.map((g) => Buffer.from([(parseInt(g || '0', 16) >> 8) & 0xff, parseInt(g || '0', 16) & 0xff])));
+  const groups = [
+    ...headGroups,
+    ...new Array<string>(tail === undefined ? 0 : 8 - headGroups.length - tailGroups.length).fill('0'),
+    ...tailGroups,
+  ];
+  return Buffer.concat(
+    groups.map((g) => Buffer.from([(parseInt(g || '0', 16) >> 8) & 0xff, parseInt(g || '0', 16) & 0xff])),
+  );
 }
 
 const ECDSA_SHA256 = sequence(oid('1.2.840.10045.4.3.2'));
@@ -168,7 +176,14 @@ export class TestCertificateAuthority {
 
 function signCertificate(
   issuerKey: KeyObject,
-  fields: { issuer: Buffer; subject: Buffer; publicKey: KeyObject; notBefore: Date; notAfter: Date; extensions: Buffer[] },
+  fields: {
+    issuer: Buffer;
+    subject: Buffer;
+    publicKey: KeyObject;
+    notBefore: Date;
+    notAfter: Date;
+    extensions: Buffer[];
+  },
 ): Buffer {
   const serial = randomBytes(16);
   serial[0] = serial[0]! & 0x7f;

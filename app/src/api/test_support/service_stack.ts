@@ -17,14 +17,19 @@ import { loopbackTestPolicy } from '../../../../host/src/facilities/net/test_sup
 export async function startServiceStack(setup: HttpClientSetup = {}, options: { hostName?: string } = {}) {
   const standin = await startStandinService({ port: 0, extraHostNames: ['standin.test'] });
   const dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-stack-'));
-  const transport = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), trustedCaPems: [standin.caCertificatePem!] });
+  const transport = new NodeHttpTransport({
+    addressPolicy: loopbackTestPolicy(),
+    trustedCaPems: [standin.caCertificatePem!],
+  });
   const cacheStore = new NodeHttpCache(path.join(dir, 'store'));
 
   const serviceHost = options.hostName ? `https://${options.hostName}:${standin.port}` : standin.url;
   vi.resetModules();
   vi.doMock('../../config/build_settings', async (importOriginal) => {
     const actual = (await importOriginal()) as typeof import('../../config/build_settings');
-    return { BuildSettings: { ...actual.BuildSettings, serviceHost, apiFallbackIpsRaw: '127.0.0.1', appVersion: '9.9.9' } };
+    return {
+      BuildSettings: { ...actual.BuildSettings, serviceHost, apiFallbackIpsRaw: '127.0.0.1', appVersion: '9.9.9' },
+    };
   });
   const registry = await import('../../platform/facility_registry');
   registry.facilities.set('httpTransport', transport);
@@ -51,10 +56,15 @@ export async function startServiceStack(setup: HttpClientSetup = {}, options: { 
     dismissLoading: () => {},
   });
   const logouts: boolean[] = [];
-  modules.hooks.HttpClientHooks.installSessionEnd({ disconnectAllDevices: () => {}, logout: async (o) => void logouts.push(o.needSendRequest) });
+  modules.hooks.HttpClientHooks.installSessionEnd({
+    disconnectAllDevices: () => {},
+    logout: async (o) => void logouts.push(o.needSendRequest),
+  });
   // Heard from before the first set-up, so a test sees every announcement the client makes.
   const initialisedEvents: unknown[] = [];
-  modules.eventBus.EventBusManager.instance.on(modules.networkInit.NetworkInitializedEvent).listen((event) => void initialisedEvents.push(event));
+  modules.eventBus.EventBusManager.instance
+    .on(modules.networkInit.NetworkInitializedEvent)
+    .listen((event) => void initialisedEvents.push(event));
   const clientSetup: HttpClientSetup = { events: null, print: () => {}, retry: { wait: async () => {} }, ...setup };
   await modules.httpClient.initHttpClient(clientSetup);
 

@@ -5,10 +5,24 @@ export const MouseHoverMode = enumeration('MouseHoverMode', ['none']);
 export type MouseHoverMode = EnumMember<typeof MouseHoverMode>;
 
 /** Positions are stored or compared by number: keep this order. */
-export const UserCacheDeviceTypeEnum = enumeration('UserCacheDeviceTypeEnum', ['varnel', 'hotPress', 'painter', 'laser', 'dtf', 'unknown']);
+export const UserCacheDeviceTypeEnum = enumeration('UserCacheDeviceTypeEnum', [
+  'varnel',
+  'hotPress',
+  'painter',
+  'laser',
+  'dtf',
+  'unknown',
+]);
 export type UserCacheDeviceTypeEnum = EnumMember<typeof UserCacheDeviceTypeEnum>;
 
-export const MainBottomNavigationItem = enumeration('MainBottomNavigationItem', ['community', 'design', 'home', 'material', 'me', 'myspace']);
+export const MainBottomNavigationItem = enumeration('MainBottomNavigationItem', [
+  'community',
+  'design',
+  'home',
+  'material',
+  'me',
+  'myspace',
+]);
 export type MainBottomNavigationItem = EnumMember<typeof MainBottomNavigationItem>;
 
 export const DownloadState = enumeration('DownloadState', ['downloding', 'finished', 'ready']);

@@ -1,7 +1,13 @@
 // Enumerations of canvas editor.
 import { enumeration, type EnumMember } from './enumeration';
 
-export const LayerToolBarAction = enumeration('LayerToolBarAction', ['arrange', 'bool', 'imageMask', 'releaseMask', 'viewMode']);
+export const LayerToolBarAction = enumeration('LayerToolBarAction', [
+  'arrange',
+  'bool',
+  'imageMask',
+  'releaseMask',
+  'viewMode',
+]);
 export type LayerToolBarAction = EnumMember<typeof LayerToolBarAction>;
 
 export const DrawToolType = enumeration('DrawToolType', ['pen']);
@@ -13,7 +19,15 @@ export type OBShape = EnumMember<typeof OBShape>;
 export const PaintMode = enumeration('PaintMode', ['fillStroke', 'outline', 'paint']);
 export type PaintMode = EnumMember<typeof PaintMode>;
 
-export const OBLayerAlignment = enumeration('OBLayerAlignment', ['bottom', 'center', 'horizontalCenter', 'left', 'right', 'top', 'verticalCenter']);
+export const OBLayerAlignment = enumeration('OBLayerAlignment', [
+  'bottom',
+  'center',
+  'horizontalCenter',
+  'left',
+  'right',
+  'top',
+  'verticalCenter',
+]);
 export type OBLayerAlignment = EnumMember<typeof OBLayerAlignment>;
 
 export const OBDistributeDirection = enumeration('OBDistributeDirection', ['horizontal', 'vertical']);
@@ -35,7 +49,12 @@ export type OBLayerBoolean = EnumMember<typeof OBLayerBoolean>;
 export const OBLayerMirror = enumeration('OBLayerMirror', ['horizontal', 'vertical']);
 export type OBLayerMirror = EnumMember<typeof OBLayerMirror>;
 
-export const OBLayerArrange = enumeration('OBLayerArrange', ['arrangeBottom', 'arrangeDown', 'arrangeTop', 'arrangeUp']);
+export const OBLayerArrange = enumeration('OBLayerArrange', [
+  'arrangeBottom',
+  'arrangeDown',
+  'arrangeTop',
+  'arrangeUp',
+]);
 export type OBLayerArrange = EnumMember<typeof OBLayerArrange>;
 
 export const ZoomAction = enumeration('ZoomAction', ['zoomIn', 'zoomOut']);
@@ -56,7 +75,12 @@ export type ShowFontPickAction = EnumMember<typeof ShowFontPickAction>;
 export const LayerDataBarAction = enumeration('LayerDataBarAction', ['copy', 'decode', 'delete', 'encode']);
 export type LayerDataBarAction = EnumMember<typeof LayerDataBarAction>;
 
-export const LayerTreeStatusType = enumeration('LayerTreeStatusType', ['folderMultiple', 'folderSingle', 'singleShape', 'warp']);
+export const LayerTreeStatusType = enumeration('LayerTreeStatusType', [
+  'folderMultiple',
+  'folderSingle',
+  'singleShape',
+  'warp',
+]);
 export type LayerTreeStatusType = EnumMember<typeof LayerTreeStatusType>;
 
 export const ViewModeType = enumeration('ViewModeType', ['fill', 'outline']);

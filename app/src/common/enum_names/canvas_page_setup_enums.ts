@@ -4,7 +4,13 @@ import { enumeration, type EnumMember } from './enumeration';
 export const CanvasType = enumeration('CanvasType', ['common', 'pixel']);
 export type CanvasType = EnumMember<typeof CanvasType>;
 
-export const DrawTextAlign = enumeration('DrawTextAlign', ['center', 'horizontalCenter', 'left', 'right', 'verticalCenter']);
+export const DrawTextAlign = enumeration('DrawTextAlign', [
+  'center',
+  'horizontalCenter',
+  'left',
+  'right',
+  'verticalCenter',
+]);
 export type DrawTextAlign = EnumMember<typeof DrawTextAlign>;
 
 export const CutType = enumeration('CutType', ['cut', 'specialCut']);

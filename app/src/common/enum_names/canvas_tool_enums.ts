@@ -51,11 +51,27 @@ export type GradientType = EnumMember<typeof GradientType>;
 export const PaletteType = enumeration('PaletteType', ['hsvWithHue']);
 export type PaletteType = EnumMember<typeof PaletteType>;
 
-export const TrackType = enumeration('TrackType', ['alpha', 'blue', 'green', 'hue', 'lightness', 'red', 'saturation', 'saturationForHSL', 'value']);
+export const TrackType = enumeration('TrackType', [
+  'alpha',
+  'blue',
+  'green',
+  'hue',
+  'lightness',
+  'red',
+  'saturation',
+  'saturationForHSL',
+  'value',
+]);
 export type TrackType = EnumMember<typeof TrackType>;
 
 export const FontTypeEnum = enumeration('FontTypeEnum', ['app', 'collect', 'local', 'system']);
 export type FontTypeEnum = EnumMember<typeof FontTypeEnum>;
 
-export const FontState = enumeration('FontState', ['downloadFail', 'downloading', 'isSelected', 'isUnSelected', 'waitDownload']);
+export const FontState = enumeration('FontState', [
+  'downloadFail',
+  'downloading',
+  'isSelected',
+  'isUnSelected',
+  'waitDownload',
+]);
 export type FontState = EnumMember<typeof FontState>;

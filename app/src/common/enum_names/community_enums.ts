@@ -4,7 +4,16 @@ import { enumeration, type EnumMember } from './enumeration';
 export const TopicActionType = enumeration('TopicActionType', ['delete', 'refresh', 'update']);
 export type TopicActionType = EnumMember<typeof TopicActionType>;
 
-export const TopicTabType = enumeration('TopicTabType', ['collected', 'commented', 'featured', 'latest', 'liked', 'materials', 'my', 'projects']);
+export const TopicTabType = enumeration('TopicTabType', [
+  'collected',
+  'commented',
+  'featured',
+  'latest',
+  'liked',
+  'materials',
+  'my',
+  'projects',
+]);
 export type TopicTabType = EnumMember<typeof TopicTabType>;
 
 export const PostProcessedDataType = enumeration('PostProcessedDataType', ['image', 'text', 'youtube']);

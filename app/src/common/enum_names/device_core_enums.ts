@@ -1,7 +1,14 @@
 // Enumerations of device core and device protocols.
 import { enumeration, type EnumMember } from './enumeration';
 
-export const DeviceAction = enumeration('DeviceAction', ['cmv', 'connect', 'disconnect', 'scanBle', 'seekmark', 'stroke']);
+export const DeviceAction = enumeration('DeviceAction', [
+  'cmv',
+  'connect',
+  'disconnect',
+  'scanBle',
+  'seekmark',
+  'stroke',
+]);
 export type DeviceAction = EnumMember<typeof DeviceAction>;
 
 export const ConnectMode = enumeration('ConnectMode', ['bluetooth', 'usb']);

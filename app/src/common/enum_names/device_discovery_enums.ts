@@ -1,7 +1,11 @@
 // Enumerations of device discovery and connection.
 import { enumeration, enumerationWith, type EnumMember } from './enumeration';
 
-export const DeviceConnectionStatus = enumeration('DeviceConnectionStatus', ['connected', 'connecting', 'disconnected']);
+export const DeviceConnectionStatus = enumeration('DeviceConnectionStatus', [
+  'connected',
+  'connecting',
+  'disconnected',
+]);
 export type DeviceConnectionStatus = EnumMember<typeof DeviceConnectionStatus>;
 
 export const BluetoothStatus = enumeration('BluetoothStatus', ['connecting', 'searchDeviceFailed', 'searchingDevice']);

@@ -11,13 +11,22 @@ export const AdjustmentParameterPageType = enumeration('AdjustmentParameterPageT
 ]);
 export type AdjustmentParameterPageType = EnumMember<typeof AdjustmentParameterPageType>;
 
-export const ChooseCarrierMaterialPageControllerType = enumeration('ChooseCarrierMaterialPageControllerType', ['make', 'normal']);
+export const ChooseCarrierMaterialPageControllerType = enumeration('ChooseCarrierMaterialPageControllerType', [
+  'make',
+  'normal',
+]);
 export type ChooseCarrierMaterialPageControllerType = EnumMember<typeof ChooseCarrierMaterialPageControllerType>;
 
-export const CustomParamLibraryPageType = enumeration('CustomParamLibraryPageType', ['chooseCustomParams', 'deviceManager']);
+export const CustomParamLibraryPageType = enumeration('CustomParamLibraryPageType', [
+  'chooseCustomParams',
+  'deviceManager',
+]);
 export type CustomParamLibraryPageType = EnumMember<typeof CustomParamLibraryPageType>;
 
-export const HotChooseMaterialPageControllerType = enumeration('HotChooseMaterialPageControllerType', ['make', 'normal']);
+export const HotChooseMaterialPageControllerType = enumeration('HotChooseMaterialPageControllerType', [
+  'make',
+  'normal',
+]);
 export type HotChooseMaterialPageControllerType = EnumMember<typeof HotChooseMaterialPageControllerType>;
 
 /** Positions are stored or compared by number: keep this order. */
@@ -27,7 +36,11 @@ export type HotPressChooseUnitKey = EnumMember<typeof HotPressChooseUnitKey>;
 export const ParamType = enumeration('ParamType', ['pressure', 'temperature', 'time']);
 export type ParamType = EnumMember<typeof ParamType>;
 
-export const RecommendParamsCardType = enumeration('RecommendParamsCardType', ['chooseMaterial', 'customLibrary', 'recommend']);
+export const RecommendParamsCardType = enumeration('RecommendParamsCardType', [
+  'chooseMaterial',
+  'customLibrary',
+  'recommend',
+]);
 export type RecommendParamsCardType = EnumMember<typeof RecommendParamsCardType>;
 
 export const CardType = enumeration('CardType', ['custom', 'machine']);
@@ -68,5 +81,9 @@ export const AddDeviceFaildReason = enumeration('AddDeviceFaildReason', [
 export type AddDeviceFaildReason = EnumMember<typeof AddDeviceFaildReason>;
 
 /** Positions are stored or compared by number: keep this order. */
-export const HotPressOutputModelV1Type = enumeration('HotPressOutputModelV1Type', ['chooseMaterial', 'customParameters', 'fasterParameters']);
+export const HotPressOutputModelV1Type = enumeration('HotPressOutputModelV1Type', [
+  'chooseMaterial',
+  'customParameters',
+  'fasterParameters',
+]);
 export type HotPressOutputModelV1Type = EnumMember<typeof HotPressOutputModelV1Type>;

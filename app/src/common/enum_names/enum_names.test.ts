@@ -3,9 +3,15 @@ import * as all from './index';
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { enumeration } from './enumeration';
 
-type AnyEnum = { typeName: string; values: readonly { name: string; index: number; toString(): string }[]; byIndex(i: number): unknown };
+type AnyEnum = {
+  typeName: string;
+  values: readonly { name: string; index: number; toString(): string }[];
+  byIndex(i: number): unknown;
+};
 
-const enumerations = Object.entries(all).filter(([, v]) => typeof v === 'object' && v !== null && 'values' in v && 'typeName' in v) as [string, AnyEnum][];
+const enumerations = Object.entries(all).filter(
+  ([, v]) => typeof v === 'object' && v !== null && 'values' in v && 'typeName' in v,
+) as [string, AnyEnum][];
 
 describe('enumerations', () => {
   it('each is exported under its own type name, with unique members at positions 0, 1, 2, ...', () => {
@@ -26,15 +32,27 @@ describe('enumerations', () => {
   });
 
   it.each<[string, AnyEnum, string[]]>([
-    ['UserCacheDeviceTypeEnum', all.UserCacheDeviceTypeEnum, ['varnel', 'hotPress', 'painter', 'laser', 'dtf', 'unknown']],
+    [
+      'UserCacheDeviceTypeEnum',
+      all.UserCacheDeviceTypeEnum,
+      ['varnel', 'hotPress', 'painter', 'laser', 'dtf', 'unknown'],
+    ],
     ['ControlConstraintMode', all.ControlConstraintMode, ['independent', 'angleSymmetric', 'fullySymmetric', 'corner']],
     ['DtfPrintResolution', all.DtfPrintResolution, ['dpi_1440_1440', 'dpi_720_1440', 'dpi_720_720']],
     ['DtfPrintColorBar', all.DtfPrintColorBar, ['right', 'left', 'both']],
-    ['CutTaskStatus', all.CutTaskStatus, ['ready', 'processing', 'finish', 'pause', 'restart', 'delete', 'allDelete', 'unknown']],
+    [
+      'CutTaskStatus',
+      all.CutTaskStatus,
+      ['ready', 'processing', 'finish', 'pause', 'restart', 'delete', 'allDelete', 'unknown'],
+    ],
     ['LaserModel', all.LaserModel, ['image', 'line', 'fill']],
     ['ProductionMethod', all.ProductionMethod, ['engrave', 'cutting']],
     ['HotPressChooseUnitKey', all.HotPressChooseUnitKey, ['configs', 'celsius', 'pounds']],
-    ['HotPressOutputModelV1Type', all.HotPressOutputModelV1Type, ['chooseMaterial', 'customParameters', 'fasterParameters']],
+    [
+      'HotPressOutputModelV1Type',
+      all.HotPressOutputModelV1Type,
+      ['chooseMaterial', 'customParameters', 'fasterParameters'],
+    ],
     ['MyCollectTabType', all.MyCollectTabType, ['material', 'inspire', 'themePackage']],
     ['LibraryListType', all.LibraryListType, ['grid', 'list']],
   ])('%s keeps its stored order', (_, e, names) => {
@@ -48,7 +66,11 @@ describe('enumerations', () => {
   });
 
   it('carries the fixed codes and messages', () => {
-    expect(all.OutputWorkMode.values.map((v) => [v.name, v.modeCode, v.processCode])).toContainEqual(['laser', 'LASER_ENGRAVING', 'LAZER_ENGRAVING']);
+    expect(all.OutputWorkMode.values.map((v) => [v.name, v.modeCode, v.processCode])).toContainEqual([
+      'laser',
+      'LASER_ENGRAVING',
+      'LAZER_ENGRAVING',
+    ]);
     expect(all.OutputWorkMode.dtfPrinter.index).toBe(9);
     expect([all.DeviceError.blePowerOff.code, all.DeviceError.blePermission.message]).toEqual([0, '蓝牙权限被拒']);
     expect(all.RecordingErrorFunctionType.outputTaskConfiguration.code).toBe('00006');

@@ -35,7 +35,9 @@ export type Enumeration<M extends Record<string, EnumValue>> = Readonly<M> & Enu
 export type EnumMember<E> = E extends EnumerationBase<infer V> ? V : never;
 
 function build(typeName: string, entries: [string, object][]): any {
-  const values = entries.map(([name, extra], index) => Object.freeze(Object.assign(new Member(typeName, name, index), extra)));
+  const values = entries.map(([name, extra], index) =>
+    Object.freeze(Object.assign(new Member(typeName, name, index), extra)),
+  );
   const byName = new Map(values.map((v) => [v.name, v]));
   const result: Record<string, unknown> = {
     typeName,
@@ -55,7 +57,10 @@ function build(typeName: string, entries: [string, object][]): any {
 }
 
 /** An enumeration of named members, positions in the order given. */
-export function enumeration<const N extends readonly string[]>(typeName: string, names: N): Enumeration<{ [K in N[number]]: EnumValue<K> }> {
+export function enumeration<const N extends readonly string[]>(
+  typeName: string,
+  names: N,
+): Enumeration<{ [K in N[number]]: EnumValue<K> }> {
   return build(
     typeName,
     names.map((name) => [name, {}]),

@@ -1,7 +1,12 @@
 // Enumerations of output materials and repositories.
 import { enumeration, enumerationWith, type EnumMember } from './enumeration';
 
-export const PrintMarkLineEntryDecision = enumeration('PrintMarkLineEntryDecision', ['cancel', 'pass', 'upgrade', 'useLegacy']);
+export const PrintMarkLineEntryDecision = enumeration('PrintMarkLineEntryDecision', [
+  'cancel',
+  'pass',
+  'upgrade',
+  'useLegacy',
+]);
 export type PrintMarkLineEntryDecision = EnumMember<typeof PrintMarkLineEntryDecision>;
 
 /** Output modes, in this order, each with its mode code and process code. */

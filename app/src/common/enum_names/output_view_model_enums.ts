@@ -1,7 +1,15 @@
 // Enumerations of output view models.
 import { enumeration, type EnumMember } from './enumeration';
 
-export const OutputCanvas = enumeration('OutputCanvas', ['cutting', 'dtfPrinter', 'labelPrinter', 'laser', 'oil', 'printer', 'smart']);
+export const OutputCanvas = enumeration('OutputCanvas', [
+  'cutting',
+  'dtfPrinter',
+  'labelPrinter',
+  'laser',
+  'oil',
+  'printer',
+  'smart',
+]);
 export type OutputCanvas = EnumMember<typeof OutputCanvas>;
 
 export const MakeType = enumeration('MakeType', ['none', 'roller', 'surface']);
@@ -16,5 +24,8 @@ export const MakeOilPaintingSpaceConfigStep = enumeration('MakeOilPaintingSpaceC
 ]);
 export type MakeOilPaintingSpaceConfigStep = EnumMember<typeof MakeOilPaintingSpaceConfigStep>;
 
-export const MakeStickPaintingSpaceConfigStep = enumeration('MakeStickPaintingSpaceConfigStep', ['stroke', 'strokeFinish']);
+export const MakeStickPaintingSpaceConfigStep = enumeration('MakeStickPaintingSpaceConfigStep', [
+  'stroke',
+  'strokeFinish',
+]);
 export type MakeStickPaintingSpaceConfigStep = EnumMember<typeof MakeStickPaintingSpaceConfigStep>;

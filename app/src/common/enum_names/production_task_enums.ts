@@ -16,10 +16,23 @@ export type HotPressTaskStatus = EnumMember<typeof HotPressTaskStatus>;
 export const HotPressTemperatureStatus = enumeration('HotPressTemperatureStatus', ['cooling', 'heating', 'idle']);
 export type HotPressTemperatureStatus = EnumMember<typeof HotPressTemperatureStatus>;
 
-export const HotPressAction = enumeration('HotPressAction', ['cancelPreheat', 'onceAgain', 'start', 'startContinuousPress', 'startPreheat', 'stop']);
+export const HotPressAction = enumeration('HotPressAction', [
+  'cancelPreheat',
+  'onceAgain',
+  'start',
+  'startContinuousPress',
+  'startPreheat',
+  'stop',
+]);
 export type HotPressAction = EnumMember<typeof HotPressAction>;
 
-export const CalibrationMaterialType = enumeration('CalibrationMaterialType', ['a3', 'a4', 'i12_12', 'i12_24', 'letter']);
+export const CalibrationMaterialType = enumeration('CalibrationMaterialType', [
+  'a3',
+  'a4',
+  'i12_12',
+  'i12_24',
+  'letter',
+]);
 export type CalibrationMaterialType = EnumMember<typeof CalibrationMaterialType>;
 
 export const LaserMachineStatus = enumeration('LaserMachineStatus', ['alarm', 'hold', 'home', 'idle', 'jog', 'run']);
@@ -28,7 +41,11 @@ export type LaserMachineStatus = EnumMember<typeof LaserMachineStatus>;
 export const CommandAction = enumeration('CommandAction', ['devGoHome', 'devLoad', 'devTaskStop']);
 export type CommandAction = EnumMember<typeof CommandAction>;
 
-export const HotPressTaskImageTextItemType = enumeration('HotPressTaskImageTextItemType', ['temperature', 'time', 'weight']);
+export const HotPressTaskImageTextItemType = enumeration('HotPressTaskImageTextItemType', [
+  'temperature',
+  'time',
+  'weight',
+]);
 export type HotPressTaskImageTextItemType = EnumMember<typeof HotPressTaskImageTextItemType>;
 
 export const ProductionTaskControllerType = enumeration('ProductionTaskControllerType', [
@@ -45,5 +62,14 @@ export const BottomOperationType = enumeration('BottomOperationType', ['load', '
 export type BottomOperationType = EnumMember<typeof BottomOperationType>;
 
 /** Positions are stored or compared by number: keep this order. */
-export const CutTaskStatus = enumeration('CutTaskStatus', ['ready', 'processing', 'finish', 'pause', 'restart', 'delete', 'allDelete', 'unknown']);
+export const CutTaskStatus = enumeration('CutTaskStatus', [
+  'ready',
+  'processing',
+  'finish',
+  'pause',
+  'restart',
+  'delete',
+  'allDelete',
+  'unknown',
+]);
 export type CutTaskStatus = EnumMember<typeof CutTaskStatus>;

@@ -1,7 +1,12 @@
 // Enumerations of user space and works library.
 import { enumeration, type EnumMember } from './enumeration';
 
-export const InspireReviewStatus = enumeration('InspireReviewStatus', ['reviewRejected', 'reviewing', 'visibleAll', 'visibleMe']);
+export const InspireReviewStatus = enumeration('InspireReviewStatus', [
+  'reviewRejected',
+  'reviewing',
+  'visibleAll',
+  'visibleMe',
+]);
 export type InspireReviewStatus = EnumMember<typeof InspireReviewStatus>;
 
 /** Positions are stored or compared by number: keep this order. */

@@ -95,7 +95,12 @@ describe('value constants', () => {
     const dtf = MaterialValues.kDTFMaterialPadNames;
     expect(laser).toBe(MaterialValues.kLaserMaterialPadNames);
     expect(laser).not.toBe(dtf);
-    expect(laser[0]!.materialSizeV2List[0]).toMatchObject({ id: '1826546574913384452', scantlingName: '300mm*300mm', inch: '11.811023*11.811023', materialTypeId: '1826544131966185473' });
+    expect(laser[0]!.materialSizeV2List[0]).toMatchObject({
+      id: '1826546574913384452',
+      scantlingName: '300mm*300mm',
+      inch: '11.811023*11.811023',
+      materialTypeId: '1826544131966185473',
+    });
     laser[0]!.materialSizeV2List[0]!.sizeUnit = SizeUnit.cm;
     expect(dtf[0]!.materialSizeV2List[0]!.sizeUnit).not.toBe(SizeUnit.cm);
   });
@@ -105,13 +110,29 @@ describe('value constants', () => {
     const { DeviceValues } = await import('../../pages/canvas/page_setting/device_values');
     expect(MaterialValues.kParamTypes.map((p) => p.paramType)).toEqual([0, 1]);
     expect(MaterialValues.kTools.map((t) => t.tool)).toEqual(['KR40M', 'KR30P', 'WKZ', 'GKL', 'GKM', 'GKS', 'QT05']);
-    expect(MaterialValues.kMicronPaintingTool).toMatchObject({ paintingTool: 'GEL_PEN', isCheckInk: false, scaleInkDrawLen: 31600 });
-    expect(MaterialValues.kEraserPaintingTool).toMatchObject({ paintingTool: 'ERASING_PEN', isCheckInk: true, scaleInkDrawLen: 28000 });
+    expect(MaterialValues.kMicronPaintingTool).toMatchObject({
+      paintingTool: 'GEL_PEN',
+      isCheckInk: false,
+      scaleInkDrawLen: 31600,
+    });
+    expect(MaterialValues.kEraserPaintingTool).toMatchObject({
+      paintingTool: 'ERASING_PEN',
+      isCheckInk: true,
+      scaleInkDrawLen: 28000,
+    });
     expect(MaterialValues.kQuanvelBrand.toJson()).toEqual({ id: '1714522990516514817', brandName: 'QUANVEL' });
     expect(MaterialValues.kQuanvelBrand.remark).toBe('quanvel');
-    expect(MaterialValues.kPaintMaterialBoard.scantlingList.map((s) => s.inch)).toEqual(['5*7', '8*10', '11*14', '12*16']);
+    expect(MaterialValues.kPaintMaterialBoard.scantlingList.map((s) => s.inch)).toEqual([
+      '5*7',
+      '8*10',
+      '11*14',
+      '12*16',
+    ]);
     expect(MaterialValues.kPaintMaterialPicFrame.thickness).toBe(15);
-    expect(MaterialValues.kPaintingMaterialCanvas.scantlingList[0]).toMatchObject({ id: '1826819967369818113', materialType: '磁吸垫板' });
+    expect(MaterialValues.kPaintingMaterialCanvas.scantlingList[0]).toMatchObject({
+      id: '1826819967369818113',
+      materialType: '磁吸垫板',
+    });
     expect(DeviceValues.offlineDeviceModels.map((m) => m.code)).toEqual(['KT', 'KS', 'WR', 'TN', 'TM']);
     expect(DeviceValues.offlineDeviceModelsCN.map((m) => m.code)).toEqual(['XB', 'WR', 'TN', 'TM']);
   });

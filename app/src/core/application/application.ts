@@ -5,7 +5,14 @@ import { SizeUnit, SizeUnitMapper } from '../../foundation/utils/size_unit';
 import { DeviceManager } from '../device/device_manager';
 import { logInfo } from '../../foundation/logger/log';
 import type { Offset } from '../graphic/common/offset';
-import { AnchorPointGestureHandler, DragToolGestureHandler, PenToolGestureHandler, SelectToolGestureHandler, ShapeToolGestureHandler, TextToolGestureHandler } from '../gesture_handler/tool_gesture_handlers';
+import {
+  AnchorPointGestureHandler,
+  DragToolGestureHandler,
+  PenToolGestureHandler,
+  SelectToolGestureHandler,
+  ShapeToolGestureHandler,
+  TextToolGestureHandler,
+} from '../gesture_handler/tool_gesture_handlers';
 import type { GestureHandler } from '../gesture_handler/gesture_handler';
 import { GestureHubRegistry } from '../gesture_handler/gesture_hub';
 import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
@@ -26,7 +33,13 @@ import type { LayerProvider } from '../provider/layer_provider';
 import type { SelectProvider } from '../provider/select_provider';
 import { ArtBoardCenter } from './art_board_center';
 import { HubRegistry } from './hub_registry';
-import { LayerAnchorPointSession, PenToolSession, SelectToolSession, TextEditSession, type UserInterfaceSession } from './ui_session';
+import {
+  LayerAnchorPointSession,
+  PenToolSession,
+  SelectToolSession,
+  TextEditSession,
+  type UserInterfaceSession,
+} from './ui_session';
 import { cappedTextScaleFactor, TEXT_SCALE_CAP } from '../../widgets/dialog/text_scale';
 
 /** Largest text scale the app follows. */
@@ -111,7 +124,8 @@ export class Application extends Controller {
     walk(this._artBoardCenter.currentDesignBoard.layerProvider.layers);
     for (const text of texts) {
       const font = await this.fontProvider.fontBytesFor(text.fontName);
-      if (font.name === text.fontName) await text.setFont(font.bytes, { name: text.fontName, family: text.fontStyle, isSingle: text.isSingleLine });
+      if (font.name === text.fontName)
+        await text.setFont(font.bytes, { name: text.fontName, family: text.fontStyle, isSingle: text.isSingleLine });
     }
     if (texts.length > 0) EventBusManager.instance.fire(new CanvasDirtyEvent());
   }
@@ -207,7 +221,11 @@ export class Application extends Controller {
 
   /** Text scale of the pages: the platform's while following it, else the chosen one, at most 1.29. */
   textScaleFor(platformScale: number): number {
-    return cappedTextScaleFactor({ isSystemFontSize: this.isSystemFontSize, systemFontScale: this.systemFontScale, platformScale });
+    return cappedTextScaleFactor({
+      isSystemFontSize: this.isSystemFontSize,
+      systemFontScale: this.systemFontScale,
+      platformScale,
+    });
   }
 
   get textScaler(): number {
@@ -225,7 +243,9 @@ export class Application extends Controller {
 
 HubRegistry.find = () => container.find(Application);
 GestureHubRegistry.find = () => container.find(Application);
-MeasurementDisplayHelper.installFactorSource(() => (container.isRegistered(Application) ? container.find(Application).displayFactor : 1));
+MeasurementDisplayHelper.installFactorSource(() =>
+  container.isRegistered(Application) ? container.find(Application).displayFactor : 1,
+);
 
 /** The current layer provider of the hub found in the container. */
 export function currentLayerProvider(): LayerProvider {

@@ -9,7 +9,13 @@ import { PreViewBoard } from '../painting_board/preview_board';
 import { OutputBoard } from '../painting_board/output_board';
 import { CanvasTestDriver } from '../test_support/canvas_test_driver';
 import { ArtBoardCenter } from './art_board_center';
-import { CanvasOutputSession, EditSession, PenToolSession, SelectToolSession, type UserInterfaceSession } from './ui_session';
+import {
+  CanvasOutputSession,
+  EditSession,
+  PenToolSession,
+  SelectToolSession,
+  type UserInterfaceSession,
+} from './ui_session';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -163,7 +169,12 @@ describe('board transform', () => {
     transform(Matrix4.scaling(2, 2), new Offset(100, 100));
     expect(s.bounds()).toEqual(Rect.fromLTWH(100, 100, 100, 100));
     await new Promise((r) => setTimeout(r, 0));
-    expect(h.fired.slice(-4)).toEqual(['CanvasDirtyEvent', 'CanvasPanZoomDirtyEvent', 'CanvasDesignDirtyEvent', 'RefreshCustomTextEvent']);
+    expect(h.fired.slice(-4)).toEqual([
+      'CanvasDirtyEvent',
+      'CanvasPanZoomDirtyEvent',
+      'CanvasDesignDirtyEvent',
+      'RefreshCustomTextEvent',
+    ]);
   });
 });
 

@@ -2,7 +2,11 @@ import { SizeUnit, SizeUnitMapper } from '../../foundation/utils/size_unit';
 import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
-import { CanvasDesignDirtyEvent, CanvasPanZoomDirtyEvent, RefreshCustomTextEvent } from '../event/events/canvas_ui_events';
+import {
+  CanvasDesignDirtyEvent,
+  CanvasPanZoomDirtyEvent,
+  RefreshCustomTextEvent,
+} from '../event/events/canvas_ui_events';
 import { Matrix4 } from '../graphic/common/matrix4';
 import type { Offset } from '../graphic/common/offset';
 import { DesignBoard, type PaintingBoard } from '../painting_board/painting_board';
@@ -104,7 +108,8 @@ export class ArtBoardCenter {
   addBoard(kind: BoardKind, fontBytes: Uint8Array | null = null): PaintingBoard | null {
     if (kind === OutputBoard || kind === PreViewBoard) {
       if (!fontBytes) throw new Error('ArtBoardCenter.addBoard: an output or preview board needs the font bytes');
-      const board = kind === OutputBoard ? new OutputBoard(this.context, fontBytes) : new PreViewBoard(this.context, fontBytes);
+      const board =
+        kind === OutputBoard ? new OutputBoard(this.context, fontBytes) : new PreViewBoard(this.context, fontBytes);
       this.remember(board);
       if (board instanceof OutputBoard) board.setUp(this);
       if (board instanceof PreViewBoard) {

@@ -24,6 +24,9 @@ export interface CanvasHub {
   readonly currentLayerProvider: LayerProvider;
   readonly artBoardCenter: {
     readonly sizeUnit: SizeUnit;
-    readonly currentDesignBoard: { readonly boardLayer: LayerData | null; readonly gestureData?: { readonly activePointers: { readonly size: number } } };
+    readonly currentDesignBoard: {
+      readonly boardLayer: LayerData | null;
+      readonly gestureData?: { readonly activePointers: { readonly size: number } };
+    };
   };
 }

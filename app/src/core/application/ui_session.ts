@@ -188,7 +188,12 @@ export class DrawToolState {
           cIn: reflectPoint(p, anchor),
           cOut: p,
         });
-        if (!cubic) this.pendingSegment = PathSegments.quadratic(segmentPoint(pending, 0), segmentPoint(pending, 2), segmentPoint(pending, 3));
+        if (!cubic)
+          this.pendingSegment = PathSegments.quadratic(
+            segmentPoint(pending, 0),
+            segmentPoint(pending, 2),
+            segmentPoint(pending, 3),
+          );
       } else {
         // The start anchor was dragged: this first cubic only carries its handles.
         this.pendingNode = nodeAt(segmentEnd(pending)!, 'move', ControlConstraintMode.independent, {
@@ -214,7 +219,8 @@ export class DrawToolState {
     const l = segmentEnd(last) ?? s;
     let h = l;
     if (last.verb === 'cubic') h = reflectPoint(segmentPoint(last, 2), l);
-    else if (last.verb === 'quadratic' && this.toolStatus === DrawToolStatus.move) h = reflectPoint(segmentPoint(last, 1), l);
+    else if (last.verb === 'quadratic' && this.toolStatus === DrawToolStatus.move)
+      h = reflectPoint(segmentPoint(last, 1), l);
     const lastHasOut = this.lastNode?.controlOut != null;
     let curve: PathSegmentData | null = null;
     let node: Node | null = null;

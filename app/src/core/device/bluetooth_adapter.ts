@@ -21,7 +21,10 @@ export function isBluetoothAdapterStatus(value: unknown): value is BluetoothAdap
 }
 
 /** The adapter as a host reports it: the current status once, then each change it pushes. */
-export function channelBluetoothAdapter(events: () => FacilityEventSource, service: () => DriverServiceFacility): BluetoothAdapterStatusSource {
+export function channelBluetoothAdapter(
+  events: () => FacilityEventSource,
+  service: () => DriverServiceFacility,
+): BluetoothAdapterStatusSource {
   return {
     listen(listener) {
       let changed = false;
@@ -42,4 +45,6 @@ export function channelBluetoothAdapter(events: () => FacilityEventSource, servi
 }
 
 /** The adapter of the host that served this page. */
-export const hostBluetoothAdapter: BluetoothAdapterStatusSource = channelBluetoothAdapter(hostChannel, () => facilities.get('driverService'));
+export const hostBluetoothAdapter: BluetoothAdapterStatusSource = channelBluetoothAdapter(hostChannel, () =>
+  facilities.get('driverService'),
+);

@@ -224,7 +224,11 @@ export class DataManager {
     for (const [code, value] of Object.entries(json)) {
       if (value === null || typeof value !== 'object' || Array.isArray(value)) continue;
       const r = value as Record<string, unknown>;
-      table.set(code, { type: text(r.type), desc: displayKindName(text(r.type) || code, text(r.desc)), logo: text(r.logo) });
+      table.set(code, {
+        type: text(r.type),
+        desc: displayKindName(text(r.type) || code, text(r.desc)),
+        logo: text(r.logo),
+      });
     }
     if (table.size === 0) return false;
     this.deviceTypes = table;
@@ -244,7 +248,9 @@ export class DataManager {
     }
     this.deviceTypes = table;
     const json = Object.fromEntries([...table].map(([code, r]) => [code, { ...r }]));
-    void SpUtil.putJson(CanvasKeys.pageSettingDeviceTypeList, json)?.catch((error: unknown) => logError('DataManager', `storing the machine kinds failed: ${String(error)}`));
+    void SpUtil.putJson(CanvasKeys.pageSettingDeviceTypeList, json)?.catch((error: unknown) =>
+      logError('DataManager', `storing the machine kinds failed: ${String(error)}`),
+    );
   }
 
   /**
@@ -289,7 +295,9 @@ export class DataManager {
     try {
       const fetcher = this.fetcher;
       if (!fetcher) throw new Error('no catalogue request is installed');
-      void fetcher(this).catch((error: unknown) => logWarning('DataManager', `getPageConfig failed: [-1] ${String(error)}`));
+      void fetcher(this).catch((error: unknown) =>
+        logWarning('DataManager', `getPageConfig failed: [-1] ${String(error)}`),
+      );
       logWarning('DataManager', 'Data not fully loaded, will retry');
       await this.wait(3000);
     } catch (error) {
@@ -300,7 +308,12 @@ export class DataManager {
 
   /** Whether the cutting pads and sizes of the first two cutters are loaded. */
   get isDataComplete(): boolean {
-    return this.cuttingPadNames.length > 0 && this.cuttingV2PadNames.length > 0 && this.cuttingSizes.length > 0 && this.cuttingV2Sizes.length > 0;
+    return (
+      this.cuttingPadNames.length > 0 &&
+      this.cuttingV2PadNames.length > 0 &&
+      this.cuttingSizes.length > 0 &&
+      this.cuttingV2Sizes.length > 0
+    );
   }
 
   /** The phone brands with their models; one request for concurrent callers, an empty answer is not kept. */

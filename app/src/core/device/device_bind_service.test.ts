@@ -9,13 +9,27 @@ import { AddDeviceModel } from './model/add_device_model';
 import { MyDeviceModel, MyDeviceModelList } from './model/my_device_model';
 import { captureLogLines, CUTTER_V2, deviceKit, HEAT_PRESS, settle } from './test_support/device_test_kit';
 
-const LABEL_PRINTER = { ...CUTTER_V2, ble_name: 'XB-PRINT-7', product_name: 'Label', device_type: { LabelPrinterMachine: { mainctrl: 'L', name: 'XB', ver: null } } };
+const LABEL_PRINTER = {
+  ...CUTTER_V2,
+  ble_name: 'XB-PRINT-7',
+  product_name: 'Label',
+  device_type: { LabelPrinterMachine: { mainctrl: 'L', name: 'XB', ver: null } },
+};
 
 describe('bound device records', () => {
   it('reads a record, takes the device name for an empty Bluetooth code and drops the network fields when written', () => {
     const record = MyDeviceModel.fromJson({
-      bluetoothCode: '', deviceCode: 'GTN01-1', deviceName: 'Printer 1', id: '1961262092249464834', modelCode: 'XB',
-      modelLogo: 'l.png', modelName: 'Label', sn: 'S1', deviceNetworkName: 'home', deviceNetworkIp: '127.0.0.1', deviceSn: 'S1',
+      bluetoothCode: '',
+      deviceCode: 'GTN01-1',
+      deviceName: 'Printer 1',
+      id: '1961262092249464834',
+      modelCode: 'XB',
+      modelLogo: 'l.png',
+      modelName: 'Label',
+      sn: 'S1',
+      deviceNetworkName: 'home',
+      deviceNetworkIp: '127.0.0.1',
+      deviceSn: 'S1',
     });
     expect(record.bluetoothCode).toBe('Printer 1');
     expect(JSON.stringify(record.toJson())).toBe(
@@ -35,8 +49,16 @@ describe('bound device records', () => {
     const logs = captureLogLines();
     try {
       const reply = MyDeviceModelList.fromJson({
-        code: 200, msg: 'ok', success: true,
-        data: { current: 1, pages: 1, size: 1000, total: 3, records: [{ bluetoothCode: 'A', sn: '1' }, { bluetoothCode: 'B', sn: 2 }, { bluetoothCode: 'C' }] },
+        code: 200,
+        msg: 'ok',
+        success: true,
+        data: {
+          current: 1,
+          pages: 1,
+          size: 1000,
+          total: 3,
+          records: [{ bluetoothCode: 'A', sn: '1' }, { bluetoothCode: 'B', sn: 2 }, { bluetoothCode: 'C' }],
+        },
       });
       expect(reply.data?.records.map((r) => r.bluetoothCode)).toEqual(['A', 'C']);
       expect(logs.lines.some((l) => l.includes('device record 1 skipped'))).toBe(true);
@@ -68,11 +90,25 @@ describe('bind request', () => {
     expect(JSON.stringify(bindRequestBody(cutter))).toBe(
       '{"deviceCode":"GTN01-TN2408004821","deviceName":"Varnel Cutter","modelCode":"TN","bluetoothCode":"OB_VARNEL_4821","conType":"bluetooth"}',
     );
-    expect(JSON.stringify(bindRequestBody(printer))).toBe('{"deviceCode":"L-TN2408004821","deviceName":"XB-PRINT-7","modelCode":"XB","bluetoothCode":"XB-PRINT-7","conType":"bluetooth"}');
+    expect(JSON.stringify(bindRequestBody(printer))).toBe(
+      '{"deviceCode":"L-TN2408004821","deviceName":"XB-PRINT-7","modelCode":"XB","bluetoothCode":"XB-PRINT-7","conType":"bluetooth"}',
+    );
     // A DTF printer is bound under the name it announced, not the product name of every DTF printer.
-    const dtf = ActiveDevice.fromJson({ ...CUTTER_V2, ble_name: 'OB-DTF-V3-01', product_name: 'Ombrix DTF', product_sn: 'ZE3000001', device_type: { DTFPrinterMachine: { mainctrl: 'Z', name: 'E', ver: 'A01' } } });
-    expect(bindRequestBody(dtf)).toMatchObject({ deviceCode: 'ZA01-ZE3000001', deviceName: 'OB-DTF-V3-01', modelCode: 'ZE' });
-    expect(JSON.stringify(bindRequestBody(bare))).toBe('{"deviceCode":"","deviceName":"未命名设备","modelCode":"","bluetoothCode":"","conType":"bluetooth"}');
+    const dtf = ActiveDevice.fromJson({
+      ...CUTTER_V2,
+      ble_name: 'OB-DTF-V3-01',
+      product_name: 'Ombrix DTF',
+      product_sn: 'ZE3000001',
+      device_type: { DTFPrinterMachine: { mainctrl: 'Z', name: 'E', ver: 'A01' } },
+    });
+    expect(bindRequestBody(dtf)).toMatchObject({
+      deviceCode: 'ZA01-ZE3000001',
+      deviceName: 'OB-DTF-V3-01',
+      modelCode: 'ZE',
+    });
+    expect(JSON.stringify(bindRequestBody(bare))).toBe(
+      '{"deviceCode":"","deviceName":"未命名设备","modelCode":"","bluetoothCode":"","conType":"bluetooth"}',
+    );
   });
 });
 
@@ -103,7 +139,14 @@ describe('DeviceBindService', () => {
     let bindReply: ServiceResult = { ok: true, reply: { code: 200, success: true, data: 'KS-SERIAL' } };
     const client = new ScriptedClient((url) =>
       url.endsWith('/userDevice/list')
-        ? { ok: true, reply: { code: 200, success: true, data: { records: [{ bluetoothCode: 'OB_CALORIX_5120', sn: 'KS-SERIAL' }] } } }
+        ? {
+            ok: true,
+            reply: {
+              code: 200,
+              success: true,
+              data: { records: [{ bluetoothCode: 'OB_CALORIX_5120', sn: 'KS-SERIAL' }] },
+            },
+          }
         : bindReply,
     );
     ServiceRequests.use(client);

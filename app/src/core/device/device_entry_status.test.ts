@@ -13,12 +13,21 @@ describe('bound-device card states', () => {
     ['idle, connected', false, undefined, CUTTER_V2.ble_name, undefined, undefined, S.connected],
     ['idle, not connected', false, undefined, 'OTHER', undefined, undefined, S.disconnected],
     ['connecting this one', true, CUTTER_V1.ble_name, CUTTER_V1.ble_name, undefined, undefined, S.connecting],
-    ['connecting another: a connected entry reads disconnected', true, 'OTHER', CUTTER_V2.ble_name, undefined, undefined, S.disconnected],
+    [
+      'connecting another: a connected entry reads disconnected',
+      true,
+      'OTHER',
+      CUTTER_V2.ble_name,
+      undefined,
+      undefined,
+      S.disconnected,
+    ],
     ['an engraver whose serial is being connected', true, 'OTHER', 'LASER-1', 'VKR03', 'SN-L', S.connecting],
   ] as const)('%s', (_name, isConnecting, current, bluetoothCode, modelCode, laserSerial, status) => {
     kit = deviceKit();
     registerDevice(kit, CUTTER_V2);
-    if (laserSerial) kit.manager.useNeighbours({ laserService: { ...kit.neighbours.laserService, connectedDevice: laserSerial } });
+    if (laserSerial)
+      kit.manager.useNeighbours({ laserService: { ...kit.neighbours.laserService, connectedDevice: laserSerial } });
     const entry = new MyDeviceModel({ bluetoothCode, modelCode, sn: laserSerial ?? 'S-1' });
     const page = { isConnecting, currentDevice: current ? new OmbrixDevice(current) : undefined };
     expect(connectionStatusOf(page, entry, kit.manager)).toBe(status);

@@ -22,18 +22,31 @@ export function isAnyDeviceConnected(manager: DeviceManager): boolean {
  * names being connected (a connected entry reads disconnected then); otherwise
  * connected when the entry has a device.
  */
-export function deviceEntryStatus(page: Pick<OmbrixDeviceMixin, 'isConnecting'>, entry: OmbrixDevice, pendingConnectNames: readonly string[]): DeviceConnectionStatus {
-  if (page.isConnecting) return pendingConnectNames.includes(entry.name) ? DeviceConnectionStatus.connecting : DeviceConnectionStatus.disconnected;
+export function deviceEntryStatus(
+  page: Pick<OmbrixDeviceMixin, 'isConnecting'>,
+  entry: OmbrixDevice,
+  pendingConnectNames: readonly string[],
+): DeviceConnectionStatus {
+  if (page.isConnecting)
+    return pendingConnectNames.includes(entry.name)
+      ? DeviceConnectionStatus.connecting
+      : DeviceConnectionStatus.disconnected;
   return entry.activeDevice ? DeviceConnectionStatus.connected : DeviceConnectionStatus.disconnected;
 }
 
 /** The state of a bound device's card in the device lists; writes the entry's `deviceSn` on the way. */
-export function connectionStatusOf(page: OmbrixDeviceMixin, entry: MyDeviceModel, manager: DeviceManager): DeviceConnectionStatus {
+export function connectionStatusOf(
+  page: OmbrixDeviceMixin,
+  entry: MyDeviceModel,
+  manager: DeviceManager,
+): DeviceConnectionStatus {
   entry.deviceSn = entry.sn;
   const active = manager.activeDevices.find((device) => device.bleName === entry.bluetoothCode);
   if (!page.isConnecting) return active ? DeviceConnectionStatus.connected : DeviceConnectionStatus.disconnected;
   if (page.currentDevice && page.currentDevice.name === entry.bluetoothCode) return DeviceConnectionStatus.connecting;
-  if (entry.bluetoothCode !== undefined && manager.pendingConnectNames.includes(entry.bluetoothCode)) return DeviceConnectionStatus.connecting;
-  if (entry.modelCode === 'VKR03' && entry.sn !== undefined && manager.laserConnectingSerial === entry.sn) return DeviceConnectionStatus.connecting;
+  if (entry.bluetoothCode !== undefined && manager.pendingConnectNames.includes(entry.bluetoothCode))
+    return DeviceConnectionStatus.connecting;
+  if (entry.modelCode === 'VKR03' && entry.sn !== undefined && manager.laserConnectingSerial === entry.sn)
+    return DeviceConnectionStatus.connecting;
   return DeviceConnectionStatus.disconnected;
 }

@@ -4,14 +4,23 @@ import { DialogPresenter } from '../../widgets/dialog/dialog_presenter';
 import { CutTaskStatus } from './model/machine_task/machine_task';
 import { CuttingTaskModelV2 } from './model/machine_task/cutting_task_model';
 import { DevicePromptStore } from './prompt/device_prompt_store';
-import { CUTTER_V2, deviceError, deviceKit, EventLog, registerDevice, settle, type DeviceKit } from './test_support/device_test_kit';
+import {
+  CUTTER_V2,
+  deviceError,
+  deviceKit,
+  EventLog,
+  registerDevice,
+  settle,
+  type DeviceKit,
+} from './test_support/device_test_kit';
 
 // The device manager over the kit's real device error dialog: what each driver
 // message puts on screen, and what happens to a running job.
 
 const ID = CUTTER_V2.device_id;
 const OTHER = 'not-connected';
-const textErrorNo = (id: string) => JSON.stringify({ mid: id, subject: 'Event.Dev.Error', content: { device_id: id, error_msg: [], error_no: '131' } });
+const textErrorNo = (id: string) =>
+  JSON.stringify({ mid: id, subject: 'Event.Dev.Error', content: { device_id: id, error_msg: [], error_no: '131' } });
 
 /** The messages of the dialogs on screen. */
 function dialogs(): string[] {

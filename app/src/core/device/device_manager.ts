@@ -102,7 +102,10 @@ export interface DeviceManagerTimeouts {
 export const DEFAULT_DEVICE_TIMEOUTS: DeviceManagerTimeouts = { scanMs: 20_000, connectMs: 30_000 };
 
 /** The driver-service front as the manager uses it. */
-export type DriverServiceFront = Pick<DriverService, 'start' | 'sendCommand' | 'receiveDriverMessage' | 'messageHandler'>;
+export type DriverServiceFront = Pick<
+  DriverService,
+  'start' | 'sendCommand' | 'receiveDriverMessage' | 'messageHandler'
+>;
 
 export interface DeviceManagerDependencies {
   driverService: DriverServiceFront;
@@ -421,7 +424,9 @@ export class DeviceManager {
    */
   get pendingConnectNames(): string[] {
     const prefix = `${deviceActionText(DeviceAction.connect)}-`;
-    return [...this.pendingRequests.keys()].filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length));
+    return [...this.pendingRequests.keys()]
+      .filter((key) => key.startsWith(prefix))
+      .map((key) => key.slice(prefix.length));
   }
 
   /** The serial of the engraver its service is connecting or connected to; none without one. */
@@ -431,12 +436,18 @@ export class DeviceManager {
 
   /** An engraver or label printer is held by its own service: being connected or connected. */
   get linkConnectUnderWay(): boolean {
-    return this.neighbours.laserService.connectedDevice !== undefined || this.neighbours.labelPrinterService.connectedDevice !== undefined;
+    return (
+      this.neighbours.laserService.connectedDevice !== undefined ||
+      this.neighbours.labelPrinterService.connectedDevice !== undefined
+    );
   }
 
   /** An engraver or label-printer connect of their own services runs now (a connected one does not count). */
   get linkConnectPending(): boolean {
-    return this.neighbours.laserService.connectingSN !== null || this.neighbours.labelPrinterService.connectingPrinter !== undefined;
+    return (
+      this.neighbours.laserService.connectingSN !== null ||
+      this.neighbours.labelPrinterService.connectingPrinter !== undefined
+    );
   }
 
   /** The result of the pending connect; call only while `isConnecting`. */
@@ -446,7 +457,8 @@ export class DeviceManager {
     if (key === undefined) return undefined;
     // The tag is all that follows the first "-": BLE names may hold "-" themselves.
     const tag = key.slice(key.indexOf('-') + 1);
-    return this.pendingRequests.get(actionKey(DeviceAction.connect, tag))?.promise as Promise<BleConnectResult> | undefined;
+    return this.pendingRequests.get(actionKey(DeviceAction.connect, tag))?.promise as
+      Promise<BleConnectResult> | undefined;
   }
 
   // ---- sending -------------------------------------------------------------
@@ -473,7 +485,13 @@ export class DeviceManager {
   // ---- heat-press custom slots ----------------------------------------------------
 
   /** Writes one custom slot of the press, values in the press's own units; the reply arrives as a driver message. */
-  setHeatPressCustom(deviceId: string | undefined, temperature: number, pressure: number, time: number, index: number): Promise<number> {
+  setHeatPressCustom(
+    deviceId: string | undefined,
+    temperature: number,
+    pressure: number,
+    time: number,
+    index: number,
+  ): Promise<number> {
     return this.sendCommand(buildCustomsSetMessage(deviceId, temperature, pressure, time, index));
   }
 
@@ -517,7 +535,13 @@ export class DeviceManager {
    * found, or an empty list when it found none. A reading the machine never answers
    * ends after `timeoutMs` as an empty answer.
    */
-  seekMark(deviceId: string | undefined, materialId: number | undefined, sheet: CalibrationMaterialType | undefined, useNewMarkLine: boolean, timeoutMs: number): Promise<number[]> {
+  seekMark(
+    deviceId: string | undefined,
+    materialId: number | undefined,
+    sheet: CalibrationMaterialType | undefined,
+    useNewMarkLine: boolean,
+    timeoutMs: number,
+  ): Promise<number[]> {
     const completer = this.sendAndWait<number[]>(DeviceAction.seekmark, deviceId, { ms: timeoutMs, value: () => [] });
     void this.sendCommand(buildSeekMarkMessage(deviceId, materialId, sheet, useNewMarkLine));
     return completer.promise;
@@ -637,7 +661,8 @@ export class DeviceManager {
     switch (status.connectStatus) {
       case 'Connection':
         if (device) {
-          if (!isHeatPressMachine(device.model)) void this.sendCommand(buildGoHomeMessage(status.deviceId), { hasReConnect: false });
+          if (!isHeatPressMachine(device.model))
+            void this.sendCommand(buildGoHomeMessage(status.deviceId), { hasReConnect: false });
           this.registerActiveDevice(device);
           if (this.takePendingAction(device.bleName, DeviceAction.connect) !== undefined) {
             this.isDeviceCuttingErrorCodeShowDialog = false;
@@ -671,7 +696,10 @@ export class DeviceManager {
       const event = new DeviceDisConnectedEvent(text);
       if (device) {
         const type = device.machineType;
-        if ((type === MachineType.laserEngraving || type === MachineType.labelPrinter || type === MachineType.dtfV3) && device.bleName !== undefined) {
+        if (
+          (type === MachineType.laserEngraving || type === MachineType.labelPrinter || type === MachineType.dtfV3) &&
+          device.bleName !== undefined
+        ) {
           this.scannedDeviceByName.delete(device.bleName);
         }
         event.device = device;
@@ -708,9 +736,14 @@ export class DeviceManager {
         productName: device.productName ?? '',
         productSerialNumber: device.productSn ?? '',
       };
-      this.neighbours.requests.deviceConnectInit(report).catch((error: unknown) => logError(this, `deviceConnnectInit: ${String(error)}`));
+      this.neighbours.requests
+        .deviceConnectInit(report)
+        .catch((error: unknown) => logError(this, `deviceConnnectInit: ${String(error)}`));
     }
-    this.completeRequest(actionKey(DeviceAction.connect, reply.replyMid), new BleConnectResult(device, reply.content?.data?.error));
+    this.completeRequest(
+      actionKey(DeviceAction.connect, reply.replyMid),
+      new BleConnectResult(device, reply.content?.data?.error),
+    );
   }
 
   private onDeviceError(text: string, message: JsonMap): void {
@@ -725,7 +758,9 @@ export class DeviceManager {
         case 262:
         case 280:
           logError(this, `deviceConnectErrorSubscription: ${number} - ${id}`);
-          void this.prompts.showDeviceErrorDialog(translate(number === 131 || number === 262 ? 'CONNECT_FAILED_ERROR_131' : 'CONNECT_FAILED_ERROR_140'));
+          void this.prompts.showDeviceErrorDialog(
+            translate(number === 131 || number === 262 ? 'CONNECT_FAILED_ERROR_131' : 'CONNECT_FAILED_ERROR_140'),
+          );
           break;
         case 141:
         case 150:
@@ -741,7 +776,10 @@ export class DeviceManager {
     this.bus.fire(new DeviceConnectErrorEvent(text));
   }
 
-  private onLinkConnectReply(branch: 'laserConnectReply' | 'dtfConnectReply' | 'labelPrinterConnectReply', message: JsonMap): void {
+  private onLinkConnectReply(
+    branch: 'laserConnectReply' | 'dtfConnectReply' | 'labelPrinterConnectReply',
+    message: JsonMap,
+  ): void {
     const reply = DeviceConnectResultModel.fromJson(message);
     const device = reply.activeDevice;
     const name = device?.bleName ?? 'null';
@@ -749,14 +787,19 @@ export class DeviceManager {
     else if (branch === 'dtfConnectReply') logDebug(this, `Dev.ConnectWifiDevice连接DTF设备情况：${name}`);
     else logInfo(this, `Dev.ConnectLabelPrinterDevice情况：${name}`);
     if (device) this.registerActiveDevice(device);
-    this.completeRequest(actionKey(DeviceAction.connect, reply.replyMid), new BleConnectResult(device, reply.content?.data?.error));
+    this.completeRequest(
+      actionKey(DeviceAction.connect, reply.replyMid),
+      new BleConnectResult(device, reply.content?.data?.error),
+    );
     if (branch !== 'labelPrinterConnectReply') this.registerDeviceAction(device?.deviceId, DeviceAction.connect);
     this.bus.fire(new DeviceConnectHasChangeEvent());
   }
 
   /** False for a plain result with an empty "result": such a message ends here, without any event. */
   private onActionResult(text: string, message: JsonMap): boolean {
-    const content = isJsonMap(message['content']) ? new JsonReader(message['content'], 'action result.content') : new JsonReader({}, 'action result.content');
+    const content = isJsonMap(message['content'])
+      ? new JsonReader(message['content'], 'action result.content')
+      : new JsonReader({}, 'action result.content');
     const id = content.text('device_id');
     let numbers: number[] = [];
     let flag = false;
@@ -827,7 +870,10 @@ export class DeviceManager {
         if (!DeviceManager.isDriverServiceDevice(device) || device.connectMode !== ConnectMode.bluetooth) continue;
         const { deviceId, bleName } = device;
         if (deviceId === undefined || bleName === undefined) {
-          logError(this, `蓝牙状态异常，执行设备断连指令下发，存在该设备ID/蓝牙名称为null的问题,deviceId:${deviceId ?? 'null'} bleName:${bleName ?? 'null'}`);
+          logError(
+            this,
+            `蓝牙状态异常，执行设备断连指令下发，存在该设备ID/蓝牙名称为null的问题,deviceId:${deviceId ?? 'null'} bleName:${bleName ?? 'null'}`,
+          );
           continue;
         }
         this.registerDeviceAction(deviceId, DeviceAction.disconnect);
@@ -845,7 +891,10 @@ export class DeviceManager {
   async ensureBluetoothReady(): Promise<boolean> {
     if (!(await this.neighbours.shell.ensureBluetoothPermission())) return false;
     if (this.bleStatus === 'poweredOff') {
-      this.prompts.showToast(this.neighbours.shell.translate('PLEASE_TURN_ON_BLUETOOTH'), { kind: 'error', durationMs: 2000 });
+      this.prompts.showToast(this.neighbours.shell.translate('PLEASE_TURN_ON_BLUETOOTH'), {
+        kind: 'error',
+        durationMs: 2000,
+      });
       return false;
     }
     return true;
@@ -858,7 +907,8 @@ export class DeviceManager {
    */
   async scanBle(isOTA = false): Promise<ScanBleResult> {
     this.isOTA = isOTA;
-    if (!(await this.neighbours.shell.ensureBluetoothPermission())) return new ScanBleResult([], DeviceError.blePermission);
+    if (!(await this.neighbours.shell.ensureBluetoothPermission()))
+      return new ScanBleResult([], DeviceError.blePermission);
     if (this.bleStatus === 'poweredOff') {
       this.prompts.showToast(this.neighbours.shell.translate('PLEASE_TURN_ON_BLUETOOTH'), { kind: 'error' });
       return new ScanBleResult([], DeviceError.blePowerOff);
@@ -880,7 +930,8 @@ export class DeviceManager {
   /** Takes a scan reply's names into the scanned entries and types every entry. */
   updateScannedDevices(model: DeviceModel): void {
     const connected = new Set(this.activeDevicesOf().flatMap((d) => (d.bleName !== undefined ? [d.bleName] : [])));
-    for (const name of [...this.scannedDeviceByName.keys()]) if (!connected.has(name)) this.scannedDeviceByName.delete(name);
+    for (const name of [...this.scannedDeviceByName.keys()])
+      if (!connected.has(name)) this.scannedDeviceByName.delete(name);
     for (const name of model.names) this.scannedDeviceByName.set(name, new OmbrixDevice(name, MachineType.unknown));
     for (const entry of this.scannedDeviceByName.values()) {
       const id = this.deviceIdOfName(entry.name);
@@ -896,7 +947,9 @@ export class DeviceManager {
   }
 
   scannedSupportedDevices(): OmbrixDevice[] {
-    return [...this.scannedDeviceByName.values()].filter((e) => !endsWithOta(e.name) && supportDeviceTypes.includes(e.machineType));
+    return [...this.scannedDeviceByName.values()].filter(
+      (e) => !endsWithOta(e.name) && supportDeviceTypes.includes(e.machineType),
+    );
   }
 
   scannedDevicesForOta(): OmbrixDevice[] {
@@ -920,7 +973,10 @@ export class DeviceManager {
       if (!DeviceManager.isDriverServiceDevice(device)) continue;
       const { deviceId, bleName: name } = device;
       if (deviceId === undefined || name === undefined) {
-        logError(this, `设备预连接存在设备ID/蓝牙名称为null的问题,deviceId:${deviceId ?? 'null'} bleName:${name ?? 'null'}`);
+        logError(
+          this,
+          `设备预连接存在设备ID/蓝牙名称为null的问题,deviceId:${deviceId ?? 'null'} bleName:${name ?? 'null'}`,
+        );
         continue;
       }
       this.registerDeviceAction(deviceId, DeviceAction.disconnect);
@@ -944,7 +1000,10 @@ export class DeviceManager {
       if (!DeviceManager.isDriverServiceDevice(device) || device.connectMode !== ConnectMode.bluetooth) continue;
       const { deviceId, bleName } = device;
       if (deviceId === undefined || bleName === undefined) {
-        logError(this, `断开蓝牙设备存在设备ID/蓝牙名称为null的问题,deviceId:${deviceId ?? 'null'} bleName:${bleName ?? 'null'}`);
+        logError(
+          this,
+          `断开蓝牙设备存在设备ID/蓝牙名称为null的问题,deviceId:${deviceId ?? 'null'} bleName:${bleName ?? 'null'}`,
+        );
         continue;
       }
       this.registerDeviceAction(deviceId, DeviceAction.disconnect);
@@ -1016,7 +1075,8 @@ export class DeviceManager {
   handleCuttingError(deviceId: string, message: string): void {
     const tasks = this.neighbours.taskProvider;
     const job = tasks.runningTaskOf(deviceId);
-    const running = job !== undefined && (job.taskState === CutTaskStatus.processing || job.taskState === CutTaskStatus.restart);
+    const running =
+      job !== undefined && (job.taskState === CutTaskStatus.processing || job.taskState === CutTaskStatus.restart);
     if (running) tasks.startMachineTask(deviceId);
     // The pause may still be on its way to the machine: a job that was running or is paused gets the answers.
     const hasJob = running || job?.taskState === CutTaskStatus.pause;
@@ -1058,7 +1118,10 @@ export class DeviceManager {
   /** Announces a lost connection: a toast without Bluetooth, else the banner on the pages where it matters. */
   showDisconnectOverlayIfNeeded(): void {
     if (!DeviceManager.isBluetoothUsable(this.bleStatus)) {
-      this.prompts.showToast(this.neighbours.shell.translate('PLEASE_TURN_ON_BLUETOOTH'), { kind: 'error', durationMs: 2000 });
+      this.prompts.showToast(this.neighbours.shell.translate('PLEASE_TURN_ON_BLUETOOTH'), {
+        kind: 'error',
+        durationMs: 2000,
+      });
       return;
     }
     if (this.hasActiveDevice) return;
@@ -1101,7 +1164,9 @@ export class DeviceManager {
       deviceSn: serial,
       executionDuration: 0,
     };
-    this.neighbours.requests.reportDeviceRecording(record).catch((error: unknown) => logError(this, `reportDeviceRecording: ${String(error)}`));
+    this.neighbours.requests
+      .reportDeviceRecording(record)
+      .catch((error: unknown) => logError(this, `reportDeviceRecording: ${String(error)}`));
   }
 
   /** The engraver's storage ("getsd"); with `retries` of 2 or more a missing reply is asked again with one less. */

@@ -23,16 +23,22 @@ import {
 } from './test_support/device_test_kit';
 
 const OUTPUT_ROUTE = '/pages/output-task/output-config';
-const USB_CUTTER = { ...CUTTER_V1, ble_name: 'CM_USB_1', device_id: '42', conn_type: { UsbSP: ['usb', { manufacturer: 'm', pid: 1, product: 'p', serial_number: 's', vid: 2 }] } };
+const USB_CUTTER = {
+  ...CUTTER_V1,
+  ble_name: 'CM_USB_1',
+  device_id: '42',
+  conn_type: { UsbSP: ['usb', { manufacturer: 'm', pid: 1, product: 'p', serial_number: 's', vid: 2 }] },
+};
 
 let kit: DeviceKit;
 let log: EventLog;
 let logs: ReturnType<typeof captureLogLines>;
 
-const sentTo = () => kit.driver.sent.map((t) => {
-  const m = JSON.parse(t) as { subject: string; mid: string };
-  return `${m.subject} ${m.mid}`;
-});
+const sentTo = () =>
+  kit.driver.sent.map((t) => {
+    const m = JSON.parse(t) as { subject: string; mid: string };
+    return `${m.subject} ${m.mid}`;
+  });
 
 beforeEach(() => {
   kit = deviceKit({ timeouts: { scanMs: 1000, connectMs: 2000 } });
@@ -114,7 +120,10 @@ describe('Bluetooth connect', () => {
 
   it('disconnects the other driver-service machines first, passing over a record without id or name', async () => {
     registerDevice(kit, CUTTER_V1);
-    kit.manager.activeDeviceById.set('no-name', ActiveDevice.fromJson({ ...CUTTER_V2, ble_name: null, device_id: 'no-name' }));
+    kit.manager.activeDeviceById.set(
+      'no-name',
+      ActiveDevice.fromJson({ ...CUTTER_V2, ble_name: null, device_id: 'no-name' }),
+    );
     registerDevice(kit, HEAT_PRESS);
     registerDevice(kit, LASER);
     const connect = kit.manager.connectBleDevice(CUTTER_V2.ble_name);
@@ -124,7 +133,9 @@ describe('Bluetooth connect', () => {
       `Disp.Dev.Disconn ${HEAT_PRESS.device_id}`,
       `Disp.Dev.ConnectBleDevice ${CUTTER_V2.ble_name}`,
     ]);
-    expect(logs.lines.some((l) => l.includes('设备预连接存在设备ID/蓝牙名称为null的问题,deviceId:no-name bleName:null'))).toBe(true);
+    expect(
+      logs.lines.some((l) => l.includes('设备预连接存在设备ID/蓝牙名称为null的问题,deviceId:no-name bleName:null')),
+    ).toBe(true);
     expect(kit.manager.pendingConnectResult).toBeDefined();
     kit.manager.handleDriverMessage(connectReply(CUTTER_V2.ble_name, [CUTTER_V2]));
     expect((await connect).activeDevice?.deviceId).toBe(CUTTER_V2.device_id);
@@ -174,46 +185,69 @@ describe('disconnect everything and the adapter going off', () => {
     await kit.manager.disconnectAllDevices();
     await settle();
     expect([...kit.manager.activeDeviceById.keys()]).toEqual([CUTTER_V2.device_id]);
-    expect(log.events.filter((e) => e instanceof DeviceDisConnectedEvent).map((e) => e.device?.deviceId)).toEqual([LASER.device_id]);
+    expect(log.events.filter((e) => e instanceof DeviceDisConnectedEvent).map((e) => e.device?.deviceId)).toEqual([
+      LASER.device_id,
+    ]);
     expect(sentTo()).toEqual([`Disp.Dev.Disconn ${CUTTER_V2.device_id}`]);
   });
 
   it.each([
     ['poweredOff', ['toast:error:T(PLEASE_TURN_ON_BLUETOOTH)']],
     ['unauthorized', []],
-  ] as const)('%s disconnects only the Bluetooth machines of the service, passing over a record without a name', async (status, shown) => {
-    kit.manager.activeDeviceById.set('no-name', ActiveDevice.fromJson({ ...CUTTER_V2, ble_name: null, device_id: 'no-name' }));
-    registerDevice(kit, CUTTER_V2);
-    registerDevice(kit, USB_CUTTER);
-    registerDevice(kit, LASER);
-    registerDevice(kit, HEAT_PRESS);
-    kit.manager.initBleStatusSubscription();
-    kit.adapter.emit(status);
-    await settle();
-    expect(sentTo()).toEqual([`Disp.Dev.Disconn ${CUTTER_V2.device_id}`, `Disp.Dev.Disconn ${HEAT_PRESS.device_id}`]);
-    expect(kit.prompts.shown).toEqual(shown);
-    expect(kit.manager.bleStatus).toBe(status);
-    expect(log.events.filter((e) => e instanceof BleStatusChangeEvent).map((e) => e.message)).toEqual([status]);
-  });
+  ] as const)(
+    '%s disconnects only the Bluetooth machines of the service, passing over a record without a name',
+    async (status, shown) => {
+      kit.manager.activeDeviceById.set(
+        'no-name',
+        ActiveDevice.fromJson({ ...CUTTER_V2, ble_name: null, device_id: 'no-name' }),
+      );
+      registerDevice(kit, CUTTER_V2);
+      registerDevice(kit, USB_CUTTER);
+      registerDevice(kit, LASER);
+      registerDevice(kit, HEAT_PRESS);
+      kit.manager.initBleStatusSubscription();
+      kit.adapter.emit(status);
+      await settle();
+      expect(sentTo()).toEqual([`Disp.Dev.Disconn ${CUTTER_V2.device_id}`, `Disp.Dev.Disconn ${HEAT_PRESS.device_id}`]);
+      expect(kit.prompts.shown).toEqual(shown);
+      expect(kit.manager.bleStatus).toBe(status);
+      expect(log.events.filter((e) => e instanceof BleStatusChangeEvent).map((e) => e.message)).toEqual([status]);
+    },
+  );
 
   it.each([
     ['laser', { laser: true }, ['closeClient']],
     ['label printer', { labelPrinter: true }, ['label disconnect']],
     ['DTF printer', { dtf: true }, ['dtf disconnect 7']],
     ['Bluetooth machine', {}, []],
-  ] as const)('a %s unbound from the account loses the link of its kind, then the service link', async (_what, kind, closed) => {
-    const calls: string[] = [];
-    kit.manager.useNeighbours({
-      laserService: { ...kit.neighbours.laserService, closeClient: async () => void calls.push('closeClient') },
-      labelPrinterService: { connectedDevice: undefined, connectingPrinter: undefined, disconnect: async () => (calls.push('label disconnect'), true) },
-      dtfDeviceManager: { disconnect: async (id) => void calls.push(`dtf disconnect ${id}`) },
-    });
-    const released = kit.manager.releaseUnboundDevice('7', kind);
-    await settle();
-    kit.manager.handleDriverMessage(JSON.stringify({ mid: 'x', subject: 'Resp.Disp', reply_subject: 'Disp.Dev.Disconn', reply_mid: JSON.parse(kit.driver.sent[0]!).mid, content: { code: 0 } }));
-    await released;
-    expect([calls, sentTo()]).toEqual([closed, ['Disp.Dev.Disconn 7']]);
-  });
+  ] as const)(
+    'a %s unbound from the account loses the link of its kind, then the service link',
+    async (_what, kind, closed) => {
+      const calls: string[] = [];
+      kit.manager.useNeighbours({
+        laserService: { ...kit.neighbours.laserService, closeClient: async () => void calls.push('closeClient') },
+        labelPrinterService: {
+          connectedDevice: undefined,
+          connectingPrinter: undefined,
+          disconnect: async () => (calls.push('label disconnect'), true),
+        },
+        dtfDeviceManager: { disconnect: async (id) => void calls.push(`dtf disconnect ${id}`) },
+      });
+      const released = kit.manager.releaseUnboundDevice('7', kind);
+      await settle();
+      kit.manager.handleDriverMessage(
+        JSON.stringify({
+          mid: 'x',
+          subject: 'Resp.Disp',
+          reply_subject: 'Disp.Dev.Disconn',
+          reply_mid: JSON.parse(kit.driver.sent[0]!).mid,
+          content: { code: 0 },
+        }),
+      );
+      await released;
+      expect([calls, sentTo()]).toEqual([closed, ['Disp.Dev.Disconn 7']]);
+    },
+  );
 
   it('does nothing but fire the event when the adapter is ready', async () => {
     registerDevice(kit, CUTTER_V2);
@@ -246,7 +280,9 @@ describe('sending with no device active', () => {
 
 describe('cutting errors and the reconnect action', () => {
   function runningJob(): CuttingTaskModelV2 {
-    const job = new CuttingTaskModelV2('build', undefined, CUTTER_V2.device_id, { taskState: CutTaskStatus.processing });
+    const job = new CuttingTaskModelV2('build', undefined, CUTTER_V2.device_id, {
+      taskState: CutTaskStatus.processing,
+    });
     kit.tasks.running.set(CUTTER_V2.device_id, job);
     return job;
   }
@@ -258,7 +294,12 @@ describe('cutting errors and the reconnect action', () => {
     expect(job.taskState).toBe(CutTaskStatus.pause);
     expect(kit.prompts.shown).toEqual(['dialog:T(CONNECT_FAILED_ERROR_141):resume']);
     expect(kit.requests.taskErrors).toEqual([
-      { functionType: 'outputTaskConfiguration', errorType: 'taskProduction', deviceModel: 'MachineType.cuttingV2', errorMessage: 'T(CONNECT_FAILED_ERROR_141)' },
+      {
+        functionType: 'outputTaskConfiguration',
+        errorType: 'taskProduction',
+        deviceModel: 'MachineType.cuttingV2',
+        errorMessage: 'T(CONNECT_FAILED_ERROR_141)',
+      },
     ]);
     // While the dialog waits, a further error changes nothing and shows nothing.
     kit.manager.handleDriverMessage(deviceError(CUTTER_V2.device_id, 300));
@@ -301,7 +342,9 @@ describe('cutting errors and the reconnect action', () => {
     await reconnect;
     await settle();
     expect(kit.prompts.shown).toEqual(['loading:T(app.device.connecting)', 'loading:hidden', toast]);
-    const connecting = log.events.filter((e): e is BottomSheetDeviceConnectingEvent => e instanceof BottomSheetDeviceConnectingEvent);
+    const connecting = log.events.filter(
+      (e): e is BottomSheetDeviceConnectingEvent => e instanceof BottomSheetDeviceConnectingEvent,
+    );
     expect(connecting.map((e) => [e.connecting, e.name])).toEqual([
       [true, CUTTER_V2.ble_name],
       [false, CUTTER_V2.ble_name],
@@ -330,9 +373,14 @@ describe('engraver storage queries', () => {
     expect(await kit.manager.querySdCardSpace(2)).toEqual({ status: 'Ok', total: 100, used: 10, fileNum: 3 });
   });
 
-  it('reads the engraver\'s JSON text; a text that is no object is asked again', async () => {
+  it("reads the engraver's JSON text; a text that is no object is asked again", async () => {
     kit.laserReplies.push('<html>', '{"status":"Ok","total":"7.40 GB","used":"0.01 GB","fileNum":4}');
-    expect(await kit.manager.querySdCardSpace(2)).toEqual({ status: 'Ok', total: '7.40 GB', used: '0.01 GB', fileNum: 4 });
+    expect(await kit.manager.querySdCardSpace(2)).toEqual({
+      status: 'Ok',
+      total: '7.40 GB',
+      used: '0.01 GB',
+      fileNum: 4,
+    });
   });
 
   it.each([

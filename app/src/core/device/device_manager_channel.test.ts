@@ -26,7 +26,14 @@ beforeEach(async () => {
   // Every case starts with nothing connected and nothing scripted.
   await kit.manager.disconnectAllDevices();
   await until(() => !kit.manager.hasActiveDevice && !kit.standIn.machines.some((m) => m.connected));
-  for (const machine of kit.standIn.machines) Object.assign(machine.script, { jobTickMs: 5, jobTicks: 5, dropAtTick: undefined, failAtTick: undefined, connect: 'accept' });
+  for (const machine of kit.standIn.machines)
+    Object.assign(machine.script, {
+      jobTickMs: 5,
+      jobTicks: 5,
+      dropAtTick: undefined,
+      failAtTick: undefined,
+      connect: 'accept',
+    });
   kit.prompts.shown.length = 0;
   kit.route.name = undefined;
 });
@@ -40,7 +47,8 @@ async function connected(name: string): Promise<void> {
   }
 }
 
-const taskEvent = (subject: string, taskId: string) => (event: DriverServiceEvent) => event.subject === subject && event.message!.includes(`"task_id":"${taskId}"`);
+const taskEvent = (subject: string, taskId: string) => (event: DriverServiceEvent) =>
+  event.subject === subject && event.message!.includes(`"task_id":"${taskId}"`);
 
 describe('the device manager against the driver-service stand-in over the channel', () => {
   it('sends one scan for two concurrent scans and gives both the same result', async () => {
@@ -65,7 +73,12 @@ describe('the device manager against the driver-service stand-in over the channe
     await connected(RT.name);
     await settle();
     log.stop();
-    expect(kit.standIn.received.slice(mark).map((m) => m.subject).filter((s) => s.startsWith('Disp.'))).toEqual(['Disp.Dev.Disconn', 'Disp.Dev.ConnectBleDevice']);
+    expect(
+      kit.standIn.received
+        .slice(mark)
+        .map((m) => m.subject)
+        .filter((s) => s.startsWith('Disp.')),
+    ).toEqual(['Disp.Dev.Disconn', 'Disp.Dev.ConnectBleDevice']);
     expect(kit.manager.activeDevices.map((d) => d.deviceId)).toEqual([RT.id]);
     expect([kit.standIn.machine(VARNEL.name).connected, kit.standIn.machine(RT.name).connected]).toEqual([false, true]);
     expect(log.names).not.toContain('DeviceDisConnectedEvent');
@@ -75,19 +88,28 @@ describe('the device manager against the driver-service stand-in over the channe
   it('runs a job to completion with progress events, its reply handled before the send returns', async () => {
     await connected(VARNEL.name);
     const log = new EventLog();
-    const done = waitForEvent(DriverServiceEvent, { timeoutMs: 3000, predicate: taskEvent('Event.Task.Completed', 'job-1') });
+    const done = waitForEvent(DriverServiceEvent, {
+      timeoutMs: 3000,
+      predicate: taskEvent('Event.Task.Completed', 'job-1'),
+    });
     await kit.manager.sendCommand(runSvgMessage(VARNEL.id, 'job-1'));
     // The bus delivers later than the send returns; of this job's messages it delivers the send's reply
     // first. Status messages of the machine itself (its connection, say) may come in between.
     const ofJob = (e: object): e is DriverServiceEvent =>
-      e instanceof DriverServiceEvent && (e.replySubject === 'Ctrl.Task.RunSvg' || (!!e.subject?.startsWith('Event.Task') && e.message!.includes('"task_id":"job-1"')));
+      e instanceof DriverServiceEvent &&
+      (e.replySubject === 'Ctrl.Task.RunSvg' ||
+        (!!e.subject?.startsWith('Event.Task') && e.message!.includes('"task_id":"job-1"')));
     const first = () => log.events.find(ofJob);
     await vi.waitFor(() => expect(first()).toBeDefined());
     expect(first()!.replySubject).toBe('Ctrl.Task.RunSvg');
     await done;
     log.stop();
-    const task = log.events.filter((e): e is DriverServiceEvent => e instanceof DriverServiceEvent && !!e.subject?.startsWith('Event.Task'));
-    expect(task.map((e) => [e.subject, (JSON.parse(e.message!) as { content: { progress: number } }).content.progress])).toEqual([
+    const task = log.events.filter(
+      (e): e is DriverServiceEvent => e instanceof DriverServiceEvent && !!e.subject?.startsWith('Event.Task'),
+    );
+    expect(
+      task.map((e) => [e.subject, (JSON.parse(e.message!) as { content: { progress: number } }).content.progress]),
+    ).toEqual([
       ['Event.Task.Started', 0],
       ['Event.Task.Progress', 1],
       ['Event.Task.Progress', 2],
@@ -111,7 +133,11 @@ describe('the device manager against the driver-service stand-in over the channe
     log.stop();
     expect(event.device?.deviceId).toBe(VARNEL.id);
     const afterDrop = log.names.slice(log.names.indexOf('DeviceDisConnectedEvent'));
-    expect(afterDrop.slice(0, 3)).toEqual(['DeviceDisConnectedEvent', 'DeviceConnectHasChangeEvent', 'DriverServiceEvent']);
+    expect(afterDrop.slice(0, 3)).toEqual([
+      'DeviceDisConnectedEvent',
+      'DeviceConnectHasChangeEvent',
+      'DriverServiceEvent',
+    ]);
     expect(kit.manager.hasActiveDevice).toBe(false);
     expect(kit.tasks.workState.get(VARNEL.id)).toBe('Ready');
     expect(kit.tasks.currentCleared).toBeGreaterThan(0);
@@ -132,7 +158,10 @@ describe('the device manager against the driver-service stand-in over the channe
 
   it('disconnects the Bluetooth machines when the adapter goes off', async () => {
     await connected(VARNEL.name);
-    const dropped = waitForEvent(DriverServiceEvent, { timeoutMs: 3000, predicate: (e) => e.message!.includes('DisConnection') });
+    const dropped = waitForEvent(DriverServiceEvent, {
+      timeoutMs: 3000,
+      predicate: (e) => e.message!.includes('DisConnection'),
+    });
     kit.standIn.setAdapterStatus('poweredOff');
     await dropped;
     await settle();

@@ -31,11 +31,20 @@ const status = (deviceId: string) =>
   JSON.stringify({
     mid: deviceId,
     subject: 'Event.Dev.DevStatus',
-    content: { status: { CuttingAndPaintingDevStatus: { axis_x: 1.5, work_status: 1, button_pause: false, sn: 'x', ver: 'V09' } }, device_id: deviceId },
+    content: {
+      status: {
+        CuttingAndPaintingDevStatus: { axis_x: 1.5, work_status: 1, button_pause: false, sn: 'x', ver: 'V09' },
+      },
+      device_id: deviceId,
+    },
   });
 
 const progress = (deviceId: string) =>
-  JSON.stringify({ mid: deviceId, subject: 'Event.Task.Progress', content: { task_id: 't1', device_id: deviceId, progress: 3, total: 10, task_count: 1 } });
+  JSON.stringify({
+    mid: deviceId,
+    subject: 'Event.Task.Progress',
+    content: { task_id: 't1', device_id: deviceId, progress: 3, total: 10, task_count: 1 },
+  });
 
 interface DispatchCase {
   name: string;
@@ -58,7 +67,13 @@ const cases: DispatchCase[] = [
       expect(result.activeDevice?.deviceId).toBe(V2_ID);
       expect(result.error).toBeUndefined();
       expect(kit.requests.connectInit).toEqual([
-        { instanceStatus: 1, type: 1, productModel: 'TN', productName: 'Varnel Cutter', productSerialNumber: 'TN2408004821' },
+        {
+          instanceStatus: 1,
+          type: 1,
+          productModel: 'TN',
+          productName: 'Varnel Cutter',
+          productSerialNumber: 'TN2408004821',
+        },
       ]);
       expect(kit.manager.scannedDeviceByName.get(V2_NAME)?.machineType).toBe(MachineType.cuttingV2);
       expect(kit.manager.isConnecting).toBe(false);
@@ -87,12 +102,25 @@ const cases: DispatchCase[] = [
       expect(kit.manager.isDeviceCuttingErrorCodeShowDialog).toBe(false);
       expect(kit.manager.pendingActionByKey.size).toBe(0);
       expect(kit.manager.lastConnectStatusTime?.getTime()).toBe(1_700_000_000_000);
-      expect(kit.requests.recordings).toEqual([{ behaviorCode: 'BLUETOOTH_CONNECTION_DEVICE', behaviorType: 0, status: 1, deviceSn: 'TN2408004821', executionDuration: 0 }]);
+      expect(kit.requests.recordings).toEqual([
+        {
+          behaviorCode: 'BLUETOOTH_CONNECTION_DEVICE',
+          behaviorType: 0,
+          status: 1,
+          deviceSn: 'TN2408004821',
+          executionDuration: 0,
+        },
+      ]);
     },
   },
   {
     name: 'an unrequested "Connection" of a USB heat press registers it quietly and sends no homing',
-    messages: [connectStatus('Connection', HEAT_PRESS.device_id, { ...HEAT_PRESS, conn_type: { UsbSP: ['usb', { manufacturer: 'm', pid: 1, product: 'p', serial_number: 's', vid: 2 }] } })],
+    messages: [
+      connectStatus('Connection', HEAT_PRESS.device_id, {
+        ...HEAT_PRESS,
+        conn_type: { UsbSP: ['usb', { manufacturer: 'm', pid: 1, product: 'p', serial_number: 's', vid: 2 }] },
+      }),
+    ],
     active: [HEAT_PRESS.device_id],
     events: ['DeviceConnectHasChangeEvent', 'DriverServiceEvent'],
     check: (kit) => {
@@ -137,8 +165,16 @@ const cases: DispatchCase[] = [
     setup: (kit) => void registerDevice(kit, CUTTER_V2),
     messages: [deviceError(V2_ID, 262), deviceError(V2_ID, 280), deviceError(V2_ID, 999)],
     active: [V2_ID],
-    events: ['DeviceConnectErrorEvent', 'DriverServiceEvent', 'DeviceConnectErrorEvent', 'DriverServiceEvent', 'DeviceConnectErrorEvent', 'DriverServiceEvent'],
-    check: (kit) => expect(kit.prompts.shown).toEqual(['dialog:T(CONNECT_FAILED_ERROR_131)', 'dialog:T(CONNECT_FAILED_ERROR_140)']),
+    events: [
+      'DeviceConnectErrorEvent',
+      'DriverServiceEvent',
+      'DeviceConnectErrorEvent',
+      'DriverServiceEvent',
+      'DeviceConnectErrorEvent',
+      'DriverServiceEvent',
+    ],
+    check: (kit) =>
+      expect(kit.prompts.shown).toEqual(['dialog:T(CONNECT_FAILED_ERROR_131)', 'dialog:T(CONNECT_FAILED_ERROR_140)']),
   },
   {
     name: 'a plain action result with an empty result fires no event at all',
@@ -224,7 +260,12 @@ const cases: DispatchCase[] = [
     },
     messages: [connectStatus('DisConnection', LASER.device_id)],
     active: [],
-    events: ['DeviceDisConnectedEvent', 'LaserDeviceConnectHasChangeEvent', 'DeviceConnectHasChangeEvent', 'DriverServiceEvent'],
+    events: [
+      'DeviceDisConnectedEvent',
+      'LaserDeviceConnectHasChangeEvent',
+      'DeviceConnectHasChangeEvent',
+      'DriverServiceEvent',
+    ],
     check: (kit) => {
       expect(kit.prompts.shown).toEqual([]);
       expect(kit.manager.scannedDeviceByName.has(LASER.ble_name)).toBe(false);
@@ -250,19 +291,37 @@ const cases: DispatchCase[] = [
   },
   {
     name: 'a reply to "Dev.ConnectWifiDevice" takes no connect branch',
-    messages: [JSON.stringify({ mid: 'a', subject: 'Resp.Disp', reply_mid: 'b', reply_subject: 'Dev.ConnectWifiDevice', content: { code: 0, data: { active_device: [CUTTER_V2] } } })],
+    messages: [
+      JSON.stringify({
+        mid: 'a',
+        subject: 'Resp.Disp',
+        reply_mid: 'b',
+        reply_subject: 'Dev.ConnectWifiDevice',
+        content: { code: 0, data: { active_device: [CUTTER_V2] } },
+      }),
+    ],
     active: [],
     events: ['DriverServiceEvent'],
   },
   {
     name: 'routing reads the parsed subject: a progress event that mentions another subject in its text stays a progress event',
-    messages: [JSON.stringify({ mid: V2_ID, subject: 'Event.Task.Progress', content: { message: 'Event.Dev.ConnectStatus reply_subject Dev.BleScan', device_id: V2_ID } })],
+    messages: [
+      JSON.stringify({
+        mid: V2_ID,
+        subject: 'Event.Task.Progress',
+        content: { message: 'Event.Dev.ConnectStatus reply_subject Dev.BleScan', device_id: V2_ID },
+      }),
+    ],
     active: [],
     events: ['DriverServiceEvent'],
   },
   {
     name: 'a text that is not JSON, and a record of the wrong types, are dropped',
-    messages: ['not json {', connectReply(V2_NAME, [{ ...CUTTER_V2, product_sn: undefined }]), connectStatus('Connection', V2_ID, { ...CUTTER_V2, detect_sign: 'yes' })],
+    messages: [
+      'not json {',
+      connectReply(V2_NAME, [{ ...CUTTER_V2, product_sn: undefined }]),
+      connectStatus('Connection', V2_ID, { ...CUTTER_V2, detect_sign: 'yes' }),
+    ],
     active: [],
     events: [],
   },
@@ -276,7 +335,11 @@ const cases: DispatchCase[] = [
     active: [V2_ID],
     events: ['DriverServiceEvent'],
     check: (_kit, waited) => {
-      const list = (waited as ScanBleResult).devices.map((d) => [d.name, MachineType[d.machineType], d.activeDevice?.deviceId]);
+      const list = (waited as ScanBleResult).devices.map((d) => [
+        d.name,
+        MachineType[d.machineType],
+        d.activeDevice?.deviceId,
+      ]);
       expect(list).toEqual([
         [V2_NAME, 'cuttingV2', V2_ID],
         ['OB_ZELNOR_3310', 'painter', undefined],

@@ -11,7 +11,9 @@ describe('DeviceManager.seekMark', () => {
     registerDevice(kit, CUTTER_V2);
     const reading = kit.manager.seekMark(ID, 3, 'i12_24', true, 60_000);
     expect(kit.driver.sentSubjects).toEqual(['Ctrl.Action.SeekMark']);
-    kit.manager.handleDriverMessage(actionResult(ID, { active: 'SeekMark', status: true, x: 5.5, y: 6, a: 0.25, xr: 1, yr: 1 }));
+    kit.manager.handleDriverMessage(
+      actionResult(ID, { active: 'SeekMark', status: true, x: 5.5, y: 6, a: 0.25, xr: 1, yr: 1 }),
+    );
     await expect(reading).resolves.toEqual([5.5, 6, 0.25, 1, 1]);
     kit.manager.dispose();
   });
@@ -33,10 +35,14 @@ describe('DeviceManager.seekMark', () => {
 describe('DeviceManager.trySendCommand', () => {
   it('tells whether the text reached the service: not while the reconnect prompt is shown instead', async () => {
     const kit = deviceKit();
-    await expect(kit.manager.trySendCommand('{"mid":"m","subject":"Ctrl.Task.Pause","content":{}}')).resolves.toBe(false);
+    await expect(kit.manager.trySendCommand('{"mid":"m","subject":"Ctrl.Task.Pause","content":{}}')).resolves.toBe(
+      false,
+    );
     expect(kit.driver.sent).toEqual([]);
     registerDevice(kit, CUTTER_V2);
-    await expect(kit.manager.trySendCommand('{"mid":"m","subject":"Ctrl.Task.Pause","content":{}}')).resolves.toBe(true);
+    await expect(kit.manager.trySendCommand('{"mid":"m","subject":"Ctrl.Task.Pause","content":{}}')).resolves.toBe(
+      true,
+    );
     expect(kit.driver.sentSubjects).toEqual(['Ctrl.Task.Pause']);
     kit.manager.dispose();
   });

@@ -24,7 +24,10 @@ afterAll(async () => {
 });
 
 async function connect(): Promise<void> {
-  const confirmed = waitForEvent(DeviceConnectedEvent, { timeoutMs: 5000, predicate: (e) => e.device?.deviceId === ID });
+  const confirmed = waitForEvent(DeviceConnectedEvent, {
+    timeoutMs: 5000,
+    predicate: (e) => e.device?.deviceId === ID,
+  });
   const result = await kit.manager.connectBleDevice(NAME);
   expect(result.activeDevice?.deviceId).toBe(ID);
   await confirmed;
@@ -37,7 +40,9 @@ async function runOnce(job: CuttingTaskModelV2): Promise<boolean> {
     timeoutMs: 5000,
     predicate: (e) =>
       e instanceof DeviceDisConnectedEvent ||
-      (e instanceof DriverServiceEvent && e.subject === 'Event.Task.Completed' && e.message!.includes(`"task_id":"${job.id}"`)),
+      (e instanceof DriverServiceEvent &&
+        e.subject === 'Event.Task.Completed' &&
+        e.message!.includes(`"task_id":"${job.id}"`)),
     request: () => kit.manager.sendCommand(runSvgMessage(ID, job.id)),
   });
   if (outcome instanceof DeviceDisConnectedEvent) {
@@ -54,7 +59,10 @@ describe('soak: jobs back to back over the channel', () => {
   it(`runs ${JOBS} jobs with a link cut every ${CUT_EVERY}, leaving nothing pending`, { timeout: 60_000 }, async () => {
     const listenersBefore = EventBusManager.instance.listenerCount;
     await connect();
-    const jobs = Array.from({ length: JOBS }, (_, i) => new CuttingTaskModelV2('soak', undefined, ID, { name: `job-${i}` }));
+    const jobs = Array.from(
+      { length: JOBS },
+      (_, i) => new CuttingTaskModelV2('soak', undefined, ID, { name: `job-${i}` }),
+    );
     let cuts = 0;
     let attempts = 0;
     for (const [index, job] of jobs.entries()) {

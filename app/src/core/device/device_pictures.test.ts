@@ -29,7 +29,9 @@ describe('connectedDeviceImage', () => {
     expect(connectedDeviceImage(painter)).toContain('painter');
     const connected = new OmbrixDevice('M-1', MachineType.painter, ActiveDevice.fromJson(HEAT_PRESS));
     expect(connectedDeviceImage(connected)).toContain('img_device_hotPress_default');
-    expect(connectedDeviceImage(OmbrixDevice.fromActiveDevice(ActiveDevice.fromJson(CUTTER_V2)))).toContain('img_device_second_default');
+    expect(connectedDeviceImage(OmbrixDevice.fromActiveDevice(ActiveDevice.fromJson(CUTTER_V2)))).toContain(
+      'img_device_second_default',
+    );
   });
 
   it('every picture is an asset the app ships', () => {

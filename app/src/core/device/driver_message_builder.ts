@@ -53,7 +53,12 @@ function envelope(mid: string, subject: string, content: JsonMap): string {
 }
 
 /** A message to one machine: its id as "mid" and as the content's "device_id". */
-function machineMessage(subject: string, deviceId: string | undefined, content: JsonMap = {}, absentId: '' | null = ''): string {
+function machineMessage(
+  subject: string,
+  deviceId: string | undefined,
+  content: JsonMap = {},
+  absentId: '' | null = '',
+): string {
   return envelope(deviceId ?? FIXED_MESSAGE_ID, subject, { device_id: deviceId ?? absentId, ...content });
 }
 
@@ -113,7 +118,10 @@ function point(x: number, y: number): string {
 }
 
 export function buildTaskRangeMessage(deviceId: string | undefined, rect: TaskRangeRect): string {
-  return machineMessage(DriverSubject.taskRange, deviceId, { point1: point(rect.left, rect.top), point2: point(rect.right, rect.bottom) });
+  return machineMessage(DriverSubject.taskRange, deviceId, {
+    point1: point(rect.left, rect.top),
+    point2: point(rect.right, rect.bottom),
+  });
 }
 
 /** Moves the painter's pen to a Z position (a pen-down or pen-up command such as "G0Z0.87"). */
@@ -188,7 +196,12 @@ export function buildDisconnectionStatusMessage(deviceId: string, nowMs: number 
 }
 
 /** The connect reply that a laser, label-printer or DTF link builds for itself. */
-export function buildLinkConnectReplyMessage(replyMid: string, replySubject: LinkConnectReplySubject, device: ActiveDevice, nowMs: number = Date.now()): string {
+export function buildLinkConnectReplyMessage(
+  replyMid: string,
+  replySubject: LinkConnectReplySubject,
+  device: ActiveDevice,
+  nowMs: number = Date.now(),
+): string {
   return encodeDriverJson({
     mid: String(nowMs),
     subject: DriverSubject.appReply,
@@ -226,7 +239,12 @@ export function buildPreHeatMessage(deviceId: string | undefined, targetTemp: nu
 }
 
 /** "Ctrl.Task.HeatPress": a timed press at a temperature and pressure. */
-export function buildHeatPressTaskMessage(deviceId: string | undefined, temp: number, time: number, pressure: number): string {
+export function buildHeatPressTaskMessage(
+  deviceId: string | undefined,
+  temp: number,
+  time: number,
+  pressure: number,
+): string {
   return machineMessage('Ctrl.Task.HeatPress', deviceId, { temp, time, pressure });
 }
 
@@ -246,8 +264,20 @@ export function buildCustomsNameQueryMessage(deviceId?: string): string {
 }
 
 /** "Ctrl.Customs.Set": one custom slot's values, whole numbers in the press's own units; no id gives a null "device_id". */
-export function buildCustomsSetMessage(deviceId: string | undefined, temp: number, pressure: number, time: number, index: number): string {
-  return envelope(deviceId ?? FIXED_MESSAGE_ID, 'Ctrl.Customs.Set', { temp, pressure, time, index, device_id: deviceId ?? null });
+export function buildCustomsSetMessage(
+  deviceId: string | undefined,
+  temp: number,
+  pressure: number,
+  time: number,
+  index: number,
+): string {
+  return envelope(deviceId ?? FIXED_MESSAGE_ID, 'Ctrl.Customs.Set', {
+    temp,
+    pressure,
+    time,
+    index,
+    device_id: deviceId ?? null,
+  });
 }
 
 /** "Ctrl.CustomsName.Set": one custom slot's name. */

@@ -42,7 +42,8 @@ function reviveIds(key: string, value: unknown): unknown {
  * JSON, or whose top level is not an object.
  */
 export function decodeDriverMessage(text: string): JsonMap {
-  if (text.length > MAX_DRIVER_MESSAGE_CHARS) throw new DriverMessageDecodeError(`message of ${text.length} characters refused`);
+  if (text.length > MAX_DRIVER_MESSAGE_CHARS)
+    throw new DriverMessageDecodeError(`message of ${text.length} characters refused`);
   let value: unknown;
   try {
     value = parse(text, reviveIds, parseNumber);
@@ -59,7 +60,8 @@ export function decodeDriverMessage(text: string): JsonMap {
  * that was not changed, byte for byte.
  */
 export function decodeDriverMessageExact(text: string): JsonMap {
-  if (text.length > MAX_DRIVER_MESSAGE_CHARS) throw new DriverMessageDecodeError(`message of ${text.length} characters refused`);
+  if (text.length > MAX_DRIVER_MESSAGE_CHARS)
+    throw new DriverMessageDecodeError(`message of ${text.length} characters refused`);
   let value: unknown;
   try {
     value = parse(text, null, (digits) => new LosslessNumber(digits));
@@ -79,7 +81,8 @@ function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets);
   if (!isJsonMap(value)) return value;
   const out: JsonMap = {};
-  for (const [key, member] of Object.entries(value)) out[key] = LINK_SECRET_KEYS.has(key) ? REDACTED_VALUE : withoutSecrets(member);
+  for (const [key, member] of Object.entries(value))
+    out[key] = LINK_SECRET_KEYS.has(key) ? REDACTED_VALUE : withoutSecrets(member);
   return out;
 }
 

@@ -40,7 +40,11 @@ export interface SeekMarkArea {
 }
 
 /** "Ctrl.Action.SeekMark" for a search area and material (0 when none). */
-export function seekMarkMessage(deviceId: string | undefined, materialId: number | undefined, area: SeekMarkArea): string {
+export function seekMarkMessage(
+  deviceId: string | undefined,
+  materialId: number | undefined,
+  area: SeekMarkArea,
+): string {
   return encodeDriverJson({
     mid: deviceId ?? FIXED_MESSAGE_ID,
     subject: 'Ctrl.Action.SeekMark',
@@ -61,13 +65,23 @@ export function seekMarkMessage(deviceId: string | undefined, materialId: number
  * mark line the sheet's size less 20 mm and positions of 10 mm are sent (A4 when no
  * sheet is known); otherwise A4 with its margins and no positions.
  */
-export function buildSeekMarkMessage(deviceId: string | undefined, materialId: number | undefined, sheet: CalibrationMaterialType | undefined, useNewMarkLine: boolean): string {
+export function buildSeekMarkMessage(
+  deviceId: string | undefined,
+  materialId: number | undefined,
+  sheet: CalibrationMaterialType | undefined,
+  useNewMarkLine: boolean,
+): string {
   const size = CalibrationMaterialType[sheet ?? 'a4'];
   return seekMarkMessage(
     deviceId,
     materialId,
     useNewMarkLine
-      ? { width: NumberText.ofDouble(size.width - 20), height: NumberText.ofDouble(size.height - 20), xposition: MARK_POSITION, yposition: MARK_POSITION }
+      ? {
+          width: NumberText.ofDouble(size.width - 20),
+          height: NumberText.ofDouble(size.height - 20),
+          xposition: MARK_POSITION,
+          yposition: MARK_POSITION,
+        }
       : { width: '210.00', height: '297.00', xposition: null, yposition: null },
   );
 }

@@ -73,14 +73,18 @@ function beforeSessionChange(next: UserInterfaceSession): boolean {
     provider.removeLayersWhere((l) => ids.has(l.id));
     fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
   }
-  if (next instanceof ContourOffsetSession && !(current instanceof ContourOffsetSession)) provider.addDesignLayer(next.contourLayer, false);
-  if (!(next instanceof ContourOffsetSession) && current instanceof ContourOffsetSession) provider.removeLayer(current.contourLayer);
+  if (next instanceof ContourOffsetSession && !(current instanceof ContourOffsetSession))
+    provider.addDesignLayer(next.contourLayer, false);
+  if (!(next instanceof ContourOffsetSession) && current instanceof ContourOffsetSession)
+    provider.removeLayer(current.contourLayer);
   if (!(next instanceof TextPathSession) && current instanceof TextPathSession) {
     provider.removeLayer(current.textPathLayer);
     current.textPathLayer.sourceTextLayer?.setVisible(true);
   }
-  if (next instanceof LayerArraySession && !(current instanceof LayerArraySession)) provider.insertLayersAt([next.arrayLayer]);
-  if (!(next instanceof LayerArraySession) && current instanceof LayerArraySession) provider.removeLayer(current.arrayLayer);
+  if (next instanceof LayerArraySession && !(current instanceof LayerArraySession))
+    provider.insertLayersAt([next.arrayLayer]);
+  if (!(next instanceof LayerArraySession) && current instanceof LayerArraySession)
+    provider.removeLayer(current.arrayLayer);
   if (next instanceof LayerAnchorPointSession) {
     const first = select.firstSelected();
     if (!first || !LayerKind.isShapeKind(first)) return false;
@@ -227,7 +231,8 @@ function duplicateSelection(layers: readonly import('../graphic/layer/layer_data
 
 EventDispatcher.branch(CopyLayerEvent, (event: CopyLayerEvent) => {
   const app = hub();
-  if (!(app.currentSession instanceof CanvasOutputSession)) app.switchSession(new SelectToolSession(SelectorTarget.folder));
+  if (!(app.currentSession instanceof CanvasOutputSession))
+    app.switchSession(new SelectToolSession(SelectorTarget.folder));
   duplicateSelection(event.layers);
 });
 

@@ -3,10 +3,24 @@ import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
 import { OBLayerProperty } from '../../common/enum_names/canvas_state_enums';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
-import { LayerAnchorPointSession, CanvasOutputSession, EditSession, SelectToolSession, PenToolSession } from '../application/ui_session';
+import {
+  LayerAnchorPointSession,
+  CanvasOutputSession,
+  EditSession,
+  SelectToolSession,
+  PenToolSession,
+} from '../application/ui_session';
 import { CanvasTestDriver, flushBus } from '../test_support/canvas_test_driver';
 import { UserSessionEvent } from './canvas_events';
-import { ClearLayerEvent, CopyLayerEvent, CreateCanvasBoardEvent, DeleteLayerEvent, PropertyEvent, RedoEvent, UndoEvent } from './events/canvas_ui_events';
+import {
+  ClearLayerEvent,
+  CopyLayerEvent,
+  CreateCanvasBoardEvent,
+  DeleteLayerEvent,
+  PropertyEvent,
+  RedoEvent,
+  UndoEvent,
+} from './events/canvas_ui_events';
 import { EventDispatcher } from './event_dispatcher';
 import './canvas_event_branches';
 import { ImageLayer } from '../graphic/layer/image_layer';

@@ -46,4 +46,3 @@ export class EventDispatcher {
     EventDispatcher.branches.set(type, handler);
   }
 }
-

@@ -18,7 +18,8 @@ function selectedTexts() {
 
 /** A font of the service chosen for the selected texts: it becomes current, then the texts take it. */
 EventDispatcher.branch(RefreshCanvasTextEvent, async (event: RefreshCanvasTextEvent) => {
-  if (event.fontData instanceof FontData) await new LayerTextOperation().updateFontManager(hub().fontProvider, event.fontData);
+  if (event.fontData instanceof FontData)
+    await new LayerTextOperation().updateFontManager(hub().fontProvider, event.fontData);
   EventBusManager.instance.fire(new CanvasDirtyEvent());
 });
 

@@ -80,9 +80,19 @@ describe('InputCanvasTextEvent', () => {
   });
 
   it.each([
-    ['an empty cutting design: one inch inside the material corner', MachineType.cuttingV2TP, 0, [100 + INCH, 200 + INCH]],
+    [
+      'an empty cutting design: one inch inside the material corner',
+      MachineType.cuttingV2TP,
+      0,
+      [100 + INCH, 200 + INCH],
+    ],
     ['a label printer: two inches', MachineType.labelPrinter, 0, [100 + 2 * INCH, 200 + 2 * INCH]],
-    ['two layers already there: half an inch further', MachineType.cuttingV2TP, 2, [100 + 1.5 * INCH, 200 + 1.5 * INCH]],
+    [
+      'two layers already there: half an inch further',
+      MachineType.cuttingV2TP,
+      2,
+      [100 + 1.5 * INCH, 200 + 1.5 * INCH],
+    ],
   ] as const)('lands %s, selected with a creation entry', async (_n, type, existing, expected) => {
     machine = type;
     h.app.fontProvider.currentFontBytes = nodeDefaultFontBytes();
@@ -110,7 +120,12 @@ describe('InputCanvasTextEvent', () => {
 describe('FitShowLayerEvent', () => {
   it.each([
     ['needOffset false places nothing', MachineType.cuttingV2TP, false, [-30, 10]],
-    ['needOffset true: one inch in, a negative corner pulled to zero first', MachineType.cuttingV2TP, true, [INCH, 10 + INCH]],
+    [
+      'needOffset true: one inch in, a negative corner pulled to zero first',
+      MachineType.cuttingV2TP,
+      true,
+      [INCH, 10 + INCH],
+    ],
     ['a label printer places even without needOffset', MachineType.labelPrinter, false, [2 * INCH, 10 + 2 * INCH]],
   ] as const)('%s', async (_n, type, needOffset, expected) => {
     machine = type;
@@ -136,27 +151,33 @@ describe('ResetLayoutCanvasEvent', () => {
     await EventDispatcher.dispatch(new ResetLayoutCanvasEvent());
     const b = provider().boardLayer!.bounds()!;
     expect(Math.round(b.width)).toBe(kBoardWorld);
-    expect([Math.round(b.left), Math.round(b.top)]).toEqual([Math.round(-kCanvasOffeset.width * INCH), Math.round(-kCanvasOffeset.height * INCH)]);
+    expect([Math.round(b.left), Math.round(b.top)]).toEqual([
+      Math.round(-kCanvasOffeset.width * INCH),
+      Math.round(-kCanvasOffeset.height * INCH),
+    ]);
     expect(h.board.selectProvider.isSelected).toBe(false);
   });
 
   it.each([
     ['a label printer', MachineType.labelPrinter],
     ['a tumbler press', MachineType.tumblerHotPress],
-  ] as const)('on a phone, %s: the material frame fills the width less 20, the clipboard zoomed with it', async (_n, type) => {
-    machine = type;
-    const frame = new MaterialFrame(Rect.fromLTWH(100, 200, 200, 300));
-    provider().addLayer(frame, { history: false });
-    const cut = rectShape(0, 0, 10, 10);
-    h.board.clipboard = [cut];
-    await EventDispatcher.dispatch(new ResetLayoutCanvasEvent());
-    const r = frame.children[0]!.bounds()!;
-    expect(r.width).toBeCloseTo(390 - 20, 6);
-    // Centred in the canvas beside the ruler, so the whole frame is in view.
-    expect(r.center.x).toBeCloseTo((390 - 20) / 2, 6);
-    // The clipboard took the same zoom as the frame: both are shown at one scale.
-    expect(cut.bounds()!.width / 10).toBeCloseTo(r.width / 200, 6);
-  });
+  ] as const)(
+    'on a phone, %s: the material frame fills the width less 20, the clipboard zoomed with it',
+    async (_n, type) => {
+      machine = type;
+      const frame = new MaterialFrame(Rect.fromLTWH(100, 200, 200, 300));
+      provider().addLayer(frame, { history: false });
+      const cut = rectShape(0, 0, 10, 10);
+      h.board.clipboard = [cut];
+      await EventDispatcher.dispatch(new ResetLayoutCanvasEvent());
+      const r = frame.children[0]!.bounds()!;
+      expect(r.width).toBeCloseTo(390 - 20, 6);
+      // Centred in the canvas beside the ruler, so the whole frame is in view.
+      expect(r.center.x).toBeCloseTo((390 - 20) / 2, 6);
+      // The clipboard took the same zoom as the frame: both are shown at one scale.
+      expect(cut.bounds()!.width / 10).toBeCloseTo(r.width / 200, 6);
+    },
+  );
 
   it('on a tablet: the canvas is centred horizontally', async () => {
     ScreenLayout.setSize(1180, 820);
@@ -177,7 +198,10 @@ describe('FocusLayerInCanvasEvent', () => {
     const before = provider().boardLayer!.bounds()!;
     await EventDispatcher.dispatch(new FocusLayerInCanvasEvent(r));
     const after = provider().boardLayer!.bounds()!;
-    expect([after.left - before.left, after.top - before.top].map((v) => v + 0)).toEqual([-r.left * moved + 0, -r.top * moved + 0]);
+    expect([after.left - before.left, after.top - before.top].map((v) => v + 0)).toEqual([
+      -r.left * moved + 0,
+      -r.top * moved + 0,
+    ]);
   });
 });
 
@@ -187,7 +211,9 @@ it('UpdateSizeUnitEvent switches the unit and asks for a repaint', async () => {
   await EventDispatcher.dispatch(new UpdateSizeUnitEvent(SizeUnit.mm));
   await flushBus();
   expect(h.app.artBoardCenter.sizeUnit).toBe(SizeUnit.mm);
-  expect(h.fired).toEqual(expect.arrayContaining(['CanvasPanZoomDirtyEvent', 'CanvasDirtyEvent', 'LayerPropertyDirtyEvent']));
+  expect(h.fired).toEqual(
+    expect.arrayContaining(['CanvasPanZoomDirtyEvent', 'CanvasDirtyEvent', 'LayerPropertyDirtyEvent']),
+  );
 });
 
 describe('PathContourOffsetEvent', () => {
@@ -217,7 +243,11 @@ describe('PathContourOffsetEvent', () => {
     h.app.switchSession(new ContourOffsetSession(contour()));
     const undoBefore = provider().undoStack.length;
     await EventDispatcher.dispatch(new PathContourOffsetEvent(null, true));
-    expect(provider().layersFromTop().filter((l) => !(l instanceof ObContourOffsetLayer))).toEqual([s]);
+    expect(
+      provider()
+        .layersFromTop()
+        .filter((l) => !(l instanceof ObContourOffsetLayer)),
+    ).toEqual([s]);
     expect(provider().undoStack.length).toBe(undoBefore);
   });
 
@@ -228,7 +258,9 @@ describe('PathContourOffsetEvent', () => {
     provider().addLayer(under);
     provider().addLayer(s);
     h.board.selectProvider.selectLayers([s]);
-    h.app.switchSession(new ContourOffsetSession(new ObContourOffsetLayer(GraphicPath.rect(Rect.fromLTWH(18, 18, 14, 14)), red())));
+    h.app.switchSession(
+      new ContourOffsetSession(new ObContourOffsetLayer(GraphicPath.rect(Rect.fromLTWH(18, 18, 14, 14)), red())),
+    );
     const undoBefore = provider().undoStack.length;
     await EventDispatcher.dispatch(new PathContourOffsetEvent(null, true));
     const content = provider().layersFromTop().reverse();

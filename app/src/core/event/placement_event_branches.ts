@@ -72,7 +72,8 @@ function pointsPerInch(): number {
 export function materialCorner(): Offset {
   const uk = pointsPerInch();
   const m = hub().currentLayerProvider.currentMaterialOrigin();
-  const outside = m.x < -uk || m.y < -uk || m.x > ScreenLayout.width - 5 * uk || m.y > ((ScreenLayout.height - 120) * 2) / 3;
+  const outside =
+    m.x < -uk || m.y < -uk || m.x > ScreenLayout.width - 5 * uk || m.y > ((ScreenLayout.height - 120) * 2) / 3;
   return outside ? new Offset((50 - kCanvasOffeset.width) * uk, (50 - kCanvasOffeset.height) * uk) : m;
 }
 
@@ -102,7 +103,10 @@ EventDispatcher.branch(InputCanvasTextEvent, () => {
   layer.ensureExtras().materialId = app.fontProvider.defaultOnlineFont?.id ?? null;
   const uk = pointsPerInch();
   const f = label ? 2 : 1;
-  const target = materialCorner().plus(new Offset(f * uk, f * uk)).minus(topLeftOf(layer)).plus(cascade());
+  const target = materialCorner()
+    .plus(new Offset(f * uk, f * uk))
+    .minus(topLeftOf(layer))
+    .plus(cascade());
   placementBoard()?.placeLayer(layer, target);
   app.currentSelectProvider.selectLayers([layer]);
   app.currentDesignBoard.showSelection([layer]);
@@ -112,7 +116,11 @@ EventDispatcher.branch(InputCanvasTextEvent, () => {
 EventDispatcher.branch(FitShowLayerEvent, (event: FitShowLayerEvent) => {
   if (event.layers.length === 0) return;
   const uk = pointsPerInch();
-  const base = isLabelPrinter() ? materialCorner().plus(new Offset(2 * uk, 2 * uk)) : event.needOffset ? materialCorner().plus(new Offset(uk, uk)) : null;
+  const base = isLabelPrinter()
+    ? materialCorner().plus(new Offset(2 * uk, 2 * uk))
+    : event.needOffset
+      ? materialCorner().plus(new Offset(uk, uk))
+      : null;
   if (base) {
     const step = cascade();
     const board = placementBoard();
@@ -210,9 +218,17 @@ EventDispatcher.branch(FocusLayerInCanvasEvent, (event: FocusLayerInCanvasEvent)
   const board = hub().currentDesignBoard;
   const r = event.bounds;
   const paint = board.paintRect;
-  const corners = [new Offset(r.left, r.top), new Offset(r.right, r.top), new Offset(r.left, r.bottom), new Offset(r.right, r.bottom)];
+  const corners = [
+    new Offset(r.left, r.top),
+    new Offset(r.right, r.top),
+    new Offset(r.left, r.bottom),
+    new Offset(r.right, r.bottom),
+  ];
   if (paint && corners.some((c) => paint.contains(c))) return;
-  setGestureOriginOffset({ gestureProvider: board.gestureProvider, refreshView: () => transformBoard(board.gestureData.viewMatrix) }, new Offset(-r.left, -r.top));
+  setGestureOriginOffset(
+    { gestureProvider: board.gestureProvider, refreshView: () => transformBoard(board.gestureData.viewMatrix) },
+    new Offset(-r.left, -r.top),
+  );
 });
 
 /** The material ids of a layer: its own and, for folders, those of the layers inside, without repeats. */
@@ -248,7 +264,10 @@ EventDispatcher.branch(PathContourOffsetEvent, (event: PathContourOffsetEvent) =
   extras.paidMaterialIds = selected.map((l) => materialIds(l, 'paidMaterialIds').join(',')).join(',');
   const provider = app.currentLayerProvider;
   const indices = selected.map((l) => provider.layers.indexOf(l)).filter((i) => i >= 0);
-  provider.insertLayerAt(result, indices.length > 0 ? Math.min(...indices) : provider.layers.length, { history: true, isContour: true });
+  provider.insertLayerAt(result, indices.length > 0 ? Math.min(...indices) : provider.layers.length, {
+    history: true,
+    isContour: true,
+  });
   select.mode = SelectorMode.multiple;
   const all = [...selected, result];
   select.selectLayers(all);

@@ -65,7 +65,8 @@ describe('select tool', () => {
     // The rotate button sits on the frame's top-right corner (-45 degrees about the centre); turn by 43.
     const c = at(150, 150);
     const r = Math.hypot(50, 50);
-    const ang = (deg: number) => at(c.x + r * Math.cos((deg * Math.PI) / 180), c.y + r * Math.sin((deg * Math.PI) / 180));
+    const ang = (deg: number) =>
+      at(c.x + r * Math.cos((deg * Math.PI) / 180), c.y + r * Math.sin((deg * Math.PI) / 180));
     const start = ang(-45);
     const end = ang(-2);
     h.drag(start, [end.minus(start)]);

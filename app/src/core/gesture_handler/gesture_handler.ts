@@ -5,7 +5,14 @@ import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../localization/locale_manager';
 import { CanvasOutputSession, LayerAnchorPointSession, TextEditSession } from '../application/ui_session';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
-import { CopyLayerEvent, DeleteLayerEvent, PropertyEvent, ResetMainToolBarEvent, BasicEditEvent, ImageProcessEvent } from '../event/events/canvas_ui_events';
+import {
+  CopyLayerEvent,
+  DeleteLayerEvent,
+  PropertyEvent,
+  ResetMainToolBarEvent,
+  BasicEditEvent,
+  ImageProcessEvent,
+} from '../event/events/canvas_ui_events';
 import { EventDispatcher } from '../event/event_dispatcher';
 import { Color } from '../graphic/common/color';
 import { GraphicPaint } from '../graphic/common/graphic_paint';
@@ -103,7 +110,10 @@ export class GestureHandler {
     const select = board.selectProvider;
     const overlay = select.overlay;
     if (select.isSelected && overlay) {
-      const hit = overlay instanceof OBToolsOverlayer ? overlay.children.some((c) => c.hitTest(point)) || overlay.actionAt(point) !== null : !isMarquee(overlay) && overlay.hitTest(point);
+      const hit =
+        overlay instanceof OBToolsOverlayer
+          ? overlay.children.some((c) => c.hitTest(point)) || overlay.actionAt(point) !== null
+          : !isMarquee(overlay) && overlay.hitTest(point);
       if (hit) {
         const name = overlay instanceof OBToolsOverlayer ? overlay.actionAt(point) : null;
         select.currentAction = name ? (SelectorAction.byName(name) ?? null) : null;
@@ -112,14 +122,22 @@ export class GestureHandler {
     }
     select.clearSelection();
     select.currentAction = null;
-    const candidates = board.layerProvider.spatialIndex.atPoint(point.x, point.y, (l) => !isTools(l) && !isCutPad(l) && !LayerKind.isFeatureLayer(l) && l.hitTest(point));
+    const candidates = board.layerProvider.spatialIndex.atPoint(
+      point.x,
+      point.y,
+      (l) => !isTools(l) && !isCutPad(l) && !LayerKind.isFeatureLayer(l) && l.hitTest(point),
+    );
     if (candidates.length === 0) return [];
     const top = candidates[candidates.length - 1];
     if (select.target === SelectorTarget.folder) {
       select.selectLayer(top);
       return candidates;
     }
-    const opened = LayerKind.isFolderKind(top) ? top.children.filter((c) => c.hitTest(point)) : top.hitTest(point) ? [top] : [];
+    const opened = LayerKind.isFolderKind(top)
+      ? top.children.filter((c) => c.hitTest(point))
+      : top.hitTest(point)
+        ? [top]
+        : [];
     const last = opened[opened.length - 1];
     const found = last ? top.findById(last.id) : null;
     if (!found) return candidates;
@@ -147,7 +165,8 @@ export class GestureHandler {
     const p = event.localPosition;
     const hits = this.hitTest(p);
     gesture.pivot = pivotFor(unionBounds(hits) ?? Rect.zero, select.currentAction?.name ?? null);
-    if (!(app.currentSession instanceof CanvasOutputSession)) void EventDispatcher.dispatch(new ResetMainToolBarEvent());
+    if (!(app.currentSession instanceof CanvasOutputSession))
+      void EventDispatcher.dispatch(new ResetMainToolBarEvent());
     const toFrame = select.mode === SelectorMode.multiple ? hits : hits.length > 0 ? [hits[hits.length - 1]] : [];
     board.setSelectionFakePaint(true);
     board.showSelection(toFrame);
@@ -162,7 +181,10 @@ export class GestureHandler {
     }
     if (select.isSelected) fire(new CanvasDirtyEvent());
     const anyLine = hits.some(isStraightLine);
-    if ((anyLine && board.lockRatio) || (!anyLine && hits.length > 0 && board.lockRatio !== board.rememberedLockRatio)) {
+    if (
+      (anyLine && board.lockRatio) ||
+      (!anyLine && hits.length > 0 && board.lockRatio !== board.rememberedLockRatio)
+    ) {
       void EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.lock));
     }
     this.snapFrozen = new Map();
@@ -200,7 +222,9 @@ export class GestureHandler {
         void EventDispatcher.dispatch(new CopyLayerEvent(selected));
         break;
       case 'rotateCcw90': {
-        board.layerProvider.removeLayersWhere((l) => isTools(l) || isMarquee(l) || l.classId === LayerClassId.obAnchorPointOverLayer);
+        board.layerProvider.removeLayersWhere(
+          (l) => isTools(l) || isMarquee(l) || l.classId === LayerClassId.obAnchorPointOverLayer,
+        );
         const m = Matrix4.rotation(-Math.PI / 2, gesture.pivot ?? undefined);
         for (const l of selected) l.transform(m);
         break;
@@ -224,7 +248,13 @@ export class GestureHandler {
     if (Math.abs(delta.x) > 1 || Math.abs(delta.y) > 1) this.pendingAction = null;
     const p = event.localPosition;
     const board = this.board;
-    if (p.x < 0 || p.y < 0 || this.app.currentSession instanceof TextEditSession || board.gestureData.activePointers.size >= 2) return;
+    if (
+      p.x < 0 ||
+      p.y < 0 ||
+      this.app.currentSession instanceof TextEditSession ||
+      board.gestureData.activePointers.size >= 2
+    )
+      return;
     const select = board.selectProvider;
     if (select.isSelected) this.transformStep(p, delta);
     else this.drawMarquee(p);
@@ -333,7 +363,12 @@ export class GestureHandler {
     const xs = [moved.left, (moved.left + moved.right) / 2, moved.right];
     const ys = [moved.top, (moved.top + moved.bottom) / 2, moved.bottom];
     const targets = board.layerProvider.spatialIndex.snapTargets(xs, ys, kSnapTolerance, this.snapFrozen ?? new Map());
-    const result = new SnapAlignmentCalculator(targets).query(this.snapCanvasRect(), current, new Set(selected.map((l) => l.id)), moved);
+    const result = new SnapAlignmentCalculator(targets).query(
+      this.snapCanvasRect(),
+      current,
+      new Set(selected.map((l) => l.id)),
+      moved,
+    );
     this.lastSnap = result.dx !== 0 || result.dy !== 0 ? result : null;
     if (result.lines.length === 0 || (result.dx === 0 && result.dy === 0)) {
       this.lastSnap = null;
@@ -461,7 +496,13 @@ export class GestureHandler {
       const path = (select.marquee as OBMultipleOverLayer).path;
       const hits = provider.spatialIndex.inRect(
         path.bounds(),
-        (l) => l.flags.visible && !l.flags.deleted && !isTools(l) && !isCutPad(l) && !LayerKind.isFeatureLayer(l) && l.intersectsMarquee(path),
+        (l) =>
+          l.flags.visible &&
+          !l.flags.deleted &&
+          !isTools(l) &&
+          !isCutPad(l) &&
+          !LayerKind.isFeatureLayer(l) &&
+          l.intersectsMarquee(path),
       );
       if (hits.length > 0) {
         select.mode = SelectorMode.multiple;
@@ -479,7 +520,12 @@ export class GestureHandler {
     const moved = [...gesture.newBounds].some(([id, nb]) => {
       const ob = gesture.originBounds.get(id);
       if (!ob) return false;
-      return Math.abs(nb.left - ob.left) > 0.5 || Math.abs(nb.top - ob.top) > 0.5 || Math.abs(nb.right - ob.right) > 0.5 || Math.abs(nb.bottom - ob.bottom) > 0.5;
+      return (
+        Math.abs(nb.left - ob.left) > 0.5 ||
+        Math.abs(nb.top - ob.top) > 0.5 ||
+        Math.abs(nb.right - ob.right) > 0.5 ||
+        Math.abs(nb.bottom - ob.bottom) > 0.5
+      );
     });
     const anchorOverlay = select.overlay?.classId === LayerClassId.obAnchorPointOverLayer;
     if (gesture.newBounds.size > 0 && gesture.originBounds.size > 0 && moved && !anchorOverlay) {
@@ -492,8 +538,15 @@ export class GestureHandler {
     select.currentAction = null;
     if (this.pushBack()) board.showSelection(select.selectedLayers());
     const selected = select.selectedLayers();
-    const singleText = selected.length === 1 && (selected[0].classId === LayerClassId.textLayer || selected[0].classId === LayerClassId.obTextLayer);
-    if (selected.length > 0 && !(app.currentSession instanceof CanvasOutputSession) && !singleText && !(app.currentSession instanceof LayerAnchorPointSession)) {
+    const singleText =
+      selected.length === 1 &&
+      (selected[0].classId === LayerClassId.textLayer || selected[0].classId === LayerClassId.obTextLayer);
+    if (
+      selected.length > 0 &&
+      !(app.currentSession instanceof CanvasOutputSession) &&
+      !singleText &&
+      !(app.currentSession instanceof LayerAnchorPointSession)
+    ) {
       void EventDispatcher.dispatch(new ResetMainToolBarEvent());
     }
     fire(new CanvasDirtyEvent());
@@ -501,7 +554,9 @@ export class GestureHandler {
     this.pendingAction = null;
     const first = select.firstSelected();
     if (pending && first && LayerKind.isPlainImage(first)) {
-      void EventDispatcher.dispatch(pending.name === 'basicEdit' ? new BasicEditEvent(first) : new ImageProcessEvent(first));
+      void EventDispatcher.dispatch(
+        pending.name === 'basicEdit' ? new BasicEditEvent(first) : new ImageProcessEvent(first),
+      );
     }
   }
 
@@ -558,7 +613,10 @@ export class GestureHandler {
     const pivot =
       scale === 1
         ? details.focalPoint
-        : new Offset(details.localFocalPoint.x * (1 - w) + details.focalPoint.x * w, details.localFocalPoint.y * (1 - w) + details.focalPoint.y * w);
+        : new Offset(
+            details.localFocalPoint.x * (1 - w) + details.focalPoint.x * w,
+            details.localFocalPoint.y * (1 - w) + details.focalPoint.y * w,
+          );
     data.viewMatrix = data.boardMatrix;
     this.app.artBoardCenter.transformBoardLayers(this.app.currentSession, pivot);
     data.viewMatrix = Matrix4.identity();

@@ -49,9 +49,24 @@ describe('DrawToolState', () => {
   });
 
   it.each([
-    ['a drag after a corner commits a quadratic whose control is the in-handle', [[at(0, 0)], [at(100, 0), at(130, 40)]], 'quadratic', [70, -40]],
-    ['a drag after a dragged anchor commits a cubic', [[at(0, 0)], [at(100, 0), at(130, 40)], [at(200, 0), at(230, 40)]], 'cubic', null],
-    ['a tap after a dragged anchor leaves along its out-handle', [[at(0, 0)], [at(100, 0), at(130, 40)], [at(200, 0)]], 'quadratic', [130, 40]],
+    [
+      'a drag after a corner commits a quadratic whose control is the in-handle',
+      [[at(0, 0)], [at(100, 0), at(130, 40)]],
+      'quadratic',
+      [70, -40],
+    ],
+    [
+      'a drag after a dragged anchor commits a cubic',
+      [[at(0, 0)], [at(100, 0), at(130, 40)], [at(200, 0), at(230, 40)]],
+      'cubic',
+      null,
+    ],
+    [
+      'a tap after a dragged anchor leaves along its out-handle',
+      [[at(0, 0)], [at(100, 0), at(130, 40)], [at(200, 0)]],
+      'quadratic',
+      [130, 40],
+    ],
   ] as const)('%s', (_n, strokes, verb, control) => {
     const s = new DrawToolState();
     draw(s, strokes as unknown as [Offset, ...Offset[]][]);
@@ -69,13 +84,30 @@ describe('DrawToolState', () => {
     expect(s.nodes[0]).toMatchObject({ verb: 'move', constraintMode: ControlConstraintMode.independent });
     expect(s.nodes[0].controlOut?.position).toEqual(at(40, 10));
     // The start cubic is not drawn: the path so far is only its move.
-    expect(s.buildPenPaths()[0].path.segments().map((g) => g.verb)).toEqual(['move']);
+    expect(
+      s
+        .buildPenPaths()[0]
+        .path.segments()
+        .map((g) => g.verb),
+    ).toEqual(['move']);
   });
 
   it.each([
-    ['corners only: a straight closing line', [[at(0, 0)], [at(100, 0)], [at(100, 100)]], ['move', 'line', 'line', 'close']],
-    ['a dragged last anchor: a closing quadratic', [[at(0, 0)], [at(100, 0)], [at(100, 100), at(80, 120)]], ['move', 'line', 'quadratic', 'quadratic', 'close']],
-    ['a dragged start: the first segment becomes a move and a closing curve is added', [[at(0, 0), at(30, 0)], [at(100, 0)], [at(100, 100)]], ['move', 'quadratic', 'line', 'quadratic', 'close']],
+    [
+      'corners only: a straight closing line',
+      [[at(0, 0)], [at(100, 0)], [at(100, 100)]],
+      ['move', 'line', 'line', 'close'],
+    ],
+    [
+      'a dragged last anchor: a closing quadratic',
+      [[at(0, 0)], [at(100, 0)], [at(100, 100), at(80, 120)]],
+      ['move', 'line', 'quadratic', 'quadratic', 'close'],
+    ],
+    [
+      'a dragged start: the first segment becomes a move and a closing curve is added',
+      [[at(0, 0), at(30, 0)], [at(100, 0)], [at(100, 100)]],
+      ['move', 'quadratic', 'line', 'quadratic', 'close'],
+    ],
   ] as const)('closing, %s', (_n, strokes, expected) => {
     const s = new DrawToolState();
     draw(s, strokes as unknown as [Offset, ...Offset[]][]);
@@ -135,7 +167,11 @@ describe('PenToolGestureHandler', () => {
 
   it('the first press adds the path with a creation entry and the two helper layers without', () => {
     h.tap(at(100, 100));
-    expect(designLayers().map((l) => l.classId)).toEqual([LayerClassId.drawShapeLayer, LayerClassId.drawShapeLayer, LayerClassId.drawShapeLayer]);
+    expect(designLayers().map((l) => l.classId)).toEqual([
+      LayerClassId.drawShapeLayer,
+      LayerClassId.drawShapeLayer,
+      LayerClassId.drawShapeLayer,
+    ]);
     expect(provider().undoStack).toHaveLength(1);
   });
 
@@ -206,11 +242,14 @@ describe('PenToolGestureHandler', () => {
   it.each([
     ['leaving before any press', () => {}],
     ['leaving with only the start anchor', () => h.tap(at(100, 100))],
-    ['finishing a flat path', () => {
-      h.tap(at(100, 100));
-      h.tap(at(200, 100));
-      h.down(at(300, 300), { buttons: 2 });
-    }],
+    [
+      'finishing a flat path',
+      () => {
+        h.tap(at(100, 100));
+        h.tap(at(200, 100));
+        h.down(at(300, 300), { buttons: 2 });
+      },
+    ],
   ])('%s leaves no layer and no history', async (_n, steps) => {
     steps();
     await handler().finishing;

@@ -1,6 +1,11 @@
 import { Offset } from '../graphic/common/offset';
 import type { Rect } from '../graphic/common/rect';
-import { SnapLineType, SnapSource, type SnapLine, type SnapResult } from '../graphic/layer/feature/snap_alignment_props';
+import {
+  SnapLineType,
+  SnapSource,
+  type SnapLine,
+  type SnapResult,
+} from '../graphic/layer/feature/snap_alignment_props';
 
 /** Distance in pixels under which an edge or centre snaps. */
 export const kSnapTolerance = 5;
@@ -35,7 +40,8 @@ export class SnapAlignmentCalculator {
         for (const target of axis === 'x' ? xs(c.rect) : ys(c.rect)) {
           for (const own of mine) {
             const d = target - own;
-            if (Math.abs(d) < kSnapTolerance && (!found || Math.abs(d) < Math.abs(found.d))) found = { d, at: target, c };
+            if (Math.abs(d) < kSnapTolerance && (!found || Math.abs(d) < Math.abs(found.d)))
+              found = { d, at: target, c };
           }
         }
       }
@@ -83,7 +89,8 @@ interface Distribution {
   after: Rect;
 }
 
-const overlaps = (a: Rect, b: Rect, axis: 'x' | 'y') => (axis === 'x' ? a.top < b.bottom && b.top < a.bottom : a.left < b.right && b.left < a.right);
+const overlaps = (a: Rect, b: Rect, axis: 'x' | 'y') =>
+  axis === 'x' ? a.top < b.bottom && b.top < a.bottom : a.left < b.right && b.left < a.right;
 
 /**
  * The closest pair of neighbours, one before and one after the moved rectangle on the
@@ -110,10 +117,26 @@ function distributionLines(s: Distribution, final: Rect, axis: 'x' | 'y'): SnapL
   const line = (a: Rect, b: Rect): SnapLine => {
     if (axis === 'x') {
       const y = (Math.max(a.top, b.top) + Math.min(a.bottom, b.bottom)) / 2;
-      return { type: SnapLineType.horizontal, position: y, source: SnapSource.distribution, spanStart: a.right, spanEnd: b.left, gap: b.left - a.right, neighbours: [a, b] };
+      return {
+        type: SnapLineType.horizontal,
+        position: y,
+        source: SnapSource.distribution,
+        spanStart: a.right,
+        spanEnd: b.left,
+        gap: b.left - a.right,
+        neighbours: [a, b],
+      };
     }
     const x = (Math.max(a.left, b.left) + Math.min(a.right, b.right)) / 2;
-    return { type: SnapLineType.vertical, position: x, source: SnapSource.distribution, spanStart: a.bottom, spanEnd: b.top, gap: b.top - a.bottom, neighbours: [a, b] };
+    return {
+      type: SnapLineType.vertical,
+      position: x,
+      source: SnapSource.distribution,
+      spanStart: a.bottom,
+      spanEnd: b.top,
+      gap: b.top - a.bottom,
+      neighbours: [a, b],
+    };
   };
   return [line(s.before, final), line(final, s.after)];
 }

@@ -23,7 +23,9 @@ const penDrawingKinds: ReadonlySet<string> = new Set(['touch', 'mouse', 'pen']);
 const drawsWithPen = (e: CanvasPointerEvent) => penDrawingKinds.has(e.kind ?? 'touch');
 const buttonsOf = (e: CanvasPointerEvent) => e.buttons ?? 1;
 const isSelectionOverlay = (l: { classId: LayerClassId }) =>
-  l.classId === LayerClassId.obToolsOverlayer || l.classId === LayerClassId.obMultipleOverLayer || l.classId === LayerClassId.obAnchorPointOverLayer;
+  l.classId === LayerClassId.obToolsOverlayer ||
+  l.classId === LayerClassId.obMultipleOverLayer ||
+  l.classId === LayerClassId.obAnchorPointOverLayer;
 
 /** The select tool: the base behaviour unchanged. */
 export class SelectToolGestureHandler extends GestureHandler {}
@@ -151,7 +153,8 @@ export class PenToolGestureHandler extends GestureHandler {
       pathLayer.path = path.path;
       this.writeAnchorModes(session);
       provider.addDrawnShape(pathLayer, true);
-      if (before && (before.width === 0 || before.height === 0)) provider.removeLayersWhere((l) => l.id === pathLayer.id);
+      if (before && (before.width === 0 || before.height === 0))
+        provider.removeLayersWhere((l) => l.id === pathLayer.id);
       this.finish(p);
       return;
     }
@@ -250,8 +253,8 @@ export class PenToolGestureHandler extends GestureHandler {
   private finish(p: Offset): void {
     const session = this.session;
     session?.penState.act(DrawAct.end, p);
-    this.finishing = EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder))).then(() =>
-      fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh)),
+    this.finishing = EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder))).then(
+      () => fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh)),
     );
   }
 }

@@ -36,7 +36,11 @@ const hostFontSource = {
     const list: unknown = JSON.parse(new TextDecoder().decode(await loadAssetBytes('assets/fonts/families.json')));
     if (!Array.isArray(list)) return [];
     return list.filter(
-      (e): e is FontFamilyEntry => typeof e === 'object' && e !== null && typeof (e as FontFamilyEntry).family === 'string' && /^[0-9]+\.(ttf|otf)$/.test(String((e as FontFamilyEntry).file)),
+      (e): e is FontFamilyEntry =>
+        typeof e === 'object' &&
+        e !== null &&
+        typeof (e as FontFamilyEntry).family === 'string' &&
+        /^[0-9]+\.(ttf|otf)$/.test(String((e as FontFamilyEntry).file)),
     );
   },
   load: (file: string) => loadAssetBytes(`assets/fonts/families/${file}`),

@@ -19,7 +19,9 @@ describe('measurement display', () => {
   it('formats ratios and the largest canvas sides', () => {
     expect(formatRatio('0.01', 5, 0)).toBe('0.01');
     expect(formatRatio('0.01', 5, 2, { factor: 1 })).toBe('2.5');
-    expect([SizeUnit.inch, SizeUnit.mm, SizeUnit.cm, SizeUnit.px].map(maxCanvasLength)).toEqual([350, 8890, 889, 15000]);
+    expect([SizeUnit.inch, SizeUnit.mm, SizeUnit.cm, SizeUnit.px].map(maxCanvasLength)).toEqual([
+      350, 8890, 889, 15000,
+    ]);
   });
 });
 
@@ -30,6 +32,10 @@ describe('ruler steps', () => {
     AxisRulerConfigHelper.cache.set('k', 10);
     expect(AxisRulerConfigHelper.textStep('k', 5)).toBe(10);
     expect(AxisRulerConfigHelper.resolve('k', true, SizeUnit.inch, 100, 52).textStep).toBe(10);
-    expect(AxisRulerConfigHelper.resolve('k', false, SizeUnit.mm, 1, 52)).toEqual({ tickStep: 20, unitScale: 52 * 25.4, textStep: 1 });
+    expect(AxisRulerConfigHelper.resolve('k', false, SizeUnit.mm, 1, 52)).toEqual({
+      tickStep: 20,
+      unitScale: 52 * 25.4,
+      textStep: 1,
+    });
   });
 });

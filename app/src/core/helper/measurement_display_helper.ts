@@ -37,11 +37,16 @@ export const MeasurementDisplayHelper = {
   },
 
   /** Two decimals; with `trim`, trailing zeros (and a bare point) removed; a zero text gives `zeroFallback` when given. */
-  format(trim: boolean, length: number, options: { factor?: number | null; zeroFallback?: string | null } = {}): string {
+  format(
+    trim: boolean,
+    length: number,
+    options: { factor?: number | null; zeroFallback?: string | null } = {},
+  ): string {
     let text = MeasurementDisplayHelper.applyFactor(options.factor, length).toFixed(2);
     // Only a fractional part may be trimmed: "10.00" becomes "10", "100" stays.
     if (trim && text.includes('.')) text = text.replace(MeasurementDisplayHelper._trailingZerosPattern, '');
-    if (options.zeroFallback !== undefined && options.zeroFallback !== null && Number(text) === 0) return options.zeroFallback;
+    if (options.zeroFallback !== undefined && options.zeroFallback !== null && Number(text) === 0)
+      return options.zeroFallback;
     return text;
   },
 } as const;

@@ -8,7 +8,8 @@ export interface PrintPixelRunner {
 }
 
 const onThisThread: PrintPixelRunner = {
-  thermalImage: async (rgba, width, height, textEnhancement) => thermalImage({ pixels: rgba, width, height }, textEnhancement),
+  thermalImage: async (rgba, width, height, textEnhancement) =>
+    thermalImage({ pixels: rgba, width, height }, textEnhancement),
   deviceLink: async (rgba, _width, _height, table) => {
     applyPreviewLinkToImage(rgba, table);
     return rgba;

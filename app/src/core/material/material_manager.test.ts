@@ -25,7 +25,7 @@ describe('the material parameter service', () => {
     [new ResponseResultModel(500, true), false],
     [new ResponseResultModel(200, false), false],
     [new Error('socket hang up'), false],
-  ])('sends the added jobs\' material parameters in one batch, offline presets left out (%#)', async (reply, stored) => {
+  ])("sends the added jobs' material parameters in one batch, offline presets left out (%#)", async (reply, stored) => {
     const { m, sent } = manager(reply);
     const params = [
       new UserCacheMaterialParams('1826544131966185811', 0, 2, 300, 4500),
@@ -56,7 +56,14 @@ describe('the material parameter service', () => {
     [new Error('socket hang up'), false],
   ])('stores attributes only on success true with code 200 (%#)', async (reply, stored) => {
     const { m, sent } = manager(reply);
-    expect(await m.submitCustomMaterialAttr('1826544131966185811', 0, [new MaterialParamModel('pressDefault', undefined, '4500.0')], 'TN')).toBe(stored);
+    expect(
+      await m.submitCustomMaterialAttr(
+        '1826544131966185811',
+        0,
+        [new MaterialParamModel('pressDefault', undefined, '4500.0')],
+        'TN',
+      ),
+    ).toBe(stored);
     expect(sent[0]).toEqual({
       endpoint: '/customMaterialAttributes/submit',
       body: '{"attrList":[{"attrKey":"pressDefault","value":"4500.0"}],"deviceModelCode":"TN","materialId":1826544131966185811,"materialType":0}',
@@ -78,7 +85,15 @@ describe('the material parameter service', () => {
     [new Error('offline'), undefined, []],
   ])('answers a painting material save with its id or none (%#)', async (reply, id, toasts) => {
     const { m, sent, toasts: shown } = manager(reply);
-    expect(await m.submitPaintingCustomMaterial({ name: 'Linen', width: 127, thickness: 0.5, height: 76.2, id: '9007199254740993' })).toBe(id);
+    expect(
+      await m.submitPaintingCustomMaterial({
+        name: 'Linen',
+        width: 127,
+        thickness: 0.5,
+        height: 76.2,
+        id: '9007199254740993',
+      }),
+    ).toBe(id);
     expect(shown).toEqual(toasts);
     expect(sent[0]!.body).toBe('{"id":9007199254740993,"material":"Linen","width":127,"thickness":0.5,"height":76.2}');
   });

@@ -64,7 +64,12 @@ export class MaterialManager {
    * when the answer says "success" true with code 200. A failed request is logged and
    * gives false.
    */
-  async submitCustomMaterialAttr(materialId: string, materialType: number, params: readonly MaterialAttributeEntry[], deviceModelCode: string): Promise<boolean> {
+  async submitCustomMaterialAttr(
+    materialId: string,
+    materialType: number,
+    params: readonly MaterialAttributeEntry[],
+    deviceModelCode: string,
+  ): Promise<boolean> {
     try {
       return await this.storeCustomMaterialAttr(materialId, materialType, params, deviceModelCode);
     } catch (error) {
@@ -77,7 +82,12 @@ export class MaterialManager {
    * The same save for a page that stays open when the request fails: a non-numeric id
    * or a failed request throws; an answer is true only for "success" true with code 200.
    */
-  async storeCustomMaterialAttr(materialId: string, materialType: number, params: readonly MaterialAttributeEntry[], deviceModelCode: string): Promise<boolean> {
+  async storeCustomMaterialAttr(
+    materialId: string,
+    materialType: number,
+    params: readonly MaterialAttributeEntry[],
+    deviceModelCode: string,
+  ): Promise<boolean> {
     const body = {
       attrList: params.map((p) => ({ attrKey: p.materialKey ?? null, value: p.value ?? null })),
       deviceModelCode,
@@ -129,7 +139,8 @@ export class MaterialManager {
     };
     try {
       const reply = await this.ports.post(HttpApi.painting_custom_material_submit, body);
-      if (isSuccessCode(reply.code)) return reply.data === undefined || reply.data === null ? undefined : String(reply.data);
+      if (isSuccessCode(reply.code))
+        return reply.data === undefined || reply.data === null ? undefined : String(reply.data);
       this.ports.errorToast(reply.msg ?? '');
     } catch (error) {
       logError(TAG, `submitPaintingCustomMaterial: ${String(error)}`);
@@ -158,4 +169,3 @@ export class MaterialManager {
     return false;
   }
 }
-

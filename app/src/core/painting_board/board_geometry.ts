@@ -39,8 +39,15 @@ export function transformAbout(m: Matrix4, pivot: Offset | null): Matrix4 {
 
 /** Pivot of a frame action: the centre for turning and image actions, the top-left corner otherwise. */
 export function pivotFor(bounds: Rect, action: string | null): Offset {
-  const centred = action === 'rotate' || action === 'rotateCcw90' || action === 'autoFit' || action === 'basicEdit' || action === 'imageProcess';
-  return centred ? new Offset((bounds.left + bounds.right) / 2, (bounds.top + bounds.bottom) / 2) : new Offset(bounds.left, bounds.top);
+  const centred =
+    action === 'rotate' ||
+    action === 'rotateCcw90' ||
+    action === 'autoFit' ||
+    action === 'basicEdit' ||
+    action === 'imageProcess';
+  return centred
+    ? new Offset((bounds.left + bounds.right) / 2, (bounds.top + bounds.bottom) / 2)
+    : new Offset(bounds.left, bounds.top);
 }
 
 /** The translation that brings the selection back inside the board's top-left edges. */

@@ -5,7 +5,16 @@ import { Rect } from '../graphic/common/rect';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import type { ImageLayer } from '../graphic/layer/image_layer';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
-import { FULL_BAR_HOLD_MS, labelCopyTimeMs, labelPrintArea, printLabelNow, type LabelPrintBoard, type LabelPrintPage, type LabelPrintPorts, type LabelPrintReport } from './label_print_action';
+import {
+  FULL_BAR_HOLD_MS,
+  labelCopyTimeMs,
+  labelPrintArea,
+  printLabelNow,
+  type LabelPrintBoard,
+  type LabelPrintPage,
+  type LabelPrintPorts,
+  type LabelPrintReport,
+} from './label_print_action';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -27,10 +36,21 @@ function page(overrides: Partial<LabelPrintPage> = {}): LabelPrintPage & { enabl
   };
 }
 
-function board(design = rectShape(0, 0, 40 * MM, 20 * MM), text = rectShape(0, 0, 40 * MM, 20 * MM), pad = Rect.fromLTWH(0, 0, 50 * MM, 30 * MM)): LabelPrintBoard {
+function board(
+  design = rectShape(0, 0, 40 * MM, 20 * MM),
+  text = rectShape(0, 0, 40 * MM, 20 * MM),
+  pad = Rect.fromLTWH(0, 0, 50 * MM, 30 * MM),
+): LabelPrintBoard {
   const source = new FolderLayer();
   source.addChild(rectShape(0, 0, 40 * MM, 20 * MM));
-  return { fakePaint: false, labelSourceLayer: source, designLayer: design, textModeLayer: text, padOutlineBounds: () => pad, checkCuttableArea: () => true };
+  return {
+    fakePaint: false,
+    labelSourceLayer: source,
+    designLayer: design,
+    textModeLayer: text,
+    padOutlineBounds: () => pad,
+    checkCuttableArea: () => true,
+  };
 }
 
 function ports(state: PrinterStatus = PrinterStatus.ok, overrides: Partial<LabelPrintPorts> = {}) {
@@ -96,7 +116,13 @@ describe('label print', () => {
     const target = page();
     const { p, log, converted } = ports();
     await printLabelNow(target, board(), p);
-    expect(log).toEqual(['density 0', 'print 2 at 0', 'keep-alive start LABEL_PRINTER_PRINTING_TASK', 'progress LABEL_PRINTER_PRINTING', 'keep-alive stop LABEL_PRINTER_PRINTING_TASK']);
+    expect(log).toEqual([
+      'density 0',
+      'print 2 at 0',
+      'keep-alive start LABEL_PRINTER_PRINTING_TASK',
+      'progress LABEL_PRINTER_PRINTING',
+      'keep-alive stop LABEL_PRINTER_PRINTING_TASK',
+    ]);
     expect(converted[0]!.text).toBe(false);
     expect([target.enabled, target.isPrinting, target.isDialogShown]).toEqual([[false, true], false, false]);
   });
@@ -104,7 +130,11 @@ describe('label print', () => {
   it('prints tattoo dark whatever density is chosen, from the text-mode image', async () => {
     const text = rectShape(0, 0, 20 * MM, 10 * MM);
     const { p, log, converted } = ports();
-    await printLabelNow(page({ printMode: PrintMode.tattoo, density: PrintDensity.light }), board(rectShape(0, 0, 40 * MM, 20 * MM), text), p);
+    await printLabelNow(
+      page({ printMode: PrintMode.tattoo, density: PrintDensity.light }),
+      board(rectShape(0, 0, 40 * MM, 20 * MM), text),
+      p,
+    );
     expect(log.slice(0, 2)).toEqual([`density ${PrintDensity.dark}`, `print 2 at ${PrintDensity.dark}`]);
     expect(converted[0]!.text).toBe(true);
     // The source was fitted onto the text-mode image: 20 mm wide.
@@ -113,19 +143,34 @@ describe('label print', () => {
 
   it.each([
     ['the print is refused', { printImage: async () => false }, []],
-    ['the dialog cannot open', { openProgressDialog: () => { throw new Error('no dialog'); } }, ['keep-alive start LABEL_PRINTER_PRINTING_TASK', 'keep-alive stop LABEL_PRINTER_PRINTING_TASK']],
-  ] as [string, Partial<LabelPrintPorts>, string[]][])('when %s: PRINTING_FAILED, button back, flags cleared, keep-alive paired', async (_what, override, keepAlive) => {
-    const target = page();
-    const { p, log } = ports(PrinterStatus.ok, override);
-    await printLabelNow(target, board(), p);
-    expect(log.filter((l) => l.startsWith('keep-alive'))).toEqual(keepAlive);
-    expect(log.at(-1)).toBe('toast PRINTING_FAILED');
-    expect([target.enabled, target.isPrinting, target.isDialogShown]).toEqual([[false, true], false, false]);
-  });
+    [
+      'the dialog cannot open',
+      {
+        openProgressDialog: () => {
+          throw new Error('no dialog');
+        },
+      },
+      ['keep-alive start LABEL_PRINTER_PRINTING_TASK', 'keep-alive stop LABEL_PRINTER_PRINTING_TASK'],
+    ],
+  ] as [string, Partial<LabelPrintPorts>, string[]][])(
+    'when %s: PRINTING_FAILED, button back, flags cleared, keep-alive paired',
+    async (_what, override, keepAlive) => {
+      const target = page();
+      const { p, log } = ports(PrinterStatus.ok, override);
+      await printLabelNow(target, board(), p);
+      expect(log.filter((l) => l.startsWith('keep-alive'))).toEqual(keepAlive);
+      expect(log.at(-1)).toBe('toast PRINTING_FAILED');
+      expect([target.enabled, target.isPrinting, target.isDialogShown]).toEqual([[false, true], false, false]);
+    },
+  );
 
   it.each([
     ['a cancel records the copies the printer reports', (cancel: () => void) => cancel(), ['stop', '10054 task-1 1']],
-    ['a failed status mid-print stops the print and records the count the stop answers', (_cancel: () => void, report: (r: LabelPrintReport) => void) => report({ kind: 'failed' }), ['stop', '10054 task-1 1']],
+    [
+      'a failed status mid-print stops the print and records the count the stop answers',
+      (_cancel: () => void, report: (r: LabelPrintReport) => void) => report({ kind: 'failed' }),
+      ['stop', '10054 task-1 1'],
+    ],
   ] as const)('%s with "10054" and closes the progress', async (_what, act, expected) => {
     let report: (r: LabelPrintReport) => void = () => {};
     const { p, log } = ports(PrinterStatus.ok, {
@@ -200,20 +245,28 @@ describe('label print progress', () => {
   it.each([
     ['the last copy reported while the estimate shows about 74 %', 1, 1],
     ['the last of two copies reported mid-estimate', 2, 2],
-  ])('%s: the bar fills to 100 % and stays until the hold is over, then the dialog closes', async (_what, copies, count) => {
-    let release: () => void = () => {};
-    const waits: number[] = [];
-    const run = running(copies, { wait: (ms: number) => (waits.push(ms), ms === FULL_BAR_HOLD_MS ? new Promise<void>((r) => (release = r)) : Promise.resolve()) });
-    await settle();
-    run.ticks(1500);
-    expect(run.progress.at(-1)!).toBeLessThan(1);
-    run.send({ kind: 'printed', count });
-    run.ticks(500);
-    expect([run.progress.at(-1), run.isClosed(), waits]).toEqual([1, false, [FULL_BAR_HOLD_MS]]);
-    release();
-    await run.finished;
-    expect(run.isClosed()).toBe(true);
-  });
+  ])(
+    '%s: the bar fills to 100 % and stays until the hold is over, then the dialog closes',
+    async (_what, copies, count) => {
+      let release: () => void = () => {};
+      const waits: number[] = [];
+      const run = running(copies, {
+        wait: (ms: number) => (
+          waits.push(ms),
+          ms === FULL_BAR_HOLD_MS ? new Promise<void>((r) => (release = r)) : Promise.resolve()
+        ),
+      });
+      await settle();
+      run.ticks(1500);
+      expect(run.progress.at(-1)!).toBeLessThan(1);
+      run.send({ kind: 'printed', count });
+      run.ticks(500);
+      expect([run.progress.at(-1), run.isClosed(), waits]).toEqual([1, false, [FULL_BAR_HOLD_MS]]);
+      release();
+      await run.finished;
+      expect(run.isClosed()).toBe(true);
+    },
+  );
 
   it('a failed status mid-print closes the dialog and stops the print', async () => {
     const run = running(3);

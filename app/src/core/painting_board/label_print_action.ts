@@ -53,7 +53,13 @@ export interface LabelPrintPorts {
   printerState(): Promise<PrinterStatus>;
   setDensity(density: PrintDensity): Promise<boolean>;
   convertThermal(folder: FolderLayer, textEnhancement: boolean): Promise<ImageLayer | null>;
-  printImage(taskId: string, image: ImageLayer, copies: number, density: PrintDensity, paperType: PrinterType): Promise<boolean>;
+  printImage(
+    taskId: string,
+    image: ImageLayer,
+    copies: number,
+    density: PrintDensity,
+    paperType: PrinterType,
+  ): Promise<boolean>;
   /** Listens for the printer's reports; returns the function that stops listening. */
   onReport(listener: (report: LabelPrintReport) => void): () => void;
   /** Stops the printer's job; answers the copies the printer reports printed (0 when it cannot tell). */
@@ -75,7 +81,10 @@ export interface LabelPrintPorts {
 }
 
 /** Each printer state other than ok: the reason recorded and how the user is told. */
-export const PRINTER_STATE_FAILURES: Record<Exclude<PrinterStatus, PrinterStatus.ok>, { reason: string; key: string; dialog?: boolean }> = {
+export const PRINTER_STATE_FAILURES: Record<
+  Exclude<PrinterStatus, PrinterStatus.ok>,
+  { reason: string; key: string; dialog?: boolean }
+> = {
   [PrinterStatus.overHeat]: { reason: '打印机过热', key: 'LABEL_PRINTER_OVERHEAT' },
   [PrinterStatus.noPaper]: { reason: '打印机缺纸', key: 'LABEL_PRINTER_NO_PAPER' },
   [PrinterStatus.batteryLow]: { reason: '打印机电量低', key: 'LABEL_PRINTER_BATTERY_LOW', dialog: true },
@@ -109,7 +118,11 @@ const KEEP_ALIVE_TEXT = 'LABEL_PRINTER_PRINTING_TASK';
  * until they are printed, the printer fails or the user cancels. Whatever happens,
  * the button is enabled again and the keep-alive service is stopped if it started.
  */
-export async function printLabelNow(page: LabelPrintPage, board: LabelPrintBoard, ports: LabelPrintPorts): Promise<void> {
+export async function printLabelNow(
+  page: LabelPrintPage,
+  board: LabelPrintBoard,
+  ports: LabelPrintPorts,
+): Promise<void> {
   if (board.fakePaint || !board.labelSourceLayer) return;
   if (!board.checkCuttableArea()) return;
   page.setPrintEnabled(false);
@@ -140,7 +153,9 @@ export async function printLabelNow(page: LabelPrintPage, board: LabelPrintBoard
     const area = labelPrintArea(pad, fitted, page.labelName);
     const folder = new FolderLayer();
     // A transparent rectangle makes the image cover exactly the print area.
-    folder.addChild(new ShapeLayer(GraphicPath.rect(area), new PathStyle(new FillStyle(255, 255, 255, 0, PathFillType.evenOdd))));
+    folder.addChild(
+      new ShapeLayer(GraphicPath.rect(area), new PathStyle(new FillStyle(255, 255, 255, 0, PathFillType.evenOdd))),
+    );
     folder.addChild(copy);
     const density = page.printMode === PrintMode.tattoo ? PrintDensity.dark : page.density;
     const copies = page.copies;
@@ -164,7 +179,8 @@ export async function printLabelNow(page: LabelPrintPage, board: LabelPrintBoard
     }
     const image = await ports.convertThermal(folder, textMode);
     if (!image) throw new Error('the thermal conversion gave no image');
-    if (!(await ports.printImage(taskId, image, copies, density, page.paperType))) throw new Error('the printer did not take the image');
+    if (!(await ports.printImage(taskId, image, copies, density, page.paperType)))
+      throw new Error('the printer did not take the image');
 
     const copyTime = labelCopyTimeMs(area, pad.width, page.labelName);
     let printed = 0;

@@ -34,7 +34,15 @@ function paint(style: LayerOutlineStyle | null, ...shapes: ShapeLayer[]): void {
   new LayerPainter(folder, style).paint(surface.canvas, new Size(100, 100));
 }
 
-const style = (mode: PaintMode, width: number | null = 2, fillOpacity: number | null = null) => new LayerOutlineStyle(mode, width, PaintingStyle.stroke, LayerOutlineStyle.slate, LayerOutlineStyle.black, fillOpacity);
+const style = (mode: PaintMode, width: number | null = 2, fillOpacity: number | null = null) =>
+  new LayerOutlineStyle(
+    mode,
+    width,
+    PaintingStyle.stroke,
+    LayerOutlineStyle.slate,
+    LayerOutlineStyle.black,
+    fillOpacity,
+  );
 const HIGHLIGHT = [13, 227, 238, 255];
 const SLATE = [19, 26, 32, 255];
 const WHITE = [255, 255, 255, 255];
@@ -66,7 +74,16 @@ describe('the layer painter', () => {
   it('keeps a gradient fill at full strength in fill mode', () => {
     const gradient = new ShapeLayer(
       GraphicPath.rect(Rect.fromLTWH(0, 0, 100, 100)),
-      new PathStyle(new FillStyle(255, 0, 0, 255, PathFillType.nonZero, new LinearShaderStyle(new Offset(0, 0), new Offset(100, 0), [0xffff0000, 0xff0000ff], [0, 1]))),
+      new PathStyle(
+        new FillStyle(
+          255,
+          0,
+          0,
+          255,
+          PathFillType.nonZero,
+          new LinearShaderStyle(new Offset(0, 0), new Offset(100, 0), [0xffff0000, 0xff0000ff], [0, 1]),
+        ),
+      ),
     );
     paint(style(PaintMode.fillStroke, 2, 0.15), gradient);
     expect(px(2, 50)[0]).toBeGreaterThan(245);
@@ -82,6 +99,9 @@ describe('the layer painter', () => {
 
   it('repaints for every new painter and not for the same one', () => {
     const painter = new LayerPainter(new FolderLayer(), null);
-    expect([painter.shouldRepaint(painter), new LayerPainter(painter.layer).shouldRepaint(painter)]).toEqual([false, true]);
+    expect([painter.shouldRepaint(painter), new LayerPainter(painter.layer).shouldRepaint(painter)]).toEqual([
+      false,
+      true,
+    ]);
   });
 });

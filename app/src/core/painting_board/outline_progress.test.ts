@@ -19,7 +19,13 @@ describe('outline progress', () => {
     const surface = GraphicSurface.cpu(100, 100);
     try {
       surface.canvas.clear(Color.fromArgb32(0xffffffff));
-      paintOutlineProgress(surface.canvas, Rect.fromLTWH(10, 10, 80, 80), done, total, GraphicPaint.stroke(Color.fromArgb32(0xff000000), 2));
+      paintOutlineProgress(
+        surface.canvas,
+        Rect.fromLTWH(10, 10, 80, 80),
+        done,
+        total,
+        GraphicPaint.stroke(Color.fromArgb32(0xff000000), 2),
+      );
       const dark = (x: number, y: number) => (surface.pixel(x, y).toArgb32() & 0xff) < 128;
       expect({ topMiddle: dark(50, 10), bottom: dark(50, 90) }).toEqual(expected);
     } finally {

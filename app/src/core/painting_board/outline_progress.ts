@@ -9,7 +9,13 @@ import type { Rect } from '../graphic/common/rect';
  * the share `done / total` of its length. Nothing is drawn for no progress or a
  * total of 0; a share beyond the whole draws the whole outline.
  */
-export function paintOutlineProgress(canvas: GraphicCanvas, bounds: Rect, done: number, total: number, paint: GraphicPaint): void {
+export function paintOutlineProgress(
+  canvas: GraphicCanvas,
+  bounds: Rect,
+  done: number,
+  total: number,
+  paint: GraphicPaint,
+): void {
   if (!(total > 0) || !(done > 0)) return;
   const share = Math.min(1, done / total);
   const outline = GraphicPath.rect(bounds);

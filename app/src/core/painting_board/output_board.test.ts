@@ -31,7 +31,10 @@ afterEach(() => {
 });
 
 /** A painted board (first layout done) over a design of the given layers, on a phone. */
-function paintedBoard(design: LayerData[] = [rectShape(0, 0, 52, 52)], unit: SizeUnit = SizeUnit.inch): { board: OutputBoard; center: { sizeUnit: SizeUnit }; repaint(): void } {
+function paintedBoard(
+  design: LayerData[] = [rectShape(0, 0, 52, 52)],
+  unit: SizeUnit = SizeUnit.inch,
+): { board: OutputBoard; center: { sizeUnit: SizeUnit }; repaint(): void } {
   const center = { sizeUnit: unit };
   const board = new OutputBoard(null, font);
   board.setUp(center);
@@ -94,8 +97,18 @@ describe('output board layout', () => {
   it.each<[string, PatternInfoModel | null, UpdateOutputCanvasOptions, string]>([
     ['a code "PRINTABLE" with any name', { code: 'PRINTABLE', name: 'X' }, {}, OutputCanvas.printer],
     ['no code and the name "PRINT_THEN_CUT"', { name: 'PRINT_THEN_CUT' }, {}, OutputCanvas.printer],
-    ['a smart pad name over a print mode', { code: 'PRINTABLE' }, { materialPadName: { name: 'SmartMaterial', isSecondGeneration: true } }, OutputCanvas.smart],
-    ['a smart name of the first generation', null, { materialPadName: { name: 'smartMaterial', isSecondGeneration: false } }, OutputCanvas.cutting],
+    [
+      'a smart pad name over a print mode',
+      { code: 'PRINTABLE' },
+      { materialPadName: { name: 'SmartMaterial', isSecondGeneration: true } },
+      OutputCanvas.smart,
+    ],
+    [
+      'a smart name of the first generation',
+      null,
+      { materialPadName: { name: 'smartMaterial', isSecondGeneration: false } },
+      OutputCanvas.cutting,
+    ],
     ['the laser asked for', null, { outputCanvas: OutputCanvas.laser }, OutputCanvas.laser],
     ['nothing else', { name: 'STANDARD_CUT' }, {}, OutputCanvas.cutting],
   ])('chooses the pad by %s', async (_name, cutMode, options, kind) => {
@@ -108,18 +121,21 @@ describe('output board layout', () => {
   it.each([
     ['an A3 sheet, wider than the phone', new Size(16.5, 11.7), true],
     ['a 12 × 16 in sheet upright', new Size(12, 16), false],
-  ])('%s: the painter\'s sheet is shown whole across the canvas, zoomed out only when it is wider', async (_what, sheet, zoomed) => {
-    const { board } = paintedBoard();
-    const unitsBefore = board.cutpad!.unitSpan;
-    await board.updateOutputCanvas(sheet, sheet, { outputCanvas: OutputCanvas.oil });
-    const frame = board.cutpad!.frameRect!;
-    const margin = 40;
-    expect(frame.left).toBeGreaterThanOrEqual(margin / 2 - 1e-6);
-    expect(frame.right).toBeLessThanOrEqual(canvas.width - margin / 2 + 1e-6);
-    if (zoomed) expect(frame.left + frame.width / 2).toBeCloseTo(canvas.width / 2, 6);
-    // The zoom is the view's, as a pinch's: the pad keeps its own units per inch.
-    expect([board.cutpad!.unitSpan, board.viewScale < 1]).toEqual([unitsBefore, zoomed]);
-  });
+  ])(
+    "%s: the painter's sheet is shown whole across the canvas, zoomed out only when it is wider",
+    async (_what, sheet, zoomed) => {
+      const { board } = paintedBoard();
+      const unitsBefore = board.cutpad!.unitSpan;
+      await board.updateOutputCanvas(sheet, sheet, { outputCanvas: OutputCanvas.oil });
+      const frame = board.cutpad!.frameRect!;
+      const margin = 40;
+      expect(frame.left).toBeGreaterThanOrEqual(margin / 2 - 1e-6);
+      expect(frame.right).toBeLessThanOrEqual(canvas.width - margin / 2 + 1e-6);
+      if (zoomed) expect(frame.left + frame.width / 2).toBeCloseTo(canvas.width / 2, 6);
+      // The zoom is the view's, as a pinch's: the pad keeps its own units per inch.
+      expect([board.cutpad!.unitSpan, board.viewScale < 1]).toEqual([unitsBefore, zoomed]);
+    },
+  );
 
   it('keeps the pad object when the class stays, and keeps the design on the material when it changes', async () => {
     const { board } = paintedBoard();
@@ -166,7 +182,8 @@ describe('output board layout', () => {
     const { board } = paintedBoard();
     let release = () => {};
     let calls = 0;
-    OutputBoard.reapplyWarps = () => (++calls === 1 ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve());
+    OutputBoard.reapplyWarps = () =>
+      ++calls === 1 ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
     const spy = vi.spyOn(OBCutPadLayer.prototype, 'layout');
     const first = board.updateOutputCanvas(new Size(12, 24), new Size(12, 24), { outputCanvas: OutputCanvas.laser });
     const second = board.updateOutputCanvas(new Size(12, 12), new Size(12, 12));
@@ -183,7 +200,8 @@ describe('output board layout', () => {
 });
 
 describe('frame drawings', () => {
-  const publicAsset = (path: string) => readFileSync(fileURLToPath(new URL(`../../../public/${path}`, import.meta.url)), 'utf8');
+  const publicAsset = (path: string) =>
+    readFileSync(fileURLToPath(new URL(`../../../public/${path}`, import.meta.url)), 'utf8');
   afterEach(() => setFrameAssetReaders(null));
 
   it('a mat laid out before its header drawings are parsed is laid out again with them, and the board repaints', async () => {
@@ -236,11 +254,17 @@ describe('area checks', () => {
 
   it('insets the smart pad by 17.7 mm at the sides and 30.4 mm at the top', async () => {
     const { board } = paintedBoard();
-    await board.updateOutputCanvas(new Size(13, 12), new Size(13, 12), { materialPadName: { name: 'smartMaterial', isSecondGeneration: true } });
+    await board.updateOutputCanvas(new Size(13, 12), new Size(13, 12), {
+      materialPadName: { name: 'smartMaterial', isSecondGeneration: true },
+    });
     const pad = board.cutPadBounds!;
     const r = board.cuttableRect!;
     const mm = (v: number) => (v / board.unitSpan) * 25.4;
-    expect([mm(r.left - pad.left), mm(r.top - pad.top), mm(pad.right - r.right), mm(pad.bottom - r.bottom)].map((v) => Number(v.toFixed(6)))).toEqual([17.7, 30.4, 17.7, 0]);
+    expect(
+      [mm(r.left - pad.left), mm(r.top - pad.top), mm(pad.right - r.right), mm(pad.bottom - r.bottom)].map((v) =>
+        Number(v.toFixed(6)),
+      ),
+    ).toEqual([17.7, 30.4, 17.7, 0]);
   });
 
   it.each([
@@ -265,7 +289,11 @@ describe('board sizes of the printers', () => {
     const { board } = paintedBoard();
     const provider = new OutputProvider({ board: () => board });
     await provider.applyLabelCanvasSize(new Size(1.97, 2.76));
-    expect([board.padSize, board.materialSize, board.outputCanvas]).toEqual([new Size(1.97, 2.76), new Size(1.97, 1.18), OutputCanvas.labelPrinter]);
+    expect([board.padSize, board.materialSize, board.outputCanvas]).toEqual([
+      new Size(1.97, 2.76),
+      new Size(1.97, 1.18),
+      OutputCanvas.labelPrinter,
+    ]);
     await provider.applyLabelCanvasSize(null);
     expect(board.padSize).toEqual(new Size(1.97, 1.18));
   });

@@ -38,14 +38,23 @@ import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { LayerOutputProvider } from '../provider/layer_provider';
 import { kBoardWorld, computeBoardScaleLevel, kPadFrameExtent } from './board_geometry';
 import { PaintingBoard, type BoardCenterView } from './painting_board';
-import { applyThermalProcessing, defaultThermalConversion, fitLabelLayout, previewDtfColours, printPreviewLink, type RenderingPorts } from './output_board_renderings';
+import {
+  applyThermalProcessing,
+  defaultThermalConversion,
+  fitLabelLayout,
+  previewDtfColours,
+  printPreviewLink,
+  type RenderingPorts,
+} from './output_board_renderings';
 import { FileUtils } from '../graphic/layer/utils/file_utils';
 import { ScreenLayout } from '../../common/screen_layout';
 import { dismissToast } from '../../widgets/loading/toast_center';
 
 /** The names of the carriers an output board can show (one pad class each), from the shared list. */
 export type OutputCanvasKind = PadCanvas['name'];
-export const OutputCanvas = Object.freeze(Object.fromEntries(PadCanvas.values.map((v) => [v.name, v.name]))) as { readonly [K in OutputCanvasKind]: K };
+export const OutputCanvas = Object.freeze(Object.fromEntries(PadCanvas.values.map((v) => [v.name, v.name]))) as {
+  readonly [K in OutputCanvasKind]: K;
+};
 
 /** The pattern of an output mode, as the board and the output provider read it. */
 export interface PatternInfoModel {
@@ -91,7 +100,6 @@ function padSideInUnit(unit: SizeUnit, smart: boolean): number {
   if (unit === SizeUnit.px) return inches * 100;
   return inches * unit.unitsPerInch;
 }
-
 
 /** The visible, not deleted layers under folders and groups, in painting order: what the oil sheet paints. */
 export function paintedLeaves(layer: LayerData): LayerData[] {
@@ -142,7 +150,11 @@ export class OutputBoard extends PaintingBoard {
   /** The size unit the pad was last laid out (or asked to be laid out) in. */
   private layoutUnit: SizeUnit | null = null;
   /** A rebuild asked for before the first paint, run by the first layout. */
-  private pendingRebuild: { padSize: Size | null; materialSize: Size | null; options: UpdateOutputCanvasOptions } | null = null;
+  private pendingRebuild: {
+    padSize: Size | null;
+    materialSize: Size | null;
+    options: UpdateOutputCanvasOptions;
+  } | null = null;
 
   constructor(
     context: unknown = null,
@@ -225,7 +237,11 @@ export class OutputBoard extends PaintingBoard {
     if (!frame || !(width > 0) || frame.width <= width) return;
     const k = width / frame.width;
     const cx = frame.left + frame.width / 2;
-    const steps = [Matrix4.translation(-cx, -frame.top), Matrix4.scaling(k, k), Matrix4.translation(centreX, frame.top)];
+    const steps = [
+      Matrix4.translation(-cx, -frame.top),
+      Matrix4.scaling(k, k),
+      Matrix4.translation(centreX, frame.top),
+    ];
     for (const layer of this.layerProvider.layers) for (const m of steps) layer.transform(m);
   }
 
@@ -278,7 +294,12 @@ export class OutputBoard extends PaintingBoard {
   /** A new pad of a kind; the print pad waits for its marks, a plain mat stands in until then. */
   private newPad(kind: OutputCanvasKind): OBCutPadLayer {
     const canvas = kind === OutputCanvas.printer && !this.printMarkLayer ? OutputCanvas.cutting : kind;
-    return newCutPad(PadCanvas.byName(canvas) ?? PadCanvas.cutting, this.fontBytes, this.padContext(), this.printMarkLayer);
+    return newCutPad(
+      PadCanvas.byName(canvas) ?? PadCanvas.cutting,
+      this.fontBytes,
+      this.padContext(),
+      this.printMarkLayer,
+    );
   }
 
   /** The mat's header drawings and the bed's origin dot, once they are parsed. */
@@ -295,8 +316,11 @@ export class OutputBoard extends PaintingBoard {
   private relayoutForFrameAssets(): void {
     const pad = this.cutpad;
     if (!(pad instanceof OBCutPadMaterialLayer || pad instanceof OBLaserMaterialLayer)) return;
-    void this.updateOutputCanvas(this.padSize, this.materialSize, { cutMode: this.cutMode, update: false, outputCanvas: this.outputCanvas as OutputCanvasKind })
-      .then(() => EventBusManager.instance.fire(new CanvasDirtyEvent('frame drawings')));
+    void this.updateOutputCanvas(this.padSize, this.materialSize, {
+      cutMode: this.cutMode,
+      update: false,
+      outputCanvas: this.outputCanvas as OutputCanvasKind,
+    }).then(() => EventBusManager.instance.fire(new CanvasDirtyEvent('frame drawings')));
   }
 
   private applyPadUnit(pad: OBCutPadLayer, unitSpan: number): void {
@@ -312,7 +336,9 @@ export class OutputBoard extends PaintingBoard {
 
   /** The layers the pads place: the design and, for the label printer, its text-mode copy. */
   private placedLayers(): LayerData[] {
-    return [this.designLayer, this.outputCanvas === OutputCanvas.labelPrinter ? this.textModeLayer : null].filter((l): l is LayerData => l !== null);
+    return [this.designLayer, this.outputCanvas === OutputCanvas.labelPrinter ? this.textModeLayer : null].filter(
+      (l): l is LayerData => l !== null,
+    );
   }
 
   /**
@@ -326,11 +352,16 @@ export class OutputBoard extends PaintingBoard {
       this.layoutUnit = this.sizeUnit;
       this.unitPt = kBoardWorld / maxCanvasLength(this.sizeUnit);
       // The rebuild keeps the board's kind: a laser bed stays a laser bed.
-      void this.updateOutputCanvas(this.padSize, this.materialSize, { cutMode: this.cutMode, update: false, outputCanvas: this.outputCanvas as OutputCanvasKind });
+      void this.updateOutputCanvas(this.padSize, this.materialSize, {
+        cutMode: this.cutMode,
+        update: false,
+        outputCanvas: this.outputCanvas as OutputCanvasKind,
+      });
       return true;
     }
     const kind = this.outputCanvas as OutputCanvasKind;
-    const margin = kind === OutputCanvas.laser ? (this.tablet() ? new Offset(142, 156) : this.laserMargin) : this.margins();
+    const margin =
+      kind === OutputCanvas.laser ? (this.tablet() ? new Offset(142, 156) : this.laserMargin) : this.margins();
     const side = Math.min(size.width - margin.x, size.height - margin.y);
     // The pad's units per inch are (side - 50) / 12: a smaller canvas would lay it out
     // at a negative or zero scale for good.
@@ -360,7 +391,8 @@ export class OutputBoard extends PaintingBoard {
     this.cutpad = pad;
     const provider = this.layerProvider;
     provider.addLayer(pad, { history: false });
-    if (this.designLayer && kind !== OutputCanvas.labelPrinter && kind !== OutputCanvas.dtfPrinter) provider.addLayer(this.designLayer, { history: false });
+    if (this.designLayer && kind !== OutputCanvas.labelPrinter && kind !== OutputCanvas.dtfPrinter)
+      provider.addLayer(this.designLayer, { history: false });
     this.padRect = pad.frameRect;
     this.showSelection([]);
     this.paintRect = Rect.fromLTWH(0, 0, size.width, size.height);
@@ -382,7 +414,11 @@ export class OutputBoard extends PaintingBoard {
     return this.rebuildQueue;
   }
 
-  updateOutputCanvas(padSize: Size | null = null, materialSize: Size | null = null, options: UpdateOutputCanvasOptions = {}): Promise<void> {
+  updateOutputCanvas(
+    padSize: Size | null = null,
+    materialSize: Size | null = null,
+    options: UpdateOutputCanvasOptions = {},
+  ): Promise<void> {
     if (this.paintSize === null || this.cutpad === null) {
       if (padSize) this.padSize = padSize;
       if (materialSize) this.materialSize = materialSize;
@@ -419,7 +455,11 @@ export class OutputBoard extends PaintingBoard {
     return newCutPad(canvas, this.fontBytes, this.padContext(), this.printMarkLayer);
   }
 
-  private async rebuild(padSize: Size | null, materialSize: Size | null, options: UpdateOutputCanvasOptions): Promise<void> {
+  private async rebuild(
+    padSize: Size | null,
+    materialSize: Size | null,
+    options: UpdateOutputCanvasOptions,
+  ): Promise<void> {
     if (padSize) this.padSize = padSize;
     if (materialSize) this.materialSize = materialSize;
     if (options.cutMode !== undefined && options.cutMode !== null) this.cutMode = options.cutMode;
@@ -433,7 +473,10 @@ export class OutputBoard extends PaintingBoard {
     let margin = this.margins();
     const pad = this.choosePad(options);
     // A print-then-cut sheet lies on the mat its size needs (a 12 x 24 sheet on the 12 x 24 mat).
-    const pads = pad instanceof OBCutPadPrintMaterialLayer ? matForSheet(this.padSize ?? kDefaultSize, materials) : (this.padSize ?? kDefaultSize);
+    const pads =
+      pad instanceof OBCutPadPrintMaterialLayer
+        ? matForSheet(this.padSize ?? kDefaultSize, materials)
+        : (this.padSize ?? kDefaultSize);
     if (pad instanceof OBCutPadPrintMaterialLayer) this.padSize = pads;
     if (pad instanceof OBLaserMaterialLayer) margin = this.laserMargin;
     const padExtent = new Size(pads.width * unitSpan + 50, pads.height * unitSpan + 50);
@@ -462,7 +505,8 @@ export class OutputBoard extends PaintingBoard {
     const layers = this.layerProvider.layers;
     layers[1] = pad;
     if (this.designLayer) layers[2] = this.designLayer;
-    if (restoreView === NO_VIEW_CHANGE && options.outputCanvas === OutputCanvas.oil) this.fitFrameWidth(pad, paintSize.width - margin.x, paintSize.width / 2);
+    if (restoreView === NO_VIEW_CHANGE && options.outputCanvas === OutputCanvas.oil)
+      this.fitFrameWidth(pad, paintSize.width - margin.x, paintSize.width / 2);
     else restoreView();
     await OutputBoard.reapplyWarps();
 
@@ -487,7 +531,10 @@ export class OutputBoard extends PaintingBoard {
     const area = pad.materialAreaBounds;
     const b = marks?.childrenBounds() ?? null;
     if (!marks || !area || !b || b.width <= 0) return;
-    const target = this.useCalibrationMaterial && this.calibrationMaterialMm ? (this.calibrationMaterialMm.width / 25.4) * unitSpan : 8.27 * unitSpan;
+    const target =
+      this.useCalibrationMaterial && this.calibrationMaterialMm
+        ? (this.calibrationMaterialMm.width / 25.4) * unitSpan
+        : 8.27 * unitSpan;
     if (b.left === area.left && b.top === area.top && b.width === area.width && b.height === area.height) return;
     const s = target / b.width;
     marks.transform(Matrix4.scaling(s, s));
@@ -520,7 +567,12 @@ export class OutputBoard extends PaintingBoard {
       if (LayerKind.isFeatureLayer(layer) || layer.classId === LayerClassId.obToolsOverlayer) continue;
       const b = layer.bounds();
       if (!b || (b.left === 0 && b.top === 0 && b.right === 0 && b.bottom === 0)) continue;
-      if (b.left < r.left - kAreaEpsilon || b.right > r.right + kAreaEpsilon || b.top < r.top - kAreaEpsilon || b.bottom > r.bottom + kAreaEpsilon) {
+      if (
+        b.left < r.left - kAreaEpsilon ||
+        b.right > r.right + kAreaEpsilon ||
+        b.top < r.top - kAreaEpsilon ||
+        b.bottom > r.bottom + kAreaEpsilon
+      ) {
         return this.warnOutOfArea();
       }
     }

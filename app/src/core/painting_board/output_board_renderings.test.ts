@@ -50,13 +50,17 @@ describe('thermal conversion', () => {
     const files = new Map<string, Uint8Array>();
     const folder = new FolderLayer();
     folder.addChild(rectShape(0, 0, 200, 100));
-    const image = await convertToThermalImage(folder, {}, { writeImage: async (path, bytes) => void files.set(path, bytes) });
+    const image = await convertToThermalImage(
+      folder,
+      {},
+      { writeImage: async (path, bytes) => void files.set(path, bytes) },
+    );
     expect([image!.image.width, image!.image.height]).toEqual([384, 192]);
     expect([...files.keys()]).toEqual(['imgs/点阵前.png', 'imgs/点阵后.png']);
     const rgba = decodeGraphicImage(image!.imageBytes)!.readRgba();
     // The rectangle prints black dots, nothing is grey.
     expect(rgba.some((v, i) => i % 4 === 0 && v === 0)).toBe(true);
-    expect(rgba.every((v, i) => i % 4 === 3 ? v === 255 : v === 0 || v === 255)).toBe(true);
+    expect(rgba.every((v, i) => (i % 4 === 3 ? v === 255 : v === 0 || v === 255))).toBe(true);
   });
 });
 
@@ -114,14 +118,23 @@ describe('DTF colour preview', () => {
     const shown = board.layerProvider.layers[2];
     expect(shown).toBeInstanceOf(ImageLayer);
     const outline = board.cutpad!.outlineBounds!;
-    expect([(shown as ImageLayer).image.width, (shown as ImageLayer).image.height]).toEqual([Math.floor(outline.width), Math.floor(outline.bottom)]);
+    expect([(shown as ImageLayer).image.width, (shown as ImageLayer).image.height]).toEqual([
+      Math.floor(outline.width),
+      Math.floor(outline.bottom),
+    ]);
     // Every pixel goes through the print-preview link; a white pixel prints as the paper's 247, 247, 246.
     const snapshot = decodeGraphicImage(p.written.get('test')!)!.readRgba();
     const converted = decodeGraphicImage(p.written.get('test-cmyk')!)!.readRgba();
     const expected = snapshot.slice();
     applyPreviewLinkToImage(expected);
     expect(converted).toEqual(expected);
-    const white = [...Array(snapshot.length / 4).keys()].find((i) => snapshot[i * 4] === 255 && snapshot[i * 4 + 1] === 255 && snapshot[i * 4 + 2] === 255 && snapshot[i * 4 + 3] === 255);
+    const white = [...Array(snapshot.length / 4).keys()].find(
+      (i) =>
+        snapshot[i * 4] === 255 &&
+        snapshot[i * 4 + 1] === 255 &&
+        snapshot[i * 4 + 2] === 255 &&
+        snapshot[i * 4 + 3] === 255,
+    );
     if (white !== undefined) expect([...converted.slice(white * 4, white * 4 + 4)]).toEqual([247, 247, 246, 255]);
   });
 

@@ -22,7 +22,12 @@ export interface RenderingBoard {
   designLayer: LayerData | null;
   textModeLayer: LayerData | null;
   labelSourceLayer: LayerData | null;
-  readonly cutpad: { outlineBounds: Rect | null; materialAreaBounds: Rect | null; bounds(): Rect | null; transform(m: Matrix4): void } | null;
+  readonly cutpad: {
+    outlineBounds: Rect | null;
+    materialAreaBounds: Rect | null;
+    bounds(): Rect | null;
+    transform(m: Matrix4): void;
+  } | null;
   readonly layerProvider: { layers: LayerData[] };
   setFakePaint(value: boolean): void;
 }
@@ -63,7 +68,8 @@ export interface RenderingPorts {
   convertThermal(layer: LayerData, textEnhancement: boolean): Promise<ImageLayer | null>;
 }
 
-export const defaultThermalConversion = (layer: LayerData, textEnhancement: boolean) => convertToThermalImage(layer, { textEnhancement });
+export const defaultThermalConversion = (layer: LayerData, textEnhancement: boolean) =>
+  convertToThermalImage(layer, { textEnhancement });
 
 export const printPreviewLink: () => Uint8Array = devlinklut;
 
@@ -76,7 +82,12 @@ function fireDirty(): void {
  * of the layer, fitted to its bounds. A conversion that yields no image leaves slot 2
  * as it was, so the board keeps showing a design.
  */
-export async function applyThermalProcessing(board: RenderingBoard, layer: LayerData | null, ports: Pick<RenderingPorts, 'convertThermal'>, textEnhancement = false): Promise<void> {
+export async function applyThermalProcessing(
+  board: RenderingBoard,
+  layer: LayerData | null,
+  ports: Pick<RenderingPorts, 'convertThermal'>,
+  textEnhancement = false,
+): Promise<void> {
   if (!layer) return;
   const image = await ports.convertThermal(layer, textEnhancement);
   const bounds = layer.bounds();
@@ -109,7 +120,11 @@ export function fitLabelLayout(board: RenderingBoard, ports: Pick<RenderingPorts
   const padBounds = pad.bounds();
   if (!area || !padBounds || area.width <= 0) return;
   const s = (available * 0.85) / area.width;
-  const grow = Matrix4.scaling(s, s, new Offset(padBounds.left + padBounds.width / 2, padBounds.top + padBounds.height / 2));
+  const grow = Matrix4.scaling(
+    s,
+    s,
+    new Offset(padBounds.left + padBounds.width / 2, padBounds.top + padBounds.height / 2),
+  );
   pad.transform(grow);
   for (const layer of layers) layer.transform(grow);
   const placed = pad.materialAreaBounds!;
@@ -123,14 +138,22 @@ export function fitLabelLayout(board: RenderingBoard, ports: Pick<RenderingPorts
  * width by its bottom edge, each pixel converted, as an image layer in slot 2.
  * Both images are written for inspection ("test" and "test-cmyk").
  */
-export async function previewDtfColours(board: RenderingBoard, design: LayerData | null, ports: RenderingPorts): Promise<void> {
+export async function previewDtfColours(
+  board: RenderingBoard,
+  design: LayerData | null,
+  ports: RenderingPorts,
+): Promise<void> {
   if (!design) return;
   const outline = board.cutpad?.outlineBounds ?? null;
   const holder = renderHolderOf(design);
   // Drawn at its board place, clipped to the image: at the board origin the preview covers the design exactly.
   const snapshot =
     outline && outline.width > 0 && outline.bottom > 0
-      ? holder.toImage(new Size(outline.width, outline.bottom), { padding: 0, pixelRatio: 1, clipRect: Rect.fromLTWH(0, 0, outline.width, outline.bottom) })
+      ? holder.toImage(new Size(outline.width, outline.bottom), {
+          padding: 0,
+          pixelRatio: 1,
+          clipRect: Rect.fromLTWH(0, 0, outline.width, outline.bottom),
+        })
       : null;
   const png = snapshot?.encodePng() ?? null;
   snapshot?.dispose();

@@ -8,7 +8,11 @@ import type { LayerOutlineStyle } from '../graphic/layer/layer_outline_style';
 import { LayerAnchorPointSession, SelectToolSession } from '../application/ui_session';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
 import { LayerSubToolDirtyEvent } from '../event/canvas_events';
-import { ChangeTextAttributesEvent, InitCanvasSpaceDirtyEvent, LayerPropertyDirtyEvent } from '../event/events/canvas_ui_events';
+import {
+  ChangeTextAttributesEvent,
+  InitCanvasSpaceDirtyEvent,
+  LayerPropertyDirtyEvent,
+} from '../event/events/canvas_ui_events';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../event/layer_tree_dirty_event';
 import type { GraphicCanvas } from '../graphic/common/graphic_canvas';
 import { Matrix4 } from '../graphic/common/matrix4';
@@ -86,7 +90,10 @@ export abstract class PaintingBoard {
   ) {
     layerProvider.selectProvider = this.selectProvider;
     layerProvider.isAnchorPointSession = () => BoardSessionSource.current() instanceof LayerAnchorPointSession;
-    layerProvider.historyFrame = () => ({ unitsPerInch: this.center.sizeUnit.unitsPerInch, canvasOffset: kCanvasOffeset });
+    layerProvider.historyFrame = () => ({
+      unitsPerInch: this.center.sizeUnit.unitsPerInch,
+      canvasOffset: kCanvasOffeset,
+    });
   }
 
   get gestureData() {
@@ -167,7 +174,9 @@ export abstract class PaintingBoard {
     provider.removeLayersWhere(isSelectionOverlay, { history: options.history ?? false });
     const r = unionBounds(layers) ?? Rect.zero;
     const limitScale = layers.some(
-      (l) => l.extrasData?.isLimitScale === true || (LayerKind.isFolderKind(l) && l.children.some((c) => c.extrasData?.isLimitScale === true)),
+      (l) =>
+        l.extrasData?.isLimitScale === true ||
+        (LayerKind.isFolderKind(l) && l.children.some((c) => c.extrasData?.isLimitScale === true)),
     );
     if (!r.equals(Rect.zero)) {
       if (session instanceof LayerAnchorPointSession) {
@@ -181,7 +190,8 @@ export abstract class PaintingBoard {
         rotationGuidelineProps: options.rotationGuidelineProps ?? null,
         isSingleImageLayer: singleImage,
       });
-      const keepAnchor = select.overlay?.classId === LayerClassId.obAnchorPointOverLayer && !(session instanceof SelectToolSession);
+      const keepAnchor =
+        select.overlay?.classId === LayerClassId.obAnchorPointOverLayer && !(session instanceof SelectToolSession);
       if (!keepAnchor) select.overlay = overlay;
       if (select.overlay) provider.addLayer(select.overlay, { history: false });
     }
@@ -226,7 +236,8 @@ export abstract class PaintingBoard {
     const content = this.contentBounds();
     const u = this.unitPtFor(content?.width ?? 0);
     const s = this.center.sizeUnit.suffix;
-    const fmt = (v: number) => (u > 0 ? MeasurementDisplayHelper.format(false, v / u, { zeroFallback: '0.01' }) : '0.01');
+    const fmt = (v: number) =>
+      u > 0 ? MeasurementDisplayHelper.format(false, v / u, { zeroFallback: '0.01' }) : '0.01';
     return `W:${fmt(r.width)} ${s}  H:${fmt(r.height)} ${s}`;
   }
 
@@ -341,7 +352,13 @@ export class DesignBoard extends PaintingBoard {
   }
 
   /** While one pointer drags a selection, or a selection rests: what the still-layer raster needs of this frame. */
-  private stillFrame(canvas: GraphicCanvas, layers: readonly LayerData[], size: Size, style: LayerOutlineStyle | null, scaleFactor: number): StillFrame | null {
+  private stillFrame(
+    canvas: GraphicCanvas,
+    layers: readonly LayerData[],
+    size: Size,
+    style: LayerOutlineStyle | null,
+    scaleFactor: number,
+  ): StillFrame | null {
     const select = this.selectProvider;
     const pointers = this.gestureData.activePointers.size;
     // A selection at rest, under one pointer, or dragged by it; pinches keep nothing.
@@ -405,4 +422,3 @@ export class DesignBoard extends PaintingBoard {
     layer.transform(Matrix4.translation(offset.x - b2.left, offset.y - b2.top));
   }
 }
-

@@ -72,20 +72,29 @@ describe('the laser preview bed', () => {
     ['tablet', true, tabletCanvas, 100, 50, 40],
     ['phone', false, phoneCanvas, 20, 120, 26],
     ['phone below a bed of the same units', false, phoneCanvas, 0, 0, 1],
-  ])('on a %s, the design goes to the engraver at the millimetres it had on the output page', (_name, tablet, canvas, left, top, perInch) => {
-    const bedInches = 300 / 25.4;
-    const board = new PreViewBoard(null, new Uint8Array([1]));
-    board.setUp({ sizeUnit: SizeUnit.mm }, { cutPadBounds: Rect.fromLTWH(left, top, bedInches * perInch, bedInches * perInch), padSize: new Size(bedInches, bedInches) });
-    board.tablet = () => tablet;
-    // On the output page the design stands 2 in right of the bed's corner and 1 in down, 3 × 1 in large.
-    const folder = new FolderLayer();
-    folder.addChild(rectShape(left + 2 * perInch, top + perInch, 3 * perInch, perInch));
-    board.sourceLayer = folder;
-    paint(board, canvas);
-    board.applyLaserMaterialSize(new Size(bedInches, bedInches), new Size(bedInches, bedInches));
-    const mm = board.exportLaserLayer()!.bounds()!;
-    [mm.left, mm.top, mm.width, mm.height].forEach((v, i) => expect(v).toBeCloseTo([50.8, 25.4, 76.2, 25.4][i]!, 3));
-  });
+  ])(
+    'on a %s, the design goes to the engraver at the millimetres it had on the output page',
+    (_name, tablet, canvas, left, top, perInch) => {
+      const bedInches = 300 / 25.4;
+      const board = new PreViewBoard(null, new Uint8Array([1]));
+      board.setUp(
+        { sizeUnit: SizeUnit.mm },
+        {
+          cutPadBounds: Rect.fromLTWH(left, top, bedInches * perInch, bedInches * perInch),
+          padSize: new Size(bedInches, bedInches),
+        },
+      );
+      board.tablet = () => tablet;
+      // On the output page the design stands 2 in right of the bed's corner and 1 in down, 3 × 1 in large.
+      const folder = new FolderLayer();
+      folder.addChild(rectShape(left + 2 * perInch, top + perInch, 3 * perInch, perInch));
+      board.sourceLayer = folder;
+      paint(board, canvas);
+      board.applyLaserMaterialSize(new Size(bedInches, bedInches), new Size(bedInches, bedInches));
+      const mm = board.exportLaserLayer()!.bounds()!;
+      [mm.left, mm.top, mm.width, mm.height].forEach((v, i) => expect(v).toBeCloseTo([50.8, 25.4, 76.2, 25.4][i]!, 3));
+    },
+  );
 
   it('a canvas without room for the bed lays nothing out; the first usable size does', () => {
     const board = previewBoard(true);

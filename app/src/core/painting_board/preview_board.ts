@@ -83,10 +83,13 @@ export class PreViewBoard extends PaintingBoard {
     this.center = center;
     const bed = output?.cutPadBounds;
     const bedInches = output?.padSize?.width;
-    this.sourceBed = bed && bedInches ? { corner: new Offset(bed.left, bed.top), unitsPerInch: bed.width / bedInches } : null;
+    this.sourceBed =
+      bed && bedInches ? { corner: new Offset(bed.left, bed.top), unitsPerInch: bed.width / bedInches } : null;
     const width = output?.cutPadBounds?.width;
     const inches = output?.padSize?.width ?? 12;
-    this.unitPt = width ? width / inches / center.sizeUnit.unitsPerInch : kBoardWorld / maxCanvasLength(center.sizeUnit);
+    this.unitPt = width
+      ? width / inches / center.sizeUnit.unitsPerInch
+      : kBoardWorld / maxCanvasLength(center.sizeUnit);
   }
 
   get cutPadBounds(): Rect | null {
@@ -128,7 +131,8 @@ export class PreViewBoard extends PaintingBoard {
 
   private firstLayout(size: Size): boolean {
     if (this.paintRect !== null) {
-      if (this.cutpad && this.layoutUnit !== this.center.sizeUnit) this.layoutCutpad(this.lastMaterialSize, this.lastWorkSize);
+      if (this.cutpad && this.layoutUnit !== this.center.sizeUnit)
+        this.layoutCutpad(this.lastMaterialSize, this.lastWorkSize);
       return true;
     }
     const m = this.tablet() ? new Offset(142, 156) : this.laserMargin;
@@ -259,7 +263,12 @@ export class PreViewBoard extends PaintingBoard {
       if (LayerKind.isFeatureLayer(layer)) continue;
       const b = layer.bounds();
       if (!b) continue;
-      if (b.left + dx < pad.left - 1 || b.right + dx > pad.right + 1 || b.top + dy < pad.top - 1 || b.bottom + dy > pad.bottom + 1) {
+      if (
+        b.left + dx < pad.left - 1 ||
+        b.right + dx > pad.right + 1 ||
+        b.top + dy < pad.top - 1 ||
+        b.bottom + dy > pad.bottom + 1
+      ) {
         showTimedToast(LocaleManager.translate('CUTTABLE_AREA'));
         return false;
       }
@@ -280,7 +289,7 @@ export class PreViewBoard extends PaintingBoard {
     const padWidth = this.cutPadBounds?.width ?? 0;
     const w = b?.width ?? 0;
     const h = b?.height ?? 0;
-    this.frameTickTarget = padWidth > 0 ? ((w + h + 16) * 2 * (864 / padWidth) / 2.83 / 0.1) / 100 : 0;
+    this.frameTickTarget = padWidth > 0 ? ((w + h + 16) * 2 * (864 / padWidth)) / 2.83 / 0.1 / 100 : 0;
     this.restartFrameTimer();
   }
 

@@ -26,7 +26,7 @@ afterAll(async () => {
 });
 
 describe('template files', () => {
-  it('downloads a model\'s template once and reads the cached copy afterwards, also without the service', async () => {
+  it("downloads a model's template once and reads the cached copy afterwards, also without the service", async () => {
     const address = `${standin!.url}/files/templates/cup_20oz.svg`;
     const first = await fetchTemplateText(address);
     expect(first).toMatch(/^<svg /);

@@ -19,13 +19,16 @@ beforeAll(async () => {
 });
 
 // An 8.27 x 11.69 in artwork with a case-sized body off its centre.
-const PHONE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="595.44" height="841.68" viewBox="0 0 595.44 841.68"><rect x="100" y="120" width="340" height="584" fill="#cccccc"/></svg>';
+const PHONE_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="595.44" height="841.68" viewBox="0 0 595.44 841.68"><rect x="100" y="120" width="340" height="584" fill="#cccccc"/></svg>';
 // A 10 x 4 in wrap in two pieces.
-const CUP_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="720" height="288" viewBox="0 0 720 288"><rect x="0" y="0" width="400" height="288" fill="#ff0000"/><rect x="400" y="0" width="320" height="288" fill="#00ff00"/></svg>';
+const CUP_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="720" height="288" viewBox="0 0 720 288"><rect x="0" y="0" width="400" height="288" fill="#ff0000"/><rect x="400" y="0" width="320" height="288" fill="#00ff00"/></svg>';
 
 const design: ShellBoard = { isDesignBoard: true, unitPt: 52, sizeUnit: SizeUnit.inch };
 const output: ShellBoard = { ...design, isDesignBoard: false };
-const r3 = (r: Rect | null | undefined) => (r ? [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 1000) / 1000) : null);
+const r3 = (r: Rect | null | undefined) =>
+  r ? [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 1000) / 1000) : null;
 
 let h: CanvasTestDriver;
 let provider: LayerProvider;
@@ -34,13 +37,16 @@ beforeEach(() => {
   h = CanvasTestDriver.start();
   provider = h.board.layerProvider;
   // A cut area 595.44 wide, so the phone artwork keeps its size.
-  frame = new OBMaterialLayer(false, false, false, new Size(595.44 / 52, 12), new Size(595.44 / 52, 12), { vcStatus: MachineType.duv });
+  frame = new OBMaterialLayer(false, false, false, new Size(595.44 / 52, 12), new Size(595.44 / 52, 12), {
+    vcStatus: MachineType.duv,
+  });
   frame.buildFrame();
   provider.insertLayersAt([frame], 2);
 });
 afterEach(() => h.stop());
 
-const shells = () => provider.layers.filter((l) => l instanceof OBPhoneShellOverLayer || l instanceof OBCupShellOverLayer);
+const shells = () =>
+  provider.layers.filter((l) => l instanceof OBPhoneShellOverLayer || l instanceof OBCupShellOverLayer);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('phone and cup templates', () => {

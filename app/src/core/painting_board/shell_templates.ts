@@ -41,7 +41,10 @@ export interface ShellBoard {
 
 /** The hub's current board. */
 export function currentShellBoard(): ShellBoard {
-  const hub = HubRegistry.find() as unknown as { currentDesignBoard: { isOutput?: boolean; unitPt: number }; artBoardCenter: { sizeUnit: SizeUnit } };
+  const hub = HubRegistry.find() as unknown as {
+    currentDesignBoard: { isOutput?: boolean; unitPt: number };
+    artBoardCenter: { sizeUnit: SizeUnit };
+  };
   const board = hub.currentDesignBoard;
   return { isDesignBoard: board.isOutput !== true, unitPt: board.unitPt, sizeUnit: hub.artBoardCenter.sizeUnit };
 }
@@ -69,14 +72,20 @@ function removeShells(provider: LayerProvider): void {
   provider.layersChanged();
 }
 
-const centreMove = (to: Rect, from: Rect) => Matrix4.translation(to.center.x - from.center.x, to.center.y - from.center.y);
+const centreMove = (to: Rect, from: Rect) =>
+  Matrix4.translation(to.center.x - from.center.x, to.center.y - from.center.y);
 
 /**
  * Puts a tumbler's wrap template over the material: the drawing scaled so its
  * printable wrap (inches) covers the material, merged into one shape. The old shells
  * go only once the new one is made, so a template that fails keeps the previous one.
  */
-export async function showCupShell(provider: LayerProvider, svgText: string, printSize: Size, board: ShellBoard = currentShellBoard()): Promise<void> {
+export async function showCupShell(
+  provider: LayerProvider,
+  svgText: string,
+  printSize: Size,
+  board: ShellBoard = currentShellBoard(),
+): Promise<void> {
   const tree = await parseTemplate(svgText);
   const m = materialRect(provider);
   if (!(printSize.width > 0) || !(printSize.height > 0)) throw new Error('the cup has no print size');
@@ -90,7 +99,10 @@ export async function showCupShell(provider: LayerProvider, svgText: string, pri
     path = path.combine(part.path, PathOperation.union) ?? path;
   }
   const overlay = new OBCupShellOverLayer();
-  const shape = new ShapeLayer(path, new PathStyle(first.pathStyle.fill?.copy() ?? null, first.pathStyle.stroke?.copy() ?? null));
+  const shape = new ShapeLayer(
+    path,
+    new PathStyle(first.pathStyle.fill?.copy() ?? null, first.pathStyle.stroke?.copy() ?? null),
+  );
   shape.setAncestorId(overlay.id);
   overlay.children = [shape];
   removeShells(provider);
@@ -107,7 +119,12 @@ export async function showCupShell(provider: LayerProvider, svgText: string, pri
  * a dashed line 15 mm around the artwork. On an output board the template is only
  * held: not centred, no outline and no announcement.
  */
-export async function showPhoneShell(provider: LayerProvider, svgText: string, showBleed: boolean, board: ShellBoard = currentShellBoard()): Promise<void> {
+export async function showPhoneShell(
+  provider: LayerProvider,
+  svgText: string,
+  showBleed: boolean,
+  board: ShellBoard = currentShellBoard(),
+): Promise<void> {
   let tree = await parseTemplate(svgText);
   const m = materialRect(provider);
   const d = PHONE_TEMPLATE_WIDTH / m.width;
@@ -122,13 +139,19 @@ export async function showPhoneShell(provider: LayerProvider, svgText: string, s
   const b = tree.bounds() ?? Rect.zero;
   if (showBleed) {
     const g = perUnit * PHONE_BLEED_INCHES;
-    const bleed = new DashShapeLayer(roundedRect(Rect.fromLTRB(b.left - g, b.top - g, b.right + g, b.bottom + g), 0), new PathStyle(null, BLEED_STROKE.copy()));
+    const bleed = new DashShapeLayer(
+      roundedRect(Rect.fromLTRB(b.left - g, b.top - g, b.right + g, b.bottom + g), 0),
+      new PathStyle(null, BLEED_STROKE.copy()),
+    );
     overlay.children.unshift(bleed);
   }
   if (board.isDesignBoard) {
     overlay.transform(centreMove(m, b));
     const size = new Size(PHONE_OUTLINE.width / d, PHONE_OUTLINE.height / d);
-    const outline = new ShapeLayer(roundedRect(Rect.fromLTWH(0, 0, size.width, size.height), perUnit * PHONE_CORNER_INCHES), new PathStyle(null, OUTLINE_STROKE.copy()));
+    const outline = new ShapeLayer(
+      roundedRect(Rect.fromLTWH(0, 0, size.width, size.height), perUnit * PHONE_CORNER_INCHES),
+      new PathStyle(null, OUTLINE_STROKE.copy()),
+    );
     // The outline marks the case on the material, so it sits on the material's centre.
     outline.transform(Matrix4.translation(m.center.x - size.width / 2, m.center.y - size.height / 2));
     overlay.children.unshift(outline);
@@ -164,7 +187,9 @@ export async function fetchTemplateText(address: string): Promise<string> {
   const path = templateCachePath(address);
   if (await files.stat('cache', path)) return new TextDecoder().decode(await files.readFile('cache', path));
   if (!/^https?:\/\//i.test(address)) throw new Error('the template address is not a web address');
-  const response = await facilities.get('httpTransport').request({ method: 'GET', url: address, headers: {}, receiveTimeoutMs: 30_000 });
+  const response = await facilities
+    .get('httpTransport')
+    .request({ method: 'GET', url: address, headers: {}, receiveTimeoutMs: 30_000 });
   if (response.status !== 200) throw new Error(`the template answered ${response.status}`);
   if (response.body.length > MAX_TEMPLATE_BYTES) throw new Error('the template is too large');
   await files.mkdirs('cache', 'templates');

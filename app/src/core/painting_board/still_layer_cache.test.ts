@@ -31,8 +31,16 @@ function fill(h: CanvasTestDriver, count: number): ShapeLayer[] {
   for (let i = 0; i < count; i++) {
     const x = 12.5 + (i % 12) * 27.3;
     const y = 20.25 + Math.floor(i / 12) * 23.7;
-    const path = i % 3 === 0 ? GraphicPath.builder().addOval(Rect.fromLTWH(x, y, 31, 19)).build() : GraphicPath.rect(Rect.fromLTWH(x, y, 30, 22));
-    const style = new PathStyle(new FillStyle((i * 37) % 256, (i * 91) % 256, 200, i % 2 ? 255 : 140), i % 4 === 0 ? new StrokeStyle(0, 0, 0, 255, 1.5) : null);
+    const path =
+      i % 3 === 0
+        ? GraphicPath.builder()
+            .addOval(Rect.fromLTWH(x, y, 31, 19))
+            .build()
+        : GraphicPath.rect(Rect.fromLTWH(x, y, 30, 22));
+    const style = new PathStyle(
+      new FillStyle((i * 37) % 256, (i * 91) % 256, 200, i % 2 ? 255 : 140),
+      i % 4 === 0 ? new StrokeStyle(0, 0, 0, 255, 1.5) : null,
+    );
     const shape = new ShapeLayer(path, style);
     h.board.layerProvider.addLayer(shape, { history: false });
     made.push(shape);
@@ -161,4 +169,3 @@ describe('still-layer raster during a drag', () => {
     h.up();
   });
 });
-

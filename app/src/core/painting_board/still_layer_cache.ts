@@ -140,7 +140,13 @@ export class StillLayerCache {
   }
 
   private isCurrent(frame: StillFrame, split: number): boolean {
-    if (this.stillVersion !== LayerChangeLog.stillVersion || this.key !== frame.key || this.style !== frame.style || this.split !== split) return false;
+    if (
+      this.stillVersion !== LayerChangeLog.stillVersion ||
+      this.key !== frame.key ||
+      this.style !== frame.style ||
+      this.split !== split
+    )
+      return false;
     if (this.listVersion === frame.listVersion) return true;
     this.listVersion = frame.listVersion;
     for (let i = 0; i <= split; i++) if (this.layers[i] !== frame.layers[i]) return false;

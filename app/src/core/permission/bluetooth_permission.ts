@@ -28,7 +28,9 @@ async function allGranted(list: PermissionName[]): Promise<boolean> {
 /** The steps of the Bluetooth permission flow. */
 export const BluetoothPermission = {
   explanationKey(version: number): string {
-    return version >= BLUETOOTH_API_LEVEL ? i18nKey('app.permissions.usebluetooth') : i18nKey('app.permissions.uselocation');
+    return version >= BLUETOOTH_API_LEVEL
+      ? i18nKey('app.permissions.usebluetooth')
+      : i18nKey('app.permissions.uselocation');
   },
 
   async isGranted(version: number): Promise<boolean> {
@@ -36,20 +38,25 @@ export const BluetoothPermission = {
   },
 
   async isPermanentlyDenied(version: number): Promise<boolean> {
-    for (const permission of bluetoothSet(version)) if ((await permissions().checkStatus(permission)) === 'permanentlyDenied') return true;
+    for (const permission of bluetoothSet(version))
+      if ((await permissions().checkStatus(permission)) === 'permanentlyDenied') return true;
     return false;
   },
 
   /** Denied, and the system would show no rationale: a new request would be refused without asking. */
   async isSilentlyRefused(permission: PermissionName): Promise<boolean> {
-    return (await permissions().checkStatus(permission)) === 'denied' && !(await permissions().shouldShowRationale(permission));
+    return (
+      (await permissions().checkStatus(permission)) === 'denied' &&
+      !(await permissions().shouldShowRationale(permission))
+    );
   },
 
   async isBlocked(version: number): Promise<boolean> {
     if (await BluetoothPermission.isPermanentlyDenied(version)) return true;
     if (!SpUtil.getBool(ShellKeys.bluetoothPermissionHasGrantedBefore)) return false;
     let silent = false;
-    for (const permission of bluetoothSet(version)) if (await BluetoothPermission.isSilentlyRefused(permission)) silent = true;
+    for (const permission of bluetoothSet(version))
+      if (await BluetoothPermission.isSilentlyRefused(permission)) silent = true;
     if (silent) logDebug(TAG, '蓝牙权限曾授予但系统已静默阻止再次请求');
     return silent;
   },

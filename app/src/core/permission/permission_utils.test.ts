@@ -38,41 +38,208 @@ const EXPLAIN_CAMERA = 'TIPS|请开启相机权限，以便能正常拍摄照片
 const settings = (key: string) => `TIPS|${key}|CANCEL,SET_UP`;
 
 describe('camera and photos', () => {
-  it.each<[string, number, PermissionName, ScriptedPermission | undefined, boolean, DialogAnswer[], string, string[], PermissionName[][], number]>([
+  it.each<
+    [
+      string,
+      number,
+      PermissionName,
+      ScriptedPermission | undefined,
+      boolean,
+      DialogAnswer[],
+      string,
+      string[],
+      PermissionName[][],
+      number,
+    ]
+  >([
     ['photos at API 33 need nothing', 33, 'storage', { status: 'denied' }, true, [], 'granted', [], [], 0],
     ['photos granted below 33', 30, 'storage', { status: 'granted' }, true, [], 'granted', [], [], 0],
-    ['photos asked after the explanation', 30, 'storage', { status: 'denied', answers: ['granted'] }, true, ['accept'], 'granted', [EXPLAIN_PHOTOS], [['storage']], 0],
-    ['photos explanation cancelled', 30, 'storage', { status: 'denied' }, true, ['cancel', 'cancel'], 'cancelled', [EXPLAIN_PHOTOS, settings('app.permissions.allowfile')], [], 0],
-    ['photos refused, to the settings', 30, 'storage', { status: 'denied', answers: ['denied'] }, true, ['accept', 'accept'], 'none', [EXPLAIN_PHOTOS, settings('app.permissions.allowfile')], [['storage']], 1],
-    ['camera permanently denied goes straight to the settings', 34, 'camera', { status: 'permanentlyDenied' }, false, ['cancel'], 'cancelled', [settings('app.permissions.allowcamera')], [], 0],
-    ['camera restricted counts as refused', 34, 'camera', { status: 'restricted' }, false, ['back'], 'none', [settings('app.permissions.allowcamera')], [], 0],
-    ['camera asked and granted', 34, 'camera', { status: 'denied', answers: ['granted'] }, false, ['accept'], 'granted', [EXPLAIN_CAMERA], [['camera']], 0],
-    ['camera explanation closed by back', 34, 'camera', undefined, false, ['back', 'accept'], 'none', [EXPLAIN_CAMERA, settings('app.permissions.allowcamera')], [], 1],
-  ])('%s', async (_name, version, permission, scripted, isPhotos, answers, outcome, dialogs, requests, settingsOpened) => {
-    phone(version, scripted ? { [permission]: scripted } : {});
-    let got = 'none';
-    const run = await runWithDialogs(
-      () => PermissionUtils.requestWithCallback(() => (got = 'granted'), isPhotos, { cancelCallback: () => (got = 'cancelled') }),
-      answers,
-    );
-    expect(got).toBe(outcome);
-    expect(run.dialogs).toEqual(dialogs);
-    expect(device.requests).toEqual(requests);
-    expect(device.settingsOpened).toBe(settingsOpened);
-  });
+    [
+      'photos asked after the explanation',
+      30,
+      'storage',
+      { status: 'denied', answers: ['granted'] },
+      true,
+      ['accept'],
+      'granted',
+      [EXPLAIN_PHOTOS],
+      [['storage']],
+      0,
+    ],
+    [
+      'photos explanation cancelled',
+      30,
+      'storage',
+      { status: 'denied' },
+      true,
+      ['cancel', 'cancel'],
+      'cancelled',
+      [EXPLAIN_PHOTOS, settings('app.permissions.allowfile')],
+      [],
+      0,
+    ],
+    [
+      'photos refused, to the settings',
+      30,
+      'storage',
+      { status: 'denied', answers: ['denied'] },
+      true,
+      ['accept', 'accept'],
+      'none',
+      [EXPLAIN_PHOTOS, settings('app.permissions.allowfile')],
+      [['storage']],
+      1,
+    ],
+    [
+      'camera permanently denied goes straight to the settings',
+      34,
+      'camera',
+      { status: 'permanentlyDenied' },
+      false,
+      ['cancel'],
+      'cancelled',
+      [settings('app.permissions.allowcamera')],
+      [],
+      0,
+    ],
+    [
+      'camera restricted counts as refused',
+      34,
+      'camera',
+      { status: 'restricted' },
+      false,
+      ['back'],
+      'none',
+      [settings('app.permissions.allowcamera')],
+      [],
+      0,
+    ],
+    [
+      'camera asked and granted',
+      34,
+      'camera',
+      { status: 'denied', answers: ['granted'] },
+      false,
+      ['accept'],
+      'granted',
+      [EXPLAIN_CAMERA],
+      [['camera']],
+      0,
+    ],
+    [
+      'camera explanation closed by back',
+      34,
+      'camera',
+      undefined,
+      false,
+      ['back', 'accept'],
+      'none',
+      [EXPLAIN_CAMERA, settings('app.permissions.allowcamera')],
+      [],
+      1,
+    ],
+  ])(
+    '%s',
+    async (_name, version, permission, scripted, isPhotos, answers, outcome, dialogs, requests, settingsOpened) => {
+      phone(version, scripted ? { [permission]: scripted } : {});
+      let got = 'none';
+      const run = await runWithDialogs(
+        () =>
+          PermissionUtils.requestWithCallback(() => (got = 'granted'), isPhotos, {
+            cancelCallback: () => (got = 'cancelled'),
+          }),
+        answers,
+      );
+      expect(got).toBe(outcome);
+      expect(run.dialogs).toEqual(dialogs);
+      expect(device.requests).toEqual(requests);
+      expect(device.settingsOpened).toBe(settingsOpened);
+    },
+  );
 });
 
 describe('Bluetooth', () => {
   const EXPLAIN_BT = 'TIPS|app.permissions.usebluetooth|CANCEL,CONTINUE';
   const EXPLAIN_LOC = 'TIPS|app.permissions.uselocation|CANCEL,CONTINUE';
-  it.each<[string, number, Partial<Record<PermissionName, ScriptedPermission>>, boolean, DialogAnswer[], boolean, string[], PermissionName[][]]>([
-    ['granted at API 31 and above', 34, { bluetoothScan: { status: 'granted' }, bluetoothConnect: { status: 'granted' } }, false, [], true, [], []],
+  it.each<
+    [
+      string,
+      number,
+      Partial<Record<PermissionName, ScriptedPermission>>,
+      boolean,
+      DialogAnswer[],
+      boolean,
+      string[],
+      PermissionName[][],
+    ]
+  >([
+    [
+      'granted at API 31 and above',
+      34,
+      { bluetoothScan: { status: 'granted' }, bluetoothConnect: { status: 'granted' } },
+      false,
+      [],
+      true,
+      [],
+      [],
+    ],
     ['location stands in below 31', 30, { location: { status: 'granted' } }, false, [], true, [], []],
-    ['asked below 31 with the location texts', 30, { location: { status: 'denied', answers: ['granted'] } }, false, ['accept'], true, [EXPLAIN_LOC], [['location']]],
-    ['only one of scan and connect counts as refused', 34, { bluetoothScan: { status: 'denied', answers: ['granted'] }, bluetoothConnect: { status: 'denied', answers: ['denied'] } }, false, ['accept'], false, [EXPLAIN_BT, settings('app.permissions.usebluetooth')], [['bluetoothScan', 'bluetoothConnect']]],
-    ['permanently denied: the settings, no request', 34, { bluetoothScan: { status: 'permanentlyDenied' }, bluetoothConnect: { status: 'granted' } }, false, [], false, [settings('app.permissions.usebluetooth')], []],
-    ['granted once, now silently refused: the settings, no request', 34, { bluetoothScan: { status: 'denied' }, bluetoothConnect: { status: 'denied' } }, true, [], false, [settings('app.permissions.usebluetooth')], []],
-    ['granted once, the system still asks: explained and requested', 34, { bluetoothScan: { status: 'denied', rationale: true, answers: ['granted'] }, bluetoothConnect: { status: 'denied', rationale: true, answers: ['granted'] } }, true, ['accept'], true, [EXPLAIN_BT], [['bluetoothScan', 'bluetoothConnect']]],
+    [
+      'asked below 31 with the location texts',
+      30,
+      { location: { status: 'denied', answers: ['granted'] } },
+      false,
+      ['accept'],
+      true,
+      [EXPLAIN_LOC],
+      [['location']],
+    ],
+    [
+      'only one of scan and connect counts as refused',
+      34,
+      {
+        bluetoothScan: { status: 'denied', answers: ['granted'] },
+        bluetoothConnect: { status: 'denied', answers: ['denied'] },
+      },
+      false,
+      ['accept'],
+      false,
+      [EXPLAIN_BT, settings('app.permissions.usebluetooth')],
+      [['bluetoothScan', 'bluetoothConnect']],
+    ],
+    [
+      'permanently denied: the settings, no request',
+      34,
+      { bluetoothScan: { status: 'permanentlyDenied' }, bluetoothConnect: { status: 'granted' } },
+      false,
+      [],
+      false,
+      [settings('app.permissions.usebluetooth')],
+      [],
+    ],
+    [
+      'granted once, now silently refused: the settings, no request',
+      34,
+      { bluetoothScan: { status: 'denied' }, bluetoothConnect: { status: 'denied' } },
+      true,
+      [],
+      false,
+      [settings('app.permissions.usebluetooth')],
+      [],
+    ],
+    [
+      'granted once, the system still asks: explained and requested',
+      34,
+      {
+        bluetoothScan: { status: 'denied', rationale: true, answers: ['granted'] },
+        bluetoothConnect: { status: 'denied', rationale: true, answers: ['granted'] },
+      },
+      true,
+      ['accept'],
+      true,
+      [EXPLAIN_BT],
+      [['bluetoothScan', 'bluetoothConnect']],
+    ],
     ['explanation cancelled', 34, {}, false, ['cancel'], false, [EXPLAIN_BT], []],
   ])('%s', async (_name, version, permissions, flagSet, answers, granted, dialogs, requests) => {
     phone(version, permissions, flagSet);
@@ -90,9 +257,23 @@ describe('location', () => {
   it.each<[string, ScriptedPermission, DialogAnswer[], boolean, string[], number]>([
     ['already granted', { status: 'granted' }, [], true, [], 1],
     ['explained and granted', { status: 'denied', answers: ['granted'] }, ['accept'], true, [EXPLAIN], 1],
-    ['permanently denied: the settings dialog, no request', { status: 'permanentlyDenied' }, ['accept'], false, [SETTINGS], 0],
+    [
+      'permanently denied: the settings dialog, no request',
+      { status: 'permanentlyDenied' },
+      ['accept'],
+      false,
+      [SETTINGS],
+      0,
+    ],
     ['refused once: no settings dialog', { status: 'denied', answers: ['denied'] }, ['accept'], false, [EXPLAIN], 1],
-    ['refused for good now: the settings dialog', { status: 'denied', rationale: true, answers: ['denied'] }, ['accept', 'cancel'], false, [EXPLAIN, SETTINGS], 1],
+    [
+      'refused for good now: the settings dialog',
+      { status: 'denied', rationale: true, answers: ['denied'] },
+      ['accept', 'cancel'],
+      false,
+      [EXPLAIN, SETTINGS],
+      1,
+    ],
     ['explanation cancelled', { status: 'denied' }, ['cancel'], false, [EXPLAIN], 0],
   ])('%s', async (_name, scripted, answers, granted, dialogs, requests) => {
     phone(34, { locationWhenInUse: scripted });
@@ -124,7 +305,14 @@ describe('saving to storage', () => {
     ['restricted does not count as granted', 30, { status: 'restricted' }, [], 'denied', []],
     ['asked and granted', 30, { status: 'denied', answers: ['granted'] }, ['accept'], 'granted', [ASK]],
     ['asked and refused', 30, { status: 'denied', answers: ['denied'] }, ['accept'], 'denied', [ASK]],
-    ['refused for good on asking', 30, { status: 'denied', rationale: true, answers: ['denied'] }, ['accept'], 'denied', [ASK, GO_SETTINGS]],
+    [
+      'refused for good on asking',
+      30,
+      { status: 'denied', rationale: true, answers: ['denied'] },
+      ['accept'],
+      'denied',
+      [ASK, GO_SETTINGS],
+    ],
     ['not asked', 30, { status: 'denied' }, ['cancel'], 'denied', [ASK]],
     ['the back action refuses too', 30, { status: 'denied' }, ['back'], 'denied', [ASK]],
     ['a limited answer is not a grant', 30, { status: 'denied', answers: ['limited'] }, ['accept'], 'denied', [ASK]],
@@ -132,7 +320,11 @@ describe('saving to storage', () => {
     phone(version, { storage: scripted });
     const outcomes: string[] = [];
     const run = await runWithDialogs(
-      () => PermissionUtils.ensureStorageForSave(() => outcomes.push('granted'), () => outcomes.push('denied')),
+      () =>
+        PermissionUtils.ensureStorageForSave(
+          () => outcomes.push('granted'),
+          () => outcomes.push('denied'),
+        ),
       answers,
     );
     expect(outcomes).toEqual([outcome]);
@@ -141,7 +333,14 @@ describe('saving to storage', () => {
 
   it('the final-refusal dialog leads to the settings', async () => {
     phone(30, { storage: { status: 'permanentlyDenied' } });
-    await runWithDialogs(() => PermissionUtils.ensureStorageForSave(() => {}, () => {}), ['accept']);
+    await runWithDialogs(
+      () =>
+        PermissionUtils.ensureStorageForSave(
+          () => {},
+          () => {},
+        ),
+      ['accept'],
+    );
     expect(device.settingsOpened).toBe(1);
   });
 });
@@ -163,13 +362,20 @@ describe('Bluetooth blocking rules', () => {
     [31, 'g g g', true, false, false, false],
   ])('API %i, states %s, granted before %s', async (version, states, before, permanent, silent, asked) => {
     const of = (c: string): ScriptedPermission =>
-      c === 'p' ? { status: 'permanentlyDenied' } : c === 'g' ? { status: 'granted' } : { status: 'denied', rationale: c === 'r', answers: ['denied'] };
+      c === 'p'
+        ? { status: 'permanentlyDenied' }
+        : c === 'g'
+          ? { status: 'granted' }
+          : { status: 'denied', rationale: c === 'r', answers: ['denied'] };
     const [location, scan, connect] = states.split(' ').map(of);
     phone(version, { location, bluetoothScan: scan, bluetoothConnect: connect }, before);
     expect(await PermissionUtils.isBluetoothPermanentlyDenied()).toBe(permanent);
     expect(await PermissionUtils.isSilentlyBlocked(version >= 31 ? 'bluetoothScan' : 'location')).toBe(silent);
     const run = await runWithDialogs(() => PermissionUtils.ensureBluetooth(), ['cancel', 'cancel']);
-    const granted = states.split(' ').slice(version >= 31 ? 1 : 0, version >= 31 ? 3 : 1).every((c) => c === 'g');
+    const granted = states
+      .split(' ')
+      .slice(version >= 31 ? 1 : 0, version >= 31 ? 3 : 1)
+      .every((c) => c === 'g');
     expect(run.result).toBe(granted);
     expect(run.dialogs.some((d) => d.endsWith('CANCEL,CONTINUE'))).toBe(asked);
   });

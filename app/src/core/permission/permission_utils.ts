@@ -1,9 +1,19 @@
-import { WIFI_SETTINGS_ACTION, type PermissionName, type PermissionStatus, type PermissionsFacility } from '@ombrix/platform';
+import {
+  WIFI_SETTINGS_ACTION,
+  type PermissionName,
+  type PermissionStatus,
+  type PermissionsFacility,
+} from '@ombrix/platform';
 import { logDebug, logInfo } from '../../foundation/logger/log';
 import { LocaleManager } from '../../localization/locale_manager';
 import { facilities } from '../../platform/facility_registry';
 import { BluetoothPermission } from './bluetooth_permission';
-import { DialogUtilV2, openAppSettings, showPermissionDialog, startAlignedText } from '../../widgets/dialog/dialog_utils';
+import {
+  DialogUtilV2,
+  openAppSettings,
+  showPermissionDialog,
+  startAlignedText,
+} from '../../widgets/dialog/dialog_utils';
 
 /** From this API level photos need no storage permission, and nothing is asked to save a file. */
 export const PHOTOS_API_LEVEL = 33;
@@ -44,13 +54,18 @@ function openSettings(): Promise<boolean> {
  * available; otherwise explains first when it may still be asked, and after a
  * refusal shows the way to the settings (whose cancel runs `cancelCallback`).
  */
-async function requestWithCallback(onGranted: () => void, isPhotos: boolean, options: { cancelCallback?: () => void } = {}): Promise<void> {
+async function requestWithCallback(
+  onGranted: () => void,
+  isPhotos: boolean,
+  options: { cancelCallback?: () => void } = {},
+): Promise<void> {
   if (isPhotos && (await permissions().platformVersion()) >= PHOTOS_API_LEVEL) {
     onGranted();
     return;
   }
   const permission: PermissionName = isPhotos ? 'storage' : 'camera';
-  const refuse = () => DialogUtilV2.showPermissionSettingsDialog(isPhotos, options.cancelCallback, isPhotos ? { isLowVersion: true } : {});
+  const refuse = () =>
+    DialogUtilV2.showPermissionSettingsDialog(isPhotos, options.cancelCallback, isPhotos ? { isLowVersion: true } : {});
   const status = await checkStatus(permission);
   if (status !== 'denied') {
     if (status === 'granted') onGranted();
@@ -70,13 +85,16 @@ async function ensureBluetooth(): Promise<boolean> {
     void BluetoothPermission.showSettingsDialog(version);
     return false;
   }
-  const goOn = await showPermissionDialog<boolean>(LocaleManager.translate(BluetoothPermission.explanationKey(version)), {
-    title: LocaleManager.translate('TIPS'),
-    cancelText: LocaleManager.translate('CANCEL'),
-    onCancel: (dialog) => dialog.close(false),
-    acceptText: LocaleManager.translate('CONTINUE'),
-    onAccept: (dialog) => dialog.close(true),
-  });
+  const goOn = await showPermissionDialog<boolean>(
+    LocaleManager.translate(BluetoothPermission.explanationKey(version)),
+    {
+      title: LocaleManager.translate('TIPS'),
+      cancelText: LocaleManager.translate('CANCEL'),
+      onCancel: (dialog) => dialog.close(false),
+      acceptText: LocaleManager.translate('CONTINUE'),
+      onAccept: (dialog) => dialog.close(true),
+    },
+  );
   if (goOn !== true) return false;
   const granted = await BluetoothPermission.request(version);
   if (!granted) void BluetoothPermission.showSettingsDialog(version);
@@ -145,12 +163,15 @@ async function ensureStorageForSave(onGranted: () => void, onDenied: () => void)
     return onDenied();
   }
   if (status !== 'denied') return onDenied();
-  const goOn = await showPermissionDialog<boolean>(startAlignedText(LocaleManager.translate('app.permissions.savefiles')), {
-    cancelText: LocaleManager.translate('app.permissions.no'),
-    onCancel: (dialog) => dialog.close(false),
-    acceptText: LocaleManager.translate('app.permissions.go'),
-    onAccept: (dialog) => dialog.close(true),
-  });
+  const goOn = await showPermissionDialog<boolean>(
+    startAlignedText(LocaleManager.translate('app.permissions.savefiles')),
+    {
+      cancelText: LocaleManager.translate('app.permissions.no'),
+      onCancel: (dialog) => dialog.close(false),
+      acceptText: LocaleManager.translate('app.permissions.go'),
+      onAccept: (dialog) => dialog.close(true),
+    },
+  );
   // Cancel and the back action both refuse.
   if (goOn !== true) return onDenied();
   const answer = await request('storage');
@@ -181,9 +202,11 @@ export const PermissionUtils = {
   requestWithCallback,
   ensureBluetooth,
   /** Whether a needed Bluetooth permission (location below API 31) is permanently denied. */
-  isBluetoothPermanentlyDenied: async (): Promise<boolean> => BluetoothPermission.isPermanentlyDenied(await permissions().platformVersion()),
+  isBluetoothPermanentlyDenied: async (): Promise<boolean> =>
+    BluetoothPermission.isPermanentlyDenied(await permissions().platformVersion()),
   /** Denied while the system would show no rationale for it: asking again would show nothing. */
-  isSilentlyBlocked: (permission: PermissionName): Promise<boolean> => BluetoothPermission.isSilentlyRefused(permission),
+  isSilentlyBlocked: (permission: PermissionName): Promise<boolean> =>
+    BluetoothPermission.isSilentlyRefused(permission),
   ensureLocation,
   hasPermanentlyDenied,
   ensureStorageForSave,

@@ -35,7 +35,12 @@ export interface PrintDocumentOptions {
  * With `confirmSaved`, a saved sheet counts as printed only once the user says so,
  * asked through the outcome's `askPrinted`.
  */
-export async function printDocument(jobName: string, pdf: Uint8Array, options: PrintDocumentOptions = {}, ports: PrintReportPorts = appPrintReportPorts): Promise<PrintOutcome> {
+export async function printDocument(
+  jobName: string,
+  pdf: Uint8Array,
+  options: PrintDocumentOptions = {},
+  ports: PrintReportPorts = appPrintReportPorts,
+): Promise<PrintOutcome> {
   const t = ports.translate;
   const result = await ports.print(jobName, pdf);
   if (result.destination === 'pdf' && result.savedPath) {
@@ -44,15 +49,24 @@ export async function printDocument(jobName: string, pdf: Uint8Array, options: P
       await ports.notice(t('PRINT'), text);
       return { result, printed: false };
     }
-    return { result, printed: false, askPrinted: () => ports.ask(t('PRINT'), text + '\n\n' + t('PRINT_CONFIRM_SHEET_PRINTED'), t('PRINTED'), t('CANCEL')) };
+    return {
+      result,
+      printed: false,
+      askPrinted: () =>
+        ports.ask(t('PRINT'), text + '\n\n' + t('PRINT_CONFIRM_SHEET_PRINTED'), t('PRINTED'), t('CANCEL')),
+    };
   }
-  if (result.printed) ports.toast(result.printer ? `${t('PRINT_SENT_TO_PRINTER')} ${result.printer}` : t('PRINT_SENT_TO_PRINTER'));
+  if (result.printed)
+    ports.toast(result.printer ? `${t('PRINT_SENT_TO_PRINTER')} ${result.printer}` : t('PRINT_SENT_TO_PRINTER'));
   else ports.toast(t('PRINT_NOT_PRINTED'));
   return { result, printed: result.printed };
 }
 
 const message = (text: string) => (
-  <Typography data-testid="print-outcome-text" sx={{ textAlign: 'center', whiteSpace: 'pre-line', wordBreak: 'break-all', fontSize: 14 }}>
+  <Typography
+    data-testid="print-outcome-text"
+    sx={{ textAlign: 'center', whiteSpace: 'pre-line', wordBreak: 'break-all', fontSize: 14 }}
+  >
     {text}
   </Typography>
 );
@@ -62,8 +76,18 @@ export const appPrintReportPorts: PrintReportPorts = {
   translate: (key) => LocaleManager.translate(key),
   toast: (text) => showToast(text),
   notice: async (title, text) => {
-    await DialogUtilV2.showConfirmDialog(message(text), { title, acceptText: LocaleManager.translate('CONFIRM_ONE'), barrierDismissible: false });
+    await DialogUtilV2.showConfirmDialog(message(text), {
+      title,
+      acceptText: LocaleManager.translate('CONFIRM_ONE'),
+      barrierDismissible: false,
+    });
   },
   ask: async (title, text, yes, no) =>
-    (await DialogUtilV2.showConfirmDialog<boolean>(message(text), { title, acceptText: yes, cancelText: no, onCancel: (dialog) => dialog.close(false), barrierDismissible: false })) === true,
+    (await DialogUtilV2.showConfirmDialog<boolean>(message(text), {
+      title,
+      acceptText: yes,
+      cancelText: no,
+      onCancel: (dialog) => dialog.close(false),
+      barrierDismissible: false,
+    })) === true,
 };

@@ -22,22 +22,55 @@ export interface FontDialogs {
  * the percentage; a failure offers "DOWNLOAD_AGAIN" from the failed font on. The
  * dialog closes itself when every font arrived.
  */
-export function FontDownDialog({ fonts, download, close }: { fonts: readonly FontData[]; download: FontDownload; close: (doneCount: number) => void }) {
+export function FontDownDialog({
+  fonts,
+  download,
+  close,
+}: {
+  fonts: readonly FontData[];
+  download: FontDownload;
+  close: (doneCount: number) => void;
+}) {
   const [, setVersion] = useState(0);
-  const [run] = useState(() => new FontDownloadRun(fonts, download, () => setVersion((v) => v + 1), (n) => close(n)));
+  const [run] = useState(
+    () =>
+      new FontDownloadRun(
+        fonts,
+        download,
+        () => setVersion((v) => v + 1),
+        (n) => close(n),
+      ),
+  );
   useEffect(() => {
     void run.start();
   }, [run]);
   const width = isTablet() ? Math.min(window.innerWidth, window.innerHeight) / 2 : window.innerWidth - 40;
   const percent = run.progress === null ? 0 : Math.round(Math.min(1, Math.max(0, run.progress)) * 100);
   return (
-    <Box data-testid="font-down-dialog" sx={{ width, boxSizing: 'border-box', bgcolor: 'background.paper', borderRadius: '12px', p: 2.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+    <Box
+      data-testid="font-down-dialog"
+      sx={{
+        width,
+        boxSizing: 'border-box',
+        bgcolor: 'background.paper',
+        borderRadius: '12px',
+        p: 2.5,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+      }}
+    >
       <Typography data-testid="font-down-title" sx={{ fontSize: 15, textAlign: 'center' }}>
         {t(run.failed ? 'DOWNLOAD_FAILED_PLEASE_DOWNLOAD_AGAIN' : 'FONT_DOWNLOADING_PLEASE_WAIT')}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
         <Box sx={{ flex: 1, height: 16, borderRadius: 8, bgcolor: 'action.hover', overflow: 'hidden' }}>
-          <Box data-testid="font-down-bar" data-progress={percent} sx={{ width: `${percent}%`, height: '100%', background: 'linear-gradient(90deg, #D32029, #2F6BFF)' }} />
+          <Box
+            data-testid="font-down-bar"
+            data-progress={percent}
+            sx={{ width: `${percent}%`, height: '100%', background: 'linear-gradient(90deg, #D32029, #2F6BFF)' }}
+          />
         </Box>
         <Typography data-testid="font-down-count" sx={{ fontSize: 13 }}>
           {run.countText}
@@ -47,11 +80,21 @@ export function FontDownDialog({ fonts, download, close }: { fonts: readonly Fon
         {run.percentText}
       </Typography>
       {run.failed && (
-        <Button data-testid="font-down-retry" variant="contained" disableElevation onClick={() => void run.retry()} sx={{ width: '100%', borderRadius: 20, color: '#fff' }}>
+        <Button
+          data-testid="font-down-retry"
+          variant="contained"
+          disableElevation
+          onClick={() => void run.retry()}
+          sx={{ width: '100%', borderRadius: 20, color: '#fff' }}
+        >
           {t('DOWNLOAD_AGAIN')}
         </Button>
       )}
-      <Button data-testid="font-down-cancel" onClick={() => run.cancel()} sx={{ width: '100%', borderRadius: 20, color: 'text.secondary', bgcolor: 'action.hover' }}>
+      <Button
+        data-testid="font-down-cancel"
+        onClick={() => run.cancel()}
+        sx={{ width: '100%', borderRadius: 20, color: 'text.secondary', bgcolor: 'action.hover' }}
+      >
         {t('CANCEL')}
       </Button>
     </Box>
@@ -69,8 +112,12 @@ export const defaultFontDialogs: FontDialogs = {
             title: t('TIPS'),
             content: (
               <Box sx={{ maxWidth: 300, textAlign: 'center' }}>
-                <Typography sx={{ fontSize: 14 }}>{t('THE_CURRENT_WORK_CONTAINS_UNDOWNLOADED_FONTS_DO_YOU_NEED_TO_DOWNLOAD_THEM')}</Typography>
-                <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: '20px' }}>{t('NOTE_IF_NOT_DOWNLOADED_THESE_FONTS_WILL_DEFAULT_TO_ACLONICA')}</Typography>
+                <Typography sx={{ fontSize: 14 }}>
+                  {t('THE_CURRENT_WORK_CONTAINS_UNDOWNLOADED_FONTS_DO_YOU_NEED_TO_DOWNLOAD_THEM')}
+                </Typography>
+                <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: '20px' }}>
+                  {t('NOTE_IF_NOT_DOWNLOADED_THESE_FONTS_WILL_DEFAULT_TO_ACLONICA')}
+                </Typography>
               </Box>
             ),
             confirmText: t('YES'),
@@ -85,6 +132,11 @@ export const defaultFontDialogs: FontDialogs = {
     return answer === true;
   },
   async showFontDownload(fonts, download) {
-    return (await presentDialog<number>((close) => <FontDownDialog fonts={fonts} download={download} close={(n) => close(n)} />, { barrierDismissible: false })) ?? 0;
+    return (
+      (await presentDialog<number>(
+        (close) => <FontDownDialog fonts={fonts} download={download} close={(n) => close(n)} />,
+        { barrierDismissible: false },
+      )) ?? 0
+    );
   },
 };

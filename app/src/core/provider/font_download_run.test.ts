@@ -51,7 +51,11 @@ describe('downloading the missing fonts', () => {
     await settle();
     await next(true);
     await next(false);
-    expect([run.failed, run.countText, run.remaining.map((f) => f.fontListData!.fontName)]).toEqual([true, '1/3', ['B', 'C']]);
+    expect([run.failed, run.countText, run.remaining.map((f) => f.fontListData!.fontName)]).toEqual([
+      true,
+      '1/3',
+      ['B', 'C'],
+    ]);
     void run.retry();
     await settle();
     await next(true);
@@ -74,7 +78,11 @@ describe('font files and download ranges', () => {
   it.each([
     ['a TrueType font', new Uint8Array(readFileSync('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf')), true],
     ['text named ".ttf"', new TextEncoder().encode('this is not a font, only text'), false],
-    ['a cut font', new Uint8Array(readFileSync('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf')).subarray(0, 400), false],
+    [
+      'a cut font',
+      new Uint8Array(readFileSync('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf')).subarray(0, 400),
+      false,
+    ],
     ['nothing', new Uint8Array(), false],
   ])('%s is a usable font: %s', (_name, bytes, usable) => {
     expect(isUsableFontFile(bytes)).toBe(usable);

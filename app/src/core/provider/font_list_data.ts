@@ -1,7 +1,11 @@
 /** A JSON value as text: none stays none, numbers and texts in their text form. */
 function text(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean' ? String(value) : null;
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean'
+      ? String(value)
+      : null;
 }
 
 function int(value: unknown): number | null {
@@ -83,8 +87,16 @@ export class Fontlist {
 
   static fromJson(json: Record<string, unknown>): Fontlist {
     const raw = json['data'];
-    const data = Array.isArray(raw) ? raw.filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object' && !Array.isArray(e)).map((e) => FontListData.fromJson(e)) : null;
-    return new Fontlist(text(json['code']) ?? '', text(json['message']), raw === undefined || raw === null ? null : data);
+    const data = Array.isArray(raw)
+      ? raw
+          .filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object' && !Array.isArray(e))
+          .map((e) => FontListData.fromJson(e))
+      : null;
+    return new Fontlist(
+      text(json['code']) ?? '',
+      text(json['message']),
+      raw === undefined || raw === null ? null : data,
+    );
   }
 
   toJson(): Record<string, unknown> {

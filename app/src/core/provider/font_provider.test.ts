@@ -4,16 +4,27 @@ import * as log from '../../foundation/logger/log';
 import { HttpApi } from '../../foundation/service/http_api';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { memorySettings } from '../../test_support/memory_settings';
-import { FONT_LIST_KEY, FontData, FontListData, FontProvider, fontPathKey, loggableUrl, type FontProviderDeps } from './font_provider';
+import {
+  FONT_LIST_KEY,
+  FontData,
+  FontListData,
+  FontProvider,
+  fontPathKey,
+  loggableUrl,
+  type FontProviderDeps,
+} from './font_provider';
 
 const DEFAULT = new Uint8Array([1, 1, 1]);
 const LATO = new Uint8Array([7, 7, 7, 7]);
 
-const record = (id: string, fontName: string, extra: Record<string, unknown> = {}) => FontListData.fromJson({ id, fontName, family: fontName, suffix: '.ttf', ...extra });
+const record = (id: string, fontName: string, extra: Record<string, unknown> = {}) =>
+  FontListData.fromJson({ id, fontName, family: fontName, suffix: '.ttf', ...extra });
 const LIST = [record('1', 'NotoSansSC'), record('2', 'Lato'), record('3', 'Pacifico')];
 
 /** A provider over in-memory files and a scripted service. */
-function harness(options: { list?: FontListData[] | null; urls?: Record<string, string | null>; failDownload?: boolean } = {}) {
+function harness(
+  options: { list?: FontListData[] | null; urls?: Record<string, string | null>; failDownload?: boolean } = {},
+) {
   const files = new Map<string, Uint8Array>();
   const calls: string[] = [];
   const toasts: string[] = [];
@@ -24,7 +35,8 @@ function harness(options: { list?: FontListData[] | null; urls?: Record<string, 
     readDefaultFont: async () => DEFAULT,
     serviceGet: async (url) => {
       calls.push(url);
-      if (url === HttpApi.getFontList_url) return options.list === null ? null : { code: 200, data: (options.list ?? LIST).map((r) => r.toJson()) };
+      if (url === HttpApi.getFontList_url)
+        return options.list === null ? null : { code: 200, data: (options.list ?? LIST).map((r) => r.toJson()) };
       const id = url.slice(HttpApi.getFontUrl_url.length + 1);
       const address = (options.urls ?? { '2': 'https://127.0.0.1:4820/files/fonts/2.ttf?sig=secret' })[id];
       return address ? { code: '200', data: address } : { code: '500', message: 'no such font' };
@@ -144,18 +156,28 @@ describe('choosing and downloading a font', () => {
     const { provider } = harness(options);
     await provider.loadFonts();
     const reasons: string[] = [];
-    expect(await provider.downloadFontOf(new FontData(record('2', 'Lato')), undefined, (why) => reasons.push(why))).toBe(false);
+    expect(
+      await provider.downloadFontOf(new FontData(record('2', 'Lato')), undefined, (why) => reasons.push(why)),
+    ).toBe(false);
     expect(reasons).toEqual([reason]);
   });
 
   it('a service name never becomes a path, and a download address is logged without its query', async () => {
     const errors: string[] = [];
     vi.spyOn(log, 'logError').mockImplementation((_tag, message) => void errors.push(String(message)));
-    const { provider, files } = harness({ urls: { '9': 'https://127.0.0.1:4820/files/fonts/9.ttf?sig=secret' }, failDownload: false });
+    const { provider, files } = harness({
+      urls: { '9': 'https://127.0.0.1:4820/files/fonts/9.ttf?sig=secret' },
+      failDownload: false,
+    });
     await provider.loadFonts();
-    expect(await provider.setCurrentFont(new FontData(record('9', '../../../etc/passwd', { suffix: '/../x' })))).toBe(true);
+    expect(await provider.setCurrentFont(new FontData(record('9', '../../../etc/passwd', { suffix: '/../x' })))).toBe(
+      true,
+    );
     expect([...files.keys()].every((p) => /^fonts\/[0-9a-f]{64}\.ttf$/.test(p))).toBe(true);
-    const failing = harness({ urls: { '2': 'https://127.0.0.1:4820/files/fonts/2.ttf?sig=secret' }, failDownload: true });
+    const failing = harness({
+      urls: { '2': 'https://127.0.0.1:4820/files/fonts/2.ttf?sig=secret' },
+      failDownload: true,
+    });
     await failing.provider.setCurrentFont(new FontData(record('2', 'Lato')));
     expect(errors.some((e) => e.includes('https://127.0.0.1:4820/files/fonts/2.ttf'))).toBe(true);
     expect(errors.some((e) => e.includes('secret'))).toBe(false);

@@ -106,7 +106,11 @@ async function downloadInRanges(url: string, onProgress?: DownloadProgress): Pro
   let total: number | null = null;
   for (;;) {
     const options = client.optionsFor('GET', url, {
-      options: { responseType: 'bytes', headers: { range: `bytes=${received}-${received + DOWNLOAD_CHUNK_BYTES - 1}` }, extras: { hideLoading: true } },
+      options: {
+        responseType: 'bytes',
+        headers: { range: `bytes=${received}-${received + DOWNLOAD_CHUNK_BYTES - 1}` },
+        extras: { hideLoading: true },
+      },
     });
     const response = await client.fetch(options);
     const chunk = bytesOf(response.data);
@@ -115,7 +119,8 @@ async function downloadInRanges(url: string, onProgress?: DownloadProgress): Pro
       return chunk;
     }
     total ??= contentRangeTotal(response.headers['content-range'] ?? response.headers['Content-Range']);
-    if (total === null || total > MAX_FONT_DOWNLOAD_BYTES) throw new Error(`download of unusable size: ${String(total)}`);
+    if (total === null || total > MAX_FONT_DOWNLOAD_BYTES)
+      throw new Error(`download of unusable size: ${String(total)}`);
     parts.push(chunk);
     received += chunk.length;
     onProgress?.(received, total);
@@ -165,7 +170,9 @@ export class FontProvider {
   onlineListLoads = 0;
   defaultFontBytes: Uint8Array | null = null;
   currentFontBytes: Uint8Array | null = null;
-  currentFont = new FontData(Object.assign(new FontListData(), { fontName: DEFAULT_FONT_NAME, family: DEFAULT_FONT_NAME }));
+  currentFont = new FontData(
+    Object.assign(new FontListData(), { fontName: DEFAULT_FONT_NAME, family: DEFAULT_FONT_NAME }),
+  );
   /** Font name to its file in the documents folder. */
   readonly fontPaths = new Map<string, string>();
   onlineFonts: FontListData[] = [];
@@ -200,7 +207,8 @@ export class FontProvider {
   /** The downloaded fonts, then the imported ones (a later source wins). */
   async collectLocalFontPaths(): Promise<Map<string, string>> {
     const found = new Map<string, string>();
-    for (const name of SpUtil.getStringList(FONT_LIST_KEY) ?? []) found.set(name, SpUtil.getString(fontPathKey(name)) ?? '');
+    for (const name of SpUtil.getStringList(FONT_LIST_KEY) ?? [])
+      found.set(name, SpUtil.getString(fontPathKey(name)) ?? '');
     for (const [name, path] of await this.getLocalCustomFontFilePath()) found.set(name, path);
     return found;
   }
@@ -303,7 +311,13 @@ export class FontProvider {
   }
 
   /** The font's file: the one downloaded before, else the download stored under its digest. */
-  async downloadFont(url: string | null, fontName: string | null, suffix: string | null, onProgress?: DownloadProgress, onFailure?: (reason: string) => void): Promise<string | null> {
+  async downloadFont(
+    url: string | null,
+    fontName: string | null,
+    suffix: string | null,
+    onProgress?: DownloadProgress,
+    onFailure?: (reason: string) => void,
+  ): Promise<string | null> {
     if (!url || !fontName) {
       logError(TAG, '下载地址或字体名称为空: fontName = ' + String(fontName) + ' ; url = ' + loggableUrl(url));
       return null;
@@ -389,7 +403,13 @@ export class FontProvider {
       if (online) found.push(new FontData(online));
       else notFound.push(name);
     }
-    const fallbackToast = () => this.deps.toast(LocaleManager.translate('THE_PROJECT_CONTAINS_FONTS_THAT_ARE_NOT_INSTALLED_ON_THIS_DEVICE_THESE_FONTS_WILL_DEFAULT_TO_ACLONICA'), 2000);
+    const fallbackToast = () =>
+      this.deps.toast(
+        LocaleManager.translate(
+          'THE_PROJECT_CONTAINS_FONTS_THAT_ARE_NOT_INSTALLED_ON_THIS_DEVICE_THESE_FONTS_WILL_DEFAULT_TO_ACLONICA',
+        ),
+        2000,
+      );
     if (found.length === 0) {
       fallbackToast();
       this.clearMissingFonts();
@@ -409,7 +429,11 @@ export class FontProvider {
   }
 
   /** Downloads one font of the service (its address first); whether its file is here now. `onFailure` is told why it is not. */
-  async downloadFontOf(font: FontData, onProgress?: DownloadProgress, onFailure?: (reason: string) => void): Promise<boolean> {
+  async downloadFontOf(
+    font: FontData,
+    onProgress?: DownloadProgress,
+    onFailure?: (reason: string) => void,
+  ): Promise<boolean> {
     const record = font.fontListData;
     if (!record?.fontName) return false;
     const url = await this.fetchFontUrl(record.id, onFailure);

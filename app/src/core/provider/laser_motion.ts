@@ -25,4 +25,8 @@ const unwired: LaserMotionPort = {
  * outline or a return to origin runs, and refuses every other motion meanwhile;
  * `paused` while such a motion was interrupted by an opened door.
  */
-export const LaserMotion: { active: boolean; paused: boolean; port: LaserMotionPort } = { active: false, paused: false, port: unwired };
+export const LaserMotion: { active: boolean; paused: boolean; port: LaserMotionPort } = {
+  active: false,
+  paused: false,
+  port: unwired,
+};

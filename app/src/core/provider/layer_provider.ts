@@ -126,7 +126,8 @@ export class LayerProvider implements HistoryTarget {
     this.redoList.length = 0;
     this.undoList.push(entry);
     // Transforms, creations and deletions reach the caches already (as layer and list changes).
-    if (!(entry instanceof TransformHistory || entry instanceof CreateHistory || entry instanceof DeleteHistory)) LayerChangeLog.anyChanged();
+    if (!(entry instanceof TransformHistory || entry instanceof CreateHistory || entry instanceof DeleteHistory))
+      LayerChangeLog.anyChanged();
   }
 
   /** Takes back the newest entry; completes once its replay (and any step queued before it) has finished. */
@@ -164,7 +165,11 @@ export class LayerProvider implements HistoryTarget {
     return settled;
   }
 
-  private replay(from: LayerHistory[], to: LayerHistory[], run: (e: LayerHistory) => void | Promise<void>): void | Promise<void> {
+  private replay(
+    from: LayerHistory[],
+    to: LayerHistory[],
+    run: (e: LayerHistory) => void | Promise<void>,
+  ): void | Promise<void> {
     this.dirty = true;
     if (!this.isAnchorPointSession()) this.clearSelection();
     const entry = from.pop();
@@ -236,7 +241,9 @@ export class LayerProvider implements HistoryTarget {
    */
   clearKeepingPads(): void {
     const keep = (l: LayerData) =>
-      l.classId === LayerClassId.obPrintMarkLayer || LayerKind.isCutPadKind(l) || l.classId === LayerClassId.obToolsOverlayer;
+      l.classId === LayerClassId.obPrintMarkLayer ||
+      LayerKind.isCutPadKind(l) ||
+      l.classId === LayerClassId.obToolsOverlayer;
     for (const layer of [...this.layers]) {
       if (!keep(layer)) this.layers = this.layers.filter((l) => l.id !== layer.id);
     }
@@ -377,10 +384,7 @@ export class LayerProvider implements HistoryTarget {
    * other than a transient overlay records one deletion entry of its own, all with
    * the id list taken before; `DeleteHistory` comes from the operation layer.
    */
-  removeLayersWhere(
-    test: (layer: LayerData) => boolean,
-    options: { history?: boolean } = {},
-  ): void {
+  removeLayersWhere(test: (layer: LayerData) => boolean, options: { history?: boolean } = {}): void {
     const idsBefore = options.history ? this.allLayerIds() : [];
     const removed = this.layers.filter((l) => test(l));
     this.layers = this.layers.filter((l) => !test(l));
@@ -391,7 +395,10 @@ export class LayerProvider implements HistoryTarget {
       if (isTransientOverlay(layer)) continue;
       const b = unionBounds([layer]) ?? Rect.zero;
       this.addHistory(
-        new DeleteHistory([layer], idsBefore, new Map([[layer.id, b]]), { bounds: board, unitsPerInch: this.historyFrame().unitsPerInch }),
+        new DeleteHistory([layer], idsBefore, new Map([[layer.id, b]]), {
+          bounds: board,
+          unitsPerInch: this.historyFrame().unitsPerInch,
+        }),
       );
     }
   }

@@ -17,15 +17,44 @@ const box = (l: LayerData) => {
   const b = l.bounds()!;
   return [b.left, b.top, b.width, b.height].map((v) => Math.round(v * 1000) / 1000);
 };
-const line = (x: number, y: number, w: number) => new LineShapeLayer(GraphicPath.polygon([new Offset(x, y), new Offset(x + w, y)], false), new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)));
+const line = (x: number, y: number, w: number) =>
+  new LineShapeLayer(
+    GraphicPath.polygon([new Offset(x, y), new Offset(x + w, y)], false),
+    new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)),
+  );
 
 describe('replacing a layer', () => {
   it.each<[string, () => LayerData, () => LayerData, number[]]>([
-    ['a smaller square grows into the old box by its tighter side', () => rectShape(10, 20, 100, 50), () => rectShape(500, 500, 20, 20), [10, 20, 50, 50]],
-    ['a wide picture shrinks to the old width', () => rectShape(0, 0, 40, 40), () => rectShape(0, 0, 200, 100), [0, 0, 40, 20]],
-    ['a line onto a line keeps its own length and takes the place', () => line(5, 5, 100), () => line(50, 60, 40), [5, 5, 40, 0]],
-    ['a line onto a square is scaled by the width alone', () => rectShape(0, 0, 30, 30), () => line(50, 60, 10), [0, 0, 30, 0]],
-    ['a square onto a line is not scaled at all', () => line(5, 5, 100), () => rectShape(50, 60, 10, 10), [5, 5, 10, 10]],
+    [
+      'a smaller square grows into the old box by its tighter side',
+      () => rectShape(10, 20, 100, 50),
+      () => rectShape(500, 500, 20, 20),
+      [10, 20, 50, 50],
+    ],
+    [
+      'a wide picture shrinks to the old width',
+      () => rectShape(0, 0, 40, 40),
+      () => rectShape(0, 0, 200, 100),
+      [0, 0, 40, 20],
+    ],
+    [
+      'a line onto a line keeps its own length and takes the place',
+      () => line(5, 5, 100),
+      () => line(50, 60, 40),
+      [5, 5, 40, 0],
+    ],
+    [
+      'a line onto a square is scaled by the width alone',
+      () => rectShape(0, 0, 30, 30),
+      () => line(50, 60, 10),
+      [0, 0, 30, 0],
+    ],
+    [
+      'a square onto a line is not scaled at all',
+      () => line(5, 5, 100),
+      () => rectShape(50, 60, 10, 10),
+      [5, 5, 10, 10],
+    ],
   ])('%s, and no NaN reaches the path', (_name, makeOld, makeNew, expected) => {
     const { board } = setUpBoard();
     const provider = board.layerProvider;
@@ -38,7 +67,7 @@ describe('replacing a layer', () => {
     expect(Array.from((replacement as ShapeLayer).path.commands).some(Number.isNaN)).toBe(false);
   });
 
-  it('turns the replacement to the old layer\'s angle', () => {
+  it("turns the replacement to the old layer's angle", () => {
     const { board } = setUpBoard();
     const old = rectShape(0, 0, 40, 20);
     old.transform(Matrix4.rotation(Math.PI / 2, new Offset(20, 10)));

@@ -42,15 +42,26 @@ function board(count: number, rnd: () => number): LayerProvider {
     let layer: LayerData;
     switch (i % 5) {
       case 0:
-        layer = new LineShapeLayer(GraphicPath.polygon([new Offset(x, y), new Offset(x + w, y + h)], false), new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)));
+        layer = new LineShapeLayer(
+          GraphicPath.polygon([new Offset(x, y), new Offset(x + w, y + h)], false),
+          new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)),
+        );
         break;
       case 1:
-        layer = new DashShapeLayer(GraphicPath.rect(Rect.fromLTWH(x, y, w, h)), new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1, [4, 2])));
+        layer = new DashShapeLayer(
+          GraphicPath.rect(Rect.fromLTWH(x, y, w, h)),
+          new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1, [4, 2])),
+        );
         break;
       case 2:
         layer = GroupLayer.fromLayers([
           new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(x, y, w / 2, h / 2)), fillStyle()),
-          new ShapeLayer(GraphicPath.builder().addOval(Rect.fromLTWH(x + w / 2, y + h / 2, w / 2, h / 2)).build(), fillStyle()),
+          new ShapeLayer(
+            GraphicPath.builder()
+              .addOval(Rect.fromLTWH(x + w / 2, y + h / 2, w / 2, h / 2))
+              .build(),
+            fillStyle(),
+          ),
         ]);
         break;
       default:
@@ -129,7 +140,8 @@ describe('LayerSpatialIndex', () => {
     const rnd = random(3);
     const p = board(150, rnd);
     expectSameTaps(p, rnd, 100);
-    for (let k = 0; k < 30; k++) p.layers[Math.floor(rnd() * p.layers.length)].transform(Matrix4.translation(rnd() * 80 - 40, rnd() * 80 - 40));
+    for (let k = 0; k < 30; k++)
+      p.layers[Math.floor(rnd() * p.layers.length)].transform(Matrix4.translation(rnd() * 80 - 40, rnd() * 80 - 40));
     p.layers[4].setVisible(false);
     p.layers[5].setVisible(true);
     expectSameTaps(p, rnd, 200);

@@ -87,7 +87,12 @@ export class LayerSpatialIndex {
    * may lie within `tolerance` of one of `xs` across or `ys` down. A root named in
    * `frozen` takes part with the bounds given there instead of its own.
    */
-  snapTargets(xs: readonly number[], ys: readonly number[], tolerance: number, frozen: ReadonlyMap<string, Rect> = new Map()): Map<string, Rect> {
+  snapTargets(
+    xs: readonly number[],
+    ys: readonly number[],
+    tolerance: number,
+    frozen: ReadonlyMap<string, Rect> = new Map(),
+  ): Map<string, Rect> {
     this.sync();
     const strips: BBox[] = [
       ...xs.map((x) => ({ minX: x - tolerance, maxX: x + tolerance, minY: -Infinity, maxY: Infinity })),
@@ -100,7 +105,9 @@ export class LayerSpatialIndex {
     for (const [id, bounds] of frozen) {
       const root = this.byId.get(id);
       const entry = root ? (this.hitEntries.get(root) ?? this.unbounded.get(root)) : undefined;
-      const meets = strips.some((s) => bounds.left <= s.maxX && bounds.right >= s.minX && bounds.top <= s.maxY && bounds.bottom >= s.minY);
+      const meets = strips.some(
+        (s) => bounds.left <= s.maxX && bounds.right >= s.minX && bounds.top <= s.maxY && bounds.bottom >= s.minY,
+      );
       if (entry && meets) found.set(id, { order: entry.order, bounds });
     }
     const sorted = [...found].sort((a, b) => a[1].order - b[1].order);
@@ -201,7 +208,8 @@ export class LayerSpatialIndex {
       const snap = this.snapEntries.get(layer);
       if (snap) snap.order = order;
     });
-    for (const layer of [...this.hitEntries.keys(), ...this.unbounded.keys()]) if (!present.has(layer)) this.remove(layer);
+    for (const layer of [...this.hitEntries.keys(), ...this.unbounded.keys()])
+      if (!present.has(layer)) this.remove(layer);
   }
 
   private insert(layer: LayerData, order: number): void {
@@ -252,7 +260,13 @@ export class LayerSpatialIndex {
 export function hitBoxOf(layer: LayerData): Rect | null | 'none' {
   let box: Rect | null = null;
   const add = (r: Rect | null | undefined, reach: number) => {
-    if (r && Number.isFinite(r.left) && Number.isFinite(r.top) && Number.isFinite(r.right) && Number.isFinite(r.bottom)) {
+    if (
+      r &&
+      Number.isFinite(r.left) &&
+      Number.isFinite(r.top) &&
+      Number.isFinite(r.right) &&
+      Number.isFinite(r.bottom)
+    ) {
       const grown = r.inflate(reach);
       box = box ? box.expandToInclude(grown) : grown;
     }

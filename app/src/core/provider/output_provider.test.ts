@@ -7,7 +7,14 @@ import { FolderLayer } from '../graphic/layer/folder_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { OutputBoard, OutputCanvas } from '../painting_board/output_board';
-import { kDoubleLineMarks, kSecondGenerationMarks, kSingleLineMarks, OutputProvider, type OutputConfigView, type OutputProviderDependencies } from './output_provider';
+import {
+  kDoubleLineMarks,
+  kSecondGenerationMarks,
+  kSingleLineMarks,
+  OutputProvider,
+  type OutputConfigView,
+  type OutputProviderDependencies,
+} from './output_provider';
 import { paintedOutputBoard } from './test_support/painted_output_board';
 
 beforeAll(loadNodeGraphicEngine);
@@ -56,13 +63,20 @@ describe('pattern mode', () => {
     const w = world();
     await w.provider.applyPatternInfo(printable, null, null, { useDynamicCalibrationSvg: true });
     expect([w.provider.useDynamicCalibrationSvg, w.board!.useCalibrationMaterial]).toEqual([false, false]);
-    await w.provider.applyPatternInfo(printable, null, new Size(8.5, 11), { isDoubleLine: true, useDynamicCalibrationSvg: true });
+    await w.provider.applyPatternInfo(printable, null, new Size(8.5, 11), {
+      isDoubleLine: true,
+      useDynamicCalibrationSvg: true,
+    });
     expect(w.parses.at(-1)).toBe(CalibrationSvgGenerator.generate(new Size(8.5, 11)));
     expect([w.provider.useDynamicCalibrationSvg, w.board!.useCalibrationMaterial]).toEqual([true, true]);
   });
 
   it('defaults to a 12 in pad and A4 in print mode, 12 in otherwise; tells once that the old lines came back', async () => {
-    const config: OutputConfigView = { machineType: MachineType.cuttingV2, boardModel: null, printMarkLegacyFallback: true };
+    const config: OutputConfigView = {
+      machineType: MachineType.cuttingV2,
+      boardModel: null,
+      printMarkLegacyFallback: true,
+    };
     const w = world(paintedOutputBoard(), config);
     w.provider.cutMode = printable;
     await w.provider.applyPatternInfo(printable, null, null);
@@ -88,11 +102,25 @@ describe('pattern mode', () => {
 
   it('prepares the board for a print-then-cut model of a second-generation cutter with its own marks', async () => {
     const w = world();
-    const model = { isCutterModel: true, isPrintThenCut: true, materialSizeInches: () => new Size(8.27, 11.69), padSizeText: () => '12*12', patternInfo: () => printable };
-    await w.provider.prepareOutputBoardForModel({ machineType: MachineType.cuttingV2, boardModel: model, printMarkLegacyFallback: false });
+    const model = {
+      isCutterModel: true,
+      isPrintThenCut: true,
+      materialSizeInches: () => new Size(8.27, 11.69),
+      padSizeText: () => '12*12',
+      patternInfo: () => printable,
+    };
+    await w.provider.prepareOutputBoardForModel({
+      machineType: MachineType.cuttingV2,
+      boardModel: model,
+      printMarkLegacyFallback: false,
+    });
     expect(w.assets).toEqual([kSecondGenerationMarks]);
     const update = vi.spyOn(w.board!, 'updateOutputCanvas');
-    await w.provider.prepareOutputBoardForModel({ machineType: MachineType.cuttingV2, boardModel: { ...model, isPrintThenCut: false, padSizeText: () => null }, printMarkLegacyFallback: false });
+    await w.provider.prepareOutputBoardForModel({
+      machineType: MachineType.cuttingV2,
+      boardModel: { ...model, isPrintThenCut: false, padSizeText: () => null },
+      printMarkLegacyFallback: false,
+    });
     expect(update).toHaveBeenCalledWith(null, new Size(8.27, 11.69), { checkBleeding: true, cutMode: printable });
   });
 
@@ -107,7 +135,10 @@ describe('pattern mode', () => {
     expect([image.flags.visible, dialogs.length]).toEqual([false, 1]);
     let looks = 0;
     const waits: number[] = [];
-    await new OutputProvider({ board: () => (looks++, null), wait: async (ms) => void waits.push(ms) }).checkBitmapLayers();
+    await new OutputProvider({
+      board: () => (looks++, null),
+      wait: async (ms) => void waits.push(ms),
+    }).checkBitmapLayers();
     expect([looks, waits.length]).toEqual([21, 20]);
   });
 });

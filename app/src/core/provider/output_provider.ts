@@ -6,13 +6,29 @@ import { showToast } from '../../widgets/loading/toast_center';
 import { Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import { CalibrationSvgGenerator, toCalibrationMaterialSize } from '../graphic/layer/feature/calibration_svg_generator';
-import { kDoubleLineMarks, kSecondGenerationMarks, kSingleLineMarks, OBPrintMarkLayer, PRINT_MARK_PAGE, PrintSheetMarks, sheetMarksSvg, type PrintMarkFlags, type SheetMarksSource } from '../graphic/layer/feature/ob_print_mark_layer';
+import {
+  kDoubleLineMarks,
+  kSecondGenerationMarks,
+  kSingleLineMarks,
+  OBPrintMarkLayer,
+  PRINT_MARK_PAGE,
+  PrintSheetMarks,
+  sheetMarksSvg,
+  type PrintMarkFlags,
+  type SheetMarksSource,
+} from '../graphic/layer/feature/ob_print_mark_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { SvgParse } from '../graphic/layer/utils/svg_parser';
 import { parseSizeText } from '../device/model/machine_task/size_text';
 import { OutputProviderLaser, type LaserMotionDependencies } from './output_provider_laser';
-import { isPrintablePattern, OutputCanvas, type OutputBoard, type OutputPadName, type PatternInfoModel } from '../painting_board/output_board';
+import {
+  isPrintablePattern,
+  OutputCanvas,
+  type OutputBoard,
+  type OutputPadName,
+  type PatternInfoModel,
+} from '../painting_board/output_board';
 
 const TAG = 'OutputProvider';
 export { kDoubleLineMarks, kSecondGenerationMarks, kSingleLineMarks, type PrintMarkFlags };
@@ -49,7 +65,6 @@ export interface ApplyPatternOptions {
   patrolPrintSvg?: string;
   useDynamicCalibrationSvg?: boolean;
 }
-
 
 const kPointsPerMm = 72 / 25.4;
 
@@ -120,7 +135,12 @@ export class OutputProvider extends OutputProviderLaser {
   }
 
   /** Loads the registration marks a printable pattern needs, then rebuilds the board for the sizes. */
-  async applyPatternInfo(pattern: PatternInfoModel | null, padSize: Size | null, materialSize: Size | null, options: ApplyPatternOptions = {}): Promise<void> {
+  async applyPatternInfo(
+    pattern: PatternInfoModel | null,
+    padSize: Size | null,
+    materialSize: Size | null,
+    options: ApplyPatternOptions = {},
+  ): Promise<void> {
     const d = this.deps;
     const config = d.configController();
     if (isPrintablePattern(pattern) && config?.printMarkLegacyFallback) {
@@ -133,7 +153,11 @@ export class OutputProvider extends OutputProviderLaser {
     const drawing = isDoubleLine ? kDoubleLineMarks : (options.patrolPrintSvg ?? kSingleLineMarks);
     // The marks shown are those of this call's drawing and flags: a layer kept from
     // another drawing (the other generation's bars) would show marks the sheet never prints.
-    if (isDoubleLine !== this.isDoubleLine || dynamic !== this.useDynamicCalibrationSvg || drawing !== this.markDrawing) {
+    if (
+      isDoubleLine !== this.isDoubleLine ||
+      dynamic !== this.useDynamicCalibrationSvg ||
+      drawing !== this.markDrawing
+    ) {
       if (board) board.printMarkLayer = null;
     }
     this.isDoubleLine = isDoubleLine;
@@ -149,7 +173,10 @@ export class OutputProvider extends OutputProviderLaser {
     }
     const pads = padSize ?? k12;
     const materials = materialSize ?? (this.isPrintableMode ? kA4 : k12);
-    await board?.updateOutputCanvas(pads, materials, { checkBleeding: options.checkBleeding ?? false, cutMode: pattern });
+    await board?.updateOutputCanvas(pads, materials, {
+      checkBleeding: options.checkBleeding ?? false,
+      cutMode: pattern,
+    });
   }
 
   /**
@@ -166,7 +193,8 @@ export class OutputProvider extends OutputProviderLaser {
         page: Rect.fromLTWH(0, 0, sheet.width * kPointsPerMm, sheet.height * kPointsPerMm),
       };
     }
-    const svg = sheetMarksSvg(drawing, (flags) => this.deps.sheetMarks(flags)) ?? (await this.deps.loadAssetText(drawing));
+    const svg =
+      sheetMarksSvg(drawing, (flags) => this.deps.sheetMarks(flags)) ?? (await this.deps.loadAssetText(drawing));
     return { svg, page: PRINT_MARK_PAGE };
   }
 
@@ -216,7 +244,9 @@ export class OutputProvider extends OutputProviderLaser {
 
   /** The label printer's board: the label as the pad (1.97 × 1.18 in without one) on a fixed 1.97 × 1.18 in material. */
   async applyLabelCanvasSize(size: Size | null): Promise<void> {
-    await this.deps.board()?.updateOutputCanvas(size ?? kLabel, kLabel, { checkBleeding: true, outputCanvas: OutputCanvas.labelPrinter });
+    await this.deps
+      .board()
+      ?.updateOutputCanvas(size ?? kLabel, kLabel, { checkBleeding: true, outputCanvas: OutputCanvas.labelPrinter });
   }
 
   /** The label printer's board on the chosen label: its pad size on its own material size (the panel checks the bleeding once the design is laid out). */
@@ -226,12 +256,18 @@ export class OutputProvider extends OutputProviderLaser {
 
   /** The DTF printer's board: 17 × 20 in unless sizes are given. */
   async applyDtfCanvasSize(padSize: Size | null, materialSize: Size | null): Promise<void> {
-    await this.deps.board()?.updateOutputCanvas(padSize ?? kDtf, materialSize ?? kDtf, { outputCanvas: OutputCanvas.dtfPrinter, checkLaser: false });
+    await this.deps.board()?.updateOutputCanvas(padSize ?? kDtf, materialSize ?? kDtf, {
+      outputCanvas: OutputCanvas.dtfPrinter,
+      checkLaser: false,
+    });
   }
 
   /** The laser engraver's board: 16.5 × 11.7 in unless sizes are given, with the bed check. */
   async applyLaserCanvasSize(padSize: Size | null, materialSize: Size | null): Promise<void> {
-    await this.deps.board()?.updateOutputCanvas(padSize ?? kLaser, materialSize ?? kLaser, { outputCanvas: OutputCanvas.laser, checkLaser: true });
+    await this.deps.board()?.updateOutputCanvas(padSize ?? kLaser, materialSize ?? kLaser, {
+      outputCanvas: OutputCanvas.laser,
+      checkLaser: true,
+    });
   }
 
   /** Stores the cut mode and starts the rebuild for the size, without waiting for it. */

@@ -55,7 +55,8 @@ function previewWith(layer: ShapeLayer): PreViewBoard {
   return board;
 }
 
-const shape = (left: number, width: number) => new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(left, 100, width, 50)), new PathStyle(new FillStyle(0, 0, 0)));
+const shape = (left: number, width: number) =>
+  new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(left, 100, width, 50)), new PathStyle(new FillStyle(0, 0, 0)));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -146,17 +147,23 @@ describe('hold-to-move', () => {
 
 describe('frame outline and homing', () => {
   it('writes the frame text', () => {
-    expect(frameCommand(10, 20.5, 110, 80)).toBe('G90\nG0 X10.0 Y20.5\nM3 S20 F6000\nG1 X110.0\nG1 Y80.0\nG1 X10.0\nG1 Y20.5\nM5\r\n');
+    expect(frameCommand(10, 20.5, 110, 80)).toBe(
+      'G90\nG0 X10.0 Y20.5\nM3 S20 F6000\nG1 X110.0\nG1 Y80.0\nG1 X10.0\nG1 Y20.5\nM5\r\n',
+    );
   });
 
   it('traces the design in millimetres from the bed, once at a time, and the progress releases the lock', async () => {
     const sent = engraver();
-    const board = previewWith(new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(72, 144, 72, 36)), new PathStyle(new FillStyle(0, 0, 0))));
+    const board = previewWith(
+      new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(72, 144, 72, 36)), new PathStyle(new FillStyle(0, 0, 0))),
+    );
     const { p } = provider(board);
     await p.runFrameOutline();
     await p.runFrameOutline();
     const b = board.exportLaserLayer()!.bounds()!;
-    expect([b.left, b.top, b.right, b.bottom].map((v) => Math.round(v * 1000) / 1000)).toEqual([25.4, 50.8, 50.8, 63.5]);
+    expect([b.left, b.top, b.right, b.bottom].map((v) => Math.round(v * 1000) / 1000)).toEqual([
+      25.4, 50.8, 50.8, 63.5,
+    ]);
     expect(sent).toEqual([frameCommand(b.left, b.top, b.right, b.bottom)]);
     expect(LaserMotion.active).toBe(true);
     vi.advanceTimersByTime(100 * (Math.ceil(board.frameTickTarget) + 1));
@@ -254,7 +261,12 @@ describe('PreViewBoard outline progress', () => {
     expect(drawn.length).toBe(expected.length);
     drawn.forEach((b, i) => {
       const e = expected[i]!;
-      expect([b.left, b.top, b.right, b.bottom].map((v) => Math.round(v * 100) / 100)).toEqual([e.left, e.top, e.right, e.bottom]);
+      expect([b.left, b.top, b.right, b.bottom].map((v) => Math.round(v * 100) / 100)).toEqual([
+        e.left,
+        e.top,
+        e.right,
+        e.bottom,
+      ]);
     });
   });
 });

@@ -30,11 +30,26 @@ export function jogCommand(speed: number, axis: 'X' | 'Y', step: number): string
 /** The frame outline around the bounds (millimetres): lines joined by LF, the last ended by CR LF. */
 export function frameCommand(left: number, top: number, right: number, bottom: number): string {
   const n = NumberText.ofDouble;
-  return ['G90', `G0 X${n(left)} Y${n(top)}`, 'M3 S20 F6000', `G1 X${n(right)}`, `G1 Y${n(bottom)}`, `G1 X${n(left)}`, `G1 Y${n(top)}`, 'M5'].join('\n') + '\r\n';
+  return (
+    [
+      'G90',
+      `G0 X${n(left)} Y${n(top)}`,
+      'M3 S20 F6000',
+      `G1 X${n(right)}`,
+      `G1 Y${n(bottom)}`,
+      `G1 X${n(left)}`,
+      `G1 Y${n(top)}`,
+      'M5',
+    ].join('\n') + '\r\n'
+  );
 }
 
 /** The signed step of a direction from a position, kept on the 0 to 300 mm bed. */
-export function jogStep(direction: LaserDirection, position: Offset, distance: number): { axis: 'X' | 'Y'; step: number } {
+export function jogStep(
+  direction: LaserDirection,
+  position: Offset,
+  distance: number,
+): { axis: 'X' | 'Y'; step: number } {
   const { x, y } = position;
   switch (direction) {
     case LaserDirection.down:

@@ -85,6 +85,11 @@ describe('selection modes', () => {
     p.extraSelection = [rectShape(0, 0, 1, 1)];
     p.overlay = rectShape(0, 0, 1, 1);
     p.reset();
-    expect([p.mode, p.target, p.overlay, p.extraSelection.length]).toEqual([SelectorMode.single, SelectorTarget.folder, null, 0]);
+    expect([p.mode, p.target, p.overlay, p.extraSelection.length]).toEqual([
+      SelectorMode.single,
+      SelectorTarget.folder,
+      null,
+      0,
+    ]);
   });
 });

@@ -61,7 +61,9 @@ export class SelectProvider {
     layer.select(true, { selectedStroke: highlight ? kDefaultHightLightStroke : null });
     if (!this.selection.includes(layer)) this.selection.push(layer);
     const folderIds = new Set(this.selection.filter((l) => LayerKind.isFolderKind(l)).map((l) => l.id));
-    this.selection = this.selection.filter((l) => LayerKind.isFolderKind(l) || !folderIds.has(l.ancestorId) || l.ancestorId === l.id);
+    this.selection = this.selection.filter(
+      (l) => LayerKind.isFolderKind(l) || !folderIds.has(l.ancestorId) || l.ancestorId === l.id,
+    );
     this.selection.sort((a, b) => a.paintOrder - b.paintOrder);
   }
 

@@ -41,17 +41,49 @@ describe('selection geometry', () => {
   it.each<[string, () => LayerData[], typeof output, unknown]>([
     ['nothing selected', () => [], output, null],
     ['a shape in the output session', () => [shape(100, 50, 20, 10)], output, ['ShapeLayerProperty', 20, 10, 95, 47]],
-    ['the same shape outside it, 50 inches of origin further', () => [shape(100, 50, 20, 10)], editing, ['ShapeLayerProperty', 20, 10, 95 - 500, 47 - 500]],
-    ['a group by its recorded size and corner', () => [group(30, 40, 10, 20)], output, ['ShapeLayerProperty', 30, 40, 5, 17]],
-    ['two layers by the union of their bounds', () => [shape(0, 0, 10, 10), shape(20, 30, 10, 10)], output, ['LayerProperty', 30, 40, -5, -3]],
-    ['two layers in the anchor session: the last one alone', () => [shape(0, 0, 10, 10), shape(20, 30, 10, 10)], anchors, ['ShapeLayerProperty', 10, 10, 15 - 500, 27 - 500]],
-    ['a hidden image: an empty rectangle at the origin', () => [hiddenImage()], output, ['ShapeLayerProperty', 0, 0, -5, -3]],
-    ['a plain folder by its record', () => [Object.assign(new FolderLayer(), { width: 1, height: 2, x: 3, y: 4 })], output, ['ShapeLayerProperty', 1, 2, -2, 1]],
+    [
+      'the same shape outside it, 50 inches of origin further',
+      () => [shape(100, 50, 20, 10)],
+      editing,
+      ['ShapeLayerProperty', 20, 10, 95 - 500, 47 - 500],
+    ],
+    [
+      'a group by its recorded size and corner',
+      () => [group(30, 40, 10, 20)],
+      output,
+      ['ShapeLayerProperty', 30, 40, 5, 17],
+    ],
+    [
+      'two layers by the union of their bounds',
+      () => [shape(0, 0, 10, 10), shape(20, 30, 10, 10)],
+      output,
+      ['LayerProperty', 30, 40, -5, -3],
+    ],
+    [
+      'two layers in the anchor session: the last one alone',
+      () => [shape(0, 0, 10, 10), shape(20, 30, 10, 10)],
+      anchors,
+      ['ShapeLayerProperty', 10, 10, 15 - 500, 27 - 500],
+    ],
+    [
+      'a hidden image: an empty rectangle at the origin',
+      () => [hiddenImage()],
+      output,
+      ['ShapeLayerProperty', 0, 0, -5, -3],
+    ],
+    [
+      'a plain folder by its record',
+      () => [Object.assign(new FolderLayer(), { width: 1, height: 2, x: 3, y: 4 })],
+      output,
+      ['ShapeLayerProperty', 1, 2, -2, 1],
+    ],
   ])('%s', (_case, layers, context, want) => {
     expect(describeOf(buildSelectedLayerProperties(layers(), new Offset(5, 3), context))).toEqual(want);
   });
 
   it('answers a plain record for several layers and a shape record for one', () => {
-    expect(buildSelectedLayerProperties([shape(0, 0, 1, 1), shape(2, 2, 1, 1)], Offset.zero, output)).not.toBeInstanceOf(ShapeLayerProperty);
+    expect(
+      buildSelectedLayerProperties([shape(0, 0, 1, 1), shape(2, 2, 1, 1)], Offset.zero, output),
+    ).not.toBeInstanceOf(ShapeLayerProperty);
   });
 });

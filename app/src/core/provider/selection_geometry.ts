@@ -18,7 +18,8 @@ export interface SelectionGeometryContext {
 
 type Measured = { width: number | null; height: number | null; left: number; top: number };
 
-const ofRect = (r: Rect | null): Measured | null => (r ? { width: r.width, height: r.height, left: r.left, top: r.top } : null);
+const ofRect = (r: Rect | null): Measured | null =>
+  r ? { width: r.width, height: r.height, left: r.left, top: r.top } : null;
 const noSize: Measured = { width: null, height: null, left: 0, top: 0 };
 
 /** A folder kind's recorded size and corner; its snapshot's while a gesture paints it from the snapshot. */
@@ -32,11 +33,21 @@ function recorded(layer: LayerData): Measured {
  * points; outside the output session the origin moves 50 inches right and down
  * (the canvas's margin). None without a selection or for a layer of no kind here.
  */
-export function buildSelectedLayerProperties(selected: readonly LayerData[], origin: Offset, context: SelectionGeometryContext): LayerProperty | null {
+export function buildSelectedLayerProperties(
+  selected: readonly LayerData[],
+  origin: Offset,
+  context: SelectionGeometryContext,
+): LayerProperty | null {
   const last = selected[selected.length - 1];
   if (!last) return null;
-  const o = context.session instanceof CanvasOutputSession ? origin : new Offset(origin.x + 50 * context.pointsPerInch, origin.y + 50 * context.pointsPerInch);
-  const record = <T extends LayerProperty>(Kind: new (w: number | null, h: number | null, x: number, y: number) => T, m: Measured | null): T => {
+  const o =
+    context.session instanceof CanvasOutputSession
+      ? origin
+      : new Offset(origin.x + 50 * context.pointsPerInch, origin.y + 50 * context.pointsPerInch);
+  const record = <T extends LayerProperty>(
+    Kind: new (w: number | null, h: number | null, x: number, y: number) => T,
+    m: Measured | null,
+  ): T => {
     const r = m ?? noSize;
     return new Kind(r.width, r.height, r.left - o.x, r.top - o.y);
   };
@@ -49,6 +60,10 @@ export function buildSelectedLayerProperties(selected: readonly LayerData[], ori
     const s = last.snapshot;
     return record(ShapeLayerProperty, { width: s.width, height: s.height, left: s.x ?? 0, top: s.y ?? 0 });
   }
-  if (last instanceof ImageLayer) return record(ShapeLayerProperty, last.flags.visible && !last.isDeleted() ? ofRect(last.bounds()) : { width: 0, height: 0, left: 0, top: 0 });
+  if (last instanceof ImageLayer)
+    return record(
+      ShapeLayerProperty,
+      last.flags.visible && !last.isDeleted() ? ofRect(last.bounds()) : { width: 0, height: 0, left: 0, top: 0 },
+    );
   return null;
 }

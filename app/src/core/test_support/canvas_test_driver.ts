@@ -133,7 +133,11 @@ export class CanvasTestDriver {
     const a = toOffset(from);
     const d = toOffset(to).minus(a);
     const step = new Offset(d.x / steps, d.y / steps);
-    return this.drag(a, Array.from({ length: steps }, () => step), options);
+    return this.drag(
+      a,
+      Array.from({ length: steps }, () => step),
+      options,
+    );
   }
 
   /**
@@ -144,7 +148,12 @@ export class CanvasTestDriver {
     const a = toOffset(first);
     const b = toOffset(second);
     const focal = new Offset((a.x + b.x) / 2, (a.y + b.y) / 2);
-    const details = (pointerCount: number, scale: number) => ({ pointerCount, scale, focalPoint: focal, localFocalPoint: focal });
+    const details = (pointerCount: number, scale: number) => ({
+      pointerCount,
+      scale,
+      focalPoint: focal,
+      localFocalPoint: focal,
+    });
     this.down(a, { pointer: 1 });
     this.down(b, { pointer: 2 });
     this.handler.pinchStart(details(2, 1));
@@ -154,7 +163,12 @@ export class CanvasTestDriver {
   }
 
   private event(p: Offset, options: PointerOptions): CanvasPointerEvent {
-    return { pointer: options.pointer ?? 1, kind: options.kind ?? 'touch', buttons: options.buttons ?? 1, localPosition: p };
+    return {
+      pointer: options.pointer ?? 1,
+      kind: options.kind ?? 'touch',
+      buttons: options.buttons ?? 1,
+      localPosition: p,
+    };
   }
 
   // ---- keyboard --------------------------------------------------------------------------

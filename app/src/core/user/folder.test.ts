@@ -3,9 +3,25 @@ import { Folder } from './folder';
 
 describe('Folder', () => {
   it('reads a text parent id only, and writes the keys back in order', () => {
-    const f = Folder.fromJson({ id: '7', userId: 'u', parentId: 12, spaceName: 'Cards', isRoot: 0, createTime: 't', updateTime: 't2' });
+    const f = Folder.fromJson({
+      id: '7',
+      userId: 'u',
+      parentId: 12,
+      spaceName: 'Cards',
+      isRoot: 0,
+      createTime: 't',
+      updateTime: 't2',
+    });
     expect(f.parentId).toBeUndefined();
-    expect(Object.keys(f.toJson())).toEqual(['id', 'userId', 'parentId', 'spaceName', 'isRoot', 'createTime', 'updateTime']);
+    expect(Object.keys(f.toJson())).toEqual([
+      'id',
+      'userId',
+      'parentId',
+      'spaceName',
+      'isRoot',
+      'createTime',
+      'updateTime',
+    ]);
     expect(Folder.fromJson({ id: '7', parentId: '3' }).parentId).toBe('3');
   });
 

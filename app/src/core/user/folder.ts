@@ -1,6 +1,7 @@
 import { isMap } from '../../api/response_result_model';
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'bigint' ? String(v) : undefined);
+const text = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'bigint' ? String(v) : undefined;
 
 /** One folder of the user's space; two folders are the same folder when their ids are. */
 export class Folder {

@@ -8,7 +8,11 @@ import { ActiveDevice } from '../device/model/active_device';
 import { CUTTER_V2 } from '../device/test_support/device_test_kit';
 import { UserInfoManager } from './user_info_manager';
 
-const page = (records: object[]) => ({ code: 200, success: true, data: { current: 1, pages: 1, records, size: 1000, total: records.length } });
+const page = (records: object[]) => ({
+  code: 200,
+  success: true,
+  data: { current: 1, pages: 1, records, size: 1000, total: records.length },
+});
 const CUTTER = { id: 12345678901234567890n.toString(), sn: 'SN-1', deviceName: 'Cutter', modelCode: 'TN' };
 
 let events: MyDevicesEvent[];
@@ -56,7 +60,10 @@ describe("the account's devices", () => {
   });
 
   it('leaves out a record it cannot read and names an empty Bluetooth code by the device name', async () => {
-    const client = new FakeServiceClient().on('/userDevice/list', FakeServiceClient.reply(page([{ ...CUTTER, bluetoothCode: '' }, { sn: 7 }])));
+    const client = new FakeServiceClient().on(
+      '/userDevice/list',
+      FakeServiceClient.reply(page([{ ...CUTTER, bluetoothCode: '' }, { sn: 7 }])),
+    );
     const devices = await managerWith(client).fetchMyDevices();
     expect(devices.map((d) => [d.sn, d.bluetoothCode])).toEqual([['SN-1', 'Cutter']]);
     expect(events.map((e) => e.devices.length)).toEqual([1]);
@@ -76,20 +83,40 @@ describe("the account's devices", () => {
 
 describe('binding and unbinding a machine', () => {
   it.each<[string, object, Record<string, string>]>([
-    ['a cutter: its model code, name and device code', CUTTER_V2, { modelCode: 'TN', deviceName: 'Varnel Cutter', deviceCode: 'GTN01-TN2408004821', bluetoothCode: 'OB_VARNEL_4821' }],
-    ['a label printer without a Bluetooth name', { ...CUTTER_V2, ble_name: undefined, device_type: { LabelPrinterMachine: { mainctrl: 'L', ver: '1' } } }, { modelCode: 'XB', deviceName: '未命名设备', bluetoothCode: '' }],
+    [
+      'a cutter: its model code, name and device code',
+      CUTTER_V2,
+      {
+        modelCode: 'TN',
+        deviceName: 'Varnel Cutter',
+        deviceCode: 'GTN01-TN2408004821',
+        bluetoothCode: 'OB_VARNEL_4821',
+      },
+    ],
+    [
+      'a label printer without a Bluetooth name',
+      { ...CUTTER_V2, ble_name: undefined, device_type: { LabelPrinterMachine: { mainctrl: 'L', ver: '1' } } },
+      { modelCode: 'XB', deviceName: '未命名设备', bluetoothCode: '' },
+    ],
     ['a machine of no known kind', { ...CUTTER_V2, device_type: undefined }, { modelCode: '', deviceCode: '' }],
   ])('%s', async (_name, json, expected) => {
-    const client = new FakeServiceClient().on('/userDevice/submit', FakeServiceClient.reply({ code: 200, success: true, data: 'ok' })).on('/userDevice/list', FakeServiceClient.reply(page([])));
+    const client = new FakeServiceClient()
+      .on('/userDevice/submit', FakeServiceClient.reply({ code: 200, success: true, data: 'ok' }))
+      .on('/userDevice/list', FakeServiceClient.reply(page([])));
     const { reply, modelCode } = await managerWith(client).addDevice(ActiveDevice.fromJson(json));
     expect(reply?.data).toBe('ok');
     expect(modelCode).toBe(expected['modelCode']);
-    expect(client.requestsTo('/userDevice/submit')[0]!.options.data).toMatchObject({ ...expected, conType: 'bluetooth' });
+    expect(client.requestsTo('/userDevice/submit')[0]!.options.data).toMatchObject({
+      ...expected,
+      conType: 'bluetooth',
+    });
   });
 
   it('an unbinding drops the jobs and releases the links only after the service confirmed it, then refetches', async () => {
     const released: string[] = [];
-    const client = new FakeServiceClient().on('/userDevice/removeBySn', FakeServiceClient.reply({ code: 200, success: false })).on('/userDevice/list', FakeServiceClient.reply(page([])));
+    const client = new FakeServiceClient()
+      .on('/userDevice/removeBySn', FakeServiceClient.reply({ code: 200, success: false }))
+      .on('/userDevice/list', FakeServiceClient.reply(page([])));
     const manager = UserInfoManager.replaceInstance({
       client: () => client,
       clearDeviceJobs: (id) => void released.push(`jobs ${id}`),
@@ -100,7 +127,11 @@ describe('binding and unbinding a machine', () => {
     expect(await manager.deleteDevice('SN-1', 'dev-1', { laser: true })).toBe(true);
     expect(await manager.deleteDevice('SN-2')).toBe(true);
     expect(released).toEqual(['jobs dev-1', 'links dev-1 {"laser":true}']);
-    expect(client.requestsTo('/userDevice/removeBySn').map((r) => r.options.data)).toEqual([{ sn: 'SN-1' }, { sn: 'SN-1' }, { sn: 'SN-2' }]);
+    expect(client.requestsTo('/userDevice/removeBySn').map((r) => r.options.data)).toEqual([
+      { sn: 'SN-1' },
+      { sn: 'SN-1' },
+      { sn: 'SN-2' },
+    ]);
     expect(client.requestsTo('/userDevice/list')).toHaveLength(2);
   });
 });

@@ -68,7 +68,12 @@ async function withIdentity(map: Record<string, unknown>, d: PublicUtilDeps): Pr
 }
 
 /** Sends a record once when online; a failure is logged under "PublicUtil" and not retried. */
-async function sendRecord(url: string, logText: string, map: Record<string, unknown>, deps: Partial<PublicUtilDeps>): Promise<void> {
+async function sendRecord(
+  url: string,
+  logText: string,
+  map: Record<string, unknown>,
+  deps: Partial<PublicUtilDeps>,
+): Promise<void> {
   const d = { ...defaultDeps, ...deps };
   if ((await d.connectivity()) === 'none') return;
   try {

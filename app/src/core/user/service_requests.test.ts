@@ -4,7 +4,14 @@ import type { RequestFetcher } from '../../api/interceptor';
 import type { HttpResponse } from '../../api/request_options';
 import { sharedServiceClient } from './service_requests';
 
-const answering: RequestFetcher = async (options) => ({ requestOptions: options, statusCode: 200, statusMessage: 'OK', headers: {}, data: { code: 200, url: options.url } }) as HttpResponse;
+const answering: RequestFetcher = async (options) =>
+  ({
+    requestOptions: options,
+    statusCode: 200,
+    statusMessage: 'OK',
+    headers: {},
+    data: { code: 200, url: options.url },
+  }) as HttpResponse;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,8 +25,16 @@ afterEach(() => {
 describe('a request made before the start-up has set the client up', () => {
   it.each([
     // case, when the client is installed (none: never), what the request gives
-    ['goes out once the client is installed', CLIENT_WAIT_MS - 1, { ok: true, reply: { code: 200, url: 'https://service/a' } }],
-    ['fails with its reason when no client comes in time', undefined, { ok: false, message: 'the HTTP client is not initialised yet', code: -1 }],
+    [
+      'goes out once the client is installed',
+      CLIENT_WAIT_MS - 1,
+      { ok: true, reply: { code: 200, url: 'https://service/a' } },
+    ],
+    [
+      'fails with its reason when no client comes in time',
+      undefined,
+      { ok: false, message: 'the HTTP client is not initialised yet', code: -1 },
+    ],
   ])('%s', async (_case, installAtMs, expected) => {
     const result = sharedServiceClient.get('https://service/a');
     if (installAtMs !== undefined) {

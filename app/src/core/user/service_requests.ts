@@ -28,8 +28,11 @@ export interface ServiceClient {
   delete(url: string, options?: RequestOptions): Promise<ServiceResult>;
 }
 
-
-async function send(method: 'GET' | 'POST' | 'DELETE', url: string, options: RequestOptions = {}): Promise<ServiceResult> {
+async function send(
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  options: RequestOptions = {},
+): Promise<ServiceResult> {
   // Before the deferred start-up has set the client up, the shared client is its stand-in,
   // whose requests wait for it.
   const form = options.form ? await multipartBody(options.form) : undefined;
@@ -37,8 +40,16 @@ async function send(method: 'GET' | 'POST' | 'DELETE', url: string, options: Req
     queryParameters: options.query,
     data: form ? form.bytes : options.data,
     options: {
-      ...(options.forceRefreshCache || options.cacheMaxAgeSeconds !== undefined || options.cacheMaxStaleSeconds !== undefined
-        ? { cacheOptions: { forceRefresh: options.forceRefreshCache ?? false, maxAgeSeconds: options.cacheMaxAgeSeconds, maxStaleSeconds: options.cacheMaxStaleSeconds } }
+      ...(options.forceRefreshCache ||
+      options.cacheMaxAgeSeconds !== undefined ||
+      options.cacheMaxStaleSeconds !== undefined
+        ? {
+            cacheOptions: {
+              forceRefresh: options.forceRefreshCache ?? false,
+              maxAgeSeconds: options.cacheMaxAgeSeconds,
+              maxStaleSeconds: options.cacheMaxStaleSeconds,
+            },
+          }
         : {}),
       ...(form ? { headers: { 'content-type': form.contentType } } : {}),
       ...(options.hideLoading ? { extras: { hideLoading: true } } : {}),
@@ -48,7 +59,9 @@ async function send(method: 'GET' | 'POST' | 'DELETE', url: string, options: Req
 }
 
 /** A form's fields as a multipart body with its content type (boundary included), encoded by the platform's own form writer. */
-export async function multipartBody(fields: Record<string, string>): Promise<{ bytes: Uint8Array; contentType: string }> {
+export async function multipartBody(
+  fields: Record<string, string>,
+): Promise<{ bytes: Uint8Array; contentType: string }> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const encoded = new Response(form);

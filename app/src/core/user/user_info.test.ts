@@ -1,10 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { parse } from 'lossless-json';
-import { CountryInfo, CountryResponseData, isSafePathSegment, UserInfo, UserInfoResponseData, UserRecordDecodeError, USER_INFO_SECRET_KEYS } from './user_info';
+import {
+  CountryInfo,
+  CountryResponseData,
+  isSafePathSegment,
+  UserInfo,
+  UserInfoResponseData,
+  UserRecordDecodeError,
+  USER_INFO_SECRET_KEYS,
+} from './user_info';
 
 describe('UserInfo', () => {
   it('writes every key in the stored order and reads its own form back unchanged', () => {
-    const user = new UserInfo({ id: '42', userId: '42', email: 'a@b.cc', spaceSize: 1024, unit: 'mm', isFontProtocol: 1, status: '1' });
+    const user = new UserInfo({
+      id: '42',
+      userId: '42',
+      email: 'a@b.cc',
+      spaceSize: 1024,
+      unit: 'mm',
+      isFontProtocol: 1,
+      status: '1',
+    });
     const json = user.toJson();
     const keys = Object.keys(json);
     expect(keys.slice(0, 6)).toEqual(['id', 'userId', 'userRankId', 'nickName', 'userName', 'signature']);
@@ -43,7 +59,16 @@ describe('UserInfo', () => {
   });
 
   it('drops credentials and recovery secrets from a copy only', () => {
-    const user = UserInfo.fromJson({ id: '1', password: 'hash', passwordSalt: 's', safetyKeyValue: 'k', safetyQuestionsJson: '[]', safetyKeyExpire: 'x', verificationCode: '123456', email: 'e@x.io' });
+    const user = UserInfo.fromJson({
+      id: '1',
+      password: 'hash',
+      passwordSalt: 's',
+      safetyKeyValue: 'k',
+      safetyQuestionsJson: '[]',
+      safetyKeyExpire: 'x',
+      verificationCode: '123456',
+      email: 'e@x.io',
+    });
     const kept = user.withoutSecrets().toJson();
     for (const key of USER_INFO_SECRET_KEYS) expect(kept[key]).toBeNull();
     expect(kept['email']).toBe('e@x.io');
@@ -71,7 +96,12 @@ describe('reply records', () => {
   });
 
   it('writes a country in its key order', () => {
-    expect(Object.keys(new CountryInfo('DE', '德国', 'Germany', false).toJson())).toEqual(['code', 'cnName', 'name', 'isItemSelected']);
+    expect(Object.keys(new CountryInfo('DE', '德国', 'Germany', false).toJson())).toEqual([
+      'code',
+      'cnName',
+      'name',
+      'isItemSelected',
+    ]);
   });
 });
 

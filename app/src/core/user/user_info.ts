@@ -200,7 +200,8 @@ export class UserInfo implements UserInfoFields {
     if (!isJsonObject(json)) throw new UserRecordDecodeError('a user record is not an object');
     const target = info as unknown as Record<string, unknown>;
     for (const [key, reader] of USER_INFO_KEYS) {
-      target[key] = reader === 'textForm' ? textForm(json, key) : reader === 'int' ? typedInt(json, key) : typedText(json, key);
+      target[key] =
+        reader === 'textForm' ? textForm(json, key) : reader === 'int' ? typedInt(json, key) : typedText(json, key);
     }
     return info;
   }
@@ -232,7 +233,11 @@ export class UserInfoResponseData {
   static fromJson(json: unknown): UserInfoResponseData {
     if (!isJsonObject(json)) throw new UserRecordDecodeError('the reply is not an object');
     const data = json['data'];
-    return new UserInfoResponseData(textForm(json, 'code'), typedText(json, 'msg'), data === undefined || data === null ? undefined : UserInfo.fromJson(data));
+    return new UserInfoResponseData(
+      textForm(json, 'code'),
+      typedText(json, 'msg'),
+      data === undefined || data === null ? undefined : UserInfo.fromJson(data),
+    );
   }
 }
 
@@ -248,11 +253,21 @@ export class CountryInfo {
   static fromJson(json: unknown): CountryInfo {
     if (json === null || json === undefined) return new CountryInfo();
     if (!isJsonObject(json)) throw new UserRecordDecodeError('a country is not an object');
-    return new CountryInfo(textForm(json, 'code'), typedText(json, 'cnName'), typedText(json, 'name'), typedBool(json, 'isItemSelected'));
+    return new CountryInfo(
+      textForm(json, 'code'),
+      typedText(json, 'cnName'),
+      typedText(json, 'name'),
+      typedBool(json, 'isItemSelected'),
+    );
   }
 
   toJson(): Record<string, string | boolean | null> {
-    return { code: this.code ?? null, cnName: this.cnName ?? null, name: this.name ?? null, isItemSelected: this.isItemSelected ?? null };
+    return {
+      code: this.code ?? null,
+      cnName: this.cnName ?? null,
+      name: this.name ?? null,
+      isItemSelected: this.isItemSelected ?? null,
+    };
   }
 }
 
@@ -272,6 +287,11 @@ export class CountryResponseData {
     const message = typedText(json, 'message');
     if (data === undefined || data === null) return new CountryResponseData(code, message, undefined, undefined);
     if (isJsonObject(data)) return new CountryResponseData(code, message, CountryInfo.fromJson(data), undefined);
-    return new CountryResponseData(code, message, undefined, Array.isArray(data) ? data.map((item) => CountryInfo.fromJson(item)) : []);
+    return new CountryResponseData(
+      code,
+      message,
+      undefined,
+      Array.isArray(data) ? data.map((item) => CountryInfo.fromJson(item)) : [],
+    );
   }
 }

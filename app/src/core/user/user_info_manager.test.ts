@@ -9,7 +9,15 @@ import { PermissionManager } from './permission_manager';
 import { LoginSuccessEvent, UpdateUserInfoEvent } from './user_events';
 import { maskedToken, UserInfoManager, type UserInfoManagerDeps } from './user_info_manager';
 
-const USER = { id: '1001', userId: 'old', email: 'ann@example.com', country: 'DE', password: 'pbkdf', passwordSalt: 'salt', verificationCode: '654321' };
+const USER = {
+  id: '1001',
+  userId: 'old',
+  email: 'ann@example.com',
+  country: 'DE',
+  password: 'pbkdf',
+  passwordSalt: 'salt',
+  verificationCode: '654321',
+};
 const LOGIN_DATA = { tokenValue: 'tok-abcdef-123456', tokenName: 'satoken', loginId: 'login-7' };
 
 function harness(client: FakeServiceClient, overrides: Partial<UserInfoManagerDeps> = {}) {
@@ -83,7 +91,9 @@ describe('session establishment', () => {
 
   it('still signs in when the user fetch fails, and the next ensure fetches again', async () => {
     let fail = true;
-    const client = new FakeServiceClient().on('/user/userinfo', () => (fail ? FakeServiceClient.failure('timeout') : FakeServiceClient.reply({ code: '200', data: USER })));
+    const client = new FakeServiceClient().on('/user/userinfo', () =>
+      fail ? FakeServiceClient.failure('timeout') : FakeServiceClient.reply({ code: '200', data: USER }),
+    );
     const { manager, calls } = harness(client);
     expect(await manager.establishSession(LOGIN_DATA)).toBe(true);
     await flushMicrotasks();
@@ -109,7 +119,10 @@ describe('session establishment', () => {
   });
 
   it('keeps "userId" when the record has no real id', async () => {
-    const client = new FakeServiceClient().on('/user/userinfo', FakeServiceClient.reply({ code: 200, data: { userId: 'u-5' } }));
+    const client = new FakeServiceClient().on(
+      '/user/userinfo',
+      FakeServiceClient.reply({ code: 200, data: { userId: 'u-5' } }),
+    );
     const { manager } = harness(client);
     await manager.fetchUserInfo();
     expect(manager.currentUserInfo()?.id).toBe('null');
@@ -118,7 +131,10 @@ describe('session establishment', () => {
   });
 
   it('ignores a reply that is not "200"', async () => {
-    const client = new FakeServiceClient().on('/user/userinfo', FakeServiceClient.reply({ code: 401, msg: 'no', data: USER }));
+    const client = new FakeServiceClient().on(
+      '/user/userinfo',
+      FakeServiceClient.reply({ code: 401, msg: 'no', data: USER }),
+    );
     const { manager } = harness(client);
     await manager.fetchUserInfo();
     await flushMicrotasks();
@@ -156,7 +172,14 @@ describe('the cached user', () => {
   });
 
   it.each([
-    ['the record', { [SessionKeys.userUserInfo]: storedText(JSON.stringify({ id: '77' })), [SessionKeys.userUserId]: storedText('77') }, '77'],
+    [
+      'the record',
+      {
+        [SessionKeys.userUserInfo]: storedText(JSON.stringify({ id: '77' })),
+        [SessionKeys.userUserId]: storedText('77'),
+      },
+      '77',
+    ],
     ['the signed-in id while the record is on its way', { [SessionKeys.userUserId]: storedText('77') }, '77'],
     ['none when nobody is signed in', {}, ''],
   ])('keys the settings by %s', async (_name, stored, id) => {
@@ -164,17 +187,18 @@ describe('the cached user', () => {
     expect(harness(new FakeServiceClient()).manager.settingsUserId()).toBe(id);
   });
 
-  it.each([['not JSON', '{"id": '], ['JSON of another shape', '[1,2]'], ['a mistyped field', '{"email": 3}']])(
-    'treats a stored record that is %s as none and removes it',
-    async (_name, text) => {
-      const prefs = await memorySettings({ [SessionKeys.userUserInfo]: storedText(text) });
-      const { manager } = harness(new FakeServiceClient());
-      expect(manager.currentUserInfo()).toBeUndefined();
-      await flushMicrotasks();
-      expect(prefs.values.has(SessionKeys.userUserInfo)).toBe(false);
-      expect(manager.currentUserInfo()).toBeUndefined();
-    },
-  );
+  it.each([
+    ['not JSON', '{"id": '],
+    ['JSON of another shape', '[1,2]'],
+    ['a mistyped field', '{"email": 3}'],
+  ])('treats a stored record that is %s as none and removes it', async (_name, text) => {
+    const prefs = await memorySettings({ [SessionKeys.userUserInfo]: storedText(text) });
+    const { manager } = harness(new FakeServiceClient());
+    expect(manager.currentUserInfo()).toBeUndefined();
+    await flushMicrotasks();
+    expect(prefs.values.has(SessionKeys.userUserInfo)).toBe(false);
+    expect(manager.currentUserInfo()).toBeUndefined();
+  });
 
   const updates = collect(UpdateUserInfoEvent);
 
@@ -193,7 +217,10 @@ describe('the files sync after a fetch', () => {
     ['the international edition, already transferred', false, 1, []],
     ['the domestic edition', true, 0, []],
   ])('in %s asks for %j', async (_case, cn, isTransfer, expected) => {
-    const client = new FakeServiceClient().on('/user/userinfo', FakeServiceClient.reply({ code: 200, data: { ...USER, isTransfer } }));
+    const client = new FakeServiceClient().on(
+      '/user/userinfo',
+      FakeServiceClient.reply({ code: 200, data: { ...USER, isTransfer } }),
+    );
     const { manager } = harness(client, { isCN: cn });
     await manager.fetchUserInfo();
     await flushMicrotasks();
@@ -227,10 +254,21 @@ describe('logout', () => {
     PermissionManager.instance.setPermissions({ ai_painting: true });
     await manager.logout();
     expect(client.requestsTo('/user/logout')).toHaveLength(1);
-    for (const key of [SessionKeys.userToken, SessionKeys.userUserId, SessionKeys.userUserInfo, SessionKeys.userRefreshToken]) {
+    for (const key of [
+      SessionKeys.userToken,
+      SessionKeys.userUserId,
+      SessionKeys.userUserInfo,
+      SessionKeys.userRefreshToken,
+    ]) {
       expect(prefs.values.has(key)).toBe(false);
     }
-    for (const key of [SessionKeys.userTokenName, SessionKeys.loginEmailKey, remembered, SessionKeys.isFirstAgree, ShellKeys.systemFontScale]) {
+    for (const key of [
+      SessionKeys.userTokenName,
+      SessionKeys.loginEmailKey,
+      remembered,
+      SessionKeys.isFirstAgree,
+      ShellKeys.systemFontScale,
+    ]) {
       expect(prefs.values.has(key)).toBe(true);
     }
     expect(manager.currentUserInfo()).toBeUndefined();
@@ -286,7 +324,9 @@ describe('push-token registration', () => {
   it('stops at the first reply whose code is the number 200', async () => {
     await memorySettings({ [SessionKeys.userToken]: storedText('tok-abcdef-123456') });
     let n = 0;
-    const client = new FakeServiceClient().on('/message/client', () => FakeServiceClient.reply(++n < 3 ? { code: '200' } : { code: 200 }));
+    const client = new FakeServiceClient().on('/message/client', () =>
+      FakeServiceClient.reply(++n < 3 ? { code: '200' } : { code: 200 }),
+    );
     const { manager } = harness(client, { pushMessaging: push('fcm-token-0123456789') });
     await manager.registerPushToken();
     expect(n).toBe(3);
@@ -300,10 +340,26 @@ describe('push-token registration', () => {
 
 describe('market configuration and permissions', () => {
   it.each([
-    ['status 0 hides the listed codes', FakeServiceClient.reply({ code: 200, data: { status: 0, functionCodes: 'ai_painting,ai_clear' } }), ['ai_painting', 'ai_clear']],
-    ['status 1 hides nothing', FakeServiceClient.reply({ code: 200, data: { status: 1, functionCodes: 'ai_painting' } }), []],
-    ['an envelope code of 302 hides nothing', FakeServiceClient.reply({ code: 302, data: { status: 0, functionCodes: 'ai_painting' } }), []],
-    ['a text code is not an envelope code', FakeServiceClient.reply({ code: '200', data: { status: 0, functionCodes: 'ai_painting' } }), []],
+    [
+      'status 0 hides the listed codes',
+      FakeServiceClient.reply({ code: 200, data: { status: 0, functionCodes: 'ai_painting,ai_clear' } }),
+      ['ai_painting', 'ai_clear'],
+    ],
+    [
+      'status 1 hides nothing',
+      FakeServiceClient.reply({ code: 200, data: { status: 1, functionCodes: 'ai_painting' } }),
+      [],
+    ],
+    [
+      'an envelope code of 302 hides nothing',
+      FakeServiceClient.reply({ code: 302, data: { status: 0, functionCodes: 'ai_painting' } }),
+      [],
+    ],
+    [
+      'a text code is not an envelope code',
+      FakeServiceClient.reply({ code: '200', data: { status: 0, functionCodes: 'ai_painting' } }),
+      [],
+    ],
     ['a failure hides nothing', FakeServiceClient.failure('offline'), []],
   ])('%s', async (_name, answer, hidden) => {
     const client = new FakeServiceClient().on('/app_config/market_config', answer);
@@ -335,5 +391,3 @@ describe('country', () => {
     expect(client.requests).toHaveLength(2);
   });
 });
-
-

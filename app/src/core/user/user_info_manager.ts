@@ -242,7 +242,8 @@ export class UserInfoManager {
     EventBusManager.instance.fire(new UpdateUserInfoEvent(this.cachedUser!));
     // The international service keeps works made before sign-in apart until asked
     // to move them into the account; an account already moved says so.
-    if (!this.deps.isCN && user.isTransfer !== 1) void syncUserFiles(this.deps.client(), user.email ?? '', user.userId ?? '');
+    if (!this.deps.isCN && user.isTransfer !== 1)
+      void syncUserFiles(this.deps.client(), user.email ?? '', user.userId ?? '');
   }
 
   /** Caches the record and stores its JSON form, without credentials or recovery secrets. */
@@ -370,12 +371,20 @@ export class UserInfoManager {
   }
 
   /** POST "/user/pwd/oldUser": both passwords already encrypted with the login key. */
-  updateOldUserPassword(params: { email: string; oldPassword: string; password: string }, callback: AccountRequestCallback): Promise<void> {
+  updateOldUserPassword(
+    params: { email: string; oldPassword: string; password: string },
+    callback: AccountRequestCallback,
+  ): Promise<void> {
     return this.accountRequest('post', HttpApi.oldUser_reset_password_url, { data: params }, callback);
   }
 
   /** A "200" reply calls back (true, "msg"), any other reply (false, "msg"); a failure (false, its message), then logs it. */
-  private async accountRequest(method: 'get' | 'post' | 'delete', url: string, options: RequestOptions, callback: AccountRequestCallback): Promise<void> {
+  private async accountRequest(
+    method: 'get' | 'post' | 'delete',
+    url: string,
+    options: RequestOptions,
+    callback: AccountRequestCallback,
+  ): Promise<void> {
     const result = await this.deps.client()[method](url, options);
     if (result.ok) {
       callback(isCode200(result.reply), msgOf(result.reply));
@@ -392,7 +401,9 @@ export class UserInfoManager {
    */
   async setUserConfig(locale: { toString(): string }): Promise<boolean> {
     const mapper = SizeUnitMapper.instance;
-    const result = await this.deps.client().post(HttpApi.set_user_config, { data: { language: locale.toString(), unit: mapper.unitName(mapper.storedUnit()) } });
+    const result = await this.deps.client().post(HttpApi.set_user_config, {
+      data: { language: locale.toString(), unit: mapper.unitName(mapper.storedUnit()) },
+    });
     if (!result.ok) {
       logDebug(this, result.message);
       return false;
@@ -509,7 +520,9 @@ export class UserInfoManager {
       const token = this.pushToken;
       let result: ServiceResult;
       try {
-        result = await this.deps.client().post(HttpApi.register_fcm_client, { data: { clientToken: token, clientType: 2 } });
+        result = await this.deps
+          .client()
+          .post(HttpApi.register_fcm_client, { data: { clientToken: token, clientType: 2 } });
       } catch (error) {
         logDebug('Firebase', 'FCM--客户端注册发生异常：' + String(error));
         if (!last) await this.deps.wait(PUSH_RETRY_MS);

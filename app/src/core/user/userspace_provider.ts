@@ -50,7 +50,10 @@ export const UserspaceProvider = {
   },
 
   moveFiles(fileIds: readonly string[], spaceId: string): Promise<HttpResult<ResponseResultModel>> {
-    return UserspaceProvider.userspacePut(HttpApi.userspace_mixed_file_batch_move_file, { fileIds: [...fileIds], spaceId });
+    return UserspaceProvider.userspacePut(HttpApi.userspace_mixed_file_batch_move_file, {
+      fileIds: [...fileIds],
+      spaceId,
+    });
   },
 
   deleteItems(items: readonly MixedItemRef[]): Promise<HttpResult<ResponseResultModel>> {
@@ -61,10 +64,19 @@ export const UserspaceProvider = {
   },
 
   /** Saves AI images into a folder of the AI space. */
-  saveAiImages(body: { fileNameSave: string; fileInfo: readonly ImageFileInfo[]; fileType: number; folder: Folder | undefined }): Promise<HttpResult<ResponseResultModel>> {
+  saveAiImages(body: {
+    fileNameSave: string;
+    fileInfo: readonly ImageFileInfo[];
+    fileType: number;
+    folder: Folder | undefined;
+  }): Promise<HttpResult<ResponseResultModel>> {
     return UserspaceProvider.userspacePost(HttpApi.batch_save_ai_img_url, {
       fileNameSave: body.fileNameSave,
-      fileInfo: body.fileInfo.map((f) => ({ filePath: f.filePath, ...(f.fileSize !== undefined ? { fileSize: f.fileSize } : {}), ...(f.fileId !== undefined ? { fileId: f.fileId } : {}) })),
+      fileInfo: body.fileInfo.map((f) => ({
+        filePath: f.filePath,
+        ...(f.fileSize !== undefined ? { fileSize: f.fileSize } : {}),
+        ...(f.fileId !== undefined ? { fileId: f.fileId } : {}),
+      })),
       fileType: body.fileType,
       spaceId: body.folder?.id ?? null,
       userId: body.folder?.userId ?? null,

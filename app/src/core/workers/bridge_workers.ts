@@ -2,7 +2,12 @@ import { ImageAlgorithmLibrary, ImageAlgorithmLibraryLoader, ImageWorkerPool } f
 import { ProjectFileSources } from '@ombrix/project_file_bridge';
 import { setStickerTraceRunner } from '../graphic/layer/image_mask';
 import { decodeHeif, heifPixelSize } from '../graphic/operation/heif_decoding';
-import { decodeImageIsolate, setConversionRunner, setImageDecodeRunner, type RasterImage } from '../graphic/operation/image_decoding';
+import {
+  decodeImageIsolate,
+  setConversionRunner,
+  setImageDecodeRunner,
+  type RasterImage,
+} from '../graphic/operation/image_decoding';
 import { logError } from '../../foundation/logger/log';
 import { facilities } from '../../platform/facility_registry';
 import { ImageWorkClient } from './image_work_client';
@@ -29,7 +34,13 @@ export function installBridgeWorkers(): void {
   ProjectFileSources.current ??= new FacilityProjectFileSource(() => facilities.get('files'));
   if (installed || typeof Worker === 'undefined') return;
   // Paint by numbers numbers its regions in a worker of its own, which reports progress.
-  PaintWork.startWorker(() => new Worker(new URL('../graphic/algorithm/paint_by_numbers.worker.ts', import.meta.url), { type: 'module', name: 'paint-by-numbers' }));
+  PaintWork.startWorker(
+    () =>
+      new Worker(new URL('../graphic/algorithm/paint_by_numbers.worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'paint-by-numbers',
+      }),
+  );
   const client = ImageWorkClient.start();
   installed = client;
   ImageAlgorithmLibraryLoader.open = () =>
@@ -47,7 +58,10 @@ export function installBridgeWorkers(): void {
   );
   // The conversion routines run on a pool of up to four image workers of their own.
   let poolCount = 0;
-  const pool = new ImageWorkerPool(() => ImageWorkClient.start(`image-conversion-${++poolCount}`), Math.max(1, (navigator.hardwareConcurrency || 2) - 1));
+  const pool = new ImageWorkerPool(
+    () => ImageWorkClient.start(`image-conversion-${++poolCount}`),
+    Math.max(1, (navigator.hardwareConcurrency || 2) - 1),
+  );
   setConversionRunner((routine, argument, options) => pool.run(routine, argument, options));
   // Sticker outlines are traced in the worker; a failed trace falls back to the pixel outline there.
   setStickerTraceRunner((crop) => client.traceStickerMask(crop));
@@ -61,7 +75,12 @@ export function installBridgeWorkers(): void {
   // Thermal images and the DTF colour link run in the worker; a copy stays here for the fallback.
   setPrintPixelRunner({
     thermalImage: (rgba, width, height, textEnhancement) =>
-      client.thermalImage(rgba.slice(), width, height, textEnhancement).catch(() => printPixelsOnThisThread.thermalImage(rgba, width, height, textEnhancement)),
-    deviceLink: (rgba, width, height, table) => client.deviceLink(rgba.slice(), width, height, table).catch(() => printPixelsOnThisThread.deviceLink(rgba, width, height, table)),
+      client
+        .thermalImage(rgba.slice(), width, height, textEnhancement)
+        .catch(() => printPixelsOnThisThread.thermalImage(rgba, width, height, textEnhancement)),
+    deviceLink: (rgba, width, height, table) =>
+      client
+        .deviceLink(rgba.slice(), width, height, table)
+        .catch(() => printPixelsOnThisThread.deviceLink(rgba, width, height, table)),
   });
 }

@@ -3,7 +3,13 @@
  * decoding (HEIF among it) and the conversion routines off the interface thread. The graphics engine is loaded here on the
  * first decode only; library calls do not need it.
  */
-import { conversionTasks, importStickerMaskHighQuality, serveImageAlgorithmLibrary, thermalImage, type WorkerTask } from '@ombrix/image_algorithm_bridge';
+import {
+  conversionTasks,
+  importStickerMaskHighQuality,
+  serveImageAlgorithmLibrary,
+  thermalImage,
+  type WorkerTask,
+} from '@ombrix/image_algorithm_bridge';
 import { loadBrowserGraphicEngine } from '../graphic/common/graphic_engine_browser';
 import { decodeHeif, heifPixelSize } from '../graphic/operation/heif_decoding';
 import { decodeForRoutines, decodeImageIsolate } from '../graphic/operation/image_decoding';
@@ -51,7 +57,9 @@ serveImageAlgorithmLibrary(workerScopeEnd(scope), {
   },
   [HEIF_DECODE_TASK]: heifDecodeTaskOf(decodeHeif),
   [STICKER_TRACE_TASK]: stickerTraceTaskOf(importStickerMaskHighQuality),
-  [THERMAL_IMAGE_TASK]: pixelTaskOf(({ rgba, width, height, textEnhancement }) => thermalImage({ pixels: rgba, width, height }, textEnhancement === true)),
+  [THERMAL_IMAGE_TASK]: pixelTaskOf(({ rgba, width, height, textEnhancement }) =>
+    thermalImage({ pixels: rgba, width, height }, textEnhancement === true),
+  ),
   [DEVICE_LINK_TASK]: pixelTaskOf(({ rgba, table }) => {
     applyPreviewLinkToImage(rgba, table as Uint8Array);
     return rgba;

@@ -37,7 +37,8 @@ function fakeWorker(): { worker: WorkerLike & { fail(message: string): void }; s
   };
   const worker = {
     postMessage: (message: unknown, transfer: Transferable[]) => deliver(toWorker, message, transfer),
-    addEventListener: (type: string, listener: (event: never) => void) => (type === 'message' ? toPage : errors).push(listener as never),
+    addEventListener: (type: string, listener: (event: never) => void) =>
+      (type === 'message' ? toPage : errors).push(listener as never),
     terminate: () => {},
     fail: (message: string) => errors.forEach((l) => l({ message } as unknown as Event)),
   } as WorkerLike & { fail(message: string): void };
@@ -60,7 +61,10 @@ describe('the image worker through its message protocol', () => {
     const decoded: Uint8Array[] = [];
     serveImageAlgorithmLibrary(workerScopeEnd(scope), {
       [IMAGE_DECODE_TASK]: decodeTaskOf(
-        (bytes) => (decoded.push(bytes), bytes[0] === 1 ? { width: 1, height: 1, rgba: Uint8Array.of(9, 8, 7, 255) } : null),
+        (bytes) => (
+          decoded.push(bytes),
+          bytes[0] === 1 ? { width: 1, height: 1, rgba: Uint8Array.of(9, 8, 7, 255) } : null
+        ),
         () => Promise.resolve(),
       ),
     });
@@ -70,7 +74,23 @@ describe('the image worker through its message protocol', () => {
     const pixels = new Uint8Array(8 * 6 * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * 37) % 256));
     const viaWorker = await withLentPixels(pixels, 8, 6, (ref) => NativeLib.imagePaletteCall(ref, 1, 1));
     const local = await withLentPixels(pixels, 8, 6, async (ref) => {
-      const direct = ImageAlgorithmLibrary.run(17, new Uint8Array([...u64(ref.dataAddress), ...u64(ref.dataLength), ...u64(8n), ...u64(6n), 1, 0, 0, 0, 1, 0, 0, 0]));
+      const direct = ImageAlgorithmLibrary.run(
+        17,
+        new Uint8Array([
+          ...u64(ref.dataAddress),
+          ...u64(ref.dataLength),
+          ...u64(8n),
+          ...u64(6n),
+          1,
+          0,
+          0,
+          0,
+          1,
+          0,
+          0,
+          0,
+        ]),
+      );
       return direct;
     });
     expect(local[0]).toBe(0);
@@ -84,7 +104,11 @@ describe('the image worker through its message protocol', () => {
     const { worker, scope } = fakeWorker();
     // A thread that never answers calls or tasks, only the greeting.
     scope.addEventListener('message', (event) => {
-      if ((event.data as HostMessage).kind === 'hello') scope.postMessage({ kind: 'hello', contentHash: new ImageAlgorithmLibrary().contentHash() } satisfies ThreadMessage, []);
+      if ((event.data as HostMessage).kind === 'hello')
+        scope.postMessage(
+          { kind: 'hello', contentHash: new ImageAlgorithmLibrary().contentHash() } satisfies ThreadMessage,
+          [],
+        );
     });
     const client = new ImageWorkClient(worker);
     ImageAlgorithmLibraryLoader.open = () => client.openLibrary();
@@ -99,7 +123,9 @@ describe('the image worker through its message protocol', () => {
 
   it('refuses a malformed picture from the worker', async () => {
     const { worker, scope } = fakeWorker();
-    serveImageAlgorithmLibrary(workerScopeEnd(scope), { [IMAGE_DECODE_TASK]: () => ({ result: { width: 2, height: 2, rgba: new Uint8Array(3) } }) });
+    serveImageAlgorithmLibrary(workerScopeEnd(scope), {
+      [IMAGE_DECODE_TASK]: () => ({ result: { width: 2, height: 2, rgba: new Uint8Array(3) } }),
+    });
     await expect(new ImageWorkClient(worker).decode(Uint8Array.of(1))).rejects.toThrow(/malformed picture/);
   });
 });
@@ -129,7 +155,7 @@ describe('project files through the files facility', () => {
   });
 });
 
-describe('the image worker\'s HEIF and sticker tasks', () => {
+describe("the image worker's HEIF and sticker tasks", () => {
   it('reads a HEIF size and pixels, and traces a sticker map, as this thread does', async () => {
     const { worker, scope } = fakeWorker();
     serveImageAlgorithmLibrary(workerScopeEnd(scope), {
@@ -138,14 +164,22 @@ describe('the image worker\'s HEIF and sticker tasks', () => {
       [STICKER_TRACE_TASK]: stickerTraceTaskOf(importStickerMaskHighQuality),
     });
     const client = new ImageWorkClient(worker);
-    const heic = new Uint8Array(readFileSync(new URL('../graphic/operation/test_support/red_blue_64x24.heic', import.meta.url)));
+    const heic = new Uint8Array(
+      readFileSync(new URL('../graphic/operation/test_support/red_blue_64x24.heic', import.meta.url)),
+    );
     expect(await client.heifSize(heic)).toEqual({ width: 64, height: 24 });
     const raster = (await client.decodeHeif(heic))!;
     expect([raster.width, raster.height]).toEqual([64, 24]);
     expect(raster.rgba).toEqual((await decodeHeif(heic))!.rgba);
     expect(await client.heifSize(new Uint8Array(4))).toBeNull();
 
-    const map = { data: new Uint8Array(100).map((_, i) => ((i % 10) - 4.5) ** 2 + (Math.floor(i / 10) - 4.5) ** 2 <= 16 ? 0 : 255), width: 10, height: 10 };
+    const map = {
+      data: new Uint8Array(100).map((_, i) =>
+        ((i % 10) - 4.5) ** 2 + (Math.floor(i / 10) - 4.5) ** 2 <= 16 ? 0 : 255,
+      ),
+      width: 10,
+      height: 10,
+    };
     expect(await client.traceStickerMask(map)).toBe(importStickerMaskHighQuality(map));
     await expect(client.traceStickerMask({ data: 'no' as never, width: 1, height: 1 })).rejects.toThrow();
   });

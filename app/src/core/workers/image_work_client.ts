@@ -1,6 +1,22 @@
-import { WorkerImageAlgorithmClient, type BridgeLibrary, type ChannelEnd, type HostMessage, type PoolWorker, type ThreadMessage } from '@ombrix/image_algorithm_bridge';
+import {
+  WorkerImageAlgorithmClient,
+  type BridgeLibrary,
+  type ChannelEnd,
+  type HostMessage,
+  type PoolWorker,
+  type ThreadMessage,
+} from '@ombrix/image_algorithm_bridge';
 import type { RasterImage } from '../graphic/operation/image_decoding';
-import { DEVICE_LINK_TASK, HEIF_DECODE_TASK, HEIF_SIZE_TASK, IMAGE_DECODE_TASK, STICKER_TRACE_TASK, THERMAL_IMAGE_TASK, checkedRaster, checkedSize } from './image_work_protocol';
+import {
+  DEVICE_LINK_TASK,
+  HEIF_DECODE_TASK,
+  HEIF_SIZE_TASK,
+  IMAGE_DECODE_TASK,
+  STICKER_TRACE_TASK,
+  THERMAL_IMAGE_TASK,
+  checkedRaster,
+  checkedSize,
+} from './image_work_protocol';
 
 /** What the client needs of a `Worker` (a fake port in tests). */
 export interface WorkerLike {
@@ -28,7 +44,9 @@ export class ImageWorkClient implements PoolWorker {
 
   /** Starts the module worker that Vite bundles beside the app. */
   static start(name = 'image-work'): ImageWorkClient {
-    return new ImageWorkClient(new Worker(new URL('./image_work.worker.ts', import.meta.url), { type: 'module', name }));
+    return new ImageWorkClient(
+      new Worker(new URL('./image_work.worker.ts', import.meta.url), { type: 'module', name }),
+    );
   }
 
   get isStopped(): boolean {
@@ -36,7 +54,12 @@ export class ImageWorkClient implements PoolWorker {
   }
 
   /** Runs a named task of the worker (a conversion routine among them); the payload is copied. */
-  runTask<T>(task: string, payload: unknown, transfer: ArrayBuffer[] = [], progress?: (value: number) => void): Promise<T> {
+  runTask<T>(
+    task: string,
+    payload: unknown,
+    transfer: ArrayBuffer[] = [],
+    progress?: (value: number) => void,
+  ): Promise<T> {
     return this.client.runTask<T>(task, payload, transfer, progress);
   }
 
@@ -61,19 +84,27 @@ export class ImageWorkClient implements PoolWorker {
 
   /** A sticker's ink map traced in the worker into the SVG text of its outline; the map is copied. */
   async traceStickerMask(map: { data: Uint8Array; width: number; height: number }): Promise<string> {
-    const svg = await this.client.runTask<unknown>(STICKER_TRACE_TASK, { data: map.data, width: map.width, height: map.height });
+    const svg = await this.client.runTask<unknown>(STICKER_TRACE_TASK, {
+      data: map.data,
+      width: map.width,
+      height: map.height,
+    });
     if (typeof svg !== 'string') throw new Error('the image worker answered a trace with something else than text');
     return svg;
   }
 
   /** The thermal print image of RGBA pixels, made in the worker; the pixels are moved there. */
   thermalImage(rgba: Uint8Array, width: number, height: number, textEnhancement: boolean): Promise<Uint8Array> {
-    return this.client.runTask<Uint8Array>(THERMAL_IMAGE_TASK, { rgba, width, height, textEnhancement }, [rgba.buffer as ArrayBuffer]);
+    return this.client.runTask<Uint8Array>(THERMAL_IMAGE_TASK, { rgba, width, height, textEnhancement }, [
+      rgba.buffer as ArrayBuffer,
+    ]);
   }
 
   /** RGBA pixels converted through a device link in the worker; the pixels are moved there. */
   deviceLink(rgba: Uint8Array, width: number, height: number, table: Uint8Array): Promise<Uint8Array> {
-    return this.client.runTask<Uint8Array>(DEVICE_LINK_TASK, { rgba, width, height, table }, [rgba.buffer as ArrayBuffer]);
+    return this.client.runTask<Uint8Array>(DEVICE_LINK_TASK, { rgba, width, height, table }, [
+      rgba.buffer as ArrayBuffer,
+    ]);
   }
 
   stop(): void {

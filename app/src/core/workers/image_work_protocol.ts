@@ -19,13 +19,19 @@ export function workerScopeEnd(scope: WorkerScope): ChannelEnd<ThreadMessage, Ho
 }
 
 /** The decode task: waits for the engine, decodes, and moves the pixels back without a copy. */
-export function decodeTaskOf(decode: (bytes: Uint8Array) => RasterImage | null, ready: () => Promise<void>): WorkerTask {
+export function decodeTaskOf(
+  decode: (bytes: Uint8Array) => RasterImage | null,
+  ready: () => Promise<void>,
+): WorkerTask {
   return async (payload) => {
     if (!(payload instanceof Uint8Array)) throw new Error('image decoding needs a byte array');
     await ready();
     const raster = decode(payload);
     if (!raster) return { result: null };
-    const rgba = raster.rgba.byteOffset === 0 && raster.rgba.byteLength === raster.rgba.buffer.byteLength ? raster.rgba : raster.rgba.slice();
+    const rgba =
+      raster.rgba.byteOffset === 0 && raster.rgba.byteLength === raster.rgba.buffer.byteLength
+        ? raster.rgba
+        : raster.rgba.slice();
     return { result: { width: raster.width, height: raster.height, rgba }, transfer: [rgba.buffer as ArrayBuffer] };
   };
 }
@@ -34,7 +40,13 @@ export function decodeTaskOf(decode: (bytes: Uint8Array) => RasterImage | null, 
 export function checkedRaster(value: unknown): RasterImage | null {
   if (value === null) return null;
   const r = value as Partial<RasterImage> | undefined;
-  if (!r || !(r.rgba instanceof Uint8Array) || !Number.isInteger(r.width) || !Number.isInteger(r.height) || r.rgba.length !== r.width! * r.height! * 4) {
+  if (
+    !r ||
+    !(r.rgba instanceof Uint8Array) ||
+    !Number.isInteger(r.width) ||
+    !Number.isInteger(r.height) ||
+    r.rgba.length !== r.width! * r.height! * 4
+  ) {
     throw new Error('the image worker answered with a malformed picture');
   }
   return { width: r.width!, height: r.height!, rgba: r.rgba };
@@ -58,7 +70,8 @@ export function heifDecodeTaskOf(decode: (bytes: Uint8Array) => Promise<RasterIm
 export function checkedSize(value: unknown): { width: number; height: number } | null {
   if (value === null) return null;
   const s = value as { width?: unknown; height?: unknown } | undefined;
-  if (!s || !Number.isInteger(s.width) || !Number.isInteger(s.height)) throw new Error('the image worker answered with a malformed size');
+  if (!s || !Number.isInteger(s.width) || !Number.isInteger(s.height))
+    throw new Error('the image worker answered with a malformed size');
   return { width: s.width as number, height: s.height as number };
 }
 
@@ -66,10 +79,13 @@ export function checkedSize(value: unknown): { width: number; height: number } |
 export const STICKER_TRACE_TASK = 'traceStickerMask';
 
 /** The sticker trace task: checks its map and traces it. */
-export function stickerTraceTaskOf(trace: (map: { data: Uint8Array; width: number; height: number }) => string): WorkerTask {
+export function stickerTraceTaskOf(
+  trace: (map: { data: Uint8Array; width: number; height: number }) => string,
+): WorkerTask {
   return (payload) => {
     const p = payload as { data?: unknown; width?: unknown; height?: unknown } | null;
-    if (!p || !(p.data instanceof Uint8Array) || !Number.isInteger(p.width) || !Number.isInteger(p.height)) throw new Error('a sticker trace needs an ink map of its size');
+    if (!p || !(p.data instanceof Uint8Array) || !Number.isInteger(p.width) || !Number.isInteger(p.height))
+      throw new Error('a sticker trace needs an ink map of its size');
     return { result: trace({ data: p.data, width: p.width as number, height: p.height as number }) };
   };
 }
@@ -89,7 +105,12 @@ export interface PixelTaskPayload {
 export function pixelTaskOf(run: (payload: PixelTaskPayload & Record<string, unknown>) => Uint8Array): WorkerTask {
   return (payload) => {
     const p = payload as Partial<PixelTaskPayload> & Record<string, unknown>;
-    if (!(p.rgba instanceof Uint8Array) || !Number.isInteger(p.width) || !Number.isInteger(p.height) || p.rgba.length !== p.width! * p.height! * 4) {
+    if (
+      !(p.rgba instanceof Uint8Array) ||
+      !Number.isInteger(p.width) ||
+      !Number.isInteger(p.height) ||
+      p.rgba.length !== p.width! * p.height! * 4
+    ) {
       throw new Error('a pixel task needs RGBA pixels of its size');
     }
     const rgba = run(p as PixelTaskPayload & Record<string, unknown>);

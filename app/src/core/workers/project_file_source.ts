@@ -13,10 +13,15 @@ export class FacilityProjectFileSource implements ProjectFileSource {
   constructor(private readonly files: () => FilesFacility) {}
 
   async read(path: string): Promise<Uint8Array> {
-    const roots = await (this.roots ??= Promise.all((['documents', 'cache'] as const).map(async (root) => [root, await this.files().rootPath(root)] as [FileRoot, string])));
+    const roots = await (this.roots ??= Promise.all(
+      (['documents', 'cache'] as const).map(
+        async (root) => [root, await this.files().rootPath(root)] as [FileRoot, string],
+      ),
+    ));
     for (const [root, base] of roots) {
       const prefix = base.endsWith('/') ? base : `${base}/`;
-      if (path.startsWith(prefix) && path.length > prefix.length) return this.files().readFile(root, path.slice(prefix.length));
+      if (path.startsWith(prefix) && path.length > prefix.length)
+        return this.files().readFile(root, path.slice(prefix.length));
     }
     throw Object.assign(new Error(`${path} is outside the app's folders`), { code: 'PATH_OUTSIDE_ROOT' });
   }

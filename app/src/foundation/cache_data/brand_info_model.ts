@@ -13,7 +13,13 @@ export class BrandInfoModel {
   /** Reads "id", "brandName" and "remark"; given nothing, every field stays absent. */
   static fromJson(json?: JsonMap | null): BrandInfoModel {
     if (!json) return new BrandInfoModel();
-    return new BrandInfoModel(textField(json, 'id'), textField(json, 'brandName'), textField(json, 'remark'), intField(json, 'status'), intField(json, 'isDeleted'));
+    return new BrandInfoModel(
+      textField(json, 'id'),
+      textField(json, 'brandName'),
+      textField(json, 'remark'),
+      intField(json, 'status'),
+      intField(json, 'isDeleted'),
+    );
   }
 
   /** The form written into cached cutting jobs. */

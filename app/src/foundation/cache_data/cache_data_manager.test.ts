@@ -31,7 +31,13 @@ const manager = () => {
 };
 
 function cutter(id: string, deviceId = 'dev-1'): CutterCacheMachineTask {
-  return new CutterCacheMachineTask({ id, buildId: `b-${id}`, deviceId, taskModeString: 'CutMachineTaskModel', svg: '<svg id="secret-design"/>' });
+  return new CutterCacheMachineTask({
+    id,
+    buildId: `b-${id}`,
+    deviceId,
+    taskModeString: 'CutMachineTaskModel',
+    svg: '<svg id="secret-design"/>',
+  });
 }
 
 beforeEach(async () => {
@@ -54,9 +60,29 @@ describe('the user box', () => {
     await first.init();
     await first.openUserCache('user-42');
     first.addMachineTasks([
-      new PainterCacheMachineTask({ id: 'p1', deviceId: 'd', localKey: 'OILS', left: 1.5, colorItems: [], svgColorList: ['#ff0000'], type: 2 }),
-      Object.assign(cutter('c1'), { layerData: { big: 'tree' }, brand: BrandInfoModel.fromJson({ id: '17', brandName: 'OMBRIX' }), dimensions: [1.5, 2], useNewMarkLine: true }),
-      new HotPressCacheMachineTask({ id: 'h1', deviceId: 'd', temperature: 150, fTemperature: 302, modelTypeIndex: 2, taskVersion: '1.0.0' }),
+      new PainterCacheMachineTask({
+        id: 'p1',
+        deviceId: 'd',
+        localKey: 'OILS',
+        left: 1.5,
+        colorItems: [],
+        svgColorList: ['#ff0000'],
+        type: 2,
+      }),
+      Object.assign(cutter('c1'), {
+        layerData: { big: 'tree' },
+        brand: BrandInfoModel.fromJson({ id: '17', brandName: 'OMBRIX' }),
+        dimensions: [1.5, 2],
+        useNewMarkLine: true,
+      }),
+      new HotPressCacheMachineTask({
+        id: 'h1',
+        deviceId: 'd',
+        temperature: 150,
+        fTemperature: 302,
+        modelTypeIndex: 2,
+        taskVersion: '1.0.0',
+      }),
       new LaserCacheMachineTask({ id: 'l1', deviceId: 'd', name: 'laser job' }),
       new DTFCacheMachineTask({ id: 'f1', deviceId: 'd', name: 'dtf job' }),
     ]);
@@ -81,9 +107,16 @@ describe('the user box', () => {
     ]);
     const c1 = record.cacheMachineTask[1] as CutterCacheMachineTask;
     expect(c1.layerData).toBeUndefined();
-    expect([c1.brand?.brandName, c1.dimensions, c1.useNewMarkLine, c1.svg]).toEqual(['OMBRIX', [1.5, 2], true, '<svg id="secret-design"/>']);
+    expect([c1.brand?.brandName, c1.dimensions, c1.useNewMarkLine, c1.svg]).toEqual([
+      'OMBRIX',
+      [1.5, 2],
+      true,
+      '<svg id="secret-design"/>',
+    ]);
     expect((record.cacheMachineTask[2] as HotPressCacheMachineTask).modelTypeIndex).toBe(2);
-    expect(record.cacheMaterialParams[0]!.toString()).toBe('UserCacheMaterialParams{materialId: m-9, materialType: 1, cuttingNumber: 2, speedDefault: 300, pressDefault: 120}');
+    expect(record.cacheMaterialParams[0]!.toString()).toBe(
+      'UserCacheMaterialParams{materialId: m-9, materialType: 1, cuttingNumber: 2, speedDefault: 300, pressDefault: 120}',
+    );
   });
 
   it('one damaged entry leaves the other users readable', async () => {
@@ -114,7 +147,10 @@ describe('the user box', () => {
     await box.put(userCacheKey('u'), {
       cacheMaterialParams: 'not a list',
       cacheMaterialCollect: [{ materialId: 'x' }, 7],
-      cacheMachineTask: [{ id: 'bad', deviceTypeEnumIndex: 9 }, { id: 'ok', deviceTypeEnumIndex: 3, name: 'n' }],
+      cacheMachineTask: [
+        { id: 'bad', deviceTypeEnumIndex: 9 },
+        { id: 'ok', deviceTypeEnumIndex: 3, name: 'n' },
+      ],
     });
     await box.close();
 

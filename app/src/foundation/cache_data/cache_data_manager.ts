@@ -102,7 +102,8 @@ export class CacheDataManager {
             root: 'cache',
             folder: this.storageFolder!,
             key: this.deps.boxKey(),
-            onUnreadableEntry: (position, error) => logError(CACHE_DATA_TAG, `open user box error:: entry ${position} skipped: ${String(error)}`),
+            onUnreadableEntry: (position, error) =>
+              logError(CACHE_DATA_TAG, `open user box error:: entry ${position} skipped: ${String(error)}`),
           });
           this.boxes.set(USER_BOX, box);
         }
@@ -133,7 +134,9 @@ export class CacheDataManager {
     for (const [userId, record] of this.users) {
       if (record !== current || userId === '' || box === undefined || !box.isOpen) continue;
       try {
-        box.put(userCacheKey(userId), record.toJson()).catch((error: unknown) => logError(CACHE_DATA_TAG, 'put current user info error::' + String(error)));
+        box
+          .put(userCacheKey(userId), record.toJson())
+          .catch((error: unknown) => logError(CACHE_DATA_TAG, 'put current user info error::' + String(error)));
       } catch (error) {
         logError(CACHE_DATA_TAG, 'put current user info error::' + String(error));
       }

@@ -21,13 +21,18 @@ export class SubColor {
   /** "percent" is the share times 100 and must be a number; "name" defaults to "Unnamed Color". */
   static fromJson(json: JsonMap): SubColor {
     const percent = json['percent'];
-    if (typeof percent !== 'number' || !Number.isFinite(percent)) throw new Error(`sub-colour "percent" is not a number: ${String(percent)}`);
+    if (typeof percent !== 'number' || !Number.isFinite(percent))
+      throw new Error(`sub-colour "percent" is not a number: ${String(percent)}`);
     const name = typeof json['name'] === 'string' ? json['name'] : 'Unnamed Color';
     return new SubColor(readColor(json['subColor']), percent / 100, name);
   }
 
   toJson(): JsonMap {
-    return { subColor: colorToArgbText(this.subColor), percent: Math.round(this.percent * 100 * 1e9) / 1e9, name: this.name };
+    return {
+      subColor: colorToArgbText(this.subColor),
+      percent: Math.round(this.percent * 100 * 1e9) / 1e9,
+      name: this.name,
+    };
   }
 }
 
@@ -51,6 +56,10 @@ export class ColorItem {
   }
 
   toJson(): JsonMap {
-    return { color: colorToArgbText(this.color), subColors: this.subColors.map((s) => s.toJson()), index: this.index ?? null };
+    return {
+      color: colorToArgbText(this.color),
+      subColors: this.subColors.map((s) => s.toJson()),
+      index: this.index ?? null,
+    };
   }
 }

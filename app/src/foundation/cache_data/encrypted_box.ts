@@ -27,7 +27,13 @@ interface StoredBox {
 
 function isStoredBox(value: unknown): value is StoredBox {
   const box = value as StoredBox;
-  return typeof value === 'object' && value !== null && box.format === FORMAT && box.version === VERSION && Array.isArray(box.entries);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    box.format === FORMAT &&
+    box.version === VERSION &&
+    Array.isArray(box.entries)
+  );
 }
 
 /**
@@ -76,9 +82,12 @@ export class EncryptedBox {
     stored.entries.forEach((sealed, position) => {
       try {
         const bytes = base64ToBytes(sealed);
-        const plain = gcm(this.keyBytes, bytes.subarray(0, NONCE_BYTES), this.aad()).decrypt(bytes.subarray(NONCE_BYTES));
+        const plain = gcm(this.keyBytes, bytes.subarray(0, NONCE_BYTES), this.aad()).decrypt(
+          bytes.subarray(NONCE_BYTES),
+        );
         const pair: unknown = JSON.parse(strictUtf8.decode(plain));
-        if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string') throw new Error('not a box entry');
+        if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string')
+          throw new Error('not a box entry');
         this.entries.set(pair[0], pair[1]);
       } catch (error) {
         this.options.onUnreadableEntry?.(position, error);
@@ -137,7 +146,11 @@ export class EncryptedBox {
 
   private scheduleWrite(): Promise<void> {
     const run = async () => {
-      const stored: StoredBox = { format: FORMAT, version: VERSION, entries: [...this.entries].map(([k, v]) => this.seal(k, v)) };
+      const stored: StoredBox = {
+        format: FORMAT,
+        version: VERSION,
+        entries: [...this.entries].map(([k, v]) => this.seal(k, v)),
+      };
       await this.options.files.writeFile(this.options.root, this.path, utf8.encode(JSON.stringify(stored)));
     };
     // Each write starts after the one before, whether that one failed or not.

@@ -23,7 +23,11 @@ export class ImageCacheManager {
   constructor(private readonly files: () => FilesFacility = () => facilities.get('files')) {}
 
   /** Keeps the bytes (and metadata) under the key and backs the bytes up; false on any failure. */
-  async putImageData(key: string, bytes: Uint8Array, options: { metadata?: Record<string, unknown> | null } = {}): Promise<boolean> {
+  async putImageData(
+    key: string,
+    bytes: Uint8Array,
+    options: { metadata?: Record<string, unknown> | null } = {},
+  ): Promise<boolean> {
     try {
       const file = cacheFileName(key);
       this.bytes.set(key, bytes);
@@ -47,7 +51,9 @@ export class ImageCacheManager {
       // The backup is read whole on a worker of the host; a missing or unreadable one gives no bytes.
       const files = this.files();
       const file = `${IMAGE_CACHE_FOLDER}/${cacheFileName(key)}`;
-      const bytes = files.readWholeFile ? await files.readWholeFile('cache', file) : await files.readFile('cache', file);
+      const bytes = files.readWholeFile
+        ? await files.readWholeFile('cache', file)
+        : await files.readFile('cache', file);
       return bytes.length > 0 ? bytes : null;
     } catch {
       return null;

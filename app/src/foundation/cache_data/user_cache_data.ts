@@ -200,7 +200,9 @@ export class CutterCacheMachineTask extends UserCacheMachineTask {
     task.tolerance = textField(json, 'tolerance');
     task.dimensions = doubles(json, 'dimensions');
     const calibration = json['calibrationMaterial'];
-    task.calibrationMaterial = isJsonMap(calibration) ? { id: numberField(calibration, 'id'), name: textField(calibration, 'name') } : undefined;
+    task.calibrationMaterial = isJsonMap(calibration)
+      ? { id: numberField(calibration, 'id'), name: textField(calibration, 'name') }
+      : undefined;
     task.useNewMarkLine = boolField(json, 'useNewMarkLine') ?? false;
     task.materialSize = isJsonMap(json['materialSize']) ? json['materialSize'] : undefined;
     return task;
@@ -229,7 +231,9 @@ export class CutterCacheMachineTask extends UserCacheMachineTask {
       tolerance: nul(this.tolerance),
       dimensions: nul(this.dimensions),
       taskVersion: nul(this.taskVersion),
-      calibrationMaterial: this.calibrationMaterial ? { id: nul(this.calibrationMaterial.id), name: nul(this.calibrationMaterial.name) } : null,
+      calibrationMaterial: this.calibrationMaterial
+        ? { id: nul(this.calibrationMaterial.id), name: nul(this.calibrationMaterial.name) }
+        : null,
       useNewMarkLine: this.useNewMarkLine,
       materialSize: nul(this.materialSize),
     };
@@ -427,7 +431,13 @@ export class DTFCacheMachineTask extends NamedCacheMachineTask {
   }
 
   override toJson(): JsonMap {
-    return { ...super.toJson(), taskArgs: nul(this.taskArgs), filePath: nul(this.filePath), canvasW: nul(this.canvasW), canvasH: nul(this.canvasH) };
+    return {
+      ...super.toJson(),
+      taskArgs: nul(this.taskArgs),
+      filePath: nul(this.filePath),
+      canvasW: nul(this.canvasW),
+      canvasH: nul(this.canvasH),
+    };
   }
 }
 
@@ -443,7 +453,10 @@ export class UserCacheData {
    * Decodes a record; each list only when its value is a list. An element that
    * cannot be decoded is left out and reported, so the rest stays usable.
    */
-  static fromJson(json: JsonMap, onSkipped: (list: string, position: number, error: unknown) => void = () => {}): UserCacheData {
+  static fromJson(
+    json: JsonMap,
+    onSkipped: (list: string, position: number, error: unknown) => void = () => {},
+  ): UserCacheData {
     const decode = <T>(key: string, read: (item: JsonMap) => T): T[] => {
       const value = json[key];
       if (!Array.isArray(value)) return [];

@@ -6,17 +6,36 @@ afterEach(() => LogRedactor.clearSecrets());
 describe('LogRedactor.redact', () => {
   it.each([
     ['JSON field', '{"token":"a.b.c","id":"42"}', '{"token":"***","id":"42"}'],
-    ['field names in any case', '{"TokenValue": "x1", "USER_TOKEN":"x2", "Conn_Key":"k", "conn_secret":"s"}',
-      '{"TokenValue": "***", "USER_TOKEN":"***", "Conn_Key":"***", "conn_secret":"***"}'],
+    [
+      'field names in any case',
+      '{"TokenValue": "x1", "USER_TOKEN":"x2", "Conn_Key":"k", "conn_secret":"s"}',
+      '{"TokenValue": "***", "USER_TOKEN":"***", "Conn_Key":"***", "conn_secret":"***"}',
+    ],
     ['escaped quote inside a value', '{"password":"a\\"b,c","next":1}', '{"password":"***","next":1}'],
-    ['JSON quoted inside a string', '"body":"{\\"password\\":\\"pw1\\",\\"n\\":2}"', '"body":"{\\"password\\":\\"***\\",\\"n\\":2}"'],
+    [
+      'JSON quoted inside a string',
+      '"body":"{\\"password\\":\\"pw1\\",\\"n\\":2}"',
+      '"body":"{\\"password\\":\\"***\\",\\"n\\":2}"',
+    ],
     ['map text form', '{token: abc, name: Ada}', '{token: ***, name: Ada}'],
     ['query string', '/login?account=a&password=p%40ss&lang=zh', '/login?account=a&password=***&lang=zh'],
     ['header with scheme', 'Authorization: Bearer abc.def', 'Authorization: ***'],
-    ['suffix names', 'refresh_token=r1 newPassword=n2 clientSecret=c3', 'refresh_token=*** newPassword=*** clientSecret=***'],
+    [
+      'suffix names',
+      'refresh_token=r1 newPassword=n2 clientSecret=c3',
+      'refresh_token=*** newPassword=*** clientSecret=***',
+    ],
     ['phone field', '{"phone":"13800138000"}', '{"phone":"***"}'],
-    ['a name that only mentions a secret', 'token expired, user_tokenName: satoken', 'token expired, user_tokenName: satoken'],
-    ['a nested object is searched, not swallowed', '{"token":{"value":"v"},"password":"p"}', '{"token":{"value":"v"},"password":"***"}'],
+    [
+      'a name that only mentions a secret',
+      'token expired, user_tokenName: satoken',
+      'token expired, user_tokenName: satoken',
+    ],
+    [
+      'a nested object is searched, not swallowed',
+      '{"token":{"value":"v"},"password":"p"}',
+      '{"token":{"value":"v"},"password":"***"}',
+    ],
     ['e-mail address', 'sent to ada.lovelace+x@mail.example.org.', 'sent to ***@***.'],
     ['e-mail in JSON', '{"account":"bob@example.cn"}', '{"account":"***@***"}'],
     ['not an e-mail', 'price @ 5, user@localhost, @home', 'price @ 5, user@localhost, @home'],
@@ -34,7 +53,12 @@ describe('LogRedactor.redact', () => {
   });
 
   it('takes time linear in the line length on adversarial input', () => {
-    const inputs = ['a@'.repeat(200_000), '"token":"'.repeat(50_000), 'token='.repeat(80_000), 'x.'.repeat(200_000) + '@'];
+    const inputs = [
+      'a@'.repeat(200_000),
+      '"token":"'.repeat(50_000),
+      'token='.repeat(80_000),
+      'x.'.repeat(200_000) + '@',
+    ];
     for (const input of inputs) {
       const started = performance.now();
       LogRedactor.redact(input);

@@ -14,13 +14,47 @@ const MAX_SECRETS = 32;
 
 // Field names are compared lower-cased with "_" and "-" removed.
 const SECRET_NAMES = new Set([
-  'authorization', 'proxyauthorization', 'cookie', 'setcookie',
-  'token', 'tokenvalue', 'usertoken', 'accesstoken', 'refreshtoken', 'idtoken', 'xtoken', 'sessiontoken',
-  'password', 'passwd', 'pwd', 'oldpassword', 'newpassword', 'confirmpassword',
-  'secret', 'clientsecret', 'connsecret', 'connkey', 'apikey', 'accesskey', 'secretkey', 'privatekey',
-  'contentkey', 'loginkey', 'sessionid', 'wifipassword',
-  'email', 'mail', 'phone', 'mobile', 'phonenumber', 'mobilephone',
-  'vc', 'smscode', 'verificationcode', 'captcha', 'emailcaptcha',
+  'authorization',
+  'proxyauthorization',
+  'cookie',
+  'setcookie',
+  'token',
+  'tokenvalue',
+  'usertoken',
+  'accesstoken',
+  'refreshtoken',
+  'idtoken',
+  'xtoken',
+  'sessiontoken',
+  'password',
+  'passwd',
+  'pwd',
+  'oldpassword',
+  'newpassword',
+  'confirmpassword',
+  'secret',
+  'clientsecret',
+  'connsecret',
+  'connkey',
+  'apikey',
+  'accesskey',
+  'secretkey',
+  'privatekey',
+  'contentkey',
+  'loginkey',
+  'sessionid',
+  'wifipassword',
+  'email',
+  'mail',
+  'phone',
+  'mobile',
+  'phonenumber',
+  'mobilephone',
+  'vc',
+  'smscode',
+  'verificationcode',
+  'captcha',
+  'emailcaptcha',
 ]);
 const SECRET_SUFFIXES = ['token', 'password', 'passwd', 'secret'];
 
@@ -34,7 +68,11 @@ let secrets: string[] = [];
 
 function isNameChar(code: number): boolean {
   return (
-    (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95 || code === 45
+    (code >= 48 && code <= 57) ||
+    (code >= 65 && code <= 90) ||
+    (code >= 97 && code <= 122) ||
+    code === 95 ||
+    code === 45
   );
 }
 
@@ -55,8 +93,21 @@ function isSpace(c: string | undefined): boolean {
 /** Characters that end an unquoted value. */
 function endsBareValue(c: string): boolean {
   return (
-    c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === ',' || c === ';' || c === '&' || c === '}' ||
-    c === ']' || c === ')' || c === '"' || c === "'" || c === '<' || c === '>' || c === '\\'
+    c === ' ' ||
+    c === '\t' ||
+    c === '\n' ||
+    c === '\r' ||
+    c === ',' ||
+    c === ';' ||
+    c === '&' ||
+    c === '}' ||
+    c === ']' ||
+    c === ')' ||
+    c === '"' ||
+    c === "'" ||
+    c === '<' ||
+    c === '>' ||
+    c === '\\'
   );
 }
 

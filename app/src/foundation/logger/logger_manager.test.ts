@@ -34,7 +34,14 @@ const timer: LogTimer = {
 const manager = LoggerManager.instance;
 
 function init(overrides: Partial<LoggerDependencies> = {}): DailySizeRotatingFileOutput {
-  manager.init({ readFlag: () => true, files: () => files, clock: () => now, timer, print: (t) => printed.push(t), ...overrides });
+  manager.init({
+    readFlag: () => true,
+    files: () => files,
+    clock: () => now,
+    timer,
+    print: (t) => printed.push(t),
+    ...overrides,
+  });
   return manager.logger!.outputs[0] as DailySizeRotatingFileOutput;
 }
 
@@ -220,7 +227,8 @@ describe('failures', () => {
   it('prints write errors on the console only; the taken lines are lost, later ones are written', async () => {
     let failing = true;
     const flaky: FilesFacility = Object.create(files);
-    flaky.appendFile = (root, p, data) => (failing ? Promise.reject(new Error('disk full')) : files.appendFile(root, p, data));
+    flaky.appendFile = (root, p, data) =>
+      failing ? Promise.reject(new Error('disk full')) : files.appendFile(root, p, data);
     init({ files: () => flaky });
     logInfo('T', 'lost');
     await flush();

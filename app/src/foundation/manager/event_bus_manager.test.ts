@@ -4,7 +4,10 @@ import { EventBusManager, EventWaitTimeoutError, waitForEvent, type EventSubscri
 import { PrinterMaterialUpdateEvent } from './printer_material_update_event';
 
 class VersionEvent {
-  constructor(readonly deviceId: string, readonly version: string) {}
+  constructor(
+    readonly deviceId: string,
+    readonly version: string,
+  ) {}
 }
 
 const bus = EventBusManager.instance;
@@ -84,7 +87,11 @@ describe('EventBusManager', () => {
     const onError = (e: unknown) => errors.push(e);
     process.on('uncaughtException', onError);
     try {
-      subscriptions.push(bus.on(VersionEvent).listen(() => { throw new Error('listener failed'); }));
+      subscriptions.push(
+        bus.on(VersionEvent).listen(() => {
+          throw new Error('listener failed');
+        }),
+      );
       const got: unknown[] = [];
       listen(VersionEvent, got);
       bus.fire(new VersionEvent('a', '1'));

@@ -95,7 +95,10 @@ export class EventBusManager {
 }
 
 export class EventWaitTimeoutError extends Error {
-  constructor(readonly typeName: string, readonly timeoutMs: number) {
+  constructor(
+    readonly typeName: string,
+    readonly timeoutMs: number,
+  ) {
     super(`no ${typeName} within ${timeoutMs} ms`);
     this.name = 'EventWaitTimeoutError';
   }
@@ -139,7 +142,10 @@ export function waitForEvent<T extends object>(type: EventType<T>, options: Wait
       }
       finish(() => resolve(event));
     });
-    const timer = setTimeout(() => finish(() => reject(new EventWaitTimeoutError(type.name, options.timeoutMs))), options.timeoutMs);
+    const timer = setTimeout(
+      () => finish(() => reject(new EventWaitTimeoutError(type.name, options.timeoutMs))),
+      options.timeoutMs,
+    );
     if (options.request !== undefined) {
       try {
         Promise.resolve(options.request()).catch((error: unknown) => finish(() => reject(error)));

@@ -14,6 +14,9 @@ export class AppUtilsChannel {
   /** Sends the application to the background without closing it. */
   static async moveTaskToBack(): Promise<void> {
     AppUtilsChannel.moveTaskToBackCalls++;
-    logDebug('AppUtilsChannel', `${APP_UTILS_CHANNEL} moveTaskToBack: not served by the host yet; the app stays in front`);
+    logDebug(
+      'AppUtilsChannel',
+      `${APP_UTILS_CHANNEL} moveTaskToBack: not served by the host yet; the app stays in front`,
+    );
   }
 }

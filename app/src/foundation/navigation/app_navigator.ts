@@ -1,5 +1,12 @@
 import type { ComponentType } from 'react';
-import { AppNavigator, container, type HistoryAdapter, type HistoryState, type RouteDefinition, type RouteEntry } from '@ombrix/state';
+import {
+  AppNavigator,
+  container,
+  type HistoryAdapter,
+  type HistoryState,
+  type RouteDefinition,
+  type RouteEntry,
+} from '@ombrix/state';
 import { BaseController } from '../../common/base_controller';
 
 /**
@@ -18,7 +25,11 @@ export function browserHistoryAdapter(win: Window): HistoryAdapter {
     subscribe: (listener) => {
       const onPop = (event: PopStateEvent) => {
         const state = event.state as Partial<HistoryState> | null;
-        listener(state && typeof state.ombrixKey === 'string' && typeof state.index === 'number' ? (state as HistoryState) : null);
+        listener(
+          state && typeof state.ombrixKey === 'string' && typeof state.index === 'number'
+            ? (state as HistoryState)
+            : null,
+        );
       };
       win.addEventListener('popstate', onPop);
       return () => win.removeEventListener('popstate', onPop);
@@ -29,8 +40,19 @@ export function browserHistoryAdapter(win: Window): HistoryAdapter {
 let navigator: AppNavigator<unknown> | null = null;
 
 /** Makes the root navigator once; later calls return it. */
-export function createAppNavigator<P>(routes: RouteDefinition<P>[], unknownRoute: (name: string) => RouteDefinition<P>, history?: HistoryAdapter): AppNavigator<P> {
-  navigator ??= new AppNavigator<P>({ routes, container, history, observers: [BaseController.routeObserver], unknownRoute, exitGuard: true }) as AppNavigator<unknown>;
+export function createAppNavigator<P>(
+  routes: RouteDefinition<P>[],
+  unknownRoute: (name: string) => RouteDefinition<P>,
+  history?: HistoryAdapter,
+): AppNavigator<P> {
+  navigator ??= new AppNavigator<P>({
+    routes,
+    container,
+    history,
+    observers: [BaseController.routeObserver],
+    unknownRoute,
+    exitGuard: true,
+  }) as AppNavigator<unknown>;
   return navigator as AppNavigator<P>;
 }
 

@@ -28,7 +28,14 @@ export class AppLifecycleRecords implements AppLifecycleObserver {
     if (!SpUtil.getBool(SessionKeys.isFirstAgree)) return;
     if (state === AppLifecycleState.resumed) {
       const loginStatus = SpUtil.getString(SessionKeys.userToken) ? '1' : '2';
-      void this.write(new RecordingAppStart({ type: RecordingAppStart.typeStart, isAwaken: '2', isItTheFirstTime: '否', loginStatus }));
+      void this.write(
+        new RecordingAppStart({
+          type: RecordingAppStart.typeStart,
+          isAwaken: '2',
+          isItTheFirstTime: '否',
+          loginStatus,
+        }),
+      );
     } else if (state === AppLifecycleState.paused || state === AppLifecycleState.detached) {
       void SpUtil.putString(ShellKeys.appCloseTime, String(this.now()));
     }

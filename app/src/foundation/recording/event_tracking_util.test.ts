@@ -94,7 +94,7 @@ describe('EventTrackingUtil.sendEventTrackingData', () => {
     expect(event).toEqual({ type: '10020', pageId: '3' });
   });
 
-  it('adds the brand and model to the event\'s own data, and keeps a country the event carries', async () => {
+  it("adds the brand and model to the event's own data, and keeps a country the event carries", async () => {
     RecordingEnvironment.install({ deviceInfo: async () => ({ brand: 'Acme', model: 'P1' }), userCountry: () => 'DE' });
     const ok = await EventTrackingUtil.instance.sendEventTrackingData(
       { country: 'FR', type: '1', dataMap: { a: 1 } },
@@ -105,7 +105,11 @@ describe('EventTrackingUtil.sendEventTrackingData', () => {
     expect(row).toMatchObject({ report_server_url_flag: '2', report_priority: 1 });
     const [param] = await storedParams();
     expect(Object.keys(param!)[0]).toBe('country');
-    expect(param).toEqual({ country: 'FR', type: '1', dataMap: { a: 1, mobile_phone_brand: 'Acme', mobile_phone_model: 'P1' } });
+    expect(param).toEqual({
+      country: 'FR',
+      type: '1',
+      dataMap: { a: 1, mobile_phone_brand: 'Acme', mobile_phone_model: 'P1' },
+    });
   });
 
   it.each<[string, () => Promise<void>, Record<string, unknown>]>([
@@ -140,7 +144,9 @@ describe('RecordingUtil.report', () => {
         throw new Error('cannot serialise');
       };
       await expect(RecordingUtil.report(broken)).resolves.toBeUndefined();
-      expect(error).toHaveBeenCalledWith('❌ TAG:RecordingUtil ||: tap material recording upload fail, Error: cannot serialise');
+      expect(error).toHaveBeenCalledWith(
+        '❌ TAG:RecordingUtil ||: tap material recording upload fail, Error: cannot serialise',
+      );
     } finally {
       logger.enabled = wasEnabled;
     }

@@ -77,7 +77,11 @@ export class EventTrackingUtil {
  * the database goes to `onError` and does not stop the set-up; events of priority 3
  * are then still sent, without a row.
  */
-export async function initEventTracking(addresses: EventReportAddresses, sql: SqlFacility, onError: (error: unknown) => void): Promise<void> {
+export async function initEventTracking(
+  addresses: EventReportAddresses,
+  sql: SqlFacility,
+  onError: (error: unknown) => void,
+): Promise<void> {
   const map = new Map<number, string>([
     [EventTrackingUtil.reportFlagDefault, addresses.eventRecordeV2],
     [EventTrackingUtil.reportFlagMaterial, addresses.eventMaterialRecordeV1],

@@ -89,17 +89,40 @@ describe('recordAppStart', () => {
   }
 
   it('stores the event with flag 4, the usage common fields and no invented device values', async () => {
-    const model = new RecordingAppStart({ type: '10033', isAwaken: '1', loginStatus: '1', isItTheFirstTime: '否', startupDuration: '3.4' });
+    const model = new RecordingAppStart({
+      type: '10033',
+      isAwaken: '1',
+      loginStatus: '1',
+      isItTheFirstTime: '否',
+      startupDuration: '3.4',
+    });
     await recordAppStart(model);
 
     const [row] = await storedRows();
-    expect(row).toMatchObject({ event_type: '10033', report_server_url_flag: '4', report_priority: 3, client_id: 'web', user_agent: null });
+    expect(row).toMatchObject({
+      event_type: '10033',
+      report_server_url_flag: '4',
+      report_priority: 3,
+      client_id: 'web',
+      user_agent: null,
+    });
     const param = JSON.parse(row!['event_param'] as string) as Record<string, unknown>;
     expect(Object.keys(param)[0]).toBe('country');
-    expect(param).toMatchObject({ country: 'unknow', type: '10033', clientId: 'web', platform: 'app', version: BuildSettings.appVersion });
+    expect(param).toMatchObject({
+      country: 'unknow',
+      type: '10033',
+      clientId: 'web',
+      platform: 'app',
+      version: BuildSettings.appVersion,
+    });
     expect(param['timestamp']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(param).not.toHaveProperty('userAgent');
-    expect(param['dataMap']).toEqual({ startupDuration: '3.4', isItTheFirstTime: '否', isAwaken: '1', loginStatus: '1' });
+    expect(param['dataMap']).toEqual({
+      startupDuration: '3.4',
+      isItTheFirstTime: '否',
+      isAwaken: '1',
+      loginStatus: '1',
+    });
   });
 
   it('uses what the platform tells of the device and the user', async () => {
@@ -114,6 +137,10 @@ describe('recordAppStart', () => {
     expect(row).toMatchObject({ event_type: '10034', user_agent: 'web_Linux 6.1' });
     const param = JSON.parse(row!['event_param'] as string) as Record<string, unknown>;
     expect(param).toMatchObject({ country: 'CN', userAgent: 'web_Linux 6.1' });
-    expect(param['dataMap']).toEqual({ endTime: '1714550400000', mobile_phone_brand: 'Acme', mobile_phone_model: 'Tab 9' });
+    expect(param['dataMap']).toEqual({
+      endTime: '1714550400000',
+      mobile_phone_brand: 'Acme',
+      mobile_phone_model: 'Tab 9',
+    });
   });
 });

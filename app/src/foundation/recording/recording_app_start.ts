@@ -63,7 +63,11 @@ export function recordAppStart(model: RecordingAppStart): Promise<void> {
  * between them), then "10033" with the seconds since the start moment, which then
  * moves to now. Signed out, "10033" is written only when `whenSignedOut` says so.
  */
-export async function recordColdStart(write: (model: RecordingAppStart) => Promise<void>, now: number, whenSignedOut: boolean): Promise<void> {
+export async function recordColdStart(
+  write: (model: RecordingAppStart) => Promise<void>,
+  now: number,
+  whenSignedOut: boolean,
+): Promise<void> {
   const closeTime = SpUtil.getString(ShellKeys.appCloseTime) ?? '';
   if (closeTime !== '') {
     void SpUtil.putString(ShellKeys.appCloseTime, '');

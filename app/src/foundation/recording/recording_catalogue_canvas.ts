@@ -2,8 +2,18 @@
 // image editor, the font picker and the font-size preference, the theme and the rating.
 import { RecordingEvent, RecordingLayouts, recordingEventClass, type RecordingEventSpec } from './recording_layout';
 
-const nonEmpty = (flag: number, pageId?: string, failureMessage?: string): RecordingEventSpec => ({ layout: RecordingLayouts.nonEmpty, flag, pageId, failureMessage });
-const always = (flag: number, pageId?: string, failureMessage?: string): RecordingEventSpec => ({ layout: RecordingLayouts.always, flag, pageId, failureMessage });
+const nonEmpty = (flag: number, pageId?: string, failureMessage?: string): RecordingEventSpec => ({
+  layout: RecordingLayouts.nonEmpty,
+  flag,
+  pageId,
+  failureMessage,
+});
+const always = (flag: number, pageId?: string, failureMessage?: string): RecordingEventSpec => ({
+  layout: RecordingLayouts.always,
+  flag,
+  pageId,
+  failureMessage,
+});
 /** The data map written only when not empty, absent values kept. */
 const keep = (flag: number): RecordingEventSpec => ({ layout: RecordingLayouts.B, flag });
 
@@ -15,7 +25,9 @@ export class RecordingEditButton extends recordingEventClass({ '11004': nonEmpty
 /** An image layer opened for image processing (event "11005"). */
 export class RecordingPicHandle extends recordingEventClass({ '11005': nonEmpty(4, '5') }) {}
 /** The edit-point action switched the canvas to anchor-point editing (event "11053"). */
-export class RecordingEditPoint extends recordingEventClass({ '11053': nonEmpty(4, '5', 'recording edit pixel fail, ') }) {}
+export class RecordingEditPoint extends recordingEventClass({
+  '11053': nonEmpty(4, '5', 'recording edit pixel fail, '),
+}) {}
 /** The text action added a text to the design canvas (event "10050"), with "canvasId". */
 export class RecordingTextClick extends recordingEventClass({ '10050': nonEmpty(4, '5') }) {}
 /** The pen action chosen outside pen drawing (event "11020"). */
@@ -34,15 +46,26 @@ export class RecordingInsertShape extends recordingEventClass({ '11021': always(
 /** A new normal canvas started from the new-design sheet (event "11023"). */
 export class RecordingCreateCanvas extends recordingEventClass({ '11023': always(4, undefined, MASK_FAILURE) }) {}
 /** The image-upload action opened (event "10041"). */
-export class RecordingUpload extends recordingEventClass({ '10041': { ...nonEmpty(1, '5'), fixedData: { pageSource: '3' } } }) {}
+export class RecordingUpload extends recordingEventClass({
+  '10041': { ...nonEmpty(1, '5'), fixedData: { pageSource: '3' } },
+}) {}
 /**
  * The mock-up preview: its action chosen ("11037"), its make ("11038", "modelId" and
  * "materialId"), a catalogue choice ("11035"), an own picture uploaded ("11036") and
  * a changed selection with an own picture applied ("11039").
  */
-export class RecordingMockup extends recordingEventClass({ '11037': nonEmpty(4), '11038': nonEmpty(4), '11035': nonEmpty(4), '11036': nonEmpty(4), '11039': nonEmpty(4) }) {}
+export class RecordingMockup extends recordingEventClass({
+  '11037': nonEmpty(4),
+  '11038': nonEmpty(4),
+  '11035': nonEmpty(4),
+  '11036': nonEmpty(4),
+  '11039': nonEmpty(4),
+}) {}
 /** The page setting applied ("10019", page "5") or a page printed ("10037", page ""), with the page-setting fields. */
-export class RecordingPaintBoardSetting extends recordingEventClass({ '10019': always(1, '5', PAINT_BOARD_FAILURE), '10037': always(1, '', PAINT_BOARD_FAILURE) }) {}
+export class RecordingPaintBoardSetting extends recordingEventClass({
+  '10019': always(1, '5', PAINT_BOARD_FAILURE),
+  '10037': always(1, '', PAINT_BOARD_FAILURE),
+}) {}
 /** A search of the font picker (event "10038"). */
 export class RecordingFontSearch extends recordingEventClass({ '10038': nonEmpty(1, '5') }) {}
 /** An online font's download ended (event "10039"). */
@@ -50,7 +73,9 @@ export class RecordingFontDown extends recordingEventClass({ '10039': nonEmpty(1
 /** A font chosen in the font picker (event "10046"). */
 export class RecordingFontApply extends recordingEventClass({ '10046': nonEmpty(4, '5') }) {}
 /** The text-size preference confirmed (event "11040"), with "fontSize". */
-export class RecordingFontSetting extends recordingEventClass({ '11040': always(1, undefined, 'font setting recording upload fail, ') }) {}
+export class RecordingFontSetting extends recordingEventClass({
+  '11040': always(1, undefined, 'font setting recording upload fail, '),
+}) {}
 /** The theme changed on the theme choice page (event "11017"), with "selectTopic". */
 export class RecordingThemeSetting extends recordingEventClass({ '11017': always(4) }) {}
 

@@ -34,11 +34,19 @@ export class RecordingAiGeneratedImageImportCanvas extends CatalogueEvent {
   readonly layout = RecordingLayouts.C;
   override readonly reportFlag = 1;
   override readonly failureMessage = SECURITY_FAILURE;
-  constructor(readonly aiPageResource: '3' | '4' | '5', readonly imageType: string, readonly completeAIImageId: string) {
+  constructor(
+    readonly aiPageResource: '3' | '4' | '5',
+    readonly imageType: string,
+    readonly completeAIImageId: string,
+  ) {
     super('10027', AI_PAGE);
   }
   protected override fields() {
-    return { aiPageResource: this.aiPageResource, imageType: this.imageType, completeAIImageId: this.completeAIImageId };
+    return {
+      aiPageResource: this.aiPageResource,
+      imageType: this.imageType,
+      completeAIImageId: this.completeAIImageId,
+    };
   }
 }
 
@@ -47,7 +55,11 @@ export class RecordingSaveAiPainting extends CatalogueEvent {
   readonly layout = RecordingLayouts.C;
   override readonly reportFlag = 1;
   override readonly failureMessage = SECURITY_FAILURE;
-  constructor(readonly completeAIImageId: string, readonly saveFileName: string, readonly saved: boolean) {
+  constructor(
+    readonly completeAIImageId: string,
+    readonly saveFileName: string,
+    readonly saved: boolean,
+  ) {
     super('10028', AI_PAGE);
   }
   protected override fields() {
@@ -56,7 +68,9 @@ export class RecordingSaveAiPainting extends CatalogueEvent {
 }
 
 /** An AI picture download to the photo album ended (event "11060"), with the download's resource. */
-export class RecordingAiImageDownload extends recordingEventClass({ '11060': { layout: RecordingLayouts.D, flag: 4, failureMessage: 'recording ai image download fail, ' } }) {
+export class RecordingAiImageDownload extends recordingEventClass({
+  '11060': { layout: RecordingLayouts.D, flag: 4, failureMessage: 'recording ai image download fail, ' },
+}) {
   constructor(resource: number) {
     super({ resource });
   }
@@ -98,9 +112,18 @@ export class RecordingSeeHistory extends CatalogueEvent {
 export class RecordingPixelEvent extends CatalogueEvent {
   readonly layout = RecordingLayouts.B;
   override readonly failureMessage: string;
-  constructor(type: '11031' | '11032' | '11047' | '11042' | '11050' | '11051' | '11057' | '11055', failureMessage?: string) {
+  constructor(
+    type: '11031' | '11032' | '11047' | '11042' | '11050' | '11051' | '11057' | '11055',
+    failureMessage?: string,
+  ) {
     super(type);
-    this.failureMessage = failureMessage ?? (type === '11057' ? 'recording pixel download fail, ' : type === '11055' ? 'recording pixel import image layer fail, ' : 'tap material recording upload fail, ');
+    this.failureMessage =
+      failureMessage ??
+      (type === '11057'
+        ? 'recording pixel download fail, '
+        : type === '11055'
+          ? 'recording pixel import image layer fail, '
+          : 'tap material recording upload fail, ');
   }
 }
 
@@ -124,7 +147,10 @@ export class RecordingPixelGridDialog extends CatalogueEvent {
 export class RecordingPixelStyleGeneration extends CatalogueEvent {
   readonly layout = RecordingLayouts.B;
   override readonly failureMessage = 'recording pixel style fail, ';
-  constructor(readonly colorCard: string, readonly boardSize: number) {
+  constructor(
+    readonly colorCard: string,
+    readonly boardSize: number,
+  ) {
     super('11056');
   }
   protected override fields() {
@@ -133,7 +159,9 @@ export class RecordingPixelStyleGeneration extends CatalogueEvent {
 }
 
 /** A recognition method chosen on the pixel recognition page (event "11061"): "1" automatic, "2" manual. */
-export class RecordingPixelRecognition extends recordingEventClass({ '11061': { layout: RecordingLayouts.B, flag: 4 } }) {
+export class RecordingPixelRecognition extends recordingEventClass({
+  '11061': { layout: RecordingLayouts.B, flag: 4 },
+}) {
   constructor(positioningScheme: '1' | '2') {
     super({ positioningScheme });
   }
@@ -142,7 +170,9 @@ export class RecordingPixelRecognition extends recordingEventClass({ '11061': { 
 // The material library.
 
 /** A home banner tapped (event "10018"). */
-export class RecordingMaterialBanner extends recordingEventClass({ '10018': { layout: RecordingLayouts.C, flag: 1, failureMessage: 'tap material banner recording upload fail, ' } }) {
+export class RecordingMaterialBanner extends recordingEventClass({
+  '10018': { layout: RecordingLayouts.C, flag: 1, failureMessage: 'tap material banner recording upload fail, ' },
+}) {
   constructor(bannerId: string) {
     super({ bannerId });
   }
@@ -152,7 +182,9 @@ export class RecordingMaterialBanner extends recordingEventClass({ '10018': { la
 export class RecordingMaterialTab extends recordingEventClass({ '10020': { layout: RecordingLayouts.B, flag: 1 } }) {}
 
 /** The share action of the theme package page (event "11058"). */
-export class RecordingMaterialShare extends recordingEventClass({ '11058': { layout: RecordingLayouts.B, flag: 4, failureMessage: 'recording material share fail, ' } }) {
+export class RecordingMaterialShare extends recordingEventClass({
+  '11058': { layout: RecordingLayouts.B, flag: 4, failureMessage: 'recording material share fail, ' },
+}) {
   constructor(shareChannel: string) {
     super({ shareChannel, materialId: '' });
   }
@@ -198,11 +230,23 @@ abstract class MaterialChannelEvent extends CatalogueEvent {
 export class RecordingMaterialBrowse extends MaterialChannelEvent {
   override readonly reportFlag = 2;
   override readonly failureMessage = 'material detail browse recording upload fail, ';
-  constructor(readonly materialId: string, readonly pageCode: string | undefined, readonly key: string) {
+  constructor(
+    readonly materialId: string,
+    readonly pageCode: string | undefined,
+    readonly key: string,
+  ) {
     super('4', pageCode ?? '6');
   }
   override toJson(): RecordingMap {
-    return withoutBlank({ type: this.type, platform: this.platform, version: this.version, userAgent: this.userAgent, pageId: this.pageId, mateIds: [this.materialId], key: this.key });
+    return withoutBlank({
+      type: this.type,
+      platform: this.platform,
+      version: this.version,
+      userAgent: this.userAgent,
+      pageId: this.pageId,
+      mateIds: [this.materialId],
+      key: this.key,
+    });
   }
 }
 
@@ -211,11 +255,24 @@ export class RecordingMyMaterialBrowse extends CatalogueEvent {
   readonly layout = RecordingLayouts.A;
   override readonly reportFlag = 1;
   override readonly failureMessage = 'material detail browse recording upload fail, ';
-  constructor(readonly materialId: string, pageCode: string, readonly key: string) {
+  constructor(
+    readonly materialId: string,
+    pageCode: string,
+    readonly key: string,
+  ) {
     super('10021', pageCode);
   }
   override toJson(): RecordingMap {
-    return withoutAbsent({ type: this.type, platform: this.platform, version: this.version, userAgent: this.userAgent, pageId: this.pageId, key: this.key, materialId: this.materialId, clientId: this.clientId });
+    return withoutAbsent({
+      type: this.type,
+      platform: this.platform,
+      version: this.version,
+      userAgent: this.userAgent,
+      pageId: this.pageId,
+      key: this.key,
+      materialId: this.materialId,
+      clientId: this.clientId,
+    });
   }
 }
 
@@ -237,21 +294,39 @@ export class RecordingMaterialDesign extends CatalogueEvent {
     this.dataMap = data;
     this.reportFlag = type === '5' ? 2 : 1;
     this.filler = type === '5' ? 'material' : 'usage';
-    this.failureMessage = type === '5' ? 'material design recording upload fail, ' : 'space material design recording upload fail, ';
+    this.failureMessage =
+      type === '5' ? 'material design recording upload fail, ' : 'space material design recording upload fail, ';
   }
 
   /** From a library list, with the list's page code ("6" without a list), key and filter. */
-  static fromLibrary(materialId: string, pageCode: string | undefined, key: string, elements: MaterialListElements = {}): RecordingMaterialDesign {
+  static fromLibrary(
+    materialId: string,
+    pageCode: string | undefined,
+    key: string,
+    elements: MaterialListElements = {},
+  ): RecordingMaterialDesign {
     return new RecordingMaterialDesign('5', pageCode ?? '6', materialId, key, { materialSource: '0' }, elements);
   }
 
   /** From the collection, the work space, the image library or a work of my space ("10" or "9"). */
   static fromOwn(materialId: string, pageCode: string, key: string): RecordingMaterialDesign {
-    return new RecordingMaterialDesign('10004', pageCode, materialId, key, { materialId, materialSource: '1', materialKeywords: key }, {});
+    return new RecordingMaterialDesign(
+      '10004',
+      pageCode,
+      materialId,
+      key,
+      { materialId, materialSource: '1', materialKeywords: key },
+      {},
+    );
   }
 
   override toJson(): RecordingMap {
-    const map: RecordingMap = { ...this.commonEntries('elementId'), key: this.key, dataMap: { ...this.dataMap }, mateIds: [this.materialId] };
+    const map: RecordingMap = {
+      ...this.commonEntries('elementId'),
+      key: this.key,
+      dataMap: { ...this.dataMap },
+      mateIds: [this.materialId],
+    };
     const elements = withoutBlank({ ...this.elements });
     if (Object.keys(elements).length > 0) map['elements'] = elements;
     map['pageId'] = this.pageId;
@@ -263,11 +338,23 @@ export class RecordingMaterialDesign extends CatalogueEvent {
 export class RecordingMaterialExposure extends MaterialChannelEvent {
   override readonly reportFlag = 2;
   override readonly failureMessage = 'material exposure recording upload fail, ';
-  constructor(readonly materialIds: readonly string[], pageCode: string, readonly key: string | undefined, readonly elements: MaterialListElements = {}) {
+  constructor(
+    readonly materialIds: readonly string[],
+    pageCode: string,
+    readonly key: string | undefined,
+    readonly elements: MaterialListElements = {},
+  ) {
     super('3', pageCode);
   }
   override toJson(): RecordingMap {
-    const map: RecordingMap = { type: this.type, platform: this.platformNumber(), userAgent: this.userAgent, version: this.version, key: this.key, pageId: this.pageId };
+    const map: RecordingMap = {
+      type: this.type,
+      platform: this.platformNumber(),
+      userAgent: this.userAgent,
+      version: this.version,
+      key: this.key,
+      pageId: this.pageId,
+    };
     const ids = this.materialIds.filter((id) => id !== '');
     if (ids.length > 0) map['mateIds'] = ids;
     const elements = withoutBlank({ ...this.elements });
@@ -279,11 +366,20 @@ export class RecordingMaterialExposure extends MaterialChannelEvent {
 /** A search result list has loaded (event "11041"); never with a page id. */
 export class RecordingMaterialSearch extends MaterialChannelEvent {
   override readonly failureMessage = 'material search recording upload fail, ';
-  constructor(readonly searchKeyword: string, readonly shownIds: readonly (string | null)[]) {
+  constructor(
+    readonly searchKeyword: string,
+    readonly shownIds: readonly (string | null)[],
+  ) {
     super('11041');
   }
   override toJson(): RecordingMap {
-    const map: RecordingMap = { type: this.type, platform: this.platformNumber(), userAgent: this.userAgent, version: this.version, searchKeyword: this.searchKeyword };
+    const map: RecordingMap = {
+      type: this.type,
+      platform: this.platformNumber(),
+      userAgent: this.userAgent,
+      version: this.version,
+      searchKeyword: this.searchKeyword,
+    };
     const ids = this.shownIds.filter((id): id is string => id !== null);
     if (ids.length > 0) map['materialId'] = ids;
     return withoutBlank(map);
@@ -295,7 +391,11 @@ export class RecordingMaterialSearch extends MaterialChannelEvent {
 /** An action on inspiration works (events "2" to "8"): own fields under "data", flag 3. */
 export class RecordingActionInspireWork extends MaterialChannelEvent {
   override readonly reportFlag = 3;
-  constructor(type: '2' | '3' | '4' | '6' | '7' | '8', pageId: string, readonly work: { worksId: string; key?: string; channel?: string }) {
+  constructor(
+    type: '2' | '3' | '4' | '6' | '7' | '8',
+    pageId: string,
+    readonly work: { worksId: string; key?: string; channel?: string },
+  ) {
     super(type, pageId);
   }
   override toJson(): RecordingMap {
@@ -311,7 +411,10 @@ export class RecordingActionInspireWork extends MaterialChannelEvent {
 export class RecordingInspireEvent extends CatalogueEvent {
   readonly layout = RecordingLayouts.A;
   override readonly reportFlag: number;
-  constructor(type: '10051' | '10052' | '10053' | '11013', readonly own: Record<string, string>) {
+  constructor(
+    type: '10051' | '10052' | '10053' | '11013',
+    readonly own: Record<string, string>,
+  ) {
     super(type, { '10051': '4', '10052': '7', '10053': '7', '11013': '10' }[type]);
     this.reportFlag = type === '11013' ? 4 : 1;
   }

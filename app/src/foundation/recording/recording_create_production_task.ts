@@ -37,5 +37,14 @@ export class RecordingCreateProductionTask extends RecordingEvent {
 export function recordCreateProductionTask(data: Record<string, unknown>): Promise<void> {
   const { deviceSn, taskType, createId, materialId, layerId, ...kindFields } = data;
   const text = (v: unknown) => (v === undefined || v === null ? (v as null | undefined) : String(v));
-  return new RecordingCreateProductionTask({ deviceSn: text(deviceSn), taskType: String(taskType ?? ''), createId: String(createId ?? ''), materialId: text(materialId), layerId: text(layerId) }, kindFields).record();
+  return new RecordingCreateProductionTask(
+    {
+      deviceSn: text(deviceSn),
+      taskType: String(taskType ?? ''),
+      createId: String(createId ?? ''),
+      materialId: text(materialId),
+      layerId: text(layerId),
+    },
+    kindFields,
+  ).record();
 }

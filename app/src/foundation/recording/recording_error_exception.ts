@@ -72,10 +72,20 @@ export function recordErrorException(fields: RecordingErrorFields): Promise<void
 
 /** The painter's failed machine stroke: output configuration ("00006"), stroke ("3"). */
 export function recordStrokeFailure(deviceModel: string): Promise<void> {
-  return recordErrorException({ functionType: RecordingErrorFunctionType.outputTaskConfiguration, errorType: RecordingErrorType.stroke, deviceModel, errorMessage: '机器描边失败' });
+  return recordErrorException({
+    functionType: RecordingErrorFunctionType.outputTaskConfiguration,
+    errorType: RecordingErrorType.stroke,
+    deviceModel,
+    errorMessage: '机器描边失败',
+  });
 }
 
 /** A failed connect: device management ("00002"), connection ("1"), the device text and the message. */
 export function recordDeviceConnectionError(deviceModel: string, errorMessage: string): Promise<void> {
-  return recordErrorException({ functionType: RecordingErrorFunctionType.deviceManagement, errorType: RecordingErrorType.connection, deviceModel, errorMessage });
+  return recordErrorException({
+    functionType: RecordingErrorFunctionType.deviceManagement,
+    errorType: RecordingErrorType.connection,
+    deviceModel,
+    errorMessage,
+  });
 }

@@ -14,7 +14,11 @@ export function recordFontApply(fields: FontApplyFields): Promise<void> {
 }
 
 /** A search of the online ("1") or collected ("3") font list and what it found (event "10038"). */
-export function recordFontSearch(searchFontPage: '1' | '3', searchTerm: string, found: readonly { fontName: string | null; id: string }[]): Promise<void> {
+export function recordFontSearch(
+  searchFontPage: '1' | '3',
+  searchTerm: string,
+  found: readonly { fontName: string | null; id: string }[],
+): Promise<void> {
   return new RecordingFontSearch({
     searchFontPage,
     searchTerm,
@@ -29,6 +33,12 @@ export function recordSystemFontSearch(searchTerm: string): Promise<void> {
 }
 
 /** A font downloaded from a list row, how long it took and whether it arrived (event "10039"). */
-export function recordFontDown(fields: { fontId: string; downloadFontName: string; downloadFontPage: '1' | '2'; completeDownloadTime: string; status: '0' | '1' }): Promise<void> {
+export function recordFontDown(fields: {
+  fontId: string;
+  downloadFontName: string;
+  downloadFontPage: '1' | '2';
+  completeDownloadTime: string;
+  status: '0' | '1';
+}): Promise<void> {
   return new RecordingFontDown({ ...fields }).record();
 }

@@ -1,4 +1,10 @@
-import { RecordingBaseModel, isEmptyMap, withoutAbsent, type RecordingCommonKey, type RecordingMap } from './recording_base_model';
+import {
+  RecordingBaseModel,
+  isEmptyMap,
+  withoutAbsent,
+  type RecordingCommonKey,
+  type RecordingMap,
+} from './recording_base_model';
 import { RECORDING_FAILURE_DEFAULT, RecordingUtil, type RecordingFiller } from './recording_util';
 
 /**
@@ -34,7 +40,11 @@ export const RecordingLayouts = {
 } as const satisfies Record<string, RecordingLayout>;
 
 /** The map form of a model by its layout; `data` is the data map to write (the model's own by default). */
-export function serializeRecording(model: RecordingBaseModel, layout: RecordingLayout, data: Record<string, unknown> = model.dataMap): RecordingMap {
+export function serializeRecording(
+  model: RecordingBaseModel,
+  layout: RecordingLayout,
+  data: Record<string, unknown> = model.dataMap,
+): RecordingMap {
   const map = model.commonEntries(layout.lastCommonKey);
   if (layout.dataRule === 'always') map[layout.dataKey] = withoutAbsent(data);
   else if (layout.dataRule === 'nonEmptyClean') {
@@ -96,7 +106,8 @@ export function recordingEventClass<Type extends string>(specs: Readonly<Record<
 
     constructor(...args: [data?: Record<string, unknown>] | [type: Type, data?: Record<string, unknown>]) {
       super();
-      const [type, data] = typeof args[0] === 'string' ? [args[0], args[1] as Record<string, unknown> | undefined] : [types[0]!, args[0]];
+      const [type, data] =
+        typeof args[0] === 'string' ? [args[0], args[1] as Record<string, unknown> | undefined] : [types[0]!, args[0]];
       const spec = specs[type];
       if (spec === undefined) throw new Error(`not an event of this class: ${type}`);
       this.type = type;

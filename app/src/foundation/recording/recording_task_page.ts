@@ -17,4 +17,10 @@ export type TaskPageRecordTypeValue = (typeof TaskPageRecordType)[keyof typeof T
  * "createTaskId"), material loaded ("10015") or unloaded ("10016"), the blade reset
  * ("10017"), every job cleared ("10030").
  */
-export class RecordingTaskPageAction extends recordingEventClass({ '10014': taskEvent, '10015': taskEvent, '10016': taskEvent, '10017': taskEvent, '10030': taskEvent }) {}
+export class RecordingTaskPageAction extends recordingEventClass({
+  '10014': taskEvent,
+  '10015': taskEvent,
+  '10016': taskEvent,
+  '10017': taskEvent,
+  '10030': taskEvent,
+}) {}

@@ -11,7 +11,9 @@ export interface MakeRecordFields {
 }
 
 /** The make action of the design page ran with at least one layer (event "10040", page "5", flag 1). */
-export class RecordingToMake extends recordingEventClass({ '10040': { layout: RecordingLayouts.nonEmpty, flag: 1, pageId: '5' } }) {
+export class RecordingToMake extends recordingEventClass({
+  '10040': { layout: RecordingLayouts.nonEmpty, flag: 1, pageId: '5' },
+}) {
   constructor(readonly make: MakeRecordFields) {
     super({ ...make });
   }

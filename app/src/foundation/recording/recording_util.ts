@@ -35,7 +35,12 @@ export class RecordingUtil {
    * waiting for the upload. A failure is logged under "RecordingUtil" as
    * `failureMessage` followed by the error.
    */
-  static async record(model: RecordingBaseModel, reportServerUrlFlag: number, failureMessage: string, filler: RecordingFiller = 'usage'): Promise<void> {
+  static async record(
+    model: RecordingBaseModel,
+    reportServerUrlFlag: number,
+    failureMessage: string,
+    filler: RecordingFiller = 'usage',
+  ): Promise<void> {
     try {
       if (filler === 'material') await EventRecorder.fillMaterialCommonFields(model);
       else await EventRecorder.fillCommonFields(model);

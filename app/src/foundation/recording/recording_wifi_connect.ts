@@ -5,7 +5,9 @@ import { RecordingLayouts, recordingEventClass } from './recording_layout';
  * "connectionStatus" and "failReason" in the data map, the engraver's "deviceCode" and
  * "deviceName" in the extra map.
  */
-export class RecordingWifiConnect extends recordingEventClass({ '11000': { layout: RecordingLayouts.nonEmpty, flag: 4 } }) {
+export class RecordingWifiConnect extends recordingEventClass({
+  '11000': { layout: RecordingLayouts.nonEmpty, flag: 4 },
+}) {
   constructor(type: string, data: Record<string, string>, extra: Record<string, string>) {
     super(type as '11000', data);
     this.extraMap = { ...extra };

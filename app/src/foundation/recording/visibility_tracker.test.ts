@@ -19,11 +19,51 @@ afterEach(() => {
 
 describe('VisibilityTracker', () => {
   it.each<[string, [number, string, number][], string[]]>([
-    ['hidden after 4 s: nothing', [[0, 'm1', 1], [4000, 'm1', 0.2], [10_000, '', 0]], []],
-    ['visible 5 s: one reaction', [[0, 'm1', 0.6], [6000, '', 0]], ['m1']],
-    ['half visible counts as hidden', [[0, 'm1', 0.5], [6000, '', 0]], []],
-    ['visible again while waiting: the first wait holds', [[0, 'm1', 1], [3000, 'm1', 0.9], [2000, '', 0]], ['m1']],
-    ['out at 4 s and back: a new 5-s wait from there', [[0, 'm1', 1], [4000, 'm1', 0], [100, 'm1', 1], [4900, '', 0], [100, '', 0]], ['m1']],
+    [
+      'hidden after 4 s: nothing',
+      [
+        [0, 'm1', 1],
+        [4000, 'm1', 0.2],
+        [10_000, '', 0],
+      ],
+      [],
+    ],
+    [
+      'visible 5 s: one reaction',
+      [
+        [0, 'm1', 0.6],
+        [6000, '', 0],
+      ],
+      ['m1'],
+    ],
+    [
+      'half visible counts as hidden',
+      [
+        [0, 'm1', 0.5],
+        [6000, '', 0],
+      ],
+      [],
+    ],
+    [
+      'visible again while waiting: the first wait holds',
+      [
+        [0, 'm1', 1],
+        [3000, 'm1', 0.9],
+        [2000, '', 0],
+      ],
+      ['m1'],
+    ],
+    [
+      'out at 4 s and back: a new 5-s wait from there',
+      [
+        [0, 'm1', 1],
+        [4000, 'm1', 0],
+        [100, 'm1', 1],
+        [4900, '', 0],
+        [100, '', 0],
+      ],
+      ['m1'],
+    ],
   ])('%s', async (_name, steps, expected) => {
     for (const [after, id, fraction] of steps) {
       await vi.advanceTimersByTimeAsync(after);

@@ -151,7 +151,11 @@ describe('encryptLoginField', () => {
     for (let i = 0; i < 400 && seen.size < 3; i++) {
       const raw = nodeEncrypt(`probe-${i}`, BuildSettings.loginKey);
       const encoded = HttpApi.encryptLoginField(`probe-${i}`);
-      for (const [mark, escape] of [['+', '%2B'], ['/', '%2F'], ['=', '%3D']] as const) {
+      for (const [mark, escape] of [
+        ['+', '%2B'],
+        ['/', '%2F'],
+        ['=', '%3D'],
+      ] as const) {
         if (raw.includes(mark)) {
           seen.add(mark);
           expect(encoded.split(escape).length - 1).toBe(raw.split(mark).length - 1);

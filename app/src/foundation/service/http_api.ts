@@ -263,7 +263,8 @@ export class HttpApi {
   static readonly mockup_clothing_hot_list_url = addressAiService + '/effect-preview/clothing/hot-list';
   static readonly mockup_effect_preview_submit_url = addressAiService + '/task/effect-preview/submit';
   static readonly mockup_generate_result_url = addressAiService + '/effect-preview/generate-result';
-  static readonly mockup_effect_preview_application_record_save_url = addressAiService + '/effect-preview/application-record/save';
+  static readonly mockup_effect_preview_application_record_save_url =
+    addressAiService + '/effect-preview/application-record/save';
 
   // Data-point service; the event-tracking uploader chooses among these by record kind.
   static readonly eventRecordeV2 = addressDataPoint + '/event/v2/recorde';

@@ -19,23 +19,40 @@ export class PublicIpLookupError extends Error {
  * (a GET of "/?format="). A status other than 200 and a failure to reach the
  * service or read its reply each fail with a `PublicIpLookupError`.
  */
-export async function lookupPublicIp(host: string = BuildSettings.ipEchoHost, transport: () => HttpTransportFacility = () => facilities.get('httpTransport')): Promise<string> {
+export async function lookupPublicIp(
+  host: string = BuildSettings.ipEchoHost,
+  transport: () => HttpTransportFacility = () => facilities.get('httpTransport'),
+): Promise<string> {
   let status: number;
   let body: Uint8Array;
   try {
     const url = new URL('/', host);
     url.search = 'format=';
-    const response = await transport().request({ method: 'GET', url: url.toString(), headers: {}, connectTimeoutMs: TIMEOUT_MS, receiveTimeoutMs: TIMEOUT_MS });
+    const response = await transport().request({
+      method: 'GET',
+      url: url.toString(),
+      headers: {},
+      connectTimeoutMs: TIMEOUT_MS,
+      receiveTimeoutMs: TIMEOUT_MS,
+    });
     status = response.status;
     body = response.body;
   } catch {
     throw new PublicIpLookupError('The IP echo service was unreachable, most likely because of a network error');
   }
-  if (status !== 200) throw new PublicIpLookupError(`The IP echo service answered with status ${status}; the service might be experiencing issues`);
-  if (body.length > MAX_REPLY_BYTES) throw new PublicIpLookupError('The IP echo service was unreachable, most likely because of a network error: its reply is not an address');
+  if (status !== 200)
+    throw new PublicIpLookupError(
+      `The IP echo service answered with status ${status}; the service might be experiencing issues`,
+    );
+  if (body.length > MAX_REPLY_BYTES)
+    throw new PublicIpLookupError(
+      'The IP echo service was unreachable, most likely because of a network error: its reply is not an address',
+    );
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(body).trim();
   } catch {
-    throw new PublicIpLookupError('The IP echo service was unreachable, most likely because of a network error: its reply could not be read');
+    throw new PublicIpLookupError(
+      'The IP echo service was unreachable, most likely because of a network error: its reply could not be read',
+    );
   }
 }

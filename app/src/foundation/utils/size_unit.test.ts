@@ -8,7 +8,8 @@ async function withStoredUnit(code: string | undefined) {
   const { facilities } = await import('../../platform/facility_registry');
   const { SpUtil } = await import('./sp_util');
   const { encryptSettingText } = await import('./crypto_utils');
-  const initial: Record<string, PrefValue> = code === undefined ? {} : { local_unit: { type: 'string', value: encryptSettingText(code) } };
+  const initial: Record<string, PrefValue> =
+    code === undefined ? {} : { local_unit: { type: 'string', value: encryptSettingText(code) } };
   facilities.set('preferences', new MemoryPreferences(initial));
   await SpUtil.getInstance();
   return import('./size_unit');

@@ -73,7 +73,11 @@ describe('SpUtil before the store is open', () => {
 describe('SpUtil.getInstance', () => {
   it('opens the store once for concurrent callers', async () => {
     await freshStore({ a: { type: 'int', value: 7 } });
-    const [first, second, third] = await Promise.all([SpUtil.getInstance(), SpUtil.getInstance(), SpUtil.getInstance()]);
+    const [first, second, third] = await Promise.all([
+      SpUtil.getInstance(),
+      SpUtil.getInstance(),
+      SpUtil.getInstance(),
+    ]);
     expect(second).toBe(first);
     expect(third).toBe(first);
     expect(await SpUtil.getInstance()).toBe(first);

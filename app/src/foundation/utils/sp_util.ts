@@ -66,7 +66,8 @@ export class SpUtil {
       const instance = new SpUtil(prefs, values);
       SpUtil._instance = instance;
       for (const [key, value] of values) {
-        if (value.type === 'string' && isSecretSettingKey(key)) LogRedactor.registerSecret(CryptoUtils.decrypt(value.value));
+        if (value.type === 'string' && isSecretSettingKey(key))
+          LogRedactor.registerSecret(CryptoUtils.decrypt(value.value));
       }
       return instance;
     });

@@ -23,7 +23,8 @@ it('the preferences file on disk holds no plaintext of a stored text, and reads 
     expect(await SpUtil.putStringList('font_list', ['Noto Sans SC', 'my-private-font'])).toBe(true);
   }
   const onDisk = await readFile(file, 'utf8');
-  for (const plain of [secret, 'tok-', 'Noto Sans SC', 'my-private-font', encodeURIComponent(secret)]) expect(onDisk).not.toContain(plain);
+  for (const plain of [secret, 'tok-', 'Noto Sans SC', 'my-private-font', encodeURIComponent(secret)])
+    expect(onDisk).not.toContain(plain);
 
   vi.resetModules();
   const { facilities } = await import('../../platform/facility_registry');
@@ -39,7 +40,10 @@ it('keeps secret settings out of log lines, whether stored earlier or now', asyn
   const { facilities } = await import('../../platform/facility_registry');
   const { MemoryPreferences } = await import('../../test_support/memory_preferences');
   const { encryptSettingText } = await import('./crypto_utils');
-  facilities.set('preferences', new MemoryPreferences({ user_token: { type: 'string', value: encryptSettingText('stored-token-123') } }));
+  facilities.set(
+    'preferences',
+    new MemoryPreferences({ user_token: { type: 'string', value: encryptSettingText('stored-token-123') } }),
+  );
   const { SpUtil } = await import('./sp_util');
   const { LogRedactor } = await import('../logger/log_redactor');
   await SpUtil.getInstance();

@@ -24,13 +24,42 @@ describe('Properties.fromString', () => {
     ['":" does not separate', 'key:value', []],
     ['blanks do not separate', 'key value', []],
     ['a continuation keeps the leading blanks of the next line', 'a = one \\\n   two', [['a', 'one     two']]],
-    ['two backslashes do not continue', 'a = x\\\\\nb = y', [['a', 'x\\\\'], ['b', 'y']]],
+    [
+      'two backslashes do not continue',
+      'a = x\\\\\nb = y',
+      [
+        ['a', 'x\\\\'],
+        ['b', 'y'],
+      ],
+    ],
     ['a lone backslash line continues further', 'a = 1\\\n\\\n2', [['a', '1  2']]],
     ['a line break right after a continued line drops the backslash', 'a = v\\\n', [['a', 'v']]],
-    ['a blank line does not end a continuation', 'a = 1\\\n\n2\nb = 3', [['a', '1 2'], ['b', '3']]],
+    [
+      'a blank line does not end a continuation',
+      'a = 1\\\n\n2\nb = 3',
+      [
+        ['a', '1 2'],
+        ['b', '3'],
+      ],
+    ],
     ['a continuation line is not read for comments or "="', 'a = 1\\\n# b = 2', [['a', '1 # b = 2']]],
-    ['CR, LF and CR LF all end lines', 'a = 1\rb = 2\r\nc = 3\n', [['a', '1'], ['b', '2'], ['c', '3']]],
-    ['the last duplicate wins and keeps the first position', 'a = 1\nb = 2\na = 3', [['a', '3'], ['b', '2']]],
+    [
+      'CR, LF and CR LF all end lines',
+      'a = 1\rb = 2\r\nc = 3\n',
+      [
+        ['a', '1'],
+        ['b', '2'],
+        ['c', '3'],
+      ],
+    ],
+    [
+      'the last duplicate wins and keeps the first position',
+      'a = 1\nb = 2\na = 3',
+      [
+        ['a', '3'],
+        ['b', '2'],
+      ],
+    ],
     ['no escape is decoded', 'k = \\u00e9\\n\\t', [['k', '\\u00e9\\n\\t']]],
     ['unicode white space and a byte-order mark are trimmed', '\ufeffk\u3000=\u00a0v\u2003\u0085', [['k', 'v']]],
     ['an empty text', '', []],
@@ -68,7 +97,9 @@ describe('lookup and changes', () => {
   it('emits additions and updates after the change, and the layout follows them', async () => {
     const props = Properties.fromString('a = 1');
     const seen: string[] = [];
-    props.changes.listen((e: PropertiesEvent) => seen.push(`${e instanceof AddEvent ? 'add' : e instanceof UpdateEvent ? 'update' : '?'}:${e.key}=${e.value}`));
+    props.changes.listen((e: PropertiesEvent) =>
+      seen.push(`${e instanceof AddEvent ? 'add' : e instanceof UpdateEvent ? 'update' : '?'}:${e.key}=${e.value}`),
+    );
     expect(props.set('a', '2')).toBe(true);
     props.set('b', '3');
     expect(seen).toEqual([]);

@@ -86,7 +86,15 @@ function escapeText(text: string, special: (code: number, index: number) => bool
   let out = '';
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    if (i < leading || i >= trailing || code === 92 || code === 10 || code === 13 || isLoneSurrogate(text, i) || special(code, i)) {
+    if (
+      i < leading ||
+      i >= trailing ||
+      code === 92 ||
+      code === 10 ||
+      code === 13 ||
+      isLoneSurrogate(text, i) ||
+      special(code, i)
+    ) {
       out += unicodeEscape(code);
     } else {
       out += text[i];

@@ -59,7 +59,9 @@ export const BottomCanvasTypeContentView = observer(function BottomCanvasTypeCon
       }}
     >
       <Box sx={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ fontSize: tablet ? 18 : 16, fontWeight: 600 }}>{LocaleManager.translate('CHOOSE_THE_TYPE_OF_CANVAS')}</Typography>
+        <Typography sx={{ fontSize: tablet ? 18 : 16, fontWeight: 600 }}>
+          {LocaleManager.translate('CHOOSE_THE_TYPE_OF_CANVAS')}
+        </Typography>
       </Box>
       <Box sx={{ px: tablet ? 3 : 0, pb: tablet ? 3 : 0 }}>
         {types.map((type, index) => {
@@ -84,13 +86,26 @@ export const BottomCanvasTypeContentView = observer(function BottomCanvasTypeCon
                 textAlign: tablet ? 'center' : 'left',
               }}
             >
-              <Box sx={{ width: side, height: side, borderRadius: 2, bgcolor: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+              <Box
+                sx={{
+                  width: side,
+                  height: side,
+                  borderRadius: 2,
+                  bgcolor: '#ffffff',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  flexShrink: 0,
+                }}
+              >
                 <svg width={side * 0.6} height={side * 0.6} viewBox="0 0 24 24" aria-hidden="true">
                   <path d={card.icon} fill={argbToCss(card.accent)} fillRule="evenodd" />
                 </svg>
               </Box>
               <Box>
-                <Typography sx={{ fontSize: tablet ? 17 : 15, fontWeight: 600 }}>{LocaleManager.translate(card.title)}</Typography>
+                <Typography sx={{ fontSize: tablet ? 17 : 15, fontWeight: 600 }}>
+                  {LocaleManager.translate(card.title)}
+                </Typography>
                 <Typography sx={{ fontSize: tablet ? 14 : 12 }} color="text.secondary">
                   {LocaleManager.translate(card.description)}
                 </Typography>
@@ -107,18 +122,26 @@ export const BottomCanvasTypeContentView = observer(function BottomCanvasTypeCon
  * Asks which kind of canvas to open: a dialog on a tablet, a sheet from the bottom
  * edge on a phone. Resolves with the chosen position in `types`, or none when dismissed.
  */
-export function showCanvasTypeChooser(types: readonly CanvasType[] = [CanvasType.common, CanvasType.pixel]): Promise<number | undefined> {
+export function showCanvasTypeChooser(
+  types: readonly CanvasType[] = [CanvasType.common, CanvasType.pixel],
+): Promise<number | undefined> {
   const tablet = isTablet();
   if (!tablet) {
-    return OverlayLayer.showBottomSheet<number>((close) => <BottomCanvasTypeContentView types={types} tablet={false} onChoice={(position) => close(position)} />, {
-      backgroundColor: 'transparent',
-      testId: 'canvas-type-dialog',
-    });
+    return OverlayLayer.showBottomSheet<number>(
+      (close) => <BottomCanvasTypeContentView types={types} tablet={false} onChoice={(position) => close(position)} />,
+      {
+        backgroundColor: 'transparent',
+        testId: 'canvas-type-dialog',
+      },
+    );
   }
-  return presentDialog<number>((close) => <BottomCanvasTypeContentView types={types} tablet={tablet} onChoice={(position) => close(position)} />, {
-    barrierDismissible: true,
-    radius: tablet ? 8 : 12,
-    maxWidth: tablet ? 778 : undefined,
-    testId: 'canvas-type-dialog',
-  });
+  return presentDialog<number>(
+    (close) => <BottomCanvasTypeContentView types={types} tablet={tablet} onChoice={(position) => close(position)} />,
+    {
+      barrierDismissible: true,
+      radius: tablet ? 8 : 12,
+      maxWidth: tablet ? 778 : undefined,
+      testId: 'canvas-type-dialog',
+    },
+  );
 }

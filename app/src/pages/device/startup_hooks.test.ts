@@ -6,7 +6,11 @@ import { ScanBleResult } from '../../core/device/model/scan_ble_result';
 import { SizeUnit, SizeUnitMapper } from '../../foundation/utils/size_unit';
 import { fitIntoThousand } from '../canvas/image_conversion/fit_image_size';
 import { grayscaleBackAction } from '../canvas/image_conversion/grayscale_back_action';
-import { currentExternalUserId, externalUserRouteKey, profileControllerTag } from '../community/profile/profile_route_key';
+import {
+  currentExternalUserId,
+  externalUserRouteKey,
+  profileControllerTag,
+} from '../community/profile/profile_route_key';
 import { placeholderMaterialRecord, preparedHomeList } from '../home/home_list_placeholders';
 import { homeSearchStart } from '../home/home_search_start';
 import { placeholderThemePackage, themePackageListStart } from '../material/theme_package_placeholders';
@@ -28,7 +32,10 @@ describe('start-up hooks of other pages', () => {
     void firstFirmwareScan(sheet, devices);
     expect(devices.clearScannedDevices).toHaveBeenCalledOnce();
     expect(devices.scanBle).toHaveBeenCalledWith(true);
-    expect([sheet.bluetoothStatus, sheet.refresh.mock.calls[0]]).toEqual([BluetoothStatus.searchingDevice, ['device_scan']]);
+    expect([sheet.bluetoothStatus, sheet.refresh.mock.calls[0]]).toEqual([
+      BluetoothStatus.searchingDevice,
+      ['device_scan'],
+    ]);
   });
 
   it.each([
@@ -57,11 +64,21 @@ describe('start-up hooks of other pages', () => {
       applyUnits: () => void calls.push(`write ${page.temperature} ${page.time}`),
       selectRow: (type) => void calls.push(`select ${type}`),
       refresh: () => void calls.push('refresh'),
-      onAdjustTap: (type, at, range, value) => void calls.push(`picker ${type} ${at.dy} ${range.min}-${range.max} ${value}`),
+      onAdjustTap: (type, at, range, value) =>
+        void calls.push(`picker ${type} ${at.dy} ${range.min}-${range.max} ${value}`),
     };
     onParamRowTap(page, 'time', 45, 300, {});
     onParamRowTap(page, 'temperature', 160, 200, { min: 80, max: 220 });
-    expect(calls).toEqual(['write 0 45', 'select time', 'refresh', 'picker time 300 0-0 45', 'write 160 45', 'select temperature', 'refresh', 'picker temperature 200 80-220 160']);
+    expect(calls).toEqual([
+      'write 0 45',
+      'select time',
+      'refresh',
+      'picker time 300 0-0 45',
+      'write 160 45',
+      'select temperature',
+      'refresh',
+      'picker temperature 200 80-220 160',
+    ]);
   });
 
   it.each([
@@ -85,14 +102,32 @@ describe('start-up hooks of other pages', () => {
     const list = preparedHomeList([], { keep: false, noPlaceholders: false, placeholder: placeholderMaterialRecord });
     expect(list).toHaveLength(20);
     expect(list.every((card) => card.isFree === 1 && card.id === '')).toBe(true);
-    expect(preparedHomeList([placeholderMaterialRecord()], { keep: true, noPlaceholders: false, placeholder: placeholderMaterialRecord })).toHaveLength(1);
-    expect(preparedHomeList([], { keep: false, noPlaceholders: true, placeholder: placeholderMaterialRecord })).toEqual([]);
+    expect(
+      preparedHomeList([placeholderMaterialRecord()], {
+        keep: true,
+        noPlaceholders: false,
+        placeholder: placeholderMaterialRecord,
+      }),
+    ).toHaveLength(1);
+    expect(preparedHomeList([], { keep: false, noPlaceholders: true, placeholder: placeholderMaterialRecord })).toEqual(
+      [],
+    );
   });
 
   it.each([
     ['no arguments', undefined, ['a'], { searchHistory: ['a'], isMaterialSearch: false, searchType: undefined }],
-    ['materials asked for', { isMaterialSearch: true, searchType: 'sticker' }, undefined, { searchHistory: [], isMaterialSearch: true, searchType: 'sticker' }],
-    ['a flag that is not a boolean', { isMaterialSearch: 'true' }, [], { searchHistory: [], isMaterialSearch: false, searchType: undefined }],
+    [
+      'materials asked for',
+      { isMaterialSearch: true, searchType: 'sticker' },
+      undefined,
+      { searchHistory: [], isMaterialSearch: true, searchType: 'sticker' },
+    ],
+    [
+      'a flag that is not a boolean',
+      { isMaterialSearch: 'true' },
+      [],
+      { searchHistory: [], isMaterialSearch: false, searchType: undefined },
+    ],
   ])('the home search with %s', (_name, args, history, start) => {
     expect(homeSearchStart(args, () => history)).toEqual(start);
   });

@@ -3,9 +3,12 @@ import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery
 import { MyDeviceModel } from '../../core/device/model/my_device_model';
 import { homeDeviceOrder, homeDeviceTile, machinePageArguments, type HomeDeviceSource } from './home_device_card';
 
-const device = (bluetoothCode: string, fields: Partial<MyDeviceModel> = {}) => Object.assign(new MyDeviceModel(), { bluetoothCode, sn: `sn-${bluetoothCode}`, ...fields });
+const device = (bluetoothCode: string, fields: Partial<MyDeviceModel> = {}) =>
+  Object.assign(new MyDeviceModel(), { bluetoothCode, sn: `sn-${bluetoothCode}`, ...fields });
 
-function source(state: { active?: string[]; pending?: string[]; engraver?: string; printer?: string } = {}): HomeDeviceSource {
+function source(
+  state: { active?: string[]; pending?: string[]; engraver?: string; printer?: string } = {},
+): HomeDeviceSource {
   return {
     activeNames: () => state.active ?? [],
     pendingConnectNames: () => state.pending ?? [],
@@ -21,38 +24,100 @@ describe('the home device card', () => {
       [[], ['A', 'B', 'C'], ['A', 'B', 'C']],
       [['X'], ['A', 'B', 'C'], ['A', 'B', 'C']],
       [['C'], ['A', 'B', 'C'], ['C', 'A', 'B']],
-      [['B', 'A'], ['A', 'B', 'C'], ['B', 'A', 'C']],
+      [
+        ['B', 'A'],
+        ['A', 'B', 'C'],
+        ['B', 'A', 'C'],
+      ],
     ];
     for (const [active, names, order] of cases) {
-      expect(homeDeviceOrder(names.map((n) => device(n)), source({ active })).map((d) => d.bluetoothCode), active.join()).toEqual(order);
+      expect(
+        homeDeviceOrder(
+          names.map((n) => device(n)),
+          source({ active }),
+        ).map((d) => d.bluetoothCode),
+        active.join(),
+      ).toEqual(order);
     }
     const twins = [device('A', { sn: '1' }), device('B', { sn: '2' }), device('B', { sn: '3' })];
     expect(homeDeviceOrder(twins, source({ active: ['B'] })).map((d) => d.sn)).toEqual(['2', '1', '3']);
   });
 
-  it('shows each tile\'s state, subtitle and icon', () => {
+  it("shows each tile's state, subtitle and icon", () => {
     const bt = 'assets/images/cuttingMachine/device_bluetooth_';
     const wifi = 'assets/images/laserEngraving/wifi_';
-    const cases: [entry: MyDeviceModel, state: Parameters<typeof source>[0], status: DeviceConnectionStatus, subtitle: string, icon: string][] = [
+    const cases: [
+      entry: MyDeviceModel,
+      state: Parameters<typeof source>[0],
+      status: DeviceConnectionStatus,
+      subtitle: string,
+      icon: string,
+    ][] = [
       [device('C1'), {}, DeviceConnectionStatus.disconnected, 'app.device.notconnected', `${bt}unconnect.png`],
       [device('C1'), { active: ['C1'] }, DeviceConnectionStatus.connected, 'CONNECTED', `${bt}connected.png`],
-      [device('C1'), { pending: ['C1'] }, DeviceConnectionStatus.connecting, 'app.device.notconnected', `${bt}unconnect.png`],
+      [
+        device('C1'),
+        { pending: ['C1'] },
+        DeviceConnectionStatus.connecting,
+        'app.device.notconnected',
+        `${bt}unconnect.png`,
+      ],
       // A connected cutter stays connected while an engraver connects.
-      [device('C1'), { active: ['C1'], engraver: 'sn-L1' }, DeviceConnectionStatus.connected, 'CONNECTED', `${bt}connected.png`],
-      [device('L1', { modelCode: 'VKR03' }), { active: ['C1'], engraver: 'sn-L1' }, DeviceConnectionStatus.connecting, 'app.device.notconnected', `${wifi}un_connect.png`],
-      [device('L1', { modelCode: 'VKR03' }), { active: ['L1'] }, DeviceConnectionStatus.connected, 'CONNECTED', `${wifi}connected.png`],
-      [device('D1', { modelCode: 'ZE' }), {}, DeviceConnectionStatus.disconnected, 'app.device.notconnected', `${wifi}un_connect.png`],
-      [device('P1', { modelCode: 'XB', deviceName: 'printer-1' }), { printer: 'printer-1' }, DeviceConnectionStatus.connecting, 'app.device.notconnected', `${bt}unconnect.png`],
+      [
+        device('C1'),
+        { active: ['C1'], engraver: 'sn-L1' },
+        DeviceConnectionStatus.connected,
+        'CONNECTED',
+        `${bt}connected.png`,
+      ],
+      [
+        device('L1', { modelCode: 'VKR03' }),
+        { active: ['C1'], engraver: 'sn-L1' },
+        DeviceConnectionStatus.connecting,
+        'app.device.notconnected',
+        `${wifi}un_connect.png`,
+      ],
+      [
+        device('L1', { modelCode: 'VKR03' }),
+        { active: ['L1'] },
+        DeviceConnectionStatus.connected,
+        'CONNECTED',
+        `${wifi}connected.png`,
+      ],
+      [
+        device('D1', { modelCode: 'ZE' }),
+        {},
+        DeviceConnectionStatus.disconnected,
+        'app.device.notconnected',
+        `${wifi}un_connect.png`,
+      ],
+      [
+        device('P1', { modelCode: 'XB', deviceName: 'printer-1' }),
+        { printer: 'printer-1' },
+        DeviceConnectionStatus.connecting,
+        'app.device.notconnected',
+        `${bt}unconnect.png`,
+      ],
     ];
     for (const [entry, state, status, subtitle, icon] of cases) {
       const tile = homeDeviceTile(entry, source(state));
-      expect([tile.status, tile.subtitleKey, tile.icon], `${entry.bluetoothCode} ${JSON.stringify(state)}`).toEqual([status, subtitle, icon]);
+      expect([tile.status, tile.subtitleKey, tile.icon], `${entry.bluetoothCode} ${JSON.stringify(state)}`).toEqual([
+        status,
+        subtitle,
+        icon,
+      ]);
       expect(entry.deviceSn).toBe(entry.sn);
     }
   });
 
   it('opens the machine page with the device id of a connected machine only', () => {
-    expect(machinePageArguments(device('C1', { modelCode: 'TN' }), source({ active: ['C1'] }))).toMatchObject({ deviceName: 'C1', snNumber: 'sn-C1', productSn: 'sn-C1', deviceId: 'id-C1', modelCode: 'TN' });
+    expect(machinePageArguments(device('C1', { modelCode: 'TN' }), source({ active: ['C1'] }))).toMatchObject({
+      deviceName: 'C1',
+      snNumber: 'sn-C1',
+      productSn: 'sn-C1',
+      deviceId: 'id-C1',
+      modelCode: 'TN',
+    });
     const off = machinePageArguments(device('C2'), source());
     expect('deviceId' in off && off['deviceId'] === undefined).toBe(true);
   });

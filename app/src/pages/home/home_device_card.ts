@@ -19,7 +19,10 @@ export interface HomeDeviceSource {
 const WIFI_MODELS = new Set(['VKR03', 'ZE']);
 
 /** The account's devices with the first one of the first connected machine's name in front; the rest keep their order. */
-export function homeDeviceOrder(devices: readonly MyDeviceModel[], source: Pick<HomeDeviceSource, 'activeNames'>): MyDeviceModel[] {
+export function homeDeviceOrder(
+  devices: readonly MyDeviceModel[],
+  source: Pick<HomeDeviceSource, 'activeNames'>,
+): MyDeviceModel[] {
   const list = [...devices];
   const active = source.activeNames()[0];
   if (active === undefined) return list;
@@ -38,8 +41,10 @@ export function homeDeviceStatus(entry: MyDeviceModel, source: HomeDeviceSource)
   const name = entry.bluetoothCode;
   if (name !== undefined && source.activeNames().includes(name)) return DeviceConnectionStatus.connected;
   if (name !== undefined && source.pendingConnectNames().includes(name)) return DeviceConnectionStatus.connecting;
-  if (entry.modelCode === 'VKR03' && entry.sn !== undefined && source.engraverSerial() === entry.sn) return DeviceConnectionStatus.connecting;
-  if (entry.modelCode === 'XB' && entry.deviceName !== undefined && source.labelPrinterName() === entry.deviceName) return DeviceConnectionStatus.connecting;
+  if (entry.modelCode === 'VKR03' && entry.sn !== undefined && source.engraverSerial() === entry.sn)
+    return DeviceConnectionStatus.connecting;
+  if (entry.modelCode === 'XB' && entry.deviceName !== undefined && source.labelPrinterName() === entry.deviceName)
+    return DeviceConnectionStatus.connecting;
   return DeviceConnectionStatus.disconnected;
 }
 
@@ -64,11 +69,21 @@ export function homeDeviceTile(entry: MyDeviceModel, source: HomeDeviceSource): 
     : connected
       ? 'assets/images/cuttingMachine/device_bluetooth_connected.png'
       : 'assets/images/cuttingMachine/device_bluetooth_unconnect.png';
-  return { status, title: entry.bluetoothCode ?? '', subtitleKey: connected ? 'CONNECTED' : 'app.device.notconnected', isWifi, image: entry.modelLogo ?? '', icon };
+  return {
+    status,
+    title: entry.bluetoothCode ?? '',
+    subtitleKey: connected ? 'CONNECTED' : 'app.device.notconnected',
+    isWifi,
+    image: entry.modelLogo ?? '',
+    icon,
+  };
 }
 
 /** The arguments of the machine page a tile opens, connected or not. */
-export function machinePageArguments(entry: MyDeviceModel, source: Pick<HomeDeviceSource, 'deviceIdOfName'>): Record<string, unknown> {
+export function machinePageArguments(
+  entry: MyDeviceModel,
+  source: Pick<HomeDeviceSource, 'deviceIdOfName'>,
+): Record<string, unknown> {
   return {
     myDeviceModel: entry,
     snNumber: entry.sn,

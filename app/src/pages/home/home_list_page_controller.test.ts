@@ -3,10 +3,22 @@ import { Agent, request } from 'undici';
 import { startStandinService, type RunningStandin } from '../../../../standin_service/src/standin_server';
 import type { HttpResult } from '../../api/response_result_model';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
-import type { RecordingMaterialExposure, RecordingMaterialSearch } from '../../foundation/recording/recording_catalogue_materials';
-import { HomeListPageController, pageCodeOf, type HomeListPorts, type HomeListQuery } from './home_list_page_controller';
+import type {
+  RecordingMaterialExposure,
+  RecordingMaterialSearch,
+} from '../../foundation/recording/recording_catalogue_materials';
+import {
+  HomeListPageController,
+  pageCodeOf,
+  type HomeListPorts,
+  type HomeListQuery,
+} from './home_list_page_controller';
 
-const page = (n: number, from = 0) => ({ code: 200, success: true, data: { total: 100, records: Array.from({ length: n }, (_, i) => ({ id: `r${from + i}` })) } });
+const page = (n: number, from = 0) => ({
+  code: 200,
+  success: true,
+  data: { total: 100, records: Array.from({ length: n }, (_, i) => ({ id: `r${from + i}` })) },
+});
 
 interface Call {
   url: string;
@@ -76,9 +88,21 @@ describe('the material grid', () => {
   it('builds each kind of list request, and sends none for a home grid off the first tab', async () => {
     const cases: [setup: (c: HomeListPageController) => void, url: RegExp | null, query: HomeListQuery][] = [
       [(c) => (c.attrIds = 't-1,t-2'), /\/material\/home-list$/, { current: 1, size: 20, themeIds: 't-1,t-2' }],
-      [(c) => ((c.type = 'library'), (c.recommendType = '2'), (c.designType = '3')), /\/material\/list$/, { current: 1, size: 20, recommendType: '2', designType: '3', isFree: '1', sort: 'collection' }],
-      [(c) => ((c.type = 'library'), (c.isFree = undefined), (c.sort = undefined)), /\/material\/list$/, { current: 1, size: 20 }],
-      [(c) => ((c.isCollect = true), (c.mateName = '猫')), /\/material\/collect\/list$/, { current: 1, size: 20, mateName: '猫' }],
+      [
+        (c) => ((c.type = 'library'), (c.recommendType = '2'), (c.designType = '3')),
+        /\/material\/list$/,
+        { current: 1, size: 20, recommendType: '2', designType: '3', isFree: '1', sort: 'collection' },
+      ],
+      [
+        (c) => ((c.type = 'library'), (c.isFree = undefined), (c.sort = undefined)),
+        /\/material\/list$/,
+        { current: 1, size: 20 },
+      ],
+      [
+        (c) => ((c.isCollect = true), (c.mateName = '猫')),
+        /\/material\/collect\/list$/,
+        { current: 1, size: 20, mateName: '猫' },
+      ],
       [(c) => ((c.type = 'profile'), (c.userId = '42')), /\/material\/user-list\/42$/, { current: 1, size: 20 }],
       [(c) => ((c.type = 'profile'), (c.userId = 'x')), null, {}],
       [(c) => (c.recommendType = 'mork_1'), null, {}],
@@ -132,7 +156,9 @@ describe('the material grid', () => {
     await vi.advanceTimersByTimeAsync(4999);
     expect(a.exposures).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1 + 500);
-    expect(a.exposures.map((e) => e.toJson())).toEqual([expect.objectContaining({ type: '3', mateIds: ['m-1'], pageId: pageCodeOf(BrowseMaterials.homePage) })]);
+    expect(a.exposures.map((e) => e.toJson())).toEqual([
+      expect.objectContaining({ type: '3', mateIds: ['m-1'], pageId: pageCodeOf(BrowseMaterials.homePage) }),
+    ]);
     expect(b.exposures.map((e) => e.toJson()['mateIds'])).toEqual([['m-2']]);
 
     // A card that drops to half before 5 s is not counted; closing one grid leaves the other's waits.

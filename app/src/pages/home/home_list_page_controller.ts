@@ -6,7 +6,11 @@ import type { HttpResult } from '../../api/response_result_model';
 import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { logDebug, logError, logInfo } from '../../foundation/logger/log';
-import { RecordingMaterialExposure, RecordingMaterialSearch, type MaterialListElements } from '../../foundation/recording/recording_catalogue_materials';
+import {
+  RecordingMaterialExposure,
+  RecordingMaterialSearch,
+  type MaterialListElements,
+} from '../../foundation/recording/recording_catalogue_materials';
 import { EXPOSURE_DEBOUNCE_MS, VisibilityTracker } from '../../foundation/recording/visibility_tracker';
 import { HttpApi } from '../../foundation/service/http_api';
 import { Debounce } from '../../utils/debounce';
@@ -66,7 +70,10 @@ export class HomeListPageController extends BaseRefreshController {
 
   /** Bumped by every first load and pull: replies of older loads are dropped. */
   private generation = 0;
-  private readonly tracker = new VisibilityTracker({ onItemSeen: (id) => this.onVisible(id), onItemHidden: (id) => this.onInvisible(id) });
+  private readonly tracker = new VisibilityTracker({
+    onItemSeen: (id) => this.onVisible(id),
+    onItemHidden: (id) => this.onInvisible(id),
+  });
   private readonly exposureDebounce = new Debounce(EXPOSURE_DEBOUNCE_MS);
 
   constructor(private readonly ports: HomeListPorts) {
@@ -228,7 +235,9 @@ export class HomeListPageController extends BaseRefreshController {
         recommend: this.recommendType === '0' ? null : this.recommendType,
         sort: this.sort ?? null,
       };
-      this.ports.recordExposure(new RecordingMaterialExposure([...this.exposedIds], pageCodeOf(this.pageSource), this.key, elements));
+      this.ports.recordExposure(
+        new RecordingMaterialExposure([...this.exposedIds], pageCodeOf(this.pageSource), this.key, elements),
+      );
     } catch (error) {
       logError(this, `material design recording upload fail, ${String(error)}`);
     }

@@ -13,7 +13,10 @@ export const HOME_LIST_PLACEHOLDER_COUNT = 20;
  * list is emptied and, unless placeholders are switched off, filled with 20 empty
  * cards shown while the first page loads.
  */
-export function preparedHomeList<T>(current: readonly T[], options: { keep: boolean; noPlaceholders: boolean; placeholder: () => T }): T[] {
+export function preparedHomeList<T>(
+  current: readonly T[],
+  options: { keep: boolean; noPlaceholders: boolean; placeholder: () => T },
+): T[] {
   if (options.keep) return [...current];
   if (options.noPlaceholders) return [];
   return Array.from({ length: HOME_LIST_PLACEHOLDER_COUNT }, options.placeholder);

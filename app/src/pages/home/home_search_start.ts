@@ -15,8 +15,15 @@ export interface HomeSearchStart {
  * when absent), and from the route's arguments, when it has a map of them,
  * "isMaterialSearch" (false unless a boolean true) and "searchType" (optional).
  */
-export function homeSearchStart(routeArguments: unknown, readHistory: () => string[] | undefined = () => SpUtil.getStringList(WorksKeys.searchHistory)): HomeSearchStart {
-  const start: HomeSearchStart = { searchHistory: [...(readHistory() ?? [])], isMaterialSearch: false, searchType: undefined };
+export function homeSearchStart(
+  routeArguments: unknown,
+  readHistory: () => string[] | undefined = () => SpUtil.getStringList(WorksKeys.searchHistory),
+): HomeSearchStart {
+  const start: HomeSearchStart = {
+    searchHistory: [...(readHistory() ?? [])],
+    isMaterialSearch: false,
+    searchType: undefined,
+  };
   if (!isJsonMap(routeArguments)) return start;
   start.isMaterialSearch = boolField(routeArguments, 'isMaterialSearch') ?? false;
   start.searchType = textField(routeArguments, 'searchType');

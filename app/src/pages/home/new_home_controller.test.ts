@@ -11,11 +11,13 @@ afterEach(() => {
 });
 
 describe('the home start', () => {
-  it('puts the stored jobs back once the signed-in user\'s cache is open', async () => {
+  it("puts the stored jobs back once the signed-in user's cache is open", async () => {
     const order: string[] = [];
     vi.spyOn(SpUtil, 'getString').mockReturnValue('u1');
     vi.spyOn(DeepLinkManager.instance, 'init').mockResolvedValue(undefined as never);
-    vi.spyOn(CacheDataManager.instance, 'openUserCache').mockImplementation(async (id) => void order.push(`open ${id}`));
+    vi.spyOn(CacheDataManager.instance, 'openUserCache').mockImplementation(
+      async (id) => void order.push(`open ${id}`),
+    );
     vi.spyOn(CutTaskProvider.instance, 'restoreCachedTasks').mockImplementation(async () => void order.push('restore'));
     new NewHomeController().onInit();
     await vi.waitFor(() => expect(order).toEqual(['open u1', 'restore']));

@@ -34,8 +34,16 @@ export interface BannerModel {
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
 export function bannerFromJson(json: Record<string, unknown>): BannerModel {
-  const attrIds = Array.isArray(json['attrIds']) ? json['attrIds'].map(text).filter((x): x is string => x !== undefined) : [];
-  return { id: text(json['id']), name: text(json['name']), h5PicPath: text(json['h5PicPath']), h5Link: text(json['h5Link']), attrIds };
+  const attrIds = Array.isArray(json['attrIds'])
+    ? json['attrIds'].map(text).filter((x): x is string => x !== undefined)
+    : [];
+  return {
+    id: text(json['id']),
+    name: text(json['name']),
+    h5PicPath: text(json['h5PicPath']),
+    h5Link: text(json['h5Link']),
+    attrIds,
+  };
 }
 
 /** What the home page needs from outside. */

@@ -9,12 +9,25 @@ function home(banners: () => Promise<HttpResult<unknown>>, devices: () => Promis
   const ports: HomePorts = {
     getBanners: banners,
     myDevices: devices,
-    devices: { activeNames: () => ['B'], pendingConnectNames: () => [], engraverSerial: () => undefined, labelPrinterName: () => undefined, deviceIdOfName: () => undefined },
+    devices: {
+      activeNames: () => ['B'],
+      pendingConnectNames: () => [],
+      engraverSerial: () => undefined,
+      labelPrinterName: () => undefined,
+      deviceIdOfName: () => undefined,
+    },
   };
   return new NewHomeController(ports);
 }
 
-const banners = (n: number, code = 200, success = true): HttpResult<unknown> => ({ ok: true, data: { code, success, data: Array.from({ length: n }, (_, i) => ({ id: `b${i}`, attrIds: i === 0 ? ['a1', 'a2'] : undefined })) } });
+const banners = (n: number, code = 200, success = true): HttpResult<unknown> => ({
+  ok: true,
+  data: {
+    code,
+    success,
+    data: Array.from({ length: n }, (_, i) => ({ id: `b${i}`, attrIds: i === 0 ? ['a1', 'a2'] : undefined })),
+  },
+});
 
 describe('the home content', () => {
   it('keeps, replaces or empties the banners by the answer', async () => {

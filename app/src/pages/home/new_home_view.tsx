@@ -33,16 +33,48 @@ function BannerCarousel({ banners, tablet }: { banners: readonly BannerModel[]; 
   const current = shown[index % shown.length];
   if (!current) return null;
   return (
-    <Box data-testid="home-banners" sx={{ position: 'relative', height: tablet ? 200 : 120, borderRadius: 2, overflow: 'hidden', mx: 1 }}>
-      <Box sx={{ display: 'flex', height: '100%', transform: `translateX(-${(index % shown.length) * 100}%)`, transition: 'transform 300ms ease' }}>
+    <Box
+      data-testid="home-banners"
+      sx={{ position: 'relative', height: tablet ? 200 : 120, borderRadius: 2, overflow: 'hidden', mx: 1 }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          height: '100%',
+          transform: `translateX(-${(index % shown.length) * 100}%)`,
+          transition: 'transform 300ms ease',
+        }}
+      >
         {shown.map((b, i) => (
-          <Box key={b.id ?? i} component="img" src={b.h5PicPath} alt={b.name ?? ''} data-testid={`banner-${i}`} sx={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover' }} />
+          <Box
+            key={b.id ?? i}
+            component="img"
+            src={b.h5PicPath}
+            alt={b.name ?? ''}
+            data-testid={`banner-${i}`}
+            sx={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover' }}
+          />
         ))}
       </Box>
       {shown.length > 1 && (
-        <Box sx={{ position: 'absolute', bottom: 6, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: 0.75 }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            bottom: 6,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: 0.75,
+          }}
+        >
           {shown.map((b, i) => (
-            <Box key={b.id ?? i} data-testid={`pagination_${i}`} onClick={() => setIndex(i)} sx={{ width: 6, height: 6, borderRadius: 3, bgcolor: i === index % shown.length ? '#ffffff' : '#dcdcdc' }} />
+            <Box
+              key={b.id ?? i}
+              data-testid={`pagination_${i}`}
+              onClick={() => setIndex(i)}
+              sx={{ width: 6, height: 6, borderRadius: 3, bgcolor: i === index % shown.length ? '#ffffff' : '#dcdcdc' }}
+            />
           ))}
         </Box>
       )}
@@ -56,27 +88,71 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
   return (
     <Box data-testid="home-device-card" sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, mx: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Button data-testid="home-my-devices" onClick={() => void showMyDeviceList({ fromHome: true })} sx={{ fontWeight: 'bold', fontSize: 16, color: 'text.primary' }}>
+        <Button
+          data-testid="home-my-devices"
+          onClick={() => void showMyDeviceList({ fromHome: true })}
+          sx={{ fontWeight: 'bold', fontSize: 16, color: 'text.primary' }}
+        >
           {t('MY_DEVICE')} ▾
         </Button>
         <Box sx={{ flex: 1 }} />
-        <Button size="small" variant="outlined" data-testid="home-new-device-test" onClick={() => void appNavigator().toNamed('/pages/cuttingMachine/cuttingNewDeviceTestPage')}>
+        <Button
+          size="small"
+          variant="outlined"
+          data-testid="home-new-device-test"
+          onClick={() => void appNavigator().toNamed('/pages/cuttingMachine/cuttingNewDeviceTestPage')}
+        >
           {t('NEW_DEVICE_TEST')}
         </Button>
-        <Button size="small" variant="contained" data-testid="home-add-device" onClick={addDevice} aria-label={t('app.device.adddevice')}>
+        <Button
+          size="small"
+          variant="contained"
+          data-testid="home-add-device"
+          onClick={addDevice}
+          aria-label={t('app.device.adddevice')}
+        >
           +
         </Button>
       </Box>
       {!controller.devicesLoaded ? (
         <Skeleton variant="rounded" height={tablet ? 184 : 82} sx={{ mt: 1 }} />
       ) : controller.devices.length === 0 ? (
-        <Box sx={{ mt: 1, height: tablet ? 220 : 120, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover' }}>
-          <Button data-testid="home-connect-device" onClick={addDevice} sx={{ borderRadius: 99, px: 2, bgcolor: 'rgba(19,26,32,0.47)', color: '#fff', fontWeight: 'bold', fontSize: tablet ? 22 : 14 }}>
+        <Box
+          sx={{
+            mt: 1,
+            height: tablet ? 220 : 120,
+            borderRadius: 2,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: 'action.hover',
+          }}
+        >
+          <Button
+            data-testid="home-connect-device"
+            onClick={addDevice}
+            sx={{
+              borderRadius: 99,
+              px: 2,
+              bgcolor: 'rgba(19,26,32,0.47)',
+              color: '#fff',
+              fontWeight: 'bold',
+              fontSize: tablet ? 22 : 14,
+            }}
+          >
             {t('CONNECTING_DEVICES')}
           </Button>
         </Box>
       ) : (
-        <Box sx={{ mt: tablet ? 2 : 1.25, display: 'flex', gap: tablet ? 1.5 : 1.25, overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
+        <Box
+          sx={{
+            mt: tablet ? 2 : 1.25,
+            display: 'flex',
+            gap: tablet ? 1.5 : 1.25,
+            overflowX: 'auto',
+            scrollSnapType: 'x mandatory',
+          }}
+        >
           {controller.devices.map((entry, i) => {
             const tile = homeDeviceTile(entry, controller.ports.devices);
             const connected = tile.status === DeviceConnectionStatus.connected;
@@ -85,7 +161,11 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
                 key={`${entry.sn ?? ''}-${i}`}
                 data-testid={`home-device-tile-${i}`}
                 data-status={tile.status.name}
-                onClick={() => void appNavigator().toNamed(MACHINE_PAGE, { arguments: machinePageArguments(entry, controller.ports.devices) })}
+                onClick={() =>
+                  void appNavigator().toNamed(MACHINE_PAGE, {
+                    arguments: machinePageArguments(entry, controller.ports.devices),
+                  })
+                }
                 sx={{
                   flex: `0 0 ${controller.devices.length > 1 ? (tablet ? '80%' : '90%') : '100%'}`,
                   height: tablet ? 184 : 82,
@@ -99,12 +179,29 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
                   boxShadow: 1,
                 }}
               >
-                <Box component="img" src={tile.image || 'assets/images/cuttingMachine/my_device_placeholder.png'} alt="" sx={{ width: tablet ? 268 : controller.devices.length > 1 ? 88 : 108, maxWidth: '40%', height: '80%', objectFit: 'contain' }} />
+                <Box
+                  component="img"
+                  src={tile.image || 'assets/images/cuttingMachine/my_device_placeholder.png'}
+                  alt=""
+                  sx={{
+                    width: tablet ? 268 : controller.devices.length > 1 ? 88 : 108,
+                    maxWidth: '40%',
+                    height: '80%',
+                    objectFit: 'contain',
+                  }}
+                />
                 <Box sx={{ textAlign: 'start' }}>
                   <Typography sx={{ fontSize: tablet ? 16 : 14, lineHeight: 1 }}>{tile.title}</Typography>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75 }}>
-                    <Box component="img" src={tile.icon} alt="" sx={{ width: tablet ? 20 : 16, height: tablet ? 20 : 16 }} />
-                    <Typography sx={{ fontSize: tablet ? 13 : 11, color: 'text.secondary' }}>{t(tile.subtitleKey)}</Typography>
+                    <Box
+                      component="img"
+                      src={tile.icon}
+                      alt=""
+                      sx={{ width: tablet ? 20 : 16, height: tablet ? 20 : 16 }}
+                    />
+                    <Typography sx={{ fontSize: tablet ? 13 : 11, color: 'text.secondary' }}>
+                      {t(tile.subtitleKey)}
+                    </Typography>
                   </Box>
                 </Box>
               </ButtonBase>
@@ -133,7 +230,9 @@ function ThemeChips({ onChange }: { onChange: (themeIds: string) => void }) {
         if (!live || !result.ok || !isMap(result.data)) return;
         const data = result.data;
         if (data['success'] !== true || data['code'] !== 200 || !Array.isArray(data['data'])) return setThemes([]);
-        const list = data['data'].filter(isMap).map((x) => ({ id: String(x['id'] ?? ''), name: String(x['name'] ?? '') }));
+        const list = data['data']
+          .filter(isMap)
+          .map((x) => ({ id: String(x['id'] ?? ''), name: String(x['name'] ?? '') }));
         setThemes([{ id: '', name: t('COMPREHENSIVE') }, ...list]);
         // Chips past the end of a shorter list are dropped; "all" again when none remain.
         setSelected((s) => {
@@ -153,12 +252,25 @@ function ThemeChips({ onChange }: { onChange: (themeIds: string) => void }) {
     else next = [...selected.filter((x) => x !== 0), i];
     if (next.length === 0) next = [0];
     setSelected(next);
-    onChange(next.map((x) => themes[x]?.id ?? '').filter((id) => id !== '').join(','));
+    onChange(
+      next
+        .map((x) => themes[x]?.id ?? '')
+        .filter((id) => id !== '')
+        .join(','),
+    );
   };
   return (
     <Box data-testid="home-theme-chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1, py: 0.5 }}>
       {themes.map((theme, i) => (
-        <Chip key={`${theme.id}-${i}`} label={theme.name} data-testid={`home-theme-${i}`} onClick={() => toggle(i)} color={selected.includes(i) ? 'primary' : 'default'} variant={selected.includes(i) ? 'filled' : 'outlined'} sx={{ minWidth: 64, height: 30 }} />
+        <Chip
+          key={`${theme.id}-${i}`}
+          label={theme.name}
+          data-testid={`home-theme-${i}`}
+          onClick={() => toggle(i)}
+          color={selected.includes(i) ? 'primary' : 'default'}
+          variant={selected.includes(i) ? 'filled' : 'outlined'}
+          sx={{ minWidth: 64, height: 30 }}
+        />
       ))}
     </Box>
   );
@@ -172,7 +284,8 @@ function HomeGrid({ grid, tablet }: { grid: HomeListPageController; tablet: bool
     const node = end.current;
     if (!node) return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting) && grid.loaded && grid.refreshController.loadState === 'idle') void grid.loadMore();
+      if (entries.some((e) => e.isIntersecting) && grid.loaded && grid.refreshController.loadState === 'idle')
+        void grid.loadMore();
     });
     observer.observe(node);
     return () => observer.disconnect();
@@ -186,15 +299,38 @@ function HomeGrid({ grid, tablet }: { grid: HomeListPageController; tablet: bool
           ) : grid.materials.length === 0 ? (
             <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>{t('NO_DATA')}</Typography>
           ) : (
-            <Box data-testid="home-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${tablet ? (landscape ? 5 : 4) : 2}, 1fr)`, gap: tablet ? 2 : '11px' }}>
+            <Box
+              data-testid="home-grid"
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: `repeat(${tablet ? (landscape ? 5 : 4) : 2}, 1fr)`,
+                gap: tablet ? 2 : '11px',
+              }}
+            >
               {grid.materials.map((m, i) => (
                 <ButtonBase
                   key={`${m.id ?? ''}-${i}`}
                   data-testid="home-material-card"
-                  onClick={() => void appNavigator().toNamed(`/pages/METIRIALDETAILPAGE/${m.id ?? ''}`, { arguments: { materialId: m.id, listController: grid } })}
-                  sx={{ flexDirection: 'column', alignItems: 'stretch', borderRadius: 2, overflow: 'hidden', bgcolor: 'background.paper', boxShadow: 1 }}
+                  onClick={() =>
+                    void appNavigator().toNamed(`/pages/METIRIALDETAILPAGE/${m.id ?? ''}`, {
+                      arguments: { materialId: m.id, listController: grid },
+                    })
+                  }
+                  sx={{
+                    flexDirection: 'column',
+                    alignItems: 'stretch',
+                    borderRadius: 2,
+                    overflow: 'hidden',
+                    bgcolor: 'background.paper',
+                    boxShadow: 1,
+                  }}
                 >
-                  <Box component="img" src={m.coverPicPath} alt={m.name ?? ''} sx={{ width: '100%', aspectRatio: '1', objectFit: 'cover' }} />
+                  <Box
+                    component="img"
+                    src={m.coverPicPath}
+                    alt={m.name ?? ''}
+                    sx={{ width: '100%', aspectRatio: '1', objectFit: 'cover' }}
+                  />
                   <Typography noWrap sx={{ fontSize: tablet ? 14 : 12, p: 0.75, textAlign: 'start' }}>
                     {m.name}
                   </Typography>
@@ -228,15 +364,34 @@ export function NewHomeView() {
   }, [grid]);
   const scroller = useRef<HTMLDivElement | null>(null);
   return (
-    <Box data-testid="NewHomeView" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="NewHomeView"
+      sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <Box sx={{ height: 44, display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
-        <ButtonBase data-testid="home-search" onClick={() => void appNavigator().toNamed('/pages/home/search')} sx={{ flex: 1, height: 32, borderRadius: 16, bgcolor: 'action.hover', justifyContent: 'flex-start', px: 1.5 }}>
+        <ButtonBase
+          data-testid="home-search"
+          onClick={() => void appNavigator().toNamed('/pages/home/search')}
+          sx={{ flex: 1, height: 32, borderRadius: 16, bgcolor: 'action.hover', justifyContent: 'flex-start', px: 1.5 }}
+        >
           <Typography noWrap sx={{ fontSize: tablet ? 14 : 12, color: 'text.secondary' }}>
             {t('NEXT_CREATIVE_INSPIRATION')}
           </Typography>
         </ButtonBase>
       </Box>
-      <Box ref={scroller} data-testid="home-scroll" onScroll={(e) => controller.onVerticalScroll(e.currentTarget.scrollTop)} sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, '& > *': { flexShrink: 0 } }}>
+      <Box
+        ref={scroller}
+        data-testid="home-scroll"
+        onScroll={(e) => controller.onVerticalScroll(e.currentTarget.scrollTop)}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          '& > *': { flexShrink: 0 },
+        }}
+      >
         <UpdateBuilder controller={controller} id={HOME_DEVICE_UPDATE_ID}>
           {() => (
             <>
@@ -245,7 +400,18 @@ export function NewHomeView() {
             </>
           )}
         </UpdateBuilder>
-        <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.default', px: 2, height: 46, display: 'flex', alignItems: 'center' }}>
+        <Box
+          sx={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 1,
+            bgcolor: 'background.default',
+            px: 2,
+            height: 46,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
           <Typography sx={{ fontWeight: 'bold', fontSize: tablet ? 17 : 15 }}>{t('LIBRARY')}</Typography>
         </Box>
         <ThemeChips
@@ -262,7 +428,18 @@ export function NewHomeView() {
           <ButtonBase
             data-testid="home-back-to-top"
             onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
-            sx={{ position: 'absolute', right: 16, bottom: 24, width: 44, height: 44, borderRadius: 22, bgcolor: 'background.paper', boxShadow: 2, opacity: controller.showBackToTop ? 1 : 0, transition: 'opacity 300ms' }}
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: 24,
+              width: 44,
+              height: 44,
+              borderRadius: 22,
+              bgcolor: 'background.paper',
+              boxShadow: 2,
+              opacity: controller.showBackToTop ? 1 : 0,
+              transition: 'opacity 300ms',
+            }}
           >
             ↑
           </ButtonBase>

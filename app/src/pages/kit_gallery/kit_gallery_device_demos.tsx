@@ -6,7 +6,11 @@ import { GlobalNotification } from '../../widgets/custom/notification/global_not
 
 const DEVICES = [
   { code: 'TN', name: 'Sorvex Cutting Machine', picture: 'assets/images/connected/img_device_second_default.png' },
-  { code: 'KS', name: 'Ombrix Calorix™ Auto 2 - Smart heat press with a name long enough to take more than one line', picture: 'assets/images/connected/img_device_hotPress_default.png' },
+  {
+    code: 'KS',
+    name: 'Ombrix Calorix™ Auto 2 - Smart heat press with a name long enough to take more than one line',
+    picture: 'assets/images/connected/img_device_hotPress_default.png',
+  },
   { code: 'XX', name: 'A kind without a picture', picture: '' },
 ];
 
@@ -28,7 +32,13 @@ export function KitGalleryDeviceDemos() {
       </Box>
       <Box sx={{ mx: '-16px' }}>
         {DEVICES.map((d) => (
-          <InspireDeviceWidget key={d.code} imageUrl={d.picture === '' ? '' : assetHref(d.picture)} name={d.name} selected={chosen.includes(d.code)} onTap={() => setChosen((c) => (c.includes(d.code) ? c.filter((x) => x !== d.code) : [...c, d.code]))} />
+          <InspireDeviceWidget
+            key={d.code}
+            imageUrl={d.picture === '' ? '' : assetHref(d.picture)}
+            name={d.name}
+            selected={chosen.includes(d.code)}
+            onTap={() => setChosen((c) => (c.includes(d.code) ? c.filter((x) => x !== d.code) : [...c, d.code]))}
+          />
         ))}
       </Box>
     </Box>

@@ -25,5 +25,11 @@ export function openKitGallery(hooks: Record<string, unknown>): void {
   if (overlay?.parentElement) overlay.parentElement.insertBefore(host, overlay);
   else document.body.appendChild(host);
   root = createRoot(host);
-  root.render(createElement(ThemeProvider, { theme: ThemeConfig.isDark ? AppTheme.dark : AppTheme.light }, createElement(KitGalleryPage, { list })));
+  root.render(
+    createElement(
+      ThemeProvider,
+      { theme: ThemeConfig.isDark ? AppTheme.dark : AppTheme.light },
+      createElement(KitGalleryPage, { list }),
+    ),
+  );
 }

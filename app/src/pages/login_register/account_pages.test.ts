@@ -30,13 +30,20 @@ afterEach(() => {
 
 describe('password rule lines', () => {
   it.each([
-    ['21 characters with letters and digits', 'abcdefghij0123456789x', [RULE_LENGTH_UNMET_COLOUR, RULE_MET_COLOUR, RULE_MET_COLOUR]],
+    [
+      '21 characters with letters and digits',
+      'abcdefghij0123456789x',
+      [RULE_LENGTH_UNMET_COLOUR, RULE_MET_COLOUR, RULE_MET_COLOUR],
+    ],
     ['six characters with a letter and a digit', 'abcde1', []],
     ['digits only', '123456', [RULE_MET_COLOUR, '#D52515', RULE_MET_COLOUR]],
   ])('%s', (_name, password, colours) => {
     const lines = passwordRuleLines(password);
     expect(lines.colours).toEqual(colours);
-    if (colours.length) expect(lines.texts[0]).toBe(colours[0] === RULE_MET_COLOUR ? '\u2714\uFE0F LENGTH_6_20_CHARACTERS' : '× LENGTH_6_20_CHARACTERS');
+    if (colours.length)
+      expect(lines.texts[0]).toBe(
+        colours[0] === RULE_MET_COLOUR ? '\u2714\uFE0F LENGTH_6_20_CHARACTERS' : '× LENGTH_6_20_CHARACTERS',
+      );
   });
 });
 
@@ -53,7 +60,11 @@ describe('registration', () => {
     controller.onPasswordValid(true);
     await controller.register();
     steps.push(controller.errorStatus);
-    expect(steps).toEqual([RegisterErrorStatus.emailError, RegisterErrorStatus.passwordError, RegisterErrorStatus.catchaError]);
+    expect(steps).toEqual([
+      RegisterErrorStatus.emailError,
+      RegisterErrorStatus.passwordError,
+      RegisterErrorStatus.catchaError,
+    ]);
   });
 
   it.each([
@@ -63,9 +74,19 @@ describe('registration', () => {
   ])('a registration reply with %s', async (_name, reply, ok) => {
     const client = new FakeServiceClient().on('/user/register', FakeServiceClient.reply(reply));
     const results: boolean[] = [];
-    await new LoginRegisterHttpUtil(client).register('a@example.com', HttpApi.encryptLoginField('Secret-1'), '123456', (success) => results.push(success));
+    await new LoginRegisterHttpUtil(client).register(
+      'a@example.com',
+      HttpApi.encryptLoginField('Secret-1'),
+      '123456',
+      (success) => results.push(success),
+    );
     expect(results).toEqual([ok]);
-    expect(client.requestsTo('/user/register')[0]!.options.data).toMatchObject({ email: 'a@example.com', captchaType: 'email', emailCaptcha: '123456', password: HttpApi.encryptLoginField('Secret-1') });
+    expect(client.requestsTo('/user/register')[0]!.options.data).toMatchObject({
+      email: 'a@example.com',
+      captchaType: 'email',
+      emailCaptcha: '123456',
+      password: HttpApi.encryptLoginField('Secret-1'),
+    });
   });
 
   it('a registration request without a reply dismisses the overlay and calls nobody back', async () => {
@@ -77,7 +98,13 @@ describe('registration', () => {
   });
 
   it('the country lists skip an entry without a code in both lists alike', async () => {
-    const client = new FakeServiceClient().on('/user/country', FakeServiceClient.reply({ code: 200, data: [{ name: 'US', code: 'US' }, { name: '中国大陆' }, { name: 'DE', code: 'DE' }] }));
+    const client = new FakeServiceClient().on(
+      '/user/country',
+      FakeServiceClient.reply({
+        code: 200,
+        data: [{ name: 'US', code: 'US' }, { name: '中国大陆' }, { name: 'DE', code: 'DE' }],
+      }),
+    );
     const lists = await new LoginRegisterHttpUtil(client).fetchCountryCodes();
     expect(lists.list1).toEqual(['US', 'DE']);
     expect(lists.list2!.map((i) => i.value)).toEqual(['US', 'DE']);
@@ -88,21 +115,44 @@ describe('registration', () => {
 
 describe('password update', () => {
   function controller(client: FakeServiceClient, remember: boolean) {
-    const manager = UserInfoManager.replaceInstance({ client: () => client, replaceStackWith: () => {}, loadFontScale: () => {}, resetFontScale: () => {} });
+    const manager = UserInfoManager.replaceInstance({
+      client: () => client,
+      replaceStackWith: () => {},
+      loadFontScale: () => {},
+      resetFontScale: () => {},
+    });
     const dialogs: unknown[] = [];
-    const c = new UpdatePasswordController({ email: 'old@example.com', oldPassword: 'old-pass-1', remember }, { client: () => client, userInfoManager: () => manager, showLoginFailedDialog: async (m) => void dialogs.push(m), now: () => 5 });
+    const c = new UpdatePasswordController(
+      { email: 'old@example.com', oldPassword: 'old-pass-1', remember },
+      {
+        client: () => client,
+        userInfoManager: () => manager,
+        showLoginFailedDialog: async (m) => void dialogs.push(m),
+        now: () => 5,
+      },
+    );
     return { c, dialogs };
   }
 
   it('sends the old password encrypted like the new one, then signs in; "isChecked" "0" leaves the remembered login alone', async () => {
     const client = new FakeServiceClient()
       .on('/user/pwd/oldUser', FakeServiceClient.reply({ code: 200 }))
-      .on('/user/login', FakeServiceClient.reply({ code: 200, data: { tokenValue: 't-123456789', tokenName: 'n', loginId: '1', tag: '0' } }))
+      .on(
+        '/user/login',
+        FakeServiceClient.reply({
+          code: 200,
+          data: { tokenValue: 't-123456789', tokenName: 'n', loginId: '1', tag: '0' },
+        }),
+      )
       .on('/user/userinfo', FakeServiceClient.reply({ code: 200, data: { id: '1' } }));
     const { c } = controller(client, false);
     c.newPassword = c.confirmPassword = 'New-pass-2';
     await c.submit();
-    expect(client.requestsTo('/user/pwd/oldUser')[0]!.options.data).toEqual({ email: 'old@example.com', oldPassword: HttpApi.encryptLoginField('old-pass-1'), password: HttpApi.encryptLoginField('New-pass-2') });
+    expect(client.requestsTo('/user/pwd/oldUser')[0]!.options.data).toEqual({
+      email: 'old@example.com',
+      oldPassword: HttpApi.encryptLoginField('old-pass-1'),
+      password: HttpApi.encryptLoginField('New-pass-2'),
+    });
     expect(SpUtil.getString(SessionKeys.loginEmailKey)).toBe('old@example.com');
     expect(SpUtil.getInt(SessionKeyFamilies.lastLoginTime('old@example.com'))).toBeUndefined();
     expect(SpUtil.getString(SessionKeys.userToken)).toBe('t-123456789');
@@ -126,26 +176,45 @@ describe('account deletion', () => {
     const client = new FakeServiceClient()
       .on('/user/userinfo', FakeServiceClient.reply({ code: 200, data: { id: '1', email: 'a@example.com' } }))
       .on('/user/accountClosure', FakeServiceClient.reply({ code: 200, msg: '账号已注销' }));
-    const manager = UserInfoManager.replaceInstance({ client: () => client, replaceStackWith: () => {}, loadFontScale: () => {}, resetFontScale: () => {}, currentRouteName: () => '/pages/login-register/DELETE_ACCOUNT' });
+    const manager = UserInfoManager.replaceInstance({
+      client: () => client,
+      replaceStackWith: () => {},
+      loadFontScale: () => {},
+      resetFontScale: () => {},
+      currentRouteName: () => '/pages/login-register/DELETE_ACCOUNT',
+    });
     await SpUtil.putString(SessionKeys.userToken, 'tok');
     const c = new DeleteAccountPageController({ client: () => client, userInfoManager: () => manager });
     await c.loadUser();
     expect(c.phonePath).toBe(false);
     c.onCodeChanged('123456');
     await Promise.all([c.deleteAccount(), c.deleteAccount()]);
-    expect(client.requestsTo('/user/accountClosure').map((r) => r.options.query)).toEqual([{ email: 'a@example.com', code: '123456' }]);
+    expect(client.requestsTo('/user/accountClosure').map((r) => r.options.query)).toEqual([
+      { email: 'a@example.com', code: '123456' },
+    ]);
     expect(client.requestsTo('/user/logout')).toHaveLength(0);
     expect(SpUtil.getString(SessionKeys.userToken)).toBeUndefined();
     expect(c.step).toBe(DeleteAccountPageControllerStatus.completed);
   });
 
   it('a refused deletion shows the message, empties the code and stays on the code step', async () => {
-    const client = new FakeServiceClient().on('/user/accountClosure', FakeServiceClient.reply({ code: 400, msg: '验证码错误或已失效' }));
-    const c = new DeleteAccountPageController({ client: () => client, userInfoManager: () => UserInfoManager.replaceInstance({ client: () => client }) });
+    const client = new FakeServiceClient().on(
+      '/user/accountClosure',
+      FakeServiceClient.reply({ code: 400, msg: '验证码错误或已失效' }),
+    );
+    const c = new DeleteAccountPageController({
+      client: () => client,
+      userInfoManager: () => UserInfoManager.replaceInstance({ client: () => client }),
+    });
     c.showCodeStep();
     c.onCodeChanged('123456');
     await c.deleteAccount();
-    expect([c.step, c.codeText, c.codeComplete, c.busy]).toEqual([DeleteAccountPageControllerStatus.inputCode, '', false, false]);
+    expect([c.step, c.codeText, c.codeComplete, c.busy]).toEqual([
+      DeleteAccountPageControllerStatus.inputCode,
+      '',
+      false,
+      false,
+    ]);
     expect(ToastCenter.current?.text).toBe('验证码错误或已失效');
   });
 });
@@ -153,13 +222,28 @@ describe('account deletion', () => {
 describe('registration after the page is gone', () => {
   it('the form reset 500 ms after the sign-in leaves a closed controller alone', async () => {
     vi.useFakeTimers();
-    const client = new FakeServiceClient().on('/user/userinfo', FakeServiceClient.reply({ code: 200, data: { id: '1' } })).on('/user/country/ip', FakeServiceClient.reply({ code: 200, data: { code: 'CN' } }));
-    const manager = UserInfoManager.replaceInstance({ client: () => client, replaceStackWith: () => {}, loadFontScale: () => {}, resetFontScale: () => {} });
+    const client = new FakeServiceClient()
+      .on('/user/userinfo', FakeServiceClient.reply({ code: 200, data: { id: '1' } }))
+      .on('/user/country/ip', FakeServiceClient.reply({ code: 200, data: { code: 'CN' } }));
+    const manager = UserInfoManager.replaceInstance({
+      client: () => client,
+      replaceStackWith: () => {},
+      loadFontScale: () => {},
+      resetFontScale: () => {},
+    });
     const replaced: string[] = [];
-    const c = new RegisterControllerVersionTwo({ client: () => client, userInfoManager: () => manager, onConnectivityChange: () => () => {}, replaceStackWith: (r) => void replaced.push(r) });
+    const c = new RegisterControllerVersionTwo({
+      client: () => client,
+      userInfoManager: () => manager,
+      onConnectivityChange: () => () => {},
+      replaceStackWith: (r) => void replaced.push(r),
+    });
     c.initialise();
     c.email = 'a@example.com';
-    await c.onSignInResult({ code: 200, data: { tokenValue: 't-123456789', tokenName: 'n', loginId: '1' } }, 'a@example.com');
+    await c.onSignInResult(
+      { code: 200, data: { tokenValue: 't-123456789', tokenName: 'n', loginId: '1' } },
+      'a@example.com',
+    );
     expect(replaced).toEqual(['/pages']);
     c.onClose();
     await vi.advanceTimersByTimeAsync(600);
@@ -176,7 +260,9 @@ describe('account requests of the manager', () => {
   ])('the preference save: %s', async (_name, stored, unit) => {
     if (stored !== undefined) await SpUtil.putString('local_unit', stored);
     const client = new FakeServiceClient().on('/user/userConfig/saveOrUpd', FakeServiceClient.reply({ code: 200 }));
-    const saved = await UserInfoManager.replaceInstance({ client: () => client }).setUserConfig({ toString: () => 'zh_CN' });
+    const saved = await UserInfoManager.replaceInstance({ client: () => client }).setUserConfig({
+      toString: () => 'zh_CN',
+    });
     expect(saved).toBe(true);
     expect(client.requests[0]!.options.data).toEqual({ language: 'zh_CN', unit });
   });
@@ -188,7 +274,10 @@ describe('account requests of the manager', () => {
   ])('an account request answered with %s', async (_name, answer, outcome) => {
     const client = new FakeServiceClient().on('/user/email/sendVerificationCode', answer);
     const calls: unknown[] = [];
-    await UserInfoManager.replaceInstance({ client: () => client }).sendEmailVerificationCode({ email: 'a@example.com' }, (ok, msg) => calls.push([ok, msg]));
+    await UserInfoManager.replaceInstance({ client: () => client }).sendEmailVerificationCode(
+      { email: 'a@example.com' },
+      (ok, msg) => calls.push([ok, msg]),
+    );
     expect(calls).toEqual([outcome]);
     expect(client.requests[0]!.options.query).toEqual({ email: 'a@example.com' });
   });

@@ -22,7 +22,10 @@ export interface DeleteAccountDeps {
   userInfoManager(): UserInfoManager;
 }
 
-const defaultDeps: DeleteAccountDeps = { client: () => ServiceRequests.client, userInfoManager: () => UserInfoManager.instance };
+const defaultDeps: DeleteAccountDeps = {
+  client: () => ServiceRequests.client,
+  userInfoManager: () => UserInfoManager.instance,
+};
 
 /**
  * Account deletion in three steps: what deletion means, the code sent to the
@@ -85,7 +88,9 @@ export class DeleteAccountPageController extends BaseController {
 
   async sendCode(callback: (sent: boolean) => void): Promise<void> {
     if (this.phonePath) {
-      const result = await this.deps.client().get(HttpApi.get_verification_code_logout_url, { query: { phone: this.phone } });
+      const result = await this.deps
+        .client()
+        .get(HttpApi.get_verification_code_logout_url, { query: { phone: this.phone } });
       if (!result.ok) {
         logError(this, result.message);
         return callback(false);

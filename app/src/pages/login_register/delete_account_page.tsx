@@ -11,16 +11,36 @@ import { BaseStatefulWidget } from '../../widgets/base_stateful_widget';
 import { CenteredRoundButton } from '../../widgets/button/centered_round_button';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { disableScreenshotProtection } from '../../widgets/screen_protector';
-import { DELETE_ACCOUNT_TAG, DELETE_ACCOUNT_UPDATE_ID, DeleteAccountPageController, DeleteAccountPageControllerStatus } from './delete_account_controller';
+import {
+  DELETE_ACCOUNT_TAG,
+  DELETE_ACCOUNT_UPDATE_ID,
+  DeleteAccountPageController,
+  DeleteAccountPageControllerStatus,
+} from './delete_account_controller';
 import { useKeyboardVisible } from './login_main_page';
 import { CodeCellsInput } from './widgets/code_cells_input';
-import { CustomCountdownButton, requestCodeDebounced, type CustomCountdownButtonState } from './widgets/custom_countdown_button';
+import {
+  CustomCountdownButton,
+  requestCodeDebounced,
+  type CustomCountdownButtonState,
+} from './widgets/custom_countdown_button';
 
 export const DeleteAccountBinding = bindingOf((c) => {
   c.put(DeleteAccountPageController, new DeleteAccountPageController(), { tag: DELETE_ACCOUNT_TAG });
 });
 
-type TextKey = 'account_cancellation' | 'after_eregistration' | 'loged_out' | 'delete_data' | 'follow_data' | 'agree_delete' | 'account_verification' | 'delete_account' | 'delete_successfully' | 'delete_successfully_text' | 'complete';
+type TextKey =
+  | 'account_cancellation'
+  | 'after_eregistration'
+  | 'loged_out'
+  | 'delete_data'
+  | 'follow_data'
+  | 'agree_delete'
+  | 'account_verification'
+  | 'delete_account'
+  | 'delete_successfully'
+  | 'delete_successfully_text'
+  | 'complete';
 
 /** The page's own texts, Chinese in the China edition and English otherwise. */
 export const DeleteAccountTexts: Record<'cn' | 'en', Record<TextKey, string>> = {
@@ -53,8 +73,11 @@ export const DeleteAccountTexts: Record<'cn' | 'en', Record<TextKey, string>> = 
 };
 
 /** Where the code went, in the page's language. */
-export function codeSentSentence(controller: Pick<DeleteAccountPageController, 'chinaEdition' | 'phone' | 'user'>): string {
-  if (controller.chinaEdition && controller.phone !== '') return `我们已向您的手机号: ${controller.phone} 发送验证码，请输入验证码`;
+export function codeSentSentence(
+  controller: Pick<DeleteAccountPageController, 'chinaEdition' | 'phone' | 'user'>,
+): string {
+  if (controller.chinaEdition && controller.phone !== '')
+    return `我们已向您的手机号: ${controller.phone} 发送验证码，请输入验证码`;
   if (controller.chinaEdition) return `我们已向您的邮箱: ${controller.user.email ?? ''} 发送验证码，请输入验证码`;
   return `We have sent the verification code to your email: ${controller.user.email ?? ''}，Enter your verification code`;
 }
@@ -71,7 +94,11 @@ function onBack(controller: DeleteAccountPageController): void {
 
 const Dot = () => <Box sx={{ width: 4, height: 4, borderRadius: '50%', bgcolor: '#000', flexShrink: 0, mt: '8px' }} />;
 
-const DeleteAccountBody = observer(function DeleteAccountBody({ controller }: { controller: DeleteAccountPageController }) {
+const DeleteAccountBody = observer(function DeleteAccountBody({
+  controller,
+}: {
+  controller: DeleteAccountPageController;
+}) {
   controller.updateVersion(DELETE_ACCOUNT_UPDATE_ID);
   const colors = useKitColors();
   const texts = DeleteAccountTexts[controller.chinaEdition ? 'cn' : 'en'];
@@ -81,7 +108,10 @@ const DeleteAccountBody = observer(function DeleteAccountBody({ controller }: { 
   const step = controller.step;
 
   // System back does nothing once the account is gone.
-  useEffect(() => appNavigator().addBackInterceptor(() => controller.step === DeleteAccountPageControllerStatus.completed), [controller]);
+  useEffect(
+    () => appNavigator().addBackInterceptor(() => controller.step === DeleteAccountPageControllerStatus.completed),
+    [controller],
+  );
 
   // Entering the code step sends the first code once, as if the button had been tapped.
   useEffect(() => {
@@ -94,23 +124,58 @@ const DeleteAccountBody = observer(function DeleteAccountBody({ controller }: { 
   }, [controller, step]);
 
   const onSendPressed = () =>
-    requestCodeDebounced(button, (callback) => controller.sendCode(callback), () => {
-      input.current?.focus();
-      controller.clearCode();
-    });
+    requestCodeDebounced(
+      button,
+      (callback) => controller.sendCode(callback),
+      () => {
+        input.current?.focus();
+        controller.clearCode();
+      },
+    );
 
   const width = Math.min(ScreenLayout.width, ScreenLayout.height) || 390;
   const bottomButton = (testId: string, label: string, enabled: boolean, onTap: () => void, disabledColor: string) => (
-    <CenteredRoundButton testId={testId} text={label} height={50} radius={5} enabled={enabled} enabledColor={colors.primary} disabledColor={disabledColor} textStyle={{ color: '#fff', fontSize: 16 }} onTap={onTap} />
+    <CenteredRoundButton
+      testId={testId}
+      text={label}
+      height={50}
+      radius={5}
+      enabled={enabled}
+      enabledColor={colors.primary}
+      disabledColor={disabledColor}
+      textStyle={{ color: '#fff', fontSize: 16 }}
+      onTap={onTap}
+    />
   );
   return (
-    <Box data-testid="delete-account-page" data-step={step} sx={{ height: '100%', display: 'flex', justifyContent: 'center' }}>
-      <Box sx={{ width, maxWidth: '100%', height: '100%', display: 'flex', flexDirection: 'column', boxSizing: 'border-box', px: '20px' }}>
+    <Box
+      data-testid="delete-account-page"
+      data-step={step}
+      sx={{ height: '100%', display: 'flex', justifyContent: 'center' }}
+    >
+      <Box
+        sx={{
+          width,
+          maxWidth: '100%',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          boxSizing: 'border-box',
+          px: '20px',
+        }}
+      >
         {step === DeleteAccountPageControllerStatus.guide && (
           <>
             <Box sx={{ flex: 1, overflowY: 'auto', pt: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-              <Box component="img" src={assetHref('assets/images/login/delete_account_alert.png')} alt="" sx={{ width: 56, height: 56, alignSelf: 'center' }} />
-              <Typography sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', color: colors.textMain }}>{texts.account_cancellation}</Typography>
+              <Box
+                component="img"
+                src={assetHref('assets/images/login/delete_account_alert.png')}
+                alt=""
+                sx={{ width: 56, height: 56, alignSelf: 'center' }}
+              />
+              <Typography sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', color: colors.textMain }}>
+                {texts.account_cancellation}
+              </Typography>
               {[texts.after_eregistration].map((t) => (
                 <Typography key={t} sx={{ fontSize: 14, color: '#4E5969' }}>
                   {t}
@@ -124,17 +189,31 @@ const DeleteAccountBody = observer(function DeleteAccountBody({ controller }: { 
               ))}
               <Typography sx={{ fontSize: 14, color: '#4E5969' }}>{texts.follow_data}</Typography>
             </Box>
-            <Box sx={{ pb: '40px' }}>{bottomButton('agree-delete', texts.agree_delete, true, () => controller.showCodeStep(), colors.disabled)}</Box>
+            <Box sx={{ pb: '40px' }}>
+              {bottomButton('agree-delete', texts.agree_delete, true, () => controller.showCodeStep(), colors.disabled)}
+            </Box>
           </>
         )}
         {step === DeleteAccountPageControllerStatus.inputCode && (
           <>
-            <Box sx={{ flex: 1, overflowY: 'auto', pt: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }} onClick={(e) => e.target === e.currentTarget && input.current?.blur()}>
-              <Typography sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', color: colors.textMain }}>{texts.account_verification}</Typography>
+            <Box
+              sx={{ flex: 1, overflowY: 'auto', pt: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+              onClick={(e) => e.target === e.currentTarget && input.current?.blur()}
+            >
+              <Typography sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', color: colors.textMain }}>
+                {texts.account_verification}
+              </Typography>
               <Typography data-testid="code-sent-sentence" sx={{ fontSize: 16, color: colors.textMain }}>
                 {codeSentSentence(controller)}
               </Typography>
-              <CodeCellsInput ref={input} testId="code-cells" value={controller.codeText} onChanged={(text) => controller.onCodeChanged(text)} cellWidth={(width - 90) / 6} fill={colors.pageBackground} />
+              <CodeCellsInput
+                ref={input}
+                testId="code-cells"
+                value={controller.codeText}
+                onChanged={(text) => controller.onCodeChanged(text)}
+                cellWidth={(width - 90) / 6}
+                fill={colors.pageBackground}
+              />
               <Box data-testid="countdown-button">
                 <CustomCountdownButton
                   ref={button}
@@ -149,19 +228,38 @@ const DeleteAccountBody = observer(function DeleteAccountBody({ controller }: { 
             </Box>
             {!keyboard && (
               <Box sx={{ pb: '30px' }}>
-                {bottomButton('delete-account', texts.delete_account, controller.codeComplete, () => OmThrottle.throttle(() => void controller.deleteAccount(), 2000), colors.disabled)}
+                {bottomButton(
+                  'delete-account',
+                  texts.delete_account,
+                  controller.codeComplete,
+                  () => OmThrottle.throttle(() => void controller.deleteAccount(), 2000),
+                  colors.disabled,
+                )}
               </Box>
             )}
           </>
         )}
         {step === DeleteAccountPageControllerStatus.completed && (
           <>
-            <Box sx={{ flex: 1, pt: '48px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
-              <Box component="img" src={assetHref('assets/images/login/delete_account_success.png')} alt="" sx={{ width: 53, height: 53 }} />
-              <Typography sx={{ fontSize: 16, fontWeight: 700, color: colors.dark ? colors.textMain : '#1D2129' }}>{texts.delete_successfully}</Typography>
-              <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>{texts.delete_successfully_text}</Typography>
+            <Box
+              sx={{ flex: 1, pt: '48px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}
+            >
+              <Box
+                component="img"
+                src={assetHref('assets/images/login/delete_account_success.png')}
+                alt=""
+                sx={{ width: 53, height: 53 }}
+              />
+              <Typography sx={{ fontSize: 16, fontWeight: 700, color: colors.dark ? colors.textMain : '#1D2129' }}>
+                {texts.delete_successfully}
+              </Typography>
+              <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>
+                {texts.delete_successfully_text}
+              </Typography>
             </Box>
-            <Box sx={{ pb: '30px' }}>{bottomButton('delete-complete', texts.complete, controller.codeComplete, goToLogin, '#A5EAED')}</Box>
+            <Box sx={{ pb: '30px' }}>
+              {bottomButton('delete-complete', texts.complete, controller.codeComplete, goToLogin, '#A5EAED')}
+            </Box>
           </>
         )}
       </Box>

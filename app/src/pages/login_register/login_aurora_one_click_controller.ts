@@ -39,7 +39,10 @@ const defaultDeps: OneClickDeps = {
   service: oneTapLoginService,
   client: () => ServiceRequests.client,
   userInfoManager: () => UserInfoManager.instance,
-  loginController: () => (container.isRegistered(LoginMainController, LOGIN_CONTROLLER_TAG) ? container.find(LoginMainController, LOGIN_CONTROLLER_TAG) : undefined),
+  loginController: () =>
+    container.isRegistered(LoginMainController, LOGIN_CONTROLLER_TAG)
+      ? container.find(LoginMainController, LOGIN_CONTROLLER_TAG)
+      : undefined,
   replaceWith: (route) => appNavigator().offNamed(route),
   back: () => void appNavigator().back(),
 };
@@ -75,7 +78,11 @@ export class LoginAuroraOneClickController extends Controller {
     let result: OneTapAuthResult;
     try {
       if (!this.oneTapService) throw new Error('no one-tap service');
-      result = await this.oneTapService.loginAuth({ autoDismiss: false, timeoutMs: 10_000, customWidgets: Object.values(OneTapWidgets) });
+      result = await this.oneTapService.loginAuth({
+        autoDismiss: false,
+        timeoutMs: 10_000,
+        customWidgets: Object.values(OneTapWidgets),
+      });
     } catch (error) {
       result = { code: 6001, message: String(error) };
     }
@@ -109,7 +116,14 @@ export class LoginAuroraOneClickController extends Controller {
     }
     const login = this.deps.loginController();
     if (login) login.isLoggingIn = false;
-    const lead = result.code === 6001 ? FAILED : result.code === 2017 ? 'AppKey与包名不匹配' : result.code === 6002 ? '用户取消登录' : undefined;
+    const lead =
+      result.code === 6001
+        ? FAILED
+        : result.code === 2017
+          ? 'AppKey与包名不匹配'
+          : result.code === 6002
+            ? '用户取消登录'
+            : undefined;
     if (lead) logError(this, `${lead}\ncode:${result.code} message:${result.message}`);
     if (this.chosenMethod === OtherLoginMethod.mobile) return this.deps.replaceWith(LoginRoutes.phoneInput);
     if (this.chosenMethod === OtherLoginMethod.email) return this.deps.replaceWith(LoginRoutes.emailCn);

@@ -9,7 +9,11 @@ export const LoginAuroraOneClickBinding = bindingOf((c) => {
 });
 
 /** An empty page in the surface colour: the carrier's authorisation page is drawn over it. */
-export const LoginAuroraOneClickPage = observer(function LoginAuroraOneClickPage({ entry }: { entry: RouteEntry<unknown> }) {
+export const LoginAuroraOneClickPage = observer(function LoginAuroraOneClickPage({
+  entry,
+}: {
+  entry: RouteEntry<unknown>;
+}) {
   void entry;
   const controller = container.find(LoginAuroraOneClickController);
   controller.updateVersion(ONE_CLICK_UPDATE_ID);

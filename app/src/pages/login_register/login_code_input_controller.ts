@@ -18,7 +18,6 @@ export function maskPhone(phone: string): string {
   return phone.length > 10 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone;
 }
 
-
 /**
  * The second step of the phone sign-in: requests a code for the number it is
  * given, takes the six digits and signs in, and can report that no code came.
@@ -86,7 +85,10 @@ export class LoginCodeInputController extends BaseController {
     if (this.busy) return;
     this.busy = true;
     try {
-      await signInWithSmsCode(this.deps, this.phone, this.code, { fontScaleFirst: true, onRefused: () => this.clearCode() });
+      await signInWithSmsCode(this.deps, this.phone, this.code, {
+        fontScaleFirst: true,
+        onRefused: () => this.clearCode(),
+      });
     } finally {
       this.busy = false;
     }

@@ -7,13 +7,23 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../widgets/base_stateful_widget';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { DialogUtilV2 } from '../../widgets/dialog/dialog_utils';
-import { LOGIN_CODE_INPUT_TAG, LOGIN_CODE_INPUT_UPDATE_ID, LoginCodeInputController } from './login_code_input_controller';
+import {
+  LOGIN_CODE_INPUT_TAG,
+  LOGIN_CODE_INPUT_UPDATE_ID,
+  LoginCodeInputController,
+} from './login_code_input_controller';
 import { CodeCellsInput } from './widgets/code_cells_input';
-import { CustomCountdownButton, requestCodeDebounced, type CustomCountdownButtonState } from './widgets/custom_countdown_button';
+import {
+  CustomCountdownButton,
+  requestCodeDebounced,
+  type CustomCountdownButtonState,
+} from './widgets/custom_countdown_button';
 import { LoginSubmitButton } from './widgets/login_submit_button';
 
 export const LoginCodeInputBinding = bindingOf((container, route) => {
-  container.lazyPut(LoginCodeInputController, () => LoginCodeInputController.fromRoute(route), { tag: LOGIN_CODE_INPUT_TAG });
+  container.lazyPut(LoginCodeInputController, () => LoginCodeInputController.fromRoute(route), {
+    tag: LOGIN_CODE_INPUT_TAG,
+  });
 });
 
 const CodePage = observer(function CodePage({ controller }: { controller: LoginCodeInputController }) {
@@ -33,10 +43,14 @@ const CodePage = observer(function CodePage({ controller }: { controller: LoginC
   }, [controller]);
 
   const onSendPressed = () =>
-    requestCodeDebounced(button, (callback) => controller.sendCode(callback), () => {
-      input.current?.focus();
-      controller.clearCode();
-    });
+    requestCodeDebounced(
+      button,
+      (callback) => controller.sendCode(callback),
+      () => {
+        input.current?.focus();
+        controller.clearCode();
+      },
+    );
 
   const reportDialog = () =>
     void DialogUtilV2.showConfirmDialog('未收到验证码？立即反馈给我们', {
@@ -56,14 +70,32 @@ const CodePage = observer(function CodePage({ controller }: { controller: LoginC
   return (
     <Box sx={{ px: '28px', pt: '24px', display: 'flex', flexDirection: 'column', maxWidth: 600, mx: 'auto' }}>
       <Typography sx={{ fontSize: 24, fontWeight: 600, color: colors.loginText }}>请输入验证码</Typography>
-      <Typography data-testid="code-sent-line" sx={{ mt: '8px', minHeight: 22, fontSize: 14, color: colors.textSecondary }}>
+      <Typography
+        data-testid="code-sent-line"
+        sx={{ mt: '8px', minHeight: 22, fontSize: 14, color: colors.textSecondary }}
+      >
         {controller.codeSent ? `已向${controller.maskedPhone}发送验证码` : ''}
       </Typography>
       <Box sx={{ mt: '24px' }}>
-        <CodeCellsInput ref={input} testId="code-cells" value={controller.codeText} onChanged={(text) => controller.onCodeChanged(text)} cellWidth={cellWidth} fill={colors.pageBackground} />
+        <CodeCellsInput
+          ref={input}
+          testId="code-cells"
+          value={controller.codeText}
+          onChanged={(text) => controller.onCodeChanged(text)}
+          cellWidth={cellWidth}
+          fill={colors.pageBackground}
+        />
       </Box>
       <Box sx={{ mt: '12px' }} data-testid="countdown-button">
-        <CustomCountdownButton ref={button} seconds={60} initialText="发送验证码" countingText="重新获取" resendText="重新获取" textColor={colors.primary} onPressed={onSendPressed} />
+        <CustomCountdownButton
+          ref={button}
+          seconds={60}
+          initialText="发送验证码"
+          countingText="重新获取"
+          resendText="重新获取"
+          textColor={colors.primary}
+          onPressed={onSendPressed}
+        />
       </Box>
       <Box sx={{ mt: '32px' }}>
         <LoginSubmitButton
@@ -75,7 +107,11 @@ const CodePage = observer(function CodePage({ controller }: { controller: LoginC
           }}
         />
       </Box>
-      <ButtonBase data-testid="code-not-received" onClick={reportDialog} sx={{ mt: '16px', alignSelf: 'center', px: 1, py: 0.5 }}>
+      <ButtonBase
+        data-testid="code-not-received"
+        onClick={reportDialog}
+        sx={{ mt: '16px', alignSelf: 'center', px: 1, py: 0.5 }}
+      >
         <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>未收到验证码？</Typography>
       </ButtonBase>
     </Box>

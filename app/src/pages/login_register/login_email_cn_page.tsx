@@ -43,20 +43,59 @@ const EmailCnForm = observer(function EmailCnForm({ controller }: { controller: 
   const keyboard = useKeyboardVisible();
   const t = LocaleManager.translate;
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.pageBackground, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ width: Math.min(ScreenLayout.width, ScreenLayout.height) || "100%", maxWidth: '100%', boxSizing: 'border-box', px: `${tablet ? 88 : 28}px`, py: '50px', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        bgcolor: colors.pageBackground,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: Math.min(ScreenLayout.width, ScreenLayout.height) || '100%',
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          px: `${tablet ? 88 : 28}px`,
+          py: '50px',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <AssetSvg path={colors.dark ? 'assets/svgs/login/login_logo_white.svg' : 'assets/svgs/login/login_logo_dark.svg'} width={tablet ? 260 : 160} height={tablet ? 55 : 52} alt="Ombrix" />
+          <AssetSvg
+            path={colors.dark ? 'assets/svgs/login/login_logo_white.svg' : 'assets/svgs/login/login_logo_dark.svg'}
+            width={tablet ? 260 : 160}
+            height={tablet ? 55 : 52}
+            alt="Ombrix"
+          />
         </Box>
-        <Typography sx={{ mt: '15px', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>可使用沃布芮账户直接登录</Typography>
+        <Typography sx={{ mt: '15px', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>
+          可使用沃布芮账户直接登录
+        </Typography>
         <Box sx={{ height: 51, flexShrink: 0 }} />
-        <LoginEmailField initialText={controller.email} syncText={false} onChanged={(text) => (controller.email = text)} />
+        <LoginEmailField
+          initialText={controller.email}
+          syncText={false}
+          onChanged={(text) => (controller.email = text)}
+        />
         <Box sx={{ height: 20, flexShrink: 0 }} />
-        <LoginPasswordField initialText={controller.password} syncText={false} onChanged={(text) => (controller.password = text)} />
+        <LoginPasswordField
+          initialText={controller.password}
+          syncText={false}
+          onChanged={(text) => (controller.password = text)}
+        />
         <Box sx={{ height: 13, flexShrink: 0 }} />
         <ForgotPasswordLink color={colors.primary} />
         <Box sx={{ height: 20, flexShrink: 0 }} />
-        <LoginSubmitButton testId="sign-in" text={t('SIGN_IN')} enabledColor={colors.primary} onTap={() => controller.signIn()} />
+        <LoginSubmitButton
+          testId="sign-in"
+          text={t('SIGN_IN')}
+          enabledColor={colors.primary}
+          onTap={() => controller.signIn()}
+        />
       </Box>
       {/* New users of this edition register from here, as the login page's e-mail form offers it. */}
       {!keyboard && <RegisterPrompt white={false} chinaEdition colors={colors} />}

@@ -14,7 +14,12 @@ import { FakeServiceClient } from '../../test_support/fake_service_client';
 import { flushMicrotasks, memorySettings, storedText } from '../../test_support/memory_settings';
 import { ToastCenter } from '../../widgets/loading/toast_center';
 import { CredentialHandoff } from './credential_handoff';
-import { LoginMainController, ThirdSignInType, type LoginFailedMessage, type LoginMainControllerDeps } from './login_main_controller';
+import {
+  LoginMainController,
+  ThirdSignInType,
+  type LoginFailedMessage,
+  type LoginMainControllerDeps,
+} from './login_main_controller';
 
 const TOKENS = { tokenValue: 'tok-0123456789', tokenName: 'ombrix-token', loginId: '1800000000000000001' };
 const USER = { code: 200, data: { id: '1800000000000000001', email: 'ann@example.com' } };
@@ -32,7 +37,13 @@ function world(loginAnswer: ServiceResult | undefined, overrides: Partial<LoginM
   const client = new FakeServiceClient().on('/user/userinfo', FakeServiceClient.reply(USER));
   if (loginAnswer) client.on('/user/login', loginAnswer);
   const replaced: string[] = [];
-  const manager = UserInfoManager.replaceInstance({ client: () => client, replaceStackWith: (r) => replaced.push(r), loadFontScale: () => {}, resetFontScale: () => {}, currentRouteName: () => '/pages/login-register/login' });
+  const manager = UserInfoManager.replaceInstance({
+    client: () => client,
+    replaceStackWith: (r) => replaced.push(r),
+    loadFontScale: () => {},
+    resetFontScale: () => {},
+    currentRouteName: () => '/pages/login-register/login',
+  });
   const dialogs: LoginFailedMessage[] = [];
   const routes: World['routes'] = [];
   const controller = new LoginMainController({
@@ -79,12 +90,36 @@ describe('login replies', () => {
   const cases: [string, ServiceResult, Outcome][] = [
     ['code "200" (text) with the three tokens', ok({ code: '200', data: { ...TOKENS, tag: '0' } }), { session: true }],
     ['code 200 (number) with the three tokens', ok({ code: 200, data: TOKENS }), { session: true }],
-    ['code 200 without data', ok({ code: 200, msg: 'odd', data: null }), { session: false, dialog: { msg: 'odd' }, log: 'login success but loginInfo is null, data:' }],
-    ['the tag that asks for a password change', ok({ code: 200, data: { ...TOKENS, tag: '1' } }), { session: false, route: '/pages/login-register/UPDATE_PASSWORD' }],
-    ['a missing token field', ok({ code: 200, msg: 'half', data: { tokenValue: 't', tokenName: 'n' } }), { session: false, dialog: { msg: 'half' }, log: 'login 200 but token fields missing, loginInfo:' }],
-    ['another code', ok({ code: 400, msg: '用户名或密码错误' }), { session: false, dialog: { msg: '用户名或密码错误' }, log: 'login failed: 用户名或密码错误' }],
-    ['an error status from the service', FakeServiceClient.failure('Internal Server Error', 500), { session: false, dialog: {}, log: 'login error: Internal Server Error code: 500' }],
-    ['a transport failure', FakeServiceClient.failure('connection refused', -1), { session: false, dialog: { key: 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' }, log: 'code: -1' }],
+    [
+      'code 200 without data',
+      ok({ code: 200, msg: 'odd', data: null }),
+      { session: false, dialog: { msg: 'odd' }, log: 'login success but loginInfo is null, data:' },
+    ],
+    [
+      'the tag that asks for a password change',
+      ok({ code: 200, data: { ...TOKENS, tag: '1' } }),
+      { session: false, route: '/pages/login-register/UPDATE_PASSWORD' },
+    ],
+    [
+      'a missing token field',
+      ok({ code: 200, msg: 'half', data: { tokenValue: 't', tokenName: 'n' } }),
+      { session: false, dialog: { msg: 'half' }, log: 'login 200 but token fields missing, loginInfo:' },
+    ],
+    [
+      'another code',
+      ok({ code: 400, msg: '用户名或密码错误' }),
+      { session: false, dialog: { msg: '用户名或密码错误' }, log: 'login failed: 用户名或密码错误' },
+    ],
+    [
+      'an error status from the service',
+      FakeServiceClient.failure('Internal Server Error', 500),
+      { session: false, dialog: {}, log: 'login error: Internal Server Error code: 500' },
+    ],
+    [
+      'a transport failure',
+      FakeServiceClient.failure('connection refused', -1),
+      { session: false, dialog: { key: 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' }, log: 'code: -1' },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, answer, outcome) => {
@@ -168,7 +203,10 @@ describe('login replies', () => {
 
 describe('remembered login', () => {
   it('with remembering on stores the password and the time for that address only', async () => {
-    await memorySettings({ [SessionKeys.checkStatusKey]: { type: 'bool', value: true }, [SessionKeys.isFirstAgree]: { type: 'bool', value: true } });
+    await memorySettings({
+      [SessionKeys.checkStatusKey]: { type: 'bool', value: true },
+      [SessionKeys.isFirstAgree]: { type: 'bool', value: true },
+    });
     const w = world(ok({ code: 200, data: TOKENS }));
     await w.controller.loginWithEmail('ann@example.com', 'Secret-1');
     expect(SpUtil.getString(SessionKeyFamilies.loginPassword('ann@example.com'))).toBe('Secret-1');
@@ -177,7 +215,11 @@ describe('remembered login', () => {
   });
 
   it('with remembering off removes a stored password and empties the field', async () => {
-    await memorySettings({ [SessionKeys.loginEmailKey]: storedText('ann@example.com'), [SessionKeyFamilies.loginPassword('ann@example.com')]: storedText('Old-1'), [SessionKeys.isFirstAgree]: { type: 'bool', value: true } });
+    await memorySettings({
+      [SessionKeys.loginEmailKey]: storedText('ann@example.com'),
+      [SessionKeyFamilies.loginPassword('ann@example.com')]: storedText('Old-1'),
+      [SessionKeys.isFirstAgree]: { type: 'bool', value: true },
+    });
     const w = world(ok({ code: 200, data: TOKENS }));
     w.controller.password = 'Secret-1';
     await w.controller.loginWithEmail('ann@example.com', 'Secret-1');
@@ -196,7 +238,11 @@ describe('remembered login', () => {
     await SpUtil.putString(SessionKeys.loginEmailKey, 'ann@example.com');
     EventBusManager.instance.fire(new RegisterSuccessEvent());
     await flushMicrotasks();
-    expect([w.controller.email, w.controller.password, w.controller.reloadFields]).toEqual(['ann@example.com', 'Ann-1', true]);
+    expect([w.controller.email, w.controller.password, w.controller.reloadFields]).toEqual([
+      'ann@example.com',
+      'Ann-1',
+      true,
+    ]);
   });
 });
 
@@ -266,9 +312,14 @@ describe('Google sign-in', () => {
     return {
       signIn: async () => {
         if (account === 'throws') throw new Error('chooser failed');
-        return account === 'cancel' ? null : { email: 'g@example.com', displayName: 'G', accessToken: 'a', idToken: 'i' };
+        return account === 'cancel'
+          ? null
+          : { email: 'g@example.com', displayName: 'G', accessToken: 'a', idToken: 'i' };
       },
-      signInWithCredential: async () => ({ email: 'g@example.com', identityToken: account === 'no-token' ? '' : 'identity' }),
+      signInWithCredential: async () => ({
+        email: 'g@example.com',
+        identityToken: account === 'no-token' ? '' : 'identity',
+      }),
     };
   }
 
@@ -278,7 +329,12 @@ describe('Google sign-in', () => {
     ['no identity token', 'no-token', undefined, { key: 'REQUEST_FAILED' }],
     ['a reply whose data is a list', 'ok', ok({ code: 200, data: [1] }), { key: 'REQUEST_FAILED' }],
     ['a reply with another code', 'ok', ok({ code: 401, msg: 'bad token' }), { msg: 'bad token' }],
-    ['a transport failure', 'ok', FakeServiceClient.failure('refused', -1), { key: 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' }],
+    [
+      'a transport failure',
+      'ok',
+      FakeServiceClient.failure('refused', -1),
+      { key: 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' },
+    ],
   ] as const)('%s shows its failure and clears the busy flag', async (_name, account, reply, dialog) => {
     const w = world(undefined, { googleSignIn: () => google(account) });
     if (reply) w.client.on('/auth/login/social', reply);

@@ -4,7 +4,12 @@ import { HttpApi } from '../../foundation/service/http_api';
 import { BuildSettings } from '../../config/build_settings';
 import { Edition, resetFontScale } from '../../core/user/edition';
 import { isReplyMap, msgOf, textFormOf } from '../../core/user/reply_fields';
-import { isTransportFailure, ServiceRequests, type ServiceClient, type ServiceResult } from '../../core/user/service_requests';
+import {
+  isTransportFailure,
+  ServiceRequests,
+  type ServiceClient,
+  type ServiceResult,
+} from '../../core/user/service_requests';
 import { PrivacyAgreementEvent, RegisterSuccessEvent } from '../../core/user/user_events';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { logDebug, logError, logInfo } from '../../foundation/logger/log';
@@ -84,7 +89,10 @@ export interface LoginMainControllerDeps {
 }
 
 /** The dialogs live with the page's views; they are installed there and default to closing at once. */
-const pendingDialogs: Pick<LoginMainControllerDeps, 'showLoginFailedDialog' | 'showFirstPrivacyDialog' | 'showAgreementPrompt'> = {
+const pendingDialogs: Pick<
+  LoginMainControllerDeps,
+  'showLoginFailedDialog' | 'showFirstPrivacyDialog' | 'showAgreementPrompt'
+> = {
   showLoginFailedDialog: async () => {},
   showFirstPrivacyDialog: async () => false,
   showAgreementPrompt: async () => false,
@@ -402,7 +410,9 @@ export class LoginMainController extends VersionManager {
   async onLoginFailure(failure: Extract<ServiceResult, { ok: false }>): Promise<void> {
     dismissToast();
     logError(this, 'login error: ' + failure.message + ' code: ' + failure.code);
-    await this.deps.showLoginFailedDialog(isTransportFailure(failure) ? { key: 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' } : {});
+    await this.deps.showLoginFailedDialog(
+      isTransportFailure(failure) ? { key: 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' } : {},
+    );
   }
 
   // ---- Google sign-in ----
@@ -494,6 +504,8 @@ export class LoginMainController extends VersionManager {
 
   async onGoogleLoginFailure(failure: Extract<ServiceResult, { ok: false }>): Promise<void> {
     logError(this, 'Google login error: ' + failure.message + ' code: ' + failure.code);
-    await this.deps.showLoginFailedDialog(isTransportFailure(failure) ? { key: 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' } : {});
+    await this.deps.showLoginFailedDialog(
+      isTransportFailure(failure) ? { key: 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' } : {},
+    );
   }
 }

@@ -9,7 +9,14 @@ import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { BaseSafeWidget } from '../../widgets/base_safe_widget';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors, type KitColors } from '../../widgets/custom/kit_colors';
-import { installLoginDialogs, LOGIN_CONTROLLER_TAG, LOGIN_UPDATE_ID, LoginMainController, LoginRoutes, ThirdSignInType } from './login_main_controller';
+import {
+  installLoginDialogs,
+  LOGIN_CONTROLLER_TAG,
+  LOGIN_UPDATE_ID,
+  LoginMainController,
+  LoginRoutes,
+  ThirdSignInType,
+} from './login_main_controller';
 import { LoginWebAddresses } from './login_web_addresses';
 import { AutoScrollMasonryGrid } from './widgets/auto_scroll_masonry_grid';
 import { CustomRichText } from './widgets/custom_rich_text';
@@ -64,7 +71,23 @@ export function openWebPage(title: string, url: string): void {
   void appNavigator().toNamed(LoginRoutes.webView, { arguments: { title, url } });
 }
 
-function EntryButton({ label, onTap, translucent, width, height, icon, testId }: { label: string; onTap: () => void; translucent?: boolean; width: number; height: number; icon?: ReactNode; testId: string }) {
+function EntryButton({
+  label,
+  onTap,
+  translucent,
+  width,
+  height,
+  icon,
+  testId,
+}: {
+  label: string;
+  onTap: () => void;
+  translucent?: boolean;
+  width: number;
+  height: number;
+  icon?: ReactNode;
+  testId: string;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -96,13 +119,28 @@ export function ForgotPasswordLink({ color }: { color: string }) {
       <CustomRichText
         text=""
         style={{ fontSize: 14 }}
-        links={[{ text: t('FORGOT_PASSWORD'), style: { color, fontSize: 14 }, onTap: () => openWebPage(t('FORGOT_PASSWORD'), LoginWebAddresses.resetPassword), testId: 'forgot-password' }]}
+        links={[
+          {
+            text: t('FORGOT_PASSWORD'),
+            style: { color, fontSize: 14 },
+            onTap: () => openWebPage(t('FORGOT_PASSWORD'), LoginWebAddresses.resetPassword),
+            testId: 'forgot-password',
+          },
+        ]}
       />
     </Box>
   );
 }
 
-export function RegisterPrompt({ white, chinaEdition, colors }: { white: boolean; chinaEdition: boolean; colors: KitColors }) {
+export function RegisterPrompt({
+  white,
+  chinaEdition,
+  colors,
+}: {
+  white: boolean;
+  chinaEdition: boolean;
+  colors: KitColors;
+}) {
   const t = LocaleManager.translate;
   return (
     <Box sx={{ py: '24px', textAlign: 'center' }}>
@@ -132,7 +170,10 @@ const StartScreen = observer(function StartScreen({ controller }: { controller: 
   const keyboard = useKeyboardVisible();
   const t = LocaleManager.translate;
   return (
-    <Box data-testid="login-start-screen" sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#0d0d0d' }}>
+    <Box
+      data-testid="login-start-screen"
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#0d0d0d' }}
+    >
       <AutoScrollMasonryGrid
         childCount={controller.pictures.length}
         buildChild={(i) => <LoginPreCpn index={controller.pictures[i]!} />}
@@ -145,31 +186,114 @@ const StartScreen = observer(function StartScreen({ controller }: { controller: 
         scrollDurationMs={1000}
         scrollStep={20}
       />
-      <Box component="img" src={assetHref(sizes.mask)} alt="" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }} />
-      <Box sx={{ position: 'absolute', top: 96, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
-        <AssetSvg path={cn ? 'assets/svgs/login/login_logo_white.svg' : 'assets/svgs/login/logo_dark.svg'} width={sizes.logo.width} height={sizes.logo.height} alt="Ombrix" />
-        <Box sx={{ width: sizes.logo.width, mt: `${sizes.logo.gap}px`, display: 'flex', justifyContent: cn ? 'space-between' : 'center', color: '#fff', fontSize: sizes.sloganSize, fontWeight: cn ? 300 : 500 }}>
+      <Box
+        component="img"
+        src={assetHref(sizes.mask)}
+        alt=""
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          pointerEvents: 'none',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 96,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <AssetSvg
+          path={cn ? 'assets/svgs/login/login_logo_white.svg' : 'assets/svgs/login/logo_dark.svg'}
+          width={sizes.logo.width}
+          height={sizes.logo.height}
+          alt="Ombrix"
+        />
+        <Box
+          sx={{
+            width: sizes.logo.width,
+            mt: `${sizes.logo.gap}px`,
+            display: 'flex',
+            justifyContent: cn ? 'space-between' : 'center',
+            color: '#fff',
+            fontSize: sizes.sloganSize,
+            fontWeight: cn ? 300 : 500,
+          }}
+        >
           {cn ? [...'让创造更简单'].map((c, i) => <span key={i}>{c}</span>) : <span>Crafted with Joy</span>}
         </Box>
       </Box>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: sizes.bottomDistance, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: sizes.bottomDistance,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <Box sx={{ height: 56 }} />
         {cn ? (
           <>
-            <EntryButton testId="phone-login" label="手机号登录/注册" onTap={() => void controller.openPhoneLogin()} {...sizes.entryButton} />
+            <EntryButton
+              testId="phone-login"
+              label="手机号登录/注册"
+              onTap={() => void controller.openPhoneLogin()}
+              {...sizes.entryButton}
+            />
             <Box sx={{ height: 16 }} />
-            <EntryButton testId="email-login" label="邮箱密码登录" translucent onTap={() => void controller.openEmailLogin()} {...sizes.entryButton} />
+            <EntryButton
+              testId="email-login"
+              label="邮箱密码登录"
+              translucent
+              onTap={() => void controller.openEmailLogin()}
+              {...sizes.entryButton}
+            />
             <Box sx={{ height: tablet ? 48 : 38 }} />
-            <Box data-testid="agreement-row" onClick={() => controller.toggleAgreement()} sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-              <Box component="img" src={assetHref(controller.agreementChecked ? 'assets/images/login/checked.png' : 'assets/images/login/unchecked.png')} alt="" data-checked={controller.agreementChecked} sx={{ width: sizes.checkImage, height: sizes.checkImage }} />
+            <Box
+              data-testid="agreement-row"
+              onClick={() => controller.toggleAgreement()}
+              sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            >
+              <Box
+                component="img"
+                src={assetHref(
+                  controller.agreementChecked ? 'assets/images/login/checked.png' : 'assets/images/login/unchecked.png',
+                )}
+                alt=""
+                data-checked={controller.agreementChecked}
+                sx={{ width: sizes.checkImage, height: sizes.checkImage }}
+              />
               <Box sx={{ width: 6 }} />
               <CustomRichText
                 text="我已阅读并同意"
                 style={{ fontSize: 12, color: '#C9CDD4' }}
                 links={[
-                  { text: ' 用户协议 ', style: { color: '#fff' }, onTap: () => openWebPage('用户协议', LoginWebAddresses.userAgreement) },
-                  { text: '和', style: { color: '#C9CDD4', cursor: 'default' }, onTap: () => controller.toggleAgreement() },
-                  { text: ' 隐私政策 ', style: { color: '#fff' }, onTap: () => openWebPage(t('PRIVACY_POLICY'), LoginWebAddresses.privacyPolicy) },
+                  {
+                    text: ' 用户协议 ',
+                    style: { color: '#fff' },
+                    onTap: () => openWebPage('用户协议', LoginWebAddresses.userAgreement),
+                  },
+                  {
+                    text: '和',
+                    style: { color: '#C9CDD4', cursor: 'default' },
+                    onTap: () => controller.toggleAgreement(),
+                  },
+                  {
+                    text: ' 隐私政策 ',
+                    style: { color: '#fff' },
+                    onTap: () => openWebPage(t('PRIVACY_POLICY'), LoginWebAddresses.privacyPolicy),
+                  },
                 ]}
               />
             </Box>
@@ -185,7 +309,12 @@ const StartScreen = observer(function StartScreen({ controller }: { controller: 
               {...sizes.entryButton}
             />
             <Box sx={{ height: 32 }} />
-            <EntryButton testId="account-login" label={t('QUANVEL_ACCOUNT_LOGIN')} onTap={() => controller.toggleWall()} {...sizes.entryButton} />
+            <EntryButton
+              testId="account-login"
+              label={t('QUANVEL_ACCOUNT_LOGIN')}
+              onTap={() => controller.toggleWall()}
+              {...sizes.entryButton}
+            />
             <Box sx={{ height: sizes.registerGap - 24 }} />
             {!keyboard && <RegisterPrompt white chinaEdition={cn} colors={colors} />}
           </>
@@ -195,7 +324,13 @@ const StartScreen = observer(function StartScreen({ controller }: { controller: 
   );
 });
 
-const EmailForm = observer(function EmailForm({ controller, onBack }: { controller: LoginMainController; onBack: () => void }) {
+const EmailForm = observer(function EmailForm({
+  controller,
+  onBack,
+}: {
+  controller: LoginMainController;
+  onBack: () => void;
+}) {
   controller.updateVersion(LOGIN_UPDATE_ID);
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
@@ -203,18 +338,45 @@ const EmailForm = observer(function EmailForm({ controller, onBack }: { controll
   const keyboard = useKeyboardVisible();
   const t = LocaleManager.translate;
   return (
-    <Box data-testid="login-email-form" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
-      <ButtonBase aria-label="back" data-testid="email-form-back" onClick={onBack} sx={{ position: 'absolute', left: 28, top: 16, width: 44, height: 44, borderRadius: '50%', zIndex: 1 }}>
+    <Box
+      data-testid="login-email-form"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}
+    >
+      <ButtonBase
+        aria-label="back"
+        data-testid="email-form-back"
+        onClick={onBack}
+        sx={{ position: 'absolute', left: 28, top: 16, width: 44, height: 44, borderRadius: '50%', zIndex: 1 }}
+      >
         <AssetSvg path="assets/svgs/nav_back_icon.svg" width={20} tint={colors.textMain} />
       </ButtonBase>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: sizes.formWidth ?? '100%', maxWidth: '100%', px: tablet ? 0 : '28px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Box
+          sx={{
+            width: sizes.formWidth ?? '100%',
+            maxWidth: '100%',
+            px: tablet ? 0 : '28px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+          }}
+        >
           <Box sx={{ height: 78, flexShrink: 0 }} />
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <AssetSvg path={colors.dark ? 'assets/svgs/login/logo_dark.svg' : 'assets/svgs/login/logo.svg'} width={180} height={48} alt="Ombrix" />
+            <AssetSvg
+              path={colors.dark ? 'assets/svgs/login/logo_dark.svg' : 'assets/svgs/login/logo.svg'}
+              width={180}
+              height={48}
+              alt="Ombrix"
+            />
           </Box>
           <Box sx={{ height: 82, flexShrink: 0 }} />
-          <LoginEmailField initialText={controller.email} syncText={controller.reloadFields} onChanged={(text) => (controller.email = text)} />
+          <LoginEmailField
+            initialText={controller.email}
+            syncText={controller.reloadFields}
+            onChanged={(text) => (controller.email = text)}
+          />
           <Box sx={{ height: 20, flexShrink: 0 }} />
           <LoginPasswordField
             pattern="^.+$"
@@ -256,7 +418,11 @@ export const LoginMainPage = observer(function LoginMainPage({ entry }: { entry:
       showAppBar={false}
       buildPage={(controller) => (
         <Box data-testid="login-page" sx={{ position: 'relative', height: '100%', minHeight: '100%' }}>
-          {!controller.isChinaEdition && !controller.showWall ? <EmailForm controller={controller} onBack={() => controller.toggleWall()} /> : <StartScreen controller={controller} />}
+          {!controller.isChinaEdition && !controller.showWall ? (
+            <EmailForm controller={controller} onBack={() => controller.toggleWall()} />
+          ) : (
+            <StartScreen controller={controller} />
+          )}
         </Box>
       )}
     />

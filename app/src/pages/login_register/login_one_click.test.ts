@@ -37,7 +37,12 @@ afterEach(async () => {
 
 async function carrier(script: OneTapScript | null): Promise<NodeOneTapLogin> {
   const service = new NodeOneTapLogin(dir, 'test-secret');
-  await service.setup({ appKey: '0123456789abcdef01234567', channel: 'developer-default', timeoutMs: 10_000, enableWifiSwitch: true });
+  await service.setup({
+    appKey: '0123456789abcdef01234567',
+    channel: 'developer-default',
+    timeoutMs: 10_000,
+    enableWifiSwitch: true,
+  });
   if (script) {
     await mkdir(path.dirname(service.scriptPath), { recursive: true });
     await writeFile(service.scriptPath, JSON.stringify(script));
@@ -72,8 +77,16 @@ describe('carrier one-tap login over the stand-in', () => {
 
   it.each([
     ['no script: the default "not available"', null, '/pages/login-register/login-phone-input'],
-    ['a network with a token (2000)', { available: true, phone: '13812345678' }, '/pages/login-register/login-aurora-one-click'],
-    ['a network without a token', { available: true, phone: '13812345678', tokenCode: 2016 }, '/pages/login-register/login-phone-input'],
+    [
+      'a network with a token (2000)',
+      { available: true, phone: '13812345678' },
+      '/pages/login-register/login-aurora-one-click',
+    ],
+    [
+      'a network without a token',
+      { available: true, phone: '13812345678', tokenCode: 2016 },
+      '/pages/login-register/login-phone-input',
+    ],
   ] as [string, OneTapScript | null, string][])('the phone entry with %s', async (_name, script, route) => {
     const routes: string[] = [];
     const login = mainController(await carrier(script), routes);
@@ -85,23 +98,61 @@ describe('carrier one-tap login over the stand-in', () => {
 
   type Outcome = { oneClickPosts: number; session: boolean; toast?: string; back: boolean; replaced?: string };
   it.each([
-    ['6000: the token is exchanged for a session', { authCode: 6000 }, { oneClickPosts: 1, session: true, back: false }],
-    ['6001: the toast and back', { authCode: 6001 }, { oneClickPosts: 0, session: false, toast: '一键登录失败', back: true }],
-    ['2017: the toast and back', { authCode: 2017 }, { oneClickPosts: 0, session: false, toast: '一键登录失败', back: true }],
+    [
+      '6000: the token is exchanged for a session',
+      { authCode: 6000 },
+      { oneClickPosts: 1, session: true, back: false },
+    ],
+    [
+      '6001: the toast and back',
+      { authCode: 6001 },
+      { oneClickPosts: 0, session: false, toast: '一键登录失败', back: true },
+    ],
+    [
+      '2017: the toast and back',
+      { authCode: 2017 },
+      { oneClickPosts: 0, session: false, toast: '一键登录失败', back: true },
+    ],
     ['6002: back without a toast', { authCode: 6002 }, { oneClickPosts: 0, session: false, back: true }],
-    ['the e-mail icon: the China e-mail page replaces this one', { tap: 'jv_custom_button_email' }, { oneClickPosts: 0, session: false, back: false, replaced: '/pages/login-register/login_email_cn' }],
-    ['the phone icon: the phone page replaces this one', { tap: 'jv_custom_button_mobile' }, { oneClickPosts: 0, session: false, back: false, replaced: '/pages/login-register/login-phone-input' }],
-    ['the close icon: back without a toast', { tap: 'jv_custom_button_close' }, { oneClickPosts: 0, session: false, back: true }],
+    [
+      'the e-mail icon: the China e-mail page replaces this one',
+      { tap: 'jv_custom_button_email' },
+      { oneClickPosts: 0, session: false, back: false, replaced: '/pages/login-register/login_email_cn' },
+    ],
+    [
+      'the phone icon: the phone page replaces this one',
+      { tap: 'jv_custom_button_mobile' },
+      { oneClickPosts: 0, session: false, back: false, replaced: '/pages/login-register/login-phone-input' },
+    ],
+    [
+      'the close icon: back without a toast',
+      { tap: 'jv_custom_button_close' },
+      { oneClickPosts: 0, session: false, back: true },
+    ],
   ] as [string, Partial<OneTapScript>, Outcome][])('%s', async (_name, script, outcome) => {
     const service = await carrier({ available: true, phone: '13812345678', ...script });
-    const client = new FakeServiceClient().on('/user/login/one-click', FakeServiceClient.reply({ code: 200, data: TOKENS })).on('/user/userinfo', FakeServiceClient.reply({ code: 200, data: { id: '7' } }));
+    const client = new FakeServiceClient()
+      .on('/user/login/one-click', FakeServiceClient.reply({ code: 200, data: TOKENS }))
+      .on('/user/userinfo', FakeServiceClient.reply({ code: 200, data: { id: '7' } }));
     const replacedStack: string[] = [];
-    const manager = UserInfoManager.replaceInstance({ client: () => client, replaceStackWith: (r) => replacedStack.push(r), loadFontScale: () => {}, resetFontScale: () => {} });
+    const manager = UserInfoManager.replaceInstance({
+      client: () => client,
+      replaceStackWith: (r) => replacedStack.push(r),
+      loadFontScale: () => {},
+      resetFontScale: () => {},
+    });
     const login = mainController(service, []);
     login.isLoggingIn = true;
     const replaced: string[] = [];
     let back = false;
-    const controller = new LoginAuroraOneClickController({ service: () => service, client: () => client, userInfoManager: () => manager, loginController: () => login, replaceWith: (r) => void replaced.push(r), back: () => (back = true) });
+    const controller = new LoginAuroraOneClickController({
+      service: () => service,
+      client: () => client,
+      userInfoManager: () => manager,
+      loginController: () => login,
+      replaceWith: (r) => void replaced.push(r),
+      back: () => (back = true),
+    });
     controller.onInit();
     controller.chosenMethod = undefined;
     await controller.startOneClickLogin();
@@ -125,7 +176,10 @@ describe('carrier one-tap login over the stand-in', () => {
     const service = await carrier({ available: true, phone: '13812345678' });
     const result = await service.loginAuth({ autoDismiss: false, timeoutMs: 10_000, customWidgets: [] });
     expect(result.code).toBe(6000);
-    const claims = JSON.parse(Buffer.from(result.message.split('.')[1]!, 'base64url').toString()) as Record<string, unknown>;
+    const claims = JSON.parse(Buffer.from(result.message.split('.')[1]!, 'base64url').toString()) as Record<
+      string,
+      unknown
+    >;
     expect(claims).toMatchObject({ aud: 'ombrix-standin-one-tap', phone: '13812345678' });
   });
 });

@@ -8,7 +8,12 @@ const route = (args: unknown) => ({ arguments: args }) as RouteEntry;
 describe('web password reset', () => {
   it.each([
     ['no arguments', undefined, '', ''],
-    ['both arguments', { title: 'Reset', url: 'http://127.0.0.1:4820/SysUserAcc/reset_password' }, 'Reset', 'http://127.0.0.1:4820/SysUserAcc/reset_password'],
+    [
+      'both arguments',
+      { title: 'Reset', url: 'http://127.0.0.1:4820/SysUserAcc/reset_password' },
+      'Reset',
+      'http://127.0.0.1:4820/SysUserAcc/reset_password',
+    ],
     ['arguments of other types', { title: 3, url: null }, '', ''],
   ])('reads its title and address from the route once: %s', (_name, args, title, url) => {
     const controller = ResetPasswordViewH5Controller.fromRoute(route(args));

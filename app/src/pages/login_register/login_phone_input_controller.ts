@@ -5,7 +5,13 @@ import { SpUtil } from '../../foundation/utils/sp_util';
 import { BaseController } from '../../common/base_controller';
 import { showErrorToast } from '../../widgets/loading/toast_center';
 import { LoginStore } from './login_store';
-import { defaultPhoneLoginDeps, PHONE_PATTERN, requestLoginCode, signInWithSmsCode, type PhoneLoginDeps } from './phone_login';
+import {
+  defaultPhoneLoginDeps,
+  PHONE_PATTERN,
+  requestLoginCode,
+  signInWithSmsCode,
+  type PhoneLoginDeps,
+} from './phone_login';
 
 export const LOGIN_PHONE_INPUT_TAG = 'LoginPhoneInputControllerTag';
 export const LOGIN_PHONE_INPUT_UPDATE_ID = 'LoginPhoneInputControllerUpdateId';
@@ -114,4 +120,3 @@ export class LoginPhoneInputController extends BaseController {
     }
   }
 }
-

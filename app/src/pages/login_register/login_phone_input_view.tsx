@@ -8,7 +8,11 @@ import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { CenteredTimeButton } from '../../widgets/custom/custom_check_box';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { ResponsiveLayout } from '../../widgets/custom/responsive_layout';
-import { LOGIN_PHONE_INPUT_TAG, LOGIN_PHONE_INPUT_UPDATE_ID, LoginPhoneInputController } from './login_phone_input_controller';
+import {
+  LOGIN_PHONE_INPUT_TAG,
+  LOGIN_PHONE_INPUT_UPDATE_ID,
+  LoginPhoneInputController,
+} from './login_phone_input_controller';
 import { PHONE_PATTERN, SMS_CODE_PATTERN } from './phone_login';
 import { CustomFilteringTextInputFormatter } from './widgets/custom_filtering_text_input_formatter';
 import { CustomLoginTextField } from './widgets/custom_login_text_field';
@@ -65,8 +69,23 @@ const TabletLayout = observer(function TabletLayout({ controller }: { controller
   controller.updateVersion(LOGIN_PHONE_INPUT_UPDATE_ID);
   const colors = useKitColors();
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '60px', gap: '32px' }}>
-      <AssetSvg path={colors.dark ? 'assets/svgs/login/login_logo_white.svg' : 'assets/svgs/login/login_logo_dark.svg'} width={260} height={55} alt="Ombrix" />
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pt: '60px',
+        gap: '32px',
+      }}
+    >
+      <AssetSvg
+        path={colors.dark ? 'assets/svgs/login/login_logo_white.svg' : 'assets/svgs/login/login_logo_dark.svg'}
+        width={260}
+        height={55}
+        alt="Ombrix"
+      />
       <PhoneVerificationInput
         testId="phone-field"
         hintText="请输入手机号 "
@@ -118,7 +137,10 @@ export const LoginPhoneInputView = observer(function LoginPhoneInputView({ entry
       title=""
       buildPage={(controller) => (
         <Box data-testid="login-phone-input-page" sx={{ minHeight: '100%' }}>
-          <ResponsiveLayout phone={<PhoneLayout controller={controller} />} pad={<TabletLayout controller={controller} />} />
+          <ResponsiveLayout
+            phone={<PhoneLayout controller={controller} />}
+            pad={<TabletLayout controller={controller} />}
+          />
         </Box>
       )}
     />

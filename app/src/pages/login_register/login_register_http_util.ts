@@ -72,9 +72,22 @@ export class LoginRegisterHttpUtil {
    * shows its "msg" and calls back (false, "msg"). A request that got no reply only
    * dismisses the overlay (the page's busy timer lets it try again).
    */
-  async register(email: string, encryptedPassword: string, captcha: string, callback: (success: boolean, message: string) => void): Promise<void> {
+  async register(
+    email: string,
+    encryptedPassword: string,
+    captcha: string,
+    callback: (success: boolean, message: string) => void,
+  ): Promise<void> {
     showBusyIndicator('');
-    const data = { email, lastname: '', firstname: '', password: encryptedPassword, captchaType: 'email', emailCaptcha: captcha, device: await deviceDescription() };
+    const data = {
+      email,
+      lastname: '',
+      firstname: '',
+      password: encryptedPassword,
+      captchaType: 'email',
+      emailCaptcha: captcha,
+      device: await deviceDescription(),
+    };
     const result = await this.client.post(HttpApi.register_url, { data });
     if (!result.ok) {
       dismissToast();

@@ -36,9 +36,19 @@ afterEach(() => {
 
 function phoneWorld(client = new FakeServiceClient()) {
   const replaced: string[] = [];
-  const manager = UserInfoManager.replaceInstance({ client: () => client, replaceStackWith: (r) => replaced.push(r), loadFontScale: () => {}, resetFontScale: () => {} });
+  const manager = UserInfoManager.replaceInstance({
+    client: () => client,
+    replaceStackWith: (r) => replaced.push(r),
+    loadFontScale: () => {},
+    resetFontScale: () => {},
+  });
   client.on('/user/userinfo', FakeServiceClient.reply({ code: 200, data: { id: '42', phone: PHONE } }));
-  const deps = { client: () => client, userInfoManager: () => manager, checkConnectivity: async () => 'wifi' as const, now: () => NOW };
+  const deps = {
+    client: () => client,
+    userInfoManager: () => manager,
+    checkConnectivity: async () => 'wifi' as const,
+    now: () => NOW,
+  };
   return { client, replaced, deps };
 }
 
@@ -68,7 +78,10 @@ describe('phone page count at start', () => {
   it('opens the code page, stores the request time and hands the button 60, then 59 two seconds later', () => {
     vi.useFakeTimers();
     const opened: unknown[] = [];
-    const controller = new LoginPhoneInputController({ ...phoneWorld().deps, openRoute: (name, args) => void opened.push([name, args]) });
+    const controller = new LoginPhoneInputController({
+      ...phoneWorld().deps,
+      openRoute: (name, args) => void opened.push([name, args]),
+    });
     controller.initialise();
     controller.openCodePage();
     expect(ToastCenter.current?.text).toBe('请输入手机号');
@@ -106,7 +119,10 @@ describe('SMS code page', () => {
   it('signs in with the code: the session, the last phone and its own login-time key, one request for two taps', async () => {
     const { client, replaced, deps } = phoneWorld();
     let release!: () => void;
-    client.on('/user/login/phone', () => new Promise((resolve) => (release = () => resolve(FakeServiceClient.reply({ code: 200, data: TOKENS })))));
+    client.on(
+      '/user/login/phone',
+      () => new Promise((resolve) => (release = () => resolve(FakeServiceClient.reply({ code: 200, data: TOKENS })))),
+    );
     await SpUtil.putString(SessionKeys.loginEmailKey, 'ann@example.com');
     const controller = new LoginCodeInputController(PHONE, deps);
     controller.initialise();
@@ -136,7 +152,11 @@ describe('SMS code page', () => {
 
   it.each([
     ['a "200" reply', FakeServiceClient.reply({ code: 200, msg: 'ok' }), { sent: true, codeSent: true }],
-    ['a refusal', FakeServiceClient.reply({ code: 429, msg: '验证码发送过于频繁' }), { sent: false, codeSent: false, toast: '验证码发送过于频繁' }],
+    [
+      'a refusal',
+      FakeServiceClient.reply({ code: 429, msg: '验证码发送过于频繁' }),
+      { sent: false, codeSent: false, toast: '验证码发送过于频繁' },
+    ],
     ['no reply', FakeServiceClient.failure('connection refused'), { sent: false, codeSent: false }],
   ])('a code request with %s', async (_name, answer, outcome) => {
     const { client, deps } = phoneWorld();
@@ -152,9 +172,21 @@ describe('SMS code page', () => {
   });
 
   it.each([
-    ['accepted', FakeServiceClient.reply({ code: 200, msg: '反馈成功' }), { kind: 'text', text: '反馈成功，请稍后重试！' }],
-    ['refused: the service says why', FakeServiceClient.reply({ code: 400, msg: '手机号格式不正确' }), { kind: 'error', text: '手机号格式不正确' }],
-    ['not sent: the network message', FakeServiceClient.failure('connection refused'), { kind: 'error', text: 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' }],
+    [
+      'accepted',
+      FakeServiceClient.reply({ code: 200, msg: '反馈成功' }),
+      { kind: 'text', text: '反馈成功，请稍后重试！' },
+    ],
+    [
+      'refused: the service says why',
+      FakeServiceClient.reply({ code: 400, msg: '手机号格式不正确' }),
+      { kind: 'error', text: '手机号格式不正确' },
+    ],
+    [
+      'not sent: the network message',
+      FakeServiceClient.failure('connection refused'),
+      { kind: 'error', text: 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' },
+    ],
   ])('the "code not received" report, %s', async (_name, answer, toast) => {
     const { client, deps } = phoneWorld();
     client.on('/feedback/get-vc', answer);
@@ -167,7 +199,16 @@ describe('SMS code page', () => {
 describe('countdown buttons on a fake clock', () => {
   async function countingButton() {
     const ref = createRef<CustomCountdownButtonState>();
-    const view = await renderView(<CustomCountdownButton ref={ref} seconds={60} initialText="发送验证码" countingText="重新获取" resendText="重新获取" onPressed={() => {}} />);
+    const view = await renderView(
+      <CustomCountdownButton
+        ref={ref}
+        seconds={60}
+        initialText="发送验证码"
+        countingText="重新获取"
+        resendText="重新获取"
+        onPressed={() => {}}
+      />,
+    );
     await act(async () => ref.current!.startCountdown());
     await act(async () => ref.current!.markCodeSent());
     return view;
@@ -192,7 +233,16 @@ describe('countdown buttons on a fake clock', () => {
   it('the wide time button counts what the page hands it and restarts on a change', async () => {
     vi.useFakeTimers();
     const taps = vi.fn();
-    const button = (countdown: number) => <CenteredTimeButton testId="b" label="重新获取" idleColour="#00f" countingColour="#ccc" countdown={countdown} onPressed={taps} />;
+    const button = (countdown: number) => (
+      <CenteredTimeButton
+        testId="b"
+        label="重新获取"
+        idleColour="#00f"
+        countingColour="#ccc"
+        countdown={countdown}
+        onPressed={taps}
+      />
+    );
     const view = await renderView(button(60));
     const label = () => view.byTestId('b')!.textContent;
     expect(label()).toBe('重新获取 60s');
@@ -217,7 +267,9 @@ describe('countdown buttons on a fake clock', () => {
 describe('square check box', () => {
   it('flips on taps and follows the value its parent gives', async () => {
     const changes: boolean[] = [];
-    const box = (value: boolean) => <CustomCheckBoxWidget testId="box" value={value} onChanged={(v) => changes.push(v)} />;
+    const box = (value: boolean) => (
+      <CustomCheckBoxWidget testId="box" value={value} onChanged={(v) => changes.push(v)} />
+    );
     const view = await renderView(box(false));
     await view.click(view.byTestId('box'));
     await view.click(view.byTestId('box'));

@@ -109,7 +109,6 @@ export class RegisterControllerVersionTwo extends BaseController {
     if (!this.closed) this.update([REGISTER_UPDATE_ID]);
   }
 
-
   async checkNetwork(): Promise<void> {
     this.showContentStatus();
     if ((await this.deps.checkConnectivity()) === 'none') {
@@ -203,9 +202,14 @@ export class RegisterControllerVersionTwo extends BaseController {
       this.later(REGISTER_BUSY_MS, () => (this.busy = false));
       const email = this.email;
       const password = this.password;
-      await new LoginRegisterHttpUtil(this.deps.client()).register(email, HttpApi.encryptLoginField(password), this.code, (ok) => {
-        if (ok) void this.onRegisterResult(email, password);
-      });
+      await new LoginRegisterHttpUtil(this.deps.client()).register(
+        email,
+        HttpApi.encryptLoginField(password),
+        this.code,
+        (ok) => {
+          if (ok) void this.onRegisterResult(email, password);
+        },
+      );
       return;
     }
     this.refresh();

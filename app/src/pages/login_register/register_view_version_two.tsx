@@ -10,9 +10,18 @@ import { LOGIN_CONTROLLER_TAG, LoginMainController, ThirdSignInType } from './lo
 import { openWebPage, useKeyboardVisible } from './login_main_page';
 import { LoginWebAddresses } from './login_web_addresses';
 import { PASSWORD_PATTERN } from './password_rules';
-import { REGISTER_TAG, REGISTER_UPDATE_ID, RegisterControllerVersionTwo, RegisterErrorStatus } from './register_controller_version_two';
+import {
+  REGISTER_TAG,
+  REGISTER_UPDATE_ID,
+  RegisterControllerVersionTwo,
+  RegisterErrorStatus,
+} from './register_controller_version_two';
 import { CustomCheckboxWithRichText } from './widgets/custom_checkbox_with_rich_text';
-import { CustomCountdownButton, requestCodeDebounced, type CustomCountdownButtonState } from './widgets/custom_countdown_button';
+import {
+  CustomCountdownButton,
+  requestCodeDebounced,
+  type CustomCountdownButtonState,
+} from './widgets/custom_countdown_button';
 import { CustomFilteringTextInputFormatter } from './widgets/custom_filtering_text_input_formatter';
 import { CustomLoginTextField } from './widgets/custom_login_text_field';
 import { LoginEmailField, LoginPasswordField } from './widgets/login_credential_fields';
@@ -39,10 +48,34 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
   const linkStyle = { color: colors.primary, fontSize: 14 };
   const plainStyle = { color: colors.textSecondary, fontSize: 14, cursor: 'default' };
   return (
-    <Box data-testid="register-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ width: tablet ? 542 : '100%', maxWidth: '100%', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Typography sx={{ px: '26px', fontSize: 24, fontWeight: 700, color: colors.loginText }}>{controller.chinaEdition ? '创建沃布芮账号' : t('app.register.ombrixaccount')}</Typography>
-        <Box sx={{ flex: 1, overflowY: 'auto', px: '26px', pt: '20px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+    <Box
+      data-testid="register-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <Box
+        sx={{
+          width: tablet ? 542 : '100%',
+          maxWidth: '100%',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Typography sx={{ px: '26px', fontSize: 24, fontWeight: 700, color: colors.loginText }}>
+          {controller.chinaEdition ? '创建沃布芮账号' : t('app.register.ombrixaccount')}
+        </Typography>
+        <Box
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            px: '26px',
+            pt: '20px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '20px',
+          }}
+        >
           <LoginEmailField
             initialText={controller.email}
             syncText={false}
@@ -79,9 +112,27 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
               onChanged={(text) => controller.onCodeChanged(text)}
               onValidChanged={(valid) => controller.onCodeValid(valid)}
             />
-            <Box sx={{ position: 'absolute', right: 20, top: 0, height: 48, display: 'flex', alignItems: 'center', gap: '8px' }} data-testid="send-code">
+            <Box
+              sx={{
+                position: 'absolute',
+                right: 20,
+                top: 0,
+                height: 48,
+                display: 'flex',
+                alignItems: 'center',
+                gap: '8px',
+              }}
+              data-testid="send-code"
+            >
               <Box sx={{ width: '1px', height: 20, bgcolor: colors.border }} />
-              <CustomCountdownButton ref={button} seconds={60} initialText={t('SEND_VERIFICATION_CODE')} countingText={t('RESEND')} resendText={t('RESEND')} onPressed={onSendPressed} />
+              <CustomCountdownButton
+                ref={button}
+                seconds={60}
+                initialText={t('SEND_VERIFICATION_CODE')}
+                countingText={t('RESEND')}
+                resendText={t('RESEND')}
+                onPressed={onSendPressed}
+              />
             </Box>
           </Box>
           <Box sx={{ height: 20, flexShrink: 0 }} />
@@ -96,7 +147,11 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
             }}
           />
           <Box sx={{ height: 20, flexShrink: 0 }} />
-          <ThirdSignInWidget onGoogleTap={() => void container.find(LoginMainController, LOGIN_CONTROLLER_TAG).thirdSignIn(ThirdSignInType.google)} />
+          <ThirdSignInWidget
+            onGoogleTap={() =>
+              void container.find(LoginMainController, LOGIN_CONTROLLER_TAG).thirdSignIn(ThirdSignInType.google)
+            }
+          />
         </Box>
         {!keyboard && (
           <Box sx={{ pt: '16px', pb: '30px', px: '26px' }} data-testid="register-agreement">
@@ -124,7 +179,19 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
 });
 
 /** Registration with an e-mail address, a password and the code sent to the address. */
-export const RegisterViewVersionTwo = observer(function RegisterViewVersionTwo({ entry }: { entry: RouteEntry<unknown> }) {
+export const RegisterViewVersionTwo = observer(function RegisterViewVersionTwo({
+  entry,
+}: {
+  entry: RouteEntry<unknown>;
+}) {
   void entry;
-  return <BaseStatefulWidget controller={RegisterControllerVersionTwo} tag={REGISTER_TAG} updateId={REGISTER_UPDATE_ID} title="" buildPage={(controller) => <RegisterForm controller={controller} />} />;
+  return (
+    <BaseStatefulWidget
+      controller={RegisterControllerVersionTwo}
+      tag={REGISTER_TAG}
+      updateId={REGISTER_UPDATE_ID}
+      title=""
+      buildPage={(controller) => <RegisterForm controller={controller} />}
+    />
+  );
 });

@@ -9,7 +9,6 @@ import { LoginWebView } from './widgets/login_web_view';
 export const RESET_PASSWORD_H5_TAG = 'ResetPasswordViewH5ControllerTag';
 export const RESET_PASSWORD_H5_UPDATE_ID = 'ResetPasswordViewH5ControllerUpdateId';
 
-
 /** The web password-reset page's controller: its title and address, read from the route once. */
 export class ResetPasswordViewH5Controller extends BaseController {
   constructor(
@@ -20,7 +19,10 @@ export class ResetPasswordViewH5Controller extends BaseController {
   }
 
   static fromRoute(route?: RouteEntry): ResetPasswordViewH5Controller {
-    return new ResetPasswordViewH5Controller(routeArgumentText(route, 'title') ?? '', routeArgumentText(route, 'url') ?? '');
+    return new ResetPasswordViewH5Controller(
+      routeArgumentText(route, 'title') ?? '',
+      routeArgumentText(route, 'url') ?? '',
+    );
   }
 
   override onReady(): void {
@@ -30,7 +32,9 @@ export class ResetPasswordViewH5Controller extends BaseController {
 }
 
 export const ResetPasswordViewH5Binding = bindingOf((container, route) => {
-  container.lazyPut(ResetPasswordViewH5Controller, () => ResetPasswordViewH5Controller.fromRoute(route), { tag: RESET_PASSWORD_H5_TAG });
+  container.lazyPut(ResetPasswordViewH5Controller, () => ResetPasswordViewH5Controller.fromRoute(route), {
+    tag: RESET_PASSWORD_H5_TAG,
+  });
 });
 
 /** The web page of the password reset, on a credential page's frame titled with the route's title. */

@@ -28,7 +28,6 @@ export interface UpdatePasswordDeps {
   now(): number;
 }
 
-
 /**
  * The forced password change of an account with an old password: the new password
  * twice, the update, then the sign-in with the new password. The old password
@@ -58,7 +57,14 @@ export class UpdatePasswordController extends BaseController {
 
   static fromRoute(route: RouteEntry | undefined, deps: UpdatePasswordDeps): UpdatePasswordController {
     const email = routeArgumentText(route, 'email');
-    return new UpdatePasswordController({ email, oldPassword: email === undefined ? '' : (CredentialHandoff.take(email) ?? ''), remember: routeArgumentText(route, 'isChecked') === '1' }, deps);
+    return new UpdatePasswordController(
+      {
+        email,
+        oldPassword: email === undefined ? '' : (CredentialHandoff.take(email) ?? ''),
+        remember: routeArgumentText(route, 'isChecked') === '1',
+      },
+      deps,
+    );
   }
 
   override onReady(): void {
@@ -85,7 +91,11 @@ export class UpdatePasswordController extends BaseController {
     }
     const outcome = { ok: false, message: undefined as string | undefined };
     await this.deps.userInfoManager().updateOldUserPassword(
-      { email: this.email ?? '', oldPassword: HttpApi.encryptLoginField(this.oldPassword), password: HttpApi.encryptLoginField(this.newPassword) },
+      {
+        email: this.email ?? '',
+        oldPassword: HttpApi.encryptLoginField(this.oldPassword),
+        password: HttpApi.encryptLoginField(this.newPassword),
+      },
       (ok, message) => Object.assign(outcome, { ok, message }),
     );
     await this.onUpdateResult(outcome.ok, outcome.message);
@@ -109,7 +119,9 @@ export class UpdatePasswordController extends BaseController {
     EventBusManager.instance.fire(new RegisterSuccessEvent());
     logDebug(this, 'login map:' + email);
     showBusyIndicator(LocaleManager.translate('SIGN_IN'));
-    const result = await this.deps.client().post(HttpApi.login_url, { data: { name: email, pwd: HttpApi.encryptLoginField(this.newPassword) } });
+    const result = await this.deps
+      .client()
+      .post(HttpApi.login_url, { data: { name: email, pwd: HttpApi.encryptLoginField(this.newPassword) } });
     dismissToast();
     if (result.ok) await this.onSignInResult(result.reply);
     else await this.onSignInFailure(result.message);
@@ -132,6 +144,13 @@ export class UpdatePasswordController extends BaseController {
   }
 }
 
-export function defaultUpdatePasswordDeps(showLoginFailedDialog: UpdatePasswordDeps['showLoginFailedDialog']): UpdatePasswordDeps {
-  return { client: () => ServiceRequests.client, userInfoManager: () => UserInfoManager.instance, showLoginFailedDialog, now: () => Date.now() };
+export function defaultUpdatePasswordDeps(
+  showLoginFailedDialog: UpdatePasswordDeps['showLoginFailedDialog'],
+): UpdatePasswordDeps {
+  return {
+    client: () => ServiceRequests.client,
+    userInfoManager: () => UserInfoManager.instance,
+    showLoginFailedDialog,
+    now: () => Date.now(),
+  };
 }

@@ -14,5 +14,6 @@ export const MainBinding = bindingOf((c) => {
   c.lazyPut(MeController, () => new MeController(), { tag: ME_CONTROLLER_TAG });
   c.lazyPut(NewHomeController, () => new NewHomeController(), { tag: HOME_CONTROLLER_TAG });
   c.lazyPut(MainController, () => new MainController(), { tag: MAIN_CONTROLLER_TAG });
-  if (BuildSettings.isCN) c.lazyPut(NewMaterialController, () => new NewMaterialController(), { tag: NEW_MATERIAL_CONTROLLER_TAG });
+  if (BuildSettings.isCN)
+    c.lazyPut(NewMaterialController, () => new NewMaterialController(), { tag: NEW_MATERIAL_CONTROLLER_TAG });
 });

@@ -37,7 +37,15 @@ beforeEach(async () => {
   container.reset();
   recorded.tabs.length = 0;
   recorded.starts.length = 0;
-  for (const key of ['user_token', 'user_userId', 'app_close_time', 'last_popup_date', 'isItTheFirstClick', 'isItTheFirstClicku1']) await SpUtil.remove(key);
+  for (const key of [
+    'user_token',
+    'user_userId',
+    'app_close_time',
+    'last_popup_date',
+    'isItTheFirstClick',
+    'isItTheFirstClicku1',
+  ])
+    await SpUtil.remove(key);
   nav = new AppNavigator({ routes: AppPages.routes, container: new Container(), unknownRoute: AppPages.unknownRoute });
   nav.start('/pages');
   vi.spyOn(UserInfoManager.instance, 'fetchMarketConfig').mockResolvedValue({ F1: true });
@@ -52,7 +60,14 @@ afterEach(() => {
 });
 
 function controller(overrides: Partial<MainControllerDeps> = {}) {
-  const deps: Partial<MainControllerDeps> = { isCN: true, navigator: () => nav, showCanvasTypeChooser: async () => undefined, showPixelGuide: vi.fn(), now: () => Date.now(), ...overrides };
+  const deps: Partial<MainControllerDeps> = {
+    isCN: true,
+    navigator: () => nav,
+    showCanvasTypeChooser: async () => undefined,
+    showPixelGuide: vi.fn(),
+    now: () => Date.now(),
+    ...overrides,
+  };
   const main = new MainController(deps);
   main.initialise();
   return { main, deps };
@@ -118,8 +133,26 @@ describe('start-up tasks', () => {
   }
 
   it.each([
-    [true, [['permissions', 0], ['versionCheck', 0], ['fontList', 1200], ['startRecords', 1800], ['pixelGuide', 2000]]],
-    [false, [['permissions', 0], ['versionCheck', 0], ['pushToken', 600], ['fontList', 1200], ['startRecords', 1800]]],
+    [
+      true,
+      [
+        ['permissions', 0],
+        ['versionCheck', 0],
+        ['fontList', 1200],
+        ['startRecords', 1800],
+        ['pixelGuide', 2000],
+      ],
+    ],
+    [
+      false,
+      [
+        ['permissions', 0],
+        ['versionCheck', 0],
+        ['pushToken', 600],
+        ['fontList', 1200],
+        ['startRecords', 1800],
+      ],
+    ],
   ])('run once at their delays after network initialisation (isCN=%s)', async (isCN, expected) => {
     const fonts = fontSpy();
     const { main } = controller({ isCN });

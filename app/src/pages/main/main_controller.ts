@@ -93,12 +93,20 @@ export class MainController extends VersionManager {
     super();
     this.deps = { ...defaultDeps(), ...deps };
     this.isCN = this.deps.isCN;
-    makeObservable(this, { currentIndex: observable, tabIndex: observable, switchTab: action, selectPage: action, selectTab: action });
+    makeObservable(this, {
+      currentIndex: observable,
+      tabIndex: observable,
+      switchTab: action,
+      selectPage: action,
+      selectTab: action,
+    });
   }
 
   get bottomNavItems(): MainBottomNavigationItem[] {
     const M = MainBottomNavigationItem;
-    return (this._bottomNavItems ??= this.isCN ? [M.home, M.myspace, M.design, M.material, M.me] : [M.home, M.myspace, M.design, M.community, M.me]);
+    return (this._bottomNavItems ??= this.isCN
+      ? [M.home, M.myspace, M.design, M.material, M.me]
+      : [M.home, M.myspace, M.design, M.community, M.me]);
   }
 
   get naviItems(): NaviItemKind[] {
@@ -173,10 +181,14 @@ export class MainController extends VersionManager {
     const hadPendingLink = DeepLinkManager.handler.hasPendingLink;
     DeepLinkManager.handler.replayPendingLink();
     if (hadPendingLink) FCMService.instance.dropStoredNavigation();
-    else FCMService.instance.replayStoredNavigation(!!SpUtil.getString(SessionKeys.userToken), (run) => setTimeout(run, 0));
+    else
+      FCMService.instance.replayStoredNavigation(!!SpUtil.getString(SessionKeys.userToken), (run) =>
+        setTimeout(run, 0),
+      );
     this.showContentStatus();
     if (NetworkInitManager.isInitialized) void this.runStartupTasks();
-    else this.networkSub = EventBusManager.instance.on(NetworkInitializedEvent).listen(() => void this.runStartupTasks());
+    else
+      this.networkSub = EventBusManager.instance.on(NetworkInitializedEvent).listen(() => void this.runStartupTasks());
   }
 
   override onClose(): void {
@@ -233,7 +245,6 @@ export class MainController extends VersionManager {
     UserInfoManager.instance.currentUserInfo();
     await recordColdStart(recordAppStart, this.deps.now(), true);
   }
-
 
   /** Shows the pixel guide at most once a day, never on top of the login page. */
   considerPixelGuide(): boolean {

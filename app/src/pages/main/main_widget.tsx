@@ -57,9 +57,17 @@ const MainBottomBar = observer(function MainBottomBar({ controller }: { controll
     <Box
       component="nav"
       data-testid="main-tab-bar"
-      sx={{ flexShrink: 0, bgcolor: colors.css(18), borderTop: `0.5px solid ${colors.css(13)}`, pb: 'env(safe-area-inset-bottom)' }}
+      sx={{
+        flexShrink: 0,
+        bgcolor: colors.css(18),
+        borderTop: `0.5px solid ${colors.css(13)}`,
+        pb: 'env(safe-area-inset-bottom)',
+      }}
     >
-      <Box role="tablist" sx={{ height: barHeight, display: 'flex', alignItems: 'stretch', maxWidth: tablet ? 720 : 'none', mx: 'auto' }}>
+      <Box
+        role="tablist"
+        sx={{ height: barHeight, display: 'flex', alignItems: 'stretch', maxWidth: tablet ? 720 : 'none', mx: 'auto' }}
+      >
         {items.map((item, index) => {
           const selected = controller.tabIndex === index;
           const name = item.name;
@@ -100,7 +108,11 @@ const MainBottomBar = observer(function MainBottomBar({ controller }: { controll
               disableRipple
               sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
-              <TintedIcon src={iconUrl(`${icon}_${selected ? 'select' : 'unselect'}`)} color={selected ? colors.css(31) : colors.css(34)} size={iconSize} />
+              <TintedIcon
+                src={iconUrl(`${icon}_${selected ? 'select' : 'unselect'}`)}
+                color={selected ? colors.css(31) : colors.css(34)}
+                size={iconSize}
+              />
             </ButtonBase>
           );
         })}
@@ -128,7 +140,10 @@ export const MainWidget = observer(function MainWidget() {
   }, []);
 
   return (
-    <Box data-testid="main-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      data-testid="main-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {controller.naviItems.map((kind, index) =>
           shown.current.has(index) ? (
@@ -136,7 +151,12 @@ export const MainWidget = observer(function MainWidget() {
               key={index}
               data-testid={`main-page-${index}`}
               aria-hidden={index !== controller.currentIndex}
-              sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: index === controller.currentIndex ? 'block' : 'none' }}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflow: 'auto',
+                display: index === controller.currentIndex ? 'block' : 'none',
+              }}
             >
               <NaviPage kind={kind} />
             </Box>

@@ -25,7 +25,14 @@ export function parsePopupDate(text: string): Date | null {
   }
   const date = new Date(year, month - 1, day, h, min, s, ms);
   // Reject rolled-over fields such as a 31st of February.
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day || date.getHours() !== h || date.getMinutes() !== min) return null;
+  if (
+    date.getFullYear() !== year ||
+    date.getMonth() !== month - 1 ||
+    date.getDate() !== day ||
+    date.getHours() !== h ||
+    date.getMinutes() !== min
+  )
+    return null;
   return date;
 }
 

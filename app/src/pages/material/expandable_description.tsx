@@ -79,8 +79,16 @@ export function ExpandableDescription({ text }: { text: string }) {
   if (text === '') return <Box />;
   const scrollHeight = isExpanded ? unfoldedBoxHeight(fullHeight, window.innerHeight) : null;
   return (
-    <Box ref={box} data-testid="expandable-description" data-expanded={isExpanded} sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}>
-      <Box sx={scrollHeight !== null ? { height: scrollHeight, overflowY: 'auto', width: '100%' } : { width: '100%' }} data-testid="expandable-description-text">
+    <Box
+      ref={box}
+      data-testid="expandable-description"
+      data-expanded={isExpanded}
+      sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}
+    >
+      <Box
+        sx={scrollHeight !== null ? { height: scrollHeight, overflowY: 'auto', width: '100%' } : { width: '100%' }}
+        data-testid="expandable-description-text"
+      >
         <Typography
           component="div"
           sx={{
@@ -88,14 +96,26 @@ export function ExpandableDescription({ text }: { text: string }) {
             color: colors.textSecondary,
             whiteSpace: 'pre-wrap',
             overflowWrap: 'anywhere',
-            ...(isExpanded ? {} : { display: '-webkit-box', WebkitLineClamp: MAX_LINES, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }),
+            ...(isExpanded
+              ? {}
+              : {
+                  display: '-webkit-box',
+                  WebkitLineClamp: MAX_LINES,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }),
           }}
         >
           {text}
         </Typography>
       </Box>
       {isOverflowing && (
-        <ButtonBase data-testid="expandable-description-toggle" onClick={() => setExpanded((v) => !v)} sx={{ mt: '4px', ...textStyle, color: colors.primary, justifyContent: 'flex-start' }}>
+        <ButtonBase
+          data-testid="expandable-description-toggle"
+          onClick={() => setExpanded((v) => !v)}
+          sx={{ mt: '4px', ...textStyle, color: colors.primary, justifyContent: 'flex-start' }}
+        >
           {LocaleManager.translate(isExpanded ? 'app.library.fold' : 'app.library.unfold')}
         </ButtonBase>
       )}

@@ -38,7 +38,11 @@ export class MaterialFilterController extends BaseController {
           selectExactly(group, 'key', filters.isFree);
           break;
         case GroupDataTypeEnum.featured:
-          selectExactly(group, 'dictKey', filters.recommendType ?? (this.recommendation !== '0' ? this.recommendation : undefined));
+          selectExactly(
+            group,
+            'dictKey',
+            filters.recommendType ?? (this.recommendation !== '0' ? this.recommendation : undefined),
+          );
           break;
         case GroupDataTypeEnum.designType:
           selectExactly(group, 'dictKey', filters.designType);

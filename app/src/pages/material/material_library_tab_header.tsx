@@ -20,7 +20,11 @@ export interface MaterialLibrarySections {
  * The search the header opens for the current section: the theme packages, the
  * inspirations, else the materials (also when there are no sections).
  */
-export function materialSearchType(sectionTitles: readonly string[], current: number, translate: (key: string) => string = (k) => LocaleManager.translate(k)): 'theme_package' | 'inspiration' | 'material' {
+export function materialSearchType(
+  sectionTitles: readonly string[],
+  current: number,
+  translate: (key: string) => string = (k) => LocaleManager.translate(k),
+): 'theme_package' | 'inspiration' | 'material' {
   const title = sectionTitles[current];
   if (title === undefined) return 'material';
   if (title === translate('THEME_PACK')) return 'theme_package';
@@ -32,11 +36,22 @@ export function materialSearchType(sectionTitles: readonly string[], current: nu
  * The pinned header of the material library: an optional back action, the sections as
  * a scrolling tab bar (the current one bold in the highlight colour) and the search.
  */
-export const MaterialLibraryTabHeader = observer(function MaterialLibraryTabHeader({ titles, library, showBack = false }: { titles: readonly string[]; library: MaterialLibrarySections; showBack?: boolean }) {
+export const MaterialLibraryTabHeader = observer(function MaterialLibraryTabHeader({
+  titles,
+  library,
+  showBack = false,
+}: {
+  titles: readonly string[];
+  library: MaterialLibrarySections;
+  showBack?: boolean;
+}) {
   const colors = useKitColors();
   const current = library.currentSubTab;
   return (
-    <Box data-testid="material-library-header" sx={{ display: 'flex', alignItems: 'center', bgcolor: colors.pageBackground, minHeight: 44, py: '4px' }}>
+    <Box
+      data-testid="material-library-header"
+      sx={{ display: 'flex', alignItems: 'center', bgcolor: colors.pageBackground, minHeight: 44, py: '4px' }}
+    >
       {showBack ? (
         <>
           {buildPageTitleRow({ tint: colors.textMain })}
@@ -45,12 +60,39 @@ export const MaterialLibraryTabHeader = observer(function MaterialLibraryTabHead
       ) : (
         <Box sx={{ width: 16, flex: 'none' }} />
       )}
-      <Box role="tablist" sx={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto', height: 36, alignItems: 'flex-end', scrollbarWidth: 'none' }}>
+      <Box
+        role="tablist"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          height: 36,
+          alignItems: 'flex-end',
+          scrollbarWidth: 'none',
+        }}
+      >
         {titles.map((title, i) => {
           const chosen = library.sectionTitles.indexOf(title) === current;
           return (
-            <ButtonBase key={`${title}-${i}`} role="tab" aria-selected={chosen} data-testid={`material-library-tab-${i}`} onClick={() => library.animateSubTabTo(i)} sx={{ flex: 'none', mr: '15px', alignItems: 'flex-end', height: '100%' }}>
-              <Typography sx={{ fontSize: 15, lineHeight: 1.3, fontWeight: chosen ? 700 : 400, color: chosen ? colors.link : colors.textSecondary }}>{title}</Typography>
+            <ButtonBase
+              key={`${title}-${i}`}
+              role="tab"
+              aria-selected={chosen}
+              data-testid={`material-library-tab-${i}`}
+              onClick={() => library.animateSubTabTo(i)}
+              sx={{ flex: 'none', mr: '15px', alignItems: 'flex-end', height: '100%' }}
+            >
+              <Typography
+                sx={{
+                  fontSize: 15,
+                  lineHeight: 1.3,
+                  fontWeight: chosen ? 700 : 400,
+                  color: chosen ? colors.link : colors.textSecondary,
+                }}
+              >
+                {title}
+              </Typography>
             </ButtonBase>
           );
         })}
@@ -59,7 +101,14 @@ export const MaterialLibraryTabHeader = observer(function MaterialLibraryTabHead
       <ButtonBase
         data-testid="material-library-search"
         aria-label={LocaleManager.translate('MATERIAL_SEARCH')}
-        onClick={() => void appNavigator().toNamed(HOME_SEARCH_ROUTE, { arguments: { isMaterialSearch: true, searchType: materialSearchType(library.sectionTitles, library.currentSubTab) } })}
+        onClick={() =>
+          void appNavigator().toNamed(HOME_SEARCH_ROUTE, {
+            arguments: {
+              isMaterialSearch: true,
+              searchType: materialSearchType(library.sectionTitles, library.currentSubTab),
+            },
+          })
+        }
         sx={{ flex: 'none', borderRadius: '50%' }}
       >
         <AssetSvg path="assets/svgs/icon_search.svg" width={24} tint={colors.textMain} />
@@ -72,7 +121,9 @@ export const MaterialLibraryTabHeader = observer(function MaterialLibraryTabHead
 /** A full-width block of one height and colour that the community and profile lists pin under their tabs. */
 export const SliverDividerHeader = memo(
   function SliverDividerHeader({ height, color }: { height: number; color: string }) {
-    return <Box data-testid="sliver-divider" sx={{ height: `${height}px`, width: '100%', bgcolor: color, flex: 'none' }} />;
+    return (
+      <Box data-testid="sliver-divider" sx={{ height: `${height}px`, width: '100%', bgcolor: color, flex: 'none' }} />
+    );
   },
   // Built again only when the height or the colour changed.
   (a, b) => a.height === b.height && a.color === b.color,

@@ -20,7 +20,19 @@ describe('link filters', () => {
     ['nothing', '', false, { isFromHome: true, inspire: false }],
     ['empty values', 'attrIds=&isFree=&designType=', false, { isFromHome: true, inspire: false }],
     ['attributes', 'attrIds=,5,,9', true, { attrIds: '5,9', isFromHome: true, inspire: false }],
-    ['every filter', 'isFree=1&recommendType=2&designType=3&makeDifficultyTypes=1,2', true, { isFree: '1', recommendType: '2', designType: '3', makeDifficultyTypes: '1,2', isFromHome: true, inspire: false }],
+    [
+      'every filter',
+      'isFree=1&recommendType=2&designType=3&makeDifficultyTypes=1,2',
+      true,
+      {
+        isFree: '1',
+        recommendType: '2',
+        designType: '3',
+        makeDifficultyTypes: '1,2',
+        isFromHome: true,
+        inspire: false,
+      },
+    ],
   ])('from a link with %s', (_name, query, hasFilter, args) => {
     const filters = MaterialLinkFilterParams.fromUri(new URL(`com.morvu.ombrix://open?type=metarial&${query}`));
     expect(filters.hasFilter).toBe(hasFilter);
@@ -36,12 +48,19 @@ describe('link filters', () => {
 });
 
 function group(kind: (typeof G.values)[number], entries: Partial<FilterEntry>[], hasSelection = false): GroupDataModel {
-  const g = new GroupDataModel(kind, kind.name, entries.map((e) => ({ selected: false, ...e })));
+  const g = new GroupDataModel(
+    kind,
+    kind.name,
+    entries.map((e) => ({ selected: false, ...e })),
+  );
   g.hasSelection = hasSelection;
   return g;
 }
 
-const picked = (g: GroupDataModel) => [g.entries.filter((e) => e.selected).map((e) => e.key ?? e.dictKey ?? e.id), g.hasSelection];
+const picked = (g: GroupDataModel) => [
+  g.entries.filter((e) => e.selected).map((e) => e.key ?? e.dictKey ?? e.id),
+  g.hasSelection,
+];
 
 describe('filter panel preselection', () => {
   function panel(filters: MaterialLinkFilterParams, recommendation = '0', themeIds: string[] = []) {
@@ -60,7 +79,12 @@ describe('filter panel preselection', () => {
       group(G.makeDifficultyType, [{ dictKey: '1', selected: true }, { dictKey: '2' }, { dictKey: '3' }]),
     ];
     panel(new MaterialLinkFilterParams(undefined, '1', undefined, undefined, ['3'])).preselectLinkFilters(groups);
-    expect(groups.map(picked)).toEqual([[['1'], true], [[], false], [[], false], [['1', '3'], true]]);
+    expect(groups.map(picked)).toEqual([
+      [['1'], true],
+      [[], false],
+      [[], false],
+      [['1', '3'], true],
+    ]);
   });
 
   it('takes the current recommendation for the featured group when the link names none, but not "0"', () => {
@@ -80,8 +104,26 @@ describe('filter panel preselection', () => {
   });
 
   it.each([
-    ['0', [[['s1'], true], [[], false], [[], false], [[], false], [[], false]]],
-    ['b', [[['s1'], true], [[], false], [['b'], true], [[], false], [[], false]]],
+    [
+      '0',
+      [
+        [['s1'], true],
+        [[], false],
+        [[], false],
+        [[], false],
+        [[], false],
+      ],
+    ],
+    [
+      'b',
+      [
+        [['s1'], true],
+        [[], false],
+        [['b'], true],
+        [[], false],
+        [[], false],
+      ],
+    ],
   ])('reset with recommendation %s', (recommendation, expected) => {
     const groups = [
       group(G.sort, [{ key: 's1' }, { key: 's2', selected: true }]),

@@ -63,7 +63,8 @@ export class MaterialLinkFilterParams {
     if (this.isFree !== undefined) out['isFree'] = this.isFree;
     if (this.recommendType !== undefined) out['recommendType'] = this.recommendType;
     if (this.designType !== undefined) out['designType'] = this.designType;
-    if (this.makeDifficultyTypes && this.makeDifficultyTypes.length > 0) out['makeDifficultyTypes'] = this.makeDifficultyTypes.join(',');
+    if (this.makeDifficultyTypes && this.makeDifficultyTypes.length > 0)
+      out['makeDifficultyTypes'] = this.makeDifficultyTypes.join(',');
     out['isFromHome'] = true;
     out['inspire'] = false;
     return out;

@@ -11,7 +11,10 @@ export const NEW_MATERIAL_CONTROLLER_TAG = 'NewMaterialControllerTag';
 export const MATERIAL_SUB_TABS = ['material', 'inspire'] as const;
 
 /** The title key of each sub-tab. */
-const SECTION_TITLE_KEYS: Record<(typeof MATERIAL_SUB_TABS)[number], string> = { material: 'MATERIAL', inspire: 'INSPIRATION' };
+const SECTION_TITLE_KEYS: Record<(typeof MATERIAL_SUB_TABS)[number], string> = {
+  material: 'MATERIAL',
+  inspire: 'INSPIRATION',
+};
 
 /**
  * The material tab's controller (and that of its page form): its sub-tabs and the

@@ -12,7 +12,12 @@ import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from './new_materi
 const LinkState = observer(function LinkState({ controller }: { controller: NewMaterialController }) {
   const filters = controller.linkFilters?.toArguments();
   return (
-    <Typography data-testid="material-link-state" variant="body2" color="text.secondary" sx={{ wordBreak: 'break-all' }}>
+    <Typography
+      data-testid="material-link-state"
+      variant="body2"
+      color="text.secondary"
+      sx={{ wordBreak: 'break-all' }}
+    >
       {controller.subTabs[controller.currentSubTab]}
       {filters ? ` ${JSON.stringify(filters)}` : ''}
     </Typography>
@@ -37,7 +42,13 @@ export const NewMaterialView = observer(function NewMaterialView() {
 });
 
 /** The material library in its page form, the route "/pages/material". */
-export const NewMaterialPage = observer(function NewMaterialPage({ entry, onBack }: { entry: RouteEntry<unknown>; onBack?: () => void }) {
+export const NewMaterialPage = observer(function NewMaterialPage({
+  entry,
+  onBack,
+}: {
+  entry: RouteEntry<unknown>;
+  onBack?: () => void;
+}) {
   const controller = useController(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG);
   return (
     <RoutePlaceholderPage routeName={entry.name} titleKey={i18nKey('TAB_MATERIAL')} onBack={onBack}>

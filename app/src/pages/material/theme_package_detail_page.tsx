@@ -20,8 +20,12 @@ export class ThemePackageDetailController extends BaseController {
 export function ThemePackageDetailPage({ entry, onBack }: { entry: RouteEntry<unknown>; onBack?: () => void }) {
   useController(ThemePackageDetailController, THEME_PACKAGE_DETAIL_TAG);
   const args = entry.arguments;
-  const description = args !== null && typeof args === 'object' && typeof (args as Record<string, unknown>)['description'] === 'string' ? ((args as Record<string, unknown>)['description'] as string) : '';
-  if (description === '') return <RoutePlaceholderPage routeName={entry.name} titleKey={i18nKey('THEME_PACK')} onBack={onBack} />;
+  const description =
+    args !== null && typeof args === 'object' && typeof (args as Record<string, unknown>)['description'] === 'string'
+      ? ((args as Record<string, unknown>)['description'] as string)
+      : '';
+  if (description === '')
+    return <RoutePlaceholderPage routeName={entry.name} titleKey={i18nKey('THEME_PACK')} onBack={onBack} />;
   return (
     <PageFrame title={LocaleManager.translate('THEME_PACK')} onBack={onBack}>
       <Box sx={{ p: '16px' }}>

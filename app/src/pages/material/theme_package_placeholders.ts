@@ -31,6 +31,12 @@ export function placeholderThemePackage(): ThemePackageCard {
  * The start of the theme package list: page 1, and while nothing has been loaded
  * yet, 20 placeholder cards in place of the list (a list already loaded stays).
  */
-export function themePackageListStart(current: readonly ThemePackageCard[], loaded: boolean): { page: number; packages: ThemePackageCard[] } {
-  return { page: 1, packages: preparedHomeList(current, { keep: loaded, noPlaceholders: false, placeholder: placeholderThemePackage }) };
+export function themePackageListStart(
+  current: readonly ThemePackageCard[],
+  loaded: boolean,
+): { page: number; packages: ThemePackageCard[] } {
+  return {
+    page: 1,
+    packages: preparedHomeList(current, { keep: loaded, noPlaceholders: false, placeholder: placeholderThemePackage }),
+  };
 }

@@ -28,7 +28,13 @@ function model(): HotPressOutputModelV1 {
   const m = new HotPressOutputModelV1();
   m.deviceId = 'p';
   m.outputType = 'fasterParameters';
-  Object.assign(m.fastPressRecord, { degreeCelsius: 150, degreeFahrenheit: 302, heatPressTime: 15, kilogram: 40, pound: 90 });
+  Object.assign(m.fastPressRecord, {
+    degreeCelsius: 150,
+    degreeFahrenheit: 302,
+    heatPressTime: 15,
+    kilogram: 40,
+    pound: 90,
+  });
   return m;
 }
 

@@ -30,7 +30,10 @@ const defaultPorts: HotPressMakePorts = {
   showDisconnectOverlay: () => DeviceManager.instance.showDisconnectOverlayIfNeeded(),
   addHotPressTasks: (tasks) => container.find(Application).cutTaskProvider.addHotPressTasks(tasks),
   openTaskPage: (device) => appNavigator().toNamed(PRODUCTION_TASK_ROUTE, { arguments: { session: { device } } }),
-  rating: () => void showRatingFlowDialog('5', '3').catch((error: unknown) => logError('HotPressOutputModelV1', `rating: ${String(error)}`)),
+  rating: () =>
+    void showRatingFlowDialog('5', '3').catch((error: unknown) =>
+      logError('HotPressOutputModelV1', `rating: ${String(error)}`),
+    ),
 };
 
 /** A make that handed its jobs to production: `taskPageLeft` completes when the user leaves the task page. */
@@ -48,7 +51,12 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * that wait makes nothing; it stays cleared until a page sets it again. Nothing
  * is answered when nothing was made.
  */
-export async function makeHotPressTask(model: HotPressMakeModel | undefined, device: OmbrixDevice | undefined, callback: () => void, ports: HotPressMakePorts = defaultPorts): Promise<HotPressMade | undefined> {
+export async function makeHotPressTask(
+  model: HotPressMakeModel | undefined,
+  device: OmbrixDevice | undefined,
+  callback: () => void,
+  ports: HotPressMakePorts = defaultPorts,
+): Promise<HotPressMade | undefined> {
   if (!ports.hasActiveDevice()) {
     ports.showDisconnectOverlay();
     return undefined;

@@ -1,6 +1,9 @@
 import type { MaterialRepositoryKind, OutputModel } from '@ombrix/machine_link_base';
 import { makeObservable, observable } from 'mobx';
-import type { HotPressMachineTaskModel, HotPressOutputModelV1Type } from '../../core/device/model/machine_task/hot_press_task_model';
+import type {
+  HotPressMachineTaskModel,
+  HotPressOutputModelV1Type,
+} from '../../core/device/model/machine_task/hot_press_task_model';
 import type { HeatPressMaterialList } from '../device/hot_press/hot_press_records';
 import { HotPressCustomMaterialRecord } from '../device/hot_press/hot_press_records';
 import type { HotPressOutput } from './hot_press_output_tasks';

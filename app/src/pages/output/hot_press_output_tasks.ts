@@ -33,9 +33,17 @@ export interface HotPressOutput {
   tasks: HotPressMachineTaskModel[];
 }
 
-type PressValues = Pick<HeatPressMaterialFields, 'degreeCelsius' | 'degreeFahrenheit' | 'heatPressTime' | 'kilogram' | 'pound'>;
+type PressValues = Pick<
+  HeatPressMaterialFields,
+  'degreeCelsius' | 'degreeFahrenheit' | 'heatPressTime' | 'kilogram' | 'pound'
+>;
 
-function job(buildId: string, deviceId: string | undefined, values: PressValues, mode: HotPressOutputModelV1Type): HotPressMachineTaskModel {
+function job(
+  buildId: string,
+  deviceId: string | undefined,
+  values: PressValues,
+  mode: HotPressOutputModelV1Type,
+): HotPressMachineTaskModel {
   const task = new HotPressMachineTaskModel(buildId, deviceId);
   task.temperature = values.degreeCelsius ?? 0;
   task.fTemperature = values.degreeFahrenheit ?? 0;
@@ -47,7 +55,11 @@ function job(buildId: string, deviceId: string | undefined, values: PressValues,
   return task;
 }
 
-function materialJob(buildId: string, deviceId: string | undefined, material: HeatPressMaterialFields): HotPressMachineTaskModel {
+function materialJob(
+  buildId: string,
+  deviceId: string | undefined,
+  material: HeatPressMaterialFields,
+): HotPressMachineTaskModel {
   const task = job(buildId, deviceId, material, 'chooseMaterial');
   task.materialName = material.materialI18n?.trim();
   task.carrierName = material.carrierTypeI18n?.trim();
@@ -62,7 +74,10 @@ function materialJob(buildId: string, deviceId: string | undefined, material: He
  * saved or quick parameter set gives one. All share one new build id; each job's
  * creation is handed to `recordCreated`.
  */
-export function buildHotPressTasks(output: HotPressOutput, recordCreated: (task: HotPressMachineTaskModel) => void = () => {}): HotPressMachineTaskModel[] {
+export function buildHotPressTasks(
+  output: HotPressOutput,
+  recordCreated: (task: HotPressMachineTaskModel) => void = () => {},
+): HotPressMachineTaskModel[] {
   const buildId = Uuid.v4();
   let tasks: HotPressMachineTaskModel[] = [];
   if (output.outputType === 'chooseMaterial' && output.material) {

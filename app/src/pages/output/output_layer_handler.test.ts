@@ -31,15 +31,39 @@ const make = (color: { toArgb32(): number }, layer: LayerData, tasks: CuttingTas
   new CuttingTaskModelV1('g', color as never, 'dev', { layerData: layer, tasks });
 
 function summary(tasks: CuttingTaskModelV1[]) {
-  return tasks.map((t) => [t.color!.toArgb32().toString(16), t.layerData!.constructor.name, t.layerData!.children.length, t.tasks?.length ?? 0]);
+  return tasks.map((t) => [
+    t.color!.toArgb32().toString(16),
+    t.layerData!.constructor.name,
+    t.layerData!.children.length,
+    t.tasks?.length ?? 0,
+  ]);
 }
 
 describe('buildColorTasks', () => {
   it.each([
-    ['red, blue, red: two tasks, red first', () => design(rectShape(0, 0, 1, 1), rectShape(0, 0, 2, 2, fill(0, 0, 255)), rectShape(0, 0, 3, 3)), [['ffff0000', 'FolderLayer', 2, 2], ['ff0000ff', 'FolderLayer', 1, 1]]],
-    ['only dashed layers: one dashed group coloured like the first', () => design(dash(fill(0, 255, 0)), dash(new PathStyle(null, new StrokeStyle(1, 2, 3, 255, 1)))), [['ff00ff00', 'DashGroupLayer', 2, 2]]],
-    ['an image among them is left out', () => design(new KindLikeLayer(LayerClassId.imageLayer), rectShape(0, 0, 1, 1)), [['ffff0000', 'FolderLayer', 1, 1]]],
-    ['a shape without fill or stroke is black', () => design(rectShape(0, 0, 1, 1, new PathStyle(null, null))), [['ff000000', 'FolderLayer', 1, 1]]],
+    [
+      'red, blue, red: two tasks, red first',
+      () => design(rectShape(0, 0, 1, 1), rectShape(0, 0, 2, 2, fill(0, 0, 255)), rectShape(0, 0, 3, 3)),
+      [
+        ['ffff0000', 'FolderLayer', 2, 2],
+        ['ff0000ff', 'FolderLayer', 1, 1],
+      ],
+    ],
+    [
+      'only dashed layers: one dashed group coloured like the first',
+      () => design(dash(fill(0, 255, 0)), dash(new PathStyle(null, new StrokeStyle(1, 2, 3, 255, 1)))),
+      [['ff00ff00', 'DashGroupLayer', 2, 2]],
+    ],
+    [
+      'an image among them is left out',
+      () => design(new KindLikeLayer(LayerClassId.imageLayer), rectShape(0, 0, 1, 1)),
+      [['ffff0000', 'FolderLayer', 1, 1]],
+    ],
+    [
+      'a shape without fill or stroke is black',
+      () => design(rectShape(0, 0, 1, 1, new PathStyle(null, null))),
+      [['ff000000', 'FolderLayer', 1, 1]],
+    ],
   ])('%s', (_what, build, expected) => {
     expect(summary(OutputLayerHandler.buildColorTasks(build(), make))).toEqual(expected);
   });
@@ -48,7 +72,11 @@ describe('buildColorTasks', () => {
     expect(OutputLayerHandler.buildColorTasks(undefined, make)).toEqual([]);
     const source = design(rectShape(0, 0, 1, 1));
     const [task] = OutputLayerHandler.buildColorTasks(source, make);
-    expect([source.children.length, task!.layerData!.children[0] === source.children[0], task!.layerData instanceof DashGroupLayer]).toEqual([1, false, false]);
+    expect([
+      source.children.length,
+      task!.layerData!.children[0] === source.children[0],
+      task!.layerData instanceof DashGroupLayer,
+    ]).toEqual([1, false, false]);
   });
 });
 
@@ -56,7 +84,14 @@ describe('plainPicturesOf', () => {
   it('counts the plain pictures at any depth; a sticker and its content are cut along its outline and do not count', () => {
     const sticker = new StickerLayer(StickerBorder.small, { borderColor: '#00FF00' });
     sticker.addChild(new ImageLayer());
-    expect(plainPicturesOf([new ImageLayer(), design(rectShape(0, 0, 1, 1), design(new ImageLayer())), sticker, rectShape(0, 0, 2, 2)])).toBe(2);
+    expect(
+      plainPicturesOf([
+        new ImageLayer(),
+        design(rectShape(0, 0, 1, 1), design(new ImageLayer())),
+        sticker,
+        rectShape(0, 0, 2, 2),
+      ]),
+    ).toBe(2);
     expect(plainPicturesOf([rectShape(0, 0, 1, 1)])).toBe(0);
   });
 });
@@ -65,10 +100,17 @@ describe('first-generation cutter tasks', () => {
   it.each([
     ['STANDARD_CUT', CuttingTaskModelV1],
     ['PRINT_THEN_CUT', PrintCuttingTaskModelV1],
-  ])('makes one %s task per colour, all of one group for the output\'s machine', (name, Kind) => {
-    const output: CuttingOutput = { materialOutputMode: new MaterialOutputModeV1({ name }), deviceId: 'dev', tasks: [] };
+  ])("makes one %s task per colour, all of one group for the output's machine", (name, Kind) => {
+    const output: CuttingOutput = {
+      materialOutputMode: new MaterialOutputModeV1({ name }),
+      deviceId: 'dev',
+      tasks: [],
+    };
     createCuttingTasksV1(output, design(rectShape(0, 0, 1, 1), rectShape(0, 0, 2, 2, fill(0, 0, 255))));
-    expect(output.tasks!.map((t) => [t.constructor, t.deviceId, t.tasks?.[0]?.constructor])).toEqual([[Kind, 'dev', Kind], [Kind, 'dev', Kind]]);
+    expect(output.tasks!.map((t) => [t.constructor, t.deviceId, t.tasks?.[0]?.constructor])).toEqual([
+      [Kind, 'dev', Kind],
+      [Kind, 'dev', Kind],
+    ]);
     expect(new Set(output.tasks!.flatMap((t) => [t.buildId, ...(t.tasks ?? []).map((s) => s.buildId)])).size).toBe(1);
   });
 

@@ -90,9 +90,13 @@ export function plainPicturesOf(layers: readonly LayerData[]): number {
 }
 
 /** The note under the cut rows when pictures were left out: printed in print-then-cut, else to be traced first. */
-export function picturesNoteKey(output: { picturesNotCut: number; materialOutputMode?: MaterialOutputMode | null } | null | undefined): string | undefined {
+export function picturesNoteKey(
+  output: { picturesNotCut: number; materialOutputMode?: MaterialOutputMode | null } | null | undefined,
+): string | undefined {
   if (!output || output.picturesNotCut === 0) return undefined;
-  return output.materialOutputMode?.name === PRINT_THEN_CUT ? 'app.output.picturesprinted' : 'app.output.picturesnotcut';
+  return output.materialOutputMode?.name === PRINT_THEN_CUT
+    ? 'app.output.picturesprinted'
+    : 'app.output.picturesnotcut';
 }
 
 /** What a cutting output holds that its tasks are made from. */
@@ -104,14 +108,24 @@ export interface CuttingOutput {
 }
 
 /** Makes one cutting task of a build: its id, colour, device and layers. */
-export type CuttingTaskMaker = (buildId: string, color: Color, deviceId: string | undefined, init: { layerData: LayerData; tasks: MachineTask[] | undefined }) => MachineTask;
+export type CuttingTaskMaker = (
+  buildId: string,
+  color: Color,
+  deviceId: string | undefined,
+  init: { layerData: LayerData; tasks: MachineTask[] | undefined },
+) => MachineTask;
 
 /**
  * Fills a cutting output's task list from a design: one task per colour, plain
  * cutting jobs for a plain cut, print-then-cut jobs for print-then-cut, all of one
  * new build. Without an output mode nothing is made and the old list stays.
  */
-export function createCuttingTasks(output: CuttingOutput, layerData: LayerData | null | undefined, makers: { standard: CuttingTaskMaker; print: CuttingTaskMaker }, tag: string): void {
+export function createCuttingTasks(
+  output: CuttingOutput,
+  layerData: LayerData | null | undefined,
+  makers: { standard: CuttingTaskMaker; print: CuttingTaskMaker },
+  tag: string,
+): void {
   const mode = output.materialOutputMode?.name;
   if (mode === undefined) {
     logError(tag, '输出模式为Null!');

@@ -27,13 +27,17 @@ export function outputTestHooks() {
         ...ports,
         recordCreation: (model, device, jobs) => {
           ports.recordCreation(model, device, jobs);
-          if (model instanceof CutterOutputModel) for (const job of jobs) productionRecords.push(cutterCreateProductionTaskData(model, device, job));
+          if (model instanceof CutterOutputModel)
+            for (const job of jobs) productionRecords.push(cutterCreateProductionTaskData(model, device, job));
         },
       };
     },
     capturedProductionTaskRecords: () => productionRecords,
     /** Opens the custom laser material editor on a material of these fields, as the manager would. */
-    openLaserMaterialEditor: (fields: Record<string, unknown>) => void appNavigator().toNamed(ADD_LASER_CUSTOM_MATERIAL_ROUTE, { arguments: { material: new LaserCustomMaterial(fields) } }),
+    openLaserMaterialEditor: (fields: Record<string, unknown>) =>
+      void appNavigator().toNamed(ADD_LASER_CUSTOM_MATERIAL_ROUTE, {
+        arguments: { material: new LaserCustomMaterial(fields) },
+      }),
     /** Runs the user's listed job at this position on its machine. */
     runListedJob: async (index: number) => {
       const job = tasks().currentUserTasks[index];
@@ -95,7 +99,12 @@ export function outputTestHooks() {
       const inches = board?.materialSize;
       if (!board || !area || !marks || !inches) return null;
       const perPoint = area.width / (inches.width * 72);
-      const box = (b: Rect) => [(b.left - area.left) / perPoint, (b.top - area.top) / perPoint, b.width / perPoint, b.height / perPoint];
+      const box = (b: Rect) => [
+        (b.left - area.left) / perPoint,
+        (b.top - area.top) / perPoint,
+        b.width / perPoint,
+        b.height / perPoint,
+      ];
       const bars: number[][] = [];
       const walk = (layer: LayerData) => {
         if (layer.children.length > 0) return layer.children.forEach(walk);
@@ -108,6 +117,8 @@ export function outputTestHooks() {
       return { bars, design: design ? box(design) : null };
     },
     /** Whether slot 2 of the output board shows a rendering (the thermal image or the DTF preview). */
-    outputSlotIsImage: () => container.find(Application).artBoardCenter.outputBoard?.layerProvider.layers[2]?.classId === LayerClassId.imageLayer,
+    outputSlotIsImage: () =>
+      container.find(Application).artBoardCenter.outputBoard?.layerProvider.layers[2]?.classId ===
+      LayerClassId.imageLayer,
   };
 }

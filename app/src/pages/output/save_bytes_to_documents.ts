@@ -8,7 +8,11 @@ export const kExportFolder = 'exports';
 
 /** A file name without folders or characters a file system refuses. */
 export function safeFileName(name: string): string {
-  const cleaned = [...name].map((ch) => (ch.charCodeAt(0) < 0x20 || '\\/:*?"<>|'.includes(ch) ? '_' : ch)).join('').replace(/^\.+/, '_').trim();
+  const cleaned = [...name]
+    .map((ch) => (ch.charCodeAt(0) < 0x20 || '\\/:*?"<>|'.includes(ch) ? '_' : ch))
+    .join('')
+    .replace(/^\.+/, '_')
+    .trim();
   return cleaned === '' ? 'export' : cleaned;
 }
 
@@ -38,7 +42,11 @@ let saving: Promise<unknown> = Promise.resolve();
  * that climbs out of the folder is refused by the file facility. With `keepEarlier`
  * an existing file of the name stays and the new one takes a numbered name.
  */
-export function saveBytesToDocuments(name: string, data: Uint8Array | { svgContent: string }, options: SaveOptions = {}): Promise<string> {
+export function saveBytesToDocuments(
+  name: string,
+  data: Uint8Array | { svgContent: string },
+  options: SaveOptions = {},
+): Promise<string> {
   const run = saving.then(() => save(name, data, options));
   saving = run.catch(() => undefined);
   return run;
@@ -50,7 +58,10 @@ async function save(name: string, data: Uint8Array | { svgContent: string }, opt
   if (options.keepEarlier) {
     const at = relative.lastIndexOf('/');
     const folder = at >= 0 ? relative.slice(0, at + 1) : '';
-    const file = await freeFileName(safeFileName(relative.slice(at + 1)), async (candidate) => (await files.stat('documents', folder + candidate)) !== null);
+    const file = await freeFileName(
+      safeFileName(relative.slice(at + 1)),
+      async (candidate) => (await files.stat('documents', folder + candidate)) !== null,
+    );
     relative = folder + file;
   }
   const bytes = data instanceof Uint8Array ? data : encoder.encode(data.svgContent);
@@ -59,6 +70,10 @@ async function save(name: string, data: Uint8Array | { svgContent: string }, opt
 }
 
 /** Saves an export into the export folder without ever overwriting an earlier one. */
-export function saveExport(fileName: string, data: Uint8Array | { svgContent: string }, files?: FilesFacility): Promise<string> {
+export function saveExport(
+  fileName: string,
+  data: Uint8Array | { svgContent: string },
+  files?: FilesFacility,
+): Promise<string> {
   return saveBytesToDocuments(`${kExportFolder}/${safeFileName(fileName)}`, data, { keepEarlier: true, files });
 }

@@ -1,7 +1,12 @@
 import { MachineType, machineTypeOfCode } from '@ombrix/machine_link_base';
 import { Controller } from '@ombrix/state';
 import { DeviceActionResultEvent, DriverServiceEvent, type DeviceEvent } from '../../core/device/device_event';
-import { buildGoHomeMessage, buildLoadMessage, buildUnloadMessage, DriverSubject } from '../../core/device/driver_message_builder';
+import {
+  buildGoHomeMessage,
+  buildLoadMessage,
+  buildUnloadMessage,
+  DriverSubject,
+} from '../../core/device/driver_message_builder';
 import { ActiveDevice } from '../../core/device/model/active_device';
 import { isPaperLoaded } from '../../core/device/model/device_status_model';
 import { CutTaskStates } from '../../core/device/model/machine_task/cut_task_status';
@@ -45,7 +50,11 @@ export enum BottomOperationType {
   reset = 'reset',
 }
 
-const CUTTERS: ReadonlySet<MachineType> = new Set([MachineType.cutting, MachineType.cuttingV2, MachineType.cuttingV2TP]);
+const CUTTERS: ReadonlySet<MachineType> = new Set([
+  MachineType.cutting,
+  MachineType.cuttingV2,
+  MachineType.cuttingV2TP,
+]);
 
 export function isCutterType(type: MachineType | undefined): boolean {
   return type !== undefined && CUTTERS.has(type);
@@ -67,7 +76,12 @@ export function deviceOfBoundMachine(bound: readonly MyDeviceModel[]): OmbrixDev
   const name = record.bluetoothCode ?? '';
   const type = machineTypeOfCode(record.modelCode ?? '');
   const serial = record.sn!;
-  const active = new ActiveDevice(serial, type, { deviceId: serial, bleName: name, productName: record.modelName ?? record.deviceName, productSn: serial });
+  const active = new ActiveDevice(serial, type, {
+    deviceId: serial,
+    bleName: name,
+    productName: record.modelName ?? record.deviceName,
+    productSn: serial,
+  });
   return new OmbrixDevice(name, type, active);
 }
 
@@ -162,11 +176,14 @@ export abstract class BaseProductionTaskController extends Controller {
       return false;
     }
     this.isCommandReady = false;
-    this.commandLockTimer = setTimeout(() => {
-      this.commandLockTimer = undefined;
-      this.isCommandReady = true;
-      this.updateTaskPage([TaskPageUpdateId.bottomButton]);
-    }, commandLockMs(action, this.device?.activeDevice?.machineType));
+    this.commandLockTimer = setTimeout(
+      () => {
+        this.commandLockTimer = undefined;
+        this.isCommandReady = true;
+        this.updateTaskPage([TaskPageUpdateId.bottomButton]);
+      },
+      commandLockMs(action, this.device?.activeDevice?.machineType),
+    );
     this.updateTaskPage([TaskPageUpdateId.bottomButton]);
     return true;
   }
@@ -211,7 +228,12 @@ export abstract class BaseProductionTaskController extends Controller {
     if (!this.isCommandReady) return this.ports.errorToast('THE_CURRENT_MACHINE_IS_BUSY');
     if (!this.canStartTask) return this.ports.errorToast('PLEASE_LOAD_THE_MATERIAL_FIRST');
     // A finished job runs again only when the user says so; a job that moved on meanwhile is left alone.
-    if (task.taskState === CutTaskStatus.finish && (!(await this.ports.confirm(RESTART_FINISHED_KEY, 'outputPanel.finish')) || task.taskState !== CutTaskStatus.finish)) return;
+    if (
+      task.taskState === CutTaskStatus.finish &&
+      (!(await this.ports.confirm(RESTART_FINISHED_KEY, 'outputPanel.finish')) ||
+        task.taskState !== CutTaskStatus.finish)
+    )
+      return;
     const tasks = this.ports.tasks();
     await tasks.runWithNotificationPermission(
       () => tasks.runTask(task),
@@ -284,7 +306,13 @@ export abstract class BaseProductionTaskController extends Controller {
     if (deviceId === undefined) return this.forgetDisconnectedMachine();
     const tasks = this.ports.tasks();
     const running = tasks.runningTasks.get(task.deviceId);
-    if (running !== undefined && running.id === task.id && this.canStartTask && !this.lockForCommand(CommandAction.devTaskStop)) return;
+    if (
+      running !== undefined &&
+      running.id === task.id &&
+      this.canStartTask &&
+      !this.lockForCommand(CommandAction.devTaskStop)
+    )
+      return;
     tasks.deleteTask(task);
     this.ports.record(TaskPageRecordType.deleteTask, { createTaskId: task.id });
     this.refreshTaskViews();

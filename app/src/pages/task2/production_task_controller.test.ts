@@ -1,17 +1,44 @@
 import { MachineType } from '@ombrix/machine_link_base';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BottomSheetDeviceConnectedEvent, BottomSheetDeviceConnectingEvent, DeviceConnectHasChangeEvent, DriverServiceEvent } from '../../core/device/device_event';
-import { CuttingTaskModelV1, CuttingTaskModelV2, PrintCuttingTaskModelV2 } from '../../core/device/model/machine_task/cutting_task_model';
+import {
+  BottomSheetDeviceConnectedEvent,
+  BottomSheetDeviceConnectingEvent,
+  DeviceConnectHasChangeEvent,
+  DriverServiceEvent,
+} from '../../core/device/device_event';
+import {
+  CuttingTaskModelV1,
+  CuttingTaskModelV2,
+  PrintCuttingTaskModelV2,
+} from '../../core/device/model/machine_task/cutting_task_model';
 import { CutTaskStatus, type MachineTask } from '../../core/device/model/machine_task/machine_task';
 import { OmThrottle } from '../../utils/debounce';
-import { BottomOperationType, CommandAction, commandLockMs, DELETE_RUNNING_KEY, RESTART_FINISHED_KEY, type BaseProductionTaskController } from './base_production_task_controller';
+import {
+  BottomOperationType,
+  CommandAction,
+  commandLockMs,
+  DELETE_RUNNING_KEY,
+  RESTART_FINISHED_KEY,
+  type BaseProductionTaskController,
+} from './base_production_task_controller';
 import { CuttingTaskController, SMART_MATERIAL_TIP_KEY } from './cutting/cutting_task_controller';
 import { PainterTaskController } from './painter/painter_task_controller';
 import { HotPressTaskController } from './hot_press/hot_press_task_controller';
 import { LaserTaskController } from './laser_engraving/laser_task_controller';
-import { ProductionTaskController, ProductionTaskControllerType, controllerTypeOfMachine } from './production_task_controller';
+import {
+  ProductionTaskController,
+  ProductionTaskControllerType,
+  controllerTypeOfMachine,
+} from './production_task_controller';
 import { resetTaskButtonGates, tapTaskButton, TASK_STATE_CHANGED } from './strategy/task_card_model';
-import { addCut, boundMachine, driverText, machine, taskPageHarness, type TaskPageHarness } from './test_support/task_page_harness';
+import {
+  addCut,
+  boundMachine,
+  driverText,
+  machine,
+  taskPageHarness,
+  type TaskPageHarness,
+} from './test_support/task_page_harness';
 
 let h: TaskPageHarness;
 let pages: ProductionTaskController[] = [];
@@ -110,8 +137,20 @@ describe('command lock', () => {
     expect(h.devices.subjects()).toContain('Ctrl.Task.Stop');
     expect(h.records).toEqual(['10015', '10014:{"createTaskId":"j1"}']);
     expect(controller.isCommandReady).toBe(false);
-    expect([page.deviceTasks, job.taskState, controller.isDeviceTaskRunning]).toEqual([[job], CutTaskStatus.delete, true]);
-    await fireDriver(JSON.stringify({ mid: 'svc', subject: 'Resp.Ctrl', reply_mid: cutter.deviceId, reply_subject: 'Ctrl.Task.Stop', content: { work_status: 'Ready', device_id: cutter.deviceId } }));
+    expect([page.deviceTasks, job.taskState, controller.isDeviceTaskRunning]).toEqual([
+      [job],
+      CutTaskStatus.delete,
+      true,
+    ]);
+    await fireDriver(
+      JSON.stringify({
+        mid: 'svc',
+        subject: 'Resp.Ctrl',
+        reply_mid: cutter.deviceId,
+        reply_subject: 'Ctrl.Task.Stop',
+        content: { work_status: 'Ready', device_id: cutter.deviceId },
+      }),
+    );
     expect(page.deviceTasks).toEqual([]);
   });
 
@@ -128,15 +167,47 @@ describe('command lock', () => {
 });
 
 describe('bottom operations', () => {
-  const cases: [string, { loaded: boolean; started?: boolean; connected?: boolean; op: BottomOperationType }, { toasts: string[]; sent: string[]; records: string[] }][] = [
-    ['load without material', { loaded: false, op: BottomOperationType.load }, { toasts: [], sent: ['Ctrl.Action.Load'], records: ['10015'] }],
-    ['load with material', { loaded: true, op: BottomOperationType.load }, { toasts: ['DO_NOT_LOAD_THE_MATERIALS_REPEATEDLY'], sent: [], records: [] }],
-    ['load while started', { loaded: false, started: true, op: BottomOperationType.load }, { toasts: ['THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'], sent: [], records: [] }],
-    ['unload with material', { loaded: true, op: BottomOperationType.unload }, { toasts: [], sent: ['Ctrl.Action.Unload'], records: ['10016'] }],
+  const cases: [
+    string,
+    { loaded: boolean; started?: boolean; connected?: boolean; op: BottomOperationType },
+    { toasts: string[]; sent: string[]; records: string[] },
+  ][] = [
+    [
+      'load without material',
+      { loaded: false, op: BottomOperationType.load },
+      { toasts: [], sent: ['Ctrl.Action.Load'], records: ['10015'] },
+    ],
+    [
+      'load with material',
+      { loaded: true, op: BottomOperationType.load },
+      { toasts: ['DO_NOT_LOAD_THE_MATERIALS_REPEATEDLY'], sent: [], records: [] },
+    ],
+    [
+      'load while started',
+      { loaded: false, started: true, op: BottomOperationType.load },
+      { toasts: ['THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'], sent: [], records: [] },
+    ],
+    [
+      'unload with material',
+      { loaded: true, op: BottomOperationType.unload },
+      { toasts: [], sent: ['Ctrl.Action.Unload'], records: ['10016'] },
+    ],
     // The material went between the drawing of "UNLOADING" and the press.
-    ['unload without material', { loaded: false, op: BottomOperationType.unload }, { toasts: [], sent: [], records: ['10016'] }],
-    ['blade reset', { loaded: false, op: BottomOperationType.reset }, { toasts: [], sent: ['Ctrl.Action.GoHome'], records: ['10017'] }],
-    ['any press without a machine', { loaded: false, connected: false, op: BottomOperationType.reset }, { toasts: ['DEVICE_NOT_CONNECTED'], sent: [], records: [] }],
+    [
+      'unload without material',
+      { loaded: false, op: BottomOperationType.unload },
+      { toasts: [], sent: [], records: ['10016'] },
+    ],
+    [
+      'blade reset',
+      { loaded: false, op: BottomOperationType.reset },
+      { toasts: [], sent: ['Ctrl.Action.GoHome'], records: ['10017'] },
+    ],
+    [
+      'any press without a machine',
+      { loaded: false, connected: false, op: BottomOperationType.reset },
+      { toasts: ['DEVICE_NOT_CONNECTED'], sent: [], records: [] },
+    ],
   ];
   it.each(cases)('%s', async (_name, given, expected) => {
     const cutter = machine(MachineType.cuttingV2);
@@ -189,7 +260,7 @@ describe('starting a job', () => {
     expect(painting.taskState).toBe(CutTaskStatus.processing);
   });
 
-  it('a job without a device id gets the provider\'s refusal and stays in the list', async () => {
+  it("a job without a device id gets the provider's refusal and stays in the list", async () => {
     h.devices.connect(machine(MachineType.painter));
     const job = addCut(h, 'j0', undefined);
     const { page } = openPage();
@@ -200,11 +271,17 @@ describe('starting a job', () => {
 
   describe('taps on the action buttons', () => {
     /** A tap as the card makes it: the state its button showed when the finger came down. */
-    const tapper = (page: ProductionTaskController, taps: string[]) => (task: MachineTask, shown = task.taskState) =>
-      tapTaskButton((job) => {
-        taps.push(job.id);
-        return page.onTaskButton(job);
-      }, task, { shown, refuse: (reason) => h.toasts.push(reason) });
+    const tapper =
+      (page: ProductionTaskController, taps: string[]) =>
+      (task: MachineTask, shown = task.taskState) =>
+        tapTaskButton(
+          (job) => {
+            taps.push(job.id);
+            return page.onTaskButton(job);
+          },
+          task,
+          { shown, refuse: (reason) => h.toasts.push(reason) },
+        );
 
     function cutterWithTwoJobs() {
       const cutter = h.devices.connect(machine(MachineType.cuttingV2));
@@ -230,10 +307,14 @@ describe('starting a job', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect([taps, first.taskState]).toEqual([['j1'], CutTaskStatus.processing]);
       await vi.advanceTimersByTimeAsync(400);
-      expect([taps, first.taskState, h.devices.subjects()]).toEqual([['j1', 'j1'], CutTaskStatus.pause, ['Ctrl.Task.RunSvg', 'Ctrl.Task.Pause']]);
+      expect([taps, first.taskState, h.devices.subjects()]).toEqual([
+        ['j1', 'j1'],
+        CutTaskStatus.pause,
+        ['Ctrl.Task.RunSvg', 'Ctrl.Task.Pause'],
+      ]);
     });
 
-    it('a tap on another card inside the window waits for it and is then refused with the machine\'s reason; a third is refused as busy', async () => {
+    it("a tap on another card inside the window waits for it and is then refused with the machine's reason; a third is refused as busy", async () => {
       const { first, second, taps, tap } = cutterWithTwoJobs();
       tap(first);
       await vi.advanceTimersByTimeAsync(300);
@@ -251,7 +332,9 @@ describe('starting a job', () => {
       await vi.advanceTimersByTimeAsync(600);
       const pause = first.taskState;
       // The job completes between the finger coming down on pause and the tap.
-      await fireDriver(driverText('Event.Task.Completed', cutter.deviceId!, { task_id: 'j1', progress: 10, total: 10 }));
+      await fireDriver(
+        driverText('Event.Task.Completed', cutter.deviceId!, { task_id: 'j1', progress: 10, total: 10 }),
+      );
       expect(tap(first, pause)).toBe('refused');
       expect([h.toasts, first.taskState, taps]).toEqual([[TASK_STATE_CHANGED], CutTaskStatus.finish, ['j1']]);
       // The replay button: declined nothing runs; accepted the job runs again.
@@ -262,7 +345,11 @@ describe('starting a job', () => {
       h.answers.accept = true;
       tap(first);
       await vi.advanceTimersByTimeAsync(600);
-      expect([first.taskState, h.questions.length, h.devices.subjects().filter((s) => s === 'Ctrl.Task.RunSvg').length]).toEqual([CutTaskStatus.processing, 2, 2]);
+      expect([
+        first.taskState,
+        h.questions.length,
+        h.devices.subjects().filter((s) => s === 'Ctrl.Task.RunSvg').length,
+      ]).toEqual([CutTaskStatus.processing, 2, 2]);
     });
   });
 
@@ -285,7 +372,8 @@ describe('starting a job', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([h.questions, page.deviceTasks.map((t) => t.id)]).toEqual([questions, listed]);
     // An accepted stop shows on the card until the machine answers.
-    if (accept && state !== undefined) expect([job.taskState, h.devices.subjects().at(-1)]).toEqual([CutTaskStatus.delete, 'Ctrl.Task.Stop']);
+    if (accept && state !== undefined)
+      expect([job.taskState, h.devices.subjects().at(-1)]).toEqual([CutTaskStatus.delete, 'Ctrl.Task.Stop']);
   });
 });
 
@@ -333,21 +421,39 @@ describe('controller kinds', () => {
   });
 
   it.each([
-    { type: MachineType.hotPressing, kind: ProductionTaskControllerType.hotPress, strategy: ProductionTaskControllerType.hotPress, Controller: HotPressTaskController },
-    { type: MachineType.laserEngraving, kind: ProductionTaskControllerType.laserEngraving, strategy: ProductionTaskControllerType.laserEngraving, Controller: LaserTaskController },
-    { type: MachineType.dtfV3, kind: ProductionTaskControllerType.cutting, strategy: ProductionTaskControllerType.dtf, Controller: CuttingTaskController },
-  ])('a $type connected from a cutter\'s page gets its controller ($kind) and the $strategy cards', async ({ type, kind, strategy, Controller }) => {
-    h.devices.connect(machine(MachineType.cutting));
-    const { page } = openPage();
-    const first = page.taskController!;
-    h.devices.activeDeviceById.clear();
-    const next = h.devices.connect(machine(type));
-    await fire(new BottomSheetDeviceConnectedEvent('ok', next));
-    expect(page.taskController).toBeInstanceOf(Controller);
-    expect(page.controllerType).toBe(kind);
-    expect(page.strategyType).toBe(strategy);
-    expect(page.taskController === first).toBe(type === MachineType.dtfV3);
-  });
+    {
+      type: MachineType.hotPressing,
+      kind: ProductionTaskControllerType.hotPress,
+      strategy: ProductionTaskControllerType.hotPress,
+      Controller: HotPressTaskController,
+    },
+    {
+      type: MachineType.laserEngraving,
+      kind: ProductionTaskControllerType.laserEngraving,
+      strategy: ProductionTaskControllerType.laserEngraving,
+      Controller: LaserTaskController,
+    },
+    {
+      type: MachineType.dtfV3,
+      kind: ProductionTaskControllerType.cutting,
+      strategy: ProductionTaskControllerType.dtf,
+      Controller: CuttingTaskController,
+    },
+  ])(
+    "a $type connected from a cutter's page gets its controller ($kind) and the $strategy cards",
+    async ({ type, kind, strategy, Controller }) => {
+      h.devices.connect(machine(MachineType.cutting));
+      const { page } = openPage();
+      const first = page.taskController!;
+      h.devices.activeDeviceById.clear();
+      const next = h.devices.connect(machine(type));
+      await fire(new BottomSheetDeviceConnectedEvent('ok', next));
+      expect(page.taskController).toBeInstanceOf(Controller);
+      expect(page.controllerType).toBe(kind);
+      expect(page.strategyType).toBe(strategy);
+      expect(page.taskController === first).toBe(type === MachineType.dtfV3);
+    },
+  );
 
   it('a page without machines and without bound machines has a cutting controller without device', () => {
     const { page } = openPage();
@@ -355,8 +461,11 @@ describe('controller kinds', () => {
     expect(page.taskController!.device).toBeUndefined();
   });
 
-  it('without a connected machine the first bound machine with a serial is the page\'s machine', async () => {
-    h.bound.push(boundMachine({ bluetoothCode: 'NO_SERIAL', modelCode: 'WR' }), boundMachine({ bluetoothCode: 'OB_TN_1', modelCode: 'TN', sn: 'TN-77', modelName: 'TN' }));
+  it("without a connected machine the first bound machine with a serial is the page's machine", async () => {
+    h.bound.push(
+      boundMachine({ bluetoothCode: 'NO_SERIAL', modelCode: 'WR' }),
+      boundMachine({ bluetoothCode: 'OB_TN_1', modelCode: 'TN', sn: 'TN-77', modelName: 'TN' }),
+    );
     const { page } = openPage();
     const device = page.taskController!.device!;
     expect(device.name).toBe('OB_TN_1');
@@ -394,7 +503,7 @@ describe('controller kinds', () => {
 });
 
 describe('a dropped machine', () => {
-  it('is shown disconnected on the page\'s own copy; the manager\'s record keeps its id; the list shows the jobs without machine', async () => {
+  it("is shown disconnected on the page's own copy; the manager's record keeps its id; the list shows the jobs without machine", async () => {
     const cutter = h.devices.connect(machine(MachineType.cuttingV2));
     addCut(h, 'j1', cutter.deviceId);
     const loose = addCut(h, 'j0', undefined);
@@ -417,12 +526,43 @@ describe('a dropped machine', () => {
 
 describe('driver messages', () => {
   const cases: [string, string, string[], string[]][] = [
-    ['progress', driverText('Event.Task.Progress', 'd', { task_id: 'nobody', progress: 3, total: 10 }), ['TaskList'], []],
-    ['a run error shows FAIL_TO_SEND for 5 s', driverText('Event.Task.RunError', 'd'), ['TaskList'], ['FAIL_TO_SEND/5000']],
-    ['a connection status repaints the device row too', driverText('Event.Dev.ConnectStatus', 'd', { connect_status: 'Connection' }), ['DeviceConnect', 'TaskList'], []],
-    ['a job reply', JSON.stringify({ mid: 'd', subject: 'Resp.Disp', reply_mid: 'd', reply_subject: 'Ctrl.Task.RunSvg', content: {} }), ['TaskList'], []],
+    [
+      'progress',
+      driverText('Event.Task.Progress', 'd', { task_id: 'nobody', progress: 3, total: 10 }),
+      ['TaskList'],
+      [],
+    ],
+    [
+      'a run error shows FAIL_TO_SEND for 5 s',
+      driverText('Event.Task.RunError', 'd'),
+      ['TaskList'],
+      ['FAIL_TO_SEND/5000'],
+    ],
+    [
+      'a connection status repaints the device row too',
+      driverText('Event.Dev.ConnectStatus', 'd', { connect_status: 'Connection' }),
+      ['DeviceConnect', 'TaskList'],
+      [],
+    ],
+    [
+      'a job reply',
+      JSON.stringify({
+        mid: 'd',
+        subject: 'Resp.Disp',
+        reply_mid: 'd',
+        reply_subject: 'Ctrl.Task.RunSvg',
+        content: {},
+      }),
+      ['TaskList'],
+      [],
+    ],
     // A machine whose name holds a subject's words changes nothing by it.
-    ['a status naming the run error', driverText('Event.Dev.DevStatus', 'd', { name: 'Event.Task.RunError reply_subject Task.Stop' }), ['TaskList'], []],
+    [
+      'a status naming the run error',
+      driverText('Event.Dev.DevStatus', 'd', { name: 'Event.Task.RunError reply_subject Task.Stop' }),
+      ['TaskList'],
+      [],
+    ],
     ['a result text holding a subject', driverText('Event.Dev.Other', 'd', { result: 'Event.Task.RunError' }), [], []],
   ];
   it.each(cases)('%s', async (_name, text, views, toasts) => {
@@ -451,9 +591,21 @@ describe('smart-material tip', () => {
   const smart = { carrierType: 'smartMaterial', parameterMode: 0 };
   const cases: [string, () => unknown, Record<string, unknown> | undefined, boolean, boolean][] = [
     ['a second-generation smart-material cut', () => new CuttingTaskModelV2('b', undefined, 'd'), smart, false, true],
-    ['the other spelling', () => new CuttingTaskModelV2('b', undefined, 'd'), { carrierType: 'SmartMaterial', parameterMode: 0 }, false, true],
+    [
+      'the other spelling',
+      () => new CuttingTaskModelV2('b', undefined, 'd'),
+      { carrierType: 'SmartMaterial', parameterMode: 0 },
+      false,
+      true,
+    ],
     ['the box was ticked before', () => new CuttingTaskModelV2('b', undefined, 'd'), smart, true, false],
-    ['a plain material', () => new CuttingTaskModelV2('b', undefined, 'd'), { carrierType: 'normal', parameterMode: 0 }, false, false],
+    [
+      'a plain material',
+      () => new CuttingTaskModelV2('b', undefined, 'd'),
+      { carrierType: 'normal', parameterMode: 0 },
+      false,
+      false,
+    ],
     ['a first-generation cut', () => new CuttingTaskModelV1('b', undefined, 'd'), smart, false, false],
     ['a print-then-cut job', () => new PrintCuttingTaskModelV2('b', undefined, 'd', false), smart, false, false],
   ];
@@ -471,7 +623,9 @@ describe('smart-material tip', () => {
   it('closing with the box ticked stores true; unticked stores false', async () => {
     h.devices.connect(machine(MachineType.cuttingV2, 'd'));
     openPage();
-    h.provider.currentTask = Object.assign(new CuttingTaskModelV2('b', undefined, 'd'), { materialInfo: smart as never });
+    h.provider.currentTask = Object.assign(new CuttingTaskModelV2('b', undefined, 'd'), {
+      materialInfo: smart as never,
+    });
     await fireDriver(driverText('Event.Task.Completed', 'd'));
     const tip = h.tips[0]!;
     tip.setRemindAgain(true);

@@ -16,7 +16,13 @@ import { MyDevicesEvent } from '../../core/user/user_events';
 import { DtfJobProgressEvent } from '../../core/device/dtf/dtf_job_follower';
 import { logDebug } from '../../foundation/logger/log';
 import type { EventSubscription } from '../../foundation/manager/event_bus_manager';
-import { BaseProductionTaskController, DELETE_RUNNING_KEY, deviceOfBoundMachine, disconnectedCopy, type TaskPageRefresher } from './base_production_task_controller';
+import {
+  BaseProductionTaskController,
+  DELETE_RUNNING_KEY,
+  deviceOfBoundMachine,
+  disconnectedCopy,
+  type TaskPageRefresher,
+} from './base_production_task_controller';
 import { CuttingTaskController, isReadingMarks } from './cutting/cutting_task_controller';
 import { PainterTaskController } from './painter/painter_task_controller';
 import { HotPressTaskController } from './hot_press/hot_press_task_controller';
@@ -67,7 +73,11 @@ export function controllerTypeOf(controller: BaseProductionTaskController | unde
 }
 
 /** The per-kind controller of a page kind; kinds without one of their own (DTF among them) get the cutting controller. */
-export function newTaskController(type: ProductionTaskControllerType, ports: Partial<TaskPagePorts>, page: TaskPageRefresher): BaseProductionTaskController {
+export function newTaskController(
+  type: ProductionTaskControllerType,
+  ports: Partial<TaskPagePorts>,
+  page: TaskPageRefresher,
+): BaseProductionTaskController {
   switch (type) {
     case ProductionTaskControllerType.painter:
       return new PainterTaskController(ports, page);
@@ -144,13 +154,21 @@ export class ProductionTaskController extends BaseController {
     super.onInit();
     this.createTaskController();
     // Stored jobs that come back after a start are listed without waiting for a machine's report.
-    this.restoredSubscription = this.ports.bus.on(TasksRestoredEvent).listen(() => this.update([TaskPageUpdateId.taskList]));
+    this.restoredSubscription = this.ports.bus
+      .on(TasksRestoredEvent)
+      .listen(() => this.update([TaskPageUpdateId.taskList]));
     // A job deleted while it ran goes when its machine stopped, also without a message the page repaints on.
-    this.goneSubscription = this.ports.bus.on(DeletedTaskGoneEvent).listen(() => this.update([TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton, TaskPageUpdateId.clearAllButton]));
+    this.goneSubscription = this.ports.bus
+      .on(DeletedTaskGoneEvent)
+      .listen(() =>
+        this.update([TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton, TaskPageUpdateId.clearAllButton]),
+      );
     // A fetch of the bound machines that ends later (also one the page did not start) can give the page its machine.
     this.boundSubscription = this.ports.bus.on(MyDevicesEvent).listen(() => this.takeBoundMachine());
     // A DTF job moves with its printer's reports.
-    this.dtfSubscription = this.ports.bus.on(DtfJobProgressEvent).listen(() => this.update([TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton]));
+    this.dtfSubscription = this.ports.bus
+      .on(DtfJobProgressEvent)
+      .listen(() => this.update([TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton]));
     void this.ports.restoreStoredTasks();
   }
 
@@ -212,7 +230,12 @@ export class ProductionTaskController extends BaseController {
     if (!device) return;
     this.switchControllerType(device.machineType);
     if (this.taskController) this.taskController.device ??= device;
-    this.update([TaskPageUpdateId.header, TaskPageUpdateId.deviceConnect, TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton]);
+    this.update([
+      TaskPageUpdateId.header,
+      TaskPageUpdateId.deviceConnect,
+      TaskPageUpdateId.taskList,
+      TaskPageUpdateId.bottomButton,
+    ]);
   }
 
   /** The kind of the first bound machine with a serial (the page's machine when none is connected). */
@@ -227,7 +250,11 @@ export class ProductionTaskController extends BaseController {
   /** The kind of the job cards and bottom bar: a DTF printer served by the cutting controller shows the DTF cards. */
   get strategyType(): ProductionTaskControllerType {
     const type = this.controllerType;
-    if (type === ProductionTaskControllerType.cutting && controllerTypeOfMachine(this.taskController?.machineType) === ProductionTaskControllerType.dtf) return ProductionTaskControllerType.dtf;
+    if (
+      type === ProductionTaskControllerType.cutting &&
+      controllerTypeOfMachine(this.taskController?.machineType) === ProductionTaskControllerType.dtf
+    )
+      return ProductionTaskControllerType.dtf;
     return type;
   }
 
@@ -239,7 +266,9 @@ export class ProductionTaskController extends BaseController {
   /** The signed-in user's jobs of the current machine (those without a machine while none is connected). */
   get deviceTasks(): MachineTask[] {
     const id = this.currentDeviceId;
-    return this.ports.tasks().currentUserTasks.filter((task) => (task.deviceId === '' ? undefined : task.deviceId) === id);
+    return this.ports
+      .tasks()
+      .currentUserTasks.filter((task) => (task.deviceId === '' ? undefined : task.deviceId) === id);
   }
 
   /** The running job of a cutter reads its registration marks now. */
@@ -260,7 +289,11 @@ export class ProductionTaskController extends BaseController {
   async deleteWithConfirm(task: MachineTask): Promise<void> {
     const tasks = this.ports.tasks();
     const running = tasks.runningTasks.get(task.deviceId);
-    const stopsMachine = running?.id === task.id && tasks.isTaskRunning(task) && !CutTaskStates.isDeleting(task.taskState) && !isReadingMarks(task);
+    const stopsMachine =
+      running?.id === task.id &&
+      tasks.isTaskRunning(task) &&
+      !CutTaskStates.isDeleting(task.taskState) &&
+      !isReadingMarks(task);
     if (stopsMachine && !(await this.ports.confirm(DELETE_RUNNING_KEY, 'app.device.delete'))) return;
     this.deleteDeviceTask(task);
   }
@@ -268,7 +301,12 @@ export class ProductionTaskController extends BaseController {
   /** A job card's action button, after the throttle. */
   async onTaskButton(task: MachineTask): Promise<void> {
     await this.taskController?.startTask(task);
-    this.update([TaskPageUpdateId.bottomButton, TaskPageUpdateId.taskList, TaskPageUpdateId.clearAllButton, TaskPageUpdateId.editButton]);
+    this.update([
+      TaskPageUpdateId.bottomButton,
+      TaskPageUpdateId.taskList,
+      TaskPageUpdateId.clearAllButton,
+      TaskPageUpdateId.editButton,
+    ]);
   }
 
   onDeviceEvent(event: DeviceEvent): void {
@@ -284,7 +322,12 @@ export class ProductionTaskController extends BaseController {
             controller.isConnecting = false;
             controller.device = OmbrixDevice.fromActiveDevice(first);
           }
-          this.update([TaskPageUpdateId.header, TaskPageUpdateId.bottomButton, TaskPageUpdateId.deviceConnect, TaskPageUpdateId.taskList]);
+          this.update([
+            TaskPageUpdateId.header,
+            TaskPageUpdateId.bottomButton,
+            TaskPageUpdateId.deviceConnect,
+            TaskPageUpdateId.taskList,
+          ]);
           break;
         }
         case BottomSheetDeviceConnectedEvent:
@@ -317,7 +360,12 @@ export class ProductionTaskController extends BaseController {
     this.isEntryDevice = false;
     if (this.taskController) this.taskController.device = OmbrixDevice.fromActiveDevice(device);
     this.switchControllerType(OmbrixDevice.fromActiveDevice(device).machineType);
-    this.update([TaskPageUpdateId.header, TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton, TaskPageUpdateId.clearAllButton]);
+    this.update([
+      TaskPageUpdateId.header,
+      TaskPageUpdateId.taskList,
+      TaskPageUpdateId.bottomButton,
+      TaskPageUpdateId.clearAllButton,
+    ]);
   }
 
   /** Replaces the per-kind controller when the machine type asks for another kind. */

@@ -152,7 +152,17 @@ describe('production task page', () => {
     await v.click(v.byTestId('task-action-0'));
     expect(h.toasts).toEqual(['app.task.stoppingmachine']);
     // The answer reaches the provider alone here: the page still repaints once the job went.
-    await act(async () => h.provider.onDriverMessage(JSON.stringify({ mid: 'svc', subject: 'Resp.Ctrl', reply_mid: cutter.deviceId, reply_subject: 'Ctrl.Task.Stop', content: { work_status: 'Ready', device_id: cutter.deviceId } })));
+    await act(async () =>
+      h.provider.onDriverMessage(
+        JSON.stringify({
+          mid: 'svc',
+          subject: 'Resp.Ctrl',
+          reply_mid: cutter.deviceId,
+          reply_subject: 'Ctrl.Task.Stop',
+          content: { work_status: 'Ready', device_id: cutter.deviceId },
+        }),
+      ),
+    );
     await act(async () => {});
     expect(v.byTestId('task-row-0')).toBeNull();
   });

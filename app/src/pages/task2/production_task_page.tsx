@@ -41,7 +41,11 @@ const DEVICE_SHEET_TAG = 'productionTaskDeviceSheet';
 const MAIN_ROUTE = '/pages';
 const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
 /** The pages of the making road: while one is on the stack, a back after another connect goes home. */
-const MAKING_ROUTES: readonly string[] = [AppRoutes.designEdit, AppRoutes.designEditPink, '/pages/output-task/output-config'];
+const MAKING_ROUTES: readonly string[] = [
+  AppRoutes.designEdit,
+  AppRoutes.designEditPink,
+  '/pages/output-task/output-config',
+];
 
 function makingRoadOpen(): boolean {
   return appNavigator().stack.some((entry) => MAKING_ROUTES.includes(entry.name));
@@ -61,7 +65,8 @@ export function productionTaskBack(page: ProductionTaskController): void {
 }
 
 function goHome(): void {
-  if (container.isRegistered(Application)) container.find(Application).switchSession(new SelectToolSession(SelectorTarget.folder));
+  if (container.isRegistered(Application))
+    container.find(Application).switchSession(new SelectToolSession(SelectorTarget.folder));
   appNavigator().until((entry) => entry.name === MAIN_ROUTE);
 }
 
@@ -78,14 +83,28 @@ function openDeviceList(page: ProductionTaskController): void {
   if (isTablet()) {
     void OverlayLayer.showDialog(
       () => (
-        <Box sx={{ width: 'min(778px, calc(100vw - 416px))', minWidth: 320, maxHeight: 'min(776px, calc(100vh - 88px))', p: '16px', boxSizing: 'border-box', overflow: 'auto' }}>
+        <Box
+          sx={{
+            width: 'min(778px, calc(100vw - 416px))',
+            minWidth: 320,
+            maxHeight: 'min(776px, calc(100vh - 88px))',
+            p: '16px',
+            boxSizing: 'border-box',
+            overflow: 'auto',
+          }}
+        >
           <MyDeviceListBottomSheet controller={sheet} close={close} />
         </Box>
       ),
       { tag: DEVICE_SHEET_TAG, radius: 20, onDismiss: closed, testId: 'task-device-dialog' },
     );
   } else {
-    void OverlayLayer.showBottomSheet(() => <MyDeviceListBottomSheet controller={sheet} close={close} />, { tag: DEVICE_SHEET_TAG, topRadius: 12, onDismiss: closed, testId: 'task-device-sheet' });
+    void OverlayLayer.showBottomSheet(() => <MyDeviceListBottomSheet controller={sheet} close={close} />, {
+      tag: DEVICE_SHEET_TAG,
+      topRadius: 12,
+      onDismiss: closed,
+      testId: 'task-device-sheet',
+    });
   }
 }
 
@@ -110,9 +129,16 @@ function deviceName(page: ProductionTaskController): string {
 // A plain function: it must redraw with every refresh of its update id.
 function ClearAllButton({ page }: { page: ProductionTaskController }) {
   const controller = page.taskController;
-  const enabled = controller !== undefined && !controller.isConnecting && !page.isCurrentTaskBusy && page.deviceTasks.length > 0;
+  const enabled =
+    controller !== undefined && !controller.isConnecting && !page.isCurrentTaskBusy && page.deviceTasks.length > 0;
   return (
-    <IconButton data-testid="task-clear-all" aria-label="clear all" disabled={!enabled} onClick={() => clearAll(page)} sx={{ mr: '6px', opacity: enabled ? 1 : 0.35 }}>
+    <IconButton
+      data-testid="task-clear-all"
+      aria-label="clear all"
+      disabled={!enabled}
+      onClick={() => clearAll(page)}
+      sx={{ mr: '6px', opacity: enabled ? 1 : 0.35 }}
+    >
       <IconFontGlyph codePoint={IconFontIcons.trash} size={24} />
     </IconButton>
   );
@@ -124,11 +150,19 @@ function Header({ page }: { page: ProductionTaskController }) {
   // A heat press shows its live temperature and the burn warning while it is connected.
   if (controller instanceof HotPressTaskController) {
     if (!DeviceManager.instance.hasActiveDevice) return null;
-    return <TemperatureTipsWidget temperature={controller.currentTemperature} celsius={controller.ports.tasks().hotPressUnits().celsius} />;
+    return (
+      <TemperatureTipsWidget
+        temperature={controller.currentTemperature}
+        celsius={controller.ports.tasks().hotPressUnits().celsius}
+      />
+    );
   }
   if (!isCutterType(controller?.machineType)) return null;
   return (
-    <Typography data-testid="task-header-hint" sx={{ px: '16px', pt: '10px', fontSize: 13, color: colors.textSecondary }}>
+    <Typography
+      data-testid="task-header-hint"
+      sx={{ px: '16px', pt: '10px', fontSize: 13, color: colors.textSecondary }}
+    >
       {t('app.task.confirmthetasksand loadthematerials')}
     </Typography>
   );
@@ -146,13 +180,38 @@ function DeviceRow({ page }: { page: ProductionTaskController }) {
       data-connected={connected}
       disabled={!tappable}
       onClick={() => openDeviceList(page)}
-      sx={{ mx: '16px', px: '12px', py: '16px', borderRadius: '10px', bgcolor: colors.surface, boxShadow: '0 1px 4px rgba(0,0,0,0.10)', display: 'flex', alignItems: 'center', gap: '6px', justifyContent: 'flex-start' }}
+      sx={{
+        mx: '16px',
+        px: '12px',
+        py: '16px',
+        borderRadius: '10px',
+        bgcolor: colors.surface,
+        boxShadow: '0 1px 4px rgba(0,0,0,0.10)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        justifyContent: 'flex-start',
+      }}
     >
-      <Box component="img" src={assetHref(connected ? 'assets/images/material/dev_conn.png' : 'assets/images/material/dev_disconn.png')} alt="" sx={{ width: 20 }} />
-      <Typography data-testid="task-device-name" noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: 15, color: colors.textMain }}>
+      <Box
+        component="img"
+        src={assetHref(connected ? 'assets/images/material/dev_conn.png' : 'assets/images/material/dev_disconn.png')}
+        alt=""
+        sx={{ width: 20 }}
+      />
+      <Typography
+        data-testid="task-device-name"
+        noWrap
+        sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: 15, color: colors.textMain }}
+      >
         {deviceName(page)}
       </Typography>
-      {!dtf && (controller.isConnecting ? <CircularProgress size={20} /> : <IconFontGlyph codePoint={IconFontIcons.arrowRight} size={12} color={colors.textSecondary} />)}
+      {!dtf &&
+        (controller.isConnecting ? (
+          <CircularProgress size={20} />
+        ) : (
+          <IconFontGlyph codePoint={IconFontIcons.arrowRight} size={12} color={colors.textSecondary} />
+        ))}
     </ButtonBase>
   );
 }
@@ -179,13 +238,29 @@ const Body = observer(function Body({ page }: { page: ProductionTaskController }
   page.updateVersion(TaskPageUpdateId.deviceConnect);
   if (!page.taskController?.device) return <DataEmptyWidget image={EMPTY_PICTURE} text={t('NO_TASK_YET')} />;
   return (
-    <Box data-testid="production-task-body" sx={{ width: '100%', maxWidth: 'min(100vw, 100vh)', mx: 'auto', display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Part page={page} id={TaskPageUpdateId.header}>{() => <Header page={page} />}</Part>
+    <Box
+      data-testid="production-task-body"
+      sx={{
+        width: '100%',
+        maxWidth: 'min(100vw, 100vh)',
+        mx: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+      }}
+    >
+      <Part page={page} id={TaskPageUpdateId.header}>
+        {() => <Header page={page} />}
+      </Part>
       <Box sx={{ height: 10, flex: 'none' }} />
-      <Part page={page} id={TaskPageUpdateId.deviceConnect}>{() => <DeviceRow page={page} />}</Part>
+      <Part page={page} id={TaskPageUpdateId.deviceConnect}>
+        {() => <DeviceRow page={page} />}
+      </Part>
       <Box sx={{ height: 10, flex: 'none' }} />
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <Part page={page} id={TaskPageUpdateId.taskList}>{() => <TaskList page={page} />}</Part>
+        <Part page={page} id={TaskPageUpdateId.taskList}>
+          {() => <TaskList page={page} />}
+        </Part>
       </Box>
     </Box>
   );
@@ -213,26 +288,57 @@ export const ProductionTaskPage = observer(function ProductionTaskPage() {
     });
   }, [page]);
   return (
-    <Box data-testid="production-task-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground, color: 'text.primary' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, position: 'relative', bgcolor: 'background.paper' }}>
+    <Box
+      data-testid="production-task-page"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: colors.pageBackground,
+        color: 'text.primary',
+      }}
+    >
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', minHeight: 56, position: 'relative', bgcolor: 'background.paper' }}
+      >
         <Box sx={{ width: 88, display: 'flex', alignItems: 'center', flex: 'none' }}>
-          {buildPageTitleRow({ callback: () => productionTaskBack(page), shouldCallCallback: true, tint: colors.textMain })}
+          {buildPageTitleRow({
+            callback: () => productionTaskBack(page),
+            shouldCallCallback: true,
+            tint: colors.textMain,
+          })}
           <Box sx={{ width: 8 }} />
           <ButtonBase data-testid="task-home" aria-label="home" onClick={goHome} sx={{ borderRadius: '50%', p: '2px' }}>
             <AssetSvg path="assets/svgs/ic_design_host.svg" width={22} tint={colors.textMain} />
           </ButtonBase>
         </Box>
-        <Typography component="h1" noWrap sx={{ position: 'absolute', left: 96, right: 96, textAlign: 'center', fontSize: 18, fontWeight: 500, pointerEvents: 'none' }}>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{
+            position: 'absolute',
+            left: 96,
+            right: 96,
+            textAlign: 'center',
+            fontSize: 18,
+            fontWeight: 500,
+            pointerEvents: 'none',
+          }}
+        >
           {t('PRODUCTION_TASK')}
         </Typography>
         <Box sx={{ ml: 'auto' }}>
-          <Part page={page} id={TaskPageUpdateId.clearAllButton}>{() => <ClearAllButton page={page} />}</Part>
+          <Part page={page} id={TaskPageUpdateId.clearAllButton}>
+            {() => <ClearAllButton page={page} />}
+          </Part>
         </Box>
       </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <Body page={page} />
       </Box>
-      <Part page={page} id={TaskPageUpdateId.bottomButton}>{() => taskStrategyOf(page.strategyType).buildBottomBar(page)}</Part>
+      <Part page={page} id={TaskPageUpdateId.bottomButton}>
+        {() => taskStrategyOf(page.strategyType).buildBottomBar(page)}
+      </Part>
     </Box>
   );
 });
@@ -241,7 +347,10 @@ export const ProductionTaskPage = observer(function ProductionTaskPage() {
 function SmartMaterialTipView({ tip, close }: { tip: SmartMaterialTip; close: () => void }) {
   const colors = useKitColors();
   return (
-    <Box data-testid="smart-material-tip" sx={{ p: '20px 0', width: 320, maxWidth: '90vw', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="smart-material-tip"
+      sx={{ p: '20px 0', width: 320, maxWidth: '90vw', display: 'flex', flexDirection: 'column' }}
+    >
       <Typography sx={{ fontSize: 17, fontWeight: 500, textAlign: 'center', mb: '12px' }}>{t('TIPS')}</Typography>
       <Typography sx={{ px: '20px', fontSize: 14, color: colors.textMain }}>{t('TIPS_SMART_MATERIALS')}</Typography>
       <Box sx={{ height: 15 }} />
@@ -254,7 +363,15 @@ function SmartMaterialTipView({ tip, close }: { tip: SmartMaterialTip; close: ()
           tip.confirm();
           close();
         }}
-        sx={{ mx: '20px', mt: '14px', height: 46, borderRadius: '23px', bgcolor: colors.primary, color: '#fff', fontSize: 16 }}
+        sx={{
+          mx: '20px',
+          mt: '14px',
+          height: 46,
+          borderRadius: '23px',
+          bgcolor: colors.primary,
+          color: '#fff',
+          fontSize: 16,
+        }}
       >
         {t('ALREADY_UNDERSTOOD')}
       </ButtonBase>
@@ -265,7 +382,11 @@ function SmartMaterialTipView({ tip, close }: { tip: SmartMaterialTip; close: ()
 const TipCheck = observer(function TipCheck({ tip }: { tip: SmartMaterialTip }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: '18px' }}>
-      <CustomCheckBoxWidget value={tip.remindAgainChecked} onChanged={(value) => tip.setRemindAgain(value)} testId="smart-material-tip-remind" />
+      <CustomCheckBoxWidget
+        value={tip.remindAgainChecked}
+        onChanged={(value) => tip.setRemindAgain(value)}
+        testId="smart-material-tip-remind"
+      />
       <Typography sx={{ fontSize: 13 }}>{t('REMIND_AGAIN')}</Typography>
     </Box>
   );
@@ -283,5 +404,9 @@ taskPageViews.confirm = async (key, acceptKey) => {
 };
 
 taskPageViews.showSmartMaterialTip = async (tip) => {
-  await presentDialog((close) => <SmartMaterialTipView tip={tip} close={() => close()} />, { barrierDismissible: false, radius: 16, testId: 'smart-material-tip-root' });
+  await presentDialog((close) => <SmartMaterialTipView tip={tip} close={() => close()} />, {
+    barrierDismissible: false,
+    radius: 16,
+    testId: 'smart-material-tip-root',
+  });
 };

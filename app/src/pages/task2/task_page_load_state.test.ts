@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DeviceConnectedEvent, DeviceDisConnectedEvent } from '../../core/device/device_event';
-import { FAST_LINKS, startChannelDeviceKit, type ChannelDeviceKit } from '../../core/device/test_support/channel_device_kit';
+import {
+  FAST_LINKS,
+  startChannelDeviceKit,
+  type ChannelDeviceKit,
+} from '../../core/device/test_support/channel_device_kit';
 import { waitForEvent } from '../../foundation/manager/event_bus_manager';
 import { CuttingTaskController } from './cutting/cutting_task_controller';
 import { taskPageHarness } from './test_support/task_page_harness';
@@ -38,7 +42,8 @@ async function endSession(page: CuttingTaskController): Promise<void> {
   await gone;
 }
 
-const loaded = (page: CuttingTaskController, value: boolean) => vi.waitFor(() => expect(page.canStartTask).toBe(value), { timeout: 2000, interval: 2 });
+const loaded = (page: CuttingTaskController, value: boolean) =>
+  vi.waitFor(() => expect(page.canStartTask).toBe(value), { timeout: 2000, interval: 2 });
 
 describe('the task page and the mat of a machine linked again', () => {
   it('shows the mat a machine still holds from an earlier session, and its absence after an unload', async () => {

@@ -58,7 +58,10 @@ export interface TaskPagePorts {
 }
 
 /** The seam through which a dialog view of the page is shown; set by the page's views at start-up. */
-export const taskPageViews: { showSmartMaterialTip: (tip: SmartMaterialTip) => Promise<void>; confirm: (key: string, acceptKey: string) => Promise<boolean> } = {
+export const taskPageViews: {
+  showSmartMaterialTip: (tip: SmartMaterialTip) => Promise<void>;
+  confirm: (key: string, acceptKey: string) => Promise<boolean>;
+} = {
   showSmartMaterialTip: async () => {},
   // Until the page's views are loaded nothing can ask, so nothing is accepted.
   confirm: async () => false,

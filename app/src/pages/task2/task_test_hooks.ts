@@ -2,7 +2,10 @@ import { container } from '@ombrix/state';
 import { Application } from '../../core/application/application';
 import { DeviceManager } from '../../core/device/device_manager';
 import { DriverService } from '../../core/device/driver_service';
-import { OilPaintingTaskModelV1, StickPaintingTaskModelV1 } from '../../core/device/model/machine_task/painting_task_model';
+import {
+  OilPaintingTaskModelV1,
+  StickPaintingTaskModelV1,
+} from '../../core/device/model/machine_task/painting_task_model';
 import { StandPaintingArgs } from '../../core/device/model/machine_task/runner_args';
 import { TasksRestoredEvent } from '../../core/provider/cut_task_provider/cut_task_provider';
 import { Color } from '../../core/graphic/common/color';
@@ -13,10 +16,15 @@ import { ToastCenter } from '../../widgets/loading/toast_center';
 import { HotPressMachineTaskModel } from '../../core/device/model/machine_task/hot_press_task_model';
 import { LaserMachineTaskModel } from '../../core/device/model/machine_task/laser_machine_task_model';
 import { openColourGuide } from './strategy/task_strategy_routes';
-import { buildHotPressTasks, HotPressCustomMaterialRecord, type HeatPressMaterialFields } from '../output/hot_press_output_tasks';
+import {
+  buildHotPressTasks,
+  HotPressCustomMaterialRecord,
+  type HeatPressMaterialFields,
+} from '../output/hot_press_output_tasks';
 
 /** A small stick figure: a head and a body with arms and legs. */
-const FIGURE = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="20" r="12" fill="none" stroke="#000" stroke-width="3"/><path d="M50 32v36M26 46h48M50 68l-18 24M50 68l18 24" fill="none" stroke="#000" stroke-width="3"/></svg>';
+const FIGURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="20" r="12" fill="none" stroke="#000" stroke-width="3"/><path d="M50 32v36M26 46h48M50 68l-18 24M50 68l18 24" fill="none" stroke="#000" stroke-width="3"/></svg>';
 
 /** The colour guide's picture: red squares at (0, 0) and (0, 100), a blue outlined one at (100, 0), each 80 wide. */
 const GUIDE_PICTURE =
@@ -26,21 +34,35 @@ const GUIDE_PICTURE =
 export function taskTestHooks(): Record<string, unknown> {
   return {
     /** Scripts a simulated machine: "script" (a patch), "cutLink", "injectError" (a number), "pressStartButton". */
-    driverScript: (op: string, name: string, arg?: unknown) => hostChannel().call('driverService', 'testScript', [op, name, arg]),
+    driverScript: (op: string, name: string, arg?: unknown) =>
+      hostChannel().call('driverService', 'testScript', [op, name, arg]),
     /** The driver service has started: a connect sent now reaches it. */
     driverServiceReady: () => DriverService.instance.serviceHandle !== undefined,
     /** Connects a simulated machine by its name, as a scan sheet's tap does; true once connected. */
-    connectMachine: async (name: string) => (await DeviceManager.instance.connectBleDevice(name)).activeDevice !== undefined,
+    connectMachine: async (name: string) =>
+      (await DeviceManager.instance.connectBleDevice(name)).activeDevice !== undefined,
     /** The advertised names of the active devices. */
     activeDeviceNames: () => DeviceManager.instance.activeDevices.map((device) => device.bleName ?? ''),
     /** The text of the toast on screen, or none. */
     taskToast: () => ToastCenter.current?.text ?? null,
     /** The jobs of the signed-in user as the provider holds them. */
-    taskStates: () => container.find(Application).cutTaskProvider.currentUserTasks.map((task) => ({ id: task.id, state: task.taskState, progress: task.progress, time: task.estimatedTime ?? null })),
+    taskStates: () =>
+      container.find(Application).cutTaskProvider.currentUserTasks.map((task) => ({
+        id: task.id,
+        state: task.taskState,
+        progress: task.progress,
+        time: task.estimatedTime ?? null,
+      })),
     /** Adds the jobs of a heat-press material (a second step when it has one) for the connected press, as its make page would. */
     addHotPressJobs: (material: HeatPressMaterialFields) => {
       const deviceId = DeviceManager.instance.activeHeatPressDevice?.deviceId;
-      const tasks = buildHotPressTasks({ deviceId, outputType: 'chooseMaterial', material, fastPressRecord: new HotPressCustomMaterialRecord(), tasks: [] });
+      const tasks = buildHotPressTasks({
+        deviceId,
+        outputType: 'chooseMaterial',
+        material,
+        fastPressRecord: new HotPressCustomMaterialRecord(),
+        tasks: [],
+      });
       container.find(Application).cutTaskProvider.addHotPressTasks(tasks);
       EventBusManager.instance.fire(new TasksRestoredEvent());
       return tasks.map((task) => task.id);
@@ -49,8 +71,15 @@ export function taskTestHooks(): Record<string, unknown> {
     hotPressStates: () =>
       container
         .find(Application)
-        .cutTaskProvider.currentUserTasks.filter((task): task is HotPressMachineTaskModel => task instanceof HotPressMachineTaskModel)
-        .map((task) => ({ id: task.id, status: task.status ?? 0, remaining: task.remainingTime, progress: task.progress })),
+        .cutTaskProvider.currentUserTasks.filter(
+          (task): task is HotPressMachineTaskModel => task instanceof HotPressMachineTaskModel,
+        )
+        .map((task) => ({
+          id: task.id,
+          status: task.status ?? 0,
+          remaining: task.remainingTime,
+          progress: task.progress,
+        })),
     /** Adds a laser job for the connected engraver, its file named after it. */
     addLaserJob: (name: string) => {
       const job = new LaserMachineTaskModel(`e2e-${name}`, DeviceManager.instance.activeDevices[0]?.deviceId, { name });
@@ -70,8 +99,15 @@ export function taskTestHooks(): Record<string, unknown> {
       oil.svgPdf = GUIDE_PICTURE;
       oil.type = 0;
       oil.colorItems = [
-        new ColorItem(0xffff0000, [new SubColor(0xffff0000, 0.7, '5COLOR_RED'), new SubColor(0xffffffff, 0.3, '5COLOR_WHITE')]),
-        new ColorItem(0xff0000ff, [new SubColor(0xff00b4ff, 0.125, '5COLOR_CYAN'), new SubColor(0xff000000, 0.375, '5COLOR_BLACK'), new SubColor(0xffe6e628, 0.5, '5COLOR_YELLOW')]),
+        new ColorItem(0xffff0000, [
+          new SubColor(0xffff0000, 0.7, '5COLOR_RED'),
+          new SubColor(0xffffffff, 0.3, '5COLOR_WHITE'),
+        ]),
+        new ColorItem(0xff0000ff, [
+          new SubColor(0xff00b4ff, 0.125, '5COLOR_CYAN'),
+          new SubColor(0xff000000, 0.375, '5COLOR_BLACK'),
+          new SubColor(0xffe6e628, 0.5, '5COLOR_YELLOW'),
+        ]),
       ];
       openColourGuide(oil, 0);
     },

@@ -17,7 +17,12 @@ describe('the help card', () => {
     const opened: HelpRow[] = [];
     view = await renderView(<PersonalCenterHelpCard email="me@example.com" open={(row) => opened.push(row)} />);
     for (let i = 0; i < 4; i++) await view.click(view.byTestId(`help-row-${i}`));
-    expect(opened.map((r) => r.route)).toEqual(['/pages/myCenter/chooseDevicePage', '/pages/myCenter/userguide', '/pages/user-center/customer-service', '/pages/user-center/userfeedback']);
+    expect(opened.map((r) => r.route)).toEqual([
+      '/pages/myCenter/chooseDevicePage',
+      '/pages/myCenter/userguide',
+      '/pages/user-center/customer-service',
+      '/pages/user-center/userfeedback',
+    ]);
     expect(opened[2]!.arguments).toEqual({ email: 'me@example.com' });
     expect(view.byTestId('help-card')!.querySelectorAll('hr')).toHaveLength(3);
   });

@@ -7,7 +7,6 @@ import { BaseWebviewPage } from '../../widgets/base_webview_page';
 
 export const MY_WEBVIEW_TAG = 'my_webview_controller';
 
-
 /** The in-app web page's title and address, read from the route once. */
 export class MyWebViewController extends BaseController {
   constructor(
@@ -21,7 +20,11 @@ export class MyWebViewController extends BaseController {
 }
 
 export const MyWebviewBinding = bindingOf((c, route) => {
-  c.lazyPut(MyWebViewController, () => new MyWebViewController(routeArgumentText(route, 'title') ?? '', routeArgumentText(route, 'url') ?? ''), { tag: MY_WEBVIEW_TAG });
+  c.lazyPut(
+    MyWebViewController,
+    () => new MyWebViewController(routeArgumentText(route, 'title') ?? '', routeArgumentText(route, 'url') ?? ''),
+    { tag: MY_WEBVIEW_TAG },
+  );
 });
 
 /** An address inside the app (terms, privacy policy, help), under a title bar with the given title. */
@@ -29,5 +32,11 @@ export const MyWebViewPage = observer(function MyWebViewPage({ entry }: { entry:
   void entry;
   const controller = container.find(MyWebViewController, MY_WEBVIEW_TAG);
   const nav = appNavigator();
-  return <BaseWebviewPage title={controller.title} url={controller.url} onBack={nav.stack.length > 1 ? () => nav.back() : undefined} />;
+  return (
+    <BaseWebviewPage
+      title={controller.title}
+      url={controller.url}
+      onBack={nav.stack.length > 1 ? () => nav.back() : undefined}
+    />
+  );
 });

@@ -26,12 +26,20 @@ async function setUp(options: { signedIn: boolean; userId?: string; cn?: boolean
   if (options.userId) await SpUtil.putString('user_userId', options.userId);
   const cn = options.cn ?? true;
   // The main page's controller of the edition under test; the first registration wins.
-  container.lazyPut(MainController, () => new MainController({ isCN: cn, navigator: () => nav }), { tag: MAIN_CONTROLLER_TAG });
-  if (cn) container.lazyPut(NewMaterialController, () => new NewMaterialController(), { tag: NEW_MATERIAL_CONTROLLER_TAG });
+  container.lazyPut(MainController, () => new MainController({ isCN: cn, navigator: () => nav }), {
+    tag: MAIN_CONTROLLER_TAG,
+  });
+  if (cn)
+    container.lazyPut(NewMaterialController, () => new NewMaterialController(), { tag: NEW_MATERIAL_CONTROLLER_TAG });
   nav = new AppNavigator({ routes: AppPages.routes, container, unknownRoute: AppPages.unknownRoute });
   nav.start(options.start ?? '/pages');
   setLinkNavigatorSource(() => nav);
-  restore = LinkNavigator.override({ afterFrame: (run) => run(), waitNetworkInitialized: async () => {}, isCN: () => cn, galleryHosts: () => ['gallery.morvu.com'] });
+  restore = LinkNavigator.override({
+    afterFrame: (run) => run(),
+    waitNetworkInitialized: async () => {},
+    isCN: () => cn,
+    galleryHosts: () => ['gallery.morvu.com'],
+  });
 }
 
 afterEach(() => restore?.());
@@ -48,23 +56,75 @@ const SITE = 'https://www.morvu.test';
 
 describe('deep links, signed in', () => {
   it.each<[string, string, { name: string; arguments?: unknown; parameters?: Record<string, string> }]>([
-    ['inspiration with avatar', `${SITE}/pages/material/inspire_detail?inspireId=7&avatar=a.png`, { name: '/pages/material/inspire_detail', arguments: { inspire_id: '7', avatar: 'a.png' } }],
-    ['inspiration without avatar', `${SITE}/pages/material/inspire_detail?inspireId=7`, { name: '/pages/material/inspire_detail', arguments: { inspire_id: '7', avatar: null } }],
-    ['inspiration without its id is a web page', `${SITE}/pages/material/inspire_detail?x=1`, { name: '/pages/myWebView', arguments: { url: `${SITE}/pages/material/inspire_detail?x=1` } }],
-    ['material', `${SITE}/pages/material/material_detail?projectId=12`, { name: '/pages/METIRIALDETAILPAGE/12', arguments: { materialId: '12' }, parameters: { id: '12' } }],
-    ['community profile', `${SITE}/pages/community/profile?externalUserId=99`, { name: '/pages/community/profile/e/99', arguments: { externalUserId: '99' }, parameters: { externalUserId: '99' } }],
-    ['user detail', `${SITE}/pages/user/user_detail?userId=42`, { name: '/pages/community/profile/e/42', arguments: { externalUserId: '42' } }],
-    ['profile with an empty id is a web page', `${SITE}/pages/community/profile?externalUserId=`, { name: '/pages/myWebView' }],
-    ['theme package', `${SITE}/pages/material/theme_detail?themeId=3`, { name: '/pages/material/theme_detail/3', arguments: { themeId: '3' } }],
+    [
+      'inspiration with avatar',
+      `${SITE}/pages/material/inspire_detail?inspireId=7&avatar=a.png`,
+      { name: '/pages/material/inspire_detail', arguments: { inspire_id: '7', avatar: 'a.png' } },
+    ],
+    [
+      'inspiration without avatar',
+      `${SITE}/pages/material/inspire_detail?inspireId=7`,
+      { name: '/pages/material/inspire_detail', arguments: { inspire_id: '7', avatar: null } },
+    ],
+    [
+      'inspiration without its id is a web page',
+      `${SITE}/pages/material/inspire_detail?x=1`,
+      { name: '/pages/myWebView', arguments: { url: `${SITE}/pages/material/inspire_detail?x=1` } },
+    ],
+    [
+      'material',
+      `${SITE}/pages/material/material_detail?projectId=12`,
+      { name: '/pages/METIRIALDETAILPAGE/12', arguments: { materialId: '12' }, parameters: { id: '12' } },
+    ],
+    [
+      'community profile',
+      `${SITE}/pages/community/profile?externalUserId=99`,
+      {
+        name: '/pages/community/profile/e/99',
+        arguments: { externalUserId: '99' },
+        parameters: { externalUserId: '99' },
+      },
+    ],
+    [
+      'user detail',
+      `${SITE}/pages/user/user_detail?userId=42`,
+      { name: '/pages/community/profile/e/42', arguments: { externalUserId: '42' } },
+    ],
+    [
+      'profile with an empty id is a web page',
+      `${SITE}/pages/community/profile?externalUserId=`,
+      { name: '/pages/myWebView' },
+    ],
+    [
+      'theme package',
+      `${SITE}/pages/material/theme_detail?themeId=3`,
+      { name: '/pages/material/theme_detail/3', arguments: { themeId: '3' } },
+    ],
     ['scheme: pixel canvas', 'com.morvu.ombrix://open?type=open_pixel', { name: '/pages/canvas/design-edit-pink' }],
-    ['scheme: following', 'com.morvu.ombrix://open?type=followed', { name: '/pages/community/following', arguments: { index: 0 } }],
-    ['scheme: topic', 'com.morvu.ombrix://open?type=topic_detail&topicId=7', { name: '/pages/community/topicDetail/7', parameters: { id: '7' } }],
-    ['scheme: inspiration has no avatar', 'com.morvu.ombrix://open?type=inspire_detail&inspireId=5', { name: '/pages/material/inspire_detail', arguments: { inspire_id: '5' } }],
+    [
+      'scheme: following',
+      'com.morvu.ombrix://open?type=followed',
+      { name: '/pages/community/following', arguments: { index: 0 } },
+    ],
+    [
+      'scheme: topic',
+      'com.morvu.ombrix://open?type=topic_detail&topicId=7',
+      { name: '/pages/community/topicDetail/7', parameters: { id: '7' } },
+    ],
+    [
+      'scheme: inspiration has no avatar',
+      'com.morvu.ombrix://open?type=inspire_detail&inspireId=5',
+      { name: '/pages/material/inspire_detail', arguments: { inspire_id: '5' } },
+    ],
     ['type on a web link', `${SITE}/anything?type=open_pixel`, { name: '/pages/canvas/design-edit-pink' }],
     ['scheme: topic that is not a number', 'com.morvu.ombrix://open?type=topic_detail&topicId=abc', { name: '/pages' }],
     ['scheme: unknown type', 'com.morvu.ombrix://open?type=nothing', { name: '/pages' }],
     ['other scheme', 'ftp://files.test/a', { name: '/pages' }],
-    ['web page', 'https://example.test/help?q=1', { name: '/pages/myWebView', arguments: { url: 'https://example.test/help?q=1' } }],
+    [
+      'web page',
+      'https://example.test/help?q=1',
+      { name: '/pages/myWebView', arguments: { url: 'https://example.test/help?q=1' } },
+    ],
   ])('%s', async (_name, link, expected) => {
     await setUp({ signedIn: true });
     DeepLinkManager.instance.onLinkString(link);
@@ -75,7 +135,12 @@ describe('deep links, signed in', () => {
 
   it.each<[string, string, { name: string; parameters?: Record<string, string> }, number]>([
     ['a page of the route table', '/pages/canvas/design-edit', { name: '/pages/canvas/design-edit' }, 2],
-    ['a page with its query', '/pages/myCenter/setting?from=bookmark', { name: '/pages/myCenter/setting', parameters: { from: 'bookmark' } }, 2],
+    [
+      'a page with its query',
+      '/pages/myCenter/setting?from=bookmark',
+      { name: '/pages/myCenter/setting', parameters: { from: 'bookmark' } },
+      2,
+    ],
     ['a name the table lacks', '/pages/no/such/page', { name: '/pages/no/such/page' }, 2],
     ['the main page itself', '/pages', { name: '/pages' }, 1],
   ])("an address of the app's own origin opens its route: %s", async (_name, path, expected, depth) => {
@@ -99,12 +164,20 @@ describe('deep links, signed in', () => {
 
   it.each([
     ['with a query', 'https://gallery.morvu.com/art?x=1', 'u 1', 'https://gallery.morvu.com/art?x=1&userId=u%201'],
-    ['without a query, before a fragment', 'https://gallery.morvu.com/art#top', 'u1', 'https://gallery.morvu.com/art?userId=u1#top'],
+    [
+      'without a query, before a fragment',
+      'https://gallery.morvu.com/art#top',
+      'u1',
+      'https://gallery.morvu.com/art?userId=u1#top',
+    ],
     ['nobody stored', 'https://GALLERY.morvu.com/art', undefined, 'https://GALLERY.morvu.com/art?userId='],
   ])('a gallery link %s carries the user id only', async (_name, link, userId, url) => {
     await setUp({ signedIn: true, userId });
     LinkNavigator.openExternalLink(link);
-    expect(top()).toMatchObject({ name: '/pages/myWebView', arguments: { url, isShowArtProgress: true, title: 'Coravel Gallery' } });
+    expect(top()).toMatchObject({
+      name: '/pages/myWebView',
+      arguments: { url, isShowArtProgress: true, title: 'Coravel Gallery' },
+    });
     expect(JSON.stringify(top())).not.toContain('tok-secret');
   });
 });
@@ -125,7 +198,11 @@ describe('material links', () => {
   });
 
   it.each([
-    ['metarial', 'com.morvu.ombrix://open?type=metarial&attrIds=5,9&makeDifficultyTypes=2', { attrIds: '5,9', makeDifficultyTypes: '2', isFromHome: true, inspire: false }],
+    [
+      'metarial',
+      'com.morvu.ombrix://open?type=metarial&attrIds=5,9&makeDifficultyTypes=2',
+      { attrIds: '5,9', makeDifficultyTypes: '2', isFromHome: true, inspire: false },
+    ],
     ['metarial without filters', 'com.morvu.ombrix://open?type=metarial', { isFromHome: true, inspire: false }],
     ['inspire', 'com.morvu.ombrix://open?type=inspire', { isFromHome: true, inspire: true }],
   ])('open the material page without a material tab: %s', async (_name, link, args) => {
@@ -171,7 +248,12 @@ describe('deep links, signed out', () => {
 describe('app links', () => {
   function source(initial: string | null) {
     const listeners: ((link: string) => void)[] = [];
-    return { initialLink: async () => initial, onLink: (l: (link: string) => void) => (listeners.push(l), () => {}), send: (link: string) => listeners.forEach((l) => l(link)), listeners };
+    return {
+      initialLink: async () => initial,
+      onLink: (l: (link: string) => void) => (listeners.push(l), () => {}),
+      send: (link: string) => listeners.forEach((l) => l(link)),
+      listeners,
+    };
   }
 
   it('handles the launch link once, then later links; a new main page does not replay it', async () => {

@@ -5,7 +5,13 @@ import { MainController, MAIN_CONTROLLER_TAG } from '../../pages/main/main_contr
 import { MATERIAL_FILTER_TAG, MaterialFilterController } from '../../pages/material/material_filter_controller';
 import { MATERIAL_LIST_TAG, MaterialManager } from '../../pages/material/material_manager';
 import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from '../../pages/material/new_material_controller';
-import { AppRoutes, communityProfileRoute, materialDetailRoute, themeDetailRoute, topicDetailRoute } from '../../foundation/navigation/app_routes';
+import {
+  AppRoutes,
+  communityProfileRoute,
+  materialDetailRoute,
+  themeDetailRoute,
+  topicDetailRoute,
+} from '../../foundation/navigation/app_routes';
 import { logDebug, logInfo, logWarning } from '../../foundation/logger/log';
 import { NetworkInitManager } from '../../foundation/manager/network_init_manager';
 import { SessionKeys } from '../../foundation/utils/sp_keys';
@@ -128,7 +134,9 @@ function applyLinkFilterToFilterPanel(filters: MaterialLinkFilterParams): void {
   panel.themeItem = filters.toThemeItem();
   panel.linkFilters = filters;
   panel.needsReset = true;
-  panel.buildMaterialFilterGroups(panel.groups, (chosen) => MaterialManager.instance.applyFilterList(MATERIAL_LIST_TAG, chosen));
+  panel.buildMaterialFilterGroups(panel.groups, (chosen) =>
+    MaterialManager.instance.applyFilterList(MATERIAL_LIST_TAG, chosen),
+  );
 }
 
 /** The material tab with the link's filters. */
@@ -227,7 +235,8 @@ export class LinkNavigator {
         });
       default: {
         const type = q.get('type') ?? '';
-        if ((OPEN_TYPES as readonly string[]).includes(type)) return take(() => LinkNavigator.handleOpenType(link, type));
+        if ((OPEN_TYPES as readonly string[]).includes(type))
+          return take(() => LinkNavigator.handleOpenType(link, type));
         // An address of the app itself (a bookmark, a reload) opens the route it names;
         // a name the route table lacks opens its "no such page" page.
         if (!isOwnRouteAddress(link)) return false;
@@ -291,7 +300,11 @@ export class LinkNavigator {
     if (id === '') return;
     logInfo(DEEP_LINK_TAG, `跳转个人主页: ${id}`);
     deps.afterFrame(() => {
-      void deps.waitNetworkInitialized().then(() => openAboveMain(communityProfileRoute(encodeURIComponent(id)), { arguments: { externalUserId: id } }));
+      void deps
+        .waitNetworkInitialized()
+        .then(() =>
+          openAboveMain(communityProfileRoute(encodeURIComponent(id)), { arguments: { externalUserId: id } }),
+        );
     });
   }
 
@@ -312,7 +325,10 @@ export class LinkNavigator {
   }
 
   static isGalleryLink(link: URL): boolean {
-    return (link.protocol === 'https:' || link.protocol === 'http:') && deps.galleryHosts().includes(link.hostname.toLowerCase());
+    return (
+      (link.protocol === 'https:' || link.protocol === 'http:') &&
+      deps.galleryHosts().includes(link.hostname.toLowerCase())
+    );
   }
 
   /**

@@ -22,8 +22,23 @@ export function FitDown({ children }: { children: ReactNode }) {
     return () => observer?.disconnect();
   });
   return (
-    <Box component="span" ref={outer} sx={{ display: 'flex', justifyContent: 'center', width: '100%', overflow: 'hidden' }}>
-      <Box component="span" ref={inner} data-scale={scale.toFixed(3)} sx={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap', transform: `scale(${scale})`, transformOrigin: 'center' }}>
+    <Box
+      component="span"
+      ref={outer}
+      sx={{ display: 'flex', justifyContent: 'center', width: '100%', overflow: 'hidden' }}
+    >
+      <Box
+        component="span"
+        ref={inner}
+        data-scale={scale.toFixed(3)}
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          whiteSpace: 'nowrap',
+          transform: `scale(${scale})`,
+          transformOrigin: 'center',
+        }}
+      >
         {children}
       </Box>
     </Box>
@@ -76,7 +91,13 @@ export function CenteredRoundButton({
         disabled={!enabled}
         onClick={enabled ? onTap : undefined}
         data-testid={testId}
-        sx={{ width: '100%', height: '100%', borderRadius: `${radius}px`, bgcolor: enabled ? enabledColor : disabledColor, px: 1.5 }}
+        sx={{
+          width: '100%',
+          height: '100%',
+          borderRadius: `${radius}px`,
+          bgcolor: enabled ? enabledColor : disabledColor,
+          px: 1.5,
+        }}
       >
         <FitDown>
           {icon && (

@@ -1,10 +1,39 @@
 import { Box, ButtonBase } from '@mui/material';
 
 /** A full-width pill with a centred label of size 16 (two lines at most). */
-export function CommonShapeButton({ label, height = 46, color, labelColor = '#fff', onTap, testId }: { label: string; height?: number; color?: string; labelColor?: string; onTap?: () => void; testId?: string }) {
+export function CommonShapeButton({
+  label,
+  height = 46,
+  color,
+  labelColor = '#fff',
+  onTap,
+  testId,
+}: {
+  label: string;
+  height?: number;
+  color?: string;
+  labelColor?: string;
+  onTap?: () => void;
+  testId?: string;
+}) {
   return (
-    <ButtonBase onClick={onTap} data-testid={testId} sx={{ width: '100%', height, borderRadius: '25px', bgcolor: color ?? 'primary.main' }}>
-      <Box component="span" sx={{ color: labelColor, fontSize: 16, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+    <ButtonBase
+      onClick={onTap}
+      data-testid={testId}
+      sx={{ width: '100%', height, borderRadius: '25px', bgcolor: color ?? 'primary.main' }}
+    >
+      <Box
+        component="span"
+        sx={{
+          color: labelColor,
+          fontSize: 16,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
         {label}
       </Box>
     </ButtonBase>

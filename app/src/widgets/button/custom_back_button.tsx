@@ -21,7 +21,12 @@ export function backOrExit(): void {
 export function CustomBackButton({ onTap }: { onTap?: () => void }) {
   const theme = useTheme();
   return (
-    <ButtonBase aria-label="back" data-testid="back-button" onClick={onTap ?? backOrExit} sx={{ pl: '12px', pr: '6px', py: '18px' }}>
+    <ButtonBase
+      aria-label="back"
+      data-testid="back-button"
+      onClick={onTap ?? backOrExit}
+      sx={{ pl: '12px', pr: '6px', py: '18px' }}
+    >
       <AssetSvg path="assets/svgs/ic_back.svg" width={16} tint={theme.palette.text.primary} />
     </ButtonBase>
   );
@@ -32,7 +37,12 @@ export const CustomCancelButton = observer(function CustomCancelButton({ onTap }
   const theme = useTheme();
   const tablet = ScreenLayout.isTablet;
   return (
-    <ButtonBase aria-label="close" data-testid="cancel-button" onClick={onTap ?? backOrExit} sx={{ pl: tablet ? '24px' : '12px', pr: '6px', py: '18px' }}>
+    <ButtonBase
+      aria-label="close"
+      data-testid="cancel-button"
+      onClick={onTap ?? backOrExit}
+      sx={{ pl: tablet ? '24px' : '12px', pr: '6px', py: '18px' }}
+    >
       <AssetSvg path="assets/svgs/cancel_style.svg" width={tablet ? 28 : 26} tint={theme.palette.secondary.main} />
     </ButtonBase>
   );

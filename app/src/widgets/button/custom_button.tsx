@@ -48,7 +48,8 @@ const DEFAULT_PADDING: Insets = { left: 18, right: 18 };
  */
 export function customButtonPadding(height: number | undefined, padding: Insets | null | undefined): Insets | null {
   const given = padding === undefined ? DEFAULT_PADDING : padding;
-  const finite = height !== undefined && Number.isFinite(height) && height > Number.MIN_VALUE && height < Number.MAX_VALUE;
+  const finite =
+    height !== undefined && Number.isFinite(height) && height > Number.MIN_VALUE && height < Number.MAX_VALUE;
   if (!finite) return given;
   const side = (height * 2) / 5;
   return given ?? { left: side, right: side };
@@ -111,7 +112,12 @@ export function CustomButton(props: CustomButtonProps) {
         if (!enabled) e.stopPropagation();
       }}
       onContextMenu={(e) => e.preventDefault()}
-      sx={{ display: 'inline-flex', margin: insetsCss(props.margin), width: props.width, maxWidth: props.maxWidth ?? 'none' }}
+      sx={{
+        display: 'inline-flex',
+        margin: insetsCss(props.margin),
+        width: props.width,
+        maxWidth: props.maxWidth ?? 'none',
+      }}
     >
       <Button
         variant={outlined ? 'outlined' : 'contained'}
@@ -128,7 +134,9 @@ export function CustomButton(props: CustomButtonProps) {
           padding: padding ? insetsCss(padding) : 0,
           textTransform: 'none',
           borderRadius: props.borderRadius !== undefined ? `${props.borderRadius}px` : undefined,
-          boxShadow: props.elevation ? `0 ${props.elevation}px ${props.elevation * 2}px ${props.shadowColor ?? 'rgba(0,0,0,0.2)'}` : 'none',
+          boxShadow: props.elevation
+            ? `0 ${props.elevation}px ${props.elevation * 2}px ${props.shadowColor ?? 'rgba(0,0,0,0.2)'}`
+            : 'none',
           bgcolor: outlined ? 'transparent' : props.backgroundColor,
           color: props.foregroundColor,
           border: props.side ? `${props.side.width ?? 1}px solid ${props.side.color}` : undefined,
@@ -153,21 +161,74 @@ type Pass<K extends keyof CustomButtonProps> = Pick<CustomButtonProps, K>;
 export function buildCustomButton(
   child: ReactNode,
   onPressed: (() => unknown) | null,
-  options: Pass<'backgroundColor' | 'disabledBackgroundColor' | 'disabledForegroundColor' | 'elevation' | 'height' | 'isClickable' | 'margin' | 'maxWidth' | 'shadowColor' | 'width' | 'testId'> = {},
+  options: Pass<
+    | 'backgroundColor'
+    | 'disabledBackgroundColor'
+    | 'disabledForegroundColor'
+    | 'elevation'
+    | 'height'
+    | 'isClickable'
+    | 'margin'
+    | 'maxWidth'
+    | 'shadowColor'
+    | 'width'
+    | 'testId'
+  > = {},
 ) {
-  return <CustomButton onPressed={onPressed} {...options} height={options.height ?? 46} textStyle={{ fontSize: 16 }} padding={null} isClickable={options.isClickable ?? true}>{child}</CustomButton>;
+  return (
+    <CustomButton
+      onPressed={onPressed}
+      {...options}
+      height={options.height ?? 46}
+      textStyle={{ fontSize: 16 }}
+      padding={null}
+      isClickable={options.isClickable ?? true}
+    >
+      {child}
+    </CustomButton>
+  );
 }
 
 /** An outlined button 46 high with a label of size 16 unless a text style is given. */
-export function outlinedCustomButton(child: ReactNode, onPressed: (() => unknown) | null, options: Pass<'maxWidth' | 'side' | 'textStyle' | 'testId'> = {}) {
-  return <CustomButton onPressed={onPressed} outlined height={46} padding={null} maxWidth={options.maxWidth} side={options.side} textStyle={options.textStyle ?? { fontSize: 16 }} testId={options.testId}>{child}</CustomButton>;
+export function outlinedCustomButton(
+  child: ReactNode,
+  onPressed: (() => unknown) | null,
+  options: Pass<'maxWidth' | 'side' | 'textStyle' | 'testId'> = {},
+) {
+  return (
+    <CustomButton
+      onPressed={onPressed}
+      outlined
+      height={46}
+      padding={null}
+      maxWidth={options.maxWidth}
+      side={options.side}
+      textStyle={options.textStyle ?? { fontSize: 16 }}
+      testId={options.testId}
+    >
+      {child}
+    </CustomButton>
+  );
 }
 
 /** A compact outlined button 36 high with a label of size 14. */
 export function compactOutlinedCustomButton(
   child: ReactNode,
   onPressed: (() => unknown) | null,
-  options: Pass<'backgroundColor' | 'disabledBackgroundColor' | 'disabledForegroundColor' | 'foregroundColor' | 'margin' | 'padding' | 'side' | 'testId'> = {},
+  options: Pass<
+    | 'backgroundColor'
+    | 'disabledBackgroundColor'
+    | 'disabledForegroundColor'
+    | 'foregroundColor'
+    | 'margin'
+    | 'padding'
+    | 'side'
+    | 'testId'
+  > = {},
 ) {
-  return <CustomButton onPressed={onPressed} outlined {...options} textStyle={{ fontSize: 14 }}>{child}</CustomButton>;
+  return (
+    <CustomButton onPressed={onPressed} outlined {...options} textStyle={{ fontSize: 14 }}>
+      {child}
+    </CustomButton>
+  );
 }

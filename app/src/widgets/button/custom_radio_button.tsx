@@ -15,7 +15,15 @@ export interface CustomRadioButtonProps<T> {
 }
 
 /** A 20-point radio mark with an optional label; the owner keeps the selection and rebuilds it. */
-export function CustomRadioButton<T>({ value, label, selected, selectedLabelStyle, unselectedLabelStyle, unselectedColor, onChanged }: CustomRadioButtonProps<T>) {
+export function CustomRadioButton<T>({
+  value,
+  label,
+  selected,
+  selectedLabelStyle,
+  unselectedLabelStyle,
+  unselectedColor,
+  onChanged,
+}: CustomRadioButtonProps<T>) {
   const colors = useKitColors();
   const theme = useTheme();
   const enabled = !!onChanged;
@@ -25,11 +33,39 @@ export function CustomRadioButton<T>({ value, label, selected, selectedLabelStyl
       ? (selectedLabelStyle ?? { ...theme.typography.body2 })
       : (unselectedLabelStyle ?? { ...theme.typography.body2, color: theme.palette.secondary.main });
   return (
-    <ButtonBase disabled={!enabled} onClick={() => onChanged?.(value)} role="radio" aria-checked={selected} sx={{ display: 'inline-flex', alignItems: 'center', textAlign: 'left' }}>
-      <Box sx={{ width: 20, height: 20, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: selected ? colors.primary : (unselectedColor ?? colors.border) }}>
-        <Box sx={{ width: selected ? 8.28 : 14.28, height: selected ? 8.28 : 14.28, borderRadius: '50%', bgcolor: selected ? '#fff' : colors.surface }} />
+    <ButtonBase
+      disabled={!enabled}
+      onClick={() => onChanged?.(value)}
+      role="radio"
+      aria-checked={selected}
+      sx={{ display: 'inline-flex', alignItems: 'center', textAlign: 'left' }}
+    >
+      <Box
+        sx={{
+          width: 20,
+          height: 20,
+          borderRadius: '50%',
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: selected ? colors.primary : (unselectedColor ?? colors.border),
+        }}
+      >
+        <Box
+          sx={{
+            width: selected ? 8.28 : 14.28,
+            height: selected ? 8.28 : 14.28,
+            borderRadius: '50%',
+            bgcolor: selected ? '#fff' : colors.surface,
+          }}
+        />
       </Box>
-      {label !== undefined && <Typography component="span" sx={{ ml: '6px', ...labelStyle }}>{label}</Typography>}
+      {label !== undefined && (
+        <Typography component="span" sx={{ ml: '6px', ...labelStyle }}>
+          {label}
+        </Typography>
+      )}
     </ButtonBase>
   );
 }
@@ -37,13 +73,33 @@ export function CustomRadioButton<T>({ value, label, selected, selectedLabelStyl
 /** The selected mark alone: a 20-point ring 6 wide in the primary colour. */
 export function CustomRadioButtonSelected() {
   const colors = useKitColors();
-  return <Box sx={{ width: 20, height: 20, borderRadius: '50%', border: `6px solid ${colors.primary}`, boxSizing: 'border-box' }} />;
+  return (
+    <Box
+      sx={{
+        width: 20,
+        height: 20,
+        borderRadius: '50%',
+        border: `6px solid ${colors.primary}`,
+        boxSizing: 'border-box',
+      }}
+    />
+  );
 }
 
 /** The unselected mark alone: a 20-point ring 3.5 wide in the inactive colour. */
 export function CustomRadioButtonUnSelected() {
   const colors = useKitColors();
-  return <Box sx={{ width: 20, height: 20, borderRadius: '50%', border: `3.5px solid ${colors.ringInactive}`, boxSizing: 'border-box' }} />;
+  return (
+    <Box
+      sx={{
+        width: 20,
+        height: 20,
+        borderRadius: '50%',
+        border: `3.5px solid ${colors.ringInactive}`,
+        boxSizing: 'border-box',
+      }}
+    />
+  );
 }
 
 /** Radio buttons wrapped into lines, 20 apart both ways. */

@@ -6,6 +6,25 @@ export function avatarImageAddress(url: string): string | undefined {
 }
 
 /** The application's avatar: a round picture on the light grey ring. */
-export function Avatar({ url, size, borderWidth, testId }: { url: string; size: number; borderWidth?: number; testId?: string }) {
-  return <OmAvatar shape={OmAvatarShape.circle} image={avatarImageAddress(url)} size={size} borderWidth={borderWidth} backgroundColor="#F2F3F5" testId={testId} />;
+export function Avatar({
+  url,
+  size,
+  borderWidth,
+  testId,
+}: {
+  url: string;
+  size: number;
+  borderWidth?: number;
+  testId?: string;
+}) {
+  return (
+    <OmAvatar
+      shape={OmAvatarShape.circle}
+      image={avatarImageAddress(url)}
+      size={size}
+      borderWidth={borderWidth}
+      backgroundColor="#F2F3F5"
+      testId={testId}
+    />
+  );
 }

@@ -22,8 +22,24 @@ export interface BaseNetworkImageProps {
 /** The asset picture fitted inside 5 of padding, clipped to a rounded rectangle. */
 export function NetworkImageFallback({ width, height, asset }: { width?: number; height?: number; asset?: string }) {
   return (
-    <Box data-testid="network-image-fallback" data-radius={networkImageFallbackRadius(width, height)} sx={{ width, height, p: '5px', boxSizing: 'border-box', borderRadius: `${networkImageFallbackRadius(width, height)}px`, overflow: 'hidden' }}>
-      <Box component="img" src={assetHref(asset ?? DEFAULT_IMAGE_ASSET)} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+    <Box
+      data-testid="network-image-fallback"
+      data-radius={networkImageFallbackRadius(width, height)}
+      sx={{
+        width,
+        height,
+        p: '5px',
+        boxSizing: 'border-box',
+        borderRadius: `${networkImageFallbackRadius(width, height)}px`,
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        component="img"
+        src={assetHref(asset ?? DEFAULT_IMAGE_ASSET)}
+        alt=""
+        sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      />
     </Box>
   );
 }
@@ -36,22 +52,38 @@ export function NetworkImageFallback({ width, height, asset }: { width?: number;
  */
 export function BaseNetworkImage(props: BaseNetworkImageProps) {
   const { url, width, height, fit = 'contain', testId = 'network-image' } = props;
-  const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({ url, phase: 'loading' });
+  const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({
+    url,
+    phase: 'loading',
+  });
   const phase = state.url === url ? state.phase : 'loading';
   if (url === '') {
     return props.errorView !== undefined ? (
       <>{props.errorView}</>
     ) : (
-      <Box component="img" data-testid={`${testId}-empty`} src={assetHref(props.errorAsset ?? DEFAULT_IMAGE_ASSET)} alt="" sx={{ width, height, objectFit: 'fill', display: 'block' }} />
+      <Box
+        component="img"
+        data-testid={`${testId}-empty`}
+        src={assetHref(props.errorAsset ?? DEFAULT_IMAGE_ASSET)}
+        alt=""
+        sx={{ width, height, objectFit: 'fill', display: 'block' }}
+      />
     );
   }
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const decodeWidth = networkImageDecodeSize(width, ratio);
   const decodeHeight = networkImageDecodeSize(height, ratio);
-  const fallback = (view: ReactNode | undefined, asset: string | undefined) => view ?? <NetworkImageFallback width={width} height={height} asset={asset} />;
+  const fallback = (view: ReactNode | undefined, asset: string | undefined) =>
+    view ?? <NetworkImageFallback width={width} height={height} asset={asset} />;
   return (
     <Box data-testid={testId} data-phase={phase} sx={{ position: 'relative', width, height, display: 'inline-block' }}>
-      {phase !== 'loaded' && <Box sx={{ position: 'absolute', inset: 0 }}>{phase === 'failed' ? fallback(props.errorView, props.errorAsset) : fallback(props.placeholder, props.placeholderAsset)}</Box>}
+      {phase !== 'loaded' && (
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          {phase === 'failed'
+            ? fallback(props.errorView, props.errorAsset)
+            : fallback(props.placeholder, props.placeholderAsset)}
+        </Box>
+      )}
       {phase !== 'failed' && (
         <Box
           component="img"
@@ -63,7 +95,14 @@ export function BaseNetworkImage(props: BaseNetworkImageProps) {
           data-svg={isSvgAddress(url) ? '1' : undefined}
           onLoad={() => setState({ url, phase: 'loaded' })}
           onError={() => setState({ url, phase: 'failed' })}
-          sx={{ width, height, objectFit: fit, display: 'block', visibility: phase === 'loaded' ? 'visible' : 'hidden', imageRendering: 'auto' }}
+          sx={{
+            width,
+            height,
+            objectFit: fit,
+            display: 'block',
+            visibility: phase === 'loaded' ? 'visible' : 'hidden',
+            imageRendering: 'auto',
+          }}
         />
       )}
     </Box>

@@ -44,9 +44,7 @@ export function CustomCheckBoxWidget({ value, onChanged, testId }: CustomCheckBo
         lineHeight: 1,
       }}
     >
-      {checked && (
-        <IconFontGlyph codePoint={IconFontIcons.tick} size={20} />
-      )}
+      {checked && <IconFontGlyph codePoint={IconFontIcons.tick} size={20} />}
     </Box>
   );
 }
@@ -71,7 +69,18 @@ export interface CenteredTimeButtonProps {
  * again. A changed `countdown` restarts the count from the new value; the same
  * value leaves a running count alone.
  */
-export function CenteredTimeButton({ label, idleColour, height = 50, radius = 25, textStyle, onPressed, outerColour = '#fff', countingColour, countdown, testId }: CenteredTimeButtonProps) {
+export function CenteredTimeButton({
+  label,
+  idleColour,
+  height = 50,
+  radius = 25,
+  textStyle,
+  onPressed,
+  outerColour = '#fff',
+  countingColour,
+  countdown,
+  testId,
+}: CenteredTimeButtonProps) {
   const [remaining, setRemaining] = useState<number | undefined>(countdown > 0 ? countdown : undefined);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -107,7 +116,16 @@ export function CenteredTimeButton({ label, idleColour, height = 50, radius = 25
         variant="contained"
         disabled={counting}
         onClick={counting ? undefined : onPressed}
-        sx={{ width: '100%', height: '100%', borderRadius: `${radius}px`, bgcolor: counting ? countingColour : idleColour, '&.Mui-disabled': { bgcolor: countingColour, color: textStyle?.color ?? '#fff' }, color: textStyle?.color ?? '#fff', textTransform: 'none', ...textStyle }}
+        sx={{
+          width: '100%',
+          height: '100%',
+          borderRadius: `${radius}px`,
+          bgcolor: counting ? countingColour : idleColour,
+          '&.Mui-disabled': { bgcolor: countingColour, color: textStyle?.color ?? '#fff' },
+          color: textStyle?.color ?? '#fff',
+          textTransform: 'none',
+          ...textStyle,
+        }}
       >
         {counting ? `${label} ${remaining}s` : '获取验证码'}
       </Button>

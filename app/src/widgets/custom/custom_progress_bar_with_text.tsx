@@ -49,10 +49,35 @@ export function CustomProgressBarWithText(props: CustomProgressBarWithTextProps)
       aria-valuenow={Math.round(progress * 100)}
       data-testid="progress-bar-with-text"
       data-switch={s.toFixed(1)}
-      sx={{ position: 'relative', height, borderRadius: props.borderRadius ?? `${height}px`, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        position: 'relative',
+        height,
+        borderRadius: props.borderRadius ?? `${height}px`,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <Box sx={{ position: 'absolute', inset: 0, height: height + 1, bgcolor: props.fillColor ?? colors.primary, backgroundImage: props.fillGradient }} />
-      <Box sx={{ position: 'absolute', right: 0, top: 0, width: `${(1 - progress) * 100}%`, height: height + 1, bgcolor: props.trackColor ?? colors.border }} />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          height: height + 1,
+          bgcolor: props.fillColor ?? colors.primary,
+          backgroundImage: props.fillGradient,
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          right: 0,
+          top: 0,
+          width: `${(1 - progress) * 100}%`,
+          height: height + 1,
+          bgcolor: props.trackColor ?? colors.border,
+        }}
+      />
       <Box
         sx={{
           position: 'relative',
@@ -67,11 +92,24 @@ export function CustomProgressBarWithText(props: CustomProgressBarWithTextProps)
         }}
       >
         {trailingIcon !== undefined && (
-          <Box sx={{ width: 16, height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center', animation: props.animate ? `${bob} 600ms ease-in-out infinite alternate` : undefined }}>
+          <Box
+            sx={{
+              width: 16,
+              height: 28,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              animation: props.animate ? `${bob} 600ms ease-in-out infinite alternate` : undefined,
+            }}
+          >
             {props.leadingView}
           </Box>
         )}
-        <Typography component="span" ref={textRef} sx={{ ...props.textStyle, color: 'transparent', whiteSpace: 'nowrap', lineHeight: 1 }}>
+        <Typography
+          component="span"
+          ref={textRef}
+          sx={{ ...props.textStyle, color: 'transparent', whiteSpace: 'nowrap', lineHeight: 1 }}
+        >
           {text}
         </Typography>
         {trailingIcon !== undefined && <Box sx={{ width: 16, height: 16 }}>{trailingIcon}</Box>}

@@ -37,7 +37,18 @@ export function CustomSearchBox(props: CustomSearchBoxProps) {
     onChanged(next);
   };
   return (
-    <Box data-testid="search-box" sx={{ height, borderRadius: `${borderRadius}px`, bgcolor: colors.inputFill, display: 'flex', alignItems: 'center', pl: '10px', pr: '8px' }}>
+    <Box
+      data-testid="search-box"
+      sx={{
+        height,
+        borderRadius: `${borderRadius}px`,
+        bgcolor: colors.inputFill,
+        display: 'flex',
+        alignItems: 'center',
+        pl: '10px',
+        pr: '8px',
+      }}
+    >
       <AssetSvg path="assets/images/personalCenter/search_left_icon.svg" width={16} />
       <InputBase
         value={text}
@@ -59,10 +70,14 @@ export function CustomSearchBox(props: CustomSearchBoxProps) {
         sx={{ flex: 1, minWidth: 0, ml: '4px', mr: '8px', mb: '2px', fontSize: 14, color: colors.textMain }}
       />
       {showClear && (
-        <ButtonBase aria-label="clear" data-testid="search-box-clear" onClick={() => {
-          update('');
-          props.onClear?.();
-        }}>
+        <ButtonBase
+          aria-label="clear"
+          data-testid="search-box-clear"
+          onClick={() => {
+            update('');
+            props.onClear?.();
+          }}
+        >
           <AssetSvg path="assets/images/personalCenter/search_clear_icon.svg" width={16} />
         </ButtonBase>
       )}

@@ -6,7 +6,11 @@ import { AutoShowConnectGuideTooltip } from './auto_show_connect_guide_tooltip';
 import { AnimatedCircularProgressWidget, RotatingScanAnimationWidget, scanAngleAt } from './device_search_animations';
 import { TooltipController } from './tooltip_controller';
 
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }));
+beforeEach(() =>
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  }),
+);
 afterEach(() => vi.useRealTimers());
 
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));

@@ -46,7 +46,12 @@ export function RotatingScanAnimationWidget({ isRunning }: { isRunning: boolean 
   const angle = isRunning ? scanAngleAt(elapsed) : 0;
   return (
     <Box data-testid="scan-emblem" data-angle={angle.toFixed(4)} sx={{ position: 'relative', width: 221, height: 221 }}>
-      <Box component="img" alt="" src={assetHref('assets/images/cuttingMachine/add_device_search_back_image.png')} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
+      <Box
+        component="img"
+        alt=""
+        src={assetHref('assets/images/cuttingMachine/add_device_search_back_image.png')}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+      />
       <Box
         component="img"
         alt=""
@@ -55,7 +60,12 @@ export function RotatingScanAnimationWidget({ isRunning }: { isRunning: boolean 
         sx={{ position: 'absolute', left: 28.5, top: 28.5, width: 164, height: 164 }}
         style={{ transform: `rotate(${angle}rad)` }}
       />
-      <Box component="img" alt="" src={assetHref('assets/images/cuttingMachine/add_device_search_bluetooth_image.png')} sx={{ position: 'absolute', left: 95, top: 95, width: 31, height: 31 }} />
+      <Box
+        component="img"
+        alt=""
+        src={assetHref('assets/images/cuttingMachine/add_device_search_bluetooth_image.png')}
+        sx={{ position: 'absolute', left: 95, top: 95, width: 31, height: 31 }}
+      />
     </Box>
   );
 }

@@ -36,7 +36,9 @@ function PanZoom({ children }: { children: React.ReactNode }) {
   const drag = useRef<{ x: number; y: number } | null>(null);
   return (
     <Box
-      onWheel={(e) => setView((v) => ({ ...v, scale: Math.min(10, Math.max(1, v.scale * (e.deltaY < 0 ? 1.1 : 1 / 1.1))) }))}
+      onWheel={(e) =>
+        setView((v) => ({ ...v, scale: Math.min(10, Math.max(1, v.scale * (e.deltaY < 0 ? 1.1 : 1 / 1.1))) }))
+      }
       onPointerDown={(e) => {
         drag.current = { x: e.clientX, y: e.clientY };
         (e.target as Element).setPointerCapture?.(e.pointerId);
@@ -48,7 +50,15 @@ function PanZoom({ children }: { children: React.ReactNode }) {
         setView((v) => ({ ...v, x: v.x + e.clientX - from.x, y: v.y + e.clientY - from.y }));
       }}
       onPointerUp={() => (drag.current = null)}
-      sx={{ width: '100%', height: '100%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}
+      sx={{
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+      }}
     >
       <Box sx={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}>{children}</Box>
     </Box>
@@ -56,7 +66,15 @@ function PanZoom({ children }: { children: React.ReactNode }) {
 }
 
 /** A full-screen preview of an SVG text, or of a local image file (the default picture when it is missing). */
-export const FullScreenSvgPreview = observer(function FullScreenSvgPreview({ svgContent, imagePath, onBack }: { svgContent: string; imagePath?: string; onBack?: () => void }) {
+export const FullScreenSvgPreview = observer(function FullScreenSvgPreview({
+  svgContent,
+  imagePath,
+  onBack,
+}: {
+  svgContent: string;
+  imagePath?: string;
+  onBack?: () => void;
+}) {
   const colors = useKitColors();
   const [picture, setPicture] = useState<string | undefined>(undefined);
   useEffect(() => {
@@ -85,7 +103,11 @@ export const FullScreenSvgPreview = observer(function FullScreenSvgPreview({ svg
       }
     };
     if (!file) show(undefined);
-    else void facilities.get('files').readFile(file.root, file.path).then(show, () => show(undefined));
+    else
+      void facilities
+        .get('files')
+        .readFile(file.root, file.path)
+        .then(show, () => show(undefined));
     return () => {
       cancelled = true;
       if (url) URL.revokeObjectURL(url);
@@ -99,11 +121,30 @@ export const FullScreenSvgPreview = observer(function FullScreenSvgPreview({ svg
         <PanZoom>
           {picture &&
             (imagePath === undefined ? (
-              <Box sx={{ width: side, height: side, bgcolor: '#fff', borderRadius: '2px', p: '2px', boxSizing: 'border-box' }}>
-                <Box component="img" src={picture} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+              <Box
+                sx={{
+                  width: side,
+                  height: side,
+                  bgcolor: '#fff',
+                  borderRadius: '2px',
+                  p: '2px',
+                  boxSizing: 'border-box',
+                }}
+              >
+                <Box
+                  component="img"
+                  src={picture}
+                  alt=""
+                  sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+                />
               </Box>
             ) : (
-              <Box component="img" src={picture} alt="" sx={{ maxWidth: ScreenLayout.width, maxHeight: ScreenLayout.height }} />
+              <Box
+                component="img"
+                src={picture}
+                alt=""
+                sx={{ maxWidth: ScreenLayout.width, maxHeight: ScreenLayout.height }}
+              />
             ))}
         </PanZoom>
       </Box>

@@ -33,9 +33,13 @@ export function swatchBackground(fill: SwatchFill): string | undefined {
     case 'color':
       return cssColor(fill.argb);
     case 'linear':
-      return fill.colors.length === 0 ? undefined : `linear-gradient(to right, ${gradientStops(fill.colors, fill.stops)})`;
+      return fill.colors.length === 0
+        ? undefined
+        : `linear-gradient(to right, ${gradientStops(fill.colors, fill.stops)})`;
     case 'radial':
-      return fill.colors.length === 0 ? undefined : `radial-gradient(circle at center, ${gradientStops(fill.colors, fill.stops)})`;
+      return fill.colors.length === 0
+        ? undefined
+        : `radial-gradient(circle at center, ${gradientStops(fill.colors, fill.stops)})`;
   }
 }
 
@@ -52,9 +56,33 @@ export function installSwatchFillSource(source: () => SwatchFill): void {
  * A fill given by the owner is shown instead of the selection's. The fill is read
  * at each render: the owner rebuilds the swatch when the canvas changes.
  */
-export function GradientColorWidget({ size, radius, fill, testId = 'gradient-color' }: { size: number; radius: number; fill?: SwatchFill; testId?: string }) {
+export function GradientColorWidget({
+  size,
+  radius,
+  fill,
+  testId = 'gradient-color',
+}: {
+  size: number;
+  radius: number;
+  fill?: SwatchFill;
+  testId?: string;
+}) {
   const theme = useTheme();
   const shown = fill ?? selectedFill();
   const background = swatchBackground(shown);
-  return <Box data-testid={testId} data-fill={shown.kind} sx={{ width: size, height: size, boxSizing: 'border-box', borderRadius: `${radius}px`, border: `0.5px solid ${theme.palette.divider}`, background, flexShrink: 0 }} />;
+  return (
+    <Box
+      data-testid={testId}
+      data-fill={shown.kind}
+      sx={{
+        width: size,
+        height: size,
+        boxSizing: 'border-box',
+        borderRadius: `${radius}px`,
+        border: `0.5px solid ${theme.palette.divider}`,
+        background,
+        flexShrink: 0,
+      }}
+    />
+  );
 }

@@ -9,7 +9,15 @@ type VideoPhase = 'initialising' | 'playing' | 'failed';
  * box stays empty until the first frame is there, and stays empty when the video
  * cannot be loaded; leaving the page stops and releases the video.
  */
-export function GuideVideoWidget({ path, aspectRatio, testId = 'guide-video' }: { path: string; aspectRatio: number; testId?: string }) {
+export function GuideVideoWidget({
+  path,
+  aspectRatio,
+  testId = 'guide-video',
+}: {
+  path: string;
+  aspectRatio: number;
+  testId?: string;
+}) {
   const video = useRef<HTMLVideoElement>(null);
   const [phase, setPhase] = useState<VideoPhase>('initialising');
   useEffect(() => {
@@ -22,7 +30,11 @@ export function GuideVideoWidget({ path, aspectRatio, testId = 'guide-video' }: 
     };
   }, []);
   return (
-    <Box data-testid={testId} data-phase={phase} sx={{ width: '100%', aspectRatio: String(aspectRatio), position: 'relative', overflow: 'hidden' }}>
+    <Box
+      data-testid={testId}
+      data-phase={phase}
+      sx={{ width: '100%', aspectRatio: String(aspectRatio), position: 'relative', overflow: 'hidden' }}
+    >
       <Box
         component="video"
         ref={video}
@@ -39,7 +51,14 @@ export function GuideVideoWidget({ path, aspectRatio, testId = 'guide-video' }: 
           });
         }}
         onError={() => setPhase('failed')}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', visibility: phase === 'playing' ? 'visible' : 'hidden' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          visibility: phase === 'playing' ? 'visible' : 'hidden',
+        }}
       />
     </Box>
   );

@@ -32,14 +32,26 @@ interface GlyphOutline {
   stroke?: boolean;
 }
 
-const HEART = 'M12 20.3l-1.3-1.2C6 14.9 3 12.2 3 8.8 3 6.1 5.1 4 7.8 4c1.6 0 3.1.7 4.2 1.9C13.1 4.7 14.6 4 16.2 4 18.9 4 21 6.1 21 8.8c0 3.4-3 6.1-7.7 10.3z';
+const HEART =
+  'M12 20.3l-1.3-1.2C6 14.9 3 12.2 3 8.8 3 6.1 5.1 4 7.8 4c1.6 0 3.1.7 4.2 1.9C13.1 4.7 14.6 4 16.2 4 18.9 4 21 6.1 21 8.8c0 3.4-3 6.1-7.7 10.3z';
 const STAR = 'M12 3.2l2.7 5.6 6.1.8-4.5 4.3 1.1 6.1L12 17l-5.4 3 1.1-6.1-4.5-4.3 6.1-.8z';
 
 const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline>([
   // A rounded square with the tick cut out of it.
-  [IconFontIcons.tick, { d: 'M4.8 0h14.4A4.8 4.8 0 0124 4.8v14.4a4.8 4.8 0 01-4.8 4.8H4.8A4.8 4.8 0 010 19.2V4.8A4.8 4.8 0 014.8 0zM4.9 13.7l4.9 4.9 9.3-9.1-2.2-2.2-7.1 7-2.7-2.8z' }],
+  [
+    IconFontIcons.tick,
+    {
+      d: 'M4.8 0h14.4A4.8 4.8 0 0124 4.8v14.4a4.8 4.8 0 01-4.8 4.8H4.8A4.8 4.8 0 010 19.2V4.8A4.8 4.8 0 014.8 0zM4.9 13.7l4.9 4.9 9.3-9.1-2.2-2.2-7.1 7-2.7-2.8z',
+    },
+  ],
   // The same rounded square, empty: an unticked box.
-  [IconFontIcons.boxEmpty, { d: 'M4.8 1.5h14.4a3.3 3.3 0 013.3 3.3v14.4a3.3 3.3 0 01-3.3 3.3H4.8a3.3 3.3 0 01-3.3-3.3V4.8a3.3 3.3 0 013.3-3.3z', stroke: true }],
+  [
+    IconFontIcons.boxEmpty,
+    {
+      d: 'M4.8 1.5h14.4a3.3 3.3 0 013.3 3.3v14.4a3.3 3.3 0 01-3.3 3.3H4.8a3.3 3.3 0 01-3.3-3.3V4.8a3.3 3.3 0 013.3-3.3z',
+      stroke: true,
+    },
+  ],
   [IconFontIcons.check, { d: 'M9.2 16.6L4.6 12l-1.4 1.4 6 6 12-12-1.4-1.4z' }],
   [IconFontIcons.minus, { d: 'M5 11h14v2H5z' }],
   [IconFontIcons.plus, { d: 'M5 11h14v2H5zM11 5h2v14h-2z' }],
@@ -56,7 +68,10 @@ const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline
   [IconFontIcons.arrowRight, { d: 'M8.6 4.6L10 3.2l8.8 8.8-8.8 8.8-1.4-1.4 7.4-7.4z' }],
   [IconFontIcons.inkDrop, { d: 'M12 2.5c3.8 4.6 6.5 8.4 6.5 11.6a6.5 6.5 0 01-13 0c0-3.2 2.7-7 6.5-11.6z' }],
   // A bin with its lid.
-  [IconFontIcons.trash, { d: 'M9 3h6l1 1.5h4V7H4V4.5h4zM5.5 8.5h13l-1 12.5h-11zM9.2 10.5v8.5h1.6v-8.5zM13.2 10.5v8.5h1.6v-8.5z' }],
+  [
+    IconFontIcons.trash,
+    { d: 'M9 3h6l1 1.5h4V7H4V4.5h4zM5.5 8.5h13l-1 12.5h-11zM9.2 10.5v8.5h1.6v-8.5zM13.2 10.5v8.5h1.6v-8.5z' },
+  ],
   // A round sign with a play mark cut out of it: the paused job goes on.
   // A round sign with an "i" cut out of it.
   [IconFontIcons.info, { d: 'M12 2a10 10 0 110 20 10 10 0 010-20zM11 10v7.5h2V10zM11 6.5v2h2v-2z' }],
@@ -73,7 +88,15 @@ export function hasIconFontGlyph(codePoint: number): boolean {
 export function IconFontGlyph({ codePoint, size, color }: { codePoint: number; size: number; color?: string }) {
   const outline = OUTLINES.get(codePoint);
   return (
-    <Box component="svg" viewBox="0 0 24 24" width={size} height={size} aria-hidden data-glyph={codePoint.toString(16)} sx={{ display: 'block', color }}>
+    <Box
+      component="svg"
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      aria-hidden
+      data-glyph={codePoint.toString(16)}
+      sx={{ display: 'block', color }}
+    >
       {outline &&
         (outline.stroke ? (
           <path d={outline.d} fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinejoin="round" />

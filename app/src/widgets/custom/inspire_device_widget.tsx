@@ -8,7 +8,15 @@ const DEVICE_LOADING = 'assets/images/cuttingMachine/device_loading_default.png'
 
 /** The loading picture, stretched over the whole picture box (while loading and when the picture fails). */
 function DeviceLoadingPicture() {
-  return <Box component="img" data-testid="inspire-device-loading" src={assetHref(DEVICE_LOADING)} alt="" sx={{ width: 81, height: 58, objectFit: 'fill', display: 'block' }} />;
+  return (
+    <Box
+      component="img"
+      data-testid="inspire-device-loading"
+      src={assetHref(DEVICE_LOADING)}
+      alt=""
+      sx={{ width: 81, height: 58, objectFit: 'fill', display: 'block' }}
+    />
+  );
 }
 
 /** The check circle of a device row: a ring with a check mark when chosen, an empty disc otherwise. */
@@ -44,7 +52,17 @@ function CheckCircle({ selected }: { selected: boolean }) {
  * A device choice row: the device picture, its name and a check circle that shows
  * whether it is chosen. The page keeps the choice; a tap reports it.
  */
-export function InspireDeviceWidget({ imageUrl, name, selected, onTap }: { imageUrl: string; name: string; selected: boolean; onTap: () => void }) {
+export function InspireDeviceWidget({
+  imageUrl,
+  name,
+  selected,
+  onTap,
+}: {
+  imageUrl: string;
+  name: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
   return (
@@ -52,16 +70,46 @@ export function InspireDeviceWidget({ imageUrl, name, selected, onTap }: { image
       data-testid="inspire-device"
       aria-pressed={selected}
       onClick={onTap}
-      sx={{ display: 'flex', alignItems: 'center', height: 85, mx: '16px', mb: '16px', width: 'calc(100% - 32px)', borderRadius: '8px', bgcolor: colors.inputFill, textAlign: 'left', overflow: 'hidden' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        height: 85,
+        mx: '16px',
+        mb: '16px',
+        width: 'calc(100% - 32px)',
+        borderRadius: '8px',
+        bgcolor: colors.inputFill,
+        textAlign: 'left',
+        overflow: 'hidden',
+      }}
     >
       <Box sx={{ width: 8, flexShrink: 0 }} />
       <Box sx={{ width: 81, height: 58, flexShrink: 0 }}>
-        <BaseNetworkImage url={imageUrl} width={81} height={58} fit="contain" placeholder={<DeviceLoadingPicture />} errorView={<DeviceLoadingPicture />} testId="inspire-device-image" />
+        <BaseNetworkImage
+          url={imageUrl}
+          width={81}
+          height={58}
+          fit="contain"
+          placeholder={<DeviceLoadingPicture />}
+          errorView={<DeviceLoadingPicture />}
+          testId="inspire-device-image"
+        />
       </Box>
       <Box sx={{ width: 10, flexShrink: 0 }} />
       <Typography
         data-testid="inspire-device-name"
-        sx={{ flex: 1, minWidth: 0, fontSize: tablet ? 17 : 15, color: colors.textMain, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', wordBreak: 'break-word' }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: tablet ? 17 : 15,
+          color: colors.textMain,
+          display: '-webkit-box',
+          WebkitLineClamp: 4,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          wordBreak: 'break-word',
+        }}
       >
         {name}
       </Typography>

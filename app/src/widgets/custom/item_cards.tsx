@@ -17,18 +17,36 @@ export interface ItemCardRow<T> {
 export function itemCardRows<T>(items: readonly T[]): ItemCardRow<T>[] {
   const rows: ItemCardRow<T>[] = [];
   for (let i = 0; i < items.length; i += 2) {
-    rows.push({ left: items[i]!, right: items[i + 1], gapAfter: i + 1 < items.length, lineAfter: i + 2 !== items.length });
+    rows.push({
+      left: items[i]!,
+      right: items[i + 1],
+      gapAfter: i + 1 < items.length,
+      lineAfter: i + 2 !== items.length,
+    });
   }
   return rows;
 }
 
 /** The rows of both item cards: each pair one tap area of gaps, row and line. */
-function ItemCardRows({ items, onTap, rightFills }: { items: readonly ReactNode[]; onTap: (row: number) => void; rightFills: boolean }) {
+function ItemCardRows({
+  items,
+  onTap,
+  rightFills,
+}: {
+  items: readonly ReactNode[];
+  onTap: (row: number) => void;
+  rightFills: boolean;
+}) {
   const colors = useKitColors();
   return (
     <>
       {itemCardRows(items).map((row, i) => (
-        <ButtonBase key={i} data-testid="item-card-row" onClick={() => onTap(i)} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
+        <ButtonBase
+          key={i}
+          data-testid="item-card-row"
+          onClick={() => onTap(i)}
+          sx={{ display: 'block', width: '100%', textAlign: 'left' }}
+        >
           <Box sx={{ height: 16 }} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Box sx={{ flex: rightFills ? undefined : 1, minWidth: 0 }}>{row.left}</Box>
@@ -43,7 +61,19 @@ function ItemCardRows({ items, onTap, rightFills }: { items: readonly ReactNode[
 }
 
 /** A card of tappable rows with a left and a right cell; a tap reports the row number. */
-export function ItemCardWidget({ items, cardColor, padding = 0, onTap, rightFills = false }: { items: readonly ReactNode[]; cardColor?: string; padding?: number | string; onTap: (row: number) => void; rightFills?: boolean }) {
+export function ItemCardWidget({
+  items,
+  cardColor,
+  padding = 0,
+  onTap,
+  rightFills = false,
+}: {
+  items: readonly ReactNode[];
+  cardColor?: string;
+  padding?: number | string;
+  onTap: (row: number) => void;
+  rightFills?: boolean;
+}) {
   const colors = useKitColors();
   return (
     <Box sx={{ p: padding }}>
@@ -55,11 +85,23 @@ export function ItemCardWidget({ items, cardColor, padding = 0, onTap, rightFill
 }
 
 /** The about page's card: the rows of an item card whose right cell takes the width, on a raised surface card. */
-export function AboutItemCardWidget({ items, padding = 0, onTap }: { items: readonly ReactNode[]; padding?: number | string; onTap: (row: number) => void }) {
+export function AboutItemCardWidget({
+  items,
+  padding = 0,
+  onTap,
+}: {
+  items: readonly ReactNode[];
+  padding?: number | string;
+  onTap: (row: number) => void;
+}) {
   const colors = useKitColors();
   return (
     <Box sx={{ p: padding }}>
-      <Paper data-testid="about-item-card" elevation={1} sx={{ bgcolor: colors.surface, backgroundImage: 'none', borderRadius: '4px', m: '4px', px: '16px' }}>
+      <Paper
+        data-testid="about-item-card"
+        elevation={1}
+        sx={{ bgcolor: colors.surface, backgroundImage: 'none', borderRadius: '4px', m: '4px', px: '16px' }}
+      >
         <ItemCardRows items={items} onTap={onTap} rightFills />
       </Paper>
     </Box>
@@ -74,7 +116,21 @@ export function selectionEntryRadius(index: number, count: number, radius: numbe
 }
 
 /** The entries of a single-choice list, each selected or not by `isSelected`. */
-function SelectionEntries({ names, isSelected, onSelected, borderRadius, separatorHeight, testId }: { names: readonly string[]; isSelected: (index: number) => boolean; onSelected: (index: number) => void; borderRadius: number; separatorHeight: number; testId: string }) {
+function SelectionEntries({
+  names,
+  isSelected,
+  onSelected,
+  borderRadius,
+  separatorHeight,
+  testId,
+}: {
+  names: readonly string[];
+  isSelected: (index: number) => boolean;
+  onSelected: (index: number) => void;
+  borderRadius: number;
+  separatorHeight: number;
+  testId: string;
+}) {
   const colors = useKitColors();
   return (
     <Box role="listbox" data-testid={testId}>
@@ -82,14 +138,29 @@ function SelectionEntries({ names, isSelected, onSelected, borderRadius, separat
         const selected = isSelected(i);
         return (
           <Box key={i}>
-            {i > 0 && <Box data-testid="selection-separator" sx={{ height: `${separatorHeight}px`, bgcolor: colors.border, ml: '16px', mr: '8px' }} />}
+            {i > 0 && (
+              <Box
+                data-testid="selection-separator"
+                sx={{ height: `${separatorHeight}px`, bgcolor: colors.border, ml: '16px', mr: '8px' }}
+              />
+            )}
             <ButtonBase
               role="option"
               aria-selected={selected}
               onClick={() => onSelected(i)}
-              sx={{ width: '100%', height: 56, pl: '16px', pr: '8px', justifyContent: 'space-between', borderRadius: selectionEntryRadius(i, names.length, borderRadius), bgcolor: selected ? colors.inputFill : colors.surface }}
+              sx={{
+                width: '100%',
+                height: 56,
+                pl: '16px',
+                pr: '8px',
+                justifyContent: 'space-between',
+                borderRadius: selectionEntryRadius(i, names.length, borderRadius),
+                bgcolor: selected ? colors.inputFill : colors.surface,
+              }}
             >
-              <Typography sx={{ fontSize: 15, color: selected ? colors.textMain : colors.textSecondary }}>{name}</Typography>
+              <Typography sx={{ fontSize: 15, color: selected ? colors.textMain : colors.textSecondary }}>
+                {name}
+              </Typography>
               {selected && <AssetSvg path="assets/images/personalCenter/unit_selected.svg" width={24} />}
             </ButtonBase>
           </Box>
@@ -113,7 +184,16 @@ export function SingleSelectionList({
   borderRadius?: number;
   separatorHeight?: number;
 }) {
-  return <SelectionEntries names={items} isSelected={(i) => i === selectedIndex} onSelected={onSelected} borderRadius={borderRadius} separatorHeight={separatorHeight} testId="single-selection-list" />;
+  return (
+    <SelectionEntries
+      names={items}
+      isSelected={(i) => i === selectedIndex}
+      onSelected={onSelected}
+      borderRadius={borderRadius}
+      separatorHeight={separatorHeight}
+      testId="single-selection-list"
+    />
+  );
 }
 
 /** An entry of the material list: its own selected flag and a name (an absent name shows as empty text). */
@@ -123,8 +203,23 @@ export interface MaterialSelectionEntry {
 }
 
 /** A choice list whose entries carry their own flag, so several or none may be marked; square corners. */
-export function MaterialSingleSelectionList({ items, onSelected }: { items: readonly MaterialSelectionEntry[]; onSelected: (index: number) => void }) {
-  return <SelectionEntries names={items.map((e) => e.name ?? '')} isSelected={(i) => items[i]!.selected} onSelected={onSelected} borderRadius={0} separatorHeight={0.5} testId="material-selection-list" />;
+export function MaterialSingleSelectionList({
+  items,
+  onSelected,
+}: {
+  items: readonly MaterialSelectionEntry[];
+  onSelected: (index: number) => void;
+}) {
+  return (
+    <SelectionEntries
+      names={items.map((e) => e.name ?? '')}
+      isSelected={(i) => items[i]!.selected}
+      onSelected={onSelected}
+      borderRadius={0}
+      separatorHeight={0.5}
+      testId="material-selection-list"
+    />
+  );
 }
 
 /** A row of the unit list: a title and a value with an arrow; the third text is kept for the page, not shown. */
@@ -136,18 +231,50 @@ export interface UnitListItem {
 }
 
 /** Title and value rows with an arrow, a divider between rows (none after the last). */
-export function UnitCustomList({ items, titleColor, valueColor, dividerColor }: { items: readonly UnitListItem[]; titleColor?: string; valueColor?: string; dividerColor?: string }) {
+export function UnitCustomList({
+  items,
+  titleColor,
+  valueColor,
+  dividerColor,
+}: {
+  items: readonly UnitListItem[];
+  titleColor?: string;
+  valueColor?: string;
+  dividerColor?: string;
+}) {
   const colors = useKitColors();
   return (
     <Box data-testid="unit-custom-list">
       {items.map((item, i) => (
         <Box key={i}>
-          <ButtonBase data-testid="unit-list-row" onClick={item.onTap} sx={{ width: '100%', minHeight: 48, px: '16px', display: 'flex', alignItems: 'center' }}>
-            <Typography sx={{ flex: 1, minWidth: 0, pl: '10px', textAlign: 'left', fontSize: 15, color: titleColor ?? colors.textMain }}>{item.title}</Typography>
-            <Typography sx={{ pr: '10px', fontSize: 14, color: valueColor ?? colors.textSecondary }}>{item.value}</Typography>
+          <ButtonBase
+            data-testid="unit-list-row"
+            onClick={item.onTap}
+            sx={{ width: '100%', minHeight: 48, px: '16px', display: 'flex', alignItems: 'center' }}
+          >
+            <Typography
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                pl: '10px',
+                textAlign: 'left',
+                fontSize: 15,
+                color: titleColor ?? colors.textMain,
+              }}
+            >
+              {item.title}
+            </Typography>
+            <Typography sx={{ pr: '10px', fontSize: 14, color: valueColor ?? colors.textSecondary }}>
+              {item.value}
+            </Typography>
             <AssetSvg path="assets/images/personalCenter/setting_arrow_right.svg" width={12} height={12} />
           </ButtonBase>
-          {i < items.length - 1 && <Box data-testid="unit-list-divider" sx={{ height: '1px', mx: '10px', bgcolor: dividerColor ?? colors.border }} />}
+          {i < items.length - 1 && (
+            <Box
+              data-testid="unit-list-divider"
+              sx={{ height: '1px', mx: '10px', bgcolor: dividerColor ?? colors.border }}
+            />
+          )}
         </Box>
       ))}
     </Box>
@@ -183,16 +310,32 @@ export function CustomListTile({
   valueFlex?: number;
 }) {
   const row = (
-    <Box data-testid="list-tile" sx={{ display: 'flex', alignItems: 'center', minHeight: ScreenLayout.isTablet ? 26 : 22, p: padding, fontSize: 14 }}>
+    <Box
+      data-testid="list-tile"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: ScreenLayout.isTablet ? 26 : 22,
+        p: padding,
+        fontSize: 14,
+      }}
+    >
       {leading !== undefined && (
         <>
-          <Box data-testid="list-tile-leading" sx={{ width: leadingWidth, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{leading}</Box>
+          <Box
+            data-testid="list-tile-leading"
+            sx={{ width: leadingWidth, display: 'flex', justifyContent: 'center', flexShrink: 0 }}
+          >
+            {leading}
+          </Box>
           <Box sx={{ width: leadingGap, flexShrink: 0 }} />
         </>
       )}
       <Box sx={{ flex: titleFlex, minWidth: 0, ...titleStyle }}>{title}</Box>
       <Box sx={{ width: 20, flexShrink: 0 }} />
-      {value !== undefined && <Box sx={{ flex: valueFlex, minWidth: 0, textAlign: 'right', ...valueStyle }}>{value}</Box>}
+      {value !== undefined && (
+        <Box sx={{ flex: valueFlex, minWidth: 0, textAlign: 'right', ...valueStyle }}>{value}</Box>
+      )}
       {trailing !== undefined && (
         <>
           <Box sx={{ width: 6, flexShrink: 0 }} />

@@ -4,7 +4,14 @@ import { leftFontSize, progressRingArc } from './small_controls';
 import { valueBubbleLayout } from './custom_slider/custom_slider_widgets';
 import { itemCardRows, selectionEntryRadius } from './item_cards';
 import { cardPairs, followLabelLeft, followLabelText } from './setting_views';
-import { networkImageDecodeSize, networkImageFallbackRadius, isSvgAddress, progressLabelSwitchPoint, progressLabelWidth, searchBoxFilter } from './kit_geometry';
+import {
+  networkImageDecodeSize,
+  networkImageFallbackRadius,
+  isSvgAddress,
+  progressLabelSwitchPoint,
+  progressLabelWidth,
+  searchBoxFilter,
+} from './kit_geometry';
 
 describe('progress label switch point', () => {
   it.each<[string, number, number, number, number]>([
@@ -31,7 +38,11 @@ describe('network image', () => {
   });
 
   it('decodes at the display size times the pixel ratio, and tests ".svg" case-sensitively', () => {
-    expect([networkImageDecodeSize(41, 2.625), networkImageDecodeSize(Infinity, 2), networkImageDecodeSize(undefined, 2)]).toEqual([107, undefined, undefined]);
+    expect([
+      networkImageDecodeSize(41, 2.625),
+      networkImageDecodeSize(Infinity, 2),
+      networkImageDecodeSize(undefined, 2),
+    ]).toEqual([107, undefined, undefined]);
     expect([isSvgAddress('https://x/a.svg'), isSvgAddress('https://x/a.SVG')]).toEqual([true, false]);
   });
 });
@@ -46,21 +57,38 @@ describe('search box filter', () => {
 
 describe('slider geometry', () => {
   it('a fraction that is no number keeps the value; others are clamped and discretised', () => {
-    expect([dragFraction(NaN, 4), dragFraction(1.4, 4), dragFraction(-1, undefined), dragFraction(0.3, 4)]).toEqual([undefined, 1, 0, 0.25]);
+    expect([dragFraction(NaN, 4), dragFraction(1.4, 4), dragFraction(-1, undefined), dragFraction(0.3, 4)]).toEqual([
+      undefined,
+      1,
+      0,
+      0.25,
+    ]);
     expect([discreteFraction(0.125, 4), sliderFraction(5, 5, 5)]).toEqual([0.25, 0]);
   });
 
   const layout = (min: number | undefined, max: number | undefined, wmin: number, wmax: number, span = 300) =>
-    recommendedLayout({ span, trackHeight: 4, minFraction: min, maxFraction: max, minTextWidth: wmin, maxTextWidth: wmax });
+    recommendedLayout({
+      span,
+      trackHeight: 4,
+      minFraction: min,
+      maxFraction: max,
+      minTextWidth: wmin,
+      maxTextWidth: wmax,
+    });
 
   it.each<[string, ReturnType<typeof layout>, Record<string, number>]>([
     ['texts far apart are not moved', layout(0.2, 0.8, 20, 20), { minPin: 60, maxPin: 240, minText: 50, maxText: 230 }],
     ['equal values: the two pins in one place', layout(0.5, 0.5, 0, 0), { minPin: 150, maxPin: 150 }],
-    ['overlapping texts move apart and end 3 apart', layout(100 / 300, 110 / 300, 20, 20), { minText: 83.5, maxText: 106.5 }],
+    [
+      'overlapping texts move apart and end 3 apart',
+      layout(100 / 300, 110 / 300, 20, 20),
+      { minText: 83.5, maxText: 106.5 },
+    ],
     ['short room on the right: the upper text takes all of it', layout(0.95, 0.97, 20, 20), { maxText: 280 }],
     ['only the upper value: no shift', layout(undefined, 0.99, 0, 30), { maxPin: 297, maxText: 282 }],
   ])('%s', (_name, result, expected) => {
-    for (const [key, value] of Object.entries(expected)) expect(result[key as keyof typeof result]).toBeCloseTo(value, 6);
+    for (const [key, value] of Object.entries(expected))
+      expect(result[key as keyof typeof result]).toBeCloseTo(value, 6);
   });
 
   it('range 20 to 200 with recommended 10 and 100: the lower pin left of the track, its text from the left end', () => {
@@ -96,7 +124,11 @@ describe('setting views', () => {
 
   it('labels the clamped percentage, and pairs views into rows', () => {
     expect([followLabelText(1.5), followLabelText(0.426), followLabelText(-1)]).toEqual(['100%', '43%', '0%']);
-    expect(cardPairs(['a', 'b', 'c', 'd', 'e'])).toEqual([['a', 'b'], ['c', 'd'], ['e', undefined]]);
+    expect(cardPairs(['a', 'b', 'c', 'd', 'e'])).toEqual([
+      ['a', 'b'],
+      ['c', 'd'],
+      ['e', undefined],
+    ]);
   });
 });
 
@@ -124,6 +156,10 @@ describe('item cards', () => {
 
   it('a single entry is rounded on all four corners; inner entries are square', () => {
     expect(selectionEntryRadius(0, 1, 8)).toBe('8px 8px 8px 8px');
-    expect([selectionEntryRadius(0, 3, 8), selectionEntryRadius(1, 3, 8), selectionEntryRadius(2, 3, 8)]).toEqual(['8px 8px 0px 0px', '0px 0px 0px 0px', '0px 0px 8px 8px']);
+    expect([selectionEntryRadius(0, 3, 8), selectionEntryRadius(1, 3, 8), selectionEntryRadius(2, 3, 8)]).toEqual([
+      '8px 8px 0px 0px',
+      '0px 0px 0px 0px',
+      '0px 0px 8px 8px',
+    ]);
   });
 });

@@ -28,7 +28,15 @@ export class TabController {
  * A tab's content, built the first time its tab is selected and kept from then on,
  * whatever tab is selected later.
  */
-export function LazyTabPage({ tabController, index, builder }: { tabController: TabController; index: number; builder: () => ReactNode }) {
+export function LazyTabPage({
+  tabController,
+  index,
+  builder,
+}: {
+  tabController: TabController;
+  index: number;
+  builder: () => ReactNode;
+}) {
   const [activated, setActivated] = useState(tabController.index === index);
   const content = useRef<ReactNode>(null);
   useEffect(() => {
@@ -68,7 +76,21 @@ export const TabStrip = observer(function TabStrip({
   const colors = useKitColors();
   const size = isTablet() ? 17 : 15;
   return (
-    <Box role="tablist" data-testid={`${testId}-strip`} sx={{ height, display: 'flex', alignItems: 'center', overflowX: 'auto', bgcolor: backgroundColor ?? colors.surface, p: padding, flex: 1, minWidth: 0, boxSizing: 'border-box' }}>
+    <Box
+      role="tablist"
+      data-testid={`${testId}-strip`}
+      sx={{
+        height,
+        display: 'flex',
+        alignItems: 'center',
+        overflowX: 'auto',
+        bgcolor: backgroundColor ?? colors.surface,
+        p: padding,
+        flex: 1,
+        minWidth: 0,
+        boxSizing: 'border-box',
+      }}
+    >
       {tabs.map((title, position) => {
         const selected = tabController.index === position;
         return (
@@ -80,7 +102,15 @@ export const TabStrip = observer(function TabStrip({
             onClick={() => tabController.animateTo(position)}
             sx={{ mr: '30px', flexShrink: 0, height: '100%' }}
           >
-            <Typography sx={{ fontSize: size, fontWeight: selected ? 600 : 400, color: selected ? colors.textMain : colors.textSecondary }}>{title}</Typography>
+            <Typography
+              sx={{
+                fontSize: size,
+                fontWeight: selected ? 600 : 400,
+                color: selected ? colors.textMain : colors.textSecondary,
+              }}
+            >
+              {title}
+            </Typography>
           </ButtonBase>
         );
       })}
@@ -122,11 +152,35 @@ export const SliverTabBarStyleDelegate = observer(function SliverTabBarStyleDele
   const tablet = ScreenLayout.isTablet;
   const icon = tablet ? 28 : 24;
   return (
-    <Box data-testid="style-tab-header" sx={{ position: 'sticky', top: 0, zIndex: 1, height, bgcolor: backgroundColor }}>
-      <Box sx={{ width: styleTabHeaderWidth(tablet, ScreenLayout.width, ScreenLayout.height), maxWidth: '100%', mx: 'auto', height: '100%', display: 'flex', alignItems: 'center' }}>
-        <TabStrip tabController={tabController} tabs={tabs} height={height} backgroundColor={backgroundColor} padding={padding} testId="style-tab" />
+    <Box
+      data-testid="style-tab-header"
+      sx={{ position: 'sticky', top: 0, zIndex: 1, height, bgcolor: backgroundColor }}
+    >
+      <Box
+        sx={{
+          width: styleTabHeaderWidth(tablet, ScreenLayout.width, ScreenLayout.height),
+          maxWidth: '100%',
+          mx: 'auto',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <TabStrip
+          tabController={tabController}
+          tabs={tabs}
+          height={height}
+          backgroundColor={backgroundColor}
+          padding={padding}
+          testId="style-tab"
+        />
         <Box sx={{ width: 5, flexShrink: 0 }} />
-        <ButtonBase aria-label="filter" data-testid="style-filter-button" onClick={onFilter} sx={{ borderRadius: '50%', flexShrink: 0, mr: '8px' }}>
+        <ButtonBase
+          aria-label="filter"
+          data-testid="style-filter-button"
+          onClick={onFilter}
+          sx={{ borderRadius: '50%', flexShrink: 0, mr: '8px' }}
+        >
           <AssetSvg path={FILTER_ICON} width={icon} height={icon} />
         </ButtonBase>
       </Box>

@@ -10,7 +10,13 @@ describe('number stepper', () => {
     ['a whole-number stepper given 0.5 steps by 1', 3, 1, { min: 0, max: 10, step: 0.5 }, '4'],
     ['plus at the maximum keeps the maximum', 100, 1, decimal, '100.0'],
     ['minus below the minimum gives the minimum', 0.05, -1, decimal, '0.0'],
-    ['two decimals for a two-decimal format', 1.25, 1, { ...decimal, step: 0.01, format: '^\\d{0,4}(\\.\\d{0,2})?$' }, '1.26'],
+    [
+      'two decimals for a two-decimal format',
+      1.25,
+      1,
+      { ...decimal, step: 0.01, format: '^\\d{0,4}(\\.\\d{0,2})?$' },
+      '1.26',
+    ],
   ])('%s', (_name, value, direction, options, text) => {
     expect(stepperText(stepValue(value, direction, options), options)).toBe(text);
   });

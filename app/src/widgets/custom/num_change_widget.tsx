@@ -3,7 +3,14 @@ import { IconFontGlyph, IconFontIcons } from './icon_font_icons';
 import { useEffect, useState } from 'react';
 import { isTablet } from '../../utils/pad_adaptive';
 import { useKitColors } from './kit_colors';
-import { acceptsTyped, committedValue, DEFAULT_NUM_FORMAT, stepperText, stepValue, type NumStepperOptions } from './num_change_logic';
+import {
+  acceptsTyped,
+  committedValue,
+  DEFAULT_NUM_FORMAT,
+  stepperText,
+  stepValue,
+  type NumStepperOptions,
+} from './num_change_logic';
 
 export interface NumChangeWidgetProps {
   value?: number;
@@ -27,8 +34,23 @@ const LINE = '#777B82';
  * number is committed when the field loses the focus (Enter blurs it).
  */
 export function NumChangeWidget(props: NumChangeWidgetProps) {
-  const { min, max, onChanged, allowInput = true, disabled = false, format = DEFAULT_NUM_FORMAT, testId = 'num-change' } = props;
-  const options: NumStepperOptions = { min, max, isDecimal: props.isDecimal, step: props.step, format, isAdsorbStep: props.isAdsorbStep };
+  const {
+    min,
+    max,
+    onChanged,
+    allowInput = true,
+    disabled = false,
+    format = DEFAULT_NUM_FORMAT,
+    testId = 'num-change',
+  } = props;
+  const options: NumStepperOptions = {
+    min,
+    max,
+    isDecimal: props.isDecimal,
+    step: props.step,
+    format,
+    isAdsorbStep: props.isAdsorbStep,
+  };
   const colors = useKitColors();
   const tablet = isTablet();
   const bump = tablet ? 2 : 0;
@@ -65,16 +87,37 @@ export function NumChangeWidget(props: NumChangeWidgetProps) {
       onClick={() => press(direction)}
       sx={{ height: '100%', px: '6px', [direction > 0 ? 'borderLeft' : 'borderRight']: `1px solid ${LINE}` }}
     >
-      <IconFontGlyph codePoint={direction > 0 ? IconFontIcons.plus : IconFontIcons.minus} size={20} color={iconColor(direction > 0 ? value >= max : value <= min)} />
+      <IconFontGlyph
+        codePoint={direction > 0 ? IconFontIcons.plus : IconFontIcons.minus}
+        size={20}
+        color={iconColor(direction > 0 ? value >= max : value <= min)}
+      />
     </ButtonBase>
   );
   return (
-    <Box data-testid={testId} sx={{ width: size.width, height: size.height, border: `1px solid ${LINE}`, borderRadius: `${size.height}px`, display: 'flex', alignItems: 'center', overflow: 'hidden', boxSizing: 'border-box' }}>
+    <Box
+      data-testid={testId}
+      sx={{
+        width: size.width,
+        height: size.height,
+        border: `1px solid ${LINE}`,
+        borderRadius: `${size.height}px`,
+        display: 'flex',
+        alignItems: 'center',
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+      }}
+    >
       {button(-1)}
       <InputBase
         value={text}
         disabled={disabled || !allowInput}
-        inputProps={{ inputMode: 'decimal', 'data-testid': `${testId}-input`, style: { textAlign: 'center', padding: '0 2px' }, enterKeyHint: 'done' }}
+        inputProps={{
+          inputMode: 'decimal',
+          'data-testid': `${testId}-input`,
+          style: { textAlign: 'center', padding: '0 2px' },
+          enterKeyHint: 'done',
+        }}
         onChange={(e) => {
           if (acceptsTyped(e.target.value, format)) setText(e.target.value);
         }}
@@ -82,7 +125,13 @@ export function NumChangeWidget(props: NumChangeWidgetProps) {
         onKeyDown={(e) => {
           if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
         }}
-        sx={{ flex: 1, minWidth: 0, fontSize: (value >= 1000 ? 13 : 14) + bump, fontWeight: 500, color: disabled ? colors.disabled : colors.textMain }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: (value >= 1000 ? 13 : 14) + bump,
+          fontWeight: 500,
+          color: disabled ? colors.disabled : colors.textMain,
+        }}
       />
       {button(1)}
     </Box>

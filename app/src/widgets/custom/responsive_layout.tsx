@@ -6,7 +6,13 @@ import { isTabletSize } from '../../utils/pad_adaptive';
 import { useKitColors } from './kit_colors';
 
 /** The phone view below a shortest window side of 600, the tablet view from 600 up; follows resizes. */
-export const ResponsiveLayout = observer(function ResponsiveLayout({ phone, pad }: { phone: ReactNode; pad: ReactNode }) {
+export const ResponsiveLayout = observer(function ResponsiveLayout({
+  phone,
+  pad,
+}: {
+  phone: ReactNode;
+  pad: ReactNode;
+}) {
   return <>{isTabletSize(ScreenLayout.width, ScreenLayout.height) ? pad : phone}</>;
 });
 
@@ -40,7 +46,16 @@ export const ResponsiveContentWrapper = observer(function ResponsiveContentWrapp
   const colors = useKitColors();
   const background = decoration ?? { backgroundColor: backgroundColor ?? colors.surface };
   return (
-    <Box style={background} sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', overflow: clip ? 'hidden' : undefined, ...sx }}>
+    <Box
+      style={background}
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+        overflow: clip ? 'hidden' : undefined,
+        ...sx,
+      }}
+    >
       {ScreenLayout.isTablet ? <Box sx={{ width: '100%', maxWidth: kCommunityMaxWidth() }}>{child}</Box> : child}
     </Box>
   );

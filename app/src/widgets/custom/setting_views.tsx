@@ -15,7 +15,15 @@ export interface SettingItem<T = string> {
 }
 
 /** One setting row: the leading view, the title and the arrow, with a line under it when asked. */
-export function SettingRow<T>({ item, showDivider, onTap }: { item: SettingItem<T>; showDivider: boolean; onTap: () => void }) {
+export function SettingRow<T>({
+  item,
+  showDivider,
+  onTap,
+}: {
+  item: SettingItem<T>;
+  showDivider: boolean;
+  onTap: () => void;
+}) {
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
   return (
@@ -28,7 +36,10 @@ export function SettingRow<T>({ item, showDivider, onTap }: { item: SettingItem<
             <Box sx={{ width: tablet ? 12 : 8 }} />
           </>
         )}
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: tablet ? 17 : 15, fontWeight: 500, color: colors.textMain }}>
+        <Typography
+          noWrap
+          sx={{ flex: 1, minWidth: 0, fontSize: tablet ? 17 : 15, fontWeight: 500, color: colors.textMain }}
+        >
           {item.title}
         </Typography>
         <AssetSvg path="assets/images/personalCenter/setting_arrow_right.svg" width={12} />
@@ -56,10 +67,24 @@ export function SettingCard<T>({ items, onTap }: { items: readonly SettingItem<T
 /** A round avatar from a web address; an empty address or "default" shows the default picture without a request. */
 export function SettingAvatar({ url, size }: { url: string; size: number }) {
   const address = avatarImageAddress(url) ?? '';
-  const fallback = <Box component="img" src={assetHref(DEFAULT_AVATAR_ASSET)} alt="" sx={{ width: size, height: size, objectFit: 'cover', display: 'block' }} />;
+  const fallback = (
+    <Box
+      component="img"
+      src={assetHref(DEFAULT_AVATAR_ASSET)}
+      alt=""
+      sx={{ width: size, height: size, objectFit: 'cover', display: 'block' }}
+    />
+  );
   return (
     <Box data-testid="setting-avatar" sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}>
-      <BaseNetworkImage url={address} width={size} height={size} fit="cover" placeholder={fallback} errorView={fallback} />
+      <BaseNetworkImage
+        url={address}
+        width={size}
+        height={size}
+        fit="cover"
+        placeholder={fallback}
+        errorView={fallback}
+      />
     </Box>
   );
 }
@@ -89,9 +114,29 @@ export function FollowTextProgressBar({ progress }: { progress: number }) {
     if (width !== size.width || w !== size.label) setSize({ width, label: w });
   }, [label, size.width, size.label]);
   return (
-    <Box ref={boxRef} data-testid="follow-progress" sx={{ position: 'relative', height: 32, display: 'flex', alignItems: 'center' }}>
-      <LinearProgress variant="determinate" value={Math.min(1, Math.max(0, progress)) * 100} sx={{ width: '100%', height: 5, bgcolor: '#E0E0E0', '& .MuiLinearProgress-bar': { bgcolor: BLUE } }} />
-      <Box sx={{ position: 'absolute', top: 0, bottom: 0, left: followLabelLeft(progress, size.width, size.label), width: size.label, bgcolor: colors.surface, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      ref={boxRef}
+      data-testid="follow-progress"
+      sx={{ position: 'relative', height: 32, display: 'flex', alignItems: 'center' }}
+    >
+      <LinearProgress
+        variant="determinate"
+        value={Math.min(1, Math.max(0, progress)) * 100}
+        sx={{ width: '100%', height: 5, bgcolor: '#E0E0E0', '& .MuiLinearProgress-bar': { bgcolor: BLUE } }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: followLabelLeft(progress, size.width, size.label),
+          width: size.label,
+          bgcolor: colors.surface,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Typography component="span" ref={labelRef} sx={{ fontSize: 12, fontWeight: 700, color: BLUE }}>
           {label}
         </Typography>
@@ -108,13 +153,28 @@ export function cardPairs<T>(views: readonly T[]): [T, T | undefined][] {
 }
 
 /** A flat card of label and value pairs in two aligned columns. */
-export function CustomCardWidget({ views, labelWidth, color }: { views: readonly ReactNode[]; labelWidth: number; color?: string }) {
+export function CustomCardWidget({
+  views,
+  labelWidth,
+  color,
+}: {
+  views: readonly ReactNode[];
+  labelWidth: number;
+  color?: string;
+}) {
   const colors = useKitColors();
   return (
     <Box sx={{ pt: '12px', px: '12px', pb: '16px' }}>
-      <Box data-testid="custom-card" sx={{ bgcolor: color ?? colors.surface, borderRadius: '8px', pt: '18px', pl: '12px', pr: '24px', pb: '14px' }}>
+      <Box
+        data-testid="custom-card"
+        sx={{ bgcolor: color ?? colors.surface, borderRadius: '8px', pt: '18px', pl: '12px', pr: '24px', pb: '14px' }}
+      >
         {cardPairs(views).map(([label, value], i) => (
-          <Box key={i} data-testid="custom-card-row" sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', mb: '18px' }}>
+          <Box
+            key={i}
+            data-testid="custom-card-row"
+            sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', mb: '18px' }}
+          >
             <Box sx={{ width: labelWidth, flexShrink: 0 }}>{label}</Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>{value}</Box>
           </Box>
@@ -135,12 +195,26 @@ export interface ExpansionPanel {
  * target, with no icon, divider, elevation or gap. Which panels are open is the
  * caller's: a tap only asks, through the callback.
  */
-export function ExpansionPanelList({ children, expansionCallback, animationDuration = 200 }: { children: readonly ExpansionPanel[]; expansionCallback: (index: number, expanded: boolean) => void; animationDuration?: number }) {
+export function ExpansionPanelList({
+  children,
+  expansionCallback,
+  animationDuration = 200,
+}: {
+  children: readonly ExpansionPanel[];
+  expansionCallback: (index: number, expanded: boolean) => void;
+  animationDuration?: number;
+}) {
   return (
     <Box data-testid="expansion-panels">
       {children.map((panel, i) => (
         <Box key={i}>
-          <ButtonBase disableRipple data-testid={`expansion-header-${i}`} aria-expanded={panel.isExpanded} onClick={() => expansionCallback(i, !panel.isExpanded)} sx={{ display: 'block', width: '100%', minHeight: 48, textAlign: 'left' }}>
+          <ButtonBase
+            disableRipple
+            data-testid={`expansion-header-${i}`}
+            aria-expanded={panel.isExpanded}
+            onClick={() => expansionCallback(i, !panel.isExpanded)}
+            sx={{ display: 'block', width: '100%', minHeight: 48, textAlign: 'left' }}
+          >
             {panel.headerBuilder(panel.isExpanded)}
           </ButtonBase>
           <Collapse in={panel.isExpanded} timeout={animationDuration}>

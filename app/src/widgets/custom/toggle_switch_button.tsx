@@ -30,7 +30,20 @@ export function ToggleSwitchButton<V>({
   const [current, setCurrent] = useState(selected);
   const bump = isTablet() ? 2 : 0;
   return (
-    <Box role="radiogroup" data-testid="toggle-switch" sx={{ width, height, p: '2px', mx: 'auto', boxSizing: 'border-box', bgcolor: colors.segmentTrack, borderRadius: '21px', display: 'flex' }}>
+    <Box
+      role="radiogroup"
+      data-testid="toggle-switch"
+      sx={{
+        width,
+        height,
+        p: '2px',
+        mx: 'auto',
+        boxSizing: 'border-box',
+        bgcolor: colors.segmentTrack,
+        borderRadius: '21px',
+        display: 'flex',
+      }}
+    >
       {entries.map((entry, index) => {
         const on = entry.value === current.value;
         return (
@@ -42,9 +55,22 @@ export function ToggleSwitchButton<V>({
               setCurrent(entry);
               onChanged(entry);
             }}
-            sx={{ flex: 1, minWidth: 0, px: '20px', borderRadius: '21px', bgcolor: on ? colors.segmentSelected : 'transparent' }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              px: '20px',
+              borderRadius: '21px',
+              bgcolor: on ? colors.segmentSelected : 'transparent',
+            }}
           >
-            <Typography noWrap sx={{ fontSize: 14 + bump, fontWeight: on ? 600 : 400, color: on ? colors.primary : colors.textSecondary }}>
+            <Typography
+              noWrap
+              sx={{
+                fontSize: 14 + bump,
+                fontWeight: on ? 600 : 400,
+                color: on ? colors.primary : colors.textSecondary,
+              }}
+            >
               {entry.label ?? ''}
             </Typography>
           </ButtonBase>

@@ -21,7 +21,16 @@ export function WebFrame({ url, title, testId = 'web-view' }: { url: string; tit
   const [loading, setLoading] = useState(true);
   const address = webViewAddress(url);
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {address && (
         <Box
           component="iframe"

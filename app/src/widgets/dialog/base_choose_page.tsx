@@ -20,10 +20,23 @@ const CHECK_GREEN = '#00B42A';
  * A titled list of records by their translated names, the current one with a green
  * check mark; a tap closes the page with that record.
  */
-export function BaseChoosePage<T extends HasNameI18nMixin>({ title, records, selected, close }: { title: string; records: readonly T[]; selected?: T | null; close: (record: T) => void }) {
+export function BaseChoosePage<T extends HasNameI18nMixin>({
+  title,
+  records,
+  selected,
+  close,
+}: {
+  title: string;
+  records: readonly T[];
+  selected?: T | null;
+  close: (record: T) => void;
+}) {
   const colors = useKitColors();
   return (
-    <Box data-testid="base-choose-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.sheetBackground }}>
+    <Box
+      data-testid="base-choose-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.sheetBackground }}
+    >
       <Box sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         <Typography sx={{ fontSize: 17, fontWeight: 500, color: colors.textMain }}>{title}</Typography>
       </Box>
@@ -31,8 +44,24 @@ export function BaseChoosePage<T extends HasNameI18nMixin>({ title, records, sel
         {records.map((record, i) => {
           const current = record === selected;
           return (
-            <ButtonBase key={i} role="option" aria-selected={current} data-testid={`choose-row-${i}`} onClick={() => close(record)} sx={{ width: '100%', height: 60, pr: '16px', justifyContent: 'space-between', borderBottom: `0.5px solid ${colors.border}`, boxSizing: 'border-box' }}>
-              <Typography noWrap sx={{ fontSize: 16, color: current ? colors.textMain : colors.textSecondary }}>{translatedName(record)}</Typography>
+            <ButtonBase
+              key={i}
+              role="option"
+              aria-selected={current}
+              data-testid={`choose-row-${i}`}
+              onClick={() => close(record)}
+              sx={{
+                width: '100%',
+                height: 60,
+                pr: '16px',
+                justifyContent: 'space-between',
+                borderBottom: `0.5px solid ${colors.border}`,
+                boxSizing: 'border-box',
+              }}
+            >
+              <Typography noWrap sx={{ fontSize: 16, color: current ? colors.textMain : colors.textSecondary }}>
+                {translatedName(record)}
+              </Typography>
               {current && <IconFontGlyph codePoint={IconFontIcons.check} size={20} color={CHECK_GREEN} />}
             </ButtonBase>
           );

@@ -19,7 +19,9 @@ beforeEach(async () => {
 describe('bottom sheet list', () => {
   it('a tap on the third row closes the sheet first, then reports 2', async () => {
     const seen: string[] = [];
-    const closed = showBottomSheetList(['Camera', 'Album', 'Files'], (i) => seen.push(`${i}:${OverlayLayer.isShowing() ? 'open' : 'closed'}`));
+    const closed = showBottomSheetList(['Camera', 'Album', 'Files'], (i) =>
+      seen.push(`${i}:${OverlayLayer.isShowing() ? 'open' : 'closed'}`),
+    );
     await settle();
     expect(all('[data-testid="sheet-new-badge"]')).toHaveLength(0);
     expect(document.querySelector('[data-testid="sheet-cancel"]')!.textContent).toBe('CANCEL');
@@ -45,20 +47,23 @@ describe('choice sheet over named records', () => {
   it.each([
     ['phone', 390, 844],
     ['tablet', 1180, 820],
-  ])('on a %s: the current record is checked, a tapped record reaches the pick action once the sheet closes', async (_name, width, height) => {
-    ScreenLayout.setSize(width, height);
-    const picked: unknown[] = [];
-    BottomSheetSelectDialog.show('SIZE', (r) => picked.push(r), records, records[1]);
-    await settle();
-    expect(document.querySelectorAll('[aria-selected="true"]')).toHaveLength(1);
-    expect(document.querySelector('[data-testid="choose-row-1"]')!.getAttribute('aria-selected')).toBe('true');
-    // A record without a name key shows an empty name.
-    expect(document.querySelector('[data-testid="choose-row-2"]')!.textContent).toBe('');
-    await settle(() => tap('choose-row-0'));
-    await settle();
-    expect(picked).toEqual([records[0]]);
-    expect(OverlayLayer.isShowing() || DialogPresenter.stack.length > 0).toBe(false);
-  });
+  ])(
+    'on a %s: the current record is checked, a tapped record reaches the pick action once the sheet closes',
+    async (_name, width, height) => {
+      ScreenLayout.setSize(width, height);
+      const picked: unknown[] = [];
+      BottomSheetSelectDialog.show('SIZE', (r) => picked.push(r), records, records[1]);
+      await settle();
+      expect(document.querySelectorAll('[aria-selected="true"]')).toHaveLength(1);
+      expect(document.querySelector('[data-testid="choose-row-1"]')!.getAttribute('aria-selected')).toBe('true');
+      // A record without a name key shows an empty name.
+      expect(document.querySelector('[data-testid="choose-row-2"]')!.textContent).toBe('');
+      await settle(() => tap('choose-row-0'));
+      await settle();
+      expect(picked).toEqual([records[0]]);
+      expect(OverlayLayer.isShowing() || DialogPresenter.stack.length > 0).toBe(false);
+    },
+  );
 
   it('closing without a pick, or with something not among the records, calls nothing', async () => {
     ScreenLayout.setSize(390, 844);
@@ -83,7 +88,9 @@ describe('keyed selection sheet', () => {
 
   it('marks the selected key, closes before reporting the picked key, and completes when closed', async () => {
     const seen: string[] = [];
-    const closed = showBottomSheetSelect('in', 'Unit', units, (key) => seen.push(`${key}:${OverlayLayer.isShowing() ? 'open' : 'closed'}`));
+    const closed = showBottomSheetSelect('in', 'Unit', units, (key) =>
+      seen.push(`${key}:${OverlayLayer.isShowing() ? 'open' : 'closed'}`),
+    );
     await settle();
     expect(document.querySelector('[data-testid="select-entry-1"]')!.getAttribute('aria-selected')).toBe('true');
     expect(document.querySelector('[data-testid="bottom-sheet-select-header"]')!.textContent).toBe('Unit');
@@ -97,7 +104,10 @@ describe('keyed selection sheet', () => {
     const closed = showBottomSheetSelect('cm', '', units, (key) => seen.push(key));
     await settle();
     expect(document.querySelector('[data-testid="bottom-sheet-select-header"]')).toBeNull();
-    expect((document.querySelector('[data-testid="bottom-sheet-select-list"]') as HTMLElement).style.height || getComputedStyle(document.querySelector('[data-testid="bottom-sheet-select-list"]')!).height).toBe('108px');
+    expect(
+      (document.querySelector('[data-testid="bottom-sheet-select-list"]') as HTMLElement).style.height ||
+        getComputedStyle(document.querySelector('[data-testid="bottom-sheet-select-list"]')!).height,
+    ).toBe('108px');
     expect(document.querySelectorAll('[aria-selected="true"]')).toHaveLength(0);
     await settle(() => OverlayLayer.closeAll());
     await closed;

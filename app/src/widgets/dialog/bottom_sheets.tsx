@@ -42,7 +42,10 @@ function SheetTitleHeader({ title, testId, background }: { title: string; testId
   const colors = useKitColors();
   const bump = ScreenLayout.isTablet ? 2 : 0;
   return (
-    <Box data-testid={testId} sx={{ height: 44, bgcolor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      data-testid={testId}
+      sx={{ height: 44, bgcolor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <Typography sx={{ fontSize: 17 + bump, lineHeight: 1.5, color: colors.textMain }}>{title}</Typography>
     </Box>
   );
@@ -75,18 +78,37 @@ export function BottomSheetContentView({
       key={testId}
       data-testid={testId}
       onClick={onTap}
-      sx={{ position: 'relative', width: '100%', bgcolor: colors.surface, py: `${padAdaptive(16)}px`, px: badge ? `${padAdaptive(40)}px` : 0 }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        bgcolor: colors.surface,
+        py: `${padAdaptive(16)}px`,
+        px: badge ? `${padAdaptive(40)}px` : 0,
+      }}
     >
       <Typography sx={{ fontSize: 14 + bump, color: colors.textSecondary, textAlign: 'center' }}>{text}</Typography>
       {badge && <NewBadge />}
     </ButtonBase>
   );
   return (
-    <Box data-testid="bottom-sheet-list" sx={{ bgcolor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' }}>
+    <Box
+      data-testid="bottom-sheet-list"
+      sx={{ bgcolor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' }}
+    >
       {title && hasClose && <SheetTitleHeader title={title} />}
       {title && !hasClose && (
         <>
-          <Typography sx={{ fontSize: 16 + bump, fontWeight: 500, color: colors.textMain, textAlign: 'center', py: `${padAdaptive(16)}px` }}>{title}</Typography>
+          <Typography
+            sx={{
+              fontSize: 16 + bump,
+              fontWeight: 500,
+              color: colors.textMain,
+              textAlign: 'center',
+              py: `${padAdaptive(16)}px`,
+            }}
+          >
+            {title}
+          </Typography>
           <Divider sx={{ borderBottomWidth: '0.3px', borderColor: colors.border }} />
         </>
       )}
@@ -109,7 +131,9 @@ export function BottomSheetContentView({
       ) : (
         <>
           <Box sx={{ height: tablet ? 10 : 5, bgcolor: colors.pageBackground }} />
-          <Box sx={{ pb: tablet ? 0 : 'env(safe-area-inset-bottom)' }}>{row(LocaleManager.translate('CANCEL'), close, 'sheet-cancel')}</Box>
+          <Box sx={{ pb: tablet ? 0 : 'env(safe-area-inset-bottom)' }}>
+            {row(LocaleManager.translate('CANCEL'), close, 'sheet-cancel')}
+          </Box>
         </>
       )}
     </Box>
@@ -125,14 +149,38 @@ export async function showBottomSheetList(
   onSelect: (index: number) => void,
   options: { hasClose?: boolean; newIndex?: number; title?: string } = {},
 ): Promise<void> {
-  await OverlayLayer.showBottomSheet<void>((close) => <BottomSheetContentView items={items} onSelect={onSelect} close={() => close()} {...options} />, { backgroundColor: 'transparent', testId: 'bottom-sheet' });
+  await OverlayLayer.showBottomSheet<void>(
+    (close) => <BottomSheetContentView items={items} onSelect={onSelect} close={() => close()} {...options} />,
+    { backgroundColor: 'transparent', testId: 'bottom-sheet' },
+  );
 }
 
 /** The text list: a title, then the texts with the selected one marked. */
-export function SelectTextListView({ items, selectedIndex, title, onSelect }: { items: readonly string[]; selectedIndex: number; title?: string; onSelect: (index: number) => void }) {
+export function SelectTextListView({
+  items,
+  selectedIndex,
+  title,
+  onSelect,
+}: {
+  items: readonly string[];
+  selectedIndex: number;
+  title?: string;
+  onSelect: (index: number) => void;
+}) {
   const colors = useKitColors();
   return (
-    <Box data-testid="select-text-list" sx={{ bgcolor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, pb: 'env(safe-area-inset-bottom)', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="select-text-list"
+      sx={{
+        bgcolor: colors.surface,
+        borderTopLeftRadius: 12,
+        borderTopRightRadius: 12,
+        pb: 'env(safe-area-inset-bottom)',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <Box sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         {title && <Typography sx={{ fontSize: 18, fontWeight: 500, color: colors.textMain }}>{title}</Typography>}
       </Box>
@@ -146,9 +194,17 @@ export function SelectTextListView({ items, selectedIndex, title, onSelect }: { 
               aria-selected={selected}
               data-testid={`select-text-${index}`}
               onClick={() => onSelect(index)}
-              sx={{ width: '100%', p: '16px', borderRadius: '6px', justifyContent: 'space-between', bgcolor: selected ? colors.inputFill : colors.surface }}
+              sx={{
+                width: '100%',
+                p: '16px',
+                borderRadius: '6px',
+                justifyContent: 'space-between',
+                bgcolor: selected ? colors.inputFill : colors.surface,
+              }}
             >
-              <Typography sx={{ fontSize: 14, color: selected ? colors.textMain : colors.textSecondary }}>{text}</Typography>
+              <Typography sx={{ fontSize: 14, color: selected ? colors.textMain : colors.textSecondary }}>
+                {text}
+              </Typography>
               {selected && <AssetSvg path="assets/images/personalCenter/unit_selected.svg" width={24} />}
             </ButtonBase>
           );
@@ -159,7 +215,13 @@ export function SelectTextListView({ items, selectedIndex, title, onSelect }: { 
 }
 
 /** The text list sheet: a bottom sheet on a phone, a centred dialog on a tablet; a pick reports its index, then closes. */
-export function showSelectTextSheet(items: readonly string[], onSelect: (index: number) => void, selectedIndex: number, title?: string, height = 420): void {
+export function showSelectTextSheet(
+  items: readonly string[],
+  onSelect: (index: number) => void,
+  selectedIndex: number,
+  title?: string,
+  height = 420,
+): void {
   const view = (close: () => void) => (
     <SelectTextListView
       items={items}
@@ -172,10 +234,16 @@ export function showSelectTextSheet(items: readonly string[], onSelect: (index: 
     />
   );
   if (ScreenLayout.isTablet) {
-    void presentDialog((close) => <Box sx={{ width: 778, maxWidth: '100%', height: 746, maxHeight: '100%' }}>{view(() => close())}</Box>, { radius: 8, maxWidth: 778 });
+    void presentDialog(
+      (close) => <Box sx={{ width: 778, maxWidth: '100%', height: 746, maxHeight: '100%' }}>{view(() => close())}</Box>,
+      { radius: 8, maxWidth: 778 },
+    );
     return;
   }
-  void OverlayLayer.showBottomSheet<void>((close) => <Box sx={{ height }}>{view(() => close())}</Box>, { backgroundColor: 'transparent', draggable: false });
+  void OverlayLayer.showBottomSheet<void>((close) => <Box sx={{ height }}>{view(() => close())}</Box>, {
+    backgroundColor: 'transparent',
+    draggable: false,
+  });
 }
 
 /**
@@ -184,8 +252,15 @@ export function showSelectTextSheet(items: readonly string[], onSelect: (index: 
  * closing without one (or with anything not among the records) calls nothing.
  */
 export const BottomSheetSelectDialog = {
-  show<T extends HasNameI18nMixin>(title: string, onPick: (record: T) => void, records: readonly T[], selected?: T | null): void {
-    void showChooser<T>((close) => <BaseChoosePage title={title} records={records} selected={selected} close={(record) => close(record)} />).then((result) => {
+  show<T extends HasNameI18nMixin>(
+    title: string,
+    onPick: (record: T) => void,
+    records: readonly T[],
+    selected?: T | null,
+  ): void {
+    void showChooser<T>((close) => (
+      <BaseChoosePage title={title} records={records} selected={selected} close={(record) => close(record)} />
+    )).then((result) => {
       if (result !== undefined && records.includes(result)) onPick(result);
     });
   },
@@ -200,15 +275,47 @@ export const CHOOSER_SHEET_HEIGHT = 679;
  * on a phone in a bottom sheet 679 high (or, with `phonePage`, over the whole screen). Completes with what the list closed with;
  * nothing when it was dismissed (dragged down, tapped outside, Back).
  */
-export function showChooser<T>(build: (close: (result?: T) => void) => ReactNode, options: { testId?: string; phonePage?: boolean } = {}): Promise<T | undefined> {
+export function showChooser<T>(
+  build: (close: (result?: T) => void) => ReactNode,
+  options: { testId?: string; phonePage?: boolean } = {},
+): Promise<T | undefined> {
   const testId = options.testId ?? 'choice-sheet';
   // A phone may show the list as a page of its own, over the whole screen.
   if (!ScreenLayout.isTablet && options.phonePage) {
-    return OverlayLayer.showDialog<T>((close) => <Box data-testid={`${testId}-page`} sx={{ width: '100vw', height: '100dvh' }}>{build(close)}</Box>, { radius: 0 });
+    return OverlayLayer.showDialog<T>(
+      (close) => (
+        <Box data-testid={`${testId}-page`} sx={{ width: '100vw', height: '100dvh' }}>
+          {build(close)}
+        </Box>
+      ),
+      { radius: 0 },
+    );
   }
   return ScreenLayout.isTablet
-    ? presentDialog<T>((close) => <Box data-testid={`${testId}-dialog`} sx={{ width: CHOOSER_DIALOG_SIZE.width, maxWidth: '100%', height: CHOOSER_DIALOG_SIZE.height, maxHeight: '100%' }}>{build(close)}</Box>, { radius: 8, maxWidth: CHOOSER_DIALOG_SIZE.width })
-    : OverlayLayer.showBottomSheet<T>((close) => <Box data-testid={`${testId}-body`} sx={{ height: CHOOSER_SHEET_HEIGHT, maxHeight: '100%' }}>{build(close)}</Box>, { testId });
+    ? presentDialog<T>(
+        (close) => (
+          <Box
+            data-testid={`${testId}-dialog`}
+            sx={{
+              width: CHOOSER_DIALOG_SIZE.width,
+              maxWidth: '100%',
+              height: CHOOSER_DIALOG_SIZE.height,
+              maxHeight: '100%',
+            }}
+          >
+            {build(close)}
+          </Box>
+        ),
+        { radius: 8, maxWidth: CHOOSER_DIALOG_SIZE.width },
+      )
+    : OverlayLayer.showBottomSheet<T>(
+        (close) => (
+          <Box data-testid={`${testId}-body`} sx={{ height: CHOOSER_SHEET_HEIGHT, maxHeight: '100%' }}>
+            {build(close)}
+          </Box>
+        ),
+        { testId },
+      );
 }
 
 /** An entry of the keyed selection sheet. */
@@ -218,13 +325,30 @@ export interface BottomSheetSelectEntry<K> {
 }
 
 /** The keyed selection sheet's content: an optional header, 54-high rows with the selected key checked. */
-export function BottomSheetSelectContentView<K>({ selectedKey, title, entries, onPick, close }: { selectedKey: K; title: string; entries: readonly BottomSheetSelectEntry<K>[]; onPick: (key: K) => void; close: () => void }) {
+export function BottomSheetSelectContentView<K>({
+  selectedKey,
+  title,
+  entries,
+  onPick,
+  close,
+}: {
+  selectedKey: K;
+  title: string;
+  entries: readonly BottomSheetSelectEntry<K>[];
+  onPick: (key: K) => void;
+  close: () => void;
+}) {
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
   const bump = tablet ? 2 : 0;
   return (
-    <Box data-testid="bottom-sheet-select" sx={{ bgcolor: colors.sheetBackground, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' }}>
-      {title !== '' && <SheetTitleHeader title={title} testId="bottom-sheet-select-header" background={colors.surface} />}
+    <Box
+      data-testid="bottom-sheet-select"
+      sx={{ bgcolor: colors.sheetBackground, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' }}
+    >
+      {title !== '' && (
+        <SheetTitleHeader title={title} testId="bottom-sheet-select-header" background={colors.surface} />
+      )}
       <Box role="listbox" data-testid="bottom-sheet-select-list" sx={{ height: 54 * entries.length }}>
         {entries.map((entry, i) => {
           const selected = entry.key === selectedKey;
@@ -240,7 +364,9 @@ export function BottomSheetSelectContentView<K>({ selectedKey, title, entries, o
               }}
               sx={{ width: '100%', height: 54, px: '16px', justifyContent: 'space-between', bgcolor: colors.surface }}
             >
-              <Typography sx={{ fontSize: 15 + bump, color: selected ? colors.textMain : colors.textSecondary }}>{entry.name}</Typography>
+              <Typography sx={{ fontSize: 15 + bump, color: selected ? colors.textMain : colors.textSecondary }}>
+                {entry.name}
+              </Typography>
               {selected && <IconFontGlyph codePoint={IconFontIcons.check} size={20} color={colors.primary} />}
             </ButtonBase>
           );
@@ -252,6 +378,22 @@ export function BottomSheetSelectContentView<K>({ selectedKey, title, entries, o
 }
 
 /** Shows the keyed selection sheet; completes when it closes. The sheet closes before the pick action runs. */
-export async function showBottomSheetSelect<K>(selectedKey: K, title: string, entries: readonly BottomSheetSelectEntry<K>[], onPick: (key: K) => void): Promise<void> {
-  await OverlayLayer.showBottomSheet<void>((close) => <BottomSheetSelectContentView selectedKey={selectedKey} title={title} entries={entries} onPick={onPick} close={() => close()} />, { backgroundColor: 'transparent', testId: 'bottom-sheet-select-root' });
+export async function showBottomSheetSelect<K>(
+  selectedKey: K,
+  title: string,
+  entries: readonly BottomSheetSelectEntry<K>[],
+  onPick: (key: K) => void,
+): Promise<void> {
+  await OverlayLayer.showBottomSheet<void>(
+    (close) => (
+      <BottomSheetSelectContentView
+        selectedKey={selectedKey}
+        title={title}
+        entries={entries}
+        onPick={onPick}
+        close={() => close()}
+      />
+    ),
+    { backgroundColor: 'transparent', testId: 'bottom-sheet-select-root' },
+  );
 }

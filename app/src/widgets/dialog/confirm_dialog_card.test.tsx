@@ -16,7 +16,11 @@ describe('confirmation dialog card', () => {
     ['one button: no divider in front of it', { showDivider: true }, ['accept']],
     ['one button, reversed', { showDivider: true, reverseActions: true }, ['accept']],
     ['two buttons: the divider in front', { showDivider: true, onCancel: () => {} }, ['divider', 'cancel', 'accept']],
-    ['two buttons, reversed: the divider last', { showDivider: true, onCancel: () => {}, reverseActions: true }, ['accept', 'cancel', 'divider']],
+    [
+      'two buttons, reversed: the divider last',
+      { showDivider: true, onCancel: () => {}, reverseActions: true },
+      ['accept', 'cancel', 'divider'],
+    ],
     ['two buttons without the option', { onCancel: () => {} }, ['cancel', 'accept']],
   ])('%s', async (_name, options, expected) => {
     vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
@@ -27,8 +31,14 @@ describe('confirmation dialog card', () => {
       </ThemeProvider>,
     );
     // The actions row in its drawn order: the vertical divider and the two buttons.
-    const drawn = [...view.container.querySelectorAll('.MuiDivider-vertical, [data-testid="confirm-dialog-cancel"], [data-testid="confirm-dialog-accept"]')].map((element) =>
-      element.classList.contains('MuiDivider-vertical') ? 'divider' : element.getAttribute('data-testid')!.replace('confirm-dialog-', ''),
+    const drawn = [
+      ...view.container.querySelectorAll(
+        '.MuiDivider-vertical, [data-testid="confirm-dialog-cancel"], [data-testid="confirm-dialog-accept"]',
+      ),
+    ].map((element) =>
+      element.classList.contains('MuiDivider-vertical')
+        ? 'divider'
+        : element.getAttribute('data-testid')!.replace('confirm-dialog-', ''),
     );
     expect(drawn).toEqual(expected);
     await view.unmount();

@@ -47,7 +47,13 @@ export function closeDialogButtonsLayout(params: CustomDialogParams): CloseDialo
   const confirm = params.confirmText ? { role: 'confirm' as const, label: params.confirmText } : undefined;
   const cancel = params.cancelText ? { role: 'cancel' as const, label: params.cancelText } : undefined;
   if (!confirm && !cancel) return { arrangement: 'none', buttons: [], outer: 0, between: 0 };
-  if (params.stackedButtons) return { arrangement: 'stacked', buttons: [confirm, cancel].filter((b) => b !== undefined), outer: 32, between: 12 };
+  if (params.stackedButtons)
+    return {
+      arrangement: 'stacked',
+      buttons: [confirm, cancel].filter((b) => b !== undefined),
+      outer: 32,
+      between: 12,
+    };
   if (confirm && cancel) return { arrangement: 'sideBySide', buttons: [cancel, confirm], outer: 26, between: 20 };
   return { arrangement: 'single', buttons: [(confirm ?? cancel)!], outer: 32, between: 0 };
 }
@@ -103,16 +109,32 @@ export function CustomCloseDialog({ params, close }: { params: CustomDialogParam
       case 'none':
         return null;
       case 'stacked':
-        return <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.between}px`, px: `${layout.outer}px` }}>{layout.buttons.map((b) => button(b))}</Box>;
+        return (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.between}px`, px: `${layout.outer}px` }}>
+            {layout.buttons.map((b) => button(b))}
+          </Box>
+        );
       case 'sideBySide':
-        return <Box sx={{ display: 'flex', gap: `${layout.between}px`, px: `${layout.outer}px` }}>{layout.buttons.map((b) => button(b, true))}</Box>;
+        return (
+          <Box sx={{ display: 'flex', gap: `${layout.between}px`, px: `${layout.outer}px` }}>
+            {layout.buttons.map((b) => button(b, true))}
+          </Box>
+        );
       case 'single':
         return <Box sx={{ px: `${layout.outer}px` }}>{button(layout.buttons[0]!)}</Box>;
     }
   };
   const content =
     typeof params.content === 'string' ? (
-      <Typography sx={{ color: colors.textMain, fontSize: (wide ? 15 : 14) + bump, fontWeight: wide ? 700 : 400, textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <Typography
+        sx={{
+          color: colors.textMain,
+          fontSize: (wide ? 15 : 14) + bump,
+          fontWeight: wide ? 700 : 400,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
+      >
         {params.content}
       </Typography>
     ) : (
@@ -120,13 +142,32 @@ export function CustomCloseDialog({ params, close }: { params: CustomDialogParam
     );
   const titlePadding = params.titlePadding ?? { top: 16, right: 0, bottom: 16, left: 0 };
   return (
-    <Box data-testid="custom-close-dialog" sx={{ p: pad(padding), maxWidth: closeDialogMaxWidth(width, height, wide, tablet), boxSizing: 'border-box' }}>
+    <Box
+      data-testid="custom-close-dialog"
+      sx={{ p: pad(padding), maxWidth: closeDialogMaxWidth(width, height, wide, tablet), boxSizing: 'border-box' }}
+    >
       {(title !== '' || params.closeIcon) && (
         <Box data-testid="close-dialog-title" sx={{ display: 'flex', alignItems: 'center', p: pad(titlePadding) }}>
           {params.closeIcon && <Box sx={{ width: 20 }} />}
-          <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 16 + bump, color: colors.textMain, ...params.titleStyle }}>{title}</Typography>
+          <Typography
+            sx={{
+              flex: 1,
+              textAlign: 'center',
+              fontWeight: 700,
+              fontSize: 16 + bump,
+              color: colors.textMain,
+              ...params.titleStyle,
+            }}
+          >
+            {title}
+          </Typography>
           {params.closeIcon && (
-            <ButtonBase aria-label="close" data-testid="close-dialog-close" onClick={close} sx={{ width: 20, height: 20 }}>
+            <ButtonBase
+              aria-label="close"
+              data-testid="close-dialog-close"
+              onClick={close}
+              sx={{ width: 20, height: 20 }}
+            >
               <AssetSvg path={params.closeIcon} width={20} height={20} />
             </ButtonBase>
           )}
@@ -136,7 +177,9 @@ export function CustomCloseDialog({ params, close }: { params: CustomDialogParam
       {!wide && !params.hideButtons && <Box sx={{ height: params.buttonsGap ?? 34 }} />}
       {!wide && !params.hideButtons && buttons()}
       {wide && <Box sx={{ height: 16 }} />}
-      {wide && params.image && <Box component="img" src={params.image} alt="" sx={{ width: 200, height: 200, display: 'block', mx: 'auto' }} />}
+      {wide && params.image && (
+        <Box component="img" src={params.image} alt="" sx={{ width: 200, height: 200, display: 'block', mx: 'auto' }} />
+      )}
       {wide && buttons()}
       <Box sx={{ height: 20 }} />
     </Box>

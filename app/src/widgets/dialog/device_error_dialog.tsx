@@ -45,7 +45,14 @@ export function DeviceErrorDialog({
       key={testId}
       data-testid={testId}
       onClick={onClick}
-      sx={{ height: 46, width: '100%', bgcolor: colors.surface, borderRadius: '6px', fontSize: 15, color: colors.textMain }}
+      sx={{
+        height: 46,
+        width: '100%',
+        bgcolor: colors.surface,
+        borderRadius: '6px',
+        fontSize: 15,
+        color: colors.textMain,
+      }}
     >
       {label}
     </ButtonBase>
@@ -53,7 +60,10 @@ export function DeviceErrorDialog({
   return (
     <Box data-testid="device-error-dialog" sx={{ pt: '16px', pb: '6px', maxWidth: 392 }}>
       <Typography sx={{ fontSize: 15, color: colors.textMain, textAlign: 'center' }}>{t('TIPS')}</Typography>
-      <Typography data-testid="device-error-message" sx={{ mt: '16px', mx: '20px', fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}>
+      <Typography
+        data-testid="device-error-message"
+        sx={{ mt: '16px', mx: '20px', fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}
+      >
         {message}
       </Typography>
       <Box sx={{ mt: '16px', mx: '64px', textAlign: 'center' }}>
@@ -61,7 +71,13 @@ export function DeviceErrorDialog({
           component="button"
           data-testid="device-error-help"
           onClick={() => close(true)}
-          sx={{ fontSize: 14, color: colors.link, textDecorationColor: colors.link, textDecorationThickness: '1px', textUnderlineOffset: '2px' }}
+          sx={{
+            fontSize: 14,
+            color: colors.link,
+            textDecorationColor: colors.link,
+            textDecorationThickness: '1px',
+            textUnderlineOffset: '2px',
+          }}
         >
           {t('CONNECT_FAILED_ERROR_HELP')}
         </Link>
@@ -101,7 +117,10 @@ async function openHelpPage(): Promise<void> {
  * closes (with the chosen answer's value, if any), or at once, with none, when a
  * device error dialog is already showing: further errors are dropped, not queued.
  */
-export async function showDeviceErrorDialog<A extends string = never>(message: string, answers: readonly DeviceErrorAnswer<A>[] = []): Promise<A | undefined> {
+export async function showDeviceErrorDialog<A extends string = never>(
+  message: string,
+  answers: readonly DeviceErrorAnswer<A>[] = [],
+): Promise<A | undefined> {
   if (dialogOpen) {
     logInfo(TAG, `dropped while a device error dialog shows: ${message}`);
     return undefined;
@@ -109,11 +128,14 @@ export async function showDeviceErrorDialog<A extends string = never>(message: s
   dialogOpen = true;
   let result: DeviceErrorResult;
   try {
-    result = await presentDialog<DeviceErrorResult>((close) => <DeviceErrorDialog message={message} close={close} answers={answers} />, {
-      radius: 16,
-      maxWidth: 392,
-      testId: 'device-error-dialog-root',
-    });
+    result = await presentDialog<DeviceErrorResult>(
+      (close) => <DeviceErrorDialog message={message} close={close} answers={answers} />,
+      {
+        radius: 16,
+        maxWidth: 392,
+        testId: 'device-error-dialog-root',
+      },
+    );
   } catch (error) {
     dialogOpen = false;
     throw error;

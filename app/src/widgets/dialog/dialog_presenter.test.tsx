@@ -46,7 +46,14 @@ const dialogShown = () => {
 };
 
 beforeAll(() => {
-  createAppNavigator([{ name: '/', page: null }, { name: '/pages/myWebView', page: null }], (name) => ({ name, page: null }), history);
+  createAppNavigator(
+    [
+      { name: '/', page: null },
+      { name: '/pages/myWebView', page: null },
+    ],
+    (name) => ({ name, page: null }),
+    history,
+  );
 });
 afterEach(async () => {
   DialogPresenter.closeAll();
@@ -60,7 +67,10 @@ describe('a dialog that opens a page from a link', () => {
     appNavigator().start('/');
     await renderView(<div />);
     let answer: string | undefined = 'open';
-    void presentDialog<string>((close) => <div data-testid="guarded-text" onClick={() => close('agreed')} />, { barrierDismissible: false, guardBack: true }).then((a) => (answer = a));
+    void presentDialog<string>((close) => <div data-testid="guarded-text" onClick={() => close('agreed')} />, {
+      barrierDismissible: false,
+      guardBack: true,
+    }).then((a) => (answer = a));
     await settle();
     expect(dialogShown()).toBe('shown');
 

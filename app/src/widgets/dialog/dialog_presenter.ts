@@ -57,12 +57,17 @@ class DialogPresenterStore {
   private nextId = 1;
   private removeBackInterceptor: (() => void) | null = null;
   /** Tells whether the root is on screen; replaced by tests that draw no DOM. */
-  hasRootContext: () => boolean = () => typeof document !== 'undefined' && document.getElementById(OVERLAY_ROOT_ID) !== null;
+  hasRootContext: () => boolean = () =>
+    typeof document !== 'undefined' && document.getElementById(OVERLAY_ROOT_ID) !== null;
   /** Called before each dialog so the view that draws the stack exists. */
   onBeforePresent: () => void = () => {};
 
   constructor() {
-    makeObservable<DialogPresenterStore, 'push' | 'remove'>(this, { stack: observableShallow, push: action, remove: action });
+    makeObservable<DialogPresenterStore, 'push' | 'remove'>(this, {
+      stack: observableShallow,
+      push: action,
+      remove: action,
+    });
   }
 
   get isShowing(): boolean {
@@ -84,14 +89,23 @@ class DialogPresenterStore {
   }
 
   /** Shows a dialog; the result is what it is closed with (undefined when closed without one). */
-  present<R = unknown>(build: (close: (result?: R) => void) => ReactNode, options: DialogOptions = {}): Promise<R | undefined> {
+  present<R = unknown>(
+    build: (close: (result?: R) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<R | undefined> {
     if (!this.hasRootContext()) throw new NoNavigatorContextError();
     this.onBeforePresent();
     this.installBackInterceptor();
     return new Promise<R | undefined>((resolve) => {
       const id = this.nextId++;
       const draw = () => build((result) => this.close(id, result));
-      this.push({ id, build: draw, options: { barrierDismissible: true, ...options }, resolve: resolve as (r: unknown) => void, routeDepth: currentRouteDepth() });
+      this.push({
+        id,
+        build: draw,
+        options: { barrierDismissible: true, ...options },
+        resolve: resolve as (r: unknown) => void,
+        routeDepth: currentRouteDepth(),
+      });
     });
   }
 
@@ -158,7 +172,10 @@ class DialogPresenterStore {
 export const DialogPresenter = new DialogPresenterStore();
 
 /** Presents a modal dialog above every route. */
-export function presentDialog<R = unknown>(build: (close: (result?: R) => void) => ReactNode, options?: DialogOptions): Promise<R | undefined> {
+export function presentDialog<R = unknown>(
+  build: (close: (result?: R) => void) => ReactNode,
+  options?: DialogOptions,
+): Promise<R | undefined> {
   return DialogPresenter.present<R>(build, options);
 }
 

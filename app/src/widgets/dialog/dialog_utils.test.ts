@@ -3,7 +3,13 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { Properties } from '../../localization/properties/properties';
 import { presentDialogsWithoutRoot, pressBack, tapOutside } from '../../test_support/dialog_driver';
 import { DialogPresenter } from './dialog_presenter';
-import { confirmDialogModel, DialogUtilV2, openConfirmDialogs, type ConfirmDialogModel, type ConfirmDialogOptions } from './dialog_utils';
+import {
+  confirmDialogModel,
+  DialogUtilV2,
+  openConfirmDialogs,
+  type ConfirmDialogModel,
+  type ConfirmDialogOptions,
+} from './dialog_utils';
 
 beforeAll(() => {
   presentDialogsWithoutRoot();
@@ -33,9 +39,21 @@ describe('confirmation dialog model', () => {
   it.each<[string, ConfirmDialogOptions<boolean>, string[]]>([
     ['text only: one accept button with the default label', {}, ['accept:删除:primary']],
     ['cancel comes first', { onCancel: () => {} }, ['cancel:取消:variant', 'accept:删除:primary']],
-    ['reversed: cancel last, emphasis moves to cancel', { onCancel: () => {}, reverseActions: true }, ['accept:删除:variant', 'cancel:取消:primary']],
-    ['divider first, or last when reversed', { onCancel: () => {}, showDivider: true, reverseActions: true }, ['accept:删除:variant', 'cancel:取消:primary', 'divider']],
-    ['widgets replace the buttons', { cancelWidget: 'c', acceptWidget: 'a', showDivider: true }, ['divider', 'cancel-widget', 'accept-widget']],
+    [
+      'reversed: cancel last, emphasis moves to cancel',
+      { onCancel: () => {}, reverseActions: true },
+      ['accept:删除:variant', 'cancel:取消:primary'],
+    ],
+    [
+      'divider first, or last when reversed',
+      { onCancel: () => {}, showDivider: true, reverseActions: true },
+      ['accept:删除:variant', 'cancel:取消:primary', 'divider'],
+    ],
+    [
+      'widgets replace the buttons',
+      { cancelWidget: 'c', acceptWidget: 'a', showDivider: true },
+      ['divider', 'cancel-widget', 'accept-widget'],
+    ],
     ['a given accept colour wins', { acceptTextColor: '#131a20', acceptText: 'OK' }, ['accept:OK:#131a20']],
   ])('%s', (_name, options, expected) => {
     expect(actions(confirmDialogModel('x', options, handle, false))).toEqual(expected);
@@ -45,7 +63,12 @@ describe('confirmation dialog model', () => {
     [false, { contentWidth: 287, buttonWidth: 120, contentFontSize: 14, buttonFontSize: 15 }],
     [true, { contentWidth: 392, buttonWidth: 168, contentFontSize: 16, buttonFontSize: 17 }],
   ])('tablet %s sizes', (tablet, sizes) => {
-    expect(confirmDialogModel('x', {}, handle, tablet)).toMatchObject({ ...sizes, hasTitle: false, title: '', contentIsText: true });
+    expect(confirmDialogModel('x', {}, handle, tablet)).toMatchObject({
+      ...sizes,
+      hasTitle: false,
+      title: '',
+      contentIsText: true,
+    });
   });
 });
 
@@ -63,7 +86,11 @@ describe('confirmation dialog', () => {
 
   it('is not closed outside when not dismissible, nor by Back when willPop is false', async () => {
     let settled = false;
-    const stubborn = DialogUtilV2.showConfirmDialog('stay', { willPop: false, barrierDismissible: false, onCancel: (d) => d.close(false) });
+    const stubborn = DialogUtilV2.showConfirmDialog('stay', {
+      willPop: false,
+      barrierDismissible: false,
+      onCancel: (d) => d.close(false),
+    });
     void stubborn.then(() => (settled = true));
     tapOutside();
     expect(pressBack()).toBe(true);

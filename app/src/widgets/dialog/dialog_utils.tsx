@@ -59,7 +59,12 @@ const primary: DialogColor = (theme) => argbToCss(theme.colorScheme.primary);
 const onSurfaceVariant: DialogColor = (theme) => argbToCss(theme.colorScheme.onSurfaceVariant);
 
 /** Builds the dialog's model: defaults, sizes for the screen, and the actions in their order. */
-export function confirmDialogModel<T>(content: ReactNode, options: ConfirmDialogOptions<T>, dialog: DialogHandle<T>, tablet = isTablet()): ConfirmDialogModel {
+export function confirmDialogModel<T>(
+  content: ReactNode,
+  options: ConfirmDialogOptions<T>,
+  dialog: DialogHandle<T>,
+  tablet = isTablet(),
+): ConfirmDialogModel {
   const reverse = options.reverseActions ?? false;
   const bump = tablet ? 2 : 0;
   const actions: ConfirmDialogAction[] = [];
@@ -116,17 +121,43 @@ export function ConfirmDialogCard({ model }: { model: ConfirmDialogModel }) {
   // (the line across already sets the actions off) and only pushes it off centre.
   const separates = model.actions.filter((action) => action.kind !== 'divider').length > 1;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', bgcolor: 'transparent' }} data-testid="confirm-dialog">
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', bgcolor: 'transparent' }}
+      data-testid="confirm-dialog"
+    >
       <Typography
         component="h2"
         data-testid="confirm-dialog-title"
-        sx={{ textAlign: 'center', fontSize: model.titleFontSize, fontWeight: 500, lineHeight: 1.5, mt: model.hasTitle ? 2.5 : 1, mb: model.hasTitle ? 1.5 : 0.5, px: 2, minHeight: model.hasTitle ? undefined : 8 }}
+        sx={{
+          textAlign: 'center',
+          fontSize: model.titleFontSize,
+          fontWeight: 500,
+          lineHeight: 1.5,
+          mt: model.hasTitle ? 2.5 : 1,
+          mb: model.hasTitle ? 1.5 : 0.5,
+          px: 2,
+          minHeight: model.hasTitle ? undefined : 8,
+        }}
       >
         {model.title}
       </Typography>
-      <Box sx={{ width: model.contentWidth, maxWidth: 'calc(100vw - 64px)', px: 2, pb: 2.5, boxSizing: 'content-box', mx: 'auto' }} data-testid="confirm-dialog-content">
+      <Box
+        sx={{
+          width: model.contentWidth,
+          maxWidth: 'calc(100vw - 64px)',
+          px: 2,
+          pb: 2.5,
+          boxSizing: 'content-box',
+          mx: 'auto',
+        }}
+        data-testid="confirm-dialog-content"
+      >
         {model.contentIsText ? (
-          <Typography sx={{ textAlign: 'center', fontSize: model.contentFontSize, lineHeight: 1.5, whiteSpace: 'pre-line' }}>{model.content}</Typography>
+          <Typography
+            sx={{ textAlign: 'center', fontSize: model.contentFontSize, lineHeight: 1.5, whiteSpace: 'pre-line' }}
+          >
+            {model.content}
+          </Typography>
         ) : (
           model.content
         )}
@@ -134,7 +165,8 @@ export function ConfirmDialogCard({ model }: { model: ConfirmDialogModel }) {
       <Divider sx={{ borderBottomWidth: '0.5px' }} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', py: 0.5 }}>
         {model.actions.map((action, index) => {
-          if (action.kind === 'divider') return separates ? <Divider key={index} orientation="vertical" flexItem sx={{ my: 1 }} /> : null;
+          if (action.kind === 'divider')
+            return separates ? <Divider key={index} orientation="vertical" flexItem sx={{ my: 1 }} /> : null;
           if (action.kind === 'widget') return <Box key={index}>{action.node}</Box>;
           return (
             <ButtonBase
@@ -142,7 +174,13 @@ export function ConfirmDialogCard({ model }: { model: ConfirmDialogModel }) {
               disableRipple
               onClick={action.onTap}
               data-testid={`confirm-dialog-${action.role}`}
-              sx={{ width: model.buttonWidth, height: 48, fontSize: model.buttonFontSize, fontWeight: 500, color: colorOf(action.color) }}
+              sx={{
+                width: model.buttonWidth,
+                height: 48,
+                fontSize: model.buttonFontSize,
+                fontWeight: 500,
+                color: colorOf(action.color),
+              }}
             >
               {action.label}
             </ButtonBase>
@@ -164,7 +202,10 @@ export function openConfirmDialogs(): readonly { id: number; model: ConfirmDialo
   return openDialogs;
 }
 
-function showConfirmDialog<T = boolean>(content: ReactNode, options: ConfirmDialogOptions<T> = {}): Promise<T | undefined> {
+function showConfirmDialog<T = boolean>(
+  content: ReactNode,
+  options: ConfirmDialogOptions<T> = {},
+): Promise<T | undefined> {
   const barrierDismissible = options.barrierDismissible ?? true;
   const willPop = options.willPop ?? true;
   const drawn: { model?: ConfirmDialogModel } = {};
@@ -176,7 +217,11 @@ function showConfirmDialog<T = boolean>(content: ReactNode, options: ConfirmDial
   });
   // The dialog is the top entry now; its actions close it by its id.
   const id = DialogPresenter.stack[DialogPresenter.stack.length - 1]!.id;
-  const model = confirmDialogModel<T>(content, { ...options, barrierDismissible, willPop }, { close: (value) => DialogPresenter.close(id, value) });
+  const model = confirmDialogModel<T>(
+    content,
+    { ...options, barrierDismissible, willPop },
+    { close: (value) => DialogPresenter.close(id, value) },
+  );
   drawn.model = model;
   const entry = { id, model };
   openDialogs.push(entry);
@@ -192,8 +237,16 @@ export function openAppSettings(): Promise<boolean> {
 }
 
 /** A permission dialog: not closed by a tap outside, closed by the back action. */
-export function showPermissionDialog<T = boolean>(content: ReactNode, options: ConfirmDialogOptions<T>): Promise<T | undefined> {
-  return showConfirmDialog<T>(content, { acceptTextColor: permissionAcceptColor, ...options, barrierDismissible: false, willPop: true });
+export function showPermissionDialog<T = boolean>(
+  content: ReactNode,
+  options: ConfirmDialogOptions<T>,
+): Promise<T | undefined> {
+  return showConfirmDialog<T>(content, {
+    acceptTextColor: permissionAcceptColor,
+    ...options,
+    barrierDismissible: false,
+    willPop: true,
+  });
 }
 
 /** A content text aligned to the start, as the storage dialogs keep theirs. */
@@ -203,7 +256,9 @@ export function startAlignedText(text: string, fontSize = 14): ReactNode {
 
 /** Asks before the camera or photo permission is requested; true when the user goes on. */
 async function showPermissionExplainDialog(isPhotos: boolean): Promise<boolean> {
-  const content = isPhotos ? '请开启相机、存储权限，以便能正常选取图片设置头像或导入画布进行图片编辑' : '请开启相机权限，以便能正常拍摄照片用于头像设置';
+  const content = isPhotos
+    ? '请开启相机、存储权限，以便能正常选取图片设置头像或导入画布进行图片编辑'
+    : '请开启相机权限，以便能正常拍摄照片用于头像设置';
   const result = await showPermissionDialog<boolean>(content, {
     title: LocaleManager.translate('TIPS'),
     cancelText: LocaleManager.translate('CANCEL'),
@@ -215,7 +270,11 @@ async function showPermissionExplainDialog(isPhotos: boolean): Promise<boolean> 
 }
 
 /** After a refusal: the way to the system settings, or the cancel callback. */
-async function showPermissionSettingsDialog(isPhotos: boolean, cancelCallback?: () => void, options: { isLowVersion?: boolean } = {}): Promise<void> {
+async function showPermissionSettingsDialog(
+  isPhotos: boolean,
+  cancelCallback?: () => void,
+  options: { isLowVersion?: boolean } = {},
+): Promise<void> {
   const key = !isPhotos
     ? i18nKey('app.permissions.allowcamera')
     : options.isLowVersion === true

@@ -18,7 +18,15 @@ export interface HintDialogProps {
 }
 
 /** A title, any content, and a cancel and a confirm action; confirm runs its action once. */
-export const HintDialog = observer(function HintDialog({ title, content, onConfirm, confirmText, cancelText, dialogCompleter, close }: HintDialogProps) {
+export const HintDialog = observer(function HintDialog({
+  title,
+  content,
+  onConfirm,
+  confirmText,
+  cancelText,
+  dialogCompleter,
+  close,
+}: HintDialogProps) {
   const colors = useKitColors();
   const mounted = useRef(true);
   const confirmed = useRef(false);
@@ -36,7 +44,11 @@ export const HintDialog = observer(function HintDialog({ title, content, onConfi
   }, [dialogCompleter, close]);
 
   const action = (label: string, color: string, onTap: () => void, testId: string) => (
-    <ButtonBase onClick={onTap} data-testid={testId} sx={{ flex: 1, height: 46, borderRadius: '6px', bgcolor: colors.surface }}>
+    <ButtonBase
+      onClick={onTap}
+      data-testid={testId}
+      sx={{ flex: 1, height: 46, borderRadius: '6px', bgcolor: colors.surface }}
+    >
       <Typography sx={{ fontSize: 15, color }}>{label}</Typography>
     </ButtonBase>
   );

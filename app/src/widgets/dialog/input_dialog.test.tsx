@@ -3,7 +3,13 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../test_support/render_view';
 import { DialogOperationProgress, InputLaserDialog } from './input_dialog';
-import { inputDialogDone, LASER_NAME_LIMIT, laserNameText, progressPercentText, withoutWhiteSpace } from './input_dialog_rules';
+import {
+  inputDialogDone,
+  LASER_NAME_LIMIT,
+  laserNameText,
+  progressPercentText,
+  withoutWhiteSpace,
+} from './input_dialog_rules';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -11,11 +17,35 @@ afterEach(() => {
 
 describe('input dialogs', () => {
   it.each([
-    ['an unchanged name without useInit closes and confirms nothing', 'Work 1', 'Work 1', { needBack: true }, { back: true }],
-    ['an unchanged name with useInit is confirmed', 'Work 1', ' Work 1 ', { needBack: true, useInit: true }, { back: true, confirm: 'Work 1' }],
-    ['a name emptied to blanks shows the toast and stays open', 'Work 1', '   ', { needBack: true }, { back: false, toastKey: 'THE_FILE_NAME_CANNOT_BE_EMPTY' }],
+    [
+      'an unchanged name without useInit closes and confirms nothing',
+      'Work 1',
+      'Work 1',
+      { needBack: true },
+      { back: true },
+    ],
+    [
+      'an unchanged name with useInit is confirmed',
+      'Work 1',
+      ' Work 1 ',
+      { needBack: true, useInit: true },
+      { back: true, confirm: 'Work 1' },
+    ],
+    [
+      'a name emptied to blanks shows the toast and stays open',
+      'Work 1',
+      '   ',
+      { needBack: true },
+      { back: false, toastKey: 'THE_FILE_NAME_CANNOT_BE_EMPTY' },
+    ],
     ['an empty text is taken when the dialog started empty', '', '', { needBack: true }, { back: true, confirm: '' }],
-    ['with needBack false the dialog stays open after Done', 'Work 1', 'Work 2', { needBack: false }, { back: false, confirm: 'Work 2' }],
+    [
+      'with needBack false the dialog stays open after Done',
+      'Work 1',
+      'Work 2',
+      { needBack: false },
+      { back: false, confirm: 'Work 2' },
+    ],
   ])('%s', (_name, initial, typed, options, outcome) => {
     expect(inputDialogDone(initial, typed, options)).toEqual(outcome);
   });
@@ -25,7 +55,11 @@ describe('input dialogs', () => {
     ['the second dialog removes tabs and newlines too', withoutWhiteSpace(' x\ty\nz '), 'xyz'],
     ['the laser dialog keeps letters and digits', laserNameText('job_1'), 'job1'],
     ['the laser dialog takes exactly its limit', laserNameText('a'.repeat(LASER_NAME_LIMIT)), 'a'.repeat(38)],
-    ['the laser dialog refuses a character beyond its limit', laserNameText('a'.repeat(LASER_NAME_LIMIT) + 'b'), 'a'.repeat(38)],
+    [
+      'the laser dialog refuses a character beyond its limit',
+      laserNameText('a'.repeat(LASER_NAME_LIMIT) + 'b'),
+      'a'.repeat(38),
+    ],
   ])('%s', (_name, actual, expected) => expect(actual).toBe(expected));
 
   it.each([
@@ -40,7 +74,9 @@ describe('input dialogs', () => {
   it('the progress dialog draws its percentage and cancels once', async () => {
     const onCancel = vi.fn();
     const close = vi.fn();
-    const view = await renderView(<DialogOperationProgress title="Exporting" progress={0.999} onCancel={onCancel} close={close} />);
+    const view = await renderView(
+      <DialogOperationProgress title="Exporting" progress={0.999} onCancel={onCancel} close={close} />,
+    );
     expect(view.byTestId('operation-progress-percent')!.textContent).toBe('99%');
     await act(async () => view.byTestId('operation-progress-cancel')!.click());
     expect([onCancel.mock.calls.length, close.mock.calls.length]).toEqual([1, 1]);

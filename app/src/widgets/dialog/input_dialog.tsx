@@ -9,7 +9,13 @@ import { inputDialogDone, laserNameText, progressPercentText, withoutWhiteSpace 
 
 const CARD = { maxWidth: 392, radius: 12 } as const;
 
-function Actions({ left, right }: { left: { label: string; onTap: () => void }; right: { label: string; onTap: () => void } }) {
+function Actions({
+  left,
+  right,
+}: {
+  left: { label: string; onTap: () => void };
+  right: { label: string; onTap: () => void };
+}) {
   const colors = useKitColors();
   const button = (label: string, color: string, onTap: () => void, testId: string) => (
     <ButtonBase onClick={onTap} data-testid={testId} sx={{ flex: 1, height: 46 }}>
@@ -25,7 +31,25 @@ function Actions({ left, right }: { left: { label: string; onTap: () => void }; 
 }
 
 /** A one-line field inside the dialogs' 40-high box; `filter` rewrites every edit. */
-function DialogField({ value, onChange, filter, hint, autoFocus, refocusOnBlur, testId, masked }: { value: string; onChange: (text: string) => void; filter?: (text: string) => string; hint?: string; autoFocus?: boolean; refocusOnBlur?: boolean; testId: string; masked?: boolean }) {
+function DialogField({
+  value,
+  onChange,
+  filter,
+  hint,
+  autoFocus,
+  refocusOnBlur,
+  testId,
+  masked,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  filter?: (text: string) => string;
+  hint?: string;
+  autoFocus?: boolean;
+  refocusOnBlur?: boolean;
+  testId: string;
+  masked?: boolean;
+}) {
   const colors = useKitColors();
   const input = useRef<HTMLInputElement>(null);
   return (
@@ -44,7 +68,15 @@ function DialogField({ value, onChange, filter, hint, autoFocus, refocusOnBlur, 
       onBlur={() => {
         if (refocusOnBlur) setTimeout(() => input.current?.focus(), 0);
       }}
-      sx={{ flex: 1, height: 40, px: '10px', fontSize: 14, border: `1px solid ${colors.border}`, borderRadius: '6px', '& input::placeholder': { color: colors.textSecondary, opacity: 1 } }}
+      sx={{
+        flex: 1,
+        height: 40,
+        px: '10px',
+        fontSize: 14,
+        border: `1px solid ${colors.border}`,
+        borderRadius: '6px',
+        '& input::placeholder': { color: colors.textSecondary, opacity: 1 },
+      }}
     />
   );
 }
@@ -77,9 +109,20 @@ export function InputDialog(props: InputDialogProps) {
     <Box data-testid="input-dialog" sx={{ pt: '16px', pb: '6px', bgcolor: colors.surface }}>
       <Typography sx={{ fontSize: 16, color: colors.textMain, textAlign: 'center', px: 2 }}>{props.title}</Typography>
       <Box sx={{ mt: '24px', mx: '20px', display: 'flex', bgcolor: colors.surface, borderRadius: '6px' }}>
-        <DialogField testId="input-dialog-field" value={text} onChange={setText} filter={props.filter} hint={props.hintText ?? t('app.mtzone.enterthefoldername')} autoFocus={props.requestFocus} />
+        <DialogField
+          testId="input-dialog-field"
+          value={text}
+          onChange={setText}
+          filter={props.filter}
+          hint={props.hintText ?? t('app.mtzone.enterthefoldername')}
+          autoFocus={props.requestFocus}
+        />
       </Box>
-      {props.desText ? <Typography sx={{ mt: '8px', mx: '20px', fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}>{props.desText}</Typography> : null}
+      {props.desText ? (
+        <Typography sx={{ mt: '8px', mx: '20px', fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}>
+          {props.desText}
+        </Typography>
+      ) : null}
       <Divider sx={{ mt: '16px', borderColor: colors.separator }} />
       <Actions left={{ label: t('CANCEL'), onTap: navigateBack }} right={{ label: t('DONE'), onTap: done }} />
     </Box>
@@ -90,22 +133,67 @@ export function showInputDialog(
   title: string,
   initialText: string,
   onConfirm: (text: string) => void,
-  options: { desText?: string; hintText?: string; needBack?: boolean; requestFocus?: boolean; useInit?: boolean; filter?: (text: string) => string } = {},
+  options: {
+    desText?: string;
+    hintText?: string;
+    needBack?: boolean;
+    requestFocus?: boolean;
+    useInit?: boolean;
+    filter?: (text: string) => string;
+  } = {},
 ): void {
-  void presentDialog(() => <InputDialog title={title} initialText={initialText} onConfirm={onConfirm} hintText={options.hintText} desText={options.desText} needBack={options.needBack ?? false} requestFocus={options.requestFocus ?? false} useInit={options.useInit} filter={options.filter} />, { ...CARD, testId: 'input-dialog-root' });
+  void presentDialog(
+    () => (
+      <InputDialog
+        title={title}
+        initialText={initialText}
+        onConfirm={onConfirm}
+        hintText={options.hintText}
+        desText={options.desText}
+        needBack={options.needBack ?? false}
+        requestFocus={options.requestFocus ?? false}
+        useInit={options.useInit}
+        filter={options.filter}
+      />
+    ),
+    { ...CARD, testId: 'input-dialog-root' },
+  );
 }
 
 /** Addresses, Wi-Fi passwords and access codes: no white space; only its two actions close it. */
-export function TextInputDialog({ title, subtitle, initialText, hintText, onConfirm, masked }: { title: string; subtitle?: string; initialText: string; hintText: string; onConfirm: (text: string) => void; masked?: boolean }) {
+export function TextInputDialog({
+  title,
+  subtitle,
+  initialText,
+  hintText,
+  onConfirm,
+  masked,
+}: {
+  title: string;
+  subtitle?: string;
+  initialText: string;
+  hintText: string;
+  onConfirm: (text: string) => void;
+  masked?: boolean;
+}) {
   const colors = useKitColors();
   const [text, setText] = useState(withoutWhiteSpace(initialText));
   const t = LocaleManager.translate;
   return (
     <Box data-testid="text-input-dialog" sx={{ pt: '16px', pb: '6px', bgcolor: colors.surface }}>
       <Typography sx={{ fontSize: 16, color: colors.textMain, textAlign: 'center', px: 2 }}>{title}</Typography>
-      {subtitle ? <Typography sx={{ mt: '4px', fontSize: 16, color: colors.link, textAlign: 'center' }}>{subtitle}</Typography> : null}
+      {subtitle ? (
+        <Typography sx={{ mt: '4px', fontSize: 16, color: colors.link, textAlign: 'center' }}>{subtitle}</Typography>
+      ) : null}
       <Box sx={{ mt: '24px', mx: '20px', display: 'flex' }}>
-        <DialogField testId="text-input-dialog-field" value={text} onChange={setText} filter={withoutWhiteSpace} hint={hintText} masked={masked} />
+        <DialogField
+          testId="text-input-dialog-field"
+          value={text}
+          onChange={setText}
+          filter={withoutWhiteSpace}
+          hint={hintText}
+          masked={masked}
+        />
       </Box>
       <Divider sx={{ mt: '16px', borderColor: colors.separator }} />
       <Actions
@@ -122,22 +210,57 @@ export function TextInputDialog({ title, subtitle, initialText, hintText, onConf
   );
 }
 
-export async function showTextInputDialog(title: string, initialText: string, onConfirm: (text: string) => void, hintText: string, options: { subtitle?: string; masked?: boolean } = {}): Promise<void> {
-  await presentDialog(() => <TextInputDialog title={title} subtitle={options.subtitle} initialText={initialText} hintText={hintText} onConfirm={onConfirm} masked={options.masked} />, { ...CARD, barrierDismissible: false, guardBack: true, testId: 'text-input-dialog-root' });
+export async function showTextInputDialog(
+  title: string,
+  initialText: string,
+  onConfirm: (text: string) => void,
+  hintText: string,
+  options: { subtitle?: string; masked?: boolean } = {},
+): Promise<void> {
+  await presentDialog(
+    () => (
+      <TextInputDialog
+        title={title}
+        subtitle={options.subtitle}
+        initialText={initialText}
+        hintText={hintText}
+        onConfirm={onConfirm}
+        masked={options.masked}
+      />
+    ),
+    { ...CARD, barrierDismissible: false, guardBack: true, testId: 'text-input-dialog-root' },
+  );
 }
 
 /** The name of a laser job file behind a fixed prefix: letters and digits only, at most 38. */
-export function InputLaserDialog({ title, prefix, onConfirm }: { title: string; prefix: string; onConfirm: (text: string) => void }) {
+export function InputLaserDialog({
+  title,
+  prefix,
+  onConfirm,
+}: {
+  title: string;
+  prefix: string;
+  onConfirm: (text: string) => void;
+}) {
   const colors = useKitColors();
   const [text, setText] = useState('');
   const t = LocaleManager.translate;
   return (
     <Box data-testid="laser-input-dialog" sx={{ pt: '16px', pb: '6px', px: '20px', bgcolor: colors.surface }}>
       <Typography sx={{ fontSize: 16, color: colors.textMain, textAlign: 'center' }}>{title}</Typography>
-      <Typography sx={{ mt: '24px', fontSize: 13, color: colors.textHint, textAlign: 'center' }}>{t('Support_Form_Format')}</Typography>
+      <Typography sx={{ mt: '24px', fontSize: 13, color: colors.textHint, textAlign: 'center' }}>
+        {t('Support_Form_Format')}
+      </Typography>
       <Box sx={{ mt: '12px', height: 40, display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Typography sx={{ fontSize: 14, color: colors.textMain }}>{prefix}</Typography>
-        <DialogField testId="laser-input-dialog-field" value={text} onChange={setText} filter={laserNameText} autoFocus refocusOnBlur />
+        <DialogField
+          testId="laser-input-dialog-field"
+          value={text}
+          onChange={setText}
+          filter={laserNameText}
+          autoFocus
+          refocusOnBlur
+        />
       </Box>
       <Divider sx={{ mt: '30px', borderColor: colors.loginLine, borderBottomWidth: 0.5 }} />
       <Actions
@@ -155,23 +278,78 @@ export function InputLaserDialog({ title, prefix, onConfirm }: { title: string; 
 }
 
 export function showInputLaserDialog(title: string, prefix: string, onConfirm: (text: string) => void): void {
-  void presentDialog(() => <InputLaserDialog title={title} prefix={prefix} onConfirm={onConfirm} />, { ...CARD, testId: 'laser-input-dialog-root' });
+  void presentDialog(() => <InputLaserDialog title={title} prefix={prefix} onConfirm={onConfirm} />, {
+    ...CARD,
+    testId: 'laser-input-dialog-root',
+  });
 }
 
 /** The progress of a long operation with a cancel button; the caller presents it, rebuilds it and closes it. */
-export function DialogOperationProgress({ title, progress, onCancel, close }: { title: string; progress: number; onCancel: () => void; close?: () => void }) {
+export function DialogOperationProgress({
+  title,
+  progress,
+  onCancel,
+  close,
+}: {
+  title: string;
+  progress: number;
+  onCancel: () => void;
+  close?: () => void;
+}) {
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
   const width = tablet ? Math.min(ScreenLayout.width, ScreenLayout.height) / 2 : ScreenLayout.width - 40;
   return (
-    <Box data-testid="operation-progress" sx={{ width: width || 300, maxHeight: 196, boxSizing: 'border-box', bgcolor: colors.surface, borderRadius: '8px', pl: '20px', pt: '30px', pr: '20px', pb: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textMain, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title}</Typography>
+    <Box
+      data-testid="operation-progress"
+      sx={{
+        width: width || 300,
+        maxHeight: 196,
+        boxSizing: 'border-box',
+        bgcolor: colors.surface,
+        borderRadius: '8px',
+        pl: '20px',
+        pt: '30px',
+        pr: '20px',
+        pb: '20px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <Typography
+        sx={{
+          fontSize: 14,
+          fontWeight: 600,
+          color: colors.textMain,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 4,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {title}
+      </Typography>
       <LinearProgress
         variant="determinate"
         value={Math.min(Math.max(progress, 0), 1) * 100}
-        sx={{ mt: '20px', width: '100%', height: 10, borderRadius: 5, bgcolor: colors.border, '& .MuiLinearProgress-bar': { borderRadius: 5, background: `linear-gradient(90deg, ${colors.primary}, ${colors.link})` } }}
+        sx={{
+          mt: '20px',
+          width: '100%',
+          height: 10,
+          borderRadius: 5,
+          bgcolor: colors.border,
+          '& .MuiLinearProgress-bar': {
+            borderRadius: 5,
+            background: `linear-gradient(90deg, ${colors.primary}, ${colors.link})`,
+          },
+        }}
       />
-      <Typography data-testid="operation-progress-percent" sx={{ mt: '10px', fontSize: 14, fontWeight: 600, color: colors.textSecondary }}>
+      <Typography
+        data-testid="operation-progress-percent"
+        sx={{ mt: '10px', fontSize: 14, fontWeight: 600, color: colors.textSecondary }}
+      >
         {progressPercentText(progress)}
       </Typography>
       <ButtonBase
@@ -180,7 +358,16 @@ export function DialogOperationProgress({ title, progress, onCancel, close }: { 
           onCancel();
           close?.();
         }}
-        sx={{ mt: '20px', width: 229, minHeight: 32, minWidth: 108, px: '20px', py: '5px', borderRadius: '100px', bgcolor: colors.inputFill }}
+        sx={{
+          mt: '20px',
+          width: 229,
+          minHeight: 32,
+          minWidth: 108,
+          px: '20px',
+          py: '5px',
+          borderRadius: '100px',
+          bgcolor: colors.inputFill,
+        }}
       >
         <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>{LocaleManager.translate('CANCEL')}</Typography>
       </ButtonBase>

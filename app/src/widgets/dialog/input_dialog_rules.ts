@@ -13,9 +13,14 @@ export interface InputDialogDone {
  * reaches onConfirm only with `useInit`; an empty text is taken when the dialog
  * started empty; emptying a name keeps the dialog open with a toast.
  */
-export function inputDialogDone(initialText: string, typed: string, options: { useInit?: boolean; needBack: boolean }): InputDialogDone {
+export function inputDialogDone(
+  initialText: string,
+  typed: string,
+  options: { useInit?: boolean; needBack: boolean },
+): InputDialogDone {
   const t = typed.trim();
-  if (initialText !== '' && t === initialText) return { back: options.needBack, ...(options.useInit ? { confirm: t } : {}) };
+  if (initialText !== '' && t === initialText)
+    return { back: options.needBack, ...(options.useInit ? { confirm: t } : {}) };
   if (initialText === '' || t !== '') return { back: options.needBack, confirm: t };
   return { back: false, toastKey: 'THE_FILE_NAME_CANNOT_BE_EMPTY' };
 }

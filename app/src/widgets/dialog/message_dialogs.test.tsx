@@ -6,7 +6,13 @@ import { pressBack, tapOutside } from '../../test_support/dialog_driver';
 import { renderView, settle } from '../../test_support/render_view';
 import { closeDialogButtonsLayout, type CustomDialogParams } from './custom_close_dialog';
 import { DialogPresenter, presentDialog } from './dialog_presenter';
-import { showConfirmDialog, showCustomDialog, showDoubleSelectDialog, showOnlyOkDialog, showThreeOptionDialog } from './message_dialogs';
+import {
+  showConfirmDialog,
+  showCustomDialog,
+  showDoubleSelectDialog,
+  showOnlyOkDialog,
+  showThreeOptionDialog,
+} from './message_dialogs';
 import { isDeviceErrorDialogShowing, showDeviceErrorDialog } from './device_error_dialog';
 // Draws the dialog stack into the overlay layer.
 import '../overlay/kit_overlay_host';
@@ -33,10 +39,15 @@ afterEach(async () => {
 describe('confirm dialog', () => {
   it('reads CANCEL and CONFIRM_ONE without texts, and runs the callback after closing', async () => {
     const calls: string[] = [];
-    showConfirmDialog('', 'Delete it?', () => calls.push(`confirm:${DialogPresenter.stack.length}`), { cancelCallBack: () => calls.push('cancel') });
+    showConfirmDialog('', 'Delete it?', () => calls.push(`confirm:${DialogPresenter.stack.length}`), {
+      cancelCallBack: () => calls.push('cancel'),
+    });
     await settle();
     expect(byId('confirm-message-title')).toBeNull();
-    expect([byId('confirm-message-cancel')!.textContent, byId('confirm-message-confirm')!.textContent]).toEqual(['CANCEL', 'CONFIRM_ONE']);
+    expect([byId('confirm-message-cancel')!.textContent, byId('confirm-message-confirm')!.textContent]).toEqual([
+      'CANCEL',
+      'CONFIRM_ONE',
+    ]);
     await click('confirm-message-confirm');
     expect(calls).toEqual(['confirm:0']);
   });
@@ -84,7 +95,15 @@ describe('option dialogs', () => {
   it('the three-option dialog runs B, A, C for callbacks A, B, C', async () => {
     const ran: string[] = [];
     for (const index of [0, 1, 2]) {
-      const closed = showThreeOptionDialog('m', '1', '2', '3', () => ran.push('A'), () => ran.push('B'), () => ran.push('C'));
+      const closed = showThreeOptionDialog(
+        'm',
+        '1',
+        '2',
+        '3',
+        () => ran.push('A'),
+        () => ran.push('B'),
+        () => ran.push('C'),
+      );
       await settle();
       await click(`three-option-${index}`);
       await closed;
@@ -102,7 +121,9 @@ describe('option dialogs', () => {
 
   it('a titled dialog whose question answers no stays on Back and on a tap outside', async () => {
     let answer = false;
-    const closed = showCustomDialog(<span />, { top: 0, right: 0, bottom: 0, left: 0 }, 'Title', { onWillPop: () => answer });
+    const closed = showCustomDialog(<span />, { top: 0, right: 0, bottom: 0, left: 0 }, 'Title', {
+      onWillPop: () => answer,
+    });
     await settle();
     pressBack();
     tapOutside();
@@ -116,7 +137,11 @@ describe('option dialogs', () => {
 describe('close dialog buttons', () => {
   it.each<[string, CustomDialogParams, string]>([
     ['both side by side: cancel left', { confirmText: 'OK', cancelText: 'No' }, 'sideBySide:cancel,confirm'],
-    ['stacked: confirm above cancel', { confirmText: 'OK', cancelText: 'No', stackedButtons: true }, 'stacked:confirm,cancel'],
+    [
+      'stacked: confirm above cancel',
+      { confirmText: 'OK', cancelText: 'No', stackedButtons: true },
+      'stacked:confirm,cancel',
+    ],
     ['only cancel: one centred button', { cancelText: 'No' }, 'single:cancel'],
     ['no labels: no buttons', {}, 'none:'],
   ])('%s', (_name, params, expected) => {
@@ -142,7 +167,8 @@ describe('a page opened from a dialog', () => {
     const dialogRoot = () => byId('dialog-field')!.closest('.MuiDialog-root') as HTMLElement;
     expect(navigator.stack.map((e) => e.name)).toEqual(['/', '/pages/myWebView']);
     await settle();
-    const hidden = () => dialogRoot().classList.contains('MuiModal-hidden') && dialogRoot().getAttribute('aria-hidden') === 'true';
+    const hidden = () =>
+      dialogRoot().classList.contains('MuiModal-hidden') && dialogRoot().getAttribute('aria-hidden') === 'true';
     expect([DialogPresenter.topVisible(), hidden()]).toEqual([undefined, true]);
     // Back leaves the page, not the dialog.
     navigator.back();
@@ -169,7 +195,12 @@ describe('device error dialog', () => {
     await settle();
     await click('device-error-help');
     await shown;
-    expect(opened).toEqual([['/pages/myWebView', { title: ' ', url: expect.stringMatching(/\/en\/draftory\/cutting-machine-faq\/machine-error-code-prompt$/) }]]);
+    expect(opened).toEqual([
+      [
+        '/pages/myWebView',
+        { title: ' ', url: expect.stringMatching(/\/en\/draftory\/cutting-machine-faq\/machine-error-code-prompt$/) },
+      ],
+    ]);
     expect(await showDeviceErrorDialog('again')).toBeUndefined();
     expect([DialogPresenter.isShowing, isDeviceErrorDialogShowing()]).toEqual([false, true]);
     closeHelp();

@@ -18,35 +18,61 @@ export interface ConfirmDialogProps {
 }
 
 /** Title, content, a thin line and two equal actions; each action closes the dialog before its callback. */
-export function ConfirmDialog({ title, content, cancelText, confirmText, onConfirm, cancelCallBack }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  title,
+  content,
+  cancelText,
+  confirmText,
+  onConfirm,
+  cancelCallBack,
+}: ConfirmDialogProps) {
   const colors = useKitColors();
   const action = (label: string, color: string, run: () => void, testId: string) => (
-    <ButtonBase data-testid={testId} onClick={run} sx={{ flex: 1, height: 46, bgcolor: colors.surface, borderRadius: '16px', fontSize: 15, color }}>
+    <ButtonBase
+      data-testid={testId}
+      onClick={run}
+      sx={{ flex: 1, height: 46, bgcolor: colors.surface, borderRadius: '16px', fontSize: 15, color }}
+    >
       {label}
     </ButtonBase>
   );
   return (
     <Box data-testid="confirm-message-dialog" sx={{ pt: '16px' }}>
       {title !== '' && (
-        <Typography data-testid="confirm-message-title" sx={{ fontSize: 16, color: colors.textMain, textAlign: 'center', mb: '24px' }}>
+        <Typography
+          data-testid="confirm-message-title"
+          sx={{ fontSize: 16, color: colors.textMain, textAlign: 'center', mb: '24px' }}
+        >
           {title}
         </Typography>
       )}
       {content !== '' && (
         <Box sx={{ mx: '20px', p: '20px', mb: '16px' }}>
-          <Typography sx={{ fontSize: 15, color: colors.textMain, textAlign: 'center', whiteSpace: 'pre-line' }}>{content}</Typography>
+          <Typography sx={{ fontSize: 15, color: colors.textMain, textAlign: 'center', whiteSpace: 'pre-line' }}>
+            {content}
+          </Typography>
         </Box>
       )}
       <Divider sx={{ borderBottomWidth: '0.5px' }} />
       <Box sx={{ display: 'flex' }}>
-        {action(cancelText ?? t('CANCEL'), colors.textHint, () => {
-          navigateBack();
-          cancelCallBack?.();
-        }, 'confirm-message-cancel')}
-        {action(confirmText ?? t('CONFIRM_ONE'), colors.textMain, () => {
-          navigateBack();
-          onConfirm();
-        }, 'confirm-message-confirm')}
+        {action(
+          cancelText ?? t('CANCEL'),
+          colors.textHint,
+          () => {
+            navigateBack();
+            cancelCallBack?.();
+          },
+          'confirm-message-cancel',
+        )}
+        {action(
+          confirmText ?? t('CONFIRM_ONE'),
+          colors.textMain,
+          () => {
+            navigateBack();
+            onConfirm();
+          },
+          'confirm-message-confirm',
+        )}
       </Box>
     </Box>
   );
@@ -59,7 +85,11 @@ export function showConfirmDialog(
   onConfirm: () => void,
   options: { cancelCallBack?: () => void; cancelText?: string; confirmText?: string } = {},
 ): void {
-  void presentDialog(() => <ConfirmDialog title={title} content={content} onConfirm={onConfirm} {...options} />, { radius: 16, maxWidth: 392, testId: 'confirm-message-root' });
+  void presentDialog(() => <ConfirmDialog title={title} content={content} onConfirm={onConfirm} {...options} />, {
+    radius: 16,
+    maxWidth: 392,
+    testId: 'confirm-message-root',
+  });
 }
 
 export interface CustomAlertDialogProps {
@@ -72,13 +102,22 @@ export interface CustomAlertDialogProps {
 }
 
 /** An alert whose callbacks own the closing: the dialog stays unless they close it. */
-export function CustomAlertDialog({ title, content, cancelText, confirmText, onCancel, onConfirm }: CustomAlertDialogProps) {
+export function CustomAlertDialog({
+  title,
+  content,
+  cancelText,
+  confirmText,
+  onCancel,
+  onConfirm,
+}: CustomAlertDialogProps) {
   const colors = useKitColors();
   const bump = isTablet() ? 2 : 0;
   return (
     <Box data-testid="custom-alert-dialog" sx={{ bgcolor: colors.surface, px: '10px' }}>
       <Box sx={{ height: 16 }} />
-      <Typography sx={{ fontSize: 15 + bump, fontWeight: 700, color: colors.textMain, textAlign: 'center' }}>{title}</Typography>
+      <Typography sx={{ fontSize: 15 + bump, fontWeight: 700, color: colors.textMain, textAlign: 'center' }}>
+        {title}
+      </Typography>
       {content !== '' ? (
         <>
           <Box sx={{ height: 20 }} />
@@ -90,10 +129,18 @@ export function CustomAlertDialog({ title, content, cancelText, confirmText, onC
       )}
       <Divider sx={{ borderBottomWidth: '0.5px', borderColor: colors.separator }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: '6px' }}>
-        <ButtonBase data-testid="custom-alert-cancel" onClick={onCancel} sx={{ fontSize: 15 + bump, color: colors.textHint, minHeight: 40, px: 2 }}>
+        <ButtonBase
+          data-testid="custom-alert-cancel"
+          onClick={onCancel}
+          sx={{ fontSize: 15 + bump, color: colors.textHint, minHeight: 40, px: 2 }}
+        >
           {cancelText}
         </ButtonBase>
-        <ButtonBase data-testid="custom-alert-confirm" onClick={onConfirm} sx={{ fontSize: 15 + bump, color: colors.textMain, minHeight: 40, px: 2 }}>
+        <ButtonBase
+          data-testid="custom-alert-confirm"
+          onClick={onConfirm}
+          sx={{ fontSize: 15 + bump, color: colors.textMain, minHeight: 40, px: 2 }}
+        >
           {confirmText}
         </ButtonBase>
       </Box>
@@ -141,7 +188,11 @@ let openOkDialog: number | undefined;
  */
 export async function showOnlyOkDialog(message: string, options: { confirmCallback?: () => void } = {}): Promise<void> {
   if (openOkDialog !== undefined) DialogPresenter.close(openOkDialog);
-  const shown = presentDialog(() => <OnlyOKDialog message={message} confirmCallback={options.confirmCallback} />, { radius: 16, maxWidth: 392, testId: 'only-ok-root' });
+  const shown = presentDialog(() => <OnlyOKDialog message={message} confirmCallback={options.confirmCallback} />, {
+    radius: 16,
+    maxWidth: 392,
+    testId: 'only-ok-root',
+  });
   const id = DialogPresenter.stack[DialogPresenter.stack.length - 1]!.id;
   openOkDialog = id;
   await shown;
@@ -171,7 +222,17 @@ export function showCustomDialog<R = unknown>(
         <Box sx={{ p: pad(contentPadding) }}>
           {content}
           <Box sx={{ height: 16 }} />
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px', '& > *': { minWidth: 78, minHeight: 34 } }}>{actions}</Box>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'center',
+              gap: '8px',
+              '& > *': { minWidth: 78, minHeight: 34 },
+            }}
+          >
+            {actions}
+          </Box>
         </Box>
       </Box>
     ),
@@ -225,12 +286,29 @@ export async function showThreeOptionDialog(
   thirdCallback: () => void,
 ): Promise<void> {
   await presentDialog(
-    (close) => <ThreeOptionBody message={message} labels={[first, second, third]} callbacks={[firstCallback, secondCallback, thirdCallback]} close={() => close()} />,
+    (close) => (
+      <ThreeOptionBody
+        message={message}
+        labels={[first, second, third]}
+        callbacks={[firstCallback, secondCallback, thirdCallback]}
+        close={() => close()}
+      />
+    ),
     { radius: 12, testId: 'three-option-root' },
   );
 }
 
-function ThreeOptionBody({ message, labels, callbacks, close }: { message: string; labels: string[]; callbacks: (() => void)[]; close: () => void }) {
+function ThreeOptionBody({
+  message,
+  labels,
+  callbacks,
+  close,
+}: {
+  message: string;
+  labels: string[];
+  callbacks: (() => void)[];
+  close: () => void;
+}) {
   const colors = useKitColors();
   return (
     <Box data-testid="three-option-dialog" sx={{ p: '16px' }}>
@@ -244,7 +322,13 @@ function ThreeOptionBody({ message, labels, callbacks, close }: { message: strin
               close();
               callbacks[index]!();
             }}
-            sx={{ height: 36, borderRadius: '18px', fontSize: 15, bgcolor: index === 0 ? colors.primary : colors.inputFill, color: index === 0 ? '#fff' : colors.textHint }}
+            sx={{
+              height: 36,
+              borderRadius: '18px',
+              fontSize: 15,
+              bgcolor: index === 0 ? colors.primary : colors.inputFill,
+              color: index === 0 ? '#fff' : colors.textHint,
+            }}
           >
             {label}
           </ButtonBase>

@@ -53,7 +53,9 @@ describe('overlay layer state', () => {
     { anchor: 'bottomCenter', expected: { x: 75, y: 60 } },
     { anchor: 'centerRight', expected: { x: 50, y: 80 } },
   ] as const)('hangs a popup on its point by its $anchor', ({ anchor, expected }) => {
-    expect(attachedPopupOrigin({ x: 100, y: 100 }, anchor, { width: 50, height: 40 }, { width: 400, height: 800 })).toEqual(expected);
+    expect(
+      attachedPopupOrigin({ x: 100, y: 100 }, anchor, { width: 50, height: 40 }, { width: 400, height: 800 }),
+    ).toEqual(expected);
   });
 
   it.each([
@@ -61,9 +63,14 @@ describe('overlay layer state', () => {
     ['past the top left', { x: 10, y: 10 }, 'bottomRight', 100, { x: 8, y: 0 }],
     ['nearly as wide as the screen', { x: 390, y: 100 }, 'topLeft', 396, { x: 2, y: 100 }],
     ['wider than the screen', { x: 390, y: 100 }, 'topLeft', 500, { x: 0, y: 100 }],
-  ] as const)('keeps a popup %s inside the screen, clear of its side edges where it fits', (_name, target, anchor, width, expected) => {
-    expect(attachedPopupOrigin(target, anchor, { width, height: 100 }, { width: 400, height: 800 })).toEqual(expected);
-  });
+  ] as const)(
+    'keeps a popup %s inside the screen, clear of its side edges where it fits',
+    (_name, target, anchor, width, expected) => {
+      expect(attachedPopupOrigin(target, anchor, { width, height: 100 }, { width: 400, height: 800 })).toEqual(
+        expected,
+      );
+    },
+  );
 });
 
 describe('overlay layer view', () => {
@@ -71,8 +78,14 @@ describe('overlay layer view', () => {
     const view = await renderView(<OverlayLayerView />);
     let closed = false;
     await act(async () => {
-      void OverlayLayer.showDialog(() => <span data-testid="plain">plain</span>, { tag: 'plain' }).then(() => (closed = true));
-      void OverlayLayer.showDialog(() => <span data-testid="panel">panel</span>, { tag: 'layerdata', passThrough: true, dismissOnTapOutside: false });
+      void OverlayLayer.showDialog(() => <span data-testid="plain">plain</span>, { tag: 'plain' }).then(
+        () => (closed = true),
+      );
+      void OverlayLayer.showDialog(() => <span data-testid="panel">panel</span>, {
+        tag: 'layerdata',
+        passThrough: true,
+        dismissOnTapOutside: false,
+      });
     });
     expect(view.byTestId('plain')).not.toBeNull();
     const panelMask = document.querySelector<HTMLElement>('[data-overlay-tag="layerdata"]')!;

@@ -3,7 +3,16 @@ import type { ReactNode } from 'react';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 
 /** Where a tagged overlay sits on the screen. */
-export type OverlayAlignment = 'center' | 'topCenter' | 'bottomCenter' | 'centerLeft' | 'centerRight' | 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+export type OverlayAlignment =
+  | 'center'
+  | 'topCenter'
+  | 'bottomCenter'
+  | 'centerLeft'
+  | 'centerRight'
+  | 'topLeft'
+  | 'topRight'
+  | 'bottomLeft'
+  | 'bottomRight';
 
 /**
  * Which corner or edge midpoint of an attached popup sits on its anchor point:
@@ -106,24 +115,37 @@ class OverlayLayerStore {
   onBeforePresent: () => void = () => {};
 
   constructor() {
-    makeObservable<OverlayLayerStore, 'push' | 'remove'>(this, { entries: observableShallow, push: action, remove: action });
+    makeObservable<OverlayLayerStore, 'push' | 'remove'>(this, {
+      entries: observableShallow,
+      push: action,
+      remove: action,
+    });
   }
 
   /** Shows a dialog; completes with the result it is closed with (undefined when dismissed without one). */
-  showDialog<R = unknown>(build: (close: (result?: R) => void) => ReactNode, options: TaggedDialogOptions = {}): Promise<R | undefined> {
+  showDialog<R = unknown>(
+    build: (close: (result?: R) => void) => ReactNode,
+    options: TaggedDialogOptions = {},
+  ): Promise<R | undefined> {
     if (options.tag) this.dismiss(options.tag);
     return this.present<R>('dialog', options.tag ?? null, build, { dialog: options }, options.onDismiss);
   }
 
   /** Shows a popup hung on a screen point. */
-  showAttached<R = unknown>(build: (close: (result?: R) => void) => ReactNode, options: AttachedPopupOptions): Promise<R | undefined> {
+  showAttached<R = unknown>(
+    build: (close: (result?: R) => void) => ReactNode,
+    options: AttachedPopupOptions,
+  ): Promise<R | undefined> {
     if (options.onlyOne ?? true) for (const e of this.entries.filter((x) => x.kind === 'attached')) this.close(e.id);
     if (options.tag) this.dismiss(options.tag);
     return this.present<R>('attached', options.tag ?? null, build, { attached: options }, options.onDismiss);
   }
 
   /** Shows a modal bottom sheet; completes with the result it is closed with. */
-  showBottomSheet<R = unknown>(build: (close: (result?: R) => void) => ReactNode, options: BottomSheetOptions = {}): Promise<R | undefined> {
+  showBottomSheet<R = unknown>(
+    build: (close: (result?: R) => void) => ReactNode,
+    options: BottomSheetOptions = {},
+  ): Promise<R | undefined> {
     if (options.tag) this.dismiss(options.tag);
     return this.present<R>('sheet', options.tag ?? null, build, { sheet: options }, options.onDismiss);
   }
@@ -241,7 +263,12 @@ export const kPopupSideMargin = 8;
  * kept inside a screen of the given size, clear of its side edges by
  * `kPopupSideMargin` where it fits (a popup larger than the screen starts at 0).
  */
-export function attachedPopupOrigin(target: ScreenPoint, anchor: PopupAnchor, size: { width: number; height: number }, screen: { width: number; height: number }): ScreenPoint {
+export function attachedPopupOrigin(
+  target: ScreenPoint,
+  anchor: PopupAnchor,
+  size: { width: number; height: number },
+  screen: { width: number; height: number },
+): ScreenPoint {
   const fx = anchor.endsWith('Left') ? 0 : anchor.endsWith('Right') ? 1 : 0.5;
   const fy = anchor.startsWith('top') ? 0 : anchor.startsWith('bottom') ? 1 : 0.5;
   const clamp = (v: number, low: number, high: number) => Math.max(0, Math.min(Math.max(v, low), Math.max(low, high)));

@@ -16,7 +16,11 @@ function flexOf(alignment: OverlayAlignment): Pick<CSSProperties, 'alignItems' |
  * With a pass-through mask a tap outside cannot be caught by the mask itself: a
  * listener on the document tells the layer about pointer-downs outside the content.
  */
-function usePassThroughOutsideTap(entry: OverlayEntry, content: React.RefObject<HTMLElement | null>, active: boolean): void {
+function usePassThroughOutsideTap(
+  entry: OverlayEntry,
+  content: React.RefObject<HTMLElement | null>,
+  active: boolean,
+): void {
   useEffect(() => {
     if (!active) return;
     const onDown = (event: PointerEvent) => {
@@ -42,13 +46,29 @@ const DialogOverlay = observer(function DialogOverlay({ entry }: { entry: Overla
     <Box
       data-overlay-tag={entry.tag ?? undefined}
       onPointerDown={pass ? undefined : (e) => e.target === e.currentTarget && OverlayLayer.tapOutside(entry.id)}
-      sx={{ position: 'fixed', inset: 0, zIndex: 1290, display: 'flex', ...flexOf(o.alignment ?? 'center'), pointerEvents: pass ? 'none' : 'auto', bgcolor: pass ? 'transparent' : (o.maskColor ?? DEFAULT_MASK) }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1290,
+        display: 'flex',
+        ...flexOf(o.alignment ?? 'center'),
+        pointerEvents: pass ? 'none' : 'auto',
+        bgcolor: pass ? 'transparent' : (o.maskColor ?? DEFAULT_MASK),
+      }}
     >
       <Box
         ref={content}
         data-testid={o.testId}
         role="dialog"
-        sx={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', display: 'flex', ...(o.radius !== undefined ? { borderRadius: `${o.radius}px`, overflow: 'hidden', bgcolor: 'background.paper' } : {}) }}
+        sx={{
+          pointerEvents: 'auto',
+          maxWidth: '100%',
+          maxHeight: '100%',
+          display: 'flex',
+          ...(o.radius !== undefined
+            ? { borderRadius: `${o.radius}px`, overflow: 'hidden', bgcolor: 'background.paper' }
+            : {}),
+        }}
       >
         {entry.build()}
       </Box>
@@ -76,13 +96,25 @@ const AttachedOverlay = observer(function AttachedOverlay({ entry }: { entry: Ov
     <Box
       data-overlay-tag={entry.tag ?? undefined}
       onPointerDown={pass ? undefined : (e) => e.target === e.currentTarget && OverlayLayer.tapOutside(entry.id)}
-      sx={{ position: 'fixed', inset: 0, zIndex: 1295, pointerEvents: pass ? 'none' : 'auto', bgcolor: pass ? 'transparent' : (o.maskColor ?? 'transparent') }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1295,
+        pointerEvents: pass ? 'none' : 'auto',
+        bgcolor: pass ? 'transparent' : (o.maskColor ?? 'transparent'),
+      }}
     >
       <Box
         ref={content}
         data-testid={o.testId}
         role="dialog"
-        sx={{ position: 'absolute', left: origin?.x ?? o.target.x, top: origin?.y ?? o.target.y, visibility: origin ? 'visible' : 'hidden', pointerEvents: 'auto' }}
+        sx={{
+          position: 'absolute',
+          left: origin?.x ?? o.target.x,
+          top: origin?.y ?? o.target.y,
+          visibility: origin ? 'visible' : 'hidden',
+          pointerEvents: 'auto',
+        }}
       >
         {entry.build()}
       </Box>
@@ -117,7 +149,15 @@ const SheetOverlay = observer(function SheetOverlay({ entry }: { entry: OverlayE
     <Box
       data-overlay-tag={entry.tag ?? undefined}
       onPointerDown={(e) => e.target === e.currentTarget && OverlayLayer.tapOutside(entry.id)}
-      sx={{ position: 'fixed', inset: 0, zIndex: 1290, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', bgcolor: o.barrierColor ?? 'rgba(0,0,0,0.5)' }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1290,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        bgcolor: o.barrierColor ?? 'rgba(0,0,0,0.5)',
+      }}
     >
       <Box
         ref={sheet}
@@ -136,7 +176,22 @@ const SheetOverlay = observer(function SheetOverlay({ entry }: { entry: OverlayE
         }}
       >
         {draggable && (
-          <Box data-testid="sheet-drag-handle" onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} sx={{ flexShrink: 0, height: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}>
+          <Box
+            data-testid="sheet-drag-handle"
+            onPointerDown={onDown}
+            onPointerMove={onMove}
+            onPointerUp={onUp}
+            onPointerCancel={onUp}
+            sx={{
+              flexShrink: 0,
+              height: 16,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              touchAction: 'none',
+              cursor: 'grab',
+            }}
+          >
             <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'rgba(128,128,128,0.45)' }} />
           </Box>
         )}

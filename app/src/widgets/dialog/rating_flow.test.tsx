@@ -12,12 +12,19 @@ let records: RecordingBaseModel[];
 let feedback: number[];
 beforeEach(async () => {
   await memorySettings();
-  if (!document.getElementById('overlay-root')) document.body.appendChild(Object.assign(document.createElement('div'), { id: 'overlay-root' }));
+  if (!document.getElementById('overlay-root'))
+    document.body.appendChild(Object.assign(document.createElement('div'), { id: 'overlay-root' }));
   records = [];
   feedback = [];
   ToastCenter.dismiss();
   vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
-  installRatingFlowPorts({ userId: () => '42', record: (m) => void records.push(m), openFeedback: (s) => void feedback.push(s), wait: async () => {}, reviewAvailable: async () => false });
+  installRatingFlowPorts({
+    userId: () => '42',
+    record: (m) => void records.push(m),
+    openFeedback: (s) => void feedback.push(s),
+    wait: async () => {},
+    reviewAvailable: async () => false,
+  });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -44,7 +51,11 @@ describe('rating flow', () => {
   });
 
   it.each([
-    ['five stars where no store is available: the thanks toast', 5, { toast: '感谢您的支持', feedback: [] as number[] }],
+    [
+      'five stars where no store is available: the thanks toast',
+      5,
+      { toast: '感谢您的支持', feedback: [] as number[] },
+    ],
     ['three stars: the feedback form with three stars', 3, { toast: undefined, feedback: [3] }],
   ])('%s', async (_name, stars, outcome) => {
     await onRatingGiven('4', stars);

@@ -3,7 +3,11 @@ import { useState } from 'react';
 import { logError } from '../../foundation/logger/log';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import type { RecordingEvent } from '../../foundation/recording/recording_layout';
-import { RecordingRating, RecordingRatingDialog, RecordingShareThoughts } from '../../foundation/recording/recording_rating';
+import {
+  RecordingRating,
+  RecordingRatingDialog,
+  RecordingShareThoughts,
+} from '../../foundation/recording/recording_rating';
 import { ShellKeyFamilies } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -74,7 +78,22 @@ function StarBar({ value, onRating }: { value: number; onRating: (stars: number)
       sx={{ display: 'flex', justifyContent: 'center', touchAction: 'none', cursor: 'pointer' }}
     >
       {[1, 2, 3, 4, 5].map((n) => (
-        <Box key={n} data-testid={`rating-star-${n}`} data-filled={n <= shown} sx={{ width: 32, height: 32, mx: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, lineHeight: 1, color: n <= shown ? '#FFB400' : '#C9CDD4' }}>
+        <Box
+          key={n}
+          data-testid={`rating-star-${n}`}
+          data-filled={n <= shown}
+          sx={{
+            width: 32,
+            height: 32,
+            mx: '8px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 20,
+            lineHeight: 1,
+            color: n <= shown ? '#FFB400' : '#C9CDD4',
+          }}
+        >
           ★
         </Box>
       ))}
@@ -82,22 +101,58 @@ function StarBar({ value, onRating }: { value: number; onRating: (stars: number)
   );
 }
 
-export function RatingFlowDialog({ pageId, isAddMaterial, onRating, onFeedback }: { pageId: string; isAddMaterial: boolean; onRating: (stars: number) => void; onFeedback: () => void }) {
+export function RatingFlowDialog({
+  pageId,
+  isAddMaterial,
+  onRating,
+  onFeedback,
+}: {
+  pageId: string;
+  isAddMaterial: boolean;
+  onRating: (stars: number) => void;
+  onFeedback: () => void;
+}) {
   const colors = useKitColors();
   const t = LocaleManager.translate;
   const cn = ports.isChinaEdition();
-  const logo = cn ? (colors.dark ? 'assets/svgs/login/login_logo_white.svg' : 'assets/svgs/login/login_logo_dark.svg') : colors.dark ? 'assets/svgs/login/logo_dark.svg' : 'assets/svgs/login/logo.svg';
+  const logo = cn
+    ? colors.dark
+      ? 'assets/svgs/login/login_logo_white.svg'
+      : 'assets/svgs/login/login_logo_dark.svg'
+    : colors.dark
+      ? 'assets/svgs/login/logo_dark.svg'
+      : 'assets/svgs/login/logo.svg';
   void pageId;
   return (
     <Box data-testid="rating-dialog" sx={{ position: 'relative', pt: '24px', bgcolor: colors.surface }}>
-      <ButtonBase aria-label="close" data-testid="rating-close" onClick={dismissRating} sx={{ position: 'absolute', top: 8, right: 8, width: 32, height: 32, borderRadius: '50%', color: colors.textSecondary, fontSize: 18 }}>
+      <ButtonBase
+        aria-label="close"
+        data-testid="rating-close"
+        onClick={dismissRating}
+        sx={{
+          position: 'absolute',
+          top: 8,
+          right: 8,
+          width: 32,
+          height: 32,
+          borderRadius: '50%',
+          color: colors.textSecondary,
+          fontSize: 18,
+        }}
+      >
         ✕
       </ButtonBase>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <AssetSvg path={logo} width={180} height={38} alt="Ombrix" />
       </Box>
-      <Typography sx={{ mt: '30px', mx: '20px', fontSize: 18, fontWeight: 500, color: colors.textMain, textAlign: 'center' }}>{t(isAddMaterial ? 'SCORE_2_TITLE' : 'SCORE_1_TITLE')}</Typography>
-      <Typography sx={{ mt: '12px', mx: '20px', fontSize: 15, color: colors.textSecondary, textAlign: 'center' }}>{t(isAddMaterial ? 'SCORE_2_TEXT' : 'SCORE_1_TEXT')}</Typography>
+      <Typography
+        sx={{ mt: '30px', mx: '20px', fontSize: 18, fontWeight: 500, color: colors.textMain, textAlign: 'center' }}
+      >
+        {t(isAddMaterial ? 'SCORE_2_TITLE' : 'SCORE_1_TITLE')}
+      </Typography>
+      <Typography sx={{ mt: '12px', mx: '20px', fontSize: 15, color: colors.textSecondary, textAlign: 'center' }}>
+        {t(isAddMaterial ? 'SCORE_2_TEXT' : 'SCORE_1_TEXT')}
+      </Typography>
       <Divider sx={{ mt: '14px', borderColor: colors.loginLine, borderBottomWidth: 0.5 }} />
       <Box sx={{ my: '12px' }}>
         <StarBar value={0} onRating={onRating} />
@@ -135,7 +190,11 @@ export async function onRatingGiven(pageId: string, rating: number): Promise<voi
  * stored when the flow is armed, so a second call (now or in a later run) does
  * nothing and records nothing.
  */
-export async function showRatingFlowDialog(pageId: string, pageSource: string, options: { isAddMaterial?: boolean } = {}): Promise<void> {
+export async function showRatingFlowDialog(
+  pageId: string,
+  pageSource: string,
+  options: { isAddMaterial?: boolean } = {},
+): Promise<void> {
   const key = ShellKeyFamilies.ratingFlowShow(ports.userId());
   if (SpUtil.getBool(key, { defValue: false })) return;
   await SpUtil.putBool(key, true);
@@ -145,23 +204,23 @@ export async function showRatingFlowDialog(pageId: string, pageSource: string, o
   let score = 0;
   try {
     void presentDialog(
-    () => (
-      <RatingFlowDialog
-        pageId={pageId}
-        isAddMaterial={options.isAddMaterial ?? false}
-        onRating={(stars) => {
-          score = stars;
-          void onRatingGiven(pageId, stars);
-        }}
-        onFeedback={() => {
-          dismissRating();
-          ports.openFeedback(score);
-          ports.record(new RecordingShareThoughts(pageId));
-        }}
-      />
-    ),
-    { barrierDismissible: false, maxWidth: 392, radius: 16, testId: 'rating-dialog-root' },
-  );
+      () => (
+        <RatingFlowDialog
+          pageId={pageId}
+          isAddMaterial={options.isAddMaterial ?? false}
+          onRating={(stars) => {
+            score = stars;
+            void onRatingGiven(pageId, stars);
+          }}
+          onFeedback={() => {
+            dismissRating();
+            ports.openFeedback(score);
+            ports.record(new RecordingShareThoughts(pageId));
+          }}
+        />
+      ),
+      { barrierDismissible: false, maxWidth: 392, radius: 16, testId: 'rating-dialog-root' },
+    );
   } catch (error) {
     // The app root left the screen during the wait: nothing to show the dialog on.
     logError('RatingFlow', 'rating dialog not shown: ' + String(error));
@@ -169,4 +228,3 @@ export async function showRatingFlowDialog(pageId: string, pageSource: string, o
   }
   shownId = DialogPresenter.stack[DialogPresenter.stack.length - 1]?.id;
 }
-

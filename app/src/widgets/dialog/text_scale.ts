@@ -8,7 +8,11 @@ export const TEXT_SCALE_CAP = 1.29;
  * The text scale of every page and dialog: the system's when the app follows the
  * system size, else the user's own choice; never above 1.29, with no lower bound.
  */
-export function cappedTextScaleFactor(settings: { isSystemFontSize: boolean; systemFontScale: number; platformScale: number }): number {
+export function cappedTextScaleFactor(settings: {
+  isSystemFontSize: boolean;
+  systemFontScale: number;
+  platformScale: number;
+}): number {
   const value = settings.isSystemFontSize ? settings.platformScale : settings.systemFontScale;
   return value > TEXT_SCALE_CAP ? TEXT_SCALE_CAP : value;
 }

@@ -12,7 +12,10 @@ export enum OmbrixLoadingWidgetType {
 }
 
 /** Box size and animation asset of the brand animation. */
-export function brandAnimationLayout(size: number, type: OmbrixLoadingWidgetType): { width: number; height: number; asset: string } {
+export function brandAnimationLayout(
+  size: number,
+  type: OmbrixLoadingWidgetType,
+): { width: number; height: number; asset: string } {
   const refresh = type === OmbrixLoadingWidgetType.refresh;
   return {
     width: size,
@@ -29,17 +32,34 @@ const pulse = keyframes`0%, 100% { transform: scale(0.82); opacity: 0.65; } 50% 
  * the browser, so the box draws the brand's mark in motion itself: a ring with a
  * sweeping orange arc around a pulsing core (the refresh form is a flatter strip).
  */
-export function OmbrixLoadingWidgetV2({ size, type = OmbrixLoadingWidgetType.normal }: { size: number; type?: OmbrixLoadingWidgetType }) {
+export function OmbrixLoadingWidgetV2({
+  size,
+  type = OmbrixLoadingWidgetType.normal,
+}: {
+  size: number;
+  type?: OmbrixLoadingWidgetType;
+}) {
   const { width, height, asset } = brandAnimationLayout(size, type);
   const side = Math.min(width, height);
   return (
-    <Box data-testid="ombrix-loading-animation" data-asset={asset} sx={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+    <Box
+      data-testid="ombrix-loading-animation"
+      data-asset={asset}
+      sx={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+    >
       <svg width={side} height={side} viewBox="0 0 48 48" aria-hidden="true">
         <circle cx="24" cy="24" r="17" fill="none" stroke="rgba(255,255,255,0.28)" strokeWidth="4" />
         <Box component="g" sx={{ transformOrigin: '24px 24px', animation: `${spin} 1.1s linear infinite` }}>
           <path d="M24 7 A17 17 0 0 1 41 24" fill="none" stroke="#FF6D00" strokeWidth="4" strokeLinecap="round" />
         </Box>
-        <Box component="circle" cx="24" cy="24" r="6.5" fill="#FFFFFF" sx={{ transformOrigin: '24px 24px', animation: `${pulse} 1.1s ease-in-out infinite` }} />
+        <Box
+          component="circle"
+          cx="24"
+          cy="24"
+          r="6.5"
+          fill="#FFFFFF"
+          sx={{ transformOrigin: '24px 24px', animation: `${pulse} 1.1s ease-in-out infinite` }}
+        />
       </svg>
     </Box>
   );
@@ -83,14 +103,43 @@ function useLoopValue(periodMs: number, resetAt = 1): number {
 }
 
 /** Three pulsing dots in a rounded box that fills its parent. */
-export function AnimationLoadingWidget({ radius = 4, color, dotColor = 'rgba(0,0,0,0.26)', dotSize = 8, periodMs = 1500 }: { radius?: number; color?: string; dotColor?: string; dotSize?: number; periodMs?: number }) {
+export function AnimationLoadingWidget({
+  radius = 4,
+  color,
+  dotColor = 'rgba(0,0,0,0.26)',
+  dotSize = 8,
+  periodMs = 1500,
+}: {
+  radius?: number;
+  color?: string;
+  dotColor?: string;
+  dotSize?: number;
+  periodMs?: number;
+}) {
   const colors = useKitColors();
   const large = largeDotIndex(useLoopValue(periodMs));
   return (
-    <Box sx={{ width: '100%', height: '100%', bgcolor: color ?? colors.loadingFill, borderRadius: `${radius}px`, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '2px' }}>
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        bgcolor: color ?? colors.loadingFill,
+        borderRadius: `${radius}px`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '2px',
+      }}
+    >
       {[0, 1, 2].map((i) => {
         const side = i === large ? dotSize : 5;
-        return <Box key={i} data-large={i === large} sx={{ width: side, height: side, borderRadius: '10px', bgcolor: dotColor }} />;
+        return (
+          <Box
+            key={i}
+            data-large={i === large}
+            sx={{ width: side, height: side, borderRadius: '10px', bgcolor: dotColor }}
+          />
+        );
       })}
     </Box>
   );
@@ -103,12 +152,24 @@ function gradientStops(colors: readonly string[], v: number, step: number): stri
 }
 
 /** The AI logo swept by a moving colour gradient; the sweep covers the first 55 % of the period. */
-export function AnimationLogoGradient({ durationMs = 10_000, colors = LOGO_COLORS }: { durationMs?: number; colors?: readonly string[] }) {
+export function AnimationLogoGradient({
+  durationMs = 10_000,
+  colors = LOGO_COLORS,
+}: {
+  durationMs?: number;
+  colors?: readonly string[];
+}) {
   const v = useLoopValue(durationMs, 0.55);
   const mask = `url(${assetHref('assets/svgs/ai_style_loading.svg')}) center / contain no-repeat`;
   return (
     <Box
-      sx={{ width: 97, height: 82, background: `linear-gradient(108deg, ${gradientStops(colors, v, 0.2)})`, WebkitMask: mask, mask }}
+      sx={{
+        width: 97,
+        height: 82,
+        background: `linear-gradient(108deg, ${gradientStops(colors, v, 0.2)})`,
+        WebkitMask: mask,
+        mask,
+      }}
       aria-hidden="true"
     />
   );
@@ -122,6 +183,15 @@ export const AnimationPromptGradient = observer(function AnimationPromptGradient
   const asset = ScreenLayout.isTablet ? 'assets/svgs/prompt_loading_pad.svg' : 'assets/svgs/prompt_loading.svg';
   const mask = `url(${assetHref(asset)}) center / 100% 100% no-repeat`;
   return (
-    <Box sx={{ width: '100%', height: '100%', background: `linear-gradient(108deg, ${gradientStops(PROMPT_COLORS, v, 0.4)})`, WebkitMask: mask, mask }} aria-hidden="true" />
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        background: `linear-gradient(108deg, ${gradientStops(PROMPT_COLORS, v, 0.4)})`,
+        WebkitMask: mask,
+        mask,
+      }}
+      aria-hidden="true"
+    />
   );
 });

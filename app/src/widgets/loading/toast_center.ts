@@ -29,9 +29,19 @@ class ToastCenterStore {
     makeObservable(this, { current: observableRef, show: action, dismiss: action });
   }
 
-  show(kind: ToastKind, text: string, options: { durationMs?: number; position?: ToastPosition; mask?: BusyMask } = {}): ToastEntry {
+  show(
+    kind: ToastKind,
+    text: string,
+    options: { durationMs?: number; position?: ToastPosition; mask?: BusyMask } = {},
+  ): ToastEntry {
     this.clearTimer();
-    const entry: ToastEntry = { id: this.nextId++, kind, text, position: options.position ?? 'center', mask: options.mask };
+    const entry: ToastEntry = {
+      id: this.nextId++,
+      kind,
+      text,
+      position: options.position ?? 'center',
+      mask: options.mask,
+    };
     this.current = entry;
     if (kind !== 'busy') {
       this.timer = setTimeout(() => {

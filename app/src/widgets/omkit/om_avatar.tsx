@@ -24,7 +24,14 @@ export interface OmAvatarProps {
  * background shows as a ring of that width. While a new address loads, the last
  * loaded picture stays.
  */
-export function OmAvatar({ image, size, borderWidth = 0, backgroundColor, backgroundGradient, testId = 'om-avatar' }: OmAvatarProps) {
+export function OmAvatar({
+  image,
+  size,
+  borderWidth = 0,
+  backgroundColor,
+  backgroundGradient,
+  testId = 'om-avatar',
+}: OmAvatarProps) {
   const wanted = image ?? assetHref(DEFAULT_AVATAR_ASSET);
   const [shown, setShown] = useState(wanted);
   useEffect(() => {
@@ -40,9 +47,37 @@ export function OmAvatar({ image, size, borderWidth = 0, backgroundColor, backgr
   }, [wanted, shown]);
   const inner = size - 2 * borderWidth;
   return (
-    <Box data-testid={testId} sx={{ width: size, height: size, borderRadius: `${size / 2}px`, bgcolor: backgroundColor, backgroundImage: backgroundGradient, overflow: 'hidden', flexShrink: 0, position: 'relative' }}>
-      <Box data-testid={`${testId}-picture`} sx={{ position: 'absolute', left: borderWidth, top: borderWidth, width: inner, height: inner, borderRadius: '50%', overflow: 'hidden' }}>
-        <Box component="img" src={shown} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+    <Box
+      data-testid={testId}
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: `${size / 2}px`,
+        bgcolor: backgroundColor,
+        backgroundImage: backgroundGradient,
+        overflow: 'hidden',
+        flexShrink: 0,
+        position: 'relative',
+      }}
+    >
+      <Box
+        data-testid={`${testId}-picture`}
+        sx={{
+          position: 'absolute',
+          left: borderWidth,
+          top: borderWidth,
+          width: inner,
+          height: inner,
+          borderRadius: '50%',
+          overflow: 'hidden',
+        }}
+      >
+        <Box
+          component="img"
+          src={shown}
+          alt=""
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       </Box>
     </Box>
   );

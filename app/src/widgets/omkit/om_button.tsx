@@ -40,13 +40,32 @@ export interface OmButtonLook {
  * outlined button always has a border (default: 1 wide in the main colour); a text
  * button never has one, nor an outline clipping its ripple.
  */
-export function omButtonLook(kind: OmButtonType, shape: OmButtonShape, color: string, height: number, options: { side?: OmBorderSide; radius?: number } = {}): OmButtonLook {
+export function omButtonLook(
+  kind: OmButtonType,
+  shape: OmButtonShape,
+  color: string,
+  height: number,
+  options: { side?: OmBorderSide; radius?: number } = {},
+): OmButtonLook {
   const { side, radius = 10 } = options;
   const labelColor = kind === OmButtonType.contained ? '#ffffff' : color;
   const background = kind === OmButtonType.contained ? color : 'transparent';
-  if (kind === OmButtonType.text) return { background, labelColor, border: undefined, radius: undefined, clipsRipple: false };
-  const border = kind === OmButtonType.outlined ? { color: side?.color ?? color, width: side?.width ?? 1 } : side ? { color: side.color ?? color, width: side.width ?? 1 } : undefined;
-  const outline = shape === OmButtonShape.pills ? `${height / 2}px` : shape === OmButtonShape.square ? '0px' : shape === OmButtonShape.rounded ? `${radius}px` : '50%';
+  if (kind === OmButtonType.text)
+    return { background, labelColor, border: undefined, radius: undefined, clipsRipple: false };
+  const border =
+    kind === OmButtonType.outlined
+      ? { color: side?.color ?? color, width: side?.width ?? 1 }
+      : side
+        ? { color: side.color ?? color, width: side.width ?? 1 }
+        : undefined;
+  const outline =
+    shape === OmButtonShape.pills
+      ? `${height / 2}px`
+      : shape === OmButtonShape.square
+        ? '0px'
+        : shape === OmButtonShape.rounded
+          ? `${radius}px`
+          : '50%';
   return { background, labelColor, border, radius: outline, clipsRipple: true };
 }
 
@@ -69,7 +88,21 @@ export interface OmButtonProps {
 }
 
 /** The maker's button: three kinds, four shapes, an optional icon before the label. */
-export function OmButton({ onTap, type = OmButtonType.contained, shape = OmButtonShape.rounded, color, side, radius, height, padding = '0 16px', constraints, text, child, icon, testId }: OmButtonProps) {
+export function OmButton({
+  onTap,
+  type = OmButtonType.contained,
+  shape = OmButtonShape.rounded,
+  color,
+  side,
+  radius,
+  height,
+  padding = '0 16px',
+  constraints,
+  text,
+  child,
+  icon,
+  testId,
+}: OmButtonProps) {
   const look = omButtonLook(type, shape, color, height, { side, radius });
   const label = text !== undefined ? <span>{text}</span> : child;
   const style: CSSProperties = {

@@ -27,7 +27,16 @@ const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry 
       data-testid={testId}
       onClose={(_event, reason) => DialogPresenter.dismiss(entry.id, reason === 'backdropClick' ? 'barrier' : 'back')}
       slotProps={{
-        paper: { sx: { borderRadius: `${radius ?? 12}px`, m: '20px', maxWidth: maxWidth ?? 'calc(100% - 40px)', width: maxWidth ? '100%' : undefined, backgroundImage: 'none', ...(transparent ? { bgcolor: 'transparent', boxShadow: 'none' } : {}) } },
+        paper: {
+          sx: {
+            borderRadius: `${radius ?? 12}px`,
+            m: '20px',
+            maxWidth: maxWidth ?? 'calc(100% - 40px)',
+            width: maxWidth ? '100%' : undefined,
+            backgroundImage: 'none',
+            ...(transparent ? { bgcolor: 'transparent', boxShadow: 'none' } : {}),
+          },
+        },
       }}
     >
       {entry.build()}
@@ -40,10 +49,34 @@ const LoadingOverlay = observer(function LoadingOverlay() {
   const entry = OmbrixLoading.entry;
   if (!entry) return null;
   return (
-    <Box data-testid="ombrix-loading-overlay" sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.1)', zIndex: 1500, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Box sx={{ height: 82, mx: '16px', px: '16px', bgcolor: '#5C636A', borderRadius: '10px', display: 'inline-flex', alignItems: 'center', maxWidth: 'calc(100% - 32px)' }}>
+    <Box
+      data-testid="ombrix-loading-overlay"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: 'rgba(0,0,0,0.1)',
+        zIndex: 1500,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          height: 82,
+          mx: '16px',
+          px: '16px',
+          bgcolor: '#5C636A',
+          borderRadius: '10px',
+          display: 'inline-flex',
+          alignItems: 'center',
+          maxWidth: 'calc(100% - 32px)',
+        }}
+      >
         <OmbrixLoadingWidgetV2 size={64} type={OmbrixLoadingWidgetType.normal} />
-        <Typography sx={{ ml: '10px', color: '#fff', fontSize: ScreenLayout.isTablet ? 16 : 14, minWidth: 0 }}>{entry.message}</Typography>
+        <Typography sx={{ ml: '10px', color: '#fff', fontSize: ScreenLayout.isTablet ? 16 : 14, minWidth: 0 }}>
+          {entry.message}
+        </Typography>
       </Box>
     </Box>
   );
@@ -54,7 +87,14 @@ const spin = keyframes`from { transform: rotate(0deg); } to { transform: rotate(
 function ToastMark({ kind }: { kind: ToastEntry['kind'] }) {
   if (kind === 'busy') {
     return (
-      <Box component="svg" width={34} height={34} viewBox="0 0 34 34" aria-label="busy" sx={{ mb: 1.25, animation: `${spin} 0.9s linear infinite` }}>
+      <Box
+        component="svg"
+        width={34}
+        height={34}
+        viewBox="0 0 34 34"
+        aria-label="busy"
+        sx={{ mb: 1.25, animation: `${spin} 0.9s linear infinite` }}
+      >
         <circle cx="17" cy="17" r="13" fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth="3.5" />
         <path d="M17 4a13 13 0 0 1 13 13" fill="none" stroke="#fff" strokeWidth="3.5" strokeLinecap="round" />
       </Box>
@@ -119,7 +159,9 @@ const ToastView = observer(function ToastView() {
         }}
       >
         <ToastMark kind={entry.kind} />
-        <Typography sx={{ fontSize: 14, lineHeight: 1.45, whiteSpace: 'pre-line', wordBreak: 'break-word' }}>{entry.text}</Typography>
+        <Typography sx={{ fontSize: 14, lineHeight: 1.45, whiteSpace: 'pre-line', wordBreak: 'break-word' }}>
+          {entry.text}
+        </Typography>
       </Box>
     </Box>
   );
@@ -156,4 +198,3 @@ export function ensureOverlayHost(): void {
 
 DialogPresenter.onBeforePresent = ensureOverlayHost;
 OverlayLayer.onBeforePresent = ensureOverlayHost;
-

@@ -24,13 +24,27 @@ function setUp(options: { capabilities?: Record<string, unknown>; refuse?: Error
   const stream = { getTracks: () => [cameraTrack], getVideoTracks: () => [cameraTrack] } as unknown as MediaStream;
   const asked: MediaStreamConstraints[] = [];
   const camera: CameraSource = {
-    open: options.open ?? (async (constraints) => {
-      asked.push(constraints);
-      return stream;
-    }),
+    open:
+      options.open ??
+      (async (constraints) => {
+        asked.push(constraints);
+        return stream;
+      }),
   };
-  const video = { readyState: 4, videoWidth: 640, paused: true, srcObject: null as unknown, play: vi.fn(async () => void (video.paused = false)), pause: vi.fn(() => void (video.paused = true)) };
-  return { scanner: new QrScannerController(camera), video: video as unknown as HTMLVideoElement & typeof video, cameraTrack, asked };
+  const video = {
+    readyState: 4,
+    videoWidth: 640,
+    paused: true,
+    srcObject: null as unknown,
+    play: vi.fn(async () => void (video.paused = false)),
+    pause: vi.fn(() => void (video.paused = true)),
+  };
+  return {
+    scanner: new QrScannerController(camera),
+    video: video as unknown as HTMLVideoElement & typeof video,
+    cameraTrack,
+    asked,
+  };
 }
 
 let decoded: string | undefined;
@@ -70,7 +84,12 @@ describe('the QR scanner over the camera', () => {
 
   it.each([
     ['a camera without a flash light', {}, undefined, 'flashNotAvailable'],
-    ['a camera refusing the constraint', { torch: true }, Object.assign(new Error('torch refused'), { name: 'OverconstrainedError' }), 'OverconstrainedError'],
+    [
+      'a camera refusing the constraint',
+      { torch: true },
+      Object.assign(new Error('torch refused'), { name: 'OverconstrainedError' }),
+      'OverconstrainedError',
+    ],
   ])('the flash on %s fails with a camera error of its code and message', async (_name, capabilities, refuse, code) => {
     const { scanner, video } = setUp({ capabilities, refuse });
     await scanner.start(video);

@@ -29,7 +29,8 @@ export interface CameraSource {
 export const browserCamera: CameraSource = {
   open: (constraints) => {
     const media = globalThis.navigator?.mediaDevices;
-    if (!media?.getUserMedia) return Promise.reject(new CameraException('NotSupportedError', 'this browser gives no camera'));
+    if (!media?.getUserMedia)
+      return Promise.reject(new CameraException('NotSupportedError', 'this browser gives no camera'));
     return media.getUserMedia(constraints);
   },
 };
@@ -137,7 +138,9 @@ export class QrScannerController implements QrScanner {
     this.ensureRunning();
     const track = this.stream?.getVideoTracks()[0];
     if (!track) throw new CameraException('cameraNotStarted', 'the camera has not started');
-    const capabilities = (typeof track.getCapabilities === 'function' ? track.getCapabilities() : {}) as TorchCapabilities;
+    const capabilities = (
+      typeof track.getCapabilities === 'function' ? track.getCapabilities() : {}
+    ) as TorchCapabilities;
     if (capabilities.torch !== true) throw new CameraException('flashNotAvailable', 'this camera has no flash light');
     const next = !this.torchOn;
     try {

@@ -23,7 +23,16 @@ export interface QrScannerViewProps {
  * The back camera filling its box, dimmed outside a centred square cut-out that
  * carries corner marks. The controller lives as long as the view.
  */
-export function QrScannerView({ cutOutSize, borderColor, borderLength = 30, borderWidth = 4, onCreated, onPermissionSet, children, createController }: QrScannerViewProps) {
+export function QrScannerView({
+  cutOutSize,
+  borderColor,
+  borderLength = 30,
+  borderWidth = 4,
+  onCreated,
+  onPermissionSet,
+  children,
+  createController,
+}: QrScannerViewProps) {
   const video = useRef<HTMLVideoElement>(null);
   const callbacks = useRef({ onCreated, onPermissionSet });
   callbacks.current = { onCreated, onPermissionSet };
@@ -57,8 +66,16 @@ export function QrScannerView({ cutOutSize, borderColor, borderLength = 30, bord
   );
 
   return (
-    <Box data-testid="qr-scanner" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: '#000' }}>
-      <video ref={video} muted playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+    <Box
+      data-testid="qr-scanner"
+      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: '#000' }}
+    >
+      <video
+        ref={video}
+        muted
+        playsInline
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
       <Box
         data-testid="qr-scanner-cutout"
         sx={{

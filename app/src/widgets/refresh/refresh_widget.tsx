@@ -22,17 +22,34 @@ const MAX_OVERSCROLL = 100;
 export const NO_MORE_IMAGE = 'assets/images/material/loading.png';
 
 /** The pull header: the hint while pulling, a spinner while refreshing, nothing after. */
-const PullHeader = observer(function PullHeader({ indicators, pulling }: { indicators: RefreshController; pulling: boolean }) {
+const PullHeader = observer(function PullHeader({
+  indicators,
+  pulling,
+}: {
+  indicators: RefreshController;
+  pulling: boolean;
+}) {
   const colors = useKitColors();
   const refreshing = indicators.refreshState === 'refreshing';
   return (
-    <Box data-testid="refresh-header" data-state={refreshing ? 'refreshing' : pulling ? 'pulling' : indicators.refreshState} sx={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' }}>
+    <Box
+      data-testid="refresh-header"
+      data-state={refreshing ? 'refreshing' : pulling ? 'pulling' : indicators.refreshState}
+      sx={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' }}
+    >
       {refreshing ? (
         <CircularProgress size={20} />
       ) : pulling ? (
         <>
-          <Box component="img" src={assetHref('assets/images/loading/data_pull_refresh_image.png')} alt="" sx={{ width: 13, height: 13 }} />
-          <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{LocaleManager.translate('app.home.pulltorefresh')}</Typography>
+          <Box
+            component="img"
+            src={assetHref('assets/images/loading/data_pull_refresh_image.png')}
+            alt=""
+            sx={{ width: 13, height: 13 }}
+          />
+          <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>
+            {LocaleManager.translate('app.home.pulltorefresh')}
+          </Typography>
         </>
       ) : null}
     </Box>
@@ -40,29 +57,60 @@ const PullHeader = observer(function PullHeader({ indicators, pulling }: { indic
 });
 
 /** The footer: loading, failed, or at the end the "no more" picture (or nothing). */
-const Footer = observer(function Footer({ indicators, showNoMoreImage, reactive }: { indicators: RefreshController; showNoMoreImage: boolean; reactive: boolean }) {
+const Footer = observer(function Footer({
+  indicators,
+  showNoMoreImage,
+  reactive,
+}: {
+  indicators: RefreshController;
+  showNoMoreImage: boolean;
+  reactive: boolean;
+}) {
   const colors = useKitColors();
   const state = indicators.loadState;
   if (state === 'loading') {
     return (
-      <Box data-testid="refresh-footer" data-state="loading" sx={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' }}>
+      <Box
+        data-testid="refresh-footer"
+        data-state="loading"
+        sx={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' }}
+      >
         <CircularProgress size={20} />
-        <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{LocaleManager.translate('app.soft.loading')}</Typography>
+        <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>
+          {LocaleManager.translate('app.soft.loading')}
+        </Typography>
       </Box>
     );
   }
   if (state === 'failed') {
     return (
-      <Box data-testid="refresh-footer" data-state="failed" sx={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ fontSize: 12, color: colors.textHint }}>{LocaleManager.translate('app.home.failtoloadpleasetryagain.')}</Typography>
+      <Box
+        data-testid="refresh-footer"
+        data-state="failed"
+        sx={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Typography sx={{ fontSize: 12, color: colors.textHint }}>
+          {LocaleManager.translate('app.home.failtoloadpleasetryagain.')}
+        </Typography>
       </Box>
     );
   }
   if (state === 'noMore') {
-    if (reactive || !showNoMoreImage) return <Box data-testid="refresh-footer" data-state="noMore" sx={{ height: reactive ? FOOTER_HEIGHT : 0 }} />;
+    if (reactive || !showNoMoreImage)
+      return <Box data-testid="refresh-footer" data-state="noMore" sx={{ height: reactive ? FOOTER_HEIGHT : 0 }} />;
     return (
-      <Box data-testid="refresh-footer" data-state="noMore" sx={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-        <Box component="img" data-testid="refresh-no-more" src={assetHref(NO_MORE_IMAGE)} alt="" sx={{ width: 118, height: 26 }} />
+      <Box
+        data-testid="refresh-footer"
+        data-state="noMore"
+        sx={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
+      >
+        <Box
+          component="img"
+          data-testid="refresh-no-more"
+          src={assetHref(NO_MORE_IMAGE)}
+          alt=""
+          sx={{ width: 118, height: 26 }}
+        />
       </Box>
     );
   }
@@ -94,8 +142,25 @@ export function brandHeaderBandOffset(extent: number): number {
 export function OmbrixRefreshHeader({ extent, reverse = false }: { extent: number; reverse?: boolean }) {
   const offset = brandHeaderBandOffset(extent);
   return (
-    <Box data-testid="ombrix-refresh-header" data-extent={extent} sx={{ position: 'relative', height: extent, overflow: 'visible' }}>
-      <Box data-testid="ombrix-refresh-band" data-offset={offset} sx={{ position: 'absolute', left: 0, right: 0, height: BRAND_BAND, [reverse ? 'top' : 'bottom']: offset, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      data-testid="ombrix-refresh-header"
+      data-extent={extent}
+      sx={{ position: 'relative', height: extent, overflow: 'visible' }}
+    >
+      <Box
+        data-testid="ombrix-refresh-band"
+        data-offset={offset}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          height: BRAND_BAND,
+          [reverse ? 'top' : 'bottom']: offset,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <OmbrixLoadingWidgetV2 size={60} type={OmbrixLoadingWidgetType.refresh} />
       </Box>
     </Box>
@@ -151,7 +216,14 @@ export const RefreshWidget = observer(function RefreshWidget({
     if (!pullUp || !element || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((entries) => {
       const state = indicators.loadState;
-      if (!entries.some((e) => e.isIntersecting) || state === 'loading' || state === 'noMore' || state === 'failed' || indicators.refreshState === 'refreshing') return;
+      if (
+        !entries.some((e) => e.isIntersecting) ||
+        state === 'loading' ||
+        state === 'noMore' ||
+        state === 'failed' ||
+        indicators.refreshState === 'refreshing'
+      )
+        return;
       indicators.requestLoading();
       void source.loadMore();
     });
@@ -187,22 +259,46 @@ export const RefreshWidget = observer(function RefreshWidget({
       }}
       onPointerUp={release}
       onPointerCancel={release}
-      sx={{ height: '100%', overflowY: 'auto', position: 'relative', touchAction: pull > 0 ? 'none' : 'pan-y', overscrollBehavior: 'contain' }}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        position: 'relative',
+        touchAction: pull > 0 ? 'none' : 'pan-y',
+        overscrollBehavior: 'contain',
+      }}
     >
       {brandHeader ? (
-        <Box data-testid={`${testId}-header`} sx={{ height: offset, transition: drag.current ? 'none' : 'height 200ms ease-out' }}>
+        <Box
+          data-testid={`${testId}-header`}
+          sx={{ height: offset, transition: drag.current ? 'none' : 'height 200ms ease-out' }}
+        >
           {offset > 0 && <OmbrixRefreshHeader extent={offset} />}
         </Box>
       ) : (
-        <Box sx={{ height: offset, overflow: 'hidden', transition: drag.current ? 'none' : 'height 200ms ease-out', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            height: offset,
+            overflow: 'hidden',
+            transition: drag.current ? 'none' : 'height 200ms ease-out',
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'center',
+          }}
+        >
           <Box sx={{ width: '100%' }}>
-            {brandIndicators ? <BrandIndicator testId="refresh-header" /> : <PullHeader indicators={indicators} pulling={pull > 0} />}
+            {brandIndicators ? (
+              <BrandIndicator testId="refresh-header" />
+            ) : (
+              <PullHeader indicators={indicators} pulling={pull > 0} />
+            )}
           </Box>
         </Box>
       )}
       {children}
       <Box ref={endRef} data-testid={`${testId}-end`} sx={{ height: 1 }} />
-      {pullUp && !brandIndicators && <Footer indicators={indicators} showNoMoreImage={showNoMoreImage} reactive={reactive} />}
+      {pullUp && !brandIndicators && (
+        <Footer indicators={indicators} showNoMoreImage={showNoMoreImage} reactive={reactive} />
+      )}
       {pullUp && brandIndicators && <BrandFooter indicators={indicators} />}
     </Box>
   );
@@ -226,7 +322,11 @@ export function RefreshWidgetV2({
   enablePullUp?: boolean;
   children: ReactNode;
 }) {
-  const source: RefreshListSource = { refreshController, refreshFromFirstPage: onRefresh, loadMore: () => onLoadMore?.() };
+  const source: RefreshListSource = {
+    refreshController,
+    refreshFromFirstPage: onRefresh,
+    loadMore: () => onLoadMore?.(),
+  };
   return (
     <RefreshWidget source={source} enablePullUp={enablePullUp} brandIndicators testId="refresh-list-v2">
       {children}

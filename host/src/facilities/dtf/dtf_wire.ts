@@ -35,7 +35,12 @@ function idField(id: string): Buffer {
 export function encodeDtfFrame(frame: DtfFrame): Buffer {
   switch (frame.kind) {
     case 1:
-      return withLength([Buffer.of(1), idField(frame.messageId), Buffer.of(frame.flags & 0xff, frame.requestKind & 0xff), frame.payload]);
+      return withLength([
+        Buffer.of(1),
+        idField(frame.messageId),
+        Buffer.of(frame.flags & 0xff, frame.requestKind & 0xff),
+        frame.payload,
+      ]);
     case 2: {
       const head = Buffer.alloc(8);
       head.writeUInt8(2, 0);
@@ -62,11 +67,23 @@ function decodeBody(body: Buffer): DtfFrame {
     case 1: {
       const { text, end } = id(1);
       if (end + 2 > body.length) throw new RangeError('truncated frame');
-      return { kind: 1, messageId: text, flags: body[end]!, requestKind: body[end + 1]!, payload: body.subarray(end + 2) };
+      return {
+        kind: 1,
+        messageId: text,
+        flags: body[end]!,
+        requestKind: body[end + 1]!,
+        payload: body.subarray(end + 2),
+      };
     }
     case 2:
       if (body.length < 8) throw new RangeError('truncated frame');
-      return { kind: 2, requestId: body.readUInt32BE(1), commandCode: body.readUInt16BE(5), requestKind: body[7]!, payload: body.subarray(8) };
+      return {
+        kind: 2,
+        requestId: body.readUInt32BE(1),
+        commandCode: body.readUInt16BE(5),
+        requestKind: body[7]!,
+        payload: body.subarray(8),
+      };
     case 3: {
       const { text, end } = id(1);
       return { kind: 3, messageId: text, payload: body.subarray(end) };

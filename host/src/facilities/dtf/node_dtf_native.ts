@@ -99,7 +99,8 @@ class DtfConnection {
 
   request(id: string, frame: Buffer, timeoutMs: number): Promise<string> {
     const socket = this.socket;
-    if (!socket || socket.destroyed || socket.connecting) return Promise.reject(new Error('the printer is not connected'));
+    if (!socket || socket.destroyed || socket.connecting)
+      return Promise.reject(new Error('the printer is not connected'));
     if (this.pending.has(id)) return Promise.reject(new Error(`a request ${id} is already waiting for its answer`));
     return new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -215,7 +216,10 @@ export class NodeDtfNative implements DtfNativeFacility {
     const known = this.targets.has(`${host}:${port}`);
     if (!this.allowAddress(host) || !Number.isInteger(port) || port <= 0 || port > 0xffff || !known) {
       connection.entry({ variant: 1, field: LINK.connecting });
-      connection.entry({ variant: 2, field: `refused address ${host}:${port}: ${known || !this.allowAddress(host) ? 'printers are reached on loopback only' : 'not a printer the search found'}` });
+      connection.entry({
+        variant: 2,
+        field: `refused address ${host}:${port}: ${known || !this.allowAddress(host) ? 'printers are reached on loopback only' : 'not a printer the search found'}`,
+      });
       connection.entry({ variant: 1, field: LINK.error });
     } else {
       this.log(2, `connecting ${host}:${port}`);
@@ -263,13 +267,37 @@ export class NodeDtfNative implements DtfNativeFacility {
     this.logPorts.add(port);
   }
 
-  async sendToPrinter(address: number, messageId: string, payload: Uint8Array, flags: number, kind: number): Promise<string> {
-    const frame = encodeDtfFrame({ kind: 1, messageId, flags, requestKind: kind, payload: Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength) });
+  async sendToPrinter(
+    address: number,
+    messageId: string,
+    payload: Uint8Array,
+    flags: number,
+    kind: number,
+  ): Promise<string> {
+    const frame = encodeDtfFrame({
+      kind: 1,
+      messageId,
+      flags,
+      requestKind: kind,
+      payload: Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength),
+    });
     return this.connection(address).request(messageId, frame, this.answerTimeoutMs);
   }
 
-  async sendV3ToPrinter(address: number, requestId: number, commandCode: number, payload: Uint8Array, kind: number): Promise<string> {
-    const frame = encodeDtfFrame({ kind: 2, requestId, commandCode, requestKind: kind, payload: Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength) });
+  async sendV3ToPrinter(
+    address: number,
+    requestId: number,
+    commandCode: number,
+    payload: Uint8Array,
+    kind: number,
+  ): Promise<string> {
+    const frame = encodeDtfFrame({
+      kind: 2,
+      requestId,
+      commandCode,
+      requestKind: kind,
+      payload: Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength),
+    });
     return this.connection(address).request(v3AnswerId(requestId, commandCode), frame, this.answerTimeoutMs);
   }
 
@@ -288,7 +316,14 @@ export class NodeDtfNative implements DtfNativeFacility {
         socket.bind(0, '127.0.0.1', () => resolve());
       });
       const replyPort = socket.address().port;
-      const request = Buffer.from(DtfCommandUtil.buildMessage('discoverBroadcast', { m_id: `discover-${Date.now()}`, m_type: 0, reply_port: replyPort }), 'utf8');
+      const request = Buffer.from(
+        DtfCommandUtil.buildMessage('discoverBroadcast', {
+          m_id: `discover-${Date.now()}`,
+          m_type: 0,
+          reply_port: replyPort,
+        }),
+        'utf8',
+      );
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, Math.max(0, searchSeconds) * 1000);
         socket.on('message', (message, remote) => {

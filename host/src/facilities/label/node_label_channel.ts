@@ -1,4 +1,9 @@
-import { FacilityError, LABEL_CHANNEL_PLATFORM_ERROR, LabelChannelEventName, type LabelChannelFacility } from '@ombrix/platform';
+import {
+  FacilityError,
+  LABEL_CHANNEL_PLATFORM_ERROR,
+  LabelChannelEventName,
+  type LabelChannelFacility,
+} from '@ombrix/platform';
 
 /** A label printer as the channel drives it (the simulated ones, on a computer). */
 export interface LabelPrinterPeer {
@@ -75,7 +80,8 @@ export class NodeLabelChannel implements LabelChannelFacility {
   private scanTimer: NodeJS.Timeout | undefined;
   private connectTimer: NodeJS.Timeout | undefined;
   /** What the app printed, newest last (tests and the log read it). */
-  readonly jobs: { printer: string; width: number; height: number; copies: number; linedots: number; bytes: number }[] = [];
+  readonly jobs: { printer: string; width: number; height: number; copies: number; linedots: number; bytes: number }[] =
+    [];
 
   constructor(private readonly options: NodeLabelChannelOptions) {}
 
@@ -175,7 +181,8 @@ export class NodeLabelChannel implements LabelChannelFacility {
   private updateFirmware(args: Record<string, unknown> | null): null {
     const printer = this.requireConnected();
     const image = args?.['fileData'];
-    if (!(image instanceof Uint8Array) || image.length === 0 || image.length > MAX_IMAGE_BYTES) throw platformError('"fileData" must be firmware bytes');
+    if (!(image instanceof Uint8Array) || image.length === 0 || image.length > MAX_IMAGE_BYTES)
+      throw platformError('"fileData" must be firmware bytes');
     if (!printer.updateFirmware) throw platformError('firmware updates are not offered by this printer');
     this.options.log?.(`label printer ${printer.name} firmware ${image.length} bytes`);
     printer.updateFirmware(image, {
@@ -189,7 +196,8 @@ export class NodeLabelChannel implements LabelChannelFacility {
   private printImage(args: Record<string, unknown> | null): boolean {
     const printer = this.requireConnected();
     const image = args?.['imageData'];
-    if (!(image instanceof Uint8Array) || image.length === 0 || image.length > MAX_IMAGE_BYTES) throw platformError('"imageData" must be image bytes');
+    if (!(image instanceof Uint8Array) || image.length === 0 || image.length > MAX_IMAGE_BYTES)
+      throw platformError('"imageData" must be image bytes');
     const job: LabelPrintJob = {
       image,
       printerType: integer(args, 'printerType'),
@@ -198,9 +206,19 @@ export class NodeLabelChannel implements LabelChannelFacility {
       height: integer(args, 'height'),
       linedots: integer(args, 'linedots'),
     };
-    if (job.copies < 1 || job.width < 1 || job.height < 1) throw platformError('copies, width and height must be positive');
-    this.jobs.push({ printer: printer.name, width: job.width, height: job.height, copies: job.copies, linedots: job.linedots, bytes: image.length });
-    this.options.log?.(`label print on ${printer.name}: ${job.width}×${job.height}, ${job.copies} copies, linedots ${job.linedots}`);
+    if (job.copies < 1 || job.width < 1 || job.height < 1)
+      throw platformError('copies, width and height must be positive');
+    this.jobs.push({
+      printer: printer.name,
+      width: job.width,
+      height: job.height,
+      copies: job.copies,
+      linedots: job.linedots,
+      bytes: image.length,
+    });
+    this.options.log?.(
+      `label print on ${printer.name}: ${job.width}×${job.height}, ${job.copies} copies, linedots ${job.linedots}`,
+    );
     printer.print(job, {
       printed: (count) => this.emit({ printerStatusEvent: 'printerResult', status: true, printedNumber: count }),
       failed: (statusCode, count) => this.emit({ printerStatusEvent: 'statusError', statusCode, printedNumber: count }),

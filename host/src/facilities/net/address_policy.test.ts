@@ -15,7 +15,11 @@ const SERVICE_PORT = 4820;
 
 describe('AddressPolicy', () => {
   const policy = new AddressPolicy({ loopbackPorts: [SERVICE_PORT], hostPort: () => HOST_PORT });
-  const testing = new AddressPolicy({ loopbackPorts: [SERVICE_PORT], allowRanges: ['10.77.0.0/16', '127.0.0.0/8'], hostPort: () => HOST_PORT });
+  const testing = new AddressPolicy({
+    loopbackPorts: [SERVICE_PORT],
+    allowRanges: ['10.77.0.0/16', '127.0.0.0/8'],
+    hostPort: () => HOST_PORT,
+  });
 
   it.each([
     // address, port, service traffic allowed, local-device traffic allowed, allowed under the test ranges (service)
@@ -47,7 +51,8 @@ describe('AddressPolicy', () => {
   it('reads the test setting and refuses a malformed range', () => {
     expect(parseAllowRanges(' 127.0.0.0/8, 10.77.0.0/16 ,')).toEqual(['127.0.0.0/8', '10.77.0.0/16']);
     expect(parseAllowRanges(undefined)).toEqual([]);
-    for (const bad of ['10.0.0.0/33', 'example.test/8', '::1/129']) expect(() => parseAllowRanges(bad)).toThrow(/invalid address range/);
+    for (const bad of ['10.0.0.0/33', 'example.test/8', '::1/129'])
+      expect(() => parseAllowRanges(bad)).toThrow(/invalid address range/);
   });
 });
 
@@ -94,31 +99,51 @@ describe('every outgoing request of the host passes the policy', () => {
       ['a private address', 'http://10.1.2.3/'],
       ['a name resolving to loopback', `http://rebind.test:${port + 1 === 65536 ? 1 : port + 1}/`],
       ['a name resolving to the metadata address', 'http://metadata.test/'],
-      ['a redirect into a private range', `http://127.0.0.1:${port}/?to=${encodeURIComponent('http://10.9.9.9/secret')}`],
-      ['a redirect to a name resolving into a private range', `http://service.test:${port}/?to=${encodeURIComponent('http://intranet.test/')}`],
+      [
+        'a redirect into a private range',
+        `http://127.0.0.1:${port}/?to=${encodeURIComponent('http://10.9.9.9/secret')}`,
+      ],
+      [
+        'a redirect to a name resolving into a private range',
+        `http://service.test:${port}/?to=${encodeURIComponent('http://intranet.test/')}`,
+      ],
     ] as const;
 
-  it.each(['resilient', 'platform'] as const)('the transport (%s connections) refuses each attack, and reaches the allowed service', async (connection) => {
-    const transport = new NodeHttpTransport({ addressPolicy: policy(), osLookup: resolve, connectTcp: recordingConnect });
-    await transport.configure({ dohEndpoints: [], virtualIfPatterns: [], ifaceFallbackEnabled: false });
-    try {
-      for (const [what, url] of attacks()) {
-        // A machine on the home network may sit at a private address: never tried here, so no packet goes there.
-        if (connection === 'platform' && what === 'a private address') continue;
-        const error = await transport.request({ method: 'GET', url, headers: {}, connection, followRedirects: true }).then(
-          () => null,
-          (e: unknown) => e,
-        );
-        expect(error, what).toBeInstanceOf(FacilityError);
-        expect((error as FacilityError).message, what).toMatch(/^refused: /);
+  it.each(['resilient', 'platform'] as const)(
+    'the transport (%s connections) refuses each attack, and reaches the allowed service',
+    async (connection) => {
+      const transport = new NodeHttpTransport({
+        addressPolicy: policy(),
+        osLookup: resolve,
+        connectTcp: recordingConnect,
+      });
+      await transport.configure({ dohEndpoints: [], virtualIfPatterns: [], ifaceFallbackEnabled: false });
+      try {
+        for (const [what, url] of attacks()) {
+          // A machine on the home network may sit at a private address: never tried here, so no packet goes there.
+          if (connection === 'platform' && what === 'a private address') continue;
+          const error = await transport
+            .request({ method: 'GET', url, headers: {}, connection, followRedirects: true })
+            .then(
+              () => null,
+              (e: unknown) => e,
+            );
+          expect(error, what).toBeInstanceOf(FacilityError);
+          expect((error as FacilityError).message, what).toMatch(/^refused: /);
+        }
+        const ok = await transport.request({
+          method: 'GET',
+          url: `http://service.test:${port}/`,
+          headers: {},
+          connection,
+        });
+        expect(Buffer.from(ok.body).toString()).toBe('inside');
+        expect(opened.every((a) => a === '127.0.0.1')).toBe(true);
+      } finally {
+        await transport.close();
       }
-      const ok = await transport.request({ method: 'GET', url: `http://service.test:${port}/`, headers: {}, connection });
-      expect(Buffer.from(ok.body).toString()).toBe('inside');
-      expect(opened.every((a) => a === '127.0.0.1')).toBe(true);
-    } finally {
-      await transport.close();
-    }
-  });
+    },
+  );
 
   it('the firmware store refuses each attack before it connects, and downloads from the allowed service', async () => {
     const store = new NodeFirmwareFiles({ documentsDir: dir, addressPolicy: policy(), resolve });
@@ -130,7 +155,9 @@ describe('every outgoing request of the host passes the policy', () => {
         );
         expect(error, what).toBeInstanceOf(FacilityError);
         // A redirect is never followed: the download fails on its status.
-        expect((error as FacilityError).message, what).toMatch(what.startsWith('a redirect') ? /status 302/ : /^refused: /);
+        expect((error as FacilityError).message, what).toMatch(
+          what.startsWith('a redirect') ? /status 302/ : /^refused: /,
+        );
       }
       const record = await store.download({ url: `http://service.test:${port}/fw.bin`, progressId: 'p' });
       expect(record.size).toBe('inside'.length);

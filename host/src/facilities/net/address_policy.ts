@@ -28,12 +28,55 @@ function blockList(ranges: readonly [string, number, 'ipv4' | 'ipv6'][]): BlockL
 }
 
 const CLASSES: readonly [AddressClass, BlockList][] = [
-  ['unspecified', blockList([['0.0.0.0', 8, 'ipv4'], ['::', 128, 'ipv6']])],
-  ['loopback', blockList([['127.0.0.0', 8, 'ipv4'], ['::1', 128, 'ipv6']])],
-  ['link-local', blockList([['169.254.0.0', 16, 'ipv4'], ['fe80::', 10, 'ipv6']])],
-  ['multicast', blockList([['224.0.0.0', 4, 'ipv4'], ['ff00::', 8, 'ipv6']])],
-  ['reserved', blockList([['240.0.0.0', 4, 'ipv4'], ['192.0.0.0', 24, 'ipv4'], ['198.18.0.0', 15, 'ipv4'], ['64:ff9b::', 96, 'ipv6'], ['2001:db8::', 32, 'ipv6']])],
-  ['private', blockList([['10.0.0.0', 8, 'ipv4'], ['172.16.0.0', 12, 'ipv4'], ['192.168.0.0', 16, 'ipv4'], ['100.64.0.0', 10, 'ipv4'], ['fc00::', 7, 'ipv6'], ['fec0::', 10, 'ipv6']])],
+  [
+    'unspecified',
+    blockList([
+      ['0.0.0.0', 8, 'ipv4'],
+      ['::', 128, 'ipv6'],
+    ]),
+  ],
+  [
+    'loopback',
+    blockList([
+      ['127.0.0.0', 8, 'ipv4'],
+      ['::1', 128, 'ipv6'],
+    ]),
+  ],
+  [
+    'link-local',
+    blockList([
+      ['169.254.0.0', 16, 'ipv4'],
+      ['fe80::', 10, 'ipv6'],
+    ]),
+  ],
+  [
+    'multicast',
+    blockList([
+      ['224.0.0.0', 4, 'ipv4'],
+      ['ff00::', 8, 'ipv6'],
+    ]),
+  ],
+  [
+    'reserved',
+    blockList([
+      ['240.0.0.0', 4, 'ipv4'],
+      ['192.0.0.0', 24, 'ipv4'],
+      ['198.18.0.0', 15, 'ipv4'],
+      ['64:ff9b::', 96, 'ipv6'],
+      ['2001:db8::', 32, 'ipv6'],
+    ]),
+  ],
+  [
+    'private',
+    blockList([
+      ['10.0.0.0', 8, 'ipv4'],
+      ['172.16.0.0', 12, 'ipv4'],
+      ['192.168.0.0', 16, 'ipv4'],
+      ['100.64.0.0', 10, 'ipv4'],
+      ['fc00::', 7, 'ipv6'],
+      ['fec0::', 10, 'ipv6'],
+    ]),
+  ],
 ];
 
 /** An address literal as the family and text it is judged by: an IPv4 address mapped into IPv6 is IPv4. */
@@ -43,7 +86,8 @@ function normalised(address: string): { text: string; family: 'ipv4' | 'ipv6' } 
   if (family === 4) return { text: bare, family: 'ipv4' };
   if (family !== 6) return null;
   const bytes = ipv6Bytes(bare);
-  if (bytes.slice(0, 10).every((b) => b === 0) && bytes[10] === 0xff && bytes[11] === 0xff) return { text: bytes.slice(12).join('.'), family: 'ipv4' };
+  if (bytes.slice(0, 10).every((b) => b === 0) && bytes[10] === 0xff && bytes[11] === 0xff)
+    return { text: bytes.slice(12).join('.'), family: 'ipv4' };
   return { text: bare, family: 'ipv6' };
 }
 
@@ -58,13 +102,17 @@ function parseRange(range: string): [string, number, 'ipv4' | 'ipv6'] {
   const [address, prefixText] = range.trim().split('/');
   const family = addressFamily(address ?? '');
   const prefix = prefixText === undefined ? (family === 4 ? 32 : 128) : Number(prefixText);
-  if (family === 0 || !Number.isInteger(prefix) || prefix < 0 || prefix > (family === 4 ? 32 : 128)) throw new Error(`invalid address range: ${range}`);
+  if (family === 0 || !Number.isInteger(prefix) || prefix < 0 || prefix > (family === 4 ? 32 : 128))
+    throw new Error(`invalid address range: ${range}`);
   return [address!, prefix, family === 4 ? 'ipv4' : 'ipv6'];
 }
 
 /** The ranges of the test setting: comma-separated CIDR ranges; empty allows none. */
 export function parseAllowRanges(text: string | undefined): string[] {
-  const ranges = (text ?? '').split(',').map((r) => r.trim()).filter((r) => r !== '');
+  const ranges = (text ?? '')
+    .split(',')
+    .map((r) => r.trim())
+    .filter((r) => r !== '');
   for (const range of ranges) parseRange(range);
   return ranges;
 }
@@ -126,13 +174,21 @@ export class AddressPolicy {
           const allowed = addresses.filter((a) => this.refusal(a, port, kind) === null);
           if (allowed.length === 0) {
             const first = addresses[0];
-            callback(first !== undefined ? this.refusal(first, port, kind)! : Object.assign(new Error(`no address for ${hostname}`), { code: 'ENOTFOUND' }), '', 0);
+            callback(
+              first !== undefined
+                ? this.refusal(first, port, kind)!
+                : Object.assign(new Error(`no address for ${hostname}`), { code: 'ENOTFOUND' }),
+              '',
+              0,
+            );
             return;
           }
           const entries = allowed.map((address) => ({ address, family: net.isIP(address) }));
-          const wanted = options.family === 4 || options.family === 6 ? entries.filter((e) => e.family === options.family) : entries;
+          const wanted =
+            options.family === 4 || options.family === 6 ? entries.filter((e) => e.family === options.family) : entries;
           const list = wanted.length > 0 ? wanted : entries;
-          if (options.all) (callback as unknown as (e: null, a: { address: string; family: number }[]) => void)(null, list);
+          if (options.all)
+            (callback as unknown as (e: null, a: { address: string; family: number }[]) => void)(null, list);
           else callback(null, list[0]!.address, list[0]!.family);
         },
         (error: Error) => callback(error as NodeJS.ErrnoException, '', 0),
@@ -142,6 +198,8 @@ export class AddressPolicy {
 }
 
 function refused(address: string, port: number, why: string): FacilityError {
-  return new FacilityError(HttpTransportErrorCode.connectionError, `refused: ${bareHost(address)}:${port} is ${why}, which the host does not reach`);
+  return new FacilityError(
+    HttpTransportErrorCode.connectionError,
+    `refused: ${bareHost(address)}:${port} is ${why}, which the host does not reach`,
+  );
 }
-

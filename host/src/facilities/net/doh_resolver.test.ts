@@ -7,10 +7,37 @@ import { loopbackTestPolicy } from './test_support/loopback_policy';
 
 describe('addressesOfAnswer', () => {
   it.each([
-    ['A and AAAA records', { Answer: [{ type: 1, data: '203.0.113.1' }, { type: 28, data: '2001:db8::1' }] }, ['203.0.113.1', '2001:db8::1']],
-    ['a CNAME before the A record', { Answer: [{ type: 5, data: 'edge.example.test.' }, { type: 1, data: '203.0.113.2' }] }, ['203.0.113.2']],
+    [
+      'A and AAAA records',
+      {
+        Answer: [
+          { type: 1, data: '203.0.113.1' },
+          { type: 28, data: '2001:db8::1' },
+        ],
+      },
+      ['203.0.113.1', '2001:db8::1'],
+    ],
+    [
+      'a CNAME before the A record',
+      {
+        Answer: [
+          { type: 5, data: 'edge.example.test.' },
+          { type: 1, data: '203.0.113.2' },
+        ],
+      },
+      ['203.0.113.2'],
+    ],
     ['the JSON as text', '{"Answer":[{"type":1,"data":"203.0.113.3"}]}', ['203.0.113.3']],
-    ['data that is no address', { Answer: [{ type: 1, data: 'not-an-ip' }, { type: 1, data: 7 }] }, []],
+    [
+      'data that is no address',
+      {
+        Answer: [
+          { type: 1, data: 'not-an-ip' },
+          { type: 1, data: 7 },
+        ],
+      },
+      [],
+    ],
     ['no Answer', { Status: 3 }, []],
     ['an Answer that is no list', { Answer: { type: 1, data: '203.0.113.4' } }, []],
     ['text that is no JSON', '<html>', []],
@@ -46,7 +73,11 @@ describe('DohResolver against DNS-over-HTTPS stand-ins on loopback', () => {
       s.failStatus.clear();
       s.queries.length = 0;
     }
-    await transport.configure({ dohEndpoints: [`${fast.url}/resolve`, `${slow.url}/dns-query`], virtualIfPatterns: [], ifaceFallbackEnabled: false });
+    await transport.configure({
+      dohEndpoints: [`${fast.url}/resolve`, `${slow.url}/dns-query`],
+      virtualIfPatterns: [],
+      ifaceFallbackEnabled: false,
+    });
   });
 
   it('takes the first endpoint that gives addresses, even when an empty answer came first', async () => {
@@ -56,7 +87,10 @@ describe('DohResolver against DNS-over-HTTPS stand-ins on loopback', () => {
     const started = Date.now();
     expect(await transport.doh.resolve('both.example.test')).toEqual(['203.0.113.10', '2001:db8::10']);
     expect(Date.now() - started).toBeGreaterThanOrEqual(380);
-    expect(queriesFor(fast, 'both.example.test')).toEqual(['/resolve both.example.test A', '/resolve both.example.test AAAA']);
+    expect(queriesFor(fast, 'both.example.test')).toEqual([
+      '/resolve both.example.test A',
+      '/resolve both.example.test AAAA',
+    ]);
   });
 
   it('does not wait for a slower endpoint once one has answered', async () => {
@@ -93,11 +127,24 @@ describe('DohResolver against DNS-over-HTTPS stand-ins on loopback', () => {
 
   it('ignores endpoints whose host is a name, so reaching a resolver never needs name resolution', async () => {
     const lines: unknown[] = [];
-    const strict = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), trustedCaPems: [authority.certPem], emit: (_e, p) => lines.push(p) });
-    await strict.configure({ dohEndpoints: ['https://dns.example.test/dns-query', `${fast.url}/resolve`], virtualIfPatterns: [], ifaceFallbackEnabled: false });
+    const strict = new NodeHttpTransport({
+      addressPolicy: loopbackTestPolicy(),
+      trustedCaPems: [authority.certPem],
+      emit: (_e, p) => lines.push(p),
+    });
+    await strict.configure({
+      dohEndpoints: ['https://dns.example.test/dns-query', `${fast.url}/resolve`],
+      virtualIfPatterns: [],
+      ifaceFallbackEnabled: false,
+    });
     fast.records.set('api.example.test', { A: ['203.0.113.16'] });
     expect(await strict.doh.resolve('api.example.test')).toEqual(['203.0.113.16']);
-    expect(lines).toEqual([expect.objectContaining({ level: 'error', message: expect.stringContaining('https://dns.example.test/dns-query') })]);
+    expect(lines).toEqual([
+      expect.objectContaining({
+        level: 'error',
+        message: expect.stringContaining('https://dns.example.test/dns-query'),
+      }),
+    ]);
     await strict.close();
   });
 });

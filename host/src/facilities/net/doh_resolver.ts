@@ -77,7 +77,10 @@ export class DohResolver {
   /** A and AAAA together; the endpoint gives nothing when either fails. */
   async queryEndpoint(endpoint: string, host: string): Promise<string[]> {
     try {
-      const [a, aaaa] = await Promise.all([this.queryType(endpoint, host, 'A'), this.queryType(endpoint, host, 'AAAA')]);
+      const [a, aaaa] = await Promise.all([
+        this.queryType(endpoint, host, 'A'),
+        this.queryType(endpoint, host, 'AAAA'),
+      ]);
       return [...a, ...aaaa];
     } catch {
       return [];

@@ -19,7 +19,12 @@ interface Attempt {
 function scripted(plans: Record<string, Plan>, clock: () => number) {
   const attempts: Attempt[] = [];
   const connectTcp = (dst: string, port: number, src?: string): PendingSocket => {
-    const socket = { destroyed: false, destroy() { this.destroyed = true; } };
+    const socket = {
+      destroyed: false,
+      destroy() {
+        this.destroyed = true;
+      },
+    };
     const attempt: Attempt = { dst, port, src, startedAt: clock(), cancelled: false, socket };
     attempts.push(attempt);
     const plan = plans[src ? `${dst}@${src}` : dst] ?? plans[dst] ?? 'hang';
@@ -80,7 +85,10 @@ describe('HappyEyeballsConnector race', () => {
   });
 
   it('lets the first to connect win, cancels the others and never starts the rest', async () => {
-    const h = connectorWith(['192.0.2.1', '192.0.2.2', '2001:db8::1'], { '2001:db8::1': 'hang', '192.0.2.1': { connectAfter: 100 } });
+    const h = connectorWith(['192.0.2.1', '192.0.2.2', '2001:db8::1'], {
+      '2001:db8::1': 'hang',
+      '192.0.2.1': { connectAfter: 100 },
+    });
     const task = h.connector.connect({ protocol: 'http:', hostname: 'api.example.test', port: '8080' });
     let wonAt = -1;
     void task.socket.then(() => (wonAt = Date.now()));
@@ -93,7 +101,10 @@ describe('HappyEyeballsConnector race', () => {
   });
 
   it('destroys a late second connection', async () => {
-    const h = connectorWith(['2001:db8::1', '192.0.2.1'], { '2001:db8::1': { connectAfter: 300 }, '192.0.2.1': { connectAfter: 60 } });
+    const h = connectorWith(['2001:db8::1', '192.0.2.1'], {
+      '2001:db8::1': { connectAfter: 300 },
+      '192.0.2.1': { connectAfter: 60 },
+    });
     const task = h.connector.connect({ protocol: 'http:', hostname: 'api.example.test', port: 80 });
     await vi.advanceTimersByTimeAsync(1_000);
     const winner = await task.socket;
@@ -145,7 +156,9 @@ describe('HappyEyeballsConnector race', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(await outcome).toBe('failed');
     expect(h.attempts.map((a) => a.cancelled)).toEqual([true, true]);
-    expect(h.lines.some((l) => l.startsWith('info 竞速被取消（HttpClient 连接超时/请求取消）port=80 在途=2'))).toBe(true);
+    expect(h.lines.some((l) => l.startsWith('info 竞速被取消（HttpClient 连接超时/请求取消）port=80 在途=2'))).toBe(
+      true,
+    );
   });
 
   it('connects by name when the resolver has no candidates', async () => {
@@ -171,7 +184,8 @@ describe('HappyEyeballsConnector ports, proxy and TLS', () => {
 
   it('goes straight to the proxy and never resolves the service host', async () => {
     const h = connectorWith(['192.0.2.1'], { 'proxy.local': { connectAfter: 0 } });
-    await h.connector.connect({ protocol: 'https:', hostname: 'api.example.test' }, { host: 'proxy.local', port: null }).socket;
+    await h.connector.connect({ protocol: 'https:', hostname: 'api.example.test' }, { host: 'proxy.local', port: null })
+      .socket;
     expect(h.resolver.resolve).not.toHaveBeenCalled();
     expect(h.attempts.map((a) => `${a.dst}:${a.port}`)).toEqual(['proxy.local:80']);
     expect(h.lines).toContain('info 走代理 proxy.local:80，跳过 HE/DoH');
@@ -179,10 +193,14 @@ describe('HappyEyeballsConnector ports, proxy and TLS', () => {
 
   it('upgrades to TLS with the host name, and a failed handshake marks the host and destroys the socket', async () => {
     const upgradeTls = vi.fn(async () => {
-      throw Object.assign(new Error("Hostname/IP does not match certificate's altnames"), { code: 'ERR_TLS_CERT_ALTNAME_INVALID' });
+      throw Object.assign(new Error("Hostname/IP does not match certificate's altnames"), {
+        code: 'ERR_TLS_CERT_ALTNAME_INVALID',
+      });
     });
     const h = connectorWith(['192.0.2.1'], { '192.0.2.1': { connectAfter: 0 } }, { upgradeTls });
-    await expect(h.connector.connect({ protocol: 'https:', hostname: 'api.example.test' }).socket).rejects.toMatchObject({ name: 'HandshakeError', code: 'ERR_TLS_CERT_ALTNAME_INVALID' });
+    await expect(
+      h.connector.connect({ protocol: 'https:', hostname: 'api.example.test' }).socket,
+    ).rejects.toMatchObject({ name: 'HandshakeError', code: 'ERR_TLS_CERT_ALTNAME_INVALID' });
     expect(upgradeTls).toHaveBeenCalledWith(expect.anything(), 'api.example.test');
     expect(h.resolver.markTlsFailure).toHaveBeenCalledWith('api.example.test');
     expect(h.attempts[0]!.socket.destroyed).toBe(true);
@@ -214,7 +232,10 @@ describe('HappyEyeballsConnector interface fallback', () => {
         '198.51.100.1@192.168.1.20': 'hang',
         '2001:db8::1@2001:db8:1::20': { connectAfter: 20 },
       },
-      { interfaces: () => interfaces, settings: () => ({ virtualIfPatterns: ['tun', 'wg'], ifaceFallbackEnabled: true }) },
+      {
+        interfaces: () => interfaces,
+        settings: () => ({ virtualIfPatterns: ['tun', 'wg'], ifaceFallbackEnabled: true }),
+      },
     );
     const task = h.connector.connect({ protocol: 'http:', hostname: 'api.example.test' });
     await vi.advanceTimersByTimeAsync(2_000);
@@ -225,10 +246,14 @@ describe('HappyEyeballsConnector interface fallback', () => {
   });
 
   it('gives a fallback attempt 4 s', async () => {
-    const h = connectorWith(['198.51.100.1'], { '198.51.100.1': { failAfter: 1 }, '198.51.100.1@192.168.1.20': 'hang' }, {
-      interfaces: () => interfaces,
-      settings: () => ({ virtualIfPatterns: ['tun', 'wg'], ifaceFallbackEnabled: true }),
-    });
+    const h = connectorWith(
+      ['198.51.100.1'],
+      { '198.51.100.1': { failAfter: 1 }, '198.51.100.1@192.168.1.20': 'hang' },
+      {
+        interfaces: () => interfaces,
+        settings: () => ({ virtualIfPatterns: ['tun', 'wg'], ifaceFallbackEnabled: true }),
+      },
+    );
     const outcome = h.connector.connect({ protocol: 'http:', hostname: 'api.example.test' }).socket.then(
       () => 'connected',
       (e: Error) => e.message,
@@ -241,21 +266,31 @@ describe('HappyEyeballsConnector interface fallback', () => {
     ['switched off', false, interfaces],
     ['without physical interfaces', true, interfaces.filter((i) => i.name !== 'wlan0')],
   ])('has no fallback race when %s', async (_case, enabled, list) => {
-    const h = connectorWith(['198.51.100.1'], { '198.51.100.1': { failAfter: 1 } }, {
-      interfaces: () => list,
-      settings: () => ({ virtualIfPatterns: ['tun', 'wg'], ifaceFallbackEnabled: enabled }),
-    });
-    const outcome = h.connector.connect({ protocol: 'http:', hostname: 'api.example.test' }).socket.catch((e: Error) => e.message);
+    const h = connectorWith(
+      ['198.51.100.1'],
+      { '198.51.100.1': { failAfter: 1 } },
+      {
+        interfaces: () => list,
+        settings: () => ({ virtualIfPatterns: ['tun', 'wg'], ifaceFallbackEnabled: enabled }),
+      },
+    );
+    const outcome = h.connector
+      .connect({ protocol: 'http:', hostname: 'api.example.test' })
+      .socket.catch((e: Error) => e.message);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(await outcome).toMatch(/ECONNREFUSED/);
     expect(h.attempts.filter((a) => a.src)).toEqual([]);
   });
 
   it('never starts the fallback for a cancelled connection', async () => {
-    const h = connectorWith(['198.51.100.1'], { '198.51.100.1': 'hang' }, {
-      interfaces: () => interfaces,
-      settings: () => ({ virtualIfPatterns: ['tun'], ifaceFallbackEnabled: true }),
-    });
+    const h = connectorWith(
+      ['198.51.100.1'],
+      { '198.51.100.1': 'hang' },
+      {
+        interfaces: () => interfaces,
+        settings: () => ({ virtualIfPatterns: ['tun'], ifaceFallbackEnabled: true }),
+      },
+    );
     const task = h.connector.connect({ protocol: 'http:', hostname: 'api.example.test' });
     task.socket.catch(() => {});
     await vi.advanceTimersByTimeAsync(100);

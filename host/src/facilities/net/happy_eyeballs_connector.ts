@@ -137,7 +137,10 @@ export class HappyEyeballsConnector {
           raw = await main.socket;
         } catch (error) {
           this.deps.resolver.invalidate(host);
-          const fallback = !state.cancelled && this.deps.settings().ifaceFallbackEnabled ? this.interfaceFallback(addresses, port) : null;
+          const fallback =
+            !state.cancelled && this.deps.settings().ifaceFallbackEnabled
+              ? this.interfaceFallback(addresses, port)
+              : null;
           if (!fallback) throw error;
           state.cancelCurrent = fallback.cancel;
           if (state.cancelled) fallback.cancel();
@@ -152,7 +155,9 @@ export class HappyEyeballsConnector {
       state.cancelCurrent = () => raw.destroy(new ConnectCancelledError());
       try {
         const secure = await this.deps.upgradeTls(raw, host);
-        this.info(`TLS 升级完成 host(SNI)=${host} proto=${secure.alpnProtocol || 'http/1.1'} type=${secure.constructor.name}`);
+        this.info(
+          `TLS 升级完成 host(SNI)=${host} proto=${secure.alpnProtocol || 'http/1.1'} type=${secure.constructor.name}`,
+        );
         return secure;
       } catch (error) {
         if (state.cancelled) throw new ConnectCancelledError();

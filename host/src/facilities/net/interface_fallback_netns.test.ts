@@ -25,7 +25,10 @@ const SETUP = [
 ].join(' && ');
 
 function namespaceUnavailable(): string | null {
-  const check = spawnSync('unshare', ['-rn', 'sh', '-c', 'ip link add probe0 type veth peer name probe1'], { encoding: 'utf8', timeout: 10_000 });
+  const check = spawnSync('unshare', ['-rn', 'sh', '-c', 'ip link add probe0 type veth peer name probe1'], {
+    encoding: 'utf8',
+    timeout: 10_000,
+  });
   if (check.error) return `unshare is not available: ${check.error.message}`;
   if (check.status !== 0) return `this machine does not allow a private network namespace: ${check.stderr.trim()}`;
   return null;
@@ -36,13 +39,22 @@ if (reason) console.warn(`interface fallback over a real network namespace skipp
 
 describe.skipIf(reason !== null)('interface fallback in a real network namespace', () => {
   it('reaches a destination the unbound race cannot, bound to the physical interface only', () => {
-    const run = spawnSync('unshare', ['-rn', 'sh', '-c', `${SETUP} && exec "${process.execPath}" --import tsx "${probe}" 10.99.0.5`], {
-      cwd: repoRoot,
-      encoding: 'utf8',
-      timeout: 60_000,
-    });
+    const run = spawnSync(
+      'unshare',
+      ['-rn', 'sh', '-c', `${SETUP} && exec "${process.execPath}" --import tsx "${probe}" 10.99.0.5`],
+      {
+        cwd: repoRoot,
+        encoding: 'utf8',
+        timeout: 60_000,
+      },
+    );
     expect(run.status, run.stderr).toBe(0);
-    const result = JSON.parse(run.stdout.trim().split('\n').at(-1)!) as { status?: number; body?: string; error?: string; logs: string[] };
+    const result = JSON.parse(run.stdout.trim().split('\n').at(-1)!) as {
+      status?: number;
+      body?: string;
+      error?: string;
+      logs: string[];
+    };
     expect(result.error).toBeUndefined();
     expect(result.status).toBe(200);
     expect(result.body).toBe('10.77.0.1');

@@ -15,7 +15,8 @@ export function isThisComputer(host: string): boolean {
     const bytes = ipv6Bytes(bare);
     const zeroHead = bytes.slice(0, 10).every((b) => b === 0);
     if (zeroHead && bytes.slice(10).every((b, i) => (i === 5 ? b <= 1 : b === 0))) return true; // :: and ::1
-    if (zeroHead && bytes[10] === 0xff && bytes[11] === 0xff) return bytes[12] === 127 || bytes.slice(12).every((b) => b === 0);
+    if (zeroHead && bytes[10] === 0xff && bytes[11] === 0xff)
+      return bytes[12] === 127 || bytes.slice(12).every((b) => b === 0);
   }
   return false;
 }
@@ -40,6 +41,12 @@ export function refuseOwnAddress(url: string, hostPort: number | undefined): voi
 }
 
 /** Whether a connected socket's far end is the host's own address and port. */
-export function isOwnEndpoint(remoteAddress: string | undefined, remotePort: number | undefined, hostPort: number | undefined): boolean {
-  return hostPort !== undefined && remotePort === hostPort && remoteAddress !== undefined && isThisComputer(remoteAddress);
+export function isOwnEndpoint(
+  remoteAddress: string | undefined,
+  remotePort: number | undefined,
+  hostPort: number | undefined,
+): boolean {
+  return (
+    hostPort !== undefined && remotePort === hostPort && remoteAddress !== undefined && isThisComputer(remoteAddress)
+  );
 }

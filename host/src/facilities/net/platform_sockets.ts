@@ -10,7 +10,12 @@ import { bareHost, isAddressLiteral } from './net_address';
  * a name is resolved by `lookup` when given (the address policy's).
  */
 export function connectTcp(host: string, port: number, localAddress?: string, lookup?: LookupFunction): PendingSocket {
-  const socket = net.connect({ host: bareHost(host), port, ...(localAddress ? { localAddress } : {}), ...(lookup ? { lookup } : {}) });
+  const socket = net.connect({
+    host: bareHost(host),
+    port,
+    ...(localAddress ? { localAddress } : {}),
+    ...(lookup ? { lookup } : {}),
+  });
   socket.setNoDelay(true);
   let settled = false;
   const connected = new Promise<Socket>((resolve, reject) => {
@@ -48,7 +53,12 @@ export function refusedConnection(error: Error): PendingSocket {
  * literal is judged before connecting, a name after it is resolved (with `resolve`),
  * so nothing is sent to a refused address.
  */
-export function guardedConnector(policy: AddressPolicy, kind: ReachKind, resolve: (host: string) => Promise<string[]>, options: buildConnector.BuildOptions): buildConnector.connector {
+export function guardedConnector(
+  policy: AddressPolicy,
+  kind: ReachKind,
+  resolve: (host: string) => Promise<string[]>,
+  options: buildConnector.BuildOptions,
+): buildConnector.connector {
   const byPort = new Map<number, buildConnector.connector>();
   return (target, callback) => {
     const port = Number(target.port || (target.protocol === 'https:' ? 443 : 80));
@@ -58,7 +68,10 @@ export function guardedConnector(policy: AddressPolicy, kind: ReachKind, resolve
     }
     let connect = byPort.get(port);
     if (!connect) {
-      connect = buildConnector({ ...options, lookup: policy.lookupFor(port, kind, resolve) } as buildConnector.BuildOptions);
+      connect = buildConnector({
+        ...options,
+        lookup: policy.lookupFor(port, kind, resolve),
+      } as buildConnector.BuildOptions);
       byPort.set(port, connect);
     }
     return connect(target, callback);

@@ -19,7 +19,9 @@ function bypassed(host: string, port: string, noProxy: string | undefined): bool
     const entry = raw.trim().toLowerCase();
     if (entry === '') continue;
     if (entry === '*') return true;
-    const [name, entryPort] = entry.startsWith('[') ? [entry.slice(0, entry.indexOf(']') + 1), entry.split(']:')[1]] : entry.split(':');
+    const [name, entryPort] = entry.startsWith('[')
+      ? [entry.slice(0, entry.indexOf(']') + 1), entry.split(']:')[1]]
+      : entry.split(':');
     if (entryPort !== undefined && entryPort !== port) continue;
     const suffix = bareHost(name!).replace(/^\*?\./, '');
     if (host === suffix || host.endsWith('.' + suffix)) return true;
@@ -42,7 +44,10 @@ export function proxyFromEnvironment(url: string, env: NodeJS.ProcessEnv = proce
   const host = bareHost(target.hostname).toLowerCase();
   const port = target.port || (target.protocol === 'https:' ? '443' : '80');
   if (bypassed(host, port, envValue(env, 'NO_PROXY'))) return null;
-  const raw = target.protocol === 'https:' ? (envValue(env, 'HTTPS_PROXY') ?? envValue(env, 'HTTP_PROXY')) : envValue(env, 'HTTP_PROXY');
+  const raw =
+    target.protocol === 'https:'
+      ? (envValue(env, 'HTTPS_PROXY') ?? envValue(env, 'HTTP_PROXY'))
+      : envValue(env, 'HTTP_PROXY');
   if (!raw) return null;
   let proxy: URL;
   try {

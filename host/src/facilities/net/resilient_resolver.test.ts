@@ -9,12 +9,20 @@ interface Harness {
   clock: { now: number };
 }
 
-function harness(os: (host: string) => Promise<string[]>, doh: (host: string) => Promise<string[]> = async () => []): Harness {
+function harness(
+  os: (host: string) => Promise<string[]>,
+  doh: (host: string) => Promise<string[]> = async () => [],
+): Harness {
   const clock = { now: 1_000_000 };
   const lines: string[] = [];
   const osFn = vi.fn(os);
   const dohFn = vi.fn(doh);
-  const resolver = new ResilientResolver({ osLookup: osFn, dohResolve: dohFn, now: () => clock.now, log: (level, _tag, message) => lines.push(`${level} ${message}`) });
+  const resolver = new ResilientResolver({
+    osLookup: osFn,
+    dohResolve: dohFn,
+    now: () => clock.now,
+    log: (level, _tag, message) => lines.push(`${level} ${message}`),
+  });
   return { resolver, os: osFn, doh: dohFn, lines, clock };
 }
 
@@ -32,13 +40,24 @@ describe('ResilientResolver.resolve', () => {
   });
 
   it('treats a system answer of only 127.0.0.1 and 0.0.0.0 for a public name as unresolved and asks DNS-over-HTTPS', async () => {
-    const h = harness(async () => ['127.0.0.1', '0.0.0.0', '::1'], async () => ['203.0.113.7', '2001:db8::7']);
+    const h = harness(
+      async () => ['127.0.0.1', '0.0.0.0', '::1'],
+      async () => ['203.0.113.7', '2001:db8::7'],
+    );
     expect(await h.resolver.resolve('api.example.test')).toEqual(['203.0.113.7', '2001:db8::7']);
     expect(h.lines).toContain('info api.example.test 解析来源=DoH → 203.0.113.7,2001:db8::7');
   });
 
   it('drops unusable addresses from every source and keeps the usable ones', async () => {
-    const h = harness(async () => ['169.254.1.1', '224.0.0.5', 'fe80::1', 'ff02::1', '::', '::ffff:127.0.0.1', '198.51.100.4']);
+    const h = harness(async () => [
+      '169.254.1.1',
+      '224.0.0.5',
+      'fe80::1',
+      'ff02::1',
+      '::',
+      '::ffff:127.0.0.1',
+      '198.51.100.4',
+    ]);
     expect(await h.resolver.resolve('api.example.test')).toEqual(['198.51.100.4']);
   });
 
@@ -67,7 +86,13 @@ describe('ResilientResolver.resolve', () => {
     h.clock.now += RESOLVER_CACHE_MS + 1;
     expect(await h.resolver.resolve('api.example.test')).toEqual(['198.51.100.9']);
     expect(h.lines).toContain('info api.example.test 解析来源=last-good → 198.51.100.9');
-    expect(h.lines.some((l) => l.startsWith('error api.example.test OS lookup 失败/超时(') && l.endsWith('getaddrinfo EAI_AGAIN api.example.test'))).toBe(true);
+    expect(
+      h.lines.some(
+        (l) =>
+          l.startsWith('error api.example.test OS lookup 失败/超时(') &&
+          l.endsWith('getaddrinfo EAI_AGAIN api.example.test'),
+      ),
+    ).toBe(true);
   });
 
   it('gives the fallback addresses to a host never resolved, and an empty list without any', async () => {
@@ -91,7 +116,10 @@ describe('ResilientResolver.resolve', () => {
 
 describe('ResilientResolver after a TLS failure', () => {
   it('asks DNS-over-HTTPS first for 600 s, then the system first again', async () => {
-    const h = harness(async () => ['198.51.100.66'], async () => ['203.0.113.5']);
+    const h = harness(
+      async () => ['198.51.100.66'],
+      async () => ['203.0.113.5'],
+    );
     await h.resolver.resolve('api.example.test');
     expect(h.os).toHaveBeenCalledTimes(1);
     h.resolver.markTlsFailure('api.example.test');
@@ -108,7 +136,10 @@ describe('ResilientResolver after a TLS failure', () => {
   });
 
   it('falls back to the system when the preferred DNS-over-HTTPS gives nothing, and asks DNS-over-HTTPS again after it', async () => {
-    const h = harness(async () => [], async () => []);
+    const h = harness(
+      async () => [],
+      async () => [],
+    );
     h.resolver.markTlsFailure('api.example.test');
     expect(await h.resolver.resolve('api.example.test')).toEqual([]);
     expect(h.doh).toHaveBeenCalledTimes(2);
@@ -121,7 +152,10 @@ describe('ResilientResolver with a slow system lookup', () => {
   afterEach(() => vi.useRealTimers());
 
   it('gives up on the system after 3 s and asks DNS-over-HTTPS', async () => {
-    const h = harness(() => new Promise(() => {}), async () => ['203.0.113.3']);
+    const h = harness(
+      () => new Promise(() => {}),
+      async () => ['203.0.113.3'],
+    );
     const pending = h.resolver.resolve('api.example.test');
     await vi.advanceTimersByTimeAsync(2_999);
     expect(h.doh).not.toHaveBeenCalled();

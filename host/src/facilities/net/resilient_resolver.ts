@@ -148,7 +148,11 @@ export class ResilientResolver {
       const answer = await Promise.race([this.deps.osLookup(host), timeout]);
       return answer.filter(isUsableAddress);
     } catch (error) {
-      this.log('error', RESOLVE_TAG, `${host} OS lookup 失败/超时(${Math.round(this.now() - started)}ms): ${errorText(error)}`);
+      this.log(
+        'error',
+        RESOLVE_TAG,
+        `${host} OS lookup 失败/超时(${Math.round(this.now() - started)}ms): ${errorText(error)}`,
+      );
       return [];
     } finally {
       clearTimeout(timer);

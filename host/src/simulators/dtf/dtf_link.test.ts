@@ -50,7 +50,8 @@ const seen: { serial: string; event: string; detail?: unknown }[] = [];
 const observer = {
   onDeviceConnected: (d: BoundDevice) => seen.push({ serial: d.serial, event: 'connected' }),
   onDeviceDisconnected: (d: BoundDevice) => seen.push({ serial: d.serial, event: 'disconnected' }),
-  onDeviceReceiveMessage: (d: BoundDevice, message: unknown) => seen.push({ serial: d.serial, event: 'message', detail: message }),
+  onDeviceReceiveMessage: (d: BoundDevice, message: unknown) =>
+    seen.push({ serial: d.serial, event: 'message', detail: message }),
   onDeviceError: (d: BoundDevice, error: unknown) => seen.push({ serial: d.serial, event: 'error', detail: error }),
 };
 
@@ -58,7 +59,10 @@ beforeAll(async () => {
   await v3.start();
   await v15.start();
   const events = localEvents();
-  library = new NodeDtfNative({ emit: (event, payload) => events.emit('dtfNative', event, payload), discoveryPorts: [v3.udpPort, v15.udpPort] });
+  library = new NodeDtfNative({
+    emit: (event, payload) => events.emit('dtfNative', event, payload),
+    discoveryPorts: [v3.udpPort, v15.udpPort],
+  });
   NativeLib.resetForTests();
   expect(() => NativeLib.api.connectUsbPrinter('a', 'b', 1)).toThrow(StateError);
   await NativeLib.init({ wire: library, events: events.source });
@@ -106,7 +110,11 @@ async function connectedV15(): Promise<DtfDeviceV1_5> {
   linker._source = String(found!.extras['source_id']);
   linker._target = String(found!.extras['target']);
   linker._port = Number(found!.extras['port']);
-  const device = new DtfDeviceV1_5(String(found!.extras['source_id']), 'APP-SOURCE', { linker, protocol: new DtfProtocolV1_5(), name: found!.name });
+  const device = new DtfDeviceV1_5(String(found!.extras['source_id']), 'APP-SOURCE', {
+    linker,
+    protocol: new DtfProtocolV1_5(),
+    name: found!.name,
+  });
   const list = states(linker);
   await linker.connect();
   await until(() => list.includes(LinkerState.connected));
@@ -116,7 +124,11 @@ async function connectedV15(): Promise<DtfDeviceV1_5> {
 describe('the simulated DTF printers over the host library', () => {
   it('lists both printers under a kind and link the manager builds, with the extras the link needs', async () => {
     const found = await discover();
-    expect(found.map((d) => [d.identifier, d.name, d.linkerType, d.extras['source_id'], d.extras['type']]).sort((a, b) => String(a[3]).localeCompare(String(b[3])))).toEqual([
+    expect(
+      found
+        .map((d) => [d.identifier, d.name, d.linkerType, d.extras['source_id'], d.extras['type']])
+        .sort((a, b) => String(a[3]).localeCompare(String(b[3]))),
+    ).toEqual([
       [`127.0.0.1:${v15.tcpPort}`, '模拟 V1.5', 'usb', 'ZE-V15', 2],
       [`127.0.0.1:${v3.tcpPort}`, 'Sim V3', 'wifi', 'ZE-V3', 4],
     ]);
@@ -128,7 +140,11 @@ describe('the simulated DTF printers over the host library', () => {
     const linker = new DtfWifiLinkerV3(() => {});
     linker._host = String(found!.extras['host']);
     linker._port = Number(found!.extras['port']);
-    const device = new DtfDeviceV3(String(found!.extras['source_id']), { linker, protocol: new DtfProtocolV3() }, () => {});
+    const device = new DtfDeviceV3(
+      String(found!.extras['source_id']),
+      { linker, protocol: new DtfProtocolV3() },
+      () => {},
+    );
     const list = states(linker);
     await linker.connect();
     await until(() => list.includes(LinkerState.connected));
@@ -148,7 +164,8 @@ describe('the simulated DTF printers over the host library', () => {
     const errors: unknown[] = [];
     linker.onError = (error) => errors.push(error);
     linker.keeper = { address: 999, sizeHint: 0 };
-    for (const id of ['1:2:3', '12', 'a:7']) expect(await linker.send(id, new Uint8Array(), 'standard' as never)).toBeUndefined();
+    for (const id of ['1:2:3', '12', 'a:7'])
+      expect(await linker.send(id, new Uint8Array(), 'standard' as never)).toBeUndefined();
     expect(String(errors[0])).toContain('V3 mid 格式错误，期望 "reqId:cmdCode"，实际: 1:2:3');
     expect(errors).toHaveLength(3);
   });
@@ -189,7 +206,11 @@ describe('the simulated DTF printers over the host library', () => {
     const linker = new DtfWifiLinkerV3(() => {});
     linker._host = String(found!.extras['host']);
     linker._port = Number(found!.extras['port']);
-    const device = new DtfDeviceV3(String(found!.extras['source_id']), { linker, protocol: new DtfProtocolV3() }, () => {});
+    const device = new DtfDeviceV3(
+      String(found!.extras['source_id']),
+      { linker, protocol: new DtfProtocolV3() },
+      () => {},
+    );
     const list = states(linker);
     await linker.connect();
     await until(() => list.includes(LinkerState.connected));
@@ -203,7 +224,10 @@ describe('the simulated DTF printers over the host library', () => {
       ]);
       expect(v3.files.get('v3.png')?.equals(file)).toBe(true);
       // Each piece is a numbered V3 request of the load command (code 11).
-      expect(v3.requests.filter((r) => r.event === 'LoadPrnFile').map((r) => r.messageId.split(':')[1])).toEqual(['11', '11']);
+      expect(v3.requests.filter((r) => r.event === 'LoadPrnFile').map((r) => r.messageId.split(':')[1])).toEqual([
+        '11',
+        '11',
+      ]);
     } finally {
       await linker.disconnect();
     }
@@ -221,15 +245,16 @@ describe('the simulated DTF printers over the host library', () => {
     expect(v15.files.get(`f${size}.png`)?.equals(file)).toBe(true);
   });
 
-  it.each([
-    ['a non-zero answer', { failAtChunk: { index: 1, code: 5 } }, 'code 5'],
-  ])('stops an upload at %s and reports failure', async (_what, script, reason) => {
-    const device = await connectedV15();
-    v15.script = script;
-    const result = await uploadDtfPrintFile(device, new Uint8Array(1_300_000), 'job.prn');
-    expect(result).toEqual({ ok: false, chunkIndex: 1, reason });
-    expect(v15.chunks).toHaveLength(2);
-  });
+  it.each([['a non-zero answer', { failAtChunk: { index: 1, code: 5 } }, 'code 5']])(
+    'stops an upload at %s and reports failure',
+    async (_what, script, reason) => {
+      const device = await connectedV15();
+      v15.script = script;
+      const result = await uploadDtfPrintFile(device, new Uint8Array(1_300_000), 'job.prn');
+      expect(result).toEqual({ ok: false, chunkIndex: 1, reason });
+      expect(v15.chunks).toHaveLength(2);
+    },
+  );
 
   it('stops an upload whose piece gets no answer, reporting failure rather than an earlier path', async () => {
     const device = await connectedV15();

@@ -159,7 +159,14 @@ export class SimulatedDtfPrinter {
   }
 
   private message(event: string, messageId: string, data: unknown): Buffer {
-    const header = { v: '1.0', m_type: 1, m_id: messageId, ts: Date.now(), s_id: this.address(), t_id: this.options.sourceId };
+    const header = {
+      v: '1.0',
+      m_type: 1,
+      m_id: messageId,
+      ts: Date.now(),
+      s_id: this.address(),
+      t_id: this.options.sourceId,
+    };
     return Buffer.from(JSON.stringify({ header, body: { event, data } }), 'utf8');
   }
 
@@ -246,7 +253,8 @@ export class SimulatedDtfPrinter {
     };
     this.chunks.push(chunk);
     if (this.script.silentAtChunk === chunk.chunkIndex) return undefined;
-    if (this.script.failAtChunk?.index === chunk.chunkIndex) return { code: this.script.failAtChunk.code, chunk_index: chunk.chunkIndex };
+    if (this.script.failAtChunk?.index === chunk.chunkIndex)
+      return { code: this.script.failAtChunk.code, chunk_index: chunk.chunkIndex };
     if (!chunk.md5Matches) return { code: 2, chunk_index: chunk.chunkIndex };
     this.progress = Math.round(((chunk.chunkIndex + 1) / Math.max(1, chunk.totalChunks)) * 100);
     const last = chunk.chunkIndex + 1 >= chunk.totalChunks;
@@ -259,9 +267,13 @@ export class SimulatedDtfPrinter {
       this.onFileReceived?.(chunk.fileName, whole);
       this.printing = { file: chunk.fileName, percent: 0 };
       this.parts.delete(chunk.fileName);
-      this.options.log?.(`simulated DTF ${this.name}: received ${chunk.fileName}, ${whole.length} bytes in ${chunk.totalChunks} pieces`);
+      this.options.log?.(
+        `simulated DTF ${this.name}: received ${chunk.fileName}, ${whole.length} bytes in ${chunk.totalChunks} pieces`,
+      );
     }
-    return last ? { code: 0, chunk_index: chunk.chunkIndex, file_path: `/prn/${chunk.fileName}` } : { code: 0, chunk_index: chunk.chunkIndex };
+    return last
+      ? { code: 0, chunk_index: chunk.chunkIndex, file_path: `/prn/${chunk.fileName}` }
+      : { code: 0, chunk_index: chunk.chunkIndex };
   }
 }
 

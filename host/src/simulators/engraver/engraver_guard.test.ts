@@ -16,7 +16,12 @@ const TOKEN = 'simulator-token-of-this-start';
 let engraver: SimulatedEngraver;
 
 beforeAll(async () => {
-  engraver = new SimulatedEngraver(loopbackEngraverSettings({ homeNetworks: [] }), {}, {}, { origins: [OWN, 'http://localhost:4810'], token: TOKEN });
+  engraver = new SimulatedEngraver(
+    loopbackEngraverSettings({ homeNetworks: [] }),
+    {},
+    {},
+    { origins: [OWN, 'http://localhost:4810'], token: TOKEN },
+  );
   await engraver.start();
 });
 afterAll(() => engraver.stop());
@@ -44,16 +49,46 @@ function openStream(headers: Record<string, string>): Promise<WebSocket | number
 describe('the simulated engraver takes only the host', () => {
   it.each([
     // A page's no-cors form POST from another localhost port: the head must not move.
-    ['a form POST from another page', 'POST', { origin: 'http://localhost:5173', 'content-type': 'application/x-www-form-urlencoded' }, 'commandText=%24J%3DG91X10Y10F600', 403],
+    [
+      'a form POST from another page',
+      'POST',
+      { origin: 'http://localhost:5173', 'content-type': 'application/x-www-form-urlencoded' },
+      'commandText=%24J%3DG91X10Y10F600',
+      403,
+    ],
     // An <img> anywhere: a GET with no Origin, and no token.
     ['an <img> GET', 'GET', { 'sec-fetch-mode': 'no-cors' }, undefined, 403],
-    ['the token from another page', 'POST', { origin: 'http://evil.example', [SIMULATOR_TOKEN_HEADER]: TOKEN, 'content-type': 'application/x-www-form-urlencoded' }, 'commandText=%24H', 403],
-    ['a wrong token', 'POST', { [SIMULATOR_TOKEN_HEADER]: 'x'.repeat(TOKEN.length), 'content-type': 'application/x-www-form-urlencoded' }, 'commandText=%24H', 403],
-    ['the host with its token', 'POST', { [SIMULATOR_TOKEN_HEADER]: TOKEN, 'content-type': 'application/x-www-form-urlencoded' }, 'commandText=%24J%3DG91X10Y10F600', 200],
+    [
+      'the token from another page',
+      'POST',
+      {
+        origin: 'http://evil.example',
+        [SIMULATOR_TOKEN_HEADER]: TOKEN,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      'commandText=%24H',
+      403,
+    ],
+    [
+      'a wrong token',
+      'POST',
+      { [SIMULATOR_TOKEN_HEADER]: 'x'.repeat(TOKEN.length), 'content-type': 'application/x-www-form-urlencoded' },
+      'commandText=%24H',
+      403,
+    ],
+    [
+      'the host with its token',
+      'POST',
+      { [SIMULATOR_TOKEN_HEADER]: TOKEN, 'content-type': 'application/x-www-form-urlencoded' },
+      'commandText=%24J%3DG91X10Y10F600',
+      200,
+    ],
   ] as const)('%s: %s %s', async (_what, method, headers, body, status) => {
     const before = { ...engraver.position };
     const commands = engraver.commands.length;
-    expect(await send(method, `/command${method === 'GET' ? '?commandText=%24J%3DG91X10Y10F600' : ''}`, headers, body)).toBe(status);
+    expect(
+      await send(method, `/command${method === 'GET' ? '?commandText=%24J%3DG91X10Y10F600' : ''}`, headers, body),
+    ).toBe(status);
     if (status === 403) {
       expect(engraver.position).toEqual(before);
       expect(engraver.commands).toHaveLength(commands);
@@ -88,12 +123,23 @@ describe('the simulated engraver takes only the host', () => {
 describe('the engraver beside a host', () => {
   it('takes the host transport’s requests, which carry its token, and no one else’s', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-engraver-host-'));
-    const settings = { port: 0, dataDir: path.join(dir, 'data'), appDist: bareAppDist(path.join(dir, 'dist')), serviceUrl: 'http://127.0.0.1:1', testHooks: false };
+    const settings = {
+      port: 0,
+      dataDir: path.join(dir, 'data'),
+      appDist: bareAppDist(path.join(dir, 'dist')),
+      serviceUrl: 'http://127.0.0.1:1',
+      testHooks: false,
+    };
     const host = await startHost(settings, { log: () => {} });
     const beside = await startSimulatedEngraver(host, settings);
     try {
       const url = `http://127.0.0.1:${beside.httpPort}/command?commandText=%3F`;
-      const answer = await host.facilities.httpTransport!.request({ method: 'GET', url, headers: {}, connection: 'platform' });
+      const answer = await host.facilities.httpTransport!.request({
+        method: 'GET',
+        url,
+        headers: {},
+        connection: 'platform',
+      });
       expect(answer.status).toBe(200);
       expect((await fetch(url)).status).toBe(403);
       expect(beside.commands).toEqual(['?']);

@@ -5,19 +5,32 @@ import { NodeHttpTransport } from '../../facilities/http_transport';
 import { NodeWifiNetwork } from '../../facilities/wifi_network';
 import type { HostSettings } from '../../settings';
 import { loopbackEngraverSettings } from './engraver_settings';
-import { DEFAULT_ENGRAVER_SCRIPT, SIMULATOR_TOKEN_HEADER, SimulatedEngraver, type EngraverLogEntry, type EngraverScript } from './simulated_engraver';
+import {
+  DEFAULT_ENGRAVER_SCRIPT,
+  SIMULATOR_TOKEN_HEADER,
+  SimulatedEngraver,
+  type EngraverLogEntry,
+  type EngraverScript,
+} from './simulated_engraver';
 
 export { loopbackEngraverSettings } from './engraver_settings';
-export { DEFAULT_ENGRAVER_SCRIPT, SimulatedEngraver, type EngraverScript, type EngraverSettings } from './simulated_engraver';
+export {
+  DEFAULT_ENGRAVER_SCRIPT,
+  SimulatedEngraver,
+  type EngraverScript,
+  type EngraverSettings,
+} from './simulated_engraver';
 
 /** Reads an engraver script given as JSON; unknown fields and wrong types are refused. */
 export function parseEngraverScript(json: string | undefined): Partial<EngraverScript> {
   if (!json) return {};
   const value: unknown = JSON.parse(json);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('the engraver script is not a JSON object');
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new Error('the engraver script is not a JSON object');
   const defaults = DEFAULT_ENGRAVER_SCRIPT as unknown as Record<string, unknown>;
   for (const [key, field] of Object.entries(value as Record<string, unknown>)) {
-    if (!(key in defaults) || (defaults[key] !== undefined && typeof defaults[key] !== typeof field)) throw new Error(`the engraver script has a wrong field ${key}`);
+    if (!(key in defaults) || (defaults[key] !== undefined && typeof defaults[key] !== typeof field))
+      throw new Error(`the engraver script has a wrong field ${key}`);
   }
   return value as Partial<EngraverScript>;
 }
@@ -27,7 +40,12 @@ export function parseEngraverScript(json: string | undefined): Partial<EngraverS
  * the page the host serves names its loopback ports and discovery group. `logged` is
  * told every entry of its log (the machine record keeps what it received).
  */
-export async function startSimulatedEngraver(host: RunningHost, settings: HostSettings, log: (line: string) => void = () => {}, logged?: (entry: EngraverLogEntry) => void): Promise<SimulatedEngraver> {
+export async function startSimulatedEngraver(
+  host: RunningHost,
+  settings: HostSettings,
+  log: (line: string) => void = () => {},
+  logged?: (entry: EngraverLogEntry) => void,
+): Promise<SimulatedEngraver> {
   const wifi = host.facilities.wifi instanceof NodeWifiNetwork ? host.facilities.wifi : undefined;
   const e = settings.engraver ?? { httpPort: 0, wsPort: 0, ssdpGroup: '127.0.0.1', ssdpPort: 0 };
   // Only the host's page and the host's own requests drive it; the token is new at every start.
@@ -57,7 +75,10 @@ export async function startSimulatedEngraver(host: RunningHost, settings: HostSe
   await engraver.start();
   // The app reaches the engraver's HTTP port through the host's transport, which adds the token.
   host.addressPolicy.allowLoopbackPort(engraver.httpPort);
-  if (host.facilities.httpTransport instanceof NodeHttpTransport) host.facilities.httpTransport.addEndpointHeaders(engraver.settings.address, engraver.httpPort, { [SIMULATOR_TOKEN_HEADER]: token });
+  if (host.facilities.httpTransport instanceof NodeHttpTransport)
+    host.facilities.httpTransport.addEndpointHeaders(engraver.settings.address, engraver.httpPort, {
+      [SIMULATOR_TOKEN_HEADER]: token,
+    });
   // Browser tests script the engraver themselves: with the test hooks the page names the token too.
   host.setEngraverNetwork({
     apAddress: engraver.settings.address,

@@ -88,7 +88,8 @@ describe('SimulatedEngraver', () => {
   it('answers a search on loopback with its address in LOCATION, and only for its search target', async () => {
     const e = await started();
     const { socketId } = await udp.bind(0);
-    const search = (st: string) => `M-SEARCH * HTTP/1.1\r\nHOST: 127.0.0.1:${e.ssdpPort}\r\nMAN: "ssdp:discover"\r\nMX: 2\r\nST: ${st}\r\n\r\n`;
+    const search = (st: string) =>
+      `M-SEARCH * HTTP/1.1\r\nHOST: 127.0.0.1:${e.ssdpPort}\r\nMAN: "ssdp:discover"\r\nMX: 2\r\nST: ${st}\r\n\r\n`;
     await udp.send(socketId, search('urn:device:OTHER'), '127.0.0.1', e.ssdpPort);
     await udp.send(socketId, search('urn:device:OMBRIX VKR03'), '127.0.0.1', e.ssdpPort);
     const replies = await datagrams(socketId, 1);
@@ -222,7 +223,10 @@ describe('SimulatedEngraver SD card', () => {
 
   it.each<[Partial<EngraverScript>, unknown]>([
     [{ cardFiles: [] }, { status: 'Ok', total: '7.40 GB', used: '0.00 GB', fileNum: 0 }],
-    [{ cardFiles: [], usedGigabytes: 7.4 }, { status: 'Ok', total: '7.40 GB', used: '7.40 GB', fileNum: 0 }],
+    [
+      { cardFiles: [], usedGigabytes: 7.4 },
+      { status: 'Ok', total: '7.40 GB', used: '7.40 GB', fileNum: 0 },
+    ],
     [{ sdCard: false }, { status: 'No SD Card' }],
   ])('answers "getsd" of %j with the space in gigabytes', async (script, reply) => {
     const e = await started(script);
@@ -251,32 +255,57 @@ describe('SimulatedEngraver SD card', () => {
   it.each([
     // case, script, image, frames expected, frames absent, the version reported after
     ['an image of its format', {}, engraverImage, ['[MSG:Update 100%]'], ['[MSG:Update failed]'], 'v-2.1.0'],
-    ['a scripted failure', { updateFailures: 2 }, engraverImage, ['[MSG:Update failed]', '[MSG:Update failed]'], ['[MSG:Update 100%]'], 'v-2.0.7'],
-    ['an image of another model', {}, buildFirmwareImage({ modelCode: 'TN', version: 'V10' }), ['[MSG:Update failed]'], ['[MSG:Update 100%]'], 'v-2.0.7'],
+    [
+      'a scripted failure',
+      { updateFailures: 2 },
+      engraverImage,
+      ['[MSG:Update failed]', '[MSG:Update failed]'],
+      ['[MSG:Update 100%]'],
+      'v-2.0.7',
+    ],
+    [
+      'an image of another model',
+      {},
+      buildFirmwareImage({ modelCode: 'TN', version: 'V10' }),
+      ['[MSG:Update failed]'],
+      ['[MSG:Update 100%]'],
+      'v-2.0.7',
+    ],
     ['a corrupted image', {}, corrupted, ['[MSG:Update failed]'], ['[MSG:Update 100%]'], 'v-2.0.7'],
     ['bytes of no image', {}, Buffer.from([1, 2, 3, 4]), ['[MSG:Update failed]'], ['[MSG:Update 100%]'], 'v-2.0.7'],
-  ])('installs %s by its frames, then reports the version it runs', async (_case, script, image, expected, absent, version) => {
-    const e = await started({ uploadSteps: 1, ...script });
-    const { socket, frames, until } = await streamClient(e, true);
-    const f = new FormData();
-    f.append('path', '/');
-    f.append('firmware.binS', String(image.length));
-    f.append('file', new Blob([new Uint8Array(image)]), 'firmware.bin');
-    await fetch(`http://127.0.0.1:${e.httpPort}/updatefw`, { method: 'POST', body: f });
-    const last = expected[expected.length - 1]!;
-    // Either way the engraver sends the last expected frame last: once it is in, nothing else comes.
-    await until(() => frames.filter((x) => x === last).length >= expected.filter((x) => x === last).length);
-    for (const frame of expected) expect(frames).toContain(frame);
-    expect(frames.filter((x) => x === last)).toHaveLength(expected.filter((x) => x === last).length);
-    for (const frame of absent) expect(frames).not.toContain(frame);
-    await get(e, `command?plain=${encodeURIComponent('$I')}`);
-    await until(() => frames.some((x) => x.startsWith('[VER')));
-    socket.close();
-    expect(frames.find((x) => x.startsWith('[VER'))!.split('\n').find((x) => x.startsWith('[Software:'))).toBe(`[Software: ${version}]`);
-  });
+  ])(
+    'installs %s by its frames, then reports the version it runs',
+    async (_case, script, image, expected, absent, version) => {
+      const e = await started({ uploadSteps: 1, ...script });
+      const { socket, frames, until } = await streamClient(e, true);
+      const f = new FormData();
+      f.append('path', '/');
+      f.append('firmware.binS', String(image.length));
+      f.append('file', new Blob([new Uint8Array(image)]), 'firmware.bin');
+      await fetch(`http://127.0.0.1:${e.httpPort}/updatefw`, { method: 'POST', body: f });
+      const last = expected[expected.length - 1]!;
+      // Either way the engraver sends the last expected frame last: once it is in, nothing else comes.
+      await until(() => frames.filter((x) => x === last).length >= expected.filter((x) => x === last).length);
+      for (const frame of expected) expect(frames).toContain(frame);
+      expect(frames.filter((x) => x === last)).toHaveLength(expected.filter((x) => x === last).length);
+      for (const frame of absent) expect(frames).not.toContain(frame);
+      await get(e, `command?plain=${encodeURIComponent('$I')}`);
+      await until(() => frames.some((x) => x.startsWith('[VER')));
+      socket.close();
+      expect(
+        frames
+          .find((x) => x.startsWith('[VER'))!
+          .split('\n')
+          .find((x) => x.startsWith('[Software:')),
+      ).toBe(`[Software: ${version}]`);
+    },
+  );
 
   it('ships a built-in debug image of its own format', () => {
-    const check = checkFirmwareImage(readFileSync(new URL('../../../../app/public/assets/bin/engraver_builtin_fw.bin', import.meta.url)), 'VKR03');
+    const check = checkFirmwareImage(
+      readFileSync(new URL('../../../../app/public/assets/bin/engraver_builtin_fw.bin', import.meta.url)),
+      'VKR03',
+    );
     expect(check).toMatchObject({ ok: true, modelCode: 'VKR03' });
   });
 
@@ -312,15 +341,21 @@ describe('SimulatedEngraver SD card', () => {
 });
 
 describe('NodeUdpSockets', () => {
-  it.each(['239.255.255.250', '192.168.0.1', '8.8.8.8'])('refuses to send to %s: no datagram leaves the machine', async (address) => {
-    const { socketId } = await udp.bind(0);
-    await expect(udp.send(socketId, 'M-SEARCH', address, 8850)).rejects.toMatchObject({ code: 'DESTINATION_REFUSED' });
-  });
+  it.each(['239.255.255.250', '192.168.0.1', '8.8.8.8'])(
+    'refuses to send to %s: no datagram leaves the machine',
+    async (address) => {
+      const { socketId } = await udp.bind(0);
+      await expect(udp.send(socketId, 'M-SEARCH', address, 8850)).rejects.toMatchObject({
+        code: 'DESTINATION_REFUSED',
+      });
+    },
+  );
 
   it('drops a datagram that is not UTF-8 and keeps the others', async () => {
     const { socketId, port } = await udp.bind(0);
     const sender = dgram.createSocket('udp4');
-    const send = (bytes: Uint8Array) => new Promise<void>((resolve) => sender.send(bytes, port, '127.0.0.1', () => resolve()));
+    const send = (bytes: Uint8Array) =>
+      new Promise<void>((resolve) => sender.send(bytes, port, '127.0.0.1', () => resolve()));
     await send(Buffer.from('HTTP/1.1 200 OK\r\nLOCATION: http://127.0.0.1:8848/\r\n'));
     await send(new Uint8Array([0x48, 0x54, 0xff, 0xfe, 0x0a]));
     await send(Buffer.from('SN ✓'));

@@ -110,7 +110,11 @@ export interface EngraverScript {
 }
 
 /** The engraver's answer to a job start that fails, by the failure. */
-const RUN_FAILURE_TEXTS = { missing: '[MSG:Failed to read file]', zip: '[MSG:Zip file failed to open]', read: '[MSG:readZipfile is fail]' } as const;
+const RUN_FAILURE_TEXTS = {
+  missing: '[MSG:Failed to read file]',
+  zip: '[MSG:Zip file failed to open]',
+  read: '[MSG:readZipfile is fail]',
+} as const;
 
 /** The demo card: jobs of three days (one renamed by a macro prefix) and files that are no jobs. */
 export const DEMO_CARD_FILES: EngraverCardFile[] = [
@@ -270,7 +274,9 @@ export class SimulatedEngraver {
     // Exclusive: the simulator never shares (or takes over) a port another program holds.
     this.ssdpSocket = dgram.createSocket({ type: 'udp4', reuseAddr: false });
     this.ssdpSocket.on('message', (message, remote) => this.handleSearch(message.toString('utf8'), remote));
-    await new Promise<void>((resolve) => this.ssdpSocket!.bind(this.settings.ssdpPort, this.settings.ssdpGroup, resolve));
+    await new Promise<void>((resolve) =>
+      this.ssdpSocket!.bind(this.settings.ssdpPort, this.settings.ssdpGroup, resolve),
+    );
     this.statusTimer = setInterval(() => this.broadcast(this.statusLine()), this.settings.statusIntervalMs);
     this.statusTimer.unref?.();
     this.hooks.hotspotOpened?.(this.settings.hotspotSsid, address);
@@ -302,7 +308,9 @@ export class SimulatedEngraver {
     const sd = this.job ? `|SD:${this.job.percent.toFixed(1)},${this.job.file}` : '';
     // An open door shows as the door pin ("Pn:D") beside the cover flag.
     const door = this.script.coverClosed ? '' : '|Pn:D';
-    const position = this.script.omitPosition ? '' : `|MPos:${fixed3(this.position.x)},${fixed3(this.position.y)},0.000`;
+    const position = this.script.omitPosition
+      ? ''
+      : `|MPos:${fixed3(this.position.x)},${fixed3(this.position.y)},0.000`;
     return `<${this.script.state}${position}${sd}|Cover:${this.script.coverClosed ? 1 : 0}${door}>`;
   }
 
@@ -364,13 +372,18 @@ export class SimulatedEngraver {
       const type = req.headers['content-type'] ?? '';
       if (type.includes('multipart/form-data')) {
         try {
-          multipart = await new Request('http://engraver/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(body) }).formData();
+          multipart = await new Request('http://engraver/', {
+            method: 'POST',
+            headers: { 'content-type': type },
+            body: new Uint8Array(body),
+          }).formData();
         } catch {
           res.writeHead(400).end();
           return;
         }
         for (const [k, v] of multipart) if (typeof v === 'string') form.set(k, v);
-      } else if (type.includes('application/x-www-form-urlencoded')) for (const [k, v] of new URLSearchParams(body.toString('utf8'))) form.set(k, v);
+      } else if (type.includes('application/x-www-form-urlencoded'))
+        for (const [k, v] of new URLSearchParams(body.toString('utf8'))) form.set(k, v);
       else if (type.includes('application/json')) {
         try {
           const json = JSON.parse(body.toString('utf8')) as Record<string, unknown>;
@@ -383,7 +396,8 @@ export class SimulatedEngraver {
     }
     const path = url.pathname.replace(/^\//, '');
     this.record('http', `${req.method ?? 'GET'} ${path}`);
-    const text = (status: number, body: string): void => void res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(body);
+    const text = (status: number, body: string): void =>
+      void res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(body);
     switch (path) {
       case 'GetSN':
         // Only engravers that keep their hotspot while joining a network answer the serial over HTTP.
@@ -439,7 +453,10 @@ export class SimulatedEngraver {
   /** Runs one command text; the reply body. */
   runCommand(command: string): string {
     this.record('command', command);
-    const lines = command.split(/\r?\n/).map((l) => l.trim()).filter((l) => l !== '');
+    const lines = command
+      .split(/\r?\n/)
+      .map((l) => l.trim())
+      .filter((l) => l !== '');
     let reply = 'ok';
     for (const line of lines) {
       const lower = line.toLowerCase();
@@ -471,7 +488,14 @@ export class SimulatedEngraver {
    * A test's change of the engraver: the door opened (a running job holds) or
    * closed, an alarm (the job stops), a failure for the next job start.
    */
-  applyScript(patch: Partial<Pick<EngraverScript, 'coverClosed' | 'state' | 'runFailure' | 'sdCard' | 'jobSteps' | 'jobStepMs' | 'silent' | 'updateFailures'>>): void {
+  applyScript(
+    patch: Partial<
+      Pick<
+        EngraverScript,
+        'coverClosed' | 'state' | 'runFailure' | 'sdCard' | 'jobSteps' | 'jobStepMs' | 'silent' | 'updateFailures'
+      >
+    >,
+  ): void {
     Object.assign(this.script, patch);
     if (patch.state === 'Alarm') this.endJob();
     if (patch.coverClosed === false && this.script.state === 'Run') this.script.state = 'Hold';
@@ -523,7 +547,11 @@ export class SimulatedEngraver {
   }
 
   private accessPointList(): string {
-    const seen = this.settings.homeNetworks.map((n) => ({ SSID: n.ssid, SIGNAL: this.script.numericSignal ? -48 : '-48', IS_PROTECTED: '1' }));
+    const seen = this.settings.homeNetworks.map((n) => ({
+      SSID: n.ssid,
+      SIGNAL: this.script.numericSignal ? -48 : '-48',
+      IS_PROTECTED: '1',
+    }));
     return JSON.stringify({ AP_LIST: seen });
   }
 
@@ -538,7 +566,14 @@ export class SimulatedEngraver {
   fileList(): Record<string, unknown> {
     if (!this.script.sdCard) return { status: 'No SD Card' };
     if (this.script.cardBusy) return { status: 'Busy' };
-    return { files: this.cardFiles, path: '/', total: '7.40 GB', used: `${(this.cardFiles.length * 0.4).toFixed(1)} MB`, occupation: '1', mode: 'direct' };
+    return {
+      files: this.cardFiles,
+      path: '/',
+      total: '7.40 GB',
+      used: `${(this.cardFiles.length * 0.4).toFixed(1)} MB`,
+      occupation: '1',
+      mode: 'direct',
+    };
   }
 
   private deleteFiles(list: string): void {
@@ -555,11 +590,15 @@ export class SimulatedEngraver {
   /** A firmware upload as the engraver takes it: path "/", the size in "firmware.binS", the file named "firmware.bin". */
   private async receiveFirmware(form: FormData | undefined): Promise<Uint8Array | undefined> {
     const file = form?.get('file');
-    if (!form || typeof file === 'string' || !file || file.name !== 'firmware.bin' || form.get('path') !== '/') return undefined;
+    if (!form || typeof file === 'string' || !file || file.name !== 'firmware.bin' || form.get('path') !== '/')
+      return undefined;
     const bytes = new Uint8Array(await file.arrayBuffer());
     if (bytes.length === 0 || String(bytes.length) !== form.get('firmware.binS')) return undefined;
     this.firmware = bytes;
-    this.record('updatefw', JSON.stringify({ name: file.name, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') }));
+    this.record(
+      'updatefw',
+      JSON.stringify({ name: file.name, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') }),
+    );
     return bytes;
   }
 
@@ -578,9 +617,22 @@ export class SimulatedEngraver {
     this.uploads.set(file.name, gcode);
     const lines = gcode.split('\n');
     // The layers' parameter lines (mode, power, speed, passes) tell what the job will do.
-    this.record('upload', JSON.stringify({ name: file.name, gcodeLines: lines.length, startsWith: gcode.slice(0, 12), layers: lines.filter((line) => line.startsWith('; layer ')) }));
+    this.record(
+      'upload',
+      JSON.stringify({
+        name: file.name,
+        gcodeLines: lines.length,
+        startsWith: gcode.slice(0, 12),
+        layers: lines.filter((line) => line.startsWith('; layer ')),
+      }),
+    );
     const next = Math.max(0, ...this.cardFiles.map((f) => Number(f.fileIndex) || 0)) + 1;
-    this.cardFiles.push({ name: file.name, size: `${Math.ceil(bytes.length / 1024)} KB`, datetime: '', fileIndex: String(next) });
+    this.cardFiles.push({
+      name: file.name,
+      size: `${Math.ceil(bytes.length / 1024)} KB`,
+      datetime: '',
+      fileIndex: String(next),
+    });
     return { status: 'Ok' };
   }
 

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LabelPrinterChannel, MethodChannelLabelPrinterChannel, PrinterStatus, PrinterType } from '@ombrix/label_printer_channel';
+import {
+  LabelPrinterChannel,
+  MethodChannelLabelPrinterChannel,
+  PrinterStatus,
+  PrinterType,
+} from '@ombrix/label_printer_channel';
 import type { FacilityEventSource } from '@ombrix/platform';
 import { NodeLabelChannel } from '../../facilities/label/node_label_channel';
 import { readHostSettings } from '../../settings';
@@ -8,8 +13,14 @@ import { defaultSimulatedLabelPrinters, SimulatedLabelPrinter } from './simulate
 /** The app's channel over the host's label channel in-process, events delivered as the channel would. */
 function wired(...printers: SimulatedLabelPrinter[]) {
   const listeners = new Map<string, (payload: unknown) => void>();
-  const events: FacilityEventSource = { onEvent: (_f, event, listener) => (listeners.set(event, listener), () => listeners.delete(event)) };
-  const host = new NodeLabelChannel({ emit: (event, payload) => listeners.get(event)?.(payload), scanMs: 1500, connectMs: 500 });
+  const events: FacilityEventSource = {
+    onEvent: (_f, event, listener) => (listeners.set(event, listener), () => listeners.delete(event)),
+  };
+  const host = new NodeLabelChannel({
+    emit: (event, payload) => listeners.get(event)?.(payload),
+    scanMs: 1500,
+    connectMs: 500,
+  });
   for (const printer of printers) host.addPrinter(printer);
   const channel = new MethodChannelLabelPrinterChannel(host, events, { debug: () => {}, console: () => {} });
   return { host, channel };
@@ -64,7 +75,10 @@ describe('label channel over the simulated printer', () => {
     expect(await LabelPrinterChannel.printImage(Uint8Array.of(1, 2, 3), PrinterType.label, 2, 384, 120)).toBe(true);
     expect(host.jobs.at(-1)).toEqual({ printer: 'XB-T', width: 384, height: 120, copies: 2, linedots: 80, bytes: 3 });
     await vi.advanceTimersByTimeAsync(1600);
-    expect(statuses).toEqual([{ status: true, printedNumber: 1 }, { status: true, printedNumber: 2 }]);
+    expect(statuses).toEqual([
+      { status: true, printedNumber: 1 },
+      { status: true, printedNumber: 2 },
+    ]);
   });
 
   it.each([
@@ -80,7 +94,9 @@ describe('label channel over the simulated printer', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(await connected).toBe(true);
     const seen: unknown[] = [];
-    channel.firmwareUpdate(Uint8Array.of(9, 8, 7)).listen({ onData: (p) => seen.push(p), onError: (e) => seen.push((e as Error).message) });
+    channel
+      .firmwareUpdate(Uint8Array.of(9, 8, 7))
+      .listen({ onData: (p) => seen.push(p), onError: (e) => seen.push((e as Error).message) });
     await vi.advanceTimersByTimeAsync(800);
     expect(seen).toEqual(expected);
     expect(printer.firmware).toEqual(kept ? Uint8Array.of(9, 8, 7) : undefined);

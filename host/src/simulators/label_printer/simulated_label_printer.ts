@@ -1,4 +1,9 @@
-import type { LabelFirmwareReport, LabelPrinterPeer, LabelPrintJob, LabelPrintReport } from '../../facilities/label/node_label_channel';
+import type {
+  LabelFirmwareReport,
+  LabelPrinterPeer,
+  LabelPrintJob,
+  LabelPrintReport,
+} from '../../facilities/label/node_label_channel';
 
 /** What a test or the demo makes a simulated label printer do. */
 export interface LabelPrinterScript {
@@ -124,5 +129,8 @@ export class SimulatedLabelPrinter implements LabelPrinterPeer {
 
 /** The simulated label printers: "XB-SIM-01", "XB-SIM-02", … each with an address of its own. */
 export function defaultSimulatedLabelPrinters(count = 1): SimulatedLabelPrinter[] {
-  return Array.from({ length: count }, (_, i) => new SimulatedLabelPrinter(`XB-SIM-0${i + 1}`, `4C:24:98:00:00:0${i + 1}`));
+  return Array.from(
+    { length: count },
+    (_, i) => new SimulatedLabelPrinter(`XB-SIM-0${i + 1}`, `4C:24:98:00:00:0${i + 1}`),
+  );
 }

@@ -44,7 +44,11 @@ export class Database {
    * Inserts one row; entries whose value is undefined are left to the column's default.
    * Returns the new row id, or 0 when no row was inserted (an ignored conflict).
    */
-  async insert(table: string, values: Record<string, SqlValue | undefined>, conflict?: ConflictAlgorithm): Promise<number> {
+  async insert(
+    table: string,
+    values: Record<string, SqlValue | undefined>,
+    conflict?: ConflictAlgorithm,
+  ): Promise<number> {
     const entries = Object.entries(values).filter((e): e is [string, SqlValue] => e[1] !== undefined);
     const verb = conflict === undefined ? 'INSERT' : `INSERT OR ${conflict.toUpperCase()}`;
     const target = quoteIdentifier(table);

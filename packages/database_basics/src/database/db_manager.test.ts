@@ -30,7 +30,7 @@ function tableProvider(table: string, log: string[]): ITableProvider {
 }
 
 describe('DatabaseManager.open', () => {
-  it('creates the tables of the providers in order, then the caller\'s, only for a new file', async () => {
+  it("creates the tables of the providers in order, then the caller's, only for a new file", async () => {
     const log: string[] = [];
     const providers = new TableProviderManager();
     const first = tableProvider('a', log);
@@ -90,7 +90,9 @@ describe('Database.insert', () => {
     expect(await db.insert('t', { k: 'a', v: 'ignored' }, 'ignore')).toBe(0);
     const replaced = await db.insert('t', { k: 'a', v: 'replaced' }, 'replace');
     expect(replaced).toBeGreaterThan(2);
-    await expect(db.insert('t', { k: 'b' })).rejects.toMatchObject({ code: expect.stringMatching(/^SQLITE_CONSTRAINT/) });
+    await expect(db.insert('t', { k: 'b' })).rejects.toMatchObject({
+      code: expect.stringMatching(/^SQLITE_CONSTRAINT/),
+    });
     expect(await db.query('SELECT _id, k, v FROM t ORDER BY _id')).toEqual([
       { _id: 2, k: 'b', v: null },
       { _id: replaced, k: 'a', v: 'replaced' },

@@ -69,7 +69,8 @@ export class EventTable {
   /** Reads a database row; the id must be an integer, a missing event type reads as "". */
   static fromMap(row: Record<string, SqlValue | undefined>): EventTable {
     const id = row[EventColumns.id];
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error(`event row without an integer id: ${String(id)}`);
+    if (typeof id !== 'number' || !Number.isInteger(id))
+      throw new Error(`event row without an integer id: ${String(id)}`);
     const table = new EventTable();
     table.id = id;
     table.eventType = text(row[EventColumns.eventType]) ?? '';

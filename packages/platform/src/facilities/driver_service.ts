@@ -18,7 +18,8 @@ export const DriverServiceEventName = {
 } as const;
 
 /** The phone's Bluetooth LE adapter as the platform reports it. */
-export type BluetoothAdapterStatus = 'unknown' | 'unsupported' | 'unauthorized' | 'poweredOff' | 'locationServicesDisabled' | 'ready';
+export type BluetoothAdapterStatus =
+  'unknown' | 'unsupported' | 'unauthorized' | 'poweredOff' | 'locationServicesDisabled' | 'ready';
 
 export const BLUETOOTH_ADAPTER_STATUSES: readonly BluetoothAdapterStatus[] = [
   'unknown',

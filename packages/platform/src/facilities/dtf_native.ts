@@ -22,7 +22,8 @@ export interface DtfNativeHandle {
 }
 
 /** One event of a connection: 0 bytes received, 1 a link state (its position), 2 an error text. */
-export type DtfNativeDeviceEntry = { variant: 0; field: Uint8Array } | { variant: 1; field: number } | { variant: 2; field: string };
+export type DtfNativeDeviceEntry =
+  { variant: 0; field: Uint8Array } | { variant: 1; field: number } | { variant: 2; field: string };
 
 export interface DtfNativeLogEntry {
   /** Milliseconds since the epoch. */
@@ -62,7 +63,13 @@ export interface DtfNativeFacility {
   /** 12: a V1.5 request; the answer text. */
   sendToPrinter(address: number, messageId: string, payload: Uint8Array, flags: number, kind: number): Promise<string>;
   /** 13: a V3 request; the answer text. */
-  sendV3ToPrinter(address: number, requestId: number, commandCode: number, payload: Uint8Array, kind: number): Promise<string>;
+  sendV3ToPrinter(
+    address: number,
+    requestId: number,
+    commandCode: number,
+    payload: Uint8Array,
+    kind: number,
+  ): Promise<string>;
   addReference(address: number): Promise<void>;
   dropReference(address: number): Promise<void>;
 }

@@ -1,5 +1,12 @@
 /** The runtime permissions the app asks for, by their platform names. */
-export const PERMISSION_NAMES = ['camera', 'storage', 'location', 'locationWhenInUse', 'bluetoothScan', 'bluetoothConnect'] as const;
+export const PERMISSION_NAMES = [
+  'camera',
+  'storage',
+  'location',
+  'locationWhenInUse',
+  'bluetoothScan',
+  'bluetoothConnect',
+] as const;
 export type PermissionName = (typeof PERMISSION_NAMES)[number];
 
 /**
@@ -7,7 +14,14 @@ export type PermissionName = (typeof PERMISSION_NAMES)[number];
  * permanently denied (the system no longer shows its request dialog); and the
  * platform's other states, which count as not granted.
  */
-export const PERMISSION_STATUSES = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited', 'provisional'] as const;
+export const PERMISSION_STATUSES = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+  'limited',
+  'provisional',
+] as const;
 export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
 export function isPermissionName(value: unknown): value is PermissionName {

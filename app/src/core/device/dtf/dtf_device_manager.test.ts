@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DTF_DISCOVERY_KEY, DtfDeviceV1_5, DtfDeviceV3, DtfUsbDiscoveryStrategyV1_5, DtfPrintStatus, DtfProtocolV1_5, DtfUsbLinker, DtfWifiLinkerV3, type DiscoveredDevice } from '@ombrix/dtf_printer_link';
+import {
+  DTF_DISCOVERY_KEY,
+  DtfDeviceV1_5,
+  DtfDeviceV3,
+  DtfUsbDiscoveryStrategyV1_5,
+  DtfPrintStatus,
+  DtfProtocolV1_5,
+  DtfUsbLinker,
+  DtfWifiLinkerV3,
+  type DiscoveredDevice,
+} from '@ombrix/dtf_printer_link';
 import { DeviceBinding, LinkerType, MachineType } from '@ombrix/machine_link_base';
 import { deviceKit, type DeviceKit } from '../test_support/device_test_kit';
 import { DtfDeviceManager, DTF_CONNECT_MS, type DtfManagerPorts, type DtfPrinter } from './dtf_device_manager';
@@ -27,7 +37,9 @@ describe('DTF device manager: building devices', () => {
   });
 
   it('refuses machine kinds it does not drive', () => {
-    expect(() => new DtfDeviceManager().createDevice(found(LinkerType.usb, 2, MachineType.dtfV1_5))).toThrowError(/Unsupported DTF machine type/);
+    expect(() => new DtfDeviceManager().createDevice(found(LinkerType.usb, 2, MachineType.dtfV1_5))).toThrowError(
+      /Unsupported DTF machine type/,
+    );
   });
 });
 
@@ -56,7 +68,10 @@ describe('DTF device manager: links and heartbeats', () => {
 
   /** A printer without a link of its own: the test reports its link states through the binding. */
   function printer(id: string, kind: 'v3' | 'v1.5' = 'v3'): DtfPrinter {
-    const device = kind === 'v3' ? new DtfDeviceV3(id, { name: id }, () => {}) : new DtfDeviceV1_5(id, 'SRC', { name: id, protocol: new DtfProtocolV1_5() }, () => {});
+    const device =
+      kind === 'v3'
+        ? new DtfDeviceV3(id, { name: id }, () => {})
+        : new DtfDeviceV1_5(id, 'SRC', { name: id, protocol: new DtfProtocolV1_5() }, () => {});
     manager.known.set(id, device);
     return device;
   }
@@ -70,22 +85,25 @@ describe('DTF device manager: links and heartbeats', () => {
     );
   });
 
-  it.each([['v3'], ['v1.5']] as const)('registers a %s printer once linked and deregisters it when it drops, as the last disconnected', async (kind) => {
-    const device = printer('P1', kind);
-    const connecting = manager.connectDevice(device);
-    await Promise.resolve();
-    DeviceBinding.instance.notifyConnected(device);
-    expect(await connecting).toBe(device);
-    expect(kit.manager.activeDevices.map((d) => d.deviceId)).toEqual(['P1']);
-    expect(kit.prompts.shown).toContain('toast:success:设备连接成功');
-    expect(manager.firstLinkedDevice).toBe(device);
+  it.each([['v3'], ['v1.5']] as const)(
+    'registers a %s printer once linked and deregisters it when it drops, as the last disconnected',
+    async (kind) => {
+      const device = printer('P1', kind);
+      const connecting = manager.connectDevice(device);
+      await Promise.resolve();
+      DeviceBinding.instance.notifyConnected(device);
+      expect(await connecting).toBe(device);
+      expect(kit.manager.activeDevices.map((d) => d.deviceId)).toEqual(['P1']);
+      expect(kit.prompts.shown).toContain('toast:success:设备连接成功');
+      expect(manager.firstLinkedDevice).toBe(device);
 
-    DeviceBinding.instance.notifyDisconnected(device);
-    expect(kit.manager.activeDevices).toEqual([]);
-    expect(kit.manager.lastDisconnectedName).toBe('P1');
-    expect(manager.firstLinkedDevice).toBeUndefined();
-    expect(kit.prompts.overlayReconnect).toBeDefined();
-  });
+      DeviceBinding.instance.notifyDisconnected(device);
+      expect(kit.manager.activeDevices).toEqual([]);
+      expect(kit.manager.lastDisconnectedName).toBe('P1');
+      expect(manager.firstLinkedDevice).toBeUndefined();
+      expect(kit.prompts.overlayReconnect).toBeDefined();
+    },
+  );
 
   it('fails a connect after 30 s when only another printer links, and puts the callbacks back', async () => {
     const own = printer('P1');
@@ -141,7 +159,12 @@ describe('DTF device manager: links and heartbeats', () => {
     expect(manager.currentPrinterIdle).toBe(false);
 
     const rows: [object, boolean, string, number][] = [
-      [{ app_connect: 1, printer_connect: 1, printer_work_status: 55, printer_progress: 0.5, printer_id: '打印机' }, true, 'idle', 0.5],
+      [
+        { app_connect: 1, printer_connect: 1, printer_work_status: 55, printer_progress: 0.5, printer_id: '打印机' },
+        true,
+        'idle',
+        0.5,
+      ],
       [{ app_connect: 1, printer_connect: 1, printer_progress: 0.7 }, false, 'idle', 0.7],
       [{ app_connect: 1, printer_connect: 1, printer_work_status: 1, printer_progress: 0.9 }, false, 'busy', 0.9],
       [{ app_connect: 'one', printer_connect: 1, printer_work_status: 0 }, false, 'busy', 0.9],
@@ -152,7 +175,11 @@ describe('DTF device manager: links and heartbeats', () => {
     const first = stored();
     for (const [data, idle, status, progress] of rows) {
       send(data);
-      expect([manager.currentPrinterIdle, stored().workStatus.name, stored().printProgress]).toEqual([idle, status, progress]);
+      expect([manager.currentPrinterIdle, stored().workStatus.name, stored().printProgress]).toEqual([
+        idle,
+        status,
+        progress,
+      ]);
     }
     expect(stored()).toBe(first);
     expect(stored().notice.ink1).toBe(3);

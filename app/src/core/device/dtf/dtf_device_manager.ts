@@ -20,7 +20,14 @@ import {
   type DiscoveredDevice,
   type DtfUploadResult,
 } from '@ombrix/dtf_printer_link';
-import { DeviceBinding, DeviceObserverType, LinkerType, MachineType, type BoundDevice, type DeviceMessage } from '@ombrix/machine_link_base';
+import {
+  DeviceBinding,
+  DeviceObserverType,
+  LinkerType,
+  MachineType,
+  type BoundDevice,
+  type DeviceMessage,
+} from '@ombrix/machine_link_base';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
@@ -146,7 +153,12 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
     strategy.onDeviceFound = (found) => this.onFound(found);
     strategy.debug = (line) => logDebug(TAG, line);
     this.discoverer.register(DTF_DISCOVERY_KEY, strategy);
-    makeAutoObservable<DtfDeviceManager, 'discoverer' | 'ports' | 'operationListeners'>(this, { discoverer: false, callbacks: false, ports: false, operationListeners: false });
+    makeAutoObservable<DtfDeviceManager, 'discoverer' | 'ports' | 'operationListeners'>(this, {
+      discoverer: false,
+      callbacks: false,
+      ports: false,
+      operationListeners: false,
+    });
     DeviceBinding.instance.addObserver(DeviceObserverType.dtf, {
       onDeviceConnected: (device) => this.linkChanged(device, true),
       onDeviceDisconnected: (device) => this.linkChanged(device, false),
@@ -195,7 +207,10 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
     const release = [
       this.install('onConnected', (d) => d.serial === id && completion.complete(d)),
       this.install('onError', (d) => d.serial === id && completion.fail(new Error('Device connection error'))),
-      this.install('onDisconnected', (d) => d.serial === id && completion.fail(new Error('Device disconnected during connection'))),
+      this.install(
+        'onDisconnected',
+        (d) => d.serial === id && completion.fail(new Error('Device disconnected during connection')),
+      ),
     ];
     const prompts = this.ports.prompts();
     try {
@@ -240,7 +255,9 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
     const completion = new Completion<DtfPrinter>();
     const release = this.install('onDiscovered', (d) => d.serial === id && completion.complete(d));
     try {
-      void this.startDiscovery().catch((error: unknown) => completion.fail(error instanceof Error ? error : new Error(String(error))));
+      void this.startDiscovery().catch((error: unknown) =>
+        completion.fail(error instanceof Error ? error : new Error(String(error))),
+      );
       const found = await this.within(completion, DTF_FIND_MS, 'Device discovery timeout');
       release();
       return await this.connectDevice(found);
@@ -262,7 +279,8 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
 
   /** Stops the search (the network search ends by itself after its window). */
   async stopDiscovery(): Promise<void> {
-    if (!this.discoverer.strategyOf(DTF_DISCOVERY_KEY)) throw new ArgumentError(`No strategy registered for ${DTF_DISCOVERY_KEY.mapKey}`);
+    if (!this.discoverer.strategyOf(DTF_DISCOVERY_KEY))
+      throw new ArgumentError(`No strategy registered for ${DTF_DISCOVERY_KEY.mapKey}`);
   }
 
   /**
@@ -274,7 +292,8 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
       if (this.ports.connectionPending()) return;
       // The device manager knows the printer by its name: the printer of that name (or id) is connected again.
       const last = this.ports.lastDisconnectedId();
-      const id = last === undefined ? undefined : ([...this.known.values()].find((d) => d.name === last)?.serial ?? last);
+      const id =
+        last === undefined ? undefined : ([...this.known.values()].find((d) => d.name === last)?.serial ?? last);
       logInfo(TAG, `点击重新连接-----${id ?? 'null'}`);
       this.ports.prompts().showLoading(this.ports.translate('app.device.connecting'));
       this.ports.fire(new BottomSheetDeviceConnectingEvent(true, id));
@@ -311,19 +330,23 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
   /** Runs the registered DTF search; an argument error when none is registered. */
   async startDiscovery(): Promise<void> {
     this.openLog();
-    if (!this.discoverer.strategyOf(DTF_DISCOVERY_KEY)) throw new ArgumentError(`No strategy registered for ${DTF_DISCOVERY_KEY.mapKey}`);
+    if (!this.discoverer.strategyOf(DTF_DISCOVERY_KEY))
+      throw new ArgumentError(`No strategy registered for ${DTF_DISCOVERY_KEY.mapKey}`);
     await this.discoverer.start(DTF_DISCOVERY_KEY);
   }
 
   /** Makes the device of a found printer; only DTF printers over a USB or network link are accepted. */
   createDevice(found: DiscoveredDevice): DtfPrinter {
-    if (found.machineType !== MachineType.dtfV3) throw new ArgumentError(`Unsupported DTF machine type: ${found.machineType}`);
+    if (found.machineType !== MachineType.dtfV3)
+      throw new ArgumentError(`Unsupported DTF machine type: ${found.machineType}`);
     const extras = found.extras;
     if (found.linkerType === LinkerType.wifi) {
       const linker = new DtfWifiLinkerV3((line) => logDebug(TAG, line));
       linker._host = String(extras['host']);
       linker._port = Number(extras['port']);
-      return new DtfDeviceV3(found.identifier, { linker, protocol: new DtfProtocolV3(), name: found.name }, (line) => logDebug(TAG, line));
+      return new DtfDeviceV3(found.identifier, { linker, protocol: new DtfProtocolV3(), name: found.name }, (line) =>
+        logDebug(TAG, line),
+      );
     }
     if (found.linkerType === LinkerType.usb) {
       const linker = new DtfUsbLinker();
@@ -331,9 +354,16 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
       linker._source = String(extras['source_id']);
       linker._port = Number(extras['port']);
       if (extras['type'] === DTF_V1_5_PRINTER_TYPE) {
-        return new DtfDeviceV1_5(found.identifier, this.sourceId, { linker, protocol: new DtfProtocolV1_5(), name: found.name }, (line) => logDebug(TAG, line));
+        return new DtfDeviceV1_5(
+          found.identifier,
+          this.sourceId,
+          { linker, protocol: new DtfProtocolV1_5(), name: found.name },
+          (line) => logDebug(TAG, line),
+        );
       }
-      return new DtfDeviceV3(found.identifier, { linker, protocol: new DtfProtocolV3(), name: found.name }, (line) => logDebug(TAG, line));
+      return new DtfDeviceV3(found.identifier, { linker, protocol: new DtfProtocolV3(), name: found.name }, (line) =>
+        logDebug(TAG, line),
+      );
     }
     throw new ArgumentError(`Unsupported DTF link type: ${found.linkerType}`);
   }
@@ -419,7 +449,10 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
     });
     if (wasConnected) DTFPrinterHelper.instance.reportDisconnected(device, this.ports);
     this.showReconnectOverlay();
-    logDebug(TAG, `onDeviceDisconnected ${device.name ?? device.serial}, connnected device size:${this.connected.size}`);
+    logDebug(
+      TAG,
+      `onDeviceDisconnected ${device.name ?? device.serial}, connnected device size:${this.connected.size}`,
+    );
   }
 
   private onLinkError(bound: BoundDevice, error: unknown): void {

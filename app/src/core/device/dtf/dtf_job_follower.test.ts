@@ -4,16 +4,62 @@ import { DTFMachineTaskModel } from '../model/machine_task/dtf_machine_task_mode
 import { CutTaskStatus } from '../model/machine_task/machine_task';
 import { followDtfJob, followedDtfJob } from './dtf_job_follower';
 
-const beat = (workStatus: (typeof DtfPrintStatus)['idle'], printProgress = 0, hasWorkStatus = true) => ({ workStatus, printProgress, hasWorkStatus });
+const beat = (workStatus: (typeof DtfPrintStatus)['idle'], printProgress = 0, hasWorkStatus = true) => ({
+  workStatus,
+  printProgress,
+  hasWorkStatus,
+});
 
 describe('a DTF job follows its printer', () => {
   it.each<[string, number, number, ReturnType<typeof beat>[], number, number]>([
-    ['a new job stays ready while the printer idles', CutTaskStatus.ready, 0, [beat(DtfPrintStatus.idle)], CutTaskStatus.ready, 0],
-    ['the printer prints it: running at its progress', CutTaskStatus.ready, 0, [beat(DtfPrintStatus.busy, 40)], CutTaskStatus.processing, 0.4],
-    ['all printed but still busy: held below the end', CutTaskStatus.ready, 0, [beat(DtfPrintStatus.busy, 100)], CutTaskStatus.processing, 0.99],
-    ['busy, then idle: finished', CutTaskStatus.ready, 0, [beat(DtfPrintStatus.busy, 50), beat(DtfPrintStatus.idle, 100)], CutTaskStatus.finish, 1],
-    ['a pause of the printer pauses the running job', CutTaskStatus.ready, 0, [beat(DtfPrintStatus.busy, 50), beat(DtfPrintStatus.pause, 50)], CutTaskStatus.pause, 0.5],
-    ['a report without a work state changes nothing', CutTaskStatus.processing, 0.3, [beat(DtfPrintStatus.idle, 0, false)], CutTaskStatus.processing, 0.3],
+    [
+      'a new job stays ready while the printer idles',
+      CutTaskStatus.ready,
+      0,
+      [beat(DtfPrintStatus.idle)],
+      CutTaskStatus.ready,
+      0,
+    ],
+    [
+      'the printer prints it: running at its progress',
+      CutTaskStatus.ready,
+      0,
+      [beat(DtfPrintStatus.busy, 40)],
+      CutTaskStatus.processing,
+      0.4,
+    ],
+    [
+      'all printed but still busy: held below the end',
+      CutTaskStatus.ready,
+      0,
+      [beat(DtfPrintStatus.busy, 100)],
+      CutTaskStatus.processing,
+      0.99,
+    ],
+    [
+      'busy, then idle: finished',
+      CutTaskStatus.ready,
+      0,
+      [beat(DtfPrintStatus.busy, 50), beat(DtfPrintStatus.idle, 100)],
+      CutTaskStatus.finish,
+      1,
+    ],
+    [
+      'a pause of the printer pauses the running job',
+      CutTaskStatus.ready,
+      0,
+      [beat(DtfPrintStatus.busy, 50), beat(DtfPrintStatus.pause, 50)],
+      CutTaskStatus.pause,
+      0.5,
+    ],
+    [
+      'a report without a work state changes nothing',
+      CutTaskStatus.processing,
+      0.3,
+      [beat(DtfPrintStatus.idle, 0, false)],
+      CutTaskStatus.processing,
+      0.3,
+    ],
     ['cleaning is not this job', CutTaskStatus.ready, 0, [beat(DtfPrintStatus.clean, 0)], CutTaskStatus.ready, 0],
   ])('%s', (_name, state, progress, beats, wantState, wantProgress) => {
     const job = new DTFMachineTaskModel('b', 'ZE1', { taskState: state });
@@ -22,7 +68,7 @@ describe('a DTF job follows its printer', () => {
     expect([job.taskState, job.progress]).toEqual([wantState, wantProgress]);
   });
 
-  it('concerns the printer\'s newest job that is not finished', () => {
+  it("concerns the printer's newest job that is not finished", () => {
     const done = new DTFMachineTaskModel('a', 'ZE1', { taskState: CutTaskStatus.finish });
     const older = new DTFMachineTaskModel('b', 'ZE1', {});
     const other = new DTFMachineTaskModel('c', 'ZE2', {});

@@ -16,10 +16,16 @@ export class DtfJobProgressEvent {
  * printer is idle again the job is finished. A job not started yet stays as it is
  * while the printer idles. Answers whether the job changed.
  */
-export function followDtfJob(job: MachineTask, beat: Pick<DtfHeartBeatInfo, 'workStatus' | 'printProgress' | 'hasWorkStatus'>): boolean {
+export function followDtfJob(
+  job: MachineTask,
+  beat: Pick<DtfHeartBeatInfo, 'workStatus' | 'printProgress' | 'hasWorkStatus'>,
+): boolean {
   if (!beat.hasWorkStatus) return false;
   const before = `${job.taskState}:${job.progress}`;
-  const running = job.taskState === CutTaskStatus.processing || job.taskState === CutTaskStatus.pause || job.taskState === CutTaskStatus.restart;
+  const running =
+    job.taskState === CutTaskStatus.processing ||
+    job.taskState === CutTaskStatus.pause ||
+    job.taskState === CutTaskStatus.restart;
   if (beat.workStatus === DtfPrintStatus.busy) {
     job.taskState = CutTaskStatus.processing;
     job.progress = Math.max(0, Math.min(0.99, beat.printProgress / 100));
@@ -34,5 +40,8 @@ export function followDtfJob(job: MachineTask, beat: Pick<DtfHeartBeatInfo, 'wor
 
 /** The job a printer's report concerns: its newest job that is not finished (the newest one stands first in the list). */
 export function followedDtfJob(jobs: readonly MachineTask[], deviceId: string): MachineTask | undefined {
-  return jobs.find((job) => job.deviceId === deviceId && job.taskState !== CutTaskStatus.finish && job.taskState !== CutTaskStatus.delete);
+  return jobs.find(
+    (job) =>
+      job.deviceId === deviceId && job.taskState !== CutTaskStatus.finish && job.taskState !== CutTaskStatus.delete,
+  );
 }

@@ -57,7 +57,11 @@ describe('DTF print content', () => {
     const film = dtfFilmDocument(design, Rect.fromLTWH(100, 50, 300, 400))!;
     // The design's bottom on the film is 60: the film is 70 long, not the pad's 400.
     expect([film.width, film.height]).toEqual([300, 70]);
-    expect(film.svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" x="0px" y="0px" viewBox="0 0 300.0 70.0">')).toBe(true);
+    expect(
+      film.svg.startsWith(
+        '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" x="0px" y="0px" viewBox="0 0 300.0 70.0">',
+      ),
+    ).toBe(true);
     expect(film.svg.endsWith('</svg>\n      ')).toBe(true);
     const parsed = (await new SvgParse().parseToFolder(film.svg)).layer!;
     const b = parsed.bounds()!;

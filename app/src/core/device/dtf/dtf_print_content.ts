@@ -25,8 +25,14 @@ export const DTF_FILM_BOTTOM_MARGIN = 10;
  * changed, since the content is moved onto the film afterwards.
  */
 export function dtfPrintContentOf(boardLayers: readonly LayerData[]): DtfPrintContent {
-  const layers = boardLayers.filter((l) => l.classId !== LayerClassId.obPaintingBoardLayer && !(l instanceof OBCutPadLayer) && l.classId !== LayerClassId.obToolsOverlayer);
-  if (layers.length === 1 && layers[0]!.children.length === 1 && layers[0]!.children[0] instanceof ImageLayer) return { kind: 'no-outline' };
+  const layers = boardLayers.filter(
+    (l) =>
+      l.classId !== LayerClassId.obPaintingBoardLayer &&
+      !(l instanceof OBCutPadLayer) &&
+      l.classId !== LayerClassId.obToolsOverlayer,
+  );
+  if (layers.length === 1 && layers[0]!.children.length === 1 && layers[0]!.children[0] instanceof ImageLayer)
+    return { kind: 'no-outline' };
   if (layers.length === 0) return { kind: 'nothing' };
   const layer = layers.length === 1 ? layers[0]!.copy({ reserveId: true }) : FolderLayer.fromLayers(layers);
   const b = layer.bounds();
@@ -40,7 +46,10 @@ export function dtfPrintContentOf(boardLayers: readonly LayerData[]): DtfPrintCo
  * rectangle and as high as the content's bottom plus a margin, so the film ends
  * just after the design whatever the pad's height. Moves the content it is given.
  */
-export function dtfFilmDocument(content: LayerData, reference: Rect): { svg: string; width: number; height: number } | null {
+export function dtfFilmDocument(
+  content: LayerData,
+  reference: Rect,
+): { svg: string; width: number; height: number } | null {
   content.transform(Matrix4.translation(-reference.left, -reference.top));
   const moved = content.bounds();
   if (!moved) return null;

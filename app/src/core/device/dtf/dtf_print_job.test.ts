@@ -10,21 +10,36 @@ function printer(refuse?: number): DtfCommandSender & { pieces: number } {
       fake.pieces++;
       const index = Number(params['chunk_index']);
       const last = index + 1 === Number(params['total_chunks']);
-      const data = index === refuse ? { code: 3 } : { code: 0, ...(last ? { file_path: `/prn/${String(params['file_name'])}` } : {}) };
+      const data =
+        index === refuse
+          ? { code: 3 }
+          : { code: 0, ...(last ? { file_path: `/prn/${String(params['file_name'])}` } : {}) };
       return JSON.stringify({ data: { body: { data } } });
     },
   };
   return fake;
 }
 
-function harness(options: { refuse?: number; idle?: boolean; taken?: string[]; jobNames?: string[]; loseFile?: boolean; size?: number } = {}) {
-  const files = new Map<string, Uint8Array>((options.taken ?? []).map((id) => [`print/u1/${id}.png`, new Uint8Array(1)]));
+function harness(
+  options: {
+    refuse?: number;
+    idle?: boolean;
+    taken?: string[];
+    jobNames?: string[];
+    loseFile?: boolean;
+    size?: number;
+  } = {},
+) {
+  const files = new Map<string, Uint8Array>(
+    (options.taken ?? []).map((id) => [`print/u1/${id}.png`, new Uint8Array(1)]),
+  );
   const seen = { toasts: [] as string[], finished: [] as { name: string; remotePath: string }[], draws: 0 };
   const device = printer(options.refuse);
   const randoms = [0.00011, 0.00021, 0.00031, 0.00041];
   const ports: DtfPrintPorts = {
     files: {
-      stat: async (_root, path) => (files.has(path) ? { name: path, path, isDirectory: false, size: files.get(path)!.length, modifiedMs: 0 } : null),
+      stat: async (_root, path) =>
+        files.has(path) ? { name: path, path, isDirectory: false, size: files.get(path)!.length, modifiedMs: 0 } : null,
       readFile: async (_root, path) => files.get(path)!,
     } as DtfPrintPorts['files'],
     save: async (path, png) => {

@@ -60,7 +60,9 @@ export type DtfPrintOutcome = 'printed' | 'no-printer' | 'busy' | 'upload-failed
  * Draws a job id until neither a job of the output model nor a file of the
  * user's print folder has that name, so an earlier picture is never overwritten.
  */
-export async function newDtfJobId(ports: Pick<DtfPrintPorts, 'files' | 'userId' | 'now' | 'random' | 'jobNames'>): Promise<string> {
+export async function newDtfJobId(
+  ports: Pick<DtfPrintPorts, 'files' | 'userId' | 'now' | 'random' | 'jobNames'>,
+): Promise<string> {
   for (;;) {
     const id = dtfJobIdOf(ports.now(), ports.random);
     if (ports.jobNames().includes(id)) continue;

@@ -57,7 +57,9 @@ const RESOLUTION_LABELS: Record<DtfPrintResolution, string> = {
 
 /** The print resolutions, finest first. */
 export function dtfResolutionChoices(): DtfChoice[] {
-  return [DtfPrintResolution.dpi_1440_1440, DtfPrintResolution.dpi_720_1440, DtfPrintResolution.dpi_720_720].map((r) => ({ label: RESOLUTION_LABELS[r], value: RESOLUTION_LABELS[r] }));
+  return [DtfPrintResolution.dpi_1440_1440, DtfPrintResolution.dpi_720_1440, DtfPrintResolution.dpi_720_720].map(
+    (r) => ({ label: RESOLUTION_LABELS[r], value: RESOLUTION_LABELS[r] }),
+  );
 }
 
 /** What the DTF panel starts with. */
@@ -71,9 +73,16 @@ export interface DtfPanelSettings {
 }
 
 /** The panel's starting settings: the user's last film (17 by 20 inches by default), full colour, 1440 by 1440 dpi. */
-export function dtfPanelSettings(read: (key: string, defValue: number) => number, userId: string, translate: (key: string) => string): DtfPanelSettings {
+export function dtfPanelSettings(
+  read: (key: string, defValue: number) => number,
+  userId: string,
+  translate: (key: string) => string,
+): DtfPanelSettings {
   const keys = dtfFilmKeys(userId);
-  const filmText = dtfFilmText({ width: read(keys.width, DTF_DEFAULT_FILM.width), height: read(keys.height, DTF_DEFAULT_FILM.height) });
+  const filmText = dtfFilmText({
+    width: read(keys.width, DTF_DEFAULT_FILM.width),
+    height: read(keys.height, DTF_DEFAULT_FILM.height),
+  });
   return {
     filmText,
     film: dtfFilmSizeOf(filmText),

@@ -1,6 +1,10 @@
 import { DTFPrinterMachineV1, MachineType, typeCodeOf } from '@ombrix/machine_link_base';
 import { DeviceConnectHasChangeEvent } from '../device_event';
-import { buildDisconnectionStatusMessage, buildLinkConnectReplyMessage, LinkConnectReply } from '../driver_message_builder';
+import {
+  buildDisconnectionStatusMessage,
+  buildLinkConnectReplyMessage,
+  LinkConnectReply,
+} from '../driver_message_builder';
 import { ActiveDevice } from '../model/active_device';
 
 /** What the helper hands its messages and events to. */
@@ -29,7 +33,13 @@ export class DTFPrinterHelper {
     model.mainctrl = code.charAt(0);
     model.name = code.charAt(1);
     model.ver = 'A01';
-    const active = new ActiveDevice(id, MachineType.dtfV3, { deviceId: id, bleName: device.name ?? id, productSn: id, productName: 'Ombrix DTF', model });
+    const active = new ActiveDevice(id, MachineType.dtfV3, {
+      deviceId: id,
+      bleName: device.name ?? id,
+      productSn: id,
+      productName: 'Ombrix DTF',
+      model,
+    });
     return buildLinkConnectReplyMessage(id, LinkConnectReply.dtf, active, nowMs);
   }
 

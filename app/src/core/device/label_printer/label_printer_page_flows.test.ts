@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastStream } from '@ombrix/label_printer_channel';
 import { MachineType } from '@ombrix/machine_link_base';
 import { ActiveDevice } from '../model/active_device';
-import { reconnectPrinter, updateLabelPrinter, type FirmwareUpdatePage, type LabelPrinterSettingsPage, type LabelReconnectPorts } from './label_printer_page_flows';
+import {
+  reconnectPrinter,
+  updateLabelPrinter,
+  type FirmwareUpdatePage,
+  type LabelPrinterSettingsPage,
+  type LabelReconnectPorts,
+} from './label_printer_page_flows';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -35,7 +41,11 @@ function settingsPage(script: Script = {}) {
     disconnectAllDevices: async () => {
       trace.push('disconnect all');
       active.length = 0;
-      if (script.takenMeanwhile) setTimeout(() => active.push(new ActiveDevice('other', MachineType.cutting, { bleName: 'OB_1', productSn: 'other' })), 100);
+      if (script.takenMeanwhile)
+        setTimeout(
+          () => active.push(new ActiveDevice('other', MachineType.cutting, { bleName: 'OB_1', productSn: 'other' })),
+          100,
+        );
     },
     activeDevices: active,
     reconnectingDeviceName: undefined,
@@ -48,7 +58,8 @@ function settingsPage(script: Script = {}) {
       connect: async (name) => {
         trace.push(`connect ${name} (reconnecting ${devices.reconnectingDeviceName})`);
         if (script.closeDuringConnect) page.open = false;
-        if (script.connects ?? true) active.push(new ActiveDevice('SN-1', MachineType.labelPrinter, { bleName: name, productSn: 'SN-1' }));
+        if (script.connects ?? true)
+          active.push(new ActiveDevice('SN-1', MachineType.labelPrinter, { bleName: name, productSn: 'SN-1' }));
         return script.connects ?? true;
       },
     },
@@ -86,16 +97,47 @@ describe('label printer settings page: reconnect', () => {
       'fire DeviceConnectHasChangeEvent',
       'refresh',
     ]);
-    expect([world.page.busy, world.page.currentDevice?.name, world.devices.reconnectingDeviceName]).toEqual([false, 'XB-1', undefined]);
+    expect([world.page.busy, world.page.currentDevice?.name, world.devices.reconnectingDeviceName]).toEqual([
+      false,
+      'XB-1',
+      undefined,
+    ]);
   });
 
   it.each([
-    ['a printer the last scan missed is scanned for first', { known: [] }, ['scan', 'connect XB-1 (reconnecting XB-1)']],
-    ['a failed connect shows the connect-failure dialog', { connects: false }, ['connect XB-1 (reconnecting XB-1)', 'dismiss', 'failure dialog', 'refresh']],
-    ['a page closed meanwhile hears nothing more', { connects: false, closeDuringConnect: true }, ['connect XB-1 (reconnecting XB-1)', 'dismiss']],
-    ['a channel that does not start says so and is recorded', { init: false }, ['error LABEL_PRINTER_INITIALIZATION_FAILED', '11019 MachineType.labelPrinter 设备管理连接出错，初始化标签打印机失败']],
-    ['a device that connected meanwhile is left alone', { takenMeanwhile: true }, ['fire DeviceConnectHasChangeEvent', 'refresh']],
-    ['Bluetooth off during the rescan asks to turn it on', { known: [], scan: async () => Promise.reject(new Error('Bluetooth not available')) }, ['loading app.device.connecting', 'dismiss', 'error PLEASE_TURN_ON_BLUETOOTH', 'refresh']],
+    [
+      'a printer the last scan missed is scanned for first',
+      { known: [] },
+      ['scan', 'connect XB-1 (reconnecting XB-1)'],
+    ],
+    [
+      'a failed connect shows the connect-failure dialog',
+      { connects: false },
+      ['connect XB-1 (reconnecting XB-1)', 'dismiss', 'failure dialog', 'refresh'],
+    ],
+    [
+      'a page closed meanwhile hears nothing more',
+      { connects: false, closeDuringConnect: true },
+      ['connect XB-1 (reconnecting XB-1)', 'dismiss'],
+    ],
+    [
+      'a channel that does not start says so and is recorded',
+      { init: false },
+      [
+        'error LABEL_PRINTER_INITIALIZATION_FAILED',
+        '11019 MachineType.labelPrinter 设备管理连接出错，初始化标签打印机失败',
+      ],
+    ],
+    [
+      'a device that connected meanwhile is left alone',
+      { takenMeanwhile: true },
+      ['fire DeviceConnectHasChangeEvent', 'refresh'],
+    ],
+    [
+      'Bluetooth off during the rescan asks to turn it on',
+      { known: [], scan: async () => Promise.reject(new Error('Bluetooth not available')) },
+      ['loading app.device.connecting', 'dismiss', 'error PLEASE_TURN_ON_BLUETOOTH', 'refresh'],
+    ],
   ] as const)('%s', async (_what, script, tail) => {
     const world = settingsPage(script as Script);
     await run(world);
@@ -124,7 +166,8 @@ describe('label printer firmware update', () => {
       },
       errorToast: (text: string) => trace.push(`error ${text}`),
       translate: (key: string) => key,
-      recordUpgradeError: (fields: { functionType: { code: string }; errorType: { code: string }; message: string }) => trace.push(`11019 ${fields.functionType.code} ${fields.errorType.code} ${fields.message}`),
+      recordUpgradeError: (fields: { functionType: { code: string }; errorType: { code: string }; message: string }) =>
+        trace.push(`11019 ${fields.functionType.code} ${fields.errorType.code} ${fields.message}`),
     };
     return { trace, stream, page, ports };
   }
@@ -136,12 +179,27 @@ describe('label printer firmware update', () => {
     stream.add(40);
     stream.add(100);
     await done;
-    expect(trace).toEqual(['update 3 bytes', 'refresh FirmwareUpdatePageControllerUpdateId 0.4', 'refresh FirmwareUpdatePageControllerUpdateId 1', 'complete']);
+    expect(trace).toEqual([
+      'update 3 bytes',
+      'refresh FirmwareUpdatePageControllerUpdateId 0.4',
+      'refresh FirmwareUpdatePageControllerUpdateId 1',
+      'complete',
+    ]);
   });
 
   it.each([
-    ['a missing file', 'gone.bin', (_s: BroadcastStream<number>) => {}, ['error FAIL_TO_DOWNLOAD', '11019 00001 2 Label printer firmware file error']],
-    ['a failing update', 'fw.bin', (s: BroadcastStream<number>) => s.addError(new Error('busy')), ['update 3 bytes', 'failure dialog', '11019 00001 2 Label printer firmware update failed']],
+    [
+      'a missing file',
+      'gone.bin',
+      (_s: BroadcastStream<number>) => {},
+      ['error FAIL_TO_DOWNLOAD', '11019 00001 2 Label printer firmware file error'],
+    ],
+    [
+      'a failing update',
+      'fw.bin',
+      (s: BroadcastStream<number>) => s.addError(new Error('busy')),
+      ['update 3 bytes', 'failure dialog', '11019 00001 2 Label printer firmware update failed'],
+    ],
   ] as const)('%s says so and is recorded', async (_what, path, act, expected) => {
     const { trace, stream, page, ports } = firmwarePage();
     const done = updateLabelPrinter(path, page, ports);

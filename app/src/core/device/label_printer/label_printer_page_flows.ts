@@ -90,7 +90,8 @@ export async function reconnectPrinter(page: LabelPrinterSettingsPage, ports: La
       await service.scanPrinters();
     } catch (error) {
       finish();
-      if (String(error).includes('Bluetooth not available')) ports.errorToast(ports.translate('PLEASE_TURN_ON_BLUETOOTH'));
+      if (String(error).includes('Bluetooth not available'))
+        ports.errorToast(ports.translate('PLEASE_TURN_ON_BLUETOOTH'));
       page.refresh();
       return;
     }
@@ -103,7 +104,11 @@ export async function reconnectPrinter(page: LabelPrinterSettingsPage, ports: La
     const active = devices.activeDevices[0];
     if (active) {
       const model = active.model;
-      page.currentDevice = new OmbrixDevice(active.bleName ?? name, model ? machineTypeOfModel(model) : MachineType.labelPrinter, active);
+      page.currentDevice = new OmbrixDevice(
+        active.bleName ?? name,
+        model ? machineTypeOfModel(model) : MachineType.labelPrinter,
+        active,
+      );
       void ports.addDevice(active).catch((error: unknown) => logError(TAG, `addDevice: ${String(error)}`));
       ports.fire(new DeviceConnectHasChangeEvent());
     }
@@ -128,7 +133,11 @@ export interface LabelFirmwarePorts {
   firmwareUpdate(bytes: Uint8Array): BroadcastStream<number>;
   errorToast(text: string): void;
   translate(key: string): string;
-  recordUpgradeError(fields: { functionType: typeof RecordingErrorFunctionType.firmwareUpgrade; errorType: typeof RecordingErrorType.upgrade; message: string }): void;
+  recordUpgradeError(fields: {
+    functionType: typeof RecordingErrorFunctionType.firmwareUpgrade;
+    errorType: typeof RecordingErrorType.upgrade;
+    message: string;
+  }): void;
 }
 
 /**
@@ -136,8 +145,17 @@ export interface LabelFirmwarePorts {
  * channel and its progress (0 to 100) fills the page; at 100 the page completes.
  * A missing file or a failing update says so and is recorded.
  */
-export async function updateLabelPrinter(path: string, page: FirmwareUpdatePage, ports: LabelFirmwarePorts): Promise<void> {
-  const record = (message: string) => ports.recordUpgradeError({ functionType: RecordingErrorFunctionType.firmwareUpgrade, errorType: RecordingErrorType.upgrade, message });
+export async function updateLabelPrinter(
+  path: string,
+  page: FirmwareUpdatePage,
+  ports: LabelFirmwarePorts,
+): Promise<void> {
+  const record = (message: string) =>
+    ports.recordUpgradeError({
+      functionType: RecordingErrorFunctionType.firmwareUpgrade,
+      errorType: RecordingErrorType.upgrade,
+      message,
+    });
   const bytes = await ports.readFirmware(path).catch(() => null);
   if (!bytes) {
     ports.errorToast(ports.translate('FAIL_TO_DOWNLOAD'));

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { labelBitmapIndices } from '@ombrix/image_algorithm_bridge';
-import { PrintDensity, PrinterStatus, PrinterType, type LabelPrinterChannelPlatform, type PrinterDevice } from '@ombrix/label_printer_channel';
+import {
+  PrintDensity,
+  PrinterStatus,
+  PrinterType,
+  type LabelPrinterChannelPlatform,
+  type PrinterDevice,
+} from '@ombrix/label_printer_channel';
 import { fakeChannel } from './test_support/fake_label_channel';
 import { LabelPrinterDeviceConnectedEvent, LabelPrinterStatusEvent } from './label_printer_events';
 import { LabelPrinterHelper } from './label_printer_helper';
@@ -37,7 +43,11 @@ function service(channel: LabelPrinterChannelPlatform) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function scanned(fake: ReturnType<typeof fakeChannel>, s: LabelPrinterService, list: PrinterDevice[]): Promise<void> {
+async function scanned(
+  fake: ReturnType<typeof fakeChannel>,
+  s: LabelPrinterService,
+  list: PrinterDevice[],
+): Promise<void> {
   const scanning = s.scanPrinters();
   await vi.advanceTimersByTimeAsync(0);
   fake.finishScan(list);
@@ -58,7 +68,11 @@ describe('label printer service', () => {
     fake.channel.connectionLost.add(true);
     expect(s.connectedDevice).toBeUndefined();
     expect(records).toEqual(['10044 XB-1 1', '10044 XB-1 0']);
-    expect(fired.filter((e) => e instanceof LabelPrinterDeviceConnectedEvent).map((e) => (e as LabelPrinterDeviceConnectedEvent).connected)).toEqual([true, false]);
+    expect(
+      fired
+        .filter((e) => e instanceof LabelPrinterDeviceConnectedEvent)
+        .map((e) => (e as LabelPrinterDeviceConnectedEvent).connected),
+    ).toEqual([true, false]);
   });
 
   it('waits at most 30 s for the previous printer to be released, then fails', async () => {
@@ -107,7 +121,12 @@ describe('label printer service', () => {
   });
 
   it('matches the connect reply byte for byte', () => {
-    expect(LabelPrinterHelper.buildConnectMessage({ id: 'SN-1', name: 'XB-1', address: '4C:24', modelName: 'XB Label' }, 1_700_000_000_000)).toBe(
+    expect(
+      LabelPrinterHelper.buildConnectMessage(
+        { id: 'SN-1', name: 'XB-1', address: '4C:24', modelName: 'XB Label' },
+        1_700_000_000_000,
+      ),
+    ).toBe(
       '{"mid":"1700000000000","subject":"Resp.Disp","reply_mid":"SN-1","reply_subject":"Dev.ConnectLabelPrinterDevice","content":{"code":0,"data":{"active_device":[' +
         '{"ble_name":"XB-1","conn_key":null,"conn_secret":null,"conn_type":{"BleSSP":["XB-1",{"address":"4C:24","blename":"XB-1"}]},"detect_sign":null,"device_id":"SN-1","device_type":{"LabelPrinterMachine":{"mainctrl":"X","name":"B","ver":"A01"}},"product_bleaddr":null,"product_fv":null,"product_name":"XB Label","product_sn":"SN-1"}' +
         ']},"message":null}}',
@@ -204,15 +223,18 @@ describe('label printer service', () => {
   it.each([
     [true, '1'],
     [false, '0'],
-  ])('sends the label with "linedots" 80 and its size; the channel answering %s records "10045" %s', async (answer, result) => {
-    const fake = fakeChannel();
-    fake.setPrintAnswer(answer);
-    const { service: s, records } = service(fake.channel);
-    s.connectedDevice = XB1;
-    expect(await s.printImage('task-1', {} as never, 2, PrintDensity.medium, PrinterType.label)).toBe(answer);
-    expect(fake.printed[0]!.slice(1)).toEqual([PrinterType.label, 2, 384, 12, 80]);
-    expect(records).toEqual([`10045 task-1 ${PrintDensity.medium} 2 ${result}`]);
-  });
+  ])(
+    'sends the label with "linedots" 80 and its size; the channel answering %s records "10045" %s',
+    async (answer, result) => {
+      const fake = fakeChannel();
+      fake.setPrintAnswer(answer);
+      const { service: s, records } = service(fake.channel);
+      s.connectedDevice = XB1;
+      expect(await s.printImage('task-1', {} as never, 2, PrintDensity.medium, PrinterType.label)).toBe(answer);
+      expect(fake.printed[0]!.slice(1)).toEqual([PrinterType.label, 2, 384, 12, 80]);
+      expect(records).toEqual([`10045 task-1 ${PrintDensity.medium} 2 ${result}`]);
+    },
+  );
 });
 
 describe('label bitmap', () => {

@@ -71,7 +71,8 @@ const appPorts: LabelPrinterServicePorts = {
   translate: (key) => LocaleManager.translate(key),
   recordConnect: (name, status) => void RecordingLabelPrinterMachineConnect.log(name, status),
   recordConnectionError: (model, message) => void recordDeviceConnectionError(model, message),
-  recordPrint: (taskId, density, copies, result, reason) => void RecordingLabelPrint.log(taskId, density, copies, result, reason),
+  recordPrint: (taskId, density, copies, result, reason) =>
+    void RecordingLabelPrint.log(taskId, density, copies, result, reason),
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   handleDriverMessage: (text) => DeviceManager.instance.handleDriverMessage(text),
@@ -118,7 +119,10 @@ export class LabelPrinterService implements LabelPrinterServicePort {
   private scanSubscription: StreamSubscription | undefined;
 
   constructor(private readonly ports: LabelPrinterServicePorts = appPorts) {
-    makeAutoObservable<LabelPrinterService, 'ports' | 'initialized' | 'subscriptions' | 'scanning' | 'scanSubscription'>(this, {
+    makeAutoObservable<
+      LabelPrinterService,
+      'ports' | 'initialized' | 'subscriptions' | 'scanning' | 'scanSubscription'
+    >(this, {
       ports: false,
       initialized: false,
       subscriptions: false,
@@ -160,7 +164,14 @@ export class LabelPrinterService implements LabelPrinterServicePort {
     this.deregister();
     this.ports.recordConnect(printer.name, '0');
     this.ports.fire(new LabelPrinterDeviceConnectedEvent(false));
-    this.ports.fire(new LabelPrinterStatusEvent(false, this.printedCount, undefined, this.ports.translate('DEVICE_DISCONNECTED_PLEASE_TRY_AGAIN')));
+    this.ports.fire(
+      new LabelPrinterStatusEvent(
+        false,
+        this.printedCount,
+        undefined,
+        this.ports.translate('DEVICE_DISCONNECTED_PLEASE_TRY_AGAIN'),
+      ),
+    );
   }
 
   private deregister(): void {
@@ -186,7 +197,10 @@ export class LabelPrinterService implements LabelPrinterServicePort {
     }
     const id = serial !== '' ? serial : printer.address;
     runInAction(() => (this.registeredId = id));
-    const json = LabelPrinterHelper.buildConnectMessage({ id, name: printer.name, address: printer.address, modelName }, this.ports.now());
+    const json = LabelPrinterHelper.buildConnectMessage(
+      { id, name: printer.name, address: printer.address, modelName },
+      this.ports.now(),
+    );
     logDebug(TAG, `deviceJson: ${json}`);
     this.ports.handleDriverMessage(json);
     this.ports.fire(new DeviceConnectHasChangeEvent());
@@ -195,7 +209,8 @@ export class LabelPrinterService implements LabelPrinterServicePort {
   private onStatus(table: Record<string, unknown>): void {
     const printed = typeof table['printedNumber'] === 'number' ? table['printedNumber'] : 0;
     // A print result counts its copies whether or not it succeeded.
-    if (typeof table['status'] === 'boolean' && typeof table['printedNumber'] === 'number') runInAction(() => (this.printedCount = printed));
+    if (typeof table['status'] === 'boolean' && typeof table['printedNumber'] === 'number')
+      runInAction(() => (this.printedCount = printed));
     if (table['status'] === true) {
       this.ports.fire(new LabelPrinterStatusEvent(true, printed));
     } else if (table['status'] === false || typeof table['statusCode'] === 'number') {
@@ -220,16 +235,19 @@ export class LabelPrinterService implements LabelPrinterServicePort {
         resolve(found);
       };
       const timer = this.ports.setTimeout(finish, LABEL_SCAN_MS);
-      this.scanSubscription = this.ports.channel().startScan().listen({
-        onData: (list) => {
-          for (const printer of list) if (!found.some((p) => p.name === printer.name)) found.push(printer);
-        },
-        onError: (error) => {
-          this.ports.clearTimeout(timer);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-        onDone: finish,
-      });
+      this.scanSubscription = this.ports
+        .channel()
+        .startScan()
+        .listen({
+          onData: (list) => {
+            for (const printer of list) if (!found.some((p) => p.name === printer.name)) found.push(printer);
+          },
+          onError: (error) => {
+            this.ports.clearTimeout(timer);
+            reject(error instanceof Error ? error : new Error(String(error)));
+          },
+          onDone: finish,
+        });
     }).finally(() => (this.scanning = undefined));
     return this.scanning;
   }
@@ -378,7 +396,13 @@ export class LabelPrinterService implements LabelPrinterServicePort {
    * Prints the image layer 384 dots wide: rendered at that width, made one-bit and
    * sent with "linedots" 80; the print result is recorded. False when it could not be sent.
    */
-  async printImage(taskId: string, layer: LayerData, copies: number, density: PrintDensity, paperType: PrinterType): Promise<boolean> {
+  async printImage(
+    taskId: string,
+    layer: LayerData,
+    copies: number,
+    density: PrintDensity,
+    paperType: PrinterType,
+  ): Promise<boolean> {
     if (!this.connectedDevice) {
       this.ports.errorToast(this.ports.translate('UNCONNECTED_DEVICE'));
       return false;
@@ -390,9 +414,17 @@ export class LabelPrinterService implements LabelPrinterServicePort {
         return false;
       }
       runInAction(() => (this.printedCount = 0));
-      const sent = await this.ports.channel().printImage(rendered.png, paperType, copies, rendered.width, rendered.height, 80);
+      const sent = await this.ports
+        .channel()
+        .printImage(rendered.png, paperType, copies, rendered.width, rendered.height, 80);
       // The record says the job was printed only when the printer took it.
-      this.ports.recordPrint(taskId, density, copies, sent ? 1 : 0, sent ? undefined : 'the printer did not take the job');
+      this.ports.recordPrint(
+        taskId,
+        density,
+        copies,
+        sent ? 1 : 0,
+        sent ? undefined : 'the printer did not take the job',
+      );
       logDebug(TAG, `打印图片${sent ? '成功' : '失败'}`);
       return sent;
     } catch (error) {
@@ -410,11 +442,17 @@ export class LabelPrinterService implements LabelPrinterServicePort {
 }
 
 /** The layer as a one-bit PNG 384 dots wide; none when it has no picture. */
-export async function renderThermalPng(layer: LayerData): Promise<{ png: Uint8Array; width: number; height: number } | null> {
+export async function renderThermalPng(
+  layer: LayerData,
+): Promise<{ png: Uint8Array; width: number; height: number } | null> {
   const bounds = layer.bounds();
   if (!bounds || bounds.width <= 0 || bounds.height <= 0) return null;
   const ratio = THERMAL_LINE_DOTS / bounds.width;
-  const image = renderHolderOf(layer).toImage(new Size(bounds.width, bounds.height), { padding: 0, pixelRatio: ratio, filterQuality: FilterQuality.high });
+  const image = renderHolderOf(layer).toImage(new Size(bounds.width, bounds.height), {
+    padding: 0,
+    pixelRatio: ratio,
+    filterQuality: FilterQuality.high,
+  });
   if (!image) return null;
   const { width, height } = image;
   let rgba: Uint8Array;
@@ -425,4 +463,3 @@ export async function renderThermalPng(layer: LayerData): Promise<{ png: Uint8Ar
   }
   return { png: encodeIndexedPng(labelBitmapIndices(rgba), width, height, THERMAL_PALETTE), width, height };
 }
-

@@ -26,7 +26,8 @@ export enum ConnectMode {
 }
 
 /** The link form of a device ("conn_type"). */
-export type ConnType = { readonly form: 'ble'; readonly address: string; readonly bleName: string } | { readonly form: 'usb' };
+export type ConnType =
+  { readonly form: 'ble'; readonly address: string; readonly bleName: string } | { readonly form: 'usb' };
 
 export interface ActiveDeviceOptions {
   bleName?: string;
@@ -153,7 +154,8 @@ export class ActiveDevice extends Device {
       ble_name: this.bleName ?? null,
       conn_key: this.connKey ?? null,
       conn_secret: this.connSecret ?? null,
-      conn_type: conn?.form === 'ble' ? { BleSSP: [conn.bleName, { address: conn.address, blename: conn.bleName }] } : null,
+      conn_type:
+        conn?.form === 'ble' ? { BleSSP: [conn.bleName, { address: conn.address, blename: conn.bleName }] } : null,
       detect_sign: this.detectSign ?? null,
       device_id: this.deviceId ?? null,
       device_type: modelJson(this.model),
@@ -178,8 +180,14 @@ export class ActiveDevice extends Device {
  * same id when there is one, else the device's own, without line breaks, trimmed and
  * lower-cased; none unless it begins with "v" and a digit.
  */
-export function firmwareVersionOf(device: ActiveDevice, activeDeviceById: ReadonlyMap<string, ActiveDevice>): string | undefined {
+export function firmwareVersionOf(
+  device: ActiveDevice,
+  activeDeviceById: ReadonlyMap<string, ActiveDevice>,
+): string | undefined {
   const source = (device.deviceId !== undefined ? activeDeviceById.get(device.deviceId) : undefined) ?? device;
-  const version = (source.productFv ?? '').replace(/[\r\n]/g, '').trim().toLowerCase();
+  const version = (source.productFv ?? '')
+    .replace(/[\r\n]/g, '')
+    .trim()
+    .toLowerCase();
   return /^v[0-9]/.test(version) ? version : undefined;
 }

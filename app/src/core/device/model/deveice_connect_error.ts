@@ -40,7 +40,11 @@ export class DeveiceConnectError {
 
   static fromJson(value: unknown): DeveiceConnectError {
     const map = isJsonMap(value) ? value : {};
-    return new DeveiceConnectError(textOr(map['mid']), textOr(map['subject']), DeveiceConnectErrorContent.fromJson(map['content']));
+    return new DeveiceConnectError(
+      textOr(map['mid']),
+      textOr(map['subject']),
+      DeveiceConnectErrorContent.fromJson(map['content']),
+    );
   }
 
   toJson(): JsonMap {

@@ -34,7 +34,11 @@ export class DeviceConnectStateContent {
 
   static fromJson(reader: JsonReader): DeviceConnectStateContent {
     const data = reader.object('data');
-    return new DeviceConnectStateContent(reader.int('code'), data && DeviceConnectStateData.fromJson(data), reader.text('message'));
+    return new DeviceConnectStateContent(
+      reader.int('code'),
+      data && DeviceConnectStateData.fromJson(data),
+      reader.text('message'),
+    );
   }
 
   toJson(): JsonMap {

@@ -16,7 +16,9 @@ export class DeviceConnectionModel {
   static fromJson(value: unknown): DeviceConnectionModel {
     const reader = JsonReader.of(value, 'connection status');
     const content = reader.object('content');
-    const info = content?.has('connect_info') ? ActiveDevice.fromJson(content.raw('connect_info'), 'connection status.connect_info') : undefined;
+    const info = content?.has('connect_info')
+      ? ActiveDevice.fromJson(content.raw('connect_info'), 'connection status.connect_info')
+      : undefined;
     return new DeviceConnectionModel(
       reader.text('mid'),
       reader.text('subject'),

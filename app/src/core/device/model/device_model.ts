@@ -16,7 +16,8 @@ export class DeviceModelData {
     const devices: ActiveDevice[] = [];
     list.forEach((item, i) => {
       if (typeof item === 'string') names.push(item);
-      else if (item !== null && typeof item === 'object' && !Array.isArray(item)) devices.push(ActiveDevice.fromJson(item, `${reader.where}.active_device[${i}]`));
+      else if (item !== null && typeof item === 'object' && !Array.isArray(item))
+        devices.push(ActiveDevice.fromJson(item, `${reader.where}.active_device[${i}]`));
       else throw new DeviceRecordError(`${reader.where}.active_device[${i}] is neither a name nor a device`);
     });
     return new DeviceModelData(names, devices);
@@ -72,7 +73,11 @@ export class DeviceModel {
       reply_mid: this.replyMid ?? null,
       reply_subject: this.replySubject ?? null,
       content: content
-        ? { code: content.code ?? null, data: content.data ? { active_device: content.data.names ?? null } : null, message: content.message ?? null }
+        ? {
+            code: content.code ?? null,
+            data: content.data ? { active_device: content.data.names ?? null } : null,
+            message: content.message ?? null,
+          }
         : null,
     };
   }

@@ -14,7 +14,11 @@ const USB_ITEM = { manufacturer: 'm', pid: 1, product: 'p', serial_number: 's', 
 
 describe('ActiveDevice', () => {
   it.each([
-    ['a USB form with one item gives no form, without falling back', { UsbSP: ['x'], BleSSP: ['n', { address: 'A', blename: 'B' }] }, undefined],
+    [
+      'a USB form with one item gives no form, without falling back',
+      { UsbSP: ['x'], BleSSP: ['n', { address: 'A', blename: 'B' }] },
+      undefined,
+    ],
     ['a USB form with its item', { UsbSP: ['usb', USB_ITEM] }, { form: 'usb' }],
     ['the BLE form', { BleSSP: ['name', { address: 'A', blename: 'B' }] }, { form: 'ble', address: 'A', bleName: 'B' }],
     ['a BLE form of the wrong shape', { BleSSP: ['name', { address: 1, blename: 'B' }] }, undefined],
@@ -50,7 +54,17 @@ describe('ActiveDevice', () => {
   it('writes its keys in fixed order, with the model of the app links and the BLE form', () => {
     const laser = ActiveDevice.fromJson(LASER);
     expect(Object.keys(laser.toJson())).toEqual([
-      'ble_name', 'conn_key', 'conn_secret', 'conn_type', 'detect_sign', 'device_id', 'device_type', 'product_bleaddr', 'product_fv', 'product_name', 'product_sn',
+      'ble_name',
+      'conn_key',
+      'conn_secret',
+      'conn_type',
+      'detect_sign',
+      'device_id',
+      'device_type',
+      'product_bleaddr',
+      'product_fv',
+      'product_name',
+      'product_sn',
     ]);
     expect(laser.model).toBeInstanceOf(LaserMachineV1);
     expect(ActiveDevice.fromJson(laser.toJson()).toJson()).toEqual(laser.toJson());
@@ -60,7 +74,10 @@ describe('ActiveDevice', () => {
   });
 
   it('keeps a secret of any JSON value unchanged, big numbers included', () => {
-    const text = JSON.stringify({ ...CUTTER_V2, conn_secret: 'SECRET' }).replace('"SECRET"', '[123456789012345678901234567890, {"a": 0.1}]');
+    const text = JSON.stringify({ ...CUTTER_V2, conn_secret: 'SECRET' }).replace(
+      '"SECRET"',
+      '[123456789012345678901234567890, {"a": 0.1}]',
+    );
     const device = ActiveDevice.fromJson(decodeDriverMessage(text));
     expect(encodeDriverJson(device.toJson()['conn_secret'])).toBe('[123456789012345678901234567890,{"a":0.1}]');
   });
@@ -91,7 +108,13 @@ describe('message records', () => {
     expect(model.names).toEqual(['A', 'B']);
     expect(model.content?.data?.devices?.map((d) => d.deviceId)).toEqual([CUTTER_V2.device_id]);
     expect(() => DeviceModel.fromJson({ content: { data: { active_device: [3] } } })).toThrow(DeviceRecordError);
-    expect(model.toJson()).toEqual({ mid: null, subject: null, reply_mid: null, reply_subject: null, content: { code: 0, data: { active_device: ['A', 'B'] }, message: null } });
+    expect(model.toJson()).toEqual({
+      mid: null,
+      subject: null,
+      reply_mid: null,
+      reply_subject: null,
+      content: { code: 0, data: { active_device: ['A', 'B'] }, message: null },
+    });
   });
 
   it.each([
@@ -109,13 +132,30 @@ describe('message records', () => {
   });
 
   it('reads an error leniently, member by member', () => {
-    const error = DeveiceConnectError.fromJson({ subject: 'Event.Dev.Error', content: { device_id: 5, error_msg: 'x', error_no: 282 } });
-    expect([error.content.deviceId, error.content.errorMsg, error.content.errorNo]).toEqual([undefined, undefined, 282]);
-    expect(error.toJson()).toEqual({ mid: null, subject: 'Event.Dev.Error', content: { device_id: null, error_no: 282 } });
+    const error = DeveiceConnectError.fromJson({
+      subject: 'Event.Dev.Error',
+      content: { device_id: 5, error_msg: 'x', error_no: 282 },
+    });
+    expect([error.content.deviceId, error.content.errorMsg, error.content.errorNo]).toEqual([
+      undefined,
+      undefined,
+      282,
+    ]);
+    expect(error.toJson()).toEqual({
+      mid: null,
+      subject: 'Event.Dev.Error',
+      content: { device_id: null, error_no: 282 },
+    });
   });
 
   it('writes a connect reply with "code" and "message" always and "data" only when present', () => {
-    const bare = DeviceConnectResultModel.fromJson({ mid: '1', subject: 'Resp.Disp', reply_mid: 'r', reply_subject: 's', content: { code: 0 } });
+    const bare = DeviceConnectResultModel.fromJson({
+      mid: '1',
+      subject: 'Resp.Disp',
+      reply_mid: 'r',
+      reply_subject: 's',
+      content: { code: 0 },
+    });
     expect(bare.toJson()['content']).toEqual({ code: 0, message: null });
     const withData = DeviceConnectResultModel.fromJson({ content: { code: 0, data: { error: 'e' }, message: 'm' } });
     expect(withData.toJson()['content']).toEqual({ code: 0, data: { error: 'e' }, message: 'm' });

@@ -7,7 +7,14 @@ function readAll<K extends string>(reader: JsonReader, keys: Record<K, Kind>): R
   const out = {} as Record<K, unknown>;
   for (const key of Object.keys(keys) as K[]) {
     const kind = keys[key];
-    out[key] = kind === 'real' ? reader.real(key) : kind === 'int' ? reader.int(key) : kind === 'flag' ? reader.flag(key) : reader.text(key);
+    out[key] =
+      kind === 'real'
+        ? reader.real(key)
+        : kind === 'int'
+          ? reader.int(key)
+          : kind === 'flag'
+            ? reader.flag(key)
+            : reader.text(key);
   }
   return out;
 }
@@ -61,7 +68,10 @@ export class CuttingAndPaintingDevStatus {
   ) {}
 
   static fromJson(reader: JsonReader): CuttingAndPaintingDevStatus {
-    return new CuttingAndPaintingDevStatus(readAll(reader, CUTTING_AND_PAINTING_KEYS) as Fields<typeof CUTTING_AND_PAINTING_KEYS>, reader.map);
+    return new CuttingAndPaintingDevStatus(
+      readAll(reader, CUTTING_AND_PAINTING_KEYS) as Fields<typeof CUTTING_AND_PAINTING_KEYS>,
+      reader.map,
+    );
   }
 
   toJson(): JsonMap {
@@ -94,7 +104,10 @@ export class DeviceStatusData {
   static fromJson(reader: JsonReader): DeviceStatusData {
     const cutting = reader.object('CuttingAndPaintingDevStatus');
     const heatpress = reader.object('HeatpressDevStatus');
-    return new DeviceStatusData(cutting && CuttingAndPaintingDevStatus.fromJson(cutting), heatpress && HeatpressDevStatus.fromJson(heatpress));
+    return new DeviceStatusData(
+      cutting && CuttingAndPaintingDevStatus.fromJson(cutting),
+      heatpress && HeatpressDevStatus.fromJson(heatpress),
+    );
   }
 }
 

@@ -27,7 +27,15 @@ export class DeviceTypeInfoModel {
   }
 
   toJson(): Record<string, unknown> {
-    return { id: this.id ?? null, name: this.name ?? null, logo: this.logo ?? null, type: this.type ?? null, remark: this.remark ?? null, code: this.code ?? null, buyLink: this.buyLink ?? null };
+    return {
+      id: this.id ?? null,
+      name: this.name ?? null,
+      logo: this.logo ?? null,
+      type: this.type ?? null,
+      remark: this.remark ?? null,
+      code: this.code ?? null,
+      buyLink: this.buyLink ?? null,
+    };
   }
 }
 

@@ -25,6 +25,10 @@ export class DeviceWorkStatusModel {
 
   /** Written form used outside messages. */
   toJson(): JsonMap {
-    return { mid: this.mid ?? null, subject: this.subject ?? null, content: { deviceId: this.deviceId, work_status: this.workStatus } };
+    return {
+      mid: this.mid ?? null,
+      subject: this.subject ?? null,
+      content: { deviceId: this.deviceId, work_status: this.workStatus },
+    };
   }
 }

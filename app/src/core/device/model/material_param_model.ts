@@ -21,7 +21,12 @@ export class MaterialParamModel {
   ) {}
 
   static fromJson(json: JsonMap): MaterialParamModel {
-    return new MaterialParamModel(text(json, 'materialKey'), text(json, 'materialKeyI18n'), text(json, 'value'), text(json, 'materialId'));
+    return new MaterialParamModel(
+      text(json, 'materialKey'),
+      text(json, 'materialKeyI18n'),
+      text(json, 'value'),
+      text(json, 'materialId'),
+    );
   }
 
   toJson(): JsonMap {

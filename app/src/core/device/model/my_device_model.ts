@@ -120,7 +120,12 @@ export class MyDeviceModelList {
   }
 
   toJson(): Record<string, unknown> {
-    return { code: this.code ?? null, data: this.data?.toJson() ?? null, msg: this.msg ?? null, success: this.success ?? null };
+    return {
+      code: this.code ?? null,
+      data: this.data?.toJson() ?? null,
+      msg: this.msg ?? null,
+      success: this.success ?? null,
+    };
   }
 }
 

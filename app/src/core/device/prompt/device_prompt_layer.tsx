@@ -5,20 +5,34 @@ import { DevicePromptStore } from './device_prompt_store';
 const TOAST_COLORS = { info: '#323232', success: '#2e7d32', error: '#c62828' } as const;
 
 /** The device prompts over the current page: toast and loading. Mount once at the root. */
-export const DevicePromptLayer = observer(function DevicePromptLayer({ store = DevicePromptStore.instance }: { store?: DevicePromptStore }) {
+export const DevicePromptLayer = observer(function DevicePromptLayer({
+  store = DevicePromptStore.instance,
+}: {
+  store?: DevicePromptStore;
+}) {
   return (
     <>
       {store.toast && (
         <Box
           role="status"
-          sx={{ position: 'fixed', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', zIndex: 2000, pointerEvents: 'none' }}
+          sx={{
+            position: 'fixed',
+            top: '50%',
+            left: '50%',
+            transform: 'translate(-50%, -50%)',
+            zIndex: 2000,
+            pointerEvents: 'none',
+          }}
         >
           <Paper sx={{ px: 2, py: 1, bgcolor: TOAST_COLORS[store.toast.kind], color: '#fff' }}>
             <Typography variant="body2">{store.toast.text}</Typography>
           </Paper>
         </Box>
       )}
-      <Backdrop open={store.loading !== undefined} sx={{ zIndex: 1900, color: '#fff', flexDirection: 'column', gap: 1 }}>
+      <Backdrop
+        open={store.loading !== undefined}
+        sx={{ zIndex: 1900, color: '#fff', flexDirection: 'column', gap: 1 }}
+      >
         <CircularProgress color="inherit" />
         {store.loading && <Typography>{store.loading}</Typography>}
       </Backdrop>

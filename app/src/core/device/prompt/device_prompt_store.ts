@@ -69,8 +69,12 @@ export class DevicePromptStore implements DevicePrompts {
     await showDeviceErrorDialog(message);
   }
 
-  showCuttingErrorDialog(message: string, answers: readonly CuttingErrorAnswer[]): Promise<CuttingErrorAnswer | undefined> {
-    const label = (answer: CuttingErrorAnswer) => LocaleManager.translate(answer === 'resume' ? 'CONTINUE' : 'TASK_STOP');
+  showCuttingErrorDialog(
+    message: string,
+    answers: readonly CuttingErrorAnswer[],
+  ): Promise<CuttingErrorAnswer | undefined> {
+    const label = (answer: CuttingErrorAnswer) =>
+      LocaleManager.translate(answer === 'resume' ? 'CONTINUE' : 'TASK_STOP');
     return showDeviceErrorDialog<CuttingErrorAnswer>(
       message,
       answers.map((value) => ({ value, label: label(value) })),

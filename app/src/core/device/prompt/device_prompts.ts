@@ -12,7 +12,10 @@ export interface DevicePrompts {
    * paused job (none without one); the answer is none when the user only confirmed,
    * or when another device error dialog was already showing.
    */
-  showCuttingErrorDialog(message: string, answers: readonly CuttingErrorAnswer[]): Promise<CuttingErrorAnswer | undefined>;
+  showCuttingErrorDialog(
+    message: string,
+    answers: readonly CuttingErrorAnswer[],
+  ): Promise<CuttingErrorAnswer | undefined>;
   /** The device-disconnected banner with its reconnect action; it removes itself after 5 seconds. */
   showDeviceDisconnectedOverlay(reconnect: () => void): void;
   removeDeviceDisconnectedOverlay(): void;

@@ -5,7 +5,11 @@ import { vi } from 'vitest';
 import WebSocket from 'ws';
 import { CHANNEL_PATH, CHANNEL_TOKEN_PARAM } from '@ombrix/platform';
 import { DriverServiceBindings } from '../../../../../packages/driver_service_bindings/src/driver_service_bindings';
-import { defaultSimulatedMachines, driverServiceStandInOf, type DriverServiceStandIn } from '../../../../../host/src/driver_service/index';
+import {
+  defaultSimulatedMachines,
+  driverServiceStandInOf,
+  type DriverServiceStandIn,
+} from '../../../../../host/src/driver_service/index';
 import { startHost, type RunningHost } from '../../../../../host/src/host_server';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { ChannelClient } from '../../../platform/channel_client';
@@ -17,7 +21,14 @@ import { DriverService } from '../driver_service';
 import { FakeTaskProvider, RecordingPrompts } from './device_test_kit';
 
 /** Fast links, so that a test spends its time on behaviour and not on waiting. */
-export const FAST_LINKS = { scanMs: 30, connectMs: 10, disconnectMs: 5, replyMs: 2, statusIntervalMs: 250, radioDropMs: 20 };
+export const FAST_LINKS = {
+  scanMs: 30,
+  connectMs: 10,
+  disconnectMs: 5,
+  replyMs: 2,
+  statusIntervalMs: 250,
+  radioDropMs: 20,
+};
 
 export interface ChannelDeviceKit {
   host: RunningHost;
@@ -59,7 +70,9 @@ export async function startChannelDeviceKit(): Promise<ChannelDeviceKit> {
     }
   }
   vi.stubGlobal('WebSocket', PageWebSocket);
-  const channel = new ChannelClient(`ws://127.0.0.1:${host.port}${CHANNEL_PATH}?${CHANNEL_TOKEN_PARAM}=${encodeURIComponent(host.token)}`);
+  const channel = new ChannelClient(
+    `ws://127.0.0.1:${host.port}${CHANNEL_PATH}?${CHANNEL_TOKEN_PARAM}=${encodeURIComponent(host.token)}`,
+  );
   await channel.connect();
 
   const driverFacility = createRemoteFacility(channel, 'driverService');
@@ -71,12 +84,22 @@ export async function startChannelDeviceKit(): Promise<ChannelDeviceKit> {
     taskProvider: tasks,
     requests: { deviceConnectInit: async () => {}, reportDeviceRecording: async () => {} },
     recorder: { recordTaskError: async () => {} },
-    shell: { currentRouteName: () => route.name, translate: (key) => `T(${key})`, ensureBluetoothPermission: async () => true, print: () => {} },
+    shell: {
+      currentRouteName: () => route.name,
+      translate: (key) => `T(${key})`,
+      ensureBluetoothPermission: async () => true,
+      print: () => {},
+    },
   };
-  const driverService = new DriverService(new DriverServiceBindings(() => ({ functions: driverFacility, events: channel })));
+  const driverService = new DriverService(
+    new DriverServiceBindings(() => ({ functions: driverFacility, events: channel })),
+  );
   const manager = new DeviceManager({
     driverService,
-    bluetoothAdapter: channelBluetoothAdapter(() => channel, () => driverFacility),
+    bluetoothAdapter: channelBluetoothAdapter(
+      () => channel,
+      () => driverFacility,
+    ),
     documentsPath: () => files.rootPath('documents'),
     prompts,
     bus: EventBusManager.instance,

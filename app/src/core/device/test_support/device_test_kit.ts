@@ -54,7 +54,10 @@ export class RecordingPrompts implements DevicePrompts {
   /** Answers the open cutting-error dialog. */
   answerCuttingError: ((answer: CuttingErrorAnswer | undefined) => void) | undefined;
 
-  showCuttingErrorDialog(message: string, answers: readonly CuttingErrorAnswer[]): Promise<CuttingErrorAnswer | undefined> {
+  showCuttingErrorDialog(
+    message: string,
+    answers: readonly CuttingErrorAnswer[],
+  ): Promise<CuttingErrorAnswer | undefined> {
     this.shown.push(`dialog:${message}${answers.length ? `:${answers.join('/')}` : ''}`);
     this.dialogOpen = true;
     return new Promise((resolve) => {
@@ -117,7 +120,11 @@ export interface DeviceKit {
   prompts: RecordingPrompts;
   tasks: FakeTaskProvider;
   neighbours: DeviceNeighbours;
-  requests: { connectInit: Record<string, unknown>[]; recordings: Record<string, unknown>[]; taskErrors: TaskErrorRecord[] };
+  requests: {
+    connectInit: Record<string, unknown>[];
+    recordings: Record<string, unknown>[];
+    taskErrors: TaskErrorRecord[];
+  };
   adapter: { emit(status: BluetoothAdapterStatus): void };
   route: { name: string | undefined };
   laserReplies: unknown[];
@@ -128,7 +135,11 @@ export function deviceKit(overrides: Partial<DeviceManagerDependencies> = {}): D
   const driver = new FakeDriverService();
   const prompts = new RecordingPrompts();
   const tasks = new FakeTaskProvider();
-  const requests = { connectInit: [] as Record<string, unknown>[], recordings: [] as Record<string, unknown>[], taskErrors: [] as TaskErrorRecord[] };
+  const requests = {
+    connectInit: [] as Record<string, unknown>[],
+    recordings: [] as Record<string, unknown>[],
+    taskErrors: [] as TaskErrorRecord[],
+  };
   const route = { name: undefined as string | undefined };
   const laserReplies: unknown[] = [];
   let adapterListener: ((s: BluetoothAdapterStatus) => void) | undefined;
@@ -282,7 +293,11 @@ export const LASER = {
 };
 
 export const connectStatus = (status: 'Connection' | 'DisConnection', deviceId: string, info?: object) =>
-  JSON.stringify({ mid: deviceId, subject: 'Event.Dev.ConnectStatus', content: { connect_status: status, device_id: deviceId, ...(info ? { connect_info: info } : {}) } });
+  JSON.stringify({
+    mid: deviceId,
+    subject: 'Event.Dev.ConnectStatus',
+    content: { connect_status: status, device_id: deviceId, ...(info ? { connect_info: info } : {}) },
+  });
 
 export const connectReply = (replyMid: string, devices: object[], error?: string) =>
   JSON.stringify({
@@ -290,14 +305,28 @@ export const connectReply = (replyMid: string, devices: object[], error?: string
     subject: 'Resp.Disp',
     reply_mid: replyMid,
     reply_subject: 'Disp.Dev.ConnectBleDevice',
-    content: { code: devices.length ? 0 : 1, data: { active_device: devices, ...(error ? { error } : {}) }, message: 'ok' },
+    content: {
+      code: devices.length ? 0 : 1,
+      data: { active_device: devices, ...(error ? { error } : {}) },
+      message: 'ok',
+    },
   });
 
 export const scanReply = (names: (string | object)[]) =>
-  JSON.stringify({ mid: 'svc-2', subject: 'Resp.Disp', reply_mid: 'cb1bb252-9463-2bad-7fcd-6baece2bc217', reply_subject: 'Disp.Dev.BleScan', content: { code: 0, data: { active_device: names }, message: 'ok' } });
+  JSON.stringify({
+    mid: 'svc-2',
+    subject: 'Resp.Disp',
+    reply_mid: 'cb1bb252-9463-2bad-7fcd-6baece2bc217',
+    reply_subject: 'Disp.Dev.BleScan',
+    content: { code: 0, data: { active_device: names }, message: 'ok' },
+  });
 
 export const actionResult = (deviceId: string, fields: object) =>
   JSON.stringify({ mid: deviceId, subject: 'Event.Dev.ActionResult', content: { device_id: deviceId, ...fields } });
 
 export const deviceError = (deviceId: string, errorNo: number) =>
-  JSON.stringify({ mid: deviceId, subject: 'Event.Dev.Error', content: { device_id: deviceId, error_msg: ['x'], error_no: errorNo } });
+  JSON.stringify({
+    mid: deviceId,
+    subject: 'Event.Dev.Error',
+    content: { device_id: deviceId, error_msg: ['x'], error_no: errorNo },
+  });

@@ -3,7 +3,14 @@ import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engin
 import { LAB, RGB, XYZ } from './color_conversion';
 import { ColorStore, nearestPigment } from './color_store';
 import { cmykFromRgb, curveC, curveK, curveM, curveY, fillCmykLut } from './device_link';
-import { buildNumberPath, colorsNumberSvgGenerateCoordinate, extractColorRegions, getDistance, numberDigits, placeRegionLabels } from './graphic_algorithm_api';
+import {
+  buildNumberPath,
+  colorsNumberSvgGenerateCoordinate,
+  extractColorRegions,
+  getDistance,
+  numberDigits,
+  placeRegionLabels,
+} from './graphic_algorithm_api';
 import { runPaintWork, runnerOnNewWorkers } from './paint_by_numbers_work';
 import { literalPlaceRegionLabels } from './test_support/literal_label_placement';
 
@@ -13,9 +20,21 @@ const round4 = (v: number) => Math.round(v * 1e4) / 1e4;
 
 describe('colour conversion', () => {
   it.each([
-    [[255, 255, 255], [0.9505, 1.0, 1.0888], [100.0, 0.0024, -0.0046]],
-    [[255, 0, 0], [0.4125, 0.2127, 0.0193], [53.2408, 80.0943, 67.202]],
-    [[0, 0, 0], [0, 0, 0], [0, 0, 0]],
+    [
+      [255, 255, 255],
+      [0.9505, 1.0, 1.0888],
+      [100.0, 0.0024, -0.0046],
+    ],
+    [
+      [255, 0, 0],
+      [0.4125, 0.2127, 0.0193],
+      [53.2408, 80.0943, 67.202],
+    ],
+    [
+      [0, 0, 0],
+      [0, 0, 0],
+      [0, 0, 0],
+    ],
   ])('%j is XYZ %j and Lab %j to four places', (rgb, xyz, lab) => {
     const x = XYZ.fromRgb(new RGB(rgb[0]!, rgb[1]!, rgb[2]!));
     const l = LAB.fromRgb(new RGB(rgb[0]!, rgb[1]!, rgb[2]!));
@@ -46,15 +65,42 @@ describe('the pigment library', () => {
 describe('the device link and the tone curves', () => {
   // cmykFromRgb: the rows of the device link's corrections, and grey 128 between nodes 8 and 9.
   it.each([
-    [[255, 255, 255], [0, 0, 0, 0]],
-    [[0, 0, 0], [0, 0, 0, 203]],
-    [[255, 0, 0], [0, 249, 255, 0]],
-    [[0, 255, 0], [141, 0, 255, 0]],
-    [[255, 255, 0], [0, 0, 239, 0]],
-    [[255, 0, 255], [0, 213, 0, 0]],
-    [[0, 255, 255], [133, 0, 0, 0]],
-    [[0, 0, 255], [227, 204, 0, 0]],
-    [[128, 128, 128], [0, 0, 0, 13]],
+    [
+      [255, 255, 255],
+      [0, 0, 0, 0],
+    ],
+    [
+      [0, 0, 0],
+      [0, 0, 0, 203],
+    ],
+    [
+      [255, 0, 0],
+      [0, 249, 255, 0],
+    ],
+    [
+      [0, 255, 0],
+      [141, 0, 255, 0],
+    ],
+    [
+      [255, 255, 0],
+      [0, 0, 239, 0],
+    ],
+    [
+      [255, 0, 255],
+      [0, 213, 0, 0],
+    ],
+    [
+      [0, 255, 255],
+      [133, 0, 0, 0],
+    ],
+    [
+      [0, 0, 255],
+      [227, 204, 0, 0],
+    ],
+    [
+      [128, 128, 128],
+      [0, 0, 0, 13],
+    ],
   ])('%j converts to %j', (rgb, cmyk) => {
     fillCmykLut();
     const r = cmykFromRgb(rgb as [number, number, number]);
@@ -71,7 +117,10 @@ describe('the device link and the tone curves', () => {
 });
 
 describe('the colour guide', () => {
-  const black = (h: number) => getDistance({ colorList: [`FF${h.toString(16).padStart(2, '0').repeat(3)}`] }).colorItems[0]!.subColors.find((c) => c.name === '5COLOR_BLACK')?.percent ?? 0;
+  const black = (h: number) =>
+    getDistance({ colorList: [`FF${h.toString(16).padStart(2, '0').repeat(3)}`] }).colorItems[0]!.subColors.find(
+      (c) => c.name === '5COLOR_BLACK',
+    )?.percent ?? 0;
 
   it.each([
     ['FFFFFFFF', [{ subColor: 'FFFFFFFF', percent: 100, name: '5COLOR_WHITE' }]],
@@ -85,10 +134,26 @@ describe('the colour guide', () => {
   });
 
   it('gives recipes in whole percentages that add up to 100, paints at 0 % left out', () => {
-    for (const text of ['FFFFFF00', 'FF3366CC', 'FFEEFBFB', 'FF808040', '#fa0', 'red', 'FF0A1E0A', 'FFFEFEF0', 'FF00A0E9']) {
+    for (const text of [
+      'FFFFFF00',
+      'FF3366CC',
+      'FFEEFBFB',
+      'FF808040',
+      '#fa0',
+      'red',
+      'FF0A1E0A',
+      'FFFEFEF0',
+      'FF00A0E9',
+    ]) {
       const [item] = getDistance({ colorList: [text] }).colorItems;
-      expect(item!.subColors.reduce((a, s) => a + s.percent, 0), text).toBe(100);
-      expect(item!.subColors.every((s) => Number.isInteger(s.percent) && s.percent > 0), text).toBe(true);
+      expect(
+        item!.subColors.reduce((a, s) => a + s.percent, 0),
+        text,
+      ).toBe(100);
+      expect(
+        item!.subColors.every((s) => Number.isInteger(s.percent) && s.percent > 0),
+        text,
+      ).toBe(true);
     }
   });
 
@@ -105,7 +170,9 @@ describe('the colour guide', () => {
   });
 
   it('names pigments by number in the 48-colour kit and sorts by it, no pigment or no colour counting as 0', () => {
-    expect(getDistance({ colorList: ['FF184C28', 'FF123456', 'FFFFE5BD', 'nonsense', '#231815'], type: 1 }).colorItems).toEqual([
+    expect(
+      getDistance({ colorList: ['FF184C28', 'FF123456', 'FFFFE5BD', 'nonsense', '#231815'], type: 1 }).colorItems,
+    ).toEqual([
       { color: 'FF123456', subColors: [{ subColor: 'FF123456', percent: 1, name: '' }], index: null },
       { color: 'FFFFE5BD', subColors: [{ subColor: 'FFFFE5BD', percent: 1, name: '#001' }], index: 0 },
       { color: 'nonsense', subColors: [{ subColor: 'nonsense', percent: 1, name: '' }], index: null },
@@ -132,7 +199,9 @@ describe('the colour guide', () => {
 function image(w: number, h: number, rects: [number, number, number, number, number][]) {
   const rgba = new Uint8Array(w * h * 4);
   for (const [x0, y0, x1, y1, argb] of rects) {
-    for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) rgba.set([(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, argb >>> 24], (y * w + x) * 4);
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++)
+        rgba.set([(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, argb >>> 24], (y * w + x) * 4);
   }
   return { width: w, height: h, rgba };
 }
@@ -165,7 +234,9 @@ const ITEMS = [{ color: 'FF0000FF' }, { color: 'FFFF0000' }, { color: 'FF00FF00'
 describe('region numbering', () => {
   it('labels each rectangle at the centre of its largest square, none for the stripe or the frame', () => {
     const progress: number[] = [];
-    const labels = colorsNumberSvgGenerateCoordinate({ imageData: fixture(), colorList: ITEMS }, (v) => progress.push(v));
+    const labels = colorsNumberSvgGenerateCoordinate({ imageData: fixture(), colorList: ITEMS }, (v) =>
+      progress.push(v),
+    );
     // Red: 50 rows give a side of 49, first at the grid point (35, 35); green: 40 rows, side 39;
     // blue (one cell of 600): its first square of 49 clear of the hole lies below it.
     expect(labels).toEqual([
@@ -180,7 +251,7 @@ describe('region numbering', () => {
     for (let i = 1; i < progress.length; i++) expect(progress[i]!).toBeGreaterThanOrEqual(progress[i - 1]!);
   });
 
-  it('places the same labels as the steps read literally, inside each region\'s box', () => {
+  it("places the same labels as the steps read literally, inside each region's box", () => {
     const img = fixture();
     const { xs } = extractColorRegions(img);
     expect(xs.map((x) => x.length)).toEqual([60 * 50, 60 * 40, 100, 110 * 100 - 400]);
@@ -196,13 +267,18 @@ describe('region numbering', () => {
       const regions = extractColorRegions(picture);
       const single = regions.xs.length === 1;
       regions.xs.forEach((x, i) => {
-        expect(placeRegionLabels(x, regions.ys[i]!, picture.width, picture.height, single)).toEqual(literalPlaceRegionLabels(x, regions.ys[i]!, picture.width, picture.height, single));
+        expect(placeRegionLabels(x, regions.ys[i]!, picture.width, picture.height, single)).toEqual(
+          literalPlaceRegionLabels(x, regions.ys[i]!, picture.width, picture.height, single),
+        );
       });
     }
   });
 
   it('gives a lone region one label of side at most 201', () => {
-    const labels = colorsNumberSvgGenerateCoordinate({ imageData: image(300, 300, [[0, 0, 300, 300, RED]]), colorList: [{ color: 'red' }] }, () => {});
+    const labels = colorsNumberSvgGenerateCoordinate(
+      { imageData: image(300, 300, [[0, 0, 300, 300, RED]]), colorList: [{ color: 'red' }] },
+      () => {},
+    );
     expect(labels).toEqual([[105, 105, 201, 0]]);
   });
 
@@ -226,26 +302,61 @@ describe('region numbering', () => {
 
   it('gives nothing for an empty colour list, after the usual progress', () => {
     const progress: number[] = [];
-    expect(colorsNumberSvgGenerateCoordinate({ imageData: image(40, 40, [[0, 0, 40, 40, 0xff00ff00]]), colorList: [] }, (v) => progress.push(v))).toEqual([]);
+    expect(
+      colorsNumberSvgGenerateCoordinate(
+        { imageData: image(40, 40, [[0, 0, 40, 40, 0xff00ff00]]), colorList: [] },
+        (v) => progress.push(v),
+      ),
+    ).toEqual([]);
     expect(progress.at(-1)).toBe(1.0);
   });
 
   it('takes the nearest colour item for a pixel that matches none, its index when it has one', () => {
-    const labels = colorsNumberSvgGenerateCoordinate({ imageData: image(40, 40, [[0, 0, 40, 40, 0xff0a0a0a]]), colorList: [{ color: 'FFFFFFFF' }, { color: 'FF000000', index: 35 }] }, () => {});
+    const labels = colorsNumberSvgGenerateCoordinate(
+      {
+        imageData: image(40, 40, [[0, 0, 40, 40, 0xff0a0a0a]]),
+        colorList: [{ color: 'FFFFFFFF' }, { color: 'FF000000', index: 35 }],
+      },
+      () => {},
+    );
     expect(labels.map((l) => l[3])).toEqual([35]);
   });
 
   it('fails a run whose image bytes do not decode, with a message', () => {
-    expect(() => runPaintWork({ kind: 'numbering', request: { imageData: new Uint8Array([1, 2, 3]), imageData2: null, colorList: [] } }, () => {})).toThrow('the numbering image could not be decoded');
+    expect(() =>
+      runPaintWork(
+        { kind: 'numbering', request: { imageData: new Uint8Array([1, 2, 3]), imageData2: null, colorList: [] } },
+        () => {},
+      ),
+    ).toThrow('the numbering image could not be decoded');
   });
 });
 
 describe('the number path', () => {
   it.each([
     [0, [[1, 50]]],
-    [9, [[1, 47.75], [0, 52.25]]],
-    [98, [[9, 47.75], [9, 52.25]]],
-    [99, [[1, 45.5], [0, 50], [0, 54.5]]],
+    [
+      9,
+      [
+        [1, 47.75],
+        [0, 52.25],
+      ],
+    ],
+    [
+      98,
+      [
+        [9, 47.75],
+        [9, 52.25],
+      ],
+    ],
+    [
+      99,
+      [
+        [1, 45.5],
+        [0, 50],
+        [0, 54.5],
+      ],
+    ],
   ])('index %i draws its number digit by digit', (index, digits) => {
     expect(numberDigits(index + 1, 50, 1)).toEqual(digits);
   });
@@ -255,14 +366,24 @@ describe('the number path', () => {
     // The glyph of one spans −0.025..1.277, the zero −1.608..1.639 (about 5 high).
     expect([one.left, one.right].map((v) => Math.round(v * 100) / 100)).toEqual([47.72, 53.89]);
     const big = buildNumberPath([[100, 100, 72, 9]], 5, 7)!.bounds();
-    expect([big.left, big.right].map((v) => Math.round(v * 100) / 100)).toEqual([Math.round((105 - 9 - 0.025 * 4) * 100) / 100, Math.round((105 + 9 + 1.639 * 4) * 100) / 100]);
+    expect([big.left, big.right].map((v) => Math.round(v * 100) / 100)).toEqual([
+      Math.round((105 - 9 - 0.025 * 4) * 100) / 100,
+      Math.round((105 + 9 + 1.639 * 4) * 100) / 100,
+    ]);
   });
 
   it('draws "100" with three digits, and nothing at x or y 0', () => {
     const hundred = buildNumberPath([[50, 40, 9, 99]], 0, 0)!;
     expect(hundred.isEmpty).toBe(false);
     expect(hundred.bounds().left).toBeCloseTo(45.475, 3);
-    const none = buildNumberPath([[0, 20, 9, 0], [20, 0, 9, 0]], 0, 0)!;
+    const none = buildNumberPath(
+      [
+        [0, 20, 9, 0],
+        [20, 0, 9, 0],
+      ],
+      0,
+      0,
+    )!;
     expect(none.isEmpty).toBe(true);
     expect(buildNumberPath([], 0, 0)).toBeNull();
   });
@@ -273,7 +394,8 @@ describe('the paint worker runner', () => {
   function fakeWorker(log: string[]) {
     const listeners: ((e: { data: unknown }) => void)[] = [];
     return {
-      addEventListener: (type: string, l: (e: { data: unknown }) => void) => void (type === 'message' && listeners.push(l)),
+      addEventListener: (type: string, l: (e: { data: unknown }) => void) =>
+        void (type === 'message' && listeners.push(l)),
       postMessage: ({ id, work }: { id: number; work: Parameters<typeof runPaintWork>[0] }) => {
         log.push('message');
         queueMicrotask(() => {
@@ -292,8 +414,15 @@ describe('the paint worker runner', () => {
   it('starts a worker per job with one message and ends it after the reply or the failure', async () => {
     const log: string[] = [];
     const run = runnerOnNewWorkers(() => (log.push('start'), fakeWorker(log)));
-    expect(await run({ kind: 'distance', request: { colorList: ['FFFFFFFF'], type: 0 } }, () => {})).toEqual({ colorItems: [{ color: 'FFFFFFFF', subColors: [{ subColor: 'FFFFFFFF', percent: 100, name: '5COLOR_WHITE' }] }] });
-    await expect(run({ kind: 'numbering', request: { imageData: new Uint8Array([9]), imageData2: null, colorList: [] } }, () => {})).rejects.toThrow('the numbering image could not be decoded');
+    expect(await run({ kind: 'distance', request: { colorList: ['FFFFFFFF'], type: 0 } }, () => {})).toEqual({
+      colorItems: [{ color: 'FFFFFFFF', subColors: [{ subColor: 'FFFFFFFF', percent: 100, name: '5COLOR_WHITE' }] }],
+    });
+    await expect(
+      run(
+        { kind: 'numbering', request: { imageData: new Uint8Array([9]), imageData2: null, colorList: [] } },
+        () => {},
+      ),
+    ).rejects.toThrow('the numbering image could not be decoded');
     expect(log).toEqual(['start', 'message', 'terminate', 'start', 'message', 'terminate']);
   });
 });

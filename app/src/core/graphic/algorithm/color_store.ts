@@ -49,7 +49,8 @@ export const ColorStore = {
   get pigmentLib(): ReadonlyMap<string, number> {
     if (!lib) {
       const entries: [string, number][] = [];
-      for (let p = 0; p < PIGMENT_COUNT; p++) entries.push([String(p), opaque(PIGMENTS[p * 6]!, PIGMENTS[p * 6 + 1]!, PIGMENTS[p * 6 + 2]!)]);
+      for (let p = 0; p < PIGMENT_COUNT; p++)
+        entries.push([String(p), opaque(PIGMENTS[p * 6]!, PIGMENTS[p * 6 + 1]!, PIGMENTS[p * 6 + 2]!)]);
       lib = new Map(entries);
     }
     return lib;

@@ -8,7 +8,14 @@ import { devlinklut, previewTetraLookup } from './preview_csc_te';
  * the axes in the order of falling fractions (axes listed by `order`, which decides ties),
  * with barycentric weights (f1 − f2, f2 − f3, f3) / 256.
  */
-function reference(table: ArrayLike<number>, steps: readonly number[], base: number, fractions: readonly number[], order: readonly number[], channels: number): number[] {
+function reference(
+  table: ArrayLike<number>,
+  steps: readonly number[],
+  base: number,
+  fractions: readonly number[],
+  order: readonly number[],
+  channels: number,
+): number[] {
   const out: number[] = [];
   for (let c = 0; c < channels; c++) {
     let at = base;
@@ -41,7 +48,8 @@ const tiedOrders = (f: readonly number[]) =>
   ].filter((o) => f[o[0]!]! >= f[o[1]!]! && f[o[1]!]! >= f[o[2]!]!);
 
 function cmykCase(r: number, g: number, b: number) {
-  const axis = (v: number) => (v === 255 ? { n: 16, step: 0, f: 0 } : { n: v >> 4, step: 1, f: (v & 15) * 16 + (v >> 4) });
+  const axis = (v: number) =>
+    v === 255 ? { n: 16, step: 0, f: 0 } : { n: v >> 4, step: 1, f: (v & 15) * 16 + (v >> 4) };
   const [R, G, B] = [axis(r), axis(g), axis(b)];
   return {
     base: 4 * (289 * R.n + 17 * G.n + B.n),
@@ -113,12 +121,30 @@ describe('previewTetraLookup', () => {
   const table = devlinklut();
 
   it.each([
-    [[0, 0, 0], [1, 1, 1]],
-    [[255, 255, 255], [247, 247, 246]],
-    [[224, 224, 224], [217, 217, 217]],
-    [[255, 0, 0], [247, 13, 3]],
-    [[0, 255, 255], [105, 223, 225]],
-    [[255, 0, 255], [206, 55, 169]],
+    [
+      [0, 0, 0],
+      [1, 1, 1],
+    ],
+    [
+      [255, 255, 255],
+      [247, 247, 246],
+    ],
+    [
+      [224, 224, 224],
+      [217, 217, 217],
+    ],
+    [
+      [255, 0, 0],
+      [247, 13, 3],
+    ],
+    [
+      [0, 255, 255],
+      [105, 223, 225],
+    ],
+    [
+      [255, 0, 255],
+      [206, 55, 169],
+    ],
   ])('%j shows as %j', (rgb, want) => {
     expect(previewTetraLookup(rgb[0]!, rgb[1]!, rgb[2]!, table)).toEqual(want);
   });
@@ -132,7 +158,14 @@ describe('previewTetraLookup', () => {
     for (const [r, g, b] of COLOURS) {
       const [R, G, B] = [axis(r!), axis(g!), axis(b!)];
       const fractions = [R.f, G.f, B.f];
-      const want = reference(table, [243 * R.step, 27 * G.step, 3 * B.step], 243 * R.n + 27 * G.n + 3 * B.n, fractions, orderOf(fractions), 3);
+      const want = reference(
+        table,
+        [243 * R.step, 27 * G.step, 3 * B.step],
+        243 * R.n + 27 * G.n + 3 * B.n,
+        fractions,
+        orderOf(fractions),
+        3,
+      );
       const got = previewTetraLookup(r!, g!, b!, table);
       worst = Math.max(worst, ...got.map((v, i) => Math.abs(v - want[i]!)));
       expect(Math.max(...got)).toBeLessThanOrEqual(249);
@@ -143,6 +176,21 @@ describe('previewTetraLookup', () => {
   it('converts an image in place pixel by pixel, alpha kept', () => {
     const rgba = new Uint8Array([0, 0, 0, 255, 255, 255, 255, 128, 224, 224, 224, 0, 10, 200, 90, 7]);
     applyPreviewLinkToImage(rgba);
-    expect(Array.from(rgba)).toEqual([1, 1, 1, 255, 247, 247, 246, 128, 217, 217, 217, 0, ...previewTetraLookup(10, 200, 90), 7]);
+    expect(Array.from(rgba)).toEqual([
+      1,
+      1,
+      1,
+      255,
+      247,
+      247,
+      246,
+      128,
+      217,
+      217,
+      217,
+      0,
+      ...previewTetraLookup(10, 200, 90),
+      7,
+    ]);
   });
 });

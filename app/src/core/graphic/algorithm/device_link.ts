@@ -131,7 +131,19 @@ export function cmykFromRgb(rgb: readonly number[]): CMYK {
   const fg = g === 255 ? 0 : (g & 15) * 16 + ng;
   const fb = b === 255 ? 0 : (b & 15) * 16 + nb;
   const base = 4 * (289 * nr + 17 * ng + nb);
-  tetrahedral(cmyklut, base, r === 255 ? 0 : 4 * 289, g === 255 ? 0 : 4 * 17, b === 255 ? 0 : 4, fr, fg, fb, 4, lookup, 0);
+  tetrahedral(
+    cmyklut,
+    base,
+    r === 255 ? 0 : 4 * 289,
+    g === 255 ? 0 : 4 * 17,
+    b === 255 ? 0 : 4,
+    fr,
+    fg,
+    fb,
+    4,
+    lookup,
+    0,
+  );
   return { c: lookup[0]!, m: lookup[1]!, y: lookup[2]!, k: lookup[3]! };
 }
 

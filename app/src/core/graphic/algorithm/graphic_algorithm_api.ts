@@ -8,7 +8,11 @@ import type { RasterImage } from '../operation/image_decoding';
 import { ColorStore, compareColorItemIndex } from './color_store';
 import { cmykFromRgb, curveC, curveK, curveM, curveY, fillCmykLut } from './device_link';
 
-export type ColorItemMap = { color: string; subColors: { subColor: string; percent: number; name: string }[]; index?: number | null };
+export type ColorItemMap = {
+  color: string;
+  subColors: { subColor: string; percent: number; name: string }[];
+  index?: number | null;
+};
 
 const FIVE_PAINTS = [
   ['FF00A0E9', '5COLOR_CYAN'],
@@ -72,15 +76,24 @@ export function fivePaintRecipe(text: string): ColorItemMap['subColors'] {
  * The colour guide of a list of colour texts: with type 1 the pigment of each colour
  * (its number, sorted by it), else the five-paint recipe of each.
  */
-export function getDistance(request: { colorList?: readonly string[]; type?: number | null }): { colorItems: ColorItemMap[] } {
+export function getDistance(request: { colorList?: readonly string[]; type?: number | null }): {
+  colorItems: ColorItemMap[];
+} {
   const list = request.colorList ?? [];
   if (request.type === 1) {
     const lib = [...ColorStore.pigmentLib.entries()];
     const items = list.map((text): ColorItemMap => {
       const parsed = colorFromString(text);
-      const hit = parsed === undefined ? undefined : lib.find(([, argb]) => argb === ((parsed | 0xff000000) >>> 0) && parsed >>> 24 === 0xff);
+      const hit =
+        parsed === undefined
+          ? undefined
+          : lib.find(([, argb]) => argb === (parsed | 0xff000000) >>> 0 && parsed >>> 24 === 0xff);
       const index = hit ? Number(hit[0]) : null;
-      return { color: text, subColors: [{ subColor: text, percent: 1, name: index === null ? '' : ColorStore.pigmentName(index) }], index };
+      return {
+        color: text,
+        subColors: [{ subColor: text, percent: 1, name: index === null ? '' : ColorStore.pigmentName(index) }],
+        index,
+      };
     });
     items.sort(compareColorItemIndex);
     return { colorItems: items };
@@ -110,7 +123,8 @@ export function extractColorRegions(image: RasterImage): { xs: Int32Array[]; ys:
       // marked but never queued, so they belong to no region.
       const visit = (p: number, nx: number, ny: number) => {
         if (visited[p] || rgba[p * 4 + 3] === 0) return;
-        if (Math.abs(rgba[p * 4]! - sr) + Math.abs(rgba[p * 4 + 1]! - sg) + Math.abs(rgba[p * 4 + 2]! - sb) >= 20) return;
+        if (Math.abs(rgba[p * 4]! - sr) + Math.abs(rgba[p * 4 + 1]! - sg) + Math.abs(rgba[p * 4 + 2]! - sb) >= 20)
+          return;
         visited[p] = 1;
         if (nx === 0 || ny === 0 || nx === W - 1 || ny === H - 1) return;
         queue[tail++] = p;
@@ -169,7 +183,9 @@ export function regionBox(xs: ArrayLike<number>, ys: ArrayLike<number>, W: numbe
   const row = bw + 1;
   const sums = new Int32Array(row * (bh + 1));
   for (let i = 0; i < xs.length; i++) sums[(ys[i]! - minY + 1) * row + (xs[i]! - minX + 1)] = 1;
-  for (let y = 1; y <= bh; y++) for (let x = 1; x <= bw; x++) sums[y * row + x] += sums[(y - 1) * row + x]! + sums[y * row + x - 1]! - sums[(y - 1) * row + x - 1]!;
+  for (let y = 1; y <= bh; y++)
+    for (let x = 1; x <= bw; x++)
+      sums[y * row + x] += sums[(y - 1) * row + x]! + sums[y * row + x - 1]! - sums[(y - 1) * row + x - 1]!;
   return { minX, maxX, minY, maxY, W, H, sums };
 }
 
@@ -206,7 +222,10 @@ function squareInside(box: RegionBox, x: number, y: number, r: number): boolean 
   const sums = box.sums;
   const x1 = x0 + 2 * r + 1;
   const y1 = y0 + 2 * r + 1;
-  return sums[y1 * row + x1]! - sums[y0 * row + x1]! - sums[y1 * row + x0]! + sums[y0 * row + x0]! === (2 * r + 1) * (2 * r + 1);
+  return (
+    sums[y1 * row + x1]! - sums[y0 * row + x1]! - sums[y1 * row + x0]! + sums[y0 * row + x0]! ===
+    (2 * r + 1) * (2 * r + 1)
+  );
 }
 
 /**
@@ -214,7 +233,11 @@ function squareInside(box: RegionBox, x: number, y: number, r: number): boolean 
  * every fifth pixel over the box grown by 10, then the region's pixels, then the box's
  * corners, each clamped to the image. Returned as x and y lists.
  */
-export function labelCandidates(xs: ArrayLike<number>, ys: ArrayLike<number>, box: RegionBox): { cx: Int32Array; cy: Int32Array; count: number } {
+export function labelCandidates(
+  xs: ArrayLike<number>,
+  ys: ArrayLike<number>,
+  box: RegionBox,
+): { cx: Int32Array; cy: Int32Array; count: number } {
   const { minX, maxX, minY, maxY, W, H } = box;
   const gx0 = Math.max(minX - 10, 0);
   const gx1 = Math.min(maxX + 10, W - 1);
@@ -250,7 +273,13 @@ export function labelCandidates(xs: ArrayLike<number>, ys: ArrayLike<number>, bo
  * The cell of each candidate when the box is cut into cells of `E` pixels (rounded up):
  * column + row · nx, with column and row clamped to the grid.
  */
-export function groupCandidatesByCell(cx: Int32Array, cy: Int32Array, count: number, box: RegionBox, E: number): { cells: Int32Array; nx: number; ny: number } {
+export function groupCandidatesByCell(
+  cx: Int32Array,
+  cy: Int32Array,
+  count: number,
+  box: RegionBox,
+  E: number,
+): { cells: Int32Array; nx: number; ny: number } {
   const nx = Math.trunc((box.maxX - box.minX + E - 1) / E);
   const ny = Math.trunc((box.maxY - box.minY + E - 1) / E);
   const cells = new Int32Array(count);
@@ -267,7 +296,13 @@ export function groupCandidatesByCell(cx: Int32Array, cy: Int32Array, count: num
  * of region pixels, one for a small region, else one per used cell of a checkerboard.
  * Works inside the region's box; the image's size only bounds the squares.
  */
-export function placeRegionLabels(xs: ArrayLike<number>, ys: ArrayLike<number>, W: number, H: number, single: boolean): [number, number, number][] {
+export function placeRegionLabels(
+  xs: ArrayLike<number>,
+  ys: ArrayLike<number>,
+  W: number,
+  H: number,
+  single: boolean,
+): [number, number, number][] {
   const box = regionBox(xs, ys, W, H);
   const { minX, maxX, minY, maxY } = box;
   if (minX === maxX || minY === maxY) return [];
@@ -336,7 +371,10 @@ export interface NumberingRequest {
  * The labels of a design: [x, y, size, colour index] per label, grouped by region.
  * Progress goes to `progress`: 0.01, 0.02, then 0.02 + 0.97 × i / n per region, and 1.0.
  */
-export function colorsNumberSvgGenerateCoordinate(request: NumberingRequest, progress: (value: number) => void): number[][] {
+export function colorsNumberSvgGenerateCoordinate(
+  request: NumberingRequest,
+  progress: (value: number) => void,
+): number[][] {
   const colorImage = request.imageData;
   const regionImage = request.imageData2 ?? colorImage;
   progress(0.01);
@@ -345,7 +383,8 @@ export function colorsNumberSvgGenerateCoordinate(request: NumberingRequest, pro
   const single = xs.length === 1;
   const labels: [number, number, number][] = [];
   for (let i = 0; i < xs.length; i++) {
-    if (xs[i]!.length > 1) labels.push(...placeRegionLabels(xs[i]!, ys[i]!, regionImage.width, regionImage.height, single));
+    if (xs[i]!.length > 1)
+      labels.push(...placeRegionLabels(xs[i]!, ys[i]!, regionImage.width, regionImage.height, single));
     progress((i / xs.length) * 0.97 + 0.02);
   }
   const result =
@@ -353,7 +392,12 @@ export function colorsNumberSvgGenerateCoordinate(request: NumberingRequest, pro
       ? []
       : labels.map(([x, y, size]) => {
           const p = (y * colorImage.width + x) * 4;
-          return [x, y, size, colorIndexOf(colorImage.rgba[p]!, colorImage.rgba[p + 1]!, colorImage.rgba[p + 2]!, request.colorList)];
+          return [
+            x,
+            y,
+            size,
+            colorIndexOf(colorImage.rgba[p]!, colorImage.rgba[p + 1]!, colorImage.rgba[p + 2]!, request.colorList),
+          ];
         });
   progress(1.0);
   return result;
@@ -411,7 +455,19 @@ export function buildNumberPath(labels: readonly (readonly number[])[], dx: numb
 }
 
 export { colorToArgbText };
-export { cmykFromRgb, cmyklut, curveC, curveK, curveM, curveY, devicelinklut, fillCmykLut, fillCmykTable, totalLength, type CMYK } from './device_link';
+export {
+  cmykFromRgb,
+  cmyklut,
+  curveC,
+  curveK,
+  curveM,
+  curveY,
+  devicelinklut,
+  fillCmykLut,
+  fillCmykTable,
+  totalLength,
+  type CMYK,
+} from './device_link';
 
 /** The colour algorithms under the names the workers call them by. */
 export const GraphicAlgorithmApi = {

@@ -2,7 +2,10 @@
 import { loadBrowserGraphicEngine } from '../common/graphic_engine_browser';
 import { runPaintWork, type PaintWorkerIn, type PaintWorkerOut } from './paint_by_numbers_work';
 
-const scope = self as unknown as { postMessage(m: PaintWorkerOut): void; addEventListener(t: 'message', l: (e: MessageEvent<PaintWorkerIn>) => void): void };
+const scope = self as unknown as {
+  postMessage(m: PaintWorkerOut): void;
+  addEventListener(t: 'message', l: (e: MessageEvent<PaintWorkerIn>) => void): void;
+};
 let engine: Promise<void> | null = null;
 
 scope.addEventListener('message', (event) => {

@@ -16,7 +16,8 @@ export interface NumberingMessage {
   colorList: readonly Record<string, unknown>[];
 }
 
-export type PaintWork = { kind: 'distance'; request: DistanceRequest } | { kind: 'numbering'; request: NumberingMessage };
+export type PaintWork =
+  { kind: 'distance'; request: DistanceRequest } | { kind: 'numbering'; request: NumberingMessage };
 
 export type PaintWorkResult = { colorItems: ColorItemMap[] } | number[][];
 
@@ -31,20 +32,31 @@ function decoded(bytes: Uint8Array | null, decode: (b: Uint8Array) => RasterImag
 }
 
 /** The job itself, wherever it runs. */
-export function runPaintWork(work: PaintWork, progress: (value: number) => void, decode: (b: Uint8Array) => RasterImage | null = decodeImageIsolate): PaintWorkResult {
+export function runPaintWork(
+  work: PaintWork,
+  progress: (value: number) => void,
+  decode: (b: Uint8Array) => RasterImage | null = decodeImageIsolate,
+): PaintWorkResult {
   if (work.kind === 'distance') return getDistance(work.request);
   const colour = decoded(work.request.imageData, decode)!;
-  return colorsNumberSvgGenerateCoordinate({ imageData: colour, imageData2: decoded(work.request.imageData2, decode), colorList: work.request.colorList }, progress);
+  return colorsNumberSvgGenerateCoordinate(
+    { imageData: colour, imageData2: decoded(work.request.imageData2, decode), colorList: work.request.colorList },
+    progress,
+  );
 }
 
 /** Messages between the page and the worker. */
 export type PaintWorkerIn = { id: number; work: PaintWork };
-export type PaintWorkerOut = { id: number; progress: number } | { id: number; result: PaintWorkResult } | { id: number; error: string };
+export type PaintWorkerOut =
+  { id: number; progress: number } | { id: number; result: PaintWorkResult } | { id: number; error: string };
 
 /** The page's side of the worker: numbered requests, progress and results matched by number. */
 export class PaintWorkerClient {
   private nextId = 0;
-  private readonly pending = new Map<number, { progress: (v: number) => void; resolve: (r: PaintWorkResult) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { progress: (v: number) => void; resolve: (r: PaintWorkResult) => void; reject: (e: Error) => void }
+  >();
 
   constructor(private readonly worker: Pick<Worker, 'postMessage' | 'addEventListener'>) {
     worker.addEventListener('message', (event: MessageEvent<PaintWorkerOut>) => {
@@ -66,7 +78,10 @@ export class PaintWorkerClient {
     new Promise((resolve, reject) => {
       const id = ++this.nextId;
       this.pending.set(id, { progress, resolve, reject });
-      const transfer = work.kind === 'numbering' ? [work.request.imageData.buffer, ...(work.request.imageData2 ? [work.request.imageData2.buffer] : [])] : [];
+      const transfer =
+        work.kind === 'numbering'
+          ? [work.request.imageData.buffer, ...(work.request.imageData2 ? [work.request.imageData2.buffer] : [])]
+          : [];
       this.worker.postMessage({ id, work } satisfies PaintWorkerIn, transfer as Transferable[]);
     });
 }

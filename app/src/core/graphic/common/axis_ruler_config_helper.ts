@@ -32,7 +32,8 @@ export const AxisRulerConfigHelper = {
 
   resolve(key: string, reuse: boolean, unit: SizeUnit, viewScale: number, unitPt: number): ResolvedAxisRulerConfig {
     const unitScale = unitPt * unit.unitsPerInch * viewScale;
-    const spacing = unit === SizeUnit.mm ? (unitScale * 20) / 25.4 : unit === SizeUnit.cm ? (unitScale * 2) / 2.54 : unitScale;
+    const spacing =
+      unit === SizeUnit.mm ? (unitScale * 20) / 25.4 : unit === SizeUnit.cm ? (unitScale * 2) / 2.54 : unitScale;
     const cached = AxisRulerConfigHelper.cache.get(key);
     const textStep = reuse && cached !== undefined ? cached : AxisRulerConfigHelper.textStep(key, spacing);
     return { tickStep: tickStepOf(unit), unitScale, textStep };

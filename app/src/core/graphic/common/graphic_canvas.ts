@@ -1,7 +1,22 @@
-import type { Canvas as EngineCanvas, ImageInfo, MallocObj, Paint as EnginePaint, PathEffect, Shader } from 'canvaskit-wasm';
+import type {
+  Canvas as EngineCanvas,
+  ImageInfo,
+  MallocObj,
+  Paint as EnginePaint,
+  PathEffect,
+  Shader,
+} from 'canvaskit-wasm';
 import type { Color } from './color';
 import { graphicEngine } from './graphic_engine';
-import { PaintingStyle, StrokeCap, StrokeJoin, isUsableDashList, type GradientPaint, type GraphicPaint, type PaintBlendMode } from './graphic_paint';
+import {
+  PaintingStyle,
+  StrokeCap,
+  StrokeJoin,
+  isUsableDashList,
+  type GradientPaint,
+  type GraphicPaint,
+  type PaintBlendMode,
+} from './graphic_paint';
 import { PathFillType, type GraphicPath } from './graphic_path';
 import type { DrawableImage, DrawablePicture } from './graphic_canvas_types';
 import type { GraphicFont } from './graphic_font';
@@ -35,7 +50,8 @@ export class GraphicCanvas {
     const info = this.pixelInfo();
     const ck = graphicEngine();
     // Four bytes a pixel; other layouts are not captured.
-    const four = info.colorType.value === ck.ColorType.RGBA_8888.value || info.colorType.value === ck.ColorType.BGRA_8888.value;
+    const four =
+      info.colorType.value === ck.ColorType.RGBA_8888.value || info.colorType.value === ck.ColorType.BGRA_8888.value;
     if (!four) return null;
     const memory = ck.Malloc(Uint8Array, info.width * info.height * 4);
     if (!this.native.readPixels(0, 0, info, memory)) {
@@ -51,7 +67,16 @@ export class GraphicCanvas {
    */
   restorePixels(pixels: CapturedPixels): boolean {
     const info = pixels.info;
-    return this.native.writePixels(pixels.bytes(), info.width, info.height, 0, 0, info.alphaType, info.colorType, info.colorSpace);
+    return this.native.writePixels(
+      pixels.bytes(),
+      info.width,
+      info.height,
+      0,
+      0,
+      info.alphaType,
+      info.colorType,
+      info.colorSpace,
+    );
   }
 
   /** The current transform as a 3 x 3 row-major list. */
@@ -135,7 +160,14 @@ export class GraphicCanvas {
     if (options.opacity !== undefined) paint.setAlphaf(Math.max(0, Math.min(1, options.opacity)));
     const filter = options.sharp ? ck.FilterMode.Nearest : ck.FilterMode.Linear;
     try {
-      this.native.drawImageRectOptions(image.engine(), [src.left, src.top, src.right, src.bottom], [dst.left, dst.top, dst.right, dst.bottom], filter, ck.MipmapMode.None, paint);
+      this.native.drawImageRectOptions(
+        image.engine(),
+        [src.left, src.top, src.right, src.bottom],
+        [dst.left, dst.top, dst.right, dst.bottom],
+        filter,
+        ck.MipmapMode.None,
+        paint,
+      );
     } finally {
       paint.delete();
     }
@@ -150,7 +182,8 @@ export class GraphicCanvas {
     const ck = graphicEngine();
     const native = path.engine();
     const override = paint.fillType !== null && paint.fillType !== path.fillType;
-    if (override) native.setFillType(paint.fillType === PathFillType.evenOdd ? ck.FillType.EvenOdd : ck.FillType.Winding);
+    if (override)
+      native.setFillType(paint.fillType === PathFillType.evenOdd ? ck.FillType.EvenOdd : ck.FillType.Winding);
     const shader = this.configure(paint);
     try {
       this.native.drawPath(native, this.paint!);
@@ -159,7 +192,8 @@ export class GraphicCanvas {
         this.paint!.setShader(null);
         shader.delete();
       }
-      if (override) native.setFillType(path.fillType === PathFillType.evenOdd ? ck.FillType.EvenOdd : ck.FillType.Winding);
+      if (override)
+        native.setFillType(path.fillType === PathFillType.evenOdd ? ck.FillType.EvenOdd : ck.FillType.Winding);
     }
   }
 
@@ -247,7 +281,11 @@ export class GraphicCanvas {
     }
     if (sent.strokeCap !== paint.strokeCap) {
       p.setStrokeCap(
-        paint.strokeCap === StrokeCap.round ? ck.StrokeCap.Round : paint.strokeCap === StrokeCap.square ? ck.StrokeCap.Square : ck.StrokeCap.Butt,
+        paint.strokeCap === StrokeCap.round
+          ? ck.StrokeCap.Round
+          : paint.strokeCap === StrokeCap.square
+            ? ck.StrokeCap.Square
+            : ck.StrokeCap.Butt,
       );
       sent.strokeCap = paint.strokeCap;
     }
@@ -319,7 +357,19 @@ interface SentPaint {
 }
 
 function freshSentPaint(): SentPaint {
-  return { antiAlias: null, style: null, r: NaN, g: NaN, b: NaN, a: NaN, strokeWidth: NaN, strokeJoin: null, strokeCap: null, effect: undefined, blendMode: null };
+  return {
+    antiAlias: null,
+    style: null,
+    r: NaN,
+    g: NaN,
+    b: NaN,
+    a: NaN,
+    strokeWidth: NaN,
+    strokeJoin: null,
+    strokeCap: null,
+    effect: undefined,
+    blendMode: null,
+  };
 }
 
 /** Stop positions: the given stop per colour, else spread evenly (0 for a single colour). */
@@ -333,7 +383,8 @@ function makeGradient(g: GradientPaint): Shader | null {
   const colors = Uint32Array.from(g.colors.map((c) => c >>> 0));
   const positions = gradientPositions(g.colors, g.stops);
   const local = g.localMatrix ? g.localMatrix.toEngine3x3() : undefined;
-  const tile = g.spread === 'reflect' ? ck.TileMode.Mirror : g.spread === 'repeat' ? ck.TileMode.Repeat : ck.TileMode.Clamp;
+  const tile =
+    g.spread === 'reflect' ? ck.TileMode.Mirror : g.spread === 'repeat' ? ck.TileMode.Repeat : ck.TileMode.Clamp;
   if (g.kind === 'sweep') {
     return ck.Shader.MakeSweepGradient(g.center.x, g.center.y, colors, positions, tile, local);
   }

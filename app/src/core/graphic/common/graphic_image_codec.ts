@@ -11,7 +11,13 @@ export function decodeGraphicImage(bytes: Uint8Array): GraphicImage | null {
 export function imageFromRgba(rgba: Uint8Array, width: number, height: number): GraphicImage | null {
   const ck = graphicEngine();
   const native = ck.MakeImage(
-    { width, height, alphaType: ck.AlphaType.Unpremul, colorType: ck.ColorType.RGBA_8888, colorSpace: ck.ColorSpace.SRGB },
+    {
+      width,
+      height,
+      alphaType: ck.AlphaType.Unpremul,
+      colorType: ck.ColorType.RGBA_8888,
+      colorSpace: ck.ColorSpace.SRGB,
+    },
     rgba,
     width * 4,
   );

@@ -22,13 +22,20 @@ describe('GraphicPath', () => {
   });
 
   it('writes conics as quadratic pieces close to the curve', () => {
-    const circle = GraphicPath.builder().addOval(Rect.fromLTWH(0, 0, 100, 100)).build();
+    const circle = GraphicPath.builder()
+      .addOval(Rect.fromLTWH(0, 0, 100, 100))
+      .build();
     const data = circle.toSvgPathData();
     expect(data).not.toMatch(/NaN|e/);
     const reread = GraphicPath.fromSvgPathData(data)!;
     const a = circle.bounds();
     const b = reread.bounds();
-    for (const [x, y] of [[a.left, b.left], [a.top, b.top], [a.right, b.right], [a.bottom, b.bottom]]) {
+    for (const [x, y] of [
+      [a.left, b.left],
+      [a.top, b.top],
+      [a.right, b.right],
+      [a.bottom, b.bottom],
+    ]) {
       expect(Math.abs(x - y)).toBeLessThan(0.25);
     }
     expect(reread.contains(new Offset(50, 50))).toBe(true);
@@ -52,9 +59,28 @@ describe('GraphicPath', () => {
     const path = GraphicPath.fromSvgPathData('M0 0L10 0Q20 0 20 10Z')!;
     expect(path.segments().map((s) => [s.verb, s.points.map((p) => [p.x, p.y])])).toEqual([
       ['move', [[0, 0]]],
-      ['line', [[0, 0], [10, 0]]],
-      ['quadratic', [[10, 0], [20, 0], [20, 10]]],
-      ['close', [[20, 10], [0, 0]]],
+      [
+        'line',
+        [
+          [0, 0],
+          [10, 0],
+        ],
+      ],
+      [
+        'quadratic',
+        [
+          [10, 0],
+          [20, 0],
+          [20, 10],
+        ],
+      ],
+      [
+        'close',
+        [
+          [20, 10],
+          [0, 0],
+        ],
+      ],
     ]);
   });
 

@@ -253,7 +253,13 @@ export class GraphicPath {
           y = c[i + 4];
           break;
         case CONIC: {
-          const quads = conicToQuads(new Offset(x, y), new Offset(c[i + 1], c[i + 2]), new Offset(c[i + 3], c[i + 4]), c[i + 5], 0.25);
+          const quads = conicToQuads(
+            new Offset(x, y),
+            new Offset(c[i + 1], c[i + 2]),
+            new Offset(c[i + 3], c[i + 4]),
+            c[i + 5],
+            0.25,
+          );
           for (const q of quads) out += `Q${n(q[0].x)} ${n(q[0].y)} ${n(q[1].x)} ${n(q[1].y)}`;
           x = c[i + 3];
           y = c[i + 4];
@@ -512,7 +518,10 @@ function conicToQuads(p0: Offset, p1: Offset, p2: Offset, weight: number, tolera
     }
     const scale = 1 / (1 + w);
     const wp1 = q1.scale(w);
-    const mid = q0.plus(wp1.scale(2)).plus(q2).scale(scale * 0.5);
+    const mid = q0
+      .plus(wp1.scale(2))
+      .plus(q2)
+      .scale(scale * 0.5);
     const nw = Math.sqrt(0.5 + w * 0.5);
     split(q0, q0.plus(wp1).scale(scale), mid, nw, depth - 1);
     split(mid, wp1.plus(q2).scale(scale), q2, nw, depth - 1);

@@ -17,7 +17,13 @@ describe('forEachContour', () => {
     const seen: unknown[] = [];
     forEachContour(path, (c, i) => {
       const { position, tangent } = c.positionAndTangent(5);
-      seen.push({ i, length: c.length, closed: c.isClosed, at5: [position.x, position.y], tangent: [tangent.x, tangent.y] });
+      seen.push({
+        i,
+        length: c.length,
+        closed: c.isClosed,
+        at5: [position.x, position.y],
+        tangent: [tangent.x, tangent.y],
+      });
     });
     expect(seen).toEqual([
       { i: 0, length: 60, closed: true, at5: [5, 0], tangent: [1, 0] },

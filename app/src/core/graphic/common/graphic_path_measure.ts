@@ -42,7 +42,11 @@ export function forEachContour(
   options: { forceClosed?: boolean; resScale?: number } = {},
 ): void {
   if (path.isEmpty) return;
-  const iter = new (graphicEngine().ContourMeasureIter)(path.engine(), options.forceClosed ?? false, options.resScale ?? 1);
+  const iter = new (graphicEngine().ContourMeasureIter)(
+    path.engine(),
+    options.forceClosed ?? false,
+    options.resScale ?? 1,
+  );
   try {
     let index = 0;
     for (let native = iter.next(); native; native = iter.next()) {

@@ -29,7 +29,10 @@ describe('stroke outline and outward offset', () => {
   });
 
   it('shrinks a hole while the outer edge moves out', () => {
-    const ring = GraphicPath.builder(PathFillType.evenOdd).addRect(Rect.fromLTWH(0, 0, 100, 100)).addRect(Rect.fromLTWH(30, 30, 40, 40)).build();
+    const ring = GraphicPath.builder(PathFillType.evenOdd)
+      .addRect(Rect.fromLTWH(0, 0, 100, 100))
+      .addRect(Rect.fromLTWH(30, 30, 40, 40))
+      .build();
     const grown = outwardOffset(ring, 10)!;
     expect([grown.contains(new Offset(33, 50)), grown.contains(new Offset(50, 50))]).toEqual([true, false]);
   });

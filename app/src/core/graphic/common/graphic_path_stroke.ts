@@ -14,8 +14,18 @@ export function strokeOutline(path: GraphicPath, width: number, shape: StrokeSha
   const ck = graphicEngine();
   let stroked: ReturnType<ReturnType<GraphicPath['engine']>['makeStroked']> = null;
   try {
-    const join = shape.join === StrokeJoin.round ? ck.StrokeJoin.Round : shape.join === StrokeJoin.bevel ? ck.StrokeJoin.Bevel : ck.StrokeJoin.Miter;
-    const cap = shape.cap === StrokeCap.round ? ck.StrokeCap.Round : shape.cap === StrokeCap.square ? ck.StrokeCap.Square : ck.StrokeCap.Butt;
+    const join =
+      shape.join === StrokeJoin.round
+        ? ck.StrokeJoin.Round
+        : shape.join === StrokeJoin.bevel
+          ? ck.StrokeJoin.Bevel
+          : ck.StrokeJoin.Miter;
+    const cap =
+      shape.cap === StrokeCap.round
+        ? ck.StrokeCap.Round
+        : shape.cap === StrokeCap.square
+          ? ck.StrokeCap.Square
+          : ck.StrokeCap.Butt;
     stroked = path.engine().makeStroked({ width, join, cap, miter_limit: shape.miterLimit ?? 4 });
     if (!stroked) return null;
     return GraphicPath.fromCommands(stroked.toCmds(), PathFillType.nonZero);

@@ -35,7 +35,15 @@ export class GraphicRuntimeEffect {
   fillRect(canvas: GraphicCanvas, rect: Rect, floats: readonly number[], images: readonly EffectImageInput[]): void {
     const ck = graphicEngine();
     const children = images.map((input) =>
-      input.image.engine().makeShaderOptions(ck.TileMode.Clamp, ck.TileMode.Clamp, ck.FilterMode.Linear, ck.MipmapMode.None, ck.Matrix.scaled(input.scaleX, input.scaleY)),
+      input.image
+        .engine()
+        .makeShaderOptions(
+          ck.TileMode.Clamp,
+          ck.TileMode.Clamp,
+          ck.FilterMode.Linear,
+          ck.MipmapMode.None,
+          ck.Matrix.scaled(input.scaleX, input.scaleY),
+        ),
     );
     const shader = this.native.makeShaderWithChildren([...floats], children);
     const paint = new ck.Paint();

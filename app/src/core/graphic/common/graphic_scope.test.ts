@@ -24,7 +24,11 @@ describe('engine memory', () => {
     ).toThrow('work failed');
     expect(freed).toEqual(['b', 'a']);
     const scope = new GraphicScope();
-    scope.track({ dispose: () => { throw new Error('first'); } });
+    scope.track({
+      dispose: () => {
+        throw new Error('first');
+      },
+    });
     scope.track(item('c'));
     expect(() => scope.dispose()).toThrow('first');
     expect(freed).toEqual(['b', 'a', 'c']);

@@ -25,7 +25,14 @@ describe('Matrix4', () => {
     ['zero-height line, locked: the flat axis is left unchanged', new Rect(0, 5, 10, 5), 30, 40, true, [3, 1]],
     ['zero-width line, locked: the flat axis is left unchanged', new Rect(5, 0, 5, 8), 30, 16, true, [1, 2]],
     ['zero-width line, locked, non-finite height asked', new Rect(5, 0, 5, 8), 30, Number.NaN, true, [1, 1]],
-    ['locked box, non-finite width asked: the height leads', new Rect(0, 0, 10, 20), Number.POSITIVE_INFINITY, 40, true, [2, 2]],
+    [
+      'locked box, non-finite width asked: the height leads',
+      new Rect(0, 0, 10, 20),
+      Number.POSITIVE_INFINITY,
+      40,
+      true,
+      [2, 2],
+    ],
     ['a point keeps its size', new Rect(4, 4, 4, 4), 30, 40, true, [1, 1]],
     ['a point keeps its size, free', new Rect(4, 4, 4, 4), 30, 40, false, [1, 1]],
   ])('resizes without infinite factors: %s', (_name, bounds, w, h, lock, [sx, sy]) => {

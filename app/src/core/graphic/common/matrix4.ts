@@ -108,7 +108,12 @@ export class Matrix4 {
    */
   invertedAffine(): Matrix4 | null {
     const s = this.storage;
-    const a = s[0], b = s[1], c = s[4], d = s[5], tx = s[12], ty = s[13];
+    const a = s[0],
+      b = s[1],
+      c = s[4],
+      d = s[5],
+      tx = s[12],
+      ty = s[13];
     const det = a * d - b * c;
     if (det === 0 || !Number.isFinite(det)) return null;
     const r = Matrix4.identity().storage;
@@ -152,7 +157,8 @@ export class Matrix4 {
 
   equals(other: Matrix4 | null | undefined): boolean {
     if (!other) return false;
-    for (let i = 0; i < 16; i++) if (!Object.is(this.storage[i], other.storage[i]) && this.storage[i] !== other.storage[i]) return false;
+    for (let i = 0; i < 16; i++)
+      if (!Object.is(this.storage[i], other.storage[i]) && this.storage[i] !== other.storage[i]) return false;
     return true;
   }
 }

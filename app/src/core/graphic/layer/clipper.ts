@@ -43,7 +43,8 @@ const FAILED: ClipResult = { pixelScale: null, bytes: null };
  */
 export class Clipper {
   async clipByModel(model: ClipModel, scale: number): Promise<ClipResult> {
-    if (model.clipType.index !== 2 && model.clipType.index !== 3) throw new Error(`clip type ${model.clipType.name} is not supported`);
+    if (model.clipType.index !== 2 && model.clipType.index !== 3)
+      throw new Error(`clip type ${model.clipType.name} is not supported`);
     return this.getClipImageBytes(model, scale);
   }
 

@@ -16,7 +16,8 @@ const FONT_2048 = `<svg xmlns="http://www.w3.org/2000/svg"><defs><font horiz-adv
   <glyph d="M0 0L1 1"/>
 </font></defs></svg>`;
 
-const box = (r: { left: number; top: number; right: number; bottom: number }) => [r.left, r.top, r.right, r.bottom].map((v) => Math.round(v * 1000) / 1000);
+const box = (r: { left: number; top: number; right: number; bottom: number }) =>
+  [r.left, r.top, r.right, r.bottom].map((v) => Math.round(v * 1000) / 1000);
 
 async function loaded(doc = FONT_2048): Promise<CNCTextSvgUntils> {
   const fonts = new CNCTextSvgUntils(async () => {});
@@ -70,7 +71,12 @@ describe('a single-line font', () => {
   it('makes a stroked text layer of the text', async () => {
     const fonts = await loaded();
     const layer = makeSingleLineTextLayer('AB', null, true, LayerTextAlign.Left, new Uint8Array(), fonts);
-    expect([layer.pathStyle.fill, layer.pathStyle.stroke?.width, layer.fontName, layer.flags.needsPlacement]).toEqual([null, 1, 'Aclonica', true]);
+    expect([layer.pathStyle.fill, layer.pathStyle.stroke?.width, layer.fontName, layer.flags.needsPlacement]).toEqual([
+      null,
+      1,
+      'Aclonica',
+      true,
+    ]);
     expect(box(layer.path.bounds())).toEqual([0, -64, 96, 0]);
   });
 });

@@ -19,7 +19,9 @@ const UNKNOWN = 'unknown';
 
 /** Waits for the end of the current display frame (a turn of the event loop without a display). */
 function nextFrame(): Promise<void> {
-  return new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
+  return new Promise((resolve) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0),
+  );
 }
 
 function numberAttribute(el: Element | null, name: string): number | null {
@@ -31,7 +33,8 @@ function numberAttribute(el: Element | null, name: string): number | null {
 
 function firstChild(parent: Element | null, name: string): Element | null {
   if (!parent) return null;
-  for (let n = parent.firstChild; n; n = n.nextSibling) if (n.nodeType === 1 && (n as Element).localName === name) return n as Element;
+  for (let n = parent.firstChild; n; n = n.nextSibling)
+    if (n.nodeType === 1 && (n as Element).localName === name) return n as Element;
   return null;
 }
 
@@ -86,7 +89,9 @@ export class CNCTextSvgUntils {
     }
     this.glyphs.clear();
     if (!Number.isFinite(ascent)) throw new Error(`single-line font: ascent "${String(rawAscent)}" is not a number`);
-    const box = GraphicPath.rect(Rect.fromLTWH(0, 0, 24, 48), PathFillType.evenOdd).transform(Matrix4.translation(12, -48 - ascent));
+    const box = GraphicPath.rect(Rect.fromLTWH(0, 0, 24, 48), PathFillType.evenOdd).transform(
+      Matrix4.translation(12, -48 - ascent),
+    );
     this.fallback = { path: box, advance: 24 };
     for (const [key, glyph] of parsed) this.glyphs.set(key, glyph);
     this.glyphs.set(UNKNOWN, this.fallback);
@@ -100,7 +105,10 @@ export class CNCTextSvgUntils {
   }
 
   /** The strokes of the text and 0, or 101 when the font lacks a character; none for an empty text or without a font. */
-  layoutText(text: string, options: { alignment?: 'left' | 'center' | 'right'; lineSpace?: number; textSpace?: number } = {}): { path: GraphicPath; result: number } | null {
+  layoutText(
+    text: string,
+    options: { alignment?: 'left' | 'center' | 'right'; lineSpace?: number; textSpace?: number } = {},
+  ): { path: GraphicPath; result: number } | null {
     if (text === '' || this.glyphs.size === 0) return null;
     const space = options.textSpace ?? 0;
     const lineSpace = options.lineSpace ?? 1;

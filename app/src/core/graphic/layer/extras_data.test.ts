@@ -4,9 +4,24 @@ import { decodeExtrasJson, encodeJsonText, EXTRAS_TEXT_MAX_LENGTH, htmlEscape, r
 import { xmlUnescape } from './test_support/layer_svg_reader';
 
 const KEYS = [
-  'layerId', 'layerName', 'layerVisible', 'textAlign', 'version', 'materialId', 'isLine', 'isShared', 'isLimitScale',
-  'warp', 'isCubicMove', 'anchorConstraintModes', 'angle', 'paidMaterialIds', 'stickerBorder', 'stickerBorderWidth',
-  'stickerCutInteriorShapes', 'stickerBorderColor',
+  'layerId',
+  'layerName',
+  'layerVisible',
+  'textAlign',
+  'version',
+  'materialId',
+  'isLine',
+  'isShared',
+  'isLimitScale',
+  'warp',
+  'isCubicMove',
+  'anchorConstraintModes',
+  'angle',
+  'paidMaterialIds',
+  'stickerBorder',
+  'stickerBorderWidth',
+  'stickerCutInteriorShapes',
+  'stickerBorderColor',
 ];
 
 describe('ExtrasData JSON', () => {
@@ -26,7 +41,11 @@ describe('ExtrasData JSON', () => {
     e.angle = 45;
     e.stickerBorderWidth = 1e-7;
     e.anchorConstraintModes = ['corner', 'symmetric'];
-    e.warp = new Map<string, unknown>([['effect', 'arc'], ['weight', 0.5], ['sweepAngle', 1e21]]);
+    e.warp = new Map<string, unknown>([
+      ['effect', 'arc'],
+      ['weight', 0.5],
+      ['sweepAngle', 1e21],
+    ]);
     const json = xmlUnescape(e.toAttributeText());
     expect(json).toContain('"warp":{"effect":"arc","weight":0.5,"sweepAngle":1e+21}');
     expect(json).toContain('"anchorConstraintModes":["corner","symmetric"],"angle":45.0');
@@ -35,7 +54,7 @@ describe('ExtrasData JSON', () => {
     expect(() => e.toAttributeText()).toThrow(RangeError);
   });
 
-  it("keeps texts with ' / & < \" and control characters through the attribute and back", () => {
+  it('keeps texts with \' / & < " and control characters through the attribute and back', () => {
     const e = ExtrasData.forLayer('x');
     e.layerName = `it's a/b & <c> "d" \\ \n\t\u0001 é ✓`;
     const text = e.toAttributeText();
@@ -67,7 +86,10 @@ describe('ExtrasData JSON', () => {
 
   it('reads the warp map in order and copies independently', () => {
     const e = ExtrasData.fromJson({ warp: { effect: 'arc', weight: 1 }, anchorConstraintModes: ['a'], extra: 1 });
-    expect([...e.warp!.entries()]).toEqual([['effect', 'arc'], ['weight', 1]]);
+    expect([...e.warp!.entries()]).toEqual([
+      ['effect', 'arc'],
+      ['weight', 1],
+    ]);
     const c = e.copy();
     c.anchorConstraintModes!.push('b');
     c.warp!.set('weight', 2);
@@ -77,9 +99,15 @@ describe('ExtrasData JSON', () => {
 
 describe('readAnchorConstraintModes', () => {
   it.each([
-    [['a', 'b'], ['a', 'b']],
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
     ['["a","b"]', ['a', 'b']],
-    [[1, true, null], ['1', 'true', 'null']],
+    [
+      [1, true, null],
+      ['1', 'true', 'null'],
+    ],
     ['a,,b', ['a', 'b']],
     [' a, b', [' a', ' b']],
     ['{"a":1}', null],
@@ -112,9 +140,17 @@ describe('decodeExtrasJson', () => {
 
   it.each([
     ['bare keys and values', '{layerId:abc,layerName:x}', { layerId: 'abc', layerName: 'x' }],
-    ['blanks around values (the brace keeps the last blank)', '{layerId:  abc  , layerName: x y }', { layerId: 'abc', layerName: 'x y ' }],
+    [
+      'blanks around values (the brace keeps the last blank)',
+      '{layerId:  abc  , layerName: x y }',
+      { layerId: 'abc', layerName: 'x y ' },
+    ],
     ['bare literals keep their type before a comma', '{isLine:true,layerId:a}', { isLine: true, layerId: 'a' }],
-    ['the last value takes the brace and is quoted', '{layerId:a,layerVisible:true}', { layerId: 'a', layerVisible: 'true' }],
+    [
+      'the last value takes the brace and is quoted',
+      '{layerId:a,layerVisible:true}',
+      { layerId: 'a', layerVisible: 'true' },
+    ],
     ['an empty value', '{layerId:,layerName:x}', { layerId: '', layerName: 'x' }],
   ])('repairs %s', (_name, text, expected) => {
     expect(decodeExtrasJson(text)).toEqual(expected);
@@ -189,7 +225,11 @@ describe('ExtrasData.toAttributeText', () => {
         e.isLine = true;
         e.isShared = false;
         e.isLimitScale = true;
-        e.warp = new Map<string, unknown>([['effect', 'arc'], ['weight', 0.5], ['sweepAngle', -0]]);
+        e.warp = new Map<string, unknown>([
+          ['effect', 'arc'],
+          ['weight', 0.5],
+          ['sweepAngle', -0],
+        ]);
         e.isCubicMove = true;
         e.anchorConstraintModes = ['free', 'mirror"d'];
         e.angle = 45;

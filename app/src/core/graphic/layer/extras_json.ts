@@ -112,9 +112,7 @@ export function repairExtrasText(text: string): string {
 }
 
 function isWordChar(code: number): boolean {
-  return (
-    (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95
-  );
+  return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95;
 }
 
 // The blanks of regular-expression "\s".
@@ -174,7 +172,7 @@ function quoteBareValues(text: string): string {
   for (let p = n - 1; p >= 0; p--) nextSolid[p] = isBlank(text.charCodeAt(p)) ? nextSolid[p + 1] : p;
   const endsValue = (p: number) => {
     const q = nextSolid[p];
-    return q === n || text.charCodeAt(q) === 44 /* , */;
+    return q === n || text.charCodeAt(q) === 44; /* , */
   };
 
   let out = '';

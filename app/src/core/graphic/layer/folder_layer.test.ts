@@ -85,7 +85,11 @@ describe('searches and edits', () => {
   it('maps identifiers through groups only', () => {
     const inGroup = named('g1');
     const inFolder = named('f1');
-    const root = container(named('root', new FolderLayer()), container(named('g', new GroupLayer()), inGroup), container(named('f', new FolderLayer()), inFolder));
+    const root = container(
+      named('root', new FolderLayer()),
+      container(named('g', new GroupLayer()), inGroup),
+      container(named('f', new FolderLayer()), inFolder),
+    );
     expect([...root.layersById().keys()]).toEqual(['root', 'g', 'g1', 'f']);
   });
 
@@ -169,20 +173,38 @@ describe('stacking moves', () => {
 describe('conversions', () => {
   it('gathers layers for saving: copies with identifiers, folders as groups, no pads, overlays or point-sized layers', () => {
     const shape = named('shape');
-    const line = named('line', new ShapeLayer(GraphicPath.polygon([new Offset(0, 5), new Offset(10, 5)], false), red()));
+    const line = named(
+      'line',
+      new ShapeLayer(GraphicPath.polygon([new Offset(0, 5), new Offset(10, 5)], false), red()),
+    );
     const dot = named('dot', new ShapeLayer(GraphicPath.polygon([new Offset(3, 3), new Offset(3, 3)], false), red()));
     const plain = container(named('plain', new FolderLayer()), named('member'));
     plain.locked = true;
     const shell = new FeatureLikeLayer(LayerClassId.obPhoneShellOverLayer, [named('outline')]);
-    const layers = [shape, line, dot, plain, new FeatureLikeLayer(LayerClassId.obCutPadLayer, [rectShape(0, 0, 5, 5)]), new FeatureLikeLayer(LayerClassId.obToolsOverlayer, [rectShape(0, 0, 5, 5)]), shell];
+    const layers = [
+      shape,
+      line,
+      dot,
+      plain,
+      new FeatureLikeLayer(LayerClassId.obCutPadLayer, [rectShape(0, 0, 5, 5)]),
+      new FeatureLikeLayer(LayerClassId.obToolsOverlayer, [rectShape(0, 0, 5, 5)]),
+      shell,
+    ];
 
     const saved = FolderLayer.fromLayers(layers);
     expect(ids(saved.children)).toEqual(['shape', 'line', expect.any(String)]);
     expect(saved.children[0]).not.toBe(shape);
     const group = saved.children[2] as GroupLayer;
     expect(group).toBeInstanceOf(GroupLayer);
-    expect([group.flags, group.extrasData, group.locked, ids(group.children)]).toEqual([plain.flags, plain.extrasData, true, ['member']]);
-    expect(saved.children.every((c) => c.ancestorId === saved.id) && group.children[0].ancestorId === saved.id).toBe(true);
+    expect([group.flags, group.extrasData, group.locked, ids(group.children)]).toEqual([
+      plain.flags,
+      plain.extrasData,
+      true,
+      ['member'],
+    ]);
+    expect(saved.children.every((c) => c.ancestorId === saved.id) && group.children[0].ancestorId === saved.id).toBe(
+      true,
+    );
 
     const withBorder = FolderLayer.fromLayers(layers, { isBorder: true });
     expect(withBorder.children).toHaveLength(4);
@@ -197,13 +219,23 @@ describe('conversions', () => {
     dashed.effectPath = GraphicPath.rect(Rect.fromLTWH(5, 5, 1, 1));
     const plain = container(new FolderLayer(), rectShape(30, 30, 10, 10));
 
-    const content = FolderLayer.fromSelection([warped, dashed, plain, new FeatureLikeLayer(LayerClassId.obCutPadLayer)]);
+    const content = FolderLayer.fromSelection([
+      warped,
+      dashed,
+      plain,
+      new FeatureLikeLayer(LayerClassId.obCutPadLayer),
+    ]);
     expect(content.children).toHaveLength(3);
     expect([warped.path.bounds(), warped.hasEffect, warped.effects]).toEqual([new Rect(0, 0, 20, 20), false, []]);
     expect(dashed.dashPath.bounds()).toEqual(new Rect(5, 5, 6, 6));
     const group = content.children[2];
     expect(group).toBeInstanceOf(GroupLayer);
-    expect([group.flags === plain.flags, group.extrasData === plain.extrasData, group.x, group.width]).toEqual([true, true, 30, 10]);
+    expect([group.flags === plain.flags, group.extrasData === plain.extrasData, group.x, group.width]).toEqual([
+      true,
+      true,
+      30,
+      10,
+    ]);
     expect(FolderLayer.fromSelection([]).children).toEqual([]);
   });
 

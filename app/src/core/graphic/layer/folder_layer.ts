@@ -122,7 +122,11 @@ export class FolderLayer extends LayerData implements FolderKind {
   setFillColor(color: Color, options: { shouldFillColor?: boolean } = {}): void {
     this.fillColor = color;
     this.strokeColor = color;
-    for (const child of this.children) (child as LayerData & { setFillColor?: (c: Color, o: { shouldFillColor?: boolean }) => void }).setFillColor?.(color, options);
+    for (const child of this.children)
+      (child as LayerData & { setFillColor?: (c: Color, o: { shouldFillColor?: boolean }) => void }).setFillColor?.(
+        color,
+        options,
+      );
   }
 
   syncVisibilityFromChildren(): void {
@@ -570,7 +574,12 @@ export class FolderLayer extends LayerData implements FolderKind {
     let out = '';
     for (const child of this.children) {
       out +=
-        child.toSvg({ cutting: true, ignoreInVisible: options.ignoreInVisible, needWarp: options.needWarp, numChannels: -1 }) ?? '';
+        child.toSvg({
+          cutting: true,
+          ignoreInVisible: options.ignoreInVisible,
+          needWarp: options.needWarp,
+          numChannels: -1,
+        }) ?? '';
     }
     return out;
   }

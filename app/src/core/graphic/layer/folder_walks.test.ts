@@ -5,7 +5,16 @@ import { Offset, Size } from '../common/offset';
 import { Rect } from '../common/rect';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { FolderLayer } from './folder_layer';
-import { allChildrenHaveMaterial, fitToInchBox, inchBoxAttribute, renderCentred, renderLayerThumbnail, renderOnWhite, renderPrintImage, updateInchBox } from './folder_walks';
+import {
+  allChildrenHaveMaterial,
+  fitToInchBox,
+  inchBoxAttribute,
+  renderCentred,
+  renderLayerThumbnail,
+  renderOnWhite,
+  renderPrintImage,
+  updateInchBox,
+} from './folder_walks';
 import { GroupLayer } from './group_layer';
 import { paidMaterialIds } from './material_ids';
 import { FillStyle, PathStyle, StrokeStyle } from './path_style';
@@ -28,7 +37,7 @@ const folderOf = (...children: ShapeLayer[]) => {
 };
 
 describe('material walks', () => {
-  it('collects each identifier once in first-seen order, skipping empties, deleted children and a folder\'s own', () => {
+  it("collects each identifier once in first-seen order, skipping empties, deleted children and a folder's own", () => {
     const deleted = withIds('99');
     deleted.flags.deleted = true;
     const folder = folderOf(withIds('12,34', '7'), withIds('34,,56', '7,8'), deleted);
@@ -48,13 +57,19 @@ describe('material walks', () => {
 
 describe('inch boxes', () => {
   it('the box of (172, 122, 244, 266) from (100, 50) at 72 per inch is 1.0 1.0 1.0 2.0', () => {
-    const s = new ShapeLayer(GraphicPath.rect(Rect.fromLTRB(172, 122, 244, 266)), new PathStyle(new FillStyle(0, 0, 0)));
+    const s = new ShapeLayer(
+      GraphicPath.rect(Rect.fromLTRB(172, 122, 244, 266)),
+      new PathStyle(new FillStyle(0, 0, 0)),
+    );
     updateInchBox(s, new Offset(100, 50), 72);
     expect(inchBoxAttribute(s)).toBe("inchBox='1.0 1.0 1.0 2.0'");
   });
 
   it('fitting a vertical line scales only its height and stays finite', () => {
-    const line = new ShapeLayer(GraphicPath.polygon([new Offset(10, 0), new Offset(10, 50)], false), new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)));
+    const line = new ShapeLayer(
+      GraphicPath.polygon([new Offset(10, 0), new Offset(10, 50)], false),
+      new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)),
+    );
     line.inchBox = Rect.fromLTWH(1, 1, 0, 2);
     fitToInchBox(line, false, new Offset(0, 0), 72);
     const b = line.bounds()!;
@@ -72,7 +87,10 @@ describe('renders', () => {
   });
 
   it('renderPrintImage of a vertical line stays finite', async () => {
-    const line = new ShapeLayer(GraphicPath.polygon([new Offset(10, 0), new Offset(10, 50)], false), new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)));
+    const line = new ShapeLayer(
+      GraphicPath.polygon([new Offset(10, 0), new Offset(10, 50)], false),
+      new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)),
+    );
     const bytes = await renderPrintImage(line);
     expect(bytes).not.toBeNull();
   });
@@ -87,7 +105,9 @@ describe('renders', () => {
     expect(renderCentred(new FolderLayer(), new Size(10, 10))).toBeNull();
   });
 
-  const rgbaAt = (px: Uint8Array, width: number, x: number, y: number) => [...px.slice(4 * (y * width + x), 4 * (y * width + x) + 4)];
+  const rgbaAt = (px: Uint8Array, width: number, x: number, y: number) => [
+    ...px.slice(4 * (y * width + x), 4 * (y * width + x) + 4),
+  ];
 
   it('renderLayerThumbnail fits the layer into 200 × 200 inside a 5-pixel margin, centred', () => {
     const image = decodeGraphicImage(renderLayerThumbnail(rectShape(300, 300, 100, 50))!)!;

@@ -22,14 +22,19 @@ const finiteOr1 = (v: number) => (Number.isFinite(v) ? v : 1);
 export function allChildrenHaveMaterial(folder: LayerData): boolean {
   if (folder.isDeleted()) return false;
   return folder.children.every((c) =>
-    LayerKind.isFolderKind(c) ? allChildrenHaveMaterial(c) : c.extrasData?.materialId !== null && c.extrasData?.materialId !== undefined ? true : c.isShared,
+    LayerKind.isFolderKind(c)
+      ? allChildrenHaveMaterial(c)
+      : c.extrasData?.materialId !== null && c.extrasData?.materialId !== undefined
+        ? true
+        : c.isShared,
   );
 }
 
 /** The layer's box in inches from the origin, for it and (for folder kinds) every layer below it. */
 export function updateInchBox(layer: LayerData, origin: Offset, ppi: number): void {
   const b = layer.bounds({ ignoreVisible: false });
-  if (b) layer.inchBox = Rect.fromLTWH((b.left - origin.x) / ppi, (b.top - origin.y) / ppi, b.width / ppi, b.height / ppi);
+  if (b)
+    layer.inchBox = Rect.fromLTWH((b.left - origin.x) / ppi, (b.top - origin.y) / ppi, b.width / ppi, b.height / ppi);
   if (LayerKind.isFolderKind(layer)) for (const child of layer.children) updateInchBox(child, origin, ppi);
 }
 
@@ -61,7 +66,9 @@ export function fitToInchBox(layer: LayerData, foreign: boolean, origin: Offset,
   if (!b || !i) return;
   if (foreign) {
     layer.transform(Matrix4.translation(i.left - b.left, i.top - b.top));
-    layer.transform(Matrix4.scaling(finiteOr1(i.width / b.width), finiteOr1(i.height / b.height), new Offset(i.left, i.top)));
+    layer.transform(
+      Matrix4.scaling(finiteOr1(i.width / b.width), finiteOr1(i.height / b.height), new Offset(i.left, i.top)),
+    );
     return;
   }
   layer.transform(Matrix4.translation(i.left * ppi - b.left + origin.x, i.top * ppi - b.top + origin.y));

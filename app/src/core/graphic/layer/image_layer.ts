@@ -39,13 +39,21 @@ export class ImageLayer extends LayerData {
   }
 
   /** An image layer of a decoded picture and the bytes it came from; one pixel is one board unit. */
-  static initFromImage(image: GraphicImage, imageBytes: Uint8Array, options: { width?: number | null; height?: number | null } = {}): ImageLayer {
+  static initFromImage(
+    image: GraphicImage,
+    imageBytes: Uint8Array,
+    options: { width?: number | null; height?: number | null } = {},
+  ): ImageLayer {
     const layer = new ImageLayer();
     layer.initImage(image, imageBytes, options);
     return layer;
   }
 
-  protected initImage(image: GraphicImage, imageBytes: Uint8Array, options: { width?: number | null; height?: number | null }): void {
+  protected initImage(
+    image: GraphicImage,
+    imageBytes: Uint8Array,
+    options: { width?: number | null; height?: number | null },
+  ): void {
     this.imageBytes = imageBytes;
     this.image = image;
     this.offset = Offset.zero;
@@ -160,7 +168,10 @@ export class ImageLayer extends LayerData {
     try {
       return await imageEncoder({ imageBytes: new Uint8Array(this.imageBytes), numChannels: -1 });
     } catch (error) {
-      logError('ImageLayer', `SVG 图片编码失败，使用 ui.Image 转 PNG 兜底。layerId=${this.id}, bytes=${this.imageBytes.length}, error=${String(error)}\n`);
+      logError(
+        'ImageLayer',
+        `SVG 图片编码失败，使用 ui.Image 转 PNG 兜底。layerId=${this.id}, bytes=${this.imageBytes.length}, error=${String(error)}\n`,
+      );
       const png = this.image.encodePng();
       if (!png || png.length === 0) throw new Error(`图层 ${this.id} 无法导出 PNG`, { cause: error });
       return bytesToBase64(png);
@@ -266,7 +277,8 @@ export class MaskImageLayer extends ImageLayer {
   /** The material ids of the kept shape and image, each once, shape first. */
   mergeMaterialIds(): void {
     const ids = new Set<string>();
-    for (const l of [this.maskShapeLayer, this.maskImgLayer]) for (const part of (l.extrasData?.materialId ?? '').split(',')) ids.add(part);
+    for (const l of [this.maskShapeLayer, this.maskImgLayer])
+      for (const part of (l.extrasData?.materialId ?? '').split(',')) ids.add(part);
     const paid = new Set([...paidMaterialIds(this.maskShapeLayer), ...paidMaterialIds(this.maskImgLayer)]);
     const extras = this.ensureExtras();
     extras.materialId = [...ids].filter((t) => t !== '').join(',');
@@ -305,7 +317,10 @@ export class MaskImageLayer extends ImageLayer {
     const onBoard = traced.transform(pixelsToOutline(this.uiPath, mask.width, mask.height));
     traced.dispose();
     const style = new PathStyle(new FillStyle(0, 0, 0, 0, PathFillType.evenOdd), new StrokeStyle(0, 0, 0, 255, 1.0));
-    logDebug('MaskToShape', `isCupMask=${this.isCupMask}, pixelSize=${mask.width}x${mask.height}, canvasBounds=${b.toString()}`);
+    logDebug(
+      'MaskToShape',
+      `isCupMask=${this.isCupMask}, pixelSize=${mask.width}x${mask.height}, canvasBounds=${b.toString()}`,
+    );
     return new ShapeLayer(onBoard, style);
   }
 

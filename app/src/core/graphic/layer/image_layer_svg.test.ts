@@ -36,7 +36,11 @@ const extras = (id: string, more: Partial<Record<'textAlign' | 'isShared' | 'war
 function twoPixels() {
   const rgba = new Uint8Array([255, 0, 0, 255, 0, 0, 255, 128]);
   const image = imageFromRgba(rgba, 2, 1)!;
-  return { image, png: image.encodePng()!, jpeg: new Uint8Array(jpeg.encode({ data: rgba, width: 2, height: 1 }, 90).data) };
+  return {
+    image,
+    png: image.encodePng()!,
+    jpeg: new Uint8Array(jpeg.encode({ data: rgba, width: 2, height: 1 }, 90).data),
+  };
 }
 
 function withId<T extends { id: string; ancestorId: string }>(layer: T, id: string): T {
@@ -70,7 +74,13 @@ describe('image output forms', () => {
     const layer = withId(ImageLayer.initFromImage(image, png), 'img-1');
     layer.transform(Matrix4.translation(72, 36));
     expect(await layer.exportSvg({ cutting: false, inchPt: 72, offset: new Offset(36, 36) })).toBe(
-      imageGolden('img-1', '0.0', "inchBox='0.5 0.0 0.027777777777777776 0.013888888888888888'", PNG_2X1, '1.0 0.0 0.0 1.0 72.0 36.0'),
+      imageGolden(
+        'img-1',
+        '0.0',
+        "inchBox='0.5 0.0 0.027777777777777776 0.013888888888888888'",
+        PNG_2X1,
+        '1.0 0.0 0.0 1.0 72.0 36.0',
+      ),
     );
   });
 
@@ -78,7 +88,13 @@ describe('image output forms', () => {
     const { jpeg: bytes } = twoPixels();
     const layer = withId(ImageLayer.initFromImage(decodeGraphicImage(bytes)!, bytes), 'img-2');
     expect(await layer.exportSvg({ inchPt: 72 })).toBe(
-      imageGolden('img-2', 'null', "inchBox='0.0 0.0 0.027777777777777776 0.013888888888888888'", JPEG_AS_PNG, '1.0 0.0 0.0 1.0 0.0 0.0'),
+      imageGolden(
+        'img-2',
+        'null',
+        "inchBox='0.0 0.0 0.027777777777777776 0.013888888888888888'",
+        JPEG_AS_PNG,
+        '1.0 0.0 0.0 1.0 0.0 0.0',
+      ),
     );
     expect(layer.toSvg()).toBe(imageGolden('img-2', 'null', '', JPEG_AS_PNG, '1.0 0.0 0.0 1.0 0.0 0.0'));
     expect(isPngBytes(bytes)).toBe(false);
@@ -86,7 +102,10 @@ describe('image output forms', () => {
 
   it('writes a clipped picture with its inch box always present and its extras last', async () => {
     const { image, png } = twoPixels();
-    const mask = withId(MaskImageLayer.create(image, png, false, ImageLayer.initFromImage(image, png), rectShape(0, 0, 2, 1)), 'mask-1');
+    const mask = withId(
+      MaskImageLayer.create(image, png, false, ImageLayer.initFromImage(image, png), rectShape(0, 0, 2, 1)),
+      'mask-1',
+    );
     const golden = (inch: string) =>
       `      <image style="overflow:visible;" width="2.0" height="1.0" xlink:href="data:image/png;base64,${PNG_2X1}" ` +
       `transform="matrix(1.0 0.0 0.0 1.0 0.0 0.0)" inchBox="${inch}" extrasData='${extras('mask-1')}'> </image>\n    `;
@@ -101,7 +120,9 @@ describe('image output forms', () => {
     const layer = withId(ImageLayer.initFromImage(image, png), 'img-3');
     setImageEncoderRunner(() => Promise.reject(new Error('worker gone')));
     expect(await layer.encodePngBase64()).toBe(PNG_2X1);
-    expect(logs.of('error').join('')).toContain('SVG 图片编码失败，使用 ui.Image 转 PNG 兜底。layerId=img-3, bytes=' + png.length + ', error=Error: worker gone');
+    expect(logs.of('error').join('')).toContain(
+      'SVG 图片编码失败，使用 ui.Image 转 PNG 兜底。layerId=img-3, bytes=' + png.length + ', error=Error: worker gone',
+    );
     layer.image = { ...image, width: 2, height: 1, encodePng: () => null } as unknown as typeof image;
     await expect(layer.exportSvg({})).rejects.toThrow('图层 img-3 无法导出 PNG');
   });
@@ -110,7 +131,10 @@ describe('image output forms', () => {
     const { image, png } = twoPixels();
     const plain = withId(ImageLayer.initFromImage(image, png), 'img-4');
     plain.transform(Matrix4.translation(30, 40));
-    const mask = withId(MaskImageLayer.create(image, png, false, ImageLayer.initFromImage(image, png), rectShape(0, 0, 2, 1)), 'mask-4');
+    const mask = withId(
+      MaskImageLayer.create(image, png, false, ImageLayer.initFromImage(image, png), rectShape(0, 0, 2, 1)),
+      'mask-4',
+    );
     for (const layer of [plain, mask]) {
       const fragment = await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: 72 });
       const r = await new SvgParse().parse(`<svg ${NS} extrasData='{"layerId":"doc"}'>${fragment}</svg>`);
@@ -123,7 +147,9 @@ describe('image output forms', () => {
   });
 
   it('refuses bytes that are no picture when they must be re-encoded', () => {
-    expect(() => encodeBase64Image({ imageBytes: new Uint8Array([1, 2, 3]), numChannels: -1 })).toThrow('无法识别图片格式');
+    expect(() => encodeBase64Image({ imageBytes: new Uint8Array([1, 2, 3]), numChannels: -1 })).toThrow(
+      '无法识别图片格式',
+    );
   });
 });
 
@@ -135,7 +161,10 @@ describe('text output forms', () => {
     const text = 'A\n\n<b';
     const laid = Graphic.layoutTextOnGlyphPath(font(), text, 0, 64, 0, 0, 1);
     const t = withId(TextLayer.init(laid.path, style(), font(), 'Noto "Sans" <SC>', 64, text), 'text-1');
-    const x = extras('text-1', { textAlign: '&quot;Left&quot;', isShared: 'false' }).replace('&quot;angle&quot;:null', '&quot;angle&quot;:0.0');
+    const x = extras('text-1', { textAlign: '&quot;Left&quot;', isShared: 'false' }).replace(
+      '&quot;angle&quot;:null',
+      '&quot;angle&quot;:0.0',
+    );
     expect(await t.exportSvg({ cutting: false, inchPt: 72 })).toBe(
       `            <text  extrasData='${x}'  inchBox='0.0035555557244353825 0.2373332977294922 0.9937777589592669 2.796444574991862'   ` +
         `fill="#112233" fill-opacity="1.0" style="font-family: Noto &quot;Sans&quot; &lt;SC&gt;; font-size: 64.0;letter-spacing: 0.0;word-spacing:0.0" ` +
@@ -156,10 +185,11 @@ describe('text output forms', () => {
   }
 
   it('writes a curved text along its escaped guide, with the sweep angle in the extras', async () => {
-    const x = extras('curved-1', { textAlign: '&quot;Left&quot;', isShared: 'false', warp: '{&quot;sweepAngle&quot;:30.0}' }).replace(
-      '&quot;angle&quot;:null',
-      '&quot;angle&quot;:0.0',
-    );
+    const x = extras('curved-1', {
+      textAlign: '&quot;Left&quot;',
+      isShared: 'false',
+      warp: '{&quot;sweepAngle&quot;:30.0}',
+    }).replace('&quot;angle&quot;:null', '&quot;angle&quot;:0.0');
     expect(await curved('Hi').exportSvg({ cutting: false, inchPt: 72 })).toBe(
       `             <path id='textpath_src&#39;1'   fill="none"  stroke="none"   d="M0 0L10 0L10 10L0 10Z"/>\n` +
         `            <text  inchBox='0.08977778090371026 0.1999999682108561  0.7342223127683004 0.6888889206780328' extrasData='${x}'    ` +

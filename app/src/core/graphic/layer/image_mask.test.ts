@@ -15,7 +15,9 @@ afterEach(() => {
 /** A cropped ink map (0 ink, 255 background) of a disc. */
 function discCrop(size: number, r: number) {
   const data = new Uint8Array(size * size).fill(255);
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) if ((x + 0.5 - size / 2) ** 2 + (y + 0.5 - size / 2) ** 2 <= r * r) data[y * size + x] = 0;
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++)
+      if ((x + 0.5 - size / 2) ** 2 + (y + 0.5 - size / 2) ** 2 <= r * r) data[y * size + x] = 0;
   return { data, width: size, height: size };
 }
 
@@ -28,7 +30,13 @@ describe('sticker outline tracing', () => {
     expect(verbs(curves).has('cubic')).toBe(true);
     const pixels = traceCrop(crop)!.bounds();
     const fitted = curves.bounds();
-    for (const [a, b] of [[fitted.left, pixels.left], [fitted.top, pixels.top], [fitted.right, pixels.right], [fitted.bottom, pixels.bottom]]) expect(Math.abs(a! - b!)).toBeLessThan(1);
+    for (const [a, b] of [
+      [fitted.left, pixels.left],
+      [fitted.top, pixels.top],
+      [fitted.right, pixels.right],
+      [fitted.bottom, pixels.bottom],
+    ])
+      expect(Math.abs(a! - b!)).toBeLessThan(1);
   });
 
   it.each([

@@ -1,4 +1,10 @@
-import { fillEnclosedTransparency, importStickerMaskHighQuality, traceBoundaries, tracedSvgPathData, transparencyMask } from '@ombrix/image_algorithm_bridge';
+import {
+  fillEnclosedTransparency,
+  importStickerMaskHighQuality,
+  traceBoundaries,
+  tracedSvgPathData,
+  transparencyMask,
+} from '@ombrix/image_algorithm_bridge';
 import { logError } from '../../../foundation/logger/log';
 import { decodeGraphicImage } from '../common/graphic_image_codec';
 import { GraphicPath, PathFillType } from '../common/graphic_path';
@@ -43,7 +49,12 @@ export class NativeImageMaskResult {
 }
 
 /** The ink mask of unpremultiplied RGBA pixels: ink where alpha is above 5; enclosed holes become ink when asked. */
-export function maskFromRgba(rgba: Uint8Array, width: number, height: number, fillEnclosed: boolean): NativeImageMaskResult {
+export function maskFromRgba(
+  rgba: Uint8Array,
+  width: number,
+  height: number,
+  fillEnclosed: boolean,
+): NativeImageMaskResult {
   const data = transparencyMask(rgba, width, height);
   if (fillEnclosed) fillEnclosedTransparency(data, width, height);
   return new NativeImageMaskResult(data, width, height);
@@ -74,7 +85,11 @@ export function traceCrop(crop: { data: Uint8Array; width: number; height: numbe
   const loops = traceBoundaries(set, crop.width, crop.height);
   if (loops.length === 0) return null;
   const builder = GraphicPath.builder(PathFillType.evenOdd);
-  for (const loop of loops) builder.addPolygon(loop.map(([x, y]) => new Offset(x, y)), true);
+  for (const loop of loops)
+    builder.addPolygon(
+      loop.map(([x, y]) => new Offset(x, y)),
+      true,
+    );
   return builder.build();
 }
 
@@ -94,7 +109,11 @@ export function setStickerTraceRunner(runner: StickerTraceRunner | null): void {
  * When the tracer fails or its answer does not read as a path, the outline falls
  * back to the ink's pixel boundary, so a sticker never loses its cut line.
  */
-export async function traceCropCurves(crop: { data: Uint8Array; width: number; height: number }): Promise<GraphicPath | null> {
+export async function traceCropCurves(crop: {
+  data: Uint8Array;
+  width: number;
+  height: number;
+}): Promise<GraphicPath | null> {
   if (crop.width === 0 || crop.height === 0) return null;
   let svg: string;
   try {

@@ -44,7 +44,10 @@ describe('bounds', () => {
     const warped = rectShape(0, 0, 10, 10);
     warped.effectPath = GraphicPath.rect(Rect.fromLTWH(0, 0, 30, 30));
     warped.hasEffect = true;
-    expect([warped.bounds(), warped.bounds({ forceOrigin: true })]).toEqual([new Rect(0, 0, 30, 30), new Rect(0, 0, 10, 10)]);
+    expect([warped.bounds(), warped.bounds({ forceOrigin: true })]).toEqual([
+      new Rect(0, 0, 30, 30),
+      new Rect(0, 0, 10, 10),
+    ]);
     const dashed = new DashShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 4, 4)), red());
     dashed.transform(Matrix4.translation(10, 0));
     expect(dashed.bounds()).toEqual(new Rect(10, 0, 14, 4));
@@ -72,9 +75,14 @@ describe('copies', () => {
     shape.transform(Matrix4.translation(1, 1));
     shape.inchBox = new Rect(0, 0, 1, 1);
     const copy = shape.copy() as ShapeLayer;
-    expect([copy.id === shape.id, copy.ancestorId === copy.id, copy.x, copy.width, copy.inchBox, copy.appliedMatrices]).toEqual([
-      false, true, 1, 10, shape.inchBox, shape.appliedMatrices,
-    ]);
+    expect([
+      copy.id === shape.id,
+      copy.ancestorId === copy.id,
+      copy.x,
+      copy.width,
+      copy.inchBox,
+      copy.appliedMatrices,
+    ]).toEqual([false, true, 1, 10, shape.inchBox, shape.appliedMatrices]);
     copy.pathStyle.fill!.red = 1;
     copy.flags.visible = false;
     copy.extrasData!.layerName = 'copy';
@@ -90,7 +98,13 @@ describe('copies', () => {
     dashed.snapshotFlipX = true;
     dashed.isShared = true;
     const dc = dashed.copy() as DashShapeLayer;
-    expect([dc.x, dc.width, dc.snapshotFlipX, dc.isShared, dc.dashPath.bounds()]).toEqual([1, null, true, false, new Rect(1, 0, 5, 4)]);
+    expect([dc.x, dc.width, dc.snapshotFlipX, dc.isShared, dc.dashPath.bounds()]).toEqual([
+      1,
+      null,
+      true,
+      false,
+      new Rect(1, 0, 5, 4),
+    ]);
     expect(dc.appliedMatrices[0]).not.toBe(dashed.appliedMatrices[0]);
     const line = new LineShapeLayer(GraphicPath.polygon([new Offset(0, 0), new Offset(10, 0)], false), red());
     line.transform(Matrix4.translation(0, 3));
@@ -103,10 +117,19 @@ describe('copies', () => {
     const group = holding(new GroupLayer(), member, holding(new GroupLayer(), rectShape(5, 5, 10, 10)));
     group.locked = true;
     const kept = group.copy({ reserveId: true });
-    expect([kept.id, kept.children[0].id, kept.children[0].ancestorId, kept.children[1].children[0].ancestorId]).toEqual([
-      group.id, member.id, group.ancestorId, group.ancestorId,
+    expect([
+      kept.id,
+      kept.children[0].id,
+      kept.children[0].ancestorId,
+      kept.children[1].children[0].ancestorId,
+    ]).toEqual([group.id, member.id, group.ancestorId, group.ancestorId]);
+    expect([(kept as GroupLayer).locked, kept.x, kept.width, kept.angle, kept.matrix.isIdentity]).toEqual([
+      true,
+      0,
+      15,
+      0,
+      true,
     ]);
-    expect([(kept as GroupLayer).locked, kept.x, kept.width, kept.angle, kept.matrix.isIdentity]).toEqual([true, 0, 15, 0, true]);
     const fresh = group.copy();
     expect(fresh.children[0].id).not.toBe(member.id);
     expect(fresh.children[1].children[0].ancestorId).toBe(fresh.id);
@@ -118,6 +141,11 @@ describe('copies', () => {
     expect(folder.ancestorId).toBe(group.id);
     folder.snapshot.angle = 33;
     const copy = folder.copy({ reserveId: true });
-    expect([copy.id, copy.ancestorId, copy.children[0].ancestorId, copy.angle]).toEqual([folder.id, folder.id, folder.id, 33]);
+    expect([copy.id, copy.ancestorId, copy.children[0].ancestorId, copy.angle]).toEqual([
+      folder.id,
+      folder.id,
+      folder.id,
+      33,
+    ]);
   });
 });

@@ -14,14 +14,28 @@ import { LayerKind } from './layer_kind';
 import { LineShapeLayer } from './line_shape_layer';
 import { ExtrasData } from './extras_data';
 import { ShapeLayer } from './shape_layer';
-import { FeatureLikeLayer, KindLikeLayer, StickerLikeLayer, WarpLikeLayer, red, rectShape } from './test_support/layer_fixtures';
+import {
+  FeatureLikeLayer,
+  KindLikeLayer,
+  StickerLikeLayer,
+  WarpLikeLayer,
+  red,
+  rectShape,
+} from './test_support/layer_fixtures';
 
 beforeAll(loadNodeGraphicEngine);
 
 describe('a new layer', () => {
   it('starts visible, unselected, at angle 0, unpainted, as its own root, with fresh extras', () => {
     const layer = rectShape(0, 0, 1, 1);
-    expect(layer.flags).toMatchObject({ visible: true, expanded: false, needsPlacement: false, deleted: false, selected: false, selectedStroke: null });
+    expect(layer.flags).toMatchObject({
+      visible: true,
+      expanded: false,
+      needsPlacement: false,
+      deleted: false,
+      selected: false,
+      selectedStroke: null,
+    });
     expect([layer.angle, layer.paintOrder, layer.children.length, layer.ancestorId]).toEqual([0, -1, 0, layer.id]);
     expect(layer.matrix.isIdentity).toBe(true);
     expect(layer.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -52,8 +66,21 @@ describe('kind tests', () => {
     ['text path preview', new KindLikeLayer(LayerClassId.obTextPathLayer), []],
   ];
   const tests = [
-    'isShapeKind', 'isLineShapeLayer', 'keepsOwnPathAndStyle', 'isFolderKind', 'isPlainFolder', 'isGroup', 'isDashGroup',
-    'isStickerLayer', 'isWarpLayer', 'isImageKind', 'isPlainImage', 'isMaskImage', 'isFeatureLayer', 'isCutPadKind', 'isToolsOverlayer',
+    'isShapeKind',
+    'isLineShapeLayer',
+    'keepsOwnPathAndStyle',
+    'isFolderKind',
+    'isPlainFolder',
+    'isGroup',
+    'isDashGroup',
+    'isStickerLayer',
+    'isWarpLayer',
+    'isImageKind',
+    'isPlainImage',
+    'isMaskImage',
+    'isFeatureLayer',
+    'isCutPadKind',
+    'isToolsOverlayer',
   ] as const;
 
   it.each(cases)('%s answers exactly its tests', (_name, layer, expected) => {

@@ -276,7 +276,10 @@ export abstract class LayerData extends CommonLayer {
       const padding = options.padding ?? 0;
       const u = unionBounds(this.children, { ignoreVisible: options.ignoreVisible ?? true });
       if (!u) return null;
-      const surface = GraphicSurface.cpu(Math.max(1, Math.floor(size.width * ratio)), Math.max(1, Math.floor(size.height * ratio)));
+      const surface = GraphicSurface.cpu(
+        Math.max(1, Math.floor(size.width * ratio)),
+        Math.max(1, Math.floor(size.height * ratio)),
+      );
       try {
         const canvas = surface.canvas;
         canvas.save();

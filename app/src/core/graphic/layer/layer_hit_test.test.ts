@@ -27,7 +27,10 @@ function holding<T extends FolderLayer>(folder: T, ...children: LayerData[]): T 
 
 const ring = () =>
   new ShapeLayer(
-    GraphicPath.builder(PathFillType.evenOdd).addRect(Rect.fromLTWH(0, 0, 60, 60)).addRect(Rect.fromLTWH(20, 20, 20, 20)).build(),
+    GraphicPath.builder(PathFillType.evenOdd)
+      .addRect(Rect.fromLTWH(0, 0, 60, 60))
+      .addRect(Rect.fromLTWH(20, 20, 20, 20))
+      .build(),
     new PathStyle(new FillStyle(255, 0, 0, 255, PathFillType.evenOdd)),
   );
 const hline = () => new LineShapeLayer(GraphicPath.polygon([p(0, 50), p(100, 50)], false), blueStroke(1));
@@ -44,16 +47,46 @@ describe('tap tests', () => {
     ['5.1 above a line', hline, p(50, 44.9), false],
     ['beyond the end of a line, within its bounds square', hline, p(103, 50), false],
     ['in an even-odd hole (bounds decide taps)', ring, p(30, 30), true],
-    ['inside a dashed rectangle away from the dashes', () => new DashShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 40, 40)), blueStroke()), p(20, 20), true],
+    [
+      'inside a dashed rectangle away from the dashes',
+      () => new DashShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 40, 40)), blueStroke()),
+      p(20, 20),
+      true,
+    ],
     ['inside a hidden shape', () => hidden(rectShape(0, 0, 10, 10)), p(5, 5), false],
-    ['inside a group', () => holding(new GroupLayer(), rectShape(0, 0, 10, 10), rectShape(50, 50, 10, 10)), p(55, 55), true],
-    ['between the members of a group', () => holding(new GroupLayer(), rectShape(0, 0, 10, 10), rectShape(50, 50, 10, 10)), p(30, 30), false],
+    [
+      'inside a group',
+      () => holding(new GroupLayer(), rectShape(0, 0, 10, 10), rectShape(50, 50, 10, 10)),
+      p(55, 55),
+      true,
+    ],
+    [
+      'between the members of a group',
+      () => holding(new GroupLayer(), rectShape(0, 0, 10, 10), rectShape(50, 50, 10, 10)),
+      p(30, 30),
+      false,
+    ],
     ['inside a hidden group', () => hidden(holding(new GroupLayer(), rectShape(0, 0, 10, 10))), p(5, 5), false],
     ['inside a locked group', () => locked(holding(new GroupLayer(), rectShape(0, 0, 10, 10))), p(5, 5), true],
     ['inside a painted folder', () => painted(holding(new FolderLayer(), rectShape(0, 0, 10, 10))), p(5, 5), true],
-    ['inside a folder never painted (no snapshot yet)', () => holding(new FolderLayer(), rectShape(0, 0, 10, 10)), p(5, 5), false],
-    ['inside a hidden painted folder', () => hidden(painted(holding(new FolderLayer(), rectShape(0, 0, 10, 10)))), p(5, 5), false],
-    ['on a child of a feature layer, hidden or not', () => hidden(new FeatureLikeLayer(undefined, [rectShape(0, 0, 10, 10)])), p(5, 5), true],
+    [
+      'inside a folder never painted (no snapshot yet)',
+      () => holding(new FolderLayer(), rectShape(0, 0, 10, 10)),
+      p(5, 5),
+      false,
+    ],
+    [
+      'inside a hidden painted folder',
+      () => hidden(painted(holding(new FolderLayer(), rectShape(0, 0, 10, 10)))),
+      p(5, 5),
+      false,
+    ],
+    [
+      'on a child of a feature layer, hidden or not',
+      () => hidden(new FeatureLikeLayer(undefined, [rectShape(0, 0, 10, 10)])),
+      p(5, 5),
+      true,
+    ],
   ])('%s', (_name, make, point, hit) => {
     expect(make().hitTest(point)).toBe(hit);
   });
@@ -85,17 +118,52 @@ describe('marquee tests', () => {
     ['a marquee inside a closed shape', () => rectShape(0, 0, 100, 100), marquee(40, 40, 10, 10), true],
     ['a marquee inside an even-odd hole', ring, marquee(25, 25, 10, 10), false],
     ['a marquee over the ring itself', ring, marquee(5, 5, 5, 5), true],
-    ['a marquee within 5 of a diagonal segment', () => new ShapeLayer(GraphicPath.polygon([p(0, 0), p(100, 100)], false), blueStroke()), marquee(55, 40, 10, 10), true],
-    ['a marquee far from a diagonal segment but inside its box', () => new ShapeLayer(GraphicPath.polygon([p(0, 0), p(100, 100)], false), blueStroke()), marquee(70, 10, 10, 10), false],
-    ['a marquee entirely above a horizontal line', () => new ShapeLayer(GraphicPath.polygon([p(0, 50), p(100, 50)], false), blueStroke()), marquee(0, 40, 100, 8), false],
+    [
+      'a marquee within 5 of a diagonal segment',
+      () => new ShapeLayer(GraphicPath.polygon([p(0, 0), p(100, 100)], false), blueStroke()),
+      marquee(55, 40, 10, 10),
+      true,
+    ],
+    [
+      'a marquee far from a diagonal segment but inside its box',
+      () => new ShapeLayer(GraphicPath.polygon([p(0, 0), p(100, 100)], false), blueStroke()),
+      marquee(70, 10, 10, 10),
+      false,
+    ],
+    [
+      'a marquee entirely above a horizontal line',
+      () => new ShapeLayer(GraphicPath.polygon([p(0, 50), p(100, 50)], false), blueStroke()),
+      marquee(0, 40, 100, 8),
+      false,
+    ],
     ['a marquee across a line layer', hline, marquee(40, 45, 10, 10), true],
     ['a marquee just off a line layer', hline, marquee(40, 40, 10, 9), false],
-    ['a marquee over an open dashed segment', () => new DashShapeLayer(GraphicPath.polygon([p(0, 50), p(100, 50)], false), blueStroke()), marquee(40, 52, 10, 10), true],
+    [
+      'a marquee over an open dashed segment',
+      () => new DashShapeLayer(GraphicPath.polygon([p(0, 50), p(100, 50)], false), blueStroke()),
+      marquee(40, 52, 10, 10),
+      true,
+    ],
     ['a hidden group', () => hidden(holding(new GroupLayer(), rectShape(0, 0, 10, 10))), marquee(0, 0, 5, 5), false],
-    ['a hidden plain folder, through its children', () => hidden(holding(new FolderLayer(), rectShape(0, 0, 10, 10))), marquee(0, 0, 5, 5), true],
+    [
+      'a hidden plain folder, through its children',
+      () => hidden(holding(new FolderLayer(), rectShape(0, 0, 10, 10))),
+      marquee(0, 0, 5, 5),
+      true,
+    ],
     ['no marquee at all', () => rectShape(0, 0, 10, 10), null, false],
-    ['a marquee over a corner of a turned picture', () => picture(Matrix4.rotation(Math.PI / 4, p(10, 10))), marquee(8, 8, 4, 4), true],
-    ['a marquee inside a turned picture\'s box but off the picture', () => picture(Matrix4.rotation(Math.PI / 4, p(10, 10))), marquee(-3, -3, 3, 3), false],
+    [
+      'a marquee over a corner of a turned picture',
+      () => picture(Matrix4.rotation(Math.PI / 4, p(10, 10))),
+      marquee(8, 8, 4, 4),
+      true,
+    ],
+    [
+      "a marquee inside a turned picture's box but off the picture",
+      () => picture(Matrix4.rotation(Math.PI / 4, p(10, 10))),
+      marquee(-3, -3, 3, 3),
+      false,
+    ],
     ['a marquee across a clipped picture', () => clipped(), marquee(15, 0, 10, 5), true],
   ])('%s', (_name, make, m, hit) => {
     expect(make().intersectsMarquee(m)).toBe(hit);

@@ -31,7 +31,10 @@ beforeEach(() => {
 afterEach(() => surface.dispose());
 
 function paint(layers: LayerData[], options: { style?: LayerOutlineStyle | null; scaleFactor?: number } = {}): void {
-  BoardLayerPainter.paint(surface.canvas, SIZE, layers, { style: options.style ?? null, scaleFactor: options.scaleFactor ?? 1 });
+  BoardLayerPainter.paint(surface.canvas, SIZE, layers, {
+    style: options.style ?? null,
+    scaleFactor: options.scaleFactor ?? 1,
+  });
 }
 
 /** The pixel as 0-255 channels [r, g, b, a]. */
@@ -74,7 +77,10 @@ describe('shapes on a CPU surface', () => {
     [PathFillType.evenOdd, WHITE],
     [PathFillType.nonZero, RED],
   ])('fills a square with an inner square by the %s rule', (fillType, hole) => {
-    const ring = GraphicPath.builder().addRect(Rect.fromLTWH(10, 10, 60, 60)).addRect(Rect.fromLTWH(30, 30, 20, 20)).build();
+    const ring = GraphicPath.builder()
+      .addRect(Rect.fromLTWH(10, 10, 60, 60))
+      .addRect(Rect.fromLTWH(30, 30, 20, 20))
+      .build();
     paint([new ShapeLayer(ring, new PathStyle(new FillStyle(255, 0, 0, 255, fillType)))]);
     expect([px(40, 40), px(20, 20)]).toEqual([hole, RED]);
   });
@@ -82,11 +88,29 @@ describe('shapes on a CPU surface', () => {
   it('paints linear and radial gradients in place of the flat colour', () => {
     const linear = new ShapeLayer(
       GraphicPath.rect(Rect.fromLTWH(0, 0, 100, 50)),
-      new PathStyle(new FillStyle(0, 255, 0, 255, PathFillType.nonZero, new LinearShaderStyle(new Offset(0, 0), new Offset(100, 0), [0xffff0000, 0xff0000ff], [0, 1]))),
+      new PathStyle(
+        new FillStyle(
+          0,
+          255,
+          0,
+          255,
+          PathFillType.nonZero,
+          new LinearShaderStyle(new Offset(0, 0), new Offset(100, 0), [0xffff0000, 0xff0000ff], [0, 1]),
+        ),
+      ),
     );
     const radial = new ShapeLayer(
       GraphicPath.rect(Rect.fromLTWH(0, 50, 100, 50)),
-      new PathStyle(new FillStyle(0, 255, 0, 255, PathFillType.nonZero, new RadialShaderStyle(new Offset(50, 75), 25, null, [0xffff0000, 0xff0000ff], [0, 1]))),
+      new PathStyle(
+        new FillStyle(
+          0,
+          255,
+          0,
+          255,
+          PathFillType.nonZero,
+          new RadialShaderStyle(new Offset(50, 75), 25, null, [0xffff0000, 0xff0000ff], [0, 1]),
+        ),
+      ),
     );
     paint([linear, radial]);
     const [left, middle, right] = [px(1, 25), px(50, 25), px(98, 25)];
@@ -102,8 +126,17 @@ describe('shapes on a CPU surface', () => {
   it("paints a gradient's own transform, also after the layer moved", () => {
     // Left-to-right red to blue, turned a quarter about the square's centre: it runs top to bottom.
     const turn = Matrix4.rotation(Math.PI / 2, new Offset(25, 25));
-    const shader = LinearShaderStyle.init(new Offset(0, 25), new Offset(50, 25), [0xffff0000, 0xff0000ff], [0, 1], turn);
-    const layer = new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 50, 50)), new PathStyle(new FillStyle(0, 255, 0, 255, PathFillType.nonZero, shader)));
+    const shader = LinearShaderStyle.init(
+      new Offset(0, 25),
+      new Offset(50, 25),
+      [0xffff0000, 0xff0000ff],
+      [0, 1],
+      turn,
+    );
+    const layer = new ShapeLayer(
+      GraphicPath.rect(Rect.fromLTWH(0, 0, 50, 50)),
+      new PathStyle(new FillStyle(0, 255, 0, 255, PathFillType.nonZero, shader)),
+    );
     layer.transform(Matrix4.translation(40, 40));
     paint([layer]);
     const [top, bottom, left, right] = [px(65, 41), px(65, 88), px(41, 65), px(88, 65)];
@@ -135,7 +168,14 @@ describe('board styles', () => {
   });
 
   it('draws the fill at the style opacity before the outline in fill-and-stroke mode', () => {
-    const style = new LayerOutlineStyle(PaintMode.fillStroke, 2, PaintingStyle.stroke, LayerOutlineStyle.slate, LayerOutlineStyle.black, 0.5);
+    const style = new LayerOutlineStyle(
+      PaintMode.fillStroke,
+      2,
+      PaintingStyle.stroke,
+      LayerOutlineStyle.slate,
+      LayerOutlineStyle.black,
+      0.5,
+    );
     paint([rectShape(20, 20, 40, 40)], { style });
     const inside = px(40, 40);
     expect(inside[0]).toBe(255);
@@ -144,7 +184,9 @@ describe('board styles', () => {
   });
 
   it('hands no style to feature layers, which paint their own children', () => {
-    paint([new FeatureLikeLayer(undefined, [rectShape(0, 0, 10, 10)])], { style: new LayerOutlineStyle(PaintMode.outline) });
+    paint([new FeatureLikeLayer(undefined, [rectShape(0, 0, 10, 10)])], {
+      style: new LayerOutlineStyle(PaintMode.outline),
+    });
     expect(px(5, 5)).toEqual(RED);
   });
 });
@@ -156,7 +198,13 @@ describe('hidden layers and paint order', () => {
     const folder = holding(new FolderLayer(), rectShape(50, 50, 50, 50));
     folder.flags.visible = false;
     paint([hiddenShape, folder]);
-    expect([px(25, 25), px(75, 75), hiddenShape.paintOrder, folder.paintOrder, folder.children[0].paintOrder]).toEqual([WHITE, WHITE, -1, -1, -1]);
+    expect([px(25, 25), px(75, 75), hiddenShape.paintOrder, folder.paintOrder, folder.children[0].paintOrder]).toEqual([
+      WHITE,
+      WHITE,
+      -1,
+      -1,
+      -1,
+    ]);
   });
 
   it('stamps the members of a group but not the group; a folder stamps itself and its children twice', () => {
@@ -196,7 +244,10 @@ describe('cached pictures while a gesture runs', () => {
     paint([folder]);
     expect([px(45, 45), px(52, 52)]).toEqual([RED, WHITE]);
 
-    const line = holding(new FolderLayer(), new ShapeLayer(GraphicPath.polygon([new Offset(0, 90), new Offset(100, 90)], false), blueStroke(4)));
+    const line = holding(
+      new FolderLayer(),
+      new ShapeLayer(GraphicPath.polygon([new Offset(0, 90), new Offset(100, 90)], false), blueStroke(4)),
+    );
     paint([line]);
     line.fakePaint = true;
     line.transform(Matrix4.scaling(1, 3, new Offset(0, 90)));
@@ -224,7 +275,13 @@ describe('raster export', () => {
     const rgba = image.readRgba();
     const at = (x: number, y: number) => Array.from(rgba.slice((y * 100 + x) * 4, (y * 100 + x) * 4 + 4));
     expect([image.width, image.height]).toEqual([100, 100]);
-    expect([at(11, 31), at(88, 68), at(50, 28), at(50, 72), at(8, 50)]).toEqual([RED, RED, [0, 0, 0, 0], [0, 0, 0, 0], [0, 0, 0, 0]]);
+    expect([at(11, 31), at(88, 68), at(50, 28), at(50, 72), at(8, 50)]).toEqual([
+      RED,
+      RED,
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+    ]);
     image.dispose();
   });
 
@@ -238,7 +295,10 @@ describe('raster export', () => {
   });
 
   it('fits a flat line without an infinite scale', () => {
-    const folder = holding(new FolderLayer(), new ShapeLayer(GraphicPath.polygon([new Offset(0, 0), new Offset(50, 0)], false), blueStroke(2)));
+    const folder = holding(
+      new FolderLayer(),
+      new ShapeLayer(GraphicPath.polygon([new Offset(0, 0), new Offset(50, 0)], false), blueStroke(2)),
+    );
     const image = folder.toImage(new Size(100, 20), { pixelRatio: 1 })!;
     const rgba = image.readRgba();
     expect(Array.from(rgba.slice((10 * 100 + 50) * 4, (10 * 100 + 50) * 4 + 4))).toEqual(BLUE);

@@ -12,7 +12,15 @@ import { GroupLayer } from './group_layer';
 import type { LayerData } from './layer_data';
 import { LayerKind } from './layer_kind';
 import { LineShapeLayer } from './line_shape_layer';
-import { FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle, StrokeStyle, stableTextHash, type ShaderStyle } from './path_style';
+import {
+  FillStyle,
+  LinearShaderStyle,
+  PathStyle,
+  RadialShaderStyle,
+  StrokeStyle,
+  stableTextHash,
+  type ShaderStyle,
+} from './path_style';
 import { ShapeLayer } from './shape_layer';
 import { FeatureLikeLayer, rectShape } from './test_support/layer_fixtures';
 import { readLayerSvg } from './test_support/layer_svg_reader';
@@ -57,7 +65,10 @@ describe('golden fragments', () => {
   it('writes a styled path with its gradient block before it, in both forms', async () => {
     const shader = new LinearShaderStyle(new Offset(0, 0), new Offset(40, 20), [0xffff0000, 0x800000ff], [0, 1]);
     const styled = withId(
-      new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 40, 20)), new PathStyle(new FillStyle(0, 0, 0, 255, PathFillType.evenOdd, shader), new StrokeStyle(0, 0, 0, 255, 1))),
+      new ShapeLayer(
+        GraphicPath.rect(Rect.fromLTWH(0, 0, 40, 20)),
+        new PathStyle(new FillStyle(0, 0, 0, 255, PathFillType.evenOdd, shader), new StrokeStyle(0, 0, 0, 255, 1)),
+      ),
       'styled-1',
     );
     const id = `gradient_${stableTextHash('styled-1')}`;
@@ -66,7 +77,9 @@ describe('golden fragments', () => {
       '<stop offset="0.00%" stop-color="#ff0000" />\n<stop offset="100.00%" stop-color="#0000ff" stop-opacity="0.501961" />\n' +
       '\n      </linearGradient>\n    </defs>\n    ';
     const x = `extrasData='${q(extrasJson('styled-1', 'false'))}' `;
-    expect(styled.toSvg()).toBe(`          ${defs}\n          <path ${x} fill="url(#${id})" d="M0 0L40 0L40 20L0 20Z" />\n      `);
+    expect(styled.toSvg()).toBe(
+      `          ${defs}\n          <path ${x} fill="url(#${id})" d="M0 0L40 0L40 20L0 20Z" />\n      `,
+    );
     expect(await styled.exportSvg({ inchPt: 20 })).toBe(
       `          ${defs}\n          <path ${x} fill="url(#${id})" d='M0 0L40 0L40 20L0 20Z' inchBox='0.0 0.0 2.0 1.0'/>\n      `,
     );
@@ -74,7 +87,10 @@ describe('golden fragments', () => {
 
   it('writes a dashed stroke with its inch box in the output form, and drops the stroke for the laser', async () => {
     const dashed = withId(
-      new DashShapeLayer(GraphicPath.rect(Rect.fromLTWH(108, 36, 144, 72)), new PathStyle(null, new StrokeStyle(255, 0, 0, 255, 2, [5, 3]))),
+      new DashShapeLayer(
+        GraphicPath.rect(Rect.fromLTWH(108, 36, 144, 72)),
+        new PathStyle(null, new StrokeStyle(255, 0, 0, 255, 2, [5, 3])),
+      ),
       'dash-1',
     );
     const x = `extrasData='${q(extrasJson('dash-1', 'false'))}' `;
@@ -86,7 +102,13 @@ describe('golden fragments', () => {
   });
 
   it('writes a line with its line flag, in the design and output forms', async () => {
-    const line = withId(new LineShapeLayer(GraphicPath.polygon([new Offset(0, 0), new Offset(72, 0)], false), new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1))), 'line-1');
+    const line = withId(
+      new LineShapeLayer(
+        GraphicPath.polygon([new Offset(0, 0), new Offset(72, 0)], false),
+        new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)),
+      ),
+      'line-1',
+    );
     const s = ' fill="none"  stroke="#000000" stroke-opacity="1.0" stroke-width="1.0" ';
     const x = `extrasData='${q(extrasJson('line-1', 'null', { isLine: 'true' }))}' `;
     expect(line.toSvg()).toBe(`<path  ${x} ${s} d="M0 0L72 0" />`);
@@ -101,11 +123,19 @@ describe('skipping and forms', () => {
     expect(group.toSvg()).toBe('');
     expect(group.toSvg({ ignoreInVisible: true })).toContain('<path');
     group.flags.deleted = true;
-    expect([group.toSvg({ ignoreInVisible: true }), await group.exportSvg({ ignoreInVisible: true })]).toEqual(['', '']);
+    expect([group.toSvg({ ignoreInVisible: true }), await group.exportSvg({ ignoreInVisible: true })]).toEqual([
+      '',
+      '',
+    ]);
   });
 
   it('writes a folder as its children alone, and never writes feature layers or labels', async () => {
-    const folder = holding(new FolderLayer(), withId(rectShape(0, 0, 1, 1), 'a'), new FeatureLikeLayer(), withId(rectShape(0, 0, 1, 1), 'b'));
+    const folder = holding(
+      new FolderLayer(),
+      withId(rectShape(0, 0, 1, 1), 'a'),
+      new FeatureLikeLayer(),
+      withId(rectShape(0, 0, 1, 1), 'b'),
+    );
     const text = folder.toSvg()!;
     expect(text.startsWith('<path')).toBe(true);
     expect(text.match(/<path/g)).toHaveLength(2);
@@ -125,25 +155,59 @@ describe('skipping and forms', () => {
 
 describe('round trip', () => {
   function fixture(): FolderLayer {
-    const plain = new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 100, 50)), new PathStyle(new FillStyle(255, 0, 0), new StrokeStyle(0, 0, 255, 255, 2)));
+    const plain = new ShapeLayer(
+      GraphicPath.rect(Rect.fromLTWH(0, 0, 100, 50)),
+      new PathStyle(new FillStyle(255, 0, 0), new StrokeStyle(0, 0, 255, 255, 2)),
+    );
     plain.extrasData!.layerName = `it's <"a"> & b/c`;
     plain.extrasData!.materialId = 'm1,m2';
     plain.isShared = true;
-    const drawn = new DrawShapeLayer(GraphicPath.fromSvgPathData('M0 0C10 20 30 40 50 60Z')!, new PathStyle(new FillStyle(1, 2, 3, 128, PathFillType.evenOdd)));
-    const line = new LineShapeLayer(GraphicPath.polygon([new Offset(0.1, 0.2), new Offset(300.5, 0.2)], false), new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 0.5)));
-    const dashed = () => new DashShapeLayer(GraphicPath.rect(Rect.fromLTWH(10, 10, 30, 30)), new PathStyle(null, new StrokeStyle(0, 128, 0, 255, 1, [5, 3])));
+    const drawn = new DrawShapeLayer(
+      GraphicPath.fromSvgPathData('M0 0C10 20 30 40 50 60Z')!,
+      new PathStyle(new FillStyle(1, 2, 3, 128, PathFillType.evenOdd)),
+    );
+    const line = new LineShapeLayer(
+      GraphicPath.polygon([new Offset(0.1, 0.2), new Offset(300.5, 0.2)], false),
+      new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 0.5)),
+    );
+    const dashed = () =>
+      new DashShapeLayer(
+        GraphicPath.rect(Rect.fromLTWH(10, 10, 30, 30)),
+        new PathStyle(null, new StrokeStyle(0, 128, 0, 255, 1, [5, 3])),
+      );
     // The SVG form of a gradient fill carries no flat colour, so these fills are black.
-    const gradientShape = (shader: ShaderStyle) => new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 100, 100)), new PathStyle(new FillStyle(0, 0, 0, 255, PathFillType.nonZero, shader)));
-    const linear = gradientShape(new LinearShaderStyle(new Offset(0, 0), new Offset(50, 100), [0xffff0000, 0x8000ff00, 0xff0000ff], [0, 0.5, 1]));
-    const radial = gradientShape(new RadialShaderStyle(new Offset(50, 50), 25, new Offset(40, 60), [0xffffffff, 0xff000000], [0, 1]));
+    const gradientShape = (shader: ShaderStyle) =>
+      new ShapeLayer(
+        GraphicPath.rect(Rect.fromLTWH(0, 0, 100, 100)),
+        new PathStyle(new FillStyle(0, 0, 0, 255, PathFillType.nonZero, shader)),
+      );
+    const linear = gradientShape(
+      new LinearShaderStyle(new Offset(0, 0), new Offset(50, 100), [0xffff0000, 0x8000ff00, 0xff0000ff], [0, 0.5, 1]),
+    );
+    const radial = gradientShape(
+      new RadialShaderStyle(new Offset(50, 50), 25, new Offset(40, 60), [0xffffffff, 0xff000000], [0, 1]),
+    );
     const group = holding(new GroupLayer(), linear, radial);
     group.extrasData!.angle = 45;
     group.extrasData!.anchorConstraintModes = ['corner', 'independent'];
-    group.extrasData!.warp = new Map<string, unknown>([['effect', 'arc'], ['weight', 0.5]]);
+    group.extrasData!.warp = new Map<string, unknown>([
+      ['effect', 'arc'],
+      ['weight', 0.5],
+    ]);
     const hidden = rectShape(5, 5, 5, 5);
     hidden.flags.visible = false;
     const nested = holding(new FolderLayer(), rectShape(1, 2, 3, 4));
-    return holding(new FolderLayer(), plain, drawn, line, dashed(), group, holding(new DashGroupLayer(), dashed()), hidden, nested);
+    return holding(
+      new FolderLayer(),
+      plain,
+      drawn,
+      line,
+      dashed(),
+      group,
+      holding(new DashGroupLayer(), dashed()),
+      hidden,
+      nested,
+    );
   }
 
   /** What the fixture reads back as: drawn shapes become shapes, plain folders dissolve into their parent. */
@@ -176,9 +240,19 @@ describe('round trip', () => {
         shader instanceof LinearShaderStyle
           ? { from: shader.from, to: shader.to, colors: shader.colors, stops: shader.stops }
           : shader instanceof RadialShaderStyle
-            ? { center: shader.center, radius: shader.radius, focal: shader.focal, colors: shader.colors, stops: shader.stops }
+            ? {
+                center: shader.center,
+                radius: shader.radius,
+                focal: shader.focal,
+                colors: shader.colors,
+                stops: shader.stops,
+              }
             : null,
-      stroke: stroke && { rgba: [stroke.red, stroke.green, stroke.blue, stroke.alpha], width: stroke.width, dash: stroke.dash },
+      stroke: stroke && {
+        rgba: [stroke.red, stroke.green, stroke.blue, stroke.alpha],
+        width: stroke.width,
+        dash: stroke.dash,
+      },
     };
   }
 

@@ -17,15 +17,34 @@ beforeAll(loadNodeGraphicEngine);
 
 const deg = (d: number) => (d * Math.PI) / 180;
 const close = (r: Rect | null) => r && [r.left, r.top, r.right, r.bottom].map((v) => Math.round(v * 1e4) / 1e4);
-const flatLine = () => new LineShapeLayer(GraphicPath.polygon([new Offset(10, 20), new Offset(50, 20)], false), blueStroke());
+const flatLine = () =>
+  new LineShapeLayer(GraphicPath.polygon([new Offset(10, 20), new Offset(50, 20)], false), blueStroke());
 
 describe('transform cases', () => {
   const box = new Rect(10, 20, 50, 40); // 40 x 20
   it.each([
     ['move', () => rectShape(10, 20, 40, 20), Matrix4.translation(5, -3), [15, 17, 55, 37], 0],
-    ['scale about the top-left corner', () => rectShape(10, 20, 40, 20), Matrix4.scaling(2, 3, box.topLeft), [10, 20, 90, 80], 0],
-    ['rotate 90 degrees about the centre', () => rectShape(10, 20, 40, 20), Matrix4.rotation(deg(90), box.center), [20, 10, 40, 50], 90],
-    ['flip horizontally about the centre', () => rectShape(10, 20, 40, 20), Matrix4.scaling(-1, 1, box.center), [10, 20, 50, 40], 180],
+    [
+      'scale about the top-left corner',
+      () => rectShape(10, 20, 40, 20),
+      Matrix4.scaling(2, 3, box.topLeft),
+      [10, 20, 90, 80],
+      0,
+    ],
+    [
+      'rotate 90 degrees about the centre',
+      () => rectShape(10, 20, 40, 20),
+      Matrix4.rotation(deg(90), box.center),
+      [20, 10, 40, 50],
+      90,
+    ],
+    [
+      'flip horizontally about the centre',
+      () => rectShape(10, 20, 40, 20),
+      Matrix4.scaling(-1, 1, box.center),
+      [10, 20, 50, 40],
+      180,
+    ],
     [
       'locked-ratio resize of a zero-height line',
       flatLine,
@@ -40,7 +59,10 @@ describe('transform cases', () => {
     expect(layer.matrix.isFinite).toBe(true);
     expect(close(layer.bounds())).toEqual(bounds);
     expect([layer.x, layer.y, layer.width, layer.height].map((v) => Math.round(v! * 1e4) / 1e4)).toEqual([
-      bounds[0], bounds[1], bounds[2] - bounds[0], bounds[3] - bounds[1],
+      bounds[0],
+      bounds[1],
+      bounds[2] - bounds[0],
+      bounds[3] - bounds[1],
     ]);
     expect([layer.angle, layer.extrasData!.angle]).toEqual([angle, angle]);
     expect(layer.path.toSvgPathData()).not.toMatch(/NaN|Infinity/);
@@ -68,7 +90,11 @@ describe('kind rules of transforms', () => {
       const m = Matrix4.rotation(deg(30));
       m.storage[12] = bad;
       shape.transform(m);
-      expect([shape.path.bounds(), shape.matrix.isIdentity, shape.extrasData!.angle]).toEqual([new Rect(0, 0, 10, 10), true, null]);
+      expect([shape.path.bounds(), shape.matrix.isIdentity, shape.extrasData!.angle]).toEqual([
+        new Rect(0, 0, 10, 10),
+        true,
+        null,
+      ]);
     }
   });
 
@@ -90,7 +116,12 @@ describe('kind rules of transforms', () => {
     folder.fakePaint = true;
     folder.transform(Matrix4.translation(20, 0));
     expect(child.path.bounds()).toEqual(new Rect(0, 0, 10, 10));
-    expect([folder.snapshot.path!.bounds(), folder.appliedMatrices.length, folder.snapshot.x, folder.x]).toEqual([new Rect(20, 0, 30, 10), 1, 20, 0]);
+    expect([folder.snapshot.path!.bounds(), folder.appliedMatrices.length, folder.snapshot.x, folder.x]).toEqual([
+      new Rect(20, 0, 30, 10),
+      1,
+      20,
+      0,
+    ]);
   });
 
   it('lets a group keep its extras angle in step even when told to ignore it, unlike a folder', () => {
@@ -102,18 +133,33 @@ describe('kind rules of transforms', () => {
     folder.addChild(rectShape(0, 0, 10, 10));
     folder.transform(rotate, { ignoreUpdateOriginAngle: true });
     expect([group.extrasData!.angle, group.angle, folder.extrasData!.angle, folder.angle]).toEqual([90, 90, null, 90]);
-    expect([group.matrix.isIdentity, group.appliedMatrices.length, folder.appliedMatrices.length]).toEqual([true, 0, 1]);
+    expect([group.matrix.isIdentity, group.appliedMatrices.length, folder.appliedMatrices.length]).toEqual([
+      true,
+      0,
+      1,
+    ]);
   });
 
   it('records style colours on an update without a matrix and leaves the bounds summary', () => {
-    const shape = new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 10, 10)), new PathStyle(new FillStyle(255, 0, 0), new StrokeStyle(0, 0, 255, 255, 3)));
+    const shape = new ShapeLayer(
+      GraphicPath.rect(Rect.fromLTWH(0, 0, 10, 10)),
+      new PathStyle(new FillStyle(255, 0, 0), new StrokeStyle(0, 0, 255, 255, 3)),
+    );
     shape.updateTransform();
-    expect([shape.fillColor, shape.strokeColor, shape.strokeWidth, shape.x]).toEqual([new Color(1, 1, 0, 0), new Color(1, 0, 0, 1), 3, null]);
+    expect([shape.fillColor, shape.strokeColor, shape.strokeWidth, shape.x]).toEqual([
+      new Color(1, 1, 0, 0),
+      new Color(1, 0, 0, 1),
+      3,
+      null,
+    ]);
   });
 
   it('moves a linear gradient fill with its shape', () => {
     const shader = new LinearShaderStyle(new Offset(0, 0), new Offset(10, 0), [0xffff0000], []);
-    const shape = new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 10, 10)), new PathStyle(new FillStyle(0, 0, 0, 255, undefined, shader)));
+    const shape = new ShapeLayer(
+      GraphicPath.rect(Rect.fromLTWH(0, 0, 10, 10)),
+      new PathStyle(new FillStyle(0, 0, 0, 255, undefined, shader)),
+    );
     const m = Matrix4.translation(3, 4);
     shape.transform(m);
     expect([shader.from, shader.to, shader.appliedTransform]).toEqual([new Offset(3, 4), new Offset(13, 4), m]);

@@ -122,7 +122,11 @@ describe('replacing in place and providers', () => {
     const board = { gestureProvider: new GestureProvider(), refreshView: () => refreshed++ };
     setGestureOriginOffset(board, new Offset(-30, 12));
     expect(board.gestureProvider.gestureData.panOffset).toEqual(new Offset(-30, 12));
-    expect([board.gestureProvider.gestureData.viewMatrix.storage[12], board.gestureProvider.gestureData.viewMatrix.storage[13], refreshed]).toEqual([-30, 12, 1]);
+    expect([
+      board.gestureProvider.gestureData.viewMatrix.storage[12],
+      board.gestureProvider.gestureData.viewMatrix.storage[13],
+      refreshed,
+    ]).toEqual([-30, 12, 1]);
   });
 });
 

@@ -48,7 +48,11 @@ export function findAncestorLayer(provider: LayerProvider, layer: LayerData | nu
  * another is given), deselected as they are taken; with nothing selected, every
  * layer of that list that is neither a feature layer nor an empty folder.
  */
-export function selectedLayersInTree(provider: LayerProvider, selection: SelectProvider, list: readonly LayerData[] = provider.treeLayers): LayerData[] {
+export function selectedLayersInTree(
+  provider: LayerProvider,
+  selection: SelectProvider,
+  list: readonly LayerData[] = provider.treeLayers,
+): LayerData[] {
   const selected = selection.selectedLayers();
   if (selected.length > 0) {
     const out: LayerData[] = [];

@@ -17,7 +17,8 @@ beforeAll(loadNodeGraphicEngine);
 /** A w × h picture whose pixels are opaque where `ink(x, y)` holds and transparent elsewhere. */
 function maskLayer(w: number, h: number, ink: (x: number, y: number) => boolean): MaskImageLayer {
   const rgba = new Uint8Array(w * h * 4);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) rgba.set(ink(x, y) ? [10, 20, 30, 255] : [0, 0, 0, 0], (y * w + x) * 4);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) rgba.set(ink(x, y) ? [10, 20, 30, 255] : [0, 0, 0, 0], (y * w + x) * 4);
   const image = imageFromRgba(rgba, w, h)!;
   const png = image.encodePng()!;
   return MaskImageLayer.create(image, png, false, ImageLayer.initFromImage(image, png), rectShape(0, 0, w, h));
@@ -31,9 +32,29 @@ describe('cut outline of a clipped picture', () => {
     // must cover the ink and not the empty half. The ink is large enough for the tracer
     // to keep its corners (a block of a few pixels is traced rounder than a square).
     ['at rest, scaled 2.5 times', Matrix4.scaling(2.5, 2.5), [0, 0, 20, 20], new Offset(10, 10), new Offset(30, 10)],
-    ['turned a quarter about the origin', Matrix4.rotation(Math.PI / 2).multiply(Matrix4.scaling(2.5, 2.5)), [-20, 0, 0, 20], new Offset(-10, 10), new Offset(-10, 30)],
-    ['turned a quarter, then moved', Matrix4.translation(100, 0).multiply(Matrix4.rotation(Math.PI / 2)).multiply(Matrix4.scaling(2.5, 2.5)), [80, 0, 100, 20], new Offset(90, 10), new Offset(90, 30)],
-    ['skewed', Matrix4.fromList([2.5, 0, 0, 0, 2.5, 2.5, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]), [0, 0, 40, 20], new Offset(20, 10), new Offset(40, 10)],
+    [
+      'turned a quarter about the origin',
+      Matrix4.rotation(Math.PI / 2).multiply(Matrix4.scaling(2.5, 2.5)),
+      [-20, 0, 0, 20],
+      new Offset(-10, 10),
+      new Offset(-10, 30),
+    ],
+    [
+      'turned a quarter, then moved',
+      Matrix4.translation(100, 0)
+        .multiply(Matrix4.rotation(Math.PI / 2))
+        .multiply(Matrix4.scaling(2.5, 2.5)),
+      [80, 0, 100, 20],
+      new Offset(90, 10),
+      new Offset(90, 30),
+    ],
+    [
+      'skewed',
+      Matrix4.fromList([2.5, 0, 0, 0, 2.5, 2.5, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]),
+      [0, 0, 40, 20],
+      new Offset(20, 10),
+      new Offset(40, 10),
+    ],
   ])('%s: the outline follows the picture', async (_name, m, box, inside, outside) => {
     const layer = maskLayer(16, 8, (x) => x < 8);
     layer.transform(m);
@@ -41,16 +62,25 @@ describe('cut outline of a clipped picture', () => {
     expect(round(shape.path.bounds())).toEqual(box);
     expect([shape.path.contains(inside), shape.path.contains(outside)]).toEqual([true, false]);
     const { fill, stroke } = shape.pathStyle;
-    expect([fill?.alpha, fill?.fillType, stroke?.alpha, stroke?.width, stroke?.dash]).toEqual([0, PathFillType.evenOdd, 255, 1, null]);
+    expect([fill?.alpha, fill?.fillType, stroke?.alpha, stroke?.width, stroke?.dash]).toEqual([
+      0,
+      PathFillType.evenOdd,
+      255,
+      1,
+      null,
+    ]);
   });
 
   it.each<[string, () => MaskImageLayer]>([
     ['a fully transparent picture', () => maskLayer(3, 3, () => false)],
-    ['a hidden layer', () => {
-      const l = maskLayer(3, 3, () => true);
-      l.setVisible(false);
-      return l;
-    }],
+    [
+      'a hidden layer',
+      () => {
+        const l = maskLayer(3, 3, () => true);
+        l.setVisible(false);
+        return l;
+      },
+    ],
   ])('%s has no outline', async (_name, make) => {
     expect(await make().toOutlineShape()).toBeNull();
   });
@@ -82,6 +112,12 @@ describe('outline conversion of a folder', () => {
       [50, 50, 55, 55],
     ]);
     const fill = (folder.children[1] as ShapeLayer).pathStyle.fill!;
-    expect([fill.red, fill.green, fill.blue, fill.alpha, fill.fillType]).toEqual([0x10, 0xa0, 0xff, 255, PathFillType.evenOdd]);
+    expect([fill.red, fill.green, fill.blue, fill.alpha, fill.fillType]).toEqual([
+      0x10,
+      0xa0,
+      0xff,
+      255,
+      PathFillType.evenOdd,
+    ]);
   });
 });

@@ -20,7 +20,10 @@ export function paidMaterialIds(layer: LayerData): string[] {
     const own = layer.extrasData?.paidMaterialIds ?? null;
     if (own) return [own];
     const mask = layer as LayerData & { maskShapeLayer?: LayerData; maskImgLayer?: LayerData };
-    return [...(mask.maskShapeLayer ? paidMaterialIds(mask.maskShapeLayer) : []), ...(mask.maskImgLayer ? paidMaterialIds(mask.maskImgLayer) : [])];
+    return [
+      ...(mask.maskShapeLayer ? paidMaterialIds(mask.maskShapeLayer) : []),
+      ...(mask.maskImgLayer ? paidMaterialIds(mask.maskImgLayer) : []),
+    ];
   }
   const found = new Set<string>();
   if (layer.isDeleted()) return [];

@@ -21,7 +21,9 @@ function scripted(regions: 'whole' | 'none'): NumberingPort & { models: PaintMod
       port.models.push(model);
       progress(1);
       const size = imagePixelSize(model.imageData)!;
-      return Promise.resolve(regions === 'none' ? [] : [[0, 0, size.width, 0, size.width, size.height, 0, size.height]]);
+      return Promise.resolve(
+        regions === 'none' ? [] : [[0, 0, size.width, 0, size.width, size.height, 0, size.height]],
+      );
     },
     coordinatesToPath: (coordinates: number[][], offset: Offset) => {
       if (coordinates.length === 0) return null;
@@ -44,13 +46,26 @@ describe('numbered-region outline', () => {
   ])('%s is numbered at 1152 units on its longer side and outlined back on the design', async (_n, x, y, w, h, png) => {
     const port = scripted('whole');
     const progress: number[] = [];
-    const shape = (await buildNumberedOutlineLayer({ designLayer: rectShape(x, y, w, h), type: 1, colorList: [0xff000000] }, port, (f) => progress.push(f)))!;
+    const shape = (await buildNumberedOutlineLayer(
+      { designLayer: rectShape(x, y, w, h), type: 1, colorList: [0xff000000] },
+      port,
+      (f) => progress.push(f),
+    ))!;
     const size = imagePixelSize(port.models[0].imageData)!;
     expect([size.width, size.height]).toEqual(png);
-    expect([port.models[0].imageData2, port.models[0].colorList, port.seconds, progress]).toEqual([null, [0xff000000], 0, [1]]);
+    expect([port.models[0].imageData2, port.models[0].colorList, port.seconds, progress]).toEqual([
+      null,
+      [0xff000000],
+      0,
+      [1],
+    ]);
     const b = shape.path.bounds();
     expect([b.left, b.top, b.width, b.height].map((v) => Math.round(v))).toEqual([x, y, w, h]);
-    expect([shape.pathStyle.fill, shape.pathStyle.stroke?.width, shape.pathStyle.stroke?.alpha]).toEqual([null, 1, 255]);
+    expect([shape.pathStyle.fill, shape.pathStyle.stroke?.width, shape.pathStyle.stroke?.alpha]).toEqual([
+      null,
+      1,
+      255,
+    ]);
   });
 
   it('numbers a recoloured second design for type 2', async () => {

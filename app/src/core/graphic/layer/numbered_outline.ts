@@ -57,7 +57,11 @@ export function renderLayerPngAtScale(layer: LayerData, k: number): Uint8Array |
  * onto the design as a black hairline without fill. None when no outline results
  * (the caller then says "NOTICE_NUMBER_REFRESH").
  */
-export async function buildNumberedOutlineLayer(model: NumberedOutlineModel, port: NumberingPort, progress: (fraction: number) => void = () => {}): Promise<ShapeLayer | null> {
+export async function buildNumberedOutlineLayer(
+  model: NumberedOutlineModel,
+  port: NumberingPort,
+  progress: (fraction: number) => void = () => {},
+): Promise<ShapeLayer | null> {
   const design = model.designLayer;
   const b = design?.bounds() ?? Rect.zero;
   const larger = Math.max(b.width / NUMBERING_SIDE, b.height / NUMBERING_SIDE);

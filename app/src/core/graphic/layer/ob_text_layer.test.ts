@@ -11,7 +11,13 @@ beforeAll(async () => {
   await installNodeGraphicLibrary();
 });
 
-const label = (text = 'A1', fontSize = 20) => OBTextLayer.init(nodeDefaultFontBytes(), new PathStyle(new FillStyle(10, 20, 30), new StrokeStyle(1, 2, 3, 255, 1)), text, { fontSize });
+const label = (text = 'A1', fontSize = 20) =>
+  OBTextLayer.init(
+    nodeDefaultFontBytes(),
+    new PathStyle(new FillStyle(10, 20, 30), new StrokeStyle(1, 2, 3, 255, 1)),
+    text,
+    { fontSize },
+  );
 
 describe('glyph text', () => {
   it('lays its text out as one child text layer of its font, size and style', () => {
@@ -19,14 +25,22 @@ describe('glyph text', () => {
     expect(layer.children).toHaveLength(1);
     const child = layer.children[0] as TextLayer;
     expect(child).toBeInstanceOf(TextLayer);
-    expect([child.text, child.fontSize, child.fontName, child.fontStyle, child.ancestorId]).toEqual(['12', 30, 'NotoSansSC', '', layer.id]);
+    expect([child.text, child.fontSize, child.fontName, child.fontStyle, child.ancestorId]).toEqual([
+      '12',
+      30,
+      'NotoSansSC',
+      '',
+      layer.id,
+    ]);
     expect(child.pathStyle.fill?.red).toBe(10);
     expect(layer.bounds()!.height).toBeGreaterThan(10);
     expect([layer.fillColor?.toArgb32(), layer.strokeColor?.toArgb32()]).toEqual([0xff0a141e, 0xff010203]);
   });
 
   it('without a build it has no glyph child, and reading an unset text is an error', () => {
-    expect(OBTextLayer.init(nodeDefaultFontBytes(), new PathStyle(null), 'x', { needBuild: false }).children).toEqual([]);
+    expect(OBTextLayer.init(nodeDefaultFontBytes(), new PathStyle(null), 'x', { needBuild: false }).children).toEqual(
+      [],
+    );
     expect(() => new OBTextLayer().text).toThrow(/no text/);
   });
 
@@ -64,7 +78,12 @@ describe('glyph text', () => {
     const layer = label('Z9', 12);
     const same = layer.copy({ reserveId: true }) as OBTextLayer;
     const fresh = layer.copy() as OBTextLayer;
-    expect([same.text, same.fontSize, same.id, same.children[0].id]).toEqual(['Z9', 12, layer.id, layer.children[0].id]);
+    expect([same.text, same.fontSize, same.id, same.children[0].id]).toEqual([
+      'Z9',
+      12,
+      layer.id,
+      layer.children[0].id,
+    ]);
     expect(fresh.id).not.toBe(layer.id);
     expect(fresh.children).toHaveLength(1);
     expect(fresh.pathStyle).not.toBe(layer.pathStyle);

@@ -44,7 +44,12 @@ export class OBTextLayer extends FolderLayer {
   }
 
   /** A glyph text of the string in the font; with `needBuild` (the default) its glyphs are laid out at once. */
-  static init(fontBytes: Uint8Array, pathStyle: PathStyle, text: string, options: { fontSize?: number; needBuild?: boolean } = {}): OBTextLayer {
+  static init(
+    fontBytes: Uint8Array,
+    pathStyle: PathStyle,
+    text: string,
+    options: { fontSize?: number; needBuild?: boolean } = {},
+  ): OBTextLayer {
     const layer = new OBTextLayer();
     layer.fontBytes_ = fontBytes;
     layer.pathStyle_ = pathStyle;
@@ -58,7 +63,9 @@ export class OBTextLayer extends FolderLayer {
   rebuildGlyphs(): void {
     this.children = [];
     this.ancestorId = this.id;
-    this.children.push(OBTextLayerBuilder.buildChild(this.fontBytes, this.text, this.pathStyle, this.fontSize, this.id));
+    this.children.push(
+      OBTextLayerBuilder.buildChild(this.fontBytes, this.text, this.pathStyle, this.fontSize, this.id),
+    );
     this.fillColor = this.pathStyle.fill ? styleColor(this.pathStyle.fill) : null;
     this.strokeColor = this.pathStyle.stroke ? styleColor(this.pathStyle.stroke) : null;
   }
@@ -70,7 +77,8 @@ export class OBTextLayer extends FolderLayer {
     const count = children.length;
     for (const child of children) {
       child.setAncestorId(id);
-      if (this.children !== children || children.length !== count) throw new Error('the children of a glyph text changed while its ancestor was set');
+      if (this.children !== children || children.length !== count)
+        throw new Error('the children of a glyph text changed while its ancestor was set');
     }
   }
 
@@ -89,7 +97,12 @@ export class OBTextLayer extends FolderLayer {
 
   override copy(options: CopyOptions = {}): LayerData {
     const style = this.pathStyle;
-    const c = OBTextLayer.init(this.fontBytes, new PathStyle(style.fill?.copy() ?? null, style.stroke?.copy() ?? null), this.text, { fontSize: this.fontSize, needBuild: false });
+    const c = OBTextLayer.init(
+      this.fontBytes,
+      new PathStyle(style.fill?.copy() ?? null, style.stroke?.copy() ?? null),
+      this.text,
+      { fontSize: this.fontSize, needBuild: false },
+    );
     if (options.reserveId === true) {
       c.id = this.id;
       c.ancestorId = this.ancestorId;

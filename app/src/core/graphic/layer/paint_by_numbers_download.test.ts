@@ -31,7 +31,9 @@ describe('paint-by-numbers download', () => {
     expect(new TextDecoder().decode(files.get('Coravel_PaintingByNumbers.svg'))).toBe('<svg/>');
     const [dialog] = openConfirmDialogs();
     const t = (key: string) => LocaleManager.translate(key);
-    expect(describeDialog(dialog.model)).toBe(`${t('DOWNLOAD')}|${t('DOWNLOADED_TO')} /docs/Coravel_PaintingByNumbers.svg|${t('CONFIRM_ONE')}`);
+    expect(describeDialog(dialog.model)).toBe(
+      `${t('DOWNLOAD')}|${t('DOWNLOADED_TO')} /docs/Coravel_PaintingByNumbers.svg|${t('CONFIRM_ONE')}`,
+    );
     expect(dialog.model.barrierDismissible).toBe(false);
   });
 
@@ -48,7 +50,9 @@ describe('paint-by-numbers download', () => {
     const logs = captureLogs();
     try {
       await savePaintByNumbers('OilTips', '<svg/>', null);
-      expect(logs.of('error').some((l) => l.includes('OilTips') && l.includes('保存到本地出错: Error: disk full'))).toBe(true);
+      expect(
+        logs.of('error').some((l) => l.includes('OilTips') && l.includes('保存到本地出错: Error: disk full')),
+      ).toBe(true);
     } finally {
       logs.restore();
     }

@@ -24,7 +24,12 @@ describe('style attributes', () => {
   it.each([
     ['no fill and no stroke', new PathStyle(), false, ' fill="none"  stroke="none" '],
     ['a stroke only, for the laser', new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)), true, ' fill="none" '],
-    ['an opaque red non-zero fill', new PathStyle(new FillStyle(255, 0, 0)), false, '  fill="#ff0000" fill-opacity="1.0"'],
+    [
+      'an opaque red non-zero fill',
+      new PathStyle(new FillStyle(255, 0, 0)),
+      false,
+      '  fill="#ff0000" fill-opacity="1.0"',
+    ],
     [
       'an even-odd fill',
       new PathStyle(new FillStyle(1, 2, 3, 255, PathFillType.evenOdd)),
@@ -94,7 +99,11 @@ describe('gradient stops and definitions', () => {
     const plain = gradientFillFor(box, 'r', new RadialShaderStyle(new Offset(50, 50), 25, null, [RED], [])).defs;
     expect(plain).toContain('cx="0.5" cy="0.5" r="0.25" gradientUnits="objectBoundingBox">');
     expect(plain).not.toContain('fx=');
-    const focal = gradientFillFor(box, 'r', new RadialShaderStyle(new Offset(50, 50), 25, new Offset(40, 60), [RED], [])).defs;
+    const focal = gradientFillFor(
+      box,
+      'r',
+      new RadialShaderStyle(new Offset(50, 50), 25, new Offset(40, 60), [RED], []),
+    ).defs;
     expect(focal).toContain('gradientUnits="objectBoundingBox" fx="0.4" fy="0.6">');
     expect(gradientFillFor(box, 'r', null)).toEqual({ defs: '', fill: '' });
   });
@@ -112,7 +121,11 @@ describe('gradient stops and definitions', () => {
     const radial = new RadialShaderStyle(new Offset(0, 0), 10, new Offset(1, 1), [RED], []);
     radial.transform(Matrix4.scaling(3, 2));
     // The radius follows the area scale (the square root of the determinant), not the box's width.
-    expect([radial.center, radial.radius, radial.focal]).toEqual([new Offset(0, 0), 10 * Math.sqrt(6), new Offset(3, 2)]);
+    expect([radial.center, radial.radius, radial.focal]).toEqual([
+      new Offset(0, 0),
+      10 * Math.sqrt(6),
+      new Offset(3, 2),
+    ]);
   });
 });
 
@@ -133,7 +146,14 @@ describe('style records', () => {
 
   it('builds styles from colours', () => {
     const color = Color.fromArgb32(0x80102030);
-    expect(StrokeStyle.fromColor(color, 2)).toMatchObject({ red: 0x10, green: 0x20, blue: 0x30, alpha: 0x80, width: 2, dash: null });
+    expect(StrokeStyle.fromColor(color, 2)).toMatchObject({
+      red: 0x10,
+      green: 0x20,
+      blue: 0x30,
+      alpha: 0x80,
+      width: 2,
+      dash: null,
+    });
     expect(fillStyleFromColor(color)).toMatchObject({ alpha: 0x80, fillType: PathFillType.evenOdd, shader: null });
   });
 
@@ -155,7 +175,12 @@ describe('ShapeLayer colours and effects', () => {
   const half = new Color(0.5, 0.5, 0.5, 0.5);
 
   it('recolours an existing fill with rounded channels and drops its gradient', () => {
-    const shape = new ShapeLayer(square(), new PathStyle(new FillStyle(0, 0, 0, 255, PathFillType.nonZero, new LinearShaderStyle(Offset.zero, Offset.zero, [1], []))));
+    const shape = new ShapeLayer(
+      square(),
+      new PathStyle(
+        new FillStyle(0, 0, 0, 255, PathFillType.nonZero, new LinearShaderStyle(Offset.zero, Offset.zero, [1], [])),
+      ),
+    );
     shape.setFillColor(half);
     expect(shape.pathStyle.fill).toMatchObject({ red: 128, alpha: 128, shader: null });
     expect(shape.fillColor).toBe(half);
@@ -179,7 +204,11 @@ describe('ShapeLayer colours and effects', () => {
     shape.hasEffect = true;
     expect([shape.hitTest(new Offset(5, 5)), shape.hitTest(new Offset(105, 105))]).toEqual([false, true]);
     shape.clearEffects();
-    expect([shape.hitTest(new Offset(5, 5)), shape.hitTest(new Offset(105, 105)), shape.effects]).toEqual([true, false, []]);
+    expect([shape.hitTest(new Offset(5, 5)), shape.hitTest(new Offset(105, 105)), shape.effects]).toEqual([
+      true,
+      false,
+      [],
+    ]);
   });
 
   it('refuses to read a style it was never given', () => {
@@ -190,10 +219,17 @@ describe('ShapeLayer colours and effects', () => {
 });
 
 describe('gradient transform when painting', () => {
-  const affine = (m: Matrix4 | null | undefined) => (m ? [0, 1, 4, 5, 12, 13].map((i) => Number(m.storage[i].toFixed(9)) + 0) : null);
+  const affine = (m: Matrix4 | null | undefined) =>
+    m ? [0, 1, 4, 5, 12, 13].map((i) => Number(m.storage[i].toFixed(9)) + 0) : null;
 
   it('draws no local matrix for a gradient without its own transform', () => {
-    const linear = LinearShaderStyle.init(new Offset(0, 0), new Offset(10, 0), [0xffff0000, 0xff0000ff], [0, 1], Matrix4.identity());
+    const linear = LinearShaderStyle.init(
+      new Offset(0, 0),
+      new Offset(10, 0),
+      [0xffff0000, 0xff0000ff],
+      [0, 1],
+      Matrix4.identity(),
+    );
     linear.applyTransform(Matrix4.translation(5, 5));
     expect(linear.toGradientPaint().localMatrix).toBeNull();
   });

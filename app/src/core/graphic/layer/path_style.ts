@@ -67,7 +67,8 @@ export abstract class ShaderStyle {
   protected boxAttributes(bounds: Rect): string {
     const spread = this.spread === 'pad' ? '' : ` spreadMethod="${this.spread}"`;
     const painted = this.unitBox ? this.paintLocalMatrix() : null;
-    if (!painted || !(bounds.width > 0) || !(bounds.height > 0)) return gradientTransformAttribute(this.gradientTransform) + spread;
+    if (!painted || !(bounds.width > 0) || !(bounds.height > 0))
+      return gradientTransformAttribute(this.gradientTransform) + spread;
     const box = boxMatrix(bounds);
     const unbox = box.invertedAffine();
     return gradientTransformAttribute(unbox ? unbox.multiply(painted).multiply(box) : this.gradientTransform) + spread;
@@ -92,7 +93,13 @@ export class LinearShaderStyle extends ShaderStyle {
     super(colors, stops, gradientTransform);
   }
 
-  static init(from: Offset, to: Offset, colors: readonly number[], stops: readonly number[], gradientMatrix: Matrix4): LinearShaderStyle {
+  static init(
+    from: Offset,
+    to: Offset,
+    colors: readonly number[],
+    stops: readonly number[],
+    gradientMatrix: Matrix4,
+  ): LinearShaderStyle {
     return new LinearShaderStyle(from, to, colors, stops, gradientMatrix);
   }
 
@@ -115,7 +122,15 @@ export class LinearShaderStyle extends ShaderStyle {
   }
 
   toGradientPaint(): GradientPaint {
-    return { kind: 'linear', from: this.from, to: this.to, colors: this.colors, stops: this.stops, localMatrix: this.paintLocalMatrix(), spread: this.spread };
+    return {
+      kind: 'linear',
+      from: this.from,
+      to: this.to,
+      colors: this.colors,
+      stops: this.stops,
+      localMatrix: this.paintLocalMatrix(),
+      spread: this.spread,
+    };
   }
 }
 
@@ -364,7 +379,11 @@ export class PathStyle {
 }
 
 /** The gradient definition block and the fill attribute that refers to it. */
-export function gradientFillFor(bounds: Rect | (() => Rect), layerId: string, shader: ShaderStyle | null): { defs: string; fill: string } {
+export function gradientFillFor(
+  bounds: Rect | (() => Rect),
+  layerId: string,
+  shader: ShaderStyle | null,
+): { defs: string; fill: string } {
   if (!(shader instanceof LinearShaderStyle) && !(shader instanceof RadialShaderStyle)) return { defs: '', fill: '' };
   const id = `gradient_${NumberText.ofInt(stableTextHash(layerId))}`;
   // Bounds may come as a function: only a gradient needs them.
@@ -384,4 +403,3 @@ export function stableTextHash(text: string): number {
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
   return 4294967296 * (2097151 & h2) + (h1 >>> 0);
 }
-

@@ -55,7 +55,18 @@ type Leaf = { kind: LeafKind; x: number; y: number; w: number; h: number; hidden
 type Node = Leaf | { kind: FolderKindName; hidden: boolean; children: Node[] };
 
 const leaf: fc.Arbitrary<Node> = fc.record({
-  kind: fc.constantFrom<LeafKind>('shape', 'drawn', 'line', 'dash', 'linear', 'radial', 'text', 'curved', 'image', 'mask'),
+  kind: fc.constantFrom<LeafKind>(
+    'shape',
+    'drawn',
+    'line',
+    'dash',
+    'linear',
+    'radial',
+    'text',
+    'curved',
+    'image',
+    'mask',
+  ),
   x: fc.integer({ min: 0, max: 500 }),
   y: fc.integer({ min: 0, max: 500 }),
   w: fc.integer({ min: 1, max: 300 }),
@@ -66,7 +77,11 @@ const tree = fc.letrec<{ node: Node }>((tie) => ({
   node: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     leaf,
-    fc.record({ kind: fc.constantFrom<FolderKindName>('group', 'folder', 'sticker', 'warp'), hidden: fc.boolean(), children: fc.array(tie('node'), { minLength: 1, maxLength: 3 }) }),
+    fc.record({
+      kind: fc.constantFrom<FolderKindName>('group', 'folder', 'sticker', 'warp'),
+      hidden: fc.boolean(),
+      children: fc.array(tie('node'), { minLength: 1, maxLength: 3 }),
+    }),
   ),
 })).node;
 
@@ -86,23 +101,54 @@ function build(node: Node): LayerData {
         : node.kind === 'folder'
           ? new FolderLayer()
           : node.kind === 'sticker'
-            ? new StickerLayer(StickerBorder.medium, { borderColor: '#12AB34', cutInteriorShapes: node.children.length > 1 })
+            ? new StickerLayer(StickerBorder.medium, {
+                borderColor: '#12AB34',
+                cutInteriorShapes: node.children.length > 1,
+              })
             : new WarpLayer(`c${node.children.length * 7}`, 0.25 * node.children.length);
     for (const c of node.children) folder.addChild(build(c));
     layer = folder;
   } else if (node.kind === 'shape' || node.kind === 'drawn') {
-    const style = new PathStyle(new FillStyle(200, 10, 30, 255, node.w % 2 ? PathFillType.evenOdd : PathFillType.nonZero), new StrokeStyle(0, 90, 0, 255, 1 + (node.h % 4)));
-    layer = node.kind === 'shape' ? new ShapeLayer(rect(node), style) : new DrawShapeLayer(GraphicPath.fromSvgPathData(`M${node.x} ${node.y}C${node.x + node.w} ${node.y} ${node.x} ${node.y + node.h} ${node.x + node.w} ${node.y + node.h}Z`)!, style);
+    const style = new PathStyle(
+      new FillStyle(200, 10, 30, 255, node.w % 2 ? PathFillType.evenOdd : PathFillType.nonZero),
+      new StrokeStyle(0, 90, 0, 255, 1 + (node.h % 4)),
+    );
+    layer =
+      node.kind === 'shape'
+        ? new ShapeLayer(rect(node), style)
+        : new DrawShapeLayer(
+            GraphicPath.fromSvgPathData(
+              `M${node.x} ${node.y}C${node.x + node.w} ${node.y} ${node.x} ${node.y + node.h} ${node.x + node.w} ${node.y + node.h}Z`,
+            )!,
+            style,
+          );
   } else if (node.kind === 'line') {
-    layer = new LineShapeLayer(GraphicPath.polygon([new Offset(node.x, node.y), new Offset(node.x + node.w, node.y)], false), new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 2)));
+    layer = new LineShapeLayer(
+      GraphicPath.polygon([new Offset(node.x, node.y), new Offset(node.x + node.w, node.y)], false),
+      new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 2)),
+    );
   } else if (node.kind === 'dash') {
-    layer = new DashShapeLayer(rect(node), new PathStyle(null, new StrokeStyle(0, 128, 0, 255, 2, [4 + (node.w % 5), 3])));
+    layer = new DashShapeLayer(
+      rect(node),
+      new PathStyle(null, new StrokeStyle(0, 128, 0, 255, 2, [4 + (node.w % 5), 3])),
+    );
   } else if (node.kind === 'linear' || node.kind === 'radial') {
     const { x, y, w, h } = node;
     const shader =
       node.kind === 'linear'
-        ? new LinearShaderStyle(new Offset(x, y), new Offset(x + w, y + h), [0xffff0000, 0x8000ff00, 0xff0000ff], [0, 0.5, 1])
-        : new RadialShaderStyle(new Offset(x + w / 2, y + h / 2), Math.max(w, h) / 2, null, [0xffffffff, 0xff000000], [0, 1]);
+        ? new LinearShaderStyle(
+            new Offset(x, y),
+            new Offset(x + w, y + h),
+            [0xffff0000, 0x8000ff00, 0xff0000ff],
+            [0, 0.5, 1],
+          )
+        : new RadialShaderStyle(
+            new Offset(x + w / 2, y + h / 2),
+            Math.max(w, h) / 2,
+            null,
+            [0xffffffff, 0xff000000],
+            [0, 1],
+          );
     layer = new ShapeLayer(rect(node), new PathStyle(new FillStyle(0, 0, 0, 255, PathFillType.nonZero, shader)));
   } else if (node.kind === 'text' || node.kind === 'curved') {
     const font = nodeDefaultFontBytes();
@@ -125,7 +171,13 @@ function build(node: Node): LayerData {
       layer = ImageLayer.initFromImage(image, png);
     } else {
       const source = ImageLayer.initFromImage(image, png);
-      layer = MaskImageLayer.create(image, png, false, source, new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 3, 3)), new PathStyle(new FillStyle(0, 0, 0))));
+      layer = MaskImageLayer.create(
+        image,
+        png,
+        false,
+        source,
+        new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 3, 3)), new PathStyle(new FillStyle(0, 0, 0))),
+      );
     }
     layer.transform(placed);
   }
@@ -167,7 +219,9 @@ function summary(layer: LayerData, kind: LayerClassId = layer.classId): unknown 
     id: layer.id,
     visible: layer.flags.visible,
     // A layer read back has had its transform summary brought up to date: no angle reads as 0.
-    extras: layer.extrasData ? { ...Object.fromEntries(layer.extrasData.toJson()), angle: layer.extrasData.angle ?? 0 } : null,
+    extras: layer.extrasData
+      ? { ...Object.fromEntries(layer.extrasData.toJson()), angle: layer.extrasData.angle ?? 0 }
+      : null,
     curve: layer instanceof TextLayer ? [layer.onCurve, layer.curveValue, layer.text, layer.textPathId] : null,
     dash: layer instanceof ShapeLayer ? (layer.geometryStyle.stroke?.dash ?? null) : null,
     shader: shaderOf(layer),
@@ -179,7 +233,10 @@ function summary(layer: LayerData, kind: LayerClassId = layer.classId): unknown 
 
 /** Compares two trees layer by layer; geometry within the precision of 32-bit floats. */
 function expectSameTree(actual: readonly LayerData[], expected: readonly LayerData[], where: string): void {
-  expect(actual.map((l) => l.id), where).toEqual(expected.map((l) => l.id));
+  expect(
+    actual.map((l) => l.id),
+    where,
+  ).toEqual(expected.map((l) => l.id));
   actual.forEach((a, i) => {
     const e = expected[i];
     const at = `${where}/${e.id}`;
@@ -187,7 +244,9 @@ function expectSameTree(actual: readonly LayerData[], expected: readonly LayerDa
     const ga = geometry(a);
     const ge = geometry(e);
     expect(ga.length, at).toBe(ge.length);
-    ge.forEach((v, k) => expect(Math.abs(ga[k] - v), `${at} geometry[${k}]`).toBeLessThanOrEqual(Math.max(1, Math.abs(v)) * 2 ** -20));
+    ge.forEach((v, k) =>
+      expect(Math.abs(ga[k] - v), `${at} geometry[${k}]`).toBeLessThanOrEqual(Math.max(1, Math.abs(v)) * 2 ** -20),
+    );
     expectSameTree(a.children, expectedChildren(e.children), at);
   });
 }
@@ -244,7 +303,10 @@ describe('saved forms round trip', () => {
 });
 
 describe('single-line texts in the saved form', () => {
-  const font = readFileSync(path.resolve(import.meta.dirname, '../../../../../standin_service/data/fonts/ombrix_line.svg'), 'utf8');
+  const font = readFileSync(
+    path.resolve(import.meta.dirname, '../../../../../standin_service/data/fonts/ombrix_line.svg'),
+    'utf8',
+  );
   const FAMILY = 'OmbrixLineSvg';
   const held = new Map<string, string>();
   const reader = SvgParse.singleLineFonts;
@@ -268,13 +330,19 @@ describe('single-line texts in the saved form', () => {
     const alone = await engraved('HELLO', LayerTextAlign.Left, new Offset(40, 60));
     const group = new GroupLayer();
     group.addChild(await engraved('TO\nA', LayerTextAlign.Center, new Offset(300, 200)));
-    group.addChild(new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(500, 500, 40, 40)), new PathStyle(new FillStyle(0, 0, 0))));
+    group.addChild(
+      new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(500, 500, 40, 40)), new PathStyle(new FillStyle(0, 0, 0))),
+    );
     for (const layer of [alone, group]) {
       const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: INCH })) ?? '';
       const back = await readBack(`<svg ${NS} extrasData='{"layerId":"doc"}'>${body}</svg>`);
       expectSameTree(back, [layer], 'single-line');
-      const texts = (back[0] instanceof TextLayer ? [back[0]] : back[0].children).filter((l): l is TextLayer => l instanceof TextLayer);
-      expect(texts.map((t) => [t.isSingleLine, t.fontName, t.pathStyle.fill, t.pathStyle.stroke?.red])).toEqual(texts.map(() => [true, FAMILY, null, 200]));
+      const texts = (back[0] instanceof TextLayer ? [back[0]] : back[0].children).filter(
+        (l): l is TextLayer => l instanceof TextLayer,
+      );
+      expect(texts.map((t) => [t.isSingleLine, t.fontName, t.pathStyle.fill, t.pathStyle.stroke?.red])).toEqual(
+        texts.map(() => [true, FAMILY, null, 200]),
+      );
       expect(differing(pixelsOf(back), pixelsOf([layer]), 2), 'pixels').toBe(0);
     }
   });
@@ -282,7 +350,10 @@ describe('single-line texts in the saved form', () => {
   it('makes no layer when this device has no file of the font', async () => {
     held.clear();
     const text = await engraved('HI', LayerTextAlign.Left, new Offset(10, 10));
-    const shape = new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(100, 100, 20, 20)), new PathStyle(new FillStyle(0, 0, 0)));
+    const shape = new ShapeLayer(
+      GraphicPath.rect(Rect.fromLTWH(100, 100, 20, 20)),
+      new PathStyle(new FillStyle(0, 0, 0)),
+    );
     const group = new GroupLayer();
     group.addChild(text);
     group.addChild(shape);

@@ -19,12 +19,7 @@ import {
   type TransformOptions,
   type UpdateTransformOptions,
 } from './layer_data';
-import {
-  intersectsPath,
-  openPathShortcutApplies,
-  segmentTouchesMarquee,
-  straightSegments,
-} from './layer_hit_test';
+import { intersectsPath, openPathShortcutApplies, segmentTouchesMarquee, straightSegments } from './layer_hit_test';
 import { LayerMixin } from './layer_mixin';
 import { LayerPaintState } from './layer_paint_state';
 import { inchBoxAttribute } from './layer_svg';
@@ -97,7 +92,10 @@ export class ShapeLayer extends LayerData {
 
   /** A white, even-odd filled rectangle without stroke: the background of raster snapshots. */
   static whiteRectangle(rect: Rect): ShapeLayer {
-    return new ShapeLayer(GraphicPath.rect(rect), new PathStyle(new FillStyle(255, 255, 255, 255, PathFillType.evenOdd)));
+    return new ShapeLayer(
+      GraphicPath.rect(rect),
+      new PathStyle(new FillStyle(255, 255, 255, 255, PathFillType.evenOdd)),
+    );
   }
 
   /**
@@ -254,7 +252,8 @@ export class ShapeLayer extends LayerData {
     }
     // The plain outline view draws every path in one outline paint and no highlight over
     // it; its selection frame marks what is selected there. Every other look shows it.
-    if (this.flags.selectedStroke && outline?.paintMode !== PaintMode.outline) canvas.drawPath(path, this.flags.selectedStroke);
+    if (this.flags.selectedStroke && outline?.paintMode !== PaintMode.outline)
+      canvas.drawPath(path, this.flags.selectedStroke);
   }
 
   // ---- SVG form ------------------------------------------------------------------

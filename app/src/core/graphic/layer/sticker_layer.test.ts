@@ -39,7 +39,11 @@ function ring(): ShapeLayer {
   return new ShapeLayer(path, new PathStyle(new FillStyle(0, 0, 0, 255, PathFillType.evenOdd)));
 }
 
-function sticker(border: StickerBorder, cutInteriorShapes: boolean, ...children: ShapeLayer[] | ImageLayer[]): StickerLayer {
+function sticker(
+  border: StickerBorder,
+  cutInteriorShapes: boolean,
+  ...children: ShapeLayer[] | ImageLayer[]
+): StickerLayer {
   const s = new StickerLayer(border, { cutInteriorShapes });
   for (const c of children) s.addChild(c);
   return s;
@@ -66,7 +70,9 @@ describe('sticker outlines', () => {
     expect(holeFilled(filled)).toBe(true);
     const b = filled.backgroundPaths[0].bounds();
     // The outward offset of a 12.96 stroke grows the outline by 6.48.
-    expect([b.left, b.top, b.right, b.bottom].map((v) => Math.round(v * 100) / 100)).toEqual([-6.48, -6.48, 106.48, 106.48]);
+    expect([b.left, b.top, b.right, b.bottom].map((v) => Math.round(v * 100) / 100)).toEqual([
+      -6.48, -6.48, 106.48, 106.48,
+    ]);
 
     const cut = sticker(StickerBorder.small, true, ring());
     await cut.applySticker(inch);
@@ -87,8 +93,20 @@ describe('sticker outlines', () => {
     const data = new Uint8Array(25).fill(255);
     data[2 * 5 + 3] = 0;
     const crop = new NativeImageMaskResult(data, 5, 5).cropToInk();
-    expect(crop).toEqual({ data: new Uint8Array([255, 255, 255, 255, 0, 255, 255, 255, 255]), width: 3, height: 3, offsetX: 2, offsetY: 1 });
-    expect(new NativeImageMaskResult(new Uint8Array(4).fill(255), 2, 2).cropToInk()).toEqual({ data: new Uint8Array(0), width: 0, height: 0, offsetX: 0, offsetY: 0 });
+    expect(crop).toEqual({
+      data: new Uint8Array([255, 255, 255, 255, 0, 255, 255, 255, 255]),
+      width: 3,
+      height: 3,
+      offsetX: 2,
+      offsetY: 1,
+    });
+    expect(new NativeImageMaskResult(new Uint8Array(4).fill(255), 2, 2).cropToInk()).toEqual({
+      data: new Uint8Array(0),
+      width: 0,
+      height: 0,
+      offsetX: 0,
+      offsetY: 0,
+    });
   });
 
   it('an image with a shape takes the raster route, found from the pixels of both', async () => {
@@ -103,7 +121,11 @@ describe('sticker outlines', () => {
     expect(vector.mock.results[0]?.value).toBeNull();
     expect(s.backgroundPaths).toHaveLength(1);
     const p = s.backgroundPaths[0];
-    expect([p.contains(new Offset(5, 5)), p.contains(new Offset(45, 5)), p.contains(new Offset(25, 5))]).toEqual([true, true, false]);
+    expect([p.contains(new Offset(5, 5)), p.contains(new Offset(45, 5)), p.contains(new Offset(25, 5))]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     const b = p.bounds();
     expect([b.left, b.top, b.right, b.bottom].map((v) => Math.round(v * 10) / 10)).toEqual([-3.6, -3.6, 53.6, 13.6]);
   });
@@ -128,11 +150,20 @@ describe('sticker outlines', () => {
     await s.applySticker(inch);
     const b = s.backgroundPaths[0].bounds();
     expect(STICKER_RASTER_MAX_PIXELS).toBeLessThan(6048 * 6048);
-    for (const [got, want] of [[b.left, 0], [b.top, 0], [b.right, 6000], [b.bottom, 6000]]) expect(Math.abs(got - want)).toBeLessThan(3);
+    for (const [got, want] of [
+      [b.left, 0],
+      [b.top, 0],
+      [b.right, 6000],
+      [b.bottom, 6000],
+    ])
+      expect(Math.abs(got - want)).toBeLessThan(3);
   });
 
   it('coincident contours count once, and an empty content clears the outline', async () => {
-    const twice = GraphicPath.builder().addRect(Rect.fromLTWH(0, 0, 10, 10)).addRect(Rect.fromLTWH(0, 0, 10, 10)).build();
+    const twice = GraphicPath.builder()
+      .addRect(Rect.fromLTWH(0, 0, 10, 10))
+      .addRect(Rect.fromLTWH(0, 0, 10, 10))
+      .build();
     const kept = StickerLayer.keepOuterContours([twice]);
     expect(kept).toHaveLength(1);
     expect(kept[0].bounds()).toEqual(Rect.fromLTRB(0, 0, 10, 10));
@@ -162,7 +193,10 @@ describe('sticker outlines', () => {
     const outer = new StickerLayer(StickerBorder.small);
     outer.addChild(inner);
     const order: string[] = [];
-    for (const [name, s] of [['outer', outer], ['inner', inner]] as const) {
+    for (const [name, s] of [
+      ['outer', outer],
+      ['inner', inner],
+    ] as const) {
       const real = s.applySticker.bind(s);
       vi.spyOn(s, 'applySticker').mockImplementation(async (o) => {
         order.push(name);
@@ -182,9 +216,18 @@ describe('sticker outlines', () => {
   });
 
   it('writes its settings into the group form', () => {
-    const s = new StickerLayer(StickerBorder.custom, { borderColor: '#ff00aa', borderWidth: 0.25, cutInteriorShapes: true });
+    const s = new StickerLayer(StickerBorder.custom, {
+      borderColor: '#ff00aa',
+      borderWidth: 0.25,
+      cutInteriorShapes: true,
+    });
     const svg = s.toSvg()!;
-    for (const part of ['&quot;stickerBorder&quot;:&quot;custom&quot;', '&quot;stickerBorderWidth&quot;:0.25', '&quot;stickerCutInteriorShapes&quot;:true', '&quot;stickerBorderColor&quot;:&quot;#FF00AA&quot;'])
+    for (const part of [
+      '&quot;stickerBorder&quot;:&quot;custom&quot;',
+      '&quot;stickerBorderWidth&quot;:0.25',
+      '&quot;stickerCutInteriorShapes&quot;:true',
+      '&quot;stickerBorderColor&quot;:&quot;#FF00AA&quot;',
+    ])
       expect(svg).toContain(part);
     expect(svg.startsWith('<g  extrasData=')).toBe(true);
   });
@@ -192,10 +235,18 @@ describe('sticker outlines', () => {
   it('reads back from its group form as a sticker with the same settings', async () => {
     const s = new StickerLayer(StickerBorder.large, { borderColor: '#00ff00', cutInteriorShapes: true });
     s.addChild(rectShape(0, 0, 10, 10));
-    const r = await new SvgParse().parse(`<svg xmlns="http://www.w3.org/2000/svg" extrasData='{"layerId":"doc"}'>${s.toSvg()}</svg>`);
+    const r = await new SvgParse().parse(
+      `<svg xmlns="http://www.w3.org/2000/svg" extrasData='{"layerId":"doc"}'>${s.toSvg()}</svg>`,
+    );
     const back = (r.layer as FolderLayer).children[0] as StickerLayer;
     expect(back).toBeInstanceOf(StickerLayer);
-    expect([back.id, back.border, back.borderColor, back.cutInteriorShapes, back.children.length]).toEqual([s.id, StickerBorder.large, '#00FF00', true, 1]);
+    expect([back.id, back.border, back.borderColor, back.cutInteriorShapes, back.children.length]).toEqual([
+      s.id,
+      StickerBorder.large,
+      '#00FF00',
+      true,
+      1,
+    ]);
   });
 
   it('the board regenerates the nearest sticker holding an edited layer, once', () => {
@@ -209,4 +260,3 @@ describe('sticker outlines', () => {
     expect(nearestStickerAncestors([outer], [inner])).toEqual([outer]);
   });
 });
-

@@ -16,7 +16,16 @@ import { ImageLayer } from './image_layer';
 import { NativeImageMaskResult, buildMaskFromEncodedBytes, maskOfImage, traceCropCurves } from './image_mask';
 import { booleanOperation } from './layer_boolean';
 import { LayerClassId } from './layer_class_id';
-import { unionBounds, type BoundsOptions, type CopyOptions, type ExportSvgOptions, type LayerData, type LayerPaintOptions, type SvgOptions, type TransformOptions } from './layer_data';
+import {
+  unionBounds,
+  type BoundsOptions,
+  type CopyOptions,
+  type ExportSvgOptions,
+  type LayerData,
+  type LayerPaintOptions,
+  type SvgOptions,
+  type TransformOptions,
+} from './layer_data';
 import { LayerKind } from './layer_kind';
 
 export { NativeImageMaskResult, buildMaskFromEncodedBytes, maskFromRgba, traceCrop } from './image_mask';
@@ -51,7 +60,11 @@ export enum SizeUnit {
 
 export const UNITS_PER_INCH: Record<SizeUnit, number> = { inch: 1, mm: 25.4, cm: 2.54, px: 100 };
 
-const PRESET_INCHES: Record<Exclude<StickerBorder, StickerBorder.custom>, number> = { small: 0.18, medium: 0.28, large: 0.48 };
+const PRESET_INCHES: Record<Exclude<StickerBorder, StickerBorder.custom>, number> = {
+  small: 0.18,
+  medium: 0.28,
+  large: 0.48,
+};
 
 /** round(x × 10ⁿ) / 10ⁿ with halves away from zero. */
 export function roundByScale(n: number, x: number): number {
@@ -81,7 +94,10 @@ export class StickerLayer extends FolderLayer {
   borderColor: string;
   backgroundPaths: GraphicPath[] = [];
 
-  constructor(border: StickerBorder, options: { borderColor?: unknown; borderWidth?: number; cutInteriorShapes?: boolean } = {}) {
+  constructor(
+    border: StickerBorder,
+    options: { borderColor?: unknown; borderWidth?: number; cutInteriorShapes?: boolean } = {},
+  ) {
     super();
     this.border = border;
     this.borderWidth = options.borderWidth ?? 0;
@@ -140,7 +156,12 @@ export class StickerLayer extends FolderLayer {
     const images = await this.imageOnly();
     if (images) return images;
     await Promise.resolve();
-    const inflated = new Rect(rect.left - RASTER_MARGIN, rect.top - RASTER_MARGIN, rect.right + RASTER_MARGIN, rect.bottom + RASTER_MARGIN);
+    const inflated = new Rect(
+      rect.left - RASTER_MARGIN,
+      rect.top - RASTER_MARGIN,
+      rect.right + RASTER_MARGIN,
+      rect.bottom + RASTER_MARGIN,
+    );
     const W = Math.max(1, Math.ceil(inflated.width));
     const H = Math.max(1, Math.ceil(inflated.height));
     const scale = Math.min(1, Math.sqrt(STICKER_RASTER_MAX_PIXELS / (W * H)));
@@ -193,7 +214,10 @@ export class StickerLayer extends FolderLayer {
     let acc = kept[0].withFillType(PathFillType.evenOdd);
     for (const p of kept.slice(1)) {
       const next = acc.combine(p.withFillType(PathFillType.evenOdd), PathOperation.union);
-      if (!next) throw new Error('Path.combine() failed.  This may be due an invalid path; in particular, check for NaN values.');
+      if (!next)
+        throw new Error(
+          'Path.combine() failed.  This may be due an invalid path; in particular, check for NaN values.',
+        );
       acc = next.withFillType(PathFillType.evenOdd);
     }
     return [acc];
@@ -248,7 +272,10 @@ export class StickerLayer extends FolderLayer {
     if (!(w > 0) || paths.length === 0) return paths;
     const started = Date.now();
     const grown = paths.map((p, i) => {
-      const out = outwardOffset(p.withFillType(PathFillType.evenOdd), w, { join: StrokeJoin.round, cap: StrokeCap.round });
+      const out = outwardOffset(p.withFillType(PathFillType.evenOdd), w, {
+        join: StrokeJoin.round,
+        cap: StrokeCap.round,
+      });
       if (!out) {
         debugPrint(`asyncOffsetPath failed for path ${i}, borderWidth=${w}`);
         return p;
@@ -298,12 +325,18 @@ export class StickerLayer extends FolderLayer {
     const union = StickerLayer.unionPaths(this.backgroundPaths);
     if (union.length === 0) return Promise.resolve([]);
     const rgb = parseInt(this.borderColor.slice(1), 16);
-    const style = new PathStyle(new FillStyle((rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff, 255, PathFillType.evenOdd));
+    const style = new PathStyle(
+      new FillStyle((rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff, 255, PathFillType.evenOdd),
+    );
     return Promise.resolve([new ShapeLayer(union[0].withFillType(PathFillType.evenOdd), style)]);
   }
 
   override copy(options: CopyOptions = {}): LayerData {
-    const c = new StickerLayer(this.border, { borderColor: this.borderColor, borderWidth: this.borderWidth, cutInteriorShapes: this.cutInteriorShapes });
+    const c = new StickerLayer(this.border, {
+      borderColor: this.borderColor,
+      borderWidth: this.borderWidth,
+      cutInteriorShapes: this.cutInteriorShapes,
+    });
     this.copyFolderStateInto(c, options, this.id);
     c.backgroundPaths = this.backgroundPaths.map((p) => p.copy());
     return c;
@@ -333,7 +366,12 @@ export class StickerLayer extends FolderLayer {
 /** Whether a point lies on a path's outline (the engine's containment leaves some edge points out). */
 function onOutline(path: GraphicPath, p: Offset): boolean {
   const e = 1e-3;
-  return path.contains(new Offset(p.x + e, p.y)) || path.contains(new Offset(p.x - e, p.y)) || path.contains(new Offset(p.x, p.y + e)) || path.contains(new Offset(p.x, p.y - e));
+  return (
+    path.contains(new Offset(p.x + e, p.y)) ||
+    path.contains(new Offset(p.x - e, p.y)) ||
+    path.contains(new Offset(p.x, p.y + e)) ||
+    path.contains(new Offset(p.x, p.y - e))
+  );
 }
 
 function containsImage(layer: LayerData): boolean {
@@ -344,7 +382,10 @@ function containsImage(layer: LayerData): boolean {
  * Regenerates every sticker of a tree, an outer sticker before those inside it,
  * each awaited before the next.
  */
-export async function regenerateStickersInTree(layer: LayerData, options: { sizeUnit: SizeUnit; unitPt: number }): Promise<void> {
+export async function regenerateStickersInTree(
+  layer: LayerData,
+  options: { sizeUnit: SizeUnit; unitPt: number },
+): Promise<void> {
   if (layer instanceof StickerLayer) {
     await layer.applySticker(options);
     layer.updateTransform({});

@@ -39,7 +39,12 @@ describe('flat folder import', () => {
     const r = await new SvgParse().parseToFolder(svg());
     const folder = r.layer as FolderLayer;
     expect(folder).toBeInstanceOf(FolderLayer);
-    expect(folder.children.map((c) => c.constructor.name)).toEqual([ShapeLayer.name, DashShapeLayer.name, TextLayer.name, ImageLayer.name]);
+    expect(folder.children.map((c) => c.constructor.name)).toEqual([
+      ShapeLayer.name,
+      DashShapeLayer.name,
+      TextLayer.name,
+      ImageLayer.name,
+    ]);
     const [rect, dash] = folder.children;
     expect([rect.id, rect.flags.visible]).toEqual(['a', true]);
     expect(Math.round(rect.bounds()!.left)).toBe(Math.round(dash.bounds()!.left));
@@ -47,15 +52,17 @@ describe('flat folder import', () => {
     expect(r.meta).not.toBeNull();
   });
 
-  it('with needGroup, an empty group stands at each group\'s place', async () => {
+  it("with needGroup, an empty group stands at each group's place", async () => {
     const r = await new SvgParse().parseToFolder(svg(), { needGroup: true });
     const kinds = (r.layer as FolderLayer).children.map((c) => c.constructor.name);
     expect(kinds.filter((k) => k === GroupLayer.name)).toHaveLength(2);
     expect(kinds.indexOf(GroupLayer.name)).toBeLessThan(kinds.indexOf(ShapeLayer.name));
-    expect((r.layer as FolderLayer).children.filter((c) => c instanceof GroupLayer).every((g) => g.children.length === 0)).toBe(true);
+    expect(
+      (r.layer as FolderLayer).children.filter((c) => c instanceof GroupLayer).every((g) => g.children.length === 0),
+    ).toBe(true);
   });
 
-  it('answers the reader\'s error for a text that is no SVG', async () => {
+  it("answers the reader's error for a text that is no SVG", async () => {
     const r = await new SvgParse().parseToFolder('<svg');
     expect([r.layer, typeof r.error]).toEqual([null, 'string']);
   });

@@ -35,7 +35,9 @@ beforeAll(async () => {
 
 describe('foreign SVG import', () => {
   it('imports a single path as one shape with its size in inches at 72 per inch', async () => {
-    const r = await new SvgParse().parse(`<svg ${NS} width="144" height="72"><rect x="0" y="0" width="144" height="72" fill="#ff0000"/></svg>`);
+    const r = await new SvgParse().parse(
+      `<svg ${NS} width="144" height="72"><rect x="0" y="0" width="144" height="72" fill="#ff0000"/></svg>`,
+    );
     expect(r.layer).toBeInstanceOf(ShapeLayer);
     expect(r.layer!.ancestorId).toBe(r.layer!.id);
     expect(r.meta!.size.width).toBeCloseTo(2);
@@ -72,7 +74,8 @@ describe('foreign SVG import', () => {
     const r = await new SvgParse().parse(svg);
     const root = r.layer as FolderLayer;
     const all: ShapeLayer[] = [];
-    const walk = (l: FolderLayer) => l.children.forEach((c) => (c instanceof ShapeLayer ? all.push(c) : walk(c as FolderLayer)));
+    const walk = (l: FolderLayer) =>
+      l.children.forEach((c) => (c instanceof ShapeLayer ? all.push(c) : walk(c as FolderLayer)));
     walk(root);
     expect(all).toHaveLength(4);
     const red = all.find((s) => s.pathStyle.fill?.red === 255)!;
@@ -110,7 +113,8 @@ describe('foreign SVG import', () => {
     const imagesUnder = async (maxBytes: number) => {
       SvgImageLimits.maxBytes = maxBytes;
       try {
-        return ((await new SvgParse().parse(svg)).layer as FolderLayer).children.filter((k) => k instanceof ImageLayer).length;
+        return ((await new SvgParse().parse(svg)).layer as FolderLayer).children.filter((k) => k instanceof ImageLayer)
+          .length;
       } finally {
         SvgImageLimits.maxBytes = savedBytes;
       }
@@ -145,13 +149,22 @@ describe('foreign SVG import', () => {
     expect(capped.image.width * capped.image.height).toBeLessThanOrEqual(10_000);
     const [a, b] = [free.bounds()!, capped.bounds()!];
     // Within two of the capped picture's pixels (about 3.5 units each) of the full one.
-    for (const [x, y] of [[b.left, a.left], [b.top, a.top], [b.right, a.right], [b.bottom, a.bottom]]) expect(Math.abs(x - y)).toBeLessThan(7);
+    for (const [x, y] of [
+      [b.left, a.left],
+      [b.top, a.top],
+      [b.right, a.right],
+      [b.bottom, a.bottom],
+    ])
+      expect(Math.abs(x - y)).toBeLessThan(7);
   });
 
   it.each([
     ['not xml', '<svg'],
     ['not svg', '<html></html>'],
-    ['unknown warp effect', `<svg ${NS}><g extrasData='{"warp":{"effect":"c31","weight":1}}'><rect width="1" height="1"/></g></svg>`],
+    [
+      'unknown warp effect',
+      `<svg ${NS}><g extrasData='{"warp":{"effect":"c31","weight":1}}'><rect width="1" height="1"/></g></svg>`,
+    ],
   ])('fails with an error response on %s and leaves the board alone', async (_c, svg) => {
     const provider = new LayerProvider();
     const before = rectShape(0, 0, 5, 5);

@@ -17,7 +17,10 @@ describe('documents that once hung the import or ran it out of memory', () => {
   });
 
   it.each([
-    ['an arc whose radius grows to reach a far end point', `<svg ${NS}><path d="M0 0 A1e30 1e30 0 1 1 -1e38 5"/></svg>`],
+    [
+      'an arc whose radius grows to reach a far end point',
+      `<svg ${NS}><path d="M0 0 A1e30 1e30 0 1 1 -1e38 5"/></svg>`,
+    ],
     ['a circle of radius 1e38', `<svg ${NS}><circle r="1e38"/></svg>`],
     ['a rounded rectangle of size 1e38', `<svg ${NS}><rect width="1e38" height="1e38" rx="1e38"/></svg>`],
     ['an ellipse sized in the style attribute', `<svg ${NS}><ellipse style="rx:1e30;ry:1e38"/></svg>`],
@@ -30,8 +33,14 @@ describe('documents that once hung the import or ran it out of memory', () => {
 
   it.each([
     ['large but sane geometry', `<svg ${NS} width="100" height="100"><circle cx="50" cy="50" r="1e6"/></svg>`],
-    ['a long fraction and a billion exactly', `<svg ${NS} width="100" height="100"><circle cx="50.123456789012345" cy="50" r="1000000000"/></svg>`],
-    ['a colour whose digits read like a huge number', `<svg ${NS} width="100" height="100"><circle cx="50" cy="50" r="40" style="fill:#1e88e5"/></svg>`],
+    [
+      'a long fraction and a billion exactly',
+      `<svg ${NS} width="100" height="100"><circle cx="50.123456789012345" cy="50" r="1000000000"/></svg>`,
+    ],
+    [
+      'a colour whose digits read like a huge number',
+      `<svg ${NS} width="100" height="100"><circle cx="50" cy="50" r="40" style="fill:#1e88e5"/></svg>`,
+    ],
   ])('still imports %s', async (_name, svg) => {
     const result = await new SvgParse().parse(svg);
     expect(result.layer).not.toBeNull();

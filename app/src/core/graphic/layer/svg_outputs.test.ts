@@ -25,7 +25,11 @@ describe('SVG text to paths and to PNG', () => {
   it.each([
     ['an empty text', '', 0],
     ['one rectangle', `<svg ${NS}><rect width="10" height="5"/></svg>`, 1],
-    ['a group of two shapes', `<svg ${NS}><g><rect width="10" height="5"/><circle cx="30" cy="30" r="4"/></g></svg>`, 2],
+    [
+      'a group of two shapes',
+      `<svg ${NS}><g><rect width="10" height="5"/><circle cx="30" cy="30" r="4"/></g></svg>`,
+      2,
+    ],
   ])('%s gives %i paths', async (_n, svg, count) => {
     expect(await svgTextToPaths(svg)).toHaveLength(count);
   });
@@ -34,7 +38,11 @@ describe('SVG text to paths and to PNG', () => {
     ['at a scale, the bounds times the scale', 2, new Size(0, 0), [20, 10]],
     ['without a scale, the given size', 0, new Size(30, 40), [30, 40]],
   ])('draws %s', async (_n, scale, size, pixels) => {
-    const png = (await renderSvgToPng(`<svg ${NS} width="10" height="5"><rect width="10" height="5" fill="#ff0000"/></svg>`, size, scale))!;
+    const png = (await renderSvgToPng(
+      `<svg ${NS} width="10" height="5"><rect width="10" height="5" fill="#ff0000"/></svg>`,
+      size,
+      scale,
+    ))!;
     const s = imagePixelSize(png)!;
     expect([s.width, s.height]).toEqual(pixels);
   });
@@ -55,7 +63,9 @@ describe('stickers replaced by their backgrounds for cutting', () => {
     const image = imageFromRgba(new Uint8Array(16).fill(255), 2, 2)!;
     const png = image.encodePng()!;
     const group = new GroupLayer();
-    group.addChild(MaskImageLayer.create(image, png, false, ImageLayer.initFromImage(image, png), rectShape(0, 0, 2, 2)));
+    group.addChild(
+      MaskImageLayer.create(image, png, false, ImageLayer.initFromImage(image, png), rectShape(0, 0, 2, 2)),
+    );
     group.addChild(ImageLayer.initFromImage(image, png));
     const layers: LayerData[] = [keep, sticker, bare, group];
     await replaceStickersWithBackgrounds(layers);

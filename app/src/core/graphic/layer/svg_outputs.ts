@@ -28,7 +28,12 @@ export async function svgTextToPaths(svg: string): Promise<GraphicPath[]> {
  * `fromOrigin` drawn from the document's origin) or, with a scale of 0, into an image
  * of `size`. None, with a message, when anything fails.
  */
-export async function renderSvgToPng(svg: string, size: Size, scale: number, options: { fromOrigin?: boolean } = {}): Promise<Uint8Array | null> {
+export async function renderSvgToPng(
+  svg: string,
+  size: Size,
+  scale: number,
+  options: { fromOrigin?: boolean } = {},
+): Promise<Uint8Array | null> {
   try {
     const parsed = await new SvgParse().parse(svg);
     if (!parsed.layer) {
@@ -43,7 +48,8 @@ export async function renderSvgToPng(svg: string, size: Size, scale: number, opt
     await regenerateStickersForExport(parsed.layer);
     const copy = parsed.layer.copy();
     // A page keeps its own origin: drawn from it, nothing is shifted to centre the bounds.
-    if (options.fromOrigin && scale > 0) return encodePngOnce(renderLayerTreeToImage(copy, new Size(b.width, b.height), scale));
+    if (options.fromOrigin && scale > 0)
+      return encodePngOnce(renderLayerTreeToImage(copy, new Size(b.width, b.height), scale));
     const folder = new FolderLayer();
     folder.children = [copy];
     if (scale > 0) {
@@ -66,7 +72,8 @@ export async function renderSvgToPng(svg: string, size: Size, scale: number, opt
 export async function replaceStickersWithBackgrounds(layers: LayerData[]): Promise<void> {
   for (let i = layers.length - 1; i >= 0; i--) {
     const layer = layers[i];
-    if (LayerKind.isStickerLayer(layer)) layers.splice(i, 1, ...(await (layer as unknown as OutlineShapeSource).outlineShapeLayers()));
+    if (LayerKind.isStickerLayer(layer))
+      layers.splice(i, 1, ...(await (layer as unknown as OutlineShapeSource).outlineShapeLayers()));
     else if (LayerKind.isFolderKind(layer)) await convertFolderForOutline(layer);
   }
 }

@@ -13,14 +13,23 @@ beforeAll(loadNodeGraphicEngine);
 const RED = 0xffff0000;
 const BLUE = 0xff0000ff;
 const shape = (style: PathStyle | null) => new ShapeLayer(GraphicPath.rect(new Rect(0, 0, 10, 10)), style);
-const filled = (shader: LinearShaderStyle | RadialShaderStyle | null) => shape(new PathStyle(new FillStyle(255, 0, 0, 255, PathFillType.nonZero, shader)));
+const filled = (shader: LinearShaderStyle | RadialShaderStyle | null) =>
+  shape(new PathStyle(new FillStyle(255, 0, 0, 255, PathFillType.nonZero, shader)));
 
 describe('swatch fill of the selected layer', () => {
   it.each([
     ['nothing selected', () => null, { kind: 'none' }],
     ['a plain red fill', () => filled(null), { kind: 'color', argb: RED }],
-    ['a two-colour linear gradient', () => filled(new LinearShaderStyle(new Offset(0, 0), new Offset(10, 0), [RED, BLUE], [])), { kind: 'linear', colors: [RED, BLUE], stops: [] }],
-    ['a radial gradient with stops', () => filled(new RadialShaderStyle(new Offset(5, 5), 5, null, [RED, BLUE], [0, 1])), { kind: 'radial', colors: [RED, BLUE], stops: [0, 1] }],
+    [
+      'a two-colour linear gradient',
+      () => filled(new LinearShaderStyle(new Offset(0, 0), new Offset(10, 0), [RED, BLUE], [])),
+      { kind: 'linear', colors: [RED, BLUE], stops: [] },
+    ],
+    [
+      'a radial gradient with stops',
+      () => filled(new RadialShaderStyle(new Offset(5, 5), 5, null, [RED, BLUE], [0, 1])),
+      { kind: 'radial', colors: [RED, BLUE], stops: [0, 1] },
+    ],
     ['a shape without a fill and no selection colour', () => shape(new PathStyle(null)), { kind: 'none' }],
     ['a layer that is not a shape', () => new FolderLayer(), { kind: 'none' }],
   ])('%s', (_name, layer, expected) => {

@@ -133,7 +133,10 @@ export class TextLayer extends ShapeLayer {
   }
 
   /** Changes the font and lays the text out again; no bytes change nothing. */
-  setFont(bytes: Uint8Array | null, options: { family?: string | null; isSingle?: boolean; name?: string | null } = {}): Promise<void> {
+  setFont(
+    bytes: Uint8Array | null,
+    options: { family?: string | null; isSingle?: boolean; name?: string | null } = {},
+  ): Promise<void> {
     if (!bytes) return Promise.resolve();
     this.bytes = bytes;
     this.fontName = options.name ?? 'unknown';
@@ -161,7 +164,14 @@ export class TextLayer extends ShapeLayer {
   }
 
   private layoutKey(): string {
-    return JSON.stringify([this.text, this.fontName, this.textAlign, this.wordSpace, this.lineSpace, this.isSingleLine]);
+    return JSON.stringify([
+      this.text,
+      this.fontName,
+      this.textAlign,
+      this.wordSpace,
+      this.lineSpace,
+      this.isSingleLine,
+    ]);
   }
 
   /** Lays the text out again and puts the outline where the old one's top-left corner was. */
@@ -172,12 +182,22 @@ export class TextLayer extends ShapeLayer {
     }
     this.anchorBounds ??= this.originBounds;
     const current = this.path.bounds();
-    if (!(current.left === 0 && current.top === 0 && current.right === 0 && current.bottom === 0)) this.anchorBounds = current;
+    if (!(current.left === 0 && current.top === 0 && current.right === 0 && current.bottom === 0))
+      this.anchorBounds = current;
     let outline: GraphicPath;
     if (this.isSingleLine) {
       // Single-line engraving fonts are laid out from the loaded SVG font's strokes.
-      const alignment = this.textAlign === LayerTextAlign.Center ? 'center' : this.textAlign === LayerTextAlign.Right ? 'right' : 'left';
-      const laid = CNCTextSvgUntils.instance.layoutText(this.text, { alignment, lineSpace: this.lineSpace ?? 1, textSpace: this.wordSpace ?? 0 });
+      const alignment =
+        this.textAlign === LayerTextAlign.Center
+          ? 'center'
+          : this.textAlign === LayerTextAlign.Right
+            ? 'right'
+            : 'left';
+      const laid = CNCTextSvgUntils.instance.layoutText(this.text, {
+        alignment,
+        lineSpace: this.lineSpace ?? 1,
+        textSpace: this.wordSpace ?? 0,
+      });
       outline = laid?.path ?? GraphicPath.empty();
       this.language = laid?.result ?? 0;
     } else {
@@ -189,7 +209,9 @@ export class TextLayer extends ShapeLayer {
     outline = outline.transform(scale.multiply(rotate).multiply(translate));
     if (this.anchorBounds) {
       const nb = outline.bounds();
-      outline = outline.transform(Matrix4.translation(this.anchorBounds.left - nb.left, this.anchorBounds.top - nb.top));
+      outline = outline.transform(
+        Matrix4.translation(this.anchorBounds.left - nb.left, this.anchorBounds.top - nb.top),
+      );
     }
     this.path = outline;
     this.effectPath = null;
@@ -213,7 +235,13 @@ export class TextLayer extends ShapeLayer {
   /** The outline of every character, remade only when the text changed. */
   reshapeGlyphs(): void {
     if (this.glyphs.length > 0 && this.shapedText === this.text) return;
-    this.glyphs = Graphic.layoutTextByGlyphs(this.fontBytes, this.text, LayerTextAlignCodec.index(this.textAlign), TEXT_LAYOUT_SIZE, this.lineSpace ?? 1);
+    this.glyphs = Graphic.layoutTextByGlyphs(
+      this.fontBytes,
+      this.text,
+      LayerTextAlignCodec.index(this.textAlign),
+      TEXT_LAYOUT_SIZE,
+      this.lineSpace ?? 1,
+    );
     this.shapedText = this.text;
   }
 
@@ -284,7 +312,8 @@ export class TextLayer extends ShapeLayer {
       e.textAlign = this.textAlign;
       e.isShared = this.isShared;
     });
-    if (this.textPathId && this.curveValue !== 0) return Promise.resolve(this.textPathSvg(inchPt, this.svgInchX, this.svgInchY, m, offset));
+    if (this.textPathId && this.curveValue !== 0)
+      return Promise.resolve(this.textPathSvg(inchPt, this.svgInchX, this.svgInchY, m, offset));
     const style = this.textStyleAttribute();
     const element = `            <text  ${x} ${i} ${f} style="${style}" transform="${m}">\n             ${tspans}\n            </text>\n          `;
     return Promise.resolve(g.defs ? `            ${g.defs}\n${element}` : element);
@@ -314,7 +343,13 @@ export class TextLayer extends ShapeLayer {
    * The text-on-a-curve element: the arc as an invisible guide path named after the
    * text it was made from, and the text laid along it. Null for an empty text.
    */
-  textPathSvg(inchPt: number | null | undefined, inchX: string, inchY: string, matrix: string, _offset?: Offset): string | null {
+  textPathSvg(
+    inchPt: number | null | undefined,
+    inchX: string,
+    inchY: string,
+    matrix: string,
+    _offset?: Offset,
+  ): string | null {
     const id = `textpath_${htmlEscape(this.textPathId ?? '')}`;
     const guide = `<path id='${id}'  ${EMPTY_STYLE_ATTRIBUTES}  d="${this.curvePath?.toSvgPathData() ?? ''}"/>`;
     const link = `xlink:href='#${id}' `;
@@ -364,9 +399,23 @@ function decompose(m: Matrix4): { translate: Matrix4; rotate: Matrix4; scale: Ma
 /** A label of the feature layers: a folder holding one text layer laid out from its text. */
 export class OBTextLayerBuilder {
   /** The child text layer of a label, laid out left-aligned at the label's size. */
-  static buildChild(fontBytes: Uint8Array, text: string, style: PathStyle, fontSize: number, ancestorId: string): TextLayer {
+  static buildChild(
+    fontBytes: Uint8Array,
+    text: string,
+    style: PathStyle,
+    fontSize: number,
+    ancestorId: string,
+  ): TextLayer {
     const laid = Graphic.layoutTextOnGlyphPath(fontBytes, text, 0, fontSize, 0, 0, 0);
-    const t = TextLayer.init(laid.path, new PathStyle(style.fill?.copy() ?? null, style.stroke?.copy() ?? null), fontBytes, 'NotoSansSC', fontSize, text, { fontStyle: '' });
+    const t = TextLayer.init(
+      laid.path,
+      new PathStyle(style.fill?.copy() ?? null, style.stroke?.copy() ?? null),
+      fontBytes,
+      'NotoSansSC',
+      fontSize,
+      text,
+      { fontStyle: '' },
+    );
     t.ancestorId = ancestorId;
     return t;
   }

@@ -30,7 +30,8 @@ export function curveArc(w: number, h: number, value: number): CurveArc | null {
   const degrees = Math.min(340, Math.max(10, t * 320 + 10));
   const theta = (degrees * Math.PI) / 180;
   const radius = Math.max(w / 4, w / theta);
-  if (value > 0) return { degrees, radius, centre: new Offset(w / 2, h + radius), start: -Math.PI / 2 - theta / 2, sweep: theta };
+  if (value > 0)
+    return { degrees, radius, centre: new Offset(w / 2, h + radius), start: -Math.PI / 2 - theta / 2, sweep: theta };
   return { degrees, radius, centre: new Offset(w / 2, 5 - radius), start: Math.PI / 2 + theta / 2, sweep: -theta };
 }
 
@@ -50,7 +51,14 @@ export function curveArcPath(arc: CurveArc): GraphicPath {
     const a1 = a0 + step;
     const [sx, sy] = at(a0);
     const [ex, ey] = at(a1);
-    builder.cubicTo(sx - k * r * Math.sin(a0), sy + k * r * Math.cos(a0), ex + k * r * Math.sin(a1), ey - k * r * Math.cos(a1), ex, ey);
+    builder.cubicTo(
+      sx - k * r * Math.sin(a0),
+      sy + k * r * Math.cos(a0),
+      ex + k * r * Math.sin(a1),
+      ey - k * r * Math.cos(a1),
+      ex,
+      ey,
+    );
   }
   return builder.build();
 }

@@ -28,7 +28,15 @@ beforeAll(async () => {
 
 function text(t: string, options: { align?: LayerTextAlign; wordSpace?: number; lineSpace?: number } = {}): TextLayer {
   const font = nodeDefaultFontBytes();
-  const laid = Graphic.layoutTextOnGlyphPath(font, t, LayerTextAlignCodec.index(options.align ?? LayerTextAlign.Left), 64, 0, options.wordSpace ?? 0, options.lineSpace ?? 1);
+  const laid = Graphic.layoutTextOnGlyphPath(
+    font,
+    t,
+    LayerTextAlignCodec.index(options.align ?? LayerTextAlign.Left),
+    64,
+    0,
+    options.wordSpace ?? 0,
+    options.lineSpace ?? 1,
+  );
   return TextLayer.init(laid.path, new PathStyle(new FillStyle(0, 0, 0)), font, 'NotoSansSC', 64, t, {
     textAlign: options.align,
     wordSpace: options.wordSpace,
@@ -63,7 +71,11 @@ describe('text layers', () => {
       t.paint(s.canvas, { width: 600, height: 200 } as never);
       const row = Math.round(10 + t.bounds()!.height - 20);
       let first = -1;
-      for (let x = 0; x < 600; x++) if (s.pixel(x, row).a > 0.5) { first = x; break; }
+      for (let x = 0; x < 600; x++)
+        if (s.pixel(x, row).a > 0.5) {
+          first = x;
+          break;
+        }
       s.dispose();
       return first;
     };
@@ -88,7 +100,10 @@ describe('text layers', () => {
 
   it('reads only "Center" and "Right" as those alignments', () => {
     expect(['Center', 'Right', 'center', null].map((n) => LayerTextAlignCodec.fromName(n))).toEqual([
-      LayerTextAlign.Center, LayerTextAlign.Right, LayerTextAlign.Left, LayerTextAlign.Left,
+      LayerTextAlign.Center,
+      LayerTextAlign.Right,
+      LayerTextAlign.Left,
+      LayerTextAlign.Left,
     ]);
   });
 });
@@ -121,7 +136,9 @@ describe('warp layers', () => {
 
   it('survives an SVG round trip and warps again from the imported source', async () => {
     const { warp } = await warped();
-    const r = await new SvgParse().parse(`<svg xmlns="http://www.w3.org/2000/svg" extrasData='{"layerId":"d"}'>${warp.toSvg()}<rect width="1" height="1"/></svg>`);
+    const r = await new SvgParse().parse(
+      `<svg xmlns="http://www.w3.org/2000/svg" extrasData='{"layerId":"d"}'>${warp.toSvg()}<rect width="1" height="1"/></svg>`,
+    );
     const back = (r.layer as LayerData).children.find((c) => c.id === warp.id) as WarpLayer;
     expect(back).toBeInstanceOf(WarpLayer);
     const provider = new LayerProvider();
@@ -149,24 +166,50 @@ describe('warp layers', () => {
 
 /** Test entries for the edit kinds whose own entries come with other parts of the history. */
 class StyleHistory extends LayerHistory {
-  constructor(readonly layer: ShapeLayer, readonly from: number, readonly to: number) { super(); }
-  redo(): void { this.layer.pathStyle.fill!.red = this.to; }
-  undo(): void { this.layer.pathStyle.fill!.red = this.from; }
+  constructor(
+    readonly layer: ShapeLayer,
+    readonly from: number,
+    readonly to: number,
+  ) {
+    super();
+  }
+  redo(): void {
+    this.layer.pathStyle.fill!.red = this.to;
+  }
+  undo(): void {
+    this.layer.pathStyle.fill!.red = this.from;
+  }
 }
 class DeleteHistory extends LayerHistory {
-  constructor(readonly layer: LayerData, readonly index: number) { super(); }
-  redo(p: LayerProvider): void { this.layer.flags.deleted = true; p.removeRootLayer(this.layer); }
-  undo(p: LayerProvider): void { this.layer.flags.deleted = false; p.layers.splice(this.index, 0, this.layer); }
+  constructor(
+    readonly layer: LayerData,
+    readonly index: number,
+  ) {
+    super();
+  }
+  redo(p: LayerProvider): void {
+    this.layer.flags.deleted = true;
+    p.removeRootLayer(this.layer);
+  }
+  undo(p: LayerProvider): void {
+    this.layer.flags.deleted = false;
+    p.layers.splice(this.index, 0, this.layer);
+  }
 }
 
 function snapshot(p: LayerProvider): string {
-  return p.layers.map((l) => `${l.id}:${(l as ShapeLayer).path.toSvgPathData()}:${(l as ShapeLayer).pathStyle.fill?.red}:${l.flags.deleted}`).join('|');
+  return p.layers
+    .map(
+      (l) =>
+        `${l.id}:${(l as ShapeLayer).path.toSvgPathData()}:${(l as ShapeLayer).pathStyle.fill?.red}:${l.flags.deleted}`,
+    )
+    .join('|');
 }
 
 describe('history', () => {
   it('undoes a random edit sequence to the first tree and redoes it to the last (seed 8)', () => {
     let seed = 8;
-    const rand = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const rand = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const p = new LayerProvider();
     p.addLayers([rectShape(0, 0, 10, 10)]);
     const first = snapshot(p);

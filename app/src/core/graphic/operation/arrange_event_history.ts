@@ -119,7 +119,12 @@ export class LayerOrderHistory extends LayerHistory {
  * Moves the root layer shown at row `from` of a top-first list to row `to`, as one
  * undo step; rows count only the listed layers, so hidden helper layers keep their places.
  */
-export function moveListedRootLayer(provider: LayerProvider, listed: readonly LayerData[], from: number, to: number): boolean {
+export function moveListedRootLayer(
+  provider: LayerProvider,
+  listed: readonly LayerData[],
+  from: number,
+  to: number,
+): boolean {
   if (from === to || from < 0 || to < 0 || from >= listed.length || to >= listed.length) return false;
   const before = StackingOrder.of(provider);
   const order = [...listed];

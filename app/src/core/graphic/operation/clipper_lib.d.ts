@@ -15,8 +15,17 @@ declare module 'clipper-lib' {
   const ClipperLib: {
     ClipperOffset: typeof ClipperOffset;
     JoinType: { jtSquare: number; jtRound: number; jtMiter: number };
-    EndType: { etOpenSquare: number; etOpenRound: number; etOpenButt: number; etClosedLine: number; etClosedPolygon: number };
-    Clipper: { SimplifyPolygons(polys: Paths, fillType: number): Paths; CleanPolygons(polys: Paths, distance: number): Paths };
+    EndType: {
+      etOpenSquare: number;
+      etOpenRound: number;
+      etOpenButt: number;
+      etClosedLine: number;
+      etClosedPolygon: number;
+    };
+    Clipper: {
+      SimplifyPolygons(polys: Paths, fillType: number): Paths;
+      CleanPolygons(polys: Paths, distance: number): Paths;
+    };
     PolyFillType: { pftEvenOdd: number; pftNonZero: number; pftPositive: number; pftNegative: number };
   };
   export default ClipperLib;

@@ -8,7 +8,15 @@ import { GroupLayer } from '../layer/group_layer';
 import { LayerClassId } from '../layer/layer_class_id';
 import { ShapeLayer } from '../layer/shape_layer';
 import { KindLikeLayer, rectShape, red } from '../layer/test_support/layer_fixtures';
-import { clipperOffset, collectShapeLayers, contourSourcePath, engineOffset, flattenPath, offsetPathAsync, offsetStroke } from './contour_offset';
+import {
+  clipperOffset,
+  collectShapeLayers,
+  contourSourcePath,
+  engineOffset,
+  flattenPath,
+  offsetPathAsync,
+  offsetStroke,
+} from './contour_offset';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -16,7 +24,14 @@ beforeAll(async () => {
 
 /** Area of a path by the shoelace formula over its flattened contours, holes (opposite turn) subtracted. */
 function area(path: GraphicPath): number {
-  return Math.abs(flattenPath(path).reduce((sum, ring) => sum + ring.reduce((s, p, i) => s + p.x * ring[(i + 1) % ring.length].y - ring[(i + 1) % ring.length].x * p.y, 0) / 2, 0));
+  return Math.abs(
+    flattenPath(path).reduce(
+      (sum, ring) =>
+        sum +
+        ring.reduce((s, p, i) => s + p.x * ring[(i + 1) % ring.length].y - ring[(i + 1) % ring.length].x * p.y, 0) / 2,
+      0,
+    ),
+  );
 }
 
 const box = (p: GraphicPath) => {
@@ -26,7 +41,10 @@ const box = (p: GraphicPath) => {
 
 // 1 mm = 1 board point here: a 10 x 10 square, offsets of 2 (width 4).
 const square = () => GraphicPath.rect(Rect.fromLTWH(0, 0, 10, 10));
-const circle = (x: number, y: number, r: number) => GraphicPath.builder().addOval(Rect.fromLTWH(x - r, y - r, 2 * r, 2 * r)).build();
+const circle = (x: number, y: number, r: number) =>
+  GraphicPath.builder()
+    .addOval(Rect.fromLTWH(x - r, y - r, 2 * r, 2 * r))
+    .build();
 
 describe('contour offset geometry', () => {
   it.each([
@@ -34,13 +52,16 @@ describe('contour offset geometry', () => {
     ['outer round', true, true, 4, [-2, -2, 14, 14], 100 + 80 + 4 * Math.PI],
     ['inner sharp', false, false, -4, [2, 2, 6, 6], 36],
     ['inner round', false, true, -4, [2, 2, 6, 6], 36],
-  ])('%s: a 10 x 10 square at 2 gives the expected bounds and area', async (_name, _outer, round, width, bounds, expectedArea) => {
-    const { join, cap } = offsetStroke(round);
-    const out = await offsetPathAsync(square(), join, cap, width);
-    expect(out).not.toBeNull();
-    expect(box(out!)).toEqual(bounds);
-    expect(area(out!)).toBeCloseTo(expectedArea, 0);
-  });
+  ])(
+    '%s: a 10 x 10 square at 2 gives the expected bounds and area',
+    async (_name, _outer, round, width, bounds, expectedArea) => {
+      const { join, cap } = offsetStroke(round);
+      const out = await offsetPathAsync(square(), join, cap, width);
+      expect(out).not.toBeNull();
+      expect(box(out!)).toEqual(bounds);
+      expect(area(out!)).toBeCloseTo(expectedArea, 0);
+    },
+  );
 
   it('the polygon library gives the same table, and the engine result is what the call returns', async () => {
     for (const [join, width, bounds, a] of [
@@ -66,7 +87,10 @@ describe('contour offset geometry', () => {
   });
 
   it('a ring (even-odd hole) grows outwards and its hole shrinks', async () => {
-    const ring = GraphicPath.builder(PathFillType.evenOdd).addPath(circle(0, 0, 20)).addPath(circle(0, 0, 10)).build();
+    const ring = GraphicPath.builder(PathFillType.evenOdd)
+      .addPath(circle(0, 0, 20))
+      .addPath(circle(0, 0, 10))
+      .build();
     const out = (await offsetPathAsync(ring, StrokeJoin.round, offsetStroke(true).cap, 4))!;
     expect(box(out)).toEqual([-22, -22, 44, 44]);
     expect(out.contains(new Offset(0, 0))).toBe(false);

@@ -30,7 +30,12 @@ const mostlyEmpty = (path: GraphicPath | null): boolean => {
  * stroke outline shrinks. Where the engine cannot make the stroke, the polygon
  * library offsets a flattened copy instead. The source path is left as it is.
  */
-export async function offsetPathAsync(path: GraphicPath, join: StrokeJoin, cap: StrokeCap, width: number): Promise<GraphicPath | null> {
+export async function offsetPathAsync(
+  path: GraphicPath,
+  join: StrokeJoin,
+  cap: StrokeCap,
+  width: number,
+): Promise<GraphicPath | null> {
   await Promise.resolve();
   if (!Number.isFinite(width) || width === 0 || mostlyEmpty(path)) return null;
   const source = path.withFillType(PathFillType.evenOdd);
@@ -41,7 +46,12 @@ export async function offsetPathAsync(path: GraphicPath, join: StrokeJoin, cap: 
 }
 
 /** The engine's offset; undefined when the engine could not stroke the path. */
-export function engineOffset(source: GraphicPath, join: StrokeJoin, cap: StrokeCap, width: number): GraphicPath | null | undefined {
+export function engineOffset(
+  source: GraphicPath,
+  join: StrokeJoin,
+  cap: StrokeCap,
+  width: number,
+): GraphicPath | null | undefined {
   const outline = strokeOutline(source, Math.abs(width), { join, cap, miterLimit: MITER_LIMIT });
   if (!outline) return undefined;
   const result = source.combine(outline, width > 0 ? PathOperation.union : PathOperation.difference);
@@ -52,9 +62,17 @@ export function engineOffset(source: GraphicPath, join: StrokeJoin, cap: StrokeC
 export function clipperOffset(source: GraphicPath, join: StrokeJoin, width: number): GraphicPath | null {
   const polygons = toClipperPaths(source);
   if (polygons.length === 0) return null;
-  const simple = ClipperLib.Clipper.SimplifyPolygons(polygons, source.fillType === PathFillType.evenOdd ? ClipperLib.PolyFillType.pftEvenOdd : ClipperLib.PolyFillType.pftNonZero);
+  const simple = ClipperLib.Clipper.SimplifyPolygons(
+    polygons,
+    source.fillType === PathFillType.evenOdd ? ClipperLib.PolyFillType.pftEvenOdd : ClipperLib.PolyFillType.pftNonZero,
+  );
   const offset = new ClipperLib.ClipperOffset(MITER_LIMIT, FLATNESS * CLIPPER_SCALE);
-  const joinType = join === StrokeJoin.round ? ClipperLib.JoinType.jtRound : join === StrokeJoin.bevel ? ClipperLib.JoinType.jtSquare : ClipperLib.JoinType.jtMiter;
+  const joinType =
+    join === StrokeJoin.round
+      ? ClipperLib.JoinType.jtRound
+      : join === StrokeJoin.bevel
+        ? ClipperLib.JoinType.jtSquare
+        : ClipperLib.JoinType.jtMiter;
   offset.AddPaths(simple, joinType, ClipperLib.EndType.etClosedPolygon);
   const solution: { X: number; Y: number }[][] = [];
   offset.Execute(solution, (width / 2) * CLIPPER_SCALE);
@@ -72,7 +90,9 @@ export function clipperOffset(source: GraphicPath, join: StrokeJoin, width: numb
 
 /** The closed polygons of a path, curves flattened, on the polygon library's integer grid. */
 export function toClipperPaths(path: GraphicPath): { X: number; Y: number }[][] {
-  return flattenPath(path).map((ring) => ring.map((p) => ({ X: Math.round(p.x * CLIPPER_SCALE), Y: Math.round(p.y * CLIPPER_SCALE) })));
+  return flattenPath(path).map((ring) =>
+    ring.map((p) => ({ X: Math.round(p.x * CLIPPER_SCALE), Y: Math.round(p.y * CLIPPER_SCALE) })),
+  );
 }
 
 /** The contours of a path as point lists, each curve cut into chords no further than the flatness from it. */
@@ -117,7 +137,10 @@ function curvePoint(s: PathSegment, t: number): Offset {
     const b = 3 * u * u * t;
     const c = 3 * u * t * t;
     const d = t * t * t;
-    return new Offset(a * p[0].x + b * p[1].x + c * p[2].x + d * p[3].x, a * p[0].y + b * p[1].y + c * p[2].y + d * p[3].y);
+    return new Offset(
+      a * p[0].x + b * p[1].x + c * p[2].x + d * p[3].x,
+      a * p[0].y + b * p[1].y + c * p[2].y + d * p[3].y,
+    );
   }
   const w = s.verb === 'conic' ? (s.weight ?? 1) : 1;
   const a = u * u;

@@ -59,7 +59,12 @@ export class DeleteHistory extends LayerHistory {
       if (layers.some((l) => l.id === id && l.classId === LayerClassId.obAnchorPointOverLayer)) continue;
       this.relativeBounds.set(
         id,
-        Rect.fromLTWH((b.left - origin.x) / (s * k), (b.top - origin.y) / (s * k), b.width / (s * k), b.height / (s * k)),
+        Rect.fromLTWH(
+          (b.left - origin.x) / (s * k),
+          (b.top - origin.y) / (s * k),
+          b.width / (s * k),
+          b.height / (s * k),
+        ),
       );
     }
     this.frameProvider = () => frame;
@@ -123,7 +128,11 @@ function currentFrame(provider: HistoryTarget, recorded: BoardFrame): BoardFrame
 function measures(frame: BoardFrame): { s: number; k: number; origin: { x: number; y: number } } {
   const s = frame.bounds.width / CANVAS_MAX_INCH || 1;
   const k = frame.unitsPerInch;
-  return { s, k, origin: { x: frame.bounds.left + k * DELETE_ORIGIN * s, y: frame.bounds.top + k * DELETE_ORIGIN * s } };
+  return {
+    s,
+    k,
+    origin: { x: frame.bounds.left + k * DELETE_ORIGIN * s, y: frame.bounds.top + k * DELETE_ORIGIN * s },
+  };
 }
 
 /**

@@ -44,7 +44,11 @@ describe('HEIF decoding', () => {
       calls.push([w, h, f, q]);
       return Promise.resolve(out);
     };
-    expect(await prepareRasterImport(redBlue, 'image/heic', compress)).toEqual({ kind: 'ok', bytes: out, resampled: { width: 64, height: 24 } });
+    expect(await prepareRasterImport(redBlue, 'image/heic', compress)).toEqual({
+      kind: 'ok',
+      bytes: out,
+      resampled: { width: 64, height: 24 },
+    });
     // The header decides: a HEIC named .png is still resampled, in the PNG format its name asks for.
     await prepareRasterImport(redBlue, 'image/png', compress);
     expect(calls).toEqual([
@@ -54,7 +58,11 @@ describe('HEIF decoding', () => {
     // A header the decoder cannot read, or one over the cap, is refused undecoded.
     const never = () => Promise.reject(new Error('must not re-encode'));
     expect(await prepareRasterImport(redBlue.subarray(0, 200), 'image/heic', never)).toEqual({ kind: 'badFormat' });
-    expect(await prepareRasterImport(redBlue, 'image/heic', never, () => Promise.resolve({ width: 30000, height: 30000 }))).toEqual({ kind: 'badFormat' });
-    expect(await prepareRasterImport(redBlue, 'image/heic', compress, () => Promise.resolve({ width: 6000, height: 6000 }))).toMatchObject({ resampled: { width: 4000, height: 4000 } });
+    expect(
+      await prepareRasterImport(redBlue, 'image/heic', never, () => Promise.resolve({ width: 30000, height: 30000 })),
+    ).toEqual({ kind: 'badFormat' });
+    expect(
+      await prepareRasterImport(redBlue, 'image/heic', compress, () => Promise.resolve({ width: 6000, height: 6000 })),
+    ).toMatchObject({ resampled: { width: 4000, height: 4000 } });
   });
 });

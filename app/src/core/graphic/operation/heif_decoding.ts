@@ -69,7 +69,9 @@ export async function decodeHeif(bytes: Uint8Array): Promise<RasterImage | null>
     const height = image.get_height();
     if (!(width > 0) || !(height > 0) || width * height > RasterImageLimits.maxPixels) return null;
     const data = new Uint8ClampedArray(width * height * 4);
-    const decoded = await new Promise<boolean>((resolve) => image.display({ data, width, height }, (result) => resolve(result !== null && result !== undefined)));
+    const decoded = await new Promise<boolean>((resolve) =>
+      image.display({ data, width, height }, (result) => resolve(result !== null && result !== undefined)),
+    );
     if (!decoded) return null;
     return { width, height, rgba: new Uint8Array(data.buffer) };
   } finally {

@@ -39,9 +39,52 @@ const headers: Record<string, (w: number, h: number) => Uint8Array> = {
     new DataView(b.buffer).setUint32(20, h);
     return b;
   },
-  jpeg: (w, h) => Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, h >> 8, h & 0xff, w >> 8, w & 0xff, 1, 1, 0x11, 0, 0, 0]),
+  jpeg: (w, h) =>
+    Uint8Array.from([
+      0xff,
+      0xd8,
+      0xff,
+      0xe0,
+      0,
+      4,
+      0,
+      0,
+      0xff,
+      0xc0,
+      0,
+      11,
+      8,
+      h >> 8,
+      h & 0xff,
+      w >> 8,
+      w & 0xff,
+      1,
+      1,
+      0x11,
+      0,
+      0,
+      0,
+    ]),
   gif: (w, h) => Uint8Array.from([...ascii('GIF89a'), ...le16(w), ...le16(h), 0, 0, 0]),
-  webp: (w, h) => Uint8Array.from([...ascii('RIFF'), 30, 0, 0, 0, ...ascii('WEBPVP8X'), 10, 0, 0, 0, 0, 0, 0, 0, ...le24(w - 1), ...le24(h - 1)]),
+  webp: (w, h) =>
+    Uint8Array.from([
+      ...ascii('RIFF'),
+      30,
+      0,
+      0,
+      0,
+      ...ascii('WEBPVP8X'),
+      10,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      ...le24(w - 1),
+      ...le24(h - 1),
+    ]),
 };
 
 describe('the pixel cap read from the header', () => {
@@ -50,7 +93,10 @@ describe('the pixel cap read from the header', () => {
   it.each(formats)('%s: a header over the cap is refused before decoding, with the size in the message', (format) => {
     const bytes = headers[format](10000, 9000);
     expect(() => checkRasterHeader(bytes)).toThrow(
-      new ImageDecodeError('tooManyPixels', `image of 10000x9000 pixels exceeds the limit of ${RasterImageLimits.maxPixels} pixels`),
+      new ImageDecodeError(
+        'tooManyPixels',
+        `image of 10000x9000 pixels exceeds the limit of ${RasterImageLimits.maxPixels} pixels`,
+      ),
     );
     expect(decodeImageIsolate(bytes)).toBeNull();
   });
@@ -88,7 +134,9 @@ describe('decoding', () => {
 
   it('decodes a picture in the background into plain RGBA data', async () => {
     const raster = await decodeImageInIsolate(encoded(3, 2));
-    expect(raster && { w: raster.width, h: raster.height, n: raster.rgba.length, first: [...raster.rgba.subarray(0, 4)] }).toEqual({
+    expect(
+      raster && { w: raster.width, h: raster.height, n: raster.rgba.length, first: [...raster.rgba.subarray(0, 4)] },
+    ).toEqual({
       w: 3,
       h: 2,
       n: 24,
@@ -136,9 +184,16 @@ describe('the conversion routines decoder', () => {
     // The IHDR width and height, big-endian after the signature and the chunk header.
     new DataView(huge.buffer).setUint32(16, 10_000);
     new DataView(huge.buffer).setUint32(20, 10_000);
-    await expect(runConversionHere('importOriginalForDepict', { imageData: huge, colorList: [] })).rejects.toThrow('image of 10000x10000 pixels exceeds the limit');
-    await expect(runConversionHere('importOriginalForDepict', { imageData: png.subarray(0, 40), colorList: [] })).rejects.toThrow('image data of 40 bytes does not decode');
-    const texts = (await runConversionHere('importOriginalForDepict', { imageData: png, colorList: [[255, 0, 255]] })) as string[];
+    await expect(runConversionHere('importOriginalForDepict', { imageData: huge, colorList: [] })).rejects.toThrow(
+      'image of 10000x10000 pixels exceeds the limit',
+    );
+    await expect(
+      runConversionHere('importOriginalForDepict', { imageData: png.subarray(0, 40), colorList: [] }),
+    ).rejects.toThrow('image data of 40 bytes does not decode');
+    const texts = (await runConversionHere('importOriginalForDepict', {
+      imageData: png,
+      colorList: [[255, 0, 255]],
+    })) as string[];
     expect(texts).toHaveLength(1);
     expect(texts[0]).toContain('fill="#ff00ff"');
     expect(await ImageConversionUtils.convertToGrayscale(png.subarray(0, 40))).toBeNull();

@@ -26,7 +26,10 @@ export class ImageDecodeError extends Error {
  */
 export function checkRasterHeader(bytes: Uint8Array): { width: number; height: number } {
   if (bytes.length > RasterImageLimits.maxBytes) {
-    throw new ImageDecodeError('tooManyBytes', `image data of ${bytes.length} bytes exceeds the limit of ${RasterImageLimits.maxBytes}`);
+    throw new ImageDecodeError(
+      'tooManyBytes',
+      `image data of ${bytes.length} bytes exceeds the limit of ${RasterImageLimits.maxBytes}`,
+    );
   }
   const size = imagePixelSize(bytes);
   if (!size) throw new ImageDecodeError('unrecognised', 'unrecognised image format');
@@ -99,7 +102,11 @@ export function decodeForRoutines(bytes: Uint8Array): { pixels: Uint8Array; widt
 }
 
 /** Runs a conversion routine with its argument on a background worker and hands back its result. */
-export type ConversionRunner = (routine: ConversionRoutine, argument: unknown, options?: PoolRunOptions) => Promise<unknown>;
+export type ConversionRunner = (
+  routine: ConversionRoutine,
+  argument: unknown,
+  options?: PoolRunOptions,
+) => Promise<unknown>;
 
 const onThisThread = conversionTasks(decodeForRoutines);
 
@@ -107,7 +114,9 @@ const onThisThread = conversionTasks(decodeForRoutines);
 export const runConversionHere: ConversionRunner = (routine, argument, options = {}) => {
   try {
     options.signal?.throwIfAborted();
-    return Promise.resolve(onThisThread[routine](argument, options.progress ?? (() => {}))).then(({ result }) => result);
+    return Promise.resolve(onThisThread[routine](argument, options.progress ?? (() => {}))).then(
+      ({ result }) => result,
+    );
   } catch (error) {
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }

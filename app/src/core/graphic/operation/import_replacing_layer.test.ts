@@ -22,7 +22,11 @@ describe('placing a picture', () => {
     const undo = h.history().undo;
     const placed = await importReplacingLayer(h.board.layerProvider, null, png());
     expect(placed).toBeInstanceOf(ImageLayer);
-    expect([h.layers().includes(placed), h.history().undo, placed.flags.needsPlacement]).toEqual([true, undo + 1, true]);
+    expect([h.layers().includes(placed), h.history().undo, placed.flags.needsPlacement]).toEqual([
+      true,
+      undo + 1,
+      true,
+    ]);
     h.stop();
   });
 
@@ -42,7 +46,9 @@ describe('placing a picture', () => {
 
   it('with a cut outline makes a group of the outline and the picture', async () => {
     const h = CanvasTestDriver.start();
-    const placed = await importReplacingLayer(h.board.layerProvider, OUTLINE, png(), { printCutSize: { width: 40, height: 40 } as never });
+    const placed = await importReplacingLayer(h.board.layerProvider, OUTLINE, png(), {
+      printCutSize: { width: 40, height: 40 } as never,
+    });
     expect(placed).toBeInstanceOf(GroupLayer);
     expect(placed.children.map((c) => c.constructor.name)).toEqual(['ShapeLayer', 'ImageLayer']);
     expect(Math.round(placed.bounds()!.width)).toBe(40);

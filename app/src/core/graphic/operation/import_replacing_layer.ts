@@ -13,7 +13,9 @@ import { currentBoard } from './layer_operation';
 function sizeTo(layer: LayerData, size: Size): void {
   const b = layer.bounds();
   if (!b || b.width <= 0 || b.height <= 0 || size.width <= 0 || size.height <= 0) return;
-  const m = Matrix4.translation(b.left, b.top).multiply(Matrix4.scaling(size.width / b.width, size.height / b.height)).multiply(Matrix4.translation(-b.left, -b.top));
+  const m = Matrix4.translation(b.left, b.top)
+    .multiply(Matrix4.scaling(size.width / b.width, size.height / b.height))
+    .multiply(Matrix4.translation(-b.left, -b.top));
   layer.transform(m);
   layer.updateTransform({ transform: m });
 }

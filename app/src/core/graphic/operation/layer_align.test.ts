@@ -40,15 +40,68 @@ function checkUndoRedo(layers: ReturnType<typeof select>, before: Box[], after: 
 }
 
 describe('align the selection', () => {
-  const three: Box[] = [[10, 0, 10, 10], [40, 30, 20, 10], [70, 60, 10, 40]];
+  const three: Box[] = [
+    [10, 0, 10, 10],
+    [40, 30, 20, 10],
+    [70, 60, 10, 40],
+  ];
   const cases: Array<{ alignment: OBLayerAlignment; after: Box[] }> = [
-    { alignment: OBLayerAlignment.left, after: [[10, 0, 10, 10], [10, 30, 20, 10], [10, 60, 10, 40]] },
-    { alignment: OBLayerAlignment.right, after: [[70, 0, 10, 10], [60, 30, 20, 10], [70, 60, 10, 40]] },
-    { alignment: OBLayerAlignment.top, after: [[10, 0, 10, 10], [40, 0, 20, 10], [70, 0, 10, 40]] },
-    { alignment: OBLayerAlignment.bottom, after: [[10, 90, 10, 10], [40, 90, 20, 10], [70, 60, 10, 40]] },
-    { alignment: OBLayerAlignment.verticalCenter, after: [[10, 45, 10, 10], [40, 45, 20, 10], [70, 30, 10, 40]] },
-    { alignment: OBLayerAlignment.horizontalCenter, after: [[40, 0, 10, 10], [35, 30, 20, 10], [40, 60, 10, 40]] },
-    { alignment: OBLayerAlignment.center, after: [[40, 45, 10, 10], [35, 45, 20, 10], [40, 30, 10, 40]] },
+    {
+      alignment: OBLayerAlignment.left,
+      after: [
+        [10, 0, 10, 10],
+        [10, 30, 20, 10],
+        [10, 60, 10, 40],
+      ],
+    },
+    {
+      alignment: OBLayerAlignment.right,
+      after: [
+        [70, 0, 10, 10],
+        [60, 30, 20, 10],
+        [70, 60, 10, 40],
+      ],
+    },
+    {
+      alignment: OBLayerAlignment.top,
+      after: [
+        [10, 0, 10, 10],
+        [40, 0, 20, 10],
+        [70, 0, 10, 40],
+      ],
+    },
+    {
+      alignment: OBLayerAlignment.bottom,
+      after: [
+        [10, 90, 10, 10],
+        [40, 90, 20, 10],
+        [70, 60, 10, 40],
+      ],
+    },
+    {
+      alignment: OBLayerAlignment.verticalCenter,
+      after: [
+        [10, 45, 10, 10],
+        [40, 45, 20, 10],
+        [70, 30, 10, 40],
+      ],
+    },
+    {
+      alignment: OBLayerAlignment.horizontalCenter,
+      after: [
+        [40, 0, 10, 10],
+        [35, 30, 20, 10],
+        [40, 60, 10, 40],
+      ],
+    },
+    {
+      alignment: OBLayerAlignment.center,
+      after: [
+        [40, 45, 10, 10],
+        [35, 45, 20, 10],
+        [40, 30, 10, 40],
+      ],
+    },
   ];
 
   it.each(cases)('$alignment', ({ alignment, after }) => {
@@ -70,7 +123,10 @@ describe('align the selection', () => {
 describe('align to the material', () => {
   it('puts the block 5 mm inside the material outline', () => {
     board.layerProvider.addLayers([new MaterialLikeLayer(Rect.fromLTWH(100, 100, 624, 624))]);
-    const before: Box[] = [[300, 300, 20, 20], [350, 320, 20, 20]];
+    const before: Box[] = [
+      [300, 300, 20, 20],
+      [350, 320, 20, 20],
+    ];
     const layers = select(before);
     expect(LayerAlignOperation.create().alignToMaterial(OBLayerAlignment.left)).toBe(true);
     const inset = 0.1968503937007874 * 52;
@@ -80,8 +136,18 @@ describe('align to the material', () => {
   });
 
   it.each([
-    { name: 'a V2 special cut keeps 17.7 mm', machineType: 'cuttingV2', cutType: 'specialCut', inch: 0.6968503937007874 },
-    { name: 'a V2 TP special cut keeps 17.7 mm', machineType: 'cuttingV2TP', cutType: 'specialCut', inch: 0.6968503937007874 },
+    {
+      name: 'a V2 special cut keeps 17.7 mm',
+      machineType: 'cuttingV2',
+      cutType: 'specialCut',
+      inch: 0.6968503937007874,
+    },
+    {
+      name: 'a V2 TP special cut keeps 17.7 mm',
+      machineType: 'cuttingV2TP',
+      cutType: 'specialCut',
+      inch: 0.6968503937007874,
+    },
     { name: 'a V2 plain cut keeps 5 mm', machineType: 'cuttingV2', cutType: 'normalCut', inch: 0.1968503937007874 },
     { name: 'another machine keeps 5 mm', machineType: 'cuttingV1', cutType: 'specialCut', inch: 0.1968503937007874 },
   ])('left edge: $name', ({ machineType, cutType, inch }) => {
@@ -103,12 +169,77 @@ describe('align to the material', () => {
 
 describe('distribute', () => {
   const cases: Array<{ name: string; direction: OBDistributeDirection; before: Box[]; after: Box[] | null }> = [
-    { name: 'vertical, equal gaps', direction: OBDistributeDirection.vertical, before: [[0, 0, 10, 10], [0, 15, 10, 20], [0, 90, 10, 10]], after: [[0, 0, 10, 10], [0, 40, 10, 20], [0, 90, 10, 10]] },
-    { name: 'horizontal, equal gaps', direction: OBDistributeDirection.horizontal, before: [[0, 0, 10, 10], [70, 0, 10, 10], [20, 0, 10, 10]], after: [[0, 0, 10, 10], [70, 0, 10, 10], [35, 0, 10, 10]] },
-    { name: 'heights that fill the span leave no gap', direction: OBDistributeDirection.vertical, before: [[0, 0, 10, 10], [0, 20, 10, 10], [0, 5, 10, 10]], after: [[0, 0, 10, 10], [0, 20, 10, 10], [0, 10, 10, 10]] },
-    { name: 'layers taller than their span are left in place, never stacked', direction: OBDistributeDirection.vertical, before: [[0, 0, 10, 100], [20, 10, 10, 10], [40, 70, 10, 10]], after: null },
-    { name: 'layers wider than their span are left in place', direction: OBDistributeDirection.horizontal, before: [[0, 0, 100, 10], [10, 20, 10, 10], [80, 40, 20, 10]], after: null },
-    { name: 'two layers are not distributed', direction: OBDistributeDirection.vertical, before: [[0, 0, 10, 10], [0, 50, 10, 10]], after: null },
+    {
+      name: 'vertical, equal gaps',
+      direction: OBDistributeDirection.vertical,
+      before: [
+        [0, 0, 10, 10],
+        [0, 15, 10, 20],
+        [0, 90, 10, 10],
+      ],
+      after: [
+        [0, 0, 10, 10],
+        [0, 40, 10, 20],
+        [0, 90, 10, 10],
+      ],
+    },
+    {
+      name: 'horizontal, equal gaps',
+      direction: OBDistributeDirection.horizontal,
+      before: [
+        [0, 0, 10, 10],
+        [70, 0, 10, 10],
+        [20, 0, 10, 10],
+      ],
+      after: [
+        [0, 0, 10, 10],
+        [70, 0, 10, 10],
+        [35, 0, 10, 10],
+      ],
+    },
+    {
+      name: 'heights that fill the span leave no gap',
+      direction: OBDistributeDirection.vertical,
+      before: [
+        [0, 0, 10, 10],
+        [0, 20, 10, 10],
+        [0, 5, 10, 10],
+      ],
+      after: [
+        [0, 0, 10, 10],
+        [0, 20, 10, 10],
+        [0, 10, 10, 10],
+      ],
+    },
+    {
+      name: 'layers taller than their span are left in place, never stacked',
+      direction: OBDistributeDirection.vertical,
+      before: [
+        [0, 0, 10, 100],
+        [20, 10, 10, 10],
+        [40, 70, 10, 10],
+      ],
+      after: null,
+    },
+    {
+      name: 'layers wider than their span are left in place',
+      direction: OBDistributeDirection.horizontal,
+      before: [
+        [0, 0, 100, 10],
+        [10, 20, 10, 10],
+        [80, 40, 20, 10],
+      ],
+      after: null,
+    },
+    {
+      name: 'two layers are not distributed',
+      direction: OBDistributeDirection.vertical,
+      before: [
+        [0, 0, 10, 10],
+        [0, 50, 10, 10],
+      ],
+      after: null,
+    },
   ];
 
   it.each(cases)('$name', ({ direction, before, after }) => {

@@ -88,7 +88,8 @@ export class LayerAlignOperation extends LayerOperation {
     if (withBounds.length === 0) return false;
     const union = unionOf(withBounds);
     const ppi = board.unitPt * hub().artBoardCenter.sizeUnit.unitsPerInch;
-    const special = WIDE_MARGIN_MACHINES.has(material.frame.machineType ?? '') && material.frame.cutType === 'specialCut';
+    const special =
+      WIDE_MARGIN_MACHINES.has(material.frame.machineType ?? '') && material.frame.cutType === 'specialCut';
     const [left, top, right, bottom] = special
       ? [0.6968503937007874, 1.1968503937007875, 0.6968503937007874, 0]
       : [0.1968503937007874, 0.1968503937007874, 0.1968503937007874, 0.1968503937007874];

@@ -69,7 +69,11 @@ describe('path combinations of two squares', () => {
     expect([inside(result, 10, 10), inside(result, 75, 75), inside(result, 140, 140)]).toEqual(probes);
     expect(fillOf(result)).toEqual(colour);
     // Fill and stroke take the fill's colour; xor fills even-odd.
-    if (kind === 'xor') expect([result.path.fillType, result.pathStyle.fill!.fillType]).toEqual([PathFillType.evenOdd, PathFillType.evenOdd]);
+    if (kind === 'xor')
+      expect([result.path.fillType, result.pathStyle.fill!.fillType]).toEqual([
+        PathFillType.evenOdd,
+        PathFillType.evenOdd,
+      ]);
     expect(content()).toEqual([result]);
     expect(h.selection()).toEqual([result]);
     const list = h.board.layerProvider.layers;

@@ -48,7 +48,12 @@ function picture(): ImageLayer {
 
 /** A disc of radius 40 about (150, 150), inside the picture. */
 function disc(): ShapeLayer {
-  const s = new ShapeLayer(GraphicPath.builder().addOval(Rect.fromLTWH(110, 110, 80, 80)).build(), new PathStyle(new FillStyle(255, 0, 0)));
+  const s = new ShapeLayer(
+    GraphicPath.builder()
+      .addOval(Rect.fromLTWH(110, 110, 80, 80))
+      .build(),
+    new PathStyle(new FillStyle(255, 0, 0)),
+  );
   s.ensureExtras().materialId = '12';
   return s;
 }
@@ -102,7 +107,10 @@ describe('clip to mask', () => {
 
   it('a shape reaching past the picture is cropped to the overlap', async () => {
     const shape = rectShape(50, 150, 100, 20);
-    const { bytes } = await new Clipper().clipByModel(new ClipModel(ClipTypeEnum.vectorRasterIntersect, shape, picture()), 1);
+    const { bytes } = await new Clipper().clipByModel(
+      new ClipModel(ClipTypeEnum.vectorRasterIntersect, shape, picture()),
+      1,
+    );
     const image = decodeGraphicImage(bytes!)!;
     expect([image.width, image.height]).toEqual([100, 40]);
   });
@@ -145,7 +153,9 @@ describe('release', () => {
     h.select(mask);
     await EventDispatcher.dispatch(new PathToMaskLayerEvent(false));
     const back = content();
-    expect(back).toEqual(imageFirst ? [mask.maskImgLayer, mask.maskShapeLayer] : [mask.maskShapeLayer, mask.maskImgLayer]);
+    expect(back).toEqual(
+      imageFirst ? [mask.maskImgLayer, mask.maskShapeLayer] : [mask.maskShapeLayer, mask.maskImgLayer],
+    );
     expect(h.box(back[0])).toEqual(imageFirst ? [100, 100, 200, 100] : [110, 110, 80, 80]);
     expect(h.selection()).toHaveLength(2);
     await h.undo();

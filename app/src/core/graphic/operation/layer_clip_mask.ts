@@ -42,7 +42,9 @@ export async function clipToMask(): Promise<void> {
   const image = selection.find(isImage) ?? null;
   const isCupMask = shape === null;
   if (isCupMask) {
-    const shell = [...currentLayerProvider().layers].reverse().find((l) => l.classId === LayerClassId.obCupShellOverLayer);
+    const shell = [...currentLayerProvider().layers]
+      .reverse()
+      .find((l) => l.classId === LayerClassId.obCupShellOverLayer);
     shape = shell?.children[0] ?? null;
   }
   if (!shape || !(shape instanceof ShapeLayer)) {
@@ -53,7 +55,11 @@ export async function clipToMask(): Promise<void> {
     logDebug(TAG, 'clipToMask:::ImageLayer is null');
     return;
   }
-  const model = new ClipModel(ClipTypeEnum.vectorRasterIntersect, shape.copy() as ShapeLayer, image.copy() as ImageLayer);
+  const model = new ClipModel(
+    ClipTypeEnum.vectorRasterIntersect,
+    shape.copy() as ShapeLayer,
+    image.copy() as ImageLayer,
+  );
   const style = copyStyle(shape.geometryStyle);
   const target = overlapBounds(shape.path, image.uiPath);
   const scale = boardScale();
@@ -119,7 +125,11 @@ export function releaseClipMask(): void {
     mask.flags.deleted = true;
     image.flags.deleted = false;
     if (!mask.isCupMask) shape.flags.deleted = false;
-    const back: LayerData[] = mask.isCupMask ? [image] : shape.paintOrder < image.paintOrder ? [shape, image] : [image, shape];
+    const back: LayerData[] = mask.isCupMask
+      ? [image]
+      : shape.paintOrder < image.paintOrder
+        ? [shape, image]
+        : [image, shape];
     if (parent) {
       parent.children.splice(at + 1, 0, ...back);
       for (const l of back) l.setAncestorId(parent.ancestorId);

@@ -42,42 +42,96 @@ function place(...layers: LayerData[]): void {
 
 describe('paste', () => {
   const cases = [
-    { name: 'one layer lands on the tap', sources: [[0, 0, 10, 10]], tap: new Offset(100, 200), overlay: false, tops: [[100, 200]], mode: SelectorMode.single },
-    { name: 'two layers move as one block', sources: [[0, 0, 10, 10], [30, 40, 10, 10]], tap: new Offset(100, 200), overlay: false, tops: [[100, 200], [130, 240]], mode: SelectorMode.multiple },
-    { name: 'without a tap the copies stay where they are', sources: [[5, 6, 10, 10], [30, 40, 10, 10]], tap: null, overlay: false, tops: [[5, 6], [30, 40]], mode: SelectorMode.multiple },
-    { name: 'under a trailing overlay', sources: [[0, 0, 10, 10], [20, 0, 10, 10]], tap: null, overlay: true, tops: [[0, 0], [20, 0]], mode: SelectorMode.multiple },
+    {
+      name: 'one layer lands on the tap',
+      sources: [[0, 0, 10, 10]],
+      tap: new Offset(100, 200),
+      overlay: false,
+      tops: [[100, 200]],
+      mode: SelectorMode.single,
+    },
+    {
+      name: 'two layers move as one block',
+      sources: [
+        [0, 0, 10, 10],
+        [30, 40, 10, 10],
+      ],
+      tap: new Offset(100, 200),
+      overlay: false,
+      tops: [
+        [100, 200],
+        [130, 240],
+      ],
+      mode: SelectorMode.multiple,
+    },
+    {
+      name: 'without a tap the copies stay where they are',
+      sources: [
+        [5, 6, 10, 10],
+        [30, 40, 10, 10],
+      ],
+      tap: null,
+      overlay: false,
+      tops: [
+        [5, 6],
+        [30, 40],
+      ],
+      mode: SelectorMode.multiple,
+    },
+    {
+      name: 'under a trailing overlay',
+      sources: [
+        [0, 0, 10, 10],
+        [20, 0, 10, 10],
+      ],
+      tap: null,
+      overlay: true,
+      tops: [
+        [0, 0],
+        [20, 0],
+      ],
+      mode: SelectorMode.multiple,
+    },
   ];
 
-  it.each(cases)('$name; one undo takes the whole paste back, one redo repeats it', ({ sources, tap, overlay, tops, mode }) => {
-    const existing = rectShape(500, 500, 10, 10);
-    place(existing);
-    if (overlay) board.layerProvider.addLayers([new FeatureLikeLayer(LayerClassId.obToolsOverlayer)]);
-    board.gestureProvider.lastTapPosition = tap;
-    const originals = sources.map(([l, t, w, h]) => rectShape(l, t, w, h));
-    const before = [...design()];
-    const copies = copyLayersForClipboard(originals);
-    let rootsWhenShown: LayerData[] = [];
-    const show = board.showSelection.bind(board);
-    board.showSelection = (layers, options) => {
-      rootsWhenShown = [...board.layerProvider.layers];
-      show(layers, options);
-    };
-    LayerCommonOperation.create().pasteLayers(copies);
+  it.each(cases)(
+    '$name; one undo takes the whole paste back, one redo repeats it',
+    ({ sources, tap, overlay, tops, mode }) => {
+      const existing = rectShape(500, 500, 10, 10);
+      place(existing);
+      if (overlay) board.layerProvider.addLayers([new FeatureLikeLayer(LayerClassId.obToolsOverlayer)]);
+      board.gestureProvider.lastTapPosition = tap;
+      const originals = sources.map(([l, t, w, h]) => rectShape(l, t, w, h));
+      const before = [...design()];
+      const copies = copyLayersForClipboard(originals);
+      let rootsWhenShown: LayerData[] = [];
+      const show = board.showSelection.bind(board);
+      board.showSelection = (layers, options) => {
+        rootsWhenShown = [...board.layerProvider.layers];
+        show(layers, options);
+      };
+      LayerCommonOperation.create().pasteLayers(copies);
 
-    expect(design()).toEqual([existing, ...copies]);
-    expect(copies.map((c) => box(c).slice(0, 2))).toEqual(tops);
-    expect(copies.every((c) => c.ancestorId === c.id && c.flags.listHighlight)).toBe(true);
-    expect(board.selectProvider.mode).toBe(mode);
-    expect(board.selectProvider.selectedLayers()).toEqual(copies);
-    if (overlay) expect(rootsWhenShown.slice(-3).map((l) => l.classId)).toEqual([LayerClassId.shapeLayer, LayerClassId.shapeLayer, LayerClassId.obToolsOverlayer]);
-    expect(board.layerProvider.undoList).toHaveLength(1);
+      expect(design()).toEqual([existing, ...copies]);
+      expect(copies.map((c) => box(c).slice(0, 2))).toEqual(tops);
+      expect(copies.every((c) => c.ancestorId === c.id && c.flags.listHighlight)).toBe(true);
+      expect(board.selectProvider.mode).toBe(mode);
+      expect(board.selectProvider.selectedLayers()).toEqual(copies);
+      if (overlay)
+        expect(rootsWhenShown.slice(-3).map((l) => l.classId)).toEqual([
+          LayerClassId.shapeLayer,
+          LayerClassId.shapeLayer,
+          LayerClassId.obToolsOverlayer,
+        ]);
+      expect(board.layerProvider.undoList).toHaveLength(1);
 
-    board.layerProvider.undo();
-    expect(design()).toEqual(before);
-    board.layerProvider.redo();
-    expect(design()).toEqual([existing, ...copies]);
-    expect(copies.map((c) => box(c).slice(0, 2))).toEqual(tops);
-  });
+      board.layerProvider.undo();
+      expect(design()).toEqual(before);
+      board.layerProvider.redo();
+      expect(design()).toEqual([existing, ...copies]);
+      expect(copies.map((c) => box(c).slice(0, 2))).toEqual(tops);
+    },
+  );
 
   it('makes new copies each time, so the same clipboard pastes twice', () => {
     const source = rectShape(0, 0, 10, 10);
@@ -143,20 +197,23 @@ describe('refresh', () => {
   it.each([
     [false, true],
     [true, false],
-  ])('re-applying every warp with skipStickerUpdate %s: the warp is bent again, stickers regenerated: %s', async (skip, regenerated) => {
-    setWarpWorkerRunner(nodeWarpWorkerRunner());
-    const warp = new WarpLayer('c5', 0.5);
-    const bent = rectShape(0, 0, 100, 50);
-    warp.addChild(bent);
-    const sticker = new StickerLayer(StickerBorder.small);
-    sticker.addChild(rectShape(200, 0, 20, 20));
-    place(warp, sticker);
-    WarpUtil.rewarpTree(warp);
-    await EventDispatcher.dispatch(new ReApplyAllWarpEffectEvent(skip));
-    expect([bent.hasEffect, bent.effectPath !== null]).toEqual([true, true]);
-    expect(sticker.backgroundPaths.length > 0).toBe(regenerated);
-    expect(board.shownSelection).toEqual([]);
-  });
+  ])(
+    're-applying every warp with skipStickerUpdate %s: the warp is bent again, stickers regenerated: %s',
+    async (skip, regenerated) => {
+      setWarpWorkerRunner(nodeWarpWorkerRunner());
+      const warp = new WarpLayer('c5', 0.5);
+      const bent = rectShape(0, 0, 100, 50);
+      warp.addChild(bent);
+      const sticker = new StickerLayer(StickerBorder.small);
+      sticker.addChild(rectShape(200, 0, 20, 20));
+      place(warp, sticker);
+      WarpUtil.rewarpTree(warp);
+      await EventDispatcher.dispatch(new ReApplyAllWarpEffectEvent(skip));
+      expect([bent.hasEffect, bent.effectPath !== null]).toEqual([true, true]);
+      expect(sticker.backgroundPaths.length > 0).toBe(regenerated);
+      expect(board.shownSelection).toEqual([]);
+    },
+  );
 
   it('refreshSelectedText without a text layer does nothing', () => {
     expect(() => LayerCommonOperation.create().refreshSelectedText()).not.toThrow();

@@ -58,7 +58,12 @@ export async function renderFolderPng(folder: LayerData | null, factor: number):
   folder.transform(Matrix4.scaling(factor, factor));
   const board = currentBoard().boardLayer?.bounds();
   if (!board) throw new Error('renderFolderPng: the board has no artboard');
-  return encodePngOnce(renderCentred(folder, size, { layerFilter: (l) => LayerKind.isShapeKind(l), scaleFactor: board.width / kBoardWorld }));
+  return encodePngOnce(
+    renderCentred(folder, size, {
+      layerFilter: (l) => LayerKind.isShapeKind(l),
+      scaleFactor: board.width / kBoardWorld,
+    }),
+  );
 }
 
 /** Edits that copy layers onto the board and make it re-render its layers. */
@@ -69,7 +74,12 @@ export class LayerCommonOperation extends LayerOperation {
   }
 
   /** Puts the layers under a new warp layer, keeping `warpLayerId` when given. */
-  replaceWithWarped(effect: WarpEffectName, layers: readonly LayerData[], weight: number, options: { warpLayerId?: string | null } = {}): Promise<WarpLayer> {
+  replaceWithWarped(
+    effect: WarpEffectName,
+    layers: readonly LayerData[],
+    weight: number,
+    options: { warpLayerId?: string | null } = {},
+  ): Promise<WarpLayer> {
     return replaceWithWarped(effect, layers, weight, options);
   }
 
@@ -150,7 +160,10 @@ export class LayerCommonOperation extends LayerOperation {
    * `skipStickerUpdate`) its outermost stickers regenerated one after the other; with
    * `needRefresh` the selection is shown again and the canvas repainted after each step.
    */
-  async refreshLayersOf(ancestorId: string, options: { needRefresh?: boolean; skipStickerUpdate?: boolean } = {}): Promise<void> {
+  async refreshLayersOf(
+    ancestorId: string,
+    options: { needRefresh?: boolean; skipStickerUpdate?: boolean } = {},
+  ): Promise<void> {
     const provider = currentLayerProvider();
     const refresh = () => {
       if (options.needRefresh !== true) return;
@@ -173,7 +186,9 @@ export class LayerCommonOperation extends LayerOperation {
   async refreshAllLayers(options: { skipStickerUpdate?: boolean } = {}): Promise<void> {
     const roots = currentLayerProvider().layersFromTop();
     for (const root of roots) WarpUtil.rewarpTree(root);
-    await Promise.all(roots.map((r) => this.refreshLayersOf(r.id, { skipStickerUpdate: options.skipStickerUpdate ?? false })));
+    await Promise.all(
+      roots.map((r) => this.refreshLayersOf(r.id, { skipStickerUpdate: options.skipStickerUpdate ?? false })),
+    );
     currentBoard().showSelection([]);
     fireCanvasDirty();
   }

@@ -20,7 +20,10 @@ beforeEach(() => {
 
 /** The content tree, top-most first: leaves by name, folders as [kind, children]. */
 function tree(names: Map<LayerData, string>): unknown[] {
-  const walk = (l: LayerData): unknown => (l.children.length || l instanceof FolderLayer ? [l.constructor.name, [...l.children].reverse().map(walk)] : (names.get(l) ?? l.id));
+  const walk = (l: LayerData): unknown =>
+    l.children.length || l instanceof FolderLayer
+      ? [l.constructor.name, [...l.children].reverse().map(walk)]
+      : (names.get(l) ?? l.id);
   return board.layerProvider.layersFromTop().map(walk);
 }
 
@@ -35,7 +38,10 @@ describe('grouping', () => {
   it('two root shapes become one expanded folder; undo and redo keep the ids and the very objects', () => {
     const a = rectShape(0, 0, 10, 10);
     const b = rectShape(20, 0, 10, 10);
-    const names = new Map<LayerData, string>([[a, 'a'], [b, 'b']]);
+    const names = new Map<LayerData, string>([
+      [a, 'a'],
+      [b, 'b'],
+    ]);
     board.layerProvider.addLayers([a, b]);
     board.selectProvider.selectLayers([a, b]);
     expect(LayerGroupOperation.create().groupSelection()).toBe(true);
@@ -71,7 +77,13 @@ describe('ungrouping', () => {
     const [a, b, c] = [rectShape(0, 0, 9, 9), rectShape(10, 0, 9, 9), rectShape(20, 0, 9, 9)];
     const below = rectShape(50, 0, 9, 9);
     const above = rectShape(60, 0, 9, 9);
-    const names = new Map<LayerData, string>([[a, 'a'], [b, 'b'], [c, 'c'], [below, 'below'], [above, 'above']]);
+    const names = new Map<LayerData, string>([
+      [a, 'a'],
+      [b, 'b'],
+      [c, 'c'],
+      [below, 'below'],
+      [above, 'above'],
+    ]);
     const dash = groupOf([a, b, c], () => new DashGroupLayer());
     dash.setVisible(false);
     dash.locked = false;
@@ -96,7 +108,12 @@ describe('ungrouping', () => {
   it('a nested folder in the middle of its parent leaves its children at its place', () => {
     const [x, y] = [rectShape(0, 0, 9, 9), rectShape(10, 0, 9, 9)];
     const [first, last] = [rectShape(20, 0, 9, 9), rectShape(30, 0, 9, 9)];
-    const names = new Map<LayerData, string>([[x, 'x'], [y, 'y'], [first, 'first'], [last, 'last']]);
+    const names = new Map<LayerData, string>([
+      [x, 'x'],
+      [y, 'y'],
+      [first, 'first'],
+      [last, 'last'],
+    ]);
     const inner = new GroupLayer();
     inner.addChild(x);
     inner.addChild(y);

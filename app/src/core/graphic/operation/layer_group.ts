@@ -12,7 +12,11 @@ import type { ShapeLayer } from '../layer/shape_layer';
 import { LayerCommonOperation } from './layer_common';
 import { LayerOperation, currentBoard } from './layer_operation';
 
-const outlineOf = (shape: ShapeLayer): ShapeOutline => ({ path: shape.geometryPath.copy(), effects: [...shape.effects], hasEffect: shape.hasEffect });
+const outlineOf = (shape: ShapeLayer): ShapeOutline => ({
+  path: shape.geometryPath.copy(),
+  effects: [...shape.effects],
+  hasEffect: shape.hasEffect,
+});
 
 /** Groups the selection into a new folder and dissolves a selected folder; each is one history entry. */
 export class LayerGroupOperation extends LayerOperation {
@@ -27,9 +31,14 @@ export class LayerGroupOperation extends LayerOperation {
       return false;
     }
     // Where each layer sits, read before the new folder re-stamps its ancestor id.
-    const places = selected.map((layer) => ({ layer, ancestorId: layer.ancestorId, root: layer.ancestorId === layer.id }));
+    const places = selected.map((layer) => ({
+      layer,
+      ancestorId: layer.ancestorId,
+      root: layer.ancestorId === layer.id,
+    }));
     const originals = new Map<ShapeLayer, ShapeOutline>();
-    for (const layer of selected) if (LayerKind.isShapeKind(layer) && layer.effectPath) originals.set(layer, outlineOf(layer));
+    for (const layer of selected)
+      if (LayerKind.isShapeKind(layer) && layer.effectPath) originals.set(layer, outlineOf(layer));
     const history = new UnionGroupHistory(originals, new Map());
     history.record(provider, 'before');
 
@@ -45,7 +54,8 @@ export class LayerGroupOperation extends LayerOperation {
       if (!holder || !LayerKind.isFolderKind(holder)) continue;
       const parent = holder.findParent(layer.id) ?? holder;
       parent.children = parent.children.filter((c) => c !== layer);
-      if (parent !== folder && LayerKind.isFolderKind(parent) && parent.children.length === 0) parent.flags.deleted = true;
+      if (parent !== folder && LayerKind.isFolderKind(parent) && parent.children.length === 0)
+        parent.flags.deleted = true;
     }
     folder.setAncestorId(folder.id);
     folder.flags.expanded = true;

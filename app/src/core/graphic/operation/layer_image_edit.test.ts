@@ -19,7 +19,13 @@ beforeAll(async () => {
   await loadNodeGraphicEngine();
   dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-image-cache-'));
   facilities.set('files', new NodeFiles({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') }));
-  createAppNavigator([{ name: '/', page: null }, { name: IMAGE_EDIT_ROUTE, page: null }], (name) => ({ name, page: null }));
+  createAppNavigator(
+    [
+      { name: '/', page: null },
+      { name: IMAGE_EDIT_ROUTE, page: null },
+    ],
+    (name) => ({ name, page: null }),
+  );
   appNavigator().start('/');
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
@@ -50,17 +56,27 @@ describe('handing a picture to the image editor', () => {
   it.each([
     ['basicEdit', 'basic_edit', ImageFromType.basicEdit],
     ['imageProcess', 'image_process', ImageFromType.imageProcess],
-  ] as const)('%s: cached under the layer id, kind and time, the editor opened with the key', async (kind, infix, from) => {
-    const image = imageFromRgba(new Uint8Array(16).fill(200), 2, 2)!;
-    const layer = ImageLayer.initFromImage(image, image.encodePng()!);
-    const key = await openImageEditor(layer, kind, () => 1700000000000);
-    expect(key).toBe(`${layer.id}_${infix}_1700000000000`);
-    expect(await ImageCacheManager.instance.getImageData(key!)).toEqual(layer.imageBytes);
-    expect(ImageCacheManager.instance.metadataOf(key!)).toEqual({ originLayerId: layer.id, fromType: from.toString() });
-    await vi.waitFor(() => expect(appNavigator().current?.name).toBe(IMAGE_EDIT_ROUTE));
-    expect(appNavigator().current?.arguments).toEqual({ imageCacheKey: key, fromType: from, originLayerId: layer.id });
-    appNavigator().back();
-  });
+  ] as const)(
+    '%s: cached under the layer id, kind and time, the editor opened with the key',
+    async (kind, infix, from) => {
+      const image = imageFromRgba(new Uint8Array(16).fill(200), 2, 2)!;
+      const layer = ImageLayer.initFromImage(image, image.encodePng()!);
+      const key = await openImageEditor(layer, kind, () => 1700000000000);
+      expect(key).toBe(`${layer.id}_${infix}_1700000000000`);
+      expect(await ImageCacheManager.instance.getImageData(key!)).toEqual(layer.imageBytes);
+      expect(ImageCacheManager.instance.metadataOf(key!)).toEqual({
+        originLayerId: layer.id,
+        fromType: from.toString(),
+      });
+      await vi.waitFor(() => expect(appNavigator().current?.name).toBe(IMAGE_EDIT_ROUTE));
+      expect(appNavigator().current?.arguments).toEqual({
+        imageCacheKey: key,
+        fromType: from,
+        originLayerId: layer.id,
+      });
+      appNavigator().back();
+    },
+  );
 
   it('hands over nothing for a layer that is not a picture', async () => {
     expect(await openImageEditor(rectShape(0, 0, 1, 1), 'imageProcess')).toBeNull();

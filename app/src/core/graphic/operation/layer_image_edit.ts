@@ -14,12 +14,20 @@ export const IMAGE_EDIT_ROUTE = '/pages/canvas/image-edit-conversion';
  * editor opens with the cache key, the kind and the layer's id. Anything but an
  * image layer is not handed over.
  */
-export async function openImageEditor(layer: LayerData, kind: 'basicEdit' | 'imageProcess', now: () => number = Date.now): Promise<string | null> {
+export async function openImageEditor(
+  layer: LayerData,
+  kind: 'basicEdit' | 'imageProcess',
+  now: () => number = Date.now,
+): Promise<string | null> {
   if (!(layer instanceof ImageLayer)) return null;
   const from = kind === 'basicEdit' ? ImageFromType.basicEdit : ImageFromType.imageProcess;
   const key = `${layer.id}_${kind === 'basicEdit' ? 'basic_edit' : 'image_process'}_${now()}`;
-  await ImageCacheManager.instance.putImageData(key, layer.imageBytes, { metadata: { originLayerId: layer.id, fromType: from.toString() } });
+  await ImageCacheManager.instance.putImageData(key, layer.imageBytes, {
+    metadata: { originLayerId: layer.id, fromType: from.toString() },
+  });
   void (kind === 'basicEdit' ? new RecordingEditButton() : new RecordingPicHandle()).record();
-  void appNavigator().toNamed(IMAGE_EDIT_ROUTE, { arguments: { imageCacheKey: key, fromType: from, originLayerId: layer.id } });
+  void appNavigator().toNamed(IMAGE_EDIT_ROUTE, {
+    arguments: { imageCacheKey: key, fromType: from, originLayerId: layer.id },
+  });
   return key;
 }

@@ -43,17 +43,83 @@ beforeEach(() => {
 });
 
 describe('arrange', () => {
-  const cases: Array<{ name: string; list: string[]; select: string[]; arrange: OBLayerArrange; after: string[] | null }> = [
-    { name: 'top keeps the order and stays below the overlay', list: ['A', 'B', 'C', 'D', 'tools'], select: ['A', 'B'], arrange: OBLayerArrange.arrangeTop, after: ['C', 'D', 'A', 'B', 'tools'] },
-    { name: 'top without an overlay goes to the end', list: ['A', 'B', 'C'], select: ['A'], arrange: OBLayerArrange.arrangeTop, after: ['B', 'C', 'A'] },
-    { name: 'bottom goes below the lowest design layer', list: ['mat', 'A', 'B', 'C'], select: ['C', 'B'], arrange: OBLayerArrange.arrangeBottom, after: ['mat', 'B', 'C', 'A'] },
-    { name: 'up moves two adjacent layers by one', list: ['A', 'B', 'C', 'D'], select: ['B', 'C'], arrange: OBLayerArrange.arrangeUp, after: ['A', 'D', 'B', 'C'] },
-    { name: 'down moves two adjacent layers by one', list: ['A', 'B', 'C', 'D'], select: ['B', 'C'], arrange: OBLayerArrange.arrangeDown, after: ['B', 'C', 'A', 'D'] },
-    { name: 'down of the bottom-most design layer changes nothing', list: ['mat', 'A', 'B'], select: ['A'], arrange: OBLayerArrange.arrangeDown, after: null },
-    { name: 'up of the last entry changes nothing', list: ['A', 'B'], select: ['B'], arrange: OBLayerArrange.arrangeUp, after: null },
-    { name: 'a selected layer does not pass a selected one that cannot move', list: ['A', 'B', 'C'], select: ['B', 'C'], arrange: OBLayerArrange.arrangeUp, after: null },
-    { name: 'up past a shell keeps one copy of each', list: ['A', 'shell', 'B'], select: ['A'], arrange: OBLayerArrange.arrangeUp, after: ['shell', 'A', 'B'] },
-    { name: 'down past a shell keeps one copy of each', list: ['A', 'shell', 'B'], select: ['B'], arrange: OBLayerArrange.arrangeDown, after: ['A', 'B', 'shell'] },
+  const cases: Array<{
+    name: string;
+    list: string[];
+    select: string[];
+    arrange: OBLayerArrange;
+    after: string[] | null;
+  }> = [
+    {
+      name: 'top keeps the order and stays below the overlay',
+      list: ['A', 'B', 'C', 'D', 'tools'],
+      select: ['A', 'B'],
+      arrange: OBLayerArrange.arrangeTop,
+      after: ['C', 'D', 'A', 'B', 'tools'],
+    },
+    {
+      name: 'top without an overlay goes to the end',
+      list: ['A', 'B', 'C'],
+      select: ['A'],
+      arrange: OBLayerArrange.arrangeTop,
+      after: ['B', 'C', 'A'],
+    },
+    {
+      name: 'bottom goes below the lowest design layer',
+      list: ['mat', 'A', 'B', 'C'],
+      select: ['C', 'B'],
+      arrange: OBLayerArrange.arrangeBottom,
+      after: ['mat', 'B', 'C', 'A'],
+    },
+    {
+      name: 'up moves two adjacent layers by one',
+      list: ['A', 'B', 'C', 'D'],
+      select: ['B', 'C'],
+      arrange: OBLayerArrange.arrangeUp,
+      after: ['A', 'D', 'B', 'C'],
+    },
+    {
+      name: 'down moves two adjacent layers by one',
+      list: ['A', 'B', 'C', 'D'],
+      select: ['B', 'C'],
+      arrange: OBLayerArrange.arrangeDown,
+      after: ['B', 'C', 'A', 'D'],
+    },
+    {
+      name: 'down of the bottom-most design layer changes nothing',
+      list: ['mat', 'A', 'B'],
+      select: ['A'],
+      arrange: OBLayerArrange.arrangeDown,
+      after: null,
+    },
+    {
+      name: 'up of the last entry changes nothing',
+      list: ['A', 'B'],
+      select: ['B'],
+      arrange: OBLayerArrange.arrangeUp,
+      after: null,
+    },
+    {
+      name: 'a selected layer does not pass a selected one that cannot move',
+      list: ['A', 'B', 'C'],
+      select: ['B', 'C'],
+      arrange: OBLayerArrange.arrangeUp,
+      after: null,
+    },
+    {
+      name: 'up past a shell keeps one copy of each',
+      list: ['A', 'shell', 'B'],
+      select: ['A'],
+      arrange: OBLayerArrange.arrangeUp,
+      after: ['shell', 'A', 'B'],
+    },
+    {
+      name: 'down past a shell keeps one copy of each',
+      list: ['A', 'shell', 'B'],
+      select: ['B'],
+      arrange: OBLayerArrange.arrangeDown,
+      after: ['A', 'B', 'shell'],
+    },
   ];
 
   it.each(cases)('$name', ({ list, select, arrange, after }) => {
@@ -95,7 +161,12 @@ describe('delete', () => {
     { name: 'one root layer', list: ['mat', 'A', 'B', 'C'], remove: ['B'], after: ['mat', 'A', 'C'] },
     { name: 'two root layers given top first', list: ['mat', 'A', 'B', 'C'], remove: ['B', 'A'], after: ['mat', 'C'] },
     { name: 'the bottom layer without a material frame', list: ['A', 'B'], remove: ['A'], after: ['B'] },
-    { name: 'the overlay goes with the layer and is not recorded', list: ['mat', 'A', 'B', 'tools'], remove: ['A'], after: ['mat', 'B'] },
+    {
+      name: 'the overlay goes with the layer and is not recorded',
+      list: ['mat', 'A', 'B', 'tools'],
+      remove: ['A'],
+      after: ['mat', 'B'],
+    },
   ];
 
   it.each(cases)('$name', ({ list, remove, after }) => {

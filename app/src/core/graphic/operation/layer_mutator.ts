@@ -68,7 +68,11 @@ export const LayerMutatorMixin = {
     const subtracting = operation === PathOperation.difference || operation === PathOperation.reverseDifference;
     return runCombination(
       { provider, select, board: currentBoard() },
-      (selection) => [subtracting ? LayerBooleanSteps.subtractLayers(selection, operation) : LayerBooleanSteps.combineLayers(selection, operation)],
+      (selection) => [
+        subtracting
+          ? LayerBooleanSteps.subtractLayers(selection, operation)
+          : LayerBooleanSteps.combineLayers(selection, operation),
+      ],
       { unselect: true, settle: true, evenOdd: operation === PathOperation.xor },
     );
   },
@@ -84,7 +88,10 @@ export const LayerMutatorMixin = {
       (selection) => [LayerBooleanSteps.chainLayers([...selection].reverse(), PathOperation.intersect)],
       { unselect: false, settle: true },
     );
-    if (!made) showErrorToast(LocaleManager.translate('INVALID_OPERATION_PLEASE_ENSURE_THE_SELECTED_LAYERS_ARE_OVERLAPPED'), { durationMs: 2000 });
+    if (!made)
+      showErrorToast(LocaleManager.translate('INVALID_OPERATION_PLEASE_ENSURE_THE_SELECTED_LAYERS_ARE_OVERLAPPED'), {
+        durationMs: 2000,
+      });
     return made;
   },
 
@@ -204,7 +211,10 @@ export class LayerMutatorOperation extends LayerOperation {
       boundsById.set(layer.id, layer.bounds() ?? Rect.fromLTWH(0, 0, 0, 0));
       if (layer.id === layer.ancestorId) {
         const removed = provider.layers.filter(
-          (l) => l === layer || l.classId === LayerClassId.obToolsOverlayer || l.classId === LayerClassId.obAnchorPointOverLayer,
+          (l) =>
+            l === layer ||
+            l.classId === LayerClassId.obToolsOverlayer ||
+            l.classId === LayerClassId.obAnchorPointOverLayer,
         );
         provider.removeLayersWhere((l) => removed.includes(l));
         for (const r of removed) {
@@ -352,4 +362,3 @@ export async function recurse(layer: LayerData, collected: LayerData[]): Promise
   }
   for (const child of layer.children) await recurse(child, collected);
 }
-

@@ -58,7 +58,8 @@ export const LayerBooleanSteps = {
       model.layerIds.push(layer.id);
       if (hiddenOrDeleted(layer)) continue;
       let reduced: FolderLayer | null;
-      if (LayerKind.isFolderKind(layer)) reduced = LayerBooleanSteps.flattenToShapeFolder(layer, operation, model.pathStyle);
+      if (LayerKind.isFolderKind(layer))
+        reduced = LayerBooleanSteps.flattenToShapeFolder(layer, operation, model.pathStyle);
       else if (LayerKind.isShapeKind(layer)) {
         reduced = LayerBooleanSteps.flattenToShapeFolder(soleChildFolder(layer), operation, null);
         layer.flags.deleted = true;
@@ -68,7 +69,8 @@ export const LayerBooleanSteps = {
       if (!shape) continue;
       const outline = shape.geometryPath;
       model.path = model.path === null ? outline.copy() : model.path.combine(outline, operation);
-      if (operation === PathOperation.reverseDifference || model.pathStyle === null) model.pathStyle = shape.geometryStyle;
+      if (operation === PathOperation.reverseDifference || model.pathStyle === null)
+        model.pathStyle = shape.geometryStyle;
     }
     return model;
   },
@@ -99,7 +101,9 @@ export const LayerBooleanSteps = {
   /** A folder holding one shape: the union of the folder's visible outlines in the given (or its own) look. */
   flattenToShapeFolder(folder: LayerData, operation: PathOperation, style: PathStyle | null): FolderLayer | null {
     const difference = operation === PathOperation.difference;
-    const r = booleanOperation(folder, style, null, PathOperation.union, { currentOperation: difference ? PathOperation.difference : null });
+    const r = booleanOperation(folder, style, null, PathOperation.union, {
+      currentOperation: difference ? PathOperation.difference : null,
+    });
     if (!r.path) return null;
     const look = difference ? (style ?? r.pathStyle) : r.pathStyle;
     return soleChildFolder(new ShapeLayer(r.path, look ?? new PathStyle(null, null)));

@@ -96,7 +96,12 @@ export function unionBoundsOf(layers: readonly LayerData[]): Rect {
 /** True for the interactive overlays (tools frame, marquee, anchor editing). */
 export function isOverLayer(layer: LayerData): boolean {
   const id = layer.classId;
-  return id === LayerClassId.obOverLayer || id === LayerClassId.obToolsOverlayer || id === LayerClassId.obMultipleOverLayer || id === LayerClassId.obAnchorPointOverLayer;
+  return (
+    id === LayerClassId.obOverLayer ||
+    id === LayerClassId.obToolsOverlayer ||
+    id === LayerClassId.obMultipleOverLayer ||
+    id === LayerClassId.obAnchorPointOverLayer
+  );
 }
 
 /** Just below an overlay that ends the root list, else none (the provider's own placement). */

@@ -29,7 +29,10 @@ describe('moving a listed root layer', () => {
     const [a, b] = [rectShape(0, 0, 5, 5), rectShape(10, 0, 5, 5)];
     provider.addLayers([a, b]);
     const undo = provider.undoStack.length;
-    expect([moveListedRootLayer(provider, [b, a], 1, 1), moveListedRootLayer(provider, [b, a], 0, 5)]).toEqual([false, false]);
+    expect([moveListedRootLayer(provider, [b, a], 1, 1), moveListedRootLayer(provider, [b, a], 0, 5)]).toEqual([
+      false,
+      false,
+    ]);
     expect([provider.layers, provider.undoStack.length]).toEqual([[a, b], undo]);
   });
 });

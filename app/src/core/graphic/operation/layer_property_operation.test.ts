@@ -49,7 +49,15 @@ const send = (property: OBLayerProperty, value: number | null = null, linked = f
 
 function text(content: string): TextLayer {
   const font = nodeDefaultFontBytes();
-  const laid = Graphic.layoutTextOnGlyphPath(font, content, LayerTextAlignCodec.index(LayerTextAlign.Left), 64, 0, 0, 1);
+  const laid = Graphic.layoutTextOnGlyphPath(
+    font,
+    content,
+    LayerTextAlignCodec.index(LayerTextAlign.Left),
+    64,
+    0,
+    0,
+    1,
+  );
   return TextLayer.init(laid.path, new PathStyle(new FillStyle(0, 0, 0)), font, 'NotoSansSC', 64, content);
 }
 
@@ -97,7 +105,9 @@ function expectClose(actual: State, expected: State): void {
   expect(actual.bounds.flat(), 'bounds').toBeNear(expected.bounds.flat(), 1e-3);
   expect(actual.matrices.flat(), 'matrices').toBeNear(expected.matrices.flat(), 1e-3);
   expect(actual.angles, 'angles').toBeNear(expected.angles, 1e-3);
-  expect(actual.fontSizes.map((f) => (f === null ? null : Number(f.toFixed(6))))).toEqual(expected.fontSizes.map((f) => (f === null ? null : Number(f.toFixed(6)))));
+  expect(actual.fontSizes.map((f) => (f === null ? null : Number(f.toFixed(6))))).toEqual(
+    expected.fontSizes.map((f) => (f === null ? null : Number(f.toFixed(6)))),
+  );
 }
 
 interface EditCase {
@@ -209,7 +219,14 @@ const cases: EditCase[] = [
     layers: () => [placed(rotated(rectShape(0, 0, 104, 52), 30), 520, 520)],
     property: OBLayerProperty.width,
     value: (2 * (104 * Math.cos(Math.PI / 6) + 52 * Math.sin(Math.PI / 6))) / INCH,
-    bounds: [[520, 520, 2 * (104 * Math.cos(Math.PI / 6) + 52 * Math.sin(Math.PI / 6)), 2 * (104 * Math.sin(Math.PI / 6) + 52 * Math.cos(Math.PI / 6))]],
+    bounds: [
+      [
+        520,
+        520,
+        2 * (104 * Math.cos(Math.PI / 6) + 52 * Math.sin(Math.PI / 6)),
+        2 * (104 * Math.sin(Math.PI / 6) + 52 * Math.cos(Math.PI / 6)),
+      ],
+    ],
     angles: [30],
   },
 ];
@@ -224,13 +241,19 @@ describe('property edits of the selection', () => {
     h.fired.length = 0;
     await send(c.property, c.value);
     const after = stateOf(layers);
-    expectClose({ ...after, matrices: [], fontSizes: [] }, { bounds: c.bounds, matrices: [], angles: c.angles ?? before.angles, fontSizes: [] });
+    expectClose(
+      { ...after, matrices: [], fontSizes: [] },
+      { bounds: c.bounds, matrices: [], angles: c.angles ?? before.angles, fontSizes: [] },
+    );
     expect(after.bounds.flat().every(Number.isFinite)).toBe(true);
     expect(provider().undoStack.length).toBe(entries + 1);
     expect(h.fired).toContain('CanvasDirtyEvent');
     // The frame follows the new geometry.
     const frame = (h.board.selectProvider.overlay as unknown as { selectionRect: { width: number } }).selectionRect;
-    expect(frame.width).toBeCloseTo(Math.max(...c.bounds.map((b) => b[0] + b[2])) - Math.min(...c.bounds.map((b) => b[0])), 3);
+    expect(frame.width).toBeCloseTo(
+      Math.max(...c.bounds.map((b) => b[0] + b[2])) - Math.min(...c.bounds.map((b) => b[0])),
+      3,
+    );
 
     await EventDispatcher.dispatch(new UndoEvent());
     expectClose(stateOf(layers), before);
@@ -248,7 +271,8 @@ describe('property edits of the selection', () => {
     select(t, shape);
     h.board.lockRatio = lock;
     const before = stateOf([t, shape]);
-    const frame = (h.board.selectProvider.overlay as unknown as { selectionRect: { width: number; height: number } }).selectionRect;
+    const frame = (h.board.selectProvider.overlay as unknown as { selectionRect: { width: number; height: number } })
+      .selectionRect;
     const side = property === OBLayerProperty.width ? frame.width : frame.height;
     await send(property, (2 * side) / INCH);
     expect(t.fontSize).toBeCloseTo(font, 6);
@@ -351,16 +375,23 @@ describe('property edits of the selection', () => {
   it.each([
     { linked: false, remembered: true },
     { linked: true, remembered: false },
-  ])('a lock toggle with linked $linked leaves the remembered lock $remembered and records nothing', async ({ linked, remembered }) => {
-    select(rectShape(520, 520, 104, 52));
-    const entries = provider().undoStack.length;
-    await send(OBLayerProperty.lock, null, linked);
-    expect([h.board.lockRatio, h.board.rememberedLockRatio]).toEqual([false, remembered]);
-    expect(provider().undoStack.length).toBe(entries);
-  });
+  ])(
+    'a lock toggle with linked $linked leaves the remembered lock $remembered and records nothing',
+    async ({ linked, remembered }) => {
+      select(rectShape(520, 520, 104, 52));
+      const entries = provider().undoStack.length;
+      await send(OBLayerProperty.lock, null, linked);
+      expect([h.board.lockRatio, h.board.rememberedLockRatio]).toEqual([false, remembered]);
+      expect(provider().undoStack.length).toBe(entries);
+    },
+  );
 
   it.each([
-    { name: 'a filled shape gets a stroke in its fill colour', style: () => new PathStyle(new FillStyle(10, 20, 30, 255)), rgb: [10, 20, 30] },
+    {
+      name: 'a filled shape gets a stroke in its fill colour',
+      style: () => new PathStyle(new FillStyle(10, 20, 30, 255)),
+      rgb: [10, 20, 30],
+    },
     { name: 'a shape with neither gets a black stroke', style: () => new PathStyle(null, null), rgb: [0, 0, 0] },
   ])('stroke width 3: $name, without history', async ({ style, rgb }) => {
     const s = new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(520, 520, 40, 40)), style());
@@ -368,7 +399,12 @@ describe('property edits of the selection', () => {
     const entries = provider().undoStack.length;
     await send(OBLayerProperty.strokeWidth, 3);
     const stroke = s.pathStyle.stroke!;
-    expect([stroke.red, stroke.green, stroke.blue, stroke.alpha, stroke.width, s.strokeWidth]).toEqual([...rgb, 255, 3, 3]);
+    expect([stroke.red, stroke.green, stroke.blue, stroke.alpha, stroke.width, s.strokeWidth]).toEqual([
+      ...rgb,
+      255,
+      3,
+      3,
+    ]);
     expect(provider().undoStack.length).toBe(entries);
   });
 
@@ -396,26 +432,35 @@ describe('round trip through the edit panel', () => {
     { unit: SizeUnit.px, width: '150.00', height: '60.00', x: '90.00', y: '-30.00' },
     // The label printer's factor of 0.1: typed values are divided by it on their way and shown times it.
     { unit: SizeUnit.mm, width: '50.80', height: '12.70', x: '25.40', y: '101.60', factor: 0.1 },
-  ])('typed in $unit.name (factor $factor), each value reads back as typed', async ({ unit, width, height, x, y, factor }) => {
-    h.app.sizeInputScale = factor ?? 1;
-    h.app.artBoardCenter.sizeUnit = unit;
-    panel.unit = unit;
-    h.board.lockRatio = false;
-    select(rectShape(2700, 2700, 104, 52));
-    panel.refreshFromSelection();
-    panel.widthText = width;
-    panel.heightText = height;
-    await panel.commitSize();
-    panel.xText = x;
-    panel.yText = y;
-    await panel.commitPosition();
-    panel.rotationText = '30';
-    await panel.commitAngle();
-    panel.rotationText = '0';
-    await panel.commitAngle();
-    panel.refreshFromSelection();
-    expect([panel.widthText, panel.heightText, panel.xText, panel.yText, panel.rotationText]).toEqual([width, height, x, y, '0.00']);
-  });
+  ])(
+    'typed in $unit.name (factor $factor), each value reads back as typed',
+    async ({ unit, width, height, x, y, factor }) => {
+      h.app.sizeInputScale = factor ?? 1;
+      h.app.artBoardCenter.sizeUnit = unit;
+      panel.unit = unit;
+      h.board.lockRatio = false;
+      select(rectShape(2700, 2700, 104, 52));
+      panel.refreshFromSelection();
+      panel.widthText = width;
+      panel.heightText = height;
+      await panel.commitSize();
+      panel.xText = x;
+      panel.yText = y;
+      await panel.commitPosition();
+      panel.rotationText = '30';
+      await panel.commitAngle();
+      panel.rotationText = '0';
+      await panel.commitAngle();
+      panel.refreshFromSelection();
+      expect([panel.widthText, panel.heightText, panel.xText, panel.yText, panel.rotationText]).toEqual([
+        width,
+        height,
+        x,
+        y,
+        '0.00',
+      ]);
+    },
+  );
 
   it('an angle typed in the panel reads back as typed', async () => {
     select(rectShape(2700, 2700, 104, 52));

@@ -183,7 +183,10 @@ export class LayerPropertyOperation extends LayerOperation {
     if (layers.length === 0 || !content) return;
     const at = unionBoundsOf(layers);
     const length = typedLengthOnBoard(board, value);
-    const m = axis === 'x' ? Matrix4.translation(length + content.left - at.left, 0) : Matrix4.translation(0, length + content.top - at.top);
+    const m =
+      axis === 'x'
+        ? Matrix4.translation(length + content.left - at.left, 0)
+        : Matrix4.translation(0, length + content.top - at.top);
     const boundsBefore = provider.boundsById();
     this.transformSelection(select, m);
     provider.recordTransformHistory(boundsBefore, provider.boundsById());
@@ -235,11 +238,17 @@ export class LayerPropertyOperation extends LayerOperation {
  * size with it, the entry is wrapped so that undo and redo bring the font sizes
  * back with the geometry, still in one step.
  */
-function recordTransform(provider: LayerProvider, boundsBefore: ReadonlyMap<string, Rect>, fontsBefore: ReadonlyMap<TextLayer, FontSizeValues>): void {
+function recordTransform(
+  provider: LayerProvider,
+  boundsBefore: ReadonlyMap<string, Rect>,
+  fontsBefore: ReadonlyMap<TextLayer, FontSizeValues>,
+): void {
   const entries = provider.undoList.length;
   provider.recordTransformHistory(boundsBefore, provider.boundsById());
   const changed = [...fontsBefore].filter(([t, v]) => t.fontSize !== v.fontSize || t.showFontSize !== v.showFontSize);
   if (changed.length === 0 || provider.undoList.length === entries) return;
   const transform = provider.undoList.pop()!;
-  provider.addHistory(new FontSizeHistory(transform, new Map(changed), new Map(changed.map(([t]) => [t, fontSizeValuesOf(t)] as const))));
+  provider.addHistory(
+    new FontSizeHistory(transform, new Map(changed), new Map(changed.map(([t]) => [t, fontSizeValuesOf(t)] as const))),
+  );
 }

@@ -50,7 +50,8 @@ function shape(path: GraphicPath): ShapeLayer {
 /** Pixels at unit spacing whose centres the outline covers. */
 function pixelArea(path: GraphicPath, box: Rect): number {
   let n = 0;
-  for (let y = Math.floor(box.top); y < box.bottom; y++) for (let x = Math.floor(box.left); x < box.right; x++) if (path.contains(new Offset(x + 0.5, y + 0.5))) n++;
+  for (let y = Math.floor(box.top); y < box.bottom; y++)
+    for (let x = Math.floor(box.left); x < box.right; x++) if (path.contains(new Offset(x + 0.5, y + 0.5))) n++;
   return n;
 }
 
@@ -58,7 +59,15 @@ const lastEntry = () => h.board.layerProvider.undoStack.at(-1);
 
 describe('split', () => {
   it('gives one layer per contour, one history, and undo brings the source back', async () => {
-    const source = h.add(shape(outline([{ rect: Rect.fromLTWH(0, 0, 10, 10) }, { rect: Rect.fromLTWH(20, 0, 10, 10) }, { rect: Rect.fromLTWH(40, 0, 10, 10) }])));
+    const source = h.add(
+      shape(
+        outline([
+          { rect: Rect.fromLTWH(0, 0, 10, 10) },
+          { rect: Rect.fromLTWH(20, 0, 10, 10) },
+          { rect: Rect.fromLTWH(40, 0, 10, 10) },
+        ]),
+      ),
+    );
     h.select(source);
     const before = h.history().undo;
     await EventDispatcher.dispatch(new BooleanEvent('split'));
@@ -77,7 +86,10 @@ describe('split', () => {
 
 describe('remove crossover', () => {
   it('a figure-eight becomes its own union: one shape, one boolean history', async () => {
-    const bowTie = GraphicPath.polygon([new Offset(0, 0), new Offset(100, 100), new Offset(100, 0), new Offset(0, 100)], true);
+    const bowTie = GraphicPath.polygon(
+      [new Offset(0, 0), new Offset(100, 100), new Offset(100, 0), new Offset(0, 100)],
+      true,
+    );
     const source = h.add(shape(bowTie));
     h.select(source);
     const before = h.history().undo;
@@ -87,7 +99,11 @@ describe('remove crossover', () => {
     expect(result).not.toBe(source);
     // Two triangles meeting at the crossing; no contour crosses another.
     expect(result.path.contourCount).toBe(2);
-    expect([result.path.contains(new Offset(10, 50)), result.path.contains(new Offset(90, 50)), result.path.contains(new Offset(50, 10))]).toEqual([true, true, false]);
+    expect([
+      result.path.contains(new Offset(10, 50)),
+      result.path.contains(new Offset(90, 50)),
+      result.path.contains(new Offset(50, 10)),
+    ]).toEqual([true, true, false]);
     expect(h.history().undo).toBe(before + 1);
     expect(lastEntry()).toBeInstanceOf(BooleanHistory);
     await h.undo();
@@ -119,14 +135,31 @@ describe('break apart', () => {
   const cases: Array<{ name: string; parts: Array<{ oval?: Rect; rect?: Rect }>; pieces: number[] | null }> = [
     { name: 'a circle', parts: [{ oval: circle(50, 50, 40) }], pieces: null },
     { name: 'a ring', parts: [{ oval: circle(50, 50, 40) }, { oval: circle(50, 50, 20) }], pieces: null },
-    { name: 'two circles, in contour order', parts: [{ oval: circle(50, 50, 20) }, { oval: circle(150, 50, 20) }], pieces: [1, 1] },
-    { name: 'a ring with a dot: the dot first, the ring keeps its hole', parts: [{ oval: circle(50, 50, 40) }, { oval: circle(50, 50, 20) }, { oval: circle(50, 50, 5) }], pieces: [1, 2] },
+    {
+      name: 'two circles, in contour order',
+      parts: [{ oval: circle(50, 50, 20) }, { oval: circle(150, 50, 20) }],
+      pieces: [1, 1],
+    },
+    {
+      name: 'a ring with a dot: the dot first, the ring keeps its hole',
+      parts: [{ oval: circle(50, 50, 40) }, { oval: circle(50, 50, 20) }, { oval: circle(50, 50, 5) }],
+      pieces: [1, 2],
+    },
     {
       name: 'the letters O and i: the O keeps its counter',
-      parts: [{ oval: circle(50, 50, 40) }, { oval: circle(50, 50, 25) }, { rect: Rect.fromLTWH(110, 40, 10, 50) }, { oval: circle(115, 20, 6) }],
+      parts: [
+        { oval: circle(50, 50, 40) },
+        { oval: circle(50, 50, 25) },
+        { rect: Rect.fromLTWH(110, 40, 10, 50) },
+        { oval: circle(115, 20, 6) },
+      ],
       pieces: [2, 1, 1],
     },
-    { name: 'two coincident contours are no parent of each other', parts: [{ rect: Rect.fromLTWH(0, 0, 50, 50) }, { rect: Rect.fromLTWH(0, 0, 50, 50) }], pieces: [1, 1] },
+    {
+      name: 'two coincident contours are no parent of each other',
+      parts: [{ rect: Rect.fromLTWH(0, 0, 50, 50) }, { rect: Rect.fromLTWH(0, 0, 50, 50) }],
+      pieces: [1, 1],
+    },
   ];
 
   it.each(cases)('$name', async ({ parts, pieces }) => {
@@ -148,7 +181,7 @@ describe('break apart', () => {
     expect(content()).toEqual([source]);
   });
 
-  it('inside a group the pieces take the shape\'s place; the shape stays there, deleted', async () => {
+  it("inside a group the pieces take the shape's place; the shape stays there, deleted", async () => {
     const group = new GroupLayer();
     const first = shape(outline([{ rect: Rect.fromLTWH(0, 0, 5, 5) }]));
     const source = shape(outline([{ oval: circle(50, 50, 20) }, { oval: circle(150, 50, 20) }]));

@@ -11,7 +11,13 @@ import { PathStyle } from '../layer/path_style';
 import { ShapeLayer } from '../layer/shape_layer';
 import { WarpUtil } from '../layer/utils/warp_util';
 import { LayerCommonOperation } from './layer_common';
-import { LayerOperation, currentBoard, currentLayerProvider, currentSelectProvider, findParentFolder } from './layer_operation';
+import {
+  LayerOperation,
+  currentBoard,
+  currentLayerProvider,
+  currentSelectProvider,
+  findParentFolder,
+} from './layer_operation';
 
 const TOLERANCE = 0.01;
 const SAMPLES = 32;
@@ -101,11 +107,16 @@ class SplitPathBoundsIndex {
 
   candidatesAt(p: Offset): readonly number[] {
     const cellOf = (offset: number, cell: number) => Math.min(this.size - 1, Math.max(0, Math.floor(offset / cell)));
-    return this.cells[this.size * cellOf(p.y - this.origin.y, this.cellHeight) + cellOf(p.x - this.origin.x, this.cellWidth)];
+    return this.cells[
+      this.size * cellOf(p.y - this.origin.y, this.cellHeight) + cellOf(p.x - this.origin.x, this.cellWidth)
+    ];
   }
 }
 
-function sampleContour(contour: { length: number; positionAndTangent(d: number): { position: Offset; tangent: Offset } }): SplitPathSample[] {
+function sampleContour(contour: {
+  length: number;
+  positionAndTangent(d: number): { position: Offset; tangent: Offset };
+}): SplitPathSample[] {
   const out: SplitPathSample[] = [];
   for (let i = 1; i <= SAMPLES; i++) {
     const { position, tangent } = contour.positionAndTangent((contour.length * i) / (SAMPLES + 1));
@@ -180,7 +191,8 @@ export class LayerSplitPathOperation extends LayerOperation {
       let l = 0;
       while (a < q.length || l < index.large.length) {
         let k: number;
-        if (a < q.length && l < index.large.length) k = contours[index.large[l]].area < contours[q[a]].area ? index.large[l++] : q[a++];
+        if (a < q.length && l < index.large.length)
+          k = contours[index.large[l]].area < contours[q[a]].area ? index.large[l++] : q[a++];
         else k = a < q.length ? q[a++] : index.large[l++];
         const cand = contours[k];
         if (k === ci || cand.area < c.area) continue;
@@ -264,7 +276,11 @@ export function removeSplitSource(layer: LayerData): void {
 }
 
 /** Records the split, shows the selection and re-renders the source's root tree. */
-export function finishSplit(source: LayerData, ids: readonly string[], originAncestorLayerIds: readonly string[]): void {
+export function finishSplit(
+  source: LayerData,
+  ids: readonly string[],
+  originAncestorLayerIds: readonly string[],
+): void {
   const provider = currentLayerProvider();
   provider.addHistory(new LayerSplitHistory(source.id, ids, originAncestorLayerIds));
   const board = currentBoard();

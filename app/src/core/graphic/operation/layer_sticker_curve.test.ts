@@ -60,7 +60,12 @@ describe('bending a text', () => {
     provider.addLayers([t]);
     const flat = t.bounds()!;
     const bent = bendText(t, 50)!;
-    expect([bent.id, bent.onCurve, bent.curveValue, content(provider.layers).includes(bent)]).toEqual([t.id, true, 50, true]);
+    expect([bent.id, bent.onCurve, bent.curveValue, content(provider.layers).includes(bent)]).toEqual([
+      t.id,
+      true,
+      50,
+      true,
+    ]);
     const b = bent.bounds()!;
     expect([Math.round(b.left), Math.round(b.top)]).toEqual([Math.round(flat.left), Math.round(flat.top)]);
     expect(b.height).toBeGreaterThan(flat.height);
@@ -78,7 +83,8 @@ describe('bending a text', () => {
     const direct = bendText(once, 60)!.bounds()!;
     let current = stepped;
     for (const v of [10, 20, 30, 40, 50, 60]) current = bendText(current, v)!;
-    const box = (r: { left: number; top: number; width: number; height: number }) => [r.left, r.top, r.width, r.height].map((v) => Math.round(v));
+    const box = (r: { left: number; top: number; width: number; height: number }) =>
+      [r.left, r.top, r.width, r.height].map((v) => Math.round(v));
     expect(box(current.bounds()!)).toEqual(box(direct));
     for (let i = 0; i < 3; i++) TextPathEditHelper.refitCurvedTexts(current);
     expect(box(current.bounds()!)).toEqual(box(direct));

@@ -19,7 +19,9 @@ export class StickerWrapHistory extends TreeHistory {}
  * them; the sticker is selected and its background traced. One undo step. None when
  * nothing is selected.
  */
-export async function makeStickerOfSelection(border: StickerBorder = StickerBorder.medium): Promise<StickerLayer | null> {
+export async function makeStickerOfSelection(
+  border: StickerBorder = StickerBorder.medium,
+): Promise<StickerLayer | null> {
   const board = currentBoard();
   const provider = board.layerProvider;
   const selected = [...board.selectProvider.selectedLayers()].filter((l) => !LayerKind.isFeatureLayer(l));

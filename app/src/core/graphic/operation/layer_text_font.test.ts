@@ -43,7 +43,11 @@ describe('applying a font to text layers', () => {
     const shape = rectShape(0, 0, 5, 5);
     for (const l of [...texts, shape]) h.board.layerProvider.addLayers([l]);
     const toasts: string[] = [];
-    await new LayerTextOperation().applyFontToTextLayers(new Uint8Array([9]), [...texts, shape], 'Lato', 'Lato', { fontId: '2', toast: (t) => void toasts.push(t), wait: async () => {} });
+    await new LayerTextOperation().applyFontToTextLayers(new Uint8Array([9]), [...texts, shape], 'Lato', 'Lato', {
+      fontId: '2',
+      toast: (t) => void toasts.push(t),
+      wait: async () => {},
+    });
     expect(toasts).toEqual(['UNSUPPORT_LANGUAGE']);
     expect(texts.map((t) => [t.fontName, t.extrasData?.materialId])).toEqual([
       ['Lato', '2'],
@@ -74,7 +78,13 @@ describe('font events of the dispatcher', () => {
     const t = text(false);
     h.board.layerProvider.addLayers([t]);
     h.select(t);
-    await EventDispatcher.dispatch(new SystemFontRefreshCanvasTextEvent({ fontBytes: new Uint8Array([3]), fontName: 'DejaVuSans', family: 'DejaVu Sans' }));
+    await EventDispatcher.dispatch(
+      new SystemFontRefreshCanvasTextEvent({
+        fontBytes: new Uint8Array([3]),
+        fontName: 'DejaVuSans',
+        family: 'DejaVu Sans',
+      }),
+    );
     expect(t.fontName).toBe('DejaVuSans');
   });
 });

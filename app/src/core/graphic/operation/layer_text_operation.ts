@@ -113,10 +113,20 @@ export class LayerTextOperation {
    * added to the board with a creation entry.
    */
   addTextLayer(provider: LayerProvider, fontBytes: Uint8Array, data: DrawTextData = DrawTextData.standard): TextLayer {
-    const laid = Graphic.layoutTextOnGlyphPath(fontBytes, data.text, LayerTextAlignCodec.index(LayerTextAlign.Left), TEXT_LAYOUT_SIZE, 0, 0, 1);
+    const laid = Graphic.layoutTextOnGlyphPath(
+      fontBytes,
+      data.text,
+      LayerTextAlignCodec.index(LayerTextAlign.Left),
+      TEXT_LAYOUT_SIZE,
+      0,
+      0,
+      1,
+    );
     const c = data.color;
     const fill = new FillStyle((c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff, (c >>> 24) & 0xff, PathFillType.evenOdd);
-    const layer = TextLayer.init(laid.path, new PathStyle(fill), fontBytes, 'NotoSansSC', data.fontSize, data.text, { textAlign: LayerTextAlign.Left });
+    const layer = TextLayer.init(laid.path, new PathStyle(fill), fontBytes, 'NotoSansSC', data.fontSize, data.text, {
+      textAlign: LayerTextAlign.Left,
+    });
     if (data.offset.x !== 0 || data.offset.y !== 0) layer.transform(Matrix4.translation(data.offset.x, data.offset.y));
     provider.addLayer(layer, { history: true });
     return layer;
@@ -167,9 +177,12 @@ export class LayerTextOperation {
       return v === null || v === undefined ? '' : String(v);
     };
     const selected = currentSelectProvider().selectedLayers();
-    const layers = [...selected.filter((l) => LayerKind.isTextLayer(l)), ...selected.filter((l) => LayerKind.isObTextLayer(l))];
-    void systemFontSetter({ fontBytes, layers, family: text('family'), name: text('fontName') }).catch((error: unknown) =>
-      logInfo(TAG, `applying the system font failed: ${String(error)}`),
+    const layers = [
+      ...selected.filter((l) => LayerKind.isTextLayer(l)),
+      ...selected.filter((l) => LayerKind.isObTextLayer(l)),
+    ];
+    void systemFontSetter({ fontBytes, layers, family: text('family'), name: text('fontName') }).catch(
+      (error: unknown) => logInfo(TAG, `applying the system font failed: ${String(error)}`),
     );
     return Promise.resolve();
   }
@@ -184,7 +197,12 @@ export class LayerTextOperation {
     layers: readonly LayerData[],
     family: string | null,
     fontName: string | null,
-    options: { fontId?: string | null; isSingleLine?: boolean; wait?: (ms: number) => Promise<void>; toast?: (text: string) => void } = {},
+    options: {
+      fontId?: string | null;
+      isSingleLine?: boolean;
+      wait?: (ms: number) => Promise<void>;
+      toast?: (text: string) => void;
+    } = {},
   ): Promise<void> {
     if (!bytes || layers.length === 0) return;
     const toast = options.toast ?? ((text: string) => showToast(text, { durationMs: 2000 }));
@@ -214,7 +232,9 @@ export class LayerTextOperation {
    * without one), laid out from the font's strokes.
    */
   async setSingleLineFontOnSelection(bytes: Uint8Array | null, fontName: string, family: string): Promise<void> {
-    const texts = currentSelectProvider().selectedLayers().filter((l): l is TextLayer => LayerKind.isTextLayer(l) && l instanceof TextLayer);
+    const texts = currentSelectProvider()
+      .selectedLayers()
+      .filter((l): l is TextLayer => LayerKind.isTextLayer(l) && l instanceof TextLayer);
     for (const t of texts) {
       const style = t.pathStyle;
       if (!style.stroke) {
@@ -230,9 +250,15 @@ export class LayerTextOperation {
   async updateFontManager(fonts: FontProvider, fontData: FontData): Promise<void> {
     await fonts.setCurrentFont(fontData);
     const selected = currentSelectProvider().selectedLayers();
-    const texts = [...selected.filter((l) => LayerKind.isTextLayer(l)), ...selected.filter((l) => LayerKind.isObTextLayer(l))];
+    const texts = [
+      ...selected.filter((l) => LayerKind.isTextLayer(l)),
+      ...selected.filter((l) => LayerKind.isObTextLayer(l)),
+    ];
     const record = fonts.currentFont.fontListData;
-    void this.applyFontToTextLayers(fonts.currentFontBytes, texts, record?.family ?? null, record?.fontName ?? null, { fontId: record?.id ?? null, isSingleLine: record?.isSingleLine === 1 });
+    void this.applyFontToTextLayers(fonts.currentFontBytes, texts, record?.family ?? null, record?.fontName ?? null, {
+      fontId: record?.id ?? null,
+      isSingleLine: record?.isSingleLine === 1,
+    });
     logInfo('layer_text', 'updateFontManager fontData: ' + String(fontData.fontListData?.fontName));
   }
 }

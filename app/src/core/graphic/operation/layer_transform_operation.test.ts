@@ -8,7 +8,12 @@ import { rectShape } from '../layer/test_support/layer_fixtures';
 import { LayerTextAlign, LayerTextAlignCodec, TextLayer } from '../layer/text_layer';
 import { Graphic } from '../plugin/graphic';
 import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../plugin/test_support/node_graphic_library';
-import { LayerTextOperation, lineSpacingById, setSystemFontSetter, type SystemFontRequest } from './layer_text_operation';
+import {
+  LayerTextOperation,
+  lineSpacingById,
+  setSystemFontSetter,
+  type SystemFontRequest,
+} from './layer_text_operation';
 import { LayerTransformOperation } from './layer_transform_operation';
 import { box, setUpBoard } from './test_support/board_fixture';
 
@@ -27,7 +32,15 @@ afterEach(() => logs.restore());
 
 function text(t: string, options: { lineSpace?: number | null; wordSpace?: number | null } = {}): TextLayer {
   const font = nodeDefaultFontBytes();
-  const laid = Graphic.layoutTextOnGlyphPath(font, t, LayerTextAlignCodec.index(LayerTextAlign.Left), 64, 0, options.wordSpace ?? 0, options.lineSpace ?? 1);
+  const laid = Graphic.layoutTextOnGlyphPath(
+    font,
+    t,
+    LayerTextAlignCodec.index(LayerTextAlign.Left),
+    64,
+    0,
+    options.wordSpace ?? 0,
+    options.lineSpace ?? 1,
+  );
   return TextLayer.init(laid.path, new PathStyle(new FillStyle(0, 0, 0)), font, 'NotoSansSC', 64, t, {
     lineSpace: options.lineSpace,
     wordSpace: options.wordSpace,
@@ -56,7 +69,11 @@ describe('text alignment', () => {
     expect([a.textAlign, b.textAlign]).toEqual([LayerTextAlign.Left, LayerTextAlign.Left]);
     expect([a.path.toSvgPathData(), b.path.toSvgPathData()]).toEqual(outlines);
     board.layerProvider.redo();
-    expect([a.textAlign, b.textAlign, a.path.toSvgPathData()]).toEqual([LayerTextAlign.Center, LayerTextAlign.Center, centred[0]]);
+    expect([a.textAlign, b.textAlign, a.path.toSvgPathData()]).toEqual([
+      LayerTextAlign.Center,
+      LayerTextAlign.Center,
+      centred[0],
+    ]);
   });
 
   it('records nothing with no text selected', async () => {
@@ -68,33 +85,50 @@ describe('text alignment', () => {
 
 describe('spacing', () => {
   it.each([
-    { name: 'line spacing', change: 'changeLineSpacing' as const, field: 'lineSpace' as const, unset: 1, value: 2.5, content: 'ab\ncd' },
-    { name: 'word spacing', change: 'changeWordSpacing' as const, field: 'wordSpace' as const, unset: 0, value: 30, content: 'abcd' },
-  ])('$name: only the text changes, the recorded bounds cover both, one undo restores value and bounds', async ({ change, field, unset, value, content }) => {
-    const shape = rectShape(500, 500, 40, 40);
-    const t = text(content);
-    select(shape, t);
-    const before = { shape: box(shape), text: box(t) };
-    await op()[change](board.layerProvider, board.selectProvider, value);
-    expect(t[field]).toBe(value);
-    expect(box(t)).not.toEqual(before.text);
-    expect(box(shape)).toEqual(before.shape);
-    const entry = board.layerProvider.undoStack[0] as unknown as {
-      boundsBefore: Map<string, unknown>;
-      boundsAfter: Map<string, unknown>;
-      spacingBefore: Map<string, number>;
-      spacingAfter: Map<string, number>;
-    };
-    expect([...entry.boundsBefore.keys()].sort()).toEqual([shape.id, t.id].sort());
-    expect([...entry.boundsAfter.keys()].sort()).toEqual([shape.id, t.id].sort());
-    expect([...entry.spacingBefore]).toEqual([[t.id, unset]]);
-    expect([...entry.spacingAfter]).toEqual([[t.id, value]]);
-    const after = box(t);
-    board.layerProvider.undo();
-    expect([t[field], box(t)]).toEqual([unset, before.text]);
-    board.layerProvider.redo();
-    expect([t[field], box(t)]).toEqual([value, after]);
-  });
+    {
+      name: 'line spacing',
+      change: 'changeLineSpacing' as const,
+      field: 'lineSpace' as const,
+      unset: 1,
+      value: 2.5,
+      content: 'ab\ncd',
+    },
+    {
+      name: 'word spacing',
+      change: 'changeWordSpacing' as const,
+      field: 'wordSpace' as const,
+      unset: 0,
+      value: 30,
+      content: 'abcd',
+    },
+  ])(
+    '$name: only the text changes, the recorded bounds cover both, one undo restores value and bounds',
+    async ({ change, field, unset, value, content }) => {
+      const shape = rectShape(500, 500, 40, 40);
+      const t = text(content);
+      select(shape, t);
+      const before = { shape: box(shape), text: box(t) };
+      await op()[change](board.layerProvider, board.selectProvider, value);
+      expect(t[field]).toBe(value);
+      expect(box(t)).not.toEqual(before.text);
+      expect(box(shape)).toEqual(before.shape);
+      const entry = board.layerProvider.undoStack[0] as unknown as {
+        boundsBefore: Map<string, unknown>;
+        boundsAfter: Map<string, unknown>;
+        spacingBefore: Map<string, number>;
+        spacingAfter: Map<string, number>;
+      };
+      expect([...entry.boundsBefore.keys()].sort()).toEqual([shape.id, t.id].sort());
+      expect([...entry.boundsAfter.keys()].sort()).toEqual([shape.id, t.id].sort());
+      expect([...entry.spacingBefore]).toEqual([[t.id, unset]]);
+      expect([...entry.spacingAfter]).toEqual([[t.id, value]]);
+      const after = box(t);
+      board.layerProvider.undo();
+      expect([t[field], box(t)]).toEqual([unset, before.text]);
+      board.layerProvider.redo();
+      expect([t[field], box(t)]).toEqual([value, after]);
+    },
+  );
 
   it('reports 1 for a line spacing that was never set', () => {
     const t = text('a', { lineSpace: null });
@@ -123,7 +157,12 @@ describe('system font', () => {
     const t = text('a');
     select(rectShape(0, 0, 5, 5), t);
     const bytes = new Uint8Array([1, 2, 3]);
-    await new LayerTextOperation().applySystemFont(new Map<string, unknown>([['fontBytes', bytes], ['family', 'Serif']]));
+    await new LayerTextOperation().applySystemFont(
+      new Map<string, unknown>([
+        ['fontBytes', bytes],
+        ['family', 'Serif'],
+      ]),
+    );
     expect(requests).toEqual([{ fontBytes: bytes, layers: [t], family: 'Serif', name: '' }]);
   });
 

@@ -9,7 +9,13 @@ import type { LayerData } from '../layer/layer_data';
 import { TextAlignHistory } from '../layer/history/text_attribute_history';
 import type { LayerTextAlign } from '../layer/text_layer';
 import { LayerOperation } from './layer_operation';
-import { LayerTextOperation, changeTextAttributes, lineSpacingById, textAlignById, wordSpacingById } from './layer_text_operation';
+import {
+  LayerTextOperation,
+  changeTextAttributes,
+  lineSpacingById,
+  textAlignById,
+  wordSpacingById,
+} from './layer_text_operation';
 
 /** The board's width stays between a quarter and five times the reference width. */
 const MIN_BOARD_WIDTH = kBoardWorld / 4;
@@ -114,7 +120,10 @@ export class LayerTransformOperation extends LayerOperation {
     const boundsBefore = provider.boundsById();
     const before = lineSpacingById(select);
     new LayerTextOperation().setLineSpacing(select.selectedLayers(), value);
-    changeTextAttributes(provider, boundsBefore, provider.boundsById(), { fontLineSpace: before, fontNewLineSpace: lineSpacingById(select) });
+    changeTextAttributes(provider, boundsBefore, provider.boundsById(), {
+      fontLineSpace: before,
+      fontNewLineSpace: lineSpacingById(select),
+    });
     return Promise.resolve();
   }
 
@@ -122,7 +131,10 @@ export class LayerTransformOperation extends LayerOperation {
     const boundsBefore = provider.boundsById();
     const before = wordSpacingById(select);
     new LayerTextOperation().setWordSpacing(select.selectedLayers(), value);
-    changeTextAttributes(provider, boundsBefore, provider.boundsById(), { fontSpace: before, fontNewSpace: wordSpacingById(select) });
+    changeTextAttributes(provider, boundsBefore, provider.boundsById(), {
+      fontSpace: before,
+      fontNewSpace: wordSpacingById(select),
+    });
     return Promise.resolve();
   }
 }

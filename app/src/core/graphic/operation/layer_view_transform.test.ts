@@ -5,13 +5,22 @@ import { Matrix4 } from '../common/matrix4';
 import { Rect } from '../common/rect';
 import type { LayerData } from '../layer/layer_data';
 import { rectShape } from '../layer/test_support/layer_fixtures';
-import { LayerTransformOperation, boardPanClampMatrix, boardWidthClampMatrix, zoomCanvasToPercent, type ViewBoard } from './layer_transform_operation';
+import {
+  LayerTransformOperation,
+  boardPanClampMatrix,
+  boardWidthClampMatrix,
+  zoomCanvasToPercent,
+  type ViewBoard,
+} from './layer_transform_operation';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
 });
 
-function board(boardLayer: LayerData, options: { layers?: LayerData[]; clipboard?: LayerData[] | null; selected?: LayerData[]; view?: Rect | null } = {}) {
+function board(
+  boardLayer: LayerData,
+  options: { layers?: LayerData[]; clipboard?: LayerData[] | null; selected?: LayerData[]; view?: Rect | null } = {},
+) {
   const shown: LayerData[][] = [];
   const b: ViewBoard = {
     layerProvider: { layers: [boardLayer, ...(options.layers ?? [])], boardLayer },

@@ -68,13 +68,26 @@ describe('warp wrap and its histories', () => {
 
   it('quick undos and redos of warps run one after another and keep the paint order', async () => {
     const h = CanvasTestDriver.start();
-    const [a, x, b, y] = [h.add(rectShape(0, 0, 20, 20)), h.add(rectShape(30, 0, 20, 20)), h.add(rectShape(60, 0, 20, 20)), h.add(rectShape(90, 0, 20, 20))];
+    const [a, x, b, y] = [
+      h.add(rectShape(0, 0, 20, 20)),
+      h.add(rectShape(30, 0, 20, 20)),
+      h.add(rectShape(60, 0, 20, 20)),
+      h.add(rectShape(90, 0, 20, 20)),
+    ];
     const provider = h.board.layerProvider;
     const content = () => provider.layers.filter((l) => !LayerKind.isFeatureLayer(l));
-    const wrap = async (layers: typeof a[]) => {
+    const wrap = async (layers: (typeof a)[]) => {
       const places = layerPlaces(provider, layers);
       const warp = await LayerCommonOperation.create().replaceWithWarped('c4', layers, 0.5);
-      provider.addHistory(new WarpHistory(layers.map((l) => l.id), warp.id, 'c4', 0.5, places));
+      provider.addHistory(
+        new WarpHistory(
+          layers.map((l) => l.id),
+          warp.id,
+          'c4',
+          0.5,
+          places,
+        ),
+      );
       return warp;
     };
     const first = await wrap([a, b]);

@@ -11,7 +11,12 @@ import { currentBoard, currentLayerProvider, currentSelectProvider, findParentFo
  * Puts the layers under a new warp layer (keeping `warpLayerId` when given): inside
  * the folder that held them all, else at the root; completes once it is warped and selected.
  */
-export async function replaceWithWarped(effect: WarpEffectName, layers: readonly LayerData[], weight: number, options: { warpLayerId?: string | null } = {}): Promise<WarpLayer> {
+export async function replaceWithWarped(
+  effect: WarpEffectName,
+  layers: readonly LayerData[],
+  weight: number,
+  options: { warpLayerId?: string | null } = {},
+): Promise<WarpLayer> {
   const provider = currentLayerProvider();
   const parents = new Map<string, string | null>();
   for (const layer of layers) parents.set(layer.id, findParentFolder(layer)?.id ?? null);

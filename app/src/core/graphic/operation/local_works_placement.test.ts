@@ -69,7 +69,9 @@ describe('placing the local works', () => {
     const last = await placeLocalWorks(board.layerProvider, texts, warped, Offset.zero, INCH);
     expect(last?.id).toBe(sticker.id);
     // Each work is placed as itself, not inside a folder of the same id.
-    expect(board.layerProvider.layers.filter((l) => l.id === warp.id || l.id === sticker.id).map((l) => l.constructor.name)).toEqual(['WarpLayer', 'StickerLayer']);
+    expect(
+      board.layerProvider.layers.filter((l) => l.id === warp.id || l.id === sticker.id).map((l) => l.constructor.name),
+    ).toEqual(['WarpLayer', 'StickerLayer']);
     const roots = board.layerProvider.layers;
     for (const source of bent) {
       const placed = find(roots, source.id) as ShapeLayer;

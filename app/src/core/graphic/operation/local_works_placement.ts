@@ -48,13 +48,18 @@ export async function placeLocalWorks(
       const cached = warped.get(shape.id);
       if (!cached) continue;
       if (!LayerKind.isShapeKind(cached)) {
-        logError('SvgImport', `warp cache entry of ${shape.id} is a layer of class ${cached.classId}, not a shape; its warped outline is not restored`);
+        logError(
+          'SvgImport',
+          `warp cache entry of ${shape.id} is a layer of class ${cached.classId}, not a shape; its warped outline is not restored`,
+        );
         continue;
       }
       shape.hasEffect = true;
       shape.effectPath = (cached instanceof DashShapeLayer ? cached.dashPath : cached.path).copy();
     }
-    void regenerateStickersInTree(layer, provider.stickerUnit()).catch((error: unknown) => logError('SvgImport', `sticker regeneration failed: ${String(error)}`));
+    void regenerateStickersInTree(layer, provider.stickerUnit()).catch((error: unknown) =>
+      logError('SvgImport', `sticker regeneration failed: ${String(error)}`),
+    );
   }
   return last;
 }

@@ -79,10 +79,12 @@ const boardSvg = (h: CanvasTestDriver) =>
 
 type Edit = (h: CanvasTestDriver, pick: (n: number) => LayerData[]) => Promise<void>;
 
-const bool = (kind: string, count: number): Edit => async (h, pick) => {
-  h.select(...pick(count));
-  await EventDispatcher.dispatch(new BooleanEvent(kind));
-};
+const bool =
+  (kind: string, count: number): Edit =>
+  async (h, pick) => {
+    h.select(...pick(count));
+    await EventDispatcher.dispatch(new BooleanEvent(kind));
+  };
 
 const EDIT_KINDS: Array<[string, Edit]> = [
   ['union', bool('union', 2)],
@@ -130,7 +132,15 @@ const EDIT_KINDS: Array<[string, Edit]> = [
       const effect = `c${1 + (h.board.layerProvider.undoStack.length % 30)}`;
       const places = layerPlaces(h.board.layerProvider, layers);
       const warp = await replaceWithWarped(effect, layers, 0.6);
-      h.board.layerProvider.addHistory(new WarpHistory(layers.map((l) => l.id), warp.id, effect, 0.6, places));
+      h.board.layerProvider.addHistory(
+        new WarpHistory(
+          layers.map((l) => l.id),
+          warp.id,
+          effect,
+          0.6,
+          places,
+        ),
+      );
     },
   ],
   [
@@ -170,46 +180,49 @@ const EDIT_KINDS: Array<[string, Edit]> = [
 ];
 
 describe('undo and redo of random runs of path edits', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('seed %i: undo all restores the board byte for byte, redo all the final one', async (seed) => {
-    let s = seed * 7919;
-    const random = () => ((s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32);
-    const h = CanvasTestDriver.start();
-    shapes(h, random);
-    const provider = h.board.layerProvider;
-    const before = boardSvg(h);
-    const depth = provider.undoStack.length;
-    const pick = (n: number) => {
-      const pool = h.layers().filter((l) => l instanceof ShapeLayer || LayerKind.isFolderKind(l));
-      const out: LayerData[] = [];
-      while (out.length < n && out.length < pool.length) {
-        const l = pool[Math.floor(random() * pool.length)];
-        if (!out.includes(l)) out.push(l);
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'seed %i: undo all restores the board byte for byte, redo all the final one',
+    async (seed) => {
+      let s = seed * 7919;
+      const random = () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;
+      const h = CanvasTestDriver.start();
+      shapes(h, random);
+      const provider = h.board.layerProvider;
+      const before = boardSvg(h);
+      const depth = provider.undoStack.length;
+      const pick = (n: number) => {
+        const pool = h.layers().filter((l) => l instanceof ShapeLayer || LayerKind.isFolderKind(l));
+        const out: LayerData[] = [];
+        while (out.length < n && out.length < pool.length) {
+          const l = pool[Math.floor(random() * pool.length)];
+          if (!out.includes(l)) out.push(l);
+        }
+        return out.sort((a, b) => provider.layers.indexOf(a) - provider.layers.indexOf(b));
+      };
+      const done: string[] = [];
+      // The board before each recorded edit: undo must bring back each in turn.
+      const states: string[] = [];
+      for (let i = 0; i < EDITS; i++) {
+        const [name, edit] = EDIT_KINDS[Math.floor(random() * EDIT_KINDS.length)];
+        const depthBefore = provider.undoStack.length;
+        const state = boardSvg(h);
+        await edit(h, pick);
+        if (provider.undoStack.length === depthBefore) continue;
+        states.push(state);
+        done.push(name);
       }
-      return out.sort((a, b) => provider.layers.indexOf(a) - provider.layers.indexOf(b));
-    };
-    const done: string[] = [];
-    // The board before each recorded edit: undo must bring back each in turn.
-    const states: string[] = [];
-    for (let i = 0; i < EDITS; i++) {
-      const [name, edit] = EDIT_KINDS[Math.floor(random() * EDIT_KINDS.length)];
-      const depthBefore = provider.undoStack.length;
-      const state = boardSvg(h);
-      await edit(h, pick);
-      if (provider.undoStack.length === depthBefore) continue;
-      states.push(state);
-      done.push(name);
-    }
-    const after = boardSvg(h);
-    const steps = provider.undoStack.length - depth;
-    // Most edits apply; a run that records little would prove little.
-    expect(steps).toBeGreaterThanOrEqual(EDITS / 2);
-    expect(steps).toBe(states.length);
-    for (let i = steps - 1; i >= 0; i--) {
-      await h.undo();
-      expect(boardSvg(h), `undo of ${done[i]} (edit ${i + 1} of ${done.join(' ')})`).toBe(states[i]);
-    }
-    expect(boardSvg(h)).toBe(before);
-    for (let i = 0; i < steps; i++) await h.redo();
-    expect(boardSvg(h), done.join(' ')).toBe(after);
-  });
+      const after = boardSvg(h);
+      const steps = provider.undoStack.length - depth;
+      // Most edits apply; a run that records little would prove little.
+      expect(steps).toBeGreaterThanOrEqual(EDITS / 2);
+      expect(steps).toBe(states.length);
+      for (let i = steps - 1; i >= 0; i--) {
+        await h.undo();
+        expect(boardSvg(h), `undo of ${done[i]} (edit ${i + 1} of ${done.join(' ')})`).toBe(states[i]);
+      }
+      expect(boardSvg(h)).toBe(before);
+      for (let i = 0; i < steps; i++) await h.redo();
+      expect(boardSvg(h), done.join(' ')).toBe(after);
+    },
+  );
 });

@@ -12,7 +12,12 @@ import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engin
 import type { LayerData } from '../layer/layer_data';
 import { rectShape } from '../layer/test_support/layer_fixtures';
 import { ImageDecodeError, RasterImageLimits } from './image_decoding';
-import { createImageLayerFromBytes, importFilesForProduction, type ProductionImportHost, type ProductionImportSettings } from './production_import';
+import {
+  createImageLayerFromBytes,
+  importFilesForProduction,
+  type ProductionImportHost,
+  type ProductionImportSettings,
+} from './production_import';
 import { MaterialLikeLayer, setUpBoard } from './test_support/board_fixture';
 
 beforeAll(loadNodeGraphicEngine);
@@ -85,7 +90,11 @@ describe('importFilesForProduction', () => {
 
   it.each([
     { name: 'without a material the documents go to the origin', material: null, offset: Offset.zero },
-    { name: 'with a material they go to its top-left corner', material: Rect.fromLTWH(300, 400, 50, 50), offset: new Offset(300, 400) },
+    {
+      name: 'with a material they go to its top-left corner',
+      material: Rect.fromLTWH(300, 400, 50, 50),
+      offset: new Offset(300, 400),
+    },
   ])('$name, with production settings read once', async ({ material, offset }) => {
     if (material) board.layerProvider.addLayers([new MaterialLikeLayer(material)]);
     const host = hostOf();
@@ -109,7 +118,10 @@ function pngBytes(width: number, height: number): Uint8Array {
 describe('createImageLayerFromBytes', () => {
   it('stores the material ids, and one undo removes the layer, one redo brings it back', async () => {
     const provider = board.layerProvider;
-    const layer = await createImageLayerFromBytes(provider, pngBytes(8, 6), { materialId: 'm-1', paidMaterialId: 'p-9' });
+    const layer = await createImageLayerFromBytes(provider, pngBytes(8, 6), {
+      materialId: 'm-1',
+      paidMaterialId: 'p-9',
+    });
     expect([layer.extrasData?.materialId, layer.extrasData?.paidMaterialIds]).toEqual(['m-1', 'p-9']);
     expect(layer.bounds()).toEqual(Rect.fromLTWH(0, 0, 8, 6));
     expect(provider.layers).toContain(layer);
@@ -127,7 +139,9 @@ describe('createImageLayerFromBytes', () => {
     const before = [...board.layerProvider.layers];
     const refused = createImageLayerFromBytes(board.layerProvider, huge);
     await expect(refused).rejects.toBeInstanceOf(ImageDecodeError);
-    await expect(refused).rejects.toThrow(`image of 20000x20000 pixels exceeds the limit of ${RasterImageLimits.maxPixels} pixels`);
+    await expect(refused).rejects.toThrow(
+      `image of 20000x20000 pixels exceeds the limit of ${RasterImageLimits.maxPixels} pixels`,
+    );
     expect(board.layerProvider.layers).toEqual(before);
     expect(board.layerProvider.undoStack).toEqual([]);
   });

@@ -1,6 +1,11 @@
 import { logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { FitShowLayerEvent, ReApplyAllWarpEffectEvent, ResetLayoutCanvasEvent, ToolBarItemDirtyEvent } from '../../event/canvas_events';
+import {
+  FitShowLayerEvent,
+  ReApplyAllWarpEffectEvent,
+  ResetLayoutCanvasEvent,
+  ToolBarItemDirtyEvent,
+} from '../../event/canvas_events';
 import { CanvasDirtyEvent } from '../../event/canvas_dirty_event';
 import { EventDispatcher } from '../../event/event_dispatcher';
 import type { LayerProvider } from '../../provider/layer_provider';
@@ -50,7 +55,10 @@ const TAG = 'SvgImport';
  * origin with production settings. A document that fails is logged and skipped;
  * the selection is cleared and the page rebuilt after every document, failed or not.
  */
-export async function importFilesForProduction(documents: readonly SvgData[], host: ProductionImportHost): Promise<LayerData[]> {
+export async function importFilesForProduction(
+  documents: readonly SvgData[],
+  host: ProductionImportHost,
+): Promise<LayerData[]> {
   host.clearLoadedFonts();
   const settings: ProductionImportSettings = {
     needFit: true,

@@ -44,7 +44,9 @@ export async function importProjectFileToBoard(path: string): Promise<void> {
       return;
     }
     const provider = board.layerProvider;
-    const layers = (LayerKind.isPlainFolder(parsed.layer) ? [...parsed.layer.children] : [parsed.layer]).filter((l) => !LayerKind.isFeatureLayer(l));
+    const layers = (LayerKind.isPlainFolder(parsed.layer) ? [...parsed.layer.children] : [parsed.layer]).filter(
+      (l) => !LayerKind.isFeatureLayer(l),
+    );
     for (const layer of layers) layer.setAncestorId(layer.id);
     provider.addLayers(layers);
     for (const layer of layers) TextPathEditHelper.refitCurvedTexts(layer);

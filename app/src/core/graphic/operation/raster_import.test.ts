@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isHeifHeader, needsImageResample, prepareRasterImport, rasterResampleSize, RASTER_PICK_MAX_BYTES } from './raster_import';
+import {
+  isHeifHeader,
+  needsImageResample,
+  prepareRasterImport,
+  rasterResampleSize,
+  RASTER_PICK_MAX_BYTES,
+} from './raster_import';
 
 /** A PNG header declaring a size, with no pixels behind it. */
 function pngHeader(width: number, height: number): Uint8Array {
@@ -65,8 +71,14 @@ describe('readying a picked raster', () => {
       calls.push([w, h, f, q]);
       return Promise.resolve(out);
     };
-    expect(await prepareRasterImport(pngHeader(4000, 4001), 'image/png', compress)).toEqual({ kind: 'ok', bytes: out, resampled: { width: 4000, height: 4000 } });
+    expect(await prepareRasterImport(pngHeader(4000, 4001), 'image/png', compress)).toEqual({
+      kind: 'ok',
+      bytes: out,
+      resampled: { width: 4000, height: 4000 },
+    });
     expect(calls).toEqual([[4000, 4000, 'image/png', 0.9]]);
-    expect(await prepareRasterImport(pngHeader(4000, 4001), 'image/png', () => Promise.resolve(null))).toEqual({ kind: 'failed' });
+    expect(await prepareRasterImport(pngHeader(4000, 4001), 'image/png', () => Promise.resolve(null))).toEqual({
+      kind: 'failed',
+    });
   });
 });

@@ -59,7 +59,13 @@ export function rasterMimeType(name: string): string {
 }
 
 /** Re-encodes a picture at a size, in a format ("image/png", "image/webp", "image/jpeg") and a quality from 0 to 1; null when it cannot. */
-export type RasterCompressor = (bytes: Uint8Array, width: number, height: number, format: string, quality: number) => Promise<Uint8Array | null>;
+export type RasterCompressor = (
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+  format: string,
+  quality: number,
+) => Promise<Uint8Array | null>;
 
 export type RasterImportResult =
   | { kind: 'ok'; bytes: Uint8Array; resampled: { width: number; height: number } | null }
@@ -74,12 +80,18 @@ export type HeifSizeReader = (bytes: Uint8Array) => Promise<{ width: number; hei
  * decoded), then a re-encode at the resample size where one is needed. A HEIF
  * file's size comes from the HEIF decoder's header read; HEIF is always re-encoded.
  */
-export async function prepareRasterImport(bytes: Uint8Array, mimeType: string, compress: RasterCompressor, heifSize: HeifSizeReader = heifPixelSize): Promise<RasterImportResult> {
+export async function prepareRasterImport(
+  bytes: Uint8Array,
+  mimeType: string,
+  compress: RasterCompressor,
+  heifSize: HeifSizeReader = heifPixelSize,
+): Promise<RasterImportResult> {
   if (bytes.length > RASTER_PICK_MAX_BYTES) return { kind: 'tooLarge' };
   const isHeif = isHeifHeader(bytes.subarray(0, 128));
   const size = imagePixelSize(bytes) ?? (isHeif ? await heifSize(bytes).catch(() => null) : null);
   if (!size) return { kind: 'badFormat' };
-  if (!(size.width > 0) || !(size.height > 0) || size.width * size.height > RasterImageLimits.maxPixels) return { kind: 'badFormat' };
+  if (!(size.width > 0) || !(size.height > 0) || size.width * size.height > RasterImageLimits.maxPixels)
+    return { kind: 'badFormat' };
   const info: RasterImageInfo = { ...size, isHeif };
   const resample = isHeif || needsImageResample(info.width, mimeType, info.height);
   if (!resample) return { kind: 'ok', bytes, resampled: null };

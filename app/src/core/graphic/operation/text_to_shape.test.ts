@@ -61,7 +61,7 @@ describe('text to shapes', () => {
     expect(content()).toEqual([other, hidden, shape]);
   });
 
-  it('a text inside a group becomes the group\'s last child; undo shows the text again, not both', async () => {
+  it("a text inside a group becomes the group's last child; undo shows the text again, not both", async () => {
     const group = new GroupLayer();
     const t = text('Ab');
     group.addChild(t);

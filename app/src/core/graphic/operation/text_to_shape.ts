@@ -42,7 +42,9 @@ export function convertTextToShapes(): ShapeLayer[] {
       text.flags.deleted = true;
       list.splice(list.indexOf(shape), 0, text);
     }
-    provider.addHistory(new TextToShapLayerHistory(new Map([['path', [text, shape]]]), rootIndex >= 0 ? rootIndex : null));
+    provider.addHistory(
+      new TextToShapLayerHistory(new Map([['path', [text, shape]]]), rootIndex >= 0 ? rootIndex : null),
+    );
     made.push(shape);
   }
   select.selectLayers(made);

@@ -16,7 +16,10 @@ export function paintSolidBackground(canvas: GraphicCanvas, size: PaintSize, arg
 
 /** A filled triangle pointing up: corners (0, height), (width / 2, 0) and (width, height). */
 export function paintTriangle(canvas: GraphicCanvas, size: PaintSize, argb: number): void {
-  const path = GraphicPath.polygon([new Offset(0, size.height), new Offset(size.width / 2, 0), new Offset(size.width, size.height)], true);
+  const path = GraphicPath.polygon(
+    [new Offset(0, size.height), new Offset(size.width / 2, 0), new Offset(size.width, size.height)],
+    true,
+  );
   try {
     canvas.drawPath(path, GraphicPaint.fill(Color.fromArgb32(argb)));
   } finally {
@@ -48,12 +51,19 @@ export function paintLoupe(canvas: GraphicCanvas, size: PaintSize, source: Loupe
   if (x < 0 || y < 0 || x >= picture.width || y >= picture.height) return;
   const half = LOUPE_HALF_SIDE * r;
   // Magnified pixels stay sharp, so the colour under the finger is told apart from its neighbours.
-  canvas.drawImageRect(picture, Rect.fromLTWH(x - half, y - half, 2 * half, 2 * half), Rect.fromLTWH(0, 0, size.width, size.height), { sharp: true });
+  canvas.drawImageRect(
+    picture,
+    Rect.fromLTWH(x - half, y - half, 2 * half, 2 * half),
+    Rect.fromLTWH(0, 0, size.width, size.height),
+    { sharp: true },
+  );
 }
 
 /** Whether a loupe painted from `a` would differ from one painted from `b`. */
 export function loupeNeedsRepaint(a: LoupeSource, b: LoupeSource): boolean {
-  return a.picture !== b.picture || !a.touch.equals(b.touch) || !a.origin.equals(b.origin) || a.pixelRatio !== b.pixelRatio;
+  return (
+    a.picture !== b.picture || !a.touch.equals(b.touch) || !a.origin.equals(b.origin) || a.pixelRatio !== b.pixelRatio
+  );
 }
 
 /** One point of an erase stroke: where it is, in view units, and the stroke's width there. */
@@ -108,6 +118,11 @@ export function eraseStrokePaint(): GraphicPaint {
 }
 
 /** A layer painted by itself with the painter's outline style: the oil guide's colour tips and the export's PDF pages. */
-export function paintLayer(canvas: GraphicCanvas, size: PaintSize, layer: LayerData, style: LayerOutlineStyle | null = null): void {
+export function paintLayer(
+  canvas: GraphicCanvas,
+  size: PaintSize,
+  layer: LayerData,
+  style: LayerOutlineStyle | null = null,
+): void {
   layer.paint(canvas, new Size(size.width, size.height), { style });
 }

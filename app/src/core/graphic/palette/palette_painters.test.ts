@@ -5,7 +5,17 @@ import { Offset } from '../common/offset';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { paintLoupe, paintSolidBackground, paintTriangle } from './auxiliary_painters';
 import { HSVColor } from './hsv_color';
-import { alphaTrackCheckerColor, needsWhiteMarker, paintIndicator, paintPaletteArea, paintTrack, PaletteType, paletteMarker, trackOfPalette, TrackType } from './palette_painters';
+import {
+  alphaTrackCheckerColor,
+  needsWhiteMarker,
+  paintIndicator,
+  paintPaletteArea,
+  paintTrack,
+  PaletteType,
+  paletteMarker,
+  trackOfPalette,
+  TrackType,
+} from './palette_painters';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -14,7 +24,11 @@ beforeAll(async () => {
 const rgba = (c: Color) => [c.r, c.g, c.b, c.a].map((v) => Math.round(v * 255));
 
 /** Paints on a fresh transparent CPU surface and answers its pixels. */
-function painted(width: number, height: number, paint: (s: GraphicSurface) => void): (x: number, y: number) => number[] {
+function painted(
+  width: number,
+  height: number,
+  paint: (s: GraphicSurface) => void,
+): (x: number, y: number) => number[] {
   const surface = GraphicSurface.cpu(width, height);
   paint(surface);
   surface.flush();
@@ -22,7 +36,10 @@ function painted(width: number, height: number, paint: (s: GraphicSurface) => vo
 }
 
 const near = (actual: number[], expected: number[], tolerance = 4) => {
-  expect(actual.every((v, i) => Math.abs(v - expected[i]!) <= tolerance), `${actual} near ${expected}`).toBe(true);
+  expect(
+    actual.every((v, i) => Math.abs(v - expected[i]!) <= tolerance),
+    `${actual} near ${expected}`,
+  ).toBe(true);
 };
 
 describe('the marker colour', () => {
@@ -38,7 +55,9 @@ describe('the marker colour', () => {
 
 describe('the hue area', () => {
   it('runs white, pure hue and black to its corners on 300 × 96', () => {
-    const px = painted(300, 96, (s) => paintPaletteArea(s.canvas, { width: 300, height: 96 }, PaletteType.hsvWithHue, new HSVColor(1, 200, 0, 0)));
+    const px = painted(300, 96, (s) =>
+      paintPaletteArea(s.canvas, { width: 300, height: 96 }, PaletteType.hsvWithHue, new HSVColor(1, 200, 0, 0)),
+    );
     near(px(0, 0), [255, 255, 255, 255], 6);
     near(px(299, 0), [0, 170, 255, 255], 6);
     near(px(0, 95), [0, 0, 0, 255], 6);
@@ -52,14 +71,18 @@ describe('the hue area', () => {
     expect(marker.y).toBe(72);
     expect(marker.radius).toBeCloseTo(3.84, 10);
     expect(marker.color).toBe(0xffffffff);
-    const px = painted(300, 96, (s) => paintPaletteArea(s.canvas, { width: 300, height: 96 }, PaletteType.hsvWithHue, hsv));
+    const px = painted(300, 96, (s) =>
+      paintPaletteArea(s.canvas, { width: 300, height: 96 }, PaletteType.hsvWithHue, hsv),
+    );
     expect(px(153, 72)[0]).toBeGreaterThan(200);
     expect(px(146, 72)[0]).toBeGreaterThan(200);
     expect(px(150, 72)[0]).toBeLessThan(100);
   });
 
   it('has no painter or slider beyond its table', () => {
-    const px = painted(20, 20, (s) => paintPaletteArea(s.canvas, { width: 20, height: 20 }, 12 as PaletteType, new HSVColor(1, 0, 1, 1)));
+    const px = painted(20, 20, (s) =>
+      paintPaletteArea(s.canvas, { width: 20, height: 20 }, 12 as PaletteType, new HSVColor(1, 0, 1, 1)),
+    );
     expect(px(10, 10)).toEqual([0, 0, 0, 0]);
     expect(trackOfPalette(12 as PaletteType)).toBeNull();
     expect(trackOfPalette(PaletteType.hueWheel)).toBe(TrackType.value);
@@ -68,14 +91,18 @@ describe('the hue area', () => {
 
 describe('the hue wheel', () => {
   it('has radius 50 on 200 × 100 and is black through at value 0', () => {
-    const px = painted(200, 100, (s) => paintPaletteArea(s.canvas, { width: 200, height: 100 }, PaletteType.hueWheel, new HSVColor(1, 0, 0, 0)));
+    const px = painted(200, 100, (s) =>
+      paintPaletteArea(s.canvas, { width: 200, height: 100 }, PaletteType.hueWheel, new HSVColor(1, 0, 0, 0)),
+    );
     near(px(100, 20), [0, 0, 0, 255]);
     near(px(145, 50), [0, 0, 0, 255]);
     expect(px(155, 50)[3]).toBe(0);
   });
 
-  it('shows the pure hue at its rim in the hue\'s direction at full value', () => {
-    const px = painted(200, 200, (s) => paintPaletteArea(s.canvas, { width: 200, height: 200 }, PaletteType.hueWheel, new HSVColor(1, 0, 0, 1)));
+  it("shows the pure hue at its rim in the hue's direction at full value", () => {
+    const px = painted(200, 200, (s) =>
+      paintPaletteArea(s.canvas, { width: 200, height: 200 }, PaletteType.hueWheel, new HSVColor(1, 0, 0, 1)),
+    );
     near(px(197, 100), [255, 0, 0, 255], 20);
     near(px(100, 3), [128, 255, 0, 255], 40);
   });
@@ -83,7 +110,9 @@ describe('the hue wheel', () => {
 
 describe('slider tracks', () => {
   it('lays the alpha track of 200 × 16 over 2 rows of 25 squares, grey first', () => {
-    const px = painted(200, 16, (s) => paintTrack(s.canvas, { width: 200, height: 16 }, TrackType.alpha, new HSVColor(1, 0, 1, 1)));
+    const px = painted(200, 16, (s) =>
+      paintTrack(s.canvas, { width: 200, height: 16 }, TrackType.alpha, new HSVColor(1, 0, 1, 1)),
+    );
     const grey = (alphaTrackCheckerColor >>> 16) & 0xff;
     // The red ramp starts transparent, so the first squares show through almost unchanged.
     near(px(1, 1), [grey, grey, grey, 255], 14);
@@ -94,7 +123,9 @@ describe('slider tracks', () => {
   });
 
   it('runs the hue track from red through the hues back to red', () => {
-    const px = painted(360, 4, (s) => paintTrack(s.canvas, { width: 360, height: 4 }, TrackType.hue, new HSVColor(1, 0, 1, 1)));
+    const px = painted(360, 4, (s) =>
+      paintTrack(s.canvas, { width: 360, height: 4 }, TrackType.hue, new HSVColor(1, 0, 1, 1)),
+    );
     near(px(0, 2), [255, 0, 0, 255], 6);
     near(px(120, 2), [0, 255, 0, 255], 6);
     near(px(240, 2), [0, 0, 255, 255], 6);
@@ -133,7 +164,13 @@ describe('the pick loupe', () => {
 
   it('magnifies the 40-unit square around the finger into the whole area', () => {
     const picture = snapshot();
-    const px = painted(58, 58, (s) => paintLoupe(s.canvas, { width: 58, height: 58 }, { picture, touch: new Offset(60, 60), origin: new Offset(10, 10), pixelRatio: 1 }));
+    const px = painted(58, 58, (s) =>
+      paintLoupe(
+        s.canvas,
+        { width: 58, height: 58 },
+        { picture, touch: new Offset(60, 60), origin: new Offset(10, 10), pixelRatio: 1 },
+      ),
+    );
     near(px(2, 29), [255, 0, 0, 255], 8);
     near(px(55, 29), [0, 0, 255, 255], 8);
     picture.dispose();
@@ -145,7 +182,9 @@ describe('the pick loupe', () => {
     ['a finger at its far edge', 'picture', new Offset(110, 20)],
   ])('draws nothing with %s', (_label, which, touch) => {
     const picture = which ? snapshot() : null;
-    const px = painted(58, 58, (s) => paintLoupe(s.canvas, { width: 58, height: 58 }, { picture, touch, origin: new Offset(10, 10), pixelRatio: 1 }));
+    const px = painted(58, 58, (s) =>
+      paintLoupe(s.canvas, { width: 58, height: 58 }, { picture, touch, origin: new Offset(10, 10), pixelRatio: 1 }),
+    );
     expect(px(29, 29)).toEqual([0, 0, 0, 0]);
     picture?.dispose();
   });

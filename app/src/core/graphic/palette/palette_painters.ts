@@ -37,8 +37,18 @@ export enum TrackType {
 /** The slider track of each palette type; none beyond the table. */
 export function trackOfPalette(type: PaletteType): TrackType | null {
   const tracks: readonly TrackType[] = [
-    TrackType.hue, TrackType.hue, TrackType.value, TrackType.saturation, TrackType.hue, TrackType.hue,
-    TrackType.lightness, TrackType.saturationForHSL, TrackType.blue, TrackType.green, TrackType.red, TrackType.value,
+    TrackType.hue,
+    TrackType.hue,
+    TrackType.value,
+    TrackType.saturation,
+    TrackType.hue,
+    TrackType.hue,
+    TrackType.lightness,
+    TrackType.saturationForHSL,
+    TrackType.blue,
+    TrackType.green,
+    TrackType.red,
+    TrackType.value,
   ];
   return tracks[type] ?? null;
 }
@@ -62,7 +72,8 @@ export function needsWhiteMarker(argb: number): boolean {
   return Math.round(Math.sqrt(0.299 * r * r + 0.587 * g * g + 0.114 * b * b)) < 130;
 }
 
-const withChannel = (argb: number, shift: number, value: number) => ((argb & ~(0xff << shift)) | ((value & 0xff) << shift)) >>> 0;
+const withChannel = (argb: number, shift: number, value: number) =>
+  ((argb & ~(0xff << shift)) | ((value & 0xff) << shift)) >>> 0;
 export const colorWithRedChannel = (argb: number, value: number) => withChannel(argb, 16, value);
 export const colorWithGreenChannel = (argb: number, value: number) => withChannel(argb, 8, value);
 export const colorWithBlueChannel = (argb: number, value: number) => withChannel(argb, 0, value);
@@ -101,7 +112,9 @@ export interface PaletteMarker {
 }
 
 function drawMarker(canvas: GraphicCanvas, marker: PaletteMarker): void {
-  const path = GraphicPath.builder().addOval(Rect.fromLTWH(marker.x - marker.radius, marker.y - marker.radius, 2 * marker.radius, 2 * marker.radius)).build();
+  const path = GraphicPath.builder()
+    .addOval(Rect.fromLTWH(marker.x - marker.radius, marker.y - marker.radius, 2 * marker.radius, 2 * marker.radius))
+    .build();
   try {
     canvas.drawPath(path, GraphicPaint.stroke(Color.fromArgb32(marker.color), 1.5));
   } finally {
@@ -110,15 +123,28 @@ function drawMarker(canvas: GraphicCanvas, marker: PaletteMarker): void {
 }
 
 /** The fills and the marker of an area painter; none for a type beyond the table. */
-function areaRecipe(type: PaletteType, size: PaintSize, hsv: HSVColor): { fills: AreaFill[]; marker: PaletteMarker } | null {
+function areaRecipe(
+  type: PaletteType,
+  size: PaintSize,
+  hsv: HSVColor,
+): { fills: AreaFill[]; marker: PaletteMarker } | null {
   const { width: w, height: h } = size;
   const argb = hsv.toArgb();
   const { r, g, b } = channels(argb);
-  const markerAt = (x: number, y: number) => ({ x, y, radius: 0.04 * h, color: needsWhiteMarker(argb) ? 0xffffffff : 0xff000000 });
+  const markerAt = (x: number, y: number) => ({
+    x,
+    y,
+    radius: 0.04 * h,
+    color: needsWhiteMarker(argb) ? 0xffffffff : 0xff000000,
+  });
   // The HSL form of the colour, for the HSL painters.
   const l = hsv.value * (1 - hsv.saturation / 2);
   const sl = l === 0 || l === 1 ? 0 : (hsv.value - l) / Math.min(l, 1 - l);
-  const fourStop: AreaFill = { colors: [0xffffffff, CLEAR_WHITE, TRANSPARENT, 0xff000000], stops: [0, 0.5, 0.5, 1], vertical: true };
+  const fourStop: AreaFill = {
+    colors: [0xffffffff, CLEAR_WHITE, TRANSPARENT, 0xff000000],
+    stops: [0, 0.5, 0.5, 1],
+    vertical: true,
+  };
   switch (type) {
     case PaletteType.hsv:
     case PaletteType.hsvWithHue:
@@ -130,31 +156,74 @@ function areaRecipe(type: PaletteType, size: PaintSize, hsv: HSVColor): { fills:
         marker: markerAt(w * hsv.saturation, h * (1 - hsv.value)),
       };
     case PaletteType.hsvWithSaturation:
-      return { fills: [{ colors: hsvHues(hsv.saturation, 1) }, { colors: [TRANSPARENT, 0xff000000], vertical: true }], marker: markerAt((w * hsv.hue) / 360, h * (1 - hsv.value)) };
+      return {
+        fills: [{ colors: hsvHues(hsv.saturation, 1) }, { colors: [TRANSPARENT, 0xff000000], vertical: true }],
+        marker: markerAt((w * hsv.hue) / 360, h * (1 - hsv.value)),
+      };
     case PaletteType.hsvWithValue:
       return {
-        fills: [{ colors: hsvHues(1, 1) }, { colors: [TRANSPARENT, 0xffffffff], vertical: true }, { colors: [Color.fromArgb32(0xff000000).withAlpha(1 - hsv.value).toArgb32()] }],
+        fills: [
+          { colors: hsvHues(1, 1) },
+          { colors: [TRANSPARENT, 0xffffffff], vertical: true },
+          {
+            colors: [
+              Color.fromArgb32(0xff000000)
+                .withAlpha(1 - hsv.value)
+                .toArgb32(),
+            ],
+          },
+        ],
         marker: markerAt((w * hsv.hue) / 360, h * (1 - hsv.saturation)),
       };
     case PaletteType.hsl:
     case PaletteType.hslWithHue:
-      return { fills: [{ colors: [GREY, hslToArgb(1, hsv.hue, 1, 0.5)] }, fourStop], marker: markerAt(w * sl, h * (1 - l)) };
+      return {
+        fills: [{ colors: [GREY, hslToArgb(1, hsv.hue, 1, 0.5)] }, fourStop],
+        marker: markerAt(w * sl, h * (1 - l)),
+      };
     case PaletteType.hslWithSaturation:
       return { fills: [{ colors: hslHues(sl, 0.5) }, fourStop], marker: markerAt((w * hsv.hue) / 360, h * (1 - l)) };
     case PaletteType.hslWithLightness: {
-      const black = Color.fromArgb32(0xff000000).withAlpha(Math.min(1, Math.max(0, 1 - 2 * l))).toArgb32();
-      const white = Color.fromArgb32(0xffffffff).withAlpha(Math.min(1, Math.max(0, 2 * (l - 0.5)))).toArgb32();
+      const black = Color.fromArgb32(0xff000000)
+        .withAlpha(Math.min(1, Math.max(0, 1 - 2 * l)))
+        .toArgb32();
+      const white = Color.fromArgb32(0xffffffff)
+        .withAlpha(Math.min(1, Math.max(0, 2 * (l - 0.5))))
+        .toArgb32();
       return {
-        fills: [{ colors: hslHues(1, 0.5) }, { colors: [TRANSPARENT, GREY], vertical: true }, { colors: [black] }, { colors: [white] }],
+        fills: [
+          { colors: hslHues(1, 0.5) },
+          { colors: [TRANSPARENT, GREY], vertical: true },
+          { colors: [black] },
+          { colors: [white] },
+        ],
         marker: markerAt((w * hsv.hue) / 360, h * (1 - sl)),
       };
     }
     case PaletteType.rgbWithRed:
-      return { fills: [{ colors: [rgb(r, 255, 0), rgb(r, 255, 255)] }, { colors: [rgb(r, 255, 255), rgb(r, 0, 255)], vertical: true, blend: 'multiply' }], marker: markerAt((w * b) / 255, h * (1 - g / 255)) };
+      return {
+        fills: [
+          { colors: [rgb(r, 255, 0), rgb(r, 255, 255)] },
+          { colors: [rgb(r, 255, 255), rgb(r, 0, 255)], vertical: true, blend: 'multiply' },
+        ],
+        marker: markerAt((w * b) / 255, h * (1 - g / 255)),
+      };
     case PaletteType.rgbWithGreen:
-      return { fills: [{ colors: [rgb(255, g, 0), rgb(255, g, 255)] }, { colors: [rgb(255, g, 255), rgb(0, g, 255)], vertical: true, blend: 'multiply' }], marker: markerAt((w * b) / 255, h * (1 - r / 255)) };
+      return {
+        fills: [
+          { colors: [rgb(255, g, 0), rgb(255, g, 255)] },
+          { colors: [rgb(255, g, 255), rgb(0, g, 255)], vertical: true, blend: 'multiply' },
+        ],
+        marker: markerAt((w * b) / 255, h * (1 - r / 255)),
+      };
     case PaletteType.rgbWithBlue:
-      return { fills: [{ colors: [rgb(0, 255, b), rgb(255, 255, b)] }, { colors: [rgb(255, 255, b), rgb(255, 0, b)], vertical: true, blend: 'multiply' }], marker: markerAt((w * r) / 255, h * (1 - g / 255)) };
+      return {
+        fills: [
+          { colors: [rgb(0, 255, b), rgb(255, 255, b)] },
+          { colors: [rgb(255, 255, b), rgb(255, 0, b)], vertical: true, blend: 'multiply' },
+        ],
+        marker: markerAt((w * r) / 255, h * (1 - g / 255)),
+      };
     default:
       return null;
   }
@@ -174,20 +243,34 @@ function wheelGeometry(size: PaintSize, hsv: HSVColor): { center: Offset; radius
   return {
     center,
     radius,
-    marker: { x: center.x + hsv.saturation * radius * Math.cos(theta), y: center.y - hsv.saturation * radius * Math.sin(theta), radius: 0.04 * size.height, color },
+    marker: {
+      x: center.x + hsv.saturation * radius * Math.cos(theta),
+      y: center.y - hsv.saturation * radius * Math.sin(theta),
+      radius: 0.04 * size.height,
+      color,
+    },
   };
 }
 
 function paintWheel(canvas: GraphicCanvas, size: PaintSize, hsv: HSVColor): void {
   const { center, radius, marker } = wheelGeometry(size, hsv);
-  const disc = GraphicPath.builder().addOval(Rect.fromLTWH(center.x - radius, center.y - radius, 2 * radius, 2 * radius)).build();
+  const disc = GraphicPath.builder()
+    .addOval(Rect.fromLTWH(center.x - radius, center.y - radius, 2 * radius, 2 * radius))
+    .build();
   try {
     const sweep = new GraphicPaint();
     sweep.gradient = { kind: 'sweep', center, colors: hsvHues(1, 1).reverse(), stops: [] };
     canvas.drawPath(disc, sweep);
     const fade = new GraphicPaint();
     // A radius of half the rectangle: its shorter side's half, the same as the disc's.
-    fade.gradient = { kind: 'radial', center, radius: 0.5 * Math.min(size.width, size.height), focal: null, colors: [0xffffffff, CLEAR_WHITE], stops: [] };
+    fade.gradient = {
+      kind: 'radial',
+      center,
+      radius: 0.5 * Math.min(size.width, size.height),
+      focal: null,
+      colors: [0xffffffff, CLEAR_WHITE],
+      stops: [],
+    };
     canvas.drawPath(disc, fade);
     canvas.drawPath(disc, GraphicPaint.fill(new Color(1 - hsv.value, 0, 0, 0)));
   } finally {
@@ -238,7 +321,9 @@ export function paintTrack(canvas: GraphicCanvas, size: PaintSize, track: TrackT
     const cols = Math.round(size.width / side);
     const white = GraphicPaint.fill(Color.fromArgb32(0xffffffff));
     const grey = GraphicPaint.fill(Color.fromArgb32(alphaTrackCheckerColor));
-    for (let y = 0; y < rows; y++) for (let x = 0; x < cols; x++) canvas.drawRect(Rect.fromLTWH(side * x, side * y, side, side), (x + y) % 2 === 1 ? white : grey);
+    for (let y = 0; y < rows; y++)
+      for (let x = 0; x < cols; x++)
+        canvas.drawRect(Rect.fromLTWH(side * x, side * y, side, side), (x + y) % 2 === 1 ? white : grey);
   }
   fillRect(canvas, size, { colors: trackColors(track, hsv) });
 }
@@ -246,7 +331,9 @@ export function paintTrack(canvas: GraphicCanvas, size: PaintSize, track: TrackT
 /** Paints the slider thumb around its own origin: a soft shadow, a white disc and a disc of the colour. */
 export function paintThumb(canvas: GraphicCanvas, size: PaintSize, argb: number): void {
   const circle = (cx: number, cy: number, rx: number, ry: number, color: Color) => {
-    const path = GraphicPath.builder().addOval(Rect.fromLTWH(cx - rx, cy - ry, 2 * rx, 2 * ry)).build();
+    const path = GraphicPath.builder()
+      .addOval(Rect.fromLTWH(cx - rx, cy - ry, 2 * rx, 2 * ry))
+      .build();
     try {
       canvas.drawPath(path, GraphicPaint.fill(color));
     } finally {

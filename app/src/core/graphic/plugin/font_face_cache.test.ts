@@ -3,7 +3,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { FONT_FACE_CACHE_SIZE, FontFaceCache } from './font_face_cache';
 import { Graphic } from './graphic';
-import { installNodeGraphicLibrary, nodeDefaultFontBytes, nodeLatinFontBytes } from './test_support/node_graphic_library';
+import {
+  installNodeGraphicLibrary,
+  nodeDefaultFontBytes,
+  nodeLatinFontBytes,
+} from './test_support/node_graphic_library';
 
 const serif = () => new Uint8Array(readFileSync('/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf'));
 
@@ -77,7 +81,8 @@ describe('text layout across fonts', () => {
       expect(lay(sansCopy, '中A'), `round ${round}`).toEqual(first.sans);
       expect(lay(fonts.sans, '中A'), `round ${round}`).toEqual(first.sans);
     }
-    const glyphs = (f: Uint8Array) => Graphic.layoutTextByGlyphs(f, 'A中', 0, 64, 1).map((g) => [g.key, g.outline.toSvgPathData()]);
+    const glyphs = (f: Uint8Array) =>
+      Graphic.layoutTextByGlyphs(f, 'A中', 0, 64, 1).map((g) => [g.key, g.outline.toSvgPathData()]);
     const cjkGlyphs = glyphs(fonts.cjk);
     expect(glyphs(fonts.sans)).not.toEqual(cjkGlyphs);
     expect(glyphs(fonts.cjk)).toEqual(cjkGlyphs);

@@ -12,7 +12,10 @@ export interface FontSource {
 
 /** Fonts for scripts the default font lacks, by the first character range they cover. */
 const SCRIPT_FALLBACKS: { script: RegExp; families: string[] }[] = [
-  { script: /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/u, families: ['Noto Sans Arabic', 'DejaVu Sans'] },
+  {
+    script: /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/u,
+    families: ['Noto Sans Arabic', 'DejaVu Sans'],
+  },
   { script: /[\u0590-\u05ff]/u, families: ['Noto Sans Hebrew', 'DejaVu Sans'] },
   { script: /[\u0530-\u058f\u10a0-\u10ff]/u, families: ['DejaVu Sans'] },
   { script: /[\u0e00-\u0e7f]/u, families: ['Noto Sans Thai'] },

@@ -5,7 +5,14 @@ import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import type { LayerData } from '../layer/layer_data';
-import { FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle, stableTextHash, type ShaderStyle } from '../layer/path_style';
+import {
+  FillStyle,
+  LinearShaderStyle,
+  PathStyle,
+  RadialShaderStyle,
+  stableTextHash,
+  type ShaderStyle,
+} from '../layer/path_style';
 import { ShapeLayer } from '../layer/shape_layer';
 import { LayerTextAlign, TextLayer } from '../layer/text_layer';
 import { SvgParse } from '../layer/utils/svg_parser';
@@ -30,7 +37,10 @@ const extras = (id: string, textAlign = 'null', angle = 'null') =>
 const stops = '<stop offset="0.00%" stop-color="#ff0000" />\n<stop offset="100.00%" stop-color="#0000ff" />\n';
 
 function shape(id: string, box: Rect, shader: ShaderStyle): ShapeLayer {
-  const s = new ShapeLayer(GraphicPath.rect(box), new PathStyle(new FillStyle(255, 0, 0, 255, PathFillType.evenOdd, shader)));
+  const s = new ShapeLayer(
+    GraphicPath.rect(box),
+    new PathStyle(new FillStyle(255, 0, 0, 255, PathFillType.evenOdd, shader)),
+  );
   s.id = s.ancestorId = id;
   return s;
 }
@@ -40,25 +50,51 @@ const gid = (id: string) => `gradient_${stableTextHash(id)}`;
 const cases: [string, () => ShapeLayer, string, string][] = [
   [
     'a linear gradient corner to corner',
-    () => shape('lin', Rect.fromLTWH(0, 0, 40, 20), LinearShaderStyle.init(new Offset(0, 0), new Offset(40, 20), [RED, BLUE], [0, 1], Matrix4.identity())),
+    () =>
+      shape(
+        'lin',
+        Rect.fromLTWH(0, 0, 40, 20),
+        LinearShaderStyle.init(new Offset(0, 0), new Offset(40, 20), [RED, BLUE], [0, 1], Matrix4.identity()),
+      ),
     `    <defs>\n      <linearGradient id="${gid('lin')}" x1="0.0" y1="0.0" x2="1.0" y2="1.0" gradientUnits="objectBoundingBox">\n        ${stops}\n      </linearGradient>\n    </defs>\n    `,
     `<path extrasData='${extras('lin')}'  fill="url(#${gid('lin')})" d="M0 0L40 0L40 20L0 20Z" />`,
   ],
   [
     'a radial gradient in a box twice as wide as high, without a focal point',
-    () => shape('rad', Rect.fromLTWH(10, 10, 100, 50), RadialShaderStyle.init(new Offset(60, 35), [RED, BLUE], [0, 1], Matrix4.identity(), null, 25)),
+    () =>
+      shape(
+        'rad',
+        Rect.fromLTWH(10, 10, 100, 50),
+        RadialShaderStyle.init(new Offset(60, 35), [RED, BLUE], [0, 1], Matrix4.identity(), null, 25),
+      ),
     `    <defs>\n      <radialGradient id="${gid('rad')}" cx="0.5" cy="0.5" r="0.25" gradientUnits="objectBoundingBox">\n        ${stops}\n      </radialGradient>\n    </defs>\n    `,
     `<path extrasData='${extras('rad')}'  fill="url(#${gid('rad')})" d="M10 10L110 10L110 60L10 60Z" />`,
   ],
   [
     'a radial gradient with a focal point',
-    () => shape('foc', Rect.fromLTWH(0, 0, 100, 100), RadialShaderStyle.init(new Offset(50, 50), [RED, BLUE], [0, 1], Matrix4.identity(), new Offset(40, 60), 30)),
+    () =>
+      shape(
+        'foc',
+        Rect.fromLTWH(0, 0, 100, 100),
+        RadialShaderStyle.init(new Offset(50, 50), [RED, BLUE], [0, 1], Matrix4.identity(), new Offset(40, 60), 30),
+      ),
     `    <defs>\n      <radialGradient id="${gid('foc')}" cx="0.5" cy="0.5" r="0.3" gradientUnits="objectBoundingBox" fx="0.4" fy="0.6">\n        ${stops}\n      </radialGradient>\n    </defs>\n    `,
     `<path extrasData='${extras('foc')}'  fill="url(#${gid('foc')})" d="M0 0L100 0L100 100L0 100Z" />`,
   ],
   [
     'a linear gradient with a transform of its own',
-    () => shape('rot', Rect.fromLTWH(0, 0, 10, 10), LinearShaderStyle.init(new Offset(0, 5), new Offset(10, 5), [RED, BLUE], [0, 1], Matrix4.fromList([0, 1, 0, 0, -1, 0, 0, 0, 0, 0, 1, 0, 1, 0, 0, 1]))),
+    () =>
+      shape(
+        'rot',
+        Rect.fromLTWH(0, 0, 10, 10),
+        LinearShaderStyle.init(
+          new Offset(0, 5),
+          new Offset(10, 5),
+          [RED, BLUE],
+          [0, 1],
+          Matrix4.fromList([0, 1, 0, 0, -1, 0, 0, 0, 0, 0, 1, 0, 1, 0, 0, 1]),
+        ),
+      ),
     `    <defs>\n      <linearGradient id="${gid('rot')}" x1="0.0" y1="0.5" x2="1.0" y2="0.5" gradientUnits="objectBoundingBox" gradientTransform="matrix(0.0 1.0 -1.0 0.0 1.0 0.0)">\n        ${stops}\n      </linearGradient>\n    </defs>\n    `,
     `<path extrasData='${extras('rot')}'  fill="url(#${gid('rot')})" d="M0 0L10 0L10 10L0 10Z" />`,
   ],
@@ -69,9 +105,18 @@ function shaderOf(layer: LayerData): unknown {
   const r = (v: number) => Math.round(v * 1e4) / 1e4;
   const pt = (p: Offset | null) => (p ? [r(p.x), r(p.y)] : null);
   const m = [0, 1, 4, 5, 12, 13].map((i) => r(s.gradientMatrix.storage[i]));
-  if (s instanceof LinearShaderStyle) return { kind: 'linear', from: pt(s.from), to: pt(s.to), colors: s.colors, stops: s.stops, m };
+  if (s instanceof LinearShaderStyle)
+    return { kind: 'linear', from: pt(s.from), to: pt(s.to), colors: s.colors, stops: s.stops, m };
   const rs = s as RadialShaderStyle;
-  return { kind: 'radial', center: pt(rs.center), radius: r(rs.radius), focal: pt(rs.focal), colors: rs.colors, stops: rs.stops, m };
+  return {
+    kind: 'radial',
+    center: pt(rs.center),
+    radius: r(rs.radius),
+    focal: pt(rs.focal),
+    colors: rs.colors,
+    stops: rs.stops,
+    m,
+  };
 }
 
 async function readBack(fragment: string): Promise<LayerData> {
@@ -99,9 +144,20 @@ describe('gradients in SVG', () => {
 
   it.each([
     ['a flat box', Rect.fromLTWH(0, 5, 100, 0), new Offset(0, 5), new Offset(100, 5)],
-    ['points that are not numbers', Rect.fromLTWH(0, 0, 10, 10), new Offset(Number.NaN, 0), new Offset(10, Number.POSITIVE_INFINITY)],
+    [
+      'points that are not numbers',
+      Rect.fromLTWH(0, 0, 10, 10),
+      new Offset(Number.NaN, 0),
+      new Offset(10, Number.POSITIVE_INFINITY),
+    ],
   ])('never writes NaN or infinity for %s', (_c, box, from, to) => {
-    const linear = LinearShaderStyle.init(from, to, [RED], [], Matrix4.fromList(new Array<number>(16).fill(Number.NaN)));
+    const linear = LinearShaderStyle.init(
+      from,
+      to,
+      [RED],
+      [],
+      Matrix4.fromList(new Array<number>(16).fill(Number.NaN)),
+    );
     const radial = RadialShaderStyle.init(from, [RED], [], Matrix4.identity(), to, Number.NaN);
     for (const s of [linear, radial]) expect(s.toSvgDefs('g', box)).not.toMatch(/NaN|Infinity/);
   });
@@ -117,7 +173,9 @@ describe('texts in SVG', () => {
   function textLayer(): TextLayer {
     const font = nodeDefaultFontBytes();
     const laid = Graphic.layoutTextOnGlyphPath(font, 'Hi', 1, 64, 0, 0, 1);
-    const t = TextLayer.init(laid.path, new PathStyle(new FillStyle(17, 34, 51)), font, 'NotoSansSC', 64, 'Hi', { textAlign: LayerTextAlign.Center });
+    const t = TextLayer.init(laid.path, new PathStyle(new FillStyle(17, 34, 51)), font, 'NotoSansSC', 64, 'Hi', {
+      textAlign: LayerTextAlign.Center,
+    });
     t.id = t.ancestorId = 'text-1';
     return t;
   }

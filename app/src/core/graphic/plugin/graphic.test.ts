@@ -56,7 +56,15 @@ function walk(node: ResvgRenderNode, depth: number, out: unknown[]): void {
     const h = Graphic.pathFromNodeKind(kind);
     const p = Graphic.readPathNode(h);
     const outline = Graphic.pathFromNative(h);
-    out.push({ depth, kind: k, layerId: p.layerId, extras: p.extrasData, pathId: p.pathId, matrix: affineOf(p.matrix), bounds: outline.bounds() });
+    out.push({
+      depth,
+      kind: k,
+      layerId: p.layerId,
+      extras: p.extrasData,
+      pathId: p.pathId,
+      matrix: affineOf(p.matrix),
+      bounds: outline.bounds(),
+    });
     Graphic.destroyResvgPath(h);
   } else if (k === 2) {
     const h = Graphic.imageFromNodeKind(kind);
@@ -66,7 +74,16 @@ function walk(node: ResvgRenderNode, depth: number, out: unknown[]): void {
   } else {
     const h = Graphic.textFromNodeKind(kind);
     const t = Graphic.readTextNode(h);
-    out.push({ depth, kind: k, layerId: t.layerId, text: t.text, family: t.fontFamily, size: t.fontSize, color: t.colorHex, number4: t.number4 });
+    out.push({
+      depth,
+      kind: k,
+      layerId: t.layerId,
+      text: t.text,
+      family: t.fontFamily,
+      size: t.fontSize,
+      color: t.colorHex,
+      number4: t.number4,
+    });
     Graphic.destroyResvgText(h);
   }
   Graphic.destroyNodeKind(kind);
@@ -76,7 +93,12 @@ function walk(node: ResvgRenderNode, depth: number, out: unknown[]): void {
 describe('parse and node tree walk', () => {
   it('walks the fixture recursively in document order with each kind and its attributes', async () => {
     const tree = await parsed(WALK_FIXTURE_SVG);
-    expect(Graphic.treeProperties(tree)).toEqual({ layerId: 'doc', layerName: null, extrasData: '{"layerId":"doc"}', inchBox: null });
+    expect(Graphic.treeProperties(tree)).toEqual({
+      layerId: 'doc',
+      layerName: null,
+      extrasData: '{"layerId":"doc"}',
+      inchBox: null,
+    });
     const met: unknown[] = [];
     walk(Graphic.getTreeRoot(tree), 0, met);
     expect(met).toEqual([
@@ -93,8 +115,23 @@ describe('parse and node tree walk', () => {
         bounds: Rect.fromLTRB(0, 0, 10, 5),
       },
       // The image's matrix maps its 2 x 1 pixels onto the 8 x 4 box at (4, 6).
-      { depth: 2, kind: 2, layerId: 'img', bytes: Buffer.from(TINY_PNG_BASE64, 'base64').length, matrix: [4, 0, 0, 4, 14, 26] },
-      { depth: 1, kind: 3, layerId: 'label', text: 'Hi', family: 'Evil.Font', size: 20, color: '#112233', number4: 200 },
+      {
+        depth: 2,
+        kind: 2,
+        layerId: 'img',
+        bytes: Buffer.from(TINY_PNG_BASE64, 'base64').length,
+        matrix: [4, 0, 0, 4, 14, 26],
+      },
+      {
+        depth: 1,
+        kind: 3,
+        layerId: 'label',
+        text: 'Hi',
+        family: 'Evil.Font',
+        size: 20,
+        color: '#112233',
+        number4: 200,
+      },
     ]);
     // Every string lent to a callback was released.
     expect(Graphic.bindings.lentStrings).toBe(0);
@@ -107,13 +144,24 @@ describe('parse and node tree walk', () => {
     expect(kinds.map((k) => k.kind)).toEqual([0, 0, 0, 1, 2, 3]);
     const path = Graphic.readPathNode((kinds[3] as PathNodeKind).path);
     const fill = path.pathStyle.fill!;
-    expect([fill.red, fill.green, fill.blue, fill.alpha, fill.fillType]).toEqual([255, 128, 0, 255, PathFillType.evenOdd]);
+    expect([fill.red, fill.green, fill.blue, fill.alpha, fill.fillType]).toEqual([
+      255,
+      128,
+      0,
+      255,
+      PathFillType.evenOdd,
+    ]);
     const stroke = path.pathStyle.stroke!;
     expect([stroke.blue, stroke.alpha, stroke.width, stroke.dash]).toEqual([255, 255, 2, [3, 1]]);
     const image = Graphic.readImageNode((kinds[4] as ImageNodeKind).image);
     expect(Buffer.from(image.imageBytes!).toString('base64')).toBe(TINY_PNG_BASE64);
     const text = Graphic.readTextNode((kinds[5] as TextNodeKind).text);
-    expect([text.x, text.y, text.isTextPath, text.pathStyle.fill && colorToHexString(text.pathStyle.fill)]).toEqual([5, 80, false, '#112233']);
+    expect([text.x, text.y, text.isTextPath, text.pathStyle.fill && colorToHexString(text.pathStyle.fill)]).toEqual([
+      5,
+      80,
+      false,
+      '#112233',
+    ]);
     // The fill callback comes after the text properties, so its colour wins.
     expect(text.colorHex).toBe('#112233');
     expect(text.inchBox!.width).toBeGreaterThan(10);
@@ -157,12 +205,27 @@ describe('parse and node tree walk', () => {
     const at72 = await Graphic.createOptions(72);
     expect(await Graphic.createOptions(72)).toBe(at72);
     expect(await Graphic.createOptions(96)).not.toBe(at72);
-    const wide = (await Graphic.parseToTree('<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>', { dpi: 72 })).tree!;
-    const at96 = (await Graphic.parseToTree('<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>', { dpi: 96 })).tree!;
+    const wide = (
+      await Graphic.parseToTree(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>',
+        { dpi: 72 },
+      )
+    ).tree!;
+    const at96 = (
+      await Graphic.parseToTree(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>',
+        { dpi: 96 },
+      )
+    ).tree!;
     const scaleOf = (t: { root: { children: TreeNode[] } }) => t.root.children[0].matrix.storage[0];
     expect([scaleOf(wide), scaleOf(at96)]).toEqual([7.2, 9.6]);
     // And again at 72 after the 96 parse.
-    const again = (await Graphic.parseToTree('<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>', { dpi: 72 })).tree!;
+    const again = (
+      await Graphic.parseToTree(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>',
+        { dpi: 72 },
+      )
+    ).tree!;
     expect(scaleOf(again)).toBe(7.2);
   });
 });
@@ -179,12 +242,25 @@ describe('outside input', () => {
       SvgLimits[key] = saved;
     }
   }
-  const nested = (depth: number) => `<svg ${NS}>${'<g>'.repeat(depth - 1)}<rect width="1" height="1"/>${'</g>'.repeat(depth - 1)}</svg>`;
+  const nested = (depth: number) =>
+    `<svg ${NS}>${'<g>'.repeat(depth - 1)}<rect width="1" height="1"/>${'</g>'.repeat(depth - 1)}</svg>`;
 
   // Each document sits exactly at the limit, so one less refuses it and the limit itself takes it.
   it.each([
-    ['characters', 'maxSvgChars', `<svg ${NS}><rect width="1" height="1"/></svg>`, (svg: string) => svg.length, /larger than \d+ characters/],
-    ['elements', 'maxElements', `<svg ${NS}><rect width="1" height="1"/><rect width="2" height="2"/></svg>`, () => 3, /too many elements/],
+    [
+      'characters',
+      'maxSvgChars',
+      `<svg ${NS}><rect width="1" height="1"/></svg>`,
+      (svg: string) => svg.length,
+      /larger than \d+ characters/,
+    ],
+    [
+      'elements',
+      'maxElements',
+      `<svg ${NS}><rect width="1" height="1"/><rect width="2" height="2"/></svg>`,
+      () => 3,
+      /too many elements/,
+    ],
     ['nesting', 'maxDepth', nested(5), () => 5, /nested too deeply/],
   ] as const)('refuses an SVG over its cap of %s, and takes one at the cap', async (_c, key, svg, atCap, message) => {
     const cap = atCap(svg);
@@ -200,7 +276,9 @@ describe('outside input', () => {
   it('refuses to lay out a text longer than its cap', async () => {
     const font = nodeDefaultFontBytes();
     await withLimit('maxTextChars', 3, () => {
-      expect(() => Graphic.layoutTextOnGlyphPath(font, 'abcd', 0, 64, 0, 0, 1)).toThrow(/text longer than 3 characters/);
+      expect(() => Graphic.layoutTextOnGlyphPath(font, 'abcd', 0, 64, 0, 0, 1)).toThrow(
+        /text longer than 3 characters/,
+      );
       expect(Graphic.layoutTextOnGlyphPath(font, 'abc', 0, 64, 0, 0, 1).path.bounds().width).toBeGreaterThan(0);
     });
   });
@@ -245,11 +323,27 @@ describe('outside input', () => {
 
 describe('callbacks', () => {
   it.each([
-    ['inch box "0 0 0 0" leaves the box', '{"inch_box":"0 0 0 0"}', { inch: Rect.fromLTWH(9, 9, 1, 1), pathId: null, layerId: null }],
-    ['"path_id" wins over "text_path_id"', '{"text_path_id":"a","path_id":"b"}', { inch: Rect.fromLTWH(9, 9, 1, 1), pathId: 'b', layerId: null }],
+    [
+      'inch box "0 0 0 0" leaves the box',
+      '{"inch_box":"0 0 0 0"}',
+      { inch: Rect.fromLTWH(9, 9, 1, 1), pathId: null, layerId: null },
+    ],
+    [
+      '"path_id" wins over "text_path_id"',
+      '{"text_path_id":"a","path_id":"b"}',
+      { inch: Rect.fromLTWH(9, 9, 1, 1), pathId: 'b', layerId: null },
+    ],
     ['an empty layer id is no id', '{"layer_id":""}', { inch: Rect.fromLTWH(9, 9, 1, 1), pathId: null, layerId: null }],
-    ['an inch box of four numbers', '{"layer_id":"x","inch_box":"1 2 3 4"}', { inch: Rect.fromLTWH(1, 2, 3, 4), pathId: null, layerId: 'x' }],
-    ['a bad key ends the callback after the keys before it', '{"layer_id":"x","transform":7,"inch_box":"1 2 3 4"}', { inch: Rect.fromLTWH(9, 9, 1, 1), pathId: null, layerId: 'x' }],
+    [
+      'an inch box of four numbers',
+      '{"layer_id":"x","inch_box":"1 2 3 4"}',
+      { inch: Rect.fromLTWH(1, 2, 3, 4), pathId: null, layerId: 'x' },
+    ],
+    [
+      'a bad key ends the callback after the keys before it',
+      '{"layer_id":"x","transform":7,"inch_box":"1 2 3 4"}',
+      { inch: Rect.fromLTWH(9, 9, 1, 1), pathId: null, layerId: 'x' },
+    ],
   ])('common properties: %s', (_c, json, want) => {
     Graphic._inchRect = Rect.fromLTWH(9, 9, 1, 1);
     Graphic._pathId = null;
@@ -266,7 +360,12 @@ describe('callbacks', () => {
 
   const red = new FillStyle(1, 2, 3, 4);
   it.each([
-    ['"color" without "a" is opaque, no "ruler" is even-odd', '{"color":{"r":255,"g":128}}', (f: FillStyle | null) => [f!.red, f!.green, f!.blue, f!.alpha, f!.fillType], [255, 128, 0, 255, PathFillType.evenOdd]],
+    [
+      '"color" without "a" is opaque, no "ruler" is even-odd',
+      '{"color":{"r":255,"g":128}}',
+      (f: FillStyle | null) => [f!.red, f!.green, f!.blue, f!.alpha, f!.fillType],
+      [255, 128, 0, 255, PathFillType.evenOdd],
+    ],
     ['"ruler" 0 is non-zero', '{"color":{"ruler":0}}', (f: FillStyle | null) => f!.fillType, PathFillType.nonZero],
     ['"ruler" 1 is even-odd', '{"color":{"ruler":1}}', (f: FillStyle | null) => f!.fillType, PathFillType.evenOdd],
     [
@@ -280,12 +379,28 @@ describe('callbacks', () => {
       '{"linear":{"x1":0,"y1":0,"x2":1,"y2":1,"matrix4":[1,0,0,1,0,0],"colors":[{"a":1,"r":1,"g":1,"b":1}],"stops":[]},"radial":{"cx":0.5,"cy":0.5,"r":0.5,"matrix4":[2,0,0,2,0,0],"colors":[{"a":255,"r":0,"g":0,"b":255}],"stops":[0]}}',
       (f: FillStyle | null) => {
         const s = f!.shader as RadialShaderStyle;
-        return [s instanceof RadialShaderStyle, s.focal, s.radius, affineOf(s.gradientMatrix), affineOf(s.appliedTransform)];
+        return [
+          s instanceof RadialShaderStyle,
+          s.focal,
+          s.radius,
+          affineOf(s.gradientMatrix),
+          affineOf(s.appliedTransform),
+        ];
       },
       [true, null, 0.5, [2, 0, 0, 2, 0, 0], [1, 0, 0, 1, 0, 0]],
     ],
-    ['an empty colour list keeps the previous fill', '{"linear":{"x1":0,"y1":0,"x2":1,"y2":1,"matrix4":[1,0,0,1,0,0],"colors":[],"stops":[]}}', (f: FillStyle | null) => f, red],
-    ['a missing "x2" keeps the previous fill', '{"linear":{"x1":0,"y1":0,"y2":1,"matrix4":[1,0,0,1,0,0],"colors":[{"a":1,"r":1,"g":1,"b":1}],"stops":[]}}', (f: FillStyle | null) => f, red],
+    [
+      'an empty colour list keeps the previous fill',
+      '{"linear":{"x1":0,"y1":0,"x2":1,"y2":1,"matrix4":[1,0,0,1,0,0],"colors":[],"stops":[]}}',
+      (f: FillStyle | null) => f,
+      red,
+    ],
+    [
+      'a missing "x2" keeps the previous fill',
+      '{"linear":{"x1":0,"y1":0,"y2":1,"matrix4":[1,0,0,1,0,0],"colors":[{"a":1,"r":1,"g":1,"b":1}],"stops":[]}}',
+      (f: FillStyle | null) => f,
+      red,
+    ],
     ['a text that is not an object keeps the previous fill', '[1]', (f: FillStyle | null) => f, red],
   ])('fill style: %s', (_c, json, read, want) => {
     Graphic._fillStyle = red;
@@ -311,7 +426,12 @@ describe('callbacks', () => {
   it('reads a text whose fourth number is not above 0 as 200, and copies raster bytes', () => {
     Graphic._textNumber4 = 200;
     Graphic._textPropertyFunc(ns('a'), 1, 2, 3, 4, -1, ns('F'), 5, 6, ns('#010203'));
-    expect([Graphic._text, Graphic._textNumber4, Graphic._fontFamily, Graphic._colorHex]).toEqual(['a', 200, 'F', '#010203']);
+    expect([Graphic._text, Graphic._textNumber4, Graphic._fontFamily, Graphic._colorHex]).toEqual([
+      'a',
+      200,
+      'F',
+      '#010203',
+    ]);
     const data = new Uint8Array([1, 2, 3]);
     Graphic._imageRasterRawFunc(data, 3);
     data[0] = 9;
@@ -386,7 +506,9 @@ describe('text layout and glyphs', () => {
 
 describe('SVG font helpers and names', () => {
   it('finds glyph elements in document order and the first named child, skipping text', () => {
-    const doc = parseXml('<svg><defs><font><glyph unicode="a"/>text<glyph unicode="b"><path/></glyph></font></defs></svg>');
+    const doc = parseXml(
+      '<svg><defs><font><glyph unicode="a"/>text<glyph unicode="b"><path/></glyph></font></defs></svg>',
+    );
     expect(glyphElementsOf(doc).map((g) => g.attributes.get('unicode'))).toEqual(['a', 'b']);
     const font = firstChildElementNamed(firstChildElementNamed(doc, 'defs')!, 'font')!;
     expect(firstChildElementNamed(font, 'glyph')!.attributes.get('unicode')).toBe('a');
@@ -418,7 +540,11 @@ describe('SVG font helpers and names', () => {
 
 describe('gradient shader styles', () => {
   it.each([
-    ['a translation moves the points and keeps the radius', Matrix4.translation(3, 4), [new Offset(4, 5), 10, new Offset(5, 4)]],
+    [
+      'a translation moves the points and keeps the radius',
+      Matrix4.translation(3, 4),
+      [new Offset(4, 5), 10, new Offset(5, 4)],
+    ],
     ['a uniform scale by 2 doubles the radius', Matrix4.scaling(2, 2), [new Offset(2, 2), 20, new Offset(4, 0)]],
   ])('%s', (_c, m, want) => {
     const radial = RadialShaderStyle.init(new Offset(1, 1), [0xff000000], [], Matrix4.identity(), new Offset(2, 0), 10);

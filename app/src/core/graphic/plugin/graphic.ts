@@ -2,9 +2,22 @@ import { GraphicPath, PathFillType, type GraphicPathBuilder } from '../common/gr
 import { Matrix4 } from '../common/matrix4';
 import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
-import { colorToHexString, FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle, StrokeStyle } from '../layer/path_style';
+import {
+  colorToHexString,
+  FillStyle,
+  LinearShaderStyle,
+  PathStyle,
+  RadialShaderStyle,
+  StrokeStyle,
+} from '../layer/path_style';
 import { GraphicBindings, GraphicLibraryLoader, GRAPHIC_LIBRARY_NAME } from './graphic_bindings';
-import { createGraphicLibrary, PARSE_FAILED, type NodeRecord, type SvgNormalizer, type TextPropertyCallback } from './graphic_library';
+import {
+  createGraphicLibrary,
+  PARSE_FAILED,
+  type NodeRecord,
+  type SvgNormalizer,
+  type TextPropertyCallback,
+} from './graphic_library';
 import { FontShelf } from './font_shelf';
 import {
   NativeBuffer,
@@ -249,7 +262,8 @@ function list(o: Record<string, unknown>, key: string): unknown[] {
 
 function matrixOf(o: Record<string, unknown>): Matrix4 {
   const v = list(o, 'matrix4');
-  if (v.length < 6 || !v.slice(0, 6).every((x) => typeof x === 'number')) throw new TypeError('"matrix4" needs six numbers');
+  if (v.length < 6 || !v.slice(0, 6).every((x) => typeof x === 'number'))
+    throw new TypeError('"matrix4" needs six numbers');
   const m = v as number[];
   return affine(m[0], m[1], m[2], m[3], m[4], m[5]);
 }
@@ -360,7 +374,9 @@ export class Graphic {
     if (!made) {
       made = Promise.resolve().then(() => {
         const font = NativeBuffer.copy(Graphic.defaultFontBytes);
-        return withBuffers([font], () => Graphic.bindings.fn('resvg_options_create_with_font')(font, font.bytes().length, Math.fround(dpi)));
+        return withBuffers([font], () =>
+          Graphic.bindings.fn('resvg_options_create_with_font')(font, font.bytes().length, Math.fround(dpi)),
+        );
       });
       // A font that fails to load stores nothing, so the next parse tries again.
       made.catch(() => Graphic._optionsByDpi.delete(dpi));
@@ -379,7 +395,13 @@ export class Graphic {
       Graphic._parseError = null;
       const buffer = NativeBuffer.text(svg);
       const code = withBuffers([buffer], () =>
-        Graphic.bindings.fn('resvg_parse_tree_from_data')(buffer, buffer.textLength, options, Graphic._onSuccessFunc, Graphic._onErrorFunc),
+        Graphic.bindings.fn('resvg_parse_tree_from_data')(
+          buffer,
+          buffer.textLength,
+          options,
+          Graphic._onSuccessFunc,
+          Graphic._onErrorFunc,
+        ),
       );
       return { code, tree: code === PARSE_FAILED ? null : Graphic._parsedTree, error: Graphic._parseError };
     });
@@ -404,7 +426,13 @@ export class Graphic {
   static treeNodeKinds(tree: ResvgRenderTree): NodeKind[] {
     return Graphic.exclusive(() => {
       Graphic._nodeKinds = [];
-      Graphic.bindings.fn('iter_tree_node')(tree, Graphic._kindGroupFunc, Graphic._kindPathFunc, Graphic._kindImageFunc, Graphic._kindTextFunc);
+      Graphic.bindings.fn('iter_tree_node')(
+        tree,
+        Graphic._kindGroupFunc,
+        Graphic._kindPathFunc,
+        Graphic._kindImageFunc,
+        Graphic._kindTextFunc,
+      );
       return [...Graphic._nodeKinds];
     });
   }
@@ -470,7 +498,12 @@ export class Graphic {
       Graphic._layerId = Graphic._layerName = Graphic._extrasData = null;
       Graphic._inchRect = null;
       Graphic.bindings.fn('tree_property')(tree, Graphic._commonCallbackFunc);
-      return { layerId: Graphic._layerId, layerName: Graphic._layerName, extrasData: Graphic._extrasData, inchBox: Graphic._inchRect };
+      return {
+        layerId: Graphic._layerId,
+        layerName: Graphic._layerName,
+        extrasData: Graphic._extrasData,
+        inchBox: Graphic._inchRect,
+      };
     });
   }
 
@@ -484,11 +517,20 @@ export class Graphic {
       Graphic._matrix4 = Matrix4.identity();
       Graphic._layerId = Graphic._layerName = Graphic._extrasData = null;
       Graphic.bindings.fn('group_transform')(group, Graphic._transformFunc, Graphic._commonCallbackFunc);
-      return { matrix: Graphic._matrix4, layerId: Graphic._layerId, layerName: Graphic._layerName, extrasData: Graphic._extrasData };
+      return {
+        matrix: Graphic._matrix4,
+        layerId: Graphic._layerId,
+        layerName: Graphic._layerName,
+        extrasData: Graphic._extrasData,
+      };
     });
   }
 
-  static groupTransform(group: ResvgRenderGroup): { matrix: Matrix4; layerId: string | null; extrasData: string | null } {
+  static groupTransform(group: ResvgRenderGroup): {
+    matrix: Matrix4;
+    layerId: string | null;
+    extrasData: string | null;
+  } {
     const g = Graphic.readGroup(group);
     return { matrix: g.matrix, layerId: g.layerId, extrasData: g.extrasData };
   }
@@ -497,14 +539,22 @@ export class Graphic {
   static pathFromNative(path: ResvgRenderPath): GraphicPath {
     return Graphic.exclusive(() => {
       Graphic._uiPath = GraphicPath.builder();
-      Graphic.bindings.fn('iter_path_segments')(path, Graphic._moveToFunc, Graphic._lineToFunc, Graphic._quadToFunc, Graphic._curveToFunc, Graphic._closePathFunc);
+      Graphic.bindings.fn('iter_path_segments')(
+        path,
+        Graphic._moveToFunc,
+        Graphic._lineToFunc,
+        Graphic._quadToFunc,
+        Graphic._curveToFunc,
+        Graphic._closePathFunc,
+      );
       return Graphic._uiPath.build();
     });
   }
 
   static readonly _moveToFunc = (x: number, y: number): void => void Graphic._uiPath.moveTo(x, y);
   static readonly _lineToFunc = (x: number, y: number): void => void Graphic._uiPath.lineTo(x, y);
-  static readonly _quadToFunc = (x1: number, y1: number, x: number, y: number): void => void Graphic._uiPath.quadTo(x1, y1, x, y);
+  static readonly _quadToFunc = (x1: number, y1: number, x: number, y: number): void =>
+    void Graphic._uiPath.quadTo(x1, y1, x, y);
   static readonly _curveToFunc = (x1: number, y1: number, x2: number, y2: number, x: number, y: number): void =>
     void Graphic._uiPath.cubicTo(x1, y1, x2, y2, x, y);
   static readonly _closePathFunc = (): void => void Graphic._uiPath.close();
@@ -564,7 +614,14 @@ export class Graphic {
       Graphic._strokeStyle = Graphic._fillStyle = null;
       Graphic._inchRect = null;
       Graphic._layerId = Graphic._layerName = Graphic._extrasData = Graphic._pathId = null;
-      Graphic.bindings.fn('path_property')(path, Graphic._fillStyleFunc, Graphic._strokeStyleFunc, Graphic._transformFunc, Graphic._inchRectFunc, Graphic._commonCallbackFunc);
+      Graphic.bindings.fn('path_property')(
+        path,
+        Graphic._fillStyleFunc,
+        Graphic._strokeStyleFunc,
+        Graphic._transformFunc,
+        Graphic._inchRectFunc,
+        Graphic._commonCallbackFunc,
+      );
       return {
         matrix: Graphic._matrix4,
         pathStyle: Graphic.styleFromSlots(),
@@ -583,7 +640,13 @@ export class Graphic {
       Graphic._imageBytes = null;
       Graphic._inchRect = null;
       Graphic._layerId = Graphic._layerName = Graphic._extrasData = null;
-      Graphic.bindings.fn('image_property')(image, Graphic._transformFunc, Graphic._imageRasterRawFunc, Graphic._inchRectFunc, Graphic._commonCallbackFunc);
+      Graphic.bindings.fn('image_property')(
+        image,
+        Graphic._transformFunc,
+        Graphic._imageRasterRawFunc,
+        Graphic._inchRectFunc,
+        Graphic._commonCallbackFunc,
+      );
       return {
         imageBytes: Graphic._imageBytes,
         matrix: Graphic._matrix4,
@@ -646,7 +709,18 @@ export class Graphic {
     Graphic._imageBytes = new Uint8Array(data.subarray(0, length));
   };
 
-  static readonly _textPropertyFunc: TextPropertyCallback = (content, fontSize, wordSpacing, lineSpacing, integer, number4, family, x, y, color) => {
+  static readonly _textPropertyFunc: TextPropertyCallback = (
+    content,
+    fontSize,
+    wordSpacing,
+    lineSpacing,
+    integer,
+    number4,
+    family,
+    x,
+    y,
+    color,
+  ) => {
     try {
       Graphic._fontSize = fontSize;
       Graphic._wordSpace = wordSpacing;
@@ -686,7 +760,13 @@ export class Graphic {
       if (typeof color !== 'object' || color === null) throw new TypeError('"color" is not an object');
       const c = color as Record<string, unknown>;
       const rule = c.ruler === 0 ? PathFillType.nonZero : PathFillType.evenOdd;
-      Graphic._fillStyle = new FillStyle(integer(c, 'r', 0), integer(c, 'g', 0), integer(c, 'b', 0), integer(c, 'a', 255), rule);
+      Graphic._fillStyle = new FillStyle(
+        integer(c, 'r', 0),
+        integer(c, 'g', 0),
+        integer(c, 'b', 0),
+        integer(c, 'a', 255),
+        rule,
+      );
       Graphic._colorHex = colorToHexString(Graphic._fillStyle);
     }
     const gradientFill = (shader: LinearShaderStyle | RadialShaderStyle, g: Record<string, unknown>) => {
@@ -695,7 +775,14 @@ export class Graphic {
       if (spread === 'reflect' || spread === 'repeat') shader.spread = spread;
       // A gradient fills by the even-odd rule unless the record names the path's own rule.
       const rule = g.ruler === 0 ? PathFillType.nonZero : PathFillType.evenOdd;
-      Graphic._fillStyle = new FillStyle((first >>> 16) & 255, (first >>> 8) & 255, first & 255, (first >>> 24) & 255, rule, shader);
+      Graphic._fillStyle = new FillStyle(
+        (first >>> 16) & 255,
+        (first >>> 8) & 255,
+        first & 255,
+        (first >>> 24) & 255,
+        rule,
+        shader,
+      );
       Graphic._colorHex = colorToHexString(Graphic._fillStyle);
     };
     const linear = o.linear;
@@ -763,7 +850,14 @@ export class Graphic {
       });
       if (dash.length === 0) dash = null;
     }
-    Graphic._strokeStyle = new StrokeStyle(integer(o, 'r', 0), integer(o, 'g', 0), integer(o, 'b', 0), integer(o, 'a', 0), w, dash);
+    Graphic._strokeStyle = new StrokeStyle(
+      integer(o, 'r', 0),
+      integer(o, 'g', 0),
+      integer(o, 'b', 0),
+      integer(o, 'a', 0),
+      w,
+      dash,
+    );
   }
 
   private static freeString(s: NativeString): void {
@@ -779,7 +873,8 @@ export class Graphic {
    */
   static async parseToTree(svg: string, options: { dpi?: number } = {}): Promise<ParseResult> {
     const parsed = await Graphic.parseTree(svg, options.dpi ?? DEFAULT_DPI);
-    if (parsed.code === PARSE_FAILED || !parsed.tree) return { code: -1, tree: null, error: parsed.error ?? 'the SVG did not parse' };
+    if (parsed.code === PARSE_FAILED || !parsed.tree)
+      return { code: -1, tree: null, error: parsed.error ?? 'the SVG did not parse' };
     const tree = parsed.tree;
     try {
       const props = Graphic.treeNodeStrings(tree);
@@ -787,7 +882,16 @@ export class Graphic {
       const records = Graphic.bindings.fn('tree_records')(tree);
       const root = Graphic.exclusive(() => Graphic.nodeOfRecord(records.root));
       if (root.kind !== 0) throw new Error('the document root is not a group');
-      return { code: 0, tree: { root, rootLayerId: props.layerId, rootExtras: props.extrasData, ownDocument: svg.includes('extrasData') }, error: null };
+      return {
+        code: 0,
+        tree: {
+          root,
+          rootLayerId: props.layerId,
+          rootExtras: props.extrasData,
+          ownDocument: svg.includes('extrasData'),
+        },
+        error: null,
+      };
     } catch (error) {
       return { code: -1, tree: null, error: error instanceof Error ? error.message : String(error) };
     } finally {
@@ -809,13 +913,30 @@ export class Graphic {
       case 0: {
         const children: TreeNode[] = new Array<TreeNode>(n.children.length);
         for (let i = 0; i < children.length; i++) children[i] = Graphic.nodeOfRecord(n.children[i]);
-        return { kind: 0, matrix: base.matrix, layerId: base.layerId, layerName: base.layerName, extras: base.extras, children };
+        return {
+          kind: 0,
+          matrix: base.matrix,
+          layerId: base.layerId,
+          layerName: base.layerName,
+          extras: base.extras,
+          children,
+        };
       }
       case 1: {
         const p = n.path!;
         const style = Graphic.styleOfRecords(p.fill, p.stroke);
         const path = p.outline.withFillType(style.fill?.fillType ?? PathFillType.nonZero);
-        return { kind: 1, matrix: base.matrix, layerId: base.layerId, layerName: base.layerName, extras: base.extras, path, style, inchBox: boxOf(p.inchBox), pathId };
+        return {
+          kind: 1,
+          matrix: base.matrix,
+          layerId: base.layerId,
+          layerName: base.layerName,
+          extras: base.extras,
+          path,
+          style,
+          inchBox: boxOf(p.inchBox),
+          pathId,
+        };
       }
       case 2:
         return { kind: 2, ...base, bytes: n.image!.bytes, inchBox: boxOf(n.image!.inchBox) };
@@ -889,7 +1010,13 @@ export class Graphic {
    * The outline of each glyph of the text, keyed by its character, in the glyph's
    * own space: pen position at the origin, baseline on y = 0.
    */
-  static layoutTextByGlyphs(fontBytes: Uint8Array, text: string, align: LayerTextAlignIndex, size: number, lineSpacing: number): GlyphOutline[] {
+  static layoutTextByGlyphs(
+    fontBytes: Uint8Array,
+    text: string,
+    align: LayerTextAlignIndex,
+    size: number,
+    lineSpacing: number,
+  ): GlyphOutline[] {
     return Graphic.exclusive(() => {
       const font = Graphic.fontBuffer(fontBytes);
       const buffer = NativeBuffer.text(text);
@@ -922,7 +1049,8 @@ export class Graphic {
 
   static readonly _moveToFuncForGlyph = (x: number, y: number): void => void Graphic._currentGlyphPath.moveTo(x, y);
   static readonly _lineToFuncForGlyph = (x: number, y: number): void => void Graphic._currentGlyphPath.lineTo(x, y);
-  static readonly _quadToFuncForGlyph = (x1: number, y1: number, x: number, y: number): void => void Graphic._currentGlyphPath.quadTo(x1, y1, x, y);
+  static readonly _quadToFuncForGlyph = (x1: number, y1: number, x: number, y: number): void =>
+    void Graphic._currentGlyphPath.quadTo(x1, y1, x, y);
   static readonly _curveToFuncForGlyph = (x1: number, y1: number, x2: number, y2: number, x: number, y: number): void =>
     void Graphic._currentGlyphPath.cubicTo(x1, y1, x2, y2, x, y);
   static readonly _closePathFuncForGlyph = (): void => void Graphic._currentGlyphPath.close();
@@ -930,7 +1058,8 @@ export class Graphic {
   static readonly _glyphPathCallbackForPath = (index: number, glyph: NativeString): void => {
     // The glyph text stays the library's.
     Graphic._glyphText = glyph.decode();
-    if (Graphic._glyphRecords) Graphic._glyphRecords.push({ key: Graphic._glyphText, outline: Graphic._currentGlyphPath.build(), index });
+    if (Graphic._glyphRecords)
+      Graphic._glyphRecords.push({ key: Graphic._glyphText, outline: Graphic._currentGlyphPath.build(), index });
     Graphic._currentGlyphPath = GraphicPath.builder();
   };
 
@@ -939,7 +1068,12 @@ export class Graphic {
    * placer receives each glyph's text and the matrix that moves its outline (in
    * the space of `layoutTextByGlyphs`) onto the curve.
    */
-  static layoutGlyphsOnPath(pathData: string, text: string, fontBytes: Uint8Array, placer: (text: string, matrix: Matrix4) => void): void {
+  static layoutGlyphsOnPath(
+    pathData: string,
+    text: string,
+    fontBytes: Uint8Array,
+    placer: (text: string, matrix: Matrix4) => void,
+  ): void {
     Graphic.exclusive(() => {
       const data = NativeBuffer.text(pathData);
       const buffer = NativeBuffer.text(text);
@@ -947,7 +1081,17 @@ export class Graphic {
       Graphic._glyphPlacer = placer;
       try {
         withBuffers([data, buffer], () =>
-          Graphic.bindings.fn('layout_glyphs_on_path')(data, data.textLength, buffer, font, fontBytes.length, 64.0, 0.0, 0.0, Graphic._layoutGlyphOnPathCallback),
+          Graphic.bindings.fn('layout_glyphs_on_path')(
+            data,
+            data.textLength,
+            buffer,
+            font,
+            fontBytes.length,
+            64.0,
+            0.0,
+            0.0,
+            Graphic._layoutGlyphOnPathCallback,
+          ),
         );
       } finally {
         Graphic._glyphPlacer = null;
@@ -955,7 +1099,15 @@ export class Graphic {
     });
   }
 
-  static readonly _layoutGlyphOnPathCallback = (glyph: NativeString, a: number, b: number, c: number, d: number, e: number, f: number): void => {
+  static readonly _layoutGlyphOnPathCallback = (
+    glyph: NativeString,
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+    e: number,
+    f: number,
+  ): void => {
     const t = glyph.decode();
     Graphic._matrix4 = affine(a, b, c, d, e, f);
     Graphic._glyphPlacer?.(t, Graphic._matrix4);

@@ -18,10 +18,29 @@ import {
 import { FontShelf } from './font_shelf';
 import { FontFaceCache } from './font_face_cache';
 import { readFontFaces, type FontFace } from './sfnt_font';
-import { IDENTITY, multiply, parseTransform, parseTree, SvgLimits, toMatrix, type Affine, type NodeRecord, type SvgNormalizer, type TreeRecord } from './svg_tree_reader';
+import {
+  IDENTITY,
+  multiply,
+  parseTransform,
+  parseTree,
+  SvgLimits,
+  toMatrix,
+  type Affine,
+  type NodeRecord,
+  type SvgNormalizer,
+  type TreeRecord,
+} from './svg_tree_reader';
 import { isElement, parseXml, xmlEscape, type XmlElement } from './xml_reader';
 
-export { SvgLimits, parseHexColor, decodeDataUrl, safeFontFamily, type SvgNormalizer, type TreeRecord, type NodeRecord } from './svg_tree_reader';
+export {
+  SvgLimits,
+  parseHexColor,
+  decodeDataUrl,
+  safeFontFamily,
+  type SvgNormalizer,
+  type TreeRecord,
+  type NodeRecord,
+} from './svg_tree_reader';
 
 /** The result code of a parse that failed; the message callback has been called. */
 export const PARSE_FAILED = -2;
@@ -49,11 +68,25 @@ export type TextPropertyCallback = (
   color: NativeString,
 ) => void;
 export type GlyphCallback = (index: number, text: NativeString) => void;
-export type PlacedGlyphCallback = (text: NativeString, a: number, b: number, c: number, d: number, e: number, f: number) => void;
+export type PlacedGlyphCallback = (
+  text: NativeString,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  e: number,
+  f: number,
+) => void;
 
 /** The functions of the graphics library, in declaration order. */
 export interface GraphicLibraryFunctions {
-  resvg_parse_tree_from_data(svg: NativeBuffer, length: number, options: ResvgOptions, onTree: (tree: ResvgRenderTree) => void, onMessage: (message: NativeString) => void): number;
+  resvg_parse_tree_from_data(
+    svg: NativeBuffer,
+    length: number,
+    options: ResvgOptions,
+    onTree: (tree: ResvgRenderTree) => void,
+    onMessage: (message: NativeString) => void,
+  ): number;
   resvg_options_create_with_font(font: NativeBuffer, length: number, dpi: number): ResvgOptions;
   iter_tree_node(
     tree: ResvgRenderTree,
@@ -71,10 +104,30 @@ export interface GraphicLibraryFunctions {
   get_path_from_node_kind(kind: ResvgNodeKind): ResvgRenderPath;
   get_text_from_node_kind(kind: ResvgNodeKind): ResvgRenderText;
   get_image_from_node_kind(kind: ResvgNodeKind): ResvgRenderImage;
-  iter_path_segments(path: ResvgRenderPath, move: XyCallback, line: XyCallback, quad: QuadCallback, cubic: CubicCallback, close: CloseCallback): void;
+  iter_path_segments(
+    path: ResvgRenderPath,
+    move: XyCallback,
+    line: XyCallback,
+    quad: QuadCallback,
+    cubic: CubicCallback,
+    close: CloseCallback,
+  ): void;
   group_transform(group: ResvgRenderGroup, onTransform: TransformCallback, onJson: JsonCallback): void;
-  path_property(path: ResvgRenderPath, onFill: JsonCallback, onStroke: JsonCallback, onTransform: TransformCallback, onRect: RectCallback, onJson: JsonCallback): void;
-  image_property(image: ResvgRenderImage, onTransform: TransformCallback, onRaster: RasterCallback, onRect: RectCallback, onJson: JsonCallback): void;
+  path_property(
+    path: ResvgRenderPath,
+    onFill: JsonCallback,
+    onStroke: JsonCallback,
+    onTransform: TransformCallback,
+    onRect: RectCallback,
+    onJson: JsonCallback,
+  ): void;
+  image_property(
+    image: ResvgRenderImage,
+    onTransform: TransformCallback,
+    onRaster: RasterCallback,
+    onRect: RectCallback,
+    onJson: JsonCallback,
+  ): void;
   text_property(
     text: ResvgRenderText,
     onTransform: TransformCallback,
@@ -215,7 +268,14 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
     }
   };
   const json = (cb: JsonCallback, value: object) => safely(cb, lend(JSON.stringify(value)));
-  const emitOutline = (path: GraphicPath, move: XyCallback, line: XyCallback, quad: QuadCallback, cubic: CubicCallback, close: CloseCallback) => {
+  const emitOutline = (
+    path: GraphicPath,
+    move: XyCallback,
+    line: XyCallback,
+    quad: QuadCallback,
+    cubic: CubicCallback,
+    close: CloseCallback,
+  ) => {
     for (const s of path.segments()) {
       const p = s.points;
       switch (s.verb) {
@@ -257,7 +317,11 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
       const opts = options.deref<OptionsRecord>('ResvgOptions');
       const text = decoder.decode(svg.bytes(length));
       try {
-        const tree = parseTree(text, { dpi: opts.dpi, fontBuffers: [opts.font, ...FontShelf.buffers()], defaultFontFamily: opts.family }, normalizer);
+        const tree = parseTree(
+          text,
+          { dpi: opts.dpi, fontBuffers: [opts.font, ...FontShelf.buffers()], defaultFontFamily: opts.family },
+          normalizer,
+        );
         safely(onTree, new NativeHandle('ResvgRenderTree', tree));
         return 0;
       } catch (error) {
@@ -296,7 +360,8 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
     },
     get_node_kind_kind: (kind) => kind.deref<NodeRecord>('ResvgNodeKind').kind,
     get_node_children(node, onChild) {
-      for (const c of node.deref<NodeRecord>('ResvgRenderNode').children) safely(onChild, new NativeHandle('ResvgRenderNode', c));
+      for (const c of node.deref<NodeRecord>('ResvgRenderNode').children)
+        safely(onChild, new NativeHandle('ResvgRenderNode', c));
     },
     get_group_from_node_kind: (kind) => new NativeHandle('ResvgRenderGroup', typed(kind, 0)),
     get_path_from_node_kind: (kind) => new NativeHandle('ResvgRenderPath', typed(kind, 1)),
@@ -333,7 +398,19 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
       const t = n.text!;
       transform(onTransform, n.transform);
       rect(onRect, t.inchBox);
-      safely(onText, lend(t.content), t.fontSize, t.wordSpacing, t.lineSpacing, t.lines, t.number4, lend(t.family), t.x, t.y, lend(t.color));
+      safely(
+        onText,
+        lend(t.content),
+        t.fontSize,
+        t.wordSpacing,
+        t.lineSpacing,
+        t.lines,
+        t.number4,
+        lend(t.family),
+        t.x,
+        t.y,
+        lend(t.color),
+      );
       if (t.fill) json(onFill, t.fill);
       if (t.stroke) json(onStroke, t.stroke);
       json(onJson, n.common);
@@ -345,14 +422,53 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
     resvg_text_destroy: (h) => h.release(),
     resvg_node_kind_destroy: (h) => h.release(),
     free_string: (s) => s.free(),
-    text_layout(font, fontLength, text, size, spacing, _extra, lineSpacing, align, _reserved, move, line, quad, cubic, close) {
+    text_layout(
+      font,
+      fontLength,
+      text,
+      size,
+      spacing,
+      _extra,
+      lineSpacing,
+      align,
+      _reserved,
+      move,
+      line,
+      quad,
+      cubic,
+      close,
+    ) {
       const fontBytes = font.bytes(fontLength);
       const { face } = fonts.parsed(font, fontBytes);
-      const laid = layoutText(normalizer, fontBytes, face, decoder.decode(text.bytes(text.textLength)), align, size, spacing, lineSpacing);
+      const laid = layoutText(
+        normalizer,
+        fontBytes,
+        face,
+        decoder.decode(text.bytes(text.textLength)),
+        align,
+        size,
+        spacing,
+        lineSpacing,
+      );
       emitOutline(laid.path, move, line, quad, cubic, close);
       return laid.missing ? LAYOUT_MISSING_GLYPHS : 0;
     },
-    text_layout_by_glyphs(font, fontLength, text, size, spacing, _extra, lineSpacing, align, onGlyph, move, line, quad, cubic, close) {
+    text_layout_by_glyphs(
+      font,
+      fontLength,
+      text,
+      size,
+      spacing,
+      _extra,
+      lineSpacing,
+      align,
+      onGlyph,
+      move,
+      line,
+      quad,
+      cubic,
+      close,
+    ) {
       dropOwned();
       const fontBytes = font.bytes(fontLength);
       const { face } = fonts.parsed(font, fontBytes);
@@ -406,7 +522,8 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
   };
 
   return {
-    symbol: (name) => (Object.prototype.hasOwnProperty.call(fns, name) ? (fns as unknown as Record<string, unknown>)[name] : undefined),
+    symbol: (name) =>
+      Object.prototype.hasOwnProperty.call(fns, name) ? (fns as unknown as Record<string, unknown>)[name] : undefined,
     get lentStrings() {
       return lent.size;
     },
@@ -416,7 +533,6 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
 function isBlank(ch: string): boolean {
   return ch === '\n' || ch === '\r' || ch.trim() === '';
 }
-
 
 // ---- text layout ----------------------------------------------------------------
 
@@ -444,7 +560,9 @@ function layoutText(
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1" overflow="visible">` +
     `<text xml:space="preserve" font-family="${family}" font-size="${size}" letter-spacing="${Number.isFinite(letterSpacing) ? letterSpacing : 0}" text-anchor="${anchor}">${tspans}</text></svg>`;
-  const doc = parseXml(normalizer.normalize(svg, { dpi: 96, fontBuffers: [fontBytes], defaultFontFamily: face.family || FALLBACK_FAMILY }));
+  const doc = parseXml(
+    normalizer.normalize(svg, { dpi: 96, fontBuffers: [fontBytes], defaultFontFamily: face.family || FALLBACK_FAMILY }),
+  );
   const b = GraphicPath.builder();
   walkElements(doc, IDENTITY, (e, m) => {
     if (e.name !== 'path') return;
@@ -460,4 +578,3 @@ function walkElements(e: XmlElement, parent: Affine, visit: (e: XmlElement, m: A
   if (e.name === 'defs' || e.name === 'clipPath' || e.name === 'mask' || e.name === 'pattern') return;
   for (const c of e.children) if (isElement(c)) walkElements(c, m, visit);
 }
-

@@ -10,13 +10,23 @@ export type ResvgClass = new (
   },
 ) => {
   toString(): string;
-  render(): { asPng(): Uint8Array; readonly pixels: Uint8Array; readonly width: number; readonly height: number; free?(): void };
+  render(): {
+    asPng(): Uint8Array;
+    readonly pixels: Uint8Array;
+    readonly width: number;
+    readonly height: number;
+    free?(): void;
+  };
   free?(): void;
 };
 
 /** The normaliser over resvg: system fonts are never loaded, only the fonts handed in. */
 export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
-  const fontOptions = (options: SvgLibraryOptions) => ({ fontBuffers: options.fontBuffers, loadSystemFonts: false, defaultFontFamily: options.defaultFontFamily });
+  const fontOptions = (options: SvgLibraryOptions) => ({
+    fontBuffers: options.fontBuffers,
+    loadSystemFonts: false,
+    defaultFontFamily: options.defaultFontFamily,
+  });
   return {
     normalize(svg, options) {
       const r = new Resvg(svg, { dpi: options.dpi, font: fontOptions(options) });
@@ -34,7 +44,11 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       // First the area the drawing covers within the viewport (filters included), at most
       // one pixel a unit and within the pixel limit, then that area alone at the scale.
       const probe = Math.min(1, Math.sqrt(SvgLimits.maxPicturePixels / (vw * vh)));
-      const whole = new Resvg(svg, { dpi: options.dpi, font: fontOptions(options), fitTo: { mode: 'zoom', value: probe } });
+      const whole = new Resvg(svg, {
+        dpi: options.dpi,
+        font: fontOptions(options),
+        fitTo: { mode: 'zoom', value: probe },
+      });
       let area: { x: number; y: number; width: number; height: number } | null;
       try {
         const image = whole.render();
@@ -55,8 +69,15 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       if (!(right > left && bottom > top)) return null;
       const w = right - left;
       const h = bottom - top;
-      const cropped = svg.replace(/<svg\b([^>]*?)\bwidth="[^"]+"([^>]*?)\bheight="[^"]+"([^>]*?)\bviewBox="[^"]+"/, `<svg$1width="${w}"$2height="${h}"$3viewBox="${left} ${top} ${w} ${h}"`);
-      const r = new Resvg(cropped, { dpi: options.dpi, font: fontOptions(options), fitTo: { mode: 'zoom', value: scale } });
+      const cropped = svg.replace(
+        /<svg\b([^>]*?)\bwidth="[^"]+"([^>]*?)\bheight="[^"]+"([^>]*?)\bviewBox="[^"]+"/,
+        `<svg$1width="${w}"$2height="${h}"$3viewBox="${left} ${top} ${w} ${h}"`,
+      );
+      const r = new Resvg(cropped, {
+        dpi: options.dpi,
+        font: fontOptions(options),
+        fitTo: { mode: 'zoom', value: scale },
+      });
       try {
         const image = r.render();
         try {
@@ -72,7 +93,11 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
 }
 
 /** The rectangle of pixels that are not fully transparent, one pixel wider on each side; null when none is. */
-function coveredArea(rgba: Uint8Array, width: number, height: number): { x: number; y: number; width: number; height: number } | null {
+function coveredArea(
+  rgba: Uint8Array,
+  width: number,
+  height: number,
+): { x: number; y: number; width: number; height: number } | null {
   let left = width;
   let top = height;
   let right = -1;

@@ -35,7 +35,11 @@ let fonts: Uint8Array[] | null = null;
 /** resvg's own rendering of the file on white, RGBA. */
 function reference(svg: string): { width: number; height: number; rgba: Uint8Array } {
   fonts ??= nodeFontBuffers();
-  const r = new Resvg(svg, { dpi: 72, background: 'white', font: { fontBuffers: fonts, loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' } });
+  const r = new Resvg(svg, {
+    dpi: 72,
+    background: 'white',
+    font: { fontBuffers: fonts, loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' },
+  });
   try {
     const img = r.render();
     const out = { width: img.width, height: img.height, rgba: new Uint8Array(img.pixels) };
@@ -55,7 +59,8 @@ function differing(a: Uint8Array, b: Uint8Array): number {
   const onWhite = (v: number, alpha: number) => (v * alpha + 255 * (255 - alpha)) / 255;
   for (let i = 0; i < a.length; i += 4) {
     let worst = 0;
-    for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(onWhite(a[i + c], a[i + 3]) - onWhite(b[i + c], b[i + 3])));
+    for (let c = 0; c < 3; c++)
+      worst = Math.max(worst, Math.abs(onWhite(a[i + c], a[i + 3]) - onWhite(b[i + c], b[i + 3])));
     if (worst > CHANNEL_TOLERANCE) bad++;
   }
   return bad / (a.length / 4);
@@ -79,8 +84,13 @@ describe('imported SVG paints like resvg renders it', () => {
     const svg = fixture(name);
     const ref = reference(svg);
     const layer = await importOf(svg);
-    expect(differing(painted(layer, ref.width, ref.height), ref.rgba), 'share of pixels that differ').toBeLessThan(MAX_DIFFERING);
+    expect(differing(painted(layer, ref.width, ref.height), ref.rgba), 'share of pixels that differ').toBeLessThan(
+      MAX_DIFFERING,
+    );
     const again = await importOf(ownForm(layer, ref.width, ref.height));
-    expect(differing(painted(again, ref.width, ref.height), ref.rgba), 'share of pixels that differ after the round trip').toBeLessThan(MAX_DIFFERING);
+    expect(
+      differing(painted(again, ref.width, ref.height), ref.rgba),
+      'share of pixels that differ after the round trip',
+    ).toBeLessThan(MAX_DIFFERING);
   });
 });

@@ -37,10 +37,18 @@ describe('a file that sends the SVG library into endless recursion', () => {
 
   it.each([
     ['a use of its own ancestor', '<g id="a"><use xlink:href="#a"/></g>', 'a'],
-    ['two clip paths clipping each other', '<clipPath id="a" clip-path="url(#b)"><rect/></clipPath><clipPath id="b" clip-path="url(#a)"><rect/></clipPath>', 'a'],
+    [
+      'two clip paths clipping each other',
+      '<clipPath id="a" clip-path="url(#b)"><rect/></clipPath><clipPath id="b" clip-path="url(#a)"><rect/></clipPath>',
+      'a',
+    ],
     ['a marker drawn with itself', '<marker id="m"><path d="M0 0L1 1" marker-end="url(#m)"/></marker>', 'm'],
     ['uses of a shared shape', '<rect id="r"/><use xlink:href="#r"/><use xlink:href="#r"/>', null],
-    ['a gradient inheriting another', '<linearGradient id="a" xlink:href="#b"/><linearGradient id="b"/><rect fill="url(#a)"/>', null],
+    [
+      'a gradient inheriting another',
+      '<linearGradient id="a" xlink:href="#b"/><linearGradient id="b"/><rect fill="url(#a)"/>',
+      null,
+    ],
   ])('finds %s', (_what, body, loop) => {
     expect(findReferenceCycle(parseXml(`<svg ${NS}>${body}</svg>`))).toBe(loop);
   });
@@ -68,7 +76,9 @@ describe('path data', () => {
 
 describe('document entities', () => {
   it('expands the internal entities of a doctype once, and no other', () => {
-    const doc = parseXml('<!DOCTYPE svg [<!ENTITY c "#ff0000"><!ENTITY e SYSTEM "file:///etc/passwd"><!ENTITY n "&c;&c;">]><svg a="&c;" b="&e;" n="&n;">&c;</svg>');
+    const doc = parseXml(
+      '<!DOCTYPE svg [<!ENTITY c "#ff0000"><!ENTITY e SYSTEM "file:///etc/passwd"><!ENTITY n "&c;&c;">]><svg a="&c;" b="&e;" n="&n;">&c;</svg>',
+    );
     const svg = doc;
     expect(svg.attributes.get('a')).toBe('#ff0000');
     expect(svg.attributes.get('b')).toBe('&e;');
@@ -79,7 +89,13 @@ describe('document entities', () => {
   it('stops a document whose entities grow past the size limit', () => {
     const big = 'x'.repeat(1000);
     const uses = '&b;'.repeat(200);
-    expect(() => parseXml(`<!DOCTYPE svg [<!ENTITY b "${big}">]><svg a="${uses}"/>`, { maxChars: 100_000, maxElements: 10, maxDepth: 10 })).toThrow(XmlError);
+    expect(() =>
+      parseXml(`<!DOCTYPE svg [<!ENTITY b "${big}">]><svg a="${uses}"/>`, {
+        maxChars: 100_000,
+        maxElements: 10,
+        maxDepth: 10,
+      }),
+    ).toThrow(XmlError);
   });
 });
 
@@ -105,7 +121,9 @@ describe('what takes which road', () => {
   });
 
   it('keeps a text in the layout the file gives it until its text changes', async () => {
-    const r = await new SvgParse().parse(`<svg ${NS} width="200" height="100"><text x="10 40 70" y="50 60 70" font-family="DejaVu Sans" font-size="20">abc</text></svg>`);
+    const r = await new SvgParse().parse(
+      `<svg ${NS} width="200" height="100"><text x="10 40 70" y="50 60 70" font-family="DejaVu Sans" font-size="20">abc</text></svg>`,
+    );
     const text = r.layer as TextLayer;
     expect(text).toBeInstanceOf(TextLayer);
     expect(text.fontName).toBe('DejaVu Sans');
@@ -121,12 +139,11 @@ describe('what takes which road', () => {
 
 describe('fonts for an import', () => {
   it('reads the families a document names, in attributes and style sheets', () => {
-    expect(namedFamilies(`<text font-family="'Liberation Serif', serif"/><style>.a{font-family: DejaVu Sans Mono}</style><text style="font-family:&quot;X&quot;"/>`)).toEqual([
-      'Liberation Serif',
-      'serif',
-      'DejaVu Sans Mono',
-      'X',
-    ]);
+    expect(
+      namedFamilies(
+        `<text font-family="'Liberation Serif', serif"/><style>.a{font-family: DejaVu Sans Mono}</style><text style="font-family:&quot;X&quot;"/>`,
+      ),
+    ).toEqual(['Liberation Serif', 'serif', 'DejaVu Sans Mono', 'X']);
   });
 
   it('loads the named family and a fallback for a script the default font lacks', async () => {

@@ -10,10 +10,45 @@ export const MAX_SVG_COORDINATE = 1e9;
 
 /** Attributes (and the style attribute's declarations) whose numbers are sizes, positions or transforms. */
 const GEOMETRY_ATTRIBUTES = new Set([
-  'd', 'points', 'x', 'y', 'x1', 'y1', 'x2', 'y2', 'cx', 'cy', 'r', 'rx', 'ry', 'fx', 'fy', 'fr', 'dx', 'dy', 'width', 'height',
-  'viewBox', 'transform', 'gradientTransform', 'patternTransform', 'stroke-width', 'stroke-dasharray', 'stroke-dashoffset',
-  'stroke-miterlimit', 'font-size', 'letter-spacing', 'word-spacing', 'refX', 'refY', 'markerWidth', 'markerHeight',
-  'startOffset', 'textLength', 'rotate', 'style',
+  'd',
+  'points',
+  'x',
+  'y',
+  'x1',
+  'y1',
+  'x2',
+  'y2',
+  'cx',
+  'cy',
+  'r',
+  'rx',
+  'ry',
+  'fx',
+  'fy',
+  'fr',
+  'dx',
+  'dy',
+  'width',
+  'height',
+  'viewBox',
+  'transform',
+  'gradientTransform',
+  'patternTransform',
+  'stroke-width',
+  'stroke-dasharray',
+  'stroke-dashoffset',
+  'stroke-miterlimit',
+  'font-size',
+  'letter-spacing',
+  'word-spacing',
+  'refX',
+  'refY',
+  'markerWidth',
+  'markerHeight',
+  'startOffset',
+  'textLength',
+  'rotate',
+  'style',
 ]);
 
 const NUMBER = /[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/g;
@@ -46,7 +81,8 @@ export function checkGeometryNumbers(e: XmlElement): void {
     if (!GEOMETRY_ATTRIBUTES.has(name) || !mayHoldLargeNumber(value)) continue;
     for (const m of value.replace(NOT_NUMBERS, ' ').matchAll(NUMBER)) {
       const n = Math.abs(Number(m[0]));
-      if (!(n <= MAX_SVG_COORDINATE)) throw new XmlError(`the number ${m[0].slice(0, 32)} in ${name} of <${e.name}> is out of range`);
+      if (!(n <= MAX_SVG_COORDINATE))
+        throw new XmlError(`the number ${m[0].slice(0, 32)} in ${name} of <${e.name}> is out of range`);
     }
   }
 }

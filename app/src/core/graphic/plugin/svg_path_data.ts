@@ -135,7 +135,15 @@ export function parseSvgPathData(d: string, fillType: PathFillType = PathFillTyp
       case 83: {
         // S: the first control point mirrors the last one of a curve before it.
         const smooth = last === 67 || last === 83;
-        out.push(CUBIC, smooth ? 2 * x - cx : x, smooth ? 2 * y - cy : y, args[0] + ox, args[1] + oy, args[2] + ox, args[3] + oy);
+        out.push(
+          CUBIC,
+          smooth ? 2 * x - cx : x,
+          smooth ? 2 * y - cy : y,
+          args[0] + ox,
+          args[1] + oy,
+          args[2] + ox,
+          args[3] + oy,
+        );
         cx = args[0] + ox;
         cy = args[1] + oy;
         x = args[2] + ox;

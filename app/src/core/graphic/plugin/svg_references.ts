@@ -40,7 +40,9 @@ export function findReferenceCycle(root: XmlElement): string | null {
   const state = new Map<string, number>();
   for (const start of edges.keys()) {
     if (state.get(start)) continue;
-    const stack: { id: string; next: Iterator<string> }[] = [{ id: start, next: (edges.get(start) ?? new Set<string>()).values() }];
+    const stack: { id: string; next: Iterator<string> }[] = [
+      { id: start, next: (edges.get(start) ?? new Set<string>()).values() },
+    ];
     state.set(start, 1);
     while (stack.length > 0) {
       const top = stack[stack.length - 1];

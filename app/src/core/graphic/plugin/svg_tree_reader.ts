@@ -24,7 +24,11 @@ export interface SvgNormalizer {
    * The document rendered over the part of its viewport its drawing covers, at
    * `scale` pixels per unit, as PNG bytes with that part's rectangle; null when it draws nothing.
    */
-  renderCovered(svg: string, options: SvgLibraryOptions, scale: number): { png: Uint8Array; x: number; y: number; width: number; height: number } | null;
+  renderCovered(
+    svg: string,
+    options: SvgLibraryOptions,
+    scale: number,
+  ): { png: Uint8Array; x: number; y: number; width: number; height: number } | null;
 }
 
 export interface SvgLibraryOptions {
@@ -121,7 +125,18 @@ interface Context {
 }
 
 const GENERATED_ID = '__om';
-const SKIPPED = new Set(['defs', 'linearGradient', 'radialGradient', 'clipPath', 'mask', 'pattern', 'filter', 'marker', 'symbol', 'style']);
+const SKIPPED = new Set([
+  'defs',
+  'linearGradient',
+  'radialGradient',
+  'clipPath',
+  'mask',
+  'pattern',
+  'filter',
+  'marker',
+  'symbol',
+  'style',
+]);
 
 /** Reads SVG text into the library's node records, through the normaliser. */
 export function parseTree(svg: string, options: SvgLibraryOptions, normalizer: SvgNormalizer): TreeRecord {
@@ -139,9 +154,18 @@ export function parseTree(svg: string, options: SvgLibraryOptions, normalizer: S
  * again an id of ours. What is kept of an element is its name and attributes (and
  * a text's whole element), so the source tree is let go before the normalised one is read.
  */
-function prepareSource(svg: string): { byId: Map<string, SourceInfo>; prepared: string; props: Record<string, unknown>; rootAspect: string | undefined } {
+function prepareSource(svg: string): {
+  byId: Map<string, SourceInfo>;
+  prepared: string;
+  props: Record<string, unknown>;
+  rootAspect: string | undefined;
+} {
   if (svg.length > SvgLimits.maxSvgChars) throw new XmlError(`SVG larger than ${SvgLimits.maxSvgChars} characters`);
-  const source = parseXml(svg, { maxChars: SvgLimits.maxSvgChars, maxElements: SvgLimits.maxElements, maxDepth: SvgLimits.maxDepth });
+  const source = parseXml(svg, {
+    maxChars: SvgLimits.maxSvgChars,
+    maxElements: SvgLimits.maxElements,
+    maxDepth: SvgLimits.maxDepth,
+  });
   if (source.name !== 'svg' && !source.name.endsWith(':svg')) throw new XmlError('the root element is not svg');
   const byId = new Map<string, SourceInfo>();
   let counter = 0;
@@ -238,8 +262,11 @@ function nonEmpty(s: string | undefined | null): string | null {
  */
 export function safeFontFamily(text: string): string {
   const first = text.split(',')[0].replace(/['"]/g, '').trim();
-  // eslint-disable-next-line no-control-regex
-  const clean = first.replace(/[\u0000-\u001f\u007f/\\:*?<>|]/g, '').replace(/\.{2,}/g, '.').trim();
+  const clean = first
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f/\\:*?<>|]/g, '')
+    .replace(/\.{2,}/g, '.')
+    .trim();
   return clean.slice(0, 128);
 }
 
@@ -269,7 +296,8 @@ class TreeReader {
     const collect = (e: XmlElement) => {
       const id = e.attributes.get('id');
       if (id && SKIPPED.has(e.name)) this.defs.set(id, e);
-      else if (id === '' && (e.name === 'linearGradient' || e.name === 'radialGradient' || e.name === 'pattern')) servers.push(e);
+      else if (id === '' && (e.name === 'linearGradient' || e.name === 'radialGradient' || e.name === 'pattern'))
+        servers.push(e);
       for (const c of e.children) if (isElement(c)) collect(c);
     };
     const servers: XmlElement[] = [];
@@ -277,7 +305,8 @@ class TreeReader {
     let next = 0;
     const bind = (e: XmlElement, path: string) => {
       for (const key of ['fill', 'stroke']) {
-        if (servers.length > 0 && refOf(e.attributes.get(key)) === '') this.unnamed.set(`${path}/${key}`, servers[Math.min(next++, servers.length - 1)]);
+        if (servers.length > 0 && refOf(e.attributes.get(key)) === '')
+          this.unnamed.set(`${path}/${key}`, servers[Math.min(next++, servers.length - 1)]);
       }
       e.children.filter(isElement).forEach((c, i) => bind(c, `${path}.${i}`));
     };
@@ -315,7 +344,8 @@ class TreeReader {
       clip = clip ? (clip.combine(own, PathOperation.intersect) ?? GraphicPath.empty()) : own;
       if (clip.isEmpty) return;
     }
-    const inner: Context = m === ctx.m && clip === ctx.clip && opacity === 1 ? ctx : { m, clip, opacity: ctx.opacity * opacity };
+    const inner: Context =
+      m === ctx.m && clip === ctx.clip && opacity === 1 ? ctx : { m, clip, opacity: ctx.opacity * opacity };
     if (e.name === 'g' && info && info.element.name === 'text') {
       if (!this.text(e, inner, info, common, inchBox, into)) this.children(e, inner, into);
       return;
@@ -349,7 +379,13 @@ class TreeReader {
     for (const c of e.children) if (isElement(c)) this.read(c, ctx, into);
   }
 
-  private image(e: XmlElement, m: Affine, into: NodeRecord, common: Record<string, unknown>, inchBox: number[] | null): void {
+  private image(
+    e: XmlElement,
+    m: Affine,
+    into: NodeRecord,
+    common: Record<string, unknown>,
+    inchBox: number[] | null,
+  ): void {
     const a = e.attributes;
     const bytes = decodeDataUrl(a.get('href') ?? a.get('xlink:href') ?? '');
     // The transform maps the raster's pixels onto the drawing: the drawn size over the pixel size.
@@ -368,14 +404,25 @@ class TreeReader {
    * joins, dashes it can't draw, a transform that is not a similarity, stroke painted
    * first), as the outline the stroke covers, filled with the stroke's paint.
    */
-  private path(e: XmlElement, ctx: Context, into: NodeRecord, common: Record<string, unknown>, inchBox: number[] | null, info: SourceInfo | undefined): void {
+  private path(
+    e: XmlElement,
+    ctx: Context,
+    into: NodeRecord,
+    common: Record<string, unknown>,
+    inchBox: number[] | null,
+    info: SourceInfo | undefined,
+  ): void {
     const a = e.attributes;
     const fillPaint = this.paint(e, 'fill');
     const strokePaint = this.paint(e, 'stroke');
     if (fillPaint.kind === 'pattern' || strokePaint.kind === 'pattern') {
       // The picture draws the element with its own transform and opacity: the context gives only its ancestors'.
       const own = num(a.get('opacity'), 1);
-      const outer = { m: multiply(ctx.m, invert(parseTransform(a.get('transform')))), clip: ctx.clip, opacity: own > 0 ? ctx.opacity / own : 0 };
+      const outer = {
+        m: multiply(ctx.m, invert(parseTransform(a.get('transform')))),
+        clip: ctx.clip,
+        opacity: own > 0 ? ctx.opacity / own : 0,
+      };
       this.picture(e, outer, into, common, inchBox);
       return;
     }
@@ -411,12 +458,36 @@ class TreeReader {
       if (!(outline.isEmpty && bake)) {
         // Our own documents write gradients as fractions of the path's box, read back as written.
         const ownForm = !bake && isIdentity(m) && info?.element.attributes.has('extrasData') === true;
-        const fill = fillPaint.kind === 'none' ? null : this.fill(fillPaint, fillAlpha, rule === PathFillType.evenOdd ? 1 : 0, local, bake ? m : IDENTITY, outline, ownForm);
+        const fill =
+          fillPaint.kind === 'none'
+            ? null
+            : this.fill(
+                fillPaint,
+                fillAlpha,
+                rule === PathFillType.evenOdd ? 1 : 0,
+                local,
+                bake ? m : IDENTITY,
+                outline,
+                ownForm,
+              );
         const stroke: StrokeRecord | null =
           hasStroke && !strokeAsOutline
-            ? { r: strokePaint.rgb[0], g: strokePaint.rgb[1], b: strokePaint.rgb[2], a: Math.round(255 * strokeAlpha), w: width, ...(dash ? { dash } : {}) }
+            ? {
+                r: strokePaint.rgb[0],
+                g: strokePaint.rgb[1],
+                b: strokePaint.rgb[2],
+                a: Math.round(255 * strokeAlpha),
+                w: width,
+                ...(dash ? { dash } : {}),
+              }
             : null;
-        fillNode = { kind: 1, transform: bake ? IDENTITY : m, common: {}, children: [], path: { outline, fill, stroke, inchBox: null } };
+        fillNode = {
+          kind: 1,
+          transform: bake ? IDENTITY : m,
+          common: {},
+          children: [],
+          path: { outline, fill, stroke, inchBox: null },
+        };
       }
     }
     let strokeNode: NodeRecord | null = null;
@@ -425,7 +496,13 @@ class TreeReader {
       const outline = covered ? clipTo(covered.transform(toMatrix(m)), ctx.clip) : null;
       if (outline && !outline.isEmpty) {
         const fill = this.fill(strokePaint, strokeAlpha, 0, local, m, outline);
-        strokeNode = { kind: 1, transform: IDENTITY, common: {}, children: [], path: { outline, fill, stroke: null, inchBox: null } };
+        strokeNode = {
+          kind: 1,
+          transform: IDENTITY,
+          common: {},
+          children: [],
+          path: { outline, fill, stroke: null, inchBox: null },
+        };
       }
     }
     const first = strokeFirst ? (strokeNode ?? fillNode) : (fillNode ?? strokeNode);
@@ -445,7 +522,8 @@ class TreeReader {
     if (ref !== null) {
       const target = ref === '' ? this.unnamed.get(`${this.unnamedKeys.get(e) ?? ''}/${key}`) : this.defs.get(ref);
       if (target?.name === 'pattern') return { kind: 'pattern', rgb: [0, 0, 0], gradient: null };
-      if (target && (target.name === 'linearGradient' || target.name === 'radialGradient')) return { kind: 'gradient', rgb: [0, 0, 0], gradient: target };
+      if (target && (target.name === 'linearGradient' || target.name === 'radialGradient'))
+        return { kind: 'gradient', rgb: [0, 0, 0], gradient: target };
       return { kind: 'none', rgb: [0, 0, 0], gradient: null };
     }
     return { kind: 'color', rgb: parseHexColor(t), gradient: null };
@@ -453,12 +531,29 @@ class TreeReader {
 
   /** The fill record of a paint; gradients as fractions of `outline`'s box (see `gradientRecord`). */
   /** The fill record of a paint; `object` gives the object box (measured only for gradients). */
-  private fill(p: Paint, alpha: number, ruler: number, object: Rect | GraphicPath, toOutline: Affine, outline: GraphicPath, ownForm = false): FillRecord | null {
+  private fill(
+    p: Paint,
+    alpha: number,
+    ruler: number,
+    object: Rect | GraphicPath,
+    toOutline: Affine,
+    outline: GraphicPath,
+    ownForm = false,
+  ): FillRecord | null {
     if (p.kind === 'gradient' && p.gradient) {
-      if (ownForm && p.gradient.attributes.get('gradientUnits') !== 'userSpaceOnUse') return ownGradientRecord(p.gradient, alpha, ruler);
-      return gradientRecord(p.gradient, alpha, ruler, object instanceof Rect ? object : object.bounds(), toOutline, outline.bounds());
+      if (ownForm && p.gradient.attributes.get('gradientUnits') !== 'userSpaceOnUse')
+        return ownGradientRecord(p.gradient, alpha, ruler);
+      return gradientRecord(
+        p.gradient,
+        alpha,
+        ruler,
+        object instanceof Rect ? object : object.bounds(),
+        toOutline,
+        outline.bounds(),
+      );
     }
-    if (p.kind === 'color') return { color: { r: p.rgb[0], g: p.rgb[1], b: p.rgb[2], a: Math.round(255 * alpha), ruler } };
+    if (p.kind === 'color')
+      return { color: { r: p.rgb[0], g: p.rgb[1], b: p.rgb[2], a: Math.round(255 * alpha), ruler } };
     return null;
   }
 
@@ -476,7 +571,10 @@ class TreeReader {
     const visit = (x: XmlElement, at: Affine) => {
       const here = multiply(at, parseTransform(x.attributes.get('transform')));
       if (x.name === 'path') {
-        const rule = (x.attributes.get('clip-rule') ?? x.attributes.get('fill-rule')) === 'evenodd' ? PathFillType.evenOdd : PathFillType.nonZero;
+        const rule =
+          (x.attributes.get('clip-rule') ?? x.attributes.get('fill-rule')) === 'evenodd'
+            ? PathFillType.evenOdd
+            : PathFillType.nonZero;
         const p = parseSvgPathData(x.attributes.get('d') ?? '', rule);
         if (!p) return;
         let shape = p.transform(toMatrix(here));
@@ -532,7 +630,8 @@ class TreeReader {
       if (c.name === 'g' && c.children.filter(isElement).length > 1) return true;
       if (boxes.length > 200) return true;
     }
-    for (let i = 0; i < boxes.length; i++) for (let j = i + 1; j < boxes.length; j++) if (boxes[i].overlaps(boxes[j])) return true;
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) if (boxes[i].overlaps(boxes[j])) return true;
     return false;
   }
 
@@ -540,11 +639,19 @@ class TreeReader {
    * An element drawn by the library into a picture of the area it covers, at
    * `PICTURE_SCALE` pixels per unit, clipped by the clips above it: an image node.
    */
-  private picture(e: XmlElement, ctx: Context, into: NodeRecord, common: Record<string, unknown>, inchBox: number[] | null): void {
+  private picture(
+    e: XmlElement,
+    ctx: Context,
+    into: NodeRecord,
+    common: Record<string, unknown>,
+    inchBox: number[] | null,
+  ): void {
     const w = num(this.doc.attributes.get('width'));
     const h = num(this.doc.attributes.get('height'));
     if (!(w > 0 && h > 0)) return;
-    const clipDefs = ctx.clip ? `<clipPath id="${GENERATED_ID}clip"><path d="${ctx.clip.toSvgPathData()}"/></clipPath>` : '';
+    const clipDefs = ctx.clip
+      ? `<clipPath id="${GENERATED_ID}clip"><path d="${ctx.clip.toSvgPathData()}"/></clipPath>`
+      : '';
     const opened = ctx.clip ? `<g clip-path="url(#${GENERATED_ID}clip)">` : '<g>';
     const svg =
       `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
@@ -555,7 +662,9 @@ class TreeReader {
     try {
       drawn = this.normalizer.renderCovered(svg, this.options, scale);
     } catch (error) {
-      debugPrint(`an element could not be drawn as a picture: ${error instanceof Error ? error.message : String(error)}`);
+      debugPrint(
+        `an element could not be drawn as a picture: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return;
     }
     if (!drawn) return;
@@ -569,20 +678,45 @@ class TreeReader {
    * A text element as one text node carrying the outline the file lays it out as;
    * false when its glyphs are painted in more than one way (then they are read as paths).
    */
-  private text(e: XmlElement, ctx: Context, info: SourceInfo, common: Record<string, unknown>, inchBox: number[] | null, into: NodeRecord): boolean {
+  private text(
+    e: XmlElement,
+    ctx: Context,
+    info: SourceInfo,
+    common: Record<string, unknown>,
+    inchBox: number[] | null,
+    into: NodeRecord,
+  ): boolean {
     const src = info.element;
     const own = src.attributes.has('extrasData');
     const glyphs: { p: XmlElement; m: Affine }[] = [];
     let nested = false;
     const visit = (x: XmlElement, at: Affine) => {
       const here = x === e ? at : multiply(at, parseTransform(x.attributes.get('transform')));
-      if (x !== e && (x.attributes.has('clip-path') || x.attributes.has('mask') || x.attributes.has('filter') || x.attributes.has('opacity'))) nested = true;
+      if (
+        x !== e &&
+        (x.attributes.has('clip-path') ||
+          x.attributes.has('mask') ||
+          x.attributes.has('filter') ||
+          x.attributes.has('opacity'))
+      )
+        nested = true;
       if (x.name === 'path') glyphs.push({ p: x, m: here });
       for (const k of x.children) if (isElement(k)) visit(k, here);
     };
     visit(e, ctx.m);
     const paintKey = (p: XmlElement) =>
-      ['fill', 'fill-opacity', 'fill-rule', 'stroke', 'stroke-width', 'stroke-opacity', 'stroke-dasharray', 'stroke-linecap', 'stroke-linejoin', 'paint-order']
+      [
+        'fill',
+        'fill-opacity',
+        'fill-rule',
+        'stroke',
+        'stroke-width',
+        'stroke-opacity',
+        'stroke-dasharray',
+        'stroke-linecap',
+        'stroke-linejoin',
+        'paint-order',
+      ]
         .map((k) => p.attributes.get(k) ?? '')
         .join('|');
     const first = glyphs[0]?.p;
@@ -592,7 +726,13 @@ class TreeReader {
       const s = this.paint(first, 'stroke');
       if (f.kind === 'pattern' || s.kind === 'pattern' || s.kind === 'gradient') return false;
       const strokeFirst = (first.attributes.get('paint-order') ?? '').trim().startsWith('stroke');
-      if (s.kind !== 'none' && (strokeFirst || capOf(first.attributes.get('stroke-linecap')) !== StrokeCap.butt || joinOf(first.attributes.get('stroke-linejoin')) !== StrokeJoin.miter)) return false;
+      if (
+        s.kind !== 'none' &&
+        (strokeFirst ||
+          capOf(first.attributes.get('stroke-linecap')) !== StrokeCap.butt ||
+          joinOf(first.attributes.get('stroke-linejoin')) !== StrokeJoin.miter)
+      )
+        return false;
       if (glyphs.some((g) => !isSimilarity(g.m) && s.kind !== 'none')) return false;
     }
     const lines: string[] = [];
@@ -624,12 +764,22 @@ class TreeReader {
       const fa = first.attributes;
       const f = this.paint(first, 'fill');
       // Glyph outlines overlap where letters touch: they fill by the non-zero rule.
-      fill = f.kind === 'none' ? null : this.fill(f, num(fa.get('fill-opacity'), 1) * ctx.opacity, 0, found ?? Rect.zero, IDENTITY, outline);
+      fill =
+        f.kind === 'none'
+          ? null
+          : this.fill(f, num(fa.get('fill-opacity'), 1) * ctx.opacity, 0, found ?? Rect.zero, IDENTITY, outline);
       const s = this.paint(first, 'stroke');
       if (s.kind === 'color') {
         const dash = dashList(fa.get('stroke-dasharray'));
         const scale = Math.sqrt(Math.abs(glyphs[0].m[0] * glyphs[0].m[3] - glyphs[0].m[1] * glyphs[0].m[2]));
-        stroke = { r: s.rgb[0], g: s.rgb[1], b: s.rgb[2], a: Math.round(255 * num(fa.get('stroke-opacity'), 1) * ctx.opacity), w: num(fa.get('stroke-width'), 1) * scale, ...(dash ? { dash } : {}) };
+        stroke = {
+          r: s.rgb[0],
+          g: s.rgb[1],
+          b: s.rgb[2],
+          a: Math.round(255 * num(fa.get('stroke-opacity'), 1) * ctx.opacity),
+          w: num(fa.get('stroke-width'), 1) * scale,
+          ...(dash ? { dash } : {}),
+        };
       }
     }
     if (textPath) common.is_text_path = true;
@@ -730,7 +880,15 @@ function clipTo(path: GraphicPath, clip: GraphicPath | null): GraphicPath {
 }
 
 /** The area a stroke covers, dashes, caps and joins included, as a non-zero path in the path's coordinates. */
-function strokeArea(path: GraphicPath, width: number, cap: StrokeCap, join: StrokeJoin, miter: number, dash: number[] | null, offset: number): GraphicPath | null {
+function strokeArea(
+  path: GraphicPath,
+  width: number,
+  cap: StrokeCap,
+  join: StrokeJoin,
+  miter: number,
+  dash: number[] | null,
+  offset: number,
+): GraphicPath | null {
   const shape = { cap, join, miterLimit: miter };
   if (!dash) return strokeOutline(path, width, shape);
   const total = dash.reduce((s, v) => s + v, 0);
@@ -762,7 +920,11 @@ function strokeArea(path: GraphicPath, width: number, cap: StrokeCap, join: Stro
   // A dash of no length shows only its caps: a dot for a round cap, a square for a square one.
   const r = width / 2;
   for (const d of dots) {
-    if (cap === StrokeCap.round) out.addPath(GraphicPath.fromSvgPathData(`M${d.x - r} ${d.y}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`) ?? GraphicPath.empty());
+    if (cap === StrokeCap.round)
+      out.addPath(
+        GraphicPath.fromSvgPathData(`M${d.x - r} ${d.y}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`) ??
+          GraphicPath.empty(),
+      );
     else if (cap === StrokeCap.square) {
       const l = Math.hypot(d.tx, d.ty) || 1;
       const ux = (d.tx / l) * r;
@@ -773,7 +935,9 @@ function strokeArea(path: GraphicPath, width: number, cap: StrokeCap, join: Stro
         [d.x + ux - uy, d.y + uy + ux],
         [d.x - ux - uy, d.y - uy + ux],
       ];
-      out.addPath(GraphicPath.fromSvgPathData(`M${corners.map((c) => `${c[0]} ${c[1]}`).join('L')}Z`) ?? GraphicPath.empty());
+      out.addPath(
+        GraphicPath.fromSvgPathData(`M${corners.map((c) => `${c[0]} ${c[1]}`).join('L')}Z`) ?? GraphicPath.empty(),
+      );
     }
   }
   return out.build();
@@ -789,7 +953,14 @@ function strokeArea(path: GraphicPath, width: number, cap: StrokeCap, join: Stro
  * identity; a radial one keeps a circle where A keeps shapes similar, and
  * otherwise carries the rest of A (about its centre) as F⁻¹·L·F.
  */
-function gradientRecord(g: XmlElement, alpha: number, ruler: number, objectBox: Rect, toOutline: Affine, outlineBounds: Rect): FillRecord | null {
+function gradientRecord(
+  g: XmlElement,
+  alpha: number,
+  ruler: number,
+  objectBox: Rect,
+  toOutline: Affine,
+  outlineBounds: Rect,
+): FillRecord | null {
   const stopsOf = gradientStops(g, alpha);
   if (!stopsOf) return null;
   const { colors, stops } = stopsOf;
@@ -800,7 +971,8 @@ function gradientRecord(g: XmlElement, alpha: number, ruler: number, objectBox: 
   const F = unitBox(outlineBounds);
   const Fi = invert(F);
   const spreadText = a.get('spreadMethod');
-  const spread: { spread?: 'reflect' | 'repeat' } = spreadText === 'reflect' || spreadText === 'repeat' ? { spread: spreadText } : {};
+  const spread: { spread?: 'reflect' | 'repeat' } =
+    spreadText === 'reflect' || spreadText === 'repeat' ? { spread: spreadText } : {};
   const base = { colors, stops, ruler, ...spread };
   if (g.name === 'linearGradient') {
     const p1: [number, number] = [num(a.get('x1')), num(a.get('y1'))];
@@ -851,12 +1023,18 @@ function ownGradientRecord(g: XmlElement, alpha: number, ruler: number): FillRec
   if (!stopsOf) return null;
   const a = g.attributes;
   const spreadText = a.get('spreadMethod');
-  const spread: { spread?: 'reflect' | 'repeat' } = spreadText === 'reflect' || spreadText === 'repeat' ? { spread: spreadText } : {};
+  const spread: { spread?: 'reflect' | 'repeat' } =
+    spreadText === 'reflect' || spreadText === 'repeat' ? { spread: spreadText } : {};
   const base = { ...stopsOf, ruler, matrix4: parseTransform(a.get('gradientTransform')), ...spread };
-  if (g.name === 'linearGradient') return { linear: { x1: num(a.get('x1')), y1: num(a.get('y1')), x2: num(a.get('x2'), 1), y2: num(a.get('y2')), ...base } };
+  if (g.name === 'linearGradient')
+    return {
+      linear: { x1: num(a.get('x1')), y1: num(a.get('y1')), x2: num(a.get('x2'), 1), y2: num(a.get('y2')), ...base },
+    };
   const cx = num(a.get('cx'), 0.5);
   const cy = num(a.get('cy'), 0.5);
-  const radial: { radial: GradientRecord & { cx: number; cy: number; r: number; fx?: number; fy?: number } } = { radial: { cx, cy, r: num(a.get('r'), 0.5), ...base } };
+  const radial: { radial: GradientRecord & { cx: number; cy: number; r: number; fx?: number; fy?: number } } = {
+    radial: { cx, cy, r: num(a.get('r'), 0.5), ...base },
+  };
   const fx = num(a.get('fx'), cx);
   const fy = num(a.get('fy'), cy);
   if (fx !== cx || fy !== cy) {
@@ -866,7 +1044,10 @@ function ownGradientRecord(g: XmlElement, alpha: number, ruler: number): FillRec
   return radial;
 }
 
-function gradientStops(g: XmlElement, alpha: number): { colors: { a: number; r: number; g: number; b: number }[]; stops: number[] } | null {
+function gradientStops(
+  g: XmlElement,
+  alpha: number,
+): { colors: { a: number; r: number; g: number; b: number }[]; stops: number[] } | null {
   const colors: { a: number; r: number; g: number; b: number }[] = [];
   const stops: number[] = [];
   for (const s of g.children.filter(isElement).filter((c) => c.name === 'stop')) {
@@ -935,7 +1116,10 @@ function parseBox(text: string | undefined): number[] | null {
 export function parseTransform(text: string | undefined): Affine {
   const m = /matrix\(([^)]*)\)/.exec(text ?? '');
   if (!m) return IDENTITY;
-  const v = m[1].trim().split(/[\s,]+/).map(Number);
+  const v = m[1]
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   if (v.length !== 6 || !v.every(Number.isFinite)) return IDENTITY;
   return v as Affine;
 }
@@ -968,7 +1152,12 @@ export function toMatrix(m: Affine): Matrix4 {
 }
 
 function transformRect(r: Rect, m: Affine): Rect {
-  const pts = [apply(m, r.left, r.top), apply(m, r.right, r.top), apply(m, r.left, r.bottom), apply(m, r.right, r.bottom)];
+  const pts = [
+    apply(m, r.left, r.top),
+    apply(m, r.right, r.top),
+    apply(m, r.left, r.bottom),
+    apply(m, r.right, r.bottom),
+  ];
   const xs = pts.map((p) => p[0]);
   const ys = pts.map((p) => p[1]);
   return Rect.fromLTRB(Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys));
@@ -979,7 +1168,10 @@ function transformRect(r: Rect, m: Affine): Rect {
  * "preserveAspectRatio" says (centred and fitted whole by default).
  */
 function viewBoxMatrix(doc: XmlElement, sourceAspect: string | undefined): Affine {
-  const vb = (doc.attributes.get('viewBox') ?? '').trim().split(/[\s,]+/).map(Number);
+  const vb = (doc.attributes.get('viewBox') ?? '')
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   const w = num(doc.attributes.get('width'));
   const h = num(doc.attributes.get('height'));
   if (vb.length !== 4 || !vb.every(Number.isFinite) || vb[2] <= 0 || vb[3] <= 0 || w <= 0 || h <= 0) return IDENTITY;

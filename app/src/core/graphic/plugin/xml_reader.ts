@@ -44,11 +44,17 @@ export function xmlDecode(text: string, declared?: ReadonlyMap<string, string>):
 /** The internal general entities of a doctype's subset with a literal value (no external or parameter entities). */
 function declaredEntities(subset: string, into: Map<string, string>): void {
   const re = /<!ENTITY\s+([A-Za-z_][\w.-]{0,63})\s+(?:"([^"]*)"|'([^']*)')\s*>/g;
-  for (let m = re.exec(subset); m; m = re.exec(subset)) if (!into.has(m[1])) into.set(m[1], xmlDecode(m[2] ?? m[3] ?? ''));
+  for (let m = re.exec(subset); m; m = re.exec(subset))
+    if (!into.has(m[1])) into.set(m[1], xmlDecode(m[2] ?? m[3] ?? ''));
 }
 
 export function xmlEscape(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;');
 }
 
 /**
@@ -71,7 +77,8 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
     if (entities.size === 0) return xmlDecode(raw);
     const out = xmlDecode(raw, entities);
     decodedChars += out.length;
-    if (decodedChars > limits.maxChars) throw new XmlError(`document larger than ${limits.maxChars} characters once its entities are expanded`);
+    if (decodedChars > limits.maxChars)
+      throw new XmlError(`document larger than ${limits.maxChars} characters once its entities are expanded`);
     return out;
   };
   const skipTo = (marker: string, from: number) => {

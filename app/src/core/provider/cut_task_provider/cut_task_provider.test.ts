@@ -5,7 +5,12 @@ import { Color } from '../../graphic/common/color';
 import { MachineType } from '@ombrix/machine_link_base';
 import { ActiveDevice } from '../../device/model/active_device';
 import type { TaskMaterial } from '../../device/model/machine_task/task_materials';
-import { CuttingTaskModelV1, CuttingTaskModelV2, PrintCuttingTaskModelV1, PrintCuttingTaskModelV2 } from '../../device/model/machine_task/cutting_task_model';
+import {
+  CuttingTaskModelV1,
+  CuttingTaskModelV2,
+  PrintCuttingTaskModelV1,
+  PrintCuttingTaskModelV2,
+} from '../../device/model/machine_task/cutting_task_model';
 import { HotPressMachineTaskModel, HotPressTaskStatus } from '../../device/model/machine_task/hot_press_task_model';
 import { CutTaskStatus, type MachineTask } from '../../device/model/machine_task/machine_task';
 import { CustomCuttingV2Args } from '../../device/model/machine_task/runner_args';
@@ -32,7 +37,12 @@ class FakeDevices implements TaskDevices {
     return true;
   }
 
-  seekMark(deviceId: string | undefined, materialId: number | undefined, sheet: CalibrationMaterialType | undefined, useNewMarkLine: boolean): Promise<number[]> {
+  seekMark(
+    deviceId: string | undefined,
+    materialId: number | undefined,
+    sheet: CalibrationMaterialType | undefined,
+    useNewMarkLine: boolean,
+  ): Promise<number[]> {
     this.seekCalls.push([deviceId, materialId, sheet, useNewMarkLine]);
     this.sent.push(buildSeekMarkMessage(deviceId, materialId, sheet, useNewMarkLine));
     return this.marks?.answer ?? Promise.resolve([]);
@@ -59,7 +69,17 @@ interface Harness {
 function harness(): Harness {
   const devices = new FakeDevices();
   const cache = new MemoryTaskCache();
-  const h = { uploads: [] as Harness['uploads'], uploadAnswer: { value: true as boolean | Error }, devices, cache, direct: [] as string[], errors: [] as string[], keepAlive: [] as string[], records: [] as string[], user: { id: 'u1' as string | undefined } };
+  const h = {
+    uploads: [] as Harness['uploads'],
+    uploadAnswer: { value: true as boolean | Error },
+    devices,
+    cache,
+    direct: [] as string[],
+    errors: [] as string[],
+    keepAlive: [] as string[],
+    records: [] as string[],
+    user: { id: 'u1' as string | undefined },
+  };
   const provider = new CutTaskProvider({
     devices: () => devices,
     sendToDriver: async (text) => void h.direct.push(text),
@@ -68,13 +88,21 @@ function harness(): Harness {
     cache: () => cache,
     showError: (key) => h.errors.push(key),
     translate: (key) => `T(${key})`,
-    keepAlive: { startService: (t) => h.keepAlive.push(`start:${t}`), stopService: (t) => h.keepAlive.push(`stop:${t}`) },
+    keepAlive: {
+      startService: (t) => h.keepAlive.push(`start:${t}`),
+      stopService: (t) => h.keepAlive.push(`stop:${t}`),
+    },
     recordStart: (id) => h.records.push(`10009:${id}`),
     recordComplete: (f) => h.records.push(`10031:${f.createTaskId}:${String(f.deviceSn)}`),
     readLayer: async () => undefined,
     now: () => new Date(2026, 0, 2, 3, 4, 5),
     uploadMaterialParams: async (params, code) => {
-      h.uploads.push({ code, params: params.map((p) => `${p.materialId}/${p.materialType}/${p.speedDefault}/${p.pressDefault}/${p.cuttingNumber}`) });
+      h.uploads.push({
+        code,
+        params: params.map(
+          (p) => `${p.materialId}/${p.materialType}/${p.speedDefault}/${p.pressDefault}/${p.cuttingNumber}`,
+        ),
+      });
       if (h.uploadAnswer.value instanceof Error) throw h.uploadAnswer.value;
       return h.uploadAnswer.value;
     },
@@ -82,14 +110,19 @@ function harness(): Harness {
   return { ...h, provider };
 }
 
-function cutJob(id: string, deviceId: string | undefined = DEV, Kind: typeof CuttingTaskModelV1 | typeof CuttingTaskModelV2 = CuttingTaskModelV2): MachineTask {
+function cutJob(
+  id: string,
+  deviceId: string | undefined = DEV,
+  Kind: typeof CuttingTaskModelV1 | typeof CuttingTaskModelV2 = CuttingTaskModelV2,
+): MachineTask {
   const job = new Kind('build', RED, deviceId);
   job.id = id;
   job.runnerArgs = CustomCuttingV2Args.withTexts({ speed: '5', pressure: '200', repeat: '1', dimensions: [10, 20] });
   return job;
 }
 
-const msg = (subject: string, content: Record<string, unknown>, extra: Record<string, unknown> = {}) => JSON.stringify({ mid: DEV, subject, content, ...extra });
+const msg = (subject: string, content: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ mid: DEV, subject, content, ...extra });
 
 let h: Harness;
 beforeEach(() => {
@@ -112,28 +145,59 @@ describe('the store and its queries', () => {
   });
 
   it.each([
-    ['a second-generation cutter', MachineType.cuttingV2, [{ code: 'TN', params: ['101/0/300/4500/2', '202/1/150/2600/1'] }]],
-    ['a second-generation print-then-cut cutter', MachineType.cuttingV2TP, [{ code: 'TP', params: ['101/0/300/4500/2', '202/1/150/2600/1'] }]],
+    [
+      'a second-generation cutter',
+      MachineType.cuttingV2,
+      [{ code: 'TN', params: ['101/0/300/4500/2', '202/1/150/2600/1'] }],
+    ],
+    [
+      'a second-generation print-then-cut cutter',
+      MachineType.cuttingV2TP,
+      [{ code: 'TP', params: ['101/0/300/4500/2', '202/1/150/2600/1'] }],
+    ],
     ['a first-generation cutter', MachineType.cutting, []],
     ['no cutter', undefined, []],
-  ])('on %s, adding jobs uploads their materials\' parameters once each, jobs without a material id left out', (_what, type, uploads) => {
-    h.devices.activeCuttingDevice = type === undefined ? undefined : new ActiveDevice('SN', type, { deviceId: DEV, bleName: 'C', productSn: 'SN' });
-    const withMaterial = (id: string, material: TaskMaterial | undefined) => Object.assign(cutJob(id), { materialInfo: material });
-    const vinyl: TaskMaterial = { id: 101, parameterMode: 1, cuttingParam: { speedDefault: 300, pressDefault: 4500, cuttingNumber: 2 } };
-    const mine: TaskMaterial = { id: '202', isCustom: true, parameterMode: 1, cuttingParam: { speedDefault: 150, pressDefault: 2600, cuttingNumber: 1 } };
-    const group = cutJob('g');
-    group.tasks = [withMaterial('g1', vinyl), withMaterial('g2', mine)];
-    h.provider.addTasksForUser([group, withMaterial('a', vinyl), withMaterial('b', { parameterMode: 0 }), withMaterial('c', undefined)]);
-    expect(h.uploads).toEqual(uploads);
-    expect(h.provider.currentUserTasks.map((t) => t.id)).toEqual(['g', 'a', 'b', 'c']);
-  });
+  ])(
+    "on %s, adding jobs uploads their materials' parameters once each, jobs without a material id left out",
+    (_what, type, uploads) => {
+      h.devices.activeCuttingDevice =
+        type === undefined ? undefined : new ActiveDevice('SN', type, { deviceId: DEV, bleName: 'C', productSn: 'SN' });
+      const withMaterial = (id: string, material: TaskMaterial | undefined) =>
+        Object.assign(cutJob(id), { materialInfo: material });
+      const vinyl: TaskMaterial = {
+        id: 101,
+        parameterMode: 1,
+        cuttingParam: { speedDefault: 300, pressDefault: 4500, cuttingNumber: 2 },
+      };
+      const mine: TaskMaterial = {
+        id: '202',
+        isCustom: true,
+        parameterMode: 1,
+        cuttingParam: { speedDefault: 150, pressDefault: 2600, cuttingNumber: 1 },
+      };
+      const group = cutJob('g');
+      group.tasks = [withMaterial('g1', vinyl), withMaterial('g2', mine)];
+      h.provider.addTasksForUser([
+        group,
+        withMaterial('a', vinyl),
+        withMaterial('b', { parameterMode: 0 }),
+        withMaterial('c', undefined),
+      ]);
+      expect(h.uploads).toEqual(uploads);
+      expect(h.provider.currentUserTasks.map((t) => t.id)).toEqual(['g', 'a', 'b', 'c']);
+    },
+  );
 
   it.each([
     [true, '成功'],
     [false, '失败'],
     [new Error('offline'), '失败'],
   ])('logs the upload outcome (%s) and keeps the jobs either way', async (answer, word) => {
-    h.devices.activeCuttingDevice = new ActiveDevice('SN', MachineType.cuttingV2, { deviceId: DEV, bleName: 'C', productSn: 'SN' });
+    h.devices.activeCuttingDevice = new ActiveDevice('SN', MachineType.cuttingV2, {
+      deviceId: DEV,
+      bleName: 'C',
+      productSn: 'SN',
+    });
     h.uploadAnswer.value = answer;
     const lines: string[] = [];
     const logger = LoggerManager.instance;
@@ -141,7 +205,9 @@ describe('the store and its queries', () => {
     logger.enabled = true;
     const spy = vi.spyOn(logger, 'info').mockImplementation((line: string) => void lines.push(line));
     h.provider.addTasksForUser([Object.assign(cutJob('a'), { materialInfo: { id: 7, parameterMode: 1 } })]);
-    await vi.waitFor(() => expect(lines.some((l) => l.includes(`++++++添加制作任务 更新当前材料自定义参数【${word}】`))).toBe(true));
+    await vi.waitFor(() =>
+      expect(lines.some((l) => l.includes(`++++++添加制作任务 更新当前材料自定义参数【${word}】`))).toBe(true),
+    );
     spy.mockRestore();
     logger.enabled = wasEnabled;
     expect(h.provider.currentUserTasks.map((t) => t.id)).toEqual(['a']);
@@ -159,7 +225,10 @@ describe('the store and its queries', () => {
     await Promise.resolve();
     listening.cancel();
     expect(h.provider.currentUserTasks.map((t) => t.id)).toEqual(['other']);
-    expect([h.provider.currentTask, events.map((e) => (e as object).constructor.name)]).toEqual([undefined, ['DeleteDeviceTaskEvent']]);
+    expect([h.provider.currentTask, events.map((e) => (e as object).constructor.name)]).toEqual([
+      undefined,
+      ['DeleteDeviceTaskEvent'],
+    ]);
   });
 
   it.each([
@@ -198,8 +267,19 @@ describe('the store and its queries', () => {
       const entries = source.cache.currentUserCache.cacheMachineTask;
       source.provider.onClose();
       const { UserCacheMachineTask } = await import('../../../foundation/cache_data/user_cache_data');
-      const bad = UserCacheMachineTask.fromJson({ id: 'bad', deviceTypeEnumIndex: 3, taskModeString: 'LaserMachineTaskModel', deviceId: DEV });
-      const old = UserCacheMachineTask.fromJson({ id: 'old', buildId: 'b', deviceTypeEnumIndex: 1, taskModeString: 'HotPressMachineTaskModel', deviceId: DEV });
+      const bad = UserCacheMachineTask.fromJson({
+        id: 'bad',
+        deviceTypeEnumIndex: 3,
+        taskModeString: 'LaserMachineTaskModel',
+        deviceId: DEV,
+      });
+      const old = UserCacheMachineTask.fromJson({
+        id: 'old',
+        buildId: 'b',
+        deviceTypeEnumIndex: 1,
+        taskModeString: 'HotPressMachineTaskModel',
+        deviceId: DEV,
+      });
       h.cache.currentUserCache.cacheMachineTask = [entries[0]!, bad, entries[1]!, old, entries[2]!];
       let told = 0;
       const listening = EventBusManager.instance.on(TasksRestoredEvent).listen(() => told++);
@@ -235,7 +315,9 @@ describe('finished jobs after a reload', () => {
       h.provider.onDriverMessage(msg(subject, { task_id: 'job', device_id: DEV }));
     }
     // The stored entries go through their JSON form, as a reload reads them.
-    const stored = h.cache.currentUserCache.cacheMachineTask.map((e) => UserCacheMachineTask.fromJson(JSON.parse(JSON.stringify(e.toJson()))));
+    const stored = h.cache.currentUserCache.cacheMachineTask.map((e) =>
+      UserCacheMachineTask.fromJson(JSON.parse(JSON.stringify(e.toJson()))),
+    );
     h.provider.onClose();
     h = harness();
     h.cache.currentUserCache.cacheMachineTask = stored;
@@ -248,7 +330,11 @@ describe('finished jobs after a reload', () => {
       vi.useRealTimers();
     }
     const [again, other] = h.provider.currentUserTasks;
-    expect([again!.taskState, again!.progress, h.provider.finishedTasks.has(again!)]).toEqual([state, progress, finished]);
+    expect([again!.taskState, again!.progress, h.provider.finishedTasks.has(again!)]).toEqual([
+      state,
+      progress,
+      finished,
+    ]);
     expect([other!.taskState, other!.progress]).toEqual([CutTaskStatus.ready, 0]);
     expect(h.provider.nextTaskFor(DEV)?.id).toBe(finished ? 'other' : 'job');
   });
@@ -265,7 +351,14 @@ describe('driver messages move the jobs', () => {
     [
       'RunSvg reply',
       running,
-      msg('Resp.Ctrl', { code: 0, data: { task_id: 'job', task_params: { TaskSvg: { time_consumpt: 12.5, painting_distance: 300 } } } }, { reply_mid: DEV, reply_subject: 'Ctrl.Task.RunSvg' }),
+      msg(
+        'Resp.Ctrl',
+        {
+          code: 0,
+          data: { task_id: 'job', task_params: { TaskSvg: { time_consumpt: 12.5, painting_distance: 300 } } },
+        },
+        { reply_mid: DEV, reply_subject: 'Ctrl.Task.RunSvg' },
+      ),
       (_s, job) => [job.taskState, job.estimatedTime, job.paintingDistance],
       [CutTaskStatus.processing, 12.5, 300],
     ],
@@ -276,13 +369,26 @@ describe('driver messages move the jobs', () => {
         job.taskState = CutTaskStatus.ready;
       },
       msg('Event.Task.Started', { task_id: 'job', device_id: DEV }),
-      (s, job) => [job.taskState, s.provider.busyDevices.get(DEV), s.provider.currentTask !== job, s.provider.currentTask?.id, s.keepAlive],
+      (s, job) => [
+        job.taskState,
+        s.provider.busyDevices.get(DEV),
+        s.provider.currentTask !== job,
+        s.provider.currentTask?.id,
+        s.keepAlive,
+      ],
       [CutTaskStatus.processing, true, true, 'job', ['start:T(TASK_IN_PROGRESS)']],
     ],
     [
       'first-generation progress of pass 2 of 3',
       (s) => running(s, Object.assign(cutJob('v1', DEV, CuttingTaskModelV1), {})),
-      msg('Event.Task.Progress', { task_id: 'v1', device_id: DEV, progress: 50, total: 200, task_count: 2, task_repeat: 3 }),
+      msg('Event.Task.Progress', {
+        task_id: 'v1',
+        device_id: DEV,
+        progress: 50,
+        total: 200,
+        task_count: 2,
+        task_repeat: 3,
+      }),
       (s) => Number(s.provider.taskById('v1')!.progress.toFixed(4)),
       0.4167,
     ],
@@ -293,12 +399,24 @@ describe('driver messages move the jobs', () => {
       (s) => s.provider.taskById('v1')!.progress,
       0.25,
     ],
-    ['progress with "total" 0 is ignored', running, msg('Event.Task.Progress', { task_id: 'job', device_id: DEV, progress: 5, total: 0 }), (_s, job) => job.progress, 0],
+    [
+      'progress with "total" 0 is ignored',
+      running,
+      msg('Event.Task.Progress', { task_id: 'job', device_id: DEV, progress: 5, total: 0 }),
+      (_s, job) => job.progress,
+      0,
+    ],
     [
       'Completed of an unknown id frees the machine and readies the next job',
       running,
       msg('Event.Task.Completed', { task_id: 'nobody', device_id: DEV }),
-      (s, job) => [job.taskState, s.provider.runningTasks.has(DEV), s.provider.busyDevices.get(DEV), s.devices.subjects(), s.keepAlive],
+      (s, job) => [
+        job.taskState,
+        s.provider.runningTasks.has(DEV),
+        s.provider.busyDevices.get(DEV),
+        s.devices.subjects(),
+        s.keepAlive,
+      ],
       [CutTaskStatus.processing, false, false, ['Ctrl.Task.Ready'], ['stop:13323']],
     ],
     [
@@ -322,12 +440,36 @@ describe('driver messages move the jobs', () => {
         s.provider.addHotPressTasks([mine, other]);
       },
       msg('Event.Dev.ConnectStatus', { connect_status: 'DisConnection', device_id: DEV }),
-      (s, job) => [job.taskState, job.progress, s.provider.runningTasks.get(DEV) === job, s.provider.isTaskRunning(job), s.provider.currentUserTasks.flatMap((t) => (t instanceof HotPressMachineTaskModel ? [t.status] : []))],
+      (s, job) => [
+        job.taskState,
+        job.progress,
+        s.provider.runningTasks.get(DEV) === job,
+        s.provider.isTaskRunning(job),
+        s.provider.currentUserTasks.flatMap((t) => (t instanceof HotPressMachineTaskModel ? [t.status] : [])),
+      ],
       [CutTaskStatus.ready, 0, true, false, [HotPressTaskStatus.preheat, HotPressTaskStatus.done]],
     ],
-    ['Suspend', running, msg('Event.Task.Suspend', { work_status: 'Pause', device_id: DEV }), (s, job) => [job.taskState, s.provider.busyDevices.get(DEV)], [CutTaskStatus.pause, false]],
-    ['Recovered', running, msg('Event.Task.Recovered', { work_status: 'Working', device_id: DEV }), (s, job) => [job.taskState, s.provider.busyDevices.get(DEV)], [CutTaskStatus.restart, true]],
-    ['RunError', running, msg('Event.Task.RunError', { device_id: DEV }), (s, job) => [job.taskState, s.provider.busyDevices.get(DEV), s.keepAlive], [CutTaskStatus.ready, false, ['stop:133231']]],
+    [
+      'Suspend',
+      running,
+      msg('Event.Task.Suspend', { work_status: 'Pause', device_id: DEV }),
+      (s, job) => [job.taskState, s.provider.busyDevices.get(DEV)],
+      [CutTaskStatus.pause, false],
+    ],
+    [
+      'Recovered',
+      running,
+      msg('Event.Task.Recovered', { work_status: 'Working', device_id: DEV }),
+      (s, job) => [job.taskState, s.provider.busyDevices.get(DEV)],
+      [CutTaskStatus.restart, true],
+    ],
+    [
+      'RunError',
+      running,
+      msg('Event.Task.RunError', { device_id: DEV }),
+      (s, job) => [job.taskState, s.provider.busyDevices.get(DEV), s.keepAlive],
+      [CutTaskStatus.ready, false, ['stop:133231']],
+    ],
     [
       'stop reply without a device id names the machine by "reply_mid"',
       (s, job) => {
@@ -344,7 +486,11 @@ describe('driver messages move the jobs', () => {
         running(s, job);
         job.name = 'Event.Task.Completed reply_subject Task.Stop';
       },
-      msg('Event.Dev.ActionResult', { device_id: DEV, active: 'NormalResult', result: 'Event.Task.Suspend Event.Task.Completed "reply_subject" Task.RunSvg' }),
+      msg('Event.Dev.ActionResult', {
+        device_id: DEV,
+        active: 'NormalResult',
+        result: 'Event.Task.Suspend Event.Task.Completed "reply_subject" Task.RunSvg',
+      }),
       (s, job) => [job.taskState, s.provider.runningTasks.get(DEV) === job, s.devices.sent.length],
       [CutTaskStatus.processing, true, 0],
     ],
@@ -361,11 +507,18 @@ describe('driver messages move the jobs', () => {
     const job = cutJob('job');
     h.provider.addTasksForUser([job]);
     h.provider.onDriverMessage(msg('Event.Dev.WorkStatus', { work_status: 'Wait', device_id: DEV }));
-    const press = msg('Event.Dev.DevStatus', { device_id: DEV, status: { CuttingAndPaintingDevStatus: { button_start: false } } });
+    const press = msg('Event.Dev.DevStatus', {
+      device_id: DEV,
+      status: { CuttingAndPaintingDevStatus: { button_start: false } },
+    });
     h.provider.onDriverMessage(press);
     await vi.waitFor(() => expect(job.taskState).toBe(CutTaskStatus.processing));
     h.provider.onDriverMessage(press);
-    expect([h.devices.subjects(), h.provider.deviceWorkStatus.has(DEV), h.records]).toEqual([['Ctrl.Task.RunSvg'], false, ['10009:job']]);
+    expect([h.devices.subjects(), h.provider.deviceWorkStatus.has(DEV), h.records]).toEqual([
+      ['Ctrl.Task.RunSvg'],
+      false,
+      ['10009:job'],
+    ]);
   });
 });
 
@@ -380,11 +533,26 @@ describe('starting and controlling jobs', () => {
     await h.provider.startMachineTask(DEV);
     job.taskState = CutTaskStatus.delete;
     await h.provider.startMachineTask(DEV);
-    expect(h.devices.subjects()).toEqual(['Ctrl.Task.RunSvg', 'Ctrl.Task.Pause', 'Ctrl.Task.Unpause', 'Ctrl.Task.Stop']);
+    expect(h.devices.subjects()).toEqual([
+      'Ctrl.Task.RunSvg',
+      'Ctrl.Task.Pause',
+      'Ctrl.Task.Unpause',
+      'Ctrl.Task.Stop',
+    ]);
     const [run, ...rest] = h.devices.sent;
-    for (const other of rest) expect(other).toBe(run!.replace('"subject":"Ctrl.Task.RunSvg"', `"subject":"${(JSON.parse(other) as { subject: string }).subject}"`));
+    for (const other of rest)
+      expect(other).toBe(
+        run!.replace(
+          '"subject":"Ctrl.Task.RunSvg"',
+          `"subject":"${(JSON.parse(other) as { subject: string }).subject}"`,
+        ),
+      );
     expect(content(run!)).toMatchObject({ device_id: DEV, task_id: 'job' });
-    expect([job.taskState, job.recoveryTime, h.records]).toEqual([CutTaskStatus.delete, '2026-01-02 03:04:05.000', ['10009:job']]);
+    expect([job.taskState, job.recoveryTime, h.records]).toEqual([
+      CutTaskStatus.delete,
+      '2026-01-02 03:04:05.000',
+      ['10009:job'],
+    ]);
   });
 
   it('stops a paused job with its own body and makes it ready from its start; other states are left alone', async () => {
@@ -403,11 +571,20 @@ describe('starting and controlling jobs', () => {
     const [run, , stop] = h.devices.sent;
     expect(h.devices.subjects()).toEqual(['Ctrl.Task.RunSvg', 'Ctrl.Task.Pause', 'Ctrl.Task.Stop']);
     expect(stop).toBe(run!.replace('Ctrl.Task.RunSvg', 'Ctrl.Task.Stop'));
-    expect([job.taskState, job.progress, h.provider.busyDevices.get(DEV), h.keepAlive.at(-1)]).toEqual([CutTaskStatus.ready, 0, false, 'stop:T(TASK_IN_PROGRESS)']);
+    expect([job.taskState, job.progress, h.provider.busyDevices.get(DEV), h.keepAlive.at(-1)]).toEqual([
+      CutTaskStatus.ready,
+      0,
+      false,
+      'stop:T(TASK_IN_PROGRESS)',
+    ]);
     // The stop's reply leaves the job in the list, and the task button runs it again.
     h.provider.onDriverMessage(msg('Ctrl.Task.Stop', { work_status: 'Ready', device_id: DEV }, { reply_mid: DEV }));
     await h.provider.startMachineTask(DEV);
-    expect([h.provider.currentUserTasks, h.devices.subjects().at(-1), job.taskState]).toEqual([[job], 'Ctrl.Task.RunSvg', CutTaskStatus.processing]);
+    expect([h.provider.currentUserTasks, h.devices.subjects().at(-1), job.taskState]).toEqual([
+      [job],
+      'Ctrl.Task.RunSvg',
+      CutTaskStatus.processing,
+    ]);
   });
 
   it('leaves a job as it was when the reconnect prompt took the send', async () => {
@@ -428,9 +605,21 @@ describe('starting and controlling jobs', () => {
   });
 
   it.each([
-    ['second generation, 12 by 24, new mark line', () => printJob(PrintCuttingTaskModelV2, '12*24', true, 7.9), '{"mid":"dev-1","subject":"Ctrl.Action.SeekMark","content":{"device_id":"dev-1","index":"1","width":"284.8","height":"589.6","material":7,"xposition":10.0,"yposition":10.0}}'],
-    ['second generation, A4, new mark line', () => printJob(PrintCuttingTaskModelV2, '8.267716535433072*11.692913385826772', true, undefined), '{"mid":"dev-1","subject":"Ctrl.Action.SeekMark","content":{"device_id":"dev-1","index":"1","width":"190.0","height":"277.0","material":0,"xposition":10.0,"yposition":10.0}}'],
-    ['first generation', () => printJob(PrintCuttingTaskModelV1, '12*24', false, undefined), '{"mid":"dev-1","subject":"Ctrl.Action.SeekMark","content":{"device_id":"dev-1","index":"1","width":"210.00","height":"297.00","material":0,"xposition":null,"yposition":null}}'],
+    [
+      'second generation, 12 by 24, new mark line',
+      () => printJob(PrintCuttingTaskModelV2, '12*24', true, 7.9),
+      '{"mid":"dev-1","subject":"Ctrl.Action.SeekMark","content":{"device_id":"dev-1","index":"1","width":"284.8","height":"589.6","material":7,"xposition":10.0,"yposition":10.0}}',
+    ],
+    [
+      'second generation, A4, new mark line',
+      () => printJob(PrintCuttingTaskModelV2, '8.267716535433072*11.692913385826772', true, undefined),
+      '{"mid":"dev-1","subject":"Ctrl.Action.SeekMark","content":{"device_id":"dev-1","index":"1","width":"190.0","height":"277.0","material":0,"xposition":10.0,"yposition":10.0}}',
+    ],
+    [
+      'first generation',
+      () => printJob(PrintCuttingTaskModelV1, '12*24', false, undefined),
+      '{"mid":"dev-1","subject":"Ctrl.Action.SeekMark","content":{"device_id":"dev-1","index":"1","width":"210.00","height":"297.00","material":0,"xposition":null,"yposition":null}}',
+    ],
   ])('reads the marks of a %s job with its sheet', async (_what, make, golden) => {
     const job = make();
     h.provider.addTasksForUser([job]);
@@ -440,7 +629,12 @@ describe('starting and controlling jobs', () => {
 
   it.each([
     ['four values fail', [1, 2, 3, 4], undefined, ['Ctrl.Action.SeekMark']],
-    ['five values become the offset', [1.5, 2, 0.1, 1, 1], [1.5, 2, 0.1, 1, 1], ['Ctrl.Action.SeekMark', 'Ctrl.Task.RunSvg']],
+    [
+      'five values become the offset',
+      [1.5, 2, 0.1, 1, 1],
+      [1.5, 2, 0.1, 1, 1],
+      ['Ctrl.Action.SeekMark', 'Ctrl.Task.RunSvg'],
+    ],
     ['an empty answer (also a reading that timed out) fails', [], undefined, ['Ctrl.Action.SeekMark']],
   ])('mark reading: %s', async (_what, answer, offset, subjects) => {
     const job = printJob(PrintCuttingTaskModelV2, '12*12', true, 1);
@@ -448,8 +642,17 @@ describe('starting and controlling jobs', () => {
     h.devices.marks = { args: [], answer: Promise.resolve(answer) };
     await h.provider.runTask(job);
     expect([job.originOffset, h.devices.subjects()]).toEqual([offset, subjects]);
-    if (!offset) expect([h.errors, h.provider.runningTasks.has(DEV), h.provider.busyDevices.get(DEV), job.taskState]).toEqual([['FAIL_TO_READ_REGISTRATION_MARKS'], false, false, CutTaskStatus.ready]);
-    else expect((JSON.parse(h.devices.sent[1]!) as { content: { origin_offset: number[] } }).content.origin_offset).toEqual(offset);
+    if (!offset)
+      expect([h.errors, h.provider.runningTasks.has(DEV), h.provider.busyDevices.get(DEV), job.taskState]).toEqual([
+        ['FAIL_TO_READ_REGISTRATION_MARKS'],
+        false,
+        false,
+        CutTaskStatus.ready,
+      ]);
+    else
+      expect(
+        (JSON.parse(h.devices.sent[1]!) as { content: { origin_offset: number[] } }).content.origin_offset,
+      ).toEqual(offset);
   });
 
   it.each([
@@ -470,15 +673,39 @@ describe('starting and controlling jobs', () => {
   });
 
   describe('a running job deleted', () => {
-    const stopAnswer = JSON.stringify({ mid: 'svc-1', subject: 'Resp.Ctrl', reply_mid: DEV, reply_subject: 'Ctrl.Task.Stop', content: { work_status: 'Ready', device_id: DEV } });
+    const stopAnswer = JSON.stringify({
+      mid: 'svc-1',
+      subject: 'Resp.Ctrl',
+      reply_mid: DEV,
+      reply_subject: 'Ctrl.Task.Stop',
+      content: { work_status: 'Ready', device_id: DEV },
+    });
     const rows: [string, (s: Harness) => void | Promise<void>, { listed: boolean; state?: number }][] = [
-      ['waits for the stop: a start or a suspend meanwhile keeps it deleting', (s) => {
-        s.provider.onDriverMessage(msg('Event.Task.Started', { device_id: DEV, task_id: 'job' }));
-        s.provider.onDriverMessage(msg('Event.Task.Suspend', { work_status: 'Pause', device_id: DEV }));
-      }, { listed: true, state: CutTaskStatus.delete }],
+      [
+        'waits for the stop: a start or a suspend meanwhile keeps it deleting',
+        (s) => {
+          s.provider.onDriverMessage(msg('Event.Task.Started', { device_id: DEV, task_id: 'job' }));
+          s.provider.onDriverMessage(msg('Event.Task.Suspend', { work_status: 'Pause', device_id: DEV }));
+        },
+        { listed: true, state: CutTaskStatus.delete },
+      ],
       ['goes when the machine answers the stop', (s) => s.provider.onDriverMessage(stopAnswer), { listed: false }],
-      ['goes when the machine ends it first', (s) => s.provider.onDriverMessage(msg('Event.Task.Completed', { device_id: DEV, task_id: 'job', progress: 10, total: 10 })), { listed: false }],
-      ['goes with the link', (s) => s.provider.onDriverMessage(msg('Event.Dev.ConnectStatus', { connect_status: 'DisConnection', device_id: DEV })), { listed: false }],
+      [
+        'goes when the machine ends it first',
+        (s) =>
+          s.provider.onDriverMessage(
+            msg('Event.Task.Completed', { device_id: DEV, task_id: 'job', progress: 10, total: 10 }),
+          ),
+        { listed: false },
+      ],
+      [
+        'goes with the link',
+        (s) =>
+          s.provider.onDriverMessage(
+            msg('Event.Dev.ConnectStatus', { connect_status: 'DisConnection', device_id: DEV }),
+          ),
+        { listed: false },
+      ],
       ['goes when no answer came in time', () => void vi.advanceTimersByTime(10_000), { listed: false }],
     ];
     it.each(rows)('%s', async (_what, then, expected) => {
@@ -489,7 +716,12 @@ describe('starting and controlling jobs', () => {
         await h.provider.runTask(job);
         h.provider.deleteTask(job);
         await vi.advanceTimersByTimeAsync(0);
-        expect([h.devices.subjects(), job.taskState, h.provider.currentUserTasks, h.direct]).toEqual([['Ctrl.Task.RunSvg', 'Ctrl.Task.Stop'], CutTaskStatus.delete, [job], []]);
+        expect([h.devices.subjects(), job.taskState, h.provider.currentUserTasks, h.direct]).toEqual([
+          ['Ctrl.Task.RunSvg', 'Ctrl.Task.Stop'],
+          CutTaskStatus.delete,
+          [job],
+          [],
+        ]);
         // A second delete of the stopping job sends nothing more.
         h.provider.deleteTask(job);
         await then(h);
@@ -497,7 +729,12 @@ describe('starting and controlling jobs', () => {
         if (expected.state !== undefined) expect(job.taskState).toBe(expected.state);
         expect(h.devices.subjects().filter((subject) => subject === 'Ctrl.Task.Stop')).toHaveLength(1);
         // Once it went, the machine is free and told to stop waiting.
-        if (!expected.listed) expect([h.provider.runningTasks.has(DEV), h.provider.isTaskBusy(DEV), h.direct.length]).toEqual([false, false, 1]);
+        if (!expected.listed)
+          expect([h.provider.runningTasks.has(DEV), h.provider.isTaskBusy(DEV), h.direct.length]).toEqual([
+            false,
+            false,
+            1,
+          ]);
       } finally {
         vi.useRealTimers();
       }
@@ -509,7 +746,9 @@ describe('starting and controlling jobs', () => {
       await h.provider.runTask(job);
       h.devices.canSend = false;
       h.provider.deleteTask(job);
-      await vi.waitFor(() => expect([h.provider.currentUserTasks, h.provider.runningTasks.has(DEV)]).toEqual([[], false]));
+      await vi.waitFor(() =>
+        expect([h.provider.currentUserTasks, h.provider.runningTasks.has(DEV)]).toEqual([[], false]),
+      );
     });
   });
 
@@ -530,7 +769,12 @@ describe('starting and controlling jobs', () => {
     await h.provider.runTask(job);
     h.provider.clearCuttingDeviceTasks(DEV);
     await Promise.resolve();
-    expect([h.devices.subjects(), h.direct.length, h.provider.currentUserTasks, job.taskState]).toEqual([['Ctrl.Task.RunSvg', 'Ctrl.Task.Stop'], 1, [], CutTaskStatus.allDelete]);
+    expect([h.devices.subjects(), h.direct.length, h.provider.currentUserTasks, job.taskState]).toEqual([
+      ['Ctrl.Task.RunSvg', 'Ctrl.Task.Stop'],
+      1,
+      [],
+      CutTaskStatus.allDelete,
+    ]);
   });
 
   it.each([
@@ -542,21 +786,35 @@ describe('starting and controlling jobs', () => {
     let settings = false;
     const provider = new CutTaskProvider({
       bus: EventBusManager.instance,
-      notifications: { status: async () => 'denied', request: async () => answer as NotificationPermissionStatus, openAppSettings: async () => void (settings = true) },
+      notifications: {
+        status: async () => 'denied',
+        request: async () => answer as NotificationPermissionStatus,
+        openAppSettings: async () => void (settings = true),
+      },
     });
     let result = '';
-    await provider.runWithNotificationPermission(() => void (result = 'granted'), () => void (result = 'not'));
+    await provider.runWithNotificationPermission(
+      () => void (result = 'granted'),
+      () => void (result = 'not'),
+    );
     provider.onClose();
     expect([result, settings]).toEqual([ran, opened]);
   });
 });
 
-function printJob(Kind: typeof PrintCuttingTaskModelV1 | typeof PrintCuttingTaskModelV2, inchSize: string, newLine: boolean, materialId: number | undefined): MachineTask {
-  const job = Kind === PrintCuttingTaskModelV2 ? new PrintCuttingTaskModelV2('b', RED, DEV, newLine) : new PrintCuttingTaskModelV1('b', RED, DEV);
+function printJob(
+  Kind: typeof PrintCuttingTaskModelV1 | typeof PrintCuttingTaskModelV2,
+  inchSize: string,
+  newLine: boolean,
+  materialId: number | undefined,
+): MachineTask {
+  const job =
+    Kind === PrintCuttingTaskModelV2
+      ? new PrintCuttingTaskModelV2('b', RED, DEV, newLine)
+      : new PrintCuttingTaskModelV1('b', RED, DEV);
   job.id = 'ptc';
   job.materialSize = { inchSize };
   job.calibrationMaterial = materialId === undefined ? undefined : { id: materialId };
   job.runnerArgs = CustomCuttingV2Args.withTexts({ speed: '5', pressure: '200', repeat: '1', dimensions: [10, 20] });
   return job;
 }
-

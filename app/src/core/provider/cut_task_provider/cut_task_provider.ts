@@ -1,5 +1,10 @@
 import { DeviceManager } from '../../device/device_manager';
-import { DeviceStatusEvent, DriverServiceEvent, LaserDeviceActionEvent, LaserDeviceConnectHasChangeEvent } from '../../device/device_event';
+import {
+  DeviceStatusEvent,
+  DriverServiceEvent,
+  LaserDeviceActionEvent,
+  LaserDeviceConnectHasChangeEvent,
+} from '../../device/device_event';
 import type { CutTaskProviderPort } from '../../device/device_neighbours';
 import { buildRunCmdMessage, buildTaskReadyMessage, DriverSubject } from '../../device/driver_message_builder';
 import { decodeDriverMessage, encodeDriverJson, isJsonMap, type JsonMap } from '../../device/driver_message_codec';
@@ -9,11 +14,25 @@ import { DeviceConnectionModel } from '../../device/model/device_connection_mode
 import { DeviceStatusModel } from '../../device/model/device_status_model';
 import { DeviceWorkStatusModel } from '../../device/model/device_work_status_model';
 import { CutTaskStates } from '../../device/model/machine_task/cut_task_status';
-import { CuttingTaskModelV1, PrintCuttingTaskModel, PrintCuttingTaskModelV1, PrintCuttingTaskModelV2 } from '../../device/model/machine_task/cutting_task_model';
-import { HotPressMachineTaskModel, HotPressTaskStatus, type HotPressActionValue } from '../../device/model/machine_task/hot_press_task_model';
+import {
+  CuttingTaskModelV1,
+  PrintCuttingTaskModel,
+  PrintCuttingTaskModelV1,
+  PrintCuttingTaskModelV2,
+} from '../../device/model/machine_task/cutting_task_model';
+import {
+  HotPressMachineTaskModel,
+  HotPressTaskStatus,
+  type HotPressActionValue,
+} from '../../device/model/machine_task/hot_press_task_model';
 import { LaserMachineTaskModel } from '../../device/model/machine_task/laser_machine_task_model';
 import { CutTaskStatus, type MachineTask } from '../../device/model/machine_task/machine_task';
-import { toCacheEntry, toMachineTask, CachedTaskError, type CachedLayerReader } from '../../device/model/machine_task/machine_task_cache';
+import {
+  toCacheEntry,
+  toMachineTask,
+  CachedTaskError,
+  type CachedLayerReader,
+} from '../../device/model/machine_task/machine_task_cache';
 import { parseSizeText } from '../../device/model/machine_task/size_text';
 import { RunnerError, taskRunner } from '../../device/model/machine_task/task_runners';
 import { TaskStatusContentModel } from '../../device/model/task_status_content_model';
@@ -29,11 +48,20 @@ import { MachineType, typeCodeOf } from '@ombrix/machine_link_base';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { recordingTimestamp } from '../../../foundation/recording/event_recorder';
-import { RecordingCompleteTask, RecordingStartTask, type CompleteTaskFields } from '../../../foundation/recording/recording_task';
+import {
+  RecordingCompleteTask,
+  RecordingStartTask,
+  type CompleteTaskFields,
+} from '../../../foundation/recording/recording_task';
 import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { browserNotificationPermission, hostKeepAlive, type KeepAliveService, type NotificationPermission } from './task_provider_ports';
+import {
+  browserNotificationPermission,
+  hostKeepAlive,
+  type KeepAliveService,
+  type NotificationPermission,
+} from './task_provider_ports';
 import { HotPressJobs, unitsOfConfig, type HotPressHost, type HotPressUnits } from './hot_press_jobs';
 import { LaserJobs, LaserLinkPort, type LaserHost, type LaserLink } from './laser_jobs';
 import { DeviceKeyFamilies } from '../../../foundation/utils/sp_keys';
@@ -55,7 +83,13 @@ export interface TaskDevices {
   readonly activeCuttingDevice: ActiveDevice | undefined;
   readonly activeHeatPressDevice: ActiveDevice | undefined;
   readonly activeDeviceById: ReadonlyMap<string, ActiveDevice>;
-  seekMark(deviceId: string | undefined, materialId: number | undefined, sheet: CalibrationMaterialType | undefined, useNewMarkLine: boolean, timeoutMs: number): Promise<number[]>;
+  seekMark(
+    deviceId: string | undefined,
+    materialId: number | undefined,
+    sheet: CalibrationMaterialType | undefined,
+    useNewMarkLine: boolean,
+    timeoutMs: number,
+  ): Promise<number[]>;
 }
 
 /** The stored job entries of the signed-in user. */
@@ -124,7 +158,8 @@ function defaultDependencies(): CutTaskProviderDependencies {
     bus: EventBusManager.instance,
     userId: () => SpUtil.getString(SessionKeys.userUserId),
     cache: () => CacheDataManager.instance,
-    showError: (key, durationMs) => DevicePromptStore.instance.showToast(LocaleManager.translate(key), { kind: 'error', durationMs }),
+    showError: (key, durationMs) =>
+      DevicePromptStore.instance.showToast(LocaleManager.translate(key), { kind: 'error', durationMs }),
     translate: (key) => LocaleManager.translate(key),
     keepAlive: hostKeepAlive,
     notifications: browserNotificationPermission,
@@ -137,7 +172,11 @@ function defaultDependencies(): CutTaskProviderDependencies {
     getBool: (key) => SpUtil.getBool(key),
     putBool: (key, value) => void SpUtil.putBool(key, value),
     putJson: (key, value) => void SpUtil.putJson(key, value),
-    confirm: async (text) => (await DialogUtilV2.showConfirmDialog<boolean>(text, { acceptText: LocaleManager.translate('BUTTON_SURE'), onCancel: (dialog) => dialog.close() })) === true,
+    confirm: async (text) =>
+      (await DialogUtilV2.showConfirmDialog<boolean>(text, {
+        acceptText: LocaleManager.translate('BUTTON_SURE'),
+        onCancel: (dialog) => dialog.close(),
+      })) === true,
     currentRouteName: routeName,
     uploadMaterialParams: (params, code) => MaterialManager.instance.submitMaterialParams(params, code),
   };
@@ -164,7 +203,12 @@ function textAt(map: unknown, ...path: string[]): unknown {
 }
 
 function realOf(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' || (typeof value === 'object' && value !== null) ? Number(String(value)) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' || (typeof value === 'object' && value !== null)
+        ? Number(String(value))
+        : NaN;
   return Number.isFinite(n) ? n : undefined;
 }
 
@@ -211,35 +255,33 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   constructor(dependencies: Partial<CutTaskProviderDependencies> = {}) {
     this.deps = { ...defaultDependencies(), ...dependencies };
     const deps = this.deps;
-    this.hotPress = new HotPressJobs(
-      this,
-      {
-        send: (text) => this.devices.trySendCommand(text),
-        activeHeatPress: () => this.devices.activeHeatPressDevice,
-        units: () => this.hotPressUnits(),
-        storeConfig: (config) => this.storeHotPressConfig(config),
-        showError: (key, ms) => deps.showError(key, ms),
-        translate: (key) => deps.translate(key),
-        confirm: (text) => deps.confirm(text),
-        currentRouteName: () => deps.currentRouteName(),
-      },
-    );
-    this.laser = new LaserJobs(
-      this,
-      {
-        link: () => deps.laser(),
-        showError: (key, ms) => deps.showError(key, ms),
-        translate: (key) => deps.translate(key),
-        startKeepAlive: (text) => deps.keepAlive.startService(text),
-        stopKeepAlive: (text) => deps.keepAlive.stopService(text),
-        recordStart: (id) => deps.recordStart(id),
-        recordComplete: (fields) => deps.recordComplete(fields),
-        productSnOf: (deviceId) => (deviceId !== undefined ? this.devices.activeDeviceById.get(deviceId)?.productSn : undefined),
-      },
-    );
-    this.driverEventSubscription ??= this.deps.bus.on(DriverServiceEvent).listen((event) => this.onDriverMessage(event.message));
+    this.hotPress = new HotPressJobs(this, {
+      send: (text) => this.devices.trySendCommand(text),
+      activeHeatPress: () => this.devices.activeHeatPressDevice,
+      units: () => this.hotPressUnits(),
+      storeConfig: (config) => this.storeHotPressConfig(config),
+      showError: (key, ms) => deps.showError(key, ms),
+      translate: (key) => deps.translate(key),
+      confirm: (text) => deps.confirm(text),
+      currentRouteName: () => deps.currentRouteName(),
+    });
+    this.laser = new LaserJobs(this, {
+      link: () => deps.laser(),
+      showError: (key, ms) => deps.showError(key, ms),
+      translate: (key) => deps.translate(key),
+      startKeepAlive: (text) => deps.keepAlive.startService(text),
+      stopKeepAlive: (text) => deps.keepAlive.stopService(text),
+      recordStart: (id) => deps.recordStart(id),
+      recordComplete: (fields) => deps.recordComplete(fields),
+      productSnOf: (deviceId) =>
+        deviceId !== undefined ? this.devices.activeDeviceById.get(deviceId)?.productSn : undefined,
+    });
+    this.driverEventSubscription ??= this.deps.bus
+      .on(DriverServiceEvent)
+      .listen((event) => this.onDriverMessage(event.message));
     this.statusSubscription = this.deps.bus.on(DeviceStatusEvent).listen((event) => {
-      if (event.constructor === DeviceStatusEvent && !this.isCalibrating) this.hotPress.onHotPressStatus(event.deviceStatus);
+      if (event.constructor === DeviceStatusEvent && !this.isCalibrating)
+        this.hotPress.onHotPressStatus(event.deviceStatus);
     });
     this.laserSubscription = this.deps.bus.on(LaserDeviceActionEvent).listen((event) => this.onLaserEvent(event));
   }
@@ -252,7 +294,10 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   /** The unit settings of the signed-in user; absent settings read false. */
   hotPressUnits(): HotPressUnits {
     const userId = this.deps.userId() ?? '';
-    return { celsius: this.deps.getBool(DeviceKeyFamilies.unitCelsius(userId)), pounds: this.deps.getBool(DeviceKeyFamilies.unitPounds(userId)) };
+    return {
+      celsius: this.deps.getBool(DeviceKeyFamilies.unitCelsius(userId)),
+      pounds: this.deps.getBool(DeviceKeyFamilies.unitPounds(userId)),
+    };
   }
 
   /** The press's configuration, and the units it works in, for the signed-in user. */
@@ -402,7 +447,15 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       const id = material?.id === undefined || material.id === null ? '' : String(material.id);
       if (!material || id === '' || params.some((p) => p.materialId === id)) continue;
       const set = material.cuttingParam;
-      params.push(new UserCacheMaterialParams(id, material.isCustom === true ? 1 : 0, set?.cuttingNumber, set?.speedDefault, set?.pressDefault));
+      params.push(
+        new UserCacheMaterialParams(
+          id,
+          material.isCustom === true ? 1 : 0,
+          set?.cuttingNumber,
+          set?.speedDefault,
+          set?.pressDefault,
+        ),
+      );
     }
     if (params.length === 0) return;
     void this.deps
@@ -586,7 +639,11 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
 
   /** The job is still the machine's running job, in the user's list, and not being removed. */
   private stillWanted(deviceId: string | undefined, task: MachineTask): boolean {
-    return this.runningTasks.get(deviceId) === task && this.currentUserTasks.includes(task) && !CutTaskStates.isDeleting(task.taskState);
+    return (
+      this.runningTasks.get(deviceId) === task &&
+      this.currentUserTasks.includes(task) &&
+      !CutTaskStates.isDeleting(task.taskState)
+    );
   }
 
   private async readMarks(deviceId: string, task: PrintCuttingTaskModel): Promise<boolean> {
@@ -600,7 +657,13 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     }
     const second = task instanceof PrintCuttingTaskModelV2 ? task : undefined;
     const materialId = second ? realOf(second.calibrationMaterial?.id) : undefined;
-    const answer = await this.devices.seekMark(deviceId, materialId, sheet, second?.useNewMarkLine ?? false, this.deps.seekMarkTimeoutMs);
+    const answer = await this.devices.seekMark(
+      deviceId,
+      materialId,
+      sheet,
+      second?.useNewMarkLine ?? false,
+      this.deps.seekMarkTimeoutMs,
+    );
     task.isSeekingMarks = false;
     if (answer.length !== 5) {
       logError(TAG, `Ctrl.Action.SeekMark巡边失败...offset:${JSON.stringify(answer)}`);
@@ -629,9 +692,12 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       this.deps.showError('DEVICE_NOT_CONNECTED', 2000);
       return;
     }
-    const task = this.currentUserTasks.some((job) => job.deviceId === deviceId) ? this.runningTasks.get(deviceId) : undefined;
+    const task = this.currentUserTasks.some((job) => job.deviceId === deviceId)
+      ? this.runningTasks.get(deviceId)
+      : undefined;
     if (task instanceof PrintCuttingTaskModel) {
-      if (task.taskState === CutTaskStatus.ready || task.taskState === CutTaskStatus.finish) task.originOffset = undefined;
+      if (task.taskState === CutTaskStatus.ready || task.taskState === CutTaskStatus.finish)
+        task.originOffset = undefined;
       if (task.originOffset === undefined) {
         const wasBusy = this.busyDevices.get(deviceId);
         if (!(await this.readMarks(deviceId, task))) return;
@@ -708,7 +774,9 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
 
   private cancelDeviceWait(deviceId: string): void {
     logInfo(TAG, 'send cancel device wait发送机器取消等待命令');
-    void this.deps.sendToDriver(buildRunCmdMessage('$MSC 3,0', deviceId)).catch((error: unknown) => logError(TAG, `$MSC 3,0: ${String(error)}`));
+    void this.deps
+      .sendToDriver(buildRunCmdMessage('$MSC 3,0', deviceId))
+      .catch((error: unknown) => logError(TAG, `$MSC 3,0: ${String(error)}`));
   }
 
   /**
@@ -793,12 +861,17 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   /** Stops whatever the machine runs; the job states are left alone. */
   stopDeviceTask(deviceId: string | undefined): void {
     if (deviceId === undefined) return;
-    void this.devices.trySendCommand(encodeDriverJson({ mid: STOP_DEVICE_TASK_MID, subject: DriverSubject.stop, content: { device_id: deviceId } }));
+    void this.devices.trySendCommand(
+      encodeDriverJson({ mid: STOP_DEVICE_TASK_MID, subject: DriverSubject.stop, content: { device_id: deviceId } }),
+    );
     this.busyDevices.delete(deviceId);
   }
 
   /** The notification permission the keep-alive service needs, asked before a job starts. */
-  async runWithNotificationPermission(granted: () => void | Promise<void>, notGranted: () => void | Promise<void>): Promise<void> {
+  async runWithNotificationPermission(
+    granted: () => void | Promise<void>,
+    notGranted: () => void | Promise<void>,
+  ): Promise<void> {
     const permission = this.deps.notifications;
     if ((await permission.status()) === 'granted') return granted();
     switch (await permission.request()) {
@@ -865,7 +938,8 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
 
   private onWorkStatus(message: JsonMap): void {
     const status = DeviceWorkStatusModel.fromJson(message);
-    if (status.deviceId !== '' && this.nextTaskFor(status.deviceId)) this.deviceWorkStatus.set(status.deviceId, status.workStatus);
+    if (status.deviceId !== '' && this.nextTaskFor(status.deviceId))
+      this.deviceWorkStatus.set(status.deviceId, status.workStatus);
   }
 
   private onDeviceStatus(message: JsonMap): void {
@@ -902,7 +976,9 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       }
       this.busyDevices.set(deviceId, false);
       // Only the dropped machine's heat-press jobs go back to preheating; its configuration is read again on the next connection.
-      for (const task of this.currentUserTasks) if (task instanceof HotPressMachineTaskModel && task.deviceId === deviceId) task.status = HotPressTaskStatus.preheat;
+      for (const task of this.currentUserTasks)
+        if (task instanceof HotPressMachineTaskModel && task.deviceId === deviceId)
+          task.status = HotPressTaskStatus.preheat;
       this.hotPress.forgetConfig(deviceId);
       this.deps.keepAlive.stopService(this.deps.translate('TASK_IN_PROGRESS'));
     } else if (connection.connectStatus === 'Connection') {
@@ -1012,7 +1088,8 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     if (!running || status.deviceId === '') return;
     if (CutTaskStates.isDeleting(running.taskState)) {
       // A deleted job waits for the stop's answer; a run error has ended it already.
-      if (state === CutTaskStatus.ready && running.taskState === CutTaskStatus.delete) this.finishDeletion(status.deviceId, running);
+      if (state === CutTaskStatus.ready && running.taskState === CutTaskStatus.delete)
+        this.finishDeletion(status.deviceId, running);
       return;
     }
     running.taskState = state;

@@ -73,7 +73,10 @@ const keepAliveCalls = () => (kit.host.facilities.keepAlive as NodeKeepAlive).ca
 
 async function connect(): Promise<void> {
   if (kit.manager.activeDeviceById.has(ID)) return;
-  const confirmed = waitForEvent(DeviceConnectedEvent, { timeoutMs: 5000, predicate: (e) => e.device?.deviceId === ID });
+  const confirmed = waitForEvent(DeviceConnectedEvent, {
+    timeoutMs: 5000,
+    predicate: (e) => e.device?.deviceId === ID,
+  });
   expect((await kit.manager.connectBleDevice(NAME)).activeDevice?.deviceId).toBe(ID);
   await confirmed;
 }
@@ -83,7 +86,6 @@ function job(name: string): MachineTask {
   task.runnerArgs = CustomCuttingV2Args.withTexts({ speed: '5', pressure: '200', repeat: '1', dimensions: [100, 100] });
   return task;
 }
-
 
 describe('jobs on the stand-in machine', () => {
   it('completes a job with progress, and the next starts from the start button', async () => {
@@ -102,10 +104,20 @@ describe('jobs on the stand-in machine', () => {
     expect(second.taskState).toBe(CutTaskStatus.ready);
     kit.standIn.pressStartButton(NAME);
     await until(() => second.taskState === CutTaskStatus.finish);
-    expect(kit.standIn.receivedWith('Ctrl.Task.RunSvg').map((m) => (JSON.parse(m.text) as { content: { task_id: string } }).content.task_id).slice(-2)).toEqual([first.id, second.id]);
+    expect(
+      kit.standIn
+        .receivedWith('Ctrl.Task.RunSvg')
+        .map((m) => (JSON.parse(m.text) as { content: { task_id: string } }).content.task_id)
+        .slice(-2),
+    ).toEqual([first.id, second.id]);
     expect([provider.isTaskBusy(ID), provider.runningTasks.has(ID)]).toEqual([false, false]);
     await until(() => keepAliveCalls().length >= 4);
-    expect(keepAliveCalls().slice(0, 4)).toEqual(['startService:T(TASK_IN_PROGRESS)', 'stopService:13323', 'startService:T(TASK_IN_PROGRESS)', 'stopService:13323']);
+    expect(keepAliveCalls().slice(0, 4)).toEqual([
+      'startService:T(TASK_IN_PROGRESS)',
+      'stopService:13323',
+      'startService:T(TASK_IN_PROGRESS)',
+      'stopService:13323',
+    ]);
   });
 
   it('leaves a job ready at 0 when the link is cut mid-job, and reruns it after reconnecting', async () => {
@@ -142,35 +154,54 @@ describe('jobs on the stand-in machine', () => {
     await until(() => task.taskState === CutTaskStatus.finish);
   });
 
-  it('soaks 200 fast jobs through a link cut, a cutting error, a run error and a lost job reply in turn', { timeout: 60_000 }, async () => {
-    await connect();
-    const jobs = Array.from({ length: 200 }, (_, i) => job(`soak-${i}`));
-    provider.addTasksForUser(jobs);
-    const troubles = [{ dropAtTick: 2 }, { failAtTick: 2, failErrorNo: 282 }, { runErrorAtTick: 2 }, { loseRunSvgReply: true }];
-    let attempts = 0;
-    for (const [index, task] of jobs.entries()) {
-      if (index % 10 === 9) kit.standIn.script(NAME, troubles[Math.floor(index / 10) % troubles.length]!);
-      for (;;) {
-        attempts++;
-        await connect();
-        await provider.runTask(task);
-        await until(() => task.taskState === CutTaskStatus.finish || task.taskState === CutTaskStatus.pause || (task.taskState === CutTaskStatus.ready && !provider.isTaskBusy(ID)));
-        if (task.taskState === CutTaskStatus.pause) {
-          // The cutting error paused the job: the task button resumes it.
-          await until(() => kit.standIn.machine(NAME).job?.paused === true);
-          await provider.startMachineTask(ID);
-          await until(() => task.taskState === CutTaskStatus.finish || task.taskState === CutTaskStatus.ready);
+  it(
+    'soaks 200 fast jobs through a link cut, a cutting error, a run error and a lost job reply in turn',
+    { timeout: 60_000 },
+    async () => {
+      await connect();
+      const jobs = Array.from({ length: 200 }, (_, i) => job(`soak-${i}`));
+      provider.addTasksForUser(jobs);
+      const troubles = [
+        { dropAtTick: 2 },
+        { failAtTick: 2, failErrorNo: 282 },
+        { runErrorAtTick: 2 },
+        { loseRunSvgReply: true },
+      ];
+      let attempts = 0;
+      for (const [index, task] of jobs.entries()) {
+        if (index % 10 === 9) kit.standIn.script(NAME, troubles[Math.floor(index / 10) % troubles.length]!);
+        for (;;) {
+          attempts++;
+          await connect();
+          await provider.runTask(task);
+          await until(
+            () =>
+              task.taskState === CutTaskStatus.finish ||
+              task.taskState === CutTaskStatus.pause ||
+              (task.taskState === CutTaskStatus.ready && !provider.isTaskBusy(ID)),
+          );
+          if (task.taskState === CutTaskStatus.pause) {
+            // The cutting error paused the job: the task button resumes it.
+            await until(() => kit.standIn.machine(NAME).job?.paused === true);
+            await provider.startMachineTask(ID);
+            await until(() => task.taskState === CutTaskStatus.finish || task.taskState === CutTaskStatus.ready);
+          }
+          if (task.taskState === CutTaskStatus.finish) break;
         }
-        if (task.taskState === CutTaskStatus.finish) break;
       }
-    }
-    await settle();
-    await until(() => kit.standIn.busy.pendingMessages === 0);
-    expect(jobs.every((t) => t.taskState === CutTaskStatus.finish || t.taskState === CutTaskStatus.ready)).toBe(true);
-    expect(jobs.filter((t) => t.taskState === CutTaskStatus.finish)).toHaveLength(200);
-    expect(attempts).toBeGreaterThan(200);
-    expect([kit.manager.pendingRequests.size, provider.isTaskBusy(ID), jobs.some((t) => provider.isTaskRunning(t)), kit.standIn.busy.runningJobs]).toEqual([0, false, false, 0]);
-    provider.onClose();
-    expect(EventBusManager.instance.listenerCount).toBe(listenersBefore);
-  });
+      await settle();
+      await until(() => kit.standIn.busy.pendingMessages === 0);
+      expect(jobs.every((t) => t.taskState === CutTaskStatus.finish || t.taskState === CutTaskStatus.ready)).toBe(true);
+      expect(jobs.filter((t) => t.taskState === CutTaskStatus.finish)).toHaveLength(200);
+      expect(attempts).toBeGreaterThan(200);
+      expect([
+        kit.manager.pendingRequests.size,
+        provider.isTaskBusy(ID),
+        jobs.some((t) => provider.isTaskRunning(t)),
+        kit.standIn.busy.runningJobs,
+      ]).toEqual([0, false, false, 0]);
+      provider.onClose();
+      expect(EventBusManager.instance.listenerCount).toBe(listenersBefore);
+    },
+  );
 });

@@ -24,7 +24,9 @@ vi.mock('../../graphic/graphic_runtime_browser', () => ({
 describe('restoring stored jobs before any page has loaded the SVG library', () => {
   it('loads it once and gives every job its layers back', async () => {
     const jobs = ['a', 'b'].map((id, i) => {
-      const job = new CuttingTaskModelV2('build', Color.fromArgb32(0xffff0000), 'dev', { layerData: rectShape(i * 10, 0, 8, 6) });
+      const job = new CuttingTaskModelV2('build', Color.fromArgb32(0xffff0000), 'dev', {
+        layerData: rectShape(i * 10, 0, 8, 6),
+      });
       job.id = id;
       return job;
     });

@@ -1,12 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HotPressAction, HotPressMachineTaskModel, HotPressTaskStatus, type HotPressActionValue } from '../../device/model/machine_task/hot_press_task_model';
+import {
+  HotPressAction,
+  HotPressMachineTaskModel,
+  HotPressTaskStatus,
+  type HotPressActionValue,
+} from '../../device/model/machine_task/hot_press_task_model';
 import { HotPressPagePort, isTemperatureReached, joinPhrase, PRESS_CONFIG_TIMEOUT_MS } from './hot_press_jobs';
 import { jobHarness, PRESS, pressStatus, type JobHarness } from './test_support/job_test_harness';
 
 function pressJob(id: string, init: Partial<HotPressMachineTaskModel> = {}): HotPressMachineTaskModel {
   const job = new HotPressMachineTaskModel('build-1', PRESS);
   job.id = id;
-  Object.assign(job, { temperature: 180, fTemperature: 356, time: 10, pressure: 40, lbPressure: 90, status: HotPressTaskStatus.preheat, ...init });
+  Object.assign(job, {
+    temperature: 180,
+    fTemperature: 356,
+    time: 10,
+    pressure: 40,
+    lbPressure: 90,
+    status: HotPressTaskStatus.preheat,
+    ...init,
+  });
   return job;
 }
 
@@ -25,7 +38,10 @@ afterEach(() => {
 /** Lets the configuration answer and the steps after it run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-async function pressing(job: HotPressMachineTaskModel, action: HotPressActionValue = HotPressAction.start): Promise<void> {
+async function pressing(
+  job: HotPressMachineTaskModel,
+  action: HotPressActionValue = HotPressAction.start,
+): Promise<void> {
   h.provider.addHotPressTasks([job]);
   await settle();
   job.status = HotPressTaskStatus.preheatOk;
@@ -89,7 +105,9 @@ describe('a timed press', () => {
     expect(h.settings.get('UnitPoundsu1')).toBe(true);
     job.status = HotPressTaskStatus.preheatOk;
     await h.provider.onHotPressTaskStatus(job);
-    expect(h.devices.contents('Ctrl.Task.HeatPress')).toEqual([{ device_id: PRESS, temp: 356, time: 10, pressure: 90 }]);
+    expect(h.devices.contents('Ctrl.Task.HeatPress')).toEqual([
+      { device_id: PRESS, temp: 356, time: 10, pressure: 90 },
+    ]);
   });
 
   it('without an answer to the configuration nothing heats and FAIL_TO_SEND shows', async () => {
@@ -108,7 +126,13 @@ describe('a timed press', () => {
     await settle();
     await h.provider.onHotPressTaskStatus(job);
     expect(h.devices.sent.filter((t) => t.includes('Ctrl.Config.Get'))).toHaveLength(1);
-    h.provider.onDriverMessage(JSON.stringify({ mid: PRESS, subject: 'Event.Dev.ConnectStatus', content: { device_id: PRESS, connect_status: 'DisConnection' } }));
+    h.provider.onDriverMessage(
+      JSON.stringify({
+        mid: PRESS,
+        subject: 'Event.Dev.ConnectStatus',
+        content: { device_id: PRESS, connect_status: 'DisConnection' },
+      }),
+    );
     await h.provider.onHotPressTaskStatus(job);
     expect(h.devices.sent.filter((t) => t.includes('Ctrl.Config.Get'))).toHaveLength(2);
   });
@@ -135,7 +159,11 @@ describe('buttons and the ironing board', () => {
     await pressing(job);
     h.provider.hotPress.onHotPressStatus(pressStatus({ button_home: true }));
     expect(job.status).toBe(HotPressTaskStatus.done);
-    expect(h.devices.subjects()).toEqual(['Ctrl.Action.Button.Clear', 'Ctrl.Action.Button.Clear', 'Ctrl.Action.HeatPress.Stop']);
+    expect(h.devices.subjects()).toEqual([
+      'Ctrl.Action.Button.Clear',
+      'Ctrl.Action.Button.Clear',
+      'Ctrl.Action.HeatPress.Stop',
+    ]);
     h.provider.hotPress.onHotPressStatus(pressStatus({ button_home: true }));
     expect(h.devices.subjects()).toHaveLength(3);
 
@@ -158,7 +186,11 @@ describe('preheating, delete and clear', () => {
     const c = pressJob('c');
     h.provider.prependUserTasks([a, b, c]);
     await h.provider.onHotPressTaskStatus(c);
-    expect([a.status, b.status, c.status]).toEqual([HotPressTaskStatus.preheat, HotPressTaskStatus.preheat, HotPressTaskStatus.heating]);
+    expect([a.status, b.status, c.status]).toEqual([
+      HotPressTaskStatus.preheat,
+      HotPressTaskStatus.preheat,
+      HotPressTaskStatus.heating,
+    ]);
     expect(h.devices.subjects()).toEqual(['Ctrl.Lamp.Set', 'Ctrl.Action.Button.Clear', 'Ctrl.Action.PreHeat']);
   });
 
@@ -178,7 +210,12 @@ describe('preheating, delete and clear', () => {
     await pressing(job);
     h.settings.set('UnitCelsiusu1', celsius);
     h.provider.deleteHotPressTask(job);
-    expect(h.devices.subjects()).toEqual(['Ctrl.Action.Button.Clear', 'Ctrl.Action.HeatPress.Stop', 'Ctrl.Action.Button.Clear', 'Ctrl.Action.PreHeat']);
+    expect(h.devices.subjects()).toEqual([
+      'Ctrl.Action.Button.Clear',
+      'Ctrl.Action.HeatPress.Stop',
+      'Ctrl.Action.Button.Clear',
+      'Ctrl.Action.PreHeat',
+    ]);
     expect(h.devices.contents('Ctrl.Action.PreHeat')[0]!['target_temp']).toBe(standby);
     expect(h.provider.currentUserTasks).not.toContain(job);
     expect(h.provider.runningTasks.has(PRESS)).toBe(false);
@@ -238,13 +275,38 @@ describe('the second-step question', () => {
 });
 
 describe('a configuration the press sends', () => {
-  const config = (devConfig: Record<string, unknown>) => JSON.stringify({ mid: PRESS, subject: 'Event.Dev.HeatpressConfig', content: { device_id: PRESS, dev_config: devConfig } });
+  const config = (devConfig: Record<string, unknown>) =>
+    JSON.stringify({
+      mid: PRESS,
+      subject: 'Event.Dev.HeatpressConfig',
+      content: { device_id: PRESS, dev_config: devConfig },
+    });
 
   it.each([
-    { what: '(1, 1)', before: { c: true, p: false }, dev: { temp_unit: 1, pressure_unit: 1 }, after: { c: false, p: true } },
-    { what: '(0, 0)', before: { c: false, p: true }, dev: { temp_unit: 0, pressure_unit: 0 }, after: { c: true, p: false } },
-    { what: 'no "pressure_unit" keeps kilograms', before: { c: true, p: false }, dev: { temp_unit: 1 }, after: { c: false, p: false } },
-    { what: 'no "temp_unit" keeps Celsius', before: { c: true, p: true }, dev: { pressure_unit: 0 }, after: { c: true, p: false } },
+    {
+      what: '(1, 1)',
+      before: { c: true, p: false },
+      dev: { temp_unit: 1, pressure_unit: 1 },
+      after: { c: false, p: true },
+    },
+    {
+      what: '(0, 0)',
+      before: { c: false, p: true },
+      dev: { temp_unit: 0, pressure_unit: 0 },
+      after: { c: true, p: false },
+    },
+    {
+      what: 'no "pressure_unit" keeps kilograms',
+      before: { c: true, p: false },
+      dev: { temp_unit: 1 },
+      after: { c: false, p: false },
+    },
+    {
+      what: 'no "temp_unit" keeps Celsius',
+      before: { c: true, p: true },
+      dev: { pressure_unit: 0 },
+      after: { c: true, p: false },
+    },
     { what: 'neither keeps both', before: { c: true, p: false }, dev: { language: 2 }, after: { c: true, p: false } },
   ])('$what', ({ before, dev, after }) => {
     h.settings.set('UnitCelsiusu1', before.c);
@@ -257,7 +319,12 @@ describe('a configuration the press sends', () => {
   it('a restarted pre-heat reaches only the heating jobs of that press, in the unit now set', () => {
     const heating = pressJob('a', { status: HotPressTaskStatus.heating });
     const waiting = pressJob('b', { status: HotPressTaskStatus.preheat });
-    const other = Object.assign(new HotPressMachineTaskModel('build-2', 'press-2'), { id: 'c', temperature: 150, fTemperature: 302, status: HotPressTaskStatus.heating });
+    const other = Object.assign(new HotPressMachineTaskModel('build-2', 'press-2'), {
+      id: 'c',
+      temperature: 150,
+      fTemperature: 302,
+      status: HotPressTaskStatus.heating,
+    });
     h.provider.addHotPressTasks([waiting]);
     h.provider.currentUserTasks.push(heating, other);
     h.devices.clear();

@@ -8,7 +8,12 @@ import {
 } from '../../device/driver_message_builder';
 import type { ActiveDevice } from '../../device/model/active_device';
 import type { DeviceStatusModel, HeatpressDevStatus } from '../../device/model/device_status_model';
-import { HotPressAction, HotPressMachineTaskModel, HotPressTaskStatus, type HotPressActionValue } from '../../device/model/machine_task/hot_press_task_model';
+import {
+  HotPressAction,
+  HotPressMachineTaskModel,
+  HotPressTaskStatus,
+  type HotPressActionValue,
+} from '../../device/model/machine_task/hot_press_task_model';
 import type { MachineTask } from '../../device/model/machine_task/machine_task';
 import { isJsonMap, type JsonMap } from '../../device/driver_message_codec';
 import { logError, logInfo } from '../../../foundation/logger/log';
@@ -90,7 +95,12 @@ export function joinPhrase(parts: readonly string[]): string {
 }
 
 /** The states in which a press holds heat or presses. */
-const HEATED_STATES: ReadonlySet<number | undefined> = new Set([HotPressTaskStatus.heating, HotPressTaskStatus.preheatOk, HotPressTaskStatus.pressing, HotPressTaskStatus.continuousPressing]);
+const HEATED_STATES: ReadonlySet<number | undefined> = new Set([
+  HotPressTaskStatus.heating,
+  HotPressTaskStatus.preheatOk,
+  HotPressTaskStatus.pressing,
+  HotPressTaskStatus.continuousPressing,
+]);
 
 /** What the task page lends the heat-press jobs while it is open: the ironing-board dialog. */
 export interface HotPressPage {
@@ -149,7 +159,10 @@ export class HotPressJobs {
   private readonly configured = new Set<string>();
   /** The units each press reported in its last configuration. */
   private readonly pressUnits = new Map<string, HotPressUnits>();
-  private readonly configWaits = new Map<string, { answer: Promise<boolean>; resolve: (ok: boolean) => void; timer: ReturnType<typeof setTimeout> }>();
+  private readonly configWaits = new Map<
+    string,
+    { answer: Promise<boolean>; resolve: (ok: boolean) => void; timer: ReturnType<typeof setTimeout> }
+  >();
 
   constructor(
     private readonly host: HotPressHost,
@@ -191,7 +204,8 @@ export class HotPressJobs {
    */
   restartPreheat(deviceId: string): void {
     const units = this.ports.units();
-    for (const job of this.jobsOf(deviceId)) if (job.status === HotPressTaskStatus.heating) this.preheatHotPress(deviceId, targetTemperature(job, units));
+    for (const job of this.jobsOf(deviceId))
+      if (job.status === HotPressTaskStatus.heating) this.preheatHotPress(deviceId, targetTemperature(job, units));
   }
 
   startHotPress(deviceId: string | undefined, pressure: number, temperature: number, time: number): void {
@@ -253,7 +267,12 @@ export class HotPressJobs {
     const content = message['content'];
     const config = isJsonMap(content) ? content['dev_config'] : undefined;
     if (!isJsonMap(config)) return;
-    const deviceId = isJsonMap(content) && typeof content['device_id'] === 'string' ? content['device_id'] : typeof message['mid'] === 'string' ? message['mid'] : undefined;
+    const deviceId =
+      isJsonMap(content) && typeof content['device_id'] === 'string'
+        ? content['device_id']
+        : typeof message['mid'] === 'string'
+          ? message['mid']
+          : undefined;
     this.ports.storeConfig(config);
     if (deviceId !== undefined) {
       this.pressUnits.set(deviceId, unitsOfConfig(config, this.pressUnits.get(deviceId) ?? this.ports.units()));
@@ -264,22 +283,31 @@ export class HotPressJobs {
   // ---- job steps -----------------------------------------------------------------
 
   private jobsOf(deviceId: string): HotPressMachineTaskModel[] {
-    return this.host.currentUserTasks.filter((task): task is HotPressMachineTaskModel => task instanceof HotPressMachineTaskModel && task.deviceId === deviceId);
+    return this.host.currentUserTasks.filter(
+      (task): task is HotPressMachineTaskModel =>
+        task instanceof HotPressMachineTaskModel && task.deviceId === deviceId,
+    );
   }
 
   private resetPreheating(deviceId: string): void {
-    for (const job of this.jobsOf(deviceId)) if (job.status === HotPressTaskStatus.heating || job.status === HotPressTaskStatus.preheatOk) job.status = HotPressTaskStatus.preheat;
+    for (const job of this.jobsOf(deviceId))
+      if (job.status === HotPressTaskStatus.heating || job.status === HotPressTaskStatus.preheatOk)
+        job.status = HotPressTaskStatus.preheat;
   }
 
   isHotPressPressing(deviceId: string | undefined): boolean {
     const running = this.host.runningTasks.get(deviceId);
-    return running instanceof HotPressMachineTaskModel && (running.status === HotPressTaskStatus.pressing || running.status === HotPressTaskStatus.continuousPressing);
+    return (
+      running instanceof HotPressMachineTaskModel &&
+      (running.status === HotPressTaskStatus.pressing || running.status === HotPressTaskStatus.continuousPressing)
+    );
   }
 
   addHotPressTasks(tasks: MachineTask[]): void {
     const first = tasks[0];
     if (!(first instanceof HotPressMachineTaskModel)) return;
-    if (this.isHotPressPressing(first.deviceId) || heatPressStatusOf(this.host.lastDeviceStatus)?.down_limit === 1) return;
+    if (this.isHotPressPressing(first.deviceId) || heatPressStatusOf(this.host.lastDeviceStatus)?.down_limit === 1)
+      return;
     this.host.currentTask = first;
     void this.onHotPressTaskStatus(first);
   }
@@ -366,8 +394,16 @@ export class HotPressJobs {
   }
 
   private offerFollowUp(job: HotPressMachineTaskModel): void {
-    const next = this.host.currentUserTasks.find((task): task is HotPressMachineTaskModel => task instanceof HotPressMachineTaskModel && task.buildId === job.buildId && task.id !== job.id);
-    if (!next || next.followUpConfirmed !== false || (next.status ?? HotPressTaskStatus.preheat) !== HotPressTaskStatus.preheat) return;
+    const next = this.host.currentUserTasks.find(
+      (task): task is HotPressMachineTaskModel =>
+        task instanceof HotPressMachineTaskModel && task.buildId === job.buildId && task.id !== job.id,
+    );
+    if (
+      !next ||
+      next.followUpConfirmed !== false ||
+      (next.status ?? HotPressTaskStatus.preheat) !== HotPressTaskStatus.preheat
+    )
+      return;
     const t = this.ports.translate;
     const text = joinPhrase([t('WHETHER_TO_USE'), t(next.materialNameKey ?? ''), t('CONTINUE_TO_IRON')]);
     void this.ports.confirm(text).then((accepted) => {
@@ -396,7 +432,10 @@ export class HotPressJobs {
       job.remainingTime = left - 1;
       // A press without time has no part done until it ends.
       job.progress = job.time > 0 ? Math.min(1, 1 - (left - 1) / job.time) : 0;
-      if (left - 1 < 0 && (job.status === HotPressTaskStatus.pressing || job.status === HotPressTaskStatus.continuousPressing)) {
+      if (
+        left - 1 < 0 &&
+        (job.status === HotPressTaskStatus.pressing || job.status === HotPressTaskStatus.continuousPressing)
+      ) {
         job.progress = 1;
         this.finishHotPressTask(job, { isAuto: true });
       }
@@ -443,7 +482,8 @@ export class HotPressJobs {
         this.finishHotPressTask(current);
         return;
       }
-      if (heat?.button_heatpress === true && current.status === HotPressTaskStatus.preheatOk) void this.onHotPressTaskStatus(current);
+      if (heat?.button_heatpress === true && current.status === HotPressTaskStatus.preheatOk)
+        void this.onHotPressTaskStatus(current);
     }
     if (this.isHotPressPressing(current.deviceId) && heat?.panel_limit === 0) {
       if (this.panelLimitPending) return;
@@ -485,17 +525,22 @@ export class HotPressJobs {
   clearHotPressDeviceTasks(deviceId: string): void {
     const jobs = this.jobsOf(deviceId);
     const running = this.host.runningTasks.get(deviceId);
-    if (jobs.some((job) => HEATED_STATES.has(job.status)) && !(running instanceof HotPressMachineTaskModel && this.isHotPressPressing(deviceId))) {
+    if (
+      jobs.some((job) => HEATED_STATES.has(job.status)) &&
+      !(running instanceof HotPressMachineTaskModel && this.isHotPressPressing(deviceId))
+    ) {
       this.preheatHotPress(deviceId, standbyTemperature(this.ports.units()));
     }
     this.host.clearCachedDeviceTasks(deviceId);
     this.host.deviceWorkStatus.set(deviceId, 'Ready');
-    if (running instanceof HotPressMachineTaskModel && this.host.currentUserTasks.includes(running)) this.deleteHotPressTask(running);
+    if (running instanceof HotPressMachineTaskModel && this.host.currentUserTasks.includes(running))
+      this.deleteHotPressTask(running);
     this.host.clearDeviceTasks(deviceId);
   }
 
   /** Every heat-press job of the user's list back to preheating (a machine dropped). */
   resetHotPressTasks(): void {
-    for (const task of this.host.currentUserTasks) if (task instanceof HotPressMachineTaskModel) task.status = HotPressTaskStatus.preheat;
+    for (const task of this.host.currentUserTasks)
+      if (task instanceof HotPressMachineTaskModel) task.status = HotPressTaskStatus.preheat;
   }
 }

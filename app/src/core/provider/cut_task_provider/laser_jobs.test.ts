@@ -55,14 +55,17 @@ describe('starting a laser job', () => {
     expect(job.taskState).toBe(CutTaskStatus.ready);
   });
 
-  it.each(['log$o', 'a!b', 'x~', 'why?', 'line\nbreak', 'tab\there', 'bell\u0007'])('refuses the unsafe file name %j with FILE_NOEXIT and keeps the job', async (name) => {
-    const job = await started(laserJob(name));
-    expect(h.laser.commands).toEqual([]);
-    expect(h.errors).toEqual(['FILE_NOEXIT']);
-    expect(h.provider.currentUserTasks).toContain(job);
-    expect(h.provider.busyDevices.get(ENGRAVER)).toBe(false);
-    expect(isSafeLaserFileName(name)).toBe(false);
-  });
+  it.each(['log$o', 'a!b', 'x~', 'why?', 'line\nbreak', 'tab\there', 'bell\u0007'])(
+    'refuses the unsafe file name %j with FILE_NOEXIT and keeps the job',
+    async (name) => {
+      const job = await started(laserJob(name));
+      expect(h.laser.commands).toEqual([]);
+      expect(h.errors).toEqual(['FILE_NOEXIT']);
+      expect(h.provider.currentUserTasks).toContain(job);
+      expect(h.provider.busyDevices.get(ENGRAVER)).toBe(false);
+      expect(isSafeLaserFileName(name)).toBe(false);
+    },
+  );
 });
 
 describe('pause, resume and the elapsed time', () => {

@@ -151,7 +151,9 @@ export class LaserJobs {
   }
 
   private runningJobOf(deviceId: string): MachineTask | undefined {
-    return this.host.currentUserTasks.some((task) => task.deviceId === deviceId) ? this.host.runningTasks.get(deviceId) : undefined;
+    return this.host.currentUserTasks.some((task) => task.deviceId === deviceId)
+      ? this.host.runningTasks.get(deviceId)
+      : undefined;
   }
 
   /** The task button of an engraver: start, pause, resume or end its running job by its state. */
@@ -320,7 +322,12 @@ export class LaserJobs {
     this.stopLaserTimer();
     const current = this.host.currentTask;
     const running = current instanceof LaserMachineTaskModel ? this.host.runningTasks.get(current.deviceId) : undefined;
-    if (running instanceof LaserMachineTaskModel && running.taskState !== CutTaskStatus.ready && running.taskState !== CutTaskStatus.finish) this.alarmedJob = running.id;
+    if (
+      running instanceof LaserMachineTaskModel &&
+      running.taskState !== CutTaskStatus.ready &&
+      running.taskState !== CutTaskStatus.finish
+    )
+      this.alarmedJob = running.id;
     if (!wasAlarm) this.ports.showError('LASER_ALARM_MOTION_REFUSED', 2000);
   }
 
@@ -355,7 +362,8 @@ export class LaserJobs {
 
   /** The job a status text's file belongs to; it becomes its machine's running job and the current job. */
   private jobOfFile(fileName: string): LaserMachineTaskModel | undefined {
-    if (!this.host.currentTask) this.host.currentTask = this.host.currentUserTasks.find((task) => task.name === fileName);
+    if (!this.host.currentTask)
+      this.host.currentTask = this.host.currentUserTasks.find((task) => task.name === fileName);
     const current = this.host.currentTask;
     if (!current) return undefined;
     if (!(current instanceof LaserMachineTaskModel)) {

@@ -11,8 +11,8 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('putting the signed-in user\'s stored jobs back', () => {
-  it('opens that user\'s cache, then restores; the home tab and a page opened first share one run', async () => {
+describe("putting the signed-in user's stored jobs back", () => {
+  it("opens that user's cache, then restores; the home tab and a page opened first share one run", async () => {
     await SpUtil.putString(SessionKeys.userUserId, 'u7');
     const steps: string[] = [];
     let openDone: () => void = () => {};

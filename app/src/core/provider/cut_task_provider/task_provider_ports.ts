@@ -11,8 +11,16 @@ export interface KeepAliveService {
 
 /** The host's keep-alive service; a failing call is only logged. */
 export const hostKeepAlive: KeepAliveService = {
-  startService: (text) => void facilities.get('keepAlive').startService(text).catch((error: unknown) => logError(TAG, `keep-alive start: ${String(error)}`)),
-  stopService: (text) => void facilities.get('keepAlive').stopService(text).catch((error: unknown) => logError(TAG, `keep-alive stop: ${String(error)}`)),
+  startService: (text) =>
+    void facilities
+      .get('keepAlive')
+      .startService(text)
+      .catch((error: unknown) => logError(TAG, `keep-alive start: ${String(error)}`)),
+  stopService: (text) =>
+    void facilities
+      .get('keepAlive')
+      .stopService(text)
+      .catch((error: unknown) => logError(TAG, `keep-alive stop: ${String(error)}`)),
 };
 
 /** The answer of the platform's notification permission. */

@@ -21,7 +21,12 @@ export class AIResultInfo {
       if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
       const m = item as Record<string, unknown>;
       items.push({
-        imageType: typeof m['imageType'] === 'number' ? m['imageType'] : typeof m['imageType'] === 'string' && /^\d+$/.test(m['imageType']) ? Number(m['imageType']) : null,
+        imageType:
+          typeof m['imageType'] === 'number'
+            ? m['imageType']
+            : typeof m['imageType'] === 'string' && /^\d+$/.test(m['imageType'])
+              ? Number(m['imageType'])
+              : null,
         generateImage: typeof m['generateImage'] === 'string' ? m['generateImage'] : null,
       });
     }
@@ -77,11 +82,15 @@ export class AiTaskSseClient {
             } catch {
               return;
             }
-            const m = json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
+            const m =
+              json !== null && typeof json === 'object' && !Array.isArray(json)
+                ? (json as Record<string, unknown>)
+                : {};
             const code = m['code'] === undefined || m['code'] === null ? 'null' : String(m['code']);
             const data = m['data'];
             settled = true;
-            if (code === '200' && data !== null && typeof data === 'object' && !Array.isArray(data)) void handlers.onResult(AIResultInfo.fromJson(data as Record<string, unknown>));
+            if (code === '200' && data !== null && typeof data === 'object' && !Array.isArray(data))
+              void handlers.onResult(AIResultInfo.fromJson(data as Record<string, unknown>));
             else handlers.onFailure(typeof m['msg'] === 'string' && m['msg'] !== '' ? m['msg'] : null);
             // The first answer ends the task's stream.
             controller.abort();

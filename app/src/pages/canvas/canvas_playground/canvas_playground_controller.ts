@@ -11,7 +11,12 @@ import { FillStyle, PathStyle, StrokeStyle } from '../../../core/graphic/layer/p
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { SelectorTarget } from '../../../common/enum_names/canvas_editor_enums';
-import { DrawToolState, LayerAnchorPointSession, PenToolSession, SelectToolSession } from '../../../core/application/ui_session';
+import {
+  DrawToolState,
+  LayerAnchorPointSession,
+  PenToolSession,
+  SelectToolSession,
+} from '../../../core/application/ui_session';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
 import { deleteSelectedAnchorAction } from '../../../core/graphic/layer/feature/ob_anchor_point_over_layer';
 
@@ -65,7 +70,10 @@ export class CanvasPlaygroundController extends BaseController {
     const r = Rect.fromLTWH(x, y, 80, 80);
     const path = kind === 'rect' ? GraphicPath.rect(r) : GraphicPath.builder().addOval(r).build();
     const [cr, cg, cb] = palette[n % palette.length];
-    const shape = new ShapeLayer(path, new PathStyle(new FillStyle(cr, cg, cb, 255), new StrokeStyle(0x20, 0x20, 0x20, 255, 1)));
+    const shape = new ShapeLayer(
+      path,
+      new PathStyle(new FillStyle(cr, cg, cb, 255), new StrokeStyle(0x20, 0x20, 0x20, 255, 1)),
+    );
     board.layerProvider.addLayer(shape, { history: true });
     board.selectProvider.selectLayers([shape]);
     board.showSelection([shape]);

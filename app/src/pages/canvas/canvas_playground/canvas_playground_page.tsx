@@ -9,7 +9,8 @@ export const CANVAS_PLAYGROUND_ROUTE = '/pages/canvas/canvas-playground';
 
 /** Registers the playground's controller lazily. */
 export function canvasPlaygroundBinding(): void {
-  if (!container.isRegistered(CanvasPlaygroundController)) container.lazyPut(CanvasPlaygroundController, () => new CanvasPlaygroundController());
+  if (!container.isRegistered(CanvasPlaygroundController))
+    container.lazyPut(CanvasPlaygroundController, () => new CanvasPlaygroundController());
 }
 
 /** The canvas of the current design board with a bar to add shapes, draw, edit points, undo and redo. */
@@ -37,16 +38,31 @@ export function CanvasPlaygroundPage() {
                 <Button size="small" variant="outlined" data-testid="redo" onClick={() => void c.redo()}>
                   ↷
                 </Button>
-                <Button size="small" variant={c.tool === 'pen' ? 'contained' : 'outlined'} data-testid="pen" onClick={() => void c.togglePen()}>
+                <Button
+                  size="small"
+                  variant={c.tool === 'pen' ? 'contained' : 'outlined'}
+                  data-testid="pen"
+                  onClick={() => void c.togglePen()}
+                >
                   ✎
                 </Button>
-                <Button size="small" variant={c.tool === 'points' ? 'contained' : 'outlined'} data-testid="edit-points" onClick={() => void c.toggleEditPoints()}>
+                <Button
+                  size="small"
+                  variant={c.tool === 'points' ? 'contained' : 'outlined'}
+                  data-testid="edit-points"
+                  onClick={() => void c.toggleEditPoints()}
+                >
                   •
                 </Button>
                 <Button size="small" variant="outlined" data-testid="delete-point" onClick={() => c.deleteAnchor()}>
                   ✕
                 </Button>
-                <Button size="small" variant={c.app.snapAlignmentEnabled ? 'contained' : 'outlined'} data-testid="snap" onClick={() => c.toggleSnap()}>
+                <Button
+                  size="small"
+                  variant={c.app.snapAlignmentEnabled ? 'contained' : 'outlined'}
+                  data-testid="snap"
+                  onClick={() => c.toggleSnap()}
+                >
                   #
                 </Button>
               </Stack>

@@ -46,7 +46,10 @@ function canvasTestHooks(): Record<string, unknown> {
       for (let i = 0; i < n; i++) {
         const x = 10 + (i % 60) * 14;
         const y = 10 + Math.floor(i / 60) * 14;
-        const shape = new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(x, y, 10, 10)), new PathStyle(new FillStyle(0x9b, 0x51, 0xe0, 255)));
+        const shape = new ShapeLayer(
+          GraphicPath.rect(Rect.fromLTWH(x, y, 10, 10)),
+          new PathStyle(new FillStyle(0x9b, 0x51, 0xe0, 255)),
+        );
         board.layerProvider.addLayer(shape, { history: false });
       }
       EventBusManager.instance.fire(new CanvasDirtyEvent());

@@ -8,7 +8,10 @@ import { GradientEditor } from '../gradient/gradient_editor';
  */
 export function openColorPanel(): Promise<void> {
   if (isTablet()) {
-    return OverlayLayer.showDialog<void>((close) => <GradientEditor areaHeight={550} close={() => close()} />, { testId: 'colour-sheet', radius: 12 }).then(() => undefined);
+    return OverlayLayer.showDialog<void>((close) => <GradientEditor areaHeight={550} close={() => close()} />, {
+      testId: 'colour-sheet',
+      radius: 12,
+    }).then(() => undefined);
   }
   return OverlayLayer.showBottomSheet<void>((close) => <GradientEditor areaHeight={300} close={() => close()} />, {
     testId: 'colour-sheet',

@@ -68,7 +68,16 @@ describe('a colour panel session', () => {
 
 describe('one opening of the colour panel', () => {
   const linear = () => {
-    const style = new PathStyle(new FillStyle(0, 0, 0, 255, undefined, new LinearShaderStyle(new Offset(100, 0), new Offset(140, 0), [0xffff0000, 0xff0000ff], [0, 1])));
+    const style = new PathStyle(
+      new FillStyle(
+        0,
+        0,
+        0,
+        255,
+        undefined,
+        new LinearShaderStyle(new Offset(100, 0), new Offset(140, 0), [0xffff0000, 0xff0000ff], [0, 1]),
+      ),
+    );
     return style;
   };
 

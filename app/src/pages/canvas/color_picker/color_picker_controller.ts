@@ -19,8 +19,8 @@ export const UPDATE_COLOR_PICKER = 'update_color_picker';
 
 /** The fourteen colours every panel recommends, white first and black last. */
 export const RECOMMENDED_COLORS: readonly number[] = [
-  0xffffffff, 0xffbb2322, 0xffcf2b2c, 0xfff5993d, 0xff3a075f, 0xff352db6, 0xff3474c7, 0xff089799, 0xff0cd4d7, 0xfff2c8cd, 0xffdbbf7d, 0xffd7d6db,
-  0xff7e7d79, 0xff000000,
+  0xffffffff, 0xffbb2322, 0xffcf2b2c, 0xfff5993d, 0xff3a075f, 0xff352db6, 0xff3474c7, 0xff089799, 0xff0cd4d7,
+  0xfff2c8cd, 0xffdbbf7d, 0xffd7d6db, 0xff7e7d79, 0xff000000,
 ];
 
 /** The styles of the current board's selection, in selection order (a later id replaces an earlier one). */

@@ -19,7 +19,15 @@ describe('recent colours', () => {
   const seven = [1, 2, 3, 4, 5, 6, 7].map((n) => (0xff000000 + n) >>> 0);
 
   it('puts a colour in front once, and an eighth drops the oldest', () => {
-    expect(withRecentColor(seven, seven[3]!)).toEqual([seven[3], seven[0], seven[1], seven[2], seven[4], seven[5], seven[6]]);
+    expect(withRecentColor(seven, seven[3]!)).toEqual([
+      seven[3],
+      seven[0],
+      seven[1],
+      seven[2],
+      seven[4],
+      seven[5],
+      seven[6],
+    ]);
     const eight = withRecentColor(seven, 0xff00ff00);
     expect(eight).toHaveLength(7);
     expect(eight[0]).toBe(0xff00ff00);
@@ -33,7 +41,9 @@ describe('recent colours', () => {
     expect(decodeRecentColors('ff0000,00FF00')).toEqual([0xffff0000, 0xff00ff00]);
   });
 
-  it.each([[undefined], [''], ['ff0000,zz0000'], ['ff0000,']])('%j gives an empty list', (stored) => expect(decodeRecentColors(stored)).toEqual([]));
+  it.each([[undefined], [''], ['ff0000,zz0000'], ['ff0000,']])('%j gives an empty list', (stored) =>
+    expect(decodeRecentColors(stored)).toEqual([]),
+  );
 });
 
 describe('colour conversions', () => {

@@ -1,7 +1,14 @@
 import { Box } from '@mui/material';
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { HSVColor, hsvToArgb } from '../../../core/graphic/palette/hsv_color';
-import { paintIndicator, paintPaletteArea, paintThumb, paintTrack, PaletteType, TrackType } from '../../../core/graphic/palette/palette_painters';
+import {
+  paintIndicator,
+  paintPaletteArea,
+  paintThumb,
+  paintTrack,
+  PaletteType,
+  TrackType,
+} from '../../../core/graphic/palette/palette_painters';
 import { PainterCanvas } from './painter_canvas';
 import { colorAtAreaPoint, hueAtSliderX, sliderLayout } from './color_picker_state';
 
@@ -37,7 +44,14 @@ function usePointerDrag(onPoint: (x: number, y: number, box: DOMRect) => void) {
 }
 
 /** The saturation–value area at the current hue; a press and every move report the colour under the pointer. */
-export function ColorPickerArea({ hsvColor, onChanged, width, height, paletteType = PaletteType.hsvWithHue, borderRadius = 5 }: {
+export function ColorPickerArea({
+  hsvColor,
+  onChanged,
+  width,
+  height,
+  paletteType = PaletteType.hsvWithHue,
+  borderRadius = 5,
+}: {
   hsvColor: HSVColor;
   onChanged: (hsv: HSVColor) => void;
   width: number;
@@ -47,29 +61,79 @@ export function ColorPickerArea({ hsvColor, onChanged, width, height, paletteTyp
 }) {
   const drag = usePointerDrag((x, y) => onChanged(colorAtAreaPoint(hsvColor, x, y, width, height)));
   return (
-    <Box data-testid="color-picker-area" {...drag} sx={{ width, height, borderRadius: `${borderRadius}px`, overflow: 'hidden', touchAction: 'none', cursor: 'crosshair' }}>
-      <PainterCanvas width={width} height={height} paintKey={`${paletteType}:${keyOf(hsvColor)}`} paint={(c, s) => paintPaletteArea(c, s, paletteType, hsvColor)} />
+    <Box
+      data-testid="color-picker-area"
+      {...drag}
+      sx={{
+        width,
+        height,
+        borderRadius: `${borderRadius}px`,
+        overflow: 'hidden',
+        touchAction: 'none',
+        cursor: 'crosshair',
+      }}
+    >
+      <PainterCanvas
+        width={width}
+        height={height}
+        paintKey={`${paletteType}:${keyOf(hsvColor)}`}
+        paint={(c, s) => paintPaletteArea(c, s, paletteType, hsvColor)}
+      />
     </Box>
   );
 }
 
 /** The hue slider: its track inset 15 each side, a thumb in the pure hue, and the whole box taking the drag. */
-export function ColorPickerSlider({ hsvColor, onChanged, width, height = 80 }: { hsvColor: HSVColor; onChanged: (hsv: HSVColor) => void; width: number; height?: number }) {
+export function ColorPickerSlider({
+  hsvColor,
+  onChanged,
+  width,
+  height = 80,
+}: {
+  hsvColor: HSVColor;
+  onChanged: (hsv: HSVColor) => void;
+  width: number;
+  height?: number;
+}) {
   const layout = sliderLayout(width, height, hsvColor.hue);
   const drag = usePointerDrag((x) => onChanged(hsvColor.withHue(hueAtSliderX(x, width))));
   const thumbBox = height;
   const thumb = layout.thumb;
   return (
-    <Box data-testid="color-picker-slider" {...drag} sx={{ position: 'relative', width, height, touchAction: 'none', cursor: 'pointer' }}>
-      <Box sx={{ position: 'absolute', left: layout.track.x, top: layout.track.y, width: layout.track.width, height: layout.track.height, borderRadius: '50px', overflow: 'hidden' }}>
-        <PainterCanvas width={layout.track.width} height={layout.track.height} paintKey="hue" paint={(c, s) => paintTrack(c, s, TrackType.hue, hsvColor)} />
+    <Box
+      data-testid="color-picker-slider"
+      {...drag}
+      sx={{ position: 'relative', width, height, touchAction: 'none', cursor: 'pointer' }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          left: layout.track.x,
+          top: layout.track.y,
+          width: layout.track.width,
+          height: layout.track.height,
+          borderRadius: '50px',
+          overflow: 'hidden',
+        }}
+      >
+        <PainterCanvas
+          width={layout.track.width}
+          height={layout.track.height}
+          paintKey="hue"
+          paint={(c, s) => paintTrack(c, s, TrackType.hue, hsvColor)}
+        />
       </Box>
       <PainterCanvas
         testId="color-picker-thumb"
         width={thumbBox}
         height={thumbBox}
         paintKey={`${hsvColor.hue}`}
-        style={{ position: 'absolute', left: thumb.x - thumbBox / 2, top: thumb.y - thumbBox / 2, pointerEvents: 'none' }}
+        style={{
+          position: 'absolute',
+          left: thumb.x - thumbBox / 2,
+          top: thumb.y - thumbBox / 2,
+          pointerEvents: 'none',
+        }}
         paint={(c) => {
           c.save();
           c.translate(thumbBox / 2, thumbBox / 2);
@@ -82,15 +146,37 @@ export function ColorPickerSlider({ hsvColor, onChanged, width, height = 80 }: {
 }
 
 /** The current-colour swatch, 34 × 34; opaque white gets a border so it stays visible. */
-export function ColorIndicator({ argb, borderColor, onTap }: { argb: number; borderColor: string; onTap?: () => void }) {
+export function ColorIndicator({
+  argb,
+  borderColor,
+  onTap,
+}: {
+  argb: number;
+  borderColor: string;
+  onTap?: () => void;
+}) {
   const white = argb >>> 0 === 0xffffffff;
   return (
     <Box
       data-testid="color-indicator"
       onClick={onTap}
-      sx={{ width: 34, height: 34, borderRadius: '4px', boxSizing: 'border-box', border: white ? `1px solid ${borderColor}` : 'none', overflow: 'hidden', cursor: 'pointer', flex: 'none' }}
+      sx={{
+        width: 34,
+        height: 34,
+        borderRadius: '4px',
+        boxSizing: 'border-box',
+        border: white ? `1px solid ${borderColor}` : 'none',
+        overflow: 'hidden',
+        cursor: 'pointer',
+        flex: 'none',
+      }}
     >
-      <PainterCanvas width={white ? 32 : 34} height={white ? 32 : 34} paintKey={String(argb)} paint={(c, s) => paintIndicator(c, s, argb)} />
+      <PainterCanvas
+        width={white ? 32 : 34}
+        height={white ? 32 : 34}
+        paintKey={String(argb)}
+        paint={(c, s) => paintIndicator(c, s, argb)}
+      />
     </Box>
   );
 }

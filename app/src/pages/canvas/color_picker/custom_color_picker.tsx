@@ -41,9 +41,30 @@ let panelCount = 0;
 const css = (argb: number) => `#${rgbHexDigits(argb)}`;
 const SWATCH = 34;
 
-function SwatchGrid({ colors, whiteFirst, onTap, border, testId }: { colors: readonly number[]; whiteFirst: boolean; onTap: (argb: number) => void; border: string; testId: string }) {
+function SwatchGrid({
+  colors,
+  whiteFirst,
+  onTap,
+  border,
+  testId,
+}: {
+  colors: readonly number[];
+  whiteFirst: boolean;
+  onTap: (argb: number) => void;
+  border: string;
+  testId: string;
+}) {
   return (
-    <Box data-testid={testId} sx={{ display: 'grid', gridTemplateColumns: `repeat(7, ${SWATCH}px)`, justifyContent: 'space-between', rowGap: '16px', columnGap: '16px' }}>
+    <Box
+      data-testid={testId}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(7, ${SWATCH}px)`,
+        justifyContent: 'space-between',
+        rowGap: '16px',
+        columnGap: '16px',
+      }}
+    >
       {colors.map((argb, i) => {
         const white = whiteFirst ? i === 0 : argb >>> 0 === 0xffffffff;
         return (
@@ -54,7 +75,17 @@ function SwatchGrid({ colors, whiteFirst, onTap, border, testId }: { colors: rea
             aria-label={css(argb)}
             data-color={rgbHexDigits(argb)}
             onClick={() => onTap(argb)}
-            sx={{ width: SWATCH, height: SWATCH, minWidth: 28, minHeight: 28, p: 0, borderRadius: '3.26px', bgcolor: css(argb), border: `1px solid ${white ? border : css(argb)}`, cursor: 'pointer' }}
+            sx={{
+              width: SWATCH,
+              height: SWATCH,
+              minWidth: 28,
+              minHeight: 28,
+              p: 0,
+              borderRadius: '3.26px',
+              bgcolor: css(argb),
+              border: `1px solid ${white ? border : css(argb)}`,
+              cursor: 'pointer',
+            }}
           />
         );
       })}
@@ -69,7 +100,16 @@ function SwatchGrid({ colors, whiteFirst, onTap, border, testId }: { colors: rea
  * otherwise the page's callback receives them.
  */
 export function CustomColorPicker(props: CustomColorPickerProps) {
-  const { initialColor, areaWidth, areaHeightRatio = 0.32, areaBorderRadius = 5, showOpacity = true, compact = false, topCornersOnly = true, showEyedropper = false } = props;
+  const {
+    initialColor,
+    areaWidth,
+    areaHeightRatio = 0.32,
+    areaBorderRadius = 5,
+    showOpacity = true,
+    compact = false,
+    topCornersOnly = true,
+    showEyedropper = false,
+  } = props;
   const colors = useKitColors();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => new ColorPickerController(props.applyToSelection ?? false));
@@ -89,7 +129,11 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
     container.put(ColorPickerController, controller, { tag });
     rebuild();
     return () => {
-      if (container.isRegistered(ColorPickerController, tag) && container.find(ColorPickerController, tag) === controller) container.delete(ColorPickerController, tag);
+      if (
+        container.isRegistered(ColorPickerController, tag) &&
+        container.find(ColorPickerController, tag) === controller
+      )
+        container.delete(ColorPickerController, tag);
     };
   }, [controller, tag]);
 
@@ -112,14 +156,33 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
   };
   const argb = state.hsvColor.toArgb();
   const radius = topCornersOnly ? '12px 12px 0 0' : '12px';
-  const title = (key: string) => <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textMain }}>{LocaleManager.translate(key) + ':'}</Typography>;
+  const title = (key: string) => (
+    <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textMain }}>
+      {LocaleManager.translate(key) + ':'}
+    </Typography>
+  );
   return (
     <Box
       data-testid="custom-color-picker"
-      sx={{ bgcolor: props.panelColor ?? colors.sheetBackground, borderRadius: radius, pb: 'env(safe-area-inset-bottom)', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      sx={{
+        bgcolor: props.panelColor ?? colors.sheetBackground,
+        borderRadius: radius,
+        pb: 'env(safe-area-inset-bottom)',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       <Box sx={{ height: 16, flex: 'none' }} />
-      <ColorPickerArea hsvColor={state.hsvColor} onChanged={changing} width={areaWidth} height={areaWidth * areaHeightRatio} paletteType={props.paletteType ?? PaletteType.hsvWithHue} borderRadius={areaBorderRadius} />
+      <ColorPickerArea
+        hsvColor={state.hsvColor}
+        onChanged={changing}
+        width={areaWidth}
+        height={areaWidth * areaHeightRatio}
+        paletteType={props.paletteType ?? PaletteType.hsvWithHue}
+        borderRadius={areaBorderRadius}
+      />
       {/* The track, inset 15 on each side, spans the area's width. */}
       <ColorPickerSlider hsvColor={state.hsvColor} onChanged={changing} width={areaWidth + 30} />
       {!compact && (
@@ -133,9 +196,24 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
                   data-testid="colour-eyedropper"
                   aria-label={LocaleManager.translate('STRAW')}
                   onClick={startPick}
-                  sx={{ width: SWATCH, height: SWATCH, p: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '3.26px', border: `1px solid ${colors.dark ? '#777B82' : '#C9CDD4'}`, bgcolor: 'transparent', cursor: 'pointer' }}
+                  sx={{
+                    width: SWATCH,
+                    height: SWATCH,
+                    p: 0,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    borderRadius: '3.26px',
+                    border: `1px solid ${colors.dark ? '#777B82' : '#C9CDD4'}`,
+                    bgcolor: 'transparent',
+                    cursor: 'pointer',
+                  }}
                 >
-                  <AssetSvg path="assets/svgs/design/pixel/pickColor.svg" width={20} tint={colors.dark ? '#C9CDD4' : '#5C636A'} />
+                  <AssetSvg
+                    path="assets/svgs/design/pixel/pickColor.svg"
+                    width={20}
+                    tint={colors.dark ? '#C9CDD4' : '#5C636A'}
+                  />
                 </Box>
               ) : (
                 <Box sx={{ width: 0 }} />
@@ -163,14 +241,26 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
               />
             </Box>
             {showOpacity && (
-              <Box sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${colors.border}`, borderRadius: '8px', px: 0.5 }}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  border: `1px solid ${colors.border}`,
+                  borderRadius: '8px',
+                  px: 0.5,
+                }}
+              >
                 <AssetSvg path="assets/images/design/icon_color_transparent.svg" width={20} />
                 <Box sx={{ width: 12 }} />
                 <Box sx={{ width: 56, height: 30, display: 'flex', alignItems: 'center' }}>
                   <InputBase
                     value={state.alphaText}
                     placeholder="0-100%"
-                    inputProps={{ 'data-testid': 'colour-opacity', inputMode: 'numeric', style: { textAlign: 'center', padding: 0 } }}
+                    inputProps={{
+                      'data-testid': 'colour-opacity',
+                      inputMode: 'numeric',
+                      style: { textAlign: 'center', padding: 0 },
+                    }}
                     onChange={(e) => {
                       // Whole numbers only; one above 100 is written back as "100".
                       const typed = e.target.value;
@@ -199,13 +289,25 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
               <Box sx={{ height: 16 }} />
               {title('RECENTLY_USED')}
               <Box sx={{ height: 16 }} />
-              <SwatchGrid testId="colour-recent" colors={controller.recentColors} whiteFirst={false} border={colors.border} onTap={(c) => changing(HSVColor.fromArgb(c))} />
+              <SwatchGrid
+                testId="colour-recent"
+                colors={controller.recentColors}
+                whiteFirst={false}
+                border={colors.border}
+                onTap={(c) => changing(HSVColor.fromArgb(c))}
+              />
             </>
           )}
           <Box sx={{ height: 16 }} />
           {title('RECOMMENDED')}
           <Box sx={{ height: 16 }} />
-          <SwatchGrid testId="colour-recommended" colors={controller.recommendedColors} whiteFirst border={colors.border} onTap={(c) => changing(HSVColor.fromArgb(c))} />
+          <SwatchGrid
+            testId="colour-recommended"
+            colors={controller.recommendedColors}
+            whiteFirst
+            border={colors.border}
+            onTap={(c) => changing(HSVColor.fromArgb(c))}
+          />
           <Box sx={{ height: 20 }} />
         </Box>
       )}

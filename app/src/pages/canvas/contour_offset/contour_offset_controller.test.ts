@@ -35,7 +35,13 @@ function manualOffsetter() {
         width,
         finish: (ok = true) => {
           const b = path.bounds();
-          resolve(ok ? GraphicPath.rect(Rect.fromLTRB(b.left - width / 2, b.top - width / 2, b.right + width / 2, b.bottom + width / 2)) : null);
+          resolve(
+            ok
+              ? GraphicPath.rect(
+                  Rect.fromLTRB(b.left - width / 2, b.top - width / 2, b.right + width / 2, b.bottom + width / 2),
+                )
+              : null,
+          );
         },
       });
     });
@@ -49,7 +55,9 @@ function instantOffsetter(empty = false) {
     widths.push(width);
     if (empty) return null;
     const b = path.bounds();
-    return GraphicPath.rect(Rect.fromLTRB(b.left - width / 2, b.top - width / 2, b.right + width / 2, b.bottom + width / 2));
+    return GraphicPath.rect(
+      Rect.fromLTRB(b.left - width / 2, b.top - width / 2, b.right + width / 2, b.bottom + width / 2),
+    );
   };
   return { offset, widths };
 }
@@ -75,8 +83,10 @@ async function open(offset: PathOffsetter, stored: Record<string, PrefValue> = {
   return { h, panel, square, closed: () => closes };
 }
 
-const content = (h: CanvasTestDriver): LayerData[] => h.board.layerProvider.layers.filter((l) => !LayerKind.isFeatureLayer(l) && !(l instanceof ObContourOffsetLayer));
-const preview = (h: CanvasTestDriver) => (h.app.currentSession as ContourOffsetSession).contourLayer as ObContourOffsetLayer;
+const content = (h: CanvasTestDriver): LayerData[] =>
+  h.board.layerProvider.layers.filter((l) => !LayerKind.isFeatureLayer(l) && !(l instanceof ObContourOffsetLayer));
+const preview = (h: CanvasTestDriver) =>
+  (h.app.currentSession as ContourOffsetSession).contourLayer as ObContourOffsetLayer;
 const bounds = (p: GraphicPath) => {
   const b = p.bounds();
   return [b.left, b.top, b.width, b.height];
@@ -132,7 +142,8 @@ describe('contour offset panel', () => {
     vi.useFakeTimers();
     const { offset, widths } = instantOffsetter();
     const { h, panel } = await open(offset);
-    for (let i = 1; i <= 101; i++) await panel.computeOffsetPath(panel.sourcePath, OffsetType.outOffset, CornersType.round, i / 10);
+    for (let i = 1; i <= 101; i++)
+      await panel.computeOffsetPath(panel.sourcePath, OffsetType.outOffset, CornersType.round, i / 10);
     expect(panel.offsetCache.size).toBe(100);
     expect([...panel.offsetCache.keys()][0]).toContain('|1.6');
     await panel.computeOffsetPath(panel.sourcePath, OffsetType.outOffset, CornersType.round, 0.1);
@@ -170,12 +181,20 @@ describe('contour offset panel', () => {
     expect(h.history().undo).toBe(undo + 1);
     expect(h.selection()).toEqual([square, added[0]]);
     expect(closed()).toBe(1);
-    expect([SpUtil.getString('contourOffsetType'), SpUtil.getDouble('contourOffsetDistance'), SpUtil.getString('contourOffsetCornersType')]).toEqual(['inOffset', 3, 'sharp']);
+    expect([
+      SpUtil.getString('contourOffsetType'),
+      SpUtil.getDouble('contourOffsetDistance'),
+      SpUtil.getString('contourOffsetCornersType'),
+    ]).toEqual(['inOffset', 3, 'sharp']);
     panel.dispose();
     // The next opening starts with these settings and a computed preview.
     const again = new ContourOffsetController(instantOffsetter().offset);
     again.initialise();
-    expect([again.offsetType, again.distanceText, again.cornersType]).toEqual([OffsetType.inOffset, '3.0', CornersType.sharp]);
+    expect([again.offsetType, again.distanceText, again.cornersType]).toEqual([
+      OffsetType.inOffset,
+      '3.0',
+      CornersType.sharp,
+    ]);
     await settle();
     expect(again.offsetCache.size).toBe(1);
     again.dispose();
@@ -183,7 +202,9 @@ describe('contour offset panel', () => {
 
   it('apply at distance 0 stores nothing and adds nothing; an empty offset adds nothing and says so', async () => {
     vi.useFakeTimers();
-    const { h, panel, square, closed } = await open(instantOffsetter(true).offset, { contourOffsetType: storedText('sideways') });
+    const { h, panel, square, closed } = await open(instantOffsetter(true).offset, {
+      contourOffsetType: storedText('sideways'),
+    });
     expect(panel.offsetType).toBe(OffsetType.outOffset);
     await panel.applyContourOffset();
     expect(closed()).toBe(1);
@@ -210,7 +231,8 @@ describe('contour offset panel', () => {
       ['5', '', ''],
       ['5', '5a', '5'],
     ];
-    for (const [old, typed, shown] of cases) expect([old, typed, distanceInputFormatter(old, typed)]).toEqual([old, typed, shown]);
+    for (const [old, typed, shown] of cases)
+      expect([old, typed, distanceInputFormatter(old, typed)]).toEqual([old, typed, shown]);
   });
 
   it('the same corner kind again does not recompute', async () => {

@@ -13,7 +13,12 @@ import { GraphicPath, PathFillType } from '../../../core/graphic/common/graphic_
 import { ObContourOffsetLayer } from '../../../core/graphic/layer/feature/ob_contour_offset_layer';
 import { PathStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
 import { roundByScale } from '../../../core/graphic/layer/sticker_layer';
-import { collectShapeLayers, contourSourcePath, offsetPathAsync, offsetStroke } from '../../../core/graphic/operation/contour_offset';
+import {
+  collectShapeLayers,
+  contourSourcePath,
+  offsetPathAsync,
+  offsetStroke,
+} from '../../../core/graphic/operation/contour_offset';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { CanvasKeys } from '../../../foundation/utils/sp_keys';
@@ -32,7 +37,12 @@ export const OFFSET_CACHE_LIMIT = 100;
 const DISTANCE_DELAY_MS = 10;
 
 /** The path offset the controller runs: the path moved by half of the signed width, or null. */
-export type PathOffsetter = (path: GraphicPath, join: StrokeJoin, cap: StrokeCap, width: number) => Promise<GraphicPath | null>;
+export type PathOffsetter = (
+  path: GraphicPath,
+  join: StrokeJoin,
+  cap: StrokeCap,
+  width: number,
+) => Promise<GraphicPath | null>;
 
 /** One computation with its arguments fixed; yields whether an outline was shown. */
 interface OffsetRequest {
@@ -203,7 +213,12 @@ export class ContourOffsetController extends BaseController {
   }
 
   /** Computes, caches and shows one outline; false when there is nothing to show. */
-  async computeOffsetPath(path: GraphicPath | null, kind: OffsetType, corners: CornersType, d: number): Promise<boolean> {
+  async computeOffsetPath(
+    path: GraphicPath | null,
+    kind: OffsetType,
+    corners: CornersType,
+    d: number,
+  ): Promise<boolean> {
     const width = this.offsetWidth(d);
     const key = this.cacheKey(kind, corners, width);
     const cached = this.offsetCache.get(key);

@@ -16,7 +16,12 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { ToggleSwitchButton, type ToggleSwitchEntry } from '../../../widgets/custom/toggle_switch_button';
 import { OverlayLayer, type ScreenPoint } from '../../../widgets/dialog/overlay_layer';
 import { useBarController } from '../tool_bar/use_bar_controller';
-import { ContourOffsetController, distanceInputFormatter, MAX_OFFSET_MM, UPDATE_OFFSET } from './contour_offset_controller';
+import {
+  ContourOffsetController,
+  distanceInputFormatter,
+  MAX_OFFSET_MM,
+  UPDATE_OFFSET,
+} from './contour_offset_controller';
 
 /** Tag of the sheet or popup holding the offset panel. */
 export const OFFSET_PANEL_TAG = 'contour_offset_panel';
@@ -27,9 +32,34 @@ const t = (key: string) => LocaleManager.translate(key);
 function CornerOption({ label, on, onTap, testId }: { label: string; on: boolean; onTap: () => void; testId: string }) {
   const colors = useKitColors();
   return (
-    <ButtonBase role="radio" aria-checked={on} data-testid={testId} onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'flex-start', py: 0.5 }}>
-      <Box sx={{ width: 20, height: 20, boxSizing: 'border-box', borderRadius: '50%', border: on ? `4px solid ${colors.primary}` : `2px solid ${colors.border}` }} />
-      <Typography sx={{ fontSize: 14, color: colors.textMain, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</Typography>
+    <ButtonBase
+      role="radio"
+      aria-checked={on}
+      data-testid={testId}
+      onClick={onTap}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'flex-start', py: 0.5 }}
+    >
+      <Box
+        sx={{
+          width: 20,
+          height: 20,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: on ? `4px solid ${colors.primary}` : `2px solid ${colors.border}`,
+        }}
+      />
+      <Typography
+        sx={{
+          fontSize: 14,
+          color: colors.textMain,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {label}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -52,14 +82,31 @@ export const ContourOffsetView = observer(function ContourOffsetView({ onClose }
       {() => (
         <Box
           data-testid="contour-offset-view"
-          sx={{ width: tablet ? TABLET_WIDTH : '100%', boxSizing: 'border-box', px: 2, pb: 2, bgcolor: colors.surface, borderRadius: tablet ? '12px' : '12px 12px 0 0', boxShadow: tablet ? 4 : 0, color: colors.textMain }}
+          sx={{
+            width: tablet ? TABLET_WIDTH : '100%',
+            boxSizing: 'border-box',
+            px: 2,
+            pb: 2,
+            bgcolor: colors.surface,
+            borderRadius: tablet ? '12px' : '12px 12px 0 0',
+            boxShadow: tablet ? 4 : 0,
+            color: colors.textMain,
+          }}
         >
           {tablet ? (
             <Box sx={{ height: 12 }} />
           ) : (
-            <Box sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box
+              sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
               <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{t('OFFSET')}</Typography>
-              <Box role="button" aria-label="confirm" data-testid="offset-confirm" onClick={() => void controller.applyContourOffset()} sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer' }}>
+              <Box
+                role="button"
+                aria-label="confirm"
+                data-testid="offset-confirm"
+                onClick={() => void controller.applyContourOffset()}
+                sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer' }}
+              >
                 <AssetSvg path="assets/svgs/filter_confirm.svg" width={20} tint={colors.primary} />
               </Box>
             </Box>
@@ -88,7 +135,13 @@ export const ContourOffsetView = observer(function ContourOffsetView({ onClose }
                 }}
                 onBlur={() => controller.commitDistanceText()}
                 onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
-                inputProps={{ inputMode: 'decimal', enterKeyHint: 'done', 'aria-label': 'offset distance', 'data-testid': 'offset-distance', style: { textAlign: 'center', padding: '4px 0', fontSize: 13 } }}
+                inputProps={{
+                  inputMode: 'decimal',
+                  enterKeyHint: 'done',
+                  'aria-label': 'offset distance',
+                  'data-testid': 'offset-distance',
+                  style: { textAlign: 'center', padding: '4px 0', fontSize: 13 },
+                }}
                 sx={{ width: '100%', color: colors.textMain }}
               />
             </Box>
@@ -108,12 +161,28 @@ export const ContourOffsetView = observer(function ContourOffsetView({ onClose }
           </Box>
           <Typography sx={{ fontSize: 14, mt: 2, mb: 1 }}>{t('EDGE_CORNER')}</Typography>
           <Box role="radiogroup" sx={{ display: 'flex', gap: 4 }}>
-            <CornerOption label={t('FILLET')} on={controller.cornersType === CornersType.round} onTap={() => controller.setCorners(CornersType.round)} testId="offset-round" />
-            <CornerOption label={t('SHARP')} on={controller.cornersType === CornersType.sharp} onTap={() => controller.setCorners(CornersType.sharp)} testId="offset-sharp" />
+            <CornerOption
+              label={t('FILLET')}
+              on={controller.cornersType === CornersType.round}
+              onTap={() => controller.setCorners(CornersType.round)}
+              testId="offset-round"
+            />
+            <CornerOption
+              label={t('SHARP')}
+              on={controller.cornersType === CornersType.sharp}
+              onTap={() => controller.setCorners(CornersType.sharp)}
+              testId="offset-sharp"
+            />
           </Box>
           {tablet && (
             <Box sx={{ mt: 2 }}>
-              <CommonShapeButton label={t('APPLICATION')} height={46} color={colors.primary} onTap={() => void controller.applyContourOffset()} testId="offset-apply" />
+              <CommonShapeButton
+                label={t('APPLICATION')}
+                height={46}
+                color={colors.primary}
+                onTap={() => void controller.applyContourOffset()}
+                testId="offset-apply"
+              />
             </Box>
           )}
         </Box>
@@ -141,7 +210,11 @@ export async function openContourOffsetPanel(target: ScreenPoint | null = null):
       testId: 'tool-panel-popup',
     });
   } else {
-    await OverlayLayer.showBottomSheet<void>((close) => <ContourOffsetView onClose={() => close()} />, { tag: OFFSET_PANEL_TAG, draggable: false, testId: 'tool-panel-sheet' });
+    await OverlayLayer.showBottomSheet<void>((close) => <ContourOffsetView onClose={() => close()} />, {
+      tag: OFFSET_PANEL_TAG,
+      draggable: false,
+      testId: 'tool-panel-sheet',
+    });
   }
   leaveSessionOf(ContourOffsetSession);
 }

@@ -6,7 +6,10 @@ import { NodeFiles } from '../../../../../host/src/facilities/file_store';
 import { AppLifecycleState } from '../../../common/app_lifecycle';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
-import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../../../core/graphic/plugin/test_support/node_graphic_library';
+import {
+  installNodeGraphicLibrary,
+  nodeDefaultFontBytes,
+} from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { Graphic } from '../../../core/graphic/plugin/graphic';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
@@ -80,50 +83,77 @@ describe('canvas cache', () => {
     h.board.layerProvider.clear();
     const restored = await new CanvasCache('7').restore(h.board.layerProvider.currentMaterialOrigin());
     const b = restored!.bounds()!;
-    expect([b.left, b.top, b.width, b.height].map((v) => Math.round(v * 100) / 100)).toEqual([before.left, before.top, before.width, before.height]);
+    expect([b.left, b.top, b.width, b.height].map((v) => Math.round(v * 100) / 100)).toEqual([
+      before.left,
+      before.top,
+      before.width,
+      before.height,
+    ]);
   });
 
   it.each([
     ['moved', [Matrix4.translation(150, 130)]],
-    ['rotated, scaled and moved', [Matrix4.rotation(Math.PI / 6), Matrix4.scaling(0.5, 0.5), Matrix4.translation(150, 130)]],
-  ])('brings a %s text back as a text layer with its text, font, spacing, alignment, transform and fill', async (_case, moves) => {
-    const font = nodeDefaultFontBytes();
-    const laid = Graphic.layoutTextOnGlyphPath(font, 'Ombrix\nline <2>', 1, 64, 0, 3, 1.5);
-    const text = TextLayer.init(laid.path, new PathStyle(new FillStyle(17, 34, 51)), font, 'NotoSansSC', 64, 'Ombrix\nline <2>', {
-      textAlign: LayerTextAlign.Center,
-      wordSpace: 3,
-      lineSpace: 1.5,
-      showFontSize: 24,
-    });
-    text.svgFontSize = 24;
-    for (const m of moves) text.transform(m);
-    h.board.layerProvider.addLayer(text, { history: false });
-    const before = text.bounds()!;
-    await new CanvasCache('7').save();
-    h.board.layerProvider.clear();
-    const back = await new CanvasCache('7').restore(h.board.layerProvider.currentMaterialOrigin());
-    expect(back).toBeInstanceOf(TextLayer);
-    const t = back as TextLayer;
-    expect({ id: t.id, text: t.text, align: t.textAlign, word: t.wordSpace, line: t.lineSpace, size: t.svgFontSize, font: t.fontName }).toEqual({
-      id: text.id,
-      text: 'Ombrix\nline <2>',
-      align: LayerTextAlign.Center,
-      word: 3,
-      line: 1.5,
-      size: 24,
-      font: 'NotoSansSC',
-    });
-    const f = t.pathStyle.fill!;
-    expect([f.red, f.green, f.blue, f.alpha]).toEqual([17, 34, 51, 255]);
-    const b = t.bounds()!;
-    expect([b.left, b.top, b.width, b.height]).toBeNear([before.left, before.top, before.width, before.height], 0.01);
-    const affine = (m: Matrix4) => [0, 1, 4, 5].map((i) => m.storage[i]!);
-    expect(affine(t.matrix)).toBeNear(affine(text.matrix), 1e-4);
-    // Still editable: a new text lays out again from where the restored one stood.
-    t.setTextAndRelayout('Ombrix 2');
-    expect(t.bounds()!.left).toBeCloseTo(b.left, 0);
-    expect(t.bounds()!.width).toBeGreaterThan(0);
-  });
+    [
+      'rotated, scaled and moved',
+      [Matrix4.rotation(Math.PI / 6), Matrix4.scaling(0.5, 0.5), Matrix4.translation(150, 130)],
+    ],
+  ])(
+    'brings a %s text back as a text layer with its text, font, spacing, alignment, transform and fill',
+    async (_case, moves) => {
+      const font = nodeDefaultFontBytes();
+      const laid = Graphic.layoutTextOnGlyphPath(font, 'Ombrix\nline <2>', 1, 64, 0, 3, 1.5);
+      const text = TextLayer.init(
+        laid.path,
+        new PathStyle(new FillStyle(17, 34, 51)),
+        font,
+        'NotoSansSC',
+        64,
+        'Ombrix\nline <2>',
+        {
+          textAlign: LayerTextAlign.Center,
+          wordSpace: 3,
+          lineSpace: 1.5,
+          showFontSize: 24,
+        },
+      );
+      text.svgFontSize = 24;
+      for (const m of moves) text.transform(m);
+      h.board.layerProvider.addLayer(text, { history: false });
+      const before = text.bounds()!;
+      await new CanvasCache('7').save();
+      h.board.layerProvider.clear();
+      const back = await new CanvasCache('7').restore(h.board.layerProvider.currentMaterialOrigin());
+      expect(back).toBeInstanceOf(TextLayer);
+      const t = back as TextLayer;
+      expect({
+        id: t.id,
+        text: t.text,
+        align: t.textAlign,
+        word: t.wordSpace,
+        line: t.lineSpace,
+        size: t.svgFontSize,
+        font: t.fontName,
+      }).toEqual({
+        id: text.id,
+        text: 'Ombrix\nline <2>',
+        align: LayerTextAlign.Center,
+        word: 3,
+        line: 1.5,
+        size: 24,
+        font: 'NotoSansSC',
+      });
+      const f = t.pathStyle.fill!;
+      expect([f.red, f.green, f.blue, f.alpha]).toEqual([17, 34, 51, 255]);
+      const b = t.bounds()!;
+      expect([b.left, b.top, b.width, b.height]).toBeNear([before.left, before.top, before.width, before.height], 0.01);
+      const affine = (m: Matrix4) => [0, 1, 4, 5].map((i) => m.storage[i]!);
+      expect(affine(t.matrix)).toBeNear(affine(text.matrix), 1e-4);
+      // Still editable: a new text lays out again from where the restored one stood.
+      t.setTextAndRelayout('Ombrix 2');
+      expect(t.bounds()!.left).toBeCloseTo(b.left, 0);
+      expect(t.bounds()!.width).toBeGreaterThan(0);
+    },
+  );
 
   it('a reloaded design page brings the cached design back when its route carries no content', async () => {
     h.board.layerProvider.addLayer(rectShape(100, 120, 52, 26), { history: false });
@@ -133,7 +163,11 @@ describe('canvas cache', () => {
     DataManager.resetInstance();
     ScreenLayout.setSize(390, 844);
     const c = new DesignEditController();
-    c.environment = { isTablet: () => false, screenSize: () => ({ width: 390, height: 844 }) as never, wait: async () => {} };
+    c.environment = {
+      isTablet: () => false,
+      screenSize: () => ({ width: 390, height: 844 }) as never,
+      wait: async () => {},
+    };
     await c.setUpCanvasSpace();
     await vi.waitFor(() => expect(h.board.layerProvider.layersFromTop()).toHaveLength(1));
     await new FileUtils('').clearCachedCanvas();
@@ -149,7 +183,11 @@ describe('canvas cache', () => {
 describe('canvas cache autosave', () => {
   const cached = () => new FileUtils('7').hasCachedCanvas();
   const errors: unknown[] = [];
-  const autosave = () => new CanvasCacheAutosave(() => new CanvasCache('7'), (e) => errors.push(e));
+  const autosave = () =>
+    new CanvasCacheAutosave(
+      () => new CanvasCache('7'),
+      (e) => errors.push(e),
+    );
   beforeEach(() => {
     errors.length = 0;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -43,7 +43,9 @@ export class CanvasCache {
     if (!board) return false;
     const provider = board.layerProvider;
     if (!provider.isNotEmpty) return false;
-    provider.layerCopies = provider.layers.filter((l) => !LayerKind.isFeatureLayer(l)).map((l) => l.copy({ reserveId: true }));
+    provider.layerCopies = provider.layers
+      .filter((l) => !LayerKind.isFeatureLayer(l))
+      .map((l) => l.copy({ reserveId: true }));
     const origin = provider.currentMaterialOrigin();
     await this.files.cacheCanvasLayers(provider.layerCopies, origin, { inchPt: app().displayUnitScale });
     return true;

@@ -61,7 +61,8 @@ beforeEach(async () => {
   await clearSettings();
   DataManager.resetInstance();
   // The downloaded table knows every kind the page setting offers.
-  for (const code of ['VD', 'ZE', 'YF']) DataManager.instance.deviceTypes.set(code, { type: code, desc: code, logo: '' });
+  for (const code of ['VD', 'ZE', 'YF'])
+    DataManager.instance.deviceTypes.set(code, { type: code, desc: code, logo: '' });
 });
 
 describe('canvas space set-up per machine kind and screen', () => {
@@ -71,7 +72,14 @@ describe('canvas space set-up per machine kind and screen', () => {
   });
   afterEach(() => h.stop());
 
-  type Row = [name: string, kind: MachineType, stored: Record<string, string | boolean | number>, phoneOffset: [number, number], scale: number, grid: boolean];
+  type Row = [
+    name: string,
+    kind: MachineType,
+    stored: Record<string, string | boolean | number>,
+    phoneOffset: [number, number],
+    scale: number,
+    grid: boolean,
+  ];
   const kinds: Row[] = [
     ['cutter', MachineType.cutting, {}, [49.75, 49.25], 1, true],
     ['V2 cutter, cut', MachineType.cuttingV2, {}, [49.75, 49.25], 1, true],
@@ -98,7 +106,10 @@ describe('canvas space set-up per machine kind and screen', () => {
     const layout = await setUpCanvasSpace(host(), tablet ? TABLET : PHONE);
 
     expect(layout.machineType).toBe(kind);
-    expect({ width: kCanvasOffeset.width, height: kCanvasOffeset.height }).toEqual({ width: offset[0], height: offset[1] });
+    expect({ width: kCanvasOffeset.width, height: kCanvasOffeset.height }).toEqual({
+      width: offset[0],
+      height: offset[1],
+    });
     expect(h.app.sizeInputScale).toBe(scale);
     expect([layout.grid, layout.material.isGridSelected]).toEqual([grid, grid]);
     // No stored sizes: the defaults, each side from its own side.
@@ -139,10 +150,30 @@ describe('settings read by the set-up', () => {
   });
 
   it.each([
-    ['marks off hide the non-cuttable area', 'TN', { needDash: false, showNonCuttableArea: true }, { dashLines: false, nonCuttableArea: false }],
-    ['marks on show it on a second-generation cutter', 'TN', { needDash: true, showNonCuttableArea: true }, { dashLines: true, nonCuttableArea: true }],
-    ['a first-generation cutter never shows it', 'TM', { needDash: true, showNonCuttableArea: true }, { dashLines: true, nonCuttableArea: false }],
-    ['marks and bleed are for cutters only', 'WR', { needDash: true, showBleedArea: true }, { dashLines: false, bleed: false }],
+    [
+      'marks off hide the non-cuttable area',
+      'TN',
+      { needDash: false, showNonCuttableArea: true },
+      { dashLines: false, nonCuttableArea: false },
+    ],
+    [
+      'marks on show it on a second-generation cutter',
+      'TN',
+      { needDash: true, showNonCuttableArea: true },
+      { dashLines: true, nonCuttableArea: true },
+    ],
+    [
+      'a first-generation cutter never shows it',
+      'TM',
+      { needDash: true, showNonCuttableArea: true },
+      { dashLines: true, nonCuttableArea: false },
+    ],
+    [
+      'marks and bleed are for cutters only',
+      'WR',
+      { needDash: true, showBleedArea: true },
+      { dashLines: false, bleed: false },
+    ],
     ['mark layout 2 on a V2 cutter', 'TN', { printMarkLineType: 2 }, { secondGenerationMarks: true }],
     ['the TP cutter always has the second layout', 'TP', {}, { secondGenerationMarks: true }],
   ])('%s', async (_n, code, stored, expected) => {

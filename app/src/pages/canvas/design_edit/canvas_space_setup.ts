@@ -125,7 +125,10 @@ export function storedMaterialColor(text: string | undefined): Color | null {
 }
 
 /** Reads the page settings of the canvas's machine kind (no board is touched). */
-export function readCanvasSpaceSettings(host: Pick<CanvasSpaceHost, 'userId' | 'machineTypeCode' | 'defaultCutSize' | 'defaultMaterialSize'>, isTablet: boolean): CanvasSpaceSettings {
+export function readCanvasSpaceSettings(
+  host: Pick<CanvasSpaceHost, 'userId' | 'machineTypeCode' | 'defaultCutSize' | 'defaultMaterialSize'>,
+  isTablet: boolean,
+): CanvasSpaceSettings {
   const machineType = resolveCanvasMachine(host.userId, host.machineTypeCode);
   const typeCode = typeCodeOf(machineType);
   const key = (name: Parameters<typeof perDeviceKey>[0]) => perDeviceKey(name, typeCode, host.userId);
@@ -139,16 +142,21 @@ export function readCanvasSpaceSettings(host: Pick<CanvasSpaceHost, 'userId' | '
   );
   const cutting = cuttingFamily.has(machineType);
   const dashLines = cutting && SpUtil.getBool(CanvasKeys.needDash);
-  const nonCuttableArea = secondGeneration.has(machineType) && dashLines && SpUtil.getBool(CanvasKeys.showNonCuttableArea);
+  const nonCuttableArea =
+    secondGeneration.has(machineType) && dashLines && SpUtil.getBool(CanvasKeys.showNonCuttableArea);
   const markType = SpUtil.getInt(CanvasKeys.printMarkLineType) ?? 1;
-  const secondGenerationMarks = machineType === MachineType.cuttingV2TP || (machineType === MachineType.cuttingV2 && markType === 2);
-  const cutType = (SpUtil.getString(key(PerDeviceKeys.offsetType)) ?? 'cut') === 'cut' ? CutType.cut : CutType.specialCut;
+  const secondGenerationMarks =
+    machineType === MachineType.cuttingV2TP || (machineType === MachineType.cuttingV2 && markType === 2);
+  const cutType =
+    (SpUtil.getString(key(PerDeviceKeys.offsetType)) ?? 'cut') === 'cut' ? CutType.cut : CutType.specialCut;
   let grid = SpUtil.getBool(key(PerDeviceKeys.isGridSelected), { defValue: true });
   const bleed = cutting && SpUtil.getBool(CanvasKeys.showBleedArea);
   let sizeInputScale = 1;
   let canvasOffset: { width: number; height: number };
   const factory = DeviceConfigFactory.instance;
-  const kindOffset = factory.supports(machineType) ? factory.strategyFor(machineType).canvasOffset : { width: 49.75, height: 49.25 };
+  const kindOffset = factory.supports(machineType)
+    ? factory.strategyFor(machineType).canvasOffset
+    : { width: 49.75, height: 49.25 };
   if (secondGeneration.has(machineType) && cutType === CutType.specialCut) canvasOffset = { width: 50, height: 50 };
   else canvasOffset = { width: kindOffset.width, height: kindOffset.height };
   if (machineType === MachineType.labelPrinter) {
@@ -224,7 +232,10 @@ const TAG = 'DesignEditController';
  * frame, the page's initial content and the machine's overlays. Runs on every
  * `InitCanvasSpaceDirtyEvent` that reaches the design page.
  */
-export async function setUpCanvasSpace(host: CanvasSpaceHost, env: CanvasSpaceEnvironment = browserCanvasSpaceEnvironment): Promise<CanvasSpaceLayout> {
+export async function setUpCanvasSpace(
+  host: CanvasSpaceHost,
+  env: CanvasSpaceEnvironment = browserCanvasSpaceEnvironment,
+): Promise<CanvasSpaceLayout> {
   logInfo(TAG, '触发了初始化...');
   const app = container.find(Application);
   const center = app.artBoardCenter;
@@ -249,12 +260,19 @@ export async function setUpCanvasSpace(host: CanvasSpaceHost, env: CanvasSpaceEn
     board.gestureData.origin = zoom.origin;
   }
 
-  const material = new OBMaterialLayer(settings.dashLines, settings.secondGenerationMarks, settings.nonCuttableArea, settings.cutSize, settings.materialSize, {
-    isGridSelected: settings.grid,
-    offsetType: settings.cutType,
-    isBleedSelected: settings.bleed,
-    vcStatus: settings.machineType,
-  });
+  const material = new OBMaterialLayer(
+    settings.dashLines,
+    settings.secondGenerationMarks,
+    settings.nonCuttableArea,
+    settings.cutSize,
+    settings.materialSize,
+    {
+      isGridSelected: settings.grid,
+      offsetType: settings.cutType,
+      isBleedSelected: settings.bleed,
+      vcStatus: settings.machineType,
+    },
+  );
   if (settings.materialColor) material.setMaterialColor(settings.materialColor);
   replaceMaterialLayer(board.layerProvider, material);
 
@@ -288,16 +306,27 @@ export async function setUpCanvasSpace(host: CanvasSpaceHost, env: CanvasSpaceEn
   return { ...settings, zoomScale: zoom?.scale ?? null, material, origin };
 }
 
-async function addMachineOverlays(host: CanvasSpaceHost, settings: CanvasSpaceSettings, provider: LayerProvider): Promise<void> {
+async function addMachineOverlays(
+  host: CanvasSpaceHost,
+  settings: CanvasSpaceSettings,
+  provider: LayerProvider,
+): Promise<void> {
   const type = settings.machineType;
   const key = (name: Parameters<typeof perDeviceKey>[0]) => perDeviceKey(name, settings.typeCode, host.userId);
   if (type === MachineType.duv && settings.fileUrl) {
     const shown = SpUtil.getBool(key(PerDeviceKeys.phoneIsShow), { defValue: true });
-    await (host.importPhoneCaseTemplate ? host.importPhoneCaseTemplate(settings.fileUrl, shown) : loadPhoneShell(settings.fileUrl, shown));
-    if (settings.hotType === 'Badge') await (host.removePhoneShellDashGuides ? host.removePhoneShellDashGuides(provider) : removePhoneShellDashGuides(provider));
+    await (host.importPhoneCaseTemplate
+      ? host.importPhoneCaseTemplate(settings.fileUrl, shown)
+      : loadPhoneShell(settings.fileUrl, shown));
+    if (settings.hotType === 'Badge')
+      await (host.removePhoneShellDashGuides
+        ? host.removePhoneShellDashGuides(provider)
+        : removePhoneShellDashGuides(provider));
     void EventDispatcher.dispatch(new ResetLayoutCanvasEvent());
   } else if (type === MachineType.tumblerHotPress && settings.fileUrl) {
-    await (host.importCupShell ? host.importCupShell(settings.fileUrl, settings.cutSize) : loadCupShell(settings.fileUrl, settings.cutSize));
+    await (host.importCupShell
+      ? host.importCupShell(settings.fileUrl, settings.cutSize)
+      : loadCupShell(settings.fileUrl, settings.cutSize));
     await EventDispatcher.dispatch(new ResetLayoutCanvasEvent());
   } else if (type === MachineType.labelPrinter) {
     void EventDispatcher.dispatch(new ResetLayoutCanvasEvent());

@@ -1,8 +1,18 @@
 import { container } from '@ombrix/state';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LayerPopStatusAction, ShowFontPickAction, ShowMakerProgressAction } from '../../../common/enum_names/canvas_editor_enums';
+import {
+  LayerPopStatusAction,
+  ShowFontPickAction,
+  ShowMakerProgressAction,
+} from '../../../common/enum_names/canvas_editor_enums';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
-import { CanvasOutputSession, EditSession, PenToolSession, SelectToolSession, TextEditSession } from '../../../core/application/ui_session';
+import {
+  CanvasOutputSession,
+  EditSession,
+  PenToolSession,
+  SelectToolSession,
+  TextEditSession,
+} from '../../../core/application/ui_session';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { ActiveDevice } from '../../../core/device/model/active_device';
 import { CUTTER_V2 } from '../../../core/device/test_support/device_test_kit';
@@ -30,7 +40,12 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { LayerPopSessionEvent, CutBtnProgressSessionEvent, ShowEditSubMenuSessionEvent, ShowFontPickSessionEvent } from '../tool_bar/helper/layer_tool_events';
+import {
+  LayerPopSessionEvent,
+  CutBtnProgressSessionEvent,
+  ShowEditSubMenuSessionEvent,
+  ShowFontPickSessionEvent,
+} from '../tool_bar/helper/layer_tool_events';
 import { DataManager } from '../../../core/device/data_manager';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
 import { DesignEditController, DesignEditUpdateIds as Ids } from './design_edit_controller';
@@ -44,7 +59,8 @@ beforeAll(async () => {
 });
 
 const ALL_IDS = Object.values(Ids);
-const refreshed = (c: DesignEditController, before: Map<string, number>) => ALL_IDS.filter((id) => c.updateVersion(id) !== before.get(id));
+const refreshed = (c: DesignEditController, before: Map<string, number>) =>
+  ALL_IDS.filter((id) => c.updateVersion(id) !== before.get(id));
 const versions = (c: DesignEditController) => new Map(ALL_IDS.map((id) => [id, c.updateVersion(id)]));
 
 function textLayer(text = 'Hi'): TextLayer {
@@ -63,7 +79,11 @@ beforeEach(async () => {
   h = CanvasTestDriver.start();
   vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
   c = new DesignEditController();
-  c.environment = { isTablet: () => false, screenSize: () => ({ width: 390, height: 844 }) as never, wait: async () => {} };
+  c.environment = {
+    isTablet: () => false,
+    screenSize: () => ({ width: 390, height: 844 }) as never,
+    wait: async () => {},
+  };
 });
 afterEach(() => {
   h.stop();
@@ -75,15 +95,69 @@ describe('interface events', () => {
   const rows: [string, () => UserInterfaceEvent, string[], (c: DesignEditController) => unknown, unknown][] = [
     ['design dirty', () => new DesignEditDirtyEvent(), five, () => null, null],
     ['canvas dirty', () => new CanvasDirtyEvent(), five, () => null, null],
-    ['secondary tool bar dirty (a subclass) refreshes nothing', () => new DesignEditSecondToolBarDirtyEvent(), [], () => null, null],
-    ['layer tree dirty (a subclass) refreshes nothing', () => new DesignEditLayerTreeDirtyEvent(), [], () => null, null],
-    ['layer pop-up opened', () => new LayerPopSessionEvent(LayerPopStatusAction.edit), [Ids.toolBarUpdate], (x) => x.layerPopStatus, LayerPopStatusAction.edit],
-    ['make button progress', () => new CutBtnProgressSessionEvent(ShowMakerProgressAction.visible), [Ids.toolBarUpdate], () => null, null],
-    ['font picker shown', () => new ShowFontPickSessionEvent(ShowFontPickAction.visible), [Ids.toolBarUpdate], (x) => x.fontPickStatus, ShowFontPickAction.visible],
-    ['edit sub-menu shown', () => new ShowEditSubMenuSessionEvent(ShowFontPickAction.visible), [Ids.toolBarUpdate], (x) => x.editSubMenu, ShowFontPickAction.visible],
-    ['both shells gone keep the last tip text', () => new ShowPhoneShellEvent(false, false), [Ids.toolBarUpdate], (x) => [x.shellTipShown, x.shellTipText], [false, 'keep']],
-    ['phone case wins over cup', () => new ShowPhoneShellEvent(true, true), [Ids.toolBarUpdate], (x) => [x.shellTipShown, x.shellTipText], [true, 'PHONE_CASE_ATTENTION1']],
-    ['cup alone', () => new ShowPhoneShellEvent(false, true), [Ids.toolBarUpdate], (x) => [x.shellTipShown, x.shellTipText], [true, 'CUP_RED_AREA']],
+    [
+      'secondary tool bar dirty (a subclass) refreshes nothing',
+      () => new DesignEditSecondToolBarDirtyEvent(),
+      [],
+      () => null,
+      null,
+    ],
+    [
+      'layer tree dirty (a subclass) refreshes nothing',
+      () => new DesignEditLayerTreeDirtyEvent(),
+      [],
+      () => null,
+      null,
+    ],
+    [
+      'layer pop-up opened',
+      () => new LayerPopSessionEvent(LayerPopStatusAction.edit),
+      [Ids.toolBarUpdate],
+      (x) => x.layerPopStatus,
+      LayerPopStatusAction.edit,
+    ],
+    [
+      'make button progress',
+      () => new CutBtnProgressSessionEvent(ShowMakerProgressAction.visible),
+      [Ids.toolBarUpdate],
+      () => null,
+      null,
+    ],
+    [
+      'font picker shown',
+      () => new ShowFontPickSessionEvent(ShowFontPickAction.visible),
+      [Ids.toolBarUpdate],
+      (x) => x.fontPickStatus,
+      ShowFontPickAction.visible,
+    ],
+    [
+      'edit sub-menu shown',
+      () => new ShowEditSubMenuSessionEvent(ShowFontPickAction.visible),
+      [Ids.toolBarUpdate],
+      (x) => x.editSubMenu,
+      ShowFontPickAction.visible,
+    ],
+    [
+      'both shells gone keep the last tip text',
+      () => new ShowPhoneShellEvent(false, false),
+      [Ids.toolBarUpdate],
+      (x) => [x.shellTipShown, x.shellTipText],
+      [false, 'keep'],
+    ],
+    [
+      'phone case wins over cup',
+      () => new ShowPhoneShellEvent(true, true),
+      [Ids.toolBarUpdate],
+      (x) => [x.shellTipShown, x.shellTipText],
+      [true, 'PHONE_CASE_ATTENTION1'],
+    ],
+    [
+      'cup alone',
+      () => new ShowPhoneShellEvent(false, true),
+      [Ids.toolBarUpdate],
+      (x) => [x.shellTipShown, x.shellTipText],
+      [true, 'CUP_RED_AREA'],
+    ],
     ['another event is ignored', () => new LayerPropertyDirtyEvent(), [], () => null, null],
   ];
 
@@ -251,7 +325,9 @@ describe('taking over the connected machine', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(c.machineTypeCode).toBe('TN');
     // TN is the second kind of the shipped machine list.
-    expect(SpUtil.getInt(PageSettingKeyFamilies.selectedMachineIndex(''))).toBe(DataManager.instance.machineKeys.indexOf('TN'));
+    expect(SpUtil.getInt(PageSettingKeyFamilies.selectedMachineIndex(''))).toBe(
+      DataManager.instance.machineKeys.indexOf('TN'),
+    );
     expect(SpUtil.getInt(PageSettingKeyFamilies.selectedMachineIndex(''))).toBe(1);
     expect(SpUtil.getString(PageSettingKeyFamilies.selectedMachineStr(''))).toBe('TN');
     expect(SpUtil.getDouble(perDeviceKey(PerDeviceKeys.realCutSizeHeight, 'TN', ''))).toBe(12);
@@ -259,7 +335,12 @@ describe('taking over the connected machine', () => {
   });
 
   it('stores the position of a kind further down the list', async () => {
-    DataManager.instance.adoptDeviceTypes({ WR: { type: 'WR' }, XB: { type: 'XB' }, TM: { type: 'TM' }, TN: { type: 'TN' } });
+    DataManager.instance.adoptDeviceTypes({
+      WR: { type: 'WR' },
+      XB: { type: 'XB' },
+      TM: { type: 'TM' },
+      TN: { type: 'TN' },
+    });
     DeviceManager.drop();
     DeviceManager.instance.registerActiveDevice(ActiveDevice.fromJson(CUTTER_V2));
     c.onReady();

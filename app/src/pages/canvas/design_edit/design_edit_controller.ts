@@ -2,13 +2,29 @@ import { machineTypeOfCode, typeCodeOf } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { AppLifecycleState } from '../../../common/app_lifecycle';
-import { LayerPopStatusAction, SelectorTarget, ShowFontPickAction, type CustomSubToolBarAction } from '../../../common/enum_names/canvas_editor_enums';
+import {
+  LayerPopStatusAction,
+  SelectorTarget,
+  ShowFontPickAction,
+  type CustomSubToolBarAction,
+} from '../../../common/enum_names/canvas_editor_enums';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
-import { EditSession, PenToolSession, SelectToolSession, CanvasOutputSession, TextEditSession } from '../../../core/application/ui_session';
+import {
+  EditSession,
+  PenToolSession,
+  SelectToolSession,
+  CanvasOutputSession,
+  TextEditSession,
+} from '../../../core/application/ui_session';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
-import { FitShowLayerEvent, ReApplyAllWarpEffectEvent, ToolBarItemDirtyEvent, UserSessionEvent } from '../../../core/event/canvas_events';
+import {
+  FitShowLayerEvent,
+  ReApplyAllWarpEffectEvent,
+  ToolBarItemDirtyEvent,
+  UserSessionEvent,
+} from '../../../core/event/canvas_events';
 import {
   DesignEditDirtyEvent,
   InitCanvasSpaceDirtyEvent,
@@ -33,7 +49,12 @@ import type { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { LayerCommonOperation } from '../../../core/graphic/operation/layer_common';
 import { LayerMutatorOperation } from '../../../core/graphic/operation/layer_mutator';
 import { TextPathEditHelper } from '../../../core/graphic/layer/text_path_edit_helper';
-import { createImageLayerFromBytes, importFilesForProduction, type ProductionImportHost, type SvgData } from '../../../core/graphic/operation/production_import';
+import {
+  createImageLayerFromBytes,
+  importFilesForProduction,
+  type ProductionImportHost,
+  type SvgData,
+} from '../../../core/graphic/operation/production_import';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import type { SelectProvider } from '../../../core/provider/select_provider';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
@@ -51,16 +72,33 @@ import { ConfigurationStorage } from '../page_setting/configuration_storage';
 import { DataManager } from '../../../core/device/data_manager';
 import { DeviceConfigFactory } from '../page_setting/device_config_strategy';
 import { LayerToolProperties } from '../tool_bar/helper/layer_tool_properties';
-import { LayerPopSessionEvent, CutBtnProgressSessionEvent, ShowEditSubMenuSessionEvent, ShowFontPickSessionEvent } from '../tool_bar/helper/layer_tool_events';
+import {
+  LayerPopSessionEvent,
+  CutBtnProgressSessionEvent,
+  ShowEditSubMenuSessionEvent,
+  ShowFontPickSessionEvent,
+} from '../tool_bar/helper/layer_tool_events';
 import type { TapDetails } from '../tool_bar/helper/tap_details';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
 import { CanvasCache, CanvasCacheAutosave } from './canvas_cache';
-import { browserCanvasSpaceEnvironment, setUpCanvasSpace, type CanvasSpaceEnvironment, type CanvasSpaceLayout } from './canvas_space_setup';
+import {
+  browserCanvasSpaceEnvironment,
+  setUpCanvasSpace,
+  type CanvasSpaceEnvironment,
+  type CanvasSpaceLayout,
+} from './canvas_space_setup';
 import { runMakeAction, showNoDeviceDialog } from './design_make_action';
 import type { DesignEditHost } from './design_edit_host';
 import { forgetStickerOutline, importSvgTexts, removeBoard, stashStickerOutline } from './design_edit_helpers';
 import { openColorPanel } from '../color_picker/color_panel';
-import { beginPick, endPick, idlePickState, previewPick, type GradientPickHandOff, type PickColorState } from './pick_color_session';
+import {
+  beginPick,
+  endPick,
+  idlePickState,
+  previewPick,
+  type GradientPickHandOff,
+  type PickColorState,
+} from './pick_color_session';
 import { LayerEditController } from './layer_edit_controller';
 
 /** Update ids of the design page's views. */
@@ -185,13 +223,17 @@ export class DesignEditController extends LayerEditController implements DesignE
     // This page shows no first-use guide over the canvas, so the guide counts as
     // shown: the text tool then gives its field the focus at once.
     if (SpUtil.getBool(CanvasKeys.guideShowCanvas, { defValue: true })) {
-      void SpUtil.putBool(CanvasKeys.guideShowCanvas, false)?.catch((error: unknown) => logError(this, `storing the canvas guide failed: ${String(error)}`));
+      void SpUtil.putBool(CanvasKeys.guideShowCanvas, false)?.catch((error: unknown) =>
+        logError(this, `storing the canvas guide failed: ${String(error)}`),
+      );
     }
     this.userId = UserInfoManager.instance.settingsUserId();
     this.machineTypeCode = SpUtil.getString(PageSettingKeyFamilies.selectedMachineStr(this.userId)) ?? null;
     this.adoptConnectedMachine();
     this.subscription = this.bus.on().listen((event: object) => {
-      void this.handleUiEvent(event as UserInterfaceEvent).catch((error: unknown) => logError(this, `interface event failed: ${String(error)}`));
+      void this.handleUiEvent(event as UserInterfaceEvent).catch((error: unknown) =>
+        logError(this, `interface event failed: ${String(error)}`),
+      );
     });
     if (this.deviceCode !== null) {
       this.cancelTicker();
@@ -254,7 +296,9 @@ export class DesignEditController extends LayerEditController implements DesignE
       void this.autosave.flush();
       return;
     }
-    void new CanvasCache(this.userId).onLifecycleChange(state)?.catch((error: unknown) => logError(this, `canvas cache failed: ${String(error)}`));
+    void new CanvasCache(this.userId)
+      .onLifecycleChange(state)
+      ?.catch((error: unknown) => logError(this, `canvas cache failed: ${String(error)}`));
   }
 
   // ---- interface events ---------------------------------------------------------------
@@ -321,7 +365,8 @@ export class DesignEditController extends LayerEditController implements DesignE
   async onMainToolBarAction(action: MainToolBarAction, event: TapDetails | null = null): Promise<void> {
     logInfo(this, '点击工具栏:' + action.toString());
     if (action === MainToolBarAction.ai) void new RecordingAiPaintingButton().record();
-    if (action === MainToolBarAction.pen && !(this.app.currentSession instanceof PenToolSession)) void new RecordingFountainPenApplication().record();
+    if (action === MainToolBarAction.pen && !(this.app.currentSession instanceof PenToolSession))
+      void new RecordingFountainPenApplication().record();
     await this._layerToolProperties.runMainToolBarAction(action, event);
     this.bus.fire(new ToolBarItemDirtyEvent());
     this.update([DesignEditUpdateIds.mainPainter, DesignEditUpdateIds.toolBarUpdate]);
@@ -521,7 +566,11 @@ export class DesignEditController extends LayerEditController implements DesignE
     const state = this.pick;
     this.pick = idlePickState();
     this.update([DesignEditUpdateIds.pickColor]);
-    return endPick(this.currentBoard, state, color, { wait: (ms) => this.environment.wait(ms), handToGradient: DesignEditController.handGradientPick, openColorPanel: () => void openColorPanel() });
+    return endPick(this.currentBoard, state, color, {
+      wait: (ms) => this.environment.wait(ms),
+      handToGradient: DesignEditController.handGradientPick,
+      openColorPanel: () => void openColorPanel(),
+    });
   }
 
   // ---- imports -----------------------------------------------------------------------------
@@ -564,7 +613,10 @@ export class DesignEditController extends LayerEditController implements DesignE
   addImageBytes(bytes: Uint8Array, options: { materialId?: string | null; payMaterialId?: string | null } = {}): void {
     this.inBackground(
       (async () => {
-        const layer = await createImageLayerFromBytes(this.currentLayerProvider, bytes, { materialId: options.materialId, paidMaterialId: options.payMaterialId });
+        const layer = await createImageLayerFromBytes(this.currentLayerProvider, bytes, {
+          materialId: options.materialId,
+          paidMaterialId: options.payMaterialId,
+        });
         await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
       })(),
     );
@@ -588,9 +640,19 @@ export class DesignEditController extends LayerEditController implements DesignE
    * cached canvas comes back instead.
    */
   async importInitialContent(origin: Offset | null): Promise<void> {
-    const args = (this.routeArguments !== null && typeof this.routeArguments === 'object' ? this.routeArguments : {}) as Record<string, unknown>;
+    const args = (
+      this.routeArguments !== null && typeof this.routeArguments === 'object' ? this.routeArguments : {}
+    ) as Record<string, unknown>;
     const texts = (v: unknown): string[] =>
-      Array.isArray(v) ? v.map((x) => (typeof x === 'string' ? x : typeof (x as SvgData | null)?.svg === 'string' ? (x as SvgData).svg : null)).filter((x): x is string => x !== null) : typeof v === 'string' ? [v] : [];
+      Array.isArray(v)
+        ? v
+            .map((x) =>
+              typeof x === 'string' ? x : typeof (x as SvgData | null)?.svg === 'string' ? (x as SvgData).svg : null,
+            )
+            .filter((x): x is string => x !== null)
+        : typeof v === 'string'
+          ? [v]
+          : [];
     let imported = false;
     const svgData = texts(args.svgData);
     if (svgData.length > 0) {
@@ -603,7 +665,10 @@ export class DesignEditController extends LayerEditController implements DesignE
       imported = true;
     }
     if (args.imageBytes instanceof Uint8Array) {
-      this.addImageBytes(args.imageBytes, { materialId: stringOrNull(args.materialId), payMaterialId: stringOrNull(args.payMaterialId) });
+      this.addImageBytes(args.imageBytes, {
+        materialId: stringOrNull(args.materialId),
+        payMaterialId: stringOrNull(args.payMaterialId),
+      });
       imported = true;
     }
     const pair = args.SvgAndBitmap as { svg?: unknown; imageBytes?: unknown } | undefined;
@@ -664,4 +729,3 @@ export class DesignEditController extends LayerEditController implements DesignE
 }
 
 const stringOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-

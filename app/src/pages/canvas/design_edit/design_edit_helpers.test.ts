@@ -62,7 +62,11 @@ describe('containsImageLayer', () => {
   it.each([
     ['an image', () => new KindLikeLayer(LayerClassId.imageLayer), true],
     ['a shape', () => rectShape(0, 0, 1, 1), false],
-    ['a folder with an image two levels down', () => folder(new FolderLayer(), folder(new FolderLayer(), new KindLikeLayer(LayerClassId.imageLayer))), true],
+    [
+      'a folder with an image two levels down',
+      () => folder(new FolderLayer(), folder(new FolderLayer(), new KindLikeLayer(LayerClassId.imageLayer))),
+      true,
+    ],
     ['a folder of shapes', () => folder(new FolderLayer(), rectShape(0, 0, 1, 1)), false],
   ])('%s', (_n, make, expected) => {
     expect(containsImageLayer(make())).toBe(expected);
@@ -73,7 +77,9 @@ describe('stashStickerOutline', () => {
   it('hides the enclosing sticker outline and keeps a copy; a layer outside stickers is ignored', () => {
     const provider = new LayerProvider();
     const text = rectShape(0, 0, 5, 5);
-    const sticker = folder(new StickerLikeLayer(), folder(new FolderLayer(), text)) as StickerLikeLayer & { outlinePaths: GraphicPath[] };
+    const sticker = folder(new StickerLikeLayer(), folder(new FolderLayer(), text)) as StickerLikeLayer & {
+      outlinePaths: GraphicPath[];
+    };
     const outline = GraphicPath.rect(Rect.fromLTWH(0, 0, 9, 9));
     sticker.outlinePaths = [outline];
     const loose = rectShape(20, 20, 5, 5);

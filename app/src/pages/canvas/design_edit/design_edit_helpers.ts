@@ -18,7 +18,8 @@ import type { LayerProvider } from '../../../core/provider/layer_provider';
 export function removeBoard(center: ArtBoardCenter, boardId: string, session: UserInterfaceSession | null): void {
   const board = center.boards.find((b) => b.id === boardId);
   if (!board) return;
-  const ofKind = session !== null && session.constructor === CanvasOutputSession ? center.outputBoards : center.designBoards;
+  const ofKind =
+    session !== null && session.constructor === CanvasOutputSession ? center.outputBoards : center.designBoards;
   const b = (ofKind as readonly unknown[]).indexOf(board);
   for (const list of [center.designBoards, center.outputBoards, center.previewBoards] as unknown[][]) {
     const i = list.indexOf(board);
@@ -73,15 +74,26 @@ export function enclosingSticker(provider: LayerProvider, layer: LayerData): Lay
  * a copy of the outline paths goes into the stash under the sticker's id and the
  * sticker's own list is emptied. A layer outside any sticker is ignored.
  */
-export function stashStickerOutline(provider: LayerProvider, layer: LayerData, stash: Map<string, GraphicPath[]>): void {
+export function stashStickerOutline(
+  provider: LayerProvider,
+  layer: LayerData,
+  stash: Map<string, GraphicPath[]>,
+): void {
   const sticker = enclosingSticker(provider, layer) as (LayerData & StickerOutline) | null;
   if (!sticker?.outlinePaths || sticker.outlinePaths.length === 0) return;
-  stash.set(sticker.id, sticker.outlinePaths.map((p) => p.copy()));
+  stash.set(
+    sticker.id,
+    sticker.outlinePaths.map((p) => p.copy()),
+  );
   sticker.outlinePaths = [];
 }
 
 /** Drops the stashed outline of the sticker that encloses the layer. */
-export function forgetStickerOutline(provider: LayerProvider, layer: LayerData, stash: Map<string, GraphicPath[]>): void {
+export function forgetStickerOutline(
+  provider: LayerProvider,
+  layer: LayerData,
+  stash: Map<string, GraphicPath[]>,
+): void {
   const sticker = enclosingSticker(provider, layer);
   if (sticker) stash.delete(sticker.id);
 }
@@ -113,7 +125,12 @@ export function replaceMaterialLayer(provider: LayerProvider, material: OBMateri
  * units per inch) and adds each resulting layer; the last one comes back, none when
  * no text yields a layer.
  */
-export async function importSvgTexts(provider: LayerProvider, texts: readonly string[], origin: Offset, inchPt: number): Promise<LayerData | null> {
+export async function importSvgTexts(
+  provider: LayerProvider,
+  texts: readonly string[],
+  origin: Offset,
+  inchPt: number,
+): Promise<LayerData | null> {
   let last: LayerData | null = null;
   for (const text of texts) {
     const response = await new SvgParse().parse(text, { inchPt, isLocal: true, origin });

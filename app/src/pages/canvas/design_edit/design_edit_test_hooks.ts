@@ -35,19 +35,22 @@ export function boardSnapshot() {
   const overlay = board.selectProvider.overlay;
   const b = provider.boardLayer?.bounds() ?? null;
   return {
-    layers: provider.layersFromTop().reverse().map((l) => {
-      const r = l.bounds();
-      return {
-        id: l.id,
-        classId: l.classId,
-        shape: LayerKind.isShapeKind(l),
-        text: (l as { text?: unknown }).text ?? null,
-        deleted: l.isDeleted(),
-        bounds: r ? [r.left, r.top, r.width, r.height] : null,
-        matrix: Array.from(l.matrix.storage),
-        angle: layerAngle(l),
-      };
-    }),
+    layers: provider
+      .layersFromTop()
+      .reverse()
+      .map((l) => {
+        const r = l.bounds();
+        return {
+          id: l.id,
+          classId: l.classId,
+          shape: LayerKind.isShapeKind(l),
+          text: (l as { text?: unknown }).text ?? null,
+          deleted: l.isDeleted(),
+          bounds: r ? [r.left, r.top, r.width, r.height] : null,
+          matrix: Array.from(l.matrix.storage),
+          angle: layerAngle(l),
+        };
+      }),
     selected: board.selectProvider.selectedLayers().map((l) => l.id),
     frame:
       overlay instanceof OBToolsOverlayer
@@ -56,7 +59,10 @@ export function boardSnapshot() {
             guides: overlay.snapAlignmentProps.lines.length,
             gaps: overlay.snapAlignmentProps.lines.filter((l) => l.gap !== undefined).length,
             imageButtons: [...overlay.imageButtonRegions.keys()],
-            rect: (() => { const r = overlay.children[0]?.bounds(); return r ? [r.left, r.top, r.width, r.height] : null; })(),
+            rect: (() => {
+              const r = overlay.children[0]?.bounds();
+              return r ? [r.left, r.top, r.width, r.height] : null;
+            })(),
           }
         : null,
     undo: provider.undoStack.length,
@@ -79,7 +85,11 @@ export function boardSnapshot() {
     })(),
     shells: provider.layers
       .filter((l) => LayerKind.isShellOverlay(l))
-      .map((l) => ({ classId: l.classId, children: l.children.length, dashed: l.children.some((c) => c.classId === LayerClassId.dashShapeLayer) })),
+      .map((l) => ({
+        classId: l.classId,
+        children: l.children.length,
+        dashed: l.children.some((c) => c.classId === LayerClassId.dashShapeLayer),
+      })),
     unit: a.artBoardCenter.sizeUnit.suffix,
     board: b ? [b.left, b.top, b.width, b.height] : null,
   };
@@ -196,7 +206,8 @@ export function designEditTestHooks(): Record<string, unknown> {
     toastText: () => ToastCenter.current?.text ?? null,
     translate: (key: string) => LocaleManager.translate(key),
     /** Connects a simulated machine outside any page, as a device list would. */
-    connectDevice: async (name: string) => (await DeviceManager.instance.connectBleDevice(name)).activeDevice?.bleName ?? null,
+    connectDevice: async (name: string) =>
+      (await DeviceManager.instance.connectBleDevice(name)).activeDevice?.bleName ?? null,
     /** The phone's Bluetooth as the device manager last saw it. */
     setBluetoothAdapter: (status: 'ready' | 'poweredOff') => {
       DeviceManager.instance.bleStatus = status;

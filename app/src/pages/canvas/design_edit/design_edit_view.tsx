@@ -27,7 +27,17 @@ export function DesignEditView({ entry }: { entry?: RouteEntry<PageComponent> })
   return (
     <UpdateBuilder controller={controller} id={DesignEditUpdateIds.toolBarUpdate}>
       {() => (
-        <Box data-testid="design-edit-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.css(18), color: colors.css(31), overflow: 'hidden' }}>
+        <Box
+          data-testid="design-edit-view"
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: colors.css(18),
+            color: colors.css(31),
+            overflow: 'hidden',
+          }}
+        >
           <DesignTitleWidget onAction={(action, event) => controller.onMainToolBarAction(action, event ?? null)} />
           <Box sx={{ height: '1px', width: '100%', flex: 'none', bgcolor: colors.css(13) }} />
           <EditAreaWidget controller={controller} keyboardVisible={keyboardVisible} />
@@ -46,7 +56,10 @@ export function DesignEditPage({ entry }: { entry?: RouteEntry<PageComponent> })
   const ready = useCanvasRuntimeReady('DesignEditPage');
   if (!ready)
     return (
-      <Box data-testid="design-edit-loading" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        data-testid="design-edit-loading"
+        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <OmbrixLoadingWidget />
       </Box>
     );

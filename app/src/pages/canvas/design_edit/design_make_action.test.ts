@@ -1,4 +1,13 @@
-import { CuttingMachineV2, HotPressKTMachineV2, HotPressMachineV1, LabelPrinterMachineV1, LaserMachineV1, MachineType, machineTypeOfModel, PainterMachineV1 } from '@ombrix/machine_link_base';
+import {
+  CuttingMachineV2,
+  HotPressKTMachineV2,
+  HotPressMachineV1,
+  LabelPrinterMachineV1,
+  LaserMachineV1,
+  MachineType,
+  machineTypeOfModel,
+  PainterMachineV1,
+} from '@ombrix/machine_link_base';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
@@ -12,13 +21,25 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { KindLikeLayer, rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import type { MakeRecordFields } from '../../../foundation/recording/recording_to_make';
-import { makeDesign, runMakeAction, useMakeActionDeps, type MakeDestination, type PendingMake } from './design_make_action';
+import {
+  makeDesign,
+  runMakeAction,
+  useMakeActionDeps,
+  type MakeDestination,
+  type PendingMake,
+} from './design_make_action';
 import type { DesignEditController } from './design_edit_controller';
 
 beforeAll(loadNodeGraphicEngine);
 
 function device(model: object | undefined, fv = 'V09.1.2'): ActiveDevice {
-  return new ActiveDevice('SN1', machineTypeOfModel(model), { model: model as never, productSn: 'SN1', deviceId: '1', bleName: 'OB_TEST', productFv: fv });
+  return new ActiveDevice('SN1', machineTypeOfModel(model), {
+    model: model as never,
+    productSn: 'SN1',
+    deviceId: '1',
+    bleName: 'OB_TEST',
+    productFv: fv,
+  });
 }
 
 interface World {
@@ -128,17 +149,20 @@ const add = (layer: LayerData) => world.hub.board.layerProvider.addLayer(layer, 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('make button entry', () => {
-  it.each([MachineType.duv, MachineType.tumblerHotPress])('a canvas of kind %s opens the print panel and never makes, with or without a machine', async (kind) => {
-    world.canvasKind = kind;
-    add(rectShape(0, 0, 10, 10));
-    await runMakeAction(world.controller);
-    world.devices = [device(new CuttingMachineV2())];
-    await runMakeAction(world.controller);
-    await settle();
-    expect(world.actions).toEqual([MainToolBarAction.printer, MainToolBarAction.printer]);
-    expect(world.saves).toBe(0);
-    expect(world.reports).toEqual([]);
-  });
+  it.each([MachineType.duv, MachineType.tumblerHotPress])(
+    'a canvas of kind %s opens the print panel and never makes, with or without a machine',
+    async (kind) => {
+      world.canvasKind = kind;
+      add(rectShape(0, 0, 10, 10));
+      await runMakeAction(world.controller);
+      world.devices = [device(new CuttingMachineV2())];
+      await runMakeAction(world.controller);
+      await settle();
+      expect(world.actions).toEqual([MainToolBarAction.printer, MainToolBarAction.printer]);
+      expect(world.saves).toBe(0);
+      expect(world.reports).toEqual([]);
+    },
+  );
 
   it('does nothing on an empty board', async () => {
     await runMakeAction(world.controller);
@@ -155,8 +179,18 @@ describe('make button entry', () => {
   it.each([
     ['a cutter, only an image', true, () => new CuttingMachineV2(), [image]],
     ['a painter, a hidden shape and an image', true, () => new PainterMachineV1(), [hiddenShape, image]],
-    ['a cutter, a shape in a folder', false, () => new CuttingMachineV2(), [() => Object.assign(new FolderLayer(), { children: [rectShape(0, 0, 5, 5)] })]],
-    ['a cutter, a mask image', false, () => new CuttingMachineV2(), [() => new KindLikeLayer(LayerClassId.maskImageLayer)]],
+    [
+      'a cutter, a shape in a folder',
+      false,
+      () => new CuttingMachineV2(),
+      [() => Object.assign(new FolderLayer(), { children: [rectShape(0, 0, 5, 5)] })],
+    ],
+    [
+      'a cutter, a mask image',
+      false,
+      () => new CuttingMachineV2(),
+      [() => new KindLikeLayer(LayerClassId.maskImageLayer)],
+    ],
     ['a laser, only an image', false, () => new LaserMachineV1(), [image]],
   ] as const)('with %s, the no-outline refusal is %s', async (_name, refused, model, layers) => {
     world.devices = [device(model())];
@@ -182,7 +216,11 @@ describe('make button entry', () => {
     world.canvasKind = MachineType.labelPrinter;
     await runMakeAction(world.controller);
     await settle();
-    expect(world.outputs.at(-1)).toEqual({ kind: 'output', machineType: MachineType.labelPrinter, printMarkLineType: 2 });
+    expect(world.outputs.at(-1)).toEqual({
+      kind: 'output',
+      machineType: MachineType.labelPrinter,
+      printMarkLineType: 2,
+    });
   });
 });
 
@@ -197,7 +235,14 @@ describe('make', () => {
     world.settings.set('offsetTypeTN_u1', 'smart');
     await makeDesign(world.controller);
     expect(world.reports).toEqual([
-      { isTheDeviceConnected: '0', isThereAResponse: '1', layerMaterialId: 'm-7,', designType: 'smartMaterial', cuttingPad: '12.0*12.0in', materialSize: '12.0*12.0in' },
+      {
+        isTheDeviceConnected: '0',
+        isThereAResponse: '1',
+        layerMaterialId: 'm-7,',
+        designType: 'smartMaterial',
+        cuttingPad: '12.0*12.0in',
+        materialSize: '12.0*12.0in',
+      },
     ]);
     const pending = world.noDevice[0]!;
     // Board order, bottom first; the copies keep the ids.
@@ -218,8 +263,16 @@ describe('make', () => {
   });
 
   it.each([
-    [PrintMarkLineEntryDecision.pass, false, { kind: 'output', machineType: MachineType.cuttingV2, printMarkLineType: 2 }],
-    [PrintMarkLineEntryDecision.useLegacy, false, { kind: 'output', machineType: MachineType.cuttingV2, printMarkLineType: 1 }],
+    [
+      PrintMarkLineEntryDecision.pass,
+      false,
+      { kind: 'output', machineType: MachineType.cuttingV2, printMarkLineType: 2 },
+    ],
+    [
+      PrintMarkLineEntryDecision.useLegacy,
+      false,
+      { kind: 'output', machineType: MachineType.cuttingV2, printMarkLineType: 1 },
+    ],
     [PrintMarkLineEntryDecision.useLegacy, true, null],
     [PrintMarkLineEntryDecision.cancel, false, null],
     [PrintMarkLineEntryDecision.upgrade, false, null],
@@ -231,7 +284,8 @@ describe('make', () => {
     await makeDesign(world.controller);
     expect(world.reports.map((r) => r.isTheDeviceConnected)).toEqual(['1']);
     expect(world.outputs).toEqual(output ? [output] : []);
-    if (decision === PrintMarkLineEntryDecision.upgrade) expect(world.routes).toEqual([['/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: 'TN' }]]);
+    if (decision === PrintMarkLineEntryDecision.upgrade)
+      expect(world.routes).toEqual([['/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: 'TN' }]]);
     if (needDash) {
       expect(world.settings.get('printMarkLineType')).toBe(1);
       expect(world.toasts).toEqual(['3000:THE_OLD_MARKER_LINES_HAVE_BEEN_RESTORED']);
@@ -275,4 +329,3 @@ function hiddenRect() {
   s.setVisible(false);
   return s;
 }
-

@@ -44,7 +44,8 @@ import type { DesignEditHost, PendingMake } from './design_edit_host';
 export type { PendingMake } from './design_edit_host';
 
 /** Where a make continues: the output configuration page, or a page not part of this version yet. */
-export type MakeDestination = { kind: 'output'; machineType: MachineType; printMarkLineType: number | null } | { kind: 'grayscale' };
+export type MakeDestination =
+  { kind: 'output'; machineType: MachineType; printMarkLineType: number | null } | { kind: 'grayscale' };
 
 /** What the make action needs from the rest of the app; tests hand in their own. */
 export interface MakeActionDeps {
@@ -123,7 +124,12 @@ export async function showOutputUnavailable(_destination: MakeDestination): Prom
 // ---- rules ------------------------------------------------------------------
 
 /** The machine kinds that cut or draw and so need a vector outline. */
-const kOutlineKinds: ReadonlySet<MachineType> = new Set([MachineType.cutting, MachineType.cuttingV2, MachineType.cuttingV2TP, MachineType.painter]);
+const kOutlineKinds: ReadonlySet<MachineType> = new Set([
+  MachineType.cutting,
+  MachineType.cuttingV2,
+  MachineType.cuttingV2TP,
+  MachineType.painter,
+]);
 /** The machine kinds whose jobs the output configuration page takes. */
 const kOutputKinds: ReadonlySet<MachineType> = new Set([
   MachineType.cutting,
@@ -197,7 +203,12 @@ export async function runMakeAction(controller: DesignEditHost): Promise<void> {
     d.timedToast(d.translate('THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'));
     return;
   }
-  if (devices.hasActiveDevice && !devices.isConnecting && firstDeviceKind(devices) === MachineType.labelPrinter && canvasKind !== MachineType.labelPrinter) {
+  if (
+    devices.hasActiveDevice &&
+    !devices.isConnecting &&
+    firstDeviceKind(devices) === MachineType.labelPrinter &&
+    canvasKind !== MachineType.labelPrinter
+  ) {
     d.errorToast(d.translate('LABEL_PRINTER_CANVAS_SIZE_NOT_MATCH'));
     return;
   }
@@ -286,14 +297,20 @@ export async function makeDesign(controller: DesignEditHost): Promise<void> {
       return;
     }
     await d.wait(100);
-    await d.openOutput({ kind: 'output', machineType: device.machineType, printMarkLineType: null }, { args: new CutTaskArgs(), layer: folder, originalLayer: copies, session: { device } });
+    await d.openOutput(
+      { kind: 'output', machineType: device.machineType, printMarkLineType: null },
+      { args: new CutTaskArgs(), layer: folder, originalLayer: copies, session: { device } },
+    );
     return;
   }
   await d.wait(100);
   const kind = machineTypeOfModel(device.activeDevice?.model);
   if (kOutputKinds.has(kind)) {
     logInfo('DesignMakeAction', `make for ${MachineType[kind]} with print-mark line type ${printMarkLineType}`);
-    await d.openOutput({ kind: 'output', machineType: kind, printMarkLineType }, { args: new CutTaskArgs(), layer: folder, originalLayer: copies, session: { device }, printMarkLineType });
+    await d.openOutput(
+      { kind: 'output', machineType: kind, printMarkLineType },
+      { args: new CutTaskArgs(), layer: folder, originalLayer: copies, session: { device }, printMarkLineType },
+    );
   } else if (kind === MachineType.hotPressing || kind === MachineType.hotPressingKT) {
     d.openRoute(HOT_PRESS_MAKE_ROUTE, { session: { device: device.copy() } });
   }
@@ -301,7 +318,8 @@ export async function makeDesign(controller: DesignEditHost): Promise<void> {
 
 /** After a switch back to the older print-mark lines: the material layer's marks are rebuilt and the selection cleared. */
 export async function restoreLegacyMarkLines(board: PaintingBoard): Promise<void> {
-  const material = board.layerProvider.layers.find((l) => l.classId === LayerClassId.obMaterialLayer) as (LayerData & { rebuildIfNeeded?: () => Promise<void> | void }) | undefined;
+  const material = board.layerProvider.layers.find((l) => l.classId === LayerClassId.obMaterialLayer) as
+    (LayerData & { rebuildIfNeeded?: () => Promise<void> | void }) | undefined;
   await material?.rebuildIfNeeded?.();
   board.showSelection([]);
 }

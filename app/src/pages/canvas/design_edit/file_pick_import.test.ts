@@ -44,7 +44,9 @@ describe('my files', () => {
     const [layer] = roots();
     expect(layer).toBeDefined();
     // A path, a gradient circle and a text.
-    const kinds = layer!.children.map((c) => (LayerKind.isTextLayer(c) ? 'text' : LayerKind.isShapeKind(c) ? 'shape' : 'other'));
+    const kinds = layer!.children.map((c) =>
+      LayerKind.isTextLayer(c) ? 'text' : LayerKind.isShapeKind(c) ? 'shape' : 'other',
+    );
     expect(kinds).toEqual(['shape', 'shape', 'text']);
     // The drawing's content spans 90 of the document's 120 mm height (60 mm for 120 units).
     const b = layer!.bounds()!;

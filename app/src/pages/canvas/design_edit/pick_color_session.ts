@@ -50,7 +50,15 @@ function recordedColorsOf(layers: readonly LayerData[]): Map<string, RecordedCol
 }
 
 export function idlePickState(): PickColorState {
-  return { isPickingColor: false, pickTargets: [], pickSavedStyles: new Map(), pickSavedColors: new Map(), pickForGradient: false, pickGradientStyle: null, pickGradientStop: null };
+  return {
+    isPickingColor: false,
+    pickTargets: [],
+    pickSavedStyles: new Map(),
+    pickSavedColors: new Map(),
+    pickForGradient: false,
+    pickGradientStyle: null,
+    pickGradientStop: null,
+  };
 }
 
 /** A pick begins: the selection and copies of its styles are kept, and the selection frame goes away. */
@@ -77,7 +85,11 @@ export function previewPick(state: PickColorState, color: Color): void {
   EventBusManager.instance.fire(new CanvasDirtyEvent());
 }
 
-function restoreSaved(targets: readonly LayerData[], saved: ReadonlyMap<string, PathStyle>, colors: ReadonlyMap<string, RecordedColors>): void {
+function restoreSaved(
+  targets: readonly LayerData[],
+  saved: ReadonlyMap<string, PathStyle>,
+  colors: ReadonlyMap<string, RecordedColors>,
+): void {
   const visit = (layer: LayerData) => {
     const style = saved.get(layer.id);
     if (style) {
@@ -109,7 +121,12 @@ export interface PickEndEnvironment {
  * colour is applied for good as one undo step: through the colour panel's session
  * when its controller is there, recorded here directly when it is not.
  */
-export async function endPick(board: PaintingBoard, state: PickColorState, color: Color, env: PickEndEnvironment): Promise<void> {
+export async function endPick(
+  board: PaintingBoard,
+  state: PickColorState,
+  color: Color,
+  env: PickEndEnvironment,
+): Promise<void> {
   const saved = new Map(state.pickSavedStyles);
   const targets = state.pickTargets;
   if (state.pickForGradient && saved.size > 0) {

@@ -37,7 +37,9 @@ describe('raster picks', () => {
 
   it('a pick during a pick opens nothing', async () => {
     let finish: (f: File | null) => void = () => {};
-    const pick = vi.spyOn(rasterPickDeps, 'pickFile').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const pick = vi
+      .spyOn(rasterPickDeps, 'pickFile')
+      .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     const first = pickAndImportFile('image');
     expect(await pickAndImportFile('image')).toBeNull();
     expect(pick).toHaveBeenCalledTimes(1);

@@ -10,7 +10,13 @@ import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { Application } from '../../../core/application/application';
 import { createImageLayerFromBytes } from '../../../core/graphic/operation/production_import';
-import { isHeifHeader, prepareRasterImport, rasterMimeType, RASTER_PICK_MAX_BYTES, type RasterCompressor } from '../../../core/graphic/operation/raster_import';
+import {
+  isHeifHeader,
+  prepareRasterImport,
+  rasterMimeType,
+  RASTER_PICK_MAX_BYTES,
+  type RasterCompressor,
+} from '../../../core/graphic/operation/raster_import';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -28,7 +34,13 @@ export const rasterPickDeps = {
 };
 
 /** Re-encodes a picked picture; HEIF, which the browser cannot decode, is decoded by the HEIF decoder first. */
-async function compressPicked(bytes: Uint8Array, width: number, height: number, format: string, quality: number): Promise<Uint8Array | null> {
+async function compressPicked(
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+  format: string,
+  quality: number,
+): Promise<Uint8Array | null> {
   if (!isHeifHeader(bytes.subarray(0, 128))) return compressRasterInBrowser(bytes, width, height, format, quality);
   const picture = await heifDecoding.decode(bytes);
   return picture ? compressPixelsInBrowser(picture, width, height, format, quality) : null;
@@ -130,7 +142,13 @@ export async function readSvgDrawing(text: string, inchPt: number): Promise<Laye
   const declared = response.meta?.size;
   const b = layer.bounds();
   if (declared && declared.width > 0 && declared.height > 0 && b && b.width > 0 && b.height > 0) {
-    layer.transform(Matrix4.scaling((inchPt * declared.width) / b.width, (inchPt * declared.height) / b.height, new Offset(b.left, b.top)));
+    layer.transform(
+      Matrix4.scaling(
+        (inchPt * declared.width) / b.width,
+        (inchPt * declared.height) / b.height,
+        new Offset(b.left, b.top),
+      ),
+    );
     layer.flags.needsPlacement = false;
   } else {
     layer.flags.needsPlacement = true;
@@ -142,7 +160,11 @@ export async function readSvgDrawing(text: string, inchPt: number): Promise<Laye
  * Puts a new import where new layers go on the design board and selects it; a picture,
  * fitted to a readable size there, is then centred on the part of the board in view.
  */
-async function placeImportedLayer(board: DesignBoard, layer: LayerData, options: { centre?: boolean } = {}): Promise<void> {
+async function placeImportedLayer(
+  board: DesignBoard,
+  layer: LayerData,
+  options: { centre?: boolean } = {},
+): Promise<void> {
   await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
   if (options.centre) centreOnVisibleBoard(board, layer);
   board.selectProvider.selectLayers([layer]);
@@ -168,10 +190,15 @@ export function centreOnVisibleBoard(board: DesignBoard, layer: LayerData): void
 export function importRasterFile(file: File): Promise<'raster' | null> {
   return importPicked(file, async () => {
     const mime = rasterMimeType(file.name) || file.type;
-    const prepared = await prepareRasterImport(new Uint8Array(await file.arrayBuffer()), mime, async (bytes, w, h, format, quality) => {
-      logDebug(TAG, `compress import raster -> ${w}x${h}, mimeType: ${mime}`);
-      return rasterPickDeps.compress(bytes, w, h, format, quality);
-    }, heifDecoding.size);
+    const prepared = await prepareRasterImport(
+      new Uint8Array(await file.arrayBuffer()),
+      mime,
+      async (bytes, w, h, format, quality) => {
+        logDebug(TAG, `compress import raster -> ${w}x${h}, mimeType: ${mime}`);
+        return rasterPickDeps.compress(bytes, w, h, format, quality);
+      },
+      heifDecoding.size,
+    );
     if (prepared.kind === 'tooLarge') {
       showToast(LocaleManager.translate('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
       return null;

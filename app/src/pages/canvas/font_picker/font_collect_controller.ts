@@ -45,12 +45,26 @@ export class FontCollectController extends BaseController {
     if (!font) return;
     const canvasId = fontPorts().canvasId();
     if (font.type === 'collect') {
-      void recordFontApply({ isDownload: '1', fontType: '1', fontId: font.id ?? '', fontName: font.fontName ?? '', canvasId });
+      void recordFontApply({
+        isDownload: '1',
+        fontType: '1',
+        fontId: font.id ?? '',
+        fontName: font.fontName ?? '',
+        canvasId,
+      });
       await applyCollectedFont(font, () => this.update([FONT_LIST_UPDATE]));
     } else {
-      const online = container.isRegistered(FontOnlineController) ? container.find(FontOnlineController) : container.put(FontOnlineController, new FontOnlineController());
+      const online = container.isRegistered(FontOnlineController)
+        ? container.find(FontOnlineController)
+        : container.put(FontOnlineController, new FontOnlineController());
       if (!online.isFontAvailable(font.fontName)) {
-        void recordFontApply({ isDownload: '0', fontType: '2', fontId: font.id ?? '', fontName: font.fontName ?? '', canvasId });
+        void recordFontApply({
+          isDownload: '0',
+          fontType: '2',
+          fontId: font.id ?? '',
+          fontName: font.fontName ?? '',
+          canvasId,
+        });
         return;
       }
       await online.useFont(font, { updataIndex: true });
@@ -67,4 +81,5 @@ export class FontCollectController extends BaseController {
   }
 }
 
-fontListPages.collect = () => (container.isRegistered(FontCollectController) ? container.find(FontCollectController) : null);
+fontListPages.collect = () =>
+  container.isRegistered(FontCollectController) ? container.find(FontCollectController) : null;

@@ -11,7 +11,15 @@ import { recordFontApply } from '../../../foundation/recording/recording_font';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { CUSTOM_FONT_FOLDER, documentsRelative } from './font_files';
-import { CUSTOM_FONTS_LIST_KEY, FONT_LOCAL_LIST_UPDATE, FontPickerController, fontListPages, resetToDefaultFont, sendFontToCanvas, storedList } from './font_picker_controller';
+import {
+  CUSTOM_FONTS_LIST_KEY,
+  FONT_LOCAL_LIST_UPDATE,
+  FontPickerController,
+  fontListPages,
+  resetToDefaultFont,
+  sendFontToCanvas,
+  storedList,
+} from './font_picker_controller';
 import { fontPorts } from './font_picker_ports';
 
 /** At most this many fonts can be imported. */
@@ -24,9 +32,15 @@ export function fontNameOfFile(fileName: string): { name: string; extension: str
   const dot = base.lastIndexOf('.');
   const stem = dot > 0 ? base.slice(0, dot) : base;
   const extension = dot > 0 ? base.slice(dot).toLowerCase() : '';
-  // eslint-disable-next-line no-control-regex
-  const name = stem.replace(/[\u0000-\u001f<>:"|?*]/g, '').trim().slice(0, 100);
-  return { name: name === '' || /^\.+$/.test(name) ? 'font' : name, extension: /^\.(ttf|otf)$/.test(extension) ? extension : '.ttf' };
+  const name = stem
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f<>:"|?*]/g, '')
+    .trim()
+    .slice(0, 100);
+  return {
+    name: name === '' || /^\.+$/.test(name) ? 'font' : name,
+    extension: /^\.(ttf|otf)$/.test(extension) ? extension : '.ttf',
+  };
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -80,7 +94,8 @@ export class FontLocalController extends BaseController {
 
   toStoredJson(entry: FontListData): Record<string, unknown> {
     const json = entry.toJson();
-    if (json['fontLoalPath'] !== null && json['fontLoalPath'] !== undefined) json['fontLoalPath'] = this.relativeFontPath(String(json['fontLoalPath']));
+    if (json['fontLoalPath'] !== null && json['fontLoalPath'] !== undefined)
+      json['fontLoalPath'] = this.relativeFontPath(String(json['fontLoalPath']));
     return json;
   }
 
@@ -141,7 +156,14 @@ export class FontLocalController extends BaseController {
       const { name: base, extension } = fontNameOfFile(file.name);
       const name = this.uniqueFontName(base);
       await ports.writeDocument(`${CUSTOM_FONT_FOLDER}/${name}${extension}`, bytes);
-      const entry = FontListData.fromJson({ fontName: name, family: name, isCollection: '0', type: 'local', importTime: Date.now(), fontLoalPath: `${dir}/${name}${extension}` });
+      const entry = FontListData.fromJson({
+        fontName: name,
+        family: name,
+        isCollection: '0',
+        type: 'local',
+        importTime: Date.now(),
+        fontLoalPath: `${dir}/${name}${extension}`,
+      });
       await this.registerFontPath(entry);
       this.allFonts.push(entry);
       this.sortByImportTime();
@@ -165,7 +187,13 @@ export class FontLocalController extends BaseController {
   async applyLocalFont(index: number): Promise<void> {
     const entry = this.shownFonts[index];
     if (!entry) return;
-    void recordFontApply({ isDownload: '0', fontType: '1', fontId: entry.id ?? '', fontName: entry.fontName ?? '', canvasId: fontPorts().canvasId() });
+    void recordFontApply({
+      isDownload: '0',
+      fontType: '1',
+      fontId: entry.id ?? '',
+      fontName: entry.fontName ?? '',
+      canvasId: fontPorts().canvasId(),
+    });
     let bytes: Uint8Array | null = null;
     try {
       const relative = entry.fontLoalPath ? await documentsRelative(entry.fontLoalPath) : null;
@@ -201,7 +229,10 @@ export class FontLocalController extends BaseController {
     await this.storeList();
     this.update([FONT_LOCAL_LIST_UPDATE]);
     FontPickerController.refreshLocalTabTitle();
-    if (wasCurrent) provider.currentFont = new FontData(Object.assign(new FontListData(), { fontName: DEFAULT_FONT_NAME, family: DEFAULT_FONT_NAME }));
+    if (wasCurrent)
+      provider.currentFont = new FontData(
+        Object.assign(new FontListData(), { fontName: DEFAULT_FONT_NAME, family: DEFAULT_FONT_NAME }),
+      );
     await this.revertDeletedFontLayers(entry.fontName ?? '');
   }
 
@@ -210,14 +241,23 @@ export class FontLocalController extends BaseController {
     const gathered: LayerData[] = [];
     const collectMatching = (layers: readonly LayerData[]) => {
       for (const l of layers) {
-        if ((LayerKind.isTextLayer(l) || LayerKind.isObTextLayer(l)) && (l as unknown as { fontName: string }).fontName === name) gathered.push(l);
+        if (
+          (LayerKind.isTextLayer(l) || LayerKind.isObTextLayer(l)) &&
+          (l as unknown as { fontName: string }).fontName === name
+        )
+          gathered.push(l);
         else if (l.children.length > 0) collectMatching(l.children);
       }
     };
     collectMatching(fontPorts().boardLayers());
     if (gathered.length === 0) return;
     const provider = fontPorts().fontProvider();
-    await new LayerTextOperation().applyFontToTextLayers(provider.defaultFontBytes, gathered, DEFAULT_FONT_NAME, DEFAULT_FONT_NAME);
+    await new LayerTextOperation().applyFontToTextLayers(
+      provider.defaultFontBytes,
+      gathered,
+      DEFAULT_FONT_NAME,
+      DEFAULT_FONT_NAME,
+    );
   }
 
   showAll(): void {

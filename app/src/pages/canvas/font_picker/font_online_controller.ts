@@ -11,7 +11,12 @@ import { recordFontApply, recordFontDown, recordFontSearch } from '../../../foun
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { OmDebounce, OmThrottle } from '../../../utils/debounce';
 import { LayerTextOperation } from '../../../core/graphic/operation/layer_text_operation';
-import { FONT_LIST_UPDATE, FONT_ONLINE_LIST_UPDATE, FontPickerController, fontListPages } from './font_picker_controller';
+import {
+  FONT_LIST_UPDATE,
+  FONT_ONLINE_LIST_UPDATE,
+  FontPickerController,
+  fontListPages,
+} from './font_picker_controller';
 import { fontPorts } from './font_picker_ports';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { FontState } from '../../../common/enum_names/canvas_tool_enums';
@@ -107,7 +112,9 @@ export class FontOnlineController extends BaseController {
 
   onCollectReply(body: unknown, fontId: string, state: '0' | '1', onDone: (ok: boolean) => void): void {
     const map = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : null;
-    const entries = [this.shownFonts.find((f) => f.id === fontId), this.allFonts.find((f) => f.id === fontId)].filter((f): f is FontListData => !!f);
+    const entries = [this.shownFonts.find((f) => f.id === fontId), this.allFonts.find((f) => f.id === fontId)].filter(
+      (f): f is FontListData => !!f,
+    );
     if (map && String(map['code']) === '200') {
       for (const e of entries) e.isCollection = state === '1' ? '1' : '0';
       void SpUtil.remove(ONLINE_FONTS_KEY);
@@ -132,7 +139,11 @@ export class FontOnlineController extends BaseController {
 
   /** A collect tap on a row: one request per second at most. */
   onCollectTapped(entry: FontListData): void {
-    OmThrottle.throttle(() => this.collectRequest(entry.id ?? '', entry.isCollection === '0' ? '1' : '0', () => {}), 1000, { key: 'collectFont' });
+    OmThrottle.throttle(
+      () => this.collectRequest(entry.id ?? '', entry.isCollection === '0' ? '1' : '0', () => {}),
+      1000,
+      { key: 'collectFont' },
+    );
   }
 
   fontDataAt(index: number): FontData | null {
@@ -207,7 +218,13 @@ export class FontOnlineController extends BaseController {
       await this.useFont(entry);
       return;
     }
-    void recordFontApply({ isDownload: '0', fontId: entry.id ?? '', fontName: entry.fontName ?? '', fontType: '2', canvasId: fontPorts().canvasId() });
+    void recordFontApply({
+      isDownload: '0',
+      fontId: entry.id ?? '',
+      fontName: entry.fontName ?? '',
+      fontType: '2',
+      canvasId: fontPorts().canvasId(),
+    });
   }
 
   /**
@@ -216,16 +233,27 @@ export class FontOnlineController extends BaseController {
    * other goes to the canvas as the tapped font itself.
    */
   async useFont(font: FontListData, options: { updataIndex?: boolean } = {}): Promise<void> {
-    void recordFontApply({ isDownload: '1', fontId: font.id ?? '', fontName: font.fontName ?? '', fontType: '2', canvasId: fontPorts().canvasId() });
+    void recordFontApply({
+      isDownload: '1',
+      fontId: font.id ?? '',
+      fontName: font.fontName ?? '',
+      fontType: '2',
+      canvasId: fontPorts().canvasId(),
+    });
     this.currentFontName = font.fontName;
-    if (options.updataIndex === true) this.selectedIndex = this.shownFonts.findIndex((f) => f.fontName === font.fontName);
+    if (options.updataIndex === true)
+      this.selectedIndex = this.shownFonts.findIndex((f) => f.fontName === font.fontName);
     logInfo(TAG, 'useFont fontName: ' + String(font.fontName));
     if (font.isSingleLine === 1) {
       const provider = fontPorts().fontProvider();
       const text = await provider.readFontFile(font.fontName ?? '');
       if (text !== null) {
         await CNCTextSvgUntils.instance.loadFont(text);
-        await new LayerTextOperation().setSingleLineFontOnSelection(provider.defaultFontBytes, font.fontName ?? '', font.fontName ?? '');
+        await new LayerTextOperation().setSingleLineFontOnSelection(
+          provider.defaultFontBytes,
+          font.fontName ?? '',
+          font.fontName ?? '',
+        );
       }
     } else {
       await EventDispatcher.dispatch(new RefreshCanvasTextEvent(null as never, new FontData(font)));
@@ -259,7 +287,14 @@ export class FontOnlineController extends BaseController {
  * Fonts whose name holds the text (in any case), whose language holds one of the
  * language labels, and of the types asked for (any type when neither flag is set).
  */
-export function filterFonts(fonts: readonly FontListData[], text: string, outline: boolean, single: boolean, language: string | null, emptyLanguageMatches: boolean): FontListData[] {
+export function filterFonts(
+  fonts: readonly FontListData[],
+  text: string,
+  outline: boolean,
+  single: boolean,
+  language: string | null,
+  emptyLanguageMatches: boolean,
+): FontListData[] {
   const needle = text.toLowerCase();
   let result = fonts.filter((f) => (f.fontName ?? '').toLowerCase().includes(needle));
   if (language) {
@@ -269,7 +304,9 @@ export function filterFonts(fonts: readonly FontListData[], text: string, outlin
       return lang !== null && codes.some((c) => lang.includes(c));
     });
   }
-  return result.filter((f) => (single && f.isSingleLine === 1) || (outline && f.isSingleLine === 0) || (!single && !outline));
+  return result.filter(
+    (f) => (single && f.isSingleLine === 1) || (outline && f.isSingleLine === 0) || (!single && !outline),
+  );
 }
 
 fontListPages.online = (register) => {

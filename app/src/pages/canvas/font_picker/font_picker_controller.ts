@@ -39,7 +39,11 @@ interface FilterDescription {
   isTab?: number;
 }
 
-const header = (key: string): FilterDescription => ({ locale: '', value: '', languageSet: LocaleManager.translate(key) });
+const header = (key: string): FilterDescription => ({
+  locale: '',
+  value: '',
+  languageSet: LocaleManager.translate(key),
+});
 
 function fullFilterDescriptions(): FilterDescription[] {
   return [
@@ -84,7 +88,9 @@ export function storedList(key: string): Record<string, unknown>[] {
   if (text === '') return [];
   try {
     const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object') : [];
+    return Array.isArray(list)
+      ? list.filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object')
+      : [];
   } catch {
     return [];
   }
@@ -94,10 +100,19 @@ type Filter = (text: string, outline: boolean, single: boolean, language: string
 
 /** What the picker asks of its tab controllers, which register themselves here as their modules load. */
 export interface FontListPages {
-  online(register: boolean): { allFonts: FontListData[]; collectRequest(fontId: string, state: '0' | '1', onDone: (ok: boolean) => void): void; filterSearch: Filter } | null;
+  online(register: boolean): {
+    allFonts: FontListData[];
+    collectRequest(fontId: string, state: '0' | '1', onDone: (ok: boolean) => void): void;
+    filterSearch: Filter;
+  } | null;
   collect(): { filterSearch: Filter; refreshFromPicker(): void; update(ids?: readonly string[]): void } | null;
   local(): { showAll(): void; search(text: string): void } | null;
-  system(): { allFonts: FontListData[]; syncCollectedMarks(): void; search(text: string): void; update(ids?: readonly string[]): void } | null;
+  system(): {
+    allFonts: FontListData[];
+    syncCollectedMarks(): void;
+    search(text: string): void;
+    update(ids?: readonly string[]): void;
+  } | null;
 }
 
 /** Where the picker finds its tab controllers; set up by the tab modules as they load. */
@@ -182,13 +197,26 @@ export class FontPickerController extends BaseController {
     const list: FontListData[] = (online?.allFonts ?? []).filter((f) => f.isCollection === '1');
     for (const e of storedList(SYSTEM_FONTS_COLLECT_KEY)) {
       const name = typeof e['fontName'] === 'string' ? e['fontName'] : null;
-      list.push(FontListData.fromJson({ fontName: name, family: name, fontLoalPath: e['fontLoalPath'], isCollection: '1', type: 'collect' }));
+      list.push(
+        FontListData.fromJson({
+          fontName: name,
+          family: name,
+          fontLoalPath: e['fontLoalPath'],
+          isCollection: '1',
+          type: 'collect',
+        }),
+      );
     }
     const search = this.searchText;
     if (search === '') return [...list];
     const write = LocaleManager.translate('HANDWRIT_FONTS');
     const noWrite = LocaleManager.translate('NO_HANDWRIT_FONTS');
-    return list.filter((f) => (search === write && f.isSingleLine === 1) || (search === noWrite && f.isSingleLine === 0) || (f.fontName !== null && f.fontName.includes(search)));
+    return list.filter(
+      (f) =>
+        (search === write && f.isSingleLine === 1) ||
+        (search === noWrite && f.isSingleLine === 0) ||
+        (f.fontName !== null && f.fontName.includes(search)),
+    );
   }
 
   /** Collects or gives up an entry of the collected tab; `onDone` hears whether it took. */
@@ -231,7 +259,8 @@ export class FontPickerController extends BaseController {
     let single = false;
     let outline = false;
     const values: string[] = [];
-    const languagesApply = this.currentTab === 0 || (this.collectTabIndex >= 0 && this.currentTab === this.collectTabIndex);
+    const languagesApply =
+      this.currentTab === 0 || (this.collectTabIndex >= 0 && this.currentTab === this.collectTabIndex);
     for (const e of this.filterEntries) {
       if (!e.isSelected) continue;
       if (e.locale === 'write') single = true;
@@ -241,7 +270,9 @@ export class FontPickerController extends BaseController {
     this.selectedValues = values;
     const language = values.length === 0 ? null : values.join(',');
     const bothWhenNone = !single && !outline;
-    fontListPages.online(false)?.filterSearch(this.searchText, bothWhenNone || outline, bothWhenNone || single, language);
+    fontListPages
+      .online(false)
+      ?.filterSearch(this.searchText, bothWhenNone || outline, bothWhenNone || single, language);
     fontListPages.collect()?.filterSearch(this.searchText, outline, single, language);
   }
 
@@ -335,7 +366,11 @@ export class FontPickerController extends BaseController {
 }
 
 /** The font map of a chosen file, sent to the canvas once through the dispatcher and once on the bus. */
-export async function sendFontToCanvas(fontMap: { fontBytes: Uint8Array | null; fontName: string | null; family: string | null }): Promise<void> {
+export async function sendFontToCanvas(fontMap: {
+  fontBytes: Uint8Array | null;
+  fontName: string | null;
+  family: string | null;
+}): Promise<void> {
   await EventDispatcher.dispatch(new SystemFontRefreshCanvasTextEvent(fontMap));
   EventBusManager.instance.fire(new SystemFontRefreshCanvasTextEvent(fontMap));
 }
@@ -363,6 +398,8 @@ export async function applyCollectedFont(item: FontListData, rebuild: () => void
 /** The built-in font becomes current and goes to the selected texts. */
 export async function resetToDefaultFont(): Promise<void> {
   const provider = fontPorts().fontProvider();
-  provider.currentFont = new FontData(Object.assign(new FontListData(), { fontName: 'NotoSansSC', family: 'NotoSansSC' }));
+  provider.currentFont = new FontData(
+    Object.assign(new FontListData(), { fontName: 'NotoSansSC', family: 'NotoSansSC' }),
+  );
   await sendFontToCanvas({ fontBytes: provider.defaultFontBytes, fontName: 'NotoSansSC', family: 'NotoSansSC' });
 }

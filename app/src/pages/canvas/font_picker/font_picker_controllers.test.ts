@@ -18,7 +18,12 @@ import { LayerTextOperation } from '../../../core/graphic/operation/layer_text_o
 import { FontCollectController } from './font_collect_controller';
 import { FontLocalController, MAX_LOCAL_FONTS, fontNameOfFile } from './font_local_controller';
 import { FontOnlineController } from './font_online_controller';
-import { CUSTOM_FONTS_LIST_KEY, FontPickerController, SYSTEM_FONTS_COLLECT_KEY, SelectedLanguage } from './font_picker_controller';
+import {
+  CUSTOM_FONTS_LIST_KEY,
+  FontPickerController,
+  SYSTEM_FONTS_COLLECT_KEY,
+  SelectedLanguage,
+} from './font_picker_controller';
 import { shortFontName } from './font_picker_pages';
 import { FontPickerPortsHolder, defaultFontPickerPorts, type FontPickerPorts } from './font_picker_ports';
 import { FontSystemController, isOfferedSystemFont } from './font_system_controller';
@@ -27,11 +32,26 @@ const DEJAVU = new Uint8Array(readFileSync('/usr/share/fonts/truetype/dejavu/Dej
 const SERIF = new Uint8Array(readFileSync('/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf'));
 const ROOT = '/data/documents';
 
-const online = (id: string, fontName: string, extra: Record<string, unknown> = {}) => ({ id, fontName, family: fontName, language: 'en', isSingleLine: 0, isCollection: '0', ...extra });
-const LIST = [online('1', 'NotoSansSC', { language: 'zh' }), online('2', 'DejaVuSans'), online('3', 'Handwriting', { isSingleLine: 1, isCollection: '1', language: 'en,de' }), online('4', 'Deutsch Serif', { language: 'de', isCollection: '1' })];
+const online = (id: string, fontName: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  fontName,
+  family: fontName,
+  language: 'en',
+  isSingleLine: 0,
+  isCollection: '0',
+  ...extra,
+});
+const LIST = [
+  online('1', 'NotoSansSC', { language: 'zh' }),
+  online('2', 'DejaVuSans'),
+  online('3', 'Handwriting', { isSingleLine: 1, isCollection: '1', language: 'en,de' }),
+  online('4', 'Deutsch Serif', { language: 'de', isCollection: '1' }),
+];
 
 /** The picker over memory: documents, a system folder, a scripted service with its request log. */
-function harness(options: { collectReply?: (body: Record<string, unknown>) => ServiceResult; system?: string[]; root?: string } = {}) {
+function harness(
+  options: { collectReply?: (body: Record<string, unknown>) => ServiceResult; system?: string[]; root?: string } = {},
+) {
   const documents = new Map<string, Uint8Array>();
   const requests: string[] = [];
   const toasts: string[] = [];
@@ -80,11 +100,14 @@ function harness(options: { collectReply?: (body: Record<string, unknown>) => Se
   FontPickerPortsHolder.current = ports;
   const sent: { fontName: string | null; bytes: number }[] = [];
   vi.spyOn(EventDispatcher, 'dispatch').mockImplementation(async (event) => {
-    if (event instanceof SystemFontRefreshCanvasTextEvent) sent.push({ fontName: event.fontMap.fontName, bytes: event.fontMap.fontBytes?.length ?? 0 });
+    if (event instanceof SystemFontRefreshCanvasTextEvent)
+      sent.push({ fontName: event.fontMap.fontName, bytes: event.fontMap.fontBytes?.length ?? 0 });
     return true;
   });
   const applied: { layers: readonly unknown[]; name: string | null }[] = [];
-  vi.spyOn(LayerTextOperation.prototype, 'applyFontToTextLayers').mockImplementation(async (_bytes, layers, _family, name) => void applied.push({ layers, name }));
+  vi.spyOn(LayerTextOperation.prototype, 'applyFontToTextLayers').mockImplementation(
+    async (_bytes, layers, _family, name) => void applied.push({ layers, name }),
+  );
   return { documents, requests, toasts, picks, pickQueue, provider, sent, applied, layers };
 }
 
@@ -132,7 +155,12 @@ describe('the picker controller', () => {
     Edition.override(china);
     const c = new FontPickerController();
     c.onInit();
-    expect([c.tabTitles, c.localTabIndex, c.collectTabIndex, c.chips.map((x) => x.locale)]).toEqual([titles, local, collect, chips]);
+    expect([c.tabTitles, c.localTabIndex, c.collectTabIndex, c.chips.map((x) => x.locale)]).toEqual([
+      titles,
+      local,
+      collect,
+      chips,
+    ]);
   });
 
   it('titles the local tab with the number of stored imports', async () => {
@@ -149,7 +177,10 @@ describe('the picker controller', () => {
     harness();
     const c = register(FontPickerController, new FontPickerController());
     await openOnline();
-    await SpUtil.putString(SYSTEM_FONTS_COLLECT_KEY, JSON.stringify([{ fontName: 'Roboto-Regular', fontLoalPath: '/system/fonts/Roboto-Regular.ttf' }]));
+    await SpUtil.putString(
+      SYSTEM_FONTS_COLLECT_KEY,
+      JSON.stringify([{ fontName: 'Roboto-Regular', fontLoalPath: '/system/fonts/Roboto-Regular.ttf' }]),
+    );
     const names = () => c.collectedFonts().map((f) => [f.fontName, f.type]);
     expect(names()).toEqual([
       ['Handwriting', null],
@@ -167,21 +198,28 @@ describe('the picker controller', () => {
     ['no type', [], 0, [true, true, false], [false, false]],
     ['a language on the online tab', ['de'], 0, [true, true, true], [false, false]],
     ['a language on the local tab', ['de'], 2, [true, true, false], [false, false]],
-  ])('filters with %s', async (_name, locales, tab, [onlineOutline, onlineSingle, onlineLanguage], [collectOutline, collectSingle]) => {
-    harness();
-    const c = register(FontPickerController, new FontPickerController());
-    c.currentTab = tab;
-    const o = await openOnline();
-    const collect = register(FontCollectController, new FontCollectController());
-    const onlineCalls: unknown[][] = [];
-    const collectCalls: unknown[][] = [];
-    vi.spyOn(o, 'filterSearch').mockImplementation((...args) => void onlineCalls.push(args));
-    vi.spyOn(collect, 'filterSearch').mockImplementation((...args) => void collectCalls.push(args));
-    c.applyFilter(locales.map((l) => new SelectedLanguage(l, '', null, true)));
-    expect([onlineCalls[0][1], onlineCalls[0][2], onlineCalls[0][3] !== null]).toEqual([onlineOutline, onlineSingle, onlineLanguage]);
-    expect([collectCalls[0][1], collectCalls[0][2]]).toEqual([collectOutline, collectSingle]);
-    expect(c.selectedFilterCount).toBe(locales.length);
-  });
+  ])(
+    'filters with %s',
+    async (_name, locales, tab, [onlineOutline, onlineSingle, onlineLanguage], [collectOutline, collectSingle]) => {
+      harness();
+      const c = register(FontPickerController, new FontPickerController());
+      c.currentTab = tab;
+      const o = await openOnline();
+      const collect = register(FontCollectController, new FontCollectController());
+      const onlineCalls: unknown[][] = [];
+      const collectCalls: unknown[][] = [];
+      vi.spyOn(o, 'filterSearch').mockImplementation((...args) => void onlineCalls.push(args));
+      vi.spyOn(collect, 'filterSearch').mockImplementation((...args) => void collectCalls.push(args));
+      c.applyFilter(locales.map((l) => new SelectedLanguage(l, '', null, true)));
+      expect([onlineCalls[0][1], onlineCalls[0][2], onlineCalls[0][3] !== null]).toEqual([
+        onlineOutline,
+        onlineSingle,
+        onlineLanguage,
+      ]);
+      expect([collectCalls[0][1], collectCalls[0][2]]).toEqual([collectOutline, collectSingle]);
+      expect(c.selectedFilterCount).toBe(locales.length);
+    },
+  );
 
   it('the online filter: names in any case, languages, types; a search is recorded', async () => {
     harness();
@@ -209,7 +247,11 @@ describe('collect marks of online fonts', () => {
     const done: boolean[] = [];
     o.collectRequest('2', '1', (ok) => done.push(ok));
     await vi.waitFor(() => expect(done).toEqual([true]));
-    expect([o.allFonts[1].isCollection, o.listChanged, SpUtil.getString(ONLINE_FONTS_KEY) ?? null]).toEqual(['1', true, null]);
+    expect([o.allFonts[1].isCollection, o.listChanged, SpUtil.getString(ONLINE_FONTS_KEY) ?? null]).toEqual([
+      '1',
+      true,
+      null,
+    ]);
     expect(collect.shownFonts.map((f) => f.fontName)).toContain('DejaVuSans');
     o.onClose();
     await vi.waitFor(() => expect(requests.filter((r) => r.startsWith('GET'))).toHaveLength(2));
@@ -249,11 +291,21 @@ describe('imported fonts', () => {
 
   it('names copies uniquely, refuses equal bytes and files that are no font', async () => {
     const { local, pickQueue, toasts, documents } = await openLocal();
-    pickQueue.push(file('Sign.ttf', DEJAVU), file('Sign.TTF', SERIF), file('Other.ttf', DEJAVU), file('x.ttf', new TextEncoder().encode('no font at all')));
+    pickQueue.push(
+      file('Sign.ttf', DEJAVU),
+      file('Sign.TTF', SERIF),
+      file('Other.ttf', DEJAVU),
+      file('x.ttf', new TextEncoder().encode('no font at all')),
+    );
     for (let i = 0; i < 4; i++) await local.importFont();
     expect(local.allFonts.map((f) => f.fontName).sort()).toEqual(['Sign', 'Sign(1)']);
     expect([...documents.keys()].sort()).toEqual(['custom_fonts/Sign(1).ttf', 'custom_fonts/Sign.ttf']);
-    expect(toasts).toEqual(['FONT_ADDED_SUCCESSFULLY', 'FONT_ADDED_SUCCESSFULLY', 'DUPLICATE_DATA', 'FONT_ADDITION_FAILED']);
+    expect(toasts).toEqual([
+      'FONT_ADDED_SUCCESSFULLY',
+      'FONT_ADDED_SUCCESSFULLY',
+      'DUPLICATE_DATA',
+      'FONT_ADDITION_FAILED',
+    ]);
     // With (1) gone, the next copy of the name takes (1) again; then (2).
     await local.deleteFont(local.shownFonts.findIndex((f) => f.fontName === 'Sign(1)'));
     expect(local.uniqueFontName('Sign')).toBe('Sign(1)');
@@ -263,17 +315,27 @@ describe('imported fonts', () => {
     const { local } = await openLocal();
     const inside = FontListData.fromJson({ fontName: 'A', fontLoalPath: `${ROOT}/custom_fonts/A.ttf` });
     const outside = FontListData.fromJson({ fontName: 'B', fontLoalPath: '/elsewhere/B.ttf' });
-    expect([local.toStoredJson(inside)['fontLoalPath'], local.toStoredJson(outside)['fontLoalPath'], Object.keys(local.toStoredJson(inside))]).toEqual(['A.ttf', '/elsewhere/B.ttf', Object.keys(inside.toJson())]);
+    expect([
+      local.toStoredJson(inside)['fontLoalPath'],
+      local.toStoredJson(outside)['fontLoalPath'],
+      Object.keys(local.toStoredJson(inside)),
+    ]).toEqual(['A.ttf', '/elsewhere/B.ttf', Object.keys(inside.toJson())]);
     local.allFonts = [inside, outside];
     await local.storeList();
     container.delete(FontLocalController, '', { force: true });
     const moved = await openLocal('/other/root');
-    expect(moved.local.allFonts.map((f) => f.fontLoalPath)).toEqual(['/other/root/custom_fonts/A.ttf', '/elsewhere/B.ttf']);
+    expect(moved.local.allFonts.map((f) => f.fontLoalPath)).toEqual([
+      '/other/root/custom_fonts/A.ttf',
+      '/elsewhere/B.ttf',
+    ]);
   });
 
   it('the 51st import says the limit and opens no picker', async () => {
     const { local, picks, toasts } = await openLocal();
-    await SpUtil.putString(CUSTOM_FONTS_LIST_KEY, JSON.stringify(Array.from({ length: MAX_LOCAL_FONTS }, (_, i) => ({ fontName: `F${i}` }))));
+    await SpUtil.putString(
+      CUSTOM_FONTS_LIST_KEY,
+      JSON.stringify(Array.from({ length: MAX_LOCAL_FONTS }, (_, i) => ({ fontName: `F${i}` }))),
+    );
     await local.importFont();
     expect([picks.length, toasts]).toEqual([0, ['THE_FONT_LIMIT_HAS_BEEN_REACHED']]);
   });
@@ -294,7 +356,10 @@ describe('imported fonts', () => {
     await local.importFont();
     const text = (fontName: string) => ({ classId: LayerClassId.textLayer, fontName, children: [] });
     const inGroup = text('Sign');
-    layers.push(text('Other') as never, { classId: LayerClassId.groupLayer, children: [inGroup, text('Other')] } as never);
+    layers.push(
+      text('Other') as never,
+      { classId: LayerClassId.groupLayer, children: [inGroup, text('Other')] } as never,
+    );
     await local.deleteFont(0);
     expect(applied).toEqual([{ layers: [inGroup], name: 'NotoSansSC' }]);
     expect([local.allFonts, SpUtil.getString(CUSTOM_FONTS_LIST_KEY)]).toEqual([[], '[]']);
@@ -345,7 +410,9 @@ describe('system fonts', () => {
     await s.loadSystemFonts();
     expect(s.allFonts.map((f) => f.fontName)).toEqual(['Roboto-Regular', 'Lato']);
     await s.toggleCollect(0);
-    expect(JSON.parse(SpUtil.getString(SYSTEM_FONTS_COLLECT_KEY)!)).toEqual([{ fontName: 'Roboto-Regular', fontLoalPath: '/system/fonts/Roboto-Regular.ttf' }]);
+    expect(JSON.parse(SpUtil.getString(SYSTEM_FONTS_COLLECT_KEY)!)).toEqual([
+      { fontName: 'Roboto-Regular', fontLoalPath: '/system/fonts/Roboto-Regular.ttf' },
+    ]);
     await s.toggleCollect(0);
     expect(JSON.parse(SpUtil.getString(SYSTEM_FONTS_COLLECT_KEY)!)).toEqual([]);
     s.search('rob');

@@ -15,14 +15,22 @@ import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { FontCollectController } from './font_collect_controller';
 import { FontLocalController } from './font_local_controller';
 import { FontOnlineController } from './font_online_controller';
-import { FONT_LIST_UPDATE, FONT_LOCAL_LIST_UPDATE, FONT_ONLINE_LIST_UPDATE, FontPickerController, SelectedLanguage } from './font_picker_controller';
+import {
+  FONT_LIST_UPDATE,
+  FONT_LOCAL_LIST_UPDATE,
+  FONT_ONLINE_LIST_UPDATE,
+  FontPickerController,
+  SelectedLanguage,
+} from './font_picker_controller';
 import { FontSystemController } from './font_system_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
 /** Registers a page's controller while the page lives; one already registered is used instead. */
 function usePageController<C extends object>(type: new () => C, make: () => C): C {
-  const [controller] = useState(() => (container.isRegistered(type) ? container.find(type) : container.put(type, make())));
+  const [controller] = useState(() =>
+    container.isRegistered(type) ? container.find(type) : container.put(type, make()),
+  );
   useEffect(
     () => () => {
       if (container.isRegistered(type) && container.find(type) === controller) container.delete(type);
@@ -33,7 +41,17 @@ function usePageController<C extends object>(type: new () => C, make: () => C): 
 }
 
 /** A font's name written in the font itself (the browser has it as a font face under its family). */
-function FontName({ font, size, muted, testId }: { font: FontListData; size: number; muted?: boolean; testId?: string }) {
+function FontName({
+  font,
+  size,
+  muted,
+  testId,
+}: {
+  font: FontListData;
+  size: number;
+  muted?: boolean;
+  testId?: string;
+}) {
   return (
     <Typography
       data-testid={testId}
@@ -73,7 +91,14 @@ function CollectButton({ collected, onTap, testId }: { collected: boolean; onTap
       }}
       sx={{ m: '6px' }}
     >
-      <AssetSvg path={collected ? 'assets/images/material/material_collected.svg' : 'assets/images/material/material_uncollected.svg'} width={20} />
+      <AssetSvg
+        path={
+          collected
+            ? 'assets/images/material/material_collected.svg'
+            : 'assets/images/material/material_uncollected.svg'
+        }
+        width={20}
+      />
     </ButtonBase>
   );
 }
@@ -81,12 +106,18 @@ function CollectButton({ collected, onTap, testId }: { collected: boolean; onTap
 /** The state mark of an online row: download, percentage, retry, check or nothing. */
 function StateMark({ controller, font }: { controller: FontOnlineController; font: FontListData }) {
   let state = controller.fontStateOf(font.fontName);
-  if (font.type === 'collect' && state === FontState.waitDownload) state = controller.isCurrentFont(font.fontName) ? FontState.isSelected : FontState.isUnSelected;
+  if (font.type === 'collect' && state === FontState.waitDownload)
+    state = controller.isCurrentFont(font.fontName) ? FontState.isSelected : FontState.isUnSelected;
   const colors = useKitColors();
   switch (state) {
     case FontState.waitDownload:
       return (
-        <ButtonBase data-testid="font-row-download" aria-label="download" onClick={(e) => (e.stopPropagation(), void controller.downloadFontFromRow(font))} sx={{ width: 24, height: 24 }}>
+        <ButtonBase
+          data-testid="font-row-download"
+          aria-label="download"
+          onClick={(e) => (e.stopPropagation(), void controller.downloadFontFromRow(font))}
+          sx={{ width: 24, height: 24 }}
+        >
           <AssetSvg path="assets/svgs/design/design_download.svg" width={22} />
         </ButtonBase>
       );
@@ -100,13 +131,20 @@ function StateMark({ controller, font }: { controller: FontOnlineController; fon
     }
     case FontState.downloadFail:
       return (
-        <ButtonBase data-testid="font-row-retry" aria-label="retry" onClick={(e) => (e.stopPropagation(), void controller.downloadFontFromRow(font))}>
+        <ButtonBase
+          data-testid="font-row-retry"
+          aria-label="retry"
+          onClick={(e) => (e.stopPropagation(), void controller.downloadFontFromRow(font))}
+        >
           <AssetSvg path="assets/svgs/design/design_retry.svg" width={24} />
         </ButtonBase>
       );
     case FontState.isSelected:
       return (
-        <Box data-testid="font-row-selected" sx={{ width: 24, height: 24, color: colors.primary, fontSize: 18, textAlign: 'center' }}>
+        <Box
+          data-testid="font-row-selected"
+          sx={{ width: 24, height: 24, color: colors.primary, fontSize: 18, textAlign: 'center' }}
+        >
           ✓
         </Box>
       );
@@ -116,7 +154,17 @@ function StateMark({ controller, font }: { controller: FontOnlineController; fon
 }
 
 /** One font of the online and collected tabs: its preview, its state and its collect button. */
-function FontListCellWidget({ font, online, onUse, onCollect }: { font: FontListData; online: FontOnlineController; onUse: () => void; onCollect: () => void }) {
+function FontListCellWidget({
+  font,
+  online,
+  onUse,
+  onCollect,
+}: {
+  font: FontListData;
+  online: FontOnlineController;
+  onUse: () => void;
+  onCollect: () => void;
+}) {
   const colors = useKitColors();
   const current = online.isCurrentFont(font.fontName);
   return (
@@ -125,7 +173,15 @@ function FontListCellWidget({ font, online, onUse, onCollect }: { font: FontList
       data-font={font.fontName ?? ''}
       data-state={online.fontStateOf(font.fontName).name}
       onClick={onUse}
-      sx={{ display: 'block', textAlign: 'left', width: '100%', borderRadius: '6px', px: 1, py: '6px', bgcolor: current ? colors.accentBackground : 'transparent' }}
+      sx={{
+        display: 'block',
+        textAlign: 'left',
+        width: '100%',
+        borderRadius: '6px',
+        px: 1,
+        py: '6px',
+        bgcolor: current ? colors.accentBackground : 'transparent',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 30 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -154,7 +210,13 @@ export const FontOnlineWidget = observer(function FontOnlineWidget() {
     <Box data-testid="font-online">
       <List>
         {(list ?? []).map((font, i) => (
-          <FontListCellWidget key={`${font.id}-${i}`} font={font} online={controller} onUse={() => void controller.onOnlineFontTapped(i)} onCollect={() => controller.onCollectTapped(font)} />
+          <FontListCellWidget
+            key={`${font.id}-${i}`}
+            font={font}
+            online={controller}
+            onUse={() => void controller.onOnlineFontTapped(i)}
+            onCollect={() => controller.onCollectTapped(font)}
+          />
         ))}
       </List>
     </Box>
@@ -165,7 +227,9 @@ export const FontOnlineWidget = observer(function FontOnlineWidget() {
 export const FontCollectView = observer(function FontCollectView() {
   const controller = usePageController(FontCollectController, () => new FontCollectController());
   controller.updateVersion(FONT_LIST_UPDATE);
-  const online = container.isRegistered(FontOnlineController) ? container.find(FontOnlineController) : container.put(FontOnlineController, new FontOnlineController());
+  const online = container.isRegistered(FontOnlineController)
+    ? container.find(FontOnlineController)
+    : container.put(FontOnlineController, new FontOnlineController());
   online.updateVersion(FONT_ONLINE_LIST_UPDATE);
   if (controller.shownFonts.length === 0) return <EmptyState testId="font-collect-empty" />;
   return (
@@ -173,7 +237,13 @@ export const FontCollectView = observer(function FontCollectView() {
       <List>
         {controller.shownFonts.map((font, i) =>
           font.isCollection === '0' ? null : (
-            <FontListCellWidget key={`${font.type ?? ''}-${font.id}-${font.fontName ?? ''}`} font={font} online={online} onUse={() => void controller.onCollectedFontTapped(i)} onCollect={() => controller.onCollectTapped(font)} />
+            <FontListCellWidget
+              key={`${font.type ?? ''}-${font.id}-${font.fontName ?? ''}`}
+              font={font}
+              online={online}
+              onUse={() => void controller.onCollectedFontTapped(i)}
+              onCollect={() => controller.onCollectTapped(font)}
+            />
           ),
         )}
       </List>
@@ -191,7 +261,10 @@ export function shortFontName(name: string | null): string {
 /** The font name of the selected text layer; none without one. */
 function selectedTextFontName(): string | null {
   if (!container.isRegistered(Application)) return null;
-  const text = container.find(Application).currentSelectProvider.selectedLayers().find((l) => LayerKind.isTextLayer(l));
+  const text = container
+    .find(Application)
+    .currentSelectProvider.selectedLayers()
+    .find((l) => LayerKind.isTextLayer(l));
   return text instanceof TextLayer ? text.fontName : null;
 }
 
@@ -205,15 +278,30 @@ export const FontLocalWidget = observer(function FontLocalWidget() {
   const askDelete = (index: number, font: FontListData) =>
     void OverlayLayer.showDialog<boolean>(
       (close) => (
-        <Box data-testid="font-delete-dialog" sx={{ width: tablet ? 392 : 287, p: 2.5, boxSizing: 'border-box', textAlign: 'center' }}>
+        <Box
+          data-testid="font-delete-dialog"
+          sx={{ width: tablet ? 392 : 287, p: 2.5, boxSizing: 'border-box', textAlign: 'center' }}
+        >
           <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{t('DELETE_FONT')}</Typography>
-          <Typography sx={{ fontSize: 14, mt: 1.5 }}>{t('CONFIRM_FONT_DELETION').replace('%n', font.fontName ?? '')}</Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 1 }}>{t('CONFIRM_FONT_DELETION_TIP')}</Typography>
+          <Typography sx={{ fontSize: 14, mt: 1.5 }}>
+            {t('CONFIRM_FONT_DELETION').replace('%n', font.fontName ?? '')}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 1 }}>
+            {t('CONFIRM_FONT_DELETION_TIP')}
+          </Typography>
           <Box sx={{ display: 'flex', gap: 1.5, mt: 2.5 }}>
-            <ButtonBase data-testid="font-delete-cancel" onClick={() => close(false)} sx={{ flex: 1, height: 40, borderRadius: 20, bgcolor: 'action.hover' }}>
+            <ButtonBase
+              data-testid="font-delete-cancel"
+              onClick={() => close(false)}
+              sx={{ flex: 1, height: 40, borderRadius: 20, bgcolor: 'action.hover' }}
+            >
               {t('CANCEL')}
             </ButtonBase>
-            <ButtonBase data-testid="font-delete-confirm" onClick={() => close(true)} sx={{ flex: 1, height: 40, borderRadius: 20, bgcolor: colors.primary, color: '#fff' }}>
+            <ButtonBase
+              data-testid="font-delete-confirm"
+              onClick={() => close(true)}
+              sx={{ flex: 1, height: 40, borderRadius: 20, bgcolor: colors.primary, color: '#fff' }}
+            >
               {t('app.device.delete')}
             </ButtonBase>
           </Box>
@@ -225,7 +313,11 @@ export const FontLocalWidget = observer(function FontLocalWidget() {
     });
   return (
     <Box data-testid="font-local">
-      <ButtonBase data-testid="font-local-add" onClick={() => void controller.importFont()} sx={{ width: '100%', height: 44, borderRadius: '8px', border: `1px dashed ${colors.border}`, gap: 1 }}>
+      <ButtonBase
+        data-testid="font-local-add"
+        onClick={() => void controller.importFont()}
+        sx={{ width: '100%', height: 44, borderRadius: '8px', border: `1px dashed ${colors.border}`, gap: 1 }}
+      >
         <AssetSvg path="assets/svgs/icon_pro_add.svg" width={18} />
         <Typography sx={{ fontSize: tablet ? 16 : 14 }}>{t('FONT_ADD_FONT')}</Typography>
       </ButtonBase>
@@ -240,10 +332,22 @@ export const FontLocalWidget = observer(function FontLocalWidget() {
               data-testid="font-local-row"
               data-font={font.fontName ?? ''}
               onClick={() => void controller.applyLocalFont(i)}
-              sx={{ display: 'flex', alignItems: 'center', width: '100%', textAlign: 'left', borderRadius: '6px', px: 1.5, py: 1, border: `1px solid ${current === font.fontName ? colors.primary : colors.border}` }}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                width: '100%',
+                textAlign: 'left',
+                borderRadius: '6px',
+                px: 1.5,
+                py: 1,
+                border: `1px solid ${current === font.fontName ? colors.primary : colors.border}`,
+              }}
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <FontName font={{ ...font, fontName: shortFontName(font.fontName) } as FontListData} size={tablet ? 18 : 16} />
+                <FontName
+                  font={{ ...font, fontName: shortFontName(font.fontName) } as FontListData}
+                  size={tablet ? 18 : 16}
+                />
               </Box>
               <ButtonBase
                 data-testid="font-local-delete"
@@ -272,13 +376,23 @@ export const FontSystemWidget = observer(function FontSystemWidget() {
     <Box data-testid="font-system">
       <List>
         {controller.shownFonts.map((font, i) => (
-          <ButtonBase key={font.fontLoalPath ?? i} data-testid="font-system-row" data-font={font.fontName ?? ''} onClick={() => void controller.applySystemFont(i)} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '6px', px: 1, py: 0.75 }}>
+          <ButtonBase
+            key={font.fontLoalPath ?? i}
+            data-testid="font-system-row"
+            data-font={font.fontName ?? ''}
+            onClick={() => void controller.applySystemFont(i)}
+            sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '6px', px: 1, py: 0.75 }}
+          >
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <FontName font={font} size={isTablet() ? 20 : 18} />
               </Box>
               <Box sx={{ width: 24, height: 24 }} />
-              <CollectButton testId="font-system-collect" collected={font.isCollection === '1'} onTap={() => void controller.toggleCollect(i)} />
+              <CollectButton
+                testId="font-system-collect"
+                collected={font.isCollection === '1'}
+                onTap={() => void controller.toggleCollect(i)}
+              />
             </Box>
             <FontName font={font} size={12} muted />
           </ButtonBase>
@@ -289,7 +403,13 @@ export const FontSystemWidget = observer(function FontSystemWidget() {
 });
 
 /** The language and type check list over the picker's body. */
-export function FontFilterView({ entries, onSearch }: { entries: SelectedLanguage[]; onSearch: (entries: SelectedLanguage[]) => void }) {
+export function FontFilterView({
+  entries,
+  onSearch,
+}: {
+  entries: SelectedLanguage[];
+  onSearch: (entries: SelectedLanguage[]) => void;
+}) {
   const [, setVersion] = useState(0);
   const selectedCount = entries.filter((e) => e.isSelected).length;
   const flip = (e: SelectedLanguage) => {
@@ -298,7 +418,17 @@ export function FontFilterView({ entries, onSearch }: { entries: SelectedLanguag
   };
   const colors = useKitColors();
   return (
-    <Box data-testid="font-filter" sx={{ position: 'absolute', inset: 0, bgcolor: 'background.paper', display: 'flex', flexDirection: 'column', zIndex: 2 }}>
+    <Box
+      data-testid="font-filter"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'background.paper',
+        display: 'flex',
+        flexDirection: 'column',
+        zIndex: 2,
+      }}
+    >
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {entries.map((e, i) =>
           e.languageSet !== null ? (
@@ -306,7 +436,13 @@ export function FontFilterView({ entries, onSearch }: { entries: SelectedLanguag
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{e.languageSet}</Typography>
             </Box>
           ) : (
-            <ButtonBase key={i} data-testid="font-filter-row" data-locale={e.locale} onClick={() => flip(e)} sx={{ height: 46, width: '100%', justifyContent: 'flex-start', pl: 2 }}>
+            <ButtonBase
+              key={i}
+              data-testid="font-filter-row"
+              data-locale={e.locale}
+              onClick={() => flip(e)}
+              sx={{ height: 46, width: '100%', justifyContent: 'flex-start', pl: 2 }}
+            >
               <Checkbox size="small" checked={e.isSelected} tabIndex={-1} sx={{ p: 0 }} />
               <Box sx={{ width: 6 }} />
               <Typography sx={{ fontSize: 14 }}>{e.value}</Typography>
@@ -325,7 +461,11 @@ export function FontFilterView({ entries, onSearch }: { entries: SelectedLanguag
         >
           {t('CLEAR_ALL')}
         </ButtonBase>
-        <ButtonBase data-testid="font-filter-search" onClick={() => onSearch(entries)} sx={{ flex: 1, height: 40, borderRadius: 20, bgcolor: colors.primary, color: '#fff' }}>
+        <ButtonBase
+          data-testid="font-filter-search"
+          onClick={() => onSearch(entries)}
+          sx={{ flex: 1, height: 40, borderRadius: 20, bgcolor: colors.primary, color: '#fff' }}
+        >
           {`${t('app.filters.search')}(${selectedCount})`}
         </ButtonBase>
       </Box>
@@ -344,12 +484,30 @@ export function FontTermsConditionsView({ onResult }: { onResult: (accepted: boo
   const colors = useKitColors();
   const tablet = isTablet();
   return (
-    <Box data-testid="font-terms" sx={{ width: tablet ? 778 : '100%', maxWidth: '100vw', height: tablet ? 776 : 'auto', maxHeight: tablet ? '90vh' : 576, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper', borderRadius: tablet ? '8px' : '12px 12px 0 0', boxSizing: 'border-box' }}>
+    <Box
+      data-testid="font-terms"
+      sx={{
+        width: tablet ? 778 : '100%',
+        maxWidth: '100vw',
+        height: tablet ? 776 : 'auto',
+        maxHeight: tablet ? '90vh' : 576,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.paper',
+        borderRadius: tablet ? '8px' : '12px 12px 0 0',
+        boxSizing: 'border-box',
+      }}
+    >
       {!tablet && <Box sx={{ width: 36, height: 5, borderRadius: 3, bgcolor: colors.border, mx: 'auto', mt: 1 }} />}
       <Box sx={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
         <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{t('INSTRUCTIONS_FOR_USE')}</Typography>
         {tablet && (
-          <ButtonBase data-testid="font-terms-close" aria-label="close" onClick={() => onResult(false)} sx={{ position: 'absolute', right: 16 }}>
+          <ButtonBase
+            data-testid="font-terms-close"
+            aria-label="close"
+            onClick={() => onResult(false)}
+            sx={{ position: 'absolute', right: 16 }}
+          >
             <AssetSvg path="assets/svgs/filter_close.svg" width={20} />
           </ButtonBase>
         )}
@@ -357,12 +515,21 @@ export function FontTermsConditionsView({ onResult }: { onResult: (accepted: boo
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, mt: '20px' }}>
         <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{fontTermsText()}</Typography>
       </Box>
-      <ButtonBase data-testid="font-terms-agree" data-checked={isSelected ? '1' : '0'} onClick={() => setSelected(!isSelected)} sx={{ justifyContent: 'flex-start', px: 2.5, py: 1.5, gap: '6px' }}>
+      <ButtonBase
+        data-testid="font-terms-agree"
+        data-checked={isSelected ? '1' : '0'}
+        onClick={() => setSelected(!isSelected)}
+        sx={{ justifyContent: 'flex-start', px: 2.5, py: 1.5, gap: '6px' }}
+      >
         <Checkbox size="small" checked={isSelected} tabIndex={-1} sx={{ p: 0 }} />
         <Typography sx={{ fontSize: 13 }}>{t('I_HAVE_READ_AND_AGREE')}</Typography>
       </ButtonBase>
       <Box sx={{ display: 'flex', gap: '11px', px: 2.5, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-        <ButtonBase data-testid="font-terms-cancel" onClick={() => onResult(false)} sx={{ flex: 1, height: 42, borderRadius: 21, bgcolor: 'action.hover' }}>
+        <ButtonBase
+          data-testid="font-terms-cancel"
+          onClick={() => onResult(false)}
+          sx={{ flex: 1, height: 42, borderRadius: 21, bgcolor: 'action.hover' }}
+        >
           {t('CANCEL')}
         </ButtonBase>
         <ButtonBase
@@ -371,7 +538,13 @@ export function FontTermsConditionsView({ onResult }: { onResult: (accepted: boo
           onClick={() => {
             if (isSelected) onResult(true);
           }}
-          sx={{ flex: 1, height: 42, borderRadius: 21, bgcolor: isSelected ? colors.primary : colors.border, color: '#fff' }}
+          sx={{
+            flex: 1,
+            height: 42,
+            borderRadius: 21,
+            bgcolor: isSelected ? colors.primary : colors.border,
+            color: '#fff',
+          }}
         >
           {t('CONTINUE')}
         </ButtonBase>
@@ -385,7 +558,10 @@ export const TypeBarView = observer(function TypeBarView({ controller }: { contr
   controller.updateVersion(FONT_LIST_UPDATE);
   const colors = useKitColors();
   return (
-    <Box data-testid="font-type-bar" sx={{ display: 'flex', gap: 1, minHeight: 30, maxHeight: 48, alignItems: 'center', overflowX: 'auto' }}>
+    <Box
+      data-testid="font-type-bar"
+      sx={{ display: 'flex', gap: 1, minHeight: 30, maxHeight: 48, alignItems: 'center', overflowX: 'auto' }}
+    >
       {controller.chips.map((chip) => (
         <ButtonBase
           key={chip.locale}
@@ -405,7 +581,15 @@ export const TypeBarView = observer(function TypeBarView({ controller }: { contr
             bgcolor: chip.isSelected ? 'transparent' : 'action.hover',
           }}
         >
-          <Typography sx={{ fontSize: 13, fontWeight: chip.isSelected ? 700 : 400, color: chip.isSelected ? 'text.primary' : 'text.secondary' }}>{chip.value ?? ''}</Typography>
+          <Typography
+            sx={{
+              fontSize: 13,
+              fontWeight: chip.isSelected ? 700 : 400,
+              color: chip.isSelected ? 'text.primary' : 'text.secondary',
+            }}
+          >
+            {chip.value ?? ''}
+          </Typography>
         </ButtonBase>
       ))}
     </Box>

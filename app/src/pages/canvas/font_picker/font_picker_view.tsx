@@ -19,10 +19,16 @@ const PAGES = new Map(fontSourceTabs().map((tab) => [tab.type, tab.page]));
 
 /** The usage terms: a dialog on a tablet, a sheet on a phone; closed without an answer means no. */
 async function showFontTerms(): Promise<boolean> {
-  const view = (close: (accepted?: boolean) => void) => <FontTermsConditionsView onResult={(accepted) => close(accepted)} />;
+  const view = (close: (accepted?: boolean) => void) => (
+    <FontTermsConditionsView onResult={(accepted) => close(accepted)} />
+  );
   const answer = isTablet()
     ? await OverlayLayer.showDialog<boolean>(view, { tag: FONT_TERMS_KEY, testId: 'font-terms-dialog', radius: 8 })
-    : await OverlayLayer.showBottomSheet<boolean>(view, { testId: 'font-terms-sheet', backgroundColor: 'transparent', draggable: false });
+    : await OverlayLayer.showBottomSheet<boolean>(view, {
+        testId: 'font-terms-sheet',
+        backgroundColor: 'transparent',
+        draggable: false,
+      });
   return answer === true;
 }
 
@@ -35,7 +41,8 @@ export const FontPickerView = observer(function FontPickerView({ close }: { clos
   });
   useEffect(
     () => () => {
-      if (container.isRegistered(FontPickerController) && container.find(FontPickerController) === controller) container.delete(FontPickerController);
+      if (container.isRegistered(FontPickerController) && container.find(FontPickerController) === controller)
+        container.delete(FontPickerController);
     },
     [controller],
   );
@@ -50,7 +57,20 @@ export const FontPickerView = observer(function FontPickerView({ close }: { clos
   useEffect(() => setSearch(controller.searchText), [controller.searchText]);
   return (
     // On a tablet the panel stands at the right between the title bar and the tool bars.
-    <Box data-testid="font-picker" sx={{ width: tablet ? 375 : '100%', height: tablet ? 'calc(100vh - 290px)' : '70vh', mt: tablet ? '10px' : 0, boxShadow: tablet ? 3 : 0, borderRadius: tablet ? '12px 0 0 12px' : 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper', boxSizing: 'border-box' }}>
+    <Box
+      data-testid="font-picker"
+      sx={{
+        width: tablet ? 375 : '100%',
+        height: tablet ? 'calc(100vh - 290px)' : '70vh',
+        mt: tablet ? '10px' : 0,
+        boxShadow: tablet ? 3 : 0,
+        borderRadius: tablet ? '12px 0 0 12px' : 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.paper',
+        boxSizing: 'border-box',
+      }}
+    >
       {!tablet && (
         <Box sx={{ height: 12, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
           <Box sx={{ width: 36, height: 5, borderRadius: 3, bgcolor: colors.border }} />
@@ -59,14 +79,32 @@ export const FontPickerView = observer(function FontPickerView({ close }: { clos
       {(!tablet || controller.filterOpen) && (
         <Box sx={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
           {controller.filterOpen && (
-            <ButtonBase data-testid="font-filter-back" aria-label="back" onClick={() => controller.closeFilterOrPanel()} sx={{ position: 'absolute', left: 16 }}>
+            <ButtonBase
+              data-testid="font-filter-back"
+              aria-label="back"
+              onClick={() => controller.closeFilterOrPanel()}
+              sx={{ position: 'absolute', left: 16 }}
+            >
               <AssetSvg path="assets/svgs/ic_back.svg" width={20} />
             </ButtonBase>
           )}
-          <Typography sx={{ fontSize: tablet ? 20 : 18, fontWeight: 600 }}>{t(controller.filterOpen ? 'FILTERS' : 'app.text.fonts')}</Typography>
+          <Typography sx={{ fontSize: tablet ? 20 : 18, fontWeight: 600 }}>
+            {t(controller.filterOpen ? 'FILTERS' : 'app.text.fonts')}
+          </Typography>
         </Box>
       )}
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pt: '20px', pb: tablet ? 0 : '20px' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          px: 2,
+          pt: '20px',
+          pb: tablet ? 0 : '20px',
+        }}
+      >
         <Box role="tablist" sx={{ display: 'flex', gap: '30px', overflowX: 'auto', flexShrink: 0 }}>
           {controller.tabTitles.map((title, i) => (
             <ButtonBase
@@ -77,7 +115,15 @@ export const FontPickerView = observer(function FontPickerView({ close }: { clos
               onClick={() => void controller.onTabTapped(i)}
               sx={{ flexShrink: 0 }}
             >
-              <Typography sx={{ fontSize: tablet ? 17 : 15, fontWeight: controller.currentTab === i ? 700 : 400, color: controller.currentTab === i ? colors.primary : 'text.primary' }}>{title}</Typography>
+              <Typography
+                sx={{
+                  fontSize: tablet ? 17 : 15,
+                  fontWeight: controller.currentTab === i ? 700 : 400,
+                  color: controller.currentTab === i ? colors.primary : 'text.primary',
+                }}
+              >
+                {title}
+              </Typography>
             </ButtonBase>
           ))}
         </Box>
@@ -97,8 +143,18 @@ export const FontPickerView = observer(function FontPickerView({ close }: { clos
             />
           </Box>
           {controller.currentTab === 0 && (
-            <ButtonBase data-testid="font-filter-open" aria-label="filter" onClick={() => controller.openFilter()} sx={{ ml: '10px' }}>
-              <Badge badgeContent={controller.selectedFilterCount} color="primary" invisible={controller.selectedFilterCount === 0} data-testid="font-filter-badge">
+            <ButtonBase
+              data-testid="font-filter-open"
+              aria-label="filter"
+              onClick={() => controller.openFilter()}
+              sx={{ ml: '10px' }}
+            >
+              <Badge
+                badgeContent={controller.selectedFilterCount}
+                color="primary"
+                invisible={controller.selectedFilterCount === 0}
+                data-testid="font-filter-badge"
+              >
                 <AssetSvg path="assets/svgs/icon_material_filter.svg" width={20} />
               </Badge>
             </ButtonBase>
@@ -118,7 +174,9 @@ export const FontPickerView = observer(function FontPickerView({ close }: { clos
             );
           })}
         </Box>
-        {controller.filterOpen && <FontFilterView entries={controller.filterEntries} onSearch={(entries) => controller.applyFilter(entries)} />}
+        {controller.filterOpen && (
+          <FontFilterView entries={controller.filterEntries} onSearch={(entries) => controller.applyFilter(entries)} />
+        )}
       </Box>
     </Box>
   );
@@ -127,7 +185,17 @@ export const FontPickerView = observer(function FontPickerView({ close }: { clos
 /** Opens the font picker: a bottom sheet on a phone, a side panel 375 wide on a tablet. */
 export function openFontPicker(): Promise<void> {
   if (isTablet()) {
-    return OverlayLayer.showDialog<void>((close) => <FontPickerView close={() => close()} />, { tag: PICKER_TAG, alignment: 'centerRight', testId: 'font-picker-panel', maskColor: 'transparent' }).then(() => undefined);
+    return OverlayLayer.showDialog<void>((close) => <FontPickerView close={() => close()} />, {
+      tag: PICKER_TAG,
+      alignment: 'centerRight',
+      testId: 'font-picker-panel',
+      maskColor: 'transparent',
+    }).then(() => undefined);
   }
-  return OverlayLayer.showBottomSheet<void>((close) => <FontPickerView close={() => close()} />, { tag: PICKER_TAG, testId: 'font-picker-panel', draggable: false, maxHeightFraction: 0.75 }).then(() => undefined);
+  return OverlayLayer.showBottomSheet<void>((close) => <FontPickerView close={() => close()} />, {
+    tag: PICKER_TAG,
+    testId: 'font-picker-panel',
+    draggable: false,
+    maxHeightFraction: 0.75,
+  }).then(() => undefined);
 }

@@ -4,11 +4,34 @@ import { FontListData } from '../../../core/provider/font_list_data';
 import { logError } from '../../../foundation/logger/log';
 import { recordFontApply, recordSystemFontSearch } from '../../../foundation/recording/recording_font';
 import { SpUtil } from '../../../foundation/utils/sp_util';
-import { applyCollectedFont, FONT_LIST_UPDATE, FontPickerController, fontListPages, storedList, SYSTEM_FONTS_COLLECT_KEY } from './font_picker_controller';
+import {
+  applyCollectedFont,
+  FONT_LIST_UPDATE,
+  FontPickerController,
+  fontListPages,
+  storedList,
+  SYSTEM_FONTS_COLLECT_KEY,
+} from './font_picker_controller';
 import { fontPorts } from './font_picker_ports';
 
 /** System font files whose names hold one of these (in any case) are not offered. */
-export const SYSTEM_FONT_DENY_PATTERNS = ['Noto', 'androidclock', 'Mitype', 'Miui', 'Symbol', 'Zapf', 'SfH', 'SfA', 'SfG', 'Fallback', 'Apple', 'Sfns', 'Sfui', 'MiShafi', 'DB_LCD'];
+export const SYSTEM_FONT_DENY_PATTERNS = [
+  'Noto',
+  'androidclock',
+  'Mitype',
+  'Miui',
+  'Symbol',
+  'Zapf',
+  'SfH',
+  'SfA',
+  'SfG',
+  'Fallback',
+  'Apple',
+  'Sfns',
+  'Sfui',
+  'MiShafi',
+  'DB_LCD',
+];
 
 /**
  * Whether a file of the system font folder is offered: a ".ttf" or ".otf" file (the
@@ -38,7 +61,12 @@ export class FontSystemController extends BaseController {
         .filter((f) => isOfferedSystemFont(f.name))
         .map((f) => {
           const name = f.name.slice(0, f.name.lastIndexOf('.'));
-          return FontListData.fromJson({ fontName: name, family: name, fontLoalPath: f.path, isCollection: collected.has(name) ? '1' : '0' });
+          return FontListData.fromJson({
+            fontName: name,
+            family: name,
+            fontLoalPath: f.path,
+            isCollection: collected.has(name) ? '1' : '0',
+          });
         });
     } catch (error) {
       logError('FontSystem', 'system font init error: ' + String(error));
@@ -52,7 +80,9 @@ export class FontSystemController extends BaseController {
 
   private async registerPreview(font: FontListData): Promise<void> {
     try {
-      fontPorts().fontProvider().registerPreviewFont(font.family ?? '', await fontPorts().readSystemFont(font.fontLoalPath ?? ''));
+      fontPorts()
+        .fontProvider()
+        .registerPreviewFont(font.family ?? '', await fontPorts().readSystemFont(font.fontLoalPath ?? ''));
     } catch {
       // A font that cannot be read shows its name in the plain font.
     }
@@ -61,7 +91,13 @@ export class FontSystemController extends BaseController {
   async applySystemFont(index: number): Promise<void> {
     const font = this.shownFonts[index];
     if (!font) return;
-    void recordFontApply({ isDownload: '1', fontType: '1', fontId: font.id ?? '', fontName: font.fontName ?? '', canvasId: fontPorts().canvasId() });
+    void recordFontApply({
+      isDownload: '1',
+      fontType: '1',
+      fontId: font.id ?? '',
+      fontName: font.fontName ?? '',
+      canvasId: fontPorts().canvasId(),
+    });
     await applyCollectedFont(font, () => this.update([FONT_LIST_UPDATE]));
   }
 
@@ -97,4 +133,5 @@ export class FontSystemController extends BaseController {
   }
 }
 
-fontListPages.system = () => (container.isRegistered(FontSystemController) ? container.find(FontSystemController) : null);
+fontListPages.system = () =>
+  container.isRegistered(FontSystemController) ? container.find(FontSystemController) : null;

@@ -5,7 +5,13 @@ import { Offset } from '../../../core/graphic/common/offset';
 import { Rect } from '../../../core/graphic/common/rect';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
-import { FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
+import {
+  FillStyle,
+  LinearShaderStyle,
+  PathStyle,
+  RadialShaderStyle,
+  StrokeStyle,
+} from '../../../core/graphic/layer/path_style';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
@@ -15,7 +21,15 @@ import { Color } from '../../../core/graphic/common/color';
 import { DesignEditController } from '../design_edit/design_edit_controller';
 import { beginPick, endPick, previewPick } from '../design_edit/pick_color_session';
 import { installGradientPickHandOff } from './gradient_pick_hand_off';
-import { Alignment, alignmentIn, ColorStop, GradientController, GradientType, gradientPick, mixColors } from './gradient_controller';
+import {
+  Alignment,
+  alignmentIn,
+  ColorStop,
+  GradientController,
+  GradientType,
+  gradientPick,
+  mixColors,
+} from './gradient_controller';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -30,7 +44,12 @@ beforeEach(() => {
   shape = h.add(rectShape(0, 0, 200, 100));
   h.select(shape);
   report = vi.spyOn(RecordingUtil, 'report').mockResolvedValue(undefined);
-  Object.assign(gradientPick, { gradientPickPending: false, gradientPickStopIndex: null, gradientPickOriginalStyle: null, gradientPickedColor: null });
+  Object.assign(gradientPick, {
+    gradientPickPending: false,
+    gradientPickStopIndex: null,
+    gradientPickOriginalStyle: null,
+    gradientPickedColor: null,
+  });
 });
 afterEach(() => {
   if (container.isRegistered(GradientController)) container.delete(GradientController);
@@ -48,10 +67,15 @@ const withShader = (s: ShapeLayer, shader: LinearShaderStyle | RadialShaderStyle
   s.pathStyle = new PathStyle(new FillStyle(0, 0, 0, 255, undefined, shader), null);
   return s;
 };
-const linear = (from: [number, number], to: [number, number], colors = [0xffff0000, 0xff0000ff], stops: number[] = [0, 1]) =>
-  new LinearShaderStyle(new Offset(...from), new Offset(...to), colors, stops);
+const linear = (
+  from: [number, number],
+  to: [number, number],
+  colors = [0xffff0000, 0xff0000ff],
+  stops: number[] = [0, 1],
+) => new LinearShaderStyle(new Offset(...from), new Offset(...to), colors, stops);
 type Reported = { toJson(): { type: string; dataMap: { type: string } } };
-const eventTypes = () => (report.mock.calls as unknown as [Reported][]).map(([m]) => m.toJson()).map((j) => `${j.type}:${j.dataMap.type}`);
+const eventTypes = () =>
+  (report.mock.calls as unknown as [Reported][]).map(([m]) => m.toJson()).map((j) => `${j.type}:${j.dataMap.type}`);
 
 describe('reading the selection', () => {
   it.each<[string, [number, number], [number, number], [number, number], [number, number], number]>([
@@ -62,7 +86,13 @@ describe('reading the selection', () => {
   ])('reads a linear gradient %s as alignments of the bounds', (_label, from, to, begin, end, angle) => {
     withShader(shape, linear(from, to));
     const c = open();
-    expect([c.gradientType, [c.begin.x, c.begin.y], [c.end.x, c.end.y], c.rotateAngle, c.tabIndex]).toEqual([GradientType.linear, begin, end, angle, 1]);
+    expect([c.gradientType, [c.begin.x, c.begin.y], [c.end.x, c.end.y], c.rotateAngle, c.tabIndex]).toEqual([
+      GradientType.linear,
+      begin,
+      end,
+      angle,
+      1,
+    ]);
   });
 
   it('re-editing a linear gradient leaves it where it was', () => {
@@ -82,7 +112,12 @@ describe('reading the selection', () => {
 
   it('gives zero-size bounds the centre, never NaN', () => {
     expect(alignmentIn(new Offset(5, 5), Rect.fromLTWH(5, 5, 0, 0))).toEqual(new Alignment(0, 0));
-    const line = h.add(new ShapeLayer(GraphicPath.builder().moveTo(10, 10).lineTo(10, 10).close().build(), new PathStyle(new FillStyle(0, 0, 0, 255, undefined, linear([10, 10], [10, 10])))));
+    const line = h.add(
+      new ShapeLayer(
+        GraphicPath.builder().moveTo(10, 10).lineTo(10, 10).close().build(),
+        new PathStyle(new FillStyle(0, 0, 0, 255, undefined, linear([10, 10], [10, 10]))),
+      ),
+    );
     h.select(line);
     const c = open();
     expect([c.begin.x, c.begin.y, c.end.x, c.end.y].every(Number.isFinite)).toBe(true);
@@ -94,12 +129,25 @@ describe('reading the selection', () => {
   });
 
   it.each([
-    ['a folder first', () => {
-      const g = new GroupLayer();
-      g.addChild(rectShape(0, 0, 10, 10));
-      return [h.add(g)];
-    }],
-    ['an open path', () => [h.add(new ShapeLayer(GraphicPath.builder().moveTo(0, 0).lineTo(50, 50).build(), new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1))))]],
+    [
+      'a folder first',
+      () => {
+        const g = new GroupLayer();
+        g.addChild(rectShape(0, 0, 10, 10));
+        return [h.add(g)];
+      },
+    ],
+    [
+      'an open path',
+      () => [
+        h.add(
+          new ShapeLayer(
+            GraphicPath.builder().moveTo(0, 0).lineTo(50, 50).build(),
+            new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)),
+          ),
+        ),
+      ],
+    ],
   ])('refuses %s: the gradient tab cannot be reached', (_label, make) => {
     h.select(...make());
     const c = open();
@@ -119,7 +167,11 @@ describe('editing stops', () => {
   it('adds a stop before the last at 0.5 in the channel mean, halves away from zero, selected at once', () => {
     const c = redBlue();
     c.addColorStop();
-    expect(c.stops.map((s) => [s.color, s.position])).toEqual([[0xffff0000, 0], [0xff800080, 0.5], [0xff0000ff, 1]]);
+    expect(c.stops.map((s) => [s.color, s.position])).toEqual([
+      [0xffff0000, 0],
+      [0xff800080, 0.5],
+      [0xff0000ff, 1],
+    ]);
     expect([c.selectedStopIndex, c.selectedColor, c.colorBeforeEdit]).toEqual([1, 0xff800080, null]);
     expect(mixColors(0xff000001, 0xff000002)).toBe(0xff000002);
     expect((shape.pathStyle.fill!.shader as LinearShaderStyle).colors).toHaveLength(3);
@@ -228,7 +280,11 @@ describe('closing the editor', () => {
     c.editStop(1);
     c.beginPickColor();
     close();
-    expect([h.history().undo, eventTypes(), gradientPick.gradientPickOriginalStyle?.fill?.shader ?? null]).toEqual([before, [], null]);
+    expect([h.history().undo, eventTypes(), gradientPick.gradientPickOriginalStyle?.fill?.shader ?? null]).toEqual([
+      before,
+      [],
+      null,
+    ]);
     Object.assign(gradientPick, { gradientPickPending: false, gradientPickedColor: 0xff00ff00 });
     const again = open();
     expect([again.tabIndex, again.selectedStopIndex, again.selectedColor]).toEqual([1, 1, 0xff00ff00]);
@@ -254,7 +310,11 @@ describe('a stop colour picked on the canvas', () => {
       // The preview recolours the shape while the finger moves; the stop pick puts it back whole.
       previewPick(state, Color.fromArgb32(0xff00ff00));
       const reopened = vi.fn(() => void open());
-      const ending = endPick(h.board, state, Color.fromArgb32(0xff00ff00), { wait: (ms) => new Promise((r) => setTimeout(r, ms)), handToGradient: DesignEditController.handGradientPick, openColorPanel: reopened });
+      const ending = endPick(h.board, state, Color.fromArgb32(0xff00ff00), {
+        wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+        handToGradient: DesignEditController.handGradientPick,
+        openColorPanel: reopened,
+      });
       await vi.advanceTimersByTimeAsync(99);
       expect(reopened).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);

@@ -12,7 +12,13 @@ import { PathStyleHistory } from '../../../core/graphic/layer/history/style_hist
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
-import { FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle, type ShaderStyle } from '../../../core/graphic/layer/path_style';
+import {
+  FillStyle,
+  LinearShaderStyle,
+  PathStyle,
+  RadialShaderStyle,
+  type ShaderStyle,
+} from '../../../core/graphic/layer/path_style';
 import { copyStyle } from '../../../core/graphic/layer/shape_layer';
 import type { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
@@ -76,19 +82,28 @@ export const gradientPick: {
   gradientPickStopIndex: number | null;
   gradientPickOriginalStyle: PathStyle | null;
   gradientPickedColor: number | null;
-} = { gradientPickPending: false, gradientPickStopIndex: null, gradientPickOriginalStyle: null, gradientPickedColor: null };
+} = {
+  gradientPickPending: false,
+  gradientPickStopIndex: null,
+  gradientPickOriginalStyle: null,
+  gradientPickedColor: null,
+};
 
 /** One decimal, by writing fixed-point text and reading it back. */
 const oneDecimal = (v: number) => Number(v.toFixed(1));
 
 /** An alignment's point in the bounds, each coordinate to one decimal. */
 export function alignmentToPoint(a: Alignment, b: Rect): Offset {
-  return new Offset(oneDecimal((a.x + 1) * 0.5 * (b.right - b.left) + b.left), oneDecimal((a.y + 1) * 0.5 * (b.bottom - b.top) + b.top));
+  return new Offset(
+    oneDecimal((a.x + 1) * 0.5 * (b.right - b.left) + b.left),
+    oneDecimal((a.y + 1) * 0.5 * (b.bottom - b.top) + b.top),
+  );
 }
 
 /** A point of the bounds as an alignment, each value to one decimal; a flat side gives its centre (0), never NaN. */
 export function alignmentIn(p: Offset, b: Rect): Alignment {
-  const along = (v: number, low: number, high: number) => (high - low > 0 ? oneDecimal(((v - low) / (high - low)) * 2 - 1) : 0);
+  const along = (v: number, low: number, high: number) =>
+    high - low > 0 ? oneDecimal(((v - low) / (high - low)) * 2 - 1) : 0;
   return new Alignment(along(p.x, b.left, b.right), along(p.y, b.top, b.bottom));
 }
 
@@ -103,7 +118,9 @@ const percentText = (position: number) => (position * 100).toFixed(0);
 
 function stopsOf(shader: ShaderStyle): ColorStop[] {
   const n = shader.colors.length;
-  return shader.colors.map((c, i) => new ColorStop(c >>> 0, i < shader.stops.length ? shader.stops[i]! : n === 1 ? 0 : i / (n - 1)));
+  return shader.colors.map(
+    (c, i) => new ColorStop(c >>> 0, i < shader.stops.length ? shader.stops[i]! : n === 1 ? 0 : i / (n - 1)),
+  );
 }
 
 /** A shape passes when its path closes somewhere; a folder when it has children and all of them pass. */
@@ -132,7 +149,10 @@ export interface PercentFocus {
  */
 export class GradientController extends BaseController {
   tabController = { index: 0 };
-  readonly tabTitles: readonly string[] = [LocaleManager.translate('SOLID_COLOR_FILL'), LocaleManager.translate('GRADIENT_FILL')];
+  readonly tabTitles: readonly string[] = [
+    LocaleManager.translate('SOLID_COLOR_FILL'),
+    LocaleManager.translate('GRADIENT_FILL'),
+  ];
   stops: ColorStop[] = [new ColorStop(0xffffffff, 0), new ColorStop(0xffffffff, 1)];
   percentControllers: PercentField[] = [{ text: '' }, { text: '' }];
   percentFocusNodes: PercentFocus[] = [{ hasFocus: false }, { hasFocus: false }];
@@ -194,7 +214,8 @@ export class GradientController extends BaseController {
     const selected = select.selectedLayers();
     const can =
       !!first &&
-      ((LayerKind.isShapeKind(first) && selected.length > 0 && selected.every(isClosedShape)) || (isText(first) && !first.isSingleLine));
+      ((LayerKind.isShapeKind(first) && selected.length > 0 && selected.every(isClosedShape)) ||
+        (isText(first) && !first.isSingleLine));
     if (can && first && LayerKind.isShapeKind(first)) {
       this.originalStyle = copyStyle(first.geometryStyle);
       this.readFill(first);
@@ -263,9 +284,22 @@ export class GradientController extends BaseController {
     const positions = this.stops.map((s) => s.position);
     if (this.gradientType === GradientType.radial) {
       const radius = oneDecimal(this.radiusRatio * (bounds.right - bounds.left));
-      return new RadialShaderStyle(alignmentToPoint(this.center, bounds), radius, null, colors, positions, Matrix4.identity());
+      return new RadialShaderStyle(
+        alignmentToPoint(this.center, bounds),
+        radius,
+        null,
+        colors,
+        positions,
+        Matrix4.identity(),
+      );
     }
-    return new LinearShaderStyle(alignmentToPoint(this.begin, bounds), alignmentToPoint(this.end, bounds), colors, positions, Matrix4.identity());
+    return new LinearShaderStyle(
+      alignmentToPoint(this.begin, bounds),
+      alignmentToPoint(this.end, bounds),
+      colors,
+      positions,
+      Matrix4.identity(),
+    );
   }
 
   /** Gives the first selected shape the gradient as its fill (and no outline); nothing without one. */
@@ -292,7 +326,8 @@ export class GradientController extends BaseController {
     const position = n < 2 ? 0.5 : (this.stops[n - 2]!.position + this.stops[n - 1]!.position) / 2;
     this.stopsBackup = [...this.stops];
     // With fewer than two stops there is nothing to mix: the new stop takes the last colour (white when none).
-    const color = n < 2 ? (this.stops[n - 1]?.color ?? 0xffffffff) : mixColors(this.stops[n - 2]!.color, this.stops[n - 1]!.color);
+    const color =
+      n < 2 ? (this.stops[n - 1]?.color ?? 0xffffffff) : mixColors(this.stops[n - 2]!.color, this.stops[n - 1]!.color);
     const at = Math.max(0, n - 1);
     const next = [...this.stops];
     next.splice(at, 0, new ColorStop(color, position));
@@ -332,7 +367,8 @@ export class GradientController extends BaseController {
 
   confirmStop(): void {
     const i = this.selectedStopIndex;
-    if (i !== null && this.stops[i] && this.selectedColor !== null) this.replaceStop(i, new ColorStop(this.selectedColor, this.stops[i]!.position));
+    if (i !== null && this.stops[i] && this.selectedColor !== null)
+      this.replaceStop(i, new ColorStop(this.selectedColor, this.stops[i]!.position));
     this.applyGradient();
     if (this.stopsBackup) this.createPercentField(this.stops[this.stops.length - 2]!, { isInset: true });
     this.clearStopSelection();
@@ -341,7 +377,8 @@ export class GradientController extends BaseController {
   cancelStopEdit(): void {
     const i = this.selectedStopIndex;
     if (!this.stopsBackup && this.colorBeforeEdit !== null) {
-      if (i !== null && this.stops[i]) this.replaceStop(i, new ColorStop(this.colorBeforeEdit, this.stops[i]!.position));
+      if (i !== null && this.stops[i])
+        this.replaceStop(i, new ColorStop(this.colorBeforeEdit, this.stops[i]!.position));
       this.colorBeforeEdit = null;
     }
     if (this.stopsBackup) {
@@ -419,7 +456,12 @@ export class GradientController extends BaseController {
   selectionColor(): number | null {
     const select = this.hub.currentSelectProvider;
     const selected = select.selectedLayers();
-    const layer = select.mode === SelectorMode.single ? selected[0] : select.mode === SelectorMode.multiple && selected.length === 1 ? selected[0] : undefined;
+    const layer =
+      select.mode === SelectorMode.single
+        ? selected[0]
+        : select.mode === SelectorMode.multiple && selected.length === 1
+          ? selected[0]
+          : undefined;
     if (!layer) return null;
     if (LayerKind.isShapeKind(layer)) {
       const style = layer.geometryStyle;
@@ -458,7 +500,9 @@ export class GradientController extends BaseController {
     const { layerId, newStyle } = this.appliedResult;
     let recorded = false;
     if (layerId && newStyle && !this.solidPicker?.colorSent) {
-      this.hub.currentLayerProvider.addHistory(new PathStyleHistory(new Map([[layerId, this.originalStyle]]), new Map([[layerId, newStyle]])));
+      this.hub.currentLayerProvider.addHistory(
+        new PathStyleHistory(new Map([[layerId, this.originalStyle]]), new Map([[layerId, newStyle]])),
+      );
       recorded = true;
     }
     if (this.tabIndex === 1 || recorded) void RecordingUtil.report(new RecordingSetColor('2'));

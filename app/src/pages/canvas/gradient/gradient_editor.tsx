@@ -31,16 +31,34 @@ const StopList = observer(function StopList({ controller }: { controller: Gradie
   const full = controller.stops.length >= MAX_STOPS;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box data-testid="gradient-stops" sx={{ flex: 1, overflowY: 'scroll', display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
+      <Box
+        data-testid="gradient-stops"
+        sx={{ flex: 1, overflowY: 'scroll', display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}
+      >
         {controller.stops.map((stop, i) => {
           const field = controller.percentControllers[i];
           const focus = controller.percentFocusNodes[i];
           return (
             <Box key={i} data-testid="gradient-stop" sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-              <Box sx={{ width: 56, height: 30, border: `1px solid ${colors.border}`, borderRadius: '8px', display: 'flex', alignItems: 'center', px: 0.5, boxSizing: 'border-box' }}>
+              <Box
+                sx={{
+                  width: 56,
+                  height: 30,
+                  border: `1px solid ${colors.border}`,
+                  borderRadius: '8px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  px: 0.5,
+                  boxSizing: 'border-box',
+                }}
+              >
                 <InputBase
                   value={field?.text ?? ''}
-                  inputProps={{ 'data-testid': 'gradient-stop-percent', inputMode: 'numeric', style: { textAlign: 'center', padding: 0 } }}
+                  inputProps={{
+                    'data-testid': 'gradient-stop-percent',
+                    inputMode: 'numeric',
+                    style: { textAlign: 'center', padding: 0 },
+                  }}
                   onChange={(e) => {
                     if (!field) return;
                     field.text = int100InputFormatter(field.text, e.target.value);
@@ -64,11 +82,25 @@ const StopList = observer(function StopList({ controller }: { controller: Gradie
                 data-testid="gradient-stop-swatch"
                 aria-label={`#${argbHexDigits(stop.color)}`}
                 onClick={() => controller.editStop(i)}
-                sx={{ width: 34, height: 34, borderRadius: '8px', border: `1px solid ${colors.border}`, bgcolor: `#${rgbHexDigits(stop.color)}`, opacity: 1 }}
+                sx={{
+                  width: 34,
+                  height: 34,
+                  borderRadius: '8px',
+                  border: `1px solid ${colors.border}`,
+                  bgcolor: `#${rgbHexDigits(stop.color)}`,
+                  opacity: 1,
+                }}
               />
-              <Typography data-testid="gradient-stop-color" sx={{ fontSize: 14, color: colors.textMain, flex: 1 }}>{`#${argbHexDigits(stop.color)}`}</Typography>
+              <Typography
+                data-testid="gradient-stop-color"
+                sx={{ fontSize: 14, color: colors.textMain, flex: 1 }}
+              >{`#${argbHexDigits(stop.color)}`}</Typography>
               {controller.stops.length > 2 && (
-                <ButtonBase data-testid="gradient-stop-remove" aria-label="remove" onClick={() => controller.removeStop(i)}>
+                <ButtonBase
+                  data-testid="gradient-stop-remove"
+                  aria-label="remove"
+                  onClick={() => controller.removeStop(i)}
+                >
                   <AssetSvg path="assets/svgs/filter_close.svg" width={24} tint={colors.textSecondary} />
                 </ButtonBase>
               )}
@@ -77,8 +109,23 @@ const StopList = observer(function StopList({ controller }: { controller: Gradie
         })}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pt: 1.5 }}>
-        <ButtonBase data-testid="gradient-add" onClick={() => controller.addColorStop()} sx={{ flex: 1, justifyContent: 'flex-start', opacity: full ? 0.5 : 1 }}>
-          <Box sx={{ width: 56, height: 30, border: `1px solid ${colors.border}`, borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
+        <ButtonBase
+          data-testid="gradient-add"
+          onClick={() => controller.addColorStop()}
+          sx={{ flex: 1, justifyContent: 'flex-start', opacity: full ? 0.5 : 1 }}
+        >
+          <Box
+            sx={{
+              width: 56,
+              height: 30,
+              border: `1px solid ${colors.border}`,
+              borderRadius: '8px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxSizing: 'border-box',
+            }}
+          >
             <AssetSvg path="assets/images/design/icon_color_add.svg" width={16} tint={colors.textMain} />
           </Box>
           <Box sx={{ width: 16 }} />
@@ -87,10 +134,25 @@ const StopList = observer(function StopList({ controller }: { controller: Gradie
         <ButtonBase
           data-testid="gradient-radial"
           aria-pressed={controller.gradientType === GradientType.radial}
-          onClick={() => controller.setGradientType(controller.gradientType === GradientType.radial ? GradientType.linear : GradientType.radial)}
-          sx={{ width: 30, height: 30, mr: 2, borderRadius: '50%', border: `1px solid ${controller.gradientType === GradientType.radial ? colors.primary : colors.border}`, background: 'radial-gradient(circle, #fff 0%, #888 100%)' }}
+          onClick={() =>
+            controller.setGradientType(
+              controller.gradientType === GradientType.radial ? GradientType.linear : GradientType.radial,
+            )
+          }
+          sx={{
+            width: 30,
+            height: 30,
+            mr: 2,
+            borderRadius: '50%',
+            border: `1px solid ${controller.gradientType === GradientType.radial ? colors.primary : colors.border}`,
+            background: 'radial-gradient(circle, #fff 0%, #888 100%)',
+          }}
         />
-        <ButtonBase data-testid="gradient-direction" aria-label="direction" onClick={() => controller.rotateDirection()}>
+        <ButtonBase
+          data-testid="gradient-direction"
+          aria-label="direction"
+          onClick={() => controller.rotateDirection()}
+        >
           <Box sx={{ transform: `rotate(${controller.rotateAngle}rad)`, display: 'flex' }}>
             <AssetSvg path="assets/svgs/tool/tool_gradient_rotate.svg" width={24} tint={colors.textMain} />
           </Box>
@@ -112,7 +174,8 @@ export const GradientEditor = observer(function GradientEditor({ areaHeight, clo
     container.put(GradientController, controller);
     controller.loadFromSelection();
     return () => {
-      if (container.isRegistered(GradientController) && container.find(GradientController) === controller) container.delete(GradientController);
+      if (container.isRegistered(GradientController) && container.find(GradientController) === controller)
+        container.delete(GradientController);
     };
   }, [controller]);
   controller.updateVersion(UPDATE_OFFSET);
@@ -123,8 +186,26 @@ export const GradientEditor = observer(function GradientEditor({ areaHeight, clo
   const [startColor] = useState(() => controller.selectionColor() ?? NO_SELECTION_COLOR);
   const pageHeight = areaHeight - 10;
   return (
-    <Box data-testid="colour-panel" sx={{ bgcolor: colors.sheetBackground, borderRadius: '12px 12px 0 0', maxHeight: tablet ? 650 : '50vh', overflowY: 'auto', width: tablet ? 600 : '100%' }}>
-      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2.5, position: 'relative' }}>
+    <Box
+      data-testid="colour-panel"
+      sx={{
+        bgcolor: colors.sheetBackground,
+        borderRadius: '12px 12px 0 0',
+        maxHeight: tablet ? 650 : '50vh',
+        overflowY: 'auto',
+        width: tablet ? 600 : '100%',
+      }}
+    >
+      <Box
+        sx={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 2.5,
+          position: 'relative',
+        }}
+      >
         <Box sx={{ width: 24 }}>
           {editing && (
             <ButtonBase data-testid="gradient-back" aria-label="back" onClick={() => controller.cancelStopEdit()}>
@@ -132,7 +213,9 @@ export const GradientEditor = observer(function GradientEditor({ areaHeight, clo
             </ButtonBase>
           )}
         </Box>
-        <Typography sx={{ fontSize: 16, fontWeight: 600, color: colors.textMain }}>{LocaleManager.translate('COLOR')}</Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 600, color: colors.textMain }}>
+          {LocaleManager.translate('COLOR')}
+        </Typography>
         <Box sx={{ width: 24 }}>
           {editing && (
             <ButtonBase data-testid="gradient-confirm" aria-label="confirm" onClick={() => controller.confirmStop()}>
@@ -151,7 +234,12 @@ export const GradientEditor = observer(function GradientEditor({ areaHeight, clo
                 aria-selected={controller.tabIndex === i}
                 data-testid={`gradient-tab-${i}`}
                 onClick={() => controller.selectTab(i)}
-                sx={{ fontSize: 15, fontWeight: controller.tabIndex === i ? 700 : 400, color: controller.tabIndex === i ? colors.textMain : colors.textSecondary, py: 0.5 }}
+                sx={{
+                  fontSize: 15,
+                  fontWeight: controller.tabIndex === i ? 700 : 400,
+                  color: controller.tabIndex === i ? colors.textMain : colors.textSecondary,
+                  py: 0.5,
+                }}
               >
                 {title}
               </ButtonBase>
@@ -187,7 +275,17 @@ export const GradientEditor = observer(function GradientEditor({ areaHeight, clo
 });
 
 /** The solid tab: the picker that colours the selected layers itself; the gradient controller learns whether it sent a colour. */
-function SolidPage({ controller, startColor, areaWidth, close }: { controller: GradientController; startColor: number; areaWidth: number; close: () => void }) {
+function SolidPage({
+  controller,
+  startColor,
+  areaWidth,
+  close,
+}: {
+  controller: GradientController;
+  startColor: number;
+  areaWidth: number;
+  close: () => void;
+}) {
   useEffect(() => {
     const picker = container.isRegistered(ColorPickerController) ? container.find(ColorPickerController) : null;
     if (picker?.applyToSelection) controller.solidPicker = picker;

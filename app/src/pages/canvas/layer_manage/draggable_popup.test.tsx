@@ -10,7 +10,8 @@ afterEach(async () => {
   view = null;
 });
 
-const pointer = (type: string, target: Element, clientY: number) => act(async () => void target.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY, pointerId: 1 })));
+const pointer = (type: string, target: Element, clientY: number) =>
+  act(async () => void target.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY, pointerId: 1 })));
 
 describe('DraggablePopup', () => {
   it('an upward drag raises the popup block and the release drops it back', async () => {

@@ -42,7 +42,21 @@ export function DraggablePopup() {
             setOffset(0);
           }}
           style={{ transform: `translateY(${-offset}px)` }}
-          sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider', touchAction: 'none', cursor: 'grab' }}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 120,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: 'background.paper',
+            borderTop: 1,
+            borderColor: 'divider',
+            touchAction: 'none',
+            cursor: 'grab',
+          }}
         >
           <Typography>Popup Dialog</Typography>
         </Box>

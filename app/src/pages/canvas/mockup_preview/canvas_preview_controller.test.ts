@@ -1,7 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { CanvasPreviewController, type CanvasPreviewPorts, type PreviewImage } from './canvas_preview_controller';
-import { LogoHistory, LogoState, findOpaqueBounds, initialPlacement, logoRect, pointOnLogo, turnedFrame } from './logo_placement';
+import {
+  LogoHistory,
+  LogoState,
+  findOpaqueBounds,
+  initialPlacement,
+  logoRect,
+  pointOnLogo,
+  turnedFrame,
+} from './logo_placement';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -54,19 +62,44 @@ describe('logo geometry', () => {
     for (let y = 220; y < 420; y++) for (let x = 150; x < 330; x++) rgba[(y * w + x) * 4 + 3] = 255;
     const bounds = findOpaqueBounds(rgba, w, h)!;
     expect(bounds).toEqual({ left: 150, top: 220, width: 180, height: 200 });
-    const p = initialPlacement({ effect: { width: w, height: h }, bounds, logo: { width: 200, height: 100 }, shoulderWidthMm: 400, widthMm: 100, defaultWidth: 0.3 });
+    const p = initialPlacement({
+      effect: { width: w, height: h },
+      bounds,
+      logo: { width: 200, height: 100 },
+      shoulderWidthMm: 400,
+      widthMm: 100,
+      defaultWidth: 0.3,
+    });
     const mmPerPixel = 400 / 180;
     const l = 100 / mmPerPixel / w;
     expect(p.mmPerPixel).toBeCloseTo(mmPerPixel);
     expect(p.width).toBeCloseTo(l);
     expect(p.offset.x).toBeCloseTo(240 / w - l / 2);
     expect(p.offset.y).toBeCloseTo(320 / h - (l * w) / (2 * h) / 2);
-    expect(initialPlacement({ effect: { width: w, height: h }, bounds: findOpaqueBounds(new Uint8Array(w * h * 4), w, h), logo: { width: 1, height: 1 }, shoulderWidthMm: 400, widthMm: 100, defaultWidth: 0.3 })).toMatchObject({
+    expect(
+      initialPlacement({
+        effect: { width: w, height: h },
+        bounds: findOpaqueBounds(new Uint8Array(w * h * 4), w, h),
+        logo: { width: 1, height: 1 },
+        shoulderWidthMm: 400,
+        widthMm: 100,
+        defaultWidth: 0.3,
+      }),
+    ).toMatchObject({
       offset: { x: 0.35, y: 0.35 },
       width: 0.3,
     });
     // Without "width_mm" the default width stays even with the shoulder width known.
-    expect(initialPlacement({ effect: { width: w, height: h }, bounds, logo: { width: 1, height: 1 }, shoulderWidthMm: 400, widthMm: null, defaultWidth: 0.3 }).width).toBe(0.3);
+    expect(
+      initialPlacement({
+        effect: { width: w, height: h },
+        bounds,
+        logo: { width: 1, height: 1 },
+        shoulderWidthMm: 400,
+        widthMm: null,
+        defaultWidth: 0.3,
+      }).width,
+    ).toBe(0.3);
   });
 
   it('keeps 50 placements over 51 moves and drops the redo entries on a move after undo', () => {

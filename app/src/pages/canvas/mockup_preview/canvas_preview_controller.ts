@@ -249,7 +249,14 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
 
   /** The four pictures, the program and the placement are there: the mock-up can be painted. */
   get previewReady(): boolean {
-    return !!(this.resultImage && this.effectImage && this.logoImage && this.maskImage && this.shader && this.logoOffset);
+    return !!(
+      this.resultImage &&
+      this.effectImage &&
+      this.logoImage &&
+      this.maskImage &&
+      this.shader &&
+      this.logoOffset
+    );
   }
 
   logoRect(): LogoRect | null {
@@ -403,7 +410,10 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
   private changedSinceStart(): boolean {
     const { offset, width, angle } = this.start;
     if (!offset || width === null || angle === null || !this.logoOffset) return false;
-    return placementChanged(new LogoState(offset, width, angle), new LogoState(this.logoOffset, this.logoWidthFraction, this.logoAngle));
+    return placementChanged(
+      new LogoState(offset, width, angle),
+      new LogoState(this.logoOffset, this.logoWidthFraction, this.logoAngle),
+    );
   }
 
   // ----- history -----
@@ -452,9 +462,20 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
 
   /** Fits the photo to the viewport's height, centred, once. */
   fitInitialView(content: BoxSize, viewport: BoxSize): void {
-    if (!this.needsFit || !(viewport.width > 0) || !(viewport.height > 0) || !(content.width > 0) || !(content.height > 0)) return;
+    if (
+      !this.needsFit ||
+      !(viewport.width > 0) ||
+      !(viewport.height > 0) ||
+      !(content.width > 0) ||
+      !(content.height > 0)
+    )
+      return;
     const s = viewport.height / content.height;
-    this.view = { scale: s, tx: (viewport.width - content.width * s) / 2, ty: (viewport.height - content.height * s) / 2 };
+    this.view = {
+      scale: s,
+      tx: (viewport.width - content.width * s) / 2,
+      ty: (viewport.height - content.height * s) / 2,
+    };
     this.fitScale = s;
     this.needsFit = false;
     this.rebuildToolsOverlay();
@@ -487,7 +508,9 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
   }
 
   get alreadyGenerated(): boolean {
-    return this.selectedModelId === this.lastGeneratedModelId && this.selectedClothingId === this.lastGeneratedClothingId;
+    return (
+      this.selectedModelId === this.lastGeneratedModelId && this.selectedClothingId === this.lastGeneratedClothingId
+    );
   }
 
   /** The generate button is offered: an own photo whose pair is not shown yet. */
@@ -563,7 +586,10 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
 
   async fetchModelGroups(): Promise<void> {
     try {
-      const result = await this.ports.http().get(HttpApi.mockup_model_list_url, { decode: MockupReplies.modelGroups, options: { extras: { hideLoading: true } } });
+      const result = await this.ports.http().get(HttpApi.mockup_model_list_url, {
+        decode: MockupReplies.modelGroups,
+        options: { extras: { hideLoading: true } },
+      });
       if (!result.ok || !result.data.accepted) return;
       this.modelGroups = result.data.data;
       if (this.modelGroups.length > 0) await this.fetchHotClothing();
@@ -576,8 +602,12 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
   async fetchHotClothing(): Promise<void> {
     let hotModel: string | null = null;
     try {
-      const result = await this.ports.http().get(HttpApi.mockup_clothing_hot_list_url, { decode: MockupReplies.hotClothing, options: { extras: { hideLoading: true } } });
-      if (result.ok && result.data.accepted && result.data.data && result.data.data.length > 0) hotModel = result.data.data[0]!.materialModelId;
+      const result = await this.ports.http().get(HttpApi.mockup_clothing_hot_list_url, {
+        decode: MockupReplies.hotClothing,
+        options: { extras: { hideLoading: true } },
+      });
+      if (result.ok && result.data.accepted && result.data.data && result.data.data.length > 0)
+        hotModel = result.data.data[0]!.materialModelId;
     } catch (error) {
       logError(TAG, `fetchHotClothing error: ${String(error)}`);
     }
@@ -622,7 +652,11 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
     const args = modelId ? { queryParameters: { materialModelId: modelId } } : {};
     let result;
     try {
-      result = await this.ports.http().get(HttpApi.mockup_clothing_list_url, { ...args, decode: MockupReplies.clothingGroups, options: { extras: { hideLoading: true } } });
+      result = await this.ports.http().get(HttpApi.mockup_clothing_list_url, {
+        ...args,
+        decode: MockupReplies.clothingGroups,
+        options: { extras: { hideLoading: true } },
+      });
     } catch (error) {
       logError(TAG, `fetchClothingGroups error: ${String(error)}`);
       result = null;
@@ -718,7 +752,10 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
     const result = await this.ports.http().post(HttpApi.mockup_generate_result_url, {
       data: { materialModelId: m, materialClothingId: c },
       decode: MockupReplies.generateResult,
-      options: { cacheOptions: { maxAgeSeconds: 604800, varyBy: pair, ...(forceRefresh ? { forceRefresh } : {}) }, extras: { hideLoading: true } },
+      options: {
+        cacheOptions: { maxAgeSeconds: 604800, varyBy: pair, ...(forceRefresh ? { forceRefresh } : {}) },
+        extras: { hideLoading: true },
+      },
     });
     if (!result.ok) {
       this.waiting = false;
@@ -737,7 +774,12 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
     this.vestLength = data.vestsLength ?? 0;
     this.sizeStatus = data.isShowStatus;
     if (!this.hasSizeInfo()) this.sizeInfoShown = false;
-    const loaded = await this.loadMockupImages(data.resultImageUrl, data.effectImageUrl, data.maskImageUrl, this.shoulderWidth);
+    const loaded = await this.loadMockupImages(
+      data.resultImageUrl,
+      data.effectImageUrl,
+      data.maskImageUrl,
+      this.shoulderWidth,
+    );
     if (!loaded) {
       this.waiting = false;
       throw new Error(this.ports.translate('app.tips.unabletoloadpleasetryagainlater'));
@@ -777,7 +819,10 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
     }
     const t = (key: string) => this.ports.translate(key);
     try {
-      const result = await this.ports.http().post<unknown>(HttpApi.mockup_effect_preview_submit_url, { data: { modelImageUrl, clothingImageUrl }, options: { extras: { hideLoading: true } } });
+      const result = await this.ports.http().post<unknown>(HttpApi.mockup_effect_preview_submit_url, {
+        data: { modelImageUrl, clothingImageUrl },
+        options: { extras: { hideLoading: true } },
+      });
       if (!result.ok) {
         this.clearAiFlags();
         this.ports.errorToast(t('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
@@ -792,7 +837,12 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
         this.clearAiFlags();
         return;
       }
-      const taskId = typeof data['taskId'] === 'string' ? data['taskId'] : typeof data['taskId'] === 'number' ? String(data['taskId']) : '';
+      const taskId =
+        typeof data['taskId'] === 'string'
+          ? data['taskId']
+          : typeof data['taskId'] === 'number'
+            ? String(data['taskId'])
+            : '';
       if (!taskId) {
         this.clearAiFlags();
         this.ports.dismissLoading();
@@ -877,7 +927,9 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
     if (!id) return;
     this.aiTaskId = null;
     try {
-      await this.ports.http().put(`${HttpApi.ai_task_cancel_url}/${encodeURIComponent(id)}`, { options: { extras: { hideLoading: true } } });
+      await this.ports
+        .http()
+        .put(`${HttpApi.ai_task_cancel_url}/${encodeURIComponent(id)}`, { options: { extras: { hideLoading: true } } });
     } catch (error) {
       logDebug(TAG, `cancel of ${id} failed: ${String(error)}`);
     }
@@ -917,7 +969,12 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
    * on the garment's printable area; false when a picture could not be loaded (what
    * was shown stays).
    */
-  async loadMockupImages(resultUrl: string, effectUrl: string, maskUrl: string, shoulderWidthMm: number | null): Promise<boolean> {
+  async loadMockupImages(
+    resultUrl: string,
+    effectUrl: string,
+    maskUrl: string,
+    shoulderWidthMm: number | null,
+  ): Promise<boolean> {
     const logoPath = this.logoPath;
     let pictures: [LoadedPicture<I>, LoadedPicture<I>, LoadedPicture<I> | null, LoadedPicture<I>];
     let shader: unknown;
@@ -925,7 +982,9 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
       pictures = await Promise.all([
         this.ports.loadPicture(resultUrl, { rgba: false, local: false }),
         this.ports.loadPicture(effectUrl, { rgba: true, local: false }),
-        logoPath ? this.ports.loadPicture(logoPath, { rgba: false, local: true }).catch(() => null) : Promise.resolve(null),
+        logoPath
+          ? this.ports.loadPicture(logoPath, { rgba: false, local: true }).catch(() => null)
+          : Promise.resolve(null),
         this.ports.loadPicture(maskUrl, { rgba: false, local: false }),
       ]);
       shader = await this.ports.loadShader();
@@ -952,7 +1011,8 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
       this.effectImageWidth = placed.effectImageWidth;
       this.defaultLogoWidthFraction = placed.defaultWidth;
     }
-    for (const old of [this.resultImage, this.effectImage, this.maskImage]) if (old && old !== result.image && old !== effect.image && old !== mask.image) old.dispose?.();
+    for (const old of [this.resultImage, this.effectImage, this.maskImage])
+      if (old && old !== result.image && old !== effect.image && old !== mask.image) old.dispose?.();
     if (logo) {
       if (this.logoImage && this.logoImage !== logo.image) this.logoImage.dispose?.();
       this.logoImage = logo.image;
@@ -1035,7 +1095,10 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
   /** The result handed back to the design page: the placed width in millimetres and the angle in degrees. */
   resultMap(previewMake: boolean): Record<string, unknown> {
     return {
-      logoWidthMm: this.mmPerPixel > 0 && this.effectImageWidth > 0 ? this.logoWidthFraction * this.effectImageWidth * this.mmPerPixel : 0,
+      logoWidthMm:
+        this.mmPerPixel > 0 && this.effectImageWidth > 0
+          ? this.logoWidthFraction * this.effectImageWidth * this.mmPerPixel
+          : 0,
       // The design page turns its layers clockwise for positive degrees, as the logo turns here.
       angleDegrees: (this.logoAngle * 180) / Math.PI,
       previewMake,
@@ -1067,7 +1130,8 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
       }
       const reply = (result.data ?? {}) as Record<string, unknown>;
       const code = typeof reply['code'] === 'number' ? reply['code'] : Number(reply['code']);
-      if (!(code >= 200 && code <= 299)) logDebug(TAG, `mockup apply record failed: code=${String(reply['code'])}, msg=${String(reply['msg'])}`);
+      if (!(code >= 200 && code <= 299))
+        logDebug(TAG, `mockup apply record failed: code=${String(reply['code'])}, msg=${String(reply['msg'])}`);
     } catch (error) {
       logDebug(TAG, `mockup apply record exception: ${String(error)}`);
     }
@@ -1089,7 +1153,8 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
 
   /** The back button: a running own-photo preview asks first on a phone. */
   async back(phone: boolean): Promise<void> {
-    if (phone && this.aiPreviewRunning) return this.confirmStopGenerating(() => this.finishPreview({ showDialog: true }));
+    if (phone && this.aiPreviewRunning)
+      return this.confirmStopGenerating(() => this.finishPreview({ showDialog: true }));
     return this.finishPreview({ showDialog: true });
   }
 }

@@ -17,9 +17,25 @@ type Controller = CanvasPreviewController<GraphicImage>;
 const t = (key: string) => LocaleManager.translate(key);
 const GREY = '#777B82';
 
-function IconButton({ testId, onTap, children, disabled }: { testId: string; onTap: () => void; children: React.ReactNode; disabled?: boolean }) {
+function IconButton({
+  testId,
+  onTap,
+  children,
+  disabled,
+}: {
+  testId: string;
+  onTap: () => void;
+  children: React.ReactNode;
+  disabled?: boolean;
+}) {
   return (
-    <ButtonBase data-testid={testId} data-disabled={disabled ? 'true' : 'false'} aria-disabled={disabled} onClick={onTap} sx={{ p: '6px', borderRadius: '8px' }}>
+    <ButtonBase
+      data-testid={testId}
+      data-disabled={disabled ? 'true' : 'false'}
+      aria-disabled={disabled}
+      onClick={onTap}
+      sx={{ p: '6px', borderRadius: '8px' }}
+    >
       {children}
     </ButtonBase>
   );
@@ -33,7 +49,17 @@ function MakeButton({ c, enabled }: { c: Controller; enabled: boolean }) {
       data-testid="mockup-make"
       disabled={!enabled}
       onClick={() => void c.finishPreview()}
-      sx={{ height: 32, minWidth: 80, maxWidth: 120, px: '16px', borderRadius: '100px', bgcolor: enabled ? brand.css(1) : kit.disabled, color: '#fff', fontSize: 14, fontWeight: 500 }}
+      sx={{
+        height: 32,
+        minWidth: 80,
+        maxWidth: 120,
+        px: '16px',
+        borderRadius: '100px',
+        bgcolor: enabled ? brand.css(1) : kit.disabled,
+        color: '#fff',
+        fontSize: 14,
+        fontWeight: 500,
+      }}
     >
       {t('MAKE')}
     </ButtonBase>
@@ -59,13 +85,45 @@ const SizeInfo = observer(function SizeInfo({ c, tablet }: { c: Controller; tabl
   const side = tablet ? 36 : 32;
   return (
     <>
-      <ButtonBase data-testid="mockup-size-info" onClick={() => c.toggleSizeInfo()} sx={{ position: 'absolute', top: tablet ? 16 : 20, right: 16, width: side, height: side, borderRadius: '6px', bgcolor: 'rgba(0,0,0,0.45)', boxShadow: '0 1px 4px rgba(0,0,0,0.35)', zIndex: 2 }}>
+      <ButtonBase
+        data-testid="mockup-size-info"
+        onClick={() => c.toggleSizeInfo()}
+        sx={{
+          position: 'absolute',
+          top: tablet ? 16 : 20,
+          right: 16,
+          width: side,
+          height: side,
+          borderRadius: '6px',
+          bgcolor: 'rgba(0,0,0,0.45)',
+          boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
+          zIndex: 2,
+        }}
+      >
         <AssetSvg path="assets/svgs/tool/tool_size_info.svg" width={tablet ? 24 : 22} tint="#fff" />
       </ButtonBase>
       <Box
         data-testid="mockup-size-panel"
         data-shown={c.sizeInfoShown}
-        sx={{ position: 'absolute', top: (tablet ? 16 : 20) + side + 8, right: 16, maxWidth: 180, bgcolor: 'rgba(0,0,0,0.5)', border: '0.5px solid rgba(255,255,255,0.25)', borderRadius: '4px', p: '10px', color: '#fff', fontSize: 14, display: 'flex', flexDirection: 'column', gap: '13px', opacity: c.sizeInfoShown ? 1 : 0, transition: 'opacity 200ms', pointerEvents: c.sizeInfoShown ? 'auto' : 'none', zIndex: 2 }}
+        sx={{
+          position: 'absolute',
+          top: (tablet ? 16 : 20) + side + 8,
+          right: 16,
+          maxWidth: 180,
+          bgcolor: 'rgba(0,0,0,0.5)',
+          border: '0.5px solid rgba(255,255,255,0.25)',
+          borderRadius: '4px',
+          p: '10px',
+          color: '#fff',
+          fontSize: 14,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '13px',
+          opacity: c.sizeInfoShown ? 1 : 0,
+          transition: 'opacity 200ms',
+          pointerEvents: c.sizeInfoShown ? 'auto' : 'none',
+          zIndex: 2,
+        }}
       >
         <span>{t('MOCKUP_SIZE_INFO')}</span>
         <span>{`${t('MOCKUP_WIDTH')}：${c.shoulderWidth}mm`}</span>
@@ -77,7 +135,21 @@ const SizeInfo = observer(function SizeInfo({ c, tablet }: { c: Controller; tabl
 
 function WaitingOverlay() {
   return (
-    <Box data-testid="mockup-waiting" sx={{ position: 'absolute', inset: 0, backdropFilter: 'blur(10px)', bgcolor: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: '38px', zIndex: 3 }}>
+    <Box
+      data-testid="mockup-waiting"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        backdropFilter: 'blur(10px)',
+        bgcolor: 'rgba(0,0,0,0.5)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: '38px',
+        zIndex: 3,
+      }}
+    >
       <Box
         sx={{
           width: '100%',
@@ -129,7 +201,17 @@ export function CanvasPreviewPage({ entry }: { entry?: RouteEntry<unknown> }) {
         );
         if (!tablet) {
           return (
-            <Box data-testid="canvas-preview-page" data-layout="phone" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: kit.surface, color: kit.textMain }}>
+            <Box
+              data-testid="canvas-preview-page"
+              data-layout="phone"
+              sx={{
+                height: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                bgcolor: kit.surface,
+                color: kit.textMain,
+              }}
+            >
               <Box sx={{ height: 44, display: 'flex', alignItems: 'center', px: '8px', gap: '8px', flexShrink: 0 }}>
                 {backIcon}
                 <UndoRedo c={c} size={24} />
@@ -141,7 +223,12 @@ export function CanvasPreviewPage({ entry }: { entry?: RouteEntry<unknown> }) {
                 {c.modelSelectorOpen ? (
                   <MockupModelSelectorView c={c} />
                 ) : c.colorSelectorOpen ? (
-                  <MockupColorSelectorView color={c.clothingColor} onChanged={(argb) => c.setClothingColor(argb)} onBack={() => c.cancelColorSelector()} onConfirm={() => c.confirmColorSelector()} />
+                  <MockupColorSelectorView
+                    color={c.clothingColor}
+                    onChanged={(argb) => c.setClothingColor(argb)}
+                    onBack={() => c.cancelColorSelector()}
+                    onConfirm={() => c.confirmColorSelector()}
+                  />
                 ) : (
                   <MockupMainView c={c} />
                 )}
@@ -150,7 +237,11 @@ export function CanvasPreviewPage({ entry }: { entry?: RouteEntry<unknown> }) {
           );
         }
         return (
-          <Box data-testid="canvas-preview-page" data-layout="tablet" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: kit.surface, color: kit.textMain }}>
+          <Box
+            data-testid="canvas-preview-page"
+            data-layout="tablet"
+            sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: kit.surface, color: kit.textMain }}
+          >
             <Box sx={{ height: 44, display: 'flex', alignItems: 'center', px: '12px', flexShrink: 0 }}>
               {backIcon}
               <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 500, fontSize: 17 }}>Mockup</Typography>
@@ -164,7 +255,9 @@ export function CanvasPreviewPage({ entry }: { entry?: RouteEntry<unknown> }) {
                 <Box sx={{ height: 12, flexShrink: 0 }} />
                 <CanvasArea c={c} version={version} tablet />
               </Box>
-              <Box sx={{ width: 489, flexShrink: 0, borderLeft: `0.5px solid ${kit.separator}` }}>{c.modelSelectorOpen ? <MockupModelSelectorView c={c} /> : <MockupMainViewPad c={c} />}</Box>
+              <Box sx={{ width: 489, flexShrink: 0, borderLeft: `0.5px solid ${kit.separator}` }}>
+                {c.modelSelectorOpen ? <MockupModelSelectorView c={c} /> : <MockupMainViewPad c={c} />}
+              </Box>
             </Box>
           </Box>
         );

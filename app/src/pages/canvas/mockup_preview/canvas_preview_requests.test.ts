@@ -26,7 +26,14 @@ beforeAll(async () => {
   await loadNodeGraphicEngine();
   stack = await startServiceStack();
   const registry = await import('../../../platform/facility_registry');
-  registry.facilities.set('httpTransport', new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), trustedCaPems: [stack.standin.caCertificatePem!], emit: (e, p) => listeners.forEach((l) => l(e, p)) }));
+  registry.facilities.set(
+    'httpTransport',
+    new NodeHttpTransport({
+      addressPolicy: loopbackTestPolicy(),
+      trustedCaPems: [stack.standin.caCertificatePem!],
+      emit: (e, p) => listeners.forEach((l) => l(e, p)),
+    }),
+  );
   controllerModule = await import('./canvas_preview_controller');
   sseModule = await import('../../ai/sse/ai_task_sse_client');
   ({ MockupUploadType } = await import('../../../common/enum_names/canvas_preview_enums'));
@@ -40,7 +47,12 @@ afterAll(async () => {
 beforeEach(async () => {
   await stack.cacheStore.clear();
   await stack.initAgain();
-  for (const path of ['/ai-service/effect-preview/generate-result', '/ai-service/effect-preview/clothing/hot-list', '/ai-service/effect-preview/clothing/list']) stack.standin.injectFault(path, null);
+  for (const path of [
+    '/ai-service/effect-preview/generate-result',
+    '/ai-service/effect-preview/clothing/hot-list',
+    '/ai-service/effect-preview/clothing/list',
+  ])
+    stack.standin.injectFault(path, null);
   stack.standin.mockup.streamDelayMs = 30;
   stack.standin.mockup.streamMode = 'result';
 });
@@ -109,7 +121,10 @@ describe('mock-up requests against the stand-in', () => {
   });
 
   it('falls back to the first model of the first group when the hot model is not listed', async () => {
-    stack.standin.injectFault('/ai-service/effect-preview/clothing/hot-list', { body: '{"code":200,"data":{"materialModelId":"gone"}}', times: 1 });
+    stack.standin.injectFault('/ai-service/effect-preview/clothing/hot-list', {
+      body: '{"code":200,"data":{"materialModelId":"gone"}}',
+      times: 1,
+    });
     const { c } = await started();
     expect(c.selectedModelId).toBe('model-1');
   });

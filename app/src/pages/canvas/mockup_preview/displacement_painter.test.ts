@@ -23,7 +23,9 @@ function solid(width: number, height: number, rgba: [number, number, number, num
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
-  shader = GraphicRuntimeEffect.compile(readFileSync(path.resolve(import.meta.dirname, '../../../../public/assets/shaders/displacement.frag'), 'utf8'));
+  shader = GraphicRuntimeEffect.compile(
+    readFileSync(path.resolve(import.meta.dirname, '../../../../public/assets/shaders/displacement.frag'), 'utf8'),
+  );
 });
 afterAll(() => {
   for (const image of made) image.dispose();
@@ -57,7 +59,8 @@ function paint(i: DisplacementInputs): GraphicSurface {
 }
 
 /** The colour's channels from 0 to 255. */
-const rgb = (c: { r: number; g: number; b: number }) => [c.r, c.g, c.b].map((v) => Math.round(v * 255)) as [number, number, number];
+const rgb = (c: { r: number; g: number; b: number }) =>
+  [c.r, c.g, c.b].map((v) => Math.round(v * 255)) as [number, number, number];
 const isRed = (c: { r: number; g: number; b: number }) => {
   const [r, g, b] = rgb(c);
   return r > 200 && g < 60 && b < 60;
@@ -65,12 +68,26 @@ const isRed = (c: { r: number; g: number; b: number }) => {
 
 describe('displacement painting on the CPU', () => {
   it('takes the program its eleven floats, the height from the logo aspect or the width when the logo has no size', () => {
-    const f = displacementFloats({ size: { width: 200, height: 300 }, logoOffset: { x: 0.1, y: 0.2 }, logoWidth: 0.5, color: 0xff804020, angle: 1 }, { width: 40, height: 20 });
+    const f = displacementFloats(
+      {
+        size: { width: 200, height: 300 },
+        logoOffset: { x: 0.1, y: 0.2 },
+        logoWidth: 0.5,
+        color: 0xff804020,
+        angle: 1,
+      },
+      { width: 40, height: 20 },
+    );
     expect(f).toHaveLength(11);
     expect(shader.floatCount).toBe(11);
     expect(f[6]).toBeCloseTo((0.5 * 200) / 2 / 300);
     expect(f.slice(7, 10).map((v) => Math.round(v * 255))).toEqual([0x80, 0x40, 0x20]);
-    expect(displacementFloats({ size: { width: 200, height: 300 }, logoOffset: { x: 0, y: 0 }, logoWidth: 0.5, color: 0, angle: 0 }, { width: 0, height: 20 })[6]).toBe(0.5);
+    expect(
+      displacementFloats(
+        { size: { width: 200, height: 300 }, logoOffset: { x: 0, y: 0 }, logoWidth: 0.5, color: 0, angle: 0 },
+        { width: 0, height: 20 },
+      )[6],
+    ).toBe(0.5);
   });
 
   it('draws the red logo at its place over the photo, and the photo outside it', () => {
@@ -103,7 +120,10 @@ describe('displacement painting on the CPU', () => {
   });
 
   it('keeps the handles at their screen size at zoom 2', () => {
-    const overlay = new OBToolsOverlayer(Rect.fromLTWH(50, 50, 100, 100), { actions: ['rotate', 'scale'], corners: { rotate: 'topRight', scale: 'bottomRight' } });
+    const overlay = new OBToolsOverlayer(Rect.fromLTWH(50, 50, 100, 100), {
+      actions: ['rotate', 'scale'],
+      corners: { rotate: 'topRight', scale: 'bottomRight' },
+    });
     const handlePixels = (zoom: number) => {
       const surface = GraphicSurface.cpu(400, 400);
       surface.canvas.scale(zoom, zoom);
@@ -111,10 +131,11 @@ describe('displacement painting on the CPU', () => {
       // Count the handle's fill colour around the bottom-right corner (150, 150) on screen.
       let count = 0;
       const cx = 150 * zoom;
-      for (let y = cx - 20; y < cx + 20; y++) for (let x = cx - 20; x < cx + 20; x++) {
-        const [r, g] = rgb(surface.pixel(x, y));
-        if (g > 200 && r < 40) count++;
-      }
+      for (let y = cx - 20; y < cx + 20; y++)
+        for (let x = cx - 20; x < cx + 20; x++) {
+          const [r, g] = rgb(surface.pixel(x, y));
+          if (g > 200 && r < 40) count++;
+        }
       surface.dispose();
       return count;
     };
@@ -136,7 +157,14 @@ describe('painting the design area over a picture of the photo', () => {
     parts.canvas.clear(new Color(0, 0, 0, 0));
     parts.canvas.drawImage(photo, 0, 0);
     paintDisplacement(parts.canvas, base, { part: 'design' });
-    for (const [x, y] of [[100, 100], [60, 80], [140, 120], [10, 290], [100, 150]] as const) expect(rgb(parts.pixel(x, y))).toEqual(rgb(whole.pixel(x, y)));
+    for (const [x, y] of [
+      [100, 100],
+      [60, 80],
+      [140, 120],
+      [10, 290],
+      [100, 150],
+    ] as const)
+      expect(rgb(parts.pixel(x, y))).toEqual(rgb(whole.pixel(x, y)));
     whole.dispose();
     parts.dispose();
   });

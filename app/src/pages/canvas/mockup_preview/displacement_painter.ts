@@ -31,13 +31,28 @@ export interface DisplacementInputs {
 }
 
 /** The eleven floats of the program: size, strength, offset, logo width and height fractions, tint, angle. */
-export function displacementFloats(i: Pick<DisplacementInputs, 'size' | 'logoOffset' | 'logoWidth' | 'color' | 'angle'>, logo: BoxSize): number[] {
+export function displacementFloats(
+  i: Pick<DisplacementInputs, 'size' | 'logoOffset' | 'logoWidth' | 'color' | 'angle'>,
+  logo: BoxSize,
+): number[] {
   const { width: W, height: H } = i.size;
   const a = logo.width;
   const b = logo.height;
   const heightFraction = a < 1 || b < 1 ? i.logoWidth : (i.logoWidth * W) / (a / b) / H;
   const c = i.color >>> 0;
-  return [W, H, DISPLACEMENT_STRENGTH, i.logoOffset.x, i.logoOffset.y, i.logoWidth, heightFraction, ((c >>> 16) & 0xff) / 255, ((c >>> 8) & 0xff) / 255, (c & 0xff) / 255, i.angle];
+  return [
+    W,
+    H,
+    DISPLACEMENT_STRENGTH,
+    i.logoOffset.x,
+    i.logoOffset.y,
+    i.logoWidth,
+    heightFraction,
+    ((c >>> 16) & 0xff) / 255,
+    ((c >>> 8) & 0xff) / 255,
+    (c & 0xff) / 255,
+    i.angle,
+  ];
 }
 
 /**
@@ -46,19 +61,28 @@ export function displacementFloats(i: Pick<DisplacementInputs, 'size' | 'logoOff
  * size whatever the zoom (the frame keeps its stroke width, each handle is scaled
  * about the frame corner it sits on).
  */
-export function paintDisplacement(canvas: GraphicCanvas, i: DisplacementInputs, options: { part?: 'all' | 'photo' | 'design' } = {}): void {
+export function paintDisplacement(
+  canvas: GraphicCanvas,
+  i: DisplacementInputs,
+  options: { part?: 'all' | 'photo' | 'design' } = {},
+): void {
   const { width: W, height: H } = i.size;
   if (!(W > 0) || !(H > 0)) return;
   const part = options.part ?? 'all';
-  const fit = (img: GraphicImage) => ({ image: img, scaleX: W / Math.max(1, img.width), scaleY: H / Math.max(1, img.height) });
+  const fit = (img: GraphicImage) => ({
+    image: img,
+    scaleX: W / Math.max(1, img.width),
+    scaleY: H / Math.max(1, img.height),
+  });
   const area = part === 'design' ? designArea(i) : Rect.fromLTWH(0, 0, W, H);
   const floats = displacementFloats(part === 'photo' ? { ...i, logoWidth: 0 } : i, i.logo);
-  if (area) i.shader.fillRect(canvas, area, floats, [
-    fit(i.result),
-    fit(i.effect),
-    { image: i.logo, scaleX: 1 / Math.max(1, i.logo.width), scaleY: 1 / Math.max(1, i.logo.height) },
-    fit(i.mask),
-  ]);
+  if (area)
+    i.shader.fillRect(canvas, area, floats, [
+      fit(i.result),
+      fit(i.effect),
+      { image: i.logo, scaleX: 1 / Math.max(1, i.logo.width), scaleY: 1 / Math.max(1, i.logo.height) },
+      fit(i.mask),
+    ]);
   if (part !== 'photo' && i.overlayShown && i.overlay) paintOverlay(canvas, i.overlay, i.size, i.zoom);
 }
 
@@ -67,7 +91,9 @@ export function paintDisplacement(canvas: GraphicCanvas, i: DisplacementInputs, 
  * picture moves it. Outside it the program draws the tinted photo alone, so a frame
  * may copy that from a picture of the photo and run the program here only.
  */
-export function designArea(i: Pick<DisplacementInputs, 'size' | 'logoOffset' | 'logoWidth' | 'angle' | 'logo'>): Rect | null {
+export function designArea(
+  i: Pick<DisplacementInputs, 'size' | 'logoOffset' | 'logoWidth' | 'angle' | 'logo'>,
+): Rect | null {
   const { width: W, height: H } = i.size;
   const w = i.logoWidth * W;
   const h = displacementFloats({ ...i, color: 0 }, i.logo)[6]! * H;

@@ -85,7 +85,14 @@ export function rotatedAngle(startAngle: number, centre: Point, start: Point, no
  * the centre (no bounds, so it shrinks to 0 and grows again past the centre) and the
  * centre stays; none when the drag started on the centre.
  */
-export function scaledPlacement(size: BoxSize, startOffset: Point, startWidth: number, image: BoxSize | null, start: Point, now: Point): { offset: Point; width: number } | null {
+export function scaledPlacement(
+  size: BoxSize,
+  startOffset: Point,
+  startWidth: number,
+  image: BoxSize | null,
+  start: Point,
+  now: Point,
+): { offset: Point; width: number } | null {
   const r0 = logoRect(size, startOffset, startWidth, image);
   const c = rectCentre(r0);
   const d0 = Math.hypot(start.x - c.x, start.y - c.y);
@@ -146,14 +153,21 @@ export function initialPlacement(options: {
   if (options.shoulderWidthMm && options.shoulderWidthMm > 0 && bounds && bounds.width > 0) {
     mmPerPixel = options.shoulderWidthMm / bounds.width;
     effectImageWidth = effect.width;
-    if (options.widthMm !== null && Number.isFinite(options.widthMm) && effect.width > 0) l = options.widthMm / mmPerPixel / effect.width;
+    if (options.widthMm !== null && Number.isFinite(options.widthMm) && effect.width > 0)
+      l = options.widthMm / mmPerPixel / effect.width;
   }
   if (!bounds) return { offset: { x: 0.35, y: 0.35 }, width: 0.3, mmPerPixel, effectImageWidth, defaultWidth: l };
   const cx = bounds.left + bounds.width / 2;
   const cy = bounds.top + bounds.height / 2;
   const aspect = logo.height > 0 ? logo.width / logo.height : 1;
   const heightFraction = (l * effect.width) / (aspect * effect.height);
-  return { offset: { x: cx / effect.width - l / 2, y: cy / effect.height - heightFraction / 2 }, width: l, mmPerPixel, effectImageWidth, defaultWidth: l };
+  return {
+    offset: { x: cx / effect.width - l / 2, y: cy / effect.height - heightFraction / 2 },
+    width: l,
+    mmPerPixel,
+    effectImageWidth,
+    defaultWidth: l,
+  };
 }
 
 /** At most this many placements are kept for undo. */
@@ -208,5 +222,10 @@ export class LogoHistory {
 
 /** Whether a drag changed the placement: the offset moved, or the width or angle by more than 1e-4. */
 export function placementChanged(start: LogoState, now: LogoState): boolean {
-  return start.offset.x !== now.offset.x || start.offset.y !== now.offset.y || Math.abs(now.width - start.width) > 1e-4 || Math.abs(now.angle - start.angle) > 1e-4;
+  return (
+    start.offset.x !== now.offset.x ||
+    start.offset.y !== now.offset.y ||
+    Math.abs(now.width - start.width) > 1e-4 ||
+    Math.abs(now.angle - start.angle) > 1e-4
+  );
 }

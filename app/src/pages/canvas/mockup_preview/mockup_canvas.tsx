@@ -31,7 +31,11 @@ export function clampView(view: ViewTransform, content: BoxSize, viewport: BoxSi
     const max = Math.max(margin, v - margin - w);
     return Math.min(Math.max(t, min), max);
   };
-  return { scale, tx: clampAxis(view.tx, content.width, viewport.width), ty: clampAxis(view.ty, content.height, viewport.height) };
+  return {
+    scale,
+    tx: clampAxis(view.tx, content.width, viewport.width),
+    ty: clampAxis(view.ty, content.height, viewport.height),
+  };
 }
 
 interface PhotoCache {
@@ -45,12 +49,25 @@ interface PhotoCache {
  * only the design moves, a picture of the photo is copied and the program runs on
  * the design's area alone. Pointer input goes to the controller's gesture entries.
  */
-export function MockupCanvas({ controller, version }: { controller: CanvasPreviewController<GraphicImage>; version: number }) {
+export function MockupCanvas({
+  controller,
+  version,
+}: {
+  controller: CanvasPreviewController<GraphicImage>;
+  version: number;
+}) {
   const hostRef = useRef<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const cache = useRef<PhotoCache | null>(null);
   const [viewport, setViewport] = useState<BoxSize>({ width: 0, height: 0 });
-  const gesture = useRef<{ id: number; start: Point; last: Point; moved: boolean; onContent: boolean; panning: boolean } | null>(null);
+  const gesture = useRef<{
+    id: number;
+    start: Point;
+    last: Point;
+    moved: boolean;
+    onContent: boolean;
+    panning: boolean;
+  } | null>(null);
   const pointers = useRef(new Map<number, Point>());
   const pinch = useRef<{ distance: number; mid: Point; view: ViewTransform } | null>(null);
 
@@ -132,7 +149,11 @@ export function MockupCanvas({ controller, version }: { controller: CanvasPrevie
     const key = [w, h, ratio, v.scale, v.tx, v.ty, content.width, content.height, c.clothingColor].join(',');
     const images = [c.resultImage, c.effectImage, c.maskImage];
     let photoCache = cache.current;
-    if (!photoCache || photoCache.key !== key || (photoCache as PhotoCache & { images?: unknown[] }).images?.some((img, i) => img !== images[i])) {
+    if (
+      !photoCache ||
+      photoCache.key !== key ||
+      (photoCache as PhotoCache & { images?: unknown[] }).images?.some((img, i) => img !== images[i])
+    ) {
       photoCache?.image.dispose();
       const off = GraphicSurface.cpu(w, h);
       try {
@@ -167,7 +188,9 @@ export function MockupCanvas({ controller, version }: { controller: CanvasPrevie
   };
   const panView = (dx: number, dy: number) => {
     const v = controller.view;
-    controller.setView(clampView({ scale: v.scale, tx: v.tx + dx, ty: v.ty + dy }, content, viewport, controller.maxScale));
+    controller.setView(
+      clampView({ scale: v.scale, tx: v.tx + dx, ty: v.ty + dy }, content, viewport, controller.maxScale),
+    );
   };
 
   const onPointerDown = (e: React.PointerEvent) => {
@@ -178,7 +201,11 @@ export function MockupCanvas({ controller, version }: { controller: CanvasPrevie
     controller.onPointerDown(p);
     if (pointers.current.size === 2) {
       const [a, b] = [...pointers.current.values()] as [Point, Point];
-      pinch.current = { distance: Math.hypot(a.x - b.x, a.y - b.y), mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, view: controller.view };
+      pinch.current = {
+        distance: Math.hypot(a.x - b.x, a.y - b.y),
+        mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 },
+        view: controller.view,
+      };
       gesture.current = null;
       return;
     }
@@ -196,10 +223,20 @@ export function MockupCanvas({ controller, version }: { controller: CanvasPrevie
     if (zoom && pointers.current.size === 2) {
       const [a, b] = [...pointers.current.values()] as [Point, Point];
       const rect = canvasRef.current!.getBoundingClientRect();
-      const scale = Math.min(Math.max((zoom.view.scale * Math.hypot(a.x - b.x, a.y - b.y)) / Math.max(1, zoom.distance), 1), controller.maxScale);
+      const scale = Math.min(
+        Math.max((zoom.view.scale * Math.hypot(a.x - b.x, a.y - b.y)) / Math.max(1, zoom.distance), 1),
+        controller.maxScale,
+      );
       const m = { x: zoom.mid.x - rect.left, y: zoom.mid.y - rect.top };
       const f = scale / zoom.view.scale;
-      controller.setView(clampView({ scale, tx: m.x - (m.x - zoom.view.tx) * f, ty: m.y - (m.y - zoom.view.ty) * f }, content, viewport, controller.maxScale));
+      controller.setView(
+        clampView(
+          { scale, tx: m.x - (m.x - zoom.view.tx) * f, ty: m.y - (m.y - zoom.view.ty) * f },
+          content,
+          viewport,
+          controller.maxScale,
+        ),
+      );
       return;
     }
     controller.onPointerMove(p);
@@ -241,11 +278,23 @@ export function MockupCanvas({ controller, version }: { controller: CanvasPrevie
     const scale = Math.min(Math.max(v.scale * Math.exp(-e.deltaY / 400), 1), controller.maxScale);
     const m = { x: e.clientX - rect.left, y: e.clientY - rect.top };
     const f = scale / v.scale;
-    controller.setView(clampView({ scale, tx: m.x - (m.x - v.tx) * f, ty: m.y - (m.y - v.ty) * f }, content, viewport, controller.maxScale));
+    controller.setView(
+      clampView(
+        { scale, tx: m.x - (m.x - v.tx) * f, ty: m.y - (m.y - v.ty) * f },
+        content,
+        viewport,
+        controller.maxScale,
+      ),
+    );
   };
 
   return (
-    <Box ref={hostRef} data-testid="mockup-canvas-area" data-version={version} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <Box
+      ref={hostRef}
+      data-testid="mockup-canvas-area"
+      data-version={version}
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
       <canvas
         ref={canvasRef}
         data-testid="mockup-canvas"

@@ -23,9 +23,23 @@ const t = (key: string) => LocaleManager.translate(key);
 const css = (argb: number) => `#${rgbHexDigits(argb)}`;
 
 /** A picture of the catalogue or of the device, loaded through the app (never from a local path the catalogue names). */
-export function MockupThumb({ source, size, fit = 'cover', testId }: { source: { url: string | null } | { path: string }; size: number | '100%'; fit?: 'cover' | 'contain'; testId?: string }) {
+export function MockupThumb({
+  source,
+  size,
+  fit = 'cover',
+  testId,
+}: {
+  source: { url: string | null } | { path: string };
+  size: number | '100%';
+  fit?: 'cover' | 'contain';
+  testId?: string;
+}) {
   const address = 'url' in source ? source.url : source.path;
-  const [state, setState] = useState<{ address: string | null; href: string | null; failed: boolean }>({ address: null, href: null, failed: false });
+  const [state, setState] = useState<{ address: string | null; href: string | null; failed: boolean }>({
+    address: null,
+    href: null,
+    failed: false,
+  });
   useEffect(() => {
     let href: string | null = null;
     let live = true;
@@ -52,13 +66,30 @@ export function MockupThumb({ source, size, fit = 'cover', testId }: { source: {
   const failed = state.address === address && state.failed;
   const href = state.address === address ? state.href : null;
   return (
-    <Box data-testid={testId} data-phase={failed ? 'failed' : href ? 'loaded' : 'loading'} sx={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', borderRadius: '8px' }}>
+    <Box
+      data-testid={testId}
+      data-phase={failed ? 'failed' : href ? 'loaded' : 'loading'}
+      sx={{
+        width: size,
+        height: size,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        borderRadius: '8px',
+      }}
+    >
       {failed ? (
         <Box data-testid="mockup-thumb-error" sx={{ fontSize: 20, color: 'text.disabled' }} aria-label="error">
           ⚠
         </Box>
       ) : href ? (
-        <Box component="img" src={href} alt="" sx={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />
+        <Box
+          component="img"
+          src={href}
+          alt=""
+          sx={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+        />
       ) : (
         <CircularProgress size={16} />
       )}
@@ -68,26 +99,78 @@ export function MockupThumb({ source, size, fit = 'cover', testId }: { source: {
 
 function AiBadge({ width, height }: { width: number; height: number }) {
   return (
-    <Box sx={{ position: 'absolute', top: 2, left: 2, width, height, borderRadius: '4px 0 4px 0', background: 'linear-gradient(135deg, #8FE7FF, #CE93FF)', color: '#fff', fontWeight: 700, fontSize: height * 0.65, lineHeight: `${height}px`, textAlign: 'center', zIndex: 1 }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 2,
+        left: 2,
+        width,
+        height,
+        borderRadius: '4px 0 4px 0',
+        background: 'linear-gradient(135deg, #8FE7FF, #CE93FF)',
+        color: '#fff',
+        fontWeight: 700,
+        fontSize: height * 0.65,
+        lineHeight: `${height}px`,
+        textAlign: 'center',
+        zIndex: 1,
+      }}
+    >
       AI
     </Box>
   );
 }
 
-function Chips({ groups, selected, onTap, placeholders, testId }: { groups: readonly MockupGroup<MockupDetail>[]; selected: number; onTap: (i: number) => void; placeholders: number; testId: string }) {
+function Chips({
+  groups,
+  selected,
+  onTap,
+  placeholders,
+  testId,
+}: {
+  groups: readonly MockupGroup<MockupDetail>[];
+  selected: number;
+  onTap: (i: number) => void;
+  placeholders: number;
+  testId: string;
+}) {
   const colors = useKitColors();
   const h = ScreenLayout.isTablet ? 34 : 28;
   return (
-    <Box data-testid={testId} sx={{ display: 'flex', gap: '8px', overflowX: groups.length > 0 ? 'auto' : 'hidden', height: h, flexShrink: 0, px: '16px' }}>
+    <Box
+      data-testid={testId}
+      sx={{
+        display: 'flex',
+        gap: '8px',
+        overflowX: groups.length > 0 ? 'auto' : 'hidden',
+        height: h,
+        flexShrink: 0,
+        px: '16px',
+      }}
+    >
       {groups.length === 0
-        ? Array.from({ length: placeholders }, (_, i) => <Box key={i} sx={{ width: 60, height: h, borderRadius: h / 2, bgcolor: colors.loadingFill, flexShrink: 0 }} />)
+        ? Array.from({ length: placeholders }, (_, i) => (
+            <Box
+              key={i}
+              sx={{ width: 60, height: h, borderRadius: h / 2, bgcolor: colors.loadingFill, flexShrink: 0 }}
+            />
+          ))
         : groups.map((g, i) => (
             <ButtonBase
               key={i}
               data-testid={`${testId}-${i}`}
               data-selected={i === selected}
               onClick={() => onTap(i)}
-              sx={{ px: '14px', height: h, borderRadius: h / 2, flexShrink: 0, border: `1px solid ${i === selected ? colors.primary : colors.border}`, color: i === selected ? colors.primary : colors.textMain, fontWeight: i === selected ? 500 : 400, fontSize: 13 }}
+              sx={{
+                px: '14px',
+                height: h,
+                borderRadius: h / 2,
+                flexShrink: 0,
+                border: `1px solid ${i === selected ? colors.primary : colors.border}`,
+                color: i === selected ? colors.primary : colors.textMain,
+                fontWeight: i === selected ? 500 : 400,
+                fontSize: 13,
+              }}
             >
               {g.typeName ?? ''}
             </ButtonBase>
@@ -96,10 +179,36 @@ function Chips({ groups, selected, onTap, placeholders, testId }: { groups: read
   );
 }
 
-function Cell({ selected, onTap, children, testId, size }: { selected: boolean; onTap: () => void; children: ReactNode; testId: string; size: number | '100%' }) {
+function Cell({
+  selected,
+  onTap,
+  children,
+  testId,
+  size,
+}: {
+  selected: boolean;
+  onTap: () => void;
+  children: ReactNode;
+  testId: string;
+  size: number | '100%';
+}) {
   const colors = useKitColors();
   return (
-    <ButtonBase data-testid={testId} data-selected={selected} onClick={onTap} sx={{ position: 'relative', width: size, aspectRatio: '1', borderRadius: '10px', border: `1px solid ${selected ? colors.primary : 'transparent'}`, p: '1px', flexShrink: 0, bgcolor: colors.inputFill }}>
+    <ButtonBase
+      data-testid={testId}
+      data-selected={selected}
+      onClick={onTap}
+      sx={{
+        position: 'relative',
+        width: size,
+        aspectRatio: '1',
+        borderRadius: '10px',
+        border: `1px solid ${selected ? colors.primary : 'transparent'}`,
+        p: '1px',
+        flexShrink: 0,
+        bgcolor: colors.inputFill,
+      }}
+    >
       {children}
     </ButtonBase>
   );
@@ -108,14 +217,36 @@ function Cell({ selected, onTap, children, testId, size }: { selected: boolean; 
 function AddBox({ iconSize }: { iconSize: number }) {
   const colors = useKitColors();
   return (
-    <Box sx={{ width: '100%', height: '100%', borderRadius: '8px', border: `1px dashed ${colors.textHint}`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.textHint, fontSize: iconSize, lineHeight: 1 }}>
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        borderRadius: '8px',
+        border: `1px dashed ${colors.textHint}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: colors.textHint,
+        fontSize: iconSize,
+        lineHeight: 1,
+      }}
+    >
       +
     </Box>
   );
 }
 
 async function openUpload(c: Controller, type: MockupUploadType): Promise<void> {
-  await presentDialog<void>((close) => <MockupUploadGuidelineDialog type={type} close={() => close()} onPhoto={(path) => void c.uploadCustomMockup(path, type)} />, { barrierDismissible: false, transparent: true });
+  await presentDialog<void>(
+    (close) => (
+      <MockupUploadGuidelineDialog
+        type={type}
+        close={() => close()}
+        onPhoto={(path) => void c.uploadCustomMockup(path, type)}
+      />
+    ),
+    { barrierDismissible: false, transparent: true },
+  );
 }
 
 /** The clothing section: group chips, then the own-photo cell and the group's pictures. */
@@ -146,19 +277,42 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
     <>
       <Cell testId="clothing-own" selected={isCustom} onTap={tapOwn} size={cellSize}>
         <AiBadge width={tablet ? 36 : 22} height={tablet ? 22 : 14} />
-        {uploading ? <CircularProgress size={20} /> : hasOwn && c.customClothingPath ? <MockupThumb source={{ path: c.customClothingPath }} size="100%" /> : <AddBox iconSize={tablet ? 42 : 24} />}
+        {uploading ? (
+          <CircularProgress size={20} />
+        ) : hasOwn && c.customClothingPath ? (
+          <MockupThumb source={{ path: c.customClothingPath }} size="100%" />
+        ) : (
+          <AddBox iconSize={tablet ? 42 : 24} />
+        )}
       </Cell>
       {details.map((d, i) => (
-        <Cell key={`${shown?.typeId}-${i}`} testId={`clothing-item-${i}`} selected={!isCustom && shown?.typeId === c.selectedClothingTypeId && c.selectedClothingIndex === i} onTap={() => tapDetail(i, d)} size={cellSize}>
+        <Cell
+          key={`${shown?.typeId}-${i}`}
+          testId={`clothing-item-${i}`}
+          selected={!isCustom && shown?.typeId === c.selectedClothingTypeId && c.selectedClothingIndex === i}
+          onTap={() => tapDetail(i, d)}
+          size={cellSize}
+        >
           <MockupThumb source={{ url: d.coverImageUrl }} size="100%" />
         </Cell>
       ))}
     </>
   );
   return (
-    <Box data-testid="mockup-clothing-selector" sx={{ py: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Typography sx={{ px: '16px', fontWeight: 500, fontSize: 15, color: colors.textMain }}>{t('MOCKUP_CLOTHES')}</Typography>
-      <Chips testId="clothing-chip" groups={groups} selected={c.selectedClothingGroupIndex} placeholders={4} onTap={(i) => (c.selectedClothingGroupIndex = i)} />
+    <Box
+      data-testid="mockup-clothing-selector"
+      sx={{ py: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+    >
+      <Typography sx={{ px: '16px', fontWeight: 500, fontSize: 15, color: colors.textMain }}>
+        {t('MOCKUP_CLOTHES')}
+      </Typography>
+      <Chips
+        testId="clothing-chip"
+        groups={groups}
+        selected={c.selectedClothingGroupIndex}
+        placeholders={4}
+        onTap={(i) => (c.selectedClothingGroupIndex = i)}
+      />
       {groups.length === 0 ? (
         tablet ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
@@ -166,13 +320,24 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
           </Box>
         ) : (
           <Box sx={{ display: 'flex', gap: '8px', px: '16px', overflow: 'hidden' }}>
-            {Array.from({ length: 6 }, (_, i) => <Box key={i} sx={{ width: 60, height: 60, borderRadius: '8px', bgcolor: colors.loadingFill, flexShrink: 0 }} />)}
+            {Array.from({ length: 6 }, (_, i) => (
+              <Box
+                key={i}
+                sx={{ width: 60, height: 60, borderRadius: '8px', bgcolor: colors.loadingFill, flexShrink: 0 }}
+              />
+            ))}
           </Box>
         )
       ) : tablet ? (
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: '10px', columnGap: '8px', px: '16px' }}>{cells}</Box>
+        <Box
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: '10px', columnGap: '8px', px: '16px' }}
+        >
+          {cells}
+        </Box>
       ) : (
-        <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', height: 64, alignItems: 'center' }}>{cells}</Box>
+        <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', height: 64, alignItems: 'center' }}>
+          {cells}
+        </Box>
       )}
     </Box>
   );
@@ -182,7 +347,11 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
 function GenerateButton({ c, testId }: { c: Controller; testId: string }) {
   const enabled = c.generateEnabled;
   const width = ScreenLayout.isTablet ? 441 : ScreenLayout.width - 76;
-  return buildCustomButton(<span style={{ color: '#fff' }}>{t('ONE_GENERATE')}</span>, enabled ? () => void c.applyMockupSelection() : null, { shadowColor: 'transparent', disabledForegroundColor: '#fff', testId, width, maxWidth: width });
+  return buildCustomButton(
+    <span style={{ color: '#fff' }}>{t('ONE_GENERATE')}</span>,
+    enabled ? () => void c.applyMockupSelection() : null,
+    { shadowColor: 'transparent', disabledForegroundColor: '#fff', testId, width, maxWidth: width },
+  );
 }
 
 /** The model panel: its header with back, group chips, the own-photo cell and the pictures, and the generate button of own photos. */
@@ -212,29 +381,77 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
     else choose();
   };
   return (
-    <Box data-testid="mockup-model-selector" sx={{ height: tablet ? '100%' : 350, display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}>
-      <Box sx={{ height: 50, display: 'flex', alignItems: 'center', borderBottom: `0.5px solid ${colors.separator}`, px: '8px', flexShrink: 0 }}>
-        <ButtonBase data-testid="model-selector-back" aria-label="back" onClick={() => c.toggleModelSelector()} sx={{ p: '8px', borderRadius: '8px' }}>
+    <Box
+      data-testid="mockup-model-selector"
+      sx={{ height: tablet ? '100%' : 350, display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}
+    >
+      <Box
+        sx={{
+          height: 50,
+          display: 'flex',
+          alignItems: 'center',
+          borderBottom: `0.5px solid ${colors.separator}`,
+          px: '8px',
+          flexShrink: 0,
+        }}
+      >
+        <ButtonBase
+          data-testid="model-selector-back"
+          aria-label="back"
+          onClick={() => c.toggleModelSelector()}
+          sx={{ p: '8px', borderRadius: '8px' }}
+        >
           <AssetSvg path="assets/svgs/ic_back.svg" width={24} tint={colors.textMain} />
         </ButtonBase>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 500, fontSize: 16, color: colors.textMain }}>{t('MOCKUP_MODEL')}</Typography>
+        <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 500, fontSize: 16, color: colors.textMain }}>
+          {t('MOCKUP_MODEL')}
+        </Typography>
         <Box sx={{ width: 40 }} />
       </Box>
       <Box sx={{ height: 12, flexShrink: 0 }} />
-      <Chips testId="model-chip" groups={groups} selected={c.selectedModelGroupIndex} placeholders={0} onTap={(i) => (c.selectedModelGroupIndex = i)} />
+      <Chips
+        testId="model-chip"
+        groups={groups}
+        selected={c.selectedModelGroupIndex}
+        placeholders={0}
+        onTap={(i) => (c.selectedModelGroupIndex = i)}
+      />
       <Box sx={{ height: 12, flexShrink: 0 }} />
       {groups.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress size={24} />
         </Box>
       ) : (
-        <Box sx={{ flex: 1, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: '12px', columnGap: tablet ? '10px' : '8px', px: '16px', alignContent: 'start' }}>
+        <Box
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            display: 'grid',
+            gridTemplateColumns: 'repeat(4, 1fr)',
+            rowGap: '12px',
+            columnGap: tablet ? '10px' : '8px',
+            px: '16px',
+            alignContent: 'start',
+          }}
+        >
           <Cell testId="model-own" selected={isCustom} onTap={tapOwn} size="100%">
             <AiBadge width={tablet ? 36 : 26} height={tablet ? 22 : 17} />
-            {uploading ? <CircularProgress size={20} /> : hasOwn && c.customModelPath ? <MockupThumb source={{ path: c.customModelPath }} size="100%" fit="contain" /> : <AddBox iconSize={tablet ? 42 : 24} />}
+            {uploading ? (
+              <CircularProgress size={20} />
+            ) : hasOwn && c.customModelPath ? (
+              <MockupThumb source={{ path: c.customModelPath }} size="100%" fit="contain" />
+            ) : (
+              <AddBox iconSize={tablet ? 42 : 24} />
+            )}
           </Cell>
           {details.map((d, i) => (
-            <Cell key={`${shown?.typeId}-${i}`} testId={`model-item-${i}`} selected={!isCustom && shown?.typeId === c.selectedModelTypeId && c.selectedModelIndex === i} onTap={() => tapDetail(i)} size="100%">
+            <Cell
+              key={`${shown?.typeId}-${i}`}
+              testId={`model-item-${i}`}
+              selected={!isCustom && shown?.typeId === c.selectedModelTypeId && c.selectedModelIndex === i}
+              onTap={() => tapDetail(i)}
+              size="100%"
+            >
               <MockupThumb source={{ url: d.coverImageUrl ?? '' }} size="100%" />
             </Cell>
           ))}
@@ -252,7 +469,11 @@ export const MockupModelSelectorView = observer(function MockupModelSelectorView
 function ModelRow({ c }: { c: Controller }) {
   const colors = useKitColors();
   return (
-    <ButtonBase data-testid="mockup-model-row" onClick={() => c.toggleModelSelector()} sx={{ width: '100%', height: 48, px: '16px', display: 'flex', justifyContent: 'space-between' }}>
+    <ButtonBase
+      data-testid="mockup-model-row"
+      onClick={() => c.toggleModelSelector()}
+      sx={{ width: '100%', height: 48, px: '16px', display: 'flex', justifyContent: 'space-between' }}
+    >
       <Typography sx={{ fontWeight: 500, fontSize: 15, color: colors.textMain }}>{t('MOCKUP_MODEL')}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: colors.textSecondary, fontSize: 13 }}>
         {t('MOCKUP_CHANGE_MODEL')}
@@ -267,18 +488,51 @@ export const MockupMainView = observer(function MockupMainView({ c }: { c: Contr
   const colors = useKitColors();
   const own = c.isCustomSelection();
   return (
-    <Box data-testid="mockup-main-view" sx={{ height: 350, display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}>
-      <Box sx={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', borderBottom: `0.5px solid ${colors.separator}`, flexShrink: 0 }}>
+    <Box
+      data-testid="mockup-main-view"
+      sx={{ height: 350, display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}
+    >
+      <Box
+        sx={{
+          height: 50,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderBottom: `0.5px solid ${colors.separator}`,
+          flexShrink: 0,
+        }}
+      >
         <Typography sx={{ fontWeight: 500, fontSize: 16, color: colors.textMain }}>Mockup</Typography>
       </Box>
       <ModelRow c={c} />
       <MockupClothingSelectorView c={c} />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
         {!own ? (
-          <ButtonBase data-testid="mockup-color-row" onClick={() => c.openColorSelector()} sx={{ height: 52, px: '16px', display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch', mb: 'auto' }}>
+          <ButtonBase
+            data-testid="mockup-color-row"
+            onClick={() => c.openColorSelector()}
+            sx={{
+              height: 52,
+              px: '16px',
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignSelf: 'stretch',
+              mb: 'auto',
+            }}
+          >
             <Typography sx={{ fontWeight: 500, fontSize: 15, color: colors.textMain }}>{t('MOCKUP_COLOR')}</Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              <Box data-testid="mockup-color-swatch" data-color={rgbHexDigits(c.clothingColor)} sx={{ width: 32, height: 32, borderRadius: '4px', bgcolor: css(c.clothingColor), border: `0.5px solid ${colors.separator}` }} />
+              <Box
+                data-testid="mockup-color-swatch"
+                data-color={rgbHexDigits(c.clothingColor)}
+                sx={{
+                  width: 32,
+                  height: 32,
+                  borderRadius: '4px',
+                  bgcolor: css(c.clothingColor),
+                  border: `0.5px solid ${colors.separator}`,
+                }}
+              />
               <AssetSvg path="assets/images/personalCenter/setting_arrow_right.svg" width={12} />
             </Box>
           </ButtonBase>
@@ -297,14 +551,23 @@ export const MockupMainViewPad = observer(function MockupMainViewPad({ c }: { c:
   const colors = useKitColors();
   const own = c.isCustomSelection();
   return (
-    <Box data-testid="mockup-main-view-pad" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}>
+    <Box
+      data-testid="mockup-main-view-pad"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}
+    >
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <ModelRow c={c} />
         <MockupClothingSelectorView c={c} />
         {!own && (
           <Box data-testid="mockup-color-panel" sx={{ px: '16px', pb: '16px' }}>
-            <Typography sx={{ fontWeight: 500, fontSize: 15, color: colors.textMain, mb: '8px' }}>{t('MOCKUP_COLOR')}</Typography>
-            <GarmentColorPicker color={c.clothingColor} width={Math.min(457, ScreenLayout.width * 0.4 - 32)} onChanged={(argb) => c.setClothingColor(argb)} />
+            <Typography sx={{ fontWeight: 500, fontSize: 15, color: colors.textMain, mb: '8px' }}>
+              {t('MOCKUP_COLOR')}
+            </Typography>
+            <GarmentColorPicker
+              color={c.clothingColor}
+              width={Math.min(457, ScreenLayout.width * 0.4 - 32)}
+              onChanged={(argb) => c.setClothingColor(argb)}
+            />
           </Box>
         )}
       </Box>
@@ -320,7 +583,15 @@ export const MockupMainViewPad = observer(function MockupMainViewPad({ c }: { c:
 });
 
 /** The colour picker of the garment's tint; a colour equal to the current one is not reported. */
-function GarmentColorPicker({ color, width, onChanged }: { color: number; width: number; onChanged: (argb: number) => void }) {
+function GarmentColorPicker({
+  color,
+  width,
+  onChanged,
+}: {
+  color: number;
+  width: number;
+  onChanged: (argb: number) => void;
+}) {
   return (
     <CustomColorPicker
       initialColor={color}
@@ -337,17 +608,51 @@ function GarmentColorPicker({ color, width, onChanged }: { color: number; width:
 }
 
 /** The phone's colour sheet, 350 high: back (restores the colour), the title, confirm, and the colour picker. */
-export function MockupColorSelectorView({ color, onChanged, onBack, onConfirm }: { color: number; onChanged: (argb: number) => void; onBack: () => void; onConfirm: () => void }) {
+export function MockupColorSelectorView({
+  color,
+  onChanged,
+  onBack,
+  onConfirm,
+}: {
+  color: number;
+  onChanged: (argb: number) => void;
+  onBack: () => void;
+  onConfirm: () => void;
+}) {
   const colors = useKitColors();
   const [current, setCurrent] = useState(color);
   return (
-    <Box data-testid="mockup-color-selector" sx={{ height: 350, display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}>
-      <Box sx={{ height: 50, display: 'flex', alignItems: 'center', borderBottom: `0.5px solid ${colors.separator}`, px: '8px', flexShrink: 0 }}>
-        <ButtonBase data-testid="color-selector-back" aria-label="back" onClick={onBack} sx={{ p: '8px', borderRadius: '8px' }}>
+    <Box
+      data-testid="mockup-color-selector"
+      sx={{ height: 350, display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}
+    >
+      <Box
+        sx={{
+          height: 50,
+          display: 'flex',
+          alignItems: 'center',
+          borderBottom: `0.5px solid ${colors.separator}`,
+          px: '8px',
+          flexShrink: 0,
+        }}
+      >
+        <ButtonBase
+          data-testid="color-selector-back"
+          aria-label="back"
+          onClick={onBack}
+          sx={{ p: '8px', borderRadius: '8px' }}
+        >
           <AssetSvg path="assets/svgs/ic_back.svg" width={24} tint={colors.textMain} />
         </ButtonBase>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 500, fontSize: 17, color: colors.textMain }}>{t('MOCKUP_COLOR')}</Typography>
-        <ButtonBase data-testid="color-selector-confirm" aria-label="confirm" onClick={onConfirm} sx={{ p: '8px', borderRadius: '8px', color: colors.primary, fontSize: 20, fontWeight: 700 }}>
+        <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 500, fontSize: 17, color: colors.textMain }}>
+          {t('MOCKUP_COLOR')}
+        </Typography>
+        <ButtonBase
+          data-testid="color-selector-confirm"
+          aria-label="confirm"
+          onClick={onConfirm}
+          sx={{ p: '8px', borderRadius: '8px', color: colors.primary, fontSize: 20, fontWeight: 700 }}
+        >
           ✓
         </ButtonBase>
       </Box>

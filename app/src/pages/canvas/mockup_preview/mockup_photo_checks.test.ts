@@ -1,6 +1,12 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { checkedPictureSize, isSupportedImage, isWebAddress, validateAfterCrop, validateBeforeCrop } from './mockup_photo_checks';
+import {
+  checkedPictureSize,
+  isSupportedImage,
+  isWebAddress,
+  validateAfterCrop,
+  validateBeforeCrop,
+} from './mockup_photo_checks';
 
 /** A real 2 x 2 PNG whose header then claims another size. */
 function pngClaiming(width: number, height: number, padTo = 0): Uint8Array {
@@ -33,7 +39,11 @@ describe('own mock-up photo checks', () => {
     ['6001 x 6000', pngClaiming(6001, 6000), 'MOCKUP_UPLOAD2'],
     // A small file declaring a huge picture is refused from its header, never decoded.
     ['a small PNG declaring 50,000²', pngClaiming(50_000, 50_000), 'MOCKUP_UPLOAD2'],
-    ['bytes that are no picture', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25]), 'READ_FAILE'],
+    [
+      'bytes that are no picture',
+      new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25]),
+      'READ_FAILE',
+    ],
     ['a missing file', null, 'FILE_NOEXIT'],
   ])('before cropping: %s', (_case, bytes, message) => {
     expect(validateBeforeCrop(bytes)).toBe(message);

@@ -35,8 +35,10 @@ export function validateAfterCrop(size: { width: number; height: number } | null
 /** The pixel size of a catalogue picture from its header; throws when it is unreadable or over the cap, before any decode. */
 export function checkedPictureSize(bytes: Uint8Array): { width: number; height: number } {
   const size = imagePixelSize(bytes);
-  if (!size || !(size.width > 0) || !(size.height > 0)) throw new Error('the picture is not a PNG, JPEG, WebP, GIF or BMP');
-  if (size.width * size.height > MOCKUP_PICTURE_MAX_PIXELS) throw new Error(`the picture of ${size.width} x ${size.height} pixels is too large`);
+  if (!size || !(size.width > 0) || !(size.height > 0))
+    throw new Error('the picture is not a PNG, JPEG, WebP, GIF or BMP');
+  if (size.width * size.height > MOCKUP_PICTURE_MAX_PIXELS)
+    throw new Error(`the picture of ${size.width} x ${size.height} pixels is too large`);
   return size;
 }
 

@@ -17,7 +17,12 @@ import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs'
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { AiTaskSseClient } from '../../ai/sse/ai_task_sse_client';
 import { OssBusinessType, UploadManager } from '../save_works/upload_manager';
-import { CANVAS_PREVIEW_TAG, CanvasPreviewController, type CanvasPreviewPorts, type LoadedPicture } from './canvas_preview_controller';
+import {
+  CANVAS_PREVIEW_TAG,
+  CanvasPreviewController,
+  type CanvasPreviewPorts,
+  type LoadedPicture,
+} from './canvas_preview_controller';
 import { DISPLACEMENT_SHADER_ASSET } from './displacement_painter';
 import { checkedPictureSize, isWebAddress } from './mockup_photo_checks';
 
@@ -50,7 +55,13 @@ export async function pictureBytes(path: string): Promise<Uint8Array> {
   const files = facilities.get('files');
   const result = onPageOrigin(path)
     ? await loadOwnOriginBytes(path, PICTURE_TIMEOUT_MS)
-    : await HttpClient.shared.get<Uint8Array>(path, { options: { responseType: 'bytes', receiveTimeoutMs: PICTURE_TIMEOUT_MS, extras: { hideLoading: true, hideLog: true } } });
+    : await HttpClient.shared.get<Uint8Array>(path, {
+        options: {
+          responseType: 'bytes',
+          receiveTimeoutMs: PICTURE_TIMEOUT_MS,
+          extras: { hideLoading: true, hideLog: true },
+        },
+      });
   if (result.ok && result.data instanceof Uint8Array && result.data.length > 0) {
     const data = result.data;
     void files
@@ -79,7 +90,9 @@ let shaderOnce: Promise<GraphicRuntimeEffect> | null = null;
 
 /** The displacement program, compiled once per process. */
 function displacementShader(): Promise<GraphicRuntimeEffect> {
-  shaderOnce ??= loadAssetBytes(DISPLACEMENT_SHADER_ASSET).then((bytes) => GraphicRuntimeEffect.compile(new TextDecoder().decode(bytes)));
+  shaderOnce ??= loadAssetBytes(DISPLACEMENT_SHADER_ASSET).then((bytes) =>
+    GraphicRuntimeEffect.compile(new TextDecoder().decode(bytes)),
+  );
   shaderOnce.catch(() => (shaderOnce = null));
   return shaderOnce;
 }
@@ -103,7 +116,11 @@ export const browserPreviewPorts: CanvasPreviewPorts<GraphicImage> = {
   dismissLoading: () => dismissToast(),
   ask: async (message, confirmText, cancelText) => {
     let answer: 'confirm' | 'cancel' = 'cancel';
-    await showDoubleSelectDialog(message, confirmText, { cancelButtonText: cancelText, onConfirm: () => (answer = 'confirm'), onCancel: () => (answer = 'cancel') });
+    await showDoubleSelectDialog(message, confirmText, {
+      cancelButtonText: cancelText,
+      onConfirm: () => (answer = 'confirm'),
+      onCancel: () => (answer = 'cancel'),
+    });
     return answer;
   },
   close: (result) => void appNavigator().back(result),
@@ -127,7 +144,16 @@ export const browserPreviewPorts: CanvasPreviewPorts<GraphicImage> = {
 
 /** The preview route's binding: its controller under its tag, with the route's arguments. */
 export const CanvasPreviewBinding = bindingOf((c, route) => {
-  c.lazyPut(CanvasPreviewController, () => new CanvasPreviewController<GraphicImage>(browserPreviewPorts, (route?.arguments as Record<string, unknown> | null) ?? null), { tag: CANVAS_PREVIEW_TAG });
+  c.lazyPut(
+    CanvasPreviewController,
+    () =>
+      new CanvasPreviewController<GraphicImage>(
+        browserPreviewPorts,
+        (route?.arguments as Record<string, unknown> | null) ?? null,
+      ),
+    { tag: CANVAS_PREVIEW_TAG },
+  );
 });
 
-export const findPreviewController = () => container.find(CanvasPreviewController, CANVAS_PREVIEW_TAG) as CanvasPreviewController<GraphicImage>;
+export const findPreviewController = () =>
+  container.find(CanvasPreviewController, CANVAS_PREVIEW_TAG) as CanvasPreviewController<GraphicImage>;

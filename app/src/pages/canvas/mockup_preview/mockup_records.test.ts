@@ -22,7 +22,10 @@ describe('mock-up catalogue replies', () => {
   });
 
   it('reads the hot list from an object only: object, array and null', () => {
-    const one = MockupReplies.hotClothing({ code: 200, data: { materialModelId: 'm1', hotClothingDetailList: [{ id: 'c1' }] } }).data;
+    const one = MockupReplies.hotClothing({
+      code: 200,
+      data: { materialModelId: 'm1', hotClothingDetailList: [{ id: 'c1' }] },
+    }).data;
     expect(one).toHaveLength(1);
     expect(one![0]!.materialModelId).toBe('m1');
     expect(one![0]!.hotClothingDetailList![0]!.id).toBe('c1');
@@ -33,7 +36,11 @@ describe('mock-up catalogue replies', () => {
   it('skips list elements that are no object, and writes a group without a list key when it had none', () => {
     const groups = MockupReplies.clothingGroups({
       code: 200,
-      data: [{ typeId: 'a', typeName: 'T', typeSort: 1 }, { typeId: 'b', materialDetailList: [{ id: 'x' }, 5, 'y'] }, 3],
+      data: [
+        { typeId: 'a', typeName: 'T', typeSort: 1 },
+        { typeId: 'b', materialDetailList: [{ id: 'x' }, 5, 'y'] },
+        3,
+      ],
     }).data!;
     expect(groups).toHaveLength(2);
     expect(groups[0]!.materialDetailList).toBeNull();
@@ -42,13 +49,14 @@ describe('mock-up catalogue replies', () => {
     expect(groups[1]!.materialDetailList!.map((d) => d.id)).toEqual(['x']);
   });
 
-  it.each([
-    [{ sort: 2.5 }],
-    [{ id: 7 }],
-    [{ imageUrl: true }],
-  ])('fails the whole reply on a detail of the wrong type: %j', (detail) => {
-    expect(() => MockupReplies.modelGroups({ code: 200, data: [{ typeId: 'a', materialDetailList: [detail] }] })).toThrow(DecodeError);
-  });
+  it.each([[{ sort: 2.5 }], [{ id: 7 }], [{ imageUrl: true }]])(
+    'fails the whole reply on a detail of the wrong type: %j',
+    (detail) => {
+      expect(() =>
+        MockupReplies.modelGroups({ code: 200, data: [{ typeId: 'a', materialDetailList: [detail] }] }),
+      ).toThrow(DecodeError);
+    },
+  );
 
   it('writes records with their keys in order, null values included', () => {
     expect(Object.entries(new MockupClothingDetail('i', null, 'u', 3).toJson())).toEqual([
@@ -58,7 +66,14 @@ describe('mock-up catalogue replies', () => {
       ['sort', 3],
     ]);
     const result = MockupGenerateResultData.fromJson({ resultImageUrl: 'r', shoulderWidth: 400, isShowStatus: 1 });
-    expect(Object.keys(result.toJson())).toEqual(['resultImageUrl', 'maskImageUrl', 'effectImageUrl', 'shoulderWidth', 'vestsLength', 'isShowStatus']);
+    expect(Object.keys(result.toJson())).toEqual([
+      'resultImageUrl',
+      'maskImageUrl',
+      'effectImageUrl',
+      'shoulderWidth',
+      'vestsLength',
+      'isShowStatus',
+    ]);
     expect(result.isShowStatus).toBe('1');
     expect(MockupGenerateResultData.fromJson({ isShowStatus: true }).isShowStatus).toBe('true');
     expect(MockupGenerateResultData.fromJson({}).isShowStatus).toBeNull();

@@ -20,7 +20,8 @@ function text(json: JsonMap, key: string): string | null {
 function integer(json: JsonMap, key: string): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new DecodeError(`"${key}" is not an integer: ${JSON.stringify(v)}`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new DecodeError(`"${key}" is not an integer: ${JSON.stringify(v)}`);
   return v;
 }
 
@@ -50,7 +51,12 @@ export class MockupDetail {
   ) {}
 
   static fromJson(json: JsonMap): MockupDetail {
-    return new MockupDetail(text(json, 'id'), text(json, 'coverImageUrl'), text(json, 'imageUrl'), integer(json, 'sort'));
+    return new MockupDetail(
+      text(json, 'id'),
+      text(json, 'coverImageUrl'),
+      text(json, 'imageUrl'),
+      integer(json, 'sort'),
+    );
   }
 
   toJson(): JsonMap {
@@ -84,7 +90,12 @@ export class MockupGroup<D extends MockupDetail> {
   ) {}
 
   static read<D extends MockupDetail>(json: JsonMap, detail: (json: JsonMap) => D): MockupGroup<D> {
-    return new MockupGroup(text(json, 'typeId'), text(json, 'typeName'), integer(json, 'typeSort'), objectList(json['materialDetailList'], detail));
+    return new MockupGroup(
+      text(json, 'typeId'),
+      text(json, 'typeName'),
+      integer(json, 'typeSort'),
+      objectList(json['materialDetailList'], detail),
+    );
   }
 
   toJson(): JsonMap {
@@ -226,6 +237,10 @@ export const MockupReplies = {
   generateResult(json: unknown): MockupGenerateResultResponseData {
     const { root, code, msg } = envelopeOf(json);
     const raw = root['data'];
-    return new MockupResponse(code, msg, raw === undefined || raw === null ? null : MockupGenerateResultData.fromJson(isObject(raw) ? raw : {}));
+    return new MockupResponse(
+      code,
+      msg,
+      raw === undefined || raw === null ? null : MockupGenerateResultData.fromJson(isObject(raw) ? raw : {}),
+    );
   },
 };

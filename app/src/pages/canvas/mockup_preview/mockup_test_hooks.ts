@@ -10,7 +10,10 @@ export function mockupTestHooks(): Record<string, unknown> {
       const c = container.find(CanvasPreviewController, CANVAS_PREVIEW_TAG);
       const box = c.canvasBox;
       const canvas = document.querySelector('[data-testid="mockup-canvas"]')?.getBoundingClientRect();
-      const toPage = (p: { x: number; y: number }) => (canvas ? { x: canvas.left + c.view.tx + p.x * c.view.scale, y: canvas.top + c.view.ty + p.y * c.view.scale } : null);
+      const toPage = (p: { x: number; y: number }) =>
+        canvas
+          ? { x: canvas.left + c.view.tx + p.x * c.view.scale, y: canvas.top + c.view.ty + p.y * c.view.scale }
+          : null;
       const r = c.logoRect();
       const frame = c.toolsOverlay?.children[0]?.bounds() ?? null;
       const centre = r ? rectCentre(r) : null;
@@ -31,7 +34,10 @@ export function mockupTestHooks(): Record<string, unknown> {
         box: box?.size ?? null,
         logoCentre: centre ? toPage(centre) : null,
         // A point on the logo away from the centre, turned with it.
-        logoInner: r && centre ? toPage(rotatePoint({ x: r.left + r.width * 0.3, y: r.top + r.height * 0.4 }, centre, c.logoAngle)) : null,
+        logoInner:
+          r && centre
+            ? toPage(rotatePoint({ x: r.left + r.width * 0.3, y: r.top + r.height * 0.4 }, centre, c.logoAngle))
+            : null,
         rotateHandle: frame ? toPage({ x: frame.right, y: frame.top }) : null,
         scaleHandle: frame ? toPage({ x: frame.right, y: frame.bottom }) : null,
       };

@@ -64,8 +64,23 @@ function Examples({ items, wide }: { items: [string, string][]; wide: boolean })
     <Box sx={{ display: 'flex', justifyContent: 'space-between', my: '12px' }}>
       {items.map(([image, label]) => (
         <Box key={image} sx={{ width: side }}>
-          <Box component="img" src={assetHref(image)} alt="" sx={{ width: side, height: side, borderRadius: '4px', display: 'block', objectFit: 'cover' }} />
-          <Typography sx={{ fontSize: wide ? 15 : 13, lineHeight: 1.3, textAlign: 'center', mt: '4px', color: colors.textSecondary }}>{t(label)}</Typography>
+          <Box
+            component="img"
+            src={assetHref(image)}
+            alt=""
+            sx={{ width: side, height: side, borderRadius: '4px', display: 'block', objectFit: 'cover' }}
+          />
+          <Typography
+            sx={{
+              fontSize: wide ? 15 : 13,
+              lineHeight: 1.3,
+              textAlign: 'center',
+              mt: '4px',
+              color: colors.textSecondary,
+            }}
+          >
+            {t(label)}
+          </Typography>
         </Box>
       ))}
     </Box>
@@ -77,15 +92,38 @@ function Examples({ items, wide }: { items: [string, string][]; wide: boolean })
  * which closes the dialog and asks for the photo's source. The chosen photo is
  * checked, cropped and checked again before `onPhoto` receives its path.
  */
-export function MockupUploadGuidelineDialog({ type, close, onPhoto }: { type: MockupUploadType; close: () => void; onPhoto: (path: string) => void }) {
+export function MockupUploadGuidelineDialog({
+  type,
+  close,
+  onPhoto,
+}: {
+  type: MockupUploadType;
+  close: () => void;
+  onPhoto: (path: string) => void;
+}) {
   const colors = useKitColors();
   const wide = ScreenLayout.isTablet;
   const examples = EXAMPLES[type.name];
   return (
-    <Box data-testid="mockup-upload-dialog" sx={{ px: '28px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ width: wide ? 478 : 319, maxWidth: '100%', bgcolor: colors.surface, borderRadius: '12px', py: '20px', px: '16px', boxSizing: 'border-box' }}>
+    <Box
+      data-testid="mockup-upload-dialog"
+      sx={{ px: '28px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <Box
+        sx={{
+          width: wide ? 478 : 319,
+          maxWidth: '100%',
+          bgcolor: colors.surface,
+          borderRadius: '12px',
+          py: '20px',
+          px: '16px',
+          boxSizing: 'border-box',
+        }}
+      >
         <Heading text={t(type === MockupUploadType.model ? 'MOCKUP_MODEL_TIP1' : 'MOCKUP_CLOTHES_TIP1')} wide={wide} />
-        <Typography sx={{ fontSize: wide ? 14 : 12, color: colors.textSecondary, mt: '6px' }}>{t('MOCKUP_MODEL_TIP2')}</Typography>
+        <Typography sx={{ fontSize: wide ? 14 : 12, color: colors.textSecondary, mt: '6px' }}>
+          {t('MOCKUP_MODEL_TIP2')}
+        </Typography>
         <Examples items={examples.good} wide={wide} />
         <Heading text={t('MOCKUP_MODEL_TIP6')} wide={wide} />
         <Examples items={examples.bad} wide={wide} />
@@ -95,12 +133,25 @@ export function MockupUploadGuidelineDialog({ type, close, onPhoto }: { type: Mo
             close();
             void showSourceChooser(onPhoto);
           }}
-          sx={{ width: '100%', height: 44, borderRadius: '22px', bgcolor: colors.primary, color: '#fff', fontSize: wide ? 17 : 15, fontWeight: 500 }}
+          sx={{
+            width: '100%',
+            height: 44,
+            borderRadius: '22px',
+            bgcolor: colors.primary,
+            color: '#fff',
+            fontSize: wide ? 17 : 15,
+            fontWeight: 500,
+          }}
         >
           {t('MOCKUP_UPLOAD')}
         </ButtonBase>
       </Box>
-      <ButtonBase data-testid="mockup-upload-close" aria-label="close" onClick={close} sx={{ mt: '28px', borderRadius: '14px' }}>
+      <ButtonBase
+        data-testid="mockup-upload-close"
+        aria-label="close"
+        onClick={close}
+        sx={{ mt: '28px', borderRadius: '14px' }}
+      >
         <AssetSvg path="assets/svgs/input_close.svg" width={28} />
       </ButtonBase>
     </Box>
@@ -109,7 +160,11 @@ export function MockupUploadGuidelineDialog({ type, close, onPhoto }: { type: Mo
 
 /** The library or the camera. */
 export async function showSourceChooser(onPhoto: (path: string) => void): Promise<void> {
-  await showBottomSheetList([t('app.upload.library'), t('app.account.camera')], (index) => void (index === 0 ? pickFile(onPhoto) : takePhoto(onPhoto)), { title: ScreenLayout.isTablet ? undefined : t('UPLOAD_IMAGES') });
+  await showBottomSheetList(
+    [t('app.upload.library'), t('app.account.camera')],
+    (index) => void (index === 0 ? pickFile(onPhoto) : takePhoto(onPhoto)),
+    { title: ScreenLayout.isTablet ? undefined : t('UPLOAD_IMAGES') },
+  );
 }
 
 export async function pickFile(onPhoto: (path: string) => void): Promise<void> {
@@ -136,7 +191,8 @@ export async function takePhoto(onPhoto: (path: string) => void): Promise<void> 
 
 async function checkAndCrop(file: File, onPhoto: (path: string) => void): Promise<void> {
   // The size is checked before the bytes are read, then the pixel size from the header.
-  const message = file.size > 10 * 1024 * 1024 ? 'MOCKUP_UPLOAD2' : validateBeforeCrop(new Uint8Array(await file.arrayBuffer()));
+  const message =
+    file.size > 10 * 1024 * 1024 ? 'MOCKUP_UPLOAD2' : validateBeforeCrop(new Uint8Array(await file.arrayBuffer()));
   if (message) return showErrorToast(t(message));
   await cropperSelectedImage(new Uint8Array(await file.arrayBuffer()), onPhoto);
 }
@@ -146,7 +202,11 @@ export async function cropperSelectedImage(bytes: Uint8Array, onPhoto: (path: st
   try {
     const size = imagePixelSize(bytes);
     if (!size) return showErrorToast(t('READ_FAILE'));
-    const crop = await presentDialog<Rect>((close) => <CropDialog bytes={bytes} size={size} done={(r) => close(r)} />, { barrierDismissible: false, transparent: true, guardBack: true });
+    const crop = await presentDialog<Rect>((close) => <CropDialog bytes={bytes} size={size} done={(r) => close(r)} />, {
+      barrierDismissible: false,
+      transparent: true,
+      guardBack: true,
+    });
     if (!crop) return;
     const cropped = cropToPng(bytes, crop);
     const message = validateAfterCrop(cropped ? imagePixelSize(cropped) : null);
@@ -183,7 +243,15 @@ export function cropToPng(bytes: Uint8Array, crop: Rect): Uint8Array | null {
 type Edge = 'move' | 'tl' | 'tr' | 'bl' | 'br';
 
 /** The crop tool: the picture with a free crop rectangle (drag inside to move it, its corners to size it), reset, cancel and save. */
-function CropDialog({ bytes, size, done }: { bytes: Uint8Array; size: { width: number; height: number }; done: (crop?: Rect) => void }) {
+function CropDialog({
+  bytes,
+  size,
+  done,
+}: {
+  bytes: Uint8Array;
+  size: { width: number; height: number };
+  done: (crop?: Rect) => void;
+}) {
   const [href] = useState(() => URL.createObjectURL(new Blob([bytes as BlobPart])));
   useEffect(() => () => URL.revokeObjectURL(href), [href]);
   const maxW = Math.min(ScreenLayout.width - 48, 520);
@@ -223,15 +291,69 @@ function CropDialog({ bytes, size, done }: { bytes: Uint8Array; size: { width: n
     setRect(next);
   };
   const onUp = () => void (drag.current = null);
-  const box = { left: rect.left * scale, top: rect.top * scale, width: (rect.right - rect.left) * scale, height: (rect.bottom - rect.top) * scale };
+  const box = {
+    left: rect.left * scale,
+    top: rect.top * scale,
+    width: (rect.right - rect.left) * scale,
+    height: (rect.bottom - rect.top) * scale,
+  };
   const corner = (edge: Edge, x: number, y: number) => (
-    <Box key={edge} data-testid={`crop-${edge}`} onPointerDown={onDown(edge)} sx={{ position: 'absolute', left: x - 12, top: y - 12, width: 24, height: 24, touchAction: 'none', cursor: 'nwse-resize', '&::after': { content: '""', position: 'absolute', inset: 6, bgcolor: '#fff', borderRadius: '2px' } }} />
+    <Box
+      key={edge}
+      data-testid={`crop-${edge}`}
+      onPointerDown={onDown(edge)}
+      sx={{
+        position: 'absolute',
+        left: x - 12,
+        top: y - 12,
+        width: 24,
+        height: 24,
+        touchAction: 'none',
+        cursor: 'nwse-resize',
+        '&::after': { content: '""', position: 'absolute', inset: 6, bgcolor: '#fff', borderRadius: '2px' },
+      }}
+    />
   );
   return (
-    <Box data-testid="mockup-crop-dialog" data-crop={`${Math.round(rect.left)},${Math.round(rect.top)},${Math.round(rect.right - rect.left)},${Math.round(rect.bottom - rect.top)}`} sx={{ bgcolor: '#000', borderRadius: '12px', p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp}>
-      <Box data-testid="crop-area" sx={{ position: 'relative', width: shown.width, height: shown.height, touchAction: 'none', userSelect: 'none' }}>
-        <Box component="img" src={href} alt="" draggable={false} sx={{ width: '100%', height: '100%', display: 'block', pointerEvents: 'none' }} />
-        <Box data-testid="crop-rect" onPointerDown={onDown('move')} sx={{ position: 'absolute', ...box, border: '1.5px solid #fff', boxShadow: '0 0 0 9999px rgba(0,0,0,0.5)', cursor: 'move', touchAction: 'none' }} />
+    <Box
+      data-testid="mockup-crop-dialog"
+      data-crop={`${Math.round(rect.left)},${Math.round(rect.top)},${Math.round(rect.right - rect.left)},${Math.round(rect.bottom - rect.top)}`}
+      sx={{
+        bgcolor: '#000',
+        borderRadius: '12px',
+        p: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '12px',
+      }}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+    >
+      <Box
+        data-testid="crop-area"
+        sx={{ position: 'relative', width: shown.width, height: shown.height, touchAction: 'none', userSelect: 'none' }}
+      >
+        <Box
+          component="img"
+          src={href}
+          alt=""
+          draggable={false}
+          sx={{ width: '100%', height: '100%', display: 'block', pointerEvents: 'none' }}
+        />
+        <Box
+          data-testid="crop-rect"
+          onPointerDown={onDown('move')}
+          sx={{
+            position: 'absolute',
+            ...box,
+            border: '1.5px solid #fff',
+            boxShadow: '0 0 0 9999px rgba(0,0,0,0.5)',
+            cursor: 'move',
+            touchAction: 'none',
+          }}
+        />
         {corner('tl', box.left, box.top)}
         {corner('tr', box.left + box.width, box.top)}
         {corner('bl', box.left, box.top + box.height)}
@@ -244,7 +366,11 @@ function CropDialog({ bytes, size, done }: { bytes: Uint8Array; size: { width: n
         <Button data-testid="crop-reset" onClick={() => setRect(full)} sx={{ color: '#fff' }}>
           ⟲
         </Button>
-        <Button data-testid="crop-save" onClick={() => done(Rect.fromLTRB(rect.left, rect.top, rect.right, rect.bottom))} sx={{ color: '#fff', fontWeight: 700 }}>
+        <Button
+          data-testid="crop-save"
+          onClick={() => done(Rect.fromLTRB(rect.left, rect.top, rect.right, rect.bottom))}
+          sx={{ color: '#fff', fontWeight: 700 }}
+        >
           {t('SAVE')}
         </Button>
       </Box>

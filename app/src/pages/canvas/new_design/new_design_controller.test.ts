@@ -4,7 +4,9 @@ import { SelectToolSession } from '../../../core/application/ui_session';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
 import { NewDesignController, type NewDesignDeps } from './new_design_controller';
 
-function harness(options: { tablet?: boolean; local?: boolean; stored?: string; design?: boolean; replace?: boolean } = {}) {
+function harness(
+  options: { tablet?: boolean; local?: boolean; stored?: string; design?: boolean; replace?: boolean } = {},
+) {
   const log: string[] = [];
   let outline = false;
   const deps: NewDesignDeps = {
@@ -12,7 +14,8 @@ function harness(options: { tablet?: boolean; local?: boolean; stored?: string; 
     showMenu: (_content, target) => log.push(`menu at ${target.x},${target.y}`),
     closeMenu: () => log.push('close'),
     dispatch: (event) => {
-      if (event instanceof UserSessionEvent && event.session instanceof SelectToolSession) log.push(`select ${event.session.target.name}`);
+      if (event instanceof UserSessionEvent && event.session instanceof SelectToolSession)
+        log.push(`select ${event.session.target.name}`);
       return Promise.resolve();
     },
     recover: () => {
@@ -81,7 +84,11 @@ describe('new-design button', () => {
   it.each([
     ['an empty board clears at once without a record', {}, ['close', 'reset']],
     ['a design on the board asks; keeping changes nothing', { design: true }, ['close', 'ask']],
-    ['a linked work asks; replacing clears and records 11023', { stored: 'a,b,c', replace: true }, ['close', 'ask', 'reset', 'record 11023']],
+    [
+      'a linked work asks; replacing clears and records 11023',
+      { stored: 'a,b,c', replace: true },
+      ['close', 'ask', 'reset', 'record 11023'],
+    ],
     ['local works ask too', { local: true }, ['close', 'ask']],
   ])('%s', async (_name, options, expected) => {
     const { controller, log } = harness(options);

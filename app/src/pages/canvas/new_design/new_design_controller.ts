@@ -25,7 +25,6 @@ import { NEW_DESIGN_MENU_TAG, TAG_NEW_DESIGN, type NewDesignMenuRow } from './ne
 
 export { NEW_DESIGN_MENU_TAG, TAG_NEW_DESIGN, type NewDesignMenuRow };
 
-
 /** What the button reaches outside itself; tests put their own in. */
 export interface NewDesignDeps {
   isTablet(): boolean;
@@ -50,12 +49,21 @@ const app = () => container.find(Application);
 
 const defaultDeps: NewDesignDeps = {
   isTablet: () => ScreenLayout.isTablet,
-  showMenu: (content, target) => void OverlayLayer.showAttached(content, { tag: NEW_DESIGN_MENU_TAG, target, anchor: 'topRight', testId: 'new-design-menu' }),
+  showMenu: (content, target) =>
+    void OverlayLayer.showAttached(content, {
+      tag: NEW_DESIGN_MENU_TAG,
+      target,
+      anchor: 'topRight',
+      testId: 'new-design-menu',
+    }),
   closeMenu: () => void OverlayLayer.dismiss(NEW_DESIGN_MENU_TAG),
   dispatch: async (event) => {
     await EventDispatcher.dispatch(event);
   },
-  recover: () => (container.isRegistered(DesignEditController) ? container.find(DesignEditController).onMainToolBarAction(MainToolBarAction.recover) : Promise.resolve()),
+  recover: () =>
+    container.isRegistered(DesignEditController)
+      ? container.find(DesignEditController).onMainToolBarAction(MainToolBarAction.recover)
+      : Promise.resolve(),
   isOutlineMode: () => operate()?.isOutlineMode ?? false,
   setViewMode: async (mode) => {
     await operate()?.runAction(LayerToolBarAction.viewMode, null, mode);
@@ -103,13 +111,17 @@ export class NewDesignController extends BaseController {
       return;
     }
     const corner = { x: details.globalX - details.localX, y: details.globalY - details.localY };
-    this.deps.showMenu((close) => createElement(NewDesignMenu, { controller: this, close }), { x: corner.x - 20, y: corner.y - 8 });
+    this.deps.showMenu((close) => createElement(NewDesignMenu, { controller: this, close }), {
+      x: corner.x - 20,
+      y: corner.y - 8,
+    });
   }
 
   /** The rows of the menu, top to bottom. */
   get menuRows(): NewDesignMenuRow[] {
     const rows: NewDesignMenuRow[] = [{ key: 'ENGRAVE1_ORIGIN', value: null, run: () => this.backToOrigin() }];
-    if (this.viewModeLabel !== null) rows.push({ key: 'VIEW_MODE', value: `<${this.viewModeLabel}>`, run: () => this.toggleViewMode() });
+    if (this.viewModeLabel !== null)
+      rows.push({ key: 'VIEW_MODE', value: `<${this.viewModeLabel}>`, run: () => this.toggleViewMode() });
     rows.push({ key: 'CREATE_A_NEW_CANVAS', value: null, run: () => this.createNewCanvas() });
     return rows;
   }

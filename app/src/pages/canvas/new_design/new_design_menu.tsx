@@ -6,18 +6,40 @@ import type { BaseController } from '../../../common/base_controller';
 import { TAG_NEW_DESIGN, type NewDesignMenuRow } from './new_design_ids';
 
 /** One menu row: the label, and below it the value text, over the full width. */
-export function NewMenuItemWidget({ title, subtitle, onTap, testId }: { title: string; subtitle: string | null; onTap: () => void; testId: string }) {
+export function NewMenuItemWidget({
+  title,
+  subtitle,
+  onTap,
+  testId,
+}: {
+  title: string;
+  subtitle: string | null;
+  onTap: () => void;
+  testId: string;
+}) {
   const colors = useBrandColors();
   return (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: '100%', display: 'block', textAlign: 'start', px: '12px', pt: '14px', pb: 0 }}>
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{ width: '100%', display: 'block', textAlign: 'start', px: '12px', pt: '14px', pb: 0 }}
+    >
       <Typography sx={{ fontSize: 14, color: colors.css(1), lineHeight: 1.3 }}>{title}</Typography>
-      {subtitle !== null && <Typography sx={{ fontSize: 12, color: colors.css(33), lineHeight: 1.3 }}>{subtitle}</Typography>}
+      {subtitle !== null && (
+        <Typography sx={{ fontSize: 12, color: colors.css(33), lineHeight: 1.3 }}>{subtitle}</Typography>
+      )}
     </ButtonBase>
   );
 }
 
 /** The phone's new-design menu: a column at most 160 wide in a rounded, shadowed box. */
-export function NewDesignMenu({ controller, close }: { controller: BaseController & { readonly menuRows: NewDesignMenuRow[] }; close: () => void }) {
+export function NewDesignMenu({
+  controller,
+  close,
+}: {
+  controller: BaseController & { readonly menuRows: NewDesignMenuRow[] };
+  close: () => void;
+}) {
   void close;
   return (
     <UpdateBuilder controller={controller} id={TAG_NEW_DESIGN}>
@@ -36,7 +58,13 @@ export function NewDesignMenu({ controller, close }: { controller: BaseControlle
           }}
         >
           {controller.menuRows.map((row) => (
-            <NewMenuItemWidget key={row.key} testId={`new-design-${row.key}`} title={LocaleManager.translate(row.key)} subtitle={row.value} onTap={() => void row.run()} />
+            <NewMenuItemWidget
+              key={row.key}
+              testId={`new-design-${row.key}`}
+              title={LocaleManager.translate(row.key)}
+              subtitle={row.value}
+              onTap={() => void row.run()}
+            />
           ))}
         </Box>
       )}

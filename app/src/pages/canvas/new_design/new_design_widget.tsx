@@ -9,7 +9,13 @@ import { NewDesignController } from './new_design_controller';
  * The round new-design button in the canvas corner: an add button on a tablet, a menu
  * button on a phone. The design page passes its view-mode label.
  */
-export function NewDesignWidget({ viewModeLabel, controller }: { viewModeLabel: string | null; controller?: NewDesignController }) {
+export function NewDesignWidget({
+  viewModeLabel,
+  controller,
+}: {
+  viewModeLabel: string | null;
+  controller?: NewDesignController;
+}) {
   const colors = useBrandColors();
   const own = useMemo(() => controller ?? new NewDesignController(viewModeLabel), [controller, viewModeLabel]);
   const tablet = ScreenLayout.isTablet;
@@ -21,11 +27,28 @@ export function NewDesignWidget({ viewModeLabel, controller }: { viewModeLabel: 
         aria-label={tablet ? 'new canvas' : 'canvas menu'}
         onPointerDown={(e) => {
           const box = e.currentTarget.getBoundingClientRect();
-          own.onButtonTapDown({ globalX: e.clientX, globalY: e.clientY, localX: e.clientX - box.left, localY: e.clientY - box.top });
+          own.onButtonTapDown({
+            globalX: e.clientX,
+            globalY: e.clientY,
+            localX: e.clientX - box.left,
+            localY: e.clientY - box.top,
+          });
         }}
-        sx={{ width: 48, height: 48, borderRadius: '24px', bgcolor: colors.css(1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: '24px',
+          bgcolor: colors.css(1),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
-        <AssetSvg path={tablet ? 'assets/svgs/design/add_icon.svg' : 'assets/svgs/design/menu.svg'} width={18} height={12} />
+        <AssetSvg
+          path={tablet ? 'assets/svgs/design/add_icon.svg' : 'assets/svgs/design/menu.svg'}
+          width={18}
+          height={12}
+        />
       </ButtonBase>
     </Box>
   );

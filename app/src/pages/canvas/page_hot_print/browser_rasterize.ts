@@ -3,7 +3,13 @@
  * pixels per point, into a PNG with the browser's own SVG renderer; none when the
  * browser cannot.
  */
-export async function browserRasterize(svg: string, width: number, top: number, height: number, scale: number): Promise<Uint8Array | null> {
+export async function browserRasterize(
+  svg: string,
+  width: number,
+  top: number,
+  height: number,
+  scale: number,
+): Promise<Uint8Array | null> {
   const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
   try {
     const image = new Image();

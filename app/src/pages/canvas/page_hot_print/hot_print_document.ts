@@ -62,7 +62,8 @@ export function printMarkKind(v2Layout: boolean, computed: boolean, v2Machine: b
   return v2Layout || v2Machine ? 'secondGeneration' : 'firstGeneration';
 }
 
-const bar = (x: number, y: number, w: number, h: number) => `<rect x="${pointText(x)}" y="${pointText(y)}" width="${pointText(w)}" height="${pointText(h)}" fill="#000000"/>`;
+const bar = (x: number, y: number, w: number, h: number) =>
+  `<rect x="${pointText(x)}" y="${pointText(y)}" width="${pointText(w)}" height="${pointText(h)}" fill="#000000"/>`;
 
 /**
  * The registration-mark fragment of a print-then-cut page of `size` inches. The fixed
@@ -70,7 +71,12 @@ const bar = (x: number, y: number, w: number, h: number) => `<rect x="${pointTex
  * groups of four for the first; the computed one is a corner square and two corner
  * angles placed from the size.
  */
-export function printMarkSvgFragment(size: { width: number; height: number }, v2Layout: boolean, computed: boolean, v2Machine: boolean): string {
+export function printMarkSvgFragment(
+  size: { width: number; height: number },
+  v2Layout: boolean,
+  computed: boolean,
+  v2Machine: boolean,
+): string {
   const W = size.width * POINTS_PER_INCH;
   const H = size.height * POINTS_PER_INCH;
   const kind = printMarkKind(v2Layout, computed, v2Machine);
@@ -78,12 +84,18 @@ export function printMarkSvgFragment(size: { width: number; height: number }, v2
     const m = 0.25 * POINTS_PER_INCH;
     const s = 0.2 * POINTS_PER_INCH;
     const t = 0.03 * POINTS_PER_INCH;
-    const corner = (x: number, y: number, dx: number, dy: number) => bar(dx > 0 ? x : x - s, y, s, t) + bar(x, dy > 0 ? y : y - s, t, s);
+    const corner = (x: number, y: number, dx: number, dy: number) =>
+      bar(dx > 0 ? x : x - s, y, s, t) + bar(x, dy > 0 ? y : y - s, t, s);
     return `<g id="printMarksComputed">${bar(m, m, s, s)}${corner(W - m, m, -1, 1)}${corner(m, H - m, 1, -1)}</g>`;
   }
   if (kind === 'secondGeneration') {
     const bars: string[] = [];
-    for (const [x, y] of [[9, 9], [W - 45, 9], [9, H - 45]] as const) for (let i = 0; i < 4; i++) bars.push(bar(x + i * 9, y, 4, 36));
+    for (const [x, y] of [
+      [9, 9],
+      [W - 45, 9],
+      [9, H - 45],
+    ] as const)
+      for (let i = 0; i < 4; i++) bars.push(bar(x + i * 9, y, 4, 36));
     return `<g id="printMarksSecondGeneration">${bars.join('')}</g>`;
   }
   const group = (x: number, y: number) => `<g>${[0, 1, 2, 3].map((i) => bar(x + i * 9, y, 4, 36)).join('')}</g>`;

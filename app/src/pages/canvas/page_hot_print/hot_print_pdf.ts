@@ -29,12 +29,17 @@ export function rasterTiles(widthPx: number, heightPx: number): { top: number; h
   if (!(widthPx > 0) || !(heightPx > 0) || widthPx > MAX_TILE_SIDE) return [];
   const rowsPerTile = Math.max(1, Math.min(MAX_TILE_SIDE, Math.floor(MAX_TILE_PIXELS / widthPx)));
   const tiles: { top: number; height: number }[] = [];
-  for (let top = 0; top < heightPx; top += rowsPerTile) tiles.push({ top, height: Math.min(rowsPerTile, heightPx - top) });
+  for (let top = 0; top < heightPx; top += rowsPerTile)
+    tiles.push({ top, height: Math.min(rowsPerTile, heightPx - top) });
   return tiles;
 }
 
 /** A one-page PDF of W × H points whose content is the raster tiles, each in its place. */
-export async function hotPrintPdf(widthPt: number, heightPt: number, tiles: readonly RasterTile[]): Promise<Uint8Array> {
+export async function hotPrintPdf(
+  widthPt: number,
+  heightPt: number,
+  tiles: readonly RasterTile[],
+): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const page = doc.addPage([widthPt, heightPt]);
   for (const tile of tiles) {
@@ -70,7 +75,11 @@ const pdfColor = (p: VectorPaint) => rgb(p.red / 255, p.green / 255, p.blue / 25
  * A one-page PDF of W × H points drawing the shapes as vectors: what a page too large
  * for a raster, or one whose raster failed, prints instead, so nothing of it is lost.
  */
-export async function hotPrintVectorPdf(widthPt: number, heightPt: number, shapes: readonly VectorShape[]): Promise<Uint8Array> {
+export async function hotPrintVectorPdf(
+  widthPt: number,
+  heightPt: number,
+  shapes: readonly VectorShape[],
+): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const page = doc.addPage([widthPt, heightPt]);
   for (const s of shapes) {

@@ -4,8 +4,9 @@ import type { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import type { VectorPaint, VectorShape } from './hot_print_pdf';
 
-const paintOf = (c: { red: number; green: number; blue: number; alpha: number } | null | undefined): VectorPaint | null =>
-  c ? { red: c.red, green: c.green, blue: c.blue, alpha: c.alpha } : null;
+const paintOf = (
+  c: { red: number; green: number; blue: number; alpha: number } | null | undefined,
+): VectorPaint | null => (c ? { red: c.red, green: c.green, blue: c.blue, alpha: c.alpha } : null);
 
 /** The visible shapes of a layer tree, bottom first, as vector shapes in the tree's coordinates. */
 export function vectorShapesOf(root: LayerData): VectorShape[] {
@@ -16,7 +17,12 @@ export function vectorShapesOf(root: LayerData): VectorShape[] {
       const shape = layer as ShapeLayer;
       const path = (shape.effectPath ?? shape.path).toSvgPathData();
       const style = shape.pathStyle;
-      out.push({ path, fill: paintOf(style.fill), stroke: paintOf(style.stroke), strokeWidth: style.stroke?.width ?? 0 });
+      out.push({
+        path,
+        fill: paintOf(style.fill),
+        stroke: paintOf(style.stroke),
+        strokeWidth: style.stroke?.width ?? 0,
+      });
     }
     for (const child of layer.children) walk(child);
   };

@@ -22,7 +22,10 @@ import { rasterSize, rasterTiles } from './hot_print_pdf';
 import { PageHotPrintController, type HotPrintDeps } from './page_hot_print_controller';
 
 // A 1 × 1 white PNG.
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
 
 const prefs = new MemoryPreferences();
 beforeAll(async () => {
@@ -41,7 +44,13 @@ beforeEach(async () => {
 });
 afterEach(() => driver.stop());
 
-async function page(kind: string, stored: Record<string, string | boolean | number> = {}, deps: Partial<HotPrintDeps> = {}, shell?: LayerClassId, board = new Size(12, 12)) {
+async function page(
+  kind: string,
+  stored: Record<string, string | boolean | number> = {},
+  deps: Partial<HotPrintDeps> = {},
+  shell?: LayerClassId,
+  board = new Size(12, 12),
+) {
   await SpUtil.putString('selectedMachineStr', kind);
   for (const [k, v] of Object.entries(stored)) {
     if (typeof v === 'string') await SpUtil.putString(k, v);
@@ -49,7 +58,14 @@ async function page(kind: string, stored: Record<string, string | boolean | numb
     else await SpUtil.putDouble(k, v);
   }
   await setUpCanvasSpace(
-    { userId: '', machineTypeCode: null, defaultCutSize: board, defaultMaterialSize: board, pageSettingDotSeen: false, importInitialContent: async () => {} },
+    {
+      userId: '',
+      machineTypeCode: null,
+      defaultCutSize: board,
+      defaultMaterialSize: board,
+      pageSettingDotSeen: false,
+      importInitialContent: async () => {},
+    },
     { isTablet: () => false, screenSize: () => new Size(390, 844), wait: async () => {} },
   );
   const kept = rectShape(2700, 2700, 100, 100);
@@ -68,7 +84,14 @@ async function page(kind: string, stored: Record<string, string | boolean | numb
     driver.board.layerProvider.addLayer(overlay);
   }
   const records: RecordingCommonModel[] = [];
-  const c = new PageHotPrintController({ dispatch: async () => true, wait: async () => {}, userId: () => '', rasterize: async () => PNG, record: (m) => void records.push(m), ...deps });
+  const c = new PageHotPrintController({
+    dispatch: async () => true,
+    wait: async () => {},
+    userId: () => '',
+    rasterize: async () => PNG,
+    record: (m) => void records.push(m),
+    ...deps,
+  });
   c.initialise();
   await c.building;
   return { c, records };
@@ -90,8 +113,14 @@ function pageContent(doc: PDFDocument): string {
 describe('hot-print page', () => {
   it('writes a 12 × 12 in page as 864.0 points with the root attributes in order, without deleted layers', async () => {
     const { c } = await page('WR');
-    expect(c.previewSvg.startsWith('<svg version="1.1" xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" x="0px" y="0px" viewBox="0 0 864.0 864.0" style="enable-background:new 0 0 864.0 864.0;" xml:space="preserve">')).toBe(true);
-    expect(c.previewSvg).toContain('<style type="text/css">.st0{fill:none;stroke:#000000;stroke-miterlimit:10;}</style>');
+    expect(
+      c.previewSvg.startsWith(
+        '<svg version="1.1" xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" x="0px" y="0px" viewBox="0 0 864.0 864.0" style="enable-background:new 0 0 864.0 864.0;" xml:space="preserve">',
+      ),
+    ).toBe(true);
+    expect(c.previewSvg).toContain(
+      '<style type="text/css">.st0{fill:none;stroke:#000000;stroke-miterlimit:10;}</style>',
+    );
     expect(c.previewSvg).toContain('d="M-12.7-12.5"');
     expect(c.previewSvg).not.toContain('gone-layer');
     expect(c.previewSvg).toContain('<path');
@@ -112,7 +141,11 @@ describe('hot-print page', () => {
       c.start();
       await c.building;
     }
-    const id = { firstGeneration: 'printMarksFirstGeneration', secondGeneration: 'printMarksSecondGeneration', computed: 'printMarksComputed' }[expected];
+    const id = {
+      firstGeneration: 'printMarksFirstGeneration',
+      secondGeneration: 'printMarksSecondGeneration',
+      computed: 'printMarksComputed',
+    }[expected];
     expect(c.previewSvg).toContain(id);
   });
 
@@ -123,7 +156,8 @@ describe('hot-print page', () => {
     DataManager.instance.deviceTypes.set(kind, { type: kind, desc: kind, logo: '' });
     const { c } = await page(kind, {}, {}, shell);
     expect(c.machineType).toBe(kind === 'VD' ? MachineType.duv : MachineType.tumblerHotPress);
-    const root = '<svg version="1.1" xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" x="0px" y="0px" viewBox="0 0 864.0 864.0" style="enable-background:new 0 0 864.0 864.0;" xml:space="preserve">';
+    const root =
+      '<svg version="1.1" xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" x="0px" y="0px" viewBox="0 0 864.0 864.0" style="enable-background:new 0 0 864.0 864.0;" xml:space="preserve">';
     for (const doc of [c.previewSvg, c.printSvg!]) {
       expect(doc.startsWith(root)).toBe(true);
       expect(doc).not.toContain('<style');
@@ -143,7 +177,8 @@ describe('hot-print page', () => {
     const stored = { [`realMetarilSizeWidth${kind}_`]: size.width, [`realMetarilSizeHeight${kind}_`]: size.height };
     const { c } = await page(kind, stored, {}, shell, size);
     const name = `${kind}_${size.width}x${size.height}`;
-    const golden = (which: string) => readFileSync(new URL(`./test_support/press_goldens/${name}_${which}.svg`, import.meta.url), 'utf8');
+    const golden = (which: string) =>
+      readFileSync(new URL(`./test_support/press_goldens/${name}_${which}.svg`, import.meta.url), 'utf8');
     expect(c.previewSvg).toBe(golden('preview'));
     expect(c.printSvg).toBe(golden('print'));
   });
@@ -157,7 +192,11 @@ describe('hot-print page', () => {
   it('prints one page of the material size and records "10037" only after a print', async () => {
     const jobs: Uint8Array[] = [];
     let answer = false;
-    const { c, records } = await page('WR', { realMetarilSizeWidthWR_: 8.27, realMetarilSizeHeightWR_: 11.69 }, { print: async (_n, pdf) => (jobs.push(pdf), answer) });
+    const { c, records } = await page(
+      'WR',
+      { realMetarilSizeWidthWR_: 8.27, realMetarilSizeHeightWR_: 11.69 },
+      { print: async (_n, pdf) => (jobs.push(pdf), answer) },
+    );
     expect(await c.printPage()).toBe(false);
     expect(records).toEqual([]);
     answer = true;
@@ -191,17 +230,23 @@ describe('hot-print page', () => {
   ] as const)('%s: it prints as a vector page with every shape', async (_name, kind, w, h, tooLarge) => {
     const jobs: Uint8Array[] = [];
     let tiles = 0;
-    const { c, records } = await page(kind, { [`realMetarilSizeWidth${kind}_`]: w, [`realMetarilSizeHeight${kind}_`]: h }, {
-      rasterize: async () => (tiles++, null),
-      print: async (_n, pdf) => (jobs.push(pdf), true),
-    });
+    const { c, records } = await page(
+      kind,
+      { [`realMetarilSizeWidth${kind}_`]: w, [`realMetarilSizeHeight${kind}_`]: h },
+      {
+        rasterize: async () => (tiles++, null),
+        print: async (_n, pdf) => (jobs.push(pdf), true),
+      },
+    );
     expect(await c.printPage()).toBe(true);
     expect(tiles).toBe(tooLarge ? 0 : 1);
     expect(records.map((r) => r.type)).toEqual(['10037']);
     const doc = await PDFDocument.load(jobs[0]!);
     expect(doc.getPageCount()).toBe(1);
     const size = doc.getPage(0).getSize();
-    expect([size.width, size.height].map((v) => Math.round(v * 100) / 100)).toEqual([w * 72, h * 72].map((v) => Math.round(v * 100) / 100));
+    expect([size.width, size.height].map((v) => Math.round(v * 100) / 100)).toEqual(
+      [w * 72, h * 72].map((v) => Math.round(v * 100) / 100),
+    );
     // The page's content draws the design's shapes as paths and embeds no image.
     const ops = pageContent(doc);
     expect(ops).not.toContain(' Do');
@@ -210,8 +255,14 @@ describe('hot-print page', () => {
 
   it('cuts at the outer root only: a nested svg in the first layer stays whole', () => {
     const rect = Rect.fromLTWH(0, 0, 10, 10);
-    expect(extractSvgBody('<g id="a"><svg><rect/></svg></g><g id="b"/>', rect)).toContain('<g id="a"><svg><rect/></svg></g><g id="b"/>');
-    expect(extractSvgBody('<svg><rect/></svg><g id="c"/>', rect)).toContain('<g clip-path="url(#printClipPath)"><svg><rect/></svg><g id="c"/></g>');
-    expect(extractSvgBody('<?xml version="1.0"?><svg viewBox="0 0 1 1"><g id="a"><svg/></g></svg>', rect)).toContain('<g clip-path="url(#printClipPath)"><g id="a"><svg/></g></g>');
+    expect(extractSvgBody('<g id="a"><svg><rect/></svg></g><g id="b"/>', rect)).toContain(
+      '<g id="a"><svg><rect/></svg></g><g id="b"/>',
+    );
+    expect(extractSvgBody('<svg><rect/></svg><g id="c"/>', rect)).toContain(
+      '<g clip-path="url(#printClipPath)"><svg><rect/></svg><g id="c"/></g>',
+    );
+    expect(extractSvgBody('<?xml version="1.0"?><svg viewBox="0 0 1 1"><g id="a"><svg/></g></svg>', rect)).toContain(
+      '<g clip-path="url(#printClipPath)"><g id="a"><svg/></g></g>',
+    );
   });
 });

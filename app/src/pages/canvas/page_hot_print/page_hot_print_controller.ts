@@ -20,8 +20,24 @@ import { CanvasKeys, PerDeviceKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isOfferedKind } from '../page_setting/page_setting_controller_v2';
-import { buildHotPressDocument, buildPageDocument, extractSvgBody, POINTS_PER_INCH, printMarkSvgFragment, removeDeletedLayers } from './hot_print_document';
-import { hotPrintPdf, hotPrintVectorPdf, MAX_RASTER_TOTAL, PRINT_SCALE, rasterSize, rasterTiles, type RasterTile, type VectorShape } from './hot_print_pdf';
+import {
+  buildHotPressDocument,
+  buildPageDocument,
+  extractSvgBody,
+  POINTS_PER_INCH,
+  printMarkSvgFragment,
+  removeDeletedLayers,
+} from './hot_print_document';
+import {
+  hotPrintPdf,
+  hotPrintVectorPdf,
+  MAX_RASTER_TOTAL,
+  PRINT_SCALE,
+  rasterSize,
+  rasterTiles,
+  type RasterTile,
+  type VectorShape,
+} from './hot_print_pdf';
 import { pageVectorShapes } from './hot_print_vector';
 import { Rect } from '../../../core/graphic/common/rect';
 import { printDocument } from '../../../core/printing/print_document';
@@ -103,14 +119,18 @@ export class PageHotPrintController extends Controller {
     this.suffix = `${typeCodeOf(this.machineType)}_${userId}`;
     this.needDash = cutters.has(this.machineType) && SpUtil.getBool(CanvasKeys.needDash);
     const line = SpUtil.getInt(CanvasKeys.printMarkLineType) ?? 1;
-    this.printMarkV2Layout = this.machineType === MachineType.cuttingV2TP || (this.machineType === MachineType.cuttingV2 && line === 2);
+    this.printMarkV2Layout =
+      this.machineType === MachineType.cuttingV2TP || (this.machineType === MachineType.cuttingV2 && line === 2);
     this.readMaterialSize();
     this.update([HOT_PRINT_PAGE]);
     this.building = this.deps.wait(300).then(() => this.buildDocuments());
   }
 
   private readMaterialSize(): void {
-    this.materialSize = new Size(SpUtil.getDouble(PerDeviceKeys.realMaterialSizeWidth + this.suffix, { defValue: 12 }), SpUtil.getDouble(PerDeviceKeys.realMaterialSizeHeight + this.suffix, { defValue: 12 }));
+    this.materialSize = new Size(
+      SpUtil.getDouble(PerDeviceKeys.realMaterialSizeWidth + this.suffix, { defValue: 12 }),
+      SpUtil.getDouble(PerDeviceKeys.realMaterialSizeHeight + this.suffix, { defValue: 12 }),
+    );
     this.isPortrait = this.materialSize.width <= this.materialSize.height;
   }
 
@@ -131,7 +151,9 @@ export class PageHotPrintController extends Controller {
         this.previewSvg = await this.buildHotPressSvg(true);
         this.printSvg = await this.buildHotPressSvg(false);
       } else {
-        this.previewSvg = await this.buildPageSvg(this.machineType === MachineType.cutting ? false : this.printMarkV2Layout);
+        this.previewSvg = await this.buildPageSvg(
+          this.machineType === MachineType.cutting ? false : this.printMarkV2Layout,
+        );
         this.printSvg = this.previewSvg;
       }
       if (this.previewSvg === '') this.notice = LocaleManager.translate('HOT_PRINT_BUILD_FAILED');
@@ -156,7 +178,15 @@ export class PageHotPrintController extends Controller {
     }
     const layers = pageLayers(roots, withShell);
     removeDeletedLayers(layers);
-    this.materialIds = [...new Set(layers.flatMap((l) => String((l as { extrasData?: { materialIds?: unknown } }).extrasData?.materialIds ?? '').split(',')).filter((id) => id !== ''))];
+    this.materialIds = [
+      ...new Set(
+        layers
+          .flatMap((l) =>
+            String((l as { extrasData?: { materialIds?: unknown } }).extrasData?.materialIds ?? '').split(','),
+          )
+          .filter((id) => id !== ''),
+      ),
+    ];
     this.readMaterialSize();
     const W = this.materialSize.width * POINTS_PER_INCH;
     const H = this.materialSize.height * POINTS_PER_INCH;
@@ -178,7 +208,11 @@ export class PageHotPrintController extends Controller {
     await this.deps.dispatch(new UserSessionEvent(new PrinterSession()));
     const body = await this.body(withShell);
     if (body === '') return '';
-    return buildHotPressDocument(this.materialSize.width * POINTS_PER_INCH, this.materialSize.height * POINTS_PER_INCH, body);
+    return buildHotPressDocument(
+      this.materialSize.width * POINTS_PER_INCH,
+      this.materialSize.height * POINTS_PER_INCH,
+      body,
+    );
   }
 
   async buildPageSvg(printMarkV2Layout: boolean): Promise<string> {
@@ -186,8 +220,15 @@ export class PageHotPrintController extends Controller {
     if (body === '') return '';
     const kind = DataManager.instance.selectedMachineType(this.deps.userId(), isOfferedKind);
     const v2Machine = kind === MachineType.cuttingV2 || kind === MachineType.cuttingV2TP;
-    const marks = this.needDash ? printMarkSvgFragment(this.materialSize, printMarkV2Layout, printMarkV2Layout && v2Machine, v2Machine) : '';
-    return buildPageDocument(this.materialSize.width * POINTS_PER_INCH, this.materialSize.height * POINTS_PER_INCH, body, marks);
+    const marks = this.needDash
+      ? printMarkSvgFragment(this.materialSize, printMarkV2Layout, printMarkV2Layout && v2Machine, v2Machine)
+      : '';
+    return buildPageDocument(
+      this.materialSize.width * POINTS_PER_INCH,
+      this.materialSize.height * POINTS_PER_INCH,
+      body,
+      marks,
+    );
   }
 
   /** Prints the page once its document is built; true when the print service printed it. */
@@ -195,7 +236,8 @@ export class PageHotPrintController extends Controller {
     try {
       await this.building;
       const svg = this.printSvg ?? this.previewSvg;
-      if (!this.hasSize || svg === '') throw new Error(this.hasSize ? 'the page has no document' : 'the material has no size');
+      if (!this.hasSize || svg === '')
+        throw new Error(this.hasSize ? 'the page has no document' : 'the material has no size');
       const W = this.materialSize.width * POINTS_PER_INCH;
       const H = this.materialSize.height * POINTS_PER_INCH;
       let scale = this.printScale;
@@ -223,7 +265,14 @@ export class PageHotPrintController extends Controller {
    * The page drawn as raster tiles; none when it is too large for a raster in all, or
    * a tile could not be drawn, so the page is printed as vectors instead.
    */
-  private async rasterPdf(svg: string, W: number, H: number, px: { width: number; height: number }, bands: { top: number; height: number }[], scale: number): Promise<Uint8Array | null> {
+  private async rasterPdf(
+    svg: string,
+    W: number,
+    H: number,
+    px: { width: number; height: number },
+    bands: { top: number; height: number }[],
+    scale: number,
+  ): Promise<Uint8Array | null> {
     if (bands.length === 0 || px.width * px.height > MAX_RASTER_TOTAL) return null;
     const tiles: RasterTile[] = [];
     for (const band of bands) {

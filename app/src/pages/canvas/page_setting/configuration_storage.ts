@@ -1,7 +1,12 @@
 import { MachineType, typeCodeOf } from '@ombrix/machine_link_base';
 import type { Size } from '../../../core/graphic/common/offset';
 import { logDebug, logError } from '../../../foundation/logger/log';
-import { CanvasKeys, PageSettingKeyFamilies, PER_DEVICE_RESET_NAMES, PerDeviceKeys } from '../../../foundation/utils/sp_keys';
+import {
+  CanvasKeys,
+  PageSettingKeyFamilies,
+  PER_DEVICE_RESET_NAMES,
+  PerDeviceKeys,
+} from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 
 const TAG = 'ConfigurationStorage';
@@ -43,7 +48,13 @@ export const ConfigurationStorage = {
       if (kind === MachineType.cuttingV2) m.printMarkLineType = SpUtil.getInt(CanvasKeys.printMarkLineType) ?? 1;
       if (secondGeneration.has(kind)) m.isNonCuttableAreaSelected = SpUtil.getBool(CanvasKeys.showNonCuttableArea);
       m.offsetType = SpUtil.getString(PerDeviceKeys.offsetType + suffix) ?? 'cut';
-      for (const name of [PerDeviceKeys.hotType, PerDeviceKeys.secondType, PerDeviceKeys.secondTypeDesc, PerDeviceKeys.scantlingName, PerDeviceKeys.fileUrl]) {
+      for (const name of [
+        PerDeviceKeys.hotType,
+        PerDeviceKeys.secondType,
+        PerDeviceKeys.secondTypeDesc,
+        PerDeviceKeys.scantlingName,
+        PerDeviceKeys.fileUrl,
+      ]) {
         m[name] = SpUtil.getString(name + suffix) ?? '';
       }
       for (const name of [PerDeviceKeys.cutSizeId, PerDeviceKeys.materialId]) {

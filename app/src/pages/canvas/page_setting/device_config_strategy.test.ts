@@ -50,7 +50,9 @@ describe('device configuration strategies', () => {
   it('reads pad entries and a special-cut length in the sheet unit', () => {
     const v2 = f.strategyFor(MachineType.cuttingV2);
     expect(v2.computeCutSize('254', null, [], -1, SizeUnit.mm)).toEqual(new Size(13, 10));
-    expect(f.strategyFor(MachineType.laserEngraving).computeCutSize(null, null, [{ inch: '11.8*11.8' }], 0)).toEqual(new Size(11.8, 11.8));
+    expect(f.strategyFor(MachineType.laserEngraving).computeCutSize(null, null, [{ inch: '11.8*11.8' }], 0)).toEqual(
+      new Size(11.8, 11.8),
+    );
     expect(v2.computeMaterialSize(new Size(13, 10), [], -1)).toEqual(new Size(13, 10));
   });
 
@@ -71,19 +73,32 @@ describe('device configuration strategies', () => {
     expect(r(v2.computeCutSize('x', null, [], -1, SizeUnit.mm))).toEqual([13, 0.472]);
     expect(r(dtf.computeCutSize(null, null, [], -1, SizeUnit.mm))).toEqual([17, 20]);
     expect(r(dtf.computeCutSize('508', '431.8', [], -1, SizeUnit.mm))).toEqual([17, 20]);
-    expect(r(f.strategyFor(MachineType.laserEngraving).computeCutSize(null, null, [{ inch: '11.811*11.811' }], 5))).toEqual([11.811, 11.811]);
+    expect(
+      r(f.strategyFor(MachineType.laserEngraving).computeCutSize(null, null, [{ inch: '11.811*11.811' }], 5)),
+    ).toEqual([11.811, 11.811]);
   });
 
   it('offers pads per cut type: the V2 special cut has none, the label printer lists its papers last first', () => {
     const data = DataManager.instance;
-    data.cuttingV2PadNames = [{ name: 'CutMat', padSizes: [{ id: 'a', inch: '12*12' }] }, { name: 'B', padSizes: [{ id: 'b', inch: '1*1' }] }];
+    data.cuttingV2PadNames = [
+      { name: 'CutMat', padSizes: [{ id: 'a', inch: '12*12' }] },
+      { name: 'B', padSizes: [{ id: 'b', inch: '1*1' }] },
+    ];
     data.cuttingV2Sizes = [{ id: 'm', inch: '12*12' }];
-    data.labelPrinterPadNames = [{ name: 'roll', padSizes: [{ id: 'r' }] }, { name: 'labels', padSizes: [{ id: 'l1' }, { id: 'l2' }] }];
+    data.labelPrinterPadNames = [
+      { name: 'roll', padSizes: [{ id: 'r' }] },
+      { name: 'labels', padSizes: [{ id: 'l1' }, { id: 'l2' }] },
+    ];
     const v2 = f.strategyFor(MachineType.cuttingV2);
     expect(v2.padSizesFor(CutType.cut).map((e) => e.id)).toEqual(['a']);
     expect(v2.padSizesFor(CutType.specialCut)).toEqual([]);
     expect(v2.materialSizesFor(CutType.specialCut)).toEqual([]);
-    expect(f.strategyFor(MachineType.labelPrinter).padSizesFor(CutType.cut).map((e) => e.id)).toEqual(['l1', 'l2', 'r']);
+    expect(
+      f
+        .strategyFor(MachineType.labelPrinter)
+        .padSizesFor(CutType.cut)
+        .map((e) => e.id),
+    ).toEqual(['l1', 'l2', 'r']);
   });
 
   it('corrects custom texts in place and stores custom sizes in inches', async () => {
@@ -92,7 +107,17 @@ describe('device configuration strategies', () => {
     expect(dtf.validateCustomSize(texts, SizeUnit.inch)).toEqual({ valid: true });
     expect(texts).toEqual({ customWidth: '17.00', customHeight: '20.00' });
     const v2 = f.strategyFor(MachineType.cuttingV2);
-    await v2.saveDeviceConfig({ selectedCutIndex: 1, isSelected: true, offsetType: 'specialCut', customHeight: '304.8', sizeUnit: SizeUnit.mm, isGridSelected: false }, 'TN_u');
+    await v2.saveDeviceConfig(
+      {
+        selectedCutIndex: 1,
+        isSelected: true,
+        offsetType: 'specialCut',
+        customHeight: '304.8',
+        sizeUnit: SizeUnit.mm,
+        isGridSelected: false,
+      },
+      'TN_u',
+    );
     expect(SpUtil.getDouble('inchHeightTN_u')).toBeCloseTo(12, 9);
     expect(SpUtil.getInt('selectedCutIndexTN_u')).toBe(1);
     expect(SpUtil.getString('offsetTypeTN_u')).toBe('specialCut');

@@ -72,7 +72,13 @@ export interface DeviceConfigStrategy {
    * The cut (pad) size in inches. Custom texts are in the sheet's unit; with none, an
    * empty pad list and index -1 it is the kind's default.
    */
-  computeCutSize(customLength: string | null, customWidth: string | null, padSizes: readonly InchSizeEntry[], selectedPadIndex: number, unit?: SizeUnit): Size;
+  computeCutSize(
+    customLength: string | null,
+    customWidth: string | null,
+    padSizes: readonly InchSizeEntry[],
+    selectedPadIndex: number,
+    unit?: SizeUnit,
+  ): Size;
   /** The material size in inches for a cut size; with an empty list and index -1 the kind's default. */
   computeMaterialSize(cutSize: Size, materialSizes: readonly InchSizeEntry[], selectedIndex: number): Size;
   /** Stores the kind's values under the device suffix (type code + "_" + user id). */
@@ -83,8 +89,10 @@ export interface DeviceConfigStrategy {
 type CutRule = (custom: string | null, width: string | null, entry: InchSizeEntry | undefined, unit: SizeUnit) => Size;
 type MaterialRule = (cut: Size, entry: InchSizeEntry | undefined) => Size;
 
-const padEntry = (outOfRange: Size, unparsable: Size): CutRule => (_c, _w, entry) =>
-  entry === undefined ? outOfRange : parseInchSize(entry.inch, unparsable);
+const padEntry =
+  (outOfRange: Size, unparsable: Size): CutRule =>
+  (_c, _w, entry) =>
+    entry === undefined ? outOfRange : parseInchSize(entry.inch, unparsable);
 
 const v2Cut: CutRule = (custom, _w, entry, unit) => {
   if (custom !== null && custom !== '') return new Size(13, unitToInches(unit, numberOr(custom, 12)));
@@ -134,14 +142,25 @@ function customInches(value: unknown, unit: SizeUnit, fallbackInches: number): n
 }
 
 /** The state map may carry the sheet's unit under "sizeUnit"; inch otherwise. */
-const unitOf = (state: DeviceConfigState): SizeUnit => (state.sizeUnit instanceof SizeUnit ? state.sizeUnit : SizeUnit.inch);
+const unitOf = (state: DeviceConfigState): SizeUnit =>
+  state.sizeUnit instanceof SizeUnit ? state.sizeUnit : SizeUnit.inch;
 
 function cutterSave(customHeight: boolean): SpecificSave {
   return async (state, suffix) => {
-    if ('isBleedSelected' in state) await put(CanvasKeys.showBleedArea, SpUtil.putBool(CanvasKeys.showBleedArea, state.isBleedSelected === true));
-    if ('isSelected' in state) await put(CanvasKeys.needDash, SpUtil.putBool(CanvasKeys.needDash, state.isSelected === true));
-    if ('isNonCuttableAreaSelected' in state) await put(CanvasKeys.showNonCuttableArea, SpUtil.putBool(CanvasKeys.showNonCuttableArea, state.isNonCuttableAreaSelected === true));
-    if ('printMarkLineType' in state) await put(CanvasKeys.printMarkLineType, SpUtil.putInt(CanvasKeys.printMarkLineType, Number(state.printMarkLineType)));
+    if ('isBleedSelected' in state)
+      await put(CanvasKeys.showBleedArea, SpUtil.putBool(CanvasKeys.showBleedArea, state.isBleedSelected === true));
+    if ('isSelected' in state)
+      await put(CanvasKeys.needDash, SpUtil.putBool(CanvasKeys.needDash, state.isSelected === true));
+    if ('isNonCuttableAreaSelected' in state)
+      await put(
+        CanvasKeys.showNonCuttableArea,
+        SpUtil.putBool(CanvasKeys.showNonCuttableArea, state.isNonCuttableAreaSelected === true),
+      );
+    if ('printMarkLineType' in state)
+      await put(
+        CanvasKeys.printMarkLineType,
+        SpUtil.putInt(CanvasKeys.printMarkLineType, Number(state.printMarkLineType)),
+      );
     if (customHeight && 'customHeight' in state) {
       const key = PerDeviceKeys.inchHeight + suffix;
       await put(key, SpUtil.putDouble(key, customInches(state.customHeight, unitOf(state), 12)));
@@ -151,48 +170,121 @@ function cutterSave(customHeight: boolean): SpecificSave {
 
 const dtfSave: SpecificSave = async (state, suffix) => {
   const unit = unitOf(state);
-  if ('customWidth' in state) await put(PerDeviceKeys.inchWidth + suffix, SpUtil.putDouble(PerDeviceKeys.inchWidth + suffix, customInches(state.customWidth, unit, 17)));
-  if ('customHeight' in state) await put(PerDeviceKeys.inchHeight + suffix, SpUtil.putDouble(PerDeviceKeys.inchHeight + suffix, customInches(state.customHeight, unit, 20)));
+  if ('customWidth' in state)
+    await put(
+      PerDeviceKeys.inchWidth + suffix,
+      SpUtil.putDouble(PerDeviceKeys.inchWidth + suffix, customInches(state.customWidth, unit, 17)),
+    );
+  if ('customHeight' in state)
+    await put(
+      PerDeviceKeys.inchHeight + suffix,
+      SpUtil.putDouble(PerDeviceKeys.inchHeight + suffix, customInches(state.customHeight, unit, 20)),
+    );
 };
 
 function textsSave(names: readonly string[], bools: readonly string[] = []): SpecificSave {
   return async (state, suffix) => {
-    for (const name of names) if (name in state) await put(name + suffix, SpUtil.putString(name + suffix, text(state[name])));
-    for (const name of bools) if (name in state) await put(name + suffix, SpUtil.putBool(name + suffix, state[name] !== false));
+    for (const name of names)
+      if (name in state) await put(name + suffix, SpUtil.putString(name + suffix, text(state[name])));
+    for (const name of bools)
+      if (name in state) await put(name + suffix, SpUtil.putBool(name + suffix, state[name] !== false));
   };
 }
 
 const labelSave: SpecificSave = async (state, suffix) => {
-  if ('labelType' in state) await put(PerDeviceKeys.labelType + suffix, SpUtil.putString(PerDeviceKeys.labelType + suffix, text(state.labelType)));
+  if ('labelType' in state)
+    await put(
+      PerDeviceKeys.labelType + suffix,
+      SpUtil.putString(PerDeviceKeys.labelType + suffix, text(state.labelType)),
+    );
 };
 
 const validateCutPad = (texts: CustomSizeTexts, unit: SizeUnit) => {
-  if (texts.customHeight !== undefined) texts.customHeight = ValidationService.instance.validateCutPadSize(texts.customHeight, unit);
+  if (texts.customHeight !== undefined)
+    texts.customHeight = ValidationService.instance.validateCutPadSize(texts.customHeight, unit);
 };
 const validateDtf = (texts: CustomSizeTexts, unit: SizeUnit) => {
-  if (texts.customWidth !== undefined) texts.customWidth = ValidationService.instance.validateDtfWidth(texts.customWidth, unit);
-  if (texts.customHeight !== undefined) texts.customHeight = ValidationService.instance.validateDtfHeight(texts.customHeight, unit);
+  if (texts.customWidth !== undefined)
+    texts.customWidth = ValidationService.instance.validateDtfWidth(texts.customWidth, unit);
+  if (texts.customHeight !== undefined)
+    texts.customHeight = ValidationService.instance.validateDtfHeight(texts.customHeight, unit);
 };
 
 const v2Material: MaterialRule = (c, e) => (e === undefined ? c : parseInchSize(e.inch, size12));
-const specialCutEmpty = (list: (d: DataManager) => CatalogueSizeEntry[]): PadRule => (cutType, d) => (cutType === CutType.specialCut ? [] : list(d));
+const specialCutEmpty =
+  (list: (d: DataManager) => CatalogueSizeEntry[]): PadRule =>
+  (cutType, d) =>
+    cutType === CutType.specialCut ? [] : list(d);
 
 const RULES: ReadonlyMap<MachineType, KindRule> = new Map<MachineType, KindRule>([
   [
     MachineType.cutting,
-    { offset: off4925, cut: padEntry(size12, size12), material: (_c, e) => (e === undefined ? size12 : parseInchSize(e.inch, size12)), pads: (_t, d) => firstPadSizes(d.cuttingPadNames), materials: (_t, d) => [...d.cuttingSizes], save: cutterSave(false) },
+    {
+      offset: off4925,
+      cut: padEntry(size12, size12),
+      material: (_c, e) => (e === undefined ? size12 : parseInchSize(e.inch, size12)),
+      pads: (_t, d) => firstPadSizes(d.cuttingPadNames),
+      materials: (_t, d) => [...d.cuttingSizes],
+      save: cutterSave(false),
+    },
   ],
   [
     MachineType.cuttingV2,
-    { offset: off4925, cut: v2Cut, material: v2Material, pads: specialCutEmpty((d) => firstPadSizes(d.cuttingV2PadNames)), materials: specialCutEmpty((d) => [...d.cuttingV2Sizes]), validate: validateCutPad, save: cutterSave(true) },
+    {
+      offset: off4925,
+      cut: v2Cut,
+      material: v2Material,
+      pads: specialCutEmpty((d) => firstPadSizes(d.cuttingV2PadNames)),
+      materials: specialCutEmpty((d) => [...d.cuttingV2Sizes]),
+      validate: validateCutPad,
+      save: cutterSave(true),
+    },
   ],
   [
     MachineType.cuttingV2TP,
-    { offset: off4925, cut: v2Cut, material: v2Material, pads: specialCutEmpty((d) => firstPadSizes(d.cuttingV2TPPadNames)), materials: specialCutEmpty((d) => [...d.cuttingV2TPSizes]), validate: validateCutPad, save: cutterSave(true) },
+    {
+      offset: off4925,
+      cut: v2Cut,
+      material: v2Material,
+      pads: specialCutEmpty((d) => firstPadSizes(d.cuttingV2TPPadNames)),
+      materials: specialCutEmpty((d) => [...d.cuttingV2TPSizes]),
+      validate: validateCutPad,
+      save: cutterSave(true),
+    },
   ],
-  [MachineType.painter, { offset: off50, cut: padEntry(new Size(16.5, 11.7), size12), material: sameAsCut, pads: (_t, d) => firstPadSizes(d.painterPadNames), materials: none, save: nothingToSave }],
-  [MachineType.laserEngraving, { offset: off50, cut: padEntry(new Size(11.811, 11.811), new Size(11.811, 11.811)), material: sameAsCut, pads: (_t, d) => firstPadSizes(d.laserPadNames), materials: none, save: nothingToSave }],
-  [MachineType.labelPrinter, { offset: off50, cut: labelCut, material: sameAsCut, pads: (_t, d) => [...d.labelPrinterPadNames].reverse().flatMap((p) => p.padSizes), materials: none, save: labelSave }],
+  [
+    MachineType.painter,
+    {
+      offset: off50,
+      cut: padEntry(new Size(16.5, 11.7), size12),
+      material: sameAsCut,
+      pads: (_t, d) => firstPadSizes(d.painterPadNames),
+      materials: none,
+      save: nothingToSave,
+    },
+  ],
+  [
+    MachineType.laserEngraving,
+    {
+      offset: off50,
+      cut: padEntry(new Size(11.811, 11.811), new Size(11.811, 11.811)),
+      material: sameAsCut,
+      pads: (_t, d) => firstPadSizes(d.laserPadNames),
+      materials: none,
+      save: nothingToSave,
+    },
+  ],
+  [
+    MachineType.labelPrinter,
+    {
+      offset: off50,
+      cut: labelCut,
+      material: sameAsCut,
+      pads: (_t, d) => [...d.labelPrinterPadNames].reverse().flatMap((p) => p.padSizes),
+      materials: none,
+      save: labelSave,
+    },
+  ],
   [
     MachineType.dtfV3,
     {
@@ -206,7 +298,20 @@ const RULES: ReadonlyMap<MachineType, KindRule> = new Map<MachineType, KindRule>
       save: dtfSave,
     },
   ],
-  [MachineType.duv, { offset: off50, cut: () => a4Portrait, material: () => a4Portrait, pads: none, materials: none, save: textsSave([PerDeviceKeys.hotType, PerDeviceKeys.secondType, PerDeviceKeys.secondTypeDesc, PerDeviceKeys.fileUrl], [PerDeviceKeys.phoneIsShow]) }],
+  [
+    MachineType.duv,
+    {
+      offset: off50,
+      cut: () => a4Portrait,
+      material: () => a4Portrait,
+      pads: none,
+      materials: none,
+      save: textsSave(
+        [PerDeviceKeys.hotType, PerDeviceKeys.secondType, PerDeviceKeys.secondTypeDesc, PerDeviceKeys.fileUrl],
+        [PerDeviceKeys.phoneIsShow],
+      ),
+    },
+  ],
 ]);
 
 /** A typed side in the sheet's unit as inches, or the fallback inches when it is absent or no number. */
@@ -218,12 +323,24 @@ function numberOrInches(textValue: string | null, unit: SizeUnit, fallbackInches
 /** The common part of every kind's save, then the kind's own part. */
 async function saveCommon(state: DeviceConfigState, suffix: string, specific: SpecificSave): Promise<void> {
   try {
-    if ('selectedCutIndex' in state) await put(PerDeviceKeys.selectedCutIndex + suffix, SpUtil.putInt(PerDeviceKeys.selectedCutIndex + suffix, Number(state.selectedCutIndex)));
-    if ('selectedMaterialIndex' in state) await put(PerDeviceKeys.selectedMaterialIndex + suffix, SpUtil.putInt(PerDeviceKeys.selectedMaterialIndex + suffix, Number(state.selectedMaterialIndex)));
+    if ('selectedCutIndex' in state)
+      await put(
+        PerDeviceKeys.selectedCutIndex + suffix,
+        SpUtil.putInt(PerDeviceKeys.selectedCutIndex + suffix, Number(state.selectedCutIndex)),
+      );
+    if ('selectedMaterialIndex' in state)
+      await put(
+        PerDeviceKeys.selectedMaterialIndex + suffix,
+        SpUtil.putInt(PerDeviceKeys.selectedMaterialIndex + suffix, Number(state.selectedMaterialIndex)),
+      );
     for (const name of [PerDeviceKeys.offsetType, PerDeviceKeys.cutSizeId, PerDeviceKeys.materialId]) {
       if (name in state) await put(name + suffix, SpUtil.putString(name + suffix, text(state[name])));
     }
-    if ('isGridSelected' in state) await put(PerDeviceKeys.isGridSelected + suffix, SpUtil.putBool(PerDeviceKeys.isGridSelected + suffix, state.isGridSelected === true));
+    if ('isGridSelected' in state)
+      await put(
+        PerDeviceKeys.isGridSelected + suffix,
+        SpUtil.putBool(PerDeviceKeys.isGridSelected + suffix, state.isGridSelected === true),
+      );
     await specific(state, suffix);
     logDebug('BaseDeviceStrategy', `Device specific config saved for: ${suffix.split('_')[0]}`);
   } catch (error) {
@@ -238,7 +355,13 @@ abstract class BaseDeviceStrategy implements DeviceConfigStrategy {
   abstract padSizesFor(cutType: CutType): CatalogueSizeEntry[];
   abstract materialSizesFor(cutType: CutType): CatalogueSizeEntry[];
   abstract validateCustomSize(texts: CustomSizeTexts, unit: SizeUnit): ValidationResult;
-  abstract computeCutSize(customLength: string | null, customWidth: string | null, padSizes: readonly InchSizeEntry[], selectedPadIndex: number, unit?: SizeUnit): Size;
+  abstract computeCutSize(
+    customLength: string | null,
+    customWidth: string | null,
+    padSizes: readonly InchSizeEntry[],
+    selectedPadIndex: number,
+    unit?: SizeUnit,
+  ): Size;
   abstract computeMaterialSize(cutSize: Size, materialSizes: readonly InchSizeEntry[], selectedIndex: number): Size;
   abstract saveDeviceConfig(state: DeviceConfigState, suffix: string): Promise<void>;
 
@@ -273,7 +396,13 @@ class TableStrategy extends BaseDeviceStrategy {
     return { valid: true };
   }
 
-  computeCutSize(customLength: string | null, customWidth: string | null, padSizes: readonly InchSizeEntry[], selectedPadIndex: number, unit: SizeUnit = SizeUnit.inch): Size {
+  computeCutSize(
+    customLength: string | null,
+    customWidth: string | null,
+    padSizes: readonly InchSizeEntry[],
+    selectedPadIndex: number,
+    unit: SizeUnit = SizeUnit.inch,
+  ): Size {
     return this.rule.cut(customLength, customWidth, padSizes[selectedPadIndex], unit);
   }
 
@@ -291,7 +420,13 @@ export class TumblerHotPressStrategy extends BaseDeviceStrategy {
   readonly machineType = MachineType.tumblerHotPress;
   readonly canvasOffset = off50;
   scantlingSize: Size = size12;
-  private readonly saveTexts = textsSave([PerDeviceKeys.hotType, PerDeviceKeys.secondType, PerDeviceKeys.secondTypeDesc, PerDeviceKeys.scantlingName, PerDeviceKeys.fileUrl]);
+  private readonly saveTexts = textsSave([
+    PerDeviceKeys.hotType,
+    PerDeviceKeys.secondType,
+    PerDeviceKeys.secondTypeDesc,
+    PerDeviceKeys.scantlingName,
+    PerDeviceKeys.fileUrl,
+  ]);
 
   padSizesFor(): CatalogueSizeEntry[] {
     return [];
@@ -336,11 +471,24 @@ export interface MenuPickerGeometry {
  * (plus 36 of frame), 351 wide; it opens 25 below the tapped row's top when it fits
  * below, else upwards, at the anchor's x.
  */
-export function menuPickerGeometry(rows: number, rowTop: number, tapY: number, screenHeight: number, anchorX: number): MenuPickerGeometry {
+export function menuPickerGeometry(
+  rows: number,
+  rowTop: number,
+  tapY: number,
+  screenHeight: number,
+  anchorX: number,
+): MenuPickerGeometry {
   const height = Math.min(rows, 4) * 50 + 36;
   const downwards = tapY + height <= screenHeight;
   logDebug('BaseDeviceStrategy', `Menu picker shown with ${rows} items`);
-  return { width: 351, height, top: downwards ? rowTop + 25 : rowTop - height, left: anchorX, downwards, scrolls: rows > 4 };
+  return {
+    width: 351,
+    height,
+    top: downwards ? rowTop + 25 : rowTop - height,
+    left: anchorX,
+    downwards,
+    scrolls: rows > 4,
+  };
 }
 
 /** One strategy per machine kind, made on first request and kept for the process. */

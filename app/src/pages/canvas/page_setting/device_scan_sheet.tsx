@@ -15,25 +15,37 @@ import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
  */
 export async function showDeviceScanSheet(machineType: MachineType, tablet: boolean): Promise<void> {
   let closeSheet: () => void = () => undefined;
-  const controller = new DeviceScanBottomSheetController({ ...appDeviceScanPorts(), back: () => closeSheet() }, { machineTypes: [machineType] });
+  const controller = new DeviceScanBottomSheetController(
+    { ...appDeviceScanPorts(), back: () => closeSheet() },
+    { machineTypes: [machineType] },
+  );
   controller.fromOutputPanel = true;
   container.put(DeviceScanBottomSheetController, controller);
   const build = (close: () => void) => {
     closeSheet = close;
     return tablet ? (
-      <Box data-testid="page-setting-scan-dialog" sx={{ width: 778, height: 776, maxWidth: '96vw', maxHeight: '96vh', overflow: 'hidden' }}>
+      <Box
+        data-testid="page-setting-scan-dialog"
+        sx={{ width: 778, height: 776, maxWidth: '96vw', maxHeight: '96vh', overflow: 'hidden' }}
+      >
         <DeviceScanBottomPage presentation="bottomSheet" />
       </Box>
     ) : (
-      <Box data-testid="page-setting-scan-sheet" sx={{ width: '100vw', height: 676, maxHeight: '92vh', overflow: 'hidden' }}>
+      <Box
+        data-testid="page-setting-scan-sheet"
+        sx={{ width: '100vw', height: 676, maxHeight: '92vh', overflow: 'hidden' }}
+      >
         <DeviceScanBottomPage presentation="bottomSheet" />
       </Box>
     );
   };
   try {
     // The tablet's dialog goes above every overlay, the page-setting popup among them.
-    await (tablet ? presentDialog(build, { radius: 8, testId: 'page-setting-scan' }) : OverlayLayer.showBottomSheet(build, { testId: 'page-setting-scan', maxHeightFraction: 1 }));
+    await (tablet
+      ? presentDialog(build, { radius: 8, testId: 'page-setting-scan' })
+      : OverlayLayer.showBottomSheet(build, { testId: 'page-setting-scan', maxHeightFraction: 1 }));
   } finally {
-    if (container.find(DeviceScanBottomSheetController) === controller) container.delete(DeviceScanBottomSheetController);
+    if (container.find(DeviceScanBottomSheetController) === controller)
+      container.delete(DeviceScanBottomSheetController);
   }
 }

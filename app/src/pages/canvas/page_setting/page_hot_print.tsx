@@ -29,11 +29,37 @@ function pressTip(kind: MachineType): string | null {
 
 function TipRow({ tipKey, pad }: { tipKey: string; pad: boolean }) {
   return (
-    <Box data-testid="page-hot-print-tip" sx={{ display: 'flex', alignItems: 'center', gap: '5px', px: 2, py: 1, width: pad ? 457 : '100%', maxWidth: '100%', boxSizing: 'border-box', justifyContent: pad ? 'center' : 'flex-start', alignSelf: 'center' }}>
+    <Box
+      data-testid="page-hot-print-tip"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '5px',
+        px: 2,
+        py: 1,
+        width: pad ? 457 : '100%',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        justifyContent: pad ? 'center' : 'flex-start',
+        alignSelf: 'center',
+      }}
+    >
       <Box sx={{ flex: 'none' }}>
         <IconFontGlyph codePoint={IconFontIcons.attention} size={16} color="#FF7D00" />
       </Box>
-      <Typography sx={{ fontSize: 14, flex: pad ? 'initial' : 1, maxWidth: pad ? 400 : undefined, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t(tipKey)}</Typography>
+      <Typography
+        sx={{
+          fontSize: 14,
+          flex: pad ? 'initial' : 1,
+          maxWidth: pad ? 400 : undefined,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {t(tipKey)}
+      </Typography>
     </Box>
   );
 }
@@ -47,20 +73,42 @@ function HeaderIcon({ path, size, testId, onTap }: { path: string; size: number;
   );
 }
 
-const HotPrintContent = observer(function HotPrintContent({ controller, layout, width, height }: { controller: PageHotPrintController; layout: Layout; width: number | string; height?: number | string }) {
+const HotPrintContent = observer(function HotPrintContent({
+  controller,
+  layout,
+  width,
+  height,
+}: {
+  controller: PageHotPrintController;
+  layout: Layout;
+  width: number | string;
+  height?: number | string;
+}) {
   controller.updateVersion(HOT_PRINT_PAGE);
   const colors = useBrandColors();
   const [printed, setPrinted] = useState<boolean | null>(null);
   const pad = layout === 'pad';
-  const preview = controller.previewSvg ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(controller.previewSvg)}` : null;
+  const preview = controller.previewSvg
+    ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(controller.previewSvg)}`
+    : null;
   const tip = pressTip(controller.machineType);
   // No control is ever disabled: a print before the document is built waits for it.
   const print = () => void controller.printPage().then(setPrinted);
   const close = () => controller.closePage();
   const screenHeight = ScreenLayout.height || window.innerHeight;
-  const title = <Typography sx={{ fontSize: ScreenLayout.isTablet ? 20 : 18, fontWeight: 600, textAlign: 'center', pointerEvents: 'none' }}>{t('PRINT_PREVIEW')}</Typography>;
+  const title = (
+    <Typography
+      sx={{ fontSize: ScreenLayout.isTablet ? 20 : 18, fontWeight: 600, textAlign: 'center', pointerEvents: 'none' }}
+    >
+      {t('PRINT_PREVIEW')}
+    </Typography>
+  );
   const notice = controller.notice && (
-    <Typography data-testid="page-hot-print-notice" role="alert" sx={{ fontSize: 13, color: '#D32029', textAlign: 'center', px: 2 }}>
+    <Typography
+      data-testid="page-hot-print-notice"
+      role="alert"
+      sx={{ fontSize: 13, color: '#D32029', textAlign: 'center', px: 2 }}
+    >
       {controller.notice}
     </Typography>
   );
@@ -69,39 +117,144 @@ const HotPrintContent = observer(function HotPrintContent({ controller, layout, 
       {t('HOT_PRINT_PRINTED')}
     </Typography>
   );
-  const image = (style: React.CSSProperties) => preview && <img data-testid="page-hot-print-preview" src={preview} alt="" style={{ display: 'block', objectFit: 'contain', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', ...style }} />;
+  const image = (style: React.CSSProperties) =>
+    preview && (
+      <img
+        data-testid="page-hot-print-preview"
+        src={preview}
+        alt=""
+        style={{
+          display: 'block',
+          objectFit: 'contain',
+          background: '#FFFFFF',
+          boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
+          ...style,
+        }}
+      />
+    );
 
   if (!pad) {
     const previewHeight = 0.4 * screenHeight;
     return (
-      <Box data-testid="page-hot-print" data-layout="phone" sx={{ width, maxWidth: '100vw', bgcolor: colors.css(19), color: colors.css(31), borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 0.5 }}>
+      <Box
+        data-testid="page-hot-print"
+        data-layout="phone"
+        sx={{
+          width,
+          maxWidth: '100vw',
+          bgcolor: colors.css(19),
+          color: colors.css(31),
+          borderRadius: '12px 12px 0 0',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Box
+          sx={{
+            position: 'relative',
+            height: 56,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            px: 0.5,
+          }}
+        >
           <HeaderIcon path="assets/svgs/filter_close.svg" size={22} testId="page-hot-print-close" onTap={close} />
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>{title}</Box>
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            {title}
+          </Box>
           <HeaderIcon path="assets/svgs/printer.svg" size={24} testId="page-hot-print-print" onTap={print} />
         </Box>
         <Divider sx={{ borderBottomWidth: 0.5 }} />
         {tip && <TipRow tipKey={tip} pad={false} />}
         {notice}
         {printedNote}
-        <Box data-testid="page-hot-print-preview-box" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: preview ? undefined : previewHeight, mt: 1 }}>
-          {controller.isPortrait ? image({ height: previewHeight, maxWidth: 'calc(100vw - 10px)' }) : image({ width: 'calc(100vw - 10px)' })}
+        <Box
+          data-testid="page-hot-print-preview-box"
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            minHeight: preview ? undefined : previewHeight,
+            mt: 1,
+          }}
+        >
+          {controller.isPortrait
+            ? image({ height: previewHeight, maxWidth: 'calc(100vw - 10px)' })
+            : image({ width: 'calc(100vw - 10px)' })}
         </Box>
         <Box sx={{ height: 30, flex: 'none' }} />
       </Box>
     );
   }
   return (
-    <Box data-testid="page-hot-print" data-layout="pad" sx={{ width, height, maxWidth: '100vw', boxSizing: 'border-box', bgcolor: colors.css(19), color: colors.css(31), borderRadius: '12px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box
+      data-testid="page-hot-print"
+      data-layout="pad"
+      sx={{
+        width,
+        height,
+        maxWidth: '100vw',
+        boxSizing: 'border-box',
+        bgcolor: colors.css(19),
+        color: colors.css(31),
+        borderRadius: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
       <Box sx={{ height: 8, flex: 'none' }} />
-      <Box sx={{ position: 'relative', width: '100%', height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', px: 0.5 }}>
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>{title}</Box>
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          height: 56,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          px: 0.5,
+        }}
+      >
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {title}
+        </Box>
         <HeaderIcon path="assets/svgs/filter_close.svg" size={20} testId="page-hot-print-close" onTap={close} />
       </Box>
       {tip && <TipRow tipKey={tip} pad />}
       {notice}
       <Box sx={{ height: 30, flex: 'none' }} />
-      <Box data-testid="page-hot-print-preview-box" sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' }}>
+      <Box
+        data-testid="page-hot-print-preview-box"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          overflow: 'hidden',
+        }}
+      >
         {image({ height: '100%', width: 'auto', maxWidth: '100%', minHeight: 0 })}
       </Box>
       {printedNote}
@@ -113,8 +266,15 @@ const HotPrintContent = observer(function HotPrintContent({ controller, layout, 
   );
 });
 
-function HotPrintBody({ onClose, layout, width, height }: PageHotPrintProps & { layout: Layout; width: number | string; height?: number | string }) {
-  const controller = useBarController(() => new PageHotPrintController({ rasterize: browserRasterize, close: onClose }));
+function HotPrintBody({
+  onClose,
+  layout,
+  width,
+  height,
+}: PageHotPrintProps & { layout: Layout; width: number | string; height?: number | string }) {
+  const controller = useBarController(
+    () => new PageHotPrintController({ rasterize: browserRasterize, close: onClose }),
+  );
   useEffect(() => controller?.markReady(), [controller]);
   if (!controller) return <Box sx={{ width, height }} />;
   return <HotPrintContent controller={controller} layout={layout} width={width} height={height} />;
@@ -126,6 +286,10 @@ export function PageHotPrint({ onClose }: PageHotPrintProps) {
 }
 
 /** The tablet dialog of the hot-print page; the dialog gives its size. */
-export function PageHotPrintPad({ onClose, width = '100%', height }: PageHotPrintProps & { width?: number | string; height?: number | string }) {
+export function PageHotPrintPad({
+  onClose,
+  width = '100%',
+  height,
+}: PageHotPrintProps & { width?: number | string; height?: number | string }) {
   return <HotPrintBody onClose={onClose} layout="pad" width={width} height={height} />;
 }

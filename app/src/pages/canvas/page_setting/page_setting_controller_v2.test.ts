@@ -35,7 +35,14 @@ beforeEach(async () => {
   DataManager.instance.deviceTypes.set('KS', { type: 'KS', desc: 'flat press', logo: '' });
   driver = CanvasTestDriver.start();
   await setUpCanvasSpace(
-    { userId: '', machineTypeCode: null, defaultCutSize: new Size(12, 12), defaultMaterialSize: new Size(12, 12), pageSettingDotSeen: false, importInitialContent: async () => {} },
+    {
+      userId: '',
+      machineTypeCode: null,
+      defaultCutSize: new Size(12, 12),
+      defaultMaterialSize: new Size(12, 12),
+      pageSettingDotSeen: false,
+      importInitialContent: async () => {},
+    },
     { isTablet: () => false, screenSize: () => new Size(390, 844), wait: async () => {} },
   );
 });
@@ -69,19 +76,40 @@ describe('page-setting controller', () => {
     const ui = c.uiState;
     expect(c.configSuffix).toBe('TM_');
     expect([ui.selectedMachineIndex, ui.selectedCutIndex, ui.selectedMaterialIndex]).toEqual([-1, 0, 0]);
-    expect([ui.isSelected, ui.printMarkLineType, ui.isGridSelected, ui.isBleedSelected, ui.isSnapSelected, ui.phoneIsShow, ui.cutType]).toEqual([false, 1, true, false, false, true, CutType.cut]);
+    expect([
+      ui.isSelected,
+      ui.printMarkLineType,
+      ui.isGridSelected,
+      ui.isBleedSelected,
+      ui.isSnapSelected,
+      ui.phoneIsShow,
+      ui.cutType,
+    ]).toEqual([false, 1, true, false, false, true, CutType.cut]);
     // No stored unit reads as mm.
-    expect([c.cutPadSizeTextEditingController.text, c.widthTextEditingController.text, c.heightTextEditingController.text]).toEqual(['304.80', '431.80', '508.00']);
+    expect([
+      c.cutPadSizeTextEditingController.text,
+      c.widthTextEditingController.text,
+      c.heightTextEditingController.text,
+    ]).toEqual(['304.80', '431.80', '508.00']);
     expect(c.isLoading).toBe(false);
     expect(ui.machineKeys).not.toContain('KS');
   });
 
   it('confirms in order: unit, layout reset, shell banner, offset, then the record; the unit is stored after the board work', async () => {
     const record = vi.spyOn(DataManager.instance, 'recordPageSetting');
-    const { c, seen } = await open({ fire: (e) => void seen.push(`${e.constructor.name}${SpUtil.getString('local_unit') ?? '-'}`) });
+    const { c, seen } = await open({
+      fire: (e) => void seen.push(`${e.constructor.name}${SpUtil.getString('local_unit') ?? '-'}`),
+    });
     pick(c, 'TN');
     await c.confirm();
-    expect(seen).toEqual([UpdateSizeUnitEvent.name, ResetLayoutCanvasEvent.name, `${ShowPhoneShellEvent.name}-`, ResetLayoutCanvasEvent.name, `${CanvasOffsetEvent.name}-`, 'close']);
+    expect(seen).toEqual([
+      UpdateSizeUnitEvent.name,
+      ResetLayoutCanvasEvent.name,
+      `${ShowPhoneShellEvent.name}-`,
+      ResetLayoutCanvasEvent.name,
+      `${CanvasOffsetEvent.name}-`,
+      'close',
+    ]);
     expect(record).toHaveBeenCalledTimes(1);
     expect(record.mock.calls[0]![0]).toMatchObject({ machineCode: 'TN', machineType: MachineType.cuttingV2 });
     expect(SpUtil.getString('local_unit')).toBe('1');
@@ -163,15 +191,38 @@ describe('page-setting controller', () => {
 
   it('finds the stored pad and material again by their ids when the lists changed order', async () => {
     const data = DataManager.instance;
-    data.cuttingPadNames = [{ name: 'CutMat', padSizes: [{ id: 'p1', inch: '12*12' }, { id: 'p2', inch: '12*24' }] }];
-    data.cuttingSizes = [{ id: 'm1', inch: '12*12' }, { id: 'm2', inch: '8*10' }];
+    data.cuttingPadNames = [
+      {
+        name: 'CutMat',
+        padSizes: [
+          { id: 'p1', inch: '12*12' },
+          { id: 'p2', inch: '12*24' },
+        ],
+      },
+    ];
+    data.cuttingSizes = [
+      { id: 'm1', inch: '12*12' },
+      { id: 'm2', inch: '8*10' },
+    ];
     const { c } = await open();
     pick(c, 'TM');
     c.uiState.selectedCutIndex = 1;
     c.uiState.selectedMaterialIndex = 1;
     await c.confirm();
-    data.cuttingPadNames = [{ name: 'CutMat', padSizes: [{ id: 'p0', inch: '1*1' }, { id: 'p3', inch: '2*2' }, { id: 'p2', inch: '12*24' }] }];
-    data.cuttingSizes = [{ id: 'm2', inch: '8*10' }, { id: 'm1', inch: '12*12' }];
+    data.cuttingPadNames = [
+      {
+        name: 'CutMat',
+        padSizes: [
+          { id: 'p0', inch: '1*1' },
+          { id: 'p3', inch: '2*2' },
+          { id: 'p2', inch: '12*24' },
+        ],
+      },
+    ];
+    data.cuttingSizes = [
+      { id: 'm2', inch: '8*10' },
+      { id: 'm1', inch: '12*12' },
+    ];
     const again = await open();
     expect([again.c.uiState.selectedCutIndex, again.c.uiState.selectedMaterialIndex]).toEqual([2, 0]);
   });
@@ -181,7 +232,12 @@ describe('page-setting controller', () => {
     c.onMachineTap();
     expect(c.uiState.pickerMode).toBe(PaickMode.machine);
     c.onConfirmTap();
-    expect([c.uiState.selectedMachineIndex, c.uiState.selectedMachineStr, c.machineType, c.configSuffix]).toEqual([0, 'TM', MachineType.cutting, 'TM_']);
+    expect([c.uiState.selectedMachineIndex, c.uiState.selectedMachineStr, c.machineType, c.configSuffix]).toEqual([
+      0,
+      'TM',
+      MachineType.cutting,
+      'TM_',
+    ]);
   });
 
   it.each([
@@ -191,7 +247,12 @@ describe('page-setting controller', () => {
   ])('a V2 cutter connected with firmware %s gets mark line type %s', async (version, type) => {
     const cutter = { model: new CuttingMachineV2(), deviceId: 'd1' };
     const asked: number[] = [];
-    const devices = { activeCuttingDevice: cutter, hasActiveDevice: true, firmwareVersionOf: () => version, queryFirmwareVersion: () => {} } as unknown as DeviceManager;
+    const devices = {
+      activeCuttingDevice: cutter,
+      hasActiveDevice: true,
+      firmwareVersionOf: () => version,
+      queryFirmwareVersion: () => {},
+    } as unknown as DeviceManager;
     const { c } = await open({ devices: () => devices, syncPrintMarkMode: async (_c, t) => void asked.push(t) });
     c.onDeviceEvent(new BottomSheetDeviceConnectedEvent('ok', cutter as never));
     expect(c.isQueryingFirmware).toBe(true);
@@ -201,7 +262,12 @@ describe('page-setting controller', () => {
   });
 
   it('a painter that connects clears the spinner without a query', async () => {
-    const devices = { activeCuttingDevice: undefined, hasActiveDevice: true, firmwareVersionOf: () => undefined, queryFirmwareVersion: () => {} } as unknown as DeviceManager;
+    const devices = {
+      activeCuttingDevice: undefined,
+      hasActiveDevice: true,
+      firmwareVersionOf: () => undefined,
+      queryFirmwareVersion: () => {},
+    } as unknown as DeviceManager;
     const { c } = await open({ devices: () => devices });
     c.isFirmwareLoading = true;
     c.onDeviceEvent(new BottomSheetDeviceConnectedEvent('ok', { model: new PainterMachineV1() } as never));
@@ -210,7 +276,11 @@ describe('page-setting controller', () => {
 
   it('enters the page-setting session when it opens and returns to the select tool when it closes', async () => {
     const seen: string[] = [];
-    const c = new PageSettingControllerV2({ dispatch: async (e) => void seen.push(`${e.constructor.name}:${(e as UserSessionEvent).session?.constructor.name}`), userId: () => '' });
+    const c = new PageSettingControllerV2({
+      dispatch: async (e) =>
+        void seen.push(`${e.constructor.name}:${(e as UserSessionEvent).session?.constructor.name}`),
+      userId: () => '',
+    });
     c.initialise();
     c.markReady();
     await c.loading;
@@ -229,25 +299,30 @@ describe('page-setting controller', () => {
   it.each([
     [false, 'phone'],
     [true, 'tablet'],
-  ])('opens the device scan of the chosen kind on a %s screen (%s) and updates once it closes, also when it fails', async (tablet) => {
-    const opened: unknown[] = [];
-    let finish: (ok: boolean) => void = () => undefined;
-    const { c } = await open({
-      isTablet: () => tablet,
-      showDeviceScan: (kind, onTablet) => {
-        opened.push([kind, onTablet]);
-        return new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('gone')))));
-      },
-    });
-    pick(c, 'TN');
-    const updates: string[][] = [];
-    const update = c.update.bind(c);
-    c.update = (ids?: string[]) => (updates.push(ids ?? []), update(ids));
-    const shown = c.showFirmwareSheet();
-    expect(opened).toEqual([[MachineType.cuttingV2, tablet]]);
-    expect(updates).toEqual([]);
-    finish(tablet);
-    await shown.catch(() => undefined);
-    expect(updates).toEqual([['main_page']]);
-  });
+  ])(
+    'opens the device scan of the chosen kind on a %s screen (%s) and updates once it closes, also when it fails',
+    async (tablet) => {
+      const opened: unknown[] = [];
+      let finish: (ok: boolean) => void = () => undefined;
+      const { c } = await open({
+        isTablet: () => tablet,
+        showDeviceScan: (kind, onTablet) => {
+          opened.push([kind, onTablet]);
+          return new Promise<void>(
+            (resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('gone')))),
+          );
+        },
+      });
+      pick(c, 'TN');
+      const updates: string[][] = [];
+      const update = c.update.bind(c);
+      c.update = (ids?: string[]) => (updates.push(ids ?? []), update(ids));
+      const shown = c.showFirmwareSheet();
+      expect(opened).toEqual([[MachineType.cuttingV2, tablet]]);
+      expect(updates).toEqual([]);
+      finish(tablet);
+      await shown.catch(() => undefined);
+      expect(updates).toEqual([['main_page']]);
+    },
+  );
 });

@@ -6,7 +6,13 @@ import { Application } from '../../../core/application/application';
 import { PageSettingSession, SelectToolSession } from '../../../core/application/ui_session';
 import { SelectorTarget } from '../../../common/enum_names/canvas_editor_enums';
 import { DataManager, type CatalogueSizeEntry, type HeatPressProduct } from '../../../core/device/data_manager';
-import { BottomSheetDeviceConnectedEvent, BottomSheetDeviceConnectingEvent, DeviceDisConnectedEvent, DeviceEvent, DeviceFirmwareVersionEvent } from '../../../core/device/device_event';
+import {
+  BottomSheetDeviceConnectedEvent,
+  BottomSheetDeviceConnectingEvent,
+  DeviceDisConnectedEvent,
+  DeviceEvent,
+  DeviceFirmwareVersionEvent,
+} from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { CanvasOffsetEvent, ResetLayoutCanvasEvent, UserSessionEvent } from '../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
@@ -34,10 +40,21 @@ import { appPrintMarkLineFirmwareGuard } from '../../output/material/app_print_m
 import { compareFirmwareVersions, syncPrintMarkMode } from '../../output/material/print_mark_line_firmware_guard';
 import { ConfigurationStorage } from './configuration_storage';
 import { materialColorText, storedColorValue } from './service/material_color';
-import { DeviceConfigFactory, type DeviceConfigStrategy, type DeviceConfigState, type CustomSizeTexts } from './device_config_strategy';
+import {
+  DeviceConfigFactory,
+  type DeviceConfigStrategy,
+  type DeviceConfigState,
+  type CustomSizeTexts,
+} from './device_config_strategy';
 import { inchesToUnit, sizeFieldNumber, twoDecimals } from './service/validation_service';
 import { UIStateManager, type PickerItem } from './service/ui_state_manager';
-import { loadProductLists, loadProductModels, productBrandsOf, searchBrands, type ProductBrand } from './service/product_lists';
+import {
+  loadProductLists,
+  loadProductModels,
+  productBrandsOf,
+  searchBrands,
+  type ProductBrand,
+} from './service/product_lists';
 
 const TAG = 'PageSettingControllerV2';
 
@@ -49,7 +66,12 @@ const WHITE = 0xffffffff;
 export const isOfferedKind = (type: MachineType): boolean => DeviceConfigFactory.instance.supports(type);
 
 /** The last phone-case or cup model chosen in a sheet; outlives the sheet's controller. */
-export const pendingProductChoice: { brand: string | null; modelName: string | null; displayName: string | null; templateUrl: string | null } = {
+export const pendingProductChoice: {
+  brand: string | null;
+  modelName: string | null;
+  displayName: string | null;
+  templateUrl: string | null;
+} = {
   brand: null,
   modelName: null,
   displayName: null,
@@ -235,8 +257,11 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     this.widthTextEditingController.text = twoDecimals(inchesToUnit(this.sizeUnit, 17));
     this.heightTextEditingController.text = twoDecimals(inchesToUnit(this.sizeUnit, 20));
     const cutter = this.deps.devices().activeCuttingDevice;
-    if (cutter && machineTypeOfModel(cutter.model) === MachineType.cuttingV2) this.deps.devices().queryFirmwareVersion(cutter);
-    this.loading = this.loadPageSetting().catch((error: unknown) => logError(TAG, `Loading the page setting failed: ${String(error)}`));
+    if (cutter && machineTypeOfModel(cutter.model) === MachineType.cuttingV2)
+      this.deps.devices().queryFirmwareVersion(cutter);
+    this.loading = this.loadPageSetting().catch((error: unknown) =>
+      logError(TAG, `Loading the page setting failed: ${String(error)}`),
+    );
     clearPendingProductChoice();
   }
 
@@ -287,7 +312,9 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
 
     const color = storedColorValue(SpUtil.getString(CanvasKeys.materialColor));
     const custom = storedColorValue(SpUtil.getString(CanvasKeys.customMaterialColor));
-    const anyStored = SpUtil.getString(CanvasKeys.materialColor) !== undefined || SpUtil.getString(CanvasKeys.customMaterialColor) !== undefined;
+    const anyStored =
+      SpUtil.getString(CanvasKeys.materialColor) !== undefined ||
+      SpUtil.getString(CanvasKeys.customMaterialColor) !== undefined;
     if (color !== null) {
       this.materialColor = Color.fromArgb32(color);
       this.materialFrame()?.setMaterialColor(this.materialColor);
@@ -309,7 +336,9 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     ui.selectedMaterialIndex = Number(m.selectedMaterialIndex ?? 0);
     ui.setSelected(m.isSelected === true);
     const storedLine = Number(m.printMarkLineType ?? 1);
-    ui.setPrintMarkLineType(kind === MachineType.cuttingV2TP || (kind === MachineType.cuttingV2 && storedLine === 2) ? 2 : 1);
+    ui.setPrintMarkLineType(
+      kind === MachineType.cuttingV2TP || (kind === MachineType.cuttingV2 && storedLine === 2) ? 2 : 1,
+    );
     ui.setNonCuttableAreaSelected(secondGeneration.has(kind) ? m.isNonCuttableAreaSelected === true : false);
     ui.setGridSelected(SpUtil.getBool(PerDeviceKeys.isGridSelected + suffix, { defValue: true }));
     ui.setBleedSelected(cutters.has(kind) ? SpUtil.getBool(CanvasKeys.showBleedArea) : false);
@@ -338,10 +367,17 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
       }
     } else if (kind === MachineType.dtfV3) {
       ui.cutType = cutTypeOf();
-      this.widthTextEditingController.text = twoDecimals(inchesToUnit(this.sizeUnit, SpUtil.getDouble(PerDeviceKeys.inchWidth + suffix, { defValue: 17 })));
-      this.heightTextEditingController.text = twoDecimals(inchesToUnit(this.sizeUnit, SpUtil.getDouble(PerDeviceKeys.inchHeight + suffix, { defValue: 20 })));
+      this.widthTextEditingController.text = twoDecimals(
+        inchesToUnit(this.sizeUnit, SpUtil.getDouble(PerDeviceKeys.inchWidth + suffix, { defValue: 17 })),
+      );
+      this.heightTextEditingController.text = twoDecimals(
+        inchesToUnit(this.sizeUnit, SpUtil.getDouble(PerDeviceKeys.inchHeight + suffix, { defValue: 20 })),
+      );
     } else if (kind === MachineType.tumblerHotPress) {
-      const size = new Size(SpUtil.getDouble(PerDeviceKeys.realCutSizeWidth + suffix, { defValue: 0 }), SpUtil.getDouble(PerDeviceKeys.realCutSizeHeight + suffix, { defValue: 0 }));
+      const size = new Size(
+        SpUtil.getDouble(PerDeviceKeys.realCutSizeWidth + suffix, { defValue: 0 }),
+        SpUtil.getDouble(PerDeviceKeys.realCutSizeHeight + suffix, { defValue: 0 }),
+      );
       ui.scantlingName = SpUtil.getString(PerDeviceKeys.scantlingName + suffix) ?? '';
       ui.tumblerCanvasSize = size;
       const s = this.strategyOrNull();
@@ -417,7 +453,10 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
   /** The DTF printer's typed sides, once corrected, must both be above zero. */
   private refusedCustomSize(): string | null {
     if (this.machineType !== MachineType.dtfV3) return null;
-    const texts: CustomSizeTexts = { customWidth: this.widthTextEditingController.text, customHeight: this.heightTextEditingController.text };
+    const texts: CustomSizeTexts = {
+      customWidth: this.widthTextEditingController.text,
+      customHeight: this.heightTextEditingController.text,
+    };
     this.strategy.validateCustomSize(texts, this.sizeUnit);
     const w = sizeFieldNumber(texts.customWidth);
     const h = sizeFieldNumber(texts.customHeight);
@@ -448,13 +487,18 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
       texts.customHeight = this.heightTextEditingController.text;
     }
     s.validateCustomSize(texts, this.sizeUnit);
-    if (texts.customHeight !== undefined && special && kind !== MachineType.dtfV3) this.cutPadSizeTextEditingController.text = texts.customHeight;
+    if (texts.customHeight !== undefined && special && kind !== MachineType.dtfV3)
+      this.cutPadSizeTextEditingController.text = texts.customHeight;
     if (kind === MachineType.dtfV3) {
       if (texts.customWidth !== undefined) this.widthTextEditingController.text = texts.customWidth;
       if (texts.customHeight !== undefined) this.heightTextEditingController.text = texts.customHeight;
     }
     const dtf = kind === MachineType.dtfV3;
-    const length = dtf ? this.heightTextEditingController.text : special ? this.cutPadSizeTextEditingController.text : null;
+    const length = dtf
+      ? this.heightTextEditingController.text
+      : special
+        ? this.cutPadSizeTextEditingController.text
+        : null;
     const width = dtf ? this.widthTextEditingController.text : null;
     this.cutSize = s.computeCutSize(length, width, this.cutSizeList, ui.selectedCutIndex, this.sizeUnit);
     this.materialSize = s.computeMaterialSize(this.cutSize, this.materialList, ui.selectedMaterialIndex);
@@ -468,7 +512,10 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
   stateMap(): DeviceConfigState {
     const ui = this.uiState;
     const kind = this.machineType;
-    const m: DeviceConfigState = { selectedCutIndex: ui.selectedCutIndex, selectedMaterialIndex: ui.selectedMaterialIndex };
+    const m: DeviceConfigState = {
+      selectedCutIndex: ui.selectedCutIndex,
+      selectedMaterialIndex: ui.selectedMaterialIndex,
+    };
     if (cutters.has(kind)) {
       m.isSelected = ui.isSelected;
       m.isBleedSelected = ui.isBleedSelected;
@@ -486,8 +533,22 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     }
     // The custom sizes are typed in this unit; they are stored in inches.
     m.sizeUnit = this.sizeUnit;
-    if (kind === MachineType.duv) Object.assign(m, { hotType: ui.hotType, secondTypeDesc: ui.secondTypeDesc, secondType: ui.secondType, fileUrl: ui.fileUrl, phoneIsShow: ui.phoneIsShow });
-    if (kind === MachineType.tumblerHotPress) Object.assign(m, { hotType: ui.hotType, scantlingName: ui.scantlingName, secondTypeDesc: ui.secondTypeDesc, secondType: ui.secondType, fileUrl: ui.fileUrl });
+    if (kind === MachineType.duv)
+      Object.assign(m, {
+        hotType: ui.hotType,
+        secondTypeDesc: ui.secondTypeDesc,
+        secondType: ui.secondType,
+        fileUrl: ui.fileUrl,
+        phoneIsShow: ui.phoneIsShow,
+      });
+    if (kind === MachineType.tumblerHotPress)
+      Object.assign(m, {
+        hotType: ui.hotType,
+        scantlingName: ui.scantlingName,
+        secondTypeDesc: ui.secondTypeDesc,
+        secondType: ui.secondType,
+        fileUrl: ui.fileUrl,
+      });
     const pad = this.cutSizeList[ui.selectedCutIndex];
     if (pad) {
       m.cutSizeId = pad.id ?? '';
@@ -506,7 +567,9 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
   /** The first material frame of the current board. */
   materialFrame(): OBMaterialLayer | null {
     const board = this.currentBoard();
-    return (board?.layerProvider.layers.find((l) => l instanceof OBMaterialLayer) as OBMaterialLayer | undefined) ?? null;
+    return (
+      (board?.layerProvider.layers.find((l) => l instanceof OBMaterialLayer) as OBMaterialLayer | undefined) ?? null
+    );
   }
 
   /** Fits the design board to the saved page. */
@@ -558,7 +621,8 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
   /** Where the artboard's corner sits for the kind: the strategy's offset, 50 × 50 for a special cut of the V2 cutters, 49.75 × 49.75 on a tablet. */
   canvasOffsetFor(): Size {
     let offset = this.strategy.canvasOffset;
-    if (secondGeneration.has(this.machineType) && this.uiState.cutType === CutType.specialCut) offset = new Size(50, 50);
+    if (secondGeneration.has(this.machineType) && this.uiState.cutType === CutType.specialCut)
+      offset = new Size(50, 50);
     if (this.deps.isTablet()) offset = new Size(49.75, 49.75);
     return offset;
   }
@@ -622,7 +686,8 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     }
     this.deps.fire(new CanvasOffsetEvent(Offset.zero));
     this.dismissDialogs();
-    if (this.machineType === MachineType.tumblerHotPress) this.deps.toast(LocaleManager.translate('TIPS_CUPS_TEMPLATE'));
+    if (this.machineType === MachineType.tumblerHotPress)
+      this.deps.toast(LocaleManager.translate('TIPS_CUPS_TEMPLATE'));
     await this.recordSettings();
     ui.setConfirming(false);
   }
@@ -718,7 +783,11 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     this.unitIndex = i;
     this.sizeUnit = unitOfIndex(i);
     if (before === this.sizeUnit) return;
-    for (const field of [this.cutPadSizeTextEditingController, this.widthTextEditingController, this.heightTextEditingController]) {
+    for (const field of [
+      this.cutPadSizeTextEditingController,
+      this.widthTextEditingController,
+      this.heightTextEditingController,
+    ]) {
       const n = sizeFieldNumber(field.text);
       if (Number.isFinite(n)) field.text = twoDecimals(SizeUnit.convert(n, before, this.sizeUnit));
     }
@@ -888,7 +957,10 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     }
     ui.pickerMode = PaickMode.cut;
     this.cutSizeList = this.strategy.padSizesFor(ui.cutType);
-    ui.pickerItems = this.cutSizeList.map((e) => ({ text: DataManager.sizeDisplayName(e), value: DataManager.sizeDisplayName(e) }));
+    ui.pickerItems = this.cutSizeList.map((e) => ({
+      text: DataManager.sizeDisplayName(e),
+      value: DataManager.sizeDisplayName(e),
+    }));
     ui.pickerSelection = [Math.max(0, ui.selectedCutIndex)];
     ui.pickerOriginalIndex = ui.selectedCutIndex;
     this.update([MAIN_PAGE]);
@@ -1160,7 +1232,11 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
       this.setFirmwareVersion((cutter ? devices.firmwareVersionOf(cutter) : undefined) ?? '');
       if (!this.isQueryingFirmware) return;
       const v = this.firmwareVersionText();
-      if (cutter && machineTypeOfModel(cutter.model) === MachineType.cuttingV2 && v.replace(/V/g, 'v').startsWith('v')) {
+      if (
+        cutter &&
+        machineTypeOfModel(cutter.model) === MachineType.cuttingV2 &&
+        v.replace(/V/g, 'v').startsWith('v')
+      ) {
         void this.deps.syncPrintMarkMode(this, compareFirmwareVersions(v, 'V09') < 0 ? 1 : 2);
       }
       this.isQueryingFirmware = false;

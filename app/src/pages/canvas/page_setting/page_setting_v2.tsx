@@ -12,7 +12,13 @@ import { showToast } from '../../../widgets/loading/toast_center';
 import { CustomColorPicker } from '../color_picker/custom_color_picker';
 import { useBarController } from '../tool_bar/use_bar_controller';
 import { menuPickerGeometry } from './device_config_strategy';
-import { DEFAULT_CUSTOM_MATERIAL_COLOR, MAIN_PAGE, PageSettingControllerV2, SizeField, type PageSettingDeps } from './page_setting_controller_v2';
+import {
+  DEFAULT_CUSTOM_MATERIAL_COLOR,
+  MAIN_PAGE,
+  PageSettingControllerV2,
+  SizeField,
+  type PageSettingDeps,
+} from './page_setting_controller_v2';
 
 export interface PageSettingProps {
   onClose: () => void;
@@ -29,12 +35,36 @@ const SWATCHES = [0xffffffff, 0xff232323, 0xffe8d9c4, 0xffc3e3ff];
 
 const cssOf = (argb: number) => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 
-function Row({ label, children, testId, onClick }: { label: string; children?: ReactNode; testId?: string; onClick?: (e: MouseEvent<HTMLElement>) => void }) {
+function Row({
+  label,
+  children,
+  testId,
+  onClick,
+}: {
+  label: string;
+  children?: ReactNode;
+  testId?: string;
+  onClick?: (e: MouseEvent<HTMLElement>) => void;
+}) {
   const colors = useBrandColors();
   const body = (
     <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 48, gap: 1 }}>
-      <Typography sx={{ flex: '0 1 auto', maxWidth: '40%', fontSize: 14, textAlign: 'left', color: colors.css(31) }}>{label}</Typography>
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minWidth: 0, color: colors.css(33), fontSize: 14 }}>{children}</Box>
+      <Typography sx={{ flex: '0 1 auto', maxWidth: '40%', fontSize: 14, textAlign: 'left', color: colors.css(31) }}>
+        {label}
+      </Typography>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          minWidth: 0,
+          color: colors.css(33),
+          fontSize: 14,
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
   const sx = { width: '100%', borderBottom: `0.5px solid ${colors.css(13)}` };
@@ -56,10 +86,23 @@ const FirmwareNote = observer(function FirmwareNote({ controller }: { controller
   const connected = controller.isSelectedMachineConnected();
   // On a phone the version of a connected cutter is only shown; the tablet opens the scan from it too.
   const tappable = !connected || ScreenLayout.isTablet;
-  if (connected && controller.isFirmwareLoading) return <CircularProgress data-testid="page-setting-firmware-loading" size={20} thickness={2} />;
+  if (connected && controller.isFirmwareLoading)
+    return <CircularProgress data-testid="page-setting-firmware-loading" size={20} thickness={2} />;
   return (
-    <ButtonBase data-testid="page-setting-firmware" disabled={!tappable} onClick={() => void controller.showFirmwareSheet()} sx={{ mr: 1, minWidth: 0 }}>
-      <Typography noWrap sx={connected ? { fontSize: 12, color: colors.css(33) } : { fontSize: 13, color: colors.css(1), textDecoration: 'underline' }}>
+    <ButtonBase
+      data-testid="page-setting-firmware"
+      disabled={!tappable}
+      onClick={() => void controller.showFirmwareSheet()}
+      sx={{ mr: 1, minWidth: 0 }}
+    >
+      <Typography
+        noWrap
+        sx={
+          connected
+            ? { fontSize: 12, color: colors.css(33) }
+            : { fontSize: 13, color: colors.css(1), textDecoration: 'underline' }
+        }
+      >
         {connected ? `${t('CURRENT_FIRMWARE')}${controller.firmwareVersionText()}` : t('VIEW_FIRMWARE')}
       </Typography>
     </ButtonBase>
@@ -75,7 +118,19 @@ function ValueText({ text, testId }: { text: string; testId: string }) {
 }
 
 /** A size field of the sheet; losing the focus corrects the text. */
-function SizeInput({ field, testId, suffix, onBlur, onChange }: { field: SizeField; testId: string; suffix: string; onBlur: () => void; onChange: () => void }) {
+function SizeInput({
+  field,
+  testId,
+  suffix,
+  onBlur,
+  onChange,
+}: {
+  field: SizeField;
+  testId: string;
+  suffix: string;
+  onBlur: () => void;
+  onChange: () => void;
+}) {
   const colors = useBrandColors();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -95,20 +150,46 @@ function SizeInput({ field, testId, suffix, onBlur, onChange }: { field: SizeFie
 }
 
 /** The in-sheet list of an open picker. */
-function PickerList({ controller, onPick, height }: { controller: PageSettingControllerV2; onPick?: (i: number) => void; height?: number }) {
+function PickerList({
+  controller,
+  onPick,
+  height,
+}: {
+  controller: PageSettingControllerV2;
+  onPick?: (i: number) => void;
+  height?: number;
+}) {
   const colors = useBrandColors();
   const ui = controller.uiState;
   const rows = ui.pickerItems;
   const selected = ui.pickerSelection[0] ?? -1;
   return (
-    <Box data-testid="page-setting-picker" sx={{ height: height ?? Math.min(308, 56 * rows.length + 28), overflowY: 'auto', py: '14px', boxSizing: 'border-box' }}>
+    <Box
+      data-testid="page-setting-picker"
+      sx={{
+        height: height ?? Math.min(308, 56 * rows.length + 28),
+        overflowY: 'auto',
+        py: '14px',
+        boxSizing: 'border-box',
+      }}
+    >
       {rows.map((row, i) => (
         <ButtonBase
           key={`${row.text}-${i}`}
           data-testid={`page-setting-picker-row-${i}`}
           aria-selected={i === selected}
-          onClick={() => OmThrottle.throttle(() => (onPick ? onPick(i) : controller.onPickerItemTap(i)), 1000, { key: 'click_bounds' })}
-          sx={{ width: '100%', height: onPick ? 50 : 56, justifyContent: 'center', bgcolor: i === selected ? colors.css(8) : 'transparent', borderRadius: '8px' }}
+          onClick={() =>
+            OmThrottle.throttle(() => (onPick ? onPick(i) : controller.onPickerItemTap(i)), 1000, {
+              key: 'click_bounds',
+            })
+          }
+          sx={{
+            width: '100%',
+            height: onPick ? 50 : 56,
+            justifyContent: 'center',
+            bgcolor: i === selected ? colors.css(8) : 'transparent',
+            borderRadius: '8px',
+          }}
         >
           <Typography sx={{ fontSize: 14, color: colors.css(31) }}>{row.text}</Typography>
         </ButtonBase>
@@ -127,16 +208,24 @@ function ColorRow({ controller }: { controller: PageSettingControllerV2 }) {
     <ButtonBase
       key={testId}
       data-testid={testId}
-      aria-pressed={(current >>> 0) === (argb >>> 0)}
+      aria-pressed={current >>> 0 === argb >>> 0}
       onClick={onClick}
-      sx={{ width: 26, height: 26, borderRadius: '50%', bgcolor: cssOf(argb), border: `2px solid ${(current >>> 0) === (argb >>> 0) ? colors.css(1) : colors.css(13)}` }}
+      sx={{
+        width: 26,
+        height: 26,
+        borderRadius: '50%',
+        bgcolor: cssOf(argb),
+        border: `2px solid ${current >>> 0 === argb >>> 0 ? colors.css(1) : colors.css(13)}`,
+      }}
     />
   );
   return (
     <>
       <Row label={t('MATERIAL_COLOR')} testId="page-setting-color">
         <Box sx={{ display: 'flex', gap: 1 }}>
-          {SWATCHES.map((argb, i) => swatch(argb, `page-setting-swatch-${i}`, () => void controller.selectMaterialColor(Color.fromArgb32(argb))))}
+          {SWATCHES.map((argb, i) =>
+            swatch(argb, `page-setting-swatch-${i}`, () => void controller.selectMaterialColor(Color.fromArgb32(argb))),
+          )}
           {swatch(custom, 'page-setting-custom-color', () => {
             controller.onCustomColorTap();
             setPicking(true);
@@ -144,7 +233,10 @@ function ColorRow({ controller }: { controller: PageSettingControllerV2 }) {
         </Box>
       </Row>
       {picking && (
-        <Box data-testid="material-color-picker" sx={{ mt: 1, p: 1.5, borderRadius: '12px', bgcolor: colors.css(19), boxShadow: 3 }}>
+        <Box
+          data-testid="material-color-picker"
+          sx={{ mt: 1, p: 1.5, borderRadius: '12px', bgcolor: colors.css(19), boxShadow: 3 }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', height: 44 }}>
             <ButtonBase
               data-testid="material-color-cancel"
@@ -156,7 +248,9 @@ function ColorRow({ controller }: { controller: PageSettingControllerV2 }) {
             >
               ‹
             </ButtonBase>
-            <Typography sx={{ flex: 1, textAlign: 'center', fontSize: ScreenLayout.isTablet ? 20 : 18 }}>{t('COLOR')}</Typography>
+            <Typography sx={{ flex: 1, textAlign: 'center', fontSize: ScreenLayout.isTablet ? 20 : 18 }}>
+              {t('COLOR')}
+            </Typography>
             <ButtonBase
               data-testid="material-color-confirm"
               onClick={() => {
@@ -168,7 +262,14 @@ function ColorRow({ controller }: { controller: PageSettingControllerV2 }) {
               ✓
             </ButtonBase>
           </Box>
-          <CustomColorPicker initialColor={(controller.pickerInitialColor ?? Color.fromArgb32(DEFAULT_CUSTOM_MATERIAL_COLOR)).toArgb32()} onColorChanged={(c) => controller.previewMaterialColor(Color.fromArgb32(c))} areaWidth={ScreenLayout.isTablet ? 280 : Math.max(160, ScreenLayout.width - 112)} compact topCornersOnly={false} panelColor="transparent" />
+          <CustomColorPicker
+            initialColor={(controller.pickerInitialColor ?? Color.fromArgb32(DEFAULT_CUSTOM_MATERIAL_COLOR)).toArgb32()}
+            onColorChanged={(c) => controller.previewMaterialColor(Color.fromArgb32(c))}
+            areaWidth={ScreenLayout.isTablet ? 280 : Math.max(160, ScreenLayout.width - 112)}
+            compact
+            topCornersOnly={false}
+            panelColor="transparent"
+          />
         </Box>
       )}
     </>
@@ -182,7 +283,13 @@ interface MenuAnchor {
   left: number;
 }
 
-const SettingsBody = observer(function SettingsBody({ controller, onMenuAnchor }: { controller: PageSettingControllerV2; onMenuAnchor: (a: MenuAnchor) => void }) {
+const SettingsBody = observer(function SettingsBody({
+  controller,
+  onMenuAnchor,
+}: {
+  controller: PageSettingControllerV2;
+  onMenuAnchor: (a: MenuAnchor) => void;
+}) {
   controller.updateVersion(MAIN_PAGE);
   const openMenu = (e: MouseEvent<HTMLElement>, open: () => void) => {
     const r = e.currentTarget.getBoundingClientRect();
@@ -201,11 +308,18 @@ const SettingsBody = observer(function SettingsBody({ controller, onMenuAnchor }
   const sizeSource = kind === MachineType.labelPrinter ? '2' : cutters ? '0' : '1';
   return (
     <Box>
-      <Row label={t('MACHINE_TYPE')} testId="page-setting-machine" onClick={(e) => openMenu(e, () => controller.onMachineTap())}>
+      <Row
+        label={t('MACHINE_TYPE')}
+        testId="page-setting-machine"
+        onClick={(e) => openMenu(e, () => controller.onMachineTap())}
+      >
         <ValueText text={controller.machineNameAt(ui.selectedMachineIndex)} testId="page-setting-machine-name" />
       </Row>
       <Row label={t('UNIT')} testId="page-setting-unit" onClick={(e) => openMenu(e, () => controller.onUnitTap())}>
-        <ValueText text={controller.unitNames[controller.unitIndex] ?? controller.unitNames[0]} testId="page-setting-unit-name" />
+        <ValueText
+          text={controller.unitNames[controller.unitIndex] ?? controller.unitNames[0]}
+          testId="page-setting-unit-name"
+        />
       </Row>
       {v2 && chosen && (
         <Row label={t('CUT_TYPE')} testId="page-setting-cut-type">
@@ -216,7 +330,15 @@ const SettingsBody = observer(function SettingsBody({ controller, onMenuAnchor }
                 data-testid={`page-setting-cut-type-${type.name}`}
                 aria-pressed={ui.cutType === type}
                 onClick={() => controller.setCutType(type)}
-                sx={{ px: 1.25, height: 30, borderRadius: '15px', fontSize: 12, whiteSpace: 'nowrap', border: '1px solid', borderColor: ui.cutType === type ? 'primary.main' : 'divider' }}
+                sx={{
+                  px: 1.25,
+                  height: 30,
+                  borderRadius: '15px',
+                  fontSize: 12,
+                  whiteSpace: 'nowrap',
+                  border: '1px solid',
+                  borderColor: ui.cutType === type ? 'primary.main' : 'divider',
+                }}
               >
                 {t(type === CutType.cut ? 'CUT_WITH_MAT' : 'smartMaterial')}
               </ButtonBase>
@@ -226,51 +348,105 @@ const SettingsBody = observer(function SettingsBody({ controller, onMenuAnchor }
       )}
       {special && (
         <Row label={t('CUSTOM_LENGTH')} testId="page-setting-custom-length">
-          <SizeInput field={controller.cutPadSizeTextEditingController} testId="page-setting-length-input" suffix={unit} onBlur={() => controller.onSizeFieldBlur('cutPad')} onChange={typed} />
+          <SizeInput
+            field={controller.cutPadSizeTextEditingController}
+            testId="page-setting-length-input"
+            suffix={unit}
+            onBlur={() => controller.onSizeFieldBlur('cutPad')}
+            onChange={typed}
+          />
         </Row>
       )}
       {kind === MachineType.dtfV3 && chosen && (
         <>
           <Row label={t('WIDTH')} testId="page-setting-dtf-width">
-            <SizeInput field={controller.widthTextEditingController} testId="page-setting-width-input" suffix={unit} onBlur={() => controller.onSizeFieldBlur('width')} onChange={typed} />
+            <SizeInput
+              field={controller.widthTextEditingController}
+              testId="page-setting-width-input"
+              suffix={unit}
+              onBlur={() => controller.onSizeFieldBlur('width')}
+              onChange={typed}
+            />
           </Row>
           <Row label={t('HEIGHT')} testId="page-setting-dtf-height">
-            <SizeInput field={controller.heightTextEditingController} testId="page-setting-height-input" suffix={unit} onBlur={() => controller.onSizeFieldBlur('height')} onChange={typed} />
+            <SizeInput
+              field={controller.heightTextEditingController}
+              testId="page-setting-height-input"
+              suffix={unit}
+              onBlur={() => controller.onSizeFieldBlur('height')}
+              onChange={typed}
+            />
           </Row>
         </>
       )}
       {!special && kind !== MachineType.dtfV3 && kind !== MachineType.duv && kind !== MachineType.tumblerHotPress && (
-        <Row label={t('CUTTING_SIZE')} testId="page-setting-size" onClick={(e) => openMenu(e, () => controller.onSizeTap(sizeSource))}>
+        <Row
+          label={t('CUTTING_SIZE')}
+          testId="page-setting-size"
+          onClick={(e) => openMenu(e, () => controller.onSizeTap(sizeSource))}
+        >
           <ValueText text={controller.cutSizeNameAt(ui.selectedCutIndex) ?? '-'} testId="page-setting-size-name" />
         </Row>
       )}
       {cutters && !special && chosen && (
-        <Row label={t('MATERIAL_SIZE')} testId="page-setting-material" onClick={(e) => openMenu(e, () => controller.onMaterialTap())}>
-          <ValueText text={controller.materialNameAt(ui.selectedMaterialIndex) ?? '-'} testId="page-setting-material-name" />
+        <Row
+          label={t('MATERIAL_SIZE')}
+          testId="page-setting-material"
+          onClick={(e) => openMenu(e, () => controller.onMaterialTap())}
+        >
+          <ValueText
+            text={controller.materialNameAt(ui.selectedMaterialIndex) ?? '-'}
+            testId="page-setting-material-name"
+          />
         </Row>
       )}
       {(kind === MachineType.duv || kind === MachineType.tumblerHotPress) && chosen && (
-        <Row label={t('PRODUCT_MODEL')} testId="page-setting-product" onClick={() => void controller.openProductPicker()}>
+        <Row
+          label={t('PRODUCT_MODEL')}
+          testId="page-setting-product"
+          onClick={() => void controller.openProductPicker()}
+        >
           <ValueText text={ui.secondTypeDesc ?? t('PLEASE_SELECT')} testId="page-setting-product-name" />
         </Row>
       )}
       {cutters && !special && (
         <Row label={t('PRINT_THEN_CUT')} testId="page-setting-dash">
           {kind === MachineType.cuttingV2 && <FirmwareNote controller={controller} />}
-          <Switch data-testid="page-setting-dash-switch" checked={ui.isSelected} onChange={(_, on) => controller.toggleDashLine(on)} />
+          <Switch
+            data-testid="page-setting-dash-switch"
+            checked={ui.isSelected}
+            onChange={(_, on) => controller.toggleDashLine(on)}
+          />
         </Row>
       )}
       {cutters && (
         <Row label={t('BLEED')} testId="page-setting-bleed">
-          <Switch data-testid="page-setting-bleed-switch" checked={ui.isBleedSelected} onChange={(_, on) => controller.setBleed(on)} />
+          <Switch
+            data-testid="page-setting-bleed-switch"
+            checked={ui.isBleedSelected}
+            onChange={(_, on) => controller.setBleed(on)}
+          />
         </Row>
       )}
       <Row label={t('GRID')} testId="page-setting-grid">
-        <Switch data-testid="page-setting-grid-switch" checked={ui.isGridSelected} onChange={(_, on) => controller.onSwitchChanged(on)} />
+        <Switch
+          data-testid="page-setting-grid-switch"
+          checked={ui.isGridSelected}
+          onChange={(_, on) => controller.onSwitchChanged(on)}
+        />
       </Row>
       <Row label={t('AUTO_SNAP')} testId="page-setting-snap">
-        {!controller.showRedSnapDot && <Box data-testid="page-setting-snap-dot" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#D32029', mr: 1 }} />}
-        <Switch data-testid="page-setting-snap-switch" checked={ui.isSnapSelected} onChange={(_, on) => controller.onSwitchSnapChanged(on)} />
+        {!controller.showRedSnapDot && (
+          <Box
+            data-testid="page-setting-snap-dot"
+            sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#D32029', mr: 1 }}
+          />
+        )}
+        <Switch
+          data-testid="page-setting-snap-switch"
+          checked={ui.isSnapSelected}
+          onChange={(_, on) => controller.onSwitchSnapChanged(on)}
+        />
       </Row>
       <ColorRow controller={controller} />
     </Box>
@@ -288,15 +464,25 @@ function LoadingBody() {
   );
 }
 
-const SheetContent = observer(function SheetContent({ controller, width }: { controller: PageSettingControllerV2; width: number | string }) {
+const SheetContent = observer(function SheetContent({
+  controller,
+  width,
+}: {
+  controller: PageSettingControllerV2;
+  width: number | string;
+}) {
   const colors = useBrandColors();
   controller.updateVersion(MAIN_PAGE);
   const ui = controller.uiState;
-  const picking = ui.pickerMode !== PaickMode.none && ui.pickerMode !== PaickMode.rsh && ui.pickerMode !== PaickMode.thp;
+  const picking =
+    ui.pickerMode !== PaickMode.none && ui.pickerMode !== PaickMode.rsh && ui.pickerMode !== PaickMode.thp;
   const products = ui.isPhoneDisplay;
   const tablet = ScreenLayout.isTablet;
   const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
-  const menu = tablet && picking && anchor ? menuPickerGeometry(ui.pickerItems.length, anchor.rowTop, anchor.tapY, window.innerHeight, anchor.left) : null;
+  const menu =
+    tablet && picking && anchor
+      ? menuPickerGeometry(ui.pickerItems.length, anchor.rowTop, anchor.tapY, window.innerHeight, anchor.left)
+      : null;
   const pick = (i: number) => {
     if (ui.pickerMode === PaickMode.machine) controller.onMachinePicked(i);
     else if (ui.pickerMode === PaickMode.unit) controller.onUnitPicked(i);
@@ -304,11 +490,46 @@ const SheetContent = observer(function SheetContent({ controller, width }: { con
     else controller.onMaterialPicked(i);
   };
   return (
-    <Box data-testid="page-setting" sx={{ width, maxHeight: '85vh', overflowY: 'auto', bgcolor: colors.css(19), color: colors.css(31), borderRadius: '12px', boxSizing: 'border-box', px: 2, pb: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', height: 52, position: 'sticky', top: 0, bgcolor: colors.css(19), zIndex: 1 }}>
-        <ButtonBase data-testid="page-setting-back" aria-label="back" onClick={() => controller.goBack()} sx={{ width: 36, height: 36, borderRadius: '50%' }}>
+    <Box
+      data-testid="page-setting"
+      sx={{
+        width,
+        maxHeight: '85vh',
+        overflowY: 'auto',
+        bgcolor: colors.css(19),
+        color: colors.css(31),
+        borderRadius: '12px',
+        boxSizing: 'border-box',
+        px: 2,
+        pb: 2,
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 52,
+          position: 'sticky',
+          top: 0,
+          bgcolor: colors.css(19),
+          zIndex: 1,
+        }}
+      >
+        <ButtonBase
+          data-testid="page-setting-back"
+          aria-label="back"
+          onClick={() => controller.goBack()}
+          sx={{ width: 36, height: 36, borderRadius: '50%' }}
+        >
           <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-            <path d="M11.5 3L5.5 9l6 6" stroke={colors.css(31)} strokeWidth="1.8" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M11.5 3L5.5 9l6 6"
+              stroke={colors.css(31)}
+              strokeWidth="1.8"
+              fill="none"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </ButtonBase>
         <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600 }}>{t('PAGE_SETUP')}</Typography>
@@ -317,10 +538,22 @@ const SheetContent = observer(function SheetContent({ controller, width }: { con
           aria-label="confirm"
           disabled={!products && !picking && !controller.canConfirmSelection()}
           onClick={() => OmThrottle.throttle(() => controller.onConfirmTap(), 1000, { key: 'click_bounds' })}
-          sx={{ width: 36, height: 36, borderRadius: '50%', opacity: products || picking || controller.canConfirmSelection() ? 1 : 0.4 }}
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            opacity: products || picking || controller.canConfirmSelection() ? 1 : 0.4,
+          }}
         >
           <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-            <path d="M3 9.5l4 4 8-9" stroke={colors.css(1)} strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M3 9.5l4 4 8-9"
+              stroke={colors.css(1)}
+              strokeWidth="2"
+              fill="none"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </ButtonBase>
       </Box>
@@ -359,7 +592,11 @@ const SheetContent = observer(function SheetContent({ controller, width }: { con
  * The two-level product list of the heat presses: a search box over the brands on the
  * left and the models of the chosen brand on the right.
  */
-export const TwoLevelDropdown = observer(function TwoLevelDropdown({ controller }: { controller: PageSettingControllerV2 }) {
+export const TwoLevelDropdown = observer(function TwoLevelDropdown({
+  controller,
+}: {
+  controller: PageSettingControllerV2;
+}) {
   controller.updateVersion('update');
   const colors = useBrandColors();
   const [search, setSearch] = useState('');
@@ -368,7 +605,16 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({ controller 
   const height = 50 * Math.min(ui.heightNums, 4);
   return (
     <Box data-testid="page-setting-products" sx={{ px: tablet ? 0 : 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', height: 36, borderRadius: '16px', bgcolor: colors.css(8), px: 1.5 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 36,
+          borderRadius: '16px',
+          bgcolor: colors.css(8),
+          px: 1.5,
+        }}
+      >
         <InputBase
           value={search}
           placeholder={t('SELECT_PHONE_CASE_MODEL')}
@@ -397,7 +643,10 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({ controller 
       </Box>
       {!tablet && <Box sx={{ mt: 2, borderBottom: `0.3px solid ${colors.css(13)}` }} />}
       {ui.modelItems.length === 0 ? (
-        <Box data-testid="page-setting-products-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}>
+        <Box
+          data-testid="page-setting-products-empty"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}
+        >
           <Typography sx={{ fontSize: 14, color: colors.css(33) }}>{t('DATA_IS_EMPTY')}</Typography>
         </Box>
       ) : (
@@ -406,9 +655,19 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({ controller 
             {ui.brandItems.map((row, i) => {
               const selected = (row.value.phoneBrand ?? '') === ui.hotType;
               return (
-                <ButtonBase key={`${row.value.phoneBrand ?? ''}-${i}`} data-testid={`page-setting-brand-${i}`} aria-selected={selected} onClick={() => controller.onBrandChosen(row.value.phoneBrand ?? '')} sx={{ width: '100%', height: 50, justifyContent: 'flex-start' }}>
+                <ButtonBase
+                  key={`${row.value.phoneBrand ?? ''}-${i}`}
+                  data-testid={`page-setting-brand-${i}`}
+                  aria-selected={selected}
+                  onClick={() => controller.onBrandChosen(row.value.phoneBrand ?? '')}
+                  sx={{ width: '100%', height: 50, justifyContent: 'flex-start' }}
+                >
                   {selected && <Box sx={{ width: 3.35, height: 18, bgcolor: colors.css(1) }} />}
-                  <Typography sx={{ m: '10px', fontSize: 14, fontWeight: 700, color: selected ? colors.css(31) : colors.css(33) }}>{row.value.phoneBrandI18n ?? ''}</Typography>
+                  <Typography
+                    sx={{ m: '10px', fontSize: 14, fontWeight: 700, color: selected ? colors.css(31) : colors.css(33) }}
+                  >
+                    {row.value.phoneBrandI18n ?? ''}
+                  </Typography>
                 </ButtonBase>
               );
             })}
@@ -417,8 +676,22 @@ export const TwoLevelDropdown = observer(function TwoLevelDropdown({ controller 
             {ui.modelItems.map((row, i) => {
               const selected = row.value.modelName === ui.secondType;
               return (
-                <ButtonBase key={`${row.value.modelName ?? ''}-${i}`} data-testid={`page-setting-model-${i}`} aria-selected={selected} onClick={() => controller.onProductChosen(row.value)} sx={{ width: '100%', height: 50, p: '10px', borderRadius: '8px', justifyContent: 'space-between' }}>
-                  <Typography sx={{ fontSize: 14, fontWeight: selected ? 700 : 400, color: selected ? colors.css(1) : colors.css(31) }}>{row.value.modelNameI18n ?? ''}</Typography>
+                <ButtonBase
+                  key={`${row.value.modelName ?? ''}-${i}`}
+                  data-testid={`page-setting-model-${i}`}
+                  aria-selected={selected}
+                  onClick={() => controller.onProductChosen(row.value)}
+                  sx={{ width: '100%', height: 50, p: '10px', borderRadius: '8px', justifyContent: 'space-between' }}
+                >
+                  <Typography
+                    sx={{
+                      fontSize: 14,
+                      fontWeight: selected ? 700 : 400,
+                      color: selected ? colors.css(1) : colors.css(31),
+                    }}
+                  >
+                    {row.value.modelNameI18n ?? ''}
+                  </Typography>
                   {selected && <span aria-hidden="true">✓</span>}
                 </ButtonBase>
               );

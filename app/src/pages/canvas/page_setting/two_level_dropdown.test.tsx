@@ -16,7 +16,14 @@ beforeAll(async () => {
   await SpUtil.getInstance();
 });
 
-const model = (brand: string, name: string) => ({ phoneBrand: brand, phoneBrandI18n: brand.toUpperCase(), modelName: name, modelNameI18n: name, fileUrl: '', isShow: true });
+const model = (brand: string, name: string) => ({
+  phoneBrand: brand,
+  phoneBrandI18n: brand.toUpperCase(),
+  modelName: name,
+  modelNameI18n: name,
+  fileUrl: '',
+  isShow: true,
+});
 
 let c: PageSettingControllerV2;
 beforeEach(async () => {
@@ -53,15 +60,22 @@ describe('two-level product list', () => {
     expect(view.byTestId('page-setting-brand-1')).toBeNull();
     expect(c.canConfirmSelection()).toBe(false);
     await view.click(view.byTestId('page-setting-model-1'));
-    expect([c.uiState.secondType, c.uiState.secondTypeDesc, c.uiState.isPhoneDisplay]).toEqual(['iphone 2', 'iphone 2', false]);
+    expect([c.uiState.secondType, c.uiState.secondTypeDesc, c.uiState.isPhoneDisplay]).toEqual([
+      'iphone 2',
+      'iphone 2',
+      false,
+    ]);
     expect(c.canConfirmSelection()).toBe(true);
     await view.unmount();
   });
 
-  it('lists the chosen brand\'s models, two rows high the list is at least four rows, and a search without a match shows the empty notice', async () => {
+  it("lists the chosen brand's models, two rows high the list is at least four rows, and a search without a match shows the empty notice", async () => {
     const view = await renderView(<TwoLevelDropdown controller={c} />);
     expect(view.allByTestId('page-setting-model-0')).toHaveLength(1);
-    expect(view.byTestId('page-setting-products-lists')!.style.height || getComputedStyle(view.byTestId('page-setting-products-lists')!).height).toBe('200px');
+    expect(
+      view.byTestId('page-setting-products-lists')!.style.height ||
+        getComputedStyle(view.byTestId('page-setting-products-lists')!).height,
+    ).toBe('200px');
     await view.click(view.byTestId('page-setting-brand-1'));
     expect(c.uiState.modelItems.map((r) => r.value.modelName)).toEqual(['b9']);
     await typeText(view.byTestId('page-setting-product-search') as HTMLInputElement, 'zzz');

@@ -12,13 +12,20 @@ interface SheetRequest {
   job: BeadRenderJob;
 }
 
-const scope = self as unknown as { onmessage: ((event: MessageEvent<SheetRequest>) => void) | null; postMessage(message: unknown, transfer: Transferable[]): void };
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<SheetRequest>) => void) | null;
+  postMessage(message: unknown, transfer: Transferable[]): void;
+};
 let engine: Promise<void> | null = null;
 
 scope.onmessage = (event) => {
   const { id, renderer, job } = event.data;
   (engine ??= loadBrowserGraphicEngine())
-    .then(() => (renderer === 'fullColour' ? generateHighResImageCpuRgba(job, decodeImageIsolate) : generateHighResImageCpu(job, decodeImageIsolate)))
+    .then(() =>
+      renderer === 'fullColour'
+        ? generateHighResImageCpuRgba(job, decodeImageIsolate)
+        : generateHighResImageCpu(job, decodeImageIsolate),
+    )
     .then(
       (png) => scope.postMessage({ id, png }, [png.buffer as ArrayBuffer]),
       (error: unknown) => scope.postMessage({ id, error: String(error) }, []),

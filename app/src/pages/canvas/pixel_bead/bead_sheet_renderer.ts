@@ -54,15 +54,24 @@ function legendHeight(entries: number, cols: number): number {
 }
 
 /** The sheet's pixel count: bands, rulers, the grid and the legend. */
-export function estimateSheetPixels(bottomBandHeight: number, cols: number, rows: number, topBandHeight: number, legendEntries: number): number {
-  const height = topBandHeight + kRulerBand + rows * kCell + kRulerBand + legendHeight(legendEntries, cols) + bottomBandHeight;
+export function estimateSheetPixels(
+  bottomBandHeight: number,
+  cols: number,
+  rows: number,
+  topBandHeight: number,
+  legendEntries: number,
+): number {
+  const height =
+    topBandHeight + kRulerBand + rows * kCell + kRulerBand + legendHeight(legendEntries, cols) + bottomBandHeight;
   return sheetWidth(cols) * height;
 }
 
 const cardKey = (card: ColorCard) => `${card.name}\u0000${card.color >>> 0}`;
 
 /** The card counts of a pixel map, empty cells left out, in first-seen order. */
-export function legendCounts(pixels: readonly (readonly ColorCard[])[]): Map<string, { card: ColorCard; count: number }> {
+export function legendCounts(
+  pixels: readonly (readonly ColorCard[])[],
+): Map<string, { card: ColorCard; count: number }> {
   const counts = new Map<string, { card: ColorCard; count: number }>();
   for (const row of pixels) {
     for (const card of row) {
@@ -77,7 +86,9 @@ export function legendCounts(pixels: readonly (readonly ColorCard[])[]): Map<str
 }
 
 /** The legend in the colour-name order of every bead list. */
-export function beadLegendOrder(counts: Map<string, { card: ColorCard; count: number }>): { card: ColorCard; count: number }[] {
+export function beadLegendOrder(
+  counts: Map<string, { card: ColorCard; count: number }>,
+): { card: ColorCard; count: number }[] {
   return [...counts.values()].sort((a, b) => colorNameOrder(a.card, b.card));
 }
 
@@ -195,20 +206,46 @@ export function renderSheetRgba(job: BeadRenderJob, decode: PngDecoder): RgbaIma
   // Grid lines: light every cell, darker every ten.
   for (let i = 0; i <= cols; i++) {
     const strong = i % 10 === 0;
-    canvas.fill(kSideMargin + i * kCell - (strong ? 1 : 0), gridTop, strong ? 2 : 1, rows * kCell, strong ? 120 : 210, strong ? 120 : 210, strong ? 120 : 210);
+    canvas.fill(
+      kSideMargin + i * kCell - (strong ? 1 : 0),
+      gridTop,
+      strong ? 2 : 1,
+      rows * kCell,
+      strong ? 120 : 210,
+      strong ? 120 : 210,
+      strong ? 120 : 210,
+    );
   }
   for (let i = 0; i <= rows; i++) {
     const strong = i % 10 === 0;
-    canvas.fill(kSideMargin, gridTop + i * kCell - (strong ? 1 : 0), cols * kCell, strong ? 2 : 1, strong ? 120 : 210, strong ? 120 : 210, strong ? 120 : 210);
+    canvas.fill(
+      kSideMargin,
+      gridTop + i * kCell - (strong ? 1 : 0),
+      cols * kCell,
+      strong ? 2 : 1,
+      strong ? 120 : 210,
+      strong ? 120 : 210,
+      strong ? 120 : 210,
+    );
   }
   // Rulers: the column numbers above the grid, the row numbers left of it.
   for (let c = 0; c < cols; c++) {
     const m = rulers.get(String(c + 1));
-    if (m) canvas.blendTinted(m, kSideMargin + c * kCell + Math.round((kCell - m.width) / 2), gridTop - kCell + Math.round((kCell - m.height) / 2));
+    if (m)
+      canvas.blendTinted(
+        m,
+        kSideMargin + c * kCell + Math.round((kCell - m.width) / 2),
+        gridTop - kCell + Math.round((kCell - m.height) / 2),
+      );
   }
   for (let r = 0; r < rows; r++) {
     const m = rulers.get(String(r + 1));
-    if (m) canvas.blendTinted(m, Math.round((kSideMargin - m.width) / 2), gridTop + r * kCell + Math.round((kCell - m.height) / 2));
+    if (m)
+      canvas.blendTinted(
+        m,
+        Math.round((kSideMargin - m.width) / 2),
+        gridTop + r * kCell + Math.round((kCell - m.height) / 2),
+      );
   }
   // The legend under the grid.
   const legendTop = gridTop + rows * kCell + kRulerBand;
@@ -237,7 +274,12 @@ export function generateHighResImageCpuRgba(job: BeadRenderJob, decode: PngDecod
  */
 export function generateHighResImageCpu(job: BeadRenderJob, decode: PngDecoder): Uint8Array {
   const sheet = renderSheetRgba(job, decode);
-  const palette: [number, number, number, number][] = [[255, 255, 255, 255], [210, 210, 210, 255], [120, 120, 120, 255], [0x5c, 0x63, 0x6a, 255]];
+  const palette: [number, number, number, number][] = [
+    [255, 255, 255, 255],
+    [210, 210, 210, 255],
+    [120, 120, 120, 255],
+    [0x5c, 0x63, 0x6a, 255],
+  ];
   const index = new Map<number, number>(palette.map(([r, g, b], i) => [(r << 16) | (g << 8) | b, i]));
   for (const { card } of legendCounts(job.pixels).values()) {
     const rgb = card.color & 0xffffff;

@@ -51,7 +51,16 @@ export class LoupeCellCrosshairPainter {
     const reach = 0.8 * this.cellSize;
     const paint = GraphicPaint.stroke(Color.fromArgb32(0xff000000).withAlpha(0.9), 1);
     paint.antiAlias = false;
-    draw(canvas, new GraphicPathBuilder().moveTo(cx - reach, cy).lineTo(cx + reach, cy).moveTo(cx, cy - reach).lineTo(cx, cy + reach).build(), paint);
+    draw(
+      canvas,
+      new GraphicPathBuilder()
+        .moveTo(cx - reach, cy)
+        .lineTo(cx + reach, cy)
+        .moveTo(cx, cy - reach)
+        .lineTo(cx, cy + reach)
+        .build(),
+      paint,
+    );
   }
 
   shouldRepaint(old: LoupeCellCrosshairPainter): boolean {
@@ -70,7 +79,8 @@ function halfCircle(cx: number, cy: number, r: number, right: boolean): GraphicP
     .build();
 }
 
-const circle = (cx: number, cy: number, r: number) => new GraphicPathBuilder().addOval(Rect.fromLTRB(cx - r, cy - r, cx + r, cy + r)).build();
+const circle = (cx: number, cy: number, r: number) =>
+  new GraphicPathBuilder().addOval(Rect.fromLTRB(cx - r, cy - r, cx + r, cy + r)).build();
 
 /** The rings of the loupe: white, the colour under the finger (beside the one before it) and the accent. */
 export class LoupeRingPainter {
@@ -86,7 +96,8 @@ export class LoupeRingPainter {
     draw(canvas, circle(cx, cy, S / 2 - 0.5), GraphicPaint.stroke(Color.fromArgb32(0xffffffff), 1));
     const r = S / 2 - 5;
     if (this.pickColor !== null && this.pickColor >>> 24 !== 0) {
-      if (this.previousPickColor === null) draw(canvas, circle(cx, cy, r), GraphicPaint.stroke(Color.fromArgb32(this.pickColor), 8));
+      if (this.previousPickColor === null)
+        draw(canvas, circle(cx, cy, r), GraphicPaint.stroke(Color.fromArgb32(this.pickColor), 8));
       else {
         draw(canvas, halfCircle(cx, cy, r, true), GraphicPaint.stroke(Color.fromArgb32(this.pickColor), 8));
         draw(canvas, halfCircle(cx, cy, r, false), GraphicPaint.stroke(Color.fromArgb32(this.previousPickColor), 8));
@@ -101,8 +112,16 @@ export class LoupeRingPainter {
 }
 
 /** Where the loupe floats over a finger at a screen position: clamped to the screen width. */
-export function loupePosition(position: { x: number; y: number }, screenWidth: number, topInset: number, tablet: boolean): { left: number; top: number } {
-  return { left: Math.min(Math.max(position.x - 24 - 15, 0), screenWidth - 80), top: position.y - (tablet ? 120 : 144) - 15 - topInset - 56 };
+export function loupePosition(
+  position: { x: number; y: number },
+  screenWidth: number,
+  topInset: number,
+  tablet: boolean,
+): { left: number; top: number } {
+  return {
+    left: Math.min(Math.max(position.x - 24 - 15, 0), screenWidth - 80),
+    top: position.y - (tablet ? 120 : 144) - 15 - topInset - 56,
+  };
 }
 
 /**
@@ -151,4 +170,5 @@ export class BeadRulerPainter {
 }
 
 /** Whether the grid painter's own ruler strips have scrolled out of view, so the overlays show. */
-export const rulerOverlaysShown = (translationX: number, translationY: number, scale: number): boolean => translationY + 30 * scale < 0 && translationX + 30 * scale < 0;
+export const rulerOverlaysShown = (translationX: number, translationY: number, scale: number): boolean =>
+  translationY + 30 * scale < 0 && translationX + 30 * scale < 0;

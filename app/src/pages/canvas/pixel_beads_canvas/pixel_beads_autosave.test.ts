@@ -89,8 +89,20 @@ describe('reset and restore', () => {
     c.colorCards = [new ColorCard('Q1', 0xff123456)];
     c.imageLayers = [new PixelBeadsImageLayer('l1')];
     await c.resetDesign({ needClearCache: true });
-    expect([c.rows, c.cols, c.pixels!.size, beads(c.pixels).length, c.isDesignEmpty, c.hasContent, c.imageLayers.length]).toEqual([104, 104, 104 * 104, 0, true, false, 0]);
-    expect([c.brand, c.colorCards.map((x) => x.name), c.undoEnabled]).toEqual(['Ombrix', [...PALETTE].map((x) => x.name).sort(), false]);
+    expect([
+      c.rows,
+      c.cols,
+      c.pixels!.size,
+      beads(c.pixels).length,
+      c.isDesignEmpty,
+      c.hasContent,
+      c.imageLayers.length,
+    ]).toEqual([104, 104, 104 * 104, 0, true, false, 0]);
+    expect([c.brand, c.colorCards.map((x) => x.name), c.undoEnabled]).toEqual([
+      'Ombrix',
+      [...PALETTE].map((x) => x.name).sort(),
+      false,
+    ]);
     expect(world.recorded).toEqual(['11031']);
     expect(world.files.calls.map((x) => x.op)).toEqual(['deleteAll']);
     expect(world.settings.get('pixel_beads_works_u1')).toBe('');
@@ -104,7 +116,14 @@ describe('reset and restore', () => {
     world.controller.initialise();
     await settle();
     const c = world.controller;
-    expect([c.rows, c.cols, beads(c.pixels), c.showSourceLayer, c.pixelAlpha, c.sourceAlpha]).toEqual([20, 30, ['2,2=A1'], true, 1, 0]);
+    expect([c.rows, c.cols, beads(c.pixels), c.showSourceLayer, c.pixelAlpha, c.sourceAlpha]).toEqual([
+      20,
+      30,
+      ['2,2=A1'],
+      true,
+      1,
+      0,
+    ]);
     await vi.advanceTimersByTimeAsync(AUTOSAVE_PERIOD_MS);
     expect(world.files.calls).toEqual([]);
     c.dispose();

@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { Cell, ColorCard, PixelBeadsData, PixelBeadsImageLayer, PixelBeadsLayerState, PixelBeadsReadError, colorNameOrder } from './pixel_beads_data';
+import {
+  Cell,
+  ColorCard,
+  PixelBeadsData,
+  PixelBeadsImageLayer,
+  PixelBeadsLayerState,
+  PixelBeadsReadError,
+  colorNameOrder,
+} from './pixel_beads_data';
 
 const golden = readFileSync(new URL('./test_support/full_design.golden.json', import.meta.url), 'utf8');
 
@@ -12,10 +20,22 @@ function fullDesign(): PixelBeadsData {
     ['2,3', navy],
     ['5,9', ColorCard.empty],
   ]);
-  return new PixelBeadsData(pixels, 3, 4, 'Ombrix "Classic"', [red, navy], 'https://files.example.test/src.png', true, true, false, 0.35, [
-    new PixelBeadsImageLayer('pixel_image_17', 'https://files.example.test/l1.png', true, 1, true),
-    new PixelBeadsImageLayer('pixel_image_18', '', false, 0.5, false),
-  ]);
+  return new PixelBeadsData(
+    pixels,
+    3,
+    4,
+    'Ombrix "Classic"',
+    [red, navy],
+    'https://files.example.test/src.png',
+    true,
+    true,
+    false,
+    0.35,
+    [
+      new PixelBeadsImageLayer('pixel_image_17', 'https://files.example.test/l1.png', true, 1, true),
+      new PixelBeadsImageLayer('pixel_image_18', '', false, 0.5, false),
+    ],
+  );
 }
 
 const minimal = { rows: 2, cols: 2, pixels: {}, brand: 'b', colorCards: [] };
@@ -32,7 +52,9 @@ describe('bead design JSON', () => {
     expect(text).toBe(golden);
     const back = PixelBeadsData.fromJsonText(text);
     expect(back.toJsonText()).toBe(golden);
-    expect([...back.pixels.entries()].map(([k, c]) => [k, c.name, c.color])).toEqual([...design.pixels.entries()].map(([k, c]) => [k, c.name, c.color]));
+    expect([...back.pixels.entries()].map(([k, c]) => [k, c.name, c.color])).toEqual(
+      [...design.pixels.entries()].map(([k, c]) => [k, c.name, c.color]),
+    );
     expect(back.imageLayers).toEqual([design.imageLayers[0], design.imageLayers[1]!.copyWith({ imageUrl: null })]);
     expect({ ...back, pixels: null, imageLayers: null }).toEqual({ ...design, pixels: null, imageLayers: null });
   });
@@ -44,20 +66,60 @@ describe('bead design JSON', () => {
   });
 
   it.each([
-    ['the legacy source address', { sourceLayerImageUrl: 'https://x.test/old.png' }, (d: PixelBeadsData) => d.originalImageUrl, 'https://x.test/old.png'],
-    ['the new address before the legacy one', { originalImageUrl: 'https://x.test/new.png', sourceLayerImageUrl: 'https://x.test/old.png' }, (d: PixelBeadsData) => d.originalImageUrl, 'https://x.test/new.png'],
+    [
+      'the legacy source address',
+      { sourceLayerImageUrl: 'https://x.test/old.png' },
+      (d: PixelBeadsData) => d.originalImageUrl,
+      'https://x.test/old.png',
+    ],
+    [
+      'the new address before the legacy one',
+      { originalImageUrl: 'https://x.test/new.png', sourceLayerImageUrl: 'https://x.test/old.png' },
+      (d: PixelBeadsData) => d.originalImageUrl,
+      'https://x.test/new.png',
+    ],
     [
       'the mirror flag inherited by a layer without its own, an explicit false kept',
       { sourceImageMirrored: true, imageLayers: [{ id: 'a' }, { id: 'b', isMirroredHorizontally: false }] },
       (d: PixelBeadsData) => d.imageLayers.map((l) => l.isMirroredHorizontally),
       [true, false],
     ],
-    ['"alpha": 1 as 1.0, visible by default', { imageLayers: [{ id: 'a', alpha: 1 }] }, (d: PixelBeadsData) => [d.imageLayers[0]!.alpha, d.imageLayers[0]!.visible], [1.0, true]],
-    ['a layer without id or alpha', { imageLayers: [{}] }, (d: PixelBeadsData) => [d.imageLayers[0]!.id, d.imageLayers[0]!.alpha], ['1700000000000000', 1.0]],
-    ['an id that cannot name a file gets a fresh one, two apart', { imageLayers: [{ id: '../x' }, { id: '' }, { id: 'ok_1-2' }] }, (d: PixelBeadsData) => d.imageLayers.map((l) => l.id), ['1700000000000000', '1700000000000001', 'ok_1-2']],
-    ['six digits as opaque RGB', { pixels: { '0,1': { color: 'A', value: '#1A2B3C' } } }, (d: PixelBeadsData) => d.pixels.get('0,1')!.color, 0xff1a2b3c],
-    ['eight digits as ARGB', { pixels: { '0,1': { color: 'A', value: '#801a2b3c' } } }, (d: PixelBeadsData) => d.pixels.get('0,1')!.color, 0x801a2b3c],
-    ['five digits as transparent', { pixels: { '0,1': { color: 'A', value: '#1A2B3' } } }, (d: PixelBeadsData) => d.pixels.get('0,1')!.color, 0],
+    [
+      '"alpha": 1 as 1.0, visible by default',
+      { imageLayers: [{ id: 'a', alpha: 1 }] },
+      (d: PixelBeadsData) => [d.imageLayers[0]!.alpha, d.imageLayers[0]!.visible],
+      [1.0, true],
+    ],
+    [
+      'a layer without id or alpha',
+      { imageLayers: [{}] },
+      (d: PixelBeadsData) => [d.imageLayers[0]!.id, d.imageLayers[0]!.alpha],
+      ['1700000000000000', 1.0],
+    ],
+    [
+      'an id that cannot name a file gets a fresh one, two apart',
+      { imageLayers: [{ id: '../x' }, { id: '' }, { id: 'ok_1-2' }] },
+      (d: PixelBeadsData) => d.imageLayers.map((l) => l.id),
+      ['1700000000000000', '1700000000000001', 'ok_1-2'],
+    ],
+    [
+      'six digits as opaque RGB',
+      { pixels: { '0,1': { color: 'A', value: '#1A2B3C' } } },
+      (d: PixelBeadsData) => d.pixels.get('0,1')!.color,
+      0xff1a2b3c,
+    ],
+    [
+      'eight digits as ARGB',
+      { pixels: { '0,1': { color: 'A', value: '#801a2b3c' } } },
+      (d: PixelBeadsData) => d.pixels.get('0,1')!.color,
+      0x801a2b3c,
+    ],
+    [
+      'five digits as transparent',
+      { pixels: { '0,1': { color: 'A', value: '#1A2B3' } } },
+      (d: PixelBeadsData) => d.pixels.get('0,1')!.color,
+      0,
+    ],
     ['rows and cols at 1 and 300', { rows: 1, cols: 300 }, (d: PixelBeadsData) => [d.rows, d.cols], [1, 300]],
   ])('reads %s', (_name, extra, pick, expected) => {
     expect(pick(read(extra))).toEqual(expected);
@@ -92,14 +154,26 @@ describe('bead design JSON', () => {
   });
 
   it('reads the layer state with its defaults', () => {
-    expect(PixelBeadsLayerState.fromJson({ pixelAlpha: 0.4, showPixelLayer: false })).toEqual(new PixelBeadsLayerState(false, false, true, 1, 0.4, 1));
-    expect(Object.keys(new PixelBeadsLayerState().toJson())).toEqual(['showSourceLayer', 'showPixelLayer', 'showBackgroundLayer', 'sourceAlpha', 'pixelAlpha', 'bgAlpha']);
+    expect(PixelBeadsLayerState.fromJson({ pixelAlpha: 0.4, showPixelLayer: false })).toEqual(
+      new PixelBeadsLayerState(false, false, true, 1, 0.4, 1),
+    );
+    expect(Object.keys(new PixelBeadsLayerState().toJson())).toEqual([
+      'showSourceLayer',
+      'showPixelLayer',
+      'showBackgroundLayer',
+      'sourceAlpha',
+      'pixelAlpha',
+      'bgAlpha',
+    ]);
   });
 });
 
 describe('the default palette asset', () => {
   it('is a design of this format with a palette of about 200 cards and a sample grid', () => {
-    const text = readFileSync(new URL('../../../../public/assets/pixel_json/pixel_default.json', import.meta.url), 'utf8');
+    const text = readFileSync(
+      new URL('../../../../public/assets/pixel_json/pixel_default.json', import.meta.url),
+      'utf8',
+    );
     const design = PixelBeadsData.fromJsonText(text);
     expect(design.brand).not.toBe('');
     expect(design.colorCards.length).toBeGreaterThanOrEqual(190);

@@ -27,7 +27,8 @@ export class Cell {
   /** The cell of a key "row,col"; anything but two decimal integers is a read error. */
   static fromKey(key: string): Cell {
     const parts = key.split(',');
-    if (parts.length !== 2 || !INTEGER.test(parts[0]!) || !INTEGER.test(parts[1]!)) throw new PixelBeadsReadError(`bad cell key: ${key}`);
+    if (parts.length !== 2 || !INTEGER.test(parts[0]!) || !INTEGER.test(parts[1]!))
+      throw new PixelBeadsReadError(`bad cell key: ${key}`);
     return new Cell(Number(parts[0]), Number(parts[1]));
   }
 }
@@ -75,7 +76,8 @@ export class ColorCard {
 export type ColorCardValue = { readonly name: string; readonly color: number };
 
 /** Whether two cards match: same name and same ARGB value (none matches only none). */
-export const sameCard = (a: ColorCard | null | undefined, b: ColorCard | null | undefined): boolean => (a == null || b == null ? a == b : a.equals(b));
+export const sameCard = (a: ColorCard | null | undefined, b: ColorCard | null | undefined): boolean =>
+  a == null || b == null ? a == b : a.equals(b);
 
 /** The beads of a design: cell key to card, in insertion order; an absent cell is an empty one. */
 export type PixelMap = Map<string, ColorCard>;
@@ -109,7 +111,12 @@ export class PixelBeadsImageLayer {
     readonly isMirroredHorizontally: boolean = false,
   ) {}
 
-  copyWith(changes: { alpha?: number; imageUrl?: string | null; isMirroredHorizontally?: boolean; visible?: boolean }): PixelBeadsImageLayer {
+  copyWith(changes: {
+    alpha?: number;
+    imageUrl?: string | null;
+    isMirroredHorizontally?: boolean;
+    visible?: boolean;
+  }): PixelBeadsImageLayer {
     return new PixelBeadsImageLayer(
       this.id,
       changes.imageUrl !== undefined ? changes.imageUrl : this.imageUrl,
@@ -133,7 +140,10 @@ export class PixelBeadsImageLayer {
    * or "-"), or none, becomes a fresh one from the clock; `taken` keeps fresh ids of
    * one document apart.
    */
-  static fromJson(json: unknown, options: { nowMicros?: () => number; taken?: Set<string> } = {}): PixelBeadsImageLayer {
+  static fromJson(
+    json: unknown,
+    options: { nowMicros?: () => number; taken?: Set<string> } = {},
+  ): PixelBeadsImageLayer {
     const map = requireObject(json, 'image layer');
     const id = optional(map, 'id', 'string');
     let layerId: string;
@@ -275,8 +285,16 @@ export class PixelBeadsLayerState {
   /** Every key optional; a value of another type counts as absent. */
   static fromJson(json: Record<string, unknown>): PixelBeadsLayerState {
     const bool = (key: string, def: boolean) => (typeof json[key] === 'boolean' ? (json[key] as boolean) : def);
-    const num = (key: string) => (typeof json[key] === 'number' && Number.isFinite(json[key]) ? (json[key] as number) : 1.0);
-    return new PixelBeadsLayerState(bool('showSourceLayer', false), bool('showPixelLayer', true), bool('showBackgroundLayer', true), num('sourceAlpha'), num('pixelAlpha'), num('bgAlpha'));
+    const num = (key: string) =>
+      typeof json[key] === 'number' && Number.isFinite(json[key]) ? (json[key] as number) : 1.0;
+    return new PixelBeadsLayerState(
+      bool('showSourceLayer', false),
+      bool('showPixelLayer', true),
+      bool('showBackgroundLayer', true),
+      num('sourceAlpha'),
+      num('pixelAlpha'),
+      num('bgAlpha'),
+    );
   }
 }
 
@@ -304,7 +322,8 @@ export function writeJson(value: JsonTree): string {
 type JsonObject = Record<string, unknown>;
 
 function requireObject(value: unknown, what: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new PixelBeadsReadError(`${what} is not an object`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new PixelBeadsReadError(`${what} is not an object`);
   return value as JsonObject;
 }
 
@@ -317,7 +336,8 @@ function requireString(map: JsonObject, key: string): string {
 function requireSide(map: JsonObject, key: string): number {
   const value = map[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new PixelBeadsReadError(`${key} is not an integer`);
-  if (value < 1 || value > MAX_GRID_SIDE) throw new PixelBeadsReadError(`${key} ${value} is outside 1..${MAX_GRID_SIDE}`);
+  if (value < 1 || value > MAX_GRID_SIDE)
+    throw new PixelBeadsReadError(`${key} ${value} is outside 1..${MAX_GRID_SIDE}`);
   return value;
 }
 
@@ -327,6 +347,7 @@ type Kinds = { string: string; boolean: boolean; number: number };
 function optional<K extends keyof Kinds>(map: JsonObject, key: string, kind: K): Kinds[K] | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== kind || (kind === 'number' && !Number.isFinite(value))) throw new PixelBeadsReadError(`${key} is not a ${kind}`);
+  if (typeof value !== kind || (kind === 'number' && !Number.isFinite(value)))
+    throw new PixelBeadsReadError(`${key} is not a ${kind}`);
   return value as Kinds[K];
 }

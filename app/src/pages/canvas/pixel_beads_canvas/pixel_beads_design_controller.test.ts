@@ -12,7 +12,12 @@ afterEach(() => {
 
 describe('strokes and taps', () => {
   it('makes a ten-cell fill drag that passes one cell twice one undo step', async () => {
-    const { controller: c } = designWorld({ pixels: [[0, 2, GREEN], [0, 5, BLUE]] });
+    const { controller: c } = designWorld({
+      pixels: [
+        [0, 2, GREEN],
+        [0, 5, BLUE],
+      ],
+    });
     await c.onToolBarAction(A.pickAndFillColor);
     c.currentColorCard = RED;
     const start = beads(c.pixels);
@@ -42,7 +47,12 @@ describe('strokes and taps', () => {
   });
 
   it('erases only cells that hold a bead, one step for the stroke', () => {
-    const { controller: c } = designWorld({ pixels: [[2, 2, RED], [2, 4, BLUE]] });
+    const { controller: c } = designWorld({
+      pixels: [
+        [2, 2, RED],
+        [2, 4, BLUE],
+      ],
+    });
     c.currentTool = A.eraser;
     for (const col of [1, 2, 3, 4]) c.selectPixel(cell(2, col));
     c.onStrokeFinished();
@@ -53,8 +63,28 @@ describe('strokes and taps', () => {
   });
 
   it.each([
-    ['a region of one colour, not the one touching it at a corner', [[0, 0, GREEN], [0, 1, GREEN], [1, 2, GREEN], [2, 2, GREEN]] as const, cell(0, 0), 2, 2],
-    ['a corner of absent cells closed by two beads', [[0, 1, GREEN], [1, 0, GREEN]] as const, cell(0, 0), 1, 2],
+    [
+      'a region of one colour, not the one touching it at a corner',
+      [
+        [0, 0, GREEN],
+        [0, 1, GREEN],
+        [1, 2, GREEN],
+        [2, 2, GREEN],
+      ] as const,
+      cell(0, 0),
+      2,
+      2,
+    ],
+    [
+      'a corner of absent cells closed by two beads',
+      [
+        [0, 1, GREEN],
+        [1, 0, GREEN],
+      ] as const,
+      cell(0, 0),
+      1,
+      2,
+    ],
     ['an open empty area: every absent cell joined by an edge', [[5, 5, GREEN]] as const, cell(0, 0), 99, 1],
   ])('flood fills %s', (_name, cells, start, filled, greenLeft) => {
     const { controller: c } = designWorld({ pixels: cells.map(([r, col, card]) => [r, col, card]) });
@@ -96,7 +126,13 @@ describe('strokes and taps', () => {
   });
 
   it('selects every bead of a tapped card without a tool and clears it on a second tap', () => {
-    const { controller: c } = designWorld({ pixels: [[0, 0, RED], [5, 5, RED], [1, 1, BLUE]] });
+    const { controller: c } = designWorld({
+      pixels: [
+        [0, 0, RED],
+        [5, 5, RED],
+        [1, 1, BLUE],
+      ],
+    });
     c.selectPixel(cell(0, 0));
     expect([...c.selectedCells].sort()).toEqual(['0,0', '5,5']);
     c.selectPixel(cell(5, 5));
@@ -106,7 +142,13 @@ describe('strokes and taps', () => {
 
 describe('batch replacement', () => {
   it('takes every unconfirmed preview back: A to B, then C, then back leaves design and history as before', async () => {
-    const { controller: c } = designWorld({ pixels: [[0, 0, RED], [0, 1, RED], [4, 4, GREEN]] });
+    const { controller: c } = designWorld({
+      pixels: [
+        [0, 0, RED],
+        [0, 1, RED],
+        [4, 4, GREEN],
+      ],
+    });
     const start = beads(c.pixels);
     await c.onToolBarAction(A.batchReplace);
     c.selectPixel(cell(0, 0));
@@ -121,7 +163,12 @@ describe('batch replacement', () => {
   });
 
   it('confirms as one undo step from the source colour to the replacement', async () => {
-    const { controller: c } = designWorld({ pixels: [[0, 0, RED], [2, 2, RED]] });
+    const { controller: c } = designWorld({
+      pixels: [
+        [0, 0, RED],
+        [2, 2, RED],
+      ],
+    });
     await c.onToolBarAction(A.batchReplace);
     c.selectPixel(cell(2, 2));
     c.selectBatchTargetColor(YELLOW);
@@ -134,7 +181,11 @@ describe('batch replacement', () => {
 
 describe('the tool bar', () => {
   it.each([
-    ['the colour group from the eraser opens with the fill tool and the first card', [A.erase, A.pickAndFillColor], A.fillColor],
+    [
+      'the colour group from the eraser opens with the fill tool and the first card',
+      [A.erase, A.pickAndFillColor],
+      A.fillColor,
+    ],
     ['the colour group pressed again closes', [A.pickAndFillColor, A.pickAndFillColor], A.placeholder],
     ['the fill tool pressed again stays', [A.fillColor, A.fillColor], A.fillColor],
     ['the erase group opens with the eraser and closes', [A.erase, A.erase], A.placeholder],
@@ -149,7 +200,12 @@ describe('the tool bar', () => {
   });
 
   it('clears the canvas after confirmation as one step, and an empty canvas records nothing but resets the tool', async () => {
-    const { controller: c } = designWorld({ pixels: [[0, 0, RED], [1, 1, BLUE]] });
+    const { controller: c } = designWorld({
+      pixels: [
+        [0, 0, RED],
+        [1, 1, BLUE],
+      ],
+    });
     await c.onToolBarAction(A.eraseClear);
     expect(beads(c.pixels)).toEqual([]);
     await c.onToolBarAction(A.undo);
@@ -161,8 +217,17 @@ describe('the tool bar', () => {
   });
 
   it('mirrors twice, and two undos give back grid, source flag and each layer flag', async () => {
-    const { controller: c } = designWorld({ pixels: [[1, 0, RED], [2, 9, BLUE], [20, 3, GREEN]] });
-    c.imageLayers = [new PixelBeadsImageLayer('a', null, true, 1, false), new PixelBeadsImageLayer('b', null, true, 1, true)];
+    const { controller: c } = designWorld({
+      pixels: [
+        [1, 0, RED],
+        [2, 9, BLUE],
+        [20, 3, GREEN],
+      ],
+    });
+    c.imageLayers = [
+      new PixelBeadsImageLayer('a', null, true, 1, false),
+      new PixelBeadsImageLayer('b', null, true, 1, true),
+    ];
     const start = beads(c.pixels);
     await c.onToolBarAction(A.pixelCanvasMirror);
     expect(beads(c.pixels)).toEqual(['1,9=A1', '2,0=A2']);
@@ -172,13 +237,20 @@ describe('the tool bar', () => {
     expect([c.sourceImageMirrored, ...c.imageLayers.map((l) => l.isMirroredHorizontally)]).toEqual([true, true, true]);
     await c.onToolBarAction(A.undo);
     expect(beads(c.pixels)).toEqual(start);
-    expect([c.sourceImageMirrored, ...c.imageLayers.map((l) => l.isMirroredHorizontally)]).toEqual([false, false, true]);
+    expect([c.sourceImageMirrored, ...c.imageLayers.map((l) => l.isMirroredHorizontally)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 
   it('switches the grid and stores it; a failed store puts it back and records the kept value', async () => {
     const world = designWorld();
     await world.controller.onToolBarAction(A.pixelCanvasGrid);
-    expect([world.controller.gridVisible, world.settings.get('pixel_beads_canvas_grid_visible_u1')]).toEqual([false, false]);
+    expect([world.controller.gridVisible, world.settings.get('pixel_beads_canvas_grid_visible_u1')]).toEqual([
+      false,
+      false,
+    ]);
     world.ports.putBool = async () => false;
     await world.controller.togglePixelCanvasGrid();
     expect(world.controller.gridVisible).toBe(false);
@@ -188,7 +260,13 @@ describe('the tool bar', () => {
 
   it('counts used colours by colour value and selects the cells a tile counts', () => {
     const otherRed = new ColorCard('X9', RED.color);
-    const { controller: c } = designWorld({ pixels: [[0, 0, RED], [0, 1, otherRed], [0, 2, new ColorCard('Z', 0xff010203)]] });
+    const { controller: c } = designWorld({
+      pixels: [
+        [0, 0, RED],
+        [0, 1, otherRed],
+        [0, 2, new ColorCard('Z', 0xff010203)],
+      ],
+    });
     const counts = new Map<number, number>();
     expect(c.usedColorCards(counts)).toEqual([RED]);
     expect(counts.get(RED.color)).toBe(2);
@@ -208,13 +286,21 @@ describe('loading a design', () => {
         return name;
       },
     });
-    const design = (url: string, card: ColorCard) => new PixelBeadsData(new Map([['0,0', card]]), 8, 9, 'b', [card], url);
+    const design = (url: string, card: ColorCard) =>
+      new PixelBeadsData(new Map([['0,0', card]]), 8, 9, 'b', [card], url);
     const loadA = c.loadDesign(design('https://x.test/a.png', RED));
     const loadB = c.loadDesign(design('https://x.test/b.png', BLUE));
     await loadB;
     releaseA();
     await loadA;
-    expect([beads(c.pixels), c.sourceImage, c.rows, c.cols, c.layersLoading, c.showSourceLayer]).toEqual([['0,0=A2'], 'https://x.test/b.png', 8, 9, false, true]);
+    expect([beads(c.pixels), c.sourceImage, c.rows, c.cols, c.layersLoading, c.showSourceLayer]).toEqual([
+      ['0,0=A2'],
+      'https://x.test/b.png',
+      8,
+      9,
+      false,
+      true,
+    ]);
   });
 
   it('sorts the palette by name and empties the history', async () => {
@@ -223,7 +309,11 @@ describe('loading a design', () => {
     c.selectPixel(cell(0, 0));
     c.onStrokeFinished();
     await c.loadDesign(new PixelBeadsData(new Map(), 4, 4, 'b', [YELLOW, RED, GREEN, BLUE]));
-    expect([c.colorCards.map((x) => x.name), c.undoEnabled, c.currentTool]).toEqual([['A1', 'A2', 'B1', 'C3'], false, A.placeholder]);
+    expect([c.colorCards.map((x) => x.name), c.undoEnabled, c.currentTool]).toEqual([
+      ['A1', 'A2', 'B1', 'C3'],
+      false,
+      A.placeholder,
+    ]);
   });
 });
 

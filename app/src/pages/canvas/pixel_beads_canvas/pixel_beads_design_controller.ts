@@ -1,10 +1,23 @@
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { logError, logInfo } from '../../../foundation/logger/log';
-import { RecordingPixelGridDialog, recordingNewPixel } from '../../../foundation/recording/recording_catalogue_materials';
+import {
+  RecordingPixelGridDialog,
+  recordingNewPixel,
+} from '../../../foundation/recording/recording_catalogue_materials';
 import { WorksKeyFamilies, WorksKeys } from '../../../foundation/utils/sp_keys';
 import { LayerEditController } from '../design_edit/layer_edit_controller';
 import { defaultPixelBeadsDesignPorts, type PixelBeadsDesignPorts } from './pixel_beads_design_ports';
-import { Cell, ColorCard, PixelBeadsData, PixelBeadsImageLayer, PixelBeadsLayerState, cellKey, colorNameOrder, sameCard, type PixelMap } from './pixel_beads_data';
+import {
+  Cell,
+  ColorCard,
+  PixelBeadsData,
+  PixelBeadsImageLayer,
+  PixelBeadsLayerState,
+  cellKey,
+  colorNameOrder,
+  sameCard,
+  type PixelMap,
+} from './pixel_beads_data';
 import {
   PixelCanvasMirrorHistory,
   PixelHistory,
@@ -295,7 +308,19 @@ export class PixelBeadsDesignController extends LayerEditController {
         else pixels.set(key, card);
       }
     }
-    return new PixelBeadsData(pixels, this.rows, this.cols, this.brand, this.colorCards, this.originalImageUrl, this.hasSourceLayer, this.sourceImageMirrored, this.showSourceLayer, this.sourceAlpha, this.imageLayers);
+    return new PixelBeadsData(
+      pixels,
+      this.rows,
+      this.cols,
+      this.brand,
+      this.colorCards,
+      this.originalImageUrl,
+      this.hasSourceLayer,
+      this.sourceImageMirrored,
+      this.showSourceLayer,
+      this.sourceAlpha,
+      this.imageLayers,
+    );
   }
 
   /** The palette cards used by the design, matched by colour value, in name order; counts per colour value when asked. */
@@ -519,7 +544,11 @@ export class PixelBeadsDesignController extends LayerEditController {
   }
 
   /** Colours cells (keys); only the cells that change are recorded, as one undo step with history. */
-  applyColorToCells(cells: Iterable<string>, card: ColorCard, options: { hasHistory?: boolean; previewOpaque?: boolean } = {}): void {
+  applyColorToCells(
+    cells: Iterable<string>,
+    card: ColorCard,
+    options: { hasHistory?: boolean; previewOpaque?: boolean } = {},
+  ): void {
     const { hasHistory = true, previewOpaque = true } = options;
     if (!this.pixels) return;
     const before: PixelMap = new Map();
@@ -784,7 +813,19 @@ export class PixelBeadsDesignController extends LayerEditController {
       this.clearHighlight();
       this.selectedCells.clear();
       this.focusedColorCard = null;
-      this.history.execute(new PixelCanvasMirrorHistory(before, after, this.sourceImageMirrored, flag, layersBefore, layersAfter, this.setSourceImageMirrored, this.setImageLayers), this.pixels);
+      this.history.execute(
+        new PixelCanvasMirrorHistory(
+          before,
+          after,
+          this.sourceImageMirrored,
+          flag,
+          layersBefore,
+          layersAfter,
+          this.setSourceImageMirrored,
+          this.setImageLayers,
+        ),
+        this.pixels,
+      );
       this.markDesignDirty();
       this.bumpLayerPreview();
     } catch (error) {
@@ -830,7 +871,8 @@ export class PixelBeadsDesignController extends LayerEditController {
       await this.askClearPixelBeadsCanvas();
       return;
     }
-    if ((action === A.pickColor || action === A.fillColor || action === A.areaFillColor) && this.currentTool === action) return;
+    if ((action === A.pickColor || action === A.fillColor || action === A.areaFillColor) && this.currentTool === action)
+      return;
     const closes =
       (action === A.pickAndFillColor && colorGroup.includes(this.currentTool)) ||
       (action === A.erase && eraseGroup.includes(this.currentTool)) ||
@@ -971,7 +1013,10 @@ export class PixelBeadsDesignController extends LayerEditController {
    * history is emptied. Pictures are decoded afterwards; a load overtaken by a newer
    * one keeps none of its results.
    */
-  async loadDesign(design: PixelBeadsData, options: { needClearOriginal?: boolean; preserveLocalLayerState?: boolean } = {}): Promise<void> {
+  async loadDesign(
+    design: PixelBeadsData,
+    options: { needClearOriginal?: boolean; preserveLocalLayerState?: boolean } = {},
+  ): Promise<void> {
     const generation = ++this.loadGeneration;
     let complete!: () => void;
     this.loadFuture = new Promise<void>((resolve) => (complete = resolve));
@@ -990,12 +1035,16 @@ export class PixelBeadsDesignController extends LayerEditController {
     this.imageLayers = [...design.imageLayers];
     const layers = this.imageLayers;
     const originalBytes = this.originalImageBytes;
-    this.layersLoading = originalBytes !== null || !!this.originalImageUrl || layers.some((l) => this.imageLayerBytes.has(l.id) || !!l.imageUrl);
+    this.layersLoading =
+      originalBytes !== null ||
+      !!this.originalImageUrl ||
+      layers.some((l) => this.imageLayerBytes.has(l.id) || !!l.imageUrl);
     if (this.layersLoading) this.refresh();
     let sourceBytes: Uint8Array | null = originalBytes;
     let sourceImage: unknown = null;
     try {
-      if (!sourceBytes && this.originalImageUrl && this.hasSourceLayer) sourceBytes = await this.ports.download(this.originalImageUrl);
+      if (!sourceBytes && this.originalImageUrl && this.hasSourceLayer)
+        sourceBytes = await this.ports.download(this.originalImageUrl);
       if (this.hasSourceLayer && sourceBytes) sourceImage = await this.ports.decodeImage(sourceBytes);
     } catch (error) {
       logError('PixelBeadsDesignController', `PixelBeadsDesignController load original image failed: ${String(error)}`);
@@ -1036,7 +1085,9 @@ export class PixelBeadsDesignController extends LayerEditController {
   }
 
   /** The bytes and decoded pictures of the layers, by id; a layer that fails is left out. */
-  async decodeImageLayers(layers: readonly PixelBeadsImageLayer[]): Promise<{ bytes: Map<string, Uint8Array>; images: Map<string, unknown> }> {
+  async decodeImageLayers(
+    layers: readonly PixelBeadsImageLayer[],
+  ): Promise<{ bytes: Map<string, Uint8Array>; images: Map<string, unknown> }> {
     const bytes = new Map<string, Uint8Array>();
     const images = new Map<string, unknown>();
     for (const layer of layers) {
@@ -1057,7 +1108,14 @@ export class PixelBeadsDesignController extends LayerEditController {
   // ---- Layer state.
 
   get layerStateSnapshot(): PixelBeadsLayerState {
-    return new PixelBeadsLayerState(this.showSourceLayer, this.showPixelLayer, this.showBackgroundLayer, this.sourceAlpha, this.pixelAlpha, this.bgAlpha);
+    return new PixelBeadsLayerState(
+      this.showSourceLayer,
+      this.showPixelLayer,
+      this.showBackgroundLayer,
+      this.sourceAlpha,
+      this.pixelAlpha,
+      this.bgAlpha,
+    );
   }
 
   saveLayerState(): void {
@@ -1120,7 +1178,13 @@ export class PixelBeadsDesignController extends LayerEditController {
   }
 
   private sourceLayerState(): PixelSourceLayerState {
-    return { hasSourceLayer: this.hasSourceLayer, sourceImage: this.sourceImage, sourceImageMirrored: this.sourceImageMirrored, showSourceLayer: this.showSourceLayer, sourceAlpha: this.sourceAlpha };
+    return {
+      hasSourceLayer: this.hasSourceLayer,
+      sourceImage: this.sourceImage,
+      sourceImageMirrored: this.sourceImageMirrored,
+      showSourceLayer: this.showSourceLayer,
+      sourceAlpha: this.sourceAlpha,
+    };
   }
 
   private applySourceLayerState = (state: PixelSourceLayerState): void => {
@@ -1135,15 +1199,26 @@ export class PixelBeadsDesignController extends LayerEditController {
 
   deleteSourceLayer(): void {
     if (!this.hasSourceLayer || !this.pixels) return;
-    this.history.execute(new PixelSourceLayerDeleteHistory(this.sourceLayerState(), deletedSourceLayerState, this.applySourceLayerState), this.pixels);
+    this.history.execute(
+      new PixelSourceLayerDeleteHistory(this.sourceLayerState(), deletedSourceLayerState, this.applySourceLayerState),
+      this.pixels,
+    );
     this.markDesignDirty();
   }
 
   deleteImageLayer(id: string): void {
     const index = this.imageLayers.findIndex((l) => l.id === id);
     if (index < 0 || !this.pixels) return;
-    const record: DeletedPixelImageLayer = { index, layer: this.imageLayers[index]!, bytes: this.imageLayerBytes.get(id) ?? null, image: this.imageLayerImages.get(id) ?? null };
-    this.history.execute(new PixelImageLayerDeleteHistory(record, this.deleteImageLayerImmediately, this.restoreImageLayer), this.pixels);
+    const record: DeletedPixelImageLayer = {
+      index,
+      layer: this.imageLayers[index]!,
+      bytes: this.imageLayerBytes.get(id) ?? null,
+      image: this.imageLayerImages.get(id) ?? null,
+    };
+    this.history.execute(
+      new PixelImageLayerDeleteHistory(record, this.deleteImageLayerImmediately, this.restoreImageLayer),
+      this.pixels,
+    );
     this.markDesignDirty();
   }
 
@@ -1217,10 +1292,13 @@ export class PixelBeadsDesignController extends LayerEditController {
     if (this.isDesignEmpty && !this.hasAnyLayer) {
       if (!this.storedOnDisk || !this.pixels) return;
       this.storedOnDisk = false;
-      void this.designPart.write(() => files.deleteAll(userId), (error) => {
-        this.storedOnDisk = true;
-        failed('delete pixel design')(error);
-      });
+      void this.designPart.write(
+        () => files.deleteAll(userId),
+        (error) => {
+          this.storedOnDisk = true;
+          failed('delete pixel design')(error);
+        },
+      );
       this.originalPart.settle();
       this.layersPart.settle();
       return;

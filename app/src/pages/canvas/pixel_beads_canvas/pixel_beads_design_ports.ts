@@ -23,7 +23,11 @@ export interface PixelBeadsFiles {
   /** Writes the source picture, or deletes it when there is none. */
   writeOriginalImage(userId: string, bytes: Uint8Array | null): Promise<void>;
   /** Writes the layer pictures by id and removes the files of layers no longer there. */
-  writeImageLayers(userId: string, layers: readonly PixelBeadsImageLayer[], bytes: ReadonlyMap<string, Uint8Array>): Promise<void>;
+  writeImageLayers(
+    userId: string,
+    layers: readonly PixelBeadsImageLayer[],
+    bytes: ReadonlyMap<string, Uint8Array>,
+  ): Promise<void>;
   /** Removes the stored design: its JSON, its source picture and its layer pictures. */
   deleteAll(userId: string): Promise<void>;
   readStoredDesign(userId: string): Promise<StoredPixelDesign | null>;

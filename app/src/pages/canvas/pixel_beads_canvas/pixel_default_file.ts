@@ -6,7 +6,9 @@ import { PixelBeadsData } from './pixel_beads_data';
 export const PIXEL_DEFAULT_ASSET = 'assets/pixel_json/pixel_default.json';
 
 /** Reads the default palette asset; none (the error logged) when it cannot be read. */
-export async function fetchPixelDefaultFile(load: (path: string) => Promise<Uint8Array> = loadAssetBytes): Promise<PixelBeadsData | null> {
+export async function fetchPixelDefaultFile(
+  load: (path: string) => Promise<Uint8Array> = loadAssetBytes,
+): Promise<PixelBeadsData | null> {
   try {
     return PixelBeadsData.fromJsonText(new TextDecoder().decode(await load(PIXEL_DEFAULT_ASSET)));
   } catch (error) {

@@ -35,7 +35,17 @@ function render(P: number, options: Partial<PixelPainterOptions> = {}) {
   const side = 160 * scale;
   const surface = GraphicSurface.cpu(Math.ceil(side), Math.ceil(side));
   surface.canvas.scale(scale, scale);
-  new PixelPainter({ rows: 10, cols: 10, pixels: fixture(), cellSize: 10, rulerSize: 30, scale, showHelperLines: false, devicePixelRatio: 1, ...options }).paint(surface.canvas, { width: 160, height: 160 });
+  new PixelPainter({
+    rows: 10,
+    cols: 10,
+    pixels: fixture(),
+    cellSize: 10,
+    rulerSize: 30,
+    scale,
+    showHelperLines: false,
+    devicePixelRatio: 1,
+    ...options,
+  }).paint(surface.canvas, { width: 160, height: 160 });
   const image = surface.snapshot();
   const rgba = image.readRgba();
   const width = image.width;
@@ -89,15 +99,18 @@ describe('the bead painter by physical cell size', () => {
     const redCell = [30, 30, 40, 40] as const;
     const countDiffs = (l: number, t: number) => {
       let n = 0;
-      for (let y = t + 1; y < t + 9; y += 0.25) for (let x = l + 1; x < l + 9; x += 0.25) if (shown.at(x, y).join() !== hidden.at(x, y).join()) n++;
+      for (let y = t + 1; y < t + 9; y += 0.25)
+        for (let x = l + 1; x < l + 9; x += 0.25) if (shown.at(x, y).join() !== hidden.at(x, y).join()) n++;
       return n;
     };
     expect(countDiffs(redCell[0], redCell[1]) > 0).toBe(names);
     if (!names) return;
     let whiteOnRed = false;
-    for (let y = 31; y < 39; y += 0.25) for (let x = 31; x < 39; x += 0.25) if (shown.at(x, y)[1] > 200) whiteOnRed = true;
+    for (let y = 31; y < 39; y += 0.25)
+      for (let x = 31; x < 39; x += 0.25) if (shown.at(x, y)[1] > 200) whiteOnRed = true;
     let darkOnPale = false;
-    for (let y = 81; y < 89; y += 0.25) for (let x = 81; x < 89; x += 0.25) if (shown.at(x, y)[0] < 80) darkOnPale = true;
+    for (let y = 81; y < 89; y += 0.25)
+      for (let x = 81; x < 89; x += 0.25) if (shown.at(x, y)[0] < 80) darkOnPale = true;
     expect([whiteOnRed, darkOnPale]).toEqual([true, true]);
   });
 
@@ -143,10 +156,19 @@ describe('the bead painter options', () => {
   });
 
   it('at alpha 0 draws the base layer and the rulers but no beads, grid or outline; opaque helper lines stay', () => {
-    const faded = render(30, { alpha: 0, selectedCells: ['0,1'], showHelperLines: true, helperLinesFollowLayerAlpha: false });
+    const faded = render(30, {
+      alpha: 0,
+      selectedCells: ['0,1'],
+      showHelperLines: true,
+      helperLinesFollowLayerAlpha: false,
+    });
     expect(faded.at(30 + 1 * 10 + 5, 31.5).slice(0, 3)).toEqual([0xee, 0xee, 0xee]); // odd cell (0, 1): checker, no bead
     expect(faded.at(30 + 2 * 10 + 5, 31.5).slice(0, 3)).toEqual([255, 255, 255]);
-    expect(faded.at(...gridLineMiddle).join()).toBe(render(30, { alpha: 0, paintNormalGrid: false, showHelperLines: true, helperLinesFollowLayerAlpha: false }).at(...gridLineMiddle).join());
+    expect(faded.at(...gridLineMiddle).join()).toBe(
+      render(30, { alpha: 0, paintNormalGrid: false, showHelperLines: true, helperLinesFollowLayerAlpha: false })
+        .at(...gridLineMiddle)
+        .join(),
+    );
     expect(faded.at(30 + 5 * 10, 35)[0] - faded.at(30 + 5 * 10, 35)[1]).toBeGreaterThan(60); // helper line at column 5
     expect(faded.inked(71, 0, 79, 20)).toBeGreaterThan(0);
     const following = render(30, { alpha: 0, showHelperLines: true });
@@ -175,7 +197,11 @@ function paintSmall(paint: (surface: GraphicSurface) => void, w: number, h: numb
 describe('the loupe', () => {
   it('shows the neighbours of a corner cell that lie outside the grid as transparent squares, still outlined', () => {
     const pixels: PixelMap = new Map([[cellKey(0, 0), RED]]);
-    const { at } = paintSmall((s) => new LoupeContentPainter(pixels, new Cell(0, 0)).paint(s.canvas, { width: 80, height: 80 }), 80, 80);
+    const { at } = paintSmall(
+      (s) => new LoupeContentPainter(pixels, new Cell(0, 0)).paint(s.canvas, { width: 80, height: 80 }),
+      80,
+      80,
+    );
     expect(at(8, 8)[3]).toBe(0);
     expect(at(40, 40)).toEqual([0xe0, 0x20, 0x20, 255]);
     expect(Math.max(at(15, 8)[3]!, at(16, 8)[3]!)).toBeGreaterThan(0);
@@ -183,10 +209,20 @@ describe('the loupe', () => {
 
   it.each([
     ['one colour as a full ring', 0xffe02020, null, [0xe0, 0x20, 0x20], [0xe0, 0x20, 0x20]],
-    ['a new colour on the right beside the old one on the left', 0xffe02020, 0xff2040e0, [0xe0, 0x20, 0x20], [0x20, 0x40, 0xe0]],
+    [
+      'a new colour on the right beside the old one on the left',
+      0xffe02020,
+      0xff2040e0,
+      [0xe0, 0x20, 0x20],
+      [0x20, 0x40, 0xe0],
+    ],
     ['no colour ring for a transparent pick', 0x00e02020, null, null, null],
   ])('draws %s', (_name, pick, previous, right, left) => {
-    const { at } = paintSmall((s) => new LoupeRingPainter(pick, previous).paint(s.canvas, { width: 80, height: 80 }), 80, 80);
+    const { at } = paintSmall(
+      (s) => new LoupeRingPainter(pick, previous).paint(s.canvas, { width: 80, height: 80 }),
+      80,
+      80,
+    );
     const rgb = (p: number[]) => (p[3] === 0 ? null : p.slice(0, 3));
     expect([rgb(at(75, 40)), rgb(at(4, 40))]).toEqual([right, left]);
   });
@@ -195,8 +231,13 @@ describe('the loupe', () => {
 describe('the thumbnail and the recognition grid', () => {
   it('samples a 300 × 300 design into a 48 × 48 box at 48 × 48 points', () => {
     const pixels: PixelMap = new Map();
-    for (let r = 0; r < 300; r++) for (let c = 0; c < 300; c++) pixels.set(cellKey(r, c), c < 150 ? RED : new ColorCard('B1', 0xff2040e0));
-    const { at, rgba } = paintSmall((s) => new PixelThumbnailPainter(300, 300, pixels, 1).paint(s.canvas, { width: 48, height: 48 }), 48, 48);
+    for (let r = 0; r < 300; r++)
+      for (let c = 0; c < 300; c++) pixels.set(cellKey(r, c), c < 150 ? RED : new ColorCard('B1', 0xff2040e0));
+    const { at, rgba } = paintSmall(
+      (s) => new PixelThumbnailPainter(300, 300, pixels, 1).paint(s.canvas, { width: 48, height: 48 }),
+      48,
+      48,
+    );
     let opaque = 0;
     for (let i = 3; i < rgba.length; i += 4) if (rgba[i] === 255) opaque++;
     expect(opaque).toBe(48 * 48);
@@ -206,21 +247,40 @@ describe('the thumbnail and the recognition grid', () => {
 
   it('centres a 10-column, 20-row design in a 100 box with cells of 5, and draws nothing for an empty one', () => {
     const pixels: PixelMap = new Map([[cellKey(0, 0), RED]]);
-    const { at } = paintSmall((s) => new PixelThumbnailPainter(20, 10, pixels, 1).paint(s.canvas, { width: 100, height: 100 }), 100, 100);
+    const { at } = paintSmall(
+      (s) => new PixelThumbnailPainter(20, 10, pixels, 1).paint(s.canvas, { width: 100, height: 100 }),
+      100,
+      100,
+    );
     expect([at(24, 2)[3], at(25, 0)[3], at(29, 4)[3], at(30, 0)[3]]).toEqual([0, 255, 255, 0]);
-    const empty = paintSmall((s) => new PixelThumbnailPainter(20, 10, new Map([[cellKey(0, 0), ColorCard.empty]]), 1).paint(s.canvas, { width: 100, height: 100 }), 100, 100);
+    const empty = paintSmall(
+      (s) =>
+        new PixelThumbnailPainter(20, 10, new Map([[cellKey(0, 0), ColorCard.empty]]), 1).paint(s.canvas, {
+          width: 100,
+          height: 100,
+        }),
+      100,
+      100,
+    );
     expect(empty.rgba.every((v) => v === 0)).toBe(true);
   });
 
-  it.each([0, 0.25, -3])('draws a recognition grid of spacing %s with spacing 1, a line through the centre', (spacing) => {
-    const { at } = paintSmall((s) => {
-      s.canvas.scale(4, 4);
-      new PixelRecognitionGridPainter(spacing, { x: 0, y: 0 }).paint(s.canvas, { width: 10, height: 10 });
-    }, 40, 40);
-    expect(Math.max(at(19, 2)[3]!, at(20, 2)[3]!)).toBeGreaterThan(0);
-    expect(Math.max(at(23, 2)[3]!, at(24, 2)[3]!)).toBeGreaterThan(0); // one unit on
-    expect(at(22, 2)[3]).toBe(0);
-  });
+  it.each([0, 0.25, -3])(
+    'draws a recognition grid of spacing %s with spacing 1, a line through the centre',
+    (spacing) => {
+      const { at } = paintSmall(
+        (s) => {
+          s.canvas.scale(4, 4);
+          new PixelRecognitionGridPainter(spacing, { x: 0, y: 0 }).paint(s.canvas, { width: 10, height: 10 });
+        },
+        40,
+        40,
+      );
+      expect(Math.max(at(19, 2)[3]!, at(20, 2)[3]!)).toBeGreaterThan(0);
+      expect(Math.max(at(23, 2)[3]!, at(24, 2)[3]!)).toBeGreaterThan(0); // one unit on
+      expect(at(22, 2)[3]).toBe(0);
+    },
+  );
 });
 
 describe('the source picture', () => {
@@ -239,7 +299,11 @@ describe('the source picture', () => {
     ['at opacity 0: nothing', false, 0, null, null],
   ])('covers the grid area %s', (_name, mirrored, opacity, left, right) => {
     const image = picture();
-    const { at } = paintSmall((s) => new SourceImagePainter(image, opacity, mirrored).paint(s.canvas, { width: 100, height: 100 }), 100, 100);
+    const { at } = paintSmall(
+      (s) => new SourceImagePainter(image, opacity, mirrored).paint(s.canvas, { width: 100, height: 100 }),
+      100,
+      100,
+    );
     image.dispose();
     const rgb = (p: number[]) => (p[3] === 0 ? null : p.slice(0, 3));
     expect([rgb(at(32, 50)), rgb(at(67, 50)), rgb(at(20, 50))]).toEqual([left, right, null]);
@@ -250,7 +314,11 @@ describe('the ruler overlays', () => {
   /** Rows of the left strip that hold ink, as the cell number they stand beside. */
   function numberedCells(scale: number, translation: number, count: number) {
     const height = 400;
-    const { rgba } = paintSmall((s) => new BeadRulerPainter('left', scale, translation, count, height).paint(s.canvas, { width: 30, height }), 30, height);
+    const { rgba } = paintSmall(
+      (s) => new BeadRulerPainter('left', scale, translation, count, height).paint(s.canvas, { width: 30, height }),
+      30,
+      height,
+    );
     const cells = new Set<number>();
     for (let y = 0; y < height; y++) {
       for (let x = 2; x < 19; x++) {
@@ -269,7 +337,11 @@ describe('the ruler overlays', () => {
   });
 
   it('draws no tick before boundary 0 however far the view is scrolled', () => {
-    const { rgba } = paintSmall((s) => new BeadRulerPainter('top', 1, 200, 10, 300).paint(s.canvas, { width: 300, height: 30 }), 300, 30);
+    const { rgba } = paintSmall(
+      (s) => new BeadRulerPainter('top', 1, 200, 10, 300).paint(s.canvas, { width: 300, height: 30 }),
+      300,
+      30,
+    );
     let inkBefore = 0;
     for (let x = 0; x < 225; x++) for (let y = 20; y < 30; y++) if (rgba[(y * 300 + x) * 4]! < 200) inkBefore++;
     expect(inkBefore).toBe(0);
@@ -278,7 +350,15 @@ describe('the ruler overlays', () => {
 
 describe('the flat card list', () => {
   it('holds the empty card where there is no bead and leaves cells outside the grid out', () => {
-    const grid = buildPixelGrid(2, 3, new Map([[cellKey(1, 2), RED], [cellKey(5, 0), RED], [cellKey(0, -1), RED]]));
+    const grid = buildPixelGrid(
+      2,
+      3,
+      new Map([
+        [cellKey(1, 2), RED],
+        [cellKey(5, 0), RED],
+        [cellKey(0, -1), RED],
+      ]),
+    );
     expect(grid.map((c) => c.name)).toEqual(['', '', '', '', '', 'A1']);
   });
 });

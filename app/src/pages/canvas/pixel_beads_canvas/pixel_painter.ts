@@ -56,7 +56,8 @@ export interface PixelPainterOptions {
 
 const EMPTY_INDICES: ReadonlySet<number> = Object.freeze(new Set<number>());
 
-const withOpacity = (argb: number, opacity: number) => Color.fromArgb32(argb).withAlpha(((argb >>> 24) / 255) * opacity);
+const withOpacity = (argb: number, opacity: number) =>
+  Color.fromArgb32(argb).withAlpha(((argb >>> 24) / 255) * opacity);
 
 function fill(canvas: GraphicCanvas, path: GraphicPath, color: Color, antiAlias = true): void {
   const paint = GraphicPaint.fill(color);
@@ -80,7 +81,17 @@ export function cellLabelSize(cellSize: number): number | null {
 }
 
 /** Draws the name of a card centred in the cell at (x, y), dark on light beads and white on dark ones. */
-function drawCellLabel(canvas: GraphicCanvas, cache: Map<string, BeadTextLine | null>, card: ColorCard, size: number, s: number, x: number, y: number, opacity: number, dpr: number): void {
+function drawCellLabel(
+  canvas: GraphicCanvas,
+  cache: Map<string, BeadTextLine | null>,
+  card: ColorCard,
+  size: number,
+  s: number,
+  x: number,
+  y: number,
+  opacity: number,
+  dpr: number,
+): void {
   const dark = relativeLuminance(card.color) >= 0.5;
   const key = `${card.name}_${dark ? 'B' : 'W'}`;
   if (!cache.has(key)) cache.set(key, layOutBeadText(card.name, size));
@@ -174,7 +185,11 @@ export class PixelPainter {
 
   /** Whether this painter draws something else than the previous one. */
   shouldRepaint(old: PixelPainter): boolean {
-    if (old.selectedIndices.size !== this.selectedIndices.size || [...this.selectedIndices].some((i) => !old.selectedIndices.has(i))) return true;
+    if (
+      old.selectedIndices.size !== this.selectedIndices.size ||
+      [...this.selectedIndices].some((i) => !old.selectedIndices.has(i))
+    )
+      return true;
     return (
       old.dataVersion !== this.dataVersion ||
       old.pixels !== this.pixels ||
@@ -223,14 +238,19 @@ export class PixelPainter {
     const labelOpacity = this.labelFollowsLayerAlpha ? this.alpha : 1;
     const helperOpacity = this.helperLinesFollowLayerAlpha ? this.alpha : 1;
     const grid = this.pixelGrid && this.pixelGrid.length === this.rows * this.cols ? this.pixelGrid : null;
-    const cardAt = (row: number, col: number): ColorCard | null | undefined => (grid ? grid[row * this.cols + col] : this.pixels.get(cellKey(row, col)));
+    const cardAt = (row: number, col: number): ColorCard | null | undefined =>
+      grid ? grid[row * this.cols + col] : this.pixels.get(cellKey(row, col));
     const selecting = this.selectedIndices.size > 0;
     const x = (col: number) => R + col * s;
     const y = (row: number) => R + row * s;
     const detailed = above(15);
 
     if (this.paintBaseLayer && c0 <= c1 && r0 <= r1) {
-      fill(canvas, new GraphicPathBuilder().addRect(Rect.fromLTRB(x(c0), y(r0), x(c1 + 1), y(r1 + 1))).build(), Color.fromArgb32(0xffffffff).withAlpha(this.bgAlpha));
+      fill(
+        canvas,
+        new GraphicPathBuilder().addRect(Rect.fromLTRB(x(c0), y(r0), x(c1 + 1), y(r1 + 1))).build(),
+        Color.fromArgb32(0xffffffff).withAlpha(this.bgAlpha),
+      );
       if (detailed) {
         const checker = new GraphicPathBuilder();
         const evenCross = new GraphicPathBuilder();
@@ -275,26 +295,49 @@ export class PixelPainter {
         target?.moveTo(x(k), y(r0)).lineTo(x(k), y(r1 + 1));
       }
       for (let k = r0; k <= r1 + 1; k++) {
-        const target = this.showHelperLines && (this.rowLabelOffset + k) % 5 === 0 ? (helpersOn ? helper : null) : normalOn ? normal : null;
+        const target =
+          this.showHelperLines && (this.rowLabelOffset + k) % 5 === 0
+            ? helpersOn
+              ? helper
+              : null
+            : normalOn
+              ? normal
+              : null;
         target?.moveTo(x(c0), y(k)).lineTo(x(c1 + 1), y(k));
       }
       // Lines drawn without anti-aliasing and thinner than a device pixel would miss every
       // pixel centre and vanish: they are drawn one device pixel wide instead.
       const lineWidth = (width: number) => (!detailed && width * this.scale * this.devicePixelRatio < 1 ? 0 : width);
       stroke(canvas, normal.build(), withOpacity(GRID_COLOR, normalOn ? this.alpha : 0), lineWidth(0.2), detailed);
-      stroke(canvas, helper.build(), withOpacity(HELPER_LINE_COLOR, helpersOn ? helperOpacity : 0), lineWidth(0.5), detailed);
+      stroke(
+        canvas,
+        helper.build(),
+        withOpacity(HELPER_LINE_COLOR, helpersOn ? helperOpacity : 0),
+        lineWidth(0.5),
+        detailed,
+      );
     }
 
     if (this.paintHighlight && beadsVisible && selecting) {
       const outline = new GraphicPathBuilder();
-      for (const index of this.selectedIndices) outline.addRect(Rect.fromLTWH(x(index % this.cols), y(Math.floor(index / this.cols)), s, s));
+      for (const index of this.selectedIndices)
+        outline.addRect(Rect.fromLTWH(x(index % this.cols), y(Math.floor(index / this.cols)), s, s));
       stroke(canvas, outline.build(), withOpacity(HIGHLIGHT_COLOR, this.alpha), 0.5, false);
     }
 
     if (this.showRulers) this.paintRulers(canvas, P);
   }
 
-  private paintBeads(canvas: GraphicCanvas, cardAt: (row: number, col: number) => ColorCard | null | undefined, c0: number, c1: number, r0: number, r1: number, detailed: boolean, selecting: boolean): void {
+  private paintBeads(
+    canvas: GraphicCanvas,
+    cardAt: (row: number, col: number) => ColorCard | null | undefined,
+    c0: number,
+    c1: number,
+    r0: number,
+    r1: number,
+    detailed: boolean,
+    selecting: boolean,
+  ): void {
     const s = this.cellSize;
     const R = this.rulerSize;
     if (detailed && this.ignoreScaleThreshold) {
@@ -314,7 +357,10 @@ export class PixelPainter {
       for (let col = c0; col <= c1; col++) {
         const card = cardAt(row, col);
         if (!card || card.color >>> 24 === 0) continue;
-        const argb = selecting && !this.selectedIndices.has(row * this.cols + col) ? this.darkened(card.color >>> 0) : card.color >>> 0;
+        const argb =
+          selecting && !this.selectedIndices.has(row * this.cols + col)
+            ? this.darkened(card.color >>> 0)
+            : card.color >>> 0;
         let path = byColor.get(argb);
         if (!path) byColor.set(argb, (path = new GraphicPathBuilder()));
         // Small cells are square points of the cell's width: the same square, not anti-aliased.
@@ -332,7 +378,8 @@ export class PixelPainter {
     const A = Math.min(R, 10);
     const B = Math.min(R, 6);
     const white = Color.fromArgb32(0xffffffff);
-    const rect = (l: number, t: number, r: number, b: number) => fill(canvas, new GraphicPathBuilder().addRect(Rect.fromLTRB(l, t, r, b)).build(), white);
+    const rect = (l: number, t: number, r: number, b: number) =>
+      fill(canvas, new GraphicPathBuilder().addRect(Rect.fromLTRB(l, t, r, b)).build(), white);
     rect(0, 0, W + 2 * R, R);
     rect(0, R, R, 2 * R + H);
     rect(R, R + H, 2 * R + W, 2 * R + H);
@@ -369,9 +416,12 @@ export class PixelPainter {
     for (const [text, px, py] of numbers) {
       const line = layOutBeadText(text, textSize);
       if (!line) continue;
-      if (py === -1) drawBeadText(canvas, line, px - line.width / 2, Math.max(4, R - A - line.height - 2), RULER_NUMBER_COLOR);
-      else if (py === -2) drawBeadText(canvas, line, px - line.width / 2, R + H + Math.max(2, A + 2), RULER_NUMBER_COLOR);
-      else if (px === -1) drawBeadText(canvas, line, Math.max(2, R - A - line.width - 2), py - line.height / 2, RULER_NUMBER_COLOR);
+      if (py === -1)
+        drawBeadText(canvas, line, px - line.width / 2, Math.max(4, R - A - line.height - 2), RULER_NUMBER_COLOR);
+      else if (py === -2)
+        drawBeadText(canvas, line, px - line.width / 2, R + H + Math.max(2, A + 2), RULER_NUMBER_COLOR);
+      else if (px === -1)
+        drawBeadText(canvas, line, Math.max(2, R - A - line.width - 2), py - line.height / 2, RULER_NUMBER_COLOR);
       else drawBeadText(canvas, line, R + W + A + 2, py - line.height / 2, RULER_NUMBER_COLOR);
     }
   }
@@ -388,7 +438,13 @@ export class PixelOpaquePreviewPainter {
   ) {}
 
   shouldRepaint(old: PixelOpaquePreviewPainter): boolean {
-    return old.dataVersion !== this.dataVersion || old.pixels !== this.pixels || old.cells !== this.cells || old.scale !== this.scale || old.devicePixelRatio !== this.devicePixelRatio;
+    return (
+      old.dataVersion !== this.dataVersion ||
+      old.pixels !== this.pixels ||
+      old.cells !== this.cells ||
+      old.scale !== this.scale ||
+      old.devicePixelRatio !== this.devicePixelRatio
+    );
   }
 
   paint(canvas: GraphicCanvas): void {
@@ -419,4 +475,3 @@ export class PixelOpaquePreviewPainter {
     }
   }
 }
-

@@ -68,7 +68,12 @@ export class PixelThumbnailPainter {
   }
 
   shouldRepaint(old: PixelThumbnailPainter): boolean {
-    return old.rows !== this.rows || old.cols !== this.cols || old.dataVersion !== this.dataVersion || old.pixels !== this.pixels;
+    return (
+      old.rows !== this.rows ||
+      old.cols !== this.cols ||
+      old.dataVersion !== this.dataVersion ||
+      old.pixels !== this.pixels
+    );
   }
 }
 

@@ -44,7 +44,12 @@ export class PixelCanvasMirrorHistory implements PixelCommand {
     this.apply(pixels, this.beforePixels, this.beforeMirrored, this.beforeLayers);
   }
 
-  private apply(pixels: PixelMap, from: ReadonlyMap<string, ColorCard>, mirrored: boolean, layers: readonly PixelBeadsImageLayer[]): void {
+  private apply(
+    pixels: PixelMap,
+    from: ReadonlyMap<string, ColorCard>,
+    mirrored: boolean,
+    layers: readonly PixelBeadsImageLayer[],
+  ): void {
     pixels.clear();
     for (const [key, card] of from) pixels.set(key, card);
     this.setSourceImageMirrored(mirrored);
@@ -62,7 +67,13 @@ export interface PixelSourceLayerState {
 }
 
 /** The state of a deleted source layer. */
-export const deletedSourceLayerState: PixelSourceLayerState = Object.freeze({ hasSourceLayer: false, sourceImage: null, sourceImageMirrored: false, showSourceLayer: false, sourceAlpha: 1.0 });
+export const deletedSourceLayerState: PixelSourceLayerState = Object.freeze({
+  hasSourceLayer: false,
+  sourceImage: null,
+  sourceImageMirrored: false,
+  showSourceLayer: false,
+  sourceAlpha: 1.0,
+});
 
 /** The source picture layer deleted. */
 export class PixelSourceLayerDeleteHistory implements PixelCommand {

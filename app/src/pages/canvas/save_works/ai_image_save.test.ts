@@ -22,14 +22,29 @@ function harness(link: string) {
 describe('saveAiImages', () => {
   it('an empty list with bytes uploads once and sends one image by its link', async () => {
     const h = harness('https://cdn.test/a.webp');
-    await saveAiImages({ name: ' Fox ', imageList: [], bytes: Uint8Array.of(1, 2, 3), fileType: 3, folder: new Folder('f', 'u') }, h.deps);
+    await saveAiImages(
+      { name: ' Fox ', imageList: [], bytes: Uint8Array.of(1, 2, 3), fileType: 3, folder: new Folder('f', 'u') },
+      h.deps,
+    );
     expect(h.uploads).toHaveLength(1);
-    expect(h.bodies).toEqual([{ fileNameSave: 'Fox', fileInfo: [{ filePath: 'https://cdn.test/a.webp' }], fileType: 3, folder: new Folder('f', 'u') }]);
+    expect(h.bodies).toEqual([
+      {
+        fileNameSave: 'Fox',
+        fileInfo: [{ filePath: 'https://cdn.test/a.webp' }],
+        fileType: 3,
+        folder: new Folder('f', 'u'),
+      },
+    ]);
   });
 
   it('a failed upload shows a failure and sends nothing', async () => {
     const h = harness('');
-    expect(await saveAiImages({ name: 'Fox', imageList: [], bytes: Uint8Array.of(1), fileType: 3, folder: undefined }, h.deps)).toBeUndefined();
+    expect(
+      await saveAiImages(
+        { name: 'Fox', imageList: [], bytes: Uint8Array.of(1), fileType: 3, folder: undefined },
+        h.deps,
+      ),
+    ).toBeUndefined();
     expect(h.bodies).toEqual([]);
     expect(h.toasts).toHaveLength(1);
   });
@@ -37,12 +52,22 @@ describe('saveAiImages', () => {
   it('the request body keeps its keys in order, [{"filePath"}] without size or id', () => {
     let sent: unknown;
     const original = UserspaceProvider.userspacePost;
-    UserspaceProvider.userspacePost = (_endpoint, body) => ((sent = body), Promise.resolve({ ok: true, data: new ResponseResultModel(200) }));
+    UserspaceProvider.userspacePost = (_endpoint, body) => (
+      (sent = body),
+      Promise.resolve({ ok: true, data: new ResponseResultModel(200) })
+    );
     try {
-      void UserspaceProvider.saveAiImages({ fileNameSave: 'n', fileInfo: [{ filePath: 'l' }], fileType: 3, folder: new Folder('f', 'u') });
+      void UserspaceProvider.saveAiImages({
+        fileNameSave: 'n',
+        fileInfo: [{ filePath: 'l' }],
+        fileType: 3,
+        folder: new Folder('f', 'u'),
+      });
     } finally {
       UserspaceProvider.userspacePost = original;
     }
-    expect(JSON.stringify(sent)).toBe('{"fileNameSave":"n","fileInfo":[{"filePath":"l"}],"fileType":3,"spaceId":"f","userId":"u"}');
+    expect(JSON.stringify(sent)).toBe(
+      '{"fileNameSave":"n","fileInfo":[{"filePath":"l"}],"fileType":3,"spaceId":"f","userId":"u"}',
+    );
   });
 });

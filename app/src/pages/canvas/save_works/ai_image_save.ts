@@ -34,7 +34,10 @@ export const defaultAiImageSaveDeps: AiImageSaveDeps = {
  * sent as one image by their link. Completes with the service's answer, or none
  * when the upload failed (the user has been told).
  */
-export async function saveAiImages(input: AiImageSaveInput, deps: AiImageSaveDeps = defaultAiImageSaveDeps): Promise<HttpResult<ResponseResultModel> | undefined> {
+export async function saveAiImages(
+  input: AiImageSaveInput,
+  deps: AiImageSaveDeps = defaultAiImageSaveDeps,
+): Promise<HttpResult<ResponseResultModel> | undefined> {
   let images = input.imageList;
   if (images.length === 0 && input.bytes) {
     const link = await deps.uploadImageUrl(input.bytes);
@@ -44,7 +47,12 @@ export async function saveAiImages(input: AiImageSaveInput, deps: AiImageSaveDep
     }
     images = [{ filePath: link }];
   }
-  return deps.post({ fileNameSave: input.name.trim(), fileInfo: images, fileType: input.fileType, folder: input.folder });
+  return deps.post({
+    fileNameSave: input.name.trim(),
+    fileInfo: images,
+    fileType: input.fileType,
+    folder: input.folder,
+  });
 }
 
 /** The end of a save of AI images: the usage event ("10028", the first image's id) and the device record. */

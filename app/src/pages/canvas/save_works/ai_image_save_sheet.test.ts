@@ -18,7 +18,14 @@ function harness(replies: HttpResult<ResponseResultModel>[], options: { link?: s
   const deps: AiImageSheetDeps = {
     uploadImageUrl: (bytes) => (uploads.push(bytes), Promise.resolve(options.link ?? 'http://127.0.0.1:9/img/a.webp')),
     post: (body) => {
-      bodies.push(JSON.stringify({ fileNameSave: body.fileNameSave, fileInfo: body.fileInfo, fileType: body.fileType, spaceId: body.folder?.id }));
+      bodies.push(
+        JSON.stringify({
+          fileNameSave: body.fileNameSave,
+          fileInfo: body.fileInfo,
+          fileType: body.fileType,
+          spaceId: body.folder?.id,
+        }),
+      );
       return Promise.resolve(replies.shift()!);
     },
     errorToast: (t) => toasts.push(`error:${t}`),
@@ -26,7 +33,10 @@ function harness(replies: HttpResult<ResponseResultModel>[], options: { link?: s
     showLoading: () => {},
     dismissLoading: () => {},
     isTablet: () => options.tablet ?? false,
-    folders: { list: () => Promise.resolve({ ok: true, data: folders }), create: () => Promise.reject(new Error('unused')) },
+    folders: {
+      list: () => Promise.resolve({ ok: true, data: folders }),
+      create: () => Promise.reject(new Error('unused')),
+    },
   };
   return { deps, uploads, bodies, toasts };
 }
@@ -38,7 +48,12 @@ describe('SaveFileDialogController', () => {
     const h = harness([]);
     const c = new SaveFileDialogController(h.deps, [], Uint8Array.of(1));
     expect(await c.loadOnStart()).toBe(true);
-    expect([c.spaceType, c.folderNames, c.selectedFolder?.id, c.nameText]).toEqual([1, ['AI_COLLECTION', 'Cats'], 'root1', 'Untitled Document']);
+    expect([c.spaceType, c.folderNames, c.selectedFolder?.id, c.nameText]).toEqual([
+      1,
+      ['AI_COLLECTION', 'Cats'],
+      'root1',
+      'Untitled Document',
+    ]);
   });
 
   it('bytes without descriptors are uploaded once, a refusal resets the name, and the retry sends the same link', async () => {
@@ -57,7 +72,14 @@ describe('SaveFileDialogController', () => {
   });
 
   it.each([
-    ['descriptors win over bytes: nothing uploaded', [{ filePath: 'http://127.0.0.1:9/x.png', fileId: '7' }], Uint8Array.of(1), 0, true, []],
+    [
+      'descriptors win over bytes: nothing uploaded',
+      [{ filePath: 'http://127.0.0.1:9/x.png', fileId: '7' }],
+      Uint8Array.of(1),
+      0,
+      true,
+      [],
+    ],
     ['a failed upload sends nothing', [], Uint8Array.of(1), 1, false, ['error:UPLOAD_FAILED']],
   ] as const)('%s', async (_name, images, bytes, uploads, saved, toasts) => {
     const h = harness([ok], { link: images.length === 0 ? '' : 'unused' });

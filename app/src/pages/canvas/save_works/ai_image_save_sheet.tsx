@@ -4,10 +4,21 @@ import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import { dismissToast, showBusyIndicator, showErrorToast, showToast, ToastCenter } from '../../../widgets/loading/toast_center';
+import {
+  dismissToast,
+  showBusyIndicator,
+  showErrorToast,
+  showToast,
+  ToastCenter,
+} from '../../../widgets/loading/toast_center';
 import { recordAiImageSave, saveAiImages, type AiImageSaveDeps, defaultAiImageSaveDeps } from './ai_image_save';
 import { AI_IMAGE_TEXTS, SaveFileDialog } from './save_file_dialog';
-import { SaveFileDialogState, untitledDocumentName, type ProductInfo, type SaveDialogFolderPort } from './save_file_dialog_state';
+import {
+  SaveFileDialogState,
+  untitledDocumentName,
+  type ProductInfo,
+  type SaveDialogFolderPort,
+} from './save_file_dialog_state';
 
 /** What the sheet's save needs besides the request: the loading indicator and the success toast. */
 export interface AiImageSheetDeps extends AiImageSaveDeps {
@@ -61,7 +72,13 @@ export class SaveFileDialogController extends SaveFileDialogState {
       },
     };
     const reply = await saveAiImages(
-      { name: info.name, imageList: this.imageList, bytes: this.imageData, fileType: this.spaceType, folder: info.folder.id ? new Folder(info.folder.id, info.folder.userId) : undefined },
+      {
+        name: info.name,
+        imageList: this.imageList,
+        bytes: this.imageData,
+        fileType: this.spaceType,
+        folder: info.folder.id ? new Folder(info.folder.id, info.folder.userId) : undefined,
+      },
       uploadOnce,
     );
     // A failed upload has told the user already.
@@ -100,22 +117,37 @@ function appSheetDeps(folders: SaveDialogFolderPort): AiImageSheetDeps {
  * descriptors, or for the bytes of one image when there are none. Completes with true
  * when the images were saved, none when the sheet was dismissed.
  */
-export function showAiImageSaveSheet(folders: SaveDialogFolderPort, images: readonly ImageFileInfo[], imageData?: Uint8Array, deps: AiImageSheetDeps = appSheetDeps(folders)): Promise<boolean | undefined> {
+export function showAiImageSaveSheet(
+  folders: SaveDialogFolderPort,
+  images: readonly ImageFileInfo[],
+  imageData?: Uint8Array,
+  deps: AiImageSheetDeps = appSheetDeps(folders),
+): Promise<boolean | undefined> {
   const controller = new SaveFileDialogController(deps, images, imageData);
   void controller.loadOnStart();
   return OverlayLayer.showBottomSheet<boolean>(
     (close) => (
       // On a tablet the sheet spans the screen and its fields keep a phone's width in the middle.
-      <Box sx={{ width: '100vw', height: 'calc(324px + env(safe-area-inset-bottom))', display: 'flex', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          width: '100vw',
+          height: 'calc(324px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
         <Box sx={{ width: '100%', maxWidth: 600 }}>
-        <SaveFileDialog
-          state={controller}
-          folders={deps.folders}
-          texts={AI_IMAGE_TEXTS}
-          onConfirm={(info) => {
-            void controller.saveImages(info).then((saved) => saved && close(true), (error: unknown) => showErrorToast(String(error)));
-          }}
-        />
+          <SaveFileDialog
+            state={controller}
+            folders={deps.folders}
+            texts={AI_IMAGE_TEXTS}
+            onConfirm={(info) => {
+              void controller.saveImages(info).then(
+                (saved) => saved && close(true),
+                (error: unknown) => showErrorToast(String(error)),
+              );
+            }}
+          />
         </Box>
       </Box>
     ),

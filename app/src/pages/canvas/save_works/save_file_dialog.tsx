@@ -46,7 +46,13 @@ export interface SaveFileDialogProps {
  * choose the folder from and a field to create one. The state holds everything; the
  * view only shows it and forwards the taps.
  */
-export const SaveFileDialog = observer(function SaveFileDialog({ state, folders, texts, onConfirm, focusName }: SaveFileDialogProps) {
+export const SaveFileDialog = observer(function SaveFileDialog({
+  state,
+  folders,
+  texts,
+  onConfirm,
+  focusName,
+}: SaveFileDialogProps) {
   const colors = useKitColors();
   const t = (key: string) => LocaleManager.translate(key);
   const nameInput = useRef<HTMLInputElement | null>(null);
@@ -93,7 +99,12 @@ export const SaveFileDialog = observer(function SaveFileDialog({ state, folders,
   };
 
   const mode = state.mode;
-  const title = mode === 'newFolder' ? t('app.mtzone.newfolder') : mode === 'chooseFolder' ? t('app.canvas.selectfolder') : t(texts.title);
+  const title =
+    mode === 'newFolder'
+      ? t('app.mtzone.newfolder')
+      : mode === 'chooseFolder'
+        ? t('app.canvas.selectfolder')
+        : t(texts.title);
   const field = {
     width: '100%',
     height: 40,
@@ -104,10 +115,16 @@ export const SaveFileDialog = observer(function SaveFileDialog({ state, folders,
     fontSize: 14,
     color: colors.textMain,
   } as const;
-  const label = (text: string) => <Typography sx={{ fontSize: 13, color: colors.textSecondary, mt: 1.5, mb: 0.75, minHeight: 18 }}>{text}</Typography>;
+  const label = (text: string) => (
+    <Typography sx={{ fontSize: 13, color: colors.textSecondary, mt: 1.5, mb: 0.75, minHeight: 18 }}>{text}</Typography>
+  );
 
   return (
-    <Box data-testid="save-file-dialog" data-mode={mode} sx={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', color: colors.textMain }}>
+    <Box
+      data-testid="save-file-dialog"
+      data-mode={mode}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', color: colors.textMain }}
+    >
       <Box sx={{ height: 44, display: 'flex', alignItems: 'center', px: 1, flexShrink: 0 }}>
         <Box sx={{ width: 36, display: 'flex' }}>
           {mode !== 'main' && (
@@ -124,11 +141,33 @@ export const SaveFileDialog = observer(function SaveFileDialog({ state, folders,
             </ButtonBase>
           )}
         </Box>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</Typography>
+        <Typography
+          sx={{
+            flex: 1,
+            textAlign: 'center',
+            fontSize: 16,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </Typography>
         <Box sx={{ width: 36, display: 'flex' }}>
           {mode === 'main' && (
-            <ButtonBase data-testid="save-dialog-confirm" aria-label="save" aria-disabled={!state.canConfirm} onClick={confirm} sx={{ width: 36, height: 36, borderRadius: '18px' }}>
-              <AssetSvg path={state.canConfirm ? 'assets/svgs/filter_confirm.svg' : 'assets/svgs/unable_confirm.svg'} width={20} tint={state.canConfirm ? colors.primary : colors.disabled} />
+            <ButtonBase
+              data-testid="save-dialog-confirm"
+              aria-label="save"
+              aria-disabled={!state.canConfirm}
+              onClick={confirm}
+              sx={{ width: 36, height: 36, borderRadius: '18px' }}
+            >
+              <AssetSvg
+                path={state.canConfirm ? 'assets/svgs/filter_confirm.svg' : 'assets/svgs/unable_confirm.svg'}
+                width={20}
+                tint={state.canConfirm ? colors.primary : colors.disabled}
+              />
             </ButtonBase>
           )}
         </Box>
@@ -152,7 +191,10 @@ export const SaveFileDialog = observer(function SaveFileDialog({ state, folders,
                 onClick={() => state.chooseFolder()}
                 sx={{ ...field, flex: 1, justifyContent: 'space-between', display: 'flex' }}
               >
-                <Typography noWrap sx={{ fontSize: 14, color: state.selectedFolder ? colors.textMain : colors.textHint }}>
+                <Typography
+                  noWrap
+                  sx={{ fontSize: 14, color: state.selectedFolder ? colors.textMain : colors.textHint }}
+                >
                   {state.selectedFolder
                     ? state.displayName(state.selectedFolder)
                     : !loaded
@@ -164,7 +206,11 @@ export const SaveFileDialog = observer(function SaveFileDialog({ state, folders,
                 {!loaded ? (
                   <CircularProgress size={16} />
                 ) : (
-                  <IconFontGlyph codePoint={IconFontIcons.dropDown} size={16} color={empty ? colors.disabled : colors.textMain} />
+                  <IconFontGlyph
+                    codePoint={IconFontIcons.dropDown}
+                    size={16}
+                    color={empty ? colors.disabled : colors.textMain}
+                  />
                 )}
               </ButtonBase>
               <ButtonBase
@@ -172,9 +218,19 @@ export const SaveFileDialog = observer(function SaveFileDialog({ state, folders,
                 aria-label="new folder"
                 aria-disabled={!canAdd}
                 onClick={() => state.enterNewFolderMode()}
-                sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '6px', border: `1px solid ${canAdd ? colors.border : colors.disabled}` }}
+                sx={{
+                  width: 40,
+                  height: 40,
+                  flexShrink: 0,
+                  borderRadius: '6px',
+                  border: `1px solid ${canAdd ? colors.border : colors.disabled}`,
+                }}
               >
-                <IconFontGlyph codePoint={IconFontIcons.addFolder} size={20} color={canAdd ? colors.textMain : colors.disabled} />
+                <IconFontGlyph
+                  codePoint={IconFontIcons.addFolder}
+                  size={20}
+                  color={canAdd ? colors.textMain : colors.disabled}
+                />
               </ButtonBase>
             </Box>
           </>
@@ -187,7 +243,11 @@ export const SaveFileDialog = observer(function SaveFileDialog({ state, folders,
               onChange={(e) => state.setNewFolderName(e.target.value.slice(0, MAX_NAME))}
               autoFocus
               placeholder={t('app.mtzone.enterthefoldername')}
-              inputProps={{ 'aria-label': 'folder name', 'data-testid': 'save-dialog-folder-name', maxLength: MAX_NAME }}
+              inputProps={{
+                'aria-label': 'folder name',
+                'data-testid': 'save-dialog-folder-name',
+                maxLength: MAX_NAME,
+              }}
               sx={field}
             />
             <Box sx={{ flex: 1, minHeight: 16 }} />
@@ -218,11 +278,27 @@ export const SaveFileDialog = observer(function SaveFileDialog({ state, folders,
                   data-testid={`save-dialog-folder-row-${index}`}
                   data-selected={selected}
                   onClick={() => state.pickFolder(index)}
-                  sx={{ width: '100%', height: ROW_HEIGHT, px: 2, gap: 1.5, justifyContent: 'flex-start', bgcolor: selected ? colors.accentBackground : 'transparent' }}
+                  sx={{
+                    width: '100%',
+                    height: ROW_HEIGHT,
+                    px: 2,
+                    gap: 1.5,
+                    justifyContent: 'flex-start',
+                    bgcolor: selected ? colors.accentBackground : 'transparent',
+                  }}
                 >
                   <AssetSvg path="assets/svgs/icon_work_folder.svg" width={24} />
                   <Typography
-                    sx={{ flex: 1, textAlign: 'left', fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}
+                    sx={{
+                      flex: 1,
+                      textAlign: 'left',
+                      fontSize: 14,
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                      wordBreak: 'break-all',
+                    }}
                   >
                     {name}
                   </Typography>

@@ -20,8 +20,19 @@ describe('SaveFileDialogState', () => {
 
   it('starts untitled, with the translated new-folder name and no folders', () => {
     const state = new SaveFileDialogState();
-    expect([state.nameText, state.newFolderText, state.folders, state.selectedFolder, state.selectedIndex]).toEqual(['Untitled Document', '新建文件夹', undefined, undefined, 0]);
-    expect([state.isCreatingFolder, state.isChoosingFolder, state.nameNotEmpty, state.newFolderNameNotEmpty]).toEqual([false, false, true, true]);
+    expect([state.nameText, state.newFolderText, state.folders, state.selectedFolder, state.selectedIndex]).toEqual([
+      'Untitled Document',
+      '新建文件夹',
+      undefined,
+      undefined,
+      0,
+    ]);
+    expect([state.isCreatingFolder, state.isChoosingFolder, state.nameNotEmpty, state.newFolderNameNotEmpty]).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
   });
 
   it('selectFirstFolder chooses the first folder and shows its name, empty when it has none', () => {
@@ -50,7 +61,7 @@ describe('SaveFileDialogState', () => {
 });
 
 describe('SaveFileDialogState folders', () => {
-  const ok = <T,>(data: T) => Promise.resolve({ ok: true as const, data });
+  const ok = <T>(data: T) => Promise.resolve({ ok: true as const, data });
   function port(initial: { id: string; spaceName: string; isRoot: number }[]) {
     const folders = [...initial];
     const created: string[] = [];
@@ -68,7 +79,14 @@ describe('SaveFileDialogState folders', () => {
 
   it('lists the root first as "MY_PROJECTS" and selects it', async () => {
     const state = new SaveFileDialogState();
-    expect(await state.loadFolders(port([{ id: 'f', spaceName: 'Cards', isRoot: 0 }, { id: 'r', spaceName: 'root', isRoot: 1 }]))).toBe(true);
+    expect(
+      await state.loadFolders(
+        port([
+          { id: 'f', spaceName: 'Cards', isRoot: 0 },
+          { id: 'r', spaceName: 'root', isRoot: 1 },
+        ]),
+      ),
+    ).toBe(true);
     expect(state.folderNames).toEqual(['MY_PROJECTS', 'Cards']);
     expect(state.selectedFolder?.id).toBe('r');
     expect(state.newFolderText).toBe('MY_PROJECTS');
@@ -76,7 +94,10 @@ describe('SaveFileDialogState folders', () => {
 
   it('selects a created folder by the id returned, not by its place in the list', async () => {
     const state = new SaveFileDialogState();
-    const p = port([{ id: 'r', spaceName: 'root', isRoot: 1 }, { id: 'f', spaceName: 'Cards', isRoot: 0 }]);
+    const p = port([
+      { id: 'r', spaceName: 'root', isRoot: 1 },
+      { id: 'f', spaceName: 'Cards', isRoot: 0 },
+    ]);
     await state.loadFolders(p);
     state.enterNewFolderMode();
     expect([state.mode, state.newFolderText]).toEqual(['newFolder', '新建文件夹']);
@@ -97,7 +118,12 @@ describe('SaveFileDialogState folders', () => {
 
   it('a list that fails to load leaves the folders unloaded', async () => {
     const state = new SaveFileDialogState();
-    expect(await state.loadFolders({ list: () => Promise.resolve({ ok: false, message: 'x', code: 500 }), create: () => Promise.reject(new Error('unused')) })).toBe(false);
+    expect(
+      await state.loadFolders({
+        list: () => Promise.resolve({ ok: false, message: 'x', code: 500 }),
+        create: () => Promise.reject(new Error('unused')),
+      }),
+    ).toBe(false);
     expect(state.folders).toBeUndefined();
   });
 });

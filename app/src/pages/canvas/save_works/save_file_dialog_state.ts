@@ -200,7 +200,8 @@ export class SaveFileDialogState {
     if (trimmed === '') return 'THE_FILE_NAME_CANNOT_BE_EMPTY';
     if (trimmed.length > MAX_FOLDER_NAME || !this.canCreateFolder) return 'SAVE_FAILED';
     const result = await port.create(trimmed, this.spaceType);
-    if (!result.ok || !result.data.isSuccess) return result.ok ? (result.data.msg ?? 'SAVE_FAILED') : 'NETWORK_ERROR_PLEASE_TRY_IT_LATER';
+    if (!result.ok || !result.data.isSuccess)
+      return result.ok ? (result.data.msg ?? 'SAVE_FAILED') : 'NETWORK_ERROR_PLEASE_TRY_IT_LATER';
     const data = result.data.data;
     const id = isMap(data) && data['id'] !== undefined && data['id'] !== null ? String(data['id']) : undefined;
     if (!(await this.loadFolders(port, id))) return 'NETWORK_ERROR_PLEASE_TRY_IT_LATER';

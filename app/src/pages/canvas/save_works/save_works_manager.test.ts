@@ -36,14 +36,25 @@ class MemoryFiles implements FilesFacility {
   };
   stat = (root: FileRoot, path: string): Promise<FileEntry | null> => {
     const k = this.key(root, path);
-    if (this.data.has(k)) return Promise.resolve({ path, name: path.split('/').pop()!, isDirectory: false, size: this.data.get(k)!.length, modifiedMs: 0 });
+    if (this.data.has(k))
+      return Promise.resolve({
+        path,
+        name: path.split('/').pop()!,
+        isDirectory: false,
+        size: this.data.get(k)!.length,
+        modifiedMs: 0,
+      });
     const isDir = [...this.data.keys()].some((x) => x.startsWith(`${k}/`));
     return Promise.resolve(isDir ? { path, name: path, isDirectory: true, size: 0, modifiedMs: 0 } : null);
   };
   list = (root: FileRoot, dir: string): Promise<FileEntry[]> => {
     const prefix = `${this.key(root, dir)}/`;
-    const names = [...this.data.keys()].filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/')).map((k) => k.slice(prefix.length));
-    return Promise.resolve(names.map((name) => ({ path: `${dir}/${name}`, name, isDirectory: false, size: 0, modifiedMs: 0 })));
+    const names = [...this.data.keys()]
+      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .map((k) => k.slice(prefix.length));
+    return Promise.resolve(
+      names.map((name) => ({ path: `${dir}/${name}`, name, isDirectory: false, size: 0, modifiedMs: 0 })),
+    );
   };
   mkdirs = () => Promise.resolve();
   remove = (root: FileRoot, path: string) => {
@@ -79,7 +90,12 @@ describe('SaveWorksManager', () => {
     expect(await m.saveDesignWorks('My card', new Offset(100, 100))).toBe(true);
     expect(await m.saveDesignWorks('Second one')).toBe(true);
     expect(store.get('product_works_u-9')).toBe('Second one');
-    expect([...files.data.keys()].sort()).toEqual(['documents:works/My card.json', 'documents:works/My card.svg', 'documents:works/Second one.json', 'documents:works/Second one.svg']);
+    expect([...files.data.keys()].sort()).toEqual([
+      'documents:works/My card.json',
+      'documents:works/My card.svg',
+      'documents:works/Second one.json',
+      'documents:works/Second one.svg',
+    ]);
     const works = await m.listWorks();
     expect(works.map((w) => [w.name, w.layerCount])).toEqual([
       ['Second one', 2],
@@ -114,7 +130,8 @@ describe('SaveWorksManager', () => {
     // The process dies after the new document is written: the record write never happens.
     const write = files.writeFile;
     let writes = 0;
-    files.writeFile = (root, path, data) => (++writes > 1 ? Promise.reject(new Error('the process died')) : write(root, path, data));
+    files.writeFile = (root, path, data) =>
+      ++writes > 1 ? Promise.reject(new Error('the process died')) : write(root, path, data);
     expect(await m.saveDesignWorks('Card')).toBe(false);
     files.writeFile = write;
     const [record] = await m.listWorks();

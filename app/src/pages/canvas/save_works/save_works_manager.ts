@@ -121,7 +121,11 @@ export class SaveWorksManager {
    * record, then stores the name. Completes with false (and logs) when a write fails;
    * the stored name then stays as it was.
    */
-  async saveDesignWorks(name: string, origin: Offset = Offset.zero, options: { showLoading?: boolean } = {}): Promise<boolean> {
+  async saveDesignWorks(
+    name: string,
+    origin: Offset = Offset.zero,
+    options: { showLoading?: boolean } = {},
+  ): Promise<boolean> {
     const stem = workFileStem(name);
     if (options.showLoading) showBusyIndicator(LocaleManager.translate('SAVING'));
     try {
@@ -140,7 +144,13 @@ export class SaveWorksManager {
       await recoverFileGroup(files, ROOT, staging);
       await files.mkdirs(ROOT, staging);
       await files.writeFile(ROOT, `${staging}/${stem}.svg`, encoder.encode(workDocument(parts, inchPt)));
-      const record: SavedWorkRecord = { name: name.trim(), file: stem, savedAt: this.deps.now(), layerCount: parts.length, origin: { x: origin.x, y: origin.y } };
+      const record: SavedWorkRecord = {
+        name: name.trim(),
+        file: stem,
+        savedAt: this.deps.now(),
+        layerCount: parts.length,
+        origin: { x: origin.x, y: origin.y },
+      };
       await files.writeFile(ROOT, `${staging}/${stem}.json`, encoder.encode(JSON.stringify(record)));
       await commitFileGroup(files, ROOT, staging, {
         moves: [`${stem}.svg`, `${stem}.json`].map((file) => [`${staging}/${file}`, `${WORKS_FOLDER}/${file}`]),
@@ -177,7 +187,8 @@ export class SaveWorksManager {
   private async finishInterruptedSaves(): Promise<void> {
     const files = this.deps.files();
     for (const entry of await files.list(ROOT, WORKS_FOLDER)) {
-      if (entry.isDirectory && entry.name.startsWith(SAVING_PREFIX)) await recoverFileGroup(files, ROOT, `${WORKS_FOLDER}/${entry.name}`);
+      if (entry.isDirectory && entry.name.startsWith(SAVING_PREFIX))
+        await recoverFileGroup(files, ROOT, `${WORKS_FOLDER}/${entry.name}`);
     }
   }
 
@@ -206,8 +217,15 @@ function parseRecord(text: string): SavedWorkRecord | null {
   try {
     const v = JSON.parse(text) as Partial<SavedWorkRecord>;
     if (typeof v.name !== 'string' || typeof v.file !== 'string' || typeof v.savedAt !== 'number') return null;
-    const origin = v.origin && typeof v.origin.x === 'number' && typeof v.origin.y === 'number' ? v.origin : { x: 0, y: 0 };
-    return { name: v.name, file: v.file, savedAt: v.savedAt, layerCount: typeof v.layerCount === 'number' ? v.layerCount : 0, origin };
+    const origin =
+      v.origin && typeof v.origin.x === 'number' && typeof v.origin.y === 'number' ? v.origin : { x: 0, y: 0 };
+    return {
+      name: v.name,
+      file: v.file,
+      savedAt: v.savedAt,
+      layerCount: typeof v.layerCount === 'number' ? v.layerCount : 0,
+      origin,
+    };
   } catch {
     return null;
   }
@@ -268,7 +286,11 @@ export class SpaceSaveSession {
   }
 
   /** Exports, compresses and saves the design under a name into a folder; a new work without a file id. */
-  async saveDesign(name: string, folder: SaveDialogFolder | undefined, fileId: string | undefined): Promise<SaveOutcome> {
+  async saveDesign(
+    name: string,
+    folder: SaveDialogFolder | undefined,
+    fileId: string | undefined,
+  ): Promise<SaveOutcome> {
     const trimmed = name.trim();
     if (trimmed === '') {
       this.deps.errorToast(LocaleManager.translate('THE_FILE_NAME_CANNOT_BE_EMPTY'));
@@ -277,9 +299,17 @@ export class SpaceSaveSession {
     this.deps.showLoading();
     const flow = this.deps.flow(this.recordKey);
     const { layers, origin, scale } = this.deps.design();
-    const work = await exportWorkDocument(layers, origin, scale, { rootId: this.deps.newId(), groupName: LocaleManager.translate('GROUP_ONE') });
+    const work = await exportWorkDocument(layers, origin, scale, {
+      rootId: this.deps.newId(),
+      groupName: LocaleManager.translate('GROUP_ONE'),
+    });
     const bounds = work?.root.bounds({ ignoreVisible: false });
-    const cover = work && bounds ? work.root.toImage(new Size(bounds.width, bounds.height), { padding: 10, ignoreVisible: false, pixelRatio: 1 })?.encodePng() : null;
+    const cover =
+      work && bounds
+        ? work.root
+            .toImage(new Size(bounds.width, bounds.height), { padding: 10, ignoreVisible: false, pixelRatio: 1 })
+            ?.encodePng()
+        : null;
     if (!work || !cover) {
       this.deps.dismissLoading();
       this.deps.errorToast(LocaleManager.translate('LAYER_CONVERSION_EXCEPTION'));

@@ -32,7 +32,11 @@ describe('saved-work document', () => {
     expect(work).not.toBeNull();
     const text = work!.document;
     expect(text).toMatchSnapshot();
-    expect(text.startsWith(`<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 864.00 864.00" inchBox='-0.1388888888888889 -0.2777777777777778 3.3333333333333335 0.9722222222222222' extrasData='`)).toBe(true);
+    expect(
+      text.startsWith(
+        `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 864.00 864.00" inchBox='-0.1388888888888889 -0.2777777777777778 3.3333333333333335 0.9722222222222222' extrasData='`,
+      ),
+    ).toBe(true);
     expect(text).toContain('&quot;layerName&quot;:&quot;Gr&#39;p&quot;');
     expect(text).toContain('a&#39;b&#47;c');
     expect(text).toContain('&quot;layerVisible&quot;:false');

@@ -64,12 +64,15 @@ export async function exportWorkDocument(
     height: bounds.height / scale,
   } as Rect;
   let body = '';
-  for (const child of root.children) body += (await child.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: scale, offset: origin })) ?? '';
+  for (const child of root.children)
+    body += (await child.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: scale, offset: origin })) ?? '';
   return { root, document: workDocumentText({ inchBox, extras: rootExtras(options.rootId, options.groupName), body }) };
 }
 
 /** Gzip of a document's UTF-8 bytes at level 6, memory level 8; off the main thread where the platform allows. */
 export function gzipDocument(document: string): Promise<Uint8Array> {
   const bytes = new TextEncoder().encode(document);
-  return new Promise((resolve, reject) => gzip(bytes, { level: 6, mem: 8 }, (error, data) => (error ? reject(error) : resolve(data))));
+  return new Promise((resolve, reject) =>
+    gzip(bytes, { level: 6, mem: 8 }, (error, data) => (error ? reject(error) : resolve(data))),
+  );
 }

@@ -13,7 +13,13 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import { dismissToast, showBusyIndicator, showErrorToast, showToast, ToastCenter } from '../../../widgets/loading/toast_center';
+import {
+  dismissToast,
+  showBusyIndicator,
+  showErrorToast,
+  showToast,
+  ToastCenter,
+} from '../../../widgets/loading/toast_center';
 import { DESIGN_WORK_TEXTS, SaveFileDialog, unfocus } from './save_file_dialog';
 import { untitledDocumentName, type ProductInfo, type SaveDialogFolderPort } from './save_file_dialog_state';
 import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
@@ -66,13 +72,18 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
         dismissLoading,
         ask: askConflict,
         showSaveDialog: (forceUntitled) => void showSaveDialog(forceUntitled),
-        recordBehaviour: (status) => void PublicUtil.deviceRecording({ behaviorCode: 'SAVE_DESIGN_WORKS', behaviorType: 1, status }),
+        recordBehaviour: (status) =>
+          void PublicUtil.deviceRecording({ behaviorCode: 'SAVE_DESIGN_WORKS', behaviorType: 1, status }),
       }),
     design: () => {
       const app = container.find(Application);
       const board = app.currentDesignBoard;
       board.layerProvider.clearSelection();
-      return { layers: [...board.layerProvider.layersFromTop()].reverse(), origin: app.currentLayerProvider.currentMaterialOrigin(), scale: app.displayUnitScale };
+      return {
+        layers: [...board.layerProvider.layersFromTop()].reverse(),
+        origin: app.currentLayerProvider.currentMaterialOrigin(),
+        scale: app.displayUnitScale,
+      };
     },
     deviceModelCode: () => typeCodeOf(selectedMachineType()),
     newId: () => crypto.randomUUID(),
@@ -94,7 +105,10 @@ export const SpaceSaveSeam = {
  * the stored work's name, or of the untitled name in the user's language; its confirmation saves a new work
  * into the chosen folder. Completes with how that save ended, none when dismissed.
  */
-export async function showSaveDialog(forceUntitled: boolean, session = new SpaceSaveSession(SpaceSaveSeam.deps())): Promise<SaveOutcome | undefined> {
+export async function showSaveDialog(
+  forceUntitled: boolean,
+  session = new SpaceSaveSession(SpaceSaveSeam.deps()),
+): Promise<SaveOutcome | undefined> {
   const record = session.restoreSavedRecord();
   const stored = record.fileName ?? '';
   const defaultName = copyName(stored === '' || forceUntitled ? untitledDocumentName() : stored, SpaceSaveSeam.now());
@@ -104,11 +118,25 @@ export async function showSaveDialog(forceUntitled: boolean, session = new Space
   // A list that can't be loaded leaves the dialog showing it as loading, with nothing to save into.
   session.loadFolders().catch((error: unknown) => logError('SaveWorksManager', `folders not loaded: ${String(error)}`));
   const build = (close: (info?: ProductInfo) => void) => (
-    <Box sx={isTablet() ? { width: 'min(392px, 90vw)', height: 318 } : { width: '100vw', height: 'calc(324px + env(safe-area-inset-bottom))' }}>
-      <SaveFileDialog state={state} folders={SpaceSaveSeam.deps().folders} texts={DESIGN_WORK_TEXTS} onConfirm={(info) => close(info)} focusName />
+    <Box
+      sx={
+        isTablet()
+          ? { width: 'min(392px, 90vw)', height: 318 }
+          : { width: '100vw', height: 'calc(324px + env(safe-area-inset-bottom))' }
+      }
+    >
+      <SaveFileDialog
+        state={state}
+        folders={SpaceSaveSeam.deps().folders}
+        texts={DESIGN_WORK_TEXTS}
+        onConfirm={(info) => close(info)}
+        focusName
+      />
     </Box>
   );
-  const info = isTablet() ? await presentDialog<ProductInfo>(build, { radius: 12, testId: 'save-dialog' }) : await OverlayLayer.showBottomSheet<ProductInfo>(build, { testId: 'save-dialog', topRadius: 12 });
+  const info = isTablet()
+    ? await presentDialog<ProductInfo>(build, { radius: 12, testId: 'save-dialog' })
+    : await OverlayLayer.showBottomSheet<ProductInfo>(build, { testId: 'save-dialog', topRadius: 12 });
   if (!info) return undefined;
   return session.saveDesign(info.name, info.folder, undefined);
 }

@@ -22,7 +22,11 @@ function harness(options: { stored?: string; listFails?: boolean } = {}) {
     { id: 'cards', spaceName: 'Cards', isRoot: 0, userId: 'u1' },
   ];
   const uploads = new UploadManager({
-    requestSlot: () => Promise.resolve({ ok: true, json: { code: 200, data: { preSignedUrl: 'http://127.0.0.1:9/k?s=1', imageUrl: 'http://127.0.0.1:9/k' } } }),
+    requestSlot: () =>
+      Promise.resolve({
+        ok: true,
+        json: { code: 200, data: { preSignedUrl: 'http://127.0.0.1:9/k?s=1', imageUrl: 'http://127.0.0.1:9/k' } },
+      }),
     put: (url) => Promise.resolve(void puts.push(url)),
     encodeWebp: (b) => b,
     readFile: () => Promise.resolve(undefined),
@@ -73,7 +77,14 @@ describe('SpaceSaveSession', () => {
     expect(h.puts).toEqual([]);
     h.releaseList();
     expect(await saving).toBe('saved');
-    expect(h.bodies[0]).toMatchObject({ id: 'w9', fileNameSave: 'a, b', spaceId: 'cards', isCover: 0, canvasType: 0, deviceModelCode: 'TM' });
+    expect(h.bodies[0]).toMatchObject({
+      id: 'w9',
+      fileNameSave: 'a, b',
+      spaceId: 'cards',
+      isCover: 0,
+      canvasType: 0,
+      deviceModelCode: 'TM',
+    });
     expect(h.settings.get('product_works_u1')).toBe('cards,w-new,a, b');
     expect(h.toasts.some((t) => t.includes('SAVE_FAILED'))).toBe(false);
   });

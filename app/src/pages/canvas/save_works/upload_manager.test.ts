@@ -18,11 +18,24 @@ function png(): Uint8Array {
 
 function failure(kind: HttpFailureKind, status: number | null, message: string): HttpFailure {
   const requestOptions = new RequestOptions({ method: 'PUT', url: 'https://s.test/k' });
-  return new HttpFailure({ requestOptions, kind, message, response: status === null ? null : { requestOptions, statusCode: status, statusMessage: '', headers: {}, data: '' } });
+  return new HttpFailure({
+    requestOptions,
+    kind,
+    message,
+    response: status === null ? null : { requestOptions, statusCode: status, statusMessage: '', headers: {}, data: '' },
+  });
 }
 
 /** A manager over recorded fakes: the slot reply, the PUT outcome and the encoder are set per case. */
-function harness(options: { slot?: unknown; slotFailure?: { message: string; code: number }; put?: HttpFailure | Error; encodeFails?: boolean; noEncoder?: boolean } = {}) {
+function harness(
+  options: {
+    slot?: unknown;
+    slotFailure?: { message: string; code: number };
+    put?: HttpFailure | Error;
+    encodeFails?: boolean;
+    noEncoder?: boolean;
+  } = {},
+) {
   const slots: Record<string, string | number>[] = [];
   const puts: { url: string; bytes: Uint8Array; encoding: string | undefined }[] = [];
   const encodes: number[] = [];
@@ -31,7 +44,14 @@ function harness(options: { slot?: unknown; slotFailure?: { message: string; cod
     requestSlot: (query) => {
       slots.push(query);
       if (options.slotFailure) return Promise.resolve({ ok: false, ...options.slotFailure });
-      return Promise.resolve({ ok: true, json: options.slot ?? { code: 200, success: true, data: { preSignedUrl: 'https://storage.test/k?sig=1', imageUrl: 'https://cdn.test/k' } } });
+      return Promise.resolve({
+        ok: true,
+        json: options.slot ?? {
+          code: 200,
+          success: true,
+          data: { preSignedUrl: 'https://storage.test/k?sig=1', imageUrl: 'https://cdn.test/k' },
+        },
+      });
     },
     put: (url, bytes, encoding) => {
       puts.push({ url, bytes, encoding });
@@ -58,19 +78,22 @@ describe('UploadManager.uploadImage', () => {
     ['2 bytes, default suffix', () => Uint8Array.of(1, 2), 1, 'png', 'webp', 'png', null, false],
     ['suffix PNG', () => Uint8Array.of(1, 2, 3, 4), 1, 'PNG', 'webp', 'PNG', null, false],
     ['suffix ZIP', () => Uint8Array.of(1, 2, 3, 4), 8, 'ZIP', 'ZIP', 'ZIP', null, false],
-  ])('%s: announces, returns and sends', async (_name, bytes, type, suffix, announced, resultSuffix, quality, converted) => {
-    const h = harness();
-    const input = bytes();
-    const result = await h.manager.uploadImage(input, type, { fileNameSuffix: suffix });
-    expect(result).toEqual({ success: true, imageUrl: 'https://cdn.test/k', suffix: resultSuffix });
-    expect(Object.keys(h.slots[0]!)).toEqual(['ossBusinessType', 'fileNameSuffix', 'fileSize', 'isPrivateImage']);
-    expect(h.slots[0]).toMatchObject({ ossBusinessType: type, fileNameSuffix: announced, isPrivateImage: 0 });
-    expect(h.puts).toHaveLength(1);
-    expect(h.puts[0]!.bytes).toEqual(converted ? WEBP : input);
-    expect(h.slots[0]!['fileSize']).toBe(h.puts[0]!.bytes.length);
-    // The PUT's own pass through the converter finds WebP (or unknown bytes) and leaves them.
-    expect(h.encodes).toEqual(quality === null ? [] : [quality]);
-  });
+  ])(
+    '%s: announces, returns and sends',
+    async (_name, bytes, type, suffix, announced, resultSuffix, quality, converted) => {
+      const h = harness();
+      const input = bytes();
+      const result = await h.manager.uploadImage(input, type, { fileNameSuffix: suffix });
+      expect(result).toEqual({ success: true, imageUrl: 'https://cdn.test/k', suffix: resultSuffix });
+      expect(Object.keys(h.slots[0]!)).toEqual(['ossBusinessType', 'fileNameSuffix', 'fileSize', 'isPrivateImage']);
+      expect(h.slots[0]).toMatchObject({ ossBusinessType: type, fileNameSuffix: announced, isPrivateImage: 0 });
+      expect(h.puts).toHaveLength(1);
+      expect(h.puts[0]!.bytes).toEqual(converted ? WEBP : input);
+      expect(h.slots[0]!['fileSize']).toBe(h.puts[0]!.bytes.length);
+      // The PUT's own pass through the converter finds WebP (or unknown bytes) and leaves them.
+      expect(h.encodes).toEqual(quality === null ? [] : [quality]);
+    },
+  );
 
   it.each([
     ['a failed conversion', { encodeFails: true }, ['convert to webp fail']],
@@ -84,7 +107,9 @@ describe('UploadManager.uploadImage', () => {
       expect(result.success).toBe(true);
       expect(h.slots[0]!['fileNameSuffix']).toBe('png');
       expect(h.puts[0]!.bytes).toBe(input);
-      expect([...new Set(logs.of('error').map((l) => (l.includes('convert to webp fail') ? 'convert to webp fail' : l)))]).toEqual(logged);
+      expect([
+        ...new Set(logs.of('error').map((l) => (l.includes('convert to webp fail') ? 'convert to webp fail' : l))),
+      ]).toEqual(logged);
     } finally {
       logs.restore();
     }
@@ -104,21 +129,25 @@ describe('UploadManager.uploadImage', () => {
 
   it.each([
     ['without "success"', { code: 200, data: { preSignedUrl: 'http://127.0.0.1:1/k', imageUrl: 'u' } }],
-    ['with "success": true', { code: 200, success: true, data: { preSignedUrl: 'http://127.0.0.1:1/k', imageUrl: 'u' } }],
+    [
+      'with "success": true',
+      { code: 200, success: true, data: { preSignedUrl: 'http://127.0.0.1:1/k', imageUrl: 'u' } },
+    ],
   ])('a slot %s goes on to the PUT', async (_n, slot) => {
     const h = harness({ slot });
     expect((await h.manager.uploadImage(GZIP, 1)).success).toBe(true);
     expect(h.puts).toHaveLength(1);
   });
 
-  it.each([['no data', { code: 200 }], ['an ftp address', { code: 200, data: { preSignedUrl: 'ftp://x/k', imageUrl: 'u' } }], ['a relative address', { code: 200, data: { preSignedUrl: '/k', imageUrl: 'u' } }]])(
-    'a slot with %s fails with nothing sent',
-    async (_n, slot) => {
-      const h = harness({ slot });
-      expect((await h.manager.uploadImage(GZIP, 1)).success).toBe(false);
-      expect(h.puts).toEqual([]);
-    },
-  );
+  it.each([
+    ['no data', { code: 200 }],
+    ['an ftp address', { code: 200, data: { preSignedUrl: 'ftp://x/k', imageUrl: 'u' } }],
+    ['a relative address', { code: 200, data: { preSignedUrl: '/k', imageUrl: 'u' } }],
+  ])('a slot with %s fails with nothing sent', async (_n, slot) => {
+    const h = harness({ slot });
+    expect((await h.manager.uploadImage(GZIP, 1)).success).toBe(false);
+    expect(h.puts).toEqual([]);
+  });
 
   it('a transport failure of the slot request becomes a refused reply', async () => {
     const h = harness({ slotFailure: { message: 'down', code: 503 } });
@@ -168,7 +197,13 @@ describe('UploadManager.uploadFeedbackFile and the reply model', () => {
   });
 
   it('detects types by signature; the engine converter never stops an upload', () => {
-    expect([png(), JPEG_HEAD, WEBP, GZIP, Uint8Array.of(0xff, 0xd8)].map(detectImageType)).toEqual(['png', 'jpg', 'webp', '', '']);
+    expect([png(), JPEG_HEAD, WEBP, GZIP, Uint8Array.of(0xff, 0xd8)].map(detectImageType)).toEqual([
+      'png',
+      'jpg',
+      'webp',
+      '',
+      '',
+    ]);
     const input = png();
     const [out, suffix] = new UploadManager().convertToWebp(input, { quality: 60 });
     expect(suffix).toBe('png');

@@ -33,7 +33,11 @@ export class UploadModel {
     const map = isMap(json) ? json : {};
     const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
     const limit = map['limitFileSize'];
-    return new UploadModel(text(map['preSignedUrl']), text(map['imageUrl']), typeof limit === 'number' && Number.isFinite(limit) ? Math.trunc(limit) : undefined);
+    return new UploadModel(
+      text(map['preSignedUrl']),
+      text(map['imageUrl']),
+      typeof limit === 'number' && Number.isFinite(limit) ? Math.trunc(limit) : undefined,
+    );
   }
 }
 
@@ -72,7 +76,9 @@ const FAILED: ImageUploadResult = { success: false, imageUrl: '', suffix: '' };
 
 /** What the manager needs of the app; tests hand in their own. */
 export interface UploadManagerDeps {
-  requestSlot(query: Record<string, string | number>): Promise<{ ok: true; json: unknown } | { ok: false; message: string; code: number }>;
+  requestSlot(
+    query: Record<string, string | number>,
+  ): Promise<{ ok: true; json: unknown } | { ok: false; message: string; code: number }>;
   /** Resolves on a stored answer; throws an `HttpFailure` (or any error) otherwise. */
   put(url: string, bytes: Uint8Array, contentEncoding: string | undefined): Promise<void>;
   /**
@@ -94,7 +100,13 @@ const defaultDeps: UploadManagerDeps = {
     return result.ok ? { ok: true, json: result.data } : result;
   },
   put: async (url, bytes, contentEncoding) => {
-    await putToStorage({ url, bytes, ...(contentEncoding !== undefined ? { contentEncoding } : {}), sendTimeoutMs: SEND_TIMEOUT_MS, receiveTimeoutMs: RECEIVE_TIMEOUT_MS });
+    await putToStorage({
+      url,
+      bytes,
+      ...(contentEncoding !== undefined ? { contentEncoding } : {}),
+      sendTimeoutMs: SEND_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    });
   },
   encodeWebp: (bytes, quality) => {
     const image = decodeGraphicImage(bytes);
@@ -117,7 +129,8 @@ const defaultDeps: UploadManagerDeps = {
 /** The type of image bytes from their signature: "png", "jpg", "webp" or empty. */
 export function detectImageType(bytes: Uint8Array): '' | 'png' | 'jpg' | 'webp' {
   if (bytes.length < 3) return '';
-  if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'png';
+  if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47)
+    return 'png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   if (bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return 'webp';
   return '';
@@ -150,18 +163,32 @@ export class UploadManager {
   constructor(private readonly deps: UploadManagerDeps = defaultDeps) {}
 
   /** Asks for an upload slot; a transport failure comes back as a refused reply. */
-  async preSignedUpload(ossBusinessType: number, fileNameSuffix: string, fileSize: number, isPrivateImage: number): Promise<UploadResponseData> {
+  async preSignedUpload(
+    ossBusinessType: number,
+    fileNameSuffix: string,
+    fileSize: number,
+    isPrivateImage: number,
+  ): Promise<UploadResponseData> {
     const lower = fileNameSuffix.toLowerCase();
     const suffix = lower === 'png' || lower === 'jpg' || lower === 'jpeg' ? 'webp' : fileNameSuffix;
     return this.requestSlot(ossBusinessType, suffix, fileSize, isPrivateImage);
   }
 
   /** The slot request with the suffix sent as given. */
-  private async requestSlot(ossBusinessType: number, suffix: string, fileSize: number, isPrivateImage: number): Promise<UploadResponseData> {
+  private async requestSlot(
+    ossBusinessType: number,
+    suffix: string,
+    fileSize: number,
+    isPrivateImage: number,
+  ): Promise<UploadResponseData> {
     const result = await this.deps.requestSlot({ ossBusinessType, fileNameSuffix: suffix, fileSize, isPrivateImage });
     if (result.ok) return UploadResponseData.fromJson(result.json);
     logError(TAG, `get generate pre signed fail, msg:${result.message}, code:${result.code}`);
-    return new UploadResponseData(String(result.code), LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'), false);
+    return new UploadResponseData(
+      String(result.code),
+      LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'),
+      false,
+    );
   }
 
   /** PUTs bytes to a storage address: 1 stored, -1 time-out, 0 any other failure. */
@@ -176,7 +203,10 @@ export class UploadManager {
       await this.deps.put(url, body, options.contentEncoding);
       return 1;
     } catch (error) {
-      const message = error instanceof HttpFailure ? (error.failureMessage ?? error.kind) : String(error instanceof Error ? error.message : error);
+      const message =
+        error instanceof HttpFailure
+          ? (error.failureMessage ?? error.kind)
+          : String(error instanceof Error ? error.message : error);
       const code = error instanceof HttpFailure ? (error.statusCode ?? -1) : -1;
       const timedOut = /timeout/i.test(message) || (error instanceof HttpFailure && /timeout/i.test(error.kind));
       logDebug(TAG, `upload file to S3 fail, msg:${message}, code:${code}`);
@@ -204,13 +234,23 @@ export class UploadManager {
   }
 
   /** Uploads image (or other) bytes through a public slot. */
-  async uploadImage(bytes: Uint8Array, ossBusinessType: number, options: { fileNameSuffix?: string } = {}): Promise<ImageUploadResult> {
+  async uploadImage(
+    bytes: Uint8Array,
+    ossBusinessType: number,
+    options: { fileNameSuffix?: string } = {},
+  ): Promise<ImageUploadResult> {
     try {
       const quality = ossBusinessType === OssBusinessType.images ? 100 : 75;
-      const [converted, suffix] = this.convertToWebp(bytes, { fileNameSuffix: options.fileNameSuffix ?? 'png', quality });
+      const [converted, suffix] = this.convertToWebp(bytes, {
+        fileNameSuffix: options.fileNameSuffix ?? 'png',
+        quality,
+      });
       // A conversion that failed leaves PNG or JPEG bytes: the slot is asked for their own type.
-      const unconverted = converted === bytes && (suffix === 'png' || suffix === 'jpg') && detectImageType(bytes) === suffix;
-      const reply = unconverted ? await this.requestSlot(ossBusinessType, suffix, converted.length, 0) : await this.preSignedUpload(ossBusinessType, suffix, converted.length, 0);
+      const unconverted =
+        converted === bytes && (suffix === 'png' || suffix === 'jpg') && detectImageType(bytes) === suffix;
+      const reply = unconverted
+        ? await this.requestSlot(ossBusinessType, suffix, converted.length, 0)
+        : await this.preSignedUpload(ossBusinessType, suffix, converted.length, 0);
       if (reply.success === false) {
         this.deps.errorToast(reply.msg ?? LocaleManager.translate('UPLOAD_FAILED'));
         return FAILED;
@@ -224,7 +264,11 @@ export class UploadManager {
   }
 
   /** The link of an uploaded image, or empty text. */
-  async uploadImageUrl(bytes: Uint8Array, ossBusinessType: number = OssBusinessType.images, options: { fileNameSuffix?: string } = {}): Promise<string> {
+  async uploadImageUrl(
+    bytes: Uint8Array,
+    ossBusinessType: number = OssBusinessType.images,
+    options: { fileNameSuffix?: string } = {},
+  ): Promise<string> {
     const result = await this.uploadImage(bytes, ossBusinessType, options);
     return result.success ? result.imageUrl : '';
   }

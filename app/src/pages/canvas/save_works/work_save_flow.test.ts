@@ -17,7 +17,11 @@ describe('saved record and copy name', () => {
   });
 
   it('writes the record so that a name with commas comes back whole', () => {
-    expect(parseSavedRecord(savedRecordText('f', 'w', 'x, y,z'))).toEqual({ spaceId: 'f', fileId: 'w', fileName: 'x, y,z' });
+    expect(parseSavedRecord(savedRecordText('f', 'w', 'x, y,z'))).toEqual({
+      spaceId: 'f',
+      fileId: 'w',
+      fileName: 'x, y,z',
+    });
   });
 
   it.each([
@@ -44,7 +48,10 @@ function harness(options: { replies?: Reply[]; limit?: number | null; putStatus?
   const uploads = new UploadManager({
     requestSlot: (query) => {
       slots.push(query);
-      const data: Record<string, unknown> = { preSignedUrl: `http://127.0.0.1:9/${slots.length}?sig=x`, imageUrl: `http://127.0.0.1:9/${slots.length}` };
+      const data: Record<string, unknown> = {
+        preSignedUrl: `http://127.0.0.1:9/${slots.length}?sig=x`,
+        imageUrl: `http://127.0.0.1:9/${slots.length}`,
+      };
       if (options.limit !== null) data['limitFileSize'] = options.limit ?? 15;
       return Promise.resolve({ ok: true, json: { code: 200, data } });
     },
@@ -63,7 +70,10 @@ function harness(options: { replies?: Reply[]; limit?: number | null; putStatus?
       bodies.push(body);
       const reply = replies.shift() ?? { code: 200, data: { fileId: 'new-id' } };
       if (reply === 'transport') return Promise.resolve({ ok: false, message: 'reset', code: -1 });
-      return Promise.resolve({ ok: true, data: new ResponseResultModel(reply.code, reply.code === 200, reply.data, reply.msg) });
+      return Promise.resolve({
+        ok: true,
+        data: new ResponseResultModel(reply.code, reply.code === 200, reply.data, reply.msg),
+      });
     },
     storeRecord: (text) => Promise.resolve(stored.push(text)),
     errorToast: (t) => toasts.push(`error:${t}`),
@@ -99,12 +109,39 @@ describe('WorkSaveFlow', () => {
   it('uploads the document gzip-encoded and the cover, then records the work and its folder', async () => {
     const h = harness();
     expect(await h.flow.save(work())).toBe('saved');
-    expect(h.slots.map((s) => [s['fileNameSuffix'], s['isPrivateImage']])).toEqual([['svg', 1], ['webp', 0]]);
+    expect(h.slots.map((s) => [s['fileNameSuffix'], s['isPrivateImage']])).toEqual([
+      ['svg', 1],
+      ['webp', 0],
+    ]);
     expect(h.puts.map((p) => p.encoding)).toEqual(['gzip', undefined]);
     expect(Object.keys(h.bodies[0]!)).toEqual([
-      'id', 'fileNameSave', 'coverFileLink', 'fileLink', 'fileSize', 'originalName', 'ossCode', 'fileSuffix', 'fileType', 'spaceId', 'userId', 'userFileMaterialList', 'isCanMade', 'isCover', 'canvasType', 'deviceModelCode',
+      'id',
+      'fileNameSave',
+      'coverFileLink',
+      'fileLink',
+      'fileSize',
+      'originalName',
+      'ossCode',
+      'fileSuffix',
+      'fileType',
+      'spaceId',
+      'userId',
+      'userFileMaterialList',
+      'isCanMade',
+      'isCover',
+      'canvasType',
+      'deviceModelCode',
     ]);
-    expect(h.bodies[0]).toMatchObject({ id: null, fileNameSave: 'a, b', fileSize: 10, spaceId: 'folder-1', userId: 'user-1', userFileMaterialList: [{ materialId: 'm1' }], isCover: 0, fileLink: 'http://127.0.0.1:9/1' });
+    expect(h.bodies[0]).toMatchObject({
+      id: null,
+      fileNameSave: 'a, b',
+      fileSize: 10,
+      spaceId: 'folder-1',
+      userId: 'user-1',
+      userFileMaterialList: [{ materialId: 'm1' }],
+      isCover: 0,
+      fileLink: 'http://127.0.0.1:9/1',
+    });
     expect(h.stored).toEqual(['folder-1,new-id,a, b']);
     expect(h.toasts.some((t) => t.includes('SAVE_FAILED'))).toBe(false);
     expect(h.toasts.filter((t) => t.startsWith('error:'))).toEqual([]);
@@ -132,7 +169,10 @@ describe('WorkSaveFlow', () => {
     const h = harness({ replies: [{ code: 602 }, { code: 200, data: { fileId: 'w9' } }] });
     expect(await h.flow.save(work({ fileId: 'w9' }))).toBe('saved');
     expect(h.asked).toEqual(['overwrite']);
-    expect(h.bodies.map((b) => [b['id'], b['isCover']])).toEqual([['w9', 0], ['w9', 1]]);
+    expect(h.bodies.map((b) => [b['id'], b['isCover']])).toEqual([
+      ['w9', 0],
+      ['w9', 1],
+    ]);
     // The retry reuses the uploads: nothing is sent to storage twice.
     expect(h.puts).toHaveLength(2);
     expect(h.stored).toEqual(['folder-1,w9,a, b']);

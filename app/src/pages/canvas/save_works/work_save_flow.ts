@@ -31,7 +31,11 @@ export function parseSavedRecord(text: string | undefined | null): SavedRecord {
   const spaceId = part(text.slice(0, first));
   const fileId = part(second < 0 ? text.slice(first + 1) : text.slice(first + 1, second));
   const fileName = second < 0 ? undefined : part(text.slice(second + 1));
-  return { ...(spaceId !== undefined ? { spaceId } : {}), ...(fileId !== undefined ? { fileId } : {}), ...(fileName !== undefined ? { fileName } : {}) };
+  return {
+    ...(spaceId !== undefined ? { spaceId } : {}),
+    ...(fileId !== undefined ? { fileId } : {}),
+    ...(fileName !== undefined ? { fileName } : {}),
+  };
 }
 
 export function savedRecordText(spaceId: string, fileId: string, fileName: string): string {
@@ -106,7 +110,11 @@ export class WorkSaveFlow {
           return this.fail(t('FILE_MAX_RESTRICTIONS_15'));
         }
       }
-      const put = await this.deps.uploads.putBytes(slot.data?.preSignedUrl ?? '', work.document, work.documentSuffix === 'svg' ? { contentEncoding: 'gzip' } : {});
+      const put = await this.deps.uploads.putBytes(
+        slot.data?.preSignedUrl ?? '',
+        work.document,
+        work.documentSuffix === 'svg' ? { contentEncoding: 'gzip' } : {},
+      );
       if (put !== 1) {
         logDebug('UploadManager', '上传失败');
         return this.fail(t('SAVE_FAILED'));
@@ -114,10 +122,20 @@ export class WorkSaveFlow {
       const cover = await this.deps.uploads.uploadImage(work.cover, OssBusinessType.works);
       if (!cover.success) return this.fail(t('SAVE_FAILED'));
       logDebug('UploadManager', `封面图上传结果: ${cover.imageUrl}, suffix: ${cover.suffix}`);
-      const record = { coverFileLink: cover.imageUrl, fileLink: slot.data?.imageUrl ?? '', fileSize: size, fileName: work.name, ossCode: 1, fileSuffix: cover.suffix };
+      const record = {
+        coverFileLink: cover.imageUrl,
+        fileLink: slot.data?.imageUrl ?? '',
+        fileSize: size,
+        fileName: work.name,
+        ossCode: 1,
+        fileSuffix: cover.suffix,
+      };
       return await this.saveToSpace(work, record, 0, work.fileId);
     } catch (error) {
-      logError('SaveWorksManager', `uploadFile failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+      logError(
+        'SaveWorksManager',
+        `uploadFile failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+      );
       return this.fail(t('SAVE_FAILED'));
     }
   }
@@ -128,7 +146,12 @@ export class WorkSaveFlow {
     return 'failed';
   }
 
-  private async saveToSpace(work: WorkToSave, record: Record<string, unknown>, isCover: 0 | 1, fileId: string | undefined): Promise<SaveOutcome> {
+  private async saveToSpace(
+    work: WorkToSave,
+    record: Record<string, unknown>,
+    isCover: 0 | 1,
+    fileId: string | undefined,
+  ): Promise<SaveOutcome> {
     const body = {
       id: fileId ?? null,
       fileNameSave: record['fileName'],
@@ -156,14 +179,21 @@ export class WorkSaveFlow {
     return this.onReply(work, record, fileId, reply.data);
   }
 
-  private async onReply(work: WorkToSave, record: Record<string, unknown>, fileId: string | undefined, envelope: ResponseResultModel): Promise<SaveOutcome> {
+  private async onReply(
+    work: WorkToSave,
+    record: Record<string, unknown>,
+    fileId: string | undefined,
+    envelope: ResponseResultModel,
+  ): Promise<SaveOutcome> {
     const t = (key: string) => LocaleManager.translate(key);
     const code = envelope.code;
     if (envelope.isSuccess) {
       try {
         const data = envelope.data;
-        const savedId = isMap(data) && data['fileId'] !== undefined && data['fileId'] !== null ? String(data['fileId']) : undefined;
-        if (savedId !== undefined) await this.deps.storeRecord(savedRecordText(work.folder?.id ?? '', savedId, work.name));
+        const savedId =
+          isMap(data) && data['fileId'] !== undefined && data['fileId'] !== null ? String(data['fileId']) : undefined;
+        if (savedId !== undefined)
+          await this.deps.storeRecord(savedRecordText(work.folder?.id ?? '', savedId, work.name));
       } catch (error) {
         // The work is saved on the service; only the local reminder of it failed.
         logError('SaveWorksManager', `record not stored: ${String(error)}`);
@@ -197,14 +227,23 @@ export class WorkSaveFlow {
   }
 
   /** A confirmed question repeats the request as a cover; the other button opens the dialog; a dismissal does nothing. */
-  private async askAndRetry(kind: 'overwrite' | 'republish', work: WorkToSave, record: Record<string, unknown>, fileId: string | undefined): Promise<SaveOutcome> {
+  private async askAndRetry(
+    kind: 'overwrite' | 'republish',
+    work: WorkToSave,
+    record: Record<string, unknown>,
+    fileId: string | undefined,
+  ): Promise<SaveOutcome> {
     const answer = await this.deps.ask(kind);
     if (answer === true) return this.retry(work, record, fileId);
     if (answer === false) this.deps.showSaveDialog(false);
     return 'asked';
   }
 
-  private async retry(work: WorkToSave, record: Record<string, unknown>, fileId: string | undefined): Promise<SaveOutcome> {
+  private async retry(
+    work: WorkToSave,
+    record: Record<string, unknown>,
+    fileId: string | undefined,
+  ): Promise<SaveOutcome> {
     try {
       return await this.saveToSpace(work, record, 1, fileId);
     } catch (error) {

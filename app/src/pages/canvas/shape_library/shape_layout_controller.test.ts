@@ -3,8 +3,21 @@ import { ResetMainToolBarEvent } from '../../../core/event/events/canvas_ui_even
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { KeyedFileCache } from '../../../foundation/cache_data/keyed_file_cache';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { BUILT_IN_SHAPE_PATHS, forgetShapeTitles, LocalShapeManager, groupDisplayName, shapeNameOf } from './local_shape_manager';
-import { fetchShapeSvg, ShapeLayoutController, shapeDownloadUrl, shapeLayoutDeps, type ShapeInserter, type ShapeSvgData } from './shape_layout_controller';
+import {
+  BUILT_IN_SHAPE_PATHS,
+  forgetShapeTitles,
+  LocalShapeManager,
+  groupDisplayName,
+  shapeNameOf,
+} from './local_shape_manager';
+import {
+  fetchShapeSvg,
+  ShapeLayoutController,
+  shapeDownloadUrl,
+  shapeLayoutDeps,
+  type ShapeInserter,
+  type ShapeSvgData,
+} from './shape_layout_controller';
 import { categoriesOfReply, ShapeModel } from './shape_model';
 
 const category = (name: string, shapes: string[], extra: Record<string, unknown> = {}) => ({
@@ -13,7 +26,11 @@ const category = (name: string, shapes: string[], extra: Record<string, unknown>
   isScale: 1,
   isOfflineCache: 1,
   isDisplay: 1,
-  shapeMateList: shapes.map((s, i) => ({ id: `${name}-${i}`, name: s, coverPicPath: `/files/shapes/${name}-${i}.svg` })),
+  shapeMateList: shapes.map((s, i) => ({
+    id: `${name}-${i}`,
+    name: s,
+    coverPicPath: `/files/shapes/${name}-${i}.svg`,
+  })),
   ...extra,
 });
 
@@ -40,7 +57,11 @@ describe('shape catalogue records', () => {
     ['success without data', { code: 200, success: true }, 0],
     ['code 200, success false', reply([category('A', ['a'])], 200, false), 0],
     ['code 201, success true', reply([category('A', ['a'])], 201, true), 0],
-    ['a category without isDisplay', reply([category('A', ['a']), { ...category('B', ['b']), isDisplay: undefined }]), 0],
+    [
+      'a category without isDisplay',
+      reply([category('A', ['a']), { ...category('B', ['b']), isDisplay: undefined }]),
+      0,
+    ],
     ['a name that is a number', reply([{ ...category('A', ['a']), name: 5 }]), 0],
     ['not a map at all', 'nonsense', 0],
     ['two good categories', reply([category('A', ['a']), category('B', ['b'])]), 2],
@@ -76,8 +97,15 @@ describe('shape file cache and downloads', () => {
       mkdirs: async () => {},
     };
     const saved = { cache: shapeLayoutDeps.cache, download: shapeLayoutDeps.download };
-    shapeLayoutDeps.cache = new KeyedFileCache('shape_svg', 10_000, () => files as never, () => 2000);
-    const download = vi.fn(async (_url: string, headers: Record<string, string>) => new TextEncoder().encode(`<svg>${Object.keys(headers).join()}</svg>`));
+    shapeLayoutDeps.cache = new KeyedFileCache(
+      'shape_svg',
+      10_000,
+      () => files as never,
+      () => 2000,
+    );
+    const download = vi.fn(async (_url: string, headers: Record<string, string>) =>
+      new TextEncoder().encode(`<svg>${Object.keys(headers).join()}</svg>`),
+    );
     shapeLayoutDeps.download = download;
     try {
       expect(await fetchShapeSvg('s1', 1)).toBe('<svg>omtoken</svg>');
@@ -104,7 +132,12 @@ describe('shape layout panel', () => {
       dispatched.push(e);
       return true;
     });
-    Object.assign(shapeLayoutDeps, { showLoading: () => {}, hideLoading: () => {}, toast: (t: string) => void toasts.push(t), record: vi.fn(async () => {}) });
+    Object.assign(shapeLayoutDeps, {
+      showLoading: () => {},
+      hideLoading: () => {},
+      toast: (t: string) => void toasts.push(t),
+      record: vi.fn(async () => {}),
+    });
   });
 
   afterEach(() => {
@@ -143,7 +176,13 @@ describe('shape layout panel', () => {
   });
 
   it('duplicate names give one tab; tab changes and search narrow the current category; clearing restores all', async () => {
-    const { panel } = await open(reply([category('Banners', ['Wave', 'Flag', 'Scroll']), category('Labels', ['Tag']), category('Banners', ['Other'])]));
+    const { panel } = await open(
+      reply([
+        category('Banners', ['Wave', 'Flag', 'Scroll']),
+        category('Labels', ['Tag']),
+        category('Banners', ['Other']),
+      ]),
+    );
     expect(panel.tabTitles).toEqual(['Banners', 'Labels']);
     expect(panel.currentTitle).toBe('Banners');
     // The same tab again changes nothing.
@@ -177,7 +216,9 @@ describe('shape layout panel', () => {
   });
 
   it('a shape that cannot be had or does not parse: a toast and nothing recorded; an empty text closes quietly', async () => {
-    const { panel, closed } = await open(reply([category('Banners', ['Wave', 'Flag'], { isOfflineCache: 0 })]), { insertSvg: async () => false });
+    const { panel, closed } = await open(reply([category('Banners', ['Wave', 'Flag'], { isOfflineCache: 0 })]), {
+      insertSvg: async () => false,
+    });
     shapeLayoutDeps.serviceText = async () => {
       throw new Error('offline');
     };

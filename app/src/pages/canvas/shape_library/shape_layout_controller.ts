@@ -40,13 +40,19 @@ export interface ShapeInserter {
 export const shapeLayoutDeps = {
   /** The shape-mates reply (the service's envelope), through the client's response cache. */
   requestMates: async (): Promise<unknown> => {
-    const r = await ServiceRequests.client.post(HttpApi.getShapelList, { data: { shapeIds: [] }, cacheMaxAgeSeconds: 3600, cacheMaxStaleSeconds: 7 * 24 * 3600 });
+    const r = await ServiceRequests.client.post(HttpApi.getShapelList, {
+      data: { shapeIds: [] },
+      cacheMaxAgeSeconds: 3600,
+      cacheMaxStaleSeconds: 7 * 24 * 3600,
+    });
     if (!r.ok) throw new Error(`[${r.code}] ${r.message}`);
     return r.reply;
   },
   /** A shape file's bytes, downloaded with the session token. */
   download: async (url: string, headers: Record<string, string>): Promise<Uint8Array> => {
-    const result = await HttpClient.shared.request<unknown>('GET', url, { options: { responseType: 'bytes', headers, extras: { hideLoading: true } } });
+    const result = await HttpClient.shared.request<unknown>('GET', url, {
+      options: { responseType: 'bytes', headers, extras: { hideLoading: true } },
+    });
     if (!result.ok) throw new Error(`download failed [${result.code}]`);
     const data = result.data;
     if (data instanceof Uint8Array) return data;
@@ -55,7 +61,9 @@ export const shapeLayoutDeps = {
   },
   /** A quiet GET through the service client: the reply's data as text (a JSON envelope's "data", or the body itself). */
   serviceText: async (url: string): Promise<string> => {
-    const result = await HttpClient.shared.request<unknown>('GET', url, { options: { responseType: 'plain', extras: { hideLoading: true } } });
+    const result = await HttpClient.shared.request<unknown>('GET', url, {
+      options: { responseType: 'plain', extras: { hideLoading: true } },
+    });
     if (!result.ok) throw new Error(`[${result.code}] ${result.message}`);
     const body = typeof result.data === 'string' ? result.data : '';
     if (!body.trimStart().startsWith('{')) return body;

@@ -37,14 +37,37 @@ export class CoverPressGuard {
 }
 
 /** One tab's grid: rows of four covers, the last row filled up with empty slots; the empty page without shapes. */
-function ShapeGrid({ controller, page, side }: { controller: ShapeLayoutController; page: ShapeTabPage; side: number }) {
+function ShapeGrid({
+  controller,
+  page,
+  side,
+}: {
+  controller: ShapeLayoutController;
+  page: ShapeTabPage;
+  side: number;
+}) {
   const colors = useKitColors();
   const guard = useRef(new CoverPressGuard()).current;
   const shapes = page.category.shapeMateList ?? [];
   if (shapes.length === 0) {
     return (
-      <Box data-testid="shape-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', gap: 1 }}>
-        <Box component="img" src="assets/images/status/status_no_search_data.png" alt="" sx={{ width: 170, height: 170 }} />
+      <Box
+        data-testid="shape-empty"
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: '100%',
+          gap: 1,
+        }}
+      >
+        <Box
+          component="img"
+          src="assets/images/status/status_no_search_data.png"
+          alt=""
+          sx={{ width: 170, height: 170 }}
+        />
         <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>{t('DATA_IS_EMPTY')}</Typography>
       </Box>
     );
@@ -54,7 +77,10 @@ function ShapeGrid({ controller, page, side }: { controller: ShapeLayoutControll
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignContent: 'flex-start' }}>
       {shapes.map((shape, i) => (
-        <Box key={`${shape.id ?? ''}-${i}`} sx={{ width: side + 12, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box
+          key={`${shape.id ?? ''}-${i}`}
+          sx={{ width: side + 12, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
           <ButtonBase
             data-testid="shape-item"
             data-shape={shape.coverPicPath ?? ''}
@@ -63,16 +89,40 @@ function ShapeGrid({ controller, page, side }: { controller: ShapeLayoutControll
             onClick={(e) => {
               if (guard.accepts(i, e.detail === 0)) void controller.insertShape(page, i);
             }}
-            sx={{ width: side, height: side, m: '6px', boxSizing: 'border-box', p: '8px', borderRadius: '8px', bgcolor: colors.inputFill }}
+            sx={{
+              width: side,
+              height: side,
+              m: '6px',
+              boxSizing: 'border-box',
+              p: '8px',
+              borderRadius: '8px',
+              bgcolor: colors.inputFill,
+            }}
           >
             {page.isLocal ? (
               <AssetSvg path={shape.coverPicPath ?? ''} width={Math.min(50, side - 16)} tint={colors.textSecondary} />
             ) : (
-              <Box component="img" src={shape.coverPicPath ?? ''} alt="" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+              <Box
+                component="img"
+                src={shape.coverPicPath ?? ''}
+                alt=""
+                sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+              />
             )}
           </ButtonBase>
           {named && shape.name && (
-            <Typography sx={{ fontSize: 11, color: colors.textSecondary, textAlign: 'center', width: side, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <Typography
+              sx={{
+                fontSize: 11,
+                color: colors.textSecondary,
+                textAlign: 'center',
+                width: side,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
               {shape.name}
             </Typography>
           )}
@@ -89,7 +139,17 @@ function SearchBox({ controller }: { controller: ShapeLayoutController }) {
   const colors = useKitColors();
   const [text, setText] = useState('');
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', height: 36, px: 1.5, borderRadius: '16px', bgcolor: colors.inputFill, opacity: controller.offlineMode ? 0.5 : 1 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        height: 36,
+        px: 1.5,
+        borderRadius: '16px',
+        bgcolor: colors.inputFill,
+        opacity: controller.offlineMode ? 0.5 : 1,
+      }}
+    >
       <InputBase
         value={text}
         disabled={controller.offlineMode}
@@ -125,8 +185,24 @@ function TabBar({ controller }: { controller: ShapeLayoutController }) {
       {controller.tabTitles.map((title, i) => {
         const on = i === controller.currentIndex;
         return (
-          <ButtonBase key={`${title}-${i}`} role="tab" aria-selected={on} data-testid="shape-tab" onClick={() => controller.selectTab(i)} sx={{ flexShrink: 0 }}>
-            <Typography sx={{ fontSize: 15, fontWeight: on ? 700 : 400, color: on ? colors.textMain : colors.textSecondary, whiteSpace: 'nowrap' }}>{title}</Typography>
+          <ButtonBase
+            key={`${title}-${i}`}
+            role="tab"
+            aria-selected={on}
+            data-testid="shape-tab"
+            onClick={() => controller.selectTab(i)}
+            sx={{ flexShrink: 0 }}
+          >
+            <Typography
+              sx={{
+                fontSize: 15,
+                fontWeight: on ? 700 : 400,
+                color: on ? colors.textMain : colors.textSecondary,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {title}
+            </Typography>
           </ButtonBase>
         );
       })}
@@ -153,12 +229,22 @@ function TabPages({ controller, height, side }: { controller: ShapeLayoutControl
       onScroll={(e) => {
         const el = e.currentTarget;
         const at = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-        if (Math.abs(el.scrollLeft - at * el.clientWidth) < 2 && at !== controller.tabController.index) controller.tabController.animateTo(at);
+        if (Math.abs(el.scrollLeft - at * el.clientWidth) < 2 && at !== controller.tabController.index)
+          controller.tabController.animateTo(at);
       }}
-      sx={{ height, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', '&::-webkit-scrollbar': { display: 'none' } }}
+      sx={{
+        height,
+        display: 'flex',
+        overflowX: 'auto',
+        scrollSnapType: 'x mandatory',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
     >
       {controller.tabPages.map((page, i) => (
-        <Box key={`${page.category.name ?? ''}-${i}`} sx={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}>
+        <Box
+          key={`${page.category.name ?? ''}-${i}`}
+          sx={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}
+        >
           <ShapeGrid controller={controller} page={page} side={side} />
         </Box>
       ))}
@@ -171,7 +257,12 @@ function TitleBar({ onClose, iconSize }: { onClose: () => void; iconSize: number
   return (
     <Box sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Typography sx={{ fontSize: 17, fontWeight: 600, color: colors.textMain }}>{t('app.canvas.shape')}</Typography>
-      <IconButton aria-label="close" data-testid="shape-close" onClick={onClose} sx={{ position: 'absolute', right: 8 }}>
+      <IconButton
+        aria-label="close"
+        data-testid="shape-close"
+        onClick={onClose}
+        sx={{ position: 'absolute', right: 8 }}
+      >
         <AssetSvg path="assets/svgs/filter_close.svg" width={iconSize} tint={colors.textMain} />
       </IconButton>
     </Box>
@@ -196,7 +287,10 @@ export const ShapeLayoutView = observer(function ShapeLayoutView(props: ShapeLay
   return (
     <UpdateBuilder controller={controller} id={MAIN_PAINTER}>
       {() => (
-        <Box data-testid="shape-layout" sx={{ bgcolor: colors.surface, borderRadius: '12px 12px 0 0', color: colors.textMain }}>
+        <Box
+          data-testid="shape-layout"
+          sx={{ bgcolor: colors.surface, borderRadius: '12px 12px 0 0', color: colors.textMain }}
+        >
           <TitleBar onClose={props.onClose} iconSize={22} />
           <Box sx={{ px: 2, pt: '20px', pb: '8px' }}>
             <SearchBox controller={controller} />
@@ -219,13 +313,29 @@ export const ShapeLayoutPadView = observer(function ShapeLayoutPadView(props: Sh
   return (
     <UpdateBuilder controller={controller} id={MAIN_PAINTER}>
       {() => (
-        <Box data-testid="shape-layout" sx={{ width: 468, height: window.innerHeight - 254, boxSizing: 'border-box', bgcolor: colors.surface, borderRadius: '12px', color: colors.textMain, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          data-testid="shape-layout"
+          sx={{
+            width: 468,
+            height: window.innerHeight - 254,
+            boxSizing: 'border-box',
+            bgcolor: colors.surface,
+            borderRadius: '12px',
+            color: colors.textMain,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <TitleBar onClose={props.onClose} iconSize={20} />
           <Box sx={{ px: 2, pt: '29px', pb: '20px' }}>
             <SearchBox controller={controller} />
             <TabBar controller={controller} />
             <Box sx={{ mt: '10px' }}>
-              <TabPages controller={controller} height={Math.max(160, window.innerHeight - 458)} side={(468 - 32) / 4 - 12} />
+              <TabPages
+                controller={controller}
+                height={Math.max(160, window.innerHeight - 458)}
+                side={(468 - 32) / 4 - 12}
+              />
             </Box>
           </Box>
         </Box>
@@ -233,4 +343,3 @@ export const ShapeLayoutPadView = observer(function ShapeLayoutPadView(props: Sh
     </UpdateBuilder>
   );
 });
-

@@ -37,7 +37,11 @@ export class ShapeMate {
   ) {}
 
   static fromJson(json: Json): ShapeMate {
-    return new ShapeMate(optionalString(json, 'id'), optionalString(json, 'name'), optionalString(json, 'coverPicPath'));
+    return new ShapeMate(
+      optionalString(json, 'id'),
+      optionalString(json, 'name'),
+      optionalString(json, 'coverPicPath'),
+    );
   }
 
   toJson(): Json {
@@ -87,7 +91,14 @@ export class ShapeModel {
 
   /** A deep copy: filtering the copy's shapes never changes the loaded catalogue. */
   copy(): ShapeModel {
-    return new ShapeModel(this.id, this.name, this.isScale, this.isOfflineCache, this.isDisplay, this.shapeMateList?.map((s) => s.copy()) ?? null);
+    return new ShapeModel(
+      this.id,
+      this.name,
+      this.isScale,
+      this.isOfflineCache,
+      this.isDisplay,
+      this.shapeMateList?.map((s) => s.copy()) ?? null,
+    );
   }
 }
 
@@ -103,10 +114,17 @@ export class ShapeModelRepsonse {
   static fromJson(json: unknown): ShapeModelRepsonse {
     if (!isMap(json)) throw new TypeError('the reply is not a map');
     const code = json['code'];
-    if (code !== undefined && code !== null && (typeof code !== 'number' || !Number.isInteger(code))) throw new TypeError('"code" is not a whole number');
+    if (code !== undefined && code !== null && (typeof code !== 'number' || !Number.isInteger(code)))
+      throw new TypeError('"code" is not a whole number');
     const success = json['success'];
-    if (success !== undefined && success !== null && typeof success !== 'boolean') throw new TypeError('"success" is not a flag');
-    return new ShapeModelRepsonse((code as number | undefined) ?? null, (success as boolean | undefined) ?? null, optionalList(json, 'data', ShapeModel.fromJson) ?? [], optionalString(json, 'msg'));
+    if (success !== undefined && success !== null && typeof success !== 'boolean')
+      throw new TypeError('"success" is not a flag');
+    return new ShapeModelRepsonse(
+      (code as number | undefined) ?? null,
+      (success as boolean | undefined) ?? null,
+      optionalList(json, 'data', ShapeModel.fromJson) ?? [],
+      optionalString(json, 'msg'),
+    );
   }
 
   toJson(): Json {

@@ -39,7 +39,10 @@ export function StickerToolItem({ selected, openPopup }: { selected: readonly La
       mode={tablet && sticker ? 1 : 0}
       onTap={() => {
         if (!sticker) void makeStickerOfSelection().catch(report('making a sticker'));
-        else void OverlayLayer.showBottomSheet((close) => <Box sx={{ p: 1 }}>{panel(close)}</Box>, { testId: 'sticker-sheet' });
+        else
+          void OverlayLayer.showBottomSheet((close) => <Box sx={{ p: 1 }}>{panel(close)}</Box>, {
+            testId: 'sticker-sheet',
+          });
       }}
       onTapDown={(d) => openPopup(d, panel)}
     />
@@ -57,7 +60,17 @@ export function StickerBorderPanel({ sticker, onDone }: { sticker: StickerLayer;
   const colors = useKitColors();
   const [current, setCurrent] = useState(sticker.border);
   return (
-    <Box data-testid="sticker-panel" sx={{ width: 256, maxWidth: '100%', boxSizing: 'border-box', p: 2, bgcolor: 'background.paper', borderRadius: '10px' }}>
+    <Box
+      data-testid="sticker-panel"
+      sx={{
+        width: 256,
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        p: 2,
+        bgcolor: 'background.paper',
+        borderRadius: '10px',
+      }}
+    >
       <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain, mb: 1.5 }}>{t('STICKER')}</Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         {BORDERS.map(({ border, stroke }) => (
@@ -73,10 +86,29 @@ export function StickerBorderPanel({ sticker, onDone }: { sticker: StickerLayer;
                 .then(() => onDone?.())
                 .catch(report('changing the border'));
             }}
-            sx={{ flex: 1, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '8px', cursor: 'pointer', border: '2px solid', borderColor: current === border ? 'primary.main' : 'divider' }}
+            sx={{
+              flex: 1,
+              height: 56,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderRadius: '8px',
+              cursor: 'pointer',
+              border: '2px solid',
+              borderColor: current === border ? 'primary.main' : 'divider',
+            }}
           >
             <Box component="svg" viewBox="0 0 40 40" width={36} height={36} aria-hidden>
-              <rect x={4 + stroke / 2} y={4 + stroke / 2} width={32 - stroke} height={32 - stroke} rx={8} fill="#FFFFFF" stroke="#9E9E9E" strokeWidth={stroke} />
+              <rect
+                x={4 + stroke / 2}
+                y={4 + stroke / 2}
+                width={32 - stroke}
+                height={32 - stroke}
+                rx={8}
+                fill="#FFFFFF"
+                stroke="#9E9E9E"
+                strokeWidth={stroke}
+              />
               <circle cx={20} cy={20} r={6} fill={colors.textMain} />
             </Box>
           </Box>
@@ -105,7 +137,15 @@ export function selectedText(selected: readonly LayerData[]): TextLayer | null {
  * The CURVE item of the text panel: opens the curve editor on the selected text (a
  * page rising from the bottom on phones, a dialog on tablets). Shown for one selected one-line text.
  */
-export function CurveToolItem({ visible, onOpen, selected = false }: { visible: boolean; onOpen?: () => void; selected?: boolean }) {
+export function CurveToolItem({
+  visible,
+  onOpen,
+  selected = false,
+}: {
+  visible: boolean;
+  onOpen?: () => void;
+  selected?: boolean;
+}) {
   if (!visible) return null;
   const tablet = isTablet();
   return (

@@ -26,7 +26,10 @@ afterEach(async () => {
 });
 
 const item = (name: string) => document.querySelector<HTMLElement>(`[data-action="${name}"]`);
-const press = (el: HTMLElement | null) => act(async () => void el!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 30, clientY: 700 })));
+const press = (el: HTMLElement | null) =>
+  act(
+    async () => void el!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 30, clientY: 700 })),
+  );
 
 async function show(tablet: boolean, items = tablet ? tabletMainToolBarItems : phoneMainToolBarItems) {
   ScreenLayout.setSize(tablet ? 1180 : 390, tablet ? 820 : 844);
@@ -40,7 +43,10 @@ describe('MainTooBarWidget', () => {
   it('reports a tap-down of an enabled item with where it went down, and ignores disabled ones', async () => {
     const onAction = await show(false);
     await press(item('shape'));
-    expect(onAction).toHaveBeenCalledWith(MainToolBarAction.shape, expect.objectContaining({ globalX: 30, globalY: 700 }));
+    expect(onAction).toHaveBeenCalledWith(
+      MainToolBarAction.shape,
+      expect.objectContaining({ globalX: 30, globalY: 700 }),
+    );
     onAction.mockClear();
     // The layer item is disabled on an empty board.
     expect(item('layer')!.getAttribute('aria-disabled')).toBe('true');

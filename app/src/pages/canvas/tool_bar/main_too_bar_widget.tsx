@@ -11,7 +11,13 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { PermissionWidget } from '../../../widgets/custom/permission_widget';
 import { MainToolItem, MainToolItem2 } from './common_widget/main_tool_item';
 import type { TapDetails } from './helper/tap_details';
-import { isAnchorPointOverlay, isMainActionEnabled, isMainActionHighlighted, isPlainItemTappable, type ToolBarState } from './helper/tool_bar_rules';
+import {
+  isAnchorPointOverlay,
+  isMainActionEnabled,
+  isMainActionHighlighted,
+  isPlainItemTappable,
+  type ToolBarState,
+} from './helper/tool_bar_rules';
 import { MAIN_TOOL_BAR_ID, MainToolBarController } from './main_tool_bar_controller';
 import { useBarController } from './use_bar_controller';
 
@@ -33,7 +39,11 @@ function barState(): ToolBarState {
   return { session: app.currentSession, select: app.currentSelectProvider, layers: app.currentLayerProvider };
 }
 
-function Item({ action, onAction, controller }: MainTooBarWidgetProps & { action: MainToolBarAction; controller: MainToolBarController }) {
+function Item({
+  action,
+  onAction,
+  controller,
+}: MainTooBarWidgetProps & { action: MainToolBarAction; controller: MainToolBarController }) {
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
   const s = barState();
@@ -49,14 +59,36 @@ function Item({ action, onAction, controller }: MainTooBarWidgetProps & { action
       );
     case MainToolBarAction.deleteAnchor:
       if (!isMainActionEnabled(action, s)) return null;
-      return <MainToolItem2 action={action} onTap={tap} enabled={isPlainItemTappable(action, { ...s, select: controller.selectProvider }, anchorHasSelectedPoint(controller.selectProvider))} />;
+      return (
+        <MainToolItem2
+          action={action}
+          onTap={tap}
+          enabled={isPlainItemTappable(
+            action,
+            { ...s, select: controller.selectProvider },
+            anchorHasSelectedPoint(controller.selectProvider),
+          )}
+        />
+      );
     case MainToolBarAction.undo:
     case MainToolBarAction.redo:
       return <MainToolItem2 action={action} onTap={tap} enabled={isPlainItemTappable(action, s, false)} />;
     case MainToolBarAction.ai:
-      return <PermissionWidget permissionKey="ai_painting" child={<MainToolItem action={action} onTap={tap} enabled selected={isMainActionHighlighted(action, s)} />} />;
+      return (
+        <PermissionWidget
+          permissionKey="ai_painting"
+          child={<MainToolItem action={action} onTap={tap} enabled selected={isMainActionHighlighted(action, s)} />}
+        />
+      );
     default:
-      return <MainToolItem action={action} onTap={tap} enabled={isMainActionEnabled(action, s)} selected={isMainActionHighlighted(action, s)} />;
+      return (
+        <MainToolItem
+          action={action}
+          onTap={tap}
+          enabled={isMainActionEnabled(action, s)}
+          selected={isMainActionHighlighted(action, s)}
+        />
+      );
   }
 }
 
@@ -69,12 +101,34 @@ export const MainTooBarWidget = observer(function MainTooBarWidget({ items, onAc
   return (
     <Box data-testid="main-tool-bar" sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <Box sx={{ height: '1px', width: '100%', bgcolor: colors.border }} />
-      <Box sx={{ width: '100%', height: 'calc(62px + max(env(safe-area-inset-bottom, 0px), 6px))', bgcolor: colors.surface, boxSizing: 'border-box' }}>
+      <Box
+        sx={{
+          width: '100%',
+          height: 'calc(62px + max(env(safe-area-inset-bottom, 0px), 6px))',
+          bgcolor: colors.surface,
+          boxSizing: 'border-box',
+        }}
+      >
         <UpdateBuilder controller={controller} id={MAIN_TOOL_BAR_ID}>
           {() => (
-            <Box sx={{ display: 'flex', justifyContent: tablet ? 'center' : 'flex-start', pt: '5px', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
+            <Box
+              sx={{
+                display: 'flex',
+                justifyContent: tablet ? 'center' : 'flex-start',
+                pt: '5px',
+                overflowX: 'auto',
+                overflowY: 'hidden',
+                scrollbarWidth: 'none',
+              }}
+            >
               {items.map((action, i) => (
-                <Item key={`${action.name}-${i}`} action={action} items={items} onAction={onAction} controller={controller} />
+                <Item
+                  key={`${action.name}-${i}`}
+                  action={action}
+                  items={items}
+                  onAction={onAction}
+                  controller={controller}
+                />
               ))}
             </Box>
           )}

@@ -32,35 +32,38 @@ describe('refresh rule', () => {
     { name: 'main bar', make: () => new MainToolBarController(), id: MAIN_TOOL_BAR_ID },
     { name: 'secondary bar', make: () => new SubToolBarController(), id: SUB_TOOL_BAR_ID },
   ];
-  it.each(bars)('the $name rebuilds only on canvas and tool-bar dirty events, never in the output session', async ({ make, id }) => {
-    const c = make();
-    c.initialise();
-    const version = () => c.updateVersion(id);
-    const cases: [object, boolean][] = [
-      [new CanvasDirtyEvent(), true],
-      [new ToolBarItemDirtyEvent(), true],
-      [new LayerTreeDirtyEvent(), false],
-      [new LayerPropertyDirtyEvent(), false],
-      [new DesignEditLayerTreeDirtyEvent(), false],
-    ];
-    for (const [event, rebuilds] of cases) {
+  it.each(bars)(
+    'the $name rebuilds only on canvas and tool-bar dirty events, never in the output session',
+    async ({ make, id }) => {
+      const c = make();
+      c.initialise();
+      const version = () => c.updateVersion(id);
+      const cases: [object, boolean][] = [
+        [new CanvasDirtyEvent(), true],
+        [new ToolBarItemDirtyEvent(), true],
+        [new LayerTreeDirtyEvent(), false],
+        [new LayerPropertyDirtyEvent(), false],
+        [new DesignEditLayerTreeDirtyEvent(), false],
+      ];
+      for (const [event, rebuilds] of cases) {
+        const before = version();
+        EventBusManager.instance.fire(event);
+        await flushBus();
+        expect(version() - before, event.constructor.name).toBe(rebuilds ? 1 : 0);
+      }
+      h.app.switchSession(new CanvasOutputSession());
       const before = version();
-      EventBusManager.instance.fire(event);
+      EventBusManager.instance.fire(new CanvasDirtyEvent());
+      EventBusManager.instance.fire(new ToolBarItemDirtyEvent());
       await flushBus();
-      expect(version() - before, event.constructor.name).toBe(rebuilds ? 1 : 0);
-    }
-    h.app.switchSession(new CanvasOutputSession());
-    const before = version();
-    EventBusManager.instance.fire(new CanvasDirtyEvent());
-    EventBusManager.instance.fire(new ToolBarItemDirtyEvent());
-    await flushBus();
-    expect(version()).toBe(before);
-    h.app.switchSession(new SelectToolSession());
-    c.dispose();
-    EventBusManager.instance.fire(new CanvasDirtyEvent());
-    await flushBus();
-    expect(version()).toBe(before);
-  });
+      expect(version()).toBe(before);
+      h.app.switchSession(new SelectToolSession());
+      c.dispose();
+      EventBusManager.instance.fire(new CanvasDirtyEvent());
+      await flushBus();
+      expect(version()).toBe(before);
+    },
+  );
 
   it('the main bar keeps the select provider of the board current when it was made', () => {
     const c = new MainToolBarController();

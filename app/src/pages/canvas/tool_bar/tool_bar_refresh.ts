@@ -10,7 +10,8 @@ import type { DirtyEvent } from '../../../core/event/dirty_event';
  * exactly that class, and never while the output board is being worked on.
  */
 export function rebuildsToolBar(event: DirtyEvent): boolean {
-  if (container.isRegistered(Application) && container.find(Application).currentSession instanceof CanvasOutputSession) return false;
+  if (container.isRegistered(Application) && container.find(Application).currentSession instanceof CanvasOutputSession)
+    return false;
   const type = event.constructor;
   return type === CanvasDirtyEvent || type === ToolBarItemDirtyEvent;
 }

@@ -46,7 +46,11 @@ const content = (h: CanvasTestDriver) => h.board.layerProvider.layers.filter((l)
 describe('warp panel', () => {
   it('wraps the selection live, records one WarpHistory on confirm; undo and redo from the design page', async () => {
     const h = CanvasTestDriver.start();
-    const [a, b, c] = [h.add(rectShape(0, 0, 40, 40)), h.add(rectShape(60, 0, 40, 40)), h.add(rectShape(120, 0, 40, 40))];
+    const [a, b, c] = [
+      h.add(rectShape(0, 0, 40, 40)),
+      h.add(rectShape(60, 0, 40, 40)),
+      h.add(rectShape(120, 0, 40, 40)),
+    ];
     const before = boardSvg(h);
     const depth = h.history().undo;
     const { panel, closed } = open(h, a);
@@ -154,7 +158,11 @@ describe('warp panel', () => {
 
   it('closing without confirming puts the board back as it was; confirming without an effect records nothing', async () => {
     const h = CanvasTestDriver.start();
-    const [a, b, c] = [h.add(rectShape(0, 0, 40, 40)), h.add(rectShape(60, 0, 40, 40)), h.add(rectShape(120, 0, 40, 40))];
+    const [a, b, c] = [
+      h.add(rectShape(0, 0, 40, 40)),
+      h.add(rectShape(60, 0, 40, 40)),
+      h.add(rectShape(120, 0, 40, 40)),
+    ];
     const group = new GroupLayer();
     group.addChild(a);
     h.board.layerProvider.layers.splice(h.board.layerProvider.layers.indexOf(a), 1, group);
@@ -229,7 +237,7 @@ describe('strength field and the WARP item', () => {
     expect(strengthInputFormatter(old, typed)).toBe(shown);
   });
 
-  it('an emptied field commits 50; the slider\'s last division gives 100 and the one before it 98', () => {
+  it("an emptied field commits 50; the slider's last division gives 100 and the one before it 98", () => {
     CanvasTestDriver.start();
     const panel = new WarpController();
     panel.strengthText = '';

@@ -5,7 +5,14 @@ import { Application } from '../../../core/application/application';
 import { EditSession } from '../../../core/application/ui_session';
 import { UserSessionEvent } from '../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
-import { layerPlaces, restoreLayerPlaces, UnwarpHistory, WarpApplyHistory, WarpHistory, type LayerPlace } from '../../../core/graphic/layer/history/warp_histories';
+import {
+  layerPlaces,
+  restoreLayerPlaces,
+  UnwarpHistory,
+  WarpApplyHistory,
+  WarpHistory,
+  type LayerPlace,
+} from '../../../core/graphic/layer/history/warp_histories';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { TextLayer } from '../../../core/graphic/layer/text_layer';
@@ -210,7 +217,10 @@ export class WarpController extends BaseController {
 
   /** Confirms the visit: the pending strength applies, one history entry is recorded, the panel closes. */
   async confirmWarp(): Promise<void> {
-    void new RecordingTextDistortion({ degreeDistortion: this.strengthText, twistTemplate: String((this.selectedIndex ?? 0) + 1) }).record();
+    void new RecordingTextDistortion({
+      degreeDistortion: this.strengthText,
+      twistTemplate: String((this.selectedIndex ?? 0) + 1),
+    }).record();
     if (this.strengthDebounce.isPending && this.selectedIndex !== null) {
       this.strengthDebounce.cancel();
       void this.applyEffect(this.effects[this.selectedIndex]);
@@ -236,7 +246,9 @@ export class WarpController extends BaseController {
     } else if (chosen !== null) {
       provider.addHistory(new WarpApplyHistory(ids, this.initialEffect, this.initialWeight ?? 0, chosen, weight));
     } else if (this.warpLayerId) {
-      provider.addHistory(new UnwarpHistory(ids, this.warpLayerId, this.initialEffect, this.initialWeight ?? 0, this.placesAtOpening));
+      provider.addHistory(
+        new UnwarpHistory(ids, this.warpLayerId, this.initialEffect, this.initialWeight ?? 0, this.placesAtOpening),
+      );
     }
   }
 
@@ -254,7 +266,9 @@ export class WarpController extends BaseController {
       } else if (effect !== null) {
         const layers = this.expandStickers(this.selected());
         if (layers.length === 0) return;
-        await LayerCommonOperation.create().replaceWithWarped(effect, layers, weight, { warpLayerId: this.warpLayerId });
+        await LayerCommonOperation.create().replaceWithWarped(effect, layers, weight, {
+          warpLayerId: this.warpLayerId,
+        });
         this.restorePlaces();
       }
     });

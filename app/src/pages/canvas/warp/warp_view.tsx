@@ -41,16 +41,39 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
         return (
           <Box
             data-testid="warp-view"
-            sx={{ width: tablet ? TABLET_WIDTH : '100%', boxSizing: 'border-box', px: 2, bgcolor: colors.surface, borderRadius: tablet ? '12px' : '12px 12px 0 0', boxShadow: tablet ? 4 : 0 }}
+            sx={{
+              width: tablet ? TABLET_WIDTH : '100%',
+              boxSizing: 'border-box',
+              px: 2,
+              bgcolor: colors.surface,
+              borderRadius: tablet ? '12px' : '12px 12px 0 0',
+              boxShadow: tablet ? 4 : 0,
+            }}
           >
-            <Box sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box
+              sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
               {chosen && (
-                <Box role="button" aria-label="reset" data-testid="warp-reset" onClick={() => void controller.resetWarp()} sx={{ position: 'absolute', left: 0, display: 'flex', cursor: 'pointer' }}>
+                <Box
+                  role="button"
+                  aria-label="reset"
+                  data-testid="warp-reset"
+                  onClick={() => void controller.resetWarp()}
+                  sx={{ position: 'absolute', left: 0, display: 'flex', cursor: 'pointer' }}
+                >
                   <AssetSvg path="assets/svgs/warp/warp_reset.svg" width={28} tint={colors.textMain} />
                 </Box>
               )}
-              <Typography sx={{ fontSize: 18 + bump, fontWeight: 600, color: colors.textMain }}>{LocaleManager.translate('WARP')}</Typography>
-              <Box role="button" aria-label="confirm" data-testid="warp-confirm" onClick={() => void controller.confirmWarp()} sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer', pl: 1.5 }}>
+              <Typography sx={{ fontSize: 18 + bump, fontWeight: 600, color: colors.textMain }}>
+                {LocaleManager.translate('WARP')}
+              </Typography>
+              <Box
+                role="button"
+                aria-label="confirm"
+                data-testid="warp-confirm"
+                onClick={() => void controller.confirmWarp()}
+                sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer', pl: 1.5 }}
+              >
                 <AssetSvg path="assets/svgs/filter_confirm.svg" width={26} tint={colors.primary} />
               </Box>
             </Box>
@@ -90,7 +113,11 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
                     }}
                     onBlur={() => controller.commitStrengthText()}
                     onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
-                    inputProps={{ inputMode: 'decimal', 'aria-label': 'strength value', style: { textAlign: 'center', padding: '4px 0', fontSize: 12 + bump } }}
+                    inputProps={{
+                      inputMode: 'decimal',
+                      'aria-label': 'strength value',
+                      style: { textAlign: 'center', padding: '4px 0', fontSize: 12 + bump },
+                    }}
                     sx={{ width: '100%', color: colors.textMain }}
                   />
                 </Box>
@@ -99,10 +126,24 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
             <Box
               ref={grid}
               data-testid="warp-effects"
-              sx={{ height: 280, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', rowGap: '16px', columnGap: '12px', alignContent: 'start' }}
+              sx={{
+                height: 280,
+                overflowY: 'auto',
+                display: 'grid',
+                gridTemplateColumns: 'repeat(3, 1fr)',
+                rowGap: '16px',
+                columnGap: '12px',
+                alignContent: 'start',
+              }}
             >
               {controller.effects.map((effect, i) => (
-                <ItemWarpEffectView key={effect} icon={warpEffectIcon(effect)} index={i} selected={i === controller.selectedIndex} onTap={() => void controller.selectEffect(i)} />
+                <ItemWarpEffectView
+                  key={effect}
+                  icon={warpEffectIcon(effect)}
+                  index={i}
+                  selected={i === controller.selectedIndex}
+                  onTap={() => void controller.selectEffect(i)}
+                />
               ))}
             </Box>
             <Box sx={{ height: 30 }} />
@@ -128,5 +169,9 @@ export async function openWarpPanel(target: ScreenPoint | null = null): Promise<
     });
     return;
   }
-  await OverlayLayer.showBottomSheet<void>((close) => <WarpView onClose={() => close()} />, { tag: WARP_PANEL_TAG, draggable: false, testId: 'warp-sheet' });
+  await OverlayLayer.showBottomSheet<void>((close) => <WarpView onClose={() => close()} />, {
+    tag: WARP_PANEL_TAG,
+    draggable: false,
+    testId: 'warp-sheet',
+  });
 }

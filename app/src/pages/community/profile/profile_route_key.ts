@@ -8,7 +8,11 @@ export function externalUserRouteKey(externalUserId: string): string {
 }
 
 /** The profile controller's tag: a given tag, else the external user's key, else the route's own key. */
-export function profileControllerTag(tag: string, externalUserId: string | undefined, routeIdKey: () => string): string {
+export function profileControllerTag(
+  tag: string,
+  externalUserId: string | undefined,
+  routeIdKey: () => string,
+): string {
   if (tag !== '') return tag;
   if (externalUserId !== undefined && externalUserId !== '') return externalUserRouteKey(externalUserId);
   return routeIdKey();

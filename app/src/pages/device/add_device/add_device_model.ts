@@ -11,6 +11,11 @@ export class AddDeviceModel {
   ) {}
 
   static fromJson(json: JsonMap): AddDeviceModel {
-    return new AddDeviceModel(readInt(json, 'code'), readAny(json, 'data'), readText(json, 'msg'), readBool(json, 'success'));
+    return new AddDeviceModel(
+      readInt(json, 'code'),
+      readAny(json, 'data'),
+      readText(json, 'msg'),
+      readBool(json, 'success'),
+    );
   }
 }

@@ -21,7 +21,21 @@ export const HOME_ROUTE = '/pages';
 export const EMPTY_SCAN_REPEAT_MS = 1000;
 
 /** What the search pages need beyond the scan sheet's ports: a page opened and awaited, and timers. */
-export interface SearchPagePorts extends Pick<DeviceScanPorts, 'devices' | 'bus' | 'bind' | 'boundDevices' | 'translate' | 'toast' | 'errorToast' | 'successToast' | 'push' | 'replace' | 'offUntil' | 'until'> {
+export interface SearchPagePorts extends Pick<
+  DeviceScanPorts,
+  | 'devices'
+  | 'bus'
+  | 'bind'
+  | 'boundDevices'
+  | 'translate'
+  | 'toast'
+  | 'errorToast'
+  | 'successToast'
+  | 'push'
+  | 'replace'
+  | 'offUntil'
+  | 'until'
+> {
   openAndWait(route: string): Promise<unknown>;
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
@@ -98,7 +112,8 @@ export class AddDevicePageController extends BaseController implements OmbrixDev
     }
     if (result.devices.length === 0 || this.isClosed) {
       this.bluetoothStatus = BluetoothStatus.searchDeviceFailed;
-      if (result.error !== DeviceError.blePermission && result.error !== DeviceError.blePowerOff && !this.isClosed) this.repeatEmptyPass();
+      if (result.error !== DeviceError.blePermission && result.error !== DeviceError.blePowerOff && !this.isClosed)
+        this.repeatEmptyPass();
       this.refresh();
       return;
     }

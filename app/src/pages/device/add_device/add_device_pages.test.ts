@@ -98,7 +98,15 @@ describe('add-device page', () => {
     page.initialise();
     await drain();
     page.dispose();
-    world.kit.manager.handleDriverMessage(JSON.stringify({ mid: 'svc-2', subject: 'Resp.Disp', reply_mid: 'x', reply_subject: 'Disp.Dev.BleScan', content: { code: 0, data: { active_device: [CUTTER_V2.ble_name] }, message: 'ok' } }));
+    world.kit.manager.handleDriverMessage(
+      JSON.stringify({
+        mid: 'svc-2',
+        subject: 'Resp.Disp',
+        reply_mid: 'x',
+        reply_subject: 'Disp.Dev.BleScan',
+        content: { code: 0, data: { active_device: [CUTTER_V2.ble_name] }, message: 'ok' },
+      }),
+    );
     await drain();
     expect(world.trace).toEqual([]);
     expect(world.kit.driver.sent).toHaveLength(1);
@@ -146,7 +154,9 @@ describe('machine list', () => {
     list.dispose();
     await list2.toggleDevice(0);
     await drain();
-    expect(world.trace).toContain('success app.devicedisconnected.connectsuccessfully\nFAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW');
+    expect(world.trace).toContain(
+      'success app.devicedisconnected.connectsuccessfully\nFAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW',
+    );
     expect(world.trace.at(-1)).toMatch(/^push \/pages\/myCenter\/hotPressBindSNPage \{"snNumber":""/);
   });
 

@@ -16,7 +16,11 @@ import { showCannotConnectHelp } from '../cannot_connect/cannot_connect_device_p
 import { connectedDeviceImage } from '../../../core/device/device_pictures';
 import { RotatingSearchImageScreen } from '../scan_connect/rotating_search_image_screen';
 import { ADD_DEVICE_TAG, ADD_DEVICE_UPDATE_ID, AddDevicePageController } from './add_device_page_controller';
-import { CuttingMachineListPageController, MACHINE_LIST_TAG, MACHINE_LIST_UPDATE_ID } from './cutting_machine_list_page_controller';
+import {
+  CuttingMachineListPageController,
+  MACHINE_LIST_TAG,
+  MACHINE_LIST_UPDATE_ID,
+} from './cutting_machine_list_page_controller';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -33,20 +37,47 @@ function openHelpSite(): void {
 /** The question mark of the title bar: the Bluetooth cannot-connect help. */
 function QuestionAction() {
   return (
-    <ButtonBase key="question" aria-label="help" data-testid="device-connect-question" onClick={() => void showCannotConnectHelp()} sx={{ pl: '22px', py: '10px', pr: '6px', mr: '16px' }}>
-      <Box component="img" src={assetHref('assets/images/cuttingMachine/device_connect_question.png')} alt="" sx={{ width: 20, height: 20 }} />
+    <ButtonBase
+      key="question"
+      aria-label="help"
+      data-testid="device-connect-question"
+      onClick={() => void showCannotConnectHelp()}
+      sx={{ pl: '22px', py: '10px', pr: '6px', mr: '16px' }}
+    >
+      <Box
+        component="img"
+        src={assetHref('assets/images/cuttingMachine/device_connect_question.png')}
+        alt=""
+        sx={{ width: 20, height: 20 }}
+      />
     </ButtonBase>
   );
 }
 
-const FailureText = observer(function FailureText({ controller, height, align = 'center' }: { controller: AddDevicePageController; height: number; align?: 'center' | 'start' }) {
+const FailureText = observer(function FailureText({
+  controller,
+  height,
+  align = 'center',
+}: {
+  controller: AddDevicePageController;
+  height: number;
+  align?: 'center' | 'start';
+}) {
   const colors = useKitColors();
   return (
     <Box sx={{ height, pt: '40px', boxSizing: 'border-box', textAlign: align }}>
       {controller.bluetoothStatus === BluetoothStatus.searchDeviceFailed && (
         <Typography data-testid="add-device-failed" sx={{ fontSize: 14, color: colors.textSecondary }}>
           {t('app.tips.nodeviceavaliable1')}
-          <Box component="span" role="link" tabIndex={0} data-testid="add-device-help-link" onClick={openHelpSite} onKeyDown={(e) => e.key === 'Enter' && openHelpSite()} sx={{ color: colors.primary, cursor: 'pointer' }}>
+          <Box
+            component="span"
+            role="link"
+            tabIndex={0}
+            data-testid="add-device-help-link"
+            onClick={openHelpSite}
+            onKeyDown={(e) => e.key === 'Enter' && openHelpSite()}
+            sx={{ color: colors.primary, cursor: 'pointer' }}
+          >
             {t('app.device.howtosolve2')}
           </Box>
         </Typography>
@@ -59,10 +90,16 @@ const AddDeviceBody = observer(function AddDeviceBody({ controller }: { controll
   const colors = useKitColors();
   controller.updateVersion(ADD_DEVICE_UPDATE_ID);
   const searching = controller.bluetoothStatus !== BluetoothStatus.searchDeviceFailed;
-  const picture = <RotatingSearchImageScreen isSearching={searching} onIdleTap={() => controller.onSearchPictureTap()} />;
+  const picture = (
+    <RotatingSearchImageScreen isSearching={searching} onIdleTap={() => controller.onSearchPictureTap()} />
+  );
   if (isTablet()) {
     return (
-      <Box data-testid="add-device-body" data-status={controller.bluetoothStatus} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '76px' }}>
+      <Box
+        data-testid="add-device-body"
+        data-status={controller.bluetoothStatus}
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '76px' }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '24px' }}>
           {picture}
           <Box>
@@ -70,8 +107,12 @@ const AddDeviceBody = observer(function AddDeviceBody({ controller }: { controll
               <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: colors.primary }} />
               <Typography sx={{ fontWeight: 700, color: colors.textMain }}>{t('app.device.srarchdevice')}</Typography>
             </Box>
-            <Typography sx={{ mt: '16px', fontSize: 14, color: colors.textSecondary }}>{t('Search_for_devices1')}</Typography>
-            <Typography sx={{ mt: '12px', fontSize: 14, color: colors.textSecondary }}>{t('Search_for_devices')}</Typography>
+            <Typography sx={{ mt: '16px', fontSize: 14, color: colors.textSecondary }}>
+              {t('Search_for_devices1')}
+            </Typography>
+            <Typography sx={{ mt: '12px', fontSize: 14, color: colors.textSecondary }}>
+              {t('Search_for_devices')}
+            </Typography>
             {/* Under the hints rather than under the whole row: there it would sit at the
                 screen's middle, under the centred "turn on Bluetooth" toast. */}
             <FailureText controller={controller} height={120} align="start" />
@@ -81,10 +122,21 @@ const AddDeviceBody = observer(function AddDeviceBody({ controller }: { controll
     );
   }
   return (
-    <Box data-testid="add-device-body" data-status={controller.bluetoothStatus} sx={{ display: 'flex', flexDirection: 'column', px: '16px', py: '15px' }}>
-      <Typography sx={{ fontSize: 22, fontWeight: 700, color: colors.textMain }}>{t('app.device.adddevice')}</Typography>
+    <Box
+      data-testid="add-device-body"
+      data-status={controller.bluetoothStatus}
+      sx={{ display: 'flex', flexDirection: 'column', px: '16px', py: '15px' }}
+    >
+      <Typography sx={{ fontSize: 22, fontWeight: 700, color: colors.textMain }}>
+        {t('app.device.adddevice')}
+      </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px' }}>
-        <Box component="img" src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')} alt="" sx={{ width: 10, height: 10, mr: '5px' }} />
+        <Box
+          component="img"
+          src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')}
+          alt=""
+          sx={{ width: 10, height: 10, mr: '5px' }}
+        />
         <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>{t('app.device.srarchdevice')}</Typography>
       </Box>
       <Box sx={{ height: 48 }} />
@@ -140,7 +192,9 @@ const MachineListBody = observer(function MachineListBody() {
   const colors = useKitColors();
   const content = (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Typography sx={{ fontSize: 16, fontWeight: 700, color: colors.textMain, pl: '16px', pt: '16px', pb: '10px' }}>{t('app.device.availabledevices')}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 700, color: colors.textMain, pl: '16px', pt: '16px', pb: '10px' }}>
+        {t('app.device.availabledevices')}
+      </Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <MachineRows controller={controller} />
       </Box>

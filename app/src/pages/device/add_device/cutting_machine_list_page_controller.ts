@@ -1,11 +1,22 @@
-import { CuttingMachine, HotPressKTMachineV2, HotPressMachineV1, MachineType, PainterMachine, type MachineModel } from '@ombrix/machine_link_base';
+import {
+  CuttingMachine,
+  HotPressKTMachineV2,
+  HotPressMachineV1,
+  MachineType,
+  PainterMachine,
+  type MachineModel,
+} from '@ombrix/machine_link_base';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { RefreshController } from '../../../common/refresh_controller';
 import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { deviceCodeOf } from '../../../core/device/device_bind_request';
-import { deviceEntryStatus, isAnyDeviceConnected, type OmbrixDeviceMixin } from '../../../core/device/device_entry_status';
+import {
+  deviceEntryStatus,
+  isAnyDeviceConnected,
+  type OmbrixDeviceMixin,
+} from '../../../core/device/device_entry_status';
 import { DeviceConnectHasChangeEvent, DriverServiceEvent } from '../../../core/device/device_event';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { serialText } from '../../../core/device/model/my_device_model';
@@ -65,7 +76,8 @@ export class CuttingMachineListPageController extends BaseController implements 
 
   /** The subtitle of a row: its bound serial once connected. */
   subtitleOf(entry: OmbrixDevice): string {
-    if (this.statusOf(entry) !== DeviceConnectionStatus.connected) return this.ports.translate('app.device.notconnected');
+    if (this.statusOf(entry) !== DeviceConnectionStatus.connected)
+      return this.ports.translate('app.device.notconnected');
     return serialText(this.ports.boundDevices().find((d) => d.bluetoothCode === entry.name));
   }
 
@@ -74,7 +86,8 @@ export class CuttingMachineListPageController extends BaseController implements 
     this.deviceEventSubscription = this.ports.bus.on(DriverServiceEvent).listen((event) => {
       if (event.message?.includes('Event.Dev.ConnectStatus')) this.refresh();
     });
-    const pending = this.currentDevice === undefined && this.isConnecting ? this.ports.devices.pendingConnectResult : undefined;
+    const pending =
+      this.currentDevice === undefined && this.isConnecting ? this.ports.devices.pendingConnectResult : undefined;
     if (pending) {
       void pending.then(
         (result) => {
@@ -142,7 +155,13 @@ export class CuttingMachineListPageController extends BaseController implements 
 
   routeAfterBind(device: ActiveDevice, snNumber: string, modelCode: string): void {
     const bound = this.ports.boundDevices().find((d) => d.bluetoothCode === device.bleName);
-    const common = { snNumber, deviceName: device.bleName, productSn: serialText(bound), deviceId: device.deviceId, modelCode };
+    const common = {
+      snNumber,
+      deviceName: device.bleName,
+      productSn: serialText(bound),
+      deviceId: device.deviceId,
+      modelCode,
+    };
     if (modelCode === 'KS' || modelCode === 'KT') {
       if (snNumber === '') {
         this.ports.push(HOT_PRESS_BIND_SN_ROUTE, { ...common, deviceCode: deviceCodeOf(device) });
@@ -182,5 +201,7 @@ export class CuttingMachineListPageController extends BaseController implements 
 }
 
 export const CuttingMachineListPageBinding = bindingOf((c) => {
-  c.lazyPut(CuttingMachineListPageController, () => new CuttingMachineListPageController(appSearchPagePorts()), { tag: MACHINE_LIST_TAG });
+  c.lazyPut(CuttingMachineListPageController, () => new CuttingMachineListPageController(appSearchPagePorts()), {
+    tag: MACHINE_LIST_TAG,
+  });
 });

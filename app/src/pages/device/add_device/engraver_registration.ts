@@ -13,7 +13,12 @@ export interface EngraverRecord {
 }
 
 /** The registration body of an engraver; the manual address page also names the link kind. */
-export function engraverRegistrationBody(engraver: EngraverRecord, deviceName: string, networkName: string, withLinkKind: boolean): Record<string, string> {
+export function engraverRegistrationBody(
+  engraver: EngraverRecord,
+  deviceName: string,
+  networkName: string,
+  withLinkKind: boolean,
+): Record<string, string> {
   const body: Record<string, string> = {
     deviceCode: engraver.serialNumber,
     deviceName,

@@ -2,9 +2,21 @@ import { MachineType } from '@ombrix/machine_link_base';
 import { describe, expect, it } from 'vitest';
 import { AddDeviceSwitchController, type AddDeviceSwitchPorts } from './add_device_switch_controller';
 
-const KINDS = { code: '200', msg: 'ok', data: [{ id: '1', name: 'Cutter', code: 'TN' }, { id: '2', name: 'Laser', code: 'VKR03' }, { id: '3', name: 'Case press', code: 'VD' }, { id: '4', name: 'DTF', code: 'ZE' }] };
+const KINDS = {
+  code: '200',
+  msg: 'ok',
+  data: [
+    { id: '1', name: 'Cutter', code: 'TN' },
+    { id: '2', name: 'Laser', code: 'VKR03' },
+    { id: '3', name: 'Case press', code: 'VD' },
+    { id: '4', name: 'DTF', code: 'ZE' },
+  ],
+};
 
-function chooser(reply: unknown, options: { online?: boolean; cn?: boolean; laserIp?: string; isAddModel?: boolean } = {}) {
+function chooser(
+  reply: unknown,
+  options: { online?: boolean; cn?: boolean; laserIp?: string; isAddModel?: boolean } = {},
+) {
   const trace: string[] = [];
   const ports: AddDeviceSwitchPorts = {
     fetchKinds: async () => {
@@ -15,7 +27,8 @@ function chooser(reply: unknown, options: { online?: boolean; cn?: boolean; lase
     isChinaEdition: () => options.cn ?? false,
     boundDevices: async () => [{ modelCode: 'VKR03', deviceNetworkIp: options.laserIp }],
     open: (route, args) => void trace.push(`${route} ${JSON.stringify(args)}`),
-    jump: async (code, back, hasLaser, types) => void trace.push(`jump ${code} ${back} ${hasLaser} ${JSON.stringify(types)}`),
+    jump: async (code, back, hasLaser, types) =>
+      void trace.push(`jump ${code} ${back} ${hasLaser} ${JSON.stringify(types)}`),
   };
   const controller = new AddDeviceSwitchController({ isAddModel: options.isAddModel ?? false }, ports);
   controller.initialise();
@@ -26,8 +39,18 @@ describe('device kind chooser', () => {
   it.each([
     ['the service answer', KINDS, {}, ['TN', 'VKR03', 'VD', 'ZE']],
     ['a cached answer while offline leaves the network machines out', KINDS, { online: false }, ['TN', 'VD']],
-    ['an answer with another code gives the built-in list', { code: '500', data: [] }, {}, ['KT', 'KS', 'WR', 'TN', 'TM']],
-    ['a failed request gives the built-in list of the edition', new Error('down'), { cn: true }, ['XB', 'WR', 'TN', 'TM']],
+    [
+      'an answer with another code gives the built-in list',
+      { code: '500', data: [] },
+      {},
+      ['KT', 'KS', 'WR', 'TN', 'TM'],
+    ],
+    [
+      'a failed request gives the built-in list of the edition',
+      new Error('down'),
+      { cn: true },
+      ['XB', 'WR', 'TN', 'TM'],
+    ],
     ['no answer at all gives the built-in list', undefined, {}, ['KT', 'KS', 'WR', 'TN', 'TM']],
   ])('%s', async (_name, reply, options, codes) => {
     const { controller } = chooser(reply, options);

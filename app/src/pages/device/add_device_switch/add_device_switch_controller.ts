@@ -43,10 +43,12 @@ const appPorts: AddDeviceSwitchPorts = {
     return result.ok ? result.reply : undefined;
   },
   isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
-  isChinaEdition: () => (container.isRegistered(Application) ? container.find(Application).configProvider.isCN : BuildSettings.isCN),
+  isChinaEdition: () =>
+    container.isRegistered(Application) ? container.find(Application).configProvider.isCN : BuildSettings.isCN,
   boundDevices: () => DeviceBindService.instance.myDevices(),
   open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
-  jump: (code, needBackHome, hasLaser, machineTypes) => jumpToMachineScanPage(code, needBackHome, { hasLaser, machineTypes }),
+  jump: (code, needBackHome, hasLaser, machineTypes) =>
+    jumpToMachineScanPage(code, needBackHome, { hasLaser, machineTypes }),
 };
 
 /** The kinds of a reply whose "code" reads "200"; none for any other reply. */
@@ -56,7 +58,9 @@ export function kindsOfReply(reply: unknown): VideoDataModel[] | undefined {
   if (String(map['code']) !== '200') return undefined;
   const data = map['data'];
   if (!Array.isArray(data)) return [];
-  return data.filter((item): item is JsonMap => item !== null && typeof item === 'object' && !Array.isArray(item)).map((item) => VideoDataModel.fromJson(item));
+  return data
+    .filter((item): item is JsonMap => item !== null && typeof item === 'object' && !Array.isArray(item))
+    .map((item) => VideoDataModel.fromJson(item));
 }
 
 /** The device kind chooser: the kinds the service offers as a grid; a tap opens the page that finds one. */
@@ -77,7 +81,8 @@ export class AddDeviceSwitchController extends BaseController {
     super.onInit();
     void this.checkLaser();
     const args = this.routeArguments;
-    if (args !== null && typeof args === 'object' && typeof (args as JsonMap)['isAddModel'] === 'boolean') this.isAddModel = (args as JsonMap)['isAddModel'] as boolean;
+    if (args !== null && typeof args === 'object' && typeof (args as JsonMap)['isAddModel'] === 'boolean')
+      this.isAddModel = (args as JsonMap)['isAddModel'] as boolean;
   }
 
   override onReady(): void {
@@ -103,7 +108,9 @@ export class AddDeviceSwitchController extends BaseController {
     }
     const kinds = kindsOfReply(reply);
     if (kinds === undefined) {
-      this.deviceModels = [...(this.ports.isChinaEdition() ? DeviceValues.offlineDeviceModelsCN : DeviceValues.offlineDeviceModels)];
+      this.deviceModels = [
+        ...(this.ports.isChinaEdition() ? DeviceValues.offlineDeviceModelsCN : DeviceValues.offlineDeviceModels),
+      ];
     } else {
       this.deviceModels = this.ports.isOnline() ? kinds : kinds.filter((k) => !NETWORK_KINDS.has(k.code ?? ''));
     }
@@ -137,5 +144,7 @@ export class AddDeviceSwitchController extends BaseController {
 }
 
 export const AddDeviceSwitchBinding = bindingOf((c, route) => {
-  c.lazyPut(AddDeviceSwitchController, () => new AddDeviceSwitchController(route?.arguments ?? null), { tag: ADD_DEVICE_SWITCH_TAG });
+  c.lazyPut(AddDeviceSwitchController, () => new AddDeviceSwitchController(route?.arguments ?? null), {
+    tag: ADD_DEVICE_SWITCH_TAG,
+  });
 });

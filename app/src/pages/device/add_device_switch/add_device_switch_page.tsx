@@ -9,7 +9,11 @@ import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import type { VideoDataModel } from '../../canvas/page_setting/video_data_model';
 import { NetworkDeviceImage } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
-import { ADD_DEVICE_SWITCH_TAG, ADD_DEVICE_SWITCH_UPDATE_ID, AddDeviceSwitchController } from './add_device_switch_controller';
+import {
+  ADD_DEVICE_SWITCH_TAG,
+  ADD_DEVICE_SWITCH_UPDATE_ID,
+  AddDeviceSwitchController,
+} from './add_device_switch_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -27,11 +31,42 @@ function KindCard({ kind, onTap }: { kind: VideoDataModel; onTap: () => void }) 
     <ButtonBase
       data-testid={`device-kind-${kind.code ?? ''}`}
       onClick={onTap}
-      sx={{ position: 'relative', borderRadius: '8px', bgcolor: colors.surface, p: '8px', aspectRatio: tablet ? '1.3174603174603174' : '1.1369863013698631', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: tablet ? '12px' : '2px' }}
+      sx={{
+        position: 'relative',
+        borderRadius: '8px',
+        bgcolor: colors.surface,
+        p: '8px',
+        aspectRatio: tablet ? '1.3174603174603174' : '1.1369863013698631',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: tablet ? '12px' : '2px',
+      }}
     >
-      {icon && <Box component="img" src={assetHref(icon)} alt="" sx={{ position: 'absolute', top: 8, right: 8, width: 18, height: 18 }} />}
+      {icon && (
+        <Box
+          component="img"
+          src={assetHref(icon)}
+          alt=""
+          sx={{ position: 'absolute', top: 8, right: 8, width: 18, height: 18 }}
+        />
+      )}
       <KindPicture kind={kind} />
-      <Typography sx={{ fontSize: '13px', textAlign: 'center', color: colors.textMain, lineHeight: 1.3, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{kind.name ?? ''}</Typography>
+      <Typography
+        sx={{
+          fontSize: '13px',
+          textAlign: 'center',
+          color: colors.textMain,
+          lineHeight: 1.3,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+        }}
+      >
+        {kind.name ?? ''}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -41,14 +76,30 @@ const KindGrid = observer(function KindGrid({ controller }: { controller: AddDev
   controller.updateVersion(ADD_DEVICE_SWITCH_UPDATE_ID);
   const tablet = isTablet();
   return (
-    <Box data-testid="device-kind-chooser" sx={{ display: 'flex', flexDirection: 'column', height: '100%', px: '16px', boxSizing: 'border-box', bgcolor: colors.pageBackground }}>
+    <Box
+      data-testid="device-kind-chooser"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        px: '16px',
+        boxSizing: 'border-box',
+        bgcolor: colors.pageBackground,
+      }}
+    >
       <Box sx={{ height: 16, flexShrink: 0 }} />
-      <Typography sx={{ fontSize: 17, fontWeight: 600, color: colors.textMain }}>{t('app.newdevicetest.connectdevice')}</Typography>
+      <Typography sx={{ fontSize: 17, fontWeight: 600, color: colors.textMain }}>
+        {t('app.newdevicetest.connectdevice')}
+      </Typography>
       <Box sx={{ height: 12, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '16px' }}>
         <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${tablet ? 4 : 2}, minmax(0, 1fr))`, gap: '12px' }}>
           {controller.deviceModels.map((kind) => (
-            <KindCard key={`${kind.id ?? ''}-${kind.code ?? ''}`} kind={kind} onTap={() => void controller.chooseKind(kind)} />
+            <KindCard
+              key={`${kind.id ?? ''}-${kind.code ?? ''}`}
+              kind={kind}
+              onTap={() => void controller.chooseKind(kind)}
+            />
           ))}
         </Box>
       </Box>

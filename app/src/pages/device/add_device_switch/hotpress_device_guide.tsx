@@ -28,7 +28,8 @@ export class HotpressDeviceGuideController extends BaseController {
   override onInit(): void {
     super.onInit();
     const args = this.routeArguments;
-    if (args !== null && typeof args === 'object' && 'deviceModel' in args) this.deviceModel = (args as { deviceModel: VideoDataModel }).deviceModel;
+    if (args !== null && typeof args === 'object' && 'deviceModel' in args)
+      this.deviceModel = (args as { deviceModel: VideoDataModel }).deviceModel;
     this.showContentStatus();
   }
 
@@ -39,12 +40,16 @@ export class HotpressDeviceGuideController extends BaseController {
       nav.until((entry) => routeName(entry.name) === DESIGN_EDIT_ROUTE);
       return;
     }
-    nav.offNamedUntil(DESIGN_EDIT_ROUTE, (entry) => routeName(entry.name) === '/pages', { arguments: { deviceCode: this.deviceModel?.code ?? '' } });
+    nav.offNamedUntil(DESIGN_EDIT_ROUTE, (entry) => routeName(entry.name) === '/pages', {
+      arguments: { deviceCode: this.deviceModel?.code ?? '' },
+    });
   }
 }
 
 export const HotpressDeviceGuideBinding = bindingOf((c, route) => {
-  c.lazyPut(HotpressDeviceGuideController, () => new HotpressDeviceGuideController(route?.arguments ?? null), { tag: HOTPRESS_GUIDE_TAG });
+  c.lazyPut(HotpressDeviceGuideController, () => new HotpressDeviceGuideController(route?.arguments ?? null), {
+    tag: HOTPRESS_GUIDE_TAG,
+  });
 });
 
 function GuideBody({ controller }: { controller: HotpressDeviceGuideController }) {
@@ -52,13 +57,37 @@ function GuideBody({ controller }: { controller: HotpressDeviceGuideController }
   const tablet = isTablet();
   const width = tablet ? 400 : 250;
   return (
-    <Box data-testid="hotpress-guide" sx={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center', bgcolor: colors.pageBackground }}>
+    <Box
+      data-testid="hotpress-guide"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        alignItems: 'center',
+        bgcolor: colors.pageBackground,
+      }}
+    >
       <Box sx={{ height: 56, flexShrink: 0 }} />
-      <NetworkDeviceImage url={controller.deviceModel?.logo} fallback="assets/images/connected/img_device_first_default.png" width={width} height={Math.round(width * 0.72)} />
+      <NetworkDeviceImage
+        url={controller.deviceModel?.logo}
+        fallback="assets/images/connected/img_device_first_default.png"
+        width={width}
+        height={Math.round(width * 0.72)}
+      />
       <Box sx={{ height: 16, flexShrink: 0 }} />
-      <Typography sx={{ fontSize: 15, textAlign: 'center', px: '30px', color: colors.textMain }}>{LocaleManager.translate('INFO_NO_NEED_TO_CONNECT')}</Typography>
+      <Typography sx={{ fontSize: 15, textAlign: 'center', px: '30px', color: colors.textMain }}>
+        {LocaleManager.translate('INFO_NO_NEED_TO_CONNECT')}
+      </Typography>
       <Box sx={{ flex: 1 }} />
-      <Box sx={{ width: tablet ? 'min(400px, 100%)' : 'calc(100% - 32px)', maxWidth: 480, pt: '12px', pb: 'calc(env(safe-area-inset-bottom) + 12px)', '& > *, & button': { width: '100% !important' } }}>
+      <Box
+        sx={{
+          width: tablet ? 'min(400px, 100%)' : 'calc(100% - 32px)',
+          maxWidth: 480,
+          pt: '12px',
+          pb: 'calc(env(safe-area-inset-bottom) + 12px)',
+          '& > *, & button': { width: '100% !important' },
+        }}
+      >
         <CustomButton height={46} testId="hotpress-go-design" onPressed={() => controller.addDeviceToCavas()}>
           {LocaleManager.translate('GO_DESIGN')}
         </CustomButton>

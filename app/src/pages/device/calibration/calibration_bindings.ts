@@ -18,10 +18,24 @@ import { DeviceBindService } from '../../../core/device/device_bind_service';
 import { jumpToMachineScanPage } from '../scan_connect/scan_routing';
 import type { CalibrationPorts, CalibrationTasks } from './calibration_ports';
 import { PressureCalibrationV2 } from './pressure_calibration';
-import { MACHINE_CALIBRATION_CONTROLLER_TAG, MachineCalibrationPageController, type MachineCalibrationPorts } from './machine_calibration_page_controller';
-import { OFFSET_CALIBRATION_CONTROLLER_TAG, OffsetCalibrationPageController } from './offset_calibration_page_controller';
-import { PRESSURE_CALIBRATION_CONTROLLER_TAG, PressureCalibrationPageController, type PressureCalibrationPorts } from './pressure_calibration_page_controller';
-import { RESET_MACHINE_PARAMETERS_CONTROLLER_TAG, RestMachineParametersPageController } from './reset_machine_parameters_page_controller';
+import {
+  MACHINE_CALIBRATION_CONTROLLER_TAG,
+  MachineCalibrationPageController,
+  type MachineCalibrationPorts,
+} from './machine_calibration_page_controller';
+import {
+  OFFSET_CALIBRATION_CONTROLLER_TAG,
+  OffsetCalibrationPageController,
+} from './offset_calibration_page_controller';
+import {
+  PRESSURE_CALIBRATION_CONTROLLER_TAG,
+  PressureCalibrationPageController,
+  type PressureCalibrationPorts,
+} from './pressure_calibration_page_controller';
+import {
+  RESET_MACHINE_PARAMETERS_CONTROLLER_TAG,
+  RestMachineParametersPageController,
+} from './reset_machine_parameters_page_controller';
 import { printDocument } from '../../../core/printing/print_document';
 
 const TEST_PATTERN_ASSET = 'assets/device/test/test_pressure.gc';
@@ -45,15 +59,33 @@ const appTasks: CalibrationTasks = {
  */
 async function printSheet(svg: string, format: { width: number; height: number }): Promise<void> {
   await ensureBrowserGraphicRuntime();
-  const png = await renderSvgToPng(svg, new Size(Math.ceil(format.width * SHEET_RASTER_SCALE), Math.ceil(format.height * SHEET_RASTER_SCALE)), SHEET_RASTER_SCALE);
+  const png = await renderSvgToPng(
+    svg,
+    new Size(Math.ceil(format.width * SHEET_RASTER_SCALE), Math.ceil(format.height * SHEET_RASTER_SCALE)),
+    SHEET_RASTER_SCALE,
+  );
   if (!png) throw new Error('the sheet could not be drawn');
   const pdf = await sheetPdf(png, format.width, format.height);
   await printDocument('Document', pdf);
 }
 
-function record(businessCode: string, status: number, fields: { deviceSn: string; testingMaterials: string; plan?: string }): void {
-  void PublicUtil.userRecording({ businessCode, connectType: '1', status, testingMaterials: fields.testingMaterials, deviceSn: fields.deviceSn });
-  void recordCalibrationResult(businessCode === 'MACHINE_CALIBRATION' ? '10001' : '10002', status === 1, fields.deviceSn);
+function record(
+  businessCode: string,
+  status: number,
+  fields: { deviceSn: string; testingMaterials: string; plan?: string },
+): void {
+  void PublicUtil.userRecording({
+    businessCode,
+    connectType: '1',
+    status,
+    testingMaterials: fields.testingMaterials,
+    deviceSn: fields.deviceSn,
+  });
+  void recordCalibrationResult(
+    businessCode === 'MACHINE_CALIBRATION' ? '10001' : '10002',
+    status === 1,
+    fields.deviceSn,
+  );
   if (fields.plan !== undefined) void new RecordingPrintableCalibration(fields.plan === 'false').record();
 }
 
@@ -109,17 +141,33 @@ function appEntryPorts(): MachineCalibrationPorts {
 }
 
 export const OffsetCalibrationPageBinding = bindingOf((c, route) => {
-  c.lazyPut(OffsetCalibrationPageController, () => new OffsetCalibrationPageController(appCalibrationPorts(), route?.arguments ?? null), { tag: OFFSET_CALIBRATION_CONTROLLER_TAG });
+  c.lazyPut(
+    OffsetCalibrationPageController,
+    () => new OffsetCalibrationPageController(appCalibrationPorts(), route?.arguments ?? null),
+    { tag: OFFSET_CALIBRATION_CONTROLLER_TAG },
+  );
 });
 
 export const PressureCalibrationPageBinding = bindingOf((c, route) => {
-  c.lazyPut(PressureCalibrationPageController, () => new PressureCalibrationPageController(appCalibrationPorts(), route?.arguments ?? null), { tag: PRESSURE_CALIBRATION_CONTROLLER_TAG });
+  c.lazyPut(
+    PressureCalibrationPageController,
+    () => new PressureCalibrationPageController(appCalibrationPorts(), route?.arguments ?? null),
+    { tag: PRESSURE_CALIBRATION_CONTROLLER_TAG },
+  );
 });
 
 export const MachineCalibrationPageBinding = bindingOf((c, route) => {
-  c.lazyPut(MachineCalibrationPageController, () => new MachineCalibrationPageController(appEntryPorts(), route?.arguments ?? null), { tag: MACHINE_CALIBRATION_CONTROLLER_TAG });
+  c.lazyPut(
+    MachineCalibrationPageController,
+    () => new MachineCalibrationPageController(appEntryPorts(), route?.arguments ?? null),
+    { tag: MACHINE_CALIBRATION_CONTROLLER_TAG },
+  );
 });
 
 export const ResetMachineParametersPageBinding = bindingOf((c, route) => {
-  c.lazyPut(RestMachineParametersPageController, () => new RestMachineParametersPageController(appCalibrationPorts(), route?.arguments ?? null), { tag: RESET_MACHINE_PARAMETERS_CONTROLLER_TAG });
+  c.lazyPut(
+    RestMachineParametersPageController,
+    () => new RestMachineParametersPageController(appCalibrationPorts(), route?.arguments ?? null),
+    { tag: RESET_MACHINE_PARAMETERS_CONTROLLER_TAG },
+  );
 });

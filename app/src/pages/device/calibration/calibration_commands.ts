@@ -28,7 +28,8 @@ export interface MachineOffsets {
   z_offset: number;
 }
 
-const isReading = (v: number, range: { min: number; max: number }) => Number.isInteger(v) && v >= range.min && v <= range.max;
+const isReading = (v: number, range: { min: number; max: number }) =>
+  Number.isInteger(v) && v >= range.min && v <= range.max;
 
 /** The calibration material numbers the machines know, 1.0 to 10.0. */
 function isMaterialNumber(id: number): boolean {
@@ -45,7 +46,11 @@ const asIs = (v: number) => NumberText.ofDouble(v);
  * their difference goes into XD and YD. None when a reading is outside -10 to 10, an
  * offset is not finite, or the material is not one of the ten calibration materials.
  */
-export function offsetWriteCommand(readings: readonly number[], offsets: MachineOffsets, material: MaterialCalibration | undefined): string | undefined {
+export function offsetWriteCommand(
+  readings: readonly number[],
+  offsets: MachineOffsets,
+  material: MaterialCalibration | undefined,
+): string | undefined {
   if (readings.length !== 4 || !readings.every((r) => isReading(r, OFFSET_READING_RANGE))) return undefined;
   const { x_offset: x0, y_offset: y0, z_offset: z0 } = offsets;
   if (![x0, y0, z0].every(Number.isFinite)) return undefined;
@@ -94,7 +99,10 @@ export const DEFAULT_TEST_SPEED = '5';
  * written without decimals, half away from zero ("310.5" gives "311"). A pressure that
  * is no number falls back to the default.
  */
-export function testPressureAndSpeed(material: MaterialInfoModel | undefined, secondGeneration: boolean): { pressure: string; speed: string } {
+export function testPressureAndSpeed(
+  material: MaterialInfoModel | undefined,
+  secondGeneration: boolean,
+): { pressure: string; speed: string } {
   let pressure = defaultTestPressure(secondGeneration);
   let speed = DEFAULT_TEST_SPEED;
   if (material?.id !== undefined) {
@@ -111,7 +119,12 @@ export function testPressureAndSpeed(material: MaterialInfoModel | undefined, se
 }
 
 /** "Ctrl.Task.RunTest" of the pressure test: every content value a text. */
-export function pressureTestMessage(deviceId: string | undefined, jobId: string, pressure: string, speed: string): string {
+export function pressureTestMessage(
+  deviceId: string | undefined,
+  jobId: string,
+  pressure: string,
+  speed: string,
+): string {
   return encodeDriverJson({
     mid: deviceId ?? FIXED_MESSAGE_ID,
     subject: 'Ctrl.Task.RunTest',
@@ -125,7 +138,11 @@ const TP_MARK_POSITION = new LosslessNumber('12.0');
  * "Ctrl.Action.SeekMark" of the offset calibration: an area of 210 by 297 with no
  * position, or 186 by 243 at 12, 12 on the "TP" machine; whatever the sheet size.
  */
-export function calibrationSeekMarkMessage(deviceId: string | undefined, material: MaterialCalibration | undefined, isTP: boolean): string {
+export function calibrationSeekMarkMessage(
+  deviceId: string | undefined,
+  material: MaterialCalibration | undefined,
+  isTP: boolean,
+): string {
   return seekMarkMessage(
     deviceId,
     material?.id,

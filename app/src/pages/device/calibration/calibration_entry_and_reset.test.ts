@@ -16,7 +16,12 @@ afterEach(() => {
 describe('the reset of machine parameters', () => {
   function open(machine: typeof TN | null, model: string): RestMachineParametersPageController {
     world = makeCalibrationWorld(machine ? [machine] : []);
-    const page = new RestMachineParametersPageController(world.ports, { deviceName: machine?.ble_name ?? '', productSn: '', deviceId: '', modelCode: model });
+    const page = new RestMachineParametersPageController(world.ports, {
+      deviceName: machine?.ble_name ?? '',
+      productSn: '',
+      deviceId: '',
+      modelCode: model,
+    });
     page.initialise();
     disposables.push(page);
     return page;
@@ -24,7 +29,13 @@ describe('the reset of machine parameters', () => {
 
   it.each([
     ['TN kraft offsets', TN, 'TN', { offsets: true, material: 4 }, ['$CMV 0,0,0,0,0,0,0,0,0,0,5.0']],
-    ['TN matte offsets and pressure', TN, 'TN', { offsets: true, pressure: true }, ['$CMV 0,0,0,0,0,0,0,0,0,0,1.0', '$CZV 0']],
+    [
+      'TN matte offsets and pressure',
+      TN,
+      'TN',
+      { offsets: true, pressure: true },
+      ['$CMV 0,0,0,0,0,0,0,0,0,0,1.0', '$CZV 0'],
+    ],
     ['TM offsets', TM, 'TM', { offsets: true }, ['$CMV 0,0,0,0,0,0,0,0,0,0,0.0']],
     ['pressure only', TM, 'TM', { pressure: true }, ['$CZV 0']],
     ['nothing ticked', TN, 'TN', {}, []],
@@ -36,7 +47,11 @@ describe('the reset of machine parameters', () => {
     if (ticks.material !== undefined) page.chooseCalibrationMaterial(ticks.material);
     page.restoreDefaults();
     expect(world.gcodes()).toEqual(gcodes);
-    expect(world.sent('Ctrl.Action.RunCmd').every((m) => m.mid === machine.device_id && m.content['device_id'] === machine.device_id)).toBe(true);
+    expect(
+      world
+        .sent('Ctrl.Action.RunCmd')
+        .every((m) => m.mid === machine.device_id && m.content['device_id'] === machine.device_id),
+    ).toBe(true);
   });
 
   it('success shows once every reply came with code 0; a refusal shows its message instead', async () => {
@@ -63,7 +78,11 @@ describe('the reset of machine parameters', () => {
 });
 
 describe('the calibration entry', () => {
-  function open(machine: typeof TN | null, model: string, pick?: unknown): { page: MachineCalibrationPageController; pushes: [string, unknown][]; scans: string[] } {
+  function open(
+    machine: typeof TN | null,
+    model: string,
+    pick?: unknown,
+  ): { page: MachineCalibrationPageController; pushes: [string, unknown][]; scans: string[] } {
     world = makeCalibrationWorld(machine ? [machine] : []);
     const pushes: [string, unknown][] = [];
     const scans: string[] = [];
@@ -89,7 +108,19 @@ describe('the calibration entry', () => {
   it('a connected TM goes straight to the pressure test without material', async () => {
     const { page, pushes } = open(TM, 'TM');
     await page.openPressureCalibration();
-    expect(pushes).toEqual([['/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE', { snNumber: 9, deviceName: TM.ble_name, productSn: '', deviceId: TM.device_id, modelCode: 'TM', materialSelected: null }]]);
+    expect(pushes).toEqual([
+      [
+        '/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE',
+        {
+          snNumber: 9,
+          deviceName: TM.ble_name,
+          productSn: '',
+          deviceId: TM.device_id,
+          modelCode: 'TM',
+          materialSelected: null,
+        },
+      ],
+    ]);
   });
 
   it('a connected TN goes through the material choice; leaving it stays here, a pick opens the test with that material', async () => {

@@ -1,6 +1,10 @@
 import { MachineType } from '@ombrix/machine_link_base';
 import type { DeviceManager } from '../../../core/device/device_manager';
-import { BleStatusChangeEvent, DeviceDisConnectedEvent, DeviceConnectHasChangeEvent } from '../../../core/device/device_event';
+import {
+  BleStatusChangeEvent,
+  DeviceDisConnectedEvent,
+  DeviceConnectHasChangeEvent,
+} from '../../../core/device/device_event';
 import { isPaperLoaded } from '../../../core/device/model/device_status_model';
 import { decodeDriverMessage, isJsonMap, type JsonMap } from '../../../core/device/driver_message_codec';
 import { buildRunCmdMessage } from '../../../core/device/driver_message_builder';
@@ -40,7 +44,11 @@ export interface CalibrationPorts {
   /** Prints an SVG sheet as a one-page PDF of the format (points). */
   printSheet(svg: string, format: { width: number; height: number }): Promise<void>;
   /** Usage records of a calibration's outcome. */
-  record(businessCode: 'MACHINE_CALIBRATION' | 'PRESSURE_CALIBRATION', status: number, fields: { deviceSn: string; testingMaterials: string; plan?: string }): void;
+  record(
+    businessCode: 'MACHINE_CALIBRATION' | 'PRESSURE_CALIBRATION',
+    status: number,
+    fields: { deviceSn: string; testingMaterials: string; plan?: string },
+  ): void;
 }
 
 /** The driver id of the active cutting machine, none when there is none. */
@@ -61,7 +69,10 @@ export function isMaterialLoaded(devices: DeviceManager, currentType: MachineTyp
  * would go out under the default message id with an empty device id, which no
  * machine takes as its own. False when there is none, or when the text is refused.
  */
-export function sendToActiveCutter(devices: DeviceManager, gcode: string | undefined): { sent: boolean; deviceId?: string } {
+export function sendToActiveCutter(
+  devices: DeviceManager,
+  gcode: string | undefined,
+): { sent: boolean; deviceId?: string } {
   const deviceId = activeCutterId(devices);
   if (deviceId === undefined || gcode === undefined) return { sent: false };
   void devices.sendCommand(buildRunCmdMessage(gcode, deviceId));
@@ -90,7 +101,10 @@ export function numberOf(content: JsonMap, key: string): number | undefined {
 export function subjectOf(text: string): { subject?: string; replySubject?: string } {
   try {
     const m = decodeDriverMessage(text);
-    return { subject: typeof m['subject'] === 'string' ? m['subject'] : undefined, replySubject: typeof m['reply_subject'] === 'string' ? m['reply_subject'] : undefined };
+    return {
+      subject: typeof m['subject'] === 'string' ? m['subject'] : undefined,
+      replySubject: typeof m['reply_subject'] === 'string' ? m['reply_subject'] : undefined,
+    };
   } catch {
     return {};
   }

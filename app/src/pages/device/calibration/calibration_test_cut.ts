@@ -91,7 +91,16 @@ export class PrintTestContentV1 {
 export class PrintTestContentV2 {
   toJson(): JsonMap {
     const { path_sort: _sort, ...v1 } = new PrintTestContentV1().toJson();
-    return { ...v1, pressure: '6500', thickness: '0.1', progressive: false, dir_reverse: '0', tool: 'KR40M', category: 'ZQW', path_sort: '2' };
+    return {
+      ...v1,
+      pressure: '6500',
+      thickness: '0.1',
+      progressive: false,
+      dir_reverse: '0',
+      tool: 'KR40M',
+      category: 'ZQW',
+      path_sort: '2',
+    };
   }
 }
 
@@ -131,7 +140,9 @@ export interface TestCutJob {
 
 /** The "Ctrl.Task.RunSvg" text of a test cut: the record's placeholders replaced by the job's own values. */
 export function testCutMessage(job: TestCutJob): string {
-  const model = job.secondGeneration ? new PrintTestDeviceCuttingModelV2(job.mid) : new PrintTestDeviceCuttingModelV1(job.mid);
+  const model = job.secondGeneration
+    ? new PrintTestDeviceCuttingModelV2(job.mid)
+    : new PrintTestDeviceCuttingModelV1(job.mid);
   const map = model.toJson();
   const content = map['content'] as JsonMap;
   content['jobid'] = job.jobId;

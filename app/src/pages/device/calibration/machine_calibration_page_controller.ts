@@ -44,7 +44,8 @@ export class MachineCalibrationPageController extends BaseController {
     routeArguments: unknown = null,
   ) {
     super();
-    const args = routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
+    const args =
+      routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
     this.deviceName = text(args, 'deviceName') ?? '';
     this.productSn = text(args, 'productSn') ?? '';
     this.snNumber = args['snNumber'];
@@ -91,11 +92,18 @@ export class MachineCalibrationPageController extends BaseController {
   }
 
   private calibrationArgs(): Record<string, unknown> {
-    return { snNumber: this.snNumber, deviceName: this.deviceName, productSn: this.registeredSerial, deviceId: this.deviceId, modelCode: this.modelCode };
+    return {
+      snNumber: this.snNumber,
+      deviceName: this.deviceName,
+      productSn: this.registeredSerial,
+      deviceId: this.deviceId,
+      modelCode: this.modelCode,
+    };
   }
 
   openOffsetCalibration(): void {
-    if (this.ports.devices.isActiveName(this.deviceName)) void this.ports.push(OFFSET_CALIBRATION_ROUTE, this.calibrationArgs());
+    if (this.ports.devices.isActiveName(this.deviceName))
+      void this.ports.push(OFFSET_CALIBRATION_ROUTE, this.calibrationArgs());
     else this.ports.openScanPage(this.modelCode, [machineTypeOfCode(this.modelCode)]);
   }
 
@@ -105,7 +113,10 @@ export class MachineCalibrationPageController extends BaseController {
       return;
     }
     if (this.modelCode === 'TN' || this.modelCode === 'TP') {
-      const picked = await this.ports.push(CALIBRATION_MATERIAL_CHOICE_ROUTE, { materialBrandsList: this.materialBrandsList, deviceModelCode: this.modelCode });
+      const picked = await this.ports.push(CALIBRATION_MATERIAL_CHOICE_ROUTE, {
+        materialBrandsList: this.materialBrandsList,
+        deviceModelCode: this.modelCode,
+      });
       if (!(picked instanceof MaterialInfoTypeV2)) return;
       const material = MaterialInfoModel.fromMaterial(picked);
       if (!material) return;

@@ -11,14 +11,34 @@ import { showSelectTextSheet } from '../../../widgets/dialog/bottom_sheets';
 import { PrintCalibrationTableWidget } from '../../canvas/tool_bar/common_widget/print_calibration_table_widget';
 import { CustomCheckboxWithRichText } from '../../login_register/widgets/custom_checkbox_with_rich_text';
 import { kCalibrationMaterialList } from '../../output/material/material_calibration';
-import { MACHINE_CALIBRATION_CONTROLLER_TAG, MACHINE_CALIBRATION_UPDATE_ID, MachineCalibrationPageController } from './machine_calibration_page_controller';
-import { RESET_MACHINE_PARAMETERS_CONTROLLER_TAG, RESET_MACHINE_PARAMETERS_UPDATE_ID, RestMachineParametersPageController } from './reset_machine_parameters_page_controller';
+import {
+  MACHINE_CALIBRATION_CONTROLLER_TAG,
+  MACHINE_CALIBRATION_UPDATE_ID,
+  MachineCalibrationPageController,
+} from './machine_calibration_page_controller';
+import {
+  RESET_MACHINE_PARAMETERS_CONTROLLER_TAG,
+  RESET_MACHINE_PARAMETERS_UPDATE_ID,
+  RestMachineParametersPageController,
+} from './reset_machine_parameters_page_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
 function Column({ children }: { children: ReactNode }) {
   const tablet = ScreenLayout.isTablet;
-  return <Box sx={{ width: tablet ? 'calc(100% - 48px)' : '100%', mx: tablet ? 'auto' : 0, px: tablet ? 0 : '16px', boxSizing: 'border-box', pb: '16px' }}>{children}</Box>;
+  return (
+    <Box
+      sx={{
+        width: tablet ? 'calc(100% - 48px)' : '100%',
+        mx: tablet ? 'auto' : 0,
+        px: tablet ? 0 : '16px',
+        boxSizing: 'border-box',
+        pb: '16px',
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
@@ -31,11 +51,50 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function Tile({ label, picture, onTap, testId }: { label: string; picture: string; onTap: () => void; testId: string }) {
+function Tile({
+  label,
+  picture,
+  onTap,
+  testId,
+}: {
+  label: string;
+  picture: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start', borderRadius: '8px' }}>
-      <Box component="img" src={assetHref(picture)} alt="" sx={{ width: '100%', height: ScreenLayout.isTablet ? 320 : 140, objectFit: 'fill', borderRadius: '8px' }} />
-      <Typography sx={{ mt: '8px', fontSize: 14, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</Typography>
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        borderRadius: '8px',
+      }}
+    >
+      <Box
+        component="img"
+        src={assetHref(picture)}
+        alt=""
+        sx={{ width: '100%', height: ScreenLayout.isTablet ? 320 : 140, objectFit: 'fill', borderRadius: '8px' }}
+      />
+      <Typography
+        sx={{
+          mt: '8px',
+          fontSize: 14,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 4,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {label}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -59,14 +118,33 @@ const EntryBody = observer(function EntryBody({ c }: { c: MachineCalibrationPage
   return (
     <Column>
       <Card title={t('app.calibration.mydevice')}>
-        <Typography data-testid="calibration-entry-device" sx={{ fontSize: 14, display: '-webkit-box', WebkitLineClamp: ScreenLayout.isTablet ? 2 : 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          data-testid="calibration-entry-device"
+          sx={{
+            fontSize: 14,
+            display: '-webkit-box',
+            WebkitLineClamp: ScreenLayout.isTablet ? 2 : 6,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {c.headerText}
         </Typography>
       </Card>
       <Card title={t('app.calibration.calibration')}>
         <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-          <Tile testId="calibration-entry-offset" label={t('PRINT_THEN_CUT_FUNCTION')} picture="assets/images/cuttingMachine/offset_calibration.png" onTap={() => c.openOffsetCalibration()} />
-          <Tile testId="calibration-entry-pressure" label={t('CUTTING_PRESSURE_TEST_CALIBRATION')} picture="assets/images/cuttingMachine/pressure_calibration.png" onTap={() => void c.openPressureCalibration()} />
+          <Tile
+            testId="calibration-entry-offset"
+            label={t('PRINT_THEN_CUT_FUNCTION')}
+            picture="assets/images/cuttingMachine/offset_calibration.png"
+            onTap={() => c.openOffsetCalibration()}
+          />
+          <Tile
+            testId="calibration-entry-pressure"
+            label={t('CUTTING_PRESSURE_TEST_CALIBRATION')}
+            picture="assets/images/cuttingMachine/pressure_calibration.png"
+            onTap={() => void c.openPressureCalibration()}
+          />
         </Box>
       </Card>
     </Column>
@@ -116,7 +194,15 @@ const ResetBody = observer(function ResetBody({ c }: { c: RestMachineParametersP
   const colors = useKitColors();
   const check = (testId: string, key: string, value: boolean, onChanged: (v: boolean) => void) => (
     <Box data-testid={testId} data-checked={value} sx={{ display: 'flex', width: 'fit-content', mt: '12px' }}>
-      <CustomCheckboxWithRichText value={value} text={t(key)} textStyle={{ fontSize: 14 }} linkTexts={[]} linkStyles={[]} linkActions={[]} onChanged={onChanged} />
+      <CustomCheckboxWithRichText
+        value={value}
+        text={t(key)}
+        textStyle={{ fontSize: 14 }}
+        linkTexts={[]}
+        linkStyles={[]}
+        linkActions={[]}
+        onChanged={onChanged}
+      />
     </Box>
   );
   const chooseMaterial = () =>
@@ -128,31 +214,73 @@ const ResetBody = observer(function ResetBody({ c }: { c: RestMachineParametersP
       350,
     );
   return (
-    <PrintCalibrationTableWidget onNext={() => c.restoreDefaults()} nextLabel={t('RESTORE_DEFAULT')} nextEnabled={c.canRestore} nextDisabledColor={colors.disabled} nextTextColor="#FFFFFF">
+    <PrintCalibrationTableWidget
+      onNext={() => c.restoreDefaults()}
+      nextLabel={t('RESTORE_DEFAULT')}
+      nextEnabled={c.canRestore}
+      nextDisabledColor={colors.disabled}
+      nextTextColor="#FFFFFF"
+    >
       <Column>
-        <Typography sx={{ mt: '20px', mb: '12px', fontSize: 16, fontWeight: 700 }}>{t('app.firmwareupdate.mydevice')}</Typography>
+        <Typography sx={{ mt: '20px', mb: '12px', fontSize: 16, fontWeight: 700 }}>
+          {t('app.firmwareupdate.mydevice')}
+        </Typography>
         <Box sx={{ height: 85, borderRadius: '8px', bgcolor: colors.surface, display: 'flex', alignItems: 'center' }}>
           <Box sx={{ width: 10 }} />
-          <Box component="img" data-testid="reset-device-picture" src={assetHref(resetDevicePicture(c))} alt="" sx={{ width: 81, height: 60, objectFit: 'fill' }} />
+          <Box
+            component="img"
+            data-testid="reset-device-picture"
+            src={assetHref(resetDevicePicture(c))}
+            alt=""
+            sx={{ width: 81, height: 60, objectFit: 'fill' }}
+          />
           <Box sx={{ width: 10 }} />
           <Box>
             <Typography sx={{ fontSize: 15 }}>{c.deviceName}</Typography>
-            {c.productSn !== '' && <Typography sx={{ mt: '4px', fontSize: 12, color: 'text.secondary' }}>{c.productSn}</Typography>}
+            {c.productSn !== '' && (
+              <Typography sx={{ mt: '4px', fontSize: 12, color: 'text.secondary' }}>{c.productSn}</Typography>
+            )}
           </Box>
         </Box>
         <Typography sx={{ mt: '40px', mb: '12px', fontSize: 16, fontWeight: 700 }}>{t('DEFAULT_VALUE')}</Typography>
-        {check('reset-offsets', 'MACHINE_CALIBRATION_VALUES', c.resetCalibrationValues, (v) => c.setResetCalibrationValues(v))}
+        {check('reset-offsets', 'MACHINE_CALIBRATION_VALUES', c.resetCalibrationValues, (v) =>
+          c.setResetCalibrationValues(v),
+        )}
         {c.hasMaterialChoice && c.resetCalibrationValues && (
           <>
-            <ButtonBase data-testid="reset-material" onClick={chooseMaterial} sx={{ mt: '12px', width: '100%', justifyContent: 'space-between', borderRadius: '8px', border: `0.5px solid ${colors.border}`, px: '8px', py: '10px', boxSizing: 'border-box' }}>
-              <Typography sx={{ fontSize: 14 }}>{c.calibrationMaterial ? t(c.calibrationMaterial.name) : ''}</Typography>
-              <Box component="img" src={assetHref('assets/images/personalCenter/setting_arrow_right.svg')} alt="" sx={{ width: 12, height: 12 }} />
+            <ButtonBase
+              data-testid="reset-material"
+              onClick={chooseMaterial}
+              sx={{
+                mt: '12px',
+                width: '100%',
+                justifyContent: 'space-between',
+                borderRadius: '8px',
+                border: `0.5px solid ${colors.border}`,
+                px: '8px',
+                py: '10px',
+                boxSizing: 'border-box',
+              }}
+            >
+              <Typography sx={{ fontSize: 14 }}>
+                {c.calibrationMaterial ? t(c.calibrationMaterial.name) : ''}
+              </Typography>
+              <Box
+                component="img"
+                src={assetHref('assets/images/personalCenter/setting_arrow_right.svg')}
+                alt=""
+                sx={{ width: 12, height: 12 }}
+              />
             </ButtonBase>
-            <Typography sx={{ mt: '12px', fontSize: 12, color: 'text.secondary' }}>{t('CALIBRATION_MATERIAL_TO_RESET')}</Typography>
+            <Typography sx={{ mt: '12px', fontSize: 12, color: 'text.secondary' }}>
+              {t('CALIBRATION_MATERIAL_TO_RESET')}
+            </Typography>
           </>
         )}
         <Box sx={{ height: 20 }} />
-        {check('reset-pressure', 'CUTTING_PRESSURE_CALIBRATION_VALUE', c.resetPressureValue, (v) => c.setResetPressureValue(v))}
+        {check('reset-pressure', 'CUTTING_PRESSURE_CALIBRATION_VALUE', c.resetPressureValue, (v) =>
+          c.setResetPressureValue(v),
+        )}
       </Column>
     </PrintCalibrationTableWidget>
   );

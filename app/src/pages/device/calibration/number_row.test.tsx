@@ -54,10 +54,20 @@ afterEach(async () => {
 describe('a column of rows', () => {
   it('reports (row, value) through the change check, once per tap, and nothing at the bound', async () => {
     const reports: [number, number][] = [];
-    view = await renderView(<NumberWidget labels={['A', 'B', 'C']} count={3} initialValue={9} min={-10} max={10} onChanged={(r, v) => reports.push([r, v])} />);
+    view = await renderView(
+      <NumberWidget
+        labels={['A', 'B', 'C']}
+        count={3}
+        initialValue={9}
+        min={-10}
+        max={10}
+        onChanged={(r, v) => reports.push([r, v])}
+      />,
+    );
     await settle(5);
     const plus = (i: number) => document.querySelector<HTMLElement>(`[data-testid="number-row-${i}-plus"]`)!;
-    const field = (i: number) => document.querySelector<HTMLElement>(`[data-testid="number-row-${i}"]`)!.getAttribute('data-value');
+    const field = (i: number) =>
+      document.querySelector<HTMLElement>(`[data-testid="number-row-${i}"]`)!.getAttribute('data-value');
     plus(1).click();
     await settle(5);
     plus(1).click();
@@ -68,10 +78,22 @@ describe('a column of rows', () => {
 
   it('a row made above its range steps down and is put back on the bound', async () => {
     const reports: [number, number][] = [];
-    view = await renderView(<NumberWidget labels={['A']} count={1} initialValue={14} min={-10} max={10} onChanged={(r, v) => reports.push([r, v])} />);
+    view = await renderView(
+      <NumberWidget
+        labels={['A']}
+        count={1}
+        initialValue={14}
+        min={-10}
+        max={10}
+        onChanged={(r, v) => reports.push([r, v])}
+      />,
+    );
     await settle(5);
     document.querySelector<HTMLElement>('[data-testid="number-row-0-minus"]')!.click();
     await settle(10);
-    expect([reports, document.querySelector('[data-testid="number-row-0"]')!.getAttribute('data-value')]).toEqual([[[0, 10]], '10']);
+    expect([reports, document.querySelector('[data-testid="number-row-0"]')!.getAttribute('data-value')]).toEqual([
+      [[0, 10]],
+      '10',
+    ]);
   });
 });

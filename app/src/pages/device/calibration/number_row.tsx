@@ -26,7 +26,12 @@ export function steppedText(text: string, initialValue: number, min: number, max
  * The change check of a new text: the number it reports when it lies in the range, or
  * the bound the text is replaced by (the replaced text is checked again and reports it).
  */
-export function changeCheck(text: string, initialValue: number, min: number, max: number): { report: number } | { replace: string } {
+export function changeCheck(
+  text: string,
+  initialValue: number,
+  min: number,
+  max: number,
+): { report: number } | { replace: string } {
   const n = readNumber(text, initialValue);
   if (n >= min && n <= max) return { report: n };
   return { replace: String(n > max ? max : min) };
@@ -80,10 +85,45 @@ export function NumberRow({ label, initialValue: givenInitial, min, max, onChang
   );
   return (
     <Box data-testid={testId} data-value={text} sx={{ display: 'flex', alignItems: 'center', height: 61 }}>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, color: colors.textMain, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</Typography>
-      <Box sx={{ width: 150, height: 36, boxSizing: 'border-box', border: `1px solid ${border}`, borderRadius: '18px', bgcolor: colors.dark ? '#232323' : '#FFFFFF', display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+      <Typography
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 15,
+          color: colors.textMain,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {label}
+      </Typography>
+      <Box
+        sx={{
+          width: 150,
+          height: 36,
+          boxSizing: 'border-box',
+          border: `1px solid ${border}`,
+          borderRadius: '18px',
+          bgcolor: colors.dark ? '#232323' : '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          overflow: 'hidden',
+        }}
+      >
         {button(-1)}
-        <Box sx={{ width: 50, height: '100%', display: 'flex', alignItems: 'center', borderLeft: `1px solid ${border}`, borderRight: `1px solid ${border}`, boxSizing: 'border-box' }}>
+        <Box
+          sx={{
+            width: 50,
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            borderLeft: `1px solid ${border}`,
+            borderRight: `1px solid ${border}`,
+            boxSizing: 'border-box',
+          }}
+        >
           <Box
             component="input"
             data-testid={testId ? `${testId}-field` : undefined}
@@ -91,7 +131,17 @@ export function NumberRow({ label, initialValue: givenInitial, min, max, onChang
             disabled
             inputMode="numeric"
             readOnly
-            sx={{ width: '100%', border: 0, p: 0, bgcolor: 'transparent', textAlign: 'center', fontSize: 15, color: colors.textMain, WebkitTextFillColor: colors.textMain, opacity: 1 }}
+            sx={{
+              width: '100%',
+              border: 0,
+              p: 0,
+              bgcolor: 'transparent',
+              textAlign: 'center',
+              fontSize: 15,
+              color: colors.textMain,
+              WebkitTextFillColor: colors.textMain,
+              opacity: 1,
+            }}
           />
         </Box>
         {button(1)}
@@ -112,7 +162,15 @@ export interface NumberWidgetProps {
 }
 
 /** A column of stepper rows sharing one range; the values live in the column, made once. */
-export function NumberWidget({ labels, count, initialValue, min, max, onChanged, testId = 'number-row' }: NumberWidgetProps) {
+export function NumberWidget({
+  labels,
+  count,
+  initialValue,
+  min,
+  max,
+  onChanged,
+  testId = 'number-row',
+}: NumberWidgetProps) {
   const [values, setValues] = useState(() => Array.from({ length: count }, () => initialValue));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>

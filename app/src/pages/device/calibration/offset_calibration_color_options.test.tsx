@@ -6,11 +6,20 @@ import { Properties } from '../../../localization/properties/properties';
 import { renderView, settle, type RenderedView } from '../../../test_support/render_view';
 import { ColorLineOptions } from './offset_calibration_color_options';
 import { makeCalibrationWorld } from './test_support/calibration_world';
-import { OFFSET_CALIBRATION_CONTROLLER_TAG, OFFSET_CALIBRATION_UPDATE_ID, OffsetCalibrationPageController } from './offset_calibration_page_controller';
+import {
+  OFFSET_CALIBRATION_CONTROLLER_TAG,
+  OFFSET_CALIBRATION_UPDATE_ID,
+  OffsetCalibrationPageController,
+} from './offset_calibration_page_controller';
 
 let view: RenderedView | null = null;
 
-beforeAll(() => LocaleManager.instance.tables.set('zh_CN', Properties.fromString('CUT_COLOR_LINES_BLUE = blue\nCUT_COLOR_LINES_YELLOW = yellow\nCUT_COLOR_LINES_RED = red\n')));
+beforeAll(() =>
+  LocaleManager.instance.tables.set(
+    'zh_CN',
+    Properties.fromString('CUT_COLOR_LINES_BLUE = blue\nCUT_COLOR_LINES_YELLOW = yellow\nCUT_COLOR_LINES_RED = red\n'),
+  ),
+);
 
 afterEach(async () => {
   await view?.unmount();
@@ -18,7 +27,9 @@ afterEach(async () => {
   container.delete(OffsetCalibrationPageController, OFFSET_CALIBRATION_CONTROLLER_TAG, { force: true });
 });
 
-async function show(tablet: boolean): Promise<{ controller: OffsetCalibrationPageController; rows: () => HTMLElement[] }> {
+async function show(
+  tablet: boolean,
+): Promise<{ controller: OffsetCalibrationPageController; rows: () => HTMLElement[] }> {
   const controller = new OffsetCalibrationPageController(makeCalibrationWorld().ports, { modelCode: 'TN' });
   container.put(OffsetCalibrationPageController, controller, { tag: OFFSET_CALIBRATION_CONTROLLER_TAG });
   view = await renderView(<ColorLineOptions tablet={tablet} />);

@@ -3,10 +3,19 @@ import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { CustomRadioButton } from '../../../widgets/button/custom_radio_button';
-import { CutColorLine, OFFSET_CALIBRATION_CONTROLLER_TAG, OFFSET_CALIBRATION_UPDATE_ID, OffsetCalibrationPageController } from './offset_calibration_page_controller';
+import {
+  CutColorLine,
+  OFFSET_CALIBRATION_CONTROLLER_TAG,
+  OFFSET_CALIBRATION_UPDATE_ID,
+  OffsetCalibrationPageController,
+} from './offset_calibration_page_controller';
 
 /** The toolkit's standard blue, yellow and red of the colour squares. */
-const kLineColors: Record<CutColorLine, string> = { [CutColorLine.blue]: '#2196F3', [CutColorLine.yellow]: '#FFEB3B', [CutColorLine.red]: '#F44336' };
+const kLineColors: Record<CutColorLine, string> = {
+  [CutColorLine.blue]: '#2196F3',
+  [CutColorLine.yellow]: '#FFEB3B',
+  [CutColorLine.red]: '#F44336',
+};
 
 /** The three cut colour lines with their label keys, top to bottom on phones (tablets list them the other way round). */
 export const kColorLineOptions: readonly { key: string; value: CutColorLine }[] = [
@@ -27,7 +36,13 @@ function chooseLine(value: number): void {
 /** One tappable cut colour line: the radio mark, a 14 by 14 square of the colour and its label. */
 export function buildColorLineOption(label: string, color: string, value: number, selected: boolean) {
   return (
-    <ButtonBase component="div" key={value} data-testid={`cut-color-line-${value}`} onClick={() => chooseLine(value)} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', borderRadius: '6px' }}>
+    <ButtonBase
+      component="div"
+      key={value}
+      data-testid={`cut-color-line-${value}`}
+      onClick={() => chooseLine(value)}
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', borderRadius: '6px' }}
+    >
       <Box sx={{ p: '10px', display: 'flex' }}>
         <CustomRadioButton value={value} selected={selected} onChanged={chooseLine} />
       </Box>
@@ -44,7 +59,14 @@ export const ColorLineOptions = observer(function ColorLineOptions({ tablet }: {
   controller.updateVersion(OFFSET_CALIBRATION_UPDATE_ID);
   return (
     <Box data-testid="cut-color-lines" sx={{ display: 'flex', flexDirection: 'column' }}>
-      {colorLineOrder(tablet).map(({ key, value }) => buildColorLineOption(LocaleManager.translate(key), kLineColors[value], value, controller.chosenColorIndex === value))}
+      {colorLineOrder(tablet).map(({ key, value }) =>
+        buildColorLineOption(
+          LocaleManager.translate(key),
+          kLineColors[value],
+          value,
+          controller.chosenColorIndex === value,
+        ),
+      )}
     </Box>
   );
 });

@@ -15,7 +15,12 @@ import { PrintCalibrationTableWidget } from '../../canvas/tool_bar/common_widget
 import { kCalibrationMaterialList } from '../../output/material/material_calibration';
 import { NumberWidget } from './number_row';
 import { ColorLineOptions } from './offset_calibration_color_options';
-import { OFFSET_CALIBRATION_CONTROLLER_TAG, OFFSET_CALIBRATION_UPDATE_ID, OffsetCalibrationPageController, OffsetCalibrationPageControllerStatus as S } from './offset_calibration_page_controller';
+import {
+  OFFSET_CALIBRATION_CONTROLLER_TAG,
+  OFFSET_CALIBRATION_UPDATE_ID,
+  OffsetCalibrationPageController,
+  OffsetCalibrationPageControllerStatus as S,
+} from './offset_calibration_page_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 const LIST_HEIGHT = 350;
@@ -30,7 +35,18 @@ const blink = keyframes`0%, 45% { opacity: 0; } 60%, 90% { opacity: 1; } 100% { 
 /** The reading step's how-to: a cut line slides over the printed scale until they overlap, and the value lights up. */
 function GuideAnimation({ width }: { width: number | string }) {
   return (
-    <Box data-testid="offset-guide-animation" data-asset={GUIDE_ANIMATION_ASSET} sx={{ width, aspectRatio: '49 / 24', borderRadius: '8px', overflow: 'hidden', bgcolor: '#F4F5F7', alignSelf: 'center' }}>
+    <Box
+      data-testid="offset-guide-animation"
+      data-asset={GUIDE_ANIMATION_ASSET}
+      sx={{
+        width,
+        aspectRatio: '49 / 24',
+        borderRadius: '8px',
+        overflow: 'hidden',
+        bgcolor: '#F4F5F7',
+        alignSelf: 'center',
+      }}
+    >
       <svg viewBox="0 0 196 96" width="100%" height="100%" aria-hidden="true">
         <rect x="18" y="20" width="160" height="56" fill="#fff" stroke="#BDC1C6" />
         {Array.from({ length: 11 }, (_, i) => (
@@ -51,27 +67,100 @@ function GuideAnimation({ width }: { width: number | string }) {
 }
 
 /** The card of one calibration scheme: its sheet, its title, the recommended badge; the border marks the choice. */
-export function buildSchemeCard(title: string, picture: string, recommended: boolean, selected: boolean, onTap: () => void, testId: string) {
-  return <SchemeCard title={title} picture={picture} recommended={recommended} selected={selected} onTap={onTap} testId={testId} />;
+export function buildSchemeCard(
+  title: string,
+  picture: string,
+  recommended: boolean,
+  selected: boolean,
+  onTap: () => void,
+  testId: string,
+) {
+  return (
+    <SchemeCard
+      title={title}
+      picture={picture}
+      recommended={recommended}
+      selected={selected}
+      onTap={onTap}
+      testId={testId}
+    />
+  );
 }
 
-function SchemeCard({ title, picture, recommended, selected, onTap, testId }: { title: string; picture: string; recommended: boolean; selected: boolean; onTap: () => void; testId: string }) {
+function SchemeCard({
+  title,
+  picture,
+  recommended,
+  selected,
+  onTap,
+  testId,
+}: {
+  title: string;
+  picture: string;
+  recommended: boolean;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   const colors = useKitColors();
   const wide = ScreenLayout.isTablet;
   const dark = colors.dark;
   const border = selected ? (dark ? '#BF5200' : '#232323') : dark ? '#262626' : '#EFF0F2';
   return (
-    <ButtonBase data-testid={testId} data-selected={selected} onClick={onTap} sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', borderRadius: '8px' }}>
+    <ButtonBase
+      data-testid={testId}
+      data-selected={selected}
+      onClick={onTap}
+      sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', borderRadius: '8px' }}
+    >
       <Box sx={{ position: 'relative' }}>
-        <Box sx={{ m: '8px', bgcolor: dark ? '#151515' : '#F1F1F1', borderRadius: '8px', border: `1px solid ${border}`, overflow: 'hidden' }}>
-          <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '8px 8px 0 0', aspectRatio: wide ? '1.17' : '0.9', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            m: '8px',
+            bgcolor: dark ? '#151515' : '#F1F1F1',
+            borderRadius: '8px',
+            border: `1px solid ${border}`,
+            overflow: 'hidden',
+          }}
+        >
+          <Box
+            sx={{
+              bgcolor: '#FFFFFF',
+              borderRadius: '8px 8px 0 0',
+              aspectRatio: wide ? '1.17' : '0.9',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Box component="img" src={assetHref(picture)} alt="" sx={{ maxWidth: '92%', maxHeight: '92%' }} />
           </Box>
           <Box sx={{ height: wide ? 10 : 6 }} />
-          <Typography sx={{ textAlign: 'center', fontSize: wide ? 17 : 15, color: dark ? '#FFFFFF' : '#131A20', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', px: '4px' }}>{title}</Typography>
+          <Typography
+            sx={{
+              textAlign: 'center',
+              fontSize: wide ? 17 : 15,
+              color: dark ? '#FFFFFF' : '#131A20',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              px: '4px',
+            }}
+          >
+            {title}
+          </Typography>
           <Box sx={{ height: wide ? 10 : 6 }} />
         </Box>
-        {recommended && <Box component="img" data-testid={`${testId}-badge`} src={assetHref('assets/images/imageConversion/oil_difficult_recommand.png')} alt="" sx={{ position: 'absolute', top: 0, right: 0, width: 22, height: 22 }} />}
+        {recommended && (
+          <Box
+            component="img"
+            data-testid={`${testId}-badge`}
+            src={assetHref('assets/images/imageConversion/oil_difficult_recommand.png')}
+            alt=""
+            sx={{ position: 'absolute', top: 0, right: 0, width: 22, height: 22 }}
+          />
+        )}
       </Box>
     </ButtonBase>
   );
@@ -81,22 +170,53 @@ function SchemeCard({ title, picture, recommended, selected, onTap, testId }: { 
 function SelectorRow({ value, onTap, testId }: { value: string; onTap: () => void; testId: string }) {
   const colors = useKitColors();
   return (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: '100%', justifyContent: 'space-between', border: `0.5px solid ${colors.border}`, borderRadius: '8px', px: '12px', py: '12px', boxSizing: 'border-box' }}>
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        justifyContent: 'space-between',
+        border: `0.5px solid ${colors.border}`,
+        borderRadius: '8px',
+        px: '12px',
+        py: '12px',
+        boxSizing: 'border-box',
+      }}
+    >
       <Typography sx={{ fontSize: 14 }}>{value}</Typography>
       <Box component="img" src={assetHref(ARROW)} alt="" sx={{ width: 12, height: 12 }} />
     </ButtonBase>
   );
 }
 
-const Heading = ({ children }: { children: ReactNode }) => <Typography sx={{ fontSize: 16, fontWeight: 700, mt: '20px', mb: '12px' }}>{children}</Typography>;
+const Heading = ({ children }: { children: ReactNode }) => (
+  <Typography sx={{ fontSize: 16, fontWeight: 700, mt: '20px', mb: '12px' }}>{children}</Typography>
+);
 const Note = ({ children, testId }: { children: ReactNode; testId?: string }) => (
-  <Typography data-testid={testId} sx={{ fontSize: 14, color: 'text.secondary', mt: '12px', display: '-webkit-box', WebkitLineClamp: 10, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+  <Typography
+    data-testid={testId}
+    sx={{
+      fontSize: 14,
+      color: 'text.secondary',
+      mt: '12px',
+      display: '-webkit-box',
+      WebkitLineClamp: 10,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    }}
+  >
     {children}
   </Typography>
 );
 
 function chooseSize(c: OffsetCalibrationPageController) {
-  showSelectTextSheet(c.paperSizes.map((p) => p.name), (i) => c.selectPaperSize(i), c.paperSizeIndex, t('SELECT_THE_MATERIAL_SIZE'), LIST_HEIGHT);
+  showSelectTextSheet(
+    c.paperSizes.map((p) => p.name),
+    (i) => c.selectPaperSize(i),
+    c.paperSizeIndex,
+    t('SELECT_THE_MATERIAL_SIZE'),
+    LIST_HEIGHT,
+  );
 }
 
 function chooseMaterial(c: OffsetCalibrationPageController) {
@@ -118,8 +238,23 @@ function NoticeBubble() {
   const [open, setOpen] = useState(false);
   return (
     <ClickAwayListener onClickAway={() => setOpen(false)}>
-      <Tooltip open={open} title={t('PRINTABLE_CUTTING_CALIBRATION_NOTICE')} placement="top" arrow disableHoverListener disableFocusListener disableTouchListener>
-        <Box component="img" data-testid="offset-notice-mark" src={assetHref(WARNING)} alt="" onClick={() => setOpen((o) => !o)} sx={{ width: 16, height: 16, cursor: 'pointer' }} />
+      <Tooltip
+        open={open}
+        title={t('PRINTABLE_CUTTING_CALIBRATION_NOTICE')}
+        placement="top"
+        arrow
+        disableHoverListener
+        disableFocusListener
+        disableTouchListener
+      >
+        <Box
+          component="img"
+          data-testid="offset-notice-mark"
+          src={assetHref(WARNING)}
+          alt=""
+          onClick={() => setOpen((o) => !o)}
+          sx={{ width: 16, height: 16, cursor: 'pointer' }}
+        />
       </Tooltip>
     </ClickAwayListener>
   );
@@ -129,7 +264,11 @@ function SizeAndMaterial({ c }: { c: OffsetCalibrationPageController }) {
   return (
     <>
       <Heading>{t('SELECT_THE_MATERIAL_SIZE')}</Heading>
-      <SelectorRow testId="offset-size" value={c.paperSizes[c.paperSizeIndex]?.name ?? ''} onTap={() => chooseSize(c)} />
+      <SelectorRow
+        testId="offset-size"
+        value={c.paperSizes[c.paperSizeIndex]?.name ?? ''}
+        onTap={() => chooseSize(c)}
+      />
       {c.isSecondGeneration && (
         <>
           <Heading>
@@ -138,7 +277,11 @@ function SizeAndMaterial({ c }: { c: OffsetCalibrationPageController }) {
               {c.isTP && <NoticeBubble />}
             </Box>
           </Heading>
-          <SelectorRow testId="offset-material" value={c.calibrationMaterial ? t(c.calibrationMaterial.name) : ''} onTap={() => chooseMaterial(c)} />
+          <SelectorRow
+            testId="offset-material"
+            value={c.calibrationMaterial ? t(c.calibrationMaterial.name) : ''}
+            onTap={() => chooseMaterial(c)}
+          />
           <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start' }}>
             <Box component="img" src={assetHref(WARNING)} alt="" sx={{ width: 16, height: 16, mt: '14px' }} />
             <Note>{t('PRINTABLE_CUTTING_CALIBRATION_NOTICE')}</Note>
@@ -149,19 +292,61 @@ function SizeAndMaterial({ c }: { c: OffsetCalibrationPageController }) {
   );
 }
 
-function Frame({ children, onNext, nextLabel, nextEnabled = true, onPrint, footer }: { children: ReactNode; onNext?: () => void; nextLabel?: string; nextEnabled?: boolean; onPrint?: () => void; footer?: () => ReactNode }) {
+function Frame({
+  children,
+  onNext,
+  nextLabel,
+  nextEnabled = true,
+  onPrint,
+  footer,
+}: {
+  children: ReactNode;
+  onNext?: () => void;
+  nextLabel?: string;
+  nextEnabled?: boolean;
+  onPrint?: () => void;
+  footer?: () => ReactNode;
+}) {
   const colors = useKitColors();
   return (
-    <PrintCalibrationTableWidget onNext={onNext} nextLabel={nextLabel} nextEnabled={nextEnabled} onPrint={onPrint} nextDisabledColor={colors.disabled} nextTextColor="#FFFFFF" middleBuilder={footer}>
-      <Box sx={{ px: '16px', pb: '16px', width: ScreenLayout.isTablet ? 'calc(100% - 48px)' : '100%', maxWidth: 900, mx: 'auto', boxSizing: 'border-box' }}>{children}</Box>
+    <PrintCalibrationTableWidget
+      onNext={onNext}
+      nextLabel={nextLabel}
+      nextEnabled={nextEnabled}
+      onPrint={onPrint}
+      nextDisabledColor={colors.disabled}
+      nextTextColor="#FFFFFF"
+      middleBuilder={footer}
+    >
+      <Box
+        sx={{
+          px: '16px',
+          pb: '16px',
+          width: ScreenLayout.isTablet ? 'calc(100% - 48px)' : '100%',
+          maxWidth: 900,
+          mx: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        {children}
+      </Box>
     </PrintCalibrationTableWidget>
   );
 }
 
 function Preview({ path }: { path: string }) {
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '8px', mt: '16px', p: '12px', display: 'flex', justifyContent: 'center' }}>
-      <Box component="img" data-testid="offset-sheet-preview" data-src={path} src={assetHref(path)} alt="" sx={{ maxWidth: '100%', maxHeight: ScreenLayout.isTablet ? 420 : 320 }} />
+    <Box
+      sx={{ bgcolor: '#FFFFFF', borderRadius: '8px', mt: '16px', p: '12px', display: 'flex', justifyContent: 'center' }}
+    >
+      <Box
+        component="img"
+        data-testid="offset-sheet-preview"
+        data-src={path}
+        src={assetHref(path)}
+        alt=""
+        sx={{ maxWidth: '100%', maxHeight: ScreenLayout.isTablet ? 420 : 320 }}
+      />
     </Box>
   );
 }
@@ -177,8 +362,22 @@ const StepBody = observer(function StepBody({ c }: { c: OffsetCalibrationPageCon
         <Frame onNext={() => c.toPrintStep()}>
           <Heading>{t('SELECT_CALIBRATION_SCHEME')}</Heading>
           <Box sx={{ display: 'flex', gap: tablet ? '15px' : '11px' }}>
-            {buildSchemeCard(t('NEW_CALIBRATION_SCHEME'), c.sheetAssetPath(0), true, c.calibrationScheme === 0, () => c.selectScheme(0), 'scheme-card-0')}
-            {buildSchemeCard(t('ORIGINAL_CALIBRATION_SCHEME'), c.sheetAssetPath(1), false, c.calibrationScheme === 1, () => c.selectScheme(1), 'scheme-card-1')}
+            {buildSchemeCard(
+              t('NEW_CALIBRATION_SCHEME'),
+              c.sheetAssetPath(0),
+              true,
+              c.calibrationScheme === 0,
+              () => c.selectScheme(0),
+              'scheme-card-0',
+            )}
+            {buildSchemeCard(
+              t('ORIGINAL_CALIBRATION_SCHEME'),
+              c.sheetAssetPath(1),
+              false,
+              c.calibrationScheme === 1,
+              () => c.selectScheme(1),
+              'scheme-card-1',
+            )}
           </Box>
           <Note>{t('NEW_CALIBRATION_SCHEME_DIRECTIONS')}</Note>
           <SizeAndMaterial c={c} />
@@ -187,7 +386,9 @@ const StepBody = observer(function StepBody({ c }: { c: OffsetCalibrationPageCon
     case S.printCalibrationTable: {
       const size = c.paperSizes[c.paperSizeIndex]?.name ?? '';
       const material = c.calibrationMaterial ? t(c.calibrationMaterial.name) : '';
-      const instruction = c.isSecondGeneration ? `${t('PRINTABLE_CUTTING_CALIBRATION_1')}${size}、${material}${t('PRINTABLE_CUTTING_CALIBRATION_11')}` : t('ONE_PRINT_OUT_THE_CALIBRATION_CHART_IF_YOU_ALREADY_HAVE_ONE_CLICK_NEXT');
+      const instruction = c.isSecondGeneration
+        ? `${t('PRINTABLE_CUTTING_CALIBRATION_1')}${size}、${material}${t('PRINTABLE_CUTTING_CALIBRATION_11')}`
+        : t('ONE_PRINT_OUT_THE_CALIBRATION_CHART_IF_YOU_ALREADY_HAVE_ONE_CLICK_NEXT');
       return (
         <Frame onNext={() => c.toCutStep()} onPrint={() => void c.printCalibrationSheet()}>
           <Preview path={c.sheetAssetPath(c.calibrationScheme)} />
@@ -214,7 +415,12 @@ const StepBody = observer(function StepBody({ c }: { c: OffsetCalibrationPageCon
             : 'assets/images/cuttingMachine/cutting_offset_calibrationType2_single.png';
       return (
         <Frame onNext={() => c.startCut()} nextLabel={t('CUT')} nextEnabled={!newScheme || c.cutLineIndex !== -1}>
-          <Box component="img" src={assetHref(picture)} alt="" sx={{ width: '100%', maxWidth: 640, display: 'block', mx: 'auto', mt: '16px', borderRadius: '8px' }} />
+          <Box
+            component="img"
+            src={assetHref(picture)}
+            alt=""
+            sx={{ width: '100%', maxWidth: 640, display: 'block', mx: 'auto', mt: '16px', borderRadius: '8px' }}
+          />
           <Note>{t(newScheme ? 'NEW_CALIBRATION_STEP2' : 'app.calibration.calibration2')}</Note>
           {newScheme && (
             <Box sx={{ mt: '12px' }}>
@@ -226,22 +432,55 @@ const StepBody = observer(function StepBody({ c }: { c: OffsetCalibrationPageCon
     }
     case S.cuttingProgress:
       return (
-        <Box data-testid="offset-progress-step" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', px: '16px' }}>
+        <Box
+          data-testid="offset-progress-step"
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            height: '100%',
+            px: '16px',
+          }}
+        >
           <LinearProgress
             variant="determinate"
             value={c.progress * 100}
             data-testid="offset-progress-bar"
-            sx={{ width: tablet ? 343 : 'calc(100% - 32px)', height: 16, borderRadius: '8px', bgcolor: colors.separator, '& .MuiLinearProgress-bar': { borderRadius: '8px', background: `linear-gradient(90deg, ${colors.primary}, #FFB74D)` } }}
+            sx={{
+              width: tablet ? 343 : 'calc(100% - 32px)',
+              height: 16,
+              borderRadius: '8px',
+              bgcolor: colors.separator,
+              '& .MuiLinearProgress-bar': {
+                borderRadius: '8px',
+                background: `linear-gradient(90deg, ${colors.primary}, #FFB74D)`,
+              },
+            }}
           />
-          <Typography data-testid="offset-progress-text" sx={{ mt: '20px', fontSize: 16, fontWeight: 700 }}>{`${t('app.calibration.processing')} ${Math.trunc(c.progress * 100)}%`}</Typography>
-          <Typography sx={{ mt: '12px', fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>{t('app.calibration.donotdisconnect')}</Typography>
+          <Typography
+            data-testid="offset-progress-text"
+            sx={{ mt: '20px', fontSize: 16, fontWeight: 700 }}
+          >{`${t('app.calibration.processing')} ${Math.trunc(c.progress * 100)}%`}</Typography>
+          <Typography sx={{ mt: '12px', fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+            {t('app.calibration.donotdisconnect')}
+          </Typography>
         </Box>
       );
     case S.inputCalibrationValue:
       return (
         <Frame onNext={() => c.writeCalibration()} nextLabel={t('CALIBRATION')} nextEnabled={c.canWrite}>
           <Heading>{t(newScheme ? 'NEW_CALIBRATION_STEP4' : 'app.calibration.fillinoffsetvalues')}</Heading>
-          <NumberWidget key={`${c.jobId ?? ''}`} labels={newScheme ? c.directionLabels : c.classicLabels} count={4} initialValue={0} min={-10} max={10} onChanged={(row, v) => c.setOffsetInput(row, v)} testId="offset-reading" />
+          <NumberWidget
+            key={`${c.jobId ?? ''}`}
+            labels={newScheme ? c.directionLabels : c.classicLabels}
+            count={4}
+            initialValue={0}
+            min={-10}
+            max={10}
+            onChanged={(row, v) => c.setOffsetInput(row, v)}
+            testId="offset-reading"
+          />
           {newScheme && (
             <Box sx={{ display: 'flex', justifyContent: 'center', mt: '12px' }}>
               <GuideAnimation width={tablet ? '50%' : '100%'} />
@@ -249,8 +488,16 @@ const StepBody = observer(function StepBody({ c }: { c: OffsetCalibrationPageCon
           )}
           <Heading>{t('HOW_TO_OBTAIN_THE_CORRECT_DEVIATION_VALUE')}</Heading>
           {(newScheme
-            ? ['TUTORIAL_ENTER_CALIBRATION_VALUES_STEP1', 'TUTORIAL_ENTER_CALIBRATION_VALUES_STEP2', 'TUTORIAL_ENTER_CALIBRATION_VALUES_STEP3']
-            : ['ONE_FIND_THE_OFFSET_VALUES_IN_WHICH_THE_CALIBRATION_LINES_AND_CUTTING_LINES_OVERLAP', 'TWO_FILL_IN_THE_CORRESPONDING_OFFSET_VALUES', 'THREE_CALIBRATE']
+            ? [
+                'TUTORIAL_ENTER_CALIBRATION_VALUES_STEP1',
+                'TUTORIAL_ENTER_CALIBRATION_VALUES_STEP2',
+                'TUTORIAL_ENTER_CALIBRATION_VALUES_STEP3',
+              ]
+            : [
+                'ONE_FIND_THE_OFFSET_VALUES_IN_WHICH_THE_CALIBRATION_LINES_AND_CUTTING_LINES_OVERLAP',
+                'TWO_FILL_IN_THE_CORRESPONDING_OFFSET_VALUES',
+                'THREE_CALIBRATE',
+              ]
           ).map((key) => (
             <Note key={key}>{t(key)}</Note>
           ))}
@@ -265,19 +512,41 @@ const StepBody = observer(function StepBody({ c }: { c: OffsetCalibrationPageCon
             newScheme
               ? () => (
                   <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: '16px', gap: '12px' }}>
-                    <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>{t('CALIBRATION_SUGGESTION')}</Typography>
+                    <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+                      {t('CALIBRATION_SUGGESTION')}
+                    </Typography>
                     <Box sx={{ width: tablet ? 400 : 'calc(100% - 80px)' }}>
-                      <CenteredRoundButton testId="offset-calibrate-again" text={t('BUTTON_CALIBRATION_AGAIN')} textStyle={{ fontSize: 16, fontWeight: 600, color: colors.primary }} enabledColor={colors.accentBackground} height={48} radius={24} onTap={() => c.calibrateAgain()} />
+                      <CenteredRoundButton
+                        testId="offset-calibrate-again"
+                        text={t('BUTTON_CALIBRATION_AGAIN')}
+                        textStyle={{ fontSize: 16, fontWeight: 600, color: colors.primary }}
+                        enabledColor={colors.accentBackground}
+                        height={48}
+                        radius={24}
+                        onTap={() => c.calibrateAgain()}
+                      />
                     </Box>
                   </Box>
                 )
               : undefined
           }
         >
-          <Box data-testid="offset-completed" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: '40px' }}>
-            <Box component="img" src={assetHref('assets/images/status/status_success.png')} alt="" sx={{ width: 200, height: 200 }} />
-            <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{t('YOUR_CALIBRATION_HAS_BEEN_COMPLETED')}</Typography>
-            <Typography sx={{ mt: '12px', fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>{t(c.isSecondGeneration ? 'PRINTABLE_CUTTING_CALIBRATION_5' : 'RETURN_TO_CANVAS_PRODUCTION')}</Typography>
+          <Box
+            data-testid="offset-completed"
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: '40px' }}
+          >
+            <Box
+              component="img"
+              src={assetHref('assets/images/status/status_success.png')}
+              alt=""
+              sx={{ width: 200, height: 200 }}
+            />
+            <Typography sx={{ fontSize: 16, textAlign: 'center' }}>
+              {t('YOUR_CALIBRATION_HAS_BEEN_COMPLETED')}
+            </Typography>
+            <Typography sx={{ mt: '12px', fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+              {t(c.isSecondGeneration ? 'PRINTABLE_CUTTING_CALIBRATION_5' : 'RETURN_TO_CANVAS_PRODUCTION')}
+            </Typography>
           </Box>
         </Frame>
       );
@@ -287,7 +556,11 @@ const StepBody = observer(function StepBody({ c }: { c: OffsetCalibrationPageCon
 });
 
 /** The print-then-cut offset calibration page: the body shows the controller's step. */
-export const OffsetCalibrationPage = observer(function OffsetCalibrationPage({ entry }: { entry?: RouteEntry<unknown> }) {
+export const OffsetCalibrationPage = observer(function OffsetCalibrationPage({
+  entry,
+}: {
+  entry?: RouteEntry<unknown>;
+}) {
   return (
     <BaseStatefulWidget
       controller={OffsetCalibrationPageController}
@@ -303,10 +576,18 @@ export const OffsetCalibrationPage = observer(function OffsetCalibrationPage({ e
 });
 
 function findController(): OffsetCalibrationPageController | undefined {
-  return container.isRegistered(OffsetCalibrationPageController, OFFSET_CALIBRATION_CONTROLLER_TAG) ? container.find(OffsetCalibrationPageController, OFFSET_CALIBRATION_CONTROLLER_TAG) : undefined;
+  return container.isRegistered(OffsetCalibrationPageController, OFFSET_CALIBRATION_CONTROLLER_TAG)
+    ? container.find(OffsetCalibrationPageController, OFFSET_CALIBRATION_CONTROLLER_TAG)
+    : undefined;
 }
 
-const OffsetBody = observer(function OffsetBody({ controller, entryKey }: { controller: OffsetCalibrationPageController; entryKey: string | undefined }) {
+const OffsetBody = observer(function OffsetBody({
+  controller,
+  entryKey,
+}: {
+  controller: OffsetCalibrationPageController;
+  entryKey: string | undefined;
+}) {
   usePageBackGuard(entryKey, () => controller.onBack());
   return (
     <Box data-testid="offset-calibration-page" data-status={controller.status} sx={{ height: '100%', minHeight: 0 }}>

@@ -2,8 +2,19 @@ import { BuildSettings } from '../../../config/build_settings';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kCalibrationMaterialList } from '../../output/material/material_calibration';
 import { drain } from '../my_device_list/test_support/device_list_world';
-import { OffsetCalibrationPageController, OffsetCalibrationPageControllerStatus as S } from './offset_calibration_page_controller';
-import { machineEvent, makeCalibrationWorld, paperStatus, runCmdReply, TM, TN, type CalibrationWorld } from './test_support/calibration_world';
+import {
+  OffsetCalibrationPageController,
+  OffsetCalibrationPageControllerStatus as S,
+} from './offset_calibration_page_controller';
+import {
+  machineEvent,
+  makeCalibrationWorld,
+  paperStatus,
+  runCmdReply,
+  TM,
+  TN,
+  type CalibrationWorld,
+} from './test_support/calibration_world';
 
 let world: CalibrationWorld;
 let page: OffsetCalibrationPageController | undefined;
@@ -16,13 +27,18 @@ afterEach(() => {
 });
 
 const ID = TN.device_id;
-const queryOffset = (fields: object) => machineEvent(ID, 'Event.Dev.ActionResult', { active: 'QueryOffset', status: true, ...fields });
+const queryOffset = (fields: object) =>
+  machineEvent(ID, 'Event.Dev.ActionResult', { active: 'QueryOffset', status: true, ...fields });
 
 async function open(model = 'TN', machines: object[] = [TN]): Promise<OffsetCalibrationPageController> {
   world = makeCalibrationWorld(machines);
   const device = machines[0] as typeof TN | undefined;
   if (device) await world.fire(paperStatus(device.device_id, true));
-  page = new OffsetCalibrationPageController(world.ports, { deviceName: device?.ble_name ?? 'OB_NONE', productSn: 'SN1', modelCode: model });
+  page = new OffsetCalibrationPageController(world.ports, {
+    deviceName: device?.ble_name ?? 'OB_NONE',
+    productSn: 'SN1',
+    modelCode: model,
+  });
   page.initialise();
   page.markReady();
   return page;
@@ -36,7 +52,17 @@ async function toReadingStep(): Promise<OffsetCalibrationPageController> {
   p.toCutStep();
   p.selectCutLine(2);
   p.startCut();
-  await world.fire(machineEvent(ID, 'Event.Dev.ActionResult', { active: 'SeekMark', status: true, x: 10.5, y: 12.25, a: 0.1, xr: 1, yr: 1 }));
+  await world.fire(
+    machineEvent(ID, 'Event.Dev.ActionResult', {
+      active: 'SeekMark',
+      status: true,
+      x: 10.5,
+      y: 12.25,
+      a: 0.1,
+      xr: 1,
+      yr: 1,
+    }),
+  );
   await vi.advanceTimersByTimeAsync(0);
   await world.fire(machineEvent(ID, 'Event.Task.Completed', { task_id: p.jobId }));
   await vi.advanceTimersByTimeAsync(500);
@@ -45,7 +71,7 @@ async function toReadingStep(): Promise<OffsetCalibrationPageController> {
 }
 
 describe('offset calibration', () => {
-  it('a TN cut: mark search of the A4 area with material 1, then a V2 test cut with fresh ids, the red pattern and the marks\' offsets', async () => {
+  it("a TN cut: mark search of the A4 area with material 1, then a V2 test cut with fresh ids, the red pattern and the marks' offsets", async () => {
     vi.useFakeTimers();
     const p = await open();
     expect([p.status, p.calibrationMaterial]).toEqual([S.selectMaterial, kCalibrationMaterialList[0]]);
@@ -55,13 +81,36 @@ describe('offset calibration', () => {
     p.startCut();
     expect(world.tasks.isCalibrating).toBe(true);
     const [seek] = world.sent('Ctrl.Action.SeekMark');
-    expect(seek!.content).toMatchObject({ device_id: ID, width: '210.00', height: '297.00', material: 1, xposition: null });
-    await world.fire(machineEvent(ID, 'Event.Dev.ActionResult', { active: 'SeekMark', status: true, x: 10.5, y: 12.25, a: 0.1, xr: 1, yr: 1 }));
+    expect(seek!.content).toMatchObject({
+      device_id: ID,
+      width: '210.00',
+      height: '297.00',
+      material: 1,
+      xposition: null,
+    });
+    await world.fire(
+      machineEvent(ID, 'Event.Dev.ActionResult', {
+        active: 'SeekMark',
+        status: true,
+        x: 10.5,
+        y: 12.25,
+        a: 0.1,
+        xr: 1,
+        yr: 1,
+      }),
+    );
     await vi.advanceTimersByTimeAsync(0);
     const [job] = world.sent('Ctrl.Task.RunSvg');
     expect(job!.mid).not.toBe(ID);
     expect(job!.mid).not.toBe(p.jobId);
-    expect(job!.content).toMatchObject({ jobid: p.jobId, device_id: ID, pressure: '6500', svg: '<svg id="assets/device/calibration/offset_calibrationType2_in.svg"/>', origin_offset: [10.5, 12.25, 0.1, 1, 1], dimensions: [595.3, 841.9] });
+    expect(job!.content).toMatchObject({
+      jobid: p.jobId,
+      device_id: ID,
+      pressure: '6500',
+      svg: '<svg id="assets/device/calibration/offset_calibrationType2_in.svg"/>',
+      origin_offset: [10.5, 12.25, 0.1, 1, 1],
+      dimensions: [595.3, 841.9],
+    });
 
     // 37 of 80 is 46 %; a smaller share later does not lower the bar; the estimate adds 0.15 every 2 s up to 0.9.
     await world.fire(machineEvent(ID, 'Event.Task.Progress', { task_id: p.jobId, progress: 37, total: 80 }));
@@ -82,7 +131,7 @@ describe('offset calibration', () => {
     expect(world.tasks.isCalibrating).toBe(true);
   });
 
-  it('the write waits for the chosen material\'s offsets, takes the first report only, and writes the readings', async () => {
+  it("the write waits for the chosen material's offsets, takes the first report only, and writes the readings", async () => {
     const p = await toReadingStep();
     p.writeCalibration();
     expect(world.gcodes()).toEqual(['$FV', '$CMV']);
@@ -90,23 +139,33 @@ describe('offset calibration', () => {
     expect([p.canWrite, p.machineOffsets.z_offset]).toEqual([false, 0]);
     await world.fire(queryOffset({ x_offset: 1.2, y_offset: -0.5, z_offset: 0.8, material: 1 }));
     await world.fire(queryOffset({ x_offset: 7, y_offset: 7, z_offset: 7, material: 1 }));
-    expect([p.canWrite, p.machineOffsets, world.tasks.isCalibrating]).toEqual([true, { x_offset: 1.2, y_offset: -0.5, z_offset: 0.8 }, false]);
+    expect([p.canWrite, p.machineOffsets, world.tasks.isCalibrating]).toEqual([
+      true,
+      { x_offset: 1.2, y_offset: -0.5, z_offset: 0.8 },
+      false,
+    ]);
     [2, 4, 0, -3].forEach((v, i) => p.setOffsetInput(i, v));
     p.writeCalibration();
     expect(world.gcodes().at(-1)).toBe('$CMV 0.90,0,0.10,0,0.8,1.2,-0.60,-0.10,0.40,1.0,1.0');
     expect(p.canWrite).toBe(false);
     await world.fire(runCmdReply(ID, 0));
     expect(p.status).toBe(S.completed);
-    expect(world.trace.filter((l) => l.startsWith('success') || l.startsWith('record'))).toEqual(['success YOUR_CALIBRATION_HAS_BEEN_COMPLETED', 'record MACHINE_CALIBRATION 1 {"deviceSn":"SN1","testingMaterials":"","plan":"true"}']);
+    expect(world.trace.filter((l) => l.startsWith('success') || l.startsWith('record'))).toEqual([
+      'success YOUR_CALIBRATION_HAS_BEEN_COMPLETED',
+      'record MACHINE_CALIBRATION 1 {"deviceSn":"SN1","testingMaterials":"","plan":"true"}',
+    ]);
   });
 
-  it('a refused write shows the machine\'s message, records 0 and can be sent again', async () => {
+  it("a refused write shows the machine's message, records 0 and can be sent again", async () => {
     const p = await toReadingStep();
     await world.fire(queryOffset({ x_offset: 0, y_offset: 0, z_offset: 0 }));
     p.writeCalibration();
     await world.fire(runCmdReply(ID, 1, 'offset out of range'));
     expect([p.status, p.canWrite]).toEqual([S.inputCalibrationValue, true]);
-    expect(world.trace.filter((l) => l.startsWith('error') || l.startsWith('record'))).toEqual(['error offset out of range', 'record MACHINE_CALIBRATION 0 {"deviceSn":"SN1","testingMaterials":"","plan":"true"}']);
+    expect(world.trace.filter((l) => l.startsWith('error') || l.startsWith('record'))).toEqual([
+      'error offset out of range',
+      'record MACHINE_CALIBRATION 0 {"deviceSn":"SN1","testingMaterials":"","plan":"true"}',
+    ]);
   });
 
   it.each<[string, { connected?: boolean; busy?: boolean; paper?: boolean }, string[]]>([
@@ -119,7 +178,11 @@ describe('offset calibration', () => {
     if (setup.busy) world.tasks.busy = true;
     if (setup.paper === false) await world.fire(paperStatus(ID, false));
     p.startCut();
-    expect([world.sent('Ctrl.Action.SeekMark'), world.tasks.isCalibrating, world.trace.filter((l) => l.startsWith('error'))]).toEqual([[], false, errors]);
+    expect([
+      world.sent('Ctrl.Action.SeekMark'),
+      world.tasks.isCalibrating,
+      world.trace.filter((l) => l.startsWith('error')),
+    ]).toEqual([[], false, errors]);
   });
 
   it('a failed mark search or a plain result shows the help; a run error ends the calibration', async () => {
@@ -128,9 +191,16 @@ describe('offset calibration', () => {
     p.toCutStep();
     p.startCut();
     await world.fire(machineEvent(ID, 'Event.Dev.ActionResult', { active: 'SeekMark', status: false }));
-    expect([world.tasks.isCalibrating, p.status, world.trace]).toEqual([true, S.cutting, ['error FAIL_TO_READ_REGISTRATION_MARKS', 'push /pages/myWebView']]);
+    expect([world.tasks.isCalibrating, p.status, world.trace]).toEqual([
+      true,
+      S.cutting,
+      ['error FAIL_TO_READ_REGISTRATION_MARKS', 'push /pages/myWebView'],
+    ]);
     // The help article is the help site's, whose address is a setting (the stand-in's pages by default).
-    expect(world.pushedArgs.at(-1)).toEqual({ title: ' ', url: `${BuildSettings.helpWikiBase.replace(/\/+$/, '')}/en/draftory/cutting-machine-faq/fail-to-read-registration-marks` });
+    expect(world.pushedArgs.at(-1)).toEqual({
+      title: ' ',
+      url: `${BuildSettings.helpWikiBase.replace(/\/+$/, '')}/en/draftory/cutting-machine-faq/fail-to-read-registration-marks`,
+    });
     await world.fire(machineEvent(ID, 'Event.Task.RunError', {}));
     expect(world.tasks.isCalibrating).toBe(false);
   });
@@ -150,7 +220,7 @@ describe('offset calibration', () => {
     expect(world.sent('Ctrl.Action.SeekMark')[0]!.content['material']).toBe(0);
   });
 
-  it('closing mid-cut stops the machine\'s job and clears the flag; another device\'s drop leaves the page open', async () => {
+  it("closing mid-cut stops the machine's job and clears the flag; another device's drop leaves the page open", async () => {
     const p = await open('TN', [TN, TM]);
     p.toPrintStep();
     p.toCutStep();
@@ -162,7 +232,7 @@ describe('offset calibration', () => {
     expect([world.tasks.stops, world.tasks.isCalibrating]).toEqual([[ID], false]);
   });
 
-  it('its own machine\'s drop closes the page with false', async () => {
+  it("its own machine's drop closes the page with false", async () => {
     await open();
     await world.fire(machineEvent(ID, 'Event.Dev.ConnectStatus', { connect_status: 'DisConnection' }));
     await drain();
@@ -188,11 +258,13 @@ describe('offset calibration', () => {
     expect([world.trace, world.device.kit.driver.sent]).toEqual([['error NO_OUTPUT_MACHINE_SELECTED'], []]);
   });
 
-  it('prints the chosen scheme\'s sheet on the chosen page', async () => {
+  it("prints the chosen scheme's sheet on the chosen page", async () => {
     const p = await open('TN');
     p.selectPaperSize(1);
     await p.printCalibrationSheet();
-    expect(world.trace).toEqual(['print 612x792 <svg id="assets/device/calibration/offset_calibrationType2_letter_tn.svg"/>']);
+    expect(world.trace).toEqual([
+      'print 612x792 <svg id="assets/device/calibration/offset_calibrationType2_letter_tn.svg"/>',
+    ]);
   });
 });
 

@@ -1,6 +1,13 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
-import { BleStatusChangeEvent, DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceEvent, DeviceFirmwareVersionEvent, DriverServiceEvent } from '../../../core/device/device_event';
+import {
+  BleStatusChangeEvent,
+  DeviceConnectedEvent,
+  DeviceDisConnectedEvent,
+  DeviceEvent,
+  DeviceFirmwareVersionEvent,
+  DriverServiceEvent,
+} from '../../../core/device/device_event';
 import { buildRunCmdMessage } from '../../../core/device/driver_message_builder';
 import { helpSiteUrl } from '../../../config/build_settings';
 import { TaskStatusContentModel } from '../../../core/device/model/task_status_content_model';
@@ -10,8 +17,23 @@ import type { EventSubscription } from '../../../foundation/manager/event_bus_ma
 import { kCalibrationMaterialList, type MaterialCalibration } from '../../output/material/material_calibration';
 import { progressShare } from '../new_device_test/new_device_test_page_controller';
 import { calibrationSeekMarkMessage, offsetWriteCommand, type MachineOffsets } from './calibration_commands';
-import { activeCutterId, CalibrationConnection, contentOf, isMaterialLoaded, numberOf, sendToActiveCutter, subjectOf, type CalibrationPorts } from './calibration_ports';
-import { cutLinePatternAsset, kVernierPattern, sheetAssetPath, sheetPageFormat, testCutMessage } from './calibration_test_cut';
+import {
+  activeCutterId,
+  CalibrationConnection,
+  contentOf,
+  isMaterialLoaded,
+  numberOf,
+  sendToActiveCutter,
+  subjectOf,
+  type CalibrationPorts,
+} from './calibration_ports';
+import {
+  cutLinePatternAsset,
+  kVernierPattern,
+  sheetAssetPath,
+  sheetPageFormat,
+  testCutMessage,
+} from './calibration_test_cut';
 
 /** The tag the offset calibration page's controller is registered under. */
 export const OFFSET_CALIBRATION_CONTROLLER_TAG = 'OffsetCalibrationPageControllerTag';
@@ -84,11 +106,17 @@ export class OffsetCalibrationPageController extends BaseController {
     routeArguments: unknown = null,
   ) {
     super();
-    const args = routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
+    const args =
+      routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
     this.deviceName = text(args, 'deviceName') ?? '';
     this.productSn = text(args, 'productSn') ?? '';
     this.modelCode = text(args, 'modelCode');
-    this.directionLabels = ['NEW_CALIBRATION_UP', 'NEW_CALIBRATION_DOWN', 'NEW_CALIBRATION_LEFT', 'NEW_CALIBRATION_RIGHT'].map((k) => ports.translate(k));
+    this.directionLabels = [
+      'NEW_CALIBRATION_UP',
+      'NEW_CALIBRATION_DOWN',
+      'NEW_CALIBRATION_LEFT',
+      'NEW_CALIBRATION_RIGHT',
+    ].map((k) => ports.translate(k));
     this.connection = new CalibrationConnection(
       ports,
       () => this.deviceName,
@@ -151,7 +179,8 @@ export class OffsetCalibrationPageController extends BaseController {
 
   override onClose(): void {
     this.ports.dismissLoading();
-    if (this.ports.tasks.isCalibrating) this.ports.tasks.stopDeviceTask(this.deviceId ?? activeCutterId(this.ports.devices));
+    if (this.ports.tasks.isCalibrating)
+      this.ports.tasks.stopDeviceTask(this.deviceId ?? activeCutterId(this.ports.devices));
     this.ports.tasks.isCalibrating = false;
     this.deviceEventSubscription?.cancel();
     this.cancelProgressTimer();
@@ -289,7 +318,12 @@ export class OffsetCalibrationPageController extends BaseController {
     }
     logDebug(this, '寻边成功');
     const mainctrl = this.ports.devices.activeCuttingDevice?.model?.mainctrl;
-    const origin = mainctrl === 'S' ? [-12, -13, 0, 1, 1] : mainctrl === 'G' ? ['x', 'y', 'a', 'xr', 'yr'].map((k) => numberOf(content, k)) : [];
+    const origin =
+      mainctrl === 'S'
+        ? [-12, -13, 0, 1, 1]
+        : mainctrl === 'G'
+          ? ['x', 'y', 'a', 'xr', 'yr'].map((k) => numberOf(content, k))
+          : [];
     void this.startTestCut(origin);
   }
 
@@ -298,7 +332,14 @@ export class OffsetCalibrationPageController extends BaseController {
     if (this.calibrationScheme === 0) pattern = await this.ports.readAsset(cutLinePatternAsset(this.cutLineIndex));
     this.jobId = this.ports.uuid();
     logInfo('CutTaskProvider', 'logo print test start cutting ...');
-    const message = testCutMessage({ mid: this.ports.uuid(), jobId: this.jobId, deviceId: this.deviceId, pattern, originOffset, secondGeneration: this.isSecondGeneration });
+    const message = testCutMessage({
+      mid: this.ports.uuid(),
+      jobId: this.jobId,
+      deviceId: this.deviceId,
+      pattern,
+      originOffset,
+      secondGeneration: this.isSecondGeneration,
+    });
     void this.ports.devices.sendCommand(message);
   }
 
@@ -364,7 +405,11 @@ export class OffsetCalibrationPageController extends BaseController {
         this.refresh();
         this.recordCalibrationResult(1);
       } else {
-        this.ports.errorToast(typeof content['message'] === 'string' && content['message'] !== '' ? content['message'] : this.ports.translate('FAIL_TO_SEND'));
+        this.ports.errorToast(
+          typeof content['message'] === 'string' && content['message'] !== ''
+            ? content['message']
+            : this.ports.translate('FAIL_TO_SEND'),
+        );
         this.recordCalibrationResult(0);
         this.refresh();
       }
@@ -447,7 +492,11 @@ export class OffsetCalibrationPageController extends BaseController {
   }
 
   private recordCalibrationResult(result: number): void {
-    this.ports.record('MACHINE_CALIBRATION', result, { deviceSn: this.productSn, testingMaterials: '', plan: this.calibrationScheme !== 1 ? 'true' : 'false' });
+    this.ports.record('MACHINE_CALIBRATION', result, {
+      deviceSn: this.productSn,
+      testingMaterials: '',
+      plan: this.calibrationScheme !== 1 ? 'true' : 'false',
+    });
   }
 
   private openRegistrationMarkHelp(): void {

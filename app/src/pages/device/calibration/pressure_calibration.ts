@@ -37,11 +37,15 @@ abstract class PressureCalibration implements ModeAndBrandHolder {
     this.selectedOutputMode = this.outputModes[0];
     this.padNames = orDefault(pads, () => this.offlineOutputConfig().padNames);
     // The calibration cuts on the standard mat; without one of that name, on the first.
-    this.selectedPad = this.padNames.find((pad) => pad.name === 'CUTMAT_Sorvex' || pad.name === 'CutMat') ?? this.padNames[0];
+    this.selectedPad =
+      this.padNames.find((pad) => pad.name === 'CUTMAT_Sorvex' || pad.name === 'CutMat') ?? this.padNames[0];
     this.sizes = orDefault(sizes, () => this.offlineOutputConfig().sizes);
     this.brands = orDefault(await this.fetchBrands(), () => this.offlineOutputConfig().brands);
     this.selectedBrand = chooseBrand(this.brands);
-    this.materialCategories = orDefault(await this.fetchMaterials(), () => this.offlineOutputConfig().materialCategories);
+    this.materialCategories = orDefault(
+      await this.fetchMaterials(),
+      () => this.offlineOutputConfig().materialCategories,
+    );
   }
 
   protected abstract fetchConfiguration(): Promise<[MaterialOutputMode[], MaterialPadName[], MaterialSize[]]>;
@@ -71,7 +75,11 @@ export class PressureCalibrationV1 extends PressureCalibration {
   }
 
   protected override fetchConfiguration(): Promise<[MaterialOutputMode[], MaterialPadName[], MaterialSize[]]> {
-    return Promise.all([this.repository.outputModes('CUTTING'), this.repository.padNames(), this.repository.materialSizes()]);
+    return Promise.all([
+      this.repository.outputModes('CUTTING'),
+      this.repository.padNames(),
+      this.repository.materialSizes(),
+    ]);
   }
 
   protected override fetchBrands(): Promise<BrandInfoModel[]> {
@@ -101,7 +109,11 @@ export class PressureCalibrationV2 extends PressureCalibration {
 
   /** The plain-cutting materials on the chosen pad, offered in reverse order; calibration shows no collection category. */
   protected override async fetchMaterials(): Promise<MaterialInfoCategory[]> {
-    const categories = await this.repository.materials(this.selectedBrand?.brandName, { carrierType: this.selectedPad?.name, scene: 'normal_cutting', needInsert: false });
+    const categories = await this.repository.materials(this.selectedBrand?.brandName, {
+      carrierType: this.selectedPad?.name,
+      scene: 'normal_cutting',
+      needInsert: false,
+    });
     return categories.reverse();
   }
 }

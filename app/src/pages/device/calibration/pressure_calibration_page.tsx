@@ -11,21 +11,64 @@ import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_wid
 import { PrintCalibrationTableWidget } from '../../canvas/tool_bar/common_widget/print_calibration_table_widget';
 import { ChooseMaterialWidget } from '../cutting/widgets/material_lists';
 import { NumberWidget } from './number_row';
-import { PRESSURE_CALIBRATION_CONTROLLER_TAG, PRESSURE_CALIBRATION_UPDATE_ID, PressureCalibrationPageController, PressureCalibrationPageControllerStatus as S } from './pressure_calibration_page_controller';
+import {
+  PRESSURE_CALIBRATION_CONTROLLER_TAG,
+  PRESSURE_CALIBRATION_UPDATE_ID,
+  PressureCalibrationPageController,
+  PressureCalibrationPageControllerStatus as S,
+} from './pressure_calibration_page_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
-function Frame({ children, onNext, nextLabel, nextEnabled = true }: { children: ReactNode; onNext: () => void; nextLabel: string; nextEnabled?: boolean }) {
+function Frame({
+  children,
+  onNext,
+  nextLabel,
+  nextEnabled = true,
+}: {
+  children: ReactNode;
+  onNext: () => void;
+  nextLabel: string;
+  nextEnabled?: boolean;
+}) {
   const colors = useKitColors();
   return (
-    <PrintCalibrationTableWidget onNext={onNext} nextLabel={nextLabel} nextEnabled={nextEnabled} nextDisabledColor={colors.disabled} nextTextColor="#FFFFFF">
-      <Box sx={{ px: '16px', pb: '16px', width: ScreenLayout.isTablet ? 'calc(100% - 48px)' : '100%', maxWidth: 900, mx: 'auto', boxSizing: 'border-box' }}>{children}</Box>
+    <PrintCalibrationTableWidget
+      onNext={onNext}
+      nextLabel={nextLabel}
+      nextEnabled={nextEnabled}
+      nextDisabledColor={colors.disabled}
+      nextTextColor="#FFFFFF"
+    >
+      <Box
+        sx={{
+          px: '16px',
+          pb: '16px',
+          width: ScreenLayout.isTablet ? 'calc(100% - 48px)' : '100%',
+          maxWidth: 900,
+          mx: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        {children}
+      </Box>
     </PrintCalibrationTableWidget>
   );
 }
 
 const Text = ({ children, size = 14 }: { children: ReactNode; size?: number }) => (
-  <Typography sx={{ fontSize: size, mt: '12px', display: '-webkit-box', WebkitLineClamp: 10, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{children}</Typography>
+  <Typography
+    sx={{
+      fontSize: size,
+      mt: '12px',
+      display: '-webkit-box',
+      WebkitLineClamp: 10,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    }}
+  >
+    {children}
+  </Typography>
 );
 
 const StepBody = observer(function StepBody({ c }: { c: PressureCalibrationPageController }) {
@@ -41,11 +84,17 @@ const StepBody = observer(function StepBody({ c }: { c: PressureCalibrationPageC
             <OmbrixLoadingWidget />
           </Box>
         ) : (
-          <DataEmptyWidget image="assets/images/status/status_no_data.png" onTap={() => void c.loadCalibrationMaterials()} />
+          <DataEmptyWidget
+            image="assets/images/status/status_no_data.png"
+            onTap={() => void c.loadCalibrationMaterials()}
+          />
         );
       }
       // Offline defaults name their materials by text keys; a catalogue name shows as it is.
-      const items = group.items.map((m) => ({ displayName: LocaleManager.translate(m.materialNameI18n ?? ''), selected: m.isSelected }));
+      const items = group.items.map((m) => ({
+        displayName: LocaleManager.translate(m.materialNameI18n ?? ''),
+        selected: m.isSelected,
+      }));
       return (
         <Frame onNext={() => c.nextFromMaterials()} nextLabel={t('NEXT')}>
           <ChooseMaterialWidget
@@ -61,10 +110,25 @@ const StepBody = observer(function StepBody({ c }: { c: PressureCalibrationPageC
     }
     case S.cutting: {
       const v2 = c.modelCode === 'TN' || c.modelCode === 'TP';
-      const picture = v2 ? `assets/images/cuttingMachine/cutting_pressure_calibration2${tablet ? '_pad' : ''}.png` : `assets/images/cuttingMachine/cutting_place_image${tablet ? '_pad' : ''}.png`;
+      const picture = v2
+        ? `assets/images/cuttingMachine/cutting_pressure_calibration2${tablet ? '_pad' : ''}.png`
+        : `assets/images/cuttingMachine/cutting_place_image${tablet ? '_pad' : ''}.png`;
       return (
         <Frame onNext={() => void c.startPressureTest()} nextLabel={t('CUT')}>
-          <Box component="img" src={assetHref(picture)} alt="" sx={{ width: '100%', maxWidth: 640, display: 'block', mx: 'auto', mt: tablet ? '84px' : '29px', aspectRatio: tablet ? '2.1476510067114094' : undefined, borderRadius: '8px' }} />
+          <Box
+            component="img"
+            src={assetHref(picture)}
+            alt=""
+            sx={{
+              width: '100%',
+              maxWidth: 640,
+              display: 'block',
+              mx: 'auto',
+              mt: tablet ? '84px' : '29px',
+              aspectRatio: tablet ? '2.1476510067114094' : undefined,
+              borderRadius: '8px',
+            }}
+          />
           <Text>{t('PLACING_MATERIALS')}</Text>
         </Frame>
       );
@@ -72,14 +136,31 @@ const StepBody = observer(function StepBody({ c }: { c: PressureCalibrationPageC
     case S.cuttingProgress:
       return (
         <Frame onNext={() => c.showValueInput()} nextLabel={t('NEXT')} nextEnabled={c.testFinished}>
-          <Box data-testid="pressure-progress-step" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: tablet ? '250px' : '160px' }}>
+          <Box
+            data-testid="pressure-progress-step"
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: tablet ? '250px' : '160px' }}
+          >
             <LinearProgress
               variant="determinate"
               value={c.progress * 100}
-              sx={{ width: tablet ? 343 : 'calc(100% - 24px)', height: 16, borderRadius: '8px', bgcolor: colors.separator, '& .MuiLinearProgress-bar': { borderRadius: '8px', background: `linear-gradient(90deg, ${colors.primary}, #FFB74D)` } }}
+              sx={{
+                width: tablet ? 343 : 'calc(100% - 24px)',
+                height: 16,
+                borderRadius: '8px',
+                bgcolor: colors.separator,
+                '& .MuiLinearProgress-bar': {
+                  borderRadius: '8px',
+                  background: `linear-gradient(90deg, ${colors.primary}, #FFB74D)`,
+                },
+              }}
             />
-            <Typography data-testid="pressure-progress-text" sx={{ mt: '20px', fontSize: 16, fontWeight: 700 }}>{`${t('app.calibration.processing')} ${Math.trunc(c.progress * 100)}%`}</Typography>
-            <Typography sx={{ mt: '12px', fontSize: 14, color: 'text.secondary' }}>{t('app.calibration.donotdisconnect')}</Typography>
+            <Typography
+              data-testid="pressure-progress-text"
+              sx={{ mt: '20px', fontSize: 16, fontWeight: 700 }}
+            >{`${t('app.calibration.processing')} ${Math.trunc(c.progress * 100)}%`}</Typography>
+            <Typography sx={{ mt: '12px', fontSize: 14, color: 'text.secondary' }}>
+              {t('app.calibration.donotdisconnect')}
+            </Typography>
           </Box>
         </Frame>
       );
@@ -87,20 +168,45 @@ const StepBody = observer(function StepBody({ c }: { c: PressureCalibrationPageC
       return (
         <Frame onNext={() => c.writeCalibrationValue()} nextLabel={t('CALIBRATION')} nextEnabled={c.canWrite}>
           <Box sx={{ height: 29 }} />
-          <Box component="img" src={assetHref('assets/images/cuttingMachine/pressure_cali_image.png')} alt="" sx={{ width: 258, height: 352, display: 'block', mx: 'auto' }} />
+          <Box
+            component="img"
+            src={assetHref('assets/images/cuttingMachine/pressure_cali_image.png')}
+            alt=""
+            sx={{ width: 258, height: 352, display: 'block', mx: 'auto' }}
+          />
           <Text>{t('GET_CUT_LINE_BOX')}</Text>
           <Text>{t('NOTE_EXIT_THE_CALIBRATION_PROCESS_IF_THE_VALUE_IS_0')}</Text>
           <Box sx={{ height: 40 }} />
-          <NumberWidget labels={c.valueLabels} count={c.valueLabels.length} initialValue={0} min={-5} max={5} onChanged={(row, v) => c.setCalibrationValue(row, v)} testId="pressure-value" />
+          <NumberWidget
+            labels={c.valueLabels}
+            count={c.valueLabels.length}
+            initialValue={0}
+            min={-5}
+            max={5}
+            onChanged={(row, v) => c.setCalibrationValue(row, v)}
+            testId="pressure-value"
+          />
         </Frame>
       );
     case S.completed:
       return (
         <Frame onNext={() => c.done()} nextLabel={t('DONE')}>
-          <Box data-testid="pressure-completed" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: '80px' }}>
-            <Box component="img" src={assetHref('assets/images/status/status_success.png')} alt="" sx={{ width: 200, height: 200 }} />
-            <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{t('YOUR_CALIBRATION_HAS_BEEN_COMPLETED')}</Typography>
-            <Typography sx={{ mt: '12px', fontSize: 14, textAlign: 'center', color: 'text.secondary' }}>{t('RETURN_TO_CANVAS_PRODUCTION')}</Typography>
+          <Box
+            data-testid="pressure-completed"
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: '80px' }}
+          >
+            <Box
+              component="img"
+              src={assetHref('assets/images/status/status_success.png')}
+              alt=""
+              sx={{ width: 200, height: 200 }}
+            />
+            <Typography sx={{ fontSize: 16, textAlign: 'center' }}>
+              {t('YOUR_CALIBRATION_HAS_BEEN_COMPLETED')}
+            </Typography>
+            <Typography sx={{ mt: '12px', fontSize: 14, textAlign: 'center', color: 'text.secondary' }}>
+              {t('RETURN_TO_CANVAS_PRODUCTION')}
+            </Typography>
           </Box>
         </Frame>
       );

@@ -1,7 +1,12 @@
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
-import { BleStatusChangeEvent, DeviceDisConnectedEvent, DeviceEvent, DriverServiceEvent } from '../../../core/device/device_event';
+import {
+  BleStatusChangeEvent,
+  DeviceDisConnectedEvent,
+  DeviceEvent,
+  DriverServiceEvent,
+} from '../../../core/device/device_event';
 import { buildRunCmdMessage } from '../../../core/device/driver_message_builder';
 import { decodeDriverMessage } from '../../../core/device/driver_message_codec';
 import { TaskStatusContentModel } from '../../../core/device/model/task_status_content_model';
@@ -11,8 +16,22 @@ import { MaterialInfoCategoryV1, type MaterialInfoCategory } from '../../output/
 import { MaterialInfoCategoryV2 } from '../../output/material/material_info_category_v2';
 import { MaterialCutVOModel, MaterialInfoModel } from '../../output/material/material_info_model';
 import { progressShare } from '../new_device_test/new_device_test_page_controller';
-import { pressureTestMessage, pressureWriteCommand, testPressureAndSpeed, type MachineOffsets } from './calibration_commands';
-import { activeCutterId, CalibrationConnection, contentOf, isMaterialLoaded, numberOf, sendToActiveCutter, subjectOf, type CalibrationPorts } from './calibration_ports';
+import {
+  pressureTestMessage,
+  pressureWriteCommand,
+  testPressureAndSpeed,
+  type MachineOffsets,
+} from './calibration_commands';
+import {
+  activeCutterId,
+  CalibrationConnection,
+  contentOf,
+  isMaterialLoaded,
+  numberOf,
+  sendToActiveCutter,
+  subjectOf,
+  type CalibrationPorts,
+} from './calibration_ports';
 import { PressureCalibrationV1, PressureCalibrationV2 } from './pressure_calibration';
 
 export const PRESSURE_CALIBRATION_CONTROLLER_TAG = 'PressureCalibrationPageControllerTag';
@@ -68,8 +87,23 @@ export function materialsOfCategories(categories: readonly MaterialInfoCategory[
   const out: MaterialInfoModel[] = [];
   for (const category of categories) {
     materialsOf(category).forEach((material, i) => {
-      const entries = (material.materialAttributes ?? []).map((a) => new MaterialCutVOModel(a.materialKey, a.value === undefined || a.value === null ? undefined : String(a.value), a.materialId));
-      out.push(new MaterialInfoModel(material.id, entries, material.category ?? category.categoryKey, material.material, i === 0));
+      const entries = (material.materialAttributes ?? []).map(
+        (a) =>
+          new MaterialCutVOModel(
+            a.materialKey,
+            a.value === undefined || a.value === null ? undefined : String(a.value),
+            a.materialId,
+          ),
+      );
+      out.push(
+        new MaterialInfoModel(
+          material.id,
+          entries,
+          material.category ?? category.categoryKey,
+          material.material,
+          i === 0,
+        ),
+      );
     });
   }
   return out;
@@ -91,7 +125,13 @@ export class PressureCalibrationPageController extends BaseController {
   progress = 0;
   testFinished = false;
   awaitingWriteReply = false;
-  machineOffsets: MachineOffsets & { x_compens: number; y_compens: number } = { x_offset: 0, x_compens: 0, y_offset: 0, y_compens: 0, z_offset: 0 };
+  machineOffsets: MachineOffsets & { x_compens: number; y_compens: number } = {
+    x_offset: 0,
+    x_compens: 0,
+    y_offset: 0,
+    y_compens: 0,
+    z_offset: 0,
+  };
   /** The machine's offsets arrived: the write waits for them, as it adds to the machine's own z. */
   offsetsReceived = false;
   materials: MaterialInfoModel[] = [];
@@ -110,11 +150,13 @@ export class PressureCalibrationPageController extends BaseController {
     routeArguments: unknown = null,
   ) {
     super();
-    const args = routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
+    const args =
+      routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
     this.deviceName = text(args, 'deviceName') ?? '';
     this.productSn = text(args, 'productSn') ?? '';
     this.modelCode = text(args, 'modelCode') ?? '';
-    this.selectedMaterial = args['materialSelected'] instanceof MaterialInfoModel ? args['materialSelected'] : undefined;
+    this.selectedMaterial =
+      args['materialSelected'] instanceof MaterialInfoModel ? args['materialSelected'] : undefined;
     this.valueLabels = [ports.translate('app.calibration.testedvalue')];
     this.connection = new CalibrationConnection(
       ports,
@@ -176,7 +218,12 @@ export class PressureCalibrationPageController extends BaseController {
   async loadCalibrationMaterials(): Promise<void> {
     this.loading = true;
     this.refresh();
-    const holder = this.modelCode === 'TM' ? this.calibrationV1 : this.modelCode === 'TN' || this.modelCode === 'TP' ? this.calibrationV2 : undefined;
+    const holder =
+      this.modelCode === 'TM'
+        ? this.calibrationV1
+        : this.modelCode === 'TN' || this.modelCode === 'TP'
+          ? this.calibrationV2
+          : undefined;
     let categories: MaterialInfoCategory[] = [];
     if (holder) {
       try {
@@ -190,7 +237,12 @@ export class PressureCalibrationPageController extends BaseController {
     if (records.length > 0) {
       this.materials = records;
       this.selectMaterial(records[0]!);
-      this.materialGroup = { title: this.ports.translate('app.calibration.selectthematerial'), subtitle: this.ports.translate('app.calibration.selectthematerial1'), expanded: true, items: records };
+      this.materialGroup = {
+        title: this.ports.translate('app.calibration.selectthematerial'),
+        subtitle: this.ports.translate('app.calibration.selectthematerial1'),
+        expanded: true,
+        items: records,
+      };
     }
     this.refresh();
   }
@@ -294,7 +346,8 @@ export class PressureCalibrationPageController extends BaseController {
     const { subject, replySubject } = subjectOf(text);
     if (subject === 'Event.Dev.ActionResult') {
       const content = contentOf(text) ?? {};
-      if (content['active'] === 'QueryOffset' && content['device_id'] === activeCutterId(this.ports.devices)) this.onQueryOffset(content);
+      if (content['active'] === 'QueryOffset' && content['device_id'] === activeCutterId(this.ports.devices))
+        this.onQueryOffset(content);
       return;
     }
     if (!this.listening) return;
@@ -330,7 +383,11 @@ export class PressureCalibrationPageController extends BaseController {
         this.offsetsReceived = false;
         void this.ports.devices.sendCommand(buildRunCmdMessage('$CMV', activeCutterId(this.ports.devices)));
       } else {
-        this.ports.errorToast(typeof content['message'] === 'string' && content['message'] !== '' ? content['message'] : this.ports.translate('FAIL_TO_SEND'));
+        this.ports.errorToast(
+          typeof content['message'] === 'string' && content['message'] !== ''
+            ? content['message']
+            : this.ports.translate('FAIL_TO_SEND'),
+        );
         this.record(0);
       }
       this.refresh();
@@ -348,6 +405,9 @@ export class PressureCalibrationPageController extends BaseController {
   }
 
   private record(status: number): void {
-    this.ports.record('PRESSURE_CALIBRATION', status, { deviceSn: this.productSn, testingMaterials: this.selectedMaterial?.id ?? '' });
+    this.ports.record('PRESSURE_CALIBRATION', status, {
+      deviceSn: this.productSn,
+      testingMaterials: this.selectedMaterial?.id ?? '',
+    });
   }
 }

@@ -2,7 +2,14 @@ import { BaseController } from '../../../common/base_controller';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { kCalibrationMaterialList, type MaterialCalibration } from '../../output/material/material_calibration';
 import { offsetResetCommand, PRESSURE_RESET_COMMAND } from './calibration_commands';
-import { activeCutterId, contentOf, numberOf, sendToActiveCutter, subjectOf, type CalibrationPorts } from './calibration_ports';
+import {
+  activeCutterId,
+  contentOf,
+  numberOf,
+  sendToActiveCutter,
+  subjectOf,
+  type CalibrationPorts,
+} from './calibration_ports';
 import { DriverServiceEvent } from '../../../core/device/device_event';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 
@@ -40,7 +47,8 @@ export class RestMachineParametersPageController extends BaseController {
     routeArguments: unknown = null,
   ) {
     super();
-    const args = routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
+    const args =
+      routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
     this.deviceName = text(args, 'deviceName');
     this.productSn = text(args, 'productSn');
     this.modelCode = text(args, 'modelCode');
@@ -61,9 +69,12 @@ export class RestMachineParametersPageController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    this.device = this.deviceId === '' ? undefined : this.ports.devices.activeDevices.find((d) => d.deviceId === this.deviceId);
+    this.device =
+      this.deviceId === '' ? undefined : this.ports.devices.activeDevices.find((d) => d.deviceId === this.deviceId);
     if (this.hasMaterialChoice) this.calibrationMaterial = kCalibrationMaterialList[0];
-    this.subscription = this.ports.bus.on(DriverServiceEvent).listen((event) => this.onDriverMessage(event.message ?? ''));
+    this.subscription = this.ports.bus
+      .on(DriverServiceEvent)
+      .listen((event) => this.onDriverMessage(event.message ?? ''));
     this.refresh();
   }
 
@@ -120,7 +131,10 @@ export class RestMachineParametersPageController extends BaseController {
     if (numberOf(content, 'code') !== 0) {
       this.roundFailed = true;
       this.pendingReplies = 0;
-      const message = typeof content['message'] === 'string' && content['message'] !== '' ? content['message'] : this.ports.translate('FAIL_TO_SEND');
+      const message =
+        typeof content['message'] === 'string' && content['message'] !== ''
+          ? content['message']
+          : this.ports.translate('FAIL_TO_SEND');
       this.ports.errorToast(message);
       return;
     }

@@ -9,7 +9,13 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
-import { CANNOT_CONNECT_ROUTE, CANNOT_CONNECT_TAG, CANNOT_CONNECT_UPDATE_ID, CannotConnectPageController, troubleshootingUrl } from './cannot_connect_page_controller';
+import {
+  CANNOT_CONNECT_ROUTE,
+  CANNOT_CONNECT_TAG,
+  CANNOT_CONNECT_UPDATE_ID,
+  CannotConnectPageController,
+  troubleshootingUrl,
+} from './cannot_connect_page_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -24,18 +30,44 @@ function HelpLine() {
   return (
     <Typography sx={{ fontSize: 14, textAlign: 'center', color: colors.textSecondary, px: 2 }}>
       {t('app.device.howtosolve1')}
-      <Box component="span" role="link" tabIndex={0} data-testid="cannot-connect-help-link" onClick={openHelpArticle} onKeyDown={(e) => e.key === 'Enter' && openHelpArticle()} sx={{ color: colors.primary, cursor: 'pointer' }}>
+      <Box
+        component="span"
+        role="link"
+        tabIndex={0}
+        data-testid="cannot-connect-help-link"
+        onClick={openHelpArticle}
+        onKeyDown={(e) => e.key === 'Enter' && openHelpArticle()}
+        sx={{ color: colors.primary, cursor: 'pointer' }}
+      >
         {' ' + t('app.device.howtosolve2')}
       </Box>
     </Typography>
   );
 }
 
-const Steps = observer(function Steps({ controller, inset }: { controller: CannotConnectPageController; inset: number }) {
+const Steps = observer(function Steps({
+  controller,
+  inset,
+}: {
+  controller: CannotConnectPageController;
+  inset: number;
+}) {
   const colors = useKitColors();
   controller.updateVersion(CANNOT_CONNECT_UPDATE_ID);
   return (
-    <Box data-testid="cannot-connect-steps" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: `${inset}px`, pr: '16px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+    <Box
+      data-testid="cannot-connect-steps"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        pl: `${inset}px`,
+        pr: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '4px',
+      }}
+    >
       {controller.steps.map((step, i) => (
         <Typography key={i} sx={{ fontSize: 14, color: colors.textMain }}>
           {step}
@@ -52,7 +84,12 @@ const PhoneLayout = observer(function PhoneLayout({ controller }: { controller: 
   return (
     <Box data-testid="cannot-connect-phone" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ height: 77, flexShrink: 0 }} />
-      <Box component="img" src={assetHref(controller.errorImage)} alt="" sx={{ width: 120, height: 120, alignSelf: 'center' }} />
+      <Box
+        component="img"
+        src={assetHref(controller.errorImage)}
+        alt=""
+        sx={{ width: 120, height: 120, alignSelf: 'center' }}
+      />
       <Box sx={{ height: 68, flexShrink: 0 }} />
       <Box sx={{ height: '0.5px', bgcolor: colors.separator, mx: '16px' }} />
       <Box sx={{ height: 20, flexShrink: 0 }} />
@@ -69,9 +106,17 @@ const PadLayout = observer(function PadLayout({ controller }: { controller: Cann
   const colors = useKitColors();
   controller.updateVersion(CANNOT_CONNECT_UPDATE_ID);
   return (
-    <Box data-testid="cannot-connect-pad" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.surface }}>
+    <Box
+      data-testid="cannot-connect-pad"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.surface }}
+    >
       <Box sx={{ height: 37, flexShrink: 0 }} />
-      <Box component="img" src={assetHref(controller.errorImage)} alt="" sx={{ width: 90, height: 90, alignSelf: 'center' }} />
+      <Box
+        component="img"
+        src={assetHref(controller.errorImage)}
+        alt=""
+        sx={{ width: 90, height: 90, alignSelf: 'center' }}
+      />
       <Box sx={{ height: 36, flexShrink: 0 }} />
       <Steps controller={controller} inset={24} />
       <Box sx={{ height: 14, flexShrink: 0 }} />
@@ -105,7 +150,9 @@ CannotConnectDevicePage.tag = CANNOT_CONNECT_TAG;
  * Opens the help: a page on phones; on tablets a 392-wide dialog whose controller
  * is registered here first, so the page finds it under its tag.
  */
-export async function showCannotConnectHelp(prepare?: (controller: CannotConnectPageController) => void): Promise<void> {
+export async function showCannotConnectHelp(
+  prepare?: (controller: CannotConnectPageController) => void,
+): Promise<void> {
   if (!isTablet()) {
     void appNavigator().toNamed(CANNOT_CONNECT_ROUTE);
     return;

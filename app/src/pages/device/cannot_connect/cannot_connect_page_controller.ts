@@ -15,13 +15,24 @@ const WIFI_PICTURE = 'assets/svgs/connect/connect_wifi_error.svg';
 /** A step text: the translated key, or a number and point written directly before it. */
 type Step = string | [number, string];
 
-const BLUETOOTH_STEPS: Step[] = ['app.device.howtoreconnect1', 'app.device.howtoreconnect2', 'app.device.howtoreconnect3', [4, 'illustrate_4']];
-const WIFI_STEPS: Step[] = ['app.device.howtoreconnect1', 'app.device.howtoreconnect2', [3, 'illustrate_3'], [4, 'Check_password']];
+const BLUETOOTH_STEPS: Step[] = [
+  'app.device.howtoreconnect1',
+  'app.device.howtoreconnect2',
+  'app.device.howtoreconnect3',
+  [4, 'illustrate_4'],
+];
+const WIFI_STEPS: Step[] = [
+  'app.device.howtoreconnect1',
+  'app.device.howtoreconnect2',
+  [3, 'illustrate_3'],
+  [4, 'Check_password'],
+];
 const LASER_STEPS: Step[] = [...WIFI_STEPS, [5, 'Turn off_1'], [6, 'Turn off_2'], [7, 'Turn off_3']];
 
 /** The picture and steps of a machine kind's help; the Bluetooth help for every kind without its own. */
 export function helpTextsOf(kind: MachineType | undefined): { image: string; steps: string[] } {
-  const text = (step: Step) => (typeof step === 'string' ? LocaleManager.translate(step) : `${step[0]}.${LocaleManager.translate(step[1])}`);
+  const text = (step: Step) =>
+    typeof step === 'string' ? LocaleManager.translate(step) : `${step[0]}.${LocaleManager.translate(step[1])}`;
   if (kind === MachineType.laserEngraving) return { image: WIFI_PICTURE, steps: LASER_STEPS.map(text) };
   if (kind === MachineType.dtfV3) return { image: WIFI_PICTURE, steps: WIFI_STEPS.map(text) };
   return { image: BLUETOOTH_PICTURE, steps: BLUETOOTH_STEPS.map(text) };
@@ -57,7 +68,8 @@ export class CannotConnectPageController extends BaseController {
   override onReady(): void {
     super.onReady();
     const args = this.routeArguments;
-    if (args !== null && typeof args === 'object' && 'deviceType' in args) this.machineType = (args as { deviceType: MachineType }).deviceType;
+    if (args !== null && typeof args === 'object' && 'deviceType' in args)
+      this.machineType = (args as { deviceType: MachineType }).deviceType;
     else if (args === undefined) logError('CannotConnectPageController', 'deviceType is null');
     this.applyMachineType();
     this.showContentStatus();
@@ -78,5 +90,7 @@ export class CannotConnectPageController extends BaseController {
 }
 
 export const CuttingCannotConnectPageBinding = bindingOf((c, route) => {
-  c.lazyPut(CannotConnectPageController, () => new CannotConnectPageController(route?.arguments ?? null), { tag: CANNOT_CONNECT_TAG });
+  c.lazyPut(CannotConnectPageController, () => new CannotConnectPageController(route?.arguments ?? null), {
+    tag: CANNOT_CONNECT_TAG,
+  });
 });

@@ -111,19 +111,51 @@ const AddDtfBody = observer(function AddDtfBody({ controller }: { controller: Ad
     </Typography>
   );
   return (
-    <Box data-testid="add-dtf-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', maxWidth: 560, mx: 'auto', px: '16px', boxSizing: 'border-box' }}>
+    <Box
+      data-testid="add-dtf-page"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        width: '100%',
+        maxWidth: 560,
+        mx: 'auto',
+        px: '16px',
+        boxSizing: 'border-box',
+      }}
+    >
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '14px', pt: '16px' }}>
         <Box
           data-testid="add-dtf-illustration"
-          sx={{ width: '100%', aspectRatio: '1 / 1', maxHeight: 340, bgcolor: colors.inputFill, borderRadius: '12px', display: 'grid', placeItems: 'center', px: '24px', boxSizing: 'border-box' }}
+          sx={{
+            width: '100%',
+            aspectRatio: '1 / 1',
+            maxHeight: 340,
+            bgcolor: colors.inputFill,
+            borderRadius: '12px',
+            display: 'grid',
+            placeItems: 'center',
+            px: '24px',
+            boxSizing: 'border-box',
+          }}
         >
-          <Typography sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}>插图：机器和手机连接到同一WIFI。2.4G网络</Typography>
+          <Typography sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}>
+            插图：机器和手机连接到同一WIFI。2.4G网络
+          </Typography>
         </Box>
         {line('您连接的Wi-Fi：', controller.currentWifiName, 'add-dtf-wifi')}
         {line('IP：', controller.wifiIp, 'add-dtf-ip')}
-        <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>请确保机器连接到同一Wi-Fi且确保您连接的Wi-Fi为2.4G</Typography>
+        <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>
+          请确保机器连接到同一Wi-Fi且确保您连接的Wi-Fi为2.4G
+        </Typography>
       </Box>
-      <Box sx={{ py: '16px', pb: 'max(16px, env(safe-area-inset-bottom))', '& > *, & button': { width: '100% !important' } }}>
+      <Box
+        sx={{
+          py: '16px',
+          pb: 'max(16px, env(safe-area-inset-bottom))',
+          '& > *, & button': { width: '100% !important' },
+        }}
+      >
         <CustomButton height={46} testId="add-dtf-search" onPressed={() => void controller.onButton()}>
           {controller.currentWifiName ? '搜索' : '连接Wi-Fi'}
         </CustomButton>
@@ -134,5 +166,13 @@ const AddDtfBody = observer(function AddDtfBody({ controller }: { controller: Ad
 
 /** "/pages/device/addDeviceDTFPage": the printer and the phone must share a 2.4 GHz network. */
 export function AddDtfPrinterPage() {
-  return <BaseStatefulWidget useStatusViews={false} controller={AddDtfPrinterController} updateId={ADD_DTF_UPDATE_ID} title="添加设备" buildPage={(c) => <AddDtfBody controller={c} />} />;
+  return (
+    <BaseStatefulWidget
+      useStatusViews={false}
+      controller={AddDtfPrinterController}
+      updateId={ADD_DTF_UPDATE_ID}
+      title="添加设备"
+      buildPage={(c) => <AddDtfBody controller={c} />}
+    />
+  );
 }

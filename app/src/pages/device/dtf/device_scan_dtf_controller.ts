@@ -69,7 +69,9 @@ export class DeviceScanDtfController extends Controller {
     this.ports.manager.clearFound();
     runInAction(() => (this.bluetoothStatus = BluetoothStatus.searchingDevice));
     this.refresh();
-    void this.ports.manager.startDiscovery().catch((error: unknown) => logDebug(TAG, `search failed: ${String(error)}`));
+    void this.ports.manager
+      .startDiscovery()
+      .catch((error: unknown) => logDebug(TAG, `search failed: ${String(error)}`));
     this.cancelTimer();
     this.scanTimer = this.ports.setTimeout(() => {
       this.cancelTimer();
@@ -98,7 +100,9 @@ export class DeviceScanDtfController extends Controller {
 
   statusOf(device: DtfPrinter): DeviceConnectionStatus {
     if (this.ports.manager.isConnected(device.serial)) return DeviceConnectionStatus.connected;
-    return this.connectingId === device.serial ? DeviceConnectionStatus.connecting : DeviceConnectionStatus.disconnected;
+    return this.connectingId === device.serial
+      ? DeviceConnectionStatus.connecting
+      : DeviceConnectionStatus.disconnected;
   }
 
   private onPrinterDiscovered(device: DtfPrinter): void {
@@ -136,12 +140,14 @@ export class DeviceScanDtfController extends Controller {
     // the device manager registers it right after telling of the link.
     void Promise.resolve().then(() => {
       const active = this.ports.scan.devices.activeDevices.find((d) => d.deviceId === device.serial);
-      if (active) return this.ports.scan.bind(active).catch((error: unknown) => logError(TAG, `bind: ${String(error)}`));
+      if (active)
+        return this.ports.scan.bind(active).catch((error: unknown) => logError(TAG, `bind: ${String(error)}`));
       logDebug(TAG, `${name} is not registered: not bound`);
     });
     this.refresh();
     if (this.closed) return;
-    if (!handOverToOutput(this.ports.scan, this.currentDevice)) this.ports.scan.successToast(this.ports.scan.translate('app.devicedisconnected.connectsuccessfully'));
+    if (!handOverToOutput(this.ports.scan, this.currentDevice))
+      this.ports.scan.successToast(this.ports.scan.translate('app.devicedisconnected.connectsuccessfully'));
   }
 }
 

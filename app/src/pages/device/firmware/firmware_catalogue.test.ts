@@ -54,7 +54,9 @@ describe('FirmwareCatalogue over the stand-in service', () => {
     expect(c.selectedVersion).toBe('V10');
     await c.startDownload();
     expect(downloads).toHaveLength(1);
-    expect(downloads[0]![0]).toMatch(/\/files\/firmware\/1960000000000000101\.bin\?expires=\d+&signature=[0-9a-f]{64}$/);
+    expect(downloads[0]![0]).toMatch(
+      /\/files\/firmware\/1960000000000000101\.bin\?expires=\d+&signature=[0-9a-f]{64}$/,
+    );
     expect(downloads[0]![1]).toBe(4096);
     store.onDownloadProgress?.(downloads[0]![0], 37, 200);
     expect(c.downloadStateOfSelection()).toEqual({ progress: 0.185, isDone: false });

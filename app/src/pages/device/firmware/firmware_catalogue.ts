@@ -3,7 +3,12 @@ import type { ServiceClient } from '../../../core/user/service_requests';
 import { logError } from '../../../foundation/logger/log';
 import { compareVersions } from '../../../utils/version_compare';
 import type { FirmwareDownloadManager } from './firmware_download_manager';
-import { FirmwareItem, FirmwareListModel, FirmwareUrlModel, type FirmwareDownloadProgress } from './model/firmware_records';
+import {
+  FirmwareItem,
+  FirmwareListModel,
+  FirmwareUrlModel,
+  type FirmwareDownloadProgress,
+} from './model/firmware_records';
 
 const TAG = 'FirmwareUpdatePageController';
 
@@ -66,7 +71,9 @@ export class FirmwareCatalogue {
 
   /** Loads the catalogue and preselects its first latest version. */
   async fetchFirmwareList(): Promise<boolean> {
-    const result = await this.ports.client.get(HttpApi.device_firmware_list_url, { query: { deviceModelCode: this.modelCode, fileType: 'BIN' } });
+    const result = await this.ports.client.get(HttpApi.device_firmware_list_url, {
+      query: { deviceModelCode: this.modelCode, fileType: 'BIN' },
+    });
     let list: FirmwareListModel | undefined;
     try {
       list = result.ok ? FirmwareListModel.fromJson(result.reply) : undefined;
@@ -96,7 +103,8 @@ export class FirmwareCatalogue {
 
   /** The download state the version card shows for the chosen version, or none. */
   downloadStateOfSelection(): FirmwareDownloadProgress | undefined {
-    const address = this.selectedFirmware?.id === undefined ? undefined : this.downloadAddressById.get(this.selectedFirmware.id);
+    const address =
+      this.selectedFirmware?.id === undefined ? undefined : this.downloadAddressById.get(this.selectedFirmware.id);
     return address === undefined ? undefined : this.downloadProgressByAddress.get(address);
   }
 

@@ -22,7 +22,10 @@ const ANY_NAME_CODES: readonly string[] = ['KS', 'KT'];
  * A scan for the sheet: the scanned devices emptied first, then a scan with the
  * update mode on, so names ending in "OTA" stay listed.
  */
-export function startFirmwareScan(sheet: FirmwareDeviceSheet, devices: Pick<DeviceManager, 'clearScannedDevices' | 'scanBle'>): Promise<ScanBleResult> {
+export function startFirmwareScan(
+  sheet: FirmwareDeviceSheet,
+  devices: Pick<DeviceManager, 'clearScannedDevices' | 'scanBle'>,
+): Promise<ScanBleResult> {
   devices.clearScannedDevices();
   sheet.isScanning = true;
   sheet.bluetoothStatus = BluetoothStatus.searchingDevice;
@@ -31,7 +34,10 @@ export function startFirmwareScan(sheet: FirmwareDeviceSheet, devices: Pick<Devi
 }
 
 /** The sheet's first scan: only when it lists no device. */
-export function firstFirmwareScan(sheet: FirmwareDeviceSheet, devices: Pick<DeviceManager, 'clearScannedDevices' | 'scanBle'>): Promise<ScanBleResult> | undefined {
+export function firstFirmwareScan(
+  sheet: FirmwareDeviceSheet,
+  devices: Pick<DeviceManager, 'clearScannedDevices' | 'scanBle'>,
+): Promise<ScanBleResult> | undefined {
   if (sheet.listedCount > 0) return undefined;
   return startFirmwareScan(sheet, devices);
 }

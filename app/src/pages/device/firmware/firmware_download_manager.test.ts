@@ -6,7 +6,11 @@ import { FIRMWARE_FOLDER, type FacilityEventSource } from '@ombrix/platform';
 import { NodeFirmwareFiles } from '../../../../../host/src/facilities/firmware_file_store';
 import { firmwareImage } from '../../../../../standin_service/src/routes/firmware_routes';
 import { startStandinService, type RunningStandin } from '../../../../../standin_service/src/standin_server';
-import { FAILURE_REPORT_DELAY_MS, FirmwareDownloadManager, type FirmwareDownloadPorts } from './firmware_download_manager';
+import {
+  FAILURE_REPORT_DELAY_MS,
+  FirmwareDownloadManager,
+  type FirmwareDownloadPorts,
+} from './firmware_download_manager';
 import { loopbackTestPolicy } from '../../../../../host/src/facilities/net/test_support/loopback_policy';
 import { signedAddress } from '../../../../../standin_service/src/routes/signed_address';
 
@@ -48,7 +52,12 @@ function newManager(): { manager: FirmwareDownloadManager; done: [string, boolea
 }
 
 function newFiles(): NodeFirmwareFiles {
-  return new NodeFirmwareFiles({ addressPolicy: loopbackTestPolicy(), documentsDir: dir, trustedCaPems: [standin.caCertificatePem!], emit: (_e, payload) => listeners.forEach((l) => l(payload)) });
+  return new NodeFirmwareFiles({
+    addressPolicy: loopbackTestPolicy(),
+    documentsDir: dir,
+    trustedCaPems: [standin.caCertificatePem!],
+    emit: (_e, payload) => listeners.forEach((l) => l(payload)),
+  });
 }
 
 const imageRequests = () => standin.requests.filter((r) => r.includes('/files/firmware/')).length;

@@ -52,7 +52,8 @@ function parseRecord(text: string | undefined): FirmwareFileRecord | undefined {
   if (!text) return undefined;
   try {
     const value = JSON.parse(text) as Partial<FirmwareFileRecord>;
-    if (typeof value.path === 'string' && typeof value.size === 'number' && typeof value.sha256 === 'string') return { path: value.path, size: value.size, sha256: value.sha256 };
+    if (typeof value.path === 'string' && typeof value.size === 'number' && typeof value.sha256 === 'string')
+      return { path: value.path, size: value.size, sha256: value.sha256 };
   } catch {
     // An entry of an older form: not a checked file.
   }
@@ -112,7 +113,10 @@ export class FirmwareDownloadManager {
     const cached = this.cachedFiles.get(address);
     if (cached) {
       this.activeDownloads.set(address, address);
-      const intact = await this.ports.files().verify(cached).catch(() => false);
+      const intact = await this.ports
+        .files()
+        .verify(cached)
+        .catch(() => false);
       this.activeDownloads.delete(address);
       if (intact) {
         logInfo(TAG, `固件 ${shown} 已经下载缓存,直接返回`);
@@ -170,13 +174,21 @@ export class FirmwareDownloadManager {
   async checkedFile(address: string): Promise<FirmwareFileRecord | undefined> {
     const record = this.cachedFiles.get(address);
     if (!record) return undefined;
-    return (await this.ports.files().verify(record).catch(() => false)) ? record : undefined;
+    return (await this.ports
+      .files()
+      .verify(record)
+      .catch(() => false))
+      ? record
+      : undefined;
   }
 
   /** The content of an address's file, checked again as it is read; none when it is missing or changed. */
   async checkedBytes(address: string): Promise<Uint8Array | undefined> {
     const record = this.cachedFiles.get(address);
     if (!record) return undefined;
-    return this.ports.files().read(record).catch(() => undefined);
+    return this.ports
+      .files()
+      .read(record)
+      .catch(() => undefined);
   }
 }

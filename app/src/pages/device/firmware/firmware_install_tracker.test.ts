@@ -3,9 +3,17 @@ import { buildFirmwareOtaMessage } from '../../../core/device/driver_message_bui
 import { FirmwareInstallTracker, heatPressReportEffect, type InstallOutcome } from './firmware_install_tracker';
 import { HeatPressUpgradeProgressModel } from './model/firmware_records';
 
-const event = (subject: string, content: Record<string, unknown>) => JSON.stringify({ mid: '576460752303423493', subject, content });
-const ota = (subject: string, extra: Record<string, unknown> = {}) => event(subject, { task_id: 'ota-1', active: 'firmware_ota_tasks', ...extra });
-const progressOf = (n: number, tagged = true) => event('Event.Task.Progress', { task_id: tagged ? 'ota-1' : 'cut-9', progress: n, total: 100, ...(tagged ? { active: 'firmware_ota_tasks' } : {}) });
+const event = (subject: string, content: Record<string, unknown>) =>
+  JSON.stringify({ mid: '576460752303423493', subject, content });
+const ota = (subject: string, extra: Record<string, unknown> = {}) =>
+  event(subject, { task_id: 'ota-1', active: 'firmware_ota_tasks', ...extra });
+const progressOf = (n: number, tagged = true) =>
+  event('Event.Task.Progress', {
+    task_id: tagged ? 'ota-1' : 'cut-9',
+    progress: n,
+    total: 100,
+    ...(tagged ? { active: 'firmware_ota_tasks' } : {}),
+  });
 
 let outcomes: InstallOutcome[];
 let version: string | undefined;
@@ -49,15 +57,14 @@ describe('FirmwareInstallTracker', () => {
     expect(ended()).toEqual([{ kind: 'completed' }]);
   });
 
-  it.each([
-    [{ progress: 5 }],
-    [{ total: 100 }],
-    [{ progress: 5, total: 0 }],
-  ])('ignores a progress report without a usable count: %j', (content) => {
-    const t = tracker();
-    t.onDriverMessage(ota('Event.Task.Progress', { ...content }));
-    expect(t.progress).toBe(0);
-  });
+  it.each([[{ progress: 5 }], [{ total: 100 }], [{ progress: 5, total: 0 }]])(
+    'ignores a progress report without a usable count: %j',
+    (content) => {
+      const t = tracker();
+      t.onDriverMessage(ota('Event.Task.Progress', { ...content }));
+      expect(t.progress).toBe(0);
+    },
+  );
 
   it('fails at once on a run error below 97 %', () => {
     const t = tracker();
@@ -70,22 +77,25 @@ describe('FirmwareInstallTracker', () => {
     ['V10', 'completed'],
     ['V09', 'failed'],
     [undefined, 'failed'],
-  ])('after a run error at 97 %% completes on the 36th tick only when the machine reports the version (%s → %s)', async (reported, kind) => {
-    const t = tracker();
-    version = reported;
-    t.onDriverMessage(progressOf(97));
-    t.onDriverMessage(ota('Event.Task.RunError'));
-    expect(outcomes.at(-1)).toMatchObject({ kind: 'waiting' });
-    await vi.advanceTimersByTimeAsync(35_000);
-    expect(ended()).toEqual([]);
-    // A late task event while waiting changes nothing.
-    t.onDriverMessage(ota('Event.Task.Completed'));
-    expect(ended()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(ended().map((o) => o.kind)).toEqual([kind]);
-    await vi.advanceTimersByTimeAsync(5_000);
-    expect(ended()).toHaveLength(1);
-  });
+  ])(
+    'after a run error at 97 %% completes on the 36th tick only when the machine reports the version (%s → %s)',
+    async (reported, kind) => {
+      const t = tracker();
+      version = reported;
+      t.onDriverMessage(progressOf(97));
+      t.onDriverMessage(ota('Event.Task.RunError'));
+      expect(outcomes.at(-1)).toMatchObject({ kind: 'waiting' });
+      await vi.advanceTimersByTimeAsync(35_000);
+      expect(ended()).toEqual([]);
+      // A late task event while waiting changes nothing.
+      t.onDriverMessage(ota('Event.Task.Completed'));
+      expect(ended()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(ended().map((o) => o.kind)).toEqual([kind]);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(ended()).toHaveLength(1);
+    },
+  );
 });
 
 describe('the firmware update message', () => {
@@ -111,10 +121,18 @@ describe('heat-press upgrade reports', () => {
     [{ download_status: 1, is_upgrade: true, current_progress: 40 }, { kind: 'failed' }],
     [{ is_upgrade: false, current_progress: 60 }, { kind: 'ignored' }],
     [{ current_progress: 99 }, { kind: 'ignored' }],
-    [{ is_upgrade: false, current_progress: 100 }, { kind: 'progress', progress: 1 }],
-    [{ is_upgrade: true, current_progress: 37 }, { kind: 'progress', progress: 0.37 }],
+    [
+      { is_upgrade: false, current_progress: 100 },
+      { kind: 'progress', progress: 1 },
+    ],
+    [
+      { is_upgrade: true, current_progress: 37 },
+      { kind: 'progress', progress: 0.37 },
+    ],
     [{ is_upgrade: true }, { kind: 'progress', progress: 0 }],
   ])('%j gives %j', (json, effect) => {
-    expect(heatPressReportEffect(json === undefined ? undefined : HeatPressUpgradeProgressModel.fromJson(json))).toEqual(effect);
+    expect(
+      heatPressReportEffect(json === undefined ? undefined : HeatPressUpgradeProgressModel.fromJson(json)),
+    ).toEqual(effect);
   });
 });

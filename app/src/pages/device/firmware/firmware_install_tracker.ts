@@ -10,7 +10,12 @@ export const LATE_RUN_ERROR_PROGRESS = 0.97;
 /** Seconds the install waits after a late run error before it asks whether the new version runs. */
 export const FINISH_COUNTDOWN_S = 35;
 
-export type InstallOutcome = { kind: 'progress'; progress: number } | { kind: 'completed' } | { kind: 'failed'; reason: string } | { kind: 'waiting'; reason: string } | { kind: 'none' };
+export type InstallOutcome =
+  | { kind: 'progress'; progress: number }
+  | { kind: 'completed' }
+  | { kind: 'failed'; reason: string }
+  | { kind: 'waiting'; reason: string }
+  | { kind: 'none' };
 
 export interface InstallTrackerPorts {
   /** The version the machine reports now, asked when the finishing wait ends; none when unknown. */
@@ -24,7 +29,12 @@ function taskOf(text: string): { taskId?: string; active?: string; progress?: nu
   try {
     const content = JsonReader.of(decodeDriverMessage(text), 'task event').object('content');
     if (!content) return {};
-    return { taskId: content.idText('task_id'), active: content.text('active'), progress: content.real('progress'), total: content.real('total') };
+    return {
+      taskId: content.idText('task_id'),
+      active: content.text('active'),
+      progress: content.real('progress'),
+      total: content.real('total'),
+    };
   } catch {
     return {};
   }
@@ -103,7 +113,8 @@ export class FirmwareInstallTracker {
       void this.ports.reportedVersion().then(
         (version) => {
           this.stopCountdown = undefined;
-          const confirmed = version !== undefined && this.targetVersion !== '' && compareVersions(version, this.targetVersion) === 0;
+          const confirmed =
+            version !== undefined && this.targetVersion !== '' && compareVersions(version, this.targetVersion) === 0;
           this.end(confirmed ? { kind: 'completed' } : { kind: 'failed', reason });
         },
         () => {

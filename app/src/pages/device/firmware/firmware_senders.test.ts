@@ -4,13 +4,18 @@ import { checkedFirmwareBytes, sendBluetoothFirmware, type FirmwareSendPorts } f
 
 const RECORD: FirmwareFileRecord = { path: 'support/firmware/ab.bin', size: 3, sha256: 'aa' };
 
-function ports(intact: boolean): FirmwareSendPorts & { sent: string[]; toasts: string[]; sendCommand(m: string): void } {
+function ports(
+  intact: boolean,
+): FirmwareSendPorts & { sent: string[]; toasts: string[]; sendCommand(m: string): void } {
   const sent: string[] = [];
   const toasts: string[] = [];
   return {
     sent,
     toasts,
-    store: { checkedFile: () => Promise.resolve(intact ? RECORD : undefined), checkedBytes: () => Promise.resolve(intact ? new Uint8Array([1, 2, 3]) : undefined) },
+    store: {
+      checkedFile: () => Promise.resolve(intact ? RECORD : undefined),
+      checkedBytes: () => Promise.resolve(intact ? new Uint8Array([1, 2, 3]) : undefined),
+    },
     documentsRoot: () => Promise.resolve('/data/documents/'),
     errorToast: (t) => toasts.push(t),
     translate: (k) => `«${k}»`,
@@ -22,7 +27,10 @@ describe('sending firmware', () => {
   it('sends the absolute path of a checked file', async () => {
     const p = ports(true);
     expect(await sendBluetoothFirmware('https://h/f.bin?sig=1', 'V10', 'OB_TN5521OTA', p)).toBe(true);
-    expect(JSON.parse(p.sent[0]!)).toMatchObject({ subject: 'Disp.Firmware.Ota', content: { binpath: '/data/documents/support/firmware/ab.bin', version: 'V10', ble_name: 'OB_TN5521OTA' } });
+    expect(JSON.parse(p.sent[0]!)).toMatchObject({
+      subject: 'Disp.Firmware.Ota',
+      content: { binpath: '/data/documents/support/firmware/ab.bin', version: 'V10', ble_name: 'OB_TN5521OTA' },
+    });
   });
 
   it.each([

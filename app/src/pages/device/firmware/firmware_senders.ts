@@ -44,7 +44,11 @@ export async function sendBluetoothFirmware(
 }
 
 /** The checked bytes of a file for an upload (engraver) or the label-printer channel; none after a refusal. */
-export async function checkedFirmwareBytes(address: string, ports: FirmwareSendPorts, what: string): Promise<Uint8Array | null> {
+export async function checkedFirmwareBytes(
+  address: string,
+  ports: FirmwareSendPorts,
+  what: string,
+): Promise<Uint8Array | null> {
   const bytes = await ports.store.checkedBytes(address);
   if (!bytes) {
     refuse(ports, what);

@@ -28,9 +28,20 @@ export function showUpdatingNotice(text: string): void {
 
 /** The notice that a calibration is due after the upgrade: one button, which only closes it (the dialog's default would read "delete"). */
 export function showCalibrationPrompt(): void {
-  void DialogUtilV2.showConfirmDialog(t('CALIBRATION_PROMPT'), { title: t('FIRMWARE_UPGRADE_SUCCESSFUL'), acceptText: t('CONFIRM_ONE'), showDivider: true, barrierDismissible: false, willPop: false });
+  void DialogUtilV2.showConfirmDialog(t('CALIBRATION_PROMPT'), {
+    title: t('FIRMWARE_UPGRADE_SUCCESSFUL'),
+    acceptText: t('CONFIRM_ONE'),
+    showDivider: true,
+    barrierDismissible: false,
+    willPop: false,
+  });
 }
 
 export function openFirmwareDeviceSheet(request: DeviceSheetRequest): void {
-  void showFirmwareDeviceScanSheet({ modelCode: request.modelCode, devices: request.devices, currentDevice: request.device, isConnecting: request.isConnecting });
+  void showFirmwareDeviceScanSheet({
+    modelCode: request.modelCode,
+    devices: request.devices,
+    currentDevice: request.device,
+    isConnecting: request.isConnecting,
+  });
 }

@@ -15,7 +15,13 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { askLeaveDuringInstall } from './firmware_update_dialogs';
-import { FIRMWARE_UPDATE_TAG, FIRMWARE_UPDATE_UPDATE_ID, FirmwareUpdatePageController, FirmwareUpdatePageControllerStatus as Status, type GuideVideo } from './firmware_update_page_controller';
+import {
+  FIRMWARE_UPDATE_TAG,
+  FIRMWARE_UPDATE_UPDATE_ID,
+  FirmwareUpdatePageController,
+  FirmwareUpdatePageControllerStatus as Status,
+  type GuideVideo,
+} from './firmware_update_page_controller';
 import { versionCardButtonLabel } from './widgets/version_card_button';
 import { VersionUpgradeWidget } from './widgets/version_upgrade_widget';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
@@ -27,18 +33,31 @@ export function firmwareHelpUrl(): string {
   return helpSiteUrl('/en/firmware-update');
 }
 
-
 function openHelp(): void {
   void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { title: ' ', url: firmwareHelpUrl() } });
 }
 
 /** The page's pill button: 46 high, 258 wide on a tablet, the width less 40 on a phone. */
-function PillButton({ label, onTap, active = true, testId }: { label: ReactNode; onTap: () => void; active?: boolean; testId: string }) {
+function PillButton({
+  label,
+  onTap,
+  active = true,
+  testId,
+}: {
+  label: ReactNode;
+  onTap: () => void;
+  active?: boolean;
+  testId: string;
+}) {
   const colors = useKitColors();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: '12px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
       <Box data-testid={testId} data-active={active}>
-        {buildCustomButton(label, onTap, { backgroundColor: active ? colors.primary : colors.disabled, width: isTablet() ? 258 : Math.max(0, Math.min(window.innerWidth, window.innerHeight) - 40), height: 46 })}
+        {buildCustomButton(label, onTap, {
+          backgroundColor: active ? colors.primary : colors.disabled,
+          width: isTablet() ? 258 : Math.max(0, Math.min(window.innerWidth, window.innerHeight) - 40),
+          height: 46,
+        })}
       </Box>
     </Box>
   );
@@ -55,7 +74,19 @@ function GuideClip({ video }: { video: GuideVideo }) {
       void v.play().catch(() => {});
     } else v.pause();
   }, [video.playing]);
-  return <Box component="video" ref={element} src={video.url} muted loop playsInline data-testid="firmware-guide-video" data-playing={video.playing} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
+  return (
+    <Box
+      component="video"
+      ref={element}
+      src={video.url}
+      muted
+      loop
+      playsInline
+      data-testid="firmware-guide-video"
+      data-playing={video.playing}
+      sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+    />
+  );
 }
 
 const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }) {
@@ -66,29 +97,74 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
   const last = c.stepCount - 1;
   const arrowSize = tablet ? 46 : 38;
   const arrow = (path: string, visible: boolean, onTap: () => void, testId: string) => (
-    <ButtonBase aria-label={testId} data-testid={testId} onClick={onTap} disabled={!visible} sx={{ visibility: visible ? 'visible' : 'hidden', width: arrowSize, height: arrowSize, flexShrink: 0 }}>
+    <ButtonBase
+      aria-label={testId}
+      data-testid={testId}
+      onClick={onTap}
+      disabled={!visible}
+      sx={{ visibility: visible ? 'visible' : 'hidden', width: arrowSize, height: arrowSize, flexShrink: 0 }}
+    >
       <Box component="img" src={assetHref(path)} alt="" sx={{ width: arrowSize, height: arrowSize }} />
     </ButtonBase>
   );
   const video = c.stepVideos[step];
   return (
-    <Box data-testid="firmware-guide" data-step={step} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box
+      data-testid="firmware-guide"
+      data-step={step}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ height: 316, display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}>
-            {arrow('assets/images/deviceTest/step_before.png', step > 0, () => c.previousGuideStep(), 'firmware-step-before')}
-            <Box sx={{ width: tablet ? 640 : 249, height: tablet ? 298 : 294, maxHeight: '100%', maxWidth: `calc(100vw - ${2 * arrowSize + 24}px)`, borderRadius: '4px', overflow: 'hidden', bgcolor: colors.surface }}>
+          <Box
+            sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}
+          >
+            {arrow(
+              'assets/images/deviceTest/step_before.png',
+              step > 0,
+              () => c.previousGuideStep(),
+              'firmware-step-before',
+            )}
+            <Box
+              sx={{
+                width: tablet ? 640 : 249,
+                height: tablet ? 298 : 294,
+                maxHeight: '100%',
+                maxWidth: `calc(100vw - ${2 * arrowSize + 24}px)`,
+                borderRadius: '4px',
+                overflow: 'hidden',
+                bgcolor: colors.surface,
+              }}
+            >
               {video && <GuideClip key={video.url} video={video} />}
             </Box>
-            {arrow('assets/images/deviceTest/step_next.png', step < last, () => c.nextGuideStep(), 'firmware-step-next')}
+            {arrow(
+              'assets/images/deviceTest/step_next.png',
+              step < last,
+              () => c.nextGuideStep(),
+              'firmware-step-next',
+            )}
           </Box>
           <Box sx={{ height: 14, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
             {c.stepVideos.map((_, i) => (
-              <Box key={i} data-testid={`pagination_${i}`} sx={{ width: i === step ? 24 : 6, height: 6, borderRadius: '3px', m: '4px', bgcolor: i === step ? colors.primary : '#DCDCDC' }} />
+              <Box
+                key={i}
+                data-testid={`pagination_${i}`}
+                sx={{
+                  width: i === step ? 24 : 6,
+                  height: 6,
+                  borderRadius: '3px',
+                  m: '4px',
+                  bgcolor: i === step ? colors.primary : '#DCDCDC',
+                }}
+              />
             ))}
           </Box>
         </Box>
-        <Typography data-testid="firmware-guide-text" sx={{ fontSize: 14, textAlign: 'center', color: colors.textMain, px: '20px', pt: '12px' }}>
+        <Typography
+          data-testid="firmware-guide-text"
+          sx={{ fontSize: 14, textAlign: 'center', color: colors.textMain, px: '20px', pt: '12px' }}
+        >
           {c.guideTexts[step] ?? ''}
         </Typography>
       </Box>
@@ -98,7 +174,19 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
 });
 
 /** The version card of the page: the device, the versions, the notes and the button; rebuilt on every refresh of the page. */
-const VersionCard = observer(function VersionCard({ c, buttonLabel, onUpgrade, onDeviceTap, onLatestVersionTap }: { c: FirmwareUpdatePageController; buttonLabel: string; onUpgrade: () => void; onDeviceTap: () => void; onLatestVersionTap: () => void }) {
+const VersionCard = observer(function VersionCard({
+  c,
+  buttonLabel,
+  onUpgrade,
+  onDeviceTap,
+  onLatestVersionTap,
+}: {
+  c: FirmwareUpdatePageController;
+  buttonLabel: string;
+  onUpgrade: () => void;
+  onDeviceTap: () => void;
+  onLatestVersionTap: () => void;
+}) {
   c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
   return (
     <VersionUpgradeWidget
@@ -121,19 +209,34 @@ const VersionCard = observer(function VersionCard({ c, buttonLabel, onUpgrade, o
 function chooseVersion(c: FirmwareUpdatePageController): void {
   if (c.firmwareList.length === 0) return;
   if (isTablet()) {
-    void presentDialog((close) => <VersionList c={c} close={() => close()} />, { radius: 12, testId: 'firmware-version-dialog' });
+    void presentDialog((close) => <VersionList c={c} close={() => close()} />, {
+      radius: 12,
+      testId: 'firmware-version-dialog',
+    });
   } else {
-    const start = Math.max(0, c.firmwareList.findIndex((item) => item.id === c.selectedFirmwareId));
+    const start = Math.max(
+      0,
+      c.firmwareList.findIndex((item) => item.id === c.selectedFirmwareId),
+    );
     c.onPickerChanged(start);
-    void OverlayLayer.showBottomSheet((close) => <VersionWheel c={c} start={start} close={() => close()} />, { topRadius: 10, testId: 'firmware-version-sheet' });
+    void OverlayLayer.showBottomSheet((close) => <VersionWheel c={c} start={start} close={() => close()} />, {
+      topRadius: 10,
+      testId: 'firmware-version-sheet',
+    });
   }
 }
 
 function VersionList({ c, close }: { c: FirmwareUpdatePageController; close: () => void }) {
   const colors = useKitColors();
   return (
-    <Box sx={{ width: 468, height: 476, maxWidth: '100%', display: 'flex', flexDirection: 'column', borderRadius: '12px' }}>
-      <ButtonBase data-testid="firmware-version-cancel" onClick={close} sx={{ alignSelf: 'flex-end', p: '14px 18px', fontSize: 15, color: colors.textSecondary }}>
+    <Box
+      sx={{ width: 468, height: 476, maxWidth: '100%', display: 'flex', flexDirection: 'column', borderRadius: '12px' }}
+    >
+      <ButtonBase
+        data-testid="firmware-version-cancel"
+        onClick={close}
+        sx={{ alignSelf: 'flex-end', p: '14px 18px', fontSize: 15, color: colors.textSecondary }}
+      >
         {t('CANCEL')}
       </ButtonBase>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '12px', pb: '16px' }}>
@@ -148,7 +251,15 @@ function VersionList({ c, close }: { c: FirmwareUpdatePageController; close: () 
                 c.chooseFirmware(item);
                 close();
               }}
-              sx={{ mx: '24px', minHeight: 56, borderRadius: '6px', bgcolor: selected ? colors.primary : colors.surface, color: selected ? '#fff' : colors.textMain, fontSize: 15, flexShrink: 0 }}
+              sx={{
+                mx: '24px',
+                minHeight: 56,
+                borderRadius: '6px',
+                bgcolor: selected ? colors.primary : colors.surface,
+                color: selected ? '#fff' : colors.textMain,
+                fontSize: 15,
+                flexShrink: 0,
+              }}
             >
               {item.fileVersion ?? ''}
             </ButtonBase>
@@ -195,7 +306,12 @@ function VersionWheel({ c, start, close }: { c: FirmwareUpdatePageController; st
           }}
           sx={{ position: 'absolute', right: 16, width: 28, height: 28 }}
         >
-          <Box component="img" src={assetHref('assets/svgs/filter_confirm.svg')} alt="" sx={{ width: 20, height: 20 }} />
+          <Box
+            component="img"
+            src={assetHref('assets/svgs/filter_confirm.svg')}
+            alt=""
+            sx={{ width: 20, height: 20 }}
+          />
         </ButtonBase>
       </Box>
       <Box
@@ -219,10 +335,32 @@ function VersionWheel({ c, start, close }: { c: FirmwareUpdatePageController; st
             c.onPickerChanged(next);
           }
         }}
-        sx={{ height: 280, overflowY: 'auto', scrollSnapType: 'y mandatory', py: `${(280 - WHEEL_ROW) / 2}px`, boxSizing: 'border-box', position: 'relative' }}
+        sx={{
+          height: 280,
+          overflowY: 'auto',
+          scrollSnapType: 'y mandatory',
+          py: `${(280 - WHEEL_ROW) / 2}px`,
+          boxSizing: 'border-box',
+          position: 'relative',
+        }}
       >
         {c.firmwareList.map((item, i) => (
-          <Box key={`${item.id ?? ''}-${i}`} data-testid={`firmware-wheel-row-${i}`} data-selected={i === index} onClick={() => turn(i)} sx={{ height: WHEEL_ROW, scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: i === index ? 18 : 15, color: i === index ? colors.textMain : colors.textSecondary, cursor: 'pointer' }}>
+          <Box
+            key={`${item.id ?? ''}-${i}`}
+            data-testid={`firmware-wheel-row-${i}`}
+            data-selected={i === index}
+            onClick={() => turn(i)}
+            sx={{
+              height: WHEEL_ROW,
+              scrollSnapAlign: 'center',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: i === index ? 18 : 15,
+              color: i === index ? colors.textMain : colors.textSecondary,
+              cursor: 'pointer',
+            }}
+          >
             {item.fileVersion ?? ''}
           </Box>
         ))}
@@ -234,10 +372,17 @@ function VersionWheel({ c, start, close }: { c: FirmwareUpdatePageController; st
 const Downloading = observer(function Downloading({ c }: { c: FirmwareUpdatePageController }) {
   c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
   const state = c.downloadStateOfSelection();
-  const label = versionCardButtonLabel(state ? { kind: 'downloading', progress: state.progress } : { kind: 'download' }, t);
+  const label = versionCardButtonLabel(
+    state ? { kind: 'downloading', progress: state.progress } : { kind: 'download' },
+    t,
+  );
   const busy = () => c.isRequestingAddress;
   return (
-    <Box data-testid="firmware-downloading" data-download={state ? (state.isDone ? 'done' : 'running') : 'none'} sx={{ height: '100%', pt: '16px', boxSizing: 'border-box' }}>
+    <Box
+      data-testid="firmware-downloading"
+      data-download={state ? (state.isDone ? 'done' : 'running') : 'none'}
+      sx={{ height: '100%', pt: '16px', boxSizing: 'border-box' }}
+    >
       <VersionCard
         c={c}
         buttonLabel={label}
@@ -251,12 +396,39 @@ const Downloading = observer(function Downloading({ c }: { c: FirmwareUpdatePage
 
 const Updating = observer(function Updating({ c }: { c: FirmwareUpdatePageController }) {
   c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
-  const label = versionCardButtonLabel(c.isHeatPress && c.heatPressProgress === undefined ? { kind: 'startOnPress' } : { kind: 'installing', progress: c.progress }, t);
+  const label = versionCardButtonLabel(
+    c.isHeatPress && c.heatPressProgress === undefined
+      ? { kind: 'startOnPress' }
+      : { kind: 'installing', progress: c.progress },
+    t,
+  );
   return (
-    <Box data-testid="firmware-updating" data-progress={c.progress} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Typography sx={{ m: '8px', p: '8px', textAlign: 'center', color: '#D32029', bgcolor: 'rgba(211, 32, 41, 0.33)', borderRadius: '4px', fontSize: 13 }}>{t('app.firmwareupdate.donotturnoff')}</Typography>
+    <Box
+      data-testid="firmware-updating"
+      data-progress={c.progress}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <Typography
+        sx={{
+          m: '8px',
+          p: '8px',
+          textAlign: 'center',
+          color: '#D32029',
+          bgcolor: 'rgba(211, 32, 41, 0.33)',
+          borderRadius: '4px',
+          fontSize: 13,
+        }}
+      >
+        {t('app.firmwareupdate.donotturnoff')}
+      </Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <VersionCard c={c} buttonLabel={label} onUpgrade={() => c.startHeatPressUpgrade()} onDeviceTap={() => {}} onLatestVersionTap={() => {}} />
+        <VersionCard
+          c={c}
+          buttonLabel={label}
+          onUpgrade={() => c.startHeatPressUpgrade()}
+          onDeviceTap={() => {}}
+          onLatestVersionTap={() => {}}
+        />
       </Box>
     </Box>
   );
@@ -266,15 +438,35 @@ const Completed = observer(function Completed({ c }: { c: FirmwareUpdatePageCont
   c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
   const colors = useKitColors();
   const line = (text: string, testId: string) => (
-    <Typography data-testid={testId} sx={{ mt: '8px', fontSize: 14, color: colors.textSecondary, textAlign: 'center', px: '16px', display: '-webkit-box', WebkitLineClamp: 10, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+    <Typography
+      data-testid={testId}
+      sx={{
+        mt: '8px',
+        fontSize: 14,
+        color: colors.textSecondary,
+        textAlign: 'center',
+        px: '16px',
+        display: '-webkit-box',
+        WebkitLineClamp: 10,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
+    >
       {text}
     </Typography>
   );
   return (
     <Box data-testid="firmware-completed" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <Box component="img" src={assetHref('assets/images/status/status_success.png')} alt="" sx={{ width: 200, height: 200 }} />
-        <Typography sx={{ fontSize: 16, fontWeight: 500, color: colors.textMain }}>{t('UPDATE_SUCCESSFULLY')}</Typography>
+        <Box
+          component="img"
+          src={assetHref('assets/images/status/status_success.png')}
+          alt=""
+          sx={{ width: 200, height: 200 }}
+        />
+        <Typography sx={{ fontSize: 16, fontWeight: 500, color: colors.textMain }}>
+          {t('UPDATE_SUCCESSFULLY')}
+        </Typography>
         {!c.isLaser && (
           <>
             {line(c.isLabelPrinter ? '机器重启后即可完成升级' : t('app.firmwareupdate.finish'), 'firmware-finish-0')}
@@ -300,7 +492,11 @@ const Body = observer(function Body() {
     [Status.completed]: <Completed c={c} />,
   };
   return (
-    <Box data-testid="firmware-update-page" data-status={c.status} sx={{ height: '100%', width: 'min(100vw, 100dvh)', mx: 'auto' }}>
+    <Box
+      data-testid="firmware-update-page"
+      data-status={c.status}
+      sx={{ height: '100%', width: 'min(100vw, 100dvh)', mx: 'auto' }}
+    >
       {views[c.status]}
     </Box>
   );
@@ -308,7 +504,9 @@ const Body = observer(function Body() {
 
 /** The bar's back: true after a completed upgrade, false otherwise; during an install it asks first (the label printer stays). */
 function back(): void {
-  const c = container.isRegistered(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG) ? container.find(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG) : undefined;
+  const c = container.isRegistered(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG)
+    ? container.find(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG)
+    : undefined;
   const nav = appNavigator();
   if (!c) {
     void nav.back(false);
@@ -326,5 +524,14 @@ function back(): void {
 
 /** The firmware update of one machine kind. */
 export function FirmwareUpdatePage() {
-  return <BaseStatefulWidget controller={FirmwareUpdatePageController} tag={FIRMWARE_UPDATE_TAG} title={t('FIRMWARE_UPDATE')} shouldCallCallback backCallback={back} buildPage={() => <Body />} />;
+  return (
+    <BaseStatefulWidget
+      controller={FirmwareUpdatePageController}
+      tag={FIRMWARE_UPDATE_TAG}
+      title={t('FIRMWARE_UPDATE')}
+      shouldCallCallback
+      backCallback={back}
+      buildPage={() => <Body />}
+    />
+  );
 }

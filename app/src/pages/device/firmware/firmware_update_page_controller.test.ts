@@ -2,7 +2,12 @@ import { BroadcastStream } from '@ombrix/label_printer_channel';
 import { MachineType } from '@ombrix/machine_link_base';
 import type { FirmwareFileRecord } from '@ombrix/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleStatusChangeEvent, DriverServiceEvent, LaserDeviceActionEvent, LaserDeviceConnectHasChangeEvent } from '../../../core/device/device_event';
+import {
+  BleStatusChangeEvent,
+  DriverServiceEvent,
+  LaserDeviceActionEvent,
+  LaserDeviceConnectHasChangeEvent,
+} from '../../../core/device/device_event';
 import { UpdateDeviceFirmware } from './widgets/update_device_firmware';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
@@ -34,7 +39,16 @@ interface CatalogueItem {
 const V09: CatalogueItem = { id: '7', fileVersion: 'V09', isLatest: true, versionDescI18n: '<p>fixes</p>' };
 
 /** A world of doubles around one controller; `trace` holds what the outside saw, in order. */
-function world(modelCode: string, options: { catalogue?: CatalogueItem[]; active?: Partial<ActiveDevice>[]; intact?: boolean; upload?: (cancel: UploadCancel) => Promise<string | null>; version?: string } = {}) {
+function world(
+  modelCode: string,
+  options: {
+    catalogue?: CatalogueItem[];
+    active?: Partial<ActiveDevice>[];
+    intact?: boolean;
+    upload?: (cancel: UploadCancel) => Promise<string | null>;
+    version?: string;
+  } = {},
+) {
   const trace: string[] = [];
   const dialogs: { request: FailureDialogRequest; close: () => void; open: boolean }[] = [];
   const records: string[] = [];
@@ -54,7 +68,8 @@ function world(modelCode: string, options: { catalogue?: CatalogueItem[]; active
     checkedBytes: async () => (intact ? BYTES : undefined),
   };
   const get = vi.fn(async (url: string): Promise<ServiceResult> => {
-    if (url === HttpApi.device_firmware_list_url) return { ok: true, reply: { code: 200, success: true, data: options.catalogue ?? [V09] } };
+    if (url === HttpApi.device_firmware_list_url)
+      return { ok: true, reply: { code: 200, success: true, data: options.catalogue ?? [V09] } };
     return { ok: true, reply: { code: 200, success: true, data: ADDRESS } };
   });
   const ports: FirmwareUpdatePorts = {
@@ -104,12 +119,16 @@ function world(modelCode: string, options: { catalogue?: CatalogueItem[]; active
     showFailureDialog: (request) => {
       let resolve!: () => void;
       const closed = new Promise<void>((r) => (resolve = r));
-      const entry = { request, open: true, close: () => {
-        if (!entry.open) return;
-        entry.open = false;
-        trace.push('dialog closed');
-        resolve();
-      } };
+      const entry = {
+        request,
+        open: true,
+        close: () => {
+          if (!entry.open) return;
+          entry.open = false;
+          trace.push('dialog closed');
+          resolve();
+        },
+      };
       dialogs.push(entry);
       trace.push(`dialog ${request.title}`);
       return { close: entry.close, closed };
@@ -119,7 +138,10 @@ function world(modelCode: string, options: { catalogue?: CatalogueItem[]; active
     closePage: (result) => trace.push(`close page ${String(result)}`),
     openDeviceSheet: (request) => trace.push(`sheet ${request.modelCode}`),
     guideVideos: (code) => (code === 'WR' ? ['a', 'b', 'c'] : ['a', 'b']),
-    recordUpgrade: (r) => records.push(`result ${r.status} ${r.currentVersion}>${r.selectedVersion} sn=${r.deviceSn} ${r.failureReason === undefined ? '-' : 'reason'}`),
+    recordUpgrade: (r) =>
+      records.push(
+        `result ${r.status} ${r.currentVersion}>${r.selectedVersion} sn=${r.deviceSn} ${r.failureReason === undefined ? '-' : 'reason'}`,
+      ),
     recordError: (r) => records.push(`error ${r.deviceModel} ${r.reason.slice(0, 40)}`),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (h) => clearTimeout(h as never),
@@ -141,7 +163,8 @@ type World = ReturnType<typeof world>;
 /** Flushes the microtasks of the bus and of awaited ports. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-const otaEvent = (subject: string, content: Record<string, unknown>) => JSON.stringify({ mid: 'm', subject, content: { active: 'firmware_ota_tasks', task_id: 'ota-1', ...content } });
+const otaEvent = (subject: string, content: Record<string, unknown>) =>
+  JSON.stringify({ mid: 'm', subject, content: { active: 'firmware_ota_tasks', task_id: 'ota-1', ...content } });
 
 /** A cutter world that has chosen its OTA device, downloaded V09 and sent the update. */
 async function installing(options: Parameters<typeof world>[1] = {}): Promise<World> {
@@ -172,7 +195,9 @@ describe('firmware update controller: start and version choice', () => {
     ['VKR03', Status.downloading],
     ['XB', Status.downloading],
   ])('%s opens in %s and preselects the first latest version', async (code, first) => {
-    const { c } = world(code, { catalogue: [{ id: '1', fileVersion: 'V07' }, V09, { id: '9', fileVersion: 'V10', isLatest: true }] });
+    const { c } = world(code, {
+      catalogue: [{ id: '1', fileVersion: 'V07' }, V09, { id: '9', fileVersion: 'V10', isLatest: true }],
+    });
     c.onInit();
     await settle();
     expect([c.status, c.selectedVersion, c.selectedFirmwareId]).toEqual([first, 'V09', '7']);
@@ -257,10 +282,28 @@ describe('firmware update controller: the download button', () => {
     // what, catalogue, device name, what the user sees (downloads and toasts), page state
     ['no version marked latest', [{ id: '1', fileVersion: 'V09' }], OTA_NAME, [], 'success'],
     ['a device name without a version', [V09], 'OB_TN_OTA', [], 'success'],
-    ['the version in use, written longer', [V09], 'OB_TN_5521_V09.0_OTA', ['info toast V09.0THE_FIRMWARE_VERSION_CURRENTLY_IN_USE'], 'success'],
-    ['V9 against V09', [{ id: '7', fileVersion: 'V9', isLatest: true }], 'OB_TN_5521_V09_OTA', ['info toast V09THE_FIRMWARE_VERSION_CURRENTLY_IN_USE'], 'success'],
+    [
+      'the version in use, written longer',
+      [V09],
+      'OB_TN_5521_V09.0_OTA',
+      ['info toast V09.0THE_FIRMWARE_VERSION_CURRENTLY_IN_USE'],
+      'success',
+    ],
+    [
+      'V9 against V09',
+      [{ id: '7', fileVersion: 'V9', isLatest: true }],
+      'OB_TN_5521_V09_OTA',
+      ['info toast V09THE_FIRMWARE_VERSION_CURRENTLY_IN_USE'],
+      'success',
+    ],
     ['an item without id', [{ fileVersion: 'V10', isLatest: true }], OTA_NAME, [], 'error'],
-    ['an older version', [{ id: '3', fileVersion: 'V07', isLatest: true }], OTA_NAME, [`download ${ADDRESS}`], 'success'],
+    [
+      'an older version',
+      [{ id: '3', fileVersion: 'V07', isLatest: true }],
+      OTA_NAME,
+      [`download ${ADDRESS}`],
+      'success',
+    ],
   ] as const)('%s', async (_what, catalogue, name, expected, pageStatus) => {
     const { c, trace } = world('TN', { catalogue: [...catalogue] });
     c.onInit();
@@ -304,13 +347,18 @@ describe('firmware update controller: the download button', () => {
     await settle();
     expect(w.c.status).toBe(Status.updating);
     const sent = w.trace.find((line) => line.startsWith('driver '))!;
-    expect(JSON.parse(sent.slice(7))).toMatchObject({ subject: 'Disp.Firmware.Ota', content: { binpath: '/data/documents/firmware/ab12.bin', classify: 'G', version: 'V09', ble_name: OTA_NAME } });
+    expect(JSON.parse(sent.slice(7))).toMatchObject({
+      subject: 'Disp.Firmware.Ota',
+      content: { binpath: '/data/documents/firmware/ab12.bin', classify: 'G', version: 'V09', ble_name: OTA_NAME },
+    });
     w.c.onClose();
   });
 
   it('sends nothing when the file changed on disk since its download', async () => {
     const w = await installing({ intact: false });
-    expect(w.trace.filter((line) => line.startsWith('driver') || line.includes('toast'))).toEqual(['error toast FAIL_TO_DOWNLOAD']);
+    expect(w.trace.filter((line) => line.startsWith('driver') || line.includes('toast'))).toEqual([
+      'error toast FAIL_TO_DOWNLOAD',
+    ]);
     expect([w.c.status, w.c.progress]).toEqual([Status.updating, 0]);
     w.c.onClose();
   });
@@ -319,7 +367,17 @@ describe('firmware update controller: the download button', () => {
 describe('firmware update controller: a Bluetooth install', () => {
   it.each([
     ['a firmware progress', [otaEvent('Event.Task.Progress', { progress: 37, total: 200 })], 0.18],
-    ['a cutting job progress', [JSON.stringify({ mid: 'm', subject: 'Event.Task.Progress', content: { task_id: 'job-4', progress: 150, total: 200 } })], 0],
+    [
+      'a cutting job progress',
+      [
+        JSON.stringify({
+          mid: 'm',
+          subject: 'Event.Task.Progress',
+          content: { task_id: 'job-4', progress: 150, total: 200 },
+        }),
+      ],
+      0,
+    ],
     ['a progress without total', [otaEvent('Event.Task.Progress', { progress: 37, total: 0 })], 0],
   ])('%s', async (_what, messages, progress) => {
     const w = await installing();
@@ -340,9 +398,46 @@ describe('firmware update controller: a Bluetooth install', () => {
 
   it.each([
     // progress before the run error, version the machine reports when asked, what happens on the 36th tick
-    ['0.96', 96, 'V09', { dialogAt: 0, status: Status.updating, records: ['result 0 V08>V09 sn=SN-5521 reason', 'error MachineType.cuttingV2 {"mid":"m","subject":"Event.Task.RunErro'] }],
-    ['0.97, new version confirmed', 97, 'V09', { dialogAt: undefined, status: Status.completed, records: ['result 0 V08>V09 sn=SN-5521 reason', 'error MachineType.cuttingV2 {"mid":"m","subject":"Event.Task.RunErro', 'result 1 V08>V09 sn=SN-5521 -'] }],
-    ['0.97, old version still running', 97, 'V08', { dialogAt: 36, status: Status.updating, records: ['result 0 V08>V09 sn=SN-5521 reason', 'error MachineType.cuttingV2 {"mid":"m","subject":"Event.Task.RunErro'] }],
+    [
+      '0.96',
+      96,
+      'V09',
+      {
+        dialogAt: 0,
+        status: Status.updating,
+        records: [
+          'result 0 V08>V09 sn=SN-5521 reason',
+          'error MachineType.cuttingV2 {"mid":"m","subject":"Event.Task.RunErro',
+        ],
+      },
+    ],
+    [
+      '0.97, new version confirmed',
+      97,
+      'V09',
+      {
+        dialogAt: undefined,
+        status: Status.completed,
+        records: [
+          'result 0 V08>V09 sn=SN-5521 reason',
+          'error MachineType.cuttingV2 {"mid":"m","subject":"Event.Task.RunErro',
+          'result 1 V08>V09 sn=SN-5521 -',
+        ],
+      },
+    ],
+    [
+      '0.97, old version still running',
+      97,
+      'V08',
+      {
+        dialogAt: 36,
+        status: Status.updating,
+        records: [
+          'result 0 V08>V09 sn=SN-5521 reason',
+          'error MachineType.cuttingV2 {"mid":"m","subject":"Event.Task.RunErro',
+        ],
+      },
+    ],
   ] as const)('a run error at %s', async (_what, percent, version, expected) => {
     const w = await installing({ version });
     w.c.device = new OmbrixDevice(OTA_NAME, MachineType.cuttingV2);
@@ -384,7 +479,11 @@ describe('firmware update controller: a Bluetooth install', () => {
     w.store.onDownloadDone!(ADDRESS, true);
     w.runFrames();
     await settle();
-    expect([w.c.status, w.c.progress, w.trace.some((l) => l.startsWith('driver'))]).toEqual([Status.updating, 0, false]);
+    expect([w.c.status, w.c.progress, w.trace.some((l) => l.startsWith('driver'))]).toEqual([
+      Status.updating,
+      0,
+      false,
+    ]);
     w.c.onClose();
   });
 });
@@ -394,13 +493,22 @@ describe('firmware update controller: the heat press', () => {
     const w = world('KS', { active: [{ deviceId: 'hp-1', bleName: 'Any press' }] });
     w.c.onInit();
     await settle();
-    expect(JSON.parse(w.trace[0]!.slice(8))).toMatchObject({ mid: 'hp-1', subject: 'Ctrl.FirmwareVersion.Get', content: { device_id: 'hp-1' } });
+    expect(JSON.parse(w.trace[0]!.slice(8))).toMatchObject({
+      mid: 'hp-1',
+      subject: 'Ctrl.FirmwareVersion.Get',
+      content: { device_id: 'hp-1' },
+    });
     w.c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice('Any press', MachineType.hotPressing), []));
     expect(w.c.status).toBe(Status.updating);
     w.c.currentVersion = 'V01.0.4';
     w.c.startHeatPressUpgrade();
     expect(w.trace).toContain('upgrade hp-1');
-    const report = (upgrade: Record<string, unknown>) => JSON.stringify({ mid: 'hp-1', subject: 'Event.Dev.HeatPressUpgradeProgress', content: { device_id: 'hp-1', upgrade_progress: upgrade } });
+    const report = (upgrade: Record<string, unknown>) =>
+      JSON.stringify({
+        mid: 'hp-1',
+        subject: 'Event.Dev.HeatPressUpgradeProgress',
+        content: { device_id: 'hp-1', upgrade_progress: upgrade },
+      });
     const steps: [Record<string, unknown>, number][] = [
       [{ is_upgrade: false, current_progress: 50 }, 0],
       [{ is_upgrade: true, current_progress: 50 }, 0.5],
@@ -434,7 +542,9 @@ describe('firmware update controller: the laser engraver', () => {
   it('reads the version, uploads the checked file after 1 s and completes once the engraver runs the chosen version', async () => {
     const w = await engraverInstalling();
     expect(w.c.currentVersion).toBe('V1.2.4');
-    expect(w.trace).toEqual(expect.arrayContaining(['laser $I', 'loading', 'loading off', 'laser upgrading true', 'upload 4']));
+    expect(w.trace).toEqual(
+      expect.arrayContaining(['laser $I', 'loading', 'loading off', 'laser upgrading true', 'upload 4']),
+    );
     w.c.onLaserEvent(new LaserDeviceActionEvent('MSG:Update 45%'));
     expect(w.c.progress).toBe(0.45);
     const queries = w.trace.filter((l) => l === 'laser $I').length;
@@ -442,7 +552,12 @@ describe('firmware update controller: the laser engraver', () => {
     // At 100 % the engraver is asked what it runs now; the page waits below 1 (a restart's link change is no failure).
     w.c.onLaserEvent(new LaserDeviceConnectHasChangeEvent());
     w.runFrames();
-    expect([w.c.status, w.c.progress < 1, w.trace.filter((l) => l === 'laser $I').length, w.dialogs.length]).toEqual([Status.updating, true, queries + 1, 0]);
+    expect([w.c.status, w.c.progress < 1, w.trace.filter((l) => l === 'laser $I').length, w.dialogs.length]).toEqual([
+      Status.updating,
+      true,
+      queries + 1,
+      0,
+    ]);
     // "v09" is "V09": a version equal but for case is the chosen one.
     w.c.onLaserEvent(new LaserDeviceActionEvent('[VER]\nSoftware: v09'));
     w.runFrames();
@@ -451,16 +566,26 @@ describe('firmware update controller: the laser engraver', () => {
   });
 
   it.each([
-    ['reports the version it ran before', (w: World) => w.c.onLaserEvent(new LaserDeviceActionEvent('[VER]\nSoftware: v-1.2.4'))],
-    ['never answers the version query', async () => {
-      await vi.advanceTimersByTimeAsync(LASER_CONFIRM_QUERY_MS * LASER_CONFIRM_QUERIES);
-    }],
+    [
+      'reports the version it ran before',
+      (w: World) => w.c.onLaserEvent(new LaserDeviceActionEvent('[VER]\nSoftware: v-1.2.4')),
+    ],
+    [
+      'never answers the version query',
+      async () => {
+        await vi.advanceTimersByTimeAsync(LASER_CONFIRM_QUERY_MS * LASER_CONFIRM_QUERIES);
+      },
+    ],
   ])('fails an install at 100 %% when the engraver %s', async (_case, after) => {
     const w = await engraverInstalling();
     w.c.onLaserEvent(new LaserDeviceActionEvent('MSG:Update 100%'));
     await after(w);
     w.runFrames();
-    expect([w.c.status === Status.completed, w.dialogs.length, w.records]).toEqual([false, 1, ['error MachineType.laserEngraving Laser firmware update failed']]);
+    expect([w.c.status === Status.completed, w.dialogs.length, w.records]).toEqual([
+      false,
+      1,
+      ['error MachineType.laserEngraving Laser firmware update failed'],
+    ]);
     // No query is left running after the failure.
     const queries = w.trace.filter((l) => l === 'laser $I').length;
     await vi.advanceTimersByTimeAsync(LASER_CONFIRM_QUERY_MS * 3);
@@ -487,7 +612,12 @@ describe('firmware update controller: the laser engraver', () => {
     expect(w.records).toEqual(['error MachineType.laserEngraving Laser firmware update failed']);
     w.dialogs[0]!.request.onConfirm();
     await settle();
-    expect([w.c.status, w.c.progress, w.c.failureDialogShown, w.c.downloadStateOfSelection()]).toEqual([Status.downloading, 0, false, undefined]);
+    expect([w.c.status, w.c.progress, w.c.failureDialogShown, w.c.downloadStateOfSelection()]).toEqual([
+      Status.downloading,
+      0,
+      false,
+      undefined,
+    ]);
     w.c.onClose();
   });
 
@@ -497,7 +627,11 @@ describe('firmware update controller: the laser engraver', () => {
     await settle();
     w.c.onLaserEvent(new LaserDeviceActionEvent('MSG:Update 45%'));
     w.c.beginUpdate(true);
-    expect([w.c.updateRunningOnDevice, w.c.status, w.trace.at(-1)]).toEqual([true, Status.downloading, 'notice UPDATING_1']);
+    expect([w.c.updateRunningOnDevice, w.c.status, w.trace.at(-1)]).toEqual([
+      true,
+      Status.downloading,
+      'notice UPDATING_1',
+    ]);
     w.c.onClose();
   });
 
@@ -511,7 +645,13 @@ describe('firmware update controller: the laser engraver', () => {
     w.c.dispose();
     finish(null);
     await settle();
-    expect([seen?.cancelled, seen?.reason, seen?.signal?.aborted, w.dialogs.length, w.trace.at(-1)]).toEqual([true, 'User cancelled', true, 0, 'laser upgrading false']);
+    expect([seen?.cancelled, seen?.reason, seen?.signal?.aborted, w.dialogs.length, w.trace.at(-1)]).toEqual([
+      true,
+      'User cancelled',
+      true,
+      0,
+      'laser upgrading false',
+    ]);
   });
 });
 
@@ -562,6 +702,10 @@ describe('firmware update controller: finishing a cutter upgrade', () => {
     c.catalogue.chooseFirmware({ id: '1', fileVersion: to } as never);
     c.currentVersion = from;
     c.finishUpgrade();
-    expect([c.status, trace.includes('calibration prompt'), trace.includes('put calibrationPopupStatus false')]).toEqual([Status.completed, prompt, prompt]);
+    expect([
+      c.status,
+      trace.includes('calibration prompt'),
+      trace.includes('put calibrationPopupStatus false'),
+    ]).toEqual([Status.completed, prompt, prompt]);
   });
 });

@@ -3,7 +3,16 @@ import { PageStatus } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { versionOfDeviceName } from '../../../core/device/ble_device_typing';
-import { BleStatusChangeEvent, DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceEvent, DeviceStatusEvent, DriverServiceEvent, LaserDeviceActionEvent, LaserDeviceConnectHasChangeEvent } from '../../../core/device/device_event';
+import {
+  BleStatusChangeEvent,
+  DeviceConnectedEvent,
+  DeviceDisConnectedEvent,
+  DeviceEvent,
+  DeviceStatusEvent,
+  DriverServiceEvent,
+  LaserDeviceActionEvent,
+  LaserDeviceConnectHasChangeEvent,
+} from '../../../core/device/device_event';
 import { UpdateDeviceFirmware } from './widgets/update_device_firmware';
 import type { FailureAlertDialogProps } from './widgets/failure_alert_dialog';
 import type { DeviceManager } from '../../../core/device/device_manager';
@@ -22,7 +31,12 @@ import { FirmwareCatalogue } from './firmware_catalogue';
 import type { FirmwareDownloadManager } from './firmware_download_manager';
 import { FirmwareInstallTracker, heatPressReportEffect, type InstallOutcome } from './firmware_install_tracker';
 import { checkedFirmwareBytes, sendBluetoothFirmware, type FirmwareSendPorts } from './firmware_senders';
-import { HeatPressUpgradeProgressResponse, type FirmwareDownloadProgress, type FirmwareItem, type HeatPressUpgradeProgressModel } from './model/firmware_records';
+import {
+  HeatPressUpgradeProgressResponse,
+  type FirmwareDownloadProgress,
+  type FirmwareItem,
+  type HeatPressUpgradeProgressModel,
+} from './model/firmware_records';
 import { DeviceStatusModel } from '../../../core/device/model/device_status_model';
 
 export const FIRMWARE_UPDATE_TAG = 'FirmwareUpdatePageControllerTag';
@@ -103,8 +117,21 @@ export interface FirmwareErrorRecord {
 /** Everything the controller reaches outside itself; the app's ports and the tests' doubles. */
 export interface FirmwareUpdatePorts extends Pick<FirmwareSendPorts, 'documentsRoot' | 'translate' | 'errorToast'> {
   client: Pick<ServiceClient, 'get'>;
-  store: Pick<FirmwareDownloadManager, 'download' | 'onDownloadDone' | 'onDownloadProgress' | 'checkedFile' | 'checkedBytes'>;
-  devices: Pick<DeviceManager, 'activeDevices' | 'activeHeatPressDevice' | 'hasActiveDevice' | 'sendCommand' | 'sendUpgrade' | 'clearBleDevices' | 'queryFirmwareVersion' | 'firmwareVersionOf'>;
+  store: Pick<
+    FirmwareDownloadManager,
+    'download' | 'onDownloadDone' | 'onDownloadProgress' | 'checkedFile' | 'checkedBytes'
+  >;
+  devices: Pick<
+    DeviceManager,
+    | 'activeDevices'
+    | 'activeHeatPressDevice'
+    | 'hasActiveDevice'
+    | 'sendCommand'
+    | 'sendUpgrade'
+    | 'clearBleDevices'
+    | 'queryFirmwareVersion'
+    | 'firmwareVersionOf'
+  >;
   bus: Pick<EventBusManager, 'on' | 'fire'>;
   /** Hands a message to the driver service as it is, without the device manager's connection check. */
   sendToDriver(text: string): void;
@@ -204,7 +231,10 @@ export class FirmwareUpdatePageController extends BaseController {
     routeArguments: unknown = null,
   ) {
     super();
-    const code = routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>)['modelCode'] : undefined;
+    const code =
+      routeArguments !== null && typeof routeArguments === 'object'
+        ? (routeArguments as Record<string, unknown>)['modelCode']
+        : undefined;
     this.modelCode = typeof code === 'string' ? code : '';
     this.guideTexts = [ports.translate('app.firmwareupdate.1'), ports.translate('app.firmwareupdate.2')];
     this.catalogue = new FirmwareCatalogue(this.modelCode, {
@@ -270,15 +300,18 @@ export class FirmwareUpdatePageController extends BaseController {
   override onInit(): void {
     super.onInit();
     // The painter's update mode takes three steps, one text each; the print-then-cut cutter words its first step its own way.
-    if (this.modelCode === 'WR') this.guideTexts = ['1Turn_off', '2Press_button', '3Next'].map((key) => this.ports.translate(key));
-    else if (this.modelCode === 'TP') this.guideTexts = ['app_firmwareupdate_c2', 'app.firmwareupdate.2'].map((key) => this.ports.translate(key));
+    if (this.modelCode === 'WR')
+      this.guideTexts = ['1Turn_off', '2Press_button', '3Next'].map((key) => this.ports.translate(key));
+    else if (this.modelCode === 'TP')
+      this.guideTexts = ['app_firmwareupdate_c2', 'app.firmwareupdate.2'].map((key) => this.ports.translate(key));
     void this.fetchFirmwareList();
     this.catalogue.attach();
     this.subscriptions = [
       this.ports.bus.on(UpdateDeviceFirmware).listen((event) => this.onDeviceChosen(event)),
       this.ports.bus.on(LaserDeviceActionEvent).listen((event) => this.onLaserEvent(event)),
       this.ports.bus.on(DeviceEvent).listen((event) => {
-        if (!(event instanceof LaserDeviceActionEvent) && !(event instanceof UpdateDeviceFirmware)) this.handleDeviceEvent(event);
+        if (!(event instanceof LaserDeviceActionEvent) && !(event instanceof UpdateDeviceFirmware))
+          this.handleDeviceEvent(event);
       }),
     ];
     this.showContentStatus();
@@ -290,7 +323,11 @@ export class FirmwareUpdatePageController extends BaseController {
       const first = this.ports.devices.activeDevices[0];
       if (first) {
         const fallback = this.isLaser ? MachineType.laserEngraving : MachineType.labelPrinter;
-        this.device = new OmbrixDevice(first.bleName ?? '', first.model ? machineTypeOfModel(first.model) : fallback, first);
+        this.device = new OmbrixDevice(
+          first.bleName ?? '',
+          first.model ? machineTypeOfModel(first.model) : fallback,
+          first,
+        );
         if (this.isLaser) this.startLaserVersionQuery();
         else void this.readLabelPrinterVersion();
       }
@@ -363,7 +400,12 @@ export class FirmwareUpdatePageController extends BaseController {
   // ---- device and version ----------------------------------------------------
 
   openDeviceSheet(): void {
-    this.ports.openDeviceSheet({ modelCode: this.modelCode, devices: this.devices, device: this.device, isConnecting: this.ports.isConnecting() });
+    this.ports.openDeviceSheet({
+      modelCode: this.modelCode,
+      devices: this.devices,
+      device: this.device,
+      isConnecting: this.ports.isConnecting(),
+    });
   }
 
   onDeviceChosen(event: UpdateDeviceFirmware): void {
@@ -443,7 +485,12 @@ export class FirmwareUpdatePageController extends BaseController {
   private onDownloadDone(address: string, succeeded: boolean): void {
     if (!succeeded || address !== this.selectedAddress) return;
     this.ports.afterFrame(() => {
-      if (this.isClosed || this.status !== FirmwareUpdatePageControllerStatus.downloading || !this.downloadStateOfSelection()?.isDone) return;
+      if (
+        this.isClosed ||
+        this.status !== FirmwareUpdatePageControllerStatus.downloading ||
+        !this.downloadStateOfSelection()?.isDone
+      )
+        return;
       this.beginUpdate(true);
     });
   }
@@ -493,7 +540,11 @@ export class FirmwareUpdatePageController extends BaseController {
           },
           refresh: () => this.refresh(),
           complete: () => this.completeUpgrade(),
-          showFailureDialog: () => this.showUpdateFailed(() => this.leaveAfterDialog(), () => this.leaveAfterDialog()),
+          showFailureDialog: () =>
+            this.showUpdateFailed(
+              () => this.leaveAfterDialog(),
+              () => this.leaveAfterDialog(),
+            ),
         },
         {
           readFirmware: (key) => this.ports.store.checkedBytes(key).then((bytes) => bytes ?? null),
@@ -519,7 +570,10 @@ export class FirmwareUpdatePageController extends BaseController {
       },
       onOutcome: (outcome) => this.onInstallOutcome(outcome),
     });
-    await sendBluetoothFirmware(address, version, name, { ...this.ports, sendCommand: (text) => this.ports.sendToDriver(text) });
+    await sendBluetoothFirmware(address, version, name, {
+      ...this.ports,
+      sendCommand: (text) => this.ports.sendToDriver(text),
+    });
   }
 
   private setProgress(value: number): void {
@@ -552,7 +606,11 @@ export class FirmwareUpdatePageController extends BaseController {
           this.recordResult(0, outcome.reason);
           this.recordError(outcome.reason);
         }
-        if (this.status === FirmwareUpdatePageControllerStatus.updating) this.showUpdateFailed(() => this.leaveAfterDialog(), () => this.retryFromGuide());
+        if (this.status === FirmwareUpdatePageControllerStatus.updating)
+          this.showUpdateFailed(
+            () => this.leaveAfterDialog(),
+            () => this.retryFromGuide(),
+          );
         return;
       default:
         return;
@@ -587,7 +645,11 @@ export class FirmwareUpdatePageController extends BaseController {
     if (event instanceof BleStatusChangeEvent) {
       if (event.status !== 'poweredOff' || this.status !== FirmwareUpdatePageControllerStatus.updating) return;
       this.ports.devices.clearBleDevices();
-      if (!this.isLabelPrinter) this.showUpdateFailed(() => this.leaveAfterDialog(), () => this.retryFromGuide());
+      if (!this.isLabelPrinter)
+        this.showUpdateFailed(
+          () => this.leaveAfterDialog(),
+          () => this.retryFromGuide(),
+        );
       this.recordError('BleStatus.poweredOff');
       return;
     }
@@ -613,7 +675,10 @@ export class FirmwareUpdatePageController extends BaseController {
       if (effect.kind === 'failed') {
         this.progress = 0;
         this.refresh();
-        this.showUpdateFailed(() => this.leaveAfterDialog(), () => this.retryFromGuide());
+        this.showUpdateFailed(
+          () => this.leaveAfterDialog(),
+          () => this.retryFromGuide(),
+        );
         return;
       }
       this.setProgress(effect.progress);
@@ -626,7 +691,12 @@ export class FirmwareUpdatePageController extends BaseController {
   onLaserEvent(event: LaserDeviceActionEvent): void {
     if (event instanceof LaserDeviceConnectHasChangeEvent) {
       // An engraver restarts once it has flashed: while its new version is awaited the link may come and go.
-      if (this.status === FirmwareUpdatePageControllerStatus.updating && this.progress < 1 && this.laserConfirmTimer === undefined) this.onLaserFailure();
+      if (
+        this.status === FirmwareUpdatePageControllerStatus.updating &&
+        this.progress < 1 &&
+        this.laserConfirmTimer === undefined
+      )
+        this.onLaserFailure();
       return;
     }
     const text = event.message ?? '';
@@ -683,7 +753,8 @@ export class FirmwareUpdatePageController extends BaseController {
   /** The version the engraver reported after its install: the chosen one completes, any other fails. */
   private confirmLaserVersion(): void {
     this.stopLaserConfirm();
-    if (this.selectedVersion !== '' && compareVersions(this.currentVersion, this.selectedVersion) === 0) this.completeUpgrade();
+    if (this.selectedVersion !== '' && compareVersions(this.currentVersion, this.selectedVersion) === 0)
+      this.completeUpgrade();
     else this.onLaserFailure();
   }
 
@@ -699,7 +770,8 @@ export class FirmwareUpdatePageController extends BaseController {
     this.finishScheduled = true;
     this.ports.afterFrame(() => {
       this.finishScheduled = false;
-      if (!this.isClosed && this.status === FirmwareUpdatePageControllerStatus.updating && this.progress >= 1) this.finishUpgrade();
+      if (!this.isClosed && this.status === FirmwareUpdatePageControllerStatus.updating && this.progress >= 1)
+        this.finishUpgrade();
     });
   }
 
@@ -763,7 +835,10 @@ export class FirmwareUpdatePageController extends BaseController {
     if (this.isClosed || this.failureDialogShown) return;
     this.recordError('Laser firmware update failed');
     this.failureDialogShown = true;
-    const dialog = this.showUpdateFailed(() => this.leaveAfterDialog(), () => this.retryLaser());
+    const dialog = this.showUpdateFailed(
+      () => this.leaveAfterDialog(),
+      () => this.retryLaser(),
+    );
     void dialog.closed.then(() => (this.failureDialogShown = false));
   }
 
@@ -790,12 +865,23 @@ export class FirmwareUpdatePageController extends BaseController {
   }
 
   recordResult(status: 0 | 1, failureReason: string | undefined): void {
-    this.ports.recordUpgrade({ status, currentVersion: this.currentVersion, selectedVersion: this.selectedVersion, deviceSn: this.deviceSerial, failureReason });
+    this.ports.recordUpgrade({
+      status,
+      currentVersion: this.currentVersion,
+      selectedVersion: this.selectedVersion,
+      deviceSn: this.deviceSerial,
+      failureReason,
+    });
   }
 
   recordError(reason: string): void {
     const kind = this.device?.machineType;
-    this.ports.recordError({ deviceModel: kind === undefined ? '' : `MachineType.${MachineType[kind]}`, currentVersion: this.currentVersion, reason, selectedVersion: this.selectedVersion });
+    this.ports.recordError({
+      deviceModel: kind === undefined ? '' : `MachineType.${MachineType[kind]}`,
+      currentVersion: this.currentVersion,
+      reason,
+      selectedVersion: this.selectedVersion,
+    });
   }
 
   // ---- teardown --------------------------------------------------------------

@@ -21,9 +21,18 @@ import { facilities } from '../../../platform/facility_registry';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { LaserService } from '../laser_engraving/laser_service';
-import { openFirmwareDeviceSheet, showCalibrationPrompt, showFirmwareFailureDialog, showUpdatingNotice } from './firmware_update_dialogs';
+import {
+  openFirmwareDeviceSheet,
+  showCalibrationPrompt,
+  showFirmwareFailureDialog,
+  showUpdatingNotice,
+} from './firmware_update_dialogs';
 import { FirmwareDownloadManager } from './firmware_download_manager';
-import { FIRMWARE_UPDATE_TAG, FirmwareUpdatePageController, type FirmwareUpdatePorts } from './firmware_update_page_controller';
+import {
+  FIRMWARE_UPDATE_TAG,
+  FirmwareUpdatePageController,
+  type FirmwareUpdatePorts,
+} from './firmware_update_page_controller';
 
 /** How long the firmware version of a restarted machine is waited for. */
 const VERSION_ANSWER_MS = 5_000;
@@ -48,7 +57,11 @@ function sameMachine(a: string, b: string): boolean {
  * its answer waited for; a machine in update mode is found again by a scan, and its
  * advertised name gives the version as its fourth part.
  */
-async function askBluetoothVersion(devices: DeviceManager, bus: EventBusManager, name: string): Promise<string | undefined> {
+async function askBluetoothVersion(
+  devices: DeviceManager,
+  bus: EventBusManager,
+  name: string,
+): Promise<string | undefined> {
   const linked = devices.activeDevices.find((device) => device.bleName === name);
   if (linked) {
     return new Promise((resolve) => {
@@ -76,7 +89,10 @@ export function appFirmwareUpdatePorts(): FirmwareUpdatePorts {
     documentsRoot: () => facilities.get('files').rootPath('documents'),
     devices,
     bus,
-    sendToDriver: (text) => void DriverService.instance.sendCommand(text).catch((error: unknown) => logError('FirmwareUpdatePageController', `send: ${String(error)}`)),
+    sendToDriver: (text) =>
+      void DriverService.instance
+        .sendCommand(text)
+        .catch((error: unknown) => logError('FirmwareUpdatePageController', `send: ${String(error)}`)),
     laser: {
       queryInfo: () => LaserService.instance.queryInfo(),
       uploadFirmware: (image, ip, cancel) => LaserService.instance.uploadFirmware(image, ip, cancel),
@@ -143,5 +159,9 @@ export function appFirmwareUpdatePorts(): FirmwareUpdatePorts {
 }
 
 export const FirmwareUpdatePageBinding = bindingOf((c, route) => {
-  c.lazyPut(FirmwareUpdatePageController, () => new FirmwareUpdatePageController(appFirmwareUpdatePorts(), route?.arguments ?? null), { tag: FIRMWARE_UPDATE_TAG });
+  c.lazyPut(
+    FirmwareUpdatePageController,
+    () => new FirmwareUpdatePageController(appFirmwareUpdatePorts(), route?.arguments ?? null),
+    { tag: FIRMWARE_UPDATE_TAG },
+  );
 });

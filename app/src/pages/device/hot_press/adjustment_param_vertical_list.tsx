@@ -17,7 +17,21 @@ export function makeTextControllers(rows: readonly AdjustParamRowData[]): string
 
 /** The band that marks the wheel's middle value; it takes no touches. */
 function MiddleBand() {
-  return <Box aria-hidden sx={{ position: 'absolute', top: `${2 * WHEEL_ROW_HEIGHT}px`, left: '16px', right: '16px', height: WHEEL_ROW_HEIGHT, borderRadius: '8px', bgcolor: 'rgba(128,128,128,0.15)', pointerEvents: 'none' }} />;
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        top: `${2 * WHEEL_ROW_HEIGHT}px`,
+        left: '16px',
+        right: '16px',
+        height: WHEEL_ROW_HEIGHT,
+        borderRadius: '8px',
+        bgcolor: 'rgba(128,128,128,0.15)',
+        pointerEvents: 'none',
+      }}
+    />
+  );
 }
 
 /**
@@ -25,7 +39,15 @@ function MiddleBand() {
  * box and unit; a touch on a row opens its wheel under it and closes the others.
  * Every wheel movement goes to the row's callback at once.
  */
-export function AdjustmentParamVerticalList({ rows, fallbackMax, timePickerKey }: { rows: AdjustParamRowData[]; fallbackMax: number; timePickerKey: string }) {
+export function AdjustmentParamVerticalList({
+  rows,
+  fallbackMax,
+  timePickerKey,
+}: {
+  rows: AdjustParamRowData[];
+  fallbackMax: number;
+  timePickerKey: string;
+}) {
   const colors = useKitColors();
   const [texts, setTexts] = useState(() => makeTextControllers(rows));
   const [, setVersion] = useState(0);
@@ -66,7 +88,9 @@ export function AdjustmentParamVerticalList({ rows, fallbackMax, timePickerKey }
               }}
               sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer', px: '16px' }}
             >
-              <Typography sx={{ flex: 1, textAlign: 'right', fontSize: 16, color: colors.textMain }}>{row.title}</Typography>
+              <Typography sx={{ flex: 1, textAlign: 'right', fontSize: 16, color: colors.textMain }}>
+                {row.title}
+              </Typography>
               <Box sx={{ width: 16, flex: 'none' }} />
               <Box
                 sx={{
@@ -81,7 +105,18 @@ export function AdjustmentParamVerticalList({ rows, fallbackMax, timePickerKey }
                   disabled
                   value={texts[index] ?? String(row.value)}
                   inputProps={{ 'data-testid': `adjust-param-value-${row.type.name}`, 'aria-label': row.title }}
-                  sx={{ width: '100%', '& input, & input.Mui-disabled': { textAlign: 'center', fontSize: 18, fontWeight: 700, py: '8px', color: colors.textMain, WebkitTextFillColor: colors.textMain, opacity: 1 } }}
+                  sx={{
+                    width: '100%',
+                    '& input, & input.Mui-disabled': {
+                      textAlign: 'center',
+                      fontSize: 18,
+                      fontWeight: 700,
+                      py: '8px',
+                      color: colors.textMain,
+                      WebkitTextFillColor: colors.textMain,
+                      opacity: 1,
+                    },
+                  }}
                 />
               </Box>
               <Box sx={{ width: 16, flex: 'none' }} />
@@ -90,13 +125,43 @@ export function AdjustmentParamVerticalList({ rows, fallbackMax, timePickerKey }
             {open && row.visible && (
               <>
                 <Box sx={{ height: 20 }} />
-                <Box sx={{ position: 'relative', height: WHEEL_AREA, bgcolor: colors.pageBackground, display: 'flex', justifyContent: 'center' }}>
+                <Box
+                  sx={{
+                    position: 'relative',
+                    height: WHEEL_AREA,
+                    bgcolor: colors.pageBackground,
+                    display: 'flex',
+                    justifyContent: 'center',
+                  }}
+                >
                   <MiddleBand />
                   {row.type === ParamType.time ? (
-                    <TimePicker key={timePickerKey} initialSeconds={row.value} maxSeconds={row.max} minSeconds={row.min} allowWideLayout={row.allowWideLayout} onChanged={(seconds) => onWheel(index, seconds)} />
+                    <TimePicker
+                      key={timePickerKey}
+                      initialSeconds={row.value}
+                      maxSeconds={row.max}
+                      minSeconds={row.min}
+                      allowWideLayout={row.allowWideLayout}
+                      onChanged={(seconds) => onWheel(index, seconds)}
+                    />
                   ) : (
-                    <Box sx={{ width: 'calc(100% - 32px)', display: 'flex', justifyContent: 'center', position: 'relative', zIndex: 1 }}>
-                      <WheelNumberPicker width={100} label={undefined} testId={`adjust-param-wheel-${row.type.name}`} values={wheelValues(row.min, row.max === 0 ? fallbackMax : row.max, row.step)} value={row.value} onChanged={(value) => onWheel(index, value)} />
+                    <Box
+                      sx={{
+                        width: 'calc(100% - 32px)',
+                        display: 'flex',
+                        justifyContent: 'center',
+                        position: 'relative',
+                        zIndex: 1,
+                      }}
+                    >
+                      <WheelNumberPicker
+                        width={100}
+                        label={undefined}
+                        testId={`adjust-param-wheel-${row.type.name}`}
+                        values={wheelValues(row.min, row.max === 0 ? fallbackMax : row.max, row.step)}
+                        value={row.value}
+                        onChanged={(value) => onWheel(index, value)}
+                      />
                     </Box>
                   )}
                 </Box>

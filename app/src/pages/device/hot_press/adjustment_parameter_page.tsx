@@ -15,7 +15,12 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { makeHotPressTask } from '../../output/hot_press_make_task';
 import { AdjustmentParamVerticalList } from './adjustment_param_vertical_list';
-import { ADJUSTMENT_PARAMETER_TAG, ADJUSTMENT_PARAMETER_UPDATE_ID, AdjustmentParameterPageController, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
+import {
+  ADJUSTMENT_PARAMETER_TAG,
+  ADJUSTMENT_PARAMETER_UPDATE_ID,
+  AdjustmentParameterPageController,
+  REFRESH_TEMP_TAG,
+} from './adjustment_parameter_page_controller';
 import { HotPressConfirmButton, HotPressRoundButton, TemperatureTipsOrEmpty } from './hot_press_widgets';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -34,8 +39,23 @@ function PageTitle({ controller }: { controller: AdjustmentParameterPageControll
   if (!showsEntryName(controller)) return <Typography sx={{ fontSize: 18 }}>{t('ADJUST_PARAMETERS')}</Typography>;
   const name = controller.outputModel?.customRecord?.name ?? controller.customRecord?.name ?? '';
   return (
-    <ButtonBase data-testid="adjust-title-rename" onClick={() => controller.onRenameTap()} sx={{ display: 'flex', alignItems: 'center', gap: '2px', maxWidth: '100%' }}>
-      <Typography sx={{ fontSize: 18, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
+    <ButtonBase
+      data-testid="adjust-title-rename"
+      onClick={() => controller.onRenameTap()}
+      sx={{ display: 'flex', alignItems: 'center', gap: '2px', maxWidth: '100%' }}
+    >
+      <Typography
+        sx={{
+          fontSize: 18,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {name}
+      </Typography>
       <AssetSvg path="assets/device/hotPress/hot_press_custom_params_edit.svg" width={24} height={24} />
     </ButtonBase>
   );
@@ -67,7 +87,8 @@ function BottomPart({ controller }: { controller: AdjustmentParameterPageControl
         {second}
       </Box>
     );
-  if (type === AdjustmentParameterPageType.fromFastPress) return <HotPressConfirmButton enabled={ready} onTap={() => make(controller)} />;
+  if (type === AdjustmentParameterPageType.fromFastPress)
+    return <HotPressConfirmButton enabled={ready} onTap={() => make(controller)} />;
   if (type === AdjustmentParameterPageType.materialMakeAdjustment) {
     return (
       <Box>
@@ -75,17 +96,34 @@ function BottomPart({ controller }: { controller: AdjustmentParameterPageControl
           <AssetSvg path="assets/images/hotPress/hot_press_adjustment_tint.svg" width={15} height={15} />
           <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>
             {t('OFFICIAL_WEBSITE_FOR_DETAILS')}{' '}
-            <Link component="button" data-testid="adjust-help-link" onClick={openHelp} sx={{ fontSize: 14, color: colors.link, verticalAlign: 'baseline' }}>
+            <Link
+              component="button"
+              data-testid="adjust-help-link"
+              onClick={openHelp}
+              sx={{ fontSize: 14, color: colors.link, verticalAlign: 'baseline' }}
+            >
               {t('app.account.go')}
             </Link>
           </Typography>
         </Box>
         <Box sx={{ height: 28 }} />
-        {pair(<HotPressRoundButton testId="adjust-save" label={t('SAVE_HA')} primary={false} onTap={() => controller.onSaveTap({ isDerectly: true })} />, <HotPressRoundButton testId="adjust-done" label={t('DONE')} primary onTap={() => controller.onDoneTap()} />, 10)}
+        {pair(
+          <HotPressRoundButton
+            testId="adjust-save"
+            label={t('SAVE_HA')}
+            primary={false}
+            onTap={() => controller.onSaveTap({ isDerectly: true })}
+          />,
+          <HotPressRoundButton testId="adjust-done" label={t('DONE')} primary onTap={() => controller.onDoneTap()} />,
+          10,
+        )}
       </Box>
     );
   }
-  if (type === AdjustmentParameterPageType.addCustomLibrary || type === AdjustmentParameterPageType.addCustomLibraryFromDevice) {
+  if (
+    type === AdjustmentParameterPageType.addCustomLibrary ||
+    type === AdjustmentParameterPageType.addCustomLibraryFromDevice
+  ) {
     return (
       <Box sx={{ px: tablet ? 0 : '16px', display: 'flex', justifyContent: 'center' }}>
         <HotPressRoundButton testId="adjust-save" label={t('SAVE_HA')} primary onTap={() => controller.onSaveTap()} />
@@ -93,7 +131,14 @@ function BottomPart({ controller }: { controller: AdjustmentParameterPageControl
     );
   }
   const slot = type === AdjustmentParameterPageType.fromMacheineCustomLibrary;
-  const save = <HotPressRoundButton testId="adjust-save" label={t('SAVE')} primary={false} onTap={() => (slot ? controller.onSaveTap() : controller.saveWithCurrentName())} />;
+  const save = (
+    <HotPressRoundButton
+      testId="adjust-save"
+      label={t('SAVE')}
+      primary={false}
+      onTap={() => (slot ? controller.onSaveTap() : controller.saveWithCurrentName())}
+    />
+  );
   const confirm = (
     <HotPressConfirmButton
       enabled={ready}
@@ -103,7 +148,9 @@ function BottomPart({ controller }: { controller: AdjustmentParameterPageControl
       }}
     />
   );
-  return tablet ? pair(save, confirm, 12) : (
+  return tablet ? (
+    pair(save, confirm, 12)
+  ) : (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box sx={{ px: '16px' }}>{save}</Box>
       {confirm}
@@ -111,18 +158,29 @@ function BottomPart({ controller }: { controller: AdjustmentParameterPageControl
   );
 }
 
-const AdjustmentBody = observer(function AdjustmentBody({ controller }: { controller: AdjustmentParameterPageController }) {
+const AdjustmentBody = observer(function AdjustmentBody({
+  controller,
+}: {
+  controller: AdjustmentParameterPageController;
+}) {
   const colors = useKitColors();
   controller.updateVersion(ADJUSTMENT_PARAMETER_UPDATE_ID);
   // A rebuilt body starts the time picker again from the row's value.
   pickerKey += 1;
   return (
-    <Box data-testid="adjustment-parameter-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}>
+    <Box
+      data-testid="adjustment-parameter-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}
+    >
       <UpdateBuilder controller={controller} id={REFRESH_TEMP_TAG}>
         {() => <TemperatureTipsOrEmpty />}
       </UpdateBuilder>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <AdjustmentParamVerticalList rows={controller.rows} fallbackMax={controller.defaultTemperature} timePickerKey={`time-${pickerKey}`} />
+        <AdjustmentParamVerticalList
+          rows={controller.rows}
+          fallbackMax={controller.defaultTemperature}
+          timePickerKey={`time-${pickerKey}`}
+        />
       </Box>
       <BottomPart controller={controller} />
       <Box sx={{ height: 30 }} />
@@ -142,7 +200,12 @@ export function AdjustmentParameterPageView() {
       buildActions={() => [
         ...(c.pageType === AdjustmentParameterPageType.fromEditAdjustment
           ? [
-              <ButtonBase key="delete" data-testid="adjust-delete" onClick={() => void c.onDeleteTap()} sx={{ p: '4px' }}>
+              <ButtonBase
+                key="delete"
+                data-testid="adjust-delete"
+                onClick={() => void c.onDeleteTap()}
+                sx={{ p: '4px' }}
+              >
                 <AssetSvg path="assets/device/hotPress/hot_press_custom_params_delete.svg" width={24} height={24} />
               </ButtonBase>,
             ]

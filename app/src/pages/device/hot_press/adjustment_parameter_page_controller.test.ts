@@ -4,10 +4,20 @@ import { DriverServiceEvent, type DeviceEvent } from '../../../core/device/devic
 import { buildCustomsSetMessage } from '../../../core/device/driver_message_builder';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
-import { AdjustmentParameterPageController, SLOT_WRITE_TIMEOUT_MS, slotNameFilter, type AdjustmentPagePorts } from './adjustment_parameter_page_controller';
+import {
+  AdjustmentParameterPageController,
+  SLOT_WRITE_TIMEOUT_MS,
+  slotNameFilter,
+  type AdjustmentPagePorts,
+} from './adjustment_parameter_page_controller';
 import { parseHotPressJson, type JsonObject } from './hot_press_json';
 import { MachineHotPressRefreshCustomLibraryEvent } from './hot_press_network_manager';
-import { BindDeviceResponseModel, HotPressCustomMaterialRecord, HotPressCustomParameterRange, type HotPressUnitFlags } from './hot_press_records';
+import {
+  BindDeviceResponseModel,
+  HotPressCustomMaterialRecord,
+  HotPressCustomParameterRange,
+  type HotPressUnitFlags,
+} from './hot_press_records';
 
 const PRESS_ID = '1900000000000000777';
 
@@ -23,7 +33,15 @@ interface Fake {
 }
 
 function fake(units: HotPressUnitFlags = { celsius: true, pounds: false }, range?: HotPressCustomParameterRange): Fake {
-  const f: Fake = { log: [], sent: [], submitted: [], removed: [], fired: [], config: { answer: true, units }, ports: undefined as unknown as AdjustmentPagePorts };
+  const f: Fake = {
+    log: [],
+    sent: [],
+    submitted: [],
+    removed: [],
+    fired: [],
+    config: { answer: true, units },
+    ports: undefined as unknown as AdjustmentPagePorts,
+  };
   f.ports = {
     units: () => units,
     fetchRange: async () => range,
@@ -73,10 +91,26 @@ async function page(f: Fake, args: Record<string, unknown>): Promise<AdjustmentP
   return c;
 }
 
-const slotRecord = () => Object.assign(new HotPressCustomMaterialRecord(), { name: 'Custom 2', index: 2, isFromMachine: true, degreeCelsius: 150, degreeFahrenheit: 300, heatPressTime: 15, kilogram: 40, pound: 90 });
+const slotRecord = () =>
+  Object.assign(new HotPressCustomMaterialRecord(), {
+    name: 'Custom 2',
+    index: 2,
+    isFromMachine: true,
+    degreeCelsius: 150,
+    degreeFahrenheit: 300,
+    heatPressTime: 15,
+    kilogram: 40,
+    pound: 90,
+  });
 
 function reply(message: string, mid = PRESS_ID): string {
-  return JSON.stringify({ mid: 'm1', subject: 'Resp.Ctrl', reply_mid: mid, reply_subject: 'Ctrl.Customs.Set', content: { code: 0, data: {}, message } });
+  return JSON.stringify({
+    mid: 'm1',
+    subject: 'Resp.Ctrl',
+    reply_mid: mid,
+    reply_subject: 'Ctrl.Customs.Set',
+    content: { code: 0, data: {}, message },
+  });
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -85,26 +119,43 @@ afterEach(() => vi.useRealTimers());
 describe('the adjustment page: start and values', () => {
   it.each([
     { what: 'Celsius and pounds', units: { celsius: true, pounds: true }, values: [100, 20, 50], steps: [5, 1, 20] },
-    { what: 'Fahrenheit and kilograms', units: { celsius: false, pounds: false }, values: [210, 20, 20], steps: [5, 1, 10] },
-  ])('a fast press with $what and no range starts at the defaults, unit texts empty, temperature selected not open', async ({ units, values, steps }) => {
-    const model = new HotPressOutputModelV1();
-    model.material = undefined;
-    model.customRecord = slotRecord();
-    const c = await page(fake(units), { currentOutput: model });
-    expect(c.rows.map((r) => r.value)).toEqual(values);
-    expect(c.rows.map((r) => r.step)).toEqual(steps);
-    expect(c.rows.map((r) => [r.unit, r.min, r.max])).toEqual([['', 0, 0], ['', 0, 0], ['', 0, 0]]);
-    expect([c.rows[0]!.selected, c.rows[0]!.expanded]).toEqual([true, false]);
-    // A fast press clears the model's material and custom set.
-    expect([model.outputType, model.customRecord, model.makeReady]).toEqual(['fasterParameters', undefined, true]);
-  });
+    {
+      what: 'Fahrenheit and kilograms',
+      units: { celsius: false, pounds: false },
+      values: [210, 20, 20],
+      steps: [5, 1, 10],
+    },
+  ])(
+    'a fast press with $what and no range starts at the defaults, unit texts empty, temperature selected not open',
+    async ({ units, values, steps }) => {
+      const model = new HotPressOutputModelV1();
+      model.material = undefined;
+      model.customRecord = slotRecord();
+      const c = await page(fake(units), { currentOutput: model });
+      expect(c.rows.map((r) => r.value)).toEqual(values);
+      expect(c.rows.map((r) => r.step)).toEqual(steps);
+      expect(c.rows.map((r) => [r.unit, r.min, r.max])).toEqual([
+        ['', 0, 0],
+        ['', 0, 0],
+        ['', 0, 0],
+      ]);
+      expect([c.rows[0]!.selected, c.rows[0]!.expanded]).toEqual([true, false]);
+      // A fast press clears the model's material and custom set.
+      expect([model.outputType, model.customRecord, model.makeReady]).toEqual(['fasterParameters', undefined, true]);
+    },
+  );
 
   it('a wheel value goes into the model snapped in both units, the page keeps it as set', async () => {
     const model = new HotPressOutputModelV1();
     const c = await page(fake({ celsius: true, pounds: true }), { currentOutput: model });
     c.rows[0]!.onChanged(102, false, undefined, c.rows[0]!);
     c.rows[2]!.onChanged(60, false, undefined, c.rows[2]!);
-    expect([model.fastPressRecord.degreeCelsius, model.fastPressRecord.degreeFahrenheit, model.fastPressRecord.pound, model.fastPressRecord.kilogram]).toEqual([100, 215, 70, 30]);
+    expect([
+      model.fastPressRecord.degreeCelsius,
+      model.fastPressRecord.degreeFahrenheit,
+      model.fastPressRecord.pound,
+      model.fastPressRecord.kilogram,
+    ]).toEqual([100, 215, 70, 30]);
     expect([c.temperature, c.pressure]).toEqual([102, 60]);
   });
 
@@ -113,19 +164,44 @@ describe('the adjustment page: start and values', () => {
     expect(() => HotPressCustomParameterRange.fromJson(parseHotPressJson(bad) as JsonObject)).toThrow();
     const model = new HotPressOutputModelV1();
     const c = await page(fake(), { currentOutput: model });
-    expect(c.rows.map((r) => [r.min, r.max])).toEqual([[0, 0], [0, 0], [0, 0]]);
+    expect(c.rows.map((r) => [r.min, r.max])).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
     c.rows[1]!.onChanged(45, true, undefined, c.rows[1]!);
     expect(model.fastPressRecord.heatPressTime).toBe(45);
   });
 
   it('with a range the rows take its bounds in the chosen units and show the unit texts', async () => {
-    const range = HotPressCustomParameterRange.fromJson({ code: 200, success: true, data: { degreeCelsiusMin: 100, degreeCelsiusMax: 210, heatPressTimeMin: 1, heatPressTimeMax: 300, kilogramMin: 20, kilogramMax: 80 } });
+    const range = HotPressCustomParameterRange.fromJson({
+      code: 200,
+      success: true,
+      data: {
+        degreeCelsiusMin: 100,
+        degreeCelsiusMax: 210,
+        heatPressTimeMin: 1,
+        heatPressTimeMax: 300,
+        kilogramMin: 20,
+        kilogramMax: 80,
+      },
+    });
     const c = await page(fake({ celsius: true, pounds: false }, range), {});
-    expect(c.rows.map((r) => [r.unit, r.min, r.max])).toEqual([['°C', 100, 210], ['s', 1, 300], ['kg', 20, 80]]);
+    expect(c.rows.map((r) => [r.unit, r.min, r.max])).toEqual([
+      ['°C', 100, 210],
+      ['s', 1, 300],
+      ['kg', 20, 80],
+    ]);
   });
 
   it('"isFromMachine" with fromEditAdjustment makes a slot page', async () => {
-    const c = await page(fake(), { fromType: AdjustmentParameterPageType.fromEditAdjustment, isFromMachine: true, index: 2, HotPressCustomMaterialRecord: slotRecord(), currentOutput: new HotPressOutputModelV1() });
+    const c = await page(fake(), {
+      fromType: AdjustmentParameterPageType.fromEditAdjustment,
+      isFromMachine: true,
+      index: 2,
+      HotPressCustomMaterialRecord: slotRecord(),
+      currentOutput: new HotPressOutputModelV1(),
+    });
     expect(c.pageType).toBe(AdjustmentParameterPageType.fromMacheineCustomLibrary);
     expect(c.rows.map((r) => r.value)).toEqual([150, 15, 40]);
   });
@@ -133,7 +209,13 @@ describe('the adjustment page: start and values', () => {
 
 describe('the adjustment page: writing a slot of the press', () => {
   async function slotPage(f: Fake, withIndex = true) {
-    return page(f, { fromType: AdjustmentParameterPageType.fromEditAdjustment, isFromMachine: true, index: withIndex ? 2 : undefined, HotPressCustomMaterialRecord: slotRecord(), currentOutput: new HotPressOutputModelV1() });
+    return page(f, {
+      fromType: AdjustmentParameterPageType.fromEditAdjustment,
+      isFromMachine: true,
+      index: withIndex ? 2 : undefined,
+      HotPressCustomMaterialRecord: slotRecord(),
+      currentOutput: new HotPressOutputModelV1(),
+    });
   }
 
   it('sends "Ctrl.Customs.Set" as its golden text ("index" 0 when absent)', async () => {
@@ -142,7 +224,9 @@ describe('the adjustment page: writing a slot of the press', () => {
     c.onSaveTap();
     await vi.advanceTimersByTimeAsync(0);
     const [s] = f.sent;
-    expect(buildCustomsSetMessage(s!.deviceId, s!.t, s!.p, s!.time, s!.index)).toBe(`{"mid":"${PRESS_ID}","subject":"Ctrl.Customs.Set","content":{"temp":150,"pressure":40,"time":15,"index":0,"device_id":"${PRESS_ID}"}}`);
+    expect(buildCustomsSetMessage(s!.deviceId, s!.t, s!.p, s!.time, s!.index)).toBe(
+      `{"mid":"${PRESS_ID}","subject":"Ctrl.Customs.Set","content":{"temp":150,"pressure":40,"time":15,"index":0,"device_id":"${PRESS_ID}"}}`,
+    );
   });
 
   it('"ok" shows "SAVED_SUCCESSFULLY", fires the refresh and closes; "fail" only closes the overlay', async () => {
@@ -160,7 +244,7 @@ describe('the adjustment page: writing a slot of the press', () => {
     expect(f.fired[0]).toBeInstanceOf(MachineHotPressRefreshCustomLibraryEvent);
   });
 
-  it('only the active press\'s reply closes the overlay; silence ends it at the time-out with an error', async () => {
+  it("only the active press's reply closes the overlay; silence ends it at the time-out with an error", async () => {
     const f = fake();
     const c = await slotPage(f);
     c.onSaveTap();
@@ -201,12 +285,32 @@ describe('the adjustment page: writing a slot of the press', () => {
 });
 
 describe('the adjustment page: the library entry', () => {
-  it('a Celsius and kilogram save sends only those units, the name and the edited entry\'s id', async () => {
+  it("a Celsius and kilogram save sends only those units, the name and the edited entry's id", async () => {
     const f = fake({ celsius: true, pounds: false });
-    const entry = Object.assign(new HotPressCustomMaterialRecord(), { id: '1900000000000000555', name: 'Tote', degreeCelsius: 160, heatPressTime: 12, kilogram: 40 });
-    const c = await page(f, { fromType: AdjustmentParameterPageType.fromEditAdjustment, HotPressCustomMaterialRecord: entry, currentOutput: new HotPressOutputModelV1() });
+    const entry = Object.assign(new HotPressCustomMaterialRecord(), {
+      id: '1900000000000000555',
+      name: 'Tote',
+      degreeCelsius: 160,
+      heatPressTime: 12,
+      kilogram: 40,
+    });
+    const c = await page(f, {
+      fromType: AdjustmentParameterPageType.fromEditAdjustment,
+      HotPressCustomMaterialRecord: entry,
+      currentOutput: new HotPressOutputModelV1(),
+    });
     await c.saveWithName('Tote bag');
-    expect(f.submitted).toEqual([{ degreeCelsius: '160', degreeFahrenheit: undefined, heatPressTime: '12', kilogram: '40', pound: undefined, name: 'Tote bag', id: '1900000000000000555' }]);
+    expect(f.submitted).toEqual([
+      {
+        degreeCelsius: '160',
+        degreeFahrenheit: undefined,
+        heatPressTime: '12',
+        kilogram: '40',
+        pound: undefined,
+        name: 'Tote bag',
+        id: '1900000000000000555',
+      },
+    ]);
     expect(f.log).toEqual(['success saved', 'back']);
   });
 
@@ -224,11 +328,17 @@ describe('the adjustment page: the library entry', () => {
 
   it('a delete without an id sends nothing and says so; with one it removes and closes', async () => {
     const f = fake();
-    const c = await page(f, { fromType: AdjustmentParameterPageType.fromEditAdjustment, HotPressCustomMaterialRecord: new HotPressCustomMaterialRecord() });
+    const c = await page(f, {
+      fromType: AdjustmentParameterPageType.fromEditAdjustment,
+      HotPressCustomMaterialRecord: new HotPressCustomMaterialRecord(),
+    });
     await c.onDeleteTap();
     expect([f.removed, f.log]).toEqual([[], ['error DELETE_FAILED']]);
     const g = fake();
-    const d = await page(g, { fromType: AdjustmentParameterPageType.fromEditAdjustment, HotPressCustomMaterialRecord: Object.assign(new HotPressCustomMaterialRecord(), { id: '42' }) });
+    const d = await page(g, {
+      fromType: AdjustmentParameterPageType.fromEditAdjustment,
+      HotPressCustomMaterialRecord: Object.assign(new HotPressCustomMaterialRecord(), { id: '42' }),
+    });
     await d.onDeleteTap();
     expect([g.removed, g.log]).toEqual([['42'], ['success gone', 'back']]);
   });
@@ -237,10 +347,22 @@ describe('the adjustment page: the library entry', () => {
     const { HeatPressMaterialList } = await import('./hot_press_records');
     const f = fake({ celsius: true, pounds: true });
     const material = HeatPressMaterialList.fromJson({ degreeCelsius: 150, heatPressTime: 10, pound: 90 });
-    const c = await page(f, { fromType: AdjustmentParameterPageType.materialMakeAdjustment, HeatPressMaterialList: material, currentOutput: new HotPressOutputModelV1() });
+    const c = await page(f, {
+      fromType: AdjustmentParameterPageType.materialMakeAdjustment,
+      HeatPressMaterialList: material,
+      currentOutput: new HotPressOutputModelV1(),
+    });
     c.onRowValueChanged(ParamType.temperature, 102, false);
     c.onDoneTap();
-    const event = f.fired[0] as { material: { degreeCelsius: number; degreeFahrenheit: number; heatPressTime: number }; fromAdjustment: boolean };
-    expect([event.material.degreeCelsius, event.material.degreeFahrenheit, event.material.heatPressTime, event.fromAdjustment]).toEqual([100, 215, 10, true]);
+    const event = f.fired[0] as {
+      material: { degreeCelsius: number; degreeFahrenheit: number; heatPressTime: number };
+      fromAdjustment: boolean;
+    };
+    expect([
+      event.material.degreeCelsius,
+      event.material.degreeFahrenheit,
+      event.material.heatPressTime,
+      event.fromAdjustment,
+    ]).toEqual([100, 215, 10, true]);
   });
 });

@@ -3,7 +3,13 @@ import { isHeatPressMachine, machineTypeOfModel, MachineType } from '@ombrix/mac
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { AdjustmentParameterPageType, ParamType } from '../../../common/enum_names/device_page_enums';
-import { DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceStatusEvent, DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
+import {
+  DeviceConnectedEvent,
+  DeviceDisConnectedEvent,
+  DeviceStatusEvent,
+  DriverServiceEvent,
+  type DeviceEvent,
+} from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { HotPressConverter } from '../../../core/device/model/machine_task/hot_press_task_model';
@@ -21,8 +27,23 @@ import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { parseHotPressJson, isJsonObject } from './hot_press_json';
-import { HotPressNetworkManager, HotPressRefreshCustomLibraryEvent, MachineHotPressRefreshCustomLibraryEvent, type CustomParameterFields } from './hot_press_network_manager';
-import { CustomsSetModel, HeatPressMaterialList, type HeatPressMaterialNameList, type HotPressMaterialDataItem, HotPressCustomMaterialRecord, type BindDeviceResponseModel, type HotPressCustomParameterRange, type HotPressUnitFlags, type ParameterRange } from './hot_press_records';
+import {
+  HotPressNetworkManager,
+  HotPressRefreshCustomLibraryEvent,
+  MachineHotPressRefreshCustomLibraryEvent,
+  type CustomParameterFields,
+} from './hot_press_network_manager';
+import {
+  CustomsSetModel,
+  HeatPressMaterialList,
+  type HeatPressMaterialNameList,
+  type HotPressMaterialDataItem,
+  HotPressCustomMaterialRecord,
+  type BindDeviceResponseModel,
+  type HotPressCustomParameterRange,
+  type HotPressUnitFlags,
+  type ParameterRange,
+} from './hot_press_records';
 import { heatPressParameterRows, type AdjustParamRowData } from './hot_press_view_models';
 import { createElement } from 'react';
 
@@ -93,7 +114,8 @@ export const appAdjustmentPorts: AdjustmentPagePorts = {
   activeHeatPress: () => DeviceManager.instance.activeHeatPressDevice,
   ensurePressConfig: (deviceId) => CutTaskProvider.instance.hotPress.ensureConfig(deviceId),
   pressUnits: (deviceId) => CutTaskProvider.instance.hotPress.unitsOfPress(deviceId),
-  setCustom: (deviceId, t, p, time, index) => void DeviceManager.instance.setHeatPressCustom(deviceId, t, p, time, index),
+  setCustom: (deviceId, t, p, time, index) =>
+    void DeviceManager.instance.setHeatPressCustom(deviceId, t, p, time, index),
   setCustomName: (deviceId, index, name) => void DeviceManager.instance.setHeatPressCustomName(deviceId, index, name),
   showDisconnectOverlay: () => DeviceManager.instance.showDisconnectOverlayIfNeeded(),
   onDeviceEvent: (listener) => {
@@ -107,7 +129,11 @@ export const appAdjustmentPorts: AdjustmentPagePorts = {
   showError: (text) => showErrorToast(text),
   showSuccess: (text) => showToast(text),
   showNotice: (text) => showToast(text),
-  askName: (title, initial, onConfirm, options) => showInputDialog(title, initial, onConfirm, { needBack: true, filter: options.slotName ? slotNameFilter : undefined }),
+  askName: (title, initial, onConfirm, options) =>
+    showInputDialog(title, initial, onConfirm, {
+      needBack: true,
+      filter: options.slotName ? slotNameFilter : undefined,
+    }),
   confirmDelete: () =>
     new Promise<boolean>((resolve) => {
       const t = LocaleManager.translate;
@@ -183,7 +209,9 @@ export class AdjustmentParameterPageController extends BaseController {
     const index = this.arg('index');
     this.slotIndex = typeof index === 'number' && Number.isInteger(index) ? index : undefined;
     const type = this.arg('fromType');
-    this.pageType = AdjustmentParameterPageType.values.includes(type as AdjustmentParameterPageType) ? (type as AdjustmentParameterPageType) : AdjustmentParameterPageType.fromFastPress;
+    this.pageType = AdjustmentParameterPageType.values.includes(type as AdjustmentParameterPageType)
+      ? (type as AdjustmentParameterPageType)
+      : AdjustmentParameterPageType.fromFastPress;
     const record = this.arg('HotPressCustomMaterialRecord');
     if (record instanceof HotPressCustomMaterialRecord) this.customRecord = record.copy();
     const material = this.arg('HeatPressMaterialList');
@@ -193,7 +221,11 @@ export class AdjustmentParameterPageController extends BaseController {
     if (!this.outputModel) {
       const press = this.ports.activeHeatPress();
       if (press) {
-        this.device = new OmbrixDevice(press.bleName ?? '', press.model ? machineTypeOfModel(press.model) : MachineType.unknown, press);
+        this.device = new OmbrixDevice(
+          press.bleName ?? '',
+          press.model ? machineTypeOfModel(press.model) : MachineType.unknown,
+          press,
+        );
         this.outputModel = this.firstOutputOf(press);
       }
     }
@@ -234,12 +266,17 @@ export class AdjustmentParameterPageController extends BaseController {
     this.pressure = units.pounds ? 50 : 20;
     this.loadInitialValues(units);
     this.applyValues();
-    this.rows = heatPressParameterRows({ temperature: this.temperature, time: this.time, pressure: this.pressure }, units, range, {
-      translate: (key) => this.ports.translate(key),
-      visible: true,
-      allowWideLayout: true,
-      onChanged: (type, v, reload) => this.onRowValueChanged(type, v, reload),
-    });
+    this.rows = heatPressParameterRows(
+      { temperature: this.temperature, time: this.time, pressure: this.pressure },
+      units,
+      range,
+      {
+        translate: (key) => this.ports.translate(key),
+        visible: true,
+        allowWideLayout: true,
+        onChanged: (type, v, reload) => this.onRowValueChanged(type, v, reload),
+      },
+    );
     this.showContentStatus();
   }
 
@@ -286,7 +323,8 @@ export class AdjustmentParameterPageController extends BaseController {
     let target: HeatPressMaterialList | HotPressCustomMaterialRecord | undefined;
     if (out?.outputType === 'chooseMaterial' || this.material) target = out?.material ?? this.material;
     else if (out?.outputType === 'fasterParameters') target = out.fastPressRecord;
-    else if (out?.outputType === 'customParameters' || this.customRecord) target = out?.customRecord ?? this.customRecord;
+    else if (out?.outputType === 'customParameters' || this.customRecord)
+      target = out?.customRecord ?? this.customRecord;
     if (!target) return;
     target.setTemperatureUnits(this.temperature, units.celsius);
     target.heatPressTime = this.time;
@@ -299,7 +337,8 @@ export class AdjustmentParameterPageController extends BaseController {
 
   materialNameText(): string {
     const out = this.outputModel;
-    if (this.pageType === AdjustmentParameterPageType.fromEditAdjustment || this.isSlotPage) return out?.customRecord?.name ?? this.customRecord?.name ?? '';
+    if (this.pageType === AdjustmentParameterPageType.fromEditAdjustment || this.isSlotPage)
+      return out?.customRecord?.name ?? this.customRecord?.name ?? '';
     return out?.outputType === 'customParameters' ? (out.customRecord?.name ?? '') : '';
   }
 
@@ -309,7 +348,8 @@ export class AdjustmentParameterPageController extends BaseController {
 
   customRecordId(): string | undefined {
     const out = this.outputModel;
-    if (this.pageType === AdjustmentParameterPageType.fromEditAdjustment) return out?.customRecord?.id ?? this.customRecord?.id;
+    if (this.pageType === AdjustmentParameterPageType.fromEditAdjustment)
+      return out?.customRecord?.id ?? this.customRecord?.id;
     return out?.outputType === 'customParameters' ? out.customRecord?.id : undefined;
   }
 
@@ -325,7 +365,12 @@ export class AdjustmentParameterPageController extends BaseController {
       void this.sendValuesToMachine();
       return;
     }
-    this.ports.askName(this.ports.translate('SAVE_HA'), this.materialNameText(), (text) => void this.saveWithName(text.trim()), {});
+    this.ports.askName(
+      this.ports.translate('SAVE_HA'),
+      this.materialNameText(),
+      (text) => void this.saveWithName(text.trim()),
+      {},
+    );
   }
 
   async saveWithName(name: string): Promise<void> {
@@ -372,7 +417,12 @@ export class AdjustmentParameterPageController extends BaseController {
   }
 
   onRenameTap(): void {
-    this.ports.askName(this.ports.translate('RENAME'), this.materialNameText(), (text) => void this.saveWithName(text.trim()), { slotName: this.isSlotPage });
+    this.ports.askName(
+      this.ports.translate('RENAME'),
+      this.materialNameText(),
+      (text) => void this.saveWithName(text.trim()),
+      { slotName: this.isSlotPage },
+    );
   }
 
   async onDeleteTap(): Promise<void> {
@@ -454,7 +504,11 @@ export class AdjustmentParameterPageController extends BaseController {
   }
 
   private onDeviceEventHeard(event: DeviceEvent, message: string | undefined): void {
-    if (event instanceof DeviceConnectedEvent || event instanceof DeviceDisConnectedEvent || event instanceof DeviceStatusEvent) {
+    if (
+      event instanceof DeviceConnectedEvent ||
+      event instanceof DeviceDisConnectedEvent ||
+      event instanceof DeviceStatusEvent
+    ) {
       this.update([REFRESH_TEMP_TAG]);
     } else if (event instanceof DriverServiceEvent) {
       this.onCustomsSetReply(message ?? '');
@@ -493,7 +547,9 @@ export class AdjustmentParameterPageController extends BaseController {
 }
 
 export const AdjustmentParameterPageBinding = bindingOf((c, route) => {
-  c.lazyPut(AdjustmentParameterPageController, () => new AdjustmentParameterPageController(route?.arguments ?? null), { tag: ADJUSTMENT_PARAMETER_TAG });
+  c.lazyPut(AdjustmentParameterPageController, () => new AdjustmentParameterPageController(route?.arguments ?? null), {
+    tag: ADJUSTMENT_PARAMETER_TAG,
+  });
 });
 
 /** The page's controller, once its route is open. */

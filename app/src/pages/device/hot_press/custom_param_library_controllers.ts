@@ -1,8 +1,19 @@
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
-import { AdjustmentParameterPageType, CardType, CustomParamLibraryPageType, RecommendParamsCardType } from '../../../common/enum_names/device_page_enums';
-import { DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceStatusEvent, DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
+import {
+  AdjustmentParameterPageType,
+  CardType,
+  CustomParamLibraryPageType,
+  RecommendParamsCardType,
+} from '../../../common/enum_names/device_page_enums';
+import {
+  DeviceConnectedEvent,
+  DeviceDisConnectedEvent,
+  DeviceStatusEvent,
+  DriverServiceEvent,
+  type DeviceEvent,
+} from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { HotPressConverter } from '../../../core/device/model/machine_task/hot_press_task_model';
@@ -17,8 +28,20 @@ import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { ADJUSTMENT_PARAMETER_ROUTE, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import { isJsonObject, parseHotPressJson } from './hot_press_json';
-import { HotPressNetworkManager, HotPressRefreshCustomLibraryEvent, MachineHotPressRefreshCustomLibraryEvent } from './hot_press_network_manager';
-import { CustomsParamResponseModel, DevCustomName, HotPressCustomMaterialRecord, pressureUnitLabel, temperatureUnitLabel, type DevCustom, type HotPressUnitFlags } from './hot_press_records';
+import {
+  HotPressNetworkManager,
+  HotPressRefreshCustomLibraryEvent,
+  MachineHotPressRefreshCustomLibraryEvent,
+} from './hot_press_network_manager';
+import {
+  CustomsParamResponseModel,
+  DevCustomName,
+  HotPressCustomMaterialRecord,
+  pressureUnitLabel,
+  temperatureUnitLabel,
+  type DevCustom,
+  type HotPressUnitFlags,
+} from './hot_press_records';
 
 const TAG = 'CustomParamLibraryPageController';
 export const CUSTOM_PARAM_LIBRARY_ROUTE = '/pages/myCenter/customParamLibrary';
@@ -65,15 +88,35 @@ function decimal(text: string | undefined): number | undefined {
  * before both units are stored. A value that is not a number takes the chosen
  * unit's default; a missing value stays absent.
  */
-export function slotToRecord(slot: DevCustom, name: DevCustomName | undefined, celsius: boolean, pounds: boolean, pressUnits?: HotPressUnitFlags): HotPressCustomMaterialRecord {
+export function slotToRecord(
+  slot: DevCustom,
+  name: DevCustomName | undefined,
+  celsius: boolean,
+  pounds: boolean,
+  pressUnits?: HotPressUnitFlags,
+): HotPressCustomMaterialRecord {
   const record = new HotPressCustomMaterialRecord();
   if (slot.tempture !== undefined) {
     const value = decimal(slot.tempture);
-    record.setTemperatureUnits(value === undefined ? (celsius ? 100 : 210) : HotPressConverter.temperatureIn(value, pressUnits?.celsius ?? celsius, celsius), celsius);
+    record.setTemperatureUnits(
+      value === undefined
+        ? celsius
+          ? 100
+          : 210
+        : HotPressConverter.temperatureIn(value, pressUnits?.celsius ?? celsius, celsius),
+      celsius,
+    );
   }
   if (slot.pressure !== undefined) {
     const value = decimal(slot.pressure);
-    record.setWeightUnits(value === undefined ? (pounds ? 50 : 20) : HotPressConverter.pressureIn(value, pressUnits?.pounds ?? pounds, pounds), pounds);
+    record.setWeightUnits(
+      value === undefined
+        ? pounds
+          ? 50
+          : 20
+        : HotPressConverter.pressureIn(value, pressUnits?.pounds ?? pounds, pounds),
+      pounds,
+    );
   }
   if (slot.time !== undefined) record.heatPressTime = /^\s*-?\d+\s*$/.test(slot.time) ? Number(slot.time) : 20;
   record.name = name?.name ?? `Custom ${slot.index ?? ''}`;
@@ -86,22 +129,48 @@ export function slotToRecord(slot: DevCustom, name: DevCustomName | undefined, c
  * The library's list: the press's slots, each named by the name entry of its own
  * "index" (whatever the order of the name list), then the service's entries.
  */
-export function mergeHeatPressSlots(slots: readonly DevCustom[], slotNames: readonly DevCustomName[], serviceRecords: readonly HotPressCustomMaterialRecord[], units: HotPressUnitFlags, pressUnits?: HotPressUnitFlags): HotPressCustomMaterialRecord[] {
+export function mergeHeatPressSlots(
+  slots: readonly DevCustom[],
+  slotNames: readonly DevCustomName[],
+  serviceRecords: readonly HotPressCustomMaterialRecord[],
+  units: HotPressUnitFlags,
+  pressUnits?: HotPressUnitFlags,
+): HotPressCustomMaterialRecord[] {
   const records = slots.map((slot) => {
-    const name = slotNames.length === 0 ? new DevCustomName(slot.index, `Custom ${slot.index ?? ''}`) : slotNames.find((entry) => slot.index !== undefined && entry.index === slot.index);
+    const name =
+      slotNames.length === 0
+        ? new DevCustomName(slot.index, `Custom ${slot.index ?? ''}`)
+        : slotNames.find((entry) => slot.index !== undefined && entry.index === slot.index);
     return slotToRecord(slot, name, units.celsius, units.pounds, pressUnits);
   });
   return [...records, ...serviceRecords];
 }
 
 /** The three entries of a record's card, in the chosen units. */
-export function recordItems(record: HotPressCustomMaterialRecord, units: HotPressUnitFlags, style: RecommendParamsCardType, label: (key: string) => string): ListItem[] {
+export function recordItems(
+  record: HotPressCustomMaterialRecord,
+  units: HotPressUnitFlags,
+  style: RecommendParamsCardType,
+  label: (key: string) => string,
+): ListItem[] {
   const item = (icon: string, key: string, value: number, unit: string): ListItem =>
-    style === RecommendParamsCardType.customLibrary ? { icon, label: label(key), value: `${value}${unit}`, unit: '', style } : { icon, label: label(key), value: String(value), unit, style };
+    style === RecommendParamsCardType.customLibrary
+      ? { icon, label: label(key), value: `${value}${unit}`, unit: '', style }
+      : { icon, label: label(key), value: String(value), unit, style };
   return [
-    item('assets/images/hotPress/hot_temperature.svg', 'TEMPERATURE', record.temperatureIn(units) ?? 0, temperatureUnitLabel(units)),
+    item(
+      'assets/images/hotPress/hot_temperature.svg',
+      'TEMPERATURE',
+      record.temperatureIn(units) ?? 0,
+      temperatureUnitLabel(units),
+    ),
     item('assets/images/hotPress/hot_time.svg', 'TIME', record.heatPressTime ?? 0, 's'),
-    item('assets/images/hotPress/hot_press.svg', 'PRESSURE_HA', record.pressureIn(units) ?? 0, pressureUnitLabel(units)),
+    item(
+      'assets/images/hotPress/hot_press.svg',
+      'PRESSURE_HA',
+      record.pressureIn(units) ?? 0,
+      pressureUnitLabel(units),
+    ),
   ];
 }
 
@@ -109,7 +178,10 @@ export function recordItems(record: HotPressCustomMaterialRecord, units: HotPres
  * The press's slot names or slot values from a driver message; undefined for a
  * message about neither (or one that does not parse), which changes nothing.
  */
-export function readSlotMessage(message: unknown, tag: string): { names?: DevCustomName[]; slots?: DevCustom[] } | undefined {
+export function readSlotMessage(
+  message: unknown,
+  tag: string,
+): { names?: DevCustomName[]; slots?: DevCustom[] } | undefined {
   if (typeof message !== 'string' || !message.includes('Event.Dev.HeatpressCustoms')) return undefined;
   let reply: CustomsParamResponseModel;
   try {
@@ -141,7 +213,10 @@ export interface LibraryPorts {
   requestNames(deviceId: string | undefined): void;
   requestSlots(deviceId: string | undefined): void;
   onDeviceEvent(listener: (event: DeviceEvent, message: string | undefined) => void): () => void;
-  onEvent(type: typeof HotPressRefreshCustomLibraryEvent | typeof MachineHotPressRefreshCustomLibraryEvent, listener: () => void): () => void;
+  onEvent(
+    type: typeof HotPressRefreshCustomLibraryEvent | typeof MachineHotPressRefreshCustomLibraryEvent,
+    listener: () => void,
+  ): () => void;
   open(route: string, args: Record<string, unknown>): void;
   showError(text: string): void;
   label(key: string): string;
@@ -200,7 +275,9 @@ export class CustomParamLibraryPageController extends BaseController {
     const model = this.arg('currentOutput');
     this.outputModel = model instanceof HotPressOutputModelV1 ? model : undefined;
     const type = this.arg('fromType');
-    this.pageType = CustomParamLibraryPageType.values.includes(type as CustomParamLibraryPageType) ? (type as CustomParamLibraryPageType) : CustomParamLibraryPageType.deviceManager;
+    this.pageType = CustomParamLibraryPageType.values.includes(type as CustomParamLibraryPageType)
+      ? (type as CustomParamLibraryPageType)
+      : CustomParamLibraryPageType.deviceManager;
     this.subscriptions.push(this.ports.onEvent(HotPressRefreshCustomLibraryEvent, () => void this.loadLibrary()));
     this.subscriptions.push(this.ports.onEvent(MachineHotPressRefreshCustomLibraryEvent, () => void this.askPress()));
     await this.loadLibrary();
@@ -243,7 +320,15 @@ export class CustomParamLibraryPageController extends BaseController {
 
   private rebuild(): void {
     const deviceId = this.ports.activeHeatPress()?.deviceId;
-    this.buildCards(mergeHeatPressSlots(this.slots, this.slotNames, this.serviceRecords, this.ports.units(), deviceId !== undefined ? this.ports.pressUnits(deviceId) : undefined));
+    this.buildCards(
+      mergeHeatPressSlots(
+        this.slots,
+        this.slotNames,
+        this.serviceRecords,
+        this.ports.units(),
+        deviceId !== undefined ? this.ports.pressUnits(deviceId) : undefined,
+      ),
+    );
   }
 
   private onDeviceEventHeard(event: DeviceEvent, message: string | undefined): void {
@@ -276,13 +361,25 @@ export class CustomParamLibraryPageController extends BaseController {
 
   openEntry(record: HotPressCustomMaterialRecord): void {
     if (!this.isLoaded && record === EMPTY_RECORD) return;
-    const common = { currentOutput: this.outputModel, HotPressCustomMaterialRecord: record, isFromMachine: record.isFromMachine ?? false, index: record.index };
-    if (this.pageType === CustomParamLibraryPageType.deviceManager) this.ports.open(ADJUSTMENT_PARAMETER_ROUTE, { ...common, fromType: AdjustmentParameterPageType.fromEditAdjustment });
+    const common = {
+      currentOutput: this.outputModel,
+      HotPressCustomMaterialRecord: record,
+      isFromMachine: record.isFromMachine ?? false,
+      index: record.index,
+    };
+    if (this.pageType === CustomParamLibraryPageType.deviceManager)
+      this.ports.open(ADJUSTMENT_PARAMETER_ROUTE, {
+        ...common,
+        fromType: AdjustmentParameterPageType.fromEditAdjustment,
+      });
     else this.ports.open(CUSTOM_PARAM_LIBRARY_DETAIL_ROUTE, common);
   }
 
   openAdd(): void {
-    const fromType = this.pageType === CustomParamLibraryPageType.deviceManager ? AdjustmentParameterPageType.addCustomLibraryFromDevice : AdjustmentParameterPageType.addCustomLibrary;
+    const fromType =
+      this.pageType === CustomParamLibraryPageType.deviceManager
+        ? AdjustmentParameterPageType.addCustomLibraryFromDevice
+        : AdjustmentParameterPageType.addCustomLibrary;
     this.ports.open(ADJUSTMENT_PARAMETER_ROUTE, { currentOutput: this.outputModel, fromType });
   }
 }
@@ -332,7 +429,12 @@ export class CustomParamLibraryDetailPageController extends BaseController {
 
   override onReady(): void {
     this.stopDeviceEvents ??= this.ports.onDeviceEvent((event) => {
-      if (event instanceof DeviceConnectedEvent || event instanceof DeviceDisConnectedEvent || event instanceof DeviceStatusEvent) this.update([REFRESH_TEMP_TAG]);
+      if (
+        event instanceof DeviceConnectedEvent ||
+        event instanceof DeviceDisConnectedEvent ||
+        event instanceof DeviceStatusEvent
+      )
+        this.update([REFRESH_TEMP_TAG]);
     });
     this.showContentStatus();
   }
@@ -345,9 +447,15 @@ export class CustomParamLibraryDetailPageController extends BaseController {
 }
 
 export const CustomParamLibraryPageBinding = bindingOf((c, route) => {
-  c.lazyPut(CustomParamLibraryPageController, () => new CustomParamLibraryPageController(route?.arguments ?? null), { tag: CUSTOM_PARAM_LIBRARY_TAG });
+  c.lazyPut(CustomParamLibraryPageController, () => new CustomParamLibraryPageController(route?.arguments ?? null), {
+    tag: CUSTOM_PARAM_LIBRARY_TAG,
+  });
 });
 
 export const CustomParamLibraryDetailPageBinding = bindingOf((c, route) => {
-  c.lazyPut(CustomParamLibraryDetailPageController, () => new CustomParamLibraryDetailPageController(route?.arguments ?? null), { tag: CUSTOM_PARAM_LIBRARY_DETAIL_TAG });
+  c.lazyPut(
+    CustomParamLibraryDetailPageController,
+    () => new CustomParamLibraryDetailPageController(route?.arguments ?? null),
+    { tag: CUSTOM_PARAM_LIBRARY_DETAIL_TAG },
+  );
 });

@@ -41,8 +41,12 @@ export function ListItemView({ item, loading }: { item: ListItem; loading?: bool
     return (
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px' }}>
         <AssetSvg path={item.icon} width={15} height={15} />
-        <Typography noWrap sx={{ fontSize: 12, color: colors.textSecondary, textAlign: 'center' }}>{item.label}</Typography>
-        <Typography noWrap sx={{ fontSize: valueSize, fontWeight: bold ? 700 : 400, color: colors.textMain }}>{item.value}</Typography>
+        <Typography noWrap sx={{ fontSize: 12, color: colors.textSecondary, textAlign: 'center' }}>
+          {item.label}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: valueSize, fontWeight: bold ? 700 : 400, color: colors.textMain }}>
+          {item.value}
+        </Typography>
       </Box>
     );
   }
@@ -53,17 +57,42 @@ export function ListItemView({ item, loading }: { item: ListItem; loading?: bool
           <AssetSvg path={item.icon} width={16} height={16} />
           <Typography noWrap sx={{ fontSize: valueSize, fontWeight: bold ? 700 : 400, color: colors.textMain }}>
             {item.value}
-            {item.unit !== '' && <Box component="span" sx={{ fontSize: 14, fontWeight: bold ? 700 : 400 }}>{item.unit}</Box>}
+            {item.unit !== '' && (
+              <Box component="span" sx={{ fontSize: 14, fontWeight: bold ? 700 : 400 }}>
+                {item.unit}
+              </Box>
+            )}
           </Typography>
         </Box>
-        <Typography sx={{ mt: '5px', pl: '24px', fontSize: 12, color: colors.textSecondary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.label}</Typography>
+        <Typography
+          sx={{
+            mt: '5px',
+            pl: '24px',
+            fontSize: 12,
+            color: colors.textSecondary,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {item.label}
+        </Typography>
       </Box>
     </Box>
   );
 }
 
 /** A titled card of one parameter set; a slot of the press is tinted. */
-export function RecommendParamsCard({ card, loading = false, testId }: { card: RecommendParamsCardData; loading?: boolean; testId?: string }) {
+export function RecommendParamsCard({
+  card,
+  loading = false,
+  testId,
+}: {
+  card: RecommendParamsCardData;
+  loading?: boolean;
+  testId?: string;
+}) {
   const colors = useKitColors();
   const tint = card.cardType === CardType.machine ? (colors.dark ? 'rgba(19,164,177,0.2)' : '#F3FEFF') : colors.surface;
   const recommend = card.style === RecommendParamsCardType.recommend;
@@ -72,16 +101,46 @@ export function RecommendParamsCard({ card, loading = false, testId }: { card: R
       data-testid={testId}
       data-card-type={card.cardType.name}
       onClick={loading ? undefined : card.onTap}
-      sx={{ cursor: loading ? 'default' : 'pointer', borderRadius: '8px', border: `0.5px solid ${colors.surface}`, bgcolor: loading ? colors.surface : tint, pt: '12px', px: '12px', pb: '6px', display: 'flex', flexDirection: 'column', boxSizing: 'border-box', height: '100%' }}
+      sx={{
+        cursor: loading ? 'default' : 'pointer',
+        borderRadius: '8px',
+        border: `0.5px solid ${colors.surface}`,
+        bgcolor: loading ? colors.surface : tint,
+        pt: '12px',
+        px: '12px',
+        pb: '6px',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        height: '100%',
+      }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: recommend ? '12px' : '6px' }} onClick={recommend ? undefined : (e) => (e.stopPropagation(), loading ? undefined : card.onHeaderTap())}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: recommend ? '12px' : '6px' }}
+        onClick={recommend ? undefined : (e) => (e.stopPropagation(), loading ? undefined : card.onHeaderTap())}
+      >
         {loading ? (
           <Skeleton variant="text" width="40%" height={24} />
         ) : (
-          <Typography sx={{ flex: 1, fontSize: 16, color: colors.textMain, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{card.title}</Typography>
+          <Typography
+            sx={{
+              flex: 1,
+              fontSize: 16,
+              color: colors.textMain,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {card.title}
+          </Typography>
         )}
         {recommend ? (
-          <ButtonBase onClick={(e) => (e.stopPropagation(), card.onHeaderTap())} sx={{ fontSize: 14, color: colors.link }}>
+          <ButtonBase
+            onClick={(e) => (e.stopPropagation(), card.onHeaderTap())}
+            sx={{ fontSize: 14, color: colors.link }}
+          >
             {t('CUSTOM')}
           </ButtonBase>
         ) : (
@@ -105,15 +164,34 @@ const LibraryBody = observer(function LibraryBody({ controller }: { controller: 
   const loading = !controller.isLoaded;
   if (cards.length === 0) {
     return (
-      <Box data-testid="custom-library-empty" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: colors.pageBackground }}>
+      <Box
+        data-testid="custom-library-empty"
+        sx={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: colors.pageBackground,
+        }}
+      >
         <DataEmptyWidget image="assets/images/status/status_no_data.png" />
       </Box>
     );
   }
   const two = isTabletOrWide();
   return (
-    <Box data-testid="custom-library" data-loading={loading} sx={{ minHeight: '100%', boxSizing: 'border-box', p: '16px', bgcolor: colors.pageBackground }}>
-      <Box sx={two ? { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '16px' } : { display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box
+      data-testid="custom-library"
+      data-loading={loading}
+      sx={{ minHeight: '100%', boxSizing: 'border-box', p: '16px', bgcolor: colors.pageBackground }}
+    >
+      <Box
+        sx={
+          two
+            ? { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '16px' }
+            : { display: 'flex', flexDirection: 'column', gap: '12px' }
+        }
+      >
         {cards.map((card, i) => (
           <Box key={i} sx={two ? { aspectRatio: `${CARD_ASPECT}` } : undefined}>
             <RecommendParamsCard card={card} loading={loading} testId={`custom-card-${i}`} />
@@ -133,7 +211,13 @@ export function CustomParamLibraryPage() {
       tag={CUSTOM_PARAM_LIBRARY_TAG}
       title={t('CUSTOM_SETTINGS')}
       buildActions={() => [
-        <ButtonBase key="add" data-testid="custom-library-add" aria-label="add" onClick={() => c.openAdd()} sx={{ height: 44, px: '6px', mr: '20px' }}>
+        <ButtonBase
+          key="add"
+          data-testid="custom-library-add"
+          aria-label="add"
+          onClick={() => c.openAdd()}
+          sx={{ height: 44, px: '6px', mr: '20px' }}
+        >
           <AssetSvg path="assets/images/hotPress/custom_param_library_add.svg" width={24} height={24} />
         </ButtonBase>,
       ]}
@@ -157,20 +241,56 @@ export function RequiredToolsCard() {
   );
 }
 
-const DetailBody = observer(function DetailBody({ controller }: { controller: CustomParamLibraryDetailPageController }) {
+const DetailBody = observer(function DetailBody({
+  controller,
+}: {
+  controller: CustomParamLibraryDetailPageController;
+}) {
   const colors = useKitColors();
   controller.updateVersion(CUSTOM_PARAM_LIBRARY_DETAIL_UPDATE_ID);
   const units = { celsius: controller.isCelsius, pounds: controller.isPounds };
-  const items = recordItems(controller.record, units, RecommendParamsCardType.chooseMaterial, (key) => LocaleManager.instance.getLocaleString(key, key)).map((item, i) => ({ ...item, value: [controller.temperatureText, controller.timeText, controller.pressureText][i] ?? item.value }));
+  const items = recordItems(controller.record, units, RecommendParamsCardType.chooseMaterial, (key) =>
+    LocaleManager.instance.getLocaleString(key, key),
+  ).map((item, i) => ({
+    ...item,
+    value: [controller.temperatureText, controller.timeText, controller.pressureText][i] ?? item.value,
+  }));
   const ready = controller.outputModel?.makeReady ?? true;
   return (
-    <Box data-testid="custom-library-detail" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground, pb: 'env(safe-area-inset-bottom)' }}>
+    <Box
+      data-testid="custom-library-detail"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.pageBackground,
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
       <UpdateBuilder controller={controller} id={REFRESH_TEMP_TAG}>
         {() => <TemperatureTipsOrEmpty />}
       </UpdateBuilder>
       <HotPressMachineHeader machineType={controller.device?.machineType} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '-32px', px: '16px', display: 'flex', flexDirection: 'column', gap: '12px', maxWidth: isTablet() ? 720 : 'none', width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
-        <Box data-testid="detail-params" sx={{ borderRadius: '8px', bgcolor: colors.surface, p: '16px', display: 'flex', gap: '10px' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          mt: '-32px',
+          px: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+          maxWidth: isTablet() ? 720 : 'none',
+          width: '100%',
+          mx: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box
+          data-testid="detail-params"
+          sx={{ borderRadius: '8px', bgcolor: colors.surface, p: '16px', display: 'flex', gap: '10px' }}
+        >
           {items.map((item, i) => (
             <ListItemView key={i} item={item} />
           ))}
@@ -178,7 +298,10 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Cu
         <RequiredToolsCard />
       </Box>
       <Box sx={{ pt: '12px' }}>
-        <HotPressConfirmButton enabled={ready} onTap={() => void makeHotPressTask(controller.outputModel, controller.device, () => controller.update())} />
+        <HotPressConfirmButton
+          enabled={ready}
+          onTap={() => void makeHotPressTask(controller.outputModel, controller.device, () => controller.update())}
+        />
       </Box>
       <Box sx={{ height: 12 }} />
     </Box>

@@ -14,7 +14,13 @@ export interface FastPressRowPage {
 }
 
 /** A tap on the temperature or time row: the value is taken and written into the record before the picker opens. */
-export function onParamRowTap(page: FastPressRowPage, type: ParamType, value: number, tapY: number, range: { min?: number; max?: number }): void {
+export function onParamRowTap(
+  page: FastPressRowPage,
+  type: ParamType,
+  value: number,
+  tapY: number,
+  range: { min?: number; max?: number },
+): void {
   if (type === 'temperature') page.temperature = value;
   else page.time = value;
   page.applyUnits();

@@ -16,18 +16,41 @@ describe('the bind request on the wire', () => {
   it('carries exactly the five keys in their order; the stand-in accepts a press serial and refuses another with its message', async () => {
     const manager = new net.HotPressNetworkManager();
     const spy = vi.spyOn(stack.transport, 'request');
-    const refused = await manager.bindHeatPress('HKS01-KS2309005120', 'KS', 'HP-NOT-A-SERIAL', 'OB_CALORIX_5120', 'Calorix Press');
-    const accepted = await manager.bindHeatPress('HKS01-KS2309005120', 'KS', 'KS2309005120', 'OB_CALORIX_5120', 'Calorix Press');
+    const refused = await manager.bindHeatPress(
+      'HKS01-KS2309005120',
+      'KS',
+      'HP-NOT-A-SERIAL',
+      'OB_CALORIX_5120',
+      'Calorix Press',
+    );
+    const accepted = await manager.bindHeatPress(
+      'HKS01-KS2309005120',
+      'KS',
+      'KS2309005120',
+      'OB_CALORIX_5120',
+      'Calorix Press',
+    );
     const bodies = (spy.mock.calls as unknown as [{ url: string; body?: Uint8Array | string }][])
       .map(([request]) => request)
       .filter((request) => new URL(request.url).pathname === BIND)
-      .map((request) => JSON.parse(typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body)) as Record<string, string>);
+      .map(
+        (request) =>
+          JSON.parse(
+            typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body),
+          ) as Record<string, string>,
+      );
     spy.mockRestore();
     expect(bodies.map((body) => Object.keys(body))).toEqual([
       ['deviceCode', 'modelCode', 'sn', 'bluetoothCode', 'deviceName'],
       ['deviceCode', 'modelCode', 'sn', 'bluetoothCode', 'deviceName'],
     ]);
-    expect(bodies[1]).toEqual({ deviceCode: 'HKS01-KS2309005120', modelCode: 'KS', sn: 'KS2309005120', bluetoothCode: 'OB_CALORIX_5120', deviceName: 'Calorix Press' });
+    expect(bodies[1]).toEqual({
+      deviceCode: 'HKS01-KS2309005120',
+      modelCode: 'KS',
+      sn: 'KS2309005120',
+      bluetoothCode: 'OB_CALORIX_5120',
+      deviceName: 'Calorix Press',
+    });
     expect([refused?.success, refused?.code, refused?.msg]).toEqual([false, 400, 'unknown serial number']);
     expect([accepted?.success, accepted?.code]).toEqual([true, 200]);
   });

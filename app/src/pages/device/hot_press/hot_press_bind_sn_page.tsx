@@ -29,7 +29,16 @@ export const HotPressBindSNWidget = observer(function HotPressBindSNWidget({
   const scanned = useRef(onScanned);
   scanned.current = onScanned;
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', borderRadius: '8px', overflow: 'hidden', bgcolor: '#000' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        borderRadius: '8px',
+        overflow: 'hidden',
+        bgcolor: '#000',
+      }}
+    >
       {controller.cameraGranted && (
         <QrScannerView
           cutOutSize={scanCutOutSize(ScreenLayout.width, ScreenLayout.height)}
@@ -45,7 +54,14 @@ export const HotPressBindSNWidget = observer(function HotPressBindSNWidget({
             data-testid="bind-sn-flash"
             aria-label={LocaleManager.translate('FLASH_LIGHT')}
             onClick={() => void controller.toggleFlash()}
-            sx={{ position: 'absolute', left: '50%', bottom: 10, transform: 'translateX(-50%)', borderRadius: '50%', p: 0.5 }}
+            sx={{
+              position: 'absolute',
+              left: '50%',
+              bottom: 10,
+              transform: 'translateX(-50%)',
+              borderRadius: '50%',
+              p: 0.5,
+            }}
           >
             <AssetSvg path="assets/images/hotPress/hot_press_scan.svg" width={32} />
           </ButtonBase>
@@ -56,7 +72,11 @@ export const HotPressBindSNWidget = observer(function HotPressBindSNWidget({
 });
 
 /** The serial number typed by hand beside the scanner, with its submit button. */
-const TypedSerialEntry = observer(function TypedSerialEntry({ controller }: { controller: HotPressBindSnPageController }) {
+const TypedSerialEntry = observer(function TypedSerialEntry({
+  controller,
+}: {
+  controller: HotPressBindSnPageController;
+}) {
   const t = (key: string) => LocaleManager.translate(key);
   return (
     <Box
@@ -74,9 +94,23 @@ const TypedSerialEntry = observer(function TypedSerialEntry({ controller }: { co
         label={t('ENTER_SN_CODE')}
         value={controller.typedSn}
         onChange={(event) => controller.setTypedSn(event.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'bind-sn-input', maxLength: 128, autoCapitalize: 'characters', autoComplete: 'off', spellCheck: false } }}
+        slotProps={{
+          htmlInput: {
+            'data-testid': 'bind-sn-input',
+            maxLength: 128,
+            autoCapitalize: 'characters',
+            autoComplete: 'off',
+            spellCheck: false,
+          },
+        }}
       />
-      <Button type="submit" variant="contained" disabled={controller.isBinding} data-testid="bind-sn-submit" sx={{ flexShrink: 0, height: 40 }}>
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={controller.isBinding}
+        data-testid="bind-sn-submit"
+        sx={{ flexShrink: 0, height: 40 }}
+      >
         {t('SUBMIT')}
       </Button>
     </Box>
@@ -94,7 +128,12 @@ const PhoneBody = observer(function PhoneBody({ controller }: { controller: HotP
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 2, px: 1 }}>
       <Title />
       <Box sx={{ height: 8 }} />
-      <Box component="img" src={assetHref('assets/images/hotPress/hot_press_bind_sn_image.png')} alt="" sx={{ width: 335, maxWidth: '100%', height: 187, objectFit: 'cover', borderRadius: '8px' }} />
+      <Box
+        component="img"
+        src={assetHref('assets/images/hotPress/hot_press_bind_sn_image.png')}
+        alt=""
+        sx={{ width: 335, maxWidth: '100%', height: 187, objectFit: 'cover', borderRadius: '8px' }}
+      />
       <Box sx={{ height: 12 }} />
       <Box data-testid="bind-sn-scanner" sx={{ width: 335, height: 335, maxWidth: '100%' }}>
         <HotPressBindSNWidget controller={controller} onScanned={(code) => controller.onScanned(code)} />
@@ -114,8 +153,24 @@ const TabletBody = observer(function TabletBody({ controller }: { controller: Ho
       <Title />
       <Box sx={{ height: 70, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: '20px', mx: '80px' }}>
-        <Box sx={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center', px: '32px', bgcolor: colors.inputFill, borderRadius: '8px', minWidth: 0 }}>
-          <Box component="img" src={assetHref('assets/images/hotPress/hot_press_bind_sn.png')} alt="" sx={{ width: '100%', aspectRatio: '865 / 417', objectFit: 'contain' }} />
+        <Box
+          sx={{
+            flex: '1 1 0',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            px: '32px',
+            bgcolor: colors.inputFill,
+            borderRadius: '8px',
+            minWidth: 0,
+          }}
+        >
+          <Box
+            component="img"
+            src={assetHref('assets/images/hotPress/hot_press_bind_sn.png')}
+            alt=""
+            sx={{ width: '100%', aspectRatio: '865 / 417', objectFit: 'contain' }}
+          />
         </Box>
         <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <Box data-testid="bind-sn-scanner" sx={{ flex: 1, minHeight: 0 }}>
@@ -139,7 +194,10 @@ export const HotPressBindSnPage = observer(function HotPressBindSnPage() {
       useStatusViews={false}
       title=""
       buildPage={(controller) => (
-        <Box data-testid="hot-press-bind-sn-page" sx={{ height: '100%', bgcolor: colors.pageBackground, pb: 'env(safe-area-inset-bottom)' }}>
+        <Box
+          data-testid="hot-press-bind-sn-page"
+          sx={{ height: '100%', bgcolor: colors.pageBackground, pb: 'env(safe-area-inset-bottom)' }}
+        >
           {ScreenLayout.isTablet ? <TabletBody controller={controller} /> : <PhoneBody controller={controller} />}
         </Box>
       )}

@@ -4,12 +4,18 @@ import { ActiveDevice } from '../../../core/device/model/active_device';
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import type { QrScanner } from '../../../widgets/qr_scanner/qr_scanner_controller';
 import { CameraException } from '../../../widgets/qr_scanner/qr_scanner_controller';
-import { HotPressBindSnPageController, RESUME_SCAN_DELAY_MS, type BindSnPorts } from './hot_press_bind_sn_page_controller';
+import {
+  HotPressBindSnPageController,
+  RESUME_SCAN_DELAY_MS,
+  type BindSnPorts,
+} from './hot_press_bind_sn_page_controller';
 import { BindDeviceResponseModel } from './hot_press_records';
 
 const SETTINGS = '/pages/cuttingMachine/cuttingMachinePage';
 
-function press(options: { kt?: boolean; bleName?: string; productName?: string; deviceId?: string } = {}): ActiveDevice {
+function press(
+  options: { kt?: boolean; bleName?: string; productName?: string; deviceId?: string } = {},
+): ActiveDevice {
   return new ActiveDevice('KS2309005120', options.kt ? MachineType.hotPressingKT : MachineType.hotPressing, {
     bleName: 'bleName' in options ? options.bleName : 'OB_CALORIX_5120',
     productName: 'productName' in options ? options.productName : 'Calorix Press',
@@ -63,7 +69,18 @@ interface World {
 }
 
 function world(overrides: Partial<World> = {}): World {
-  const w: World = { sent: [], errors: [], trace: [], answers: [], device: press(), devices: [], permission: 'granted', grantedInSettings: false, ports: undefined as never, ...overrides };
+  const w: World = {
+    sent: [],
+    errors: [],
+    trace: [],
+    answers: [],
+    device: press(),
+    devices: [],
+    permission: 'granted',
+    grantedInSettings: false,
+    ports: undefined as never,
+    ...overrides,
+  };
   w.ports = {
     activeHeatPress: () => w.device,
     deviceIdOfName: (name) => (w.device?.bleName === name ? w.device.deviceId : undefined),
@@ -91,7 +108,10 @@ function world(overrides: Partial<World> = {}): World {
 const accepted = () => BindDeviceResponseModel.fromJson({ code: 200, msg: 'ok', success: true });
 const answer = (json: Record<string, unknown>) => BindDeviceResponseModel.fromJson(json);
 
-function open(w: World, args: Record<string, unknown> = { deviceName: 'OB_CALORIX_5120', deviceCode: 'HKS01-KS2309005120', productSn: 'P-1' }) {
+function open(
+  w: World,
+  args: Record<string, unknown> = { deviceName: 'OB_CALORIX_5120', deviceCode: 'HKS01-KS2309005120', productSn: 'P-1' },
+) {
   const controller = new HotPressBindSnPageController(args, w.ports);
   controller.onInit();
   const scanner = new FakeScanner();
@@ -109,8 +129,16 @@ afterEach(() => {
 describe('the binding page sends the scanned serial with the press it was opened for', () => {
   it.each([
     ['a KS press', press(), ['HKS01-KS2309005120', 'KS', 'KS2309005120', 'OB_CALORIX_5120', 'Calorix Press']],
-    ['a KT press', press({ kt: true, bleName: 'OB_KT_6001', productName: 'Calorix Press KT' }), ['HKS01-KS2309005120', 'KT', 'KS2309005120', 'OB_KT_6001', 'Calorix Press KT']],
-    ['a press without names', press({ bleName: undefined, productName: undefined }), ['HKS01-KS2309005120', 'KS', 'KS2309005120', '', '']],
+    [
+      'a KT press',
+      press({ kt: true, bleName: 'OB_KT_6001', productName: 'Calorix Press KT' }),
+      ['HKS01-KS2309005120', 'KT', 'KS2309005120', 'OB_KT_6001', 'Calorix Press KT'],
+    ],
+    [
+      'a press without names',
+      press({ bleName: undefined, productName: undefined }),
+      ['HKS01-KS2309005120', 'KS', 'KS2309005120', '', ''],
+    ],
   ])('%s: the five values in their order', async (_name, device, expected) => {
     const w = world({ device, answers: [accepted()] });
     const { scanner } = open(w);
@@ -150,13 +178,18 @@ describe('a serial number typed beside the scanner', () => {
     expect(w.sent.map((args) => args[2])).toEqual(sent === undefined ? [] : [sent]);
     // Refused, each tap says why.
     expect(w.errors).toEqual(sent === undefined ? ['t:SN_CODE_INVALID', 't:SN_CODE_INVALID'] : []);
-    if (sent !== undefined) expect(w.trace.at(-1)).toMatch(/^offUntil \/pages \/pages\/cuttingMachine\/cuttingMachinePage /);
+    if (sent !== undefined)
+      expect(w.trace.at(-1)).toMatch(/^offUntil \/pages \/pages\/cuttingMachine\/cuttingMachinePage /);
   });
 });
 
 describe('a refusal shows its message and the camera reads again 2 s later, not before', () => {
   it.each([
-    ['refused with a message', answer({ code: 400, msg: 'this heat press is bound to another account', success: false }), 'this heat press is bound to another account'],
+    [
+      'refused with a message',
+      answer({ code: 400, msg: 'this heat press is bound to another account', success: false }),
+      'this heat press is bound to another account',
+    ],
     ['"success" true with code 400', answer({ code: 400, msg: 'bad code', success: true }), 'bad code'],
     ['code 200 without "success"', answer({ code: 200, msg: 'half', success: false }), 'half'],
     ['a refusal without "msg"', answer({ code: 500, success: false }), 't:SUBMISSION_FAILED'],
@@ -229,10 +262,24 @@ describe('an accepted binding opens the press settings', () => {
     ['without a record of the press', { isFromDesign: true }, [other], '/pages/canvas/design-edit', undefined],
   ])('%s', async (_name, extra, devices, base, record) => {
     const w = world({ answers: [accepted()], devices });
-    const { controller, scanner } = open(w, { deviceName: 'OB_CALORIX_5120', deviceCode: 'HKS01-KS2309005120', productSn: 'P-1', snNumber: '', modelCode: 'x', ...extra });
+    const { controller, scanner } = open(w, {
+      deviceName: 'OB_CALORIX_5120',
+      deviceCode: 'HKS01-KS2309005120',
+      productSn: 'P-1',
+      snNumber: '',
+      modelCode: 'x',
+      ...extra,
+    });
     scanner.read('KS2309005120');
     await vi.runAllTimersAsync();
-    const args = { snNumber: 'KS2309005120', deviceName: 'OB_CALORIX_5120', productSn: 'P-1', deviceId: '144115188075855877', modelCode: 'KS', myDeviceModel: record };
+    const args = {
+      snNumber: 'KS2309005120',
+      deviceName: 'OB_CALORIX_5120',
+      productSn: 'P-1',
+      deviceId: '144115188075855877',
+      modelCode: 'KS',
+      myDeviceModel: record,
+    };
     expect(w.trace).toEqual(['loading', 'dismiss', `offUntil ${base} ${SETTINGS} ${JSON.stringify(args)}`]);
     expect(controller.isBound).toBe(true);
     // Later codes on the same page do nothing; leaving it keeps the press connected.
@@ -255,7 +302,10 @@ describe('leaving and failing', () => {
   });
 
   it('a cancelled camera permission keeps the page for a typed serial; leaving it unbound disconnects the press once', async () => {
-    const w = world({ permission: 'cancel', answers: [answer({ code: 400, msg: 'unknown serial number', success: false })] });
+    const w = world({
+      permission: 'cancel',
+      answers: [answer({ code: 400, msg: 'unknown serial number', success: false })],
+    });
     const controller = new HotPressBindSnPageController({ deviceName: 'OB_CALORIX_5120' }, w.ports);
     controller.onInit();
     expect([controller.cameraGranted, w.trace]).toEqual([false, []]);

@@ -39,7 +39,13 @@ export interface BindSnPorts {
   activeHeatPress(): ActiveDevice | undefined;
   deviceIdOfName(name: string): string | undefined;
   disconnectDevice(deviceId: string): void;
-  bindHeatPress(deviceCode: string, modelCode: string, sn: string, bluetoothCode: string, deviceName: string): Promise<BindDeviceResponseModel | undefined>;
+  bindHeatPress(
+    deviceCode: string,
+    modelCode: string,
+    sn: string,
+    bluetoothCode: string,
+    deviceName: string,
+  ): Promise<BindDeviceResponseModel | undefined>;
   fetchMyDevices(): Promise<MyDeviceModel[]>;
   /** Asks for the camera: `onGranted` when given, `onCancel` when the user gives up in the settings dialog. */
   requestCamera(onGranted: () => void, onCancel: () => void): void;
@@ -61,14 +67,16 @@ export const appBindSnPorts: BindSnPorts = {
   disconnectDevice: (deviceId) => void DeviceManager.instance.disconnectDevice(deviceId),
   bindHeatPress: (...args) => HotPressNetworkManager.instance.bindHeatPress(...args),
   fetchMyDevices: () => UserInfoManager.instance.fetchMyDevices(),
-  requestCamera: (onGranted, onCancel) => void PermissionUtils.requestWithCallback(onGranted, false, { cancelCallback: onCancel }),
+  requestCamera: (onGranted, onCancel) =>
+    void PermissionUtils.requestWithCallback(onGranted, false, { cancelCallback: onCancel }),
   isCameraGranted: () => PermissionUtils.isGranted('camera'),
   translate: (key) => LocaleManager.translate(key),
   showLoading: () => showBusyIndicator('', { mask: 'black' }),
   dismissLoading: () => dismissToast(),
   showError: (text) => showErrorToast(text, { durationMs: 2000 }),
   back: () => void appNavigator().back(),
-  offUntil: (base, route, args) => appNavigator().offNamedUntil(route, (entry) => entry.name.split('?')[0] === base, { arguments: args }),
+  offUntil: (base, route, args) =>
+    appNavigator().offNamedUntil(route, (entry) => entry.name.split('?')[0] === base, { arguments: args }),
 };
 
 function text(args: unknown, key: string): string {
@@ -104,7 +112,10 @@ export class HotPressBindSnPageController extends BaseController {
     super();
     this.deviceName = text(routeArguments, 'deviceName');
     this.productSn = text(routeArguments, 'productSn');
-    const fromDesign = routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>)['isFromDesign'] : undefined;
+    const fromDesign =
+      routeArguments !== null && typeof routeArguments === 'object'
+        ? (routeArguments as Record<string, unknown>)['isFromDesign']
+        : undefined;
     this.isFromDesign = fromDesign === true;
     this.deviceCode = text(routeArguments, 'deviceCode');
     makeObservable(this, { cameraGranted: observable, isBinding: observable, typedSn: observable, setTypedSn: action });
@@ -280,5 +291,7 @@ export class HotPressBindSnPageController extends BaseController {
 }
 
 export const HotPressBindSnPageBinding = bindingOf((c, route) => {
-  c.lazyPut(HotPressBindSnPageController, () => new HotPressBindSnPageController(route?.arguments ?? null), { tag: HOT_PRESS_BIND_SN_TAG });
+  c.lazyPut(HotPressBindSnPageController, () => new HotPressBindSnPageController(route?.arguments ?? null), {
+    tag: HOT_PRESS_BIND_SN_TAG,
+  });
 });

@@ -12,7 +12,11 @@ import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import { RecommendParamsCard, RequiredToolsCard } from './custom_param_library_page';
 import type { ListItem } from './custom_param_library_controllers';
-import { MATERIAL_MAKE_TAG, MATERIAL_MAKE_UPDATE_ID, HotPressChooseMaterialMakePageController } from './hot_press_choose_material_make_page_controller';
+import {
+  MATERIAL_MAKE_TAG,
+  MATERIAL_MAKE_UPDATE_ID,
+  HotPressChooseMaterialMakePageController,
+} from './hot_press_choose_material_make_page_controller';
 import { MATERIAL_MAKE_ROUTE } from './hot_press_material_choice_controllers';
 import { pressureUnitLabel, temperatureUnitLabel } from './hot_press_records';
 import { HotPressConfirmButton, HotPressMachineHeader, TemperatureTipsOrEmpty } from './hot_press_widgets';
@@ -22,13 +26,40 @@ const t = (key: string) => LocaleManager.translate(key);
 const clamp4 = { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 /** A rounded 62-high row: label, the value right-aligned, the arrow. */
-export function HotPressChoiceRow({ label, value, onTap, testId }: { label: string; value: string; onTap: () => void; testId: string }) {
+export function HotPressChoiceRow({
+  label,
+  value,
+  onTap,
+  testId,
+}: {
+  label: string;
+  value: string;
+  onTap: () => void;
+  testId: string;
+}) {
   const colors = useKitColors();
   return (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: '100%', minHeight: 62, borderRadius: '8px', bgcolor: colors.inputFill, px: '16px', display: 'flex', gap: '8px', justifyContent: 'space-between' }}>
-      <Typography sx={{ maxWidth: 200, fontSize: 15, textAlign: 'left', color: colors.textMain, ...clamp4 }}>{label}</Typography>
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        minHeight: 62,
+        borderRadius: '8px',
+        bgcolor: colors.inputFill,
+        px: '16px',
+        display: 'flex',
+        gap: '8px',
+        justifyContent: 'space-between',
+      }}
+    >
+      <Typography sx={{ maxWidth: 200, fontSize: 15, textAlign: 'left', color: colors.textMain, ...clamp4 }}>
+        {label}
+      </Typography>
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, textAlign: 'right', color: colors.textSecondary, ...clamp4 }}>{value}</Typography>
+        <Typography sx={{ fontSize: 14, textAlign: 'right', color: colors.textSecondary, ...clamp4 }}>
+          {value}
+        </Typography>
         <AssetSvg path="assets/svgs/my_center_next.svg" width={16} height={16} />
       </Box>
     </ButtonBase>
@@ -39,41 +70,106 @@ export function HotPressChoiceRow({ label, value, onTap, testId }: { label: stri
 function recommendItems(c: HotPressChooseMaterialMakePageController): ListItem[] {
   const style = RecommendParamsCardType.recommend;
   return [
-    { icon: 'assets/images/hotPress/hot_temperature.svg', label: t('TEMPERATURE'), value: c.temperatureText, unit: temperatureUnitLabel(c.units), style },
+    {
+      icon: 'assets/images/hotPress/hot_temperature.svg',
+      label: t('TEMPERATURE'),
+      value: c.temperatureText,
+      unit: temperatureUnitLabel(c.units),
+      style,
+    },
     { icon: 'assets/images/hotPress/hot_time.svg', label: t('TIME'), value: c.timeText, unit: 's', style },
-    { icon: 'assets/images/hotPress/hot_press.svg', label: t('PRESSURE_HA'), value: c.pressureText, unit: pressureUnitLabel(c.units), style },
+    {
+      icon: 'assets/images/hotPress/hot_press.svg',
+      label: t('PRESSURE_HA'),
+      value: c.pressureText,
+      unit: pressureUnitLabel(c.units),
+      style,
+    },
   ];
 }
 
-const MaterialMakeBody = observer(function MaterialMakeBody({ controller: c }: { controller: HotPressChooseMaterialMakePageController }) {
+const MaterialMakeBody = observer(function MaterialMakeBody({
+  controller: c,
+}: {
+  controller: HotPressChooseMaterialMakePageController;
+}) {
   const colors = useKitColors();
   c.updateVersion(MATERIAL_MAKE_UPDATE_ID);
   const shown = c.shownMaterial;
   const note = shown?.remarkI18n ?? '';
   const rows: [ReactNode, number][] = [];
-  rows.push([<HotPressChoiceRow key="m" testId="material-make-material" label={t('SELECT_MATERIAL')} value={shown?.materialI18n ?? c.materialName?.materialI18n ?? ''} onTap={() => c.chooseMaterial()} />, note ? 6 : 12]);
+  rows.push([
+    <HotPressChoiceRow
+      key="m"
+      testId="material-make-material"
+      label={t('SELECT_MATERIAL')}
+      value={shown?.materialI18n ?? c.materialName?.materialI18n ?? ''}
+      onTap={() => c.chooseMaterial()}
+    />,
+    note ? 6 : 12,
+  ]);
   if (note) {
     rows.push([
-      <Box key="n" data-testid="material-make-note" sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start', pb: '12px' }}>
+      <Box
+        key="n"
+        data-testid="material-make-note"
+        sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start', pb: '12px' }}
+      >
         <AssetSvg path="assets/device/hotPress/hot_press_alert.svg" width={16} height={16} />
         <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{note}</Typography>
       </Box>,
       2,
     ]);
   }
-  rows.push([<HotPressChoiceRow key="s" testId="material-make-substrate" label={t('SELECT_SUBSTRATE')} value={shown?.carrierTypeI18n ?? t('PLEASE_SELECT_SUBSTRATE')} onTap={() => c.chooseSubstrate()} />, note ? 6 : 12]);
   rows.push([
-    <RecommendParamsCard key="r" testId="material-make-values" card={{ title: t('RECOMMENDED_HA'), items: recommendItems(c), style: RecommendParamsCardType.recommend, cardType: CardType.custom, onHeaderTap: () => c.onCustomTap() }} />,
+    <HotPressChoiceRow
+      key="s"
+      testId="material-make-substrate"
+      label={t('SELECT_SUBSTRATE')}
+      value={shown?.carrierTypeI18n ?? t('PLEASE_SELECT_SUBSTRATE')}
+      onTap={() => c.chooseSubstrate()}
+    />,
+    note ? 6 : 12,
+  ]);
+  rows.push([
+    <RecommendParamsCard
+      key="r"
+      testId="material-make-values"
+      card={{
+        title: t('RECOMMENDED_HA'),
+        items: recommendItems(c),
+        style: RecommendParamsCardType.recommend,
+        cardType: CardType.custom,
+        onHeaderTap: () => c.onCustomTap(),
+      }}
+    />,
     note ? 6 : 12,
   ]);
   rows.push([<RequiredToolsCard key="t" />, 0]);
   return (
-    <Box data-testid="material-make-page" data-rows={rows.length} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
+    <Box
+      data-testid="material-make-page"
+      data-rows={rows.length}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}
+    >
       <UpdateBuilder controller={c} id={REFRESH_TEMP_TAG}>
         {() => <TemperatureTipsOrEmpty />}
       </UpdateBuilder>
       <HotPressMachineHeader machineType={c.device?.machineType} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '-32px', px: '12px', pb: '12px', boxSizing: 'border-box', width: '100%', maxWidth: 720, mx: 'auto' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          mt: '-32px',
+          px: '12px',
+          pb: '12px',
+          boxSizing: 'border-box',
+          width: '100%',
+          maxWidth: 720,
+          mx: 'auto',
+        }}
+      >
         {rows.map(([row, gap], i) => (
           <Box key={i} sx={{ mb: `${gap}px` }}>
             {row}

@@ -2,17 +2,46 @@ import { describe, expect, it } from 'vitest';
 import { AdjustmentParameterPageType } from '../../../common/enum_names/device_page_enums';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { ADJUSTMENT_PARAMETER_ROUTE, HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
-import { HotPressChooseMaterialMakePageController, type MaterialMakePorts } from './hot_press_choose_material_make_page_controller';
+import {
+  HotPressChooseMaterialMakePageController,
+  type MaterialMakePorts,
+} from './hot_press_choose_material_make_page_controller';
 import { CHOOSE_CARRIER_MATERIAL_ROUTE } from './hot_press_material_choice_controllers';
-import { HeatPressMaterialList, HeatPressMaterialNameList, HotPressMaterialDataItem, type HotPressUnitFlags } from './hot_press_records';
+import {
+  HeatPressMaterialList,
+  HeatPressMaterialNameList,
+  HotPressMaterialDataItem,
+  type HotPressUnitFlags,
+} from './hot_press_records';
 
 const material = (json: Record<string, unknown>) => HeatPressMaterialList.fromJson(json);
-const vinyl = () => material({ materialI18n: 'Vinyl', carrierTypeI18n: 'Cotton', degreeCelsius: 160, degreeFahrenheit: 320, heatPressTime: 15, pound: 40, kilogram: 18, remarkI18n: '' });
+const vinyl = () =>
+  material({
+    materialI18n: 'Vinyl',
+    carrierTypeI18n: 'Cotton',
+    degreeCelsius: 160,
+    degreeFahrenheit: 320,
+    heatPressTime: 15,
+    pound: 40,
+    kilogram: 18,
+    remarkI18n: '',
+  });
 const category = HotPressMaterialDataItem.fromJson({ categoryI18n: 'Shirts', heatPressMaterialNameList: [] });
 const name = HeatPressMaterialNameList.fromJson({ materialI18n: 'Vinyl', heatPressMaterialList: [] });
 
-function page(args: Record<string, unknown> | null, units: HotPressUnitFlags = { celsius: true, pounds: true }, stack: string[] = ['/pages']) {
-  const log = { errors: [] as string[], opened: [] as [string, Record<string, unknown>][], made: 0, backTo: [] as string[], offAll: [] as string[], confirms: [] as (() => void)[] };
+function page(
+  args: Record<string, unknown> | null,
+  units: HotPressUnitFlags = { celsius: true, pounds: true },
+  stack: string[] = ['/pages'],
+) {
+  const log = {
+    errors: [] as string[],
+    opened: [] as [string, Record<string, unknown>][],
+    made: 0,
+    backTo: [] as string[],
+    offAll: [] as string[],
+    confirms: [] as (() => void)[],
+  };
   let choice: ((e: HotPressChooseCarriEvent) => void) | undefined;
   const ports: MaterialMakePorts = {
     units: () => units,
@@ -43,12 +72,12 @@ describe('the material-and-make page', () => {
     [{ celsius: true, pounds: true }, ['160', '15', '40']],
     [{ celsius: false, pounds: false }, ['320', '15', '18']],
     [{ celsius: true, pounds: false }, ['160', '15', '18']],
-  ])('shows the material\'s values in the chosen units %j', (units, expected) => {
+  ])("shows the material's values in the chosen units %j", (units, expected) => {
     const { c } = page({ selectedCarrierItem: vinyl() }, units);
     expect(texts(c)).toEqual(expected);
   });
 
-  it('links the material into the model, and the model\'s values come first', () => {
+  it("links the material into the model, and the model's values come first", () => {
     const model = new HotPressOutputModelV1();
     model.outputType = 'fasterParameters';
     const chosen = vinyl();
@@ -63,7 +92,12 @@ describe('the material-and-make page', () => {
 
   it('follows choices: a catalogue choice replaces all three, an adjusted one only the material', () => {
     const model = new HotPressOutputModelV1();
-    const { c, fire } = page({ currentOutput: model, selectedCarrierItem: vinyl(), selectedGroupData: category, selectedMaterialItem: name });
+    const { c, fire } = page({
+      currentOutput: model,
+      selectedCarrierItem: vinyl(),
+      selectedGroupData: category,
+      selectedMaterialItem: name,
+    });
     const adjusted = material({ degreeCelsius: 150, heatPressTime: 12, pound: 30 });
     fire(new HotPressChooseCarriEvent(adjusted, true));
     expect([c.category, c.materialName, c.material, model.material]).toEqual([category, name, adjusted, adjusted]);
@@ -85,18 +119,32 @@ describe('the material-and-make page', () => {
     const full = page({ selectedCarrierItem: chosen });
     full.c.onCustomTap();
     full.c.onConfirmTap();
-    expect(full.log.opened).toEqual([[ADJUSTMENT_PARAMETER_ROUTE, expect.objectContaining({ fromType: AdjustmentParameterPageType.materialMakeAdjustment, HeatPressMaterialList: chosen })]]);
+    expect(full.log.opened).toEqual([
+      [
+        ADJUSTMENT_PARAMETER_ROUTE,
+        expect.objectContaining({
+          fromType: AdjustmentParameterPageType.materialMakeAdjustment,
+          HeatPressMaterialList: chosen,
+        }),
+      ],
+    ]);
     expect(full.log.made).toBe(1);
   });
 
   it('the substrate row opens the carrier page in make mode with the choice so far', () => {
     const { c, log } = page({ selectedCarrierItem: vinyl(), selectedGroupData: category, selectedMaterialItem: name });
     c.chooseSubstrate();
-    expect(log.opened[0]).toEqual([CHOOSE_CARRIER_MATERIAL_ROUTE, expect.objectContaining({ fromType: 'make', selectedGroupData: category, selectedMaterialItem: name })]);
+    expect(log.opened[0]).toEqual([
+      CHOOSE_CARRIER_MATERIAL_ROUTE,
+      expect.objectContaining({ fromType: 'make', selectedGroupData: category, selectedMaterialItem: name }),
+    ]);
   });
 
   it.each([
-    [['/pages', '/pages/cuttingMachine/cuttingMachinePage', '/pages/canvas/design-edit'], '/pages/cuttingMachine/cuttingMachinePage'],
+    [
+      ['/pages', '/pages/cuttingMachine/cuttingMachinePage', '/pages/canvas/design-edit'],
+      '/pages/cuttingMachine/cuttingMachinePage',
+    ],
     [['/pages', '/pages/canvas/design-edit'], '/pages/canvas/design-edit'],
     [['/pages', '/pages/myCenter/hotPressMakePage'], '/pages'],
   ])('back, once confirmed, returns to where the press was begun (%j)', (stack, target) => {

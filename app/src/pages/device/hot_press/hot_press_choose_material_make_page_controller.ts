@@ -8,10 +8,23 @@ import { routeArgumentOf } from '../../../foundation/navigation/route_arguments'
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { makeHotPressTask } from '../../output/hot_press_make_task';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
-import { ADJUSTMENT_PARAMETER_ROUTE, type HotPressChooseCarriEvent, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
-import { CHOOSE_CARRIER_MATERIAL_ROUTE, HOT_CHOOSE_MATERIAL_ROUTE, HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
+import {
+  ADJUSTMENT_PARAMETER_ROUTE,
+  type HotPressChooseCarriEvent,
+  REFRESH_TEMP_TAG,
+} from './adjustment_parameter_page_controller';
+import {
+  CHOOSE_CARRIER_MATERIAL_ROUTE,
+  HOT_CHOOSE_MATERIAL_ROUTE,
+  HotChooseMaterialPageControllerType,
+} from './hot_press_material_choice_controllers';
 import { appHotPressPagePorts, followTemperature, linkMaterial, type HotPressPagePorts } from './hot_press_page_ports';
-import { HeatPressMaterialList, HeatPressMaterialNameList, HotPressMaterialDataItem, type HotPressUnitFlags } from './hot_press_records';
+import {
+  HeatPressMaterialList,
+  HeatPressMaterialNameList,
+  HotPressMaterialDataItem,
+  type HotPressUnitFlags,
+} from './hot_press_records';
 
 export const MATERIAL_MAKE_TAG = 'HotPressChooseMaterialMakePageControllerTag';
 export const MATERIAL_MAKE_UPDATE_ID = 'HotPressChooseMaterialMakePageControllerUpdateId';
@@ -20,7 +33,10 @@ const DESIGN_EDIT_ROUTE = '/pages/canvas/design-edit';
 const MAIN_ROUTE = '/pages';
 
 /** A value of a material as a decimal integer text: the first source that has it, else "0". */
-export function valueText(pick: (m: HeatPressMaterialList) => number | undefined, ...sources: (HeatPressMaterialList | undefined)[]): string {
+export function valueText(
+  pick: (m: HeatPressMaterialList) => number | undefined,
+  ...sources: (HeatPressMaterialList | undefined)[]
+): string {
   for (const source of sources) {
     const value = source ? pick(source) : undefined;
     if (value !== undefined && Number.isFinite(value)) return String(Math.trunc(value));
@@ -29,7 +45,10 @@ export function valueText(pick: (m: HeatPressMaterialList) => number | undefined
 }
 
 /** The three value texts of a material in the chosen units, each from the first source holding it. */
-export function materialValueTexts(units: HotPressUnitFlags, ...sources: (HeatPressMaterialList | undefined)[]): { temperature: string; time: string; pressure: string } {
+export function materialValueTexts(
+  units: HotPressUnitFlags,
+  ...sources: (HeatPressMaterialList | undefined)[]
+): { temperature: string; time: string; pressure: string } {
   return {
     temperature: valueText((m) => (units.celsius ? m.degreeCelsius : m.degreeFahrenheit), ...sources),
     time: valueText((m) => m.heatPressTime, ...sources),
@@ -175,7 +194,11 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
 
   onCustomTap(): void {
     if (!this.hasMaterial()) return;
-    this.ports.open(ADJUSTMENT_PARAMETER_ROUTE, { currentOutput: this.outputModel, fromType: AdjustmentParameterPageType.materialMakeAdjustment, HeatPressMaterialList: this.material });
+    this.ports.open(ADJUSTMENT_PARAMETER_ROUTE, {
+      currentOutput: this.outputModel,
+      fromType: AdjustmentParameterPageType.materialMakeAdjustment,
+      HeatPressMaterialList: this.material,
+    });
   }
 
   onConfirmTap(): void {
@@ -195,5 +218,9 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
 }
 
 export const HotPressChooseMaterialMakePageBinding = bindingOf((c, route) => {
-  c.lazyPut(HotPressChooseMaterialMakePageController, () => new HotPressChooseMaterialMakePageController(route?.arguments ?? null), { tag: MATERIAL_MAKE_TAG });
+  c.lazyPut(
+    HotPressChooseMaterialMakePageController,
+    () => new HotPressChooseMaterialMakePageController(route?.arguments ?? null),
+    { tag: MATERIAL_MAKE_TAG },
+  );
 });

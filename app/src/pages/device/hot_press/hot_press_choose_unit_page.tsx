@@ -2,7 +2,11 @@ import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { HotPressChooseUnitGroupWidget } from '../cutting/widgets/material_lists';
-import { HOT_PRESS_CHOOSE_UNIT_TAG, HOT_PRESS_CHOOSE_UNIT_UPDATE_ID, HotPressChooseUnitPageController } from './hot_press_choose_unit_page_controller';
+import {
+  HOT_PRESS_CHOOSE_UNIT_TAG,
+  HOT_PRESS_CHOOSE_UNIT_UPDATE_ID,
+  HotPressChooseUnitPageController,
+} from './hot_press_choose_unit_page_controller';
 
 /** The heat press's temperature and pressure unit page. */
 export const HotPressChooseUnitPage = observer(function HotPressChooseUnitPage() {

@@ -3,15 +3,29 @@ import { ActiveDevice } from '../../../core/device/model/active_device';
 import { MachineType } from '@ombrix/machine_link_base';
 import { DeviceConnectedEvent, DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
 import { unitsOfConfig } from '../../../core/provider/cut_task_provider/hot_press_jobs';
-import { HotPressChooseUnitPageController, UNIT_CONFIG_TIMEOUT_MS, type ChooseUnitPagePorts } from './hot_press_choose_unit_page_controller';
+import {
+  HotPressChooseUnitPageController,
+  UNIT_CONFIG_TIMEOUT_MS,
+  type ChooseUnitPagePorts,
+} from './hot_press_choose_unit_page_controller';
 import type { HotPressUnitFlags } from './hot_press_records';
 
 const PRESS = 'press-1';
 
 function fake(units: HotPressUnitFlags = { celsius: false, pounds: false }) {
-  const log = { sent: [] as { subject: string; content: Record<string, unknown> }[], errors: [] as string[], loading: 0, restarted: [] as string[], stored: [] as unknown[] };
+  const log = {
+    sent: [] as { subject: string; content: Record<string, unknown> }[],
+    errors: [] as string[],
+    loading: 0,
+    restarted: [] as string[],
+    stored: [] as unknown[],
+  };
   let listener: ((event: DeviceEvent, message: string | undefined) => void) | undefined;
-  const state = { units, press: new ActiveDevice('SN', MachineType.hotPressing, { deviceId: PRESS, productSn: 'SN' }) as ActiveDevice | undefined };
+  const state = {
+    units,
+    press: new ActiveDevice('SN', MachineType.hotPressing, { deviceId: PRESS, productSn: 'SN' }) as
+      ActiveDevice | undefined,
+  };
   const ports: ChooseUnitPagePorts = {
     units: () => state.units,
     storeConfig: (config) => {
@@ -34,14 +48,30 @@ function fake(units: HotPressUnitFlags = { celsius: false, pounds: false }) {
   const c = new HotPressChooseUnitPageController(ports);
   c.onInit();
   const deliver = (devConfig: unknown, subject = 'Event.Dev.HeatpressConfig') => {
-    const text = JSON.stringify({ mid: PRESS, subject, content: devConfig === undefined ? { device_id: PRESS } : { dev_config: devConfig, device_id: PRESS } });
+    const text = JSON.stringify({
+      mid: PRESS,
+      subject,
+      content: devConfig === undefined ? { device_id: PRESS } : { dev_config: devConfig, device_id: PRESS },
+    });
     listener?.(new DriverServiceEvent(text, subject), text);
   };
-  return { c, log, state, deliver, listening: () => listener !== undefined, fireOther: (e: DeviceEvent) => listener?.(e, e.message) };
+  return {
+    c,
+    log,
+    state,
+    deliver,
+    listening: () => listener !== undefined,
+    fireOther: (e: DeviceEvent) => listener?.(e, e.message),
+  };
 }
 
-const marks = (c: HotPressChooseUnitPageController) => c.groups.flatMap((g) => g.rows.filter((r) => r.selected).map((r) => r.label));
-const tap = (c: HotPressChooseUnitPageController, label: string) => c.groups.flatMap((g) => g.rows).find((r) => r.label === label)!.onTap();
+const marks = (c: HotPressChooseUnitPageController) =>
+  c.groups.flatMap((g) => g.rows.filter((r) => r.selected).map((r) => r.label));
+const tap = (c: HotPressChooseUnitPageController, label: string) =>
+  c.groups
+    .flatMap((g) => g.rows)
+    .find((r) => r.label === label)!
+    .onTap();
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -72,7 +102,11 @@ describe('the unit page', () => {
   it('a pressure tap sends "pressure_unit"', () => {
     const { c, log } = fake();
     tap(c, 'POUND');
-    expect(log.sent[0]).toEqual({ mid: PRESS, subject: 'Ctrl.Unit.Pressure.Set', content: { device_id: PRESS, pressure_unit: 1 } });
+    expect(log.sent[0]).toEqual({
+      mid: PRESS,
+      subject: 'Ctrl.Unit.Pressure.Set',
+      content: { device_id: PRESS, pressure_unit: 1 },
+    });
   });
 
   it('without a connected press a tap shows the error and sends nothing', () => {

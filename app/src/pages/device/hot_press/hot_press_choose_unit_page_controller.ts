@@ -4,7 +4,11 @@ import { BaseController } from '../../../common/base_controller';
 import { DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { decodeDriverMessage, isJsonMap, type JsonMap } from '../../../core/device/driver_message_codec';
-import { buildHeatPressConfigQueryMessage, buildPressureUnitMessage, buildTempUnitMessage } from '../../../core/device/driver_message_builder';
+import {
+  buildHeatPressConfigQueryMessage,
+  buildPressureUnitMessage,
+  buildTempUnitMessage,
+} from '../../../core/device/driver_message_builder';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { PRESS_CONFIG_TIMEOUT_MS } from '../../../core/provider/cut_task_provider/hot_press_jobs';
@@ -20,7 +24,6 @@ export const HOT_PRESS_CHOOSE_UNIT_TAG = 'HotPressChooseUnitPageControllerTag';
 export const HOT_PRESS_CHOOSE_UNIT_UPDATE_ID = 'HotPressChooseUnitPageControllerUpdateId';
 /** How long the page waits for the press's configuration before it gives up with a notice. */
 export const UNIT_CONFIG_TIMEOUT_MS = PRESS_CONFIG_TIMEOUT_MS;
-
 
 /** What the page reaches beyond itself; tests replace it. */
 export interface ChooseUnitPagePorts {
@@ -95,15 +98,25 @@ export class HotPressChooseUnitPageController extends BaseController {
   buildGroups(): void {
     const { celsius, pounds } = this.ports.units();
     const t = this.ports.translate;
-    const row = (key: string, selected: boolean, onTap: () => void): HotPressUnitRowItem => ({ label: t(key), onTap, selected });
+    const row = (key: string, selected: boolean, onTap: () => void): HotPressUnitRowItem => ({
+      label: t(key),
+      onTap,
+      selected,
+    });
     this.groups = [
       {
         title: t('TEMPERATURE_UNIT'),
-        rows: [row('CELSIUS', celsius, () => this.setUnit('temp', 0)), row('FAHRENHEIT', !celsius, () => this.setUnit('temp', 1))],
+        rows: [
+          row('CELSIUS', celsius, () => this.setUnit('temp', 0)),
+          row('FAHRENHEIT', !celsius, () => this.setUnit('temp', 1)),
+        ],
       },
       {
         title: t('PRESSURE_UNIT'),
-        rows: [row('KILOGRAM', !pounds, () => this.setUnit('pressure', 0)), row('POUND', pounds, () => this.setUnit('pressure', 1))],
+        rows: [
+          row('KILOGRAM', !pounds, () => this.setUnit('pressure', 0)),
+          row('POUND', pounds, () => this.setUnit('pressure', 1)),
+        ],
       },
     ];
     this.update([HOT_PRESS_CHOOSE_UNIT_UPDATE_ID]);
@@ -157,5 +170,7 @@ export class HotPressChooseUnitPageController extends BaseController {
 }
 
 export const HotPressChooseUnitPageBinding = bindingOf((c) => {
-  c.lazyPut(HotPressChooseUnitPageController, () => new HotPressChooseUnitPageController(), { tag: HOT_PRESS_CHOOSE_UNIT_TAG });
+  c.lazyPut(HotPressChooseUnitPageController, () => new HotPressChooseUnitPageController(), {
+    tag: HOT_PRESS_CHOOSE_UNIT_TAG,
+  });
 });

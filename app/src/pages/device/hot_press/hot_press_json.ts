@@ -74,7 +74,11 @@ export function readList<T>(json: JsonObject, key: string, make: (json: JsonObje
 }
 
 /** The record as a JSON object: the keys in the given order, absent values as null. */
-export function writeKeys<T extends object>(record: T, keys: readonly (keyof T & string)[], write: (key: keyof T & string, value: unknown) => unknown = (_k, v) => v): JsonObject {
+export function writeKeys<T extends object>(
+  record: T,
+  keys: readonly (keyof T & string)[],
+  write: (key: keyof T & string, value: unknown) => unknown = (_k, v) => v,
+): JsonObject {
   const out: JsonObject = {};
   for (const key of keys) {
     const value = record[key];

@@ -9,13 +9,43 @@ import { MaterialSingleSelectionList } from '../../../widgets/custom/item_cards'
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { AdjustableNumberPicker, AdjustableTimePicker } from '../cutting/widgets/parameter_pickers';
-import { ChooseMaterialCustomTextFilled, ChooseMaterialGroupWidget, CustomControlPanel, CustomTintWidget } from '../cutting/widgets/material_lists';
+import {
+  ChooseMaterialCustomTextFilled,
+  ChooseMaterialGroupWidget,
+  CustomControlPanel,
+  CustomTintWidget,
+} from '../cutting/widgets/material_lists';
 import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import { HotPressChoiceRow } from './hot_press_choose_material_make_page';
-import { HotPressMakePageController, HotPressMakePageControllerPad, MAKE_PAD_TEMP_UPDATE_ID, MAKE_PAD_UPDATE_ID, MAKE_PAGE_TAG, MAKE_WAYS, makePageBinding } from './hot_press_make_page_controller';
-import { HotChooseMaterialPadPageController, HotCustomParamsPadPageController, HotFasterPressPadPageController, PAD_CUSTOM_TAG, PAD_CUSTOM_UPDATE_ID, PAD_FAST_TAG, PAD_FAST_UPDATE_ID, PAD_MATERIAL_UPDATE_ID, PAD_TAG, valueTexts, type ShowFastPressPicker } from './hot_press_pad_panel_controllers';
+import {
+  HotPressMakePageController,
+  HotPressMakePageControllerPad,
+  MAKE_PAD_TEMP_UPDATE_ID,
+  MAKE_PAD_UPDATE_ID,
+  MAKE_PAGE_TAG,
+  MAKE_WAYS,
+  makePageBinding,
+} from './hot_press_make_page_controller';
+import {
+  HotChooseMaterialPadPageController,
+  HotCustomParamsPadPageController,
+  HotFasterPressPadPageController,
+  PAD_CUSTOM_TAG,
+  PAD_CUSTOM_UPDATE_ID,
+  PAD_FAST_TAG,
+  PAD_FAST_UPDATE_ID,
+  PAD_MATERIAL_UPDATE_ID,
+  PAD_TAG,
+  valueTexts,
+  type ShowFastPressPicker,
+} from './hot_press_pad_panel_controllers';
 import type { HotPressMaterialGroupView } from './hot_press_view_models';
-import { HotPressConfirmButton, HotPressMachineHeader, hotPressPicture, TemperatureTipsOrEmpty } from './hot_press_widgets';
+import {
+  HotPressConfirmButton,
+  HotPressMachineHeader,
+  hotPressPicture,
+  TemperatureTipsOrEmpty,
+} from './hot_press_widgets';
 
 const t = (key: string) => LocaleManager.translate(key);
 const WAY_TEST_IDS = ['hot-press-make-library', 'hot-press-make-customize', 'hot-press-make-fast'];
@@ -25,12 +55,32 @@ const WAY_TEST_IDS = ['hot-press-make-library', 'hot-press-make-customize', 'hot
 const PhoneMakeBody = observer(function PhoneMakeBody({ controller: c }: { controller: HotPressMakePageController }) {
   const colors = useKitColors();
   return (
-    <Box data-testid="hot-press-make-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground, pb: 'env(safe-area-inset-bottom)' }}>
+    <Box
+      data-testid="hot-press-make-page"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.pageBackground,
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
       <UpdateBuilder controller={c} id={REFRESH_TEMP_TAG}>
         {() => <TemperatureTipsOrEmpty />}
       </UpdateBuilder>
       <HotPressMachineHeader machineType={c.device?.machineType} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '-32px', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          mt: '-32px',
+          p: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+        }}
+      >
         {MAKE_WAYS.map((key, i) => (
           <HotPressChoiceRow key={key} testId={WAY_TEST_IDS[i]!} label={t(key)} value="" onTap={() => c.openWay(i)} />
         ))}
@@ -41,19 +91,58 @@ const PhoneMakeBody = observer(function PhoneMakeBody({ controller: c }: { contr
 });
 
 function PhoneMakePage() {
-  return <BaseStatefulWidget controller={HotPressMakePageController} tag={MAKE_PAGE_TAG} title={t('IRONING_MODES')} buildPage={(c) => <PhoneMakeBody controller={c} />} />;
+  return (
+    <BaseStatefulWidget
+      controller={HotPressMakePageController}
+      tag={MAKE_PAGE_TAG}
+      title={t('IRONING_MODES')}
+      buildPage={(c) => <PhoneMakeBody controller={c} />}
+    />
+  );
 }
 
 // ---- tablet: material tab ----
 
-function MaterialDialogFrame({ title, onClose, children, testId }: { title: string; onClose: () => void; children: React.ReactNode; testId: string }) {
+function MaterialDialogFrame({
+  title,
+  onClose,
+  children,
+  testId,
+}: {
+  title: string;
+  onClose: () => void;
+  children: React.ReactNode;
+  testId: string;
+}) {
   const colors = useKitColors();
   return (
-    <Dialog open onClose={onClose} data-testid={testId} slotProps={{ paper: { sx: { width: 'calc(100vw - 416px)', maxWidth: 778, height: 'calc(100vh - 88px)', maxHeight: 776, borderRadius: '8px', bgcolor: colors.surface, m: 0 } } }}>
+    <Dialog
+      open
+      onClose={onClose}
+      data-testid={testId}
+      slotProps={{
+        paper: {
+          sx: {
+            width: 'calc(100vw - 416px)',
+            maxWidth: 778,
+            height: 'calc(100vh - 88px)',
+            maxHeight: 776,
+            borderRadius: '8px',
+            bgcolor: colors.surface,
+            m: 0,
+          },
+        },
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: '16px', flex: 'none' }}>
         <Box sx={{ width: 32 }} />
         <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 20 }}>{title}</Typography>
-        <IconButton data-testid={`${testId}-close`} aria-label="close" onClick={onClose} sx={{ width: 32, height: 32, bgcolor: colors.inputFill }}>
+        <IconButton
+          data-testid={`${testId}-close`}
+          aria-label="close"
+          onClick={onClose}
+          sx={{ width: 32, height: 32, bgcolor: colors.inputFill }}
+        >
           <Typography sx={{ fontSize: 16, lineHeight: 1 }}>✕</Typography>
         </IconButton>
       </Box>
@@ -66,16 +155,34 @@ const MaterialDialogs = observer(function MaterialDialogs({ tab }: { tab: HotCho
   const colors = useKitColors();
   tab.updateVersion(PAD_MATERIAL_UPDATE_ID);
   if (tab.dialog === 'material') {
-    const views: HotPressMaterialGroupView[] = tab.categories.map((g) => ({ name: g.categoryI18n ?? '', expanded: g.isSelected, list: g.heatPressMaterialNameList.map((n) => ({ name: n.materialI18n ?? '', selected: n.isSelected })) }));
+    const views: HotPressMaterialGroupView[] = tab.categories.map((g) => ({
+      name: g.categoryI18n ?? '',
+      expanded: g.isSelected,
+      list: g.heatPressMaterialNameList.map((n) => ({ name: n.materialI18n ?? '', selected: n.isSelected })),
+    }));
     return (
       <MaterialDialogFrame title={t('SELECT_MATERIAL')} onClose={() => tab.closeDialog()} testId="pad-material-dialog">
         {tab.loadFailed ? (
-          <ButtonBase data-testid="pad-material-retry" onClick={() => void tab.load()} sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-            <Box component="img" src={assetHref('assets/images/status/status_load_fail.png')} alt="" sx={{ width: 160 }} />
-            <Typography sx={{ fontSize: 15, color: colors.textSecondary }}>{t('app.tips.unabletoloadpleasetryagainlater')}</Typography>
+          <ButtonBase
+            data-testid="pad-material-retry"
+            onClick={() => void tab.load()}
+            sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', gap: '12px' }}
+          >
+            <Box
+              component="img"
+              src={assetHref('assets/images/status/status_load_fail.png')}
+              alt=""
+              sx={{ width: 160 }}
+            />
+            <Typography sx={{ fontSize: 15, color: colors.textSecondary }}>
+              {t('app.tips.unabletoloadpleasetryagainlater')}
+            </Typography>
           </ButtonBase>
         ) : tab.isLoading ? (
-          <Box data-testid="pad-material-loading" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            data-testid="pad-material-loading"
+            sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             <CircularProgress />
           </Box>
         ) : (
@@ -93,8 +200,15 @@ const MaterialDialogs = observer(function MaterialDialogs({ tab }: { tab: HotCho
   }
   if (tab.dialog === 'substrate') {
     return (
-      <MaterialDialogFrame title={t('SELECT_SUBSTRATE')} onClose={() => tab.closeDialog()} testId="pad-substrate-dialog">
-        <MaterialSingleSelectionList items={tab.substrates.map((m) => ({ selected: m.isSelected, name: m.carrierTypeI18n ?? '' }))} onSelected={(i) => tab.onSubstrateChosen(i)} />
+      <MaterialDialogFrame
+        title={t('SELECT_SUBSTRATE')}
+        onClose={() => tab.closeDialog()}
+        testId="pad-substrate-dialog"
+      >
+        <MaterialSingleSelectionList
+          items={tab.substrates.map((m) => ({ selected: m.isSelected, name: m.carrierTypeI18n ?? '' }))}
+          onSelected={(i) => tab.onSubstrateChosen(i)}
+        />
       </MaterialDialogFrame>
     );
   }
@@ -110,11 +224,21 @@ const MaterialTab = observer(function MaterialTab({ page }: { page: HotPressMake
   return (
     <Box data-testid="pad-material-tab" sx={{ pt: '28px' }}>
       <Box data-testid="pad-material-row">
-        <ChooseMaterialCustomTextFilled title={t('MATERIAL_')} value={chosen ? (tab.materialName?.materialI18n ?? tab.material?.materialI18n ?? '') : '-'} alertText={chosen ? t('FOR_COLD_PEEL') : undefined} onTap={() => tab.openMaterialDialog()} />
+        <ChooseMaterialCustomTextFilled
+          title={t('MATERIAL_')}
+          value={chosen ? (tab.materialName?.materialI18n ?? tab.material?.materialI18n ?? '') : '-'}
+          alertText={chosen ? t('FOR_COLD_PEEL') : undefined}
+          onTap={() => tab.openMaterialDialog()}
+        />
       </Box>
       <Box sx={{ height: chosen ? 20 : 24 }} />
       <Box data-testid="pad-substrate-row">
-        <ChooseMaterialCustomTextFilled title={t('SELECT_SUBSTRATE')} value={chosen ? (tab.material?.carrierTypeI18n ?? t('PLEASE_SELECT_SUBSTRATE')) : '-'} disabled={!chosen} onTap={() => tab.openSubstrateDialog()} />
+        <ChooseMaterialCustomTextFilled
+          title={t('SELECT_SUBSTRATE')}
+          value={chosen ? (tab.material?.carrierTypeI18n ?? t('PLEASE_SELECT_SUBSTRATE')) : '-'}
+          disabled={!chosen}
+          onTap={() => tab.openSubstrateDialog()}
+        />
       </Box>
       {chosen && (
         <>
@@ -125,7 +249,11 @@ const MaterialTab = observer(function MaterialTab({ page }: { page: HotPressMake
               actionText={t('CUSTOM')}
               onAction={() => page.onCustomTap()}
               items={[
-                { iconPath: 'assets/images/hotPress/hot_temperature.svg', value: tab.temperatureText, label: t('TEMPERATURE') },
+                {
+                  iconPath: 'assets/images/hotPress/hot_temperature.svg',
+                  value: tab.temperatureText,
+                  label: t('TEMPERATURE'),
+                },
                 { iconPath: 'assets/images/hotPress/hot_time.svg', value: tab.timeText, label: t('TIME') },
                 { iconPath: 'assets/images/hotPress/hot_press.svg', value: tab.pressureText, label: t('PRESSURE_HA') },
               ]}
@@ -143,11 +271,37 @@ const MaterialTab = observer(function MaterialTab({ page }: { page: HotPressMake
 
 // ---- tablet: custom tab ----
 
-function CustomParamsItem({ item, testId, loading }: { item: HotCustomParamsPadPageController['items'][number]; testId: string; loading: boolean }) {
+function CustomParamsItem({
+  item,
+  testId,
+  loading,
+}: {
+  item: HotCustomParamsPadPageController['items'][number];
+  testId: string;
+  loading: boolean;
+}) {
   const colors = useKitColors();
   return (
-    <ButtonBase data-testid={testId} data-machine={item.isFromMachine} onClick={item.onTap} disabled={loading} sx={{ width: '100%', borderRadius: '8px', bgcolor: item.isFromMachine ? (colors.dark ? 'rgba(19,164,177,0.2)' : '#F3FEFF') : colors.surface, p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '14px', opacity: loading ? 0.5 : 1 }}>
-      <Typography sx={{ fontSize: 18, textAlign: 'left', color: colors.textMain, minHeight: 24 }}>{item.title}</Typography>
+    <ButtonBase
+      data-testid={testId}
+      data-machine={item.isFromMachine}
+      onClick={item.onTap}
+      disabled={loading}
+      sx={{
+        width: '100%',
+        borderRadius: '8px',
+        bgcolor: item.isFromMachine ? (colors.dark ? 'rgba(19,164,177,0.2)' : '#F3FEFF') : colors.surface,
+        p: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: '14px',
+        opacity: loading ? 0.5 : 1,
+      }}
+    >
+      <Typography sx={{ fontSize: 18, textAlign: 'left', color: colors.textMain, minHeight: 24 }}>
+        {item.title}
+      </Typography>
       <Box sx={{ display: 'flex', gap: '10px' }}>
         {item.values.map((v, i) => (
           <Box key={i} sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: '8px' }}>
@@ -171,7 +325,11 @@ const CustomTab = observer(function CustomTab({ page }: { page: HotPressMakePage
     return (
       <Box data-testid="pad-custom-tab" data-loaded={tab.isLoaded} sx={{ pt: '20px' }}>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <ButtonBase data-testid="pad-custom-add" onClick={() => page.onAddTap()} sx={{ fontSize: 16, color: colors.link }}>
+          <ButtonBase
+            data-testid="pad-custom-add"
+            onClick={() => page.onAddTap()}
+            sx={{ fontSize: 16, color: colors.link }}
+          >
             {t('ADD')}
           </ButtonBase>
         </Box>
@@ -185,7 +343,11 @@ const CustomTab = observer(function CustomTab({ page }: { page: HotPressMakePage
     );
   }
   const units = tab.units();
-  const texts = valueTexts(units, { temperature: record.temperatureIn(units), time: record.heatPressTime, pressure: record.pressureIn(units) });
+  const texts = valueTexts(units, {
+    temperature: record.temperatureIn(units),
+    time: record.heatPressTime,
+    pressure: record.pressureIn(units),
+  });
   return (
     <Box data-testid="pad-custom-tab" sx={{ pt: '20px' }}>
       <Box data-testid="pad-custom-chosen">
@@ -194,7 +356,11 @@ const CustomTab = observer(function CustomTab({ page }: { page: HotPressMakePage
           actionText={t('RESELECT')}
           onAction={() => page.onReselect()}
           items={[
-            { iconPath: 'assets/images/hotPress/hot_temperature.svg', value: texts.temperature, label: t('TEMPERATURE') },
+            {
+              iconPath: 'assets/images/hotPress/hot_temperature.svg',
+              value: texts.temperature,
+              label: t('TEMPERATURE'),
+            },
             { iconPath: 'assets/images/hotPress/hot_time.svg', value: texts.time, label: t('TIME') },
             { iconPath: 'assets/images/hotPress/hot_press.svg', value: texts.pressure, label: t('PRESSURE_HA') },
           ]}
@@ -213,17 +379,49 @@ const CustomTab = observer(function CustomTab({ page }: { page: HotPressMakePage
 export const showFastPressPicker: ShowFastPressPicker = (picker, onChanged, onDismissed) => {
   void OverlayLayer.showAttached<void>(
     () => (
-      <Box data-testid="fast-press-popup" data-row={picker.row.type.name} sx={{ width: 350, height: 250, boxSizing: 'border-box', border: '0.5px solid rgba(128,128,128,0.5)', borderRadius: '8px', bgcolor: 'background.paper', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      <Box
+        data-testid="fast-press-popup"
+        data-row={picker.row.type.name}
+        sx={{
+          width: 350,
+          height: 250,
+          boxSizing: 'border-box',
+          border: '0.5px solid rgba(128,128,128,0.5)',
+          borderRadius: '8px',
+          bgcolor: 'background.paper',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
         <Box sx={{ width: '100%' }}>
           {picker.isTimer ? (
-            <AdjustableTimePicker minSeconds={picker.min} maxSeconds={picker.max} initialSeconds={picker.value} onChanged={onChanged} />
+            <AdjustableTimePicker
+              minSeconds={picker.min}
+              maxSeconds={picker.max}
+              initialSeconds={picker.value}
+              onChanged={onChanged}
+            />
           ) : (
-            <AdjustableNumberPicker minValue={picker.min} maxValue={picker.max} step={picker.step} initialValue={picker.value} onChanged={onChanged} />
+            <AdjustableNumberPicker
+              minValue={picker.min}
+              maxValue={picker.max}
+              step={picker.step}
+              initialValue={picker.value}
+              onChanged={onChanged}
+            />
           )}
         </Box>
       </Box>
     ),
-    { target: picker.anchor, anchor: 'topCenter', maskColor: 'transparent', onDismiss: onDismissed, testId: 'fast-press-popup-box' },
+    {
+      target: picker.anchor,
+      anchor: 'topCenter',
+      maskColor: 'transparent',
+      onDismiss: onDismissed,
+      testId: 'fast-press-popup-box',
+    },
   );
 };
 
@@ -239,13 +437,29 @@ const FastTab = observer(function FastTab({ page }: { page: HotPressMakePageCont
           <Box
             data-testid={`pad-fast-row-${row.type.name}`}
             data-open={row.expanded}
-            onClick={(e) => row.onChanged(row.value, true, { x: e.clientX, y: e.currentTarget.getBoundingClientRect().top }, row)}
+            onClick={(e) =>
+              row.onChanged(row.value, true, { x: e.clientX, y: e.currentTarget.getBoundingClientRect().top }, row)
+            }
             sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
           >
-            <Typography sx={{ flex: 1, textAlign: 'right', fontSize: 16, color: colors.textMain }}>{row.title}</Typography>
+            <Typography sx={{ flex: 1, textAlign: 'right', fontSize: 16, color: colors.textMain }}>
+              {row.title}
+            </Typography>
             <Box sx={{ width: 16 }} />
-            <Box sx={{ width: 346, py: '8px', textAlign: 'center', borderRadius: '6px', border: `1px solid ${row.expanded ? row.accentColor || colors.primary : row.restColor || colors.border}`, bgcolor: row.expanded ? colors.accentBackground : 'transparent' }}>
-              <Typography data-testid={`pad-fast-value-${row.type.name}`} sx={{ fontSize: 18, fontWeight: 700, color: colors.textMain }}>
+            <Box
+              sx={{
+                width: 346,
+                py: '8px',
+                textAlign: 'center',
+                borderRadius: '6px',
+                border: `1px solid ${row.expanded ? row.accentColor || colors.primary : row.restColor || colors.border}`,
+                bgcolor: row.expanded ? colors.accentBackground : 'transparent',
+              }}
+            >
+              <Typography
+                data-testid={`pad-fast-value-${row.type.name}`}
+                sx={{ fontSize: 18, fontWeight: 700, color: colors.textMain }}
+              >
                 {row.value}
               </Typography>
             </Box>
@@ -267,18 +481,51 @@ const PadMakeBody = observer(function PadMakeBody({ controller: c }: { controlle
   const button = c.makeButton();
   const tab = c.tabIndex;
   return (
-    <Box data-testid="hot-press-make-pad" data-tab={tab} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
+    <Box
+      data-testid="hot-press-make-pad"
+      data-tab={tab}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}
+    >
       <UpdateBuilder controller={c} id={MAKE_PAD_TEMP_UPDATE_ID}>
         {() => <TemperatureTipsOrEmpty />}
       </UpdateBuilder>
-      <Box sx={{ height: 160, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', pl: '27px', pr: '55px', bgcolor: colors.surface }}>
+      <Box
+        sx={{
+          height: 160,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          pl: '27px',
+          pr: '55px',
+          bgcolor: colors.surface,
+        }}
+      >
         <Box>
           <Typography sx={{ fontSize: 20, fontWeight: 500 }}>{t('MY_DEVICE')}</Typography>
-          <Typography data-testid="pad-device-name" sx={{ mt: '6px', fontSize: 15, color: colors.textSecondary }}>{c.device?.name ?? ''}</Typography>
+          <Typography data-testid="pad-device-name" sx={{ mt: '6px', fontSize: 15, color: colors.textSecondary }}>
+            {c.device?.name ?? ''}
+          </Typography>
         </Box>
-        <Box component="img" src={assetHref(hotPressPicture(c.device?.machineType))} alt="" sx={{ width: 175, height: 129, objectFit: 'cover' }} />
+        <Box
+          component="img"
+          src={assetHref(hotPressPicture(c.device?.machineType))}
+          alt=""
+          sx={{ width: 175, height: 129, objectFit: 'cover' }}
+        />
       </Box>
-      <Box role="tablist" sx={{ mx: '180px', mt: '20px', p: '3px', borderRadius: '10px', bgcolor: colors.inputFill, display: 'flex', flex: 'none' }}>
+      <Box
+        role="tablist"
+        sx={{
+          mx: '180px',
+          mt: '20px',
+          p: '3px',
+          borderRadius: '10px',
+          bgcolor: colors.inputFill,
+          display: 'flex',
+          flex: 'none',
+        }}
+      >
         {c.tabTitles.map((title, i) => (
           <ButtonBase
             key={i}
@@ -286,7 +533,16 @@ const PadMakeBody = observer(function PadMakeBody({ controller: c }: { controlle
             aria-selected={tab === i}
             data-testid={`pad-tab-${i}`}
             onClick={() => c.selectTab(i)}
-            sx={{ flex: 1, height: 36, borderRadius: '8px', fontSize: 15, transition: 'background-color 500ms', bgcolor: tab === i ? colors.surface : 'transparent', color: tab === i ? colors.textMain : colors.textSecondary, fontWeight: tab === i ? 600 : 400 }}
+            sx={{
+              flex: 1,
+              height: 36,
+              borderRadius: '8px',
+              fontSize: 15,
+              transition: 'background-color 500ms',
+              bgcolor: tab === i ? colors.surface : 'transparent',
+              color: tab === i ? colors.textMain : colors.textSecondary,
+              fontWeight: tab === i ? 600 : 400,
+            }}
           >
             {title}
           </ButtonBase>
@@ -305,7 +561,15 @@ const PadMakeBody = observer(function PadMakeBody({ controller: c }: { controlle
 });
 
 function PadMakePage() {
-  return <BaseStatefulWidget controller={HotPressMakePageControllerPad} tag={PAD_TAG} updateId={MAKE_PAD_UPDATE_ID} title={t('IRONING_MODES')} buildPage={(c) => <PadMakeBody controller={c} />} />;
+  return (
+    <BaseStatefulWidget
+      controller={HotPressMakePageControllerPad}
+      tag={PAD_TAG}
+      updateId={MAKE_PAD_UPDATE_ID}
+      title={t('IRONING_MODES')}
+      buildPage={(c) => <PadMakeBody controller={c} />}
+    />
+  );
 }
 
 /** The heat-press make page: the tablet layout from a shortest side of 600, else the phone's. */
@@ -313,5 +577,7 @@ export const HotPressMakePage = observer(function HotPressMakePage() {
   return isTablet() ? <PadMakePage /> : <PhoneMakePage />;
 });
 
-export const HotPressMakePageBinding = makePageBinding({ showPicker: showFastPressPicker, screenWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth) });
-
+export const HotPressMakePageBinding = makePageBinding({
+  showPicker: showFastPressPicker,
+  screenWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
+});

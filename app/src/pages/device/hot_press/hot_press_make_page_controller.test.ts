@@ -4,10 +4,22 @@ import { makeHotPressTask, type HotPressMakePorts } from '../../output/hot_press
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { ADJUSTMENT_PARAMETER_ROUTE, HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
 import { CUSTOM_PARAM_LIBRARY_ROUTE } from './custom_param_library_controllers';
-import { HotPressMakePageController, HotPressMakePageControllerPad, type MakePagePorts } from './hot_press_make_page_controller';
-import { HOT_CHOOSE_MATERIAL_ROUTE, HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
+import {
+  HotPressMakePageController,
+  HotPressMakePageControllerPad,
+  type MakePagePorts,
+} from './hot_press_make_page_controller';
+import {
+  HOT_CHOOSE_MATERIAL_ROUTE,
+  HotChooseMaterialPageControllerType,
+} from './hot_press_material_choice_controllers';
 import { HotPressCustomParamsEvent } from './hot_press_pad_panel_controllers';
-import { HeatPressMaterialList, HeatPressMaterialNameList, HotPressCustomMaterialRecord, HotPressMaterialDataItem } from './hot_press_records';
+import {
+  HeatPressMaterialList,
+  HeatPressMaterialNameList,
+  HotPressCustomMaterialRecord,
+  HotPressMaterialDataItem,
+} from './hot_press_records';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -38,7 +50,13 @@ function world() {
     translate: (key) => key,
     make: (model, device, done) => makeHotPressTask(model, device, done, makePorts),
   };
-  return { ports, log, leaveTaskPage: () => leaveTaskPage(), choose: (e: HotPressChooseCarriEvent) => choice?.(e), chooseCustom: (e: HotPressCustomParamsEvent) => custom?.(e) };
+  return {
+    ports,
+    log,
+    leaveTaskPage: () => leaveTaskPage(),
+    choose: (e: HotPressChooseCarriEvent) => choice?.(e),
+    chooseCustom: (e: HotPressCustomParamsEvent) => custom?.(e),
+  };
 }
 
 function padPage(w = world(), given: HotPressOutputModelV1 | null = new HotPressOutputModelV1()) {
@@ -50,8 +68,10 @@ function padPage(w = world(), given: HotPressOutputModelV1 | null = new HotPress
   return { c, model, ...w };
 }
 
-const material = () => HeatPressMaterialList.fromJson({ materialI18n: 'Vinyl', degreeCelsius: 160, heatPressTime: 15, pound: 40 });
-const record = () => Object.assign(new HotPressCustomMaterialRecord(), { name: 'Mine', degreeCelsius: 150, heatPressTime: 12, pound: 30 });
+const material = () =>
+  HeatPressMaterialList.fromJson({ materialI18n: 'Vinyl', degreeCelsius: 160, heatPressTime: 15, pound: 40 });
+const record = () =>
+  Object.assign(new HotPressCustomMaterialRecord(), { name: 'Mine', degreeCelsius: 150, heatPressTime: 12, pound: 30 });
 
 describe('the phone make page', () => {
   it.each([
@@ -69,8 +89,16 @@ describe('the phone make page', () => {
   });
 });
 
-describe('the tablet make page\'s button', () => {
-  type Case = [name: string, tab: number, material: boolean, custom: boolean, visible: boolean, enabled: boolean, type: string];
+describe("the tablet make page's button", () => {
+  type Case = [
+    name: string,
+    tab: number,
+    material: boolean,
+    custom: boolean,
+    visible: boolean,
+    enabled: boolean,
+    type: string,
+  ];
   const cases: Case[] = [
     ['material tab waits for a material', 0, false, true, true, false, 'customParameters'],
     ['material tab with a material', 0, true, false, true, true, 'chooseMaterial'],
@@ -88,7 +116,7 @@ describe('the tablet make page\'s button', () => {
     expect(model!.makeReady).toBe(enabled);
   });
 
-  it('without a press\'s model the button is enabled (the make then asks to reconnect)', () => {
+  it("without a press's model the button is enabled (the make then asks to reconnect)", () => {
     const { c } = padPage(world(), null);
     expect(c.makeButton()).toEqual({ visible: true, enabled: true });
   });
@@ -122,7 +150,7 @@ describe('the tablet make page\'s button', () => {
   });
 });
 
-describe('the tablet make page\'s choices', () => {
+describe("the tablet make page's choices", () => {
   it('an adjusted material replaces the material but keeps the category and material name', () => {
     const { c, model, choose } = padPage();
     const category = HotPressMaterialDataItem.fromJson({ categoryI18n: 'Shirts', heatPressMaterialNameList: [] });
@@ -130,7 +158,12 @@ describe('the tablet make page\'s choices', () => {
     choose(new HotPressChooseCarriEvent(material(), false, category, name));
     const adjusted = material();
     choose(new HotPressChooseCarriEvent(adjusted, true));
-    expect([c.selectedGroupData, c.selectedMaterialItem, c.selectedCarrierItem, model!.material]).toEqual([category, name, adjusted, adjusted]);
+    expect([c.selectedGroupData, c.selectedMaterialItem, c.selectedCarrierItem, model!.material]).toEqual([
+      category,
+      name,
+      adjusted,
+      adjusted,
+    ]);
   });
 
   it('"CUSTOM" before a material only says so; after, it opens the adjustment page for it', () => {
@@ -140,10 +173,16 @@ describe('the tablet make page\'s choices', () => {
     const chosen = material();
     choose(new HotPressChooseCarriEvent(chosen, false));
     c.onCustomTap();
-    expect(log.opened[0]).toEqual([ADJUSTMENT_PARAMETER_ROUTE, expect.objectContaining({ fromType: AdjustmentParameterPageType.materialMakeAdjustment, HeatPressMaterialList: chosen })]);
+    expect(log.opened[0]).toEqual([
+      ADJUSTMENT_PARAMETER_ROUTE,
+      expect.objectContaining({
+        fromType: AdjustmentParameterPageType.materialMakeAdjustment,
+        HeatPressMaterialList: chosen,
+      }),
+    ]);
   });
 
-  it('leaving the page clears the model\'s material and custom set and hears no more choices', () => {
+  it("leaving the page clears the model's material and custom set and hears no more choices", () => {
     const { c, model, choose, chooseCustom } = padPage();
     choose(new HotPressChooseCarriEvent(material(), false));
     chooseCustom(new HotPressCustomParamsEvent(record()));

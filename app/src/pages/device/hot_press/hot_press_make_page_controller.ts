@@ -6,9 +6,16 @@ import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { makeHotPressTask, type HotPressMade } from '../../output/hot_press_make_task';
 import type { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
-import { ADJUSTMENT_PARAMETER_ROUTE, type HotPressChooseCarriEvent, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
+import {
+  ADJUSTMENT_PARAMETER_ROUTE,
+  type HotPressChooseCarriEvent,
+  REFRESH_TEMP_TAG,
+} from './adjustment_parameter_page_controller';
 import { CUSTOM_PARAM_LIBRARY_ROUTE } from './custom_param_library_controllers';
-import { HOT_CHOOSE_MATERIAL_ROUTE, HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
+import {
+  HOT_CHOOSE_MATERIAL_ROUTE,
+  HotChooseMaterialPageControllerType,
+} from './hot_press_material_choice_controllers';
 import {
   HotChooseMaterialPadPageController,
   HotPressCustomParamsEvent,
@@ -19,8 +26,19 @@ import {
   PAD_TAG,
   type ShowFastPressPicker,
 } from './hot_press_pad_panel_controllers';
-import { appHotPressPagePorts, followTemperature, linkMaterial, takeActiveHeatPress, type HotPressPagePorts } from './hot_press_page_ports';
-import type { HeatPressMaterialList, HeatPressMaterialNameList, HotPressCustomMaterialRecord, HotPressMaterialDataItem } from './hot_press_records';
+import {
+  appHotPressPagePorts,
+  followTemperature,
+  linkMaterial,
+  takeActiveHeatPress,
+  type HotPressPagePorts,
+} from './hot_press_page_ports';
+import type {
+  HeatPressMaterialList,
+  HeatPressMaterialNameList,
+  HotPressCustomMaterialRecord,
+  HotPressMaterialDataItem,
+} from './hot_press_records';
 
 export const MAKE_PAGE_ROUTE = '/pages/myCenter/hotPressMakePage';
 export const MAKE_PAGE_TAG = 'HotPressMakePageControllerTag';
@@ -34,7 +52,11 @@ export const MAKE_WAYS = ['MATERIAL_LIBRARY', 'CUSTOMIZE', 'FAST_IRONING'] as co
 /** What the make pages reach beyond themselves; tests replace it. */
 export interface MakePagePorts extends HotPressPagePorts {
   onCustomChoice(listener: (event: HotPressCustomParamsEvent) => void): () => void;
-  make(model: HotPressOutputModelV1 | undefined, device: OmbrixDevice | undefined, done: () => void): Promise<HotPressMade | undefined>;
+  make(
+    model: HotPressOutputModelV1 | undefined,
+    device: OmbrixDevice | undefined,
+    done: () => void,
+  ): Promise<HotPressMade | undefined>;
 }
 
 export const appMakePagePorts: MakePagePorts = {
@@ -78,9 +100,21 @@ export class HotPressMakePageController extends BaseController {
 
   openWay(index: number): void {
     const currentOutput = this.currentOutput;
-    if (index === 0) this.ports.open(HOT_CHOOSE_MATERIAL_ROUTE, { currentOutput, fromType: HotChooseMaterialPageControllerType.normal });
-    else if (index === 1) this.ports.open(CUSTOM_PARAM_LIBRARY_ROUTE, { currentOutput, fromType: CustomParamLibraryPageType.chooseCustomParams });
-    else if (index === 2) this.ports.open(ADJUSTMENT_PARAMETER_ROUTE, { currentOutput, fromType: AdjustmentParameterPageType.fromFastPress });
+    if (index === 0)
+      this.ports.open(HOT_CHOOSE_MATERIAL_ROUTE, {
+        currentOutput,
+        fromType: HotChooseMaterialPageControllerType.normal,
+      });
+    else if (index === 1)
+      this.ports.open(CUSTOM_PARAM_LIBRARY_ROUTE, {
+        currentOutput,
+        fromType: CustomParamLibraryPageType.chooseCustomParams,
+      });
+    else if (index === 2)
+      this.ports.open(ADJUSTMENT_PARAMETER_ROUTE, {
+        currentOutput,
+        fromType: AdjustmentParameterPageType.fromFastPress,
+      });
   }
 }
 
@@ -112,7 +146,10 @@ export class HotPressMakePageControllerPad extends BaseController {
 
   constructor(
     private readonly ports: MakePagePorts = appMakePagePorts,
-    private readonly panels: { showPicker: ShowFastPressPicker; screenWidth: () => number } = { showPicker: () => {}, screenWidth: () => 0 },
+    private readonly panels: { showPicker: ShowFastPressPicker; screenWidth: () => number } = {
+      showPicker: () => {},
+      screenWidth: () => 0,
+    },
   ) {
     super();
     this.tabTitles = MAKE_WAYS.map((key) => ports.translate(key));
@@ -235,7 +272,8 @@ export class HotPressMakePageControllerPad extends BaseController {
 
   /** The material tab's controller, made and registered on first use with this page's choice. */
   materialTab(): HotChooseMaterialPadPageController {
-    if (container.isRegistered(HotChooseMaterialPadPageController, PAD_TAG)) return container.find(HotChooseMaterialPadPageController, PAD_TAG);
+    if (container.isRegistered(HotChooseMaterialPadPageController, PAD_TAG))
+      return container.find(HotChooseMaterialPadPageController, PAD_TAG);
     const tab = new HotChooseMaterialPadPageController();
     tab.category = this.selectedGroupData;
     tab.material = this.selectedCarrierItem;
@@ -246,13 +284,21 @@ export class HotPressMakePageControllerPad extends BaseController {
   }
 
   customTab(): HotCustomParamsPadPageController {
-    if (container.isRegistered(HotCustomParamsPadPageController, PAD_CUSTOM_TAG)) return container.find(HotCustomParamsPadPageController, PAD_CUSTOM_TAG);
-    return container.put(HotCustomParamsPadPageController, new HotCustomParamsPadPageController(), { tag: PAD_CUSTOM_TAG });
+    if (container.isRegistered(HotCustomParamsPadPageController, PAD_CUSTOM_TAG))
+      return container.find(HotCustomParamsPadPageController, PAD_CUSTOM_TAG);
+    return container.put(HotCustomParamsPadPageController, new HotCustomParamsPadPageController(), {
+      tag: PAD_CUSTOM_TAG,
+    });
   }
 
   fastTab(): HotFasterPressPadPageController {
-    if (container.isRegistered(HotFasterPressPadPageController, PAD_FAST_TAG)) return container.find(HotFasterPressPadPageController, PAD_FAST_TAG);
-    return container.put(HotFasterPressPadPageController, new HotFasterPressPadPageController(this.panels.showPicker, this.panels.screenWidth), { tag: PAD_FAST_TAG });
+    if (container.isRegistered(HotFasterPressPadPageController, PAD_FAST_TAG))
+      return container.find(HotFasterPressPadPageController, PAD_FAST_TAG);
+    return container.put(
+      HotFasterPressPadPageController,
+      new HotFasterPressPadPageController(this.panels.showPicker, this.panels.screenWidth),
+      { tag: PAD_FAST_TAG },
+    );
   }
 }
 
@@ -260,6 +306,8 @@ export class HotPressMakePageControllerPad extends BaseController {
 export function makePageBinding(panels: { showPicker: ShowFastPressPicker; screenWidth: () => number }) {
   return bindingOf((c) => {
     c.lazyPut(HotPressMakePageController, () => new HotPressMakePageController(), { tag: MAKE_PAGE_TAG });
-    c.lazyPut(HotPressMakePageControllerPad, () => new HotPressMakePageControllerPad(appMakePagePorts, panels), { tag: PAD_TAG });
+    c.lazyPut(HotPressMakePageControllerPad, () => new HotPressMakePageControllerPad(appMakePagePorts, panels), {
+      tag: PAD_TAG,
+    });
   });
 }

@@ -19,16 +19,31 @@ const catalogue = (extra: Record<string, unknown> = { success: true, code: 200 }
         category: 'shirt',
         categoryI18n: 'T-shirts',
         heatPressMaterialNameList: [
-          { material: 'cotton', materialI18n: 'Cotton', heatPressMaterialList: [{ carrierTypeI18n: 'Light' }, { carrierTypeI18n: 'Dark' }] },
+          {
+            material: 'cotton',
+            materialI18n: 'Cotton',
+            heatPressMaterialList: [{ carrierTypeI18n: 'Light' }, { carrierTypeI18n: 'Dark' }],
+          },
           { material: 'poly', materialI18n: 'Polyester', heatPressMaterialList: [{ carrierTypeI18n: 'Any' }] },
         ],
       },
-      { category: 'mug', categoryI18n: 'Mugs', heatPressMaterialNameList: [{ material: 'ceramic', materialI18n: 'Ceramic', heatPressMaterialList: [{ carrierTypeI18n: 'White' }] }] },
+      {
+        category: 'mug',
+        categoryI18n: 'Mugs',
+        heatPressMaterialNameList: [
+          { material: 'ceramic', materialI18n: 'Ceramic', heatPressMaterialList: [{ carrierTypeI18n: 'White' }] },
+        ],
+      },
     ],
   });
 
 function world(answer: () => Promise<HotPressMaterialModel | undefined> = async () => catalogue()) {
-  const log = { fired: [] as HotPressChooseCarriEvent[], opened: [] as [string, Record<string, unknown>][], backTo: [] as string[], fetches: 0 };
+  const log = {
+    fired: [] as HotPressChooseCarriEvent[],
+    opened: [] as [string, Record<string, unknown>][],
+    backTo: [] as string[],
+    fetches: 0,
+  };
   const ports: MaterialChoicePorts = {
     fetchMaterials: () => {
       log.fetches++;
@@ -41,15 +56,20 @@ function world(answer: () => Promise<HotPressMaterialModel | undefined> = async 
   return { ports, log };
 }
 
-async function library(args: Record<string, unknown> | null, answer?: () => Promise<HotPressMaterialModel | undefined>) {
+async function library(
+  args: Record<string, unknown> | null,
+  answer?: () => Promise<HotPressMaterialModel | undefined>,
+) {
   const w = world(answer);
   const c = new HotChooseMaterialPageController(args, w.ports);
   await c.load();
   return { c, ...w };
 }
 
-const expanded = (c: HotChooseMaterialPageController) => c.groups.filter((g) => g.isSelected).map((g) => g.categoryI18n);
-const selectedNames = (c: HotChooseMaterialPageController) => c.groups.flatMap((g) => g.heatPressMaterialNameList.filter((n) => n.isSelected).map((n) => n.materialI18n));
+const expanded = (c: HotChooseMaterialPageController) =>
+  c.groups.filter((g) => g.isSelected).map((g) => g.categoryI18n);
+const selectedNames = (c: HotChooseMaterialPageController) =>
+  c.groups.flatMap((g) => g.heatPressMaterialNameList.filter((n) => n.isSelected).map((n) => n.materialI18n));
 
 describe('the material library', () => {
   it('a category header toggles itself and collapses the others', async () => {
@@ -74,7 +94,11 @@ describe('the material library', () => {
     { what: '"success" false with code 500', extra: { success: false, code: 500 }, loaded: false },
   ])('an answer with $what', async ({ extra, loaded }) => {
     const { c } = await library(null, async () => catalogue(extra));
-    expect({ loading: c.loading, failed: c.loadFailed, groups: c.groups.length }).toEqual({ loading: false, failed: !loaded, groups: loaded ? 2 : 0 });
+    expect({ loading: c.loading, failed: c.loadFailed, groups: c.groups.length }).toEqual({
+      loading: false,
+      failed: !loaded,
+      groups: loaded ? 2 : 0,
+    });
   });
 
   it('a catalogue that fails says so; the retry loads it and keeps the choice it was opened with', async () => {
@@ -95,16 +119,26 @@ describe('the material library', () => {
 
   it('in make mode the chosen name shows selected in a fresh catalogue; the same (or an equal) name fires nothing', async () => {
     const given = catalogue().data[0]!;
-    const { c, log } = await library({ fromType: 'make', selectedGroupData: given, selectedMaterialItem: given.heatPressMaterialNameList[0] });
+    const { c, log } = await library({
+      fromType: 'make',
+      selectedGroupData: given,
+      selectedMaterialItem: given.heatPressMaterialNameList[0],
+    });
     expect(selectedNames(c)).toEqual(['Cotton']);
     const equal = HeatPressMaterialNameList.fromJson({ materialI18n: 'Cotton', heatPressMaterialList: [{}, {}] });
     c.onMaterialNameTap(c.groups[0]!, equal);
     expect(log.fired).toEqual([]);
     expect(selectedNames(c)).toEqual(['Cotton']);
-    expect(log.opened.map(([route, args]) => [route, args['fromType']])).toEqual([[CHOOSE_CARRIER_MATERIAL_ROUTE, HotChooseMaterialPageControllerType.make]]);
+    expect(log.opened.map(([route, args]) => [route, args['fromType']])).toEqual([
+      [CHOOSE_CARRIER_MATERIAL_ROUTE, HotChooseMaterialPageControllerType.make],
+    ]);
     c.onMaterialNameTap(c.groups[0]!, c.groups[0]!.heatPressMaterialNameList[1]!);
     expect(log.fired).toHaveLength(1);
-    expect(log.fired[0]).toMatchObject({ material: undefined, category: c.groups[0], materialName: c.groups[0]!.heatPressMaterialNameList[1] });
+    expect(log.fired[0]).toMatchObject({
+      material: undefined,
+      category: c.groups[0],
+      materialName: c.groups[0]!.heatPressMaterialNameList[1],
+    });
   });
 
   it('in normal mode a name opens the substrate page and fires nothing', async () => {
@@ -112,7 +146,15 @@ describe('the material library', () => {
     const name = c.groups[1]!.heatPressMaterialNameList[0]!;
     c.onMaterialNameTap(c.groups[1]!, name);
     expect(log.fired).toEqual([]);
-    expect(log.opened[0]).toEqual([CHOOSE_CARRIER_MATERIAL_ROUTE, { currentOutput: undefined, fromType: HotChooseMaterialPageControllerType.normal, selectedMaterialItem: name, selectedGroupData: c.groups[1] }]);
+    expect(log.opened[0]).toEqual([
+      CHOOSE_CARRIER_MATERIAL_ROUTE,
+      {
+        currentOutput: undefined,
+        fromType: HotChooseMaterialPageControllerType.normal,
+        selectedMaterialItem: name,
+        selectedGroupData: c.groups[1],
+      },
+    ]);
     expect(expanded(c)).toEqual(['Mugs']);
   });
 });
@@ -126,17 +168,33 @@ describe('the substrate page', () => {
   it('normal mode opens the material-and-make page above itself with the choice', () => {
     const { category, name } = cotton();
     const w = world();
-    const c = new ChooseCarrierMaterialPageController({ selectedGroupData: category, selectedMaterialItem: name }, w.ports);
+    const c = new ChooseCarrierMaterialPageController(
+      { selectedGroupData: category, selectedMaterialItem: name },
+      w.ports,
+    );
     c.onRowTap(1);
     expect(name.heatPressMaterialList.map((m) => m.isSelected)).toEqual([false, true]);
-    expect(w.log.opened).toEqual([[MATERIAL_MAKE_ROUTE, { currentOutput: undefined, selectedCarrierItem: name.heatPressMaterialList[1], selectedMaterialItem: name, selectedGroupData: category }]]);
+    expect(w.log.opened).toEqual([
+      [
+        MATERIAL_MAKE_ROUTE,
+        {
+          currentOutput: undefined,
+          selectedCarrierItem: name.heatPressMaterialList[1],
+          selectedMaterialItem: name,
+          selectedGroupData: category,
+        },
+      ],
+    ]);
     expect(w.log).toMatchObject({ fired: [], backTo: [] });
   });
 
   it('make mode fires the choice and goes back to the material-and-make page', () => {
     const { category, name } = cotton();
     const w = world();
-    const c = new ChooseCarrierMaterialPageController({ fromType: 'make', selectedGroupData: category, selectedMaterialItem: name }, w.ports);
+    const c = new ChooseCarrierMaterialPageController(
+      { fromType: 'make', selectedGroupData: category, selectedMaterialItem: name },
+      w.ports,
+    );
     c.onRowTap(0);
     expect(w.log.fired).toEqual([new HotPressChooseCarriEvent(name.heatPressMaterialList[0], false, category, name)]);
     expect(w.log).toMatchObject({ opened: [], backTo: [MATERIAL_MAKE_ROUTE] });

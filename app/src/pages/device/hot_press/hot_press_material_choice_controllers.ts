@@ -7,7 +7,12 @@ import { routeArgument, routeArgumentOf } from '../../../foundation/navigation/r
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
 import { HotPressNetworkManager } from './hot_press_network_manager';
-import { HeatPressMaterialList, HeatPressMaterialNameList, HotPressMaterialDataItem, type HotPressMaterialModel } from './hot_press_records';
+import {
+  HeatPressMaterialList,
+  HeatPressMaterialNameList,
+  HotPressMaterialDataItem,
+  type HotPressMaterialModel,
+} from './hot_press_records';
 
 export const HOT_CHOOSE_MATERIAL_ROUTE = '/pages/myCenter/hotChooseMaterialPage';
 export const CHOOSE_CARRIER_MATERIAL_ROUTE = '/pages/myCenter/chooseCarrierMaterialPage';
@@ -23,7 +28,8 @@ export enum HotChooseMaterialPageControllerType {
 export { HotChooseMaterialPageControllerType as ChooseCarrierMaterialPageControllerType };
 
 /** The tag of a catalogue page and its binding: one per mode, so both can be on the stack. */
-export const materialPageTag = (type: HotChooseMaterialPageControllerType): string => (type === HotChooseMaterialPageControllerType.make ? 'makePage' : 'normalPage');
+export const materialPageTag = (type: HotChooseMaterialPageControllerType): string =>
+  type === HotChooseMaterialPageControllerType.make ? 'makePage' : 'normalPage';
 
 /** The catalogue pages' route arguments. */
 export interface MaterialChoiceArguments {
@@ -33,10 +39,15 @@ export interface MaterialChoiceArguments {
   selectedGroupData?: HotPressMaterialDataItem;
 }
 
-export function materialChoiceArguments(args: unknown): Required<Pick<MaterialChoiceArguments, 'fromType'>> & MaterialChoiceArguments {
+export function materialChoiceArguments(
+  args: unknown,
+): Required<Pick<MaterialChoiceArguments, 'fromType'>> & MaterialChoiceArguments {
   return {
     currentOutput: routeArgumentOf(args, 'currentOutput', HotPressOutputModelV1),
-    fromType: routeArgument(args, 'fromType') === HotChooseMaterialPageControllerType.make ? HotChooseMaterialPageControllerType.make : HotChooseMaterialPageControllerType.normal,
+    fromType:
+      routeArgument(args, 'fromType') === HotChooseMaterialPageControllerType.make
+        ? HotChooseMaterialPageControllerType.make
+        : HotChooseMaterialPageControllerType.normal,
     selectedMaterialItem: routeArgumentOf(args, 'selectedMaterialItem', HeatPressMaterialNameList),
     selectedGroupData: routeArgumentOf(args, 'selectedGroupData', HotPressMaterialDataItem),
   };
@@ -63,7 +74,11 @@ export const appMaterialChoicePorts: MaterialChoicePorts = {
  * every name equal to `m` (clearing the materials' marks), without one it toggles;
  * every other category collapses.
  */
-export function markCategory(groups: readonly HotPressMaterialDataItem[], c: HotPressMaterialDataItem, m?: HeatPressMaterialNameList): void {
+export function markCategory(
+  groups: readonly HotPressMaterialDataItem[],
+  c: HotPressMaterialDataItem,
+  m?: HeatPressMaterialNameList,
+): void {
   for (const g of groups) {
     if (!g.equals(c)) {
       g.isSelected = false;
@@ -153,10 +168,16 @@ export class HotChooseMaterialPageController extends BaseController {
     this.selectedGroupData = c;
     this.selectedMaterialItem = m;
     markCategory(this.groups, c, m);
-    if (this.fromType === HotChooseMaterialPageControllerType.make && !m.equals(this.previousMaterialItem)) this.ports.fire(new HotPressChooseCarriEvent(undefined, false, c, m));
+    if (this.fromType === HotChooseMaterialPageControllerType.make && !m.equals(this.previousMaterialItem))
+      this.ports.fire(new HotPressChooseCarriEvent(undefined, false, c, m));
     this.groups = [...this.groups];
     this.update([HOT_CHOOSE_MATERIAL_UPDATE_ID]);
-    this.ports.open(CHOOSE_CARRIER_MATERIAL_ROUTE, { currentOutput: this.currentOutput, fromType: this.fromType, selectedMaterialItem: m, selectedGroupData: c });
+    this.ports.open(CHOOSE_CARRIER_MATERIAL_ROUTE, {
+      currentOutput: this.currentOutput,
+      fromType: this.fromType,
+      selectedMaterialItem: m,
+      selectedGroupData: c,
+    });
   }
 }
 
@@ -199,17 +220,28 @@ export class ChooseCarrierMaterialPageController extends BaseController {
       this.ports.backTo(MATERIAL_MAKE_ROUTE);
       return;
     }
-    this.ports.open(MATERIAL_MAKE_ROUTE, { currentOutput: this.currentOutput, selectedCarrierItem: chosen, selectedMaterialItem: this.selectedMaterialItem, selectedGroupData: this.selectedGroupData });
+    this.ports.open(MATERIAL_MAKE_ROUTE, {
+      currentOutput: this.currentOutput,
+      selectedCarrierItem: chosen,
+      selectedMaterialItem: this.selectedMaterialItem,
+      selectedGroupData: this.selectedGroupData,
+    });
     this.update([CHOOSE_CARRIER_MATERIAL_UPDATE_ID]);
   }
 }
 
 export const HotChooseMaterialPageBinding = bindingOf((c, route) => {
   const args = materialChoiceArguments(route?.arguments);
-  c.lazyPut(HotChooseMaterialPageController, () => new HotChooseMaterialPageController(route?.arguments ?? null), { tag: materialPageTag(args.fromType) });
+  c.lazyPut(HotChooseMaterialPageController, () => new HotChooseMaterialPageController(route?.arguments ?? null), {
+    tag: materialPageTag(args.fromType),
+  });
 });
 
 export const ChooseCarrierMaterialPageBinding = bindingOf((c, route) => {
   const args = materialChoiceArguments(route?.arguments);
-  c.lazyPut(ChooseCarrierMaterialPageController, () => new ChooseCarrierMaterialPageController(route?.arguments ?? null), { tag: materialPageTag(args.fromType) });
+  c.lazyPut(
+    ChooseCarrierMaterialPageController,
+    () => new ChooseCarrierMaterialPageController(route?.arguments ?? null),
+    { tag: materialPageTag(args.fromType) },
+  );
 });

@@ -19,7 +19,11 @@ import type { HotPressMaterialGroupView } from './hot_press_view_models';
 const t = (key: string) => LocaleManager.translate(key);
 
 /** The material library: categories that open to their material names. */
-export const HotChooseMaterialPage: PageComponent = observer(function HotChooseMaterialPage({ entry }: { entry: RouteEntry<PageComponent> }) {
+export const HotChooseMaterialPage: PageComponent = observer(function HotChooseMaterialPage({
+  entry,
+}: {
+  entry: RouteEntry<PageComponent>;
+}) {
   const tag = materialPageTag(materialChoiceArguments(entry.arguments).fromType);
   return (
     <BaseStatefulWidget
@@ -34,7 +38,10 @@ export const HotChooseMaterialPage: PageComponent = observer(function HotChooseM
           list: g.heatPressMaterialNameList.map((n) => ({ name: n.materialI18n ?? '', selected: n.isSelected })),
         }));
         return (
-          <Box data-testid="hot-material-library" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
+          <Box
+            data-testid="hot-material-library"
+            sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}
+          >
             <ChooseMaterialGroupWidget
               groups={views}
               onGroupTap={(gi) => c.onCategoryTap(c.groups[gi]!)}
@@ -51,7 +58,11 @@ export const HotChooseMaterialPage: PageComponent = observer(function HotChooseM
 });
 
 /** The substrate page: one row per carrier of the chosen material name. */
-export const ChooseCarrierMaterialPage: PageComponent = observer(function ChooseCarrierMaterialPage({ entry }: { entry: RouteEntry<PageComponent> }) {
+export const ChooseCarrierMaterialPage: PageComponent = observer(function ChooseCarrierMaterialPage({
+  entry,
+}: {
+  entry: RouteEntry<PageComponent>;
+}) {
   const tag = materialPageTag(materialChoiceArguments(entry.arguments).fromType);
   return (
     <BaseStatefulWidget
@@ -62,7 +73,10 @@ export const ChooseCarrierMaterialPage: PageComponent = observer(function Choose
       title={t('SELECT_SUBSTRATE')}
       buildPage={(c) => (
         <Box data-testid="hot-substrate-list" data-revision={c.revision} sx={{ height: '100%', overflowY: 'auto' }}>
-          <MaterialSingleSelectionList items={c.materials.map((m) => ({ selected: m.isSelected, name: m.carrierTypeI18n ?? '' }))} onSelected={(i) => c.onRowTap(i)} />
+          <MaterialSingleSelectionList
+            items={c.materials.map((m) => ({ selected: m.isSelected, name: m.carrierTypeI18n ?? '' }))}
+            onSelected={(i) => c.onRowTap(i)}
+          />
         </Box>
       )}
     />

@@ -23,13 +23,24 @@ function sentTo(spy: ReturnType<typeof vi.spyOn>, path: string) {
   return (spy.mock.calls as [{ url: string; body?: Uint8Array | string }][])
     .map(([request]) => request)
     .filter((request) => new URL(request.url).pathname === path)
-    .map((request) => ({ query: Object.fromEntries(new URL(request.url).searchParams), body: request.body === undefined ? undefined : JSON.parse(typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body)) }));
+    .map((request) => ({
+      query: Object.fromEntries(new URL(request.url).searchParams),
+      body:
+        request.body === undefined
+          ? undefined
+          : JSON.parse(typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body)),
+    }));
 }
 
 describe('the heat-press service calls against the stand-in', () => {
   it('a Celsius and kilogram save sends exactly its four keys in query and body, and the entry is listed', async () => {
     const spy = vi.spyOn(stack.transport, 'request');
-    const answer = await manager.submitCustomParameter({ degreeCelsius: '160', heatPressTime: '15', kilogram: '40', name: 'Tote bag' });
+    const answer = await manager.submitCustomParameter({
+      degreeCelsius: '160',
+      heatPressTime: '15',
+      kilogram: '40',
+      name: 'Tote bag',
+    });
     const [sent] = sentTo(spy, '/software/heat_press/custom_param/submit');
     spy.mockRestore();
     expect(answer?.accepted).toBe(true);
@@ -38,7 +49,13 @@ describe('the heat-press service calls against the stand-in', () => {
     expect(sent!.body).toEqual(expected);
     expect(Object.keys(sent!.body as object)).toEqual(['degreeCelsius', 'heatPressTime', 'kilogram', 'name']);
     const records = await manager.fetchCustomParameters();
-    expect(records.map((r) => [r.name, r.degreeCelsius, r.degreeFahrenheit, r.kilogram, r.pound])).toContainEqual(['Tote bag', 160, 320, 40, 88]);
+    expect(records.map((r) => [r.name, r.degreeCelsius, r.degreeFahrenheit, r.kilogram, r.pound])).toContainEqual([
+      'Tote bag',
+      160,
+      320,
+      40,
+      88,
+    ]);
   });
 
   it('a remove answered with code 201 yields nothing; the same answer to a save is handed over', async () => {
@@ -50,7 +67,12 @@ describe('the heat-press service calls against the stand-in', () => {
   });
 
   it('removes an entry of the user', async () => {
-    await manager.submitCustomParameter({ degreeFahrenheit: '320', heatPressTime: '20', pound: '90', name: 'Gone soon' });
+    await manager.submitCustomParameter({
+      degreeFahrenheit: '320',
+      heatPressTime: '20',
+      pound: '90',
+      name: 'Gone soon',
+    });
     const entry = (await manager.fetchCustomParameters()).find((r) => r.name === 'Gone soon')!;
     expect((await manager.removeCustomParameter(entry.id!))?.accepted).toBe(true);
     expect((await manager.fetchCustomParameters()).some((r) => r.name === 'Gone soon')).toBe(false);

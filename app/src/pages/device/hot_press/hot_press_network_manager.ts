@@ -5,7 +5,13 @@ import { logError } from '../../../foundation/logger/log';
 import { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { isJsonObject, parseHotPressJson, type JsonObject } from './hot_press_json';
-import { BindDeviceResponseModel, HotPressCustomMaterialModel, HotPressCustomMaterialRecord, HotPressCustomParameterRange, HotPressMaterialModel } from './hot_press_records';
+import {
+  BindDeviceResponseModel,
+  HotPressCustomMaterialModel,
+  HotPressCustomMaterialRecord,
+  HotPressCustomParameterRange,
+  HotPressMaterialModel,
+} from './hot_press_records';
 
 const TAG = 'HotPressNetworkManager';
 
@@ -53,13 +59,25 @@ export class HotPressNetworkManager {
 
   constructor(private readonly client: () => HttpClient = () => HttpClient.shared) {}
 
-  private async call(method: 'GET' | 'POST', url: string, args: { queryParameters?: Record<string, string | number>; data?: unknown }): Promise<HttpResult<string>> {
+  private async call(
+    method: 'GET' | 'POST',
+    url: string,
+    args: { queryParameters?: Record<string, string | number>; data?: unknown },
+  ): Promise<HttpResult<string>> {
     return this.client().request<string>(method, url, { ...args, options: { responseType: 'plain' } });
   }
 
-  async bindHeatPress(deviceCode: string, modelCode: string, sn: string, bluetoothCode: string, deviceName: string): Promise<BindDeviceResponseModel | undefined> {
+  async bindHeatPress(
+    deviceCode: string,
+    modelCode: string,
+    sn: string,
+    bluetoothCode: string,
+    deviceName: string,
+  ): Promise<BindDeviceResponseModel | undefined> {
     try {
-      const result = await this.call('POST', HttpApi.bind_heat_press_device_url, { data: { deviceCode, modelCode, sn, bluetoothCode, deviceName } });
+      const result = await this.call('POST', HttpApi.bind_heat_press_device_url, {
+        data: { deviceCode, modelCode, sn, bluetoothCode, deviceName },
+      });
       if (!result.ok) return this.failed(result.message);
       return BindDeviceResponseModel.fromJson(objectOf(result.data));
     } catch (error) {
@@ -75,7 +93,10 @@ export class HotPressNetworkManager {
       if (value !== undefined) params[key] = value;
     }
     try {
-      const result = await this.call('POST', HttpApi.heat_press_custom_parameter_submit_url, { queryParameters: params, data: params });
+      const result = await this.call('POST', HttpApi.heat_press_custom_parameter_submit_url, {
+        queryParameters: params,
+        data: params,
+      });
       if (!result.ok) return this.failed(result.message);
       return BindDeviceResponseModel.fromJson(objectOf(result.data));
     } catch (error) {
@@ -99,7 +120,9 @@ export class HotPressNetworkManager {
 
   /** The user's entries (one page of at most 1000); an empty list when the answer is not accepted. */
   async fetchCustomParameters(): Promise<HotPressCustomMaterialRecord[]> {
-    const result = await this.call('GET', HttpApi.heat_press_custom_parameter_url, { queryParameters: { current: 1, size: 1000 } });
+    const result = await this.call('GET', HttpApi.heat_press_custom_parameter_url, {
+      queryParameters: { current: 1, size: 1000 },
+    });
     if (!result.ok) {
       logError(TAG, result.message);
       return [];

@@ -9,7 +9,12 @@ import {
   type FastPressPicker,
   type PadPanelPorts,
 } from './hot_press_pad_panel_controllers';
-import { HotPressCustomMaterialRecord, HotPressCustomParameterRange, HotPressMaterialModel, type HotPressUnitFlags } from './hot_press_records';
+import {
+  HotPressCustomMaterialRecord,
+  HotPressCustomParameterRange,
+  HotPressMaterialModel,
+  type HotPressUnitFlags,
+} from './hot_press_records';
 
 /** Two categories: shirts (cotton on three carriers, polyester) and mugs (ceramic). */
 const catalogue = (extra: Record<string, unknown> = { success: true, code: 200 }) =>
@@ -23,26 +28,57 @@ const catalogue = (extra: Record<string, unknown> = { success: true, code: 200 }
             materialI18n: 'Cotton',
             heatPressMaterialList: [
               { carrierTypeI18n: 'Light', degreeCelsius: 150, heatPressTime: 10, kilogram: 20 },
-              { carrierTypeI18n: 'Dark', degreeCelsius: 160, degreeFahrenheit: 320, heatPressTime: 15, kilogram: 18, pound: 40 },
+              {
+                carrierTypeI18n: 'Dark',
+                degreeCelsius: 160,
+                degreeFahrenheit: 320,
+                heatPressTime: 15,
+                kilogram: 18,
+                pound: 40,
+              },
               { carrierTypeI18n: 'Tote', degreeCelsius: 170, heatPressTime: 20, kilogram: 25 },
             ],
           },
           { materialI18n: 'Polyester', heatPressMaterialList: [{ carrierTypeI18n: 'Any' }] },
         ],
       },
-      { categoryI18n: 'Mugs', heatPressMaterialNameList: [{ materialI18n: 'Ceramic', heatPressMaterialList: [{ carrierTypeI18n: 'White' }] }] },
+      {
+        categoryI18n: 'Mugs',
+        heatPressMaterialNameList: [{ materialI18n: 'Ceramic', heatPressMaterialList: [{ carrierTypeI18n: 'White' }] }],
+      },
     ],
   });
 
 const RANGE = HotPressCustomParameterRange.fromJson({
   success: true,
   code: 200,
-  data: { degreeCelsiusMin: 100, degreeCelsiusMax: 210, degreeFahrenheitMin: 210, degreeFahrenheitMax: 410, heatPressTimeMin: 1, heatPressTimeMax: 300, kilogramMin: 10, kilogramMax: 80, poundMin: 20, poundMax: 180 },
+  data: {
+    degreeCelsiusMin: 100,
+    degreeCelsiusMax: 210,
+    degreeFahrenheitMin: 210,
+    degreeFahrenheitMax: 410,
+    heatPressTimeMin: 1,
+    heatPressTimeMax: 300,
+    kilogramMin: 10,
+    kilogramMax: 80,
+    poundMin: 20,
+    poundMax: 180,
+  },
 });
 
-function world(options: { units?: HotPressUnitFlags; answer?: () => Promise<HotPressMaterialModel | undefined>; records?: HotPressCustomMaterialRecord[]; range?: HotPressCustomParameterRange } = {}) {
+function world(
+  options: {
+    units?: HotPressUnitFlags;
+    answer?: () => Promise<HotPressMaterialModel | undefined>;
+    records?: HotPressCustomMaterialRecord[];
+    range?: HotPressCustomParameterRange;
+  } = {},
+) {
   const log = { fired: [] as unknown[], slotRequests: 0, fetches: 0 };
-  const listeners = { choice: [] as ((e: HotPressChooseCarriEvent) => void)[], device: [] as ((e: unknown, m: string | undefined) => void)[] };
+  const listeners = {
+    choice: [] as ((e: HotPressChooseCarriEvent) => void)[],
+    device: [] as ((e: unknown, m: string | undefined) => void)[],
+  };
   const ports: PadPanelPorts = {
     units: () => options.units ?? { celsius: true, pounds: true },
     activeHeatPress: () => undefined,
@@ -109,7 +145,12 @@ describe('the tablet material tab', () => {
     expect([log.fired.length, c.dialog]).toEqual([0, 'substrate']);
     c.onMaterialNameChosen(poly!, shirts);
     const event = log.fired[0] as HotPressChooseCarriEvent;
-    expect([event.material, event.materialName, event.category, c.dialog]).toEqual([undefined, poly, shirts, 'substrate']);
+    expect([event.material, event.materialName, event.category, c.dialog]).toEqual([
+      undefined,
+      poly,
+      shirts,
+      'substrate',
+    ]);
     expect(shirts.heatPressMaterialNameList.map((n) => n.isSelected)).toEqual([false, true]);
   });
 
@@ -121,7 +162,11 @@ describe('the tablet material tab', () => {
     c.onSubstrateChosen(1);
     expect(cotton.heatPressMaterialList.map((m) => m.isSelected)).toEqual([false, true, false]);
     const event = log.fired.at(-1) as HotPressChooseCarriEvent;
-    expect([event.material, event.materialName, event.fromAdjustment]).toEqual([cotton.heatPressMaterialList[1], cotton, false]);
+    expect([event.material, event.materialName, event.fromAdjustment]).toEqual([
+      cotton.heatPressMaterialList[1],
+      cotton,
+      false,
+    ]);
     expect([c.dialog, c.temperatureText, c.timeText, c.pressureText]).toEqual([undefined, '160°C', '15s', '40lb']);
   });
 
@@ -147,12 +192,21 @@ describe('the tablet material tab', () => {
   });
 });
 
-const slotsMessage = (slots: Record<string, unknown>[]) => JSON.stringify({ subject: 'Event.Dev.HeatpressCustoms', content: { dev_customs: slots } });
-const namesMessage = (names: Record<string, unknown>[]) => JSON.stringify({ subject: 'Event.Dev.HeatpressCustomsName', content: { dev_customs_name: names } });
+const slotsMessage = (slots: Record<string, unknown>[]) =>
+  JSON.stringify({ subject: 'Event.Dev.HeatpressCustoms', content: { dev_customs: slots } });
+const namesMessage = (names: Record<string, unknown>[]) =>
+  JSON.stringify({ subject: 'Event.Dev.HeatpressCustomsName', content: { dev_customs_name: names } });
 
 describe('the tablet custom tab', () => {
   async function customTab() {
-    const mine = Object.assign(new HotPressCustomMaterialRecord(), { name: 'Mine', degreeCelsius: 150, degreeFahrenheit: 302, heatPressTime: 12, pound: 30, kilogram: 14 });
+    const mine = Object.assign(new HotPressCustomMaterialRecord(), {
+      name: 'Mine',
+      degreeCelsius: 150,
+      degreeFahrenheit: 302,
+      heatPressTime: 12,
+      pound: 30,
+      kilogram: 14,
+    });
     const w = world({ records: [mine] });
     const c = new HotCustomParamsPadPageController(w.ports);
     await c.onReady();
@@ -162,7 +216,12 @@ describe('the tablet custom tab', () => {
   it('two slots without names are both 自定义名称, followed by the service entries; a names message renames only', async () => {
     const { c, log } = await customTab();
     expect(log.slotRequests).toBe(1);
-    c.onDriverMessage(slotsMessage([{ index: 1, tempture: '160', time: '15', pressure: '50' }, { index: 2, tempture: '170', time: '20', pressure: '50' }]));
+    c.onDriverMessage(
+      slotsMessage([
+        { index: 1, tempture: '160', time: '15', pressure: '50' },
+        { index: 2, tempture: '170', time: '20', pressure: '50' },
+      ]),
+    );
     expect(c.items.map((i) => i.title)).toEqual(['自定义名称', '自定义名称', 'Mine']);
     expect(c.items[0]!.values.map((v) => v.value)).toEqual(['160°C', '15s', '50lb']);
     c.onDriverMessage(namesMessage([{ index: 2, name: 'Mugs' }]));
@@ -187,31 +246,69 @@ describe('the tablet fast-press tab', () => {
   async function fastTab(units: HotPressUnitFlags, range: HotPressCustomParameterRange | undefined) {
     const w = world({ units, range });
     const pickers: { picker: FastPressPicker; change: (v: number) => void; dismiss: () => void }[] = [];
-    const c = new HotFasterPressPadPageController((picker, change, dismiss) => pickers.push({ picker, change, dismiss }), () => 1180, w.ports);
+    const c = new HotFasterPressPadPageController(
+      (picker, change, dismiss) => pickers.push({ picker, change, dismiss }),
+      () => 1180,
+      w.ports,
+    );
     c.outputModel = new HotPressOutputModelV1();
     await c.onReady();
     return { c, pickers, record: c.outputModel.fastPressRecord };
   }
 
-  const rowsOf = (c: HotFasterPressPadPageController) => c.rows.map((r) => [r.type.name, r.value, r.unit, r.step, r.min, r.max]);
+  const rowsOf = (c: HotFasterPressPadPageController) =>
+    c.rows.map((r) => [r.type.name, r.value, r.unit, r.step, r.min, r.max]);
 
   it.each([
-    [{ celsius: true, pounds: true }, RANGE, [['temperature', 100, '°C', 5, 100, 210], ['time', 20, 's', 1, 1, 300], ['pressure', 50, 'lb', 20, 20, 180]]],
-    [{ celsius: false, pounds: false }, RANGE, [['temperature', 210, '°F', 5, 210, 410], ['time', 20, 's', 1, 1, 300], ['pressure', 20, 'kg', 10, 10, 80]]],
-    [{ celsius: true, pounds: true }, undefined, [['temperature', 100, '', 5, 0, 0], ['time', 20, '', 1, 0, 0], ['pressure', 50, '', 20, 0, 0]]],
+    [
+      { celsius: true, pounds: true },
+      RANGE,
+      [
+        ['temperature', 100, '°C', 5, 100, 210],
+        ['time', 20, 's', 1, 1, 300],
+        ['pressure', 50, 'lb', 20, 20, 180],
+      ],
+    ],
+    [
+      { celsius: false, pounds: false },
+      RANGE,
+      [
+        ['temperature', 210, '°F', 5, 210, 410],
+        ['time', 20, 's', 1, 1, 300],
+        ['pressure', 20, 'kg', 10, 10, 80],
+      ],
+    ],
+    [
+      { celsius: true, pounds: true },
+      undefined,
+      [
+        ['temperature', 100, '', 5, 0, 0],
+        ['time', 20, '', 1, 0, 0],
+        ['pressure', 50, '', 20, 0, 0],
+      ],
+    ],
   ])('rows for %j (range held: %#)', async (units, range, expected) => {
     const { c } = await fastTab(units, range);
     expect(rowsOf(c)).toEqual(expected);
   });
 
-  it('a row tap opens its popup at the row\'s top, centred; the time row the time wheel; the wheel writes snapped values', async () => {
+  it("a row tap opens its popup at the row's top, centred; the time row the time wheel; the wheel writes snapped values", async () => {
     const { c, pickers, record } = await fastTab({ celsius: true, pounds: true }, RANGE);
     const [temperature, time] = c.rows;
     temperature!.onChanged(100, true, { x: 40, y: 300 }, temperature!);
-    expect(pickers[0]!.picker).toMatchObject({ isTimer: false, anchor: { x: 590, y: 300 }, min: 100, max: 210, step: 5, value: 100 });
+    expect(pickers[0]!.picker).toMatchObject({
+      isTimer: false,
+      anchor: { x: 590, y: 300 },
+      min: 100,
+      max: 210,
+      step: 5,
+      value: 100,
+    });
     expect(temperature!.expanded).toBe(true);
     pickers[0]!.change(105);
-    expect([c.temperature, temperature!.value, record.degreeCelsius, record.degreeFahrenheit]).toEqual([105, 105, 105, 220]);
+    expect([c.temperature, temperature!.value, record.degreeCelsius, record.degreeFahrenheit]).toEqual([
+      105, 105, 105, 220,
+    ]);
     pickers[0]!.dismiss();
     expect(temperature!.expanded).toBe(false);
     time!.onChanged(20, true, { x: 0, y: 360 }, time!);

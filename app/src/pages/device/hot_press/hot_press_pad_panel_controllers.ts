@@ -15,8 +15,26 @@ import { mergeHeatPressSlots, placeholderCustomRecords, readSlotMessage } from '
 import { materialValueTexts } from './hot_press_choose_material_make_page_controller';
 import { markCategory } from './hot_press_material_choice_controllers';
 import { HotPressNetworkManager, HotPressRefreshCustomLibraryEvent } from './hot_press_network_manager';
-import { appHotPressPagePorts, listenDeviceEvents, listenMaterialChoices, takeActiveHeatPress } from './hot_press_page_ports';
-import { DevCustomName, pressureUnitLabel, temperatureUnitLabel, type DevCustom, type HeatPressMaterialList, type HeatPressMaterialNameList, type HotPressCustomMaterialRecord, type HotPressCustomParameterRange, type HotPressMaterialDataItem, type HotPressMaterialModel, type HotPressUnitFlags, type ParameterRange } from './hot_press_records';
+import {
+  appHotPressPagePorts,
+  listenDeviceEvents,
+  listenMaterialChoices,
+  takeActiveHeatPress,
+} from './hot_press_page_ports';
+import {
+  DevCustomName,
+  pressureUnitLabel,
+  temperatureUnitLabel,
+  type DevCustom,
+  type HeatPressMaterialList,
+  type HeatPressMaterialNameList,
+  type HotPressCustomMaterialRecord,
+  type HotPressCustomParameterRange,
+  type HotPressMaterialDataItem,
+  type HotPressMaterialModel,
+  type HotPressUnitFlags,
+  type ParameterRange,
+} from './hot_press_records';
 import { heatPressParameterRows, type AdjustParamRowData } from './hot_press_view_models';
 
 const TAG = 'HotCustomParamsPadPageController';
@@ -37,9 +55,16 @@ export class HotPressCustomParamsEvent extends UserInterfaceEvent {
 }
 
 /** The value texts of a parameter set, as the tablet make page's panels show them. */
-export function valueTexts(units: HotPressUnitFlags, values: { temperature?: number; time?: number; pressure?: number }): { temperature: string; time: string; pressure: string } {
+export function valueTexts(
+  units: HotPressUnitFlags,
+  values: { temperature?: number; time?: number; pressure?: number },
+): { temperature: string; time: string; pressure: string } {
   const whole = (v: number | undefined) => String(v !== undefined && Number.isFinite(v) ? Math.trunc(v) : 0);
-  return { temperature: whole(values.temperature) + temperatureUnitLabel(units), time: whole(values.time) + 's', pressure: whole(values.pressure) + pressureUnitLabel(units) };
+  return {
+    temperature: whole(values.temperature) + temperatureUnitLabel(units),
+    time: whole(values.time) + 's',
+    pressure: whole(values.pressure) + pressureUnitLabel(units),
+  };
 }
 
 /** What the tablet panels reach beyond themselves; tests replace it. */
@@ -106,7 +131,12 @@ export class HotChooseMaterialPadPageController extends BaseController {
     const units = ports.units();
     this.isCelsius = units.celsius;
     this.isPounds = units.pounds;
-    makeObservable(this, { categories: observableRef, isLoading: observable, loadFailed: observable, dialog: observable });
+    makeObservable(this, {
+      categories: observableRef,
+      isLoading: observable,
+      loadFailed: observable,
+      dialog: observable,
+    });
   }
 
   override onInit(): void {
@@ -235,7 +265,9 @@ export class HotCustomParamsPadPageController extends BaseController {
   }
 
   override async onReady(): Promise<void> {
-    this.subscriptions.push(this.ports.onLibraryRefresh(() => void this.loadList().then(() => this.update([PAD_CUSTOM_UPDATE_ID]))));
+    this.subscriptions.push(
+      this.ports.onLibraryRefresh(() => void this.loadList().then(() => this.update([PAD_CUSTOM_UPDATE_ID]))),
+    );
     await this.loadList();
     this.subscriptions.push(
       this.ports.onDeviceEvent((event, message) => {
@@ -261,9 +293,18 @@ export class HotCustomParamsPadPageController extends BaseController {
 
   /** The slots (unnamed ones called "自定义名称" while the press has sent no names), then the service's entries. */
   merged(): HotPressCustomMaterialRecord[] {
-    const names = this.slotNames.length === 0 ? this.slots.map((slot) => new DevCustomName(slot.index, UNNAMED_SLOT)) : this.slotNames;
+    const names =
+      this.slotNames.length === 0
+        ? this.slots.map((slot) => new DevCustomName(slot.index, UNNAMED_SLOT))
+        : this.slotNames;
     const deviceId = this.ports.activeHeatPress()?.deviceId;
-    return mergeHeatPressSlots(this.slots, names, this.serviceRecords, this.ports.units(), deviceId !== undefined ? this.ports.pressUnits(deviceId) : undefined);
+    return mergeHeatPressSlots(
+      this.slots,
+      names,
+      this.serviceRecords,
+      this.ports.units(),
+      deviceId !== undefined ? this.ports.pressUnits(deviceId) : undefined,
+    );
   }
 
   onDriverMessage(message: unknown): void {
@@ -279,12 +320,20 @@ export class HotCustomParamsPadPageController extends BaseController {
     const label = (key: string) => this.ports.label(key);
     runInAction(() => {
       this.items = records.map((record) => {
-        const texts = valueTexts(units, { temperature: record.temperatureIn(units), time: record.heatPressTime, pressure: record.pressureIn(units) });
+        const texts = valueTexts(units, {
+          temperature: record.temperatureIn(units),
+          time: record.heatPressTime,
+          pressure: record.pressureIn(units),
+        });
         return {
           title: record.name ?? '',
           isFromMachine: record.isFromMachine ?? false,
           values: [
-            { icon: 'assets/images/hotPress/hot_temperature.svg', value: texts.temperature, label: label('TEMPERATURE') },
+            {
+              icon: 'assets/images/hotPress/hot_temperature.svg',
+              value: texts.temperature,
+              label: label('TEMPERATURE'),
+            },
             { icon: 'assets/images/hotPress/hot_time.svg', value: texts.time, label: label('TIME') },
             { icon: 'assets/images/hotPress/hot_press.svg', value: texts.pressure, label: label('PRESSURE_HA') },
           ],
@@ -327,7 +376,11 @@ export interface FastPressPicker {
 }
 
 /** Shows the picker popup; `onDismissed` runs when a tap outside closes it. */
-export type ShowFastPressPicker = (picker: FastPressPicker, onChanged: (value: number) => void, onDismissed: () => void) => void;
+export type ShowFastPressPicker = (
+  picker: FastPressPicker,
+  onChanged: (value: number) => void,
+  onDismissed: () => void,
+) => void;
 
 /**
  * The fast-press tab: temperature, time and pressure set directly in a popup
@@ -368,12 +421,17 @@ export class HotFasterPressPadPageController extends BaseController {
     this.time = 20;
     this.pressure = units.pounds ? 50 : 20;
     this.applyUnits();
-    const rows = heatPressParameterRows({ temperature: this.temperature, time: this.time, pressure: this.pressure }, units, range, {
-      translate: (key) => LocaleManager.translate(key),
-      visible: false,
-      allowWideLayout: false,
-      onChanged: (_type, v, _reload, details, r) => this.onRowTap(r, v, details),
-    });
+    const rows = heatPressParameterRows(
+      { temperature: this.temperature, time: this.time, pressure: this.pressure },
+      units,
+      range,
+      {
+        translate: (key) => LocaleManager.translate(key),
+        visible: false,
+        allowWideLayout: false,
+        onChanged: (_type, v, _reload, details, r) => this.onRowTap(r, v, details),
+      },
+    );
     runInAction(() => (this.rows = rows));
     this.showContentStatus();
   }
@@ -393,10 +451,25 @@ export class HotFasterPressPadPageController extends BaseController {
     this.onAdjustTap(details, row, row.min, row.max, value, { isTimer: row.type === ParamType.time });
   }
 
-  onAdjustTap(details: { x: number; y: number } | undefined, row: AdjustParamRowData, min: number, max: number, value: number, options: { isTimer: boolean }): void {
+  onAdjustTap(
+    details: { x: number; y: number } | undefined,
+    row: AdjustParamRowData,
+    min: number,
+    max: number,
+    value: number,
+    options: { isTimer: boolean },
+  ): void {
     // Without a range from the service the wheel offers the value it has, so nothing outside the press's range is written.
     const [low, high] = min === 0 && max === 0 ? [value, value] : [min, max];
-    const picker: FastPressPicker = { row, isTimer: options.isTimer, min: low, max: high, step: row.step, value, anchor: { x: this.screenWidth() / 2, y: details?.y ?? 0 } };
+    const picker: FastPressPicker = {
+      row,
+      isTimer: options.isTimer,
+      min: low,
+      max: high,
+      step: row.step,
+      value,
+      anchor: { x: this.screenWidth() / 2, y: details?.y ?? 0 },
+    };
     this.showPicker(
       picker,
       (v) => this.onPickerChanged(row, v),

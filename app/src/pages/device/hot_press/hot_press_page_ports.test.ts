@@ -1,6 +1,13 @@
 import { HotPressKTMachineV2, HotPressMachineV1, MachineType, OutputModels } from '@ombrix/machine_link_base';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DeviceConnectedEvent, DeviceConnectHasChangeEvent, DeviceDisConnectedEvent, DeviceStatusEvent, DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
+import {
+  DeviceConnectedEvent,
+  DeviceConnectHasChangeEvent,
+  DeviceDisConnectedEvent,
+  DeviceStatusEvent,
+  DriverServiceEvent,
+  type DeviceEvent,
+} from '../../../core/device/device_event';
 import { ActiveDevice } from '../../../core/device/model/active_device';
 import { DeviceStatusModel } from '../../../core/device/model/device_status_model';
 import { useOutputModels } from '../../output/models/base_output_model';
@@ -12,13 +19,18 @@ afterEach(() => OutputModels.use());
 describe('the heat press a make page takes at its start', () => {
   it('is an unnamed entry of unknown kind, without a model, while no press is active', () => {
     const { device, output } = takeActiveHeatPress({ activeHeatPress: () => undefined });
-    expect([device.name, device.machineType, device.activeDevice, output]).toEqual(['', MachineType.unknown, undefined, undefined]);
+    expect([device.name, device.machineType, device.activeDevice, output]).toEqual([
+      '',
+      MachineType.unknown,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([
     ['a heat press', () => new HotPressMachineV1(), MachineType.hotPressing],
     ['a KT heat press', () => new HotPressKTMachineV2(), MachineType.hotPressingKT],
-  ])('is %s with its BLE name and its machine\'s own output model', (_name, machine, kind) => {
+  ])("is %s with its BLE name and its machine's own output model", (_name, machine, kind) => {
     useOutputModels({ HotPressOutputModelV1 });
     const model = machine();
     const press = new ActiveDevice('SN-1', kind, { bleName: 'Press-1', productSn: 'SN-1', model });
@@ -29,7 +41,11 @@ describe('the heat press a make page takes at its start', () => {
   });
 
   it('has no model when the machine offers no heat-press output model', () => {
-    const press = new ActiveDevice('SN-1', MachineType.hotPressing, { bleName: 'Press-1', productSn: 'SN-1', model: new HotPressMachineV1() });
+    const press = new ActiveDevice('SN-1', MachineType.hotPressing, {
+      bleName: 'Press-1',
+      productSn: 'SN-1',
+      model: new HotPressMachineV1(),
+    });
     expect(takeActiveHeatPress({ activeHeatPress: () => press }).output).toBeUndefined();
   });
 });
@@ -46,7 +62,10 @@ describe('the temperature strip of the make pages', () => {
   ])('follows %s', (_name, event, refreshes) => {
     let listener: ((event: DeviceEvent) => void) | undefined;
     let count = 0;
-    const stop = followTemperature({ onDeviceEvent: (l) => ((listener = l), () => (listener = undefined)) }, () => count++);
+    const stop = followTemperature(
+      { onDeviceEvent: (l) => ((listener = l), () => (listener = undefined)) },
+      () => count++,
+    );
     listener?.(event);
     expect(count).toBe(refreshes);
     stop();

@@ -1,5 +1,10 @@
 import { isHeatPressMachine, MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
-import { DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceStatusEvent, type DeviceEvent } from '../../../core/device/device_event';
+import {
+  DeviceConnectedEvent,
+  DeviceDisConnectedEvent,
+  DeviceStatusEvent,
+  type DeviceEvent,
+} from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
@@ -45,7 +50,12 @@ export const appHotPressPagePorts: HotPressPagePorts = {
 /** Refreshes a temperature strip on connection and status events of any device; the returned call stops it. */
 export function followTemperature(ports: Pick<HotPressPagePorts, 'onDeviceEvent'>, refresh: () => void): () => void {
   return ports.onDeviceEvent((event) => {
-    if (event instanceof DeviceConnectedEvent || event instanceof DeviceDisConnectedEvent || event instanceof DeviceStatusEvent) refresh();
+    if (
+      event instanceof DeviceConnectedEvent ||
+      event instanceof DeviceDisConnectedEvent ||
+      event instanceof DeviceStatusEvent
+    )
+      refresh();
   });
 }
 
@@ -58,20 +68,30 @@ export function heatPressOutputOf(device: ActiveDevice | undefined): HotPressOut
 
 /** The active heat press as a device entry: its BLE name (or empty), its kind (or unknown). */
 export function heatPressEntry(device: ActiveDevice | undefined): OmbrixDevice {
-  return new OmbrixDevice(device?.bleName ?? '', device?.model ? machineTypeOfModel(device.model) : MachineType.unknown, device);
+  return new OmbrixDevice(
+    device?.bleName ?? '',
+    device?.model ? machineTypeOfModel(device.model) : MachineType.unknown,
+    device,
+  );
 }
 
 /**
  * What a make page takes at its start: the active heat press as its device and
  * that machine's output model. A press that connects later changes neither.
  */
-export function takeActiveHeatPress(ports: Pick<HotPressPagePorts, 'activeHeatPress'>): { device: OmbrixDevice; output: HotPressOutputModelV1 | undefined } {
+export function takeActiveHeatPress(ports: Pick<HotPressPagePorts, 'activeHeatPress'>): {
+  device: OmbrixDevice;
+  output: HotPressOutputModelV1 | undefined;
+} {
   const press = ports.activeHeatPress();
   return { device: heatPressEntry(press), output: heatPressOutputOf(press) };
 }
 
 /** Makes a material (or none) the one an output model presses, in the material mode; without a model, nothing. */
-export function linkMaterial(model: HotPressOutputModelV1 | undefined, material: HeatPressMaterialList | undefined): void {
+export function linkMaterial(
+  model: HotPressOutputModelV1 | undefined,
+  material: HeatPressMaterialList | undefined,
+): void {
   if (!model) return;
   model.material = material;
   model.outputType = 'chooseMaterial';

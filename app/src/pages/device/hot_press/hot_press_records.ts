@@ -16,7 +16,11 @@ export class BindDeviceResponseModel {
   success?: boolean;
 
   static fromJson(json: JsonObject): BindDeviceResponseModel {
-    return Object.assign(new BindDeviceResponseModel(), { code: readInt(json, 'code'), msg: readText(json, 'msg'), success: readBool(json, 'success') });
+    return Object.assign(new BindDeviceResponseModel(), {
+      code: readInt(json, 'code'),
+      msg: readText(json, 'msg'),
+      success: readBool(json, 'success'),
+    });
   }
 
   /** Accepted: "success" true and "code" exactly 200. */
@@ -29,7 +33,18 @@ export class BindDeviceResponseModel {
   }
 }
 
-const RANGE_KEYS = ['degreeCelsiusMax', 'degreeCelsiusMin', 'degreeFahrenheitMax', 'degreeFahrenheitMin', 'heatPressTimeMax', 'heatPressTimeMin', 'kilogramMax', 'kilogramMin', 'poundMax', 'poundMin'] as const;
+const RANGE_KEYS = [
+  'degreeCelsiusMax',
+  'degreeCelsiusMin',
+  'degreeFahrenheitMax',
+  'degreeFahrenheitMin',
+  'heatPressTimeMax',
+  'heatPressTimeMin',
+  'kilogramMax',
+  'kilogramMin',
+  'poundMax',
+  'poundMin',
+] as const;
 
 /** The allowed ranges of a custom parameter set; every bound 0 when the service leaves it out. */
 export class ParameterRange {
@@ -82,29 +97,58 @@ export class HotPressCustomParameterRange {
   success?: boolean;
 
   static fromJson(json: JsonObject): HotPressCustomParameterRange {
-    return Object.assign(new HotPressCustomParameterRange(), { code: readInt(json, 'code'), data: readObject(json, 'data', ParameterRange.fromJson), msg: readText(json, 'msg'), success: readBool(json, 'success') });
+    return Object.assign(new HotPressCustomParameterRange(), {
+      code: readInt(json, 'code'),
+      data: readObject(json, 'data', ParameterRange.fromJson),
+      msg: readText(json, 'msg'),
+      success: readBool(json, 'success'),
+    });
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, ['code', 'data', 'msg', 'success'], (_k, v) => (v instanceof ParameterRange ? v.toJson() : v));
+    return writeKeys(this, ['code', 'data', 'msg', 'success'], (_k, v) =>
+      v instanceof ParameterRange ? v.toJson() : v,
+    );
   }
 }
 
 /** Both pressures of a record from one pressure in the current unit, each snapped to its scale. */
-function storePressures(record: { kilogram?: number; pound?: number }, value: number | undefined, pounds: boolean): void {
+function storePressures(
+  record: { kilogram?: number; pound?: number },
+  value: number | undefined,
+  pounds: boolean,
+): void {
   const values = HotPressConverter.pressureValues(value === undefined ? '' : String(value), pounds);
   record.kilogram = values.Kilogram;
   record.pound = values.Pound;
 }
 
 /** Both temperatures of a record from one temperature in the current unit, each snapped to its scale. */
-function storeTemperatures(record: { degreeCelsius?: number; degreeFahrenheit?: number }, value: number | undefined, celsius: boolean): void {
+function storeTemperatures(
+  record: { degreeCelsius?: number; degreeFahrenheit?: number },
+  value: number | undefined,
+  celsius: boolean,
+): void {
   const values = HotPressConverter.temperatureValues(value === undefined ? '' : String(value), celsius);
   record.degreeCelsius = values.Celsius;
   record.degreeFahrenheit = values.Fahrenheit;
 }
 
-const CUSTOM_RECORD_KEYS = ['createTime', 'degreeCelsius', 'degreeFahrenheit', 'heatPressTime', 'id', 'isDeleted', 'kilogram', 'name', 'pound', 'status', 'updateTime', 'userId', 'index'] as const;
+const CUSTOM_RECORD_KEYS = [
+  'createTime',
+  'degreeCelsius',
+  'degreeFahrenheit',
+  'heatPressTime',
+  'id',
+  'isDeleted',
+  'kilogram',
+  'name',
+  'pound',
+  'status',
+  'updateTime',
+  'userId',
+  'index',
+] as const;
 const CUSTOM_RECORD_TEXTS = new Set<string>(['createTime', 'id', 'name', 'updateTime', 'userId']);
 
 /** One custom parameter set: an entry of the user's library, or (`isFromMachine`) a slot of the press itself. */
@@ -128,7 +172,10 @@ export class HotPressCustomMaterialRecord {
 
   static fromJson(json: JsonObject): HotPressCustomMaterialRecord {
     const record = new HotPressCustomMaterialRecord();
-    for (const key of CUSTOM_RECORD_KEYS) (record as unknown as Record<string, unknown>)[key] = CUSTOM_RECORD_TEXTS.has(key) ? readText(json, key) : readInt(json, key);
+    for (const key of CUSTOM_RECORD_KEYS)
+      (record as unknown as Record<string, unknown>)[key] = CUSTOM_RECORD_TEXTS.has(key)
+        ? readText(json, key)
+        : readInt(json, key);
     return record;
   }
 
@@ -179,7 +226,9 @@ export class HotPressCustomMaterialData {
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, ['current', 'pages', 'records', 'size', 'total'], (key, v) => (key === 'records' ? listJson(this.records) : v));
+    return writeKeys(this, ['current', 'pages', 'records', 'size', 'total'], (key, v) =>
+      key === 'records' ? listJson(this.records) : v,
+    );
   }
 }
 
@@ -191,11 +240,18 @@ export class HotPressCustomMaterialModel {
   success?: boolean;
 
   static fromJson(json: JsonObject): HotPressCustomMaterialModel {
-    return Object.assign(new HotPressCustomMaterialModel(), { code: readInt(json, 'code'), data: readObject(json, 'data', HotPressCustomMaterialData.fromJson), msg: readText(json, 'msg'), success: readBool(json, 'success') });
+    return Object.assign(new HotPressCustomMaterialModel(), {
+      code: readInt(json, 'code'),
+      data: readObject(json, 'data', HotPressCustomMaterialData.fromJson),
+      msg: readText(json, 'msg'),
+      success: readBool(json, 'success'),
+    });
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, ['code', 'data', 'msg', 'success'], (_k, v) => (v instanceof HotPressCustomMaterialData ? v.toJson() : v));
+    return writeKeys(this, ['code', 'data', 'msg', 'success'], (_k, v) =>
+      v instanceof HotPressCustomMaterialData ? v.toJson() : v,
+    );
   }
 }
 
@@ -224,7 +280,19 @@ const MATERIAL_KEYS = [
   'updateTime',
   'updateUser',
 ] as const;
-const MATERIAL_INTS = new Set<string>(['createDept', 'createUser', 'degreeCelsius', 'degreeFahrenheit', 'heatPressTime', 'isCorrelation', 'isDeleted', 'kilogram', 'pound', 'status', 'updateUser']);
+const MATERIAL_INTS = new Set<string>([
+  'createDept',
+  'createUser',
+  'degreeCelsius',
+  'degreeFahrenheit',
+  'heatPressTime',
+  'isCorrelation',
+  'isDeleted',
+  'kilogram',
+  'pound',
+  'status',
+  'updateUser',
+]);
 
 /** The 23 fields of a catalogue material with its press parameters. */
 abstract class MaterialFields {
@@ -255,14 +323,17 @@ abstract class MaterialFields {
   protected readFields(json: JsonObject): this {
     const self = this as unknown as Record<string, unknown>;
     for (const key of MATERIAL_KEYS) {
-      if (key === 'correlationList') this.correlationList = readList(json, key, HeatPressMaterialListCorrelationList.fromJson);
+      if (key === 'correlationList')
+        this.correlationList = readList(json, key, HeatPressMaterialListCorrelationList.fromJson);
       else self[key] = MATERIAL_INTS.has(key) ? readInt(json, key) : readText(json, key);
     }
     return this;
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, [...MATERIAL_KEYS], (key, v) => (key === 'correlationList' ? listJson(this.correlationList) : v));
+    return writeKeys(this, [...MATERIAL_KEYS], (key, v) =>
+      key === 'correlationList' ? listJson(this.correlationList) : v,
+    );
   }
 
   /** The temperature in the chosen unit; 0 when the material lacks it. */
@@ -329,7 +400,10 @@ abstract class ShownCatalogueLevel {
 
   /** The same object, or one of the same class with the same shown name and as long a list; the lists' items are not compared. */
   equals(other: unknown): boolean {
-    return other === this || (other instanceof ShownCatalogueLevel && other.constructor === this.constructor && sameShown(this.key, other.key));
+    return (
+      other === this ||
+      (other instanceof ShownCatalogueLevel && other.constructor === this.constructor && sameShown(this.key, other.key))
+    );
   }
 
   hashCode(): number {
@@ -354,7 +428,9 @@ export class HeatPressMaterialNameList extends ShownCatalogueLevel {
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, ['heatPressMaterialList', 'material', 'materialI18n'], (key, v) => (key === 'heatPressMaterialList' ? listJson(this.heatPressMaterialList) : v));
+    return writeKeys(this, ['heatPressMaterialList', 'material', 'materialI18n'], (key, v) =>
+      key === 'heatPressMaterialList' ? listJson(this.heatPressMaterialList) : v,
+    );
   }
 
   /** Compared by its shown name and how many materials it holds; the materials themselves are not compared. */
@@ -380,7 +456,9 @@ export class HotPressMaterialDataItem extends ShownCatalogueLevel {
   }
 
   toJson(): JsonObject {
-    return writeKeys(this, ['category', 'categoryI18n', 'heatPressMaterialNameList'], (key, v) => (key === 'heatPressMaterialNameList' ? listJson(this.heatPressMaterialNameList) : v));
+    return writeKeys(this, ['category', 'categoryI18n', 'heatPressMaterialNameList'], (key, v) =>
+      key === 'heatPressMaterialNameList' ? listJson(this.heatPressMaterialNameList) : v,
+    );
   }
 
   /** Compared by its shown name and how many material names it holds; the names themselves are not compared. */
@@ -397,7 +475,12 @@ export class HotPressMaterialModel {
   success?: boolean;
 
   static fromJson(json: JsonObject): HotPressMaterialModel {
-    return Object.assign(new HotPressMaterialModel(), { code: readInt(json, 'code'), data: readList(json, 'data', HotPressMaterialDataItem.fromJson), msg: readText(json, 'msg'), success: readBool(json, 'success') });
+    return Object.assign(new HotPressMaterialModel(), {
+      code: readInt(json, 'code'),
+      data: readList(json, 'data', HotPressMaterialDataItem.fromJson),
+      msg: readText(json, 'msg'),
+      success: readBool(json, 'success'),
+    });
   }
 
   toJson(): JsonObject {
@@ -413,7 +496,12 @@ export class DevCustom {
   time?: string;
 
   static fromJson(json: JsonObject): DevCustom {
-    return Object.assign(new DevCustom(), { index: readInt(json, 'index'), pressure: readText(json, 'pressure'), tempture: readText(json, 'tempture'), time: readText(json, 'time') });
+    return Object.assign(new DevCustom(), {
+      index: readInt(json, 'index'),
+      pressure: readText(json, 'pressure'),
+      tempture: readText(json, 'tempture'),
+      time: readText(json, 'time'),
+    });
   }
 
   toJson(): JsonObject {
@@ -444,11 +532,19 @@ export class Content {
   device_id?: string;
 
   static fromJson(json: JsonObject): Content {
-    return Object.assign(new Content(), { dev_customs: readList(json, 'dev_customs', DevCustom.fromJson), dev_customs_name: readList(json, 'dev_customs_name', DevCustomName.fromJson), device_id: readText(json, 'device_id') });
+    return Object.assign(new Content(), {
+      dev_customs: readList(json, 'dev_customs', DevCustom.fromJson),
+      dev_customs_name: readList(json, 'dev_customs_name', DevCustomName.fromJson),
+      device_id: readText(json, 'device_id'),
+    });
   }
 
   toJson(): JsonObject {
-    return { dev_customs: listJson(this.dev_customs), dev_customs_name: listJson(this.dev_customs_name), device_id: this.device_id ?? null };
+    return {
+      dev_customs: listJson(this.dev_customs),
+      dev_customs_name: listJson(this.dev_customs_name),
+      device_id: this.device_id ?? null,
+    };
   }
 }
 
@@ -459,7 +555,11 @@ export class CustomsParamResponseModel {
   content?: Content;
 
   static fromJson(json: JsonObject): CustomsParamResponseModel {
-    return Object.assign(new CustomsParamResponseModel(), { mid: readText(json, 'mid'), subject: readText(json, 'subject'), content: readObject(json, 'content', Content.fromJson) });
+    return Object.assign(new CustomsParamResponseModel(), {
+      mid: readText(json, 'mid'),
+      subject: readText(json, 'subject'),
+      content: readObject(json, 'content', Content.fromJson),
+    });
   }
 
   toJson(): JsonObject {
@@ -481,7 +581,11 @@ export class CustomsSetModel {
       subject: readText(json, 'subject'),
       reply_mid: readText(json, 'reply_mid'),
       reply_subject: readText(json, 'reply_subject'),
-      content: readObject(json, 'content', (c) => ({ code: readInt(c, 'code'), data: readObject(c, 'data', () => ({})), message: readText(c, 'message') })),
+      content: readObject(json, 'content', (c) => ({
+        code: readInt(c, 'code'),
+        data: readObject(c, 'data', () => ({})),
+        message: readText(c, 'message'),
+      })),
     });
   }
 

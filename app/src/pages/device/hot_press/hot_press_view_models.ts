@@ -1,5 +1,10 @@
 import { ParamType } from '../../../common/enum_names/device_page_enums';
-import { pressureUnitLabel, temperatureUnitLabel, type HotPressUnitFlags, type ParameterRange } from './hot_press_records';
+import {
+  pressureUnitLabel,
+  temperatureUnitLabel,
+  type HotPressUnitFlags,
+  type ParameterRange,
+} from './hot_press_records';
 
 /** One row of the adjustment list: what it shows, its wheel's bounds, and whom it tells of a change. */
 export interface AdjustParamRowData {
@@ -20,7 +25,12 @@ export interface AdjustParamRowData {
   step: number;
   /** The time picker may use its tablet layout. */
   allowWideLayout: boolean;
-  onChanged: (value: number, reload: boolean, details: { x: number; y: number } | undefined, row: AdjustParamRowData) => void;
+  onChanged: (
+    value: number,
+    reload: boolean,
+    details: { x: number; y: number } | undefined,
+    row: AdjustParamRowData,
+  ) => void;
 }
 
 /** How a page shows its parameter rows and hears their changes. */
@@ -35,8 +45,22 @@ export interface ParameterRowOptions {
  * The press's temperature, time and pressure rows in the user's units, bounded by
  * the device's range; without a range the bounds are 0 and no unit shows.
  */
-export function heatPressParameterRows(values: { temperature: number; time: number; pressure: number }, units: HotPressUnitFlags, range: ParameterRange | undefined, options: ParameterRowOptions): AdjustParamRowData[] {
-  const row = (type: ParamType, title: string, unit: string, value: number, min: number, max: number, step: number, selected: boolean): AdjustParamRowData => ({
+export function heatPressParameterRows(
+  values: { temperature: number; time: number; pressure: number },
+  units: HotPressUnitFlags,
+  range: ParameterRange | undefined,
+  options: ParameterRowOptions,
+): AdjustParamRowData[] {
+  const row = (
+    type: ParamType,
+    title: string,
+    unit: string,
+    value: number,
+    min: number,
+    max: number,
+    step: number,
+    selected: boolean,
+  ): AdjustParamRowData => ({
     type,
     title: options.translate(title),
     accentColor: '',
@@ -53,9 +77,27 @@ export function heatPressParameterRows(values: { temperature: number; time: numb
     onChanged: (...change) => options.onChanged(type, ...change),
   });
   return [
-    row(ParamType.temperature, 'TEMPERATURE', temperatureUnitLabel(units), values.temperature, range?.temperatureMin(units) ?? 0, range?.temperatureMax(units) ?? 0, 5, true),
+    row(
+      ParamType.temperature,
+      'TEMPERATURE',
+      temperatureUnitLabel(units),
+      values.temperature,
+      range?.temperatureMin(units) ?? 0,
+      range?.temperatureMax(units) ?? 0,
+      5,
+      true,
+    ),
     row(ParamType.time, 'TIME', 's', values.time, range?.heatPressTimeMin ?? 0, range?.heatPressTimeMax ?? 0, 1, false),
-    row(ParamType.pressure, 'PRESSURE_HA', pressureUnitLabel(units), values.pressure, range?.pressureMin(units) ?? 0, range?.pressureMax(units) ?? 0, units.pounds ? 20 : 10, false),
+    row(
+      ParamType.pressure,
+      'PRESSURE_HA',
+      pressureUnitLabel(units),
+      values.pressure,
+      range?.pressureMin(units) ?? 0,
+      range?.pressureMax(units) ?? 0,
+      units.pounds ? 20 : 10,
+      false,
+    ),
   ];
 }
 

@@ -27,9 +27,35 @@ export function HotPressConfirmButton({ enabled, onTap }: { enabled: boolean; on
   return (
     <HiddenWithKeyboard>
       <Box sx={{ mx: tablet ? '16px' : '38px', display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: tablet ? 'max-content' : '100%', minWidth: tablet ? 258 : undefined, '& > *, & .MuiButtonBase-root': { width: '100%' } }}>
-          <CustomButton testId="hot-press-confirm" height={46} borderRadius={23} backgroundColor={colors.primary} disabledBackgroundColor={colors.disabled} onPressed={enabled ? onTap : null}>
-            <Typography sx={{ color: '#fff', fontSize: 16, px: tablet ? '21px' : 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}>{t('CONFIRM_HA')}</Typography>
+        <Box
+          sx={{
+            width: tablet ? 'max-content' : '100%',
+            minWidth: tablet ? 258 : undefined,
+            '& > *, & .MuiButtonBase-root': { width: '100%' },
+          }}
+        >
+          <CustomButton
+            testId="hot-press-confirm"
+            height={46}
+            borderRadius={23}
+            backgroundColor={colors.primary}
+            disabledBackgroundColor={colors.disabled}
+            onPressed={enabled ? onTap : null}
+          >
+            <Typography
+              sx={{
+                color: '#fff',
+                fontSize: 16,
+                px: tablet ? '21px' : 0,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                textAlign: 'center',
+              }}
+            >
+              {t('CONFIRM_HA')}
+            </Typography>
           </CustomButton>
         </Box>
       </Box>
@@ -38,13 +64,31 @@ export function HotPressConfirmButton({ enabled, onTap }: { enabled: boolean; on
 }
 
 /** A rounded bottom button of the heat-press pages: primary (dark fill) or secondary (light grey). */
-export function HotPressRoundButton({ label, primary, onTap, testId }: { label: string; primary: boolean; onTap: () => void; testId: string }) {
+export function HotPressRoundButton({
+  label,
+  primary,
+  onTap,
+  testId,
+}: {
+  label: string;
+  primary: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   const colors = useKitColors();
   const tablet = isTablet();
   return (
     <HiddenWithKeyboard>
       <Box sx={{ width: tablet ? 258 : '100%' }}>
-        <CenteredRoundButton testId={testId} text={label} height={46} radius={23} enabledColor={primary ? colors.primary : colors.inputFill} textStyle={{ fontSize: 16, color: primary ? '#fff' : colors.textSecondary }} onTap={onTap} />
+        <CenteredRoundButton
+          testId={testId}
+          text={label}
+          height={46}
+          radius={23}
+          enabledColor={primary ? colors.primary : colors.inputFill}
+          textStyle={{ fontSize: 16, color: primary ? '#fff' : colors.textSecondary }}
+          onTap={onTap}
+        />
       </Box>
     </HiddenWithKeyboard>
   );
@@ -60,15 +104,32 @@ export function TemperatureTipsOrEmpty() {
 
 /** The press's picture: the KS press's own, else the KT press's default one. */
 export function hotPressPicture(machineType: MachineType | undefined): string {
-  return machineType === MachineType.hotPressing ? 'assets/images/hotPress/hot_press_machine.png' : 'assets/images/connected/img_device_hotPressKt_default.png';
+  return machineType === MachineType.hotPressing
+    ? 'assets/images/hotPress/hot_press_machine.png'
+    : 'assets/images/connected/img_device_hotPressKt_default.png';
 }
 
 /** The 205-high band with the press's picture at the top of the heat-press pages. */
 export function HotPressMachineHeader({ machineType }: { machineType: MachineType | undefined }) {
   const colors = useKitColors();
   return (
-    <Box data-testid="hot-press-header" sx={{ height: 205, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: colors.surface }}>
-      <Box component="img" src={assetHref(hotPressPicture(machineType))} alt="" sx={{ width: 175, height: 129, objectFit: 'cover' }} />
+    <Box
+      data-testid="hot-press-header"
+      sx={{
+        height: 205,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: colors.surface,
+      }}
+    >
+      <Box
+        component="img"
+        src={assetHref(hotPressPicture(machineType))}
+        alt=""
+        sx={{ width: 175, height: 129, objectFit: 'cover' }}
+      />
     </Box>
   );
 }

@@ -29,7 +29,11 @@ function scanPage() {
   });
   world.kit.manager.useNeighbours({ labelPrinterService: service });
   world.ports.designOpen = () => false;
-  const controller = new LabelDeviceScanController({ scan: world.ports, service, wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) });
+  const controller = new LabelDeviceScanController({
+    scan: world.ports,
+    service,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  });
   controller.onInit();
   /** Answers the connect the page asked for last, then lets registration run. */
   const answerConnect = async (ok: boolean) => {
@@ -55,7 +59,10 @@ describe('label scan page taps', () => {
     expect(controller.statusOf(XB1)).toBe(DeviceConnectionStatus.connecting);
     await answerConnect(true);
     await first;
-    expect([controller.statusOf(XB1), controller.statusOf(XB2)]).toEqual([DeviceConnectionStatus.connected, DeviceConnectionStatus.disconnected]);
+    expect([controller.statusOf(XB1), controller.statusOf(XB2)]).toEqual([
+      DeviceConnectionStatus.connected,
+      DeviceConnectionStatus.disconnected,
+    ]);
     expect(world.trace).toContain('bind XB-1');
 
     const second = controller.connectPrinter(XB2);

@@ -70,7 +70,9 @@ export class LabelDeviceScanController extends Controller {
   /** Connected while the printer's name is an active device's; connecting while its connect runs. */
   statusOf(printer: PrinterDevice): DeviceConnectionStatus {
     if (this.ports.scan.devices.isActiveName(printer.name)) return DeviceConnectionStatus.connected;
-    return printer.name === this.connectingName ? DeviceConnectionStatus.connecting : DeviceConnectionStatus.disconnected;
+    return printer.name === this.connectingName
+      ? DeviceConnectionStatus.connecting
+      : DeviceConnectionStatus.disconnected;
   }
 
   async scanPrinters(): Promise<void> {
@@ -150,7 +152,11 @@ export class LabelDeviceScanController extends Controller {
     if (this.closed) return;
     const active = this.ports.scan.devices.activeDevices[0];
     const model = active?.model;
-    this.currentDevice = new OmbrixDevice(active?.bleName ?? printer.name, model ? machineTypeOfModel(model) : MachineType.labelPrinter, active);
+    this.currentDevice = new OmbrixDevice(
+      active?.bleName ?? printer.name,
+      model ? machineTypeOfModel(model) : MachineType.labelPrinter,
+      active,
+    );
     if (active) void this.ports.scan.bind(active).catch((error: unknown) => logError(TAG, `bind: ${String(error)}`));
     if (handOverToOutput(this.ports.scan, this.currentDevice)) return;
     this.ports.scan.successToast(this.ports.scan.translate('app.devicedisconnected.connectsuccessfully'));
@@ -174,6 +180,14 @@ export class LabelDeviceScanController extends Controller {
 export const LabelDeviceScanBinding = bindingOf((c, route) => {
   c.lazyPut(
     LabelDeviceScanController,
-    () => new LabelDeviceScanController({ scan: appDeviceScanPorts(), service: LabelPrinterService.instance, wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }, route?.arguments ?? null),
+    () =>
+      new LabelDeviceScanController(
+        {
+          scan: appDeviceScanPorts(),
+          service: LabelPrinterService.instance,
+          wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        },
+        route?.arguments ?? null,
+      ),
   );
 });

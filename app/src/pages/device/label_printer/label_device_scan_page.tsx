@@ -2,7 +2,11 @@ import { useController } from '../../../widgets/base_stateful_widget';
 import { observer } from 'mobx-react-lite';
 import { BluetoothStatus } from '../../../common/enum_names/device_discovery_enums';
 import { PrinterScanView } from '../printer_scan/printer_scan_view';
-import { LABEL_DEVICE_SCAN_UPDATE_ID, LABEL_PRINTER_PICTURE, LabelDeviceScanController } from './label_device_scan_controller';
+import {
+  LABEL_DEVICE_SCAN_UPDATE_ID,
+  LABEL_PRINTER_PICTURE,
+  LabelDeviceScanController,
+} from './label_device_scan_controller';
 
 /** The label-printer scan page: the printers found over Bluetooth; a tap connects one. */
 export const LabelDeviceScanPage = observer(function LabelDeviceScanPage() {

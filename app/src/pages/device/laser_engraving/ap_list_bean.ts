@@ -11,7 +11,10 @@ export interface ApBean {
 export function decodeApList(text: string): ApBean[] | null {
   try {
     const json: unknown = JSON.parse(text);
-    const list = json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>)['AP_LIST'] : undefined;
+    const list =
+      json !== null && typeof json === 'object' && !Array.isArray(json)
+        ? (json as Record<string, unknown>)['AP_LIST']
+        : undefined;
     if (!Array.isArray(list)) return null;
     const entries: ApBean[] = [];
     for (const item of list) {

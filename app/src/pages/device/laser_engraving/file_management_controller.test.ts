@@ -54,7 +54,10 @@ function kit(replies: (string | null)[], active: ActiveDevice[] = []) {
     open: (route, args) => opened.push({ route, args }),
     confirm: async () => true,
   };
-  const controller = new FileManagementController({ myDeviceModel: new MyDeviceModel({ deviceCode: 'VKR03_A', sn: 'VKR03_A', deviceName: 'Lumetra' }) }, ports);
+  const controller = new FileManagementController(
+    { myDeviceModel: new MyDeviceModel({ deviceCode: 'VKR03_A', sn: 'VKR03_A', deviceName: 'Lumetra' }) },
+    ports,
+  );
   return { controller, laser, requests, commands, toasts, opened, tasks, frame: (text: string) => listener?.(text) };
 }
 
@@ -77,12 +80,17 @@ describe('FileManagementController', () => {
     ['{"status":"No SD Card"}', { hasNoSdCard: true, files: 0, toasts: [] }],
     ['{"status":"Busy"}', { hasNoSdCard: false, files: 0, toasts: ['THE_CURRENT_MACHINE_IS_BUSY'] }],
     [null, { hasNoSdCard: false, files: 0, toasts: ['READ_FAILE'] }],
-    ['{"files":[{"name":"a.txt","size":"1","datetime":"","fileIndex":"1"}],"used":"1 KB"}', { hasNoSdCard: false, files: 0, toasts: [] }],
+    [
+      '{"files":[{"name":"a.txt","size":"1","datetime":"","fileIndex":"1"}],"used":"1 KB"}',
+      { hasNoSdCard: false, files: 0, toasts: [] },
+    ],
   ])('answers the listing %j with its view', async (reply, expected) => {
     const k = kit([reply]);
     k.controller.onInit();
     await vi.advanceTimersByTimeAsync(0);
-    expect({ hasNoSdCard: k.controller.hasNoSdCard, files: k.controller.files.length, toasts: k.toasts }).toEqual(expected);
+    expect({ hasNoSdCard: k.controller.hasNoSdCard, files: k.controller.files.length, toasts: k.toasts }).toEqual(
+      expected,
+    );
   });
 
   it('deletes 12, 3 and 7 as "3,7,12", reloads on the completion frame and leaves management mode', async () => {
@@ -136,7 +144,12 @@ describe('FileManagementController', () => {
   });
 
   it('reruns a card file on the active laser engraver, and does nothing with only another machine active', async () => {
-    const laserDevice = new ActiveDevice('VKR03_A', MachineType.laserEngraving, { productSn: 'VKR03_A', deviceId: 'VKR03_A', bleName: 'Lumetra', model: new LaserMachineV1() });
+    const laserDevice = new ActiveDevice('VKR03_A', MachineType.laserEngraving, {
+      productSn: 'VKR03_A',
+      deviceId: 'VKR03_A',
+      bleName: 'Lumetra',
+      model: new LaserMachineV1(),
+    });
     const other = new ActiveDevice('HP_1', MachineType.unknown, { productSn: 'HP_1', deviceId: 'HP_1' });
     const none = kit([JSON.stringify(CARD)], [other]);
     none.controller.onInit();
@@ -150,7 +163,9 @@ describe('FileManagementController', () => {
     await k.controller.onFileTap(k.controller.files[0]!);
     expect(k.tasks.map((t) => [t.name, t.deviceId])).toEqual([['M98-251224181500_star', 'VKR03_A']]);
     expect(k.opened[0]!.route).toBe('/pages/output-task/production-task');
-    expect((k.opened[0]!.args['session'] as { device: { activeDevice: ActiveDevice } }).device.activeDevice).toBe(laserDevice);
+    expect((k.opened[0]!.args['session'] as { device: { activeDevice: ActiveDevice } }).device.activeDevice).toBe(
+      laserDevice,
+    );
   });
 });
 

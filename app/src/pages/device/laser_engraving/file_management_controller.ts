@@ -56,13 +56,17 @@ const appPorts: FileManagementPorts = {
     return () => subscription.cancel();
   },
   showErrorToast: (text) => showErrorToast(text),
-  showLoading: (blocking) => (blocking ? showBusyIndicator('', { mask: 'clear' }) : HttpClientHooks.feedback.showLoading()),
+  showLoading: (blocking) =>
+    blocking ? showBusyIndicator('', { mask: 'clear' }) : HttpClientHooks.feedback.showLoading(),
   dismissLoading: () => dismissToast(),
   translate: (key) => LocaleManager.translate(key),
   activeDevices: () => DeviceManager.instance.activeDevices,
   addTasks: (tasks) => CutTaskProvider.instance.addTasksForUser(tasks),
   open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
-  confirm: (content) => new Promise((resolve) => showConfirmDialog('', content, () => resolve(true), { cancelCallBack: () => resolve(false) })),
+  confirm: (content) =>
+    new Promise((resolve) =>
+      showConfirmDialog('', content, () => resolve(true), { cancelCallBack: () => resolve(false) }),
+    ),
 };
 
 /**
@@ -87,14 +91,20 @@ export class FileManagementController extends BaseController {
     private readonly ports: FileManagementPorts = appPorts,
   ) {
     super();
-    makeObservable(this, { isLoaded: observable, isManaging: observable, isAllSelected: observable, files: observableRef });
+    makeObservable(this, {
+      isLoaded: observable,
+      isManaging: observable,
+      isAllSelected: observable,
+      files: observableRef,
+    });
   }
 
   override onInit(): void {
     super.onInit();
     this.ports.laser().setUploading(true);
     const args = this.routeArguments;
-    const record = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)['myDeviceModel'] : undefined;
+    const record =
+      args !== null && typeof args === 'object' ? (args as Record<string, unknown>)['myDeviceModel'] : undefined;
     if (record instanceof MyDeviceModel) this.device = record;
     else if (record !== null && typeof record === 'object') this.device = MyDeviceModel.fromJson(record);
     else logInfo(TAG, 'myDeviceModel is empty');
@@ -205,7 +215,6 @@ export class FileManagementController extends BaseController {
     await this.ports.laser().deleteSdFiles(chosen);
   }
 
-
   private endDelete(): void {
     this.isDeleting = false;
     this.ports.laser().isFileBusy = false;
@@ -241,13 +250,24 @@ export class FileManagementController extends BaseController {
   async runFile(file: FileItemBean): Promise<void> {
     const active = this.ports.activeDevices().find((d) => d.machineType === MachineType.laserEngraving);
     if (!active) return;
-    const entry = new OmbrixDevice(active.bleName ?? '', active.model ? machineTypeOfModel(active.model) : MachineType.unknown, active);
-    const task = new LaserMachineTaskModel(Uuid.v4(), this.device?.deviceCode, { name: file.name.replace(/\.nc\.gz$/, '') });
+    const entry = new OmbrixDevice(
+      active.bleName ?? '',
+      active.model ? machineTypeOfModel(active.model) : MachineType.unknown,
+      active,
+    );
+    const task = new LaserMachineTaskModel(Uuid.v4(), this.device?.deviceCode, {
+      name: file.name.replace(/\.nc\.gz$/, ''),
+    });
     this.ports.addTasks([task]);
-    this.ports.open(PRODUCTION_TASK_ROUTE, { session: { device: entry }, taskType: ProductionTaskControllerType.laserEngraving });
+    this.ports.open(PRODUCTION_TASK_ROUTE, {
+      session: { device: entry },
+      taskType: ProductionTaskControllerType.laserEngraving,
+    });
   }
 }
 
 export const FileManagementPageBinding = bindingOf((c, route) => {
-  c.lazyPut(FileManagementController, () => new FileManagementController(route?.arguments ?? null), { tag: FILE_MANAGEMENT_TAG });
+  c.lazyPut(FileManagementController, () => new FileManagementController(route?.arguments ?? null), {
+    tag: FILE_MANAGEMENT_TAG,
+  });
 });

@@ -32,13 +32,31 @@ export class LaserFileManagerBean {
 
   static fromJson(json: Record<string, unknown>): LaserFileManagerBean {
     const files = Array.isArray(json['files'])
-      ? json['files'].filter((f): f is Record<string, unknown> => f !== null && typeof f === 'object' && !Array.isArray(f)).map((f) => FileElement.fromJson(f))
+      ? json['files']
+          .filter((f): f is Record<string, unknown> => f !== null && typeof f === 'object' && !Array.isArray(f))
+          .map((f) => FileElement.fromJson(f))
       : undefined;
-    return new LaserFileManagerBean(files, text(json['path']), text(json['total']), text(json['used']), text(json['occupation']), text(json['mode']), text(json['status']));
+    return new LaserFileManagerBean(
+      files,
+      text(json['path']),
+      text(json['total']),
+      text(json['used']),
+      text(json['occupation']),
+      text(json['mode']),
+      text(json['status']),
+    );
   }
 
   toJson(): Record<string, unknown> {
-    return { files: this.files?.map((f) => f.toJson()), path: this.path, total: this.total, used: this.used, occupation: this.occupation, mode: this.mode, status: this.status };
+    return {
+      files: this.files?.map((f) => f.toJson()),
+      path: this.path,
+      total: this.total,
+      used: this.used,
+      occupation: this.occupation,
+      mode: this.mode,
+      status: this.status,
+    };
   }
 }
 
@@ -62,7 +80,9 @@ const p2 = (n: number) => String(n).padStart(2, '0');
 
 /** "yyMMddHHmmss" of a local time, as a number. */
 export function stampOf(date: Date): number {
-  return Number(`${p2(date.getFullYear() % 100)}${p2(date.getMonth() + 1)}${p2(date.getDate())}${p2(date.getHours())}${p2(date.getMinutes())}${p2(date.getSeconds())}`);
+  return Number(
+    `${p2(date.getFullYear() % 100)}${p2(date.getMonth() + 1)}${p2(date.getDate())}${p2(date.getHours())}${p2(date.getMinutes())}${p2(date.getSeconds())}`,
+  );
 }
 
 /**

@@ -23,8 +23,12 @@ describe('hotspot names', () => {
     setEngraverNetwork(parseEngraverNetwork(JSON.stringify({ hotspotPrefixes: ['Bench_'] })));
     expect(isLaserAccessPoint('Bench_1')).toBe(true);
     expect(isLaserAccessPoint('OMBRIX VKR03_B2C3')).toBe(false);
-    expect(parseEngraverNetwork(JSON.stringify({ hotspotPrefixes: [3, ''] })).hotspotPrefixes).toEqual(DEFAULT_ENGRAVER_NETWORK.hotspotPrefixes);
-    expect(parseEngraverNetwork(JSON.stringify({ hotspotPrefixes: [] })).hotspotPrefixes).toEqual(DEFAULT_ENGRAVER_NETWORK.hotspotPrefixes);
+    expect(parseEngraverNetwork(JSON.stringify({ hotspotPrefixes: [3, ''] })).hotspotPrefixes).toEqual(
+      DEFAULT_ENGRAVER_NETWORK.hotspotPrefixes,
+    );
+    expect(parseEngraverNetwork(JSON.stringify({ hotspotPrefixes: [] })).hotspotPrefixes).toEqual(
+      DEFAULT_ENGRAVER_NETWORK.hotspotPrefixes,
+    );
   });
 });
 

@@ -10,13 +10,18 @@ export const ENGRAVER_HOTSPOT_PREFIXES = ['OMBRiX Lumetra', 'OMBRIX VKR03'] as c
 /** Whether a network name is an engraver's own hotspot: ours, or the further brand's of the settings. */
 export function isEngraverHotspot(name: string): boolean {
   const other = engraverNetwork().otherHotspotPrefix;
-  return ENGRAVER_HOTSPOT_PREFIXES.some((prefix) => name.startsWith(prefix)) || (other !== '' && name.startsWith(other));
+  return (
+    ENGRAVER_HOTSPOT_PREFIXES.some((prefix) => name.startsWith(prefix)) || (other !== '' && name.startsWith(other))
+  );
 }
 
 /** Whether the phone is on the engraver's own hotspot, as the hotspot wait judges it: the prefixes of the settings, or the further brand's. */
 export function isLaserAccessPoint(name: string): boolean {
   const { hotspotPrefixes, otherHotspotPrefix } = engraverNetwork();
-  return hotspotPrefixes.some((prefix) => name.startsWith(prefix)) || (otherHotspotPrefix !== '' && name.startsWith(otherHotspotPrefix));
+  return (
+    hotspotPrefixes.some((prefix) => name.startsWith(prefix)) ||
+    (otherHotspotPrefix !== '' && name.startsWith(otherHotspotPrefix))
+  );
 }
 
 /** A network name without surrounding double quotes. */

@@ -7,7 +7,15 @@ import { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { LoggerManager } from '../../../foundation/logger/logger_manager';
 import type { LaserLinkHandlers } from '../../../platform/laser_link_socket';
 import { uploadCancelToken } from '../firmware/firmware_update_page_controller';
-import { LaserJobOutcome, LaserMachineStatus, LaserService, LaserUpdateFileActionEvent, LaserUploadFileException, frameText, type LaserServicePorts } from './laser_service';
+import {
+  LaserJobOutcome,
+  LaserMachineStatus,
+  LaserService,
+  LaserUpdateFileActionEvent,
+  LaserUploadFileException,
+  frameText,
+  type LaserServicePorts,
+} from './laser_service';
 
 const encoder = new TextEncoder();
 
@@ -56,7 +64,14 @@ function harness(): Harness {
         },
       };
     },
-    feedback: () => ({ showErrorToast: (text: string) => h.toasts.push(text), showSuccessToast: () => {}, showToast: () => {}, showLoading: () => {}, dismissLoading: () => {} }) as never,
+    feedback: () =>
+      ({
+        showErrorToast: (text: string) => h.toasts.push(text),
+        showSuccessToast: () => {},
+        showToast: () => {},
+        showLoading: () => {},
+        dismissLoading: () => {},
+      }) as never,
     translate: (key) => key,
     fire: (event) => h.events.push(event),
     handleDriverMessage: (text) => {
@@ -74,12 +89,18 @@ function harness(): Harness {
     now: () => new Date(2026, 0, 2, 3, 4, 5),
   };
   h.service = new LaserService(ports);
-  h.frame = (text, index = h.sockets.length - 1) => h.sockets[index]!.handlers.onFrame({ kind: 'binary', bytes: encoder.encode(text) });
+  h.frame = (text, index = h.sockets.length - 1) =>
+    h.sockets[index]!.handlers.onFrame({ kind: 'binary', bytes: encoder.encode(text) });
   return h;
 }
 
-const laserFrames = (h: Harness) => h.driver.map((t) => JSON.parse(t) as Record<string, unknown>).filter((m) => m['type'] === 'Event.Dev.Laser').map((m) => m['content']);
-const commandTexts = (h: Harness) => h.requests.map((r) => new URL(r.url).searchParams.get('commandText')).filter((c) => c !== null);
+const laserFrames = (h: Harness) =>
+  h.driver
+    .map((t) => JSON.parse(t) as Record<string, unknown>)
+    .filter((m) => m['type'] === 'Event.Dev.Laser')
+    .map((m) => m['content']);
+const commandTexts = (h: Harness) =>
+  h.requests.map((r) => new URL(r.url).searchParams.get('commandText')).filter((c) => c !== null);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -168,7 +189,7 @@ describe('LaserService link', () => {
     expect(commandTexts(h).filter((c) => c === '?').length).toBe(polls);
   });
 
-  it('gives a connect without a frame false after 10 s and closes the link; a second connect survives the first one\'s timer', async () => {
+  it("gives a connect without a frame false after 10 s and closes the link; a second connect survives the first one's timer", async () => {
     const h = harness();
     const first: boolean[] = [];
     const second: boolean[] = [];
@@ -205,7 +226,10 @@ describe('LaserService link', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.service.isConnected).toBe(false);
     expect(h.active).toEqual([]);
-    h.records = [new MyDeviceModel({ sn: 'VKR03_B', deviceNetworkIp: '10.0.0.5' }), new MyDeviceModel({ sn: 'VKR03_A', deviceNetworkIp: '10.0.0.5' })];
+    h.records = [
+      new MyDeviceModel({ sn: 'VKR03_B', deviceNetworkIp: '10.0.0.5' }),
+      new MyDeviceModel({ sn: 'VKR03_A', deviceNetworkIp: '10.0.0.5' }),
+    ];
     h.frame('<Idle|Cover:1>');
     await vi.advanceTimersByTimeAsync(0);
     expect(h.service.isConnected).toBe(true);
@@ -238,7 +262,9 @@ describe('LaserHttpQueue through the service', () => {
     const h = harness();
     let release!: () => void;
     h.reply = (request) =>
-      request.url.endsWith('/slow') ? new Promise((resolve) => (release = () => resolve(response(200, 'done')))) : Promise.resolve(response(200, request.url.includes('GetSN') ? '' : 'ok'));
+      request.url.endsWith('/slow')
+        ? new Promise((resolve) => (release = () => resolve(response(200, 'done'))))
+        : Promise.resolve(response(200, request.url.includes('GetSN') ? '' : 'ok'));
     const slow = h.service.sendHttpRequest('slow');
     const polls = [1, 2, 3].map(() => h.service.sendHttpRequest('command', { commandText: '?' }));
     expect(h.service._httpQueue.waiting.length).toBe(1);
@@ -300,7 +326,8 @@ describe('LaserService commands and uploads', () => {
     h.files.set('laser_gcode.nc', encoder.encode(gcode));
     let upload: Request | undefined;
     h.reply = async (request) => {
-      if (request.url.endsWith('/upload')) upload = new Request(request.url, { method: 'POST', headers: request.headers, body: request.body as BodyInit });
+      if (request.url.endsWith('/upload'))
+        upload = new Request(request.url, { method: 'POST', headers: request.headers, body: request.body as BodyInit });
       return response(200, JSON.stringify({ status: 'Ok' }));
     };
     await h.service.uploadJobFile('job-7');
@@ -334,7 +361,10 @@ describe('LaserService commands and uploads', () => {
     const h = harness();
     h.files.set('laser_gcode.nc', encoder.encode(gcode));
     let release!: () => void;
-    h.reply = (request) => (request.url.endsWith('/slow') ? new Promise((resolve) => (release = () => resolve(response(200, '')))) : Promise.resolve(response(200, '{"status":"Ok"}')));
+    h.reply = (request) =>
+      request.url.endsWith('/slow')
+        ? new Promise((resolve) => (release = () => resolve(response(200, ''))))
+        : Promise.resolve(response(200, '{"status":"Ok"}'));
     const slow = h.service.sendHttpRequest('slow');
     h.service.setUploading(true);
     const upload = h.service.uploadJobFile('job').catch((e: unknown) => e);
@@ -352,7 +382,9 @@ describe('LaserService commands and uploads', () => {
     h.files.set('laser_gcode.nc', encoder.encode(gcode));
     let release!: () => void;
     h.reply = (request) =>
-      request.url.endsWith('/upload') ? new Promise((resolve) => (release = () => resolve(response(200, '{"status":"Ok"}')))) : Promise.resolve(response(200, 'ok'));
+      request.url.endsWith('/upload')
+        ? new Promise((resolve) => (release = () => resolve(response(200, '{"status":"Ok"}'))))
+        : Promise.resolve(response(200, 'ok'));
     const upload = h.service.uploadJobFile('job');
     await vi.advanceTimersByTimeAsync(0);
     const polls = [1, 2, 3].map(() => h.service.sendHttpRequest('command', { commandText: '?' }, { seconds: 2 }));
@@ -360,12 +392,19 @@ describe('LaserService commands and uploads', () => {
     release();
     await upload;
     expect(await Promise.all(polls)).toEqual([null, null, 'ok']);
-    expect(h.requests.map((r) => new URL(r.url).pathname + new URL(r.url).search)).toEqual(['/upload', '/command?commandText=%3F']);
+    expect(h.requests.map((r) => new URL(r.url).pathname + new URL(r.url).search)).toEqual([
+      '/upload',
+      '/command?commandText=%3F',
+    ]);
   });
 
   it('clears isUpgrading after a firmware upload whatever its outcome', async () => {
     const h = harness();
-    for (const reply of [async () => response(200, 'ok'), async () => response(500, ''), () => Promise.reject(new Error('reset'))]) {
+    for (const reply of [
+      async () => response(200, 'ok'),
+      async () => response(500, ''),
+      () => Promise.reject(new Error('reset')),
+    ]) {
       h.reply = reply;
       const result = h.service.uploadFirmware(new Uint8Array([1, 2, 3]), '10.0.0.7');
       expect(h.service.isUpgrading).toBe(true);

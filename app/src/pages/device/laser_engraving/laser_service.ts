@@ -6,7 +6,11 @@ import { HttpClientHooks, type ServiceFeedback } from '../../../api/http_client_
 import { DeviceConnectHasChangeEvent, LaserDeviceConnectHasChangeEvent } from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
 import type { LaserServicePort } from '../../../core/device/device_neighbours';
-import { buildDisconnectionStatusMessage, buildLaserStatusMessage, buildLinkConnectReplyMessage } from '../../../core/device/driver_message_builder';
+import {
+  buildDisconnectionStatusMessage,
+  buildLaserStatusMessage,
+  buildLinkConnectReplyMessage,
+} from '../../../core/device/driver_message_builder';
 import { ActiveDevice } from '../../../core/device/model/active_device';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
@@ -14,7 +18,12 @@ import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
-import { openLaserLinkSocket, type LaserLinkFrame, type LaserLinkHandlers, type LaserLinkSocket } from '../../../platform/laser_link_socket';
+import {
+  openLaserLinkSocket,
+  type LaserLinkFrame,
+  type LaserLinkHandlers,
+  type LaserLinkSocket,
+} from '../../../platform/laser_link_socket';
 import { LaserHttpQueue, LASER_BASE_TIMEOUT_MS, loggableQuery, type LaserHttpQueueResponse } from './laser_http_queue';
 
 const TAG = 'LaserService';
@@ -121,7 +130,8 @@ export enum LaserMotionRefusal {
 /** A query of texts: text values as they are, others as their JSON. */
 function textQuery(parameters: Record<string, unknown>): Record<string, string> {
   const query: Record<string, string> = {};
-  for (const [key, value] of Object.entries(parameters)) query[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  for (const [key, value] of Object.entries(parameters))
+    query[key] = typeof value === 'string' ? value : JSON.stringify(value);
   return query;
 }
 
@@ -276,7 +286,11 @@ export class LaserService implements LaserServicePort {
    * hotspot address). The callback runs once: true on the first frame, false after
    * 10 s without one, or when a later connect or a close ends this one first.
    */
-  async connect(ip: string | null | undefined, callback: (ok: boolean) => void, options: ConnectOptions = {}): Promise<void> {
+  async connect(
+    ip: string | null | undefined,
+    callback: (ok: boolean) => void,
+    options: ConnectOptions = {},
+  ): Promise<void> {
     logInfo(TAG, `laser connect: ${ip ?? 'null'}`);
     await this.closeClient();
     const sn = options.sn ?? null;
@@ -594,7 +608,11 @@ export class LaserService implements LaserServicePort {
    * A queued request to the engraver: the body on status 200 (an empty body is ""),
    * none otherwise. A request the queue drops yields none without a toast.
    */
-  async sendHttpRequest(path: string, query: Record<string, string> | null = null, options: HttpRequestOptions = {}): Promise<string | null> {
+  async sendHttpRequest(
+    path: string,
+    query: Record<string, string> | null = null,
+    options: HttpRequestOptions = {},
+  ): Promise<string | null> {
     const showLoading = options.showLoading ?? false;
     const isPoll = path === 'command' && query?.['commandText'] === '?';
     if (!isPoll && !this.isConnected && (options.checkConnect ?? true) && showLoading) {
@@ -630,7 +648,8 @@ export class LaserService implements LaserServicePort {
       const response = outcome.response;
       if (response.status !== 200) {
         logError(TAG, `Error occurred: ${response.statusText}`);
-        if (showLoading) feedback.showErrorToast(`${this.ports.translate('REQUEST_EXCEPTION')}: ${response.statusText}`);
+        if (showLoading)
+          feedback.showErrorToast(`${this.ports.translate('REQUEST_EXCEPTION')}: ${response.statusText}`);
         return null;
       }
       return utf8.decode(response.body).slice(0, MAX_REPLY_CHARS);
@@ -670,7 +689,13 @@ export class LaserService implements LaserServicePort {
 
   private refuse(refusal: LaserMotionRefusal): null {
     logInfo(TAG, `motion refused: ${refusal}`);
-    this.ports.feedback().showErrorToast(this.ports.translate(refusal === LaserMotionRefusal.alarm ? 'LASER_ALARM_MOTION_REFUSED' : 'PROTECTIVE_COVER_INSTALLED'));
+    this.ports
+      .feedback()
+      .showErrorToast(
+        this.ports.translate(
+          refusal === LaserMotionRefusal.alarm ? 'LASER_ALARM_MOTION_REFUSED' : 'PROTECTIVE_COVER_INSTALLED',
+        ),
+      );
     return null;
   }
 
@@ -745,9 +770,11 @@ export class LaserService implements LaserServicePort {
           },
         }),
       );
-      if (!outcome.response || outcome.response.status !== 200) throw new LaserUploadFileException(-1, '文件上传失败！');
+      if (!outcome.response || outcome.response.status !== 200)
+        throw new LaserUploadFileException(-1, '文件上传失败！');
       const reply: unknown = JSON.parse(utf8.decode(outcome.response.body));
-      if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) throw new Error('the upload reply is not a JSON object');
+      if (reply === null || typeof reply !== 'object' || Array.isArray(reply))
+        throw new Error('the upload reply is not a JSON object');
       if ((reply as Record<string, unknown>)['status'] !== 'Ok') throw new LaserUploadFileException(0, '空间不足');
     } catch (error) {
       logError(TAG, `文件上传异常: ${String(error)}`);
@@ -762,7 +789,11 @@ export class LaserService implements LaserServicePort {
    * poll silent while it runs and is cleared when it ends, whatever the outcome.
    */
   /** Uploads a firmware image; a cancel aborts the request on the spot, bytes on their way included. */
-  async uploadFirmware(image: Uint8Array, ip?: string | null, cancel: { cancelled: boolean; readonly signal?: AbortSignal } = { cancelled: false }): Promise<string | null> {
+  async uploadFirmware(
+    image: Uint8Array,
+    ip?: string | null,
+    cancel: { cancelled: boolean; readonly signal?: AbortSignal } = { cancelled: false },
+  ): Promise<string | null> {
     this.isUpgrading = true;
     try {
       const address = ip || this.deviceIp;
@@ -772,13 +803,16 @@ export class LaserService implements LaserServicePort {
       form.append('file', new Blob([new Uint8Array(image)], { type: 'application/octet-stream' }), 'firmware.bin');
       const response = new Response(form);
       const body = new Uint8Array(await response.arrayBuffer());
-      const result = await this.ports.request({
-        method: 'POST',
-        url: `http://${address}:${this.httpPort}/updatefw`,
-        headers: { 'content-type': response.headers.get('content-type') ?? 'multipart/form-data' },
-        body,
-        connection: 'platform',
-      }, cancel.signal);
+      const result = await this.ports.request(
+        {
+          method: 'POST',
+          url: `http://${address}:${this.httpPort}/updatefw`,
+          headers: { 'content-type': response.headers.get('content-type') ?? 'multipart/form-data' },
+          body,
+          connection: 'platform',
+        },
+        cancel.signal,
+      );
       logInfo(TAG, `Upload success: ${result.status}`);
       if (cancel.cancelled || result.status !== 200) return null;
       return utf8.decode(result.body).slice(0, MAX_REPLY_CHARS);

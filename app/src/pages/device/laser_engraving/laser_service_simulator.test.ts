@@ -2,7 +2,14 @@
 // HTTP, with the link's timers and the engraver's stream on one fake clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
-import { BENCH_FAKED_TIMERS, BENCH_SERIAL, seconds, startEngraverBench, until, type EngraverBench } from './test_support/engraver_bench';
+import {
+  BENCH_FAKED_TIMERS,
+  BENCH_SERIAL,
+  seconds,
+  startEngraverBench,
+  until,
+  type EngraverBench,
+} from './test_support/engraver_bench';
 
 let bench: EngraverBench;
 
@@ -11,7 +18,9 @@ const heartbeats = () => bench.dispatched.filter((text) => text.includes('heartb
 
 beforeEach(async () => {
   vi.useFakeTimers(BENCH_FAKED_TIMERS);
-  bench = await startEngraverBench({ records: [new MyDeviceModel({ sn: BENCH_SERIAL, deviceName: 'Lumetra', deviceNetworkIp: '127.0.0.1' })] });
+  bench = await startEngraverBench({
+    records: [new MyDeviceModel({ sn: BENCH_SERIAL, deviceName: 'Lumetra', deviceNetworkIp: '127.0.0.1' })],
+  });
 });
 
 afterEach(async () => {

@@ -33,7 +33,8 @@ class FakeUdp implements UdpSocketsFacility {
   }
 }
 
-const reply = (host: string) => `HTTP/1.1 200 OK\r\nLOCATION: http://${host}:8848/description.xml\r\nST: urn:device:OMBRIX VKR03\r\n\r\n`;
+const reply = (host: string) =>
+  `HTTP/1.1 200 OK\r\nLOCATION: http://${host}:8848/description.xml\r\nST: urn:device:OMBRIX VKR03\r\n\r\n`;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -65,7 +66,9 @@ describe('SSDPClient.searchAddresses', () => {
     await vi.advanceTimersByTimeAsync(6000);
     await pass;
     // Every line, the last empty one too, ends with CR LF LF.
-    expect(udp.sent[0]!.text).toBe('M-SEARCH * HTTP/1.1\r\n\nHOST: 127.0.0.1:18850\r\n\nMAN: "ssdp:discover"\r\n\nMX: 2\r\n\nST: urn:device:OMBRIX VKR03\r\n\n\r\n\n');
+    expect(udp.sent[0]!.text).toBe(
+      'M-SEARCH * HTTP/1.1\r\n\nHOST: 127.0.0.1:18850\r\n\nMAN: "ssdp:discover"\r\n\nMX: 2\r\n\nST: urn:device:OMBRIX VKR03\r\n\n\r\n\n',
+    );
     // The engraver's own group, as the request names it off loopback (nothing is sent there).
     expect(searchRequest(DEFAULT_ENGRAVER_NETWORK.ssdpGroup, DEFAULT_ENGRAVER_NETWORK.ssdpPort)).toBe(
       'M-SEARCH * HTTP/1.1\r\n\nHOST: 239.255.255.250:8850\r\n\nMAN: "ssdp:discover"\r\n\nMX: 2\r\n\nST: urn:device:OMBRIX VKR03\r\n\n\r\n\n',
@@ -119,12 +122,17 @@ describe('isPlausibleSerial', () => {
 
 describe('SSDPClient.discoverBySN', () => {
   const laser = (serials: Record<string, string>) =>
-    ({ sendHttpRequest: async (_path: string, _q: unknown, options: { ip: string }) => serials[options.ip] ?? '' }) as unknown as LaserService;
+    ({
+      sendHttpRequest: async (_path: string, _q: unknown, options: { ip: string }) => serials[options.ip] ?? '',
+    }) as unknown as LaserService;
 
   it('caches an engraver that answers twice once and yields the one with the wanted serial', async () => {
     const udp = new FakeUdp();
     udp.repliesAfterSend = [[reply('127.0.0.7'), reply('127.0.0.7'), reply('127.0.0.8')]];
-    const client = new SSDPClient(() => udp, () => laser({ '127.0.0.7': 'VKR03_OTHER1', '127.0.0.8': 'VKR03_WANTED' }));
+    const client = new SSDPClient(
+      () => udp,
+      () => laser({ '127.0.0.7': 'VKR03_OTHER1', '127.0.0.8': 'VKR03_WANTED' }),
+    );
     const found = client.discoverBySN('VKR03_WANTED');
     await vi.advanceTimersByTimeAsync(100);
     expect([...client.devices.keys()]).toEqual(['127.0.0.7', '127.0.0.8']);
@@ -137,7 +145,10 @@ describe('SSDPClient.discoverBySN', () => {
   it('yields nothing at once when the stop signal settles before any answer, and releases its socket', async () => {
     const udp = new FakeUdp();
     let stop!: () => void;
-    const found = new SSDPClient(() => udp, () => laser({})).discoverBySN('VKR03_WANTED', new Promise<void>((r) => (stop = r)));
+    const found = new SSDPClient(
+      () => udp,
+      () => laser({}),
+    ).discoverBySN('VKR03_WANTED', new Promise<void>((r) => (stop = r)));
     await vi.advanceTimersByTimeAsync(50);
     stop();
     await vi.advanceTimersByTimeAsync(0);

@@ -28,7 +28,16 @@ export class SSDPDevice {
 
 /** The M-SEARCH request of one search, for a group and port; the engraver expects every line ended by CR LF LF. */
 export function searchRequest(group: string, port: number): string {
-  return ['M-SEARCH * HTTP/1.1', `HOST: ${group}:${port}`, 'MAN: "ssdp:discover"', 'MX: 2', `ST: ${ENGRAVER_SEARCH_TARGET}`, ''].map((line) => `${line}\r\n\n`).join('');
+  return [
+    'M-SEARCH * HTTP/1.1',
+    `HOST: ${group}:${port}`,
+    'MAN: "ssdp:discover"',
+    'MX: 2',
+    `ST: ${ENGRAVER_SEARCH_TARGET}`,
+    '',
+  ]
+    .map((line) => `${line}\r\n\n`)
+    .join('');
 }
 
 /**
@@ -102,7 +111,8 @@ export class SSDPClient {
       await udp.joinGroup(socketId, ssdpGroup);
       const request = searchRequest(ssdpGroup, ssdpPort);
       for (let elapsed = 0; elapsed < PASS_MS; elapsed += POLL_MS) {
-        if (elapsed % SEARCH_GAP_MS === 0 && elapsed / SEARCH_GAP_MS < SEARCHES) await udp.send(socketId, request, ssdpGroup, ssdpPort);
+        if (elapsed % SEARCH_GAP_MS === 0 && elapsed / SEARCH_GAP_MS < SEARCHES)
+          await udp.send(socketId, request, ssdpGroup, ssdpPort);
         for (const datagram of await udp.receive(socketId)) addresses.push(locationAddressOf(datagram.text));
         await sleep(POLL_MS);
       }
@@ -178,7 +188,9 @@ export class SSDPClient {
         for (let elapsed = 0; running() && socketId !== undefined; elapsed += POLL_MS) {
           if (elapsed % REPEAT_MS === 0) {
             logInfo(TAG, '发送M-SEARCH');
-            await udp.send(socketId, request, ssdpGroup, ssdpPort).catch((error: unknown) => logError(TAG, `发送M-SEARCH失败: ${String(error)}`));
+            await udp
+              .send(socketId, request, ssdpGroup, ssdpPort)
+              .catch((error: unknown) => logError(TAG, `发送M-SEARCH失败: ${String(error)}`));
           }
           for (const datagram of await udp.receive(socketId)) {
             logInfo(TAG, `持续发现：收到数据包 from ${datagram.address}:${datagram.port}`);
@@ -214,7 +226,11 @@ export class SSDPClient {
   }
 
   /** Asks one cached engraver a second for its serial until the wanted one answers. */
-  private async checkSerials(wanted: string, running: () => boolean, done: (device: SSDPDevice) => void): Promise<void> {
+  private async checkSerials(
+    wanted: string,
+    running: () => boolean,
+    done: (device: SSDPDevice) => void,
+  ): Promise<void> {
     while (running()) {
       try {
         const found = await this.checkOne(wanted);

@@ -14,7 +14,10 @@ import { SettingCardView } from './switch_setting_row';
 
 const t = (key: string) => LocaleManager.translate(key);
 /** Stretches a kit button to its box. */
-const FULL_WIDTH = { '& > *': { display: 'flex !important', width: '100%' }, '& button': { width: '100% !important', maxWidth: 'none' } } as const;
+const FULL_WIDTH = {
+  '& > *': { display: 'flex !important', width: '100%' },
+  '& button': { width: '100% !important', maxWidth: 'none' },
+} as const;
 /** The page below the header: a light grey, so the white cards stand out. */
 const PAGE_BACKGROUND = '#F3F5F7';
 const LOADING_PICTURE = 'assets/images/cuttingMachine/device_loading_default.png';
@@ -26,7 +29,14 @@ function DevicePicture({ path }: { path: string }) {
   const src = network ? path : `/${path}`;
   return (
     <Box sx={{ width: 110, height: 110, position: 'relative', flexShrink: 0 }}>
-      {network && state !== 'done' && <Box component="img" src={`/${LOADING_PICTURE}`} alt="" sx={{ position: 'absolute', inset: 0, width: 110, height: 110, objectFit: 'contain' }} />}
+      {network && state !== 'done' && (
+        <Box
+          component="img"
+          src={`/${LOADING_PICTURE}`}
+          alt=""
+          sx={{ position: 'absolute', inset: 0, width: 110, height: 110, objectFit: 'contain' }}
+        />
+      )}
       {state !== 'failed' && (
         <Box
           component="img"
@@ -49,33 +59,97 @@ const MachinePageBody = observer(function MachinePageBody({ controller }: { cont
   const active = controller.isDeviceActive();
   const tablet = isTablet();
   return (
-    <Box data-testid="machine-settings-page" data-model-code={controller.modelCode} sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND, overflow: 'hidden' }}>
-      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 212, background: 'linear-gradient(180deg, #BFEDEA 0%, #EAF7F6 100%)' }} />
+    <Box
+      data-testid="machine-settings-page"
+      data-model-code={controller.modelCode}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: PAGE_BACKGROUND,
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 212,
+          background: 'linear-gradient(180deg, #BFEDEA 0%, #EAF7F6 100%)',
+        }}
+      />
       <Box sx={{ position: 'relative', pt: 'env(safe-area-inset-top)' }}>
         {strategy.buildHeader()}
-        <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', height: 110, gap: '12px', maxWidth: tablet ? 720 : undefined, mx: tablet ? 'auto' : undefined }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            px: '16px',
+            height: 110,
+            gap: '12px',
+            maxWidth: tablet ? 720 : undefined,
+            mx: tablet ? 'auto' : undefined,
+          }}
+        >
           <Box sx={{ flex: 1, minWidth: 0 }}>{strategy.buildTitle(controller)}</Box>
           <DevicePicture path={strategy.deviceImagePath(controller)} />
         </Box>
       </Box>
-      <Box data-testid="machine-settings-scroll" sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pt: '8px', pb: '16px' }}>
+      <Box
+        data-testid="machine-settings-scroll"
+        sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pt: '8px', pb: '16px' }}
+      >
         <Box sx={{ maxWidth: tablet ? 720 : undefined, mx: 'auto' }}>
           {strategy.buildItems(controller)}
           <SettingCardView
             testId="machine-settings-common-card"
             rows={[
-              { title: 'QUICK_STARTER_VIDEO', icon: 'assets/images/cuttingMachine/machine_setting_video.svg', onTap: () => controller.openStartVideo() },
-              { title: 'DEVICE_BASIC_INFO', icon: 'assets/images/cuttingMachine/machine_setting_deviceInfo.svg', onTap: () => controller.openDeviceInfo() },
+              {
+                title: 'QUICK_STARTER_VIDEO',
+                icon: 'assets/images/cuttingMachine/machine_setting_video.svg',
+                onTap: () => controller.openStartVideo(),
+              },
+              {
+                title: 'DEVICE_BASIC_INFO',
+                icon: 'assets/images/cuttingMachine/machine_setting_deviceInfo.svg',
+                onTap: () => controller.openDeviceInfo(),
+              },
             ]}
           />
         </Box>
       </Box>
-      <Box sx={{ position: 'relative', px: '16px', pt: '10px', pb: 'calc(12px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', bgcolor: PAGE_BACKGROUND }}>
+      <Box
+        sx={{
+          position: 'relative',
+          px: '16px',
+          pt: '10px',
+          pb: 'calc(12px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '10px',
+          bgcolor: PAGE_BACKGROUND,
+        }}
+      >
         <Box sx={{ width: '100%', maxWidth: tablet ? 480 : undefined, ...FULL_WIDTH }}>
-          {buildCustomButton(t(active ? 'DISCONNECT' : 'CONNECTING_DEVICES'), () => void controller.connectOrDisConnect(), { testId: 'machine-page-connect' })}
+          {buildCustomButton(
+            t(active ? 'DISCONNECT' : 'CONNECTING_DEVICES'),
+            () => void controller.connectOrDisConnect(),
+            { testId: 'machine-page-connect' },
+          )}
         </Box>
         <Box sx={{ width: '100%', maxWidth: tablet ? 480 : undefined, ...FULL_WIDTH }}>
-          <CustomButton outlined height={46} padding={null} textStyle={{ fontSize: 16 }} testId="machine-page-delete" onPressed={() => void controller.showDeleteDialog()}>
+          <CustomButton
+            outlined
+            height={46}
+            padding={null}
+            textStyle={{ fontSize: 16 }}
+            testId="machine-page-delete"
+            onPressed={() => void controller.showDeleteDialog()}
+          >
             <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
               <AssetSvg path="assets/svgs/delete.svg" width={22} />
               {t('app.device.deletedevice')}
@@ -88,7 +162,11 @@ const MachinePageBody = observer(function MachinePageBody({ controller }: { cont
 });
 
 /** The machine settings page of one of the user's devices. */
-export const MachineBasePage: PageComponent = observer(function MachineBasePage({ entry }: { entry: RouteEntry<PageComponent> }) {
+export const MachineBasePage: PageComponent = observer(function MachineBasePage({
+  entry,
+}: {
+  entry: RouteEntry<PageComponent>;
+}) {
   return (
     <BaseStatefulWidget
       controller={MachinePageBaseController}
@@ -100,7 +178,13 @@ export const MachineBasePage: PageComponent = observer(function MachineBasePage(
   );
 });
 
-const Guarded = observer(function Guarded({ controller, entryKey }: { controller: MachinePageBaseController; entryKey: string }) {
+const Guarded = observer(function Guarded({
+  controller,
+  entryKey,
+}: {
+  controller: MachinePageBaseController;
+  entryKey: string;
+}) {
   // While a connect runs the system Back does nothing.
   usePageBackGuard(controller.isConnecting ? entryKey : '__none__', () => {});
   return <MachinePageBody controller={controller} />;

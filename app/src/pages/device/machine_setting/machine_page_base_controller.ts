@@ -26,7 +26,8 @@ export function deviceRecordOf(value: unknown): MyDeviceModel | undefined {
   if (value instanceof MyDeviceModel) return value;
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const fields: Partial<MyDeviceModel> = {};
-  for (const [key, field] of Object.entries(value)) if (typeof field === 'string') (fields as Record<string, string>)[key] = field;
+  for (const [key, field] of Object.entries(value))
+    if (typeof field === 'string') (fields as Record<string, string>)[key] = field;
   return new MyDeviceModel(fields);
 }
 
@@ -58,8 +59,16 @@ export abstract class MachinePageBaseController extends BaseController implement
   ) {
     super();
     const { devices } = ports;
-    this.isConnecting = isAnyDeviceConnected(devices) || ports.laser.connectingSN !== null || ports.labelPrinters.connectingPrinter !== undefined;
-    makeObservable<MachinePageBaseController>(this, { isConnecting: observable, currentFirmwareVersion: observable, firmwareDotText: observable, currentDevice: observableRef });
+    this.isConnecting =
+      isAnyDeviceConnected(devices) ||
+      ports.laser.connectingSN !== null ||
+      ports.labelPrinters.connectingPrinter !== undefined;
+    makeObservable<MachinePageBaseController>(this, {
+      isConnecting: observable,
+      currentFirmwareVersion: observable,
+      firmwareDotText: observable,
+      currentDevice: observableRef,
+    });
   }
 
   protected abstract makeStrategy(): MachinePageStrategy<never>;
@@ -90,7 +99,13 @@ export abstract class MachinePageBaseController extends BaseController implement
     this.snNumber = text(args, 'snNumber');
     this.modelCode = text(args, 'modelCode');
     this.myDeviceModel =
-      deviceRecordOf(args['myDeviceModel']) ?? new MyDeviceModel({ bluetoothCode: this.deviceName, modelCode: this.modelCode, sn: this.snNumber, deviceSn: this.productSn });
+      deviceRecordOf(args['myDeviceModel']) ??
+      new MyDeviceModel({
+        bluetoothCode: this.deviceName,
+        modelCode: this.modelCode,
+        sn: this.snNumber,
+        deviceSn: this.productSn,
+      });
     this.onDeviceConnectChanged();
     this.deviceEventSubscription = this.ports.devices.onDeviceEvent((event) => {
       if (event.constructor === DeviceConnectHasChangeEvent) this.onDeviceConnectChanged();
@@ -178,7 +193,8 @@ export abstract class MachinePageBaseController extends BaseController implement
   /** A row action on a device that is not active: asks to switch when another device is active. */
   async runWithSwitchGuard(name: string, onSuccess?: () => void): Promise<void> {
     if (this.ports.devices.hasActiveDevice && !this.isDeviceActive()) {
-      if (await this.ports.confirm(this.t('SWITCH_DEVICE_TIP'), this.t('BUTTON_SWITCH'))) await this.connectDevice(name, onSuccess);
+      if (await this.ports.confirm(this.t('SWITCH_DEVICE_TIP'), this.t('BUTTON_SWITCH')))
+        await this.connectDevice(name, onSuccess);
       return;
     }
     await this.connectDevice(name, onSuccess);
@@ -210,9 +226,15 @@ export abstract class MachinePageBaseController extends BaseController implement
   async showDeleteDialog(): Promise<void> {
     const active = this.isDeviceActive();
     const status = this.ports.laser.machineStatus();
-    const engraving = this.modelCode === 'VKR03' && active && (status === LaserMachineStatus.run || status === LaserMachineStatus.hold);
+    const engraving =
+      this.modelCode === 'VKR03' && active && (status === LaserMachineStatus.run || status === LaserMachineStatus.hold);
     const message = this.t(engraving ? 'RESTART_RECONNECT' : 'app.tips.deleteddatacannotberestored');
-    const confirmed = await this.ports.alert(this.t('app.device.deletethedevice'), message, this.t('CANCEL'), this.t('app.device.delete'));
+    const confirmed = await this.ports.alert(
+      this.t('app.device.deletethedevice'),
+      message,
+      this.t('CANCEL'),
+      this.t('app.device.delete'),
+    );
     if (!confirmed) return;
     const deleted = await this.ports.deleteDevice(this.snNumber, this.activeDeviceId, {
       dtf: this.modelCode === 'ZE' && this.ports.dtf.knowsDevice(),
@@ -227,7 +249,10 @@ export abstract class MachinePageBaseController extends BaseController implement
   }
 
   openDeviceInfo(): void {
-    this.ports.push(DEVICE_INFO_ROUTE, { myDeviceModel: this.myDeviceModel, currentFirmwareVersion: this.currentFirmwareVersion });
+    this.ports.push(DEVICE_INFO_ROUTE, {
+      myDeviceModel: this.myDeviceModel,
+      currentFirmwareVersion: this.currentFirmwareVersion,
+    });
   }
 
   openMaterialManager(): void {

@@ -33,5 +33,7 @@ export function machinePageControllerFor(args: MachinePageArgs, ports: MachinePa
 export const MachinePageBinding = bindingOf((c, route) => {
   const raw = route?.arguments;
   const args = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as MachinePageArgs) : {};
-  c.lazyPut(MachinePageBaseController, () => machinePageControllerFor(args, appMachinePagePorts()), { tag: MACHINE_PAGE_TAG });
+  c.lazyPut(MachinePageBaseController, () => machinePageControllerFor(args, appMachinePagePorts()), {
+    tag: MACHINE_PAGE_TAG,
+  });
 });

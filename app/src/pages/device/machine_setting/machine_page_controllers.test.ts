@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectReply, CUTTER_V1, CUTTER_V2, HEAT_PRESS, registerDevice } from '../../../core/device/test_support/device_test_kit';
+import {
+  connectReply,
+  CUTTER_V1,
+  CUTTER_V2,
+  HEAT_PRESS,
+  registerDevice,
+} from '../../../core/device/test_support/device_test_kit';
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { OmThrottle } from '../../../utils/debounce';
 import { CuttingMachinePageController } from './cutting/cutting_machine_page_controller';
@@ -25,12 +31,23 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const rows = (controller: { strategy: { cards(host: never): { title: string }[][] } }) => controller.strategy.cards(controller as never).map((card) => card.map((row) => row.title));
-const FIVE = ['MACHINE_CALIBRATION', 'RESET_MACHINE_PARAMETERS', 'app.device.locatedevice', 'FIRMWARE_UPDATE', 'NEW_DEVICE_TEST'];
+const rows = (controller: { strategy: { cards(host: never): { title: string }[][] } }) =>
+  controller.strategy.cards(controller as never).map((card) => card.map((row) => row.title));
+const FIVE = [
+  'MACHINE_CALIBRATION',
+  'RESET_MACHINE_PARAMETERS',
+  'app.device.locatedevice',
+  'FIRMWARE_UPDATE',
+  'NEW_DEVICE_TEST',
+];
 
 describe('machine settings page: controller, strategy and rows by model code', () => {
   it.each([
-    ['TM', CuttingMachinePageController, [['MACHINE_CALIBRATION', 'RESET_MACHINE_PARAMETERS', 'app.device.locatedevice', 'NEW_DEVICE_TEST']]],
+    [
+      'TM',
+      CuttingMachinePageController,
+      [['MACHINE_CALIBRATION', 'RESET_MACHINE_PARAMETERS', 'app.device.locatedevice', 'NEW_DEVICE_TEST']],
+    ],
     ['TN', CuttingMachinePageController, [FIVE, ['MATERIALS_MANAGEMENT']]],
     ['TP', CuttingMachinePageController, [FIVE, ['MATERIALS_MANAGEMENT']]],
     ['VD', CuttingMachinePageController, [FIVE, ['MATERIALS_MANAGEMENT']]],
@@ -41,7 +58,11 @@ describe('machine settings page: controller, strategy and rows by model code', (
     ['KS', HotPressPageController, [['CUSTOM_SETTINGS', 'app.device.locatedevice', 'UNIT', 'SCREEN_SOUND']]],
     ['KT', HotPressPageController, [['CUSTOM_SETTINGS', 'app.device.locatedevice', 'UNIT', 'SCREEN_SOUND']]],
     ['VKR03', LaserEngravingPageController, [['FILE_MANAGEMENT', 'FIRMWARE_UPDATE'], ['MATERIALS_MANAGEMENT']]],
-    ['XB', LabelPrinterPageController, [['LABEL_PRINTER_SET_SHUT_TIME', 'LABEL_PRINTER_CURRENT_BATTERY', 'FIRMWARE_UPDATE']]],
+    [
+      'XB',
+      LabelPrinterPageController,
+      [['LABEL_PRINTER_SET_SHUT_TIME', 'LABEL_PRINTER_CURRENT_BATTERY', 'FIRMWARE_UPDATE']],
+    ],
     ['ZE', DTFPrinterPageController, [['24小时深度清洁提醒']]],
   ])('%s', (code, type, cards) => {
     const page = w.open({ modelCode: code, deviceName: 'X', snNumber: 'S' });
@@ -53,12 +74,27 @@ describe('machine settings page: controller, strategy and rows by model code', (
   it('keeps the heat-press rows reachable by the texts and ids the press pages use', () => {
     const page = w.open({ modelCode: 'KS', deviceName: 'P' });
     const [card] = page.strategy.cards(page as never);
-    expect(card!.map(rowTestId)).toEqual(['hot-press-custom-settings', 'machine-row-app.device.locatedevice', 'hot-press-unit', 'machine-row-SCREEN_SOUND']);
+    expect(card!.map(rowTestId)).toEqual([
+      'hot-press-custom-settings',
+      'machine-row-app.device.locatedevice',
+      'hot-press-unit',
+      'machine-row-SCREEN_SOUND',
+    ]);
   });
 
   it.each([
-    ['a record with a logo shows it', new MyDeviceModel({ modelLogo: 'http://127.0.0.1/x.png' }), 'TN', 'http://127.0.0.1/x.png'],
-    ['an empty logo falls back to the type picture', new MyDeviceModel({ modelLogo: '' }), 'TN', 'assets/images/connected/img_device_second_default.png'],
+    [
+      'a record with a logo shows it',
+      new MyDeviceModel({ modelLogo: 'http://127.0.0.1/x.png' }),
+      'TN',
+      'http://127.0.0.1/x.png',
+    ],
+    [
+      'an empty logo falls back to the type picture',
+      new MyDeviceModel({ modelLogo: '' }),
+      'TN',
+      'assets/images/connected/img_device_second_default.png',
+    ],
     ['the engraver', undefined, 'VKR03', 'assets/images/laserEngraving/ic_laser_engraving_device.png'],
     ['the KT press', undefined, 'KT', 'assets/images/connected/img_device_hotPressKt_default.png'],
     ['an unknown kind', undefined, 'QQ', 'assets/images/connected/img_device_first_default.png'],
@@ -123,9 +159,18 @@ describe('connects and the switch-device guard', () => {
 
     w.confirmAnswer = true;
     w.scanNames = ['OB_ZELNOR_3310'];
-    w.connectAnswers.set('OB_ZELNOR_3310', [{ ...CUTTER_V2, ble_name: 'OB_ZELNOR_3310', device_id: '72057594037927941', device_type: { PaintMachine: { mainctrl: 'G', name: 'WR', ver: 'WR01' } } }]);
+    w.connectAnswers.set('OB_ZELNOR_3310', [
+      {
+        ...CUTTER_V2,
+        ble_name: 'OB_ZELNOR_3310',
+        device_id: '72057594037927941',
+        device_type: { PaintMachine: { mainctrl: 'G', name: 'WR', ver: 'WR01' } },
+      },
+    ]);
     page.openNewDeviceTest();
-    await vi.waitFor(() => expect(w.trace.at(-1)).toBe('push /pages/cuttingMachine/cuttingNewDeviceTestPage {"modelCode":"WR"}'));
+    await vi.waitFor(() =>
+      expect(w.trace.at(-1)).toBe('push /pages/cuttingMachine/cuttingNewDeviceTestPage {"modelCode":"WR"}'),
+    );
     expect(w.trace).toContain('disconnect');
     expect(w.kit.manager.activeDevices.map((d) => d.bleName)).toEqual(['OB_ZELNOR_3310']);
     expect(page.isConnecting).toBe(false);
@@ -168,11 +213,18 @@ describe('connects and the switch-device guard', () => {
   });
 
   it('calibration on an unconnected cutter connects it, then opens the entry with the device id; reset gets an empty id', async () => {
-    const page = w.open({ modelCode: 'TN', deviceName: 'OB_VARNEL_4821', snNumber: 'SN', productSn: 'P' }) as CuttingMachinePageController;
+    const page = w.open({
+      modelCode: 'TN',
+      deviceName: 'OB_VARNEL_4821',
+      snNumber: 'SN',
+      productSn: 'P',
+    }) as CuttingMachinePageController;
     w.scanNames = ['OB_VARNEL_4821'];
     w.connectAnswers.set('OB_VARNEL_4821', [CUTTER_V2]);
     page.openCalibration();
-    await vi.waitFor(() => expect(w.trace.at(-1)).toMatch(/^push \/pages\/cuttingMachine\/cuttingMachineCalibrationPageBinding/));
+    await vi.waitFor(() =>
+      expect(w.trace.at(-1)).toMatch(/^push \/pages\/cuttingMachine\/cuttingMachineCalibrationPageBinding/),
+    );
     expect(w.trace.at(-1)).toContain('"deviceId":"18446744073709551557"');
     expect(w.trace.filter((t) => t.startsWith('confirm'))).toEqual([]);
     page.openResetParameters();
@@ -180,12 +232,21 @@ describe('connects and the switch-device guard', () => {
   });
 
   it.each([
-    ['a painter opens the firmware page unconnected', 'WR', false, 'push /pages/cuttingMachine/FIRMWAREUPDATEPAGE {"modelCode":"WR"}'],
+    [
+      'a painter opens the firmware page unconnected',
+      'WR',
+      false,
+      'push /pages/cuttingMachine/FIRMWAREUPDATEPAGE {"modelCode":"WR"}',
+    ],
     ['a cutter opens it unconnected', 'TN', false, 'push /pages/cuttingMachine/FIRMWAREUPDATEPAGE {"modelCode":"TN"}'],
     ['a label printer without its printer connects first and opens nothing', 'XB', false, undefined],
   ])('firmware row: %s', async (_name, code, _connected, last) => {
     w.labelConnected = false;
-    const page = w.open({ modelCode: code, deviceName: 'D', myDeviceModel: new MyDeviceModel({ deviceName: 'D', modelCode: code }) }) as CuttingMachinePageController;
+    const page = w.open({
+      modelCode: code,
+      deviceName: 'D',
+      myDeviceModel: new MyDeviceModel({ deviceName: 'D', modelCode: code }),
+    }) as CuttingMachinePageController;
     page.openFirmwareUpdate();
     await drain();
     expect(w.trace.filter((t) => t.startsWith('push')).at(-1)).toBe(last);
@@ -194,8 +255,24 @@ describe('connects and the switch-device guard', () => {
 
 describe('delete', () => {
   it.each([
-    ['confirmed and accepted: unbinds and leaves', true, true, undefined, ['alert app.tips.deleteddatacannotberestored', 'delete SN-9 - {"dtf":false,"labelPrinter":false,"laser":false}', 'back']],
-    ['refused by the service: the page stays', true, false, undefined, ['alert app.tips.deleteddatacannotberestored', 'delete SN-9 - {"dtf":false,"labelPrinter":false,"laser":false}']],
+    [
+      'confirmed and accepted: unbinds and leaves',
+      true,
+      true,
+      undefined,
+      [
+        'alert app.tips.deleteddatacannotberestored',
+        'delete SN-9 - {"dtf":false,"labelPrinter":false,"laser":false}',
+        'back',
+      ],
+    ],
+    [
+      'refused by the service: the page stays',
+      true,
+      false,
+      undefined,
+      ['alert app.tips.deleteddatacannotberestored', 'delete SN-9 - {"dtf":false,"labelPrinter":false,"laser":false}'],
+    ],
     ['cancelled: nothing is sent', false, true, undefined, ['alert app.tips.deleteddatacannotberestored']],
   ])('%s', async (_name, confirmed, accepted, _status, trace) => {
     w.alertAnswer = confirmed;
@@ -212,7 +289,17 @@ describe('delete', () => {
     [LaserMachineStatus.idle, 'app.tips.deleteddatacannotberestored'],
   ])('an active engraver in %s warns with %s and is unbound as an engraver', async (status, message) => {
     const device = w.kit.manager;
-    device.handleDriverMessage(w.ports.laser.buildConnectMessage(new MyDeviceModel({ sn: 'VKR03_A', deviceName: 'VKR03_A', bluetoothCode: 'VKR03_A', modelCode: 'VKR03', deviceNetworkIp: '127.0.0.1' })));
+    device.handleDriverMessage(
+      w.ports.laser.buildConnectMessage(
+        new MyDeviceModel({
+          sn: 'VKR03_A',
+          deviceName: 'VKR03_A',
+          bluetoothCode: 'VKR03_A',
+          modelCode: 'VKR03',
+          deviceNetworkIp: '127.0.0.1',
+        }),
+      ),
+    );
     const name = device.activeDevices[0]!.bleName!;
     w.laserStatus = status;
     const page = w.open({ modelCode: 'VKR03', deviceName: name, snNumber: 'VKR03_A' });
@@ -224,7 +311,11 @@ describe('delete', () => {
 
 describe('heat press configuration', () => {
   const config = (devConfig: Record<string, unknown> | undefined, content = true) =>
-    JSON.stringify({ mid: 'm', subject: 'Event.Dev.HeatpressConfig', content: content ? { device_id: HEAT_PRESS.device_id, ...(devConfig ? { dev_config: devConfig } : {}) } : null });
+    JSON.stringify({
+      mid: 'm',
+      subject: 'Event.Dev.HeatpressConfig',
+      content: content ? { device_id: HEAT_PRESS.device_id, ...(devConfig ? { dev_config: devConfig } : {}) } : null,
+    });
   const openPress = () => {
     registerDevice(w.kit, HEAT_PRESS);
     return w.open({ modelCode: 'KS', deviceName: 'OB_CALORIX_5120' }) as HotPressPageController;
@@ -241,12 +332,24 @@ describe('heat press configuration', () => {
   });
 
   it.each([
-    ['Fahrenheit and kilograms', { temp_unit: 1, pressure_unit: 0, button_volume: 0, language: 0 }, [{ temp_unit: 1, pressure_unit: 0, button_volume: 0, language: 0 }], true],
-    ['no pressure unit: stored as it came, the flag is the store\'s to keep', { temp_unit: 0, button_volume: 1, language: 0 }, [{ temp_unit: 0, button_volume: 1, language: 0 }], false],
+    [
+      'Fahrenheit and kilograms',
+      { temp_unit: 1, pressure_unit: 0, button_volume: 0, language: 0 },
+      [{ temp_unit: 1, pressure_unit: 0, button_volume: 0, language: 0 }],
+      true,
+    ],
+    [
+      "no pressure unit: stored as it came, the flag is the store's to keep",
+      { temp_unit: 0, button_volume: 1, language: 0 },
+      [{ temp_unit: 0, button_volume: 1, language: 0 }],
+      false,
+    ],
     ['no "dev_config": nothing stored', undefined, [], false],
   ])('%s', async (_name, devConfig, stored, soundOn) => {
     const page = openPress();
-    page.onHeatPressDeviceEvent(new (await import('../../../core/device/device_event')).DriverServiceEvent(config(devConfig)));
+    page.onHeatPressDeviceEvent(
+      new (await import('../../../core/device/device_event')).DriverServiceEvent(config(devConfig)),
+    );
     await drain();
     expect(w.stored).toEqual(stored);
     expect(page.screenSoundOn).toBe(soundOn);
@@ -277,7 +380,9 @@ describe('heat press configuration', () => {
     await drain();
     const before = w.kit.driver.sent.length;
     page.onScreenSoundChanged(true);
-    const sent = w.kit.driver.sent.slice(before).map((t) => JSON.parse(t) as { subject: string; content: Record<string, unknown> });
+    const sent = w.kit.driver.sent
+      .slice(before)
+      .map((t) => JSON.parse(t) as { subject: string; content: Record<string, unknown> });
     expect(sent.map((m) => [m.subject, m.content['button_volume']])).toEqual([
       ['Ctrl.ButtonVolume.Set', 0],
       ['Ctrl.Config.Get', undefined],
@@ -298,7 +403,9 @@ describe('heat press configuration', () => {
     const { DriverServiceEvent } = await import('../../../core/device/device_event');
     w.localeName = locale;
     const page = openPress();
-    page.onHeatPressDeviceEvent(new DriverServiceEvent(config({ button_volume: 0, ...(language === undefined ? {} : { language }) })));
+    page.onHeatPressDeviceEvent(
+      new DriverServiceEvent(config({ button_volume: 0, ...(language === undefined ? {} : { language }) })),
+    );
     await drain();
     expect(w.trace.filter((t) => t.startsWith('language'))).toEqual(adopted);
   });
@@ -319,7 +426,9 @@ describe('heat press configuration', () => {
     w.confirmAnswer = false;
     page.openUnitPage();
     await drain();
-    expect(w.trace.filter((t) => t.startsWith('confirm') || t.startsWith('push'))).toEqual(['confirm SWITCH_DEVICE_TIP']);
+    expect(w.trace.filter((t) => t.startsWith('confirm') || t.startsWith('push'))).toEqual([
+      'confirm SWITCH_DEVICE_TIP',
+    ]);
   });
 });
 
@@ -349,9 +458,16 @@ describe('laser engraver firmware dot', () => {
     [LaserMachineStatus.idle, 'push /pages/cuttingMachine/FIRMWAREUPDATEPAGE {"modelCode":"VKR03"}'],
     [LaserMachineStatus.run, 'error THE_CURRENT_MACHINE_IS_BUSY'],
   ])('firmware row of an active engraver in %s', (status, last) => {
-    w.kit.manager.handleDriverMessage(w.ports.laser.buildConnectMessage(new MyDeviceModel({ sn: 'VKR03_A', deviceName: 'VKR03_A', bluetoothCode: 'VKR03_A', modelCode: 'VKR03' })));
+    w.kit.manager.handleDriverMessage(
+      w.ports.laser.buildConnectMessage(
+        new MyDeviceModel({ sn: 'VKR03_A', deviceName: 'VKR03_A', bluetoothCode: 'VKR03_A', modelCode: 'VKR03' }),
+      ),
+    );
     w.laserStatus = status;
-    const page = w.open({ modelCode: 'VKR03', deviceName: w.kit.manager.activeDevices[0]!.bleName }) as LaserEngravingPageController;
+    const page = w.open({
+      modelCode: 'VKR03',
+      deviceName: w.kit.manager.activeDevices[0]!.bleName,
+    }) as LaserEngravingPageController;
     page.openLaserFirmwareUpdate();
     expect(w.trace.at(-1)).toBe(last);
   });
@@ -359,7 +475,12 @@ describe('laser engraver firmware dot', () => {
 
 describe('label printer', () => {
   const openPrinter = async () => {
-    registerDevice(w.kit, { ...CUTTER_V2, ble_name: 'XB_1', device_id: 'xb-1', device_type: { LabelPrinterMachine: { mainctrl: 'L', ver: '1' } } });
+    registerDevice(w.kit, {
+      ...CUTTER_V2,
+      ble_name: 'XB_1',
+      device_id: 'xb-1',
+      device_type: { LabelPrinterMachine: { mainctrl: 'L', ver: '1' } },
+    });
     const page = w.open({ modelCode: 'XB', deviceName: 'XB_1' }) as LabelPrinterPageController;
     await drain();
     return page;
@@ -378,7 +499,7 @@ describe('label printer', () => {
 
   it.each([
     ['tablet, accepted', true, true, 20, 20],
-    ['tablet, refused: the row keeps the printer\'s value', true, false, 20, 30],
+    ["tablet, refused: the row keeps the printer's value", true, false, 20, 30],
     ['phone, accepted', false, true, 60, 60],
     ['phone, refused', false, false, 60, 30],
   ])('shut time: %s', async (_name, tablet, accepted, chosen, shown) => {
@@ -397,7 +518,12 @@ describe('label printer', () => {
   });
 
   it.each([
-    ['an unknown time: the wheel starts nowhere and an unturned confirm sends nothing', [null, 50, 'V1'], undefined, undefined],
+    [
+      'an unknown time: the wheel starts nowhere and an unturned confirm sends nothing',
+      [null, 50, 'V1'],
+      undefined,
+      undefined,
+    ],
     ['45, not an option: the wheel starts on 5 and confirm sends what it shows', [45, 50, 'V1'], 5, 'setShutTime 5'],
   ])('phone wheel: %s', async (_name, answers, initial, sent) => {
     w.printerConfig = answers;
@@ -413,11 +539,14 @@ describe('label printer', () => {
     // what the label-printer service holds when the page opens, whether the page starts connecting
     ['a connected printer', { connectedDevice: { name: 'XB_1' } }, false],
     ['a printer connect under way', { connectedDevice: { name: 'XB_1' }, connectingPrinter: { name: 'XB_1' } }, true],
-  ])('opened with %s: starts connecting only while a connect runs; the main button disconnects the printer', async (_name, held, connecting) => {
-    w.kit.manager.useNeighbours({ labelPrinterService: { ...w.kit.neighbours.labelPrinterService, ...held } });
-    const page = await openPrinter();
-    expect(page.isConnecting).toBe(connecting);
-    await page.connectOrDisConnect();
-    expect([page.isDeviceActive(), w.kit.manager.activeDevices.length]).toEqual([false, 0]);
-  });
+  ])(
+    'opened with %s: starts connecting only while a connect runs; the main button disconnects the printer',
+    async (_name, held, connecting) => {
+      w.kit.manager.useNeighbours({ labelPrinterService: { ...w.kit.neighbours.labelPrinterService, ...held } });
+      const page = await openPrinter();
+      expect(page.isConnecting).toBe(connecting);
+      await page.connectOrDisConnect();
+      expect([page.isDeviceActive(), w.kit.manager.activeDevices.length]).toEqual([false, 0]);
+    },
+  );
 });

@@ -26,14 +26,31 @@ export interface MachineCloseDialog {
 export async function showMachinePageConfirm(content: string, confirmText: string): Promise<boolean> {
   // The dialog's buttons close it themselves before their callbacks run.
   let confirmed = false;
-  await presentDialog(() => <ConfirmDialog title="" content={content} confirmText={confirmText} onConfirm={() => (confirmed = true)} />, { radius: 16, maxWidth: 392, testId: 'machine-page-confirm' });
+  await presentDialog(
+    () => <ConfirmDialog title="" content={content} confirmText={confirmText} onConfirm={() => (confirmed = true)} />,
+    { radius: 16, maxWidth: 392, testId: 'machine-page-confirm' },
+  );
   return confirmed;
 }
 
 /** The delete warning: true only on its confirm button. */
-export async function showMachinePageAlert(title: string, message: string, cancelText: string, confirmText: string): Promise<boolean> {
+export async function showMachinePageAlert(
+  title: string,
+  message: string,
+  cancelText: string,
+  confirmText: string,
+): Promise<boolean> {
   const answer = await presentDialog<boolean>(
-    (close) => <CustomAlertDialog title={title} content={message} cancelText={cancelText} confirmText={confirmText} onCancel={() => close(false)} onConfirm={() => close(true)} />,
+    (close) => (
+      <CustomAlertDialog
+        title={title}
+        content={message}
+        cancelText={cancelText}
+        confirmText={confirmText}
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
+      />
+    ),
     { radius: 12, maxWidth: 392, testId: 'machine-page-alert' },
   );
   return answer === true;
@@ -73,13 +90,40 @@ export function showShutTimeList(title: string, labels: readonly string[], onPic
   void showBottomSheetList(labels, onPick, { hasClose: true, title });
 }
 
-export function ShutTimeWheel({ title, values, unit, initial, onChange, onConfirm }: { title: string; values: readonly number[]; unit: string; initial: number | undefined; onChange: (value: number) => void; onConfirm: () => void }) {
+export function ShutTimeWheel({
+  title,
+  values,
+  unit,
+  initial,
+  onChange,
+  onConfirm,
+}: {
+  title: string;
+  values: readonly number[];
+  unit: string;
+  initial: number | undefined;
+  onChange: (value: number) => void;
+  onConfirm: () => void;
+}) {
   const [value, setValue] = useState(initial ?? values[0]!);
   return (
-    <Box data-testid="shut-time-sheet" sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 10, borderTopRightRadius: 10, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+    <Box
+      data-testid="shut-time-sheet"
+      sx={{
+        bgcolor: 'background.paper',
+        borderTopLeftRadius: 10,
+        borderTopRightRadius: 10,
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+      }}
+    >
       <Box sx={{ height: 50, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography sx={{ fontSize: 16, lineHeight: 1.5 }}>{title}</Typography>
-        <ButtonBase data-testid="shut-time-confirm" aria-label="confirm" onClick={onConfirm} sx={{ position: 'absolute', right: 16 }}>
+        <ButtonBase
+          data-testid="shut-time-confirm"
+          aria-label="confirm"
+          onClick={onConfirm}
+          sx={{ position: 'absolute', right: 16 }}
+        >
           <AssetSvg path="assets/svgs/filter_confirm2.svg" width={26} />
         </ButtonBase>
       </Box>
@@ -101,7 +145,14 @@ export function ShutTimeWheel({ title, values, unit, initial, onChange, onConfir
 }
 
 /** The phone's wheel of shut-off times; the confirm icon runs `onConfirm` and closes the sheet. */
-export function showShutTimeWheel(title: string, values: readonly number[], unit: string, initial: number | undefined, onChange: (value: number) => void, onConfirm: () => void): void {
+export function showShutTimeWheel(
+  title: string,
+  values: readonly number[],
+  unit: string,
+  initial: number | undefined,
+  onChange: (value: number) => void,
+  onConfirm: () => void,
+): void {
   void OverlayLayer.showBottomSheet<void>(
     (close) => (
       <ShutTimeWheel

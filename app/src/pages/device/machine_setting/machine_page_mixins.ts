@@ -58,7 +58,13 @@ export function MachineCalibrationMixin<B extends PageClass>(Base: B) {
         void this.runWithSwitchGuard(this.deviceName, () => this.openCalibration());
         return;
       }
-      this.ports.push(CALIBRATION_ENTRY_ROUTE, { snNumber: this.snNumber, deviceName: this.deviceName, productSn: this.productSn, deviceId: this.activeDeviceId, modelCode: this.modelCode });
+      this.ports.push(CALIBRATION_ENTRY_ROUTE, {
+        snNumber: this.snNumber,
+        deviceName: this.deviceName,
+        productSn: this.productSn,
+        deviceId: this.activeDeviceId,
+        modelCode: this.modelCode,
+      });
     }
 
     openResetParameters(): void {
@@ -66,7 +72,13 @@ export function MachineCalibrationMixin<B extends PageClass>(Base: B) {
         void this.runWithSwitchGuard(this.deviceName, () => this.openResetParameters());
         return;
       }
-      this.ports.push(RESET_PARAMETERS_ROUTE, { snNumber: this.snNumber, deviceName: this.deviceName, productSn: this.productSn, deviceId: '', modelCode: this.modelCode });
+      this.ports.push(RESET_PARAMETERS_ROUTE, {
+        snNumber: this.snNumber,
+        deviceName: this.deviceName,
+        productSn: this.productSn,
+        deviceId: '',
+        modelCode: this.modelCode,
+      });
     }
   }
   return Calibrated;
@@ -77,7 +89,10 @@ export function MachineFirmwareUpdateMixin<B extends PageClass>(Base: B) {
   abstract class Updatable extends Base {
     openFirmwareUpdate(): void {
       if (this.modelCode === 'XB') {
-        const ready = this.ports.devices.hasActiveDevice && this.ports.labelPrinters.hasConnectedPrinter() && this.activeDeviceId !== undefined;
+        const ready =
+          this.ports.devices.hasActiveDevice &&
+          this.ports.labelPrinters.hasConnectedPrinter() &&
+          this.activeDeviceId !== undefined;
         if (!ready) {
           void this.runWithSwitchGuard(this.deviceName, () => this.openFirmwareUpdate());
           return;

@@ -19,13 +19,27 @@ import { HttpApi } from '../../../foundation/service/http_api';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { OmThrottle } from '../../../utils/debounce';
 import { isTablet } from '../../../utils/pad_adaptive';
-import { dismissToast, showBusyIndicator, showErrorToast, showToast, type BusyMask } from '../../../widgets/loading/toast_center';
+import {
+  dismissToast,
+  showBusyIndicator,
+  showErrorToast,
+  showToast,
+  type BusyMask,
+} from '../../../widgets/loading/toast_center';
 import { FirmwareListModel } from '../firmware/model/firmware_records';
 import { HotPressPageController as PressLanguage } from '../hot_press/hot_press_page_controller';
 import { LaserMachineStatus, LaserService } from '../laser_engraving/laser_service';
 import { showConnectFailedDialog } from '../laser_engraving/laser_connect_failed_dialog';
 import { jumpToMachineScanPage } from '../scan_connect/scan_routing';
-import { showMachinePageAlert, showMachinePageCloseDialog, showMachinePageConfirm, showMachinePageOnlyOk, showShutTimeList, showShutTimeWheel, type MachineCloseDialog } from './machine_page_dialogs';
+import {
+  showMachinePageAlert,
+  showMachinePageCloseDialog,
+  showMachinePageConfirm,
+  showMachinePageOnlyOk,
+  showShutTimeList,
+  showShutTimeWheel,
+  type MachineCloseDialog,
+} from './machine_page_dialogs';
 
 export { LaserMachineStatus };
 
@@ -84,7 +98,14 @@ export interface MachinePagePorts {
   laserConnectFailed(retry: () => void): void;
   onlyOk(message: string): void;
   shutTimeList(title: string, labels: readonly string[], onPick: (index: number) => void): void;
-  shutTimeWheel(title: string, values: readonly number[], unit: string, initial: number | undefined, onChange: (value: number) => void, onConfirm: () => void): void;
+  shutTimeWheel(
+    title: string,
+    values: readonly number[],
+    unit: string,
+    initial: number | undefined,
+    onChange: (value: number) => void,
+    onConfirm: () => void,
+  ): void;
   copy(text: string): Promise<void>;
   recordConnectionError(modelCode: string, message: string): void;
   openScanPage(modelCode: string, needBackHome: boolean): void;
@@ -111,7 +132,8 @@ export function appMachinePagePorts(): MachinePagePorts {
       machineStatus: () => laser.laserMachineStatus,
       connect: (address, onResult, options) => laser.connect(address, onResult, options),
       buildConnectMessage: (record) => laser.buildConnectMessage(record),
-      queryInfo: () => void laser.queryInfo().catch((error: unknown) => logError('MachinePage', `$I: ${String(error)}`)),
+      queryInfo: () =>
+        void laser.queryInfo().catch((error: unknown) => logError('MachinePage', `$I: ${String(error)}`)),
     },
     labelPrinters: {
       get connectingPrinter() {
@@ -150,7 +172,9 @@ export function appMachinePagePorts(): MachinePagePorts {
     bind: (device) => DeviceBindService.instance.addDevice(device),
     ensureBluetooth: () => DeviceManager.instance.ensureBluetoothReady(),
     latestFirmware: async (modelCode) => {
-      const result = await ServiceRequests.client.get(HttpApi.device_firmware_list_url, { query: { deviceModelCode: modelCode, fileType: 'BIN' } });
+      const result = await ServiceRequests.client.get(HttpApi.device_firmware_list_url, {
+        query: { deviceModelCode: modelCode, fileType: 'BIN' },
+      });
       if (!result.ok) return { ok: false, networkError: result.message };
       try {
         const list = FirmwareListModel.fromJson(result.reply);

@@ -21,8 +21,11 @@ const WIFI_CODES = new Set(['VKR03', 'ZE']);
 
 /** The connection icon of the title: Wi-Fi for the engraver and the DTF printer, Bluetooth for the rest. */
 export function connectionIconOf(modelCode: string, active: boolean): string {
-  if (WIFI_CODES.has(modelCode)) return active ? 'assets/svgs/connect/ic_wifi.svg' : 'assets/svgs/connect/ic_wifi_fill_disconnect.svg';
-  return active ? 'assets/images/hotPress/hot_press_bluetooth_connect.svg' : 'assets/images/hotPress/hot_press_bluetooth_unconnect.svg';
+  if (WIFI_CODES.has(modelCode))
+    return active ? 'assets/svgs/connect/ic_wifi.svg' : 'assets/svgs/connect/ic_wifi_fill_disconnect.svg';
+  return active
+    ? 'assets/images/hotPress/hot_press_bluetooth_connect.svg'
+    : 'assets/images/hotPress/hot_press_bluetooth_unconnect.svg';
 }
 
 const DEFAULT_PICTURES: Partial<Record<MachineType, string>> = {
@@ -60,8 +63,16 @@ export abstract class MachinePageStrategy<H extends MachinePageHost = MachinePag
   buildTitle(host: H): ReactNode {
     const active = host.isDeviceActive();
     return (
-      <Box data-testid="machine-page-title" data-connected={active} sx={{ display: 'flex', alignItems: 'center', gap: '2px', minWidth: 0 }}>
-        <Box data-testid="machine-page-connection-icon" data-icon={connectionIconOf(host.modelCode, active)} sx={{ display: 'flex' }}>
+      <Box
+        data-testid="machine-page-title"
+        data-connected={active}
+        sx={{ display: 'flex', alignItems: 'center', gap: '2px', minWidth: 0 }}
+      >
+        <Box
+          data-testid="machine-page-connection-icon"
+          data-icon={connectionIconOf(host.modelCode, active)}
+          sx={{ display: 'flex' }}
+        >
           <AssetSvg path={connectionIconOf(host.modelCode, active)} width={20} />
         </Box>
         <Typography noWrap sx={{ fontSize: 17, color: '#1F2329', flex: 1, minWidth: 0 }}>

@@ -28,7 +28,12 @@ export function toggleStyle(value: boolean, colors: { primary: string; inactive:
     p: '8px',
     '& .MuiSwitch-thumb': { width: 18, height: 18, bgcolor: '#fff', boxShadow: 'none' },
     '& .MuiSwitch-switchBase': { p: '10px' },
-    '& .MuiSwitch-track': { borderRadius: 11, opacity: '1 !important', bgcolor: value ? colors.primary : colors.inactive, border: 'none' },
+    '& .MuiSwitch-track': {
+      borderRadius: 11,
+      opacity: '1 !important',
+      bgcolor: value ? colors.primary : colors.inactive,
+      border: 'none',
+    },
   };
 }
 
@@ -43,10 +48,21 @@ function SettingRowView({ row, last }: { row: SettingRow; last: boolean }) {
         component="div"
         data-testid={rowTestId(row)}
         onClick={() => row.onTap?.()}
-        sx={{ width: '100%', minHeight: 56, px: '16px', display: 'flex', alignItems: 'center', gap: '10px', justifyContent: 'flex-start', textAlign: 'left' }}
+        sx={{
+          width: '100%',
+          minHeight: 56,
+          px: '16px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '10px',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+        }}
       >
         <AssetSvg path={row.icon} width={22} tint={colors.primary} />
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: isTablet() ? 16 : 14, color: colors.textMain }}>{title}</Typography>
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: isTablet() ? 16 : 14, color: colors.textMain }}>
+          {title}
+        </Typography>
         {row.info !== undefined && (
           <Typography data-testid={`${rowTestId(row)}-info`} sx={{ fontSize: 14, color: colors.textSecondary }}>
             {row.info}
@@ -63,7 +79,20 @@ function SettingRowView({ row, last }: { row: SettingRow; last: boolean }) {
           />
         )}
         {row.dotText !== undefined && (
-          <Box data-testid={`${rowTestId(row)}-dot`} sx={{ width: 18, height: 18, borderRadius: '9px', bgcolor: '#D32029', color: '#fff', fontSize: 11, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            data-testid={`${rowTestId(row)}-dot`}
+            sx={{
+              width: 18,
+              height: 18,
+              borderRadius: '9px',
+              bgcolor: '#D32029',
+              color: '#fff',
+              fontSize: 11,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             {row.dotText}
           </Box>
         )}
@@ -78,7 +107,10 @@ function SettingRowView({ row, last }: { row: SettingRow; last: boolean }) {
 export function SettingCardView({ rows, testId }: { rows: readonly SettingRow[]; testId?: string }) {
   const colors = useKitColors();
   return (
-    <Box data-testid={testId ?? 'machine-settings-card'} sx={{ bgcolor: colors.surface, borderRadius: '12px', overflow: 'hidden', mb: '12px' }}>
+    <Box
+      data-testid={testId ?? 'machine-settings-card'}
+      sx={{ bgcolor: colors.surface, borderRadius: '12px', overflow: 'hidden', mb: '12px' }}
+    >
       {rows.map((row, index) => (
         <SettingRowView key={row.title} row={row} last={index === rows.length - 1} />
       ))}

@@ -3,7 +3,11 @@ import { Controller, PageStatus } from '@ombrix/state';
 import { DtfDeviceV3 } from '@ombrix/dtf_printer_link';
 import { makeObservable, observable, observableRef } from 'mobx';
 import type { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
-import { connectionStatusOf, isAnyDeviceConnected, type OmbrixDeviceMixin } from '../../../core/device/device_entry_status';
+import {
+  connectionStatusOf,
+  isAnyDeviceConnected,
+  type OmbrixDeviceMixin,
+} from '../../../core/device/device_entry_status';
 import { DeviceConnectHasChangeEvent, DeviceEvent, DriverServiceEvent } from '../../../core/device/device_event';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
@@ -57,7 +61,10 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
   /** The engraver answered. */
   protected abstract laserFinished(entry: MyDeviceModel, ok: boolean, message: string | undefined): void;
   /** What a failed Bluetooth connect records: the model and the message. */
-  protected abstract bleFailureRecord(modelCode: string | undefined, firstMessage: string | undefined): [string, string];
+  protected abstract bleFailureRecord(
+    modelCode: string | undefined,
+    firstMessage: string | undefined,
+  ): [string, string];
   /** A label printer's connect answered false. */
   protected labelConnectRefused(_entry: MyDeviceModel): void {}
   /** A label printer's SDK did not start. */
@@ -68,7 +75,12 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
   /** Whether some page connects: a list's pending name, a Bluetooth connect, an engraver or a label printer. */
   protected connectUnderWay(): boolean {
     const { devices, laser, labelPrinters } = this.ports;
-    return devices.pendingConnectName !== undefined || devices.isConnecting || laser.connectingSN !== null || labelPrinters.connectingPrinter !== undefined;
+    return (
+      devices.pendingConnectName !== undefined ||
+      devices.isConnecting ||
+      laser.connectingSN !== null ||
+      labelPrinters.connectingPrinter !== undefined
+    );
   }
 
   /** Takes over a connect another page started: the entry it names reads connecting. */
@@ -108,7 +120,9 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
     } catch (error) {
       logError(this.tag, `device list: ${String(error)}`);
     }
-    for (const record of records) if ((record.bluetoothCode ?? '') === '' && (record.deviceName ?? '') !== '') record.bluetoothCode = record.deviceName;
+    for (const record of records)
+      if ((record.bluetoothCode ?? '') === '' && (record.deviceName ?? '') !== '')
+        record.bluetoothCode = record.deviceName;
     this.devices = [...records];
     this.setPageState(this.devices.length > 0 ? PageStatus.success : PageStatus.empty);
     this.refresh();
@@ -147,7 +161,11 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
       const first = active[0];
       if (entry.modelCode === LABEL_PRINTER_MODEL_CODE && first && entry.deviceName === first.bleName) {
         const model = first.model;
-        target = new OmbrixDevice(first.bleName ?? name, model ? machineTypeOfModel(model) : MachineType.labelPrinter, first);
+        target = new OmbrixDevice(
+          first.bleName ?? name,
+          model ? machineTypeOfModel(model) : MachineType.labelPrinter,
+          first,
+        );
       } else {
         target = new OmbrixDevice(name, MachineType.unknown);
       }
@@ -316,7 +334,8 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
         } catch (error) {
           this.isConnecting = false;
           this.ports.dismissLoading();
-          if (String(error).includes('Bluetooth not available')) this.ports.errorToast(this.ports.translate('PLEASE_TURN_ON_BLUETOOTH'));
+          if (String(error).includes('Bluetooth not available'))
+            this.ports.errorToast(this.ports.translate('PLEASE_TURN_ON_BLUETOOTH'));
           return;
         }
       }
@@ -331,7 +350,11 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
       const first = manager.activeDevices[0];
       if (!first) return;
       const model = first.model;
-      this.currentDevice = new OmbrixDevice(first.bleName ?? '', model ? machineTypeOfModel(model) : MachineType.labelPrinter, first);
+      this.currentDevice = new OmbrixDevice(
+        first.bleName ?? '',
+        model ? machineTypeOfModel(model) : MachineType.labelPrinter,
+        first,
+      );
       this.bind(first);
       this.refresh();
       this.bleConnected(first, 'true', false);

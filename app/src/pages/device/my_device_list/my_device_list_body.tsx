@@ -13,17 +13,32 @@ const t = (key: string) => LocaleManager.translate(key);
 export const EMPTY_PICTURE = 'assets/images/status/status_no_data.png';
 
 /** The body of the device lists: loading, the empty view, or one card per bound machine. */
-export const MyDeviceListBody = observer(function MyDeviceListBody({ controller, onCardTap }: { controller: MyDeviceListBase; onCardTap?: (entry: MyDeviceModel) => void }) {
+export const MyDeviceListBody = observer(function MyDeviceListBody({
+  controller,
+  onCardTap,
+}: {
+  controller: MyDeviceListBase;
+  onCardTap?: (entry: MyDeviceModel) => void;
+}) {
   controller.updateVersion(controller.updateId);
   const status = controller.pageState.status;
-  if (status === PageStatus.loading) return <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}><OmbrixLoadingWidget /></Box>;
+  if (status === PageStatus.loading)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
+        <OmbrixLoadingWidget />
+      </Box>
+    );
   if (status !== PageStatus.success) return <DataEmptyWidget image={EMPTY_PICTURE} height={180} />;
   return (
     <Box data-testid="my-device-list" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       {controller.devices.map((entry, index) => {
         const state = controller.connectionStatusOf(entry);
         return (
-          <Box key={`${entry.id ?? ''}-${index}`} data-testid={`my-device-${entry.bluetoothCode ?? index}`} data-status={state}>
+          <Box
+            key={`${entry.id ?? ''}-${index}`}
+            data-testid={`my-device-${entry.bluetoothCode ?? index}`}
+            data-status={state}
+          >
             <CuttingDeviceImageTitleConnectionWidget
               image={entry.modelLogo ?? ''}
               isNetworkImage

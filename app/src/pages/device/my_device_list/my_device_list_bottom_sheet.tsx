@@ -11,14 +11,32 @@ import { useListLifecycle } from './my_device_list_page';
 const t = (key: string) => LocaleManager.translate(key);
 
 /** The user's machines on the production task page; a card's mark connects it, the owner follows the bus. */
-export const MyDeviceListBottomSheet = observer(function MyDeviceListBottomSheet({ controller, close }: { controller: MyDeviceListBottomSheetController; close: () => void }) {
+export const MyDeviceListBottomSheet = observer(function MyDeviceListBottomSheet({
+  controller,
+  close,
+}: {
+  controller: MyDeviceListBottomSheetController;
+  close: () => void;
+}) {
   const colors = useKitColors();
   useListLifecycle(controller);
   return (
-    <Box data-testid="my-device-sheet-body" sx={{ display: 'flex', flexDirection: 'column', maxHeight: '100%', boxSizing: 'border-box' }}>
+    <Box
+      data-testid="my-device-sheet-body"
+      sx={{ display: 'flex', flexDirection: 'column', maxHeight: '100%', boxSizing: 'border-box' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', py: '8px', pl: '48px', pr: '4px' }}>
-        <Typography sx={{ flex: 1, fontSize: isTablet() ? 20 : 18, fontWeight: 400, textAlign: 'center', color: colors.textMain }}>{t('MY_DEVICE')}</Typography>
-        <IconButton aria-label="close" data-testid="my-device-sheet-close" onClick={close} sx={{ color: colors.textMain }}>
+        <Typography
+          sx={{ flex: 1, fontSize: isTablet() ? 20 : 18, fontWeight: 400, textAlign: 'center', color: colors.textMain }}
+        >
+          {t('MY_DEVICE')}
+        </Typography>
+        <IconButton
+          aria-label="close"
+          data-testid="my-device-sheet-close"
+          onClick={close}
+          sx={{ color: colors.textMain }}
+        >
           <AssetSvg path="assets/svgs/cancel_style.svg" width={18} />
         </IconButton>
       </Box>

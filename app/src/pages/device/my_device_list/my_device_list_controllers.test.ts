@@ -1,15 +1,34 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
-import { BottomSheetDeviceConnectedEvent, BottomSheetDeviceConnectingEvent, DeviceEvent } from '../../../core/device/device_event';
+import {
+  BottomSheetDeviceConnectedEvent,
+  BottomSheetDeviceConnectingEvent,
+  DeviceEvent,
+} from '../../../core/device/device_event';
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { CUTTER_V2, EventLog, registerDevice } from '../../../core/device/test_support/device_test_kit';
 import { MyDeviceListBottomSheetController } from './my_device_list_bottom_sheet_controller';
 import { MyDeviceListPageController } from './my_device_list_page_controller';
 import { drain, makeDeviceListWorld, type DeviceListWorld } from './test_support/device_list_world';
 
-const cutter = () => new MyDeviceModel({ bluetoothCode: CUTTER_V2.ble_name, deviceName: 'Varnel', modelCode: 'TN', sn: 'TN2408004821' });
-const engraver = (ip: string) => new MyDeviceModel({ bluetoothCode: '', deviceName: 'Laser-77', modelCode: 'VKR03', sn: 'OB-VKR0377', deviceNetworkIp: ip });
-const dtfWithAddress = () => new MyDeviceModel({ bluetoothCode: 'DTF-1', deviceName: 'DTF-1', modelCode: 'ZE', sn: 'DTF-1', deviceNetworkIp: '127.0.0.1' });
+const cutter = () =>
+  new MyDeviceModel({ bluetoothCode: CUTTER_V2.ble_name, deviceName: 'Varnel', modelCode: 'TN', sn: 'TN2408004821' });
+const engraver = (ip: string) =>
+  new MyDeviceModel({
+    bluetoothCode: '',
+    deviceName: 'Laser-77',
+    modelCode: 'VKR03',
+    sn: 'OB-VKR0377',
+    deviceNetworkIp: ip,
+  });
+const dtfWithAddress = () =>
+  new MyDeviceModel({
+    bluetoothCode: 'DTF-1',
+    deviceName: 'DTF-1',
+    modelCode: 'ZE',
+    sn: 'DTF-1',
+    deviceNetworkIp: '127.0.0.1',
+  });
 
 let world: DeviceListWorld;
 let log: EventLog | undefined;
@@ -43,7 +62,10 @@ describe('my devices page', () => {
     const page = await openPage([cutter(), engraver('')]);
     expect(page.pageState.status).toBe('success');
     expect(page.devices.map((d) => d.bluetoothCode)).toEqual([CUTTER_V2.ble_name, 'Laser-77']);
-    expect(page.devices.map((d) => page.connectionStatusOf(d))).toEqual([DeviceConnectionStatus.disconnected, DeviceConnectionStatus.disconnected]);
+    expect(page.devices.map((d) => page.connectionStatusOf(d))).toEqual([
+      DeviceConnectionStatus.disconnected,
+      DeviceConnectionStatus.disconnected,
+    ]);
     expect(page.devices[1]!.deviceSn).toBe('OB-VKR0377');
     const empty = await openPage([]);
     expect(empty.pageState.status).toBe('empty');
@@ -138,8 +160,10 @@ describe('my devices page', () => {
 describe('my devices sheet', () => {
   const sheetEvents = () =>
     log!.events.flatMap((event: DeviceEvent) => {
-      if (event instanceof BottomSheetDeviceConnectingEvent) return [`connecting ${event.connecting} ${event.name ?? ''}`];
-      if (event instanceof BottomSheetDeviceConnectedEvent) return [`connected ${event.device?.bleName ?? 'none'} ${event.message ?? ''}`];
+      if (event instanceof BottomSheetDeviceConnectingEvent)
+        return [`connecting ${event.connecting} ${event.name ?? ''}`];
+      if (event instanceof BottomSheetDeviceConnectedEvent)
+        return [`connected ${event.device?.bleName ?? 'none'} ${event.message ?? ''}`];
       return [];
     });
 
@@ -149,7 +173,11 @@ describe('my devices sheet', () => {
     world.connectAnswers.set(CUTTER_V2.ble_name, [CUTTER_V2]);
     await sheet.onDeviceCardTapped(0);
     await drain();
-    expect(sheetEvents()).toEqual([`connecting true ${CUTTER_V2.ble_name}`, 'connecting false ', `connected ${CUTTER_V2.ble_name} 底部弹窗BLE设备连接结果：null`]);
+    expect(sheetEvents()).toEqual([
+      `connecting true ${CUTTER_V2.ble_name}`,
+      'connecting false ',
+      `connected ${CUTTER_V2.ble_name} 底部弹窗BLE设备连接结果：null`,
+    ]);
     expect(world.trace.some((line) => line.startsWith('success') || line === 'back')).toBe(false);
     expect(world.trace).toContain(`bind ${CUTTER_V2.ble_name}`);
   });
@@ -161,7 +189,11 @@ describe('my devices sheet', () => {
     await sheet.onDeviceCardTapped(0);
     await drain();
     expect(sheetEvents().at(-1)).toBe('connected none ');
-    expect(world.trace).toEqual(['laser 127.0.0.1 OB-VKR0377', 'error app.devicedisconnected.failtoconnect', 'record VKR03 wifi device connection failed']);
+    expect(world.trace).toEqual([
+      'laser 127.0.0.1 OB-VKR0377',
+      'error app.devicedisconnected.failtoconnect',
+      'record VKR03 wifi device connection failed',
+    ]);
     world.laserAnswer = true;
     await sheet.onDeviceCardTapped(0);
     await drain();

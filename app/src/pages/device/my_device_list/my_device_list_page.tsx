@@ -26,7 +26,15 @@ export function useListLifecycle(controller: { initialise(): void; markReady(): 
 }
 
 /** The machines bound to the account; a card's mark connects it, its body opens its machine page. */
-export const MyDeviceListPage = observer(function MyDeviceListPage({ controller, suppressCardTap, close }: { controller: MyDeviceListPageController; suppressCardTap: boolean; close: () => void }) {
+export const MyDeviceListPage = observer(function MyDeviceListPage({
+  controller,
+  suppressCardTap,
+  close,
+}: {
+  controller: MyDeviceListPageController;
+  suppressCardTap: boolean;
+  close: () => void;
+}) {
   const colors = useKitColors();
   useListLifecycle(controller);
   const onCardTap = suppressCardTap
@@ -40,8 +48,27 @@ export const MyDeviceListPage = observer(function MyDeviceListPage({ controller,
         controller.openMachinePage(entry);
       };
   return (
-    <Box data-testid="my-device-page" sx={{ display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground, maxHeight: '100%', boxSizing: 'border-box' }}>
-      <Typography sx={{ fontSize: isTablet() ? 20 : 18, fontWeight: 400, textAlign: 'center', color: colors.textMain, py: '14px' }}>{t('MY_DEVICE')}</Typography>
+    <Box
+      data-testid="my-device-page"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.pageBackground,
+        maxHeight: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Typography
+        sx={{
+          fontSize: isTablet() ? 20 : 18,
+          fontWeight: 400,
+          textAlign: 'center',
+          color: colors.textMain,
+          py: '14px',
+        }}
+      >
+        {t('MY_DEVICE')}
+      </Typography>
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', px: '16px', pb: '16px' }}>
         <MyDeviceListBody controller={controller} onCardTap={onCardTap} />
       </Box>
@@ -54,15 +81,35 @@ export const MyDeviceListPage = observer(function MyDeviceListPage({ controller,
  * dialog on a tablet. From home a connect opens the machine page; from the material
  * manager it closes the list and card bodies do nothing.
  */
-export function showMyDeviceList(options: { fromHome: boolean }, ports: Partial<MyDeviceListPorts> = {}): Promise<unknown> {
+export function showMyDeviceList(
+  options: { fromHome: boolean },
+  ports: Partial<MyDeviceListPorts> = {},
+): Promise<unknown> {
   const close = () => OverlayLayer.dismiss(MY_DEVICE_LIST_TAG);
-  const controller = new MyDeviceListPageController({ ...appMyDeviceListPorts(), back: close, ...ports }, options.fromHome);
+  const controller = new MyDeviceListPageController(
+    { ...appMyDeviceListPorts(), back: close, ...ports },
+    options.fromHome,
+  );
   const build = () => <MyDeviceListPage controller={controller} suppressCardTap={!options.fromHome} close={close} />;
   if (isTablet()) {
     return OverlayLayer.showDialog(
-      () => <Box sx={{ width: 'min(778px, calc(100vw - 64px))', height: 'min(776px, calc(100vh - 64px))', display: 'flex', flexDirection: 'column' }}>{build()}</Box>,
+      () => (
+        <Box
+          sx={{
+            width: 'min(778px, calc(100vw - 64px))',
+            height: 'min(776px, calc(100vh - 64px))',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {build()}
+        </Box>
+      ),
       { tag: MY_DEVICE_LIST_TAG, radius: options.fromHome ? 20 : 8, testId: 'my-device-dialog' },
     );
   }
-  return OverlayLayer.showBottomSheet(() => <Box sx={{ maxHeight: 576, display: 'flex', flexDirection: 'column' }}>{build()}</Box>, { tag: MY_DEVICE_LIST_TAG, topRadius: 12, testId: 'my-device-sheet' });
+  return OverlayLayer.showBottomSheet(
+    () => <Box sx={{ maxHeight: 576, display: 'flex', flexDirection: 'column' }}>{build()}</Box>,
+    { tag: MY_DEVICE_LIST_TAG, topRadius: 12, testId: 'my-device-sheet' },
+  );
 }

@@ -101,7 +101,8 @@ export function appMyDeviceListPorts(): MyDeviceListPorts {
     bind: (device) => DeviceBindService.instance.addDevice(device),
     // The scan sheet takes over only while it is on screen: a sheet lower in the stack
     // (it stays below the output pages it led to) keeps its controller but connects nothing.
-    scanSheetOpen: () => container.isRegistered(DeviceScanBottomSheetController) && appNavigator().current?.name === SCAN_SHEET_ROUTE,
+    scanSheetOpen: () =>
+      container.isRegistered(DeviceScanBottomSheetController) && appNavigator().current?.name === SCAN_SHEET_ROUTE,
     ensureBluetooth: () => DeviceManager.instance.ensureBluetoothReady(),
     translate: (key) => LocaleManager.translate(key),
     toast: (text) => showToast(text),
@@ -112,7 +113,8 @@ export function appMyDeviceListPorts(): MyDeviceListPorts {
     recordConnectionError: (deviceModel, message) => void recordDeviceConnectionError(deviceModel, message),
     back: () => void nav().back(),
     push: (route, args) => void nav().toNamed(route, { arguments: args }),
-    offUntil: (base, route, args) => nav().offNamedUntil(route, (entry) => routeName(entry.name) === base, { arguments: args }),
+    offUntil: (base, route, args) =>
+      nav().offNamedUntil(route, (entry) => routeName(entry.name) === base, { arguments: args }),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }

@@ -2,11 +2,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CUTTER_V1, CUTTER_V2, registerDevice } from '../../../core/device/test_support/device_test_kit';
 import { drain, makeDeviceListWorld, type DeviceListWorld } from '../my_device_list/test_support/device_list_world';
 import { PAINTER_TEST_MID, testJobDocument, testJobMessage } from './new_device_test_messages';
-import { NewDeviceTestPageController, NewDeviceTestState, progressShare, type NewDeviceTestPorts } from './new_device_test_page_controller';
+import {
+  NewDeviceTestPageController,
+  NewDeviceTestState,
+  progressShare,
+  type NewDeviceTestPorts,
+} from './new_device_test_page_controller';
 import { DriverServiceStandIn } from '../../../../../host/src/driver_service/driver_service_stand_in';
 import { defaultSimulatedMachines } from '../../../../../host/src/driver_service/default_simulated_machines';
 
-const PAINTER = { ...CUTTER_V2, ble_name: 'OB_PICTOR_7001', device_id: '7001', device_type: { PaintMachine: { mainctrl: 'P', name: 'WR', ver: 'WR01' } } };
+const PAINTER = {
+  ...CUTTER_V2,
+  ble_name: 'OB_PICTOR_7001',
+  device_id: '7001',
+  device_type: { PaintMachine: { mainctrl: 'P', name: 'WR', ver: 'WR01' } },
+};
 
 describe('test job messages', () => {
   it('the painter message: fixed mid, real offsets, keys in their order', () => {
@@ -25,10 +35,15 @@ describe('test job messages', () => {
     );
   });
 
-  it('the painter document is flipped vertically, the cutters\' is not', () => {
-    const head = '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 864.00 864.00">';
-    expect(testJobDocument('painter', '<path/>')).toBe(`${head}<g transform="matrix(1,0,0,-1,0.00,863.9999999999882) rotate(0)"><path/></g></svg>\n      `);
-    expect(testJobDocument('cutterV2', '<path/>')).toBe(`${head}<g transform="matrix(1,0,0,1,0.00,863.9999999999882) rotate(0)"><path/></g></svg>\n      `);
+  it("the painter document is flipped vertically, the cutters' is not", () => {
+    const head =
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 864.00 864.00">';
+    expect(testJobDocument('painter', '<path/>')).toBe(
+      `${head}<g transform="matrix(1,0,0,-1,0.00,863.9999999999882) rotate(0)"><path/></g></svg>\n      `,
+    );
+    expect(testJobDocument('cutterV2', '<path/>')).toBe(
+      `${head}<g transform="matrix(1,0,0,1,0.00,863.9999999999882) rotate(0)"><path/></g></svg>\n      `,
+    );
   });
 
   it.each([
@@ -67,7 +82,14 @@ function ports(): NewDeviceTestPorts {
     now: () => Date.now(),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    fetchDeviceTypes: async () => ({ code: 200, data: [{ code: 'TN', name: 'Varnel 2' }, { code: 'TM', name: 'Varnel' }, { code: 'WR', name: 'Pictor' }] }),
+    fetchDeviceTypes: async () => ({
+      code: 200,
+      data: [
+        { code: 'TN', name: 'Varnel 2' },
+        { code: 'TM', name: 'Varnel' },
+        { code: 'WR', name: 'Pictor' },
+      ],
+    }),
     isTaskBusy: () => busy,
     stopDeviceTask: (id) => void sentStops.push(id),
     testDrawing: async () => drawing,
@@ -87,8 +109,13 @@ async function open(args: unknown = null): Promise<NewDeviceTestPageController> 
 }
 
 const status = (deviceId: string, paper: boolean) =>
-  JSON.stringify({ mid: deviceId, subject: 'Event.Dev.DevStatus', content: { device_id: deviceId, status: { CuttingAndPaintingDevStatus: { button_paper: paper } } } });
-const taskEvent = (subject: string, fields: object) => JSON.stringify({ mid: 'x', subject, content: { device_id: CUTTER_V2.device_id, ...fields } });
+  JSON.stringify({
+    mid: deviceId,
+    subject: 'Event.Dev.DevStatus',
+    content: { device_id: deviceId, status: { CuttingAndPaintingDevStatus: { button_paper: paper } } },
+  });
+const taskEvent = (subject: string, fields: object) =>
+  JSON.stringify({ mid: 'x', subject, content: { device_id: CUTTER_V2.device_id, ...fields } });
 
 /** A page on the last step with the V2 cutter connected and material loaded. */
 async function onLastStep(): Promise<NewDeviceTestPageController> {
@@ -101,7 +128,10 @@ async function onLastStep(): Promise<NewDeviceTestPageController> {
   return page;
 }
 
-const runSvgSent = () => world.kit.driver.sent.map((t) => JSON.parse(t) as { subject: string; content: Record<string, unknown> }).filter((m) => m.subject === 'Ctrl.Task.RunSvg');
+const runSvgSent = () =>
+  world.kit.driver.sent
+    .map((t) => JSON.parse(t) as { subject: string; content: Record<string, unknown> })
+    .filter((m) => m.subject === 'Ctrl.Task.RunSvg');
 
 describe('new-device test', () => {
   afterEach(() => {
@@ -148,7 +178,7 @@ describe('new-device test', () => {
     expect(world.trace).toEqual(['scan', 'scan']);
   });
 
-  it('runs the V2 job: progress 37 of 120 reads 0.3, a total of 0 changes nothing, another job\'s completion is ignored, its own completes', async () => {
+  it("runs the V2 job: progress 37 of 120 reads 0.3, a total of 0 changes nothing, another job's completion is ignored, its own completes", async () => {
     const page = await onLastStep();
     await page.startTestJob();
     const [job] = runSvgSent();
@@ -161,7 +191,14 @@ describe('new-device test', () => {
     expect(page.cutProgress).toBe(0.3);
     fire(taskEvent('Event.Task.Progress', { progress: 5, total: 0, task_id: 'uuid-1' }));
     // A completion subject quoted inside another message's text is not a completion.
-    fire(taskEvent('Event.Task.Progress', { progress: 40, total: 120, task_id: 'uuid-1', message: 'Event.Task.Completed' }));
+    fire(
+      taskEvent('Event.Task.Progress', {
+        progress: 40,
+        total: 120,
+        task_id: 'uuid-1',
+        message: 'Event.Task.Completed',
+      }),
+    );
     await drain();
     expect(page.cutProgress).toBe(0.33);
     fire(taskEvent('Event.Task.Completed', { task_id: 'other' }));
@@ -169,39 +206,59 @@ describe('new-device test', () => {
     expect(page.state).toBe(NewDeviceTestState.cutting);
     fire(taskEvent('Event.Task.Completed', { task_id: 'uuid-1' }));
     await drain();
-    expect([page.state, page.cutProgress, page.cutFinished, page.isTestRunning]).toEqual([NewDeviceTestState.cutComplete, 1, true, false]);
+    expect([page.state, page.cutProgress, page.cutFinished, page.isTestRunning]).toEqual([
+      NewDeviceTestState.cutComplete,
+      1,
+      true,
+      false,
+    ]);
   });
 
   it.each([
     ['a completed command', 0, [NewDeviceTestState.cutComplete, ['success YOUR_CALIBRATION_HAS_BEEN_COMPLETED']]],
     ['a refused command', 1, [NewDeviceTestState.cutting, ['error refused by the machine']]],
-  ])('follows the driver\'s reply to a machine command, named in full as the stand-in names it: %s', async (_what, code, expected) => {
-    const page = await onLastStep();
-    await page.startTestJob();
-    const pushed: string[] = [];
-    let reply: string;
-    const standIn = new DriverServiceStandIn({
-      emit: (event, payload) => void (event === 'message' && pushed.push(payload as string)),
-      roots: [],
-      timing: { scanMs: 5, connectMs: 2, disconnectMs: 1, replyMs: 1, statusIntervalMs: 1000, radioDropMs: 5 },
-      machines: defaultSimulatedMachines(),
-    });
-    try {
-      await standIn.nodeService('/d', '/d');
-      standIn.script('OB_VARNEL_4821', { writeReplyCode: code, writeReplyMessage: 'refused by the machine' });
-      await standIn.sendMessage(1, JSON.stringify({ mid: 'c', subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: 'OB_VARNEL_4821' } }));
-      await vi.waitFor(() => expect(pushed.some((t) => t.includes('"connect_status":"Connection"'))).toBe(true));
-      const deviceId = standIn.machine('OB_VARNEL_4821').deviceId;
-      const sent = await standIn.sendMessage(1, JSON.stringify({ mid: deviceId, subject: 'Ctrl.Action.RunCmd', content: { device_id: deviceId, device_type: '2', auto_connect: '1', command: 'cmd', gcommand: '$CZV 0.5' } }));
-      reply = sent.replies.find((t) => t.includes('reply_subject'))!;
-    } finally {
-      standIn.close();
-    }
-    expect(JSON.parse(reply)).toMatchObject({ reply_subject: 'Ctrl.Action.RunCmd' });
-    world.trace.length = 0;
-    page.handleTestJobMessage(reply);
-    expect([page.state, world.trace.filter((t) => t.startsWith('success') || t.startsWith('error'))]).toEqual(expected);
-  });
+  ])(
+    "follows the driver's reply to a machine command, named in full as the stand-in names it: %s",
+    async (_what, code, expected) => {
+      const page = await onLastStep();
+      await page.startTestJob();
+      const pushed: string[] = [];
+      let reply: string;
+      const standIn = new DriverServiceStandIn({
+        emit: (event, payload) => void (event === 'message' && pushed.push(payload as string)),
+        roots: [],
+        timing: { scanMs: 5, connectMs: 2, disconnectMs: 1, replyMs: 1, statusIntervalMs: 1000, radioDropMs: 5 },
+        machines: defaultSimulatedMachines(),
+      });
+      try {
+        await standIn.nodeService('/d', '/d');
+        standIn.script('OB_VARNEL_4821', { writeReplyCode: code, writeReplyMessage: 'refused by the machine' });
+        await standIn.sendMessage(
+          1,
+          JSON.stringify({ mid: 'c', subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: 'OB_VARNEL_4821' } }),
+        );
+        await vi.waitFor(() => expect(pushed.some((t) => t.includes('"connect_status":"Connection"'))).toBe(true));
+        const deviceId = standIn.machine('OB_VARNEL_4821').deviceId;
+        const sent = await standIn.sendMessage(
+          1,
+          JSON.stringify({
+            mid: deviceId,
+            subject: 'Ctrl.Action.RunCmd',
+            content: { device_id: deviceId, device_type: '2', auto_connect: '1', command: 'cmd', gcommand: '$CZV 0.5' },
+          }),
+        );
+        reply = sent.replies.find((t) => t.includes('reply_subject'))!;
+      } finally {
+        standIn.close();
+      }
+      expect(JSON.parse(reply)).toMatchObject({ reply_subject: 'Ctrl.Action.RunCmd' });
+      world.trace.length = 0;
+      page.handleTestJobMessage(reply);
+      expect([page.state, world.trace.filter((t) => t.startsWith('success') || t.startsWith('error'))]).toEqual(
+        expected,
+      );
+    },
+  );
 
   it('refuses the job on a busy machine or without material; a run error goes back to the first step', async () => {
     const page = await onLastStep();
@@ -211,7 +268,10 @@ describe('new-device test', () => {
     world.kit.manager.handleDriverMessage(status(CUTTER_V2.device_id, false));
     await drain();
     await page.startTestJob();
-    expect(world.trace.filter((l) => l.startsWith('error'))).toEqual(['error THE_DEVICE_IS_PERFORMING_CUTTING_TASKS', 'error PLEASE_USE_THE_ADVANCED_MATERIAL_BEFORE_CUTTING']);
+    expect(world.trace.filter((l) => l.startsWith('error'))).toEqual([
+      'error THE_DEVICE_IS_PERFORMING_CUTTING_TASKS',
+      'error PLEASE_USE_THE_ADVANCED_MATERIAL_BEFORE_CUTTING',
+    ]);
     world.kit.manager.handleDriverMessage(status(CUTTER_V2.device_id, true));
     await page.startTestJob();
     world.kit.manager.handleDriverMessage(taskEvent('Event.Task.RunError', { task_id: 'uuid-1' }));
@@ -222,7 +282,13 @@ describe('new-device test', () => {
   it('closing mid-job stops the machine; a drop shows reconnecting and a reconnect restarts the steps', async () => {
     const page = await onLastStep();
     await page.startTestJob();
-    world.kit.manager.handleDriverMessage(JSON.stringify({ mid: CUTTER_V2.device_id, subject: 'Event.Dev.ConnectStatus', content: { connect_status: 'DisConnection', device_id: CUTTER_V2.device_id } }));
+    world.kit.manager.handleDriverMessage(
+      JSON.stringify({
+        mid: CUTTER_V2.device_id,
+        subject: 'Event.Dev.ConnectStatus',
+        content: { connect_status: 'DisConnection', device_id: CUTTER_V2.device_id },
+      }),
+    );
     await drain();
     expect(page.state).toBe(NewDeviceTestState.reconnecting);
     world.connectAnswers.set(CUTTER_V2.ble_name, [CUTTER_V2]);
@@ -240,7 +306,10 @@ describe('new-device test', () => {
     registerDevice(world.kit, PAINTER);
     const page = await open({ modelCode: 'WR' });
     expect(page.state).toBe(NewDeviceTestState.testingStep);
-    expect(page.stepTexts).toEqual(['1_INSTALL_THE_MACHINE_AND_INSTALL_THE_BRUSH', '2_PLEASE_TAKE_OUT_THE_INCLUDED_CANVAS']);
+    expect(page.stepTexts).toEqual([
+      '1_INSTALL_THE_MACHINE_AND_INSTALL_THE_BRUSH',
+      '2_PLEASE_TAKE_OUT_THE_INCLUDED_CANVAS',
+    ]);
     expect(page.stepVideos.map((v) => [v.url, v.playing])).toEqual([
       ['http://127.0.0.1:1/a/base-files/app/printer_test_step1.mp4', true],
       ['http://127.0.0.1:1/a/base-files/app/printer_test_step2.mp4', false],

@@ -9,7 +9,15 @@ const TEST_JOB_NAME = 'task_0.33603693853915395';
 const MAT_UNITS = 863.9999999999882;
 
 /** The pass settings every test job shares. */
-const PASS_FIELDS = { repeat: '1', tolerance: '0.05', close_comps: '2', tip_comps: '0.8', mode: '0', flip_x: false, flip_y: false };
+const PASS_FIELDS = {
+  repeat: '1',
+  tolerance: '0.05',
+  close_comps: '2',
+  tip_comps: '0.8',
+  mode: '0',
+  flip_x: false,
+  flip_y: false,
+};
 
 /** Which test job a machine gets. */
 export type TestJobKind = 'painter' | 'cutterV1' | 'cutterV2';
@@ -54,7 +62,10 @@ export function testDrawingAsset(kind: TestJobKind): string {
  * The "Ctrl.Task.RunSvg" message of a test job, keys in the order the machine
  * firmware expects: the painter's with its fixed id, a cutter's with a fresh one.
  */
-export function testJobMessage(kind: TestJobKind, options: { deviceId: string; jobId: string; svg: string; mid: string }): string {
+export function testJobMessage(
+  kind: TestJobKind,
+  options: { deviceId: string; jobId: string; svg: string; mid: string },
+): string {
   const { deviceId, jobId, svg } = options;
   const common = { device_id: deviceId, jobname: kind === 'cutterV2' ? '' : TEST_JOB_NAME, svg };
   let content: Record<string, unknown>;
@@ -89,7 +100,19 @@ export function testJobMessage(kind: TestJobKind, options: { deviceId: string; j
       origin_offset: [8, 8, 0, 1, 1],
       ...PASS_FIELDS,
     };
-    if (kind === 'cutterV2') Object.assign(content, { thickness: '0.1', progressive: false, dir_reverse: '0', tool: 'KR40M', category: 'ZQW', path_sort: '1' });
+    if (kind === 'cutterV2')
+      Object.assign(content, {
+        thickness: '0.1',
+        progressive: false,
+        dir_reverse: '0',
+        tool: 'KR40M',
+        category: 'ZQW',
+        path_sort: '1',
+      });
   }
-  return encodeDriverJson({ mid: kind === 'painter' ? PAINTER_TEST_MID : options.mid, subject: DriverSubject.runSvg, content });
+  return encodeDriverJson({
+    mid: kind === 'painter' ? PAINTER_TEST_MID : options.mid,
+    subject: DriverSubject.runSvg,
+    content,
+  });
 }

@@ -10,13 +10,22 @@ import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget, useController } from '../../../widgets/base_stateful_widget';
 import { buildCustomButton } from '../../../widgets/button/custom_button';
-import { CuttingDeviceImageTitleConnectionWidget, NetworkDeviceImage } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
+import {
+  CuttingDeviceImageTitleConnectionWidget,
+  NetworkDeviceImage,
+} from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';
 import { CANNOT_CONNECT_ROUTE } from '../cannot_connect/cannot_connect_page_controller';
 import { RotatingSearchImageScreen } from '../scan_connect/rotating_search_image_screen';
-import { NEW_DEVICE_TEST_TAG, NEW_DEVICE_TEST_UPDATE_ID, NewDeviceTestPageController, NewDeviceTestState, type StepVideo } from './new_device_test_page_controller';
+import {
+  NEW_DEVICE_TEST_TAG,
+  NEW_DEVICE_TEST_UPDATE_ID,
+  NewDeviceTestPageController,
+  NewDeviceTestState,
+  type StepVideo,
+} from './new_device_test_page_controller';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -32,7 +41,15 @@ function HelpLink({ lead }: { lead: string }) {
   return (
     <Typography sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'center', px: '16px' }}>
       {`${t(lead).trim()} `}
-      <Box component="span" role="link" tabIndex={0} data-testid="new-device-help-link" onClick={openCannotConnect} onKeyDown={(e) => e.key === 'Enter' && openCannotConnect()} sx={{ color: colors.primary, cursor: 'pointer' }}>
+      <Box
+        component="span"
+        role="link"
+        tabIndex={0}
+        data-testid="new-device-help-link"
+        onClick={openCannotConnect}
+        onKeyDown={(e) => e.key === 'Enter' && openCannotConnect()}
+        sx={{ color: colors.primary, cursor: 'pointer' }}
+      >
         {t('app.device.howtosolve2')}
       </Box>
     </Typography>
@@ -40,12 +57,26 @@ function HelpLink({ lead }: { lead: string }) {
 }
 
 /** The bottom button of every view: 46 high, 258 wide on a tablet, the width minus 40 on a phone. */
-function BottomButton({ label, onTap, enabled = true, testId }: { label: ReactNode; onTap: () => void; enabled?: boolean; testId: string }) {
+function BottomButton({
+  label,
+  onTap,
+  enabled = true,
+  testId,
+}: {
+  label: ReactNode;
+  onTap: () => void;
+  enabled?: boolean;
+  testId: string;
+}) {
   const colors = useKitColors();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: '12px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
       <Box data-testid={testId} data-enabled={enabled}>
-        {buildCustomButton(label, enabled ? onTap : null, { isClickable: enabled, backgroundColor: enabled ? colors.primary : colors.disabled, width: isTablet() ? 258 : Math.max(0, window.innerWidth - 40) })}
+        {buildCustomButton(label, enabled ? onTap : null, {
+          isClickable: enabled,
+          backgroundColor: enabled ? colors.primary : colors.disabled,
+          width: isTablet() ? 258 : Math.max(0, window.innerWidth - 40),
+        })}
       </Box>
     </Box>
   );
@@ -53,7 +84,13 @@ function BottomButton({ label, onTap, enabled = true, testId }: { label: ReactNo
 
 function Heading({ text }: { text: string }) {
   const colors = useKitColors();
-  return <Typography sx={{ fontSize: scaled(20), fontWeight: 700, color: colors.textMain, px: '16px', pt: '12px', pb: '8px' }}>{t(text)}</Typography>;
+  return (
+    <Typography
+      sx={{ fontSize: scaled(20), fontWeight: 700, color: colors.textMain, px: '16px', pt: '12px', pb: '8px' }}
+    >
+      {t(text)}
+    </Typography>
+  );
 }
 
 const SelectKind = observer(function SelectKind({ c }: { c: NewDeviceTestPageController }) {
@@ -65,7 +102,12 @@ const SelectKind = observer(function SelectKind({ c }: { c: NewDeviceTestPageCon
       <Heading text="app.newdevicetest.connectdevice" />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', px: '16px' }}>
         {c.deviceTypes.map((type, index) => (
-          <ButtonBase key={`${type.code ?? ''}-${index}`} data-testid={`device-kind-${type.code ?? index}`} onClick={() => c.chooseDeviceType(index)} sx={{ height: tablet ? 206 : 146, borderRadius: '8px', bgcolor: colors.surface, flexDirection: 'column' }}>
+          <ButtonBase
+            key={`${type.code ?? ''}-${index}`}
+            data-testid={`device-kind-${type.code ?? index}`}
+            onClick={() => c.chooseDeviceType(index)}
+            sx={{ height: tablet ? 206 : 146, borderRadius: '8px', bgcolor: colors.surface, flexDirection: 'column' }}
+          >
             <NetworkDeviceImage url={type.logo} width={tablet ? 212 : 144} height={tablet ? 156 : 106} />
             <Typography sx={{ fontSize: 15, color: colors.textMain }}>{type.name}</Typography>
           </ButtonBase>
@@ -79,10 +121,19 @@ const Search = observer(function Search({ c }: { c: NewDeviceTestPageController 
   const colors = useKitColors();
   const failed = c.bluetoothStatus === BluetoothStatus.searchDeviceFailed;
   return (
-    <Box data-testid="new-device-search" data-status={c.bluetoothStatus} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box
+      data-testid="new-device-search"
+      data-status={c.bluetoothStatus}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
       <Heading text="app.device.adddevice" />
       <Box sx={{ display: 'flex', alignItems: 'center', px: '16px' }}>
-        <Box component="img" src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')} alt="" sx={{ width: 10, height: 10, mr: '5px' }} />
+        <Box
+          component="img"
+          src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')}
+          alt=""
+          sx={{ width: 10, height: 10, mr: '5px' }}
+        />
         <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>{t('app.device.srarchdevice')}</Typography>
       </Box>
       <Box sx={{ alignSelf: 'center', mt: '48px' }}>
@@ -109,7 +160,9 @@ const DeviceList = observer(function DeviceList({ c }: { c: NewDeviceTestPageCon
                     image={connectedDeviceImage(entry)}
                     isNetworkImage={false}
                     title={entry.name}
-                    subtitle={status === DeviceConnectionStatus.connected ? c.connectedSerial : t('app.device.notconnected')}
+                    subtitle={
+                      status === DeviceConnectionStatus.connected ? c.connectedSerial : t('app.device.notconnected')
+                    }
                     status={status}
                     onStatusTap={() => void c.toggleDeviceConnection(index)}
                   />
@@ -120,7 +173,12 @@ const DeviceList = observer(function DeviceList({ c }: { c: NewDeviceTestPageCon
         </RefreshWidget>
       </Box>
       <HelpLink lead="app.device.unabletoconnect1" />
-      <BottomButton label={t('NEXT')} enabled={c.deviceReady} onTap={() => c.startTestSteps()} testId="new-device-next" />
+      <BottomButton
+        label={t('NEXT')}
+        enabled={c.deviceReady}
+        onTap={() => c.startTestSteps()}
+        testId="new-device-next"
+      />
     </Box>
   );
 });
@@ -144,7 +202,18 @@ function GuideVideo({ video }: { video: StepVideo }) {
       v?.load();
     };
   }, []);
-  return <Box component="video" ref={element} src={video.url} muted loop playsInline data-testid="step-video" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
+  return (
+    <Box
+      component="video"
+      ref={element}
+      src={video.url}
+      muted
+      loop
+      playsInline
+      data-testid="step-video"
+      sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+    />
+  );
 }
 
 const Steps = observer(function Steps({ c }: { c: NewDeviceTestPageController }) {
@@ -155,28 +224,97 @@ const Steps = observer(function Steps({ c }: { c: NewDeviceTestPageController })
   const label = c.isPainter ? t(c.isTestRunning ? 'PAINTING' : 'BUTTON_START_PAINTING') : t('CUT');
   const video = c.isV2Cutter || c.isPainter ? c.stepVideos[step] : undefined;
   const arrow = (path: string, visible: boolean, onTap: () => void, testId: string) => (
-    <ButtonBase aria-label={testId} data-testid={testId} onClick={onTap} sx={{ visibility: visible ? 'visible' : 'hidden', width: 38, height: 38, flexShrink: 0 }}>
+    <ButtonBase
+      aria-label={testId}
+      data-testid={testId}
+      onClick={onTap}
+      sx={{ visibility: visible ? 'visible' : 'hidden', width: 38, height: 38, flexShrink: 0 }}
+    >
       <Box component="img" src={assetHref(path)} alt="" sx={{ width: 38, height: 38 }} />
     </ButtonBase>
   );
   return (
-    <Box data-testid="new-device-steps" data-step={step} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ height: tablet ? 420 : 330, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', position: 'relative', flexShrink: 0 }}>
+    <Box
+      data-testid="new-device-steps"
+      data-step={step}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <Box
+        sx={{
+          height: tablet ? 420 : 330,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '8px',
+          position: 'relative',
+          flexShrink: 0,
+        }}
+      >
         {arrow('assets/images/deviceTest/step_before.png', step > 0, () => c.setStep(step - 1), 'step-before')}
-        <Box sx={{ width: tablet ? 667 : 249, height: tablet ? 380 : 294, maxWidth: 'calc(100vw - 104px)', borderRadius: '12px', overflow: 'hidden', bgcolor: colors.surface }}>
-          {video ? <GuideVideo key={video.url} video={video} /> : <Box component="img" data-testid="step-image" src={assetHref(c.stepImages[step] ?? '')} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
+        <Box
+          sx={{
+            width: tablet ? 667 : 249,
+            height: tablet ? 380 : 294,
+            maxWidth: 'calc(100vw - 104px)',
+            borderRadius: '12px',
+            overflow: 'hidden',
+            bgcolor: colors.surface,
+          }}
+        >
+          {video ? (
+            <GuideVideo key={video.url} video={video} />
+          ) : (
+            <Box
+              component="img"
+              data-testid="step-image"
+              src={assetHref(c.stepImages[step] ?? '')}
+              alt=""
+              sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+            />
+          )}
         </Box>
-        {arrow('assets/images/deviceTest/step_next.png', step < last, () => step < last && c.setStep(step + 1), 'step-next')}
-        <Box sx={{ position: 'absolute', bottom: 4, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: '6px' }}>
+        {arrow(
+          'assets/images/deviceTest/step_next.png',
+          step < last,
+          () => step < last && c.setStep(step + 1),
+          'step-next',
+        )}
+        <Box
+          sx={{
+            position: 'absolute',
+            bottom: 4,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: '6px',
+          }}
+        >
           {c.stepImages.map((_, i) => (
-            <Box key={i} sx={{ width: i === step ? 16 : 6, height: 6, borderRadius: '3px', bgcolor: i === step ? colors.primary : colors.disabled }} />
+            <Box
+              key={i}
+              sx={{
+                width: i === step ? 16 : 6,
+                height: 6,
+                borderRadius: '3px',
+                bgcolor: i === step ? colors.primary : colors.disabled,
+              }}
+            />
           ))}
         </Box>
       </Box>
-      <Typography data-testid="step-text" sx={{ fontSize: scaled(14), textAlign: 'center', color: colors.textMain, px: '20px', pt: '12px', flex: 1 }}>
+      <Typography
+        data-testid="step-text"
+        sx={{ fontSize: scaled(14), textAlign: 'center', color: colors.textMain, px: '20px', pt: '12px', flex: 1 }}
+      >
         {c.stepTexts[step]}
       </Typography>
-      <BottomButton label={label} enabled={!c.isTestRunning && step === last} onTap={() => void c.startTestJob()} testId="new-device-start" />
+      <BottomButton
+        label={label}
+        enabled={!c.isTestRunning && step === last}
+        onTap={() => void c.startTestJob()}
+        testId="new-device-start"
+      />
     </Box>
   );
 });
@@ -186,21 +324,56 @@ const Cutting = observer(function Cutting({ c }: { c: NewDeviceTestPageControlle
   if (c.isPainter) return <Steps c={c} />;
   const percent = Math.trunc(c.cutProgress * 100);
   return (
-    <Box data-testid="new-device-cutting" data-progress={c.cutProgress} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', pt: '80px', px: '12px' }}>
-      <Box sx={{ width: isTablet() ? 343 : 'calc(min(100vw, 100vh) - 24px)', height: 10, borderRadius: '5px', bgcolor: colors.disabled, overflow: 'hidden' }}>
-        <Box sx={{ width: `${percent}%`, height: '100%', background: `linear-gradient(90deg, ${colors.primary}, #63d3c4)` }} />
+    <Box
+      data-testid="new-device-cutting"
+      data-progress={c.cutProgress}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', pt: '80px', px: '12px' }}
+    >
+      <Box
+        sx={{
+          width: isTablet() ? 343 : 'calc(min(100vw, 100vh) - 24px)',
+          height: 10,
+          borderRadius: '5px',
+          bgcolor: colors.disabled,
+          overflow: 'hidden',
+        }}
+      >
+        <Box
+          sx={{
+            width: `${percent}%`,
+            height: '100%',
+            background: `linear-gradient(90deg, ${colors.primary}, #63d3c4)`,
+          }}
+        />
       </Box>
-      <Typography sx={{ mt: '16px', fontSize: 15, color: colors.textMain }}>{`${t('app.calibration.processing')} ${percent}%`}</Typography>
-      <Typography sx={{ mt: '8px', fontSize: 13, color: colors.error, textAlign: 'center' }}>{t('app.calibration.donotdisconnect')}</Typography>
+      <Typography
+        sx={{ mt: '16px', fontSize: 15, color: colors.textMain }}
+      >{`${t('app.calibration.processing')} ${percent}%`}</Typography>
+      <Typography sx={{ mt: '8px', fontSize: 13, color: colors.error, textAlign: 'center' }}>
+        {t('app.calibration.donotdisconnect')}
+      </Typography>
       <Box sx={{ flex: 1 }} />
-      <BottomButton label={t('NEXT')} enabled={c.cutFinished} onTap={() => c.showCutComplete()} testId="new-device-cut-next" />
+      <BottomButton
+        label={t('NEXT')}
+        enabled={c.cutFinished}
+        onTap={() => c.showCutComplete()}
+        testId="new-device-cut-next"
+      />
     </Box>
   );
 });
 
 function Picture({ path, phone, tablet }: { path: string; phone: [number, number]; tablet: [number, number] }) {
   const [w, h] = isTablet() ? tablet : phone;
-  return <Box component="img" data-testid="result-picture" src={assetHref(path)} alt="" sx={{ width: w, height: h, maxWidth: 'calc(100vw - 32px)', objectFit: 'contain', alignSelf: 'center' }} />;
+  return (
+    <Box
+      component="img"
+      data-testid="result-picture"
+      src={assetHref(path)}
+      alt=""
+      sx={{ width: w, height: h, maxWidth: 'calc(100vw - 32px)', objectFit: 'contain', alignSelf: 'center' }}
+    />
+  );
 }
 
 function close(): void {
@@ -211,14 +384,45 @@ const CutComplete = observer(function CutComplete({ c }: { c: NewDeviceTestPageC
   const colors = useKitColors();
   if (c.isPainter) {
     return (
-      <Box data-testid="new-device-result" sx={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center' }}>
+      <Box
+        data-testid="new-device-result"
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center' }}
+      >
         <Heading text="TEST_RESULT" />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', border: `1px solid ${colors.border}`, borderRadius: '8px', p: '12px' }}>
-          <Box component="img" src={assetHref('assets/svgs/painter_test.svg')} alt="" sx={{ width: isTablet() ? 335 : 120, height: isTablet() ? 190 : 120 }} />
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '8px',
+            border: `1px solid ${colors.border}`,
+            borderRadius: '8px',
+            p: '12px',
+          }}
+        >
+          <Box
+            component="img"
+            src={assetHref('assets/svgs/painter_test.svg')}
+            alt=""
+            sx={{ width: isTablet() ? 335 : 120, height: isTablet() ? 190 : 120 }}
+          />
           <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>10cm</Typography>
         </Box>
         <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>10cm</Typography>
-        <Typography sx={{ mt: '12px', fontSize: 14, textAlign: 'center', color: colors.textMain, px: '16px', display: '-webkit-box', WebkitLineClamp: 10, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t('NOTE_OMBRIX_SUPPORT')}</Typography>
+        <Typography
+          sx={{
+            mt: '12px',
+            fontSize: 14,
+            textAlign: 'center',
+            color: colors.textMain,
+            px: '16px',
+            display: '-webkit-box',
+            WebkitLineClamp: 10,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {t('NOTE_OMBRIX_SUPPORT')}
+        </Typography>
         <Box sx={{ flex: 1 }} />
         <BottomButton label={t('DONE')} onTap={close} testId="new-device-done" />
       </Box>
@@ -227,7 +431,9 @@ const CutComplete = observer(function CutComplete({ c }: { c: NewDeviceTestPageC
   return (
     <Box data-testid="new-device-result" sx={{ display: 'flex', flexDirection: 'column', height: '100%', pt: '24px' }}>
       <Picture path={c.cutFinishImage} phone={[249, 294]} tablet={[667, 380]} />
-      <Typography sx={{ mt: '16px', fontSize: scaled(14), textAlign: 'center', color: colors.textMain, px: '16px' }}>{t('app.newdevicetest.unloadtocheckthecuttingresult')}</Typography>
+      <Typography sx={{ mt: '16px', fontSize: scaled(14), textAlign: 'center', color: colors.textMain, px: '16px' }}>
+        {t('app.newdevicetest.unloadtocheckthecuttingresult')}
+      </Typography>
       <Box sx={{ flex: 1 }} />
       <BottomButton label={t('NEXT')} onTap={() => c.showCutCompleteDescription()} testId="new-device-result-next" />
     </Box>
@@ -240,7 +446,9 @@ const Description = observer(function Description({ c }: { c: NewDeviceTestPageC
     <Box data-testid="new-device-description" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Heading text="TEST_RESULT" />
       <Picture path={c.testFinishImage} phone={[343, 196]} tablet={[667, 380]} />
-      <Typography sx={{ mt: '16px', fontSize: scaled(14), textAlign: 'center', color: colors.textMain, px: '16px' }}>{t('app.newdevicetest.note')}</Typography>
+      <Typography sx={{ mt: '16px', fontSize: scaled(14), textAlign: 'center', color: colors.textMain, px: '16px' }}>
+        {t('app.newdevicetest.note')}
+      </Typography>
       <Box sx={{ flex: 1 }} />
       <BottomButton label={t('DONE')} onTap={close} testId="new-device-done" />
     </Box>
@@ -258,10 +466,24 @@ const Reconnecting = observer(function Reconnecting({ c }: { c: NewDeviceTestPag
     t('PLEASE_CONNECT_AGAIN')
   );
   return (
-    <Box data-testid="new-device-reconnecting" sx={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center', pt: '48px' }}>
-      <Box component="img" src={assetHref('assets/images/status/status_device_disconnect.png')} alt="" sx={{ width: 200, height: 200 }} />
-      <Typography sx={{ mt: '12px', fontSize: 15, color: colors.textMain, textAlign: 'center', px: '16px' }}>{t('DEVICE_DISCONNECTED_PLEASE_TRY_AGAIN')}</Typography>
-      {!c.isPainter && <Typography sx={{ mt: '6px', fontSize: 13, color: colors.textSecondary, textAlign: 'center', px: '16px' }}>{t('REPLACE_WITH_A_NEW_ENGRAVING_FILM')}</Typography>}
+    <Box
+      data-testid="new-device-reconnecting"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center', pt: '48px' }}
+    >
+      <Box
+        component="img"
+        src={assetHref('assets/images/status/status_device_disconnect.png')}
+        alt=""
+        sx={{ width: 200, height: 200 }}
+      />
+      <Typography sx={{ mt: '12px', fontSize: 15, color: colors.textMain, textAlign: 'center', px: '16px' }}>
+        {t('DEVICE_DISCONNECTED_PLEASE_TRY_AGAIN')}
+      </Typography>
+      {!c.isPainter && (
+        <Typography sx={{ mt: '6px', fontSize: 13, color: colors.textSecondary, textAlign: 'center', px: '16px' }}>
+          {t('REPLACE_WITH_A_NEW_ENGRAVING_FILM')}
+        </Typography>
+      )}
       <Box sx={{ flex: 1 }} />
       <BottomButton label={label} onTap={() => c.reconnect()} testId="new-device-reconnect" />
     </Box>
@@ -292,7 +514,9 @@ const Body = observer(function Body() {
 
 /** The title-bar back: refused while the job runs, else the page closes with true. */
 function back(): void {
-  const c = container.isRegistered(NewDeviceTestPageController, NEW_DEVICE_TEST_TAG) ? container.find(NewDeviceTestPageController, NEW_DEVICE_TEST_TAG) : undefined;
+  const c = container.isRegistered(NewDeviceTestPageController, NEW_DEVICE_TEST_TAG)
+    ? container.find(NewDeviceTestPageController, NEW_DEVICE_TEST_TAG)
+    : undefined;
   if (c?.state === NewDeviceTestState.cutting) return;
   close();
 }

@@ -3,8 +3,18 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { RefreshController } from '../../../common/refresh_controller';
 import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
-import { deviceEntryStatus, isAnyDeviceConnected, type OmbrixDeviceMixin } from '../../../core/device/device_entry_status';
-import { BleStatusChangeEvent, DeviceConnectHasChangeEvent, DeviceDisConnectedEvent, DeviceEvent, DriverServiceEvent } from '../../../core/device/device_event';
+import {
+  deviceEntryStatus,
+  isAnyDeviceConnected,
+  type OmbrixDeviceMixin,
+} from '../../../core/device/device_entry_status';
+import {
+  BleStatusChangeEvent,
+  DeviceConnectHasChangeEvent,
+  DeviceDisConnectedEvent,
+  DeviceEvent,
+  DriverServiceEvent,
+} from '../../../core/device/device_event';
 import { decodeDriverMessage } from '../../../core/device/driver_message_codec';
 import { isPaperLoaded } from '../../../core/device/model/device_status_model';
 import { serialText } from '../../../core/device/model/my_device_model';
@@ -158,7 +168,8 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
     this.deviceEventSubscription = this.ports.bus.on(DeviceEvent).listen((event) => this.handleDeviceEvent(event));
     void this.fetchDeviceTypes().then(() => {
       this.checkConnectedDevice();
-      if (this.currentDevice && machineTypeCode(this.currentDevice.machineType) === this.selectedDeviceType?.code) this.startTestSteps();
+      if (this.currentDevice && machineTypeCode(this.currentDevice.machineType) === this.selectedDeviceType?.code)
+        this.startTestSteps();
       this.showContentStatus();
       this.refresh();
     });
@@ -180,10 +191,17 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
       logError(this, `device types: ${String(error)}`);
       return;
     }
-    if (reply === null || typeof reply !== 'object' || String((reply as Record<string, unknown>)['code']) !== '200') return;
+    if (reply === null || typeof reply !== 'object' || String((reply as Record<string, unknown>)['code']) !== '200')
+      return;
     const data = (reply as Record<string, unknown>)['data'];
-    const items = Array.isArray(data) ? data.filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object') : [];
-    const types = items.map((item) => ({ code: textOf(item['code']), name: textOf(item['name']), logo: textOf(item['logo']) }));
+    const items = Array.isArray(data)
+      ? data.filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object')
+      : [];
+    const types = items.map((item) => ({
+      code: textOf(item['code']),
+      name: textOf(item['name']),
+      logo: textOf(item['logo']),
+    }));
     for (const type of types) this.supportedTypes.push(machineTypeOfCode(type.code ?? ''));
     this.deviceTypes = types;
   }
@@ -247,7 +265,12 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
     const wanted = machineTypeOfCode(this.selectedDeviceType?.code ?? '');
     return this.ports.devices
       .scannedSupportedDevices()
-      .filter((entry) => entry.machineType === wanted || (entry.activeDevice !== undefined && this.supportedTypes.includes(machineTypeOfModel(entry.activeDevice.model))));
+      .filter(
+        (entry) =>
+          entry.machineType === wanted ||
+          (entry.activeDevice !== undefined &&
+            this.supportedTypes.includes(machineTypeOfModel(entry.activeDevice.model))),
+      );
   }
 
   statusOf(entry: OmbrixDevice): DeviceConnectionStatus {
@@ -335,8 +358,15 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
         : ['printer_test_step1.mp4', 'printer_test_step2.mp4']
       : tablet
         ? [1, 2, 3, 4].map((n) => `cutting2_test_pad_step${n}.mp4`)
-        : ['test-1-knife-install.mp4', 'test-2-lettering-film.mp4', 'test-3-add-material.mp4', 'test-4-click-button.mp4'];
-    const base = painter ? `${first.replace(/\/+$/, '')}/base-files/app/` : `${second.replace(/\/+$/, '')}/base-files/new-product-testing-%26-firmware-updates/`;
+        : [
+            'test-1-knife-install.mp4',
+            'test-2-lettering-film.mp4',
+            'test-3-add-material.mp4',
+            'test-4-click-button.mp4',
+          ];
+    const base = painter
+      ? `${first.replace(/\/+$/, '')}/base-files/app/`
+      : `${second.replace(/\/+$/, '')}/base-files/new-product-testing-%26-firmware-updates/`;
     this.stepVideos = names.map((file) => ({ url: base + file, playing: false }));
     this.state = NewDeviceTestState.testingStep;
     this.currentStep = 0;
@@ -344,9 +374,13 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
     this.isPainter = painter;
     let prefix = 'assets/images/deviceTest/new_device_test_step';
     if (this.isV2Cutter) {
-      this.cutFinishImage = tablet ? 'assets/images/deviceTest/varnel2_pad_test_cuttingFinish.png' : 'assets/images/deviceTest/varnel2_test_cuttingFinish.png';
+      this.cutFinishImage = tablet
+        ? 'assets/images/deviceTest/varnel2_pad_test_cuttingFinish.png'
+        : 'assets/images/deviceTest/varnel2_test_cuttingFinish.png';
       this.testFinishImage = 'assets/images/deviceTest/varnel_G2_test_finish.jpeg';
-      prefix = tablet ? 'assets/images/deviceTest/new_device_test_pad_step' : 'assets/images/deviceTest/varnel2_test_step';
+      prefix = tablet
+        ? 'assets/images/deviceTest/new_device_test_pad_step'
+        : 'assets/images/deviceTest/varnel2_test_step';
     } else if (tablet) {
       this.cutFinishImage = 'assets/images/deviceTest/pad_test_cuttingFinish.png';
       this.testFinishImage = 'assets/images/deviceTest/pad_test_finish.png';
@@ -388,7 +422,10 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
         return;
       }
       const id = device.deviceId;
-      if (this.currentDevice.machineType !== MachineType.hotPressing && !(id !== undefined && isPaperLoaded(devices.statusById.get(id)))) {
+      if (
+        this.currentDevice.machineType !== MachineType.hotPressing &&
+        !(id !== undefined && isPaperLoaded(devices.statusById.get(id)))
+      ) {
         this.ports.errorToast(this.ports.translate('PLEASE_USE_THE_ADVANCED_MATERIAL_BEFORE_CUTTING'));
         return;
       }
@@ -404,7 +441,12 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
       logError(this, 'logo test svg parse error ...');
       return;
     }
-    const message = testJobMessage(kind, { deviceId: device.deviceId ?? '', jobId: this.testJobId, svg: drawing, mid: this.ports.uuid() });
+    const message = testJobMessage(kind, {
+      deviceId: device.deviceId ?? '',
+      jobId: this.testJobId,
+      svg: drawing,
+      mid: this.ports.uuid(),
+    });
     if (kind !== 'painter') logInfo(TASK_TAG, 'logo test start cutting ...');
     await devices.sendCommand(message);
   }
@@ -460,7 +502,10 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
   handleDeviceEvent(event: DeviceEvent): void {
     this.refresh();
     if (event instanceof DeviceDisConnectedEvent) {
-      logDebug(this, `收到Dev.Disconnect设备断开的响应: RCV: ${event.message ?? ''}, activeDevice: ${event.device?.deviceId ?? 'null'}`);
+      logDebug(
+        this,
+        `收到Dev.Disconnect设备断开的响应: RCV: ${event.message ?? ''}, activeDevice: ${event.device?.deviceId ?? 'null'}`,
+      );
       this.deviceReady = false;
       this.cutProgress = 0;
       const current = this.currentDevice?.activeDevice;
@@ -477,7 +522,8 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
         this.deviceReady = false;
         this.isTestRunning = false;
         this.bluetoothStatus = BluetoothStatus.searchDeviceFailed;
-        if (this.state === NewDeviceTestState.cutting || this.state === NewDeviceTestState.testingStep) this.state = NewDeviceTestState.reconnecting;
+        if (this.state === NewDeviceTestState.cutting || this.state === NewDeviceTestState.testingStep)
+          this.state = NewDeviceTestState.reconnecting;
       }
       this.refresh();
     } else if (event instanceof DriverServiceEvent && this.isTestRunning && event.message !== undefined) {

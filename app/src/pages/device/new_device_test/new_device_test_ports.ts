@@ -12,12 +12,19 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { dismissToast, showErrorToast } from '../../../widgets/loading/toast_center';
 import { appSearchPagePorts } from '../add_device/add_device_page_controller';
 import { testDrawingAsset, testDrawingWidth, type TestJobKind } from './new_device_test_messages';
-import { NEW_DEVICE_TEST_TAG, NewDeviceTestPageController, type NewDeviceTestPorts } from './new_device_test_page_controller';
+import {
+  NEW_DEVICE_TEST_TAG,
+  NewDeviceTestPageController,
+  type NewDeviceTestPorts,
+} from './new_device_test_page_controller';
 
 const THREE_DAYS_S = 259_200;
 
 /** A test drawing read from the assets, its top-left corner moved to the origin and scaled to its width. */
-export async function placedTestDrawing(kind: TestJobKind, read: (path: string) => Promise<string> = async (path) => new TextDecoder().decode(await loadAssetBytes(path))): Promise<string | undefined> {
+export async function placedTestDrawing(
+  kind: TestJobKind,
+  read: (path: string) => Promise<string> = async (path) => new TextDecoder().decode(await loadAssetBytes(path)),
+): Promise<string | undefined> {
   try {
     const parsed = await new SvgParse().parse(await read(testDrawingAsset(kind)));
     const layer = parsed.layer;
@@ -60,5 +67,9 @@ export function appNewDeviceTestPorts(): NewDeviceTestPorts {
 }
 
 export const NewDeviceTestPageBinding = bindingOf((c, route) => {
-  c.lazyPut(NewDeviceTestPageController, () => new NewDeviceTestPageController(appNewDeviceTestPorts(), route?.arguments ?? null), { tag: NEW_DEVICE_TEST_TAG });
+  c.lazyPut(
+    NewDeviceTestPageController,
+    () => new NewDeviceTestPageController(appNewDeviceTestPorts(), route?.arguments ?? null),
+    { tag: NEW_DEVICE_TEST_TAG },
+  );
 });

@@ -15,6 +15,11 @@ export function handOverToOutput(ports: DeviceScanPorts, device: OmbrixDevice): 
   const originalLayer = design?.originalLayer ?? design?.boardLayers() ?? [];
   const folder = design?.layer ?? copyIntoFolder(originalLayer);
   ports.switchToOutputSession();
-  ports.offUntil(DESIGN_EDIT_ROUTE, OUTPUT_CONFIG_ROUTE, { args: new CutTaskArgs(), layer: folder, originalLayer, session: { device: device.copy() } });
+  ports.offUntil(DESIGN_EDIT_ROUTE, OUTPUT_CONFIG_ROUTE, {
+    args: new CutTaskArgs(),
+    layer: folder,
+    originalLayer,
+    session: { device: device.copy() },
+  });
   return true;
 }

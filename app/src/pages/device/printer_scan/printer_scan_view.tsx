@@ -45,10 +45,26 @@ function ResearchButton({ onRescan }: { onRescan: () => void }) {
 }
 
 /** The search picture until printers are found (or the failure hints), then one row per printer. */
-export const PrinterScanView = observer(function PrinterScanView({ testId, entries, failed, connecting, onRescan, warningKey }: PrinterScanViewProps) {
+export const PrinterScanView = observer(function PrinterScanView({
+  testId,
+  entries,
+  failed,
+  connecting,
+  onRescan,
+  warningKey,
+}: PrinterScanViewProps) {
   const colors = useKitColors();
   return (
-    <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground, color: colors.textMain }}>
+    <Box
+      data-testid={testId}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: colors.pageBackground,
+        color: colors.textMain,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 52, px: '8px', flexShrink: 0 }}>
         <Box sx={{ width: 40 }}>{buildPageTitleRow({ tint: colors.textMain })}</Box>
         <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: size(18), fontWeight: 400 }}>
@@ -57,15 +73,44 @@ export const PrinterScanView = observer(function PrinterScanView({ testId, entri
         <Box sx={{ width: 40 }} />
       </Box>
       {entries.length > 0 ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, width: '100%', maxWidth: isTablet() ? 720 : undefined, mx: 'auto' }}>
-          <Box data-testid="printer-scan-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '12px', px: '16px', py: '12px' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            flex: 1,
+            minHeight: 0,
+            width: '100%',
+            maxWidth: isTablet() ? 720 : undefined,
+            mx: 'auto',
+          }}
+        >
+          <Box
+            data-testid="printer-scan-list"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '12px',
+              px: '16px',
+              py: '12px',
+            }}
+          >
             {entries.map((entry) => (
-              <Box key={entry.key} data-testid={`printer-entry-${entry.name}`} data-status={entry.status.name} sx={{ borderRadius: '8px', overflow: 'hidden', flexShrink: 0 }}>
+              <Box
+                key={entry.key}
+                data-testid={`printer-entry-${entry.name}`}
+                data-status={entry.status.name}
+                sx={{ borderRadius: '8px', overflow: 'hidden', flexShrink: 0 }}
+              >
                 <CuttingDeviceImageTitleConnectionWidget
                   image={entry.image}
                   isNetworkImage={false}
                   title={entry.name}
-                  subtitle={entry.status === DeviceConnectionStatus.connected ? t('CONNECTED') : t('app.device.notconnected')}
+                  subtitle={
+                    entry.status === DeviceConnectionStatus.connected ? t('CONNECTED') : t('app.device.notconnected')
+                  }
                   status={entry.status}
                   onStatusTap={entry.onTap}
                   onTap={entry.onTap}
@@ -76,19 +121,57 @@ export const PrinterScanView = observer(function PrinterScanView({ testId, entri
           {!connecting && <ResearchButton onRescan={onRescan} />}
         </Box>
       ) : (
-        <Box data-testid="printer-scan-searching" data-failed={failed ? 'true' : 'false'} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, px: '16px', pt: '16px', overflowY: 'auto', width: '100%', maxWidth: isTablet() ? 720 : undefined, mx: 'auto', boxSizing: 'border-box' }}>
+        <Box
+          data-testid="printer-scan-searching"
+          data-failed={failed ? 'true' : 'false'}
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            flex: 1,
+            minHeight: 0,
+            px: '16px',
+            pt: '16px',
+            overflowY: 'auto',
+            width: '100%',
+            maxWidth: isTablet() ? 720 : undefined,
+            mx: 'auto',
+            boxSizing: 'border-box',
+          }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <Box sx={{ width: 14, height: 14, borderRadius: '7px', bgcolor: colors.accentBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Box component="img" src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')} alt="" sx={{ width: 6, height: 6 }} />
+            <Box
+              sx={{
+                width: 14,
+                height: 14,
+                borderRadius: '7px',
+                bgcolor: colors.accentBackground,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Box
+                component="img"
+                src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')}
+                alt=""
+                sx={{ width: 6, height: 6 }}
+              />
             </Box>
-            <Typography sx={{ fontSize: size(14), color: colors.textMain }}>{t('app.device.srarchdevice')}...</Typography>
+            <Typography sx={{ fontSize: size(14), color: colors.textMain }}>
+              {t('app.device.srarchdevice')}...
+            </Typography>
           </Box>
-          {warningKey && <Typography sx={{ fontSize: size(14), color: colors.textSecondary, mt: '8px' }}>{t(warningKey)}</Typography>}
+          {warningKey && (
+            <Typography sx={{ fontSize: size(14), color: colors.textSecondary, mt: '8px' }}>{t(warningKey)}</Typography>
+          )}
           <Box sx={{ height: 48, flexShrink: 0 }} />
           <RotatingSearchImageScreen isSearching={!failed} onIdleTap={onRescan} />
           <Box sx={{ height: 48, flexShrink: 0 }} />
           {failed && (
-            <Typography data-testid="printer-scan-failed" sx={{ fontSize: size(14), color: colors.textSecondary, textAlign: 'center' }}>
+            <Typography
+              data-testid="printer-scan-failed"
+              sx={{ fontSize: size(14), color: colors.textSecondary, textAlign: 'center' }}
+            >
               {t('app.tips.nodeviceavaliable1')}
               <Box
                 component="span"

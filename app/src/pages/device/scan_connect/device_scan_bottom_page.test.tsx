@@ -58,7 +58,9 @@ describe('scan sheet view', () => {
     await view.click(view.byTestId('device-card'));
     await settle();
     expect(view.byTestId('scan-research')).toBeNull();
-    expect(view.byTestId(`scan-entry-${CUTTER_V2.ble_name}`)!.getAttribute('data-status')).toBe(String(DeviceConnectionStatus.connecting));
+    expect(view.byTestId(`scan-entry-${CUTTER_V2.ble_name}`)!.getAttribute('data-status')).toBe(
+      String(DeviceConnectionStatus.connecting),
+    );
     await settle(() => world.kit.manager.handleDriverMessage(connectReply(CUTTER_V2.ble_name, [])));
     await settle();
     expect(view.byTestId('scan-research')).not.toBeNull();

@@ -29,7 +29,10 @@ const FULL_WIDTH_BUTTON = { px: '16px', pb: '16px', '& > *, & button': { width: 
 const size = (phone: number) => (isTablet() ? phone + 2 : phone);
 
 export const ScanDeviceBinding = bindingOf((c, route) => {
-  c.lazyPut(DeviceScanBottomSheetController, () => new DeviceScanBottomSheetController(appDeviceScanPorts(), route?.arguments ?? null));
+  c.lazyPut(
+    DeviceScanBottomSheetController,
+    () => new DeviceScanBottomSheetController(appDeviceScanPorts(), route?.arguments ?? null),
+  );
 });
 
 /** The guide tooltip's controller, shown by the card itself after its first frame and hidden with the guide. */
@@ -43,7 +46,13 @@ function useGuideTooltip(controller: DeviceScanBottomSheetController): TooltipCo
 }
 
 /** The button that searches again, across the sheet's width. */
-function ResearchButton({ controller, inset = true }: { controller: DeviceScanBottomSheetController; inset?: boolean }) {
+function ResearchButton({
+  controller,
+  inset = true,
+}: {
+  controller: DeviceScanBottomSheetController;
+  inset?: boolean;
+}) {
   return (
     <Box sx={{ ...FULL_WIDTH_BUTTON, px: inset ? '16px' : 0, pt: inset ? 0 : '12px' }}>
       <CustomButton height={46} testId="scan-research" onPressed={() => controller.rescan()}>
@@ -58,12 +67,33 @@ const DeviceList = observer(function DeviceList({ controller }: { controller: De
   const entries = controller.visibleDevices;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
-      <Box data-testid="scan-device-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '12px', px: '16px', py: '12px' }}>
+      <Box
+        data-testid="scan-device-list"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+          px: '16px',
+          py: '12px',
+        }}
+      >
         {entries.map((entry, index) => {
           const status = controller.deviceEntryStatus(entry);
-          const guide = index === 0 && controller.showConnectGuide && status === DeviceConnectionStatus.disconnected && !controller.isConnecting;
+          const guide =
+            index === 0 &&
+            controller.showConnectGuide &&
+            status === DeviceConnectionStatus.disconnected &&
+            !controller.isConnecting;
           return (
-            <Box key={entry.name} data-testid={`scan-entry-${entry.name}`} data-status={status} sx={{ borderRadius: '8px', overflow: 'hidden', flexShrink: 0 }}>
+            <Box
+              key={entry.name}
+              data-testid={`scan-entry-${entry.name}`}
+              data-status={status}
+              sx={{ borderRadius: '8px', overflow: 'hidden', flexShrink: 0 }}
+            >
               <CuttingDeviceImageTitleConnectionWidget
                 image={connectedDeviceImage(entry)}
                 isNetworkImage={false}
@@ -79,9 +109,7 @@ const DeviceList = observer(function DeviceList({ controller }: { controller: De
           );
         })}
       </Box>
-      {!controller.isConnecting && (
-        <ResearchButton controller={controller} />
-      )}
+      {!controller.isConnecting && <ResearchButton controller={controller} />}
     </Box>
   );
 });
@@ -90,14 +118,51 @@ const SearchState = observer(function SearchState({ controller }: { controller: 
   const colors = useKitColors();
   const failed = controller.bluetoothStatus === BluetoothStatus.searchDeviceFailed;
   return (
-    <Box data-testid="scan-searching" data-failed={failed ? 'true' : 'false'} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, px: '16px', pt: '16px', overflowY: 'auto' }}>
+    <Box
+      data-testid="scan-searching"
+      data-failed={failed ? 'true' : 'false'}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        px: '16px',
+        pt: '16px',
+        overflowY: 'auto',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box sx={{ width: 14, height: 14, borderRadius: '7px', bgcolor: colors.accentBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Box component="img" src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')} alt="" sx={{ width: 6, height: 6 }} />
+        <Box
+          sx={{
+            width: 14,
+            height: 14,
+            borderRadius: '7px',
+            bgcolor: colors.accentBackground,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            component="img"
+            src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')}
+            alt=""
+            sx={{ width: 6, height: 6 }}
+          />
         </Box>
         <Typography sx={{ fontSize: size(14), color: colors.textMain }}>{t('app.device.srarchdevice')}...</Typography>
       </Box>
-      <Typography sx={{ fontSize: size(14), color: colors.textSecondary, mt: '8px', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <Typography
+        sx={{
+          fontSize: size(14),
+          color: colors.textSecondary,
+          mt: '8px',
+          display: '-webkit-box',
+          WebkitLineClamp: 5,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
         {t('DO_NOT_PAIR_VIA_SYSTEM_BLUETOOTH')}
       </Typography>
       <Box sx={{ height: 48, flexShrink: 0 }} />
@@ -120,16 +185,18 @@ const SearchState = observer(function SearchState({ controller }: { controller: 
         </Typography>
       )}
       <Box sx={{ flex: 1 }} />
-      {failed && (
-        <ResearchButton controller={controller} inset={false} />
-      )}
+      {failed && <ResearchButton controller={controller} inset={false} />}
     </Box>
   );
 });
 
 const Body = observer(function Body({ controller }: { controller: DeviceScanBottomSheetController }) {
   controller.updateVersion(DEVICE_SCAN_UPDATE_ID);
-  return controller.visibleDevices.length > 0 ? <DeviceList controller={controller} /> : <SearchState controller={controller} />;
+  return controller.visibleDevices.length > 0 ? (
+    <DeviceList controller={controller} />
+  ) : (
+    <SearchState controller={controller} />
+  );
 });
 
 /**
@@ -137,7 +204,11 @@ const Body = observer(function Body({ controller }: { controller: DeviceScanBott
  * per machine; a tap connects it. As a page it has a back
  * row; as a sheet rounded top corners and none.
  */
-export const DeviceScanBottomPage = observer(function DeviceScanBottomPage({ presentation = 'page' }: { presentation?: DeviceScanPresentation }) {
+export const DeviceScanBottomPage = observer(function DeviceScanBottomPage({
+  presentation = 'page',
+}: {
+  presentation?: DeviceScanPresentation;
+}) {
   const controller = useController(DeviceScanBottomSheetController);
   const colors = useKitColors();
   controller.attachContext();
@@ -146,7 +217,16 @@ export const DeviceScanBottomPage = observer(function DeviceScanBottomPage({ pre
     <Box
       data-testid="device-scan-page"
       data-presentation={presentation}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground, color: colors.textMain, borderTopLeftRadius: sheet ? 12 : 0, borderTopRightRadius: sheet ? 12 : 0, overflow: 'hidden' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: colors.pageBackground,
+        color: colors.textMain,
+        borderTopLeftRadius: sheet ? 12 : 0,
+        borderTopRightRadius: sheet ? 12 : 0,
+        overflow: 'hidden',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 52, px: '8px', flexShrink: 0 }}>
         <Box sx={{ width: 40 }}>{!sheet && buildPageTitleRow({ tint: colors.textMain })}</Box>
@@ -154,7 +234,12 @@ export const DeviceScanBottomPage = observer(function DeviceScanBottomPage({ pre
           {t('CONNECTING_DEVICES')}
         </Typography>
         <Box sx={{ width: 40, display: 'flex', justifyContent: 'flex-end' }}>
-          <HelpIconButton label={t('app.device.howtosolve2')} color={colors.textMain} testId="scan-help" onTap={() => void showCannotConnectHelp()} />
+          <HelpIconButton
+            label={t('app.device.howtosolve2')}
+            color={colors.textMain}
+            testId="scan-help"
+            onTap={() => void showCannotConnectHelp()}
+          />
         </Box>
       </Box>
       <Body controller={controller} />
@@ -171,14 +256,32 @@ export function DeviceScanRoutePage({ entry }: { entry: RouteEntry<unknown> }) {
   const tablet = isTablet();
   const close = () => void appNavigator().back();
   return (
-    <Box data-testid="device-scan-route" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: tablet ? 'center' : 'flex-end', justifyContent: 'center' }} onClick={close}>
+    <Box
+      data-testid="device-scan-route"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'rgba(0,0,0,0.45)',
+        display: 'flex',
+        alignItems: tablet ? 'center' : 'flex-end',
+        justifyContent: 'center',
+      }}
+      onClick={close}
+    >
       <Box
         data-testid={tablet ? 'device-scan-dialog' : 'device-scan-sheet'}
         onClick={(e) => e.stopPropagation()}
         sx={
           tablet
             ? { width: 778, height: 776, maxWidth: '96vw', maxHeight: '96vh', borderRadius: '8px', overflow: 'hidden' }
-            : { width: '100%', height: 676, maxHeight: '92%', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' }
+            : {
+                width: '100%',
+                height: 676,
+                maxHeight: '92%',
+                borderTopLeftRadius: 12,
+                borderTopRightRadius: 12,
+                overflow: 'hidden',
+              }
         }
       >
         <DeviceScanBottomPage presentation="bottomSheet" />

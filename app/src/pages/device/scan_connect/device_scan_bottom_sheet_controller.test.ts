@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
 import { AddDeviceModel } from '../../../core/device/model/add_device_model';
-import { connectReply, CUTTER_V1, CUTTER_V2, HEAT_PRESS, LASER, registerDevice, scanReply, settle } from '../../../core/device/test_support/device_test_kit';
+import {
+  connectReply,
+  CUTTER_V1,
+  CUTTER_V2,
+  HEAT_PRESS,
+  LASER,
+  registerDevice,
+  scanReply,
+  settle,
+} from '../../../core/device/test_support/device_test_kit';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GrayscaleImagePageInfo } from '../laser_engraving/grayscale_image_page_info';
 import { CONNECT_GUIDE_SHOWN_KEY, DeviceScanBottomSheetController } from './device_scan_bottom_sheet_controller';
@@ -12,7 +21,10 @@ import { image, makeScanWorld, shape, type ScanWorld } from './test_support/scan
 let world: ScanWorld;
 
 /** A sheet on screen with the given machines found. */
-async function openSheet(names: string[], args: Record<string, unknown> | null = null): Promise<DeviceScanBottomSheetController> {
+async function openSheet(
+  names: string[],
+  args: Record<string, unknown> | null = null,
+): Promise<DeviceScanBottomSheetController> {
   const sheet = new DeviceScanBottomSheetController(world.ports, args);
   sheet.initialise();
   sheet.markReady();
@@ -23,12 +35,17 @@ async function openSheet(names: string[], args: Record<string, unknown> | null =
   return sheet;
 }
 
-const sentSubjects = () => world.kit.driver.sent.map((t) => {
-  const m = JSON.parse(t) as { subject: string; content: { device_id?: string; dev_name?: string } };
-  return `${m.subject} ${m.content.device_id ?? m.content.dev_name}`;
-});
+const sentSubjects = () =>
+  world.kit.driver.sent.map((t) => {
+    const m = JSON.parse(t) as { subject: string; content: { device_id?: string; dev_name?: string } };
+    return `${m.subject} ${m.content.device_id ?? m.content.dev_name}`;
+  });
 
-async function tapAndAnswer(sheet: DeviceScanBottomSheetController, index: number, device: object | null): Promise<void> {
+async function tapAndAnswer(
+  sheet: DeviceScanBottomSheetController,
+  index: number,
+  device: object | null,
+): Promise<void> {
   const name = sheet.visibleDevices[index]!.name;
   sheet.onDeviceTapped(index);
   await settle();
@@ -44,7 +61,10 @@ afterEach(() => world.kit.manager.dispose());
 
 describe('scan sheet', () => {
   it('lists only the kinds asked for, and reads failure when a scan finds nothing', async () => {
-    const sheet = await openSheet([CUTTER_V2.ble_name, HEAT_PRESS.ble_name, CUTTER_V1.ble_name], { machineTypes: [MachineType.cuttingV2, MachineType.cutting], needBackHome: false });
+    const sheet = await openSheet([CUTTER_V2.ble_name, HEAT_PRESS.ble_name, CUTTER_V1.ble_name], {
+      machineTypes: [MachineType.cuttingV2, MachineType.cutting],
+      needBackHome: false,
+    });
     expect(sheet.visibleDevices.map((d) => d.name)).toEqual([CUTTER_V2.ble_name, CUTTER_V1.ble_name]);
     expect(sheet.bluetoothStatus).toBe(BluetoothStatus.searchingDevice);
     world.kit.manager.clearScannedDevices();
@@ -57,8 +77,15 @@ describe('scan sheet', () => {
     const sheet = await openSheet([CUTTER_V2.ble_name]);
     expect(sheet.showConnectGuide).toBe(true);
     world.kit.driver.sent.length = 0;
-    await tapAndAnswer(sheet, sheet.visibleDevices.findIndex((d) => d.name === CUTTER_V2.ble_name), CUTTER_V2);
-    expect(sentSubjects().filter((s, i, all) => all.indexOf(s) === i)).toEqual([`Disp.Dev.Disconn ${CUTTER_V1.device_id}`, `Disp.Dev.ConnectBleDevice ${CUTTER_V2.ble_name}`]);
+    await tapAndAnswer(
+      sheet,
+      sheet.visibleDevices.findIndex((d) => d.name === CUTTER_V2.ble_name),
+      CUTTER_V2,
+    );
+    expect(sentSubjects().filter((s, i, all) => all.indexOf(s) === i)).toEqual([
+      `Disp.Dev.Disconn ${CUTTER_V1.device_id}`,
+      `Disp.Dev.ConnectBleDevice ${CUTTER_V2.ble_name}`,
+    ]);
     expect(world.trace).toEqual([`bind ${CUTTER_V2.ble_name}`, 'output session']);
     const [open] = world.opened;
     expect(open!.route).toBe('/pages/output-task/output-config');
@@ -99,21 +126,42 @@ describe('scan sheet', () => {
     sheet.onDeviceTapped(1);
     await settle();
     // While the connect runs the connected card reads disconnected, the other connecting.
-    expect(sheet.visibleDevices.map((d) => sheet.deviceEntryStatus(d))).toEqual([DeviceConnectionStatus.disconnected, DeviceConnectionStatus.connecting]);
+    expect(sheet.visibleDevices.map((d) => sheet.deviceEntryStatus(d))).toEqual([
+      DeviceConnectionStatus.disconnected,
+      DeviceConnectionStatus.connecting,
+    ]);
     sheet.onDeviceTapped(0);
     expect(world.trace).toContain('toast app.device.connecting');
   });
 
   it.each([
-    ['an image-only cutter design gets the vector-outline toast', CUTTER_V2, () => [image()], ['back', 'toast THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'], []],
-    ['a laser design with an image three folders deep goes to the grayscale page', LASER, () => {
-      const [a, b, c] = [new FolderLayer(), new FolderLayer(), new FolderLayer()];
-      c.addChild(image());
-      b.addChild(c);
-      a.addChild(b);
-      return [a];
-    }, [], ['/pages/canvas/image_grayscale']],
-    ['a laser design without images goes to the output configuration', LASER, () => [shape()], ['output session'], ['/pages/output-task/output-config']],
+    [
+      'an image-only cutter design gets the vector-outline toast',
+      CUTTER_V2,
+      () => [image()],
+      ['back', 'toast THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'],
+      [],
+    ],
+    [
+      'a laser design with an image three folders deep goes to the grayscale page',
+      LASER,
+      () => {
+        const [a, b, c] = [new FolderLayer(), new FolderLayer(), new FolderLayer()];
+        c.addChild(image());
+        b.addChild(c);
+        a.addChild(b);
+        return [a];
+      },
+      [],
+      ['/pages/canvas/image_grayscale'],
+    ],
+    [
+      'a laser design without images goes to the output configuration',
+      LASER,
+      () => [shape()],
+      ['output session'],
+      ['/pages/output-task/output-config'],
+    ],
   ])('%s', async (_name, device, design, trace, routes) => {
     world.design = design();
     const sheet = await openSheet([device.ble_name]);
@@ -130,7 +178,12 @@ describe('scan sheet', () => {
   it.each([
     ['an empty serial opens the serial page from the design', '', false, '/pages/myCenter/hotPressBindSNPage'],
     ['a serial opens the make page', 'KS-SN', false, '/pages/myCenter/hotPressMakePage'],
-    ['a serial away from the design opens the machine page', 'KS-SN', true, 'replace /pages/cuttingMachine/cuttingMachinePage'],
+    [
+      'a serial away from the design opens the machine page',
+      'KS-SN',
+      true,
+      'replace /pages/cuttingMachine/cuttingMachinePage',
+    ],
   ])('heat press: %s', async (_name, serial, needBackHome, route) => {
     world.bindReply = new AddDeviceModel(200, serial, 'ok', true);
     const sheet = await openSheet([HEAT_PRESS.ble_name], { needBackHome });
@@ -138,7 +191,14 @@ describe('scan sheet', () => {
     const open = world.opened[0]!;
     expect(open.route).toBe(route);
     if (serial === '') {
-      expect(open.args).toMatchObject({ snNumber: '', deviceName: HEAT_PRESS.ble_name, productSn: 'PRODUCT-9', modelCode: 'KS', deviceCode: 'HKS01-KS2309005120', isFromDesign: true });
+      expect(open.args).toMatchObject({
+        snNumber: '',
+        deviceName: HEAT_PRESS.ble_name,
+        productSn: 'PRODUCT-9',
+        modelCode: 'KS',
+        deviceCode: 'HKS01-KS2309005120',
+        isFromDesign: true,
+      });
     }
   });
 

@@ -4,7 +4,11 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
 import { deviceCodeOf, type BindOutcome } from '../../../core/device/device_bind_request';
-import { deviceEntryStatus, isAnyDeviceConnected, type OmbrixDeviceMixin } from '../../../core/device/device_entry_status';
+import {
+  deviceEntryStatus,
+  isAnyDeviceConnected,
+  type OmbrixDeviceMixin,
+} from '../../../core/device/device_entry_status';
 import {
   BottomSheetDeviceConnectedEvent,
   BottomSheetDeviceConnectingEvent,
@@ -136,7 +140,13 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
   ) {
     super();
     this.isConnecting = isAnyDeviceConnected(ports.devices);
-    makeObservable(this, { isConnecting: observable, bluetoothStatus: observable, showConnectGuide: observable, guideTooltipVisible: observable, currentDevice: observableRef });
+    makeObservable(this, {
+      isConnecting: observable,
+      bluetoothStatus: observable,
+      showConnectGuide: observable,
+      guideTooltipVisible: observable,
+      currentDevice: observableRef,
+    });
   }
 
   private refresh(): void {
@@ -194,7 +204,10 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
   }
 
   async scanDevices(): Promise<void> {
-    logInfo(TAG, `scan for ${this.machineTypes.length === 0 ? 'every kind' : this.machineTypes.map((t) => machineTypeText(t)).join(',')}`);
+    logInfo(
+      TAG,
+      `scan for ${this.machineTypes.length === 0 ? 'every kind' : this.machineTypes.map((t) => machineTypeText(t)).join(',')}`,
+    );
     const devices = this.ports.devices;
     devices.clearScannedDevices();
     this.bluetoothStatus = BluetoothStatus.searchingDevice;
@@ -202,7 +215,8 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
     try {
       const result = await devices.scanBle();
       logInfo(TAG, `scan ended: ${result.devices.length} found${result.error ? `, ${result.error.name}` : ''}`);
-      this.bluetoothStatus = result.devices.length > 0 ? BluetoothStatus.searchingDevice : BluetoothStatus.searchDeviceFailed;
+      this.bluetoothStatus =
+        result.devices.length > 0 ? BluetoothStatus.searchingDevice : BluetoothStatus.searchDeviceFailed;
     } catch (error) {
       this.bluetoothStatus = BluetoothStatus.searchDeviceFailed;
       logError(TAG, String(error));
@@ -220,7 +234,9 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
   /** The supported machines found, narrowed to `machineTypes` when it is set. */
   get visibleDevices(): OmbrixDevice[] {
     const found = this.ports.devices.scannedSupportedDevices();
-    return this.machineTypes.length === 0 ? found : found.filter((entry) => this.machineTypes.includes(entry.machineType));
+    return this.machineTypes.length === 0
+      ? found
+      : found.filter((entry) => this.machineTypes.includes(entry.machineType));
   }
 
   deviceEntryStatus(entry: OmbrixDevice): DeviceConnectionStatus {
@@ -360,17 +376,33 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
         return false;
       }
       this.ports.switchToOutputSession();
-      this.navigateAfterConnect(LASER_OUTPUT_CONFIG_ROUTE, { args: this.cutTaskListArgs, layer: folder, originalLayer, session });
+      this.navigateAfterConnect(LASER_OUTPUT_CONFIG_ROUTE, {
+        args: this.cutTaskListArgs,
+        layer: folder,
+        originalLayer,
+        session,
+      });
       return false;
     }
-    if (kind === MachineType.cutting || kind === MachineType.cuttingV2 || kind === MachineType.cuttingV2TP || kind === MachineType.painter) {
+    if (
+      kind === MachineType.cutting ||
+      kind === MachineType.cuttingV2 ||
+      kind === MachineType.cuttingV2TP ||
+      kind === MachineType.painter
+    ) {
       if (!this.hasVectorOutline(originalLayer)) {
         this.ports.back();
         this.ports.toast(this.ports.translate('THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'), 2000);
         return false;
       }
       this.ports.switchToOutputSession();
-      this.navigateAfterConnect(OUTPUT_CONFIG_ROUTE, { args: this.cutTaskListArgs, layer: this.layer, originalLayer, session, printMarkLineType });
+      this.navigateAfterConnect(OUTPUT_CONFIG_ROUTE, {
+        args: this.cutTaskListArgs,
+        layer: this.layer,
+        originalLayer,
+        session,
+        printMarkLineType,
+      });
       return true;
     }
     this.ports.switchToOutputSession();
@@ -390,7 +422,11 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
       else this.navigateAfterConnect(HOT_PRESS_MAKE_ROUTE);
       return;
     }
-    this.ports.push(HOT_PRESS_BIND_SN_ROUTE, { ...common, deviceCode: device ? deviceCodeOf(device) : '', isFromDesign: true });
+    this.ports.push(HOT_PRESS_BIND_SN_ROUTE, {
+      ...common,
+      deviceCode: device ? deviceCodeOf(device) : '',
+      isFromDesign: true,
+    });
   }
 
   navigateAfterConnect(route: string, args?: Record<string, unknown>): void {
@@ -405,7 +441,8 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
   hasVectorOutline(layers: LayerData[]): boolean {
     if (layers.length === 0) layers.push(...(this.ports.design()?.boardLayers() ?? []));
     const outline = (layer: LayerData): boolean =>
-      (layer.flags.visible && !layer.isDeleted() && (LayerKind.isShapeKind(layer) || LayerKind.isMaskImage(layer))) || layer.children.some(outline);
+      (layer.flags.visible && !layer.isDeleted() && (LayerKind.isShapeKind(layer) || LayerKind.isMaskImage(layer))) ||
+      layer.children.some(outline);
     return layers.some(outline);
   }
 
@@ -414,7 +451,9 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
   }
 
   fireConnectedEvent(result: BleConnectResult): void {
-    this.ports.bus.fire(new BottomSheetDeviceConnectedEvent(`底部弹窗BLE设备连接结果：${result.error ?? 'null'}`, result.activeDevice));
+    this.ports.bus.fire(
+      new BottomSheetDeviceConnectedEvent(`底部弹窗BLE设备连接结果：${result.error ?? 'null'}`, result.activeDevice),
+    );
   }
 
   onDeviceEvent(event: DeviceEvent): void {

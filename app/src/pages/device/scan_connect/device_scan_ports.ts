@@ -52,7 +52,8 @@ export function appDeviceScanPorts(): DeviceScanPorts {
     push: (route, args) => void nav().toNamed(route, { arguments: args }),
     replace: (route, args) => nav().offNamed(route, { arguments: args }),
     back: () => void nav().back(),
-    offUntil: (base, route, args) => nav().offNamedUntil(route, (entry) => routeName(entry.name) === base, { arguments: args }),
+    offUntil: (base, route, args) =>
+      nav().offNamedUntil(route, (entry) => routeName(entry.name) === base, { arguments: args }),
     until: (route) => nav().until((entry) => routeName(entry.name) === route),
     afterFrame: (run) => void requestAnimationFrame(() => run()),
   };

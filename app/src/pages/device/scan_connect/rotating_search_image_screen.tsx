@@ -23,18 +23,39 @@ export function RotatingSearchImageScreen({ isSearching, onIdleTap }: { isSearch
         alignSelf: 'center',
         flexShrink: 0,
         cursor: isSearching ? 'default' : 'pointer',
-        '@keyframes ombrixSearchSweep': { from: { transform: 'translate(-50%, -50%) rotate(0rad)' }, to: { transform: 'translate(-50%, -50%) rotate(6.28318rad)' } },
+        '@keyframes ombrixSearchSweep': {
+          from: { transform: 'translate(-50%, -50%) rotate(0rad)' },
+          to: { transform: 'translate(-50%, -50%) rotate(6.28318rad)' },
+        },
       }}
     >
-      <Box component="img" src={assetHref('assets/images/cuttingMachine/add_device_search_back_image.png')} alt="" draggable={false} sx={{ ...layer, width: 221, height: 221 }} />
+      <Box
+        component="img"
+        src={assetHref('assets/images/cuttingMachine/add_device_search_back_image.png')}
+        alt=""
+        draggable={false}
+        sx={{ ...layer, width: 221, height: 221 }}
+      />
       <Box
         component="img"
         src={assetHref('assets/images/cuttingMachine/add_device_search_rotate_image.png')}
         alt=""
         draggable={false}
-        sx={{ ...layer, width: 164, height: 164, animation: 'ombrixSearchSweep 1s linear infinite', animationPlayState: isSearching ? 'running' : 'paused' }}
+        sx={{
+          ...layer,
+          width: 164,
+          height: 164,
+          animation: 'ombrixSearchSweep 1s linear infinite',
+          animationPlayState: isSearching ? 'running' : 'paused',
+        }}
       />
-      <Box component="img" src={assetHref('assets/images/cuttingMachine/add_device_search_bluetooth_image.png')} alt="" draggable={false} sx={{ ...layer, width: 31, height: 31 }} />
+      <Box
+        component="img"
+        src={assetHref('assets/images/cuttingMachine/add_device_search_bluetooth_image.png')}
+        alt=""
+        draggable={false}
+        sx={{ ...layer, width: 31, height: 31 }}
+      />
     </Box>
   );
 }

@@ -95,13 +95,33 @@ describe('entry status', () => {
 
 describe('cannot-connect help texts', () => {
   it.each([
-    [undefined, 'connect_bluetooth_error.svg', ['app.device.howtoreconnect1', 'app.device.howtoreconnect2', 'app.device.howtoreconnect3', '4.illustrate_4']],
-    [MachineType.cuttingV2, 'connect_bluetooth_error.svg', ['app.device.howtoreconnect1', 'app.device.howtoreconnect2', 'app.device.howtoreconnect3', '4.illustrate_4']],
-    [MachineType.dtfV3, 'connect_wifi_error.svg', ['app.device.howtoreconnect1', 'app.device.howtoreconnect2', '3.illustrate_3', '4.Check_password']],
+    [
+      undefined,
+      'connect_bluetooth_error.svg',
+      ['app.device.howtoreconnect1', 'app.device.howtoreconnect2', 'app.device.howtoreconnect3', '4.illustrate_4'],
+    ],
+    [
+      MachineType.cuttingV2,
+      'connect_bluetooth_error.svg',
+      ['app.device.howtoreconnect1', 'app.device.howtoreconnect2', 'app.device.howtoreconnect3', '4.illustrate_4'],
+    ],
+    [
+      MachineType.dtfV3,
+      'connect_wifi_error.svg',
+      ['app.device.howtoreconnect1', 'app.device.howtoreconnect2', '3.illustrate_3', '4.Check_password'],
+    ],
     [
       MachineType.laserEngraving,
       'connect_wifi_error.svg',
-      ['app.device.howtoreconnect1', 'app.device.howtoreconnect2', '3.illustrate_3', '4.Check_password', '5.Turn off_1', '6.Turn off_2', '7.Turn off_3'],
+      [
+        'app.device.howtoreconnect1',
+        'app.device.howtoreconnect2',
+        '3.illustrate_3',
+        '4.Check_password',
+        '5.Turn off_1',
+        '6.Turn off_2',
+        '7.Turn off_3',
+      ],
     ],
   ])('kind %s', (kind, picture, steps) => {
     const texts = helpTextsOf(kind);

@@ -1,7 +1,9 @@
 import { isMap } from '../../../api/response_result_model';
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
-const integer = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : undefined);
+const text = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+const integer = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : undefined;
 
 /** One material card of a home-style grid. */
 export interface MaterailRecord {
@@ -47,11 +49,20 @@ export interface HomeMaterialListModel {
 export function homeMaterialListFromJson(json: unknown): HomeMaterialListModel {
   if (!isMap(json)) return {};
   const data = isMap(json['data']) ? json['data'] : undefined;
-  const records = data && Array.isArray(data['records']) ? data['records'].filter(isMap).map(materailRecordFromJson) : [];
+  const records =
+    data && Array.isArray(data['records']) ? data['records'].filter(isMap).map(materailRecordFromJson) : [];
   return {
     code: integer(json['code']),
     success: typeof json['success'] === 'boolean' ? json['success'] : undefined,
     msg: text(json['msg']),
-    data: data ? { current: integer(data['current']), pages: integer(data['pages']), size: integer(data['size']), total: integer(data['total']), records } : undefined,
+    data: data
+      ? {
+          current: integer(data['current']),
+          pages: integer(data['pages']),
+          size: integer(data['size']),
+          total: integer(data['total']),
+          records,
+        }
+      : undefined,
   };
 }

@@ -13,7 +13,13 @@ export interface MasonryTile {
  * Places `count` tiles in `columns` columns, each tile in the shortest column so far
  * (the leftmost of equals), its height from its picture's proportions at the column width.
  */
-export function masonryLayout(count: number, columns: number, columnWidth: number, spacing: number, aspectOf: (index: number) => number): { tiles: MasonryTile[]; height: number } {
+export function masonryLayout(
+  count: number,
+  columns: number,
+  columnWidth: number,
+  spacing: number,
+  aspectOf: (index: number) => number,
+): { tiles: MasonryTile[]; height: number } {
   const heights = new Array<number>(columns).fill(0);
   const tiles: MasonryTile[] = [];
   for (let i = 0; i < count; i++) {
@@ -73,10 +79,18 @@ export function AutoScrollMasonryGrid(props: AutoScrollMasonryGridProps) {
     return () => observer?.disconnect();
   }, []);
 
-  const columnWidth = Math.max(0, (width - 2 * horizontalPadding - (crossAxisCount - 1) * crossAxisSpacing) / crossAxisCount);
+  const columnWidth = Math.max(
+    0,
+    (width - 2 * horizontalPadding - (crossAxisCount - 1) * crossAxisSpacing) / crossAxisCount,
+  );
   const aspectOf = props.aspectOf;
   const layout = useMemo(
-    () => (columnWidth > 0 ? masonryLayout(childCount * REPEAT_COUNT, crossAxisCount, columnWidth, mainAxisSpacing, (i) => aspectOf(i % childCount)) : { tiles: [], height: 0 }),
+    () =>
+      columnWidth > 0
+        ? masonryLayout(childCount * REPEAT_COUNT, crossAxisCount, columnWidth, mainAxisSpacing, (i) =>
+            aspectOf(i % childCount),
+          )
+        : { tiles: [], height: 0 },
     [childCount, crossAxisCount, columnWidth, mainAxisSpacing, aspectOf],
   );
 
@@ -108,13 +122,25 @@ export function AutoScrollMasonryGrid(props: AutoScrollMasonryGridProps) {
       ref={scroller}
       data-testid="picture-wall"
       onScroll={(e) => setViewport({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
     >
       <Box sx={{ position: 'relative', height: layout.height }}>
         {shown.map((tile) => (
           <Box
             key={tile.index}
-            sx={{ position: 'absolute', top: tile.top, left: horizontalPadding + tile.column * (columnWidth + crossAxisSpacing), width: columnWidth, height: tile.height }}
+            sx={{
+              position: 'absolute',
+              top: tile.top,
+              left: horizontalPadding + tile.column * (columnWidth + crossAxisSpacing),
+              width: columnWidth,
+              height: tile.height,
+            }}
           >
             {props.buildChild(tile.index % childCount)}
           </Box>

@@ -51,7 +51,13 @@ export const CodeCellsInput = forwardRef<HTMLInputElement, CodeCellsInputProps>(
           }}
         >
           {value[i] !== undefined && (
-            <Box component="span" sx={{ animation: 'code-digit-in 180ms ease-out', '@keyframes code-digit-in': { from: { transform: 'scale(0.6)' }, to: { transform: 'scale(1)' } } }}>
+            <Box
+              component="span"
+              sx={{
+                animation: 'code-digit-in 180ms ease-out',
+                '@keyframes code-digit-in': { from: { transform: 'scale(0.6)' }, to: { transform: 'scale(1)' } },
+              }}
+            >
               {value[i]}
             </Box>
           )}
@@ -68,8 +74,20 @@ export const CodeCellsInput = forwardRef<HTMLInputElement, CodeCellsInputProps>(
         value={value}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChange={(e: React.ChangeEvent<HTMLInputElement>) => onChanged(e.target.value.replace(/\D/g, '').slice(0, length))}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 'none', caretColor: 'transparent', fontSize: 16, cursor: 'pointer' }}
+        onChange={(e: React.ChangeEvent<HTMLInputElement>) =>
+          onChanged(e.target.value.replace(/\D/g, '').slice(0, length))
+        }
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          border: 'none',
+          caretColor: 'transparent',
+          fontSize: 16,
+          cursor: 'pointer',
+        }}
       />
     </Box>
   );

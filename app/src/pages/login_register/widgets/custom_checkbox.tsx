@@ -3,7 +3,15 @@ import { useTheme } from '@mui/material/styles';
 import { assetHref } from '../../../platform/asset_loader';
 
 /** A 20 × 20 animated check box; a tap asks for the opposite value (the page keeps the value). */
-export function CustomCheckbox({ value, checkedIcon = 'assets/svgs/login/checkbox_checked.svg', onChanged }: { value: boolean; checkedIcon?: string; onChanged: (value: boolean) => void }) {
+export function CustomCheckbox({
+  value,
+  checkedIcon = 'assets/svgs/login/checkbox_checked.svg',
+  onChanged,
+}: {
+  value: boolean;
+  checkedIcon?: string;
+  onChanged: (value: boolean) => void;
+}) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const side = theme.palette.mode === 'dark' ? '#ffffff' : '#000000';
@@ -27,7 +35,12 @@ export function CustomCheckbox({ value, checkedIcon = 'assets/svgs/login/checkbo
         overflow: 'hidden',
       }}
     >
-      <Box component="img" src={assetHref(checkedIcon)} alt="" sx={{ width: 20, height: 20, transform: `scale(${value ? 1 : 0})`, transition: 'transform 150ms' }} />
+      <Box
+        component="img"
+        src={assetHref(checkedIcon)}
+        alt=""
+        sx={{ width: 20, height: 20, transform: `scale(${value ? 1 : 0})`, transition: 'transform 150ms' }}
+      />
     </ButtonBase>
   );
 }

@@ -17,7 +17,11 @@ export interface CustomCheckboxWithRichTextProps {
 }
 
 /** The links of the three parallel lists, one per link text. */
-export function linksOf(texts: readonly string[], styles: readonly (CSSProperties | undefined)[], actions: readonly (() => void)[]): ClickableText[] {
+export function linksOf(
+  texts: readonly string[],
+  styles: readonly (CSSProperties | undefined)[],
+  actions: readonly (() => void)[],
+): ClickableText[] {
   return texts.map((text, i) => ({ text, style: styles[i], onTap: () => actions[i]?.() }));
 }
 
@@ -25,11 +29,18 @@ export function linksOf(texts: readonly string[], styles: readonly (CSSPropertie
 export function CustomCheckboxWithRichText(props: CustomCheckboxWithRichTextProps) {
   const color = (props.value ? props.checkedTextColor : props.uncheckedTextColor) ?? props.textStyle?.color;
   return (
-    <Box onClick={() => props.onChanged(!props.value)} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <Box
+      onClick={() => props.onChanged(!props.value)}
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
       <CustomCheckbox value={props.value} onChanged={props.onChanged} />
       <Box sx={{ width: 8, flexShrink: 0 }} />
       <Box sx={props.expandText ? { flex: 1, minWidth: 0 } : undefined}>
-        <CustomRichText text={props.text} style={{ ...props.textStyle, color }} links={linksOf(props.linkTexts, props.linkStyles, props.linkActions)} />
+        <CustomRichText
+          text={props.text}
+          style={{ ...props.textStyle, color }}
+          links={linksOf(props.linkTexts, props.linkStyles, props.linkActions)}
+        />
       </Box>
     </Box>
   );

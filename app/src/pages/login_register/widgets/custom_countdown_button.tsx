@@ -26,98 +26,108 @@ export interface CustomCountdownButtonState {
  * A text button that requests a code: a spinner while the request runs, then a
  * count before it can be used again. Time in the background counts too.
  */
-export const CustomCountdownButton = forwardRef<CustomCountdownButtonState, CustomCountdownButtonProps>(function CustomCountdownButton(props, ref) {
-  const colors = useKitColors();
-  const [countdown, setCountdown] = useState(props.seconds);
-  const [isCounting, setCounting] = useState(false);
-  const [isSent, setSent] = useState(false);
-  const [isSending, setSending] = useState(false);
-  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
-  const pausedAt = useRef<number | null>(null);
-  const countRef = useRef(props.seconds);
-  countRef.current = countdown;
+export const CustomCountdownButton = forwardRef<CustomCountdownButtonState, CustomCountdownButtonProps>(
+  function CustomCountdownButton(props, ref) {
+    const colors = useKitColors();
+    const [countdown, setCountdown] = useState(props.seconds);
+    const [isCounting, setCounting] = useState(false);
+    const [isSent, setSent] = useState(false);
+    const [isSending, setSending] = useState(false);
+    const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+    const pausedAt = useRef<number | null>(null);
+    const countRef = useRef(props.seconds);
+    countRef.current = countdown;
 
-  const stopTicker = useCallback(() => {
-    if (ticker.current) clearInterval(ticker.current);
-    ticker.current = null;
-  }, []);
+    const stopTicker = useCallback(() => {
+      if (ticker.current) clearInterval(ticker.current);
+      ticker.current = null;
+    }, []);
 
-  const startTicker = useCallback(() => {
-    if (ticker.current) return;
-    ticker.current = setInterval(() => {
-      if (countRef.current < 1) {
-        if (ticker.current) clearInterval(ticker.current);
-        ticker.current = null;
-        setCounting(false);
-      } else {
-        setCountdown((c) => c - 1);
-      }
-    }, 1000);
-  }, []);
-
-  useEffect(() => {
-    startTicker();
-    const observer: AppLifecycleObserver = {
-      didChangeAppLifecycleState: (state) => {
-        if (state === AppLifecycleState.paused) {
-          pausedAt.current = Date.now();
-          stopTicker();
-        } else if (state === AppLifecycleState.resumed && pausedAt.current !== null) {
-          const away = Math.floor((Date.now() - pausedAt.current) / 1000);
-          if (away < countRef.current) setCountdown((c) => c - away);
-          else {
-            setCountdown(0);
-            setCounting(false);
-            stopTicker();
-          }
-          pausedAt.current = null;
-          startTicker();
+    const startTicker = useCallback(() => {
+      if (ticker.current) return;
+      ticker.current = setInterval(() => {
+        if (countRef.current < 1) {
+          if (ticker.current) clearInterval(ticker.current);
+          ticker.current = null;
+          setCounting(false);
+        } else {
+          setCountdown((c) => c - 1);
         }
-      },
-    };
-    AppLifecycle.instance.addObserver(observer);
-    return () => {
-      stopTicker();
-      AppLifecycle.instance.removeObserver(observer);
-    };
-  }, [startTicker, stopTicker]);
+      }, 1000);
+    }, []);
 
-  const startCountdown = () => {
-    if (isCounting) return;
-    setCounting(true);
-    setSent(true);
-    setSending(true);
-    setCountdown(props.seconds);
-    props.onPressed();
-  };
-
-  useImperativeHandle(ref, () => ({
-    startCountdown,
-    markCodeSent: () => {
-      setSending(false);
+    useEffect(() => {
       startTicker();
-    },
-    resetCountdown: () => {
-      setCounting(false);
-      setSent(false);
-      setSending(false);
-      setCountdown(props.seconds);
-      stopTicker();
-    },
-  }));
+      const observer: AppLifecycleObserver = {
+        didChangeAppLifecycleState: (state) => {
+          if (state === AppLifecycleState.paused) {
+            pausedAt.current = Date.now();
+            stopTicker();
+          } else if (state === AppLifecycleState.resumed && pausedAt.current !== null) {
+            const away = Math.floor((Date.now() - pausedAt.current) / 1000);
+            if (away < countRef.current) setCountdown((c) => c - away);
+            else {
+              setCountdown(0);
+              setCounting(false);
+              stopTicker();
+            }
+            pausedAt.current = null;
+            startTicker();
+          }
+        },
+      };
+      AppLifecycle.instance.addObserver(observer);
+      return () => {
+        stopTicker();
+        AppLifecycle.instance.removeObserver(observer);
+      };
+    }, [startTicker, stopTicker]);
 
-  let content;
-  if (isSending) content = <CircularProgress size={20} thickness={2 * (44 / 20)} sx={{ color: colors.muted }} />;
-  else if (isCounting) content = <Typography sx={{ color: colors.muted, fontSize: 14 }}>{`${props.countingText} (${countdown})`}</Typography>;
-  else content = <Typography sx={{ color: props.textColor ?? colors.primary, fontSize: 14 }}>{isSent ? props.resendText : props.initialText}</Typography>;
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-      <ButtonBase disabled={isCounting} onClick={startCountdown} sx={{ px: 1, py: 0.5 }}>
-        {content}
-      </ButtonBase>
-    </Box>
-  );
-});
+    const startCountdown = () => {
+      if (isCounting) return;
+      setCounting(true);
+      setSent(true);
+      setSending(true);
+      setCountdown(props.seconds);
+      props.onPressed();
+    };
+
+    useImperativeHandle(ref, () => ({
+      startCountdown,
+      markCodeSent: () => {
+        setSending(false);
+        startTicker();
+      },
+      resetCountdown: () => {
+        setCounting(false);
+        setSent(false);
+        setSending(false);
+        setCountdown(props.seconds);
+        stopTicker();
+      },
+    }));
+
+    let content;
+    if (isSending) content = <CircularProgress size={20} thickness={2 * (44 / 20)} sx={{ color: colors.muted }} />;
+    else if (isCounting)
+      content = (
+        <Typography sx={{ color: colors.muted, fontSize: 14 }}>{`${props.countingText} (${countdown})`}</Typography>
+      );
+    else
+      content = (
+        <Typography sx={{ color: props.textColor ?? colors.primary, fontSize: 14 }}>
+          {isSent ? props.resendText : props.initialText}
+        </Typography>
+      );
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <ButtonBase disabled={isCounting} onClick={startCountdown} sx={{ px: 1, py: 0.5 }}>
+          {content}
+        </ButtonBase>
+      </Box>
+    );
+  },
+);
 
 /** The key under which the code requests of every code page are debounced. */
 export const SEND_CODE_DEBOUNCE_KEY = 'sendVerificationCodeRequest';
@@ -127,7 +137,11 @@ export const SEND_CODE_DEBOUNCE_KEY = 'sendVerificationCodeRequest';
  * request; a refused request resets the button, a sent one runs `onSent` (focus
  * and empty the code entry) and lets the button count.
  */
-export function requestCodeDebounced(button: RefObject<CustomCountdownButtonState | null>, send: (callback: (sent: boolean) => void) => Promise<void>, onSent?: () => void): void {
+export function requestCodeDebounced(
+  button: RefObject<CustomCountdownButtonState | null>,
+  send: (callback: (sent: boolean) => void) => Promise<void>,
+  onSent?: () => void,
+): void {
   OmDebounce.debounce(
     () =>
       void send((sent) => {

@@ -50,7 +50,10 @@ export function matchesPattern(pattern: string | undefined, text: string): boole
 }
 
 /** The error texts a field lists: none while valid; with `hasError` or `showErrors` the given texts. */
-export function visibleErrors(props: Pick<CustomLoginTextFieldProps, 'errorMessages' | 'showErrors' | 'hasError'>, isValid: boolean): string[] {
+export function visibleErrors(
+  props: Pick<CustomLoginTextFieldProps, 'errorMessages' | 'showErrors' | 'hasError'>,
+  isValid: boolean,
+): string[] {
   if (isValid || !props.errorMessages) return [];
   if (props.hasError && props.errorMessages.length > 0) return props.errorMessages;
   if (props.showErrors) return props.errorMessages;
@@ -59,7 +62,11 @@ export function visibleErrors(props: Pick<CustomLoginTextFieldProps, 'errorMessa
 
 function valueOf(input: HTMLInputElement): TextEditingValue {
   const base = input.selectionStart ?? input.value.length;
-  return { text: input.value, selection: { base, extent: input.selectionEnd ?? base }, composing: { start: -1, end: -1 } };
+  return {
+    text: input.value,
+    selection: { base, extent: input.selectionEnd ?? base },
+    composing: { start: -1, end: -1 },
+  };
 }
 
 /**
@@ -71,7 +78,11 @@ export function CustomLoginTextField(props: CustomLoginTextFieldProps) {
   const colors = useKitColors();
   const inputRef = useRef<HTMLInputElement>(null);
   const text = useRef(props.initialText ?? '');
-  const last = useRef<TextEditingValue>({ text: text.current, selection: { base: text.current.length, extent: text.current.length }, composing: { start: -1, end: -1 } });
+  const last = useRef<TextEditingValue>({
+    text: text.current,
+    selection: { base: text.current.length, extent: text.current.length },
+    composing: { start: -1, end: -1 },
+  });
   const isValid = useRef(true);
   const firstFocusChange = useRef(true);
   const composing = useRef(false);
@@ -85,7 +96,11 @@ export function CustomLoginTextField(props: CustomLoginTextFieldProps) {
     if (props.syncText) {
       const next = props.initialText ?? '';
       text.current = next;
-      last.current = { text: next, selection: { base: next.length, extent: next.length }, composing: { start: -1, end: -1 } };
+      last.current = {
+        text: next,
+        selection: { base: next.length, extent: next.length },
+        composing: { start: -1, end: -1 },
+      };
       if (inputRef.current && inputRef.current.value !== next) inputRef.current.value = next;
       if (!firstFocusChange.current) isValid.current = matchesPattern(props.pattern, next);
     }
@@ -127,7 +142,11 @@ export function CustomLoginTextField(props: CustomLoginTextFieldProps) {
 
   const errors = visibleErrors(props, isValid.current);
   const hidden = !!props.isPassword && !isTextVisible;
-  const icon = props.suffixIcon ? (isTextVisible && props.visibleSuffixIcon ? props.visibleSuffixIcon : props.suffixIcon) : undefined;
+  const icon = props.suffixIcon
+    ? isTextVisible && props.visibleSuffixIcon
+      ? props.visibleSuffixIcon
+      : props.suffixIcon
+    : undefined;
   const padding = props.contentPadding ?? { horizontal: 16, vertical: 4 };
   const textStyle: CSSProperties = { fontSize: props.textFontSize ?? 16, color: props.textColor ?? colors.textMain };
   const keyboard = props.keyboardType ?? 'text';
@@ -155,7 +174,14 @@ export function CustomLoginTextField(props: CustomLoginTextFieldProps) {
           type={hidden ? 'password' : 'text'}
           inputProps={{
             maxLength: props.maxLength,
-            inputMode: keyboard === 'email' ? 'email' : keyboard === 'phone' ? 'tel' : keyboard === 'number' ? 'numeric' : 'text',
+            inputMode:
+              keyboard === 'email'
+                ? 'email'
+                : keyboard === 'phone'
+                  ? 'tel'
+                  : keyboard === 'number'
+                    ? 'numeric'
+                    : 'text',
             autoComplete: props.isPassword ? 'current-password' : keyboard === 'email' ? 'email' : 'off',
             autoCapitalize: 'none',
             spellCheck: false,

@@ -14,7 +14,17 @@ export interface ClickableText {
  * a link runs only that link's action. The text keeps its designed size (the
  * app's text scale does not apply) unless a scale is given.
  */
-export function CustomRichText({ text, style, links, textScaler }: { text: string; style?: CSSProperties; links: readonly ClickableText[]; textScaler?: number }) {
+export function CustomRichText({
+  text,
+  style,
+  links,
+  textScaler,
+}: {
+  text: string;
+  style?: CSSProperties;
+  links: readonly ClickableText[];
+  textScaler?: number;
+}) {
   const size = typeof style?.fontSize === 'number' ? style.fontSize : 14;
   return (
     <Box component="span" sx={{ ...style, fontSize: `${size * (textScaler ?? 1)}px` }}>
@@ -33,7 +43,12 @@ export function CustomRichText({ text, style, links, textScaler }: { text: strin
           onKeyDown={(e) => {
             if (e.key === 'Enter') link.onTap();
           }}
-          sx={{ cursor: 'pointer', whiteSpace: 'pre-wrap', ...link.style, fontSize: `${(typeof link.style?.fontSize === 'number' ? link.style.fontSize : size) * (textScaler ?? 1)}px` }}
+          sx={{
+            cursor: 'pointer',
+            whiteSpace: 'pre-wrap',
+            ...link.style,
+            fontSize: `${(typeof link.style?.fontSize === 'number' ? link.style.fontSize : size) * (textScaler ?? 1)}px`,
+          }}
         >
           {link.text}
         </Box>

@@ -10,9 +10,11 @@ import { LoginWebAddresses } from '../login_web_addresses';
 import { CustomRichText } from './custom_rich_text';
 
 const CN_TITLE = '隐私保护提示';
-const CN_BEFORE = '欢迎使用沃布芮！我们非常重视您的个人信息和隐私保护。在您开始使用沃布芮服务之前，请您仔细阅读并充分理解我们的';
+const CN_BEFORE =
+  '欢迎使用沃布芮！我们非常重视您的个人信息和隐私保护。在您开始使用沃布芮服务之前，请您仔细阅读并充分理解我们的';
 const CN_LINK = '《隐私政策》';
-const CN_AFTER = '。我们需要收集设备信息、 IP地址、MAC地址以保障软件安全运行和账户安全。点击"同意"即表示您已阅读并同意以上协议及约定，我们承诺严格按照政策约定使用您的个人信息，为您提供安全、优质的服务。';
+const CN_AFTER =
+  '。我们需要收集设备信息、 IP地址、MAC地址以保障软件安全运行和账户安全。点击"同意"即表示您已阅读并同意以上协议及约定，我们承诺严格按照政策约定使用您的个人信息，为您提供安全、优质的服务。';
 
 /** Width of the login dialogs: 60 % of the shorter side on a tablet, the screen less 40 on a phone. */
 export function loginDialogWidth(): number {
@@ -28,7 +30,13 @@ function openPrivacyPolicy(title: string): void {
  * The first-start privacy prompt. The China edition writes its Chinese texts; the
  * international edition shows the same prompt in the app's language.
  */
-export const FirstPrivacyPolicyDialog = observer(function FirstPrivacyPolicyDialog({ isChinaEdition, onChoice }: { isChinaEdition: boolean; onChoice: (agreed: boolean) => void }) {
+export const FirstPrivacyPolicyDialog = observer(function FirstPrivacyPolicyDialog({
+  isChinaEdition,
+  onChoice,
+}: {
+  isChinaEdition: boolean;
+  onChoice: (agreed: boolean) => void;
+}) {
   const colors = useKitColors();
   const t = LocaleManager.translate;
   const title = isChinaEdition ? CN_TITLE : t('PRIVACY_AGREEMENT_TITLE');
@@ -37,8 +45,14 @@ export const FirstPrivacyPolicyDialog = observer(function FirstPrivacyPolicyDial
   const link = isChinaEdition ? CN_LINK : t('PRIVACY_POLICY');
   const after = isChinaEdition ? CN_AFTER : '';
   return (
-    <Box data-testid="first-privacy-dialog" sx={{ width: loginDialogWidth(), maxWidth: '100%', bgcolor: colors.surface, pt: '20px' }}>
-      <Typography id="privacy-title" sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', color: colors.textMain }}>
+    <Box
+      data-testid="first-privacy-dialog"
+      sx={{ width: loginDialogWidth(), maxWidth: '100%', bgcolor: colors.surface, pt: '20px' }}
+    >
+      <Typography
+        id="privacy-title"
+        sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', color: colors.textMain }}
+      >
         {title}
       </Typography>
       <Box sx={{ px: '20px', pt: '14px', pb: '20px', lineHeight: 1.6, color: colors.textSecondary }}>
@@ -46,7 +60,12 @@ export const FirstPrivacyPolicyDialog = observer(function FirstPrivacyPolicyDial
           text={before}
           style={{ fontSize: 14, color: colors.textSecondary }}
           links={[
-            { text: link, style: { color: colors.dark ? colors.primary : '#BF5200' }, onTap: () => openPrivacyPolicy(linkTitle), testId: 'privacy-policy-link' },
+            {
+              text: link,
+              style: { color: colors.dark ? colors.primary : '#BF5200' },
+              onTap: () => openPrivacyPolicy(linkTitle),
+              testId: 'privacy-policy-link',
+            },
             { text: after, style: { color: colors.textSecondary, cursor: 'text' }, onTap: () => {} },
           ]}
         />
@@ -54,10 +73,14 @@ export const FirstPrivacyPolicyDialog = observer(function FirstPrivacyPolicyDial
       <Divider sx={{ borderColor: colors.loginLine }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
         <ButtonBase data-testid="privacy-refuse" onClick={() => onChoice(false)} sx={{ flex: 1, height: 50 }}>
-          <Typography sx={{ fontSize: 15, color: colors.textHint }}>{isChinaEdition ? '不同意' : t('DISAGREE')}</Typography>
+          <Typography sx={{ fontSize: 15, color: colors.textHint }}>
+            {isChinaEdition ? '不同意' : t('DISAGREE')}
+          </Typography>
         </ButtonBase>
         <ButtonBase data-testid="privacy-accept" onClick={() => onChoice(true)} sx={{ flex: 1, height: 50 }}>
-          <Typography sx={{ fontSize: 15, color: colors.textMain, fontWeight: 500 }}>{isChinaEdition ? '同意' : t('AGREE')}</Typography>
+          <Typography sx={{ fontSize: 15, color: colors.textMain, fontWeight: 500 }}>
+            {isChinaEdition ? '同意' : t('AGREE')}
+          </Typography>
         </ButtonBase>
       </Box>
     </Box>
@@ -66,12 +89,15 @@ export const FirstPrivacyPolicyDialog = observer(function FirstPrivacyPolicyDial
 
 /** Shows the prompt with a barrier that does not close it; true when the user agrees. */
 export async function showFirstPrivacyDialog(isChinaEdition: boolean): Promise<boolean> {
-  const agreed = await presentDialog<boolean>((close) => <FirstPrivacyPolicyDialog isChinaEdition={isChinaEdition} onChoice={(a) => close(a)} />, {
-    barrierDismissible: false,
-    guardBack: true,
-    radius: 16,
-    maxWidth: loginDialogWidth(),
-    testId: 'first-privacy',
-  });
+  const agreed = await presentDialog<boolean>(
+    (close) => <FirstPrivacyPolicyDialog isChinaEdition={isChinaEdition} onChoice={(a) => close(a)} />,
+    {
+      barrierDismissible: false,
+      guardBack: true,
+      radius: 16,
+      maxWidth: loginDialogWidth(),
+      testId: 'first-privacy',
+    },
+  );
   return agreed === true;
 }

@@ -7,7 +7,11 @@ import { EmailInputFormatter } from './text_input_formatters';
 export const EMAIL_FIELD_PATTERN = '^[\\w-]+(\\.[\\w-]+)*@[\\w-]+(\\.[\\w-]+)+$';
 
 /** The password fields' filters: no leading blank, no blanks, nothing beyond ASCII. */
-export const PASSWORD_FILTERS = [CustomFilteringTextInputFormatter.noLeadingWhitespace, CustomFilteringTextInputFormatter.denySpace, CustomFilteringTextInputFormatter.denyChineseAndEmoji];
+export const PASSWORD_FILTERS = [
+  CustomFilteringTextInputFormatter.noLeadingWhitespace,
+  CustomFilteringTextInputFormatter.denySpace,
+  CustomFilteringTextInputFormatter.denyChineseAndEmoji,
+];
 
 export const PASSWORD_SHOW_ICON = 'assets/svgs/login_should_show_password.svg';
 export const PASSWORD_HIDE_ICON = 'assets/svgs/login_should_hidden_password.svg';

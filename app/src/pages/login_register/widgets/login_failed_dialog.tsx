@@ -14,8 +14,21 @@ export function LoginFailedDialog({ message, close }: { message: LoginFailedMess
   const colors = useKitColors();
   return (
     <Box data-testid="login-failed-dialog" sx={{ bgcolor: colors.surface, pt: '16px', minWidth: 260 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', color: colors.textMain, px: 2 }}>{LocaleManager.translate('app.signin.loginfailed')}</Typography>
-      <Typography data-testid="login-failed-message" sx={{ mt: '18px', fontSize: 14, textAlign: 'center', color: colors.textMain, px: 3, minHeight: '1.4em', wordBreak: 'break-word' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', color: colors.textMain, px: 2 }}>
+        {LocaleManager.translate('app.signin.loginfailed')}
+      </Typography>
+      <Typography
+        data-testid="login-failed-message"
+        sx={{
+          mt: '18px',
+          fontSize: 14,
+          textAlign: 'center',
+          color: colors.textMain,
+          px: 3,
+          minHeight: '1.4em',
+          wordBreak: 'break-word',
+        }}
+      >
         {loginFailedText(message)}
       </Typography>
       <Divider sx={{ mt: '32px', borderColor: colors.loginLine }} />
@@ -28,5 +41,9 @@ export function LoginFailedDialog({ message, close }: { message: LoginFailedMess
 
 /** Shows the login-failed dialog on the app's root; a tap outside closes it. */
 export async function showLoginFailedDialog(message: LoginFailedMessage): Promise<void> {
-  await presentDialog((close) => <LoginFailedDialog message={message} close={() => close()} />, { maxWidth: 400, radius: 12, testId: 'login-failed' });
+  await presentDialog((close) => <LoginFailedDialog message={message} close={() => close()} />, {
+    maxWidth: 400,
+    radius: 12,
+    testId: 'login-failed',
+  });
 }

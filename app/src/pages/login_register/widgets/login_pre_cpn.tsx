@@ -8,7 +8,8 @@ import { assetHref } from '../../../platform/asset_loader';
  * sets share them, so a tile's height follows its picture at any column width.
  */
 export const LOGIN_PICTURE_PROPORTIONS: readonly number[] = [
-  1.333, 1, 1.25, 0.833, 1.5, 1.111, 1, 1.333, 0.889, 1.25, 1.111, 1.5, 1, 0.833, 1.333, 1.167, 1, 1.5, 1.25, 0.889, 1.111, 1.333, 1, 1.25,
+  1.333, 1, 1.25, 0.833, 1.5, 1.111, 1, 1.333, 0.889, 1.25, 1.111, 1.5, 1, 0.833, 1.333, 1.167, 1, 1.5, 1.25, 0.889,
+  1.111, 1.333, 1, 1.25,
 ];
 
 /** Width ÷ height of picture n (1 to 24). */
@@ -30,7 +31,14 @@ export const LoginPreCpn = observer(function LoginPreCpn({ index }: { index: num
       alt=""
       draggable={false}
       loading="lazy"
-      sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: `${tablet ? 18 : 10}px`, bgcolor: '#2a2a2a' }}
+      sx={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        borderRadius: `${tablet ? 18 : 10}px`,
+        bgcolor: '#2a2a2a',
+      }}
     />
   );
 });

@@ -45,7 +45,18 @@ describe('picture wall', () => {
   it('moves on by one step per interval and stops when the page goes', async () => {
     vi.useFakeTimers();
     const view = await renderView(
-      <AutoScrollMasonryGrid childCount={24} buildChild={() => null} aspectOf={() => 1} crossAxisCount={3} mainAxisSpacing={10} crossAxisSpacing={10} horizontalPadding={10} scrollIntervalMs={1000} scrollDurationMs={1000} scrollStep={20} />,
+      <AutoScrollMasonryGrid
+        childCount={24}
+        buildChild={() => null}
+        aspectOf={() => 1}
+        crossAxisCount={3}
+        mainAxisSpacing={10}
+        crossAxisSpacing={10}
+        horizontalPadding={10}
+        scrollIntervalMs={1000}
+        scrollDurationMs={1000}
+        scrollStep={20}
+      />,
     );
     const wall = view.byTestId('picture-wall')!;
     const positions: number[] = [];
@@ -91,7 +102,14 @@ describe('login text field', () => {
 
   it('formats each edit, reports it, and keeps the cursor where the formatter puts it', async () => {
     const changes: string[] = [];
-    const view = await renderView(<CustomLoginTextField testId="f" inputFormatters={[new EmailInputFormatter()]} onChanged={(t) => changes.push(t)} onValidChanged={() => {}} />);
+    const view = await renderView(
+      <CustomLoginTextField
+        testId="f"
+        inputFormatters={[new EmailInputFormatter()]}
+        onChanged={(t) => changes.push(t)}
+        onValidChanged={() => {}}
+      />,
+    );
     const input = view.container.querySelector('input')!;
     await typeText(input, 'An n@X.io', 4);
     expect(input.value).toBe('ann@x.io');
@@ -100,7 +118,9 @@ describe('login text field', () => {
   });
 
   it('takes the initial text again on a rebuild only when syncing', async () => {
-    const field = (sync: boolean, initial: string) => <CustomLoginTextField syncText={sync} initialText={initial} onChanged={() => {}} onValidChanged={() => {}} />;
+    const field = (sync: boolean, initial: string) => (
+      <CustomLoginTextField syncText={sync} initialText={initial} onChanged={() => {}} onValidChanged={() => {}} />
+    );
     const view = await renderView(field(false, 'first'));
     const input = view.container.querySelector('input')!;
     expect(input.value).toBe('first');
@@ -112,13 +132,30 @@ describe('login text field', () => {
   });
 
   it('the eye shows the password only when a visible icon is given', async () => {
-    const withIcon = await renderView(<CustomLoginTextField testId="p" isPassword suffixIcon="assets/svgs/a.svg" visibleSuffixIcon="assets/svgs/b.svg" onChanged={() => {}} onValidChanged={() => {}} />);
+    const withIcon = await renderView(
+      <CustomLoginTextField
+        testId="p"
+        isPassword
+        suffixIcon="assets/svgs/a.svg"
+        visibleSuffixIcon="assets/svgs/b.svg"
+        onChanged={() => {}}
+        onValidChanged={() => {}}
+      />,
+    );
     const input = () => withIcon.container.querySelector('input')!;
     expect(input().type).toBe('password');
     await withIcon.click(withIcon.byTestId('p-eye'));
     expect(input().type).toBe('text');
     await withIcon.unmount();
-    const without = await renderView(<CustomLoginTextField testId="q" isPassword suffixIcon="assets/svgs/a.svg" onChanged={() => {}} onValidChanged={() => {}} />);
+    const without = await renderView(
+      <CustomLoginTextField
+        testId="q"
+        isPassword
+        suffixIcon="assets/svgs/a.svg"
+        onChanged={() => {}}
+        onValidChanged={() => {}}
+      />,
+    );
     await without.click(without.byTestId('q-eye'));
     expect(without.container.querySelector('input')!.type).toBe('password');
   });
@@ -129,7 +166,14 @@ describe('agreement row', () => {
     const values: boolean[] = [];
     let opened = 0;
     const view = await renderView(
-      <CustomCheckboxWithRichText value={false} text="I agree to " linkTexts={['the terms']} linkStyles={[undefined]} linkActions={[() => opened++]} onChanged={(v) => values.push(v)} />,
+      <CustomCheckboxWithRichText
+        value={false}
+        text="I agree to "
+        linkTexts={['the terms']}
+        linkStyles={[undefined]}
+        linkActions={[() => opened++]}
+        onChanged={(v) => values.push(v)}
+      />,
     );
     await view.click(view.container.querySelector('[role="link"]'));
     expect([opened, values.length]).toEqual([1, 0]);

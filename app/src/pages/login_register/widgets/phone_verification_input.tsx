@@ -21,7 +21,11 @@ export interface PhoneVerificationInputProps {
 export function PhoneVerificationInput(props: PhoneVerificationInputProps) {
   const colors = useKitColors();
   const inputRef = useRef<HTMLInputElement>(null);
-  const last = useRef<TextEditingValue>({ text: props.initialText ?? '', selection: { base: 0, extent: 0 }, composing: { start: -1, end: -1 } });
+  const last = useRef<TextEditingValue>({
+    text: props.initialText ?? '',
+    selection: { base: 0, extent: 0 },
+    composing: { start: -1, end: -1 },
+  });
   const [isValid, setValid] = useState(true);
   const [remainingSeconds, setRemaining] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -39,7 +43,11 @@ export function PhoneVerificationInput(props: PhoneVerificationInputProps) {
   const edit = () => {
     const input = inputRef.current;
     if (!input) return;
-    let next: TextEditingValue = { text: input.value, selection: { base: input.selectionStart ?? 0, extent: input.selectionEnd ?? 0 }, composing: { start: -1, end: -1 } };
+    let next: TextEditingValue = {
+      text: input.value,
+      selection: { base: input.selectionStart ?? 0, extent: input.selectionEnd ?? 0 },
+      composing: { start: -1, end: -1 },
+    };
     if (props.inputFormatters?.length) {
       next = applyFormatters(props.inputFormatters, last.current, next);
       if (next.text !== input.value) input.value = next.text;
@@ -74,7 +82,17 @@ export function PhoneVerificationInput(props: PhoneVerificationInputProps) {
 
   return (
     <Box sx={{ width: 542, maxWidth: '100%' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: colors.inputFill, borderRadius: '150px', border: `1px solid ${isValid ? colors.border : colors.textSecondary}`, px: '24px', py: '14px' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          bgcolor: colors.inputFill,
+          borderRadius: '150px',
+          border: `1px solid ${isValid ? colors.border : colors.textSecondary}`,
+          px: '24px',
+          py: '14px',
+        }}
+      >
         <InputBase
           inputRef={inputRef}
           fullWidth
@@ -89,12 +107,26 @@ export function PhoneVerificationInput(props: PhoneVerificationInputProps) {
           sx={{ fontSize: 18, '& input::placeholder': { color: colors.textHint, opacity: 1 } }}
         />
         {props.showCodeButton && (
-          <Button variant="text" data-testid={props.testId ? `${props.testId}-code-button` : undefined} disabled={remainingSeconds >= 1} onClick={getCode} sx={{ whiteSpace: 'nowrap', color: remainingSeconds < 1 ? colors.primary : colors.textHint, '&.Mui-disabled': { color: colors.textHint } }}>
+          <Button
+            variant="text"
+            data-testid={props.testId ? `${props.testId}-code-button` : undefined}
+            disabled={remainingSeconds >= 1}
+            onClick={getCode}
+            sx={{
+              whiteSpace: 'nowrap',
+              color: remainingSeconds < 1 ? colors.primary : colors.textHint,
+              '&.Mui-disabled': { color: colors.textHint },
+            }}
+          >
             {remainingSeconds < 1 ? '获取验证码' : `${remainingSeconds}秒后重试`}
           </Button>
         )}
       </Box>
-      {!isValid && <Typography sx={{ mt: 1, fontSize: 16, fontWeight: 500, lineHeight: 1.2, color: colors.error }}>{props.errorText}</Typography>}
+      {!isValid && (
+        <Typography sx={{ mt: 1, fontSize: 16, fontWeight: 500, lineHeight: 1.2, color: colors.error }}>
+          {props.errorText}
+        </Typography>
+      )}
     </Box>
   );
 }

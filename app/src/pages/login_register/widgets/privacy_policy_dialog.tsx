@@ -13,20 +13,37 @@ function openPage(title: string, url: string): void {
 }
 
 /** The agreement prompt of the start screen: read and agree to the user agreement and the privacy policy. */
-export const PrivacyPolicyDialog = observer(function PrivacyPolicyDialog({ onChoice }: { onChoice: (agreed: boolean) => void }) {
+export const PrivacyPolicyDialog = observer(function PrivacyPolicyDialog({
+  onChoice,
+}: {
+  onChoice: (agreed: boolean) => void;
+}) {
   const colors = useKitColors();
   const linkStyle = { color: '#BF5200' };
   return (
-    <Box data-testid="agreement-dialog" sx={{ width: loginDialogWidth(), maxWidth: '100%', bgcolor: colors.surface, pt: '20px' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 15, textAlign: 'center', color: colors.textMain }}>隐私保护</Typography>
+    <Box
+      data-testid="agreement-dialog"
+      sx={{ width: loginDialogWidth(), maxWidth: '100%', bgcolor: colors.surface, pt: '20px' }}
+    >
+      <Typography sx={{ fontWeight: 700, fontSize: 15, textAlign: 'center', color: colors.textMain }}>
+        隐私保护
+      </Typography>
       <Box sx={{ px: '20px', py: '16px', textAlign: 'center' }}>
         <CustomRichText
           text="已阅读并同意"
           style={{ fontSize: 14, color: colors.textSecondary }}
           links={[
-            { text: ' 用户协议 ', style: linkStyle, onTap: () => openPage('用户协议', LoginWebAddresses.userAgreement) },
+            {
+              text: ' 用户协议 ',
+              style: linkStyle,
+              onTap: () => openPage('用户协议', LoginWebAddresses.userAgreement),
+            },
             { text: '和', style: { color: colors.textSecondary, cursor: 'text' }, onTap: () => {} },
-            { text: ' 隐私政策 ', style: linkStyle, onTap: () => openPage('隐私政策', LoginWebAddresses.privacyPolicy) },
+            {
+              text: ' 隐私政策 ',
+              style: linkStyle,
+              onTap: () => openPage('隐私政策', LoginWebAddresses.privacyPolicy),
+            },
           ]}
         />
       </Box>
@@ -45,6 +62,10 @@ export const PrivacyPolicyDialog = observer(function PrivacyPolicyDialog({ onCho
 
 /** Shows the agreement prompt (a tap outside closes it); true only when the user agrees. */
 export async function showAgreementPrompt(): Promise<boolean> {
-  const agreed = await presentDialog<boolean>((close) => <PrivacyPolicyDialog onChoice={(a) => close(a)} />, { radius: 16, maxWidth: loginDialogWidth(), testId: 'agreement' });
+  const agreed = await presentDialog<boolean>((close) => <PrivacyPolicyDialog onChoice={(a) => close(a)} />, {
+    radius: 16,
+    maxWidth: loginDialogWidth(),
+    testId: 'agreement',
+  });
   return agreed === true;
 }

@@ -21,7 +21,13 @@ const email = new EmailInputFormatter();
 const cases: Case[] = [
   // e-mail
   ['e-mail: a capital letter becomes small', email, textValue('Ann@X.IO', 8), 'ann@x.io', 8],
-  ['e-mail: a blank is dropped, the cursor after it moves back by one', email, textValue('an n@x.io', 4), 'ann@x.io', 3],
+  [
+    'e-mail: a blank is dropped, the cursor after it moves back by one',
+    email,
+    textValue('an n@x.io', 4),
+    'ann@x.io',
+    3,
+  ],
   ['e-mail: a blank after the cursor leaves the cursor', email, textValue('ann@x .io', 3), 'ann@x.io', 3],
   ['e-mail: a second "@" is dropped', email, textValue('a@b@c.de', 8), 'a@bc.de', 7],
   ['e-mail: Chinese characters never enter', email, textValue('邮箱a@b.cc', 2), 'a@b.cc', 0],
@@ -30,12 +36,36 @@ const cases: Case[] = [
   ['e-mail: text being composed is left alone', email, textValue('Ab 邮', 4, { start: 3, end: 4 }), 'Ab 邮', 4],
   ['e-mail: a cursor beyond the text is clamped', email, textValue('A B', 9), 'ab', 2],
   // no leading white space
-  ['leading: a pasted text with a leading blank loses all leading white space', new NoLeadingWhitespaceInputFormatter(), textValue(' \t\u3000abc', 2), 'abc', 3],
-  ['leading: a single typed blank leaves the field empty', new NoLeadingWhitespaceInputFormatter(), textValue(' ', 1), '', 0],
-  ['leading: another leading white space is accepted', new NoLeadingWhitespaceInputFormatter(), textValue('\tabc', 1), '\tabc', 1],
+  [
+    'leading: a pasted text with a leading blank loses all leading white space',
+    new NoLeadingWhitespaceInputFormatter(),
+    textValue(' \t\u3000abc', 2),
+    'abc',
+    3,
+  ],
+  [
+    'leading: a single typed blank leaves the field empty',
+    new NoLeadingWhitespaceInputFormatter(),
+    textValue(' ', 1),
+    '',
+    0,
+  ],
+  [
+    'leading: another leading white space is accepted',
+    new NoLeadingWhitespaceInputFormatter(),
+    textValue('\tabc', 1),
+    '\tabc',
+    1,
+  ],
   ['leading: inner blanks stay', new NoLeadingWhitespaceInputFormatter(), textValue('a b', 3), 'a b', 3],
   // no emoji
-  ['emoji: a pasted text with one emoji is refused whole', new NoEmojiTextInputFormatter(), textValue('ab🚀cd', 6), 'ab', 2],
+  [
+    'emoji: a pasted text with one emoji is refused whole',
+    new NoEmojiTextInputFormatter(),
+    textValue('ab🚀cd', 6),
+    'ab',
+    2,
+  ],
   ['emoji: a dingbat is refused', new NoEmojiTextInputFormatter(), textValue('ab✂', 3), 'ab', 2],
   ['emoji: plain Chinese text is accepted', new NoEmojiTextInputFormatter(), textValue('你好', 2), '你好', 2],
   // number ranges
@@ -48,9 +78,27 @@ const cases: Case[] = [
   ['1..100: accepts 1', new NumberRangeFormatter(1, 100), textValue('1', 1), '1', 1],
   ['1..100: accepts an emptied field', new NumberRangeFormatter(1, 100), textValue('', 0), '', 0],
   // shared filters of the password fields
-  ['deny space: removes every blank, the cursor follows', CustomFilteringTextInputFormatter.denySpace, textValue('a b c', 5), 'abc', 3],
-  ['deny Chinese and emoji: removes both', CustomFilteringTextInputFormatter.denyChineseAndEmoji, textValue('pw密码😀1', 7), 'pw1', 3],
-  ['deny emoji: keeps Chinese, drops emoji and its selector', CustomFilteringTextInputFormatter.denyEmoji, textValue('好❤️', 3), '好', 1],
+  [
+    'deny space: removes every blank, the cursor follows',
+    CustomFilteringTextInputFormatter.denySpace,
+    textValue('a b c', 5),
+    'abc',
+    3,
+  ],
+  [
+    'deny Chinese and emoji: removes both',
+    CustomFilteringTextInputFormatter.denyChineseAndEmoji,
+    textValue('pw密码😀1', 7),
+    'pw1',
+    3,
+  ],
+  [
+    'deny emoji: keeps Chinese, drops emoji and its selector',
+    CustomFilteringTextInputFormatter.denyEmoji,
+    textValue('好❤️', 3),
+    '好',
+    1,
+  ],
 ];
 
 describe('text input formatters', () => {
@@ -66,7 +114,11 @@ describe('text input formatters', () => {
   });
 
   it('the password field chain: leading blank, inner blanks and non-ASCII all go', () => {
-    const chain = [CustomFilteringTextInputFormatter.noLeadingWhitespace, CustomFilteringTextInputFormatter.denySpace, CustomFilteringTextInputFormatter.denyChineseAndEmoji];
+    const chain = [
+      CustomFilteringTextInputFormatter.noLeadingWhitespace,
+      CustomFilteringTextInputFormatter.denySpace,
+      CustomFilteringTextInputFormatter.denyChineseAndEmoji,
+    ];
     expect(applyFormatters(chain, textValue(''), textValue(' pa ss密', 8)).text).toBe('pass');
   });
 });

@@ -17,13 +17,18 @@ export interface TextInputFormatter {
 }
 
 /** Runs formatters in order, each on the result of the one before. */
-export function applyFormatters(formatters: readonly TextInputFormatter[], oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+export function applyFormatters(
+  formatters: readonly TextInputFormatter[],
+  oldValue: TextEditingValue,
+  newValue: TextEditingValue,
+): TextEditingValue {
   return formatters.reduce((value, formatter) => formatter.formatEditUpdate(oldValue, value), newValue);
 }
 
 // Leading white space that the formatter removes (tab to carriage return included).
-// eslint-disable-next-line no-control-regex
-const LEADING_WHITE_SPACE = /^[\u0009-\u000D\u0020\u0085\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]+/;
+const LEADING_WHITE_SPACE =
+  // eslint-disable-next-line no-control-regex
+  /^[\u0009-\u000D\u0020\u0085\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]+/;
 
 /** A new text that starts with a blank loses all its leading white space, with the cursor at its end. */
 export class NoLeadingWhitespaceInputFormatter implements TextInputFormatter {
@@ -34,7 +39,8 @@ export class NoLeadingWhitespaceInputFormatter implements TextInputFormatter {
   }
 }
 
-const EMOJI = /[\u{1F600}-\u{1F64F}\u{1F300}-\u{1F5FF}\u{1F680}-\u{1F6FF}\u{1F900}-\u{1F9FF}\u{1FA70}-\u{1FAFF}\u{2600}-\u{26FF}\u{2700}-\u{27BF}]/u;
+const EMOJI =
+  /[\u{1F600}-\u{1F64F}\u{1F300}-\u{1F5FF}\u{1F680}-\u{1F6FF}\u{1F900}-\u{1F9FF}\u{1FA70}-\u{1FAFF}\u{2600}-\u{26FF}\u{2700}-\u{27BF}]/u;
 
 /** Refuses a new text that holds an emoji anywhere (the field keeps its old value). */
 export class NoEmojiTextInputFormatter implements TextInputFormatter {
@@ -91,7 +97,8 @@ export class EmailInputFormatter implements TextInputFormatter {
       else if (i < limit) droppedBeforeCursor++;
     }
     const at = kept.indexOf('@');
-    if (at >= 0 && kept.indexOf('@', at + 1) >= 0) kept = kept.slice(0, at + 1) + kept.slice(at + 1).replaceAll('@', '');
+    if (at >= 0 && kept.indexOf('@', at + 1) >= 0)
+      kept = kept.slice(0, at + 1) + kept.slice(at + 1).replaceAll('@', '');
     const offset = Math.min(Math.max(cursor - droppedBeforeCursor, 0), kept.length);
     return textValue(kept, offset);
   }
@@ -102,7 +109,10 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
   constructor(private readonly deny: RegExp) {}
 
   formatEditUpdate(_old: TextEditingValue, next: TextEditingValue): TextEditingValue {
-    const pattern = new RegExp(this.deny.source, this.deny.flags.includes('g') ? this.deny.flags : this.deny.flags + 'g');
+    const pattern = new RegExp(
+      this.deny.source,
+      this.deny.flags.includes('g') ? this.deny.flags : this.deny.flags + 'g',
+    );
     let removedBefore = 0;
     let removedBeforeExtent = 0;
     let text = '';
@@ -118,6 +128,13 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
     text += next.text.slice(last);
     if (text === next.text) return next;
     const clamp = (n: number) => Math.min(Math.max(n, 0), text.length);
-    return { text, selection: { base: clamp(next.selection.base - removedBefore), extent: clamp(next.selection.extent - removedBeforeExtent) }, composing: NO_RANGE };
+    return {
+      text,
+      selection: {
+        base: clamp(next.selection.base - removedBefore),
+        extent: clamp(next.selection.extent - removedBeforeExtent),
+      },
+      composing: NO_RANGE,
+    };
   }
 }

@@ -11,16 +11,38 @@ export const ThirdSignInWidget = observer(function ThirdSignInWidget({ onGoogleT
   if (Edition.isChinaEdition) return <Box sx={{ width: 0, height: 0 }} />;
   const line = <Box sx={{ flex: 1, height: '1px', bgcolor: colors.border }} />;
   return (
-    <Box data-testid="third-sign-in" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+    <Box
+      data-testid="third-sign-in"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
         {line}
-        <Typography sx={{ mx: '8px', fontSize: 14, color: colors.textHint, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}>
+        <Typography
+          sx={{
+            mx: '8px',
+            fontSize: 14,
+            color: colors.textHint,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textAlign: 'center',
+          }}
+        >
           {LocaleManager.translate('OR_LOGIN_WITH')}
         </Typography>
         {line}
       </Box>
-      <ButtonBase aria-label="Google" data-testid="google-sign-in" onClick={onGoogleTap} sx={{ mt: '24px', p: '20px', borderRadius: '50%', border: `1px solid ${colors.border}` }}>
-        <AssetSvg path={colors.dark ? 'assets/svgs/login/login_google_dark.svg' : 'assets/svgs/login/login_google.svg'} width={24} />
+      <ButtonBase
+        aria-label="Google"
+        data-testid="google-sign-in"
+        onClick={onGoogleTap}
+        sx={{ mt: '24px', p: '20px', borderRadius: '50%', border: `1px solid ${colors.border}` }}
+      >
+        <AssetSvg
+          path={colors.dark ? 'assets/svgs/login/login_google_dark.svg' : 'assets/svgs/login/login_google.svg'}
+          width={24}
+        />
       </ButtonBase>
     </Box>
   );

@@ -22,11 +22,26 @@ import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { OutputBoard } from '../../../core/painting_board/output_board';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { LaserOutputModel, MakeType, useOutputModels, type BaseOutputModel, type CutterOutputModel } from '../models/base_output_model';
+import {
+  LaserOutputModel,
+  MakeType,
+  useOutputModels,
+  type BaseOutputModel,
+  type CutterOutputModel,
+} from '../models/base_output_model';
 import { MaterialOutputModeV1 } from '../material/material_output_mode';
-import { CanvasOutputConfigController, defaultOutputConfigPorts, type OutputConfigPorts } from './canvas_output_config_controller';
+import {
+  CanvasOutputConfigController,
+  defaultOutputConfigPorts,
+  type OutputConfigPorts,
+} from './canvas_output_config_controller';
 import { OutputConfigControllerLifecycle } from './make_space_config_controller';
-import { firmwareSupportsRoller, materialSizeToCanvasUnits, nextStepDocument, parseFirmwareVersion } from './output_config_units';
+import {
+  firmwareSupportsRoller,
+  materialSizeToCanvasUnits,
+  nextStepDocument,
+  parseFirmwareVersion,
+} from './output_config_units';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -47,13 +62,20 @@ interface World {
 
 let w: World;
 
-const activeDevice = (model: unknown, bleName = 'OB_VARNEL_4821'): ActiveDevice => ({ bleName, model, deviceId: 'dev-1' }) as unknown as ActiveDevice;
+const activeDevice = (model: unknown, bleName = 'OB_VARNEL_4821'): ActiveDevice =>
+  ({ bleName, model, deviceId: 'dev-1' }) as unknown as ActiveDevice;
 
 function ports(): OutputConfigPorts {
   return {
     ...defaultOutputConfigPorts,
     hub: () => w.driver.app,
-    devices: () => ({ activeDevices: w.devices, isConnecting: false, hasActiveDevice: w.devices.length > 0, showDisconnectOverlayIfNeeded: () => {} }) as never,
+    devices: () =>
+      ({
+        activeDevices: w.devices,
+        isConnecting: false,
+        hasActiveDevice: w.devices.length > 0,
+        showDisconnectOverlayIfNeeded: () => {},
+      }) as never,
     bus: () => EventBusManager.instance,
     getBool: (key) => w.settings.get(key) === true,
     getInt: (key) => w.settings.get(key) as number | undefined,
@@ -81,7 +103,10 @@ function controllerFor(args: Record<string, unknown>): CanvasOutputConfigControl
 }
 
 /** A controller that has made its output board and painted it once. */
-async function readyController(design: LayerData[], model: unknown = new CuttingMachineV2()): Promise<CanvasOutputConfigController> {
+async function readyController(
+  design: LayerData[],
+  model: unknown = new CuttingMachineV2(),
+): Promise<CanvasOutputConfigController> {
   const folder = new FolderLayer();
   for (const l of design) folder.addChild(l);
   const device = new OmbrixDevice('OB_VARNEL_4821', MachineType.cuttingV2, activeDevice(model));
@@ -96,7 +121,16 @@ async function readyController(design: LayerData[], model: unknown = new Cutting
 }
 
 beforeEach(() => {
-  w = { driver: CanvasTestDriver.start(), settings: new Map(), toasts: [], opened: [], replaced: [], devices: [], decision: PrintMarkLineEntryDecision.pass, laserQueries: 0 };
+  w = {
+    driver: CanvasTestDriver.start(),
+    settings: new Map(),
+    toasts: [],
+    opened: [],
+    replaced: [],
+    devices: [],
+    decision: PrintMarkLineEntryDecision.pass,
+    laserQueries: 0,
+  };
 });
 
 afterEach(() => w.driver.stop());
@@ -144,19 +178,27 @@ describe('start of the configuration', () => {
     [true, 1, 2, 1],
     [true, undefined, 2, 1],
     [true, 2, 1, 2],
-  ])('with needDash %s and stored %s, the argument %s gives print-mark line type %d', (needDash, stored, argument, expected) => {
-    w.settings.set('needDash', needDash);
-    if (stored !== undefined) w.settings.set('printMarkLineType', stored);
-    const c = controllerFor(argument === undefined ? {} : { printMarkLineType: argument });
-    expect(c.printMarkLineType).toBe(expected);
-  });
+  ])(
+    'with needDash %s and stored %s, the argument %s gives print-mark line type %d',
+    (needDash, stored, argument, expected) => {
+      w.settings.set('needDash', needDash);
+      if (stored !== undefined) w.settings.set('printMarkLineType', stored);
+      const c = controllerFor(argument === undefined ? {} : { printMarkLineType: argument });
+      expect(c.printMarkLineType).toBe(expected);
+    },
+  );
 
   it('takes the first connected device when none is handed in, with its first output model, not mirrored', () => {
     w.devices = [activeDevice(new CuttingMachineV2())];
     const c = controllerFor({});
     expect(c.device?.name).toBe('OB_VARNEL_4821');
     expect(c.outputModel?.kind).toBe('CuttingOutputModelV2');
-    expect(c.outputModesOfDevice()?.map((m: BaseOutputModel) => m.kind)).toEqual(['CuttingOutputModelV2', 'ScratchOutputModel', 'StampingOutputModel', 'PaintingOutputModelV2']);
+    expect(c.outputModesOfDevice()?.map((m: BaseOutputModel) => m.kind)).toEqual([
+      'CuttingOutputModelV2',
+      'ScratchOutputModel',
+      'StampingOutputModel',
+      'PaintingOutputModelV2',
+    ]);
   });
 
   it('without any device has no output models', () => {
@@ -210,7 +252,9 @@ describe('events', () => {
     const model = c.outputModel;
     await c.onDeviceEvent(new BottomSheetDeviceConnectedEvent(undefined, activeDevice(new CuttingMachineV2())));
     expect(c.outputModel).toBe(model);
-    await c.onDeviceEvent(new BottomSheetDeviceConnectedEvent(undefined, activeDevice(new HotPressMachineV1(), 'KS_1')));
+    await c.onDeviceEvent(
+      new BottomSheetDeviceConnectedEvent(undefined, activeDevice(new HotPressMachineV1(), 'KS_1')),
+    );
     expect(w.replaced).toEqual(['/pages/myCenter/hotPressMakePage']);
   });
 
@@ -218,8 +262,15 @@ describe('events', () => {
     const c = await readyController([rectShape(0, 0, 52, 52)]);
     c.printMarkLineType = 2;
     w.decision = PrintMarkLineEntryDecision.useLegacy;
-    await c.onDeviceEvent(new BottomSheetDeviceConnectedEvent(undefined, activeDevice(new CuttingMachineV2(), 'OB_OTHER')));
-    expect([c.device?.name, c.printMarkLineType, c.printMarkLegacyFallback, c.outputBoard?.paintRect]).toEqual(['OB_OTHER', 1, true, null]);
+    await c.onDeviceEvent(
+      new BottomSheetDeviceConnectedEvent(undefined, activeDevice(new CuttingMachineV2(), 'OB_OTHER')),
+    );
+    expect([c.device?.name, c.printMarkLineType, c.printMarkLegacyFallback, c.outputBoard?.paintRect]).toEqual([
+      'OB_OTHER',
+      1,
+      true,
+      null,
+    ]);
   });
 });
 

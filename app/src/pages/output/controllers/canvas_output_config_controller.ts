@@ -8,7 +8,13 @@ import { BaseController } from '../../../common/base_controller';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
 import { Application } from '../../../core/application/application';
 import { CanvasOutputSession, SelectToolSession } from '../../../core/application/ui_session';
-import { BottomSheetDeviceConnectedEvent, BottomSheetDeviceConnectingEvent, DeviceEvent, DriverServiceEvent, LaserDeviceActionEvent } from '../../../core/device/device_event';
+import {
+  BottomSheetDeviceConnectedEvent,
+  BottomSheetDeviceConnectingEvent,
+  DeviceEvent,
+  DriverServiceEvent,
+  LaserDeviceActionEvent,
+} from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
@@ -40,7 +46,12 @@ import { appPrintMarkLineFirmwareGuard } from '../material/app_print_mark_line_g
 import { BaseOutputModel, CutterOutputModel, LaserOutputModel, MakeType } from '../models/base_output_model';
 import { parseKeyValueLines } from '../../device/laser_engraving/laser_helper';
 import { showLaserFirmwareUpgradeTips } from '../views/laser_warning_tips';
-import { firmwareSupportsRoller, machineOutputModels, materialSizeToCanvasUnits, nextStepDocument } from './output_config_units';
+import {
+  firmwareSupportsRoller,
+  machineOutputModels,
+  materialSizeToCanvasUnits,
+  nextStepDocument,
+} from './output_config_units';
 import { plainPicturesOf } from '../output_layer_handler';
 
 export const OUTPUT_CONFIG_ROUTE = '/pages/output-task/output-config';
@@ -59,7 +70,10 @@ export const OutputConfigUpdateIds = {
 /** What the controller uses of its neighbours; tests hand in their own. */
 export interface OutputConfigPorts {
   hub(): Application;
-  devices(): Pick<DeviceManager, 'activeDevices' | 'isConnecting' | 'hasActiveDevice' | 'showDisconnectOverlayIfNeeded'>;
+  devices(): Pick<
+    DeviceManager,
+    'activeDevices' | 'isConnecting' | 'hasActiveDevice' | 'showDisconnectOverlayIfNeeded'
+  >;
   bus(): EventBusManager;
   getBool(key: string): boolean;
   getInt(key: string): number | undefined;
@@ -148,7 +162,12 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     private readonly ports: OutputConfigPorts = defaultOutputConfigPorts,
   ) {
     super();
-    makeObservable(this, { isConnecting: observable, outputModel: observable, panelHeight: observable, printMarkLineType: observable });
+    makeObservable(this, {
+      isConnecting: observable,
+      outputModel: observable,
+      panelHeight: observable,
+      printMarkLineType: observable,
+    });
     const devices = ports.devices();
     this.isConnecting = devices.isConnecting;
   }
@@ -182,7 +201,9 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     if (args !== null && typeof args === 'object') {
       const map = args as Record<string, unknown>;
       if (this.ports.getBool('needDash')) this.printMarkLineType = this.ports.getInt('printMarkLineType') ?? 1;
-      else this.printMarkLineType = typeof map['printMarkLineType'] === 'number' ? Math.trunc(map['printMarkLineType']) : 1;
+      else
+        this.printMarkLineType =
+          typeof map['printMarkLineType'] === 'number' ? Math.trunc(map['printMarkLineType']) : 1;
       this.sourceLayer = (map['layer'] as LayerData | undefined) ?? null;
       const session = map['session'] as { device?: OmbrixDevice } | undefined;
       this.device = session?.device ?? null;
@@ -252,7 +273,8 @@ export class CanvasOutputConfigController extends BaseController implements Outp
 
   async onDeviceEvent(event: DeviceEvent): Promise<void> {
     if (event instanceof DriverServiceEvent) {
-      if ((event.message ?? '').includes('Event.Dev.ConnectStatus')) this.update([OutputConfigUpdateIds.makeSpace, OutputConfigUpdateIds.nextButton]);
+      if ((event.message ?? '').includes('Event.Dev.ConnectStatus'))
+        this.update([OutputConfigUpdateIds.makeSpace, OutputConfigUpdateIds.nextButton]);
       return;
     }
     if (event instanceof BottomSheetDeviceConnectedEvent) {
@@ -301,7 +323,11 @@ export class CanvasOutputConfigController extends BaseController implements Outp
   }
 
   onInterfaceEvent(event: object): void {
-    if (event instanceof InitCanvasSpaceDirtyEvent || event instanceof DesignEditDirtyEvent || event instanceof CanvasDirtyEvent) {
+    if (
+      event instanceof InitCanvasSpaceDirtyEvent ||
+      event instanceof DesignEditDirtyEvent ||
+      event instanceof CanvasDirtyEvent
+    ) {
       this.update([OutputConfigUpdateIds.mainPainter]);
       return;
     }
@@ -333,7 +359,10 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     const hub = this.ports.hub();
     const board = hub.artBoardCenter.currentBoardFor(hub.currentSession);
     board.layerProvider.removeLayersWhere(
-      (l) => l.classId === LayerClassId.obToolsOverlayer || l.classId === LayerClassId.obMultipleOverLayer || l.classId === LayerClassId.obAnchorPointOverLayer,
+      (l) =>
+        l.classId === LayerClassId.obToolsOverlayer ||
+        l.classId === LayerClassId.obMultipleOverLayer ||
+        l.classId === LayerClassId.obAnchorPointOverLayer,
     );
     board.selectProvider.reset();
   }
@@ -361,7 +390,13 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     const board = this.outputBoard;
     if (!board || !model) return;
     if (!board.checkCuttableArea()) return;
-    let layers = hub.currentLayerProvider.layers.filter((l) => !isBoardLayer(l) && !(l instanceof OBCutPadLayer) && l.classId !== LayerClassId.obToolsOverlayer && !LayerKind.isFeatureLayer(l));
+    let layers = hub.currentLayerProvider.layers.filter(
+      (l) =>
+        !isBoardLayer(l) &&
+        !(l instanceof OBCutPadLayer) &&
+        l.classId !== LayerClassId.obToolsOverlayer &&
+        !LayerKind.isFeatureLayer(l),
+    );
     // A lone picture has no outline to cut: told before the cutter's copies leave pictures out.
     if (layers.length === 1 && layers[0]!.children.length === 1) {
       const only = layers[0]!.children[0]!;
@@ -452,7 +487,9 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     }
     if (OutputProvider.configControllerPort() === this) OutputProvider.configControllerPort = () => null;
     hub.switchSession(new SelectToolSession(SelectorTarget.folder));
-    void EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder))).catch(() => undefined);
+    void EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder))).catch(
+      () => undefined,
+    );
     super.onClose();
   }
 }

@@ -12,7 +12,13 @@ import type { LaserService } from '../../device/laser_engraving/laser_service';
 import { LaserModel } from '../material/laser_custom_material';
 import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 import { LaserOutputModel, MakeType } from '../models/base_output_model';
-import { CanvasPreViewController, jobStampOf, PRODUCTION_TASK_ROUTE, SOFT_RESET_SETTLE_MS, type CanvasPreviewPorts } from './canvas_preview_controller';
+import {
+  CanvasPreViewController,
+  jobStampOf,
+  PRODUCTION_TASK_ROUTE,
+  SOFT_RESET_SETTLE_MS,
+  type CanvasPreviewPorts,
+} from './canvas_preview_controller';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -24,7 +30,9 @@ const pngSize = (png: Uint8Array) => {
 describe('CanvasPreViewController.createProductionTask', () => {
   it('makes one laser job, writes its 200 × 200 thumbnail under the user and records 10029', async () => {
     const design = new FolderLayer();
-    design.addChild(new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 40, 20)), new PathStyle(new FillStyle(76, 76, 76))));
+    design.addChild(
+      new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 40, 20)), new PathStyle(new FillStyle(76, 76, 76))),
+    );
     const output = new LaserOutputModel(undefined);
     output.layerData = design;
     const params = new LaserLayerOutputParam(design, new Uint8Array(), LaserModel.line);
@@ -49,7 +57,11 @@ describe('CanvasPreViewController.createProductionTask', () => {
       askSoftReset: async () => false,
       job: {} as CanvasPreviewPorts['job'],
     };
-    const controller = new CanvasPreViewController({ output, session: { device: undefined } }, ports, () => new Date(2026, 11, 27, 9, 5, 7));
+    const controller = new CanvasPreViewController(
+      { output, session: { device: undefined } },
+      ports,
+      () => new Date(2026, 11, 27, 9, 5, 7),
+    );
     controller.output = output;
     controller.jobName = 'M98-261227090507-';
     await controller.createProductionTask();
@@ -58,7 +70,18 @@ describe('CanvasPreViewController.createProductionTask', () => {
     expect(written.map((w) => w.path)).toEqual([`/imgs/u42/${job.buildId}.png`]);
     expect(pngSize(written[0]!.bytes)).toEqual([200, 200]);
     expect(records).toEqual([
-      expect.objectContaining({ type: '10029', taskType: '8', createId: job.id, layerId: design.id, productionMode: '平面加工', mode: '线条', processingMethod: '雕刻', laserPower: '50', engravingSpeed: '6000', engravingCount: '1' }),
+      expect.objectContaining({
+        type: '10029',
+        taskType: '8',
+        createId: job.id,
+        layerId: design.id,
+        productionMode: '平面加工',
+        mode: '线条',
+        processingMethod: '雕刻',
+        laserPower: '50',
+        engravingSpeed: '6000',
+        engravingCount: '1',
+      }),
     ]);
     expect(opened).toEqual([PRODUCTION_TASK_ROUTE]);
     expect(job.name).toBe('M98-261227090507-');
@@ -70,14 +93,41 @@ describe('CanvasPreViewController.createProductionTask', () => {
 });
 
 describe('CanvasPreViewController.homeOnOpen', () => {
-  type Case = { name: string; status: string; makeType: MakeType; answer?: boolean; staysInAlarm?: boolean; connected?: boolean; sent: string[] };
+  type Case = {
+    name: string;
+    status: string;
+    makeType: MakeType;
+    answer?: boolean;
+    staysInAlarm?: boolean;
+    connected?: boolean;
+    sent: string[];
+  };
   const cases: Case[] = [
     { name: 'flat bed, idle: full homing', status: 'idle', makeType: MakeType.surface, sent: ['home false'] },
     { name: 'make type not chosen: full homing', status: 'idle', makeType: MakeType.none, sent: ['home false'] },
     { name: 'roller: X axis only', status: 'idle', makeType: MakeType.roller, sent: ['homeX false'] },
-    { name: 'alarm, reset accepted: reset, then homing', status: 'alarm', makeType: MakeType.roller, answer: true, sent: ['ask', 'reset', 'homeX false'] },
-    { name: 'alarm, reset declined: neither reset nor homing', status: 'alarm', makeType: MakeType.surface, answer: false, sent: ['ask'] },
-    { name: 'alarm that a reset does not clear: no homing', status: 'alarm', makeType: MakeType.surface, answer: true, staysInAlarm: true, sent: ['ask', 'reset'] },
+    {
+      name: 'alarm, reset accepted: reset, then homing',
+      status: 'alarm',
+      makeType: MakeType.roller,
+      answer: true,
+      sent: ['ask', 'reset', 'homeX false'],
+    },
+    {
+      name: 'alarm, reset declined: neither reset nor homing',
+      status: 'alarm',
+      makeType: MakeType.surface,
+      answer: false,
+      sent: ['ask'],
+    },
+    {
+      name: 'alarm that a reset does not clear: no homing',
+      status: 'alarm',
+      makeType: MakeType.surface,
+      answer: true,
+      staysInAlarm: true,
+      sent: ['ask', 'reset'],
+    },
     { name: 'no link: nothing', status: 'idle', makeType: MakeType.surface, connected: false, sent: [] },
   ];
   it.each(cases)('$name', async ({ status, makeType, answer, staysInAlarm, connected, sent }) => {
@@ -87,7 +137,8 @@ describe('CanvasPreViewController.homeOnOpen', () => {
       isConnected: connected ?? true,
       laserMachineStatus: status,
       lastStatus: null,
-      onStatus: () => () => {}, onText: () => () => {},
+      onStatus: () => () => {},
+      onText: () => () => {},
       softReset: async () => {
         log.push('reset');
         if (!staysInAlarm) laser.laserMachineStatus = 'idle';

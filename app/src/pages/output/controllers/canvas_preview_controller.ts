@@ -35,10 +35,27 @@ import { recordCreateProductionTask } from '../../../foundation/recording/record
 import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { Uuid } from '../../../utils/uuid';
-import { LASER_GCODE_FILE, LaserMachineStatus, LaserService, LaserUpdateFileActionEvent, LaserUploadFileException, type LaserStatusLine } from '../../device/laser_engraving/laser_service';
+import {
+  LASER_GCODE_FILE,
+  LaserMachineStatus,
+  LaserService,
+  LaserUpdateFileActionEvent,
+  LaserUploadFileException,
+  type LaserStatusLine,
+} from '../../device/laser_engraving/laser_service';
 import { LaserModel, ProductionMethod } from '../material/laser_custom_material';
 import { LaserOutputModel, MakeType } from '../models/base_output_model';
-import { defaultLaserJobName, JOB_NAME_MESSAGE_KEYS, jobCodeOf, jobLayerOnBed, LASER_LAYER_FILE, safeLaserJobName, storageVerdict, StorageVerdict, writeLaserLayerFile } from '../models/laser_layer_file';
+import {
+  defaultLaserJobName,
+  JOB_NAME_MESSAGE_KEYS,
+  jobCodeOf,
+  jobLayerOnBed,
+  LASER_LAYER_FILE,
+  safeLaserJobName,
+  storageVerdict,
+  StorageVerdict,
+  writeLaserLayerFile,
+} from '../models/laser_layer_file';
 
 const TAG = 'CanvasPreViewController';
 export const PREVIEW_CANVAS_UPDATE_ID = 'make1_space';
@@ -53,7 +70,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function jobStampOf(date: Date): string {
   return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
 }
-
 
 /** The dialog the preview page shows over itself; none when it shows none. */
 export type LaserJobDialog =
@@ -116,21 +132,30 @@ const appJobPorts: LaserJobPorts = {
       }
     },
   },
-  jobLayer: (engraveLayer) => container.find(Application).artBoardCenter.previewBoard?.exportLaserLayer({ gCodeLayer: engraveLayer }) ?? null,
+  jobLayer: (engraveLayer) =>
+    container.find(Application).artBoardCenter.previewBoard?.exportLaserLayer({ gCodeLayer: engraveLayer }) ?? null,
   generateGcode: (layerPath, gcodePath) => DriverService.instance.createLaserGcode(layerPath, gcodePath),
   querySdSpace: () => DeviceManager.instance.querySdCardSpace(2),
   querySdPresence: () => DeviceManager.instance.querySdCardPresence(),
   keepAlive: (start, text) => {
     const keepAlive = facilities.get('keepAlive');
-    (start ? keepAlive.startService(text) : keepAlive.stopService(text)).catch((error: unknown) => logError(TAG, `keep-alive: ${String(error)}`));
+    (start ? keepAlive.startService(text) : keepAlive.stopService(text)).catch((error: unknown) =>
+      logError(TAG, `keep-alive: ${String(error)}`),
+    );
   },
   translate: (key) => LocaleManager.translate(key),
   errorToast: (text) => showErrorToast(text),
   timedToast: (text) => showToast(text, { durationMs: 2000 }),
   loading: (show) => (show ? showBusyIndicator('', { mask: 'black' }) : dismissToast()),
-  confirm: (title, text) => new Promise((resolve) => showConfirmDialog(title, text, () => resolve(), { cancelCallBack: () => resolve() })),
+  confirm: (title, text) =>
+    new Promise((resolve) => showConfirmDialog(title, text, () => resolve(), { cancelCallBack: () => resolve() })),
   recordUploadError: (message) =>
-    void recordErrorException({ functionType: RecordingErrorFunctionType.fileUpload, errorType: RecordingErrorType.other, deviceModel: 'VKR03', errorMessage: message }),
+    void recordErrorException({
+      functionType: RecordingErrorFunctionType.fileUpload,
+      errorType: RecordingErrorType.other,
+      deviceModel: 'VKR03',
+      errorMessage: message,
+    }),
   openFileManagement: (deviceCode) =>
     void UserInfoManager.instance.myDevices().then((devices) => {
       const myDeviceModel = devices.find((d) => d.deviceCode === deviceCode);
@@ -169,7 +194,12 @@ const appPorts: CanvasPreviewPorts = {
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   askSoftReset: () =>
     new Promise((resolve) =>
-      showConfirmDialog(LocaleManager.translate('TIPS'), LocaleManager.translate('LASER_ALARM_SOFT_RESET_ASK'), () => resolve(true), { cancelCallBack: () => resolve(false) }),
+      showConfirmDialog(
+        LocaleManager.translate('TIPS'),
+        LocaleManager.translate('LASER_ALARM_SOFT_RESET_ASK'),
+        () => resolve(true),
+        { cancelCallBack: () => resolve(false) },
+      ),
     ),
   job: appJobPorts,
 };
@@ -221,7 +251,17 @@ export class CanvasPreViewController extends BaseController {
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
-    makeObservable(this, { framing: observable, status: observableRef, jobName: observable, addEnabled: observable, uploadProgress: observable, uploadSizeText: observable, dialog: observableRef, nameError: observable, controlVersion: observable });
+    makeObservable(this, {
+      framing: observable,
+      status: observableRef,
+      jobName: observable,
+      addEnabled: observable,
+      uploadProgress: observable,
+      uploadSizeText: observable,
+      dialog: observableRef,
+      nameError: observable,
+      controlVersion: observable,
+    });
   }
 
   get provider() {
@@ -230,7 +270,10 @@ export class CanvasPreViewController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const args = this.routeArguments !== null && typeof this.routeArguments === 'object' ? (this.routeArguments as Record<string, unknown>) : {};
+    const args =
+      this.routeArguments !== null && typeof this.routeArguments === 'object'
+        ? (this.routeArguments as Record<string, unknown>)
+        : {};
     this.output = args['output'] instanceof LaserOutputModel ? args['output'] : undefined;
     this.device = (args['session'] as { device?: OmbrixDevice } | undefined)?.device;
     this.jobStamp = jobStampOf(this.now());
@@ -418,7 +461,10 @@ export class CanvasPreViewController extends BaseController {
     try {
       const layer = output?.engraveLayer ?? output?.layerData ?? null;
       const b = layer?.bounds();
-      const jobLayer = layer && b && !(b.left === 0 && b.top === 0 && b.right === 0 && b.bottom === 0) ? jobLayerOnBed(job.jobLayer(layer)) : null;
+      const jobLayer =
+        layer && b && !(b.left === 0 && b.top === 0 && b.right === 0 && b.bottom === 0)
+          ? jobLayerOnBed(job.jobLayer(layer))
+          : null;
       if (!output || !jobLayer) {
         job.loading(false);
         job.timedToast(job.translate('CUTTABLE_AREA'));
@@ -426,11 +472,18 @@ export class CanvasPreViewController extends BaseController {
         return;
       }
       await job.files.recreate(LASER_LAYER_FILE);
-      const written = await writeLaserLayerFile({ append: (text) => job.files.append(LASER_LAYER_FILE, text) }, output, jobLayer);
+      const written = await writeLaserLayerFile(
+        { append: (text) => job.files.append(LASER_LAYER_FILE, text) },
+        output,
+        jobLayer,
+      );
       logDebug(TAG, '图层转码：完全结束');
       if (written) {
         await job.files.recreate(LASER_GCODE_FILE);
-        gcodeReady = await job.generateGcode(await job.files.absolute(LASER_LAYER_FILE), await job.files.absolute(LASER_GCODE_FILE));
+        gcodeReady = await job.generateGcode(
+          await job.files.absolute(LASER_LAYER_FILE),
+          await job.files.absolute(LASER_GCODE_FILE),
+        );
         if (gcodeReady) logDebug(TAG, '调用结果：true');
       }
     } catch (error) {
@@ -544,7 +597,10 @@ export class CanvasPreViewController extends BaseController {
     const layer = output?.engraveLayer ?? output?.layerData;
     if (!output || !layer) return;
     const buildId = Uuid.v4();
-    const task = new LaserMachineTaskModel(buildId, this.device?.activeDevice?.deviceId ?? output.deviceId, { name: this.jobName ?? '', layerData: layer.copy({ reserveId: true }) });
+    const task = new LaserMachineTaskModel(buildId, this.device?.activeDevice?.deviceId ?? output.deviceId, {
+      name: this.jobName ?? '',
+      layerData: layer.copy({ reserveId: true }),
+    });
     output.tasks = [task];
     const png = this.ports.thumbnail(layer);
     if (png) {

@@ -8,7 +8,11 @@ import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { LaserBtnActionEvent } from '../../../core/event/laser_motion_events';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { LaserUpdateFileActionEvent, LaserUploadFileException, type LaserService } from '../../device/laser_engraving/laser_service';
+import {
+  LaserUpdateFileActionEvent,
+  LaserUploadFileException,
+  type LaserService,
+} from '../../device/laser_engraving/laser_service';
 import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 import { LaserOutputModel, MakeType } from '../models/base_output_model';
 import { uploadPercentText } from '../views/laser_pages';
@@ -32,7 +36,10 @@ interface WorldOptions {
 
 function world(options: WorldOptions = {}) {
   const design = new FolderLayer();
-  const shape = new ShapeLayer(GraphicPath.rect(Rect.fromLTRB(10, 10, options.right ?? 60, 40)), new PathStyle(new FillStyle(0, 0, 0)));
+  const shape = new ShapeLayer(
+    GraphicPath.rect(Rect.fromLTRB(10, 10, options.right ?? 60, 40)),
+    new PathStyle(new FillStyle(0, 0, 0)),
+  );
   design.addChild(shape);
   const output = new LaserOutputModel(undefined);
   output.makeType = MakeType.surface;
@@ -45,7 +52,8 @@ function world(options: WorldOptions = {}) {
     lastStatus: options.state ? { status: options.state, position: null, coverClosed: true } : null,
     isConnected: options.connected ?? true,
     isUploading: false,
-    onStatus: () => () => {}, onText: () => () => {},
+    onStatus: () => () => {},
+    onText: () => () => {},
     setUploading(v: boolean) {
       this.isUploading = v;
       log.push(`uploading ${v}`);
@@ -67,7 +75,8 @@ function world(options: WorldOptions = {}) {
       log.push(`gcode ${layerPath} ${gcodePath}`);
       return options.gcode ?? true;
     },
-    querySdSpace: async () => ('sd' in options ? options.sd : { status: 'Ok', total: '7.5 GB', used: '2 GB', fileNum: 3 }),
+    querySdSpace: async () =>
+      'sd' in options ? options.sd : { status: 'Ok', total: '7.5 GB', used: '2 GB', fileNum: 3 },
     querySdPresence: async () => {
       log.push('card?');
       return 'card' in options ? options.card : true;
@@ -85,7 +94,14 @@ function world(options: WorldOptions = {}) {
   const ports: CanvasPreviewPorts = {
     hub: () =>
       ({
-        outputProvider: { useMakeTypeIndex: () => {}, coverKnownClosed: true, coverClosed: true, reportLaserStatus: () => {}, stopMoveTimer: () => {}, moveTimer: null },
+        outputProvider: {
+          useMakeTypeIndex: () => {},
+          coverKnownClosed: true,
+          coverClosed: true,
+          reportLaserStatus: () => {},
+          stopMoveTimer: () => {},
+          moveTimer: null,
+        },
         artBoardCenter: { previewBoard: null, previewBoards: [] },
       }) as unknown as Application,
     laser: () => laser as unknown as LaserService,
@@ -101,7 +117,11 @@ function world(options: WorldOptions = {}) {
     askSoftReset: async () => false,
     job,
   };
-  const controller = new CanvasPreViewController({ output, session: { device: undefined } }, ports, () => new Date(2026, 11, 27, 18, 4, 5));
+  const controller = new CanvasPreViewController(
+    { output, session: { device: undefined } },
+    ports,
+    () => new Date(2026, 11, 27, 18, 4, 5),
+  );
   controller.onInit();
   return { controller, log, files, uploads, laser, added, output };
 }
@@ -117,7 +137,9 @@ describe('laser job preparation', () => {
   it('writes the layer file, has the G-code made and offers the default name', async () => {
     const w = opened(world());
     await w.controller.onAddToTask();
-    expect(w.files.get('laser_layer.json')).toMatch(/^\{"makeType": "M98","airPump": 1,"layers":\[\{"params":\{"model":"line"/);
+    expect(w.files.get('laser_layer.json')).toMatch(
+      /^\{"makeType": "M98","airPump": 1,"layers":\[\{"params":\{"model":"line"/,
+    );
     expect(w.log).toContain('gcode /tmp/cache/laser_layer.json /tmp/cache/laser_gcode.nc');
     expect(w.controller.dialog).toEqual({ kind: 'name', defaultName: 'M98-261227180405-' });
     expect(w.controller.addEnabled).toBe(true);
@@ -175,7 +197,14 @@ describe('laser job name and upload', () => {
     w.controller.confirmJobName(entered);
     await flush();
     expect(w.uploads).toEqual([name]);
-    expect(w.log).toEqual(['card?', 'keepAlive true UPLOADING_FILES', 'uploading true', 'uploading false', 'keepAlive false UPLOADING_FILES', 'open /pages/output-task/production-task']);
+    expect(w.log).toEqual([
+      'card?',
+      'keepAlive true UPLOADING_FILES',
+      'uploading true',
+      'uploading false',
+      'keepAlive false UPLOADING_FILES',
+      'open /pages/output-task/production-task',
+    ]);
     expect(w.controller.uploadProgress).toBe(1);
     expect(w.added).toHaveLength(1);
   });
@@ -215,7 +244,14 @@ describe('laser job name and upload', () => {
     await w.controller.uploadJob('job');
     expect(w.controller.dialog).toEqual({ kind: 'failed' });
     expect(w.laser.isUploading).toBe(false);
-    expect(w.log).toEqual(['card?', 'keepAlive true UPLOADING_FILES', 'uploading true', 'uploading false', 'keepAlive false UPLOADING_FILES', 'record 文件上传失败！']);
+    expect(w.log).toEqual([
+      'card?',
+      'keepAlive true UPLOADING_FILES',
+      'uploading true',
+      'uploading false',
+      'keepAlive false UPLOADING_FILES',
+      'record 文件上传失败！',
+    ]);
     expect(w.added).toHaveLength(0);
     fail = false;
     w.log.length = 0;

@@ -3,16 +3,34 @@ import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model'
 import { OmThrottle } from '../../../utils/debounce';
 import { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
 import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../material/material_info_type_v2';
-import { ChooseMaterialControllerV2, isToolCompatible, type ChooseMaterialPorts } from './choose_material_controller_v2';
+import {
+  ChooseMaterialControllerV2,
+  isToolCompatible,
+  type ChooseMaterialPorts,
+} from './choose_material_controller_v2';
 
 const OWN = new BrandInfoModel('1', 'OMBRIX');
 const SECOND = new BrandInfoModel('2', 'QUANVEL');
 const CUSTOM = new BrandInfoModel('-1', 'CUSTOM_MATERIALS');
-const material = (brand: string, id: string, category: string, isCollect = 0) => new MaterialInfoTypeV2({ brand, id, material: 'M' + id, category, isCollect });
-const custom = (id: string, tool = 'KR40M', isCollect = 0) => new CustomMaterialInfoType({ id, material: 'mine ' + id, tool, isCollect });
+const material = (brand: string, id: string, category: string, isCollect = 0) =>
+  new MaterialInfoTypeV2({ brand, id, material: 'M' + id, category, isCollect });
+const custom = (id: string, tool = 'KR40M', isCollect = 0) =>
+  new CustomMaterialInfoType({ id, material: 'mine ' + id, tool, isCollect });
 
-function harness(answers: { categories?: (brand: string) => MaterialInfoCategoryV2[]; pages?: CustomMaterialInfoType[][]; collect?: boolean; fits?: boolean } = {}) {
-  const log = { scrolls: [] as number[], collects: [] as [string, number, number][], pages: [] as unknown[], closed: [] as unknown[] };
+function harness(
+  answers: {
+    categories?: (brand: string) => MaterialInfoCategoryV2[];
+    pages?: CustomMaterialInfoType[][];
+    collect?: boolean;
+    fits?: boolean;
+  } = {},
+) {
+  const log = {
+    scrolls: [] as number[],
+    collects: [] as [string, number, number][],
+    pages: [] as unknown[],
+    closed: [] as unknown[],
+  };
   let page = 0;
   const ports: ChooseMaterialPorts = {
     categories: async (_r, brand) => answers.categories?.(brand) ?? [],
@@ -51,7 +69,10 @@ describe('the material choice V2', () => {
   ])('opens the preselected material’s tab and panel, scrolling to 60 only when %s', async (_name, fits, scrolls) => {
     const { log, ports } = harness({ categories: () => secondCategories(), fits });
     const chosen = material('QUANVEL', '22', 'scratch_material');
-    const c = await started({ scene: 'scratch', materialInfoType: chosen, materialBrandsList: [OWN, SECOND, CUSTOM] }, ports);
+    const c = await started(
+      { scene: 'scratch', materialInfoType: chosen, materialBrandsList: [OWN, SECOND, CUSTOM] },
+      ports,
+    );
     expect([c.tabIndex, c.openCategory?.category, log.scrolls]).toEqual([1, 'scratch_material', scrolls]);
   });
 
@@ -62,13 +83,22 @@ describe('the material choice V2', () => {
     expect(categories.map((x) => x.category)).toEqual(['lettering_film']);
     const row = categories[0]!.cuttingMaterialV2List![0]!;
     expect(c.isOfflineDefault(row)).toBe(true);
-    const odd = await started({ scene: 'normal_cutting', materialBrandsList: [new BrandInfoModel('9', 'ACME'), CUSTOM] }, harness().ports);
+    const odd = await started(
+      { scene: 'normal_cutting', materialBrandsList: [new BrandInfoModel('9', 'ACME'), CUSTOM] },
+      harness().ports,
+    );
     expect(odd.categoriesByBrand.get(odd.brands[0]!)).toEqual([]);
     // A catalogue without any material (only the empty collection) offers the defaults too; an unknown brand keeps its empty collection.
     const onlyCollection = () => [new MaterialInfoCategoryV2('collection', 'COLLECTION', [])];
-    const bare = await started({ scene: 'print_cutting', materialBrandsList: [OWN, CUSTOM] }, harness({ categories: onlyCollection }).ports);
+    const bare = await started(
+      { scene: 'print_cutting', materialBrandsList: [OWN, CUSTOM] },
+      harness({ categories: onlyCollection }).ports,
+    );
     expect(bare.categoriesByBrand.get(OWN)!.map((x) => x.category)).toEqual(['print_material']);
-    const acme = await started({ scene: 'print_cutting', materialBrandsList: [new BrandInfoModel('9', 'ACME')] }, harness({ categories: onlyCollection }).ports);
+    const acme = await started(
+      { scene: 'print_cutting', materialBrandsList: [new BrandInfoModel('9', 'ACME')] },
+      harness({ categories: onlyCollection }).ports,
+    );
     expect(acme.categoriesByBrand.get(acme.brands[0]!)!.map((x) => x.category)).toEqual(['collection']);
   });
 
@@ -79,13 +109,24 @@ describe('the material choice V2', () => {
     ['a custom material with only collected shown: the row goes', 'custom', true, 1, 0, ['31']],
   ])('collects: %s', async (_name, kind, onlyCollected, before, status, ids) => {
     const { log, ports } = harness({
-      categories: () => [new MaterialInfoCategoryV2('collection', 'COLLECTION', [material('OMBRIX', '21', 'a', 1)]), new MaterialInfoCategoryV2('a', 'a', [material('OMBRIX', '23', 'a', before)])],
+      categories: () => [
+        new MaterialInfoCategoryV2('collection', 'COLLECTION', [material('OMBRIX', '21', 'a', 1)]),
+        new MaterialInfoCategoryV2('a', 'a', [material('OMBRIX', '23', 'a', before)]),
+      ],
       pages: [[custom('30', 'KR40M', before), custom('31')]],
     });
-    const c = await started({ scene: 'normal_cutting', materialBrandsList: kind === 'brand' ? [OWN, CUSTOM] : [CUSTOM, OWN] }, ports);
+    const c = await started(
+      { scene: 'normal_cutting', materialBrandsList: kind === 'brand' ? [OWN, CUSTOM] : [CUSTOM, OWN] },
+      ports,
+    );
     c.onlyCollected = onlyCollected;
     const categories = c.categoriesByBrand.get(c.currentBrand!)!;
-    const target = kind === 'brand' ? (before === 1 ? categories[0]!.cuttingMaterialV2List!.find((m) => m.id === '21')! : categories[1]!.cuttingMaterialV2List![0]!) : categories[0]!.cuttingMaterialV2List![0]!;
+    const target =
+      kind === 'brand'
+        ? before === 1
+          ? categories[0]!.cuttingMaterialV2List!.find((m) => m.id === '21')!
+          : categories[1]!.cuttingMaterialV2List![0]!
+        : categories[0]!.cuttingMaterialV2List![0]!;
     await c.toggleCollect(target);
     expect(log.collects[0]).toEqual([target.id, kind === 'custom' ? 1 : 0, status]);
     expect([target.isCollect, categories[0]!.cuttingMaterialV2List!.map((m) => m.id)]).toEqual([status, ids]);
@@ -93,7 +134,9 @@ describe('the material choice V2', () => {
 
   it('sends one collect for two taps within 500 ms', async () => {
     vi.useFakeTimers();
-    const { log, ports } = harness({ categories: () => [new MaterialInfoCategoryV2('a', 'a', [material('OMBRIX', '5', 'a')])] });
+    const { log, ports } = harness({
+      categories: () => [new MaterialInfoCategoryV2('a', 'a', [material('OMBRIX', '5', 'a')])],
+    });
     const c = await started({ scene: 'normal_cutting', materialBrandsList: [OWN] }, ports);
     const m = c.categoriesByBrand.get(OWN)![0]!.cuttingMaterialV2List![0]!;
     c.tapCollect(m);
@@ -136,7 +179,10 @@ describe('the material choice V2', () => {
   it('answers the tapped enabled row, and on leaving the preselected material', async () => {
     const { log, ports } = harness();
     const chosen = custom('7');
-    const c = await started({ scene: 'normal_cutting', materialInfoType: chosen, materialBrandsList: [OWN, CUSTOM] }, ports);
+    const c = await started(
+      { scene: 'normal_cutting', materialInfoType: chosen, materialBrandsList: [OWN, CUSTOM] },
+      ports,
+    );
     expect(c.tabIndex).toBe(1);
     c.choose(custom('8', 'WKZ'));
     c.leave();

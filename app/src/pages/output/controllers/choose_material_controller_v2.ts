@@ -34,7 +34,11 @@ export const CUSTOM_TAB_ID = '-1';
 export const CUSTOM_PAGE_SIZE = 20;
 
 /** Whether a material's row can be chosen in a scene with the job's tool: catalogue ones always. */
-export function isToolCompatible(material: MaterialInfoTypeV2, scene: string | null | undefined, tool: string | null | undefined): boolean {
+export function isToolCompatible(
+  material: MaterialInfoTypeV2,
+  scene: string | null | undefined,
+  tool: string | null | undefined,
+): boolean {
   if (!(material instanceof CustomMaterialInfoType)) return true;
   const t = material.tool;
   switch (scene) {
@@ -62,8 +66,15 @@ export function fitsWithoutScrolling(n: number, screen: { height: number; insets
 
 /** What the choice reaches outside itself; tests hand in their own. */
 export interface ChooseMaterialPorts {
-  categories(repository: CuttingRepositoryV2, brand: string, query: { carrierType?: string | null; scene?: string | null; tool?: string | null }): Promise<MaterialInfoCategoryV2[]>;
-  customPage(repository: CuttingRepositoryV2, page: { current: number; isCollect?: number; size: number }): Promise<CustomMaterialInfoType[]>;
+  categories(
+    repository: CuttingRepositoryV2,
+    brand: string,
+    query: { carrierType?: string | null; scene?: string | null; tool?: string | null },
+  ): Promise<MaterialInfoCategoryV2[]>;
+  customPage(
+    repository: CuttingRepositoryV2,
+    page: { current: number; isCollect?: number; size: number },
+  ): Promise<CustomMaterialInfoType[]>;
   collect(repository: CuttingRepositoryV2, id: string, materialType: number, status: number): Promise<boolean>;
   open(route: string, args: unknown): Promise<unknown>;
   close(result: unknown): void;
@@ -80,7 +91,13 @@ const appPorts: ChooseMaterialPorts = {
   close: (result) => appNavigator().back(result),
   scrollPanels: () => {},
   fits: (n) =>
-    typeof window === 'undefined' ? true : fitsWithoutScrolling(n, { height: window.innerHeight, insets: 0, tablet: Math.min(window.innerWidth, window.innerHeight) >= 600 }),
+    typeof window === 'undefined'
+      ? true
+      : fitsWithoutScrolling(n, {
+          height: window.innerHeight,
+          insets: 0,
+          tablet: Math.min(window.innerWidth, window.innerHeight) >= 600,
+        }),
 };
 
 /**
@@ -113,7 +130,13 @@ export class ChooseMaterialControllerV2 extends BaseController {
     private readonly ports: ChooseMaterialPorts = appPorts,
   ) {
     super();
-    makeObservable(this, { onlyCollected: observable, isEditing: observable, tabIndex: observable, version: observable, openCategory: observable });
+    makeObservable(this, {
+      onlyCollected: observable,
+      isEditing: observable,
+      tabIndex: observable,
+      version: observable,
+      openCategory: observable,
+    });
   }
 
   override onInit(): void {
@@ -136,7 +159,10 @@ export class ChooseMaterialControllerV2 extends BaseController {
     const chosen = this.selectedMaterial;
     if (chosen) {
       const brand = chosen instanceof CustomMaterialInfoType ? CUSTOM_MATERIALS_BRAND : chosen.brand;
-      this.tabIndex = Math.max(0, this.brands.findIndex((b) => b.brandName === brand));
+      this.tabIndex = Math.max(
+        0,
+        this.brands.findIndex((b) => b.brandName === brand),
+      );
     }
     this.showContentStatus();
   }
@@ -194,7 +220,11 @@ export class ChooseMaterialControllerV2 extends BaseController {
     }
     let categories: MaterialInfoCategoryV2[] = [];
     try {
-      categories = await this.ports.categories(this.repository, brand.brandName ?? '', { carrierType: this.carrierType, scene: this.scene, tool: this.tool });
+      categories = await this.ports.categories(this.repository, brand.brandName ?? '', {
+        carrierType: this.carrierType,
+        scene: this.scene,
+        tool: this.tool,
+      });
     } catch (error) {
       logError('ChooseMaterialControllerV2', `materials: ${String(error)}`);
     }
@@ -207,16 +237,20 @@ export class ChooseMaterialControllerV2 extends BaseController {
     if (chosen && !(chosen instanceof CustomMaterialInfoType) && chosen.brand === brand.brandName) {
       const open = categories.find((c) => c.category === chosen.category) ?? null;
       runInAction(() => (this.openCategory = open));
-      if (open && open === categories[categories.length - 1] && !this.ports.fits(categories.length)) this.ports.scrollPanels(60);
+      if (open && open === categories[categories.length - 1] && !this.ports.fits(categories.length))
+        this.ports.scrollPanels(60);
     }
     return categories;
   }
 
   offlineCategories(brand: BrandInfoModel): MaterialInfoCategoryV2[] {
     // The brand's name in any case picks its presets ("OMBRIX" is the own brand).
-    const name = [OMBRIX_BRAND, QUANVEL_BRAND, OTHER_BRAND].find((b) => b.toUpperCase() === (brand.brandName ?? '').toUpperCase());
+    const name = [OMBRIX_BRAND, QUANVEL_BRAND, OTHER_BRAND].find(
+      (b) => b.toUpperCase() === (brand.brandName ?? '').toUpperCase(),
+    );
     const categories = name ? offlineCategoriesV2(this.scene, new BrandInfoModel(brand.id, name)) : [];
-    for (const category of categories) for (const material of category.cuttingMaterialV2List ?? []) this.offline.add(material);
+    for (const category of categories)
+      for (const material of category.cuttingMaterialV2List ?? []) this.offline.add(material);
     return categories;
   }
 
@@ -284,7 +318,9 @@ export class ChooseMaterialControllerV2 extends BaseController {
       const first = brand ? this.categoriesByBrand.get(brand)?.[0] : undefined;
       if (first) {
         const list = first.cuttingMaterialV2List ?? [];
-        first.cuttingMaterialV2List = list.some((m) => m.id === id) ? list.filter((m) => m.id !== id) : [material, ...list];
+        first.cuttingMaterialV2List = list.some((m) => m.id === id)
+          ? list.filter((m) => m.id !== id)
+          : [material, ...list];
       }
     }
     this.rebuild();
@@ -300,9 +336,17 @@ export class ChooseMaterialControllerV2 extends BaseController {
     let result: unknown;
     if (material instanceof CustomMaterialInfoType) {
       material.scene = this.scene ?? undefined;
-      result = await this.ports.open(ADD_CUSTOM_MATERIAL_PAGE, { materialInfoType: material, deviceModelCode: this.deviceModelCode, canDelete: false });
+      result = await this.ports.open(ADD_CUSTOM_MATERIAL_PAGE, {
+        materialInfoType: material,
+        deviceModelCode: this.deviceModelCode,
+        canDelete: false,
+      });
     } else {
-      result = await this.ports.open(MATERIAL_PARAMS_PAGE, { materialInfoType: material, materialBrand: this.currentBrand, deviceModelCode: this.deviceModelCode });
+      result = await this.ports.open(MATERIAL_PARAMS_PAGE, {
+        materialInfoType: material,
+        materialBrand: this.currentBrand,
+        deviceModelCode: this.deviceModelCode,
+      });
     }
     if (result === undefined || result === null) return;
     runInAction(() => (this.isEditing = false));
@@ -311,8 +355,16 @@ export class ChooseMaterialControllerV2 extends BaseController {
   }
 
   async addCustomMaterial(): Promise<void> {
-    const material = new CustomMaterialInfoType({ scene: this.scene ?? undefined, carrierType: this.carrierType ?? undefined, tool: this.tool ?? undefined });
-    const result = await this.ports.open(ADD_CUSTOM_MATERIAL_PAGE, { materialInfoType: material, deviceModelCode: this.deviceModelCode, canDelete: false });
+    const material = new CustomMaterialInfoType({
+      scene: this.scene ?? undefined,
+      carrierType: this.carrierType ?? undefined,
+      tool: this.tool ?? undefined,
+    });
+    const result = await this.ports.open(ADD_CUSTOM_MATERIAL_PAGE, {
+      materialInfoType: material,
+      deviceModelCode: this.deviceModelCode,
+      canDelete: false,
+    });
     if (result !== undefined && result !== null) await this.reloadFromFirstPage();
   }
 

@@ -10,7 +10,16 @@ import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
 import { offlineCategoriesV2 } from '../material/offline_material_presets';
 import { CuttingRepositoryV2 } from '../repository/cutting_repository_v2';
-import { BaseOutputModel, CutterOutputModel, CuttingOutputModelV1, PaintingOutputModelV1, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel, type OutputSecondaryDelegate } from '../models/base_output_model';
+import {
+  BaseOutputModel,
+  CutterOutputModel,
+  CuttingOutputModelV1,
+  PaintingOutputModelV1,
+  PaintingOutputModelV2,
+  ScratchOutputModel,
+  StampingOutputModel,
+  type OutputSecondaryDelegate,
+} from '../models/base_output_model';
 import { expandStatesOf, type ExpandState } from '../models/expand_state';
 import { OutputTaskHelper } from '../helper/output_task_helper';
 import { hasSecondGenerationArgsPage } from './make_args_config_controller_v2';
@@ -58,7 +67,12 @@ export class CuttingParamsConfigController extends BaseController implements Out
   override onReady(): void {
     const model = this.output;
     // The first-generation cutting and drawing and the second-generation processes have parameter bodies with controllers of their own.
-    if (model instanceof CuttingOutputModelV1 || model instanceof PaintingOutputModelV1 || hasSecondGenerationArgsPage(model)) return;
+    if (
+      model instanceof CuttingOutputModelV1 ||
+      model instanceof PaintingOutputModelV1 ||
+      hasSecondGenerationArgsPage(model)
+    )
+      return;
     if (model) model.secondaryDelegate = this;
     runInAction(() => (this.states = expandStatesOf(model?.tasks ?? [])));
     this.update([CuttingParamsUpdateIds.layoutGroupView]);
@@ -98,7 +112,8 @@ export class CuttingParamsConfigController extends BaseController implements Out
     let categories: MaterialInfoCategoryV2[] = [];
     try {
       const repository = model.materialRepository;
-      if (repository instanceof CuttingRepositoryV2) categories = await repository.materials(brand.brandName ?? null, { scene, needInsert: false });
+      if (repository instanceof CuttingRepositoryV2)
+        categories = await repository.materials(brand.brandName ?? null, { scene, needInsert: false });
     } catch (error) {
       logError('CuttingParamsConfigController', `materials: ${String(error)}`);
     }

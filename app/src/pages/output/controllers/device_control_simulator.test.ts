@@ -6,7 +6,14 @@ import { Offset } from '../../../core/graphic/common/offset';
 import { LaserMotion } from '../../../core/provider/laser_motion';
 import { LaserDirection, OutputProviderLaser } from '../../../core/provider/output_provider_laser';
 import { LaserMachineStatus } from '../../device/laser_engraving/laser_service';
-import { BENCH_FAKED_TIMERS, BENCH_SERIAL, seconds, startEngraverBench, until, type EngraverBench } from '../../device/laser_engraving/test_support/engraver_bench';
+import {
+  BENCH_FAKED_TIMERS,
+  BENCH_SERIAL,
+  seconds,
+  startEngraverBench,
+  until,
+  type EngraverBench,
+} from '../../device/laser_engraving/test_support/engraver_bench';
 import { DeviceControlState } from './device_control_state';
 
 let bench: EngraverBench;
@@ -21,7 +28,9 @@ function wire(settings: Record<string, number> = {}) {
       return service.hasStatus;
     },
     get isBusy() {
-      return service.laserMachineStatus === LaserMachineStatus.run || service.laserMachineStatus === LaserMachineStatus.hold;
+      return (
+        service.laserMachineStatus === LaserMachineStatus.run || service.laserMachineStatus === LaserMachineStatus.hold
+      );
     },
     moveTo: (commandText) => service.moveTo({ commandText }),
     home: () => service.home(),
@@ -52,7 +61,11 @@ function wire(settings: Record<string, number> = {}) {
   return { provider, state, toasts, warnings, dismissedCount: () => dismissed };
 }
 
-const jogs = () => bench.commands().filter((c) => c.startsWith('$J=')).map((c) => c.trim());
+const jogs = () =>
+  bench
+    .commands()
+    .filter((c) => c.startsWith('$J='))
+    .map((c) => c.trim());
 
 async function connected(): Promise<void> {
   void bench.service.connect('127.0.0.1', () => {}, { sn: BENCH_SERIAL });
@@ -64,7 +77,9 @@ beforeEach(async () => {
   vi.useFakeTimers(BENCH_FAKED_TIMERS);
   LaserMotion.active = false;
   LaserMotion.paused = false;
-  bench = await startEngraverBench({ records: [new MyDeviceModel({ sn: BENCH_SERIAL, deviceName: 'Lumetra', deviceNetworkIp: '127.0.0.1' })] });
+  bench = await startEngraverBench({
+    records: [new MyDeviceModel({ sn: BENCH_SERIAL, deviceName: 'Lumetra', deviceNetworkIp: '127.0.0.1' })],
+  });
 });
 
 afterEach(async () => {

@@ -47,24 +47,63 @@ afterEach(() => {
 describe('DeviceControlState status texts', () => {
   it('starts at the origin corner with left and up disabled and keeps the provider door state', () => {
     const { state, provider, calls } = setup({ coverClosed: false });
-    expect([LaserDirection.left, LaserDirection.right, LaserDirection.up, LaserDirection.down].map((d) => state.enabled(d))).toEqual([false, true, false, true]);
+    expect(
+      [LaserDirection.left, LaserDirection.right, LaserDirection.up, LaserDirection.down].map((d) => state.enabled(d)),
+    ).toEqual([false, true, false, true]);
     // Starting the panel must not declare the lid closed on its own.
     expect(provider.coverClosed).toBe(false);
     expect(calls.resets).toBe(1);
   });
 
   it.each([
-    { name: 'a position off the origin enables left and up', texts: ['<Idle|MPos:5.0,6.0|FS:0,0>'], enabled: [true, true, true, true], position: [5, 6] },
-    { name: 'x at 1 keeps left disabled', texts: ['<Idle|MPos:1.0,6.0|FS:0,0>'], enabled: [false, true, true, true], position: [1, 6] },
-    { name: 'a group that does not parse counts as 0', texts: ['<Idle|MPos:5.0,6.0|FS:0,0>', '<Idle|MPos:-,6.0|FS:0,0>'], enabled: [false, true, true, true], position: [0, 6] },
-    { name: 'a text without a position changes nothing', texts: ['<Idle|MPos:5.0,6.0|FS:0,0>', '<Idle|WPos:9,9>'], enabled: [true, true, true, true], position: [5, 6] },
-    { name: 'a Z coordinate and the end of the line close the position', texts: ['<Idle|MPos:12.500,6.000,0.000>'], enabled: [true, true, true, true], position: [12.5, 6] },
-    { name: 'a far design edge disables right and down', texts: ['<Idle|MPos:260.0,255.0|FS:0,0>'], enabled: [true, false, true, false], position: [260, 255] },
-    { name: 'leaving the far edge enables right again', texts: ['<Idle|MPos:260.0,100.0|FS:0,0>', '<Idle|MPos:200.0,100.0|FS:0,0>'], enabled: [true, true, true, true], position: [200, 100] },
+    {
+      name: 'a position off the origin enables left and up',
+      texts: ['<Idle|MPos:5.0,6.0|FS:0,0>'],
+      enabled: [true, true, true, true],
+      position: [5, 6],
+    },
+    {
+      name: 'x at 1 keeps left disabled',
+      texts: ['<Idle|MPos:1.0,6.0|FS:0,0>'],
+      enabled: [false, true, true, true],
+      position: [1, 6],
+    },
+    {
+      name: 'a group that does not parse counts as 0',
+      texts: ['<Idle|MPos:5.0,6.0|FS:0,0>', '<Idle|MPos:-,6.0|FS:0,0>'],
+      enabled: [false, true, true, true],
+      position: [0, 6],
+    },
+    {
+      name: 'a text without a position changes nothing',
+      texts: ['<Idle|MPos:5.0,6.0|FS:0,0>', '<Idle|WPos:9,9>'],
+      enabled: [true, true, true, true],
+      position: [5, 6],
+    },
+    {
+      name: 'a Z coordinate and the end of the line close the position',
+      texts: ['<Idle|MPos:12.500,6.000,0.000>'],
+      enabled: [true, true, true, true],
+      position: [12.5, 6],
+    },
+    {
+      name: 'a far design edge disables right and down',
+      texts: ['<Idle|MPos:260.0,255.0|FS:0,0>'],
+      enabled: [true, false, true, false],
+      position: [260, 255],
+    },
+    {
+      name: 'leaving the far edge enables right again',
+      texts: ['<Idle|MPos:260.0,100.0|FS:0,0>', '<Idle|MPos:200.0,100.0|FS:0,0>'],
+      enabled: [true, true, true, true],
+      position: [200, 100],
+    },
   ])('$name', ({ texts, enabled, position }) => {
     const { state, provider, send } = setup();
     for (const text of texts) send(text);
-    expect([LaserDirection.left, LaserDirection.right, LaserDirection.up, LaserDirection.down].map((d) => state.enabled(d))).toEqual(enabled);
+    expect(
+      [LaserDirection.left, LaserDirection.right, LaserDirection.up, LaserDirection.down].map((d) => state.enabled(d)),
+    ).toEqual(enabled);
     expect([provider.laserPosition.x, provider.laserPosition.y]).toEqual(position);
   });
 
@@ -88,12 +127,42 @@ describe('DeviceControlState status texts', () => {
   });
 
   it.each([
-    { name: '"Pn:D" in a hold warns once', texts: ['<Hold:0|MPos:1,1|Pn:D>', '<Hold:0|MPos:1,1|Pn:D>'], closed: false, shown: 1, dismissed: 1 },
-    { name: 'an idle after "Pn:D" takes the warning away', texts: ['<Alarm|Pn:D>', '<Idle|MPos:5,5|FS:0,0>'], closed: true, shown: 1, dismissed: 2 },
-    { name: 'a hold without the door pin closes an open door', texts: ['<Hold:0|Pn:D>', '<Hold:0|MPos:1,1>'], closed: true, shown: 1, dismissed: 2 },
+    {
+      name: '"Pn:D" in a hold warns once',
+      texts: ['<Hold:0|MPos:1,1|Pn:D>', '<Hold:0|MPos:1,1|Pn:D>'],
+      closed: false,
+      shown: 1,
+      dismissed: 1,
+    },
+    {
+      name: 'an idle after "Pn:D" takes the warning away',
+      texts: ['<Alarm|Pn:D>', '<Idle|MPos:5,5|FS:0,0>'],
+      closed: true,
+      shown: 1,
+      dismissed: 2,
+    },
+    {
+      name: 'a hold without the door pin closes an open door',
+      texts: ['<Hold:0|Pn:D>', '<Hold:0|MPos:1,1>'],
+      closed: true,
+      shown: 1,
+      dismissed: 2,
+    },
     { name: '"check door" warns once', texts: ['Check door', 'check door'], closed: false, shown: 1, dismissed: 1 },
-    { name: '"close door" after "check door" closes', texts: ['check door', 'Please close door'], closed: true, shown: 1, dismissed: 2 },
-    { name: 'an idle line with the door pin warns instead of closing', texts: ['<Idle|MPos:5,5,0|Cover:0|Pn:D>', '<Idle|MPos:5,5,0|Cover:0|Pn:D>'], closed: false, shown: 1, dismissed: 1 },
+    {
+      name: '"close door" after "check door" closes',
+      texts: ['check door', 'Please close door'],
+      closed: true,
+      shown: 1,
+      dismissed: 2,
+    },
+    {
+      name: 'an idle line with the door pin warns instead of closing',
+      texts: ['<Idle|MPos:5,5,0|Cover:0|Pn:D>', '<Idle|MPos:5,5,0|Cover:0|Pn:D>'],
+      closed: false,
+      shown: 1,
+      dismissed: 1,
+    },
     { name: 'other texts change nothing', texts: ['ok', 'Grbl 1.1h'], closed: true, shown: 0, dismissed: 0 },
   ])('$name', ({ texts, closed, shown, dismissed }) => {
     const { provider, calls, send } = setup();

@@ -163,7 +163,12 @@ export class DeviceControlState {
     let changed = false;
     const stop = () => this.ports.provider.stopMoveTimer();
     // A mark is set when the head reaches its edge (stopping a held arrow) and cleared once it has left.
-    const mark = (key: 'leftMark' | 'rightMark' | 'upMark' | 'downMark', direction: LaserDirection, reached: boolean, left: boolean) => {
+    const mark = (
+      key: 'leftMark' | 'rightMark' | 'upMark' | 'downMark',
+      direction: LaserDirection,
+      reached: boolean,
+      left: boolean,
+    ) => {
       if (reached && this[key] !== direction) {
         this[key] = direction;
         stop();
@@ -187,7 +192,13 @@ export class DeviceControlState {
  * from the work area's corner, in millimetres (2.83 points each); at or beyond the
  * origin the head position adds to them.
  */
-export function designExtents(work: { left: number; top: number; width: number }, workWidthInches: number, design: { right: number; bottom: number }, x: number, y: number): DesignExtents {
+export function designExtents(
+  work: { left: number; top: number; width: number },
+  workWidthInches: number,
+  design: { right: number; bottom: number },
+  x: number,
+  y: number,
+): DesignExtents {
   const k = work.width === 0 ? 0 : (workWidthInches * 72) / work.width;
   let right = ((design.right - work.left) * k) / 2.83;
   let bottom = ((design.bottom - work.top) * k) / 2.83;

@@ -17,15 +17,24 @@ import { LaserMaterialInfoCategory, LaserMaterialInfoType } from '../material/la
 import { LaserParameterRangeBean } from '../material/laser_parameter_range_bean';
 import { LaserOutputModel } from '../models/base_output_model';
 import type { LaserEngravingRepository } from '../repository/laser_engraving_repository';
-import { LaserLayerParamsConfigController, LASER_PREVIEW_ROUTE, NumberRangeFormatter, type LaserLayerParamsPorts } from './laser_layer_params_config_controller';
+import {
+  LaserLayerParamsConfigController,
+  LASER_PREVIEW_ROUTE,
+  NumberRangeFormatter,
+  type LaserLayerParamsPorts,
+} from './laser_layer_params_config_controller';
 import { LaserMaterialController, type LaserMaterialPorts } from './laser_material_controller';
 
 beforeAll(loadNodeGraphicEngine);
 
 const shape = (style: PathStyle) => new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(10, 10, 20, 20)), style);
-const material = (id: string, productionMethod: string, power?: number) => new LaserMaterialInfoType({ id, productionMethod, power, speed: 3000, executionTimes: 2, materialI18n: `m${id}` });
+const material = (id: string, productionMethod: string, power?: number) =>
+  new LaserMaterialInfoType({ id, productionMethod, power, speed: 3000, executionTimes: 2, materialI18n: `m${id}` });
 
-function repository(categories: LaserMaterialInfoCategory[], custom: LaserCustomMaterial[] = []): LaserEngravingRepository {
+function repository(
+  categories: LaserMaterialInfoCategory[],
+  custom: LaserCustomMaterial[] = [],
+): LaserEngravingRepository {
   return {
     materialCategories: async () => categories,
     customMaterials: async () => custom,
@@ -33,10 +42,19 @@ function repository(categories: LaserMaterialInfoCategory[], custom: LaserCustom
   } as unknown as LaserEngravingRepository;
 }
 
-function paramsController(design: FolderLayer, categories: LaserMaterialInfoCategory[] = [], overrides: Partial<LaserLayerParamsPorts> = {}) {
+function paramsController(
+  design: FolderLayer,
+  categories: LaserMaterialInfoCategory[] = [],
+  overrides: Partial<LaserLayerParamsPorts> = {},
+) {
   const opened: { route: string; args: Record<string, unknown> }[] = [];
   const output = new LaserOutputModel(undefined);
-  const board = { designLayer: design, cutPadBounds: Rect.fromLTWH(0, 0, 300, 300), padAreaBounds: null, sourceLayer: design };
+  const board = {
+    designLayer: design,
+    cutPadBounds: Rect.fromLTWH(0, 0, 300, 300),
+    padAreaBounds: null,
+    sourceLayer: design,
+  };
   const ports: LaserLayerParamsPorts = {
     repository: () => repository(categories),
     hub: () => ({ artBoardCenter: { outputBoard: board } }) as unknown as Application,
@@ -77,7 +95,12 @@ describe('NumberRangeFormatter(1, 100)', () => {
     for (const key of '150') text = speed.format(text, text + key);
     expect(text).toBe('150');
     expect(speed.format('30000', '300000')).toBe('30000');
-    expect([speed.commit('150'), speed.commit('99'), speed.commit(''), speed.commit('30001')]).toEqual([150, null, null, null]);
+    expect([speed.commit('150'), speed.commit('99'), speed.commit(''), speed.commit('30001')]).toEqual([
+      150,
+      null,
+      null,
+      null,
+    ]);
   });
 });
 
@@ -148,7 +171,13 @@ describe('the default material of a layer', () => {
     ['line cutting', catalogue, LaserModel.line, ProductionMethod.cutting, ['c1', 60, 3000, 2]],
     ['fill', catalogue, LaserModel.fill, ProductionMethod.engrave, ['f1', 80, 3000, 2]],
     ['an image', catalogue, LaserModel.image, ProductionMethod.engrave, ['f1', 80, 3000, 2]],
-    ['line cutting without such materials', [catalogue[1]!], LaserModel.line, ProductionMethod.cutting, [undefined, 80, 6000, 1]],
+    [
+      'line cutting without such materials',
+      [catalogue[1]!],
+      LaserModel.line,
+      ProductionMethod.cutting,
+      [undefined, 80, 6000, 1],
+    ],
     ['fill with an empty catalogue', [], LaserModel.fill, ProductionMethod.engrave, [undefined, 80, 6000, 1]],
   ])('%s', async (_name, categories, model, method, [id, power, speed, times]) => {
     const { controller } = paramsController(new FolderLayer(), categories);
@@ -157,8 +186,19 @@ describe('the default material of a layer', () => {
     params.shaping = method;
     Object.assign(params, { overscan: 1, powermode: 1, quality: 0, power: 5, speed: 5, times: 5 });
     controller.applyDefaultMaterial(params);
-    expect([params.selection?.material?.id, params.power, params.speed, params.times]).toEqual([id, power, speed, times]);
-    expect([params.selection?.page, params.selection?.index, params.overscan, params.powermode, params.quality]).toEqual([0, '', 1, 1, 0]);
+    expect([params.selection?.material?.id, params.power, params.speed, params.times]).toEqual([
+      id,
+      power,
+      speed,
+      times,
+    ]);
+    expect([
+      params.selection?.page,
+      params.selection?.index,
+      params.overscan,
+      params.powermode,
+      params.quality,
+    ]).toEqual([0, '', 1, 1, 0]);
   });
 });
 
@@ -176,11 +216,33 @@ describe('editing a layer row', () => {
     return { controller, output, a, b };
   }
 
-  it.each<[string, (c: LaserLayerParamsConfigController, p: LaserLayerOutputParam) => void, [LaserModel, ProductionMethod, string | undefined, number]]>([
-    ['cutting a line takes the line-cutting material', (c, p) => c.setMethod(p, ProductionMethod.cutting), [LaserModel.line, ProductionMethod.cutting, 'c1', 60]],
-    ['filling after cutting engraves with the fill material', (c, p) => (c.setMethod(p, ProductionMethod.cutting), c.setMode(p, LaserModel.fill)), [LaserModel.fill, ProductionMethod.engrave, 'f1', 45]],
-    ['a fill row offers no cutting', (c, p) => (c.setMode(p, LaserModel.fill), c.setMethod(p, ProductionMethod.cutting)), [LaserModel.fill, ProductionMethod.engrave, 'f1', 45]],
-    ['back to lines takes the line-engraving material', (c, p) => (c.setMode(p, LaserModel.fill), c.setMode(p, LaserModel.line)), [LaserModel.line, ProductionMethod.engrave, 'e1', 30]],
+  it.each<
+    [
+      string,
+      (c: LaserLayerParamsConfigController, p: LaserLayerOutputParam) => void,
+      [LaserModel, ProductionMethod, string | undefined, number],
+    ]
+  >([
+    [
+      'cutting a line takes the line-cutting material',
+      (c, p) => c.setMethod(p, ProductionMethod.cutting),
+      [LaserModel.line, ProductionMethod.cutting, 'c1', 60],
+    ],
+    [
+      'filling after cutting engraves with the fill material',
+      (c, p) => (c.setMethod(p, ProductionMethod.cutting), c.setMode(p, LaserModel.fill)),
+      [LaserModel.fill, ProductionMethod.engrave, 'f1', 45],
+    ],
+    [
+      'a fill row offers no cutting',
+      (c, p) => (c.setMode(p, LaserModel.fill), c.setMethod(p, ProductionMethod.cutting)),
+      [LaserModel.fill, ProductionMethod.engrave, 'f1', 45],
+    ],
+    [
+      'back to lines takes the line-engraving material',
+      (c, p) => (c.setMode(p, LaserModel.fill), c.setMode(p, LaserModel.line)),
+      [LaserModel.line, ProductionMethod.engrave, 'e1', 30],
+    ],
   ])('%s', async (_name, act, [model, method, id, power]) => {
     const { controller, a } = await row();
     act(controller, a);
@@ -205,7 +267,10 @@ describe('editing a layer row', () => {
 describe('the job layers of NEXT, painted', () => {
   it('fills red as grey 76, lines as black hairlines, and pictures in grey', async () => {
     const fill = shape(new PathStyle(new FillStyle(255, 0, 0)));
-    const line = new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(40, 10, 20, 20)), new PathStyle(new FillStyle(0, 200, 0), new StrokeStyle(0, 0, 255, 255, 4)));
+    const line = new ShapeLayer(
+      GraphicPath.rect(Rect.fromLTWH(40, 10, 20, 20)),
+      new PathStyle(new FillStyle(0, 200, 0), new StrokeStyle(0, 0, 255, 255, 4)),
+    );
     const blue = new Uint8Array(8 * 8 * 4);
     for (let i = 0; i < blue.length; i += 4) blue.set([0, 0, 255, 255], i);
     const png = encodeRgbaPng(blue, 8, 8);
@@ -213,7 +278,10 @@ describe('the job layers of NEXT, painted', () => {
     picture.transform(Matrix4.translation(70, 10));
     const design = new FolderLayer();
     for (const l of [fill, line, picture]) design.addChild(l);
-    const { controller, output } = paramsController(design, [], { grayscale: (b) => ImageConversionUtils.convertToGrayscale(b), decode: (b) => ImageConversionUtils.decodeImage(b) });
+    const { controller, output } = paramsController(design, [], {
+      grayscale: (b) => ImageConversionUtils.convertToGrayscale(b),
+      decode: (b) => ImageConversionUtils.decodeImage(b),
+    });
     controller.layerParams = [
       new LaserLayerOutputParam(fill, new Uint8Array(), LaserModel.fill),
       new LaserLayerOutputParam(line, new Uint8Array(), LaserModel.line),
@@ -242,12 +310,20 @@ describe('the job layers of NEXT, painted', () => {
 });
 
 describe('LaserMaterialController', () => {
-  function materialController(args: Record<string, unknown>, categories: LaserMaterialInfoCategory[], custom: LaserCustomMaterial[] = []) {
+  function materialController(
+    args: Record<string, unknown>,
+    categories: LaserMaterialInfoCategory[],
+    custom: LaserCustomMaterial[] = [],
+  ) {
     const closed: unknown[] = [];
     const opened: string[] = [];
     const world = { editorAnswer: undefined as unknown, custom };
     const ports: LaserMaterialPorts = {
-      repository: () => ({ ...repository(categories), customMaterials: async () => world.custom }) as unknown as LaserEngravingRepository,
+      repository: () =>
+        ({
+          ...repository(categories),
+          customMaterials: async () => world.custom,
+        }) as unknown as LaserEngravingRepository,
       wait: async () => {},
       close: (r) => closed.push(r),
       open: async (route) => (opened.push(route), world.editorAnswer),
@@ -261,15 +337,23 @@ describe('LaserMaterialController', () => {
     ['"index" of a chosen material keeps it', 'b', 'b'],
     ['no "index" marks nothing', undefined, undefined],
   ])('%s', async (_name, index, marked) => {
-    const categories = [new LaserMaterialInfoCategory('line', 'line', [material('a', 'engrave'), material('b', 'engrave')])];
-    const { controller } = materialController({ LaserModel: 'line', ProductionMethod: 'engrave', page: 0, ...(index === undefined ? {} : { index }) }, categories);
+    const categories = [
+      new LaserMaterialInfoCategory('line', 'line', [material('a', 'engrave'), material('b', 'engrave')]),
+    ];
+    const { controller } = materialController(
+      { LaserModel: 'line', ProductionMethod: 'engrave', page: 0, ...(index === undefined ? {} : { index }) },
+      categories,
+    );
     controller.onInit();
     await controller.loadMaterials();
     expect(controller.selectedId).toBe(marked);
   });
 
   it('the add row reloads the own list after a save, not after backing out', async () => {
-    const { controller, opened, world } = materialController({ LaserModel: 'line', ProductionMethod: 'engrave', page: 1, index: '' }, []);
+    const { controller, opened, world } = materialController(
+      { LaserModel: 'line', ProductionMethod: 'engrave', page: 1, index: '' },
+      [],
+    );
     controller.onInit();
     await controller.loadCustomMaterials();
     world.custom = [new LaserCustomMaterial({ id: 'c1', name: 'Walnut' })];
@@ -277,16 +361,27 @@ describe('LaserMaterialController', () => {
     expect(controller.customItems).toEqual([]);
     world.editorAnswer = true;
     await controller.addCustomMaterial();
-    expect([opened, controller.customItems.map((i) => [i.key, i.title])]).toEqual([['/pages/addLaserCustomMaterialPage', '/pages/addLaserCustomMaterialPage'], [['c1', 'Walnut']]]);
+    expect([opened, controller.customItems.map((i) => [i.key, i.title])]).toEqual([
+      ['/pages/addLaserCustomMaterialPage', '/pages/addLaserCustomMaterialPage'],
+      [['c1', 'Walnut']],
+    ]);
   });
 
   it('with "index" empty selects the first recommended material; without it selects none', async () => {
-    const categories = [new LaserMaterialInfoCategory('line', 'line', [material('a', 'engrave'), material('b', 'engrave')])];
-    const empty = materialController({ LaserModel: 'line', ProductionMethod: 'engrave', page: 0, index: '' }, categories).controller;
+    const categories = [
+      new LaserMaterialInfoCategory('line', 'line', [material('a', 'engrave'), material('b', 'engrave')]),
+    ];
+    const empty = materialController(
+      { LaserModel: 'line', ProductionMethod: 'engrave', page: 0, index: '' },
+      categories,
+    ).controller;
     empty.onInit();
     await empty.loadMaterials();
     expect(empty.selectedId).toBe('a');
-    expect(empty.materialItems?.map((i) => [i.key, i.title])).toEqual([['a', 'ma'], ['b', 'mb']]);
+    expect(empty.materialItems?.map((i) => [i.key, i.title])).toEqual([
+      ['a', 'ma'],
+      ['b', 'mb'],
+    ]);
     const none = materialController({ LaserModel: 'line', page: 0 }, categories).controller;
     none.onInit();
     await none.loadMaterials();
@@ -295,14 +390,25 @@ describe('LaserMaterialController', () => {
 
   it('picks custom c7 at power 50 as power 50, speed 6000, one pass; a recommended pick is the same object', async () => {
     const recommended = material('r1', 'engrave');
-    const { controller, closed } = materialController({ page: 1 }, [new LaserMaterialInfoCategory('fill', 'fill', [recommended])], [new LaserCustomMaterial({ id: 'c7', name: 'Oak', power: 50 })]);
+    const { controller, closed } = materialController(
+      { page: 1 },
+      [new LaserMaterialInfoCategory('fill', 'fill', [recommended])],
+      [new LaserCustomMaterial({ id: 'c7', name: 'Oak', power: 50 })],
+    );
     controller.onInit();
     await controller.loadMaterials();
     await controller.loadCustomMaterials();
     await controller.choose(1, 'c7');
     await controller.choose(0, 'r1');
     const [custom, picked] = closed as { page: number; index: string; material: LaserMaterialInfoType }[];
-    expect([custom!.page, custom!.index, custom!.material.power, custom!.material.speed, custom!.material.executionTimes, custom!.material.material]).toEqual([1, 'c7', 50, 6000, 1, 'Oak']);
+    expect([
+      custom!.page,
+      custom!.index,
+      custom!.material.power,
+      custom!.material.speed,
+      custom!.material.executionTimes,
+      custom!.material.material,
+    ]).toEqual([1, 'c7', 50, 6000, 1, 'Oak']);
     expect(picked!.material).toBe(recommended);
   });
 });

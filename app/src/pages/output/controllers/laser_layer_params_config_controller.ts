@@ -19,7 +19,12 @@ import { OutputBoard } from '../../../core/painting_board/output_board';
 import { logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LASER_MATERIAL_DEFAULTS, LaserMaterialInfoTypeSelet, LaserModel, ProductionMethod } from '../material/laser_custom_material';
+import {
+  LASER_MATERIAL_DEFAULTS,
+  LaserMaterialInfoTypeSelet,
+  LaserModel,
+  ProductionMethod,
+} from '../material/laser_custom_material';
 import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 import type { LaserMaterialInfoCategory, LaserMaterialInfoType } from '../material/laser_material_info_category';
 import type { LaserParameterRangeBean } from '../material/laser_parameter_range_bean';
@@ -182,7 +187,12 @@ export class LaserLayerParamsConfigController extends BaseController {
 
   /** The first material that fits the layer's mode and method; 80 %, 6000 mm/min and 1 pass without one. */
   applyDefaultMaterial(params: LaserLayerOutputParam): void {
-    const list = params.model !== LaserModel.line ? this.fillMaterials : params.shaping === ProductionMethod.engrave ? this.lineEngraveMaterials : this.lineCutMaterials;
+    const list =
+      params.model !== LaserModel.line
+        ? this.fillMaterials
+        : params.shaping === ProductionMethod.engrave
+          ? this.lineEngraveMaterials
+          : this.lineCutMaterials;
     const first = list[0];
     params.selection = new LaserMaterialInfoTypeSelet(0, '', first);
     params.power = first?.power ?? LASER_MATERIAL_DEFAULTS.power;
@@ -222,7 +232,11 @@ export class LaserLayerParamsConfigController extends BaseController {
   }
 
   /** A row value edited in place (power, speed, passes, power mode, overscan). */
-  setValue(params: LaserLayerOutputParam, field: 'power' | 'speed' | 'times' | 'powermode' | 'overscan', value: number): void {
+  setValue(
+    params: LaserLayerOutputParam,
+    field: 'power' | 'speed' | 'times' | 'powermode' | 'overscan',
+    value: number,
+  ): void {
     if (!Number.isFinite(value)) return;
     const whole = Math.trunc(value);
     if (params[field] === whole) return;

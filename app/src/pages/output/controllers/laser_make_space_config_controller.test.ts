@@ -12,10 +12,18 @@ function world() {
   output.delegate = {} as LaserOutputModel['delegate'];
   const beds: [Size, Size][] = [];
   let pageRefreshes = 0;
-  const link = { outputBoard: {}, outputBoardReady: { done: true, promise: Promise.resolve() }, isClosed: false, refreshNextButtonAndPainter: () => void (pageRefreshes += 1) } as unknown as OutputConfigLink;
+  const link = {
+    outputBoard: {},
+    outputBoardReady: { done: true, promise: Promise.resolve() },
+    isClosed: false,
+    refreshNextButtonAndPainter: () => void (pageRefreshes += 1),
+  } as unknown as OutputConfigLink;
   const controller = new MakeStickPaintingSpaceConfigControllerV1(
     output,
-    { wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)), applyLaserCanvasSize: async (pad, material) => void beds.push([pad, material]) },
+    {
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      applyLaserCanvasSize: async (pad, material) => void beds.push([pad, material]),
+    },
     () => link,
   );
   controller.initialise();
@@ -33,7 +41,9 @@ describe('laser make-space ready step', () => {
     expect(w.output.padNames.map((p) => p.name)).toEqual(['磁吸垫板']);
     expect(w.output.materialSizes).toEqual([w.output.materialSize]);
     expect(w.output.materialSize?.inch).toBe('11.811023*11.811023');
-    expect(w.beds.map(([pad, material]) => [pad.width, pad.height, material.width, material.height])).toEqual([[11.81, 11.81, 11.81, 11.81]]);
+    expect(w.beds.map(([pad, material]) => [pad.width, pad.height, material.width, material.height])).toEqual([
+      [11.81, 11.81, 11.81, 11.81],
+    ]);
     expect(w.controller.loading).toBe(false);
     expect([w.panelRefreshes(), w.pageRefreshes()]).toEqual([0, 0]);
     await vi.advanceTimersByTimeAsync(500);
@@ -43,7 +53,11 @@ describe('laser make-space ready step', () => {
 
   it.each<[string, number, { pads: number; beds: number; loading: boolean; refreshed: number }]>([
     ['closed during the first wait: nothing changes', 200, { pads: 0, beds: 0, loading: true, refreshed: 0 }],
-    ['closed during the second wait: pads, size and bed set, no view refreshed', 700, { pads: 1, beds: 1, loading: false, refreshed: 0 }],
+    [
+      'closed during the second wait: pads, size and bed set, no view refreshed',
+      700,
+      { pads: 1, beds: 1, loading: false, refreshed: 0 },
+    ],
   ])('%s', async (_name, closeAt, expected) => {
     const w = world();
     const done = w.controller.ready();
@@ -51,7 +65,12 @@ describe('laser make-space ready step', () => {
     w.controller.dispose();
     await vi.advanceTimersByTimeAsync(2000);
     await done;
-    expect({ pads: w.output.padNames.length, beds: w.beds.length, loading: w.controller.loading, refreshed: w.panelRefreshes() + w.pageRefreshes() }).toEqual(expected);
+    expect({
+      pads: w.output.padNames.length,
+      beds: w.beds.length,
+      loading: w.controller.loading,
+      refreshed: w.panelRefreshes() + w.pageRefreshes(),
+    }).toEqual(expected);
   });
 
   it('a make-type tap sets the model and refreshes NEXT at once; rotary then flat leaves flat', () => {

@@ -25,7 +25,8 @@ export interface LaserMakeSpacePorts {
 
 const appPorts: LaserMakeSpacePorts = {
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  applyLaserCanvasSize: (padSize, materialSize) => container.find(Application).outputProvider.applyLaserCanvasSize(padSize, materialSize),
+  applyLaserCanvasSize: (padSize, materialSize) =>
+    container.find(Application).outputProvider.applyLaserCanvasSize(padSize, materialSize),
 };
 
 export class MakeStickPaintingSpaceConfigControllerV1 extends OutputConfigControllerLifecycle {

@@ -54,12 +54,21 @@ export class LaserMaterialController extends BaseController {
   ) {
     super();
     this.repository = ports.repository();
-    makeObservable(this, { materialItems: observable, customItems: observable, page: observable, selectedPage: observable, selectedId: observable });
+    makeObservable(this, {
+      materialItems: observable,
+      customItems: observable,
+      page: observable,
+      selectedPage: observable,
+      selectedId: observable,
+    });
   }
 
   override onInit(): void {
     super.onInit();
-    const args = this.routeArguments !== null && typeof this.routeArguments === 'object' ? (this.routeArguments as Record<string, unknown>) : {};
+    const args =
+      this.routeArguments !== null && typeof this.routeArguments === 'object'
+        ? (this.routeArguments as Record<string, unknown>)
+        : {};
     this.laserModel = typeof args['LaserModel'] === 'string' ? args['LaserModel'] : undefined;
     this.productionMethod = typeof args['ProductionMethod'] === 'string' ? args['ProductionMethod'] : undefined;
     this.page = typeof args['page'] === 'number' ? args['page'] : undefined;
@@ -73,7 +82,9 @@ export class LaserMaterialController extends BaseController {
   }
 
   async loadMaterials(): Promise<void> {
-    this.categories = (await this.repository.materialCategories({ model: this.laserModel, productionMethod: this.productionMethod })) ?? [];
+    this.categories =
+      (await this.repository.materialCategories({ model: this.laserModel, productionMethod: this.productionMethod })) ??
+      [];
     this.materials = this.categories[0]?.materialList;
     if (this.selectedId === '') this.selectedId = this.materials?.[0]?.id;
     this.materialItems = this.materials?.map((m) => new SimpleTileItemBean(m.id ?? '', m.materialI18n ?? ''));
@@ -81,7 +92,9 @@ export class LaserMaterialController extends BaseController {
   }
 
   async loadCustomMaterials(): Promise<void> {
-    this.customMaterials = (await this.repository.customMaterials({ model: this.laserModel, productionMethod: this.productionMethod })) ?? [];
+    this.customMaterials =
+      (await this.repository.customMaterials({ model: this.laserModel, productionMethod: this.productionMethod })) ??
+      [];
     this.customItems = this.customMaterials.map((m) => new SimpleTileItemBean(m.id ?? '', m.name ?? ''));
     this.update([LASER_MATERIAL_UPDATE_ID]);
   }
@@ -101,7 +114,9 @@ export class LaserMaterialController extends BaseController {
     await this.ports.wait(300);
     const selection = new LaserMaterialInfoTypeSelet(list, id);
     if (list !== 0) {
-      selection.material = (this.customMaterials.find((m) => m.id === id) ?? new LaserCustomMaterial()).toLaserMaterial();
+      selection.material = (
+        this.customMaterials.find((m) => m.id === id) ?? new LaserCustomMaterial()
+      ).toLaserMaterial();
     } else if (this.materials) {
       selection.material = this.materials.find((m) => m.id === id) ?? new LaserMaterialInfoType();
     }
@@ -110,5 +125,7 @@ export class LaserMaterialController extends BaseController {
 }
 
 export const LaserMaterialBinding = bindingOf((c, route) => {
-  c.lazyPut(LaserMaterialController, () => new LaserMaterialController(route?.arguments ?? null), { tag: LASER_MATERIAL_TAG });
+  c.lazyPut(LaserMaterialController, () => new LaserMaterialController(route?.arguments ?? null), {
+    tag: LASER_MATERIAL_TAG,
+  });
 });

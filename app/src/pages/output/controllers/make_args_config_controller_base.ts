@@ -18,7 +18,10 @@ export const MakeArgsUpdateIds = {
 export type ParamField = 'pressDefault' | 'speedDefault' | 'cuttingNumber';
 
 /** Two records with the same id, or both without one. */
-export const sameId = (a: { id?: string | number } | null | undefined, b: { id?: string | number } | null | undefined) => (a?.id ?? null) === (b?.id ?? null);
+export const sameId = (
+  a: { id?: string | number } | null | undefined,
+  b: { id?: string | number } | null | undefined,
+) => (a?.id ?? null) === (b?.id ?? null);
 
 /** Parameter sets alike by value; two absent ones are too. */
 function sameParams(a: CuttingParam | undefined, b: CuttingParam | undefined): boolean {
@@ -32,7 +35,13 @@ function sameParams(a: CuttingParam | undefined, b: CuttingParam | undefined): b
  * button following the model, a close that leaves the model without a material, and
  * the ticks, the alikeness and the parameter edits of the rows.
  */
-export abstract class MakeArgsConfigControllerBase<M extends CutterOutputModel, T extends MaterialInfoType & { id?: string }> extends BaseController implements OutputSecondaryDelegate {
+export abstract class MakeArgsConfigControllerBase<
+  M extends CutterOutputModel,
+  T extends MaterialInfoType & { id?: string },
+>
+  extends BaseController
+  implements OutputSecondaryDelegate
+{
   isLoading = true;
   groups: ExpandState<T>[] = [];
 
@@ -87,7 +96,12 @@ export abstract class MakeArgsConfigControllerBase<M extends CutterOutputModel, 
 
   /** Two ticked rows are alike for the panel: one brand, material, parameter kind and parameter values. */
   protected rowsAlike(row: ExpandState<T>, first: ExpandState<T>): boolean {
-    return sameId(row.brand, first.brand) && sameId(row.material, first.material) && row.material?.paramType === first.material?.paramType && sameParams(row.material?.cuttingParam, first.material?.cuttingParam);
+    return (
+      sameId(row.brand, first.brand) &&
+      sameId(row.material, first.material) &&
+      row.material?.paramType === first.material?.paramType &&
+      sameParams(row.material?.cuttingParam, first.material?.cuttingParam)
+    );
   }
 
   /** The ticked rows are all alike; false with none ticked. */
@@ -104,7 +118,9 @@ export abstract class MakeArgsConfigControllerBase<M extends CutterOutputModel, 
    */
   get materialHint(): string | undefined {
     if (this.groups.length === 0 || this.sharesMaterial) return undefined;
-    return this.selectedRows.length === 0 ? 'TICK_A_COLOUR_TO_CHOOSE_ITS_MATERIAL' : 'TICKED_COLOURS_USE_DIFFERENT_MATERIALS';
+    return this.selectedRows.length === 0
+      ? 'TICK_A_COLOUR_TO_CHOOSE_ITS_MATERIAL'
+      : 'TICKED_COLOURS_USE_DIFFERENT_MATERIALS';
   }
 
   /** What follows a change of the ticks (`one`: a single row's box, else all of them). */

@@ -45,16 +45,29 @@ function setUp(answers: Answers = {}, mode = MaterialOutputModeV1.standardCut())
 }
 
 const catalogueMaterial = (id: string, attributes: [string, string][]) =>
-  new MaterialInfoTypeV1('OMBRiX', id, 'HEAT_TRANSFER_VINYL', attributes.map(([k, v]) => new MaterialParamModel(k, undefined, v)), 'HTV', 'STANDARD_CUT');
+  new MaterialInfoTypeV1(
+    'OMBRiX',
+    id,
+    'HEAT_TRANSFER_VINYL',
+    attributes.map(([k, v]) => new MaterialParamModel(k, undefined, v)),
+    'HTV',
+    'STANDARD_CUT',
+  );
 
 describe('first-generation parameter page start', () => {
   it('makes one unticked row per record and tells the model it listens', () => {
     const s = setUp();
-    expect(s.controller.groups.map((r) => [r.index, r.isSelected, r.isExpanded, r.item === s.output.tasks![r.index]])).toEqual([
+    expect(
+      s.controller.groups.map((r) => [r.index, r.isSelected, r.isExpanded, r.item === s.output.tasks![r.index]]),
+    ).toEqual([
       [0, false, false, true],
       [1, false, false, true],
     ]);
-    expect([s.output.secondaryDelegate, s.controller.canMake, s.controller.sharesMaterial]).toEqual([s.controller, false, false]);
+    expect([s.output.secondaryDelegate, s.controller.canMake, s.controller.sharesMaterial]).toEqual([
+      s.controller,
+      false,
+      false,
+    ]);
   });
 
   it.each([
@@ -63,12 +76,12 @@ describe('first-generation parameter page start', () => {
   ])('with empty answers in %s offers the built-in brands and preset', async (_what, mode, material) => {
     const s = setUp({}, mode);
     await s.controller.start();
-    expect([s.output.brands.map((b) => b.brandName), s.output.brand?.brandName, s.controller.materials.map((m) => m.material), s.controller.isLoading]).toEqual([
-      ['OMBRiX', 'QUANVEL', 'OTHER'],
-      'OMBRiX',
-      [material],
-      false,
-    ]);
+    expect([
+      s.output.brands.map((b) => b.brandName),
+      s.output.brand?.brandName,
+      s.controller.materials.map((m) => m.material),
+      s.controller.isLoading,
+    ]).toEqual([['OMBRiX', 'QUANVEL', 'OTHER'], 'OMBRiX', [material], false]);
     expect(s.asked).toEqual([['OMBRiX', mode.id]]);
   });
 
@@ -79,7 +92,9 @@ describe('first-generation parameter page start', () => {
     expect([s.controller.isMaterialLoading, s.output.material]).toEqual([false, null]);
     // A brand chosen while an earlier list is still coming keeps waiting for its own.
     let release: () => void = () => {};
-    Object.assign(s.output.materialRepository, { materials: () => new Promise<MaterialInfoCategoryV1[]>((resolve) => (release = () => resolve([]))) });
+    Object.assign(s.output.materialRepository, {
+      materials: () => new Promise<MaterialInfoCategoryV1[]>((resolve) => (release = () => resolve([]))),
+    });
     s.controller.chooseBrand(MaterialValues.kOtherBrand);
     expect(s.controller.isMaterialLoading).toBe(true);
     release();
@@ -92,14 +107,24 @@ describe('first-generation parameter page start', () => {
     const wasEnabled = logger.enabled;
     logger.enabled = true;
     const spy = vi.spyOn(logger, 'error').mockImplementation((line: string) => void errors.push(line));
-    const odd = catalogueMaterial('7', [['pressDefault', '12a'], ['pressMin', ' 150 '], ['speedDefault', '4500.0'], ['speedMin', '1']]);
+    const odd = catalogueMaterial('7', [
+      ['pressDefault', '12a'],
+      ['pressMin', ' 150 '],
+      ['speedDefault', '4500.0'],
+      ['speedMin', '1'],
+    ]);
     const s = setUp({ materials: [new MaterialInfoCategoryV1(undefined, undefined, [odd])] });
     await s.controller.start();
     s.controller.selectAll(true);
     s.controller.chooseMaterial(s.controller.materials[0]!);
     spy.mockRestore();
     logger.enabled = wasEnabled;
-    expect([odd.cuttingParam?.pressDefault, odd.recommendedPressure, odd.cuttingParam?.speedDefault, s.controller.isMaterialLoading]).toEqual([150, 150, 4500, false]);
+    expect([
+      odd.cuttingParam?.pressDefault,
+      odd.recommendedPressure,
+      odd.cuttingParam?.speedDefault,
+      s.controller.isMaterialLoading,
+    ]).toEqual([150, 150, 4500, false]);
     expect(errors.some((line) => line.includes('pressDefault') && line.includes('12a'))).toBe(true);
     // Every ticked row has its own copy, and its job arguments.
     expect(s.controller.groups.map((r) => [r.material !== odd, r.material?.id, r.item.runnerArgs?.pressure])).toEqual([
@@ -124,7 +149,12 @@ describe('ticks, brands and parameter kinds', () => {
     s.controller.selectOne(s.controller.groups[1]!, false);
     s.controller.updateGroupsPressDefault(555);
     s.controller.selectOne(s.controller.groups[1]!, true);
-    expect([s.controller.sharesMaterial, s.output.brand, s.output.material, s.controller.currentParamKind]).toEqual([false, null, null, 0]);
+    expect([s.controller.sharesMaterial, s.output.brand, s.output.material, s.controller.currentParamKind]).toEqual([
+      false,
+      null,
+      null,
+      0,
+    ]);
   });
 
   it('says why the material rows are off: nothing ticked, then ticked rows that differ; nothing while they are on', async () => {
@@ -140,7 +170,12 @@ describe('ticks, brands and parameter kinds', () => {
     hints.push(s.controller.materialHint);
     s.controller.selectOne(s.controller.groups[0]!, false);
     hints.push(s.controller.materialHint);
-    expect(hints).toEqual(['TICK_A_COLOUR_TO_CHOOSE_ITS_MATERIAL', undefined, 'TICKED_COLOURS_USE_DIFFERENT_MATERIALS', undefined]);
+    expect(hints).toEqual([
+      'TICK_A_COLOUR_TO_CHOOSE_ITS_MATERIAL',
+      undefined,
+      'TICKED_COLOURS_USE_DIFFERENT_MATERIALS',
+      undefined,
+    ]);
   });
 
   it('the brand OTHER switches to custom parameters and clears the ticked rows’ materials', async () => {
@@ -148,7 +183,12 @@ describe('ticks, brands and parameter kinds', () => {
     s.controller.chooseRadio(0);
     expect(s.controller.currentParamKind).toBe(0);
     s.controller.chooseBrand(MaterialValues.kOtherBrand);
-    expect([s.output.brand?.brandName, s.output.material, s.controller.groups.map((r) => r.material), s.controller.isMaterialLoading]).toEqual(['OTHER', null, [null, null], true]);
+    expect([
+      s.output.brand?.brandName,
+      s.output.material,
+      s.controller.groups.map((r) => r.material),
+      s.controller.isMaterialLoading,
+    ]).toEqual(['OTHER', null, [null, null], true]);
     await vi.waitFor(() => expect(s.controller.materials[0]?.brand).toBe('OTHER'));
     s.controller.chooseMaterial(s.controller.materials[0]!);
     expect([s.controller.currentParamKind, s.controller.groups[0]!.material?.paramType]).toEqual([1, 1]);
@@ -209,12 +249,21 @@ describe('make', () => {
     s.controller.updateGroupsCuttingNumber(2);
     await make(s.controller);
     const jobs = added[0]!;
-    expect(jobs.map((j) => [j.runnerArgs?.pressure, j.runnerArgs?.speed, j.runnerArgs?.repeat, j.runnerArgs?.dimensions?.map(Math.round)])).toEqual([
+    expect(
+      jobs.map((j) => [
+        j.runnerArgs?.pressure,
+        j.runnerArgs?.speed,
+        j.runnerArgs?.repeat,
+        j.runnerArgs?.dimensions?.map(Math.round),
+      ]),
+    ).toEqual([
       ['455', '7', '2', [864, 1728]],
       ['455', '7', '2', [864, 1728]],
     ]);
     // Copies go to the task list; the rows keep their own records.
-    expect(jobs.map((j, i) => j !== s.controller.groups[i]!.item && j.buildId === s.controller.groups[i]!.item.buildId)).toEqual([true, true]);
+    expect(
+      jobs.map((j, i) => j !== s.controller.groups[i]!.item && j.buildId === s.controller.groups[i]!.item.buildId),
+    ).toEqual([true, true]);
     expect(((jobs[0]!.materialInfo as RowTaskMaterial).source as MaterialInfoTypeV1).id).toBe('1');
   });
 

@@ -35,7 +35,9 @@ export const defaultMakeArgsV1Ports: MakeArgsV1Ports = {
  * parameter values; the standard or custom choice, pressure, speed and passes of the
  * ticked rows; and the make of the ticked rows.
  */
-export abstract class FirstGenerationArgsController<M extends CuttingOutputModelV1 | PaintingOutputModelV1> extends MakeArgsConfigControllerBase<M, MaterialInfoTypeV1> {
+export abstract class FirstGenerationArgsController<
+  M extends CuttingOutputModelV1 | PaintingOutputModelV1,
+> extends MakeArgsConfigControllerBase<M, MaterialInfoTypeV1> {
   isMaterialLoading = true;
 
   constructor(
@@ -112,7 +114,11 @@ export abstract class FirstGenerationArgsController<M extends CuttingOutputModel
   }
 
   protected afterTicks(): void {
-    this.update([MakeArgsUpdateIds.layoutGroupView, MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.nextButton]);
+    this.update([
+      MakeArgsUpdateIds.layoutGroupView,
+      MakeArgsUpdateIds.materialInfoTypeView,
+      MakeArgsUpdateIds.nextButton,
+    ]);
     this.output.notifySecondaryDelegate();
   }
 
@@ -150,7 +156,8 @@ export class MakeArgsConfigControllerV1 extends FirstGenerationArgsController<Cu
     const output = this.output;
     runInAction(() => {
       output.brands = brands;
-      output.brand = brands.find((b) => (b.brandName ?? '').toUpperCase() === OMBRIX_BRAND.toUpperCase()) ?? brands[0] ?? null;
+      output.brand =
+        brands.find((b) => (b.brandName ?? '').toUpperCase() === OMBRIX_BRAND.toUpperCase()) ?? brands[0] ?? null;
     });
   }
 
@@ -263,7 +270,10 @@ export class MakePaintingArgsConfigControllerV1 extends FirstGenerationArgsContr
     const output = this.output;
     let categories: MaterialInfoCategory[] = [];
     try {
-      categories = await this.repository.materials(output.brand?.brandName ?? null, output.materialOutputMode?.id ?? null);
+      categories = await this.repository.materials(
+        output.brand?.brandName ?? null,
+        output.materialOutputMode?.id ?? null,
+      );
     } catch (error) {
       logError('MakePaintingArgsConfigControllerV1', `materials: ${String(error)}`);
     }

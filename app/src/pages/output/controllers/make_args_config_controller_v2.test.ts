@@ -15,7 +15,13 @@ import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import { MaterialOutputModeV1 } from '../material/material_output_mode';
 import { MaterialSize } from '../material/material_size';
 import { MaterialTool } from '../material/material_tool';
-import { CutterOutputModel, CuttingOutputModelV2, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel } from '../models/base_output_model';
+import {
+  CutterOutputModel,
+  CuttingOutputModelV2,
+  PaintingOutputModelV2,
+  ScratchOutputModel,
+  StampingOutputModel,
+} from '../models/base_output_model';
 import {
   defaultMakeArgsV2Ports,
   MakeArgsConfigControllerV2,
@@ -46,7 +52,17 @@ let w: World;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  w = { toasts: [], settings: new Map(), added: [], reminders: 0, reminder: { choice: 'understood', tick: false }, routes: [], routeAnswer: undefined, brands: async () => [], tools: async () => [] };
+  w = {
+    toasts: [],
+    settings: new Map(),
+    added: [],
+    reminders: 0,
+    reminder: { choice: 'understood', tick: false },
+    routes: [],
+    routeAnswer: undefined,
+    brands: async () => [],
+    tools: async () => [],
+  };
   OutputTaskHelper.ports = {
     ...defaultOutputTaskPorts,
     unfocus: () => {},
@@ -80,7 +96,10 @@ const ports = (): MakeArgsV2Ports => ({
     w.routes.push([name, args]);
     return w.routeAnswer;
   },
-  boundDevices: async () => [{ bluetoothCode: 'OB_OTHER', sn: 'X' }, { bluetoothCode: 'OB_VARNEL_4821', sn: 'TN2408004821' }],
+  boundDevices: async () => [
+    { bluetoothCode: 'OB_OTHER', sn: 'X' },
+    { bluetoothCode: 'OB_VARNEL_4821', sn: 'TN2408004821' },
+  ],
 });
 
 /** A model with three colour groups of one shape each, its brand and tool requests scripted. */
@@ -88,7 +107,12 @@ function withGroups<M extends CutterOutputModel>(model: M, mode: MaterialOutputM
   model.deviceId = 'dev-1';
   model.materialOutputMode = mode;
   const folder = new FolderLayer();
-  for (const [i, [r, g, b]] of [[255, 0, 0], [0, 255, 0], [0, 0, 255]].entries()) folder.addChild(rectShape(i * 20, 0, 10, 10, new PathStyle(new FillStyle(r!, g!, b!))));
+  for (const [i, [r, g, b]] of [
+    [255, 0, 0],
+    [0, 255, 0],
+    [0, 0, 255],
+  ].entries())
+    folder.addChild(rectShape(i * 20, 0, 10, 10, new PathStyle(new FillStyle(r!, g!, b!))));
   model.buildTasks({ layerData: folder });
   model.materialSize = MaterialSize.cuttingMat12x12();
   Object.assign(model.materialRepository, { materialBrands: () => w.brands(), materialTools: () => w.tools() });
@@ -97,16 +121,35 @@ function withGroups<M extends CutterOutputModel>(model: M, mode: MaterialOutputM
 
 function cutter(mode = MaterialOutputModeV1.standardCut()) {
   const output = withGroups(new CuttingOutputModelV2('CuttingRepositoryV2'), mode);
-  const active = new ActiveDevice('TN2408004821', MachineType.cuttingV2, { bleName: 'OB_VARNEL_4821', deviceId: 'dev-1', productSn: 'TN2408004821' });
-  const c = new MakeArgsConfigControllerV2(output, new OmbrixDevice('OB_VARNEL_4821', MachineType.cuttingV2, active), ports());
+  const active = new ActiveDevice('TN2408004821', MachineType.cuttingV2, {
+    bleName: 'OB_VARNEL_4821',
+    deviceId: 'dev-1',
+    productSn: 'TN2408004821',
+  });
+  const c = new MakeArgsConfigControllerV2(
+    output,
+    new OmbrixDevice('OB_VARNEL_4821', MachineType.cuttingV2, active),
+    ports(),
+  );
   c.initialise();
   return c;
 }
 
-const attrs = (values: Record<string, string>) => Object.entries(values).map(([k, v]) => new MaterialParamModel(k, k, v, 'm'));
+const attrs = (values: Record<string, string>) =>
+  Object.entries(values).map(([k, v]) => new MaterialParamModel(k, k, v, 'm'));
 
-function vinyl(fields: Partial<MaterialInfoTypeV2> = {}, values: Record<string, string> = { pressDefault: '4000', pressMin: '1000', speedDefault: '5', cuttingNumber: '1' }): MaterialInfoTypeV2 {
-  return Object.assign(new MaterialInfoTypeV2('OMBRiX', 'm-vinyl', 'ADHESIVE_VINYL', attrs(values), { tool: 'KR40M', thickness: 0.004, isControlPressure: 0 }), fields);
+function vinyl(
+  fields: Partial<MaterialInfoTypeV2> = {},
+  values: Record<string, string> = { pressDefault: '4000', pressMin: '1000', speedDefault: '5', cuttingNumber: '1' },
+): MaterialInfoTypeV2 {
+  return Object.assign(
+    new MaterialInfoTypeV2('OMBRiX', 'm-vinyl', 'ADHESIVE_VINYL', attrs(values), {
+      tool: 'KR40M',
+      thickness: 0.004,
+      isControlPressure: 0,
+    }),
+    fields,
+  );
 }
 
 async function ready(c: MakeArgsConfigControllerV2Base) {
@@ -135,7 +178,11 @@ describe('rows sharing a material', () => {
     ['no row ticked', (c) => (c.selectOne(c.groups[0]!, true), c.selectOne(c.groups[0]!, false)), false],
     ['one row', (c) => c.selectOne(c.groups[0]!, true), true],
     ['rows without a material share its absence', (c) => c.selectAll(true), true],
-    ['two copies of one material', (c) => (giveEach(c, [0, 1], vinyl()), c.selectOne(c.groups[0]!, true), c.selectOne(c.groups[1]!, true)), true],
+    [
+      'two copies of one material',
+      (c) => (giveEach(c, [0, 1], vinyl()), c.selectOne(c.groups[0]!, true), c.selectOne(c.groups[1]!, true)),
+      true,
+    ],
     [
       'one copy given another pressure while ticked alone',
       (c) => {
@@ -146,11 +193,56 @@ describe('rows sharing a material', () => {
       },
       false,
     ],
-    ['different materials', (c) => (giveEach(c, [0], vinyl()), giveEach(c, [1], vinyl({ id: 'other' })), c.selectOne(c.groups[0]!, true), c.selectOne(c.groups[1]!, true)), false],
-    ['different thickness on the plain blade', (c) => (giveEach(c, [0], vinyl()), giveEach(c, [1], vinyl({ thickness: 0.02 })), c.selectOne(c.groups[0]!, true), c.selectOne(c.groups[1]!, true)), true],
-    ['different thickness on the deep-cut blade', (c) => (giveEach(c, [0], vinyl({ tool: 'KR30P' })), giveEach(c, [1], vinyl({ tool: 'KR30P', thickness: 0.02 })), c.selectOne(c.groups[0]!, true), c.selectOne(c.groups[1]!, true)), false],
-    ['progressive pressure on the deep-cut blade', (c) => (giveEach(c, [0], vinyl({ tool: 'KR30P' })), giveEach(c, [1], vinyl({ tool: 'KR30P', isControlPressure: 1 })), c.selectOne(c.groups[0]!, true), c.selectOne(c.groups[1]!, true)), false],
-    ['reverse cut on the deep-cut blade', (c) => (giveEach(c, [0], vinyl({ tool: 'KR30P' })), giveEach(c, [1], vinyl({ tool: 'KR30P', dirReverse: '1' })), c.selectOne(c.groups[0]!, true), c.selectOne(c.groups[1]!, true)), false],
+    [
+      'different materials',
+      (c) => (
+        giveEach(c, [0], vinyl()),
+        giveEach(c, [1], vinyl({ id: 'other' })),
+        c.selectOne(c.groups[0]!, true),
+        c.selectOne(c.groups[1]!, true)
+      ),
+      false,
+    ],
+    [
+      'different thickness on the plain blade',
+      (c) => (
+        giveEach(c, [0], vinyl()),
+        giveEach(c, [1], vinyl({ thickness: 0.02 })),
+        c.selectOne(c.groups[0]!, true),
+        c.selectOne(c.groups[1]!, true)
+      ),
+      true,
+    ],
+    [
+      'different thickness on the deep-cut blade',
+      (c) => (
+        giveEach(c, [0], vinyl({ tool: 'KR30P' })),
+        giveEach(c, [1], vinyl({ tool: 'KR30P', thickness: 0.02 })),
+        c.selectOne(c.groups[0]!, true),
+        c.selectOne(c.groups[1]!, true)
+      ),
+      false,
+    ],
+    [
+      'progressive pressure on the deep-cut blade',
+      (c) => (
+        giveEach(c, [0], vinyl({ tool: 'KR30P' })),
+        giveEach(c, [1], vinyl({ tool: 'KR30P', isControlPressure: 1 })),
+        c.selectOne(c.groups[0]!, true),
+        c.selectOne(c.groups[1]!, true)
+      ),
+      false,
+    ],
+    [
+      'reverse cut on the deep-cut blade',
+      (c) => (
+        giveEach(c, [0], vinyl({ tool: 'KR30P' })),
+        giveEach(c, [1], vinyl({ tool: 'KR30P', dirReverse: '1' })),
+        c.selectOne(c.groups[0]!, true),
+        c.selectOne(c.groups[1]!, true)
+      ),
+      false,
+    ],
     [
       'another calibration material',
       (c) => {
@@ -166,14 +258,23 @@ describe('rows sharing a material', () => {
     await ready(c);
     act(c);
     expect(c.sharesMaterial).toBe(shares);
-    if (!shares) expect([c.output.brand, c.output.material, c.output.calibrationMaterial?.name]).toEqual([null, null, 'MATTE_MATERIAL']);
+    if (!shares)
+      expect([c.output.brand, c.output.material, c.output.calibrationMaterial?.name]).toEqual([
+        null,
+        null,
+        'MATTE_MATERIAL',
+      ]);
   });
 
   it('rows without a material show the first brand and no material nor calibration material', async () => {
     const c = cutter();
     await ready(c);
     c.selectAll(true);
-    expect([c.output.brand?.brandName, c.output.material, c.output.calibrationMaterial]).toEqual(['OMBRiX', null, null]);
+    expect([c.output.brand?.brandName, c.output.material, c.output.calibrationMaterial]).toEqual([
+      'OMBRiX',
+      null,
+      null,
+    ]);
   });
 });
 
@@ -212,7 +313,13 @@ describe('second-generation cutting parameters', () => {
     await make(c);
     const job = w.added[0]![0]!;
     const runner = taskRunner(job)!.buildRunSvgMessage()['content'] as Record<string, unknown>;
-    expect([runner['pressure'], runner['thickness'], runner['progressive'], runner['tool'], runner['repeat']]).toEqual(['6000', '1.27', true, 'KR30P', '1']);
+    expect([runner['pressure'], runner['thickness'], runner['progressive'], runner['tool'], runner['repeat']]).toEqual([
+      '6000',
+      '1.27',
+      true,
+      'KR30P',
+      '1',
+    ]);
     expect(c.isDeepCut).toBe(true);
   });
 
@@ -222,7 +329,12 @@ describe('second-generation cutting parameters', () => {
     c.selectOne(c.groups[0]!, true);
     c.chooseMaterial(vinyl({}, { pressMin: '2000', speedMin: '3', speedDefault: 'fast', cuttingNumber: ' 2.0 ' }));
     const row = c.groups[0]!.material!;
-    expect([row.cuttingParam?.pressDefault, row.cuttingParam?.speedDefault, row.cuttingParam?.cuttingNumber, row.recommendedSpeed]).toEqual([2000, 3, 2, 3]);
+    expect([
+      row.cuttingParam?.pressDefault,
+      row.cuttingParam?.speedDefault,
+      row.cuttingParam?.cuttingNumber,
+      row.recommendedSpeed,
+    ]).toEqual([2000, 3, 2, 3]);
   });
 
   it('an edit of one ticked row’s copy reaches neither the other rows nor the chosen material', async () => {
@@ -267,7 +379,12 @@ describe('the calibration reminder', () => {
     w.routeAnswer = answer;
     const c = await printThenCut();
     await make(c);
-    expect(w.routes).toEqual([['/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE', { deviceName: 'OB_VARNEL_4821', productSn: 'TN2408004821', deviceId: 'dev-1', modelCode: 'TN' }]]);
+    expect(w.routes).toEqual([
+      [
+        '/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE',
+        { deviceName: 'OB_VARNEL_4821', productSn: 'TN2408004821', deviceId: 'dev-1', modelCode: 'TN' },
+      ],
+    ]);
     expect([w.settings.get('calibrationPopupStatus'), w.added.length]).toEqual([false, jobs]);
   });
 
@@ -285,7 +402,11 @@ describe('drawing, scratch and foil-stamping parameters', () => {
   it('drawing: the make button works while the brands load', async () => {
     let release: (brands: BrandInfoModel[]) => void = () => {};
     w.brands = () => new Promise((resolve) => (release = resolve));
-    const c = new MakePaintingArgsConfigControllerV2(withGroups(new PaintingOutputModelV2('CuttingRepositoryV2')), null, ports());
+    const c = new MakePaintingArgsConfigControllerV2(
+      withGroups(new PaintingOutputModelV2('CuttingRepositoryV2')),
+      null,
+      ports(),
+    );
     c.initialise();
     c.markReady();
     c.selectOne(c.groups[0]!, true);
@@ -296,12 +417,20 @@ describe('drawing, scratch and foil-stamping parameters', () => {
   });
 
   it('scratch: each ticked row gets the tool its material names', async () => {
-    const c = new ScratchMakeArgsConfigControllerV2(withGroups(new ScratchOutputModel('CuttingRepositoryV2')), null, ports());
+    const c = new ScratchMakeArgsConfigControllerV2(
+      withGroups(new ScratchOutputModel('CuttingRepositoryV2')),
+      null,
+      ports(),
+    );
     c.initialise();
     await ready(c);
     c.selectAll(true);
     c.chooseMaterial(vinyl({ tool: 'WKZ' }));
-    expect(c.groups.map((g) => [g.tool?.tool, g.item.runnerArgs?.tool])).toEqual([['WKZ', 'WKZ'], ['WKZ', 'WKZ'], ['WKZ', 'WKZ']]);
+    expect(c.groups.map((g) => [g.tool?.tool, g.item.runnerArgs?.tool])).toEqual([
+      ['WKZ', 'WKZ'],
+      ['WKZ', 'WKZ'],
+      ['WKZ', 'WKZ'],
+    ]);
   });
 
   it.each<[string, () => Promise<MaterialTool[]>, string[]]>([
@@ -310,7 +439,11 @@ describe('drawing, scratch and foil-stamping parameters', () => {
     ['a failing request', () => Promise.reject(new Error('offline')), ['GKL', 'GKM', 'GKS']],
   ])('foil stamping offers %s, none chosen', async (_name, tools, codes) => {
     w.tools = tools;
-    const c = new StampingMakeArgsConfigControllerV2(withGroups(new StampingOutputModel('CuttingRepositoryV2')), null, ports());
+    const c = new StampingMakeArgsConfigControllerV2(
+      withGroups(new StampingOutputModel('CuttingRepositoryV2')),
+      null,
+      ports(),
+    );
     c.initialise();
     await ready(c);
     expect(c.output.tools.map((t) => t.tool)).toEqual(codes);
@@ -318,7 +451,11 @@ describe('drawing, scratch and foil-stamping parameters', () => {
   });
 
   it('foil stamping: rows, then the tool, then the material; a new tool drops the rows’ tool and material', async () => {
-    const c = new StampingMakeArgsConfigControllerV2(withGroups(new StampingOutputModel('CuttingRepositoryV2')), null, ports());
+    const c = new StampingMakeArgsConfigControllerV2(
+      withGroups(new StampingOutputModel('CuttingRepositoryV2')),
+      null,
+      ports(),
+    );
     c.initialise();
     await ready(c);
     const [gkl, , gks] = c.output.tools;
@@ -326,9 +463,15 @@ describe('drawing, scratch and foil-stamping parameters', () => {
     c.selectOne(c.groups[1]!, true);
     c.chooseKnife(gks!);
     c.chooseMaterial(vinyl({ tool: undefined }));
-    expect(c.groups.slice(0, 2).map((g) => [g.tool?.tool, g.item.runnerArgs?.tool])).toEqual([['GKS', 'GKS'], ['GKS', 'GKS']]);
+    expect(c.groups.slice(0, 2).map((g) => [g.tool?.tool, g.item.runnerArgs?.tool])).toEqual([
+      ['GKS', 'GKS'],
+      ['GKS', 'GKS'],
+    ]);
     c.chooseKnife(gkl!);
-    expect(c.groups.slice(0, 2).map((g) => [g.tool, g.material])).toEqual([[null, null], [null, null]]);
+    expect(c.groups.slice(0, 2).map((g) => [g.tool, g.material])).toEqual([
+      [null, null],
+      [null, null],
+    ]);
     expect(c.output.material).toBeNull();
     // A row of another tool ticked with them clears the tool, which hides the stamping panel.
     c.chooseMaterial(vinyl({ tool: undefined }));
@@ -338,9 +481,12 @@ describe('drawing, scratch and foil-stamping parameters', () => {
 });
 
 describe('the material row of the drawing, scratch and foil panels', () => {
-  const drawing = () => new MakePaintingArgsConfigControllerV2(withGroups(new PaintingOutputModelV2('CuttingRepositoryV2')), null, ports());
-  const scratch = () => new ScratchMakeArgsConfigControllerV2(withGroups(new ScratchOutputModel('CuttingRepositoryV2')), null, ports());
-  const foil = () => new StampingMakeArgsConfigControllerV2(withGroups(new StampingOutputModel('CuttingRepositoryV2')), null, ports());
+  const drawing = () =>
+    new MakePaintingArgsConfigControllerV2(withGroups(new PaintingOutputModelV2('CuttingRepositoryV2')), null, ports());
+  const scratch = () =>
+    new ScratchMakeArgsConfigControllerV2(withGroups(new ScratchOutputModel('CuttingRepositoryV2')), null, ports());
+  const foil = () =>
+    new StampingMakeArgsConfigControllerV2(withGroups(new StampingOutputModel('CuttingRepositoryV2')), null, ports());
 
   it.each<[string, () => MakeArgsConfigControllerV2Base, Record<string, unknown>]>([
     ['drawing', drawing, { scene: 'painting' }],
@@ -355,7 +501,13 @@ describe('the material row of the drawing, scratch and foil panels', () => {
     await c.openMaterialChoice(true);
     const [route, args] = w.routes[0]!;
     expect(route).toBe('/pages/output-task/material-choose-page');
-    expect(args).toEqual({ carrierType: null, materialInfoType: null, materialBrandsList: c.output.brands, deviceModelCode: 'unknown', ...extra });
+    expect(args).toEqual({
+      carrierType: null,
+      materialInfoType: null,
+      materialBrandsList: c.output.brands,
+      deviceModelCode: 'unknown',
+      ...extra,
+    });
     expect(Object.keys(args)).toHaveLength(5 + Object.keys(extra).length - 1);
   });
 
@@ -387,11 +539,18 @@ describe('the brand of a chosen material', () => {
   ])('%s', async (_name, brand, shown) => {
     // Ids that differ from the materials' brand field: only the name can match.
     w.brands = async () => [new BrandInfoModel('11', 'OMBRiX'), new BrandInfoModel('12', 'QUANVEL')];
-    const c = new MakePaintingArgsConfigControllerV2(withGroups(new PaintingOutputModelV2('CuttingRepositoryV2')), null, ports());
+    const c = new MakePaintingArgsConfigControllerV2(
+      withGroups(new PaintingOutputModelV2('CuttingRepositoryV2')),
+      null,
+      ports(),
+    );
     c.initialise();
     await ready(c);
     c.selectAll(true);
     c.chooseMaterial(vinyl({ brand }));
-    expect([c.output.brand?.brandName, c.groups.map((g) => g.brand?.brandName)]).toEqual([shown, [shown, shown, shown]]);
+    expect([c.output.brand?.brandName, c.groups.map((g) => g.brand?.brandName)]).toEqual([
+      shown,
+      [shown, shown, shown],
+    ]);
   });
 });

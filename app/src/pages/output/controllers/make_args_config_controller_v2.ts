@@ -14,7 +14,13 @@ import { showToast } from '../../../widgets/loading/toast_center';
 import { CHOOSE_MATERIAL_ROUTE } from './choose_material_controller_v2';
 import { OutputTaskHelper } from '../helper/output_task_helper';
 import { applyMaterialParams } from '../material/apply_material_params';
-import { offlineOutputConfigCuttingV2, offlineOutputConfigV2, offlineOutputConfigV2NoModes, offlineOutputConfigV2Tools, type CutterOutputConfigDefault } from '../material/cutter_output_config_default';
+import {
+  offlineOutputConfigCuttingV2,
+  offlineOutputConfigV2,
+  offlineOutputConfigV2NoModes,
+  offlineOutputConfigV2Tools,
+  type CutterOutputConfigDefault,
+} from '../material/cutter_output_config_default';
 import { kCalibrationMaterialList, MaterialCalibration } from '../material/material_calibration';
 import { CUSTOM_MATERIALS_BRAND } from '../material/material_info_type';
 import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
@@ -33,7 +39,12 @@ import {
 } from '../models/base_output_model';
 import { ExpandState } from '../models/expand_state';
 import { CuttingRepositoryV2 } from '../repository/cutting_repository_v2';
-import { MakeArgsConfigControllerBase, MakeArgsUpdateIds, sameId, type ParamField } from './make_args_config_controller_base';
+import {
+  MakeArgsConfigControllerBase,
+  MakeArgsUpdateIds,
+  sameId,
+  type ParamField,
+} from './make_args_config_controller_base';
 import { showCalibrationReminder, type CalibrationReminderChoice } from '../views/calibration_reminder_dialog';
 
 export { MakeArgsUpdateIds };
@@ -48,7 +59,12 @@ export type RowV2 = ExpandState<MaterialInfoTypeV2>;
 
 /** What the parameter pages use of the app; tests hand in their own. */
 export interface MakeArgsV2Ports {
-  make(output: CutterOutputModel, device: OmbrixDevice | null, rows: readonly RowV2[], options: { checkCalibration?: () => Promise<boolean> }): Promise<void>;
+  make(
+    output: CutterOutputModel,
+    device: OmbrixDevice | null,
+    rows: readonly RowV2[],
+    options: { checkCalibration?: () => Promise<boolean> },
+  ): Promise<void>;
   /** Shows the text of a localisation key. */
   toastKey(key: string): void;
   getBool(key: string): boolean;
@@ -92,7 +108,9 @@ export function deviceTypeCodeOf(device: OmbrixDevice | null | undefined): strin
  * its own copy; pressure, speed and passes edited on the ticked rows, with a reminder
  * to save adjusted values; and the make of the ticked rows.
  */
-export abstract class MakeArgsConfigControllerV2Base<M extends CutterOutputModel = CutterOutputModel> extends MakeArgsConfigControllerBase<M, MaterialInfoTypeV2> {
+export abstract class MakeArgsConfigControllerV2Base<
+  M extends CutterOutputModel = CutterOutputModel,
+> extends MakeArgsConfigControllerBase<M, MaterialInfoTypeV2> {
   adjustmentTipShown = false;
 
   constructor(
@@ -157,7 +175,11 @@ export abstract class MakeArgsConfigControllerV2Base<M extends CutterOutputModel
 
   protected ticksChanged(): void {
     this.followTicks();
-    this.update([MakeArgsUpdateIds.layoutGroupView, MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.nextButton]);
+    this.update([
+      MakeArgsUpdateIds.layoutGroupView,
+      MakeArgsUpdateIds.materialInfoTypeView,
+      MakeArgsUpdateIds.nextButton,
+    ]);
     this.output.notifySecondaryDelegate();
   }
 
@@ -184,7 +206,11 @@ export abstract class MakeArgsConfigControllerV2Base<M extends CutterOutputModel
       material.paramType = 1;
     });
     debugPrint(`选择的材料:${String(material)}`);
-    this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.materialParamsView, MakeArgsUpdateIds.nextButton]);
+    this.update([
+      MakeArgsUpdateIds.materialInfoTypeView,
+      MakeArgsUpdateIds.materialParamsView,
+      MakeArgsUpdateIds.nextButton,
+    ]);
     output.notifySecondaryDelegate();
     this.applyMaterialParams();
   }
@@ -245,7 +271,9 @@ export abstract class MakeArgsConfigControllerV2Base<M extends CutterOutputModel
         row.materialSize = output.materialSize;
         this.completeRow(row);
         output.applyGroupRunnerArgs(row);
-        debugPrint(`task任务的runnerArgs压力参数${String(row.material?.paramType)}:--->${String(row.material?.cuttingParam)}`);
+        debugPrint(
+          `task任务的runnerArgs压力参数${String(row.material?.paramType)}:--->${String(row.material?.cuttingParam)}`,
+        );
       }
     });
     this.update([MakeArgsUpdateIds.layoutGroupView]);
@@ -270,7 +298,11 @@ export abstract class MakeArgsConfigControllerV2Base<M extends CutterOutputModel
     const material = this.output.material;
     const params = material?.cuttingParam;
     if (!this.sharesMaterial || !material || !params) return false;
-    return material.recommendedPressure !== params.pressDefault || material.recommendedSpeed !== params.speedDefault || material.recommendedCuttingNumber !== params.cuttingNumber;
+    return (
+      material.recommendedPressure !== params.pressDefault ||
+      material.recommendedSpeed !== params.speedDefault ||
+      material.recommendedCuttingNumber !== params.cuttingNumber
+    );
   }
 
   /** "SAVE_ADJUSTMENTS" once when the values start to differ; again only after they matched. */
@@ -294,7 +326,11 @@ export abstract class MakeArgsConfigControllerV2Base<M extends CutterOutputModel
 export class MakeArgsConfigControllerV2 extends MakeArgsConfigControllerV2Base<CuttingOutputModelV2> {
   remindAgainChecked = false;
 
-  constructor(output: CuttingOutputModelV2, device: OmbrixDevice | null, ports: MakeArgsV2Ports = defaultMakeArgsV2Ports) {
+  constructor(
+    output: CuttingOutputModelV2,
+    device: OmbrixDevice | null,
+    ports: MakeArgsV2Ports = defaultMakeArgsV2Ports,
+  ) {
     super(output, device, ports);
     makeObservable(this, { remindAgainChecked: observable });
   }
@@ -317,14 +353,19 @@ export class MakeArgsConfigControllerV2 extends MakeArgsConfigControllerV2Base<C
     if (row.material?.tool !== DEEP_CUT_TOOL) return true;
     const a = row.material;
     const b = first.material;
-    return a.thickness === b?.thickness && (a.isControlPressure === 1) === (b?.isControlPressure === 1) && a.isDirReverse === (b?.isDirReverse ?? false);
+    return (
+      a.thickness === b?.thickness &&
+      (a.isControlPressure === 1) === (b?.isControlPressure === 1) &&
+      a.isDirReverse === (b?.isDirReverse ?? false)
+    );
   }
 
   protected override followTicks(): void {
     super.followTicks();
     const first = this.selectedRows[0];
     runInAction(() => {
-      this.output.calibrationMaterial = first && this.sharesMaterial ? first.calibrationMaterial : (kCalibrationMaterialList[0] ?? null);
+      this.output.calibrationMaterial =
+        first && this.sharesMaterial ? first.calibrationMaterial : (kCalibrationMaterialList[0] ?? null);
     });
   }
 
@@ -339,7 +380,8 @@ export class MakeArgsConfigControllerV2 extends MakeArgsConfigControllerV2Base<C
   chooseCalibrationMaterial(calibration: MaterialCalibration): void {
     runInAction(() => {
       this.output.calibrationMaterial = calibration;
-      for (const row of this.selectedRows) row.calibrationMaterial = new MaterialCalibration(calibration.id, calibration.name);
+      for (const row of this.selectedRows)
+        row.calibrationMaterial = new MaterialCalibration(calibration.id, calibration.name);
     });
     this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.layoutGroupView]);
     this.output.notifySecondaryDelegate();
@@ -368,7 +410,9 @@ export class MakeArgsConfigControllerV2 extends MakeArgsConfigControllerV2Base<C
 
   /** Shows the calibration reminder; answers whether the make goes on (no answer from the calibration page lets it). */
   async checkMaterialPrintCuttingCalibration(): Promise<boolean | undefined> {
-    const choice = await this.ports.calibrationReminder(this.remindAgainChecked, (value) => runInAction(() => (this.remindAgainChecked = value)));
+    const choice = await this.ports.calibrationReminder(this.remindAgainChecked, (value) =>
+      runInAction(() => (this.remindAgainChecked = value)),
+    );
     this.ports.putBool(DeviceKeys.calibrationPopupStatus, this.remindAgainChecked);
     if (choice !== 'calibrate') return true;
     const result = await this.ports.openRoute(OFFSET_CALIBRATION_ROUTE, await this.calibrationRouteArgs());
@@ -379,12 +423,20 @@ export class MakeArgsConfigControllerV2 extends MakeArgsConfigControllerV2Base<C
   async calibrationRouteArgs(): Promise<Record<string, string>> {
     const active = this.device?.activeDevice;
     const bleName = active?.bleName ?? '';
-    const bound = bleName === '' ? undefined : (await this.ports.boundDevices()).find((d) => d.bluetoothCode === bleName);
-    return { deviceName: bleName, productSn: bound?.sn ?? '', deviceId: active?.deviceId ?? '', modelCode: this.deviceTypeCode };
+    const bound =
+      bleName === '' ? undefined : (await this.ports.boundDevices()).find((d) => d.bluetoothCode === bleName);
+    return {
+      deviceName: bleName,
+      productSn: bound?.sn ?? '',
+      deviceId: active?.deviceId ?? '',
+      modelCode: this.deviceTypeCode,
+    };
   }
 
   override async doCutAction(): Promise<void> {
-    await this.ports.make(this.output, this.device, this.selectedRows, { checkCalibration: async () => (await this.checkMaterialPrintCuttingCalibration()) !== false });
+    await this.ports.make(this.output, this.device, this.selectedRows, {
+      checkCalibration: async () => (await this.checkMaterialPrintCuttingCalibration()) !== false,
+    });
   }
 }
 
@@ -406,7 +458,11 @@ export class ScratchMakeArgsConfigControllerV2 extends MakeArgsConfigControllerV
 export class StampingMakeArgsConfigControllerV2 extends MakeArgsConfigControllerV2Base<StampingOutputModel> {
   knife: MaterialTool | null = null;
 
-  constructor(output: StampingOutputModel, device: OmbrixDevice | null, ports: MakeArgsV2Ports = defaultMakeArgsV2Ports) {
+  constructor(
+    output: StampingOutputModel,
+    device: OmbrixDevice | null,
+    ports: MakeArgsV2Ports = defaultMakeArgsV2Ports,
+  ) {
     super(output, device, ports);
     makeObservable(this, { knife: observable });
   }
@@ -479,6 +535,13 @@ export class StampingMakeArgsConfigControllerV2 extends MakeArgsConfigController
 }
 
 /** The models whose parameter page is one of the second-generation pages above. */
-export function hasSecondGenerationArgsPage(model: unknown): model is CuttingOutputModelV2 | PaintingOutputModelV2 | ScratchOutputModel | StampingOutputModel {
-  return model instanceof CuttingOutputModelV2Class || model instanceof PaintingOutputModelV2Class || model instanceof ScratchOutputModelClass || model instanceof StampingOutputModelClass;
+export function hasSecondGenerationArgsPage(
+  model: unknown,
+): model is CuttingOutputModelV2 | PaintingOutputModelV2 | ScratchOutputModel | StampingOutputModel {
+  return (
+    model instanceof CuttingOutputModelV2Class ||
+    model instanceof PaintingOutputModelV2Class ||
+    model instanceof ScratchOutputModelClass ||
+    model instanceof StampingOutputModelClass
+  );
 }

@@ -22,33 +22,69 @@ function setUp(materials: () => Promise<MaterialInfoCategoryV1[]> = async () => 
   output.materialOutputMode = MaterialOutputModeV1.draw();
   output.materialSize = MaterialSize.cuttingMat12x12();
   const design = new FolderLayer();
-  for (const [i, [r, g, b]] of [[255, 0, 0], [0, 255, 0], [0, 0, 255]].entries()) design.addChild(rectShape(i * 20, 0, 10, 10, new PathStyle(new FillStyle(r!, g!, b!))));
+  for (const [i, [r, g, b]] of [
+    [255, 0, 0],
+    [0, 255, 0],
+    [0, 0, 255],
+  ].entries())
+    design.addChild(rectShape(i * 20, 0, 10, 10, new PathStyle(new FillStyle(r!, g!, b!))));
   output.buildTasks({ layerData: design });
   const asked: unknown[][] = [];
   Object.assign(output.materialRepository, { materials: (...args: unknown[]) => (asked.push(args), materials()) });
   const made: MachineTask[][] = [];
-  const controller = new MakePaintingArgsConfigControllerV1(output, null, { make: async (_o, _d, rows) => void made.push(rows.map((r) => r.item)) });
+  const controller = new MakePaintingArgsConfigControllerV1(output, null, {
+    make: async (_o, _d, rows) => void made.push(rows.map((r) => r.item)),
+  });
   controller.initialise();
   return { output, controller, asked, made };
 }
 
 const pen = (pressure: string) =>
   new MaterialInfoCategoryV1(undefined, undefined, [
-    new MaterialInfoTypeV1('QUANVEL', 'pen-1', 'PEN_PAPER', [new MaterialParamModel('pressDefault', undefined, pressure), new MaterialParamModel('speedDefault', undefined, '6'), new MaterialParamModel('cuttingNumber', undefined, '1')], 'PEN', 'DRAW'),
+    new MaterialInfoTypeV1(
+      'QUANVEL',
+      'pen-1',
+      'PEN_PAPER',
+      [
+        new MaterialParamModel('pressDefault', undefined, pressure),
+        new MaterialParamModel('speedDefault', undefined, '6'),
+        new MaterialParamModel('cuttingNumber', undefined, '1'),
+      ],
+      'PEN',
+      'DRAW',
+    ),
   ]);
 
 describe('first-generation drawing parameters', () => {
   it.each<[string, () => Promise<MaterialInfoCategoryV1[]>, string, string, number]>([
     ['the catalogue’s first material', async () => [pen('300')], 'PEN_PAPER', 'QUANVEL', 300],
     ['none from the catalogue: the built-in drawing material', async () => [], 'DEFAULT_MATERIAL', 'OMBRiX', 450],
-    ['a failing request: the built-in drawing material', () => Promise.reject(new Error('offline')), 'DEFAULT_MATERIAL', 'OMBRiX', 450],
+    [
+      'a failing request: the built-in drawing material',
+      () => Promise.reject(new Error('offline')),
+      'DEFAULT_MATERIAL',
+      'OMBRiX',
+      450,
+    ],
   ])('starts with %s given to every row', async (_name, materials, material, brand, pressure) => {
     const s = setUp(materials);
     expect([s.controller.isLoading, s.controller.isMaterialLoading, s.controller.canMake]).toEqual([true, true, false]);
     await s.controller.start();
     expect(s.asked).toEqual([[null, s.output.materialOutputMode!.id]]);
-    expect([(s.output.material as MaterialInfoTypeV1 | null)?.material, s.output.brand?.brandName, s.controller.isLoading, s.controller.isMaterialLoading]).toEqual([material, brand, false, false]);
-    expect(s.controller.groups.map((g) => [g.material?.material, g.brand?.brandName, g.material?.cuttingParam?.pressDefault, g.materialSize?.inch])).toEqual(Array(3).fill([material, brand, pressure, '12*12']));
+    expect([
+      (s.output.material as MaterialInfoTypeV1 | null)?.material,
+      s.output.brand?.brandName,
+      s.controller.isLoading,
+      s.controller.isMaterialLoading,
+    ]).toEqual([material, brand, false, false]);
+    expect(
+      s.controller.groups.map((g) => [
+        g.material?.material,
+        g.brand?.brandName,
+        g.material?.cuttingParam?.pressDefault,
+        g.materialSize?.inch,
+      ]),
+    ).toEqual(Array(3).fill([material, brand, pressure, '12*12']));
     // Each row holds its own copy; a catalogue material starts with custom parameters.
     expect(new Set(s.controller.groups.map((g) => g.material)).size).toBe(3);
     expect(s.controller.groups.every((g) => g.item.runnerArgs instanceof CustomCuttingArgs)).toBe(true);
@@ -59,20 +95,37 @@ describe('first-generation drawing parameters', () => {
     await s.controller.start();
     const [a, b, c] = s.controller.groups;
     s.controller.selectOne(a!, true);
-    expect([s.controller.sharesMaterial, s.controller.currentParamKind, s.output.material]).toEqual([true, 1, a!.material]);
+    expect([s.controller.sharesMaterial, s.controller.currentParamKind, s.output.material]).toEqual([
+      true,
+      1,
+      a!.material,
+    ]);
     // The kind already shown changes nothing.
     const before = a!.material;
     s.controller.chooseRadio(1);
     expect(a!.material).toBe(before);
     s.controller.chooseRadio(0);
-    expect([a!.material?.paramType, a!.item.runnerArgs instanceof StandCuttingArgs, b!.material?.paramType]).toEqual([0, true, 1]);
+    expect([a!.material?.paramType, a!.item.runnerArgs instanceof StandCuttingArgs, b!.material?.paramType]).toEqual([
+      0,
+      true,
+      1,
+    ]);
     s.controller.chooseRadio(1);
     s.controller.updateGroupsPressDefault(380);
-    expect([a!.material?.paramType, a!.material?.cuttingParam?.pressDefault, b!.material?.cuttingParam?.pressDefault]).toEqual([1, 380, 300]);
+    expect([
+      a!.material?.paramType,
+      a!.material?.cuttingParam?.pressDefault,
+      b!.material?.cuttingParam?.pressDefault,
+    ]).toEqual([1, 380, 300]);
     s.controller.chooseRadio(0);
     // Rows of different kinds are not alike: nothing is shown and the radio reads 0.
     s.controller.selectOne(b!, true);
-    expect([s.controller.sharesMaterial, s.controller.currentParamKind, s.output.material, s.output.brand]).toEqual([false, 0, null, null]);
+    expect([s.controller.sharesMaterial, s.controller.currentParamKind, s.output.material, s.output.brand]).toEqual([
+      false,
+      0,
+      null,
+      null,
+    ]);
     s.controller.selectOne(b!, false);
     await s.controller.doCutAction();
     expect(s.made).toEqual([[a!.item]]);

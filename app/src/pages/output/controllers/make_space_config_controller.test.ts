@@ -4,7 +4,12 @@ import type { OutputProvider } from '../../../core/provider/output_provider';
 import { MaterialPadNameV2 } from '../material/material_pad_name_v2';
 import { MaterialSize } from '../material/material_size';
 import { ScratchOutputModel, type CutterOutputModel } from '../models/base_output_model';
-import { offlineDefaultsOf, prepareMakeSpaceV2, type MakeSpaceRoutineTarget, type OutputConfigLink } from './make_space_config_controller';
+import {
+  offlineDefaultsOf,
+  prepareMakeSpaceV2,
+  type MakeSpaceRoutineTarget,
+  type OutputConfigLink,
+} from './make_space_config_controller';
 
 /** A deferred answer the test releases. */
 function later<T>(): { promise: Promise<T>; resolve(value: T): void } {
@@ -19,7 +24,9 @@ function setUp(machineType = MachineType.cuttingV2) {
   const sizes = later<MaterialSize[]>();
   Object.assign(model.materialRepository, { padNames: () => pads.promise, materialSizes: () => sizes.promise });
   const applied: unknown[][] = [];
-  const provider = { applyPatternInfo: async (...args: unknown[]) => void applied.push(args) } as unknown as OutputProvider;
+  const provider = {
+    applyPatternInfo: async (...args: unknown[]) => void applied.push(args),
+  } as unknown as OutputProvider;
   let refreshed = 0;
   const link = { machineType, refreshNextButtonAndPainter: () => void (refreshed += 1) } as unknown as OutputConfigLink;
   const target: MakeSpaceRoutineTarget & { isClosed: boolean; loaded: boolean } = {
@@ -32,7 +39,12 @@ function setUp(machineType = MachineType.cuttingV2) {
   return { model, pads, sizes, provider, link, target, applied, refreshed: () => refreshed };
 }
 
-const pad = (name: string) => new MaterialPadNameV2({ id: name, name, materialSizeV2List: [Object.assign(new MaterialSize(), { id: `${name}-size`, inch: '12*12' })] } as never);
+const pad = (name: string) =>
+  new MaterialPadNameV2({
+    id: name,
+    name,
+    materialSizeV2List: [Object.assign(new MaterialSize(), { id: `${name}-size`, inch: '12*12' })],
+  } as never);
 
 describe('make-space preparation of scratch, foil and drawing', () => {
   it('keeps only cutting mats; an answer without one falls back to the offline pads', async () => {
@@ -46,7 +58,9 @@ describe('make-space preparation of scratch, foil and drawing', () => {
     expect(s.model.materialSize?.inch).toBe(MaterialSize.a4().inch);
     expect(s.target.loaded).toBe(true);
     // Double lines; generated marks only on the pro cutter.
-    expect(s.applied).toEqual([[null, expect.anything(), expect.anything(), { isDoubleLine: true, useDynamicCalibrationSvg: false }]]);
+    expect(s.applied).toEqual([
+      [null, expect.anything(), expect.anything(), { isDoubleLine: true, useDynamicCalibrationSvg: false }],
+    ]);
     expect(s.refreshed()).toBe(1);
   });
 
@@ -67,6 +81,13 @@ describe('make-space preparation of scratch, foil and drawing', () => {
     s.pads.resolve([pad('CutMat')]);
     s.sizes.resolve([MaterialSize.a4()]);
     await run;
-    expect([s.model.padNames, s.model.padName, s.model.padSize, s.model.materialSize, s.applied.length, s.target.loaded]).toEqual([[], null, null, null, 0, false]);
+    expect([
+      s.model.padNames,
+      s.model.padName,
+      s.model.padSize,
+      s.model.materialSize,
+      s.applied.length,
+      s.target.loaded,
+    ]).toEqual([[], null, null, null, 0, false]);
   });
 });

@@ -8,13 +8,26 @@ import type { OutputConfigView, OutputProvider } from '../../../core/provider/ou
 import type { OutputBoard } from '../../../core/painting_board/output_board';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { logError } from '../../../foundation/logger/log';
-import { CutterOutputConfig, fourSizes, offlineOutputConfigV2, offlineOutputConfigV2NoModes, offlineOutputConfigV2Tools, type CutterOutputConfigDefault } from '../material/cutter_output_config_default';
+import {
+  CutterOutputConfig,
+  fourSizes,
+  offlineOutputConfigV2,
+  offlineOutputConfigV2NoModes,
+  offlineOutputConfigV2Tools,
+  type CutterOutputConfigDefault,
+} from '../material/cutter_output_config_default';
 import { MaterialOutputModeV1, type MaterialOutputMode } from '../material/material_output_mode';
 import { MaterialPadNameV2, type MaterialPadName } from '../material/material_pad_name_v2';
 import type { MaterialSize } from '../material/material_size';
 import { CuttingRepositoryV1 } from '../repository/cutting_repository_v1';
 import type { CutterOutputModel } from '../models/base_output_model';
-import { CuttingOutputModelV2, PaintingOutputModelV1, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel } from '../models/base_output_model';
+import {
+  CuttingOutputModelV2,
+  PaintingOutputModelV1,
+  PaintingOutputModelV2,
+  ScratchOutputModel,
+  StampingOutputModel,
+} from '../models/base_output_model';
 import { CanvasOutputConfigController, OutputConfigUpdateIds } from './canvas_output_config_controller';
 
 /** What a make-space controller reads of the configuration page: its board signal, device and refreshes. */
@@ -103,13 +116,21 @@ const asSize = (text: string | undefined) => {
  * chosen, then the board laid out with double-line marks (generated ones on the pro
  * cutter). A closed controller stops at every wait and touches nothing after it.
  */
-export async function prepareMakeSpaceV2(target: MakeSpaceRoutineTarget, provider: OutputProvider, link: OutputConfigLink | null, offline: OfflineDefaults): Promise<void> {
+export async function prepareMakeSpaceV2(
+  target: MakeSpaceRoutineTarget,
+  provider: OutputProvider,
+  link: OutputConfigLink | null,
+  offline: OfflineDefaults,
+): Promise<void> {
   const model = target.model;
   let pads = model.padNames;
   let sizes = model.materialSizes;
   if (pads.length === 0 || sizes.length === 0) {
     const repository = model.materialRepository;
-    const [answeredPads, answeredSizes] = await Promise.all([repository.padNames() as Promise<MaterialPadName[]>, repository.materialSizes()]);
+    const [answeredPads, answeredSizes] = await Promise.all([
+      repository.padNames() as Promise<MaterialPadName[]>,
+      repository.materialSizes(),
+    ]);
     if (target.isClosed) return;
     pads = answeredPads.filter((pad) => pad.isCuttingMat);
     sizes = answeredSizes;
@@ -135,7 +156,11 @@ export async function prepareMakeSpaceV2(target: MakeSpaceRoutineTarget, provide
 }
 
 /** The first-generation drawing preparation: modes of the scene "PAINTING", unfiltered pads, single-line marks. */
-export async function prepareMakeSpaceV1Drawing(target: MakeSpaceRoutineTarget, provider: OutputProvider, link: OutputConfigLink | null): Promise<void> {
+export async function prepareMakeSpaceV1Drawing(
+  target: MakeSpaceRoutineTarget,
+  provider: OutputProvider,
+  link: OutputConfigLink | null,
+): Promise<void> {
   const model = target.model;
   const repository = model.materialRepository as CuttingRepositoryV1;
   if (model.outputModes.length === 0) {
@@ -194,8 +219,14 @@ export class MakeSpaceConfigController extends OutputConfigControllerLifecycle i
     try {
       const model = this.model;
       if (model instanceof CuttingOutputModelV2) await this.prepareCutting();
-      else if (model instanceof PaintingOutputModelV1) await prepareMakeSpaceV1Drawing(this, this.provider(), this.link());
-      else if (model instanceof PaintingOutputModelV2 || model instanceof ScratchOutputModel || model instanceof StampingOutputModel) await prepareMakeSpaceV2(this, this.provider(), this.link(), offlineDefaultsOf(model));
+      else if (model instanceof PaintingOutputModelV1)
+        await prepareMakeSpaceV1Drawing(this, this.provider(), this.link());
+      else if (
+        model instanceof PaintingOutputModelV2 ||
+        model instanceof ScratchOutputModel ||
+        model instanceof StampingOutputModel
+      )
+        await prepareMakeSpaceV2(this, this.provider(), this.link(), offlineDefaultsOf(model));
       else await this.prepareCutting();
       this.touch();
     } catch (error) {
@@ -209,16 +240,24 @@ export class MakeSpaceConfigController extends OutputConfigControllerLifecycle i
     const repository = model.materialRepository;
     if (model.outputModes.length === 0 || model.padNames.length === 0 || model.materialSizes.length === 0) {
       const modes = 'cuttingModes' in repository ? repository.cuttingModes() : repository.outputModes('CUTTING');
-      const [answeredModes, pads, sizes] = await Promise.all([modes as Promise<MaterialOutputMode[]>, repository.padNames() as Promise<MaterialPadName[]>, repository.materialSizes()]);
+      const [answeredModes, pads, sizes] = await Promise.all([
+        modes as Promise<MaterialOutputMode[]>,
+        repository.padNames() as Promise<MaterialPadName[]>,
+        repository.materialSizes(),
+      ]);
       if (this.isClosed) return;
-      model.outputModes = answeredModes.length > 0 ? answeredModes : [MaterialOutputModeV1.standardCut(), MaterialOutputModeV1.printThenCut()];
+      model.outputModes =
+        answeredModes.length > 0
+          ? answeredModes
+          : [MaterialOutputModeV1.standardCut(), MaterialOutputModeV1.printThenCut()];
       model.padNames = pads.length > 0 ? pads : [MaterialPadNameV2.cutMatSorvex()];
       model.materialSizes = sizes.length > 0 ? sizes : fourSizes();
       model.allMaterialSizes = model.materialSizes;
     }
     if (!(await this.waitUntilReady())) return;
     this.finishLoading();
-    model.materialOutputMode ??= model.outputModes.find((m) => m.name === 'STANDARD_CUT') ?? model.outputModes[0] ?? null;
+    model.materialOutputMode ??=
+      model.outputModes.find((m) => m.name === 'STANDARD_CUT') ?? model.outputModes[0] ?? null;
     model.padName ??= model.padNames.find((p) => p.isCuttingMat) ?? model.padNames[0] ?? null;
     model.padSize ??= model.padName?.padSizes[0] ?? null;
     model.materialSize ??= model.materialSizes[0] ?? null;
@@ -235,7 +274,11 @@ export class MakeSpaceConfigController extends OutputConfigControllerLifecycle i
     } else {
       const size = asSize(this.model.materialSize?.inch);
       const pad = this.model.padName;
-      provider.setCutMode(this.model.patternInfo(), pad ? { name: pad.name, isSecondGeneration: pad instanceof MaterialPadNameV2 } : null, size);
+      provider.setCutMode(
+        this.model.patternInfo(),
+        pad ? { name: pad.name, isSecondGeneration: pad instanceof MaterialPadNameV2 } : null,
+        size,
+      );
     }
     this.touch();
   }
@@ -258,7 +301,8 @@ export class MakeSpaceConfigController extends OutputConfigControllerLifecycle i
     const board = this.link()?.outputBoard;
     const design = board?.designLayer;
     const b = design?.bounds();
-    if (board && design && b && !board.fakePaint) design.transform(Matrix4.aboutPoint(Matrix4.scaling(-1, 1), b.center));
+    if (board && design && b && !board.fakePaint)
+      design.transform(Matrix4.aboutPoint(Matrix4.scaling(-1, 1), b.center));
     this.touch();
   }
 }

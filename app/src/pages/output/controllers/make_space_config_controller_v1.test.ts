@@ -59,7 +59,18 @@ function setUp(catalogue: Catalogue = {}, settings: Record<string, string | bool
   };
   output.delegate = { refreshNextButtonAndPainter: () => {} };
   const controller = new MakeSpaceConfigControllerV1(output, ports, () => link);
-  return { output, controller, requests, applied, prepared, board, design, fake, refreshed: () => refreshed, canvas: () => canvas };
+  return {
+    output,
+    controller,
+    requests,
+    applied,
+    prepared,
+    board,
+    design,
+    fake,
+    refreshed: () => refreshed,
+    canvas: () => canvas,
+  };
 }
 
 const picture = (o: CuttingOutputModelV1) => ({
@@ -76,10 +87,25 @@ const cutMat = () => MaterialPadNameV1.cutMat();
 
 describe('first-generation make-space start', () => {
   it.each([
-    ['offline defaults, no dash', {}, {}, { mode: 'STANDARD_CUT', mat: 'CutMat', pad: '12*12', size: '12*12', stdPad: '12*12', stdSize: '12*12' }],
+    [
+      'offline defaults, no dash',
+      {},
+      {},
+      { mode: 'STANDARD_CUT', mat: 'CutMat', pad: '12*12', size: '12*12', stdPad: '12*12', stdSize: '12*12' },
+    ],
     // The start does not apply the print-then-cut defaults: the size stays 12 × 12.
-    ['offline defaults, dashed marks', {}, { needDash: true }, { mode: 'PRINT_THEN_CUT', mat: 'CutMat', pad: '12*12', size: '12*12', stdPad: '12*12', stdSize: '12*12' }],
-    ['one mode whatever the dash setting', { modes: [MaterialOutputModeV1.printThenCut()] }, { needDash: false }, { mode: 'PRINT_THEN_CUT', mat: 'CutMat', pad: '12*12', size: '12*12', stdPad: '12*12', stdSize: '12*12' }],
+    [
+      'offline defaults, dashed marks',
+      {},
+      { needDash: true },
+      { mode: 'PRINT_THEN_CUT', mat: 'CutMat', pad: '12*12', size: '12*12', stdPad: '12*12', stdSize: '12*12' },
+    ],
+    [
+      'one mode whatever the dash setting',
+      { modes: [MaterialOutputModeV1.printThenCut()] },
+      { needDash: false },
+      { mode: 'PRINT_THEN_CUT', mat: 'CutMat', pad: '12*12', size: '12*12', stdPad: '12*12', stdSize: '12*12' },
+    ],
     [
       'stored pad and material sizes, no dash: also remembered for standard cut',
       { sizes: [MaterialSize.cuttingMat12x12(), a4Sheet()] },
@@ -92,7 +118,12 @@ describe('first-generation make-space start', () => {
       { needDash: true, cutSizeIdTM_u1: cutMat().padSizes[1]!.id!, materialIdTM_u1: a4Sheet().id! },
       { mode: 'PRINT_THEN_CUT', mat: 'CutMat', pad: '12*24', size: '8.27*11.69', stdPad: '12*12', stdSize: '12*12' },
     ],
-    ['a stored id that matches nothing keeps the defaults', {}, { cutSizeIdTM_u1: 'nope', materialIdTM_u1: 'nope' }, { mode: 'STANDARD_CUT', mat: 'CutMat', pad: '12*12', size: '12*12', stdPad: '12*12', stdSize: '12*12' }],
+    [
+      'a stored id that matches nothing keeps the defaults',
+      {},
+      { cutSizeIdTM_u1: 'nope', materialIdTM_u1: 'nope' },
+      { mode: 'STANDARD_CUT', mat: 'CutMat', pad: '12*12', size: '12*12', stdPad: '12*12', stdSize: '12*12' },
+    ],
   ])('%s', async (_what, catalogue, settings, expected) => {
     const s = setUp(catalogue, settings);
     await s.controller.start();
@@ -105,13 +136,17 @@ describe('first-generation make-space start', () => {
     const s = setUp();
     await s.controller.start();
     expect(s.requests).toEqual(['modes CUTTING', 'pads', 'sizes']);
-    expect([s.output.outputModes.map((m) => m.name), s.output.padNames.map((p) => p.name), s.output.materialSizes.map((m) => m.inch)]).toEqual([
-      ['STANDARD_CUT', 'PRINT_THEN_CUT'],
-      ['CutMat'],
-      ['12*12', '8.27*11.69', '8.5*11', '12*24'],
-    ]);
+    expect([
+      s.output.outputModes.map((m) => m.name),
+      s.output.padNames.map((p) => p.name),
+      s.output.materialSizes.map((m) => m.inch),
+    ]).toEqual([['STANDARD_CUT', 'PRINT_THEN_CUT'], ['CutMat'], ['12*12', '8.27*11.69', '8.5*11', '12*24']]);
     // A second panel for the same model loads nothing again.
-    const again = new MakeSpaceConfigControllerV1(s.output, { ...(s.controller as unknown as { ports: MakeSpaceV1Ports }).ports }, () => null);
+    const again = new MakeSpaceConfigControllerV1(
+      s.output,
+      { ...(s.controller as unknown as { ports: MakeSpaceV1Ports }).ports },
+      () => null,
+    );
     s.requests.length = 0;
     await again.start();
     expect(s.requests).toEqual([]);
@@ -121,7 +156,12 @@ describe('first-generation make-space start', () => {
     const other = MaterialPadNameV1.fromJson({ id: 'p9', name: 'StandardGrip', materialSizeV1List: [] });
     const s = setUp({ pads: [other] });
     await s.controller.start();
-    expect([s.output.padNames.map((p) => p.name), s.output.padName?.name, s.output.padSize?.inch, s.controller.isLoading]).toEqual([['StandardGrip', 'CutMat'], 'CutMat', '12*12', false]);
+    expect([
+      s.output.padNames.map((p) => p.name),
+      s.output.padName?.name,
+      s.output.padSize?.inch,
+      s.controller.isLoading,
+    ]).toEqual([['StandardGrip', 'CutMat'], 'CutMat', '12*12', false]);
   });
 
   it('touches nothing when the panel closes while its lists load', async () => {
@@ -129,7 +169,13 @@ describe('first-generation make-space start', () => {
     const run = s.controller.start();
     s.controller.dispose();
     await run;
-    expect([s.output.outputModes, s.output.padName, s.controller.isLoading, s.applied.length, s.controller.isGone]).toEqual([[], null, true, 0, true]);
+    expect([
+      s.output.outputModes,
+      s.output.padName,
+      s.controller.isLoading,
+      s.applied.length,
+      s.controller.isGone,
+    ]).toEqual([[], null, true, 0, true]);
   });
 });
 
@@ -144,7 +190,12 @@ describe('first-generation make-space choices', () => {
     const s = await started();
     s.controller.chooiseMaterialSize(s.output.materialSizes[2]!);
     s.controller.checkMaterialOutputModeRadio(s.output.outputModes[1]!);
-    expect([picture(s.output).mode, picture(s.output).size, s.output.canNext, s.prepared.length]).toEqual(['PRINT_THEN_CUT', '8.27*11.69', false, 2]);
+    expect([picture(s.output).mode, picture(s.output).size, s.output.canNext, s.prepared.length]).toEqual([
+      'PRINT_THEN_CUT',
+      '8.27*11.69',
+      false,
+      2,
+    ]);
     s.controller.printed();
     expect(s.output.canNext).toBe(true);
     s.controller.checkMaterialOutputModeRadio(s.output.outputModes[0]!);
@@ -156,8 +207,17 @@ describe('first-generation make-space choices', () => {
   });
 
   it.each([
-    ['a new material size', (s: Awaited<ReturnType<typeof started>>) => s.controller.chooiseMaterialSize(s.output.materialSizes[0]!)],
-    ['a new mat, which sets the size back to the standard-cut one', (s: Awaited<ReturnType<typeof started>>) => s.controller.chooiseMaterialPadName(MaterialPadNameV1.fromJson({ id: 'p2', name: 'LightGrip', materialSizeV1List: [{ id: 's', inch: '12*12' }] }))],
+    [
+      'a new material size',
+      (s: Awaited<ReturnType<typeof started>>) => s.controller.chooiseMaterialSize(s.output.materialSizes[0]!),
+    ],
+    [
+      'a new mat, which sets the size back to the standard-cut one',
+      (s: Awaited<ReturnType<typeof started>>) =>
+        s.controller.chooiseMaterialPadName(
+          MaterialPadNameV1.fromJson({ id: 'p2', name: 'LightGrip', materialSizeV1List: [{ id: 's', inch: '12*12' }] }),
+        ),
+    ],
   ])('in print then cut, %s has to be printed again', async (_what, choose) => {
     const s = await started();
     s.controller.checkMaterialOutputModeRadio(s.output.outputModes[1]!);
@@ -215,7 +275,11 @@ describe('panel controllers of one type', () => {
     container.put(MakeSpaceConfigControllerV1, a, { tag: a.outputConfigControllerTag });
     container.put(MakeSpaceConfigControllerV1, b, { tag: b.outputConfigControllerTag });
     container.delete(MakeSpaceConfigControllerV1, a.outputConfigControllerTag, { force: true });
-    expect([a.isGone, b.isGone, container.find(MakeSpaceConfigControllerV1, b.outputConfigControllerTag)]).toEqual([true, false, b]);
+    expect([a.isGone, b.isGone, container.find(MakeSpaceConfigControllerV1, b.outputConfigControllerTag)]).toEqual([
+      true,
+      false,
+      b,
+    ]);
     container.delete(MakeSpaceConfigControllerV1, b.outputConfigControllerTag, { force: true });
   });
 });

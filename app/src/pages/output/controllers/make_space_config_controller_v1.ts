@@ -92,7 +92,11 @@ export class MakeSpaceConfigControllerV1 extends OutputConfigControllerLifecycle
     const output = this.output;
     runInAction(() => (this.userId = this.ports.userId()));
     const needDash = this.ports.getBool(PerDeviceKeys.needDash);
-    const repository = output.materialRepository as { outputModes(scene: string): Promise<MaterialOutputMode[]>; padNames(): Promise<MaterialPadName[]>; materialSizes(): Promise<MaterialSize[]> };
+    const repository = output.materialRepository as {
+      outputModes(scene: string): Promise<MaterialOutputMode[]>;
+      padNames(): Promise<MaterialPadName[]>;
+      materialSizes(): Promise<MaterialSize[]>;
+    };
     if (output.outputModes.length === 0) {
       let modes = await repository.outputModes('CUTTING');
       if (this.isGone) return;
@@ -133,7 +137,9 @@ export class MakeSpaceConfigControllerV1 extends OutputConfigControllerLifecycle
     if (!(await this.waitUntilReady())) return;
     runInAction(() => (this.isLoading = false));
     this.refreshPanel();
-    await this.ports.provider().applyPatternInfo(output.patternInfo(), sizeOfText(output.padSize?.inch), sizeOfText(output.materialSize?.inch));
+    await this.ports
+      .provider()
+      .applyPatternInfo(output.patternInfo(), sizeOfText(output.padSize?.inch), sizeOfText(output.materialSize?.inch));
     if (!this.isGone) this.refreshNextButtonAndPainter();
   }
 
@@ -147,7 +153,9 @@ export class MakeSpaceConfigControllerV1 extends OutputConfigControllerLifecycle
     } else if (output.isPrintThenCut) {
       this.applyPrintThenCutDefaults();
     }
-    void this.ports.provider().applyPatternInfo(output.patternInfo(), sizeOfText(output.padSize?.inch), sizeOfText(output.materialSize?.inch));
+    void this.ports
+      .provider()
+      .applyPatternInfo(output.patternInfo(), sizeOfText(output.padSize?.inch), sizeOfText(output.materialSize?.inch));
     this.refreshPanel();
     this.refreshNextButtonAndPainter();
   }
@@ -159,7 +167,10 @@ export class MakeSpaceConfigControllerV1 extends OutputConfigControllerLifecycle
     output.padName = mat;
     output.padSize = mat.padSizes[0] ?? null;
     void this.link()?.refreshOutputCanvas();
-    output.materialSize = output.materialSizes.find((s) => (s.scantlingName ?? '').includes('A4') && s.inch === '8.27*11.69') ?? output.materialSizes[0] ?? null;
+    output.materialSize =
+      output.materialSizes.find((s) => (s.scantlingName ?? '').includes('A4') && s.inch === '8.27*11.69') ??
+      output.materialSizes[0] ??
+      null;
     this.prepareBoard();
   }
 

@@ -9,7 +9,14 @@ import { MaterialPadNameV2, MaterialPadSize } from '../material/material_pad_nam
 import { MaterialSize } from '../material/material_size';
 import { MaterialOutputModeV1 } from '../material/material_output_mode';
 import { CuttingOutputModelV2 } from '../models/base_output_model';
-import { isV2SizeLayout, MakeSpaceConfigControllerV2, smartMaterialHeight, smartMaterialSize, type MakeSpaceV2Link, type MakeSpaceV2Ports } from './make_space_config_controller_v2';
+import {
+  isV2SizeLayout,
+  MakeSpaceConfigControllerV2,
+  smartMaterialHeight,
+  smartMaterialSize,
+  type MakeSpaceV2Link,
+  type MakeSpaceV2Ports,
+} from './make_space_config_controller_v2';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -21,7 +28,11 @@ interface Catalogue {
 
 type Settings = Record<string, string | boolean | number>;
 
-function setUp(catalogue: Catalogue = {}, settings: Settings = {}, device: { type: MachineType; line?: number } | null = null) {
+function setUp(
+  catalogue: Catalogue = {},
+  settings: Settings = {},
+  device: { type: MachineType; line?: number } | null = null,
+) {
   const output = new CuttingOutputModelV2('CuttingRepositoryV2');
   const requests: string[] = [];
   Object.assign(output.materialRepository, {
@@ -68,23 +79,76 @@ function setUp(catalogue: Catalogue = {}, settings: Settings = {}, device: { typ
   return { output, controller, requests, applied, cutModes, design, board, resets: () => canvasSelectionResets };
 }
 
-const picture = (o: CuttingOutputModelV2) => ({ mode: o.materialOutputMode?.name, mat: o.padName?.name, pad: o.padSize?.inch ?? null, size: o.materialSize?.inch });
-const memory = (o: CuttingOutputModelV2) => ({ std: o.standardCutSelection?.materialSize?.inch, print: o.printThenCutSelection?.materialSize?.inch });
+const picture = (o: CuttingOutputModelV2) => ({
+  mode: o.materialOutputMode?.name,
+  mat: o.padName?.name,
+  pad: o.padSize?.inch ?? null,
+  size: o.materialSize?.inch,
+});
+const memory = (o: CuttingOutputModelV2) => ({
+  std: o.standardCutSelection?.materialSize?.inch,
+  print: o.printThenCutSelection?.materialSize?.inch,
+});
 
 /** A catalogue mat that is neither the cutting mat nor the smart material. */
-const gripMat = () => new MaterialPadNameV2({ id: 'g1', name: 'STANDARD_GRIP_MAT', materialSizeV2List: [new MaterialPadSize({ id: 'gp', inch: '12*12' })] });
+const gripMat = () =>
+  new MaterialPadNameV2({
+    id: 'g1',
+    name: 'STANDARD_GRIP_MAT',
+    materialSizeV2List: [new MaterialPadSize({ id: 'gp', inch: '12*12' })],
+  });
 
 describe('second-generation cutting make-space start', () => {
   it.each<[string, Catalogue, Settings, ReturnType<typeof picture>]>([
     ['offline defaults, no dash', {}, {}, { mode: 'STANDARD_CUT', mat: 'CUTMAT_Sorvex', pad: '12*12', size: '12*12' }],
-    ['offline defaults, dashed marks', {}, { needDash: true }, { mode: 'PRINT_THEN_CUT', mat: 'CUTMAT_Sorvex', pad: '12*12', size: '8.27*11.69' }],
-    ['stored smart-material setup without a height', {}, { offsetTypenull_u1: 'specialCut' }, { mode: 'STANDARD_CUT', mat: 'smartMaterial', pad: '12*12', size: '13.0*12.0' }],
-    ['stored smart-material setup 20 in high', {}, { offsetTypenull_u1: 'specialCut', inchHeightnull_u1: 20 }, { mode: 'STANDARD_CUT', mat: 'smartMaterial', pad: '12*12', size: '13.0*20.0' }],
-    ['a stored height of 0 counts as 12', {}, { offsetTypenull_u1: 'specialCut', inchHeightnull_u1: 0 }, { mode: 'STANDARD_CUT', mat: 'smartMaterial', pad: '12*12', size: '13.0*12.0' }],
-    ['a catalogue without a cutting mat uses the offline mats', { pads: [gripMat()] }, {}, { mode: 'STANDARD_CUT', mat: 'CUTMAT_Sorvex', pad: '12*12', size: '12*12' }],
-    ['a smart-material setup without a smart mat uses the offline mats', { pads: [MaterialPadNameV2.cutMatSorvex()] }, { offsetTypenull_u1: 'specialCut' }, { mode: 'STANDARD_CUT', mat: 'smartMaterial', pad: '12*12', size: '13.0*12.0' }],
-    ['stored ids of pad and size', {}, { cutSizeIdnull_u1: '1832681022019518465', materialIdnull_u1: MaterialSize.letter().id! }, { mode: 'STANDARD_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '8.5*11' }],
-    ['stored ids that match nothing keep the first entries', {}, { cutSizeIdnull_u1: 'x', materialIdnull_u1: 'y' }, { mode: 'STANDARD_CUT', mat: 'CUTMAT_Sorvex', pad: '12*12', size: '12*12' }],
+    [
+      'offline defaults, dashed marks',
+      {},
+      { needDash: true },
+      { mode: 'PRINT_THEN_CUT', mat: 'CUTMAT_Sorvex', pad: '12*12', size: '8.27*11.69' },
+    ],
+    [
+      'stored smart-material setup without a height',
+      {},
+      { offsetTypenull_u1: 'specialCut' },
+      { mode: 'STANDARD_CUT', mat: 'smartMaterial', pad: '12*12', size: '13.0*12.0' },
+    ],
+    [
+      'stored smart-material setup 20 in high',
+      {},
+      { offsetTypenull_u1: 'specialCut', inchHeightnull_u1: 20 },
+      { mode: 'STANDARD_CUT', mat: 'smartMaterial', pad: '12*12', size: '13.0*20.0' },
+    ],
+    [
+      'a stored height of 0 counts as 12',
+      {},
+      { offsetTypenull_u1: 'specialCut', inchHeightnull_u1: 0 },
+      { mode: 'STANDARD_CUT', mat: 'smartMaterial', pad: '12*12', size: '13.0*12.0' },
+    ],
+    [
+      'a catalogue without a cutting mat uses the offline mats',
+      { pads: [gripMat()] },
+      {},
+      { mode: 'STANDARD_CUT', mat: 'CUTMAT_Sorvex', pad: '12*12', size: '12*12' },
+    ],
+    [
+      'a smart-material setup without a smart mat uses the offline mats',
+      { pads: [MaterialPadNameV2.cutMatSorvex()] },
+      { offsetTypenull_u1: 'specialCut' },
+      { mode: 'STANDARD_CUT', mat: 'smartMaterial', pad: '12*12', size: '13.0*12.0' },
+    ],
+    [
+      'stored ids of pad and size',
+      {},
+      { cutSizeIdnull_u1: '1832681022019518465', materialIdnull_u1: MaterialSize.letter().id! },
+      { mode: 'STANDARD_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '8.5*11' },
+    ],
+    [
+      'stored ids that match nothing keep the first entries',
+      {},
+      { cutSizeIdnull_u1: 'x', materialIdnull_u1: 'y' },
+      { mode: 'STANDARD_CUT', mat: 'CUTMAT_Sorvex', pad: '12*12', size: '12*12' },
+    ],
   ])('%s', async (_name, catalogue, settings, expected) => {
     const s = setUp(catalogue, settings);
     await s.controller.start();
@@ -106,7 +170,11 @@ describe('second-generation cutting make-space start', () => {
   });
 
   it('reads the stored keys under the connected device type and the user', async () => {
-    const s = setUp({}, { cutSizeIdTN_u1: '1832681022019518465', cutSizeIdnull_u1: 'x' }, { type: MachineType.cuttingV2 });
+    const s = setUp(
+      {},
+      { cutSizeIdTN_u1: '1832681022019518465', cutSizeIdnull_u1: 'x' },
+      { type: MachineType.cuttingV2 },
+    );
     await s.controller.start();
     expect(s.output.padSize?.inch).toBe('12*24');
   });
@@ -115,7 +183,11 @@ describe('second-generation cutting make-space start', () => {
     const s = setUp();
     await s.controller.start();
     s.controller.chooiseMaterialSize(s.output.materialSizes[2]!);
-    const again = new MakeSpaceConfigControllerV2(s.output, (s.controller as unknown as { ports: MakeSpaceV2Ports }).ports, () => null);
+    const again = new MakeSpaceConfigControllerV2(
+      s.output,
+      (s.controller as unknown as { ports: MakeSpaceV2Ports }).ports,
+      () => null,
+    );
     s.requests.length = 0;
     await again.start();
     expect(s.requests).toEqual([]);
@@ -133,17 +205,35 @@ describe('second-generation cutting make-space choices', () => {
     s.controller.chooiseMaterialSize(s.output.materialSizes[4]!);
     s.controller.checkMaterialOutputModeRadio(print);
     // The mat size goes along; a 12 × 24 material is not printed, so the sheet is A4.
-    expect(picture(s.output)).toEqual({ mode: 'PRINT_THEN_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '8.27*11.69' });
+    expect(picture(s.output)).toEqual({
+      mode: 'PRINT_THEN_CUT',
+      mat: 'CUTMAT_Sorvex',
+      pad: '12*24',
+      size: '8.27*11.69',
+    });
     s.controller.chooiseMaterialSize(s.output.materialSizes[2]!);
     s.controller.checkMaterialOutputModeRadio(std);
     expect(picture(s.output)).toEqual({ mode: 'STANDARD_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '12*24' });
     s.controller.checkMaterialOutputModeRadio(print);
-    expect(picture(s.output)).toEqual({ mode: 'PRINT_THEN_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '11.69*16.54' });
+    expect(picture(s.output)).toEqual({
+      mode: 'PRINT_THEN_CUT',
+      mat: 'CUTMAT_Sorvex',
+      pad: '12*24',
+      size: '11.69*16.54',
+    });
   });
 
   it.each<[string, Settings, ReturnType<typeof picture>]>([
-    ['set up with print then cut on a 12 × 24 mat with Letter', { needDash: true, cutSizeIdnull_u1: '1832681022019518465', materialIdnull_u1: MaterialSize.letter().id! }, { mode: 'PRINT_THEN_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '8.5*11' }],
-    ['set up with print then cut on a 12 × 24 mat with a material it does not print', { needDash: true, cutSizeIdnull_u1: '1832681022019518465' }, { mode: 'PRINT_THEN_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '8.27*11.69' }],
+    [
+      'set up with print then cut on a 12 × 24 mat with Letter',
+      { needDash: true, cutSizeIdnull_u1: '1832681022019518465', materialIdnull_u1: MaterialSize.letter().id! },
+      { mode: 'PRINT_THEN_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '8.5*11' },
+    ],
+    [
+      'set up with print then cut on a 12 × 24 mat with a material it does not print',
+      { needDash: true, cutSizeIdnull_u1: '1832681022019518465' },
+      { mode: 'PRINT_THEN_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '8.27*11.69' },
+    ],
   ])('print then cut keeps the mat and material of the page setup: %s', async (_name, settings, expected) => {
     const s = setUp({}, settings);
     await s.controller.start();
@@ -178,7 +268,12 @@ describe('second-generation cutting make-space choices', () => {
     expect(picture(s.output)).toEqual({ mode: 'STANDARD_CUT', mat: 'smartMaterial', pad: '12*24', size: '13.0*12.0' });
     expect(s.cutModes.at(-1)![2]).toMatchObject({ width: 13, height: 12 });
     s.controller.chooiseMaterialPadName(cut!);
-    expect(picture(s.output)).toEqual({ mode: 'STANDARD_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '11.69*16.54' });
+    expect(picture(s.output)).toEqual({
+      mode: 'STANDARD_CUT',
+      mat: 'CUTMAT_Sorvex',
+      pad: '12*24',
+      size: '11.69*16.54',
+    });
     expect(s.resets()).toBe(2);
   });
 
@@ -238,12 +333,21 @@ describe('print-mark layout', () => {
     expect(isV2SizeLayout(type, line)).toBe(expected);
     const s = setUp({}, { needDash: true }, type === undefined ? null : { type, line });
     await s.controller.start();
-    expect(s.applied.at(-1)![3]).toEqual({ patrolPrintSvg: 'assets/svgs/patrol_print2.svg', isDoubleLine: expected, useDynamicCalibrationSvg: expected });
+    expect(s.applied.at(-1)![3]).toEqual({
+      patrolPrintSvg: 'assets/svgs/patrol_print2.svg',
+      isDoubleLine: expected,
+      useDynamicCalibrationSvg: expected,
+    });
   });
 
   it('reads the stored smart height by one rule', () => {
     expect([undefined, 0, -3, Number.NaN, 20].map(smartMaterialHeight)).toEqual([12, 12, 12, 12, 20]);
     const size = smartMaterialSize(12);
-    expect([size.inch, size.scantlingName, size.centimeter, size.millimeter]).toEqual(['13.0*12.0', '13.0*12.0 Inch', '33.02*30.48', '330.2*304.79999999999995']);
+    expect([size.inch, size.scantlingName, size.centimeter, size.millimeter]).toEqual([
+      '13.0*12.0',
+      '13.0*12.0 Inch',
+      '33.02*30.48',
+      '330.2*304.79999999999995',
+    ]);
   });
 });

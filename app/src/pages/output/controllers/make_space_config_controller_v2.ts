@@ -58,7 +58,10 @@ export function isV2SizeLayout(machineType: MachineType | undefined, printMarkLi
 }
 
 /** The suffix of the page setup's stored keys: the device type code ("null" without a device), "_", the user. */
-export function storedKeySuffixOf(device: OmbrixDevice | null | undefined, userId: string): { code: string; userId: string } {
+export function storedKeySuffixOf(
+  device: OmbrixDevice | null | undefined,
+  userId: string,
+): { code: string; userId: string } {
   return { code: device ? typeCodeOf(device.machineType) : 'null', userId };
 }
 
@@ -74,7 +77,12 @@ export function smartMaterialHeight(stored: number | undefined): number {
 export function smartMaterialSize(heightInches: number): MaterialSize {
   const pair = (w: number, h: number) => `${NumberText.ofDouble(w)}*${NumberText.ofDouble(h)}`;
   const inch = pair(13, heightInches);
-  return new MaterialSize({ inch, scantlingName: `${inch} Inch`, centimeter: pair(33.02, heightInches * 2.54), millimeter: pair(330.2, heightInches * 25.4) });
+  return new MaterialSize({
+    inch,
+    scantlingName: `${inch} Inch`,
+    centimeter: pair(33.02, heightInches * 2.54),
+    millimeter: pair(330.2, heightInches * 25.4),
+  });
 }
 
 const sizeOfText = (text: string | undefined | null): Size | null => {
@@ -133,7 +141,11 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
     this.userId = this.ports.userId();
     const needDash = this.ports.getBool(PerDeviceKeys.needDash);
     const offline = offlineOutputConfigCuttingV2;
-    const repository = output.materialRepository as { cuttingModes(): Promise<MaterialOutputMode[]>; padNames(): Promise<MaterialPadName[]>; materialSizes(): Promise<MaterialSize[]> };
+    const repository = output.materialRepository as {
+      cuttingModes(): Promise<MaterialOutputMode[]>;
+      padNames(): Promise<MaterialPadName[]>;
+      materialSizes(): Promise<MaterialSize[]>;
+    };
     if (output.outputModes.length === 0) {
       let modes = await repository.cuttingModes();
       if (this.isGone) return;
@@ -162,7 +174,14 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
       return;
     }
     runInAction(() => this.offerSizesOfMode());
-    await this.ports.provider().applyPatternInfo(output.patternInfo(), sizeOfText(output.padSize?.inch), sizeOfText(output.materialSize?.inch), this.patternOptions());
+    await this.ports
+      .provider()
+      .applyPatternInfo(
+        output.patternInfo(),
+        sizeOfText(output.padSize?.inch),
+        sizeOfText(output.materialSize?.inch),
+        this.patternOptions(),
+      );
     if (!this.isGone) this.refreshNextButtonAndPainter();
   }
 
@@ -175,7 +194,10 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
   /** Print then cut offers the sizes made for it; every other mode all sizes. */
   private offerSizesOfMode(): void {
     const output = this.output;
-    output.materialSizes = output.isPrintThenCut && output.allMaterialSizes.length > 0 ? output.allMaterialSizes.filter((s) => s.isOfferedIn('print_cutting')) : output.allMaterialSizes;
+    output.materialSizes =
+      output.isPrintThenCut && output.allMaterialSizes.length > 0
+        ? output.allMaterialSizes.filter((s) => s.isOfferedIn('print_cutting'))
+        : output.allMaterialSizes;
   }
 
   /**
@@ -186,7 +208,8 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
   restoreSavedSelection(needDash: boolean): void {
     const output = this.output;
     const special = (this.ports.getString(this.key(PerDeviceKeys.offsetType)) || 'cut') === 'specialCut';
-    const lacking = !output.padNames.some((p) => p.isCuttingMat) || (special && !output.padNames.some((p) => p.isSmartMaterial));
+    const lacking =
+      !output.padNames.some((p) => p.isCuttingMat) || (special && !output.padNames.some((p) => p.isSmartMaterial));
     if (lacking) output.padNames = offlineOutputConfigCuttingV2().padNames;
     const cut = output.padNames.find((p) => p.isCuttingMat)!;
     const sizes = output.materialSizes;
@@ -195,7 +218,9 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
     output.lastCutMatMaterialSize = standard.materialSize;
     if (special) {
       standard.padName = output.padNames.find((p) => p.isSmartMaterial)!;
-      standard.materialSize = smartMaterialSize(smartMaterialHeight(this.ports.getDouble(this.key(PerDeviceKeys.inchHeight))));
+      standard.materialSize = smartMaterialSize(
+        smartMaterialHeight(this.ports.getDouble(this.key(PerDeviceKeys.inchHeight))),
+      );
     } else {
       const padId = this.ports.getString(this.key(PerDeviceKeys.cutSizeId));
       standard.padSize = cut.padSizes.find((s) => s.id === padId) ?? standard.padSize;
@@ -207,11 +232,14 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
     output.standardCutSelection = standard;
     const a4 = sizes.find((s) => (s.scantlingName ?? '').includes('A4') && s.inch === '8.27*11.69') ?? sizes[0] ?? null;
     // Print then cut starts on the mat and the material the page was set up with, where it offers them.
-    output.printThenCutSelection = special ? { padName: cut, padSize: cut.padSizes[0] ?? null, materialSize: a4 } : this.printThenCutFrom(standard, a4);
+    output.printThenCutSelection = special
+      ? { padName: cut, padSize: cut.padSizes[0] ?? null, materialSize: a4 }
+      : this.printThenCutFrom(standard, a4);
     this.printThenCutChosen = false;
     const standardMode = output.outputModes.find((m) => m.name === 'STANDARD_CUT');
     const printMode = output.outputModes.find((m) => m.name === 'PRINT_THEN_CUT');
-    output.materialOutputMode = (needDash ? printMode : standardMode) ?? standardMode ?? printMode ?? output.outputModes[0] ?? null;
+    output.materialOutputMode =
+      (needDash ? printMode : standardMode) ?? standardMode ?? printMode ?? output.outputModes[0] ?? null;
     output.restoreModeSelection();
     output.isSelectionRestored = true;
   }
@@ -222,10 +250,17 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
    */
   private printThenCutFrom(standard: ModeSelection, fallback: MaterialSize | null): ModeSelection {
     const output = this.output;
-    const cut = standard.padName?.isCuttingMat ? standard.padName : (output.padNames.find((p) => p.isCuttingMat) ?? null);
-    const padSize = (standard.padSize && cut?.padSizes.find((p) => p.id === standard.padSize!.id)) ?? cut?.padSizes[0] ?? null;
+    const cut = standard.padName?.isCuttingMat
+      ? standard.padName
+      : (output.padNames.find((p) => p.isCuttingMat) ?? null);
+    const padSize =
+      (standard.padSize && cut?.padSizes.find((p) => p.id === standard.padSize!.id)) ?? cut?.padSizes[0] ?? null;
     const material = standard.materialSize;
-    const offered = material !== null && (output.allMaterialSizes.length === 0 ? output.materialSizes.includes(material) : material.isOfferedIn('print_cutting'));
+    const offered =
+      material !== null &&
+      (output.allMaterialSizes.length === 0
+        ? output.materialSizes.includes(material)
+        : material.isOfferedIn('print_cutting'));
     return { padName: cut, padSize, materialSize: offered ? material : fallback };
   }
 
@@ -240,8 +275,16 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
     runInAction(() => {
       output.rememberModeSelection();
       // Until print then cut has a choice of its own, it takes over the standard cut's mat size and material.
-      if (mode.name === 'PRINT_THEN_CUT' && !this.printThenCutChosen && output.isStandardCut && output.standardCutSelection?.padName?.isCuttingMat) {
-        output.printThenCutSelection = this.printThenCutFrom(output.standardCutSelection, output.printThenCutSelection?.materialSize ?? null);
+      if (
+        mode.name === 'PRINT_THEN_CUT' &&
+        !this.printThenCutChosen &&
+        output.isStandardCut &&
+        output.standardCutSelection?.padName?.isCuttingMat
+      ) {
+        output.printThenCutSelection = this.printThenCutFrom(
+          output.standardCutSelection,
+          output.printThenCutSelection?.materialSize ?? null,
+        );
       }
       output.materialOutputMode = mode;
       output.restoreModeSelection();
@@ -253,7 +296,14 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
       const link = this.pageLink();
       void link?.refreshOutputCanvas();
       if (link) void this.ports.provider().prepareOutputBoardForModel(link);
-      void this.ports.provider().applyPatternInfo(output.patternInfo(), sizeOfText(output.padSize?.inch), sizeOfText(output.materialSize?.inch), this.patternOptions());
+      void this.ports
+        .provider()
+        .applyPatternInfo(
+          output.patternInfo(),
+          sizeOfText(output.padSize?.inch),
+          sizeOfText(output.materialSize?.inch),
+          this.patternOptions(),
+        );
     }
     this.refreshPattern();
     this.refreshNextButtonAndPainter();
@@ -262,7 +312,9 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
   /** The smart material's size for a mat choice: 12 high unless the page was set up for it. */
   private smartSizeForChoice(): MaterialSize {
     const special = (this.ports.getString(this.key(PerDeviceKeys.offsetType)) || 'cut') !== 'cut';
-    return smartMaterialSize(special ? smartMaterialHeight(this.ports.getDouble(this.key(PerDeviceKeys.inchHeight))) : 12);
+    return smartMaterialSize(
+      special ? smartMaterialHeight(this.ports.getDouble(this.key(PerDeviceKeys.inchHeight))) : 12,
+    );
   }
 
   chooiseMaterialPadName(mat: MaterialPadName): void {
@@ -282,8 +334,12 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
     } else {
       runInAction(() => {
         const last = output.lastCutMatPadSize;
-        output.padSize = (output.isStandardCut && last ? mat.padSizes.find((s) => s.id === last.id) : undefined) ?? mat.padSizes[0] ?? null;
-        if (output.isStandardCut) output.materialSize = output.lastCutMatMaterialSize ?? output.materialSizes[0] ?? null;
+        output.padSize =
+          (output.isStandardCut && last ? mat.padSizes.find((s) => s.id === last.id) : undefined) ??
+          mat.padSizes[0] ??
+          null;
+        if (output.isStandardCut)
+          output.materialSize = output.lastCutMatMaterialSize ?? output.materialSizes[0] ?? null;
       });
       const link = this.pageLink();
       void link?.refreshOutputCanvas();
@@ -329,7 +385,9 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
     const output = this.output;
     runInAction(() => (output.materialSize = size));
     const s = sizeOfText(size.inch);
-    void this.pageLink()?.outputBoard?.updateOutputCanvas(s, s, { materialPadName: output.padName ? { name: output.padName.name, isSecondGeneration: true } : null });
+    void this.pageLink()?.outputBoard?.updateOutputCanvas(s, s, {
+      materialPadName: output.padName ? { name: output.padName.name, isSecondGeneration: true } : null,
+    });
     runInAction(() => output.rememberModeSelection());
     this.refreshPattern();
     this.refreshNextButtonAndPainter();
@@ -362,7 +420,13 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
   applySmartMaterialCanvas(): void {
     const output = this.output;
     const pad = output.padName;
-    this.ports.provider().setCutMode(output.patternInfo(), pad ? { name: pad.name, isSecondGeneration: true } : null, sizeOfText(output.materialSize?.inch));
+    this.ports
+      .provider()
+      .setCutMode(
+        output.patternInfo(),
+        pad ? { name: pad.name, isSecondGeneration: true } : null,
+        sizeOfText(output.materialSize?.inch),
+      );
     this.refreshNextButtonAndPainter();
   }
 }

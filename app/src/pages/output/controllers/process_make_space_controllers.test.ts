@@ -6,15 +6,34 @@ import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtur
 import type { OutputProvider } from '../../../core/provider/output_provider';
 import { mirrorDesignTo } from '../helper/output_mirror';
 import { MaterialPadNameV1, MaterialPadNameV2, MaterialPadSize } from '../material/material_pad_name_v2';
-import { PaintingOutputModelV1, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel, type CutterOutputModel } from '../models/base_output_model';
+import {
+  PaintingOutputModelV1,
+  PaintingOutputModelV2,
+  ScratchOutputModel,
+  StampingOutputModel,
+  type CutterOutputModel,
+} from '../models/base_output_model';
 import type { MakeSpaceV2Link } from './make_space_config_controller_v2';
-import { MakePaintingSpaceConfigControllerV1, PaintingMakeSpaceConfigControllerV2, ScratchMakeSpaceConfigControllerV2, StampingMakeSpaceConfigControllerV2 } from './process_make_space_controllers';
+import {
+  MakePaintingSpaceConfigControllerV1,
+  PaintingMakeSpaceConfigControllerV2,
+  ScratchMakeSpaceConfigControllerV2,
+  StampingMakeSpaceConfigControllerV2,
+} from './process_make_space_controllers';
 
 beforeAll(loadNodeGraphicEngine);
 
-type Make<M extends CutterOutputModel, C> = new (output: M, ports: ConstructorParameters<typeof ScratchMakeSpaceConfigControllerV2>[1], link: () => MakeSpaceV2Link | null) => C;
+type Make<M extends CutterOutputModel, C> = new (
+  output: M,
+  ports: ConstructorParameters<typeof ScratchMakeSpaceConfigControllerV2>[1],
+  link: () => MakeSpaceV2Link | null,
+) => C;
 
-function setUp<M extends CutterOutputModel, C>(model: M, type: Make<M, C>, options: { pads?: unknown[]; machine?: MachineType } = {}) {
+function setUp<M extends CutterOutputModel, C>(
+  model: M,
+  type: Make<M, C>,
+  options: { pads?: unknown[]; machine?: MachineType } = {},
+) {
   Object.assign(model.materialRepository, {
     outputModes: async () => [],
     padNames: async () => options.pads ?? [],
@@ -46,15 +65,55 @@ function setUp<M extends CutterOutputModel, C>(model: M, type: Make<M, C>, optio
   } as unknown as MakeSpaceV2Link;
   const board = { fakePaint: false };
   const controller = new type(model, { provider: () => provider, currentBoard: () => board }, () => link);
-  return { model, controller, applied, design, board, resets: () => resets, canvases: () => canvases, prepared: () => prepared };
+  return {
+    model,
+    controller,
+    applied,
+    design,
+    board,
+    resets: () => resets,
+    canvases: () => canvases,
+    prepared: () => prepared,
+  };
 }
 
-const twoMats = () => [MaterialPadNameV2.cutMatSorvex(), new MaterialPadNameV2({ id: 'c2', name: 'CutMat', materialSizeV2List: [new MaterialPadSize({ id: 'p', inch: '12*12' })] })];
+const twoMats = () => [
+  MaterialPadNameV2.cutMatSorvex(),
+  new MaterialPadNameV2({
+    id: 'c2',
+    name: 'CutMat',
+    materialSizeV2List: [new MaterialPadSize({ id: 'p', inch: '12*12' })],
+  }),
+];
 
 describe('drawing make-space', () => {
-  it.each<[string, () => { controller: { onReady(): void; chooiseMaterialPadName(m: never): void }; model: CutterOutputModel; resets(): number }, number]>([
-    ['second generation: a new mat drops the board selection', () => setUp(new PaintingOutputModelV2('CuttingRepositoryV2'), PaintingMakeSpaceConfigControllerV2, { pads: twoMats() }), 1],
-    ['first generation: the selection stays', () => setUp(new PaintingOutputModelV1('CuttingRepositoryV1'), MakePaintingSpaceConfigControllerV1, { pads: [MaterialPadNameV1.cutMat(), new MaterialPadNameV1({ id: 'x', name: 'CutMat' })] }), 0],
+  it.each<
+    [
+      string,
+      () => {
+        controller: { onReady(): void; chooiseMaterialPadName(m: never): void };
+        model: CutterOutputModel;
+        resets(): number;
+      },
+      number,
+    ]
+  >([
+    [
+      'second generation: a new mat drops the board selection',
+      () =>
+        setUp(new PaintingOutputModelV2('CuttingRepositoryV2'), PaintingMakeSpaceConfigControllerV2, {
+          pads: twoMats(),
+        }),
+      1,
+    ],
+    [
+      'first generation: the selection stays',
+      () =>
+        setUp(new PaintingOutputModelV1('CuttingRepositoryV1'), MakePaintingSpaceConfigControllerV1, {
+          pads: [MaterialPadNameV1.cutMat(), new MaterialPadNameV1({ id: 'x', name: 'CutMat' })],
+        }),
+      0,
+    ],
   ])('%s', async (_name, make, resets) => {
     const s = make();
     s.controller.onReady();
@@ -65,23 +124,47 @@ describe('drawing make-space', () => {
   });
 
   it('second generation keeps only cutting mats; a catalogue without one offers the offline mat', async () => {
-    const s = setUp(new PaintingOutputModelV2('CuttingRepositoryV2'), PaintingMakeSpaceConfigControllerV2, { pads: [new MaterialPadNameV2({ id: 'g', name: 'STANDARD_GRIP_MAT' }), MaterialPadNameV2.smartMaterialPad()] });
+    const s = setUp(new PaintingOutputModelV2('CuttingRepositoryV2'), PaintingMakeSpaceConfigControllerV2, {
+      pads: [new MaterialPadNameV2({ id: 'g', name: 'STANDARD_GRIP_MAT' }), MaterialPadNameV2.smartMaterialPad()],
+    });
     s.controller.onReady();
     await new Promise((r) => setTimeout(r, 0));
     expect(s.model.padNames.map((p) => p.name)).toEqual(['CUTMAT_Sorvex']);
-    expect([s.model.padSize?.inch, s.model.materialSize?.inch, s.controller.isLoading]).toEqual(['12*12', '12*12', false]);
+    expect([s.model.padSize?.inch, s.model.materialSize?.inch, s.controller.isLoading]).toEqual([
+      '12*12',
+      '12*12',
+      false,
+    ]);
   });
 });
 
 describe('scratch and foil-stamping make-space', () => {
   it.each([
-    ['scratch', () => setUp(new ScratchOutputModel('CuttingRepositoryV2'), ScratchMakeSpaceConfigControllerV2, { machine: MachineType.cuttingV2 }), false],
-    ['foil stamping on the pro cutter', () => setUp(new StampingOutputModel('CuttingRepositoryV2'), StampingMakeSpaceConfigControllerV2, { machine: MachineType.cuttingV2TP }), true],
+    [
+      'scratch',
+      () =>
+        setUp(new ScratchOutputModel('CuttingRepositoryV2'), ScratchMakeSpaceConfigControllerV2, {
+          machine: MachineType.cuttingV2,
+        }),
+      false,
+    ],
+    [
+      'foil stamping on the pro cutter',
+      () =>
+        setUp(new StampingOutputModel('CuttingRepositoryV2'), StampingMakeSpaceConfigControllerV2, {
+          machine: MachineType.cuttingV2TP,
+        }),
+      true,
+    ],
   ] as const)('%s: defaults and the layout', async (_name, make, dynamic) => {
     const s = make();
     s.controller.onReady();
     await new Promise((r) => setTimeout(r, 0));
-    expect([s.model.padName?.name, s.model.padSize?.inch, s.model.materialSize?.inch]).toEqual(['CUTMAT_Sorvex', '12*12', '12*12']);
+    expect([s.model.padName?.name, s.model.padSize?.inch, s.model.materialSize?.inch]).toEqual([
+      'CUTMAT_Sorvex',
+      '12*12',
+      '12*12',
+    ]);
     expect(s.applied.at(-1)![3]).toEqual({ isDoubleLine: true, useDynamicCalibrationSvg: dynamic });
     // The same size again still lays the board out.
     s.controller.chooiseMaterialSize(s.model.materialSize!);
@@ -111,7 +194,9 @@ describe('scratch and foil-stamping make-space', () => {
   });
 
   it('a new mat clears the board selection and takes its first size; the same mat changes nothing', async () => {
-    const s = setUp(new ScratchOutputModel('CuttingRepositoryV2'), ScratchMakeSpaceConfigControllerV2, { pads: twoMats() });
+    const s = setUp(new ScratchOutputModel('CuttingRepositoryV2'), ScratchMakeSpaceConfigControllerV2, {
+      pads: twoMats(),
+    });
     s.controller.onReady();
     await new Promise((r) => setTimeout(r, 0));
     s.controller.chooiseMaterialPadName(s.model.padName!);

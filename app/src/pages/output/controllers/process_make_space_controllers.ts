@@ -3,9 +3,21 @@ import { debugPrint } from '../../../utils/debug_print';
 import { mirrorDesignTo, isDesignMirrored } from '../helper/output_mirror';
 import type { MaterialPadName, MaterialPadSize } from '../material/material_pad_name_v2';
 import type { MaterialSize } from '../material/material_size';
-import type { CutterOutputModel, PaintingOutputModelV1, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel } from '../models/base_output_model';
+import type {
+  CutterOutputModel,
+  PaintingOutputModelV1,
+  PaintingOutputModelV2,
+  ScratchOutputModel,
+  StampingOutputModel,
+} from '../models/base_output_model';
 import { OutputConfigUpdateIds } from './canvas_output_config_controller';
-import { offlineDefaultsOf, OutputConfigControllerLifecycle, prepareMakeSpaceV1Drawing, prepareMakeSpaceV2, type MakeSpaceRoutineTarget } from './make_space_config_controller';
+import {
+  offlineDefaultsOf,
+  OutputConfigControllerLifecycle,
+  prepareMakeSpaceV1Drawing,
+  prepareMakeSpaceV2,
+  type MakeSpaceRoutineTarget,
+} from './make_space_config_controller';
 import { defaultMakeSpaceV1Ports, type MakeSpaceV1Ports } from './make_space_config_controller_v1';
 import { findMakeSpaceV2Link, type MakeSpaceV2Link } from './make_space_config_controller_v2';
 
@@ -16,7 +28,10 @@ export type ProcessMakeSpacePorts = Pick<MakeSpaceV1Ports, 'provider' | 'current
  * material size (and, for scratch and foil, the mirror), the output board following
  * every choice.
  */
-abstract class ProcessMakeSpaceController<M extends CutterOutputModel> extends OutputConfigControllerLifecycle implements MakeSpaceRoutineTarget {
+abstract class ProcessMakeSpaceController<M extends CutterOutputModel>
+  extends OutputConfigControllerLifecycle
+  implements MakeSpaceRoutineTarget
+{
   constructor(
     readonly output: M,
     protected readonly ports: ProcessMakeSpacePorts = defaultMakeSpaceV1Ports,
@@ -98,7 +113,9 @@ export class PaintingMakeSpaceConfigControllerV2 extends ProcessMakeSpaceControl
 }
 
 /** Scratch and foil stamping: drawing's choices plus the mirror. */
-abstract class MirroredMakeSpaceController<M extends ScratchOutputModel | StampingOutputModel> extends ProcessMakeSpaceController<M> {
+abstract class MirroredMakeSpaceController<
+  M extends ScratchOutputModel | StampingOutputModel,
+> extends ProcessMakeSpaceController<M> {
   protected readonly resetsSelectionOnMat = true;
 
   protected override relayout(): void {

@@ -1,7 +1,25 @@
 import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
 import { describe, expect, it } from 'vitest';
-import { estimateSheetPixels, generateHighResImageCpu, generateHighResImageCpuRgba, renderSheetRgba, sheetWidth, type BeadRenderJob, type ColorCard, type PngDecoder } from '../../canvas/pixel_bead/bead_sheet_renderer';
-import { beadScaleFor, chooseSheetRenderer, exportBeadPatternImage, kFullColourPixelLimit, layoutHeaderChips, savePixelBeadsImageToGallery, type BeadExportPorts, type GalleryPorts } from './bead_pattern_export';
+import {
+  estimateSheetPixels,
+  generateHighResImageCpu,
+  generateHighResImageCpuRgba,
+  renderSheetRgba,
+  sheetWidth,
+  type BeadRenderJob,
+  type ColorCard,
+  type PngDecoder,
+} from '../../canvas/pixel_bead/bead_sheet_renderer';
+import {
+  beadScaleFor,
+  chooseSheetRenderer,
+  exportBeadPatternImage,
+  kFullColourPixelLimit,
+  layoutHeaderChips,
+  savePixelBeadsImageToGallery,
+  type BeadExportPorts,
+  type GalleryPorts,
+} from './bead_pattern_export';
 
 const red: ColorCard = { name: 'R1', color: 0xffff0000 };
 const blue: ColorCard = { name: 'B2', color: 0xff0000ff };
@@ -75,9 +93,19 @@ describe('sheet renderer', () => {
   it('fills each bead cell with its colour, leaves empty cells white and draws the cell labels', () => {
     const { png, decode } = codec();
     const white = new Uint8Array(4 * 4 * 4).fill(255);
-    const sheet = renderSheetRgba(job([[red, empty], [blue, red]], { gridLabelMaskBytes: { R1: png(4, 4, white) } }), decode);
+    const sheet = renderSheetRgba(
+      job(
+        [
+          [red, empty],
+          [blue, red],
+        ],
+        { gridLabelMaskBytes: { R1: png(4, 4, white) } },
+      ),
+      decode,
+    );
     expect(sheet.width * sheet.height).toBe(estimateSheetPixels(0, 2, 2, 0, 2));
-    const at = (x: number, y: number) => Array.from(sheet.rgba.subarray((y * sheet.width + x) * 4, (y * sheet.width + x) * 4 + 4));
+    const at = (x: number, y: number) =>
+      Array.from(sheet.rgba.subarray((y * sheet.width + x) * 4, (y * sheet.width + x) * 4 + 4));
     // Cells start below the 80 px ruler band and right of the 80 px margin.
     expect(at(80 + 5, 80 + 5)).toEqual([255, 0, 0, 255]);
     expect(at(80 + 50 + 5, 80 + 5)).toEqual([255, 255, 255, 255]);
@@ -113,7 +141,11 @@ describe('export', () => {
       textMasks: async (texts) => Object.fromEntries([...texts].map((t) => [t, new Uint8Array([1])])),
       gridLabelMasks: async () => ({}),
       render: async (renderer, j) => {
-        rendered.push({ renderer, ruler: Object.keys(j.rulerLabelMaskBytes).length, legend: Object.keys(j.legendTextMaskBytes).length });
+        rendered.push({
+          renderer,
+          ruler: Object.keys(j.rulerLabelMaskBytes).length,
+          legend: Object.keys(j.legendTextMaskBytes).length,
+        });
         return new Uint8Array([9]);
       },
       saveToGallery: async () => void calls.push('saved'),
@@ -158,6 +190,10 @@ describe('export', () => {
       now: () => 1700000000000,
     };
     await savePixelBeadsImageToGallery(new Uint8Array([1]), gallery);
-    expect(events).toEqual(['save OMBRiX_PixelBeads_1700000000000.png', 'toast error', 'share /docs/exports/OMBRiX_PixelBeads_1700000000000.png']);
+    expect(events).toEqual([
+      'save OMBRiX_PixelBeads_1700000000000.png',
+      'toast error',
+      'share /docs/exports/OMBRiX_PixelBeads_1700000000000.png',
+    ]);
   });
 });

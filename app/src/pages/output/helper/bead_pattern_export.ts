@@ -1,6 +1,15 @@
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { estimateSheetPixels, legendCounts, legendLabelTexts, rulerLabelTexts, sheetWidth, type BeadRenderJob, type ColorCard, type MaskMap } from '../../canvas/pixel_bead/bead_sheet_renderer';
+import {
+  estimateSheetPixels,
+  legendCounts,
+  legendLabelTexts,
+  rulerLabelTexts,
+  sheetWidth,
+  type BeadRenderJob,
+  type ColorCard,
+  type MaskMap,
+} from '../../canvas/pixel_bead/bead_sheet_renderer';
 
 const TAG = 'BeadPatternExport';
 /** Sheets of up to this many pixels are rendered in full colour; larger ones with a palette. */
@@ -34,7 +43,11 @@ export interface ChipRect {
  * is not the first of its line, starts a new line 8 s below. The band is the chip
  * block's height, at least 38 s.
  */
-export function layoutHeaderChips(textWidths: readonly number[], s: number, width: number): { chips: ChipRect[]; bandHeight: number } {
+export function layoutHeaderChips(
+  textWidths: readonly number[],
+  s: number,
+  width: number,
+): { chips: ChipRect[]; bandHeight: number } {
   const left = 232 * s;
   const top = 20 * s;
   const h = 28 * s;
@@ -56,7 +69,14 @@ export function layoutHeaderChips(textWidths: readonly number[], s: number, widt
 }
 
 /** The three chip texts of the header: author, size, totals. */
-export function headerChipTexts(author: string, columns: number, rows: number, colourCount: number, beadCount: number, translate: (key: string) => string): [string, string, string] {
+export function headerChipTexts(
+  author: string,
+  columns: number,
+  rows: number,
+  colourCount: number,
+  beadCount: number,
+  translate: (key: string) => string,
+): [string, string, string] {
   return [
     `${translate('PELER_BEAD_PATTERN_AUTHOR')}:${author}`,
     `${translate('PELER_BEAD_PATTERN_SIZE')}:${columns}*${rows}`,
@@ -80,7 +100,15 @@ export interface BeadExportPorts {
 }
 
 /** The render job of a sheet, keys in their fixed order. */
-export function beadRenderJob(pixels: ColorCard[][], rows: number, cols: number, top: { bytes: Uint8Array; height: number }, grid: MaskMap, ruler: MaskMap, legend: MaskMap): BeadRenderJob {
+export function beadRenderJob(
+  pixels: ColorCard[][],
+  rows: number,
+  cols: number,
+  top: { bytes: Uint8Array; height: number },
+  grid: MaskMap,
+  ruler: MaskMap,
+  legend: MaskMap,
+): BeadRenderJob {
   return {
     pixels,
     rows,
@@ -100,7 +128,13 @@ export function beadRenderJob(pixels: ColorCard[][], rows: number, cols: number,
  * made here, the sheet on a background worker (full colour up to 65,000,000 pixels,
  * else the palette renderer without ruler and legend labels), then saved.
  */
-export async function exportBeadPatternImage(colourCount: number, columns: number, pixels: ColorCard[][], rows: number, ports: BeadExportPorts): Promise<void> {
+export async function exportBeadPatternImage(
+  colourCount: number,
+  columns: number,
+  pixels: ColorCard[][],
+  rows: number,
+  ports: BeadExportPorts,
+): Promise<void> {
   ports.showLoading();
   try {
     const s = beadScaleFor(rows);

@@ -30,12 +30,23 @@ export function guideOutlineStyle(width: number): LayerOutlineStyle {
  * `scale`, centred by the paddings. `outlineScale` is the smaller ratio of picture to
  * box, which thins outlines and highlights on small previews.
  */
-export function fitPicture(folder: LayerData | null, boxWidth: number, boxHeight: number): { scale: number; left: number; top: number; outlineScale: number; w: number; h: number } {
+export function fitPicture(
+  folder: LayerData | null,
+  boxWidth: number,
+  boxHeight: number,
+): { scale: number; left: number; top: number; outlineScale: number; w: number; h: number } {
   const b = folder?.bounds() ?? null;
   const w = b && b.width > 0 ? b.width : 1;
   const h = b && b.height > 0 ? b.height : 1;
   const scale = Math.min(boxWidth / w, boxHeight / h);
-  return { scale, left: Math.abs(boxWidth - w * scale) / 2, top: Math.abs(boxHeight - h * scale) / 2, outlineScale: Math.min(w / boxWidth, h / boxHeight), w, h };
+  return {
+    scale,
+    left: Math.abs(boxWidth - w * scale) / 2,
+    top: Math.abs(boxHeight - h * scale) / 2,
+    outlineScale: Math.min(w / boxWidth, h / boxHeight),
+    w,
+    h,
+  };
 }
 
 /** The outline page's picture side in logical pixels, and the page's pixel ratio. */
@@ -92,5 +103,7 @@ export function paintByNumbersFolder(layer: LayerData | null): FolderLayer {
 export function paintByNumbersPng(folder: FolderLayer): Uint8Array | null {
   if (folder.children.length === 0) return null;
   const side = PAINT_BY_NUMBERS_SIDE;
-  return encodePngOnce(folder.copy().toImage(new Size(side, side), { padding: PAINT_BY_NUMBERS_MARGIN, pixelRatio: 1 }));
+  return encodePngOnce(
+    folder.copy().toImage(new Size(side, side), { padding: PAINT_BY_NUMBERS_MARGIN, pixelRatio: 1 }),
+  );
 }

@@ -1,18 +1,46 @@
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { ColorItem, SubColor } from '../../../foundation/cache_data/color_item';
-import { colourGuideExportBusy, ColourGuideExport, colourGuidePageSvgs, colourGuideTablePages, exportsAsFiveColour, paintByNumbersSvg, paintByNumbersViewBox, type ColourGuideExportPorts } from './colour_guide_export';
+import {
+  colourGuideExportBusy,
+  ColourGuideExport,
+  colourGuidePageSvgs,
+  colourGuideTablePages,
+  exportsAsFiveColour,
+  paintByNumbersSvg,
+  paintByNumbersViewBox,
+  type ColourGuideExportPorts,
+} from './colour_guide_export';
 import { generatePdfFromPngPages } from './pdf_document';
 
 /** A 1×1 white PNG: enough for a page image. */
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
 
-const colours = (n: number) => Array.from({ length: n }, (_, i) => new ColorItem(0xff000000 + i * 0x010203, [new SubColor(0xffe6e628, 0.125, '5COLOR_YELLOW'), new SubColor(0xffffffff, 0.875, '5COLOR_WHITE')]));
+const colours = (n: number) =>
+  Array.from(
+    { length: n },
+    (_, i) =>
+      new ColorItem(0xff000000 + i * 0x010203, [
+        new SubColor(0xffe6e628, 0.125, '5COLOR_YELLOW'),
+        new SubColor(0xffffffff, 0.875, '5COLOR_WHITE'),
+      ]),
+  );
 
 function harness(overrides: Partial<ColourGuideExportPorts> = {}) {
-  const log = { recorded: 0, saved: [] as string[], shared: [] as string[], printed: 0, loading: [] as string[], pdfPages: [] as number[] };
+  const log = {
+    recorded: 0,
+    saved: [] as string[],
+    shared: [] as string[],
+    printed: 0,
+    loading: [] as string[],
+    pdfPages: [] as number[],
+  };
   const ports: ColourGuideExportPorts = {
-    pageImages: async (items, svg, five) => colourGuidePageSvgs(items, svg, five, '<svg xmlns="http://www.w3.org/2000/svg"/>', (k) => k).map(() => PNG),
+    pageImages: async (items, svg, five) =>
+      colourGuidePageSvgs(items, svg, five, '<svg xmlns="http://www.w3.org/2000/svg"/>', (k) => k).map(() => PNG),
     makePdf: async (pages) => {
       const pdf = await generatePdfFromPngPages(pages);
       log.pdfPages.push((await PDFDocument.load(pdf)).getPageCount());
@@ -42,7 +70,11 @@ describe('the colour guide download', () => {
     const { log, exporter } = harness();
     await exporter.downloadPdf(colours(n), '<svg xmlns="http://www.w3.org/2000/svg"/>', true);
     expect(log.pdfPages).toEqual([pages]);
-    expect([log.saved, log.shared, log.recorded]).toEqual([['Ombrix_PixelBeads_1700000000000.pdf'], ['/docs/Ombrix_PixelBeads_1700000000000.pdf'], 1]);
+    expect([log.saved, log.shared, log.recorded]).toEqual([
+      ['Ombrix_PixelBeads_1700000000000.pdf'],
+      ['/docs/Ombrix_PixelBeads_1700000000000.pdf'],
+      1,
+    ]);
   });
 
   it('embeds a picture of a few megabytes in its page', () => {
@@ -75,7 +107,9 @@ describe('the colour guide download', () => {
   });
 
   it('records nothing when no page could be built (a 48-colour colour without pigment)', async () => {
-    const { log, exporter } = harness({ pageImages: async (items, svg, five) => colourGuidePageSvgs(items, svg, five, '<svg/>', (k) => k).map(() => PNG) });
+    const { log, exporter } = harness({
+      pageImages: async (items, svg, five) => colourGuidePageSvgs(items, svg, five, '<svg/>', (k) => k).map(() => PNG),
+    });
     await exporter.downloadPdf([new ColorItem(0xffff0000, [])], '<svg/>', false);
     expect([log.recorded, log.saved, colourGuideExportBusy()]).toEqual([0, [], false]);
   });

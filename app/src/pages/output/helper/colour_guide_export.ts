@@ -3,7 +3,13 @@ import { bytesToBase64 } from '@ombrix/platform';
 import type { ColorItem } from '../../../foundation/cache_data/color_item';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { circlePercentText, colorNumber, isPercentDark, rgbOf, rgbText } from '../views/widgets/color_tips/color_tips_utils';
+import {
+  circlePercentText,
+  colorNumber,
+  isPercentDark,
+  rgbOf,
+  rgbText,
+} from '../views/widgets/color_tips/color_tips_utils';
 
 const TAG = 'PDFManager';
 
@@ -20,7 +26,8 @@ export function colourGuideTablePages(count: number): number[][] {
   const pages: number[][] = [];
   const first = count < TABLE_ROWS_PER_PAGE ? count : FIRST_TABLE_ROWS;
   pages.push(Array.from({ length: first }, (_, i) => i));
-  for (let at = first; at < count; at += TABLE_ROWS_PER_PAGE) pages.push(Array.from({ length: Math.min(TABLE_ROWS_PER_PAGE, count - at) }, (_, i) => at + i));
+  for (let at = first; at < count; at += TABLE_ROWS_PER_PAGE)
+    pages.push(Array.from({ length: Math.min(TABLE_ROWS_PER_PAGE, count - at) }, (_, i) => at + i));
   return pages;
 }
 
@@ -36,7 +43,10 @@ export function paintByNumbersViewBox(left: number, top: number, right: number, 
 }
 
 /** The SVG document of the paint-by-numbers drawing; the empty text when there are no layers. */
-export function paintByNumbersSvg(layerText: string, bounds: { left: number; top: number; right: number; bottom: number } | null): string {
+export function paintByNumbersSvg(
+  layerText: string,
+  bounds: { left: number; top: number; right: number; bottom: number } | null,
+): string {
   if (layerText === '' || !bounds) return '';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" x="0px" y="0px" viewBox="${paintByNumbersViewBox(bounds.left, bounds.top, bounds.right, bounds.bottom)}">` +
@@ -45,10 +55,12 @@ export function paintByNumbersSvg(layerText: string, bounds: { left: number; top
   );
 }
 
-const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
-const css = (argb: number) => `#${rgbOf(argb)
-  .map((v) => v.toString(16).padStart(2, '0'))
-  .join('')}`;
+const escapeXml = (text: string) =>
+  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+const css = (argb: number) =>
+  `#${rgbOf(argb)
+    .map((v) => v.toString(16).padStart(2, '0'))
+    .join('')}`;
 const base64Of = (text: string) => bytesToBase64(new TextEncoder().encode(text));
 
 const PAGE_W = 800;
@@ -59,22 +71,38 @@ function page(content: string, white = true): string {
 }
 
 /** One table row: the numbered colour tile with its RGB text, then the recipe. */
-function tableRow(item: ColorItem, position: number, y: number, fiveColour: boolean, translate: (key: string) => string, last: boolean): string {
+function tableRow(
+  item: ColorItem,
+  position: number,
+  y: number,
+  fiveColour: boolean,
+  translate: (key: string) => string,
+  last: boolean,
+): string {
   const x = 52;
   const [r, g, b] = rgbOf(item.color);
   const parts: string[] = [];
   parts.push(`<rect x="32" y="${y}" width="736" height="100" fill="none" stroke="#E5E6EB"${last ? ' rx="6"' : ''}/>`);
-  parts.push(`<rect x="${x}" y="${y + 14}" width="140" height="54" rx="4" fill="${css(item.color)}" stroke="${(item.color & 0xffffff) === 0xffffff ? '#E5E6EB' : 'none'}" stroke-width="0.5"/>`);
+  parts.push(
+    `<rect x="${x}" y="${y + 14}" width="140" height="54" rx="4" fill="${css(item.color)}" stroke="${(item.color & 0xffffff) === 0xffffff ? '#E5E6EB' : 'none'}" stroke-width="0.5"/>`,
+  );
   parts.push(`<circle cx="${x + 70}" cy="${y + 41}" r="15" fill="#ffffff" fill-opacity="0.5"/>`);
-  parts.push(`<text x="${x + 70}" y="${y + 46}" font-size="14" font-weight="500" text-anchor="middle">${colorNumber(item, position)}</text>`);
+  parts.push(
+    `<text x="${x + 70}" y="${y + 46}" font-size="14" font-weight="500" text-anchor="middle">${colorNumber(item, position)}</text>`,
+  );
   parts.push(`<text x="${x}" y="${y + 88}" font-size="12">${rgbText(r / 255, g / 255, b / 255)}</text>`);
   let cx = x + 190 + 30;
   if (fiveColour) {
     item.subColors.forEach((sub, i) => {
       parts.push(`<circle cx="${cx}" cy="${y + 34}" r="20" fill="${css(sub.subColor)}"/>`);
-      parts.push(`<text x="${cx}" y="${y + 38}" font-size="11" text-anchor="middle" fill="${isPercentDark(sub.subColor) ? '#131A20' : '#ffffff'}">${circlePercentText(sub.percent)}</text>`);
-      parts.push(`<text x="${cx}" y="${y + 72}" font-size="12" text-anchor="middle">${escapeXml(translate(sub.name))}</text>`);
-      if (i < item.subColors.length - 1) parts.push(`<text x="${cx + 45}" y="${y + 38}" font-size="14" text-anchor="middle">+</text>`);
+      parts.push(
+        `<text x="${cx}" y="${y + 38}" font-size="11" text-anchor="middle" fill="${isPercentDark(sub.subColor) ? '#131A20' : '#ffffff'}">${circlePercentText(sub.percent)}</text>`,
+      );
+      parts.push(
+        `<text x="${cx}" y="${y + 72}" font-size="12" text-anchor="middle">${escapeXml(translate(sub.name))}</text>`,
+      );
+      if (i < item.subColors.length - 1)
+        parts.push(`<text x="${cx + 45}" y="${y + 38}" font-size="14" text-anchor="middle">+</text>`);
       cx += 109.2;
     });
   } else {
@@ -89,7 +117,8 @@ function tableRow(item: ColorItem, position: number, y: number, fiveColour: bool
 /** An SVG document as an image address for a page. */
 export const svgImageHref = (svg: string) => `data:image/svg+xml;base64,${base64Of(svg)}`;
 /** PNG bytes as an image address for a page; none gives an empty picture. */
-export const pngImageHref = (png: Uint8Array | null) => (png ? `data:image/png;base64,${bytesToBase64(png)}` : svgImageHref('<svg xmlns="http://www.w3.org/2000/svg"/>'));
+export const pngImageHref = (png: Uint8Array | null) =>
+  png ? `data:image/png;base64,${bytesToBase64(png)}` : svgImageHref('<svg xmlns="http://www.w3.org/2000/svg"/>');
 
 /**
  * The pages of the colour guide as SVG documents 800 wide: the rendering (the picture at
@@ -126,8 +155,12 @@ export function colourGuidePageSvgs(
     let y = 30;
     const parts: string[] = [];
     if (pageIndex === 0) {
-      parts.push(`<rect x="32" y="30" width="736" height="36" rx="6" fill="#F2F3F5"/><text x="52" y="54" font-size="16">${escapeXml(translate('COLOR_GUIDE'))}</text>`);
-      parts.push(`<text x="52" y="96" font-size="14">${escapeXml(translate('OIL_COLOR'))}</text><text x="242" y="96" font-size="14">${escapeXml(translate('PIGMENT_SUGG'))}</text>`);
+      parts.push(
+        `<rect x="32" y="30" width="736" height="36" rx="6" fill="#F2F3F5"/><text x="52" y="54" font-size="16">${escapeXml(translate('COLOR_GUIDE'))}</text>`,
+      );
+      parts.push(
+        `<text x="52" y="96" font-size="14">${escapeXml(translate('OIL_COLOR'))}</text><text x="242" y="96" font-size="14">${escapeXml(translate('PIGMENT_SUGG'))}</text>`,
+      );
       y = 110;
     }
     for (const p of positions) {
@@ -180,7 +213,12 @@ export class ColourGuideExport {
    * Builds the PDF and hands it to the share sheet. The download is recorded only when
    * a PDF was made; the busy flag and the indicator are cleared whatever happens.
    */
-  async downloadPdf(items: readonly ColorItem[], svgText: string, fiveColour: boolean, named: { hasShowLoading?: boolean } = {}): Promise<void> {
+  async downloadPdf(
+    items: readonly ColorItem[],
+    svgText: string,
+    fiveColour: boolean,
+    named: { hasShowLoading?: boolean } = {},
+  ): Promise<void> {
     if (isExporting) return;
     isExporting = true;
     const p = this.ports;

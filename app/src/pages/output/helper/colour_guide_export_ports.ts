@@ -9,7 +9,12 @@ import { DialogUtilV2 } from '../../../widgets/dialog/dialog_utils';
 import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { colourGuideOutlinePng, paintByNumbersFolder, paintByNumbersPng } from './colour_guide_drawings';
-import { colourGuidePageSvgs, paintByNumbersSvg, pngImageHref, type ColourGuideExportPorts } from './colour_guide_export';
+import {
+  colourGuidePageSvgs,
+  paintByNumbersSvg,
+  pngImageHref,
+  type ColourGuideExportPorts,
+} from './colour_guide_export';
 import { makePdfOnWorker, PDFManager } from './pdf_manager';
 import { printDocument } from '../../../core/printing/print_document';
 
@@ -38,12 +43,22 @@ function recordDownloadOilPaintingColor(): void {
  * caller hands over when the pages are built (its highlights already cleared); the
  * numbered drawing comes from the caller too.
  */
-export function colourGuideExportPorts(paintByNumbers: () => Promise<{ svg: string; png: Uint8Array | null }>, outline: () => LayerData | null): ColourGuideExportPorts {
+export function colourGuideExportPorts(
+  paintByNumbers: () => Promise<{ svg: string; png: Uint8Array | null }>,
+  outline: () => LayerData | null,
+): ColourGuideExportPorts {
   return {
     pageImages: async (items: readonly ColorItem[], svgText, fiveColour) => {
       // The rendering goes on its page as a picture of its own: an SVG inside the page's SVG is not drawn.
       const rendering = await renderSvgToPng(svgText, new Size(0, 0), renderingScale(svgText));
-      const pages = colourGuidePageSvgs(items, svgText, fiveColour, pngImageHref(colourGuideOutlinePng(outline())), undefined, rendering ? pngImageHref(rendering) : undefined);
+      const pages = colourGuidePageSvgs(
+        items,
+        svgText,
+        fiveColour,
+        pngImageHref(colourGuideOutlinePng(outline())),
+        undefined,
+        rendering ? pngImageHref(rendering) : undefined,
+      );
       const images: Uint8Array[] = [];
       for (const page of pages) {
         const png = await renderSvgToPng(page, PAGE_PIXELS, 0);
@@ -59,7 +74,11 @@ export function colourGuideExportPorts(paintByNumbers: () => Promise<{ svg: stri
     },
     // Sharing keeps the file in the documents folder and says where.
     share: async (path) => {
-      void DialogUtilV2.showConfirmDialog(LocaleManager.translate('DOWNLOADED_TO') + ' ' + path, { title: LocaleManager.translate('DOWNLOAD'), acceptText: LocaleManager.translate('CONFIRM_ONE'), barrierDismissible: false });
+      void DialogUtilV2.showConfirmDialog(LocaleManager.translate('DOWNLOADED_TO') + ' ' + path, {
+        title: LocaleManager.translate('DOWNLOAD'),
+        acceptText: LocaleManager.translate('CONFIRM_ONE'),
+        barrierDismissible: false,
+      });
     },
     print: async (pdf) => (await printDocument(LocaleManager.translate('OIL_COLOR_GUIDE'), pdf)).printed,
     paintByNumbers,
@@ -75,10 +94,19 @@ export function colourGuideExportPorts(paintByNumbers: () => Promise<{ svg: stri
  * The paint-by-numbers download of a layer tree: the outline drawing as SVG text (its
  * view box from the drawing's bounds; empty for no layers) and its 400 by 400 PNG.
  */
-export async function paintByNumbersOf(layer: LayerData | null, manager = new PDFManager()): Promise<{ svg: string; png: Uint8Array | null }> {
+export async function paintByNumbersOf(
+  layer: LayerData | null,
+  manager = new PDFManager(),
+): Promise<{ svg: string; png: Uint8Array | null }> {
   const folder = paintByNumbersFolder(layer);
   const png = paintByNumbersPng(folder);
   const bounds = folder.bounds();
   const text = await manager.layersToSvgContent(folder);
-  return { svg: paintByNumbersSvg(text, bounds ? { left: bounds.left, top: bounds.top, right: bounds.right, bottom: bounds.bottom } : null), png };
+  return {
+    svg: paintByNumbersSvg(
+      text,
+      bounds ? { left: bounds.left, top: bounds.top, right: bounds.right, bottom: bounds.bottom } : null,
+    ),
+    png,
+  };
 }

@@ -10,7 +10,12 @@ import { MaterialOutputModeV1 } from '../material/material_output_mode';
 import { MaterialPadNameV2, MaterialPadSize } from '../material/material_pad_name_v2';
 import { MaterialSize } from '../material/material_size';
 import { MaterialTool } from '../material/material_tool';
-import { CuttingOutputModelV2, PaintingOutputModelV2, StampingOutputModel, type CutterOutputModel } from '../models/base_output_model';
+import {
+  CuttingOutputModelV2,
+  PaintingOutputModelV2,
+  StampingOutputModel,
+  type CutterOutputModel,
+} from '../models/base_output_model';
 import { cutterCreateProductionTaskData, recordCutterProductionTasks } from './cutter_recording_create_production_task';
 
 beforeAll(loadNodeGraphicEngine);
@@ -47,28 +52,75 @@ function stamping(tool: string | null): StampingOutputModel {
 
 describe('the production-task record of a cutter job', () => {
   it.each<[string, () => CutterOutputModel, boolean, Record<string, unknown>]>([
-    ['print then cut on a cutting mat', () => cutting(MaterialOutputModeV1.printThenCut(), MaterialPadNameV2.cutMatSorvex()), false, { taskType: '1', cuttingModeType: 2, materialLoadingType: 1, foilPrintingTool: null, mirrorType: '0' }],
-    ['a standard cut on the smart material', () => cutting(MaterialOutputModeV1.standardCut(), MaterialPadNameV2.smartMaterialPad()), false, { taskType: '1', cuttingModeType: 1, materialLoadingType: 2 }],
-    ['a drawing', () => new PaintingOutputModelV2('CuttingRepositoryV2'), false, { taskType: '2', cuttingModeType: null, foilPrintingTool: null }],
-    ['foil stamping with "GKS"', () => stamping('GKS'), false, { taskType: '4', cuttingModeType: null, foilPrintingTool: 3 }],
+    [
+      'print then cut on a cutting mat',
+      () => cutting(MaterialOutputModeV1.printThenCut(), MaterialPadNameV2.cutMatSorvex()),
+      false,
+      { taskType: '1', cuttingModeType: 2, materialLoadingType: 1, foilPrintingTool: null, mirrorType: '0' },
+    ],
+    [
+      'a standard cut on the smart material',
+      () => cutting(MaterialOutputModeV1.standardCut(), MaterialPadNameV2.smartMaterialPad()),
+      false,
+      { taskType: '1', cuttingModeType: 1, materialLoadingType: 2 },
+    ],
+    [
+      'a drawing',
+      () => new PaintingOutputModelV2('CuttingRepositoryV2'),
+      false,
+      { taskType: '2', cuttingModeType: null, foilPrintingTool: null },
+    ],
+    [
+      'foil stamping with "GKS"',
+      () => stamping('GKS'),
+      false,
+      { taskType: '4', cuttingModeType: null, foilPrintingTool: 3 },
+    ],
     ['foil stamping with "GKM"', () => stamping('GKM'), false, { foilPrintingTool: 2 }],
     ['foil stamping with "GKL"', () => stamping('GKL'), false, { foilPrintingTool: 1 }],
     ['foil stamping with an unknown head', () => stamping('KR40M'), false, { foilPrintingTool: null }],
     ['foil stamping without a head', () => stamping(null), false, { foilPrintingTool: null }],
-    ['a mirrored job', () => cutting(MaterialOutputModeV1.standardCut(), MaterialPadNameV2.cutMatSorvex()), true, { mirrorType: '1' }],
+    [
+      'a mirrored job',
+      () => cutting(MaterialOutputModeV1.standardCut(), MaterialPadNameV2.cutMatSorvex()),
+      true,
+      { mirrorType: '1' },
+    ],
   ])('%s', (_what, model, mirror, expected) => {
     expect(cutterCreateProductionTaskData(model(), device, job(mirror))).toMatchObject(expected);
   });
 
   it('writes the job’s values in the keys’ order: numbers as numbers, the repeat count and ids as text', () => {
     const model = cutting(MaterialOutputModeV1.standardCut(), MaterialPadNameV2.cutMatSorvex());
-    model.padSize = new MaterialPadSize({ id: 'p', name: 'CUTMAT_12_12', width: 12, height: 12, isShowName: 0 } as never);
+    model.padSize = new MaterialPadSize({
+      id: 'p',
+      name: 'CUTMAT_12_12',
+      width: 12,
+      height: 12,
+      isShowName: 0,
+    } as never);
     model.materialSize = MaterialSize.cuttingMat12x12();
     const data = cutterCreateProductionTaskData(model, null, job(false));
     const task = job(false);
     expect(Object.keys(data)).toEqual([
-      'deviceSn', 'taskType', 'cuttingModeType', 'materialLoadingType', 'materialLoadingSize', 'foilPrintingTool', 'materialType', 'materialBrand',
-      'materialSize', 'materialThickness', 'isProgressivePressure', 'pressure', 'speed', 'cuttingFrequency', 'mirrorType', 'materialId', 'createId', 'layerId',
+      'deviceSn',
+      'taskType',
+      'cuttingModeType',
+      'materialLoadingType',
+      'materialLoadingSize',
+      'foilPrintingTool',
+      'materialType',
+      'materialBrand',
+      'materialSize',
+      'materialThickness',
+      'isProgressivePressure',
+      'pressure',
+      'speed',
+      'cuttingFrequency',
+      'mirrorType',
+      'materialId',
+      'createId',
+      'layerId',
     ]);
     expect({ ...data, createId: task.id }).toMatchObject({
       deviceSn: null,
@@ -84,7 +136,10 @@ describe('the production-task record of a cutter job', () => {
       layerId: null,
     });
     expect(typeof data['materialLoadingSize']).toBe('string');
-    expect(cutterCreateProductionTaskData(model, device, job(false, []))).toMatchObject({ deviceSn: 'SN-42', materialId: '' });
+    expect(cutterCreateProductionTaskData(model, device, job(false, []))).toMatchObject({
+      deviceSn: 'SN-42',
+      materialId: '',
+    });
   });
 
   it('records one event per job in order, and a failing recorder reaches no caller', async () => {
@@ -93,7 +148,9 @@ describe('the production-task record of a cutter job', () => {
     const recorded: unknown[] = [];
     recordCutterProductionTasks(model, device, jobs, async (data) => void recorded.push(data['createId']));
     expect(recorded).toEqual(jobs.map((j) => j.id));
-    expect(() => recordCutterProductionTasks(model, device, jobs, () => Promise.reject(new Error('store full')))).not.toThrow();
+    expect(() =>
+      recordCutterProductionTasks(model, device, jobs, () => Promise.reject(new Error('store full'))),
+    ).not.toThrow();
     await Promise.resolve();
   });
 });

@@ -38,7 +38,11 @@ function numberOrText(text: string | undefined): number | string | null {
  * output pages (work mode, output mode, mat, foil head, material, brand, sizes, the
  * runner values and the mirror), keyed as the usage service reads them.
  */
-export function cutterCreateProductionTaskData(model: CutterOutputModel, device: OmbrixDevice | null, job: MachineTask): Record<string, unknown> {
+export function cutterCreateProductionTaskData(
+  model: CutterOutputModel,
+  device: OmbrixDevice | null,
+  job: MachineTask,
+): Record<string, unknown> {
   const args = job.runnerArgs;
   const progressive = args?.progressive;
   return {
@@ -78,6 +82,8 @@ export function recordCutterProductionTasks(
       logError('CutterRecordingCreateProductionTask', `job ${job.id}: ${String(error)}`);
       continue;
     }
-    void record(data).catch((error: unknown) => logError('CutterRecordingCreateProductionTask', `record ${job.id}: ${String(error)}`));
+    void record(data).catch((error: unknown) =>
+      logError('CutterRecordingCreateProductionTask', `record ${job.id}: ${String(error)}`),
+    );
   }
 }

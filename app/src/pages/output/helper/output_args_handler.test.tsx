@@ -19,13 +19,23 @@ afterEach(() => {
 });
 
 const job = (argb: number, subs = 0) =>
-  new CuttingTaskModelV2('b', Color.fromArgb32(argb), 'd', { tasks: Array.from({ length: subs }, () => new CuttingTaskModelV2('s', Color.fromArgb32(argb), 'd')) });
+  new CuttingTaskModelV2('b', Color.fromArgb32(argb), 'd', {
+    tasks: Array.from({ length: subs }, () => new CuttingTaskModelV2('s', Color.fromArgb32(argb), 'd')),
+  });
 
 async function list(states: ExpandState[]) {
   const ticks: [number, boolean][] = [];
   const redraws: number[] = [];
   const view = await renderView(
-    <>{OutputArgsHandler.buildGroupList({ allSelected: false, onSelectAll: () => {}, states, onSelectOne: (s, v) => ticks.push([s.index, v]), onRedraw: (s) => redraws.push(s.index) })}</>,
+    <>
+      {OutputArgsHandler.buildGroupList({
+        allSelected: false,
+        onSelectAll: () => {},
+        states,
+        onSelectOne: (s, v) => ticks.push([s.index, v]),
+        onRedraw: (s) => redraws.push(s.index),
+      })}
+    </>,
   );
   return { view, ticks, redraws };
 }

@@ -33,8 +33,26 @@ const clamp4 = { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 4,
 function Preview({ job }: { job: MachineTask }) {
   const svg = layerToSvgDocument(job);
   return (
-    <Box sx={{ width: 36, height: 36, flexShrink: 0, bgcolor: '#fff', borderRadius: '4px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {svg ? <Box component="img" alt="" src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`} sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} /> : null}
+    <Box
+      sx={{
+        width: 36,
+        height: 36,
+        flexShrink: 0,
+        bgcolor: '#fff',
+        borderRadius: '4px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {svg ? (
+        <Box
+          component="img"
+          alt=""
+          src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`}
+          sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+        />
+      ) : null}
     </Box>
   );
 }
@@ -57,11 +75,19 @@ export const OutputArgsHandler = {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '8px', height: 40 }}>
           <Typography sx={{ width: 64, fontSize: 13, fontWeight: 600 }}>{t('COLOR')}</Typography>
           <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600 }}>{t('MATERIAL_PARAMETERS')}</Typography>
-          <Checkbox data-testid="group-select-all" checked={allSelected} onChange={(e) => onSelectAll(e.target.checked)} />
+          <Checkbox
+            data-testid="group-select-all"
+            checked={allSelected}
+            onChange={(e) => onSelectAll(e.target.checked)}
+          />
         </Box>
         <Box sx={{ maxHeight: 284, overflowY: 'auto' }}>
           {states.map((state) => (
-            <Box key={state.index} data-testid={`group-${state.index}`} sx={{ mt: state.index === 0 ? 0 : '8px', borderRadius: '8px', bgcolor: 'background.paper' }}>
+            <Box
+              key={state.index}
+              data-testid={`group-${state.index}`}
+              sx={{ mt: state.index === 0 ? 0 : '8px', borderRadius: '8px', bgcolor: 'background.paper' }}
+            >
               <Box
                 role="button"
                 data-testid={`group-header-${state.index}`}
@@ -76,19 +102,38 @@ export const OutputArgsHandler = {
                   }}
                   sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 64, maxWidth: '40%' }}
                 >
-                  <Box component="span" sx={{ fontSize: 12 }}>{state.isExpanded ? '▾' : '▸'}</Box>
-                  <Box sx={{ width: 18, height: 18, borderRadius: '4px', flexShrink: 0, bgcolor: swatch(state.item) }} />
-                  <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>{groupNameOf(state.item)}</Typography>
+                  <Box component="span" sx={{ fontSize: 12 }}>
+                    {state.isExpanded ? '▾' : '▸'}
+                  </Box>
+                  <Box
+                    sx={{ width: 18, height: 18, borderRadius: '4px', flexShrink: 0, bgcolor: swatch(state.item) }}
+                  />
+                  <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>
+                    {groupNameOf(state.item)}
+                  </Typography>
                 </ButtonBase>
-                <Typography data-testid={`group-material-${state.index}`} sx={{ flex: 1, fontSize: 14, ...clamp4 }}>{materialTextOf(state)}</Typography>
-                <Checkbox data-testid={`group-check-${state.index}`} checked={state.isSelected} onClick={(e) => e.stopPropagation()} onChange={(e) => onSelectOne(state, e.target.checked)} />
+                <Typography data-testid={`group-material-${state.index}`} sx={{ flex: 1, fontSize: 14, ...clamp4 }}>
+                  {materialTextOf(state)}
+                </Typography>
+                <Checkbox
+                  data-testid={`group-check-${state.index}`}
+                  checked={state.isSelected}
+                  onClick={(e) => e.stopPropagation()}
+                  onChange={(e) => onSelectOne(state, e.target.checked)}
+                />
               </Box>
               {state.isExpanded && (
                 <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', px: '8px', pb: '8px' }}>
                   {(state.item.tasks ?? []).map((sub, i) => (
-                    <Box key={sub.id} data-testid={`group-layer-${state.index}-${i}`} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+                    <Box
+                      key={sub.id}
+                      data-testid={`group-layer-${state.index}-${i}`}
+                      sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}
+                    >
                       <Preview job={sub} />
-                      <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>{groupNameOf(sub)}</Typography>
+                      <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>
+                        {groupNameOf(sub)}
+                      </Typography>
                       <Typography sx={{ flex: 1, fontSize: 13, ...clamp4 }}>{materialTextOf(state)}</Typography>
                     </Box>
                   ))}
@@ -98,7 +143,10 @@ export const OutputArgsHandler = {
           ))}
         </Box>
         {note && (
-          <Typography data-testid="group-list-note" sx={{ px: '8px', pt: '8px', fontSize: 12, color: 'text.secondary' }}>
+          <Typography
+            data-testid="group-list-note"
+            sx={{ px: '8px', pt: '8px', fontSize: 12, color: 'text.secondary' }}
+          >
             {t(note)}
           </Typography>
         )}
@@ -107,10 +155,27 @@ export const OutputArgsHandler = {
   },
 
   /** The make button: 258 × 50 on a tablet, full width and 46 high on a phone; without an action while disabled. */
-  buildAddToTaskButton({ enabled, onPressed, testId = 'add-to-task' }: { enabled: boolean; onPressed: () => Promise<void> | void; testId?: string }): ReactNode {
+  buildAddToTaskButton({
+    enabled,
+    onPressed,
+    testId = 'add-to-task',
+  }: {
+    enabled: boolean;
+    onPressed: () => Promise<void> | void;
+    testId?: string;
+  }): ReactNode {
     const tablet = isTablet();
     return (
-      <Box sx={{ px: '38px', py: '12px', mb: 'env(safe-area-inset-bottom)', display: 'flex', justifyContent: 'center', ...(tablet ? {} : { '& > span, & button': { width: '100%' } }) }}>
+      <Box
+        sx={{
+          px: '38px',
+          py: '12px',
+          mb: 'env(safe-area-inset-bottom)',
+          display: 'flex',
+          justifyContent: 'center',
+          ...(tablet ? {} : { '& > span, & button': { width: '100%' } }),
+        }}
+      >
         <CustomButton
           testId={testId}
           isClickable={enabled}

@@ -6,7 +6,11 @@ import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_sup
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import type { OutputBoard } from '../../../core/painting_board/output_board';
-import { kSecondGenerationMarks, OutputProvider, type ApplyPatternOptions } from '../../../core/provider/output_provider';
+import {
+  kSecondGenerationMarks,
+  OutputProvider,
+  type ApplyPatternOptions,
+} from '../../../core/provider/output_provider';
 import { isV2SizeLayout } from '../controllers/make_space_config_controller_v2';
 import { pageOverlaySvg, sheetMarks, type SheetMarkFlags } from './print_then_cut_sheet';
 import { paintedOutputBoard } from '../../../core/provider/test_support/painted_output_board';
@@ -23,7 +27,6 @@ const printable = { code: 'PRINTABLE', name: 'PRINT_THEN_CUT' };
 const A4 = new Size(8.27, 11.69);
 const LETTER = new Size(8.5, 11);
 
-
 type Box = [number, number, number, number];
 
 /** Every drawn leaf of a parsed tree as its bounds (left, top, width, height), in reading order: what a viewer sees of the marks. */
@@ -38,7 +41,10 @@ function leaves(tree: LayerData | null): Box[] {
   return sorted(out);
 }
 
-const sorted = (boxes: Box[]) => [...boxes].sort((a, b) => Math.round(a[1]) - Math.round(b[1]) || Math.round(a[0]) - Math.round(b[0]) || a[2] - b[2] || a[3] - b[3]);
+const sorted = (boxes: Box[]) =>
+  [...boxes].sort(
+    (a, b) => Math.round(a[1]) - Math.round(b[1]) || Math.round(a[0]) - Math.round(b[0]) || a[2] - b[2] || a[3] - b[3],
+  );
 
 /** The same boxes, each side to within the tolerance in points. */
 function expectSameBoxes(actual: Box[], expected: Box[], tolerance = 0.01): void {
@@ -83,20 +89,30 @@ async function boardMarks(options: ApplyPatternOptions, inches: Size): Promise<{
 async function designBoardMarks(machine: MachineType, card: SheetMarkFlags, inches: Size): Promise<Box[]> {
   OutputProvider.sheetMarksPort = (flags) => sheetMarks(flags, A4);
   setMarkAssetReader(() => Promise.reject(new Error('the design board read a mark asset of its own')));
-  const frame = new OBMaterialLayer(true, card.useDynamicCalibrationSvg ?? false, false, new Size(12, 12), inches, { vcStatus: machine });
+  const frame = new OBMaterialLayer(true, card.useDynamicCalibrationSvg ?? false, false, new Size(12, 12), inches, {
+    vcStatus: machine,
+  });
   frame.buildFrame();
   await frame.marksSettled;
   const marks = frame.markLayer!;
   const page = marks.childrenBounds()!;
   const perPoint = page.width / marks.page.width;
-  return leaves(marks.marks).map(([x, y, w, h]): Box => [(x - page.left) / perPoint, (y - page.top) / perPoint, w / perPoint, h / perPoint]);
+  return leaves(marks.marks).map(([x, y, w, h]): Box => [
+    (x - page.left) / perPoint,
+    (y - page.top) / perPoint,
+    w / perPoint,
+    h / perPoint,
+  ]);
 }
 
 /** What each cutter's make-space panel gives the board and the print card. */
 function panelFlags(machine: MachineType, lineType: number): { board: ApplyPatternOptions; card: SheetMarkFlags } {
   if (machine !== MachineType.cuttingV2 && machine !== MachineType.cuttingV2TP) return { board: {}, card: {} };
   const v2 = isV2SizeLayout(machine, lineType);
-  return { board: { patrolPrintSvg: kSecondGenerationMarks, isDoubleLine: v2, useDynamicCalibrationSvg: v2 }, card: { isDoubleLine: v2, useDynamicCalibrationSvg: v2 } };
+  return {
+    board: { patrolPrintSvg: kSecondGenerationMarks, isDoubleLine: v2, useDynamicCalibrationSvg: v2 },
+    card: { isDoubleLine: v2, useDynamicCalibrationSvg: v2 },
+  };
 }
 
 describe('the output and design boards show the marks the print-then-cut sheet prints', () => {
@@ -127,11 +143,18 @@ describe('the output and design boards show the marks the print-then-cut sheet p
     expectSameBoxes(drawn, [...printed, ...overlay]);
     // The marks' page is the printed page: generated sheets keep their own size on the board.
     const page = board.printMarkLayer!.page;
-    expect([page.width, page.height].map(Math.round)).toEqual(generated ? [Math.round(inches.width * 72), Math.round(inches.height * 72)] : [595, 842]);
+    expect([page.width, page.height].map(Math.round)).toEqual(
+      generated ? [Math.round(inches.width * 72), Math.round(inches.height * 72)] : [595, 842],
+    );
     // Placed on the board's material, the marks lie where the sheet prints them, in points from the sheet's corner.
     const area = board.cutpad!.materialAreaBounds!;
     const perPoint = area.width / inches.width / 72;
-    const placed = leaves(board.printMarkLayer!.marks).map(([x, y, w, h]): Box => [(x - area.left) / perPoint, (y - area.top) / perPoint, w / perPoint, h / perPoint]);
+    const placed = leaves(board.printMarkLayer!.marks).map(([x, y, w, h]): Box => [
+      (x - area.left) / perPoint,
+      (y - area.top) / perPoint,
+      w / perPoint,
+      h / perPoint,
+    ]);
     // The A4 page of fixed marks is 595.3 pt, the board's A4 material 8.27 in: a few hundredths of a point apart.
     expectSameBoxes(placed, drawn, 0.25);
     // The design board's material frame draws the same marks, from the same sheet.

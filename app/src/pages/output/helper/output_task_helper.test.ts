@@ -15,7 +15,13 @@ import { PaintingMaterial } from '../material/painting_material';
 import { PaintingTool } from '../material/painting_tool';
 import { CuttingOutputModelV2, RowTaskMaterial } from '../models/base_output_model';
 import { expandStatesOf, type ExpandState } from '../models/expand_state';
-import { applyPaintingSettings, defaultOutputTaskPorts, OutputTaskHelper, paintingThicknessText, type OutputTaskPorts } from './output_task_helper';
+import {
+  applyPaintingSettings,
+  defaultOutputTaskPorts,
+  OutputTaskHelper,
+  paintingThicknessText,
+  type OutputTaskPorts,
+} from './output_task_helper';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -34,7 +40,16 @@ let w: World;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  w = { added: [], toasts: [], overlays: 0, connected: true, closeTaskPage: () => {}, opened: 0, calibrationAsked: 0, settings: new Map() };
+  w = {
+    added: [],
+    toasts: [],
+    overlays: 0,
+    connected: true,
+    closeTaskPage: () => {},
+    opened: 0,
+    calibrationAsked: 0,
+    settings: new Map(),
+  };
   const ports: OutputTaskPorts = {
     ...defaultOutputTaskPorts,
     unfocus: () => {},
@@ -64,7 +79,12 @@ function modelWithGroups(): { model: CuttingOutputModelV2; states: ExpandState[]
   model.deviceId = 'dev-1';
   model.materialOutputMode = MaterialOutputModeV1.standardCut();
   const folder = new FolderLayer();
-  for (const [i, [r, g, b]] of [[255, 0, 0], [0, 255, 0], [0, 0, 255]].entries()) folder.addChild(rectShape(i * 20, 0, 10, 10, new PathStyle(new FillStyle(r!, g!, b!))));
+  for (const [i, [r, g, b]] of [
+    [255, 0, 0],
+    [0, 255, 0],
+    [0, 0, 255],
+  ].entries())
+    folder.addChild(rectShape(i * 20, 0, 10, 10, new PathStyle(new FillStyle(r!, g!, b!))));
   model.buildTasks({ layerData: folder });
   return { model, states: expandStatesOf(model.tasks ?? []) };
 }
@@ -101,7 +121,16 @@ describe('cutter jobs', () => {
     await make(model, states);
     expect(model.tasks!.length).toBe(3);
     const jobs = w.added[0]!;
-    expect(jobs.map((j) => [j.isMirror, j.brand?.brandName, ((j.materialInfo as RowTaskMaterial).source as MaterialInfoTypeV2).material, j.materialSize?.inchSize, j.calibrationMaterial?.name, j.outputMode])).toEqual([
+    expect(
+      jobs.map((j) => [
+        j.isMirror,
+        j.brand?.brandName,
+        ((j.materialInfo as RowTaskMaterial).source as MaterialInfoTypeV2).material,
+        j.materialSize?.inchSize,
+        j.calibrationMaterial?.name,
+        j.outputMode,
+      ]),
+    ).toEqual([
       [true, brands[0]!.brandName, 'm0', '12*12', 'cal0', 'STANDARD_CUT'],
       [true, brands[1]!.brandName, 'm1', sizes[1]!.inch, 'cal1', 'STANDARD_CUT'],
       [true, brands[2]!.brandName, 'm2', '12*24', 'cal2', 'STANDARD_CUT'],
@@ -161,7 +190,12 @@ describe('painting jobs', () => {
     job.runnerArgs = CustomCuttingV2Args.withTexts({});
     const painting = thickness === undefined ? null : Object.assign(new PaintingMaterial(), { thickness });
     applyPaintingSettings([job], Rect.fromLTRB(1, 2, 3, 4), painting, new PaintingTool('GEL_PEN', true, undefined, 7));
-    expect([job.runnerArgs.thickness, job.isCheckInk, job.scaleInkDrawLen, job.paintRect]).toEqual([text, true, 7, Rect.fromLTRB(1, 2, 3, 4)]);
+    expect([job.runnerArgs.thickness, job.isCheckInk, job.scaleInkDrawLen, job.paintRect]).toEqual([
+      text,
+      true,
+      7,
+      Rect.fromLTRB(1, 2, 3, 4),
+    ]);
     expect(paintingThicknessText(thickness)).toBe(text);
   });
 });

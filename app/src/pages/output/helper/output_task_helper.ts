@@ -64,7 +64,12 @@ export function paintingThicknessText(thickness: number | undefined): string | u
  * The painting machines' per-job settings: a stick-figure job takes the design's
  * bounds and the material's thickness, every job the tool's ink check and ink length.
  */
-export function applyPaintingSettings(jobs: readonly MachineTask[], bounds: Rect | null, material: PaintingMaterial | null, tool: PaintingTool | null): void {
+export function applyPaintingSettings(
+  jobs: readonly MachineTask[],
+  bounds: Rect | null,
+  material: PaintingMaterial | null,
+  tool: PaintingTool | null,
+): void {
   for (const job of jobs) {
     if (job instanceof StickPaintingTaskModelV1) {
       if (bounds) job.paintRect = bounds;
@@ -90,7 +95,12 @@ export const OutputTaskHelper = {
    * choices go into its job, copies of the jobs are put in front of the user's jobs,
    * and the task page opens; the model takes makes again 100 ms after it is left.
    */
-  async createTasksAndOpenTaskPage(model: BaseOutputModel, device: OmbrixDevice | null, groups: readonly ExpandState[], options: { checkCalibration?: () => Promise<boolean> } = {}): Promise<void> {
+  async createTasksAndOpenTaskPage(
+    model: BaseOutputModel,
+    device: OmbrixDevice | null,
+    groups: readonly ExpandState[],
+    options: { checkCalibration?: () => Promise<boolean> } = {},
+  ): Promise<void> {
     const p = this.ports;
     p.unfocus();
     await p.wait(100);

@@ -6,7 +6,10 @@ interface PdfRequest {
   pages: Uint8Array[];
 }
 
-const scope = self as unknown as { onmessage: ((event: MessageEvent<PdfRequest>) => void) | null; postMessage(message: unknown, transfer: Transferable[]): void };
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<PdfRequest>) => void) | null;
+  postMessage(message: unknown, transfer: Transferable[]): void;
+};
 
 scope.onmessage = (event) => {
   const { id, pages } = event.data;

@@ -9,7 +9,13 @@ import { KindLikeLayer } from '../../../core/graphic/layer/test_support/layer_fi
 import type { ColorCard } from '../../canvas/pixel_bead/bead_sheet_renderer';
 import { freeFileName, saveExport } from '../save_bytes_to_documents';
 import { kA4Points, generatePdfFromPngPages } from './pdf_document';
-import { beadSheetTitleOf, defaultPdfManagerPorts, flattenLeaves, PDFManager, type PdfManagerPorts } from './pdf_manager';
+import {
+  beadSheetTitleOf,
+  defaultPdfManagerPorts,
+  flattenLeaves,
+  PDFManager,
+  type PdfManagerPorts,
+} from './pdf_manager';
 import type { FilesFacility } from '@ombrix/platform';
 
 /** A sticker holding children, as the layer model's sticker kind answers. */
@@ -21,7 +27,9 @@ class StickerFixture extends FolderLayer {
 
 const leaf = (name: string) => Object.assign(new KindLikeLayer(LayerClassId.shapeLayer), { name });
 
-function ports(overrides: Partial<PdfManagerPorts> = {}): PdfManagerPorts & { steps: number[]; printed: Uint8Array[]; recorded: number; hidden: number } {
+function ports(
+  overrides: Partial<PdfManagerPorts> = {},
+): PdfManagerPorts & { steps: number[]; printed: Uint8Array[]; recorded: number; hidden: number } {
   const p = {
     ...defaultPdfManagerPorts,
     steps: [] as number[],
@@ -54,7 +62,9 @@ describe('layer SVG run', () => {
     const root = new FolderLayer();
     root.children = [group, sticker];
     expect(flattenLeaves(root)).toEqual([group.children[0], group.children[1], sticker]);
-    const svg = await new PDFManager(ports({ svgElementOf: async (l) => (l === sticker ? '<sticker/>' : `<e ${(l as { name?: string }).name}/>`) })).layersToSvgContent(root);
+    const svg = await new PDFManager(
+      ports({ svgElementOf: async (l) => (l === sticker ? '<sticker/>' : `<e ${(l as { name?: string }).name}/>`) }),
+    ).layersToSvgContent(root);
     expect(svg).toBe('<e a/><e b/><sticker/>');
   });
 
@@ -84,7 +94,9 @@ describe('layer SVG run', () => {
   it('skips layers without an element', async () => {
     const root = new FolderLayer();
     root.children = [leaf('a'), leaf('none'), leaf('c')];
-    const svg = await new PDFManager(ports({ svgElementOf: async (l) => ((l as { name?: string }).name === 'none' ? null : 'x') })).layersToSvgContent(root);
+    const svg = await new PDFManager(
+      ports({ svgElementOf: async (l) => ((l as { name?: string }).name === 'none' ? null : 'x') }),
+    ).layersToSvgContent(root);
     expect(svg).toBe('xx');
   });
 });
@@ -119,7 +131,15 @@ describe('pattern PDF', () => {
     const red: ColorCard = { name: 'R1', color: 0xffff0000 };
     const blue: ColorCard = { name: 'B2', color: 0xff0000ff };
     const empty: ColorCard = { name: '', color: 0x00000000 };
-    expect(beadSheetTitleOf([[red, empty, red], [blue, empty, empty]], (k) => `|${k}|`)).toEqual({
+    expect(
+      beadSheetTitleOf(
+        [
+          [red, empty, red],
+          [blue, empty, empty],
+        ],
+        (k) => `|${k}|`,
+      ),
+    ).toEqual({
       total: 3,
       colours: 2,
       title: '2|PELER_BEAD_PATTERN_TOTAL_COLOR|/3|PELER_BEAD_PATTERN_TOTAL_BEANS|',
@@ -137,7 +157,8 @@ describe('saved exports', () => {
       readFile: async (_r, path) => data.get(path)!,
       writeFile: async (_r, path, bytes) => void data.set(path, bytes),
       appendFile: async () => {},
-      stat: async (_r, path) => (data.has(path) ? { path, name: path, isDirectory: false, size: 0, modifiedMs: 0 } : null),
+      stat: async (_r, path) =>
+        data.has(path) ? { path, name: path, isDirectory: false, size: 0, modifiedMs: 0 } : null,
       list: async () => [],
       mkdirs: async () => {},
       rename: async () => {},
@@ -147,8 +168,14 @@ describe('saved exports', () => {
 
   it('never overwrites an earlier export: a taken name gets a numbered suffix', async () => {
     const files = memoryFiles();
-    const paths = await Promise.all([1, 2, 3].map((n) => saveExport('OMBRiX_PaintByNumbers.png', new Uint8Array([n]), files)));
-    expect(paths).toEqual(['/docs/exports/OMBRiX_PaintByNumbers.png', '/docs/exports/OMBRiX_PaintByNumbers (1).png', '/docs/exports/OMBRiX_PaintByNumbers (2).png']);
+    const paths = await Promise.all(
+      [1, 2, 3].map((n) => saveExport('OMBRiX_PaintByNumbers.png', new Uint8Array([n]), files)),
+    );
+    expect(paths).toEqual([
+      '/docs/exports/OMBRiX_PaintByNumbers.png',
+      '/docs/exports/OMBRiX_PaintByNumbers (1).png',
+      '/docs/exports/OMBRiX_PaintByNumbers (2).png',
+    ]);
     expect([...files.data.values()].map((b) => b[0])).toEqual([1, 2, 3]);
     const svg = await saveExport('../Coravel_PaintingByNumbers.svg', { svgContent: '<svg/>' }, files);
     expect(svg).toBe('/docs/exports/__Coravel_PaintingByNumbers.svg');

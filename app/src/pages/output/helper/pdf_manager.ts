@@ -7,7 +7,12 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
-import { beadLegendOrder, isEmptyCard, legendCounts, type ColorCard } from '../../canvas/pixel_bead/bead_sheet_renderer';
+import {
+  beadLegendOrder,
+  isEmptyCard,
+  legendCounts,
+  type ColorCard,
+} from '../../canvas/pixel_bead/bead_sheet_renderer';
 import { savePaintByNumbers } from '../../../core/graphic/layer/paint_by_numbers_download';
 
 const TAG = 'PDFManager';
@@ -30,12 +35,18 @@ export interface PdfManagerPorts {
   recordPatternPrinted(): void;
 }
 
-const pdfs = new WorkerRequests<Uint8Array>(() => new Worker(new URL('./pdf.worker.ts', import.meta.url), { type: 'module', name: 'pdf' }), 'bytes');
+const pdfs = new WorkerRequests<Uint8Array>(
+  () => new Worker(new URL('./pdf.worker.ts', import.meta.url), { type: 'module', name: 'pdf' }),
+  'bytes',
+);
 
 /** Makes the PDF on the PDF worker; the pages go there as copies. */
 export function makePdfOnWorker(pages: Uint8Array[]): Promise<Uint8Array> {
   const copies = pages.map((p) => p.slice());
-  return pdfs.request({ pages: copies }, copies.map((p) => p.buffer as ArrayBuffer));
+  return pdfs.request(
+    { pages: copies },
+    copies.map((p) => p.buffer as ArrayBuffer),
+  );
 }
 
 /** Hands a PDF to the browser's print dialog through a hidden frame. */
@@ -64,7 +75,8 @@ export async function printPdfInBrowser(pdf: Uint8Array): Promise<boolean> {
 export const defaultPdfManagerPorts: PdfManagerPorts = {
   unitScale: () => container.find(Application).unitScale,
   schedule: (step) => void setTimeout(step, 0),
-  svgElementOf: (layer, pointsPerInch) => layer.exportSvg({ cutting: false, inchPt: pointsPerInch, offset: Offset.zero, needWarp: true }),
+  svgElementOf: (layer, pointsPerInch) =>
+    layer.exportSvg({ cutting: false, inchPt: pointsPerInch, offset: Offset.zero, needWarp: true }),
   showLoading: () => showBusyIndicator('', { mask: 'black' }),
   hideLoading: () => dismissToast(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -88,11 +100,18 @@ export function flattenLeaves(layer: LayerData): LayerData[] {
 }
 
 /** The bead count, the counted cards and the title of a pattern sheet. */
-export function beadSheetTitleOf(pixels: readonly (readonly ColorCard[])[], translate: (key: string) => string): { total: number; colours: number; title: string } {
+export function beadSheetTitleOf(
+  pixels: readonly (readonly ColorCard[])[],
+  translate: (key: string) => string,
+): { total: number; colours: number; title: string } {
   let total = 0;
   for (const row of pixels) for (const card of row) if (!isEmptyCard(card)) total += 1;
   const colours = beadLegendOrder(legendCounts(pixels)).length;
-  return { total, colours, title: `${colours}${translate('PELER_BEAD_PATTERN_TOTAL_COLOR')}/${total}${translate('PELER_BEAD_PATTERN_TOTAL_BEANS')}` };
+  return {
+    total,
+    colours,
+    title: `${colours}${translate('PELER_BEAD_PATTERN_TOTAL_COLOR')}/${total}${translate('PELER_BEAD_PATTERN_TOTAL_BEANS')}`,
+  };
 }
 
 /** The output pages' stateless service: SVG runs of layers, bead pattern PDFs and saved exports. */

@@ -15,27 +15,54 @@ const A4 = { width: 8.27, height: 11.69 };
 const printable = { code: 'PRINTABLE', name: 'PRINT_THEN_CUT' };
 
 /** A make step as the make-space pages run it, with the flags their print card prints with. */
-type Step = 'first generation' | 'second generation' | 'second generation, double lines' | 'first-generation model' | 'second-generation model';
+type Step =
+  | 'first generation'
+  | 'second generation'
+  | 'second generation, double lines'
+  | 'first-generation model'
+  | 'second-generation model';
 
 /** What each make step asks of the board, and the flags of the sheet its print card prints. */
 async function run(provider: OutputProvider, step: Step): Promise<SheetMarkFlags> {
-  const model = { isCutterModel: true, isPrintThenCut: true, materialSizeInches: () => null, padSizeText: () => null, patternInfo: () => printable };
+  const model = {
+    isCutterModel: true,
+    isPrintThenCut: true,
+    materialSizeInches: () => null,
+    padSizeText: () => null,
+    patternInfo: () => printable,
+  };
   switch (step) {
     case 'first generation':
       await provider.applyPatternInfo(printable, null, null);
       return {};
     case 'second generation':
-      await provider.applyPatternInfo(printable, null, null, { patrolPrintSvg: kSecondGenerationMarks, isDoubleLine: false, useDynamicCalibrationSvg: false });
+      await provider.applyPatternInfo(printable, null, null, {
+        patrolPrintSvg: kSecondGenerationMarks,
+        isDoubleLine: false,
+        useDynamicCalibrationSvg: false,
+      });
       return { isDoubleLine: false, useDynamicCalibrationSvg: false };
     case 'second generation, double lines':
       // The double-line sheet of the pro layout: its generated marks are checked elsewhere; here only the flag it leaves matters.
-      await provider.applyPatternInfo(printable, null, null, { patrolPrintSvg: kSecondGenerationMarks, isDoubleLine: true, useDynamicCalibrationSvg: false });
+      await provider.applyPatternInfo(printable, null, null, {
+        patrolPrintSvg: kSecondGenerationMarks,
+        isDoubleLine: true,
+        useDynamicCalibrationSvg: false,
+      });
       return { isDoubleLine: true, useDynamicCalibrationSvg: false };
     case 'first-generation model':
-      await provider.prepareOutputBoardForModel({ machineType: MachineType.cutting, boardModel: model, printMarkLegacyFallback: false });
+      await provider.prepareOutputBoardForModel({
+        machineType: MachineType.cutting,
+        boardModel: model,
+        printMarkLegacyFallback: false,
+      });
       return {};
     case 'second-generation model':
-      await provider.prepareOutputBoardForModel({ machineType: MachineType.cuttingV2, boardModel: model, printMarkLegacyFallback: false });
+      await provider.prepareOutputBoardForModel({
+        machineType: MachineType.cuttingV2,
+        boardModel: model,
+        printMarkLegacyFallback: false,
+      });
       return { isDoubleLine: provider.isDoubleLine, useDynamicCalibrationSvg: false };
   }
 }
@@ -45,8 +72,14 @@ describe('the print-then-cut board shows the marks its sheet prints', () => {
     ['a first-generation make', ['first generation']],
     ['a second-generation make', ['second generation']],
     ['a first-generation make after a second-generation one', ['second generation', 'first generation']],
-    ['a first-generation board re-laid after a double-line make', ['second generation, double lines', 'first-generation model']],
-    ['a first-generation board re-laid after a second-generation make', ['second generation', 'first generation', 'first-generation model']],
+    [
+      'a first-generation board re-laid after a double-line make',
+      ['second generation, double lines', 'first-generation model'],
+    ],
+    [
+      'a first-generation board re-laid after a second-generation make',
+      ['second generation', 'first generation', 'first-generation model'],
+    ],
     ['a second-generation make after a first-generation one', ['first generation', 'second generation']],
     ['a second-generation board re-laid', ['second generation', 'second-generation model']],
   ])('%s', async (_name, steps) => {
@@ -69,6 +102,8 @@ describe('the print-then-cut board shows the marks its sheet prints', () => {
     let printed: SheetMarkFlags = {};
     for (const step of steps) printed = await run(provider, step);
     const shown = board.printMarkLayer ? texts.get(board.printMarkLayer.marks) : undefined;
-    expect(shown).toBe(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${PRINT_MARK_PAGE.width} ${PRINT_MARK_PAGE.height}">${sheetMarks(printed, A4)}</svg>`);
+    expect(shown).toBe(
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${PRINT_MARK_PAGE.width} ${PRINT_MARK_PAGE.height}">${sheetMarks(printed, A4)}</svg>`,
+    );
   });
 });

@@ -9,7 +9,17 @@ import { renderSvgToPng } from '../../../core/graphic/layer/svg_outputs';
 import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { defaultPdfManagerPorts, PDFManager } from './pdf_manager';
-import { pageOverlaySvg, printPrintThenCutSheet, runPrintSheetAction, sheetDesignPart, type PrintQualityPreviewData, type PrintSheetActionPorts, type SheetBoard, type SheetMarkFlags, type SheetPrintAnswer } from './print_then_cut_sheet';
+import {
+  pageOverlaySvg,
+  printPrintThenCutSheet,
+  runPrintSheetAction,
+  sheetDesignPart,
+  type PrintQualityPreviewData,
+  type PrintSheetActionPorts,
+  type SheetBoard,
+  type SheetMarkFlags,
+  type SheetPrintAnswer,
+} from './print_then_cut_sheet';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -19,14 +29,24 @@ beforeAll(async () => {
 function board(materialSize: Size | null): SheetBoard {
   const design = new FolderLayer();
   design.addChild(rectShape(20, 20, 100, 50));
-  return { layerProvider: { layers: [new FolderLayer(), design] }, cutpad: { materialAreaBounds: Rect.fromLTWH(10, 10, 300, 400) }, materialSize };
+  return {
+    layerProvider: { layers: [new FolderLayer(), design] },
+    cutpad: { materialAreaBounds: Rect.fromLTWH(10, 10, 300, 400) },
+    materialSize,
+  };
 }
 
 // The layers' SVG as the output writes it, in batches; unit scale 1 keeps the points.
-const manager = new PDFManager({ ...defaultPdfManagerPorts, unitScale: () => 1, schedule: (step) => void setTimeout(step, 0) });
+const manager = new PDFManager({
+  ...defaultPdfManagerPorts,
+  unitScale: () => 1,
+  schedule: (step) => void setTimeout(step, 0),
+});
 
 /** The sheet's ports with the app's own rasteriser; the print service answers `printed`. */
-function ports(options: { draw?: boolean; printed?: SheetPrintAnswer | Error; dismissed?: boolean; remind?: boolean } = {}) {
+function ports(
+  options: { draw?: boolean; printed?: SheetPrintAnswer | Error; dismissed?: boolean; remind?: boolean } = {},
+) {
   const jobs: Uint8Array[] = [];
   const dialogs: PrintQualityPreviewData[] = [];
   const stored: boolean[] = [];
@@ -35,7 +55,8 @@ function ports(options: { draw?: boolean; printed?: SheetPrintAnswer | Error; di
   const p: PrintSheetActionPorts = {
     board: () => board(null),
     svgOf: (layer) => manager.layersToSvgContent(layer),
-    rasterize: async (svg, scale) => ((options.draw ?? true) ? renderSvgToPng(svg, new Size(0, 0), scale, { fromOrigin: true }) : null),
+    rasterize: async (svg, scale) =>
+      (options.draw ?? true) ? renderSvgToPng(svg, new Size(0, 0), scale, { fromOrigin: true }) : null,
     print: async (_name, pdf) => {
       jobs.push(pdf);
       events.push('print');
@@ -70,17 +91,27 @@ function pageImages(doc: PDFDocument): number[][] {
   return xobjects.keys().flatMap((key) => {
     const stream = xobjects.lookup(key);
     if (!(stream instanceof PDFRawStream) || stream.dict.get(PDFName.of('Subtype'))?.toString() !== '/Image') return [];
-    return [[Number(stream.dict.get(PDFName.of('Width'))!.toString()), Number(stream.dict.get(PDFName.of('Height'))!.toString())]];
+    return [
+      [
+        Number(stream.dict.get(PDFName.of('Width'))!.toString()),
+        Number(stream.dict.get(PDFName.of('Height'))!.toString()),
+      ],
+    ];
   });
 }
 
 describe('print-then-cut sheet', () => {
   it('without a page size prints one A4 page of points holding one 300 dpi picture of the sheet', async () => {
     const { p, jobs } = ports();
-    const [result, printing] = await printPrintThenCutSheet(board(null), p, { isDoubleLine: true, useDynamicCalibrationSvg: false });
+    const [result, printing] = await printPrintThenCutSheet(board(null), p, {
+      isDoubleLine: true,
+      useDynamicCalibrationSvg: false,
+    });
     expect(result.pageSize).toEqual({ width: 595.3, height: 841.9 });
     expect(result.svgText).toContain('viewBox="0 0 595.3 841.9"');
-    expect(result.svgText).toContain('<clipPath id="printClipPath"><rect x="0.0" y="0.0" width="595.3" height="841.9"/></clipPath>');
+    expect(result.svgText).toContain(
+      '<clipPath id="printClipPath"><rect x="0.0" y="0.0" width="595.3" height="841.9"/></clipPath>',
+    );
     // 595.3 × 300/72 = 2480.4 and 841.9 × 300/72 = 3507.9, each rounded up.
     expect(imagePixelSize(result.pngBytes!)).toMatchObject({ width: 2481, height: 3508 });
     expect(await printing).toBe(true);
@@ -102,17 +133,33 @@ describe('print-then-cut sheet', () => {
     const [result] = await printPrintThenCutSheet(board(new Size(8.5, 11)), ports({ draw: false }).p);
     const svg = result.svgText;
     expect(result.pageSize).toEqual({ width: 612, height: 792 });
-    expect(svg).toMatch(/^<svg version="1.1" xmlns="http:\/\/www.w3.org\/2000\/svg" xmlns:xlink="http:\/\/www.w3.org\/1999\/xlink" x="0px" y="0px" viewBox="0 0 612.0 792.0" style="enable-background:new 0 0 612.0 792.0;" xml:space="preserve">/);
+    expect(svg).toMatch(
+      /^<svg version="1.1" xmlns="http:\/\/www.w3.org\/2000\/svg" xmlns:xlink="http:\/\/www.w3.org\/1999\/xlink" x="0px" y="0px" viewBox="0 0 612.0 792.0" style="enable-background:new 0 0 612.0 792.0;" xml:space="preserve">/,
+    );
     expect(svg).toContain(
       '<style type="text/css">.st0{fill:none;stroke:#000000;stroke-miterlimit:10;}</style><svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="612.0" height="792.0"><defs><clipPath id="printClipPath"><rect x="0.0" y="0.0" width="612.0" height="792.0"/></clipPath></defs><g clip-path="url(#printClipPath)"><path',
     );
-    expect(svg).toContain('<path fill="none" stroke="#000000" stroke-miterlimit="10" d="M-12.7-12.5"/><g><rect x="31.2" y="31.2" width="2" height="113.4"/>');
+    expect(svg).toContain(
+      '<path fill="none" stroke="#000000" stroke-miterlimit="10" d="M-12.7-12.5"/><g><rect x="31.2" y="31.2" width="2" height="113.4"/>',
+    );
   });
 
   it.each<[string, string, string]>([
-    ['a whole document keeps only its inside', '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="5"><rect width="5"/></svg>', '<rect width="5"/>'],
-    ['plain elements holding a nested svg stay intact', '<g><svg width="5"><rect/></svg></g><rect/>', '<g><svg width="5"><rect/></svg></g><rect/>'],
-    ['a document followed by more elements stays whole', '<svg><rect/></svg><rect id="after"/>', '<svg><rect/></svg><rect id="after"/>'],
+    [
+      'a whole document keeps only its inside',
+      '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="5"><rect width="5"/></svg>',
+      '<rect width="5"/>',
+    ],
+    [
+      'plain elements holding a nested svg stay intact',
+      '<g><svg width="5"><rect/></svg></g><rect/>',
+      '<g><svg width="5"><rect/></svg></g><rect/>',
+    ],
+    [
+      'a document followed by more elements stays whole',
+      '<svg><rect/></svg><rect id="after"/>',
+      '<svg><rect/></svg><rect id="after"/>',
+    ],
   ])('the design part: %s', (_case, body, inside) => {
     expect(sheetDesignPart(body, 10, 20)).toBe(
       `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="10.0" height="20.0"><defs><clipPath id="printClipPath"><rect x="0.0" y="0.0" width="10.0" height="20.0"/></clipPath></defs><g clip-path="url(#printClipPath)">${inside}</g></svg>`,
@@ -121,11 +168,37 @@ describe('print-then-cut sheet', () => {
 
   // Each mark kind by a feature only it has: four groups' first bar, the double bars' fill, the generator's corner marks.
   it.each<[string, SheetMarkFlags, { has: string[]; lacks: string[] }]>([
-    ['no double-line flag: single-line bars at four corners', {}, { has: ['<g><rect x="561" y="598.1" width="2" height="113.4"/>'], lacks: ['#040000', 'id="LT"'] }],
-    ['no double-line flag, calibration on: still single-line', { useDynamicCalibrationSvg: true }, { has: ['<g><rect x="31.2" y="31.2"'], lacks: ['#040000', 'id="LT"'] }],
-    ['double-line false: double bars', { isDoubleLine: false, useDynamicCalibrationSvg: true }, { has: ['<g transform="matrix(1,0,0,1, 0, 0)"><rect fill="#040000" x="37.984" y="43.654" width="2.268" height="89.575"/>', 'x="34.016" y="623.622"'], lacks: ['113.4', 'id="LT"'] }],
-    ['double-line true, calibration off: double bars', { isDoubleLine: true, useDynamicCalibrationSvg: false }, { has: ['x="558.993" y="43.654"'], lacks: ['113.4', 'id="LT"'] }],
-    ['both flags: the generated marks without the non-cuttable area', { isDoubleLine: true, useDynamicCalibrationSvg: true }, { has: ['id="LT"', 'id="RT"', 'id="LB"'], lacks: ['x="37.984"', '113.4', 'non-cuttable-area'] }],
+    [
+      'no double-line flag: single-line bars at four corners',
+      {},
+      { has: ['<g><rect x="561" y="598.1" width="2" height="113.4"/>'], lacks: ['#040000', 'id="LT"'] },
+    ],
+    [
+      'no double-line flag, calibration on: still single-line',
+      { useDynamicCalibrationSvg: true },
+      { has: ['<g><rect x="31.2" y="31.2"'], lacks: ['#040000', 'id="LT"'] },
+    ],
+    [
+      'double-line false: double bars',
+      { isDoubleLine: false, useDynamicCalibrationSvg: true },
+      {
+        has: [
+          '<g transform="matrix(1,0,0,1, 0, 0)"><rect fill="#040000" x="37.984" y="43.654" width="2.268" height="89.575"/>',
+          'x="34.016" y="623.622"',
+        ],
+        lacks: ['113.4', 'id="LT"'],
+      },
+    ],
+    [
+      'double-line true, calibration off: double bars',
+      { isDoubleLine: true, useDynamicCalibrationSvg: false },
+      { has: ['x="558.993" y="43.654"'], lacks: ['113.4', 'id="LT"'] },
+    ],
+    [
+      'both flags: the generated marks without the non-cuttable area',
+      { isDoubleLine: true, useDynamicCalibrationSvg: true },
+      { has: ['id="LT"', 'id="RT"', 'id="LB"'], lacks: ['x="37.984"', '113.4', 'non-cuttable-area'] },
+    ],
   ])('%s', async (_case, flags, { has, lacks }) => {
     const [result] = await printPrintThenCutSheet(board(null), ports({ draw: false }).p, flags);
     const marks = result.svgText.slice(result.svgText.indexOf('d="M-12.7-12.5"/>'));
@@ -134,7 +207,10 @@ describe('print-then-cut sheet', () => {
   });
 
   it('the generated marks are laid at one unit a point: the left-top mark starts 10 mm (28.35 pt) in on the 300 dpi picture', async () => {
-    const [result] = await printPrintThenCutSheet(board(null), ports().p, { isDoubleLine: true, useDynamicCalibrationSvg: true });
+    const [result] = await printPrintThenCutSheet(board(null), ports().p, {
+      isDoubleLine: true,
+      useDynamicCalibrationSvg: true,
+    });
     const dark = await firstDarkRow(result.pngBytes!);
     // 28.35 pt × 300/72 ≈ 118 px.
     expect(dark).toBeGreaterThan(110);
@@ -147,7 +223,9 @@ describe('print-then-cut sheet', () => {
     expect(result.pngBytes).toBeNull();
     await printing;
     const doc = await PDFDocument.load(jobs[0]!);
-    expect([doc.getPageCount(), pageImages(doc).length, Math.round(doc.getPage(0).getWidth() * 10) / 10]).toEqual([1, 0, 595.3]);
+    expect([doc.getPageCount(), pageImages(doc).length, Math.round(doc.getPage(0).getWidth() * 10) / 10]).toEqual([
+      1, 0, 595.3,
+    ]);
   });
 });
 
@@ -156,15 +234,24 @@ async function firstDarkRow(png: Uint8Array): Promise<number> {
   const { Resvg } = await import('@resvg/resvg-js');
   const href = `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
   const size = imagePixelSize(png)!;
-  const rgba = new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${size.width}" height="${size.height}"><image width="${size.width}" height="${size.height}" xlink:href="${href}"/></svg>`).render().pixels;
-  for (let y = 0; y < size.height; y++) for (let x = 0; x < size.width / 8; x++) if (rgba[(y * size.width + x) * 4]! < 64 && rgba[(y * size.width + x) * 4 + 3]! > 128) return y;
+  const rgba = new Resvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${size.width}" height="${size.height}"><image width="${size.width}" height="${size.height}" xlink:href="${href}"/></svg>`,
+  ).render().pixels;
+  for (let y = 0; y < size.height; y++)
+    for (let x = 0; x < size.width / 8; x++)
+      if (rgba[(y * size.width + x) * 4]! < 64 && rgba[(y * size.width + x) * 4 + 3]! > 128) return y;
   return -1;
 }
 
 describe('the print action of the card', () => {
   it.each<[string, SheetPrintAnswer | Error, boolean, string[]]>([
     ['a printed sheet is marked printed', true, true, ['dialog', 'printed']],
-    ['a saved sheet is asked about after the dialog, and marked once confirmed', async () => true, true, ['dialog', 'ask', 'printed']],
+    [
+      'a saved sheet is asked about after the dialog, and marked once confirmed',
+      async () => true,
+      true,
+      ['dialog', 'ask', 'printed'],
+    ],
     ['a saved sheet the user has not printed stays unmarked', async () => false, true, ['dialog', 'ask']],
     ['a cancelled print is not marked', false, true, ['dialog']],
     ['a failed print is not marked', new Error('no printer'), true, ['dialog']],
@@ -189,7 +276,9 @@ describe('the print action of the card', () => {
   });
 
   it('the overlay takes the page in points: its generated root is as wide as its view box, not in millimetres', () => {
-    expect(pageOverlaySvg(595.3, 841.9)).toMatch(/<svg xmlns="http:\/\/www.w3.org\/2000\/svg"\s+width="595.276"\s+height="841.89"\s+viewBox="0 0 595.276 841.89"/);
+    expect(pageOverlaySvg(595.3, 841.9)).toMatch(
+      /<svg xmlns="http:\/\/www.w3.org\/2000\/svg"\s+width="595.276"\s+height="841.89"\s+viewBox="0 0 595.276 841.89"/,
+    );
   });
 
   it.each<[SheetMarkFlags, boolean]>([
@@ -201,7 +290,9 @@ describe('the print action of the card', () => {
     await runPrintSheetAction(p, flags, false, () => undefined);
     const svg = dialogs[0]!.overlaySvg;
     if (!overlay) return expect(svg).toBe('');
-    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="595.3" height="841.9" viewBox="0 0 595.3 841.9">/);
+    expect(svg).toMatch(
+      /^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="595.3" height="841.9" viewBox="0 0 595.3 841.9">/,
+    );
     expect([svg.includes('non-cuttable-area'), svg.includes('id="LT"')]).toEqual([true, false]);
   });
 });

@@ -56,7 +56,8 @@ const text = (v: number) => NumberText.ofDouble(v);
 const SVG_NS = 'xmlns="http://www.w3.org/2000/svg"';
 const XLINK_NS = 'xmlns:xlink="http://www.w3.org/1999/xlink"';
 
-const rect = ([x, y, w, h]: readonly [number, number, number, number], fill = '') => `<rect${fill}x="${x}" y="${y}" width="${w}" height="${h}"/>`;
+const rect = ([x, y, w, h]: readonly [number, number, number, number], fill = '') =>
+  `<rect${fill}x="${x}" y="${y}" width="${w}" height="${h}"/>`;
 
 /** Three L-shaped double bars at the top-left, top-right and bottom-left corners of an A4 page. */
 const DOUBLE_LINE_BARS: readonly (readonly [number, number, number, number])[] = [
@@ -90,8 +91,10 @@ const SINGLE_LINE_BARS: readonly (readonly (readonly [number, number, number, nu
   ],
 ];
 
-export const doubleLineMarks = (): string => `<g transform="matrix(1,0,0,1, 0, 0)">${DOUBLE_LINE_BARS.map((b) => rect(b, ' fill="#040000" ')).join('')}</g>`;
-export const singleLineMarks = (): string => SINGLE_LINE_BARS.map((group) => `<g>${group.map((b) => rect(b, ' ')).join('')}</g>`).join('');
+export const doubleLineMarks = (): string =>
+  `<g transform="matrix(1,0,0,1, 0, 0)">${DOUBLE_LINE_BARS.map((b) => rect(b, ' fill="#040000" ')).join('')}</g>`;
+export const singleLineMarks = (): string =>
+  SINGLE_LINE_BARS.map((group) => `<g>${group.map((b) => rect(b, ' ')).join('')}</g>`).join('');
 
 /**
  * The calibration sheet of the generator placed at the page's scale: the generator
@@ -99,11 +102,17 @@ export const singleLineMarks = (): string => SINGLE_LINE_BARS.map((group) => `<g
  * its root takes the view box's size, one unit a point, and the marks land where the
  * cutter looks for them.
  */
-function calibrationInPoints(inches: { width: number; height: number }, showMarkers: boolean, showNonCuttableArea: boolean): string {
+function calibrationInPoints(
+  inches: { width: number; height: number },
+  showMarkers: boolean,
+  showNonCuttableArea: boolean,
+): string {
   const svg = CalibrationSvgGenerator.generate(inches, { showMarkers, showNonCuttableArea });
   const box = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(svg);
   if (!box) return svg;
-  return svg.replace(/(<svg\b[^>]*?)\swidth="[^"]*"/, `$1 width="${box[1]}"`).replace(/(<svg\b[^>]*?)\sheight="[^"]*"/, `$1 height="${box[2]}"`);
+  return svg
+    .replace(/(<svg\b[^>]*?)\swidth="[^"]*"/, `$1 width="${box[1]}"`)
+    .replace(/(<svg\b[^>]*?)\sheight="[^"]*"/, `$1 height="${box[2]}"`);
 }
 
 /**
@@ -119,7 +128,11 @@ export function sheetMarks(flags: SheetMarkFlags, inches: { width: number; heigh
 
 /** The overlay of the quality dialog: the non-cuttable border of the page, without the marks. */
 export function pageOverlaySvg(widthPt: number, heightPt: number): string {
-  const inner = calibrationInPoints({ width: widthPt / POINTS_PER_INCH, height: heightPt / POINTS_PER_INCH }, false, true);
+  const inner = calibrationInPoints(
+    { width: widthPt / POINTS_PER_INCH, height: heightPt / POINTS_PER_INCH },
+    false,
+    true,
+  );
   return `<svg ${SVG_NS} width="${text(widthPt)}" height="${text(heightPt)}" viewBox="0 0 ${text(widthPt)} ${text(heightPt)}">${inner}</svg>`;
 }
 
@@ -156,7 +169,9 @@ export async function sheetPdf(png: Uint8Array, widthPt: number, heightPt: numbe
   const fit = Math.min(widthPt / image.width, heightPt / image.height);
   const w = image.width * fit;
   const h = image.height * fit;
-  doc.addPage([widthPt, heightPt]).drawImage(image, { x: (widthPt - w) / 2, y: (heightPt - h) / 2, width: w, height: h });
+  doc
+    .addPage([widthPt, heightPt])
+    .drawImage(image, { x: (widthPt - w) / 2, y: (heightPt - h) / 2, width: w, height: h });
   return doc.save();
 }
 
@@ -168,7 +183,9 @@ export async function sheetVectorPdf(svg: string, widthPt: number, heightPt: num
 /** The sheet's page size in points: the board's page size in inches, else A4. */
 export function sheetPageSize(board: SheetBoard): { width: number; height: number } {
   const m = board.materialSize;
-  return m && m.width > 0 && m.height > 0 ? { width: m.width * POINTS_PER_INCH, height: m.height * POINTS_PER_INCH } : { ...A4_SHEET_POINTS };
+  return m && m.width > 0 && m.height > 0
+    ? { width: m.width * POINTS_PER_INCH, height: m.height * POINTS_PER_INCH }
+    : { ...A4_SHEET_POINTS };
 }
 
 /**
@@ -178,11 +195,16 @@ export function sheetPageSize(board: SheetBoard): { width: number; height: numbe
  * one-page PDF (the vector page when the picture failed). The print job runs on:
  * the second element settles with whether it printed.
  */
-export async function printPrintThenCutSheet(board: SheetBoard, ports: PrintThenCutPorts, flags: SheetMarkFlags = {}): Promise<[PrintPdfResult, Promise<SheetPrintAnswer>]> {
+export async function printPrintThenCutSheet(
+  board: SheetBoard,
+  ports: PrintThenCutPorts,
+  flags: SheetMarkFlags = {},
+): Promise<[PrintPdfResult, Promise<SheetPrintAnswer>]> {
   const area = board.cutpad?.materialAreaBounds ?? null;
   const layers = board.layerProvider.layers;
   const design = layers[layers.length - 1];
-  if (!area || !design || area.width <= 0 || area.height <= 0) throw new Error('the output board has no sheet to print');
+  if (!area || !design || area.width <= 0 || area.height <= 0)
+    throw new Error('the output board has no sheet to print');
   const { width: W, height: H } = sheetPageSize(board);
 
   // The design on a white sheet of the area: the white rectangle comes first.
@@ -193,7 +215,10 @@ export async function printPrintThenCutSheet(board: SheetBoard, ports: PrintThen
   copy.transform(Matrix4.scaling(W / area.width, H / area.height));
   const body = await ports.svgOf(copy);
 
-  const inches = board.materialSize && board.materialSize.width > 0 ? board.materialSize : { width: W / POINTS_PER_INCH, height: H / POINTS_PER_INCH };
+  const inches =
+    board.materialSize && board.materialSize.width > 0
+      ? board.materialSize
+      : { width: W / POINTS_PER_INCH, height: H / POINTS_PER_INCH };
   const svgText = sheetDocument(W, H, sheetDesignPart(body, W, H), sheetMarks(flags, inches));
   const pngBytes = await ports.rasterize(svgText, SHEET_RASTER_SCALE);
   const pdf = pngBytes ? sheetPdf(pngBytes, W, H) : sheetVectorPdf(svgText, W, H);
@@ -227,7 +252,12 @@ export interface PrintSheetActionPorts extends PrintThenCutPorts {
  * marking, calls `onPrinted` once the print service reports the sheet printed. A job
  * that failed or was cancelled leaves the step open; "PRINTED" still confirms it by hand.
  */
-export async function runPrintSheetAction(ports: PrintSheetActionPorts, flags: SheetMarkFlags, marking: boolean, onPrinted: () => void): Promise<void> {
+export async function runPrintSheetAction(
+  ports: PrintSheetActionPorts,
+  flags: SheetMarkFlags,
+  marking: boolean,
+  onPrinted: () => void,
+): Promise<void> {
   const board = ports.board();
   if (!board) throw new Error('no output board to print');
   const [result, printing] = await printPrintThenCutSheet(board, ports, flags);
@@ -240,7 +270,10 @@ export async function runPrintSheetAction(ports: PrintSheetActionPorts, flags: S
     },
   );
   if (!ports.qualityDialogDismissed()) {
-    const overlaySvg = flags.isDoubleLine === true && flags.useDynamicCalibrationSvg === true ? pageOverlaySvg(result.pageSize.width, result.pageSize.height) : '';
+    const overlaySvg =
+      flags.isDoubleLine === true && flags.useDynamicCalibrationSvg === true
+        ? pageOverlaySvg(result.pageSize.width, result.pageSize.height)
+        : '';
     const remindNoMore = await ports.showQualityDialog({ ...result, overlaySvg });
     ports.storeQualityDialogDismissed(remindNoMore);
   }

@@ -19,13 +19,34 @@ export async function askFirmwareChoice(): Promise<FirmwareGuardChoice> {
       createElement(
         Box,
         { sx: { pt: 3, pb: 2, display: 'flex', flexDirection: 'column', maxWidth: 320 } },
-        createElement(Typography, { sx: { fontSize: 17, fontWeight: 600, textAlign: 'center', px: 3 } }, t('PRINTABLE_CUTTING_MARK_LINE_PROMPTS')),
-        createElement(Typography, { sx: { fontSize: 14, textAlign: 'center', px: 3, mt: 1.5, mb: 2.5 } }, t('PRINTABLE_CUTTING_MARK_LINE_PROMPTS_V09')),
+        createElement(
+          Typography,
+          { sx: { fontSize: 17, fontWeight: 600, textAlign: 'center', px: 3 } },
+          t('PRINTABLE_CUTTING_MARK_LINE_PROMPTS'),
+        ),
+        createElement(
+          Typography,
+          { sx: { fontSize: 14, textAlign: 'center', px: 3, mt: 1.5, mb: 2.5 } },
+          t('PRINTABLE_CUTTING_MARK_LINE_PROMPTS_V09'),
+        ),
         createElement(
           Box,
           { sx: { px: '45px', display: 'flex', flexDirection: 'column', gap: '12px' } },
-          createElement(CustomButton, { onPressed: () => close('upgrade'), testId: 'firmware-upgrade', children: t('FIRMWARE_UPGRADE') }),
-          createElement(Button, { variant: 'contained', color: 'inherit', onClick: () => close('useLegacy'), 'data-testid': 'firmware-use-legacy' } as never, t('USE_THE_OLD_VERSION_OF_THE_MARKER_LINES')),
+          createElement(CustomButton, {
+            onPressed: () => close('upgrade'),
+            testId: 'firmware-upgrade',
+            children: t('FIRMWARE_UPGRADE'),
+          }),
+          createElement(
+            Button,
+            {
+              variant: 'contained',
+              color: 'inherit',
+              onClick: () => close('useLegacy'),
+              'data-testid': 'firmware-use-legacy',
+            } as never,
+            t('USE_THE_OLD_VERSION_OF_THE_MARKER_LINES'),
+          ),
         ),
       ),
     { radius: 12, maxWidth: 360, testId: 'firmware-guard-dialog', barrierDismissible: false, guardBack: true },

@@ -35,7 +35,10 @@ export function applyMaterialParams(material: ParameterMaterial): void {
     if (key === undefined || !Object.hasOwn(TARGETS, key)) continue;
     const value = readNumberText(param.value);
     if (value === undefined) {
-      logError(TAG, `material ${material.displayName ?? ''} parameter ${key} is not a number: ${String(param.value)}; skipped`);
+      logError(
+        TAG,
+        `material ${material.displayName ?? ''} parameter ${key} is not a number: ${String(param.value)}; skipped`,
+      );
       continue;
     }
     params[TARGETS[key]] = value;

@@ -58,11 +58,19 @@ export class CupModel {
   ) {}
 
   static fromJson(json: JsonMap): CupModel {
-    return new CupModel(readText(json, 'cupBrand'), readText(json, 'cupBrandI18n'), readList(json, 'cupModelList', PhoneBox2.fromJson));
+    return new CupModel(
+      readText(json, 'cupBrand'),
+      readText(json, 'cupBrandI18n'),
+      readList(json, 'cupModelList', PhoneBox2.fromJson),
+    );
   }
 
   toJson(): JsonMap {
-    return { cupBrand: this.cupBrand ?? null, cupBrandI18n: this.cupBrandI18n ?? null, cupModelList: this.cupModelList?.map((m) => m.toJson()) ?? null };
+    return {
+      cupBrand: this.cupBrand ?? null,
+      cupBrandI18n: this.cupBrandI18n ?? null,
+      cupModelList: this.cupModelList?.map((m) => m.toJson()) ?? null,
+    };
   }
 
   toString(): string {
@@ -80,10 +88,20 @@ export class CupModelRepsonse {
   ) {}
 
   static fromJson(json: JsonMap): CupModelRepsonse {
-    return new CupModelRepsonse(readInt(json, 'code'), readBool(json, 'success'), readList(json, 'data', CupModel.fromJson) ?? [], readText(json, 'msg'));
+    return new CupModelRepsonse(
+      readInt(json, 'code'),
+      readBool(json, 'success'),
+      readList(json, 'data', CupModel.fromJson) ?? [],
+      readText(json, 'msg'),
+    );
   }
 
   toJson(): JsonMap {
-    return { code: this.code ?? null, success: this.success ?? null, data: this.data.map((m) => m.toJson()), msg: this.msg ?? null };
+    return {
+      code: this.code ?? null,
+      success: this.success ?? null,
+      data: this.data.map((m) => m.toJson()),
+      msg: this.msg ?? null,
+    };
   }
 }

@@ -45,18 +45,36 @@ function cuttingModes(): MaterialOutputMode[] {
 
 /** The pressure calibration default of the cutters: the first-generation preset of the holder's mode and brand. */
 export function cutterDefaultsForCalibration(holder: ModeAndBrandHolder): CutterOutputConfigDefault {
-  return new CutterOutputConfigDefault(cuttingModes(), [MaterialPadNameV1.cutMat()], [MaterialSize.cuttingMat12x12()], defaultBrands(), offlineCategoriesV1(holder.selectedOutputMode, holder.selectedBrand));
+  return new CutterOutputConfigDefault(
+    cuttingModes(),
+    [MaterialPadNameV1.cutMat()],
+    [MaterialSize.cuttingMat12x12()],
+    defaultBrands(),
+    offlineCategoriesV1(holder.selectedOutputMode, holder.selectedBrand),
+  );
 }
 
 /** The first-generation cutting parameter page's default. */
 export function offlineOutputConfigFourSizes(model: ModeAndBrandHolder): CutterOutputConfigDefault {
-  return new CutterOutputConfigDefault(cuttingModes(), [MaterialPadNameV1.cutMat()], fourSizes(), defaultBrands(), offlineCategoriesV1(model.selectedOutputMode, model.selectedBrand));
+  return new CutterOutputConfigDefault(
+    cuttingModes(),
+    [MaterialPadNameV1.cutMat()],
+    fourSizes(),
+    defaultBrands(),
+    offlineCategoriesV1(model.selectedOutputMode, model.selectedBrand),
+  );
 }
 
 export const CutterOutputConfig = {
   /** The first-generation drawing default: the drawing mode and the default drawing material. */
   defaults(): CutterOutputConfigDefault {
-    return new CutterOutputConfigDefault([MaterialOutputModeV1.draw()], [MaterialPadNameV1.cutMat()], fourSizes(), defaultBrands(), [defaultMaterialV1()]);
+    return new CutterOutputConfigDefault(
+      [MaterialOutputModeV1.draw()],
+      [MaterialPadNameV1.cutMat()],
+      fourSizes(),
+      defaultBrands(),
+      [defaultMaterialV1()],
+    );
   },
 };
 
@@ -68,14 +86,25 @@ export function offlineOutputConfigCuttingV2(): CutterOutputConfigDefault {
   return new CutterOutputConfigDefault(
     cuttingModes(),
     [MaterialPadNameV2.cutMatSorvex(), MaterialPadNameV2.smartMaterialPad()],
-    [MaterialSize.cuttingMat12x12(), MaterialSize.a4(), MaterialSize.letter(), MaterialSize.a3(), MaterialSize.cuttingMat12x24()],
+    [
+      MaterialSize.cuttingMat12x12(),
+      MaterialSize.a4(),
+      MaterialSize.letter(),
+      MaterialSize.a3(),
+      MaterialSize.cuttingMat12x24(),
+    ],
     defaultBrands(),
   );
 }
 
 /** The second-generation drawing default. */
 export function offlineOutputConfigV2(): CutterOutputConfigDefault {
-  return new CutterOutputConfigDefault([MaterialOutputModeV1.draw()], [MaterialPadNameV2.cutMatSorvex()], fourSizes(), defaultBrands());
+  return new CutterOutputConfigDefault(
+    [MaterialOutputModeV1.draw()],
+    [MaterialPadNameV2.cutMatSorvex()],
+    fourSizes(),
+    defaultBrands(),
+  );
 }
 
 /** The second-generation scratch default: no output mode (an empty list, not none). */
@@ -85,7 +114,14 @@ export function offlineOutputConfigV2NoModes(): CutterOutputConfigDefault {
 
 /** The second-generation foil default, with its three foil tools. */
 export function offlineOutputConfigV2Tools(): CutterOutputConfigDefault {
-  return new CutterOutputConfigDefault([], [MaterialPadNameV2.cutMatSorvex()], fourSizes(), defaultBrands(), undefined, MaterialTool.foilTools());
+  return new CutterOutputConfigDefault(
+    [],
+    [MaterialPadNameV2.cutMatSorvex()],
+    fourSizes(),
+    defaultBrands(),
+    undefined,
+    MaterialTool.foilTools(),
+  );
 }
 
 /** The label printer's default: the roll first, then the die-cut labels. */

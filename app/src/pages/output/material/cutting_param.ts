@@ -1,7 +1,15 @@
 import type { CuttingParamSet } from '../../../core/device/model/machine_task/task_materials';
 import { fieldText } from './material_json';
 
-const FIELDS = ['pressDefault', 'pressMax', 'pressMin', 'speedDefault', 'speedMax', 'speedMin', 'cuttingNumber'] as const;
+const FIELDS = [
+  'pressDefault',
+  'pressMax',
+  'pressMin',
+  'speedDefault',
+  'speedMax',
+  'speedMin',
+  'cuttingNumber',
+] as const;
 
 /** The working ranges and defaults of pressure, speed and passes of a material. */
 export class CuttingParam implements CuttingParamSet {
@@ -27,7 +35,15 @@ export class CuttingParam implements CuttingParamSet {
 
   /** A new set with the same seven values. */
   copy(): CuttingParam {
-    return new CuttingParam(this.pressDefault, this.pressMax, this.pressMin, this.speedDefault, this.speedMax, this.speedMin, this.cuttingNumber);
+    return new CuttingParam(
+      this.pressDefault,
+      this.pressMax,
+      this.pressMin,
+      this.speedDefault,
+      this.speedMax,
+      this.speedMin,
+      this.cuttingNumber,
+    );
   }
 
   /** Equal when the other is a set too and all seven values are equal (two absent ones are). */

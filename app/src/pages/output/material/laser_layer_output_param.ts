@@ -1,7 +1,12 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import { LASER_MATERIAL_DEFAULTS, LaserModel, ProductionMethod, type LaserMaterialInfoTypeSelet } from './laser_custom_material';
+import {
+  LASER_MATERIAL_DEFAULTS,
+  LaserModel,
+  ProductionMethod,
+  type LaserMaterialInfoTypeSelet,
+} from './laser_custom_material';
 import { realJson } from './material_json';
 
 /** True when the layer, or any layer below it at any depth, is an image layer. */

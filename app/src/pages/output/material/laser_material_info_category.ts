@@ -110,10 +110,18 @@ export class LaserMaterialInfoCategory extends MaterialInfoCategory {
   }
 
   static fromJson(json: JsonMap): LaserMaterialInfoCategory {
-    return new LaserMaterialInfoCategory(readText(json, 'model'), readText(json, 'modelI18n'), readList(json, 'materialList', LaserMaterialInfoType.fromJson));
+    return new LaserMaterialInfoCategory(
+      readText(json, 'model'),
+      readText(json, 'modelI18n'),
+      readList(json, 'materialList', LaserMaterialInfoType.fromJson),
+    );
   }
 
   toJson(): JsonMap {
-    return { model: this.model ?? null, modelI18n: this.modelI18n ?? null, materialList: this.materialList?.map((m) => m.toJson()) ?? null };
+    return {
+      model: this.model ?? null,
+      modelI18n: this.modelI18n ?? null,
+      materialList: this.materialList?.map((m) => m.toJson()) ?? null,
+    };
   }
 }

@@ -36,7 +36,10 @@ export class MaterialInfoCategoryV1 extends MaterialInfoCategory {
 }
 
 /** The index of the first category whose key is the material's category, or -1. */
-export function indexOfMaterialCategory(material: { category?: string } | undefined, categories: readonly MaterialInfoCategory[]): number {
+export function indexOfMaterialCategory(
+  material: { category?: string } | undefined,
+  categories: readonly MaterialInfoCategory[],
+): number {
   const key = material?.category;
   return categories.findIndex((category) => category.categoryKey === key);
 }

@@ -21,7 +21,9 @@ export class MaterialInfoCategoryV2 extends MaterialInfoCategory {
 
   /** The materials come from "cuttingMaterialV2List", or from "cuttingMaterialV2ProList" when that is missing. */
   static fromJson(json: JsonMap): MaterialInfoCategoryV2 {
-    const list = readList(json, 'cuttingMaterialV2List', MaterialInfoTypeV2.fromJson) ?? readList(json, 'cuttingMaterialV2ProList', MaterialInfoTypeV2.fromJson);
+    const list =
+      readList(json, 'cuttingMaterialV2List', MaterialInfoTypeV2.fromJson) ??
+      readList(json, 'cuttingMaterialV2ProList', MaterialInfoTypeV2.fromJson);
     return new MaterialInfoCategoryV2(readText(json, 'category'), readText(json, 'categoryI18n'), list);
   }
 

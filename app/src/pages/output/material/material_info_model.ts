@@ -28,13 +28,25 @@ export class MaterialInfoModel {
   /** The model of a second-generation or custom material; nothing for any other record. */
   static fromMaterial(material: unknown): MaterialInfoModel | undefined {
     if (!(material instanceof MaterialInfoTypeV2)) return undefined;
-    const name = material instanceof CustomMaterialInfoType ? material.material : material.material === undefined ? undefined : LocaleManager.translate(material.material);
-    const entries = (material.materialAttributes ?? []).map((a) => new MaterialCutVOModel(a.materialKey, a.value, a.materialId));
+    const name =
+      material instanceof CustomMaterialInfoType
+        ? material.material
+        : material.material === undefined
+          ? undefined
+          : LocaleManager.translate(material.material);
+    const entries = (material.materialAttributes ?? []).map(
+      (a) => new MaterialCutVOModel(a.materialKey, a.value, a.materialId),
+    );
     return new MaterialInfoModel(material.id, entries, material.category, name, false);
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = { id: this.id ?? null, materialName: null, materialNameI18n: this.materialNameI18n ?? null, typeName: this.typeName ?? null };
+    const json: JsonMap = {
+      id: this.id ?? null,
+      materialName: null,
+      materialNameI18n: this.materialNameI18n ?? null,
+      typeName: this.typeName ?? null,
+    };
     if (this.materialCutVO) json['materialCutVO'] = this.materialCutVO.map((e) => e.toJson());
     json['remark'] = null;
     return json;

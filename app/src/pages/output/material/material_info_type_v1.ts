@@ -4,7 +4,12 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { CuttingParam } from './cutting_param';
 import { MaterialInfoType } from './material_info_type';
 import { realJson } from './material_json';
-import { materialFieldsText, readMaterialFields, writeMaterialFields, type MaterialFieldsV1 } from './material_record_fields';
+import {
+  materialFieldsText,
+  readMaterialFields,
+  writeMaterialFields,
+  type MaterialFieldsV1,
+} from './material_record_fields';
 
 /** A first-generation material record: the first-generation cutter and its drawing output. */
 export class MaterialInfoTypeV1 extends MaterialInfoType implements MaterialFieldsV1 {
@@ -85,7 +90,8 @@ export class MaterialInfoTypeV1 extends MaterialInfoType implements MaterialFiel
   equals(other: unknown): boolean {
     if (!(other instanceof MaterialInfoTypeV1)) return false;
     if (this.id !== other.id || this.paramType !== other.paramType) return false;
-    if (this.cuttingParam === undefined || other.cuttingParam === undefined) return this.cuttingParam === other.cuttingParam;
+    if (this.cuttingParam === undefined || other.cuttingParam === undefined)
+      return this.cuttingParam === other.cuttingParam;
     return this.cuttingParam.equals(other.cuttingParam);
   }
 

@@ -4,7 +4,12 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { CuttingParam } from './cutting_param';
 import { CUSTOM_MATERIALS_BRAND, MaterialInfoType } from './material_info_type';
 import { fieldText, readId, readInt, readList, readReal, readText, realJson } from './material_json';
-import { materialFieldsText, readMaterialFields, writeMaterialFields, type MaterialFieldsV2 } from './material_record_fields';
+import {
+  materialFieldsText,
+  readMaterialFields,
+  writeMaterialFields,
+  type MaterialFieldsV2,
+} from './material_record_fields';
 
 export { CUSTOM_MATERIALS_BRAND } from './material_info_type';
 
@@ -54,7 +59,13 @@ export class MaterialInfoTypeV2 extends MaterialInfoType implements MaterialFiel
    * Brand, id, material and attributes in order; every other field by name. A map of
    * fields alone (the form the catalogue tests use) is taken as the named fields.
    */
-  constructor(brand?: string | MaterialFieldsV2, id?: string, material?: string, materialAttributes?: MaterialParamModel[], fields: NamedFieldsV2 = {}) {
+  constructor(
+    brand?: string | MaterialFieldsV2,
+    id?: string,
+    material?: string,
+    materialAttributes?: MaterialParamModel[],
+    fields: NamedFieldsV2 = {},
+  ) {
     super();
     if (typeof brand === 'object') {
       Object.assign(this, brand);
@@ -107,7 +118,17 @@ export class MaterialInfoTypeV2 extends MaterialInfoType implements MaterialFiel
 }
 
 /** The nine keys of a custom record, in the order they are written. */
-const CUSTOM_KEYS = ['id', 'material', 'materialType', 'tool', 'toolI18n', 'isCollect', 'materialAttributes', 'brand', 'thickness'] as const;
+const CUSTOM_KEYS = [
+  'id',
+  'material',
+  'materialType',
+  'tool',
+  'toolI18n',
+  'isCollect',
+  'materialAttributes',
+  'brand',
+  'thickness',
+] as const;
 
 export type CustomMaterialFields = Pick<MaterialFieldsV2, (typeof CUSTOM_KEYS)[number]>;
 

@@ -25,7 +25,12 @@ export abstract class MaterialOutputMode {
   }
 
   protected static fieldsOf(json: JsonMap): ModeFields {
-    return { id: readId(json, 'id'), name: readText(json, 'name'), nameI18n: readText(json, 'nameI18n'), type: readText(json, 'type') };
+    return {
+      id: readId(json, 'id'),
+      name: readText(json, 'name'),
+      nameI18n: readText(json, 'nameI18n'),
+      type: readText(json, 'type'),
+    };
   }
 
   /** The four keys in order, nulls written; the key constants are not. */
@@ -48,7 +53,12 @@ export function isPrintThenCutMode(mode: MaterialOutputMode | null | undefined):
   return mode?.name === PRINT_THEN_CUT;
 }
 
-function builtIn<T extends MaterialOutputMode>(make: (fields: ModeFields) => T, id: string, name: string, type: string): T {
+function builtIn<T extends MaterialOutputMode>(
+  make: (fields: ModeFields) => T,
+  id: string,
+  name: string,
+  type: string,
+): T {
   return make({ id, name, nameI18n: LocaleManager.translate(name), type });
 }
 

@@ -7,7 +7,11 @@ import { MaterialSizeFields, readMaterialSizeFields } from './material_size';
 
 /** One size of a pad or mat; it shows its label in the size unit stored when it was made. */
 export class MaterialPadSize extends SizeUnitMixin(MaterialSizeFields) {
-  constructor(fields: Partial<Omit<MaterialPadSize, 'sizeUnit' | 'unitIndex' | 'initSizeUnit' | 'inchesToUnit' | 'displayName'>> = {}) {
+  constructor(
+    fields: Partial<
+      Omit<MaterialPadSize, 'sizeUnit' | 'unitIndex' | 'initSizeUnit' | 'inchesToUnit' | 'displayName'>
+    > = {},
+  ) {
     super();
     Object.assign(this, fields);
     this.initSizeUnit();
@@ -121,8 +125,24 @@ export abstract class MaterialPadName implements PadFields {
   }
 }
 
-function padSize(id: string, scantlingName: string, inch: string, centimeter: string, millimeter: string, pad: { id: string; name: string }): MaterialPadSize {
-  return new MaterialPadSize({ id, scantlingName, isShowName: 1, inch, centimeter, millimeter, materialType: pad.name, materialTypeId: pad.id });
+function padSize(
+  id: string,
+  scantlingName: string,
+  inch: string,
+  centimeter: string,
+  millimeter: string,
+  pad: { id: string; name: string },
+): MaterialPadSize {
+  return new MaterialPadSize({
+    id,
+    scantlingName,
+    isShowName: 1,
+    inch,
+    centimeter,
+    millimeter,
+    materialType: pad.name,
+    materialTypeId: pad.id,
+  });
 }
 
 /** The two cutting-mat sizes, 12 × 12 in and 12 × 24 in, with their own ids. */
@@ -144,7 +164,10 @@ export class MaterialPadNameV2 extends MaterialPadName {
 
   /** The sizes come from "scantlingList"; without it the pad has none. */
   static fromJson(json: JsonMap): MaterialPadNameV2 {
-    return new MaterialPadNameV2({ ...readPadFields(json), materialSizeV2List: readList(json, 'scantlingList', MaterialPadSize.fromJson) ?? [] });
+    return new MaterialPadNameV2({
+      ...readPadFields(json),
+      materialSizeV2List: readList(json, 'scantlingList', MaterialPadSize.fromJson) ?? [],
+    });
   }
 
   override get padSizes(): MaterialPadSize[] {
@@ -163,19 +186,34 @@ export class MaterialPadNameV2 extends MaterialPadName {
   /** The second-generation cutting mat; its label follows the language of the moment. */
   static cutMatSorvex(): MaterialPadNameV2 {
     const pad = { id: '1813044955168190465', name: i18nKey('CUTMAT_Sorvex') };
-    return new MaterialPadNameV2({ ...pad, nameI18n: LocaleManager.translate(pad.name), materialSizeV2List: cuttingMatSizes(pad, ['1815232470176313345', '1832681022019518465']) });
+    return new MaterialPadNameV2({
+      ...pad,
+      nameI18n: LocaleManager.translate(pad.name),
+      materialSizeV2List: cuttingMatSizes(pad, ['1815232470176313345', '1832681022019518465']),
+    });
   }
 
   /** Smart material, cut without a mat: no sizes. */
   static smartMaterialPad(): MaterialPadNameV2 {
     const name = i18nKey('smartMaterial');
-    return new MaterialPadNameV2({ id: '1813126008411029505', name, nameI18n: LocaleManager.translate(name), type: 1, deviceModelCode: 'TN', deviceCategory: 0 });
+    return new MaterialPadNameV2({
+      id: '1813126008411029505',
+      name,
+      nameI18n: LocaleManager.translate(name),
+      type: 1,
+      deviceModelCode: 'TN',
+      deviceCategory: 0,
+    });
   }
 
   /** The label roll; its key is its label. */
   static labelContinuous55mm(): MaterialPadNameV2 {
     const pad = { id: '1914887317334286337', name: 'XB-continuous' };
-    return new MaterialPadNameV2({ ...pad, nameI18n: pad.name, materialSizeV2List: [padSize('1914918111176531970', '55mm', '1.97*20', '5*50.8', '50*508', pad)] });
+    return new MaterialPadNameV2({
+      ...pad,
+      nameI18n: pad.name,
+      materialSizeV2List: [padSize('1914918111176531970', '55mm', '1.97*20', '5*50.8', '50*508', pad)],
+    });
   }
 
   /** The die-cut labels, six sizes; its key is its label. */
@@ -206,7 +244,10 @@ export class MaterialPadNameV1 extends MaterialPadName {
   }
 
   static fromJson(json: JsonMap): MaterialPadNameV1 {
-    return new MaterialPadNameV1({ ...readPadFields(json), materialSizeV1List: readList(json, 'scantlingList', MaterialPadSize.fromJson) ?? [] });
+    return new MaterialPadNameV1({
+      ...readPadFields(json),
+      materialSizeV1List: readList(json, 'scantlingList', MaterialPadSize.fromJson) ?? [],
+    });
   }
 
   override get padSizes(): MaterialPadSize[] {
@@ -224,6 +265,10 @@ export class MaterialPadNameV1 extends MaterialPadName {
   /** The first-generation cutting mat; its label follows the language of the moment. */
   static cutMat(): MaterialPadNameV1 {
     const pad = { id: '1710908613825572865', name: i18nKey('CutMat') };
-    return new MaterialPadNameV1({ ...pad, nameI18n: LocaleManager.translate(pad.name), materialSizeV1List: cuttingMatSizes(pad, ['1778309293846224898', '1778309293846224818']) });
+    return new MaterialPadNameV1({
+      ...pad,
+      nameI18n: LocaleManager.translate(pad.name),
+      materialSizeV1List: cuttingMatSizes(pad, ['1778309293846224898', '1778309293846224818']),
+    });
   }
 }

@@ -108,12 +108,17 @@ export function readMaterialFields(json: JsonMap, secondGeneration: boolean): Ma
 }
 
 /** Writes every key of a generation in table order, an absent field as null. */
-export function writeMaterialFields(record: MaterialFieldsV2, secondGeneration: boolean, real: (value: number | undefined) => unknown): JsonMap {
+export function writeMaterialFields(
+  record: MaterialFieldsV2,
+  secondGeneration: boolean,
+  real: (value: number | undefined) => unknown,
+): JsonMap {
   const json: JsonMap = {};
   for (const [key, kind] of keysOf(secondGeneration)) {
     const value = (record as Record<string, unknown>)[key];
     if (kind === 'real') json[key] = real(value as number | undefined);
-    else if (kind === 'attributes') json[key] = (value as MaterialParamModel[] | undefined)?.map((a) => a.toJson()) ?? null;
+    else if (kind === 'attributes')
+      json[key] = (value as MaterialParamModel[] | undefined)?.map((a) => a.toJson()) ?? null;
     else json[key] = value ?? null;
   }
   return json;

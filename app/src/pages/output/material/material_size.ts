@@ -2,7 +2,17 @@ import type { JsonMap } from '../../../common/json_fields';
 import { SizeUnit, SizeUnitMapper } from '../../../foundation/utils/size_unit';
 import { fieldText, readInt, readText } from './material_json';
 
-const SIZE_KEYS = ['id', 'scantlingName', 'isShowName', 'inch', 'centimeter', 'millimeter', 'materialType', 'materialTypeId', 'scene'] as const;
+const SIZE_KEYS = [
+  'id',
+  'scantlingName',
+  'isShowName',
+  'inch',
+  'centimeter',
+  'millimeter',
+  'materialType',
+  'materialTypeId',
+  'scene',
+] as const;
 
 /** The fields of a size record, the same in every catalogue that lists sizes. */
 export abstract class MaterialSizeFields {
@@ -32,7 +42,14 @@ export abstract class MaterialSizeFields {
    */
   labelIn(unit: SizeUnit): string {
     if (this.isShowName === 1) return this.scantlingName ?? '';
-    const dims = unit === SizeUnit.inch ? [this.inch, ' Inch'] : unit === SizeUnit.cm ? [this.centimeter, ' CM'] : unit === SizeUnit.mm ? [this.millimeter, ' MM'] : null;
+    const dims =
+      unit === SizeUnit.inch
+        ? [this.inch, ' Inch']
+        : unit === SizeUnit.cm
+          ? [this.centimeter, ' CM']
+          : unit === SizeUnit.mm
+            ? [this.millimeter, ' MM']
+            : null;
     if (!dims || !dims[0]) return this.scantlingName ?? '';
     return dims[0] + dims[1];
   }
@@ -50,7 +67,11 @@ export abstract class MaterialSizeFields {
 type FieldReader<T> = (json: JsonMap, key: string) => T | undefined;
 
 /** Reads the fields of a size record with the catalogue's own readers of texts and integers. */
-export function readMaterialSizeFields(json: JsonMap, text: FieldReader<string>, int: FieldReader<number>): Pick<MaterialSizeFields, (typeof SIZE_KEYS)[number]> {
+export function readMaterialSizeFields(
+  json: JsonMap,
+  text: FieldReader<string>,
+  int: FieldReader<number>,
+): Pick<MaterialSizeFields, (typeof SIZE_KEYS)[number]> {
   return {
     id: text(json, 'id'),
     scantlingName: text(json, 'scantlingName'),
@@ -70,12 +91,38 @@ const CUTTING_SUPPLIES = 'CuttingSupplies';
 const LABEL = 'XB-label';
 const LABEL_TYPE_ID = '1914887664375193601';
 
-function cuttingSupply(id: string, scantlingName: string, inch: string, centimeter: string, millimeter: string, scene: string): MaterialSize {
-  return new MaterialSize({ id, scantlingName, isShowName: 1, inch, centimeter, millimeter, materialType: CUTTING_SUPPLIES, materialTypeId: id, scene });
+function cuttingSupply(
+  id: string,
+  scantlingName: string,
+  inch: string,
+  centimeter: string,
+  millimeter: string,
+  scene: string,
+): MaterialSize {
+  return new MaterialSize({
+    id,
+    scantlingName,
+    isShowName: 1,
+    inch,
+    centimeter,
+    millimeter,
+    materialType: CUTTING_SUPPLIES,
+    materialTypeId: id,
+    scene,
+  });
 }
 
 function label(id: string, scantlingName: string, inch: string, centimeter: string, millimeter: string): MaterialSize {
-  return new MaterialSize({ id, scantlingName, isShowName: 1, inch, centimeter, millimeter, materialType: LABEL, materialTypeId: LABEL_TYPE_ID });
+  return new MaterialSize({
+    id,
+    scantlingName,
+    isShowName: 1,
+    inch,
+    centimeter,
+    millimeter,
+    materialType: LABEL,
+    materialTypeId: LABEL_TYPE_ID,
+  });
 }
 
 /**
@@ -107,23 +154,58 @@ export class MaterialSize extends MaterialSizeFields {
 
   // The built-in sizes; each call makes a new record.
   static cuttingMat12x12(): MaterialSize {
-    return cuttingSupply('1710908549765967874', '12*12 in (30.48*30.48 cm)', '12*12', '30.48*30.48', '304.80*304.80', 'common');
+    return cuttingSupply(
+      '1710908549765967874',
+      '12*12 in (30.48*30.48 cm)',
+      '12*12',
+      '30.48*30.48',
+      '304.80*304.80',
+      'common',
+    );
   }
 
   static cuttingMat12x24(): MaterialSize {
-    return cuttingSupply('1710908549765957974', '12*24 in (30.48*60.96 cm)', '12*24', '30.48*60.96', '304.80*609.60', 'common');
+    return cuttingSupply(
+      '1710908549765957974',
+      '12*24 in (30.48*60.96 cm)',
+      '12*24',
+      '30.48*60.96',
+      '304.80*609.60',
+      'common',
+    );
   }
 
   static letter(): MaterialSize {
-    return cuttingSupply('1710908549765967184', 'Letter (8.5x11 in)', '8.5*11', '21.59*27.94', '215.90*279.40', 'common,print_cutting');
+    return cuttingSupply(
+      '1710908549765967184',
+      'Letter (8.5x11 in)',
+      '8.5*11',
+      '21.59*27.94',
+      '215.90*279.40',
+      'common,print_cutting',
+    );
   }
 
   static a4(): MaterialSize {
-    return cuttingSupply('1815316140543258625', 'A4 (21*29.7 cm)', '8.27*11.69', '21.00*29.70', '210.00*297.00', 'common,print_cutting');
+    return cuttingSupply(
+      '1815316140543258625',
+      'A4 (21*29.7 cm)',
+      '8.27*11.69',
+      '21.00*29.70',
+      '210.00*297.00',
+      'common,print_cutting',
+    );
   }
 
   static a3(): MaterialSize {
-    return cuttingSupply('2085639745805426689', 'A3 (29.7*42 cm)', '11.69*16.54', '29.70*42.00', '297.00*420.00', 'common,print_cutting');
+    return cuttingSupply(
+      '2085639745805426689',
+      'A3 (29.7*42 cm)',
+      '11.69*16.54',
+      '29.70*42.00',
+      '297.00*420.00',
+      'common,print_cutting',
+    );
   }
 
   static label50x70(): MaterialSize {

@@ -23,6 +23,8 @@ export class MaterialTool {
 
   /** The three foil tools of the foil default, each labelled with the text of its own code. */
   static foilTools(): MaterialTool[] {
-    return [i18nKey('GKL'), i18nKey('GKM'), i18nKey('GKS')].map((code) => new MaterialTool(code, LocaleManager.translate(code)));
+    return [i18nKey('GKL'), i18nKey('GKM'), i18nKey('GKS')].map(
+      (code) => new MaterialTool(code, LocaleManager.translate(code)),
+    );
   }
 }

@@ -23,19 +23,69 @@ import { offlineCategoriesV1, offlineCategoriesV2 } from './offline_material_pre
 
 const brand = (brandName: string) => new BrandInfoModel(undefined, brandName);
 const mode = (name: string) => new MaterialOutputModeV1({ name });
-const firstV1 = (categories: unknown[]) => (categories[0] as MaterialInfoCategoryV1).cuttingMaterialV1List![0] as MaterialInfoTypeV1;
+const firstV1 = (categories: unknown[]) =>
+  (categories[0] as MaterialInfoCategoryV1).cuttingMaterialV1List![0] as MaterialInfoTypeV1;
 const values = (m: MaterialInfoTypeV1) => m.materialAttributes!.map((a) => `${a.materialKey}=${a.value}`);
 
-const useUnit = (code: string | null) => memorySettings(code === null ? {} : { [ShellKeys.localUnit]: storedText(code) });
+const useUnit = (code: string | null) =>
+  memorySettings(code === null ? {} : { [ShellKeys.localUnit]: storedText(code) });
 
 beforeEach(() => useUnit(null));
 
 describe('offline material presets', () => {
   it.each([
-    ['standard cut without a brand', mode('STANDARD_CUT'), undefined, 'OMBRiX', ['pressDefault=400', 'pressMin=280', 'pressMax=700', 'speedDefault=5', 'speedMax=10', 'speedMin=1', 'cuttingNumber=1']],
-    ['standard cut of a service brand', mode('STANDARD_CUT'), brand('ACME'), 'OMBRiX', ['pressDefault=400', 'pressMin=280', 'pressMax=700', 'speedDefault=5', 'speedMax=10', 'speedMin=1', 'cuttingNumber=1']],
-    ['print-then-cut of "OTHER"', mode('PRINT_THEN_CUT'), brand('OTHER'), 'OTHER', ['pressDefault=10', 'pressMin=10', 'pressMax=1000']],
-    ['print-then-cut of "QUANVEL"', mode('PRINT_THEN_CUT'), brand('QUANVEL'), 'QUANVEL', ['pressDefault=320', 'pressMin=310', 'pressMax=530', 'speedDefault=5', 'speedMax=10', 'speedMin=1', 'cuttingNumber=1']],
+    [
+      'standard cut without a brand',
+      mode('STANDARD_CUT'),
+      undefined,
+      'OMBRiX',
+      [
+        'pressDefault=400',
+        'pressMin=280',
+        'pressMax=700',
+        'speedDefault=5',
+        'speedMax=10',
+        'speedMin=1',
+        'cuttingNumber=1',
+      ],
+    ],
+    [
+      'standard cut of a service brand',
+      mode('STANDARD_CUT'),
+      brand('ACME'),
+      'OMBRiX',
+      [
+        'pressDefault=400',
+        'pressMin=280',
+        'pressMax=700',
+        'speedDefault=5',
+        'speedMax=10',
+        'speedMin=1',
+        'cuttingNumber=1',
+      ],
+    ],
+    [
+      'print-then-cut of "OTHER"',
+      mode('PRINT_THEN_CUT'),
+      brand('OTHER'),
+      'OTHER',
+      ['pressDefault=10', 'pressMin=10', 'pressMax=1000'],
+    ],
+    [
+      'print-then-cut of "QUANVEL"',
+      mode('PRINT_THEN_CUT'),
+      brand('QUANVEL'),
+      'QUANVEL',
+      [
+        'pressDefault=320',
+        'pressMin=310',
+        'pressMax=530',
+        'speedDefault=5',
+        'speedMax=10',
+        'speedMin=1',
+        'cuttingNumber=1',
+      ],
+    ],
   ])('of the first generation: %s', (_name, m, b, brandName, attributes) => {
     const categories = offlineCategoriesV1(m, b);
     expect(categories).toHaveLength(1);
@@ -52,10 +102,22 @@ describe('offline material presets', () => {
     ['scratch', 'ACME', null],
     ['scratch', 'Ombrix', null],
     ['nowhere', 'OMBRiX', null],
-    ['foil_printing', 'OMBRiX', { id: '_kOmbStampingMaterialTypeV2', tool: undefined, isOffline: false, pressDefault: '6500' }],
-    ['foil_printing', 'OTHER', { id: '_kOtherStampingMaterialTypeV2', tool: undefined, isOffline: true, pressDefault: '1000' }],
+    [
+      'foil_printing',
+      'OMBRiX',
+      { id: '_kOmbStampingMaterialTypeV2', tool: undefined, isOffline: false, pressDefault: '6500' },
+    ],
+    [
+      'foil_printing',
+      'OTHER',
+      { id: '_kOtherStampingMaterialTypeV2', tool: undefined, isOffline: true, pressDefault: '1000' },
+    ],
     ['painting', 'OTHER', { id: '_kOtherPaintingMaterialTypeV2', tool: 'QT05', isOffline: true, pressDefault: '6500' }],
-    ['continuous_cutting', 'QUANVEL', { id: '_kQnvSmartMaterialTypeV2', tool: 'KR40M', isOffline: true, pressDefault: '6500' }],
+    [
+      'continuous_cutting',
+      'QUANVEL',
+      { id: '_kQnvSmartMaterialTypeV2', tool: 'KR40M', isOffline: true, pressDefault: '6500' },
+    ],
   ])('of the second generation for %s and %s', (scene, brandName, expected) => {
     const categories = offlineCategoriesV2(scene, brand(brandName));
     if (expected === null) {
@@ -63,7 +125,12 @@ describe('offline material presets', () => {
       return;
     }
     const preset = categories[0]!.cuttingMaterialV2List![0]!;
-    expect({ id: preset.id, tool: preset.tool, isOffline: preset.isOffline, pressDefault: preset.materialAttributes![0]!.value }).toEqual(expected);
+    expect({
+      id: preset.id,
+      tool: preset.tool,
+      isOffline: preset.isOffline,
+      pressDefault: preset.materialAttributes![0]!.value,
+    }).toEqual(expected);
     expect(preset.carrierType).toBe(scene === 'continuous_cutting' ? 'smartMaterial' : 'CUTMAT_Sorvex');
   });
 });
@@ -86,11 +153,24 @@ describe('material sizes', () => {
     await useUnit('1');
     const before = MaterialSize.fromJson({ millimeter: '300*300', inch: '11.81*11.81' });
     await useUnit('0');
-    expect([before.displayName, MaterialSize.fromJson({ millimeter: '300*300', inch: '11.81*11.81' }).displayName]).toEqual(['300*300 MM', '11.81*11.81 Inch']);
+    expect([
+      before.displayName,
+      MaterialSize.fromJson({ millimeter: '300*300', inch: '11.81*11.81' }).displayName,
+    ]).toEqual(['300*300 MM', '11.81*11.81 Inch']);
   });
 
   it('write every key, absent ones as null, and fail on a mistyped field', () => {
-    expect(MaterialSize.fromJson({ id: '1' }).toJson()).toEqual({ id: '1', scantlingName: null, isShowName: null, inch: null, centimeter: null, millimeter: null, materialType: null, materialTypeId: null, scene: null });
+    expect(MaterialSize.fromJson({ id: '1' }).toJson()).toEqual({
+      id: '1',
+      scantlingName: null,
+      isShowName: null,
+      inch: null,
+      centimeter: null,
+      millimeter: null,
+      materialType: null,
+      materialTypeId: null,
+      scene: null,
+    });
     expect(() => MaterialSize.fromJson({ isShowName: '1' })).toThrow(TypeError);
   });
 
@@ -104,7 +184,11 @@ describe('material sizes', () => {
 
   it('give the magnetic mat the 300 mm square of its pad under the catalogue’s label', () => {
     const mat = MaterialSize.magneticMatA3();
-    expect([mat.displayName, mat.millimeter, parseSizeText(mat.inch)]).toEqual(['A3（16.5*11.7inch/420*297mm）', '300*300', { width: 11.81, height: 11.81 }]);
+    expect([mat.displayName, mat.millimeter, parseSizeText(mat.inch)]).toEqual([
+      'A3（16.5*11.7inch/420*297mm）',
+      '300*300',
+      { width: 11.81, height: 11.81 },
+    ]);
   });
 
   it.each([
@@ -128,13 +212,21 @@ describe('pads and modes', () => {
     expect(MaterialPadNameV2.fromJson({ id: '1', name: 'CutMat' }).padSizes).toEqual([]);
     expect(MaterialPadNameV2.fromJson({ scantlingList: [{ id: '2' }] }).padSizes.map((s) => s.id)).toEqual(['2']);
     expect(Object.keys(MaterialPadNameV2.smartMaterialPad().toJson())).toHaveLength(16);
-    expect([MaterialPadNameV2.smartMaterialPad().isSmartMaterial, MaterialPadNameV2.cutMatSorvex().isCuttingMat, MaterialPadNameV2.labelDieCut().isLabelPad]).toEqual([true, true, true]);
+    expect([
+      MaterialPadNameV2.smartMaterialPad().isSmartMaterial,
+      MaterialPadNameV2.cutMatSorvex().isCuttingMat,
+      MaterialPadNameV2.labelDieCut().isLabelPad,
+    ]).toEqual([true, true, true]);
   });
 
   it('keep their fields through their JSON form, and the standard-cut test reads only the name', () => {
     const read = MaterialOutputModeV2.fromJson({ id: '9', name: 'STANDARD_CUT', nameI18n: 'Cut', type: 'ANY' });
     expect(MaterialOutputModeV2.fromJson(read.toJson())).toEqual(read);
-    expect([isStandardCutMode(read), isStandardCutMode(undefined), isStandardCutMode(MaterialOutputModeV1.draw())]).toEqual([true, false, false]);
+    expect([
+      isStandardCutMode(read),
+      isStandardCutMode(undefined),
+      isStandardCutMode(MaterialOutputModeV1.draw()),
+    ]).toEqual([true, false, false]);
     expect(String(read)).toBe('CutOutputModeV2(id: 9, name: STANDARD_CUT, nameI18n: Cut, type: ANY)');
   });
 });
@@ -158,14 +250,24 @@ describe('built-in labels', () => {
 
 describe('offline output configuration defaults', () => {
   it('offer the calibration two cutting modes, the mat with its two sizes, 12 × 12 in and the three brands', () => {
-    const config = cutterDefaultsForCalibration({ selectedOutputMode: MaterialOutputModeV1.standardCut(), selectedBrand: undefined });
+    const config = cutterDefaultsForCalibration({
+      selectedOutputMode: MaterialOutputModeV1.standardCut(),
+      selectedBrand: undefined,
+    });
     expect(config.outputModes.map((m) => m.name)).toEqual(['PRINT_THEN_CUT', 'STANDARD_CUT']);
-    expect(config.padNames.map((p) => [p.name, p.padSizes.map((s) => s.inch)])).toEqual([['CutMat', ['12*12', '12*24']]]);
+    expect(config.padNames.map((p) => [p.name, p.padSizes.map((s) => s.inch)])).toEqual([
+      ['CutMat', ['12*12', '12*24']],
+    ]);
     expect(config.sizes.map((s) => s.inch)).toEqual(['12*12']);
     expect(config.brands.map((b) => b.brandName)).toEqual(['OMBRiX', 'QUANVEL', 'OTHER']);
     expect(firstV1(config.materialCategories!).material).toBe('HEAT_TRANSFER_VINYL');
     expect(offlineOutputConfigFourSizes({ selectedOutputMode: mode('DRAW') }).materialCategories).toEqual([]);
-    expect(offlineOutputConfigFourSizes({}).sizes.map((s) => s.inch)).toEqual(['12*12', '8.27*11.69', '8.5*11', '12*24']);
+    expect(offlineOutputConfigFourSizes({}).sizes.map((s) => s.inch)).toEqual([
+      '12*12',
+      '8.27*11.69',
+      '8.5*11',
+      '12*24',
+    ]);
   });
 
   it('offer the scratch and foil pages no mode, and the foil page its three foil tools', () => {

@@ -20,7 +20,15 @@ function attributes(values: Attributes): MaterialParamModel[] {
   return values.map(([key, value]) => new MaterialParamModel(key, undefined, String(value)));
 }
 
-const fullAttributes = (pressDefault: number, pressMin: number, pressMax: number, speedDefault: number, speedMax: number, speedMin: number, cuttingNumber: number): Attributes => [
+const fullAttributes = (
+  pressDefault: number,
+  pressMin: number,
+  pressMax: number,
+  speedDefault: number,
+  speedMax: number,
+  speedMin: number,
+  cuttingNumber: number,
+): Attributes => [
   ['pressDefault', pressDefault],
   ['pressMin', pressMin],
   ['pressMax', pressMax],
@@ -36,8 +44,16 @@ function presetV1(material: string, brand: string, scene: string, values: Attrib
 
 /** The first-generation preset of a material in one brand. */
 function brandPresetV1(material: string, scene: string, brandName: string): MaterialInfoTypeV1 {
-  if (brandName === OTHER_BRAND) return presetV1(material, OTHER_BRAND, scene, [['pressDefault', 10], ['pressMin', 10], ['pressMax', 1000]]);
-  const values = material === i18nKey('HEAT_TRANSFER_VINYL') ? fullAttributes(400, 280, 700, 5, 10, 1, 1) : fullAttributes(320, 310, 530, 5, 10, 1, 1);
+  if (brandName === OTHER_BRAND)
+    return presetV1(material, OTHER_BRAND, scene, [
+      ['pressDefault', 10],
+      ['pressMin', 10],
+      ['pressMax', 1000],
+    ]);
+  const values =
+    material === i18nKey('HEAT_TRANSFER_VINYL')
+      ? fullAttributes(400, 280, 700, 5, 10, 1, 1)
+      : fullAttributes(320, 310, 530, 5, 10, 1, 1);
   return presetV1(material, brandName, scene, values);
 }
 
@@ -52,10 +68,21 @@ function presetBrandName(brand: BrandInfoModel | null | undefined): string {
  * category: the heat-transfer vinyl in standard cut, the printable sticker paper in
  * print-then-cut, nothing in any other mode.
  */
-export function offlineCategoriesV1(mode: MaterialOutputMode | null | undefined, brand: BrandInfoModel | null | undefined): MaterialInfoCategory[] {
+export function offlineCategoriesV1(
+  mode: MaterialOutputMode | null | undefined,
+  brand: BrandInfoModel | null | undefined,
+): MaterialInfoCategory[] {
   const name = presetBrandName(brand);
-  if (mode?.name === STANDARD_CUT) return [new MaterialInfoCategoryV1(undefined, undefined, [brandPresetV1('HEAT_TRANSFER_VINYL', STANDARD_CUT, name)])];
-  if (mode?.name === PRINT_THEN_CUT) return [new MaterialInfoCategoryV1(undefined, undefined, [brandPresetV1('PRINTABLE_VINYL_STICKER_PAPER', PRINT_THEN_CUT, name)])];
+  if (mode?.name === STANDARD_CUT)
+    return [
+      new MaterialInfoCategoryV1(undefined, undefined, [brandPresetV1('HEAT_TRANSFER_VINYL', STANDARD_CUT, name)]),
+    ];
+  if (mode?.name === PRINT_THEN_CUT)
+    return [
+      new MaterialInfoCategoryV1(undefined, undefined, [
+        brandPresetV1('PRINTABLE_VINYL_STICKER_PAPER', PRINT_THEN_CUT, name),
+      ]),
+    ];
   return [];
 }
 
@@ -81,35 +108,90 @@ interface SceneRow {
 }
 
 const SCENES: readonly SceneRow[] = [
-  { scene: 'normal_cutting', category: i18nKey('lettering_film'), attribute: 'WRQ', tool: 'KR40M', keys: [i18nKey('OFFLINE_HTV'), i18nKey('OFFLINE_OTHERHTV')], stem: 'Cut' },
-  { scene: 'continuous_cutting', category: i18nKey('smart_lettering_film'), attribute: 'XQRMV', tool: 'KR40M', keys: [i18nKey('OFFLINE_SMART'), i18nKey('OFFLINE_OTHERSMART')], stem: 'Smart' },
-  { scene: 'print_cutting', category: i18nKey('print_material'), attribute: 'VHQW', tool: 'KR40M', keys: [i18nKey('OFFLINE_PRINTABLE'), i18nKey('OFFLINE_OTHERPRINTABLE')], stem: 'PrintCut' },
-  { scene: 'scratch', category: i18nKey('scratch_material'), attribute: 'ZQW', tool: 'WKZ', keys: [i18nKey('OFFLINE_SCORE'), i18nKey('OFFLINE_OTHERSCORE')], stem: 'Scratch' },
-  { scene: 'foil_printing', category: i18nKey('foil_printing_material'), attribute: 'VRZ', tool: undefined, keys: [i18nKey('OFFLINE_FOIL'), i18nKey('OFFLINE_OTHERFOIL')], stem: 'Stamping' },
-  { scene: 'painting', category: i18nKey('painting_material'), attribute: 'ZQW', tool: 'QT05', keys: [i18nKey('OFFLINE_DRAW'), i18nKey('OFFLINE_DRAW')], stem: 'Painting' },
+  {
+    scene: 'normal_cutting',
+    category: i18nKey('lettering_film'),
+    attribute: 'WRQ',
+    tool: 'KR40M',
+    keys: [i18nKey('OFFLINE_HTV'), i18nKey('OFFLINE_OTHERHTV')],
+    stem: 'Cut',
+  },
+  {
+    scene: 'continuous_cutting',
+    category: i18nKey('smart_lettering_film'),
+    attribute: 'XQRMV',
+    tool: 'KR40M',
+    keys: [i18nKey('OFFLINE_SMART'), i18nKey('OFFLINE_OTHERSMART')],
+    stem: 'Smart',
+  },
+  {
+    scene: 'print_cutting',
+    category: i18nKey('print_material'),
+    attribute: 'VHQW',
+    tool: 'KR40M',
+    keys: [i18nKey('OFFLINE_PRINTABLE'), i18nKey('OFFLINE_OTHERPRINTABLE')],
+    stem: 'PrintCut',
+  },
+  {
+    scene: 'scratch',
+    category: i18nKey('scratch_material'),
+    attribute: 'ZQW',
+    tool: 'WKZ',
+    keys: [i18nKey('OFFLINE_SCORE'), i18nKey('OFFLINE_OTHERSCORE')],
+    stem: 'Scratch',
+  },
+  {
+    scene: 'foil_printing',
+    category: i18nKey('foil_printing_material'),
+    attribute: 'VRZ',
+    tool: undefined,
+    keys: [i18nKey('OFFLINE_FOIL'), i18nKey('OFFLINE_OTHERFOIL')],
+    stem: 'Stamping',
+  },
+  {
+    scene: 'painting',
+    category: i18nKey('painting_material'),
+    attribute: 'ZQW',
+    tool: 'QT05',
+    keys: [i18nKey('OFFLINE_DRAW'), i18nKey('OFFLINE_DRAW')],
+    stem: 'Painting',
+  },
 ];
 
-const ID_PREFIX: Record<string, string> = { [OMBRIX_BRAND]: '_kOmb', [QUANVEL_BRAND]: '_kQnv', [OTHER_BRAND]: '_kOther' };
+const ID_PREFIX: Record<string, string> = {
+  [OMBRIX_BRAND]: '_kOmb',
+  [QUANVEL_BRAND]: '_kQnv',
+  [OTHER_BRAND]: '_kOther',
+};
 
 function presetV2(row: SceneRow, brand: string): MaterialInfoTypeV2 {
   const other = brand === OTHER_BRAND;
   const material = other ? row.keys[1] : row.keys[0];
   const pressDefault = other && row.scene !== 'painting' ? 1000 : 6500;
-  const preset = new MaterialInfoTypeV2(brand, `${ID_PREFIX[brand]}${row.stem}MaterialTypeV2`, material, attributes(fullAttributes(pressDefault, 1000, 11000, 5, 10, 1, 1)), {
-    scene: row.scene,
-    category: row.category,
-    materialAttribute: row.attribute,
-    tool: row.tool,
-    carrierType: row.scene === 'continuous_cutting' ? 'smartMaterial' : 'CUTMAT_Sorvex',
-    materialI18n: LocaleManager.translate(material),
-  });
+  const preset = new MaterialInfoTypeV2(
+    brand,
+    `${ID_PREFIX[brand]}${row.stem}MaterialTypeV2`,
+    material,
+    attributes(fullAttributes(pressDefault, 1000, 11000, 5, 10, 1, 1)),
+    {
+      scene: row.scene,
+      category: row.category,
+      materialAttribute: row.attribute,
+      tool: row.tool,
+      carrierType: row.scene === 'continuous_cutting' ? 'smartMaterial' : 'CUTMAT_Sorvex',
+      materialI18n: LocaleManager.translate(material),
+    },
+  );
   // The own brand's drawing and foil presets take the collect and edit actions like service materials.
   preset.isOffline = !(brand === OMBRIX_BRAND && (row.scene === 'painting' || row.scene === 'foil_printing'));
   return preset;
 }
 
 /** The second-generation preset of a scene and brand (exact names), alone in its category; nothing when either matches none. */
-export function offlineCategoriesV2(scene: string | null | undefined, brand: BrandInfoModel | null | undefined): MaterialInfoCategoryV2[] {
+export function offlineCategoriesV2(
+  scene: string | null | undefined,
+  brand: BrandInfoModel | null | undefined,
+): MaterialInfoCategoryV2[] {
   const row = SCENES.find((r) => r.scene === scene);
   const name = brand?.brandName;
   if (!row || name === undefined || !Object.hasOwn(ID_PREFIX, name)) return [];

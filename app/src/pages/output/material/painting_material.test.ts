@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { penMovesOf, penPositionTable, penPressureOf } from '../../../core/device/model/machine_task/painting_task_model';
+import {
+  penMovesOf,
+  penPositionTable,
+  penPressureOf,
+} from '../../../core/device/model/machine_task/painting_task_model';
 import { MaterialValues } from './material_values';
 import { PaintingMaterial, PaintingMaterialScantling } from './painting_material';
 import { PaintingTool } from './painting_tool';
@@ -70,12 +74,23 @@ describe('painting material records', () => {
   it('compare by id alone', () => {
     const a = new PaintingMaterial({ id: '7', material: 'canvas' });
     const b = new PaintingMaterial({ id: '7', material: 'board', thickness: 3 });
-    expect([a.equals(b), a.isIn([new PaintingMaterial({ id: '8' }), b]), a.equals(new PaintingMaterial({ id: '8' }))]).toEqual([true, true, false]);
+    expect([
+      a.equals(b),
+      a.isIn([new PaintingMaterial({ id: '8' }), b]),
+      a.equals(new PaintingMaterial({ id: '8' })),
+    ]).toEqual([true, true, false]);
   });
 
   it('log the tool with its code, ink check and name key only', () => {
-    expect(String(MaterialValues.kEraserPaintingTool)).toBe('PaintingTool(paintingTool: ERASING_PEN, isCheckInk: true, paintingToolI18n: ERASING_PEN)');
-    expect(new PaintingTool('GEL_PEN').toJson()).toEqual({ paintingTool: 'GEL_PEN', isCheckInk: null, paintingToolI18n: null, scaleInkDrawLen: null });
+    expect(String(MaterialValues.kEraserPaintingTool)).toBe(
+      'PaintingTool(paintingTool: ERASING_PEN, isCheckInk: true, paintingToolI18n: ERASING_PEN)',
+    );
+    expect(new PaintingTool('GEL_PEN').toJson()).toEqual({
+      paintingTool: 'GEL_PEN',
+      isCheckInk: null,
+      paintingToolI18n: null,
+      scaleInkDrawLen: null,
+    });
   });
 });
 

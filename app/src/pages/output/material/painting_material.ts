@@ -174,7 +174,10 @@ export class PaintingMaterial implements CatalogueAudit {
   toString(): string {
     const json = this.toJson();
     return `PaintingMaterial(${Object.entries(json)
-      .map(([key, value]) => `${key}: ${key === 'scantlingList' ? `[${this.scantlingList.map(String).join(', ')}]` : fieldText(value)}`)
+      .map(
+        ([key, value]) =>
+          `${key}: ${key === 'scantlingList' ? `[${this.scantlingList.map(String).join(', ')}]` : fieldText(value)}`,
+      )
       .join(', ')})`;
   }
 }

@@ -14,6 +14,14 @@ describe('custom painting-material limits', () => {
   });
 
   it('starts with no thickness, an empty name, inches and the millimetre limits', () => {
-    expect(paintingMaterialEditStart()).toEqual({ thickness: 0, name: '', sizeUnit: SizeUnit.inch, lowestWidth: 25.4, highestWidth: 420, lowestHeight: 25.4, highestHeight: 297 });
+    expect(paintingMaterialEditStart()).toEqual({
+      thickness: 0,
+      name: '',
+      sizeUnit: SizeUnit.inch,
+      lowestWidth: 25.4,
+      highestWidth: 420,
+      lowestHeight: 25.4,
+      highestHeight: 297,
+    });
   });
 });

@@ -13,7 +13,12 @@ export class PaintingTool {
   ) {}
 
   static fromJson(json: JsonMap): PaintingTool {
-    return new PaintingTool(textField(json, 'paintingTool'), boolField(json, 'isCheckInk'), textField(json, 'paintingToolI18n'), intField(json, 'scaleInkDrawLen'));
+    return new PaintingTool(
+      textField(json, 'paintingTool'),
+      boolField(json, 'isCheckInk'),
+      textField(json, 'paintingToolI18n'),
+      intField(json, 'scaleInkDrawLen'),
+    );
   }
 
   /** The name key the choice lists show. */

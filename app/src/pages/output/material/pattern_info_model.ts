@@ -28,7 +28,16 @@ export class PatternInfoModel {
   }
 
   toJson(): JsonMap {
-    return { id: this.id, createTime: this.createTime, name: this.name, code: this.code, type: this.type, remark: this.remark, status: this.status, nameI18n: this.nameI18n };
+    return {
+      id: this.id,
+      createTime: this.createTime,
+      name: this.name,
+      code: this.code,
+      type: this.type,
+      remark: this.remark,
+      status: this.status,
+      nameI18n: this.nameI18n,
+    };
   }
 
   toString(): string {

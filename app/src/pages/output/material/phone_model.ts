@@ -59,11 +59,19 @@ export class PhoneModel {
   ) {}
 
   static fromJson(json: JsonMap): PhoneModel {
-    return new PhoneModel(readText(json, 'phoneBrand'), readText(json, 'phoneBrandI18n'), readList(json, 'phoneModelList', PhoneBox.fromJson));
+    return new PhoneModel(
+      readText(json, 'phoneBrand'),
+      readText(json, 'phoneBrandI18n'),
+      readList(json, 'phoneModelList', PhoneBox.fromJson),
+    );
   }
 
   toJson(): JsonMap {
-    return { phoneBrand: this.phoneBrand ?? null, phoneBrandI18n: this.phoneBrandI18n ?? null, phoneModelList: this.phoneModelList?.map((m) => m.toJson()) ?? null };
+    return {
+      phoneBrand: this.phoneBrand ?? null,
+      phoneBrandI18n: this.phoneBrandI18n ?? null,
+      phoneModelList: this.phoneModelList?.map((m) => m.toJson()) ?? null,
+    };
   }
 
   toString(): string {
@@ -81,10 +89,20 @@ export class PhoneModelRepsonse {
   ) {}
 
   static fromJson(json: JsonMap): PhoneModelRepsonse {
-    return new PhoneModelRepsonse(readInt(json, 'code'), readBool(json, 'success'), readList(json, 'data', PhoneModel.fromJson) ?? [], readText(json, 'msg'));
+    return new PhoneModelRepsonse(
+      readInt(json, 'code'),
+      readBool(json, 'success'),
+      readList(json, 'data', PhoneModel.fromJson) ?? [],
+      readText(json, 'msg'),
+    );
   }
 
   toJson(): JsonMap {
-    return { code: this.code ?? null, success: this.success ?? null, data: this.data.map((m) => m.toJson()), msg: this.msg ?? null };
+    return {
+      code: this.code ?? null,
+      success: this.success ?? null,
+      data: this.data.map((m) => m.toJson()),
+      msg: this.msg ?? null,
+    };
   }
 }

@@ -1,10 +1,22 @@
-import { CuttingMachineV1, CuttingMachineV2, CuttingMachineV2TP, machineTypeOfModel, PainterMachineV1 } from '@ombrix/machine_link_base';
+import {
+  CuttingMachineV1,
+  CuttingMachineV2,
+  CuttingMachineV2TP,
+  machineTypeOfModel,
+  PainterMachineV1,
+} from '@ombrix/machine_link_base';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrintMarkLineEntryDecision as D } from '../../../common/enum_names/output_material_enums';
 import { DeviceFirmwareVersionEvent } from '../../../core/device/device_event';
 import { ActiveDevice } from '../../../core/device/model/active_device';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { compareFirmwareVersions, FIRMWARE_QUERY_TIMEOUT_MS, PrintMarkLineFirmwareGuard, syncPrintMarkMode, type FirmwareGuardChoice } from './print_mark_line_firmware_guard';
+import {
+  compareFirmwareVersions,
+  FIRMWARE_QUERY_TIMEOUT_MS,
+  PrintMarkLineFirmwareGuard,
+  syncPrintMarkMode,
+  type FirmwareGuardChoice,
+} from './print_mark_line_firmware_guard';
 
 interface Run {
   guard: PrintMarkLineFirmwareGuard;
@@ -12,9 +24,21 @@ interface Run {
   trace: string[];
 }
 
-function setup(model: object, fv: string | undefined, needDash: boolean, type: number | undefined, answer: FirmwareGuardChoice = null, reply?: string): Run {
+function setup(
+  model: object,
+  fv: string | undefined,
+  needDash: boolean,
+  type: number | undefined,
+  answer: FirmwareGuardChoice = null,
+  reply?: string,
+): Run {
   const trace: string[] = [];
-  const device = new ActiveDevice('SN', machineTypeOfModel(model), { model: model as never, productSn: 'SN', productFv: fv, deviceId: '77' });
+  const device = new ActiveDevice('SN', machineTypeOfModel(model), {
+    model: model as never,
+    productSn: 'SN',
+    productFv: fv,
+    deviceId: '77',
+  });
   const guard = new PrintMarkLineFirmwareGuard({
     firmwareVersionOf: (d) => (/^v[0-9]/i.test(d.productFv ?? '') ? d.productFv!.toLowerCase() : undefined),
     getBool: (key) => (key === 'needDash' ? needDash : false),
@@ -44,7 +68,16 @@ describe('print-mark firmware guard', () => {
     ['TN on V09 passes without a query', () => new CuttingMachineV2(), 'V09', true, 2, null, D.pass, []],
     ['TN on V10.2.1 passes without a query', () => new CuttingMachineV2(), 'V10.2.1', true, 2, null, D.pass, []],
     ['TN on V08.1.2 is older than V09', () => new CuttingMachineV2(), 'V08.1.2', false, 2, null, D.useLegacy, []],
-    ['TN V08, needDash, type 2 asks: upgrade', () => new CuttingMachineV2(), 'V08', true, 2, 'upgrade', D.upgrade, ['ask']],
+    [
+      'TN V08, needDash, type 2 asks: upgrade',
+      () => new CuttingMachineV2(),
+      'V08',
+      true,
+      2,
+      'upgrade',
+      D.upgrade,
+      ['ask'],
+    ],
     ['TN V08 asks: old lines', () => new CuttingMachineV2(), 'V08', true, 2, 'useLegacy', D.useLegacy, ['ask']],
     ['TN V08 asks: dismissed', () => new CuttingMachineV2(), 'V08', true, 2, null, D.cancel, ['ask']],
     ['TN V08, needDash, type 1 passes', () => new CuttingMachineV2(), 'V08', true, 1, null, D.pass, []],

@@ -4,7 +4,11 @@ import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_ma
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { DeviceFirmwareVersionEvent } from '../../../core/device/device_event';
 import { logDebug, logError } from '../../../foundation/logger/log';
-import { EventWaitTimeoutError, waitForEvent, type EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import {
+  EventWaitTimeoutError,
+  waitForEvent,
+  type EventBusManager,
+} from '../../../foundation/manager/event_bus_manager';
 
 /** The answer of the firmware question: which button the user took, or none when the dialog was dismissed. */
 export type FirmwareGuardChoice = 'upgrade' | 'useLegacy' | null;
@@ -31,7 +35,11 @@ export interface PrintMarkLineFirmwareGuardDeps {
 /** The firmware each cutter kind needs for the newer print-mark lines; kinds not listed need none. */
 const REQUIRED_FIRMWARE: ReadonlyMap<MachineType, string> = new Map([[MachineType.cuttingV2, 'V09']]);
 
-const CUTTERS: ReadonlySet<MachineType> = new Set([MachineType.cutting, MachineType.cuttingV2, MachineType.cuttingV2TP]);
+const CUTTERS: ReadonlySet<MachineType> = new Set([
+  MachineType.cutting,
+  MachineType.cuttingV2,
+  MachineType.cuttingV2TP,
+]);
 
 /** Firmware texts compared part by part ("V08.1.2" is older than "V09", "V9.10" older than "V10.0"). */
 export function compareFirmwareVersions(a: string, b: string): number {
@@ -58,7 +66,8 @@ export class PrintMarkLineFirmwareGuard {
     const version = await this.fetchFirmwareVersion(device);
     if (version === undefined) return PrintMarkLineEntryDecision.useLegacy;
     if (compareFirmwareVersions(version, required) >= 0) return PrintMarkLineEntryDecision.pass;
-    if (options.isNotGuard === true || !this.deps.getBool('needDash', false)) return PrintMarkLineEntryDecision.useLegacy;
+    if (options.isNotGuard === true || !this.deps.getBool('needDash', false))
+      return PrintMarkLineEntryDecision.useLegacy;
     if ((this.deps.getInt('printMarkLineType') ?? 1) !== 2) return PrintMarkLineEntryDecision.pass;
     return this.askUpgrade();
   }
@@ -86,7 +95,8 @@ export class PrintMarkLineFirmwareGuard {
       });
       return this.deps.firmwareVersionOf(device);
     } catch (error) {
-      if (!(error instanceof EventWaitTimeoutError) && !(error instanceof AlreadyKnown)) logError(TAG, `获取设备固件版本失败: ${String(error)}`);
+      if (!(error instanceof EventWaitTimeoutError) && !(error instanceof AlreadyKnown))
+        logError(TAG, `获取设备固件版本失败: ${String(error)}`);
       return this.deps.firmwareVersionOf(device);
     } finally {
       this.deps.hideLoading?.();
@@ -128,14 +138,27 @@ function setPrintMarkKind(target: PrintMarkModeTarget, kind: number): void {
  * request, unless it asks for 2 while a connected cutter's firmware is older than
  * "V09": then the user chooses between an upgrade and the legacy lines.
  */
-export async function syncPrintMarkMode(guard: PrintMarkLineFirmwareGuard, requested: number, target: PrintMarkModeTarget): Promise<void> {
+export async function syncPrintMarkMode(
+  guard: PrintMarkLineFirmwareGuard,
+  requested: number,
+  target: PrintMarkModeTarget,
+): Promise<void> {
   const code = target.pageTypeCode();
   if (code === 'TP') return setPrintMarkKind(target, 2);
   if (code === 'TM') return setPrintMarkKind(target, 1);
   if (code !== 'TN') return;
   if (requested === target.currentKind()) return;
-  const firmware = target.connectedCutterFirmware()?.replace(/[\r\n]/g, '').trim().replace(/V/g, 'v');
-  if (requested === 2 && firmware !== undefined && firmware.startsWith('v') && compareFirmwareVersions(firmware, 'V09') < 0) {
+  const firmware = target
+    .connectedCutterFirmware()
+    ?.replace(/[\r\n]/g, '')
+    .trim()
+    .replace(/V/g, 'v');
+  if (
+    requested === 2 &&
+    firmware !== undefined &&
+    firmware.startsWith('v') &&
+    compareFirmwareVersions(firmware, 'V09') < 0
+  ) {
     const decision = await guard.askUpgrade();
     if (decision === PrintMarkLineEntryDecision.upgrade) target.openFirmwareUpdate(code);
     else if (decision === PrintMarkLineEntryDecision.useLegacy) await syncPrintMarkMode(guard, 1, target);

@@ -41,15 +41,57 @@ beforeAll(async () => {
 });
 afterAll(() => OutputModels.use());
 
-const describeMachine = (kind: string, subtype?: string) => ({ device_id: '18446744073709551557', device_type: { [kind]: { mainctrl: 'G', name: 'X', ver: 'X01', ...(subtype ? { subtype } : {}) } } });
+const describeMachine = (kind: string, subtype?: string) => ({
+  device_id: '18446744073709551557',
+  device_type: { [kind]: { mainctrl: 'G', name: 'X', ver: 'X01', ...(subtype ? { subtype } : {}) } },
+});
 
 describe('the output models a machine offers', () => {
   it.each([
-    ['CuttingMachine', 'A', [['CuttingOutputModelV1', 'CuttingRepositoryV1'], ['PaintingOutputModelV1', 'CuttingRepositoryV1']]],
-    ['CuttingMachine', undefined, [['CuttingOutputModelV1', 'CuttingRepositoryV1'], ['PaintingOutputModelV1', 'CuttingRepositoryV1']]],
-    ['CuttingMachine', 'B', [['CuttingOutputModelV2', 'CuttingRepositoryV2'], ['ScratchOutputModel', 'CuttingRepositoryV2'], ['StampingOutputModel', 'CuttingRepositoryV2'], ['PaintingOutputModelV2', 'CuttingRepositoryV2']]],
-    ['CuttingMachine', 'C', [['CuttingOutputModelV2', 'CuttingRepositoryV2Pro'], ['ScratchOutputModel', 'CuttingRepositoryV2Pro'], ['StampingOutputModel', 'CuttingRepositoryV2Pro'], ['PaintingOutputModelV2', 'CuttingRepositoryV2Pro']]],
-    ['PaintMachine', undefined, [['OilPaintingOutputModelV1', 'PainterRepositoryV1'], ['StickPaintingOutputModelV1', 'PainterRepositoryV1']]],
+    [
+      'CuttingMachine',
+      'A',
+      [
+        ['CuttingOutputModelV1', 'CuttingRepositoryV1'],
+        ['PaintingOutputModelV1', 'CuttingRepositoryV1'],
+      ],
+    ],
+    [
+      'CuttingMachine',
+      undefined,
+      [
+        ['CuttingOutputModelV1', 'CuttingRepositoryV1'],
+        ['PaintingOutputModelV1', 'CuttingRepositoryV1'],
+      ],
+    ],
+    [
+      'CuttingMachine',
+      'B',
+      [
+        ['CuttingOutputModelV2', 'CuttingRepositoryV2'],
+        ['ScratchOutputModel', 'CuttingRepositoryV2'],
+        ['StampingOutputModel', 'CuttingRepositoryV2'],
+        ['PaintingOutputModelV2', 'CuttingRepositoryV2'],
+      ],
+    ],
+    [
+      'CuttingMachine',
+      'C',
+      [
+        ['CuttingOutputModelV2', 'CuttingRepositoryV2Pro'],
+        ['ScratchOutputModel', 'CuttingRepositoryV2Pro'],
+        ['StampingOutputModel', 'CuttingRepositoryV2Pro'],
+        ['PaintingOutputModelV2', 'CuttingRepositoryV2Pro'],
+      ],
+    ],
+    [
+      'PaintMachine',
+      undefined,
+      [
+        ['OilPaintingOutputModelV1', 'PainterRepositoryV1'],
+        ['StickPaintingOutputModelV1', 'PainterRepositoryV1'],
+      ],
+    ],
     ['HeatpressMachine', 'C', [['HotPressOutputModelV1', undefined]]],
     ['LaserMachine', undefined, [['LaserOutputModel', undefined]]],
   ])('%s subtype %s', (kind, subtype, expected) => {
@@ -60,12 +102,18 @@ describe('the output models a machine offers', () => {
 
   it('makes our own models for the cutter processes, with their own repositories', () => {
     const [cut, draw] = parseMachineModel(describeMachine('CuttingMachine', 'A'))!.outputModels as CutterOutputModel[];
-    expect([cut instanceof CuttingOutputModelV1, draw instanceof PaintingOutputModelV1, cut!.materialRepository === draw!.materialRepository]).toEqual([true, true, false]);
+    expect([
+      cut instanceof CuttingOutputModelV1,
+      draw instanceof PaintingOutputModelV1,
+      cut!.materialRepository === draw!.materialRepository,
+    ]).toEqual([true, true, false]);
     expect([cut!.isReadyToMake, cut!.tasks, cut!.outputModes, cut!.materialOutputMode]).toEqual([true, null, [], null]);
   });
 
   it('names each process by its code and scene', () => {
-    expect(Object.values(OutputWorkMode).map((m) => `${OUTPUT_WORK_MODE_TEXTS[m].code}/${OUTPUT_WORK_MODE_TEXTS[m].scene}`)).toEqual([
+    expect(
+      Object.values(OutputWorkMode).map((m) => `${OUTPUT_WORK_MODE_TEXTS[m].code}/${OUTPUT_WORK_MODE_TEXTS[m].scene}`),
+    ).toEqual([
       'CUT/CUTTING',
       'DRAW/PAINTING',
       'SCRATCH/SCRATCH',
@@ -83,25 +131,55 @@ describe('the output models a machine offers', () => {
 const standard = () => MaterialOutputModeV1.standardCut();
 const printThenCut = () => MaterialOutputModeV1.printThenCut();
 
-function chosen<T extends CutterOutputModel>(model: T, choice: { mode?: 'std' | 'ptc'; pad?: 'mat' | 'smart' | null; padSize?: boolean; size?: string | null; printed?: boolean }): T {
+function chosen<T extends CutterOutputModel>(
+  model: T,
+  choice: {
+    mode?: 'std' | 'ptc';
+    pad?: 'mat' | 'smart' | null;
+    padSize?: boolean;
+    size?: string | null;
+    printed?: boolean;
+  },
+): T {
   if (choice.mode) model.materialOutputMode = choice.mode === 'std' ? standard() : printThenCut();
   if (choice.pad === 'mat') model.padName = MaterialPadNameV1.cutMat();
   if (choice.pad === 'smart') model.padName = MaterialPadNameV2.smartMaterialPad();
   if (choice.padSize) model.padSize = MaterialPadNameV1.cutMat().padSizes[0]!;
-  if (choice.size !== undefined && choice.size !== null) model.materialSize = Object.assign(new MaterialSize(), { inch: choice.size });
+  if (choice.size !== undefined && choice.size !== null)
+    model.materialSize = Object.assign(new MaterialSize(), { inch: choice.size });
   model.isPrinted = choice.printed ?? false;
   return model;
 }
 
 describe('work-mode key', () => {
   it.each([
-    ['standard cut on a cutting mat', chosen(new CuttingOutputModelV2('CuttingRepositoryV2'), { mode: 'std', pad: 'mat' }), 'normal_cutting'],
-    ['standard cut on the smart material', chosen(new CuttingOutputModelV2('CuttingRepositoryV2'), { mode: 'std', pad: 'smart' }), 'continuous_cutting'],
-    ['standard cut without a mat', chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { mode: 'std' }), 'normal_cutting'],
-    ['print then cut on the smart material', chosen(new CuttingOutputModelV2('CuttingRepositoryV2'), { mode: 'ptc', pad: 'smart' }), 'print_cutting'],
+    [
+      'standard cut on a cutting mat',
+      chosen(new CuttingOutputModelV2('CuttingRepositoryV2'), { mode: 'std', pad: 'mat' }),
+      'normal_cutting',
+    ],
+    [
+      'standard cut on the smart material',
+      chosen(new CuttingOutputModelV2('CuttingRepositoryV2'), { mode: 'std', pad: 'smart' }),
+      'continuous_cutting',
+    ],
+    [
+      'standard cut without a mat',
+      chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { mode: 'std' }),
+      'normal_cutting',
+    ],
+    [
+      'print then cut on the smart material',
+      chosen(new CuttingOutputModelV2('CuttingRepositoryV2'), { mode: 'ptc', pad: 'smart' }),
+      'print_cutting',
+    ],
     ['cutting without a mode', chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), {}), ''],
     ['first-generation drawing', new PaintingOutputModelV1('CuttingRepositoryV1'), 'painting'],
-    ['drawing with a cutting mode set', chosen(new PaintingOutputModelV2('CuttingRepositoryV2'), { mode: 'std' }), 'painting'],
+    [
+      'drawing with a cutting mode set',
+      chosen(new PaintingOutputModelV2('CuttingRepositoryV2'), { mode: 'std' }),
+      'painting',
+    ],
     ['scratch', new ScratchOutputModel('CuttingRepositoryV2'), 'scratch'],
     ['foil stamping', new StampingOutputModel('CuttingRepositoryV2'), 'foil_printing'],
   ])('%s', (_what, model, key) => {
@@ -119,7 +197,9 @@ describe('material size in inches', () => {
     ['', { width: 12, height: 12 }],
     ['a*b', { width: 12, height: 12 }],
   ])('"%s"', (inch, expected) => {
-    expect(chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { size: inch }).materialSizeInInches).toEqual(expected);
+    expect(chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { size: inch }).materialSizeInInches).toEqual(
+      expected,
+    );
   });
 
   it('is none without a material size', () => {
@@ -131,14 +211,42 @@ describe('NEXT is allowed', () => {
   const all = { pad: 'mat', padSize: true, size: '12*12' } as const;
   it.each([
     ['cutting without a mode', () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), all), false],
-    ['standard cut with mat, pad size and size', () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { ...all, mode: 'std' }), true],
-    ['standard cut without a material size', () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { ...all, mode: 'std', size: null }), false],
-    ['standard cut without a pad size', () => chosen(new CuttingOutputModelV2('CuttingRepositoryV2'), { ...all, mode: 'std', padSize: false }), false],
-    ['print then cut, not printed', () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { ...all, mode: 'ptc' }), false],
-    ['print then cut, printed', () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { ...all, mode: 'ptc', printed: true }), true],
-    ['print then cut, printed, no mat', () => chosen(new CuttingOutputModelV2('CuttingRepositoryV2'), { ...all, mode: 'ptc', printed: true, pad: null }), false],
+    [
+      'standard cut with mat, pad size and size',
+      () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { ...all, mode: 'std' }),
+      true,
+    ],
+    [
+      'standard cut without a material size',
+      () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { ...all, mode: 'std', size: null }),
+      false,
+    ],
+    [
+      'standard cut without a pad size',
+      () => chosen(new CuttingOutputModelV2('CuttingRepositoryV2'), { ...all, mode: 'std', padSize: false }),
+      false,
+    ],
+    [
+      'print then cut, not printed',
+      () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { ...all, mode: 'ptc' }),
+      false,
+    ],
+    [
+      'print then cut, printed',
+      () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { ...all, mode: 'ptc', printed: true }),
+      true,
+    ],
+    [
+      'print then cut, printed, no mat',
+      () => chosen(new CuttingOutputModelV2('CuttingRepositoryV2'), { ...all, mode: 'ptc', printed: true, pad: null }),
+      false,
+    ],
     ['drawing needs no mode', () => chosen(new PaintingOutputModelV1('CuttingRepositoryV1'), all), true],
-    ['scratch without a mat', () => chosen(new ScratchOutputModel('CuttingRepositoryV2'), { ...all, pad: null }), false],
+    [
+      'scratch without a mat',
+      () => chosen(new ScratchOutputModel('CuttingRepositoryV2'), { ...all, pad: null }),
+      false,
+    ],
   ])('%s', (_what, build, expected) => {
     expect(build().canNext).toBe(expected);
   });
@@ -190,10 +298,78 @@ function picture(model: CutterOutputModel) {
 describe('resetOutputMode', () => {
   const kept = { all: 1, brands: 1, tasks: true, ready: false };
   it.each([
-    ['first-generation cutting keeps mode, mat and sizes', () => filled(new CuttingOutputModelV1('CuttingRepositoryV1')), { ...kept, outputModes: 0, mode: true, padNames: 0, pad: true, padSize: true, sizes: 0, size: true, brand: false, material: false, mirror: false, printed: false }],
-    ['second-generation cutting keeps brand and material', () => filled(new CuttingOutputModelV2('CuttingRepositoryV2')), { ...kept, outputModes: 0, mode: false, padNames: 0, pad: false, padSize: false, sizes: 0, size: false, brand: true, material: true, mirror: false, printed: false }],
-    ['first-generation drawing', () => filled(new PaintingOutputModelV1('CuttingRepositoryV1')), { ...kept, outputModes: 0, mode: true, padNames: 0, pad: true, padSize: true, sizes: 0, size: true, brand: false, material: false, mirror: false, printed: true }],
-    ['scratch clears only mats, sizes and mirror', () => filled(new ScratchOutputModel('CuttingRepositoryV2')), { ...kept, outputModes: 1, mode: true, padNames: 0, pad: true, padSize: true, sizes: 0, size: true, brand: true, material: true, mirror: false, printed: true }],
+    [
+      'first-generation cutting keeps mode, mat and sizes',
+      () => filled(new CuttingOutputModelV1('CuttingRepositoryV1')),
+      {
+        ...kept,
+        outputModes: 0,
+        mode: true,
+        padNames: 0,
+        pad: true,
+        padSize: true,
+        sizes: 0,
+        size: true,
+        brand: false,
+        material: false,
+        mirror: false,
+        printed: false,
+      },
+    ],
+    [
+      'second-generation cutting keeps brand and material',
+      () => filled(new CuttingOutputModelV2('CuttingRepositoryV2')),
+      {
+        ...kept,
+        outputModes: 0,
+        mode: false,
+        padNames: 0,
+        pad: false,
+        padSize: false,
+        sizes: 0,
+        size: false,
+        brand: true,
+        material: true,
+        mirror: false,
+        printed: false,
+      },
+    ],
+    [
+      'first-generation drawing',
+      () => filled(new PaintingOutputModelV1('CuttingRepositoryV1')),
+      {
+        ...kept,
+        outputModes: 0,
+        mode: true,
+        padNames: 0,
+        pad: true,
+        padSize: true,
+        sizes: 0,
+        size: true,
+        brand: false,
+        material: false,
+        mirror: false,
+        printed: true,
+      },
+    ],
+    [
+      'scratch clears only mats, sizes and mirror',
+      () => filled(new ScratchOutputModel('CuttingRepositoryV2')),
+      {
+        ...kept,
+        outputModes: 1,
+        mode: true,
+        padNames: 0,
+        pad: true,
+        padSize: true,
+        sizes: 0,
+        size: true,
+        brand: true,
+        material: true,
+        mirror: false,
+        printed: true,
+      },
+    ],
   ])('%s', (_what, build, expected) => {
     const model = build();
     model.resetOutputMode();
@@ -219,9 +395,23 @@ describe('resetOutputMode', () => {
     const laser = new LaserOutputModel(undefined);
     const size = MaterialSize.magneticMatA3();
     const preview = tree(rectShape(0, 0, 5, 5));
-    Object.assign(laser, { airPump: 0, materialSizes: [size], materialSize: size, padNames: MaterialValues.kLaserMaterialPadNames, brands: [{}], rollerStepDone: false, previewLayer: preview });
+    Object.assign(laser, {
+      airPump: 0,
+      materialSizes: [size],
+      materialSize: size,
+      padNames: MaterialValues.kLaserMaterialPadNames,
+      brands: [{}],
+      rollerStepDone: false,
+      previewLayer: preview,
+    });
     laser.resetOutputMode();
-    expect([laser.airPump, laser.materialSizes, laser.padNames, laser.brands, laser.layerParams]).toEqual([1, [], [], [], []]);
+    expect([laser.airPump, laser.materialSizes, laser.padNames, laser.brands, laser.layerParams]).toEqual([
+      1,
+      [],
+      [],
+      [],
+      [],
+    ]);
     expect([laser.materialSize, laser.rollerStepDone, laser.previewLayer]).toEqual([size, false, preview]);
   });
 
@@ -237,7 +427,11 @@ describe('resetOutputMode', () => {
       const placed = laser.placePreviewLayer({ designLayer: design, cutPadBounds: pad, padAreaBounds: area })!;
       const b = placed.bounds()!;
       expect([Math.round(b.left), Math.round(b.top)]).toEqual(at);
-      expect([laser.previewLayer, placed.id, placed.children[0]!.id]).toEqual([placed, design.id, design.children[0]!.id]);
+      expect([laser.previewLayer, placed.id, placed.children[0]!.id]).toEqual([
+        placed,
+        design.id,
+        design.children[0]!.id,
+      ]);
     }
     // The board's own design is not moved.
     expect(Math.round(design.bounds()!.left)).toBe(10);
@@ -246,7 +440,8 @@ describe('resetOutputMode', () => {
 });
 
 const blue = new PathStyle(new FillStyle(0, 0, 255));
-const dash = () => new DashShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 5, 5)), new PathStyle(new FillStyle(0, 255, 0)));
+const dash = () =>
+  new DashShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 5, 5)), new PathStyle(new FillStyle(0, 255, 0)));
 
 function tree(...children: LayerData[]): FolderLayer {
   const folder = new FolderLayer();
@@ -260,21 +455,87 @@ function grouped(...children: LayerData[]): GroupLayer {
   return group;
 }
 
-const summary = (tasks: MachineTask[] | null) => tasks?.map((t) => [t.constructor.name, t.color!.toArgb32().toString(16), t.tasks?.length ?? 0]) ?? null;
+const summary = (tasks: MachineTask[] | null) =>
+  tasks?.map((t) => [t.constructor.name, t.color!.toArgb32().toString(16), t.tasks?.length ?? 0]) ?? null;
 
 describe('buildTasks', () => {
   const redBlueRed = () => tree(rectShape(0, 0, 10, 10), rectShape(20, 0, 10, 10, blue), rectShape(40, 0, 10, 10));
   it.each([
-    ['standard cut: red, blue, red gives two records, red first', () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { mode: 'std' }), redBlueRed, [['CuttingTaskModelV1', 'ffff0000', 2], ['CuttingTaskModelV1', 'ff0000ff', 1]]],
-    ['print then cut (first generation)', () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { mode: 'ptc' }), redBlueRed, [['PrintCuttingTaskModelV1', 'ffff0000', 2], ['PrintCuttingTaskModelV1', 'ff0000ff', 1]]],
-    ['print then cut (second generation)', () => chosen(new CuttingOutputModelV2('CuttingRepositoryV2'), { mode: 'ptc' }), redBlueRed, [['PrintCuttingTaskModelV2', 'ffff0000', 2], ['PrintCuttingTaskModelV2', 'ff0000ff', 1]]],
-    ['dashed shapes only: one dash group', () => chosen(new CuttingOutputModelV2('CuttingRepositoryV2'), { mode: 'std' }), () => tree(dash(), dash()), [['CuttingTaskModelV2', 'ff00ff00', 2]]],
-    ['an image among the shapes is skipped', () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { mode: 'std' }), () => tree(new KindLikeLayer(LayerClassId.imageLayer), rectShape(0, 0, 10, 10)), [['CuttingTaskModelV1', 'ffff0000', 1]]],
-    ['shapes inside groups count by colour', () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { mode: 'std' }), () => tree(grouped(rectShape(0, 0, 10, 10), rectShape(20, 0, 10, 10, blue)), rectShape(40, 0, 10, 10)), [['CuttingTaskModelV1', 'ffff0000', 2], ['CuttingTaskModelV1', 'ff0000ff', 1]]],
-    ['drawing ignores the mode', () => new PaintingOutputModelV1('CuttingRepositoryV1'), redBlueRed, [['PainttingTaskModelV1', 'ffff0000', 2], ['PainttingTaskModelV1', 'ff0000ff', 1]]],
-    ['scratch', () => new ScratchOutputModel('CuttingRepositoryV2'), () => tree(rectShape(0, 0, 10, 10)), [['ScratchTaskModel', 'ffff0000', 1]]],
-    ['foil stamping', () => new StampingOutputModel('CuttingRepositoryV2'), () => tree(rectShape(0, 0, 10, 10)), [['StampingTaskModel', 'ffff0000', 1]]],
-    ['no tree gives no records', () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { mode: 'std' }), () => null, []],
+    [
+      'standard cut: red, blue, red gives two records, red first',
+      () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { mode: 'std' }),
+      redBlueRed,
+      [
+        ['CuttingTaskModelV1', 'ffff0000', 2],
+        ['CuttingTaskModelV1', 'ff0000ff', 1],
+      ],
+    ],
+    [
+      'print then cut (first generation)',
+      () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { mode: 'ptc' }),
+      redBlueRed,
+      [
+        ['PrintCuttingTaskModelV1', 'ffff0000', 2],
+        ['PrintCuttingTaskModelV1', 'ff0000ff', 1],
+      ],
+    ],
+    [
+      'print then cut (second generation)',
+      () => chosen(new CuttingOutputModelV2('CuttingRepositoryV2'), { mode: 'ptc' }),
+      redBlueRed,
+      [
+        ['PrintCuttingTaskModelV2', 'ffff0000', 2],
+        ['PrintCuttingTaskModelV2', 'ff0000ff', 1],
+      ],
+    ],
+    [
+      'dashed shapes only: one dash group',
+      () => chosen(new CuttingOutputModelV2('CuttingRepositoryV2'), { mode: 'std' }),
+      () => tree(dash(), dash()),
+      [['CuttingTaskModelV2', 'ff00ff00', 2]],
+    ],
+    [
+      'an image among the shapes is skipped',
+      () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { mode: 'std' }),
+      () => tree(new KindLikeLayer(LayerClassId.imageLayer), rectShape(0, 0, 10, 10)),
+      [['CuttingTaskModelV1', 'ffff0000', 1]],
+    ],
+    [
+      'shapes inside groups count by colour',
+      () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { mode: 'std' }),
+      () => tree(grouped(rectShape(0, 0, 10, 10), rectShape(20, 0, 10, 10, blue)), rectShape(40, 0, 10, 10)),
+      [
+        ['CuttingTaskModelV1', 'ffff0000', 2],
+        ['CuttingTaskModelV1', 'ff0000ff', 1],
+      ],
+    ],
+    [
+      'drawing ignores the mode',
+      () => new PaintingOutputModelV1('CuttingRepositoryV1'),
+      redBlueRed,
+      [
+        ['PainttingTaskModelV1', 'ffff0000', 2],
+        ['PainttingTaskModelV1', 'ff0000ff', 1],
+      ],
+    ],
+    [
+      'scratch',
+      () => new ScratchOutputModel('CuttingRepositoryV2'),
+      () => tree(rectShape(0, 0, 10, 10)),
+      [['ScratchTaskModel', 'ffff0000', 1]],
+    ],
+    [
+      'foil stamping',
+      () => new StampingOutputModel('CuttingRepositoryV2'),
+      () => tree(rectShape(0, 0, 10, 10)),
+      [['StampingTaskModel', 'ffff0000', 1]],
+    ],
+    [
+      'no tree gives no records',
+      () => chosen(new CuttingOutputModelV1('CuttingRepositoryV1'), { mode: 'std' }),
+      () => null,
+      [],
+    ],
   ])('%s', (_what, build, layers, expected) => {
     const model: BaseOutputModel = build();
     model.deviceId = 'dev-7';
@@ -313,6 +574,9 @@ describe('buildTasks', () => {
     const first = model.tasks![0]!;
     model.materialOutputMode = printThenCut();
     model.buildTasks({ layerData: tree(rectShape(0, 0, 10, 10)) });
-    expect([model.tasks![0] instanceof PrintCuttingTaskModelV1, model.tasks![0]!.buildId === first.buildId]).toEqual([true, false]);
+    expect([model.tasks![0] instanceof PrintCuttingTaskModelV1, model.tasks![0]!.buildId === first.buildId]).toEqual([
+      true,
+      false,
+    ]);
   });
 });

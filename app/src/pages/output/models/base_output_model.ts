@@ -1,7 +1,26 @@
-import { OutputModels, OutputModelSlot, type MaterialRepositoryKind, type OutputModel, type OutputModelKind } from '@ombrix/machine_link_base';
+import {
+  OutputModels,
+  OutputModelSlot,
+  type MaterialRepositoryKind,
+  type OutputModel,
+  type OutputModelKind,
+} from '@ombrix/machine_link_base';
 import { makeObservable, observable } from 'mobx';
-import { CuttingTaskModelV1, CuttingTaskModelV2, PainttingTaskModelV1, PainttingTaskModelV2, PrintCuttingTaskModelV2, ScratchTaskModel, StampingTaskModel } from '../../../core/device/model/machine_task/cutting_task_model';
-import { buildCuttingArgsV1, buildCuttingArgsV2, CuttingArgs, type CuttingOutputItem } from '../../../core/device/model/machine_task/cutting_args';
+import {
+  CuttingTaskModelV1,
+  CuttingTaskModelV2,
+  PainttingTaskModelV1,
+  PainttingTaskModelV2,
+  PrintCuttingTaskModelV2,
+  ScratchTaskModel,
+  StampingTaskModel,
+} from '../../../core/device/model/machine_task/cutting_task_model';
+import {
+  buildCuttingArgsV1,
+  buildCuttingArgsV2,
+  CuttingArgs,
+  type CuttingOutputItem,
+} from '../../../core/device/model/machine_task/cutting_args';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import type { TaskMaterial } from '../../../core/device/model/machine_task/task_materials';
 import type { Color } from '../../../core/graphic/common/color';
@@ -182,7 +201,12 @@ export abstract class BaseOutputModel implements OutputModel {
     return 'cutting layer data is';
   }
 
-  protected abstract makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask;
+  protected abstract makeTask(
+    buildId: string,
+    color: Color,
+    layerData: LayerData,
+    tasks: MachineTask[] | undefined,
+  ): MachineTask;
 
   /** Whether the output page may go on to the parameter page. */
   get canNext(): boolean {
@@ -226,7 +250,12 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
 
   constructor(repository: MaterialRepositoryKind | undefined) {
     super(repository);
-    this.materialRepository = repository === 'CuttingRepositoryV1' ? new CuttingRepositoryV1() : repository === 'CuttingRepositoryV2Pro' ? new CuttingRepositoryV2Pro() : new CuttingRepositoryV2();
+    this.materialRepository =
+      repository === 'CuttingRepositoryV1'
+        ? new CuttingRepositoryV1()
+        : repository === 'CuttingRepositoryV2Pro'
+          ? new CuttingRepositoryV2Pro()
+          : new CuttingRepositoryV2();
     makeObservable(this, {
       materialOutputMode: observable,
       padName: observable,
@@ -320,7 +349,9 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
     const job = state.item;
     job.brand = state.brand ?? undefined;
     job.materialInfo = state.material ? new RowTaskMaterial(state.material) : undefined;
-    job.materialSize = state.materialSize ? Object.assign(state.materialSize, { inchSize: state.materialSize.inch }) : undefined;
+    job.materialSize = state.materialSize
+      ? Object.assign(state.materialSize, { inchSize: state.materialSize.inch })
+      : undefined;
     job.calibrationMaterial = state.calibrationMaterial ?? undefined;
   }
 
@@ -336,7 +367,12 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
   applyGroupRunnerArgs(state: ExpandState): void {
     if (!state.material) return;
     try {
-      this.buildRowArgs({ task: state.item, material: new RowTaskMaterial(state.material), tool: state.tool ? { code: state.tool.tool } : undefined, materialSize: state.materialSize ? { inchSize: state.materialSize.inch } : undefined });
+      this.buildRowArgs({
+        task: state.item,
+        material: new RowTaskMaterial(state.material),
+        tool: state.tool ? { code: state.tool.tool } : undefined,
+        materialSize: state.materialSize ? { inchSize: state.materialSize.inch } : undefined,
+      });
     } catch (error) {
       logError(this.kind, `runner arguments of ${state.item.id}: ${String(error)}`);
     }
@@ -352,7 +388,8 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
       folder,
       {
         standard: (buildId, color, deviceId, init) => new CuttingTaskModelV2(buildId, color, deviceId, init),
-        print: (buildId, color, deviceId, init) => new PrintCuttingTaskModelV2(buildId, color, deviceId, this.useNewMarkLine, init),
+        print: (buildId, color, deviceId, init) =>
+          new PrintCuttingTaskModelV2(buildId, color, deviceId, this.useNewMarkLine, init),
       },
       this.kind,
     );
@@ -383,7 +420,12 @@ export class CuttingOutputModelV1 extends CutterOutputModel {
     buildCuttingArgsV1(item);
   }
 
-  protected makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
+  protected makeTask(
+    buildId: string,
+    color: Color,
+    layerData: LayerData,
+    tasks: MachineTask[] | undefined,
+  ): MachineTask {
     return new CuttingTaskModelV1(buildId, color, this.deviceId, { layerData, tasks });
   }
 
@@ -410,7 +452,12 @@ export class PaintingOutputModelV1 extends CutterOutputModel {
   protected override buildRowArgs(item: CuttingOutputItem): void {
     buildCuttingArgsV1(item);
   }
-  protected makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
+  protected makeTask(
+    buildId: string,
+    color: Color,
+    layerData: LayerData,
+    tasks: MachineTask[] | undefined,
+  ): MachineTask {
     return new PainttingTaskModelV1(buildId, color, this.deviceId, { layerData, tasks });
   }
   override resetOutputMode(): void {
@@ -471,7 +518,12 @@ export class CuttingOutputModelV2 extends CutterOutputModel {
   protected override buildRowArgs(item: CuttingOutputItem): void {
     buildCuttingArgsV2(item);
   }
-  protected makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
+  protected makeTask(
+    buildId: string,
+    color: Color,
+    layerData: LayerData,
+    tasks: MachineTask[] | undefined,
+  ): MachineTask {
     return new CuttingTaskModelV2(buildId, color, this.deviceId, { layerData, tasks });
   }
   override resetOutputMode(): void {
@@ -505,7 +557,12 @@ export class ScratchOutputModel extends SecondGenerationProcessModel {
   readonly kind = 'ScratchOutputModel' as const;
   readonly localKey = 'SCRATCH';
   readonly outputWorkMode = OutputWorkMode.scratch;
-  protected makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
+  protected makeTask(
+    buildId: string,
+    color: Color,
+    layerData: LayerData,
+    tasks: MachineTask[] | undefined,
+  ): MachineTask {
     return new ScratchTaskModel(buildId, color, this.deviceId, { layerData, tasks });
   }
 }
@@ -515,7 +572,12 @@ export class StampingOutputModel extends SecondGenerationProcessModel {
   readonly localKey = 'STAMPING';
   readonly outputWorkMode = OutputWorkMode.stamping;
   foilTools: MaterialTool[] = [];
-  protected makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
+  protected makeTask(
+    buildId: string,
+    color: Color,
+    layerData: LayerData,
+    tasks: MachineTask[] | undefined,
+  ): MachineTask {
     return new StampingTaskModel(buildId, color, this.deviceId, { layerData, tasks });
   }
 }
@@ -527,7 +589,12 @@ export class PaintingOutputModelV2 extends SecondGenerationProcessModel {
   protected override get buildLine(): string {
     return 'Painting layer data is';
   }
-  protected makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
+  protected makeTask(
+    buildId: string,
+    color: Color,
+    layerData: LayerData,
+    tasks: MachineTask[] | undefined,
+  ): MachineTask {
     return new PainttingTaskModelV2(buildId, color, this.deviceId, { layerData, tasks });
   }
 }
@@ -578,7 +645,11 @@ export class LaserOutputModel extends BaseOutputModel {
    * Keeps a copy of the board's design (ids kept) moved by the work area's offset
    * inside the pad, as the preview board's bed lays it out; none without a design or pad.
    */
-  placePreviewLayer(board: { designLayer: LayerData | null; cutPadBounds: Rect | null; padAreaBounds: Rect | null }): LayerData | null {
+  placePreviewLayer(board: {
+    designLayer: LayerData | null;
+    cutPadBounds: Rect | null;
+    padAreaBounds: Rect | null;
+  }): LayerData | null {
     const design = board.designLayer;
     const pad = board.cutPadBounds;
     if (!design || !pad) return null;
@@ -614,7 +685,9 @@ export class LaserOutputModel extends BaseOutputModel {
   }
 }
 
-const kModels: Partial<Record<OutputModelKind, new (repository: MaterialRepositoryKind | undefined) => BaseOutputModel>> = {
+const kModels: Partial<
+  Record<OutputModelKind, new (repository: MaterialRepositoryKind | undefined) => BaseOutputModel>
+> = {
   CuttingOutputModelV1,
   PaintingOutputModelV1,
   CuttingOutputModelV2,
@@ -628,7 +701,9 @@ const kModels: Partial<Record<OutputModelKind, new (repository: MaterialReposito
  * Makes the machine models create these output models, and those of `more` (the
  * processes whose models live beside their own pages); the other kinds stay plain slots.
  */
-export function useOutputModels(more: Partial<Record<OutputModelKind, new (repository: MaterialRepositoryKind | undefined) => OutputModel>> = {}): void {
+export function useOutputModels(
+  more: Partial<Record<OutputModelKind, new (repository: MaterialRepositoryKind | undefined) => OutputModel>> = {},
+): void {
   OutputModels.use((kind, repository) => {
     const type = more[kind] ?? kModels[kind];
     return type ? new type(repository) : new OutputModelSlot(kind, repository);

@@ -26,7 +26,8 @@ import {
 
 beforeAll(loadNodeGraphicEngine);
 
-const rect = (l: number, t: number, w: number, h: number) => new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(l, t, w, h)), new PathStyle(new FillStyle(0, 0, 0)));
+const rect = (l: number, t: number, w: number, h: number) =>
+  new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(l, t, w, h)), new PathStyle(new FillStyle(0, 0, 0)));
 
 function memorySink(): TextSink & { text: string; appends: number } {
   const sink = {
@@ -55,7 +56,9 @@ describe('laser layer file', () => {
     const job = new FolderLayer();
     job.addChild(rect(0, 0, 10, 10));
     const stray = LaserLayerOutputParam.forLayer(rect(0, 0, 1, 1), new Uint8Array());
-    expect(await writeLaserLayerFile(sink, { makeType: MakeType.roller, airPump: 0, layerParams: [stray] }, job)).toBe(true);
+    expect(await writeLaserLayerFile(sink, { makeType: MakeType.roller, airPump: 0, layerParams: [stray] }, job)).toBe(
+      true,
+    );
     expect(sink.text).toBe('{"makeType": "M99","airPump": 0,"layers":[]}');
   });
 
@@ -73,15 +76,35 @@ describe('laser layer file', () => {
     param.shaping = ProductionMethod.cutting;
     param.power = 80;
     const sink = memorySink();
-    expect(await writeLaserLayerFile(sink, { makeType: MakeType.surface, airPump: 1, layerParams: [param] }, job)).toBe(true);
+    expect(await writeLaserLayerFile(sink, { makeType: MakeType.surface, airPump: 1, layerParams: [param] }, job)).toBe(
+      true,
+    );
     const file = JSON.parse(sink.text) as { layers: { params: Record<string, unknown>; svg: string }[] };
     expect(file.layers.map((l) => [l.params['dimensions'], l.params['origin_offset']])).toEqual([
-      [[30, 40], [10, 20, 0, 1, 1]],
-      [[5, 6], [50, 60, 0, 1, 1]],
-      [[12.5, 8], [100, 110, 0, 1, 1]],
+      [
+        [30, 40],
+        [10, 20, 0, 1, 1],
+      ],
+      [
+        [5, 6],
+        [50, 60, 0, 1, 1],
+      ],
+      [
+        [12.5, 8],
+        [100, 110, 0, 1, 1],
+      ],
     ]);
     for (const l of file.layers) {
-      expect(l.params).toMatchObject({ model: 'fill', shaping: 'cutting', power: 80, speed: 6000, view_ox: 10, view_oy: 20, view_w: 102.5, view_h: 98 });
+      expect(l.params).toMatchObject({
+        model: 'fill',
+        shaping: 'cutting',
+        power: 80,
+        speed: 6000,
+        view_ox: 10,
+        view_oy: 20,
+        view_w: 102.5,
+        view_h: 98,
+      });
     }
     // Reals keep their ".0"; keys come in the driver's order.
     expect(sink.text).toContain(
@@ -97,7 +120,15 @@ describe('laser layer file', () => {
     const shape = rect(0, 0, 20, 10);
     job.addChild(shape);
     const sink = memorySink();
-    await writeLaserLayerFile(sink, { makeType: MakeType.surface, airPump: 1, layerParams: [LaserLayerOutputParam.forLayer(shape, new Uint8Array())] }, job);
+    await writeLaserLayerFile(
+      sink,
+      {
+        makeType: MakeType.surface,
+        airPump: 1,
+        layerParams: [LaserLayerOutputParam.forLayer(shape, new Uint8Array())],
+      },
+      job,
+    );
     const svg = (JSON.parse(sink.text) as { layers: { svg: string }[] }).layers[0]!.svg;
     const head = svg.slice(0, svg.indexOf('>') + 1);
     expect(head).toBe(
@@ -124,7 +155,17 @@ describe('laser layer file', () => {
     shape.exportSvg = () => Promise.reject(new Error('broken'));
     job.addChild(shape);
     const sink = memorySink();
-    expect(await writeLaserLayerFile(sink, { makeType: MakeType.surface, airPump: 1, layerParams: [LaserLayerOutputParam.forLayer(shape, new Uint8Array())] }, job)).toBe(false);
+    expect(
+      await writeLaserLayerFile(
+        sink,
+        {
+          makeType: MakeType.surface,
+          airPump: 1,
+          layerParams: [LaserLayerOutputParam.forLayer(shape, new Uint8Array())],
+        },
+        job,
+      ),
+    ).toBe(false);
     expect(sink.text).toBe('{"makeType": "M98","airPump": 1,"layers":[');
   });
 
@@ -151,10 +192,30 @@ describe('laser job rules', () => {
   const MB = 1024 * 1024;
   it.each([
     ['no reply', undefined, 0, StorageVerdict.noReply],
-    ['7.5 GB total, 2 GB used, a 3 MB file', { status: 'Ok', total: '7.5 GB', used: '2 GB', fileNum: 3 }, 3 * MB, StorageVerdict.proceed],
-    ['a file larger than the free space', { status: 'Ok', total: '7.5 GB', used: '7.5 GB', fileNum: 3 }, 3 * MB, StorageVerdict.insufficient],
-    ['used in megabytes', { status: 'Ok', total: '7.40 GB', used: '7.39 GB', fileNum: 3 }, 20 * MB, StorageVerdict.insufficient],
-    ['a card nearly full in megabytes', { status: 'Ok', total: '1 GB', used: '1000 MB', fileNum: 3 }, 30 * MB, StorageVerdict.insufficient],
+    [
+      '7.5 GB total, 2 GB used, a 3 MB file',
+      { status: 'Ok', total: '7.5 GB', used: '2 GB', fileNum: 3 },
+      3 * MB,
+      StorageVerdict.proceed,
+    ],
+    [
+      'a file larger than the free space',
+      { status: 'Ok', total: '7.5 GB', used: '7.5 GB', fileNum: 3 },
+      3 * MB,
+      StorageVerdict.insufficient,
+    ],
+    [
+      'used in megabytes',
+      { status: 'Ok', total: '7.40 GB', used: '7.39 GB', fileNum: 3 },
+      20 * MB,
+      StorageVerdict.insufficient,
+    ],
+    [
+      'a card nearly full in megabytes',
+      { status: 'Ok', total: '1 GB', used: '1000 MB', fileNum: 3 },
+      30 * MB,
+      StorageVerdict.insufficient,
+    ],
     ['numbers rather than texts', { status: 'Ok', total: 8, used: 1, fileNum: 0 }, MB, StorageVerdict.proceed],
     ['100 files', { status: 'Ok', total: '8 GB', used: '1 GB', fileNum: 100 }, MB, StorageVerdict.proceed],
     ['101 files', { status: 'Ok', total: '8 GB', used: '1 GB', fileNum: 101 }, MB, StorageVerdict.tooManyFiles],
@@ -166,8 +227,22 @@ describe('laser job rules', () => {
   });
 
   it('reads storage figures and names jobs', () => {
-    expect(['7.5 GB', '7.5', 7.5, '12GB', '512 MB', 'x GB', '-1 GB', null].map(parseStorageGigabytes)).toEqual([7.5, 7.5, 7.5, 12, 0.5, null, null, null]);
-    expect([MakeType.none, MakeType.surface, MakeType.roller, MakeType.chuck].map(jobCodeOf)).toEqual(['M98', 'M98', 'M99', 'M100']);
+    expect(['7.5 GB', '7.5', 7.5, '12GB', '512 MB', 'x GB', '-1 GB', null].map(parseStorageGigabytes)).toEqual([
+      7.5,
+      7.5,
+      7.5,
+      12,
+      0.5,
+      null,
+      null,
+      null,
+    ]);
+    expect([MakeType.none, MakeType.surface, MakeType.roller, MakeType.chuck].map(jobCodeOf)).toEqual([
+      'M98',
+      'M98',
+      'M99',
+      'M100',
+    ]);
     expect(defaultLaserJobName(MakeType.roller, new Date(2026, 11, 7, 9, 5, 3))).toBe('M99-261207090503-');
   });
 

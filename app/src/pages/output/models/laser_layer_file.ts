@@ -100,7 +100,12 @@ export function laserSvgDocument(bounds: Rect, content: string): string {
 
 /** Whether a job layer's bounds lie on the bed: left and top from −1 mm, right and bottom up to 302 mm. */
 export function withinLaserBed(bounds: Rect): boolean {
-  return bounds.left >= LASER_BED_MIN_MM && bounds.top >= LASER_BED_MIN_MM && bounds.right <= LASER_BED_MAX_MM && bounds.bottom <= LASER_BED_MAX_MM;
+  return (
+    bounds.left >= LASER_BED_MIN_MM &&
+    bounds.top >= LASER_BED_MIN_MM &&
+    bounds.right <= LASER_BED_MAX_MM &&
+    bounds.bottom <= LASER_BED_MAX_MM
+  );
 }
 
 /** The bed-relative copy in millimetres when it lies on the bed; none otherwise. */
@@ -143,7 +148,9 @@ export async function writeLaserLayerFile(
       } else content = await found.exportSvg({ isLaser: true, needWarp: true });
       if (!first) await out.write(',');
       first = false;
-      await out.write(`{"params":${layerParamsJson(param)},"svg":${JSON.stringify(laserSvgDocument(b, content ?? ''))}}`);
+      await out.write(
+        `{"params":${layerParamsJson(param)},"svg":${JSON.stringify(laserSvgDocument(b, content ?? ''))}}`,
+      );
     };
     const walkWarp = async (param: LaserLayerOutputParam, layer: LayerData) => {
       for (const child of layer.children) {

@@ -51,7 +51,13 @@ export class DTFPrinterOutputModelV1 extends BaseOutputModel {
 
   /** One job: the uploaded file's path on the printer, the job's name and the printed layer. */
   buildDtfTasks(filePath: string, fileName: string, layerData: LayerData | null): DTFMachineTaskModel[] {
-    const tasks = [new DTFMachineTaskModel(Uuid.v4(), this.deviceId, { filePath, name: fileName, layerData: layerData ?? undefined })];
+    const tasks = [
+      new DTFMachineTaskModel(Uuid.v4(), this.deviceId, {
+        filePath,
+        name: fileName,
+        layerData: layerData ?? undefined,
+      }),
+    ];
     this.tasks = tasks;
     return tasks;
   }

@@ -23,7 +23,8 @@ beforeAll(loadNodeGraphicEngine);
 const GOLDEN = path.join(import.meta.dirname, 'test_support', 'run_svg_first_generation.golden.json');
 
 /** Fresh ids (of the job and of its layers) as ID: the rest of the text is fixed. */
-const withoutFreshIds = (text: string) => text.replace(/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/g, 'ID');
+const withoutFreshIds = (text: string) =>
+  text.replace(/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/g, 'ID');
 
 /** The first job of a red and blue design on a first-generation cutter, custom parameters 455 / 7 / 2, on 12 × 24 in. */
 function firstJob(mode: MaterialOutputModeV1) {
@@ -50,14 +51,20 @@ describe('RunSvg of a first-generation job', () => {
   it('matches the golden texts byte for byte: standard cut on its size, print then cut on the fixed page', () => {
     const texts = {
       standardCut: withoutFreshIds(encodeDriverJson(firstJob(MaterialOutputModeV1.standardCut()).buildRunSvgMessage())),
-      printThenCut: withoutFreshIds(encodeDriverJson(firstJob(MaterialOutputModeV1.printThenCut()).buildRunSvgMessage())),
+      printThenCut: withoutFreshIds(
+        encodeDriverJson(firstJob(MaterialOutputModeV1.printThenCut()).buildRunSvgMessage()),
+      ),
     };
     // OMBRIX_WRITE_GOLDEN=1 writes this run's texts as the new golden ones.
     if (process.env['OMBRIX_WRITE_GOLDEN'] === '1') writeFileSync(GOLDEN, `${JSON.stringify(texts, null, 2)}\n`);
     expect(texts).toEqual(JSON.parse(readFileSync(GOLDEN, 'utf8')));
     expect(texts.standardCut).toContain('"pressure":"455","speed":"7","channel":"2"');
-    expect(texts.standardCut).toContain('viewBox=\\"0 0 863.9999999999882 1727.9999999999764\\"> <g transform=\\"matrix(1, 0, 0, -1, 0.00, 1727.9999999999764) rotate(0)\\">');
-    expect(texts.printThenCut).toContain('viewBox=\\"0 0 595.3 841.9\\"> <g transform=\\"matrix(1, 0, 0, -1, 0.00, 841.9) rotate(0)\\">');
+    expect(texts.standardCut).toContain(
+      'viewBox=\\"0 0 863.9999999999882 1727.9999999999764\\"> <g transform=\\"matrix(1, 0, 0, -1, 0.00, 1727.9999999999764) rotate(0)\\">',
+    );
+    expect(texts.printThenCut).toContain(
+      'viewBox=\\"0 0 595.3 841.9\\"> <g transform=\\"matrix(1, 0, 0, -1, 0.00, 841.9) rotate(0)\\">',
+    );
     expect(texts.printThenCut).toContain('"dimensions":[595.3,841.9]');
   });
 
@@ -68,20 +75,44 @@ describe('RunSvg of a first-generation job', () => {
     message['subject'] = DriverSubject.pause;
     expect(encodeDriverJson(runner.buildRunSvgMessage())).toBe(first);
     for (const subject of [DriverSubject.pause, DriverSubject.unpause, DriverSubject.stop] as const) {
-      expect(buildTaskControlMessage(first, subject)).toBe(first.replace('"subject":"Ctrl.Task.RunSvg"', `"subject":"${subject}"`));
+      expect(buildTaskControlMessage(first, subject)).toBe(
+        first.replace('"subject":"Ctrl.Task.RunSvg"', `"subject":"${subject}"`),
+      );
     }
   });
 });
 
 describe('RunSvg numbers', () => {
-  const fields = { channel: '2', deviceId: 'dev', dimensions: [10, 20], jobId: 'j', jobName: 'n', pressure: '123.5', repeat: '1', speed: '9.4', svg: '<svg/>', taskId: 't', tool: 'QM45' };
+  const fields = {
+    channel: '2',
+    deviceId: 'dev',
+    dimensions: [10, 20],
+    jobId: 'j',
+    jobName: 'n',
+    pressure: '123.5',
+    repeat: '1',
+    speed: '9.4',
+    svg: '<svg/>',
+    taskId: 't',
+    tool: 'QM45',
+  };
   const content = (runner: MachineRunner) => runner.buildRunSvgMessage()['content'] as Record<string, unknown>;
   it.each([
     ['cutter, 9.4 and 123.5', new MachineRunner(fields), '9', '124'],
     ['cutter, halves away from zero', new MachineRunner({ ...fields, speed: '2.5', pressure: '-0.5' }), '3', '-1'],
     ['cutter, not numbers', new MachineRunner({ ...fields, speed: 'fast', pressure: '' }), null, null],
-    ['painter, its pressure text as it is', new PainterMachineRunner({ ...fields, pressure: '220', speed: '9.4' }), '9', '220'],
-    ['painter, a speed that is not a number', new PainterMachineRunner({ ...fields, pressure: '0.15', speed: 'x' }), null, '0.15'],
+    [
+      'painter, its pressure text as it is',
+      new PainterMachineRunner({ ...fields, pressure: '220', speed: '9.4' }),
+      '9',
+      '220',
+    ],
+    [
+      'painter, a speed that is not a number',
+      new PainterMachineRunner({ ...fields, pressure: '0.15', speed: 'x' }),
+      null,
+      '0.15',
+    ],
   ])('%s', (_what, runner, speed, pressure) => {
     expect([content(runner)['speed'], content(runner)['pressure']]).toEqual([speed, pressure]);
   });

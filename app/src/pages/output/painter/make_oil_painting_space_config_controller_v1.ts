@@ -37,7 +37,8 @@ export const kFiveColors = [0xff0072ce, 0xfffedb00, 0xffa50050, 0xff2d2926, 0xff
 /** A copy of the design (ids kept) whose children are the shapes it paints, groups and folders opened. */
 function flattenedCopy(design: LayerData | null): LayerData | null {
   const copy = design?.copy({ reserveId: true }) ?? null;
-  if (!copy || !(copy instanceof FolderLayer) || copy.children.every((child) => paintedLeaves(child)[0] === child)) return copy;
+  if (!copy || !(copy instanceof FolderLayer) || copy.children.every((child) => paintedLeaves(child)[0] === child))
+    return copy;
   const leaves = copy.children.flatMap((child) => paintedLeaves(child));
   copy.children = [];
   for (const leaf of leaves) copy.addChild(leaf);
@@ -76,10 +77,17 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
     ports: PainterPorts = defaultPainterPorts,
     page?: () => PainterPage | null,
     /** Opens the progress dialog of a generation; its cancel runs `cancelGeneration`. */
-    readonly showProgress: (controller: MakeOilPaintingSpaceConfigControllerV1) => GenerationDialog = () => ({ close: () => {} }),
+    readonly showProgress: (controller: MakeOilPaintingSpaceConfigControllerV1) => GenerationDialog = () => ({
+      close: () => {},
+    }),
   ) {
     super(output, ports, page);
-    makeObservable<MakeOilPaintingSpaceConfigControllerV1>(this, { step: observable, selectedModeIndex: observable, loading: observable, progress: observable });
+    makeObservable<MakeOilPaintingSpaceConfigControllerV1>(this, {
+      step: observable,
+      selectedModeIndex: observable,
+      loading: observable,
+      progress: observable,
+    });
   }
 
   override onReady(): void {
@@ -118,7 +126,11 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
 
   private setStep(step: Step): void {
     runInAction(() => (this.step = step));
-    this.update([OutputConfigUpdateIds.nextButton, OutputConfigUpdateIds.patternInfo, OutputConfigUpdateIds.canvasOutputConfig]);
+    this.update([
+      OutputConfigUpdateIds.nextButton,
+      OutputConfigUpdateIds.patternInfo,
+      OutputConfigUpdateIds.canvasOutputConfig,
+    ]);
     this.page()?.update([OutputConfigUpdateIds.makeSpace]);
   }
 
@@ -199,7 +211,10 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
     for (const layer of this.output.originalLayers) {
       if (!(layer instanceof ShapeLayer)) continue;
       const argb = shapeColorOf(layer).toArgb32();
-      this.output.layerColors.set(layer.id, { color: colorToHex(shapeColorOf(layer)), closestColor: colorToHex(Color.fromArgb32(ColorStore.closestColor(argb))) });
+      this.output.layerColors.set(layer.id, {
+        color: colorToHex(shapeColorOf(layer)),
+        closestColor: colorToHex(Color.fromArgb32(ColorStore.closestColor(argb))),
+      });
     }
   }
 
@@ -285,7 +300,10 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
     m.colorGroups = this.groupLayersByColor();
     this.dialog = this.showProgress(this);
     try {
-      const reply = (await PaintWork.runner({ kind: 'distance', request: { colorList: m.colorTexts(), type: m.paintSet } }, () => {})) as { colorItems: ColorItemMap[] };
+      const reply = (await PaintWork.runner(
+        { kind: 'distance', request: { colorList: m.colorTexts(), type: m.paintSet } },
+        () => {},
+      )) as { colorItems: ColorItemMap[] };
       if (token !== this.runToken) return;
       this.rawColorItems = reply.colorItems;
       runInAction(() => (m.colorItems = m.colorItemsFromJson(reply.colorItems)));
@@ -335,12 +353,16 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
     const b = m.resultLayer?.bounds();
     const scale = oilPaintingPngFactor(b?.width ?? 0, b?.height ?? 0);
     const imageData = await renderFolderPng(m.resultLayer?.copy({ reserveId: true }) ?? null, scale);
-    const imageData2 = m.paintSet === 1 ? await renderFolderPng(this.switchColorTraitForLayer(m.resultLayer), scale) : null;
+    const imageData2 =
+      m.paintSet === 1 ? await renderFolderPng(this.switchColorTraitForLayer(m.resultLayer), scale) : null;
     if (!imageData) {
       onProgress(1.0);
       return null;
     }
-    const labels = (await PaintWork.runner({ kind: 'numbering', request: { imageData, imageData2, colorList: this.rawColorItems } }, onProgress)) as number[][];
+    const labels = (await PaintWork.runner(
+      { kind: 'numbering', request: { imageData, imageData2, colorList: this.rawColorItems } },
+      onProgress,
+    )) as number[][];
     const path = buildNumberPath(labels, (b?.left ?? 0) * scale, (b?.top ?? 0) * scale);
     if (!path || path.isEmpty) return null;
     return new ShapeLayer(path.transform(Matrix4.scaling(1 / scale, 1 / scale)), blackOutlineStyle());
@@ -359,10 +381,13 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
     this.clearColorSelection = true;
     this.update([OutputConfigUpdateIds.patternInfo]);
     const folder = m.buildResultFolder(true, true, { numFirst: true });
-    for (const child of folder.children) if (child instanceof ShapeLayer && child.pathStyle.stroke) child.pathStyle.stroke.width = 0.5;
+    for (const child of folder.children)
+      if (child instanceof ShapeLayer && child.pathStyle.stroke) child.pathStyle.stroke.width = 0.5;
     const b = folder.bounds();
     const body = (await folder.exportSvg({ needWarp: true })) ?? '';
-    const viewBox = b ? `${NumberText.ofDouble(b.left)} ${NumberText.ofDouble(b.top)} ${NumberText.ofDouble(b.width)} ${NumberText.ofDouble(b.height)}` : '0 0 0 0';
+    const viewBox = b
+      ? `${NumberText.ofDouble(b.left)} ${NumberText.ofDouble(b.top)} ${NumberText.ofDouble(b.width)} ${NumberText.ofDouble(b.height)}`
+      : '0 0 0 0';
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`;
     let png: Uint8Array | null = null;
     if (b && b.width > 0 && b.height > 0) {
@@ -385,7 +410,8 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
     if (this.ports.activeDevices().length === 0) return this.ports.showDisconnectOverlayIfNeeded();
     const thickness = m.penThickness;
     const thicknessText = NumberText.ofDouble(thickness);
-    const svgOf = async (folder: FolderLayer) => `<svg xmlns="http://www.w3.org/2000/svg">${(await folder.exportSvg({ needWarp: true })) ?? ''}</svg>`;
+    const svgOf = async (folder: FolderLayer) =>
+      `<svg xmlns="http://www.w3.org/2000/svg">${(await folder.exportSvg({ needWarp: true })) ?? ''}</svg>`;
     let last: OilPaintingTaskModelV1 | null = null;
     for (const task of m.tasks ?? []) {
       if (!(task instanceof OilPaintingTaskModelV1)) continue;
@@ -395,12 +421,24 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
       task.svgPdf = await svgOf(m.buildResultFolder(false, false));
       task.svgColorList = m.colorTexts();
       task.type = m.paintSet ?? undefined;
-      task.runnerArgs = new StandPaintingArgs('5', penPressureOf(thickness), '1', thicknessText, taskDimensions(m.scantling?.inch));
+      task.runnerArgs = new StandPaintingArgs(
+        '5',
+        penPressureOf(thickness),
+        '1',
+        thicknessText,
+        taskDimensions(m.scantling?.inch),
+      );
       task.isCheckInk = m.tool?.isCheckInk;
       task.scaleInkDrawLen = m.tool?.scaleInkDrawLen;
       last = task;
     }
     this.startProductionTask();
-    this.recordCreation({ taskType: '5', oilpaintingTaskType: 0, paintSet: m.paintSet === 0 ? '0' : '1', materialId: last?.materialIds ?? null, createId: last?.id ?? null });
+    this.recordCreation({
+      taskType: '5',
+      oilpaintingTaskType: 0,
+      paintSet: m.paintSet === 0 ? '0' : '1',
+      materialId: last?.materialIds ?? null,
+      createId: last?.id ?? null,
+    });
   }
 }

@@ -72,6 +72,8 @@ export class MakeStickPaintingSpaceConfigControllerV1 extends PainterMakeSpaceCo
   }
 
   stroke(): Promise<void> {
-    return this.startMachineStroke(() => runInAction(() => (this.step = MakeStickPaintingSpaceConfigStep.strokeFinish)));
+    return this.startMachineStroke(() =>
+      runInAction(() => (this.step = MakeStickPaintingSpaceConfigStep.strokeFinish)),
+    );
   }
 }

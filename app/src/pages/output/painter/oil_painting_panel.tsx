@@ -13,12 +13,25 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { DialogPresenter, presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { DialogOperationProgress } from '../../../widgets/dialog/input_dialog';
 import { dismissToast } from '../../../widgets/loading/toast_center';
-import { type CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
+import {
+  type CanvasOutputConfigController,
+  OutputConfigUpdateIds,
+} from '../controllers/canvas_output_config_controller';
 import { PDFManager } from '../helper/pdf_manager';
 import { usePanelController } from '../views/make_space_config_widget_v1';
 import { OIL_STROKE_BACK_PANEL_HEIGHT, registerPainterBackTarget } from '../views/output_config_back_walk';
-import { MakeOilPaintingSpaceConfigControllerV1, type GenerationDialog } from './make_oil_painting_space_config_controller_v1';
-import { AddToTaskButton, PainterActionBar, PainterChoiceCard, PainterPanelFrame, PainterSkeleton, StrokeButton } from './painter_panels';
+import {
+  MakeOilPaintingSpaceConfigControllerV1,
+  type GenerationDialog,
+} from './make_oil_painting_space_config_controller_v1';
+import {
+  AddToTaskButton,
+  PainterActionBar,
+  PainterChoiceCard,
+  PainterPanelFrame,
+  PainterSkeleton,
+  StrokeButton,
+} from './painter_panels';
 import type { OilBoardPort, OilPaintingOutputModelV1 } from './painter_output_model';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -50,14 +63,32 @@ function boardPortOf(page: CanvasOutputConfigController): OilBoardPort {
 /** The progress dialog of a generation, over the page; its cancel stops listening to the run. */
 function showGenerationProgress(c: MakeOilPaintingSpaceConfigControllerV1): GenerationDialog {
   const View = observer(function View({ close }: { close: () => void }) {
-    return <DialogOperationProgress title={t('NOTICE_PAINT_BY_NUMBERS_GENERATING')} progress={c.progress} onCancel={() => c.cancelGeneration()} close={close} />;
+    return (
+      <DialogOperationProgress
+        title={t('NOTICE_PAINT_BY_NUMBERS_GENERATING')}
+        progress={c.progress}
+        onCancel={() => c.cancelGeneration()}
+        close={close}
+      />
+    );
   });
-  void presentDialog<void>((close) => <View close={() => close()} />, { barrierDismissible: false, guardBack: true, transparent: true, testId: 'paint-by-numbers-progress' });
+  void presentDialog<void>((close) => <View close={() => close()} />, {
+    barrierDismissible: false,
+    guardBack: true,
+    transparent: true,
+    testId: 'paint-by-numbers-progress',
+  });
   const id = DialogPresenter.stack[DialogPresenter.stack.length - 1]?.id;
   return { close: () => id !== undefined && DialogPresenter.close(id) };
 }
 
-const ProcessList = observer(function ProcessList({ c, page }: { c: MakeOilPaintingSpaceConfigControllerV1; page: CanvasOutputConfigController }) {
+const ProcessList = observer(function ProcessList({
+  c,
+  page,
+}: {
+  c: MakeOilPaintingSpaceConfigControllerV1;
+  page: CanvasOutputConfigController;
+}) {
   const colors = useKitColors();
   const models = page.outputModesOfDevice() ?? [];
   return (
@@ -70,7 +101,15 @@ const ProcessList = observer(function ProcessList({ c, page }: { c: MakeOilPaint
             data-testid={`painter-process-${model.localKey}`}
             aria-pressed={on}
             onClick={() => c.chooseMode(i, model)}
-            sx={{ flex: 1, height: 88, borderRadius: '8px', border: `1.5px solid ${on ? colors.primary : colors.border}`, color: on ? colors.primary : colors.textMain, fontSize: 15, fontWeight: on ? 600 : 400 }}
+            sx={{
+              flex: 1,
+              height: 88,
+              borderRadius: '8px',
+              border: `1.5px solid ${on ? colors.primary : colors.border}`,
+              color: on ? colors.primary : colors.textMain,
+              fontSize: 15,
+              fontWeight: on ? 600 : 400,
+            }}
           >
             {t(model.localKey)}
           </ButtonBase>
@@ -84,7 +123,16 @@ function Swatches({ colors: list }: { colors: readonly number[] }) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(24, 12px)', gap: '2px', pl: '40px' }}>
       {list.map((argb, i) => (
-        <Box key={i} sx={{ width: 12, height: 12, borderRadius: '2px', bgcolor: css(argb), border: '0.5px solid rgba(0,0,0,0.15)' }} />
+        <Box
+          key={i}
+          sx={{
+            width: 12,
+            height: 12,
+            borderRadius: '2px',
+            bgcolor: css(argb),
+            border: '0.5px solid rgba(0,0,0,0.15)',
+          }}
+        />
       ))}
     </Box>
   );
@@ -102,11 +150,38 @@ const KitStep = observer(function KitStep({ c }: { c: MakeOilPaintingSpaceConfig
     <Box data-testid="paint-kit-card" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', position: 'relative' }}>
         <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{t('SELECT_PAINT_KIT')}</Typography>
-        <ButtonBase data-testid="paint-kit-info" onClick={() => setTip(!tip)} sx={{ width: 18, height: 18, borderRadius: '9px', border: `1px solid ${colors.textSecondary}`, fontSize: 11, color: colors.textSecondary }}>
+        <ButtonBase
+          data-testid="paint-kit-info"
+          onClick={() => setTip(!tip)}
+          sx={{
+            width: 18,
+            height: 18,
+            borderRadius: '9px',
+            border: `1px solid ${colors.textSecondary}`,
+            fontSize: 11,
+            color: colors.textSecondary,
+          }}
+        >
           i
         </ButtonBase>
         {tip ? (
-          <Box sx={{ position: 'absolute', top: 24, left: 0, zIndex: 2, maxWidth: 'min(440px, calc(100vw - 32px))', maxHeight: 120, p: '8px', borderRadius: '6px', bgcolor: 'rgba(0,0,0,0.8)', color: '#fff', fontSize: 12 }}>{t('TIP_SELECT_PAINT_SET')}</Box>
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 24,
+              left: 0,
+              zIndex: 2,
+              maxWidth: 'min(440px, calc(100vw - 32px))',
+              maxHeight: 120,
+              p: '8px',
+              borderRadius: '6px',
+              bgcolor: 'rgba(0,0,0,0.8)',
+              color: '#fff',
+              fontSize: 12,
+            }}
+          >
+            {t('TIP_SELECT_PAINT_SET')}
+          </Box>
         ) : null}
       </Box>
       {kits.map(([value, key, swatches, height]) => {
@@ -117,7 +192,16 @@ const KitStep = observer(function KitStep({ c }: { c: MakeOilPaintingSpaceConfig
             data-testid={`paint-kit-${value}`}
             aria-pressed={on}
             onClick={() => c.choosePaintSet(value)}
-            sx={{ minHeight: height, borderRadius: '8px', border: `1px solid ${on ? colors.primary : colors.border}`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', py: '4px', textAlign: 'left' }}
+            sx={{
+              minHeight: height,
+              borderRadius: '8px',
+              border: `1px solid ${on ? colors.primary : colors.border}`,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+              py: '4px',
+              textAlign: 'left',
+            }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Radio checked={on} size="small" sx={{ p: '10px' }} />
@@ -165,11 +249,33 @@ const GuideStep = observer(function GuideStep({ c }: { c: MakeOilPaintingSpaceCo
               m.highlightColor(Color.fromArgb32(item.color));
               c.page()?.update([OutputConfigUpdateIds.mainPainter]);
             }}
-            sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '6px 8px', borderRadius: '6px', justifyContent: 'flex-start', bgcolor: on ? colors.accentBackground : 'transparent' }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: '10px',
+              p: '6px 8px',
+              borderRadius: '6px',
+              justifyContent: 'flex-start',
+              bgcolor: on ? colors.accentBackground : 'transparent',
+            }}
           >
-            <Typography sx={{ width: 28, fontSize: 13, color: colors.textSecondary }}>{(item.index ?? i) + 1}</Typography>
-            <Box sx={{ width: 24, height: 24, borderRadius: '4px', bgcolor: css(item.color), border: '0.5px solid rgba(0,0,0,0.2)' }} />
-            <Typography sx={{ fontSize: 12, color: colors.textMain, textAlign: 'left' }}>{item.subColors.map((s) => (m.paintSet === 1 ? s.name : `${t(s.name)} ${Math.round(s.percent * 100)}%`)).join(' · ')}</Typography>
+            <Typography sx={{ width: 28, fontSize: 13, color: colors.textSecondary }}>
+              {(item.index ?? i) + 1}
+            </Typography>
+            <Box
+              sx={{
+                width: 24,
+                height: 24,
+                borderRadius: '4px',
+                bgcolor: css(item.color),
+                border: '0.5px solid rgba(0,0,0,0.2)',
+              }}
+            />
+            <Typography sx={{ fontSize: 12, color: colors.textMain, textAlign: 'left' }}>
+              {item.subColors
+                .map((s) => (m.paintSet === 1 ? s.name : `${t(s.name)} ${Math.round(s.percent * 100)}%`))
+                .join(' · ')}
+            </Typography>
           </ButtonBase>
         );
       })}
@@ -183,7 +289,14 @@ const OilActions = observer(function OilActions({ c }: { c: MakeOilPaintingSpace
   const m = c.output;
   const filled = (testId: string, label: string, enabled: boolean, onClick: () => void) => (
     <PainterActionBar>
-      <Button data-testid={testId} variant="contained" fullWidth disabled={!enabled} onClick={onClick} sx={{ borderRadius: '23px', height: 46 }}>
+      <Button
+        data-testid={testId}
+        variant="contained"
+        fullWidth
+        disabled={!enabled}
+        onClick={onClick}
+        sx={{ borderRadius: '23px', height: 46 }}
+      >
         {t(label)}
       </Button>
     </PainterActionBar>
@@ -221,8 +334,34 @@ const CanvasOverlay = observer(function CanvasOverlay({ c }: { c: MakeOilPaintin
   const m = c.output;
   if (!host || !m.generated) return null;
   return createPortal(
-    <Box data-testid="oil-canvas-overlay" sx={{ position: 'absolute', top: 8, left: 12, right: 12, display: 'flex', justifyContent: 'space-between', zIndex: 1, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
-      <ButtonBase data-testid="oil-renumber" aria-label="renumber" onClick={() => void c.display()} sx={{ width: 32, height: 32, borderRadius: '16px', bgcolor: colors.surface, boxShadow: '0 1px 4px rgba(0,0,0,0.15)', fontSize: 13, fontWeight: 700 }}>
+    <Box
+      data-testid="oil-canvas-overlay"
+      sx={{
+        position: 'absolute',
+        top: 8,
+        left: 12,
+        right: 12,
+        display: 'flex',
+        justifyContent: 'space-between',
+        zIndex: 1,
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+      }}
+    >
+      <ButtonBase
+        data-testid="oil-renumber"
+        aria-label="renumber"
+        onClick={() => void c.display()}
+        sx={{
+          width: 32,
+          height: 32,
+          borderRadius: '16px',
+          bgcolor: colors.surface,
+          boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+          fontSize: 13,
+          fontWeight: 700,
+        }}
+      >
         #
       </ButtonBase>
       <ButtonBase
@@ -232,9 +371,20 @@ const CanvasOverlay = observer(function CanvasOverlay({ c }: { c: MakeOilPaintin
           dismissToast();
           m.applyNumberLayerVisibility();
           m.syncNumberLayersToBoard();
-          c.page()?.update([OutputConfigUpdateIds.makeSpace, OutputConfigUpdateIds.nextButton, OutputConfigUpdateIds.mainPainter]);
+          c.page()?.update([
+            OutputConfigUpdateIds.makeSpace,
+            OutputConfigUpdateIds.nextButton,
+            OutputConfigUpdateIds.mainPainter,
+          ]);
         }}
-        sx={{ height: 32, px: '12px', borderRadius: '16px', bgcolor: colors.surface, boxShadow: '0 1px 4px rgba(0,0,0,0.15)', fontSize: 14 }}
+        sx={{
+          height: 32,
+          px: '12px',
+          borderRadius: '16px',
+          bgcolor: colors.surface,
+          boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+          fontSize: 14,
+        }}
       >
         {t(m.showPainting ? 'HIDE_IMAGE' : 'VIEW_OIL_PAINTING')}
       </ButtonBase>
@@ -244,7 +394,13 @@ const CanvasOverlay = observer(function CanvasOverlay({ c }: { c: MakeOilPaintin
 });
 
 /** The oil-painting panel: process, paint kit and generation, colour guide, then brush, material, stroke and job. */
-export const MakeOilPaintingSpaceConfigWidgetV1 = observer(function MakeOilPaintingSpaceConfigWidgetV1({ output, page }: { output: OilPaintingOutputModelV1; page: CanvasOutputConfigController }) {
+export const MakeOilPaintingSpaceConfigWidgetV1 = observer(function MakeOilPaintingSpaceConfigWidgetV1({
+  output,
+  page,
+}: {
+  output: OilPaintingOutputModelV1;
+  page: CanvasOutputConfigController;
+}) {
   const c = usePanelController(MakeOilPaintingSpaceConfigControllerV1, () => {
     output.sourceLayer = page.sourceLayer;
     output.board = boardPortOf(page);

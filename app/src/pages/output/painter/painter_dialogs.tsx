@@ -19,13 +19,36 @@ export function showThicknessCheckDialog(): Promise<void> {
   const tablet = ScreenLayout.isTablet;
   return presentDialog<void>(
     (close) => (
-      <Box data-testid="thickness-check-dialog" sx={{ width: painterDialogWidth(), maxWidth: '100%', boxSizing: 'border-box', p: '20px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Typography sx={{ fontSize: tablet ? 20 : 16, fontWeight: 600, textAlign: 'center' }}>{t('CHECK_MATERIAL_THICKNESS')}</Typography>
-        <Box component="img" src={assetHref('assets/images/painter/check_material_thickness.png')} alt="" sx={{ width: '80%', mt: '12px' }} />
+      <Box
+        data-testid="thickness-check-dialog"
+        sx={{
+          width: painterDialogWidth(),
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          p: '20px 16px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <Typography sx={{ fontSize: tablet ? 20 : 16, fontWeight: 600, textAlign: 'center' }}>
+          {t('CHECK_MATERIAL_THICKNESS')}
+        </Typography>
+        <Box
+          component="img"
+          src={assetHref('assets/images/painter/check_material_thickness.png')}
+          alt=""
+          sx={{ width: '80%', mt: '12px' }}
+        />
         <Box sx={{ height: 11 }} />
         <Typography sx={{ fontSize: 13, textAlign: 'center' }}>{t('NOTICE_TEST_MATERIAL_THICKNESS')}</Typography>
         <Box sx={{ height: tablet ? 24 : 12 }} />
-        <Button data-testid="thickness-check-confirm" variant="contained" onClick={() => close()} sx={{ width: tablet ? 258 : 223, height: tablet ? 50 : 36, borderRadius: '25px', textTransform: 'none' }}>
+        <Button
+          data-testid="thickness-check-confirm"
+          variant="contained"
+          onClick={() => close()}
+          sx={{ width: tablet ? 258 : 223, height: tablet ? 50 : 36, borderRadius: '25px', textTransform: 'none' }}
+        >
           {t('CONFIRM_ONE')}
         </Button>
       </Box>
@@ -44,7 +67,18 @@ function StrokeGuideVideo() {
     void video.play().catch(() => undefined);
     return () => video.pause();
   }, []);
-  return <Box component="video" ref={ref} data-testid="stroke-guide-video" src={assetHref('assets/video/painter_stroke_guide.webm')} muted loop playsInline sx={{ width: '100%', display: 'block', borderRadius: '8px' }} />;
+  return (
+    <Box
+      component="video"
+      ref={ref}
+      data-testid="stroke-guide-video"
+      src={assetHref('assets/video/painter_stroke_guide.webm')}
+      muted
+      loop
+      playsInline
+      sx={{ width: '100%', display: 'block', borderRadius: '8px' }}
+    />
+  );
 }
 
 export interface StrokeDialog {
@@ -58,11 +92,24 @@ export function showStrokeDialog(): StrokeDialog {
   let id = -1;
   const closed = presentDialog<boolean>(
     (close) => (
-      <Box data-testid="stroke-dialog" sx={{ width: painterDialogWidth(), maxWidth: '100%', boxSizing: 'border-box', p: '12px 16px 16px' }}>
+      <Box
+        data-testid="stroke-dialog"
+        sx={{ width: painterDialogWidth(), maxWidth: '100%', boxSizing: 'border-box', p: '12px 16px 16px' }}
+      >
         <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', height: 32 }}>
           <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{t('Stroke')}</Typography>
-          <IconButton data-testid="stroke-dialog-close" aria-label={t('CLOSE')} onClick={() => close()} sx={{ position: 'absolute', right: -6 }}>
-            <Box component="img" src={assetHref('assets/svgs/filter_close.svg')} alt="" sx={{ width: 20, height: 20 }} />
+          <IconButton
+            data-testid="stroke-dialog-close"
+            aria-label={t('CLOSE')}
+            onClick={() => close()}
+            sx={{ position: 'absolute', right: -6 }}
+          >
+            <Box
+              component="img"
+              src={assetHref('assets/svgs/filter_close.svg')}
+              alt=""
+              sx={{ width: 20, height: 20 }}
+            />
           </IconButton>
         </Box>
         <Box sx={{ mt: '8px' }}>
@@ -82,11 +129,32 @@ export function showStrokeDialog(): StrokeDialog {
 export function showBrushTipDialog(): void {
   void presentDialog<void>(
     (close) => (
-      <Box data-testid="brush-tip-dialog" sx={{ width: 392, maxWidth: '100%', boxSizing: 'border-box', p: '20px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
+      <Box
+        data-testid="brush-tip-dialog"
+        sx={{
+          width: 392,
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          p: '20px 16px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '12px',
+        }}
+      >
         <Typography sx={{ fontSize: 16, fontWeight: 600, textAlign: 'center' }}>{t('LABEL_SELECT_BRUSH')}</Typography>
-        <Box component="img" src={assetHref('assets/images/painter/printer_bush_dialog.png')} alt="" sx={{ width: '70%' }} />
+        <Box
+          component="img"
+          src={assetHref('assets/images/painter/printer_bush_dialog.png')}
+          alt=""
+          sx={{ width: '70%' }}
+        />
         <Typography sx={{ fontSize: 13 }}>{t('TIP_ENSURE_PEN_INSTALLED')}</Typography>
-        <Button variant="contained" onClick={() => close()} sx={{ height: 40, borderRadius: '20px', color: '#fff', px: '32px', textTransform: 'none' }}>
+        <Button
+          variant="contained"
+          onClick={() => close()}
+          sx={{ height: 40, borderRadius: '20px', color: '#fff', px: '32px', textTransform: 'none' }}
+        >
           {t('app.frontpage.guidelines4')}
         </Button>
       </Box>

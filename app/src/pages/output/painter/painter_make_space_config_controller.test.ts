@@ -29,15 +29,33 @@ import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { Color } from '../../../core/graphic/common/color';
 import { oilPaintingPngFactor } from '../../../core/graphic/operation/layer_common';
 import { PaintWork } from '../../../core/graphic/algorithm/paint_by_numbers_work';
-import { MakeOilPaintingSpaceConfigStep, MakeStickPaintingSpaceConfigStep } from '../../../common/enum_names/output_view_model_enums';
+import {
+  MakeOilPaintingSpaceConfigStep,
+  MakeStickPaintingSpaceConfigStep,
+} from '../../../common/enum_names/output_view_model_enums';
 import { outputPageBack, registerPainterBackTarget } from '../views/output_config_back_walk';
 import { MakeOilPaintingSpaceConfigControllerV1 } from './make_oil_painting_space_config_controller_v1';
 import { MakeStickPaintingSpaceConfigControllerV1 } from './make_stick_painting_space_config_controller_v1';
-import { OilPaintingTaskModelV1, StickPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
+import {
+  OilPaintingTaskModelV1,
+  StickPaintingTaskModelV1,
+} from '../../../core/device/model/machine_task/painting_task_model';
 import { useOutputModels } from '../models/base_output_model';
 import { PainterRepositoryV1 } from '../repository/painter_repository_v1';
-import { PainterMakeSpaceConfigController, painterSvgDocument, paintingRange } from './painter_make_space_config_controller';
-import { blackOutlineStyle, colorToHex, OilPaintingOutputModelV1, painterOutputModelTypes, shapeColorOf, type PainterOutputModel, StickPaintingOutputModelV1 } from './painter_output_model';
+import {
+  PainterMakeSpaceConfigController,
+  painterSvgDocument,
+  paintingRange,
+} from './painter_make_space_config_controller';
+import {
+  blackOutlineStyle,
+  colorToHex,
+  OilPaintingOutputModelV1,
+  painterOutputModelTypes,
+  shapeColorOf,
+  type PainterOutputModel,
+  StickPaintingOutputModelV1,
+} from './painter_output_model';
 import type { PainterPorts } from './painter_ports';
 import type { StrokeDialog } from './painter_dialogs';
 
@@ -54,7 +72,11 @@ interface World {
   devices: ActiveDevice[];
   running: Set<string>;
   closeThickness: () => void;
-  stroke: { resolve: (r: boolean | undefined) => void; reply: (ok: boolean) => void; closedWith: boolean | undefined | 'open' };
+  stroke: {
+    resolve: (r: boolean | undefined) => void;
+    reply: (ok: boolean) => void;
+    closedWith: boolean | undefined | 'open';
+  };
   records: [string, Record<string, unknown>][];
   opened: [string, Record<string, unknown>][];
   added: MachineTask[];
@@ -63,7 +85,8 @@ interface World {
 
 let w: World;
 
-const painterDevice = (deviceId: string, model: unknown = new PainterMachineV1()): ActiveDevice => ({ bleName: `OB_${deviceId}`, model, deviceId, productSn: `SN-${deviceId}` }) as unknown as ActiveDevice;
+const painterDevice = (deviceId: string, model: unknown = new PainterMachineV1()): ActiveDevice =>
+  ({ bleName: `OB_${deviceId}`, model, deviceId, productSn: `SN-${deviceId}` }) as unknown as ActiveDevice;
 
 function ports(): PainterPorts {
   return {
@@ -82,7 +105,9 @@ function ports(): PainterPorts {
     thicknessDialog: () => new Promise<void>((resolve) => (w.closeThickness = resolve)),
     strokeDialog: (): StrokeDialog => {
       w.stroke.closedWith = 'open';
-      const closed = new Promise<boolean | undefined>((resolve) => (w.stroke.resolve = resolve)).then((r) => ((w.stroke.closedWith = r), r));
+      const closed = new Promise<boolean | undefined>((resolve) => (w.stroke.resolve = resolve)).then(
+        (r) => ((w.stroke.closedWith = r), r),
+      );
       return { closed, close: (r) => w.stroke.resolve(r) };
     },
     pickBrush: () => {},
@@ -94,19 +119,37 @@ function ports(): PainterPorts {
       return new Promise((resolve) => (w.closePage = () => resolve(undefined)));
     },
     record: (type, data) => w.records.push([type, data]),
-    recordStrokeFailure: (model) => w.records.push(['11019', { functionType: '00006', errorType: '3', deviceModel: model }]),
+    recordStrokeFailure: (model) =>
+      w.records.push(['11019', { functionType: '00006', errorType: '3', deviceModel: model }]),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     rating: () => {},
   };
 }
 
 /** The output page of a painter with the given design, its board laid out for the painter sheet. */
-async function painterPage(design: LayerData[], pageDevice: ActiveDevice): Promise<{ page: CanvasOutputConfigController; stick: StickPaintingOutputModelV1 }> {
+async function painterPage(
+  design: LayerData[],
+  pageDevice: ActiveDevice,
+): Promise<{ page: CanvasOutputConfigController; stick: StickPaintingOutputModelV1 }> {
   const folder = new FolderLayer();
   for (const l of design) folder.addChild(l);
   const page = new CanvasOutputConfigController(
     { layer: folder, session: { device: new OmbrixDevice(pageDevice.bleName ?? '', MachineType.painter, pageDevice) } },
-    { ...defaultOutputConfigPorts, hub: () => w.driver.app, bus: () => EventBusManager.instance, devices: () => ({ activeDevices: w.devices, isConnecting: false, hasActiveDevice: true, showDisconnectOverlayIfNeeded: () => {} }) as never, showLoading: () => {}, hideLoading: () => {}, fontBytes: () => new Uint8Array([1]) },
+    {
+      ...defaultOutputConfigPorts,
+      hub: () => w.driver.app,
+      bus: () => EventBusManager.instance,
+      devices: () =>
+        ({
+          activeDevices: w.devices,
+          isConnecting: false,
+          hasActiveDevice: true,
+          showDisconnectOverlayIfNeeded: () => {},
+        }) as never,
+      showLoading: () => {},
+      hideLoading: () => {},
+      fontBytes: () => new Uint8Array([1]),
+    },
   );
   page.initialise();
   page.markReady();
@@ -114,7 +157,9 @@ async function painterPage(design: LayerData[], pageDevice: ActiveDevice): Promi
   const board = page.outputBoard!;
   board.tablet = () => false;
   board.paint(GraphicSurface.cpu(390, 600).canvas, new Size(390, 600));
-  const stick = machineOutputModels(pageDevice.model).find((m) => m instanceof StickPaintingOutputModelV1) as StickPaintingOutputModelV1;
+  const stick = machineOutputModels(pageDevice.model).find(
+    (m) => m instanceof StickPaintingOutputModelV1,
+  ) as StickPaintingOutputModelV1;
   page.changeOutputModel(stick);
   return { page, stick };
 }
@@ -154,16 +199,26 @@ describe('the pen check', () => {
     const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
     const c = controllerOf(stick, page);
     await c.checkPenPosition(18 - 15);
-    expect(w.sent.map((m) => JSON.parse(m) as unknown)).toEqual([{ mid: 'mine', subject: 'Ctrl.Action.PositionCheck', content: { device_id: 'mine', cmd: 'G0Z0.87' } }]);
+    expect(w.sent.map((m) => JSON.parse(m) as unknown)).toEqual([
+      { mid: 'mine', subject: 'Ctrl.Action.PositionCheck', content: { device_id: 'mine', cmd: 'G0Z0.87' } },
+    ]);
     w.closeThickness();
     await Promise.resolve();
     await Promise.resolve();
-    expect(w.sent.map((m) => (JSON.parse(m) as { content: { cmd: string } }).content.cmd)).toEqual(['G0Z0.87', 'G0Z0.32']);
+    expect(w.sent.map((m) => (JSON.parse(m) as { content: { cmd: string } }).content.cmd)).toEqual([
+      'G0Z0.87',
+      'G0Z0.32',
+    ]);
   });
 
   it.each([
     ['no device connected', [], [], 'error DEVICE_NOT_CONNECTED'],
-    ['the machine busy with a job', [painterDevice('mine')], ['mine'], 'error THE_MACHINE_IS_OCCUPIED_PLEASE_TRY_IT_LATER'],
+    [
+      'the machine busy with a job',
+      [painterDevice('mine')],
+      ['mine'],
+      'error THE_MACHINE_IS_OCCUPIED_PLEASE_TRY_IT_LATER',
+    ],
   ])('sends nothing with %s', async (_case, devices, running, message) => {
     const mine = painterDevice('mine');
     const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
@@ -176,7 +231,9 @@ describe('the pen check', () => {
 
 describe('the output document and the painting range', () => {
   it('writes the viewBox of the 16.5-inch sheet', () => {
-    expect(painterSvgDocument('<g/>')).toBe('<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 863.9999999999882 1187.9999999999836"><g/></svg>\n      ');
+    expect(painterSvgDocument('<g/>')).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 863.9999999999882 1187.9999999999836"><g/></svg>\n      ',
+    );
   });
 
   it.each([
@@ -200,7 +257,9 @@ describe('the output document and the painting range', () => {
   });
 
   it('gives zero for pixels, whose units have no length', () => {
-    expect(paintingRange(Rect.fromLTWH(150, 120, 100, 100), Rect.fromLTWH(50, 20, 1650, 1170), 0, SizeUnit.px)).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
+    expect(paintingRange(Rect.fromLTWH(150, 120, 100, 100), Rect.fromLTWH(50, 20, 1650, 1170), 0, SizeUnit.px)).toEqual(
+      { left: 0, top: 0, right: 0, bottom: 0 },
+    );
   });
 
   it('exports one design layer as it is and two inside one folder', async () => {
@@ -256,7 +315,9 @@ describe('the machine stroke', () => {
     w.stroke.reply(false);
     await run;
     expect(w.log.slice(1)).toEqual(['error TASK_NOTICE_OUTLINING_FAIL']);
-    expect(w.records).toEqual([['11019', { functionType: '00006', errorType: '3', deviceModel: 'MachineType.painter' }]]);
+    expect(w.records).toEqual([
+      ['11019', { functionType: '00006', errorType: '3', deviceModel: 'MachineType.painter' }],
+    ]);
   });
 
   it('a dialog closed before the reply ignores a late true reply', async () => {
@@ -284,7 +345,10 @@ describe('materials and brushes', () => {
     const c = controllerOf(stick, page);
     const board = new PaintingMaterial({ id: 'b', thickness: 3 });
     stick.takeMaterial(board);
-    c.updateMaterials([new PaintingMaterial({ id: 'x', thickness: 1 }), new PaintingMaterial({ id: 'b', material: 'renamed' })]);
+    c.updateMaterials([
+      new PaintingMaterial({ id: 'x', thickness: 1 }),
+      new PaintingMaterial({ id: 'b', material: 'renamed' }),
+    ]);
     expect(stick.material).toBe(board);
     c.updateMaterials([new PaintingMaterial({ id: 'x', thickness: 1 })]);
     expect([stick.material?.id, stick.penDepth]).toEqual(['x', 17]);
@@ -298,17 +362,50 @@ describe('stick-figure jobs', () => {
     const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
     stick.tasks = [new StickPaintingTaskModelV1('old', undefined, 'mine')];
     const c = controllerOf(stick, page);
-    stick.takeMaterial(new PaintingMaterial({ id: 'frame', thickness: 15, materialI18n: 'PAINTING_MATERIAL_PIC_FRAME', brand: 'OMBRiX', scantlingList: [new PaintingMaterialScantling({ inch: '12*16', scantlingName: '12*16inch / 300*400mm' })] }));
+    stick.takeMaterial(
+      new PaintingMaterial({
+        id: 'frame',
+        thickness: 15,
+        materialI18n: 'PAINTING_MATERIAL_PIC_FRAME',
+        brand: 'OMBRiX',
+        scantlingList: [new PaintingMaterialScantling({ inch: '12*16', scantlingName: '12*16inch / 300*400mm' })],
+      }),
+    );
     stick.tool = MaterialValues.kMicronPaintingTool;
     c.setPenDepth(15);
     await c.addPaintTask();
     const [job] = w.added as StickPaintingTaskModelV1[];
     expect(job).toBeInstanceOf(StickPaintingTaskModelV1);
-    expect([job!.runnerArgs?.speed, job!.runnerArgs?.pressure, job!.runnerArgs?.repeat, job!.runnerArgs?.thickness, job!.runnerArgs?.dimensions]).toEqual(['5', '0.87', '1', '15.0', [12 * 71.99999999999902, 16 * 71.99999999999902]]);
-    expect([job!.tasks, job!.isCheckInk, job!.scaleInkDrawLen, job!.paintRect !== undefined]).toEqual([[], false, 31600, true]);
+    expect([
+      job!.runnerArgs?.speed,
+      job!.runnerArgs?.pressure,
+      job!.runnerArgs?.repeat,
+      job!.runnerArgs?.thickness,
+      job!.runnerArgs?.dimensions,
+    ]).toEqual(['5', '0.87', '1', '15.0', [12 * 71.99999999999902, 16 * 71.99999999999902]]);
+    expect([job!.tasks, job!.isCheckInk, job!.scaleInkDrawLen, job!.paintRect !== undefined]).toEqual([
+      [],
+      false,
+      31600,
+      true,
+    ]);
     expect(w.opened.map(([route]) => route)).toEqual(['/pages/output-task/production-task']);
     expect(w.records).toEqual([
-      ['10029', { deviceSn: 'SN-mine', taskType: '6', oilpaintingTaskType: 1, paintingBrush: 4, paintingMaterialsType: 'PAINTING_MATERIAL_PIC_FRAME', materialBrand: 'OMBRiX', materialSize: '12*16inch / 300*400mm', materialThickness: '15.0', materialId: job!.materialIds, createId: job!.id }],
+      [
+        '10029',
+        {
+          deviceSn: 'SN-mine',
+          taskType: '6',
+          oilpaintingTaskType: 1,
+          paintingBrush: 4,
+          paintingMaterialsType: 'PAINTING_MATERIAL_PIC_FRAME',
+          materialBrand: 'OMBRiX',
+          materialSize: '12*16inch / 300*400mm',
+          materialThickness: '15.0',
+          materialId: job!.materialIds,
+          createId: job!.id,
+        },
+      ],
     ]);
   });
 
@@ -321,7 +418,9 @@ describe('stick-figure jobs', () => {
     design.addChild(drawn);
     stick.buildTasks({ layerData: design });
     const kids = stick.tasks![0]!.layerData!.children as ShapeLayer[];
-    expect(kids.map((k) => [k.id, k.pathStyle.fill, k.pathStyle.stroke?.toColor().toArgb32(), k.pathStyle.stroke?.width])).toEqual([
+    expect(
+      kids.map((k) => [k.id, k.pathStyle.fill, k.pathStyle.stroke?.toColor().toArgb32(), k.pathStyle.stroke?.width]),
+    ).toEqual([
       [design.children[0]!.id, null, 0xff000000, 1],
       [drawn.id, null, 0xff000000, 1],
     ]);
@@ -343,7 +442,11 @@ describe('stick-figure jobs', () => {
     const mine = painterDevice('mine');
     w.devices = [mine];
     const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
-    const c = new PainterMakeSpaceConfigController(stick, { ...ports(), wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }, () => page);
+    const c = new PainterMakeSpaceConfigController(
+      stick,
+      { ...ports(), wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
+      () => page,
+    );
     vi.useFakeTimers();
     c.startProductionTask();
     expect(stick.isReadyToMake).toBe(false);
@@ -377,13 +480,21 @@ describe('the oil model', () => {
     [false, false, false, 0, ['region:fill']],
     [true, true, true, 1, ['n48:visible', 'region:outline']],
     [false, true, false, 0, ['region:fill', 'n5:visible']],
-  ] as const)('buildResultFolder(outline %s, numbers %s, numFirst %s) with kit %d', (outline, numbers, numFirst, kit, want) => {
-    const oil = oilWithResult();
-    oil.paintSet = kit;
-    const folder = oil.buildResultFolder(outline, numbers, { numFirst });
-    const name = (l: LayerData) => (l.id === oil.numberLayer5!.id ? `n5:${l.flags.visible ? 'visible' : 'hidden'}` : l.id === oil.numberLayer48!.id ? `n48:${l.flags.visible ? 'visible' : 'hidden'}` : `region:${(l as ShapeLayer).pathStyle.fill ? 'fill' : 'outline'}`);
-    expect(folder.children.map(name)).toEqual(want);
-  });
+  ] as const)(
+    'buildResultFolder(outline %s, numbers %s, numFirst %s) with kit %d',
+    (outline, numbers, numFirst, kit, want) => {
+      const oil = oilWithResult();
+      oil.paintSet = kit;
+      const folder = oil.buildResultFolder(outline, numbers, { numFirst });
+      const name = (l: LayerData) =>
+        l.id === oil.numberLayer5!.id
+          ? `n5:${l.flags.visible ? 'visible' : 'hidden'}`
+          : l.id === oil.numberLayer48!.id
+            ? `n48:${l.flags.visible ? 'visible' : 'hidden'}`
+            : `region:${(l as ShapeLayer).pathStyle.fill ? 'fill' : 'outline'}`;
+      expect(folder.children.map(name)).toEqual(want);
+    },
+  );
 
   it('highlights the shapes of one colour by fill, else stroke, else black; null clears', () => {
     const oil = new OilPaintingOutputModelV1();
@@ -400,7 +511,10 @@ describe('the oil model', () => {
   });
 
   it('writes colour texts as eight upper-case digits, alpha first', () => {
-    expect([colorToHex(Color.fromArgb32(0x800abc05)), colorToHex(Color.fromArgb32(0xffff0000))]).toEqual(['800ABC05', 'FFFF0000']);
+    expect([colorToHex(Color.fromArgb32(0x800abc05)), colorToHex(Color.fromArgb32(0xffff0000))]).toEqual([
+      '800ABC05',
+      'FFFF0000',
+    ]);
   });
 
   it('rasterises a 2304 by 1152 design at half scale, 1152 by 576 pixels', () => {
@@ -413,11 +527,21 @@ describe('paint-by-numbers generation and the oil job', () => {
   async function oilPage() {
     const mine = painterDevice('mine');
     w.devices = [mine];
-    const { page } = await painterPage([rectShape(100, 100, 50, 50), rectShape(160, 100, 50, 50, new PathStyle(new FillStyle(0, 0, 255)))], mine);
-    const oil = machineOutputModels(mine.model).find((m) => m instanceof OilPaintingOutputModelV1) as OilPaintingOutputModelV1;
+    const { page } = await painterPage(
+      [rectShape(100, 100, 50, 50), rectShape(160, 100, 50, 50, new PathStyle(new FillStyle(0, 0, 255)))],
+      mine,
+    );
+    const oil = machineOutputModels(mine.model).find(
+      (m) => m instanceof OilPaintingOutputModelV1,
+    ) as OilPaintingOutputModelV1;
     page.changeOutputModel(oil);
     const closed: string[] = [];
-    const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports(), () => page, () => ({ close: () => closed.push('closed') }));
+    const c = new MakeOilPaintingSpaceConfigControllerV1(
+      oil,
+      ports(),
+      () => page,
+      () => ({ close: () => closed.push('closed') }),
+    );
     c.initialise();
     return { page, oil, c, closed };
   }
@@ -444,7 +568,13 @@ describe('paint-by-numbers generation and the oil job', () => {
       for (const v of [0.01, 0.02, 0.505, 1.0]) worker.runs[0]!.progress(v);
       worker.runs[0]!.answer([[300, 300, 9, 0]]);
       await run;
-      expect([c.step, oil.generated, closed, oil.numberLayer5 !== null, oil.colorItems.length]).toEqual([MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting, true, ['closed'], true, 2]);
+      expect([c.step, oil.generated, closed, oil.numberLayer5 !== null, oil.colorItems.length]).toEqual([
+        MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting,
+        true,
+        ['closed'],
+        true,
+        2,
+      ]);
       expect(oil.resultLayer!.children.at(-1)).toBe(oil.numberLayer5);
     } finally {
       worker.restore();
@@ -465,7 +595,10 @@ describe('paint-by-numbers generation and the oil job', () => {
       await vi.waitFor(() => expect(worker.runs.length).toBe(2));
       // The first run's worker goes on and finishes: nothing of it is taken.
       worker.runs[0]!.progress(1.0);
-      worker.runs[0]!.answer([[300, 300, 9, 0], [320, 300, 9, 1]]);
+      worker.runs[0]!.answer([
+        [300, 300, 9, 0],
+        [320, 300, 9, 1],
+      ]);
       await first;
       expect([oil.generated, oil.numberLayer48, c.progress]).toEqual([false, null, 0]);
       worker.runs[1]!.progress(1.0);
@@ -481,54 +614,88 @@ describe('paint-by-numbers generation and the oil job', () => {
   it.each([
     [0.5, '0.5', '0.98'],
     [undefined, '0.0', '1.00'],
-  ])('a material %s mm thick gives thickness %s and pressure %s; the 8×10 job carries both documents', async (thickness, text, pressure) => {
-    const { oil, c } = await oilPage();
-    c.choosePaintSet(0);
-    await c.display();
-    oil.tasks = [new StickPaintingTaskModelV1('old', undefined, 'mine')];
-    oil.takeMaterial(new PaintingMaterial({ id: 'm', thickness, scantlingList: [new PaintingMaterialScantling({ inch: '8*10' })] }));
-    oil.tool = MaterialValues.kEraserPaintingTool;
-    await c.addPaintTask();
-    const [job] = w.added as OilPaintingTaskModelV1[];
-    expect(job).toBeInstanceOf(OilPaintingTaskModelV1);
-    expect([job!.runnerArgs?.thickness, job!.runnerArgs?.pressure, job!.runnerArgs?.dimensions, job!.tasks, job!.type]).toEqual([text, pressure, [575.9999999999922, 719.9999999999902], [], 0]);
-    // The preview draws the numbers first, under the regions; the PDF document has the regions alone.
-    const preview = job!.svgPreview!;
-    const numbers = oil.numberLayer5!.id;
-    expect(preview.indexOf(numbers)).toBeGreaterThan(-1);
-    expect(preview.indexOf(numbers)).toBeLessThan(preview.indexOf(oil.resultLayer!.children[0]!.id));
-    expect(job!.svgPdf!.includes(numbers)).toBe(false);
-    expect(w.records[0]![1]).toMatchObject({ taskType: '5', oilpaintingTaskType: 0, paintSet: '0', paintingBrush: 2, createId: job!.id });
-  });
+  ])(
+    'a material %s mm thick gives thickness %s and pressure %s; the 8×10 job carries both documents',
+    async (thickness, text, pressure) => {
+      const { oil, c } = await oilPage();
+      c.choosePaintSet(0);
+      await c.display();
+      oil.tasks = [new StickPaintingTaskModelV1('old', undefined, 'mine')];
+      oil.takeMaterial(
+        new PaintingMaterial({ id: 'm', thickness, scantlingList: [new PaintingMaterialScantling({ inch: '8*10' })] }),
+      );
+      oil.tool = MaterialValues.kEraserPaintingTool;
+      await c.addPaintTask();
+      const [job] = w.added as OilPaintingTaskModelV1[];
+      expect(job).toBeInstanceOf(OilPaintingTaskModelV1);
+      expect([
+        job!.runnerArgs?.thickness,
+        job!.runnerArgs?.pressure,
+        job!.runnerArgs?.dimensions,
+        job!.tasks,
+        job!.type,
+      ]).toEqual([text, pressure, [575.9999999999922, 719.9999999999902], [], 0]);
+      // The preview draws the numbers first, under the regions; the PDF document has the regions alone.
+      const preview = job!.svgPreview!;
+      const numbers = oil.numberLayer5!.id;
+      expect(preview.indexOf(numbers)).toBeGreaterThan(-1);
+      expect(preview.indexOf(numbers)).toBeLessThan(preview.indexOf(oil.resultLayer!.children[0]!.id));
+      expect(job!.svgPdf!.includes(numbers)).toBe(false);
+      expect(w.records[0]![1]).toMatchObject({
+        taskType: '5',
+        oilpaintingTaskType: 0,
+        paintSet: '0',
+        paintingBrush: 2,
+        createId: job!.id,
+      });
+    },
+  );
 
   it.each([
     ['the design as it is', false],
     ['a design whose shapes sit in a group', true],
-  ])('generated before the oil sheet was laid out, %s gives a guide of both colours where the board shows the design', async (_name, grouped) => {
-    const mine = painterDevice('mine');
-    w.devices = [mine];
-    const shapes = [rectShape(100, 100, 50, 50), rectShape(160, 100, 50, 50, new PathStyle(new FillStyle(0, 0, 255)))];
-    const group = new GroupLayer();
-    for (const l of shapes) group.addChild(l);
-    const { page } = await painterPage(grouped ? [group] : shapes, mine);
-    const oil = machineOutputModels(mine.model).find((m) => m instanceof OilPaintingOutputModelV1) as OilPaintingOutputModelV1;
-    page.changeOutputModel(oil);
-    const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports(), () => page, () => ({ close: () => {} }));
-    c.initialise();
-    // Still the page's first layout: the panel's own layout of the oil sheet has not run yet.
-    expect(page.outputBoard!.outputCanvas).not.toBe('oil');
-    const areaTop = () => page.outputBoard!.cutpad!.materialAreaBounds!.top;
-    // Measured in inches of the sheet as shown: a sheet wider than the canvas is shown zoomed out.
-    const offset = (page.outputBoard!.designLayer!.bounds()!.top - areaTop()) / page.outputBoard!.unitSpan;
-    c.choosePaintSet(0);
-    c.next();
-    await c.display();
-    const board = page.outputBoard!;
-    expect([board.outputCanvas, oil.colorItems.length, oil.originalLayers.map((l) => l instanceof ShapeLayer)]).toEqual(['oil', 2, [true, true]]);
-    // The result is the design as the oil sheet placed it, not the copy of the earlier layout.
-    expect((oil.resultLayer!.bounds()!.top - areaTop()) / board.unitSpan).toBeCloseTo(offset, 6);
-    expect(oil.resultLayer!.bounds()!.top).toBeCloseTo(board.designLayer!.bounds()!.top, 6);
-  });
+  ])(
+    'generated before the oil sheet was laid out, %s gives a guide of both colours where the board shows the design',
+    async (_name, grouped) => {
+      const mine = painterDevice('mine');
+      w.devices = [mine];
+      const shapes = [
+        rectShape(100, 100, 50, 50),
+        rectShape(160, 100, 50, 50, new PathStyle(new FillStyle(0, 0, 255))),
+      ];
+      const group = new GroupLayer();
+      for (const l of shapes) group.addChild(l);
+      const { page } = await painterPage(grouped ? [group] : shapes, mine);
+      const oil = machineOutputModels(mine.model).find(
+        (m) => m instanceof OilPaintingOutputModelV1,
+      ) as OilPaintingOutputModelV1;
+      page.changeOutputModel(oil);
+      const c = new MakeOilPaintingSpaceConfigControllerV1(
+        oil,
+        ports(),
+        () => page,
+        () => ({ close: () => {} }),
+      );
+      c.initialise();
+      // Still the page's first layout: the panel's own layout of the oil sheet has not run yet.
+      expect(page.outputBoard!.outputCanvas).not.toBe('oil');
+      const areaTop = () => page.outputBoard!.cutpad!.materialAreaBounds!.top;
+      // Measured in inches of the sheet as shown: a sheet wider than the canvas is shown zoomed out.
+      const offset = (page.outputBoard!.designLayer!.bounds()!.top - areaTop()) / page.outputBoard!.unitSpan;
+      c.choosePaintSet(0);
+      c.next();
+      await c.display();
+      const board = page.outputBoard!;
+      expect([
+        board.outputCanvas,
+        oil.colorItems.length,
+        oil.originalLayers.map((l) => l instanceof ShapeLayer),
+      ]).toEqual(['oil', 2, [true, true]]);
+      // The result is the design as the oil sheet placed it, not the copy of the earlier layout.
+      expect((oil.resultLayer!.bounds()!.top - areaTop()) / board.unitSpan).toBeCloseTo(offset, 6);
+      expect(oil.resultLayer!.bounds()!.top).toBeCloseTo(board.designLayer!.bounds()!.top, 6);
+    },
+  );
 
   it('keeps a one-image design on the process step with its toast', async () => {
     const { oil, c } = await oilPage();
@@ -536,7 +703,10 @@ describe('paint-by-numbers generation and the oil job', () => {
     only.children = [Object.create(ImageLayer.prototype) as ImageLayer];
     oil.sourceLayer = only;
     c.next();
-    expect([c.step, w.log]).toEqual([MakeOilPaintingSpaceConfigStep.initial, ['toast THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!']]);
+    expect([c.step, w.log]).toEqual([
+      MakeOilPaintingSpaceConfigStep.initial,
+      ['toast THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'],
+    ]);
   });
 });
 
@@ -545,13 +715,16 @@ describe('the colour guide download', () => {
     const mine = painterDevice('mine');
     w.devices = [mine];
     const { page } = await painterPage([rectShape(100, 100, 50, 50)], mine);
-    const oil = machineOutputModels(mine.model).find((m) => m instanceof OilPaintingOutputModelV1) as OilPaintingOutputModelV1;
+    const oil = machineOutputModels(mine.model).find(
+      (m) => m instanceof OilPaintingOutputModelV1,
+    ) as OilPaintingOutputModelV1;
     page.changeOutputModel(oil);
     const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports(), () => page);
     c.choosePaintSet(0);
     // The numbering answers at once with one label: the export is what is measured here.
     const real = PaintWork.runner;
-    PaintWork.runner = (work, progress) => (work.kind === 'distance' ? real(work, progress) : (progress(1.0), Promise.resolve([[300, 300, 9, 0]])));
+    PaintWork.runner = (work, progress) =>
+      work.kind === 'distance' ? real(work, progress) : (progress(1.0), Promise.resolve([[300, 300, 9, 0]]));
     try {
       await c.display();
     } finally {
@@ -570,7 +743,7 @@ describe('the colour guide download', () => {
   });
 });
 
-describe('the panels\' steps', () => {
+describe("the panels' steps", () => {
   it('a stick panel opened again takes the first material and size again but keeps the brush', async () => {
     const mine = painterDevice('mine');
     w.devices = [mine];
@@ -582,7 +755,13 @@ describe('the panels\' steps', () => {
     const c = new MakeStickPaintingSpaceConfigControllerV1(stick, { ...ports(), wait: async () => {} }, () => page);
     expect(c.canStroke).toBe(true);
     await c.loadOnStart();
-    expect([stick.material?.id, stick.scantling?.inch, stick.penDepth, stick.tool, c.loading]).toEqual([MaterialValues.kPaintingMaterialCanvas.id, '16.5*11.7', 18, MaterialValues.kMicronPaintingTool, false]);
+    expect([stick.material?.id, stick.scantling?.inch, stick.penDepth, stick.tool, c.loading]).toEqual([
+      MaterialValues.kPaintingMaterialCanvas.id,
+      '16.5*11.7',
+      18,
+      MaterialValues.kMicronPaintingTool,
+      false,
+    ]);
     stick.tool = null;
     expect(c.canStroke).toBe(false);
   });
@@ -591,13 +770,20 @@ describe('the panels\' steps', () => {
   it.each([
     [MakeOilPaintingSpaceConfigStep.stroke, MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting, 393, false],
     [MakeOilPaintingSpaceConfigStep.strokeFinish, MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting, 393, false],
-    [MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting, MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting, 270, false],
+    [
+      MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting,
+      MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting,
+      270,
+      false,
+    ],
     [MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting, MakeOilPaintingSpaceConfigStep.initial, 270, false],
     [MakeOilPaintingSpaceConfigStep.initial, MakeOilPaintingSpaceConfigStep.initial, 270, true],
   ])('back from %s goes to %s (phone sheet %d), closing %s', async (from, to, height, closes) => {
     const mine = painterDevice('mine');
     const { page } = await painterPage([rectShape(100, 100, 50, 50)], mine);
-    const oil = machineOutputModels(mine.model).find((m) => m instanceof OilPaintingOutputModelV1) as OilPaintingOutputModelV1;
+    const oil = machineOutputModels(mine.model).find(
+      (m) => m instanceof OilPaintingOutputModelV1,
+    ) as OilPaintingOutputModelV1;
     page.changeOutputModel(oil);
     const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports(), () => page);
     const unregister = registerPainterBackTarget(oil, c.backTarget());
@@ -609,28 +795,44 @@ describe('the panels\' steps', () => {
     const highlight = vi.spyOn(oil, 'highlightColor');
     expect(outputPageBack(page)).toBe(closes);
     expect([c.step, page.panelHeight, page.outputModel]).toEqual([to, height, oil]);
-    if (to === MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting) expect([oil.generated, oil.showPainting, highlight.mock.calls]).toEqual([false, true, [[null]]]);
-    if (from === MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting) expect([oil.paintSet, oil.tool, oil.generated, oil.material, oil.penDepth]).toEqual([0, null, false, oil.materials[0] ?? null, 18 - (oil.materials[0]?.thickness ?? 0)]);
+    if (to === MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting)
+      expect([oil.generated, oil.showPainting, highlight.mock.calls]).toEqual([false, true, [[null]]]);
+    if (from === MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting)
+      expect([oil.paintSet, oil.tool, oil.generated, oil.material, oil.penDepth]).toEqual([
+        0,
+        null,
+        false,
+        oil.materials[0] ?? null,
+        18 - (oil.materials[0]?.thickness ?? 0),
+      ]);
     unregister();
     // Once the panel went, the page closes at once.
     c.step = from;
     expect(outputPageBack(page)).toBe(true);
   });
 
-  it.each([MakeStickPaintingSpaceConfigStep.stroke, MakeStickPaintingSpaceConfigStep.strokeFinish])('back from the stick stroke at %s returns to the first output model with no brush', async (step) => {
-    const mine = painterDevice('mine');
-    const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
-    const c = new MakeStickPaintingSpaceConfigControllerV1(stick, ports(), () => page);
-    const unregister = registerPainterBackTarget(stick, c.backTarget());
-    c.step = step;
-    stick.tool = MaterialValues.kMicronPaintingTool;
-    stick.materials = [MaterialValues.kPaintMaterialPicFrame, MaterialValues.kPaintingMaterialCanvas];
-    stick.takeMaterial(MaterialValues.kPaintingMaterialCanvas);
-    expect(outputPageBack(page)).toBe(false);
-    expect([stick.tool, stick.material, stick.scantling, page.outputModel]).toEqual([null, MaterialValues.kPaintMaterialPicFrame, MaterialValues.kPaintMaterialPicFrame.scantlingList[0] ?? null, page.outputModesOfDevice()?.[0]]);
-    expect(page.outputModel).not.toBe(stick);
-    unregister();
-  });
+  it.each([MakeStickPaintingSpaceConfigStep.stroke, MakeStickPaintingSpaceConfigStep.strokeFinish])(
+    'back from the stick stroke at %s returns to the first output model with no brush',
+    async (step) => {
+      const mine = painterDevice('mine');
+      const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
+      const c = new MakeStickPaintingSpaceConfigControllerV1(stick, ports(), () => page);
+      const unregister = registerPainterBackTarget(stick, c.backTarget());
+      c.step = step;
+      stick.tool = MaterialValues.kMicronPaintingTool;
+      stick.materials = [MaterialValues.kPaintMaterialPicFrame, MaterialValues.kPaintingMaterialCanvas];
+      stick.takeMaterial(MaterialValues.kPaintingMaterialCanvas);
+      expect(outputPageBack(page)).toBe(false);
+      expect([stick.tool, stick.material, stick.scantling, page.outputModel]).toEqual([
+        null,
+        MaterialValues.kPaintMaterialPicFrame,
+        MaterialValues.kPaintMaterialPicFrame.scantlingList[0] ?? null,
+        page.outputModesOfDevice()?.[0],
+      ]);
+      expect(page.outputModel).not.toBe(stick);
+      unregister();
+    },
+  );
 });
 
 describe('grouping the kept layers by colour', () => {
@@ -654,4 +856,3 @@ describe('grouping the kept layers by colour', () => {
     expect([...own.keys()]).toEqual([0xffff0000, 0xfffa0a05, 0xff0000ff]);
   });
 });
-

@@ -20,7 +20,11 @@ import { OutputCanvas } from '../../../core/painting_board/output_board';
 import { logError } from '../../../foundation/logger/log';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { OutputConfigControllerLifecycle, type OutputConfigLink } from '../controllers/make_space_config_controller';
-import { CanvasOutputConfigController, OutputConfigUpdateIds, PRODUCTION_TASK_ROUTE } from '../controllers/canvas_output_config_controller';
+import {
+  CanvasOutputConfigController,
+  OutputConfigUpdateIds,
+  PRODUCTION_TASK_ROUTE,
+} from '../controllers/canvas_output_config_controller';
 import { materialSizeToCanvasUnits } from '../controllers/output_config_units';
 import type { PaintingMaterial, PaintingMaterialScantling } from '../material/painting_material';
 import { MaterialValues } from '../material/material_values';
@@ -70,7 +74,16 @@ export interface PainterOutput {
  * area, through the board's units of the sheet width and the canvas size unit.
  */
 export function paintingRange(design: Rect, area: Rect, unitLength: number, unit: SizeUnit): TaskRangeRect {
-  const perInch = unit === SizeUnit.inch ? 1 : unit === SizeUnit.mm ? 25.4 : unit === SizeUnit.cm ? 2.54 : unit === SizeUnit.px ? 100 : 0;
+  const perInch =
+    unit === SizeUnit.inch
+      ? 1
+      : unit === SizeUnit.mm
+        ? 25.4
+        : unit === SizeUnit.cm
+          ? 2.54
+          : unit === SizeUnit.px
+            ? 100
+            : 0;
   const mm = (v: number) => (perInch === 0 || unitLength === 0 ? 0 : (v / unitLength / perInch) * 25.4);
   const left = mm(design.left - area.left);
   const top = mm(design.top - area.top);
@@ -79,7 +92,12 @@ export function paintingRange(design: Rect, area: Rect, unitLength: number, unit
 
 /** What the output build keeps of the board: the design, not the pad, the board layer or the selection tools. */
 export function isPaintableBoardLayer(layer: LayerData): boolean {
-  return layer.classId !== LayerClassId.obPaintingBoardLayer && !(layer instanceof OBCutPadLayer) && layer.classId !== LayerClassId.obToolsOverlayer && !LayerKind.isFeatureLayer(layer);
+  return (
+    layer.classId !== LayerClassId.obPaintingBoardLayer &&
+    !(layer instanceof OBCutPadLayer) &&
+    layer.classId !== LayerClassId.obToolsOverlayer &&
+    !LayerKind.isFeatureLayer(layer)
+  );
 }
 
 /** The painting-brush code of the usage records: 2 the erasing pen, 4 the gel pen. */
@@ -102,7 +120,11 @@ export class PainterMakeSpaceConfigController extends OutputConfigControllerLife
   }
 
   protected refreshOwn(): void {
-    this.update([OutputConfigUpdateIds.mainPainter, OutputConfigUpdateIds.canvasOutputConfig, OutputConfigUpdateIds.patternInfo]);
+    this.update([
+      OutputConfigUpdateIds.mainPainter,
+      OutputConfigUpdateIds.canvasOutputConfig,
+      OutputConfigUpdateIds.patternInfo,
+    ]);
     this.output.delegate?.refreshNextButtonAndPainter();
   }
 
@@ -113,7 +135,10 @@ export class PainterMakeSpaceConfigController extends OutputConfigControllerLife
 
   // ---- materials, sizes, brushes ----------------------------------------------
 
-  async chooisePaintingMaterial(material: PaintingMaterial, { needUpdate = false }: { needUpdate?: boolean } = {}): Promise<void> {
+  async chooisePaintingMaterial(
+    material: PaintingMaterial,
+    { needUpdate = false }: { needUpdate?: boolean } = {},
+  ): Promise<void> {
     const model = this.output;
     let chosen: PaintingMaterial | null = material;
     if (needUpdate) {
@@ -164,14 +189,22 @@ export class PainterMakeSpaceConfigController extends OutputConfigControllerLife
     if (!board) return Promise.resolve();
     const pad = this.output.padSize ? parseSizeText(this.output.padSize) : null;
     const size = this.output.scantling ? parseSizeText(this.output.scantling.inch) : null;
-    return board.updateOutputCanvas(pad ? new Size(pad.width, pad.height) : kDefaultSheet, size ? new Size(size.width, size.height) : kDefaultSheet, { outputCanvas: OutputCanvas.oil });
+    return board.updateOutputCanvas(
+      pad ? new Size(pad.width, pad.height) : kDefaultSheet,
+      size ? new Size(size.width, size.height) : kDefaultSheet,
+      { outputCanvas: OutputCanvas.oil },
+    );
   }
 
   /** The service's brushes; the erasing pen and the gel pen when it has none. */
   async loadPaintingTools(): Promise<void> {
     const tools = await this.output.painterRepository.paintingTools();
     if (this.isGone) return;
-    runInAction(() => (this.output.tools = tools.length > 0 ? tools : [MaterialValues.kEraserPaintingTool, MaterialValues.kMicronPaintingTool]));
+    runInAction(
+      () =>
+        (this.output.tools =
+          tools.length > 0 ? tools : [MaterialValues.kEraserPaintingTool, MaterialValues.kMicronPaintingTool]),
+    );
     this.update([OutputConfigUpdateIds.patternInfo]);
   }
 
@@ -223,7 +256,8 @@ export class PainterMakeSpaceConfigController extends OutputConfigControllerLife
     const output = hub.artBoardCenter.outputBoard;
     if (output && !output.checkCuttableArea()) return fail('CUTTABLE_AREA');
     const layers = current.layerProvider.layers.filter(isPaintableBoardLayer);
-    let design: LayerData | null = layers.length === 0 ? null : layers.length === 1 ? layers[0]! : FolderLayer.fromLayers(layers);
+    let design: LayerData | null =
+      layers.length === 0 ? null : layers.length === 1 ? layers[0]! : FolderLayer.fromLayers(layers);
     const b0 = design?.bounds();
     if (!design || !b0 || (b0.left === 0 && b0.top === 0 && b0.right === 0 && b0.bottom === 0)) {
       this.ports.toast('CUTTABLE_AREA');
@@ -257,7 +291,8 @@ export class PainterMakeSpaceConfigController extends OutputConfigControllerLife
   async startMachineStroke(onDone: () => void): Promise<void> {
     const ports = this.ports;
     if (ports.activeDevices().length === 0) return ports.showDisconnectOverlayIfNeeded();
-    if (ports.isTaskRunning(this.pageDevice?.deviceId)) return ports.errorToast('THE_MACHINE_IS_OCCUPIED_PLEASE_TRY_IT_LATER');
+    if (ports.isTaskRunning(this.pageDevice?.deviceId))
+      return ports.errorToast('THE_MACHINE_IS_OCCUPIED_PLEASE_TRY_IT_LATER');
     const out = await this.buildOutputSvg();
     if (out.error || !out.range) return;
     await this.runMachineStroke(out.range, onDone);
@@ -316,18 +351,32 @@ export class PainterMakeSpaceConfigController extends OutputConfigControllerLife
     for (const task of tasks) {
       if (task instanceof StickPaintingTaskModelV1) {
         task.paintRect = out.range ?? undefined;
-        if (task.runnerArgs) task.runnerArgs.thickness = model.material?.thickness === undefined ? undefined : NumberText.ofDouble(model.material.thickness);
+        if (task.runnerArgs)
+          task.runnerArgs.thickness =
+            model.material?.thickness === undefined ? undefined : NumberText.ofDouble(model.material.thickness);
       }
       task.isCheckInk = tool?.isCheckInk;
       task.scaleInkDrawLen = tool?.scaleInkDrawLen;
     }
     const last = tasks[tasks.length - 1];
     this.startProductionTask();
-    this.recordCreation({ taskType: '6', oilpaintingTaskType: 1, paintSet: null, materialId: last?.materialIds ?? null, createId: last?.id ?? null });
+    this.recordCreation({
+      taskType: '6',
+      oilpaintingTaskType: 1,
+      paintSet: null,
+      materialId: last?.materialIds ?? null,
+      createId: last?.id ?? null,
+    });
   }
 
   /** The production-task creation record ("10029") with the chosen brush, material and size. */
-  protected recordCreation(fields: { taskType: string; oilpaintingTaskType: number; paintSet: string | null; materialId: unknown; createId: string | null }): void {
+  protected recordCreation(fields: {
+    taskType: string;
+    oilpaintingTaskType: number;
+    paintSet: string | null;
+    materialId: unknown;
+    createId: string | null;
+  }): void {
     const model = this.output;
     const data: Record<string, unknown> = {
       deviceSn: this.pageDevice?.productSn ?? '',
@@ -343,7 +392,10 @@ export class PainterMakeSpaceConfigController extends OutputConfigControllerLife
       createId: fields.createId,
       layerId: null,
     };
-    this.ports.record('10029', Object.fromEntries(Object.entries(data).filter(([, v]) => v !== null && v !== undefined)));
+    this.ports.record(
+      '10029',
+      Object.fromEntries(Object.entries(data).filter(([, v]) => v !== null && v !== undefined)),
+    );
   }
 
   /** Adds the model's jobs to the user's list and opens the task page; another make waits until 200 ms after it closed. */

@@ -1,7 +1,11 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { taskDimensions } from '../../../core/device/model/machine_task/cutting_args';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
-import { OilPaintingTaskModelV1, StickPaintingTaskModelV1, stickPaintingArgs } from '../../../core/device/model/machine_task/painting_task_model';
+import {
+  OilPaintingTaskModelV1,
+  StickPaintingTaskModelV1,
+  stickPaintingArgs,
+} from '../../../core/device/model/machine_task/painting_task_model';
 import { Color } from '../../../core/graphic/common/color';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
@@ -53,7 +57,14 @@ export abstract class PainterOutputModel extends BaseOutputModel {
 
   constructor() {
     super('PainterRepositoryV1');
-    makeObservable(this, { tool: observable, material: observable, scantling: observable, penDepth: observable, tools: observable, materials: observable });
+    makeObservable(this, {
+      tool: observable,
+      material: observable,
+      scantling: observable,
+      penDepth: observable,
+      tools: observable,
+      materials: observable,
+    });
   }
 
   /** "oil_painting" or "stick_figure": the scene the material catalogue is asked for. */
@@ -106,7 +117,11 @@ export class StickPaintingOutputModelV1 extends PainterOutputModel {
   override buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
     const folder = new FolderLayer();
     // A design of one shape comes as that shape, not as a folder holding it.
-    const items = !layerData ? [] : layerData instanceof FolderLayer || layerData.children.length > 0 ? layerData.children : [layerData];
+    const items = !layerData
+      ? []
+      : layerData instanceof FolderLayer || layerData.children.length > 0
+        ? layerData.children
+        : [layerData];
     for (const child of items) {
       if (child instanceof ImageLayer) continue;
       const copy = child.copy({ reserveId: true });
@@ -155,7 +170,12 @@ export class OilPaintingOutputModelV1 extends PainterOutputModel {
 
   constructor() {
     super();
-    makeObservable(this, { showPainting: observable, generated: observable, paintSet: observable, colorItems: observableRef });
+    makeObservable(this, {
+      showPainting: observable,
+      generated: observable,
+      paintSet: observable,
+      colorItems: observableRef,
+    });
   }
 
   get currentNumberLayer(): ShapeLayer | null {
@@ -194,7 +214,8 @@ export class OilPaintingOutputModelV1 extends PainterOutputModel {
    */
   insertCurrentNumberLayer(): void {
     const current = this.currentNumberLayer;
-    if (current && this.resultLayer && !this.resultLayer.children.includes(current)) this.resultLayer.children.push(current);
+    if (current && this.resultLayer && !this.resultLayer.children.includes(current))
+      this.resultLayer.children.push(current);
   }
 
   removeNumberLayers(): void {
@@ -211,9 +232,15 @@ export class OilPaintingOutputModelV1 extends PainterOutputModel {
    * except the current one when `numbers` is set (made visible, first with
    * `numFirst`, else last), shapes as black outlines when `outline` is set.
    */
-  buildResultFolder(outline: boolean, numbers: boolean, { numFirst = false }: { numFirst?: boolean } = {}): FolderLayer {
+  buildResultFolder(
+    outline: boolean,
+    numbers: boolean,
+    { numFirst = false }: { numFirst?: boolean } = {},
+  ): FolderLayer {
     const folder = new FolderLayer();
-    const numberIds = new Set([this.numberLayer5?.id, this.numberLayer48?.id].filter((id): id is string => id !== undefined));
+    const numberIds = new Set(
+      [this.numberLayer5?.id, this.numberLayer48?.id].filter((id): id is string => id !== undefined),
+    );
     const currentId = this.currentNumberLayer?.id;
     let kept: LayerData | null = null;
     for (const child of this.resultLayer?.children ?? []) {
@@ -243,7 +270,9 @@ export class OilPaintingOutputModelV1 extends PainterOutputModel {
 
   /** One job over the output layer; it starts with no sub-jobs of its own. */
   override buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
-    this.tasks = [new OilPaintingTaskModelV1(Uuid.v4(), BLACK, this.deviceId, { layerData: layerData ?? undefined, tasks: [] })];
+    this.tasks = [
+      new OilPaintingTaskModelV1(Uuid.v4(), BLACK, this.deviceId, { layerData: layerData ?? undefined, tasks: [] }),
+    ];
   }
 
   /** Backing out of the paint-kit step: the first material again, no brush, no result shown. */

@@ -11,7 +11,9 @@ export function isPainterModel(model: BaseOutputModel | null): model is PainterO
 
 /** The panel of a painter process, keyed by its model; none for other processes. */
 export function painterPanelFor(model: BaseOutputModel | null, page: CanvasOutputConfigController) {
-  if (model instanceof OilPaintingOutputModelV1) return <MakeOilPaintingSpaceConfigWidgetV1 key={model.kind} output={model} page={page} />;
-  if (model instanceof StickPaintingOutputModelV1) return <MakeStickPaintingSpaceConfigWidgetV1 key={model.kind} output={model} page={page} />;
+  if (model instanceof OilPaintingOutputModelV1)
+    return <MakeOilPaintingSpaceConfigWidgetV1 key={model.kind} output={model} page={page} />;
+  if (model instanceof StickPaintingOutputModelV1)
+    return <MakeStickPaintingSpaceConfigWidgetV1 key={model.kind} output={model} page={page} />;
   return null;
 }

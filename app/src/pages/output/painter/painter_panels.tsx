@@ -6,7 +6,10 @@ import { SizeUnitMapper } from '../../../foundation/utils/size_unit';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { type CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
+import {
+  type CanvasOutputConfigController,
+  OutputConfigUpdateIds,
+} from '../controllers/canvas_output_config_controller';
 import { TABLET_PANEL_WIDTH, TopGestureWidget, usePanelController } from '../views/make_space_config_widget_v1';
 import { registerPainterBackTarget } from '../views/output_config_back_walk';
 import { PaintingMaterialSizeWidget } from '../views/widgets/size_pickers/painting_material_size_widget';
@@ -17,10 +20,37 @@ import type { PainterOutputModel, StickPaintingOutputModelV1 } from './painter_o
 const t = (key: string) => LocaleManager.translate(key);
 
 /** A row of the painter card: a label, the value (muted when nothing is chosen) and a chevron. */
-function ChoiceRow({ label, value, chosen, onClick, testId, info }: { label: string; value: string; chosen: boolean; onClick?: () => void; testId: string; info?: () => void }) {
+function ChoiceRow({
+  label,
+  value,
+  chosen,
+  onClick,
+  testId,
+  info,
+}: {
+  label: string;
+  value: string;
+  chosen: boolean;
+  onClick?: () => void;
+  testId: string;
+  info?: () => void;
+}) {
   const colors = useKitColors();
   return (
-    <ButtonBase data-testid={testId} onClick={onClick} disabled={!onClick} sx={{ width: '100%', minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px', textAlign: 'left' }}>
+    <ButtonBase
+      data-testid={testId}
+      onClick={onClick}
+      disabled={!onClick}
+      sx={{
+        width: '100%',
+        minHeight: 44,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: '8px',
+        textAlign: 'left',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
         <Typography sx={{ fontSize: 14, color: colors.textMain }}>{label}</Typography>
         {info ? (
@@ -32,7 +62,13 @@ function ChoiceRow({ label, value, chosen, onClick, testId, info }: { label: str
               e.stopPropagation();
               info();
             }}
-            sx={{ width: 22, height: 22, fontSize: 12, border: `1px solid ${colors.textSecondary}`, color: colors.textSecondary }}
+            sx={{
+              width: 22,
+              height: 22,
+              fontSize: 12,
+              border: `1px solid ${colors.textSecondary}`,
+              color: colors.textSecondary,
+            }}
           >
             i
           </IconButton>
@@ -56,14 +92,33 @@ const PenDepthControl = observer(function PenDepthControl({ space }: { space: Pa
   return (
     <Box data-testid="pen-depth" sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 44 }}>
       <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{t('PEN_DEPTH')}</Typography>
-      <IconButton data-testid="pen-depth-minus" size="small" onClick={() => step(-0.5)} sx={{ border: `1px solid ${colors.border}`, width: 28, height: 28 }}>
+      <IconButton
+        data-testid="pen-depth-minus"
+        size="small"
+        onClick={() => step(-0.5)}
+        sx={{ border: `1px solid ${colors.border}`, width: 28, height: 28 }}
+      >
         −
       </IconButton>
-      <Typography data-testid="pen-depth-value" sx={{ minWidth: 48, textAlign: 'center', fontSize: 14 }}>{`${depth} mm`}</Typography>
-      <IconButton data-testid="pen-depth-plus" size="small" onClick={() => step(0.5)} sx={{ border: `1px solid ${colors.border}`, width: 28, height: 28 }}>
+      <Typography
+        data-testid="pen-depth-value"
+        sx={{ minWidth: 48, textAlign: 'center', fontSize: 14 }}
+      >{`${depth} mm`}</Typography>
+      <IconButton
+        data-testid="pen-depth-plus"
+        size="small"
+        onClick={() => step(0.5)}
+        sx={{ border: `1px solid ${colors.border}`, width: 28, height: 28 }}
+      >
         +
       </IconButton>
-      <Button data-testid="pen-depth-test" size="small" variant="outlined" onClick={() => void space.checkPenPosition(18 - (space.output.penDepth ?? 0))} sx={{ borderRadius: '14px', textTransform: 'none', minWidth: 56 }}>
+      <Button
+        data-testid="pen-depth-test"
+        size="small"
+        variant="outlined"
+        onClick={() => void space.checkPenPosition(18 - (space.output.penDepth ?? 0))}
+        sx={{ borderRadius: '14px', textTransform: 'none', minWidth: 56 }}
+      >
         {t('TEST')}
       </Button>
     </Box>
@@ -71,7 +126,11 @@ const PenDepthControl = observer(function PenDepthControl({ space }: { space: Pa
 });
 
 /** Brush, the shared material and size card, and (with a brush and a material) the pen depth. */
-export const PainterChoiceCard = observer(function PainterChoiceCard({ space }: { space: PainterMakeSpaceConfigController }) {
+export const PainterChoiceCard = observer(function PainterChoiceCard({
+  space,
+}: {
+  space: PainterMakeSpaceConfigController;
+}) {
   const colors = useKitColors();
   space.updateVersion(OutputConfigUpdateIds.patternInfo);
   const model: PainterOutputModel = space.output;
@@ -79,7 +138,18 @@ export const PainterChoiceCard = observer(function PainterChoiceCard({ space }: 
   const [unit] = useState(() => SizeUnitMapper.instance.storedUnit());
   return (
     // The shared material and size card pads its own rows; the brush and pen depth rows line up with them.
-    <Box data-testid="painter-choice-card" sx={{ display: 'flex', flexDirection: 'column', gap: '2px', py: '4px', borderRadius: '8px', bgcolor: colors.pageBackground, '& > :not([data-testid="painting-material-size"])': { px: '12px', boxSizing: 'border-box' } }}>
+    <Box
+      data-testid="painter-choice-card"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '2px',
+        py: '4px',
+        borderRadius: '8px',
+        bgcolor: colors.pageBackground,
+        '& > :not([data-testid="painting-material-size"])': { px: '12px', boxSizing: 'border-box' },
+      }}
+    >
       <ChoiceRow
         testId="brush-row"
         label={t('LABEL_SELECT_BRUSH')}
@@ -88,7 +158,11 @@ export const PainterChoiceCard = observer(function PainterChoiceCard({ space }: 
         onClick={() => space.showBrushPicker()}
         info={() => space.showBrushTipDialog()}
       />
-      {model.tool ? <Typography sx={{ fontSize: 12, color: colors.textSecondary, mt: '-4px' }}>{t('LABEL_ENSURE_BRUSH_INSTALLED')}</Typography> : null}
+      {model.tool ? (
+        <Typography sx={{ fontSize: 12, color: colors.textSecondary, mt: '-4px' }}>
+          {t('LABEL_ENSURE_BRUSH_INSTALLED')}
+        </Typography>
+      ) : null}
       <PaintingMaterialSizeWidget
         materials={model.materials}
         material={material}
@@ -126,12 +200,22 @@ export function PainterSkeleton() {
 
 /** A 46-high action: the outlined stroke and the filled add, side by side after a stroke. */
 export function PainterActionBar({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', gap: '0px', pt: '10px', '& > button': { height: 46, textTransform: 'none' } }}>{children}</Box>;
+  return (
+    <Box sx={{ display: 'flex', gap: '0px', pt: '10px', '& > button': { height: 46, textTransform: 'none' } }}>
+      {children}
+    </Box>
+  );
 }
 
 export function StrokeButton({ disabled, onClick, half }: { disabled: boolean; onClick: () => void; half: boolean }) {
   return (
-    <Button data-testid="painter-stroke" variant="outlined" disabled={disabled} onClick={onClick} sx={{ flex: half ? 115 : 1, borderRadius: half ? '24px 0 0 24px' : '24px' }}>
+    <Button
+      data-testid="painter-stroke"
+      variant="outlined"
+      disabled={disabled}
+      onClick={onClick}
+      sx={{ flex: half ? 115 : 1, borderRadius: half ? '24px 0 0 24px' : '24px' }}
+    >
       {t('BUTTON_OUTLINE')}
     </Button>
   );
@@ -139,14 +223,30 @@ export function StrokeButton({ disabled, onClick, half }: { disabled: boolean; o
 
 export function AddToTaskButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
   return (
-    <Button data-testid="painter-add-to-task" variant="contained" disabled={disabled} onClick={onClick} sx={{ flex: 185, borderRadius: '0 24px 24px 0', color: '#fff' }}>
+    <Button
+      data-testid="painter-add-to-task"
+      variant="contained"
+      disabled={disabled}
+      onClick={onClick}
+      sx={{ flex: 185, borderRadius: '0 24px 24px 0', color: '#fff' }}
+    >
       {t('ADD_TO_TASK')}
     </Button>
   );
 }
 
 /** The panel frame: a column beside the canvas on tablets, a sheet of the page's panel height over it on phones. */
-export const PainterPanelFrame = observer(function PainterPanelFrame({ page, testId, children, actions }: { page: CanvasOutputConfigController; testId: string; children: ReactNode; actions: ReactNode }) {
+export const PainterPanelFrame = observer(function PainterPanelFrame({
+  page,
+  testId,
+  children,
+  actions,
+}: {
+  page: CanvasOutputConfigController;
+  testId: string;
+  children: ReactNode;
+  actions: ReactNode;
+}) {
   const colors = useKitColors();
   const tablet = isTablet();
   return (
@@ -159,11 +259,19 @@ export const PainterPanelFrame = observer(function PainterPanelFrame({ page, tes
         bgcolor: colors.surface,
         ...(tablet
           ? { width: TABLET_PANEL_WIDTH, flexShrink: 0, height: '100%', p: '10px 16px' }
-          : { width: '100%', height: page.panelHeight, borderRadius: '12px 12px 0 0', boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.06)', p: '0 16px calc(10px + env(safe-area-inset-bottom))' }),
+          : {
+              width: '100%',
+              height: page.panelHeight,
+              borderRadius: '12px 12px 0 0',
+              boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.06)',
+              p: '0 16px calc(10px + env(safe-area-inset-bottom))',
+            }),
       }}
     >
       {tablet ? null : <TopGestureWidget page={page} />}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '10px' }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {children}
+      </Box>
       {actions}
     </Box>
   );
@@ -189,7 +297,13 @@ const StickActions = observer(function StickActions({ space }: { space: MakeStic
 });
 
 /** The stick-figure panel: brush, material, size and pen depth, the machine stroke, then the job. */
-export const MakeStickPaintingSpaceConfigWidgetV1 = observer(function MakeStickPaintingSpaceConfigWidgetV1({ output, page }: { output: StickPaintingOutputModelV1; page: CanvasOutputConfigController }) {
+export const MakeStickPaintingSpaceConfigWidgetV1 = observer(function MakeStickPaintingSpaceConfigWidgetV1({
+  output,
+  page,
+}: {
+  output: StickPaintingOutputModelV1;
+  page: CanvasOutputConfigController;
+}) {
   const space = usePanelController(MakeStickPaintingSpaceConfigControllerV1, () => {
     const c = new MakeStickPaintingSpaceConfigControllerV1(output);
     output.configControllerTag = c.outputConfigControllerTag;

@@ -51,7 +51,8 @@ const t = (key: string) => LocaleManager.translate(key);
 export const defaultPainterPorts: PainterPorts = {
   hub: () => container.find(Application),
   activeDevices: () => DeviceManager.instance.activeDevices,
-  sendPositionCheck: (deviceId, command) => void DeviceManager.instance.sendCommand(buildPositionCheckMessage(deviceId, command)),
+  sendPositionCheck: (deviceId, command) =>
+    void DeviceManager.instance.sendCommand(buildPositionCheckMessage(deviceId, command)),
   sendTaskRange: (deviceId, range) => DeviceManager.instance.sendTaskRange(deviceId, range),
   showDisconnectOverlayIfNeeded: () => DeviceManager.instance.showDisconnectOverlayIfNeeded(),
   isTaskRunning: (deviceId) => {

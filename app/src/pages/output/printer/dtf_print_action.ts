@@ -25,7 +25,11 @@ const t = (key: string) => LocaleManager.translate(key);
 
 /** The film document rendered at one pixel per board unit, the design at its place on the film. */
 function filmPng(parsed: LayerData, width: number, height: number): Uint8Array | null {
-  const image = renderHolderOf(parsed).toImage(new Size(width, height), { padding: 0, pixelRatio: 1, clipRect: Rect.fromLTWH(0, 0, width, height) });
+  const image = renderHolderOf(parsed).toImage(new Size(width, height), {
+    padding: 0,
+    pixelRatio: 1,
+    clipRect: Rect.fromLTWH(0, 0, width, height),
+  });
   if (!image) return null;
   try {
     return image.encodePng();
@@ -99,7 +103,9 @@ export async function printDtfFromBoard(board: OutputBoard | null, sessionDevice
       const job = new DTFMachineTaskModel(name, device?.serial, { filePath: remotePath, name, layerData: printed });
       jobs.push(job);
       container.find(Application).cutTaskProvider.addTasksForUser(jobs);
-      void appNavigator().toNamed(PRODUCTION_TASK_ROUTE, { arguments: { session: { device: sessionDevice }, taskType: 'DtfPrinterInfoController' } });
+      void appNavigator().toNamed(PRODUCTION_TASK_ROUTE, {
+        arguments: { session: { device: sessionDevice }, taskType: 'DtfPrinterInfoController' },
+      });
       void showRatingFlowDialog('5', '3').catch((error: unknown) => logError('DtfPrint', `rating: ${String(error)}`));
     },
   });

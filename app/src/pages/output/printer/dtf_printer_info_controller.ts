@@ -90,7 +90,11 @@ export class DtfPrinterInfoController {
    * resolution start at full colour and 1440 × 1440 dpi.
    */
   private async prepareDtf(board: OutputBoard): Promise<void> {
-    const settings = dtfPanelSettings((key, defValue) => SpUtil.getDouble(key, { defValue }), UserInfoManager.instance.settingsUserId(), t);
+    const settings = dtfPanelSettings(
+      (key, defValue) => SpUtil.getDouble(key, { defValue }),
+      UserInfoManager.instance.settingsUserId(),
+      t,
+    );
     if (board.designLayer) {
       mirrorDesignTo(board.designLayer, true);
       runInAction(() => (this.isMirror = true));

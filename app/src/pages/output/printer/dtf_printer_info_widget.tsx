@@ -5,14 +5,31 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import type { DtfPrinterInfoController } from './dtf_printer_info_controller';
 
-
 /** One of the DTF settings: its label and a choice of the named values (the unnamed ones are not offered). */
-function DtfChoiceRow({ label, testId, value, choices, onChange }: { label: string; testId: string; value: string; choices: readonly DtfChoice[]; onChange: (value: string) => void }) {
+function DtfChoiceRow({
+  label,
+  testId,
+  value,
+  choices,
+  onChange,
+}: {
+  label: string;
+  testId: string;
+  value: string;
+  choices: readonly DtfChoice[];
+  onChange: (value: string) => void;
+}) {
   const colors = useKitColors();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
       <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{label}</Typography>
-      <Select size="small" value={value} onChange={(e) => onChange(String(e.target.value))} inputProps={{ 'data-testid': testId, 'aria-label': label }} sx={{ minWidth: 150 }}>
+      <Select
+        size="small"
+        value={value}
+        onChange={(e) => onChange(String(e.target.value))}
+        inputProps={{ 'data-testid': testId, 'aria-label': label }}
+        sx={{ minWidth: 150 }}
+      >
         {choices
           .filter((choice) => choice.value !== '')
           .map((choice) => (
@@ -26,7 +43,11 @@ function DtfChoiceRow({ label, testId, value, choices, onChange }: { label: stri
 }
 
 /** The DTF printer's panel: its film, spot colour, resolution, mirror switch, copies and the button that adds the job. */
-export const DtfPrinterInfoWidget = observer(function DtfPrinterInfoWidget({ controller }: { controller: DtfPrinterInfoController }) {
+export const DtfPrinterInfoWidget = observer(function DtfPrinterInfoWidget({
+  controller,
+}: {
+  controller: DtfPrinterInfoController;
+}) {
   const colors = useKitColors();
   return (
     <Box data-testid="dtf-output-panel" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
@@ -34,18 +55,44 @@ export const DtfPrinterInfoWidget = observer(function DtfPrinterInfoWidget({ con
       <Typography data-testid="dtf-film" sx={{ fontSize: 13, color: colors.textSecondary }}>
         {controller.dtf ? `${controller.dtf.filmText} in` : ''}
       </Typography>
-      {controller.dtf ? <DtfChoiceRow label="专色选择" testId="dtf-spot-color" value={controller.spotColor} choices={controller.dtf.spotColors} onChange={(v) => controller.setSpotColor(v)} /> : null}
-      {controller.dtf ? <DtfChoiceRow label="分辨率" testId="dtf-resolution" value={controller.resolution} choices={controller.dtf.resolutions} onChange={(v) => controller.setResolution(v)} /> : null}
+      {controller.dtf ? (
+        <DtfChoiceRow
+          label="专色选择"
+          testId="dtf-spot-color"
+          value={controller.spotColor}
+          choices={controller.dtf.spotColors}
+          onChange={(v) => controller.setSpotColor(v)}
+        />
+      ) : null}
+      {controller.dtf ? (
+        <DtfChoiceRow
+          label="分辨率"
+          testId="dtf-resolution"
+          value={controller.resolution}
+          choices={controller.dtf.resolutions}
+          onChange={(v) => controller.setResolution(v)}
+        />
+      ) : null}
       {controller.dtf ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>镜像打印</Typography>
-          <Switch checked={controller.isMirror} onChange={(e) => void controller.onChangeLayerMirror(e.target.checked)} slotProps={{ input: { 'aria-label': '镜像打印', 'data-testid': 'dtf-mirror' } as object }} />
+          <Switch
+            checked={controller.isMirror}
+            onChange={(e) => void controller.onChangeLayerMirror(e.target.checked)}
+            slotProps={{ input: { 'aria-label': '镜像打印', 'data-testid': 'dtf-mirror' } as object }}
+          />
         </Box>
       ) : null}
       {controller.dtf ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>打印份数</Typography>
-          <NumChangeWidget value={controller.copies} min={1} max={controller.maxCopies} onChanged={(v) => controller.setCopies(v)} testId="dtf-copies" />
+          <NumChangeWidget
+            value={controller.copies}
+            min={1}
+            max={controller.maxCopies}
+            onChanged={(v) => controller.setCopies(v)}
+            testId="dtf-copies"
+          />
         </Box>
       ) : null}
       {controller.dtf ? null : (
@@ -55,7 +102,13 @@ export const DtfPrinterInfoWidget = observer(function DtfPrinterInfoWidget({ con
           <Skeleton variant="rounded" height={36} />
         </Box>
       )}
-      <Button data-testid="dtf-print" variant="contained" onClick={() => void controller.printDtf()} sx={{ height: 46, borderRadius: '23px', fontSize: 16, textTransform: 'none' }} fullWidth>
+      <Button
+        data-testid="dtf-print"
+        variant="contained"
+        onClick={() => void controller.printDtf()}
+        sx={{ height: 46, borderRadius: '23px', fontSize: 16, textTransform: 'none' }}
+        fullWidth
+      >
         添加制作任务
       </Button>
     </Box>

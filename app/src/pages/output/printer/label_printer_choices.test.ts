@@ -9,14 +9,66 @@ const offline = LabelPrinterOutputConfigDefault.create();
 
 describe('the label the board starts with', () => {
   it.each<[string, MaterialPadNameV2[], MaterialSize[], string, string | null, string | null, PrinterType]>([
-    ['nothing stored: the first die-cut size, though the roll comes first', offline.padNames as MaterialPadNameV2[], offline.sizes, '', '1.97*1.18', '1.97*1.18', PrinterType.label],
-    ['a stored 50 × 70 mm label', offline.padNames as MaterialPadNameV2[], offline.sizes, '1916681489318072323', '1.97*2.76', '1.97*2.76', PrinterType.label],
-    ['the stored roll: continuous paper', offline.padNames as MaterialPadNameV2[], offline.sizes, '1914918111176531970', '1.97*20', '1.97*20', PrinterType.continuous],
-    ['a stored id nobody has keeps the defaults', offline.padNames as MaterialPadNameV2[], offline.sizes, 'gone', '1.97*1.18', '1.97*1.18', PrinterType.label],
-    ['a stored id of a pad size only changes the pad', offline.padNames as MaterialPadNameV2[], [MaterialSize.label50x30()], '1914918764351299587', '1.97*1.97', '1.97*1.18', PrinterType.label],
-    ['no die-cut pad nor size: nothing chosen', [MaterialPadNameV2.labelContinuous55mm()], [MaterialSize.labelContinuous55mm()], '', null, null, PrinterType.label],
+    [
+      'nothing stored: the first die-cut size, though the roll comes first',
+      offline.padNames as MaterialPadNameV2[],
+      offline.sizes,
+      '',
+      '1.97*1.18',
+      '1.97*1.18',
+      PrinterType.label,
+    ],
+    [
+      'a stored 50 × 70 mm label',
+      offline.padNames as MaterialPadNameV2[],
+      offline.sizes,
+      '1916681489318072323',
+      '1.97*2.76',
+      '1.97*2.76',
+      PrinterType.label,
+    ],
+    [
+      'the stored roll: continuous paper',
+      offline.padNames as MaterialPadNameV2[],
+      offline.sizes,
+      '1914918111176531970',
+      '1.97*20',
+      '1.97*20',
+      PrinterType.continuous,
+    ],
+    [
+      'a stored id nobody has keeps the defaults',
+      offline.padNames as MaterialPadNameV2[],
+      offline.sizes,
+      'gone',
+      '1.97*1.18',
+      '1.97*1.18',
+      PrinterType.label,
+    ],
+    [
+      'a stored id of a pad size only changes the pad',
+      offline.padNames as MaterialPadNameV2[],
+      [MaterialSize.label50x30()],
+      '1914918764351299587',
+      '1.97*1.97',
+      '1.97*1.18',
+      PrinterType.label,
+    ],
+    [
+      'no die-cut pad nor size: nothing chosen',
+      [MaterialPadNameV2.labelContinuous55mm()],
+      [MaterialSize.labelContinuous55mm()],
+      '',
+      null,
+      null,
+      PrinterType.label,
+    ],
   ])('%s', (_name, pads, sizes, stored, pad, size, type) => {
     const chosen = chooseLabelSize(pads, sizes, stored);
-    expect([chosen.padSize?.inch ?? null, chosen.materialSize?.inch ?? null, chosen.printerType]).toEqual([pad, size, type]);
+    expect([chosen.padSize?.inch ?? null, chosen.materialSize?.inch ?? null, chosen.printerType]).toEqual([
+      pad,
+      size,
+      type,
+    ]);
   });
 });

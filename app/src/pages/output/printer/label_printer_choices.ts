@@ -22,7 +22,11 @@ export class LabelPrinterDensityMode {
 
 export const kTattooMode = new LabelPrinterPrintMode(1, PrintMode.tattoo, 'TATTOO_PRINTING');
 export const kGraphicsMode = new LabelPrinterPrintMode(2, PrintMode.graphics, 'LABEL_PRINTER_PRINT_MODE_GRAPHICS');
-export const kTextEnhancementMode = new LabelPrinterPrintMode(3, PrintMode.textEnhancement, 'LABEL_PRINTER_PRINT_MODE_TEXT_ENHANCEMENT');
+export const kTextEnhancementMode = new LabelPrinterPrintMode(
+  3,
+  PrintMode.textEnhancement,
+  'LABEL_PRINTER_PRINT_MODE_TEXT_ENHANCEMENT',
+);
 export const kLightDensity = new LabelPrinterDensityMode(1, PrintDensity.light, 'LABEL_PRINTER_DENSITY_LIGHT');
 export const kMediumDensity = new LabelPrinterDensityMode(2, PrintDensity.medium, 'LABEL_PRINTER_DENSITY_MEDIUM');
 export const kDarkDensity = new LabelPrinterDensityMode(3, PrintDensity.dark, 'LABEL_PRINTER_DENSITY_DARK');
@@ -52,5 +56,9 @@ export function chooseLabelSize(
     padSize = padNames.flatMap((pad) => pad.padSizes).find((size) => size.id === storedId) ?? padSize;
     materialSize = materialSizes.find((size) => size.id === storedId) ?? materialSize;
   }
-  return { padSize, materialSize, printerType: materialSize?.materialType === kContinuousLabel ? PrinterType.continuous : PrinterType.label };
+  return {
+    padSize,
+    materialSize,
+    printerType: materialSize?.materialType === kContinuousLabel ? PrinterType.continuous : PrinterType.label,
+  };
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MakeLabelPrinterSpaceConfigControllerV1, type LabelPanelPorts } from './make_label_printer_space_config_controller_v1';
+import {
+  MakeLabelPrinterSpaceConfigControllerV1,
+  type LabelPanelPorts,
+} from './make_label_printer_space_config_controller_v1';
 
 function panel() {
   const dialogs: string[] = [];
@@ -57,7 +60,12 @@ describe('the label panel', () => {
 
   it('starts at graphics and medium (sent to the printer); a density the printer refuses keeps the old one, tattoo hides none of the modes', async () => {
     const w = panel();
-    expect([w.controller.printModes.map((m) => m.labelKey), w.controller.printModeChoice?.id, w.controller.densityChoice?.id, w.densities]).toEqual([
+    expect([
+      w.controller.printModes.map((m) => m.labelKey),
+      w.controller.printModeChoice?.id,
+      w.controller.densityChoice?.id,
+      w.densities,
+    ]).toEqual([
       ['LABEL_PRINTER_PRINT_MODE_GRAPHICS', 'LABEL_PRINTER_PRINT_MODE_TEXT_ENHANCEMENT', 'TATTOO_PRINTING'],
       2,
       2,

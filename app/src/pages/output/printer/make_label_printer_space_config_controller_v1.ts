@@ -8,7 +8,12 @@ import { parseSizeText } from '../../../core/device/model/machine_task/size_text
 import { Size } from '../../../core/graphic/common/offset';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { convertToThermalImage } from '../../../core/image_conversion/thermal_conversion';
-import { printLabelNow, type LabelPrintPage, type LabelPrintPorts, type LabelProgressDialog } from '../../../core/painting_board/label_print_action';
+import {
+  printLabelNow,
+  type LabelPrintPage,
+  type LabelPrintPorts,
+  type LabelProgressDialog,
+} from '../../../core/painting_board/label_print_action';
 import type { OutputBoard } from '../../../core/painting_board/output_board';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { logError } from '../../../foundation/logger/log';
@@ -51,7 +56,9 @@ export class LabelProgressState {
 /** What the controller uses of the label catalogue and the printer; the app's by default. */
 export interface LabelPanelPorts {
   /** The label pads and sizes of the service; empty lists when it has none or cannot be reached. */
-  catalogue(model: LabelPrinterOutputModelV1): Promise<[LabelPrinterOutputModelV1['padNames'], LabelPrinterOutputModelV1['materialSizes']]>;
+  catalogue(
+    model: LabelPrinterOutputModelV1,
+  ): Promise<[LabelPrinterOutputModelV1['padNames'], LabelPrinterOutputModelV1['materialSizes']]>;
   storedSizeId(userId: string): string;
   userId(): string;
   setDensity(density: LabelPrinterDensityMode['value']): Promise<boolean>;
@@ -68,14 +75,21 @@ export interface LabelPanelPorts {
 
 const appPorts: LabelPanelPorts = {
   catalogue: async (model) => {
-    const quiet = <T>(load: Promise<T[]>) => load.catch((error: unknown) => (logError('MakeLabelPrinterSpaceConfigControllerV1', `catalogue: ${String(error)}`), [] as T[]));
+    const quiet = <T>(load: Promise<T[]>) =>
+      load.catch(
+        (error: unknown) => (
+          logError('MakeLabelPrinterSpaceConfigControllerV1', `catalogue: ${String(error)}`),
+          [] as T[]
+        ),
+      );
     return Promise.all([quiet(model.labelRepository.padNames()), quiet(model.labelRepository.materialSizes())]);
   },
   storedSizeId: (userId) => SpUtil.getString(labelSizeIdKey(userId)) ?? '',
   userId: () => UserInfoManager.instance.settingsUserId(),
   setDensity: (density) => LabelPrinterService.instance.setDensity(density),
   setPaperType: (type) => LabelPrinterService.instance.setPaperType(type),
-  rebuildLabelCanvas: (padSize, materialSize) => container.find(Application).outputProvider.rebuildLabelCanvas(padSize, materialSize),
+  rebuildLabelCanvas: (padSize, materialSize) =>
+    container.find(Application).outputProvider.rebuildLabelCanvas(padSize, materialSize),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   onStatus: (listener) => {
     const subscription = EventBusManager.instance.on(LabelPrinterStatusEvent).listen(listener);
@@ -122,7 +136,14 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
     private readonly ports: LabelPanelPorts = appPorts,
   ) {
     this.output = output ?? new LabelPrinterOutputModelV1('LabelPrinterRepositoryV1');
-    makeObservable(this, { isLoading: observable, copies: observable, printModeChoice: observableRef, densityChoice: observableRef, printEnabled: observable, printerType: observable });
+    makeObservable(this, {
+      isLoading: observable,
+      copies: observable,
+      printModeChoice: observableRef,
+      densityChoice: observableRef,
+      printEnabled: observable,
+      printerType: observable,
+    });
   }
 
   // ---- what the print action reads ----
@@ -263,7 +284,8 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
       printerState: () => service.printerState(),
       setDensity: (density) => service.setDensity(density),
       convertThermal: (folder, text) => convertToThermalImage(folder, { textEnhancement: text, isPrint: true }),
-      printImage: (taskId, image, copies, density, paperType) => service.printImage(taskId, image, copies, density, paperType),
+      printImage: (taskId, image, copies, density, paperType) =>
+        service.printImage(taskId, image, copies, density, paperType),
       onReport: (listener) => {
         const subscription = EventBusManager.instance.on(LabelPrinterStatusEvent).listen((event) => {
           // A failure ends the print; the abnormal-state dialog tells the user.
@@ -273,7 +295,8 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
       },
       stopPrint: () => service.stopPrint(),
       recordCancel: (taskId, printNum) => void RecordingLabelPrintCancel.log(taskId, printNum),
-      recordResult: (taskId, density, copies, result, reason) => void RecordingLabelPrint.log(taskId, density, copies, result, reason),
+      recordResult: (taskId, density, copies, result, reason) =>
+        void RecordingLabelPrint.log(taskId, density, copies, result, reason),
       errorToast: (key) => showErrorToast(t(key)),
       warningToast: (key, durationMs) => showToast(t(key), { durationMs }),
       oneButtonDialog: (key) => void showOnlyOkDialog(t(key)),

@@ -1,4 +1,14 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, LinearProgress, Skeleton, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  LinearProgress,
+  Skeleton,
+  Typography,
+} from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -7,14 +17,25 @@ import type { MakeLabelPrinterSpaceConfigControllerV1 } from './make_label_print
 
 const t = (key: string) => LocaleManager.translate(key);
 
-const ProgressDialog = observer(function ProgressDialog({ controller }: { controller: MakeLabelPrinterSpaceConfigControllerV1 }) {
+const ProgressDialog = observer(function ProgressDialog({
+  controller,
+}: {
+  controller: MakeLabelPrinterSpaceConfigControllerV1;
+}) {
   const state = controller.progress;
   return (
     <Dialog open={state.open} onClose={() => {}} data-testid="label-print-progress">
       <DialogTitle>{t('LABEL_PRINTER_PRINTING')}</DialogTitle>
       <DialogContent sx={{ minWidth: 260 }}>
-        <LinearProgress variant="determinate" value={Math.round(state.progress * 100)} data-testid="label-print-progress-bar" data-progress={state.progress.toFixed(3)} />
-        <Typography sx={{ mt: '8px', fontSize: 13, textAlign: 'right' }}>{Math.round(state.progress * 100)}%</Typography>
+        <LinearProgress
+          variant="determinate"
+          value={Math.round(state.progress * 100)}
+          data-testid="label-print-progress-bar"
+          data-progress={state.progress.toFixed(3)}
+        />
+        <Typography sx={{ mt: '8px', fontSize: 13, textAlign: 'right' }}>
+          {Math.round(state.progress * 100)}%
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button data-testid="label-print-cancel" onClick={() => state.onCancel?.()}>
@@ -26,7 +47,19 @@ const ProgressDialog = observer(function ProgressDialog({ controller }: { contro
 });
 
 /** A titled row of choices, one of them on. */
-function RadioRow<T extends { id: number; value: number; labelKey: string }>({ title, choices, chosen, testId, onChoose }: { title: string; choices: readonly T[]; chosen: T | null; testId: string; onChoose: (choice: T) => void }) {
+function RadioRow<T extends { id: number; value: number; labelKey: string }>({
+  title,
+  choices,
+  chosen,
+  testId,
+  onChoose,
+}: {
+  title: string;
+  choices: readonly T[];
+  chosen: T | null;
+  testId: string;
+  onChoose: (choice: T) => void;
+}) {
   const colors = useKitColors();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }} data-testid={`${testId}-row`}>
@@ -58,7 +91,11 @@ const LabelSize = observer(function LabelSize({ controller }: { controller: Make
   const colors = useKitColors();
   const size = controller.output.padSize ?? controller.output.materialSize;
   return (
-    <Typography data-testid="label-size" data-size={size?.inch ?? ''} sx={{ fontSize: 13, color: colors.textSecondary }}>
+    <Typography
+      data-testid="label-size"
+      data-size={size?.inch ?? ''}
+      sx={{ fontSize: 13, color: colors.textSecondary }}
+    >
       {size ? `${t('LABEL_PRINTER_LABEL_SIZE')} ${size.scantlingName ?? size.inch ?? ''}` : ''}
     </Typography>
   );
@@ -68,7 +105,11 @@ const LabelSize = observer(function LabelSize({ controller }: { controller: Make
  * The label printer's panel: the label's size, the print mode, the density (not for
  * tattoo paper, which always prints dark), the copies, and the print button.
  */
-export const MakeLabelPrinterSpaceConfigWidgetV1 = observer(function MakeLabelPrinterSpaceConfigWidgetV1({ controller }: { controller: MakeLabelPrinterSpaceConfigControllerV1 }) {
+export const MakeLabelPrinterSpaceConfigWidgetV1 = observer(function MakeLabelPrinterSpaceConfigWidgetV1({
+  controller,
+}: {
+  controller: MakeLabelPrinterSpaceConfigControllerV1;
+}) {
   const colors = useKitColors();
   if (controller.isLoading) {
     return (
@@ -83,15 +124,42 @@ export const MakeLabelPrinterSpaceConfigWidgetV1 = observer(function MakeLabelPr
   return (
     <Box data-testid="label-output-panel" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <LabelSize controller={controller} />
-      <RadioRow title={t('LABEL_PRINTER_PRINT_MODE')} choices={controller.printModes} chosen={controller.printModeChoice} testId="label-mode" onChoose={(mode) => void controller.checkModeRadio(mode)} />
+      <RadioRow
+        title={t('LABEL_PRINTER_PRINT_MODE')}
+        choices={controller.printModes}
+        chosen={controller.printModeChoice}
+        testId="label-mode"
+        onChoose={(mode) => void controller.checkModeRadio(mode)}
+      />
       {controller.printModeChoice === controller.tattooMode ? null : (
-        <RadioRow title={t('LABEL_PRINTER_PRINT_DENSITY')} choices={controller.densities} chosen={controller.densityChoice} testId="label-density" onChoose={(density) => void controller.checkDensityModeRadio(density)} />
+        <RadioRow
+          title={t('LABEL_PRINTER_PRINT_DENSITY')}
+          choices={controller.densities}
+          chosen={controller.densityChoice}
+          testId="label-density"
+          onChoose={(density) => void controller.checkDensityModeRadio(density)}
+        />
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{t('LABEL_PRINTER_PRINT_COPIES')}</Typography>
-        <NumChangeWidget value={controller.copies} min={1} max={99} onChanged={(v) => controller.setCopies(v)} testId="label-copies" />
+        <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>
+          {t('LABEL_PRINTER_PRINT_COPIES')}
+        </Typography>
+        <NumChangeWidget
+          value={controller.copies}
+          min={1}
+          max={99}
+          onChanged={(v) => controller.setCopies(v)}
+          testId="label-copies"
+        />
       </Box>
-      <Button data-testid="label-print" variant="contained" disabled={!controller.printEnabled} onClick={() => void controller.printNow()} sx={{ height: 46, borderRadius: '23px', fontSize: 16, textTransform: 'none' }} fullWidth>
+      <Button
+        data-testid="label-print"
+        variant="contained"
+        disabled={!controller.printEnabled}
+        onClick={() => void controller.printNow()}
+        sx={{ height: 46, borderRadius: '23px', fontSize: 16, textTransform: 'none' }}
+        fullWidth
+      >
         {t('LABEL_PRINTER_PRINT_NOW')}
       </Button>
       <ProgressDialog controller={controller} />

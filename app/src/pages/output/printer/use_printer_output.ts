@@ -9,7 +9,11 @@ import { DtfPrinterInfoController } from './dtf_printer_info_controller';
 export const PRINTER_PANEL_HEIGHT = 534;
 
 /** The DTF printers of every generation. */
-export const DTF_MACHINE_TYPES: ReadonlySet<MachineType | undefined> = new Set([MachineType.dtfV3, MachineType.dtfV1_5, MachineType.dtfCrV15]);
+export const DTF_MACHINE_TYPES: ReadonlySet<MachineType | undefined> = new Set([
+  MachineType.dtfV3,
+  MachineType.dtfV1_5,
+  MachineType.dtfCrV15,
+]);
 
 /** The printers' panel controllers: the label printer's, or the DTF printer's. */
 export type PrinterPanelController = MakeLabelPrinterSpaceConfigControllerV1 | DtfPrinterInfoController;
@@ -19,8 +23,19 @@ export function usePrinterOutput(controller: CanvasOutputConfigController): Prin
   const type = controller.machineType;
   const model = controller.outputModel;
   const printer = useMemo((): PrinterPanelController | null => {
-    if (type === MachineType.labelPrinter) return new MakeLabelPrinterSpaceConfigControllerV1(model instanceof LabelPrinterOutputModelV1 ? model : null, () => controller.outputBoard);
-    if (DTF_MACHINE_TYPES.has(type)) return new DtfPrinterInfoController(type!, () => controller.outputBoard, controller.device?.name ?? '', controller.device, () => controller.isConnecting);
+    if (type === MachineType.labelPrinter)
+      return new MakeLabelPrinterSpaceConfigControllerV1(
+        model instanceof LabelPrinterOutputModelV1 ? model : null,
+        () => controller.outputBoard,
+      );
+    if (DTF_MACHINE_TYPES.has(type))
+      return new DtfPrinterInfoController(
+        type!,
+        () => controller.outputBoard,
+        controller.device?.name ?? '',
+        controller.device,
+        () => controller.isConnecting,
+      );
     return null;
   }, [type, model, controller]);
   useEffect(() => {

@@ -45,7 +45,9 @@ describe('catalogue replies after the service stops', () => {
     await offline.load();
     expect(offline.outputModes.map((m) => m.name)).toEqual(['STANDARD_CUT', 'PRINT_THEN_CUT']);
     expect(offline.selectedOutputMode?.name).toBe('STANDARD_CUT');
-    expect(offline.padNames.map((p) => [p.name, p.padSizes.map((s) => s.inch)])).toEqual([['CutMat', ['12*12', '12*24']]]);
+    expect(offline.padNames.map((p) => [p.name, p.padSizes.map((s) => s.inch)])).toEqual([
+      ['CutMat', ['12*12', '12*24']],
+    ]);
     expect(offline.sizes.map((s) => s.inch)).toEqual(['12*12']);
     expect(offline.brands.map((b) => [b.id, b.brandName])).toEqual([
       ['1710840261396553729', 'OMBRiX'],
@@ -53,8 +55,12 @@ describe('catalogue replies after the service stops', () => {
       ['1776865176129794050', 'OTHER'],
     ]);
     expect(offline.selectedBrand?.brandName).toBe('OMBRiX');
-    const [category] = offline.materialCategories as { cuttingMaterialV1List?: { material?: string; brand?: string }[] }[];
-    expect(category!.cuttingMaterialV1List!.map((m) => [m.material, m.brand])).toEqual([['HEAT_TRANSFER_VINYL', 'OMBRiX']]);
+    const [category] = offline.materialCategories as {
+      cuttingMaterialV1List?: { material?: string; brand?: string }[];
+    }[];
+    expect(category!.cuttingMaterialV1List!.map((m) => [m.material, m.brand])).toEqual([
+      ['HEAT_TRANSFER_VINYL', 'OMBRiX'],
+    ]);
     expect([offline.isPrintThenCut, offline.isSecondBrand, offline.isOtherBrand]).toEqual([false, false, false]);
   });
 });

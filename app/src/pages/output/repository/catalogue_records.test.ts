@@ -8,13 +8,21 @@ import { listData } from './catalogue_request';
 import { favouritesCategory, COLLECTION_CATEGORY_ID } from './cutting_repository_v2';
 import { asCustomPaintingMaterial } from './painter_repository_v1';
 
-const material = (id: string, isCollect: number, collectUpdateTime?: string) => new MaterialInfoTypeV2({ id, isCollect, collectUpdateTime });
+const material = (id: string, isCollect: number, collectUpdateTime?: string) =>
+  new MaterialInfoTypeV2({ id, isCollect, collectUpdateTime });
 
 describe('the favourites category', () => {
   it('lists every marked material of every category, a material marked in two categories twice, newest first', () => {
     const categories = [
-      new MaterialInfoCategoryV2('a', 'A', [material('1', 1, '2025-01-01 10:00:00'), material('2', 0, '2025-09-09 10:00:00'), material('3', 1, '2025-03-01 10:00:00')]),
-      new MaterialInfoCategoryV2('b', 'B', [material('3', 1, '2025-03-01 10:00:00'), material('4', 1, '2025-05-01 10:00:00')]),
+      new MaterialInfoCategoryV2('a', 'A', [
+        material('1', 1, '2025-01-01 10:00:00'),
+        material('2', 0, '2025-09-09 10:00:00'),
+        material('3', 1, '2025-03-01 10:00:00'),
+      ]),
+      new MaterialInfoCategoryV2('b', 'B', [
+        material('3', 1, '2025-03-01 10:00:00'),
+        material('4', 1, '2025-05-01 10:00:00'),
+      ]),
       new MaterialInfoCategoryV2('c', 'C', undefined),
     ];
     const favourites = favouritesCategory(categories);
@@ -49,7 +57,11 @@ describe('custom painting materials', () => {
     const prepared = asCustomPaintingMaterial(new PaintingMaterial({ width: 200, height: 280, scantlingList: [] }));
     expect(prepared.isCustom).toBe(true);
     expect(prepared.scantlingList).toHaveLength(1);
-    expect(prepared.scantlingList[0]).toMatchObject({ inch: '7.87*11.02', centimeter: '20.00*28.00', millimeter: '200.00*280.00' });
+    expect(prepared.scantlingList[0]).toMatchObject({
+      inch: '7.87*11.02',
+      centimeter: '20.00*28.00',
+      millimeter: '200.00*280.00',
+    });
   });
 
   it('need both their width and height', () => {

@@ -79,7 +79,11 @@ export async function catalogue<T>(
  * A submission whose envelope goes back unchanged, whatever its code; a failure below
  * the envelope becomes an envelope of the failure's code and message.
  */
-export async function submission(tag: unknown, request: () => Promise<HttpResult<ResponseResultModel>>, prefix: string = FAILURE_PREFIX): Promise<ResponseResultModel> {
+export async function submission(
+  tag: unknown,
+  request: () => Promise<HttpResult<ResponseResultModel>>,
+  prefix: string = FAILURE_PREFIX,
+): Promise<ResponseResultModel> {
   let result: HttpResult<ResponseResultModel>;
   try {
     result = await request();

@@ -20,7 +20,11 @@ interface Operation {
 }
 
 const operations = (): Operation[] => [
-  { name: 'CuttingRepositoryV2.getTools', path: '/software/deviceOperation/getToolByScene', run: () => new repos.cutting.CuttingRepositoryV2().getTools('normal_cutting') },
+  {
+    name: 'CuttingRepositoryV2.getTools',
+    path: '/software/deviceOperation/getToolByScene',
+    run: () => new repos.cutting.CuttingRepositoryV2().getTools('normal_cutting'),
+  },
   {
     name: 'CuttingRepositoryV2.getMaterialCategories',
     path: '/software/deviceOperation/cuttingV2/getMaterialByTn',
@@ -29,28 +33,65 @@ const operations = (): Operation[] => [
   {
     name: 'CuttingRepositoryV2Pro.getMaterialCategories',
     path: '/software/cutting-v2-pro/material-list',
-    run: () => new repos.cutting.CuttingRepositoryV2Pro().getMaterialCategories(null, { scene: 'normal_cutting', needInsert: false }),
+    run: () =>
+      new repos.cutting.CuttingRepositoryV2Pro().getMaterialCategories(null, {
+        scene: 'normal_cutting',
+        needInsert: false,
+      }),
   },
-  { name: 'CuttingRepositoryV2.getCustomMaterials', path: '/software/customMaterial/page', run: () => new repos.cutting.CuttingRepositoryV2().getCustomMaterials({ current: 1, size: 10 }) },
-  { name: 'CuttingRepositoryV2.getMaterialSizes', path: '/software/deviceOperation/getMaterialType', run: () => new repos.cutting.CuttingRepositoryV2().getMaterialSizes() },
-  { name: 'CuttingRepositoryV2Pro.getPadNames', path: '/software/deviceOperation/getMaterialType', run: () => new repos.cutting.CuttingRepositoryV2Pro().getPadNames() },
-  { name: 'LabelPrinterRepositoryV1.getPadNames', path: '/software/deviceOperation/getMaterialType', run: () => new repos.label.LabelPrinterRepositoryV1().getPadNames() },
-  { name: 'PainterRepositoryV1.getMixedMaterials', path: '/software/painting/mixed_material', run: () => new repos.painter.PainterRepositoryV1().getMixedMaterials('painting') },
-  { name: 'PainterRepositoryV1.getTools', path: '/software/painting/tool_v2', run: () => new repos.painter.PainterRepositoryV1().getTools() },
+  {
+    name: 'CuttingRepositoryV2.getCustomMaterials',
+    path: '/software/customMaterial/page',
+    run: () => new repos.cutting.CuttingRepositoryV2().getCustomMaterials({ current: 1, size: 10 }),
+  },
+  {
+    name: 'CuttingRepositoryV2.getMaterialSizes',
+    path: '/software/deviceOperation/getMaterialType',
+    run: () => new repos.cutting.CuttingRepositoryV2().getMaterialSizes(),
+  },
+  {
+    name: 'CuttingRepositoryV2Pro.getPadNames',
+    path: '/software/deviceOperation/getMaterialType',
+    run: () => new repos.cutting.CuttingRepositoryV2Pro().getPadNames(),
+  },
+  {
+    name: 'LabelPrinterRepositoryV1.getPadNames',
+    path: '/software/deviceOperation/getMaterialType',
+    run: () => new repos.label.LabelPrinterRepositoryV1().getPadNames(),
+  },
+  {
+    name: 'PainterRepositoryV1.getMixedMaterials',
+    path: '/software/painting/mixed_material',
+    run: () => new repos.painter.PainterRepositoryV1().getMixedMaterials('painting'),
+  },
+  {
+    name: 'PainterRepositoryV1.getTools',
+    path: '/software/painting/tool_v2',
+    run: () => new repos.painter.PainterRepositoryV1().getTools(),
+  },
   {
     name: 'LaserEngravingRepository.getMaterials',
     path: '/software/engrave/material',
     run: () => new repos.laser.LaserEngravingRepository().getMaterials({ model: 'VKR03', productionMethod: 'engrave' }),
   },
-  { name: 'HotBoxRepositoryV1.getCupModels', path: '/software/cup/cup_model', run: () => new repos.hotBox.HotBoxRepositoryV1().getCupModels() },
-  { name: 'HotBoxRepositoryV1.getPhoneModels', path: '/software/phone_case/phone_model', run: () => new repos.hotBox.HotBoxRepositoryV1().getPhoneModels() },
+  {
+    name: 'HotBoxRepositoryV1.getCupModels',
+    path: '/software/cup/cup_model',
+    run: () => new repos.hotBox.HotBoxRepositoryV1().getCupModels(),
+  },
+  {
+    name: 'HotBoxRepositoryV1.getPhoneModels',
+    path: '/software/phone_case/phone_model',
+    run: () => new repos.hotBox.HotBoxRepositoryV1().getPhoneModels(),
+  },
 ];
 
 /** The transport times out on the requests of one path; the rest go through. */
 function timeOutOn(path: string): () => void {
   const original = stack.transport.request.bind(stack.transport);
   const spy = vi.spyOn(stack.transport, 'request').mockImplementation(async (request, signal) => {
-    if (new URL(request.url).pathname === path) throw new FacilityError('RECEIVE_TIMEOUT', 'no answer within the receive time-out');
+    if (new URL(request.url).pathname === path)
+      throw new FacilityError('RECEIVE_TIMEOUT', 'no answer within the receive time-out');
     return original(request, signal);
   });
   return () => spy.mockRestore();
@@ -74,28 +115,44 @@ beforeAll(async () => {
     hotBox: await import('./hot_box_repository_v1'),
   };
   for (const user of ['1900000000000000101', '1900000000000000102']) {
-    stack.standin.store.addCustomMaterial({ id: `${user}9`, userId: user, deviceModelCode: 'TN', isCollect: 0, json: '{"material":"MY_VINYL","materialType":1,"thickness":0.2}' });
+    stack.standin.store.addCustomMaterial({
+      id: `${user}9`,
+      userId: user,
+      deviceModelCode: 'TN',
+      isCollect: 0,
+      json: '{"material":"MY_VINYL","materialType":1,"thickness":0.2}',
+    });
   }
 });
 afterAll(() => stack.close());
 
 describe('catalogue requests never fail towards their callers', () => {
-  it.each(operations().map((op) => [op.name, op] as const))('%s yields its empty value on every kind of failure', async (_name, op) => {
-    // A user of its own, so no stored answer of another case can serve.
-    await stack.signIn('1900000000000000101');
-    for (const [kind, fault] of FAULTS) {
-      const restore = fault === 'timeout' ? timeOutOn(op.path) : (stack.standin.injectFault(op.path, fault), () => stack.standin.injectFault(op.path, null));
-      const outcome = await op.run().then(
-        (value) => value,
-        (error: unknown) => `threw ${String(error)}`,
-      );
-      restore();
-      expect(outcome, kind).toEqual([]);
-    }
-  });
+  it.each(operations().map((op) => [op.name, op] as const))(
+    '%s yields its empty value on every kind of failure',
+    async (_name, op) => {
+      // A user of its own, so no stored answer of another case can serve.
+      await stack.signIn('1900000000000000101');
+      for (const [kind, fault] of FAULTS) {
+        const restore =
+          fault === 'timeout'
+            ? timeOutOn(op.path)
+            : (stack.standin.injectFault(op.path, fault), () => stack.standin.injectFault(op.path, null));
+        const outcome = await op.run().then(
+          (value) => value,
+          (error: unknown) => `threw ${String(error)}`,
+        );
+        restore();
+        expect(outcome, kind).toEqual([]);
+      }
+    },
+  );
 
   it.each([
-    ['a size field of the wrong type', '{"code":200,"data":[{"id":"1","scantlingList":[{"id":"2","isShowName":"1"}]}]}', []],
+    [
+      'a size field of the wrong type',
+      '{"code":200,"data":[{"id":"1","scantlingList":[{"id":"2","isShowName":"1"}]}]}',
+      [],
+    ],
     ['a pad without sizes', '{"code":200,"data":[{"id":"1"}]}', []],
     ['no pad at all', '{"code":200,"data":[]}', []],
     ['code 299', '{"code":299,"data":[{"id":"1","scantlingList":[{"id":"2","isShowName":1}]}]}', ['2']],
@@ -113,7 +170,11 @@ describe('catalogue requests never fail towards their callers', () => {
     const repository = new repos.cutting.CuttingRepositoryV2();
     const path = '/software/materialCollect/submit';
     expect(await repository.submitMaterialCollect('1826544131966185601', 1, 1)).toBe(true);
-    for (const fault of [{ status: 500 }, { body: '{"code":200,"success":false}' }, { body: '{"code":300,"success":true}' }]) {
+    for (const fault of [
+      { status: 500 },
+      { body: '{"code":200,"success":false}' },
+      { body: '{"code":300,"success":true}' },
+    ]) {
       stack.standin.injectFault(path, fault);
       expect(await repository.submitMaterialCollect('1826544131966185601', 1, 1), JSON.stringify(fault)).toBe(false);
     }
@@ -135,7 +196,9 @@ describe('catalogue requests over the response cache', () => {
     }
     const signInOther = stack.standin.issueSession('1900000000000000103');
     // The stand-in is out of reach: every connection is refused. It stays up for the other cases.
-    const down = vi.spyOn(stack.transport, 'request').mockRejectedValue(new FacilityError(HttpTransportErrorCode.connectionError, 'connection refused'));
+    const down = vi
+      .spyOn(stack.transport, 'request')
+      .mockRejectedValue(new FacilityError(HttpTransportErrorCode.connectionError, 'connection refused'));
     try {
       const offline: unknown[][] = [];
       for (const op of operations()) offline.push(await op.run());

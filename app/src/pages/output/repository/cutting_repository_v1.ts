@@ -37,11 +37,21 @@ export class CuttingRepositoryV1 extends OutputRepository {
   }
 
   padNames(): Promise<MaterialPadNameV1[]> {
-    return this.list(HttpApi.get_material_type, RepositoryOptions.catalogue, { deviceModelCode: this.deviceModelCode, type: 1 }, MaterialPadNameV1.fromJson);
+    return this.list(
+      HttpApi.get_material_type,
+      RepositoryOptions.catalogue,
+      { deviceModelCode: this.deviceModelCode, type: 1 },
+      MaterialPadNameV1.fromJson,
+    );
   }
 
   /** The output modes of a scene; the pages ask for "CUTTING". */
   outputModes(scene: string): Promise<MaterialOutputModeV1[]> {
-    return this.list(HttpApi.get_material_pattern_url_v2, RepositoryOptions.catalogue, { scene }, MaterialOutputModeV1.fromJson);
+    return this.list(
+      HttpApi.get_material_pattern_url_v2,
+      RepositoryOptions.catalogue,
+      { scene },
+      MaterialOutputModeV1.fromJson,
+    );
   }
 }

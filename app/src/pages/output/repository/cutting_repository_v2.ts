@@ -11,7 +11,15 @@ import { MaterialOutputModeV2 } from '../material/material_output_mode';
 import { MaterialPadNameV2 } from '../material/material_pad_name_v2';
 import type { MaterialSize } from '../material/material_size';
 import { MaterialTool } from '../material/material_tool';
-import { FAILURE_PREFIX, RepositoryOptions, catalogue, listData, mapData, records, submission } from './catalogue_request';
+import {
+  FAILURE_PREFIX,
+  RepositoryOptions,
+  catalogue,
+  listData,
+  mapData,
+  records,
+  submission,
+} from './catalogue_request';
 import { sortNewestFirst } from './collect_time';
 import { OutputRepository } from './output_repository';
 import { firstPadSizes } from './pad_sizes';
@@ -26,14 +34,24 @@ export const COLLECTION_CATEGORY_ID = 'collection';
  */
 export function collectionCategory(categories: readonly MaterialInfoCategoryV2[]): MaterialInfoCategoryV2 {
   const marked: MaterialInfoTypeV2[] = [];
-  for (const category of categories) for (const material of category.cuttingMaterialV2List ?? []) if (material.isCollect === 1) marked.push(material);
-  return new MaterialInfoCategoryV2(COLLECTION_CATEGORY_ID, LocaleManager.translate('COLLECTION'), sortNewestFirst(marked, (m) => m.collectUpdateTime));
+  for (const category of categories)
+    for (const material of category.cuttingMaterialV2List ?? []) if (material.isCollect === 1) marked.push(material);
+  return new MaterialInfoCategoryV2(
+    COLLECTION_CATEGORY_ID,
+    LocaleManager.translate('COLLECTION'),
+    sortNewestFirst(marked, (m) => m.collectUpdateTime),
+  );
 }
 
 /** The earlier name of `collectionCategory`. */
 export const favouritesCategory = collectionCategory;
 
-type MaterialsQuery = { carrierType?: string | null; scene?: string | null; tool?: string | null; needInsert?: boolean };
+type MaterialsQuery = {
+  carrierType?: string | null;
+  scene?: string | null;
+  tool?: string | null;
+  needInsert?: boolean;
+};
 
 /** The catalogues of the second-generation cutting machines ("TN"). */
 export class CuttingRepositoryV2 extends OutputRepository {
@@ -43,11 +61,21 @@ export class CuttingRepositoryV2 extends OutputRepository {
 
   /** The cutting modes, always of the scene "CUTTING". */
   cuttingModes(): Promise<MaterialOutputModeV2[]> {
-    return this.list(HttpApi.get_material_pattern_url_v2, RepositoryOptions.catalogue, { scene: 'CUTTING' }, MaterialOutputModeV2.fromJson);
+    return this.list(
+      HttpApi.get_material_pattern_url_v2,
+      RepositoryOptions.catalogue,
+      { scene: 'CUTTING' },
+      MaterialOutputModeV2.fromJson,
+    );
   }
 
   materialTools(scene: string | null | undefined): Promise<MaterialTool[]> {
-    return this.list(HttpApi.get_material_tool_url, RepositoryOptions.catalogue, { deviceModelCode: this.deviceModelCode, scene: scene ?? null }, MaterialTool.fromJson);
+    return this.list(
+      HttpApi.get_material_tool_url,
+      RepositoryOptions.catalogue,
+      { deviceModelCode: this.deviceModelCode, scene: scene ?? null },
+      MaterialTool.fromJson,
+    );
   }
 
   /** The material categories of a brand, with the collection category first unless `needInsert` is false. */
@@ -76,7 +104,9 @@ export class CuttingRepositoryV2 extends OutputRepository {
   }
 
   /** A page of the user's custom materials; only collected ones with `isCollect` 1. */
-  customMaterials(named: { current?: number; isCollect?: number; size?: number } = {}): Promise<CustomMaterialInfoType[]> {
+  customMaterials(
+    named: { current?: number; isCollect?: number; size?: number } = {},
+  ): Promise<CustomMaterialInfoType[]> {
     return catalogue(
       this,
       [],
@@ -103,7 +133,12 @@ export class CuttingRepositoryV2 extends OutputRepository {
   }
 
   padNames(): Promise<MaterialPadNameV2[]> {
-    return this.list(HttpApi.get_material_type, RepositoryOptions.catalogue, { deviceModelCode: this.deviceModelCode, type: 1 }, MaterialPadNameV2.fromJson);
+    return this.list(
+      HttpApi.get_material_type,
+      RepositoryOptions.catalogue,
+      { deviceModelCode: this.deviceModelCode, type: 1 },
+      MaterialPadNameV2.fromJson,
+    );
   }
 
   /**
@@ -143,7 +178,9 @@ export class CuttingRepositoryV2 extends OutputRepository {
     return this.materials(brand, named);
   }
 
-  getCustomMaterials(named: { current?: number; isCollect?: number; size?: number } = {}): Promise<CustomMaterialInfoType[]> {
+  getCustomMaterials(
+    named: { current?: number; isCollect?: number; size?: number } = {},
+  ): Promise<CustomMaterialInfoType[]> {
     return this.customMaterials(named);
   }
 

@@ -23,7 +23,11 @@ export class HotBoxRepositoryV1 {
   }
 
   /** GET without decode type; the reply map is read by the catalogue's own envelope. */
-  private async models<T>(url: string, cacheOptions: typeof CataloguePolicy.cached, read: (json: Record<string, unknown>) => T[]): Promise<T[]> {
+  private async models<T>(
+    url: string,
+    cacheOptions: typeof CataloguePolicy.cached,
+    read: (json: Record<string, unknown>) => T[],
+  ): Promise<T[]> {
     try {
       const result = await httpClient().get(url, { options: { cacheOptions } });
       if (!result.ok) {

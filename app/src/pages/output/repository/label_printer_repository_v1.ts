@@ -14,7 +14,10 @@ export class LabelPrinterRepositoryV1 extends OutputRepository {
     return catalogue(
       this,
       [],
-      () => OutputRepository.getRaw(HttpApi.get_material_type, RepositoryOptions.catalogue, { queryParameters: LABEL_QUERY }),
+      () =>
+        OutputRepository.getRaw(HttpApi.get_material_type, RepositoryOptions.catalogue, {
+          queryParameters: LABEL_QUERY,
+        }),
       (envelope) => {
         const list = listData(envelope);
         return list && records(list, MaterialPadNameV1.fromJson).flatMap(padSizesAsMaterialSizes);

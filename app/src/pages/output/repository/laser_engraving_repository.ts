@@ -1,7 +1,11 @@
 import { HttpApi } from '../../../foundation/service/http_api';
 import type { ResponseResultModel } from '../../../api/response_result_model';
 import { UserspaceProvider } from '../../../core/user/userspace_provider';
-import { LaserCustomMaterial, type LaserCustomMaterialRemove, type LaserCustomMaterialSubmit } from '../material/laser_custom_material';
+import {
+  LaserCustomMaterial,
+  type LaserCustomMaterialRemove,
+  type LaserCustomMaterialSubmit,
+} from '../material/laser_custom_material';
 import { LaserMaterialInfoCategory } from '../material/laser_material_info_category';
 import { LaserParameterRangeBean } from '../material/laser_parameter_range_bean';
 import { RepositoryOptions, catalogue, mapData, submission } from './catalogue_request';
@@ -22,7 +26,12 @@ export class LaserEngravingRepository extends OutputRepository {
   }
 
   materialCategories(named: LaserQuery = {}): Promise<LaserMaterialInfoCategory[]> {
-    return this.list(HttpApi.get_material_laser, RepositoryOptions.live, { model: named.model ?? null, productionMethod: named.productionMethod ?? null }, LaserMaterialInfoCategory.fromJson);
+    return this.list(
+      HttpApi.get_material_laser,
+      RepositoryOptions.live,
+      { model: named.model ?? null, productionMethod: named.productionMethod ?? null },
+      LaserMaterialInfoCategory.fromJson,
+    );
   }
 
   /** The service's ranges as given (missing keys stay empty); speed 1 to 30000 and passes 1 to 10 when it gives none. */
@@ -39,11 +48,19 @@ export class LaserEngravingRepository extends OutputRepository {
   }
 
   submitCustomMaterial(submit: LaserCustomMaterialSubmit): Promise<ResponseResultModel> {
-    return submission(this, () => UserspaceProvider.userspacePost(HttpApi.engrave_custom_material_submit, submit.toJson()), '新增或修改自定义耗材失败');
+    return submission(
+      this,
+      () => UserspaceProvider.userspacePost(HttpApi.engrave_custom_material_submit, submit.toJson()),
+      '新增或修改自定义耗材失败',
+    );
   }
 
   removeCustomMaterial(remove: LaserCustomMaterialRemove): Promise<ResponseResultModel> {
-    return submission(this, () => UserspaceProvider.userspacePost(HttpApi.engrave_custom_material_remove, remove.toJson()), '删除自定义耗材失败');
+    return submission(
+      this,
+      () => UserspaceProvider.userspacePost(HttpApi.engrave_custom_material_remove, remove.toJson()),
+      '删除自定义耗材失败',
+    );
   }
 
   /** The earlier name of `materialCategories`. */

@@ -35,7 +35,8 @@ function postedBodies(path: string): { bodies: string[]; restore(): void } {
   const bodies: string[] = [];
   const original = stack.transport.request.bind(stack.transport);
   const spy = vi.spyOn(stack.transport, 'request').mockImplementation(async (request, signal) => {
-    if (request.method === 'POST' && new URL(request.url).pathname === path) bodies.push(new TextDecoder().decode(request.body ?? new Uint8Array()));
+    if (request.method === 'POST' && new URL(request.url).pathname === path)
+      bodies.push(new TextDecoder().decode(request.body ?? new Uint8Array()));
     return original(request, signal);
   });
   return { bodies, restore: () => spy.mockRestore() };
@@ -70,10 +71,34 @@ type ReplyCase = [name: string, path: string, body: unknown, run: () => Promise<
 
 describe('reply rules of the repositories, against the stand-in', () => {
   it.each<ReplyCase>([
-    ['code 199 gives no brands', BRANDS, { code: 199, success: true, data: [{ id: '1', brandName: 'OMBRiX' }] }, () => new m.v2.CuttingRepositoryV2().materialBrands(), []],
-    ['code 300 gives no brands', BRANDS, { code: 300, success: true, data: [{ id: '1', brandName: 'OMBRiX' }] }, () => new m.v2.CuttingRepositoryV2().materialBrands(), []],
-    ['"data" as an object gives no brands', BRANDS, { code: 200, success: true, data: { id: '1' } }, () => new m.v2.CuttingRepositoryV2().materialBrands(), []],
-    ['code 200 with success false is usable', BRANDS, { code: 200, success: false, data: [{ id: '1', brandName: 'OMBRiX' }] }, async () => ids(await new m.v1.CuttingRepositoryV1().materialBrands()), ['1']],
+    [
+      'code 199 gives no brands',
+      BRANDS,
+      { code: 199, success: true, data: [{ id: '1', brandName: 'OMBRiX' }] },
+      () => new m.v2.CuttingRepositoryV2().materialBrands(),
+      [],
+    ],
+    [
+      'code 300 gives no brands',
+      BRANDS,
+      { code: 300, success: true, data: [{ id: '1', brandName: 'OMBRiX' }] },
+      () => new m.v2.CuttingRepositoryV2().materialBrands(),
+      [],
+    ],
+    [
+      '"data" as an object gives no brands',
+      BRANDS,
+      { code: 200, success: true, data: { id: '1' } },
+      () => new m.v2.CuttingRepositoryV2().materialBrands(),
+      [],
+    ],
+    [
+      'code 200 with success false is usable',
+      BRANDS,
+      { code: 200, success: false, data: [{ id: '1', brandName: 'OMBRiX' }] },
+      async () => ids(await new m.v1.CuttingRepositoryV1().materialBrands()),
+      ['1'],
+    ],
     [
       'a mistyped record and a non-object element leave the good records',
       TYPES,
@@ -84,14 +109,27 @@ describe('reply rules of the repositories, against the stand-in', () => {
     [
       'a first pad without sizes gives no sizes, whatever the second holds',
       TYPES,
-      { code: 200, data: [{ id: '1', name: 'smartMaterial' }, { id: '2', scantlingList: [{ id: '3', isShowName: 1 }] }] },
+      {
+        code: 200,
+        data: [
+          { id: '1', name: 'smartMaterial' },
+          { id: '2', scantlingList: [{ id: '3', isShowName: 1 }] },
+        ],
+      },
       () => new m.v2.CuttingRepositoryV2Pro().materialSizes(),
       [],
     ],
     [
       'label sizes are those of every pad in order, one without sizes giving none',
       TYPES,
-      { code: 200, data: [{ id: '1', scantlingList: [{ id: 'a' }] }, { id: '2' }, { id: '3', scantlingList: [{ id: 'b' }, { id: 'c' }] }] },
+      {
+        code: 200,
+        data: [
+          { id: '1', scantlingList: [{ id: 'a' }] },
+          { id: '2' },
+          { id: '3', scantlingList: [{ id: 'b' }, { id: 'c' }] },
+        ],
+      },
       async () => ids(await new m.label.LabelPrinterRepositoryV1().materialSizes()),
       ['a', 'b', 'c'],
     ],
@@ -101,11 +139,22 @@ describe('reply rules of the repositories, against the stand-in', () => {
       {
         code: 200,
         data: [
-          { category: 'lettering_film', cuttingMaterialV2List: [v2Material('may', '2025-05-01'), { id: 'plain', isCollect: 0 }, v2Material('never', 'soon')] },
+          {
+            category: 'lettering_film',
+            cuttingMaterialV2List: [
+              v2Material('may', '2025-05-01'),
+              { id: 'plain', isCollect: 0 },
+              v2Material('never', 'soon'),
+            ],
+          },
           { category: 'print_material', cuttingMaterialV2List: [v2Material('june', '2025-6-1')] },
         ],
       },
-      async () => (await new m.v2.CuttingRepositoryV2().materials('OMBRiX', { scene: 'normal_cutting' })).map((c) => [c.category, ids(c.cuttingMaterialV2List ?? [])]),
+      async () =>
+        (await new m.v2.CuttingRepositoryV2().materials('OMBRiX', { scene: 'normal_cutting' })).map((c) => [
+          c.category,
+          ids(c.cuttingMaterialV2List ?? []),
+        ]),
       [
         ['collection', ['june', 'may', 'never']],
         ['lettering_film', ['may', 'plain', 'never']],
@@ -116,7 +165,8 @@ describe('reply rules of the repositories, against the stand-in', () => {
       'needInsert false gives no collection',
       MATERIALS_TN,
       { code: 200, data: [{ category: 'a', cuttingMaterialV2List: [v2Material('x', '2025-01-01')] }] },
-      async () => (await new m.v2.CuttingRepositoryV2().materials('OMBRiX', { needInsert: false })).map((c) => c.category),
+      async () =>
+        (await new m.v2.CuttingRepositoryV2().materials('OMBRiX', { needInsert: false })).map((c) => c.category),
       ['a'],
     ],
     [
@@ -130,10 +180,19 @@ describe('reply rules of the repositories, against the stand-in', () => {
       'a first-generation reply without records gives one empty category',
       '/software/deviceOperation/cuttingV1/getMaterial',
       { code: 200, data: [] },
-      async () => (await new m.v1.CuttingRepositoryV1().materials('OMBRiX', '1747506072492097537')).map((c) => c.cuttingMaterialV1List),
+      async () =>
+        (await new m.v1.CuttingRepositoryV1().materials('OMBRiX', '1747506072492097537')).map(
+          (c) => c.cuttingMaterialV1List,
+        ),
       [[]],
     ],
-    ['a range {"speedMin":5} is taken as given', RANGE, { code: 200, data: { speedMin: 5 } }, async () => (await new m.laser.LaserEngravingRepository().parameterRange()).toJson(), rangeOf({ speedMin: 5 })],
+    [
+      'a range {"speedMin":5} is taken as given',
+      RANGE,
+      { code: 200, data: { speedMin: 5 } },
+      async () => (await new m.laser.LaserEngravingRepository().parameterRange()).toJson(),
+      rangeOf({ speedMin: 5 }),
+    ],
     [
       'a range with code 500 is the default',
       RANGE,
@@ -144,14 +203,33 @@ describe('reply rules of the repositories, against the stand-in', () => {
     [
       'a custom painting material of 254 × 127 mm gets one size with two decimals',
       '/software/painting/mixed_material',
-      { code: 200, data: { paintingMaterialList: [], paintingCustomMaterialList: [{ id: '1', width: 254, height: 127, scantlingList: [{ id: 'old' }] }, { id: '2' }] } },
-      async () => (await new m.painter.PainterRepositoryV1().paintingMaterials('painting')).map((p) => [p.isCustom, p.scantlingList.map((s) => [s.inch, s.centimeter, s.millimeter])]),
+      {
+        code: 200,
+        data: {
+          paintingMaterialList: [],
+          paintingCustomMaterialList: [
+            { id: '1', width: 254, height: 127, scantlingList: [{ id: 'old' }] },
+            { id: '2' },
+          ],
+        },
+      },
+      async () =>
+        (await new m.painter.PainterRepositoryV1().paintingMaterials('painting')).map((p) => [
+          p.isCustom,
+          p.scantlingList.map((s) => [s.inch, s.centimeter, s.millimeter]),
+        ]),
       [
         [true, [['10.00*5.00', '25.40*12.70', '254.00*127.00']]],
         [true, []],
       ],
     ],
-    ['a painter reply whose "data" is a list gives no materials', '/software/painting/mixed_material', { code: 200, data: [] }, () => new m.painter.PainterRepositoryV1().paintingMaterials('painting'), []],
+    [
+      'a painter reply whose "data" is a list gives no materials',
+      '/software/painting/mixed_material',
+      { code: 200, data: [] },
+      () => new m.painter.PainterRepositoryV1().paintingMaterials('painting'),
+      [],
+    ],
   ])('%s', async (_name, path, body, run, expected) => {
     expect(await withBody(path, body, run)).toEqual(expected);
   });
@@ -164,7 +242,10 @@ describe('reply rules of the repositories, against the stand-in', () => {
       [{ code: 301, success: true }, false],
       [{ code: 299, success: true }, true],
     ] as const) {
-      expect(await withBody(path, body, () => repository.collectMaterial('1826544131966185601', 1, 1)), JSON.stringify(body)).toBe(expected);
+      expect(
+        await withBody(path, body, () => repository.collectMaterial('1826544131966185601', 1, 1)),
+        JSON.stringify(body),
+      ).toBe(expected);
     }
   });
 
@@ -185,7 +266,22 @@ describe('reply rules of the repositories, against the stand-in', () => {
 });
 
 function rangeOf(given: Record<string, number>): Record<string, number | null> {
-  const keys = ['speedMin', 'speedMax', 'executionTimesMin', 'executionTimesMax', 'degreeCelsiusMin', 'degreeCelsiusMax', 'degreeFahrenheitMin', 'degreeFahrenheitMax', 'heatPressTimeMin', 'heatPressTimeMax', 'kilogramMin', 'kilogramMax', 'poundMin', 'poundMax'];
+  const keys = [
+    'speedMin',
+    'speedMax',
+    'executionTimesMin',
+    'executionTimesMax',
+    'degreeCelsiusMin',
+    'degreeCelsiusMax',
+    'degreeFahrenheitMin',
+    'degreeFahrenheitMax',
+    'heatPressTimeMin',
+    'heatPressTimeMax',
+    'kilogramMin',
+    'kilogramMax',
+    'poundMin',
+    'poundMax',
+  ];
   return Object.fromEntries(keys.map((k) => [k, given[k] ?? null]));
 }
 
@@ -231,15 +327,23 @@ describe('the stand-in’s catalogues through the repositories', () => {
   it('create, list and remove a custom laser material by its exact id', async () => {
     const laser = new m.laser.LaserEngravingRepository();
     const { LaserCustomMaterialSubmit, LaserCustomMaterialRemove, LaserModel, ProductionMethod } = m.laserRecords;
-    const created = await laser.submitCustomMaterial(new LaserCustomMaterialSubmit(undefined, 'oak', LaserModel.line, ProductionMethod.engrave, 40, 1500, 2));
+    const created = await laser.submitCustomMaterial(
+      new LaserCustomMaterialSubmit(undefined, 'oak', LaserModel.line, ProductionMethod.engrave, 40, 1500, 2),
+    );
     expect(created.code).toBe(200);
     const [listed] = await laser.customMaterials({ model: 'line', productionMethod: 'engrave' });
     expect([listed!.id, listed!.name, listed!.power, String(listed!.id).length]).toEqual([created.data, 'oak', 40, 19]);
-    const edited = await laser.submitCustomMaterial(new LaserCustomMaterialSubmit(listed!.id, 'oak 2', LaserModel.line, ProductionMethod.engrave, 45, 1500, 2));
+    const edited = await laser.submitCustomMaterial(
+      new LaserCustomMaterialSubmit(listed!.id, 'oak 2', LaserModel.line, ProductionMethod.engrave, 45, 1500, 2),
+    );
     expect(edited.code).toBe(200);
-    expect((await laser.customMaterials({ model: 'line', productionMethod: 'engrave' })).map((x) => x.name)).toEqual(['oak 2']);
+    expect((await laser.customMaterials({ model: 'line', productionMethod: 'engrave' })).map((x) => x.name)).toEqual([
+      'oak 2',
+    ]);
     expect(await laser.customMaterials({ model: 'fill', productionMethod: 'engrave' })).toEqual([]);
-    const refused = await laser.submitCustomMaterial(new LaserCustomMaterialSubmit(undefined, ' ', LaserModel.line, ProductionMethod.engrave, 40, 1500, 2));
+    const refused = await laser.submitCustomMaterial(
+      new LaserCustomMaterialSubmit(undefined, ' ', LaserModel.line, ProductionMethod.engrave, 40, 1500, 2),
+    );
     expect([refused.code, refused.success]).toEqual([400, false]);
     expect((await laser.removeCustomMaterial(new LaserCustomMaterialRemove(listed!.id!))).code).toBe(200);
     expect(await laser.customMaterials({ model: 'line', productionMethod: 'engrave' })).toEqual([]);
@@ -248,7 +352,9 @@ describe('the stand-in’s catalogues through the repositories', () => {
 
   it('hand back a failure below the envelope as an envelope of its code and message', async () => {
     stack.standin.injectFault('/software/engrave/custom_material/remove', { status: 500 });
-    const reply = await new m.laser.LaserEngravingRepository().removeCustomMaterial(new m.laserRecords.LaserCustomMaterialRemove('1'));
+    const reply = await new m.laser.LaserEngravingRepository().removeCustomMaterial(
+      new m.laserRecords.LaserCustomMaterialRemove('1'),
+    );
     stack.standin.injectFault('/software/engrave/custom_material/remove', null);
     expect(reply.code).not.toBe(200);
     expect(typeof reply.msg).toBe('string');
@@ -261,7 +367,11 @@ describe('the custom-material editor', () => {
 
   function editor(name: string) {
     const toasts: string[] = [];
-    const material = new m.customType.CustomMaterialInfoType({ scene: 'normal_cutting', carrierType: 'CUTMAT_Sorvex', tool: 'KR40M' });
+    const material = new m.customType.CustomMaterialInfoType({
+      scene: 'normal_cutting',
+      carrierType: 'CUTMAT_Sorvex',
+      tool: 'KR40M',
+    });
     const controller = new m.editor.AddCustomMaterialController(
       { materialInfoType: material, deviceModelCode: 'TN', canDelete: false },
       { toast: (t) => toasts.push(t), showLoading: () => {}, dismissLoading: () => {} },
@@ -318,7 +428,10 @@ describe('the custom-material editor', () => {
 
 describe('the pressure calibration', () => {
   it('offers a second-generation materials reply [a, b, c] as [c, b, a]', async () => {
-    const reply = { code: 200, data: ['a', 'b', 'c'].map((category) => ({ category, cuttingMaterialV2List: [{ id: category }] })) };
+    const reply = {
+      code: 200,
+      data: ['a', 'b', 'c'].map((category) => ({ category, cuttingMaterialV2List: [{ id: category }] })),
+    };
     const holder = new m.calibration.PressureCalibrationV2();
     await withBody(MATERIALS_TN, reply, () => holder.load());
     expect(holder.materialCategories.map((c) => (c as { category?: string }).category)).toEqual(['c', 'b', 'a']);
@@ -332,14 +445,26 @@ describe('the painter pages’ material loads', () => {
 
   function page(closed = false) {
     const updates: string[][] = [];
-    const painterModel = { repository: new m.painter.PainterRepositoryV1(), painterScene: 'painting', materials: [] as { id?: string }[] };
-    return { updates, painterModel, isClosed: closed, update: (ids?: readonly string[]) => void updates.push([...(ids ?? [])]) };
+    const painterModel = {
+      repository: new m.painter.PainterRepositoryV1(),
+      painterScene: 'painting',
+      materials: [] as { id?: string }[],
+    };
+    return {
+      updates,
+      painterModel,
+      isClosed: closed,
+      update: (ids?: readonly string[]) => void updates.push([...(ids ?? [])]),
+    };
   }
 
   it('show the three built-in materials when the reply holds none, and nothing once the page closed', async () => {
     const open = page();
     await withBody(MIXED, { code: 200, data: [] }, () => m.painterLoad.loadPaintingMaterials(open as never));
-    expect([ids(open.painterModel.materials), open.updates]).toEqual([['1826544888505380866', '1894663789604413441', '1894664026406428673'], [['pattern_info_model_widget']]]);
+    expect([ids(open.painterModel.materials), open.updates]).toEqual([
+      ['1826544888505380866', '1894663789604413441', '1894664026406428673'],
+      [['pattern_info_model_widget']],
+    ]);
     const closed = page(true);
     await m.painterLoad.loadPaintingMaterials(closed as never);
     expect([closed.painterModel.materials, closed.updates]).toEqual([[], []]);

@@ -11,12 +11,26 @@ import { RepositoryOptions, catalogue, listData, records } from './catalogue_req
  */
 export class OutputRepository {
   /** The repositories' shared GET: the envelope as decode type, the client's result unchanged. */
-  static getRaw(endpoint: string, options: RequestCallOptions, named: { queryParameters?: QueryParameters } = {}): Promise<HttpResult<ResponseResultModel>> {
-    return httpClient().get(endpoint, { queryParameters: named.queryParameters, options, decode: ResponseResultModel.fromJson });
+  static getRaw(
+    endpoint: string,
+    options: RequestCallOptions,
+    named: { queryParameters?: QueryParameters } = {},
+  ): Promise<HttpResult<ResponseResultModel>> {
+    return httpClient().get(endpoint, {
+      queryParameters: named.queryParameters,
+      options,
+      decode: ResponseResultModel.fromJson,
+    });
   }
 
   /** A plain list: the reply's "data" list, each element read by the record's reader. */
-  protected list<T>(endpoint: string, options: RequestCallOptions, queryParameters: QueryParameters | undefined, decode: (json: Record<string, unknown>) => T, prefix?: string): Promise<T[]> {
+  protected list<T>(
+    endpoint: string,
+    options: RequestCallOptions,
+    queryParameters: QueryParameters | undefined,
+    decode: (json: Record<string, unknown>) => T,
+    prefix?: string,
+  ): Promise<T[]> {
     return catalogue(
       this,
       [],
@@ -31,6 +45,12 @@ export class OutputRepository {
 
   /** The material brands of the catalogue. */
   materialBrands(): Promise<BrandInfoModel[]> {
-    return this.list(HttpApi.get_material_brands_url, RepositoryOptions.catalogue, undefined, BrandInfoModel.fromJson, 'getMaterialsBrands请求失败');
+    return this.list(
+      HttpApi.get_material_brands_url,
+      RepositoryOptions.catalogue,
+      undefined,
+      BrandInfoModel.fromJson,
+      'getMaterialsBrands请求失败',
+    );
   }
 }

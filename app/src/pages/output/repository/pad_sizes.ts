@@ -15,11 +15,18 @@ export function padSizesAsMaterialSizes(pad: MaterialPadName): MaterialSize[] {
  * there is no entry, when the first has no sizes or can't be read. Later entries are
  * not read.
  */
-export function firstPadSizes(tag: unknown, deviceModelCode: string, readPad: (json: Record<string, unknown>) => MaterialPadName): Promise<MaterialSize[]> {
+export function firstPadSizes(
+  tag: unknown,
+  deviceModelCode: string,
+  readPad: (json: Record<string, unknown>) => MaterialPadName,
+): Promise<MaterialSize[]> {
   return catalogue(
     tag,
     [],
-    () => OutputRepository.getRaw(HttpApi.get_material_type, RepositoryOptions.catalogue, { queryParameters: { deviceModelCode, type: 0 } }),
+    () =>
+      OutputRepository.getRaw(HttpApi.get_material_type, RepositoryOptions.catalogue, {
+        queryParameters: { deviceModelCode, type: 0 },
+      }),
     (envelope) => {
       const first = listData(envelope)?.[0];
       return isMap(first) ? padSizesAsMaterialSizes(readPad(first)) : null;

@@ -13,14 +13,22 @@ export interface PainterMaterialModel {
 
 /** The built-in painting materials that stand in for an empty list: canvas, board, picture frame. */
 export function builtInPaintingMaterials(): PaintingMaterial[] {
-  return [MaterialValues.kPaintingMaterialCanvas, MaterialValues.kPaintMaterialBoard, MaterialValues.kPaintMaterialPicFrame];
+  return [
+    MaterialValues.kPaintingMaterialCanvas,
+    MaterialValues.kPaintMaterialBoard,
+    MaterialValues.kPaintMaterialPicFrame,
+  ];
 }
 
 /**
  * The material load of the painter make-space pages: the model's materials of its
  * scene, the built-in ones when the service gives none; nothing once the page closed.
  */
-export async function loadPaintingMaterials(controller: { readonly isClosed: boolean; update(ids?: readonly string[]): void; readonly painterModel: PainterMaterialModel }): Promise<void> {
+export async function loadPaintingMaterials(controller: {
+  readonly isClosed: boolean;
+  update(ids?: readonly string[]): void;
+  readonly painterModel: PainterMaterialModel;
+}): Promise<void> {
   const model = controller.painterModel;
   const materials = await model.repository.paintingMaterials(model.painterScene);
   if (controller.isClosed) return;

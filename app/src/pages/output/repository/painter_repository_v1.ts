@@ -45,12 +45,19 @@ export class PainterRepositoryV1 extends OutputRepository {
     return catalogue(
       this,
       [],
-      () => OutputRepository.getRaw(HttpApi.painting_mixed_material, RepositoryOptions.catalogue, { queryParameters: { scene } }),
+      () =>
+        OutputRepository.getRaw(HttpApi.painting_mixed_material, RepositoryOptions.catalogue, {
+          queryParameters: { scene },
+        }),
       (envelope) => {
         const data = mapData(envelope);
         if (!data) return null;
-        const standard = Array.isArray(data['paintingMaterialList']) ? records(data['paintingMaterialList'], PaintingMaterial.fromJson) : [];
-        const custom = Array.isArray(data['paintingCustomMaterialList']) ? records(data['paintingCustomMaterialList'], PaintingMaterial.fromJson).map(listedCustomMaterial) : [];
+        const standard = Array.isArray(data['paintingMaterialList'])
+          ? records(data['paintingMaterialList'], PaintingMaterial.fromJson)
+          : [];
+        const custom = Array.isArray(data['paintingCustomMaterialList'])
+          ? records(data['paintingCustomMaterialList'], PaintingMaterial.fromJson).map(listedCustomMaterial)
+          : [];
         return [...standard, ...custom];
       },
     );
@@ -58,7 +65,12 @@ export class PainterRepositoryV1 extends OutputRepository {
 
   /** The user's custom painting materials, as read. */
   customMaterials(): Promise<PaintingMaterial[]> {
-    return this.list(HttpApi.painting_custom_material, RepositoryOptions.catalogue, undefined, PaintingMaterial.fromJson);
+    return this.list(
+      HttpApi.painting_custom_material,
+      RepositoryOptions.catalogue,
+      undefined,
+      PaintingMaterial.fromJson,
+    );
   }
 
   paintingTools(): Promise<PaintingTool[]> {

@@ -15,7 +15,9 @@ function ReminderContent({ checked, onToggle }: { checked: boolean; onToggle: (v
   const [on, setOn] = useState(checked);
   return (
     <Box sx={{ maxHeight: 295, overflowY: 'auto', px: '20px' }}>
-      <Typography sx={{ fontSize: 14, color: colors.textMain, whiteSpace: 'pre-line' }}>{t('TIPS_PRINTABLE_CUTTING_CALIBRATION')}</Typography>
+      <Typography sx={{ fontSize: 14, color: colors.textMain, whiteSpace: 'pre-line' }}>
+        {t('TIPS_PRINTABLE_CUTTING_CALIBRATION')}
+      </Typography>
       <Box sx={{ height: 16 }} />
       <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: '6px', cursor: 'pointer' }}>
         <Checkbox
@@ -38,7 +40,10 @@ function ReminderContent({ checked, onToggle }: { checked: boolean; onToggle: (v
  * The print-then-cut reminder to calibrate the offset: "ALREADY_UNDERSTOOD" on the left,
  * "GO_CALIBRATION" on the right; a tap outside does not close it.
  */
-export async function showCalibrationReminder(checked: boolean, onToggle: (value: boolean) => void): Promise<CalibrationReminderChoice> {
+export async function showCalibrationReminder(
+  checked: boolean,
+  onToggle: (value: boolean) => void,
+): Promise<CalibrationReminderChoice> {
   const choice = await presentDialog<CalibrationReminderChoice>(
     (close) => (
       <CustomCloseDialog

@@ -15,9 +15,25 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { TitleBar } from '../../../widgets/custom/notification/title_bar';
 import { CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import { MakeSpaceConfigController } from '../controllers/make_space_config_controller';
-import { LaserPanelUpdateIds, MakeStickPaintingSpaceConfigControllerV1 } from '../controllers/laser_make_space_config_controller';
-import { CutterOutputModel, CuttingOutputModelV1, LaserOutputModel, MakeType, type BaseOutputModel } from '../models/base_output_model';
-import { keyOfModel, MakeSpaceConfigWidgetV1, MakeSpaceConfigWidgetV1Pad, OutputModeWidgetV1, TABLET_PANEL_WIDTH, TopGestureWidget } from './make_space_config_widget_v1';
+import {
+  LaserPanelUpdateIds,
+  MakeStickPaintingSpaceConfigControllerV1,
+} from '../controllers/laser_make_space_config_controller';
+import {
+  CutterOutputModel,
+  CuttingOutputModelV1,
+  LaserOutputModel,
+  MakeType,
+  type BaseOutputModel,
+} from '../models/base_output_model';
+import {
+  keyOfModel,
+  MakeSpaceConfigWidgetV1,
+  MakeSpaceConfigWidgetV1Pad,
+  OutputModeWidgetV1,
+  TABLET_PANEL_WIDTH,
+  TopGestureWidget,
+} from './make_space_config_widget_v1';
 import { isPainterModel, painterPanelFor } from '../painter/painter_page_panels';
 import { usePrinterOutput, type PrinterPanelController } from '../printer/use_printer_output';
 import { secondGenerationPanelOf } from './make_space_config_widget_v2';
@@ -28,14 +44,32 @@ import { MakeLabelPrinterSpaceConfigWidgetV1 } from '../printer/make_label_print
 const t = (key: string) => LocaleManager.translate(key);
 
 /** One of a row of exclusive choices: outlined, in the primary colour while chosen. */
-function ChoiceButton({ on, testId, onClick, children }: { on: boolean; testId: string; onClick: () => void; children: ReactNode }) {
+function ChoiceButton({
+  on,
+  testId,
+  onClick,
+  children,
+}: {
+  on: boolean;
+  testId: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   const colors = useKitColors();
   return (
     <ButtonBase
       data-testid={testId}
       aria-pressed={on}
       onClick={onClick}
-      sx={{ flex: 1, height: 36, borderRadius: '8px', border: `1px solid ${on ? colors.primary : colors.border}`, color: on ? colors.primary : colors.textMain, fontSize: 13, fontWeight: on ? 600 : 400 }}
+      sx={{
+        flex: 1,
+        height: 36,
+        borderRadius: '8px',
+        border: `1px solid ${on ? colors.primary : colors.border}`,
+        color: on ? colors.primary : colors.textMain,
+        fontSize: 13,
+        fontWeight: on ? 600 : 400,
+      }}
     >
       {children}
     </ButtonBase>
@@ -47,7 +81,8 @@ const CutterMakeSpace = observer(function CutterMakeSpace({ space }: { space: Ma
   const colors = useKitColors();
   const model = space.model;
   void space.version;
-  if (space.isLoading) return <Typography sx={{ color: colors.textSecondary, fontSize: 13 }}>{t('app.soft.loading')}</Typography>;
+  if (space.isLoading)
+    return <Typography sx={{ color: colors.textSecondary, fontSize: 13 }}>{t('app.soft.loading')}</Typography>;
   const sizes = model.materialSizes;
   const selected = model.materialSize ? sizes.indexOf(model.materialSize) : -1;
   return (
@@ -57,7 +92,12 @@ const CutterMakeSpace = observer(function CutterMakeSpace({ space }: { space: Ma
           {model.outputModes.map((mode) => {
             const on = mode === model.materialOutputMode;
             return (
-              <ChoiceButton key={mode.name ?? mode.id} on={on} testId={`output-mode-${mode.name ?? ''}`} onClick={() => space.chooseOutputMode(mode)}>
+              <ChoiceButton
+                key={mode.name ?? mode.id}
+                on={on}
+                testId={`output-mode-${mode.name ?? ''}`}
+                onClick={() => space.chooseOutputMode(mode)}
+              >
                 {t(mode.name ?? '') || mode.nameI18n}
               </ChoiceButton>
             );
@@ -86,14 +126,24 @@ const CutterMakeSpace = observer(function CutterMakeSpace({ space }: { space: Ma
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{t('MIRROR')}</Typography>
-        <Switch checked={model.isMirror} onChange={(e) => space.setMirror(e.target.checked)} data-testid="mirror-switch" />
+        <Switch
+          checked={model.isMirror}
+          onChange={(e) => space.setMirror(e.target.checked)}
+          data-testid="mirror-switch"
+        />
       </Box>
     </Box>
   );
 });
 
 function useMakeSpace(model: BaseOutputModel | null): MakeSpaceConfigController | null {
-  const space = useMemo(() => (model instanceof CutterOutputModel ? new MakeSpaceConfigController(model, () => container.find(Application).outputProvider) : null), [model]);
+  const space = useMemo(
+    () =>
+      model instanceof CutterOutputModel
+        ? new MakeSpaceConfigController(model, () => container.find(Application).outputProvider)
+        : null,
+    [model],
+  );
   useEffect(() => {
     if (!space) return;
     space.initialise();
@@ -104,10 +154,23 @@ function useMakeSpace(model: BaseOutputModel | null): MakeSpaceConfigController 
 }
 
 /** The models whose panels carry their own actions, so the phone shows no NEXT bar under them. */
-const OWN_ACTION_KINDS = new Set(['StickPaintingOutputModelV1', 'OilPaintingOutputModelV1', 'LabelPrinterOutputModelV1', 'DTFPrinterOutputModelV1']);
+const OWN_ACTION_KINDS = new Set([
+  'StickPaintingOutputModelV1',
+  'OilPaintingOutputModelV1',
+  'LabelPrinterOutputModelV1',
+  'DTFPrinterOutputModelV1',
+]);
 
 /** NEXT; `waiting` keeps it from reacting while the panel still lays out its bed. */
-const NextButton = observer(function NextButton({ controller, height, waiting = false }: { controller: CanvasOutputConfigController; height: number; waiting?: boolean }) {
+const NextButton = observer(function NextButton({
+  controller,
+  height,
+  waiting = false,
+}: {
+  controller: CanvasOutputConfigController;
+  height: number;
+  waiting?: boolean;
+}) {
   const colors = useKitColors();
   controller.updateVersion(OutputConfigUpdateIds.nextButton);
   controller.updateVersion(OutputConfigUpdateIds.mainPainter);
@@ -121,7 +184,14 @@ const NextButton = observer(function NextButton({ controller, height, waiting = 
       onClick={() => {
         if (!waiting) void controller.nextParamsConfig();
       }}
-      sx={{ height, borderRadius: `${height / 2}px`, fontSize: 16, textTransform: 'none', color: '#fff', '&.Mui-disabled': { bgcolor: colors.disabled, color: colors.textHint } }}
+      sx={{
+        height,
+        borderRadius: `${height / 2}px`,
+        fontSize: 16,
+        textTransform: 'none',
+        color: '#fff',
+        '&.Mui-disabled': { bgcolor: colors.disabled, color: colors.textHint },
+      }}
       fullWidth
     >
       {t('NEXT')}
@@ -133,7 +203,10 @@ const NextButton = observer(function NextButton({ controller, height, waiting = 
 function NextBar({ controller }: { controller: CanvasOutputConfigController }) {
   const colors = useKitColors();
   return (
-    <Box data-testid="output-next-bar" sx={{ px: '38px', py: '12px', mb: 'env(safe-area-inset-bottom)', bgcolor: colors.surface, flexShrink: 0 }}>
+    <Box
+      data-testid="output-next-bar"
+      sx={{ px: '38px', py: '12px', mb: 'env(safe-area-inset-bottom)', bgcolor: colors.surface, flexShrink: 0 }}
+    >
       <NextButton controller={controller} height={46} />
     </Box>
   );
@@ -141,7 +214,10 @@ function NextBar({ controller }: { controller: CanvasOutputConfigController }) {
 
 /** The laser panel's controller while the page shows a laser model. */
 function useLaserMakeSpace(model: BaseOutputModel | null): MakeStickPaintingSpaceConfigControllerV1 | null {
-  const space = useMemo(() => (model instanceof LaserOutputModel ? new MakeStickPaintingSpaceConfigControllerV1(model) : null), [model]);
+  const space = useMemo(
+    () => (model instanceof LaserOutputModel ? new MakeStickPaintingSpaceConfigControllerV1(model) : null),
+    [model],
+  );
   useEffect(() => {
     if (!space) return;
     space.initialise();
@@ -152,12 +228,20 @@ function useLaserMakeSpace(model: BaseOutputModel | null): MakeStickPaintingSpac
 }
 
 /** The engraver's make type: flat bed or rotary attachment; NEXT waits for one of them. */
-const LaserMakeTypePicker = observer(function LaserMakeTypePicker({ space }: { space: MakeStickPaintingSpaceConfigControllerV1 }) {
+const LaserMakeTypePicker = observer(function LaserMakeTypePicker({
+  space,
+}: {
+  space: MakeStickPaintingSpaceConfigControllerV1;
+}) {
   const colors = useKitColors();
   space.updateVersion(LaserPanelUpdateIds.canvasOutputConfig);
   if (space.loading) {
     return (
-      <Box data-testid="laser-make-type-skeleton" aria-busy sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box
+        data-testid="laser-make-type-skeleton"
+        aria-busy
+        sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
+      >
         <Skeleton variant="rounded" height={18} width="40%" />
         <Skeleton variant="rounded" height={36} />
       </Box>
@@ -170,11 +254,21 @@ const LaserMakeTypePicker = observer(function LaserMakeTypePicker({ space }: { s
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', borderRadius: '8px' }}>
       <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('ENGRAVING_MODE')}</Typography>
-      <Box sx={{ display: 'flex', gap: '14px' }} data-testid="laser-make-type" role="radiogroup" aria-label={t('ENGRAVING_MODE')}>
+      <Box
+        sx={{ display: 'flex', gap: '14px' }}
+        data-testid="laser-make-type"
+        role="radiogroup"
+        aria-label={t('ENGRAVING_MODE')}
+      >
         {choices.map(([type, key]) => {
           const on = space.output.makeType === type;
           return (
-            <ChoiceButton key={type} on={on} testId={`laser-make-type-${type}`} onClick={() => space.chooseMakeType(type)}>
+            <ChoiceButton
+              key={type}
+              on={on}
+              testId={`laser-make-type-${type}`}
+              onClick={() => space.chooseMakeType(type)}
+            >
               {t(key)}
             </ChoiceButton>
           );
@@ -185,7 +279,15 @@ const LaserMakeTypePicker = observer(function LaserMakeTypePicker({ space }: { s
 });
 
 /** The make-space of the processes without a panel of their own yet. */
-const GenericPanel = observer(function GenericPanel({ controller, tablet, printer }: { controller: CanvasOutputConfigController; tablet: boolean; printer: PrinterPanelController | null }) {
+const GenericPanel = observer(function GenericPanel({
+  controller,
+  tablet,
+  printer,
+}: {
+  controller: CanvasOutputConfigController;
+  tablet: boolean;
+  printer: PrinterPanelController | null;
+}) {
   const colors = useKitColors();
   const space = useMakeSpace(controller.outputModel);
   const laser = useLaserMakeSpace(controller.outputModel);
@@ -199,14 +301,26 @@ const GenericPanel = observer(function GenericPanel({ controller, tablet, printe
         p: '16px',
         boxSizing: 'border-box',
         bgcolor: colors.surface,
-        ...(tablet ? { width: TABLET_PANEL_WIDTH, flexShrink: 0, height: '100%', overflowY: 'auto' } : { width: '100%', height: controller.panelHeight, borderRadius: '12px 12px 0 0', overflowY: 'auto', boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.06)' }),
+        ...(tablet
+          ? { width: TABLET_PANEL_WIDTH, flexShrink: 0, height: '100%', overflowY: 'auto' }
+          : {
+              width: '100%',
+              height: controller.panelHeight,
+              borderRadius: '12px 12px 0 0',
+              overflowY: 'auto',
+              boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.06)',
+            }),
       }}
     >
       {tablet ? null : <TopGestureWidget page={controller} />}
       <OutputModeWidgetV1 page={controller} />
       {space ? <CutterMakeSpace space={space} /> : null}
       {laser ? <LaserMakeTypePicker space={laser} /> : null}
-      {printer instanceof MakeLabelPrinterSpaceConfigControllerV1 ? <MakeLabelPrinterSpaceConfigWidgetV1 controller={printer} /> : printer ? <DtfPrinterInfoWidget controller={printer} /> : null}
+      {printer instanceof MakeLabelPrinterSpaceConfigControllerV1 ? (
+        <MakeLabelPrinterSpaceConfigWidgetV1 controller={printer} />
+      ) : printer ? (
+        <DtfPrinterInfoWidget controller={printer} />
+      ) : null}
       <Box sx={{ flex: 1 }} />
       {tablet && !printer ? <NextButton controller={controller} height={50} waiting={laser?.loading ?? false} /> : null}
     </Box>
@@ -214,23 +328,51 @@ const GenericPanel = observer(function GenericPanel({ controller, tablet, printe
 });
 
 /** The model's own panel: first-generation cutting has its own, the others share one. */
-function ModelPanel({ controller, model, tablet, printer }: { controller: CanvasOutputConfigController; model: BaseOutputModel | null; tablet: boolean; printer: PrinterPanelController | null }) {
+function ModelPanel({
+  controller,
+  model,
+  tablet,
+  printer,
+}: {
+  controller: CanvasOutputConfigController;
+  model: BaseOutputModel | null;
+  tablet: boolean;
+  printer: PrinterPanelController | null;
+}) {
   const painter = painterPanelFor(model, controller);
   if (painter) return painter;
   if (model instanceof CuttingOutputModelV1) {
-    return tablet ? <MakeSpaceConfigWidgetV1Pad key={keyOfModel(model)} output={model} page={controller} /> : <MakeSpaceConfigWidgetV1 key={keyOfModel(model)} output={model} page={controller} />;
+    return tablet ? (
+      <MakeSpaceConfigWidgetV1Pad key={keyOfModel(model)} output={model} page={controller} />
+    ) : (
+      <MakeSpaceConfigWidgetV1 key={keyOfModel(model)} output={model} page={controller} />
+    );
   }
   const processPanel = secondGenerationPanelOf(model, controller, tablet);
   if (processPanel) return processPanel;
-  return <GenericPanel key={model ? keyOfModel(model) : 'none'} controller={controller} tablet={tablet} printer={printer} />;
+  return (
+    <GenericPanel key={model ? keyOfModel(model) : 'none'} controller={controller} tablet={tablet} printer={printer} />
+  );
 }
 
 /** The page's own view of a missing device: the output needs a machine, connected from the design page. */
 function ConnectPrompt() {
   const colors = useKitColors();
   return (
-    <Box data-testid="output-connect-prompt" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
-      <Typography sx={{ fontSize: 15, color: colors.textSecondary, textAlign: 'center' }}>{t('DEVICE_NOT_CONNECTED')}</Typography>
+    <Box
+      data-testid="output-connect-prompt"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: '24px',
+      }}
+    >
+      <Typography sx={{ fontSize: 15, color: colors.textSecondary, textAlign: 'center' }}>
+        {t('DEVICE_NOT_CONNECTED')}
+      </Typography>
     </Box>
   );
 }
@@ -241,13 +383,24 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
   controller.updateVersion(OutputConfigUpdateIds.makeSpace);
   const printer = usePrinterOutput(controller);
   const model = controller.outputModel;
-  const canvas = controller.device ? <OutputMainCanvasWidget controller={controller} mode={model instanceof LaserOutputModel ? OutputCanvas.laser : null} /> : <ConnectPrompt />;
+  const canvas = controller.device ? (
+    <OutputMainCanvasWidget
+      controller={controller}
+      mode={model instanceof LaserOutputModel ? OutputCanvas.laser : null}
+    />
+  ) : (
+    <ConnectPrompt />
+  );
   // The DTF printer's colour notice lies over the top of its canvas.
-  const notice = printer && !(printer instanceof MakeLabelPrinterSpaceConfigControllerV1) && controller.device ? <TitleBar /> : null;
+  const notice =
+    printer && !(printer instanceof MakeLabelPrinterSpaceConfigControllerV1) && controller.device ? <TitleBar /> : null;
   const nextBar = !tablet && !printer && !isPainterModel(model) && !(model && OWN_ACTION_KINDS.has(model.kind));
   if (tablet) {
     return (
-      <Box data-testid="output-config-page" sx={{ display: 'flex', flexDirection: 'row', height: '100%', minHeight: 0, bgcolor: colors.pageBackground }}>
+      <Box
+        data-testid="output-config-page"
+        sx={{ display: 'flex', flexDirection: 'row', height: '100%', minHeight: 0, bgcolor: colors.pageBackground }}
+      >
         <Box data-testid="output-canvas-area" sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative' }}>
           {canvas}
           {notice}
@@ -258,13 +411,34 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
     );
   }
   return (
-    <Box data-testid="output-config-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: colors.pageBackground }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}>
+    <Box
+      data-testid="output-config-page"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: colors.pageBackground }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+        }}
+      >
         <Box data-testid="output-canvas-area" sx={{ position: 'absolute', inset: 0 }}>
           {canvas}
           {notice}
         </Box>
-        <Box sx={{ position: 'relative', width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+        <Box
+          sx={{
+            position: 'relative',
+            width: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+          }}
+        >
           <ModelPanel controller={controller} model={model} tablet={false} printer={printer} />
         </Box>
       </Box>

@@ -14,19 +14,62 @@ import type { MaterialInfoCategoryV2 } from '../material/material_info_category_
 
 const t = (key: string) => LocaleManager.translate(key);
 
-const Row = observer(function Row({ c, material, testId }: { c: ChooseMaterialControllerV2; material: MaterialInfoTypeV2; testId: string }) {
+const Row = observer(function Row({
+  c,
+  material,
+  testId,
+}: {
+  c: ChooseMaterialControllerV2;
+  material: MaterialInfoTypeV2;
+  testId: string;
+}) {
   const colors = useKitColors();
   const enabled = isToolCompatible(material, c.scene, c.tool);
   const offline = c.isOfflineDefault(material);
-  const name = material instanceof CustomMaterialInfoType ? (material.material ?? '') : material.material ? t(material.material) : '';
+  const name =
+    material instanceof CustomMaterialInfoType
+      ? (material.material ?? '')
+      : material.material
+        ? t(material.material)
+        : '';
   const chosen = c.selectedMaterial !== null && c.selectedMaterial.id === material.id;
   return (
-    <Box data-testid={testId} data-enabled={enabled} sx={{ display: 'flex', alignItems: 'center', minHeight: 52, pl: isTablet() ? '12px' : '16px', borderBottom: `0.5px solid ${colors.border}` }}>
-      <ButtonBase onClick={() => c.choose(material)} disabled={!enabled} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', alignSelf: 'stretch', textAlign: 'left' }}>
-        <Typography sx={{ fontSize: 14, color: enabled ? colors.textMain : colors.disabled, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
+    <Box
+      data-testid={testId}
+      data-enabled={enabled}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 52,
+        pl: isTablet() ? '12px' : '16px',
+        borderBottom: `0.5px solid ${colors.border}`,
+      }}
+    >
+      <ButtonBase
+        onClick={() => c.choose(material)}
+        disabled={!enabled}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', alignSelf: 'stretch', textAlign: 'left' }}
+      >
+        <Typography
+          sx={{
+            fontSize: 14,
+            color: enabled ? colors.textMain : colors.disabled,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {name}
+        </Typography>
       </ButtonBase>
       {c.isEditing ? (
-        <ButtonBase data-testid={`${testId}-edit`} disabled={!enabled || offline} onClick={() => void c.edit(material)} sx={{ width: 40, height: 40, mr: '6px', color: !enabled || offline ? '#777B82' : colors.textMain }}>
+        <ButtonBase
+          data-testid={`${testId}-edit`}
+          disabled={!enabled || offline}
+          onClick={() => void c.edit(material)}
+          sx={{ width: 40, height: 40, mr: '6px', color: !enabled || offline ? '#777B82' : colors.textMain }}
+        >
           ✎
         </ButtonBase>
       ) : (
@@ -39,7 +82,19 @@ const Row = observer(function Row({ c, material, testId }: { c: ChooseMaterialCo
           {offline ? (
             <Box sx={{ width: 6 }} />
           ) : (
-            <ButtonBase data-testid={`${testId}-collect`} aria-pressed={material.isCollect === 1} disabled={!enabled} onClick={() => c.tapCollect(material)} sx={{ width: 40, height: 40, mr: '6px', fontSize: 20, color: material.isCollect === 1 ? '#FFB400' : enabled ? colors.textSecondary : colors.disabled }}>
+            <ButtonBase
+              data-testid={`${testId}-collect`}
+              aria-pressed={material.isCollect === 1}
+              disabled={!enabled}
+              onClick={() => c.tapCollect(material)}
+              sx={{
+                width: 40,
+                height: 40,
+                mr: '6px',
+                fontSize: 20,
+                color: material.isCollect === 1 ? '#FFB400' : enabled ? colors.textSecondary : colors.disabled,
+              }}
+            >
               {material.isCollect === 1 ? '★' : '☆'}
             </ButtonBase>
           )}
@@ -49,7 +104,13 @@ const Row = observer(function Row({ c, material, testId }: { c: ChooseMaterialCo
   );
 });
 
-const Panels = observer(function Panels({ c, categories }: { c: ChooseMaterialControllerV2; categories: MaterialInfoCategoryV2[] }) {
+const Panels = observer(function Panels({
+  c,
+  categories,
+}: {
+  c: ChooseMaterialControllerV2;
+  categories: MaterialInfoCategoryV2[];
+}) {
   const colors = useKitColors();
   // At most one panel is open: the preselected material's at first, none after closing it.
   const [open, setOpen] = useState<MaterialInfoCategoryV2 | null>(c.openCategory);
@@ -58,15 +119,35 @@ const Panels = observer(function Panels({ c, categories }: { c: ChooseMaterialCo
       {categories.map((category, i) => {
         const isOpen = open === category;
         return (
-          <Box key={`${category.category ?? ''}-${i}`} data-testid={`material-panel-${category.category ?? i}`} data-open={isOpen} sx={{ borderBottom: `1px solid ${colors.border}` }}>
-            <ButtonBase onClick={() => setOpen(isOpen ? null : category)} sx={{ width: '100%', justifyContent: 'space-between', height: isTablet() ? 64 : 60, px: isTablet() ? '12px' : '16px' }}>
-              <Typography sx={{ fontSize: 15, color: colors.textMain }}>{category.categoryI18n ? t(category.categoryI18n) : ''}</Typography>
+          <Box
+            key={`${category.category ?? ''}-${i}`}
+            data-testid={`material-panel-${category.category ?? i}`}
+            data-open={isOpen}
+            sx={{ borderBottom: `1px solid ${colors.border}` }}
+          >
+            <ButtonBase
+              onClick={() => setOpen(isOpen ? null : category)}
+              sx={{
+                width: '100%',
+                justifyContent: 'space-between',
+                height: isTablet() ? 64 : 60,
+                px: isTablet() ? '12px' : '16px',
+              }}
+            >
+              <Typography sx={{ fontSize: 15, color: colors.textMain }}>
+                {category.categoryI18n ? t(category.categoryI18n) : ''}
+              </Typography>
               <Typography sx={{ color: colors.textSecondary }}>{isOpen ? '⌃' : '⌄'}</Typography>
             </ButtonBase>
             {isOpen ? (
               <Box sx={{ maxHeight: 347, overflowY: 'auto' }}>
                 {(category.cuttingMaterialV2List ?? []).map((m, j) => (
-                  <Row key={`${m.id ?? ''}-${j}`} c={c} material={m} testId={`material-row-${category.category ?? i}-${j}`} />
+                  <Row
+                    key={`${m.id ?? ''}-${j}`}
+                    c={c}
+                    material={m}
+                    testId={`material-row-${category.category ?? i}-${j}`}
+                  />
                 ))}
               </Box>
             ) : null}
@@ -80,7 +161,20 @@ const Panels = observer(function Panels({ c, categories }: { c: ChooseMaterialCo
 const CustomTab = observer(function CustomTab({ c }: { c: ChooseMaterialControllerV2 }) {
   const colors = useKitColors();
   const filter = (label: string, value: boolean) => (
-    <ButtonBase data-testid={`custom-filter-${value ? 'collected' : 'all'}`} onClick={() => void c.setCollectFilter(value)} sx={{ px: '30px', height: 32, mr: '10px', borderRadius: '16px', border: `1px solid ${c.onlyCollected === value ? colors.primary : 'transparent'}`, bgcolor: c.onlyCollected === value ? 'transparent' : colors.pageBackground, color: c.onlyCollected === value ? colors.primary : colors.textSecondary, fontSize: 13 }}>
+    <ButtonBase
+      data-testid={`custom-filter-${value ? 'collected' : 'all'}`}
+      onClick={() => void c.setCollectFilter(value)}
+      sx={{
+        px: '30px',
+        height: 32,
+        mr: '10px',
+        borderRadius: '16px',
+        border: `1px solid ${c.onlyCollected === value ? colors.primary : 'transparent'}`,
+        bgcolor: c.onlyCollected === value ? 'transparent' : colors.pageBackground,
+        color: c.onlyCollected === value ? colors.primary : colors.textSecondary,
+        fontSize: 13,
+      }}
+    >
       {t(label)}
     </ButtonBase>
   );
@@ -91,7 +185,11 @@ const CustomTab = observer(function CustomTab({ c }: { c: ChooseMaterialControll
         {filter('COLLECTION', true)}
       </Box>
       {!c.isEditing ? (
-        <ButtonBase data-testid="choose-add-custom" onClick={() => void c.addCustomMaterial()} sx={{ height: 52, gap: '6px', color: colors.primary }}>
+        <ButtonBase
+          data-testid="choose-add-custom"
+          onClick={() => void c.addCustomMaterial()}
+          sx={{ height: 52, gap: '6px', color: colors.primary }}
+        >
           <Box component="span" sx={{ fontSize: 24, lineHeight: 1 }}>
             +
           </Box>
@@ -122,11 +220,50 @@ const Body = observer(function Body({ c }: { c: ChooseMaterialControllerV2 }) {
   const categories = brand ? c.categoriesByBrand.get(brand) : undefined;
   return (
     <Box sx={{ height: '100%', display: 'flex', justifyContent: 'center', bgcolor: colors.pageBackground }}>
-      <Box sx={{ width: 'min(100vw, 100vh)', maxWidth: '100%', height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', bgcolor: colors.surface, ...(tablet ? { m: '20px', borderRadius: '12px', height: 'calc(100% - 40px)', overflow: 'hidden' } : {}) }}>
-        <Box role="tablist" sx={{ display: 'flex', alignItems: 'flex-end', gap: '28px', px: '14px', pb: '12px', height: tablet ? 59 : 47, boxSizing: 'border-box', overflowX: 'auto', flexShrink: 0 }}>
+      <Box
+        sx={{
+          width: 'min(100vw, 100vh)',
+          maxWidth: '100%',
+          height: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: colors.surface,
+          ...(tablet ? { m: '20px', borderRadius: '12px', height: 'calc(100% - 40px)', overflow: 'hidden' } : {}),
+        }}
+      >
+        <Box
+          role="tablist"
+          sx={{
+            display: 'flex',
+            alignItems: 'flex-end',
+            gap: '28px',
+            px: '14px',
+            pb: '12px',
+            height: tablet ? 59 : 47,
+            boxSizing: 'border-box',
+            overflowX: 'auto',
+            flexShrink: 0,
+          }}
+        >
           {c.brands.map((b, i) => (
-            <ButtonBase key={`${b.id ?? ''}-${i}`} role="tab" aria-selected={i === c.tabIndex} data-testid={`choose-brand-${i}`} onClick={() => c.selectTab(i)} sx={{ flexShrink: 0 }}>
-              <Typography sx={{ fontSize: tablet ? 20 : 14, fontWeight: i === c.tabIndex ? 700 : 400, color: i === c.tabIndex ? colors.textMain : colors.textSecondary }}>{b.brandName ? t(b.brandName) : ''}</Typography>
+            <ButtonBase
+              key={`${b.id ?? ''}-${i}`}
+              role="tab"
+              aria-selected={i === c.tabIndex}
+              data-testid={`choose-brand-${i}`}
+              onClick={() => c.selectTab(i)}
+              sx={{ flexShrink: 0 }}
+            >
+              <Typography
+                sx={{
+                  fontSize: tablet ? 20 : 14,
+                  fontWeight: i === c.tabIndex ? 700 : 400,
+                  color: i === c.tabIndex ? colors.textMain : colors.textSecondary,
+                }}
+              >
+                {b.brandName ? t(b.brandName) : ''}
+              </Typography>
             </ButtonBase>
           ))}
         </Box>
@@ -154,7 +291,11 @@ const Body = observer(function Body({ c }: { c: ChooseMaterialControllerV2 }) {
 const EditAction = observer(function EditAction({ c }: { c: ChooseMaterialControllerV2 }) {
   const colors = useKitColors();
   return (
-    <ButtonBase data-testid="choose-edit" onClick={() => c.toggleEditing()} sx={{ mr: '15px', color: colors.primary, fontSize: 15 }}>
+    <ButtonBase
+      data-testid="choose-edit"
+      onClick={() => c.toggleEditing()}
+      sx={{ mr: '15px', color: colors.primary, fontSize: 15 }}
+    >
       {t(c.isEditing ? 'DONE' : 'app.layers.edit')}
     </ButtonBase>
   );

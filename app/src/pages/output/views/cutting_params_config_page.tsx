@@ -34,7 +34,8 @@ const Materials = observer(function Materials({ controller }: { controller: Cutt
   controller.updateVersion(CuttingParamsUpdateIds.mainView);
   // The materials are tappable while a group is ticked.
   controller.updateVersion(CuttingParamsUpdateIds.layoutGroupView);
-  if (controller.loadingMaterials) return <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{t('app.soft.loading')}</Typography>;
+  if (controller.loadingMaterials)
+    return <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{t('app.soft.loading')}</Typography>;
   const disabled = controller.selectedStates.length === 0;
   return (
     <Box data-testid="material-list" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
@@ -44,7 +45,14 @@ const Materials = observer(function Materials({ controller }: { controller: Cutt
           data-testid={`material-${i}`}
           disabled={disabled}
           onClick={() => controller.applyMaterial(material)}
-          sx={{ px: '12px', height: 34, borderRadius: '17px', border: `1px solid ${colors.border}`, fontSize: 13, color: disabled ? colors.textHint : colors.textMain }}
+          sx={{
+            px: '12px',
+            height: 34,
+            borderRadius: '17px',
+            border: `1px solid ${colors.border}`,
+            fontSize: 13,
+            color: disabled ? colors.textHint : colors.textMain,
+          }}
         >
           {material.displayName ? t(material.displayName) : '-'}
         </ButtonBase>
@@ -57,8 +65,17 @@ const MakeButton = observer(function MakeButton({ controller }: { controller: Cu
   controller.updateVersion(CuttingParamsUpdateIds.nextButton);
   const idle = controller.output?.isReadyToMake ?? false;
   return (
-    <Box sx={{ px: '16px', py: '10px', width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', mx: 'auto' }}>
-      <Button data-testid="params-make" variant="contained" fullWidth disabled={!idle} onClick={() => void controller.make()} sx={{ height: 44, borderRadius: '22px', fontSize: 16, textTransform: 'none' }}>
+    <Box
+      sx={{ px: '16px', py: '10px', width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', mx: 'auto' }}
+    >
+      <Button
+        data-testid="params-make"
+        variant="contained"
+        fullWidth
+        disabled={!idle}
+        onClick={() => void controller.make()}
+        sx={{ height: 44, borderRadius: '22px', fontSize: 16, textTransform: 'none' }}
+      >
         {t('CANVAS_MAKE')}
       </Button>
     </Box>
@@ -73,8 +90,13 @@ export function CuttingParamsConfigPageV2() {
     <BaseStatefulWidget
       controller={CuttingParamsConfigController}
       useStatusViews={false}
-      title={t(secondGenerationArgsTitleOf(output) ?? (output instanceof CuttingOutputModelV1 ? 'CUTTING_PARAMETERS' : 'PARAMETER_CONFIGURATION'))}
-      buildPage={(c) => secondGenerationArgsPageOf(c.output, c.device) ?? firstGenerationArgsPageOf(c) ?? <Page controller={c} />}
+      title={t(
+        secondGenerationArgsTitleOf(output) ??
+          (output instanceof CuttingOutputModelV1 ? 'CUTTING_PARAMETERS' : 'PARAMETER_CONFIGURATION'),
+      )}
+      buildPage={(c) =>
+        secondGenerationArgsPageOf(c.output, c.device) ?? firstGenerationArgsPageOf(c) ?? <Page controller={c} />
+      }
     />
   );
 }
@@ -82,16 +104,31 @@ export function CuttingParamsConfigPageV2() {
 /** The parameter body of a first-generation process; none for other models. */
 function firstGenerationArgsPageOf(c: CuttingParamsConfigController) {
   if (c.output instanceof CuttingOutputModelV1) return <MakeArgsConfigWidgetV1 output={c.output} device={c.device} />;
-  if (c.output instanceof PaintingOutputModelV1) return <MakePaintingArgsConfigWidgetV1 output={c.output} device={c.device} />;
+  if (c.output instanceof PaintingOutputModelV1)
+    return <MakePaintingArgsConfigWidgetV1 output={c.output} device={c.device} />;
   return null;
 }
 
 const Page = observer(function Page({ controller }: { controller: CuttingParamsConfigController }) {
   const colors = useKitColors();
   return (
-    <Box data-testid="cutting-params-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}>
+    <Box
+      data-testid="cutting-params-page"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}
+    >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', px: '16px', py: '10px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <Box
+          sx={{
+            width: 'min(100vw, 100vh)',
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+            px: '16px',
+            py: '10px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '16px',
+          }}
+        >
           <Groups controller={controller} />
           <Materials controller={controller} />
         </Box>

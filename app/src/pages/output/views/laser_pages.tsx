@@ -1,4 +1,18 @@
-import { Box, Button, ButtonBase, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Slider, Tab, Tabs, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Slider,
+  Tab,
+  Tabs,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -13,9 +27,22 @@ import { CustomRadioButton } from '../../../widgets/button/custom_radio_button';
 import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom_slider_widgets';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import { CHECK_GREEN } from './widgets/choose/choice_list_page';
-import { CanvasPreViewController, PREVIEW_BUTTON_UPDATE_ID, PREVIEW_CANVAS_UPDATE_ID } from '../controllers/canvas_preview_controller';
-import { LASER_LAYER_PAGE_UPDATE_ID, LaserLayerParamsConfigController, NumberRangeFormatter } from '../controllers/laser_layer_params_config_controller';
-import { LASER_MATERIAL_ROUTE, LASER_MATERIAL_TAG, LASER_MATERIAL_UPDATE_ID, LaserMaterialController } from '../controllers/laser_material_controller';
+import {
+  CanvasPreViewController,
+  PREVIEW_BUTTON_UPDATE_ID,
+  PREVIEW_CANVAS_UPDATE_ID,
+} from '../controllers/canvas_preview_controller';
+import {
+  LASER_LAYER_PAGE_UPDATE_ID,
+  LaserLayerParamsConfigController,
+  NumberRangeFormatter,
+} from '../controllers/laser_layer_params_config_controller';
+import {
+  LASER_MATERIAL_ROUTE,
+  LASER_MATERIAL_TAG,
+  LASER_MATERIAL_UPDATE_ID,
+  LaserMaterialController,
+} from '../controllers/laser_material_controller';
 import { LaserModel, ProductionMethod, type LaserMaterialInfoTypeSelet } from '../material/laser_custom_material';
 import type { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 import { DeviceControlWidget } from './widgets/laser_control/device_control_widget';
@@ -26,18 +53,50 @@ const kPower = new NumberRangeFormatter(1, 100);
 
 // ---- laser layer parameters ---------------------------------------------------------
 
-const kModeText: Record<LaserModel, string> = { [LaserModel.image]: 'IMAGE', [LaserModel.line]: 'LINE', [LaserModel.fill]: 'MODE_FILLING' };
+const kModeText: Record<LaserModel, string> = {
+  [LaserModel.image]: 'IMAGE',
+  [LaserModel.line]: 'LINE',
+  [LaserModel.fill]: 'MODE_FILLING',
+};
 
 /** A row of radios under a title of at most two lines. */
-function RadioLine<T>({ title, items, selected, onPick }: { title: string; items: { value: T; label: string; testId: string }[]; selected: T; onPick: (value: T) => void }) {
+function RadioLine<T>({
+  title,
+  items,
+  selected,
+  onPick,
+}: {
+  title: string;
+  items: { value: T; label: string; testId: string }[];
+  selected: T;
+  onPick: (value: T) => void;
+}) {
   const colors = useKitColors();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 40 }}>
-      <Typography sx={{ width: '34%', flexShrink: 0, fontSize: 14, color: colors.textMain, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title}</Typography>
+      <Typography
+        sx={{
+          width: '34%',
+          flexShrink: 0,
+          fontSize: 14,
+          color: colors.textMain,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {title}
+      </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '16px' }}>
         {items.map((item) => (
           <Box key={item.testId} data-testid={item.testId}>
-            <CustomRadioButton value={item.value} label={item.label} selected={item.value === selected} onChanged={onPick} />
+            <CustomRadioButton
+              value={item.value}
+              label={item.label}
+              selected={item.value === selected}
+              onChanged={onPick}
+            />
           </Box>
         ))}
       </Box>
@@ -46,7 +105,19 @@ function RadioLine<T>({ title, items, selected, onPick }: { title: string; items
 }
 
 /** A number box that keeps only texts its range formatter accepts; an accepted value is handed on as typed. */
-function RangeBox({ value, formatter, maxLength, testId, onValue }: { value: number; formatter: NumberRangeFormatter; maxLength: number; testId: string; onValue: (value: number) => void }) {
+function RangeBox({
+  value,
+  formatter,
+  maxLength,
+  testId,
+  onValue,
+}: {
+  value: number;
+  formatter: NumberRangeFormatter;
+  maxLength: number;
+  testId: string;
+  onValue: (value: number) => void;
+}) {
   const [text, setText] = useState(String(value));
   useEffect(() => setText(String(value)), [value]);
   return (
@@ -54,7 +125,11 @@ function RangeBox({ value, formatter, maxLength, testId, onValue }: { value: num
       size="small"
       value={text}
       slotProps={{ htmlInput: { maxLength, 'data-testid': testId, inputMode: 'numeric' } }}
-      sx={{ width: 70, '& .MuiOutlinedInput-root': { borderRadius: '8px' }, '& input': { py: '4px', px: '8px', textAlign: 'center' } }}
+      sx={{
+        width: 70,
+        '& .MuiOutlinedInput-root': { borderRadius: '8px' },
+        '& input': { py: '4px', px: '8px', textAlign: 'center' },
+      }}
       onChange={(e) => {
         const kept = formatter.format(text, e.target.value);
         setText(kept);
@@ -69,29 +144,86 @@ function RangeBox({ value, formatter, maxLength, testId, onValue }: { value: num
   );
 }
 
-const LayerParamsRow = observer(function LayerParamsRow({ controller, params, index, speed }: { controller: LaserLayerParamsConfigController; params: LaserLayerOutputParam; index: number; speed: NumberRangeFormatter }) {
+const LayerParamsRow = observer(function LayerParamsRow({
+  controller,
+  params,
+  index,
+  speed,
+}: {
+  controller: LaserLayerParamsConfigController;
+  params: LaserLayerOutputParam;
+  index: number;
+  speed: NumberRangeFormatter;
+}) {
   const colors = useKitColors();
   const ranges = controller.ranges;
   const material = params.selection?.material;
   const chooseMaterial = async () => {
-    const result = (await appNavigator().toNamed(LASER_MATERIAL_ROUTE, { arguments: params.materialPageArguments() })) as LaserMaterialInfoTypeSelet | undefined;
+    const result = (await appNavigator().toNamed(LASER_MATERIAL_ROUTE, {
+      arguments: params.materialPageArguments(),
+    })) as LaserMaterialInfoTypeSelet | undefined;
     params.applySelection(result);
     controller.update([LASER_LAYER_PAGE_UPDATE_ID]);
   };
-  const thumbnail = useMemo(() => (params.thumbnail.length > 0 ? URL.createObjectURL(new Blob([params.thumbnail as Uint8Array<ArrayBuffer>], { type: 'image/png' })) : null), [params.thumbnail]);
+  const thumbnail = useMemo(
+    () =>
+      params.thumbnail.length > 0
+        ? URL.createObjectURL(new Blob([params.thumbnail as Uint8Array<ArrayBuffer>], { type: 'image/png' }))
+        : null,
+    [params.thumbnail],
+  );
   useEffect(() => () => (thumbnail ? URL.revokeObjectURL(thumbnail) : undefined), [thumbnail]);
   const line = params.model === LaserModel.line;
   return (
-    <Box data-testid={`laser-layer-${index}`} data-open={params.isExpand} sx={{ borderBottom: `0.5px solid ${colors.border}` }}>
-      <ButtonBase data-testid={`laser-layer-${index}-row`} onClick={() => controller.toggleRow(params)} sx={{ width: '100%', minHeight: 48, display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'flex-start', textAlign: 'left' }}>
+    <Box
+      data-testid={`laser-layer-${index}`}
+      data-open={params.isExpand}
+      sx={{ borderBottom: `0.5px solid ${colors.border}` }}
+    >
+      <ButtonBase
+        data-testid={`laser-layer-${index}-row`}
+        onClick={() => controller.toggleRow(params)}
+        sx={{
+          width: '100%',
+          minHeight: 48,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+        }}
+      >
         <Typography sx={{ width: 20, fontSize: 14, color: colors.textMain }}>{index + 1}</Typography>
-        <Box sx={{ width: 24, height: 24, borderRadius: '2px', bgcolor: '#EEEEEE', overflow: 'hidden', flexShrink: 0 }}>{thumbnail ? <img src={thumbnail} alt="" style={{ width: 24, height: 24, objectFit: 'contain' }} /> : null}</Box>
-        <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain, pl: '8px' }}>{t(kModeText[params.model])}</Typography>
-        <Typography data-testid={`laser-layer-${index}-power-speed`} sx={{ flex: 1, fontSize: 14, color: colors.textSecondary }}>{`${params.power}%/${params.speed}`}</Typography>
-        <img src={assetHref(params.isExpand ? 'assets/images/cuttingMachine/pressure_material_up.png' : 'assets/images/cuttingMachine/pressure_material_down.png')} alt="" style={{ width: 12, height: 12 }} />
+        <Box sx={{ width: 24, height: 24, borderRadius: '2px', bgcolor: '#EEEEEE', overflow: 'hidden', flexShrink: 0 }}>
+          {thumbnail ? <img src={thumbnail} alt="" style={{ width: 24, height: 24, objectFit: 'contain' }} /> : null}
+        </Box>
+        <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain, pl: '8px' }}>
+          {t(kModeText[params.model])}
+        </Typography>
+        <Typography
+          data-testid={`laser-layer-${index}-power-speed`}
+          sx={{ flex: 1, fontSize: 14, color: colors.textSecondary }}
+        >{`${params.power}%/${params.speed}`}</Typography>
+        <img
+          src={assetHref(
+            params.isExpand
+              ? 'assets/images/cuttingMachine/pressure_material_up.png'
+              : 'assets/images/cuttingMachine/pressure_material_down.png',
+          )}
+          alt=""
+          style={{ width: 12, height: 12 }}
+        />
       </ButtonBase>
       {params.isExpand ? (
-        <Box sx={{ borderTop: `0.5px solid ${colors.border}`, py: '8px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        <Box
+          sx={{
+            borderTop: `0.5px solid ${colors.border}`,
+            py: '8px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '4px',
+          }}
+        >
           {params.model !== LaserModel.image ? (
             <RadioLine
               title={t('MODE_ENGRAVING')}
@@ -109,7 +241,15 @@ const LayerParamsRow = observer(function LayerParamsRow({ controller, params, in
             onPick={(m) => controller.setMethod(params, m)}
             items={[
               { value: ProductionMethod.engrave, label: t('ENGRAVING'), testId: `laser-layer-${index}-method-engrave` },
-              ...(line ? [{ value: ProductionMethod.cutting, label: t('CUTTING_ENHRAVE'), testId: `laser-layer-${index}-method-cutting` }] : []),
+              ...(line
+                ? [
+                    {
+                      value: ProductionMethod.cutting,
+                      label: t('CUTTING_ENHRAVE'),
+                      testId: `laser-layer-${index}-method-cutting`,
+                    },
+                  ]
+                : []),
             ]}
           />
           {params.model === LaserModel.image ? (
@@ -123,9 +263,26 @@ const LayerParamsRow = observer(function LayerParamsRow({ controller, params, in
               ]}
             />
           ) : null}
-          <ButtonBase data-testid={`laser-layer-${index}-material`} onClick={() => void chooseMaterial()} sx={{ minHeight: 44, display: 'flex', justifyContent: 'space-between', gap: '12px' }}>
+          <ButtonBase
+            data-testid={`laser-layer-${index}-material`}
+            onClick={() => void chooseMaterial()}
+            sx={{ minHeight: 44, display: 'flex', justifyContent: 'space-between', gap: '12px' }}
+          >
             <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('MATERIAL')}</Typography>
-            <Typography sx={{ flex: 1, minWidth: 0, textAlign: 'right', fontSize: 14, color: colors.textSecondary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{material?.materialI18n || material?.material || t('CUSTOM_MATERIALS')}</Typography>
+            <Typography
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                textAlign: 'right',
+                fontSize: 14,
+                color: colors.textSecondary,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {material?.materialI18n || material?.material || t('CUSTOM_MATERIALS')}
+            </Typography>
             <img src={assetHref('assets/svgs/my_center_next.svg')} alt="" style={{ width: 12, height: 12 }} />
           </ButtonBase>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
@@ -135,10 +292,25 @@ const LayerParamsRow = observer(function LayerParamsRow({ controller, params, in
                 {' (w)'}
               </Box>
             </Typography>
-            <RangeBox value={params.power} formatter={kPower} maxLength={3} testId={`laser-layer-${index}-power`} onValue={(v) => controller.setValue(params, 'power', v)} />
+            <RangeBox
+              value={params.power}
+              formatter={kPower}
+              maxLength={3}
+              testId={`laser-layer-${index}-power`}
+              onValue={(v) => controller.setValue(params, 'power', v)}
+            />
           </Box>
-          <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{`${t('Recommended_power')}:${material?.power ?? 0}%`}</Typography>
-          <Slider size="small" min={1} max={100} value={params.power} onChange={(_e, v) => controller.setValue(params, 'power', v as number)} slotProps={{ input: { 'aria-label': t('LASER_POWER') } }} />
+          <Typography
+            sx={{ fontSize: 12, color: colors.textSecondary }}
+          >{`${t('Recommended_power')}:${material?.power ?? 0}%`}</Typography>
+          <Slider
+            size="small"
+            min={1}
+            max={100}
+            value={params.power}
+            onChange={(_e, v) => controller.setValue(params, 'power', v as number)}
+            slotProps={{ input: { 'aria-label': t('LASER_POWER') } }}
+          />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
             <Typography sx={{ fontSize: 14, color: colors.textMain }}>
               {t('ENGRAVING_SPEED')}
@@ -146,10 +318,25 @@ const LayerParamsRow = observer(function LayerParamsRow({ controller, params, in
                 {' (mm/min)'}
               </Box>
             </Typography>
-            <RangeBox value={params.speed} formatter={speed} maxLength={5} testId={`laser-layer-${index}-speed`} onValue={(v) => controller.setValue(params, 'speed', v)} />
+            <RangeBox
+              value={params.speed}
+              formatter={speed}
+              maxLength={5}
+              testId={`laser-layer-${index}-speed`}
+              onValue={(v) => controller.setValue(params, 'speed', v)}
+            />
           </Box>
-          <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{`${t('Recommended_speed')}:${material?.speed ?? 0}`}</Typography>
-          <Slider size="small" min={speed.minimum} max={speed.maximum} value={params.speed} onChange={(_e, v) => controller.setValue(params, 'speed', v as number)} slotProps={{ input: { 'aria-label': t('ENGRAVING_SPEED') } }} />
+          <Typography
+            sx={{ fontSize: 12, color: colors.textSecondary }}
+          >{`${t('Recommended_speed')}:${material?.speed ?? 0}`}</Typography>
+          <Slider
+            size="small"
+            min={speed.minimum}
+            max={speed.maximum}
+            value={params.speed}
+            onChange={(_e, v) => controller.setValue(params, 'speed', v as number)}
+            slotProps={{ input: { 'aria-label': t('ENGRAVING_SPEED') } }}
+          />
           <RadioLine
             title={t('POWER_MODE')}
             selected={params.powermode}
@@ -161,12 +348,26 @@ const LayerParamsRow = observer(function LayerParamsRow({ controller, params, in
           />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 }}>
             <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('ENGRAVING_TIMES')}</Typography>
-            <NumChangeWidget testId={`laser-layer-${index}-times`} step={1} isDecimal={false} min={ranges?.executionTimesMin ?? 1} max={ranges?.executionTimesMax ?? 10} value={params.times} onChanged={(v) => controller.setValue(params, 'times', v)} />
+            <NumChangeWidget
+              testId={`laser-layer-${index}-times`}
+              step={1}
+              isDecimal={false}
+              min={ranges?.executionTimesMin ?? 1}
+              max={ranges?.executionTimesMax ?? 10}
+              value={params.times}
+              onChanged={(v) => controller.setValue(params, 'times', v)}
+            />
           </Box>
           {params.shaping !== ProductionMethod.cutting ? (
-            <Box data-testid={`laser-layer-${index}-overscan`} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <Box
+              data-testid={`laser-layer-${index}-overscan`}
+              sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+            >
               <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('OVERSCAN')}</Typography>
-              <CustomSwitchWidget value={params.overscan === 1} onChanged={(on) => controller.setValue(params, 'overscan', on ? 1 : 0)} />
+              <CustomSwitchWidget
+                value={params.overscan === 1}
+                onChanged={(on) => controller.setValue(params, 'overscan', on ? 1 : 0)}
+              />
             </Box>
           ) : null}
         </Box>
@@ -175,7 +376,11 @@ const LayerParamsRow = observer(function LayerParamsRow({ controller, params, in
   );
 });
 
-const LayerParamsBody = observer(function LayerParamsBody({ controller }: { controller: LaserLayerParamsConfigController }) {
+const LayerParamsBody = observer(function LayerParamsBody({
+  controller,
+}: {
+  controller: LaserLayerParamsConfigController;
+}) {
   const colors = useKitColors();
   controller.updateVersion(LASER_LAYER_PAGE_UPDATE_ID);
   const speed = new NumberRangeFormatter(controller.ranges?.speedMin ?? 1, controller.ranges?.speedMax ?? 30000);
@@ -188,20 +393,56 @@ const LayerParamsBody = observer(function LayerParamsBody({ controller }: { cont
     );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px', maxWidth: isTablet() ? 720 : 'none', width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
-        <Box data-testid="laser-layers-card" sx={{ bgcolor: colors.surface, borderRadius: '8px', px: '12px', py: '4px' }}>
-          <Box sx={{ display: 'flex', gap: '8px', minHeight: 40, alignItems: 'center', borderBottom: `0.5px solid ${colors.border}` }}>
-            <Typography sx={{ width: 52, fontSize: 13, fontWeight: 600, color: colors.textMain }}>{t('LAYERS')}</Typography>
-            <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: colors.textMain, pl: '8px' }}>{t('MODE_ENGRAVING')}</Typography>
-            <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: colors.textMain }}>{t('POWER_SPEED')}</Typography>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+          maxWidth: isTablet() ? 720 : 'none',
+          width: '100%',
+          mx: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box
+          data-testid="laser-layers-card"
+          sx={{ bgcolor: colors.surface, borderRadius: '8px', px: '12px', py: '4px' }}
+        >
+          <Box
+            sx={{
+              display: 'flex',
+              gap: '8px',
+              minHeight: 40,
+              alignItems: 'center',
+              borderBottom: `0.5px solid ${colors.border}`,
+            }}
+          >
+            <Typography sx={{ width: 52, fontSize: 13, fontWeight: 600, color: colors.textMain }}>
+              {t('LAYERS')}
+            </Typography>
+            <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: colors.textMain, pl: '8px' }}>
+              {t('MODE_ENGRAVING')}
+            </Typography>
+            <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: colors.textMain }}>
+              {t('POWER_SPEED')}
+            </Typography>
             <Box sx={{ width: 12 }} />
           </Box>
           {controller.layerParams.map((params, i) => (
             <LayerParamsRow key={params.layer.id} controller={controller} params={params} index={i} speed={speed} />
           ))}
-          <Box data-testid="laser-air-pump" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Box
+            data-testid="laser-air-pump"
+            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+          >
             <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('AIR_PUMP')}</Typography>
-            <CustomSwitchWidget value={(controller.output?.airPump ?? 1) === 1} onChanged={(on) => controller.setAirPump(on)} />
+            <CustomSwitchWidget
+              value={(controller.output?.airPump ?? 1) === 1}
+              onChanged={(on) => controller.setAirPump(on)}
+            />
           </Box>
         </Box>
       </Box>
@@ -224,7 +465,15 @@ const LayerParamsBody = observer(function LayerParamsBody({ controller }: { cont
 });
 
 export function LaserLayerParamsConfigPage() {
-  return <BaseStatefulWidget useStatusViews={false} controller={LaserLayerParamsConfigController} updateId={LASER_LAYER_PAGE_UPDATE_ID} title={t('PARAMETER_SETTING')} buildPage={(c) => <LayerParamsBody controller={c} />} />;
+  return (
+    <BaseStatefulWidget
+      useStatusViews={false}
+      controller={LaserLayerParamsConfigController}
+      updateId={LASER_LAYER_PAGE_UPDATE_ID}
+      title={t('PARAMETER_SETTING')}
+      buildPage={(c) => <LayerParamsBody controller={c} />}
+    />
+  );
 }
 
 // ---- laser material ------------------------------------------------------------------
@@ -235,14 +484,30 @@ const MaterialBody = observer(function MaterialBody({ controller }: { controller
   const [tab, setTab] = useState(controller.page === 1 ? 1 : 0);
   const items = tab === 0 ? (controller.materialItems ?? []) : controller.customItems;
   return (
-    <Box data-testid="laser-material-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
+    <Box
+      data-testid="laser-material-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}
+    >
       <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
         <Tab label={t('RECOMMEND_MATERIALS')} data-testid="laser-material-recommended" />
         <Tab label={t('CUSTOMIZE_MATERIALS')} data-testid="laser-material-custom" />
       </Tabs>
       <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
         {tab === 1 ? (
-          <ButtonBase data-testid="laser-material-page-add" onClick={() => void controller.addCustomMaterial()} sx={{ justifyContent: 'flex-start', gap: '8px', height: 48, px: '16px', borderRadius: '8px', bgcolor: colors.surface, color: colors.primary, fontSize: 15 }}>
+          <ButtonBase
+            data-testid="laser-material-page-add"
+            onClick={() => void controller.addCustomMaterial()}
+            sx={{
+              justifyContent: 'flex-start',
+              gap: '8px',
+              height: 48,
+              px: '16px',
+              borderRadius: '8px',
+              bgcolor: colors.surface,
+              color: colors.primary,
+              fontSize: 15,
+            }}
+          >
             <Box component="span" aria-hidden sx={{ fontSize: 20, lineHeight: 1 }}>
               +
             </Box>
@@ -253,8 +518,32 @@ const MaterialBody = observer(function MaterialBody({ controller }: { controller
         {items.map((item) => {
           const selected = controller.selectedPage === tab && controller.selectedId === item.key;
           return (
-            <ButtonBase key={item.key} data-testid={`laser-material-${item.key}`} data-selected={selected} onClick={() => void controller.choose(tab, item.key)} sx={{ justifyContent: 'space-between', gap: '12px', minHeight: 48, px: '16px', borderRadius: '8px', bgcolor: colors.surface, borderBottom: `0.5px solid ${colors.border}` }}>
-              <Typography sx={{ fontSize: 15, color: selected ? colors.textMain : colors.textSecondary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.title}</Typography>
+            <ButtonBase
+              key={item.key}
+              data-testid={`laser-material-${item.key}`}
+              data-selected={selected}
+              onClick={() => void controller.choose(tab, item.key)}
+              sx={{
+                justifyContent: 'space-between',
+                gap: '12px',
+                minHeight: 48,
+                px: '16px',
+                borderRadius: '8px',
+                bgcolor: colors.surface,
+                borderBottom: `0.5px solid ${colors.border}`,
+              }}
+            >
+              <Typography
+                sx={{
+                  fontSize: 15,
+                  color: selected ? colors.textMain : colors.textSecondary,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {item.title}
+              </Typography>
               {selected ? <IconFontGlyph codePoint={IconFontIcons.check} size={20} color={CHECK_GREEN} /> : null}
             </ButtonBase>
           );
@@ -265,7 +554,16 @@ const MaterialBody = observer(function MaterialBody({ controller }: { controller
 });
 
 export function LaserMaterialPage() {
-  return <BaseStatefulWidget useStatusViews={false} controller={LaserMaterialController} tag={LASER_MATERIAL_TAG} updateId={LASER_MATERIAL_UPDATE_ID} title={t('MATERIAL')} buildPage={(c) => <MaterialBody controller={c} />} />;
+  return (
+    <BaseStatefulWidget
+      useStatusViews={false}
+      controller={LaserMaterialController}
+      tag={LASER_MATERIAL_TAG}
+      updateId={LASER_MATERIAL_UPDATE_ID}
+      title={t('MATERIAL')}
+      buildPage={(c) => <MaterialBody controller={c} />}
+    />
+  );
 }
 
 // ---- laser preview ------------------------------------------------------------------
@@ -276,7 +574,9 @@ const LaserStatusText = observer(function LaserStatusText({ controller }: { cont
   const status = controller.status;
   return (
     <Typography data-testid="laser-status" sx={{ fontSize: 13, color: colors.textSecondary }}>
-      {status ? `${status.status.toUpperCase()}  X ${status.position?.x.toFixed(1) ?? '-'}  Y ${status.position?.y.toFixed(1) ?? '-'}  ${status.coverClosed === false ? t('PROTECTIVE_COVER_INSTALLED') : ''}` : t('DEVICE_NOT_CONNECTED')}
+      {status
+        ? `${status.status.toUpperCase()}  X ${status.position?.x.toFixed(1) ?? '-'}  Y ${status.position?.y.toFixed(1) ?? '-'}  ${status.coverClosed === false ? t('PROTECTIVE_COVER_INSTALLED') : ''}`
+        : t('DEVICE_NOT_CONNECTED')}
     </Typography>
   );
 });
@@ -286,15 +586,32 @@ const PreviewBody = observer(function PreviewBody({ controller }: { controller: 
   const tablet = isTablet();
   controller.updateVersion(PREVIEW_BUTTON_UPDATE_ID);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: tablet ? 'row' : 'column', bgcolor: colors.pageBackground }}>
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: tablet ? 'row' : 'column', bgcolor: colors.pageBackground }}
+    >
       <Box data-testid="laser-preview-canvas" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <PreViewCanvasWidget controller={controller} />
       </Box>
-      <Box sx={{ width: tablet ? 360 : 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px', boxSizing: 'border-box' }}>
+      <Box
+        sx={{
+          width: tablet ? 360 : 'auto',
+          p: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+          boxSizing: 'border-box',
+        }}
+      >
         <DeviceControlWidget controller={controller}>
           <LaserStatusText controller={controller} />
         </DeviceControlWidget>
-        <Button data-testid="laser-make" variant="contained" disabled={!controller.addEnabled} onClick={() => controller.showBorderTips()} sx={{ height: 46, borderRadius: 23, color: '#fff', mb: 'env(safe-area-inset-bottom)' }}>
+        <Button
+          data-testid="laser-make"
+          variant="contained"
+          disabled={!controller.addEnabled}
+          onClick={() => controller.showBorderTips()}
+          sx={{ height: 46, borderRadius: 23, color: '#fff', mb: 'env(safe-area-inset-bottom)' }}
+        >
           {t('ADD_TO_TASK')}
         </Button>
       </Box>
@@ -308,7 +625,13 @@ export function uploadPercentText(progress: number): string {
   return `${progress >= 1 ? (progress * 100).toFixed(0) : (progress * 100).toFixed(2)}%`;
 }
 
-const JobNameDialogBody = observer(function JobNameDialogBody({ controller, defaultName }: { controller: CanvasPreViewController; defaultName: string }) {
+const JobNameDialogBody = observer(function JobNameDialogBody({
+  controller,
+  defaultName,
+}: {
+  controller: CanvasPreViewController;
+  defaultName: string;
+}) {
   const [name, setName] = useState(defaultName);
   return (
     <>
@@ -330,7 +653,11 @@ const JobNameDialogBody = observer(function JobNameDialogBody({ controller, defa
       </DialogContent>
       <DialogActions>
         <Button onClick={() => controller.closeDialog()}>{t('CANCEL')}</Button>
-        <Button data-testid="laser-job-name-confirm" variant="contained" onClick={() => controller.confirmJobName(name)}>
+        <Button
+          data-testid="laser-job-name-confirm"
+          variant="contained"
+          onClick={() => controller.confirmJobName(name)}
+        >
           {t('CONFIRM_ONE')}
         </Button>
       </DialogActions>
@@ -343,25 +670,71 @@ const LaserJobDialogs = observer(function LaserJobDialogs({ controller }: { cont
   const dialog = controller.dialog;
   const progressRing = (color: string) => (
     <Box sx={{ position: 'relative', display: 'inline-flex', my: '12px' }}>
-      <CircularProgress variant="determinate" value={Math.min(100, controller.uploadProgress * 100)} size={72} sx={{ color }} />
-      <Typography data-testid="laser-upload-percent" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, color }}>
+      <CircularProgress
+        variant="determinate"
+        value={Math.min(100, controller.uploadProgress * 100)}
+        size={72}
+        sx={{ color }}
+      />
+      <Typography
+        data-testid="laser-upload-percent"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 13,
+          color,
+        }}
+      >
         {uploadPercentText(controller.uploadProgress)}
       </Typography>
     </Box>
   );
-  const modal = { disableEscapeKeyDown: true, onClose: (_: unknown, reason: string) => reason !== 'backdropClick' && controller.closeDialog() };
+  const modal = {
+    disableEscapeKeyDown: true,
+    onClose: (_: unknown, reason: string) => reason !== 'backdropClick' && controller.closeDialog(),
+  };
   return (
     <>
-      <Dialog open={dialog?.kind === 'name'} onClose={() => controller.closeDialog()} slotProps={{ paper: { sx: { borderRadius: '12px', maxWidth: 392, width: '100%' }, 'data-testid': 'laser-name-dialog' } as object }}>
+      <Dialog
+        open={dialog?.kind === 'name'}
+        onClose={() => controller.closeDialog()}
+        slotProps={{
+          paper: {
+            sx: { borderRadius: '12px', maxWidth: 392, width: '100%' },
+            'data-testid': 'laser-name-dialog',
+          } as object,
+        }}
+      >
         {dialog?.kind === 'name' && <JobNameDialogBody controller={controller} defaultName={dialog.defaultName} />}
       </Dialog>
-      <Dialog open={dialog?.kind === 'uploading'} {...modal} slotProps={{ paper: { sx: { borderRadius: '12px', p: '16px', alignItems: 'center', minWidth: 260 }, 'data-testid': 'laser-uploading-dialog' } as object }}>
+      <Dialog
+        open={dialog?.kind === 'uploading'}
+        {...modal}
+        slotProps={{
+          paper: {
+            sx: { borderRadius: '12px', p: '16px', alignItems: 'center', minWidth: 260 },
+            'data-testid': 'laser-uploading-dialog',
+          } as object,
+        }}
+      >
         <Typography>
           {t('UPLOADING_FILES')}（{controller.uploadSizeText}）
         </Typography>
         {progressRing(colors.primary)}
       </Dialog>
-      <Dialog open={dialog?.kind === 'failed'} {...modal} slotProps={{ paper: { sx: { borderRadius: '12px', p: '16px', alignItems: 'center', minWidth: 260 }, 'data-testid': 'laser-upload-failed-dialog' } as object }}>
+      <Dialog
+        open={dialog?.kind === 'failed'}
+        {...modal}
+        slotProps={{
+          paper: {
+            sx: { borderRadius: '12px', p: '16px', alignItems: 'center', minWidth: 260 },
+            'data-testid': 'laser-upload-failed-dialog',
+          } as object,
+        }}
+      >
         <Typography>{t('File_upload_failed')}</Typography>
         {progressRing('#E53935')}
         <DialogActions>
@@ -371,7 +744,16 @@ const LaserJobDialogs = observer(function LaserJobDialogs({ controller }: { cont
           </Button>
         </DialogActions>
       </Dialog>
-      <Dialog open={dialog?.kind === 'storage'} onClose={() => controller.closeDialog()} slotProps={{ paper: { sx: { borderRadius: '12px', p: '8px', maxWidth: 392 }, 'data-testid': 'laser-storage-dialog' } as object }}>
+      <Dialog
+        open={dialog?.kind === 'storage'}
+        onClose={() => controller.closeDialog()}
+        slotProps={{
+          paper: {
+            sx: { borderRadius: '12px', p: '8px', maxWidth: 392 },
+            'data-testid': 'laser-storage-dialog',
+          } as object,
+        }}
+      >
         <DialogContent>
           <Typography>{dialog?.kind === 'storage' ? t(dialog.textKey) : ''}</Typography>
         </DialogContent>
@@ -387,5 +769,13 @@ const LaserJobDialogs = observer(function LaserJobDialogs({ controller }: { cont
 });
 
 export function LaserPreviewPage() {
-  return <BaseStatefulWidget useStatusViews={false} controller={CanvasPreViewController} updateId={PREVIEW_CANVAS_UPDATE_ID} title={t('IRONING_MODES')} buildPage={(c) => <PreviewBody controller={c} />} />;
+  return (
+    <BaseStatefulWidget
+      useStatusViews={false}
+      controller={CanvasPreViewController}
+      updateId={PREVIEW_CANVAS_UPDATE_ID}
+      title={t('IRONING_MODES')}
+      buildPage={(c) => <PreviewBody controller={c} />}
+    />
+  );
 }

@@ -1,6 +1,10 @@
 import { Box } from '@mui/material';
 import { DialogPresenter, presentDialog } from '../../../widgets/dialog/dialog_presenter';
-import { LASER_FIRMWARE_UPGRADE_TIPS_TAG, LaserFirmwareUpgradeTips, LaserWarningTips } from './widgets/tips_widget/material_tip_widgets';
+import {
+  LASER_FIRMWARE_UPGRADE_TIPS_TAG,
+  LaserFirmwareUpgradeTips,
+  LaserWarningTips,
+} from './widgets/tips_widget/material_tip_widgets';
 
 /** The dialog tag of the protective-cover tips. */
 export const LASER_WARNING_TIPS_TAG = 'laserWarningtips';
@@ -18,7 +22,13 @@ export function showLaserWarningTips(continuation: () => void): void {
         <LaserWarningTips onConfirm={continuation} />
       </Box>
     ),
-    { barrierDismissible: false, guardBack: true, radius: 16, maxWidth: LASER_TIPS_WIDTH, testId: `${LASER_WARNING_TIPS_TAG}-root` },
+    {
+      barrierDismissible: false,
+      guardBack: true,
+      radius: 16,
+      maxWidth: LASER_TIPS_WIDTH,
+      testId: `${LASER_WARNING_TIPS_TAG}-root`,
+    },
   );
   openId = DialogPresenter.stack[DialogPresenter.stack.length - 1]?.id;
   void shown.finally(() => (openId = undefined));
@@ -46,6 +56,11 @@ export function showLaserFirmwareUpgradeTips(update: () => void): void {
         />
       </Box>
     ),
-    { barrierDismissible: false, radius: 16, maxWidth: LASER_TIPS_WIDTH, testId: `${LASER_FIRMWARE_UPGRADE_TIPS_TAG}-root` },
+    {
+      barrierDismissible: false,
+      radius: 16,
+      maxWidth: LASER_TIPS_WIDTH,
+      testId: `${LASER_FIRMWARE_UPGRADE_TIPS_TAG}-root`,
+    },
   );
 }

@@ -16,7 +16,12 @@ import { ChooseMaterialPageV1 } from './widgets/choose/choose_material_page_v1';
 import { CustomParamsWidget } from './widgets/custom_params/custom_params_widget';
 import { PanelCard, PickerRow } from './widgets/panel_card';
 import { CuttingForceLabel } from './widgets/tips_widget/info_tip';
-import { MakeArgsConfigControllerV1, MakeArgsUpdateIds, MakePaintingArgsConfigControllerV1, type FirstGenerationArgsController } from '../controllers/make_args_config_controller_v1';
+import {
+  MakeArgsConfigControllerV1,
+  MakeArgsUpdateIds,
+  MakePaintingArgsConfigControllerV1,
+  type FirstGenerationArgsController,
+} from '../controllers/make_args_config_controller_v1';
 import { OutputArgsHandler } from '../helper/output_args_handler';
 import { OTHER_BRAND } from '../material/offline_material_presets';
 import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
@@ -31,7 +36,18 @@ const t = (key: string) => LocaleManager.translate(key);
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   const colors = useKitColors();
   return (
-    <Box data-testid={testId} sx={{ borderRadius: '12px', bgcolor: colors.surface, px: '16px', py: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <Box
+      data-testid={testId}
+      sx={{
+        borderRadius: '12px',
+        bgcolor: colors.surface,
+        px: '16px',
+        py: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+      }}
+    >
       {children}
     </Box>
   );
@@ -40,24 +56,38 @@ function Card({ children, testId }: { children: ReactNode; testId?: string }) {
 /** Opens the brand list; a brand other than the chosen object goes to the controller. */
 async function pickBrand(controller: MakeArgsConfigControllerV1, chosen: BrandInfoModel | null): Promise<void> {
   const brands = controller.output.brands;
-  const result = await showChooser<BrandInfoModel>((close) => <ChooseBrandPage brands={brands} current={chosen} close={close} />, { testId: 'brand-chooser', phonePage: true });
+  const result = await showChooser<BrandInfoModel>(
+    (close) => <ChooseBrandPage brands={brands} current={chosen} close={close} />,
+    { testId: 'brand-chooser', phonePage: true },
+  );
   if (result instanceof BrandInfoModel && result !== chosen) controller.chooseBrand(result);
 }
 
 /** Opens the material list (a toast when there is none); a first-generation material that differs from the chosen one goes to the controller as a copy. */
-async function pickMaterial(controller: MakeArgsConfigControllerV1, materials: readonly MaterialInfoTypeV1[] | null, chosen: MaterialInfoTypeV1 | null): Promise<void> {
+async function pickMaterial(
+  controller: MakeArgsConfigControllerV1,
+  materials: readonly MaterialInfoTypeV1[] | null,
+  chosen: MaterialInfoTypeV1 | null,
+): Promise<void> {
   if (!materials || materials.length === 0) {
     showTimedToast(t('NO_DATA'));
     return;
   }
-  const result = await showChooser<MaterialInfoType>((close) => <ChooseMaterialPageV1 materials={materials} current={chosen} close={close} />, { testId: 'material-chooser', phonePage: true });
+  const result = await showChooser<MaterialInfoType>(
+    (close) => <ChooseMaterialPageV1 materials={materials} current={chosen} close={close} />,
+    { testId: 'material-chooser', phonePage: true },
+  );
   if (!(result instanceof MaterialInfoTypeV1)) return;
   const copy = result.copy();
   if (!copy.equals(chosen)) controller.chooseMaterial(copy);
 }
 
 /** Brand, material, its warning and the standard/custom choice of the ticked rows. */
-const ParamConfigCuttingV1Widget = observer(function ParamConfigCuttingV1Widget({ controller }: { controller: MakeArgsConfigControllerV1 }) {
+const ParamConfigCuttingV1Widget = observer(function ParamConfigCuttingV1Widget({
+  controller,
+}: {
+  controller: MakeArgsConfigControllerV1;
+}) {
   const tablet = isTablet();
   controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
   const output = controller.output;
@@ -67,15 +97,39 @@ const ParamConfigCuttingV1Widget = observer(function ParamConfigCuttingV1Widget(
   const material = output.material as MaterialInfoTypeV1 | null;
   const brand = output.brands.find((b) => b.id === output.brand?.id) ?? output.brand ?? null;
   const kind = material?.paramType ?? 0;
-  const brandText = brand ? (brand.brandName ? t(brand.brandName) : '') : output.brands.length === 0 ? '-' : t('PLEASE_SELECT');
-  const materialText = material ? (material.material ? t(material.material) : '') : loading ? '' : materials && materials.length > 0 ? t('PLEASE_SELECT') : '-';
+  const brandText = brand
+    ? brand.brandName
+      ? t(brand.brandName)
+      : ''
+    : output.brands.length === 0
+      ? '-'
+      : t('PLEASE_SELECT');
+  const materialText = material
+    ? material.material
+      ? t(material.material)
+      : ''
+    : loading
+      ? ''
+      : materials && materials.length > 0
+        ? t('PLEASE_SELECT')
+        : '-';
   return (
     <PanelCard testId="param-config-v1" title={t('app.make.materialparameters')} py={6}>
-      <PickerRow testId="brand" title={t('BRAND')} value={brandText} disabled={!enabled} onTap={enabled ? () => void pickBrand(controller, brand) : undefined} />
+      <PickerRow
+        testId="brand"
+        title={t('BRAND')}
+        value={brandText}
+        disabled={!enabled}
+        onTap={enabled ? () => void pickBrand(controller, brand) : undefined}
+      />
       <PickerRow
         testId="material"
         title={t('TYPE')}
-        value={<Box component="span" sx={{ fontSize: tablet ? 17 : 15 }}>{materialText}</Box>}
+        value={
+          <Box component="span" sx={{ fontSize: tablet ? 17 : 15 }}>
+            {materialText}
+          </Box>
+        }
         disabled={!enabled}
         onTap={enabled ? () => void pickMaterial(controller, materials, material) : undefined}
         trailing={loading ? <CircularProgress size={14} /> : undefined}
@@ -92,10 +146,16 @@ const ParamConfigCuttingV1Widget = observer(function ParamConfigCuttingV1Widget(
       <Box sx={{ pb: '10px' }}>
         <CustomRadioButtonGroupWidget>
           {MaterialValues.kParamTypes.map((entry) => {
-            const inactive = !enabled || material === null || (entry.paramType === 0 && output.brand?.brandName === OTHER_BRAND);
+            const inactive =
+              !enabled || material === null || (entry.paramType === 0 && output.brand?.brandName === OTHER_BRAND);
             return (
               <Box key={entry.paramType} data-testid={`param-kind-${entry.paramType}`} aria-disabled={inactive}>
-                <CustomRadioButton value={entry.paramType} label={t(entry.paramName)} selected={enabled && material !== null && kind === entry.paramType} onChanged={inactive ? undefined : (v) => controller.chooseRadio(v)} />
+                <CustomRadioButton
+                  value={entry.paramType}
+                  label={t(entry.paramName)}
+                  selected={enabled && material !== null && kind === entry.paramType}
+                  onChanged={inactive ? undefined : (v) => controller.chooseRadio(v)}
+                />
               </Box>
             );
           })}
@@ -121,7 +181,15 @@ const CustomParams = observer(function CustomParams({ controller }: { controller
       </Card>
     );
   }
-  return <CustomParamsWidget brand={controller.output.brand} material={material} onPressure={(v) => controller.updateGroupsPressDefault(v)} onSpeed={(v) => controller.updateGroupsSpeedDefault(v)} onCount={(v) => controller.updateGroupsCuttingNumber(v)} />;
+  return (
+    <CustomParamsWidget
+      brand={controller.output.brand}
+      material={material}
+      onPressure={(v) => controller.updateGroupsPressDefault(v)}
+      onSpeed={(v) => controller.updateGroupsSpeedDefault(v)}
+      onCount={(v) => controller.updateGroupsCuttingNumber(v)}
+    />
+  );
 });
 
 function LoadingCard() {
@@ -139,7 +207,11 @@ function LoadingCard() {
 }
 
 /** The standard or custom choice of first-generation drawing, for the ticked rows when they are alike. */
-const ParamConfigPattingWidget = observer(function ParamConfigPattingWidget({ controller }: { controller: MakePaintingArgsConfigControllerV1 }) {
+const ParamConfigPattingWidget = observer(function ParamConfigPattingWidget({
+  controller,
+}: {
+  controller: MakePaintingArgsConfigControllerV1;
+}) {
   controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
   const enabled = controller.sharesMaterial;
   const kind = controller.output.material?.paramType ?? 0;
@@ -152,7 +224,12 @@ const ParamConfigPattingWidget = observer(function ParamConfigPattingWidget({ co
         <CustomRadioButtonGroupWidget>
           {MaterialValues.kParamTypes.map((entry) => (
             <Box key={entry.paramType} data-testid={`param-kind-${entry.paramType}`} aria-disabled={!enabled}>
-              <CustomRadioButton value={entry.paramType} label={t(entry.paramName)} selected={enabled && kind === entry.paramType} onChanged={enabled ? (v) => controller.chooseRadio(v) : undefined} />
+              <CustomRadioButton
+                value={entry.paramType}
+                label={t(entry.paramName)}
+                selected={enabled && kind === entry.paramType}
+                onChanged={enabled ? (v) => controller.chooseRadio(v) : undefined}
+              />
             </Box>
           ))}
         </CustomRadioButtonGroupWidget>
@@ -162,11 +239,21 @@ const ParamConfigPattingWidget = observer(function ParamConfigPattingWidget({ co
 });
 
 /** The rows under their caption, then the page's material block once it has loaded. */
-const Content = observer(function Content({ controller, caption, panel }: { controller: AnyFirstGeneration; caption: string; panel: () => ReactNode }) {
+const Content = observer(function Content({
+  controller,
+  caption,
+  panel,
+}: {
+  controller: AnyFirstGeneration;
+  caption: string;
+  panel: () => ReactNode;
+}) {
   const colors = useKitColors();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Typography sx={{ textAlign: 'center', fontSize: 14, fontWeight: 600, color: colors.textMain }}>{t(caption)}</Typography>
+      <Typography sx={{ textAlign: 'center', fontSize: 14, fontWeight: 600, color: colors.textMain }}>
+        {t(caption)}
+      </Typography>
       <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.layoutGroupView}>
         {() => (
           <Box sx={{ borderRadius: '12px', bgcolor: colors.surface, my: '6px', pb: '10px' }}>
@@ -190,7 +277,11 @@ const Content = observer(function Content({ controller, caption, panel }: { cont
               {panel()}
               {controller.sharesMaterial ? (
                 <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.materialParamsView}>
-                  {() => (controller.currentParamKind === 0 || controller.output.material === null ? null : <CustomParams controller={controller} />)}
+                  {() =>
+                    controller.currentParamKind === 0 || controller.output.material === null ? null : (
+                      <CustomParams controller={controller} />
+                    )
+                  }
                 </UpdateBuilder>
               ) : null}
             </>
@@ -204,14 +295,34 @@ const Content = observer(function Content({ controller, caption, panel }: { cont
 const MakeBar = observer(function MakeBar({ controller }: { controller: AnyFirstGeneration }) {
   controller.updateVersion(MakeArgsUpdateIds.nextButton);
   controller.updateVersion(MakeArgsUpdateIds.layoutGroupView);
-  return <>{OutputArgsHandler.buildAddToTaskButton({ enabled: controller.canMake, onPressed: () => controller.doCutAction() })}</>;
+  return (
+    <>
+      {OutputArgsHandler.buildAddToTaskButton({
+        enabled: controller.canMake,
+        onPressed: () => controller.doCutAction(),
+      })}
+    </>
+  );
 });
 
 /** A first-generation parameter page body: the scrolling content over the make button. */
-function ArgsPage({ controller, testId, caption, panel }: { controller: AnyFirstGeneration; testId: string; caption: string; panel: () => ReactNode }) {
+function ArgsPage({
+  controller,
+  testId,
+  caption,
+  panel,
+}: {
+  controller: AnyFirstGeneration;
+  testId: string;
+  caption: string;
+  panel: () => ReactNode;
+}) {
   const colors = useKitColors();
   return (
-    <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}>
+    <Box
+      data-testid={testId}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}
+    >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
         <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.mainView}>
           {() => (
@@ -227,13 +338,45 @@ function ArgsPage({ controller, testId, caption, panel }: { controller: AnyFirst
 }
 
 /** The parameter page body of first-generation cutting: rows, brand and material, parameters and the make button. */
-export const MakeArgsConfigWidgetV1 = observer(function MakeArgsConfigWidgetV1({ output, device }: { output: CuttingOutputModelV1; device: OmbrixDevice | null }) {
-  const controller = usePanelController(MakeArgsConfigControllerV1, () => new MakeArgsConfigControllerV1(output, device));
-  return <ArgsPage controller={controller} testId="make-args-v1" caption="CONFIGURATION_MATERIALS" panel={() => <ParamConfigCuttingV1Widget controller={controller} />} />;
+export const MakeArgsConfigWidgetV1 = observer(function MakeArgsConfigWidgetV1({
+  output,
+  device,
+}: {
+  output: CuttingOutputModelV1;
+  device: OmbrixDevice | null;
+}) {
+  const controller = usePanelController(
+    MakeArgsConfigControllerV1,
+    () => new MakeArgsConfigControllerV1(output, device),
+  );
+  return (
+    <ArgsPage
+      controller={controller}
+      testId="make-args-v1"
+      caption="CONFIGURATION_MATERIALS"
+      panel={() => <ParamConfigCuttingV1Widget controller={controller} />}
+    />
+  );
 });
 
 /** The parameter page body of first-generation drawing: rows, standard or custom parameters and the make button. */
-export const MakePaintingArgsConfigWidgetV1 = observer(function MakePaintingArgsConfigWidgetV1({ output, device }: { output: PaintingOutputModelV1; device: OmbrixDevice | null }) {
-  const controller = usePanelController(MakePaintingArgsConfigControllerV1, () => new MakePaintingArgsConfigControllerV1(output, device));
-  return <ArgsPage controller={controller} testId="make-painting-args-v1" caption="app.parameterconfiguration.selectthedrawinggroups" panel={() => <ParamConfigPattingWidget controller={controller} />} />;
+export const MakePaintingArgsConfigWidgetV1 = observer(function MakePaintingArgsConfigWidgetV1({
+  output,
+  device,
+}: {
+  output: PaintingOutputModelV1;
+  device: OmbrixDevice | null;
+}) {
+  const controller = usePanelController(
+    MakePaintingArgsConfigControllerV1,
+    () => new MakePaintingArgsConfigControllerV1(output, device),
+  );
+  return (
+    <ArgsPage
+      controller={controller}
+      testId="make-painting-args-v1"
+      caption="app.parameterconfiguration.selectthedrawinggroups"
+      panel={() => <ParamConfigPattingWidget controller={controller} />}
+    />
+  );
 });

@@ -1,4 +1,14 @@
-import { Box, ButtonBase, FormControlLabel, MenuItem, Select, Skeleton, Switch, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  FormControlLabel,
+  MenuItem,
+  Select,
+  Skeleton,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { NumberText } from '@ombrix/number_text';
 import type { TypeKey } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -18,12 +28,24 @@ import {
 } from '../controllers/make_args_config_controller_v2';
 import { OutputArgsHandler } from '../helper/output_args_handler';
 import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
-import { CuttingOutputModelV2, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel, type BaseOutputModel } from '../models/base_output_model';
+import {
+  CuttingOutputModelV2,
+  PaintingOutputModelV2,
+  ScratchOutputModel,
+  StampingOutputModel,
+  type BaseOutputModel,
+} from '../models/base_output_model';
 import { usePanelController } from './make_space_config_widget_v1';
 import { CalibrationMaterialBlock } from './widgets/param_config/calibration_material_block';
 import { MaterialRowsHint } from './widgets/param_config/material_rows_hint';
 import { ChooseKnifeWidget } from './widgets/choose_knife/choose_knife_widget';
-import { DeepMaterialTipWidget, MaterialTipKeys, PaintingTipWidget, ScratchMaterialTipWidget, StampingMaterialTipWidget } from './widgets/tips_widget/material_tip_widgets';
+import {
+  DeepMaterialTipWidget,
+  MaterialTipKeys,
+  PaintingTipWidget,
+  ScratchMaterialTipWidget,
+  StampingMaterialTipWidget,
+} from './widgets/tips_widget/material_tip_widgets';
 import { picturesNoteKey } from '../output_layer_handler';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -34,7 +56,18 @@ type AnyArgs = MakeArgsConfigControllerV2Base;
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   const colors = useKitColors();
   return (
-    <Box data-testid={testId} sx={{ borderRadius: '12px', bgcolor: colors.surface, px: '16px', py: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <Box
+      data-testid={testId}
+      sx={{
+        borderRadius: '12px',
+        bgcolor: colors.surface,
+        px: '16px',
+        py: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+      }}
+    >
       {children}
     </Box>
   );
@@ -50,7 +83,21 @@ function Line({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function Pick<T>({ items, value, label, onChange, testId, disabled }: { items: readonly T[]; value: T | null; label: (item: T) => string; onChange: (item: T) => void; testId: string; disabled: boolean }) {
+function Pick<T>({
+  items,
+  value,
+  label,
+  onChange,
+  testId,
+  disabled,
+}: {
+  items: readonly T[];
+  value: T | null;
+  label: (item: T) => string;
+  onChange: (item: T) => void;
+  testId: string;
+  disabled: boolean;
+}) {
   const index = value === null ? -1 : items.indexOf(value);
   return (
     <Select
@@ -75,10 +122,17 @@ function Pick<T>({ items, value, label, onChange, testId, disabled }: { items: r
   );
 }
 
-const materialName = (m: MaterialInfoTypeV2 | null) => (m ? m.displayName || m.materialI18n || m.material || '-' : t('PLEASE_SELECT'));
+const materialName = (m: MaterialInfoTypeV2 | null) =>
+  m ? m.displayName || m.materialI18n || m.material || '-' : t('PLEASE_SELECT');
 
 /** Brand, material (chosen on the material page) and the pressure, speed and passes of the ticked rows. */
-const MaterialPanel = observer(function MaterialPanel({ controller, children }: { controller: AnyArgs; children?: ReactNode }) {
+const MaterialPanel = observer(function MaterialPanel({
+  controller,
+  children,
+}: {
+  controller: AnyArgs;
+  children?: ReactNode;
+}) {
   const colors = useKitColors();
   controller.updateVersion(MakeArgsUpdateIds.materialParamsView);
   const output = controller.output;
@@ -90,7 +144,14 @@ const MaterialPanel = observer(function MaterialPanel({ controller, children }: 
       {/* Cutting picks its brand among the material page's brand tabs; the other processes keep the picker. */}
       {controller instanceof MakeArgsConfigControllerV2 ? null : (
         <Line label={t('BRAND')}>
-          <Pick items={output.brands} value={output.brand} label={(b) => t(b.brandName ?? '') || (b.brandName ?? '')} onChange={(b) => controller.chooseBrand(b)} testId="brand" disabled={!enabled} />
+          <Pick
+            items={output.brands}
+            value={output.brand}
+            label={(b) => t(b.brandName ?? '') || (b.brandName ?? '')}
+            onChange={(b) => controller.chooseBrand(b)}
+            testId="brand"
+            disabled={!enabled}
+          />
         </Line>
       )}
       <Line label={t('MATERIAL')}>
@@ -98,7 +159,17 @@ const MaterialPanel = observer(function MaterialPanel({ controller, children }: 
           data-testid="choose-material"
           disabled={!enabled || output.brand === null}
           onClick={() => void controller.openMaterialChoice(enabled)}
-          sx={{ minWidth: 170, maxWidth: 220, height: 40, px: '12px', borderRadius: '4px', border: `1px solid ${colors.border}`, justifyContent: 'space-between', fontSize: 14, color: enabled ? colors.textMain : colors.textHint }}
+          sx={{
+            minWidth: 170,
+            maxWidth: 220,
+            height: 40,
+            px: '12px',
+            borderRadius: '4px',
+            border: `1px solid ${colors.border}`,
+            justifyContent: 'space-between',
+            fontSize: 14,
+            color: enabled ? colors.textMain : colors.textHint,
+          }}
         >
           <span>{materialName(material)}</span>
           <span aria-hidden>›</span>
@@ -113,13 +184,31 @@ const MaterialPanel = observer(function MaterialPanel({ controller, children }: 
       {enabled && params ? (
         <>
           <Line label={t('PRESSURE')}>
-            <NumChangeWidget testId="press-default" value={params.pressDefault} min={params.pressMin ?? 1} max={params.pressMax ?? 11000} onChanged={(v) => controller.editParam('pressDefault', v)} />
+            <NumChangeWidget
+              testId="press-default"
+              value={params.pressDefault}
+              min={params.pressMin ?? 1}
+              max={params.pressMax ?? 11000}
+              onChanged={(v) => controller.editParam('pressDefault', v)}
+            />
           </Line>
           <Line label={t('SPEED')}>
-            <NumChangeWidget testId="speed-default" value={params.speedDefault} min={params.speedMin ?? 1} max={params.speedMax ?? 10} onChanged={(v) => controller.editParam('speedDefault', v)} />
+            <NumChangeWidget
+              testId="speed-default"
+              value={params.speedDefault}
+              min={params.speedMin ?? 1}
+              max={params.speedMax ?? 10}
+              onChanged={(v) => controller.editParam('speedDefault', v)}
+            />
           </Line>
           <Line label={t('CUTTING_NUMBER')}>
-            <NumChangeWidget testId="cutting-number" value={params.cuttingNumber} min={1} max={10} onChanged={(v) => controller.editParam('cuttingNumber', v)} />
+            <NumChangeWidget
+              testId="cutting-number"
+              value={params.cuttingNumber}
+              min={1}
+              max={10}
+              onChanged={(v) => controller.editParam('cuttingNumber', v)}
+            />
           </Line>
           {children}
         </>
@@ -147,7 +236,10 @@ function ThicknessField({ inches, onInches }: { inches: number | undefined; onIn
       onKeyDown={(e) => {
         if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
       }}
-      slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'thickness-input' }, input: { endAdornment: <Typography sx={{ fontSize: 13, ml: '4px' }}>mm</Typography> } }}
+      slotProps={{
+        htmlInput: { inputMode: 'decimal', 'data-testid': 'thickness-input' },
+        input: { endAdornment: <Typography sx={{ fontSize: 13, ml: '4px' }}>mm</Typography> },
+      }}
       sx={{ width: 140 }}
     />
   );
@@ -159,14 +251,25 @@ const CuttingExtras = observer(function CuttingExtras({ controller }: { controll
   const material = controller.output.material instanceof MaterialInfoTypeV2 ? controller.output.material : null;
   return (
     <>
-      {controller.output.isPrintThenCut && material ? <CalibrationMaterialBlock calibration={controller.calibrationMaterial} onChoose={(c) => controller.chooseCalibrationMaterial(c)} /> : null}
+      {controller.output.isPrintThenCut && material ? (
+        <CalibrationMaterialBlock
+          calibration={controller.calibrationMaterial}
+          onChoose={(c) => controller.chooseCalibrationMaterial(c)}
+        />
+      ) : null}
       {controller.isDeepCut && material ? (
         <>
           <Line label={t('MATERIAL_THICKNESS')}>
             <ThicknessField inches={material.thickness} onInches={(v) => controller.changeThickness(v)} />
           </Line>
           <FormControlLabel
-            control={<Switch data-testid="progressive-switch" checked={material.isControlPressure === 1} onChange={(e) => controller.changeProgressive(e.target.checked)} />}
+            control={
+              <Switch
+                data-testid="progressive-switch"
+                checked={material.isControlPressure === 1}
+                onChange={(e) => controller.changeProgressive(e.target.checked)}
+              />
+            }
             label={t('PROGRESSIVE_PRESSURE')}
             labelPlacement="start"
             sx={{ mx: 0, justifyContent: 'space-between', '& .MuiFormControlLabel-label': { fontSize: 14 } }}
@@ -204,15 +307,30 @@ const Panel = observer(function Panel({ controller }: { controller: AnyArgs }) {
   if (controller instanceof StampingMakeArgsConfigControllerV2) {
     return (
       <>
-        <ChooseKnifeWidget enabled={controller.sharesMaterial} tools={controller.output.tools} tool={controller.knife} onChoose={(tool) => controller.chooseKnife(tool)} />
+        <ChooseKnifeWidget
+          enabled={controller.sharesMaterial}
+          tools={controller.output.tools}
+          tool={controller.knife}
+          onChoose={(tool) => controller.chooseKnife(tool)}
+        />
         {controller.output.tool ? <MaterialPanel controller={controller} /> : null}
       </>
     );
   }
-  return <MaterialPanel controller={controller}>{controller instanceof MakeArgsConfigControllerV2 ? <CuttingExtras controller={controller} /> : null}</MaterialPanel>;
+  return (
+    <MaterialPanel controller={controller}>
+      {controller instanceof MakeArgsConfigControllerV2 ? <CuttingExtras controller={controller} /> : null}
+    </MaterialPanel>
+  );
 });
 
-const MakeBar = observer(function MakeBar({ controller, noteOf }: { controller: AnyArgs; noteOf: () => string | null }) {
+const MakeBar = observer(function MakeBar({
+  controller,
+  noteOf,
+}: {
+  controller: AnyArgs;
+  noteOf: () => string | null;
+}) {
   controller.updateVersion(MakeArgsUpdateIds.nextButton);
   controller.updateVersion(MakeArgsUpdateIds.layoutGroupView);
   controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
@@ -220,7 +338,11 @@ const MakeBar = observer(function MakeBar({ controller, noteOf }: { controller: 
   return (
     <Box>
       {note ? <TipWidget textKey={note} /> : null}
-      {OutputArgsHandler.buildAddToTaskButton({ enabled: controller.canMake, onPressed: () => controller.doCutAction(), testId: 'params-make' })}
+      {OutputArgsHandler.buildAddToTaskButton({
+        enabled: controller.canMake,
+        onPressed: () => controller.doCutAction(),
+        testId: 'params-make',
+      })}
     </Box>
   );
 });
@@ -228,12 +350,28 @@ const MakeBar = observer(function MakeBar({ controller, noteOf }: { controller: 
 function ArgsPage({ controller, caption, note }: { controller: AnyArgs; caption: string; note: () => string | null }) {
   const colors = useKitColors();
   return (
-    <Box data-testid="make-args-v2" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}>
+    <Box
+      data-testid="make-args-v2"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}
+    >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
         <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.mainView}>
           {() => (
-            <Box sx={{ width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', px: '16px', py: '10px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-              <Typography sx={{ textAlign: 'center', fontSize: 14, fontWeight: 600, color: colors.textMain }}>{t(caption)}</Typography>
+            <Box
+              sx={{
+                width: 'min(100vw, 100vh)',
+                maxWidth: '100%',
+                boxSizing: 'border-box',
+                px: '16px',
+                py: '10px',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '12px',
+              }}
+            >
+              <Typography sx={{ textAlign: 'center', fontSize: 14, fontWeight: 600, color: colors.textMain }}>
+                {t(caption)}
+              </Typography>
               <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.layoutGroupView}>
                 {() => (
                   <Box sx={{ borderRadius: '12px', bgcolor: colors.surface, pb: '10px' }}>
@@ -262,22 +400,58 @@ function useArgs<C extends AnyArgs>(type: TypeKey<C>, make: () => C): C {
   return usePanelController(type, make);
 }
 
-const CuttingArgsPage = observer(function CuttingArgsPage({ output, device }: { output: CuttingOutputModelV2; device: OmbrixDevice | null }) {
+const CuttingArgsPage = observer(function CuttingArgsPage({
+  output,
+  device,
+}: {
+  output: CuttingOutputModelV2;
+  device: OmbrixDevice | null;
+}) {
   const c = useArgs(MakeArgsConfigControllerV2, () => new MakeArgsConfigControllerV2(output, device));
-  return <ArgsPage controller={c} caption="CONFIGURATION_MATERIALS" note={() => (c.isDeepCut ? MaterialTipKeys.deepCut : null)} />;
+  return (
+    <ArgsPage
+      controller={c}
+      caption="CONFIGURATION_MATERIALS"
+      note={() => (c.isDeepCut ? MaterialTipKeys.deepCut : null)}
+    />
+  );
 });
 
-const DrawingArgsPage = observer(function DrawingArgsPage({ output, device }: { output: PaintingOutputModelV2; device: OmbrixDevice | null }) {
+const DrawingArgsPage = observer(function DrawingArgsPage({
+  output,
+  device,
+}: {
+  output: PaintingOutputModelV2;
+  device: OmbrixDevice | null;
+}) {
   const c = useArgs(MakePaintingArgsConfigControllerV2, () => new MakePaintingArgsConfigControllerV2(output, device));
-  return <ArgsPage controller={c} caption="app.parameterconfiguration.selectthedrawinggroups" note={() => MaterialTipKeys.painting} />;
+  return (
+    <ArgsPage
+      controller={c}
+      caption="app.parameterconfiguration.selectthedrawinggroups"
+      note={() => MaterialTipKeys.painting}
+    />
+  );
 });
 
-const ScratchArgsPage = observer(function ScratchArgsPage({ output, device }: { output: ScratchOutputModel; device: OmbrixDevice | null }) {
+const ScratchArgsPage = observer(function ScratchArgsPage({
+  output,
+  device,
+}: {
+  output: ScratchOutputModel;
+  device: OmbrixDevice | null;
+}) {
   const c = useArgs(ScratchMakeArgsConfigControllerV2, () => new ScratchMakeArgsConfigControllerV2(output, device));
   return <ArgsPage controller={c} caption="PARAMETER_SET_SCORE" note={() => MaterialTipKeys.scratch} />;
 });
 
-const StampingArgsPage = observer(function StampingArgsPage({ output, device }: { output: StampingOutputModel; device: OmbrixDevice | null }) {
+const StampingArgsPage = observer(function StampingArgsPage({
+  output,
+  device,
+}: {
+  output: StampingOutputModel;
+  device: OmbrixDevice | null;
+}) {
   const c = useArgs(StampingMakeArgsConfigControllerV2, () => new StampingMakeArgsConfigControllerV2(output, device));
   return <ArgsPage controller={c} caption="PARAMETER_SET_FOIL" note={() => MaterialTipKeys.stamping} />;
 });

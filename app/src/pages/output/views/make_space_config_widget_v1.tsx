@@ -11,7 +11,10 @@ import type { MaterialPadName, MaterialPadSize } from '../material/material_pad_
 import type { MaterialSize } from '../material/material_size';
 import { CutModelWidget, OutputModeWidgetV1Pill } from './widgets/output_modes/output_mode_widgets';
 import { CutPadWidget as PadWidget } from './widgets/material_pad/material_pad_widgets';
-import { MaterialSizeWidget as SizeWidget, MirrorWidget as MirrorSwitch } from './widgets/size_pickers/material_size_widgets';
+import {
+  MaterialSizeWidget as SizeWidget,
+  MirrorWidget as MirrorSwitch,
+} from './widgets/size_pickers/material_size_widgets';
 import { PrintWidget } from './widgets/print/print_widget';
 import { CutterOutputModel, type BaseOutputModel, type CuttingOutputModelV1 } from '../models/base_output_model';
 
@@ -25,7 +28,10 @@ export const TABLET_PANEL_WIDTH = 472;
  * own tag, tells it after the first frame, and removes it (closing and disposing it)
  * when the panel goes.
  */
-export function usePanelController<C extends Controller & { outputConfigControllerTag?: string }>(type: TypeKey<C>, make: () => C): C {
+export function usePanelController<C extends Controller & { outputConfigControllerTag?: string }>(
+  type: TypeKey<C>,
+  make: () => C,
+): C {
   const [controller] = useState(make);
   useEffect(() => {
     const tag = controller.outputConfigControllerTag ?? '';
@@ -68,25 +74,68 @@ export function TopGestureWidget({ page }: { page: CanvasOutputConfigController 
       onPointerCancel={end}
       sx={{ height: 21, width: '100%', flexShrink: 0, touchAction: 'none', cursor: 'ns-resize', position: 'relative' }}
     >
-      <Box sx={{ position: 'absolute', top: 8, left: '50%', ml: '-18px', width: 36, height: 5, borderRadius: '2.5px', bgcolor: colors.border }} />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 8,
+          left: '50%',
+          ml: '-18px',
+          width: 36,
+          height: 5,
+          borderRadius: '2.5px',
+          bgcolor: colors.border,
+        }}
+      />
     </Box>
   );
 }
 
 /** The output-mode pill of the page's device: a tap switches the page to that output model. */
-export const OutputModeWidgetV1 = observer(function OutputModeWidgetV1({ page }: { page: CanvasOutputConfigController }) {
-  return <OutputModeWidgetV1Pill models={page.outputModesOfDevice() ?? []} current={page.outputModel} onChanged={(model) => page.changeOutputModel(model)} />;
+export const OutputModeWidgetV1 = observer(function OutputModeWidgetV1({
+  page,
+}: {
+  page: CanvasOutputConfigController;
+}) {
+  return (
+    <OutputModeWidgetV1Pill
+      models={page.outputModesOfDevice() ?? []}
+      current={page.outputModel}
+      onChanged={(model) => page.changeOutputModel(model)}
+    />
+  );
 });
 
 export { CutModelWidget };
 
 /** The mat panel under the names its first callers use. */
-export function CutPadWidget(props: { pads: readonly MaterialPadName[]; pad: MaterialPadName | null; padSize: MaterialPadSize | null; onPad: (pad: MaterialPadName) => void; onPadSize: (size: MaterialPadSize) => void }) {
-  return <PadWidget padNames={props.pads} padName={props.pad} padSize={props.padSize} onPadNameChanged={props.onPad} onPadSizeChanged={props.onPadSize} />;
+export function CutPadWidget(props: {
+  pads: readonly MaterialPadName[];
+  pad: MaterialPadName | null;
+  padSize: MaterialPadSize | null;
+  onPad: (pad: MaterialPadName) => void;
+  onPadSize: (size: MaterialPadSize) => void;
+}) {
+  return (
+    <PadWidget
+      padNames={props.pads}
+      padName={props.pad}
+      padSize={props.padSize}
+      onPadNameChanged={props.onPad}
+      onPadSizeChanged={props.onPadSize}
+    />
+  );
 }
 
 /** The material size card under the names its first callers use. */
-export function MaterialSizeWidget({ sizes, size, onChoose }: { sizes: readonly MaterialSize[]; size: MaterialSize | null; onChoose: (size: MaterialSize) => void }) {
+export function MaterialSizeWidget({
+  sizes,
+  size,
+  onChoose,
+}: {
+  sizes: readonly MaterialSize[];
+  size: MaterialSize | null;
+  onChoose: (size: MaterialSize) => void;
+}) {
   return <SizeWidget sizes={sizes} size={size} onChanged={onChoose} />;
 }
 
@@ -122,15 +171,31 @@ const PatternBlock = observer(function PatternBlock({ space }: { space: MakeSpac
     <UpdateBuilder controller={space} id={OutputConfigUpdateIds.patternInfo}>
       {() => (
         <Box data-testid="make-space-panel" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <CutModelWidget modes={output.outputModes} mode={output.materialOutputMode} onChoose={(m) => space.checkMaterialOutputModeRadio(m)} />
+          <CutModelWidget
+            modes={output.outputModes}
+            mode={output.materialOutputMode}
+            onChoose={(m) => space.checkMaterialOutputModeRadio(m)}
+          />
           {output.isStandardCut || output.isPrintThenCut ? (
             <>
-              <CutPadWidget pads={output.padNames} pad={output.padName} padSize={output.padSize} onPad={(p) => space.chooiseMaterialPadName(p)} onPadSize={(s) => space.chooiseMaterialPadSize(s)} />
-              <MaterialSizeWidget sizes={output.materialSizes} size={output.materialSize} onChoose={(s) => space.chooiseMaterialSize(s)} />
+              <CutPadWidget
+                pads={output.padNames}
+                pad={output.padName}
+                padSize={output.padSize}
+                onPad={(p) => space.chooiseMaterialPadName(p)}
+                onPadSize={(s) => space.chooiseMaterialPadSize(s)}
+              />
+              <MaterialSizeWidget
+                sizes={output.materialSizes}
+                size={output.materialSize}
+                onChoose={(s) => space.chooiseMaterialSize(s)}
+              />
               <MirrorWidget value={output.isMirror} onChange={(v) => space.onChangeLayerMirror(v)} />
             </>
           ) : null}
-          {output.isPrintThenCut ? <PrintWidget isPrinted={output.isPrinted} onPrinted={() => space.printed()} /> : null}
+          {output.isPrintThenCut ? (
+            <PrintWidget isPrinted={output.isPrinted} onPrinted={() => space.printed()} />
+          ) : null}
         </Box>
       )}
     </UpdateBuilder>
@@ -151,7 +216,13 @@ function PanelContent({ page, space }: { page: CanvasOutputConfigController; spa
 }
 
 /** Enabled while the page's model is a cutter process that may go on. */
-export const CutterNextButton = observer(function CutterNextButton({ page, height }: { page: CanvasOutputConfigController; height: number }) {
+export const CutterNextButton = observer(function CutterNextButton({
+  page,
+  height,
+}: {
+  page: CanvasOutputConfigController;
+  height: number;
+}) {
   const colors = useKitColors();
   page.updateVersion(OutputConfigUpdateIds.nextButton);
   page.updateVersion(OutputConfigUpdateIds.mainPainter);
@@ -164,7 +235,14 @@ export const CutterNextButton = observer(function CutterNextButton({ page, heigh
       disableElevation
       disabled={!enabled}
       onClick={() => void page.nextParamsConfig()}
-      sx={{ height, borderRadius: `${height / 2}px`, fontSize: 16, textTransform: 'none', color: '#fff', '&.Mui-disabled': { bgcolor: colors.disabled, color: '#fff' } }}
+      sx={{
+        height,
+        borderRadius: `${height / 2}px`,
+        fontSize: 16,
+        textTransform: 'none',
+        color: '#fff',
+        '&.Mui-disabled': { bgcolor: colors.disabled, color: '#fff' },
+      }}
       fullWidth
     >
       {t('NEXT')}
@@ -173,11 +251,28 @@ export const CutterNextButton = observer(function CutterNextButton({ page, heigh
 });
 
 /** The tablet's first-generation cutting panel: 472 wide beside the canvas, NEXT pinned at its bottom. */
-export const MakeSpaceConfigWidgetV1Pad = observer(function MakeSpaceConfigWidgetV1Pad({ output, page }: { output: CuttingOutputModelV1; page: CanvasOutputConfigController }) {
+export const MakeSpaceConfigWidgetV1Pad = observer(function MakeSpaceConfigWidgetV1Pad({
+  output,
+  page,
+}: {
+  output: CuttingOutputModelV1;
+  page: CanvasOutputConfigController;
+}) {
   const colors = useKitColors();
   const space = usePanelController(MakeSpaceConfigControllerV1, () => new MakeSpaceConfigControllerV1(output));
   return (
-    <Box data-testid="output-config-panel" sx={{ width: TABLET_PANEL_WIDTH, height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface, boxSizing: 'border-box', flexShrink: 0 }}>
+    <Box
+      data-testid="output-config-panel"
+      sx={{
+        width: TABLET_PANEL_WIDTH,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.surface,
+        boxSizing: 'border-box',
+        flexShrink: 0,
+      }}
+    >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '10px' }}>
         <PanelContent page={page} space={space} />
       </Box>
@@ -189,7 +284,13 @@ export const MakeSpaceConfigWidgetV1Pad = observer(function MakeSpaceConfigWidge
 });
 
 /** The phone's first-generation cutting panel over the canvas; its height follows the drag handle. */
-export const MakeSpaceConfigWidgetV1 = observer(function MakeSpaceConfigWidgetV1({ output, page }: { output: CuttingOutputModelV1; page: CanvasOutputConfigController }) {
+export const MakeSpaceConfigWidgetV1 = observer(function MakeSpaceConfigWidgetV1({
+  output,
+  page,
+}: {
+  output: CuttingOutputModelV1;
+  page: CanvasOutputConfigController;
+}) {
   const colors = useKitColors();
   const space = usePanelController(MakeSpaceConfigControllerV1, () => new MakeSpaceConfigControllerV1(output));
   return (

@@ -7,21 +7,66 @@ import { connectedDeviceImage } from '../../../core/device/device_pictures';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { OutputConfigUpdateIds, type CanvasOutputConfigController } from '../controllers/canvas_output_config_controller';
+import {
+  OutputConfigUpdateIds,
+  type CanvasOutputConfigController,
+} from '../controllers/canvas_output_config_controller';
 import { MakeSpaceConfigControllerV2 } from '../controllers/make_space_config_controller_v2';
-import { MakePaintingSpaceConfigControllerV1, PaintingMakeSpaceConfigControllerV2, ScratchMakeSpaceConfigControllerV2, StampingMakeSpaceConfigControllerV2 } from '../controllers/process_make_space_controllers';
-import { CuttingOutputModelV2, PaintingOutputModelV1, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel, type BaseOutputModel } from '../models/base_output_model';
-import { CutModelWidget, CutPadWidget, CutterNextButton, keyOfModel, MaterialSizeWidget, MirrorWidget, OutputModeWidgetV1, PrintWidget, TABLET_PANEL_WIDTH, TopGestureWidget, usePanelController } from './make_space_config_widget_v1';
+import {
+  MakePaintingSpaceConfigControllerV1,
+  PaintingMakeSpaceConfigControllerV2,
+  ScratchMakeSpaceConfigControllerV2,
+  StampingMakeSpaceConfigControllerV2,
+} from '../controllers/process_make_space_controllers';
+import {
+  CuttingOutputModelV2,
+  PaintingOutputModelV1,
+  PaintingOutputModelV2,
+  ScratchOutputModel,
+  StampingOutputModel,
+  type BaseOutputModel,
+} from '../models/base_output_model';
+import {
+  CutModelWidget,
+  CutPadWidget,
+  CutterNextButton,
+  keyOfModel,
+  MaterialSizeWidget,
+  MirrorWidget,
+  OutputModeWidgetV1,
+  PrintWidget,
+  TABLET_PANEL_WIDTH,
+  TopGestureWidget,
+  usePanelController,
+} from './make_space_config_widget_v1';
 import { MaterialPadWidgetV2 } from './widgets/material_pad/material_pad_widgets';
 import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
 
-
 /** The phone's sheet over the canvas (height from the drag handle) or the tablet's side panel with NEXT pinned. */
-const PanelFrame = observer(function PanelFrame({ page, tablet, children }: { page: CanvasOutputConfigController; tablet: boolean; children: ReactNode }) {
+const PanelFrame = observer(function PanelFrame({
+  page,
+  tablet,
+  children,
+}: {
+  page: CanvasOutputConfigController;
+  tablet: boolean;
+  children: ReactNode;
+}) {
   const colors = useKitColors();
   if (tablet) {
     return (
-      <Box data-testid="output-config-panel" sx={{ width: TABLET_PANEL_WIDTH, height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface, boxSizing: 'border-box', flexShrink: 0 }}>
+      <Box
+        data-testid="output-config-panel"
+        sx={{
+          width: TABLET_PANEL_WIDTH,
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: colors.surface,
+          boxSizing: 'border-box',
+          flexShrink: 0,
+        }}
+      >
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '10px' }}>{children}</Box>
         <Box sx={{ px: '24px', py: '12px' }}>
           <CutterNextButton page={page} height={50} />
@@ -32,7 +77,17 @@ const PanelFrame = observer(function PanelFrame({ page, tablet, children }: { pa
   return (
     <Box
       data-testid="output-config-panel"
-      sx={{ mt: '43px', height: page.panelHeight, width: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface, borderRadius: '12px 12px 0 0', boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.06)', boxSizing: 'border-box' }}
+      sx={{
+        mt: '43px',
+        height: page.panelHeight,
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.surface,
+        borderRadius: '12px 12px 0 0',
+        boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.06)',
+        boxSizing: 'border-box',
+      }}
     >
       <TopGestureWidget page={page} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '6px' }}>{children}</Box>
@@ -46,7 +101,18 @@ function CardsSkeleton({ cards }: { cards: number[] }) {
   return (
     <Box data-testid="make-space-skeleton" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       {cards.map((rows, i) => (
-        <Box key={i} sx={{ borderRadius: '12px', bgcolor: colors.inputFill, px: '14px', py: '10px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Box
+          key={i}
+          sx={{
+            borderRadius: '12px',
+            bgcolor: colors.inputFill,
+            px: '14px',
+            py: '10px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '8px',
+          }}
+        >
           <Skeleton animation="wave" variant="rounded" width="40%" height={18} />
           {Array.from({ length: rows }, (_, r) => (
             <Skeleton key={r} animation="wave" variant="rounded" height={28} />
@@ -66,8 +132,16 @@ const CuttingPatternBlock = observer(function CuttingPatternBlock({ space }: { s
         const print = output.isPrintThenCut;
         const pads = space.offeredPadNames;
         return (
-          <Box data-testid="make-space-panel" data-mat={output.padName?.name ?? ''} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-            <CutModelWidget modes={output.outputModes} mode={output.materialOutputMode} onChoose={(m) => space.checkMaterialOutputModeRadio(m)} />
+          <Box
+            data-testid="make-space-panel"
+            data-mat={output.padName?.name ?? ''}
+            sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
+          >
+            <CutModelWidget
+              modes={output.outputModes}
+              mode={output.materialOutputMode}
+              onChoose={(m) => space.checkMaterialOutputModeRadio(m)}
+            />
             {output.isStandardCut || print ? (
               <>
                 <MaterialPadWidgetV2
@@ -79,9 +153,22 @@ const CuttingPatternBlock = observer(function CuttingPatternBlock({ space }: { s
                   materialSize={output.materialSize}
                   onMaterialSizeChanged={(s) => space.chooiseMaterialSize(s)}
                 />
-                {output.isSmartMaterialPad ? null : <MaterialSizeWidget sizes={output.materialSizes} size={output.materialSize} onChoose={(s) => space.chooiseMaterialSize(s)} />}
+                {output.isSmartMaterialPad ? null : (
+                  <MaterialSizeWidget
+                    sizes={output.materialSizes}
+                    size={output.materialSize}
+                    onChoose={(s) => space.chooiseMaterialSize(s)}
+                  />
+                )}
                 <MirrorWidget value={output.isMirror} onChange={(v) => space.onChangeLayerMirror(v)} />
-                {print ? <PrintWidget isDoubleLine={space.isV2SizeLayout} useDynamicCalibrationSvg={space.isV2SizeLayout} isPrinted={output.isPrinted} onPrinted={() => space.printed()} /> : null}
+                {print ? (
+                  <PrintWidget
+                    isDoubleLine={space.isV2SizeLayout}
+                    useDynamicCalibrationSvg={space.isV2SizeLayout}
+                    isPrinted={output.isPrinted}
+                    onPrinted={() => space.printed()}
+                  />
+                ) : null}
               </>
             ) : null}
           </Box>
@@ -97,15 +184,38 @@ export const DeviceInfoWidget = observer(function DeviceInfoWidget({ page }: { p
   const device = page.device;
   if (!device) return null;
   const status = page.deviceConnectionStatus;
-  const subtitle = status === DeviceConnectionStatus.connected ? 'CONNECTED' : status === DeviceConnectionStatus.connecting ? 'app.device.connecting' : 'app.device.notconnected';
+  const subtitle =
+    status === DeviceConnectionStatus.connected
+      ? 'CONNECTED'
+      : status === DeviceConnectionStatus.connecting
+        ? 'app.device.connecting'
+        : 'app.device.notconnected';
   return (
-    <Box data-testid="device-info" data-status={status.name} sx={{ borderRadius: '8px', overflow: 'hidden', flexShrink: 0 }}>
-      <CuttingDeviceImageTitleConnectionWidget image={connectedDeviceImage(device)} isNetworkImage={false} title={device.name} subtitle={LocaleManager.translate(subtitle)} status={status} />
+    <Box
+      data-testid="device-info"
+      data-status={status.name}
+      sx={{ borderRadius: '8px', overflow: 'hidden', flexShrink: 0 }}
+    >
+      <CuttingDeviceImageTitleConnectionWidget
+        image={connectedDeviceImage(device)}
+        isNetworkImage={false}
+        title={device.name}
+        subtitle={LocaleManager.translate(subtitle)}
+        status={status}
+      />
     </Box>
   );
 });
 
-function PanelContent({ page, space, children }: { page: CanvasOutputConfigController; space: Controller; children: ReactNode }) {
+function PanelContent({
+  page,
+  space,
+  children,
+}: {
+  page: CanvasOutputConfigController;
+  space: Controller;
+  children: ReactNode;
+}) {
   return (
     <UpdateBuilder controller={space} id={OutputConfigUpdateIds.canvasOutputConfig}>
       {() => (
@@ -126,7 +236,11 @@ interface PanelProps<M> {
 }
 
 /** Second-generation cutting: mode, mat (cutting mat or smart material), sizes, mirror and the print card. */
-export const MakeSpaceConfigWidgetV2 = observer(function MakeSpaceConfigWidgetV2({ output, page, tablet }: PanelProps<CuttingOutputModelV2>) {
+export const MakeSpaceConfigWidgetV2 = observer(function MakeSpaceConfigWidgetV2({
+  output,
+  page,
+  tablet,
+}: PanelProps<CuttingOutputModelV2>) {
   const space = usePanelController(MakeSpaceConfigControllerV2, () => new MakeSpaceConfigControllerV2(output));
   return (
     <PanelFrame page={page} tablet={tablet}>
@@ -137,18 +251,39 @@ export const MakeSpaceConfigWidgetV2 = observer(function MakeSpaceConfigWidgetV2
   );
 });
 
-type ProcessSpace = MakePaintingSpaceConfigControllerV1 | PaintingMakeSpaceConfigControllerV2 | ScratchMakeSpaceConfigControllerV2 | StampingMakeSpaceConfigControllerV2;
+type ProcessSpace =
+  | MakePaintingSpaceConfigControllerV1
+  | PaintingMakeSpaceConfigControllerV2
+  | ScratchMakeSpaceConfigControllerV2
+  | StampingMakeSpaceConfigControllerV2;
 
 const ProcessPatternBlock = observer(function ProcessPatternBlock({ space }: { space: ProcessSpace }) {
-  const mirror = space instanceof ScratchMakeSpaceConfigControllerV2 || space instanceof StampingMakeSpaceConfigControllerV2 ? space : null;
+  const mirror =
+    space instanceof ScratchMakeSpaceConfigControllerV2 || space instanceof StampingMakeSpaceConfigControllerV2
+      ? space
+      : null;
   if (space.isLoading) return <CardsSkeleton cards={mirror ? [2, 1, 0] : [2, 1]} />;
   const output = space.output;
   return (
     <UpdateBuilder controller={space} id={OutputConfigUpdateIds.patternInfo}>
       {() => (
-        <Box data-testid="make-space-panel" data-mat={output.padName?.name ?? ''} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <CutPadWidget pads={output.padNames} pad={output.padName} padSize={output.padSize} onPad={(p) => space.chooiseMaterialPadName(p)} onPadSize={(s) => space.chooiseMaterialPadSize(s)} />
-          <MaterialSizeWidget sizes={output.materialSizes} size={output.materialSize} onChoose={(s) => space.chooiseMaterialSize(s)} />
+        <Box
+          data-testid="make-space-panel"
+          data-mat={output.padName?.name ?? ''}
+          sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
+        >
+          <CutPadWidget
+            pads={output.padNames}
+            pad={output.padName}
+            padSize={output.padSize}
+            onPad={(p) => space.chooiseMaterialPadName(p)}
+            onPadSize={(s) => space.chooiseMaterialPadSize(s)}
+          />
+          <MaterialSizeWidget
+            sizes={output.materialSizes}
+            size={output.materialSize}
+            onChoose={(s) => space.chooiseMaterialSize(s)}
+          />
           {mirror ? <MirrorWidget value={output.isMirror} onChange={(v) => mirror.onChangeLayerMirror(v)} /> : null}
         </Box>
       )}
@@ -156,7 +291,12 @@ const ProcessPatternBlock = observer(function ProcessPatternBlock({ space }: { s
   );
 });
 
-function useProcessPanel<C extends ProcessSpace>(type: TypeKey<C>, make: () => C, page: CanvasOutputConfigController, tablet: boolean) {
+function useProcessPanel<C extends ProcessSpace>(
+  type: TypeKey<C>,
+  make: () => C,
+  page: CanvasOutputConfigController,
+  tablet: boolean,
+) {
   const space = usePanelController(type, make);
   return (
     <PanelFrame page={page} tablet={tablet}>
@@ -167,24 +307,64 @@ function useProcessPanel<C extends ProcessSpace>(type: TypeKey<C>, make: () => C
   );
 }
 
-export const MakePaintingSpaceConfigWidgetV1 = observer(function MakePaintingSpaceConfigWidgetV1({ output, page, tablet }: PanelProps<PaintingOutputModelV1>) {
-  return useProcessPanel(MakePaintingSpaceConfigControllerV1, () => new MakePaintingSpaceConfigControllerV1(output), page, tablet);
+export const MakePaintingSpaceConfigWidgetV1 = observer(function MakePaintingSpaceConfigWidgetV1({
+  output,
+  page,
+  tablet,
+}: PanelProps<PaintingOutputModelV1>) {
+  return useProcessPanel(
+    MakePaintingSpaceConfigControllerV1,
+    () => new MakePaintingSpaceConfigControllerV1(output),
+    page,
+    tablet,
+  );
 });
 
-export const PaintingMakeSpaceConfigWidgetV2 = observer(function PaintingMakeSpaceConfigWidgetV2({ output, page, tablet }: PanelProps<PaintingOutputModelV2>) {
-  return useProcessPanel(PaintingMakeSpaceConfigControllerV2, () => new PaintingMakeSpaceConfigControllerV2(output), page, tablet);
+export const PaintingMakeSpaceConfigWidgetV2 = observer(function PaintingMakeSpaceConfigWidgetV2({
+  output,
+  page,
+  tablet,
+}: PanelProps<PaintingOutputModelV2>) {
+  return useProcessPanel(
+    PaintingMakeSpaceConfigControllerV2,
+    () => new PaintingMakeSpaceConfigControllerV2(output),
+    page,
+    tablet,
+  );
 });
 
-export const ScratchMakeSpaceConfigWidgetV2 = observer(function ScratchMakeSpaceConfigWidgetV2({ output, page, tablet }: PanelProps<ScratchOutputModel>) {
-  return useProcessPanel(ScratchMakeSpaceConfigControllerV2, () => new ScratchMakeSpaceConfigControllerV2(output), page, tablet);
+export const ScratchMakeSpaceConfigWidgetV2 = observer(function ScratchMakeSpaceConfigWidgetV2({
+  output,
+  page,
+  tablet,
+}: PanelProps<ScratchOutputModel>) {
+  return useProcessPanel(
+    ScratchMakeSpaceConfigControllerV2,
+    () => new ScratchMakeSpaceConfigControllerV2(output),
+    page,
+    tablet,
+  );
 });
 
-export const StampingMakeSpaceConfigWidgetV2 = observer(function StampingMakeSpaceConfigWidgetV2({ output, page, tablet }: PanelProps<StampingOutputModel>) {
-  return useProcessPanel(StampingMakeSpaceConfigControllerV2, () => new StampingMakeSpaceConfigControllerV2(output), page, tablet);
+export const StampingMakeSpaceConfigWidgetV2 = observer(function StampingMakeSpaceConfigWidgetV2({
+  output,
+  page,
+  tablet,
+}: PanelProps<StampingOutputModel>) {
+  return useProcessPanel(
+    StampingMakeSpaceConfigControllerV2,
+    () => new StampingMakeSpaceConfigControllerV2(output),
+    page,
+    tablet,
+  );
 });
 
 /** The make-space panel of a second-generation process or of first-generation drawing, keyed by its model; none for other models. */
-export function secondGenerationPanelOf(model: BaseOutputModel | null, page: CanvasOutputConfigController, tablet: boolean): ReactNode {
+export function secondGenerationPanelOf(
+  model: BaseOutputModel | null,
+  page: CanvasOutputConfigController,
+  tablet: boolean,
+): ReactNode {
   if (!model) return null;
   const props = { page, tablet, key: keyOfModel(model) };
   if (model instanceof CuttingOutputModelV2) return <MakeSpaceConfigWidgetV2 output={model} {...props} />;

@@ -1,6 +1,14 @@
-import { MakeOilPaintingSpaceConfigStep, MakeStickPaintingSpaceConfigStep } from '../../../common/enum_names/output_view_model_enums';
+import {
+  MakeOilPaintingSpaceConfigStep,
+  MakeStickPaintingSpaceConfigStep,
+} from '../../../common/enum_names/output_view_model_enums';
 import { describe, expect, it } from 'vitest';
-import { backStep, type OilPaintingBackTarget, type OilStep, type StickPaintingBackTarget } from './output_config_back_walk';
+import {
+  backStep,
+  type OilPaintingBackTarget,
+  type OilStep,
+  type StickPaintingBackTarget,
+} from './output_config_back_walk';
 
 const Oil = MakeOilPaintingSpaceConfigStep;
 const Stick = MakeStickPaintingSpaceConfigStep;
@@ -44,7 +52,11 @@ describe('the back action of the output page', () => {
     [null, true, []],
   ])('stick painting at %s: closes %s after %j', (step, closes, effects) => {
     const log: string[] = [];
-    const target: StickPaintingBackTarget = { kind: 'stick', step, resetMaterialChoice: () => log.push('reset material') };
+    const target: StickPaintingBackTarget = {
+      kind: 'stick',
+      step,
+      resetMaterialChoice: () => log.push('reset material'),
+    };
     expect(backStep(target, page(log))).toBe(closes);
     expect(log).toEqual(effects);
   });

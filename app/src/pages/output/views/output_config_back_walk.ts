@@ -1,5 +1,11 @@
-import { MakeOilPaintingSpaceConfigStep, MakeStickPaintingSpaceConfigStep } from '../../../common/enum_names/output_view_model_enums';
-import { OutputConfigUpdateIds, type CanvasOutputConfigController } from '../controllers/canvas_output_config_controller';
+import {
+  MakeOilPaintingSpaceConfigStep,
+  MakeStickPaintingSpaceConfigStep,
+} from '../../../common/enum_names/output_view_model_enums';
+import {
+  OutputConfigUpdateIds,
+  type CanvasOutputConfigController,
+} from '../controllers/canvas_output_config_controller';
 import type { BaseOutputModel } from '../models/base_output_model';
 
 // The back action of the output configuration page: the painter flows step back
@@ -94,7 +100,12 @@ export function backStep(target: PainterBackTarget | null, page: BackWalkPage): 
 }
 
 /** The back action of the output page's controller: one step of the shown model's flow; true when the page is to close. */
-export function outputPageBack(controller: Pick<CanvasOutputConfigController, 'outputModel' | 'update' | 'changeOutputModel' | 'outputModesOfDevice'>): boolean {
+export function outputPageBack(
+  controller: Pick<
+    CanvasOutputConfigController,
+    'outputModel' | 'update' | 'changeOutputModel' | 'outputModesOfDevice'
+  >,
+): boolean {
   return backStep(painterBackTargetOf(controller.outputModel), {
     refreshMakeSpace: () => controller.update([OutputConfigUpdateIds.makeSpace]),
     changeToFirstOutputModel: () => controller.changeOutputModel(controller.outputModesOfDevice()?.[0] ?? null),

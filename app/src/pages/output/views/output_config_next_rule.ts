@@ -5,7 +5,10 @@ import { LaserOutputModel, MakeType, type BaseOutputModel } from '../models/base
  * Whether NEXT may be tapped: the page's machine linked (not connecting, not lost after
  * a reconnect that failed), an output model that can go on, and a laser with its make type.
  */
-export function nextEnabled(page: { deviceConnectionStatus: DeviceConnectionStatus; outputModel: BaseOutputModel | null }): boolean {
+export function nextEnabled(page: {
+  deviceConnectionStatus: DeviceConnectionStatus;
+  outputModel: BaseOutputModel | null;
+}): boolean {
   const model = page.outputModel;
   if (page.deviceConnectionStatus !== DeviceConnectionStatus.connected || !model || !model.canNext) return false;
   return !(model instanceof LaserOutputModel && model.makeType === MakeType.none);

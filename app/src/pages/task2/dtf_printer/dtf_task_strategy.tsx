@@ -7,8 +7,23 @@ import { formatRemainingTime } from '../strategy/task_card_model';
 
 /** DTF printers: cards like the laser's with a time that stays 00:00:00; the STOP bar has no action. */
 export class DTFTaskStrategy extends TaskStrategy {
-  buildTaskItem(page: ProductionTaskController, task: MachineTask, number: number, onDelete: (task: MachineTask) => void): ReactNode {
-    return <LaserTaskCard key={task.id} page={page} task={task} number={number} onDelete={onDelete} time={formatRemainingTime(0)} dtf />;
+  buildTaskItem(
+    page: ProductionTaskController,
+    task: MachineTask,
+    number: number,
+    onDelete: (task: MachineTask) => void,
+  ): ReactNode {
+    return (
+      <LaserTaskCard
+        key={task.id}
+        page={page}
+        task={task}
+        number={number}
+        onDelete={onDelete}
+        time={formatRemainingTime(0)}
+        dtf
+      />
+    );
   }
 
   override buildBottomBar(page: ProductionTaskController): ReactNode {

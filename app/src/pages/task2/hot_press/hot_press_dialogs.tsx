@@ -21,12 +21,37 @@ function showBoardLimitDialog(playing: () => boolean): void {
   if (OverlayLayer.isShowing(PANEL_LIMIT_DIALOG_TAG)) return;
   void OverlayLayer.showDialog(
     () => (
-      <Box data-testid="hot-press-board-dialog" sx={{ width: 287, height: 290, boxSizing: 'border-box', p: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 500, textAlign: 'center' }}>{t('PUSH_THE_IRONING_BOARD_INSIDE')}</Typography>
-        <Box component="img" src={assetHref(BOARD_ANIMATION)} alt="" sx={{ height: 189, maxWidth: '100%', objectFit: 'contain', opacity: playing() ? 1 : 0.6 }} />
+      <Box
+        data-testid="hot-press-board-dialog"
+        sx={{
+          width: 287,
+          height: 290,
+          boxSizing: 'border-box',
+          p: '20px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '16px',
+        }}
+      >
+        <Typography sx={{ fontSize: 16, fontWeight: 500, textAlign: 'center' }}>
+          {t('PUSH_THE_IRONING_BOARD_INSIDE')}
+        </Typography>
+        <Box
+          component="img"
+          src={assetHref(BOARD_ANIMATION)}
+          alt=""
+          sx={{ height: 189, maxWidth: '100%', objectFit: 'contain', opacity: playing() ? 1 : 0.6 }}
+        />
       </Box>
     ),
-    { tag: PANEL_LIMIT_DIALOG_TAG, radius: 12, dismissOnTapOutside: false, backDismiss: false, testId: 'hot-press-board-dialog-root' },
+    {
+      tag: PANEL_LIMIT_DIALOG_TAG,
+      radius: 12,
+      dismissOnTapOutside: false,
+      backDismiss: false,
+      testId: 'hot-press-board-dialog-root',
+    },
   );
 }
 
@@ -34,12 +59,36 @@ function TemperatureReached({ close }: { close: () => void }) {
   const colors = useKitColors();
   const tablet = isTablet();
   return (
-    <Box data-testid="hot-press-reached-dialog" sx={{ width: tablet ? 'calc(min(100vw, 100vh) / 2)' : 'calc(100vw - 40px)', boxSizing: 'border-box', p: '20px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '14px' }}>
-      <Typography sx={{ fontSize: tablet ? 20 : 15, fontWeight: 500, textAlign: 'center' }}>{t('TEMPERETURE_REACHED')}</Typography>
+    <Box
+      data-testid="hot-press-reached-dialog"
+      sx={{
+        width: tablet ? 'calc(min(100vw, 100vh) / 2)' : 'calc(100vw - 40px)',
+        boxSizing: 'border-box',
+        p: '20px 16px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '14px',
+      }}
+    >
+      <Typography sx={{ fontSize: tablet ? 20 : 15, fontWeight: 500, textAlign: 'center' }}>
+        {t('TEMPERETURE_REACHED')}
+      </Typography>
       <Box sx={{ width: '100%' }}>
         <GuideVideoWidget path={FINISH_VIDEO} aspectRatio={FINISH_VIDEO_RATIO} testId="hot-press-reached-video" />
       </Box>
-      <ButtonBase data-testid="hot-press-reached-confirm" onClick={close} sx={{ width: tablet ? 258 : 223, height: tablet ? 50 : 36, borderRadius: '25px', bgcolor: colors.primary, color: '#fff', fontSize: 15 }}>
+      <ButtonBase
+        data-testid="hot-press-reached-confirm"
+        onClick={close}
+        sx={{
+          width: tablet ? 258 : 223,
+          height: tablet ? 50 : 36,
+          borderRadius: '25px',
+          bgcolor: colors.primary,
+          color: '#fff',
+          fontSize: 15,
+        }}
+      >
         {t('CONFIRM_ONE')}
       </ButtonBase>
     </Box>
@@ -47,16 +96,50 @@ function TemperatureReached({ close }: { close: () => void }) {
 }
 
 function showTemperatureReached(): void {
-  void presentDialog((close) => <TemperatureReached close={() => close()} />, { barrierDismissible: true, radius: 12, testId: 'hot-press-reached-root' });
+  void presentDialog((close) => <TemperatureReached close={() => close()} />, {
+    barrierDismissible: true,
+    radius: 12,
+    testId: 'hot-press-reached-root',
+  });
 }
 
 function ErrorDialog({ title, content, close }: { title: string; content: string; close: () => void }) {
   const colors = useKitColors();
   return (
-    <Box data-testid="hot-press-error-dialog" sx={{ width: 300, maxWidth: 'calc(100vw - 64px)', p: '20px 16px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
-      <Typography data-testid="hot-press-error-title" sx={{ fontSize: 17, fontWeight: 500, textAlign: 'center' }}>{title}</Typography>
-      <Typography data-testid="hot-press-error-content" sx={{ fontSize: 14, textAlign: 'center', whiteSpace: 'pre-line' }}>{content}</Typography>
-      <ButtonBase data-testid="hot-press-error-done" onClick={close} sx={{ mt: '4px', px: '40px', height: 40, borderRadius: '20px', bgcolor: colors.primary, color: '#fff', fontSize: 15 }}>
+    <Box
+      data-testid="hot-press-error-dialog"
+      sx={{
+        width: 300,
+        maxWidth: 'calc(100vw - 64px)',
+        p: '20px 16px 16px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '12px',
+      }}
+    >
+      <Typography data-testid="hot-press-error-title" sx={{ fontSize: 17, fontWeight: 500, textAlign: 'center' }}>
+        {title}
+      </Typography>
+      <Typography
+        data-testid="hot-press-error-content"
+        sx={{ fontSize: 14, textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
+        {content}
+      </Typography>
+      <ButtonBase
+        data-testid="hot-press-error-done"
+        onClick={close}
+        sx={{
+          mt: '4px',
+          px: '40px',
+          height: 40,
+          borderRadius: '20px',
+          bgcolor: colors.primary,
+          color: '#fff',
+          fontSize: 15,
+        }}
+      >
         {t('DONE')}
       </ButtonBase>
     </Box>
@@ -64,7 +147,11 @@ function ErrorDialog({ title, content, close }: { title: string; content: string
 }
 
 function showErrorDialog(titleKey: string, contentKey: string): void {
-  void presentDialog((close) => <ErrorDialog title={t(titleKey)} content={t(contentKey)} close={() => close()} />, { barrierDismissible: false, radius: 12, testId: 'hot-press-error-root' });
+  void presentDialog((close) => <ErrorDialog title={t(titleKey)} content={t(contentKey)} close={() => close()} />, {
+    barrierDismissible: false,
+    radius: 12,
+    testId: 'hot-press-error-root',
+  });
 }
 
 hotPressViews.showBoardLimitDialog = showBoardLimitDialog;

@@ -2,11 +2,21 @@ import { MachineType } from '@ombrix/machine_link_base';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceStatusEvent, DriverServiceEvent } from '../../../core/device/device_event';
 import { DeviceStatusModel } from '../../../core/device/model/device_status_model';
-import { HotPressAction, HotPressMachineTaskModel, HotPressTaskStatus } from '../../../core/device/model/machine_task/hot_press_task_model';
+import {
+  HotPressAction,
+  HotPressMachineTaskModel,
+  HotPressTaskStatus,
+} from '../../../core/device/model/machine_task/hot_press_task_model';
 import { OmThrottle } from '../../../utils/debounce';
 import { machine, taskPageHarness, type TaskPageHarness } from '../test_support/task_page_harness';
 import { HotPressTaskController, hotPressViews } from './hot_press_task_controller';
-import { buildHotPressParams, errorDialogKeys, pressProgress, stateButtonText, stateViewOf } from './hot_press_task_params';
+import {
+  buildHotPressParams,
+  errorDialogKeys,
+  pressProgress,
+  stateButtonText,
+  stateViewOf,
+} from './hot_press_task_params';
 
 const PRESS = 'id-press';
 let h: TaskPageHarness;
@@ -17,7 +27,21 @@ function status(fields: Record<string, unknown>): DeviceStatusModel {
   return DeviceStatusModel.fromJson({
     mid: PRESS,
     subject: 'Event.Dev.DevStatus',
-    content: { device_id: PRESS, status: { HeatpressDevStatus: { button_heatpress: false, button_home: false, button_power: false, current_temp: 25, down_limit: 0, error_message: 0, panel_limit: 1, ...fields } } },
+    content: {
+      device_id: PRESS,
+      status: {
+        HeatpressDevStatus: {
+          button_heatpress: false,
+          button_home: false,
+          button_power: false,
+          current_temp: 25,
+          down_limit: 0,
+          error_message: 0,
+          panel_limit: 1,
+          ...fields,
+        },
+      },
+    },
   });
 }
 
@@ -63,17 +87,20 @@ describe('the reached temperature', () => {
     { celsius: false, current: 355, reached: true },
     { celsius: false, current: 357, reached: true },
     { celsius: false, current: 358, reached: false },
-  ])('Celsius $celsius at $current: reached $reached; the lamp goes on once and the dialog shows once', async ({ celsius, current, reached }) => {
-    h.settings.set('UnitCelsiusu1', celsius);
-    const j = job('j1', { status: HotPressTaskStatus.heating });
-    h.provider.prependUserTasks([j]);
-    report({ current_temp: current });
-    report({ current_temp: current });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(j.status).toBe(reached ? HotPressTaskStatus.preheatOk : HotPressTaskStatus.heating);
-    expect(h.devices.subjects().filter((s) => s === 'Ctrl.Lamp.Set')).toHaveLength(reached ? 1 : 0);
-    expect(shown.reached).toBe(reached ? 1 : 0);
-  });
+  ])(
+    'Celsius $celsius at $current: reached $reached; the lamp goes on once and the dialog shows once',
+    async ({ celsius, current, reached }) => {
+      h.settings.set('UnitCelsiusu1', celsius);
+      const j = job('j1', { status: HotPressTaskStatus.heating });
+      h.provider.prependUserTasks([j]);
+      report({ current_temp: current });
+      report({ current_temp: current });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(j.status).toBe(reached ? HotPressTaskStatus.preheatOk : HotPressTaskStatus.heating);
+      expect(h.devices.subjects().filter((s) => s === 'Ctrl.Lamp.Set')).toHaveLength(reached ? 1 : 0);
+      expect(shown.reached).toBe(reached ? 1 : 0);
+    },
+  );
 
   it('building a row never changes the job', () => {
     const j = job('j1', { status: HotPressTaskStatus.heating });
@@ -123,7 +150,12 @@ describe('row actions', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(j.status).toBe(HotPressTaskStatus.heating);
     expect(j.followUpConfirmed).toBe(true);
-    expect(h.devices.subjects().filter((s) => s !== 'Ctrl.Config.Get')).toEqual(['Ctrl.Lamp.Set', 'Ctrl.Lamp.Set', 'Ctrl.Action.Button.Clear', 'Ctrl.Action.PreHeat']);
+    expect(h.devices.subjects().filter((s) => s !== 'Ctrl.Config.Get')).toEqual([
+      'Ctrl.Lamp.Set',
+      'Ctrl.Lamp.Set',
+      'Ctrl.Action.Button.Clear',
+      'Ctrl.Action.PreHeat',
+    ]);
     expect(h.devices.sent.filter((t) => t.includes('"lamp_val":0'))).toHaveLength(2);
   });
 
@@ -160,7 +192,16 @@ describe('errors and the connection', () => {
   });
 
   it('a disconnection closes the board dialog', () => {
-    controller.handleDeviceEvent(new DriverServiceEvent(JSON.stringify({ mid: PRESS, subject: 'Event.Dev.ConnectStatus', content: { device_id: PRESS, connect_status: 'DisConnection' } }), 'Event.Dev.ConnectStatus'));
+    controller.handleDeviceEvent(
+      new DriverServiceEvent(
+        JSON.stringify({
+          mid: PRESS,
+          subject: 'Event.Dev.ConnectStatus',
+          content: { device_id: PRESS, connect_status: 'DisConnection' },
+        }),
+        'Event.Dev.ConnectStatus',
+      ),
+    );
     expect(shown.dismissed).toBe(1);
   });
 });
@@ -168,7 +209,12 @@ describe('errors and the connection', () => {
 describe('row values', () => {
   const units = { celsius: true, pounds: false };
   it.each([
-    { what: 'a Fahrenheit job at target ±1 shows a full bar', u: { celsius: false, pounds: true }, current: 355, progress: 1 },
+    {
+      what: 'a Fahrenheit job at target ±1 shows a full bar',
+      u: { celsius: false, pounds: true },
+      current: 355,
+      progress: 1,
+    },
     { what: 'a Celsius job shows current over target', u: units, current: 90, progress: 0.5 },
     { what: 'a Celsius job above target is capped at 1', u: units, current: 200, progress: 1 },
   ])('$what', ({ u, current, progress }) => {
@@ -177,10 +223,22 @@ describe('row values', () => {
   });
 
   it('a 60 s press with 12 s left shows 12S and a bar at 0.8; a target of 0 and a time of 0 give 0', () => {
-    const params = buildHotPressParams(job('j', { status: HotPressTaskStatus.pressing, time: 60, remainingTime: 12 }), 2, units, 180, () => {});
+    const params = buildHotPressParams(
+      job('j', { status: HotPressTaskStatus.pressing, time: 60, remainingTime: 12 }),
+      2,
+      units,
+      180,
+      () => {},
+    );
     expect(stateButtonText(params)).toBe('12S');
     expect(pressProgress(params)).toBeCloseTo(0.8);
-    const zero = buildHotPressParams(job('z', { status: HotPressTaskStatus.heating, temperature: 0, time: 0 }), 3, units, 50, () => {});
+    const zero = buildHotPressParams(
+      job('z', { status: HotPressTaskStatus.heating, temperature: 0, time: 0 }),
+      3,
+      units,
+      50,
+      () => {},
+    );
     expect([zero.heatingProgress, zero.remainingRatio]).toEqual([0, 0]);
   });
 
@@ -203,12 +261,28 @@ describe('row values', () => {
     { u: { celsius: false, pounds: true }, texts: ['320℉', '40lb'] },
     { u: { celsius: false, pounds: false }, texts: ['320℉', '18kg'] },
   ])('a 160 °C / 40 lb job with units $u shows $texts', ({ u, texts }) => {
-    const params = buildHotPressParams(job('j', { temperature: 160, fTemperature: 320, pressure: 18, lbPressure: 40 }), 1, u, 20, () => {});
+    const params = buildHotPressParams(
+      job('j', { temperature: 160, fTemperature: 320, pressure: 18, lbPressure: 40 }),
+      1,
+      u,
+      20,
+      () => {},
+    );
     expect([params.targetTemperatureText, params.pressureText]).toEqual(texts);
   });
 
   it('texts carry their units without a space', () => {
-    const params = buildHotPressParams(job('j', { status: HotPressTaskStatus.heating }), 1, { celsius: false, pounds: true }, 95.7, () => {});
-    expect([params.targetTemperatureText, params.pressureText, params.currentTemperatureText]).toEqual(['356℉', '90lb', '95℉']);
+    const params = buildHotPressParams(
+      job('j', { status: HotPressTaskStatus.heating }),
+      1,
+      { celsius: false, pounds: true },
+      95.7,
+      () => {},
+    );
+    expect([params.targetTemperatureText, params.pressureText, params.currentTemperatureText]).toEqual([
+      '356℉',
+      '90lb',
+      '95℉',
+    ]);
   });
 });

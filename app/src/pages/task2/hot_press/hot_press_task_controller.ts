@@ -1,8 +1,19 @@
 import { DeviceStatusEvent, DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
 import { DriverSubject } from '../../../core/device/driver_message_builder';
-import { HotPressAction, HotPressMachineTaskModel, HotPressTaskStatus, type HotPressActionValue } from '../../../core/device/model/machine_task/hot_press_task_model';
+import {
+  HotPressAction,
+  HotPressMachineTaskModel,
+  HotPressTaskStatus,
+  type HotPressActionValue,
+} from '../../../core/device/model/machine_task/hot_press_task_model';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
-import { heatPressStatusOf, HotPressPagePort, isTemperatureReached, targetTemperature, type HotPressPage } from '../../../core/provider/cut_task_provider/hot_press_jobs';
+import {
+  heatPressStatusOf,
+  HotPressPagePort,
+  isTemperatureReached,
+  targetTemperature,
+  type HotPressPage,
+} from '../../../core/provider/cut_task_provider/hot_press_jobs';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { TaskPageRecordType } from '../../../foundation/recording/recording_task_page';
 import { OmThrottle } from '../../../utils/debounce';
@@ -56,7 +67,12 @@ export class HotPressTaskController extends BaseProductionTaskController impleme
     this.firstFrameTimer = setTimeout(() => {
       this.firstFrameTimer = undefined;
       const tasks = this.ports.tasks();
-      if (tasks.hotPressAction === HotPressAction.startContinuousPress && tasks.isHotPressPressing(this.currentDeviceId) && this.panelLimit === 0 && tasks.panelLimitPending) {
+      if (
+        tasks.hotPressAction === HotPressAction.startContinuousPress &&
+        tasks.isHotPressPressing(this.currentDeviceId) &&
+        this.panelLimit === 0 &&
+        tasks.panelLimitPending
+      ) {
         hotPressViews.showBoardLimitDialog(() => this.animationPlaying);
       }
     }, 0);
@@ -106,7 +122,9 @@ export class HotPressTaskController extends BaseProductionTaskController impleme
   /** A press runs on the connected machine, or the press reports itself down. */
   private get pressBusy(): boolean {
     const running = this.ports.tasks().runningTasks.get(this.currentDeviceId);
-    const pressing = running instanceof HotPressMachineTaskModel && (running.status === HotPressTaskStatus.pressing || running.status === HotPressTaskStatus.continuousPressing);
+    const pressing =
+      running instanceof HotPressMachineTaskModel &&
+      (running.status === HotPressTaskStatus.pressing || running.status === HotPressTaskStatus.continuousPressing);
     return pressing || this.heatStatus?.down_limit === 1;
   }
 
@@ -225,7 +243,9 @@ export class HotPressTaskController extends BaseProductionTaskController impleme
       task.status = HotPressTaskStatus.preheatOk;
       logInfo(TAG, `temperature reached for ${task.id}`);
       tasks.hotPress.setLamp(this.ports.devices().activeHeatPressDevice, 1);
-      OmThrottle.throttle(() => queueMicrotask(() => hotPressViews.showTemperatureReached()), 1000, { key: TEMPERATURE_REACHED_THROTTLE });
+      OmThrottle.throttle(() => queueMicrotask(() => hotPressViews.showTemperatureReached()), 1000, {
+        key: TEMPERATURE_REACHED_THROTTLE,
+      });
     }
   }
 

@@ -1,5 +1,16 @@
-import { HotPressAction, HotPressTaskStatus, type HotPressActionValue, type HotPressMachineTaskModel, type HotPressOutputModelV1Type, type HotPressTaskStatusValue } from '../../../core/device/model/machine_task/hot_press_task_model';
-import { jobPressure, targetTemperature, type HotPressUnits } from '../../../core/provider/cut_task_provider/hot_press_jobs';
+import {
+  HotPressAction,
+  HotPressTaskStatus,
+  type HotPressActionValue,
+  type HotPressMachineTaskModel,
+  type HotPressOutputModelV1Type,
+  type HotPressTaskStatusValue,
+} from '../../../core/device/model/machine_task/hot_press_task_model';
+import {
+  jobPressure,
+  targetTemperature,
+  type HotPressUnits,
+} from '../../../core/provider/cut_task_provider/hot_press_jobs';
 
 /** The current temperature against the target. */
 export enum HotPressTemperatureStatus {
@@ -36,11 +47,22 @@ export function unitSign(celsius: boolean): string {
  * the press's statuses are handled, never while a row is drawn. A target of 0
  * and a time of 0 give ratios of 0.
  */
-export function buildHotPressParams(job: HotPressMachineTaskModel, number: number, units: HotPressUnits, currentTemperature: number, onAction: (action: HotPressActionValue) => void): HotPressTaskParams {
+export function buildHotPressParams(
+  job: HotPressMachineTaskModel,
+  number: number,
+  units: HotPressUnits,
+  currentTemperature: number,
+  onAction: (action: HotPressActionValue) => void,
+): HotPressTaskParams {
   const current = currentTemperature;
   const target = targetTemperature(job, units);
   const sign = unitSign(units.celsius);
-  const temperatureStatus = current < target ? HotPressTemperatureStatus.heating : current > target ? HotPressTemperatureStatus.cooling : HotPressTemperatureStatus.idle;
+  const temperatureStatus =
+    current < target
+      ? HotPressTemperatureStatus.heating
+      : current > target
+        ? HotPressTemperatureStatus.cooling
+        : HotPressTemperatureStatus.idle;
   let heatingProgress: number;
   if (!units.celsius && target - 1 <= current && current <= target + 1) heatingProgress = 1;
   else heatingProgress = target > 0 ? Math.min(1, Math.max(0, current / target)) : 0;

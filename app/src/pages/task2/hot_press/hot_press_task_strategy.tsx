@@ -1,6 +1,9 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { HotPressMachineTaskModel, type HotPressActionValue } from '../../../core/device/model/machine_task/hot_press_task_model';
+import {
+  HotPressMachineTaskModel,
+  type HotPressActionValue,
+} from '../../../core/device/model/machine_task/hot_press_task_model';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import { heatPressStatusOf } from '../../../core/provider/cut_task_provider/hot_press_jobs';
 import type { ProductionTaskController } from '../production_task_controller';
@@ -13,13 +16,19 @@ import './hot_press_dialogs';
 /** The heat-press controller of the page; any other kind here is a programming error. */
 function controllerOf(page: ProductionTaskController): HotPressTaskController {
   const controller = page.taskController;
-  if (!(controller instanceof HotPressTaskController)) throw new Error('the heat-press rows need the heat-press controller');
+  if (!(controller instanceof HotPressTaskController))
+    throw new Error('the heat-press rows need the heat-press controller');
   return controller;
 }
 
 /** Heat presses: one card per job with its own state button; no bottom bar. */
 export class HotPressTaskStrategy extends TaskStrategy {
-  buildTaskItem(page: ProductionTaskController, task: MachineTask, number: number, onDelete: (task: MachineTask) => void): ReactNode {
+  buildTaskItem(
+    page: ProductionTaskController,
+    task: MachineTask,
+    number: number,
+    onDelete: (task: MachineTask) => void,
+  ): ReactNode {
     if (!(task instanceof HotPressMachineTaskModel)) return null;
     return (
       <SwipeableTaskCard key={task.buildId + task.id} task={task} index={number - 1} onDelete={onDelete}>
@@ -35,7 +44,9 @@ export class HotPressTaskStrategy extends TaskStrategy {
     const controller = controllerOf(page);
     const tasks = controller.ports.tasks();
     const current = heatPressStatusOf(tasks.lastDeviceStatus)?.current_temp ?? 0;
-    return buildHotPressParams(task, number, tasks.hotPressUnits(), current, (action) => this.onAction(page, action, task));
+    return buildHotPressParams(task, number, tasks.hotPressUnits(), current, (action) =>
+      this.onAction(page, action, task),
+    );
   }
 
   onAction(page: ProductionTaskController, action: HotPressActionValue, task: HotPressMachineTaskModel): void {

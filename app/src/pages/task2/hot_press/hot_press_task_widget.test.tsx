@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HotPressAction, HotPressMachineTaskModel, HotPressTaskStatus, type HotPressActionValue, type HotPressTaskStatusValue } from '../../../core/device/model/machine_task/hot_press_task_model';
+import {
+  HotPressAction,
+  HotPressMachineTaskModel,
+  HotPressTaskStatus,
+  type HotPressActionValue,
+  type HotPressTaskStatusValue,
+} from '../../../core/device/model/machine_task/hot_press_task_model';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { renderView, type RenderedView } from '../../../test_support/render_view';
 import { buildHotPressParams } from './hot_press_task_params';
@@ -16,29 +22,80 @@ afterEach(async () => {
 async function row(status: HotPressTaskStatusValue, init: Partial<HotPressMachineTaskModel> = {}) {
   vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
   const job = new HotPressMachineTaskModel('b', 'press');
-  Object.assign(job, { temperature: 180, fTemperature: 356, time: 60, remainingTime: 12, pressure: 40, lbPressure: 90, status, ...init });
+  Object.assign(job, {
+    temperature: 180,
+    fTemperature: 356,
+    time: 60,
+    remainingTime: 12,
+    pressure: 40,
+    lbPressure: 90,
+    status,
+    ...init,
+  });
   const actions: HotPressActionValue[] = [];
-  view = await renderView(<HotPressTaskWidget params={buildHotPressParams(job, 1, { celsius: true, pounds: false }, 120, (a) => actions.push(a))} />);
+  view = await renderView(
+    <HotPressTaskWidget
+      params={buildHotPressParams(job, 1, { celsius: true, pounds: false }, 120, (a) => actions.push(a))}
+    />,
+  );
   return { view, actions };
 }
 
 describe('a heat-press row', () => {
   it.each([
-    { status: HotPressTaskStatus.preheat, button: 'hot-press-preheat-1', label: 'GO_FIRST', action: HotPressAction.startPreheat },
-    { status: HotPressTaskStatus.cancelPreheat, button: 'hot-press-preheat-1', label: 'GO_FIRST', action: HotPressAction.startPreheat },
-    { status: HotPressTaskStatus.waitingPress, button: 'hot-press-preheat-1', label: 'IRON_AGAIN', action: HotPressAction.startPreheat },
-    { status: HotPressTaskStatus.heating, button: 'hot-press-heating-1', label: '120℃', action: HotPressAction.cancelPreheat },
-    { status: HotPressTaskStatus.preheatOk, button: 'hot-press-continuous-1', label: 'AUTO_IRONING', action: HotPressAction.startContinuousPress },
-    { status: HotPressTaskStatus.preheatOk, button: 'hot-press-start-1', label: 'HOT_PRESSING', action: HotPressAction.start },
+    {
+      status: HotPressTaskStatus.preheat,
+      button: 'hot-press-preheat-1',
+      label: 'GO_FIRST',
+      action: HotPressAction.startPreheat,
+    },
+    {
+      status: HotPressTaskStatus.cancelPreheat,
+      button: 'hot-press-preheat-1',
+      label: 'GO_FIRST',
+      action: HotPressAction.startPreheat,
+    },
+    {
+      status: HotPressTaskStatus.waitingPress,
+      button: 'hot-press-preheat-1',
+      label: 'IRON_AGAIN',
+      action: HotPressAction.startPreheat,
+    },
+    {
+      status: HotPressTaskStatus.heating,
+      button: 'hot-press-heating-1',
+      label: '120℃',
+      action: HotPressAction.cancelPreheat,
+    },
+    {
+      status: HotPressTaskStatus.preheatOk,
+      button: 'hot-press-continuous-1',
+      label: 'AUTO_IRONING',
+      action: HotPressAction.startContinuousPress,
+    },
+    {
+      status: HotPressTaskStatus.preheatOk,
+      button: 'hot-press-start-1',
+      label: 'HOT_PRESSING',
+      action: HotPressAction.start,
+    },
     { status: HotPressTaskStatus.pressing, button: 'hot-press-pressing-1', label: '12S', action: HotPressAction.stop },
-    { status: HotPressTaskStatus.done, button: 'hot-press-repeat-1', label: 'IRON_AGAIN', action: HotPressAction.onceAgain },
-  ])('in status $status shows $label on $button and sends action $action', async ({ status, button, label, action }) => {
-    const { view, actions } = await row(status);
-    const element = view.byTestId(button)!;
-    expect(element.textContent).toContain(label);
-    await view.click(element);
-    expect(actions).toEqual([action]);
-  });
+    {
+      status: HotPressTaskStatus.done,
+      button: 'hot-press-repeat-1',
+      label: 'IRON_AGAIN',
+      action: HotPressAction.onceAgain,
+    },
+  ])(
+    'in status $status shows $label on $button and sends action $action',
+    async ({ status, button, label, action }) => {
+      const { view, actions } = await row(status);
+      const element = view.byTestId(button)!;
+      expect(element.textContent).toContain(label);
+      await view.click(element);
+      expect(actions).toEqual([action]);
+    },
+  );
 
   it('shows the burn warning only under a continuous press', async () => {
     expect((await row(HotPressTaskStatus.continuousPressing)).view.byTestId('hot-press-burn-warning-1')).not.toBeNull();
@@ -47,8 +104,14 @@ describe('a heat-press row', () => {
   });
 
   it('shows a custom name for custom parameters and no names line for faster parameters', async () => {
-    expect((await row(HotPressTaskStatus.preheat, { modelType: 'customParameters', customName: 'Mug 2' })).view.byTestId('hot-press-names-1')!.textContent).toBe('Mug 2');
+    expect(
+      (await row(HotPressTaskStatus.preheat, { modelType: 'customParameters', customName: 'Mug 2' })).view.byTestId(
+        'hot-press-names-1',
+      )!.textContent,
+    ).toBe('Mug 2');
     await view?.unmount();
-    expect((await row(HotPressTaskStatus.preheat, { modelType: 'fasterParameters' })).view.byTestId('hot-press-names-1')).toBeNull();
+    expect(
+      (await row(HotPressTaskStatus.preheat, { modelType: 'fasterParameters' })).view.byTestId('hot-press-names-1'),
+    ).toBeNull();
   });
 });

@@ -1,12 +1,24 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { hotPressStatusLook, HotPressTaskStatus, type HotPressTaskStatusValue, type ThemedColor } from '../../../core/device/model/machine_task/hot_press_task_model';
+import {
+  hotPressStatusLook,
+  HotPressTaskStatus,
+  type HotPressTaskStatusValue,
+  type ThemedColor,
+} from '../../../core/device/model/machine_task/hot_press_task_model';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { CustomProgressBarWithText } from '../../../widgets/custom/custom_progress_bar_with_text';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { actionOf, HotPressTemperatureStatus, pressProgress, stateButtonText, stateViewOf, type HotPressTaskParams } from './hot_press_task_params';
+import {
+  actionOf,
+  HotPressTemperatureStatus,
+  pressProgress,
+  stateButtonText,
+  stateViewOf,
+  type HotPressTaskParams,
+} from './hot_press_task_params';
 
 const t = (key: string) => LocaleManager.translate(key);
 const RED = '#D32029';
@@ -45,24 +57,58 @@ const ITEM_ICONS: Record<HotPressTaskImageTextItemType, string> = {
 export function HotPressTaskImageTextItem({ text, type }: { text: string; type: HotPressTaskImageTextItemType }) {
   const colors = useKitColors();
   return (
-    <Box data-testid={`hot-press-item-${type}`} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', flex: 1, minWidth: 0 }}>
+    <Box
+      data-testid={`hot-press-item-${type}`}
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', flex: 1, minWidth: 0 }}
+    >
       <AssetSvg path={ITEM_ICONS[type]} width={15} />
-      <Typography noWrap sx={{ fontSize: isTablet() ? 18 : 16, color: colors.textMain }}>{text}</Typography>
+      <Typography noWrap sx={{ fontSize: isTablet() ? 18 : 16, color: colors.textMain }}>
+        {text}
+      </Typography>
     </Box>
   );
 }
 
 /** A full-width 44-high button of a state, in its first background colour. */
-function StateButton({ status, label, onTap, testId }: { status: HotPressTaskStatusValue; label: string; onTap: () => void; testId: string }) {
+function StateButton({
+  status,
+  label,
+  onTap,
+  testId,
+}: {
+  status: HotPressTaskStatusValue;
+  label: string;
+  onTap: () => void;
+  testId: string;
+}) {
   const colors = useKitColors();
   const look = hotPressStatusLook(status);
   return (
     <ButtonBase
       data-testid={testId}
       onClick={onTap}
-      sx={{ flex: 1, width: '100%', minWidth: 0, height: 44, bgcolor: themed(look.background[0]!, colors.dark), color: themed(look.textColor, colors.dark), fontWeight: 700, fontSize: 15, px: '8px' }}
+      sx={{
+        flex: 1,
+        width: '100%',
+        minWidth: 0,
+        height: 44,
+        bgcolor: themed(look.background[0]!, colors.dark),
+        color: themed(look.textColor, colors.dark),
+        fontWeight: 700,
+        fontSize: 15,
+        px: '8px',
+      }}
     >
-      <Box component="span" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}>
+      <Box
+        component="span"
+        sx={{
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textAlign: 'center',
+        }}
+      >
         {label}
       </Box>
     </ButtonBase>
@@ -70,21 +116,69 @@ function StateButton({ status, label, onTap, testId }: { status: HotPressTaskSta
 }
 
 /** The preheat button ("GO_FIRST", or "IRON_AGAIN" for a job waiting to press again). */
-export function PreheatWidget({ status, onAction, number }: { status: HotPressTaskStatusValue; onAction: HotPressTaskParams['onAction']; number: number }) {
-  return <StateButton status={status} label={labelText(status)} onTap={() => onAction(actionOf('preheat'))} testId={`hot-press-preheat-${number}`} />;
+export function PreheatWidget({
+  status,
+  onAction,
+  number,
+}: {
+  status: HotPressTaskStatusValue;
+  onAction: HotPressTaskParams['onAction'];
+  number: number;
+}) {
+  return (
+    <StateButton
+      status={status}
+      label={labelText(status)}
+      onTap={() => onAction(actionOf('preheat'))}
+      testId={`hot-press-preheat-${number}`}
+    />
+  );
 }
 
 /** The repeat button of a finished press. */
-export function RepeatHotPressWidget({ status, onAction, number }: { status: HotPressTaskStatusValue; onAction: HotPressTaskParams['onAction']; number: number }) {
-  return <StateButton status={status} label={labelText(status)} onTap={() => onAction(actionOf('repeat'))} testId={`hot-press-repeat-${number}`} />;
+export function RepeatHotPressWidget({
+  status,
+  onAction,
+  number,
+}: {
+  status: HotPressTaskStatusValue;
+  onAction: HotPressTaskParams['onAction'];
+  number: number;
+}) {
+  return (
+    <StateButton
+      status={status}
+      label={labelText(status)}
+      onTap={() => onAction(actionOf('repeat'))}
+      testId={`hot-press-repeat-${number}`}
+    />
+  );
 }
 
 /** The two starts of a press at its temperature: continuous on the left, one press on the right. */
-export function StartContinuousPressWidget({ status, onAction, number }: { status: HotPressTaskStatusValue; onAction: HotPressTaskParams['onAction']; number: number }) {
+export function StartContinuousPressWidget({
+  status,
+  onAction,
+  number,
+}: {
+  status: HotPressTaskStatusValue;
+  onAction: HotPressTaskParams['onAction'];
+  number: number;
+}) {
   return (
     <Box sx={{ display: 'flex', gap: '2px' }}>
-      <StateButton status={status} label={labelText(status, 'first')} onTap={() => onAction(actionOf('startContinuous', 'left'))} testId={`hot-press-continuous-${number}`} />
-      <StateButton status={status} label={labelText(status, 'last')} onTap={() => onAction(actionOf('startContinuous', 'right'))} testId={`hot-press-start-${number}`} />
+      <StateButton
+        status={status}
+        label={labelText(status, 'first')}
+        onTap={() => onAction(actionOf('startContinuous', 'left'))}
+        testId={`hot-press-continuous-${number}`}
+      />
+      <StateButton
+        status={status}
+        label={labelText(status, 'last')}
+        onTap={() => onAction(actionOf('startContinuous', 'right'))}
+        testId={`hot-press-start-${number}`}
+      />
     </Box>
   );
 }
@@ -96,13 +190,35 @@ function BarIcon() {
 }
 
 /** The heating bar: the live temperature over a gradient that fills towards the target. */
-export function HeatingWidget({ status, temperatureStatus, onAction, text, progress, number }: { status: HotPressTaskStatusValue; temperatureStatus: HotPressTemperatureStatus; onAction: HotPressTaskParams['onAction']; text: string; progress: number; number: number }) {
+export function HeatingWidget({
+  status,
+  temperatureStatus,
+  onAction,
+  text,
+  progress,
+  number,
+}: {
+  status: HotPressTaskStatusValue;
+  temperatureStatus: HotPressTemperatureStatus;
+  onAction: HotPressTaskParams['onAction'];
+  text: string;
+  progress: number;
+  number: number;
+}) {
   const colors = useKitColors();
   const look = hotPressStatusLook(status);
   const unfilled = colors.dark ? '#453A39' : '#FFF8F3';
-  const arrow = temperatureStatus === HotPressTemperatureStatus.heating ? 'assets/images/hotPress/hot_press_up.svg' : 'assets/images/hotPress/hot_press_down.svg';
+  const arrow =
+    temperatureStatus === HotPressTemperatureStatus.heating
+      ? 'assets/images/hotPress/hot_press_up.svg'
+      : 'assets/images/hotPress/hot_press_down.svg';
   return (
-    <ButtonBase data-testid={`hot-press-heating-${number}`} data-progress={progress.toFixed(3)} onClick={() => onAction(actionOf('heating'))} sx={{ display: 'block', width: '100%' }}>
+    <ButtonBase
+      data-testid={`hot-press-heating-${number}`}
+      data-progress={progress.toFixed(3)}
+      onClick={() => onAction(actionOf('heating'))}
+      sx={{ display: 'block', width: '100%' }}
+    >
       <CustomProgressBarWithText
         height={44}
         progress={progress}
@@ -124,11 +240,28 @@ export function HeatingWidget({ status, temperatureStatus, onAction, text, progr
 }
 
 /** The pressing bar: the seconds left over the part already pressed. */
-export function HotPressWidget({ status, onAction, text, progress, number }: { status: HotPressTaskStatusValue; onAction: HotPressTaskParams['onAction']; text: string; progress: number; number: number }) {
+export function HotPressWidget({
+  status,
+  onAction,
+  text,
+  progress,
+  number,
+}: {
+  status: HotPressTaskStatusValue;
+  onAction: HotPressTaskParams['onAction'];
+  text: string;
+  progress: number;
+  number: number;
+}) {
   const colors = useKitColors();
   const look = hotPressStatusLook(status);
   return (
-    <ButtonBase data-testid={`hot-press-pressing-${number}`} data-progress={progress.toFixed(3)} onClick={() => onAction(actionOf('press'))} sx={{ display: 'block', width: '100%' }}>
+    <ButtonBase
+      data-testid={`hot-press-pressing-${number}`}
+      data-progress={progress.toFixed(3)}
+      onClick={() => onAction(actionOf('press'))}
+      sx={{ display: 'block', width: '100%' }}
+    >
       <CustomProgressBarWithText
         height={44}
         progress={progress}
@@ -150,11 +283,28 @@ export function HotPressStateButtonWidget({ params }: { params: HotPressTaskPara
   const text = stateButtonText(params) ?? '';
   switch (stateViewOf(status)) {
     case 'heating':
-      return <HeatingWidget status={status} temperatureStatus={params.temperatureStatus} onAction={params.onAction} text={text} progress={params.heatingProgress} number={params.number} />;
+      return (
+        <HeatingWidget
+          status={status}
+          temperatureStatus={params.temperatureStatus}
+          onAction={params.onAction}
+          text={text}
+          progress={params.heatingProgress}
+          number={params.number}
+        />
+      );
     case 'startContinuous':
       return <StartContinuousPressWidget status={status} onAction={params.onAction} number={params.number} />;
     case 'press':
-      return <HotPressWidget status={status} onAction={params.onAction} text={text} progress={pressProgress(params)} number={params.number} />;
+      return (
+        <HotPressWidget
+          status={status}
+          onAction={params.onAction}
+          text={text}
+          progress={pressProgress(params)}
+          number={params.number}
+        />
+      );
     case 'repeat':
       return <RepeatHotPressWidget status={status} onAction={params.onAction} number={params.number} />;
     default:
@@ -167,13 +317,41 @@ export function HotPressTaskWidget({ params }: { params: HotPressTaskParams }) {
   const colors = useKitColors();
   return (
     <Box data-testid={`hot-press-task-${params.number}`} data-status={params.status}>
-      <Box sx={{ borderRadius: '10px', bgcolor: colors.surface, boxShadow: '0 1px 4px rgba(0,0,0,0.10)', overflow: 'hidden' }}>
+      <Box
+        sx={{
+          borderRadius: '10px',
+          bgcolor: colors.surface,
+          boxShadow: '0 1px 4px rgba(0,0,0,0.10)',
+          overflow: 'hidden',
+        }}
+      >
         <Box sx={{ position: 'relative', width: 36, height: 20 }}>
-          <AssetSvg path="assets/images/hotPress/hot_press_number_back.svg" width={36} height={20} tint={colors.primary} />
-          <Typography sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: '#fff', pr: '6px' }}>{params.number}</Typography>
+          <AssetSvg
+            path="assets/images/hotPress/hot_press_number_back.svg"
+            width={36}
+            height={20}
+            tint={colors.primary}
+          />
+          <Typography
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 12,
+              color: '#fff',
+              pr: '6px',
+            }}
+          >
+            {params.number}
+          </Typography>
         </Box>
         <Box sx={{ display: 'flex', px: '8px', pt: '6px' }}>
-          <HotPressTaskImageTextItem type={HotPressTaskImageTextItemType.temperature} text={params.targetTemperatureText} />
+          <HotPressTaskImageTextItem
+            type={HotPressTaskImageTextItemType.temperature}
+            text={params.targetTemperatureText}
+          />
           <HotPressTaskImageTextItem type={HotPressTaskImageTextItemType.time} text={`${params.timeSeconds}s`} />
           <HotPressTaskImageTextItem type={HotPressTaskImageTextItemType.weight} text={params.pressureText} />
         </Box>
@@ -184,7 +362,10 @@ export function HotPressTaskWidget({ params }: { params: HotPressTaskParams }) {
         </Box>
       </Box>
       {params.status === HotPressTaskStatus.continuousPressing && (
-        <Typography data-testid={`hot-press-burn-warning-${params.number}`} sx={{ color: RED, fontSize: 13, mt: '6px', px: '4px' }}>
+        <Typography
+          data-testid={`hot-press-burn-warning-${params.number}`}
+          sx={{ color: RED, fontSize: 13, mt: '6px', px: '4px' }}
+        >
           {t('AUTO_IRONING_BE_CAREFUL_TO_AVOID_BURNS')}
         </Typography>
       )}
@@ -198,14 +379,25 @@ function NamesLine({ params }: { params: HotPressTaskParams }) {
   switch (params.outputType) {
     case 'chooseMaterial':
       return (
-        <Box data-testid={`hot-press-names-${params.number}`} sx={{ display: 'flex', justifyContent: 'center', gap: '6px', mt: '14px', px: '8px' }}>
-          <Typography noWrap sx={style}>{params.materialNameKey ? t(params.materialNameKey) : ''}</Typography>
-          <Typography noWrap sx={style}>{params.carrierNameKey ? t(params.carrierNameKey) : ''}</Typography>
+        <Box
+          data-testid={`hot-press-names-${params.number}`}
+          sx={{ display: 'flex', justifyContent: 'center', gap: '6px', mt: '14px', px: '8px' }}
+        >
+          <Typography noWrap sx={style}>
+            {params.materialNameKey ? t(params.materialNameKey) : ''}
+          </Typography>
+          <Typography noWrap sx={style}>
+            {params.carrierNameKey ? t(params.carrierNameKey) : ''}
+          </Typography>
         </Box>
       );
     case 'customParameters':
       return (
-        <Typography data-testid={`hot-press-names-${params.number}`} noWrap sx={{ ...style, mt: '14px', textAlign: 'center', px: '8px' }}>
+        <Typography
+          data-testid={`hot-press-names-${params.number}`}
+          noWrap
+          sx={{ ...style, mt: '14px', textAlign: 'center', px: '8px' }}
+        >
           {params.customName}
         </Typography>
       );

@@ -15,17 +15,48 @@ export function optionGridRows(itemCount: number, crossAxisCount = 2): number {
 }
 
 /** A list of rows of two equal cells; a last row with one tile keeps an empty cell of the same width. */
-export function OptionGridView({ itemBuilder, itemCount, insets, rowSpacing, columnSpacing }: { itemBuilder: (index: number) => ReactNode; itemCount: number; insets: GridInsets; rowSpacing: number; columnSpacing: number }) {
+export function OptionGridView({
+  itemBuilder,
+  itemCount,
+  insets,
+  rowSpacing,
+  columnSpacing,
+}: {
+  itemBuilder: (index: number) => ReactNode;
+  itemCount: number;
+  insets: GridInsets;
+  rowSpacing: number;
+  columnSpacing: number;
+}) {
   const crossAxisCount = 2;
   const rowCount = optionGridRows(itemCount, crossAxisCount);
   return (
-    <Box data-testid="option-grid" sx={{ pl: `${insets.left}px`, pt: `${insets.top}px`, pr: `${insets.right}px`, pb: `${insets.bottom}px`, display: 'flex', flexDirection: 'column', gap: `${rowSpacing}px` }}>
+    <Box
+      data-testid="option-grid"
+      sx={{
+        pl: `${insets.left}px`,
+        pt: `${insets.top}px`,
+        pr: `${insets.right}px`,
+        pb: `${insets.bottom}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: `${rowSpacing}px`,
+      }}
+    >
       {Array.from({ length: rowCount }, (_, row) => (
-        <Box key={row} data-testid="option-grid-row" sx={{ display: 'flex', alignItems: 'flex-start', gap: columnSpacing > 0 ? `${columnSpacing}px` : 0 }}>
+        <Box
+          key={row}
+          data-testid="option-grid-row"
+          sx={{ display: 'flex', alignItems: 'flex-start', gap: columnSpacing > 0 ? `${columnSpacing}px` : 0 }}
+        >
           {Array.from({ length: crossAxisCount }, (_, column) => {
             const index = row * crossAxisCount + column;
             return (
-              <Box key={column} data-testid={index < itemCount ? 'option-grid-cell' : 'option-grid-empty'} sx={{ flex: 1, minWidth: 0 }}>
+              <Box
+                key={column}
+                data-testid={index < itemCount ? 'option-grid-cell' : 'option-grid-empty'}
+                sx={{ flex: 1, minWidth: 0 }}
+              >
                 {index < itemCount ? itemBuilder(index) : null}
               </Box>
             );

@@ -40,7 +40,15 @@ describe('temperature banner', () => {
 describe('option grid', () => {
   it('5 tiles make 3 rows, the last with tile 4 and an empty cell', async () => {
     expect(optionGridRows(5)).toBe(3);
-    view = await renderView(<OptionGridView itemCount={5} itemBuilder={(i) => <span data-testid={`tile-${i}`}>{i}</span>} insets={{ left: 24, top: 0, right: 24, bottom: 24 }} rowSpacing={16} columnSpacing={16} />);
+    view = await renderView(
+      <OptionGridView
+        itemCount={5}
+        itemBuilder={(i) => <span data-testid={`tile-${i}`}>{i}</span>}
+        insets={{ left: 24, top: 0, right: 24, bottom: 24 }}
+        rowSpacing={16}
+        columnSpacing={16}
+      />,
+    );
     const rows = view.allByTestId('option-grid-row');
     expect(rows).toHaveLength(3);
     expect(rows[2]!.querySelector('[data-testid="tile-4"]')).not.toBeNull();

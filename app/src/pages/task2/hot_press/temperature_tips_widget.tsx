@@ -47,24 +47,71 @@ export function TemperatureTipsWidget({ temperature, celsius }: { temperature: n
   }, [text, warning]);
   const style = { color: RED, fontSize: 14, lineHeight: '20px' } as const;
   return (
-    <Box data-testid="temperature-tips" data-scrolls={scrolls} sx={{ height: 41, boxSizing: 'border-box', bgcolor: '#FFEFED', px: '16px', py: '8px', display: 'flex', alignItems: 'center' }}>
-      <Box ref={row} sx={{ display: 'flex', alignItems: 'center', width: '100%', minWidth: 0, gap: '5px', position: 'relative' }}>
+    <Box
+      data-testid="temperature-tips"
+      data-scrolls={scrolls}
+      sx={{
+        height: 41,
+        boxSizing: 'border-box',
+        bgcolor: '#FFEFED',
+        px: '16px',
+        py: '8px',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <Box
+        ref={row}
+        sx={{ display: 'flex', alignItems: 'center', width: '100%', minWidth: 0, gap: '5px', position: 'relative' }}
+      >
         <IconFontGlyph codePoint={IconFontIcons.attention} size={17} color={RED} />
-        <Typography ref={temp} component="span" data-testid="temperature-tips-value" sx={{ ...style, flex: 'none', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          ref={temp}
+          component="span"
+          data-testid="temperature-tips-value"
+          sx={{
+            ...style,
+            flex: 'none',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {text}
         </Typography>
-        <Typography ref={probe} component="span" aria-hidden sx={{ ...style, position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', pointerEvents: 'none' }}>
+        <Typography
+          ref={probe}
+          component="span"
+          aria-hidden
+          sx={{ ...style, position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', pointerEvents: 'none' }}
+        >
           {warning}
         </Typography>
         {scrolls ? (
           <Box data-testid="temperature-tips-marquee" sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
-            <Box sx={{ display: 'inline-flex', whiteSpace: 'nowrap', animation: `${scroll} ${(2 * (warningWidth + 40)) / MARQUEE_SPEED}s linear infinite` }}>
-              <Typography component="span" sx={{ ...style, pr: '40px' }}>{warning}</Typography>
-              <Typography component="span" aria-hidden sx={{ ...style, pr: '40px' }}>{warning}</Typography>
+            <Box
+              sx={{
+                display: 'inline-flex',
+                whiteSpace: 'nowrap',
+                animation: `${scroll} ${(2 * (warningWidth + 40)) / MARQUEE_SPEED}s linear infinite`,
+              }}
+            >
+              <Typography component="span" sx={{ ...style, pr: '40px' }}>
+                {warning}
+              </Typography>
+              <Typography component="span" aria-hidden sx={{ ...style, pr: '40px' }}>
+                {warning}
+              </Typography>
             </Box>
           </Box>
         ) : (
-          <Typography component="span" data-testid="temperature-tips-warning" noWrap sx={{ ...style, flex: 1, minWidth: 0 }}>
+          <Typography
+            component="span"
+            data-testid="temperature-tips-warning"
+            noWrap
+            sx={{ ...style, flex: 1, minWidth: 0 }}
+          >
             {warning}
           </Typography>
         )}

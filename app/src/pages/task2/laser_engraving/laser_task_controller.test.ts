@@ -29,21 +29,27 @@ beforeEach(() => {
   h = taskPageHarness();
   h.devices.connect(machine(MachineType.laserEngraving, ENGRAVER));
   updates = [];
-  controller = new LaserTaskController(h.ports, { update: (ids) => {
-    updates.push(...ids);
-    runningAtUpdate.push(h.provider.isTaskRunning(h.provider.runningTasks.get(ENGRAVER)));
-  } }, {
-    laserStatus: () => h.laser.machineStatus,
-    doorClosed: () => door.closed,
-    setDoorClosed: (closed) => void (door.closed = closed),
-    showWarningTips: (confirm) => {
-      door.warnings++;
-      door.confirm = confirm;
+  controller = new LaserTaskController(
+    h.ports,
+    {
+      update: (ids) => {
+        updates.push(...ids);
+        runningAtUpdate.push(h.provider.isTaskRunning(h.provider.runningTasks.get(ENGRAVER)));
+      },
     },
-    dismissWarningTips: () => void door.dismissed++,
-    softReset: () => h.laser.softReset(),
-    home: (xOnly) => (xOnly ? h.laser.homeX() : h.laser.home()),
-  });
+    {
+      laserStatus: () => h.laser.machineStatus,
+      doorClosed: () => door.closed,
+      setDoorClosed: (closed) => void (door.closed = closed),
+      showWarningTips: (confirm) => {
+        door.warnings++;
+        door.confirm = confirm;
+      },
+      dismissWarningTips: () => void door.dismissed++,
+      softReset: () => h.laser.softReset(),
+      home: (xOnly) => (xOnly ? h.laser.homeX() : h.laser.home()),
+    },
+  );
   controller.initialise();
 });
 
@@ -58,19 +64,22 @@ describe('the STOP bar follows the job', () => {
     // the status lines the engraver sends, whether its job still runs after the last one
     ['a job that runs', ['<Run|MPos:1,2,0|SD:40,logo.nc.gz>'], true],
     ['a job that ran to its end', ['<Run|MPos:1,2,0|SD:40,logo.nc.gz>', '<Idle|MPos:0,0,0>'], false],
-  ])('%s: the refresh after each status line sees what the task provider made of it, whichever heard it first', async (_case, lines, running) => {
-    const job = laserJob();
-    await controller.startTask(job);
-    runningAtUpdate.length = 0;
-    for (const line of lines) {
-      // This page hears the line before the provider does.
-      controller.handleDeviceEvent(new LaserDeviceActionEvent(line));
-      h.provider.onLaserEvent(new LaserDeviceActionEvent(line));
-      await vi.advanceTimersByTimeAsync(0);
-    }
-    expect(runningAtUpdate.at(-1)).toBe(running);
-    expect(job.taskState).toBe(running ? CutTaskStatus.processing : CutTaskStatus.finish);
-  });
+  ])(
+    '%s: the refresh after each status line sees what the task provider made of it, whichever heard it first',
+    async (_case, lines, running) => {
+      const job = laserJob();
+      await controller.startTask(job);
+      runningAtUpdate.length = 0;
+      for (const line of lines) {
+        // This page hears the line before the provider does.
+        controller.handleDeviceEvent(new LaserDeviceActionEvent(line));
+        h.provider.onLaserEvent(new LaserDeviceActionEvent(line));
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      expect(runningAtUpdate.at(-1)).toBe(running);
+      expect(job.taskState).toBe(running ? CutTaskStatus.processing : CutTaskStatus.finish);
+    },
+  );
 });
 
 describe('starting a laser job from its card', () => {

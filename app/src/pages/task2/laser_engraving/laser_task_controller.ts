@@ -42,7 +42,12 @@ export function defaultLaserTaskPorts(): LaserTaskPorts {
   };
 }
 
-const ALL_VIEWS = [TaskPageUpdateId.bottomButton, TaskPageUpdateId.taskList, TaskPageUpdateId.clearAllButton, TaskPageUpdateId.editButton] as const;
+const ALL_VIEWS = [
+  TaskPageUpdateId.bottomButton,
+  TaskPageUpdateId.taskList,
+  TaskPageUpdateId.clearAllButton,
+  TaskPageUpdateId.editButton,
+] as const;
 
 /**
  * The task page's controller of laser engravers: it checks what a laser job needs
@@ -112,7 +117,8 @@ export class LaserTaskController extends BaseProductionTaskController {
     if (!(event instanceof LaserDeviceActionEvent)) return;
     const text = event.message ?? '';
     if (text.includes('heartbeat')) this.updateTaskPage(ALL_VIEWS);
-    else if (text.includes('Failed to read') || text.includes('Zip file failed to open')) this.ports.errorToast('FILE_NOEXIT');
+    else if (text.includes('Failed to read') || text.includes('Zip file failed to open'))
+      this.ports.errorToast('FILE_NOEXIT');
     else if (text.includes('readZipfile is fail')) this.ports.errorToast('READ_FAILE');
     else if (text.includes('No SD Card')) this.ports.errorToast('no_SD_card');
     const current = this.ports.tasks().currentTask;

@@ -19,7 +19,8 @@ const t = (key: string) => LocaleManager.translate(key);
 const ORANGE = '#FF6D00';
 /** The laser and DTF cards share one start window. */
 export const LASER_TASK_THROTTLE = 'startLaserTaskThrottle';
-const STOP_IN_CIRCLE = 'M12 2a10 10 0 110 20 10 10 0 010-20zm0 1.8a8.2 8.2 0 100 16.4 8.2 8.2 0 000-16.4zM8.5 8.5h7v7h-7z';
+const STOP_IN_CIRCLE =
+  'M12 2a10 10 0 110 20 10 10 0 010-20zm0 1.8a8.2 8.2 0 100 16.4 8.2 8.2 0 000-16.4zM8.5 8.5h7v7h-7z';
 
 /** The STOP bar of the laser and DTF pages; enabled while the connected machine's job runs. */
 export function StopBar({ page, onStop }: { page: ProductionTaskController; onStop: (() => void) | null }) {
@@ -28,10 +29,29 @@ export function StopBar({ page, onStop }: { page: ProductionTaskController; onSt
   const tablet = isTablet();
   if (!controller || !controller.device) return <Box sx={{ height: '1px' }} />;
   const tasks = controller.ports.tasks();
-  const enabled = !controller.isConnecting && tasks.isTaskRunning(tasks.runningTasks.get(page.currentDeviceId)) && onStop !== null;
+  const enabled =
+    !controller.isConnecting && tasks.isTaskRunning(tasks.runningTasks.get(page.currentDeviceId)) && onStop !== null;
   return (
-    <Box data-testid="task-stop-bar" sx={{ bgcolor: colors.surface, height: tablet ? 86 : 70, boxSizing: 'border-box', px: '16px', display: 'flex', alignItems: 'center', justifyContent: 'center', pb: 'env(safe-area-inset-bottom)' }}>
-      <Box sx={{ width: tablet ? 480 : '100%', '& > span': { display: 'flex', width: '100%' }, '& button': { width: '100%' } }}>
+    <Box
+      data-testid="task-stop-bar"
+      sx={{
+        bgcolor: colors.surface,
+        height: tablet ? 86 : 70,
+        boxSizing: 'border-box',
+        px: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Box
+        sx={{
+          width: tablet ? 480 : '100%',
+          '& > span': { display: 'flex', width: '100%' },
+          '& button': { width: '100%' },
+        }}
+      >
         {outlinedCustomButton(
           <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
             <Box component="svg" viewBox="0 0 24 24" width={22} height={22} aria-hidden sx={{ color: 'currentColor' }}>
@@ -48,13 +68,38 @@ export function StopBar({ page, onStop }: { page: ProductionTaskController; onSt
 }
 
 /** The card of a laser or DTF job: thumbnail, progress, its button, and the time. */
-export function LaserTaskCard({ page, task, number, onDelete, time, dtf }: { page: ProductionTaskController; task: MachineTask; number: number; onDelete: (task: MachineTask) => void; time: string; dtf: boolean }) {
+export function LaserTaskCard({
+  page,
+  task,
+  number,
+  onDelete,
+  time,
+  dtf,
+}: {
+  page: ProductionTaskController;
+  task: MachineTask;
+  number: number;
+  onDelete: (task: MachineTask) => void;
+  time: string;
+  dtf: boolean;
+}) {
   const colors = useKitColors();
   const index = number - 1;
   const svg = taskThumbnails.documentOf(task);
   const bar = (
-    <Box data-testid={`task-progress-${index}`} data-progress={Math.trunc(task.progress * 100)} sx={{ flex: 1, minWidth: 0 }}>
-      <CustomProgressBarWithText height={16} progress={task.progress} text={progressLabel(task.progress)} textStyle={{ fontSize: 14, color: colors.primary }} fillTextColor="#fff" fillColor={ORANGE} />
+    <Box
+      data-testid={`task-progress-${index}`}
+      data-progress={Math.trunc(task.progress * 100)}
+      sx={{ flex: 1, minWidth: 0 }}
+    >
+      <CustomProgressBarWithText
+        height={16}
+        progress={task.progress}
+        text={progressLabel(task.progress)}
+        textStyle={{ fontSize: 14, color: colors.primary }}
+        fillTextColor="#fff"
+        fillColor={ORANGE}
+      />
     </Box>
   );
   const clock = dtf ? (
@@ -63,7 +108,17 @@ export function LaserTaskCard({ page, task, number, onDelete, time, dtf }: { pag
     <AssetSvg path="assets/svgs/make/time.svg" width={18} tint="#777B82" />
   );
   const timeRow = (
-    <Box data-testid={`task-elapsed-${index}`} sx={{ display: 'flex', alignItems: 'center', gap: '5px', fontSize: 13, color: colors.textSecondary, flex: 'none' }}>
+    <Box
+      data-testid={`task-elapsed-${index}`}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '5px',
+        fontSize: 13,
+        color: colors.textSecondary,
+        flex: 'none',
+      }}
+    >
       {clock}
       {time}
     </Box>
@@ -73,14 +128,24 @@ export function LaserTaskCard({ page, task, number, onDelete, time, dtf }: { pag
       <Box sx={{ borderRadius: '10px', boxShadow: '0 1px 4px rgba(0,0,0,0.10)', bgcolor: colors.surface }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: '12px', pt: '6px' }}>
           <NumberBadge number={number} />
-          <Typography data-testid={`task-title-${index}`} noWrap sx={{ fontSize: 14, color: colors.textMain }}>{task.name}</Typography>
+          <Typography data-testid={`task-title-${index}`} noWrap sx={{ fontSize: 14, color: colors.textMain }}>
+            {task.name}
+          </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', px: '12px', py: '10px', gap: '12px' }}>
           {svg ? (
             <TaskThumbnail svg={svg} />
           ) : (
-            <ButtonBase data-testid="task-thumbnail" sx={{ width: 68, height: 68, borderRadius: '5px', p: '8px', boxSizing: 'border-box', flex: 'none' }}>
-              <Box component="img" src={assetHref('assets/images/laserEngraving/laser_task_image_default.png')} alt="" sx={{ width: '100%', height: '100%' }} />
+            <ButtonBase
+              data-testid="task-thumbnail"
+              sx={{ width: 68, height: 68, borderRadius: '5px', p: '8px', boxSizing: 'border-box', flex: 'none' }}
+            >
+              <Box
+                component="img"
+                src={assetHref('assets/images/laserEngraving/laser_task_image_default.png')}
+                alt=""
+                sx={{ width: '100%', height: '100%' }}
+              />
             </ButtonBase>
           )}
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
@@ -105,13 +170,30 @@ export function LaserTaskCard({ page, task, number, onDelete, time, dtf }: { pag
 
 /** Laser engravers: cards with the elapsed time, and the STOP bar. */
 export class LaserTaskStrategy extends TaskStrategy {
-  buildTaskItem(page: ProductionTaskController, task: MachineTask, number: number, onDelete: (task: MachineTask) => void): ReactNode {
+  buildTaskItem(
+    page: ProductionTaskController,
+    task: MachineTask,
+    number: number,
+    onDelete: (task: MachineTask) => void,
+  ): ReactNode {
     const seconds = task instanceof LaserMachineTaskModel ? task.elapsedSeconds : 0;
-    return <LaserTaskCard key={task.id} page={page} task={task} number={number} onDelete={onDelete} time={formatRemainingTime(seconds)} dtf={false} />;
+    return (
+      <LaserTaskCard
+        key={task.id}
+        page={page}
+        task={task}
+        number={number}
+        onDelete={onDelete}
+        time={formatRemainingTime(seconds)}
+        dtf={false}
+      />
+    );
   }
 
   override buildBottomBar(page: ProductionTaskController): ReactNode {
     const controller = page.taskController;
-    return <StopBar page={page} onStop={controller instanceof LaserTaskController ? () => void controller.stop() : null} />;
+    return (
+      <StopBar page={page} onStop={controller instanceof LaserTaskController ? () => void controller.stop() : null} />
+    );
   }
 }

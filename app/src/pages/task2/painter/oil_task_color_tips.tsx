@@ -79,7 +79,17 @@ export function colourGuideActions(controller: OilTaskColorTipsController, optio
  * and top), outlines in the caption colour and the highlighted regions over them. Taps
  * pick a colour when highlighting is on.
  */
-const OutlinePreview = observer(function OutlinePreview({ controller, boxWidth, boxHeight, margin }: { controller: OilTaskColorTipsController; boxWidth: number; boxHeight: number; margin: number }) {
+const OutlinePreview = observer(function OutlinePreview({
+  controller,
+  boxWidth,
+  boxHeight,
+  margin,
+}: {
+  controller: OilTaskColorTipsController;
+  boxWidth: number;
+  boxHeight: number;
+  margin: number;
+}) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const version = controller.updateVersion(UPDATE_TAG_COLOR_TIPS);
   const fit = controller.fit(boxWidth, boxHeight);
@@ -101,7 +111,10 @@ const OutlinePreview = observer(function OutlinePreview({ controller, boxWidth, 
       canvas.scale(ratio, ratio);
       canvas.translate(margin + fit.left, margin + fit.top);
       canvas.scale(fit.scale, fit.scale);
-      new LayerPainter(controller.previewFolder ?? new FolderLayer(), guideOutlineStyle(Math.min(controller.outlineScale, 1))).paint(canvas, new Size(boxWidth, boxHeight));
+      new LayerPainter(
+        controller.previewFolder ?? new FolderLayer(),
+        guideOutlineStyle(Math.min(controller.outlineScale, 1)),
+      ).paint(canvas, new Size(boxWidth, boxHeight));
       canvas.restore();
       surface.flush();
     } finally {
@@ -129,32 +142,81 @@ const OutlinePreview = observer(function OutlinePreview({ controller, boxWidth, 
 });
 
 /** The numbered colours with their recipes; a row's tap highlights its regions while highlighting is on. */
-const ColourList = observer(function ColourList({ controller, tablet, contentWidth }: { controller: OilTaskColorTipsController; tablet: boolean; contentWidth: number }) {
+const ColourList = observer(function ColourList({
+  controller,
+  tablet,
+  contentWidth,
+}: {
+  controller: OilTaskColorTipsController;
+  tablet: boolean;
+  contentWidth: number;
+}) {
   controller.updateVersion(UPDATE_TAG_COLOR_TIPS);
   const items = controller.task.colorItems;
   const showPercent = controller.task.type !== 1;
-  if (items.length === 0) return <Typography sx={{ p: '24px', textAlign: 'center', fontSize: 14, color: 'text.secondary' }}>{t('NO_DATA')}</Typography>;
+  if (items.length === 0)
+    return (
+      <Typography sx={{ p: '24px', textAlign: 'center', fontSize: 14, color: 'text.secondary' }}>
+        {t('NO_DATA')}
+      </Typography>
+    );
   return (
     <>
       {items.map((item, i) => (
-        <ColorTipsRow key={i} item={item} position={i} selected={controller.isSelectedColor(item.color)} showPercent={showPercent} tablet={tablet} screenWidth={contentWidth} onTap={() => controller.tapColor(item.color)} />
+        <ColorTipsRow
+          key={i}
+          item={item}
+          position={i}
+          selected={controller.isSelectedColor(item.color)}
+          showPercent={showPercent}
+          tablet={tablet}
+          screenWidth={contentWidth}
+          onTap={() => controller.tapColor(item.color)}
+        />
       ))}
     </>
   );
 });
 
 function TitleBar({ children, trailing }: { children?: ReactNode; trailing?: ReactNode }) {
-  return <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 56, flex: 'none' }}>{children}{trailing}</Box>;
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 56, flex: 'none' }}>
+      {children}
+      {trailing}
+    </Box>
+  );
 }
 
-const Title = () => <Typography sx={{ position: 'absolute', left: 64, right: 64, textAlign: 'center', fontSize: 17, fontWeight: 600, pointerEvents: 'none' }}>{t('COLOR_GUIDE')}</Typography>;
+const Title = () => (
+  <Typography
+    sx={{
+      position: 'absolute',
+      left: 64,
+      right: 64,
+      textAlign: 'center',
+      fontSize: 17,
+      fontWeight: 600,
+      pointerEvents: 'none',
+    }}
+  >
+    {t('COLOR_GUIDE')}
+  </Typography>
+);
 
 /**
  * The colour guide sheet of a phone. Normal: 0.7 of the screen, a small preview that
  * taps do not reach, "ZOOM_IN", download and print. Zoomed: the whole screen, a large
  * preview whose taps highlight, and a back control that returns to normal.
  */
-export const OilTaskColorTips = observer(function OilTaskColorTips({ task, topInset = 0, onClose }: { task: OilPaintingTaskModelV1; topInset?: number; onClose?: () => void }) {
+export const OilTaskColorTips = observer(function OilTaskColorTips({
+  task,
+  topInset = 0,
+  onClose,
+}: {
+  task: OilPaintingTaskModelV1;
+  topInset?: number;
+  onClose?: () => void;
+}) {
   const colors = useKitColors();
   const controller = useGuideController(() => new OilTaskColorTipsController(task));
   const actions = useMemo(() => colourGuideActions(controller, { tablet: false }), [controller]);
@@ -168,12 +230,27 @@ export const OilTaskColorTips = observer(function OilTaskColorTips({ task, topIn
           <Box
             data-testid="oil-color-tips"
             data-zoomed={zoomed}
-            sx={{ display: 'flex', flexDirection: 'column', height: zoomed ? '100vh' : '70vh', pt: zoomed ? `${topInset}px` : 0, boxSizing: 'border-box', bgcolor: colors.sheetBackground, borderTopLeftRadius: zoomed ? 0 : 12, borderTopRightRadius: zoomed ? 0 : 12, overflow: 'hidden' }}
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              height: zoomed ? '100vh' : '70vh',
+              pt: zoomed ? `${topInset}px` : 0,
+              boxSizing: 'border-box',
+              bgcolor: colors.sheetBackground,
+              borderTopLeftRadius: zoomed ? 0 : 12,
+              borderTopRightRadius: zoomed ? 0 : 12,
+              overflow: 'hidden',
+            }}
           >
             {zoomed ? (
               <TitleBar>
                 {/* Back returns to the normal sheet, whatever the routes below it. */}
-                <ButtonBase aria-label="back" data-testid="oil-guide-back" onClick={() => controller.zoomOut()} sx={{ ml: '4px', pl: '8px', pt: '18px', pr: '6px', pb: '18px', borderRadius: '50%' }}>
+                <ButtonBase
+                  aria-label="back"
+                  data-testid="oil-guide-back"
+                  onClick={() => controller.zoomOut()}
+                  sx={{ ml: '4px', pl: '8px', pt: '18px', pr: '6px', pb: '18px', borderRadius: '50%' }}
+                >
                   <AssetSvg path="assets/svgs/ic_back.svg" width={20} tint={colors.textMain} />
                 </ButtonBase>
                 <Title />
@@ -181,7 +258,12 @@ export const OilTaskColorTips = observer(function OilTaskColorTips({ task, topIn
             ) : (
               <TitleBar
                 trailing={
-                  <ButtonBase data-testid="oil-color-tips-close" aria-label={t('CLOSE')} onClick={onClose} sx={{ ml: 'auto', mr: '12px', p: '8px', borderRadius: '50%' }}>
+                  <ButtonBase
+                    data-testid="oil-color-tips-close"
+                    aria-label={t('CLOSE')}
+                    onClick={onClose}
+                    sx={{ ml: 'auto', mr: '12px', p: '8px', borderRadius: '50%' }}
+                  >
                     <AssetSvg path="assets/svgs/filter_close.svg" width={20} />
                   </ButtonBase>
                 }
@@ -190,13 +272,38 @@ export const OilTaskColorTips = observer(function OilTaskColorTips({ task, topIn
               </TitleBar>
             )}
             <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
-              <Box sx={{ alignSelf: 'center', mx: zoomed ? '16px' : 0, bgcolor: '#FFFFFF', borderRadius: zoomed ? '4px' : 0, flex: 'none' }}>
+              <Box
+                sx={{
+                  alignSelf: 'center',
+                  mx: zoomed ? '16px' : 0,
+                  bgcolor: '#FFFFFF',
+                  borderRadius: zoomed ? '4px' : 0,
+                  flex: 'none',
+                }}
+              >
                 <OutlinePreview controller={controller} boxWidth={side} boxHeight={side} margin={zoomed ? 20 : 0} />
               </Box>
               <Box sx={{ display: 'flex', justifyContent: 'space-evenly', overflowX: 'auto', flex: 'none', py: '4px' }}>
-                {!zoomed && <PigmentGuideButton testId="oil-guide-zoom" icon="assets/svgs/make/make_zoom.svg" label={t('ZOOM_IN')} onTap={() => controller.zoomIn()} />}
-                <PigmentGuideButton testId="oil-guide-download" icon="assets/svgs/make/make_download.svg" label={t('DOWNLOAD_OIL_PAINTING')} onTap={() => OmThrottle.throttle(() => actions.download(), 500, { key: 'oilGuideDownload' })} />
-                <PigmentGuideButton testId="oil-guide-print" icon="assets/svgs/make/make_print.svg" label={t('PRINT_OIL_PAINTING')} onTap={() => OmThrottle.throttle(() => void actions.print(), 500, { key: 'printImg' })} />
+                {!zoomed && (
+                  <PigmentGuideButton
+                    testId="oil-guide-zoom"
+                    icon="assets/svgs/make/make_zoom.svg"
+                    label={t('ZOOM_IN')}
+                    onTap={() => controller.zoomIn()}
+                  />
+                )}
+                <PigmentGuideButton
+                  testId="oil-guide-download"
+                  icon="assets/svgs/make/make_download.svg"
+                  label={t('DOWNLOAD_OIL_PAINTING')}
+                  onTap={() => OmThrottle.throttle(() => actions.download(), 500, { key: 'oilGuideDownload' })}
+                />
+                <PigmentGuideButton
+                  testId="oil-guide-print"
+                  icon="assets/svgs/make/make_print.svg"
+                  label={t('PRINT_OIL_PAINTING')}
+                  onTap={() => OmThrottle.throttle(() => void actions.print(), 500, { key: 'printImg' })}
+                />
               </Box>
               <Box sx={{ height: '0.5px', bgcolor: colors.border, flex: 'none' }} />
               <ColourList controller={controller} tablet={false} contentWidth={screenWidth} />
@@ -229,7 +336,11 @@ export const OilTaskColorTipsPad: PageComponent = observer(function OilTaskColor
   const screenWidth = ScreenLayout.width || window.innerWidth;
   const leftWidth = Math.floor(screenWidth * 0.6);
   return (
-    <Box data-testid="oil-color-tips" data-zoomed="true" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.sheetBackground }}>
+    <Box
+      data-testid="oil-color-tips"
+      data-zoomed="true"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.sheetBackground }}
+    >
       <TitleBar>
         <Box sx={{ width: 110, flex: 'none' }}>{buildPageTitleRow({ tint: colors.textMain })}</Box>
         <Title />
@@ -238,11 +349,26 @@ export const OilTaskColorTipsPad: PageComponent = observer(function OilTaskColor
       <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
         <Box sx={{ width: leftWidth, flex: 'none', overflow: 'auto', boxSizing: 'border-box' }}>
           <Box sx={{ display: 'flex', gap: '12px', px: '16px', py: '8px' }}>
-            <PigmentGuideButton testId="oil-guide-download" icon="assets/svgs/make/make_download.svg" label={t('DOWNLOAD_OIL_PAINTING')} onTap={() => OmThrottle.throttle(() => actions.download(), 500, { key: 'oilGuideDownload' })} />
-            <PigmentGuideButton testId="oil-guide-print" icon="assets/svgs/make/make_print.svg" label={t('PRINT_OIL_PAINTING')} onTap={() => OmThrottle.throttle(() => void actions.print(), 500, { key: 'printImg' })} />
+            <PigmentGuideButton
+              testId="oil-guide-download"
+              icon="assets/svgs/make/make_download.svg"
+              label={t('DOWNLOAD_OIL_PAINTING')}
+              onTap={() => OmThrottle.throttle(() => actions.download(), 500, { key: 'oilGuideDownload' })}
+            />
+            <PigmentGuideButton
+              testId="oil-guide-print"
+              icon="assets/svgs/make/make_print.svg"
+              label={t('PRINT_OIL_PAINTING')}
+              onTap={() => OmThrottle.throttle(() => void actions.print(), 500, { key: 'printImg' })}
+            />
           </Box>
           <Box sx={{ mx: '16px', bgcolor: '#FFFFFF', borderRadius: '4px', overflow: 'hidden' }}>
-            <OutlinePreview controller={controller} boxWidth={leftWidth - 32 - 40} boxHeight={PAD_PREVIEW_HEIGHT - 40} margin={20} />
+            <OutlinePreview
+              controller={controller}
+              boxWidth={leftWidth - 32 - 40}
+              boxHeight={PAD_PREVIEW_HEIGHT - 40}
+              margin={20}
+            />
           </Box>
         </Box>
         <Box sx={{ width: '0.5px', bgcolor: colors.border, flex: 'none' }} />

@@ -131,4 +131,3 @@ export class OilTaskColorTipsController extends BaseController {
     return (this.previewFolder?.children ?? []).filter((c) => c.flags.selectedStroke !== null).length;
   }
 }
-

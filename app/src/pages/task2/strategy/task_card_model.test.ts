@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CuttingTaskModelV2 } from '../../../core/device/model/machine_task/cutting_task_model';
 import { CutTaskStatus } from '../../../core/device/model/machine_task/machine_task';
-import { OilPaintingTaskModelV1, StickPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
+import {
+  OilPaintingTaskModelV1,
+  StickPaintingTaskModelV1,
+} from '../../../core/device/model/machine_task/painting_task_model';
 import { formatRemainingTime, inkUnits, progressLabel, remainingTimeText, taskDisplayKey } from './task_card_model';
 
 describe('formatRemainingTime', () => {
@@ -16,7 +19,11 @@ describe('formatRemainingTime', () => {
 });
 
 function painting(fields: Partial<StickPaintingTaskModelV1>): StickPaintingTaskModelV1 {
-  return Object.assign(new StickPaintingTaskModelV1('b', undefined, 'd'), { taskState: CutTaskStatus.processing }, fields);
+  return Object.assign(
+    new StickPaintingTaskModelV1('b', undefined, 'd'),
+    { taskState: CutTaskStatus.processing },
+    fields,
+  );
 }
 
 describe('painting card', () => {
@@ -29,19 +36,35 @@ describe('painting card', () => {
   it.each([
     ['1000 over 300 per unit', { isCheckInk: true, paintingDistance: 1000, scaleInkDrawLen: 300 }, 4],
     ['no length per unit', { isCheckInk: true, paintingDistance: 1000 }, 1],
-    ['a paused job keeps its line', { isCheckInk: true, paintingDistance: 1000, scaleInkDrawLen: 300, taskState: CutTaskStatus.pause }, 4],
-    ['a ready job has none', { isCheckInk: true, paintingDistance: 1000, scaleInkDrawLen: 300, taskState: CutTaskStatus.ready }, undefined],
-    ['a finished job has none', { isCheckInk: true, paintingDistance: 1000, taskState: CutTaskStatus.finish }, undefined],
+    [
+      'a paused job keeps its line',
+      { isCheckInk: true, paintingDistance: 1000, scaleInkDrawLen: 300, taskState: CutTaskStatus.pause },
+      4,
+    ],
+    [
+      'a ready job has none',
+      { isCheckInk: true, paintingDistance: 1000, scaleInkDrawLen: 300, taskState: CutTaskStatus.ready },
+      undefined,
+    ],
+    [
+      'a finished job has none',
+      { isCheckInk: true, paintingDistance: 1000, taskState: CutTaskStatus.finish },
+      undefined,
+    ],
     ['a tool without ink check', { isCheckInk: false, paintingDistance: 1000 }, undefined],
     ['length not reported', { isCheckInk: true }, undefined],
     ['length 0 shows no line', { isCheckInk: true, paintingDistance: 0 }, undefined],
-  ])('ink units: %s', (_name, fields, units) => expect(inkUnits(painting(fields as Partial<StickPaintingTaskModelV1>))).toBe(units));
+  ])('ink units: %s', (_name, fields, units) =>
+    expect(inkUnits(painting(fields as Partial<StickPaintingTaskModelV1>))).toBe(units),
+  );
 
   it('labels and titles', () => {
     expect(progressLabel(0.999)).toBe('99%');
     expect(progressLabel(1)).toBe('100%');
     expect(taskDisplayKey(new OilPaintingTaskModelV1('b', undefined, 'd'))).toBe('OILS');
     expect(taskDisplayKey(painting({}))).toBe('STICK_FIGURE');
-    expect(taskDisplayKey(Object.assign(new CuttingTaskModelV2('b', undefined, 'd'), { outputMode: 'STANDARD_CUT' }))).toBe('STANDARD_CUT');
+    expect(
+      taskDisplayKey(Object.assign(new CuttingTaskModelV2('b', undefined, 'd'), { outputMode: 'STANDARD_CUT' })),
+    ).toBe('STANDARD_CUT');
   });
 });

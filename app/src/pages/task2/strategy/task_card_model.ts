@@ -1,4 +1,8 @@
-import { OilPaintingTaskModelV1, PaintingTaskModel, StickPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
+import {
+  OilPaintingTaskModelV1,
+  PaintingTaskModel,
+  StickPaintingTaskModelV1,
+} from '../../../core/device/model/machine_task/painting_task_model';
 import { CutTaskStatus, type MachineTask } from '../../../core/device/model/machine_task/machine_task';
 
 /** The throttle key of the cutter and painter job cards: one window covers every card of the page. */
@@ -22,7 +26,8 @@ interface TaskTap {
 /** What became of a tap. */
 export type TaskTapOutcome = 'run' | 'merged' | 'queued' | 'refused';
 
-const sameTap = (a: TaskTap | undefined, b: TaskTap) => a !== undefined && a.task.id === b.task.id && a.shown === b.shown;
+const sameTap = (a: TaskTap | undefined, b: TaskTap) =>
+  a !== undefined && a.task.id === b.task.id && a.shown === b.shown;
 
 /**
  * The action buttons of one page share a window of 500 ms after each command, so
@@ -79,7 +84,6 @@ class TaskButtonGate {
     this.queued = undefined;
   }
 }
-
 
 const gates = new Map<string, TaskButtonGate>();
 

@@ -14,7 +14,17 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { BottomOperationType, isCutterType } from '../base_production_task_controller';
 import { isReadingMarks } from '../cutting/cutting_task_controller';
 import { taskStatusEntries, type ProductionTaskController } from '../production_task_controller';
-import { inkUnits, isActiveState, isPaintingTask, progressLabel, READING_MARKS_KEY, remainingTimeText, STOPPING_MACHINE_KEY, tapTaskButton, taskDisplayKey } from './task_card_model';
+import {
+  inkUnits,
+  isActiveState,
+  isPaintingTask,
+  progressLabel,
+  READING_MARKS_KEY,
+  remainingTimeText,
+  STOPPING_MACHINE_KEY,
+  tapTaskButton,
+  taskDisplayKey,
+} from './task_card_model';
 import { taskThumbnails } from './task_thumbnail';
 import { openColourGuide, openSvgPreview } from './task_strategy_routes';
 
@@ -33,7 +43,15 @@ const REPLAY = 'M12 5V1L7 6l5 5V7a6 6 0 11-6 6H4a8 8 0 108-8z';
 
 function Icon({ d, name }: { d: string; name: string }) {
   return (
-    <Box component="svg" viewBox="0 0 24 24" width={28} height={28} data-icon={name} aria-hidden sx={{ display: 'block', color: ORANGE }}>
+    <Box
+      component="svg"
+      viewBox="0 0 24 24"
+      width={28}
+      height={28}
+      data-icon={name}
+      aria-hidden
+      sx={{ display: 'block', color: ORANGE }}
+    >
       <path d={d} fill="currentColor" fillRule="evenodd" />
     </Box>
   );
@@ -57,11 +75,33 @@ function statusIcon(state: number): ReactNode {
 }
 
 /** The swipeable frame of every card: dragged left it shows the delete action at its trailing edge. */
-export function SwipeableTaskCard({ task, index, onDelete, children }: { task: MachineTask; index: number; onDelete: (task: MachineTask) => void; children: ReactNode }) {
+export function SwipeableTaskCard({
+  task,
+  index,
+  onDelete,
+  children,
+}: {
+  task: MachineTask;
+  index: number;
+  onDelete: (task: MachineTask) => void;
+  children: ReactNode;
+}) {
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ x: number; start: number; moved: boolean } | null>(null);
   return (
-    <Box key={task.id} data-testid={`task-row-${index}`} data-task-id={task.id} sx={{ position: 'relative', mx: '16px', p: '2px', overflow: 'hidden', borderRadius: '12px', touchAction: 'pan-y' }}>
+    <Box
+      key={task.id}
+      data-testid={`task-row-${index}`}
+      data-task-id={task.id}
+      sx={{
+        position: 'relative',
+        mx: '16px',
+        p: '2px',
+        overflow: 'hidden',
+        borderRadius: '12px',
+        touchAction: 'pan-y',
+      }}
+    >
       <ButtonBase
         data-testid={`task-delete-${index}`}
         aria-label="delete"
@@ -94,7 +134,11 @@ export function SwipeableTaskCard({ task, index, onDelete, children }: { task: M
           if (d?.moved) setOffset((o) => (o < -DELETE_WIDTH / 2 ? -DELETE_WIDTH : 0));
         }}
         onPointerCancel={() => (drag.current = null)}
-        sx={{ position: 'relative', transform: `translateX(${offset}px)`, transition: drag.current ? 'none' : 'transform 150ms' }}
+        sx={{
+          position: 'relative',
+          transform: `translateX(${offset}px)`,
+          transition: drag.current ? 'none' : 'transform 150ms',
+        }}
       >
         {children}
       </Box>
@@ -112,13 +156,36 @@ export const TaskThumbnail = memo(function TaskThumbnail({ svg, tint }: { svg: s
       if (made) URL.revokeObjectURL(made);
     };
   }, [svg]);
-  const picture = url
-    ? tint
-      ? <Box sx={{ width: '100%', height: '100%', bgcolor: tint, WebkitMask: `url(${url}) center / contain no-repeat`, mask: `url(${url}) center / contain no-repeat` }} />
-      : <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-    : null;
+  const picture = url ? (
+    tint ? (
+      <Box
+        sx={{
+          width: '100%',
+          height: '100%',
+          bgcolor: tint,
+          WebkitMask: `url(${url}) center / contain no-repeat`,
+          mask: `url(${url}) center / contain no-repeat`,
+        }}
+      />
+    ) : (
+      <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+    )
+  ) : null;
   return (
-    <ButtonBase data-testid="task-thumbnail" onClick={() => svg && openSvgPreview(svg)} sx={{ width: 68, height: 68, borderRadius: '5px', p: '8px', boxSizing: 'border-box', bgcolor: '#fff', border: '1px solid rgba(0,0,0,0.08)', flex: 'none' }}>
+    <ButtonBase
+      data-testid="task-thumbnail"
+      onClick={() => svg && openSvgPreview(svg)}
+      sx={{
+        width: 68,
+        height: 68,
+        borderRadius: '5px',
+        p: '8px',
+        boxSizing: 'border-box',
+        bgcolor: '#fff',
+        border: '1px solid rgba(0,0,0,0.08)',
+        flex: 'none',
+      }}
+    >
       {picture}
     </ButtonBase>
   );
@@ -127,7 +194,22 @@ export const TaskThumbnail = memo(function TaskThumbnail({ svg, tint }: { svg: s
 export function NumberBadge({ number }: { number: number }) {
   const colors = useKitColors();
   return (
-    <Box sx={{ width: 22, height: 22, borderRadius: '50%', bgcolor: colors.primary, color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{number}</Box>
+    <Box
+      sx={{
+        width: 22,
+        height: 22,
+        borderRadius: '50%',
+        bgcolor: colors.primary,
+        color: '#fff',
+        fontSize: 12,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
+      {number}
+    </Box>
   );
 }
 
@@ -138,7 +220,17 @@ function refusalOf(task: MachineTask): string | undefined {
   return undefined;
 }
 
-export function ActionButton({ page, task, index, throttleKey }: { page: ProductionTaskController; task: MachineTask; index: number; throttleKey?: string }) {
+export function ActionButton({
+  page,
+  task,
+  index,
+  throttleKey,
+}: {
+  page: ProductionTaskController;
+  task: MachineTask;
+  index: number;
+  throttleKey?: string;
+}) {
   const side = isTablet() ? 44 : 40;
   const reading = isReadingMarks(task);
   const stopping = CutTaskStates.isDeleting(task.taskState);
@@ -157,11 +249,19 @@ export function ActionButton({ page, task, index, throttleKey }: { page: Product
           shownAtPress.current = undefined;
           const refusal = refusalOf(task);
           if (refusal) return page.ports.errorToast(refusal);
-          tapTaskButton((job) => page.onTaskButton(job), task, { key: throttleKey, shown, refuse: (reason) => page.ports.errorToast(reason) });
+          tapTaskButton((job) => page.onTaskButton(job), task, {
+            key: throttleKey,
+            shown,
+            refuse: (reason) => page.ports.errorToast(reason),
+          });
         }}
         sx={{ width: side, height: side, borderRadius: '50%' }}
       >
-        {reading || stopping ? <CircularProgress size={20} data-testid={`task-busy-${index}`} /> : statusIcon(task.taskState)}
+        {reading || stopping ? (
+          <CircularProgress size={20} data-testid={`task-busy-${index}`} />
+        ) : (
+          statusIcon(task.taskState)
+        )}
       </ButtonBase>
     </Box>
   );
@@ -171,11 +271,18 @@ function ProgressColumn({ task, index }: { task: MachineTask; index: number }) {
   const colors = useKitColors();
   const painting = isPaintingTask(task) && isActiveState(task.taskState);
   const material = (task.materialInfo as { displayName?: string; materialI18n?: string } | undefined) ?? undefined;
-  const materialName = material?.displayName ? t(material.displayName) : material?.materialI18n ? t(material.materialI18n) : '';
+  const materialName = material?.displayName
+    ? t(material.displayName)
+    : material?.materialI18n
+      ? t(material.materialI18n)
+      : '';
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '6px' }}>
       {painting && (
-        <Box data-testid={`task-remaining-${index}`} sx={{ display: 'flex', alignItems: 'center', gap: '5px', fontSize: 13, color: colors.textSecondary }}>
+        <Box
+          data-testid={`task-remaining-${index}`}
+          sx={{ display: 'flex', alignItems: 'center', gap: '5px', fontSize: 13, color: colors.textSecondary }}
+        >
           <Box component="img" src={assetHref('assets/images/painter/time4.png')} alt="" sx={{ width: 12 }} />
           {remainingTimeText(task)}
         </Box>
@@ -191,7 +298,14 @@ function ProgressColumn({ task, index }: { task: MachineTask; index: number }) {
         </Typography>
       )}
       <Box data-testid={`task-progress-${index}`} data-progress={Math.trunc(task.progress * 100)}>
-        <CustomProgressBarWithText height={16} progress={task.progress} text={progressLabel(task.progress)} textStyle={{ fontSize: 14, color: colors.primary }} fillTextColor="#fff" fillColor={ORANGE} />
+        <CustomProgressBarWithText
+          height={16}
+          progress={task.progress}
+          text={progressLabel(task.progress)}
+          textStyle={{ fontSize: 14, color: colors.primary }}
+          fillTextColor="#fff"
+          fillColor={ORANGE}
+        />
       </Box>
       {painting && <Typography sx={{ fontSize: 12, minHeight: 14 }}>{''}</Typography>}
     </Box>
@@ -200,7 +314,12 @@ function ProgressColumn({ task, index }: { task: MachineTask; index: number }) {
 
 /** The stateless builders of the page's job cards and bottom bar, one kind per machine family. */
 export abstract class TaskStrategy {
-  abstract buildTaskItem(page: ProductionTaskController, task: MachineTask, number: number, onDelete: (task: MachineTask) => void): ReactNode;
+  abstract buildTaskItem(
+    page: ProductionTaskController,
+    task: MachineTask,
+    number: number,
+    onDelete: (task: MachineTask) => void,
+  ): ReactNode;
 
   /** The area below the job list; by default an empty line of 1 logical pixel. */
   buildBottomBar(_page: ProductionTaskController): ReactNode {
@@ -210,7 +329,12 @@ export abstract class TaskStrategy {
 
 /** Cutters (and every machine the cutting controller serves): cards with the next-job hint, the load and blade bar. */
 export class RegularTaskStrategy extends TaskStrategy {
-  buildTaskItem(page: ProductionTaskController, task: MachineTask, number: number, onDelete: (task: MachineTask) => void): ReactNode {
+  buildTaskItem(
+    page: ProductionTaskController,
+    task: MachineTask,
+    number: number,
+    onDelete: (task: MachineTask) => void,
+  ): ReactNode {
     return <RegularCard key={task.id} page={page} task={task} number={number} onDelete={onDelete} />;
   }
 
@@ -219,7 +343,17 @@ export class RegularTaskStrategy extends TaskStrategy {
   }
 }
 
-function RegularCard({ page, task, number, onDelete }: { page: ProductionTaskController; task: MachineTask; number: number; onDelete: (task: MachineTask) => void }) {
+function RegularCard({
+  page,
+  task,
+  number,
+  onDelete,
+}: {
+  page: ProductionTaskController;
+  task: MachineTask;
+  number: number;
+  onDelete: (task: MachineTask) => void;
+}) {
   const colors = useKitColors();
   const tablet = isTablet();
   const controller = page.taskController;
@@ -230,7 +364,9 @@ function RegularCard({ page, task, number, onDelete }: { page: ProductionTaskCon
       <Box sx={{ ...CARD_SX, bgcolor: colors.surface, pb: next ? '10px' : 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: '12px', pt: '6px' }}>
           <NumberBadge number={number} />
-          <Typography data-testid={`task-title-${index}`} noWrap sx={{ fontSize: 14, color: colors.textMain }}>{t(taskDisplayKey(task))}</Typography>
+          <Typography data-testid={`task-title-${index}`} noWrap sx={{ fontSize: 14, color: colors.textMain }}>
+            {t(taskDisplayKey(task))}
+          </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', px: tablet ? '14px' : '2px', py: '10px' }}>
           <Box sx={{ width: 36, flex: 'none' }} />
@@ -241,7 +377,10 @@ function RegularCard({ page, task, number, onDelete }: { page: ProductionTaskCon
           <ActionButton page={page} task={task} index={index} />
         </Box>
         {next && (
-          <Typography data-testid={`task-next-${index}`} sx={{ color: RED, fontSize: 13, px: tablet ? '28px' : '16px' }}>
+          <Typography
+            data-testid={`task-next-${index}`}
+            sx={{ color: RED, fontSize: 13, px: tablet ? '28px' : '16px' }}
+          >
             {t('COLOR_MATERIAL')}
           </Typography>
         )}
@@ -260,12 +399,36 @@ function CutterBottomBar({ page }: { page: ProductionTaskController }) {
   const loaded = controller.canStartTask;
   const style = { fontSize: 14 };
   return (
-    <Box data-testid="task-bottom-bar" sx={{ height: tablet ? 86 : 70, boxSizing: 'border-box', py: tablet ? '18px' : '12px', px: tablet ? 0 : '16px', display: 'flex', gap: tablet ? '16px' : '10px', justifyContent: 'center', width: '100%', maxWidth: 'min(100vw, 100vh)', mx: 'auto' }}>
+    <Box
+      data-testid="task-bottom-bar"
+      sx={{
+        height: tablet ? 86 : 70,
+        boxSizing: 'border-box',
+        py: tablet ? '18px' : '12px',
+        px: tablet ? 0 : '16px',
+        display: 'flex',
+        gap: tablet ? '16px' : '10px',
+        justifyContent: 'center',
+        width: '100%',
+        maxWidth: 'min(100vw, 100vh)',
+        mx: 'auto',
+      }}
+    >
       <Box sx={{ flex: tablet ? 1 : 140, minWidth: 0, ...FILL_BUTTON }}>
-        {outlinedCustomButton(t(loaded ? 'UNLOADING' : 'LOADING'), disabled ? null : () => void controller.runBottomOperation(loaded ? BottomOperationType.unload : BottomOperationType.load), { textStyle: style, testId: 'task-load-button' })}
+        {outlinedCustomButton(
+          t(loaded ? 'UNLOADING' : 'LOADING'),
+          disabled
+            ? null
+            : () => void controller.runBottomOperation(loaded ? BottomOperationType.unload : BottomOperationType.load),
+          { textStyle: style, testId: 'task-load-button' },
+        )}
       </Box>
       <Box sx={{ flex: tablet ? 1 : 193, minWidth: 0, ...FILL_BUTTON }}>
-        {outlinedCustomButton(t('BLADE_RESET'), disabled ? null : () => void controller.runBottomOperation(BottomOperationType.reset), { textStyle: style, testId: 'task-reset-button' })}
+        {outlinedCustomButton(
+          t('BLADE_RESET'),
+          disabled ? null : () => void controller.runBottomOperation(BottomOperationType.reset),
+          { textStyle: style, testId: 'task-reset-button' },
+        )}
       </Box>
     </Box>
   );
@@ -273,7 +436,12 @@ function CutterBottomBar({ page }: { page: ProductionTaskController }) {
 
 /** Painters: cards with remaining time, the ink estimate and, for oil paintings, the colour guide; no bottom bar. */
 export class PaintingTaskStrategy extends TaskStrategy {
-  buildTaskItem(page: ProductionTaskController, task: MachineTask, number: number, onDelete: (task: MachineTask) => void): ReactNode {
+  buildTaskItem(
+    page: ProductionTaskController,
+    task: MachineTask,
+    number: number,
+    onDelete: (task: MachineTask) => void,
+  ): ReactNode {
     return <PaintingCard key={task.id} page={page} task={task} number={number} onDelete={onDelete} />;
   }
 
@@ -282,7 +450,17 @@ export class PaintingTaskStrategy extends TaskStrategy {
   }
 }
 
-function PaintingCard({ page, task, number, onDelete }: { page: ProductionTaskController; task: MachineTask; number: number; onDelete: (task: MachineTask) => void }) {
+function PaintingCard({
+  page,
+  task,
+  number,
+  onDelete,
+}: {
+  page: ProductionTaskController;
+  task: MachineTask;
+  number: number;
+  onDelete: (task: MachineTask) => void;
+}) {
   const colors = useKitColors();
   const tablet = isTablet();
   const index = number - 1;
@@ -294,11 +472,22 @@ function PaintingCard({ page, task, number, onDelete }: { page: ProductionTaskCo
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px', pt: '6px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
               <NumberBadge number={number} />
-              <Typography data-testid={`task-title-${index}`} noWrap sx={{ fontSize: 14, color: colors.textMain }}>{t(taskDisplayKey(task))}</Typography>
+              <Typography data-testid={`task-title-${index}`} noWrap sx={{ fontSize: 14, color: colors.textMain }}>
+                {t(taskDisplayKey(task))}
+              </Typography>
             </Box>
             {task instanceof OilPaintingTaskModelV1 && (
-              <ButtonBase data-testid={`task-colour-guide-${index}`} aria-label={t('COLOR_GUIDE')} onClick={() => new PaintingTaskStrategy().openColourGuide(page, task)}>
-                <Box component="img" src={assetHref('assets/images/painter/color_guide.png')} alt="" sx={{ width: 22 }} />
+              <ButtonBase
+                data-testid={`task-colour-guide-${index}`}
+                aria-label={t('COLOR_GUIDE')}
+                onClick={() => new PaintingTaskStrategy().openColourGuide(page, task)}
+              >
+                <Box
+                  component="img"
+                  src={assetHref('assets/images/painter/color_guide.png')}
+                  alt=""
+                  sx={{ width: 22 }}
+                />
               </ButtonBase>
             )}
           </Box>
@@ -313,7 +502,10 @@ function PaintingCard({ page, task, number, onDelete }: { page: ProductionTaskCo
         </Box>
       </SwipeableTaskCard>
       {ink !== undefined && (
-        <Box data-testid={`task-ink-${index}`} sx={{ display: 'flex', alignItems: 'center', gap: '7px', mt: '6px', mx: '16px' }}>
+        <Box
+          data-testid={`task-ink-${index}`}
+          sx={{ display: 'flex', alignItems: 'center', gap: '7px', mt: '6px', mx: '16px' }}
+        >
           <IconFontGlyph codePoint={IconFontIcons.inkDrop} size={16} color={colors.primary} />
           <Typography sx={{ fontSize: 13, color: colors.textMain }}>
             {t('LABEL_CALCULATE_INK_PART1')}

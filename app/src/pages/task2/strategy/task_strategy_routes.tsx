@@ -26,13 +26,16 @@ export function openColourGuide(task: OilPaintingTaskModelV1, topInset: number):
     void appNavigator().toNamed(OIL_TASK_COLOR_TIPS_ROUTE, { arguments: { task } });
     return;
   }
-  void OverlayLayer.showBottomSheet((close) => <OilTaskColorTips task={task} topInset={topInset} onClose={() => close()} />, {
-    tag: 'oilTaskColorTips',
-    draggable: false,
-    // The sheet draws its own corners and height: 0.7 of the screen, the whole screen zoomed.
-    maxHeightFraction: 1,
-    topRadius: 0,
-    backgroundColor: 'transparent',
-    testId: 'oil-color-tips-sheet',
-  });
+  void OverlayLayer.showBottomSheet(
+    (close) => <OilTaskColorTips task={task} topInset={topInset} onClose={() => close()} />,
+    {
+      tag: 'oilTaskColorTips',
+      draggable: false,
+      // The sheet draws its own corners and height: 0.7 of the screen, the whole screen zoomed.
+      maxHeightFraction: 1,
+      topRadius: 0,
+      backgroundColor: 'transparent',
+      testId: 'oil-color-tips-sheet',
+    },
+  );
 }

@@ -24,12 +24,18 @@ const MODELS: Record<string, { kind: string; name: string; mainctrl: string; sub
 };
 
 /** A connected machine of a kind, with its own id and name. */
-export function machine(type: MachineType, id = `id-${MachineType[type]}`, bleName = `BLE_${MachineType[type]}`): ActiveDevice {
+export function machine(
+  type: MachineType,
+  id = `id-${MachineType[type]}`,
+  bleName = `BLE_${MachineType[type]}`,
+): ActiveDevice {
   const model = MODELS[type]!;
   return ActiveDevice.fromJson({
     ble_name: bleName,
     device_id: id,
-    device_type: { [model.kind]: { mainctrl: model.mainctrl, name: model.name, ver: `${model.name}01`, subtype: model.subtype } },
+    device_type: {
+      [model.kind]: { mainctrl: model.mainctrl, name: model.name, ver: `${model.name}01`, subtype: model.subtype },
+    },
     product_name: `${model.name} machine`,
     product_sn: `SN-${id}`,
   });
@@ -52,7 +58,12 @@ export class FakeTaskDevices implements TaskPageDevices, TaskDevices {
   }
 
   get activeCuttingDevice(): ActiveDevice | undefined {
-    return this.activeDevices.find((d) => d.machineType === MachineType.cutting || d.machineType === MachineType.cuttingV2 || d.machineType === MachineType.cuttingV2TP);
+    return this.activeDevices.find(
+      (d) =>
+        d.machineType === MachineType.cutting ||
+        d.machineType === MachineType.cuttingV2 ||
+        d.machineType === MachineType.cuttingV2TP,
+    );
   }
 
   get activeHeatPressDevice(): ActiveDevice | undefined {
@@ -68,7 +79,14 @@ export class FakeTaskDevices implements TaskPageDevices, TaskDevices {
   paper(deviceId: string, loaded: boolean): void {
     this.statusById.set(
       deviceId,
-      DeviceStatusModel.fromJson({ mid: deviceId, subject: 'Event.Dev.DevStatus', content: { device_id: deviceId, status: { CuttingAndPaintingDevStatus: { button_paper: loaded, button_start: true } } } }),
+      DeviceStatusModel.fromJson({
+        mid: deviceId,
+        subject: 'Event.Dev.DevStatus',
+        content: {
+          device_id: deviceId,
+          status: { CuttingAndPaintingDevStatus: { button_paper: loaded, button_start: true } },
+        },
+      }),
     );
   }
 
@@ -85,7 +103,15 @@ export class FakeTaskDevices implements TaskPageDevices, TaskDevices {
     if (message.subject === 'Ctrl.Config.Get' && this.provider) {
       const provider = this.provider;
       const id = message.content.device_id;
-      queueMicrotask(() => provider.onDriverMessage(JSON.stringify({ mid: id, subject: 'Event.Dev.HeatpressConfig', content: { device_id: id, dev_config: { temp_unit: 0, pressure_unit: 0 } } })));
+      queueMicrotask(() =>
+        provider.onDriverMessage(
+          JSON.stringify({
+            mid: id,
+            subject: 'Event.Dev.HeatpressConfig',
+            content: { device_id: id, dev_config: { temp_unit: 0, pressure_unit: 0 } },
+          }),
+        ),
+      );
     }
     return true;
   }
@@ -160,7 +186,8 @@ export function taskPageHarness(): TaskPageHarness {
     loadBoundDevices: async () => bound,
     restoreStoredTasks: () => provider.restoreCachedTasks(),
     errorToast: (key, ms) => toasts.push(ms === undefined ? key : `${key}/${ms}`),
-    record: (type, data) => records.push(data && Object.keys(data).length > 0 ? `${type}:${JSON.stringify(data)}` : type),
+    record: (type, data) =>
+      records.push(data && Object.keys(data).length > 0 ? `${type}:${JSON.stringify(data)}` : type),
     getBool: (key) => settings.get(key) ?? false,
     setBool: (key, value) => settings.set(key, value),
     bus,

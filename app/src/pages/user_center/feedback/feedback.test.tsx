@@ -34,7 +34,17 @@ afterEach(async () => {
 });
 
 function controller(options: { routeStar?: unknown; deps?: Partial<FeedbackDeps> } = {}): FeedbackController {
-  const c = new FeedbackController({ routeStar: options.routeStar, deps: { client: () => client, userId: () => '42', isChinaEdition: () => true, clientInfo: async () => 'maker-brand-model,14,34,', closeView: () => void closed++, ...options.deps } });
+  const c = new FeedbackController({
+    routeStar: options.routeStar,
+    deps: {
+      client: () => client,
+      userId: () => '42',
+      isChinaEdition: () => true,
+      clientInfo: async () => 'maker-brand-model,14,34,',
+      closeView: () => void closed++,
+      ...options.deps,
+    },
+  });
   c.initialise();
   return c;
 }
@@ -45,7 +55,14 @@ describe('rating feedback', () => {
     c.setContent('  too slow  ');
     await c.submit();
     expect(client.requestsTo(SUBMIT).map((r) => r.options.data)).toEqual([
-      { star: 2, content: '  too slow  ', screenshotList: [], clientInfo: 'maker-brand-model,14,34,', concurrentLang: 'zh-CN', softwareName: '沃布芮' },
+      {
+        star: 2,
+        content: '  too slow  ',
+        screenshotList: [],
+        clientInfo: 'maker-brand-model,14,34,',
+        concurrentLang: 'zh-CN',
+        softwareName: '沃布芮',
+      },
     ]);
     expect(ToastCenter.current?.text).toBe('SUCCESSFULLY_SUBMITTED');
     expect(closed).toBe(1);
@@ -93,7 +110,14 @@ describe('rating feedback', () => {
 
   it('a screenshot that fails to upload fails the submission before anything is posted; the text stays', async () => {
     const uploads: string[] = [];
-    const c = controller({ deps: { uploadImage: async (_bytes, suffix) => (uploads.push(suffix), suffix === 'png' ? 'https://cdn/a.png' : undefined) } });
+    const c = controller({
+      deps: {
+        uploadImage: async (_bytes, suffix) => (
+          uploads.push(suffix),
+          suffix === 'png' ? 'https://cdn/a.png' : undefined
+        ),
+      },
+    });
     c.images = [
       { path: '/pick/a.b/shot.png', bytes: new Uint8Array(1) },
       { path: '/pick/other.jpeg', bytes: new Uint8Array(1) },

@@ -63,7 +63,15 @@ export class FeedbackController extends Controller {
     super();
     this.deps = { ...defaultDeps, ...options.deps };
     if (typeof options.routeStar === 'number' && Number.isInteger(options.routeStar)) this.star = options.routeStar;
-    makeObservable(this, { content: observable, images: observableRef, isSubmitting: observable, star: observable, setContent: action, takeViewStar: action, removeImage: action });
+    makeObservable(this, {
+      content: observable,
+      images: observableRef,
+      isSubmitting: observable,
+      star: observable,
+      setContent: action,
+      takeViewStar: action,
+      removeImage: action,
+    });
   }
 
   override onInit(): void {

@@ -9,14 +9,22 @@ import { useController, UpdateBuilder } from '../../../widgets/base_stateful_wid
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { NoEmojiTextInputFormatter, textValue } from '../../login_register/widgets/text_input_formatters';
-import { FEEDBACK_MAX_LENGTH, FEEDBACK_UPDATE_ID, FeedbackController, SUBMIT_BUTTON_UPDATE_ID } from './feedback_controller';
+import {
+  FEEDBACK_MAX_LENGTH,
+  FEEDBACK_UPDATE_ID,
+  FeedbackController,
+  SUBMIT_BUTTON_UPDATE_ID,
+} from './feedback_controller';
 
 const noEmoji = new NoEmojiTextInputFormatter();
 
 /** The route's binding: the controller, without a tag, with the route's "star". */
 export const FeedbackBinding = bindingOf((c, route) => {
   const star = (route?.arguments as { star?: unknown } | null | undefined)?.star;
-  c.lazyPut(FeedbackController, () => new FeedbackController({ routeStar: star, deps: { closeView: () => appNavigator().back() } }));
+  c.lazyPut(
+    FeedbackController,
+    () => new FeedbackController({ routeStar: star, deps: { closeView: () => appNavigator().back() } }),
+  );
 });
 
 const SubmitButton = observer(function SubmitButton({ controller }: { controller: FeedbackController }) {
@@ -24,12 +32,23 @@ const SubmitButton = observer(function SubmitButton({ controller }: { controller
   const tablet = ScreenLayout.isTablet;
   const filled = controller.content.length > 0;
   return (
-    <Box sx={{ px: `${tablet ? 200 : 38}px`, pt: '8px', pb: 'calc(12px + env(safe-area-inset-bottom))', flexShrink: 0 }}>
+    <Box
+      sx={{ px: `${tablet ? 200 : 38}px`, pt: '8px', pb: 'calc(12px + env(safe-area-inset-bottom))', flexShrink: 0 }}
+    >
       <ButtonBase
         data-testid="feedback-submit"
         disabled={!controller.canSubmit}
         onClick={() => void controller.submit()}
-        sx={{ width: '100%', height: 46, borderRadius: '23px', bgcolor: filled ? colors.primary : colors.disabled, color: '#fff', fontSize: 16, fontFamily: 'inherit', whiteSpace: 'nowrap' }}
+        sx={{
+          width: '100%',
+          height: 46,
+          borderRadius: '23px',
+          bgcolor: filled ? colors.primary : colors.disabled,
+          color: '#fff',
+          fontSize: 16,
+          fontFamily: 'inherit',
+          whiteSpace: 'nowrap',
+        }}
       >
         {LocaleManager.translate('SUBMIT')}
       </ButtonBase>
@@ -50,20 +69,53 @@ export const FeedbackView = observer(function FeedbackView({ star = 0 }: { star?
   useEffect(() => controller.takeViewStar(star), [controller, star]);
   const shorter = Math.min(ScreenLayout.width || 390, ScreenLayout.height || 844);
   return (
-    <Box data-testid="feedback-view" data-star={controller.star} sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: colors.surface, color: colors.textMain }}>
+    <Box
+      data-testid="feedback-view"
+      data-star={controller.star}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: colors.surface,
+        color: colors.textMain,
+      }}
+    >
       <Box sx={{ height: 48, display: 'flex', alignItems: 'center', px: '8px', flexShrink: 0, position: 'relative' }}>
         {tablet && (
           <IconButton aria-label="back" data-testid="feedback-back" onClick={() => controller.close()}>
             <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+              <path
+                d="M15.5 4.5 8 12l7.5 7.5"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2.2"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             </svg>
           </IconButton>
         )}
-        <Typography component="h1" sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: tablet ? 20 : 18, fontWeight: 500 }}>
+        <Typography
+          component="h1"
+          sx={{
+            position: 'absolute',
+            left: 56,
+            right: 56,
+            textAlign: 'center',
+            fontSize: tablet ? 20 : 18,
+            fontWeight: 500,
+          }}
+        >
           {LocaleManager.translate('FEEDBACK_TITLE')}
         </Typography>
         {!tablet && (
-          <IconButton aria-label="close" data-testid="feedback-close" onClick={() => controller.close()} sx={{ ml: 'auto', color: colors.textSecondary }}>
+          <IconButton
+            aria-label="close"
+            data-testid="feedback-close"
+            onClick={() => controller.close()}
+            sx={{ ml: 'auto', color: colors.textSecondary }}
+          >
             <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
               <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
             </svg>
@@ -88,14 +140,25 @@ export const FeedbackView = observer(function FeedbackView({ star = 0 }: { star?
                   fullWidth
                   value={controller.content}
                   placeholder={LocaleManager.translate('FEEDBACK_TIP')}
-                  inputProps={{ maxLength: FEEDBACK_MAX_LENGTH, autoCorrect: 'off', spellCheck: false, 'data-testid': 'feedback-content' }}
+                  inputProps={{
+                    maxLength: FEEDBACK_MAX_LENGTH,
+                    autoCorrect: 'off',
+                    spellCheck: false,
+                    'data-testid': 'feedback-content',
+                  }}
                   onChange={(e) => {
-                    const next = noEmoji.formatEditUpdate(textValue(controller.content), textValue(e.target.value.slice(0, FEEDBACK_MAX_LENGTH)));
+                    const next = noEmoji.formatEditUpdate(
+                      textValue(controller.content),
+                      textValue(e.target.value.slice(0, FEEDBACK_MAX_LENGTH)),
+                    );
                     controller.setContent(next.text);
                   }}
                   sx={{ fontSize: 14, color: colors.textMain }}
                 />
-                <Typography data-testid="feedback-counter" sx={{ position: 'absolute', right: 12, bottom: 8, fontSize: 12, color: colors.textHint }}>
+                <Typography
+                  data-testid="feedback-counter"
+                  sx={{ position: 'absolute', right: 12, bottom: 8, fontSize: 12, color: colors.textHint }}
+                >
                   {`${controller.content.length}/${FEEDBACK_MAX_LENGTH}`}
                 </Typography>
               </Box>
@@ -122,7 +185,10 @@ export function FeedbackPage() {
  */
 export async function openFeedbackSheet(star: number): Promise<void> {
   let closeSheet: () => void = () => {};
-  const controller = container.put(FeedbackController, new FeedbackController({ deps: { closeView: () => closeSheet() } }));
+  const controller = container.put(
+    FeedbackController,
+    new FeedbackController({ deps: { closeView: () => closeSheet() } }),
+  );
   controller.takeViewStar(star);
   try {
     await OverlayLayer.showBottomSheet<void>(
@@ -137,7 +203,8 @@ export async function openFeedbackSheet(star: number): Promise<void> {
       { maxHeightFraction: 0.85, topRadius: 12, barrierDismissible: false, testId: 'feedback-sheet' },
     );
   } finally {
-    if (container.isRegistered(FeedbackController) && container.find(FeedbackController) === controller) container.delete(FeedbackController);
+    if (container.isRegistered(FeedbackController) && container.find(FeedbackController) === controller)
+      container.delete(FeedbackController);
     else controller.dispose();
   }
 }

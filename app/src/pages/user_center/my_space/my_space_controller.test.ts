@@ -8,7 +8,8 @@ import type { WorkLibraryController } from './work_library/work_library_controll
 /** A controller over libraries that count their first loads. */
 function mySpace(args: unknown) {
   const loads: number[] = [];
-  const library = (spaceType: number) => ({ loadPage: async () => void loads.push(spaceType) }) as unknown as WorkLibraryController;
+  const library = (spaceType: number) =>
+    ({ loadPage: async () => void loads.push(spaceType) }) as unknown as WorkLibraryController;
   const controller = new MySpaceController(mySpaceArgumentsOf(args), library);
   controller.onInit();
   return { controller, loads };
@@ -20,7 +21,12 @@ describe('my space', () => {
   it.each([
     ['opened from the main page', {}, ['MY_PROJECTS', 'AI_COLLECTION', 'FAVORITE', 'TRASH_BIN'], 0],
     ['opened on the collections', { isCollect: true }, ['MY_PROJECTS', 'AI_COLLECTION', 'FAVORITE', 'TRASH_BIN'], 2],
-    ['opened from the pixel-bead designer by a link', { fromType: 'MySpaceFromType.pixelBeads', isCollect: 'true' }, ['MY_PROJECTS', 'AI_COLLECTION', 'TRASH_BIN'], 0],
+    [
+      'opened from the pixel-bead designer by a link',
+      { fromType: 'MySpaceFromType.pixelBeads', isCollect: 'true' },
+      ['MY_PROJECTS', 'AI_COLLECTION', 'TRASH_BIN'],
+      0,
+    ],
   ])('%s has the tabs %j and starts on tab %i', (_case, args, titles, index) => {
     const { controller } = mySpace(args);
     expect(controller.tabs.map((t) => t.titleKey)).toEqual(titles);

@@ -2,7 +2,11 @@ import { action, makeObservable, observable, ObservableSet } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { recordMySpaceTab } from '../../../foundation/recording/recording_my_space';
 import { MySpaceFromType, MySpaceTabType } from '../../../common/enum_names/user_space_enums';
-import { WorkLibraryEntry, WorkLibrarySpaceType, type WorkLibraryController } from './work_library/work_library_controller';
+import {
+  WorkLibraryEntry,
+  WorkLibrarySpaceType,
+  type WorkLibraryController,
+} from './work_library/work_library_controller';
 
 export const MY_SPACE_CONTROLLER_TAG = 'MySpaceControllerTag';
 const WORK_LIBRARY_TAG_PREFIX = 'WorkLibraryControllerTag';
@@ -31,7 +35,9 @@ export function mySpaceArgumentsOf(args: unknown): MySpaceArguments {
   const map = (args ?? {}) as { fromType?: unknown; isCollect?: unknown };
   const from = map.fromType;
   const fromType =
-    (typeof from === 'string' ? MySpaceFromType.byName(from.replace(/^MySpaceFromType\./, '')) : MySpaceFromType.values.find((v) => v === from)) ?? MySpaceFromType.main;
+    (typeof from === 'string'
+      ? MySpaceFromType.byName(from.replace(/^MySpaceFromType\./, ''))
+      : MySpaceFromType.values.find((v) => v === from)) ?? MySpaceFromType.main;
   return { fromType, isCollect: map.isCollect === true || map.isCollect === 'true' };
 }
 

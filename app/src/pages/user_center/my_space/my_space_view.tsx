@@ -6,7 +6,14 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { TabPlaceholderView } from '../../../widgets/tab_placeholder_view';
-import { MY_SPACE_CONTROLLER_TAG, MySpaceController, mySpaceArgumentsOf, workLibraryEntryOf, workLibraryTag, type MySpaceTab } from './my_space_controller';
+import {
+  MY_SPACE_CONTROLLER_TAG,
+  MySpaceController,
+  mySpaceArgumentsOf,
+  workLibraryEntryOf,
+  workLibraryTag,
+  type MySpaceTab,
+} from './my_space_controller';
 import { WorkLibraryController, WorkLibrarySpaceType } from './work_library/work_library_controller';
 import { WorkLibraryPage } from './work_library/work_library_page';
 
@@ -15,22 +22,55 @@ export const MySpaceControllerBinding = bindingOf((c, route) => {
   const args = mySpaceArgumentsOf(route?.arguments);
   const entry = workLibraryEntryOf(args.fromType);
   for (const spaceType of [WorkLibrarySpaceType.myProjects, WorkLibrarySpaceType.aiCollection]) {
-    c.lazyPut(WorkLibraryController, () => new WorkLibraryController({ spaceType, entry }), { tag: workLibraryTag(spaceType, args.fromType) });
+    c.lazyPut(WorkLibraryController, () => new WorkLibraryController({ spaceType, entry }), {
+      tag: workLibraryTag(spaceType, args.fromType),
+    });
   }
-  c.lazyPut(MySpaceController, () => new MySpaceController(args, (spaceType) => c.find(WorkLibraryController, workLibraryTag(spaceType, args.fromType))), {
-    tag: MY_SPACE_CONTROLLER_TAG,
-  });
+  c.lazyPut(
+    MySpaceController,
+    () =>
+      new MySpaceController(args, (spaceType) =>
+        c.find(WorkLibraryController, workLibraryTag(spaceType, args.fromType)),
+      ),
+    {
+      tag: MY_SPACE_CONTROLLER_TAG,
+    },
+  );
 });
 
 const TabBar = observer(function TabBar({ controller }: { controller: MySpaceController }) {
   const colors = useKitColors();
   return (
-    <Box role="tablist" sx={{ display: 'flex', gap: '30px', overflowX: 'auto', px: ScreenLayout.isTablet ? 3 : 2, py: '10px', minHeight: 36, flexShrink: 0 }}>
+    <Box
+      role="tablist"
+      sx={{
+        display: 'flex',
+        gap: '30px',
+        overflowX: 'auto',
+        px: ScreenLayout.isTablet ? 3 : 2,
+        py: '10px',
+        minHeight: 36,
+        flexShrink: 0,
+      }}
+    >
       {controller.tabs.map((tab, index) => {
         const selected = index === controller.currentIndex;
         return (
-          <ButtonBase key={tab.titleKey} role="tab" aria-selected={selected} onClick={() => controller.selectTab(index)} sx={{ flexShrink: 0 }}>
-            <Typography sx={{ fontSize: 15, fontWeight: selected ? 700 : 400, color: selected ? colors.textMain : colors.textSecondary, whiteSpace: 'nowrap' }}>
+          <ButtonBase
+            key={tab.titleKey}
+            role="tab"
+            aria-selected={selected}
+            onClick={() => controller.selectTab(index)}
+            sx={{ flexShrink: 0 }}
+          >
+            <Typography
+              sx={{
+                fontSize: 15,
+                fontWeight: selected ? 700 : 400,
+                color: selected ? colors.textMain : colors.textSecondary,
+                whiteSpace: 'nowrap',
+              }}
+            >
               {LocaleManager.translate(tab.titleKey)}
             </Typography>
           </ButtonBase>
@@ -44,7 +84,8 @@ const TabBar = observer(function TabBar({ controller }: { controller: MySpaceCon
 const PENDING_TAB_VIEWS: Record<string, string> = { FAVORITE: 'MyCollectPageView', TRASH_BIN: 'UserTrashListPage' };
 
 function TabPage({ tab, controller }: { tab: MySpaceTab; controller: MySpaceController }) {
-  if (tab.spaceType !== undefined) return <WorkLibraryPage spaceType={tab.spaceType} fromType={controller.args.fromType} />;
+  if (tab.spaceType !== undefined)
+    return <WorkLibraryPage spaceType={tab.spaceType} fromType={controller.args.fromType} />;
   return <TabPlaceholderView viewName={PENDING_TAB_VIEWS[tab.titleKey] ?? tab.titleKey} titleKey={tab.titleKey} />;
 }
 
@@ -72,7 +113,12 @@ const MySpaceBody = observer(function MySpaceBody({ controller }: { controller: 
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {controller.tabs.map((tab, index) =>
           controller.wasShown(index) ? (
-            <Box key={tab.titleKey} role="tabpanel" hidden={index !== controller.currentIndex} sx={{ position: 'absolute', inset: 0 }}>
+            <Box
+              key={tab.titleKey}
+              role="tabpanel"
+              hidden={index !== controller.currentIndex}
+              sx={{ position: 'absolute', inset: 0 }}
+            >
               <TabPage tab={tab} controller={controller} />
             </Box>
           ) : null,

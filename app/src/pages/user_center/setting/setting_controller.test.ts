@@ -20,8 +20,30 @@ function controllerWith(overrides: Partial<SettingPorts> = {}) {
 describe('the settings list', () => {
   it.each([
     // tablet, China edition, the rows of each section, the account picture's size, the last section's gap
-    [false, true, [['userInfo', 'preferences'], ['privacyPolicy', 'informationCollection'], ['about', 'closeAccount']], 32, 16, '关于沃布芮'],
-    [true, false, [['userInfo', 'accountAndSecurity', 'preferences'], ['privacyPolicy', 'informationCollection'], ['about', 'closeAccount']], 36, 20, 'app.setup.about'],
+    [
+      false,
+      true,
+      [
+        ['userInfo', 'preferences'],
+        ['privacyPolicy', 'informationCollection'],
+        ['about', 'closeAccount'],
+      ],
+      32,
+      16,
+      '关于沃布芮',
+    ],
+    [
+      true,
+      false,
+      [
+        ['userInfo', 'accountAndSecurity', 'preferences'],
+        ['privacyPolicy', 'informationCollection'],
+        ['about', 'closeAccount'],
+      ],
+      36,
+      20,
+      'app.setup.about',
+    ],
   ])('tablet %s, China edition %s: its sections', (tablet, china, rows, avatarSize, gap, about) => {
     const { controller } = controllerWith();
     controller.user = new UserInfo({ avatarUrl: 'https://127.0.0.1/a.png' });

@@ -18,7 +18,14 @@ import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widget
 export const SETTING_CONTROLLER_TAG = 'SettingControllerTag';
 export const SETTING_CONTROLLER_UPDATE_ID = 'SettingControllerUpdateId';
 
-export type SettingItemType = 'userInfo' | 'accountAndSecurity' | 'preferences' | 'privacyPolicy' | 'informationCollection' | 'about' | 'closeAccount';
+export type SettingItemType =
+  | 'userInfo'
+  | 'accountAndSecurity'
+  | 'preferences'
+  | 'privacyPolicy'
+  | 'informationCollection'
+  | 'about'
+  | 'closeAccount';
 
 export interface SettingAvatar {
   url: string;
@@ -82,7 +89,9 @@ export class SettingController extends BaseController {
   }
 
   override onInit(): void {
-    this.refreshUserInfoSubscription = EventBusManager.instance.on(UpdateUserInfoEvent).listen(() => void this.loadUserInfo());
+    this.refreshUserInfoSubscription = EventBusManager.instance
+      .on(UpdateUserInfoEvent)
+      .listen(() => void this.loadUserInfo());
     super.onInit();
   }
 
@@ -143,7 +152,10 @@ export class SettingController extends BaseController {
         return;
       }
       case 'privacyPolicy':
-        await this.ports.open(AppRoutes.myWebView, { url: LoginWebAddresses.privacyPolicy, title: t('PRIVACY_POLICY') });
+        await this.ports.open(AppRoutes.myWebView, {
+          url: LoginWebAddresses.privacyPolicy,
+          title: t('PRIVACY_POLICY'),
+        });
         return;
       case 'informationCollection':
         await this.ports.open(SettingRoutes.informationCollection);

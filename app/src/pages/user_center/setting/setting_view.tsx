@@ -11,7 +11,14 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
-import { SETTING_CONTROLLER_TAG, SETTING_CONTROLLER_UPDATE_ID, SettingController, type SettingAvatar, type SettingItemData, type SettingSectionData } from './setting_controller';
+import {
+  SETTING_CONTROLLER_TAG,
+  SETTING_CONTROLLER_UPDATE_ID,
+  SettingController,
+  type SettingAvatar,
+  type SettingItemData,
+  type SettingSectionData,
+} from './setting_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 const DEFAULT_AVATAR = 'assets/images/personalCenter/default_avatar.png';
@@ -24,18 +31,43 @@ function Avatar({ avatar }: { avatar: SettingAvatar }) {
   const url = avatar.url === 'default' ? '' : avatar.url;
   return (
     <Box sx={{ width: avatar.size, height: avatar.size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
-      <BaseNetworkImage url={url} width={avatar.size} height={avatar.size} fit="cover" placeholderAsset={DEFAULT_AVATAR} errorAsset={DEFAULT_AVATAR} testId="setting-avatar" />
+      <BaseNetworkImage
+        url={url}
+        width={avatar.size}
+        height={avatar.size}
+        fit="cover"
+        placeholderAsset={DEFAULT_AVATAR}
+        errorAsset={DEFAULT_AVATAR}
+        testId="setting-avatar"
+      />
     </Box>
   );
 }
 
-function SettingRow({ item, last, tablet, onTap }: { item: SettingItemData; last: boolean; tablet: boolean; onTap: () => void }) {
+function SettingRow({
+  item,
+  last,
+  tablet,
+  onTap,
+}: {
+  item: SettingItemData;
+  last: boolean;
+  tablet: boolean;
+  onTap: () => void;
+}) {
   const colors = useKitColors();
   return (
     <ButtonBase
       data-testid={`setting-row-${item.type}`}
       onClick={onTap}
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', py: '16px', borderBottom: last ? 'none' : `0.5px solid ${colors.separator}`, textAlign: 'left' }}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        py: '16px',
+        borderBottom: last ? 'none' : `0.5px solid ${colors.separator}`,
+        textAlign: 'left',
+      }}
     >
       {item.avatar && (
         <Box sx={{ mr: tablet ? '12px' : '8px' }}>
@@ -50,18 +82,43 @@ function SettingRow({ item, last, tablet, onTap }: { item: SettingItemData; last
   );
 }
 
-function SettingSection({ section, tablet, onTap }: { section: SettingSectionData; tablet: boolean; onTap: (item: SettingItemData) => void }) {
+function SettingSection({
+  section,
+  tablet,
+  onTap,
+}: {
+  section: SettingSectionData;
+  tablet: boolean;
+  onTap: (item: SettingItemData) => void;
+}) {
   const colors = useKitColors();
   const inset = tablet ? 24 : 16;
   return (
     <Box>
       {section.topSpacing > 0 && <Box sx={{ height: section.topSpacing }} />}
       {section.title !== undefined && (
-        <Typography sx={{ pl: `${inset}px`, pt: '16px', pb: tablet ? '12px' : '10px', fontSize: tablet ? 12 : 13, fontWeight: 400, color: colors.textSecondary }}>{section.title}</Typography>
+        <Typography
+          sx={{
+            pl: `${inset}px`,
+            pt: '16px',
+            pb: tablet ? '12px' : '10px',
+            fontSize: tablet ? 12 : 13,
+            fontWeight: 400,
+            color: colors.textSecondary,
+          }}
+        >
+          {section.title}
+        </Typography>
       )}
       <Box sx={{ mx: `${inset}px`, px: '16px', bgcolor: 'background.paper', borderRadius: '12px' }}>
         {section.items.map((item, index) => (
-          <SettingRow key={item.type} item={item} last={index === section.items.length - 1} tablet={tablet} onTap={() => onTap(item)} />
+          <SettingRow
+            key={item.type}
+            item={item}
+            last={index === section.items.length - 1}
+            tablet={tablet}
+            onTap={() => onTap(item)}
+          />
         ))}
       </Box>
     </Box>
@@ -74,14 +131,28 @@ const SettingList = observer(function SettingList({ controller }: { controller: 
   const theme = useTheme();
   const tablet = isTablet();
   const sections = controller.buildSections(tablet, Edition.isChinaEdition);
-  const signOut = () => showConfirmDialog('', t('app.setup.areyousureyouwanttologout'), () => void controller.signOut());
+  const signOut = () =>
+    showConfirmDialog('', t('app.setup.areyousureyouwanttologout'), () => void controller.signOut());
   return (
     <Box data-testid="setting-page" sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 3 }}>
       {sections.map((section, index) => (
-        <SettingSection key={index} section={section} tablet={tablet} onTap={(item) => void controller.handleItemTap(item.type)} />
+        <SettingSection
+          key={index}
+          section={section}
+          tablet={tablet}
+          onTap={(item) => void controller.handleItemTap(item.type)}
+        />
       ))}
       <Box sx={{ height: tablet ? 20 : 16 }} />
-      <Box sx={{ height: 64, px: tablet ? '24px' : '16px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          height: 64,
+          px: tablet ? '24px' : '16px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <CenteredRoundButton
           testId="sign-out"
           text={t('SIGN_OUT')}

@@ -98,7 +98,9 @@ describe('language choice', () => {
     await page.onChoiceSelected(page.choices.indexOf('日本語'));
     expect(commands).toEqual([]);
     await page.onChoiceSelected(page.choices.indexOf('Deutsch'));
-    expect(commands).toEqual([{ mid: 'press-7', subject: 'Ctrl.Language.Set', content: { device_id: 'press-7', language: 2 } }]);
+    expect(commands).toEqual([
+      { mid: 'press-7', subject: 'Ctrl.Language.Set', content: { device_id: 'press-7', language: 2 } },
+    ]);
     expect(LocaleManager.instance.locale.toString()).toBe('de_CH');
   });
 
@@ -140,7 +142,12 @@ describe('theme and unit choices', () => {
   });
 
   it('the preferences page leaves out the language in the China region', () => {
-    expect(buildPreferenceEntries({ isCN: false }).map((e) => e.type)).toEqual(['language', 'fontSize', 'unit', 'theme']);
+    expect(buildPreferenceEntries({ isCN: false }).map((e) => e.type)).toEqual([
+      'language',
+      'fontSize',
+      'unit',
+      'theme',
+    ]);
     expect(buildPreferenceEntries({ isCN: true }).map((e) => e.type)).toEqual(['fontSize', 'unit', 'theme']);
   });
 });

@@ -26,7 +26,11 @@ export function syncDeviceLanguage(code: string): void {
   const number = deviceLanguageNumber(code);
   const deviceId = LanguageChoice.services.activeHeatPressDeviceId();
   if (number === -1 || deviceId === undefined || deviceId === '') return;
-  LanguageChoice.services.sendDriverCommand({ mid: deviceId, subject: 'Ctrl.Language.Set', content: { device_id: deviceId, language: number } });
+  LanguageChoice.services.sendDriverCommand({
+    mid: deviceId,
+    subject: 'Ctrl.Language.Set',
+    content: { device_id: deviceId, language: number },
+  });
 }
 
 /** The preferences' choice page: one list of choices of one kind (language, theme, unit, temperature or pressure). */

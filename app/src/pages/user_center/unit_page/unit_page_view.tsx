@@ -29,7 +29,9 @@ export function unitPageKindOf(args: unknown): UnitPageControllerType {
 }
 
 export const UnitPageBinding = bindingOf((c, route) => {
-  c.lazyPut(UnitPageController, () => new UnitPageController(unitPageKindOf(route?.arguments)), { tag: UNIT_PAGE_CONTROLLER_TAG });
+  c.lazyPut(UnitPageController, () => new UnitPageController(unitPageKindOf(route?.arguments)), {
+    tag: UNIT_PAGE_CONTROLLER_TAG,
+  });
 });
 
 const ChoiceList = observer(function ChoiceList({ controller }: { controller: UnitPageController }) {
@@ -40,7 +42,11 @@ const ChoiceList = observer(function ChoiceList({ controller }: { controller: Un
     <Box
       role="listbox"
       aria-label={LocaleManager.translate(TITLE_KEYS.get(controller.kind) ?? '')}
-      sx={tablet ? { m: 3, borderRadius: 2, overflow: 'hidden', bgcolor: 'background.paper' } : { bgcolor: 'background.paper' }}
+      sx={
+        tablet
+          ? { m: 3, borderRadius: 2, overflow: 'hidden', bgcolor: 'background.paper' }
+          : { bgcolor: 'background.paper' }
+      }
     >
       {choices.map((label, index) => {
         const selected = index === controller.selectedIndex;
@@ -96,7 +102,17 @@ export const UnitPageView = observer(function UnitPageView({ entry }: { entry: R
         <>
           <ChoiceList controller={controller} />
           {controller.loading && (
-            <Box data-testid="unit-page-loading" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'transparent' }}>
+            <Box
+              data-testid="unit-page-loading"
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                bgcolor: 'transparent',
+              }}
+            >
               <OmbrixLoadingWidget />
             </Box>
           )}

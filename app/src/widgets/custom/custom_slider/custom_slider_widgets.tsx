@@ -17,7 +17,12 @@ export const ringThumbSx = (rim: string) => ({
  * Where the compact value bubble goes: its width, and the shift that keeps it 8 from
  * the screen edges while its pointer stays above the thumb.
  */
-export function valueBubbleLayout(labelWidth: number, thumbX: number, screenWidth: number, textScale = 1): { width: number; shift: number } {
+export function valueBubbleLayout(
+  labelWidth: number,
+  thumbX: number,
+  screenWidth: number,
+  textScale = 1,
+): { width: number; shift: number } {
   const width = Math.max(16 * textScale, labelWidth) + 16;
   const overflowLeft = Math.max(0, width / 2 - thumbX + 8);
   const overflowRight = Math.max(0, width / 2 - (screenWidth - thumbX - 8));
@@ -80,7 +85,14 @@ export function CustomSwitchWidget({ value, onChanged }: { value: boolean; onCha
           width: 42,
           height: 26,
           p: 0,
-          '& .MuiSwitch-switchBase': { p: '2px', '&.Mui-checked': { transform: 'translateX(16px)', color: '#fff', '& + .MuiSwitch-track': { bgcolor: colors.primary, opacity: 1 } } },
+          '& .MuiSwitch-switchBase': {
+            p: '2px',
+            '&.Mui-checked': {
+              transform: 'translateX(16px)',
+              color: '#fff',
+              '& + .MuiSwitch-track': { bgcolor: colors.primary, opacity: 1 },
+            },
+          },
           '& .MuiSwitch-thumb': { width: 22, height: 22, boxShadow: '0 1px 3px rgba(0,0,0,0.25)' },
           '& .MuiSwitch-track': { borderRadius: 13, bgcolor: colors.border, opacity: 1 },
         }}

@@ -27,7 +27,17 @@ export interface CustomSystemSliderProps {
  * a recommended range as two pins above the track with a text under each.
  */
 export function CustomSystemSlider(props: CustomSystemSliderProps) {
-  const { value, min, max, divisions, onChanged, trackHeight = 4, activeColor = '#1B8CFF', inactiveColor = '#D8DCE3', testId = 'custom-slider' } = props;
+  const {
+    value,
+    min,
+    max,
+    divisions,
+    onChanged,
+    trackHeight = 4,
+    activeColor = '#1B8CFF',
+    inactiveColor = '#D8DCE3',
+    testId = 'custom-slider',
+  } = props;
   const enabled = onChanged !== undefined && max > min;
   const discrete = divisions !== undefined && divisions > 0;
   const trackRef = useRef<HTMLDivElement>(null);
@@ -55,12 +65,28 @@ export function CustomSystemSlider(props: CustomSystemSliderProps) {
   const hasMax = discrete && props.recommendedMaxValue !== undefined;
   const pmin = hasMin ? sliderFraction(props.recommendedMinValue!, min, max) : undefined;
   const pmax = hasMax ? sliderFraction(props.recommendedMaxValue!, min, max) : undefined;
-  const layout = recommendedLayout({ span, trackHeight, minFraction: pmin, maxFraction: pmax, minTextWidth: measure.wmin, maxTextWidth: measure.wmax });
+  const layout = recommendedLayout({
+    span,
+    trackHeight,
+    minFraction: pmin,
+    maxFraction: pmax,
+    minTextWidth: measure.wmin,
+    maxTextWidth: measure.wmax,
+  });
   const pin = (x: number | undefined, p: number | undefined, which: string) =>
     x === undefined ? null : (
       <Box
         data-testid={`${testId}-pin-${which}`}
-        sx={{ position: 'absolute', left: x, top: -4, width: 2, height: 6, borderRadius: '2px 2px 0 0', bgcolor: fraction > p! ? activeColor : inactiveColor, pointerEvents: 'none' }}
+        sx={{
+          position: 'absolute',
+          left: x,
+          top: -4,
+          width: 2,
+          height: 6,
+          borderRadius: '2px 2px 0 0',
+          bgcolor: fraction > p! ? activeColor : inactiveColor,
+          pointerEvents: 'none',
+        }}
       />
     );
   return (
@@ -78,7 +104,12 @@ export function CustomSystemSlider(props: CustomSystemSliderProps) {
           onChange={(_e, v) => report(v as number)}
           onKeyDown={(e) => {
             if (!enabled) return;
-            const delta = e.key === 'ArrowRight' || e.key === 'ArrowUp' ? step : e.key === 'ArrowLeft' || e.key === 'ArrowDown' ? -step : 0;
+            const delta =
+              e.key === 'ArrowRight' || e.key === 'ArrowUp'
+                ? step
+                : e.key === 'ArrowLeft' || e.key === 'ArrowDown'
+                  ? -step
+                  : 0;
             if (delta === 0) return;
             e.preventDefault();
             report(Math.min(max, Math.max(min, value + delta)));
@@ -100,12 +131,22 @@ export function CustomSystemSlider(props: CustomSystemSliderProps) {
             {pin(layout.maxPin, pmax, 'max')}
           </Box>
           {hasMin && (
-            <Box component="span" ref={minRef} data-testid={`${testId}-text-min`} sx={{ position: 'absolute', top: 9, left: layout.minText ?? 0, whiteSpace: 'nowrap' }}>
+            <Box
+              component="span"
+              ref={minRef}
+              data-testid={`${testId}-text-min`}
+              sx={{ position: 'absolute', top: 9, left: layout.minText ?? 0, whiteSpace: 'nowrap' }}
+            >
               {props.recommendedMinText}
             </Box>
           )}
           {hasMax && (
-            <Box component="span" ref={maxRef} data-testid={`${testId}-text-max`} sx={{ position: 'absolute', top: 9, left: layout.maxText ?? 0, whiteSpace: 'nowrap' }}>
+            <Box
+              component="span"
+              ref={maxRef}
+              data-testid={`${testId}-text-max`}
+              sx={{ position: 'absolute', top: 9, left: layout.maxText ?? 0, whiteSpace: 'nowrap' }}
+            >
               {props.recommendedMaxText}
             </Box>
           )}

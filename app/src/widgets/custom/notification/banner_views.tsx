@@ -14,7 +14,14 @@ const HEAD_DEFAULT = 'assets/images/personalCenter/head_default.png';
 function BannerPicture({ url, size, round }: { url: string; size: number; round?: boolean }) {
   return (
     <Box sx={{ width: size, height: size, borderRadius: round ? '50%' : 0, overflow: 'hidden', flexShrink: 0 }}>
-      <BaseNetworkImage url={url} width={size} height={size} fit="contain" placeholderAsset={HEAD_DEFAULT} errorAsset={HEAD_DEFAULT} />
+      <BaseNetworkImage
+        url={url}
+        width={size}
+        height={size}
+        fit="contain"
+        placeholderAsset={HEAD_DEFAULT}
+        errorAsset={HEAD_DEFAULT}
+      />
     </Box>
   );
 }
@@ -26,12 +33,28 @@ export function BaseNotification({ banner, onClose }: { banner: PushBanner; onCl
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ y: number; moved: boolean; offset: number; samples: DragSample[] } | null>(null);
   return (
-    <Box sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 2100, transform: `translateY(${offset}px)`, transition: drag.current ? 'none' : 'transform 400ms', pt: 'env(safe-area-inset-top)' }}>
+    <Box
+      sx={{
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 2100,
+        transform: `translateY(${offset}px)`,
+        transition: drag.current ? 'none' : 'transform 400ms',
+        pt: 'env(safe-area-inset-top)',
+      }}
+    >
       <Box
         data-testid="push-banner"
         data-banner-id={banner.id}
         onPointerDown={(e) => {
-          drag.current = { y: e.clientY, moved: false, offset: 0, samples: addDragSample([], { t: performance.now(), y: e.clientY }) };
+          drag.current = {
+            y: e.clientY,
+            moved: false,
+            offset: 0,
+            samples: addDragSample([], { t: performance.now(), y: e.clientY }),
+          };
           e.currentTarget.setPointerCapture?.(e.pointerId);
         }}
         onPointerMove={(e) => {
@@ -89,13 +112,34 @@ export function DeviceDisconnectedBanner() {
   const t = (key: string) => LocaleManager.translate(key);
   const inset = ScreenLayout.isTablet ? Math.abs(ScreenLayout.width - ScreenLayout.height) / 2 : 20;
   return (
-    <Box data-testid="device-disconnected-banner" sx={{ position: 'fixed', left: inset, right: inset, bottom: 'calc(env(safe-area-inset-bottom) + 70px)', zIndex: 1500 }}>
-      <Box sx={{ px: '16px', py: '10px', bgcolor: '#5C636A', borderRadius: '4px', display: 'flex', alignItems: 'center' }}>
-        <Box component="img" src={assetHref('assets/images/material/ic_fail.png')} alt="" sx={{ width: 16, height: 16, flexShrink: 0 }} />
+    <Box
+      data-testid="device-disconnected-banner"
+      sx={{
+        position: 'fixed',
+        left: inset,
+        right: inset,
+        bottom: 'calc(env(safe-area-inset-bottom) + 70px)',
+        zIndex: 1500,
+      }}
+    >
+      <Box
+        sx={{ px: '16px', py: '10px', bgcolor: '#5C636A', borderRadius: '4px', display: 'flex', alignItems: 'center' }}
+      >
+        <Box
+          component="img"
+          src={assetHref('assets/images/material/ic_fail.png')}
+          alt=""
+          sx={{ width: 16, height: 16, flexShrink: 0 }}
+        />
         <Box sx={{ width: 6 }} />
         <Typography sx={{ flex: 1, fontSize: 14, color: '#fff' }}>
           {t('app.make.devicedisconnected')}
-          <Link component="button" data-testid="device-disconnected-reconnect" onClick={() => KitBanners.reconnect()} sx={{ color: '#FF6D00', fontSize: 14, verticalAlign: 'baseline' }}>
+          <Link
+            component="button"
+            data-testid="device-disconnected-reconnect"
+            onClick={() => KitBanners.reconnect()}
+            sx={{ color: '#FF6D00', fontSize: 14, verticalAlign: 'baseline' }}
+          >
             {t('app.make.devicedisconnected1')}
           </Link>
         </Typography>
@@ -109,7 +153,9 @@ export const KitBannersView = observer(function KitBannersView() {
   const notification = KitBanners.notification;
   return (
     <>
-      {notification && <BaseNotification key={notification.id} banner={notification} onClose={() => KitBanners.dismiss()} />}
+      {notification && (
+        <BaseNotification key={notification.id} banner={notification} onClose={() => KitBanners.dismiss()} />
+      )}
       {KitBanners.disconnected && <DeviceDisconnectedBanner key={KitBanners.disconnected.id} />}
     </>
   );

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { addDragSample, releaseVelocity, type DragSample } from './drag_velocity';
 
-const drag = (...points: [number, number][]) => points.reduce<DragSample[]>((all, [t, y]) => addDragSample(all, { t, y }), []);
+const drag = (...points: [number, number][]) =>
+  points.reduce<DragSample[]>((all, [t, y]) => addDragSample(all, { t, y }), []);
 
 describe('release speed of a drag', () => {
   it.each<[string, DragSample[], number, number]>([

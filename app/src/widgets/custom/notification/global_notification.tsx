@@ -30,7 +30,18 @@ export function GlobalNotification({ title, message, onView }: { title: string; 
   return (
     <UpdateBuilder controller={controller} id={GLOBAL_NOTIFICATION_UPDATE_ID}>
       {() => (
-        <Box data-testid="global-notification" sx={{ position: 'absolute', top: 0, left: 0, right: 0, transition: 'top 400ms, left 400ms, right 400ms', pt: 'env(safe-area-inset-top)', zIndex: 10 }}>
+        <Box
+          data-testid="global-notification"
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            transition: 'top 400ms, left 400ms, right 400ms',
+            pt: 'env(safe-area-inset-top)',
+            zIndex: 10,
+          }}
+        >
           <Box onClick={(e) => e.stopPropagation()} sx={{ px: tablet ? '227px' : '16px', py: '10px' }}>
             <Box
               sx={{
@@ -45,14 +56,24 @@ export function GlobalNotification({ title, message, onView }: { title: string; 
               }}
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography data-testid="global-notification-title" sx={{ fontSize: tablet ? 17 : 13, fontWeight: 400, color: text }}>
+                <Typography
+                  data-testid="global-notification-title"
+                  sx={{ fontSize: tablet ? 17 : 13, fontWeight: 400, color: text }}
+                >
                   {title}
                 </Typography>
-                <Typography data-testid="global-notification-message" sx={{ mt: '8px', fontSize: tablet ? 19 : 15, fontWeight: 400, color: text }}>
+                <Typography
+                  data-testid="global-notification-message"
+                  sx={{ mt: '8px', fontSize: tablet ? 19 : 15, fontWeight: 400, color: text }}
+                >
                   {message}
                 </Typography>
               </Box>
-              <ButtonBase data-testid="global-notification-view" onClick={onView} sx={{ fontSize: tablet ? 16 : 14, color: viewColor, flexShrink: 0 }}>
+              <ButtonBase
+                data-testid="global-notification-view"
+                onClick={onView}
+                sx={{ fontSize: tablet ? 16 : 14, color: viewColor, flexShrink: 0 }}
+              >
                 查看
               </ButtonBase>
             </Box>

@@ -16,7 +16,9 @@ describe('DTF notice bar', () => {
   it('shows the colour notice and hides itself 5 s after its start', async () => {
     const view = await renderView(<TitleBar />);
     expect(view.byTestId('title-bar-text')?.textContent).toBe(DTF_COLOUR_NOTICE);
-    expect(view.byTestId('title-bar-close')?.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('assets/svgs/filter_close.svg');
+    expect(view.byTestId('title-bar-close')?.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(
+      'assets/svgs/filter_close.svg',
+    );
     await act(async () => void vi.advanceTimersByTime(TITLE_BAR_VISIBLE_MS - 1));
     expect(view.byTestId('title-bar')).not.toBeNull();
     await act(async () => void vi.advanceTimersByTime(1));

@@ -61,15 +61,46 @@ export function TitleBar({ text = DTF_COLOUR_NOTICE }: { text?: string }) {
     <UpdateBuilder controller={controller} id={GLOBAL_NOTIFICATION_UPDATE_ID}>
       {() =>
         controller.isVisible ? (
-          <Box data-testid="title-bar" sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 5, display: 'flex', alignItems: 'center', gap: '8px', px: '12px', py: '8px', bgcolor: 'rgba(255, 240, 240, 0.92)' }}>
+          <Box
+            data-testid="title-bar"
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              zIndex: 5,
+              display: 'flex',
+              alignItems: 'center',
+              gap: '8px',
+              px: '12px',
+              py: '8px',
+              bgcolor: 'rgba(255, 240, 240, 0.92)',
+            }}
+          >
             <WarningIcon />
             <Typography
               data-testid="title-bar-text"
-              sx={{ flex: 1, minWidth: 0, maxWidth: tablet ? 'none' : 'calc(100vw - 120px)', fontSize: 13, lineHeight: 1.4, color: '#E53935', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                maxWidth: tablet ? 'none' : 'calc(100vw - 120px)',
+                fontSize: 13,
+                lineHeight: 1.4,
+                color: '#E53935',
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
             >
               {text}
             </Typography>
-            <ButtonBase data-testid="title-bar-close" aria-label="close" onClick={() => controller.hide()} sx={{ width: 32, height: 32, borderRadius: '16px', flexShrink: 0 }}>
+            <ButtonBase
+              data-testid="title-bar-close"
+              aria-label="close"
+              onClick={() => controller.hide()}
+              sx={{ width: 32, height: 32, borderRadius: '16px', flexShrink: 0 }}
+            >
               <AssetSvg path="assets/svgs/filter_close.svg" width={22} height={22} />
             </ButtonBase>
           </Box>

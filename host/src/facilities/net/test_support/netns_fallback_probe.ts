@@ -12,7 +12,10 @@ const server = http.createServer((req, res) => res.end(req.socket.remoteAddress 
 await new Promise<void>((resolve) => server.listen(0, DESTINATION, () => resolve()));
 const port = (server.address() as AddressInfo).port;
 const logs: string[] = [];
-const transport = new NodeHttpTransport({ addressPolicy: new AddressPolicy({ allowRanges: ['10.99.0.0/16'] }), emit: (_event, payload) => logs.push((payload as { message: string }).message) });
+const transport = new NodeHttpTransport({
+  addressPolicy: new AddressPolicy({ allowRanges: ['10.99.0.0/16'] }),
+  emit: (_event, payload) => logs.push((payload as { message: string }).message),
+});
 await transport.configure({ dohEndpoints: [], virtualIfPatterns: ['tun', 'wg', 'vpn'], ifaceFallbackEnabled: true });
 let outcome: Record<string, unknown>;
 try {

@@ -1,4 +1,9 @@
-import { BroadcastStream, PrinterStatus, type LabelPrinterChannelPlatform, type PrinterDevice } from '@ombrix/label_printer_channel';
+import {
+  BroadcastStream,
+  PrinterStatus,
+  type LabelPrinterChannelPlatform,
+  type PrinterDevice,
+} from '@ombrix/label_printer_channel';
 
 /** A channel whose streams the test drives by hand. */
 export function fakeChannel() {

@@ -1,8 +1,20 @@
 import { NumberText } from '@ombrix/number_text';
 import type { MachineTask } from './machine_task';
-import { CustomCuttingArgs, CustomCuttingV2Args, StandCuttingArgs, StandCuttingV2Args, type RunnerArgs } from './runner_args';
+import {
+  CustomCuttingArgs,
+  CustomCuttingV2Args,
+  StandCuttingArgs,
+  StandCuttingV2Args,
+  type RunnerArgs,
+} from './runner_args';
 import { parseSizeText } from './size_text';
-import type { TaskBrand, TaskCalibrationMaterial, TaskMaterial, TaskMaterialSize, TaskMaterialTool } from './task_materials';
+import type {
+  TaskBrand,
+  TaskCalibrationMaterial,
+  TaskMaterial,
+  TaskMaterialSize,
+  TaskMaterialTool,
+} from './task_materials';
 
 /** Points per inch as the output pages compute them (not exactly 72). */
 export const POINTS_PER_INCH = 71.99999999999902;
@@ -41,7 +53,12 @@ interface ChosenValues {
 function chosenValues(material: TaskMaterial): ChosenValues {
   if (material.parameterMode !== 0) {
     const params = material.cuttingParam ?? {};
-    return { custom: true, speed: numberText(params.speedDefault), pressure: numberText(params.pressDefault), repeat: numberText(params.cuttingNumber) };
+    return {
+      custom: true,
+      speed: numberText(params.speedDefault),
+      pressure: numberText(params.pressDefault),
+      repeat: numberText(params.cuttingNumber),
+    };
   }
   return { custom: false, speed: numberText(material.speed), pressure: numberText(material.pressure), repeat: '1' };
 }
@@ -66,8 +83,23 @@ function buildV2(item: CuttingOutputItem, thickness: string, dirReverse: string 
   const dimensions = taskDimensions(item.materialSize?.inchSize);
   const options = { thickness, tool: item.tool?.code, dirReverse };
   const args = values.custom
-    ? new CustomCuttingV2Args(values.speed, values.pressure, values.repeat, material.category, dimensions, material.progressive, options)
-    : new StandCuttingV2Args(values.speed, values.pressure, material.category, dimensions, material.progressive, options);
+    ? new CustomCuttingV2Args(
+        values.speed,
+        values.pressure,
+        values.repeat,
+        material.category,
+        dimensions,
+        material.progressive,
+        options,
+      )
+    : new StandCuttingV2Args(
+        values.speed,
+        values.pressure,
+        material.category,
+        dimensions,
+        material.progressive,
+        options,
+      );
   item.task.runnerArgs = args;
   return args;
 }

@@ -65,7 +65,13 @@ export class PrintCuttingTaskModelV2 extends PrintCuttingTaskModel {
   }
 
   copyTask(): PrintCuttingTaskModelV2 {
-    const copy = new PrintCuttingTaskModelV2(this.buildId, this.color, this.deviceId, this.useNewMarkLine, this.copyInit());
+    const copy = new PrintCuttingTaskModelV2(
+      this.buildId,
+      this.color,
+      this.deviceId,
+      this.useNewMarkLine,
+      this.copyInit(),
+    );
     this.copyPrintCuttingInto(copy);
     copy.calibrationMaterial = this.calibrationMaterial;
     return copy;

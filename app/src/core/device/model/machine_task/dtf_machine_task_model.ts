@@ -21,7 +21,11 @@ export class DTFMachineTaskModel extends MachineTask {
   }
 
   copyTask(): DTFMachineTaskModel {
-    const copy = new DTFMachineTaskModel(this.buildId, this.deviceId, { ...this.copyInit(), color: this.color, filePath: this.filePath });
+    const copy = new DTFMachineTaskModel(this.buildId, this.deviceId, {
+      ...this.copyInit(),
+      color: this.color,
+      filePath: this.filePath,
+    });
     this.copyMaterialsInto(copy);
     copy.canvasW = this.canvasW;
     copy.canvasH = this.canvasH;

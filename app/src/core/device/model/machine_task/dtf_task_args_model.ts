@@ -57,10 +57,15 @@ export enum DtfRipCurve {
   standard_4pass_4c_2bit,
 }
 
-function position<E extends number>(reader: JsonReader, key: string, enumeration: Record<number, string>): E | undefined {
+function position<E extends number>(
+  reader: JsonReader,
+  key: string,
+  enumeration: Record<number, string>,
+): E | undefined {
   const value = reader.int(key);
   if (value === undefined) return undefined;
-  if (enumeration[value] === undefined) throw new FormatError(`${reader.where}: "${key}" has no member at position ${value}`);
+  if (enumeration[value] === undefined)
+    throw new FormatError(`${reader.where}: "${key}" has no member at position ${value}`);
   return value as E;
 }
 

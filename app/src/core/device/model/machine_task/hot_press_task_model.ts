@@ -142,18 +142,42 @@ export interface HotPressStatusLook {
   readonly background: readonly ThemedColor[];
 }
 
-const PREHEAT_LOOK: HotPressStatusLook = { labels: [{ key: 'GO_FIRST' }], textColor: same(0xffe5690f), background: [{ light: 0xfffff8f3, dark: 0xff453a39 }] };
-const PRESSING_LOOK: HotPressStatusLook = { labels: [{ text: '压制' }], textColor: { light: 0xff232323, dark: 0xffbf5200 }, background: [PALE, same(0xffff6d00)] };
+const PREHEAT_LOOK: HotPressStatusLook = {
+  labels: [{ key: 'GO_FIRST' }],
+  textColor: same(0xffe5690f),
+  background: [{ light: 0xfffff8f3, dark: 0xff453a39 }],
+};
+const PRESSING_LOOK: HotPressStatusLook = {
+  labels: [{ text: '压制' }],
+  textColor: { light: 0xff232323, dark: 0xffbf5200 },
+  background: [PALE, same(0xffff6d00)],
+};
 
 const LOOKS: Readonly<Record<HotPressTaskStatusValue, HotPressStatusLook>> = {
   [HotPressTaskStatus.preheat]: PREHEAT_LOOK,
-  [HotPressTaskStatus.heating]: { labels: [{ text: '加热' }], textColor: same(0xffe5690f), background: [WHITE_OR_DARK, same(0xfff64610), same(0xffffd542)] },
-  [HotPressTaskStatus.preheatOk]: { labels: [{ key: 'AUTO_IRONING' }, { key: 'HOT_PRESSING' }], textColor: { light: 0xffff8a33, dark: 0xff343b3b }, background: [PALE] },
+  [HotPressTaskStatus.heating]: {
+    labels: [{ text: '加热' }],
+    textColor: same(0xffe5690f),
+    background: [WHITE_OR_DARK, same(0xfff64610), same(0xffffd542)],
+  },
+  [HotPressTaskStatus.preheatOk]: {
+    labels: [{ key: 'AUTO_IRONING' }, { key: 'HOT_PRESSING' }],
+    textColor: { light: 0xffff8a33, dark: 0xff343b3b },
+    background: [PALE],
+  },
   [HotPressTaskStatus.pressing]: PRESSING_LOOK,
   [HotPressTaskStatus.continuousPressing]: PRESSING_LOOK,
-  [HotPressTaskStatus.done]: { labels: [{ key: 'IRON_AGAIN' }], textColor: { light: 0xffff8a33, dark: 0xff343b3b }, background: [PALE, same(0xffff6d00)] },
+  [HotPressTaskStatus.done]: {
+    labels: [{ key: 'IRON_AGAIN' }],
+    textColor: { light: 0xffff8a33, dark: 0xff343b3b },
+    background: [PALE, same(0xffff6d00)],
+  },
   [HotPressTaskStatus.cancelPreheat]: PREHEAT_LOOK,
-  [HotPressTaskStatus.waitingPress]: { labels: [{ key: 'IRON_AGAIN' }], textColor: { light: 0xff232323, dark: 0xffbf5200 }, background: [PALE, same(0xffff6d00)] },
+  [HotPressTaskStatus.waitingPress]: {
+    labels: [{ key: 'IRON_AGAIN' }],
+    textColor: { light: 0xff232323, dark: 0xffbf5200 },
+    background: [PALE, same(0xffff6d00)],
+  },
 };
 
 /** The labels, text colour and background of a heat-press state's button. */

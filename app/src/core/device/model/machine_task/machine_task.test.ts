@@ -1,13 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { Color } from '../../../graphic/common/color';
 import { FolderLayer } from '../../../graphic/layer/folder_layer';
-import { buildCuttingArgsV1, buildCuttingArgsV2, CuttingArgs, taskDimensions, type CuttingOutputItem } from './cutting_args';
-import { CuttingTaskModelV1, CuttingTaskModelV2, PainttingTaskModelV1, PrintCuttingTaskModelV2, ScratchTaskModel, StampingTaskModel } from './cutting_task_model';
+import {
+  buildCuttingArgsV1,
+  buildCuttingArgsV2,
+  CuttingArgs,
+  taskDimensions,
+  type CuttingOutputItem,
+} from './cutting_args';
+import {
+  CuttingTaskModelV1,
+  CuttingTaskModelV2,
+  PainttingTaskModelV1,
+  PrintCuttingTaskModelV2,
+  ScratchTaskModel,
+  StampingTaskModel,
+} from './cutting_task_model';
 import { DTFMachineTaskModel } from './dtf_machine_task_model';
 import { DtfPrintResolution, DtfRipCurve, DtfTaskArgsModel } from './dtf_task_args_model';
 import { LaserMachineTaskModel } from './laser_machine_task_model';
 import { CutTaskStatus, type MachineTask } from './machine_task';
-import { CustomCuttingArgs, CustomCuttingV2Args, FormatError, StandCuttingArgs, StandCuttingV2Args } from './runner_args';
+import {
+  CustomCuttingArgs,
+  CustomCuttingV2Args,
+  FormatError,
+  StandCuttingArgs,
+  StandCuttingV2Args,
+} from './runner_args';
 import type { TaskMaterial } from './task_materials';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -27,12 +46,21 @@ describe('MachineTask identity and copies', () => {
     expect(a.id).toMatch(UUID_V4);
     expect(a.id).not.toBe(b.id);
     const copy = a.copyTask();
-    expect([copy.buildId, copy.id === a.id, copy.progress, copy.taskState]).toEqual(['build-1', false, 0, CutTaskStatus.ready]);
+    expect([copy.buildId, copy.id === a.id, copy.progress, copy.taskState]).toEqual([
+      'build-1',
+      false,
+      0,
+      CutTaskStatus.ready,
+    ]);
   });
 
   it('copies the layers deeply and the sub-jobs into a list of their own', () => {
     const sub = new CuttingTaskModelV2('build-1', BLACK, 'dev', { layerData: folderWith(1) });
-    const source = new CuttingTaskModelV2('build-1', BLACK, 'dev', { layerData: folderWith(2), tasks: [sub], taskState: CutTaskStatus.pause });
+    const source = new CuttingTaskModelV2('build-1', BLACK, 'dev', {
+      layerData: folderWith(2),
+      tasks: [sub],
+      taskState: CutTaskStatus.pause,
+    });
     const copy = source.copyTask();
     copy.layerData!.children.pop();
     copy.tasks!.push(new CuttingTaskModelV2('x', BLACK, 'dev'));
@@ -59,11 +87,27 @@ describe('MachineTask identity and copies', () => {
   };
 
   it.each([
-    ['cutting V1', () => new CuttingTaskModelV1('b', BLACK, 'd'), ['brand', 'isMirror', 'materialInfo', 'materialSize', 'runnerArgs']],
-    ['scratch', () => new ScratchTaskModel('b', BLACK, 'd'), ['brand', 'isMirror', 'materialInfo', 'materialSize', 'runnerArgs']],
-    ['stamping', () => new StampingTaskModel('b', BLACK, 'd'), ['brand', 'isMirror', 'materialInfo', 'materialSize', 'runnerArgs']],
+    [
+      'cutting V1',
+      () => new CuttingTaskModelV1('b', BLACK, 'd'),
+      ['brand', 'isMirror', 'materialInfo', 'materialSize', 'runnerArgs'],
+    ],
+    [
+      'scratch',
+      () => new ScratchTaskModel('b', BLACK, 'd'),
+      ['brand', 'isMirror', 'materialInfo', 'materialSize', 'runnerArgs'],
+    ],
+    [
+      'stamping',
+      () => new StampingTaskModel('b', BLACK, 'd'),
+      ['brand', 'isMirror', 'materialInfo', 'materialSize', 'runnerArgs'],
+    ],
     ['drawing V1', () => new PainttingTaskModelV1('b', BLACK, 'd'), ['isMirror', 'runnerArgs']],
-    ['laser', () => new LaserMachineTaskModel('b', 'd', { color: BLACK }), ['brand', 'isMirror', 'materialInfo', 'materialSize', 'runnerArgs']],
+    [
+      'laser',
+      () => new LaserMachineTaskModel('b', 'd', { color: BLACK }),
+      ['brand', 'isMirror', 'materialInfo', 'materialSize', 'runnerArgs'],
+    ],
     [
       'print-then-cut V2',
       () => new PrintCuttingTaskModelV2('b', BLACK, 'd', true),
@@ -72,8 +116,18 @@ describe('MachineTask identity and copies', () => {
   ])('copies the fields of its kind for %s, and starts the others over', (_name, make, copied) => {
     const source = dressed(make());
     const copy = source.copyTask() as unknown as Record<string, unknown>;
-    const all = ['brand', 'isMirror', 'materialInfo', 'materialSize', 'runnerArgs', 'originOffset', 'calibrationMaterial'];
-    expect(all.filter((key) => copy[key] !== undefined && copy[key] === (source as unknown as Record<string, unknown>)[key])).toEqual(copied);
+    const all = [
+      'brand',
+      'isMirror',
+      'materialInfo',
+      'materialSize',
+      'runnerArgs',
+      'originOffset',
+      'calibrationMaterial',
+    ];
+    expect(
+      all.filter((key) => copy[key] !== undefined && copy[key] === (source as unknown as Record<string, unknown>)[key]),
+    ).toEqual(copied);
     expect([copy['progress'], copy['estimatedTime'], copy['color']]).toEqual([0, undefined, BLACK]);
   });
 
@@ -85,7 +139,11 @@ describe('MachineTask identity and copies', () => {
 
     const dtf = new DTFMachineTaskModel('b', 'd', { filePath: '/tmp/p.png' });
     dtf.canvasW = 100;
-    dtf.taskArgs = new DtfTaskArgsModel({ taskName: 'n', printResolution: DtfPrintResolution.dpi_720_720, ripCurve: DtfRipCurve.standard_4pass_4c_2bit });
+    dtf.taskArgs = new DtfTaskArgsModel({
+      taskName: 'n',
+      printResolution: DtfPrintResolution.dpi_720_720,
+      ripCurve: DtfRipCurve.standard_4pass_4c_2bit,
+    });
     const dtfCopy = dtf.copyTask();
     expect(dtfCopy.taskArgs).not.toBe(dtf.taskArgs);
     expect(dtfCopy.taskArgs).toEqual(dtf.taskArgs);
@@ -94,8 +152,19 @@ describe('MachineTask identity and copies', () => {
   });
 
   it('reads DTF print settings by position and refuses a position outside an enumeration', () => {
-    const args = DtfTaskArgsModel.fromJson({ task_name: 'n', print_resolution: 2, mirror_h: true, print_number: 3, space_v: 1.5, rip_curve: 8 });
-    expect([args.printResolution, args.ripCurve, args.spaceV]).toEqual([DtfPrintResolution.dpi_720_720, DtfRipCurve.standard_4pass_4c_2bit, 1.5]);
+    const args = DtfTaskArgsModel.fromJson({
+      task_name: 'n',
+      print_resolution: 2,
+      mirror_h: true,
+      print_number: 3,
+      space_v: 1.5,
+      rip_curve: 8,
+    });
+    expect([args.printResolution, args.ripCurve, args.spaceV]).toEqual([
+      DtfPrintResolution.dpi_720_720,
+      DtfRipCurve.standard_4pass_4c_2bit,
+      1.5,
+    ]);
     expect(args.toJson()).toMatchObject({ task_name: 'n', print_resolution: 2, rip_curve: 8, print_color_bar: null });
     expect(() => DtfTaskArgsModel.fromJson({ print_resolution: 3 })).toThrow(FormatError);
   });
@@ -110,17 +179,53 @@ describe('MachineTask identity and copies', () => {
 
 describe('runner arguments', () => {
   it.each([
-    ['a custom second-generation pressure of 9500.4', () => new CustomCuttingV2Args('5', '9500.4', '1', 'c', [1, 1]).pressure, '9500'],
-    ['a custom second-generation pressure of 9501', () => new CustomCuttingV2Args('5', '9501', '1', 'c', [1, 1]).pressure, '9500'],
-    ['a custom second-generation pressure of 8000.5', () => new CustomCuttingV2Args('5', '8000.5', '1', 'c', [1, 1]).pressure, '8001'],
-    ['a standard second-generation pressure of 9501', () => new StandCuttingV2Args('5', '9501', 'c', [1, 1], undefined).pressure, '9501'],
+    [
+      'a custom second-generation pressure of 9500.4',
+      () => new CustomCuttingV2Args('5', '9500.4', '1', 'c', [1, 1]).pressure,
+      '9500',
+    ],
+    [
+      'a custom second-generation pressure of 9501',
+      () => new CustomCuttingV2Args('5', '9501', '1', 'c', [1, 1]).pressure,
+      '9500',
+    ],
+    [
+      'a custom second-generation pressure of 8000.5',
+      () => new CustomCuttingV2Args('5', '8000.5', '1', 'c', [1, 1]).pressure,
+      '8001',
+    ],
+    [
+      'a standard second-generation pressure of 9501',
+      () => new StandCuttingV2Args('5', '9501', 'c', [1, 1], undefined).pressure,
+      '9501',
+    ],
     ['a first-generation pressure of 123.5', () => new CustomCuttingArgs('5', '123.5', '2', [1, 1]).pressure, '124'],
-    ['a custom thickness of 3.7', () => new CustomCuttingV2Args('5', '1', '1', 'c', [1, 1], undefined, { thickness: '3.7' }).thickness, '2.00'],
+    [
+      'a custom thickness of 3.7',
+      () => new CustomCuttingV2Args('5', '1', '1', 'c', [1, 1], undefined, { thickness: '3.7' }).thickness,
+      '2.00',
+    ],
     ['an absent custom thickness', () => new CustomCuttingV2Args('5', '1', '1', 'c', [1, 1]).thickness, '0.00'],
-    ['a custom thickness that is not a number', () => new CustomCuttingV2Args('5', '1', '1', 'c', [1, 1], undefined, { thickness: 'thick' }).thickness, '0.00'],
-    ['a custom thickness below zero', () => new CustomCuttingV2Args('5', '1', '1', 'c', [1, 1], undefined, { thickness: '-1' }).thickness, '0.00'],
-    ['a standard thickness, kept as given', () => new StandCuttingV2Args('5', '1', 'c', [1, 1], undefined, { thickness: '0.254' }).thickness, '0.254'],
-    ['a standard thickness below zero', () => new StandCuttingV2Args('5', '1', 'c', [1, 1], undefined, { thickness: '-0.5' }).thickness, '0.00'],
+    [
+      'a custom thickness that is not a number',
+      () => new CustomCuttingV2Args('5', '1', '1', 'c', [1, 1], undefined, { thickness: 'thick' }).thickness,
+      '0.00',
+    ],
+    [
+      'a custom thickness below zero',
+      () => new CustomCuttingV2Args('5', '1', '1', 'c', [1, 1], undefined, { thickness: '-1' }).thickness,
+      '0.00',
+    ],
+    [
+      'a standard thickness, kept as given',
+      () => new StandCuttingV2Args('5', '1', 'c', [1, 1], undefined, { thickness: '0.254' }).thickness,
+      '0.254',
+    ],
+    [
+      'a standard thickness below zero',
+      () => new StandCuttingV2Args('5', '1', 'c', [1, 1], undefined, { thickness: '-0.5' }).thickness,
+      '0.00',
+    ],
     ['the repeat of standard arguments', () => new StandCuttingV2Args('5', '1', 'c', [1, 1], undefined).repeat, '1'],
   ])('%s gives %s', (_name, value, expected) => {
     expect(value()).toBe(expected);
@@ -134,10 +239,22 @@ describe('runner arguments', () => {
   });
 
   it('writes its map form with every key in order', () => {
-    const args = new StandCuttingV2Args('5', '100', 'vinyl', [1, 2], 'true', { thickness: '0.1', tool: 'KR40M', dirReverse: '0' });
+    const args = new StandCuttingV2Args('5', '100', 'vinyl', [1, 2], 'true', {
+      thickness: '0.1',
+      tool: 'KR40M',
+      dirReverse: '0',
+    });
     expect(Object.entries(args.toMap())).toEqual([
-      ['speed', '5'], ['pressure', '100'], ['repeat', '1'], ['thickness', '0.1'], ['progressive', 'true'], ['dirReverse', '0'],
-      ['tool', 'KR40M'], ['category', 'vinyl'], ['tolerance', null], ['dimensions', [1, 2]],
+      ['speed', '5'],
+      ['pressure', '100'],
+      ['repeat', '1'],
+      ['thickness', '0.1'],
+      ['progressive', 'true'],
+      ['dirReverse', '0'],
+      ['tool', 'KR40M'],
+      ['category', 'vinyl'],
+      ['tolerance', null],
+      ['dimensions', [1, 2]],
     ]);
   });
 
@@ -173,15 +290,30 @@ describe('argument builders', () => {
   it('takes the material parameters when the mode is not 0, the current values with one pass when it is', () => {
     const first = item(custom);
     expect(buildCuttingArgsV1(first)).toBeInstanceOf(CustomCuttingArgs);
-    expect([first.task.runnerArgs?.speed, first.task.runnerArgs?.pressure, first.task.runnerArgs?.repeat]).toEqual(['6', '4200', '2']);
+    expect([first.task.runnerArgs?.speed, first.task.runnerArgs?.pressure, first.task.runnerArgs?.repeat]).toEqual([
+      '6',
+      '4200',
+      '2',
+    ]);
     const standard = item({ ...custom, parameterMode: 0 });
     expect(buildCuttingArgsV1(standard)).toBeInstanceOf(StandCuttingArgs);
-    expect([standard.task.runnerArgs?.speed, standard.task.runnerArgs?.pressure, standard.task.runnerArgs?.repeat]).toEqual(['3', '200', '1']);
+    expect([
+      standard.task.runnerArgs?.speed,
+      standard.task.runnerArgs?.pressure,
+      standard.task.runnerArgs?.repeat,
+    ]).toEqual(['3', '200', '1']);
   });
 
   it('gives the second-generation cutter millimetres and the direction flag, the other panels millimetres without the flag', () => {
     const cut = buildCuttingArgsV2(item(custom))!;
-    expect([cut.thickness, cut.dirReverse, cut.tool, cut.category, cut.progressive, cut.dimensions]).toEqual(['0.25', '1', 'KR40M', 'vinyl', 'true', [SIDE_12, SIDE_12]]);
+    expect([cut.thickness, cut.dirReverse, cut.tool, cut.category, cut.progressive, cut.dimensions]).toEqual([
+      '0.25',
+      '1',
+      'KR40M',
+      'vinyl',
+      'true',
+      [SIDE_12, SIDE_12],
+    ]);
     const scratch = CuttingArgs.fromOutputModel(item({ ...custom, parameterMode: 0, thickness: 1 }))!;
     expect([scratch.thickness, scratch.dirReverse]).toEqual(['25.40', undefined]);
     expect(buildCuttingArgsV2(item({ ...custom, thickness: -0.2 }))!.thickness).toBe('0.00');

@@ -2,7 +2,13 @@ import { Uuid } from '../../../../utils/uuid';
 import type { Color } from '../../../graphic/common/color';
 import type { LayerData } from '../../../graphic/layer/layer_data';
 import type { RunnerArgs } from './runner_args';
-import type { MachineOriginOffset, TaskBrand, TaskCalibrationMaterial, TaskMaterial, TaskMaterialSize } from './task_materials';
+import type {
+  MachineOriginOffset,
+  TaskBrand,
+  TaskCalibrationMaterial,
+  TaskMaterial,
+  TaskMaterialSize,
+} from './task_materials';
 
 /** The states a job moves through on the task page, stored by value in `taskState`. */
 export const CutTaskStatus = {
@@ -62,7 +68,12 @@ export abstract class MachineTask {
   recoveryTime: unknown;
   calibrationMaterial: TaskCalibrationMaterial | undefined;
 
-  protected constructor(buildId: string, color: Color | undefined, deviceId: string | undefined, init: MachineTaskInit = {}) {
+  protected constructor(
+    buildId: string,
+    color: Color | undefined,
+    deviceId: string | undefined,
+    init: MachineTaskInit = {},
+  ) {
     this.buildId = buildId;
     this.color = color;
     this.deviceId = deviceId;

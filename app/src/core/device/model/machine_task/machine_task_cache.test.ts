@@ -41,7 +41,16 @@ function jobs(): MachineTask[] {
   cut.materialSize = { inchSize: '12*12' };
   cut.materialInfo = { id: '1234567890123456789', materialI18n: 'Cardstock', parameterMode: 1 };
   const ptc = new PrintCuttingTaskModelV2('b2', RED, 'dev', true);
-  ptc.runnerArgs = CustomCuttingV2Args.withTexts({ speed: '5', pressure: '12000', repeat: '1', thickness: '3.50', tool: 'T', category: 'C', progressive: 'true', dimensions: [1, 2] });
+  ptc.runnerArgs = CustomCuttingV2Args.withTexts({
+    speed: '5',
+    pressure: '12000',
+    repeat: '1',
+    thickness: '3.50',
+    tool: 'T',
+    category: 'C',
+    progressive: 'true',
+    dimensions: [1, 2],
+  });
   ptc.calibrationMaterial = { id: 4, name: 'paper' };
   const oil = new OilPaintingTaskModelV1('b3', RED, 'dev');
   oil.colorItems = [new ColorItem(0xff112233, [new SubColor(0xffaabbcc, 0.35, 'ochre')], 1)];
@@ -50,7 +59,15 @@ function jobs(): MachineTask[] {
   stick.runnerArgs = stickPaintingArgs(0, [5, 6]);
   stick.paintRect = { left: 1, top: 2, right: 3, bottom: 4 };
   const press = new HotPressMachineTaskModel('b5', 'dev');
-  Object.assign(press, { temperature: 150, fTemperature: 302, time: 15, pressure: 40, lbPressure: 90, materialName: 'm', modelType: 'customParameters' });
+  Object.assign(press, {
+    temperature: 150,
+    fTemperature: 302,
+    time: 15,
+    pressure: 40,
+    lbPressure: 90,
+    materialName: 'm',
+    modelType: 'customParameters',
+  });
   const laser = new LaserMachineTaskModel('b6', 'dev', { name: 'engrave' });
   const dtf = new DTFMachineTaskModel('b7', 'dev', { name: 'print', filePath: '/docs/p.png' });
   dtf.taskArgs = DtfTaskArgsModel.fromJson({ task_name: 'print' });
@@ -78,35 +95,124 @@ describe('cached job entries', () => {
     const read: string[] = [];
     const source = jobs();
     const restored = await Promise.all(
-      source.map(async (job) => toMachineTask(UserCacheMachineTask.fromJson(JSON.parse(JSON.stringify(toCacheEntry(job)!.toJson()))), reader(read))),
+      source.map(async (job) =>
+        toMachineTask(
+          UserCacheMachineTask.fromJson(JSON.parse(JSON.stringify(toCacheEntry(job)!.toJson()))),
+          reader(read),
+        ),
+      ),
     );
-    expect(restored.map((job) => [job!.constructor, job!.id, job!.buildId, job!.deviceId])).toEqual(source.map((job) => [job.constructor, job.id, job.buildId, job.deviceId]));
-    const [cut, ptc, oil, stick, press, laser, dtf] = restored as [CuttingTaskModelV1, PrintCuttingTaskModelV2, OilPaintingTaskModelV1, StickPaintingTaskModelV1, HotPressMachineTaskModel, LaserMachineTaskModel, DTFMachineTaskModel];
+    expect(restored.map((job) => [job!.constructor, job!.id, job!.buildId, job!.deviceId])).toEqual(
+      source.map((job) => [job.constructor, job.id, job.buildId, job.deviceId]),
+    );
+    const [cut, ptc, oil, stick, press, laser, dtf] = restored as [
+      CuttingTaskModelV1,
+      PrintCuttingTaskModelV2,
+      OilPaintingTaskModelV1,
+      StickPaintingTaskModelV1,
+      HotPressMachineTaskModel,
+      LaserMachineTaskModel,
+      DTFMachineTaskModel,
+    ];
     expect(cut.runnerArgs).toBeInstanceOf(CustomCuttingArgs);
-    expect([cut.runnerArgs!.pressure, cut.color?.toArgb32(), cut.brand, cut.materialSize]).toEqual(['220', 0xffff0000, { id: '3', brandName: 'B' }, { inchSize: '12*12' }]);
+    expect([cut.runnerArgs!.pressure, cut.color?.toArgb32(), cut.brand, cut.materialSize]).toEqual([
+      '220',
+      0xffff0000,
+      { id: '3', brandName: 'B' },
+      { inchSize: '12*12' },
+    ]);
     // The material's id (its exact digits) and name come back; a job without one gets none.
-    expect([cut.materialInfo?.id, cut.materialInfo?.materialI18n, ptc.materialInfo]).toEqual(['1234567890123456789', 'Cardstock', undefined]);
+    expect([cut.materialInfo?.id, cut.materialInfo?.materialI18n, ptc.materialInfo]).toEqual([
+      '1234567890123456789',
+      'Cardstock',
+      undefined,
+    ]);
     expect(read).toEqual(['<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0"/></svg>']);
     // No cap is applied again: a restored job runs as it was made.
-    expect([ptc.runnerArgs!.pressure, ptc.runnerArgs!.thickness, ptc.runnerArgs!.progressive, ptc.useNewMarkLine, ptc.calibrationMaterial]).toEqual(['12000', '3.50', 'true', true, { id: 4, name: 'paper' }]);
-    expect([stick.runnerArgs!.pressure, stick.runnerArgs!.thickness, stick.paintRect]).toEqual(['0.15', '18.0', { left: 1, top: 2, right: 3, bottom: 4 }]);
-    expect([oil.paintRect, oil.colorItems.map((c) => c.toJson())]).toEqual([undefined, [{ color: 'FF112233', subColors: [{ subColor: 'FFAABBCC', percent: 35, name: 'ochre' }], index: 1 }]]);
-    expect([press.temperature, press.fTemperature, press.time, press.pressure, press.lbPressure, press.materialName, press.carrierName, press.modelType, press.status]).toEqual([150, 302, 15, 40, 90, 'm', '', 'customParameters', 0]);
+    expect([
+      ptc.runnerArgs!.pressure,
+      ptc.runnerArgs!.thickness,
+      ptc.runnerArgs!.progressive,
+      ptc.useNewMarkLine,
+      ptc.calibrationMaterial,
+    ]).toEqual(['12000', '3.50', 'true', true, { id: 4, name: 'paper' }]);
+    expect([stick.runnerArgs!.pressure, stick.runnerArgs!.thickness, stick.paintRect]).toEqual([
+      '0.15',
+      '18.0',
+      { left: 1, top: 2, right: 3, bottom: 4 },
+    ]);
+    expect([oil.paintRect, oil.colorItems.map((c) => c.toJson())]).toEqual([
+      undefined,
+      [{ color: 'FF112233', subColors: [{ subColor: 'FFAABBCC', percent: 35, name: 'ochre' }], index: 1 }],
+    ]);
+    expect([
+      press.temperature,
+      press.fTemperature,
+      press.time,
+      press.pressure,
+      press.lbPressure,
+      press.materialName,
+      press.carrierName,
+      press.modelType,
+      press.status,
+    ]).toEqual([150, 302, 15, 40, 90, 'm', '', 'customParameters', 0]);
     expect(laser.name).toBe('engrave');
-    expect([dtf.taskArgs?.taskName, dtf.filePath, dtf.canvasW, dtf.canvasH]).toEqual(['print', '/docs/p.png', 100, 50.5]);
+    expect([dtf.taskArgs?.taskName, dtf.filePath, dtf.canvasW, dtf.canvasH]).toEqual([
+      'print',
+      '/docs/p.png',
+      100,
+      50.5,
+    ]);
   });
 
   it('restores a DTF entry of base members only with no settings, no file and a zero canvas', async () => {
-    const entry = UserCacheMachineTask.fromJson({ id: 'i', buildId: 'b', deviceTypeEnumIndex: 4, taskModeString: 'DTFMachineTaskModel', deviceId: 'd', name: 'n' });
+    const entry = UserCacheMachineTask.fromJson({
+      id: 'i',
+      buildId: 'b',
+      deviceTypeEnumIndex: 4,
+      taskModeString: 'DTFMachineTaskModel',
+      deviceId: 'd',
+      name: 'n',
+    });
     const dtf = (await toMachineTask(entry, reader([]))) as DTFMachineTaskModel;
     expect([dtf.taskArgs, dtf.filePath, dtf.canvasW, dtf.canvasH]).toEqual([undefined, '', 0, 0]);
   });
 
   it.each([
-    ['an unknown kind', { id: 'i', buildId: 'b', deviceTypeEnumIndex: 0, taskModeString: 'LaserMachineTaskModel', deviceId: 'd' }, 'none'],
-    ['no build id', { id: 'i', deviceTypeEnumIndex: 3, taskModeString: 'LaserMachineTaskModel', deviceId: 'd' }, 'error'],
-    ['a mode out of range', { id: 'i', buildId: 'b', deviceTypeEnumIndex: 1, taskModeString: 'HotPressMachineTaskModel', deviceId: 'd', modelTypeIndex: 3 }, 'error'],
-    ['a malformed colour item', { id: 'i', buildId: 'b', deviceTypeEnumIndex: 2, taskModeString: 'OilPaintingTaskModelV1', deviceId: 'd', colorItems: [{ color: 'red' }] }, 'error'],
+    [
+      'an unknown kind',
+      { id: 'i', buildId: 'b', deviceTypeEnumIndex: 0, taskModeString: 'LaserMachineTaskModel', deviceId: 'd' },
+      'none',
+    ],
+    [
+      'no build id',
+      { id: 'i', deviceTypeEnumIndex: 3, taskModeString: 'LaserMachineTaskModel', deviceId: 'd' },
+      'error',
+    ],
+    [
+      'a mode out of range',
+      {
+        id: 'i',
+        buildId: 'b',
+        deviceTypeEnumIndex: 1,
+        taskModeString: 'HotPressMachineTaskModel',
+        deviceId: 'd',
+        modelTypeIndex: 3,
+      },
+      'error',
+    ],
+    [
+      'a malformed colour item',
+      {
+        id: 'i',
+        buildId: 'b',
+        deviceTypeEnumIndex: 2,
+        taskModeString: 'OilPaintingTaskModelV1',
+        deviceId: 'd',
+        colorItems: [{ color: 'red' }],
+      },
+      'error',
+    ],
   ])('an entry with %s restores nothing', async (_what, json, outcome) => {
     const run = toMachineTask(UserCacheMachineTask.fromJson(json), reader([]));
     if (outcome === 'none') await expect(run).resolves.toBeUndefined();
@@ -115,7 +221,12 @@ describe('cached job entries', () => {
 
   it('reads colour items and sub-colours from their map form', () => {
     const item = ColorItem.fromJson({ color: '#abc', subColors: [{ subColor: 'nonsense', percent: 35 }], index: 2 });
-    expect([item.color, item.subColors[0]!.subColor, item.subColors[0]!.percent, item.subColors[0]!.name]).toEqual([0xffaabbcc, 0, 0.35, 'Unnamed Color']);
+    expect([item.color, item.subColors[0]!.subColor, item.subColors[0]!.percent, item.subColors[0]!.name]).toEqual([
+      0xffaabbcc,
+      0,
+      0.35,
+      'Unnamed Color',
+    ]);
     expect(() => ColorItem.fromJson({ color: '#abc', subColors: [{ percent: 'x' }] })).toThrow();
   });
 });

@@ -87,7 +87,13 @@ function argsTexts(args: RunnerArgs | undefined) {
 }
 
 function common(task: MachineTask) {
-  return { id: task.id, buildId: task.buildId, taskModeString: taskModeName(task), deviceId: task.deviceId, taskVersion: BuildSettings.appVersion };
+  return {
+    id: task.id,
+    buildId: task.buildId,
+    taskModeString: taskModeName(task),
+    deviceId: task.deviceId,
+    taskVersion: BuildSettings.appVersion,
+  };
 }
 
 /**
@@ -154,7 +160,9 @@ export function toCacheEntry(task: MachineTask): UserCacheMachineTask | undefine
     // The translation key of the job's process, which titles its card.
     localKey: task.outputMode,
     isMirror: task.isMirror,
-    brand: task.brand ? new BrandInfoModel(task.brand.id === undefined ? undefined : String(task.brand.id), task.brand.brandName) : undefined,
+    brand: task.brand
+      ? new BrandInfoModel(task.brand.id === undefined ? undefined : String(task.brand.id), task.brand.brandName)
+      : undefined,
     materialId: task.materialInfo?.id === undefined ? undefined : String(task.materialInfo.id),
     materialI18n: task.materialInfo?.materialI18n,
     ...argsTexts(args),
@@ -163,7 +171,10 @@ export function toCacheEntry(task: MachineTask): UserCacheMachineTask | undefine
     tool: args?.tool,
     dirReverse: args?.dirReverse,
     calibrationMaterial: task.calibrationMaterial
-      ? { id: task.calibrationMaterial.id === undefined ? undefined : Number(task.calibrationMaterial.id), name: task.calibrationMaterial.name }
+      ? {
+          id: task.calibrationMaterial.id === undefined ? undefined : Number(task.calibrationMaterial.id),
+          name: task.calibrationMaterial.name,
+        }
       : undefined,
     useNewMarkLine: task instanceof PrintCuttingTaskModelV2 ? task.useNewMarkLine : false,
     materialSize: task.materialSize ? { inchSize: task.materialSize.inchSize ?? null } : undefined,
@@ -188,10 +199,17 @@ async function readLayer(svg: string | undefined, reader: CachedLayerReader): Pr
   }
 }
 
-async function restoreCutter(entry: CutterCacheMachineTask, reader: CachedLayerReader): Promise<MachineTask | undefined> {
+async function restoreCutter(
+  entry: CutterCacheMachineTask,
+  reader: CachedLayerReader,
+): Promise<MachineTask | undefined> {
   const make = CUTTER_KINDS.find(([name]) => name === entry.taskModeString)?.[2];
   if (!make) return undefined;
-  const task = make(required(entry.buildId, 'a build id'), entry.color === undefined ? undefined : Color.fromArgb32(entry.color), entry.deviceId);
+  const task = make(
+    required(entry.buildId, 'a build id'),
+    entry.color === undefined ? undefined : Color.fromArgb32(entry.color),
+    entry.deviceId,
+  );
   task.id = required(entry.id, 'an id');
   task.isMirror = entry.isMirror;
   // Entries written before the key was stored have none: the card falls back to the kind's own title.
@@ -206,8 +224,16 @@ async function restoreCutter(entry: CutterCacheMachineTask, reader: CachedLayerR
       task.materialInfo = { id: entry.materialId, materialI18n: entry.materialI18n, parameterMode: 1 };
     }
   }
-  const texts = { speed: entry.speed, pressure: entry.pressure, repeat: entry.repeat, dimensions: dimensionsOf(entry.dimensions) };
-  const firstGeneration = task instanceof CuttingTaskModelV1 || task instanceof PrintCuttingTaskModelV1 || task instanceof PainttingTaskModelV1;
+  const texts = {
+    speed: entry.speed,
+    pressure: entry.pressure,
+    repeat: entry.repeat,
+    dimensions: dimensionsOf(entry.dimensions),
+  };
+  const firstGeneration =
+    task instanceof CuttingTaskModelV1 ||
+    task instanceof PrintCuttingTaskModelV1 ||
+    task instanceof PainttingTaskModelV1;
   task.runnerArgs = firstGeneration
     ? CustomCuttingArgs.withTexts(texts)
     : CustomCuttingV2Args.withTexts({
@@ -226,10 +252,22 @@ async function restoreCutter(entry: CutterCacheMachineTask, reader: CachedLayerR
   return task;
 }
 
-async function restorePainter(entry: PainterCacheMachineTask, reader: CachedLayerReader): Promise<MachineTask | undefined> {
-  const Kind = entry.taskModeString === 'OilPaintingTaskModelV1' ? OilPaintingTaskModelV1 : entry.taskModeString === 'StickPaintingTaskModelV1' ? StickPaintingTaskModelV1 : undefined;
+async function restorePainter(
+  entry: PainterCacheMachineTask,
+  reader: CachedLayerReader,
+): Promise<MachineTask | undefined> {
+  const Kind =
+    entry.taskModeString === 'OilPaintingTaskModelV1'
+      ? OilPaintingTaskModelV1
+      : entry.taskModeString === 'StickPaintingTaskModelV1'
+        ? StickPaintingTaskModelV1
+        : undefined;
   if (!Kind) return undefined;
-  const task = new Kind(required(entry.buildId, 'a build id'), entry.color === undefined ? undefined : Color.fromArgb32(entry.color), entry.deviceId);
+  const task = new Kind(
+    required(entry.buildId, 'a build id'),
+    entry.color === undefined ? undefined : Color.fromArgb32(entry.color),
+    entry.deviceId,
+  );
   task.id = required(entry.id, 'an id');
   task.runnerArgs = StandPaintingArgs.withTexts({
     speed: entry.speed,
@@ -239,7 +277,9 @@ async function restorePainter(entry: PainterCacheMachineTask, reader: CachedLaye
     dimensions: dimensionsOf(entry.dimensions),
   });
   const { left, top, right, bottom } = entry;
-  task.paintRect = [left, top, right, bottom].every((v) => typeof v === 'number') ? { left: left!, top: top!, right: right!, bottom: bottom! } : undefined;
+  task.paintRect = [left, top, right, bottom].every((v) => typeof v === 'number')
+    ? { left: left!, top: top!, right: right!, bottom: bottom! }
+    : undefined;
   if (task instanceof OilPaintingTaskModelV1) {
     try {
       task.colorItems = (entry.colorItems ?? []).map((item) => ColorItem.fromJson(item));
@@ -281,19 +321,27 @@ function restoreHotPress(entry: HotPressCacheMachineTask): MachineTask | undefin
  * fails with `CachedTaskError`. A layer document that cannot be read leaves the job
  * without layers.
  */
-export async function toMachineTask(entry: UserCacheMachineTask, reader: CachedLayerReader): Promise<MachineTask | undefined> {
+export async function toMachineTask(
+  entry: UserCacheMachineTask,
+  reader: CachedLayerReader,
+): Promise<MachineTask | undefined> {
   if (entry instanceof CutterCacheMachineTask) return restoreCutter(entry, reader);
   if (entry instanceof PainterCacheMachineTask) return restorePainter(entry, reader);
   if (entry instanceof HotPressCacheMachineTask) return restoreHotPress(entry);
   if (entry instanceof LaserCacheMachineTask) {
     if (entry.taskModeString !== 'LaserMachineTaskModel') return undefined;
-    const task = new LaserMachineTaskModel(required(entry.buildId, 'a build id'), entry.deviceId, { name: entry.name ?? '' });
+    const task = new LaserMachineTaskModel(required(entry.buildId, 'a build id'), entry.deviceId, {
+      name: entry.name ?? '',
+    });
     task.id = required(entry.id, 'an id');
     return task;
   }
   if (entry instanceof DTFCacheMachineTask) {
     if (entry.taskModeString !== 'DTFMachineTaskModel') return undefined;
-    const task = new DTFMachineTaskModel(required(entry.buildId, 'a build id'), entry.deviceId, { name: entry.name ?? '', filePath: entry.filePath ?? '' });
+    const task = new DTFMachineTaskModel(required(entry.buildId, 'a build id'), entry.deviceId, {
+      name: entry.name ?? '',
+      filePath: entry.filePath ?? '',
+    });
     task.id = required(entry.id, 'an id');
     task.taskArgs = isJsonMap(entry.taskArgs) ? DtfTaskArgsModel.fromJson(entry.taskArgs as JsonMap) : undefined;
     task.canvasW = entry.canvasW ?? 0.0;

@@ -60,13 +60,65 @@ export class StickPaintingTaskModelV1 extends PaintingTaskModel {
 
 /** Pen-down and pen-up Z moves by pen level, one row per half level from 0 to 18. */
 const PEN_DOWN = [
-  '1.00', '0.98', '0.96', '0.93', '0.91', '0.89', '0.87', '0.84', '0.82', '0.80', '0.77', '0.75', '0.73', '0.71', '0.68', '0.66', '0.64',
-  '0.62', '0.59', '0.57', '0.55', '0.52', '0.50', '0.48', '0.46', '0.43', '0.38', '0.36', '0.33', '0.31', '0.29', '0.27', '0.24', '0.22',
-  '0.20', '0.18', '0.15',
+  '1.00',
+  '0.98',
+  '0.96',
+  '0.93',
+  '0.91',
+  '0.89',
+  '0.87',
+  '0.84',
+  '0.82',
+  '0.80',
+  '0.77',
+  '0.75',
+  '0.73',
+  '0.71',
+  '0.68',
+  '0.66',
+  '0.64',
+  '0.62',
+  '0.59',
+  '0.57',
+  '0.55',
+  '0.52',
+  '0.50',
+  '0.48',
+  '0.46',
+  '0.43',
+  '0.38',
+  '0.36',
+  '0.33',
+  '0.31',
+  '0.29',
+  '0.27',
+  '0.24',
+  '0.22',
+  '0.20',
+  '0.18',
+  '0.15',
 ];
 const PEN_UP = [
-  '0.45', '0.43', '0.41', '0.38', '0.36', '0.34', '0.32', '0.29', '0.27', '0.25', '0.22', '0.20', '0.18', '0.15', '0.13', '0.11', '0.09',
-  '0.07', '0.04', '0.02',
+  '0.45',
+  '0.43',
+  '0.41',
+  '0.38',
+  '0.36',
+  '0.34',
+  '0.32',
+  '0.29',
+  '0.27',
+  '0.25',
+  '0.22',
+  '0.20',
+  '0.18',
+  '0.15',
+  '0.13',
+  '0.11',
+  '0.09',
+  '0.07',
+  '0.04',
+  '0.02',
 ];
 
 export interface PenMoves {
@@ -108,8 +160,17 @@ export function penPressureOf(thickness: number): string {
  * The runner arguments of a stick-figure job: the level is 18 less the output's pen
  * level (0 when unset); speed "5", one pass, the pen-down Z value as pressure.
  */
-export function stickPaintingArgs(penLevel: number | undefined, dimensions: readonly [number, number]): StandPaintingArgs {
+export function stickPaintingArgs(
+  penLevel: number | undefined,
+  dimensions: readonly [number, number],
+): StandPaintingArgs {
   const level = 18.0 - (penLevel ?? 0);
   const moves = penMovesOf(level);
-  return new StandPaintingArgs('5', moves.penDown.slice(moves.penDown.indexOf('Z') + 1), '1', NumberText.ofDouble(level), dimensions);
+  return new StandPaintingArgs(
+    '5',
+    moves.penDown.slice(moves.penDown.indexOf('Z') + 1),
+    '1',
+    NumberText.ofDouble(level),
+    dimensions,
+  );
 }

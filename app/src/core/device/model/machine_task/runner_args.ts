@@ -40,7 +40,18 @@ function nonNegativeThicknessText(text: string | undefined): string | undefined 
   return value !== undefined && value < MIN_THICKNESS ? NumberText.ofFixed(MIN_THICKNESS, 2) : text;
 }
 
-const RUNNER_ARGS_KEYS = ['speed', 'pressure', 'repeat', 'thickness', 'progressive', 'dirReverse', 'tool', 'category', 'tolerance', 'dimensions'] as const;
+const RUNNER_ARGS_KEYS = [
+  'speed',
+  'pressure',
+  'repeat',
+  'thickness',
+  'progressive',
+  'dirReverse',
+  'tool',
+  'category',
+  'tolerance',
+  'dimensions',
+] as const;
 
 /** The values of runner arguments, by their names. */
 export type RunnerArgsTexts = Pick<RunnerArgs, (typeof RUNNER_ARGS_KEYS)[number]>;
@@ -64,7 +75,10 @@ export abstract class RunnerArgs {
    * them: nothing is rounded, capped or checked again, so a restored job runs as it
    * was made.
    */
-  static withTexts<T extends RunnerArgs>(this: abstract new (...args: never[]) => T, texts: Partial<RunnerArgsTexts>): T {
+  static withTexts<T extends RunnerArgs>(
+    this: abstract new (...args: never[]) => T,
+    texts: Partial<RunnerArgsTexts>,
+  ): T {
     const args = Object.create(this.prototype as object) as T;
     for (const key of RUNNER_ARGS_KEYS) args[key] = texts[key] as never;
     return args;
@@ -174,7 +188,13 @@ export class CustomCuttingV2Args extends RunnerArgs {
 
 /** Stick-figure painting. */
 export class StandPaintingArgs extends RunnerArgs {
-  constructor(speed: string, pressure: string, repeat: string, thickness: string | undefined, dimensions: readonly [number, number]) {
+  constructor(
+    speed: string,
+    pressure: string,
+    repeat: string,
+    thickness: string | undefined,
+    dimensions: readonly [number, number],
+  ) {
     super();
     this.speed = speed;
     this.pressure = pressure;

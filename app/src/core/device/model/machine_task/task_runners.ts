@@ -42,15 +42,38 @@ type TaskClass = abstract new (...args: never[]) => MachineTask;
 
 const KINDS: readonly (readonly [TaskClass, RunnerDefaults])[] = [
   [CuttingTaskModelV1, { channel: '2', tool: 'QM45', fromArgs: false, xlink: true }],
-  [CuttingTaskModelV2, { channel: '2', tool: 'KR40M', category: 'ZQW', thickness: '0.1', fromArgs: true, dirReverseFromArgs: true, xlink: true }],
+  [
+    CuttingTaskModelV2,
+    {
+      channel: '2',
+      tool: 'KR40M',
+      category: 'ZQW',
+      thickness: '0.1',
+      fromArgs: true,
+      dirReverseFromArgs: true,
+      xlink: true,
+    },
+  ],
   [PrintCuttingTaskModelV1, { channel: '2', tool: 'QM45', fromArgs: false, printPage: true, xlink: true }],
-  [PrintCuttingTaskModelV2, { channel: '2', tool: 'KR40M', category: 'ZQW', thickness: '0.1', fromArgs: true, printPage: true, xlink: true }],
+  [
+    PrintCuttingTaskModelV2,
+    { channel: '2', tool: 'KR40M', category: 'ZQW', thickness: '0.1', fromArgs: true, printPage: true, xlink: true },
+  ],
   [PainttingTaskModelV1, { channel: '1', tool: 'QS05', toolFixed: true, fromArgs: false, xlink: false }],
-  [PainttingTaskModelV2, { channel: '2', tool: 'QT05', category: 'ZQW', thickness: '0.1', fromArgs: true, xlink: false }],
+  [
+    PainttingTaskModelV2,
+    { channel: '2', tool: 'QT05', category: 'ZQW', thickness: '0.1', fromArgs: true, xlink: false },
+  ],
   [ScratchTaskModel, { channel: '2', tool: 'WKZ', category: 'ZQW', thickness: '0.1', fromArgs: true, xlink: true }],
   [StampingTaskModel, { channel: '2', tool: 'GKM', category: 'VRZ', thickness: '0.1', fromArgs: true, xlink: true }],
-  [OilPaintingTaskModelV1, { channel: '2', tool: 'QT05', category: 'ZQW', fromArgs: true, xlink: true, painter: 'oil_painting_' }],
-  [StickPaintingTaskModelV1, { channel: '2', tool: 'QT05', category: 'ZQW', fromArgs: true, xlink: true, painter: 'cutting_' }],
+  [
+    OilPaintingTaskModelV1,
+    { channel: '2', tool: 'QT05', category: 'ZQW', fromArgs: true, xlink: true, painter: 'oil_painting_' },
+  ],
+  [
+    StickPaintingTaskModelV1,
+    { channel: '2', tool: 'QT05', category: 'ZQW', fromArgs: true, xlink: true, painter: 'cutting_' },
+  ],
 ];
 
 function kindOf(task: MachineTask): RunnerDefaults | undefined {
@@ -90,14 +113,20 @@ export class RunnerError extends Error {}
 export function taskRunner(task: MachineTask): MachineRunner | undefined {
   const deviceId = task.deviceId;
   if (deviceId === undefined || deviceId === '') return undefined;
-  if (task instanceof HotPressMachineTaskModel || task instanceof LaserMachineTaskModel || task instanceof DTFMachineTaskModel) return undefined;
+  if (
+    task instanceof HotPressMachineTaskModel ||
+    task instanceof LaserMachineTaskModel ||
+    task instanceof DTFMachineTaskModel
+  )
+    return undefined;
   const kind = kindOf(task);
   if (!kind) return undefined;
   const args = task.runnerArgs;
   const printPage = kind.printPage === true;
   const dimensions = printPage ? PRINT_PAGE : args?.dimensions;
   if (!dimensions) throw new RunnerError(`${task.constructor.name} ${task.id} has no runner arguments with dimensions`);
-  if (kind.painter && (!args || args.thickness === undefined)) throw new RunnerError(`${task.constructor.name} ${task.id} has no thickness`);
+  if (kind.painter && (!args || args.thickness === undefined))
+    throw new RunnerError(`${task.constructor.name} ${task.id} has no thickness`);
   const [width, height] = [dimensions[0], dimensions[dimensions.length - 1]!];
   const jobName = task.name ?? (kind.painter ? kind.painter + task.id : task.id);
   const fields = {

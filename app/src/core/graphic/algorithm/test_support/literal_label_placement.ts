@@ -2,7 +2,13 @@
 // summed-area table over the whole image for every region, candidates in a set of
 // "x,y" texts, cells as lists. The reference of the tests and of the placement bench.
 
-export function literalPlaceRegionLabels(xs: ArrayLike<number>, ys: ArrayLike<number>, W: number, H: number, single: boolean): [number, number, number][] {
+export function literalPlaceRegionLabels(
+  xs: ArrayLike<number>,
+  ys: ArrayLike<number>,
+  W: number,
+  H: number,
+  single: boolean,
+): [number, number, number][] {
   let minX = Infinity,
     maxX = -Infinity,
     minY = Infinity,
@@ -18,7 +24,8 @@ export function literalPlaceRegionLabels(xs: ArrayLike<number>, ys: ArrayLike<nu
   for (let i = 0; i < xs.length; i++) mask[xs[i]!]![ys[i]!] = true;
   const S: number[][] = Array.from({ length: W }, () => new Array<number>(H).fill(0));
   const at = (x: number, y: number) => (x < 0 || y < 0 ? 0 : S[x]![y]!);
-  for (let x = 0; x < W; x++) for (let y = 0; y < H; y++) S[x]![y] = (mask[x]![y] ? 1 : 0) + at(x - 1, y) + at(x, y - 1) - at(x - 1, y - 1);
+  for (let x = 0; x < W; x++)
+    for (let y = 0; y < H; y++) S[x]![y] = (mask[x]![y] ? 1 : 0) + at(x - 1, y) + at(x, y - 1) - at(x - 1, y - 1);
   const R = single ? 100 : 50;
   const E = single ? 100000 : 600;
   const score = (x: number, y: number) => {
@@ -41,7 +48,8 @@ export function literalPlaceRegionLabels(xs: ArrayLike<number>, ys: ArrayLike<nu
     seen.add(key);
     candidates.push([clampX(x), clampY(y)]);
   };
-  for (let x = Math.max(minX - 10, 0); x <= Math.min(maxX + 10, W - 1); x += 5) for (let y = Math.max(minY - 10, 0); y <= Math.min(maxY + 10, H - 1); y += 5) add(x, y);
+  for (let x = Math.max(minX - 10, 0); x <= Math.min(maxX + 10, W - 1); x += 5)
+    for (let y = Math.max(minY - 10, 0); y <= Math.min(maxY + 10, H - 1); y += 5) add(x, y);
   for (let i = 0; i < xs.length; i++) add(xs[i]!, ys[i]!);
   add(minX, minY);
   add(minX, maxY);

@@ -35,9 +35,21 @@ describe('inserting an anchor on a segment', () => {
     expect(nearestCubicParameter(at(0, 0), at(0, 100), at(100, 100), at(100, 0), at(50, 76))).toBe(0.5);
     const i = insertAnchorOnSegment(nodes, at(50, 76))!;
     const m = nodes[i];
-    expect([xy(m.point), xy(m.controlIn?.position), xy(m.controlOut?.position)]).toEqual([[50, 75], [25, 75], [75, 75]]);
-    expect([xy(nodes[i - 1].controlOut?.position), xy(nodes[i + 1].controlIn?.position)]).toEqual([[0, 50], [100, 50]]);
-    expect(splitCubic(at(0, 0), at(0, 100), at(100, 100), at(100, 0), 0.5)[1].map(xy)).toEqual([[50, 75], [75, 75], [100, 50], [100, 0]]);
+    expect([xy(m.point), xy(m.controlIn?.position), xy(m.controlOut?.position)]).toEqual([
+      [50, 75],
+      [25, 75],
+      [75, 75],
+    ]);
+    expect([xy(nodes[i - 1].controlOut?.position), xy(nodes[i + 1].controlIn?.position)]).toEqual([
+      [0, 50],
+      [100, 50],
+    ]);
+    expect(splitCubic(at(0, 0), at(0, 100), at(100, 100), at(100, 0), 0.5)[1].map(xy)).toEqual([
+      [50, 75],
+      [75, 75],
+      [100, 50],
+      [100, 0],
+    ]);
   });
 
   it('a quadratic keeps its outline when split', () => {
@@ -45,13 +57,22 @@ describe('inserting an anchor on a segment', () => {
     const nodes = PathParser.parse(path, null);
     expect(insertAnchorOnSegment(nodes, at(50, 50))).toBe(1);
     const rebuilt = PathParser.build(nodes);
-    for (const p of [at(20, 10), at(50, 45), at(80, 10), at(50, 52)]) expect(rebuilt.contains(p)).toBe(path.contains(p));
+    for (const p of [at(20, 10), at(50, 45), at(80, 10), at(50, 52)])
+      expect(rebuilt.contains(p)).toBe(path.contains(p));
   });
 
   it('never splits into an anchor that opens a sub-path, and takes the lower index first', () => {
-    const nodes = PathParser.parse(GraphicPath.builder().moveTo(0, 0).lineTo(100, 0).moveTo(0, 4).lineTo(100, 4).build(), null);
+    const nodes = PathParser.parse(
+      GraphicPath.builder().moveTo(0, 0).lineTo(100, 0).moveTo(0, 4).lineTo(100, 4).build(),
+      null,
+    );
     expect(insertAnchorOnSegment(nodes, at(50, 2))).toBe(1);
-    expect(insertAnchorOnSegment(PathParser.parse(GraphicPath.builder().moveTo(0, 0).moveTo(50, 0).build(), null), at(25, 0))).toBeNull();
+    expect(
+      insertAnchorOnSegment(
+        PathParser.parse(GraphicPath.builder().moveTo(0, 0).moveTo(50, 0).build(), null),
+        at(25, 0),
+      ),
+    ).toBeNull();
   });
 
   it('a pointer-down on a segment in point editing inserts one anchor as one history entry', async () => {

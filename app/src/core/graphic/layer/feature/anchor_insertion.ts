@@ -41,7 +41,8 @@ export function segmentPath(prev: Node, node: Node, kind: CurveKind = curveKind(
 export function pathNear(path: GraphicPath, position: Offset, tolerance: number): boolean {
   let near = false;
   forEachContour(path, (c) => {
-    for (let d = 0; !near && d < c.length; d += 1) if (dist(c.positionAndTangent(d).position, position) <= tolerance) near = true;
+    for (let d = 0; !near && d < c.length; d += 1)
+      if (dist(c.positionAndTangent(d).position, position) <= tolerance) near = true;
   });
   return near;
 }
@@ -102,7 +103,9 @@ function closedEndsOf(nodes: readonly Node[], i: number): number[] {
   if (nodes[end].isClose && end - 1 > start) ends.push(end - 1);
   if (!ends.includes(i)) return [];
   const at = nodes[start].point;
-  return ends.filter((k) => dist(nodes[k].point, at) < kCoincident).length === ends.length && ends.length >= 2 ? ends : [];
+  return ends.filter((k) => dist(nodes[k].point, at) < kCoincident).length === ends.length && ends.length >= 2
+    ? ends
+    : [];
 }
 
 /** A moved control of a closed path's end is mirrored onto the other coincident ends with that kind of control. */
@@ -152,11 +155,23 @@ function insertOnQuadratic(nodes: Node[], i: number, position: Offset): void {
   if (onPrev) {
     prev.controlOut!.position = p0.plus(a.minus(p0).scale(TWO_THIRDS));
     copyControlToClosedEnds(nodes, i - 1, 'out');
-    inserted = new Node(m, 'cubic', cIn(m.plus(a.minus(m).scale(TWO_THIRDS))), cOut(b), ControlConstraintMode.independent);
+    inserted = new Node(
+      m,
+      'cubic',
+      cIn(m.plus(a.minus(m).scale(TWO_THIRDS))),
+      cOut(b),
+      ControlConstraintMode.independent,
+    );
   } else {
     node.controlIn!.position = p2.plus(b.minus(p2).scale(TWO_THIRDS));
     copyControlToClosedEnds(nodes, i, 'in');
-    inserted = new Node(m, 'quadratic', cIn(a), cOut(m.plus(b.minus(m).scale(TWO_THIRDS))), ControlConstraintMode.independent);
+    inserted = new Node(
+      m,
+      'quadratic',
+      cIn(a),
+      cOut(m.plus(b.minus(m).scale(TWO_THIRDS))),
+      ControlConstraintMode.independent,
+    );
     node.verb = 'cubic';
   }
   nodes.splice(i, 0, inserted);

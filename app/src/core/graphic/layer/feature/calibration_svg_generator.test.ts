@@ -28,23 +28,31 @@ describe('toCalibrationMaterialSize', () => {
 describe('CalibrationSvgGenerator.generate', () => {
   it('writes the A4 sheet head and its three corner marks', () => {
     const doc = CalibrationSvgGenerator.generate(A4_INCHES);
-    expect(doc.startsWith('<svg xmlns="http://www.w3.org/2000/svg"\n'
-      + '     width="210mm"\n'
-      + '     height="297mm"\n'
-      + '     viewBox="0 0 595.276 841.89"\n'
-      + '     shape-rendering="crispEdges">\n'
-      + '  \n' + COMMENT + '    <g id="non-cuttable-area">\n')).toBe(true);
+    expect(
+      doc.startsWith(
+        '<svg xmlns="http://www.w3.org/2000/svg"\n' +
+          '     width="210mm"\n' +
+          '     height="297mm"\n' +
+          '     viewBox="0 0 595.276 841.89"\n' +
+          '     shape-rendering="crispEdges">\n' +
+          '  \n' +
+          COMMENT +
+          '    <g id="non-cuttable-area">\n',
+      ),
+    ).toBe(true);
     expect(translation(doc, 'LT')).toBe('28.346, 28.346');
     expect(translation(doc, 'RT')).toBe('504.567, 28.346');
     expect(translation(doc, 'LB')).toBe('28.346, 751.181');
     expect(doc).not.toContain('id="RB"');
-    expect(doc).toContain('  <g id="RT" transform="translate(504.567, 28.346)">\n'
-      + '  <rect x="60.094" y="9.638" fill="#040000" width="2.268" height="52.724"/>\n'
-      + '  <rect x="56.126" y="9.638" fill="#040000" width="2.268" height="52.724"/>\n'
-      + '  <rect x="0" y="3.968" fill="#040000" width="62.362" height="2.268"/>\n'
-      + '  <rect x="0" y="0" fill="#040000" width="62.362" height="2.268"/>\n'
-      + '</g>\n'
-      + '  <g id="LB"');
+    expect(doc).toContain(
+      '  <g id="RT" transform="translate(504.567, 28.346)">\n' +
+        '  <rect x="60.094" y="9.638" fill="#040000" width="2.268" height="52.724"/>\n' +
+        '  <rect x="56.126" y="9.638" fill="#040000" width="2.268" height="52.724"/>\n' +
+        '  <rect x="0" y="3.968" fill="#040000" width="62.362" height="2.268"/>\n' +
+        '  <rect x="0" y="0" fill="#040000" width="62.362" height="2.268"/>\n' +
+        '</g>\n' +
+        '  <g id="LB"',
+    );
     expect(doc.endsWith('</g>\n</svg>\n')).toBe(true);
   });
 
@@ -75,12 +83,16 @@ describe('CalibrationSvgGenerator.generate', () => {
 
   it('with both flags off writes only the svg element and its comment', () => {
     const doc = CalibrationSvgGenerator.generate(A4_INCHES, { showMarkers: false, showNonCuttableArea: false });
-    expect(doc).toBe('<svg xmlns="http://www.w3.org/2000/svg"\n'
-      + '     width="210mm"\n'
-      + '     height="297mm"\n'
-      + '     viewBox="0 0 595.276 841.89"\n'
-      + '     shape-rendering="crispEdges">\n'
-      + '  \n' + COMMENT + '  \n\n\n</svg>\n');
+    expect(doc).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg"\n' +
+        '     width="210mm"\n' +
+        '     height="297mm"\n' +
+        '     viewBox="0 0 595.276 841.89"\n' +
+        '     shape-rendering="crispEdges">\n' +
+        '  \n' +
+        COMMENT +
+        '  \n\n\n</svg>\n',
+    );
   });
 
   it('hatches the three marked corners inside their blocks, with or without marks', () => {
@@ -92,7 +104,14 @@ describe('CalibrationSvgGenerator.generate', () => {
     expect(fills.filter((m) => m[2] === '#C0C0C0')).toHaveLength(6);
     expect(fills[0]![1]).toBe('M0 0 L90.709 0 L90.709 48.756 L0 48.756 Z');
     // Every stripe corner lies inside the 32 mm corner squares of the sheet.
-    const numbers = fills.filter((m) => m[2] === '#C0C0C0').flatMap((m) => m[1]!.split(/[MLZ ]+/).filter(Boolean).map(Number));
+    const numbers = fills
+      .filter((m) => m[2] === '#C0C0C0')
+      .flatMap((m) =>
+        m[1]!
+          .split(/[MLZ ]+/)
+          .filter(Boolean)
+          .map(Number),
+      );
     for (let i = 0; i < numbers.length; i += 2) {
       const [x, y] = [numbers[i]!, numbers[i + 1]!];
       const nearX = x <= 90.71 || x >= 595.276 - 90.71;

@@ -61,13 +61,30 @@ function polygon(points: readonly Point[]): string {
 }
 
 const MARK_RECTS: Readonly<Record<'LT' | 'RT' | 'LB', readonly string[][]>> = {
-  LB: [['3.968', '0', '2.268', '52.724'], ['0', '0', '2.268', '52.724'], ['0', '56.126', '62.362', '2.268'], ['0', '60.094', '62.362', '2.268']],
-  RT: [['60.094', '9.638', '2.268', '52.724'], ['56.126', '9.638', '2.268', '52.724'], ['0', '3.968', '62.362', '2.268'], ['0', '0', '62.362', '2.268']],
-  LT: [['3.968', '9.638', '2.268', '52.724'], ['0', '9.638', '2.268', '52.724'], ['0', '3.968', '62.362', '2.268'], ['0', '0', '62.362', '2.268']],
+  LB: [
+    ['3.968', '0', '2.268', '52.724'],
+    ['0', '0', '2.268', '52.724'],
+    ['0', '56.126', '62.362', '2.268'],
+    ['0', '60.094', '62.362', '2.268'],
+  ],
+  RT: [
+    ['60.094', '9.638', '2.268', '52.724'],
+    ['56.126', '9.638', '2.268', '52.724'],
+    ['0', '3.968', '62.362', '2.268'],
+    ['0', '0', '62.362', '2.268'],
+  ],
+  LT: [
+    ['3.968', '9.638', '2.268', '52.724'],
+    ['0', '9.638', '2.268', '52.724'],
+    ['0', '3.968', '62.362', '2.268'],
+    ['0', '0', '62.362', '2.268'],
+  ],
 };
 
 function markGroup(name: 'LT' | 'RT' | 'LB', x: number, y: number): string {
-  const rects = MARK_RECTS[name].map(([rx, ry, w, h]) => `  <rect x="${rx}" y="${ry}" fill="#040000" width="${w}" height="${h}"/>`);
+  const rects = MARK_RECTS[name].map(
+    ([rx, ry, w, h]) => `  <rect x="${rx}" y="${ry}" fill="#040000" width="${w}" height="${h}"/>`,
+  );
   return `<g id="${name}" transform="translate(${num(x)}, ${num(y)})">\n${rects.join('\n')}\n</g>`;
 }
 
@@ -82,10 +99,14 @@ interface Box {
 
 function inside(p: Point, edge: Edge, box: Box): boolean {
   switch (edge) {
-    case 'left': return p.x >= box.left - CLIP_TOLERANCE;
-    case 'top': return p.y >= box.top - CLIP_TOLERANCE;
-    case 'right': return p.x <= box.right + CLIP_TOLERANCE;
-    case 'bottom': return p.y <= box.bottom + CLIP_TOLERANCE;
+    case 'left':
+      return p.x >= box.left - CLIP_TOLERANCE;
+    case 'top':
+      return p.y >= box.top - CLIP_TOLERANCE;
+    case 'right':
+      return p.x <= box.right + CLIP_TOLERANCE;
+    case 'bottom':
+      return p.y <= box.bottom + CLIP_TOLERANCE;
   }
 }
 
@@ -132,17 +153,32 @@ function stripes(box: Box): Point[][] {
   const { left: x, top: y, right, bottom } = box;
   const quads: Point[][] = [];
   for (let k = Math.floor((x - bottom) / STRIPE_PITCH) * STRIPE_PITCH; k <= right - y; k += STRIPE_PITCH) {
-    quads.push([{ x: k + y, y }, { x: k + y + 1, y }, { x: k + bottom + 1, y: bottom }, { x: k + bottom, y: bottom }]);
+    quads.push([
+      { x: k + y, y },
+      { x: k + y + 1, y },
+      { x: k + bottom + 1, y: bottom },
+      { x: k + bottom, y: bottom },
+    ]);
   }
   for (let k = Math.floor((x + y - 1) / STRIPE_PITCH) * STRIPE_PITCH; k <= right + bottom; k += STRIPE_PITCH) {
-    quads.push([{ x: k - y, y }, { x: k + 1 - y, y }, { x: k + 1 - bottom, y: bottom }, { x: k - bottom, y: bottom }]);
+    quads.push([
+      { x: k - y, y },
+      { x: k + 1 - y, y },
+      { x: k + 1 - bottom, y: bottom },
+      { x: k - bottom, y: bottom },
+    ]);
   }
   return quads.map((q) => clipToBox(q, box)).filter((q) => q.length >= 3);
 }
 
 function hatchedBlock(height: number, width: number, x: number, y: number): string {
   const box = { left: x, top: y, right: x + width, bottom: y + height };
-  const outline = `    <path d="${polygon([{ x, y }, { x: box.right, y }, { x: box.right, y: box.bottom }, { x, y: box.bottom }])}" fill="none"/>`;
+  const outline = `    <path d="${polygon([
+    { x, y },
+    { x: box.right, y },
+    { x: box.right, y: box.bottom },
+    { x, y: box.bottom },
+  ])}" fill="none"/>`;
   const lines = stripes(box);
   if (lines.length === 0) return outline;
   return `${outline}\n    <path d="${lines.map(polygon).join(' ')}" fill="#C0C0C0"/>`;
@@ -163,8 +199,10 @@ function nonCuttableGroup(wp: number, hp: number): string {
     [p(wp - CORNER, 0), p(wp, 0), p(wp, CORNER), p(wp - ARM, CORNER), p(wp - ARM, ARM), p(wp - CORNER, ARM)],
     [p(0, hp - CORNER), p(ARM, hp - CORNER), p(ARM, hp - ARM), p(CORNER, hp - ARM), p(CORNER, hp), p(0, hp)],
   ];
-  return `  <g id="non-cuttable-area">\n${blocks.join('\n')}\n`
-    + `    <path d="${outlines.map(polygon).join(' ')}" fill="none" stroke="#C0C0C0" stroke-width="${num(1)}"/>\n  </g>`;
+  return (
+    `  <g id="non-cuttable-area">\n${blocks.join('\n')}\n` +
+    `    <path d="${outlines.map(polygon).join(' ')}" fill="none" stroke="#C0C0C0" stroke-width="${num(1)}"/>\n  </g>`
+  );
 }
 
 export interface CalibrationSvgOptions {
@@ -182,21 +220,26 @@ export const CalibrationSvgGenerator = {
     }
     const wp = sheet.width * PT_PER_MM;
     const hp = sheet.height * PT_PER_MM;
-    const header = '<svg xmlns="http://www.w3.org/2000/svg"\n'
-      + `     width="${num(sheet.width)}mm"\n`
-      + `     height="${num(sheet.height)}mm"\n`
-      + `     viewBox="0 0 ${num(wp)} ${num(hp)}"\n`
-      + '     shape-rendering="crispEdges">\n';
+    const header =
+      '<svg xmlns="http://www.w3.org/2000/svg"\n' +
+      `     width="${num(sheet.width)}mm"\n` +
+      `     height="${num(sheet.height)}mm"\n` +
+      `     viewBox="0 0 ${num(wp)} ${num(hp)}"\n` +
+      '     shape-rendering="crispEdges">\n';
     const markers = [
       markGroup('LT', INSET, INSET),
       markGroup('RT', wp - INSET - MARK, INSET),
       markGroup('LB', INSET, hp - INSET - MARK),
-    ].map((g) => `  ${g}`).join('\n');
-    return header
-      + '  \n'
-      + '  <!-- 角标规则：以材料边缘为基准，X/Y 方向均向内收缩 10mm；角标尺寸 22mm x 22mm。 -->\n'
-      + `  ${showNonCuttableArea ? nonCuttableGroup(wp, hp) : ''}\n\n`
-      + `${showMarkers ? markers : ''}\n`
-      + '</svg>\n';
+    ]
+      .map((g) => `  ${g}`)
+      .join('\n');
+    return (
+      header +
+      '  \n' +
+      '  <!-- 角标规则：以材料边缘为基准，X/Y 方向均向内收缩 10mm；角标尺寸 22mm x 22mm。 -->\n' +
+      `  ${showNonCuttableArea ? nonCuttableGroup(wp, hp) : ''}\n\n` +
+      `${showMarkers ? markers : ''}\n` +
+      '</svg>\n'
+    );
   },
 };

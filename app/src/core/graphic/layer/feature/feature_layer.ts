@@ -3,7 +3,13 @@ import type { Matrix4 } from '../../common/matrix4';
 import type { Offset, Size } from '../../common/offset';
 import type { Rect } from '../../common/rect';
 import { LayerClassId } from '../layer_class_id';
-import { LayerData, unionBounds, type BoundsOptions, type LayerPaintOptions, type TransformOptions } from '../layer_data';
+import {
+  LayerData,
+  unionBounds,
+  type BoundsOptions,
+  type LayerPaintOptions,
+  type TransformOptions,
+} from '../layer_data';
 import { LayerPaintState } from '../layer_paint_state';
 
 /**

@@ -97,8 +97,18 @@ export class BoardFrameAssets implements PadHeaderAssets {
   load(onLoaded: () => void = () => undefined): void {
     if (this.loading) return;
     const pending: Promise<void>[] = [];
-    if (!this.logoCn) pending.push(loadFrameLogos().then((logos) => void Object.assign(this, logos)).then(onLoaded, () => undefined));
-    if (!this.originDot) pending.push(loadOriginDot().then((dot) => void (this.originDot = dot)).then(onLoaded, () => undefined));
+    if (!this.logoCn)
+      pending.push(
+        loadFrameLogos()
+          .then((logos) => void Object.assign(this, logos))
+          .then(onLoaded, () => undefined),
+      );
+    if (!this.originDot)
+      pending.push(
+        loadOriginDot()
+          .then((dot) => void (this.originDot = dot))
+          .then(onLoaded, () => undefined),
+      );
     if (pending.length === 0) return;
     this.loading = true;
     void Promise.all(pending).finally(() => (this.loading = false));

@@ -15,14 +15,36 @@ import '../../../event/canvas_event_branches';
 beforeAll(loadNodeGraphicEngine);
 
 const at = (x: number, y: number) => new Offset(x, y);
-const points = (p: GraphicPath) => p.segments().map((s) => `${s.verb}${s.verb === 'close' ? '' : ` ${s.points[s.points.length - 1].x},${s.points[s.points.length - 1].y}`}`);
+const points = (p: GraphicPath) =>
+  p
+    .segments()
+    .map(
+      (s) =>
+        `${s.verb}${s.verb === 'close' ? '' : ` ${s.points[s.points.length - 1].x},${s.points[s.points.length - 1].y}`}`,
+    );
 
 describe('PathParser', () => {
   it('round-trips lines, quadratics, cubics and closes through nodes', () => {
-    const path = GraphicPath.builder().moveTo(0, 0).lineTo(50, 0).quadTo(80, 20, 50, 50).cubicTo(40, 60, 10, 60, 0, 50).close().moveTo(100, 100).lineTo(120, 100).build();
+    const path = GraphicPath.builder()
+      .moveTo(0, 0)
+      .lineTo(50, 0)
+      .quadTo(80, 20, 50, 50)
+      .cubicTo(40, 60, 10, 60, 0, 50)
+      .close()
+      .moveTo(100, 100)
+      .lineTo(120, 100)
+      .build();
     const nodes = PathParser.parse(path, null);
     expect(nodes.map((n) => n.verb)).toEqual(['move', 'line', 'quadratic', 'cubic', 'close', 'move', 'line']);
-    expect(nodes.map((n) => n.constraintMode.name)).toEqual(['corner', 'corner', 'independent', 'independent', 'corner', 'corner', 'corner']);
+    expect(nodes.map((n) => n.constraintMode.name)).toEqual([
+      'corner',
+      'corner',
+      'independent',
+      'independent',
+      'corner',
+      'corner',
+      'corner',
+    ]);
     expect(PathParser.build(nodes).commands).toEqual(path.commands);
   });
 
@@ -30,7 +52,10 @@ describe('PathParser', () => {
     const path = GraphicPath.builder().moveTo(0, 0).cubicTo(10, 0, 20, 10, 20, 20).build();
     const nodes = PathParser.parse(path, null, ['ControlConstraintMode.fullySymmetric', 'angleSymmetric']);
     expect(nodes.map((n) => n.constraintMode.name)).toEqual(['fullySymmetric', 'angleSymmetric']);
-    const flat = PathParser.parse(GraphicPath.builder().moveTo(0, 0).lineTo(9, 9).build(), null, ['fullySymmetric', 'nonsense']);
+    const flat = PathParser.parse(GraphicPath.builder().moveTo(0, 0).lineTo(9, 9).build(), null, [
+      'fullySymmetric',
+      'nonsense',
+    ]);
     expect(flat.map((n) => n.constraintMode.name)).toEqual(['corner', 'independent']);
   });
 });

@@ -1,4 +1,8 @@
-import { ControlConstraintMode, ControlPointEnum, DraggingType } from '../../../../common/enum_names/layer_feature_enums';
+import {
+  ControlConstraintMode,
+  ControlPointEnum,
+  DraggingType,
+} from '../../../../common/enum_names/layer_feature_enums';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { HubRegistry } from '../../../application/hub_registry';
 import { CanvasDirtyEvent } from '../../../event/canvas_dirty_event';
@@ -59,7 +63,9 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     modes: readonly string[] | null = null,
   ) {
     super();
-    const stored = modes ?? (PathParser.anchorConstraintModes.has(shape.id) ? null : (shape.extrasData?.anchorConstraintModes ?? null));
+    const stored =
+      modes ??
+      (PathParser.anchorConstraintModes.has(shape.id) ? null : (shape.extrasData?.anchorConstraintModes ?? null));
     this.nodes = PathParser.parse(shape.path, shape.id, stored);
   }
 
@@ -141,7 +147,9 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
    * closing anchor 1 lower; ties go to the first found (in before out).
    */
   controlHitAt(p: Offset): ControlHit | null {
-    const indices = [...new Set([this.selectedIndex, this.dragIndex].filter((i): i is number => i !== null && i < this.nodes.length))].sort((a, b) => a - b);
+    const indices = [
+      ...new Set([this.selectedIndex, this.dragIndex].filter((i): i is number => i !== null && i < this.nodes.length)),
+    ].sort((a, b) => a - b);
     let best: { hit: ControlHit; penalty: number } | null = null;
     for (const i of indices) {
       const n = this.nodes[i];
@@ -205,7 +213,11 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     const i = this.dragIndex;
     if (i === null || !this.lastDragPoint || !this.nodes[i]) return;
     const id = this.shape.id;
-    this.pendingHistory ??= new AnchorPointHistory(new Map(), new Map([[id, this.constraintModes()]]), new Map([[id, this.shape.path.copy()]]));
+    this.pendingHistory ??= new AnchorPointHistory(
+      new Map(),
+      new Map([[id, this.constraintModes()]]),
+      new Map([[id, this.shape.path.copy()]]),
+    );
     const d = p.minus(this.lastDragPoint);
     this.lastDragPoint = p;
     const node = this.nodes[i];
@@ -286,9 +298,14 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     if (insertAnchorOnSegment(this.nodes, position) === null) return false;
     this.commitEdit();
     HubRegistry.find().currentLayerProvider.addHistory(
-      new AnchorPointHistory(new Map([[id, this.shape.path.copy()]]), new Map([[id, oldModes]]), new Map([[id, oldPath]]), {
-        newAnchorConstraintModesMap: new Map([[id, this.constraintModes()]]),
-      }),
+      new AnchorPointHistory(
+        new Map([[id, this.shape.path.copy()]]),
+        new Map([[id, oldModes]]),
+        new Map([[id, oldPath]]),
+        {
+          newAnchorConstraintModesMap: new Map([[id, this.constraintModes()]]),
+        },
+      ),
     );
     return true;
   }
@@ -297,9 +314,14 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
   recordHistory(oldPath: GraphicPath, oldModes: readonly string[]): void {
     const id = this.shape.id;
     HubRegistry.find().currentLayerProvider.addHistory(
-      new AnchorPointHistory(new Map([[id, this.shape.path.copy()]]), new Map([[id, [...oldModes]]]), new Map([[id, oldPath]]), {
-        newAnchorConstraintModesMap: new Map([[id, this.constraintModes()]]),
-      }),
+      new AnchorPointHistory(
+        new Map([[id, this.shape.path.copy()]]),
+        new Map([[id, [...oldModes]]]),
+        new Map([[id, oldPath]]),
+        {
+          newAnchorConstraintModesMap: new Map([[id, this.constraintModes()]]),
+        },
+      ),
     );
   }
 
@@ -404,7 +426,11 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
       const last = this.nodes[this.nodes.length - 1];
       const out = last.controlOut !== null;
       const inn = start.controlIn !== null;
-      const closing = new Node(p, out && inn ? 'cubic' : out || inn ? 'quadratic' : 'line', start.controlIn?.copy() ?? null);
+      const closing = new Node(
+        p,
+        out && inn ? 'cubic' : out || inn ? 'quadratic' : 'line',
+        start.controlIn?.copy() ?? null,
+      );
       closing.constraintMode = closing.hasHandle ? ControlConstraintMode.independent : ControlConstraintMode.corner;
       this.nodes.push(closing);
     }
@@ -435,8 +461,13 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
   /** A there-and-back path: node 2 returns onto the start while node 1 is elsewhere. */
   private backAndForth(): boolean {
     const [n0, n1, n2, n3] = this.nodes;
-    if (this.nodes.length !== 4 || !n0.isMoveTo || !n3.isClose || n1.verb !== 'line' || n2.verb !== 'line') return false;
-    return dist(n2.point, n0.point) < kNear && dist(n1.point, n0.point) >= kNear && [n0, n1, n2].every((n) => this.handlesNear(n));
+    if (this.nodes.length !== 4 || !n0.isMoveTo || !n3.isClose || n1.verb !== 'line' || n2.verb !== 'line')
+      return false;
+    return (
+      dist(n2.point, n0.point) < kNear &&
+      dist(n1.point, n0.point) >= kNear &&
+      [n0, n1, n2].every((n) => this.handlesNear(n))
+    );
   }
 }
 

@@ -8,7 +8,18 @@ import { ObArrayLayer, type ArrayParameters } from './ob_array_layer';
 
 beforeAll(loadNodeGraphicEngine);
 
-const params = (p: Partial<ArrayParameters>): ArrayParameters => ({ arrayType: ArrayType.matrix, rows: 1, columns: 1, rowGap: 0, columnGap: 0, centre: Offset.zero, count: 1, angle: 360, rotateItems: false, ...p });
+const params = (p: Partial<ArrayParameters>): ArrayParameters => ({
+  arrayType: ArrayType.matrix,
+  rows: 1,
+  columns: 1,
+  rowGap: 0,
+  columnGap: 0,
+  centre: Offset.zero,
+  count: 1,
+  angle: 360,
+  rotateItems: false,
+  ...p,
+});
 
 function painted(layer: ObArrayLayer): void {
   const surface = GraphicSurface.cpu(50, 50);
@@ -37,7 +48,9 @@ describe('the pattern array preview', () => {
       [32, 25],
       [64, 25],
     ]);
-    expect(layer.children.every((c) => c.id !== a.id && c.id !== b.id && c.ancestorId === c.id && !c.flags.selected)).toBe(true);
+    expect(
+      layer.children.every((c) => c.id !== a.id && c.id !== b.id && c.ancestorId === c.id && !c.flags.selected),
+    ).toBe(true);
     // Painting again makes the copies anew, not more of them.
     painted(layer);
     expect(layer.children).toHaveLength(10);
@@ -54,7 +67,10 @@ describe('the pattern array preview', () => {
     [180, [45, 90, 135]],
   ])('a ring of 4 over %d degrees places copies at its quarter steps', (angle, expected) => {
     const centre = new Offset(500, 500);
-    const layer = new ObArrayLayer([rectShape(600, 495, 20, 10)], params({ arrayType: ArrayType.ring, count: 4, angle, centre }));
+    const layer = new ObArrayLayer(
+      [rectShape(600, 495, 20, 10)],
+      params({ arrayType: ArrayType.ring, count: 4, angle, centre }),
+    );
     painted(layer);
     expect(ringAngles(layer, centre)).toEqual(expected);
     // Copies keep the source's orientation unless they turn with the ring.
@@ -63,14 +79,21 @@ describe('the pattern array preview', () => {
 
   it('copies that turn with the ring are turned by their angle', () => {
     const centre = new Offset(500, 500);
-    const layer = new ObArrayLayer([rectShape(600, 495, 20, 10)], params({ arrayType: ArrayType.ring, count: 4, angle: 360, centre, rotateItems: true }));
+    const layer = new ObArrayLayer(
+      [rectShape(600, 495, 20, 10)],
+      params({ arrayType: ArrayType.ring, count: 4, angle: 360, centre, rotateItems: true }),
+    );
     painted(layer);
     expect(layer.children.map((c) => Math.round(c.bounds()!.width))).toEqual([10, 20, 10]);
   });
 
   it('a ring reaching past the reference corner is moved right and down onto it, never back', () => {
     const centre = new Offset(0, 0);
-    const layer = new ObArrayLayer([rectShape(100, -5, 20, 10)], params({ arrayType: ArrayType.ring, count: 4, angle: 360, centre }), () => new Offset(-50, -50));
+    const layer = new ObArrayLayer(
+      [rectShape(100, -5, 20, 10)],
+      params({ arrayType: ArrayType.ring, count: 4, angle: 360, centre }),
+      () => new Offset(-50, -50),
+    );
     painted(layer);
     const lefts = layer.children.map((c) => c.bounds()!);
     expect(Math.min(...lefts.map((b) => b.left))).toBeCloseTo(-50, 3);

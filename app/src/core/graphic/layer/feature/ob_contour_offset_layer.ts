@@ -46,7 +46,8 @@ export class ObContourOffsetLayer extends SessionFeatureLayer {
     canvas.save();
     canvas.concat(this.matrix);
     if (this.pathStyle.fill) canvas.drawPath(this.contourPath, fillPaint(this.pathStyle.fill, null));
-    if (this.pathStyle.stroke) canvas.drawPath(this.contourPath, strokePaint(this.pathStyle.stroke, options.scaleFactor ?? 1));
+    if (this.pathStyle.stroke)
+      canvas.drawPath(this.contourPath, strokePaint(this.pathStyle.stroke, options.scaleFactor ?? 1));
     canvas.restore();
   }
 }

@@ -64,7 +64,12 @@ function gridLines(shape: ShapeLayer): { horizontal: number; vertical: number } 
   };
 }
 
-function mat(context: PadContext = {}, unit = SizeUnit.inch, material = inches(12, 12), fontBytes: Uint8Array | null = font): OBCutPadMaterialLayer {
+function mat(
+  context: PadContext = {},
+  unit = SizeUnit.inch,
+  material = inches(12, 12),
+  fontBytes: Uint8Array | null = font,
+): OBCutPadMaterialLayer {
   const pad = new OBCutPadMaterialLayer(fontBytes, { dark: false, tablet: false, ...context });
   layOutPad(pad, unit, 52, material, inches(12, 12));
   return pad;
@@ -75,7 +80,10 @@ describe('cutting mat', () => {
     const pad = mat();
     expect(gridLines(pad.outline!)).toEqual({ horizontal: 13, vertical: 13 });
     const inchLabels = labels(pad, 10).map((l) => l.text);
-    expect(inchLabels).toEqual([...Array.from({ length: 12 }, (_, i) => String(i + 1)), ...Array.from({ length: 12 }, (_, i) => String(i + 1))]);
+    expect(inchLabels).toEqual([
+      ...Array.from({ length: 12 }, (_, i) => String(i + 1)),
+      ...Array.from({ length: 12 }, (_, i) => String(i + 1)),
+    ]);
     const cm = labels(pad, 6).map((l) => l.text);
     expect(cm).toHaveLength(60);
     expect(cm.slice(0, 30)).toEqual(Array.from({ length: 30 }, (_, i) => String(i + 1)));
@@ -111,7 +119,12 @@ describe('cutting mat', () => {
   it('lays the logo row along the header, the arrow 15 further right on a tablet', () => {
     // The logo row does not depend on the ruler labels: these mats are laid out without a font.
     const row = mat({ headerAssets: headerAssets() }, SizeUnit.inch, inches(12, 12), null).children.at(-1)!;
-    const tabletRow = mat({ tablet: true, headerAssets: headerAssets() }, SizeUnit.inch, inches(12, 12), null).children.at(-1)!;
+    const tabletRow = mat(
+      { tablet: true, headerAssets: headerAssets() },
+      SizeUnit.inch,
+      inches(12, 12),
+      null,
+    ).children.at(-1)!;
     const arrowX = (r: LayerData) => r.children[1]!.bounds()!.left;
     const W = 12 * 52 + 50;
     expect(arrowX(row)).toBeCloseTo(W / 2 - 20, 6);
@@ -158,7 +171,7 @@ describe('print-then-cut pad', () => {
     expect(applied()).toBe(1);
   });
 
-  it('lays the logo row in its drawings\' own colours, the arrow 15 further right on a tablet', () => {
+  it("lays the logo row in its drawings' own colours, the arrow 15 further right on a tablet", () => {
     const row = (tablet: boolean) => {
       // Without a font: the logo row does not depend on the ruler labels.
       const pad = new OBCutPadPrintMaterialLayer(null, { dark: false, tablet, headerAssets: headerAssets() }, null);
@@ -226,7 +239,11 @@ describe('smart and oil pads', () => {
     const rows = pad.outline!.path.segments().filter((s) => s.verb === 'line' && s.points[0]!.y === s.points[1]!.y);
     expect(rows[1]!.points[0]!.y - rows[0]!.points[0]!.y).toBeCloseTo(56.69, 2);
     expect(rows[0]!.points[0]!.y).toBeCloseTo(25 + 56.69, 2);
-    expect(labels(pad).map((l) => l.text).slice(0, 3)).toEqual(['40', '80', '120']);
+    expect(
+      labels(pad)
+        .map((l) => l.text)
+        .slice(0, 3),
+    ).toEqual(['40', '80', '120']);
     expect(labels(pad).at(-1)!.text).toBe('mm');
   });
 });
@@ -246,7 +263,12 @@ describe('pad family', () => {
     const firstRow = pad.outline!.path.segments().find((seg) => seg.verb === 'line')!;
     expect(firstRow.points[0]).toMatchObject({ x: 25 + dx, y: 25 + 52 + dy });
     const outline = pad.outlineBounds!;
-    expect([outline.left, outline.top, outline.right, outline.bottom]).toEqual([25 + dx, 25 + dy, W - 25 + dx, H - 25 + dy]);
+    expect([outline.left, outline.top, outline.right, outline.bottom]).toEqual([
+      25 + dx,
+      25 + dy,
+      W - 25 + dx,
+      H - 25 + dy,
+    ]);
     const all = labels(pad);
     const unit = all.find((l) => l.text === 'in')!;
     expect(unit.x).toBeCloseTo(12.5 + dx, 1);
@@ -266,15 +288,28 @@ describe('pad family', () => {
   });
 
   it("a laser bed marks its origin with the board's dot, centred where the axes start", async () => {
-    const dot = (await new SvgParse().parse(readFileSync(fileURLToPath(new URL('../../../../../public/assets/svgs/origin_dot.svg', import.meta.url)), 'utf8'))).layer!;
-    const pad = new OBLaserMaterialLayer(font, { dark: false, tablet: false, headerAssets: { ...headerAssets(), originDot: dot } });
+    const dot = (
+      await new SvgParse().parse(
+        readFileSync(
+          fileURLToPath(new URL('../../../../../public/assets/svgs/origin_dot.svg', import.meta.url)),
+          'utf8',
+        ),
+      )
+    ).layer!;
+    const pad = new OBLaserMaterialLayer(font, {
+      dark: false,
+      tablet: false,
+      headerAssets: { ...headerAssets(), originDot: dot },
+    });
     layOutPad(pad, SizeUnit.inch, 52, inches(4, 3), inches(4, 3));
     const mark = pad.children.at(-1)!.bounds()!;
     expect(mark.center.x).toBeCloseTo(25 - 25 / 4, 1);
     expect(mark.center.y).toBeCloseTo(25 + 12, 1);
     // Laid out again, the bed has one dot, not two.
     layOutPad(pad, SizeUnit.inch, 52, inches(4, 3), inches(4, 3));
-    expect(pad.children.filter((c) => c.bounds()?.width === mark.width && c.bounds()?.height === mark.height)).toHaveLength(1);
+    expect(
+      pad.children.filter((c) => c.bounds()?.width === mark.width && c.bounds()?.height === mark.height),
+    ).toHaveLength(1);
   });
 
   it('a DTF sheet has margin 0 even after the board set 25', () => {
@@ -294,7 +329,15 @@ describe('pad family', () => {
   it('paints an empty pad into a layout once; a second layout call changes nothing', () => {
     const pad = new OBCutPadDTFPrinterLayer(null, {});
     pad.setUnits(SizeUnit.inch, 52);
-    const canvas = { drawPath: () => {}, save: () => {}, restore: () => {}, transform: () => {}, clipPath: () => {}, drawImageRect: () => {}, drawPicture: () => {} };
+    const canvas = {
+      drawPath: () => {},
+      save: () => {},
+      restore: () => {},
+      transform: () => {},
+      clipPath: () => {},
+      drawImageRect: () => {},
+      drawPicture: () => {},
+    };
     pad.paint(canvas as never, new Size(100, 80));
     const children = [...pad.children];
     pad.paint(canvas as never, new Size(300, 300));
@@ -314,8 +357,14 @@ describe('pad family', () => {
   });
 
   it('copies every kind into the same kind with new child identifiers', () => {
-    const kinds: OBCutPadLayer[] = [OutputCanvas.cutting, OutputCanvas.printer, OutputCanvas.smart, OutputCanvas.oil, OutputCanvas.labelPrinter, OutputCanvas.dtfPrinter]
-      .map((c) => newCutPad(c, null, { dark: true, tablet: false })!);
+    const kinds: OBCutPadLayer[] = [
+      OutputCanvas.cutting,
+      OutputCanvas.printer,
+      OutputCanvas.smart,
+      OutputCanvas.oil,
+      OutputCanvas.labelPrinter,
+      OutputCanvas.dtfPrinter,
+    ].map((c) => newCutPad(c, null, { dark: true, tablet: false })!);
     for (const pad of kinds) {
       layOutPad(pad, SizeUnit.cm, 52, inches(3, 3), inches(3, 3));
       const copy = pad.copy() as OBCutPadLayer;
@@ -336,7 +385,7 @@ describe('pad family', () => {
     expect(outputCanvasFor(choice)).toBe(canvas);
   });
 
-  it('every canvas\'s new pad is known as the frame of that canvas, so the board keeps it', () => {
+  it("every canvas's new pad is known as the frame of that canvas, so the board keeps it", () => {
     for (const canvas of OutputCanvas.values) expect(cutPadCanvas(newCutPad(canvas, null, {}))).toBe(canvas);
   });
 
@@ -360,7 +409,13 @@ describe('print-mark layer', () => {
     const layer = new OBPrintMarkLayer(rectShape(10, 10, 5, 5));
     layer.flags.visible = false;
     let drawn = 0;
-    const canvas = { drawPath: () => drawn++, save: () => {}, restore: () => {}, transform: () => {}, clipPath: () => {} };
+    const canvas = {
+      drawPath: () => drawn++,
+      save: () => {},
+      restore: () => {},
+      transform: () => {},
+      clipPath: () => {},
+    };
     layer.paint(canvas as never, new Size(10, 10));
     expect(drawn).toBeGreaterThan(0);
     expect(layer.firstBounds).toEqual(layer.childrenBounds());

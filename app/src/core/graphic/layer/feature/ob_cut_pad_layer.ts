@@ -237,7 +237,13 @@ export abstract class OBCutPadLayer extends FeatureLayer {
     if (!this.fontBytes || this.fontBytes.length === 0 || this.unreadableFont) return;
     let t: LayerData;
     try {
-      t = OBTextLayerBuilder.buildChild(this.fontBytes, text, new PathStyle(fillStyleFromColor(color)), fontSize, this.id);
+      t = OBTextLayerBuilder.buildChild(
+        this.fontBytes,
+        text,
+        new PathStyle(fillStyleFromColor(color)),
+        fontSize,
+        this.id,
+      );
     } catch (error) {
       this.unreadableFont = true;
       logError('OBCutPadLayer', `ruler labels left out: ${String(error)}`);
@@ -314,7 +320,11 @@ export abstract class OBCutPadLayer extends FeatureLayer {
 }
 
 /** The grid lines and labels of the grid-and-ruler pads, counted in the board's unit. */
-function unitGrid(pad: OBCutPadLayer & { labelAt(text: string, centre: Offset): void }, startAt: number, color: number): ShapeLayer {
+function unitGrid(
+  pad: OBCutPadLayer & { labelAt(text: string, centre: Offset): void },
+  startAt: number,
+  color: number,
+): ShapeLayer {
   const m = pad.margin;
   const g = pad.rulerStepLength;
   const { width: W, height: H } = pad.padSize;
@@ -355,7 +365,9 @@ abstract class UnitGridPadLayer extends OBCutPadLayer {
     this.padSize = pad;
     this.materialSize = material;
     const m = this.margin;
-    this.add(filledShape(roundedRect(Rect.fromLTWH(0, 0, pad.width, pad.height), CORNER_RADIUS), this.colors.padBodyColor));
+    this.add(
+      filledShape(roundedRect(Rect.fromLTWH(0, 0, pad.width, pad.height), CORNER_RADIUS), this.colors.padBodyColor),
+    );
     this.workArea = workAreaShape(m, material, pad);
     this.add(this.workArea);
     const grid = unitGrid(this, this.gridStart, this.gridColor);
@@ -452,7 +464,6 @@ export class OBCutPadMaterialLayer extends OBCutPadLayer {
   }
 }
 
-
 /**
  * The print-then-cut pad: the cutting mat with its centimetre rulers counted from the
  * top-left, the board's registration marks fitted onto the material area, and the
@@ -484,7 +495,11 @@ export class OBCutPadPrintMaterialLayer extends OBCutPadMaterialLayer {
     const area = this.workArea?.bounds();
     if (!marks || !area) return;
     const p = marks.childrenBounds();
-    if (p && p.width > 0 && (p.left !== area.left || p.top !== area.top || p.width !== area.width || p.height !== area.height)) {
+    if (
+      p &&
+      p.width > 0 &&
+      (p.left !== area.left || p.top !== area.top || p.width !== area.width || p.height !== area.height)
+    ) {
       const k = area.width / p.width;
       marks.transform(Matrix4.scaling(k, k));
       placeAt(marks, area);
@@ -532,7 +547,12 @@ export class OBSmartMaterialLayer extends UnitGridPadLayer {
     const m = this.margin;
     const s = this.unitSpan;
     const side = 0.6968503937007874 * s;
-    this.add(strokedShape(GraphicPath.rect(Rect.fromLTRB(m + side, m + 1.1968503937007875 * s, W - m - side, H - m)), SAFETY_RED));
+    this.add(
+      strokedShape(
+        GraphicPath.rect(Rect.fromLTRB(m + side, m + 1.1968503937007875 * s, W - m - side, H - m)),
+        SAFETY_RED,
+      ),
+    );
   }
 
   protected blank(): OBCutPadLayer {
@@ -603,7 +623,12 @@ export class OBCutPadLabelPrinterLayer extends OBCutPadLayer {
     this.padSize = pad;
     this.materialSize = material;
     const m = this.margin;
-    this.add(filledShape(roundedRect(Rect.fromLTWH(m, m, material.width - 2 * m, material.height - 2 * m), CORNER_RADIUS), this.colors.padBodyColor));
+    this.add(
+      filledShape(
+        roundedRect(Rect.fromLTWH(m, m, material.width - 2 * m, material.height - 2 * m), CORNER_RADIUS),
+        this.colors.padBodyColor,
+      ),
+    );
     this.workArea = workAreaShape(m, material, pad);
     this.add(this.workArea);
     this.outline = this.workArea.copy() as ShapeLayer;
@@ -706,7 +731,14 @@ export function outputCanvasFor(choice: PadChoice): OutputCanvas {
   if (choice.padName === 'smartMaterial' || choice.padName === 'SmartMaterial') return OutputCanvas.smart;
   if (choice.cutModeCode === 'PRINTABLE' || choice.cutModeName === 'PRINT_THEN_CUT') return OutputCanvas.printer;
   const c = choice.canvas;
-  if (c === OutputCanvas.smart || c === OutputCanvas.oil || c === OutputCanvas.labelPrinter || c === OutputCanvas.dtfPrinter || c === OutputCanvas.laser) return c;
+  if (
+    c === OutputCanvas.smart ||
+    c === OutputCanvas.oil ||
+    c === OutputCanvas.labelPrinter ||
+    c === OutputCanvas.dtfPrinter ||
+    c === OutputCanvas.laser
+  )
+    return c;
   return OutputCanvas.cutting;
 }
 
@@ -722,15 +754,27 @@ export function cutPadCanvas(pad: OBCutPadLayer): OutputCanvas {
 }
 
 /** A new pad of the kind a canvas shows. */
-export function newCutPad(canvas: OutputCanvas, fontBytes: Uint8Array | null, context: PadContext, printMarks: OBCutPadLayer | null = null): OBCutPadLayer {
+export function newCutPad(
+  canvas: OutputCanvas,
+  fontBytes: Uint8Array | null,
+  context: PadContext,
+  printMarks: OBCutPadLayer | null = null,
+): OBCutPadLayer {
   switch (canvas) {
-    case OutputCanvas.printer: return new OBCutPadPrintMaterialLayer(fontBytes, context, printMarks);
-    case OutputCanvas.smart: return new OBSmartMaterialLayer(fontBytes, context);
-    case OutputCanvas.oil: return new OBCutPadOilMaterialLayer(fontBytes, context);
-    case OutputCanvas.labelPrinter: return new OBCutPadLabelPrinterLayer(fontBytes, context);
-    case OutputCanvas.dtfPrinter: return new OBCutPadDTFPrinterLayer(fontBytes, context);
-    case OutputCanvas.laser: return new OBLaserMaterialLayer(fontBytes, context);
-    default: return new OBCutPadMaterialLayer(fontBytes, context);
+    case OutputCanvas.printer:
+      return new OBCutPadPrintMaterialLayer(fontBytes, context, printMarks);
+    case OutputCanvas.smart:
+      return new OBSmartMaterialLayer(fontBytes, context);
+    case OutputCanvas.oil:
+      return new OBCutPadOilMaterialLayer(fontBytes, context);
+    case OutputCanvas.labelPrinter:
+      return new OBCutPadLabelPrinterLayer(fontBytes, context);
+    case OutputCanvas.dtfPrinter:
+      return new OBCutPadDTFPrinterLayer(fontBytes, context);
+    case OutputCanvas.laser:
+      return new OBLaserMaterialLayer(fontBytes, context);
+    default:
+      return new OBCutPadMaterialLayer(fontBytes, context);
   }
 }
 
@@ -748,7 +792,13 @@ export function matForSheet(mat: Size | null, sheet: Size): Size {
 }
 
 /** Clears a pad and lays it out again for sizes in inches (12 x 12 in when unknown), with margins of 25 units. */
-export function layOutPad(pad: OBCutPadLayer, sizeUnit: SizeUnit, unitSpan: number | null, materialInches: Size | null, padInches: Size | null): void {
+export function layOutPad(
+  pad: OBCutPadLayer,
+  sizeUnit: SizeUnit,
+  unitSpan: number | null,
+  materialInches: Size | null,
+  padInches: Size | null,
+): void {
   pad.clearChildren();
   pad.setUnits(sizeUnit, unitSpan ?? DEFAULT_UNIT_SPAN);
   pad.margin = kPadMargin;

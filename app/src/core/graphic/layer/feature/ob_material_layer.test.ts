@@ -26,8 +26,12 @@ import { shapesOf } from './pad_shapes';
 
 beforeAll(loadNodeGraphicEngine);
 
-const box = (r: Rect | null | undefined) => (r ? [r.left, r.top, r.right, r.bottom].map((v) => Math.round(v * 1000) / 1000) : null);
-const frame = (kind: MachineType, options: { cut?: CutType; dynamic?: boolean; grid?: boolean; bleed?: boolean } = {}) =>
+const box = (r: Rect | null | undefined) =>
+  r ? [r.left, r.top, r.right, r.bottom].map((v) => Math.round(v * 1000) / 1000) : null;
+const frame = (
+  kind: MachineType,
+  options: { cut?: CutType; dynamic?: boolean; grid?: boolean; bleed?: boolean } = {},
+) =>
   new OBMaterialLayer(false, options.dynamic ?? false, false, new Size(12, 10), new Size(8, 6), {
     vcStatus: kind,
     offsetType: options.cut ?? CutType.cut,
@@ -83,7 +87,9 @@ describe('material frame', () => {
   it('a V2 cutter with the special cut draws the bleed from the material without a bottom inset', () => {
     const m = frame(MachineType.cuttingV2, { cut: CutType.specialCut, bleed: true });
     m.buildFrame();
-    expect(box(m.bleedShape!.bounds())).toEqual([36.236, 62.236, 416 - 36.236, 312].map((v) => Math.round(v * 1000) / 1000));
+    expect(box(m.bleedShape!.bounds())).toEqual(
+      [36.236, 62.236, 416 - 36.236, 312].map((v) => Math.round(v * 1000) / 1000),
+    );
   });
 
   it('takes a material colour and fills the material rectangle with it', () => {
@@ -140,7 +146,9 @@ describe('material frame on the board', () => {
 
 describe('material frame print marks', () => {
   const marksFrame = (kind: MachineType, material: Size, options: { dynamic?: boolean; nonCuttable?: boolean } = {}) =>
-    new OBMaterialLayer(true, options.dynamic ?? false, options.nonCuttable ?? false, new Size(12, 12), material, { vcStatus: kind });
+    new OBMaterialLayer(true, options.dynamic ?? false, options.nonCuttable ?? false, new Size(12, 12), material, {
+      vcStatus: kind,
+    });
 
   let reads: string[];
   let failNext: boolean;
@@ -156,7 +164,9 @@ describe('material frame print marks', () => {
         failNext = false;
         return Promise.reject(new Error('asset missing'));
       }
-      return Promise.resolve(CalibrationSvgGenerator.generate({ width: 8.27, height: 11.69 }, { showNonCuttableArea: false }));
+      return Promise.resolve(
+        CalibrationSvgGenerator.generate({ width: 8.27, height: 11.69 }, { showNonCuttableArea: false }),
+      );
     });
   });
   afterEach(() => logs.restore());
@@ -183,7 +193,11 @@ describe('material frame print marks', () => {
   });
 
   it.each([
-    [MachineType.cuttingV2, true, ['assets/svgs/patrol_print_2_v2_non_cuttable_area.svg', 'assets/svgs/patrol_print2.svg']],
+    [
+      MachineType.cuttingV2,
+      true,
+      ['assets/svgs/patrol_print_2_v2_non_cuttable_area.svg', 'assets/svgs/patrol_print2.svg'],
+    ],
     [MachineType.cuttingV2, false, ['assets/svgs/patrol_print2.svg']],
     [MachineType.cutting, true, ['assets/svgs/patrol_print.svg']],
   ])('%s with the non-cuttable area %s reads %o, each scaled to an A4 width', async (kind, nonCuttable, assets) => {
@@ -212,7 +226,7 @@ describe('material frame print marks', () => {
     surface.dispose();
   });
 
-  it('a rebuild during the mark step leaves only the new build\'s marks', async () => {
+  it("a rebuild during the mark step leaves only the new build's marks", async () => {
     const m = marksFrame(MachineType.cutting, new Size(8.27, 11.69));
     m.buildFrame();
     m.rebuild();
@@ -223,7 +237,8 @@ describe('material frame print marks', () => {
 });
 
 describe('material frame header logos, unit and rulers', () => {
-  const publicAsset = (path: string) => readFileSync(fileURLToPath(new URL(`../../../../../public/${path}`, import.meta.url)), 'utf8');
+  const publicAsset = (path: string) =>
+    readFileSync(fileURLToPath(new URL(`../../../../../public/${path}`, import.meta.url)), 'utf8');
   let textReads: string[];
   beforeAll(installNodeGraphicLibrary);
   beforeEach(() => {
@@ -244,7 +259,8 @@ describe('material frame header logos, unit and rulers', () => {
     setTabletTest(() => tablet);
     ScreenLayout.setSize(tablet ? 1180 : 390, tablet ? 820 : 844);
   };
-  const texts = (m: OBMaterialLayer) => m.children.filter((c): c is TextLayer => c instanceof TextLayer).map((t) => t.text);
+  const texts = (m: OBMaterialLayer) =>
+    m.children.filter((c): c is TextLayer => c instanceof TextLayer).map((t) => t.text);
 
   it.each([
     // kind, cut type, tablet: logos, rulers, unit
@@ -267,7 +283,7 @@ describe('material frame header logos, unit and rulers', () => {
     expect(texts(m).includes('mm')).toBe(expected.rulers);
   });
 
-  it('numbers the tablet rulers every 20 mm up to the cut area\'s edge, with no 0', async () => {
+  it("numbers the tablet rulers every 20 mm up to the cut area's edge, with no 0", async () => {
     onScreen(true);
     const m = frame(MachineType.cutting);
     m.buildFrame();
@@ -279,7 +295,9 @@ describe('material frame header logos, unit and rulers', () => {
     const origin = m.shape!.bounds()!.topLeft;
     const ticks = m.rulerShape!.bounds()!;
     // Ticks from 7 to 13 across each axis (the cut area starts at 13), the last at 240 and 300 mm.
-    const local = [ticks.left - origin.x, ticks.top - origin.y, ticks.right - origin.x, ticks.bottom - origin.y].map((v) => Math.round(v + 13));
+    const local = [ticks.left - origin.x, ticks.top - origin.y, ticks.right - origin.x, ticks.bottom - origin.y].map(
+      (v) => Math.round(v + 13),
+    );
     expect(local).toEqual([7, 7, Math.round((300 / 25.4) * 52) + 13, Math.round((240 / 25.4) * 52) + 13]);
   });
 

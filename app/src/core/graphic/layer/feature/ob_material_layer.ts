@@ -17,7 +17,13 @@ import { Matrix4 } from '../../common/matrix4';
 import { Offset, Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
 import { LayerClassId } from '../layer_class_id';
-import { unionBounds, type BoundsOptions, type LayerData, type LayerPaintOptions, type TransformOptions } from '../layer_data';
+import {
+  unionBounds,
+  type BoundsOptions,
+  type LayerData,
+  type LayerPaintOptions,
+  type TransformOptions,
+} from '../layer_data';
 import { PathStyle, fillStyleFromColor } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
 import { SvgParse } from '../utils/svg_parser';
@@ -55,8 +61,18 @@ function themed(): { padRuler: Color; smartRuler: number; headerLogo: Color; hea
     dark = false;
   }
   return dark
-    ? { padRuler: Color.fromArgb32(0xff92979e), smartRuler: 0xffc9cdd4, headerLogo: Color.fromArgb32(0xff8c8c8c), headerArrow: Color.fromArgb32(0xff303030) }
-    : { padRuler: Color.fromArgb32(0xff86909c), smartRuler: 0xff5c636a, headerLogo: Color.fromArgb32(0xff948d8b), headerArrow: Color.fromArgb32(0xffd3dae3) };
+    ? {
+        padRuler: Color.fromArgb32(0xff92979e),
+        smartRuler: 0xffc9cdd4,
+        headerLogo: Color.fromArgb32(0xff8c8c8c),
+        headerArrow: Color.fromArgb32(0xff303030),
+      }
+    : {
+        padRuler: Color.fromArgb32(0xff86909c),
+        smartRuler: 0xff5c636a,
+        headerLogo: Color.fromArgb32(0xff948d8b),
+        headerArrow: Color.fromArgb32(0xffd3dae3),
+      };
 }
 
 export interface OBMaterialLayerOptions {
@@ -84,13 +100,22 @@ function matGeometry(type: MachineType, cut: CutType, tablet: boolean): MatGeome
       ? { fill, radius: 0, origin: tabletOrigin, extra: 52, inner: 13, inset: 26 }
       : { fill, radius: 0, origin: Offset.zero, extra: 0, inner: 0, inset: 0 };
   if (type === MachineType.cutting || (isV2(type) && cut === CutType.cut)) {
-    return { fill: padBodyColor, radius: 5.5, origin: tablet ? new Offset(26, 65) : new Offset(0, 26), extra: tablet ? 52 : 26, inner: 13, inset: 26 };
+    return {
+      fill: padBodyColor,
+      radius: 5.5,
+      origin: tablet ? new Offset(26, 65) : new Offset(0, 26),
+      extra: tablet ? 52 : 26,
+      inner: 13,
+      inset: 26,
+    };
   }
   if (isV2(type)) return std(padBodyColor);
   if (type === MachineType.painter) return std(tablet ? padBodyColor : surfaceFillColor, new Offset(26, 26));
   if (type === MachineType.labelPrinter) return std(labelPadFillColor);
-  if (type === MachineType.duv || type === MachineType.tumblerHotPress) return { ...std(tablet ? transparent : padBodyColor), radius: null };
-  if (type === MachineType.laserEngraving || type === MachineType.dtfV3) return std(tablet ? padBodyColor : surfaceFillColor, new Offset(26, 39));
+  if (type === MachineType.duv || type === MachineType.tumblerHotPress)
+    return { ...std(tablet ? transparent : padBodyColor), radius: null };
+  if (type === MachineType.laserEngraving || type === MachineType.dtfV3)
+    return std(tablet ? padBodyColor : surfaceFillColor, new Offset(26, 39));
   return std(tablet ? cutAreaFillColor : surfaceFillColor);
 }
 
@@ -141,7 +166,8 @@ function boardView(): { zoom: number; pinching: boolean } {
 /** The artboard's zoom (its bounds over its stored rectangle), 1 without a hub or an artboard. */
 function boardZoom(): { sx: number; sy: number } {
   try {
-    const board = HubRegistry.find().artBoardCenter.currentDesignBoard.boardLayer as (LayerData & { storedRect?: Rect | null }) | null;
+    const board = HubRegistry.find().artBoardCenter.currentDesignBoard.boardLayer as
+      (LayerData & { storedRect?: Rect | null }) | null;
     const stored = board?.storedRect ?? board?.originBounds ?? null;
     const b = board?.bounds() ?? null;
     if (!stored || !b || stored.width <= 0 || stored.height <= 0) return { sx: 1, sy: 1 };
@@ -271,15 +297,25 @@ export class OBMaterialLayer extends FeatureLayer {
     this.innerOffset = g.inner;
     const w = this.cutAreaPx.width;
     const h = this.cutAreaPx.height;
-    const matRect = g.radius === null ? Rect.fromLTWH(0, 0, w, h) : Rect.fromLTRB(-g.origin.x, -g.origin.y, w + g.extra, h + g.extra);
+    const matRect =
+      g.radius === null ? Rect.fromLTWH(0, 0, w, h) : Rect.fromLTRB(-g.origin.x, -g.origin.y, w + g.extra, h + g.extra);
     this.matShape = filled(roundedRect(matRect, g.radius ?? 0), g.fill);
     this.matShape.setAncestorId(this.id);
     const c = g.inset / 2;
     const pieces: ShapeLayer[] = [];
     this.painterBorderPath = type === MachineType.painter ? GraphicPath.rect(Rect.fromLTWH(c, c, w, h)) : null;
-    this.cutAreaShape = filled(GraphicPath.rect(Rect.fromLTWH(c, c, w, h), PathFillType.evenOdd), type === MachineType.unknown ? padBodyColor : cutAreaFillColor);
+    this.cutAreaShape = filled(
+      GraphicPath.rect(Rect.fromLTWH(c, c, w, h), PathFillType.evenOdd),
+      type === MachineType.unknown ? padBodyColor : cutAreaFillColor,
+    );
     pieces.push(this.cutAreaShape);
-    const noMaterial = [MachineType.hotPressing, MachineType.hotPressingKT, MachineType.dtfV1_5, MachineType.dtfCrV15, MachineType.embroidery15];
+    const noMaterial = [
+      MachineType.hotPressing,
+      MachineType.hotPressingKT,
+      MachineType.dtfV1_5,
+      MachineType.dtfCrV15,
+      MachineType.embroidery15,
+    ];
     this.materialShape = null;
     if (!noMaterial.includes(type)) {
       const m = Rect.fromLTWH(c, c, this.materialPx.width, this.materialPx.height);
@@ -295,7 +331,12 @@ export class OBMaterialLayer extends FeatureLayer {
     if (this.isBleedSelected) {
       const special = isV2(type) && this.offsetType === CutType.specialCut;
       const r = special
-        ? Rect.fromLTRB(c + 36.23622047244094, c + 62.23622047244095, c + this.materialPx.width - 36.23622047244094, c + this.materialPx.height)
+        ? Rect.fromLTRB(
+            c + 36.23622047244094,
+            c + 62.23622047244095,
+            c + this.materialPx.width - 36.23622047244094,
+            c + this.materialPx.height,
+          )
         : Rect.fromLTRB(c + BLEED_INSET, c + BLEED_INSET, c + w - BLEED_INSET, c + h - BLEED_INSET);
       this.bleedShape = stroked(GraphicPath.rect(r), 0xfff44336);
       pieces.push(this.bleedShape);
@@ -318,7 +359,9 @@ export class OBMaterialLayer extends FeatureLayer {
   /** Tablets show the unit and the rulers, except for the presses and the label printer. */
   private get wantsRulers(): boolean {
     const t = this.vcStatus;
-    return this.buildTablet && t !== MachineType.duv && t !== MachineType.tumblerHotPress && t !== MachineType.labelPrinter;
+    return (
+      this.buildTablet && t !== MachineType.duv && t !== MachineType.tumblerHotPress && t !== MachineType.labelPrinter
+    );
   }
 
   /**
@@ -416,7 +459,13 @@ export class OBMaterialLayer extends FeatureLayer {
 
   /** A label in the frame's font, as one text layer. */
   private text(value: string, fontSize: number, color: Color): LayerData {
-    return OBTextLayerBuilder.buildChild(this.labelFontBytes!, value, new PathStyle(fillStyleFromColor(color)), fontSize, this.id);
+    return OBTextLayerBuilder.buildChild(
+      this.labelFontBytes!,
+      value,
+      new PathStyle(fillStyleFromColor(color)),
+      fontSize,
+      this.id,
+    );
   }
 
   /**
@@ -449,7 +498,10 @@ export class OBMaterialLayer extends FeatureLayer {
           else ticks.moveTo(r, 13).lineTo(r, 7);
           const n = this.text(MeasurementDisplayHelper.format(true, value), 12, colors.padRuler);
           const b = n.bounds();
-          if (b) n.transform(vertical ? Matrix4.translation(-b.center.x - 5, p + 15) : Matrix4.translation(p + 15, -b.center.y - 5));
+          if (b)
+            n.transform(
+              vertical ? Matrix4.translation(-b.center.x - 5, p + 15) : Matrix4.translation(p + 15, -b.center.y - 5),
+            );
           numbers.push(n);
         }
       }
@@ -476,15 +528,24 @@ export class OBMaterialLayer extends FeatureLayer {
     const made: { layer: OBPrintMarkLayer; nonCuttable: boolean }[] = [];
     if (this.dynamicMarks) {
       const sheet = toCalibrationMaterialSize(this.markSheetInches);
-      const svg = CalibrationSvgGenerator.generate(this.markSheetInches, { showMarkers: true, showNonCuttableArea: this.showNonCuttableArea });
-      made.push({ layer: await this.parseMarks(svg, Rect.fromLTWH(0, 0, sheet.width * PT_PER_MM, sheet.height * PT_PER_MM)), nonCuttable: false });
+      const svg = CalibrationSvgGenerator.generate(this.markSheetInches, {
+        showMarkers: true,
+        showNonCuttableArea: this.showNonCuttableArea,
+      });
+      made.push({
+        layer: await this.parseMarks(svg, Rect.fromLTWH(0, 0, sheet.width * PT_PER_MM, sheet.height * PT_PER_MM)),
+        nonCuttable: false,
+      });
     } else {
       if (isV2(this.vcStatus) && this.showNonCuttableArea) {
         made.push({ layer: await this.parseMarks(await readMarkAsset(NON_CUTTABLE_MARK_ASSET)), nonCuttable: true });
       }
       const asset = isV2(this.vcStatus) ? PRINT_MARK_V2_ASSET : PRINT_MARK_ASSET;
       // The marks the print sheet prints, as the output board shows them; the drawing of the assets without a print sheet.
-      made.push({ layer: await this.parseMarks(sheetMarksSvg(asset) ?? (await readMarkAsset(asset))), nonCuttable: false });
+      made.push({
+        layer: await this.parseMarks(sheetMarksSvg(asset) ?? (await readMarkAsset(asset))),
+        nonCuttable: false,
+      });
     }
     if (build !== this.buildNumber) return false;
     for (const { layer, nonCuttable } of made) {
@@ -508,7 +569,9 @@ export class OBMaterialLayer extends FeatureLayer {
    * was built.
    */
   private placePrintMarks(): void {
-    const sheetWidth = this.dynamicMarks ? (toCalibrationMaterialSize(this.markSheetInches).width / 25.4) * PX_PER_INCH : A4_BOARD_WIDTH;
+    const sheetWidth = this.dynamicMarks
+      ? (toCalibrationMaterialSize(this.markSheetInches).width / 25.4) * PX_PER_INCH
+      : A4_BOARD_WIDTH;
     const m = this.frameMatrix.storage;
     const sx = Math.hypot(m[0], m[1]) || 1;
     const corner = this.frameMatrix.mapPoint(13, 13);
@@ -516,7 +579,11 @@ export class OBMaterialLayer extends FeatureLayer {
     for (const layer of [this.markLayer, this.nonCuttableMarkLayer]) {
       const b = layer?.childrenBounds();
       if (!layer || !b || !(b.width > 0)) continue;
-      const same = Math.abs(b.left - target.left) < 1e-6 && Math.abs(b.top - target.top) < 1e-6 && Math.abs(b.width - target.width) < 1e-6 && Math.abs(b.height - target.height) < 1e-6;
+      const same =
+        Math.abs(b.left - target.left) < 1e-6 &&
+        Math.abs(b.top - target.top) < 1e-6 &&
+        Math.abs(b.width - target.width) < 1e-6 &&
+        Math.abs(b.height - target.height) < 1e-6;
       if (same) continue;
       const k = (sheetWidth * sx) / b.width;
       layer.transform(Matrix4.scaling(k, k));
@@ -641,7 +708,13 @@ export class OBMaterialLayer extends FeatureLayer {
   }
 
   override copy(): LayerData {
-    const c = new OBMaterialLayer(this.showPrintMarks, this.useDynamicCalibrationSvg, this.showNonCuttableArea, this.cutSize, this.materialSize);
+    const c = new OBMaterialLayer(
+      this.showPrintMarks,
+      this.useDynamicCalibrationSvg,
+      this.showNonCuttableArea,
+      this.cutSize,
+      this.materialSize,
+    );
     c.matShape = (this.matShape?.copy() as ShapeLayer | undefined) ?? null;
     c.children = this.children.map((child) => child.copy());
     return c;

@@ -47,7 +47,9 @@ const kMarkDrawingFlags: ReadonlyMap<string, PrintMarkFlags> = new Map<string, P
 export function sheetMarksSvg(drawing: string, source: SheetMarksSource = PrintSheetMarks.port): string | null {
   const flags = kMarkDrawingFlags.get(drawing);
   const marks = flags ? source(flags) : null;
-  return marks === null ? null : `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${PRINT_MARK_PAGE.width} ${PRINT_MARK_PAGE.height}">${marks}</svg>`;
+  return marks === null
+    ? null
+    : `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${PRINT_MARK_PAGE.width} ${PRINT_MARK_PAGE.height}">${marks}</svg>`;
 }
 
 /**

@@ -24,10 +24,12 @@ function preview(value: number): ObTextPathLayer {
   return layer;
 }
 
-const box = (r: Rect | null | undefined) => (r ? [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 100) / 100) : null);
+const box = (r: Rect | null | undefined) =>
+  r ? [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 100) / 100) : null;
 const textBox = (l: ObTextPathLayer) => box(l.workingCopy.bounds({ ignoreVisible: false }));
 const guideBox = (l: ObTextPathLayer) => box(l.guidePath?.bounds());
-const shifted = (b: number[] | null, dx: number, dy: number) => b && [b[0] + dx, b[1] + dy, b[2], b[3]].map((v) => Math.round(v * 100) / 100);
+const shifted = (b: number[] | null, dx: number, dy: number) =>
+  b && [b[0] + dx, b[1] + dy, b[2], b[3]].map((v) => Math.round(v * 100) / 100);
 
 describe('the text-on-path preview', () => {
   it('holds the working copy and then its guide shape, and the curve value of a text already bent', () => {
@@ -104,6 +106,12 @@ describe('the text-on-path preview', () => {
     const layer = preview(-45);
     layer.storeMatrix(Matrix4.translation(7, 9));
     const c = layer.copy({ reserveId: true });
-    expect([c.id, c.value, c.guideMatrix, textBox(c), guideBox(c)]).toEqual([layer.id, -45, layer.guideMatrix, textBox(layer), guideBox(layer)]);
+    expect([c.id, c.value, c.guideMatrix, textBox(c), guideBox(c)]).toEqual([
+      layer.id,
+      -45,
+      layer.guideMatrix,
+      textBox(layer),
+      guideBox(layer),
+    ]);
   });
 });

@@ -74,8 +74,10 @@ export class ObTextPathLayer extends SessionFeatureLayer {
     this.workingCopy.flags.visible = true;
     this.workingCopy.flags.selected = false;
     this.value = sourceTextLayer.onCurve ? sourceTextLayer.curveValue : 0;
-    this.flatBounds = sourceTextLayer.flatTextBoundsOf(true) ?? sourceTextLayer.bounds({ ignoreVisible: false }) ?? Rect.zero;
-    this.guideShape = options.withGuide === false ? null : new ShapeLayer(GraphicPath.empty(), new PathStyle(null, GUIDE_STROKE));
+    this.flatBounds =
+      sourceTextLayer.flatTextBoundsOf(true) ?? sourceTextLayer.bounds({ ignoreVisible: false }) ?? Rect.zero;
+    this.guideShape =
+      options.withGuide === false ? null : new ShapeLayer(GraphicPath.empty(), new PathStyle(null, GUIDE_STROKE));
     this.children = this.guideShape ? [this.workingCopy, this.guideShape] : [this.workingCopy];
     for (const child of this.children) child.ancestorId = this.id;
   }
@@ -137,7 +139,9 @@ export class ObTextPathLayer extends SessionFeatureLayer {
     const guide = this.guideShape;
     if (!guide) return;
     const circle = this.arcCircle() ?? this.flatCircle();
-    const oval = GraphicPath.builder().addOval(Rect.fromLTWH(circle.x - circle.r, circle.y - circle.r, 2 * circle.r, 2 * circle.r)).build();
+    const oval = GraphicPath.builder()
+      .addOval(Rect.fromLTWH(circle.x - circle.r, circle.y - circle.r, 2 * circle.r, 2 * circle.r))
+      .build();
     const placed = this.guideMatrix ? oval.transform(this.guideMatrix) : oval;
     if (placed !== oval) oval.dispose();
     guide.path.dispose();
@@ -155,7 +159,8 @@ export class ObTextPathLayer extends SessionFeatureLayer {
     if (!arc || arc.isEmpty) return null;
     let points: Offset[] = [];
     forEachContour(arc, (contour, index) => {
-      if (index === 0) points = [0, contour.length / 2, contour.length].map((d) => contour.positionAndTangent(d).position);
+      if (index === 0)
+        points = [0, contour.length / 2, contour.length].map((d) => contour.positionAndTangent(d).position);
     });
     const circle = points.length === 3 ? circleThrough(points[0], points[1], points[2]) : null;
     if (!circle || this.value < 0) return circle;

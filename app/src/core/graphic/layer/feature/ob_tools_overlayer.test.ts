@@ -18,7 +18,8 @@ afterEach(() => {
   OBToolsOverlayer.shellNoticeShown = false;
 });
 
-const image = (r: Rect) => new OBToolsOverlayer(r, { actions: ['copy', 'delete', 'rotate', 'scale'], isSingleImageLayer: true });
+const image = (r: Rect) =>
+  new OBToolsOverlayer(r, { actions: ['copy', 'delete', 'rotate', 'scale'], isSingleImageLayer: true });
 const rgb = (c: Color) => [16, 8, 0].map((s) => (c.toArgb32() >>> s) & 0xff);
 
 describe('image menu of the tools overlay', () => {
@@ -133,22 +134,38 @@ describe('corner handles', () => {
     expect(glyphs.length).toBeGreaterThan(0);
     for (const g of glyphs) {
       const b = g.bounds()!;
-      expect(Math.max(Math.abs(b.left - x), Math.abs(b.right - x), Math.abs(b.top - y), Math.abs(b.bottom - y))).toBeLessThanOrEqual(8.75);
+      expect(
+        Math.max(Math.abs(b.left - x), Math.abs(b.right - x), Math.abs(b.top - y), Math.abs(b.bottom - y)),
+      ).toBeLessThanOrEqual(8.75);
     }
   });
 
   it('the default handles: a touch at the top right rotates, delete is at the top left; a touch answers within 22 of a centre', () => {
-    const o = new OBToolsOverlayer(Rect.fromLTWH(100, 300, 200, 100), { actions: ['copy', 'delete', 'rotate', 'scale'] });
+    const o = new OBToolsOverlayer(Rect.fromLTWH(100, 300, 200, 100), {
+      actions: ['copy', 'delete', 'rotate', 'scale'],
+    });
     const at = (x: number, y: number) => o.actionAt(new Offset(x, y));
-    expect([at(frame.right, frame.top), at(frame.left, frame.top), at(frame.right, frame.bottom), at(frame.left, frame.bottom)]).toEqual(['rotate', 'delete', 'scale', 'copy']);
-    expect([at(frame.right + 22, frame.top - 22), at(frame.right + 23, frame.top), at(frame.left, frame.top - 23)]).toEqual(['rotate', null, null]);
+    expect([
+      at(frame.right, frame.top),
+      at(frame.left, frame.top),
+      at(frame.right, frame.bottom),
+      at(frame.left, frame.bottom),
+    ]).toEqual(['rotate', 'delete', 'scale', 'copy']);
+    expect([
+      at(frame.right + 22, frame.top - 22),
+      at(frame.right + 23, frame.top),
+      at(frame.left, frame.top - 23),
+    ]).toEqual(['rotate', null, null]);
   });
 
   it('paints each icon white on the handle colour', () => {
     const surface = GraphicSurface.cpu(400, 500);
     try {
       surface.canvas.clear(Color.fromArgb32(0xff000000));
-      new OBToolsOverlayer(Rect.fromLTWH(100, 300, 200, 100), { actions: all }).paint(surface.canvas, new Size(400, 500));
+      new OBToolsOverlayer(Rect.fromLTWH(100, 300, 200, 100), { actions: all }).paint(
+        surface.canvas,
+        new Size(400, 500),
+      );
       // The delete cross crosses the centre of its disc; the disc's rim shows the handle colour.
       expect(rgb(surface.pixel(frame.left, frame.top))).toEqual([255, 255, 255]);
       expect(rgb(surface.pixel(frame.left + 14, frame.top))).toEqual([0x0d, 0xe3, 0xee]);

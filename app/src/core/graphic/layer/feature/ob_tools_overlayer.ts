@@ -10,7 +10,13 @@ import type { LayerData, LayerPaintOptions, TransformOptions } from '../layer_da
 import { FillStyle, PathStyle, StrokeStyle, fillStyleFromColor } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
 import { FeatureLayer } from './feature_layer';
-import { SnapAlignmentProps, SnapLineType, SnapSource, type SnapLine, type RotationGuidelineProps } from './snap_alignment_props';
+import {
+  SnapAlignmentProps,
+  SnapLineType,
+  SnapSource,
+  type SnapLine,
+  type RotationGuidelineProps,
+} from './snap_alignment_props';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { ThemeConfig } from '../../../../theme/theme_config';
 import { formatRatio, maxCanvasLength } from '../../../helper/measurement_display_helper';
@@ -29,9 +35,9 @@ const guideColor = Color.fromArgb32(0xfff21679);
 /** The board width at which the gap labels have their base size. */
 const kBoardWidth = 18200;
 /** The image menu's icons, 24 units square: sliders for the basic edit, a wand with sparks for the processing. */
-const BASIC_EDIT_ICON =
-  'M4 6h10v2H4zM18 6h2v2h-2zM14 4h4v6h-4zM4 16h2v2H4zM10 16h10v2H10zM6 14h4v6H6z';
-const IMAGE_PROCESS_ICON = 'M3 19.6 15.6 7l1.4 1.4L4.4 21zM18 2l1 2.5 2.5 1-2.5 1L18 9l-1-2.5-2.5-1 2.5-1zM8 3l.7 1.6 1.6.7-1.6.7L8 7.6l-.7-1.6-1.6-.7 1.6-.7zM19.5 12l.6 1.4 1.4.6-1.4.6-.6 1.4-.6-1.4-1.4-.6 1.4-.6z';
+const BASIC_EDIT_ICON = 'M4 6h10v2H4zM18 6h2v2h-2zM14 4h4v6h-4zM4 16h2v2H4zM10 16h10v2H10zM6 14h4v6H6z';
+const IMAGE_PROCESS_ICON =
+  'M3 19.6 15.6 7l1.4 1.4L4.4 21zM18 2l1 2.5 2.5 1-2.5 1L18 9l-1-2.5-2.5-1 2.5-1zM8 3l.7 1.6 1.6.7-1.6.7L8 7.6l-.7-1.6-1.6-.7 1.6-.7zM19.5 12l.6 1.4 1.4.6-1.4.6-.6 1.4-.6-1.4-1.4-.6 1.4-.6z';
 const ICON_COLOR = Color.fromArgb32(0xfff7f8fa);
 const MENU_COLOR = Color.fromArgb32(0xe6131a20);
 const MENU_BUTTON_COLOR = Color.fromArgb32(0xff2b333b);
@@ -130,10 +136,14 @@ function buttonCentre(action: string, r: Rect): Offset {
 /** A rounded-rectangle outline of stroke width `s`, as one even-odd path. */
 function outline(r: Rect, radius: number, s: number): GraphicPath {
   const inner = Rect.fromLTWH(r.left + s, r.top + s, r.width - 2 * s, r.height - 2 * s);
-  return GraphicPath.builder(PathFillType.evenOdd).addPath(roundedRect(r, radius)).addPath(roundedRect(inner, Math.max(0, radius - s))).build();
+  return GraphicPath.builder(PathFillType.evenOdd)
+    .addPath(roundedRect(r, radius))
+    .addPath(roundedRect(inner, Math.max(0, radius - s)))
+    .build();
 }
 
-const svgShape = (d: string): GraphicPath => GraphicPath.fromSvgPathData(d, PathFillType.evenOdd) ?? GraphicPath.empty();
+const svgShape = (d: string): GraphicPath =>
+  GraphicPath.fromSvgPathData(d, PathFillType.evenOdd) ?? GraphicPath.empty();
 
 /**
  * The white glyph of each handle, drawn on a 24-unit square: a cross for delete, an
@@ -146,7 +156,10 @@ const HANDLE_ICONS: Readonly<Record<string, () => GraphicPath[]>> = {
     svgShape('M6.85 5.15L18.85 17.15A1.2 1.2 0 0 1 17.15 18.85L5.15 6.85A1.2 1.2 0 0 1 6.85 5.15Z'),
     svgShape('M18.85 6.85L6.85 18.85A1.2 1.2 0 0 1 5.15 17.15L17.15 5.15A1.2 1.2 0 0 1 18.85 6.85Z'),
   ],
-  rotate: () => [svgShape('M18.93 8.6A8 8 0 1 1 9.26 5.08L9.95 6.96A6 6 0 1 0 17.2 9.6Z'), svgShape('M16.3 6.05L20.83 7.5L15.29 10.7Z')],
+  rotate: () => [
+    svgShape('M18.93 8.6A8 8 0 1 1 9.26 5.08L9.95 6.96A6 6 0 1 0 17.2 9.6Z'),
+    svgShape('M16.3 6.05L20.83 7.5L15.29 10.7Z'),
+  ],
   rotateCcw90: () => [
     outline(Rect.fromLTWH(3, 10, 12, 12), 1.3, 1.95),
     svgShape('M15 4A7 7 0 0 1 22 11L20.05 11A5.05 5.05 0 0 0 15 5.95Z'),
@@ -159,7 +172,10 @@ const HANDLE_ICONS: Readonly<Record<string, () => GraphicPath[]>> = {
     svgShape('M17 7L17 11.5L12.5 7Z'),
     svgShape('M7 17L7 12.5L11.5 17Z'),
   ],
-  copy: () => [outline(Rect.fromLTWH(8, 8, 13, 13), 2, 1.95), svgShape('M5 3h9a2 2 0 0 1 2 2v1h-2V5H5v9h1v2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z')],
+  copy: () => [
+    outline(Rect.fromLTWH(8, 8, 13, 13), 2, 1.95),
+    svgShape('M5 3h9a2 2 0 0 1 2 2v1h-2V5H5v9h1v2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z'),
+  ],
   autoFit: () => [
     outline(Rect.fromLTWH(6, 6.3, 13, 10.4), 1.3, 1.95),
     svgShape('M2 2h5v2H4v3H2z'),
@@ -183,7 +199,12 @@ const kTouchHalf = 4;
 /** The touch square centred on the point overlaps the region's bounds. */
 function touches(region: GraphicPath, point: Offset): boolean {
   const b = region.bounds();
-  return point.x + kTouchHalf >= b.left && point.x - kTouchHalf <= b.right && point.y + kTouchHalf >= b.top && point.y - kTouchHalf <= b.bottom;
+  return (
+    point.x + kTouchHalf >= b.left &&
+    point.x - kTouchHalf <= b.right &&
+    point.y + kTouchHalf >= b.top &&
+    point.y - kTouchHalf <= b.bottom
+  );
 }
 
 const imageActions = new Set(['basicEdit', 'imageProcess']);
@@ -229,12 +250,15 @@ export class OBToolsOverlayer extends FeatureLayer {
         .addOval(Rect.fromLTWH(c.x - kButtonRadius, c.y - kButtonRadius, kButtonRadius * 2, kButtonRadius * 2))
         .build();
       if (imageActions.has(action)) {
-        this.children.push(new ShapeLayer(region, new PathStyle(new FillStyle(r, g, b, 255), new StrokeStyle(255, 255, 255, 255, 1.5))));
+        this.children.push(
+          new ShapeLayer(region, new PathStyle(new FillStyle(r, g, b, 255), new StrokeStyle(255, 255, 255, 255, 1.5))),
+        );
         this.imageButtonRegions.set(action, region);
         continue;
       }
       this.children.push(new ShapeLayer(region, new PathStyle(new FillStyle(r, g, b, 255))));
-      for (const glyph of handleIconPaths(action, c)) this.children.push(new ShapeLayer(glyph, new PathStyle(fillStyleFromColor(overlayWhite))));
+      for (const glyph of handleIconPaths(action, c))
+        this.children.push(new ShapeLayer(glyph, new PathStyle(fillStyleFromColor(overlayWhite))));
       this.buttonRegions.set(action, region);
     }
     if (this.isSingleImageLayer && options.actions.includes('delete')) this.addImageEditButtons(frame);
@@ -247,7 +271,10 @@ export class OBToolsOverlayer extends FeatureLayer {
    */
   private addImageEditButtons(frame: Rect): void {
     const top = OBToolsOverlayer.shellNoticeShown ? 110 : 70;
-    const texts = [LocaleManager.translate('CANVAS_IMAGE_BASICEDIT'), LocaleManager.translate('CANVAS_IMAGE_IMAGE_PROCESS')];
+    const texts = [
+      LocaleManager.translate('CANVAS_IMAGE_BASICEDIT'),
+      LocaleManager.translate('CANVAS_IMAGE_IMAGE_PROCESS'),
+    ];
     // At least as wide as the icon, also for a text that is missing.
     const d = Math.max(24, ...texts.map((t) => layOutOverlayText(t, 12)?.bounds.width ?? t.length * 7));
     const e = Math.min(d, 100);
@@ -272,7 +299,14 @@ export class OBToolsOverlayer extends FeatureLayer {
   }
 
   /** One labelled button of the image menu: its body, the icon above the centre and the label below. */
-  private addIconButton(centre: Offset, key: string, label: string, icon: string, longLabel: boolean, width: number): void {
+  private addIconButton(
+    centre: Offset,
+    key: string,
+    label: string,
+    icon: string,
+    longLabel: boolean,
+    width: number,
+  ): void {
     const body = roundedRect(Rect.fromLTWH(centre.x - width / 2, centre.y - 23, width, 46), 2);
     this.children.push(new ShapeLayer(body, new PathStyle(fillStyleFromColor(MENU_BUTTON_COLOR))));
     this.imageButtonRegions.set(key, body);
@@ -369,14 +403,17 @@ export class OBToolsOverlayer extends FeatureLayer {
         if (priority[i] !== p) return;
         const horizontal = line.type === SnapLineType.horizontal;
         const a = horizontal ? new Offset(line.spanStart, line.position) : new Offset(line.position, line.spanStart);
-        const b = horizontal ? new Offset(line.spanEnd ?? size.width, line.position) : new Offset(line.position, line.spanEnd ?? size.height);
+        const b = horizontal
+          ? new Offset(line.spanEnd ?? size.width, line.position)
+          : new Offset(line.position, line.spanEnd ?? size.height);
         const paint = GraphicPaint.stroke(guideColor, 1);
         if (line.source !== SnapSource.distribution) {
           const dash = Math.min(Math.hypot(b.x - a.x, b.y - a.y) / 4, 4);
           if (dash > 0) paint.dash = [dash, dash];
         }
         canvas.drawPath(GraphicPath.polygon([a, b], false), paint);
-        if (line.source === SnapSource.distribution && line.gap !== undefined) labels.push({ line, gap: line.gap, priority: p });
+        if (line.source === SnapSource.distribution && line.gap !== undefined)
+          labels.push({ line, gap: line.gap, priority: p });
       });
     }
     const fontSize = 14 * Math.max(1, boardWidth() / kBoardWidth);
@@ -387,7 +424,8 @@ export class OBToolsOverlayer extends FeatureLayer {
       const mid = (line.spanStart + line.spanEnd) / 2;
       const tw = text.bounds.width;
       const th = text.bounds.height;
-      if (line.type === SnapLineType.horizontal) drawOverlayText(canvas, text, mid - tw / 2, line.position - th - 2, Color.fromArgb32(0xff000000));
+      if (line.type === SnapLineType.horizontal)
+        drawOverlayText(canvas, text, mid - tw / 2, line.position - th - 2, Color.fromArgb32(0xff000000));
       else drawOverlayText(canvas, text, line.position - tw - 2, mid, Color.fromArgb32(0xff000000));
     }
   }

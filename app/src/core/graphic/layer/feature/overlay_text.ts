@@ -32,7 +32,13 @@ export function layOutOverlayText(text: string, size: number): OverlayText | nul
 }
 
 /** Draws a measured text with its bounds' top-left at (left, top). */
-export function drawOverlayText(canvas: GraphicCanvas, text: OverlayText, left: number, top: number, color: Color): void {
+export function drawOverlayText(
+  canvas: GraphicCanvas,
+  text: OverlayText,
+  left: number,
+  top: number,
+  color: Color,
+): void {
   const font = fontAt(text.size);
   if (font) canvas.drawText(text.text, left - text.bounds.left, top - text.bounds.top, GraphicPaint.fill(color), font);
 }

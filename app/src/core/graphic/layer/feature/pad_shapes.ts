@@ -33,7 +33,10 @@ export function filledShape(path: GraphicPath, color: Color): ShapeLayer {
 /** A shape stroked with an ARGB colour, not filled. */
 export function strokedShape(path: GraphicPath, argb: number, width = 0.5): ShapeLayer {
   const c = Color.fromArgb32(argb).toArgb32();
-  return new ShapeLayer(path, new PathStyle(null, new StrokeStyle((c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff, (c >>> 24) & 0xff, width)));
+  return new ShapeLayer(
+    path,
+    new PathStyle(null, new StrokeStyle((c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff, (c >>> 24) & 0xff, width)),
+  );
 }
 
 /** The shapes of a drawing, depth first: what recolouring a drawing as a whole paints. */

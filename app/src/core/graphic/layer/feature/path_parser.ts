@@ -37,7 +37,15 @@ export class Node {
   }
 
   copy(): Node {
-    return new Node(this.point, this.verb, this.controlIn?.copy() ?? null, this.controlOut?.copy() ?? null, this.constraintMode, this.isMoveTo, this.isClose);
+    return new Node(
+      this.point,
+      this.verb,
+      this.controlIn?.copy() ?? null,
+      this.controlOut?.copy() ?? null,
+      this.constraintMode,
+      this.isMoveTo,
+      this.isClose,
+    );
   }
 }
 
@@ -85,14 +93,16 @@ export const PathParser = {
           break;
       }
     }
-    for (const n of nodes) n.constraintMode = n.hasHandle ? ControlConstraintMode.independent : ControlConstraintMode.corner;
+    for (const n of nodes)
+      n.constraintMode = n.hasHandle ? ControlConstraintMode.independent : ControlConstraintMode.corner;
     const stored = modes ?? (layerId ? PathParser.anchorConstraintModes.get(layerId) : undefined) ?? null;
     if (stored) {
       nodes.forEach((n, i) => {
         const name = stored[i];
         if (name === undefined) return;
         const mode = modeByName(name);
-        const symmetric = mode === ControlConstraintMode.angleSymmetric || mode === ControlConstraintMode.fullySymmetric;
+        const symmetric =
+          mode === ControlConstraintMode.angleSymmetric || mode === ControlConstraintMode.fullySymmetric;
         if (!symmetric || n.hasHandle) n.constraintMode = mode;
       });
     }

@@ -3,7 +3,13 @@ import type { Matrix4 } from '../../common/matrix4';
 import type { Size } from '../../common/offset';
 import type { Rect } from '../../common/rect';
 import { LayerClassId } from '../layer_class_id';
-import { LayerData, unionBounds, type BoundsOptions, type LayerPaintOptions, type TransformOptions } from '../layer_data';
+import {
+  LayerData,
+  unionBounds,
+  type BoundsOptions,
+  type LayerPaintOptions,
+  type TransformOptions,
+} from '../layer_data';
 import { LayerPaintState } from '../layer_paint_state';
 
 /**
@@ -21,7 +27,10 @@ export abstract class SessionFeatureLayer extends LayerData {
     const b =
       this.fakePaint === true && this.snapshot.path
         ? this.snapshot.bounds()
-        : unionBounds(this.children, { ignoreVisible: options.ignoreVisible ?? true, forceOrigin: options.forceOrigin ?? false });
+        : unionBounds(this.children, {
+            ignoreVisible: options.ignoreVisible ?? true,
+            forceOrigin: options.forceOrigin ?? false,
+          });
     this.fillOrigin(b);
     return b;
   }

@@ -19,7 +19,8 @@ export interface TreeNode {
   children: TreeNode[] | null;
 }
 
-const isTreeLayer = (l: LayerData): boolean => LayerKind.isShapeKind(l) || LayerKind.isImageKind(l) || LayerKind.isFolderKind(l);
+const isTreeLayer = (l: LayerData): boolean =>
+  LayerKind.isShapeKind(l) || LayerKind.isImageKind(l) || LayerKind.isFolderKind(l);
 
 function nodeOf(layer: LayerData): TreeNode {
   if (!LayerKind.isFolderKind(layer)) return { layer, children: null };
@@ -61,7 +62,12 @@ export function replayTree(provider: LayerProvider, tree: readonly TreeNode[]): 
 }
 
 function isOverlay(id: LayerClassId): boolean {
-  return id === LayerClassId.obOverLayer || id === LayerClassId.obToolsOverlayer || id === LayerClassId.obMultipleOverLayer || id === LayerClassId.obAnchorPointOverLayer;
+  return (
+    id === LayerClassId.obOverLayer ||
+    id === LayerClassId.obToolsOverlayer ||
+    id === LayerClassId.obMultipleOverLayer ||
+    id === LayerClassId.obAnchorPointOverLayer
+  );
 }
 
 /** The tree before and after an edit; undo makes the first the content again, redo the second. */

@@ -12,7 +12,13 @@ import { LayerHistory } from './layer_history';
  * else among the children of the folder holding `old`. `byIdentity` finds the root
  * entry by object, else by id.
  */
-function replaceLayer(provider: HistoryTarget, old: LayerData, replacement: LayerData, root: LayerData, byIdentity: boolean): void {
+function replaceLayer(
+  provider: HistoryTarget,
+  old: LayerData,
+  replacement: LayerData,
+  root: LayerData,
+  byIdentity: boolean,
+): void {
   if (root.id === root.ancestorId) {
     const at = provider.layers.findIndex((l) => (byIdentity ? l === old : l.id === old.id));
     if (at >= 0) provider.replaceLayerRange(at, at + 1, [replacement]);

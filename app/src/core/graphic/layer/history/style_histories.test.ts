@@ -129,7 +129,12 @@ describe('PathStyleHistory', () => {
 
   it('a gradient fill comes back on undo; redo gives the solid colour', () => {
     const shape = rectShape(0, 0, 10, 10);
-    shape.pathStyle.fill!.shader = new LinearShaderStyle(new Offset(0, 0), new Offset(10, 0), [0xffff0000, 0xff0000ff], [0, 1]);
+    shape.pathStyle.fill!.shader = new LinearShaderStyle(
+      new Offset(0, 0),
+      new Offset(10, 0),
+      [0xffff0000, 0xff0000ff],
+      [0, 1],
+    );
     provider.addLayers([shape]);
     const before = layerStyles(shape);
     shape.setFillColor(argb(0xff00ff00), { shouldFillColor: true });

@@ -34,7 +34,8 @@ export function layerStyles(layer: LayerData, clearShaderStyle = false): Map<str
     if (layer.hasPathStyle) out.set(layer.id, withoutShader(copyStyle(layer.geometryStyle), clearShaderStyle));
     return out;
   }
-  if (LayerKind.isFolderKind(layer)) out.set(layer.id, new PathStyle(layer.fillColor ? fillStyleFromColor(layer.fillColor) : null, null));
+  if (LayerKind.isFolderKind(layer))
+    out.set(layer.id, new PathStyle(layer.fillColor ? fillStyleFromColor(layer.fillColor) : null, null));
   for (const child of layer.children) {
     if (LayerKind.isShapeKind(child)) {
       if (child.hasPathStyle) out.set(child.id, withoutShader(copyStyle(child.geometryStyle), clearShaderStyle));

@@ -40,7 +40,10 @@ export class TransformHistory extends LayerHistory {
     if (!b) return;
     const u = data.frame.unitsPerInch;
     const k = b.width / 350;
-    const o = new Offset(b.left + u * data.frame.canvasOffset.width * k, b.top + u * data.frame.canvasOffset.height * k);
+    const o = new Offset(
+      b.left + u * data.frame.canvasOffset.width * k,
+      b.top + u * data.frame.canvasOffset.height * k,
+    );
     const at = (r: Rect) => new Offset((r.left - o.x) / k / u, (r.top - o.y) / k / u);
     for (const id of data.layers.keys()) {
       const before = data.originBounds.get(id);
@@ -65,7 +68,12 @@ export class TransformHistory extends LayerHistory {
     if (!then || !now || then.width <= 0 || then.height <= 0) return r;
     const kx = now.width / then.width;
     const ky = now.height / then.height;
-    return Rect.fromLTWH(now.left + (r.left - then.left) * kx, now.top + (r.top - then.top) * ky, r.width * kx, r.height * ky);
+    return Rect.fromLTWH(
+      now.left + (r.left - then.left) * kx,
+      now.top + (r.top - then.top) * ky,
+      r.width * kx,
+      r.height * ky,
+    );
   }
 
   private apply(

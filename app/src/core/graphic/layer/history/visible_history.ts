@@ -58,7 +58,11 @@ function announce(): void {
 }
 
 /** Shows or hides the layer and records it as one history entry. */
-export function setVisibleWithHistory(layer: LayerData, visible: boolean, provider: { addHistory(entry: LayerHistory): void }): void {
+export function setVisibleWithHistory(
+  layer: LayerData,
+  visible: boolean,
+  provider: { addHistory(entry: LayerHistory): void },
+): void {
   const entity = new VisibleHistoryEntity(layer, visible);
   layer.setVisible(visible);
   provider.addHistory(new VisibleHistory([entity]));

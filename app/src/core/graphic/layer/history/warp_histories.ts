@@ -124,7 +124,8 @@ abstract class WarpChangeHistory extends LayerHistory {
 export class WarpHistory extends WarpChangeHistory {
   override redo(provider: LayerProvider): void | Promise<void> {
     const layers = found(provider, this.layerIds);
-    if (layers.length > 0 && !warpOf(provider, this.layerIds)) return WarpReplay.wrap(this.effect, layers, this.weight, this.warpLayerId);
+    if (layers.length > 0 && !warpOf(provider, this.layerIds))
+      return WarpReplay.wrap(this.effect, layers, this.weight, this.warpLayerId);
   }
 
   override async undo(provider: LayerProvider): Promise<void> {

@@ -1,4 +1,3 @@
-
 /**
  * What the edit panels show for the selection: the size of its bounds and their
  * top-left corner relative to the board's origin. A plain record describes a

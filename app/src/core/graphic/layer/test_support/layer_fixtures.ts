@@ -14,7 +14,13 @@ export const red = () => new PathStyle(new FillStyle(255, 0, 0));
 export const blueStroke = (width = 2) => new PathStyle(null, new StrokeStyle(0, 0, 255, 255, width));
 
 /** A rectangle shape with a red fill unless another style is given. */
-export function rectShape(left: number, top: number, width: number, height: number, style: PathStyle = red()): ShapeLayer {
+export function rectShape(
+  left: number,
+  top: number,
+  width: number,
+  height: number,
+  style: PathStyle = red(),
+): ShapeLayer {
   return new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(left, top, width, height)), style);
 }
 
@@ -77,6 +83,9 @@ export class FeatureLikeLayer extends FeatureLayer {
   }
 
   copy(): LayerData {
-    return new FeatureLikeLayer(this.id_, this.children.map((c) => c.copy()));
+    return new FeatureLikeLayer(
+      this.id_,
+      this.children.map((c) => c.copy()),
+    );
   }
 }

@@ -147,15 +147,28 @@ function alphaOf(opacity: string | undefined): number {
   return opacity === undefined ? 255 : Math.round(Number(opacity) * 255);
 }
 
-function readFill(a: Map<string, string>, fillType: PathFillType, path: GraphicPath, gradients: Map<string, SvgElement>): FillStyle | null {
+function readFill(
+  a: Map<string, string>,
+  fillType: PathFillType,
+  path: GraphicPath,
+  gradients: Map<string, SvgElement>,
+): FillStyle | null {
   const fill = a.get('fill');
   if (!fill || fill === 'none') return null;
   const url = /^url\(#(.+)\)$/.exec(fill);
-  if (!url) return new FillStyle(channel(fill, 1), channel(fill, 3), channel(fill, 5), alphaOf(a.get('fill-opacity')), fillType);
+  if (!url)
+    return new FillStyle(
+      channel(fill, 1),
+      channel(fill, 3),
+      channel(fill, 5),
+      alphaOf(a.get('fill-opacity')),
+      fillType,
+    );
   const g = gradients.get(url[1]);
   if (!g) throw new Error(`missing gradient ${url[1]}`);
   const b = path.bounds();
-  const at = (x: string, y: string) => new Offset(b.left + Number(g.attributes.get(x)) * b.width, b.top + Number(g.attributes.get(y)) * b.height);
+  const at = (x: string, y: string) =>
+    new Offset(b.left + Number(g.attributes.get(x)) * b.width, b.top + Number(g.attributes.get(y)) * b.height);
   const colors: number[] = [];
   const stops: number[] = [];
   for (const stop of g.children) {

@@ -74,7 +74,12 @@ describe('dashPath', () => {
     // 100 long: limit 200, so [60, 50, 30, 60] is drawn 60, skipped 50, drawn 30 (110-140: empty), skipped 60.
     const cursor = new CircularIntervalList([60, 50, 30]);
     const dashed = dashPath(line(0, 100, 0), cursor);
-    expect(dashed.segments().filter((s) => s.verb === 'move').map((s) => s.points[0].x)).toEqual([0]);
+    expect(
+      dashed
+        .segments()
+        .filter((s) => s.verb === 'move')
+        .map((s) => s.points[0].x),
+    ).toEqual([0]);
     expect(dashed.bounds().right).toBeCloseTo(60, 4);
     expect(cursor.next()).toBe(50);
   });
@@ -82,22 +87,75 @@ describe('dashPath', () => {
   it('walks short contours only to their length', () => {
     const cursor = new CircularIntervalList([10, 5, 7]);
     const dashed = dashPath(line(0, 20, 0), cursor);
-    expect(dashed.segments().filter((s) => s.verb === 'move').map((s) => s.points[0].x)).toEqual([0, 15]);
+    expect(
+      dashed
+        .segments()
+        .filter((s) => s.verb === 'move')
+        .map((s) => s.points[0].x),
+    ).toEqual([0, 15]);
     expect(cursor.next()).toBe(10);
   });
 });
 
 describe('collapsed closed paths', () => {
-  const poly = (pts: number[][], close = true) => GraphicPath.polygon(pts.map(([x, y]) => new Offset(x, y)), close);
+  const poly = (pts: number[][], close = true) =>
+    GraphicPath.polygon(
+      pts.map(([x, y]) => new Offset(x, y)),
+      close,
+    );
 
   it.each([
-    { name: 'a closed two-point line', path: poly([[10, 50], [90, 50]]), expected: true },
+    {
+      name: 'a closed two-point line',
+      path: poly([
+        [10, 50],
+        [90, 50],
+      ]),
+      expected: true,
+    },
     { name: 'a closed point', path: GraphicPath.builder().moveTo(5, 5).close().build(), expected: true },
-    { name: 'a line there and back', path: poly([[0, 0], [10, 0], [0, 0]]), expected: true },
-    { name: 'an open two-point line', path: poly([[10, 50], [90, 50]], false), expected: false },
-    { name: 'a closed triangle', path: poly([[0, 0], [10, 0], [0, 10]]), expected: false },
-    { name: 'two collapsed contours with three points between them', path: GraphicPath.builder().addPolygon([new Offset(0, 0), new Offset(5, 0)], true).addPolygon([new Offset(0, 9), new Offset(0, 0)], true).build(), expected: false },
-    { name: 'a closed curve', path: GraphicPath.builder().moveTo(0, 0).quadTo(5, 0, 10, 0).close().build(), expected: false },
+    {
+      name: 'a line there and back',
+      path: poly([
+        [0, 0],
+        [10, 0],
+        [0, 0],
+      ]),
+      expected: true,
+    },
+    {
+      name: 'an open two-point line',
+      path: poly(
+        [
+          [10, 50],
+          [90, 50],
+        ],
+        false,
+      ),
+      expected: false,
+    },
+    {
+      name: 'a closed triangle',
+      path: poly([
+        [0, 0],
+        [10, 0],
+        [0, 10],
+      ]),
+      expected: false,
+    },
+    {
+      name: 'two collapsed contours with three points between them',
+      path: GraphicPath.builder()
+        .addPolygon([new Offset(0, 0), new Offset(5, 0)], true)
+        .addPolygon([new Offset(0, 9), new Offset(0, 0)], true)
+        .build(),
+      expected: false,
+    },
+    {
+      name: 'a closed curve',
+      path: GraphicPath.builder().moveTo(0, 0).quadTo(5, 0, 10, 0).close().build(),
+      expected: false,
+    },
   ])('$name: $expected', ({ path, expected }) => {
     expect(isDegenerateClosedPolyline(path)).toBe(expected);
   });
@@ -108,19 +166,36 @@ describe('collapsed closed paths', () => {
     { scaleFactor: 1, red: [50], white: [48, 52] },
     { scaleFactor: 4, red: [49, 50, 51], white: [47, 53] },
   ])('a filled closed line without stroke shows as a hairline of width $scaleFactor', ({ scaleFactor, red, white }) => {
-    fillOnly(poly([[10, 50.5], [90, 50.5]])).paint(surface.canvas, new Size(100, 100), { scaleFactor });
+    fillOnly(
+      poly([
+        [10, 50.5],
+        [90, 50.5],
+      ]),
+    ).paint(surface.canvas, new Size(100, 100), { scaleFactor });
     expect(red.map((y) => px(50, y))).toEqual(red.map(() => RED));
     expect(white.map((y) => px(50, y))).toEqual(white.map(() => WHITE));
   });
 
   it('a filled triangle gets no hairline around it', () => {
-    fillOnly(poly([[10, 10], [90, 10], [10, 90]])).paint(surface.canvas, new Size(100, 100), { scaleFactor: 6 });
+    fillOnly(
+      poly([
+        [10, 10],
+        [90, 10],
+        [10, 90],
+      ]),
+    ).paint(surface.canvas, new Size(100, 100), { scaleFactor: 6 });
     expect([px(30, 30), px(30, 8), px(8, 30)]).toEqual([RED, WHITE, WHITE]);
   });
 
   it('a stroked closed line draws its stroke and no hairline under it', () => {
     // A half-transparent blue stroke over white keeps green; over a red hairline it would lose it.
-    const layer = new ShapeLayer(poly([[10, 50.5], [90, 50.5]]), new PathStyle(new FillStyle(255, 0, 0, 255), new StrokeStyle(0, 0, 255, 128, 1)));
+    const layer = new ShapeLayer(
+      poly([
+        [10, 50.5],
+        [90, 50.5],
+      ]),
+      new PathStyle(new FillStyle(255, 0, 0, 255), new StrokeStyle(0, 0, 255, 128, 1)),
+    );
     layer.paint(surface.canvas, new Size(100, 100), { scaleFactor: 3 });
     const [r, g, b] = px(50, 50);
     expect([r, g, b]).toEqual([127, 127, 255]);

@@ -1,5 +1,11 @@
 import { strToU8, zipSync } from 'fflate';
-import { BridgeGraphicLib, DrError, ProjectFileLibrary, ProjectFileLibraryLoader, ProjectFileSources } from '@ombrix/project_file_bridge';
+import {
+  BridgeGraphicLib,
+  DrError,
+  ProjectFileLibrary,
+  ProjectFileLibraryLoader,
+  ProjectFileSources,
+} from '@ombrix/project_file_bridge';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DrProjectAdapter, projectErrorMessageKey, type EmbeddedFontStore } from './dr_project_adapter';
 
@@ -17,7 +23,10 @@ function project(metadata: string | null, fonts: Record<string, Uint8Array>): Ui
     ...(metadata === null ? {} : { metadata: 'meta.json' }),
     assets: entries.map(([name], i) => ({ name, kind: 'font', path: `f${i}.ttf` })),
   };
-  const files: Record<string, Uint8Array> = { 'project.json': strToU8(JSON.stringify(manifest)), 'design.svg': strToU8(SVG) };
+  const files: Record<string, Uint8Array> = {
+    'project.json': strToU8(JSON.stringify(manifest)),
+    'design.svg': strToU8(SVG),
+  };
   if (metadata !== null) files['meta.json'] = strToU8(metadata);
   entries.forEach(([, bytes], i) => (files[`f${i}.ttf`] = bytes));
   return zipSync(files);
@@ -72,7 +81,10 @@ describe('opening a project', () => {
     const fonts = store({ Mine: 'custom_fonts/mine.ttf' });
     await DrProjectAdapter.open('p.dr', fonts, '2.0.0');
     expect(fonts.stored).toEqual(['Lato', 'Mine']);
-    expect(Object.fromEntries(fonts.fontPaths)).toEqual({ Lato: 'fonts/embedded/1.ttf', Mine: 'custom_fonts/mine.ttf' });
+    expect(Object.fromEntries(fonts.fontPaths)).toEqual({
+      Lato: 'fonts/embedded/1.ttf',
+      Mine: 'custom_fonts/mine.ttf',
+    });
   });
 
   it('passes a reader failure on as its code, which names the message', async () => {

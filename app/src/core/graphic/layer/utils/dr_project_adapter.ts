@@ -20,8 +20,14 @@ const FONT_PREFIX = 'font/';
 
 /** A family as a project may name it: no path separators, no "..", no control characters. */
 export function isSafeFamily(family: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return family !== '' && family.length <= 200 && !/[/\\\u0000-\u001f]/.test(family) && !family.split('.').every((p) => p === '') && !family.includes('..');
+  return (
+    family !== '' &&
+    family.length <= 200 &&
+    // eslint-disable-next-line no-control-regex
+    !/[/\\\u0000-\u001f]/.test(family) &&
+    !family.split('.').every((p) => p === '') &&
+    !family.includes('..')
+  );
 }
 
 /**
@@ -43,7 +49,9 @@ export const DrProjectAdapter = {
     if (text === null) return null;
     try {
       const value: unknown = JSON.parse(text);
-      return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+      return value !== null && typeof value === 'object' && !Array.isArray(value)
+        ? (value as Record<string, unknown>)
+        : null;
     } catch (error) {
       logError(TAG, 'metadata is not valid JSON: ' + path + ', ' + String(error));
       return null;
@@ -52,7 +60,11 @@ export const DrProjectAdapter = {
 
   async registerEmbeddedFonts(reader: DrReader, fonts: EmbeddedFontStore): Promise<void> {
     const assets = await DrReader.assets(reader);
-    const results = await Promise.all(assets.filter((a) => a.kind === AssetKind.font).map((a) => DrProjectAdapter.registerEmbeddedFont(reader, fonts, a)));
+    const results = await Promise.all(
+      assets
+        .filter((a) => a.kind === AssetKind.font)
+        .map((a) => DrProjectAdapter.registerEmbeddedFont(reader, fonts, a)),
+    );
     try {
       for (const [family, file] of results) if (family && file) fonts.fontPaths.set(family, file);
       for (const [family, file] of await fonts.getLocalCustomFontFilePath()) fonts.fontPaths.set(family, file);
@@ -62,7 +74,11 @@ export const DrProjectAdapter = {
   },
 
   /** Keeps one embedded font; (none, none) for an empty or unsafe family or an asset without bytes. */
-  async registerEmbeddedFont(reader: DrReader, fonts: EmbeddedFontStore, asset: AssetInfo): Promise<[string | null, string | null]> {
+  async registerEmbeddedFont(
+    reader: DrReader,
+    fonts: EmbeddedFontStore,
+    asset: AssetInfo,
+  ): Promise<[string | null, string | null]> {
     const family = asset.name.startsWith(FONT_PREFIX) ? asset.name.slice(FONT_PREFIX.length) : asset.name;
     if (family === '') return [null, null];
     if (!isSafeFamily(family)) {

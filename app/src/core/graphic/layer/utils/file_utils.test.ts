@@ -47,12 +47,15 @@ describe('user folders', () => {
     expect(userFolderName(id)).toBe(folder);
   });
 
-  it.each(['../../etc', 'a/b', 'a b', '.', 'x'.repeat(200)])('refuses the id %j instead of bending it into another name', (id) => {
-    expect(() => userFolderName(id)).toThrow(UnsafeUserIdError);
-    expect(() => new FileUtils(id).canvasFolder).toThrow(UnsafeUserIdError);
-  });
+  it.each(['../../etc', 'a/b', 'a b', '.', 'x'.repeat(200)])(
+    'refuses the id %j instead of bending it into another name',
+    (id) => {
+      expect(() => userFolderName(id)).toThrow(UnsafeUserIdError);
+      expect(() => new FileUtils(id).canvasFolder).toThrow(UnsafeUserIdError);
+    },
+  );
 
-  it('without a user, clearing and the cache test touch only the files beside the users\' folders', async () => {
+  it("without a user, clearing and the cache test touch only the files beside the users' folders", async () => {
     await new FileUtils('42').cacheCanvasLayers([rectShape(10, 10, 20, 20)], undefined, opts);
     const anonymous = new FileUtils(null);
     expect(await anonymous.hasCachedCanvas()).toBe(false);
@@ -66,7 +69,11 @@ describe('user folders', () => {
 describe('canvas cache files', () => {
   it('three layers, the second without extent: "cache0.svg" and "cache1.svg", the second holding the third layer', async () => {
     const third = rectShape(300, 100, 40, 10);
-    await new FileUtils('7').cacheCanvasLayers([rectShape(100, 100, 50, 30), rectShape(200, 100, 0, 0), third], undefined, opts);
+    await new FileUtils('7').cacheCanvasLayers(
+      [rectShape(100, 100, 50, 30), rectShape(200, 100, 0, 0), third],
+      undefined,
+      opts,
+    );
     expect(await names('svg', '7')).toEqual(['cache0.svg', 'cache1.svg', 'cache_warped.json']);
     const second = await readFile(cacheDir('svg', '7', 'cache1.svg'), 'utf8');
     expect(second).toContain(`"layerId":"${third.id}"`.replace(/"/g, '&quot;'));
@@ -84,12 +91,18 @@ describe('canvas cache files', () => {
 
   it('an apostrophe in the layer record survives the attribute', async () => {
     const layer = rectShape(100, 100, 50, 30);
-    layer.ensureExtras().materialId = "it's <ours> & \"theirs\"";
+    layer.ensureExtras().materialId = 'it\'s <ours> & "theirs"';
     await new FileUtils('7').cacheCanvasLayers([layer], undefined, opts);
     const [text] = await new FileUtils('7').loadCachedCanvasSvgs();
     const attribute = /extrasData='([^']*)'/.exec(text!)![1]!;
-    const unescaped = attribute.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&#x2F;/g, '/').replace(/&amp;/g, '&');
-    expect(decodeExtrasJson(unescaped)['materialId']).toBe("it's <ours> & \"theirs\"");
+    const unescaped = attribute
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'")
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&#x2F;/g, '/')
+      .replace(/&amp;/g, '&');
+    expect(decodeExtrasJson(unescaped)['materialId']).toBe('it\'s <ours> & "theirs"');
   });
 
   it('a write failing part-way keeps the previous cache whole', async () => {
@@ -102,7 +115,9 @@ describe('canvas cache files', () => {
       if (++calls === 2) throw new Error('disk full');
       return write(root, p, data);
     });
-    await expect(user.cacheCanvasLayers([rectShape(1, 1, 5, 5), rectShape(2, 2, 5, 5), rectShape(3, 3, 5, 5)], undefined, opts)).rejects.toThrow('disk full');
+    await expect(
+      user.cacheCanvasLayers([rectShape(1, 1, 5, 5), rectShape(2, 2, 5, 5), rectShape(3, 3, 5, 5)], undefined, opts),
+    ).rejects.toThrow('disk full');
     vi.restoreAllMocks();
     expect(await user.loadCachedCanvasSvgs()).toEqual(before);
     // Nothing beside the user's folder: no half-written one left over.
@@ -154,17 +169,26 @@ describe('canvas cache files', () => {
 });
 
 describe('warped cache', () => {
-  const doc = (w: number) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 864.00 864.00"><rect x="10" y="10" width="${w}" height="20" fill="red"/></svg>`;
+  const doc = (w: number) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 864.00 864.00"><rect x="10" y="10" width="${w}" height="20" fill="red"/></svg>`;
 
   it('reads every warped shape back by its id; no file is an empty map', async () => {
     expect((await new FileUtils('11').loadWarpedCache(Offset.zero, 72)).size).toBe(0);
-    await files.writeFile('cache', 'svg/11/cache_warped.json', new TextEncoder().encode(JSON.stringify({ a: doc(30), b: doc(40) })));
+    await files.writeFile(
+      'cache',
+      'svg/11/cache_warped.json',
+      new TextEncoder().encode(JSON.stringify({ a: doc(30), b: doc(40) })),
+    );
     const warped = await new FileUtils('11').loadWarpedCache(Offset.zero, 72);
     expect([...warped.keys()]).toEqual(['a', 'b']);
   });
 
   it('stops at an entry it cannot read and answers what it read before it', async () => {
-    await files.writeFile('cache', 'svg/12/cache_warped.json', new TextEncoder().encode(JSON.stringify({ a: doc(30), b: 7, c: doc(40) })));
+    await files.writeFile(
+      'cache',
+      'svg/12/cache_warped.json',
+      new TextEncoder().encode(JSON.stringify({ a: doc(30), b: 7, c: doc(40) })),
+    );
     expect([...(await new FileUtils('12').loadWarpedCache(Offset.zero, 72)).keys()]).toEqual(['a']);
   });
 });
@@ -177,7 +201,7 @@ describe('print and task images', () => {
     expect(await new FileUtils('5').pixelLocalFileExists()).toBe(true);
   });
 
-  it('lie in the user\'s folders of the documents root', async () => {
+  it("lie in the user's folders of the documents root", async () => {
     const user = new FileUtils('5');
     const printed = await user.savePrintImage(new Uint8Array([1, 2]), 'board');
     expect(printed).toBe(path.join(dir, 'documents', 'print', '5', 'board.png'));

@@ -207,7 +207,11 @@ export class FileUtils {
    * into a folder of its own first and only then takes the old one's place, so a
    * write that fails part-way leaves the previous cache as it was.
    */
-  async cacheCanvasLayers(layers: readonly LayerData[], offset: Offset = Offset.zero, options: { inchPt: number }): Promise<void> {
+  async cacheCanvasLayers(
+    layers: readonly LayerData[],
+    offset: Offset = Offset.zero,
+    options: { inchPt: number },
+  ): Promise<void> {
     if (layers.length === 0) return;
     const folder = this.canvasFolder;
     const staging = this.stagingFolder;
@@ -227,13 +231,15 @@ export class FileUtils {
         if (!b || !(b.left < b.right || b.top < b.bottom)) continue;
         // Hidden layers are written too, with their visibility in their extras: the
         // cache brings the design back as it was, not only what showed.
-        const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: options.inchPt, offset })) ?? '';
+        const body =
+          (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: options.inchPt, offset })) ?? '';
         const name = `cache${n}.svg`;
         await this.files.writeFile(ROOT, `${staging}/${name}`, encoder.encode(canvasCacheDocument(layer, body)));
         written.push(name);
         const shapes: ShapeLayer[] = [];
         warpedShapes(layer, shapes);
-        for (const shape of shapes) warped[shape.id] = canvasCacheDocument(shape, shape.toSvg({ needWarp: true }) ?? '');
+        for (const shape of shapes)
+          warped[shape.id] = canvasCacheDocument(shape, shape.toSvg({ needWarp: true }) ?? '');
         n++;
       }
       await this.files.writeFile(ROOT, `${staging}/${WARPED_INDEX}`, encoder.encode(JSON.stringify(warped)));
@@ -246,14 +252,20 @@ export class FileUtils {
     // new cache has no namesake for go; a crash part-way is finished at the next read.
     const kept = new Set(written);
     await this.files.mkdirs(ROOT, folder);
-    const stale = (await this.files.list(ROOT, folder)).filter((e) => !e.isDirectory && !kept.has(e.name)).map((e) => `${folder}/${e.name}`);
-    await commitFileGroup(this.files, ROOT, staging, { moves: written.map((name) => [`${staging}/${name}`, `${folder}/${name}`]), removals: stale });
+    const stale = (await this.files.list(ROOT, folder))
+      .filter((e) => !e.isDirectory && !kept.has(e.name))
+      .map((e) => `${folder}/${e.name}`);
+    await commitFileGroup(this.files, ROOT, staging, {
+      moves: written.map((name) => [`${staging}/${name}`, `${folder}/${name}`]),
+      removals: stale,
+    });
   }
 }
 
 /** A file name of ours: one path segment, whatever the caller handed in. */
 function safeFileName(name: string): string {
   const cleaned = name.replace(/[\\/\0]/g, '_');
-  if (cleaned === '' || cleaned === '.' || cleaned === '..') throw new RangeError(`not a file name: ${JSON.stringify(name)}`);
+  if (cleaned === '' || cleaned === '.' || cleaned === '..')
+    throw new RangeError(`not a file name: ${JSON.stringify(name)}`);
   return cleaned;
 }

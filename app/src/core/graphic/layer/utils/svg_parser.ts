@@ -5,7 +5,14 @@ import { Matrix4 } from '../../common/matrix4';
 import { Offset, Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
 import { FontShelf } from '../../plugin/font_shelf';
-import { Graphic, type GroupNode, type ImageNode, type PathNode, type TextNode, type TreeNode } from '../../plugin/graphic';
+import {
+  Graphic,
+  type GroupNode,
+  type ImageNode,
+  type PathNode,
+  type TextNode,
+  type TreeNode,
+} from '../../plugin/graphic';
 import { DashShapeLayer } from '../dash_shape_layer';
 import { ExtrasData } from '../extras_data';
 import { decodeExtrasJson } from '../extras_json';
@@ -132,7 +139,10 @@ export class SvgParse {
           this.textPathGuide = node.path;
           return;
         }
-        const shape = node.style.stroke?.dash && node.style.stroke.dash.length > 0 ? new DashShapeLayer(node.path, node.style) : new ShapeLayer(node.path, node.style);
+        const shape =
+          node.style.stroke?.dash && node.style.stroke.dash.length > 0
+            ? new DashShapeLayer(node.path, node.style)
+            : new ShapeLayer(node.path, node.style);
         shape.inchBox = node.inchBox;
         shape.extrasData = extras;
         shape.isShared = extras.isShared === true;
@@ -152,8 +162,20 @@ export class SvgParse {
       } else if (node.kind === 3) {
         const font = this.fonts(node.fontFamily);
         const size = node.showFontSize > 0 ? node.showFontSize : TEXT_LAYOUT_SIZE;
-        const laid = Graphic.layoutTextOnGlyphPath(font.bytes, node.text, LayerTextAlignCodec.index(LayerTextAlign.Left), size, node.layoutSize, node.wordSpace, node.lineSpace);
-        const text = TextLayer.init(laid.path, node.style, font.bytes, font.name, size, node.text, { showFontSize: node.showFontSize, lineSpace: node.lineSpace, wordSpace: node.wordSpace });
+        const laid = Graphic.layoutTextOnGlyphPath(
+          font.bytes,
+          node.text,
+          LayerTextAlignCodec.index(LayerTextAlign.Left),
+          size,
+          node.layoutSize,
+          node.wordSpace,
+          node.lineSpace,
+        );
+        const text = TextLayer.init(laid.path, node.style, font.bytes, font.name, size, node.text, {
+          showFontSize: node.showFontSize,
+          lineSpace: node.lineSpace,
+          wordSpace: node.wordSpace,
+        });
         text.inchBox = node.inchBox;
         text.extrasData = extras;
         if (extras.layerId) text.id = extras.layerId;
@@ -265,7 +287,9 @@ export class SvgParse {
 
   private image(parent: LayerData, node: ImageNode): void {
     if (!node.bytes) {
-      debugPrint(`[DR-LOAD] image SKIPPED — imageBytes is NULL for layerId="${node.layerId}". Likely dr-asset:// resolution failed or image asset missing in DR file.`);
+      debugPrint(
+        `[DR-LOAD] image SKIPPED — imageBytes is NULL for layerId="${node.layerId}". Likely dr-asset:// resolution failed or image asset missing in DR file.`,
+      );
       return;
     }
     const bytes = node.bytes;
@@ -273,11 +297,15 @@ export class SvgParse {
     let failure: string | null = null;
     if (bytes.length > SvgImageLimits.maxBytes) failure = 'image data too large';
     else if (!size) failure = 'unrecognised image format';
-    else if (size.width <= 0 || size.height <= 0 || size.width * size.height > SvgImageLimits.maxPixels) failure = `image of ${size.width}x${size.height} pixels exceeds the limit`;
+    else if (size.width <= 0 || size.height <= 0 || size.width * size.height > SvgImageLimits.maxPixels)
+      failure = `image of ${size.width}x${size.height} pixels exceeds the limit`;
     const image = failure ? null : decodeGraphicImage(bytes);
     if (!image) {
       const err = failure ?? 'the image does not decode';
-      logError('SvgImport', `parseSvgTree image codec failed layerId=${node.layerId} bytes=${bytes.length} err=${err}\n`);
+      logError(
+        'SvgImport',
+        `parseSvgTree image codec failed layerId=${node.layerId} bytes=${bytes.length} err=${err}\n`,
+      );
       return;
     }
     const layer = ImageLayer.initFromImage(image, bytes);
@@ -302,7 +330,15 @@ export class SvgParse {
     const font = this.fonts(node.fontFamily);
     let layer: TextLayer;
     try {
-      const laid = Graphic.layoutTextOnGlyphPath(font.bytes, node.text, LayerTextAlignCodec.index(align), TEXT_LAYOUT_SIZE, node.layoutSize, node.wordSpace, node.lineSpace);
+      const laid = Graphic.layoutTextOnGlyphPath(
+        font.bytes,
+        node.text,
+        LayerTextAlignCodec.index(align),
+        TEXT_LAYOUT_SIZE,
+        node.layoutSize,
+        node.wordSpace,
+        node.lineSpace,
+      );
       layer = TextLayer.init(laid.path, node.style, font.bytes, font.name, TEXT_LAYOUT_SIZE, node.text, {
         showFontSize: node.showFontSize,
         lineSpace: node.lineSpace,
@@ -312,7 +348,10 @@ export class SvgParse {
       layer.language = laid.result;
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
-      logError('SvgImport', `parseSvgTree parseFontPath failed family=${node.fontFamily} resolved=${font.name} fontBytes=${font.bytes ? 'present' : 'missing'} layerId=${node.layerId} err=${e.message}\n${e.stack ?? ''}`);
+      logError(
+        'SvgImport',
+        `parseSvgTree parseFontPath failed family=${node.fontFamily} resolved=${font.name} fontBytes=${font.bytes ? 'present' : 'missing'} layerId=${node.layerId} err=${e.message}\n${e.stack ?? ''}`,
+      );
       throw e;
     }
     layer.svgFontSize = node.showFontSize;
@@ -329,7 +368,10 @@ export class SvgParse {
     // A foreign text keeps the layout the file gave it, glyph by glyph; a later
     // relayout (the text edited) keeps its size.
     if (node.outline) {
-      if (node.showFontSize > 0) layer.matrix = node.matrix.multiply(Matrix4.scaling(node.showFontSize / TEXT_LAYOUT_SIZE, node.showFontSize / TEXT_LAYOUT_SIZE));
+      if (node.showFontSize > 0)
+        layer.matrix = node.matrix.multiply(
+          Matrix4.scaling(node.showFontSize / TEXT_LAYOUT_SIZE, node.showFontSize / TEXT_LAYOUT_SIZE),
+        );
       layer.keepLayout(node.outline);
     }
     mapShader(layer.pathStyle, layer.path.bounds());
@@ -439,7 +481,8 @@ function mapShader(style: PathStyle, b: Rect): void {
   const map = (p: Offset) => new Offset(b.left + p.x * w, b.top + p.y * h);
   let mapped: LinearShaderStyle | RadialShaderStyle | null = null;
   if (s instanceof LinearShaderStyle) mapped = new LinearShaderStyle(map(s.from), map(s.to), s.colors, s.stops, g);
-  else if (s instanceof RadialShaderStyle) mapped = new RadialShaderStyle(map(s.center), s.radius * w, s.focal ? map(s.focal) : null, s.colors, s.stops, g);
+  else if (s instanceof RadialShaderStyle)
+    mapped = new RadialShaderStyle(map(s.center), s.radius * w, s.focal ? map(s.focal) : null, s.colors, s.stops, g);
   if (!mapped) return;
   mapped.spread = s.spread;
   mapped.unitBox = Rect.fromLTWH(b.left, b.top, w, h);

@@ -53,37 +53,68 @@ export const WarpUtil = {
     const D = DualCurveTransformer;
     const T = TrapezoidTransformer;
     switch (effect) {
-      case 'c1': return [D(w, w, 'convex', 'convex'), T(1, 0.7, true)];
-      case 'c2': return [D(w, w, 'concave', 'concave'), T(0.7, 1, true)];
-      case 'c3': return [D(w, 0.5 * w, 'convex', 'convex')];
-      case 'c4': return [D(0.5 * w, w, 'concave', 'concave')];
-      case 'c5': return [D(w, w, 'convex', 'convex')];
-      case 'c6': return [D(w, w, 'concave', 'concave')];
-      case 'c7': return [D(w, 0, 'concave', 'concave')];
-      case 'c8': return [D(w, 0, 'convex', 'concave')];
-      case 'c9': return [D(0, w, 'convex', 'convex')];
-      case 'c10': return [D(0, w, 'convex', 'concave')];
-      case 'c11': return [D(0.5 * w, 0.5 * w, 'convex', 'concave')];
-      case 'c12': return [D(0.5 * w, 0.5 * w, 'concave', 'convex')];
-      case 'c13': return [D(w, 0.3 * w, 'convex', 'convex'), T(1, 0.7, true)];
-      case 'c14': return [D(0.3 * w, w, 'concave', 'concave'), T(0.7, 1, true)];
-      case 'c15': return [WaveTransformer(0.3 * w, Math.PI, 'vertical')];
-      case 'c16': return [WaveTransformer(0.3 * w, Math.PI / 4, 'vertical')];
-      case 'c17': return [SplitWaveTransformer(0.9 * w, Math.PI)];
-      case 'c18': return [SplitWaveTransformer(0.7 * w, 2 * Math.PI)];
-      case 'c19': return [ShearTransformer(0, -w), D(0.1 * w, 0.1 * w, 'concave', 'convex')];
-      case 'c20': return [ShearTransformer(0, w), D(0.1 * w, 0.1 * w, 'concave', 'convex')];
-      case 'c21': return [T(1 + 0.5 * w, 1 - w, false)];
-      case 'c22': return [T(1 - w, 1 + 0.5 * w, false)];
-      case 'c23': return [ShearTransformer(-w, 0)];
-      case 'c24': return [ShearTransformer(w, 0)];
-      case 'c25': return [T(1 + 0.5 * w, 1 - w, true)];
-      case 'c26': return [T(1 - w, 1 + 0.5 * w, true)];
-      case 'c27': return [ShearTransformer(0, -w)];
-      case 'c28': return [ShearTransformer(0, w)];
-      case 'c29': return [T(1 - 0.4 * w, 1 + 0.4 * w, true)];
-      case 'c30': return [T(1 + 0.4 * w, 1 - 0.4 * w, true)];
-      default: return [];
+      case 'c1':
+        return [D(w, w, 'convex', 'convex'), T(1, 0.7, true)];
+      case 'c2':
+        return [D(w, w, 'concave', 'concave'), T(0.7, 1, true)];
+      case 'c3':
+        return [D(w, 0.5 * w, 'convex', 'convex')];
+      case 'c4':
+        return [D(0.5 * w, w, 'concave', 'concave')];
+      case 'c5':
+        return [D(w, w, 'convex', 'convex')];
+      case 'c6':
+        return [D(w, w, 'concave', 'concave')];
+      case 'c7':
+        return [D(w, 0, 'concave', 'concave')];
+      case 'c8':
+        return [D(w, 0, 'convex', 'concave')];
+      case 'c9':
+        return [D(0, w, 'convex', 'convex')];
+      case 'c10':
+        return [D(0, w, 'convex', 'concave')];
+      case 'c11':
+        return [D(0.5 * w, 0.5 * w, 'convex', 'concave')];
+      case 'c12':
+        return [D(0.5 * w, 0.5 * w, 'concave', 'convex')];
+      case 'c13':
+        return [D(w, 0.3 * w, 'convex', 'convex'), T(1, 0.7, true)];
+      case 'c14':
+        return [D(0.3 * w, w, 'concave', 'concave'), T(0.7, 1, true)];
+      case 'c15':
+        return [WaveTransformer(0.3 * w, Math.PI, 'vertical')];
+      case 'c16':
+        return [WaveTransformer(0.3 * w, Math.PI / 4, 'vertical')];
+      case 'c17':
+        return [SplitWaveTransformer(0.9 * w, Math.PI)];
+      case 'c18':
+        return [SplitWaveTransformer(0.7 * w, 2 * Math.PI)];
+      case 'c19':
+        return [ShearTransformer(0, -w), D(0.1 * w, 0.1 * w, 'concave', 'convex')];
+      case 'c20':
+        return [ShearTransformer(0, w), D(0.1 * w, 0.1 * w, 'concave', 'convex')];
+      case 'c21':
+        return [T(1 + 0.5 * w, 1 - w, false)];
+      case 'c22':
+        return [T(1 - w, 1 + 0.5 * w, false)];
+      case 'c23':
+        return [ShearTransformer(-w, 0)];
+      case 'c24':
+        return [ShearTransformer(w, 0)];
+      case 'c25':
+        return [T(1 + 0.5 * w, 1 - w, true)];
+      case 'c26':
+        return [T(1 - w, 1 + 0.5 * w, true)];
+      case 'c27':
+        return [ShearTransformer(0, -w)];
+      case 'c28':
+        return [ShearTransformer(0, w)];
+      case 'c29':
+        return [T(1 - 0.4 * w, 1 + 0.4 * w, true)];
+      case 'c30':
+        return [T(1 + 0.4 * w, 1 - 0.4 * w, true)];
+      default:
+        return [];
     }
   },
 
@@ -115,12 +146,24 @@ export const WarpUtil = {
           const p = s.points ?? [];
           if (!p.every(Number.isFinite)) continue;
           switch (s.verb) {
-            case 'move': if (p.length >= 2) b.moveTo(p[0], p[1]); break;
-            case 'line': if (p.length >= 4) b.lineTo(p[2], p[3]); break;
-            case 'quadratic': if (p.length >= 6) b.quadTo(p[2], p[3], p[4], p[5]); break;
-            case 'conic': if (p.length >= 6) b.conicTo(p[2], p[3], p[4], p[5], s.weight ?? 1); break;
-            case 'cubic': if (p.length >= 8) b.cubicTo(p[2], p[3], p[4], p[5], p[6], p[7]); break;
-            case 'close': b.close(); break;
+            case 'move':
+              if (p.length >= 2) b.moveTo(p[0], p[1]);
+              break;
+            case 'line':
+              if (p.length >= 4) b.lineTo(p[2], p[3]);
+              break;
+            case 'quadratic':
+              if (p.length >= 6) b.quadTo(p[2], p[3], p[4], p[5]);
+              break;
+            case 'conic':
+              if (p.length >= 6) b.conicTo(p[2], p[3], p[4], p[5], s.weight ?? 1);
+              break;
+            case 'cubic':
+              if (p.length >= 8) b.cubicTo(p[2], p[3], p[4], p[5], p[6], p[7]);
+              break;
+            case 'close':
+              b.close();
+              break;
           }
         } catch (error) {
           debugPrint('Path segment processing error: ' + String(error));

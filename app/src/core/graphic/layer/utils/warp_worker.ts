@@ -1,4 +1,9 @@
-import { OmWarping, type PathTransformer, type WarpFrame, type WarpSegment } from '../../../../../../packages/om_warping/src/index';
+import {
+  OmWarping,
+  type PathTransformer,
+  type WarpFrame,
+  type WarpSegment,
+} from '../../../../../../packages/om_warping/src/index';
 
 /** The data of one shape sent to the warping worker. */
 export interface LayerWarpData {

@@ -4,7 +4,12 @@ import { workerPortRunner, type WarpWorkerPort } from './web_warp_worker_runner'
 /** A worker stand-in that answers each message through the given reply. */
 function port(reply: (p: WarpWorkerPort) => void): { port: WarpWorkerPort; ended: () => boolean } {
   let ended = false;
-  const p: WarpWorkerPort = { onmessage: null, onerror: null, postMessage: () => queueMicrotask(() => reply(p)), terminate: () => void (ended = true) };
+  const p: WarpWorkerPort = {
+    onmessage: null,
+    onerror: null,
+    postMessage: () => queueMicrotask(() => reply(p)),
+    terminate: () => void (ended = true),
+  };
   return { port: p, ended: () => ended };
 }
 

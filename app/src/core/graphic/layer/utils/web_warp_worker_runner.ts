@@ -37,5 +37,8 @@ export function workerPortRunner(start: () => WarpWorkerPort): WarpWorkerRunner 
  * to build and ship the worker script.
  */
 export function webWarpWorkerRunner(): WarpWorkerRunner {
-  return workerPortRunner(() => new Worker(new URL('./warp_worker_entry.ts', import.meta.url), { type: 'module' }) as unknown as WarpWorkerPort);
+  return workerPortRunner(
+    () =>
+      new Worker(new URL('./warp_worker_entry.ts', import.meta.url), { type: 'module' }) as unknown as WarpWorkerPort,
+  );
 }

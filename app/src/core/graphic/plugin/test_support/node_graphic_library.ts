@@ -8,7 +8,11 @@ import { readFontFaces } from '../sfnt_font';
 /** The default font on this machine (Debian's fonts-noto-cjk, installed by scripts/setup.sh). */
 export const NODE_DEFAULT_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
 /** The font folders of Debian's font packages that scripts/setup.sh installs. */
-const FONT_DIRS = ['/usr/share/fonts/truetype/dejavu', '/usr/share/fonts/truetype/liberation', '/usr/share/fonts/truetype/noto'];
+const FONT_DIRS = [
+  '/usr/share/fonts/truetype/dejavu',
+  '/usr/share/fonts/truetype/liberation',
+  '/usr/share/fonts/truetype/noto',
+];
 
 /** A small Latin font of the same packages, for tests that lay out many short Latin texts. */
 export const NODE_LATIN_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
@@ -46,7 +50,9 @@ export function nodeFontCatalog(): FontFamilyEntry[] {
   for (const dir of FONT_DIRS) {
     let names: string[];
     try {
-      names = readdirSync(dir).filter((n) => /\.(ttf|otf)$/i.test(n) && !styled.test(n)).sort();
+      names = readdirSync(dir)
+        .filter((n) => /\.(ttf|otf)$/i.test(n) && !styled.test(n))
+        .sort();
     } catch {
       continue;
     }

@@ -1,5 +1,6 @@
 /** A 2 x 1 pixel PNG (red, blue). */
-export const TINY_PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR4nGP4z8DAwPCfAQAL+gH/l5Pn6wAAAABJRU5ErkJggg==';
+export const TINY_PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR4nGP4z8DAwPCfAQAL+gH/l5Pn6wAAAABJRU5ErkJggg==';
 
 /**
  * Nested groups, a path carrying "layer_id" and "extrasData", an embedded image

@@ -15,14 +15,25 @@ export class RecordingDevices implements TaskDevices {
   answerConfig: { temp_unit: number; pressure_unit: number } | undefined = { temp_unit: 0, pressure_unit: 0 };
   provider: CutTaskProvider | undefined;
   activeCuttingDevice: ActiveDevice | undefined = undefined;
-  activeHeatPressDevice: ActiveDevice | undefined = new ActiveDevice('SN-P', MachineType.hotPressing, { deviceId: PRESS, bleName: 'Press', productSn: 'SN-P' });
+  activeHeatPressDevice: ActiveDevice | undefined = new ActiveDevice('SN-P', MachineType.hotPressing, {
+    deviceId: PRESS,
+    bleName: 'Press',
+    productSn: 'SN-P',
+  });
   readonly activeDeviceById = new Map<string, ActiveDevice>();
 
   async trySendCommand(text: string): Promise<boolean> {
     this.sent.push(text);
     const message = JSON.parse(text) as { subject: string; content: { device_id: string } };
     if (message.subject === 'Ctrl.Config.Get' && this.answerConfig) {
-      const reply = JSON.stringify({ mid: message.content.device_id, subject: 'Event.Dev.HeatpressConfig', content: { device_id: message.content.device_id, dev_config: { button_volume: 1, language: 1, ...this.answerConfig } } });
+      const reply = JSON.stringify({
+        mid: message.content.device_id,
+        subject: 'Event.Dev.HeatpressConfig',
+        content: {
+          device_id: message.content.device_id,
+          dev_config: { button_volume: 1, language: 1, ...this.answerConfig },
+        },
+      });
       queueMicrotask(() => this.provider?.onDriverMessage(reply));
     }
     return true;
@@ -38,7 +49,10 @@ export class RecordingDevices implements TaskDevices {
   }
 
   contents(subject: string): Record<string, unknown>[] {
-    return this.sent.map((t) => JSON.parse(t) as { subject: string; content: Record<string, unknown> }).filter((m) => m.subject === subject).map((m) => m.content);
+    return this.sent
+      .map((t) => JSON.parse(t) as { subject: string; content: Record<string, unknown> })
+      .filter((m) => m.subject === subject)
+      .map((m) => m.content);
   }
 
   clear(): void {
@@ -113,7 +127,10 @@ export function jobHarness(): JobHarness {
     cache: () => new MemoryTaskCache(),
     showError: (key) => h.errors.push(key),
     translate: (key) => `T(${key})`,
-    keepAlive: { startService: (t) => h.keepAlive.push(`start:${t}`), stopService: (t) => h.keepAlive.push(`stop:${t}`) },
+    keepAlive: {
+      startService: (t) => h.keepAlive.push(`start:${t}`),
+      stopService: (t) => h.keepAlive.push(`stop:${t}`),
+    },
     recordStart: (id) => h.records.push(`10009:${id}`),
     recordComplete: (f) => h.records.push(`10031:${f.createTaskId}`),
     readLayer: async () => undefined,
@@ -139,7 +156,18 @@ export function pressStatus(fields: Record<string, unknown>, deviceId = PRESS): 
     subject: 'Event.Dev.DevStatus',
     content: {
       device_id: deviceId,
-      status: { HeatpressDevStatus: { button_heatpress: false, button_home: false, button_power: false, current_temp: 25, down_limit: 0, error_message: 0, panel_limit: 1, ...fields } },
+      status: {
+        HeatpressDevStatus: {
+          button_heatpress: false,
+          button_home: false,
+          button_power: false,
+          current_temp: 25,
+          down_limit: 0,
+          error_message: 0,
+          panel_limit: 1,
+          ...fields,
+        },
+      },
     },
   });
 }

@@ -7,7 +7,10 @@ export class MemoryTaskCache implements TaskCache {
 
   addMachineTasks(entries: readonly UserCacheMachineTask[]): void {
     const ids = new Set(entries.map((e) => e.id));
-    this.currentUserCache.cacheMachineTask = [...entries, ...this.currentUserCache.cacheMachineTask.filter((e) => !ids.has(e.id))];
+    this.currentUserCache.cacheMachineTask = [
+      ...entries,
+      ...this.currentUserCache.cacheMachineTask.filter((e) => !ids.has(e.id)),
+    ];
   }
 
   removeMachineTask(taskId: string): void {
@@ -15,10 +18,13 @@ export class MemoryTaskCache implements TaskCache {
   }
 
   markMachineTaskFinished(taskId: string, finished: boolean): void {
-    for (const e of this.currentUserCache.cacheMachineTask) if (e.id === taskId) e.finished = finished ? true : undefined;
+    for (const e of this.currentUserCache.cacheMachineTask)
+      if (e.id === taskId) e.finished = finished ? true : undefined;
   }
 
   clearMachineTaskCache(deviceId: string): void {
-    this.currentUserCache.cacheMachineTask = this.currentUserCache.cacheMachineTask.filter((e) => e.deviceId !== deviceId);
+    this.currentUserCache.cacheMachineTask = this.currentUserCache.cacheMachineTask.filter(
+      (e) => e.deviceId !== deviceId,
+    );
   }
 }

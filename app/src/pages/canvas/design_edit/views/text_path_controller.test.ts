@@ -106,7 +106,12 @@ describe('the text-on-path editor', () => {
     const guide = c.layer!.guidePath!.bounds();
     const arc = c.layer!.workingCopy.curvePath!.bounds();
     expect(guide.width).toBeCloseTo(guide.height, 3);
-    expect(guide.left <= arc.left + 0.5 && guide.right >= arc.right - 0.5 && guide.top <= arc.top + 0.5 && guide.bottom >= arc.bottom - 0.5).toBe(true);
+    expect(
+      guide.left <= arc.left + 0.5 &&
+        guide.right >= arc.right - 0.5 &&
+        guide.top <= arc.top + 0.5 &&
+        guide.bottom >= arc.bottom - 0.5,
+    ).toBe(true);
   });
 
   it('a change made before the opening value is applied stays: the opening value does not overwrite it', () => {

@@ -163,7 +163,8 @@ export class TextPathController extends BaseController {
     this.applyTimer = null;
     this.openTimer = null;
     // Leaving by back or close ends the session here, so the source shows again and the preview goes.
-    if (hub().currentSession instanceof TextPathSession) void EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
+    if (hub().currentSession instanceof TextPathSession)
+      void EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
     void EventDispatcher.dispatch(new ResetMainToolBarEvent());
     setTimeout(() => EventBusManager.instance.fire(new CanvasDirtyEvent()), CURVE_CLOSE_REPAINT_MS);
     super.onClose();

@@ -37,18 +37,40 @@ export function TextPathView({ onClose }: { onClose: () => void }) {
       {() => (
         <Box
           data-testid="curve-panel"
-          sx={{ width: tablet ? 420 : '100vw', maxWidth: '100%', boxSizing: 'border-box', bgcolor: 'background.paper', borderRadius: tablet ? '12px' : '12px 12px 0 0', px: 3, pb: tablet ? '34px' : 2 }}
+          sx={{
+            width: tablet ? 420 : '100vw',
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+            bgcolor: 'background.paper',
+            borderRadius: tablet ? '12px' : '12px 12px 0 0',
+            px: 3,
+            pb: tablet ? '34px' : 2,
+          }}
         >
           <Box sx={{ height: 56, display: 'flex', alignItems: 'center' }}>
             {tablet ? (
               <Box sx={{ width: 20 }} />
             ) : (
-              <ButtonBase aria-label="back" data-testid="curve-back" onClick={() => controller.closePanel()} sx={{ width: 36, height: 36, ml: -1 }}>
+              <ButtonBase
+                aria-label="back"
+                data-testid="curve-back"
+                onClick={() => controller.closePanel()}
+                sx={{ width: 36, height: 36, ml: -1 }}
+              >
                 <AssetSvg path="assets/svgs/ic_back.svg" width={20} tint={colors.textMain} />
               </ButtonBase>
             )}
-            <Typography sx={{ flex: 1, textAlign: 'center', fontSize: tablet ? 20 : 18, fontWeight: 600, color: colors.textMain }}>{LocaleManager.translate('CURVE')}</Typography>
-            <ButtonBase aria-label="confirm" data-testid="curve-confirm" onClick={() => void controller.confirmCurve()} sx={{ width: 36, height: 36, mr: -1 }}>
+            <Typography
+              sx={{ flex: 1, textAlign: 'center', fontSize: tablet ? 20 : 18, fontWeight: 600, color: colors.textMain }}
+            >
+              {LocaleManager.translate('CURVE')}
+            </Typography>
+            <ButtonBase
+              aria-label="confirm"
+              data-testid="curve-confirm"
+              onClick={() => void controller.confirmCurve()}
+              sx={{ width: 36, height: 36, mr: -1 }}
+            >
               <AssetSvg path="assets/svgs/filter_confirm.svg" width={20} tint={colors.primary} />
             </ButtonBase>
           </Box>
@@ -62,12 +84,37 @@ export function TextPathView({ onClose }: { onClose: () => void }) {
               value={controller.sliderValue}
               onChange={(_e, v) => controller.setCurve(v as number)}
               onChangeCommitted={(_e, v) => controller.setCurve(v as number)}
-              sx={{ flex: 1, height: 1.5, color: '#5C636A', '& .MuiSlider-rail': { bgcolor: '#E5E6EB', opacity: 1 }, '& .MuiSlider-thumb': { width: 20, height: 20, bgcolor: colors.primary, boxShadow: 'none', '&:hover, &.Mui-focusVisible': { boxShadow: 'none' } } }}
+              sx={{
+                flex: 1,
+                height: 1.5,
+                color: '#5C636A',
+                '& .MuiSlider-rail': { bgcolor: '#E5E6EB', opacity: 1 },
+                '& .MuiSlider-thumb': {
+                  width: 20,
+                  height: 20,
+                  bgcolor: colors.primary,
+                  boxShadow: 'none',
+                  '&:hover, &.Mui-focusVisible': { boxShadow: 'none' },
+                },
+              }}
             />
-            <Box sx={{ width: 70, flexShrink: 0, bgcolor: '#FFFFFF', border: `1px solid ${colors.primary}`, borderRadius: '4px' }}>
+            <Box
+              sx={{
+                width: 70,
+                flexShrink: 0,
+                bgcolor: '#FFFFFF',
+                border: `1px solid ${colors.primary}`,
+                borderRadius: '4px',
+              }}
+            >
               <InputBase
                 value={controller.valueText}
-                inputProps={{ inputMode: 'decimal', 'aria-label': 'curve value', 'data-testid': 'curve-field', style: { textAlign: 'center' } }}
+                inputProps={{
+                  inputMode: 'decimal',
+                  'aria-label': 'curve value',
+                  'data-testid': 'curve-field',
+                  style: { textAlign: 'center' },
+                }}
                 onChange={(e) => controller.typeValue(e.target.value)}
                 onFocus={(e) => {
                   const el = e.target as HTMLInputElement;
@@ -91,8 +138,19 @@ export function TextPathView({ onClose }: { onClose: () => void }) {
 export function openTextPathEditor(): void {
   const close = () => OverlayLayer.dismiss(TEXT_PATH_TAG);
   if (isTablet()) {
-    void OverlayLayer.showDialog(() => <TextPathView onClose={close} />, { tag: TEXT_PATH_TAG, alignment: 'center', dismissOnTapOutside: false, testId: 'curve-dialog' });
+    void OverlayLayer.showDialog(() => <TextPathView onClose={close} />, {
+      tag: TEXT_PATH_TAG,
+      alignment: 'center',
+      dismissOnTapOutside: false,
+      testId: 'curve-dialog',
+    });
     return;
   }
-  void OverlayLayer.showBottomSheet(() => <TextPathView onClose={close} />, { tag: TEXT_PATH_TAG, barrierDismissible: false, barrierColor: 'transparent', backgroundColor: 'transparent', testId: 'curve-sheet' });
+  void OverlayLayer.showBottomSheet(() => <TextPathView onClose={close} />, {
+    tag: TEXT_PATH_TAG,
+    barrierDismissible: false,
+    barrierColor: 'transparent',
+    backgroundColor: 'transparent',
+    testId: 'curve-sheet',
+  });
 }

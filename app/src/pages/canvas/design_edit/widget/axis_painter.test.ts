@@ -6,9 +6,20 @@ function recorder() {
   let y = 0;
   const starts: { label: string; top: number }[] = [];
   const c = {
-    fillStyle: '', strokeStyle: '', lineWidth: 1, font: '', textBaseline: 'top', textAlign: 'left',
-    fillRect() {}, beginPath() {}, moveTo() {}, lineTo() {}, stroke() {},
-    save() {}, restore: () => (y = 0), rotate() {},
+    fillStyle: '',
+    strokeStyle: '',
+    lineWidth: 1,
+    font: '',
+    textBaseline: 'top',
+    textAlign: 'left',
+    fillRect() {},
+    beginPath() {},
+    moveTo() {},
+    lineTo() {},
+    stroke() {},
+    save() {},
+    restore: () => (y = 0),
+    rotate() {},
     translate: (_x: number, dy: number) => (y += dy),
     fillText: (label: string) => starts.push({ label, top: y }),
   };
@@ -19,7 +30,10 @@ describe('vertical ruler numbers', () => {
   it('the number of a tick at the top edge starts inside the ruler, 9 pixels below its tick', () => {
     const { canvas, starts } = recorder();
     const colors = { background: '#fff', tick: '#000', text: '#000', highlight: '#00f', edge: '#00f', border: '#ccc' };
-    new SmallScreenAxisPainter({ axis: 'vertical', origin: 0, pixelsPerUnit: 2, length: 300, selection: null }, colors).paint(canvas);
+    new SmallScreenAxisPainter(
+      { axis: 'vertical', origin: 0, pixelsPerUnit: 2, length: 300, selection: null },
+      colors,
+    ).paint(canvas);
     expect(starts[0]).toEqual({ label: '0', top: 9 });
     expect(starts.every((s) => s.top >= 0)).toBe(true);
   });
@@ -29,7 +43,13 @@ import { axisTicks, LargeScreenAxisPainter } from './axis_painter';
 import { AxisRulerConfigHelper } from '../../../../core/graphic/common/axis_ruler_config_helper';
 import { SizeUnit } from '../../../../foundation/utils/size_unit';
 
-const frame = (origin: number, ppu: number, length = 300, selection: { start: number; end: number } | null = null) => ({ axis: 'horizontal' as const, origin, pixelsPerUnit: ppu, length, selection });
+const frame = (origin: number, ppu: number, length = 300, selection: { start: number; end: number } | null = null) => ({
+  axis: 'horizontal' as const,
+  origin,
+  pixelsPerUnit: ppu,
+  length,
+  selection,
+});
 
 describe('ruler ticks', () => {
   it('puts the zero tick on the page zero and numbers every step, from -1 to the length plus 10', () => {
@@ -50,7 +70,9 @@ describe('ruler ticks', () => {
     AxisRulerConfigHelper.cache.clear();
     const before = AxisRulerConfigHelper.resolve('small-horizontal-mm', false, SizeUnit.mm, 1, 1).textStep;
     expect(AxisRulerConfigHelper.resolve('small-horizontal-mm', true, SizeUnit.mm, 8, 1).textStep).toBe(before);
-    expect(AxisRulerConfigHelper.resolve('small-horizontal-mm', false, SizeUnit.mm, 8, 1).textStep).toBeLessThan(before);
+    expect(AxisRulerConfigHelper.resolve('small-horizontal-mm', false, SizeUnit.mm, 8, 1).textStep).toBeLessThan(
+      before,
+    );
   });
 
   it('paints the selection band over exactly its extent, with its two edges', () => {
@@ -58,12 +80,35 @@ describe('ruler ticks', () => {
     const lines: number[][] = [];
     let at: number[] = [];
     const c = {
-      fillStyle: '', strokeStyle: '', lineWidth: 1, font: '', textBaseline: 'top', textAlign: 'left',
-      fillRect: (...r: number[]) => rects.push(r), beginPath() {}, moveTo: (x: number, y: number) => (at = [x, y]), lineTo: (x: number, y: number) => lines.push([...at, x, y]), stroke() {},
-      save() {}, restore() {}, rotate() {}, translate() {}, fillText() {},
+      fillStyle: '',
+      strokeStyle: '',
+      lineWidth: 1,
+      font: '',
+      textBaseline: 'top',
+      textAlign: 'left',
+      fillRect: (...r: number[]) => rects.push(r),
+      beginPath() {},
+      moveTo: (x: number, y: number) => (at = [x, y]),
+      lineTo: (x: number, y: number) => lines.push([...at, x, y]),
+      stroke() {},
+      save() {},
+      restore() {},
+      rotate() {},
+      translate() {},
+      fillText() {},
     };
-    new LargeScreenAxisPainter(frame(0, 1, 300, { start: 40, end: 90 }), { background: '#fff', tick: '#000', text: '#000', highlight: '#00f', edge: '#00f', border: '#ccc' }).paint(c as unknown as AxisCanvas);
+    new LargeScreenAxisPainter(frame(0, 1, 300, { start: 40, end: 90 }), {
+      background: '#fff',
+      tick: '#000',
+      text: '#000',
+      highlight: '#00f',
+      edge: '#00f',
+      border: '#ccc',
+    }).paint(c as unknown as AxisCanvas);
     expect(rects[1]).toEqual([40, 0, 50, 20]);
-    expect(lines.slice(0, 2)).toEqual([[40, 0, 40, 20], [90, 0, 90, 20]]);
+    expect(lines.slice(0, 2)).toEqual([
+      [40, 0, 40, 20],
+      [90, 0, 90, 20],
+    ]);
   });
 });

@@ -9,7 +9,15 @@ import { PainterCanvas } from '../../color_picker/painter_canvas';
 import { debugPrint } from '../../../../utils/debug_print';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { DesignEditController, DesignEditUpdateIds } from '../design_edit_controller';
-import { clampToScreen, LOUPE_SIZE, loupePlacement, pickColorLabel, sampleSnapshot, type CanvasSnapshot, type Point } from './pick_color_geometry';
+import {
+  clampToScreen,
+  LOUPE_SIZE,
+  loupePlacement,
+  pickColorLabel,
+  sampleSnapshot,
+  type CanvasSnapshot,
+  type Point,
+} from './pick_color_geometry';
 
 const WHITE = Color.fromArgb32(0xffffffff);
 /** Diameter of the magnified circle inside the loupe's ring. */
@@ -25,7 +33,16 @@ function captureCanvas(canvas: HTMLCanvasElement | null): { snapshot: CanvasSnap
     const data = context.getImageData(0, 0, canvas.width, canvas.height);
     // The loupe draws from this copy: the live canvas keeps changing while the colour previews.
     const pixelRatio = window.devicePixelRatio || 1;
-    return { snapshot: { pixels: data.data, width: data.width, height: data.height, pixelRatio, origin: { x: rect.left, y: rect.top } }, size: { x: rect.width, y: rect.height } };
+    return {
+      snapshot: {
+        pixels: data.data,
+        width: data.width,
+        height: data.height,
+        pixelRatio,
+        origin: { x: rect.left, y: rect.top },
+      },
+      size: { x: rect.width, y: rect.height },
+    };
   } catch (error) {
     debugPrint(`CanvasPickColor capture error: ${String(error)}`);
     return null;
@@ -39,13 +56,25 @@ function Lens({ snapshot, at }: { snapshot: CanvasSnapshot | null; at: Point }) 
   // The capture as an engine image, made once per capture and freed with it.
   const { picture, serial } = useMemo(
     () => ({
-      picture: snapshot && isGraphicEngineLoaded() ? imageFromRgba(new Uint8Array(snapshot.pixels.buffer, snapshot.pixels.byteOffset, snapshot.pixels.byteLength), snapshot.width, snapshot.height) : null,
+      picture:
+        snapshot && isGraphicEngineLoaded()
+          ? imageFromRgba(
+              new Uint8Array(snapshot.pixels.buffer, snapshot.pixels.byteOffset, snapshot.pixels.byteLength),
+              snapshot.width,
+              snapshot.height,
+            )
+          : null,
       serial: ++lensPictures,
     }),
     [snapshot],
   );
   useEffect(() => () => picture?.dispose(), [picture]);
-  const source = { picture, touch: new Offset(at.x, at.y), origin: new Offset(snapshot?.origin.x ?? 0, snapshot?.origin.y ?? 0), pixelRatio: snapshot?.pixelRatio ?? 1 };
+  const source = {
+    picture,
+    touch: new Offset(at.x, at.y),
+    origin: new Offset(snapshot?.origin.x ?? 0, snapshot?.origin.y ?? 0),
+    pixelRatio: snapshot?.pixelRatio ?? 1,
+  };
   return (
     <PainterCanvas
       testId="pick-color-lens"
@@ -88,7 +117,9 @@ function PickColorSurface({ controller }: { controller: DesignEditController }) 
     if (!snap) return;
     const found = sampleSnapshot(snap, p);
     if (!found) {
-      debugPrint(`CanvasPickColor sample outside: ${Math.round((p.x - snap.origin.x) * snap.pixelRatio)}, ${Math.round((p.y - snap.origin.y) * snap.pixelRatio)} of ${snap.width} x ${snap.height}`);
+      debugPrint(
+        `CanvasPickColor sample outside: ${Math.round((p.x - snap.origin.x) * snap.pixelRatio)}, ${Math.round((p.y - snap.origin.y) * snap.pixelRatio)} of ${snap.width} x ${snap.height}`,
+      );
       return;
     }
     colorRef.current = found;
@@ -106,7 +137,10 @@ function PickColorSurface({ controller }: { controller: DesignEditController }) 
       frame = 0;
       if (!live) return;
       const canvas = controller.canvasRepaintKey.current;
-      const settled = !!canvas && canvas.dataset['paintPending'] === undefined && canvas.dataset['paintedSize'] === `${canvas.width}x${canvas.height}`;
+      const settled =
+        !!canvas &&
+        canvas.dataset['paintPending'] === undefined &&
+        canvas.dataset['paintedSize'] === `${canvas.width}x${canvas.height}`;
       if ((frames++ < 2 || !settled) && frames < 60) {
         frame = requestAnimationFrame(attempt);
         return;
@@ -155,15 +189,51 @@ function PickColorSurface({ controller }: { controller: DesignEditController }) 
     >
       <Box
         data-testid="pick-color-loupe"
-        sx={{ position: 'absolute', left: place.left, top: place.top, width: LOUPE_SIZE, height: LOUPE_SIZE, borderRadius: '50%', border: '1px solid #fff', boxSizing: 'border-box', boxShadow: '0 0 10px 2px rgba(0,0,0,0.3)', bgcolor: `rgb(${Math.round(color.r * 255)},${Math.round(color.g * 255)},${Math.round(color.b * 255)})`, overflow: 'hidden', pointerEvents: 'none' }}
+        sx={{
+          position: 'absolute',
+          left: place.left,
+          top: place.top,
+          width: LOUPE_SIZE,
+          height: LOUPE_SIZE,
+          borderRadius: '50%',
+          border: '1px solid #fff',
+          boxSizing: 'border-box',
+          boxShadow: '0 0 10px 2px rgba(0,0,0,0.3)',
+          bgcolor: `rgb(${Math.round(color.r * 255)},${Math.round(color.g * 255)},${Math.round(color.b * 255)})`,
+          overflow: 'hidden',
+          pointerEvents: 'none',
+        }}
       >
-        <Box sx={{ position: 'absolute', left: (LOUPE_SIZE - 60) / 2, top: (LOUPE_SIZE - 60) / 2, width: 60, height: 60, borderRadius: '50%', border: '2px solid #3183FF', boxSizing: 'border-box' }} />
+        <Box
+          sx={{
+            position: 'absolute',
+            left: (LOUPE_SIZE - 60) / 2,
+            top: (LOUPE_SIZE - 60) / 2,
+            width: 60,
+            height: 60,
+            borderRadius: '50%',
+            border: '2px solid #3183FF',
+            boxSizing: 'border-box',
+          }}
+        />
         <Lens snapshot={capture?.snapshot ?? null} at={position} />
         <Crosshair />
       </Box>
       <Typography
         data-testid="pick-color-label"
-        sx={{ position: 'absolute', left: place.left, top: place.top + 84, px: 1, py: 0.5, borderRadius: '4px', bgcolor: 'rgba(0,0,0,0.54)', color: '#fff', fontSize: 12, fontWeight: 700, pointerEvents: 'none' }}
+        sx={{
+          position: 'absolute',
+          left: place.left,
+          top: place.top + 84,
+          px: 1,
+          py: 0.5,
+          borderRadius: '4px',
+          bgcolor: 'rgba(0,0,0,0.54)',
+          color: '#fff',
+          fontSize: 12,
+          fontWeight: 700,
+          pointerEvents: 'none',
+        }}
       >
         {pickColorLabel(color)}
       </Typography>
@@ -173,5 +243,9 @@ function PickColorSurface({ controller }: { controller: DesignEditController }) 
 
 /** The colour-pick overlay of the design page: shown while a pick runs, nothing otherwise. */
 export function CanvasPickColorOverlay({ controller }: { controller: DesignEditController }) {
-  return <UpdateBuilder controller={controller} id={DesignEditUpdateIds.pickColor}>{() => (controller.pick.isPickingColor ? <PickColorSurface controller={controller} /> : null)}</UpdateBuilder>;
+  return (
+    <UpdateBuilder controller={controller} id={DesignEditUpdateIds.pickColor}>
+      {() => (controller.pick.isPickingColor ? <PickColorSurface controller={controller} /> : null)}
+    </UpdateBuilder>
+  );
 }

@@ -6,7 +6,16 @@ import { unionBounds } from '../../../../core/graphic/layer/layer_data';
 import { useBrandColors } from '../../../../theme/use_brand_colors';
 import { argbToCss } from '../../../../theme/brand_theme_colors';
 import { AxisRulerConfigHelper } from '../../../../core/graphic/common/axis_ruler_config_helper';
-import { kAxisThickness, LargeScreenAxisPainter, selectionExtent, SmallScreenAxisPainter, type AxisColors, type AxisDirection, type AxisFrame, type AxisStep } from './axis_painter';
+import {
+  kAxisThickness,
+  LargeScreenAxisPainter,
+  selectionExtent,
+  SmallScreenAxisPainter,
+  type AxisColors,
+  type AxisDirection,
+  type AxisFrame,
+  type AxisStep,
+} from './axis_painter';
 
 /** Inches from the artboard's top-left corner to the point positions are measured from. */
 const kPositionOriginInches = 50;
@@ -43,7 +52,13 @@ export function currentAxisStep(axis: AxisDirection, large: boolean): AxisStep {
   const unit = app.artBoardCenter.sizeUnit;
   const pinching = board.gestureProvider.gestureData.activePointers.size >= 2;
   // The board's pixels per unit already carry its zoom, so the zoom passed is 1.
-  const config = AxisRulerConfigHelper.resolve(`${large ? 'large' : 'small'}-${axis}-${unit.name}`, pinching, unit, 1, board.pixelsPerDisplayUnit());
+  const config = AxisRulerConfigHelper.resolve(
+    `${large ? 'large' : 'small'}-${axis}-${unit.name}`,
+    pinching,
+    unit,
+    1,
+    board.pixelsPerDisplayUnit(),
+  );
   return { baseStep: config.tickStep, textStep: config.textStep };
 }
 
@@ -108,7 +123,9 @@ export function DesignAxisWidget({ axis, version, large }: { axis: AxisDirection
     }
     const step = currentAxisStep(axis, large);
     const unit = container.find(Application).artBoardCenter.sizeUnit.suffix;
-    const painter = large ? new LargeScreenAxisPainter(frame, palette, step, unit) : new SmallScreenAxisPainter(frame, palette, step, unit);
+    const painter = large
+      ? new LargeScreenAxisPainter(frame, palette, step, unit)
+      : new SmallScreenAxisPainter(frame, palette, step, unit);
     painter.paint(ctx);
     const labels = painter
       .ticks()
@@ -116,7 +133,11 @@ export function DesignAxisWidget({ axis, version, large }: { axis: AxisDirection
       .slice(0, 6)
       .map((t) => `${t.label}@${Math.round(t.at)}`)
       .join(' ');
-    setInfo((old) => (old.origin === frame.origin && old.ppu === frame.pixelsPerUnit && old.labels === labels ? old : { origin: frame.origin, ppu: frame.pixelsPerUnit, labels }));
+    setInfo((old) =>
+      old.origin === frame.origin && old.ppu === frame.pixelsPerUnit && old.labels === labels
+        ? old
+        : { origin: frame.origin, ppu: frame.pixelsPerUnit, labels },
+    );
   }, [axis, length, version, large, colors]);
 
   const horizontal = axis === 'horizontal';

@@ -58,9 +58,22 @@ function TaskButton({ controller }: { controller: DesignTaskController }) {
     <ButtonBase
       data-testid="design-task-button"
       onClick={() => void open()}
-      sx={{ ...box, borderRadius: '50%', bgcolor: colors.css(18), boxShadow: '0 8px 20px rgba(0,0,0,0.08)', position: 'relative', pointerEvents: 'auto' }}
+      sx={{
+        ...box,
+        borderRadius: '50%',
+        bgcolor: colors.css(18),
+        boxShadow: '0 8px 20px rgba(0,0,0,0.08)',
+        position: 'relative',
+        pointerEvents: 'auto',
+      }}
     >
-      <svg width="36" height="36" viewBox="0 0 36 36" style={{ position: 'absolute', left: 0, top: 0 }} aria-hidden="true">
+      <svg
+        width="36"
+        height="36"
+        viewBox="0 0 36 36"
+        style={{ position: 'absolute', left: 0, top: 0 }}
+        aria-hidden="true"
+      >
         <circle cx="18" cy="18" r={r} fill="none" stroke={colors.css(12)} strokeWidth="1.2" />
         <circle
           data-testid="design-task-ring"

@@ -40,13 +40,23 @@ describe('title bar rules', () => {
   });
 
   it('shows the make button, its disabled form or nothing', () => {
-    const s = (popStatus: LayerPopStatusAction, fontPickerOpen: boolean, visibleRootLayer: boolean, tablet = false) => titleActionsState({ tablet, popStatus, fontPickerOpen, visibleRootLayer });
+    const s = (popStatus: LayerPopStatusAction, fontPickerOpen: boolean, visibleRootLayer: boolean, tablet = false) =>
+      titleActionsState({ tablet, popStatus, fontPickerOpen, visibleRootLayer });
     // Only deleted layers: the disabled button.
     expect(s(P.unknown, false, false).makeButton).toBe('disabled');
     // The layer panel finished: no back control and no disabled button.
     expect(s(P.complete, false, false)).toMatchObject({ backControl: false, makeButton: 'none' });
     // With the font picker open neither the view-mode selector nor any make button shows.
-    expect(s(P.unknown, true, true, true)).toMatchObject({ viewModeSelector: false, viewModeLabel: false, makeButton: 'none' });
-    expect(s(P.edit, false, true, true)).toMatchObject({ viewModeSelector: true, viewModeLabel: false, makeButton: 'enabled', backControl: true });
+    expect(s(P.unknown, true, true, true)).toMatchObject({
+      viewModeSelector: false,
+      viewModeLabel: false,
+      makeButton: 'none',
+    });
+    expect(s(P.edit, false, true, true)).toMatchObject({
+      viewModeSelector: true,
+      viewModeLabel: false,
+      makeButton: 'enabled',
+      backControl: true,
+    });
   });
 });

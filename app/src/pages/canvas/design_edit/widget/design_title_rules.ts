@@ -31,7 +31,12 @@ export interface TitleActionsState {
   backControl: boolean;
 }
 
-export function titleActionsState(options: { tablet: boolean; popStatus: LayerPopStatusAction; fontPickerOpen: boolean; visibleRootLayer: boolean }): TitleActionsState {
+export function titleActionsState(options: {
+  tablet: boolean;
+  popStatus: LayerPopStatusAction;
+  fontPickerOpen: boolean;
+  visibleRootLayer: boolean;
+}): TitleActionsState {
   const { tablet, popStatus, fontPickerOpen, visibleRootLayer } = options;
   const idle = popStatus === LayerPopStatusAction.unknown;
   return {

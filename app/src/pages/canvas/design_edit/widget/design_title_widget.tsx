@@ -26,7 +26,13 @@ import type { TapDetails } from '../../tool_bar/helper/tap_details';
 import { DesignEditController, DesignEditUpdateIds } from '../design_edit_controller';
 import { runMakeAction } from '../design_make_action';
 import { useCanvasVersion } from './use_canvas_version';
-import { boardHasContent, hasVisibleRootLayer, kPreferredTitleHeight, makeButtonLabel, titleActionsState } from './design_title_rules';
+import {
+  boardHasContent,
+  hasVisibleRootLayer,
+  kPreferredTitleHeight,
+  makeButtonLabel,
+  titleActionsState,
+} from './design_title_rules';
 
 export { boardHasContent, hasVisibleRootLayer, makeButtonLabel } from './design_title_rules';
 
@@ -58,14 +64,40 @@ async function markPageSettingSeen(controller: DesignEditController): Promise<vo
   controller.update([DesignEditUpdateIds.mainPainter, DesignEditUpdateIds.toolBarUpdate]);
 }
 
-function IconBox({ children, onTap, onDown, opacity = 1, testId, guideKey, width = 33 }: { children: ReactNode; onTap?: () => void; onDown?: (d: TapDetails) => void; opacity?: number; testId: string; guideKey?: string; width?: number }) {
+function IconBox({
+  children,
+  onTap,
+  onDown,
+  opacity = 1,
+  testId,
+  guideKey,
+  width = 33,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  onDown?: (d: TapDetails) => void;
+  opacity?: number;
+  testId: string;
+  guideKey?: string;
+  width?: number;
+}) {
   return (
     <ButtonBase
       data-testid={testId}
       data-guide-key={guideKey}
       onClick={onTap}
       onPointerDown={onDown ? (e) => onDown(tapDetailsOf(e)) : undefined}
-      sx={{ width, height: 40, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', opacity, position: 'relative', borderRadius: 1 }}
+      sx={{
+        width,
+        height: 40,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity,
+        position: 'relative',
+        borderRadius: 1,
+      }}
     >
       {children}
     </ButtonBase>
@@ -103,7 +135,12 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
   const content = boardHasContent(provider);
   const popStatus = controller.layerPopStatus;
   const fontPickerOpen = controller.fontPickStatus === ShowFontPickAction.visible;
-  const state = titleActionsState({ tablet, popStatus, fontPickerOpen, visibleRootLayer: hasVisibleRootLayer(provider) });
+  const state = titleActionsState({
+    tablet,
+    popStatus,
+    fontPickerOpen,
+    visibleRootLayer: hasVisibleRootLayer(provider),
+  });
   const moreRef = useRef<HTMLButtonElement | null>(null);
   const leadingWidth = tablet ? 500 : Math.max(0, ScreenLayout.width - 120);
 
@@ -136,15 +173,49 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
     <Box
       component="header"
       data-testid="design-title-bar"
-      sx={{ height: kPreferredTitleHeight, flex: 'none', display: 'flex', alignItems: 'center', bgcolor: colors.css(18), color: colors.css(31) }}
+      sx={{
+        height: kPreferredTitleHeight,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: colors.css(18),
+        color: colors.css(31),
+      }}
     >
-      <Box sx={{ width: leadingWidth, minWidth: 0, display: 'flex', alignItems: 'center', height: '100%', pl: '8px', boxSizing: 'border-box', flex: tablet ? 'none' : '1 1 auto' }}>
+      <Box
+        sx={{
+          width: leadingWidth,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          height: '100%',
+          pl: '8px',
+          boxSizing: 'border-box',
+          flex: tablet ? 'none' : '1 1 auto',
+        }}
+      >
         {state.backControl && (
           <Box data-testid="design-back" sx={{ flex: 'none' }}>
-            {buildPageTitleRow({ callback: () => void controller.goBack(), shouldCallCallback: true, tint: colors.css(31) })}
+            {buildPageTitleRow({
+              callback: () => void controller.goBack(),
+              shouldCallCallback: true,
+              tint: colors.css(31),
+            })}
           </Box>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '20px', overflowX: 'auto', overflowY: 'hidden', minWidth: 0, pl: state.backControl ? 0 : '8px', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '20px',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            minWidth: 0,
+            pl: state.backControl ? 0 : '8px',
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+          }}
+        >
           <IconBox testId="title-save" guideKey="saveButtonKey" opacity={content ? 1 : 0.5} onTap={() => void save()}>
             <AssetSvg path="assets/svgs/ic_save.svg" width={24} tint={iconTint} />
           </IconBox>
@@ -152,14 +223,30 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
             permissionKey="ai_painting"
             child={
               <IconBox testId="title-ai" guideKey="aiButtonKey" width={24} onDown={(d) => void ai(d)}>
-                <Box component="img" src={assetHref(dark ? 'assets/images/design/icon_ai_dark.png' : 'assets/images/design/icon_ai.png')} alt="" sx={{ width: 24, height: 24 }} />
+                <Box
+                  component="img"
+                  src={assetHref(dark ? 'assets/images/design/icon_ai_dark.png' : 'assets/images/design/icon_ai.png')}
+                  alt=""
+                  sx={{ width: 24, height: 24 }}
+                />
               </IconBox>
             }
           />
           <IconBox testId="title-page-setting" width={24} onDown={(d) => void pageSetting(d)}>
             <AssetSvg path={mainToolBarIcon(MainToolBarAction.pageSetting, false, dark)} width={24} tint={iconTint} />
             {!controller.pageSettingDotSeen && (
-              <Box data-testid="page-setting-dot" sx={{ position: 'absolute', top: 6, right: -3, width: 8, height: 8, borderRadius: '50%', bgcolor: '#D32029' }} />
+              <Box
+                data-testid="page-setting-dot"
+                sx={{
+                  position: 'absolute',
+                  top: 6,
+                  right: -3,
+                  width: 8,
+                  height: 8,
+                  borderRadius: '50%',
+                  bgcolor: '#D32029',
+                }}
+              />
             )}
           </IconBox>
           {!tablet && (
@@ -172,7 +259,12 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
               <IconBox testId="title-print" width={24} onDown={print}>
                 <AssetSvg path={mainToolBarIcon(MainToolBarAction.printer, false, dark)} width={24} tint={iconTint} />
               </IconBox>
-              <IconBox testId="title-preview" guideKey="previewButtonKey" opacity={content ? 1 : 0.5} onTap={() => void preview()}>
+              <IconBox
+                testId="title-preview"
+                guideKey="previewButtonKey"
+                opacity={content ? 1 : 0.5}
+                onTap={() => void preview()}
+              >
                 <AssetSvg path="assets/svgs/ic_preview.svg" width={24} tint={iconTint} />
               </IconBox>
             </>
@@ -181,7 +273,9 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
       </Box>
       <Box sx={{ flex: tablet ? 1 : 'none' }} />
       <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-        {state.viewModeLabel && <Typography sx={{ fontSize: 14, color: colors.css(33), mr: 1 }}>{t('VIEW_MODE')}</Typography>}
+        {state.viewModeLabel && (
+          <Typography sx={{ fontSize: 14, color: colors.css(33), mr: 1 }}>{t('VIEW_MODE')}</Typography>
+        )}
         {state.viewModeSelector && (
           <Box sx={{ mr: '16px' }}>
             <SelectTopBarWidget
@@ -195,7 +289,20 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
           <ButtonBase
             data-testid="title-make"
             onClick={() => void DesignTitleWidget.onMakeTap(controller)}
-            sx={{ height: 32, minWidth: 80, maxWidth: 120, px: '16px', borderRadius: 16, bgcolor: colors.css(1), color: dark ? '#FFFFFF' : '#FFFFFF', fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            sx={{
+              height: 32,
+              minWidth: 80,
+              maxWidth: 120,
+              px: '16px',
+              borderRadius: 16,
+              bgcolor: colors.css(1),
+              color: dark ? '#FFFFFF' : '#FFFFFF',
+              fontSize: 14,
+              fontWeight: 600,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {t('CANVAS_MAKE')}
           </ButtonBase>
@@ -204,7 +311,18 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
           <ButtonBase
             disabled
             data-testid="title-make-disabled"
-            sx={{ height: 32, minWidth: 80, maxWidth: 120, px: '16px', borderRadius: 16, bgcolor: colors.css(6), color: '#FFFFFF', fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' }}
+            sx={{
+              height: 32,
+              minWidth: 80,
+              maxWidth: 120,
+              px: '16px',
+              borderRadius: 16,
+              bgcolor: colors.css(6),
+              color: '#FFFFFF',
+              fontSize: 14,
+              fontWeight: 600,
+              whiteSpace: 'nowrap',
+            }}
           >
             {t(makeButtonLabel(tablet, popStatus))}
           </ButtonBase>
@@ -218,33 +336,63 @@ function TitleBar({ controller, onAction }: { controller: DesignEditController; 
 const kMoreMenuTag = 'design_more_menu';
 
 /** The phone's "more" menu under the title bar's more icon: print and mock-up. */
-async function showMoreMenu(controller: DesignEditController, details: TapDetails, _anchor: HTMLElement | null): Promise<void> {
+async function showMoreMenu(
+  controller: DesignEditController,
+  details: TapDetails,
+  _anchor: HTMLElement | null,
+): Promise<void> {
   const target = { x: details.globalX - details.localX + 58, y: details.globalY - details.localY + 25 };
-  await OverlayLayer.showAttached<void>((close) => <MoreMenu controller={controller} details={details} close={() => close()} />, {
-    tag: kMoreMenuTag,
-    target,
-    anchor: 'topRight',
-    onlyOne: true,
-    dismissOnTapOutside: true,
-    passThrough: false,
-    maskColor: 'transparent',
-    testId: 'design-more-menu',
-  });
+  await OverlayLayer.showAttached<void>(
+    (close) => <MoreMenu controller={controller} details={details} close={() => close()} />,
+    {
+      tag: kMoreMenuTag,
+      target,
+      anchor: 'topRight',
+      onlyOne: true,
+      dismissOnTapOutside: true,
+      passThrough: false,
+      maskColor: 'transparent',
+      testId: 'design-more-menu',
+    },
+  );
   EventBusManager.instance.fire(new CutBtnProgressSessionEvent(ShowMakerProgressAction.hidden));
 }
 
-function MoreMenu({ controller, details, close }: { controller: DesignEditController; details: TapDetails; close: () => void }) {
+function MoreMenu({
+  controller,
+  details,
+  close,
+}: {
+  controller: DesignEditController;
+  details: TapDetails;
+  close: () => void;
+}) {
   const colors = useBrandColors();
   const dark = colors.brightness === 'dark';
   const item = (testId: string, icon: string, label: string, onTap: () => void) => (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.25 }}>
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.25 }}
+    >
       <AssetSvg path={icon} width={20} tint={colors.css(21)} />
       <Typography sx={{ fontSize: 14, color: colors.css(31) }}>{label}</Typography>
     </ButtonBase>
   );
   return (
     <Box
-      sx={{ minWidth: 140, borderRadius: '10px', bgcolor: colors.css(19), border: `0.5px solid ${colors.css(13)}`, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', overflowY: 'auto', py: 0.5, boxShadow: '0 4px 16px rgba(0,0,0,0.12)' }}
+      sx={{
+        minWidth: 140,
+        borderRadius: '10px',
+        bgcolor: colors.css(19),
+        border: `0.5px solid ${colors.css(13)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        overflowY: 'auto',
+        py: 0.5,
+        boxShadow: '0 4px 16px rgba(0,0,0,0.12)',
+      }}
     >
       {item('more-print', mainToolBarIcon(MainToolBarAction.printer, false, dark), t('PRINT'), () =>
         printTaps.call(() => {

@@ -60,11 +60,23 @@ function UndoPill({ controller }: { controller: DesignEditController }) {
         pointerEvents: 'auto',
       }}
     >
-      <ButtonBase data-testid="undo-button" aria-disabled={!state.undo} disableRipple onClick={() => tap(MainToolBarAction.undo, state.undo)} sx={{ width: 24, height: 28, cursor: state.undo ? 'pointer' : 'default' }}>
+      <ButtonBase
+        data-testid="undo-button"
+        aria-disabled={!state.undo}
+        disableRipple
+        onClick={() => tap(MainToolBarAction.undo, state.undo)}
+        sx={{ width: 24, height: 28, cursor: state.undo ? 'pointer' : 'default' }}
+      >
         <AssetSvg path="assets/svgs/design/design_undo.svg" width={24} tint={tint(state.undo)} />
       </ButtonBase>
       <Box sx={{ width: '1px', height: 16, bgcolor: colors.css(13) }} />
-      <ButtonBase data-testid="redo-button" aria-disabled={!state.redo} disableRipple onClick={() => tap(MainToolBarAction.redo, state.redo)} sx={{ width: 24, height: 28, cursor: state.redo ? 'pointer' : 'default' }}>
+      <ButtonBase
+        data-testid="redo-button"
+        aria-disabled={!state.redo}
+        disableRipple
+        onClick={() => tap(MainToolBarAction.redo, state.redo)}
+        sx={{ width: 24, height: 28, cursor: state.redo ? 'pointer' : 'default' }}
+      >
         <AssetSvg path="assets/svgs/design/design_redo.svg" width={24} tint={tint(state.redo)} />
       </ButtonBase>
     </Box>

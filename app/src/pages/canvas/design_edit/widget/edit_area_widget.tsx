@@ -37,7 +37,10 @@ export function stripEmoji(text: string): string {
   return text.replace(EMOJI, '');
 }
 
-const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
 
 /** How many characters a user sees in the text (grapheme clusters). */
 export function characterCount(text: string): number {
@@ -96,7 +99,21 @@ export function CustomTextField({ controller }: { controller: DesignEditControll
         controller.leaveTextField();
         controller.update([DesignEditUpdateIds.textInput]);
       }}
-      sx={{ position: 'absolute', left: 0, bottom: 0, width: '100%', minHeight: 40, maxHeight: 120, opacity: 0, pointerEvents: 'none', resize: 'none', border: 0, p: 0, m: 0, zIndex: -1 }}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        bottom: 0,
+        width: '100%',
+        minHeight: 40,
+        maxHeight: 120,
+        opacity: 0,
+        pointerEvents: 'none',
+        resize: 'none',
+        border: 0,
+        p: 0,
+        m: 0,
+        zIndex: -1,
+      }}
     />
   );
 }
@@ -109,7 +126,20 @@ export function CustomTextField({ controller }: { controller: DesignEditControll
 /** The notice over the canvas while a product template lies on the material: what the outline is for. */
 function ShellNotice({ text }: { text: string }) {
   return (
-    <Box data-testid="design-shell-notice" role="status" sx={{ position: 'absolute', left: 21, top: 21, right: 21, height: 38, bgcolor: '#FFF7E8', borderRadius: '4px', pointerEvents: 'none' }}>
+    <Box
+      data-testid="design-shell-notice"
+      role="status"
+      sx={{
+        position: 'absolute',
+        left: 21,
+        top: 21,
+        right: 21,
+        height: 38,
+        bgcolor: '#FFF7E8',
+        borderRadius: '4px',
+        pointerEvents: 'none',
+      }}
+    >
       <MarqueeTipsWidget text={text} />
     </Box>
   );
@@ -120,28 +150,56 @@ function ShellNotice({ text }: { text: string }) {
  * canvas text; the sub-tool bar unless the text input shows; the main tool bar only
  * while no keyboard is up.
  */
-export function editAreaBars(keyboardVisible: boolean, textFocused: boolean): { textInput: boolean; subToolBar: boolean; mainToolBar: boolean } {
+export function editAreaBars(
+  keyboardVisible: boolean,
+  textFocused: boolean,
+): { textInput: boolean; subToolBar: boolean; mainToolBar: boolean } {
   const textInput = keyboardVisible && textFocused;
   return { textInput, subToolBar: !textInput, mainToolBar: !keyboardVisible && !textInput };
 }
 
-export function EditAreaWidget({ controller, keyboardVisible = false }: { controller: DesignEditController; keyboardVisible?: boolean }) {
+export function EditAreaWidget({
+  controller,
+  keyboardVisible = false,
+}: {
+  controller: DesignEditController;
+  keyboardVisible?: boolean;
+}) {
   const tablet = ScreenLayout.isTablet;
   const items = tablet ? tabletMainToolBarItems : phoneMainToolBarItems;
   return (
-    <Box data-testid="design-edit-area" data-keyboard={keyboardVisible ? 'visible' : 'hidden'} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box
+      data-testid="design-edit-area"
+      data-keyboard={keyboardVisible ? 'visible' : 'hidden'}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
         <MainCanvasWidget repaintKey={controller.canvasRepaintKey} />
         <UpdateBuilder controller={controller} id={DesignEditUpdateIds.toolBarUpdate}>
           {() => (controller.shellTipShown ? <ShellNotice text={controller.shellTipText} /> : null)}
         </UpdateBuilder>
         <CanvasPickColorOverlay controller={controller} />
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', pointerEvents: 'none' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'space-between',
+            pointerEvents: 'none',
+          }}
+        >
           {/* A tablet's undo and redo are in its main tool bar. */}
           {!tablet && <DesignUndoWidget />}
           <Box sx={{ display: 'flex', alignItems: 'flex-end', ml: 'auto' }}>
             <DesignTaskWidget />
-            <NewDesignWidget viewModeLabel={LocaleManager.translate(controller.operateController?.isOutlineMode ? 'CONTOUR_MODE' : 'FILL_MODE')} />
+            <NewDesignWidget
+              viewModeLabel={LocaleManager.translate(
+                controller.operateController?.isOutlineMode ? 'CONTOUR_MODE' : 'FILL_MODE',
+              )}
+            />
           </Box>
         </Box>
       </Box>
@@ -158,7 +216,10 @@ export function EditAreaWidget({ controller, keyboardVisible = false }: { contro
                   <SubTooBarWidget pageController={controller} />
                 </Box>
                 <Box data-testid="main-tool-bar-slot" sx={shown(bars.mainToolBar)}>
-                  <MainTooBarWidget items={items} onAction={(action, details) => void controller.onMainToolBarAction(action, details)} />
+                  <MainTooBarWidget
+                    items={items}
+                    onAction={(action, details) => void controller.onMainToolBarAction(action, details)}
+                  />
                 </Box>
               </Box>
               <CustomTextField controller={controller} />

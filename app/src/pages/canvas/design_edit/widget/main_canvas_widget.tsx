@@ -124,7 +124,15 @@ function shownByRulers(): string {
  * board is painted into a `<canvas>` of the device's pixel size, once per dirty
  * event (at most once per frame), never in a loop.
  */
-export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn, showAxis = true, repaintKey, gestureHooks }: MainCanvasWidgetProps) {
+export function MainCanvasWidget({
+  pageState,
+  onPainted,
+  canvasColor,
+  repaintOn,
+  showAxis = true,
+  repaintKey,
+  gestureHooks,
+}: MainCanvasWidgetProps) {
   const host = useRef<HTMLDivElement>(null);
   const element = useRef<HTMLCanvasElement>(null);
   const ready = useCanvasRuntimeReady('MainCanvasWidget');
@@ -136,7 +144,6 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
   const rulersShow = useRef('');
   const large = Math.min(window.innerWidth, window.innerHeight) >= kTabletShortestSide;
   const state = useRef<CanvasPageState>(pageState ?? { doubleTapArmed: false, longPressStart: null });
-
 
   useEffect(() => {
     if (!ready) return;
@@ -162,7 +169,11 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
       c.clear(background.current);
       c.scale(dpr, dpr);
       if ('paint' in board && typeof board.paint === 'function') {
-        (board as { paint: (c: unknown, s: Size, st: unknown) => void }).paint(c, cssSize, app.configProvider.layerOutlineStyle ?? null);
+        (board as { paint: (c: unknown, s: Size, st: unknown) => void }).paint(
+          c,
+          cssSize,
+          app.configProvider.layerOutlineStyle ?? null,
+        );
       }
       c.restore();
       surface.flush();
@@ -211,7 +222,9 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
     // The design page also asks its painter to rebuild by update id (a shape added from
     // the library, a tool-bar action): that paints the next frame too.
     const page = container.isRegistered(DesignEditController) ? container.find(DesignEditController) : null;
-    const stopPainterUpdates = page ? reaction(() => page.updateVersion(DesignEditUpdateIds.mainPainter), schedule) : () => {};
+    const stopPainterUpdates = page
+      ? reaction(() => page.updateVersion(DesignEditUpdateIds.mainPainter), schedule)
+      : () => {};
     const stopOwnUpdates = repaintOn ? reaction(repaintOn, schedule) : () => {};
     return () => {
       observer.disconnect();
@@ -252,7 +265,10 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
     const p = local(e.clientX, e.clientY);
     const app = hub();
     // The second tap of a double tap is recognised before its pointer down is routed.
-    if (Date.now() - i.lastUp.time < kDoubleTapMs && Math.hypot(p.x - i.lastUp.at.x, p.y - i.lastUp.at.y) < kDoubleTapSlop) {
+    if (
+      Date.now() - i.lastUp.time < kDoubleTapMs &&
+      Math.hypot(p.x - i.lastUp.at.x, p.y - i.lastUp.at.y) < kDoubleTapSlop
+    ) {
       state.current.doubleTapArmed = true;
       app.currentGestureHandler.doubleTap();
     }
@@ -262,7 +278,12 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
     checkPageTextFocus();
     i.last = p;
     app.currentGestureProvider.downPoint = p;
-    app.currentGestureHandler.pointerDown({ pointer: e.pointerId, kind: e.pointerType, localPosition: p, buttons: e.buttons });
+    app.currentGestureHandler.pointerDown({
+      pointer: e.pointerId,
+      kind: e.pointerType,
+      localPosition: p,
+      buttons: e.buttons,
+    });
     // A double tap on a selected text layer starts typing into it.
     if (state.current.doubleTapArmed && container.isRegistered(DesignEditController)) {
       void container
@@ -280,7 +301,13 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
     if (Math.hypot(delta.x, delta.y) > 10) clearTimeout(i.longPressTimer);
     if (i.multiTouch) return;
     i.last = p;
-    hub().currentGestureHandler.pointerMove({ pointer: e.pointerId, kind: e.pointerType, localPosition: p, delta, buttons: e.buttons });
+    hub().currentGestureHandler.pointerMove({
+      pointer: e.pointerId,
+      kind: e.pointerType,
+      localPosition: p,
+      delta,
+      buttons: e.buttons,
+    });
     // A move that leaves the edited text (or the selection) ends typing on the design page.
     checkPageTextFocus();
   };
@@ -352,7 +379,12 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
     const i = input.current;
     if (!ready || !i.multiTouch || e.touches.length >= 2) return;
     i.multiTouch = false;
-    hub().currentGestureHandler.pinchEnd({ pointerCount: e.touches.length === 1 ? 1 : 0, scale: 1, focalPoint: Offset.zero, localFocalPoint: Offset.zero });
+    hub().currentGestureHandler.pinchEnd({
+      pointerCount: e.touches.length === 1 ? 1 : 0,
+      scale: 1,
+      focalPoint: Offset.zero,
+      localFocalPoint: Offset.zero,
+    });
     gestureHooks?.afterPinchEnd?.();
     EventBusManager.instance.fire(new CanvasDirtyEvent());
   };
@@ -361,7 +393,16 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
       {showAxis && (
         <Box sx={{ display: 'flex', flex: 'none', height: kAxisThickness }}>
-          <Box sx={{ width: kAxisThickness, flex: 'none', bgcolor: brand.css(18), borderRight: `1px solid ${brand.css(13)}`, borderBottom: `1px solid ${brand.css(13)}`, boxSizing: 'border-box' }} />
+          <Box
+            sx={{
+              width: kAxisThickness,
+              flex: 'none',
+              bgcolor: brand.css(18),
+              borderRight: `1px solid ${brand.css(13)}`,
+              borderBottom: `1px solid ${brand.css(13)}`,
+              boxSizing: 'border-box',
+            }}
+          />
           <DesignAxisWidget axis="horizontal" version={version} large={large} />
         </Box>
       )}

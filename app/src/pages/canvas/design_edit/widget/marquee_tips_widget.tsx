@@ -41,9 +41,26 @@ export function MarqueeTipsWidget({ text }: { text: string }) {
   }, [text]);
   const style = { fontSize: 14, fontWeight: 400, color: '#5C636A', whiteSpace: 'pre' as const };
   return (
-    <Box ref={box} data-testid="marquee-tips" sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', gap: '5px', overflow: 'hidden', px: 1, boxSizing: 'border-box' }}>
+    <Box
+      ref={box}
+      data-testid="marquee-tips"
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '5px',
+        overflow: 'hidden',
+        px: 1,
+        boxSizing: 'border-box',
+      }}
+    >
       <ErrorIcon />
-      <Box component="span" ref={measure} sx={{ ...style, position: 'absolute', visibility: 'hidden', pointerEvents: 'none' }}>
+      <Box
+        component="span"
+        ref={measure}
+        sx={{ ...style, position: 'absolute', visibility: 'hidden', pointerEvents: 'none' }}
+      >
         {text}
       </Box>
       {layout.scrolls ? (

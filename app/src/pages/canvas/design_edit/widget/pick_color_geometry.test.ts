@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Color } from '../../../../core/graphic/common/color';
-import { loupePlacement, loupeSource, pickColorLabel, sampleSnapshot, type CanvasSnapshot } from './pick_color_geometry';
+import {
+  loupePlacement,
+  loupeSource,
+  pickColorLabel,
+  sampleSnapshot,
+  type CanvasSnapshot,
+} from './pick_color_geometry';
 
 /** A 6 × 3 device-pixel capture at ratio 3 of a 2 × 1 canvas at (100, 50): left half red, right half blue, pixel (0, 0) green. */
 function snapshot(): CanvasSnapshot {

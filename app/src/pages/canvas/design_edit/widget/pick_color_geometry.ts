@@ -50,7 +50,11 @@ export function loupeSource(snapshot: CanvasSnapshot, p: Point): { x: number; y:
 const clamp = (v: number, low: number, high: number) => Math.min(Math.max(v, low), Math.max(low, high));
 
 /** Where the loupe stands: centred 120 above the finger, never beyond the screen's edges or above its top inset. */
-export function loupePlacement(p: Point, screen: { width: number; height: number }, topInset = 0): { left: number; top: number } {
+export function loupePlacement(
+  p: Point,
+  screen: { width: number; height: number },
+  topInset = 0,
+): { left: number; top: number } {
   return {
     left: clamp(p.x - LOUPE_SIZE / 2, 0, screen.width - LOUPE_SIZE),
     top: clamp(p.y - LOUPE_SIZE - LOUPE_LIFT, topInset, screen.height - LOUPE_SIZE),

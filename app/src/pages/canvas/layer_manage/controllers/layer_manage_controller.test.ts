@@ -62,8 +62,14 @@ function buildTree(): void {
 const rows = () => c.entries.map((e) => e.layerId);
 const indents = () => c.entries.map((e) => e.indent);
 /** Root layers top first, each with its children top first. */
-const shapeOf = (layer: LayerData): string => (layer.children.length ? `${layer.id}[${[...layer.children].reverse().map(shapeOf).join(' ')}]` : layer.id);
-const board = () => h.board.layerProvider.layersFromTop().filter((l) => l.id.length <= 2).map(shapeOf).join(' ');
+const shapeOf = (layer: LayerData): string =>
+  layer.children.length ? `${layer.id}[${[...layer.children].reverse().map(shapeOf).join(' ')}]` : layer.id;
+const board = () =>
+  h.board.layerProvider
+    .layersFromTop()
+    .filter((l) => l.id.length <= 2)
+    .map(shapeOf)
+    .join(' ');
 
 beforeEach(() => {
   n = 0;
@@ -96,16 +102,28 @@ describe('rows of the tree', () => {
   });
 
   it.each([
-    ['an emptied folder has no row and is flagged deleted', () => {
-      tree.f1.flags.deleted = true;
-      tree.f2.flags.deleted = true;
-    }, ['A', 'a1', 'L', 'l2', 'l1', 'B']],
-    ['a layer reached twice gets its first row only', () => {
-      (tree.A as GroupLayer).children.unshift(tree.f2);
-    }, ['A', 'F', 'f2', 'f1', 'a1', 'L', 'l2', 'l1', 'B']],
-    ['a collapsed folder hides its members', () => {
-      tree.L.flags.expanded = false;
-    }, ['A', 'F', 'f2', 'f1', 'a1', 'L', 'B']],
+    [
+      'an emptied folder has no row and is flagged deleted',
+      () => {
+        tree.f1.flags.deleted = true;
+        tree.f2.flags.deleted = true;
+      },
+      ['A', 'a1', 'L', 'l2', 'l1', 'B'],
+    ],
+    [
+      'a layer reached twice gets its first row only',
+      () => {
+        (tree.A as GroupLayer).children.unshift(tree.f2);
+      },
+      ['A', 'F', 'f2', 'f1', 'a1', 'L', 'l2', 'l1', 'B'],
+    ],
+    [
+      'a collapsed folder hides its members',
+      () => {
+        tree.L.flags.expanded = false;
+      },
+      ['A', 'F', 'f2', 'f1', 'a1', 'L', 'B'],
+    ],
   ])('%s', (_name, change, expected) => {
     change();
     c.rebuildLayerTree();
@@ -143,7 +161,13 @@ describe('row actions', () => {
     c.toggleVisibility(tree.A);
     expect(['A', 'F', 'f1', 'f2', 'a1'].map((id) => tree[id].flags.visible)).toEqual([true, true, true, true, true]);
     await h.undo();
-    expect(['A', 'F', 'f1', 'f2', 'a1'].map((id) => tree[id].flags.visible)).toEqual([false, false, false, false, false]);
+    expect(['A', 'F', 'f1', 'f2', 'a1'].map((id) => tree[id].flags.visible)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     await h.undo();
     expect(['A', 'F', 'f1', 'f2', 'a1'].map((id) => tree[id].flags.visible)).toEqual([true, true, false, true, true]);
   });
@@ -230,7 +254,10 @@ describe('drops', () => {
     withEffect(a1);
     c.dropEntry(4, 7);
     expect(a1.hasEffect).toBe(true);
-    c.dropEntry(c.entries.findIndex((e) => e.layerId === 'a1'), 9);
+    c.dropEntry(
+      c.entries.findIndex((e) => e.layerId === 'a1'),
+      9,
+    );
     expect([a1.hasEffect, a1.effectPath]).toEqual([false, null]);
   });
 });

@@ -7,7 +7,12 @@ import { CanvasOutputSession, LayerSession } from '../../../../core/application/
 import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
 import { UserSessionEvent } from '../../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
-import { DeleteLayerEvent, DuplicateLayerEvent, FocusLayerInCanvasEvent, LayerPropertyDirtyEvent } from '../../../../core/event/events/canvas_ui_events';
+import {
+  DeleteLayerEvent,
+  DuplicateLayerEvent,
+  FocusLayerInCanvasEvent,
+  LayerPropertyDirtyEvent,
+} from '../../../../core/event/events/canvas_ui_events';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../../core/event/layer_tree_dirty_event';
 import { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
 import { LayerNameHistory } from '../../../../core/graphic/layer/history/replace_histories';
@@ -128,7 +133,12 @@ export class LayerManageController extends BaseController {
   levelMode = false;
   private levelTimer: ReturnType<typeof setTimeout> | null = null;
   private lockOverride = false;
-  readonly barActions: readonly LayerDataBarAction[] = [LayerDataBarAction.delete, LayerDataBarAction.copy, LayerDataBarAction.encode, LayerDataBarAction.decode];
+  readonly barActions: readonly LayerDataBarAction[] = [
+    LayerDataBarAction.delete,
+    LayerDataBarAction.copy,
+    LayerDataBarAction.encode,
+    LayerDataBarAction.decode,
+  ];
   private subscription: EventSubscription | null = null;
   /** Asks the rename field for focus; the view installs it. */
   focusRename: () => void = () => {};
@@ -179,7 +189,14 @@ export class LayerManageController extends BaseController {
   // ---- rows -------------------------------------------------------------------
 
   private childEntry(parent: LayerTreeEntry, child: LayerData): LayerTreeEntry {
-    return new LayerTreeEntry(parent.layer.id, child.id, child.flags.expanded, parent.layer.ancestorId, child, parent.indent + 20);
+    return new LayerTreeEntry(
+      parent.layer.id,
+      child.id,
+      child.flags.expanded,
+      parent.layer.ancestorId,
+      child,
+      parent.indent + 20,
+    );
   }
 
   /** Rebuilds the rows from the board; closes the panel when no design layer is left. */
@@ -357,7 +374,9 @@ export class LayerManageController extends BaseController {
 
   private touchesLockedFolder(): boolean {
     const board = currentBoard();
-    return board.selectProvider.selectedLayers().some((l) => isLockedFolder(board.layerProvider.findLayerById(l.ancestorId)));
+    return board.selectProvider
+      .selectedLayers()
+      .some((l) => isLockedFolder(board.layerProvider.findLayerById(l.ancestorId)));
   }
 
   groupSelected(): void {

@@ -16,7 +16,15 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { CustomReorderAbleListView } from '../../tool_bar/common_widget/custom_reorder_able_list_view';
 import { SlidingPanel, SlidingPanelForPad } from '../../tool_bar/common_widget/sliding_panel';
-import { ITEM_PAINTER, LAYER_TIP_TAG, LayerDataBarAction, LayerManageController, MAIN_PAINTER, layerDisplayName, type LayerTreeEntry } from '../controllers/layer_manage_controller';
+import {
+  ITEM_PAINTER,
+  LAYER_TIP_TAG,
+  LayerDataBarAction,
+  LayerManageController,
+  MAIN_PAINTER,
+  layerDisplayName,
+  type LayerTreeEntry,
+} from '../controllers/layer_manage_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -35,10 +43,23 @@ export function statusLabelKey(status: LayerPopStatusAction): string {
 }
 
 /** The centred warning of the manager: an icon, the message and one button that closes it. */
-export function CenterTipsAlterWidget({ onConfirm, message, buttonText, url = 'assets/svgs/layer/warnning.svg' }: { onConfirm: () => void; message: string; buttonText: string; url?: string }) {
+export function CenterTipsAlterWidget({
+  onConfirm,
+  message,
+  buttonText,
+  url = 'assets/svgs/layer/warnning.svg',
+}: {
+  onConfirm: () => void;
+  message: string;
+  buttonText: string;
+  url?: string;
+}) {
   const colors = useKitColors();
   return (
-    <Box data-testid="center-tips" sx={{ width: 280, borderRadius: '12px', bgcolor: 'background.paper', overflow: 'hidden', textAlign: 'center' }}>
+    <Box
+      data-testid="center-tips"
+      sx={{ width: 280, borderRadius: '12px', bgcolor: 'background.paper', overflow: 'hidden', textAlign: 'center' }}
+    >
       <Box sx={{ pt: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <AssetSvg path={url} width={30} />
         <Typography sx={{ mt: 1.5, mb: 3, px: '7px', fontSize: 15, color: colors.textSecondary }}>{message}</Typography>
@@ -56,8 +77,21 @@ function showManagerTip(message: string): void {
     () =>
       createElement(
         Box,
-        { sx: { position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' } },
-        createElement(CenterTipsAlterWidget, { message, buttonText: t('app.device.delete'), onConfirm: () => OverlayLayer.dismiss(LAYER_TIP_TAG) }),
+        {
+          sx: {
+            position: 'fixed',
+            inset: 0,
+            bgcolor: 'rgba(0,0,0,0.4)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          },
+        },
+        createElement(CenterTipsAlterWidget, {
+          message,
+          buttonText: t('app.device.delete'),
+          onConfirm: () => OverlayLayer.dismiss(LAYER_TIP_TAG),
+        }),
       ),
     { tag: LAYER_TIP_TAG, alignment: 'bottomCenter', passThrough: true, dismissOnTapOutside: false },
   );
@@ -83,59 +117,126 @@ function useManagerController(): LayerManageController | null {
 }
 
 /** The manager's content: header, the rows, the material-colour note and the bottom bar. */
-export const LayerManagerView = observer(function LayerManagerView({ phoneLayout, onClose }: { phoneLayout: boolean; onClose: () => void }) {
+export const LayerManagerView = observer(function LayerManagerView({
+  phoneLayout,
+  onClose,
+}: {
+  phoneLayout: boolean;
+  onClose: () => void;
+}) {
   const controller = useManagerController();
   const colors = useKitColors();
   if (!controller) return null;
   return (
     <Box
       data-testid="layer-manager"
-      sx={{ width: phoneLayout ? '100vw' : 375, height: '100%', boxSizing: 'border-box', bgcolor: 'background.paper', borderRadius: phoneLayout ? '12px 12px 0 0' : '12px', border: 1, borderColor: 'divider', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      sx={{
+        width: phoneLayout ? '100vw' : 375,
+        height: '100%',
+        boxSizing: 'border-box',
+        bgcolor: 'background.paper',
+        borderRadius: phoneLayout ? '12px 12px 0 0' : '12px',
+        border: 1,
+        borderColor: 'divider',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
     >
       <UpdateBuilder controller={controller} id={MAIN_PAINTER}>
         {() => (
           <>
-            <Box sx={{ display: 'flex', alignItems: 'center', height: 44, px: 1, pt: phoneLayout ? 1.5 : 0, flexShrink: 0 }}>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                height: 44,
+                px: 1,
+                pt: phoneLayout ? 1.5 : 0,
+                flexShrink: 0,
+              }}
+            >
               {!phoneLayout && (
                 <IconButton aria-label="close" data-testid="layer-manager-close" onClick={onClose} size="small">
                   <AssetSvg path="assets/svgs/filter_close.svg" width={18} tint={colors.textMain} />
                 </IconButton>
               )}
-              <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 600, fontSize: 16 }}>{phoneLayout ? '' : t('LAYERS')}</Typography>
-              <ButtonBase data-testid="layer-status-button" onClick={() => controller.toggleStatus()} sx={{ px: 1.5, height: 36, borderRadius: 1, fontSize: 14, color: colors.primary }}>
+              <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 600, fontSize: 16 }}>
+                {phoneLayout ? '' : t('LAYERS')}
+              </Typography>
+              <ButtonBase
+                data-testid="layer-status-button"
+                onClick={() => controller.toggleStatus()}
+                sx={{ px: 1.5, height: 36, borderRadius: 1, fontSize: 14, color: colors.primary }}
+              >
                 {t(statusLabelKey(controller.status))}
               </ButtonBase>
             </Box>
             {!phoneLayout && <Divider />}
             <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.paper' }}>
               <CustomReorderAbleListView
-                items={controller.entries.map((entry, index) => ({ key: entry.layerId, render: (handle) => <LayerRow controller={controller} entry={entry} index={index} handle={handle} /> }))}
+                items={controller.entries.map((entry, index) => ({
+                  key: entry.layerId,
+                  render: (handle) => <LayerRow controller={controller} entry={entry} index={index} handle={handle} />,
+                }))}
                 onReorderIng={(i) => controller.onReorderIng(i)}
                 onReorder={(from, to) => controller.dropEntry(from, to)}
-                proxyDecorator={(child, index) => <DragBand controller={controller} index={index}>{child}</DragBand>}
+                proxyDecorator={(child, index) => (
+                  <DragBand controller={controller} index={index}>
+                    {child}
+                  </DragBand>
+                )}
               />
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 2, height: 32, flexShrink: 0 }}>
               <IconFontGlyph codePoint={IconFontIcons.inkDrop} size={14} color={colors.textSecondary} />
-              <Typography noWrap sx={{ fontSize: 12, color: colors.textSecondary }}>{t('LAYER_COLOR_MATERIAL_COLOR')}</Typography>
+              <Typography noWrap sx={{ fontSize: 12, color: colors.textSecondary }}>
+                {t('LAYER_COLOR_MATERIAL_COLOR')}
+              </Typography>
             </Box>
             <Divider />
-            <Box data-testid="layer-bar" sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', height: 80, flexShrink: 0 }}>
+            <Box
+              data-testid="layer-bar"
+              sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', height: 80, flexShrink: 0 }}
+            >
               {controller.barActions.map((action) => {
                 const enabled = controller.isBarActionEnabled(action);
                 const item = BAR_ITEMS[action];
                 const tint = enabled ? colors.primary : colors.disabled;
-                const icon = action === LayerDataBarAction.delete ? (enabled ? item.icon : 'assets/svgs/layer/undelete.svg') : item.icon;
+                const icon =
+                  action === LayerDataBarAction.delete
+                    ? enabled
+                      ? item.icon
+                      : 'assets/svgs/layer/undelete.svg'
+                    : item.icon;
                 return (
                   <ButtonBase
                     key={action}
                     data-testid={`layer-bar-${LayerDataBarAction[action]}`}
                     aria-disabled={!enabled}
                     onClick={() => void controller.onBarAction(action)}
-                    sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, minWidth: 56, py: 1 }}
+                    sx={{
+                      display: 'flex',
+                      flexDirection: 'column',
+                      alignItems: 'center',
+                      gap: 0.5,
+                      minWidth: 56,
+                      py: 1,
+                    }}
                   >
                     <AssetSvg path={icon} width={24} tint={action === LayerDataBarAction.delete ? undefined : tint} />
-                    <Typography sx={{ fontSize: ScreenLayout.isTablet ? 14 : 12, color: tint, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t(item.label)}</Typography>
+                    <Typography
+                      sx={{
+                        fontSize: ScreenLayout.isTablet ? 14 : 12,
+                        color: tint,
+                        display: '-webkit-box',
+                        WebkitLineClamp: 4,
+                        WebkitBoxOrient: 'vertical',
+                        overflow: 'hidden',
+                      }}
+                    >
+                      {t(item.label)}
+                    </Typography>
                   </ButtonBase>
                 );
               })}
@@ -148,13 +249,36 @@ export const LayerManagerView = observer(function LayerManagerView({ phoneLayout
 });
 
 /** The dragged row over a band of the selected colour, moved right to the level it would drop into. */
-function DragBand({ controller, index, children }: { controller: LayerManageController; index: number; children: ReactNode }) {
+function DragBand({
+  controller,
+  index,
+  children,
+}: {
+  controller: LayerManageController;
+  index: number;
+  children: ReactNode;
+}) {
   const colors = useKitColors();
   return (
     <UpdateBuilder controller={controller} id={ITEM_PAINTER}>
       {() => (
-        <Box data-testid="layer-drag-band" data-indent={controller.proxyIndent(index)} data-level-mode={controller.levelMode} sx={{ position: 'relative' }}>
-          <Box sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, left: `${controller.proxyIndent(index)}px`, bgcolor: colors.accentBackground, transition: 'left 200ms' }} />
+        <Box
+          data-testid="layer-drag-band"
+          data-indent={controller.proxyIndent(index)}
+          data-level-mode={controller.levelMode}
+          sx={{ position: 'relative' }}
+        >
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              right: 0,
+              left: `${controller.proxyIndent(index)}px`,
+              bgcolor: colors.accentBackground,
+              transition: 'left 200ms',
+            }}
+          />
           <Box sx={{ position: 'relative', opacity: 0.95 }}>{children}</Box>
         </Box>
       )}
@@ -164,12 +288,35 @@ function DragBand({ controller, index, children }: { controller: LayerManageCont
 
 function RowIcon({ controller, layer }: { controller: LayerManageController; layer: LayerData }) {
   const colors = useKitColors();
-  if (LayerKind.isWarpLayer(layer)) return <AssetSvg path="assets/svgs/tool/tool_warp.svg" width={24} tint={colors.textMain} />;
-  if (layer instanceof FolderLayer) return <AssetSvg path={layer.flags.expanded ? 'assets/svgs/layer/dir.svg' : 'assets/svgs/layer/dir_close.svg'} width={24} tint={colors.textMain} />;
+  if (LayerKind.isWarpLayer(layer))
+    return <AssetSvg path="assets/svgs/tool/tool_warp.svg" width={24} tint={colors.textMain} />;
+  if (layer instanceof FolderLayer)
+    return (
+      <AssetSvg
+        path={layer.flags.expanded ? 'assets/svgs/layer/dir.svg' : 'assets/svgs/layer/dir_close.svg'}
+        width={24}
+        tint={colors.textMain}
+      />
+    );
   const src = layer instanceof ImageLayer ? imageUrl(layer) : controller.thumbnailFor(layer);
   return (
-    <Box sx={{ width: 36, height: 36, p: '2px', boxSizing: 'border-box', borderRadius: '2px', bgcolor: colors.accentBackground, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-      {src && <Box component="img" src={src} alt="" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />}
+    <Box
+      sx={{
+        width: 36,
+        height: 36,
+        p: '2px',
+        boxSizing: 'border-box',
+        borderRadius: '2px',
+        bgcolor: colors.accentBackground,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      {src && (
+        <Box component="img" src={src} alt="" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+      )}
     </Box>
   );
 }
@@ -186,7 +333,17 @@ function imageUrl(layer: ImageLayer): string | null {
 }
 
 /** One layer's row: indent, arrow and icon, title or rename field, and the status's trailing buttons. */
-function LayerRow({ controller, entry, index, handle }: { controller: LayerManageController; entry: LayerTreeEntry; index: number; handle: { onPointerDown: (e: React.PointerEvent) => void } }) {
+function LayerRow({
+  controller,
+  entry,
+  index,
+  handle,
+}: {
+  controller: LayerManageController;
+  entry: LayerTreeEntry;
+  index: number;
+  handle: { onPointerDown: (e: React.PointerEvent) => void };
+}) {
   const colors = useKitColors();
   const layer = entry.layer;
   const complete = controller.status === LayerPopStatusAction.complete;
@@ -204,7 +361,16 @@ function LayerRow({ controller, entry, index, handle }: { controller: LayerManag
         onClick={() => {
           if (!complete) controller.tapEntry(layer);
         }}
-        sx={{ height: 56, display: 'flex', alignItems: 'center', bgcolor: selectedBg ? colors.accentBackground : 'background.paper', boxShadow: pressed ? 6 : 0, transition: 'box-shadow 200ms', pl: `${entry.indent + 8}px`, pr: 1 }}
+        sx={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          bgcolor: selectedBg ? colors.accentBackground : 'background.paper',
+          boxShadow: pressed ? 6 : 0,
+          transition: 'box-shadow 200ms',
+          pl: `${entry.indent + 8}px`,
+          pr: 1,
+        }}
       >
         <Box
           data-testid="layer-expand"
@@ -214,14 +380,33 @@ function LayerRow({ controller, entry, index, handle }: { controller: LayerManag
           }}
           sx={{ display: 'flex', alignItems: 'center', gap: 0.5, height: '100%', flexShrink: 0 }}
         >
-          {expandable ? <AssetSvg path={layer.flags.expanded ? 'assets/svgs/layer/arrow_down.svg' : 'assets/svgs/layer/arrow_right.svg'} width={16} tint={colors.textSecondary} /> : <Box sx={{ width: 16 }} />}
+          {expandable ? (
+            <AssetSvg
+              path={layer.flags.expanded ? 'assets/svgs/layer/arrow_down.svg' : 'assets/svgs/layer/arrow_right.svg'}
+              width={16}
+              tint={colors.textSecondary}
+            />
+          ) : (
+            <Box sx={{ width: 16 }} />
+          )}
           <RowIcon controller={controller} layer={layer} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, px: 1 }}>
           {renaming ? (
             <RenameField controller={controller} layer={layer} />
           ) : (
-            <Typography sx={{ fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{layerDisplayName(layer)}</Typography>
+            <Typography
+              sx={{
+                fontSize: 14,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                wordBreak: 'break-all',
+              }}
+            >
+              {layerDisplayName(layer)}
+            </Typography>
           )}
         </Box>
         {complete && (
@@ -247,12 +432,22 @@ function LayerRow({ controller, entry, index, handle }: { controller: LayerManag
             }}
             onPointerUp={() => controller.setPressedEntry(-1)}
             onClick={(e) => e.stopPropagation()}
-            sx={{ width: 36, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'grab', touchAction: 'none' }}
+            sx={{
+              width: 36,
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'grab',
+              touchAction: 'none',
+            }}
           >
             <AssetSvg path="assets/svgs/layer/move.svg" width={20} tint={colors.textSecondary} />
           </Box>
         )}
-        {edit && layer instanceof FolderLayer && layer.locked && <AssetSvg path="assets/svgs/layer/lock.svg" width={20} tint={colors.textSecondary} />}
+        {edit && layer instanceof FolderLayer && layer.locked && (
+          <AssetSvg path="assets/svgs/layer/lock.svg" width={20} tint={colors.textSecondary} />
+        )}
         {edit ? (
           <ButtonBase
             aria-label={layer.flags.visible ? 'hide' : 'show'}
@@ -264,7 +459,13 @@ function LayerRow({ controller, entry, index, handle }: { controller: LayerManag
             }}
             sx={{ width: 36, height: 36, borderRadius: '50%' }}
           >
-            <AssetSvg path={layer.flags.visible ? 'assets/svgs/design/layer_visible.svg' : 'assets/svgs/design/layer_hidden.svg'} width={18} tint={colors.dark ? '#FFFFFF' : colors.textMain} />
+            <AssetSvg
+              path={
+                layer.flags.visible ? 'assets/svgs/design/layer_visible.svg' : 'assets/svgs/design/layer_hidden.svg'
+              }
+              width={18}
+              tint={colors.dark ? '#FFFFFF' : colors.textMain}
+            />
           </ButtonBase>
         ) : (
           <Box sx={{ width: 24 }} />
@@ -306,6 +507,7 @@ function RenameField({ controller, layer }: { controller: LayerManageController;
 /** The layer manager in its host panel: rising from the bottom on a phone, from the right on a tablet. */
 export function LayerManagerPanel({ phoneLayout, onClose }: { phoneLayout: boolean; onClose: () => void }) {
   const content = <LayerManagerView phoneLayout={phoneLayout} onClose={onClose} />;
-  if (phoneLayout) return <SlidingPanel content={content} extent={Math.round((window.innerHeight * 9) / 16)} onClose={onClose} />;
+  if (phoneLayout)
+    return <SlidingPanel content={content} extent={Math.round((window.innerHeight * 9) / 16)} onClose={onClose} />;
   return <SlidingPanelForPad content={content} extent={375} topInset={30} bottomInset={96} onClose={onClose} />;
 }

@@ -8,7 +8,12 @@ import { facilities } from '../../../../platform/facility_registry';
 import { captureLogs } from '../../../../test_support/log_capture';
 import { MemoryPreferences } from '../../../../test_support/memory_preferences';
 import { isOfferedKind } from '../page_setting_controller_v2';
-import { aggregateCacheOptions, applyPageSettingAggregate, fetchPageSettingAggregate, type AggregateGet } from './page_setting_catalogue';
+import {
+  aggregateCacheOptions,
+  applyPageSettingAggregate,
+  fetchPageSettingAggregate,
+  type AggregateGet,
+} from './page_setting_catalogue';
 
 const prefs = new MemoryPreferences();
 beforeAll(async () => {
@@ -21,9 +26,31 @@ beforeEach(async () => {
   DataManager.resetInstance();
 });
 
-const size = (id: string, inch: string) => ({ id, scantlingName: `${inch} in`, isShowName: 1, inch, centimeter: '', millimeter: '', materialType: 'm', materialTypeId: '1', scene: 'common' });
-const pad = (id: string, name: string, code: string, sizes: unknown[] = []) => ({ id, name, deviceModelCode: code, type: 1, scantlingList: sizes });
-const sizes = (code: string, list: unknown[]) => ({ id: `s-${code}`, name: 'material', deviceModelCode: code, type: 0, scantlingList: list });
+const size = (id: string, inch: string) => ({
+  id,
+  scantlingName: `${inch} in`,
+  isShowName: 1,
+  inch,
+  centimeter: '',
+  millimeter: '',
+  materialType: 'm',
+  materialTypeId: '1',
+  scene: 'common',
+});
+const pad = (id: string, name: string, code: string, sizes: unknown[] = []) => ({
+  id,
+  name,
+  deviceModelCode: code,
+  type: 1,
+  scantlingList: sizes,
+});
+const sizes = (code: string, list: unknown[]) => ({
+  id: `s-${code}`,
+  name: 'material',
+  deviceModelCode: code,
+  type: 0,
+  scantlingList: list,
+});
 
 /** Modes A, B, C; TN pads with the mats last; no label paper; TM and TN complete. */
 function aggregate(extra: unknown[] = []) {
@@ -79,7 +106,10 @@ describe('page-setting catalogue', () => {
     const m = DataManager.instance;
     applyPageSettingAggregate(m, aggregate());
     expect([...m.deviceTypes.keys()]).toEqual(['TM', 'TN']);
-    expect(SpUtil.getJsonMap('pageSetting_deviceTypeList')).toEqual({ TM: { type: 'TM', desc: 'Ombrix Varnel', logo: 'a.png' }, TN: { type: 'TN', desc: 'Ombrix Sorvex', logo: 'b.png' } });
+    expect(SpUtil.getJsonMap('pageSetting_deviceTypeList')).toEqual({
+      TM: { type: 'TM', desc: 'Ombrix Varnel', logo: 'a.png' },
+      TN: { type: 'TN', desc: 'Ombrix Sorvex', logo: 'b.png' },
+    });
     expect(m.outputModes.map((o) => o.name)).toEqual(['C', 'B', 'A']);
     expect(m.cuttingV2PadNames.map((p) => p.name)).toEqual(['CutMat', 'CUTMAT_Sorvex', 'A', 'B']);
     expect(m.cuttingV2Sizes.map((s) => s.id)).toEqual(['n1', 'n2']);
@@ -93,12 +123,20 @@ describe('page-setting catalogue', () => {
     const logs = captureLogs();
     try {
       const m = DataManager.instance;
-      applyPageSettingAggregate(m, aggregate(['not an object', { ...pad('x', 'X', 'WR'), name: 42 }, pad('wr', 'Board', 'WR', [size('w1', '16.5*11.7')])]));
+      applyPageSettingAggregate(
+        m,
+        aggregate([
+          'not an object',
+          { ...pad('x', 'X', 'WR'), name: 42 },
+          pad('wr', 'Board', 'WR', [size('w1', '16.5*11.7')]),
+        ]),
+      );
       expect(m.painterPadNames.map((p) => p.name)).toEqual(['Board']);
       expect(m.cuttingV2PadNames).toHaveLength(4);
       expect(logs.of('error').filter((l) => l.includes('skipped'))).toHaveLength(2);
       const before = m.cuttingV2PadNames;
-      for (const bad of [{ code: 500, data: aggregate().data }, { code: 200, data: {} }, { code: 200 }, 'text']) applyPageSettingAggregate(m, bad);
+      for (const bad of [{ code: 500, data: aggregate().data }, { code: 200, data: {} }, { code: 200 }, 'text'])
+        applyPageSettingAggregate(m, bad);
       expect(m.cuttingV2PadNames).toBe(before);
     } finally {
       logs.restore();
@@ -107,7 +145,10 @@ describe('page-setting catalogue', () => {
 
   it('an empty cutting-mode list hides the output modes', () => {
     const m = DataManager.instance;
-    applyPageSettingAggregate(m, { code: '200', data: { cuttingModeList: [], outputModeList: [{ id: 'z', name: 'Z', type: '1' }] } });
+    applyPageSettingAggregate(m, {
+      code: '200',
+      data: { cuttingModeList: [], outputModeList: [{ id: 'z', name: 'Z', type: '1' }] },
+    });
     expect(m.outputModes).toEqual([]);
   });
 
@@ -118,7 +159,12 @@ describe('page-setting catalogue', () => {
       return { ok: true, data: aggregate() };
     };
     await fetchPageSettingAggregate(DataManager.instance, get);
-    expect(seen).toEqual([[expect.stringMatching(/\/software\/device\/consumables-type\/page-setting-agg$/), { maxAgeSeconds: 2_592_000, varyBy: expect.stringMatching(/^lang:/) }]]);
+    expect(seen).toEqual([
+      [
+        expect.stringMatching(/\/software\/device\/consumables-type\/page-setting-agg$/),
+        { maxAgeSeconds: 2_592_000, varyBy: expect.stringMatching(/^lang:/) },
+      ],
+    ]);
     expect(aggregateCacheOptions().varyBy).toContain('zh');
   });
 

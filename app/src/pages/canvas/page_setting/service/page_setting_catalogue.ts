@@ -2,13 +2,22 @@ import { httpClient } from '../../../../api/http_client';
 import type { CacheOptions } from '../../../../api/request_options';
 import { isMap, type HttpResult } from '../../../../api/response_result_model';
 import type { JsonMap } from '../../../../common/json_fields';
-import { DataManager, type CatalogueDeviceModel, type CataloguePadEntry, type CatalogueSizeEntry } from '../../../../core/device/data_manager';
+import {
+  DataManager,
+  type CatalogueDeviceModel,
+  type CataloguePadEntry,
+  type CatalogueSizeEntry,
+} from '../../../../core/device/data_manager';
 import { logError, logWarning } from '../../../../foundation/logger/log';
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { readInt, readText } from '../../../output/material/material_json';
 import { MaterialOutputModeV2 } from '../../../output/material/material_output_mode';
-import { MaterialPadNameV1, MaterialPadNameV2, type MaterialPadName } from '../../../output/material/material_pad_name_v2';
+import {
+  MaterialPadNameV1,
+  MaterialPadNameV2,
+  type MaterialPadName,
+} from '../../../output/material/material_pad_name_v2';
 import { MaterialSize } from '../../../output/material/material_size';
 import { MaterialValues } from '../../../output/material/material_values';
 import { HotBoxRepositoryV1 } from '../../../output/repository/hot_box_repository_v1';
@@ -83,7 +92,9 @@ export function applyPageSettingAggregate(manager: DataManager, body: unknown): 
   if (!isMap(data) || Object.keys(data).length === 0) return;
 
   const models = nonEmptyList(data['deviceModelList']);
-  const deviceModels: CatalogueDeviceModel[] | null = models ? readEach('deviceModelList', models, VideoDataModel.fromJson) : null;
+  const deviceModels: CatalogueDeviceModel[] | null = models
+    ? readEach('deviceModelList', models, VideoDataModel.fromJson)
+    : null;
 
   const modesValue = 'cuttingModeList' in data ? data['cuttingModeList'] : data['outputModeList'];
   const modes = nonEmptyList(modesValue);
@@ -92,7 +103,11 @@ export function applyPageSettingAggregate(manager: DataManager, body: unknown): 
   const consumables = nonEmptyList(data['consumableTypeList']);
   let lists: ReturnType<typeof consumableLists> | null = null;
   if (consumables) {
-    const entries = readEach('consumableTypeList', consumables, (json): ConsumableEntry => ({ json, type: readInt(json, 'type'), code: readText(json, 'deviceModelCode') ?? '' }));
+    const entries = readEach('consumableTypeList', consumables, (json): ConsumableEntry => ({
+      json,
+      type: readInt(json, 'type'),
+      code: readText(json, 'deviceModelCode') ?? '',
+    }));
     lists = consumableLists(entries);
   }
 
@@ -106,7 +121,12 @@ export function applyPageSettingAggregate(manager: DataManager, body: unknown): 
 
 function consumableLists(entries: ConsumableEntry[]) {
   const pads = (code: string) => entries.filter((e) => e.type === 1 && e.code === code);
-  const padsV2 = (code: string) => readEach(`pads ${code}`, pads(code).map((e) => e.json), MaterialPadNameV2.fromJson);
+  const padsV2 = (code: string) =>
+    readEach(
+      `pads ${code}`,
+      pads(code).map((e) => e.json),
+      MaterialPadNameV2.fromJson,
+    );
   const sizes = (code: string): CatalogueSizeEntry[] => {
     const entry = entries.find((e) => e.type === 0 && e.code === code);
     if (!entry) return [];
@@ -115,11 +135,17 @@ function consumableLists(entries: ConsumableEntry[]) {
   };
   const labels = padsV2('XB');
   return {
-    cuttingPadNames: readEach('pads TM', pads('TM').map((e) => e.json), MaterialPadNameV1.fromJson) as CataloguePadEntry[],
+    cuttingPadNames: readEach(
+      'pads TM',
+      pads('TM').map((e) => e.json),
+      MaterialPadNameV1.fromJson,
+    ) as CataloguePadEntry[],
     cuttingV2PadNames: matsFirst(padsV2('TN')) as CataloguePadEntry[],
     cuttingV2TPPadNames: matsFirst(padsV2('TP')) as CataloguePadEntry[],
     painterPadNames: padsV2('WR') as CataloguePadEntry[],
-    labelPrinterPadNames: (labels.length > 0 ? labels : [MaterialPadNameV2.labelContinuous55mm(), MaterialPadNameV2.labelDieCut()]) as CataloguePadEntry[],
+    labelPrinterPadNames: (labels.length > 0
+      ? labels
+      : [MaterialPadNameV2.labelContinuous55mm(), MaterialPadNameV2.labelDieCut()]) as CataloguePadEntry[],
     cuttingSizes: sizes('TM'),
     cuttingV2Sizes: sizes('TN'),
     cuttingV2TPSizes: sizes('TP'),

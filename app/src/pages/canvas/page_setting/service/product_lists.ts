@@ -10,12 +10,27 @@ export interface ProductBrand {
 }
 
 /** The phone brands and the cup brands as one shape. */
-export function productBrandsOf(phones: readonly PhoneBrandEntry[] | null, cups: readonly CupBrandEntry[] | null): ProductBrand[] {
-  if (phones) return phones.map((b) => ({ brand: b.phoneBrand ?? '', brandI18n: b.phoneBrandI18n ?? '', models: b.phoneModelList ?? [] }));
-  return (cups ?? []).map((b) => ({ brand: b.cupBrand ?? '', brandI18n: b.cupBrandI18n ?? '', models: b.cupModelList ?? [] }));
+export function productBrandsOf(
+  phones: readonly PhoneBrandEntry[] | null,
+  cups: readonly CupBrandEntry[] | null,
+): ProductBrand[] {
+  if (phones)
+    return phones.map((b) => ({
+      brand: b.phoneBrand ?? '',
+      brandI18n: b.phoneBrandI18n ?? '',
+      models: b.phoneModelList ?? [],
+    }));
+  return (cups ?? []).map((b) => ({
+    brand: b.cupBrand ?? '',
+    brandI18n: b.cupBrandI18n ?? '',
+    models: b.cupModelList ?? [],
+  }));
 }
 
-const brandRow = (b: ProductBrand): PickerItem<HeatPressProduct> => ({ text: b.brandI18n, value: { phoneBrand: b.brand, phoneBrandI18n: b.brandI18n } });
+const brandRow = (b: ProductBrand): PickerItem<HeatPressProduct> => ({
+  text: b.brandI18n,
+  value: { phoneBrand: b.brand, phoneBrandI18n: b.brandI18n },
+});
 const modelRow = (m: HeatPressProduct): PickerItem<HeatPressProduct> => ({ text: m.modelNameI18n ?? '', value: m });
 const contains = (text: string | undefined, part: string) => (text ?? '').toLowerCase().includes(part.toLowerCase());
 
@@ -34,7 +49,12 @@ export interface ProductLists {
  * brand when none is chosen). The list is as many rows high as the last brand with
  * models has models, at least 4.
  */
-export function loadProductLists(brands: readonly ProductBrand[], selectedBrand: string | null, selectedModel: string | null, tag: string): ProductLists {
+export function loadProductLists(
+  brands: readonly ProductBrand[],
+  selectedBrand: string | null,
+  selectedModel: string | null,
+  tag: string,
+): ProductLists {
   const brand = selectedBrand || brands[0]?.brand || null;
   const brandItems: PickerItem<HeatPressProduct>[] = [];
   const modelItems: PickerItem<HeatPressProduct>[] = [];
@@ -55,7 +75,13 @@ export function loadProductLists(brands: readonly ProductBrand[], selectedBrand:
 }
 
 /** The models of one brand that match a search text (every model when the brand's name matches). */
-export function loadProductModels(brands: readonly ProductBrand[], brand: string, searchText: string, selectedModel: string | null, tag: string): { modelItems: PickerItem<HeatPressProduct>[]; modelIndex: number } {
+export function loadProductModels(
+  brands: readonly ProductBrand[],
+  brand: string,
+  searchText: string,
+  selectedModel: string | null,
+  tag: string,
+): { modelItems: PickerItem<HeatPressProduct>[]; modelIndex: number } {
   const modelItems: PickerItem<HeatPressProduct>[] = [];
   let modelIndex = 0;
   const b = brands.find((x) => x.brand === brand);
@@ -73,5 +99,7 @@ export function loadProductModels(brands: readonly ProductBrand[], brand: string
 
 /** The brands whose name, or one of whose models' names, contains the search text, in catalogue order. */
 export function searchBrands(brands: readonly ProductBrand[], text: string): PickerItem<HeatPressProduct>[] {
-  return brands.filter((b) => contains(b.brandI18n, text) || b.models.some((m) => contains(m.modelNameI18n, text))).map(brandRow);
+  return brands
+    .filter((b) => contains(b.brandI18n, text) || b.models.some((m) => contains(m.modelNameI18n, text)))
+    .map(brandRow);
 }

@@ -24,7 +24,8 @@ describe('custom size validation', () => {
     ['DTF height', 'cm', '', '50.80'],
   ] as const)('%s in %s: "%s" gives "%s"', (check, unit, text, expected) => {
     const u = SizeUnit.values.find((x) => x.name === unit)!;
-    const run = check === 'cut pad' ? v.validateCutPadSize : check === 'DTF width' ? v.validateDtfWidth : v.validateDtfHeight;
+    const run =
+      check === 'cut pad' ? v.validateCutPadSize : check === 'DTF width' ? v.validateDtfWidth : v.validateDtfHeight;
     expect(run.call(v, text, u)).toBe(expected);
   });
 

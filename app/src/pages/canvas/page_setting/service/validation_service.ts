@@ -56,9 +56,30 @@ function check(text: string, unit: SizeUnit, b: Bounds): string {
   }
 }
 
-const cutPad: Bounds = { defaultInches: 12, lower: 12, upper: 252, upperInclusive: false, lowerText: (u) => twoDecimals(inchesToUnit(u, 12)), failure: 'Failed to validate cut pad size: ' };
-const dtfHeight: Bounds = { defaultInches: 20, lower: 0, upper: 4000, upperInclusive: true, lowerText: () => '0.00', failure: 'Failed to validate DTF height: ' };
-const dtfWidth: Bounds = { defaultInches: 17, lower: 0, upper: 17, upperInclusive: true, lowerText: () => '0.00', failure: 'Failed to validate DTF width: ' };
+const cutPad: Bounds = {
+  defaultInches: 12,
+  lower: 12,
+  upper: 252,
+  upperInclusive: false,
+  lowerText: (u) => twoDecimals(inchesToUnit(u, 12)),
+  failure: 'Failed to validate cut pad size: ',
+};
+const dtfHeight: Bounds = {
+  defaultInches: 20,
+  lower: 0,
+  upper: 4000,
+  upperInclusive: true,
+  lowerText: () => '0.00',
+  failure: 'Failed to validate DTF height: ',
+};
+const dtfWidth: Bounds = {
+  defaultInches: 17,
+  lower: 0,
+  upper: 17,
+  upperInclusive: true,
+  lowerText: () => '0.00',
+  failure: 'Failed to validate DTF width: ',
+};
 
 /**
  * Corrects the custom sizes typed in the page setting: the special-cut length of the

@@ -26,9 +26,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const content = (h: CanvasTestDriver): LayerData[] => h.board.layerProvider.layers.filter((l) => !LayerKind.isFeatureLayer(l) && !(l instanceof ObArrayLayer));
+const content = (h: CanvasTestDriver): LayerData[] =>
+  h.board.layerProvider.layers.filter((l) => !LayerKind.isFeatureLayer(l) && !(l instanceof ObArrayLayer));
 
-async function open(selection: (h: CanvasTestDriver) => LayerData[], stored: Record<string, PrefValue> = {}, unit = SizeUnit.mm) {
+async function open(
+  selection: (h: CanvasTestDriver) => LayerData[],
+  stored: Record<string, PrefValue> = {},
+  unit = SizeUnit.mm,
+) {
   await memorySettings(stored);
   const h = CanvasTestDriver.start();
   h.app.artBoardCenter.sizeUnit = unit;
@@ -63,7 +68,16 @@ describe('pattern array panel', () => {
   it('first opening: grid 2 x 2, gaps 0, ring of 2 over 360, auto-rotate off; the preview session holds the selection', async () => {
     vi.useFakeTimers();
     const { h, panel, layers, restore } = await open((d) => [d.add(rectShape(0, 0, 40, 20))]);
-    expect([panel.type, panel.rows, panel.columns, panel.rowSpace, panel.columnSpace, panel.num, panel.rotate, panel.rotateAuto]).toEqual([ArrayType.matrix, '2', '2', '0.0', '0.0', '2', '360', false]);
+    expect([
+      panel.type,
+      panel.rows,
+      panel.columns,
+      panel.rowSpace,
+      panel.columnSpace,
+      panel.num,
+      panel.rotate,
+      panel.rotateAuto,
+    ]).toEqual([ArrayType.matrix, '2', '2', '0.0', '0.0', '2', '360', false]);
     const session = h.app.currentSession as LayerArraySession;
     expect(session).toBeInstanceOf(LayerArraySession);
     expect((session.arrayLayer as ObArrayLayer).sourceLayers).toEqual(layers);
@@ -73,7 +87,10 @@ describe('pattern array panel', () => {
 
   it('3 x 2 gives 5 copies per layer at (l(W + gap), k(H + gap)); confirm is one entry, undo removes every copy, settings stored', async () => {
     vi.useFakeTimers();
-    const { h, panel, layers, closed, restore } = await open((d) => [d.add(rectShape(0, 0, 40, 20)), d.add(rectShape(50, 0, 10, 10))]);
+    const { h, panel, layers, closed, restore } = await open((d) => [
+      d.add(rectShape(0, 0, 40, 20)),
+      d.add(rectShape(50, 0, 10, 10)),
+    ]);
     const pointsPerMm = panel.toBoardLength(1);
     panel.changeArrayValue('rows', 3);
     panel.changeArrayValue('columnSpace', 2);
@@ -85,7 +102,9 @@ describe('pattern array panel', () => {
     expect(copies).toHaveLength(10);
     const W = 60;
     const gap = 2 * pointsPerMm;
-    const corners = copies.filter((_, i) => i < 5).map((c) => [Math.round((c.bounds()!.left / (W + gap)) * 1000) / 1000, c.bounds()!.top / 20]);
+    const corners = copies
+      .filter((_, i) => i < 5)
+      .map((c) => [Math.round((c.bounds()!.left / (W + gap)) * 1000) / 1000, c.bounds()!.top / 20]);
     expect(corners).toEqual([
       [1, 0],
       [0, 1],
@@ -95,7 +114,12 @@ describe('pattern array panel', () => {
     ]);
     expect(h.history().undo).toBe(undo + 1);
     expect(closed()).toBe(1);
-    expect([SpUtil.getString('patternArrayType'), SpUtil.getString('patternArrayRows'), SpUtil.getString('patternArrayColumnSpace'), SpUtil.getBool('patternArrayRotateAuto')]).toEqual(['matrix', '3', '2.00', false]);
+    expect([
+      SpUtil.getString('patternArrayType'),
+      SpUtil.getString('patternArrayRows'),
+      SpUtil.getString('patternArrayColumnSpace'),
+      SpUtil.getBool('patternArrayRotateAuto'),
+    ]).toEqual(['matrix', '3', '2.00', false]);
     await h.undo();
     expect(content(h)).toEqual(layers);
     await h.redo();
@@ -115,7 +139,9 @@ describe('pattern array panel', () => {
     vi.advanceTimersByTime(100);
     await done;
     const copies = content(h).filter((l) => !layers.includes(l));
-    const angles = copies.map((c) => Math.round((Math.atan2(c.matrix.storage[1], c.matrix.storage[0]) * 180) / Math.PI));
+    const angles = copies.map((c) =>
+      Math.round((Math.atan2(c.matrix.storage[1], c.matrix.storage[0]) * 180) / Math.PI),
+    );
     expect(angles).toEqual([45, 90, 135]);
     panel.dispose();
     restore();
@@ -123,7 +149,10 @@ describe('pattern array panel', () => {
 
   it('the same text or the same kind again sends nothing; typed values are brought into range and rounded', async () => {
     vi.useFakeTimers();
-    const { panel, sent, restore } = await open((d) => [d.add(rectShape(0, 0, 40, 20))], { patternArrayRows: storedText('7'), patternArrayRowSpace: storedText('2.00') });
+    const { panel, sent, restore } = await open((d) => [d.add(rectShape(0, 0, 40, 20))], {
+      patternArrayRows: storedText('7'),
+      patternArrayRowSpace: storedText('2.00'),
+    });
     const before = sent.length;
     panel.changeArrayValue('rows', 7);
     panel.changeArrayValue('rowSpace', 2);
@@ -144,7 +173,11 @@ describe('pattern array panel', () => {
 
   it('stored gaps keep their unit: mm gaps read in inches are converted and clamped to the range', async () => {
     vi.useFakeTimers();
-    const stored = { patternArrayRowSpace: storedText('25.40'), patternArrayColumnSpace: storedText('300.00'), patternArraySpaceUnit: storedText('mm') };
+    const stored = {
+      patternArrayRowSpace: storedText('25.40'),
+      patternArrayColumnSpace: storedText('300.00'),
+      patternArraySpaceUnit: storedText('mm'),
+    };
     const { panel, restore } = await open((d) => [d.add(rectShape(0, 0, 40, 20))], stored, SizeUnit.inch);
     expect([panel.rowSpace, panel.columnSpace]).toEqual(['1.00', '10.00']);
     panel.dispose();

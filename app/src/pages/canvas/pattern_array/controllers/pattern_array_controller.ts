@@ -51,7 +51,15 @@ const ANGLE = '^-?(\\d{1,3}(\\.\\d{0,2})?)?$';
 
 /** The steppers of every field for a size unit. */
 export function arraySteppers(unit: SizeUnit): Record<ArrayField, ArrayStepper> {
-  const s = (field: ArrayField, label: string, icon: string | null, min: number, max: number, decimal: boolean, pattern: string): ArrayStepper => ({ field, label, icon, min, max, decimal, step: decimal ? 0.1 : 1, pattern });
+  const s = (
+    field: ArrayField,
+    label: string,
+    icon: string | null,
+    min: number,
+    max: number,
+    decimal: boolean,
+    pattern: string,
+  ): ArrayStepper => ({ field, label, icon, min, max, decimal, step: decimal ? 0.1 : 1, pattern });
   return {
     rows: s('rows', 'app.grid.x', 'assets/svgs/tool/tool_row.svg', 1, 10, false, WHOLE),
     columns: s('columns', 'app.grid.y', 'assets/svgs/tool/tool_column.svg', 1, 10, false, WHOLE),
@@ -204,7 +212,10 @@ export class PatternArrayController extends BaseController {
 
   buildArrayEvent(confirm = false): MatrixArrayLayerEvent {
     const o = this.canvasOrigin();
-    this.center = new Offset(o.x + this.toBoardLength(numberOf(this.centerX)), o.y + this.toBoardLength(numberOf(this.centerY)));
+    this.center = new Offset(
+      o.x + this.toBoardLength(numberOf(this.centerX)),
+      o.y + this.toBoardLength(numberOf(this.centerY)),
+    );
     return new MatrixArrayLayerEvent(
       this.type,
       confirm,

@@ -17,11 +17,21 @@ export const t = (key: string) => (key === 'X' || key === 'Y' ? key : LocaleMana
 /** A heading of the panel's body. */
 export function ArrayHeading({ children }: { children: ReactNode }) {
   const colors = useKitColors();
-  return <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textMain, mt: 1.5, mb: 0.5 }}>{children}</Typography>;
+  return (
+    <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textMain, mt: 1.5, mb: 0.5 }}>{children}</Typography>
+  );
 }
 
 /** One stepper row: the optional icon, the label and, at the far end, the stepper. */
-export function ArrayStepperRow({ controller, field, size }: { controller: PatternArrayController; field: ArrayField; size?: { width: number; height: number } }) {
+export function ArrayStepperRow({
+  controller,
+  field,
+  size,
+}: {
+  controller: PatternArrayController;
+  field: ArrayField;
+  size?: { width: number; height: number };
+}) {
   const colors = useKitColors();
   const s = arraySteppers(controller.unit)[field];
   const value = Number.parseFloat(controller[field]);
@@ -57,7 +67,11 @@ export function RotateAutoRow({ controller }: { controller: PatternArrayControll
       onClick={() => controller.toggleRotateAuto()}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'flex-start', py: 1 }}
     >
-      <IconFontGlyph codePoint={controller.rotateAuto ? IconFontIcons.tick : IconFontIcons.boxEmpty} size={20} color={controller.rotateAuto ? colors.primary : colors.textSecondary} />
+      <IconFontGlyph
+        codePoint={controller.rotateAuto ? IconFontIcons.tick : IconFontIcons.boxEmpty}
+        size={20}
+        color={controller.rotateAuto ? colors.primary : colors.textSecondary}
+      />
       <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('app.circular.rotateobjectcopies')}</Typography>
     </ButtonBase>
   );
@@ -69,9 +83,18 @@ export function ArrayKindToggle({ controller, width }: { controller: PatternArra
     { value: ArrayType.matrix, label: t('app.array.grid') },
     { value: ArrayType.ring, label: t('app.array.circular') },
   ];
-  return <ToggleSwitchButton key={controller.type.name} entries={entries} selected={entries.find((e) => e.value === controller.type)!} onChanged={(e) => controller.changeArrayType(e.value)} width={width} height={36} />;
+  return (
+    <ToggleSwitchButton
+      key={controller.type.name}
+      entries={entries}
+      selected={entries.find((e) => e.value === controller.type)!}
+      onChanged={(e) => controller.changeArrayType(e.value)}
+      width={width}
+      height={36}
+    />
+  );
 }
 
 /** The headings with the unit suffix: spacing and centre. */
-export const unitHeading = (controller: PatternArrayController, key: string) => `${t(key)} (${controller.unit.suffix})：`;
-
+export const unitHeading = (controller: PatternArrayController, key: string) =>
+  `${t(key)} (${controller.unit.suffix})：`;

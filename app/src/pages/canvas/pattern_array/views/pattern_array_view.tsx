@@ -18,16 +18,39 @@ import { PatternArrayViewPad } from './pattern_array_view_pad';
 export const PATTERN_ARRAY_PANEL_TAG = 'pattern_array_panel';
 
 /** The phone panel: header with the tick, kind toggle, then the grid's or the ring's steppers. */
-export const PatternArrayView = observer(function PatternArrayView({ controller }: { controller: PatternArrayController }) {
+export const PatternArrayView = observer(function PatternArrayView({
+  controller,
+}: {
+  controller: PatternArrayController;
+}) {
   const colors = useKitColors();
   return (
     <UpdateBuilder controller={controller} id={UPDATE_PATTERN_ARRAY}>
       {() => (
-        <Box data-testid="pattern-array-view" sx={{ width: '100%', boxSizing: 'border-box', px: 2, pb: 3, bgcolor: colors.surface, borderRadius: '12px 12px 0 0', color: colors.textMain }}>
+        <Box
+          data-testid="pattern-array-view"
+          sx={{
+            width: '100%',
+            boxSizing: 'border-box',
+            px: 2,
+            pb: 3,
+            bgcolor: colors.surface,
+            borderRadius: '12px 12px 0 0',
+            color: colors.textMain,
+          }}
+        >
           {!isTablet() && (
-            <Box sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box
+              sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
               <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{t('app.edit.array')}</Typography>
-              <Box role="button" aria-label="confirm" data-testid="array-confirm" onClick={() => void controller.confirmArray()} sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer' }}>
+              <Box
+                role="button"
+                aria-label="confirm"
+                data-testid="array-confirm"
+                onClick={() => void controller.confirmArray()}
+                sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer' }}
+              >
                 <AssetSvg path="assets/svgs/filter_confirm.svg" width={20} tint={colors.primary} />
               </Box>
             </Box>
@@ -66,7 +89,11 @@ const PatternArrayPanel = observer(function PatternArrayPanel({ onClose }: { onC
     if (controller) controller.closePanel = onClose;
   }, [controller, onClose]);
   if (!controller) return null;
-  return isTablet() ? <PatternArrayViewPad controller={controller} onClose={onClose} /> : <PatternArrayView controller={controller} />;
+  return isTablet() ? (
+    <PatternArrayViewPad controller={controller} onClose={onClose} />
+  ) : (
+    <PatternArrayView controller={controller} />
+  );
 });
 
 /**
@@ -82,7 +109,11 @@ export async function openPatternArrayPanel(target: ScreenPoint | null = null): 
       testId: 'tool-panel-popup',
     });
   } else {
-    await OverlayLayer.showBottomSheet<void>((close) => <PatternArrayPanel onClose={() => close()} />, { tag: PATTERN_ARRAY_PANEL_TAG, draggable: false, testId: 'tool-panel-sheet' });
+    await OverlayLayer.showBottomSheet<void>((close) => <PatternArrayPanel onClose={() => close()} />, {
+      tag: PATTERN_ARRAY_PANEL_TAG,
+      draggable: false,
+      testId: 'tool-panel-sheet',
+    });
   }
   leaveSessionOf(LayerArraySession);
 }

@@ -14,16 +14,41 @@ const t = (key: string) => LocaleManager.translate(key);
 const STEPPER = { width: 140, height: 40 };
 
 /** The tablet panel: kind toggle, two columns of steppers, the confirm button. */
-export const PatternArrayViewPad = observer(function PatternArrayViewPad({ controller, onClose }: { controller: PatternArrayController; onClose: () => void }) {
+export const PatternArrayViewPad = observer(function PatternArrayViewPad({
+  controller,
+  onClose,
+}: {
+  controller: PatternArrayController;
+  onClose: () => void;
+}) {
   const colors = useKitColors();
   return (
     <UpdateBuilder controller={controller} id={UPDATE_PATTERN_ARRAY}>
       {() => (
-        <Box data-testid="pattern-array-view" sx={{ width: 530, maxWidth: '96vw', boxSizing: 'border-box', p: 2, bgcolor: colors.surface, borderRadius: '12px', boxShadow: 4, color: colors.textMain }}>
+        <Box
+          data-testid="pattern-array-view"
+          sx={{
+            width: 530,
+            maxWidth: '96vw',
+            boxSizing: 'border-box',
+            p: 2,
+            bgcolor: colors.surface,
+            borderRadius: '12px',
+            boxShadow: 4,
+            color: colors.textMain,
+          }}
+        >
           {!isTablet() && (
-            <Box sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box
+              sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
               <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{t('app.edit.array')}</Typography>
-              <Box role="button" aria-label="close" onClick={onClose} sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer' }}>
+              <Box
+                role="button"
+                aria-label="close"
+                onClick={onClose}
+                sx={{ position: 'absolute', right: 0, display: 'flex', cursor: 'pointer' }}
+              >
                 <AssetSvg path="assets/svgs/filter_close.svg" width={20} tint={colors.textMain} />
               </Box>
             </Box>
@@ -60,7 +85,13 @@ export const PatternArrayViewPad = observer(function PatternArrayViewPad({ contr
             </>
           )}
           <Box sx={{ mt: 2 }}>
-            <CommonShapeButton label={t('CONFIRM_ONE')} height={46} color={colors.primary} onTap={() => void controller.confirmArray()} testId="array-confirm-button" />
+            <CommonShapeButton
+              label={t('CONFIRM_ONE')}
+              height={46}
+              color={colors.primary}
+              onTap={() => void controller.confirmArray()}
+              testId="array-confirm-button"
+            />
           </Box>
         </Box>
       )}

@@ -1,5 +1,10 @@
 import { PixelBeadsDesignController } from '../pixel_beads_design_controller';
-import { defaultPixelBeadsDesignPorts, type PixelBeadsDesignPorts, type PixelBeadsFiles, type StoredPixelDesign } from '../pixel_beads_design_ports';
+import {
+  defaultPixelBeadsDesignPorts,
+  type PixelBeadsDesignPorts,
+  type PixelBeadsFiles,
+  type StoredPixelDesign,
+} from '../pixel_beads_design_ports';
 import { Cell, ColorCard, PixelBeadsData, cellKey, type PixelMap } from '../pixel_beads_data';
 
 export const RED = new ColorCard('A1', 0xffe02020);
@@ -9,7 +14,11 @@ export const YELLOW = new ColorCard('C3', 0xfff0e020);
 export const PALETTE = [YELLOW, GREEN, BLUE, RED];
 
 /** One file operation the controller asked for. */
-export type FileCall = { op: 'json'; design: PixelBeadsData } | { op: 'original'; bytes: Uint8Array | null } | { op: 'layers'; ids: string[] } | { op: 'deleteAll' };
+export type FileCall =
+  | { op: 'json'; design: PixelBeadsData }
+  | { op: 'original'; bytes: Uint8Array | null }
+  | { op: 'layers'; ids: string[] }
+  | { op: 'deleteAll' };
 
 /** Files that record every call; `failNext` makes the next calls of a kind reject. */
 export class ScriptedFiles implements PixelBeadsFiles {
@@ -26,15 +35,24 @@ export class ScriptedFiles implements PixelBeadsFiles {
     this.calls.push(call);
   }
 
-  writeDesignJson = (_user: string, json: string) => this.run({ op: 'json', design: PixelBeadsData.fromJsonText(json) });
+  writeDesignJson = (_user: string, json: string) =>
+    this.run({ op: 'json', design: PixelBeadsData.fromJsonText(json) });
   writeOriginalImage = (_user: string, bytes: Uint8Array | null) => this.run({ op: 'original', bytes });
-  writeImageLayers = (_user: string, layers: readonly { id: string }[]) => this.run({ op: 'layers', ids: layers.map((l) => l.id) });
+  writeImageLayers = (_user: string, layers: readonly { id: string }[]) =>
+    this.run({ op: 'layers', ids: layers.map((l) => l.id) });
   deleteAll = () => this.run({ op: 'deleteAll' });
   readStoredDesign = async () => this.stored;
 }
 
 /** A 10 × 10 designer with scripted ports: toasts, settings and files are recorded. */
-export function designWorld(options: { rows?: number; cols?: number; pixels?: [number, number, ColorCard][]; decode?: (bytes: Uint8Array) => Promise<unknown> } = {}) {
+export function designWorld(
+  options: {
+    rows?: number;
+    cols?: number;
+    pixels?: [number, number, ColorCard][];
+    decode?: (bytes: Uint8Array) => Promise<unknown>;
+  } = {},
+) {
   const files = new ScriptedFiles();
   const toasts: string[] = [];
   const settings = new Map<string, unknown>();
@@ -81,7 +99,10 @@ export function designWorld(options: { rows?: number; cols?: number; pixels?: [n
 
 /** The design's beads as "row,col=name" texts, sorted, empty cells left out. */
 export function beads(pixels: PixelMap | null): string[] {
-  return [...(pixels ?? [])].filter(([, c]) => !c.isEmpty).map(([k, c]) => `${k}=${c.name}`).sort();
+  return [...(pixels ?? [])]
+    .filter(([, c]) => !c.isEmpty)
+    .map(([k, c]) => `${k}=${c.name}`)
+    .sort();
 }
 
 export const cell = (row: number, col: number) => new Cell(row, col);

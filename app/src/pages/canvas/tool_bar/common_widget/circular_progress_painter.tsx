@@ -15,12 +15,40 @@ export function progressArcPath(size: number, strokeWidth: number, progress: num
 }
 
 /** A progress ring: the track circle and, above 0, the progress arc with round caps. */
-export function CircularProgressPainter({ progress, strokeWidth, progressColor, trackColor, size }: { progress: number; strokeWidth: number; progressColor: string; trackColor: string; size: number }) {
+export function CircularProgressPainter({
+  progress,
+  strokeWidth,
+  progressColor,
+  trackColor,
+  size,
+}: {
+  progress: number;
+  strokeWidth: number;
+  progressColor: string;
+  trackColor: string;
+  size: number;
+}) {
   const arc = progressArcPath(size, strokeWidth, progress);
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
-      <circle cx={size / 2} cy={size / 2} r={(size - strokeWidth) / 2} fill="none" stroke={trackColor} strokeWidth={strokeWidth} />
-      {arc && <path data-testid="progress-arc" d={arc} fill="none" stroke={progressColor} strokeWidth={strokeWidth} strokeLinecap="round" />}
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={(size - strokeWidth) / 2}
+        fill="none"
+        stroke={trackColor}
+        strokeWidth={strokeWidth}
+      />
+      {arc && (
+        <path
+          data-testid="progress-arc"
+          d={arc}
+          fill="none"
+          stroke={progressColor}
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+        />
+      )}
     </svg>
   );
 }

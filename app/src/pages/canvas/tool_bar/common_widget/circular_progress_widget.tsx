@@ -17,8 +17,26 @@ export function CircularProgressWidget({ progress }: { progress: number }) {
   const colors = useKitColors();
   return (
     <Box sx={{ position: 'relative', width: 160, height: 160 }}>
-      <CircularProgressPainter progress={progress} strokeWidth={20} progressColor={colors.primary} trackColor={colors.ringInactive} size={160} />
-      <Typography data-testid="progress-text" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 36, fontWeight: 700, color: colors.textMain }}>
+      <CircularProgressPainter
+        progress={progress}
+        strokeWidth={20}
+        progressColor={colors.primary}
+        trackColor={colors.ringInactive}
+        size={160}
+      />
+      <Typography
+        data-testid="progress-text"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 36,
+          fontWeight: 700,
+          color: colors.textMain,
+        }}
+      >
         {progressPercentText(progress)}
       </Typography>
     </Box>

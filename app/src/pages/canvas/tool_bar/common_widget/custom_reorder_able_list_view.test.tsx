@@ -11,7 +11,17 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const rows = [...document.querySelectorAll('[data-testid="reorder-row"]')];
     const i = rows.indexOf(this);
-    return { top: i * 40, left: 0, width: 300, height: 40, bottom: i * 40 + 40, right: 300, x: 0, y: i * 40, toJSON: () => ({}) } as DOMRect;
+    return {
+      top: i * 40,
+      left: 0,
+      width: 300,
+      height: 40,
+      bottom: i * 40 + 40,
+      right: 300,
+      x: 0,
+      y: i * 40,
+      toJSON: () => ({}),
+    } as DOMRect;
   });
 });
 afterEach(async () => {
@@ -24,12 +34,22 @@ afterEach(async () => {
 async function list() {
   const onReorder = vi.fn();
   const onReorderIng = vi.fn();
-  const items = ['a', 'b', 'c', 'd'].map((key) => ({ key, render: (handle: object) => <div {...handle} data-testid={`handle-${key}`}>{key}</div> }));
-  view = await renderView(<CustomReorderAbleListView items={items} onReorder={onReorder} onReorderIng={onReorderIng} />);
+  const items = ['a', 'b', 'c', 'd'].map((key) => ({
+    key,
+    render: (handle: object) => (
+      <div {...handle} data-testid={`handle-${key}`}>
+        {key}
+      </div>
+    ),
+  }));
+  view = await renderView(
+    <CustomReorderAbleListView items={items} onReorder={onReorder} onReorderIng={onReorderIng} />,
+  );
   return { onReorder, onReorderIng };
 }
 
-const pointer = (type: string, target: Element, clientY: number) => act(async () => void target.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY, pointerId: 1 })));
+const pointer = (type: string, target: Element, clientY: number) =>
+  act(async () => void target.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY, pointerId: 1 })));
 
 describe('CustomReorderAbleListView', () => {
   it('a row dragged over the next rows opens the gap, reports each new index and is dropped once after its glide', async () => {

@@ -32,7 +32,17 @@ interface DragState {
  * every new insert index, and on release the row glides into place before `onReorder`
  * hears the start and insert indices (only when the row changes place). A cancelled drag moves nothing.
  */
-export function CustomReorderAbleListView({ items, onReorder, onReorderIng, proxyDecorator = (child) => child }: { items: readonly ReorderItem[]; onReorder: (oldIndex: number, newIndex: number) => void; onReorderIng?: (insertIndex: number) => void; proxyDecorator?: (child: ReactNode, index: number) => ReactNode }) {
+export function CustomReorderAbleListView({
+  items,
+  onReorder,
+  onReorderIng,
+  proxyDecorator = (child) => child,
+}: {
+  items: readonly ReorderItem[];
+  onReorder: (oldIndex: number, newIndex: number) => void;
+  onReorderIng?: (insertIndex: number) => void;
+  proxyDecorator?: (child: ReactNode, index: number) => ReactNode;
+}) {
   const rowRefs = useRef<(HTMLDivElement | null)[]>([]);
   const [drag, setDrag] = useState<DragState | null>(null);
   const dragRef = useRef<DragState | null>(null);
@@ -75,15 +85,31 @@ export function CustomReorderAbleListView({ items, onReorder, onReorderIng, prox
   const move = (e: ReactPointerEvent) => {
     const d = dragRef.current;
     if (!d || d.drop !== null) return;
-    const rows: ReorderRow[] = d.starts.map((_, i) => ({ index: i, start: collapsed(d, i), length: d.lengths[i], targetOffset: i === d.dragIndex ? 0 : gapOffset(i, d.insertIndex, d.gap, false) }));
-    const insertIndex = insertIndexAfterMove(rows, { dragIndex: d.dragIndex, insertIndex: d.insertIndex, proxyStart: e.clientY - d.grab, gap: d.gap, reversed: false, startSettled: true });
+    const rows: ReorderRow[] = d.starts.map((_, i) => ({
+      index: i,
+      start: collapsed(d, i),
+      length: d.lengths[i],
+      targetOffset: i === d.dragIndex ? 0 : gapOffset(i, d.insertIndex, d.gap, false),
+    }));
+    const insertIndex = insertIndexAfterMove(rows, {
+      dragIndex: d.dragIndex,
+      insertIndex: d.insertIndex,
+      proxyStart: e.clientY - d.grab,
+      gap: d.gap,
+      reversed: false,
+      startSettled: true,
+    });
     update({ ...d, pointer: e.clientY, insertIndex });
     if (insertIndex !== d.insertIndex) onReorderIng?.(insertIndex);
   };
   const end = () => {
     const d = dragRef.current;
     if (!d || d.drop !== null) return;
-    const drop = dropPosition((i) => (i < d.starts.length ? shown(d, i) : shown(d, d.starts.length - 1) + d.gap), items.length, { dragIndex: d.dragIndex, insertIndex: d.insertIndex, extent: d.gap, reversed: false });
+    const drop = dropPosition(
+      (i) => (i < d.starts.length ? shown(d, i) : shown(d, d.starts.length - 1) + d.gap),
+      items.length,
+      { dragIndex: d.dragIndex, insertIndex: d.insertIndex, extent: d.gap, reversed: false },
+    );
     update({ ...d, drop });
     setTimeout(() => {
       if (dragRef.current !== null && dragRef.current.dragIndex === d.dragIndex) update(null);
@@ -96,7 +122,13 @@ export function CustomReorderAbleListView({ items, onReorder, onReorderIng, prox
   };
 
   return (
-    <Box data-testid="reorder-list" onPointerMove={move} onPointerUp={end} onPointerCancel={cancel} sx={{ position: 'relative', touchAction: drag ? 'none' : 'pan-y' }}>
+    <Box
+      data-testid="reorder-list"
+      onPointerMove={move}
+      onPointerUp={end}
+      onPointerCancel={cancel}
+      sx={{ position: 'relative', touchAction: drag ? 'none' : 'pan-y' }}
+    >
       {items.map((item, i) => {
         const offset = drag && i !== drag.dragIndex ? shown(drag, i) - drag.starts[i] : 0;
         return (
@@ -106,7 +138,11 @@ export function CustomReorderAbleListView({ items, onReorder, onReorderIng, prox
               rowRefs.current[i] = el;
             }}
             data-testid="reorder-row"
-            style={{ transform: offset ? `translateY(${offset}px)` : 'none', transition: drag ? `transform ${SLIDE_MS}ms ease` : 'none', visibility: drag?.dragIndex === i ? 'hidden' : 'visible' }}
+            style={{
+              transform: offset ? `translateY(${offset}px)` : 'none',
+              transition: drag ? `transform ${SLIDE_MS}ms ease` : 'none',
+              visibility: drag?.dragIndex === i ? 'hidden' : 'visible',
+            }}
           >
             {item.render({ onPointerDown: start(i), 'data-drag-handle': true })}
           </Box>
@@ -115,9 +151,20 @@ export function CustomReorderAbleListView({ items, onReorder, onReorderIng, prox
       {drag && (
         <Box
           data-testid="reorder-proxy"
-          sx={{ position: 'fixed', left: drag.left, width: drag.width, top: drag.drop ?? drag.pointer - drag.grab, zIndex: 1400, pointerEvents: 'none', transition: drag.drop !== null ? `top ${SLIDE_MS}ms ease-out` : 'none' }}
+          sx={{
+            position: 'fixed',
+            left: drag.left,
+            width: drag.width,
+            top: drag.drop ?? drag.pointer - drag.grab,
+            zIndex: 1400,
+            pointerEvents: 'none',
+            transition: drag.drop !== null ? `top ${SLIDE_MS}ms ease-out` : 'none',
+          }}
         >
-          {proxyDecorator(items[drag.dragIndex]?.render({ onPointerDown: () => {}, 'data-drag-handle': true }), drag.dragIndex)}
+          {proxyDecorator(
+            items[drag.dragIndex]?.render({ onPointerDown: () => {}, 'data-drag-handle': true }),
+            drag.dragIndex,
+          )}
         </Box>
       )}
     </Box>

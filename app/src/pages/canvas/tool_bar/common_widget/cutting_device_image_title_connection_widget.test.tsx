@@ -4,7 +4,10 @@ import { DeviceConnectionStatus } from '../../../../common/enum_names/device_dis
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { renderView, settle, type RenderedView } from '../../../../test_support/render_view';
 import { TooltipController } from '../../../../widgets/custom/tooltip_controller';
-import { CuttingDeviceImageTitleConnectionWidget, deviceCardBackground } from './cutting_device_image_title_connection_widget';
+import {
+  CuttingDeviceImageTitleConnectionWidget,
+  deviceCardBackground,
+} from './cutting_device_image_title_connection_widget';
 
 let view: RenderedView | null = null;
 afterEach(async () => {
@@ -14,7 +17,14 @@ afterEach(async () => {
 });
 
 const card = (status: DeviceConnectionStatus, taps: { onTap?: () => void; onStatusTap?: () => void } = {}) => (
-  <CuttingDeviceImageTitleConnectionWidget image="assets/images/cuttingMachine/device_loading_default.png" title="Cutter" subtitle="" isNetworkImage={false} status={status} {...taps} />
+  <CuttingDeviceImageTitleConnectionWidget
+    image="assets/images/cuttingMachine/device_loading_default.png"
+    title="Cutter"
+    subtitle=""
+    isNetworkImage={false}
+    status={status}
+    {...taps}
+  />
 );
 
 describe('CuttingDeviceImageTitleConnectionWidget', () => {
@@ -25,16 +35,20 @@ describe('CuttingDeviceImageTitleConnectionWidget', () => {
     expect(style.backgroundColor).toBe('');
   });
 
-  it.each([DeviceConnectionStatus.disconnected, DeviceConnectionStatus.connecting])('has the plain card colour and no gradient while %s', async (status) => {
-    view = await renderView(card(status));
-    const style = view.byTestId('device-card')!.style;
-    expect(style.backgroundImage).toBe('');
-    expect(style.backgroundColor).not.toBe('');
-  });
+  it.each([DeviceConnectionStatus.disconnected, DeviceConnectionStatus.connecting])(
+    'has the plain card colour and no gradient while %s',
+    async (status) => {
+      view = await renderView(card(status));
+      const style = view.byTestId('device-card')!.style;
+      expect(style.backgroundImage).toBe('');
+      expect(style.backgroundColor).not.toBe('');
+    },
+  );
 
   it('takes the three tints of its theme, left to right', () => {
     expect(deviceCardBackground(DeviceConnectionStatus.connected, false, '#fff')).toEqual({
-      backgroundImage: 'linear-gradient(to right, rgba(255, 109, 0, 0.1), rgba(251, 192, 55, 0.1), rgba(255, 130, 130, 0.1))',
+      backgroundImage:
+        'linear-gradient(to right, rgba(255, 109, 0, 0.1), rgba(251, 192, 55, 0.1), rgba(255, 130, 130, 0.1))',
     });
     expect(deviceCardBackground(DeviceConnectionStatus.connected, true, '#000')).toEqual({
       backgroundImage: 'linear-gradient(to right, rgba(157, 67, 0, 0.1), rgba(55, 55, 55, 0.4), rgba(86, 59, 38, 0.2))',
@@ -53,9 +67,17 @@ describe('CuttingDeviceImageTitleConnectionWidget', () => {
   });
 
   it('opens the connect guide by itself after the first frame, only with a controller, until it is closed', async () => {
-    vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => (key === 'CLICK_THE_LINK' ? 'Tap here to connect' : key));
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key) =>
+      key === 'CLICK_THE_LINK' ? 'Tap here to connect' : key,
+    );
     const controller = new TooltipController();
-    const props = { image: 'assets/images/cuttingMachine/device_loading_default.png', title: 'Cutter', isNetworkImage: false, status: DeviceConnectionStatus.disconnected, showConnectGuide: true };
+    const props = {
+      image: 'assets/images/cuttingMachine/device_loading_default.png',
+      title: 'Cutter',
+      isNetworkImage: false,
+      status: DeviceConnectionStatus.disconnected,
+      showConnectGuide: true,
+    };
     view = await renderView(<CuttingDeviceImageTitleConnectionWidget {...props} />);
     await settle(50);
     expect(document.body.textContent).not.toContain('Tap here to connect');

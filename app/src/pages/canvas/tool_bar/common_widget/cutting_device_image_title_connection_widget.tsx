@@ -25,15 +25,37 @@ export function deviceCardBackground(status: DeviceConnectionStatus, dark: boole
 }
 
 /** A network picture over a local one (the loading picture unless told otherwise), which stays when the network picture fails. */
-export function NetworkDeviceImage({ url, fallback = LOADING_IMAGE, width = 81, height = 58 }: { url: string | undefined; fallback?: string; width?: number; height?: number }) {
+export function NetworkDeviceImage({
+  url,
+  fallback = LOADING_IMAGE,
+  width = 81,
+  height = 58,
+}: {
+  url: string | undefined;
+  fallback?: string;
+  width?: number;
+  height?: number;
+}) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const href = webAddress(url);
   const box = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' } as const;
   return (
     <Box sx={{ position: 'relative', width, height, flexShrink: 0 }}>
-      {(!loaded || failed || !href) && <Box component="img" src={assetHref(fallback)} alt="" draggable={false} sx={box} />}
-      {href && !failed && <Box component="img" src={href} alt="" draggable={false} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} sx={{ ...box, visibility: loaded ? 'visible' : 'hidden' }} />}
+      {(!loaded || failed || !href) && (
+        <Box component="img" src={assetHref(fallback)} alt="" draggable={false} sx={box} />
+      )}
+      {href && !failed && (
+        <Box
+          component="img"
+          src={href}
+          alt=""
+          draggable={false}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+          sx={{ ...box, visibility: loaded ? 'visible' : 'hidden' }}
+        />
+      )}
     </Box>
   );
 }
@@ -70,15 +92,42 @@ export const CuttingDeviceImageTitleConnectionWidget = observer(function Cutting
       data-testid="device-card"
       onClick={() => onTap?.()}
       style={deviceCardBackground(status, colors.dark, colors.surface)}
-      sx={{ display: 'flex', alignItems: 'center', minHeight: 86, px: '12px', py: '8px', boxSizing: 'border-box', borderRadius: '8px', cursor: onTap ? 'pointer' : 'default' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 86,
+        px: '12px',
+        py: '8px',
+        boxSizing: 'border-box',
+        borderRadius: '8px',
+        cursor: onTap ? 'pointer' : 'default',
+      }}
     >
       {isNetworkImage ? (
         <NetworkDeviceImage key={image} url={image} />
       ) : (
-        <Box component="img" src={assetHref(image)} alt="" draggable={false} sx={{ width: 81, height: 58, flexShrink: 0, objectFit: 'contain' }} />
+        <Box
+          component="img"
+          src={assetHref(image)}
+          alt=""
+          draggable={false}
+          sx={{ width: 81, height: 58, flexShrink: 0, objectFit: 'contain' }}
+        />
       )}
       <Box sx={{ flex: 1, minWidth: 0, mx: '10px' }}>
-        <Typography sx={{ fontSize: 15, color: colors.textMain, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>{title}</Typography>
+        <Typography
+          sx={{
+            fontSize: 15,
+            color: colors.textMain,
+            display: '-webkit-box',
+            WebkitLineClamp: 4,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-word',
+          }}
+        >
+          {title}
+        </Typography>
         {subtitle && <Typography sx={{ mt: '2px', fontSize: 12, color: colors.textSecondary }}>{subtitle}</Typography>}
       </Box>
       {showConnectGuide && tooltipController ? (

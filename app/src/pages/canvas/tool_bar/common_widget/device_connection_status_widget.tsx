@@ -8,7 +8,13 @@ const SIZE = 28;
 const CONNECTED_TINT = '#FF6D00';
 
 /** The 28 by 28 mark of a device's connection: unlinked, a spinner while connecting, linked in orange. */
-export function DeviceConnectionStatusWidget({ status, onTap }: { status: DeviceConnectionStatus; onTap?: () => void }) {
+export function DeviceConnectionStatusWidget({
+  status,
+  onTap,
+}: {
+  status: DeviceConnectionStatus;
+  onTap?: () => void;
+}) {
   const colors = useKitColors();
   return (
     <Box
@@ -20,14 +26,26 @@ export function DeviceConnectionStatusWidget({ status, onTap }: { status: Device
         e.stopPropagation();
         onTap?.();
       }}
-      sx={{ width: SIZE, height: SIZE, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      sx={{
+        width: SIZE,
+        height: SIZE,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
     >
       {status === DeviceConnectionStatus.connecting ? (
         // MUI measures the stroke in a 44-unit box: this is 2 px at 28 across.
         <CircularProgress size={SIZE} thickness={(2 * 44) / SIZE} sx={{ color: colors.textSecondary }} />
       ) : (
         <AssetSvg
-          path={status === DeviceConnectionStatus.connected ? 'assets/images/cuttingMachine/device_didConnect.png' : 'assets/images/cuttingMachine/device_unConnect.png'}
+          path={
+            status === DeviceConnectionStatus.connected
+              ? 'assets/images/cuttingMachine/device_didConnect.png'
+              : 'assets/images/cuttingMachine/device_unConnect.png'
+          }
           width={SIZE}
           tint={status === DeviceConnectionStatus.connected ? CONNECTED_TINT : colors.textMain}
         />

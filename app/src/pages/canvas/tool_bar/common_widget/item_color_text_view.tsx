@@ -21,13 +21,39 @@ export function selectionFillCss(): string | null {
 }
 
 /** A colour item: the selection's fill swatch (or the no-colour mark) over the title. */
-export function ItemColorTextView({ title, enabled, onTap }: { title: string; owner?: unknown; enabled: boolean; onTap?: () => void }) {
+export function ItemColorTextView({
+  title,
+  enabled,
+  onTap,
+}: {
+  title: string;
+  owner?: unknown;
+  enabled: boolean;
+  onTap?: () => void;
+}) {
   const colors = useKitColors();
   const fill = selectionFillCss();
   return (
-    <Box role="button" aria-label={title} aria-disabled={!enabled} onClick={() => enabled && onTap?.()} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 1, opacity: enabled ? 1 : 0.5, cursor: enabled ? 'pointer' : 'default', flexShrink: 0 }}>
+    <Box
+      role="button"
+      aria-label={title}
+      aria-disabled={!enabled}
+      onClick={() => enabled && onTap?.()}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        px: 1,
+        opacity: enabled ? 1 : 0.5,
+        cursor: enabled ? 'pointer' : 'default',
+        flexShrink: 0,
+      }}
+    >
       {fill ? (
-        <Box data-testid="fill-swatch" sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: fill, border: `1px solid ${colors.border}` }} />
+        <Box
+          data-testid="fill-swatch"
+          sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: fill, border: `1px solid ${colors.border}` }}
+        />
       ) : (
         <AssetSvg path="assets/svgs/design/no_color.svg" width={24} />
       )}

@@ -22,11 +22,27 @@ export interface ItemImageTextViewProps {
 
 /** A red dot on the top-right corner of a new item. */
 export function RedDot() {
-  return <Box data-testid="red-dot" sx={{ position: 'absolute', top: 2, right: 2, width: 6, height: 6, borderRadius: '50%', bgcolor: '#FF3B30' }} />;
+  return (
+    <Box
+      data-testid="red-dot"
+      sx={{ position: 'absolute', top: 2, right: 2, width: 6, height: 6, borderRadius: '50%', bgcolor: '#FF3B30' }}
+    />
+  );
 }
 
 /** The image-and-text item of the tool panels. */
-export function ItemImageTextView({ title, options, mode = 0, icon, expandArrow = false, selected = false, enabled, onTap, redDot = false, onTapDown }: ItemImageTextViewProps) {
+export function ItemImageTextView({
+  title,
+  options,
+  mode = 0,
+  icon,
+  expandArrow = false,
+  selected = false,
+  enabled,
+  onTap,
+  redDot = false,
+  onTapDown,
+}: ItemImageTextViewProps) {
   const colors = useKitColors();
   if (options) {
     return (
@@ -55,13 +71,40 @@ export function ItemImageTextView({ title, options, mode = 0, icon, expandArrow 
         if (keyboardGuard()) return;
         if (mode === 1 && enabled) onTapDown?.(details);
       }}
-      sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 1, py: 0.5, borderRadius: '6px', bgcolor: selected ? 'action.selected' : 'transparent', opacity: enabled ? 1 : 0.5, cursor: enabled ? 'pointer' : 'default', userSelect: 'none', flexShrink: 0 }}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        px: 1,
+        py: 0.5,
+        borderRadius: '6px',
+        bgcolor: selected ? 'action.selected' : 'transparent',
+        opacity: enabled ? 1 : 0.5,
+        cursor: enabled ? 'pointer' : 'default',
+        userSelect: 'none',
+        flexShrink: 0,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         {icon && <AssetSvg path={icon} width={24} tint={colors.textMain} />}
         {expandArrow && (
-          <Box component="svg" viewBox="0 0 10 10" width={10} height={10} aria-hidden sx={{ ml: '2px', transform: selected ? 'rotate(180deg)' : undefined }}>
-            <path d="M2 4l3 3 3-3" fill="none" stroke={colors.textMain} strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round" />
+          <Box
+            component="svg"
+            viewBox="0 0 10 10"
+            width={10}
+            height={10}
+            aria-hidden
+            sx={{ ml: '2px', transform: selected ? 'rotate(180deg)' : undefined }}
+          >
+            <path
+              d="M2 4l3 3 3-3"
+              fill="none"
+              stroke={colors.textMain}
+              strokeWidth={1.4}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </Box>
         )}
       </Box>

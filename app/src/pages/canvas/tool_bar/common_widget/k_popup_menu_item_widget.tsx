@@ -15,14 +15,31 @@ export interface KPopupMenuItemWidgetProps {
 }
 
 /** An entry of a popup menu: icon and title; 0.3 opacity and deaf to taps while disabled. */
-export function KPopupMenuItemWidget({ title, icon, enabled = true, redDot = false, onTap, iconColor, padding }: KPopupMenuItemWidgetProps) {
+export function KPopupMenuItemWidget({
+  title,
+  icon,
+  enabled = true,
+  redDot = false,
+  onTap,
+  iconColor,
+  padding,
+}: KPopupMenuItemWidgetProps) {
   const colors = useKitColors();
   return (
     <Box
       role="menuitem"
       aria-disabled={!enabled}
       onClick={() => enabled && onTap?.()}
-      sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: icon ? '8px' : 0, p: padding ?? '10px 16px', opacity: enabled ? 1 : 0.3, cursor: enabled ? 'pointer' : 'default', userSelect: 'none' }}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        gap: icon ? '8px' : 0,
+        p: padding ?? '10px 16px',
+        opacity: enabled ? 1 : 0.3,
+        cursor: enabled ? 'pointer' : 'default',
+        userSelect: 'none',
+      }}
     >
       {icon && <AssetSvg path={icon} width={20} tint={iconColor ?? colors.textMain} />}
       <Typography sx={{ fontSize: 14, color: colors.textMain, whiteSpace: 'nowrap' }}>{title}</Typography>

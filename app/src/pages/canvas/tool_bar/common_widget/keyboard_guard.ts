@@ -9,7 +9,8 @@ export function keyboardGuard(): boolean {
   if (typeof document === 'undefined') return false;
   const active = document.activeElement;
   if (!(active instanceof HTMLElement)) return false;
-  const editing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || active.isContentEditable;
+  const editing =
+    active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || active.isContentEditable;
   if (!editing) return false;
   active.blur();
   return true;
@@ -18,7 +19,12 @@ export function keyboardGuard(): boolean {
 /** Where a finger went down: on the screen and inside the element that took the event. */
 export function tapDetailsOf(event: ReactPointerEvent<Element>): TapDetails {
   const r = event.currentTarget.getBoundingClientRect();
-  return { globalX: event.clientX, globalY: event.clientY, localX: event.clientX - r.left, localY: event.clientY - r.top };
+  return {
+    globalX: event.clientX,
+    globalY: event.clientY,
+    localX: event.clientX - r.left,
+    localY: event.clientY - r.top,
+  };
 }
 
 /**
@@ -26,7 +32,10 @@ export function tapDetailsOf(event: ReactPointerEvent<Element>): TapDetails {
  * the item is enabled. The item never takes the keyboard focus: a tool that gives
  * the canvas text field the focus keeps it past the browser's own focus change.
  */
-export function toolItemTapDown(enabled: boolean, onTap: ((details: TapDetails) => void) | undefined): (event: ReactPointerEvent<Element>) => void {
+export function toolItemTapDown(
+  enabled: boolean,
+  onTap: ((details: TapDetails) => void) | undefined,
+): (event: ReactPointerEvent<Element>) => void {
   return (event) => {
     event.preventDefault();
     if (!enabled) return;

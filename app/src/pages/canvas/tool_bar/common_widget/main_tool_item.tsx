@@ -19,7 +19,12 @@ type OnTap = (details: TapDetails) => void;
  * its dark-theme file) while the action is highlighted and has one; otherwise the
  * normal icon tinted with the theme's text colour, so it reads on a dark bar too.
  */
-export function toolItemIcon(action: MainToolBarAction, selected: boolean, textColor: string, dark?: boolean): { path: string; tint: string | undefined } {
+export function toolItemIcon(
+  action: MainToolBarAction,
+  selected: boolean,
+  textColor: string,
+  dark?: boolean,
+): { path: string; tint: string | undefined } {
   const path = mainToolBarIcon(action, selected, dark);
   const ownColours = selected && path !== mainToolBarIcon(action, false, dark);
   return { path, tint: ownColours ? undefined : textColor };
@@ -51,7 +56,10 @@ export const MainToolItem = observer(function MainToolItem({
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
   const w = screenWidth();
-  const sizing = fourPerRow && !tablet ? { width: w / 4, minWidth: w / 4 } : { minWidth: padAdaptive(40), maxWidth: w > 0 ? w / 6 : undefined };
+  const sizing =
+    fourPerRow && !tablet
+      ? { width: w / 4, minWidth: w / 4 }
+      : { minWidth: padAdaptive(40), maxWidth: w > 0 ? w / 6 : undefined };
   const icon = toolItemIcon(action, selected, colors.textMain, colors.dark);
   return (
     <Box
@@ -62,13 +70,35 @@ export const MainToolItem = observer(function MainToolItem({
       data-action={action.name}
       data-selected={selected}
       onPointerDown={toolItemTapDown(enabled, onTap)}
-      sx={{ ...sizing, px: '5px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', opacity: enabled ? 1 : 0.5, cursor: enabled ? 'pointer' : 'default', userSelect: 'none', flexShrink: 0 }}
+      sx={{
+        ...sizing,
+        px: '5px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        opacity: enabled ? 1 : 0.5,
+        cursor: enabled ? 'pointer' : 'default',
+        userSelect: 'none',
+        flexShrink: 0,
+      }}
     >
       <Box sx={{ height: padAdaptive(28), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AssetSvg path={icon.path} width={padAdaptive(28)} tint={icon.tint} />
       </Box>
       <Typography
-        sx={{ mt: '3px', px: '2px', fontSize: 12, lineHeight: 1.2, textAlign: 'center', color: selected ? colors.primary : colors.textMain, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        sx={{
+          mt: '3px',
+          px: '2px',
+          fontSize: 12,
+          lineHeight: 1.2,
+          textAlign: 'center',
+          color: selected ? colors.primary : colors.textMain,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
       >
         {mainToolBarLabel(action)}
       </Typography>
@@ -77,7 +107,15 @@ export const MainToolItem = observer(function MainToolItem({
 });
 
 /** A plain item (undo, redo, delete point): the icon tinted with the text colour, grey while disabled; full opacity. */
-export const MainToolItem2 = observer(function MainToolItem2({ action, onTap, enabled = true }: { action: MainToolBarAction; onTap?: OnTap; enabled?: boolean }) {
+export const MainToolItem2 = observer(function MainToolItem2({
+  action,
+  onTap,
+  enabled = true,
+}: {
+  action: MainToolBarAction;
+  onTap?: OnTap;
+  enabled?: boolean;
+}) {
   const colors = useKitColors();
   return (
     <Box
@@ -86,18 +124,49 @@ export const MainToolItem2 = observer(function MainToolItem2({ action, onTap, en
       aria-disabled={!enabled}
       data-action={action.name}
       onPointerDown={toolItemTapDown(enabled, onTap)}
-      sx={{ minWidth: 56, mr: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: enabled ? 'pointer' : 'default', userSelect: 'none', flexShrink: 0 }}
+      sx={{
+        minWidth: 56,
+        mr: '10px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        cursor: enabled ? 'pointer' : 'default',
+        userSelect: 'none',
+        flexShrink: 0,
+      }}
     >
       <Box sx={{ width: 56, height: padAdaptive(28), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AssetSvg path={mainToolBarIcon(action, false, colors.dark)} width={padAdaptive(28)} tint={enabled ? colors.textMain : DISABLED_ITEM_GREY} />
+        <AssetSvg
+          path={mainToolBarIcon(action, false, colors.dark)}
+          width={padAdaptive(28)}
+          tint={enabled ? colors.textMain : DISABLED_ITEM_GREY}
+        />
       </Box>
-      <Typography sx={{ mt: '3px', fontSize: 12, lineHeight: 1.2, textAlign: 'center', color: enabled ? colors.textMain : DISABLED_ITEM_GREY }}>{mainToolBarLabel(action)}</Typography>
+      <Typography
+        sx={{
+          mt: '3px',
+          fontSize: 12,
+          lineHeight: 1.2,
+          textAlign: 'center',
+          color: enabled ? colors.textMain : DISABLED_ITEM_GREY,
+        }}
+      >
+        {mainToolBarLabel(action)}
+      </Typography>
     </Box>
   );
 });
 
 /** The edit-point item of the edit panel. */
-export const MainToolItem3 = observer(function MainToolItem3({ onTap, selected = false, enabled = true }: { onTap?: OnTap; selected?: boolean; enabled?: boolean }) {
+export const MainToolItem3 = observer(function MainToolItem3({
+  onTap,
+  selected = false,
+  enabled = true,
+}: {
+  onTap?: OnTap;
+  selected?: boolean;
+  enabled?: boolean;
+}) {
   const colors = useKitColors();
   const action = MainToolBarAction.editPoint;
   return (
@@ -108,16 +177,50 @@ export const MainToolItem3 = observer(function MainToolItem3({ onTap, selected =
       aria-disabled={!enabled}
       data-action={action.name}
       onPointerDown={toolItemTapDown(enabled, onTap)}
-      sx={{ minWidth: 56, px: '5px', mb: '11px', display: 'flex', flexDirection: 'column', alignItems: 'center', opacity: enabled ? 1 : 0.5, cursor: enabled ? 'pointer' : 'default', userSelect: 'none', flexShrink: 0 }}
+      sx={{
+        minWidth: 56,
+        px: '5px',
+        mb: '11px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        opacity: enabled ? 1 : 0.5,
+        cursor: enabled ? 'pointer' : 'default',
+        userSelect: 'none',
+        flexShrink: 0,
+      }}
     >
-      <AssetSvg path={mainToolBarIcon(action, selected, colors.dark)} width={24} tint={selected ? undefined : enabled ? colors.textMain : DISABLED_ITEM_GREY} />
-      <Typography sx={{ mt: '3px', px: '2px', fontSize: ScreenLayout.isTablet ? 14 : 12, color: selected ? colors.primary : colors.textMain }}>{mainToolBarLabel(action)}</Typography>
+      <AssetSvg
+        path={mainToolBarIcon(action, selected, colors.dark)}
+        width={24}
+        tint={selected ? undefined : enabled ? colors.textMain : DISABLED_ITEM_GREY}
+      />
+      <Typography
+        sx={{
+          mt: '3px',
+          px: '2px',
+          fontSize: ScreenLayout.isTablet ? 14 : 12,
+          color: selected ? colors.primary : colors.textMain,
+        }}
+      >
+        {mainToolBarLabel(action)}
+      </Typography>
     </Box>
   );
 });
 
 /** An item of the bead canvas's secondary bars. */
-export const SubToolItem = observer(function SubToolItem({ action, onTap, selected = false, enabled = true }: { action: MainToolBarAction; onTap?: OnTap; selected?: boolean; enabled?: boolean }) {
+export const SubToolItem = observer(function SubToolItem({
+  action,
+  onTap,
+  selected = false,
+  enabled = true,
+}: {
+  action: MainToolBarAction;
+  onTap?: OnTap;
+  selected?: boolean;
+  enabled?: boolean;
+}) {
   const colors = useKitColors();
   const w = screenWidth();
   const icon = toolItemIcon(action, selected, colors.textMain, colors.dark);
@@ -129,10 +232,34 @@ export const SubToolItem = observer(function SubToolItem({ action, onTap, select
       aria-disabled={!enabled}
       data-action={action.name}
       onPointerDown={toolItemTapDown(enabled, onTap)}
-      sx={{ minWidth: padAdaptive(40), maxWidth: w > 0 ? w / 6 : undefined, px: '5px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', opacity: enabled ? 1 : 0.5, cursor: enabled ? 'pointer' : 'default', userSelect: 'none', flexShrink: 0 }}
+      sx={{
+        minWidth: padAdaptive(40),
+        maxWidth: w > 0 ? w / 6 : undefined,
+        px: '5px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: enabled ? 1 : 0.5,
+        cursor: enabled ? 'pointer' : 'default',
+        userSelect: 'none',
+        flexShrink: 0,
+      }}
     >
       <AssetSvg path={icon.path} width={padAdaptive(24)} tint={icon.tint} />
-      <Typography sx={{ mt: '5px', fontSize: 12, lineHeight: 1.2, textAlign: 'center', color: selected ? colors.primary : colors.textMain, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <Typography
+        sx={{
+          mt: '5px',
+          fontSize: 12,
+          lineHeight: 1.2,
+          textAlign: 'center',
+          color: selected ? colors.primary : colors.textMain,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
         {mainToolBarLabel(action)}
       </Typography>
     </Box>

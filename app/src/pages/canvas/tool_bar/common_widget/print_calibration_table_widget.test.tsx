@@ -10,8 +10,16 @@ afterEach(async () => {
   view = null;
 });
 
-const base: PrintCalibrationTableWidgetProps = { children: <p>step</p>, nextEnabled: true, nextDisabledColor: '#cccccc', nextTextColor: '#ffffff' };
-const buttonIds = () => [...view!.byTestId('calibration-buttons')!.querySelectorAll('[data-testid]')].map((el) => el.getAttribute('data-testid'));
+const base: PrintCalibrationTableWidgetProps = {
+  children: <p>step</p>,
+  nextEnabled: true,
+  nextDisabledColor: '#cccccc',
+  nextTextColor: '#ffffff',
+};
+const buttonIds = () =>
+  [...view!.byTestId('calibration-buttons')!.querySelectorAll('[data-testid]')].map((el) =>
+    el.getAttribute('data-testid'),
+  );
 
 describe('PrintCalibrationTableWidget', () => {
   it.each([
@@ -28,7 +36,17 @@ describe('PrintCalibrationTableWidget', () => {
   it('runs next only while enabled, runs print always, and takes the given labels', async () => {
     const onNext = vi.fn();
     const onPrint = vi.fn();
-    view = await renderView(<PrintCalibrationTableWidget {...base} nextEnabled={false} nextLabel="Go on" printLabel="Cut" onNext={onNext} onPrint={onPrint} middleBuilder={() => <span data-testid="middle" />} />);
+    view = await renderView(
+      <PrintCalibrationTableWidget
+        {...base}
+        nextEnabled={false}
+        nextLabel="Go on"
+        printLabel="Cut"
+        onNext={onNext}
+        onPrint={onPrint}
+        middleBuilder={() => <span data-testid="middle" />}
+      />,
+    );
     await view.click(view.byTestId('calibration-next'));
     await view.click(view.byTestId('calibration-print'));
     expect(onNext).not.toHaveBeenCalled();

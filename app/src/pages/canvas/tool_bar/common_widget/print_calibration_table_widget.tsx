@@ -43,13 +43,26 @@ export const PrintCalibrationTableWidget = observer(function PrintCalibrationTab
   const tablet = ScreenLayout.isTablet;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box data-testid="calibration-content" sx={{ flex: 1, minHeight: 0, overflowY: fixedContent ? 'hidden' : 'auto' }}>
+      <Box
+        data-testid="calibration-content"
+        sx={{ flex: 1, minHeight: 0, overflowY: fixedContent ? 'hidden' : 'auto' }}
+      >
         {children}
       </Box>
       {middleBuilder?.()}
       <Box
         data-testid="calibration-buttons"
-        sx={{ display: 'flex', gap: '12px', width: tablet ? 480 : '100%', maxWidth: '100%', alignSelf: 'center', boxSizing: 'border-box', px: '16px', pt: '12px', pb: 'calc(12px + env(safe-area-inset-bottom, 0px))' }}
+        sx={{
+          display: 'flex',
+          gap: '12px',
+          width: tablet ? 480 : '100%',
+          maxWidth: '100%',
+          alignSelf: 'center',
+          boxSizing: 'border-box',
+          px: '16px',
+          pt: '12px',
+          pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',
+        }}
       >
         {onNext && (
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -68,7 +81,15 @@ export const PrintCalibrationTableWidget = observer(function PrintCalibrationTab
         )}
         {onPrint && (
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <CenteredRoundButton testId="calibration-print" text={printLabel ?? LocaleManager.translate('PRINT')} textStyle={{ ...labelStyle, color: '#FFFFFF' }} enabledColor={colors.primary} height={48} radius={24} onTap={onPrint} />
+            <CenteredRoundButton
+              testId="calibration-print"
+              text={printLabel ?? LocaleManager.translate('PRINT')}
+              textStyle={{ ...labelStyle, color: '#FFFFFF' }}
+              enabledColor={colors.primary}
+              height={48}
+              radius={24}
+              onTap={onPrint}
+            />
           </Box>
         )}
       </Box>

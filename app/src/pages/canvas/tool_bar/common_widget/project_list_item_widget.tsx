@@ -27,20 +27,54 @@ function MaterialItemTile({ item }: { item: ProjectWorksItem }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}>
       <Box sx={{ width: '100%', aspectRatio: '1', bgcolor: '#FFFFFF', overflow: 'hidden' }}>
-        {cover && !failed && <Box component="img" src={cover} alt="" draggable={false} onError={() => setFailed(true)} sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />}
+        {cover && !failed && (
+          <Box
+            component="img"
+            src={cover}
+            alt=""
+            draggable={false}
+            onError={() => setFailed(true)}
+            sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
       </Box>
-      <Typography sx={{ mx: '8px', mt: '8px', mb: '6px', fontSize: 14, color: colors.textMain, textAlign: 'left', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>{item.name ?? ''}</Typography>
+      <Typography
+        sx={{
+          mx: '8px',
+          mt: '8px',
+          mb: '6px',
+          fontSize: 14,
+          color: colors.textMain,
+          textAlign: 'left',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          wordBreak: 'break-word',
+        }}
+      >
+        {item.name ?? ''}
+      </Typography>
     </Box>
   );
 }
 
 /** The works item at `index` of the controller's list, in a rounded frame with a thin border. */
-export const ProjectListItemWidget = observer(function ProjectListItemWidget({ controller, index }: { controller: ProjectTabWorksSource; index: number }) {
+export const ProjectListItemWidget = observer(function ProjectListItemWidget({
+  controller,
+  index,
+}: {
+  controller: ProjectTabWorksSource;
+  index: number;
+}) {
   const colors = useKitColors();
   const item = controller.works[index];
   if (!item) return null;
   return (
-    <Box data-testid="project-tile" sx={{ borderRadius: '8px 8px 10px 10px', overflow: 'hidden', border: `0.5px solid ${colors.border}` }}>
+    <Box
+      data-testid="project-tile"
+      sx={{ borderRadius: '8px 8px 10px 10px', overflow: 'hidden', border: `0.5px solid ${colors.border}` }}
+    >
       <MaterialItemTile key={item.worksId ?? index} item={item} />
     </Box>
   );

@@ -6,13 +6,26 @@ function rows(dragIndex: number, insertIndex: number, reversed = false): Reorder
   const out: ReorderRow[] = [];
   for (let i = 0; i < 4; i++) {
     const start = i > dragIndex ? (i - 1) * 40 : i * 40;
-    out.push({ index: i, start, length: 40, targetOffset: i === dragIndex ? 0 : gapOffset(i, insertIndex, 40, reversed) });
+    out.push({
+      index: i,
+      start,
+      length: 40,
+      targetOffset: i === dragIndex ? 0 : gapOffset(i, insertIndex, 40, reversed),
+    });
   }
   return out;
 }
 
 describe('the insert index during a drag', () => {
-  const drag = (proxyStart: number, insertIndex = 0, reversed = false) => insertIndexAfterMove(rows(0, insertIndex, reversed), { dragIndex: 0, insertIndex, proxyStart, gap: 40, reversed, startSettled: true });
+  const drag = (proxyStart: number, insertIndex = 0, reversed = false) =>
+    insertIndexAfterMove(rows(0, insertIndex, reversed), {
+      dragIndex: 0,
+      insertIndex,
+      proxyStart,
+      gap: 40,
+      reversed,
+      startSettled: true,
+    });
   it.each([
     ['a small move keeps the index', 5, 0],
     ['the leading edge in the first half of row 1', 42, 1],
@@ -24,7 +37,16 @@ describe('the insert index during a drag', () => {
   });
 
   it('a reversed list picks the slot on the other side of the middle', () => {
-    expect(insertIndexAfterMove(rows(0, 0, false), { dragIndex: 0, insertIndex: 0, proxyStart: 42, gap: 40, reversed: true, startSettled: true })).toBe(2);
+    expect(
+      insertIndexAfterMove(rows(0, 0, false), {
+        dragIndex: 0,
+        insertIndex: 0,
+        proxyStart: 42,
+        gap: 40,
+        reversed: true,
+        startSettled: true,
+      }),
+    ).toBe(2);
   });
 
   it('rows from the gap on step aside by the dragged row; the others stay', () => {
@@ -38,7 +60,11 @@ describe('where the dragged row lands', () => {
   it.each([
     ['back on its own slot, normal list: its own place', { dragIndex: 1, insertIndex: 1, reversed: false }, 40],
     ['back on its own slot, reversed list: the next row', { dragIndex: 1, insertIndex: 1, reversed: true }, 80],
-    ['the last laid-out slot of a reversed list: one row above the last', { dragIndex: 0, insertIndex: 3, reversed: true }, 80],
+    [
+      'the last laid-out slot of a reversed list: one row above the last',
+      { dragIndex: 0, insertIndex: 3, reversed: true },
+      80,
+    ],
     ['the last slot of a normal list: one row below row n - 2', { dragIndex: 0, insertIndex: 3, reversed: false }, 120],
     ['an inner slot: that row', { dragIndex: 0, insertIndex: 2, reversed: false }, 80],
   ])('%s', (_name, drag, expected) => {

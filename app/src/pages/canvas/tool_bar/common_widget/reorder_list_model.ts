@@ -64,7 +64,11 @@ export function gapOffset(index: number, gapIndex: number, gap: number, reversed
  * (`rowStart` gives the start of a laid-out row by index), one row length past the
  * last row when it lands at the end.
  */
-export function dropPosition(rowStart: (index: number) => number, count: number, drag: { dragIndex: number; insertIndex: number; extent: number; reversed: boolean }): number {
+export function dropPosition(
+  rowStart: (index: number) => number,
+  count: number,
+  drag: { dragIndex: number; insertIndex: number; extent: number; reversed: boolean },
+): number {
   const { dragIndex, insertIndex, extent, reversed } = drag;
   if (reversed && insertIndex === count - 1) return rowStart(insertIndex) - extent;
   if (insertIndex === dragIndex) return rowStart(reversed ? insertIndex + 1 : insertIndex);

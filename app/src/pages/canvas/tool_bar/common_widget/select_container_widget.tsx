@@ -8,8 +8,22 @@ import { tapDetailsOf } from './keyboard_guard';
 
 function Arrow({ up, color }: { up: boolean; color: string }) {
   return (
-    <Box component="svg" viewBox="0 0 10 10" width={10} height={10} aria-hidden sx={{ flexShrink: 0, transform: up ? 'rotate(180deg)' : undefined }}>
-      <path d="M2 4l3 3 3-3" fill="none" stroke={color} strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round" />
+    <Box
+      component="svg"
+      viewBox="0 0 10 10"
+      width={10}
+      height={10}
+      aria-hidden
+      sx={{ flexShrink: 0, transform: up ? 'rotate(180deg)' : undefined }}
+    >
+      <path
+        d="M2 4l3 3 3-3"
+        fill="none"
+        stroke={color}
+        strokeWidth={1.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Box>
   );
 }
@@ -26,7 +40,15 @@ export interface SelectContainerWidgetProps {
 }
 
 /** A bordered value box with an expand arrow that opens its option list. */
-export function SelectContainerWidget({ title, options, width = 100, selected = false, onSelect, onTap, onTapDown }: SelectContainerWidgetProps) {
+export function SelectContainerWidget({
+  title,
+  options,
+  width = 100,
+  selected = false,
+  onSelect,
+  onTap,
+  onTapDown,
+}: SelectContainerWidgetProps) {
   const colors = useKitColors();
   const [open, setOpen] = useState(false);
   return (
@@ -41,13 +63,39 @@ export function SelectContainerWidget({ title, options, width = 100, selected = 
             onTap?.();
             if (onSelect) setOpen((o) => !o);
           }}
-          sx={{ height: 30, px: 1, display: 'flex', alignItems: 'center', gap: '4px', border: `1px solid ${selected || open ? colors.primary : colors.border}`, borderRadius: '4px', cursor: 'pointer' }}
+          sx={{
+            height: 30,
+            px: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: '4px',
+            border: `1px solid ${selected || open ? colors.primary : colors.border}`,
+            borderRadius: '4px',
+            cursor: 'pointer',
+          }}
         >
-          <Typography noWrap sx={{ flex: 1, fontSize: 12, color: colors.textMain }}>{title}</Typography>
+          <Typography noWrap sx={{ flex: 1, fontSize: 12, color: colors.textMain }}>
+            {title}
+          </Typography>
           <Arrow up={open} color={colors.textMain} />
         </Box>
         {open && (
-          <Box role="listbox" sx={{ position: 'absolute', left: 0, right: 0, bottom: 34, zIndex: 10, bgcolor: 'background.paper', border: `1px solid ${colors.border}`, borderRadius: '4px', boxShadow: 3, maxHeight: 200, overflow: 'auto' }}>
+          <Box
+            role="listbox"
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 34,
+              zIndex: 10,
+              bgcolor: 'background.paper',
+              border: `1px solid ${colors.border}`,
+              borderRadius: '4px',
+              boxShadow: 3,
+              maxHeight: 200,
+              overflow: 'auto',
+            }}
+          >
             {options.map((option, i) => (
               <Box
                 key={option}
@@ -57,7 +105,13 @@ export function SelectContainerWidget({ title, options, width = 100, selected = 
                   setOpen(false);
                   onSelect?.(option, i);
                 }}
-                sx={{ px: 1, py: '6px', fontSize: 12, cursor: 'pointer', color: option === title ? colors.primary : colors.textMain }}
+                sx={{
+                  px: 1,
+                  py: '6px',
+                  fontSize: 12,
+                  cursor: 'pointer',
+                  color: option === title ? colors.primary : colors.textMain,
+                }}
               >
                 {option}
               </Box>
@@ -90,12 +144,31 @@ export interface SelectContainerWidgetPopupProps {
  * 72 × 20 number field that takes at most two decimals and treats a lone "0" as the
  * edit rules say; the done key submits.
  */
-export function SelectContainerWidgetPopup({ value, pattern, onChange, onFocusChange, onSubmit, label }: SelectContainerWidgetPopupProps) {
+export function SelectContainerWidgetPopup({
+  value,
+  pattern,
+  onChange,
+  onFocusChange,
+  onSubmit,
+  label,
+}: SelectContainerWidgetPopupProps) {
   const dark = useTheme().palette.mode === 'dark';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center' }}>
       <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
-        <Box data-testid="value-chip" sx={{ height: 24, px: '6px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', border: `1px solid ${chipBorderColor(dark)}`, borderRadius: '8px' }}>
+        <Box
+          data-testid="value-chip"
+          sx={{
+            height: 24,
+            px: '6px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            border: `1px solid ${chipBorderColor(dark)}`,
+            borderRadius: '8px',
+          }}
+        >
           <InputBase
             value={value}
             onChange={(e) => {
@@ -107,7 +180,12 @@ export function SelectContainerWidgetPopup({ value, pattern, onChange, onFocusCh
             onKeyDown={(e) => {
               if (e.key === 'Enter') onSubmit(value);
             }}
-            inputProps={{ inputMode: 'decimal', enterKeyHint: 'done', 'aria-label': label, style: { textAlign: 'center', padding: 0, height: 20 } }}
+            inputProps={{
+              inputMode: 'decimal',
+              enterKeyHint: 'done',
+              'aria-label': label,
+              style: { textAlign: 'center', padding: 0, height: 20 },
+            }}
             sx={{ width: 72, height: 20, fontSize: 12 }}
           />
         </Box>
@@ -120,7 +198,17 @@ export function SelectContainerWidgetPopup({ value, pattern, onChange, onFocusCh
  * The title bar's compact selector: the current value and an arrow; a tap-down
  * reports where it went down so the caller can hang its popup there.
  */
-export function SelectTopBarWidget({ title, open = false, onTapDown, testId }: { title: string; open?: boolean; onTapDown: (details: TapDetails) => void; testId?: string }) {
+export function SelectTopBarWidget({
+  title,
+  open = false,
+  onTapDown,
+  testId,
+}: {
+  title: string;
+  open?: boolean;
+  onTapDown: (details: TapDetails) => void;
+  testId?: string;
+}) {
   const colors = useKitColors();
   const ref = useRef<HTMLDivElement>(null);
   return (
@@ -131,9 +219,21 @@ export function SelectTopBarWidget({ title, open = false, onTapDown, testId }: {
       aria-haspopup="menu"
       aria-expanded={open}
       onPointerDown={(e) => onTapDown(tapDetailsOf(e))}
-      sx={{ height: 28, px: 1, display: 'inline-flex', alignItems: 'center', gap: '4px', border: `1px solid ${colors.border}`, borderRadius: '14px', cursor: 'pointer', userSelect: 'none' }}
+      sx={{
+        height: 28,
+        px: 1,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        border: `1px solid ${colors.border}`,
+        borderRadius: '14px',
+        cursor: 'pointer',
+        userSelect: 'none',
+      }}
     >
-      <Typography noWrap sx={{ fontSize: 12, color: colors.textMain }}>{title}</Typography>
+      <Typography noWrap sx={{ fontSize: 12, color: colors.textMain }}>
+        {title}
+      </Typography>
       <Arrow up={open} color={colors.textMain} />
     </Box>
   );

@@ -15,7 +15,13 @@ function Chip({ start, onSubmit, dark = false }: { start: string; onSubmit: (t: 
   const [value, setValue] = useState(start);
   return (
     <ThemeProvider theme={createTheme({ palette: { mode: dark ? 'dark' : 'light' } })}>
-      <SelectContainerWidgetPopup label="size" value={value} pattern={/^\d*(\.\d*)?$/} onChange={setValue} onSubmit={onSubmit} />
+      <SelectContainerWidgetPopup
+        label="size"
+        value={value}
+        pattern={/^\d*(\.\d*)?$/}
+        onChange={setValue}
+        onSubmit={onSubmit}
+      />
     </ThemeProvider>
   );
 }

@@ -17,7 +17,12 @@ interface SlidingPanelProps {
  * The shown fraction of a panel and its handle's gestures. `towardsClosing` reads how
  * far a pointer moved towards closing (down on a phone, right on a tablet).
  */
-function usePanelMotion(extent: number, onClose: () => void, towardsClosing: (e: ReactPointerEvent) => number, closeOnDispose: boolean) {
+function usePanelMotion(
+  extent: number,
+  onClose: () => void,
+  towardsClosing: (e: ReactPointerEvent) => number,
+  closeOnDispose: boolean,
+) {
   const [value, setValue] = useState(0);
   const [animating, setAnimating] = useState(false);
   const pan = useRef<{ last: number; time: number; velocity: number; moved: boolean } | null>(null);
@@ -76,9 +81,34 @@ export function SlidingPanel({ content, extent, onClose }: SlidingPanelProps) {
   const colors = useKitColors();
   const { value, animating, handle } = usePanelMotion(extent, onClose, (e) => e.clientY, true);
   return (
-    <Box data-testid="sliding-panel" sx={{ position: 'relative', width: '100vw', height: extent * value, overflow: 'hidden', transition: animating ? `height ${SLIDE_MS}ms ease-out` : 'none' }}>
+    <Box
+      data-testid="sliding-panel"
+      sx={{
+        position: 'relative',
+        width: '100vw',
+        height: extent * value,
+        overflow: 'hidden',
+        transition: animating ? `height ${SLIDE_MS}ms ease-out` : 'none',
+      }}
+    >
       <Box sx={{ position: 'absolute', left: 0, right: 0, top: 0, height: extent }}>{content}</Box>
-      <Box data-testid="sliding-panel-handle" {...handle} sx={{ position: 'absolute', left: 0, right: 0, top: 0, height: 20, borderRadius: '12px 12px 0 0', display: 'flex', justifyContent: 'center', alignItems: 'center', touchAction: 'none', cursor: 'grab' }}>
+      <Box
+        data-testid="sliding-panel-handle"
+        {...handle}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: 20,
+          borderRadius: '12px 12px 0 0',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          touchAction: 'none',
+          cursor: 'grab',
+        }}
+      >
         <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: colors.border }} />
       </Box>
     </Box>
@@ -86,13 +116,44 @@ export function SlidingPanel({ content, extent, onClose }: SlidingPanelProps) {
 }
 
 /** A tablet's sliding panel: slides in from the right edge, its handle strip along its left side. */
-export function SlidingPanelForPad({ content, extent, onClose, topInset = 0, bottomInset = 0 }: SlidingPanelProps & { topInset?: number; bottomInset?: number }) {
+export function SlidingPanelForPad({
+  content,
+  extent,
+  onClose,
+  topInset = 0,
+  bottomInset = 0,
+}: SlidingPanelProps & { topInset?: number; bottomInset?: number }) {
   const colors = useKitColors();
   const { value, animating, handle } = usePanelMotion(extent, onClose, (e) => e.clientX, false);
   return (
-    <Box data-testid="sliding-panel-pad" sx={{ position: 'relative', width: extent * value, height: `calc(100vh - ${topInset + bottomInset}px)`, mt: `${topInset}px`, overflow: 'hidden', transition: animating ? `width ${SLIDE_MS}ms ease-out` : 'none' }}>
+    <Box
+      data-testid="sliding-panel-pad"
+      sx={{
+        position: 'relative',
+        width: extent * value,
+        height: `calc(100vh - ${topInset + bottomInset}px)`,
+        mt: `${topInset}px`,
+        overflow: 'hidden',
+        transition: animating ? `width ${SLIDE_MS}ms ease-out` : 'none',
+      }}
+    >
       <Box sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: extent }}>{content}</Box>
-      <Box data-testid="sliding-panel-handle" {...handle} sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}>
+      <Box
+        data-testid="sliding-panel-handle"
+        {...handle}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: 16,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          touchAction: 'none',
+          cursor: 'grab',
+        }}
+      >
         <Box sx={{ width: 4, height: 36, borderRadius: 2, bgcolor: colors.border }} />
       </Box>
     </Box>

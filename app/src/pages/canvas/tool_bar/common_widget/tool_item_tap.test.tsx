@@ -26,8 +26,10 @@ function ItemOpeningSheet({ onEntry }: { onEntry: () => void }) {
   );
 }
 
-const down = (el: Element) => act(async () => void el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' })));
-const click = (el: Element) => act(async () => void el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
+const down = (el: Element) =>
+  act(async () => void el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' })));
+const click = (el: Element) =>
+  act(async () => void el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
 
 describe('a tool item tapped with a finger', () => {
   it('acts on finger-down, and the click of the same tap does not reach what the tap opened', async () => {

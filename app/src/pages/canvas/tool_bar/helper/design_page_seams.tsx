@@ -13,13 +13,31 @@ interface PanelProps {
 export const PageSettingPanels = {
   /** The tablet page-setting panel (at most 375 wide and 85 per cent of the screen high). */
   pad: ({ onClose, deviceCode }: PanelProps & { deviceCode?: string }): ReactNode => (
-    <Box sx={{ maxWidth: 375, maxHeight: '85vh', overflow: 'auto', bgcolor: 'background.paper', borderRadius: '12px', boxShadow: 6 }}>
+    <Box
+      sx={{
+        maxWidth: 375,
+        maxHeight: '85vh',
+        overflow: 'auto',
+        bgcolor: 'background.paper',
+        borderRadius: '12px',
+        boxShadow: 6,
+      }}
+    >
       <PageSettingPad onClose={onClose} deviceCode={deviceCode} />
     </Box>
   ),
   /** The phone page-setting sheet (at most 85 per cent of the screen high). */
   phone: ({ onClose, deviceCode }: PanelProps & { deviceCode?: string }): ReactNode => (
-    <Box sx={{ width: '100vw', maxHeight: '85vh', overflow: 'auto', bgcolor: 'background.paper', borderRadius: '12px 12px 0 0', pb: 'env(safe-area-inset-bottom)' }}>
+    <Box
+      sx={{
+        width: '100vw',
+        maxHeight: '85vh',
+        overflow: 'auto',
+        bgcolor: 'background.paper',
+        borderRadius: '12px 12px 0 0',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
       <PageSettingV2 onClose={onClose} deviceCode={deviceCode} />
     </Box>
   ),

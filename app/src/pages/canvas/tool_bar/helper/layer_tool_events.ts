@@ -1,4 +1,8 @@
-import { LayerPopStatusAction, ShowFontPickAction, ShowMakerProgressAction } from '../../../../common/enum_names/canvas_editor_enums';
+import {
+  LayerPopStatusAction,
+  ShowFontPickAction,
+  ShowMakerProgressAction,
+} from '../../../../common/enum_names/canvas_editor_enums';
 import { UserInterfaceEvent } from '../../../../foundation/manager/user_interface_event';
 
 /** The layer panel opened (`edit`), closed (`unknown`) or finished (`complete`). */

@@ -27,7 +27,12 @@ beforeAll(async () => {
   await installNodeGraphicLibrary();
   await memorySettings();
   const m = LocaleManager.instance;
-  m.tables.set(m.locale.toString(), Properties.fromString('NO_LAYER_SELECTED = no layer selected\nPLEASE_CREATE_AN_IMAGE_FIRST = create a design first\n'));
+  m.tables.set(
+    m.locale.toString(),
+    Properties.fromString(
+      'NO_LAYER_SELECTED = no layer selected\nPLEASE_CREATE_AN_IMAGE_FIRST = create a design first\n',
+    ),
+  );
 });
 
 /** The class name of an event, with the session of a session switch. */
@@ -92,7 +97,8 @@ async function run(action: MainToolBarAction): Promise<void> {
   await Promise.race([ctx.props.runMainToolBarAction(action, null), new Promise((r) => setTimeout(r, 30))]);
   await flushBus();
 }
-const shownOverlay = () => OverlayLayer.entries.map((e) => e.dialog?.testId ?? e.sheet?.testId ?? e.attached?.testId ?? e.tag)[0] ?? null;
+const shownOverlay = () =>
+  OverlayLayer.entries.map((e) => e.dialog?.testId ?? e.sheet?.testId ?? e.attached?.testId ?? e.tag)[0] ?? null;
 
 interface Row {
   name: string;
@@ -111,8 +117,18 @@ const rows: Row[] = [
   { name: 'preview on an empty board does nothing', action: A.preview },
   { name: 'save on an empty board asks for a design first', action: A.save, toast: 'create a design first' },
   { name: 'save with content opens the new-project dialog', action: A.save, given: addShape, overlay: 'save-dialog' },
-  { name: 'undo undoes on the current board', action: A.undo, given: () => vi.spyOn(ctx.h.board.layerProvider, 'undo'), check: () => expect(ctx.h.board.layerProvider.undo).toHaveBeenCalledOnce() },
-  { name: 'redo redoes on the current board', action: A.redo, given: () => vi.spyOn(ctx.h.board.layerProvider, 'redo'), check: () => expect(ctx.h.board.layerProvider.redo).toHaveBeenCalledOnce() },
+  {
+    name: 'undo undoes on the current board',
+    action: A.undo,
+    given: () => vi.spyOn(ctx.h.board.layerProvider, 'undo'),
+    check: () => expect(ctx.h.board.layerProvider.undo).toHaveBeenCalledOnce(),
+  },
+  {
+    name: 'redo redoes on the current board',
+    action: A.redo,
+    given: () => vi.spyOn(ctx.h.board.layerProvider, 'redo'),
+    check: () => expect(ctx.h.board.layerProvider.redo).toHaveBeenCalledOnce(),
+  },
   { name: 'placeholder does nothing', action: A.placeholder },
   { name: 'separate does nothing', action: A.separate },
   { name: 'material library opens its route', action: A.materialLibrary, route: ToolBarRoutes.materialLibrary },
@@ -128,7 +144,13 @@ const rows: Row[] = [
       expect(ctx.controller.focusTextInput).not.toHaveBeenCalled();
     },
   },
-  { name: 'pen starts the pen session and clears the selection', action: A.pen, given: selectShape, dispatched: ['UserSessionEvent(PenToolSession)'], check: () => expect(ctx.h.board.selectProvider.isSelected).toBe(false) },
+  {
+    name: 'pen starts the pen session and clears the selection',
+    action: A.pen,
+    given: selectShape,
+    dispatched: ['UserSessionEvent(PenToolSession)'],
+    check: () => expect(ctx.h.board.selectProvider.isSelected).toBe(false),
+  },
   {
     name: 'pen while drawing returns to the select tool',
     action: A.pen,
@@ -139,10 +161,31 @@ const rows: Row[] = [
   { name: 'upload offers the upload sheet', action: A.upload, overlay: 'upload-sheet' },
   { name: 'ai opens the AI page', action: A.ai, route: ToolBarRoutes.aiPage },
   { name: 'edit enters the edit session', action: A.edit, dispatched: ['UserSessionEvent(EditSession)'] },
-  { name: 'operation with a selection enters the operation session', action: A.operation, given: selectShape, dispatched: ['UserSessionEvent(OperationSession)'], fired: ['CutBtnProgressSessionEvent'] },
-  { name: 'operation without a selection says so and clears the action', action: A.operation, toast: 'no layer selected', check: () => expect(ctx.props.selectedAction).toBeNull() },
-  { name: 'layer opens the layer panel when the board has content', action: A.layer, given: addShape, overlay: 'layer-panel', fired: ['LayerPopSessionEvent', 'CutBtnProgressSessionEvent'] },
-  { name: 'layer on a board of feature layers only does nothing', action: A.layer, given: () => ctx.h.board.layerProvider.addLayer(new FeatureLikeLayer()) },
+  {
+    name: 'operation with a selection enters the operation session',
+    action: A.operation,
+    given: selectShape,
+    dispatched: ['UserSessionEvent(OperationSession)'],
+    fired: ['CutBtnProgressSessionEvent'],
+  },
+  {
+    name: 'operation without a selection says so and clears the action',
+    action: A.operation,
+    toast: 'no layer selected',
+    check: () => expect(ctx.props.selectedAction).toBeNull(),
+  },
+  {
+    name: 'layer opens the layer panel when the board has content',
+    action: A.layer,
+    given: addShape,
+    overlay: 'layer-panel',
+    fired: ['LayerPopSessionEvent', 'CutBtnProgressSessionEvent'],
+  },
+  {
+    name: 'layer on a board of feature layers only does nothing',
+    action: A.layer,
+    given: () => ctx.h.board.layerProvider.addLayer(new FeatureLikeLayer()),
+  },
   {
     name: 'layer while the panel is open closes it and resets the main bar',
     action: A.layer,
@@ -161,13 +204,32 @@ const rows: Row[] = [
     given: () => ctx.h.app.switchSession(new PenToolSession()),
     check: () => expect(ctx.h.app.sessionListeners).toContain(ctx.props.sessionListener),
   },
-  { name: 'edit point enters anchor-point editing', action: A.editPoint, dispatched: ['UserSessionEvent(LayerAnchorPointSession)'] },
+  {
+    name: 'edit point enters anchor-point editing',
+    action: A.editPoint,
+    dispatched: ['UserSessionEvent(LayerAnchorPointSession)'],
+  },
   { name: 'delete anchor outside point editing does nothing', action: A.deleteAnchor },
-  { name: 'page setting on a phone opens the page-setting sheet', action: A.pageSetting, overlay: 'page-setting-sheet' },
+  {
+    name: 'page setting on a phone opens the page-setting sheet',
+    action: A.pageSetting,
+    overlay: 'page-setting-sheet',
+  },
   { name: 'printer on a phone opens the hot-print sheet', action: A.printer, overlay: 'hot-print-sheet' },
-  ...[A.pickAndFillColor, A.pickColor, A.fillColor, A.areaFillColor, A.batchReplace, A.erase, A.eraser, A.areaEraser, A.eraseClear, A.pixelCanvasEdit, A.pixelCanvasGrid, A.pixelCanvasMirror].map(
-    (action): Row => ({ name: `${action.name} belongs to the bead canvas and does nothing here`, action }),
-  ),
+  ...[
+    A.pickAndFillColor,
+    A.pickColor,
+    A.fillColor,
+    A.areaFillColor,
+    A.batchReplace,
+    A.erase,
+    A.eraser,
+    A.areaEraser,
+    A.eraseClear,
+    A.pixelCanvasEdit,
+    A.pixelCanvasGrid,
+    A.pixelCanvasMirror,
+  ].map((action): Row => ({ name: `${action.name} belongs to the bead canvas and does nothing here`, action })),
   {
     name: 'any action but undo first leaves the edit session',
     action: A.ai,
@@ -211,7 +273,9 @@ describe('dispatch details', () => {
     await flushBus();
     OverlayLayer.close(OverlayLayer.entries[0].id, 'mySpace');
     await running;
-    expect(ctx.routes).toEqual([{ name: ToolBarRoutes.mySpace, args: { fromType: expect.objectContaining({ name: 'canvas' }) } }]);
+    expect(ctx.routes).toEqual([
+      { name: ToolBarRoutes.mySpace, args: { fromType: expect.objectContaining({ name: 'canvas' }) } },
+    ]);
   });
 
   it('a camera failure is logged and imports nothing', async () => {
@@ -351,15 +415,22 @@ describe('addLayerFromSvgAsset', () => {
   });
 
   it('a service shape: 13/18 of its size when limited, the shape id as material, one history entry; bad SVG adds nothing', async () => {
-    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in" viewBox="0 0 100 100"><rect width="100" height="100"/></svg>';
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in" viewBox="0 0 100 100"><rect width="100" height="100"/></svg>';
     const undo = ctx.h.history().undo;
     const full = await ctx.props.addLayerFromServiceSvg({ svg, materialId: 's-1', limitScale: false });
     const limited = await ctx.props.addLayerFromServiceSvg({ svg, materialId: 's-2', limitScale: true });
     expect(limited!.bounds()!.width / full!.bounds()!.width).toBeCloseTo(13 / 18, 6);
-    expect([full!.extrasData?.materialId, limited!.extrasData?.materialId, limited!.extrasData?.isLimitScale]).toEqual(['s-1', 's-2', true]);
+    expect([full!.extrasData?.materialId, limited!.extrasData?.materialId, limited!.extrasData?.isLimitScale]).toEqual([
+      's-1',
+      's-2',
+      true,
+    ]);
     expect(ctx.h.history().undo).toBe(undo + 2);
     const before = ctx.h.board.layerProvider.layers.length;
-    expect(await ctx.props.addLayerFromServiceSvg({ svg: '<svg><path d="M0 0', materialId: 's-3', limitScale: false })).toBeNull();
+    expect(
+      await ctx.props.addLayerFromServiceSvg({ svg: '<svg><path d="M0 0', materialId: 's-3', limitScale: false }),
+    ).toBeNull();
     expect(ctx.h.board.layerProvider.layers).toHaveLength(before);
   });
 

@@ -1,11 +1,23 @@
 import { createElement } from 'react';
 import { container } from '@ombrix/state';
-import { LayerPopStatusAction, SelectorTarget, ShowMakerProgressAction, type CustomSubToolBarAction } from '../../../../common/enum_names/canvas_editor_enums';
+import {
+  LayerPopStatusAction,
+  SelectorTarget,
+  ShowMakerProgressAction,
+  type CustomSubToolBarAction,
+} from '../../../../common/enum_names/canvas_editor_enums';
 import { OBLayerProperty, SelectorMode } from '../../../../common/enum_names/canvas_state_enums';
 import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
 import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
 import { Application } from '../../../../core/application/application';
-import { DrawToolState, EditSession, LayerAnchorPointSession, OperationSession, PenToolSession, SelectToolSession } from '../../../../core/application/ui_session';
+import {
+  DrawToolState,
+  EditSession,
+  LayerAnchorPointSession,
+  OperationSession,
+  PenToolSession,
+  SelectToolSession,
+} from '../../../../core/application/ui_session';
 import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
 import { FitShowLayerEvent, ResetLayoutCanvasEvent, UserSessionEvent } from '../../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
@@ -42,7 +54,11 @@ import { dismissToast, showBusyIndicator, showToast } from '../../../../widgets/
 import { importRasterFile } from '../../design_edit/raster_pick';
 import { pickAndOpenProject } from '../../design_edit/project_pick';
 import type { DesignEditHost } from '../../design_edit/design_edit_host';
-import { LIMITED_SHAPE_SCALE, type ShapeInserter, type ShapeSvgData } from '../../shape_library/shape_layout_controller';
+import {
+  LIMITED_SHAPE_SCALE,
+  type ShapeInserter,
+  type ShapeSvgData,
+} from '../../shape_library/shape_layout_controller';
 import { ShapeLayoutPadView, ShapeLayoutView } from '../../shape_library/shape_layout_view';
 import { LAYER_PANEL_TAG } from '../../layer_manage/controllers/layer_manage_controller';
 import { LayerManagerPanel } from '../../layer_manage/views/layer_manager_view';
@@ -83,7 +99,8 @@ export const layerToolDeps = {
   },
   /** Picks a project file and opens it on a new design board. */
   openProject: (): Promise<void> => pickAndOpenProject(),
-  requestCameraPermission: (onGranted: () => void): Promise<void> => PermissionUtils.requestWithCallback(onGranted, false),
+  requestCameraPermission: (onGranted: () => void): Promise<void> =>
+    PermissionUtils.requestWithCallback(onGranted, false),
   /** Gives up the primary input focus (hides the keyboard). */
   unfocus: (): void => {
     if (typeof document === 'undefined') return;
@@ -259,7 +276,8 @@ export class LayerToolProperties {
     const controller = this.controller;
     if (controller) {
       controller.inputText = 'Text';
-      if (SpUtil.getBool('guideShowCanvas', { defValue: true }) !== true) controller.focusTextInput({ selectAll: true });
+      if (SpUtil.getBool('guideShowCanvas', { defValue: true }) !== true)
+        controller.focusTextInput({ selectAll: true });
     }
     void ToolBarRecording.textClick(app.artBoardCenter.currentDesignBoard.id);
   }
@@ -276,21 +294,30 @@ export class LayerToolProperties {
       insertSvg: async (data) => (await this.addLayerFromServiceSvg(data)) !== null,
     };
     if (isTablet()) {
-      void OverlayLayer.showDialog((close) => createElement(ShapeLayoutPadView, { inserter, onClose: () => close() }), { radius: 12, testId: 'shape-library' });
-    } else {
-      void OverlayLayer.showBottomSheet((close) => createElement(ShapeLayoutView, { inserter, onClose: () => close() }), {
-        backgroundColor: 'transparent',
+      void OverlayLayer.showDialog((close) => createElement(ShapeLayoutPadView, { inserter, onClose: () => close() }), {
+        radius: 12,
         testId: 'shape-library',
       });
+    } else {
+      void OverlayLayer.showBottomSheet(
+        (close) => createElement(ShapeLayoutView, { inserter, onClose: () => close() }),
+        {
+          backgroundColor: 'transparent',
+          testId: 'shape-library',
+        },
+      );
     }
   }
 
   /** The upload choices: camera, library, my files, a project file, my space; the main bar resets when the sheet closes. */
   async showUploadSheet(): Promise<void> {
     void ToolBarRecording.upload();
-    const choice = await OverlayLayer.showBottomSheet<UploadChoice>((close) => createElement(UploadChoiceSheet, { onChoose: close, showClose: !isTablet() }), {
-      testId: 'upload-sheet',
-    });
+    const choice = await OverlayLayer.showBottomSheet<UploadChoice>(
+      (close) => createElement(UploadChoiceSheet, { onChoose: close, showClose: !isTablet() }),
+      {
+        testId: 'upload-sheet',
+      },
+    );
     await EventDispatcher.dispatch(new ResetMainToolBarEvent());
     switch (choice) {
       case 'camera':
@@ -361,18 +388,24 @@ export class LayerToolProperties {
     if (isTablet()) {
       const origin = event ? tapItemOrigin(event) : null;
       const target = origin ? { x: origin.x + 120, y: origin.y + 30 } : { x: 280, y: 80 };
-      void OverlayLayer.showAttached((close) => PageSettingPanels.pad({ onClose: () => close(), deviceCode: this.designDeviceCode() }), {
-        target,
-        anchor: 'topLeft',
-        testId: 'page-setting-pad',
-      });
+      void OverlayLayer.showAttached(
+        (close) => PageSettingPanels.pad({ onClose: () => close(), deviceCode: this.designDeviceCode() }),
+        {
+          target,
+          anchor: 'topLeft',
+          testId: 'page-setting-pad',
+        },
+      );
       return;
     }
-    void OverlayLayer.showDialog((close) => PageSettingPanels.phone({ onClose: () => close(), deviceCode: this.designDeviceCode() }), {
-      alignment: 'bottomCenter',
-      maskColor: 'transparent',
-      testId: 'page-setting-sheet',
-    });
+    void OverlayLayer.showDialog(
+      (close) => PageSettingPanels.phone({ onClose: () => close(), deviceCode: this.designDeviceCode() }),
+      {
+        alignment: 'bottomCenter',
+        maskColor: 'transparent',
+        testId: 'page-setting-sheet',
+      },
+    );
   }
 
   /** Hot print: a dialog on a tablet, a bottom sheet on a phone; closing either returns to the select tool. */
@@ -396,7 +429,12 @@ export class LayerToolProperties {
   showHotPrintDialog(): Promise<unknown> {
     const screen = layerToolDeps.screen();
     return OverlayLayer.showDialog(
-      (close) => PageSettingPanels.hotPrintPad({ onClose: () => close(), width: screen.width - 404, height: screen.height - 88 }),
+      (close) =>
+        PageSettingPanels.hotPrintPad({
+          onClose: () => close(),
+          width: screen.width - 404,
+          height: screen.height - 88,
+        }),
       { radius: 12, testId: 'hot-print-dialog' },
     );
   }
@@ -507,7 +545,9 @@ export class LayerToolProperties {
         await EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.width, width));
       }
       if (angleDegrees !== 0 && Math.abs(angleDegrees) > 0.01) {
-        await EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.angle, app.currentSelectProvider.rotationAngle() + angleDegrees));
+        await EventDispatcher.dispatch(
+          new PropertyEvent(OBLayerProperty.angle, app.currentSelectProvider.rotationAngle() + angleDegrees),
+        );
       }
       if (previewMake) {
         void ToolBarRecording.mockupMake(text(map['materialId']), text(map['modelId']));
@@ -528,4 +568,3 @@ export class LayerToolProperties {
     return layerToolDeps.writeDocument(PREVIEW_PNG_NAME, bytes);
   }
 }
-

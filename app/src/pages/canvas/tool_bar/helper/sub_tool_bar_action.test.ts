@@ -54,7 +54,10 @@ describe('runSubToolBarAction', () => {
     // the re-selection repaints too; the action's own repaint comes last
     expect(dirty).toBeGreaterThanOrEqual(1);
     board.layerProvider.undo();
-    expect([box(a), box(b)]).toEqual([[10, 0, 20, 10], [50, 20, 30, 10]]);
+    expect([box(a), box(b)]).toEqual([
+      [10, 0, 20, 10],
+      [50, 20, 30, 10],
+    ]);
     board.layerProvider.redo();
     expect([box(a)[0], box(b)[0]]).toEqual([10, 10]);
   });
@@ -79,7 +82,10 @@ describe('runSubToolBarAction', () => {
     { action: CustomSubToolBarAction.mirrorHorizontal, name: 'horizontal' },
     { action: CustomSubToolBarAction.mirrorVertical, name: 'vertical' },
   ])('a $name flip turns each layer about its own centre and undoes exactly', async ({ action }) => {
-    const before: Array<[number, number, number, number]> = [[0, 0, 20, 10], [100, 40, 30, 50]];
+    const before: Array<[number, number, number, number]> = [
+      [0, 0, 20, 10],
+      [100, 40, 30, 50],
+    ];
     const layers = place(...before);
     await runSubToolBarAction(action);
     expect(layers.map(box)).toEqual(before);
@@ -89,7 +95,9 @@ describe('runSubToolBarAction', () => {
     const flipped = layers.map((l) => l.matrix.storage.slice());
     board.layerProvider.undo();
     expect(layers.map(box)).toEqual(before);
-    expect(layers.map((l) => l.matrix.storage[action === CustomSubToolBarAction.mirrorHorizontal ? 0 : 5])).toEqual([1, 1]);
+    expect(layers.map((l) => l.matrix.storage[action === CustomSubToolBarAction.mirrorHorizontal ? 0 : 5])).toEqual([
+      1, 1,
+    ]);
     board.layerProvider.redo();
     expect(layers.map((l) => l.matrix.storage.slice())).toEqual(flipped);
   });

@@ -1,4 +1,9 @@
-import { CustomSubToolBarAction, OBDistributeDirection, OBLayerAlignment, OBLayerMirror } from '../../../../common/enum_names/canvas_editor_enums';
+import {
+  CustomSubToolBarAction,
+  OBDistributeDirection,
+  OBLayerAlignment,
+  OBLayerMirror,
+} from '../../../../common/enum_names/canvas_editor_enums';
 import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
 import { LayerAlignOperation } from '../../../../core/graphic/operation/layer_align';
 import { LayerMirrorOperation } from '../../../../core/graphic/operation/layer_mirror';

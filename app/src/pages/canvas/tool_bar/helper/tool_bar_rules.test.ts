@@ -21,7 +21,13 @@ import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { FeatureLikeLayer, rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
 import { allMainToolBarIconPaths, mainToolBarIcon, mainToolBarLabelKey } from './main_tool_bar_action';
-import { isMainActionEnabled, isMainActionHighlighted, isPlainItemTappable, subToolBarContent, type ToolBarState } from './tool_bar_rules';
+import {
+  isMainActionEnabled,
+  isMainActionHighlighted,
+  isPlainItemTappable,
+  subToolBarContent,
+  type ToolBarState,
+} from './tool_bar_rules';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -33,7 +39,8 @@ beforeEach(() => {
   return () => h.stop();
 });
 
-const as = (layer: LayerData, classId: number) => Object.defineProperty(layer, 'classId', { value: classId }) as LayerData;
+const as = (layer: LayerData, classId: number) =>
+  Object.defineProperty(layer, 'classId', { value: classId }) as LayerData;
 const shape = () => {
   const s = rectShape(0, 0, 10, 10);
   h.board.layerProvider.addLayer(s);
@@ -41,7 +48,11 @@ const shape = () => {
 };
 const text = () => as(shape(), LayerClassId.textLayer);
 const select = (...layers: LayerData[]) => h.board.selectProvider.selectLayers(layers);
-const state = (session: UserInterfaceSession = new SelectToolSession()): ToolBarState => ({ session, select: h.board.selectProvider, layers: h.board.layerProvider });
+const state = (session: UserInterfaceSession = new SelectToolSession()): ToolBarState => ({
+  session,
+  select: h.board.selectProvider,
+  layers: h.board.layerProvider,
+});
 
 describe('enabled rule', () => {
   it.each([
@@ -58,7 +69,11 @@ describe('enabled rule', () => {
     { action: A.editPoint, given: () => select(as(shape(), LayerClassId.dashShapeLayer)), enabled: false },
     { action: A.editPoint, given: () => select(as(shape(), LayerClassId.imageLayer)), enabled: false },
     { action: A.deleteAnchor, given: () => {}, enabled: false },
-    { action: A.deleteAnchor, given: () => (h.board.selectProvider.overlay = as(new FeatureLikeLayer(), LayerClassId.obAnchorPointOverLayer)), enabled: true },
+    {
+      action: A.deleteAnchor,
+      given: () => (h.board.selectProvider.overlay = as(new FeatureLikeLayer(), LayerClassId.obAnchorPointOverLayer)),
+      enabled: true,
+    },
     { action: A.shape, given: () => {}, enabled: true },
     { action: A.text, given: () => {}, enabled: true },
   ])('$action.name is enabled: $enabled (case $#)', ({ action, given, enabled }) => {
@@ -136,10 +151,25 @@ describe('secondary bar content', () => {
     { name: 'nothing selected', given: () => {}, action: A.edit, content: 'none' },
     { name: 'edit', given: () => select(text()), action: A.edit, content: 'edit' },
     { name: 'operation', given: () => select(shape()), action: A.operation, content: 'operation' },
-    ...[A.pageSetting, A.editPoint, A.deleteAnchor, A.undo, A.redo].map((action) => ({ name: action.name, given: () => select(shape()), action, content: 'none' })),
+    ...[A.pageSetting, A.editPoint, A.deleteAnchor, A.undo, A.redo].map((action) => ({
+      name: action.name,
+      given: () => select(shape()),
+      action,
+      content: 'none',
+    })),
     { name: 'two text layers', given: () => select(text(), text()), action: null, content: 'text' },
-    { name: 'a text layer and an image', given: () => select(text(), as(shape(), LayerClassId.imageLayer)), action: A.shape, content: 'edit' },
-    { name: 'a brand text layer is not a plain text layer', given: () => select(as(shape(), LayerClassId.obTextLayer)), action: null, content: 'edit' },
+    {
+      name: 'a text layer and an image',
+      given: () => select(text(), as(shape(), LayerClassId.imageLayer)),
+      action: A.shape,
+      content: 'edit',
+    },
+    {
+      name: 'a brand text layer is not a plain text layer',
+      given: () => select(as(shape(), LayerClassId.obTextLayer)),
+      action: null,
+      content: 'edit',
+    },
     { name: 'a shape', given: () => select(shape()), action: A.text, content: 'edit' },
   ])('$name → $content', ({ given, action, content }) => {
     given();

@@ -60,7 +60,12 @@ export function isMainActionEnabled(action: MainToolBarAction, s: ToolBarState):
       const layers = s.select.selectedLayers();
       if (layers.length !== 1) return false;
       const only = layers[0];
-      return LayerKind.isShapeKind(only) && only.classId !== LayerClassId.textLayer && !keepsSecondPath(only) && !(s.session instanceof PenToolSession);
+      return (
+        LayerKind.isShapeKind(only) &&
+        only.classId !== LayerClassId.textLayer &&
+        !keepsSecondPath(only) &&
+        !(s.session instanceof PenToolSession)
+      );
     }
     case MainToolBarAction.deleteAnchor:
       return isAnchorPointOverlay(s.select);
@@ -75,11 +80,18 @@ export function isMainActionHighlighted(action: MainToolBarAction, s: ToolBarSta
   const enabled = () => isMainActionEnabled(action, s);
   switch (action) {
     case MainToolBarAction.text:
-      return session instanceof TextToolSession || session instanceof TextEditSession || session instanceof TextPathSession;
+      return (
+        session instanceof TextToolSession || session instanceof TextEditSession || session instanceof TextPathSession
+      );
     case MainToolBarAction.pen:
       return session instanceof PenToolSession;
     case MainToolBarAction.edit:
-      return (session instanceof EditSession || session instanceof ContourOffsetSession || session instanceof LayerArraySession) && enabled();
+      return (
+        (session instanceof EditSession ||
+          session instanceof ContourOffsetSession ||
+          session instanceof LayerArraySession) &&
+        enabled()
+      );
     case MainToolBarAction.operation:
       return session instanceof OperationSession && enabled();
     case MainToolBarAction.layer:
@@ -100,7 +112,11 @@ export function isMainActionHighlighted(action: MainToolBarAction, s: ToolBarSta
  * Whether the plain items (undo, redo, delete-anchor) take taps.
  * `anchorHasSelectedPoint` tells whether the anchor-point editor has a point chosen.
  */
-export function isPlainItemTappable(action: MainToolBarAction, s: ToolBarState, anchorHasSelectedPoint: boolean): boolean {
+export function isPlainItemTappable(
+  action: MainToolBarAction,
+  s: ToolBarState,
+  anchorHasSelectedPoint: boolean,
+): boolean {
   const pen = s.session instanceof PenToolSession;
   switch (action) {
     case MainToolBarAction.undo:
@@ -139,7 +155,12 @@ export function subToolBarContent(select: SelectProvider, selectedAction: MainTo
 
 /** The actions whose second tap clears the selected action (edit only for a single text layer). */
 export function togglesOnSecondTap(action: MainToolBarAction, select: SelectProvider): boolean {
-  if (action === MainToolBarAction.shape || action === MainToolBarAction.operation || action === MainToolBarAction.layer) return true;
+  if (
+    action === MainToolBarAction.shape ||
+    action === MainToolBarAction.operation ||
+    action === MainToolBarAction.layer
+  )
+    return true;
   return action === MainToolBarAction.edit && isSingleTextSelection(select);
 }
 

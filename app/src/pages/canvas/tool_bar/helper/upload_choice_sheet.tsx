@@ -14,7 +14,13 @@ const ENTRIES: readonly { choice: UploadChoice; key: string }[] = [
 ];
 
 /** The list of upload sources; a close button on phones only. */
-export function UploadChoiceSheet({ onChoose, showClose }: { onChoose: (choice?: UploadChoice) => void; showClose: boolean }) {
+export function UploadChoiceSheet({
+  onChoose,
+  showClose,
+}: {
+  onChoose: (choice?: UploadChoice) => void;
+  showClose: boolean;
+}) {
   return (
     <Box sx={{ pb: 'env(safe-area-inset-bottom)' }}>
       {showClose && (
@@ -27,7 +33,11 @@ export function UploadChoiceSheet({ onChoose, showClose }: { onChoose: (choice?:
       {ENTRIES.map(({ choice, key }, i) => (
         <Box key={choice}>
           {i > 0 && <Divider />}
-          <ButtonBase data-testid={`upload-${choice}`} onClick={() => onChoose(choice)} sx={{ width: '100%', height: 54 }}>
+          <ButtonBase
+            data-testid={`upload-${choice}`}
+            onClick={() => onChoose(choice)}
+            sx={{ width: '100%', height: 54 }}
+          >
             <Typography sx={{ fontSize: 16 }}>{LocaleManager.translate(key)}</Typography>
           </ButtonBase>
         </Box>

@@ -43,7 +43,10 @@ describe('the size sheet', () => {
       'of the text panel, for a text',
       () => new ToolTextController(),
       () => {
-        const t = new TextLayer(GraphicPath.rect(Rect.fromLTWH(100, 100, 104, 52)), new PathStyle(new FillStyle(0, 0, 0)));
+        const t = new TextLayer(
+          GraphicPath.rect(Rect.fromLTWH(100, 100, 104, 52)),
+          new PathStyle(new FillStyle(0, 0, 0)),
+        );
         t.text = 'Ab';
         return t;
       },

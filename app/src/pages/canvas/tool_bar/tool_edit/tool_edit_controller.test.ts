@@ -53,7 +53,13 @@ describe('ToolEditController commits', () => {
     await c.commitPosition();
     c.rotationText = '45';
     await c.commitAngle();
-    expect([c.xText, c.yText, c.widthText, c.heightText, c.rotationText]).toEqual(['0.00', '0.00', '0.00', '0.00', '0.00']);
+    expect([c.xText, c.yText, c.widthText, c.heightText, c.rotationText]).toEqual([
+      '0.00',
+      '0.00',
+      '0.00',
+      '0.00',
+      '0.00',
+    ]);
     expect(sent).toEqual([]);
   });
 
@@ -110,15 +116,18 @@ describe('ToolEditController commits', () => {
     { unit: SizeUnit.mm, field: 'widthText', text: '30000', shown: '25374.6', sent: [['width', 25374.6]] },
     { unit: SizeUnit.inch, field: 'heightText', text: '5000', shown: '999.0', sent: [['height', 999]] },
     { unit: SizeUnit.px, field: 'xText', text: '-6000', shown: '0.00', sent: [['x', 0]] },
-  ] as const)('in $unit.name, $field "$text" shows "$shown" and sends $sent', async ({ unit, field, text, shown, sent: expected }) => {
-    selectOne();
-    c.unit = unit;
-    c[field] = text;
-    if (field === 'xText') await c.commitPosition();
-    else await c.commitSize();
-    expect(c[field]).toBe(shown);
-    expect(sent).toEqual(expected);
-  });
+  ] as const)(
+    'in $unit.name, $field "$text" shows "$shown" and sends $sent',
+    async ({ unit, field, text, shown, sent: expected }) => {
+      selectOne();
+      c.unit = unit;
+      c[field] = text;
+      if (field === 'xText') await c.commitPosition();
+      else await c.commitSize();
+      expect(c[field]).toBe(shown);
+      expect(sent).toEqual(expected);
+    },
+  );
 
   it('divides a typed width by the label-printer factor: "10" is sent as 100', async () => {
     selectOne();

@@ -16,7 +16,13 @@ import { ShowEditSubMenuSessionEvent } from '../helper/layer_tool_events';
 import { CanvasOutputSession } from '../../../../core/application/ui_session';
 import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
 import { ToolBarRecording } from '../helper/tool_bar_recording';
-import { ArrangeEvent, BooleanEvent, LayerPropertyDirtyEvent, PathToMaskLayerEvent, PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
+import {
+  ArrangeEvent,
+  BooleanEvent,
+  LayerPropertyDirtyEvent,
+  PathToMaskLayerEvent,
+  PropertyEvent,
+} from '../../../../core/event/events/canvas_ui_events';
 import { OBLayerArrange } from '../../../../core/graphic/layer/folder_layer';
 import { LayerToolBarAction, type OBLayerBoolean } from '../../../../common/enum_names/canvas_editor_enums';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
@@ -70,7 +76,6 @@ export const FieldPatterns = {
   angle: /^\d{0,3}(\.\d{0,2})?$/,
 } as const;
 
-
 /** A number read from a field; 0 for text that is not one. */
 export function numberOf(text: string): number {
   const v = Number(text.trim());
@@ -93,7 +98,14 @@ function union(layers: readonly LayerData[]): Rect | null {
   for (const l of layers) {
     const b = l.bounds();
     if (!b) continue;
-    r = r ? Rect.fromLTRB(Math.min(r.left, b.left), Math.min(r.top, b.top), Math.max(r.right, b.right), Math.max(r.bottom, b.bottom)) : b;
+    r = r
+      ? Rect.fromLTRB(
+          Math.min(r.left, b.left),
+          Math.min(r.top, b.top),
+          Math.max(r.right, b.right),
+          Math.max(r.bottom, b.bottom),
+        )
+      : b;
   }
   return r;
 }
@@ -235,7 +247,13 @@ export class ToolEditController extends BaseController {
     this.widthText = this.formatLength(r.width);
     this.heightText = this.formatLength(r.height);
     this.rotationText = select.rotationAngle().toFixed(2);
-    this.appliedProperty = new ToolEditProperty(this.xText, this.yText, this.widthText, this.heightText, this.rotationText);
+    this.appliedProperty = new ToolEditProperty(
+      this.xText,
+      this.yText,
+      this.widthText,
+      this.heightText,
+      this.rotationText,
+    );
   }
 
   /** What the panel's rules read: the selection and layers of the current board, and the session. */
@@ -279,7 +297,10 @@ export class ToolEditController extends BaseController {
   markAlignElementCenterTipSeen = (): Promise<void> => this.markTipSeen('alignElementCenterTipShown');
 
   /** The stacking-order and combination menus: sends the arrange or boolean request for the selection. */
-  async runLayerToolBarAction(action: LayerToolBarAction, value: OBLayerArrange | OBLayerBoolean | null = null): Promise<void> {
+  async runLayerToolBarAction(
+    action: LayerToolBarAction,
+    value: OBLayerArrange | OBLayerBoolean | null = null,
+  ): Promise<void> {
     logDebug(this, '点击了图层顶部工具栏 ' + action.name);
     if (value === null) return;
     if (action === LayerToolBarAction.arrange && typeof value === 'number') {
@@ -365,7 +386,9 @@ export class ToolEditController extends BaseController {
     this.appliedProperty[which] = this[key];
     const k = this.sizeInputScale;
     const n = numberOf(this[key]);
-    await EventDispatcher.dispatch(new PropertyEvent(which === 'width' ? OBLayerProperty.width : OBLayerProperty.height, k === 0 ? n : n / k));
+    await EventDispatcher.dispatch(
+      new PropertyEvent(which === 'width' ? OBLayerProperty.width : OBLayerProperty.height, k === 0 ? n : n / k),
+    );
   }
 
   async commitPosition(): Promise<void> {

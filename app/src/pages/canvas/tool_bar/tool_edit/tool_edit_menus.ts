@@ -1,8 +1,18 @@
-import { CustomSubToolBarAction, LayerToolBarAction, OBLayerBoolean } from '../../../../common/enum_names/canvas_editor_enums';
+import {
+  CustomSubToolBarAction,
+  LayerToolBarAction,
+  OBLayerBoolean,
+} from '../../../../common/enum_names/canvas_editor_enums';
 import { OBLayerArrange } from '../../../../core/graphic/layer/folder_layer';
 import type { SelectProvider } from '../../../../core/provider/select_provider';
 import type { ToolEditController } from './tool_edit_controller';
-import { canBringSelectionForward, canCombineEditSelection, canSendSelectionBackward, canSliceSelection, isSingleShapeOrTextSelected } from './tool_edit_rules';
+import {
+  canBringSelectionForward,
+  canCombineEditSelection,
+  canSendSelectionBackward,
+  canSliceSelection,
+  isSingleShapeOrTextSelected,
+} from './tool_edit_rules';
 
 /** An entry of a panel popup: its label key, icon, whether it can be chosen and whether it shows a red dot. */
 export interface MenuEntry {
@@ -29,8 +39,18 @@ const icon = (name: string) => `assets/svgs/tool/${name}.svg`;
 
 export function flipMenu(): SubToolEntry[] {
   return [
-    { label: 'FLIP_VERTICALLY', icon: icon('tool_flip_vertical'), enabled: true, action: CustomSubToolBarAction.mirrorVertical },
-    { label: 'FLIP_HORIZONTALLY', icon: icon('tool_flip_horizontally'), enabled: true, action: CustomSubToolBarAction.mirrorHorizontal },
+    {
+      label: 'FLIP_VERTICALLY',
+      icon: icon('tool_flip_vertical'),
+      enabled: true,
+      action: CustomSubToolBarAction.mirrorVertical,
+    },
+    {
+      label: 'FLIP_HORIZONTALLY',
+      icon: icon('tool_flip_horizontally'),
+      enabled: true,
+      action: CustomSubToolBarAction.mirrorHorizontal,
+    },
   ];
 }
 
@@ -43,7 +63,12 @@ export function alignMenu(c: ToolEditController): SubToolEntry[] {
   const single = c.isSingleVisibleSelection;
   const enabled = c.isAlignVisible;
   const A = CustomSubToolBarAction;
-  const pair = (label: string, name: string, canvas: CustomSubToolBarAction, own: CustomSubToolBarAction): SubToolEntry => ({
+  const pair = (
+    label: string,
+    name: string,
+    canvas: CustomSubToolBarAction,
+    own: CustomSubToolBarAction,
+  ): SubToolEntry => ({
     label,
     icon: icon(name),
     enabled,
@@ -81,8 +106,18 @@ export function alignMenu(c: ToolEditController): SubToolEntry[] {
 export function distributeMenu(c: ToolEditController): SubToolEntry[] {
   const enabled = c.isDistributeVisible;
   return [
-    { label: 'DISTRIBUTE_HORIZONTALLY', icon: icon('tool_horizontal'), enabled, action: CustomSubToolBarAction.distributeHorizontal },
-    { label: 'DISTRIBUTE_VERTICALLY', icon: icon('tool_vertical'), enabled, action: CustomSubToolBarAction.distributeVertical },
+    {
+      label: 'DISTRIBUTE_HORIZONTALLY',
+      icon: icon('tool_horizontal'),
+      enabled,
+      action: CustomSubToolBarAction.distributeHorizontal,
+    },
+    {
+      label: 'DISTRIBUTE_VERTICALLY',
+      icon: icon('tool_vertical'),
+      enabled,
+      action: CustomSubToolBarAction.distributeVertical,
+    },
   ];
 }
 
@@ -90,7 +125,13 @@ export function arrangeMenu(c: ToolEditController): LayerToolEntry[] {
   const s = c.ruleState;
   const up = canBringSelectionForward(s);
   const down = canSendSelectionBackward(s);
-  const entry = (label: string, name: string, value: OBLayerArrange, enabled: boolean): LayerToolEntry => ({ label, icon: icon(name), enabled, action: LayerToolBarAction.arrange, value });
+  const entry = (label: string, name: string, value: OBLayerArrange, enabled: boolean): LayerToolEntry => ({
+    label,
+    icon: icon(name),
+    enabled,
+    action: LayerToolBarAction.arrange,
+    value,
+  });
   return [
     entry('PLACE_ON_TOP', 'tool_top_floor', OBLayerArrange.arrangeTop, up),
     entry('BRING_FORWARD_UP', 'tool_move_up', OBLayerArrange.arrangeUp, up),
@@ -100,7 +141,10 @@ export function arrangeMenu(c: ToolEditController): LayerToolEntry[] {
 }
 
 /** The combine menu; `combining` is the rule of the four combining entries (the text panel has its own). */
-export function combineMenu(c: ToolEditController, combining: boolean = canCombineEditSelection(c.ruleState)): LayerToolEntry[] {
+export function combineMenu(
+  c: ToolEditController,
+  combining: boolean = canCombineEditSelection(c.ruleState),
+): LayerToolEntry[] {
   return combineEntries(c.ruleState.select, combining);
 }
 
@@ -108,7 +152,13 @@ export function combineMenu(c: ToolEditController, combining: boolean = canCombi
 export function combineEntries(select: SelectProvider, combining: boolean): LayerToolEntry[] {
   const slice = canSliceSelection(select);
   const single = isSingleShapeOrTextSelected(select);
-  const entry = (label: string, name: string, value: OBLayerBoolean, enabled: boolean): LayerToolEntry => ({ label, icon: icon(name), enabled, action: LayerToolBarAction.bool, value });
+  const entry = (label: string, name: string, value: OBLayerBoolean, enabled: boolean): LayerToolEntry => ({
+    label,
+    icon: icon(name),
+    enabled,
+    action: LayerToolBarAction.bool,
+    value,
+  });
   return [
     entry('UNITE', 'tool_merge', OBLayerBoolean.union, combining),
     entry('SUBTRACT', 'tool_exclude_top_level', OBLayerBoolean.difference, combining),

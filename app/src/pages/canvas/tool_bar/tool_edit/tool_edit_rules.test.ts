@@ -64,7 +64,10 @@ function text(value: string): TextLayer {
 }
 
 function openPath(): ShapeLayer {
-  return new ShapeLayer(GraphicPath.polygon([new Offset(0, 0), new Offset(50, 50), new Offset(90, 10)], false), new PathStyle(new FillStyle(0, 0, 0)));
+  return new ShapeLayer(
+    GraphicPath.polygon([new Offset(0, 0), new Offset(50, 50), new Offset(90, 10)], false),
+    new PathStyle(new FillStyle(0, 0, 0)),
+  );
 }
 
 function group(children: LayerData[], locked = false): GroupLayer {
@@ -104,7 +107,14 @@ describe('edit panel enablement', () => {
   it('one image: COLOUR off, no OFFSET, no GROUP', () => {
     const img = image(0, 0, 40, 40);
     scene([img], [img]);
-    expect(panel()).toMatchObject({ colour: false, offset: false, group: false, align: true, alignEntries: 7, distribute: false });
+    expect(panel()).toMatchObject({
+      colour: false,
+      offset: false,
+      group: false,
+      align: true,
+      alignEntries: 7,
+      distribute: false,
+    });
   });
 
   it('two visible layers: ALIGN with eight entries against the selection, no DISTRIBUTE', () => {
@@ -114,7 +124,14 @@ describe('edit panel enablement', () => {
     expect(panel()).toMatchObject({ align: true, alignEntries: 8, distribute: false, group: true });
     expect(c.isSingleVisibleSelection).toBe(false);
     expect(alignMenu(c).map((e) => e.action.name)).toEqual([
-      'aliginLeft', 'aliginRight', 'aliginTop', 'aliginBottom', 'aliginHorizontalCenter', 'aliginVerticalCenter', 'aliginCanvasCenter', 'aliginCenter',
+      'aliginLeft',
+      'aliginRight',
+      'aliginTop',
+      'aliginBottom',
+      'aliginHorizontalCenter',
+      'aliginVerticalCenter',
+      'aliginCanvasCenter',
+      'aliginCenter',
     ]);
   });
 
@@ -125,7 +142,13 @@ describe('edit panel enablement', () => {
     scene([a, b], [a, b]);
     expect(c.isSingleVisibleSelection).toBe(true);
     expect(alignMenu(c).map((e) => e.action.name)).toEqual([
-      'aliginCanvasLeft', 'aliginCanvasRight', 'aliginCanvasTop', 'aliginCanvasBottom', 'aliginCanvasHorizontalCenter', 'aliginCanvasVerticalCenter', 'aliginCanvasCenter',
+      'aliginCanvasLeft',
+      'aliginCanvasRight',
+      'aliginCanvasTop',
+      'aliginCanvasBottom',
+      'aliginCanvasHorizontalCenter',
+      'aliginCanvasVerticalCenter',
+      'aliginCanvasCenter',
     ]);
   });
 
@@ -159,8 +182,14 @@ describe('edit panel enablement', () => {
     const t = text('Hi');
     scene([t], [t]);
     expect(combineMenu(c).map((e) => [e.label, e.enabled])).toEqual([
-      ['UNITE', false], ['SUBTRACT', false], ['UNITE_AT_OVERLAP', false], ['SUBTRACT_AT_OVERLAP', false],
-      ['SLICE', false], ['SUBTRACT_CROSSOVER', true], ['SPLIT', true], ['BREAK_APART', true],
+      ['UNITE', false],
+      ['SUBTRACT', false],
+      ['UNITE_AT_OVERLAP', false],
+      ['SUBTRACT_AT_OVERLAP', false],
+      ['SLICE', false],
+      ['SUBTRACT_CROSSOVER', true],
+      ['SPLIT', true],
+      ['BREAK_APART', true],
     ]);
     expect(isSingleShapeOrTextSelected(c.ruleState.select)).toBe(true);
     expect(panel()).toMatchObject({ curve: true, group: false });
@@ -208,9 +237,32 @@ describe('edit panel enablement', () => {
   });
 
   it.each([
-    { name: 'an open path', make: () => { const p = openPath(); return { roots: [p, rectShape(0, 0, 9, 9)], selected: [p] }; } },
-    { name: 'a locked group', make: () => { const g = group([rectShape(0, 0, 9, 9), rectShape(20, 0, 9, 9)], true); return { roots: [g], selected: [g] }; } },
-    { name: 'a sticker two levels down', make: () => { const s = new (class extends GroupLayer { override get classId() { return LayerClassId.stickerLayer; } })(); const g = group([group([s])]); return { roots: [g], selected: [g] }; } },
+    {
+      name: 'an open path',
+      make: () => {
+        const p = openPath();
+        return { roots: [p, rectShape(0, 0, 9, 9)], selected: [p] };
+      },
+    },
+    {
+      name: 'a locked group',
+      make: () => {
+        const g = group([rectShape(0, 0, 9, 9), rectShape(20, 0, 9, 9)], true);
+        return { roots: [g], selected: [g] };
+      },
+    },
+    {
+      name: 'a sticker two levels down',
+      make: () => {
+        const s = new (class extends GroupLayer {
+          override get classId() {
+            return LayerClassId.stickerLayer;
+          }
+        })();
+        const g = group([group([s])]);
+        return { roots: [g], selected: [g] };
+      },
+    },
   ])('$name hides COMBINE', ({ make }) => {
     const { roots, selected } = make();
     scene(roots, selected);
@@ -231,13 +283,55 @@ describe('edit panel enablement', () => {
 });
 
 describe('operate panel COMBINE', () => {
-  const enabledLabels = (s: ReturnType<typeof scene>) => combineEntries(s.select, canUniteOnOperatePanel(s)).filter((e) => e.enabled).map((e) => e.label);
+  const enabledLabels = (s: ReturnType<typeof scene>) =>
+    combineEntries(s.select, canUniteOnOperatePanel(s))
+      .filter((e) => e.enabled)
+      .map((e) => e.label);
   it.each([
-    { name: 'nothing selected', make: () => ({ roots: [rectShape(0, 0, 9, 9)], selected: [] }), combine: false, entries: ['UNITE', 'SUBTRACT', 'UNITE_AT_OVERLAP', 'SUBTRACT_AT_OVERLAP'] },
-    { name: 'one open path', make: () => { const p = openPath(); return { roots: [p], selected: [p] }; }, combine: false, entries: ['SUBTRACT_CROSSOVER', 'SPLIT', 'BREAK_APART'] },
-    { name: 'one closed shape', make: () => { const r = rectShape(0, 0, 9, 9); return { roots: [r], selected: [r] }; }, combine: true, entries: ['SUBTRACT_CROSSOVER', 'SPLIT', 'BREAK_APART'] },
-    { name: 'two closed shapes', make: () => { const a = rectShape(0, 0, 9, 9); const b = rectShape(5, 0, 9, 9); return { roots: [a, b], selected: [a, b] }; }, combine: true, entries: ['UNITE', 'SUBTRACT', 'UNITE_AT_OVERLAP', 'SUBTRACT_AT_OVERLAP', 'SLICE'] },
-    { name: 'a child of a locked group', make: () => { const a = rectShape(0, 0, 9, 9); const g = group([a, rectShape(20, 0, 9, 9)], true); return { roots: [g], selected: [a] }; }, combine: false, entries: ['SUBTRACT_CROSSOVER', 'SPLIT', 'BREAK_APART'] },
+    {
+      name: 'nothing selected',
+      make: () => ({ roots: [rectShape(0, 0, 9, 9)], selected: [] }),
+      combine: false,
+      entries: ['UNITE', 'SUBTRACT', 'UNITE_AT_OVERLAP', 'SUBTRACT_AT_OVERLAP'],
+    },
+    {
+      name: 'one open path',
+      make: () => {
+        const p = openPath();
+        return { roots: [p], selected: [p] };
+      },
+      combine: false,
+      entries: ['SUBTRACT_CROSSOVER', 'SPLIT', 'BREAK_APART'],
+    },
+    {
+      name: 'one closed shape',
+      make: () => {
+        const r = rectShape(0, 0, 9, 9);
+        return { roots: [r], selected: [r] };
+      },
+      combine: true,
+      entries: ['SUBTRACT_CROSSOVER', 'SPLIT', 'BREAK_APART'],
+    },
+    {
+      name: 'two closed shapes',
+      make: () => {
+        const a = rectShape(0, 0, 9, 9);
+        const b = rectShape(5, 0, 9, 9);
+        return { roots: [a, b], selected: [a, b] };
+      },
+      combine: true,
+      entries: ['UNITE', 'SUBTRACT', 'UNITE_AT_OVERLAP', 'SUBTRACT_AT_OVERLAP', 'SLICE'],
+    },
+    {
+      name: 'a child of a locked group',
+      make: () => {
+        const a = rectShape(0, 0, 9, 9);
+        const g = group([a, rectShape(20, 0, 9, 9)], true);
+        return { roots: [g], selected: [a] };
+      },
+      combine: false,
+      entries: ['SUBTRACT_CROSSOVER', 'SPLIT', 'BREAK_APART'],
+    },
   ])('$name: COMBINE $combine', ({ make, combine, entries }) => {
     const { roots, selected } = make();
     const s = scene(roots, selected);

@@ -17,7 +17,8 @@ export interface EditRuleState {
   session?: UserInterfaceSession | null;
 }
 
-const isLocked = (layer: LayerData | null | undefined): boolean => !!layer && LayerKind.isFolderKind(layer) && (layer as FolderLayer).locked === true;
+const isLocked = (layer: LayerData | null | undefined): boolean =>
+  !!layer && LayerKind.isFolderKind(layer) && (layer as FolderLayer).locked === true;
 
 /** The root of a layer: the root-level layer whose id is its ancestor id; itself when root-level or not found. */
 export function rootOf(layer: LayerData, layers: LayerProvider): LayerData {
@@ -41,7 +42,13 @@ export function canGroupSelection(select: SelectProvider): boolean {
   if (s.length === 0) return false;
   if (s.length === 1) {
     const only = s[0];
-    if (LayerKind.isFolderKind(only) || LayerKind.isShapeKind(only) || LayerKind.isObTextLayer(only) || LayerKind.isImageKind(only)) return false;
+    if (
+      LayerKind.isFolderKind(only) ||
+      LayerKind.isShapeKind(only) ||
+      LayerKind.isObTextLayer(only) ||
+      LayerKind.isImageKind(only)
+    )
+      return false;
   }
   return !s.some(isLocked);
 }
@@ -57,13 +64,29 @@ export function canUngroupSelection(select: SelectProvider): boolean {
   const s = select.selectedLayers();
   if (s.length !== 1) return false;
   const only = s[0];
-  return LayerKind.isFolderKind(only) && !LayerKind.isWarpLayer(only) && only.children.length > 0 && !isCompoundFolder(only) && !isLocked(only);
+  return (
+    LayerKind.isFolderKind(only) &&
+    !LayerKind.isWarpLayer(only) &&
+    only.children.length > 0 &&
+    !isCompoundFolder(only) &&
+    !isLocked(only)
+  );
 }
 
 /** The optional items of the row, from the visible selected layers. */
-export function itemFlags(s: EditRuleState): { warp: boolean; align: boolean; distribute: boolean; singleVisible: boolean } {
+export function itemFlags(s: EditRuleState): {
+  warp: boolean;
+  align: boolean;
+  distribute: boolean;
+  singleVisible: boolean;
+} {
   const visible = visibleSelected(s.select);
-  return { warp: canWarpSelection(visible, (id) => s.layers.findLayerById(id)), align: visible.length >= 1, distribute: visible.length >= 3, singleVisible: visible.length === 1 };
+  return {
+    warp: canWarpSelection(visible, (id) => s.layers.findLayerById(id)),
+    align: visible.length >= 1,
+    distribute: visible.length >= 3,
+    singleVisible: visible.length === 1,
+  };
 }
 
 function hasStickerDescendant(layer: LayerData): boolean {

@@ -27,8 +27,25 @@ import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
 import { useBarController } from '../use_bar_controller';
 import { StickerToolItem } from '../../sticker/sticker_controls';
 import { acceptFieldEdit, FieldPatterns, ToolEditController, UPDATE_TOOL_EDIT } from './tool_edit_controller';
-import { alignMenu, arrangeMenu, combineMenu, distributeMenu, flipMenu, type LayerToolEntry, type MenuEntry, type SubToolEntry } from './tool_edit_menus';
-import { canCurveSelectedText, canGroupSelection, canUngroupSelection, isMaskAction, isMaskApplicable, isMaskEnabled, isSingleImageSelected } from './tool_edit_rules';
+import {
+  alignMenu,
+  arrangeMenu,
+  combineMenu,
+  distributeMenu,
+  flipMenu,
+  type LayerToolEntry,
+  type MenuEntry,
+  type SubToolEntry,
+} from './tool_edit_menus';
+import {
+  canCurveSelectedText,
+  canGroupSelection,
+  canUngroupSelection,
+  isMaskAction,
+  isMaskApplicable,
+  isMaskEnabled,
+  isSingleImageSelected,
+} from './tool_edit_rules';
 
 /** Tag of the panels' anchored popups: one shows at a time. */
 export const EDIT_POPUP_TAG = 'tool_edit_popup';
@@ -63,7 +80,9 @@ export function EditNumberField({
   useEffect(() => setText(value), [value]);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: `0 1 auto`, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 12, color: colors.textSecondary, flexShrink: 0, whiteSpace: 'nowrap' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, color: colors.textSecondary, flexShrink: 0, whiteSpace: 'nowrap' }}>
+        {label}
+      </Typography>
       <RoundedInputContainerWidget>
         <InputBase
           value={text}
@@ -76,7 +95,12 @@ export function EditNumberField({
           }}
           onBlur={onCommit}
           onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
-          inputProps={{ inputMode: 'decimal', 'aria-label': label, tabIndex: readOnly ? -1 : 0, style: { textAlign: 'center', padding: '4px 0', color: readOnly ? '#777B82' : undefined } }}
+          inputProps={{
+            inputMode: 'decimal',
+            'aria-label': label,
+            tabIndex: readOnly ? -1 : 0,
+            style: { textAlign: 'center', padding: '4px 0', color: readOnly ? '#777B82' : undefined },
+          }}
           // Wide enough for the whole value: a long millimetre width is not cut.
           sx={{ width: `max(${width}px, ${text.length + 1}ch)`, minWidth: 24, flexShrink: 0, fontSize: 12 }}
         />
@@ -99,13 +123,25 @@ function InputTextCombinationView(props: {
   onIcon?: () => void;
 }) {
   const colors = useKitColors();
-  const caption = (key: string) => <Typography sx={{ fontSize: 11, color: colors.textSecondary, whiteSpace: 'nowrap' }}>{LocaleManager.translate(key)}</Typography>;
+  const caption = (key: string) => (
+    <Typography sx={{ fontSize: 11, color: colors.textSecondary, whiteSpace: 'nowrap' }}>
+      {LocaleManager.translate(key)}
+    </Typography>
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', flexShrink: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         {[0, 1].map((i) => (
           <Box key={i} sx={{ display: 'contents' }}>
-            <EditNumberField label={props.prefixes[i]} value={props.texts[i]} onChange={props.onChange[i]} onCommit={props.onCommit} width={40} pattern={props.pattern} readOnly={props.readOnly} />
+            <EditNumberField
+              label={props.prefixes[i]}
+              value={props.texts[i]}
+              onChange={props.onChange[i]}
+              onCommit={props.onCommit}
+              width={40}
+              pattern={props.pattern}
+              readOnly={props.readOnly}
+            />
             {i === 0 && props.icon && (
               <Box role="button" aria-label="lock" onClick={props.onIcon} sx={{ display: 'flex', cursor: 'pointer' }}>
                 <AssetSvg path={props.icon} width={18} tint={colors.textMain} />
@@ -134,14 +170,37 @@ export function Separator() {
 /** The popup box of the panels' menus. */
 export function MenuBox({ children, scroll = true, width }: { children: ReactNode; scroll?: boolean; width?: number }) {
   return (
-    <Box role="menu" sx={{ bgcolor: 'background.paper', borderRadius: '10px', boxShadow: 4, py: 0.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', maxHeight: scroll ? '70vh' : undefined, overflowY: scroll ? 'auto' : 'visible', width }}>
+    <Box
+      role="menu"
+      sx={{
+        bgcolor: 'background.paper',
+        borderRadius: '10px',
+        boxShadow: 4,
+        py: 0.5,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        maxHeight: scroll ? '70vh' : undefined,
+        overflowY: scroll ? 'auto' : 'visible',
+        width,
+      }}
+    >
       {children}
     </Box>
   );
 }
 
 export function entryView(entry: MenuEntry, onTap: () => void): ReactNode {
-  return <KPopupMenuItemWidget key={entry.label} title={LocaleManager.translate(entry.label)} icon={entry.icon} enabled={entry.enabled} redDot={entry.redDot} onTap={onTap} />;
+  return (
+    <KPopupMenuItemWidget
+      key={entry.label}
+      title={LocaleManager.translate(entry.label)}
+      icon={entry.icon}
+      enabled={entry.enabled}
+      redDot={entry.redDot}
+      onTap={onTap}
+    />
+  );
 }
 
 /**
@@ -157,7 +216,12 @@ function popupTarget(details: TapDetails, dx: number, offsetPath = { x: 0, y: 0 
  * An anchored popup of the edit (and text) panel. Dismissing it in any way clears the
  * open item's mark and hides the make button's progress.
  */
-export function showAnchoredPopup(controller: ToolEditController, details: TapDetails, build: (close: () => void) => ReactNode, options: { offsetPath?: { x: number; y: number }; testId?: string } = {}): Promise<unknown> {
+export function showAnchoredPopup(
+  controller: ToolEditController,
+  details: TapDetails,
+  build: (close: () => void) => ReactNode,
+  options: { offsetPath?: { x: number; y: number }; testId?: string } = {},
+): Promise<unknown> {
   return OverlayLayer.showAttached((close) => build(() => close()), {
     tag: EDIT_POPUP_TAG,
     target: popupTarget(details, 58, options.offsetPath),
@@ -179,7 +243,13 @@ async function runSubTool(entry: SubToolEntry): Promise<void> {
 }
 
 /** Opens one of the flip, align and distribute menus; the chosen entry's icon becomes the item's icon. */
-export function showSubToolMenu(controller: ToolEditController, details: TapDetails, entries: SubToolEntry[], iconField: 'flipIcon' | 'layerAlignIcon' | 'distributeIcon', testId: string): void {
+export function showSubToolMenu(
+  controller: ToolEditController,
+  details: TapDetails,
+  entries: SubToolEntry[],
+  iconField: 'flipIcon' | 'layerAlignIcon' | 'distributeIcon',
+  testId: string,
+): void {
   void showAnchoredPopup(
     controller,
     details,
@@ -199,7 +269,13 @@ export function showSubToolMenu(controller: ToolEditController, details: TapDeta
 }
 
 /** Opens the arrange or the combine menu; the combine popup hangs nearer and does not scroll. */
-export function showLayerToolMenu(controller: ToolEditController, details: TapDetails, entries: LayerToolEntry[], testId: string, combine = false): void {
+export function showLayerToolMenu(
+  controller: ToolEditController,
+  details: TapDetails,
+  entries: LayerToolEntry[],
+  testId: string,
+  combine = false,
+): void {
   const build = (close: () => void) => (
     <MenuBox scroll={!combine}>
       {entries.map((e) =>
@@ -227,7 +303,10 @@ export function showLayerToolMenu(controller: ToolEditController, details: TapDe
 function ToolPanelPlaceholder({ title, width }: { title: string; width: number }) {
   const colors = useKitColors();
   return (
-    <Box data-testid="tool-panel" sx={{ width, maxWidth: '100%', boxSizing: 'border-box', p: 2, bgcolor: 'background.paper', borderRadius: '10px' }}>
+    <Box
+      data-testid="tool-panel"
+      sx={{ width, maxWidth: '100%', boxSizing: 'border-box', p: 2, bgcolor: 'background.paper', borderRadius: '10px' }}
+    >
       <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain }}>{title}</Typography>
     </Box>
   );
@@ -239,7 +318,15 @@ function ToolPanelPlaceholder({ title, width }: { title: string; width: number }
  */
 function panelItemProps(
   controller: ToolEditController,
-  item: { mark: number; title: string; width: number; hidesProgress?: boolean; offsetPath?: { x: number; y: number }; before?: () => Promise<void>; open?: (target: ScreenPoint | null) => Promise<void> },
+  item: {
+    mark: number;
+    title: string;
+    width: number;
+    hidesProgress?: boolean;
+    offsetPath?: { x: number; y: number };
+    before?: () => Promise<void>;
+    open?: (target: ScreenPoint | null) => Promise<void>;
+  },
 ) {
   const panel = () => <ToolPanelPlaceholder title={item.title} width={item.width} />;
   const open = item.open;
@@ -250,7 +337,8 @@ function panelItemProps(
       onTapDown: (d: TapDetails) => {
         void item.before?.();
         controller.setCurrentItem(item.mark);
-        if (item.hidesProgress) EventBusManager.instance.fire(new CutBtnProgressSessionEvent(ShowMakerProgressAction.hidden));
+        if (item.hidesProgress)
+          EventBusManager.instance.fire(new CutBtnProgressSessionEvent(ShowMakerProgressAction.hidden));
         if (open) void open(tapItemOrigin(d)).then(() => controller.setCurrentItem(-1));
         else void showAnchoredPopup(controller, d, panel, { offsetPath: item.offsetPath, testId: 'tool-panel-popup' });
       },
@@ -262,7 +350,11 @@ function panelItemProps(
     onTap: () => {
       void item.before?.();
       if (open) void open(null).then(() => controller.update([controller.updateId]));
-      else void OverlayLayer.showBottomSheet(() => <Box sx={{ p: 1 }}>{panel()}</Box>, { testId: 'tool-panel-sheet', onDismiss: () => controller.update([controller.updateId]) });
+      else
+        void OverlayLayer.showBottomSheet(() => <Box sx={{ p: 1 }}>{panel()}</Box>, {
+          testId: 'tool-panel-sheet',
+          onDismiss: () => controller.update([controller.updateId]),
+        });
     },
   };
 }
@@ -301,7 +393,10 @@ export function SizeSheet({ controller }: { controller: ToolEditController }) {
   return (
     <UpdateBuilder controller={controller} id={controller.updateId}>
       {() => (
-        <Box data-testid="size-sheet" sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, p: 2, justifyContent: 'center' }}>
+        <Box
+          data-testid="size-sheet"
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, p: 2, justifyContent: 'center' }}
+        >
           <SizeAndPosition controller={controller} inSheet />
         </Box>
       )}
@@ -325,11 +420,22 @@ function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEdit
         split
         readOnly={limited}
         icon={locked ? 'assets/svgs/tool/tool_lock.svg' : 'assets/svgs/tool/tool_unlock.svg'}
-        onIcon={() => void EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.lock)).then(() => controller.update([controller.updateId]))}
+        onIcon={() =>
+          void EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.lock)).then(() =>
+            controller.update([controller.updateId]),
+          )
+        }
       />
       <Separator />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
-        <EditNumberField label="∠" value={controller.rotationText} onChange={(t) => (controller.rotationText = t)} onCommit={() => void controller.commitAngle()} width={40} pattern={FieldPatterns.angle} />
+        <EditNumberField
+          label="∠"
+          value={controller.rotationText}
+          onChange={(t) => (controller.rotationText = t)}
+          onCommit={() => void controller.commitAngle()}
+          width={40}
+          pattern={FieldPatterns.angle}
+        />
         <Typography sx={{ fontSize: 11 }}>{LocaleManager.translate('ROTATE')}</Typography>
       </Box>
       {!inSheet && <Separator />}
@@ -442,19 +548,45 @@ export function EditTailItems({ controller }: { controller: ToolEditController }
           selected={controller.currentItem === 11}
           onTap={() => {
             controller.setCurrentItem(11);
-            void OverlayLayer.showBottomSheet(() => createElement(SizeSheet, { controller }), { testId: 'size-sheet-host', onDismiss: () => controller.setCurrentItem(-1) });
+            void OverlayLayer.showBottomSheet(() => createElement(SizeSheet, { controller }), {
+              testId: 'size-sheet-host',
+              onDismiss: () => controller.setCurrentItem(-1),
+            });
           }}
         />
       )}
       <Separator />
       <WarpToolItem controller={controller} />
-      {!singleImage && <ItemImageTextView title={t('OFFSET')} icon="assets/svgs/tool/tool_offset.svg" enabled {...panelItemProps(controller, { mark: 1, title: t('OFFSET'), width: 296, hidesProgress: true, open: openContourOffsetPanel })} />}
+      {!singleImage && (
+        <ItemImageTextView
+          title={t('OFFSET')}
+          icon="assets/svgs/tool/tool_offset.svg"
+          enabled
+          {...panelItemProps(controller, {
+            mark: 1,
+            title: t('OFFSET'),
+            width: 296,
+            hidesProgress: true,
+            open: openContourOffsetPanel,
+          })}
+        />
+      )}
       <CurveToolItem
         visible={canCurveSelectedText(s.select)}
         selected={tablet && controller.currentItem === 15}
         onOpen={() => void controller.markTextPathTipSeen()}
       />
-      <ItemImageTextView title={t('app.edit.array')} icon="assets/svgs/tool/tool_array_line.svg" enabled {...panelItemProps(controller, { mark: 2, title: t('app.edit.array'), width: tablet ? 530 : 320, open: openPatternArrayPanel })} />
+      <ItemImageTextView
+        title={t('app.edit.array')}
+        icon="assets/svgs/tool/tool_array_line.svg"
+        enabled
+        {...panelItemProps(controller, {
+          mark: 2,
+          title: t('app.edit.array'),
+          width: tablet ? 530 : 320,
+          open: openPatternArrayPanel,
+        })}
+      />
     </>
   );
 }
@@ -475,17 +607,47 @@ export const ToolEditView = observer(function ToolEditView() {
         return (
           <Box
             data-testid="tool-edit-view"
-            sx={{ display: 'flex', alignItems: 'center', justifyContent: tablet ? 'safe center' : 'flex-start', gap: 0.5, pl: 2, pr: 2, pt: 1.5, minHeight: 80, boxSizing: 'border-box', overflowX: 'auto', width: '100%', bgcolor: 'background.paper' }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: tablet ? 'safe center' : 'flex-start',
+              gap: 0.5,
+              pl: 2,
+              pr: 2,
+              pt: 1.5,
+              minHeight: 80,
+              boxSizing: 'border-box',
+              overflowX: 'auto',
+              width: '100%',
+              bgcolor: 'background.paper',
+            }}
           >
             <ItemColorTextView title={t('COLOUR')} enabled={!singleImage} onTap={() => controller.showColorPanel()} />
-            {canGroupSelection(s.select) && <ItemImageTextView title={t('GROUP')} icon="assets/svgs/tool/tool_group.svg" enabled onTap={() => controller.onGroupTap()} />}
-            {canUngroupSelection(s.select) && <ItemImageTextView title={t('UNGROUP')} icon="assets/svgs/tool/tool_unmarshal.svg" enabled onTap={() => controller.onUngroupTap()} />}
+            {canGroupSelection(s.select) && (
+              <ItemImageTextView
+                title={t('GROUP')}
+                icon="assets/svgs/tool/tool_group.svg"
+                enabled
+                onTap={() => controller.onGroupTap()}
+              />
+            )}
+            {canUngroupSelection(s.select) && (
+              <ItemImageTextView
+                title={t('UNGROUP')}
+                icon="assets/svgs/tool/tool_unmarshal.svg"
+                enabled
+                onTap={() => controller.onUngroupTap()}
+              />
+            )}
             <Separator />
             <EditMenuItems controller={controller} />
             <Separator />
             <EditTailItems controller={controller} />
             <Separator />
-            <StickerToolItem selected={s.select.selectedLayers()} openPopup={(d, build) => void showAnchoredPopup(controller, d, build, { testId: 'sticker-popup' })} />
+            <StickerToolItem
+              selected={s.select.selectedLayers()}
+              openPopup={(d, build) => void showAnchoredPopup(controller, d, build, { testId: 'sticker-popup' })}
+            />
             <ItemImageTextView
               title={t(maskAction ? 'MASK' : 'RELEASE_MASK')}
               icon={maskAction ? 'assets/svgs/tool/tool_mask.svg' : 'assets/svgs/tool/tool_release_mask.svg'}

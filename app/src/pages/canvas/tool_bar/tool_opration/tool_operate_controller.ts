@@ -1,7 +1,11 @@
 import { createElement } from 'react';
 import { container } from '@ombrix/state';
 import { BaseController } from '../../../../common/base_controller';
-import { LayerToolBarAction, ViewModeType, type OBLayerBoolean } from '../../../../common/enum_names/canvas_editor_enums';
+import {
+  LayerToolBarAction,
+  ViewModeType,
+  type OBLayerBoolean,
+} from '../../../../common/enum_names/canvas_editor_enums';
 import { Application } from '../../../../core/application/application';
 import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
@@ -93,7 +97,11 @@ export class ToolOperateController extends BaseController {
   }
 
   /** Runs a panel action: a boolean combination, or a view mode (fill or outline). */
-  async runAction(action: LayerToolBarAction, boolean: OBLayerBoolean | null = null, val: ViewModeType | null = null): Promise<void> {
+  async runAction(
+    action: LayerToolBarAction,
+    boolean: OBLayerBoolean | null = null,
+    val: ViewModeType | null = null,
+  ): Promise<void> {
     logDebug(this, '点击了图层顶部工具栏 ' + String(action));
     if (action === LayerToolBarAction.bool) {
       if (boolean) {
@@ -102,7 +110,10 @@ export class ToolOperateController extends BaseController {
       }
     } else if (action === LayerToolBarAction.viewMode) {
       if (!val) return;
-      const style = val === ViewModeType.outline ? new LayerOutlineStyle(PaintMode.outline, 1.0, PaintingStyle.stroke, OUTLINE_COLOR, OUTLINE_COLOR) : null;
+      const style =
+        val === ViewModeType.outline
+          ? new LayerOutlineStyle(PaintMode.outline, 1.0, PaintingStyle.stroke, OUTLINE_COLOR, OUTLINE_COLOR)
+          : null;
       this.app.configProvider.layerOutlineStyle = style;
       this.applyOutlineStyleToTextLayers(style);
     }
@@ -114,16 +125,28 @@ export class ToolOperateController extends BaseController {
   applyOutlineStyleToTextLayers(style: LayerOutlineStyle | null): void {
     forEachTextLayer(this.app.currentLayerProvider.layers, (layer) => {
       layer.ownOutlineStyle = style
-        ? new LayerOutlineStyle(style.paintMode, 1.0, style.paintingStyle, layer.fillColor ?? OUTLINE_COLOR, layer.strokeColor ?? style.themeColor)
+        ? new LayerOutlineStyle(
+            style.paintMode,
+            1.0,
+            style.paintingStyle,
+            layer.fillColor ?? OUTLINE_COLOR,
+            layer.strokeColor ?? style.themeColor,
+          )
         : null;
     });
   }
 
   /** Shows the view-mode entries ("FILL_MODE" / "CONTOUR_MODE") in a popup attached near the tapped control. */
   async showViewModePopup(details: TapDetails | null): Promise<void> {
-    const target = details ? { x: details.globalX - details.localX, y: details.globalY - details.localY + 36 } : { x: 16, y: 56 };
+    const target = details
+      ? { x: details.globalX - details.localX, y: details.globalY - details.localY + 36 }
+      : { x: 16, y: 56 };
     const chosen = await OverlayLayer.showAttached<ViewModeType>(
-      (close) => createElement(ViewModePopupMenu, { current: this.isOutlineMode ? ViewModeType.outline : ViewModeType.fill, onChoose: close }),
+      (close) =>
+        createElement(ViewModePopupMenu, {
+          current: this.isOutlineMode ? ViewModeType.outline : ViewModeType.fill,
+          onChoose: close,
+        }),
       { tag: VIEW_MODE_POPUP_TAG, target, anchor: 'topLeft', testId: 'view-mode-popup' },
     );
     if (chosen) await this.runAction(LayerToolBarAction.viewMode, null, chosen);

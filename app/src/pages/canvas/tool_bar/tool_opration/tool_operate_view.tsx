@@ -1,7 +1,11 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { LayerToolBarAction, ViewModeType, type OBLayerBoolean } from '../../../../common/enum_names/canvas_editor_enums';
+import {
+  LayerToolBarAction,
+  ViewModeType,
+  type OBLayerBoolean,
+} from '../../../../common/enum_names/canvas_editor_enums';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
@@ -9,7 +13,12 @@ import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
 import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
 import { combineEntries } from '../tool_edit/tool_edit_menus';
-import { canCombineOnOperatePanel, canGroupSelection, canUngroupSelection, canUniteOnOperatePanel } from '../tool_edit/tool_edit_rules';
+import {
+  canCombineOnOperatePanel,
+  canGroupSelection,
+  canUngroupSelection,
+  canUniteOnOperatePanel,
+} from '../tool_edit/tool_edit_rules';
 import { entryView, MenuBox, Separator } from '../tool_edit/tool_edit_view';
 import { useBarController } from '../use_bar_controller';
 import { ToolOperateController, UPDATE_TOOL_OPERATE } from './tool_operate_controller';
@@ -21,9 +30,16 @@ const OPERATE_POPUP_TAG = 'tool_operate_popup';
  * A popup of the operate panel, hung on the touched item's top-left corner moved 28
  * right and 25 up (or on `offset`); dismissing it clears the item's mark.
  */
-function showOperatePopup(controller: ToolOperateController, details: TapDetails, build: (close: () => void) => ReactNode, options: { offset?: { x: number; y: number }; testId: string }): void {
+function showOperatePopup(
+  controller: ToolOperateController,
+  details: TapDetails,
+  build: (close: () => void) => ReactNode,
+  options: { offset?: { x: number; y: number }; testId: string },
+): void {
   const o = tapItemOrigin(details);
-  const target = options.offset ? { x: o.x + options.offset.x, y: o.y + options.offset.y } : { x: o.x + 28, y: o.y - 25 };
+  const target = options.offset
+    ? { x: o.x + options.offset.x, y: o.y + options.offset.y }
+    : { x: o.x + 28, y: o.y - 25 };
   void OverlayLayer.showAttached((close) => build(() => close()), {
     tag: OPERATE_POPUP_TAG,
     target,
@@ -50,9 +66,26 @@ export const ToolOperateView = observer(function ToolOperateView() {
         return (
           <Box
             data-testid="tool-operate-view"
-            sx={{ display: 'flex', alignItems: 'center', justifyContent: isTablet() ? 'safe center' : 'flex-start', gap: 0.5, px: 2, pt: 2, minHeight: 80, boxSizing: 'border-box', overflowX: 'auto', width: '100%', bgcolor: 'background.paper' }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: isTablet() ? 'safe center' : 'flex-start',
+              gap: 0.5,
+              px: 2,
+              pt: 2,
+              minHeight: 80,
+              boxSizing: 'border-box',
+              overflowX: 'auto',
+              width: '100%',
+              bgcolor: 'background.paper',
+            }}
           >
-            <ItemImageTextView title={t('DELETE')} icon="assets/svgs/tool/tool_delete.svg" enabled={hasLayers} onTap={() => void controller.onDeleteTap()} />
+            <ItemImageTextView
+              title={t('DELETE')}
+              icon="assets/svgs/tool/tool_delete.svg"
+              enabled={hasLayers}
+              onTap={() => void controller.onDeleteTap()}
+            />
             <ItemImageTextView
               title={t(outline ? 'CONTOUR_MODE' : 'FILL_MODE')}
               options={[t('FILL_MODE'), t('CONTOUR_MODE')]}
@@ -81,7 +114,12 @@ export const ToolOperateView = observer(function ToolOperateView() {
                 );
               }}
             />
-            <ItemImageTextView title={t('COPY')} icon="assets/svgs/tool/tool_copy.svg" enabled={hasLayers} onTap={() => void controller.onCopyTap()} />
+            <ItemImageTextView
+              title={t('COPY')}
+              icon="assets/svgs/tool/tool_copy.svg"
+              enabled={hasLayers}
+              onTap={() => void controller.onCopyTap()}
+            />
             <Separator />
             <ItemImageTextView
               title={t('COMBINE')}
@@ -110,8 +148,18 @@ export const ToolOperateView = observer(function ToolOperateView() {
                 );
               }}
             />
-            <ItemImageTextView title={t('GROUP')} icon="assets/svgs/tool/tool_group.svg" enabled={canGroupSelection(s.select)} onTap={() => controller.onGroupTap()} />
-            <ItemImageTextView title={t('UNGROUP')} icon="assets/svgs/tool/tool_unmarshal.svg" enabled={canUngroupSelection(s.select)} onTap={() => controller.onUngroupTap()} />
+            <ItemImageTextView
+              title={t('GROUP')}
+              icon="assets/svgs/tool/tool_group.svg"
+              enabled={canGroupSelection(s.select)}
+              onTap={() => controller.onGroupTap()}
+            />
+            <ItemImageTextView
+              title={t('UNGROUP')}
+              icon="assets/svgs/tool/tool_unmarshal.svg"
+              enabled={canUngroupSelection(s.select)}
+              onTap={() => controller.onUngroupTap()}
+            />
           </Box>
         );
       }}

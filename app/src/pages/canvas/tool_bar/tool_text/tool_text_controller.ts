@@ -1,7 +1,11 @@
 import { ShowFontPickAction, TextLayerToolBarAction } from '../../../../common/enum_names/canvas_editor_enums';
 import { OBLayerProperty } from '../../../../common/enum_names/canvas_state_enums';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
-import { PropertyEvent, ResetMainToolBarEvent, TextToShapLayerEvent } from '../../../../core/event/events/canvas_ui_events';
+import {
+  PropertyEvent,
+  ResetMainToolBarEvent,
+  TextToShapLayerEvent,
+} from '../../../../core/event/events/canvas_ui_events';
 import type { TextLayer } from '../../../../core/graphic/layer/text_layer';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { ShowEditSubMenuSessionEvent } from '../helper/layer_tool_events';
@@ -82,7 +86,11 @@ export class ToolTextController extends ToolEditController {
     await this.applySpacing('lineSpacingText', 'lineSpacing', OBLayerProperty.fontLineSpace);
   }
 
-  private async applySpacing(key: 'letterSpacingText' | 'lineSpacingText', applied: 'letterSpacing' | 'lineSpacing', property: OBLayerProperty): Promise<void> {
+  private async applySpacing(
+    key: 'letterSpacingText' | 'lineSpacingText',
+    applied: 'letterSpacing' | 'lineSpacing',
+    property: OBLayerProperty,
+  ): Promise<void> {
     if (!this.app.currentSelectProvider.isSelected || this[key] === '' || this[key] === this.applied[applied]) return;
     const n = numberOf(this[key]);
     if (n < -50) this[key] = '-50.0';
@@ -95,7 +103,12 @@ export class ToolTextController extends ToolEditController {
 
   /** Applies a text alignment to the selection and shows the selection frame again around the re-laid-out text. */
   async setTextAlign(action: TextLayerToolBarAction): Promise<void> {
-    const align = action === TextLayerToolBarAction.alignCenter ? 'Center' : action === TextLayerToolBarAction.alignRight ? 'Right' : 'Left';
+    const align =
+      action === TextLayerToolBarAction.alignCenter
+        ? 'Center'
+        : action === TextLayerToolBarAction.alignRight
+          ? 'Right'
+          : 'Left';
     const board = this.app.currentDesignBoard;
     const selected = board.selectProvider.selectedLayers();
     if (selected.length === 0) return;

@@ -18,16 +18,34 @@ import { openFontPicker } from '../../font_picker/font_picker_view';
 
 /** The three text alignments of the text ALIGN popup. */
 const TEXT_ALIGNMENTS = [
-  { label: 'ALIGN_LEFT', icon: 'assets/svgs/design/design_left_alignment.svg', action: TextLayerToolBarAction.alignLeft },
-  { label: 'CENTER_HORIZONTALLY', icon: 'assets/svgs/design/design_center_alignment.svg', action: TextLayerToolBarAction.alignCenter },
-  { label: 'ALIGN_RIGHT', icon: 'assets/svgs/design/design_right_alignment.svg', action: TextLayerToolBarAction.alignRight },
+  {
+    label: 'ALIGN_LEFT',
+    icon: 'assets/svgs/design/design_left_alignment.svg',
+    action: TextLayerToolBarAction.alignLeft,
+  },
+  {
+    label: 'CENTER_HORIZONTALLY',
+    icon: 'assets/svgs/design/design_center_alignment.svg',
+    action: TextLayerToolBarAction.alignCenter,
+  },
+  {
+    label: 'ALIGN_RIGHT',
+    icon: 'assets/svgs/design/design_right_alignment.svg',
+    action: TextLayerToolBarAction.alignRight,
+  },
 ] as const;
 
 /** The size panel of the text tool: font size, letter spacing and line spacing of the selected text, each in a value chip. */
 function TextSizeSheet({ controller }: { controller: ToolTextController }) {
   const t = (key: string) => LocaleManager.translate(key);
   const colors = useKitColors();
-  const row = (label: string, field: 'fontSizeText' | 'letterSpacingText' | 'lineSpacingText', pattern: RegExp, lift: number, commit: (isSubmit: boolean) => Promise<void>) => (
+  const row = (
+    label: string,
+    field: 'fontSizeText' | 'letterSpacingText' | 'lineSpacingText',
+    pattern: RegExp,
+    lift: number,
+    commit: (isSubmit: boolean) => Promise<void>,
+  ) => (
     <Box key={field} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
       <Typography sx={{ fontSize: 14, color: colors.textMain }}>{label}</Typography>
       <Box sx={{ width: 100, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
@@ -52,7 +70,18 @@ function TextSizeSheet({ controller }: { controller: ToolTextController }) {
   return (
     <UpdateBuilder controller={controller} id={UPDATE_TEXT_TOOL_VIEW}>
       {() => (
-        <Box data-testid="text-size-fields" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2.5, pt: 2, pb: `${18 + controller.sizePanelLift}px`, minWidth: 280 }}>
+        <Box
+          data-testid="text-size-fields"
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+            px: 2.5,
+            pt: 2,
+            pb: `${18 + controller.sizePanelLift}px`,
+            minWidth: 280,
+          }}
+        >
           <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain }}>{t('RESIZE')}</Typography>
           {row(t('ERASER_SIZE'), 'fontSizeText', /^\d*(\.\d*)?$/, 65, (s) => controller.commitFontSize(s))}
           {row(t('SPACING'), 'letterSpacingText', /^-?\d*(\.\d*)?$/, 110, (s) => controller.commitFontSpace(s))}
@@ -74,11 +103,49 @@ export const ToolTextView = observer(function ToolTextView() {
       {() => {
         const s = controller.ruleState;
         return (
-          <Box data-testid="tool-text-view" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 2, pt: 1.5, minHeight: 80, minWidth: 0, maxWidth: '100%', boxSizing: 'border-box', overflowX: 'auto', bgcolor: 'background.paper' }}>
-            <ItemColorTextView title={t('COLOUR')} enabled={!isSingleImageSelected(s.select)} onTap={() => controller.showColorPanel()} />
-            {canGroupSelection(s.select) && <ItemImageTextView title={t('GROUP')} icon="assets/svgs/tool/tool_group.svg" enabled onTap={() => controller.onGroupTap()} />}
-            {canUngroupSelection(s.select) && <ItemImageTextView title={t('UNGROUP')} icon="assets/svgs/tool/tool_unmarshal.svg" enabled onTap={() => controller.onUngroupTap()} />}
-            <ItemImageTextView title={t('app.text.fonts')} icon="assets/svgs/tool/tool_font.svg" enabled onTap={() => void openFontPicker()} />
+          <Box
+            data-testid="tool-text-view"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              px: 2,
+              pt: 1.5,
+              minHeight: 80,
+              minWidth: 0,
+              maxWidth: '100%',
+              boxSizing: 'border-box',
+              overflowX: 'auto',
+              bgcolor: 'background.paper',
+            }}
+          >
+            <ItemColorTextView
+              title={t('COLOUR')}
+              enabled={!isSingleImageSelected(s.select)}
+              onTap={() => controller.showColorPanel()}
+            />
+            {canGroupSelection(s.select) && (
+              <ItemImageTextView
+                title={t('GROUP')}
+                icon="assets/svgs/tool/tool_group.svg"
+                enabled
+                onTap={() => controller.onGroupTap()}
+              />
+            )}
+            {canUngroupSelection(s.select) && (
+              <ItemImageTextView
+                title={t('UNGROUP')}
+                icon="assets/svgs/tool/tool_unmarshal.svg"
+                enabled
+                onTap={() => controller.onUngroupTap()}
+              />
+            )}
+            <ItemImageTextView
+              title={t('app.text.fonts')}
+              icon="assets/svgs/tool/tool_font.svg"
+              enabled
+              onTap={() => void openFontPicker()}
+            />
             <ItemImageTextView
               title={t('ERASER_SIZE')}
               icon="assets/svgs/tool/tool_size.svg"
@@ -86,7 +153,10 @@ export const ToolTextView = observer(function ToolTextView() {
               selected={controller.currentItem === 1}
               onTap={() => {
                 controller.setCurrentItem(1);
-                void OverlayLayer.showBottomSheet(() => <TextSizeSheet controller={controller} />, { testId: 'text-size-sheet', onDismiss: () => controller.setCurrentItem(-1) });
+                void OverlayLayer.showBottomSheet(() => <TextSizeSheet controller={controller} />, {
+                  testId: 'text-size-sheet',
+                  onDismiss: () => controller.setCurrentItem(-1),
+                });
               }}
             />
             <ItemImageTextView
@@ -123,11 +193,15 @@ export const ToolTextView = observer(function ToolTextView() {
             />
             <EditMenuItems controller={controller} />
             <EditTailItems controller={controller} />
-            <ItemImageTextView title={t('WELD')} icon="assets/svgs/design/design_contour.svg" enabled onTap={() => void controller.onWeldTap()} />
+            <ItemImageTextView
+              title={t('WELD')}
+              icon="assets/svgs/design/design_contour.svg"
+              enabled
+              onTap={() => void controller.onWeldTap()}
+            />
           </Box>
         );
       }}
     </UpdateBuilder>
   );
 });
-

@@ -40,7 +40,11 @@ describe('WELD', () => {
     await c.onWeldTap();
     await flushBus();
     sub.cancel();
-    const live = h.layers().filter((l) => !l.flags.deleted && (l.classId === LayerClassId.textLayer || l.classId === LayerClassId.shapeLayer));
+    const live = h
+      .layers()
+      .filter(
+        (l) => !l.flags.deleted && (l.classId === LayerClassId.textLayer || l.classId === LayerClassId.shapeLayer),
+      );
     expect(live.map((l) => l.classId)).toEqual([LayerClassId.shapeLayer]);
     expect(h.box(live[0])).toEqual([10, 10, 40, 20]);
     expect(h.history().undo).toBe(undo + 1);

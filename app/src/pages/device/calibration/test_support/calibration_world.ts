@@ -24,13 +24,22 @@ export interface CalibrationWorld {
 export const TN = CUTTER_V2;
 export const TM = CUTTER_V1;
 
-export function makeCalibrationWorld(machines: object[] = [TN], options: { assets?: Record<string, string> } = {}): CalibrationWorld {
+export function makeCalibrationWorld(
+  machines: object[] = [TN],
+  options: { assets?: Record<string, string> } = {},
+): CalibrationWorld {
   const device = makeDeviceListWorld([]);
   for (const m of machines) registerDevice(device.kit, m);
   const trace: string[] = [];
   const pushedArgs: unknown[] = [];
   let n = 0;
-  const tasks = { isCalibrating: false, busy: false, stops: [] as (string | undefined)[], isTaskBusy: () => tasks.busy, stopDeviceTask: (id: string | undefined) => void tasks.stops.push(id) };
+  const tasks = {
+    isCalibrating: false,
+    busy: false,
+    stops: [] as (string | undefined)[],
+    isTaskBusy: () => tasks.busy,
+    stopDeviceTask: (id: string | undefined) => void tasks.stops.push(id),
+  };
   const ports: CalibrationPorts & PressureCalibrationPorts = {
     devices: device.kit.manager,
     bus: EventBusManager.instance,
@@ -56,7 +65,9 @@ export function makeCalibrationWorld(machines: object[] = [TN], options: { asset
     loadCategories: async () => [],
   };
   const sent = (subject?: string) =>
-    device.kit.driver.sent.map((t) => JSON.parse(t) as { mid: string; subject: string; content: Record<string, unknown> }).filter((m) => subject === undefined || m.subject === subject);
+    device.kit.driver.sent
+      .map((t) => JSON.parse(t) as { mid: string; subject: string; content: Record<string, unknown> })
+      .filter((m) => subject === undefined || m.subject === subject);
   return {
     device,
     tasks,
@@ -73,12 +84,23 @@ export function makeCalibrationWorld(machines: object[] = [TN], options: { asset
 }
 
 /** A driver event of a machine. */
-export const machineEvent = (deviceId: string, subject: string, fields: object) => JSON.stringify({ mid: deviceId, subject, content: { device_id: deviceId, ...fields } });
+export const machineEvent = (deviceId: string, subject: string, fields: object) =>
+  JSON.stringify({ mid: deviceId, subject, content: { device_id: deviceId, ...fields } });
 
 /** The machine's reply to a "Ctrl.Action.RunCmd". */
 export const runCmdReply = (deviceId: string, code: number, message = 'ok') =>
-  JSON.stringify({ mid: 'svc', subject: 'Resp.Disp', reply_mid: deviceId, reply_subject: 'Ctrl.Action.RunCmd', content: { code, message, device_id: deviceId } });
+  JSON.stringify({
+    mid: 'svc',
+    subject: 'Resp.Disp',
+    reply_mid: deviceId,
+    reply_subject: 'Ctrl.Action.RunCmd',
+    content: { code, message, device_id: deviceId },
+  });
 
 /** The machine's last status, with or without material loaded. */
 export const paperStatus = (deviceId: string, paper: boolean) =>
-  JSON.stringify({ mid: deviceId, subject: 'Event.Dev.DevStatus', content: { device_id: deviceId, status: { CuttingAndPaintingDevStatus: { button_paper: paper } } } });
+  JSON.stringify({
+    mid: deviceId,
+    subject: 'Event.Dev.DevStatus',
+    content: { device_id: deviceId, status: { CuttingAndPaintingDevStatus: { button_paper: paper } } },
+  });

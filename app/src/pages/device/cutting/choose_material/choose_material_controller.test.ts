@@ -7,18 +7,60 @@ import { MaterialInfoTypeV2 } from '../../../output/material/material_info_type_
 import { calibrationCategories, ChooseMaterialController, type CategoriesSource } from './choose_material_controller';
 
 const material = (name: string, scene: string, cuttingNumber?: string | null) =>
-  new MaterialInfoTypeV2('b', name, name, cuttingNumber === null ? undefined : cuttingNumber === undefined ? [] : [new MaterialParamModel('thickness', '', '0.2'), new MaterialParamModel('cuttingNumber', '', cuttingNumber)], { scene });
+  new MaterialInfoTypeV2(
+    'b',
+    name,
+    name,
+    cuttingNumber === null
+      ? undefined
+      : cuttingNumber === undefined
+        ? []
+        : [new MaterialParamModel('thickness', '', '0.2'), new MaterialParamModel('cuttingNumber', '', cuttingNumber)],
+    { scene },
+  );
 const category = (name: string, materials: MaterialInfoTypeV2[]) => new MaterialInfoCategoryV2(name, name, materials);
-const shape = (list: MaterialInfoCategoryV2[]) => list.map((c) => [c.category, (c.cuttingMaterialV2List ?? []).map((m) => m.material)]);
+const shape = (list: MaterialInfoCategoryV2[]) =>
+  list.map((c) => [c.category, (c.cuttingMaterialV2List ?? []).map((m) => m.material)]);
 
 describe('calibration categories', () => {
   it.each([
-    ['a first material of a cutting scene keeps the category', [category('vinyl', [material('a', 'normal_cutting', '1'), material('b', 'scratch', '1')])], [['vinyl', ['a', 'b']]]],
-    ['a first material of "scratch" drops the category, whatever follows', [category('foil', [material('a', 'scratch', '1'), material('b', 'normal_cutting', '1')])], []],
-    ['each of the three cutting scenes counts', [category('c', [material('a', 'continuous_cutting', '1')]), category('p', [material('b', 'print_cutting', '1')])], [['c', ['a']], ['p', ['b']]]],
+    [
+      'a first material of a cutting scene keeps the category',
+      [category('vinyl', [material('a', 'normal_cutting', '1'), material('b', 'scratch', '1')])],
+      [['vinyl', ['a', 'b']]],
+    ],
+    [
+      'a first material of "scratch" drops the category, whatever follows',
+      [category('foil', [material('a', 'scratch', '1'), material('b', 'normal_cutting', '1')])],
+      [],
+    ],
+    [
+      'each of the three cutting scenes counts',
+      [category('c', [material('a', 'continuous_cutting', '1')]), category('p', [material('b', 'print_cutting', '1')])],
+      [
+        ['c', ['a']],
+        ['p', ['b']],
+      ],
+    ],
     ['an empty category is dropped', [category('none', [])], []],
-    ['"cuttingNumber" "2", absent, or no attributes at all are removed; order kept', [category('mix', [material('one', 'normal_cutting', '1'), material('two', 'normal_cutting', '2'), material('bare', 'normal_cutting', null), material('nokey', 'normal_cutting'), material('uno', 'normal_cutting', '1')])], [['mix', ['one', 'uno']]]],
-    ['a category whose materials all go stays, empty (its panel says "NO_DATA")', [category('thick', [material('a', 'normal_cutting', '2')])], [['thick', []]]],
+    [
+      '"cuttingNumber" "2", absent, or no attributes at all are removed; order kept',
+      [
+        category('mix', [
+          material('one', 'normal_cutting', '1'),
+          material('two', 'normal_cutting', '2'),
+          material('bare', 'normal_cutting', null),
+          material('nokey', 'normal_cutting'),
+          material('uno', 'normal_cutting', '1'),
+        ]),
+      ],
+      [['mix', ['one', 'uno']]],
+    ],
+    [
+      'a category whose materials all go stays, empty (its panel says "NO_DATA")',
+      [category('thick', [material('a', 'normal_cutting', '2')])],
+      [['thick', []]],
+    ],
     ['" 1" is not "1"', [category('x', [material('a', 'normal_cutting', ' 1')])], [['x', []]]],
   ])('%s', (_name, input, expected) => {
     expect(shape(calibrationCategories(input))).toEqual(expected);
@@ -34,7 +76,10 @@ function world(code: unknown, brands: BrandInfoModel[], answers: Record<string, 
       return answers[brand ?? ''] ?? [];
     },
   });
-  const controller = new ChooseMaterialController(code === 'not-a-map' ? 'not-a-map' : { materialBrandsList: brands, deviceModelCode: code }, make);
+  const controller = new ChooseMaterialController(
+    code === 'not-a-map' ? 'not-a-map' : { materialBrandsList: brands, deviceModelCode: code },
+    make,
+  );
   controller.initialise();
   return { controller, calls };
 }
@@ -45,7 +90,9 @@ describe('calibration material choice', () => {
   it('loads the first brand on start and each other brand once, on its first selection', async () => {
     const a = new BrandInfoModel('1', 'BrandA');
     const b = new BrandInfoModel('2', 'BrandB');
-    const { controller, calls } = world('TN', [a, b], { BrandA: [category('vinyl', [material('m', 'normal_cutting', '1')])] });
+    const { controller, calls } = world('TN', [a, b], {
+      BrandA: [category('vinyl', [material('m', 'normal_cutting', '1')])],
+    });
     expect(controller.isLoading(a)).toBe(true);
     controller.markReady();
     await flush();

@@ -10,7 +10,11 @@ import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../../../output/rep
 export const CHOOSE_MATERIAL_ROUTE = '/pages/device/calibration-material-choose-page';
 export const CHOOSE_MATERIAL_UPDATE_ID = 'ChooseMaterialControllerUpdateId';
 /** The scenes whose materials can serve for a calibration cut. */
-export const CALIBRATION_SCENES: ReadonlySet<string> = new Set(['normal_cutting', 'continuous_cutting', 'print_cutting']);
+export const CALIBRATION_SCENES: ReadonlySet<string> = new Set([
+  'normal_cutting',
+  'continuous_cutting',
+  'print_cutting',
+]);
 /** The tool the calibration materials are listed for. */
 export const CALIBRATION_TOOL = 'KR40M';
 
@@ -18,7 +22,8 @@ export const CALIBRATION_TOOL = 'KR40M';
 export type CategoriesSource = Pick<CuttingRepositoryV2, 'materials' | 'deviceModelCode'>;
 
 /** A material is cut in one pass when its "cuttingNumber" attribute is exactly "1". */
-const singlePass = (material: MaterialInfoTypeV2) => material.materialAttributes?.some((a) => a.materialKey === 'cuttingNumber' && a.value === '1') === true;
+const singlePass = (material: MaterialInfoTypeV2) =>
+  material.materialAttributes?.some((a) => a.materialKey === 'cuttingNumber' && a.value === '1') === true;
 
 /**
  * The categories that can serve for calibration: those whose first material is of a
@@ -30,7 +35,14 @@ export function calibrationCategories(categories: readonly MaterialInfoCategoryV
       const first = category.cuttingMaterialV2List?.[0];
       return first !== undefined && CALIBRATION_SCENES.has(first.scene ?? '');
     })
-    .map((category) => new MaterialInfoCategoryV2(category.category, category.categoryI18n, (category.cuttingMaterialV2List ?? []).filter(singlePass)));
+    .map(
+      (category) =>
+        new MaterialInfoCategoryV2(
+          category.category,
+          category.categoryI18n,
+          (category.cuttingMaterialV2List ?? []).filter(singlePass),
+        ),
+    );
 }
 
 /**
@@ -49,7 +61,8 @@ export class ChooseMaterialController extends BaseController {
 
   constructor(
     private readonly args: unknown,
-    private readonly makeRepository: (pro: boolean) => CategoriesSource = (pro) => (pro ? new CuttingRepositoryV2Pro() : new CuttingRepositoryV2()),
+    private readonly makeRepository: (pro: boolean) => CategoriesSource = (pro) =>
+      pro ? new CuttingRepositoryV2Pro() : new CuttingRepositoryV2(),
   ) {
     super();
     this.repository = makeRepository(false);

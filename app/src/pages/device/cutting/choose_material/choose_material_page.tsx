@@ -23,16 +23,29 @@ function CategoryPanels({ categories }: { categories: readonly MaterialInfoCateg
         const materials = category.cuttingMaterialV2List ?? [];
         return (
           <Box key={`${category.category ?? ''}-${index}`} data-testid={`calibration-category-${index}`}>
-            <ButtonBase onClick={() => setOpen(open === index ? undefined : index)} aria-expanded={open === index} sx={{ width: '100%', height: 60, px: '16px', justifyContent: 'space-between' }}>
+            <ButtonBase
+              onClick={() => setOpen(open === index ? undefined : index)}
+              aria-expanded={open === index}
+              sx={{ width: '100%', height: 60, px: '16px', justifyContent: 'space-between' }}
+            >
               <Typography sx={{ fontSize: 15, color: colors.textMain }}>{t(category.categoryI18n ?? '')}</Typography>
-              <Box component="span" sx={{ transform: open === index ? 'rotate(180deg)' : 'none', transition: 'transform 200ms', color: colors.textSecondary }}>
+              <Box
+                component="span"
+                sx={{
+                  transform: open === index ? 'rotate(180deg)' : 'none',
+                  transition: 'transform 200ms',
+                  color: colors.textSecondary,
+                }}
+              >
                 ▾
               </Box>
             </ButtonBase>
             <Collapse in={open === index} timeout={200} unmountOnExit>
               <Box sx={{ maxHeight: 420, overflowY: 'auto', bgcolor: colors.pageBackground }}>
                 {materials.length === 0 ? (
-                  <Typography sx={{ p: '16px', fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}>{t('NO_DATA')}</Typography>
+                  <Typography sx={{ p: '16px', fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}>
+                    {t('NO_DATA')}
+                  </Typography>
                 ) : (
                   materials.map((material, i) => (
                     <ButtonBase
@@ -57,7 +70,13 @@ function CategoryPanels({ categories }: { categories: readonly MaterialInfoCateg
   );
 }
 
-const BrandBody = observer(function BrandBody({ controller, brand }: { controller: ChooseMaterialController; brand: BrandInfoModel }) {
+const BrandBody = observer(function BrandBody({
+  controller,
+  brand,
+}: {
+  controller: ChooseMaterialController;
+  brand: BrandInfoModel;
+}) {
   const list = controller.categoriesByBrand.get(brand);
   if (list === undefined) {
     return (
@@ -70,20 +89,51 @@ const BrandBody = observer(function BrandBody({ controller, brand }: { controlle
   return <CategoryPanels categories={list} />;
 });
 
-const ChooseMaterialBody = observer(function ChooseMaterialBody({ controller }: { controller: ChooseMaterialController }) {
+const ChooseMaterialBody = observer(function ChooseMaterialBody({
+  controller,
+}: {
+  controller: ChooseMaterialController;
+}) {
   const colors = useKitColors();
   const tablet = isTablet();
   const brand = controller.currentBrand;
   return (
     <Box sx={{ height: '100%', p: tablet ? '16px' : 0, boxSizing: 'border-box' }}>
-      <Box data-testid="calibration-material-choice" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface, borderRadius: tablet ? '12px' : 0, overflow: 'hidden', maxWidth: tablet ? 900 : undefined, mx: 'auto' }}>
-        <Tabs value={controller.brands.length > 0 ? controller.tabIndex : false} onChange={(_, index: number) => controller.selectTab(index)} variant="scrollable" sx={{ '& .MuiTabs-indicator': { display: 'none' } }}>
+      <Box
+        data-testid="calibration-material-choice"
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: colors.surface,
+          borderRadius: tablet ? '12px' : 0,
+          overflow: 'hidden',
+          maxWidth: tablet ? 900 : undefined,
+          mx: 'auto',
+        }}
+      >
+        <Tabs
+          value={controller.brands.length > 0 ? controller.tabIndex : false}
+          onChange={(_, index: number) => controller.selectTab(index)}
+          variant="scrollable"
+          sx={{ '& .MuiTabs-indicator': { display: 'none' } }}
+        >
           {controller.brands.map((b, index) => (
-            <Tab key={b.id ?? index} data-testid={`calibration-brand-${index}`} label={t(b.brandName ?? '')} sx={{ textTransform: 'none', color: index === controller.tabIndex ? `${colors.textMain} !important` : colors.textSecondary }} />
+            <Tab
+              key={b.id ?? index}
+              data-testid={`calibration-brand-${index}`}
+              label={t(b.brandName ?? '')}
+              sx={{
+                textTransform: 'none',
+                color: index === controller.tabIndex ? `${colors.textMain} !important` : colors.textSecondary,
+              }}
+            />
           ))}
         </Tabs>
         <Divider sx={{ borderColor: colors.separator }} />
-        <Box sx={{ flex: 1, minHeight: 0 }}>{brand && <BrandBody key={controller.tabIndex} controller={controller} brand={brand} />}</Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          {brand && <BrandBody key={controller.tabIndex} controller={controller} brand={brand} />}
+        </Box>
       </Box>
     </Box>
   );

@@ -5,7 +5,12 @@ import { assetHref } from '../../../../platform/asset_loader';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import type { ControlItem, HotPressMaterialNameView, HotPressMaterialGroupView, HotPressUnitGroupItem } from '../../hot_press/hot_press_view_models';
+import type {
+  ControlItem,
+  HotPressMaterialNameView,
+  HotPressMaterialGroupView,
+  HotPressUnitGroupItem,
+} from '../../hot_press/hot_press_view_models';
 
 const t = (key: string) => LocaleManager.translate(key);
 const GROUP_HEADER_OFFSET = 44;
@@ -30,22 +35,91 @@ export interface MaterialGroupData {
 }
 
 /** A collapsible group of calibration materials. */
-export function ChooseMaterialWidget({ group, onSelect, onToggle }: { group: MaterialGroupData; onSelect: (item: MaterialGroupData['items'][number]) => void; onToggle: () => void }) {
+export function ChooseMaterialWidget({
+  group,
+  onSelect,
+  onToggle,
+}: {
+  group: MaterialGroupData;
+  onSelect: (item: MaterialGroupData['items'][number]) => void;
+  onToggle: () => void;
+}) {
   const colors = useKitColors();
   return (
     <Box data-testid="choose-material-group">
-      <ButtonBase data-testid="choose-material-header" onClick={onToggle} sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: '12px', textAlign: 'left' }}>
+      <ButtonBase
+        data-testid="choose-material-header"
+        onClick={onToggle}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          py: '12px',
+          textAlign: 'left',
+        }}
+      >
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 16, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{group.title}</Typography>
-          <Typography sx={{ fontSize: 16, fontWeight: 700, color: colors.primary, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{group.subtitle}</Typography>
+          <Typography
+            sx={{
+              fontSize: 16,
+              fontWeight: 700,
+              display: '-webkit-box',
+              WebkitLineClamp: 4,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {group.title}
+          </Typography>
+          <Typography
+            sx={{
+              fontSize: 16,
+              fontWeight: 700,
+              color: colors.primary,
+              display: '-webkit-box',
+              WebkitLineClamp: 4,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {group.subtitle}
+          </Typography>
         </Box>
-        <Box component="img" data-testid="choose-material-arrow" data-expanded={group.expanded} src={assetHref(group.expanded ? 'assets/images/cuttingMachine/pressure_material_up.png' : 'assets/images/cuttingMachine/pressure_material_down.png')} alt="" sx={{ width: 12, height: 12 }} />
+        <Box
+          component="img"
+          data-testid="choose-material-arrow"
+          data-expanded={group.expanded}
+          src={assetHref(
+            group.expanded
+              ? 'assets/images/cuttingMachine/pressure_material_up.png'
+              : 'assets/images/cuttingMachine/pressure_material_down.png',
+          )}
+          alt=""
+          sx={{ width: 12, height: 12 }}
+        />
       </ButtonBase>
       <Divider sx={{ borderBottomWidth: '0.5px' }} />
       {group.expanded &&
         group.items.map((item, i) => (
-          <ButtonBase key={i} data-testid={`choose-material-item-${i}`} onClick={() => onSelect(item)} sx={{ width: '100%', height: 44, justifyContent: 'flex-start' }}>
-            <Typography sx={{ fontSize: 14, color: item.selected ? colors.primary : colors.textSecondary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.displayName}</Typography>
+          <ButtonBase
+            key={i}
+            data-testid={`choose-material-item-${i}`}
+            onClick={() => onSelect(item)}
+            sx={{ width: '100%', height: 44, justifyContent: 'flex-start' }}
+          >
+            <Typography
+              sx={{
+                fontSize: 14,
+                color: item.selected ? colors.primary : colors.textSecondary,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {item.displayName}
+            </Typography>
           </ButtonBase>
         ))}
     </Box>
@@ -53,7 +127,15 @@ export function ChooseMaterialWidget({ group, onSelect, onToggle }: { group: Mat
 }
 
 /** The heat-press material groups; after its first frame it scrolls to the first selected material. */
-export function ChooseMaterialGroupWidget({ groups, onItemTap, onGroupTap }: { groups: HotPressMaterialGroupView[]; onItemTap: (item: HotPressMaterialNameView, index: number, group: HotPressMaterialGroupView) => void; onGroupTap: (index: number, group: HotPressMaterialGroupView) => void }) {
+export function ChooseMaterialGroupWidget({
+  groups,
+  onItemTap,
+  onGroupTap,
+}: {
+  groups: HotPressMaterialGroupView[];
+  onItemTap: (item: HotPressMaterialNameView, index: number, group: HotPressMaterialGroupView) => void;
+  onGroupTap: (index: number, group: HotPressMaterialGroupView) => void;
+}) {
   const colors = useKitColors();
   const lists = useRef<(HTMLDivElement | null)[]>([]);
   const [jumped, setJumped] = useState(false);
@@ -71,20 +153,62 @@ export function ChooseMaterialGroupWidget({ groups, onItemTap, onGroupTap }: { g
     <Box data-testid="hot-press-material-groups" sx={{ overflowY: 'auto' }}>
       {groups.map((group, gi) => (
         <Box key={gi}>
-          <ButtonBase data-testid={`material-group-${gi}`} onClick={() => onGroupTap(gi, group)} sx={{ width: '100%', height: 44, display: 'flex', justifyContent: 'space-between', px: '16px' }}>
+          <ButtonBase
+            data-testid={`material-group-${gi}`}
+            onClick={() => onGroupTap(gi, group)}
+            sx={{ width: '100%', height: 44, display: 'flex', justifyContent: 'space-between', px: '16px' }}
+          >
             <Typography sx={{ fontSize: 16, fontWeight: 500 }}>{group.name}</Typography>
-            <AssetSvg path={group.expanded ? 'assets/device/hotPress/heat_press_material_arrow_up.svg' : 'assets/device/hotPress/heat_press_material_arrow_down.svg'} width={12} />
+            <AssetSvg
+              path={
+                group.expanded
+                  ? 'assets/device/hotPress/heat_press_material_arrow_up.svg'
+                  : 'assets/device/hotPress/heat_press_material_arrow_down.svg'
+              }
+              width={12}
+            />
           </ButtonBase>
           {group.expanded && (
             <Box
               ref={(el: HTMLDivElement | null) => void (lists.current[gi] = el)}
               data-testid={`material-group-list-${gi}`}
-              sx={{ height: Math.min(MAX_LIST_HEIGHT, ITEM_ROW_HEIGHT * group.list.length), overflowY: 'scroll', scrollbarGutter: 'stable' }}
+              sx={{
+                height: Math.min(MAX_LIST_HEIGHT, ITEM_ROW_HEIGHT * group.list.length),
+                overflowY: 'scroll',
+                scrollbarGutter: 'stable',
+              }}
             >
               {group.list.map((item, ii) => (
-                <ButtonBase key={ii} data-testid={`material-item-${gi}-${ii}`} onClick={() => onItemTap(item, ii, group)} sx={{ width: '100%', height: ITEM_ROW_HEIGHT, display: 'flex', justifyContent: 'space-between', px: '16px' }}>
-                  <Typography sx={{ fontSize: 15, textAlign: 'left', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: colors.textMain }}>{item.name}</Typography>
-                  {item.selected ? <AssetSvg path="assets/images/personalCenter/unit_selected.svg" width={24} /> : <Box sx={{ width: 24, flex: 'none' }} />}
+                <ButtonBase
+                  key={ii}
+                  data-testid={`material-item-${gi}-${ii}`}
+                  onClick={() => onItemTap(item, ii, group)}
+                  sx={{
+                    width: '100%',
+                    height: ITEM_ROW_HEIGHT,
+                    display: 'flex',
+                    justifyContent: 'space-between',
+                    px: '16px',
+                  }}
+                >
+                  <Typography
+                    sx={{
+                      fontSize: 15,
+                      textAlign: 'left',
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                      color: colors.textMain,
+                    }}
+                  >
+                    {item.name}
+                  </Typography>
+                  {item.selected ? (
+                    <AssetSvg path="assets/images/personalCenter/unit_selected.svg" width={24} />
+                  ) : (
+                    <Box sx={{ width: 24, flex: 'none' }} />
+                  )}
                 </ButtonBase>
               ))}
             </Box>
@@ -96,7 +220,19 @@ export function ChooseMaterialGroupWidget({ groups, onItemTap, onGroupTap }: { g
 }
 
 /** A field of the heat-press make page: title, value box with an arrow, an optional alert; disabled it ignores taps. */
-export function ChooseMaterialCustomTextFilled({ title, value, alertText, disabled = false, onTap }: { title: string; value: string; alertText?: string; disabled?: boolean; onTap: () => void }) {
+export function ChooseMaterialCustomTextFilled({
+  title,
+  value,
+  alertText,
+  disabled = false,
+  onTap,
+}: {
+  title: string;
+  value: string;
+  alertText?: string;
+  disabled?: boolean;
+  onTap: () => void;
+}) {
   const colors = useKitColors();
   const grey = disabled ? colors.textHint : undefined;
   return (
@@ -107,9 +243,20 @@ export function ChooseMaterialCustomTextFilled({ title, value, alertText, disabl
         data-testid="material-text-field-box"
         disabled={disabled}
         onClick={onTap}
-        sx={{ width: '100%', height: 60, borderRadius: '8px', border: `1px solid ${colors.separator}`, bgcolor: disabled ? colors.disabled : 'transparent', display: 'flex', justifyContent: 'space-between', px: '16px' }}
+        sx={{
+          width: '100%',
+          height: 60,
+          borderRadius: '8px',
+          border: `1px solid ${colors.separator}`,
+          bgcolor: disabled ? colors.disabled : 'transparent',
+          display: 'flex',
+          justifyContent: 'space-between',
+          px: '16px',
+        }}
       >
-        <Typography noWrap sx={{ fontSize: 16, color: grey ?? colors.textSecondary }}>{value}</Typography>
+        <Typography noWrap sx={{ fontSize: 16, color: grey ?? colors.textSecondary }}>
+          {value}
+        </Typography>
         <AssetSvg path="assets/device/hotPress/hot_press_next.svg" width={14} tint={grey} />
       </ButtonBase>
       {alertText && (
@@ -123,15 +270,37 @@ export function ChooseMaterialCustomTextFilled({ title, value, alertText, disabl
 }
 
 /** The parameter summary of the heat-press make page. */
-export function CustomControlPanel({ title, actionText, items, onAction }: { title: string; actionText: string; items: ControlItem[]; onAction: () => void }) {
+export function CustomControlPanel({
+  title,
+  actionText,
+  items,
+  onAction,
+}: {
+  title: string;
+  actionText: string;
+  items: ControlItem[];
+  onAction: () => void;
+}) {
   const colors = useKitColors();
   return (
     <Box data-testid="control-panel">
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography sx={{ fontSize: 16, fontWeight: 500 }}>{title}</Typography>
-        <ButtonBase data-testid="control-panel-action" onClick={onAction} sx={{ color: colors.primary, fontSize: 14 }}>{actionText}</ButtonBase>
+        <ButtonBase data-testid="control-panel-action" onClick={onAction} sx={{ color: colors.primary, fontSize: 14 }}>
+          {actionText}
+        </ButtonBase>
       </Box>
-      <Box sx={{ mt: '12px', borderRadius: '8px', bgcolor: colors.inputFill, px: '28px', py: '24px', display: 'flex', justifyContent: 'space-between' }}>
+      <Box
+        sx={{
+          mt: '12px',
+          borderRadius: '8px',
+          bgcolor: colors.inputFill,
+          px: '28px',
+          py: '24px',
+          display: 'flex',
+          justifyContent: 'space-between',
+        }}
+      >
         {items.map((item, i) => (
           <Box key={i} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
@@ -153,9 +322,20 @@ export function CustomTintWidget({ backgroundColor }: { backgroundColor: string 
   return (
     <Box data-testid="required-tools" sx={{ borderRadius: '10px', bgcolor: backgroundColor, p: '14px' }}>
       <Typography sx={{ fontSize: 15, fontWeight: 500, mb: '8px' }}>{t('REQUIRED_TOOLS')}</Typography>
-      <Box sx={{ borderRadius: '8px', bgcolor: colors.surface, p: '12px', display: 'flex', flexDirection: 'column', gap: '5px' }}>
+      <Box
+        sx={{
+          borderRadius: '8px',
+          bgcolor: colors.surface,
+          p: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '5px',
+        }}
+      >
         {lines.map((key) => (
-          <Typography key={key} sx={{ fontSize: 14 }}>{t(key)}</Typography>
+          <Typography key={key} sx={{ fontSize: 14 }}>
+            {t(key)}
+          </Typography>
         ))}
       </Box>
     </Box>
@@ -174,7 +354,13 @@ export function HotPressChooseUnitGroupWidget({ groups }: { groups: HotPressUnit
           </Box>
           {group.rows.map((row, ri) => (
             <Box key={ri}>
-              <ButtonBase role="option" aria-selected={row.selected} data-testid={`unit-row-${gi}-${ri}`} onClick={row.onTap} sx={{ width: '100%', height: 54, display: 'flex', justifyContent: 'space-between', px: '16px' }}>
+              <ButtonBase
+                role="option"
+                aria-selected={row.selected}
+                data-testid={`unit-row-${gi}-${ri}`}
+                onClick={row.onTap}
+                sx={{ width: '100%', height: 54, display: 'flex', justifyContent: 'space-between', px: '16px' }}
+              >
                 <Typography sx={{ fontSize: 15, color: colors.textSecondary }}>{row.label}</Typography>
                 {row.selected && <IconFontGlyph codePoint={IconFontIcons.check} size={20} color="#2E7D32" />}
               </ButtonBase>

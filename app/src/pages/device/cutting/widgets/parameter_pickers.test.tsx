@@ -10,7 +10,10 @@ import { ShutTimeWheel } from '../../machine_setting/machine_page_dialogs';
 import { initialTimePickerState, reportedSeconds, wheelValues, withMinutes, withSeconds } from './time_picker_state';
 
 const layout = vi.hoisted(() => ({ tablet: false }));
-vi.mock('../../../../utils/pad_adaptive', async (importOriginal) => ({ ...(await importOriginal<object>()), isTablet: () => layout.tablet }));
+vi.mock('../../../../utils/pad_adaptive', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  isTablet: () => layout.tablet,
+}));
 
 let view: RenderedView | undefined;
 afterEach(async () => {
@@ -23,7 +26,15 @@ describe('TimePicker wheels', () => {
   it.each([
     { what: '1/300/90 shows 1:30', steps: [], shows: [1, 30], reports: 90 },
     { what: 'minutes 5 set the seconds to 0 and report 300', steps: [['m', 5]], shows: [5, 0], reports: 300 },
-    { what: '0 minutes then 0 seconds report 1 and show 1 s', steps: [['m', 0], ['s', 0]], shows: [0, 1], reports: 1 },
+    {
+      what: '0 minutes then 0 seconds report 1 and show 1 s',
+      steps: [
+        ['m', 0],
+        ['s', 0],
+      ],
+      shows: [0, 1],
+      reports: 1,
+    },
   ] as const)('$what', ({ steps, shows, reports }) => {
     let state = initialTimePickerState(90, 1, 300);
     for (const [wheel, v] of steps) state = wheel === 'm' ? withMinutes(state, v, 1, 300) : withSeconds(state, v);
@@ -50,7 +61,15 @@ describe('TimePicker wheels', () => {
 
   it('the view reports what its wheels choose', async () => {
     const heard: number[] = [];
-    view = await renderView(<TimePicker initialSeconds={90} minSeconds={1} maxSeconds={300} allowWideLayout={false} onChanged={(s) => heard.push(s)} />);
+    view = await renderView(
+      <TimePicker
+        initialSeconds={90}
+        minSeconds={1}
+        maxSeconds={300}
+        allowWideLayout={false}
+        onChanged={(s) => heard.push(s)}
+      />,
+    );
     const picker = view.byTestId('time-picker')!;
     expect([picker.dataset['minutes'], picker.dataset['seconds']]).toEqual(['1', '30']);
     const minutes = view.byTestId('time-picker-minutes')!;
@@ -61,20 +80,47 @@ describe('TimePicker wheels', () => {
   it.each([
     { layout: 'tablet', tablet: true, secondsMax: '0' },
     { layout: 'phone', tablet: false, secondsMax: '59' },
-  ])('75 s in 10..120 shows 1 min 15 s; 2 minutes report 120 and cap the seconds at 0 on a $layout wheel at $secondsMax', async ({ tablet, secondsMax }) => {
-    layout.tablet = tablet;
-    const heard: number[] = [];
-    view = await renderView(<TimePicker initialSeconds={75} minSeconds={10} maxSeconds={120} allowWideLayout onChanged={(s) => heard.push(s)} />);
-    const picker = view.byTestId('time-picker')!;
-    expect([picker.dataset['minutes'], picker.dataset['seconds']]).toEqual(['1', '15']);
-    await act(async () => view!.byTestId('time-picker-minutes')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true })));
-    expect(heard).toEqual([120]);
-    expect([picker.dataset['minutes'], picker.dataset['seconds'], picker.dataset['secondsMax']]).toEqual(['2', '0', secondsMax]);
-  });
+  ])(
+    '75 s in 10..120 shows 1 min 15 s; 2 minutes report 120 and cap the seconds at 0 on a $layout wheel at $secondsMax',
+    async ({ tablet, secondsMax }) => {
+      layout.tablet = tablet;
+      const heard: number[] = [];
+      view = await renderView(
+        <TimePicker
+          initialSeconds={75}
+          minSeconds={10}
+          maxSeconds={120}
+          allowWideLayout
+          onChanged={(s) => heard.push(s)}
+        />,
+      );
+      const picker = view.byTestId('time-picker')!;
+      expect([picker.dataset['minutes'], picker.dataset['seconds']]).toEqual(['1', '15']);
+      await act(async () =>
+        view!
+          .byTestId('time-picker-minutes')!
+          .dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true })),
+      );
+      expect(heard).toEqual([120]);
+      expect([picker.dataset['minutes'], picker.dataset['seconds'], picker.dataset['secondsMax']]).toEqual([
+        '2',
+        '0',
+        secondsMax,
+      ]);
+    },
+  );
 
   it('the number picker tells the page each new value', async () => {
     const heard: number[] = [];
-    view = await renderView(<AdjustableNumberPicker minValue={100} maxValue={210} step={5} initialValue={100} onChanged={(v) => heard.push(v)} />);
+    view = await renderView(
+      <AdjustableNumberPicker
+        minValue={100}
+        maxValue={210}
+        step={5}
+        initialValue={100}
+        onChanged={(v) => heard.push(v)}
+      />,
+    );
     const wheel = view.byTestId('adjustable-number-wheel')!;
     await act(async () => wheel.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true })));
     await act(async () => wheel.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true })));
@@ -83,7 +129,11 @@ describe('TimePicker wheels', () => {
 });
 
 describe('material lists', () => {
-  const group = (name: string, selected: number, n = 4): HotPressMaterialGroupView => ({ name, expanded: true, list: Array.from({ length: n }, (_, i) => ({ name: `${name}${i}`, selected: i === selected })) });
+  const group = (name: string, selected: number, n = 4): HotPressMaterialGroupView => ({
+    name,
+    expanded: true,
+    list: Array.from({ length: n }, (_, i) => ({ name: `${name}${i}`, selected: i === selected })),
+  });
 
   it.each([
     { what: 'the third item of the second group', groups: [group('a', -1), group('b', 2)], offset: 172 },
@@ -94,7 +144,13 @@ describe('material lists', () => {
   });
 
   it('a collapsed calibration group shows only its header with the down arrow', async () => {
-    view = await renderView(<ChooseMaterialWidget group={{ expanded: false, title: 'T', subtitle: 'S', items: [{ displayName: 'x', selected: false }] }} onSelect={() => {}} onToggle={() => {}} />);
+    view = await renderView(
+      <ChooseMaterialWidget
+        group={{ expanded: false, title: 'T', subtitle: 'S', items: [{ displayName: 'x', selected: false }] }}
+        onSelect={() => {}}
+        onToggle={() => {}}
+      />,
+    );
     expect(view.byTestId('choose-material-arrow')!.getAttribute('src')).toContain('pressure_material_down.png');
     expect(view.byTestId('choose-material-item-0')).toBeNull();
   });
@@ -113,7 +169,16 @@ describe('the shut-off wheel', () => {
     ['en-US', ' min', ['5 min', '10 min', '30 min']],
     ['zh-CN', '分钟', ['5分钟', '10分钟', '30分钟']],
   ])('%s: every item names its unit once and nothing repeats it beside the wheel', async (_locale, unit, items) => {
-    view = await renderView(<ShutTimeWheel title="T" values={[5, 10, 30]} unit={unit} initial={10} onChange={() => {}} onConfirm={() => {}} />);
+    view = await renderView(
+      <ShutTimeWheel
+        title="T"
+        values={[5, 10, 30]}
+        unit={unit}
+        initial={10}
+        onChange={() => {}}
+        onConfirm={() => {}}
+      />,
+    );
     const sheet = view.container.querySelector('[data-testid="shut-time-sheet"]')!;
     const wheel = sheet.querySelector('[data-testid="shut-time-wheel"]')!;
     expect([...wheel.children].map((c) => c.textContent).filter((t) => t !== '')).toEqual(items);

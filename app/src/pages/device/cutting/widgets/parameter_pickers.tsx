@@ -2,17 +2,51 @@ import { Box } from '@mui/material';
 import { useState } from 'react';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import { initialTimePickerState, reportedSeconds, wheelValues, withMinutes, withSeconds, type TimePickerState } from './time_picker_state';
+import {
+  initialTimePickerState,
+  reportedSeconds,
+  wheelValues,
+  withMinutes,
+  withSeconds,
+  type TimePickerState,
+} from './time_picker_state';
 import { WHEEL_ROW_HEIGHT, WheelNumberPicker } from './wheel_number_picker';
 
 /** The band behind a wheel's centre row: the screen's width less 20, corners of 4. */
 function HighlightBand() {
   const colors = useKitColors();
-  return <Box aria-hidden sx={{ position: 'absolute', left: 10, right: 10, top: '50%', height: WHEEL_ROW_HEIGHT, mt: `${-WHEEL_ROW_HEIGHT / 2}px`, borderRadius: '4px', bgcolor: colors.inputFill, pointerEvents: 'none' }} />;
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        left: 10,
+        right: 10,
+        top: '50%',
+        height: WHEEL_ROW_HEIGHT,
+        mt: `${-WHEEL_ROW_HEIGHT / 2}px`,
+        borderRadius: '4px',
+        bgcolor: colors.inputFill,
+        pointerEvents: 'none',
+      }}
+    />
+  );
 }
 
 /** A wheel of numbers from a minimum to a maximum in steps; the page hears every new value. */
-export function AdjustableNumberPicker({ minValue, maxValue, step, initialValue, onChanged }: { minValue: number; maxValue: number; step: number; initialValue: number; onChanged: (value: number) => void }) {
+export function AdjustableNumberPicker({
+  minValue,
+  maxValue,
+  step,
+  initialValue,
+  onChanged,
+}: {
+  minValue: number;
+  maxValue: number;
+  step: number;
+  initialValue: number;
+  onChanged: (value: number) => void;
+}) {
   const [currentValue, setCurrentValue] = useState(initialValue);
   return (
     <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
@@ -37,8 +71,22 @@ export function AdjustableNumberPicker({ minValue, maxValue, step, initialValue,
  * minute's seconds stop at the maximum; on a phone a seconds maximum of 0 still
  * offers 0 to 59.
  */
-export function TimePicker({ initialSeconds, maxSeconds, minSeconds, onChanged, allowWideLayout }: { initialSeconds: number; maxSeconds: number; minSeconds: number; onChanged: (seconds: number) => void; allowWideLayout: boolean }) {
-  const [state, setState] = useState<TimePickerState>(() => initialTimePickerState(initialSeconds, minSeconds, maxSeconds));
+export function TimePicker({
+  initialSeconds,
+  maxSeconds,
+  minSeconds,
+  onChanged,
+  allowWideLayout,
+}: {
+  initialSeconds: number;
+  maxSeconds: number;
+  minSeconds: number;
+  onChanged: (seconds: number) => void;
+  allowWideLayout: boolean;
+}) {
+  const [state, setState] = useState<TimePickerState>(() =>
+    initialTimePickerState(initialSeconds, minSeconds, maxSeconds),
+  );
   const change = (next: TimePickerState) => {
     setState(next);
     onChanged(reportedSeconds(next));
@@ -47,15 +95,54 @@ export function TimePicker({ initialSeconds, maxSeconds, minSeconds, onChanged, 
   const wheelWidth = wide ? 100 : '50%';
   const secondsMax = !wide && state.maxSecond === 0 ? 59 : state.maxSecond;
   return (
-    <Box data-testid="time-picker" data-minutes={state.minutes} data-seconds={state.seconds} data-seconds-max={secondsMax} sx={{ display: 'flex', justifyContent: 'center', gap: wide ? '200px' : '16px', width: '100%', px: wide ? 0 : '16px', boxSizing: 'border-box', position: 'relative', zIndex: 1 }}>
-      <WheelNumberPicker width={wheelWidth} values={wheelValues(state.minMinute, state.maxMinute)} value={state.minutes} label="min" testId="time-picker-minutes" onChanged={(v) => change(withMinutes(state, v, minSeconds, maxSeconds))} />
-      <WheelNumberPicker width={wheelWidth} values={wheelValues(state.minSecond, secondsMax)} value={state.seconds} label="s" testId="time-picker-seconds" onChanged={(v) => change(withSeconds(state, v))} />
+    <Box
+      data-testid="time-picker"
+      data-minutes={state.minutes}
+      data-seconds={state.seconds}
+      data-seconds-max={secondsMax}
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        gap: wide ? '200px' : '16px',
+        width: '100%',
+        px: wide ? 0 : '16px',
+        boxSizing: 'border-box',
+        position: 'relative',
+        zIndex: 1,
+      }}
+    >
+      <WheelNumberPicker
+        width={wheelWidth}
+        values={wheelValues(state.minMinute, state.maxMinute)}
+        value={state.minutes}
+        label="min"
+        testId="time-picker-minutes"
+        onChanged={(v) => change(withMinutes(state, v, minSeconds, maxSeconds))}
+      />
+      <WheelNumberPicker
+        width={wheelWidth}
+        values={wheelValues(state.minSecond, secondsMax)}
+        value={state.seconds}
+        label="s"
+        testId="time-picker-seconds"
+        onChanged={(v) => change(withSeconds(state, v))}
+      />
     </Box>
   );
 }
 
 /** The band behind a `TimePicker`; every duration is kept and passed on. */
-export function AdjustableTimePicker({ minSeconds, maxSeconds, initialSeconds, onChanged }: { minSeconds: number; maxSeconds: number; initialSeconds: number; onChanged: (seconds: number) => void }) {
+export function AdjustableTimePicker({
+  minSeconds,
+  maxSeconds,
+  initialSeconds,
+  onChanged,
+}: {
+  minSeconds: number;
+  maxSeconds: number;
+  initialSeconds: number;
+  onChanged: (seconds: number) => void;
+}) {
   const [currentValue, setCurrentValue] = useState(initialSeconds);
   return (
     <Box sx={{ position: 'relative' }}>

@@ -29,7 +29,11 @@ function applyBounds(state: TimePickerState, minSeconds: number, maxSeconds: num
 }
 
 /** The wheels of a new picker: the initial duration, or the minimum's whole minutes when it is below the minimum. */
-export function initialTimePickerState(initialSeconds: number, minSeconds: number, maxSeconds: number): TimePickerState {
+export function initialTimePickerState(
+  initialSeconds: number,
+  minSeconds: number,
+  maxSeconds: number,
+): TimePickerState {
   const state: TimePickerState = {
     maxMinute: Math.floor(maxSeconds / 60),
     minutes: Math.floor(initialSeconds / 60),
@@ -46,7 +50,12 @@ export function initialTimePickerState(initialSeconds: number, minSeconds: numbe
 }
 
 /** The minute wheel stopped at v. */
-export function withMinutes(state: TimePickerState, v: number, minSeconds: number, maxSeconds: number): TimePickerState {
+export function withMinutes(
+  state: TimePickerState,
+  v: number,
+  minSeconds: number,
+  maxSeconds: number,
+): TimePickerState {
   return applyBounds({ ...state, minutes: v }, minSeconds, maxSeconds);
 }
 

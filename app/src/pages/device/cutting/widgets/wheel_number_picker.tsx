@@ -13,14 +13,31 @@ const SETTLE_MS = 120;
  * keys step it.
  */
 /** `label` stands once beside the wheel; `suffix` follows the number of every item instead. */
-export function WheelNumberPicker({ values, value, onChanged, width = 100, label, suffix, testId }: { values: readonly number[]; value: number; onChanged: (value: number) => void; width?: number | string; label?: string; suffix?: string; testId?: string }) {
+export function WheelNumberPicker({
+  values,
+  value,
+  onChanged,
+  width = 100,
+  label,
+  suffix,
+  testId,
+}: {
+  values: readonly number[];
+  value: number;
+  onChanged: (value: number) => void;
+  width?: number | string;
+  label?: string;
+  suffix?: string;
+  testId?: string;
+}) {
   const colors = useKitColors();
   const list = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const index = Math.max(0, values.indexOf(value));
   useEffect(() => {
     const element = list.current;
-    if (element && Math.round(element.scrollTop / WHEEL_ROW_HEIGHT) !== index) element.scrollTop = index * WHEEL_ROW_HEIGHT;
+    if (element && Math.round(element.scrollTop / WHEEL_ROW_HEIGHT) !== index)
+      element.scrollTop = index * WHEEL_ROW_HEIGHT;
   }, [index, values]);
   useEffect(() => () => clearTimeout(settle.current), []);
   const report = (i: number) => {
@@ -48,7 +65,15 @@ export function WheelNumberPicker({ values, value, onChanged, width = 100, label
           else return;
           e.preventDefault();
         }}
-        sx={{ height: WHEEL_ROW_HEIGHT * VISIBLE_ROWS, overflowY: 'auto', scrollSnapType: 'y mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, flex: 1, outline: 'none' }}
+        sx={{
+          height: WHEEL_ROW_HEIGHT * VISIBLE_ROWS,
+          overflowY: 'auto',
+          scrollSnapType: 'y mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+          flex: 1,
+          outline: 'none',
+        }}
       >
         <Box sx={{ height: WHEEL_ROW_HEIGHT * 2 }} />
         {values.map((v, i) => (
@@ -72,7 +97,11 @@ export function WheelNumberPicker({ values, value, onChanged, width = 100, label
         ))}
         <Box sx={{ height: WHEEL_ROW_HEIGHT * 2 }} />
       </Box>
-      {label && <Box sx={{ position: 'absolute', right: 4, fontSize: 14, color: colors.textSecondary, pointerEvents: 'none' }}>{label}</Box>}
+      {label && (
+        <Box sx={{ position: 'absolute', right: 4, fontSize: 14, color: colors.textSecondary, pointerEvents: 'none' }}>
+          {label}
+        </Box>
+      )}
     </Box>
   );
 }

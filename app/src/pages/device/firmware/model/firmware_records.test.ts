@@ -8,7 +8,12 @@ describe('firmware records', () => {
   });
 
   it.each([
-    ['{"fileVersion": "V10", "fileSize": "4096", "isLatest": true, "createTime": "2026-11-02T08:00:00Z"}', true, 4096, '2026-11-02T08:00:00.000Z'],
+    [
+      '{"fileVersion": "V10", "fileSize": "4096", "isLatest": true, "createTime": "2026-11-02T08:00:00Z"}',
+      true,
+      4096,
+      '2026-11-02T08:00:00.000Z',
+    ],
     ['{"fileVersion": "V09", "fileSize": "4 KB"}', undefined, undefined, undefined],
     ['{"fileSize": " 12 ", "createTime": "not a date"}', undefined, 12, undefined],
   ])('%s', (text, latest, size, created) => {
@@ -19,11 +24,19 @@ describe('firmware records', () => {
   });
 
   it.each([
-    ['{"is_upgrade": true, "download_status": 0, "current_progress": 42}', { isUpgrade: true, downloadStatus: 0, currentProgress: 42 }],
-    ['{"is_upgrade": false, "download_status": 1}', { isUpgrade: false, downloadStatus: 1, currentProgress: undefined }],
+    [
+      '{"is_upgrade": true, "download_status": 0, "current_progress": 42}',
+      { isUpgrade: true, downloadStatus: 0, currentProgress: 42 },
+    ],
+    [
+      '{"is_upgrade": false, "download_status": 1}',
+      { isUpgrade: false, downloadStatus: 1, currentProgress: undefined },
+    ],
     ['{}', { isUpgrade: undefined, downloadStatus: undefined, currentProgress: undefined }],
   ])('reads the heat press report %s', (progress, expected) => {
-    const message = decodeDriverMessage(`{"mid": "m1", "subject": "Event.Dev.HeatPressUpgradeProgress", "content": {"device_id": "dev-1", "upgrade_progress": ${progress}}}`);
+    const message = decodeDriverMessage(
+      `{"mid": "m1", "subject": "Event.Dev.HeatPressUpgradeProgress", "content": {"device_id": "dev-1", "upgrade_progress": ${progress}}}`,
+    );
     const response = HeatPressUpgradeProgressResponse.fromJson(message);
     expect(response.subject).toBe('Event.Dev.HeatPressUpgradeProgress');
     expect(response.deviceId).toBe('dev-1');

@@ -15,7 +15,10 @@ export interface FailureAlertDialogProps {
 }
 
 /** The texts of one use of the dialog. */
-export type FailureAlertTexts = Pick<FailureAlertDialogProps, 'title' | 'content' | 'tips' | 'cancelLabel' | 'confirmLabel'>;
+export type FailureAlertTexts = Pick<
+  FailureAlertDialogProps,
+  'title' | 'content' | 'tips' | 'cancelLabel' | 'confirmLabel'
+>;
 
 /** The dialog's widths: 392 on a tablet, 287 on a phone. */
 export const FAILURE_ALERT_WIDTH = { tablet: 392, phone: 287 } as const;
@@ -26,7 +29,9 @@ export function failureAlertGaps(tips: string): { top: number; belowTips: number
 }
 
 /** The texts shown when an update failed. */
-export function updateFailedTexts(translate: (key: string) => string = (key) => LocaleManager.translate(key)): FailureAlertTexts {
+export function updateFailedTexts(
+  translate: (key: string) => string = (key) => LocaleManager.translate(key),
+): FailureAlertTexts {
   return {
     title: translate('app.firmwareupdate.updatefailed'),
     content: translate('app.firmwareupdate.reupdate'),
@@ -37,34 +42,86 @@ export function updateFailedTexts(translate: (key: string) => string = (key) => 
 }
 
 /** The texts that ask before the page is left during an update. */
-export function exitDuringUpdateTexts(translate: (key: string) => string = (key) => LocaleManager.translate(key)): FailureAlertTexts {
-  return { title: `${translate('ARE_YOU_SURE_YOU_WANT_TO_EXIT')}？`, content: '', tips: '', cancelLabel: translate('CANCEL'), confirmLabel: translate('CONFIRM_ONE') };
+export function exitDuringUpdateTexts(
+  translate: (key: string) => string = (key) => LocaleManager.translate(key),
+): FailureAlertTexts {
+  return {
+    title: `${translate('ARE_YOU_SURE_YOU_WANT_TO_EXIT')}？`,
+    content: '',
+    tips: '',
+    cancelLabel: translate('CANCEL'),
+    confirmLabel: translate('CONFIRM_ONE'),
+  };
 }
 
 /** A titled alert with an optional content and tips line over two actions; the actions own the closing. */
-export function FailureAlertDialog({ title, content, tips, cancelLabel, confirmLabel, onCancel, onConfirm }: FailureAlertDialogProps) {
+export function FailureAlertDialog({
+  title,
+  content,
+  tips,
+  cancelLabel,
+  confirmLabel,
+  onCancel,
+  onConfirm,
+}: FailureAlertDialogProps) {
   const colors = useKitColors();
   const gaps = failureAlertGaps(tips);
   return (
-    <Box data-testid="failure-alert-dialog" sx={{ width: isTablet() ? FAILURE_ALERT_WIDTH.tablet : FAILURE_ALERT_WIDTH.phone, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="failure-alert-dialog"
+      sx={{
+        width: isTablet() ? FAILURE_ALERT_WIDTH.tablet : FAILURE_ALERT_WIDTH.phone,
+        maxWidth: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <Box data-testid="failure-alert-top-gap" sx={{ height: gaps.top }} />
-      {title !== '' && <Typography data-testid="failure-alert-title" sx={{ fontSize: 15, color: colors.textMain, textAlign: 'center', px: '16px' }}>{title}</Typography>}
+      {title !== '' && (
+        <Typography
+          data-testid="failure-alert-title"
+          sx={{ fontSize: 15, color: colors.textMain, textAlign: 'center', px: '16px' }}
+        >
+          {title}
+        </Typography>
+      )}
       {content !== '' && (
-        <Typography data-testid="failure-alert-content" sx={{ mt: '24px', fontSize: 14, color: colors.textMain, textAlign: 'center', px: '16px' }}>
+        <Typography
+          data-testid="failure-alert-content"
+          sx={{ mt: '24px', fontSize: 14, color: colors.textMain, textAlign: 'center', px: '16px' }}
+        >
           {content}
         </Typography>
       )}
-      <Typography data-testid="failure-alert-tips" sx={{ mt: '2px', fontSize: 13, color: colors.textSecondary, textAlign: 'center', px: '16px', minHeight: tips === '' ? 0 : undefined }}>
+      <Typography
+        data-testid="failure-alert-tips"
+        sx={{
+          mt: '2px',
+          fontSize: 13,
+          color: colors.textSecondary,
+          textAlign: 'center',
+          px: '16px',
+          minHeight: tips === '' ? 0 : undefined,
+        }}
+      >
         {tips}
       </Typography>
       <Box data-testid="failure-alert-bottom-gap" sx={{ height: gaps.belowTips }} />
       <Divider sx={{ borderBottomWidth: '0.5px', borderColor: colors.separator }} />
       <Box sx={{ height: 12 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: '12px' }}>
-        <ButtonBase data-testid="failure-alert-cancel" onClick={onCancel} sx={{ fontSize: 15, color: colors.textSecondary, minHeight: 36, px: 2 }}>
+        <ButtonBase
+          data-testid="failure-alert-cancel"
+          onClick={onCancel}
+          sx={{ fontSize: 15, color: colors.textSecondary, minHeight: 36, px: 2 }}
+        >
           {cancelLabel}
         </ButtonBase>
-        <ButtonBase data-testid="failure-alert-confirm" onClick={onConfirm} sx={{ fontSize: 15, color: colors.primary, minHeight: 36, px: 2 }}>
+        <ButtonBase
+          data-testid="failure-alert-confirm"
+          onClick={onConfirm}
+          sx={{ fontSize: 15, color: colors.primary, minHeight: 36, px: 2 }}
+        >
           {confirmLabel}
         </ButtonBase>
       </Box>
@@ -76,7 +133,10 @@ export function FailureAlertDialog({ title, content, tips, cancelLabel, confirmL
  * Shows the dialog; each action closes it before its callback runs. Back and a tap
  * outside leave it open, so the choice is always one of the two actions.
  */
-export function showFailureAlertDialog(texts: FailureAlertTexts, actions: { onCancel?: () => void; onConfirm?: () => void } = {}): Promise<'cancel' | 'confirm' | undefined> {
+export function showFailureAlertDialog(
+  texts: FailureAlertTexts,
+  actions: { onCancel?: () => void; onConfirm?: () => void } = {},
+): Promise<'cancel' | 'confirm' | undefined> {
   return presentDialog<'cancel' | 'confirm'>(
     (close) => (
       <FailureAlertDialog
@@ -91,6 +151,12 @@ export function showFailureAlertDialog(texts: FailureAlertTexts, actions: { onCa
         }}
       />
     ),
-    { radius: 16, maxWidth: isTablet() ? FAILURE_ALERT_WIDTH.tablet : FAILURE_ALERT_WIDTH.phone, barrierDismissible: false, guardBack: true, testId: 'failure-alert-root' },
+    {
+      radius: 16,
+      maxWidth: isTablet() ? FAILURE_ALERT_WIDTH.tablet : FAILURE_ALERT_WIDTH.phone,
+      barrierDismissible: false,
+      guardBack: true,
+      testId: 'failure-alert-root',
+    },
   );
 }

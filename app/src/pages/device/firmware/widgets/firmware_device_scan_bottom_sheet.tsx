@@ -21,7 +21,11 @@ import { openHelpArticle, showCannotConnectHelp } from '../../cannot_connect/can
 import { CANNOT_CONNECT_ROUTE } from '../../cannot_connect/cannot_connect_page_controller';
 import { FIRMWARE_SCAN_UPDATE_ID } from '../firmware_device_sheet_scan';
 import { LinkRun } from './link_run';
-import { FirmwareDeviceScanBottomSheetController, type FirmwareDeviceScanPorts, type FirmwareDeviceScanSetup } from './firmware_device_scan_bottom_sheet_controller';
+import {
+  FirmwareDeviceScanBottomSheetController,
+  type FirmwareDeviceScanPorts,
+  type FirmwareDeviceScanSetup,
+} from './firmware_device_scan_bottom_sheet_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -40,10 +44,40 @@ export interface SelectConnectionWidgetProps {
 export function SelectConnectionWidget({ image, name, status, onTap }: SelectConnectionWidgetProps) {
   const colors = useKitColors();
   return (
-    <Box data-testid="firmware-scan-card" data-name={name} sx={{ height: 86, borderRadius: '8px', bgcolor: colors.surface, display: 'flex', alignItems: 'center', px: '12px', flexShrink: 0 }}>
-      <Box component="img" src={assetHref(image)} alt="" draggable={false} sx={{ width: 81, height: 58, objectFit: 'fill', flexShrink: 0 }} />
+    <Box
+      data-testid="firmware-scan-card"
+      data-name={name}
+      sx={{
+        height: 86,
+        borderRadius: '8px',
+        bgcolor: colors.surface,
+        display: 'flex',
+        alignItems: 'center',
+        px: '12px',
+        flexShrink: 0,
+      }}
+    >
+      <Box
+        component="img"
+        src={assetHref(image)}
+        alt=""
+        draggable={false}
+        sx={{ width: 81, height: 58, objectFit: 'fill', flexShrink: 0 }}
+      />
       <Typography
-        sx={{ ml: '10px', flex: 1, minWidth: 0, fontSize: 15, color: colors.textMain, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', overflowWrap: 'anywhere' }}
+        sx={{
+          ml: '10px',
+          flex: 1,
+          minWidth: 0,
+          fontSize: 15,
+          color: colors.textMain,
+          display: '-webkit-box',
+          WebkitLineClamp: 4,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          overflowWrap: 'anywhere',
+        }}
       >
         {name}
       </Typography>
@@ -53,7 +87,11 @@ export function SelectConnectionWidget({ image, name, status, onTap }: SelectCon
 }
 
 /** The "RESEARCH" button, 46 high: grey with a white spinner while a scan runs, then usable. */
-const ResearchButton = observer(function ResearchButton({ controller }: { controller: FirmwareDeviceScanBottomSheetController }) {
+const ResearchButton = observer(function ResearchButton({
+  controller,
+}: {
+  controller: FirmwareDeviceScanBottomSheetController;
+}) {
   const colors = useKitColors();
   const scanning = controller.isScanning;
   return (
@@ -64,7 +102,16 @@ const ResearchButton = observer(function ResearchButton({ controller }: { contro
       onClick={() => {
         if (!controller.isScanning) void controller.rescan();
       }}
-      sx={{ height: 46, width: '100%', borderRadius: '23px', bgcolor: scanning ? colors.disabled : colors.primary, color: '#fff', fontSize: 16, gap: '8px', flexShrink: 0 }}
+      sx={{
+        height: 46,
+        width: '100%',
+        borderRadius: '23px',
+        bgcolor: scanning ? colors.disabled : colors.primary,
+        color: '#fff',
+        fontSize: 16,
+        gap: '8px',
+        flexShrink: 0,
+      }}
     >
       {scanning && <CircularProgress size={14} thickness={5} sx={{ color: '#fff' }} />}
       {t('RESEARCH')}
@@ -72,13 +119,35 @@ const ResearchButton = observer(function ResearchButton({ controller }: { contro
   );
 });
 
-const DeviceList = observer(function DeviceList({ controller }: { controller: FirmwareDeviceScanBottomSheetController }) {
+const DeviceList = observer(function DeviceList({
+  controller,
+}: {
+  controller: FirmwareDeviceScanBottomSheetController;
+}) {
   const colors = useKitColors();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Box data-testid="firmware-scan-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '12px', px: '16px', py: '16px' }}>
+      <Box
+        data-testid="firmware-scan-list"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+          px: '16px',
+          py: '16px',
+        }}
+      >
         {controller.devices.map((device: OmbrixDevice, index) => (
-          <SelectConnectionWidget key={`${device.name}-${index}`} image={connectedDeviceImage(device)} name={device.name} status={controller.statusOf(device)} onTap={() => controller.selectDevice(index)} />
+          <SelectConnectionWidget
+            key={`${device.name}-${index}`}
+            image={connectedDeviceImage(device)}
+            name={device.name}
+            status={controller.statusOf(device)}
+            onTap={() => controller.selectDevice(index)}
+          />
         ))}
       </Box>
       <Typography sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'center', px: '16px', flexShrink: 0 }}>
@@ -93,14 +162,46 @@ const DeviceList = observer(function DeviceList({ controller }: { controller: Fi
   );
 });
 
-const SearchState = observer(function SearchState({ controller }: { controller: FirmwareDeviceScanBottomSheetController }) {
+const SearchState = observer(function SearchState({
+  controller,
+}: {
+  controller: FirmwareDeviceScanBottomSheetController;
+}) {
   const colors = useKitColors();
   const failed = controller.bluetoothStatus === BluetoothStatus.searchDeviceFailed;
   return (
-    <Box data-testid="firmware-scan-searching" data-failed={failed ? 'true' : 'false'} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, minHeight: 0, px: '16px', pt: '16px', overflowY: 'auto' }}>
+    <Box
+      data-testid="firmware-scan-searching"
+      data-failed={failed ? 'true' : 'false'}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        flex: 1,
+        minHeight: 0,
+        px: '16px',
+        pt: '16px',
+        overflowY: 'auto',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', alignSelf: 'flex-start' }}>
-        <Box sx={{ width: 14, height: 14, borderRadius: '4px', bgcolor: colors.accentBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Box component="img" src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')} alt="" sx={{ width: 6, height: 6 }} />
+        <Box
+          sx={{
+            width: 14,
+            height: 14,
+            borderRadius: '4px',
+            bgcolor: colors.accentBackground,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            component="img"
+            src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')}
+            alt=""
+            sx={{ width: 6, height: 6 }}
+          />
         </Box>
         <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('app.device.srarchdevice')}...</Typography>
       </Box>
@@ -110,7 +211,11 @@ const SearchState = observer(function SearchState({ controller }: { controller: 
       {failed && (
         <Typography sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}>
           {t('app.tips.nodeviceavaliable1')}
-          <LinkRun text={t('app.device.howtosolve2')} onTap={() => void appNavigator().toNamed(CANNOT_CONNECT_ROUTE)} testId="firmware-scan-failed-help" />
+          <LinkRun
+            text={t('app.device.howtosolve2')}
+            onTap={() => void appNavigator().toNamed(CANNOT_CONNECT_ROUTE)}
+            testId="firmware-scan-failed-help"
+          />
         </Typography>
       )}
       <Box sx={{ flex: 1 }} />
@@ -125,7 +230,11 @@ const SearchState = observer(function SearchState({ controller }: { controller: 
 
 const Body = observer(function Body({ controller }: { controller: FirmwareDeviceScanBottomSheetController }) {
   controller.updateVersion(FIRMWARE_SCAN_UPDATE_ID);
-  return controller.devices.length > 0 ? <DeviceList controller={controller} /> : <SearchState controller={controller} />;
+  return controller.devices.length > 0 ? (
+    <DeviceList controller={controller} />
+  ) : (
+    <SearchState controller={controller} />
+  );
 });
 
 /** The firmware update's device sheet: the searching emblem until machines in update mode are found, then one card each. */
@@ -133,14 +242,30 @@ export const FirmwareDeviceScanBottomSheet = observer(function FirmwareDeviceSca
   const controller = useController(FirmwareDeviceScanBottomSheetController);
   const colors = useKitColors();
   return (
-    <Box data-testid="firmware-device-scan-sheet" data-model-code={controller.modelCode} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.sheetBackground, color: colors.textMain, overflow: 'hidden' }}>
+    <Box
+      data-testid="firmware-device-scan-sheet"
+      data-model-code={controller.modelCode}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: colors.sheetBackground,
+        color: colors.textMain,
+        overflow: 'hidden',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 52, px: '8px', flexShrink: 0 }}>
         <Box sx={{ width: 40 }} />
         <Typography component="h2" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 400 }}>
           {t('CONNECTING_DEVICES')}
         </Typography>
         <Box sx={{ width: 40, display: 'flex', justifyContent: 'flex-end' }}>
-          <HelpIconButton label={t('app.device.howtosolve2')} color={colors.textSecondary} testId="firmware-scan-help" onTap={() => void showCannotConnectHelp()} />
+          <HelpIconButton
+            label={t('app.device.howtosolve2')}
+            color={colors.textSecondary}
+            testId="firmware-scan-help"
+            onTap={() => void showCannotConnectHelp()}
+          />
         </Box>
       </Box>
       <Body controller={controller} />
@@ -153,10 +278,17 @@ export const FirmwareDeviceScanBottomSheet = observer(function FirmwareDeviceSca
  * while it shows and removed when it closes (by a pick, a tap outside or Back).
  * The pick reaches the event bus as `UpdateDeviceFirmware`.
  */
-export async function showFirmwareDeviceScanSheet(setup: FirmwareDeviceScanSetup, ports: Partial<FirmwareDeviceScanPorts> = {}): Promise<void> {
+export async function showFirmwareDeviceScanSheet(
+  setup: FirmwareDeviceScanSetup,
+  ports: Partial<FirmwareDeviceScanPorts> = {},
+): Promise<void> {
   let closeShown: () => void = () => undefined;
   const controller = new FirmwareDeviceScanBottomSheetController(
-    { devices: ports.devices ?? DeviceManager.instance, bus: ports.bus ?? EventBusManager.instance, close: ports.close ?? (() => closeShown()) },
+    {
+      devices: ports.devices ?? DeviceManager.instance,
+      bus: ports.bus ?? EventBusManager.instance,
+      close: ports.close ?? (() => closeShown()),
+    },
     setup,
   );
   container.delete(FirmwareDeviceScanBottomSheetController, '', { force: true });
@@ -167,7 +299,15 @@ export async function showFirmwareDeviceScanSheet(setup: FirmwareDeviceScanSetup
         (close) => {
           closeShown = () => close();
           return (
-            <Box data-testid="firmware-device-scan-dialog" sx={{ width: FIRMWARE_SCAN_DIALOG_SIZE.width, height: FIRMWARE_SCAN_DIALOG_SIZE.height, maxWidth: '100%', maxHeight: '96vh' }}>
+            <Box
+              data-testid="firmware-device-scan-dialog"
+              sx={{
+                width: FIRMWARE_SCAN_DIALOG_SIZE.width,
+                height: FIRMWARE_SCAN_DIALOG_SIZE.height,
+                maxWidth: '100%',
+                maxHeight: '96vh',
+              }}
+            >
               <FirmwareDeviceScanBottomSheet />
             </Box>
           );
@@ -179,12 +319,20 @@ export async function showFirmwareDeviceScanSheet(setup: FirmwareDeviceScanSetup
         (close) => {
           closeShown = () => close();
           return (
-            <Box data-testid="firmware-device-scan-body" sx={{ height: FIRMWARE_SCAN_SHEET_MAX_HEIGHT, maxHeight: '100%' }}>
+            <Box
+              data-testid="firmware-device-scan-body"
+              sx={{ height: FIRMWARE_SCAN_SHEET_MAX_HEIGHT, maxHeight: '100%' }}
+            >
               <FirmwareDeviceScanBottomSheet />
             </Box>
           );
         },
-        { testId: 'firmware-device-scan-root', topRadius: 12, maxHeightFraction: 1, backgroundColor: currentKitColors().sheetBackground },
+        {
+          testId: 'firmware-device-scan-root',
+          topRadius: 12,
+          maxHeightFraction: 1,
+          backgroundColor: currentKitColors().sheetBackground,
+        },
       );
     }
   } finally {

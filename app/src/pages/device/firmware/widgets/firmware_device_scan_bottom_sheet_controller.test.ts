@@ -5,7 +5,10 @@ import { machineTypeOfBleName, versionOfDeviceName } from '../../../../core/devi
 import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import { deviceKit, scanReply, type DeviceKit } from '../../../../core/device/test_support/device_test_kit';
 import { firmwareScanCandidates } from '../firmware_device_sheet_scan';
-import { FirmwareDeviceScanBottomSheetController, type FirmwareDeviceScanSetup } from './firmware_device_scan_bottom_sheet_controller';
+import {
+  FirmwareDeviceScanBottomSheetController,
+  type FirmwareDeviceScanSetup,
+} from './firmware_device_scan_bottom_sheet_controller';
 import { UpdateDeviceFirmware } from './update_device_firmware';
 
 const OTA_TN = 'OB_TN_5521_V08.9.0_OTA';
@@ -13,7 +16,16 @@ const NORMAL_TN = 'OB_VARNEL_4821';
 const typed = (name: string) => new OmbrixDevice(name, machineTypeOfBleName(name));
 
 describe('which scanned machines the firmware sheet offers', () => {
-  const scanned = [OTA_TN, NORMAL_TN, 'OB_ROTATE_TN_1', 'OB_WR_3310_V02.2.8_OTA', 'OB_CALORIX_5120', 'OB_KS_5120_V01.6.0_OTA', 'OB_KT_6001', 'OB_TN_7001_V09_OTA'].map(typed);
+  const scanned = [
+    OTA_TN,
+    NORMAL_TN,
+    'OB_ROTATE_TN_1',
+    'OB_WR_3310_V02.2.8_OTA',
+    'OB_CALORIX_5120',
+    'OB_KS_5120_V01.6.0_OTA',
+    'OB_KT_6001',
+    'OB_TN_7001_V09_OTA',
+  ].map(typed);
 
   it.each([
     // A name with "OTA" inside it is an ordinary machine: a normal scan lists it too.
@@ -69,7 +81,10 @@ describe('FirmwareDeviceScanBottomSheetController', () => {
   });
 
   const open = (setup: FirmwareDeviceScanSetup) => {
-    const sheet = new FirmwareDeviceScanBottomSheetController({ devices: kit.manager, bus: { fire: (e) => void fired.push(e) }, close: () => void closed++ }, setup);
+    const sheet = new FirmwareDeviceScanBottomSheetController(
+      { devices: kit.manager, bus: { fire: (e) => void fired.push(e) }, close: () => void closed++ },
+      setup,
+    );
     sheet.initialise();
     sheet.markReady();
     return sheet;
@@ -88,7 +103,10 @@ describe('FirmwareDeviceScanBottomSheetController', () => {
     const sheet = open({ modelCode: 'TN', devices: [current, other], currentDevice: current });
     await vi.advanceTimersByTimeAsync(0);
     expect(scans()).toBe(0);
-    expect([sheet.statusOf(typed(OTA_TN)), sheet.statusOf(other)]).toEqual([DeviceConnectionStatus.connected, DeviceConnectionStatus.disconnected]);
+    expect([sheet.statusOf(typed(OTA_TN)), sheet.statusOf(other)]).toEqual([
+      DeviceConnectionStatus.connected,
+      DeviceConnectionStatus.disconnected,
+    ]);
   });
 
   it('opened empty: scans in update mode and lists only the update-mode machines of its type code', async () => {
@@ -113,13 +131,21 @@ describe('FirmwareDeviceScanBottomSheetController', () => {
     const rescan = sheet.rescan();
     await answer([NORMAL_TN]);
     await rescan;
-    expect([sheet.bluetoothStatus, sheet.isScanning, sheet.devices]).toEqual([BluetoothStatus.searchDeviceFailed, false, [kept]]);
+    expect([sheet.bluetoothStatus, sheet.isScanning, sheet.devices]).toEqual([
+      BluetoothStatus.searchDeviceFailed,
+      false,
+      [kept],
+    ]);
 
     const empty = open({ modelCode: 'WR' });
     await vi.advanceTimersByTimeAsync(0);
     expect(empty.isScanning).toBe(true);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect([empty.bluetoothStatus, empty.isScanning, empty.devices]).toEqual([BluetoothStatus.searchDeviceFailed, false, []]);
+    expect([empty.bluetoothStatus, empty.isScanning, empty.devices]).toEqual([
+      BluetoothStatus.searchDeviceFailed,
+      false,
+      [],
+    ]);
   });
 
   it('a second research tap while the scan runs starts no second scan', async () => {
@@ -141,7 +167,9 @@ describe('FirmwareDeviceScanBottomSheetController', () => {
     sheet.selectDevice(0);
     sheet.selectDevice(1);
     sheet.selectDevice(5);
-    expect(fired.map((e) => e instanceof UpdateDeviceFirmware && [e.currentDevice.name, e.devices.map((d) => d.name)])).toEqual([
+    expect(
+      fired.map((e) => e instanceof UpdateDeviceFirmware && [e.currentDevice.name, e.devices.map((d) => d.name)]),
+    ).toEqual([
       [OTA_TN, [OTA_TN, 'OB_TN_7001_V09_OTA']],
       ['OB_TN_7001_V09_OTA', [OTA_TN, 'OB_TN_7001_V09_OTA']],
     ]);

@@ -5,7 +5,13 @@ import type { OmbrixDeviceMixin } from '../../../../core/device/device_entry_sta
 import type { DeviceManager } from '../../../../core/device/device_manager';
 import type { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import { logError, logInfo } from '../../../../foundation/logger/log';
-import { FIRMWARE_SCAN_UPDATE_ID, firmwareScanCandidates, firstFirmwareScan, startFirmwareScan, type FirmwareDeviceSheet } from '../firmware_device_sheet_scan';
+import {
+  FIRMWARE_SCAN_UPDATE_ID,
+  firmwareScanCandidates,
+  firstFirmwareScan,
+  startFirmwareScan,
+  type FirmwareDeviceSheet,
+} from '../firmware_device_sheet_scan';
 import { UpdateDeviceFirmware } from './update_device_firmware';
 
 const TAG = 'FirmwareDeviceScanBottomSheetController';
@@ -33,7 +39,10 @@ export interface FirmwareDeviceScanSetup {
  * The firmware update's device picker: scans in update mode for the machines of one
  * type code, lists them, and reports the pick as `UpdateDeviceFirmware`.
  */
-export class FirmwareDeviceScanBottomSheetController extends Controller implements OmbrixDeviceMixin, FirmwareDeviceSheet {
+export class FirmwareDeviceScanBottomSheetController
+  extends Controller
+  implements OmbrixDeviceMixin, FirmwareDeviceSheet
+{
   currentDevice: OmbrixDevice | undefined;
   isConnecting: boolean;
   bluetoothStatus: BluetoothStatus = BluetoothStatus.searchingDevice;
@@ -50,7 +59,12 @@ export class FirmwareDeviceScanBottomSheetController extends Controller implemen
     this.devices = [...(setup.devices ?? [])];
     this.currentDevice = setup.currentDevice;
     this.isConnecting = setup.isConnecting ?? false;
-    makeObservable(this, { currentDevice: observableRef, bluetoothStatus: observable, isScanning: observable, devices: observableShallow });
+    makeObservable(this, {
+      currentDevice: observableRef,
+      bluetoothStatus: observable,
+      isScanning: observable,
+      devices: observableShallow,
+    });
   }
 
   get listedCount(): number {
@@ -112,6 +126,8 @@ export class FirmwareDeviceScanBottomSheetController extends Controller implemen
 
   /** Connected for the current device (matched by name), disconnected for every other. */
   statusOf(device: OmbrixDevice): DeviceConnectionStatus {
-    return this.currentDevice !== undefined && this.currentDevice.name === device.name ? DeviceConnectionStatus.connected : DeviceConnectionStatus.disconnected;
+    return this.currentDevice !== undefined && this.currentDevice.name === device.name
+      ? DeviceConnectionStatus.connected
+      : DeviceConnectionStatus.disconnected;
   }
 }

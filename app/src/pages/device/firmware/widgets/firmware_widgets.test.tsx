@@ -15,7 +15,9 @@ import { percentText, versionCardButtonLabel, type VersionCardButtonState } from
 let view: RenderedView | null = null;
 beforeEach(() => {
   setTabletTest(() => false);
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
 });
 afterEach(async () => {
   await view?.unmount();
@@ -63,7 +65,13 @@ describe('FirmwareDeviceScanBottomSheet', () => {
   let sheet: FirmwareDeviceScanBottomSheetController;
 
   const put = (devices: OmbrixDevice[], current?: OmbrixDevice) => {
-    sheet = container.put(FirmwareDeviceScanBottomSheetController, new FirmwareDeviceScanBottomSheetController({ devices: scan, bus, close }, { modelCode: 'TN', devices, currentDevice: current }));
+    sheet = container.put(
+      FirmwareDeviceScanBottomSheetController,
+      new FirmwareDeviceScanBottomSheetController(
+        { devices: scan, bus, close },
+        { modelCode: 'TN', devices, currentDevice: current },
+      ),
+    );
   };
   afterEach(() => {
     container.delete(FirmwareDeviceScanBottomSheetController, '', { force: true });
@@ -75,7 +83,12 @@ describe('FirmwareDeviceScanBottomSheet', () => {
     put([current, typed('OB_TN_7001_V09_OTA')], current);
     view = await renderView(<FirmwareDeviceScanBottomSheet />);
     const cards = view.allByTestId('firmware-scan-card');
-    expect(cards.map((c) => [c.dataset['name'], c.querySelector<HTMLElement>('[data-testid="device-connection-status"]')!.dataset['status']])).toEqual([
+    expect(
+      cards.map((c) => [
+        c.dataset['name'],
+        c.querySelector<HTMLElement>('[data-testid="device-connection-status"]')!.dataset['status'],
+      ]),
+    ).toEqual([
       ['OB_TN_5521_V08.9.0_OTA', DeviceConnectionStatus.connected.name],
       ['OB_TN_7001_V09_OTA', DeviceConnectionStatus.disconnected.name],
     ]);
@@ -120,7 +133,17 @@ describe('FailureAlertDialog', () => {
     ['Keep it close', { top: 16, belowTips: 29 }],
   ])('tips %j: gaps %j', async (tips, gaps) => {
     expect(failureAlertGaps(tips)).toEqual(gaps);
-    view = await renderView(<FailureAlertDialog title="T" content="" tips={tips} cancelLabel="C" confirmLabel="OK" onCancel={() => {}} onConfirm={() => {}} />);
+    view = await renderView(
+      <FailureAlertDialog
+        title="T"
+        content=""
+        tips={tips}
+        cancelLabel="C"
+        confirmLabel="OK"
+        onCancel={() => {}}
+        onConfirm={() => {}}
+      />,
+    );
     expect(getComputedStyle(view.byTestId('failure-alert-top-gap')!).height).toBe(`${gaps.top}px`);
     expect(getComputedStyle(view.byTestId('failure-alert-bottom-gap')!).height).toBe(`${gaps.belowTips}px`);
     expect(view.byTestId('failure-alert-content')).toBeNull();
@@ -129,7 +152,9 @@ describe('FailureAlertDialog', () => {
   it('reports each action', async () => {
     const onCancel = vi.fn();
     const onConfirm = vi.fn();
-    view = await renderView(<FailureAlertDialog {...updateFailedTexts(key)} onCancel={onCancel} onConfirm={onConfirm} />);
+    view = await renderView(
+      <FailureAlertDialog {...updateFailedTexts(key)} onCancel={onCancel} onConfirm={onConfirm} />,
+    );
     expect(view.byTestId('failure-alert-content')!.textContent).toBe('«app.firmwareupdate.reupdate»');
     await view.click(view.byTestId('failure-alert-confirm'));
     await view.click(view.byTestId('failure-alert-cancel'));
@@ -137,6 +162,12 @@ describe('FailureAlertDialog', () => {
   });
 
   it('asks before leaving with a full-width question mark and no content or tips', () => {
-    expect(exitDuringUpdateTexts(key)).toEqual({ title: '«ARE_YOU_SURE_YOU_WANT_TO_EXIT»？', content: '', tips: '', cancelLabel: '«CANCEL»', confirmLabel: '«CONFIRM_ONE»' });
+    expect(exitDuringUpdateTexts(key)).toEqual({
+      title: '«ARE_YOU_SURE_YOU_WANT_TO_EXIT»？',
+      content: '',
+      tips: '',
+      cancelLabel: '«CANCEL»',
+      confirmLabel: '«CONFIRM_ONE»',
+    });
   });
 });

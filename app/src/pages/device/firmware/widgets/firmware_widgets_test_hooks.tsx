@@ -45,7 +45,10 @@ let state = new HarnessState();
 const Harness = observer(function Harness({ s }: { s: HarnessState }) {
   const colors = useKitColors();
   return (
-    <Box data-testid="firmware-widgets-harness" sx={{ position: 'absolute', inset: 0, bgcolor: colors.pageBackground, display: 'flex', justifyContent: 'center' }}>
+    <Box
+      data-testid="firmware-widgets-harness"
+      sx={{ position: 'absolute', inset: 0, bgcolor: colors.pageBackground, display: 'flex', justifyContent: 'center' }}
+    >
       <Box sx={{ width: 'min(100vw, 100vh)', height: '100%' }}>
         <VersionUpgradeWidget
           controller={{ modelCode: s.modelCode }}
@@ -97,15 +100,28 @@ export function firmwareWidgetsTestHooks(): Record<string, unknown> {
         else document.body.appendChild(host);
       }
       root = createRoot(host);
-      root.render(createElement(ThemeProvider, { theme: ThemeConfig.isDark ? AppTheme.dark : AppTheme.light }, createElement(Harness, { s: state })));
+      root.render(
+        createElement(
+          ThemeProvider,
+          { theme: ThemeConfig.isDark ? AppTheme.dark : AppTheme.light },
+          createElement(Harness, { s: state }),
+        ),
+      );
     },
-    firmwareWidgetsState: () => ({ deviceName: state.device?.name ?? '', currentVersion: state.currentVersion, taps: state.taps.slice(), dialogResults: state.dialogResults.slice() }),
+    firmwareWidgetsState: () => ({
+      deviceName: state.device?.name ?? '',
+      currentVersion: state.currentVersion,
+      taps: state.taps.slice(),
+      dialogResults: state.dialogResults.slice(),
+    }),
     setFirmwareButton: (button: VersionCardButtonState) => {
       state.button = button;
     },
     /** Shows the failure dialog of an update ("failed") or the question before leaving ("exit"). */
     showFirmwareDialog: (use: 'failed' | 'exit') => {
-      void showFailureAlertDialog(use === 'failed' ? updateFailedTexts() : exitDuringUpdateTexts()).then((result) => state.dialogResults.push(result ?? 'none'));
+      void showFailureAlertDialog(use === 'failed' ? updateFailedTexts() : exitDuringUpdateTexts()).then((result) =>
+        state.dialogResults.push(result ?? 'none'),
+      );
     },
   };
 }

@@ -5,7 +5,15 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 export function LinkRun({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
   const colors = useKitColors();
   return (
-    <Box component="span" role="link" tabIndex={0} data-testid={testId} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()} sx={{ color: colors.primary, cursor: 'pointer' }}>
+    <Box
+      component="span"
+      role="link"
+      tabIndex={0}
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={(e) => e.key === 'Enter' && onTap()}
+      sx={{ color: colors.primary, cursor: 'pointer' }}
+    >
       {text}
     </Box>
   );

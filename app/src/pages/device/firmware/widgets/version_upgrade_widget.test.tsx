@@ -43,7 +43,11 @@ describe('VersionUpgradeWidget', () => {
     expect(p.onLatestVersionTap).toHaveBeenCalledTimes(latest ? 1 : 0);
     if (latest) expect(p.onLatestVersionTap).toHaveBeenCalledWith('V09.0.1');
     expect(view.byTestId('version-card-device')!.querySelector('svg') !== null).toBe(deviceCard);
-    expect(view.byTestId('version-card-latest')!.querySelector('[data-asset="assets/device/calibration/firmware_down_arrow.svg"]') !== null).toBe(latest);
+    expect(
+      view
+        .byTestId('version-card-latest')!
+        .querySelector('[data-asset="assets/device/calibration/firmware_down_arrow.svg"]') !== null,
+    ).toBe(latest);
   });
 
   it('the button and both parts of the help link call their callbacks', async () => {

@@ -35,7 +35,10 @@ export interface VersionUpgradeWidgetProps {
 
 /** Which parts of the card react to taps for a machine kind. */
 export function versionCardTaps(modelCode: string): { deviceCard: boolean; latestVersion: boolean } {
-  return { deviceCard: modelCode !== LASER_CODE && modelCode !== LABEL_PRINTER_CODE, latestVersion: modelCode !== LABEL_PRINTER_CODE };
+  return {
+    deviceCard: modelCode !== LASER_CODE && modelCode !== LABEL_PRINTER_CODE,
+    latestVersion: modelCode !== LABEL_PRINTER_CODE,
+  };
 }
 
 /** A version as the card shows it: every capital "V" written small ("V09.1" → "v09.1"). */
@@ -51,8 +54,22 @@ function Heading({ text, mt }: { text: string; mt: number }) {
 function RightArrow() {
   const colors = useKitColors();
   return (
-    <Box component="svg" width={16} height={16} viewBox="0 0 16 16" aria-hidden="true" sx={{ flexShrink: 0, color: colors.textSecondary }}>
-      <path d="M6 3.5 10.5 8 6 12.5" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+    <Box
+      component="svg"
+      width={16}
+      height={16}
+      viewBox="0 0 16 16"
+      aria-hidden="true"
+      sx={{ flexShrink: 0, color: colors.textSecondary }}
+    >
+      <path
+        d="M6 3.5 10.5 8 6 12.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.6"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Box>
   );
 }
@@ -92,26 +109,82 @@ function ReleaseNotes({ html }: { html: string }) {
  * the button whose label tells the step of the update.
  */
 export function VersionUpgradeWidget(props: VersionUpgradeWidgetProps) {
-  const { controller, deviceImage, deviceName, currentVersion, latestVersion, releaseNotes, buttonLabel, onDeviceTap, onLatestVersionTap, onHowToSolve, onUpgrade } = props;
+  const {
+    controller,
+    deviceImage,
+    deviceName,
+    currentVersion,
+    latestVersion,
+    releaseNotes,
+    buttonLabel,
+    onDeviceTap,
+    onLatestVersionTap,
+    onHowToSolve,
+    onUpgrade,
+  } = props;
   const colors = useKitColors();
   const taps = versionCardTaps(controller.modelCode);
   const tablet = isTablet();
   return (
-    <Box data-testid="version-upgrade-card" data-model-code={controller.modelCode} sx={{ display: 'flex', flexDirection: 'column', px: '16px', height: '100%', minHeight: 0, boxSizing: 'border-box' }}>
+    <Box
+      data-testid="version-upgrade-card"
+      data-model-code={controller.modelCode}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        px: '16px',
+        height: '100%',
+        minHeight: 0,
+        boxSizing: 'border-box',
+      }}
+    >
       <Heading text={t('app.firmwareupdate.mydevice')} mt={12} />
       <ButtonBase
         data-testid="version-card-device"
         data-tappable={taps.deviceCard ? 'true' : 'false'}
         disabled={!taps.deviceCard}
         onClick={taps.deviceCard ? onDeviceTap : undefined}
-        sx={{ mt: '12px', height: 86, flexShrink: 0, borderRadius: '8px', bgcolor: colors.segmentTrack, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', px: '12px', gap: '10px', textAlign: 'left' }}
+        sx={{
+          mt: '12px',
+          height: 86,
+          flexShrink: 0,
+          borderRadius: '8px',
+          bgcolor: colors.segmentTrack,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          px: '12px',
+          gap: '10px',
+          textAlign: 'left',
+        }}
       >
-        <Box component="img" src={assetHref(deviceImage)} alt="" draggable={false} sx={{ width: 81, height: 60, objectFit: 'fill', flexShrink: 0 }} />
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, color: colors.textMain, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{deviceName}</Typography>
+        <Box
+          component="img"
+          src={assetHref(deviceImage)}
+          alt=""
+          draggable={false}
+          sx={{ width: 81, height: 60, objectFit: 'fill', flexShrink: 0 }}
+        />
+        <Typography
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 15,
+            color: colors.textMain,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {deviceName}
+        </Typography>
         {taps.deviceCard && <RightArrow />}
       </ButtonBase>
       <Heading text={t('CURRENT_VERSION')} mt={28} />
-      <Typography data-testid="version-card-current" sx={{ mt: '8px', fontSize: 14, color: colors.textSecondary, minHeight: 20 }}>
+      <Typography
+        data-testid="version-card-current"
+        sx={{ mt: '8px', fontSize: 14, color: colors.textSecondary, minHeight: 20 }}
+      >
         {displayedVersion(currentVersion)}
       </Typography>
       <Heading text={t('LATEST_VERSION')} mt={28} />
@@ -120,10 +193,22 @@ export function VersionUpgradeWidget(props: VersionUpgradeWidgetProps) {
         data-tappable={taps.latestVersion ? 'true' : 'false'}
         disabled={!taps.latestVersion}
         onClick={taps.latestVersion ? () => onLatestVersionTap(latestVersion) : undefined}
-        sx={{ mt: '12px', height: 40, flexShrink: 0, border: `0.5px solid ${colors.border}`, borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px' }}
+        sx={{
+          mt: '12px',
+          height: 40,
+          flexShrink: 0,
+          border: `0.5px solid ${colors.border}`,
+          borderRadius: '8px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: '12px',
+        }}
       >
         <Typography sx={{ fontSize: 14, color: colors.textMain }}>{latestVersion}</Typography>
-        {taps.latestVersion && <AssetSvg path="assets/device/calibration/firmware_down_arrow.svg" width={12} height={12} />}
+        {taps.latestVersion && (
+          <AssetSvg path="assets/device/calibration/firmware_down_arrow.svg" width={12} height={12} />
+        )}
       </ButtonBase>
       {releaseNotes !== '' ? <ReleaseNotes html={releaseNotes} /> : <Box sx={{ flex: '1 1 auto' }} />}
       <Typography sx={{ mt: '30px', fontSize: 14, color: colors.textSecondary, textAlign: 'center', flexShrink: 0 }}>
@@ -135,7 +220,14 @@ export function VersionUpgradeWidget(props: VersionUpgradeWidgetProps) {
         <ButtonBase
           data-testid="version-card-button"
           onClick={onUpgrade}
-          sx={{ height: 48, width: tablet ? 258 : 'calc(100vw - 74px)', borderRadius: '24px', bgcolor: colors.primary, color: '#fff', fontSize: 16 }}
+          sx={{
+            height: 48,
+            width: tablet ? 258 : 'calc(100vw - 74px)',
+            borderRadius: '24px',
+            bgcolor: colors.primary,
+            color: '#fff',
+            fontSize: 16,
+          }}
         >
           {buttonLabel}
         </ButtonBase>
@@ -143,4 +235,3 @@ export function VersionUpgradeWidget(props: VersionUpgradeWidgetProps) {
     </Box>
   );
 }
-

@@ -6,7 +6,11 @@ import WebSocket from 'ws';
 import type { TransportRequest, TransportResponse } from '@ombrix/platform';
 import { NodeUdpSockets } from '../../../../../../host/src/facilities/udp_sockets';
 import { NodeWifiNetwork } from '../../../../../../host/src/facilities/wifi_network';
-import { loopbackEngraverSettings, SimulatedEngraver, type EngraverScript } from '../../../../../../host/src/simulators/engraver';
+import {
+  loopbackEngraverSettings,
+  SimulatedEngraver,
+  type EngraverScript,
+} from '../../../../../../host/src/simulators/engraver';
 import type { HomeNetwork } from '../../../../../../host/src/simulators/engraver/simulated_engraver';
 import { DEFAULT_ENGRAVER_NETWORK, setEngraverNetwork } from '../../../../config/engraver_network';
 import { ActiveDevice } from '../../../../core/device/model/active_device';
@@ -15,7 +19,9 @@ import type { LaserLinkHandlers, LaserLinkSocket } from '../../../../platform/la
 import { LaserService, type LaserServicePorts } from '../laser_service';
 
 /** The timers the bench fakes: socket and HTTP work stays real. */
-export const BENCH_FAKED_TIMERS = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] } as Parameters<typeof vi.useFakeTimers>[0];
+export const BENCH_FAKED_TIMERS = {
+  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+} as Parameters<typeof vi.useFakeTimers>[0];
 
 export const BENCH_SERIAL = 'VKR03_2409A1B2C3';
 
@@ -40,17 +46,36 @@ export interface EngraverBench {
 
 async function request(r: TransportRequest): Promise<TransportResponse> {
   const response = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body as BodyInit | null });
-  return { status: response.status, statusText: response.statusText, headers: {}, body: new Uint8Array(await response.arrayBuffer()), url: r.url };
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    headers: {},
+    body: new Uint8Array(await response.arrayBuffer()),
+    url: r.url,
+  };
 }
 
-export async function startEngraverBench(options: { script?: Partial<EngraverScript>; homeNetworks?: HomeNetwork[]; records?: MyDeviceModel[] } = {}): Promise<EngraverBench> {
+export async function startEngraverBench(
+  options: { script?: Partial<EngraverScript>; homeNetworks?: HomeNetwork[]; records?: MyDeviceModel[] } = {},
+): Promise<EngraverBench> {
   const wifi = new NodeWifiNetwork({ home: { ssid: 'OmbrixHome', ipAddress: '127.0.0.1' } });
-  const engraver = new SimulatedEngraver(loopbackEngraverSettings({ statusIntervalMs: 1000, homeNetworks: options.homeNetworks ?? [] }), options.script ?? {}, {
-    hotspotOpened: (ssid, address) => wifi.openHotspot({ ssid, ipAddress: address }),
-    hotspotClosed: (ssid) => wifi.closeHotspot(ssid),
-  });
+  const engraver = new SimulatedEngraver(
+    loopbackEngraverSettings({ statusIntervalMs: 1000, homeNetworks: options.homeNetworks ?? [] }),
+    options.script ?? {},
+    {
+      hotspotOpened: (ssid, address) => wifi.openHotspot({ ssid, ipAddress: address }),
+      hotspotClosed: (ssid) => wifi.closeHotspot(ssid),
+    },
+  );
   await engraver.start();
-  setEngraverNetwork({ ...DEFAULT_ENGRAVER_NETWORK, apAddress: '127.0.0.1', httpPort: engraver.httpPort, wsPort: engraver.wsPort, ssdpGroup: '127.0.0.1', ssdpPort: engraver.ssdpPort });
+  setEngraverNetwork({
+    ...DEFAULT_ENGRAVER_NETWORK,
+    apAddress: '127.0.0.1',
+    httpPort: engraver.httpPort,
+    wsPort: engraver.wsPort,
+    ssdpGroup: '127.0.0.1',
+    ssdpPort: engraver.ssdpPort,
+  });
   const sockets: WebSocket[] = [];
   const listeners = new Set<(text: string) => void>();
   let active: ActiveDevice[] = [];
@@ -67,7 +92,11 @@ export async function startEngraverBench(options: { script?: Partial<EngraverScr
         done = true;
         handlers.onDone();
       };
-      socket.on('message', (data: Buffer, isBinary: boolean) => handlers.onFrame(isBinary ? { kind: 'binary', bytes: new Uint8Array(data) } : { kind: 'text', text: data.toString('utf8') }));
+      socket.on('message', (data: Buffer, isBinary: boolean) =>
+        handlers.onFrame(
+          isBinary ? { kind: 'binary', bytes: new Uint8Array(data) } : { kind: 'text', text: data.toString('utf8') },
+        ),
+      );
       socket.on('error', (error) => handlers.onError(error));
       socket.on('close', end);
       return {
@@ -77,13 +106,22 @@ export async function startEngraverBench(options: { script?: Partial<EngraverScr
         },
       };
     },
-    feedback: () => ({ showErrorToast: () => {}, showSuccessToast: () => {}, showLoading: () => {}, dismissLoading: () => {} }) as never,
+    feedback: () =>
+      ({
+        showErrorToast: () => {},
+        showSuccessToast: () => {},
+        showLoading: () => {},
+        dismissLoading: () => {},
+      }) as never,
     translate: (key) => key,
     fire: () => {},
     handleDriverMessage: (text) => {
       dispatched.push(text);
       const json = JSON.parse(text) as Record<string, unknown>;
-      if (json['reply_subject'] === 'Dev.ConnectLaserDevice') active = [ActiveDevice.fromJson((json['content'] as { data: { active_device: unknown[] } }).data.active_device[0])];
+      if (json['reply_subject'] === 'Dev.ConnectLaserDevice')
+        active = [
+          ActiveDevice.fromJson((json['content'] as { data: { active_device: unknown[] } }).data.active_device[0]),
+        ];
       if (json['subject'] === 'Event.Dev.ConnectStatus') active = [];
       if (json['type'] === 'Event.Dev.Laser') for (const listener of listeners) listener(String(json['content']));
     },

@@ -16,9 +16,21 @@ const ICONS = 'assets/images/cuttingMachine/';
 
 function firstRows(host: CuttingPageHost): SettingRow[] {
   return [
-    { title: 'MACHINE_CALIBRATION', icon: `${ICONS}machine_setting_calibration.svg`, onTap: () => host.openCalibration() },
-    { title: 'RESET_MACHINE_PARAMETERS', icon: `${ICONS}machine_setting_reset.svg`, onTap: () => host.openResetParameters() },
-    { title: 'app.device.locatedevice', icon: `${ICONS}machine_setting_findDevice.svg`, onTap: () => host.locateDevice() },
+    {
+      title: 'MACHINE_CALIBRATION',
+      icon: `${ICONS}machine_setting_calibration.svg`,
+      onTap: () => host.openCalibration(),
+    },
+    {
+      title: 'RESET_MACHINE_PARAMETERS',
+      icon: `${ICONS}machine_setting_reset.svg`,
+      onTap: () => host.openResetParameters(),
+    },
+    {
+      title: 'app.device.locatedevice',
+      icon: `${ICONS}machine_setting_findDevice.svg`,
+      onTap: () => host.locateDevice(),
+    },
   ];
 }
 
@@ -29,9 +41,17 @@ export const firmwareRow = (host: MachinePageHost & { openFirmwareUpdate(): void
   onTap: () => host.openFirmwareUpdate(),
 });
 
-export const newDeviceTestRow = (host: { openNewDeviceTest(): void }): SettingRow => ({ title: 'NEW_DEVICE_TEST', icon: `${ICONS}machine_setting_test.svg`, onTap: () => host.openNewDeviceTest() });
+export const newDeviceTestRow = (host: { openNewDeviceTest(): void }): SettingRow => ({
+  title: 'NEW_DEVICE_TEST',
+  icon: `${ICONS}machine_setting_test.svg`,
+  onTap: () => host.openNewDeviceTest(),
+});
 
-export const materialsRow = (host: { openMaterialManager(): void }): SettingRow => ({ title: 'MATERIALS_MANAGEMENT', icon: `${ICONS}machine_setting_material.svg`, onTap: () => host.openMaterialManager() });
+export const materialsRow = (host: { openMaterialManager(): void }): SettingRow => ({
+  title: 'MATERIALS_MANAGEMENT',
+  icon: `${ICONS}machine_setting_material.svg`,
+  onTap: () => host.openMaterialManager(),
+});
 
 /** The first cutter generation: one card of four rows. */
 export class CuttingMachineV1PageStrategy extends MachinePageStrategy<CuttingPageHost> {

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { DeviceFirmwareVersionEvent, DeviceStatusEvent } from '../../../../core/device/device_event';
 import { DeviceStatusModel } from '../../../../core/device/model/device_status_model';
 import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
-import { actionResult, CUTTER_V2, deviceKit, HEAT_PRESS, registerDevice, settle } from '../../../../core/device/test_support/device_test_kit';
+import {
+  actionResult,
+  CUTTER_V2,
+  deviceKit,
+  HEAT_PRESS,
+  registerDevice,
+  settle,
+} from '../../../../core/device/test_support/device_test_kit';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { MachineDeviceInfoController, shownSerial } from './machine_device_info_controller';
 
@@ -37,10 +44,15 @@ describe('device information', () => {
   });
 
   it('asks a connected cutter for "$FV" and shows the answer without its trailing line break', async () => {
-    const { kit, controller } = page({ myDeviceModel: new MyDeviceModel({ modelCode: 'TN', sn: 'S' }), currentFirmwareVersion: 'V0' }, [CUTTER_V2]);
+    const { kit, controller } = page(
+      { myDeviceModel: new MyDeviceModel({ modelCode: 'TN', sn: 'S' }), currentFirmwareVersion: 'V0' },
+      [CUTTER_V2],
+    );
     expect(controller.firmwareVersion).toBe('V0');
     expect(kit.driver.sent.some((t) => t.includes('$FV'))).toBe(true);
-    kit.manager.handleDriverMessage(actionResult(CUTTER_V2.device_id, { active: 'NormalResult', status: true, result: 'FV:9.2.0\r\n' }));
+    kit.manager.handleDriverMessage(
+      actionResult(CUTTER_V2.device_id, { active: 'NormalResult', status: true, result: 'FV:9.2.0\r\n' }),
+    );
     await settle();
     expect(controller.firmwareVersion).toBe('v9.2.0');
   });
@@ -48,7 +60,15 @@ describe('device information', () => {
   it('asks a heat press with "Ctrl.FirmwareVersion.Get" and takes the version from its status; none shows no row', async () => {
     const { kit, controller } = page({ myDeviceModel: new MyDeviceModel({ modelCode: 'KS' }) }, [HEAT_PRESS]);
     expect(kit.driver.sentSubjects).toContain('Ctrl.FirmwareVersion.Get');
-    const status = (fv?: string) => DeviceStatusModel.fromJson({ mid: 'm', subject: 'Event.Dev.DevStatus', content: { device_id: HEAT_PRESS.device_id, status: { HeatpressDevStatus: fv === undefined ? {} : { product_fv: fv } } } });
+    const status = (fv?: string) =>
+      DeviceStatusModel.fromJson({
+        mid: 'm',
+        subject: 'Event.Dev.DevStatus',
+        content: {
+          device_id: HEAT_PRESS.device_id,
+          status: { HeatpressDevStatus: fv === undefined ? {} : { product_fv: fv } },
+        },
+      });
     EventBusManager.instance.fire(new DeviceStatusEvent('s', status('V1.6.0')));
     await settle();
     expect(controller.firmwareVersion).toBe('V1.6.0');
@@ -58,7 +78,10 @@ describe('device information', () => {
   });
 
   it('sends nothing without an active device and keeps the version it was given', async () => {
-    const { kit, controller } = page({ myDeviceModel: new MyDeviceModel({ modelCode: 'TN' }), currentFirmwareVersion: 'V3' });
+    const { kit, controller } = page({
+      myDeviceModel: new MyDeviceModel({ modelCode: 'TN' }),
+      currentFirmwareVersion: 'V3',
+    });
     expect(kit.driver.sent).toEqual([]);
     expect(controller.firmwareVersion).toBe('V3');
     EventBusManager.instance.fire(new DeviceFirmwareVersionEvent());

@@ -59,7 +59,8 @@ export class MachineDeviceInfoController extends BaseController {
   override onInit(): void {
     super.onInit();
     this.myDeviceModel = deviceRecordOf(this.args['myDeviceModel']);
-    if (typeof this.args['currentFirmwareVersion'] === 'string') this.firmwareVersion = this.args['currentFirmwareVersion'];
+    if (typeof this.args['currentFirmwareVersion'] === 'string')
+      this.firmwareVersion = this.args['currentFirmwareVersion'];
     const devices = this.ports.devices;
     if (!devices.hasActiveDevice) return;
     const code = this.myDeviceModel?.modelCode ?? '';
@@ -90,7 +91,8 @@ export class MachineDeviceInfoController extends BaseController {
       this.firmwareVersion = (first?.productFv ?? '').replace(/[\r\n]/g, '');
       this.update([DEVICE_INFO_UPDATE_ID]);
     } else if (event.constructor === DeviceStatusEvent && this.isHeatPress) {
-      this.firmwareVersion = (event as DeviceStatusEvent).deviceStatus.content?.status?.heatpressDevStatus?.fields.product_fv ?? '';
+      this.firmwareVersion =
+        (event as DeviceStatusEvent).deviceStatus.content?.status?.heatpressDevStatus?.fields.product_fv ?? '';
     }
   }
 

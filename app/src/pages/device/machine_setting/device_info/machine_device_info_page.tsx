@@ -18,21 +18,33 @@ const InfoCard = observer(function InfoCard({ controller }: { controller: Machin
   ];
   if (controller.firmwareVersion !== '') rows.push({ key: 'FIRMWARE_VERSION', value: controller.firmwareVersion });
   if ((record?.deviceNetworkIp ?? '') !== '') rows.push({ key: 'HOTSPOT_IP', value: record!.deviceNetworkIp! });
-  if ((record?.deviceNetworkName ?? '') !== '') rows.push({ key: 'WIFI_INFORMATION', value: record!.deviceNetworkName! });
+  if ((record?.deviceNetworkName ?? '') !== '')
+    rows.push({ key: 'WIFI_INFORMATION', value: record!.deviceNetworkName! });
   return (
     <Box sx={{ p: '16px', maxWidth: 720, mx: 'auto' }}>
       <Box data-testid="device-info-card" sx={{ bgcolor: colors.surface, borderRadius: '12px', overflow: 'hidden' }}>
         {rows.map((row, index) => (
           <Fragment key={row.key}>
             {index > 0 && <Divider sx={{ mx: '16px', borderColor: colors.separator }} />}
-            <Box data-testid={`device-info-${row.key}`} sx={{ minHeight: 52, px: '16px', display: 'flex', alignItems: 'center', gap: '12px' }}>
+            <Box
+              data-testid={`device-info-${row.key}`}
+              sx={{ minHeight: 52, px: '16px', display: 'flex', alignItems: 'center', gap: '12px' }}
+            >
               <Typography sx={{ fontSize: 14, color: colors.textMain, flexShrink: 0 }}>{t(row.key)}</Typography>
               <Box sx={{ flex: 1 }} />
-              <Typography data-testid={`device-info-${row.key}-value`} sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'right', wordBreak: 'break-all' }}>
+              <Typography
+                data-testid={`device-info-${row.key}-value`}
+                sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'right', wordBreak: 'break-all' }}
+              >
                 {row.value}
               </Typography>
               {row.copy && (
-                <ButtonBase data-testid="device-info-copy" aria-label="copy" onClick={() => void controller.copySerial(row.value)} sx={{ ml: '8px', borderRadius: '50%' }}>
+                <ButtonBase
+                  data-testid="device-info-copy"
+                  aria-label="copy"
+                  onClick={() => void controller.copySerial(row.value)}
+                  sx={{ ml: '8px', borderRadius: '50%' }}
+                >
                   <AssetSvg path="assets/images/cuttingMachine/device_info_copy.svg" width={18} tint={colors.primary} />
                 </ButtonBase>
               )}

@@ -1,8 +1,17 @@
 import { makeObservable, observable } from 'mobx';
 import { CustomParamLibraryPageType } from '../../../../common/enum_names/device_page_enums';
 import { versionOfDeviceName } from '../../../../core/device/ble_device_typing';
-import { DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceStatusEvent, DriverServiceEvent, type DeviceEvent } from '../../../../core/device/device_event';
-import { buildButtonVolumeMessage, buildHeatPressConfigQueryMessage } from '../../../../core/device/driver_message_builder';
+import {
+  DeviceConnectedEvent,
+  DeviceDisConnectedEvent,
+  DeviceStatusEvent,
+  DriverServiceEvent,
+  type DeviceEvent,
+} from '../../../../core/device/device_event';
+import {
+  buildButtonVolumeMessage,
+  buildHeatPressConfigQueryMessage,
+} from '../../../../core/device/driver_message_builder';
 import { decodeDriverMessage, isJsonMap, type JsonMap } from '../../../../core/device/driver_message_codec';
 import type { DeviceStatusModel } from '../../../../core/device/model/device_status_model';
 import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
@@ -121,7 +130,8 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
       this.stopConfigWait();
     } else if (event instanceof DriverServiceEvent) {
       const text = event.message;
-      if (text?.includes('Event.Dev.HeatpressConfig')) this.ports.throttle(() => void this.applyConfig(text), CONFIG_THROTTLE_MS, CONFIG_THROTTLE_KEY);
+      if (text?.includes('Event.Dev.HeatpressConfig'))
+        this.ports.throttle(() => void this.applyConfig(text), CONFIG_THROTTLE_MS, CONFIG_THROTTLE_KEY);
     } else if (event instanceof DeviceStatusEvent) {
       if (!this.isHeatPressModel) return;
       this.lastStatus = event.deviceStatus;
@@ -144,7 +154,9 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
     this.ports.storeHotPressConfig(devConfig);
     this.screenSoundOn = devConfig['button_volume'] === 0;
     const language = typeof devConfig['language'] === 'number' ? devConfig['language'] : 0;
-    const appIndex = deviceLanguageNumbers.get(this.ports.localeName()) ?? deviceLanguageNumbers.get(this.ports.localeName().split('_')[0]!);
+    const appIndex =
+      deviceLanguageNumbers.get(this.ports.localeName()) ??
+      deviceLanguageNumbers.get(this.ports.localeName().split('_')[0]!);
     if (language !== appIndex) {
       try {
         await this.ports.adoptPressLanguage(language);
@@ -156,7 +168,8 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
   }
 
   openMake(): void {
-    if (this.ensureHeatPressActive()) this.ports.push(MAKE_PAGE_ROUTE, { session: { device: this.currentDevice?.copy() } });
+    if (this.ensureHeatPressActive())
+      this.ports.push(MAKE_PAGE_ROUTE, { session: { device: this.currentDevice?.copy() } });
   }
 
   openCustomLibrary(): void {

@@ -22,9 +22,23 @@ export class HotPressPageStrategy extends MachinePageStrategy<HotPressPageHost> 
   cards(host: HotPressPageHost): SettingRow[][] {
     return [
       [
-        { title: 'CUSTOM_SETTINGS', testId: 'hot-press-custom-settings', icon: `${ICONS}machine_setting_customlibrary.svg`, onTap: () => host.openCustomLibrary() },
-        { title: 'app.device.locatedevice', icon: `${ICONS}machine_setting_findDevice.svg`, onTap: () => host.locateDevice() },
-        { title: 'UNIT', testId: 'hot-press-unit', icon: `${ICONS}machine_setting_unit.svg`, onTap: () => host.openUnitPage() },
+        {
+          title: 'CUSTOM_SETTINGS',
+          testId: 'hot-press-custom-settings',
+          icon: `${ICONS}machine_setting_customlibrary.svg`,
+          onTap: () => host.openCustomLibrary(),
+        },
+        {
+          title: 'app.device.locatedevice',
+          icon: `${ICONS}machine_setting_findDevice.svg`,
+          onTap: () => host.locateDevice(),
+        },
+        {
+          title: 'UNIT',
+          testId: 'hot-press-unit',
+          icon: `${ICONS}machine_setting_unit.svg`,
+          onTap: () => host.openUnitPage(),
+        },
         {
           title: 'SCREEN_SOUND',
           icon: `${ICONS}machine_setting_prompt.svg`,
@@ -41,10 +55,21 @@ export class HotPressPageStrategy extends MachinePageStrategy<HotPressPageHost> 
         <ButtonBase
           data-testid="machine-row-MAKE_HA"
           onClick={() => host.openMake()}
-          sx={{ width: '100%', height: 54, borderRadius: '8px', bgcolor: 'background.paper', px: '16px', gap: '10px', justifyContent: 'flex-start', mb: '12px' }}
+          sx={{
+            width: '100%',
+            height: 54,
+            borderRadius: '8px',
+            bgcolor: 'background.paper',
+            px: '16px',
+            gap: '10px',
+            justifyContent: 'flex-start',
+            mb: '12px',
+          }}
         >
           <AssetSvg path={`${ICONS}machine_setting_make.svg`} width={22} tint="#1AB6AE" />
-          <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 15, fontWeight: 600 }}>{LocaleManager.translate('MAKE_HA')}</Typography>
+          <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 15, fontWeight: 600 }}>
+            {LocaleManager.translate('MAKE_HA')}
+          </Typography>
           <AssetSvg path="assets/svgs/my_center_next.svg" width={16} />
         </ButtonBase>
         <Box>

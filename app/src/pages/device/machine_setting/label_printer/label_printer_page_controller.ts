@@ -1,7 +1,10 @@
 import { PrinterConfig } from '@ombrix/label_printer_channel';
 import { makeObservable, observable } from 'mobx';
 import { DeviceConnectHasChangeEvent } from '../../../../core/device/device_event';
-import { reconnectPrinter, type LabelPrinterSettingsPage } from '../../../../core/device/label_printer/label_printer_page_flows';
+import {
+  reconnectPrinter,
+  type LabelPrinterSettingsPage,
+} from '../../../../core/device/label_printer/label_printer_page_flows';
 import { logError } from '../../../../foundation/logger/log';
 import { MachinePageBaseController } from '../machine_page_base_controller';
 import { MachineFirmwareUpdateMixin } from '../machine_page_mixins';
@@ -37,7 +40,11 @@ export class LabelPrinterPageController extends MachineFirmwareUpdateMixin(Machi
   }
 
   private get printerReady(): boolean {
-    return this.ports.devices.hasActiveDevice && this.ports.labelPrinters.hasConnectedPrinter() && this.activeDeviceId !== undefined;
+    return (
+      this.ports.devices.hasActiveDevice &&
+      this.ports.labelPrinters.hasConnectedPrinter() &&
+      this.activeDeviceId !== undefined
+    );
   }
 
   override onDeviceConnectChanged(): void {
@@ -46,7 +53,15 @@ export class LabelPrinterPageController extends MachineFirmwareUpdateMixin(Machi
       this.firmwareDotText = undefined;
       return;
     }
-    if (!this.isLoadingStatus) this.ports.throttle(() => void this.initMachineStatus().catch((error: unknown) => logError(this.tag, `printer status: ${String(error)}`)), 1000, STATUS_THROTTLE_KEY);
+    if (!this.isLoadingStatus)
+      this.ports.throttle(
+        () =>
+          void this.initMachineStatus().catch((error: unknown) =>
+            logError(this.tag, `printer status: ${String(error)}`),
+          ),
+        1000,
+        STATUS_THROTTLE_KEY,
+      );
   }
 
   async initMachineStatus(): Promise<void> {
@@ -71,40 +86,37 @@ export class LabelPrinterPageController extends MachineFirmwareUpdateMixin(Machi
   override async connectDevice(): Promise<void> {
     const ports = this.ports;
     const { devices, bus, labelPrinters } = ports;
-    await reconnectPrinter(
-      settingsPageOf(this),
-      {
-        service: {
-          initSdk: () => labelPrinters.initSdk(),
-          get printers() {
-            return labelPrinters.printers;
-          },
-          scanPrinters: () => labelPrinters.scanPrinters(),
-          connect: (name) => labelPrinters.connect(name),
+    await reconnectPrinter(settingsPageOf(this), {
+      service: {
+        initSdk: () => labelPrinters.initSdk(),
+        get printers() {
+          return labelPrinters.printers;
         },
-        devices: {
-          disconnectAllDevices: () => devices.disconnectAllDevices(),
-          get activeDevices() {
-            return devices.activeDevices;
-          },
-          get reconnectingDeviceName() {
-            return devices.pendingConnectName;
-          },
-          set reconnectingDeviceName(name) {
-            devices.pendingConnectName = name;
-          },
-        },
-        fire: (event) => bus.fire(event as DeviceConnectHasChangeEvent),
-        translate: (key) => this.t(key),
-        errorToast: (text) => ports.errorToast(text),
-        showLoading: (text) => ports.showLoading(text, 'clear'),
-        dismissLoading: () => ports.dismissLoading(),
-        recordConnectionError: (_model, message) => this.recordConnectError(message),
-        addDevice: (device) => ports.bind(device),
-        showConnectFailedDialog: () => this.showConnectFailedSearchDialog(),
-        wait: (ms) => ports.delay(ms),
+        scanPrinters: () => labelPrinters.scanPrinters(),
+        connect: (name) => labelPrinters.connect(name),
       },
-    );
+      devices: {
+        disconnectAllDevices: () => devices.disconnectAllDevices(),
+        get activeDevices() {
+          return devices.activeDevices;
+        },
+        get reconnectingDeviceName() {
+          return devices.pendingConnectName;
+        },
+        set reconnectingDeviceName(name) {
+          devices.pendingConnectName = name;
+        },
+      },
+      fire: (event) => bus.fire(event as DeviceConnectHasChangeEvent),
+      translate: (key) => this.t(key),
+      errorToast: (text) => ports.errorToast(text),
+      showLoading: (text) => ports.showLoading(text, 'clear'),
+      dismissLoading: () => ports.dismissLoading(),
+      recordConnectionError: (_model, message) => this.recordConnectError(message),
+      addDevice: (device) => ports.bind(device),
+      showConnectFailedDialog: () => this.showConnectFailedSearchDialog(),
+      wait: (ms) => ports.delay(ms),
+    });
   }
 
   private minutesLabel(minutes: number): string {
@@ -119,15 +131,24 @@ export class LabelPrinterPageController extends MachineFirmwareUpdateMixin(Machi
     }
     const title = this.t('LABEL_PRINTER_SET_SHUT_TIME');
     if (this.ports.isTablet()) {
-      this.ports.shutTimeList(title, this.shutTimeOptions.map((m) => this.minutesLabel(m)), (index) => {
-        this.pendingShutTime = this.shutTimeOptions[index];
-        void this.applyShutTime();
-      });
+      this.ports.shutTimeList(
+        title,
+        this.shutTimeOptions.map((m) => this.minutesLabel(m)),
+        (index) => {
+          this.pendingShutTime = this.shutTimeOptions[index];
+          void this.applyShutTime();
+        },
+      );
       return;
     }
     // The wheel starts on the printer's time, or on the first option for a time it does not offer;
     // confirming without a turn sends what the wheel shows (nothing when the time is unknown).
-    const initial = this.shutTime === undefined ? undefined : this.shutTimeOptions.includes(this.shutTime) ? this.shutTime : this.shutTimeOptions[0];
+    const initial =
+      this.shutTime === undefined
+        ? undefined
+        : this.shutTimeOptions.includes(this.shutTime)
+          ? this.shutTime
+          : this.shutTimeOptions[0];
     this.pendingShutTime = initial;
     this.ports.shutTimeWheel(
       title,

@@ -18,7 +18,12 @@ export class LabelPrinterPageStrategy extends MachinePageStrategy<LabelPageHost>
     const battery = host.batteryLevel === undefined ? '-' : `${host.batteryLevel}%`;
     return [
       [
-        { title: 'LABEL_PRINTER_SET_SHUT_TIME', icon: `${ICONS}machine_setting_close.svg`, info: minutes, onTap: () => host.chooseShutTime() },
+        {
+          title: 'LABEL_PRINTER_SET_SHUT_TIME',
+          icon: `${ICONS}machine_setting_close.svg`,
+          info: minutes,
+          onTap: () => host.chooseShutTime(),
+        },
         { title: 'LABEL_PRINTER_CURRENT_BATTERY', icon: `${ICONS}machine_setting_telegram.svg`, info: battery },
         { ...firmwareRow(host), dotText: undefined },
       ],

@@ -38,7 +38,9 @@ export class LaserEngravingPageController extends MachineFirmwareUpdateMixin(Mac
     const active = this.ports.devices.activeDevices.find((device) => device.deviceId === id);
     if (id !== undefined && active) this.currentDevice = OmbrixDevice.fromActiveDevice(active, this.deviceName);
     if (deviceRecordOf(this.args['myDeviceModel']) === undefined) logDebug(this.tag, 'myDeviceModel is empty');
-    this._laserSubscription = this.ports.bus.on(LaserDeviceActionEvent).listen((event) => this.onLaserText(event.message));
+    this._laserSubscription = this.ports.bus
+      .on(LaserDeviceActionEvent)
+      .listen((event) => this.onLaserText(event.message));
   }
 
   override onClose(): void {
@@ -49,7 +51,11 @@ export class LaserEngravingPageController extends MachineFirmwareUpdateMixin(Mac
   private onLaserText(message: string | undefined): void {
     if (message === undefined || !message.includes('Software')) return;
     this.currentFirmwareVersion = parseKeyValueLines(message, 'Software').replace('v-', 'V');
-    if (this.currentFirmwareVersion !== '' && this.latestFirmwareVersion !== '' && compareVersions(this.currentFirmwareVersion, this.latestFirmwareVersion) === -1) {
+    if (
+      this.currentFirmwareVersion !== '' &&
+      this.latestFirmwareVersion !== '' &&
+      compareVersions(this.currentFirmwareVersion, this.latestFirmwareVersion) === -1
+    ) {
       this.firmwareDotText = '1';
       this.refresh();
     }
@@ -76,10 +82,18 @@ export class LaserEngravingPageController extends MachineFirmwareUpdateMixin(Mac
       return;
     } else {
       this.showContentStatus();
-      this.ports.errorToast(answer.refusal !== undefined && answer.refusal !== '' ? answer.refusal : this.t('DATA_IS_EMPTY'));
+      this.ports.errorToast(
+        answer.refusal !== undefined && answer.refusal !== '' ? answer.refusal : this.t('DATA_IS_EMPTY'),
+      );
     }
     const current = this.currentFirmwareVersion;
-    if (current !== '' && this.latestFirmwareVersion !== '' && this.modelCode === 'VKR03' && compareVersions(current, this.latestFirmwareVersion) === -1 && this.firmwareDotText === undefined) {
+    if (
+      current !== '' &&
+      this.latestFirmwareVersion !== '' &&
+      this.modelCode === 'VKR03' &&
+      compareVersions(current, this.latestFirmwareVersion) === -1 &&
+      this.firmwareDotText === undefined
+    ) {
       this.firmwareDotText = '1';
       this.refresh();
     }

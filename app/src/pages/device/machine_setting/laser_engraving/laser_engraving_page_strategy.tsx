@@ -15,8 +15,18 @@ export class LaserEngravingPageStrategy extends MachinePageStrategy<LaserPageHos
     logDebug('LaserEngravingPageStrategy', 'LaserEngravingPageStrategy');
     return [
       [
-        { title: 'FILE_MANAGEMENT', icon: 'assets/images/cuttingMachine/machine_setting_filemanager.svg', onTap: () => host.openFileManagement() },
-        { ...firmwareRow({ ...host, firmwareDotText: host.firmwareDotText, openFirmwareUpdate: () => host.openLaserFirmwareUpdate() }) },
+        {
+          title: 'FILE_MANAGEMENT',
+          icon: 'assets/images/cuttingMachine/machine_setting_filemanager.svg',
+          onTap: () => host.openFileManagement(),
+        },
+        {
+          ...firmwareRow({
+            ...host,
+            firmwareDotText: host.firmwareDotText,
+            openFirmwareUpdate: () => host.openLaserFirmwareUpdate(),
+          }),
+        },
       ],
       [materialsRow(host)],
     ];

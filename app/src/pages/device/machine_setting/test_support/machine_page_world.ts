@@ -1,4 +1,10 @@
-import { connectReply, connectStatus, deviceKit, scanReply, type DeviceKit } from '../../../../core/device/test_support/device_test_kit';
+import {
+  connectReply,
+  connectStatus,
+  deviceKit,
+  scanReply,
+  type DeviceKit,
+} from '../../../../core/device/test_support/device_test_kit';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { OmThrottle } from '../../../../utils/debounce';
 import { LaserService } from '../../laser_engraving/laser_service';
@@ -63,12 +69,18 @@ export function makeMachinePageWorld(): MachinePageWorld {
   kit.driver.sendCommand = async (text: string) => {
     kit.driver.sent.push(text);
     const message = JSON.parse(text) as { subject: string; content: { dev_name?: string; device_id?: string } };
-    if (message.subject === 'Disp.Dev.BleScan') queueMicrotask(() => kit.manager.handleDriverMessage(scanReply(w.scanNames)));
+    if (message.subject === 'Disp.Dev.BleScan')
+      queueMicrotask(() => kit.manager.handleDriverMessage(scanReply(w.scanNames)));
     else if (message.subject === 'Disp.Dev.ConnectBleDevice') {
       const name = message.content.dev_name ?? '';
       trace.push(`connect ${name}`);
       const answer = w.connectAnswers.get(name)?.shift();
-      if (answer !== undefined) queueMicrotask(() => kit.manager.handleDriverMessage(typeof answer === 'string' ? connectReply(name, [], answer) : connectReply(name, [answer])));
+      if (answer !== undefined)
+        queueMicrotask(() =>
+          kit.manager.handleDriverMessage(
+            typeof answer === 'string' ? connectReply(name, [], answer) : connectReply(name, [answer]),
+          ),
+        );
     } else if (message.subject === 'Disp.Dev.Disconn') {
       const id = message.content.device_id ?? '';
       trace.push('disconnect');

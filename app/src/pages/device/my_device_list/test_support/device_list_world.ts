@@ -1,7 +1,12 @@
 import { DtfDeviceV3 } from '@ombrix/dtf_printer_link';
 import { AddDeviceModel } from '../../../../core/device/model/add_device_model';
 import type { MyDeviceModel } from '../../../../core/device/model/my_device_model';
-import { connectReply, deviceKit, scanReply, type DeviceKit } from '../../../../core/device/test_support/device_test_kit';
+import {
+  connectReply,
+  deviceKit,
+  scanReply,
+  type DeviceKit,
+} from '../../../../core/device/test_support/device_test_kit';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { LaserService } from '../../laser_engraving/laser_service';
 import type { MyDeviceListPorts } from '../my_device_list_ports';
@@ -24,7 +29,16 @@ export interface DeviceListWorld {
 export function makeDeviceListWorld(records: MyDeviceModel[]): DeviceListWorld {
   const kit = deviceKit({ timeouts: { scanMs: 1000, connectMs: 2000 } });
   const trace: string[] = [];
-  const w = { kit, trace, records, connectAnswers: new Map(), scanNames: [], laserAnswer: true, dtfConnects: true, bindReply: new AddDeviceModel(200, '', 'ok', true) } as unknown as DeviceListWorld;
+  const w = {
+    kit,
+    trace,
+    records,
+    connectAnswers: new Map(),
+    scanNames: [],
+    laserAnswer: true,
+    dtfConnects: true,
+    bindReply: new AddDeviceModel(200, '', 'ok', true),
+  } as unknown as DeviceListWorld;
   kit.driver.sendCommand = async (text: string) => {
     kit.driver.sent.push(text);
     const message = JSON.parse(text) as { subject: string; content: { dev_name?: string } };
@@ -36,7 +50,11 @@ export function makeDeviceListWorld(records: MyDeviceModel[]): DeviceListWorld {
       trace.push(`connect ${name}`);
       const answer = w.connectAnswers.get(name)?.shift();
       if (answer !== undefined) {
-        queueMicrotask(() => kit.manager.handleDriverMessage(typeof answer === 'string' ? connectReply(name, [], answer) : connectReply(name, [answer])));
+        queueMicrotask(() =>
+          kit.manager.handleDriverMessage(
+            typeof answer === 'string' ? connectReply(name, [], answer) : connectReply(name, [answer]),
+          ),
+        );
       }
     } else if (message.subject === 'Disp.Dev.Disconn') {
       trace.push('disconnect');
@@ -55,7 +73,13 @@ export function makeDeviceListWorld(records: MyDeviceModel[]): DeviceListWorld {
       },
       buildConnectMessage: (record) => LaserService.instance.buildConnectMessage(record),
     },
-    labelPrinters: { connectingPrinter: undefined, printers: [], initSdk: async () => true, scanPrinters: async () => [], connect: async () => false },
+    labelPrinters: {
+      connectingPrinter: undefined,
+      printers: [],
+      initSdk: async () => true,
+      scanPrinters: async () => [],
+      connect: async () => false,
+    },
     dtf: {
       known,
       firstLinkedDevice: undefined,

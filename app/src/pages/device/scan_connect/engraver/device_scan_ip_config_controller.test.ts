@@ -73,7 +73,15 @@ describe('DeviceScanIPConfigController', () => {
     const controller = new DeviceScanIPConfigController(ports);
     await controller.selectDevice(new SSDPDevice('127.0.0.5'));
     expect(bodies).toEqual([
-      { deviceCode: 'VKR03_2409A1B2C3', deviceName: 'VKR03_1B2C3', modelCode: 'VKR03', deviceNetworkName: 'OmbrixHome', deviceNetworkIp: '127.0.0.5', sn: 'VKR03_2409A1B2C3', conType: 'wifi' },
+      {
+        deviceCode: 'VKR03_2409A1B2C3',
+        deviceName: 'VKR03_1B2C3',
+        modelCode: 'VKR03',
+        deviceNetworkName: 'OmbrixHome',
+        deviceNetworkIp: '127.0.0.5',
+        sn: 'VKR03_2409A1B2C3',
+        conType: 'wifi',
+      },
     ]);
     expect(toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);

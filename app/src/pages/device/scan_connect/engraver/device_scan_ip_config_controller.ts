@@ -10,7 +10,12 @@ import { logDebug, logError } from '../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { DEVICE_SCAN_IP_CONFIG_UPDATE_ID, engraverRegistrationBody, postEngraverRegistration, registrationAccepted } from '../../add_device/engraver_registration';
+import {
+  DEVICE_SCAN_IP_CONFIG_UPDATE_ID,
+  engraverRegistrationBody,
+  postEngraverRegistration,
+  registrationAccepted,
+} from '../../add_device/engraver_registration';
 import type { AddDeviceModel } from '../../add_device/add_device_model';
 import { LaserHelper, shortSerialOf } from '../../laser_engraving/laser_helper';
 import { LaserService } from '../../laser_engraving/laser_service';
@@ -156,7 +161,9 @@ export class DeviceScanIPConfigController extends BaseController {
     const feedback = this.ports.feedback();
     logDebug(TAG, '调用接口');
     feedback.showLoading();
-    const outcome = await this.ports.register(engraverRegistrationBody({ serialNumber: device.sn, address: device.address }, deviceName, wifiName, true));
+    const outcome = await this.ports.register(
+      engraverRegistrationBody({ serialNumber: device.sn, address: device.address }, deviceName, wifiName, true),
+    );
     logDebug(TAG, '调用接口结束');
     feedback.dismissLoading();
     if (outcome.kind === 'serviceError') {
@@ -203,7 +210,9 @@ export class DeviceScanIPConfigController extends BaseController {
         }
         this.ports.feedback().showSuccessToast(this.ports.translate('app.devicedisconnected.connectsuccessfully'));
         // The engraver becomes an active device, so the device pages show it connected.
-        this.ports.registerActive(laser.buildConnectMessage(new MyDeviceModel({ sn: serial, deviceName: shortSerialOf(serial) })));
+        this.ports.registerActive(
+          laser.buildConnectMessage(new MyDeviceModel({ sn: serial, deviceName: shortSerialOf(serial) })),
+        );
         this.ports.fire(new DeviceConnectHasChangeEvent());
         this.connectingIp = '';
         this.refresh();

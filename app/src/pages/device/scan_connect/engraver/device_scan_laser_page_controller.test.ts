@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
 import { DeviceScanLaserPageController, type DeviceScanLaserPorts } from './device_scan_laser_page_controller';
 
-const ENGRAVER = MyDeviceModel.fromJson({ deviceName: 'VKR03_1B2C3', sn: 'VKR03_2409A1B2C3', modelCode: 'VKR03', deviceNetworkIp: '127.0.0.1' });
+const ENGRAVER = MyDeviceModel.fromJson({
+  deviceName: 'VKR03_1B2C3',
+  sn: 'VKR03_2409A1B2C3',
+  modelCode: 'VKR03',
+  deviceNetworkIp: '127.0.0.1',
+});
 
 /** The page with a service client that start-up sets up after `readyAfterMs`, answering with `answers` in turn. */
 function page(answers: (() => Promise<MyDeviceModel[] | null>)[], readyAfterMs = 0) {
@@ -42,18 +47,21 @@ describe('engraver scan page loading', () => {
   it.each([
     ['the request fails', () => Promise.reject(new Error('connect timed out'))],
     ['the service answers without success', () => Promise.resolve(null)],
-  ])('when %s it shows the failed view, and its retry loads the list', async (_, failure: () => Promise<MyDeviceModel[] | null>) => {
-    const { controller, fetches } = page([failure, list]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(controller.pageState.status).toBe(PageStatus.error);
-    expect(controller.devices).toEqual([]);
-    controller.showLoadingStatus();
-    controller.onRetry();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(fetches).toHaveLength(2);
-    expect(controller.pageState.status).toBe(PageStatus.success);
-    expect(controller.devices).toHaveLength(1);
-  });
+  ])(
+    'when %s it shows the failed view, and its retry loads the list',
+    async (_, failure: () => Promise<MyDeviceModel[] | null>) => {
+      const { controller, fetches } = page([failure, list]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.pageState.status).toBe(PageStatus.error);
+      expect(controller.devices).toEqual([]);
+      controller.showLoadingStatus();
+      controller.onRetry();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fetches).toHaveLength(2);
+      expect(controller.pageState.status).toBe(PageStatus.success);
+      expect(controller.devices).toHaveLength(1);
+    },
+  );
 
   it('a page closed before its answer arrives leaves its state alone', async () => {
     let answer!: (records: MyDeviceModel[]) => void;

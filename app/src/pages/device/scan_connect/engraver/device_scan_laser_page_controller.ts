@@ -29,7 +29,13 @@ const TAG = 'DeviceScanLaserPageController';
 export const SCAN_DEVICE_LASER_ROUTE = '/pages/device/scanDeviceLaserPage';
 export const SCAN_DEVICE_LASER_TAG = 'DeviceScanLaserPageControllerTag';
 export const SCAN_DEVICE_LASER_UPDATE_ID = 'DeviceScanLaserPageControllerUpdateId';
-const OUTPUT_KINDS = new Set([MachineType.cutting, MachineType.cuttingV2, MachineType.cuttingV2TP, MachineType.painter, MachineType.laserEngraving]);
+const OUTPUT_KINDS = new Set([
+  MachineType.cutting,
+  MachineType.cuttingV2,
+  MachineType.cuttingV2TP,
+  MachineType.painter,
+  MachineType.laserEngraving,
+]);
 
 export interface DeviceScanLaserPorts {
   /** Completes once start-up has set the service client up; the page can be open before that. */
@@ -66,11 +72,15 @@ const appPorts: DeviceScanLaserPorts = {
   errorToast: (text) => HttpClientHooks.feedback.showErrorToast(text),
   translate: (key) => LocaleManager.translate(key),
   fire: (event) => EventBusManager.instance.fire(event),
-  designLayers: () => (container.isRegistered(DesignEditController) ? container.find(Application).currentDesignBoard.layerProvider.layersFromTop().reverse() : null),
+  designLayers: () =>
+    container.isRegistered(DesignEditController)
+      ? container.find(Application).currentDesignBoard.layerProvider.layersFromTop().reverse()
+      : null,
   switchToOutputSession: () => container.find(Application).switchSession(new CanvasOutputSession()),
   popToMain: () => appNavigator().until((entry) => entry.name.split('?')[0] === '/pages'),
   replace: (route, args) => void appNavigator().offNamed(route, { arguments: args }),
-  offUntil: (base, route, args) => void appNavigator().offNamedUntil(route, (entry) => entry.name.split('?')[0] === base, { arguments: args }),
+  offUntil: (base, route, args) =>
+    void appNavigator().offNamedUntil(route, (entry) => entry.name.split('?')[0] === base, { arguments: args }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
@@ -135,7 +145,9 @@ export class DeviceScanLaserPageController extends BaseController {
       return;
     }
     void devices.disconnectAllDevices();
-    await this.ports.laser().connect(record.deviceNetworkIp ?? '', (ok) => this.onConnectResult(record, ok), { sn: record.sn });
+    await this.ports
+      .laser()
+      .connect(record.deviceNetworkIp ?? '', (ok) => this.onConnectResult(record, ok), { sn: record.sn });
   }
 
   onConnectResult(record: MyDeviceModel, ok: boolean): void {
@@ -159,7 +171,10 @@ export class DeviceScanLaserPageController extends BaseController {
 }
 
 /** What going on with a make after an engraver was linked needs. */
-export type LaserMakePorts = Pick<DeviceScanLaserPorts, 'designLayers' | 'switchToOutputSession' | 'replace' | 'offUntil'> & {
+export type LaserMakePorts = Pick<
+  DeviceScanLaserPorts,
+  'designLayers' | 'switchToOutputSession' | 'replace' | 'offUntil'
+> & {
   devices(): Pick<DeviceManager, 'activeDevices'>;
 };
 
@@ -179,12 +194,19 @@ export function continueLaserMake(ports: LaserMakePorts): boolean {
   const device = new OmbrixDevice(active?.bleName ?? '', type, active);
   const folder = copyIntoFolder(layers);
   if (layers.some(containsImageLayer)) {
-    ports.replace('/pages/canvas/image_grayscale', { data: new GrayscaleImagePageInfo(layers, folder.copy({ reserveId: true }) as typeof folder) });
+    ports.replace('/pages/canvas/image_grayscale', {
+      data: new GrayscaleImagePageInfo(layers, folder.copy({ reserveId: true }) as typeof folder),
+    });
     return true;
   }
   ports.switchToOutputSession();
   if (!OUTPUT_KINDS.has(type)) return true;
-  ports.offUntil(outputReturnRoute(), '/pages/output-task/output-config', { args: new CutTaskArgs(), layer: folder, originalLayer: layers, session: { device: device.copy() } });
+  ports.offUntil(outputReturnRoute(), '/pages/output-task/output-config', {
+    args: new CutTaskArgs(),
+    layer: folder,
+    originalLayer: layers,
+    session: { device: device.copy() },
+  });
   return true;
 }
 

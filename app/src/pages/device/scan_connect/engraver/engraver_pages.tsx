@@ -1,4 +1,13 @@
-import { Box, Button, ButtonBase, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -11,28 +20,111 @@ import { LaserQuestionAction } from './laser_cannot_connect_help';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { DEVICE_SCAN_IP_CONFIG_UPDATE_ID } from '../../add_device/engraver_registration';
 import { DeviceScanIPConfigController } from './device_scan_ip_config_controller';
-import { DeviceScanLaserPageController, SCAN_DEVICE_LASER_TAG, SCAN_DEVICE_LASER_UPDATE_ID } from './device_scan_laser_page_controller';
-import { failureReasonKey, failureReasonText, progressRingValue, ProcessStepType, WIFI_CONNECTED_TAG, WIFI_CONNECTED_UPDATE_ID, WifiConnectedPageController, WifiStepType } from './wifi_connected_page_controller';
-import { isEngraverHotspot, WIFI_SETUP_ROUTE, WIFI_SETUP_TAG, WIFI_SETUP_UPDATE_ID, WifiSetupPageController } from './wifi_setup_page_controller';
+import {
+  DeviceScanLaserPageController,
+  SCAN_DEVICE_LASER_TAG,
+  SCAN_DEVICE_LASER_UPDATE_ID,
+} from './device_scan_laser_page_controller';
+import {
+  failureReasonKey,
+  failureReasonText,
+  progressRingValue,
+  ProcessStepType,
+  WIFI_CONNECTED_TAG,
+  WIFI_CONNECTED_UPDATE_ID,
+  WifiConnectedPageController,
+  WifiStepType,
+} from './wifi_connected_page_controller';
+import {
+  isEngraverHotspot,
+  WIFI_SETUP_ROUTE,
+  WIFI_SETUP_TAG,
+  WIFI_SETUP_UPDATE_ID,
+  WifiSetupPageController,
+} from './wifi_setup_page_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
 type CardStatus = 'connected' | 'connecting' | 'disconnected';
 
 /** One engraver card: picture, title, subtitle and its link state. */
-function EngraverCard({ title, subtitle, status, onTap, testId }: { title: string; subtitle: string; status: CardStatus; onTap: () => void; testId: string }) {
+function EngraverCard({
+  title,
+  subtitle,
+  status,
+  onTap,
+  testId,
+}: {
+  title: string;
+  subtitle: string;
+  status: CardStatus;
+  onTap: () => void;
+  testId: string;
+}) {
   const colors = useKitColors();
-  const label = status === 'connected' ? t('CONNECTED') : status === 'connecting' ? t('app.device.connecting') : t('app.device.notconnected');
+  const label =
+    status === 'connected'
+      ? t('CONNECTED')
+      : status === 'connecting'
+        ? t('app.device.connecting')
+        : t('app.device.notconnected');
   return (
-    <ButtonBase data-testid={testId} data-status={status} onClick={onTap} sx={{ width: '100%', minHeight: 86, borderRadius: '8px', bgcolor: colors.surface, px: '16px', display: 'flex', justifyContent: 'flex-start', gap: '12px', textAlign: 'left' }}>
-      <Box sx={{ width: 54, height: 54, borderRadius: '8px', bgcolor: colors.pageBackground, display: 'grid', placeItems: 'center' }} aria-hidden>
-        <Box component="img" src={assetHref('assets/images/laserEngraving/ic_laser_engraving_device.png')} alt="" sx={{ width: 44, height: 32, objectFit: 'contain' }} />
+    <ButtonBase
+      data-testid={testId}
+      data-status={status}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        minHeight: 86,
+        borderRadius: '8px',
+        bgcolor: colors.surface,
+        px: '16px',
+        display: 'flex',
+        justifyContent: 'flex-start',
+        gap: '12px',
+        textAlign: 'left',
+      }}
+    >
+      <Box
+        sx={{
+          width: 54,
+          height: 54,
+          borderRadius: '8px',
+          bgcolor: colors.pageBackground,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+        aria-hidden
+      >
+        <Box
+          component="img"
+          src={assetHref('assets/images/laserEngraving/ic_laser_engraving_device.png')}
+          alt=""
+          sx={{ width: 44, height: 32, objectFit: 'contain' }}
+        />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</Typography>
+        <Typography
+          sx={{
+            fontSize: 15,
+            fontWeight: 600,
+            color: colors.textMain,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title}
+        </Typography>
         <Typography sx={{ fontSize: 12, color: colors.textHint }}>{subtitle}</Typography>
       </Box>
-      {status === 'connecting' ? <CircularProgress size={20} /> : <Typography sx={{ fontSize: 13, color: status === 'connected' ? colors.primary : colors.textHint }}>{label}</Typography>}
+      {status === 'connecting' ? (
+        <CircularProgress size={20} />
+      ) : (
+        <Typography sx={{ fontSize: 13, color: status === 'connected' ? colors.primary : colors.textHint }}>
+          {label}
+        </Typography>
+      )}
     </ButtonBase>
   );
 }
@@ -41,7 +133,19 @@ function ListColumn({ children }: { children: ReactNode }) {
   const colors = useKitColors();
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.pageBackground }}>
-      <Box sx={{ maxWidth: isTablet() ? 720 : 'none', mx: 'auto', px: '16px', py: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>{children}</Box>
+      <Box
+        sx={{
+          maxWidth: isTablet() ? 720 : 'none',
+          mx: 'auto',
+          px: '16px',
+          py: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
@@ -54,7 +158,11 @@ const EngraverList = observer(function EngraverList({ controller }: { controller
     <ListColumn>
       {controller.devices.map((record) => {
         const connected = controller.isConnected(record);
-        const status: CardStatus = connected ? 'connected' : record.deviceName === controller.connectingName && controller.connectingName !== '' ? 'connecting' : 'disconnected';
+        const status: CardStatus = connected
+          ? 'connected'
+          : record.deviceName === controller.connectingName && controller.connectingName !== ''
+            ? 'connecting'
+            : 'disconnected';
         const serial = record.sn ?? '';
         return (
           <EngraverCard
@@ -79,7 +187,12 @@ export function DeviceScanLaserPage() {
       updateId={SCAN_DEVICE_LASER_UPDATE_ID}
       title={t('CONNECTING_DEVICES')}
       buildActions={() => [
-        <IconButton key="add" data-testid="engraver-add" aria-label={t('CONNECTING_DEVICES')} onClick={() => void appNavigator().toNamed(WIFI_SETUP_ROUTE)}>
+        <IconButton
+          key="add"
+          data-testid="engraver-add"
+          aria-label={t('CONNECTING_DEVICES')}
+          onClick={() => void appNavigator().toNamed(WIFI_SETUP_ROUTE)}
+        >
           +
         </IconButton>,
       ]}
@@ -95,7 +208,9 @@ function StepHeader({ step, text }: { step: string; text: string }) {
   return (
     <Box sx={{ pt: '16px' }}>
       <Typography sx={{ fontSize: 20, fontWeight: 700, color: colors.textMain }}>{step}</Typography>
-      <Box sx={{ width: 25, height: 6, borderRadius: 3, background: `linear-gradient(90deg, ${colors.primary}, #ffffff)` }} />
+      <Box
+        sx={{ width: 25, height: 6, borderRadius: 3, background: `linear-gradient(90deg, ${colors.primary}, #ffffff)` }}
+      />
       <Typography sx={{ mt: '8px', fontSize: 14, color: colors.textMain }}>{text}</Typography>
     </Box>
   );
@@ -109,7 +224,16 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
   const [addressOpen, setAddressOpen] = useState(false);
   const hotspot = name !== null && isEngraverHotspot(name);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: '16px', bgcolor: colors.pageBackground, boxSizing: 'border-box' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        px: '16px',
+        bgcolor: colors.pageBackground,
+        boxSizing: 'border-box',
+      }}
+    >
       <Box sx={{ flex: 1, overflowY: 'auto', maxWidth: tablet ? 640 : 'none', width: '100%', mx: 'auto' }}>
         <StepHeader step="Step 1" text={t('STEP_1_TITLE')} />
         <Box sx={{ height: '1px', bgcolor: colors.separator, my: '12px' }} />
@@ -119,7 +243,18 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
             <Typography sx={{ fontSize: 14 }}>{t('STEP_1_REMIND1')}</Typography>
             <Typography sx={{ fontSize: 13, color: colors.textHint }}>{t('STEP_1_WIFINAME')}</Typography>
-            <ButtonBase data-testid="wifi-name" onClick={() => controller.openWifiSettings()} sx={{ height: 50, borderRadius: '25px', bgcolor: colors.inputFill, border: `1px solid ${colors.border}`, justifyContent: 'flex-start', px: '16px' }}>
+            <ButtonBase
+              data-testid="wifi-name"
+              onClick={() => controller.openWifiSettings()}
+              sx={{
+                height: 50,
+                borderRadius: '25px',
+                bgcolor: colors.inputFill,
+                border: `1px solid ${colors.border}`,
+                justifyContent: 'flex-start',
+                px: '16px',
+              }}
+            >
               <Typography sx={{ fontSize: 15 }}>{name}</Typography>
             </ButtonBase>
             {controller.wifiNameRefused && (
@@ -132,7 +267,9 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
                 {t('STEP_1_SET_NETWORK')}
               </Typography>
             )}
-            <Typography sx={{ fontSize: 13, color: colors.textHint }}>{t('STEP_1_WIFIPW').split('%s').join(name)}</Typography>
+            <Typography sx={{ fontSize: 13, color: colors.textHint }}>
+              {t('STEP_1_WIFIPW').split('%s').join(name)}
+            </Typography>
             <TextField
               value={controller.password}
               onChange={(e) => controller.onPasswordChanged(e.target.value)}
@@ -143,7 +280,11 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
                 input: {
                   endAdornment: (
                     <InputAdornment position="end">
-                      <IconButton data-testid="wifi-password-eye" aria-label="toggle password" onClick={() => controller.togglePasswordVisibility()}>
+                      <IconButton
+                        data-testid="wifi-password-eye"
+                        aria-label="toggle password"
+                        onClick={() => controller.togglePasswordVisibility()}
+                      >
                         {controller.passwordVisible ? '◉' : '◎'}
                       </IconButton>
                     </InputAdornment>
@@ -157,16 +298,31 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
       </Box>
       <Box sx={{ py: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
         {name !== null && (
-          <ButtonBase data-testid="wifi-manual-address" onClick={() => setAddressOpen(true)} sx={{ color: colors.primary, fontSize: 14, textDecoration: 'underline' }}>
+          <ButtonBase
+            data-testid="wifi-manual-address"
+            onClick={() => setAddressOpen(true)}
+            sx={{ color: colors.primary, fontSize: 14, textDecoration: 'underline' }}
+          >
             {t('STEP_1_REMIND3')}
           </ButtonBase>
         )}
         {name === null ? (
-          <Button data-testid="wifi-settings" variant="contained" onClick={() => controller.openWifiSettings()} sx={{ height: 48, borderRadius: 24, width: tablet ? '50%' : '100%' }}>
+          <Button
+            data-testid="wifi-settings"
+            variant="contained"
+            onClick={() => controller.openWifiSettings()}
+            sx={{ height: 48, borderRadius: 24, width: tablet ? '50%' : '100%' }}
+          >
             {t('STEP_1_BUTTEN')}
           </Button>
         ) : (
-          <Button data-testid="wifi-next" variant="contained" disabled={!controller.canGoNext} onClick={() => controller.goNext()} sx={{ height: 48, borderRadius: 24, width: tablet ? '50%' : '100%' }}>
+          <Button
+            data-testid="wifi-next"
+            variant="contained"
+            disabled={!controller.canGoNext}
+            onClick={() => controller.goNext()}
+            sx={{ height: 48, borderRadius: 24, width: tablet ? '50%' : '100%' }}
+          >
             {t('NEXT')}
           </Button>
         )}
@@ -177,19 +333,46 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
 });
 
 export function WifiSetupPage() {
-  return <BaseStatefulWidget useStatusViews={false} controller={WifiSetupPageController} tag={WIFI_SETUP_TAG} updateId={WIFI_SETUP_UPDATE_ID} title={t('CONNECTING_DEVICES')} buildActions={() => [<LaserQuestionAction key="question" onTap={() => container.find(WifiSetupPageController, WIFI_SETUP_TAG).showCannotConnectHelp()} />]} buildPage={(c) => <WifiSetupBody controller={c} />} />;
+  return (
+    <BaseStatefulWidget
+      useStatusViews={false}
+      controller={WifiSetupPageController}
+      tag={WIFI_SETUP_TAG}
+      updateId={WIFI_SETUP_UPDATE_ID}
+      title={t('CONNECTING_DEVICES')}
+      buildActions={() => [
+        <LaserQuestionAction
+          key="question"
+          onTap={() => container.find(WifiSetupPageController, WIFI_SETUP_TAG).showCannotConnectHelp()}
+        />,
+      ]}
+      buildPage={(c) => <WifiSetupBody controller={c} />}
+    />
+  );
 }
 
 // ---- manual address -------------------------------------------------------------
 
-const ManualAddressBody = observer(function ManualAddressBody({ controller }: { controller: DeviceScanIPConfigController }) {
+const ManualAddressBody = observer(function ManualAddressBody({
+  controller,
+}: {
+  controller: DeviceScanIPConfigController;
+}) {
   const colors = useKitColors();
   controller.updateVersion(DEVICE_SCAN_IP_CONFIG_UPDATE_ID);
   return (
-    <Box data-testid="manual-address" sx={{ display: 'flex', flexDirection: 'column', bgcolor: colors.surface, borderRadius: '12px', minHeight: 240 }}>
-      <Typography sx={{ minHeight: 56, display: 'grid', placeItems: 'center', fontSize: 17, fontWeight: 600 }}>{t('IP_CONNECTION')}</Typography>
+    <Box
+      data-testid="manual-address"
+      sx={{ display: 'flex', flexDirection: 'column', bgcolor: colors.surface, borderRadius: '12px', minHeight: 240 }}
+    >
+      <Typography sx={{ minHeight: 56, display: 'grid', placeItems: 'center', fontSize: 17, fontWeight: 600 }}>
+        {t('IP_CONNECTION')}
+      </Typography>
       {controller.scanning ? (
-        <Box data-testid="manual-address-scanning" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '24px' }}>
+        <Box
+          data-testid="manual-address-scanning"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '24px' }}
+        >
           <CircularProgress />
           <Typography sx={{ mt: '24px', fontSize: 16 }}>{t('Scanning')}</Typography>
           <Typography sx={{ fontSize: 14, color: colors.textHint }}>{t('same_WiFi_network')}</Typography>
@@ -233,8 +416,28 @@ function ManualAddressSheet({ onClose }: { onClose: () => void }) {
   );
   const tablet = isTablet();
   return (
-    <Box data-testid="manual-address-backdrop" onClick={onClose} sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.4)', zIndex: 1300, display: 'flex', alignItems: tablet ? 'center' : 'flex-end', justifyContent: 'center' }}>
-      <Box onClick={(e) => e.stopPropagation()} sx={{ width: tablet ? 'min(778px, calc(100% - 416px))' : '100%', maxHeight: tablet ? 776 : 576, overflowY: 'auto', borderRadius: tablet ? '20px' : '12px 12px 0 0' }}>
+    <Box
+      data-testid="manual-address-backdrop"
+      onClick={onClose}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: 'rgba(0,0,0,0.4)',
+        zIndex: 1300,
+        display: 'flex',
+        alignItems: tablet ? 'center' : 'flex-end',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        onClick={(e) => e.stopPropagation()}
+        sx={{
+          width: tablet ? 'min(778px, calc(100% - 416px))' : '100%',
+          maxHeight: tablet ? 776 : 576,
+          overflowY: 'auto',
+          borderRadius: tablet ? '20px' : '12px 12px 0 0',
+        }}
+      >
         <ManualAddressBody controller={controller} />
       </Box>
     </Box>
@@ -242,18 +445,47 @@ function ManualAddressSheet({ onClose }: { onClose: () => void }) {
 }
 
 export function DeviceScanIPConfigPage() {
-  return <BaseStatefulWidget useStatusViews={false} controller={DeviceScanIPConfigController} updateId={DEVICE_SCAN_IP_CONFIG_UPDATE_ID} title={t('IP_CONNECTION')} buildPage={(c) => <ManualAddressBody controller={c} />} />;
+  return (
+    <BaseStatefulWidget
+      useStatusViews={false}
+      controller={DeviceScanIPConfigController}
+      updateId={DEVICE_SCAN_IP_CONFIG_UPDATE_ID}
+      title={t('IP_CONNECTION')}
+      buildPage={(c) => <ManualAddressBody controller={c} />}
+    />
+  );
 }
 
 // ---- Wi-Fi connection -------------------------------------------------------------
 
-const STAGE_ORDER = [WifiStepType.search, WifiStepType.connectDevice, WifiStepType.sta, WifiStepType.connectWifi, WifiStepType.success];
+const STAGE_ORDER = [
+  WifiStepType.search,
+  WifiStepType.connectDevice,
+  WifiStepType.sta,
+  WifiStepType.connectWifi,
+  WifiStepType.success,
+];
 
 function StageMarkers({ status }: { status: WifiStepType }) {
   const colors = useKitColors();
   const at = STAGE_ORDER.indexOf(status);
   const marker = (n: number, active: boolean, done: boolean) => (
-    <Box key={n} data-testid={`stage-${n}`} data-active={active} data-done={done} sx={{ width: 24, height: 24, borderRadius: '12px', display: 'grid', placeItems: 'center', fontSize: 13, color: '#fff', bgcolor: done || active ? colors.primary : colors.textHint }}>
+    <Box
+      key={n}
+      data-testid={`stage-${n}`}
+      data-active={active}
+      data-done={done}
+      sx={{
+        width: 24,
+        height: 24,
+        borderRadius: '12px',
+        display: 'grid',
+        placeItems: 'center',
+        fontSize: 13,
+        color: '#fff',
+        bgcolor: done || active ? colors.primary : colors.textHint,
+      }}
+    >
       {done ? '✓' : n}
     </Box>
   );
@@ -268,7 +500,11 @@ function StageMarkers({ status }: { status: WifiStepType }) {
   );
 }
 
-const WifiConnectedBody = observer(function WifiConnectedBody({ controller }: { controller: WifiConnectedPageController }) {
+const WifiConnectedBody = observer(function WifiConnectedBody({
+  controller,
+}: {
+  controller: WifiConnectedPageController;
+}) {
   const colors = useKitColors();
   controller.updateVersion(WIFI_CONNECTED_UPDATE_ID);
   const status = controller.currentStatus;
@@ -276,7 +512,16 @@ const WifiConnectedBody = observer(function WifiConnectedBody({ controller }: { 
   const succeeded = status === WifiStepType.success && controller.currentProcess === ProcessStepType.addDeviceSuccess;
   const ring = Math.round(progressRingValue(controller.currentProcess) * 100);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: '16px', bgcolor: colors.pageBackground, boxSizing: 'border-box' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        px: '16px',
+        bgcolor: colors.pageBackground,
+        boxSizing: 'border-box',
+      }}
+    >
       <Box sx={{ flex: 1, overflowY: 'auto', maxWidth: tablet ? 640 : 'none', width: '100%', mx: 'auto' }}>
         <StepHeader step="Step 2" text={t('STEP_2_ENGRAVER')} />
         <StageMarkers status={status} />
@@ -286,23 +531,80 @@ const WifiConnectedBody = observer(function WifiConnectedBody({ controller }: { 
             <Typography sx={{ mt: '8px', fontSize: 13, color: colors.textHint }}>{t('STEP_2_REMIND7')}</Typography>
           </Box>
         )}
-        {(status === WifiStepType.connectDevice || status === WifiStepType.sta || status === WifiStepType.connectWifi) && (
-          <Box data-testid="wifi-stage-progress" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', py: '24px' }}>
-            <CircularProgress variant="determinate" value={ring} size={160} thickness={3} data-testid="wifi-ring" data-value={ring} />
+        {(status === WifiStepType.connectDevice ||
+          status === WifiStepType.sta ||
+          status === WifiStepType.connectWifi) && (
+          <Box
+            data-testid="wifi-stage-progress"
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', py: '24px' }}
+          >
+            <CircularProgress
+              variant="determinate"
+              value={ring}
+              size={160}
+              thickness={3}
+              data-testid="wifi-ring"
+              data-value={ring}
+            />
             <Typography>{t('ESTABLISHING_COMMUNICATION')}...</Typography>
           </Box>
         )}
         {succeeded && (
-          <Box data-testid="wifi-stage-success" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '24px' }}>
-            <Box sx={{ width: 80, height: 80, borderRadius: '40px', bgcolor: colors.primary, color: '#fff', display: 'grid', placeItems: 'center', fontSize: 40 }}>✓</Box>
+          <Box
+            data-testid="wifi-stage-success"
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '24px' }}
+          >
+            <Box
+              sx={{
+                width: 80,
+                height: 80,
+                borderRadius: '40px',
+                bgcolor: colors.primary,
+                color: '#fff',
+                display: 'grid',
+                placeItems: 'center',
+                fontSize: 40,
+              }}
+            >
+              ✓
+            </Box>
             <Typography sx={{ textAlign: 'center' }}>{t('STEP_2_REMIND3')}</Typography>
           </Box>
         )}
         {status === WifiStepType.success && !succeeded && (
-          <Box data-testid="wifi-stage-failed" data-reason={failureReasonKey(controller.failReason)} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '24px' }}>
-            <Box sx={{ width: 85, height: 85, borderRadius: '43px', bgcolor: colors.error, color: '#fff', display: 'grid', placeItems: 'center', fontSize: 40 }}>!</Box>
+          <Box
+            data-testid="wifi-stage-failed"
+            data-reason={failureReasonKey(controller.failReason)}
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '24px' }}
+          >
+            <Box
+              sx={{
+                width: 85,
+                height: 85,
+                borderRadius: '43px',
+                bgcolor: colors.error,
+                color: '#fff',
+                display: 'grid',
+                placeItems: 'center',
+                fontSize: 40,
+              }}
+            >
+              !
+            </Box>
             <Typography>{t('STEP_2_REMIND4')}</Typography>
-            <Box sx={{ borderRadius: '8px', bgcolor: colors.surface, p: '12px', whiteSpace: 'pre-line', maxHeight: 'calc(100vh - 610px)', minHeight: 60, overflowY: 'auto', width: '100%', boxSizing: 'border-box' }}>
+            <Box
+              sx={{
+                borderRadius: '8px',
+                bgcolor: colors.surface,
+                p: '12px',
+                whiteSpace: 'pre-line',
+                maxHeight: 'calc(100vh - 610px)',
+                minHeight: 60,
+                overflowY: 'auto',
+                width: '100%',
+                boxSizing: 'border-box',
+              }}
+            >
               {t('STEP_2_REMIND5')}
               {'\n'}
               {failureReasonText(t(failureReasonKey(controller.failReason)), controller.stepCache.ssid)}
@@ -312,12 +614,22 @@ const WifiConnectedBody = observer(function WifiConnectedBody({ controller }: { 
       </Box>
       <Box sx={{ py: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
         {status === WifiStepType.search && (
-          <Button data-testid="wifi-join-hotspot" variant="contained" onClick={() => void controller.joinEngraverHotspot()} sx={{ height: tablet ? 50 : 46, width: tablet ? 258 : '100%', borderRadius: 25 }}>
+          <Button
+            data-testid="wifi-join-hotspot"
+            variant="contained"
+            onClick={() => void controller.joinEngraverHotspot()}
+            sx={{ height: tablet ? 50 : 46, width: tablet ? 258 : '100%', borderRadius: 25 }}
+          >
             {t('STEP_2_REMIND2')}
           </Button>
         )}
         {status === WifiStepType.success && !succeeded && (
-          <Button data-testid="wifi-retry" variant="contained" onClick={() => appNavigator().until((entry) => entry === appNavigator().stack[0])} sx={{ height: 46, width: tablet ? 258 : '100%', borderRadius: 25 }}>
+          <Button
+            data-testid="wifi-retry"
+            variant="contained"
+            onClick={() => appNavigator().until((entry) => entry === appNavigator().stack[0])}
+            sx={{ height: 46, width: tablet ? 258 : '100%', borderRadius: 25 }}
+          >
             {t('STEP_2_RETRY')}
           </Button>
         )}
@@ -327,5 +639,20 @@ const WifiConnectedBody = observer(function WifiConnectedBody({ controller }: { 
 });
 
 export function WifiConnectedPage() {
-  return <BaseStatefulWidget useStatusViews={false} controller={WifiConnectedPageController} tag={WIFI_CONNECTED_TAG} updateId={WIFI_CONNECTED_UPDATE_ID} title={t('CONNECTING_DEVICES')} buildActions={() => [<LaserQuestionAction key="question" onTap={() => container.find(WifiConnectedPageController, WIFI_CONNECTED_TAG).showCannotConnectHelp()} />]} buildPage={(c) => <WifiConnectedBody controller={c} />} />;
+  return (
+    <BaseStatefulWidget
+      useStatusViews={false}
+      controller={WifiConnectedPageController}
+      tag={WIFI_CONNECTED_TAG}
+      updateId={WIFI_CONNECTED_UPDATE_ID}
+      title={t('CONNECTING_DEVICES')}
+      buildActions={() => [
+        <LaserQuestionAction
+          key="question"
+          onTap={() => container.find(WifiConnectedPageController, WIFI_CONNECTED_TAG).showCannotConnectHelp()}
+        />,
+      ]}
+      buildPage={(c) => <WifiConnectedBody controller={c} />}
+    />
+  );
 }

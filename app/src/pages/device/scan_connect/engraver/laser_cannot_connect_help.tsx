@@ -21,8 +21,18 @@ export function showLaserCannotConnectHelp(): Promise<void> {
 /** The question mark of the engraver's Wi-Fi pages. */
 export function LaserQuestionAction({ onTap }: { onTap: () => void }) {
   return (
-    <ButtonBase aria-label="help" data-testid="laser-connect-question" onClick={onTap} sx={{ pl: '22px', py: '10px', pr: '6px', mr: '16px' }}>
-      <Box component="img" src={assetHref('assets/images/cuttingMachine/device_connect_question.png')} alt="" sx={{ width: 20, height: 20 }} />
+    <ButtonBase
+      aria-label="help"
+      data-testid="laser-connect-question"
+      onClick={onTap}
+      sx={{ pl: '22px', py: '10px', pr: '6px', mr: '16px' }}
+    >
+      <Box
+        component="img"
+        src={assetHref('assets/images/cuttingMachine/device_connect_question.png')}
+        alt=""
+        sx={{ width: 20, height: 20 }}
+      />
     </ButtonBase>
   );
 }

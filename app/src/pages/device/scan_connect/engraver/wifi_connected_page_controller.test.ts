@@ -35,8 +35,20 @@ interface EngraverScript {
 }
 
 const SERIAL = 'VKR03_2409A1B2C3';
-const AP_STA: EngraverScript = { mode: 'ap_sta', httpSerial: true, frameSerial: SERIAL, ipReply: '127.0.0.9', discoverable: true };
-const STA: EngraverScript = { mode: 'ap', httpSerial: false, frameSerial: SERIAL, ipReply: '0.0.0.0', discoverable: true };
+const AP_STA: EngraverScript = {
+  mode: 'ap_sta',
+  httpSerial: true,
+  frameSerial: SERIAL,
+  ipReply: '127.0.0.9',
+  discoverable: true,
+};
+const STA: EngraverScript = {
+  mode: 'ap',
+  httpSerial: false,
+  frameSerial: SERIAL,
+  ipReply: '0.0.0.0',
+  discoverable: true,
+};
 
 /** A phone and an engraver as the flow sees them: the phone's network, the engraver's replies and frames. */
 function kit(script: EngraverScript, routeArguments: unknown = { wifiName: 'OmbrixHome', wifiPassword: PASSWORD }) {
@@ -68,7 +80,16 @@ function kit(script: EngraverScript, routeArguments: unknown = { wifiName: 'Ombr
       if (path === 'GetIP') return credentialsSent ? script.ipReply : '0.0.0.0';
       if (path === 'disconnectAP') phone = 'OmbrixHome';
       if (command === '$SN\r\n' && script.frameSerial !== null) reply(`SN=${script.frameSerial}`);
-      if (command.startsWith('$WiFi/ListAPs')) reply(JSON.stringify({ AP_LIST: [{ SSID: 'OmbrixHome', SIGNAL: '-40', IS_PROTECTED: '1' }, { SSID: 'Attic', SIGNAL: '-70', IS_PROTECTED: '1' }, { SSID: 'OmbrixHome', SIGNAL: '-80', IS_PROTECTED: '1' }] }));
+      if (command.startsWith('$WiFi/ListAPs'))
+        reply(
+          JSON.stringify({
+            AP_LIST: [
+              { SSID: 'OmbrixHome', SIGNAL: '-40', IS_PROTECTED: '1' },
+              { SSID: 'Attic', SIGNAL: '-70', IS_PROTECTED: '1' },
+              { SSID: 'OmbrixHome', SIGNAL: '-80', IS_PROTECTED: '1' },
+            ],
+          }),
+        );
       if (command.startsWith('$Sta/SSID=')) {
         credentialsSent = true;
         // Without its hotspot kept, the engraver leaves it and the phone falls back home.
@@ -140,7 +161,8 @@ function kit(script: EngraverScript, routeArguments: unknown = { wifiName: 'Ombr
     showConnectFailedDialog: () => toasts.push('connect-failed'),
   };
   const controller = new WifiConnectedPageController(routeArguments, ports);
-  const commands = () => sent.filter((s) => s.path === 'command').map((s) => s.query?.['plain'] ?? s.query?.['commandText'] ?? '');
+  const commands = () =>
+    sent.filter((s) => s.path === 'command').map((s) => s.query?.['plain'] ?? s.query?.['commandText'] ?? '');
   const start = async () => {
     controller.onReady();
     await controller.joinEngraverHotspot();
@@ -156,15 +178,21 @@ afterEach(() => {
 
 describe('wifiCredentialCommand', () => {
   it('writes the credential command byte for byte', () => {
-    expect(wifiCredentialCommand('OmbrixHome', PASSWORD, false)).toBe('$Sta/SSID=OmbrixHome\r\n$Sta/Password=home-pass-24\r\n$Radio/Mode=sta\r\n$WiFi/Begin\r\n');
-    expect(wifiCredentialCommand('Home 2', 'x', true)).toBe('$Sta/SSID=Home 2\r\n$Sta/Password=x\r\n$Radio/Mode=ap_sta\r\n$WiFi/Begin\r\n');
+    expect(wifiCredentialCommand('OmbrixHome', PASSWORD, false)).toBe(
+      '$Sta/SSID=OmbrixHome\r\n$Sta/Password=home-pass-24\r\n$Radio/Mode=sta\r\n$WiFi/Begin\r\n',
+    );
+    expect(wifiCredentialCommand('Home 2', 'x', true)).toBe(
+      '$Sta/SSID=Home 2\r\n$Sta/Password=x\r\n$Radio/Mode=ap_sta\r\n$WiFi/Begin\r\n',
+    );
   });
 
   it('never lets the password reach a log line', () => {
     LogRedactor.registerSecret(PASSWORD);
     const line = LogRedactor.redact(`p1: ${wifiCredentialCommand('OmbrixHome', PASSWORD, false)}`);
     expect(line).not.toContain(PASSWORD);
-    expect(LogRedactor.redact('request command {"plain":"$Sta/Password=another-secret\\r\\n"}')).not.toContain('another-secret');
+    expect(LogRedactor.redact('request command {"plain":"$Sta/Password=another-secret\\r\\n"}')).not.toContain(
+      'another-secret',
+    );
   });
 });
 
@@ -172,19 +200,39 @@ describe('WifiConnectedPageController', () => {
   it.each([
     ['ap_sta', AP_STA, '$Radio/Mode=ap_sta', '127.0.0.9'],
     ['sta', STA, '$Radio/Mode=sta', '127.0.0.9'],
-  ])('provisions an engraver in "%s" mode: registered, connected and recorded "11000" "1"', async (_mode, script, modeLine, address) => {
-    const k = kit(script);
-    await k.start();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(k.controller.currentProcess).toBe(ProcessStepType.addDeviceSuccess);
-    expect(k.controller.currentStatus).toBe(WifiStepType.success);
-    const credentials = k.commands().filter((c) => c.startsWith('$Sta/'));
-    expect(credentials).toEqual([`$Sta/SSID=OmbrixHome\r\n$Sta/Password=${PASSWORD}\r\n${modeLine}\r\n$WiFi/Begin\r\n`]);
-    expect(k.bodies).toEqual([{ deviceCode: SERIAL, deviceName: 'VKR03_1B2C3', modelCode: 'VKR03', deviceNetworkName: 'OmbrixHome', deviceNetworkIp: address, sn: SERIAL }]);
-    expect(k.records).toEqual([{ type: '11000', data: { connectionStatus: '1', failReason: '' }, extra: { deviceCode: SERIAL, deviceName: 'VKR03_1B2C3' } }]);
-    expect(k.toasts).toEqual(['ok app.devicedisconnected.connectsuccessfully', 'pop']);
-    k.controller.onClose();
-  });
+  ])(
+    'provisions an engraver in "%s" mode: registered, connected and recorded "11000" "1"',
+    async (_mode, script, modeLine, address) => {
+      const k = kit(script);
+      await k.start();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(k.controller.currentProcess).toBe(ProcessStepType.addDeviceSuccess);
+      expect(k.controller.currentStatus).toBe(WifiStepType.success);
+      const credentials = k.commands().filter((c) => c.startsWith('$Sta/'));
+      expect(credentials).toEqual([
+        `$Sta/SSID=OmbrixHome\r\n$Sta/Password=${PASSWORD}\r\n${modeLine}\r\n$WiFi/Begin\r\n`,
+      ]);
+      expect(k.bodies).toEqual([
+        {
+          deviceCode: SERIAL,
+          deviceName: 'VKR03_1B2C3',
+          modelCode: 'VKR03',
+          deviceNetworkName: 'OmbrixHome',
+          deviceNetworkIp: address,
+          sn: SERIAL,
+        },
+      ]);
+      expect(k.records).toEqual([
+        {
+          type: '11000',
+          data: { connectionStatus: '1', failReason: '' },
+          extra: { deviceCode: SERIAL, deviceName: 'VKR03_1B2C3' },
+        },
+      ]);
+      expect(k.toasts).toEqual(['ok app.devicedisconnected.connectsuccessfully', 'pop']);
+      k.controller.onClose();
+    },
+  );
 
   it.each([
     ['no make waits for it: the first page', false, 'pop'],
@@ -199,9 +247,24 @@ describe('WifiConnectedPageController', () => {
   });
 
   it.each([
-    ['blacklist', { ...AP_STA, ipReply: 'blacklist' }, AddDeviceFaildReason.passwordErrorOrBlacklist, '密码错误或黑名单 blacklist'],
-    ['wrong password', { ...AP_STA, ipReply: 'password error or blacklist' }, AddDeviceFaildReason.passwordErrorOrBlacklist, '密码错误或黑名单 password error or blacklist'],
-    ['not 2.4 GHz', { ...AP_STA, ipReply: 'SSID not found or is not 2.4GHz' }, AddDeviceFaildReason.networkUnstable, '网络不稳定 SSID not found or is not 2.4GHz'],
+    [
+      'blacklist',
+      { ...AP_STA, ipReply: 'blacklist' },
+      AddDeviceFaildReason.passwordErrorOrBlacklist,
+      '密码错误或黑名单 blacklist',
+    ],
+    [
+      'wrong password',
+      { ...AP_STA, ipReply: 'password error or blacklist' },
+      AddDeviceFaildReason.passwordErrorOrBlacklist,
+      '密码错误或黑名单 password error or blacklist',
+    ],
+    [
+      'not 2.4 GHz',
+      { ...AP_STA, ipReply: 'SSID not found or is not 2.4GHz' },
+      AddDeviceFaildReason.networkUnstable,
+      '网络不稳定 SSID not found or is not 2.4GHz',
+    ],
     ['six serial tries', { ...STA, frameSerial: null }, AddDeviceFaildReason.defaultReason, '查询SN码失败'],
     ['an empty serial', { ...STA, frameSerial: '' }, AddDeviceFaildReason.machineNoSN, '查询SN码失败'],
     ['60 s without discovery', { ...STA, discoverable: false }, AddDeviceFaildReason.defaultReason, '发现设备失败'],
@@ -212,16 +275,23 @@ describe('WifiConnectedPageController', () => {
     expect(k.controller.currentProcess).toBe(ProcessStepType.addDeviceFaild);
     expect(k.controller.currentStatus).toBe(WifiStepType.success);
     expect(k.controller.failReason).toBe(reason);
-    expect(k.records).toEqual([{ type: '11000', data: { connectionStatus: '2', failReason: message }, extra: expect.objectContaining({}) }]);
+    expect(k.records).toEqual([
+      { type: '11000', data: { connectionStatus: '2', failReason: message }, extra: expect.objectContaining({}) },
+    ]);
     expect(k.bodies).toEqual([]);
     k.controller.onClose();
   });
 
-  it('shows the engraver\'s network list once per name from its frame, and stores the password typed for the chosen one', async () => {
+  it("shows the engraver's network list once per name from its frame, and stores the password typed for the chosen one", async () => {
     const k = kit(AP_STA, null);
     await k.start();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(k.lists).toEqual([[{ SSID: 'OmbrixHome', SIGNAL: '-40', IS_PROTECTED: '1' }, { SSID: 'Attic', SIGNAL: '-70', IS_PROTECTED: '1' }]]);
+    expect(k.lists).toEqual([
+      [
+        { SSID: 'OmbrixHome', SIGNAL: '-40', IS_PROTECTED: '1' },
+        { SSID: 'Attic', SIGNAL: '-70', IS_PROTECTED: '1' },
+      ],
+    ]);
     expect(k.stored.get('wifi-OmbrixHome')).toBe(PASSWORD);
     expect(k.controller.currentProcess).toBe(ProcessStepType.addDeviceSuccess);
     k.controller.onClose();
@@ -264,7 +334,9 @@ describe('WifiConnectedPageController', () => {
     await k.start();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(k.bodies).toHaveLength(11);
-    expect(k.records).toEqual([expect.objectContaining({ data: { connectionStatus: '2', failReason: '调用添加接口失败' } })]);
+    expect(k.records).toEqual([
+      expect.objectContaining({ data: { connectionStatus: '2', failReason: '调用添加接口失败' } }),
+    ]);
     k.controller.onClose();
   });
 
@@ -282,7 +354,13 @@ describe('WifiConnectedPageController', () => {
 
 describe('progress ring and reason text', () => {
   it('rises through the flow and reaches 1 at the end', () => {
-    const values = [ProcessStepType.none, ProcessStepType.waitQuerySN, ProcessStepType.waitQueryIP, ProcessStepType.waitSubmitDevice, ProcessStepType.addDeviceSuccess].map(progressRingValue);
+    const values = [
+      ProcessStepType.none,
+      ProcessStepType.waitQuerySN,
+      ProcessStepType.waitQueryIP,
+      ProcessStepType.waitSubmitDevice,
+      ProcessStepType.addDeviceSuccess,
+    ].map(progressRingValue);
     expect([...values].sort((a, b) => a - b)).toEqual(values);
     expect(values[0]).toBe(0);
     expect(values.at(-1)).toBe(1);

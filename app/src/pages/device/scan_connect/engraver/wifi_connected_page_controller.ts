@@ -17,7 +17,12 @@ import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { facilities } from '../../../../platform/facility_registry';
 import type { AddDeviceModel } from '../../add_device/add_device_model';
-import { engraverRegistrationBody, postEngraverRegistration, registrationAccepted, type EngraverRegistrationOutcome } from '../../add_device/engraver_registration';
+import {
+  engraverRegistrationBody,
+  postEngraverRegistration,
+  registrationAccepted,
+  type EngraverRegistrationOutcome,
+} from '../../add_device/engraver_registration';
 import { isPlausibleSerial, LaserHelper, shortSerialOf } from '../../laser_engraving/laser_helper';
 import { LaserService } from '../../laser_engraving/laser_service';
 import { SSDPClient, SSDPDevice } from '../../laser_engraving/ssdp_client';
@@ -187,15 +192,45 @@ const appPorts: WifiConnectedPorts = {
   chooseAccessPoint: (points) => showWifiListSheet(points),
   askPassword: async (ssid, saved) => {
     let entered: string | null = null;
-    await showTextInputDialog(LocaleManager.translate('STA_MODE'), saved, (text) => (entered = text), LocaleManager.translate('enter_Wi-Fi_password'), { subtitle: ssid, masked: true });
+    await showTextInputDialog(
+      LocaleManager.translate('STA_MODE'),
+      saved,
+      (text) => (entered = text),
+      LocaleManager.translate('enter_Wi-Fi_password'),
+      { subtitle: ssid, masked: true },
+    );
     return entered;
   },
   showConnectPhoneHint: (ssid, closing) =>
-    showHintDialog(LocaleManager.translate('TIPS'), () => void facilities.get('wifi').openSettings(), createElement(Typography, { sx: { textAlign: 'center' } }, `${LocaleManager.translate('connect_mobile')} " ${ssid} "`), LocaleManager.translate('BUTTON_SURE'), { dialogCompleter: closing }),
+    showHintDialog(
+      LocaleManager.translate('TIPS'),
+      () => void facilities.get('wifi').openSettings(),
+      createElement(
+        Typography,
+        { sx: { textAlign: 'center' } },
+        `${LocaleManager.translate('connect_mobile')} " ${ssid} "`,
+      ),
+      LocaleManager.translate('BUTTON_SURE'),
+      { dialogCompleter: closing },
+    ),
   showRenameHint: (ssid) =>
-    showHintDialog(LocaleManager.translate('RENAME'), () => void facilities.get('wifi').openSettings(), createElement(Typography, { sx: { textAlign: 'center' } }, `${LocaleManager.translate('connect_mobile')}${ssid}`), LocaleManager.translate('BUTTON_SURE')),
+    showHintDialog(
+      LocaleManager.translate('RENAME'),
+      () => void facilities.get('wifi').openSettings(),
+      createElement(Typography, { sx: { textAlign: 'center' } }, `${LocaleManager.translate('connect_mobile')}${ssid}`),
+      LocaleManager.translate('BUTTON_SURE'),
+    ),
   showStaHint: (ssid) =>
-    showHintDialog(LocaleManager.translate('STA_MODE'), () => void facilities.get('wifi').openSettings(), createElement(Typography, { sx: { textAlign: 'center' } }, `${LocaleManager.translate('connect_mobile')} ${ssid}`), LocaleManager.translate('BUTTON_SURE')),
+    showHintDialog(
+      LocaleManager.translate('STA_MODE'),
+      () => void facilities.get('wifi').openSettings(),
+      createElement(
+        Typography,
+        { sx: { textAlign: 'center' } },
+        `${LocaleManager.translate('connect_mobile')} ${ssid}`,
+      ),
+      LocaleManager.translate('BUTTON_SURE'),
+    ),
   showConnectFailedDialog: (retry) => void showConnectFailedDialog(retry),
 };
 
@@ -241,7 +276,14 @@ export class WifiConnectedPageController extends BaseController {
     private readonly ports: WifiConnectedPorts = appPorts,
   ) {
     super();
-    makeObservable(this, { currentStatus: observable, currentProcess: observable, failReason: observable, isLoading: observable, upgradeProgress: observable, errorMessage: observable });
+    makeObservable(this, {
+      currentStatus: observable,
+      currentProcess: observable,
+      failReason: observable,
+      isLoading: observable,
+      upgradeProgress: observable,
+      errorMessage: observable,
+    });
     if (routeArguments !== null && typeof routeArguments === 'object') {
       const args = routeArguments as Record<string, unknown>;
       if (typeof args['wifiName'] === 'string' && typeof args['wifiPassword'] === 'string') {
@@ -301,7 +343,6 @@ export class WifiConnectedPageController extends BaseController {
     })();
   }
 
-
   private refresh(): void {
     this.update([WIFI_CONNECTED_UPDATE_ID]);
   }
@@ -347,7 +388,8 @@ export class WifiConnectedPageController extends BaseController {
   async onStepTap(type: WifiStepType): Promise<void> {
     if (type === WifiStepType.search) return this.joinEngraverHotspot();
     if (type === WifiStepType.sta) {
-      if (this.currentProcess === ProcessStepType.queryWifiListSuccess) return this.showApList(this.stepCache.apListText);
+      if (this.currentProcess === ProcessStepType.queryWifiListSuccess)
+        return this.showApList(this.stepCache.apListText);
       return this.showPasswordDialog();
     }
     if (type === WifiStepType.connectWifi) return this.ports.showStaHint(this.stepCache.apBean?.SSID ?? '');
@@ -366,7 +408,11 @@ export class WifiConnectedPageController extends BaseController {
 
   /** Records the flow's outcome (usage event "11000"). */
   recordWifiConnect(success: boolean, named: { errorMessage?: string } = {}): void {
-    this.ports.record('11000', { connectionStatus: success ? '1' : '2', failReason: named.errorMessage ?? '' }, { deviceCode: this.device.sn, deviceName: this.stepCache.deviceName });
+    this.ports.record(
+      '11000',
+      { connectionStatus: success ? '1' : '2', failReason: named.errorMessage ?? '' },
+      { deviceCode: this.device.sn, deviceName: this.stepCache.deviceName },
+    );
   }
 
   /** One pass of the loop; each check reads the step afresh, so a pass can move several steps. */
@@ -412,8 +458,13 @@ export class WifiConnectedPageController extends BaseController {
       if (await this.checkWifi()) {
         this.closeConnectPhoneDialog();
         if (!(await this.sendWifiCredentials())) return;
-        this.setProgress(this.isSupportMixModel ? ProcessStepType.waitQueryIP : ProcessStepType.checkSendWifiInfoSuccess);
-      } else if (this.sendWifiInfoTimes > 0) this.setProgress(this.isSupportMixModel ? ProcessStepType.waitQueryIP : ProcessStepType.checkSendWifiInfoSuccess);
+        this.setProgress(
+          this.isSupportMixModel ? ProcessStepType.waitQueryIP : ProcessStepType.checkSendWifiInfoSuccess,
+        );
+      } else if (this.sendWifiInfoTimes > 0)
+        this.setProgress(
+          this.isSupportMixModel ? ProcessStepType.waitQueryIP : ProcessStepType.checkSendWifiInfoSuccess,
+        );
     }
     if (at(ProcessStepType.waitQueryIP) && (await this.checkWifi())) await this.judgeAddress();
     if (at(ProcessStepType.checkSendWifiInfoSuccess)) {
@@ -450,7 +501,8 @@ export class WifiConnectedPageController extends BaseController {
     if (at(ProcessStepType.waitSubmitDevice)) {
       if (this.waitSubmitDeviceTimes <= MAX_SUBMITS) {
         await sleep(SUBMIT_GAP_MS);
-        if (at(ProcessStepType.waitSubmitDevice) && !this.isClosed) await this.submitEngraver(this.device, this.stepCache.deviceName, this.stepCache.ssid);
+        if (at(ProcessStepType.waitSubmitDevice) && !this.isClosed)
+          await this.submitEngraver(this.device, this.stepCache.deviceName, this.stepCache.ssid);
       } else {
         this.setProgress(ProcessStepType.addDeviceFaild);
         this.delayedConnect('调用添加接口失败');
@@ -561,7 +613,10 @@ export class WifiConnectedPageController extends BaseController {
   /** The engraver's frames: the access-point list, the network-name echo and the serial. */
   onMessage(text: string): void {
     const step = this.currentProcess;
-    if ((step === ProcessStepType.sendQueryWifiSuccess || step === ProcessStepType.waitSendQueryWifi) && text.includes('AP_LIST')) {
+    if (
+      (step === ProcessStepType.sendQueryWifiSuccess || step === ProcessStepType.waitSendQueryWifi) &&
+      text.includes('AP_LIST')
+    ) {
       this.ports.feedback().dismissLoading();
       this.setProgress(ProcessStepType.queryWifiListSuccess);
       this.stepCache.apListText = text;
@@ -736,7 +791,9 @@ export class WifiConnectedPageController extends BaseController {
     logDebug(TAG, '调用接口');
     this.waitSubmitDeviceTimes += 1;
     feedback.showLoading();
-    const outcome = await this.ports.register(engraverRegistrationBody({ serialNumber: device.sn, address: device.address }, deviceName, networkName, false));
+    const outcome = await this.ports.register(
+      engraverRegistrationBody({ serialNumber: device.sn, address: device.address }, deviceName, networkName, false),
+    );
     if (outcome.kind === 'reply') {
       feedback.dismissLoading();
       logDebug(TAG, 'response success');
@@ -773,7 +830,9 @@ export class WifiConnectedPageController extends BaseController {
     this.setProgress(ProcessStepType.addDeviceSuccess);
     this.setUiStatus(WifiStepType.success);
     this.recordWifiConnect(true);
-    void this.ports.fetchMyDevices().then(() => this.later(200, () => void this.connectAddedEngraver(device.address, device.sn)));
+    void this.ports
+      .fetchMyDevices()
+      .then(() => this.later(200, () => void this.connectAddedEngraver(device.address, device.sn)));
     // A make that asked for the engraver goes on with it; otherwise the first page is back.
     this.later(3000, () => {
       if (!this.ports.continueMake()) this.ports.popToFirst();
@@ -803,5 +862,7 @@ export class WifiConnectedPageController extends BaseController {
 }
 
 export const AddWifiDeviceBinding = bindingOf((c, route) => {
-  c.lazyPut(WifiConnectedPageController, () => new WifiConnectedPageController(route?.arguments ?? null), { tag: WIFI_CONNECTED_TAG });
+  c.lazyPut(WifiConnectedPageController, () => new WifiConnectedPageController(route?.arguments ?? null), {
+    tag: WIFI_CONNECTED_TAG,
+  });
 });

@@ -5,10 +5,23 @@ import { AddDeviceModel } from '../../add_device/add_device_model';
 import type { LaserService } from '../../laser_engraving/laser_service';
 import { SSDPDevice, type SSDPClient } from '../../laser_engraving/ssdp_client';
 import { WifiConnectedPageController, type WifiConnectedPorts } from './wifi_connected_page_controller';
-import { LASER_ADDRESS_KEY, testCredentialCommand, updateProgressOf, WifiConnectedTestController, type WifiConnectedTestPorts } from './wifi_connected_test_controller';
+import {
+  LASER_ADDRESS_KEY,
+  testCredentialCommand,
+  updateProgressOf,
+  WifiConnectedTestController,
+  type WifiConnectedTestPorts,
+} from './wifi_connected_test_controller';
 
 /** The test page over a recorded engraver, service and settings store. */
-function kit(options: { firmware?: () => Promise<Uint8Array>; upload?: string | null; stored?: string; askAddress?: WifiConnectedTestPorts['askAddress'] } = {}) {
+function kit(
+  options: {
+    firmware?: () => Promise<Uint8Array>;
+    upload?: string | null;
+    stored?: string;
+    askAddress?: WifiConnectedTestPorts['askAddress'];
+  } = {},
+) {
   const sent: { path: string; form?: Record<string, unknown>; ip?: string }[] = [];
   const toasts: string[] = [];
   const bodies: Record<string, string>[] = [];
@@ -53,7 +66,8 @@ function kit(options: { firmware?: () => Promise<Uint8Array>; upload?: string | 
   const page = new WifiConnectedPageController(null, flowPorts);
   const ports: WifiConnectedTestPorts = {
     laser: () => laser,
-    ssdp: () => ({ init: () => ({ searchAddresses: async () => ['127.0.0.1', '127.0.0.2'] }) }) as unknown as SSDPClient,
+    ssdp: () =>
+      ({ init: () => ({ searchAddresses: async () => ['127.0.0.1', '127.0.0.2'] }) }) as unknown as SSDPClient,
     feedback: () => feedback,
     translate: (k) => k,
     listenLaserMessages: (onText) => {
@@ -128,7 +142,8 @@ describe('WifiConnectedTestController', () => {
     const k = kit();
     await k.test.confirmReset(text);
     expect(k.store.get(LASER_ADDRESS_KEY)).toBe(sends ? text : undefined);
-    if (sends) expect(k.sent).toEqual([{ path: 'command', form: { plain: '$radio/mode=ap\r\n$wifi/begin' }, ip: text }]);
+    if (sends)
+      expect(k.sent).toEqual([{ path: 'command', form: { plain: '$radio/mode=ap\r\n$wifi/begin' }, ip: text }]);
     else {
       expect(k.sent).toEqual([]);
       expect(k.toasts).toEqual(['error 输入IP地址']);
@@ -164,7 +179,12 @@ describe('WifiConnectedTestController', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await run;
     expect(failed.sent).toEqual([]);
-    expect(failed.toasts.slice(1)).toEqual(['loading', 'error 复制文件失败', 'error FIRMWARE_UPDATE_FAILED', 'dismiss']);
+    expect(failed.toasts.slice(1)).toEqual([
+      'loading',
+      'error 复制文件失败',
+      'error FIRMWARE_UPDATE_FAILED',
+      'dismiss',
+    ]);
   });
 
   it('sends no test credentials while the test network is unset, else the fixed command', async () => {
@@ -174,7 +194,12 @@ describe('WifiConnectedTestController', () => {
     expect(k.toasts).toEqual(['error 未设置测试Wi-Fi']);
     setEngraverTestSettings({ networkName: 'LabNet', networkPassword: 'lab-pass-1' });
     await k.test.sendTestCredentials();
-    expect(k.sent).toEqual([{ path: 'command', form: { plain: '$Sta/SSID=LabNet\n$Sta/Password=lab-pass-1\n$Radio/Mode=STA\n$WiFi/Begin\r\n' } }]);
+    expect(k.sent).toEqual([
+      {
+        path: 'command',
+        form: { plain: '$Sta/SSID=LabNet\n$Sta/Password=lab-pass-1\n$Radio/Mode=STA\n$WiFi/Begin\r\n' },
+      },
+    ]);
     expect(testCredentialCommand('a', 'b')).toBe('$Sta/SSID=a\n$Sta/Password=b\n$Radio/Mode=STA\n$WiFi/Begin\r\n');
   });
 
@@ -182,26 +207,38 @@ describe('WifiConnectedTestController', () => {
     ['LabNet\r\n$Radio/Mode=ap', 'lab-pass-1'],
     ['LabNet', 'lab-pass\n$WiFi/Begin'],
     ['Lab\u0000Net', 'lab-pass-1'],
-  ])('refuses a test network %j / %j holding a control character and sends nothing', async (networkName, networkPassword) => {
-    const k = kit();
-    setEngraverTestSettings({ networkName, networkPassword });
-    await k.test.sendTestCredentials();
-    expect(k.sent).toEqual([]);
-    expect(k.toasts).toEqual(['error WIFI_NAME_OR_PASSWORD_INVALID']);
-  });
+  ])(
+    'refuses a test network %j / %j holding a control character and sends nothing',
+    async (networkName, networkPassword) => {
+      const k = kit();
+      setEngraverTestSettings({ networkName, networkPassword });
+      await k.test.sendTestCredentials();
+      expect(k.sent).toEqual([]);
+      expect(k.toasts).toEqual(['error WIFI_NAME_OR_PASSWORD_INVALID']);
+    },
+  );
 
   it('registers the test engraver with its short name and the phone network', async () => {
     const k = kit();
     await k.test.submitTestDevice();
     expect(k.bodies).toHaveLength(1);
-    expect(k.bodies[0]).toMatchObject({ deviceCode: 'VKR03_2409A1B2C3', deviceName: 'VKR03_1B2C3', deviceNetworkName: 'OmbrixHome', deviceNetworkIp: '127.0.0.1' });
+    expect(k.bodies[0]).toMatchObject({
+      deviceCode: 'VKR03_2409A1B2C3',
+      deviceName: 'VKR03_1B2C3',
+      deviceNetworkName: 'OmbrixHome',
+      deviceNetworkIp: '127.0.0.1',
+    });
   });
 
   it('finds the test engraver by discovery and registers it with its serial', async () => {
     const k = kit();
     await k.test.discoverTestDevice();
     expect(k.bodies).toHaveLength(1);
-    expect(k.bodies[0]).toMatchObject({ deviceCode: 'VKR03_2409A1B2C3', deviceName: 'VKR03_1B2C3', deviceNetworkIp: '127.0.0.5' });
+    expect(k.bodies[0]).toMatchObject({
+      deviceCode: 'VKR03_2409A1B2C3',
+      deviceName: 'VKR03_1B2C3',
+      deviceNetworkIp: '127.0.0.5',
+    });
   });
 
   it('lists the found addresses each on its own line', async () => {

@@ -55,7 +55,9 @@ export const defaultWifiConnectedTestPorts: WifiConnectedTestPorts = {
   feedback: () => HttpClientHooks.feedback,
   translate: (key) => LocaleManager.translate(key),
   listenLaserMessages: (onText) => {
-    const subscription = EventBusManager.instance.on(LaserDeviceActionEvent).listen((event) => onText(event.message ?? ''));
+    const subscription = EventBusManager.instance
+      .on(LaserDeviceActionEvent)
+      .listen((event) => onText(event.message ?? ''));
     return () => subscription.cancel();
   },
   getString: (key) => SpUtil.getString(key),
@@ -174,7 +176,9 @@ export class WifiConnectedTestController {
       } catch {
         feedback.showErrorToast('复制文件失败');
       }
-      const reply = image ? await this.ports.laser().uploadFirmware(image, engraverNetwork().apAddress, this.cancel) : null;
+      const reply = image
+        ? await this.ports.laser().uploadFirmware(image, engraverNetwork().apAddress, this.cancel)
+        : null;
       if (reply === null) feedback.showErrorToast(this.ports.translate('FIRMWARE_UPDATE_FAILED'));
       else feedback.showSuccessToast(this.ports.translate('DONE'));
     } finally {
@@ -184,7 +188,8 @@ export class WifiConnectedTestController {
 
   /** The reset dialog: an address of at least 8 characters is stored and its engraver goes back to hotspot mode. */
   async resetLanDevice(): Promise<void> {
-    const initial = this.ports.getString(LASER_ADDRESS_KEY) ?? (engraverTestSettings().resetAddress || engraverNetwork().apAddress);
+    const initial =
+      this.ports.getString(LASER_ADDRESS_KEY) ?? (engraverTestSettings().resetAddress || engraverNetwork().apAddress);
     const text = await this.ports.askAddress('输入IP地址', '请输入机器IP', initial);
     if (text === null) return;
     await this.confirmReset(text);
@@ -199,7 +204,9 @@ export class WifiConnectedTestController {
     this.ports.putString(LASER_ADDRESS_KEY, text);
     feedback.showLoading();
     try {
-      await this.ports.laser().sendHttpRequest('command', { plain: '$radio/mode=ap\r\n$wifi/begin' }, { ip: text, checkConnect: false });
+      await this.ports
+        .laser()
+        .sendHttpRequest('command', { plain: '$radio/mode=ap\r\n$wifi/begin' }, { ip: text, checkConnect: false });
     } finally {
       feedback.dismissLoading();
     }
@@ -255,17 +262,40 @@ export class WifiConnectedTestController {
       { text: '重置局域网设备（需要先连接相应wifi）', run: () => this.resetLanDevice() },
       { text: '查询机器状态', run: () => this.command('$I'), gapBefore: true },
       { text: '获取当前Wi-Fi名称', run: () => this.ports.waitForEngraverWifi() },
-      { text: '查询Wi-Fi列表', run: () => this.command('$WiFi/ListAPs\r\n').then((list) => logInfo(TAG, `Wi-Fi list: ${list ?? ''}`)) },
+      {
+        text: '查询Wi-Fi列表',
+        run: () => this.command('$WiFi/ListAPs\r\n').then((list) => logInfo(TAG, `Wi-Fi list: ${list ?? ''}`)),
+      },
       { text: '设置AP模式', run: () => this.page.sendWifiCredentials() },
-      { text: '查询SN', run: () => this.ports.ssdp().getSNFromIP(laser().deviceIp).then((sn) => logInfo(TAG, `SN: ${sn ?? ''}`)) },
+      {
+        text: '查询SN',
+        run: () =>
+          this.ports
+            .ssdp()
+            .getSNFromIP(laser().deviceIp)
+            .then((sn) => logInfo(TAG, `SN: ${sn ?? ''}`)),
+      },
       { text: '传输Wi-Fi密码', run: () => this.sendTestCredentials() },
       { text: '连接新Wi-Fi', run: () => this.command('$WiFi/Begin\r\n') },
       { text: '发送组播数据', run: () => this.discoverOnce() },
       { text: '测试设备添加接口', run: () => {} },
-      { text: '请求权限', run: () => this.ports.requestPermissions().then(([a, b]) => logInfo(TAG, `status:${a} status2:${b}`)) },
-      { text: '获取Wi-Fi名称', run: () => this.ports.currentWifiName().then((name) => logInfo(TAG, `Current Wi-Fi SSID is ${name ?? ''}`)) },
+      {
+        text: '请求权限',
+        run: () => this.ports.requestPermissions().then(([a, b]) => logInfo(TAG, `status:${a} status2:${b}`)),
+      },
+      {
+        text: '获取Wi-Fi名称',
+        run: () => this.ports.currentWifiName().then((name) => logInfo(TAG, `Current Wi-Fi SSID is ${name ?? ''}`)),
+      },
       { text: '展示弹窗', run: () => this.ports.showConnectPhoneHint(engraverTestSettings().hintNetworkName) },
-      { text: '查询SD卡根目录', run: () => this.ports.laser().sendQuiet('upload', { path: '/' }).then((reply) => logInfo(TAG, `files: ${reply ?? ''}`)) },
+      {
+        text: '查询SD卡根目录',
+        run: () =>
+          this.ports
+            .laser()
+            .sendQuiet('upload', { path: '/' })
+            .then((reply) => logInfo(TAG, `files: ${reply ?? ''}`)),
+      },
       { text: 'svg数据到g', run: () => this.ports.svgToGcode().then((ok) => logInfo(TAG, `调用结果：${String(ok)}`)) },
       { text: '测试发现设备', run: () => this.discoverTestDevice() },
       { text: '重复添加设备', run: () => this.repeatSubmit() },

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppLifecycle, AppLifecycleState } from '../../../../common/app_lifecycle';
-import { filterWifiPassword, hasControlCharacter, isEngraverHotspot, WifiSetupPageController, type WifiSetupPorts } from './wifi_setup_page_controller';
+import {
+  filterWifiPassword,
+  hasControlCharacter,
+  isEngraverHotspot,
+  WifiSetupPageController,
+  type WifiSetupPorts,
+} from './wifi_setup_page_controller';
 
 function controllerOn(ssid: string | null, stored?: string, location = true) {
   const opened: Record<string, unknown>[] = [];
@@ -75,7 +81,10 @@ describe('WifiSetupPageController', () => {
     expect(phone.reads).toBe(readsBefore);
     AppLifecycle.instance.transition(AppLifecycleState.resumed);
     await vi.waitFor(() => expect(controller.wifiName).toBe(shown));
-    expect([controller.lifecycleState, phone.reads - readsBefore]).toEqual([AppLifecycleState.resumed, location ? 1 : 0]);
+    expect([controller.lifecycleState, phone.reads - readsBefore]).toEqual([
+      AppLifecycleState.resumed,
+      location ? 1 : 0,
+    ]);
     controller.onClose();
   });
 

@@ -25,7 +25,10 @@ export const WIFI_PASSWORD_KEY_PREFIX = 'wifi-';
 
 /** Takes whitespace out of the start, then every whitespace, then every UTF-16 unit from U+0080 to U+FFFF. */
 export function filterWifiPassword(text: string): string {
-  return text.replace(/^\s+/, '').replace(/\s/g, '').replace(/[\u0080-\uFFFF]/g, '');
+  return text
+    .replace(/^\s+/, '')
+    .replace(/\s/g, '')
+    .replace(/[\u0080-\uFFFF]/g, '');
 }
 
 /**
@@ -84,7 +87,13 @@ export class WifiSetupPageController extends BaseController {
 
   constructor(private readonly ports: WifiSetupPorts = appPorts) {
     super();
-    makeObservable(this, { wifiName: observable, password: observable, passwordVisible: observable, permissionGranted: observable, wifiNameRefused: observable });
+    makeObservable(this, {
+      wifiName: observable,
+      password: observable,
+      passwordVisible: observable,
+      permissionGranted: observable,
+      wifiNameRefused: observable,
+    });
   }
 
   override onReady(): void {

@@ -10,7 +10,10 @@ import type { DeviceScanPorts } from '../device_scan_bottom_sheet_controller';
 
 // Stand-ins of the layer kinds the routing tells apart: only the kind and the visibility count.
 const layerOf = (classId: LayerClassId) =>
-  Object.defineProperties(new FolderLayer(), { classId: { value: classId }, isDeleted: { value: () => false } }) as LayerData;
+  Object.defineProperties(new FolderLayer(), {
+    classId: { value: classId },
+    isDeleted: { value: () => false },
+  }) as LayerData;
 export const shape = () => layerOf(LayerClassId.shapeLayer);
 export const image = () => layerOf(LayerClassId.imageLayer);
 
@@ -31,7 +34,15 @@ export function makeScanWorld(): ScanWorld {
   const trace: string[] = [];
   const settings = new Map<string, unknown>();
   const opened: ScanWorld['opened'] = [];
-  const w: ScanWorld = { kit, trace, settings, opened, decision: PrintMarkLineEntryDecision.pass, bindReply: new AddDeviceModel(200, 'SN-1', 'ok', true), design: [shape()] } as ScanWorld;
+  const w: ScanWorld = {
+    kit,
+    trace,
+    settings,
+    opened,
+    decision: PrintMarkLineEntryDecision.pass,
+    bindReply: new AddDeviceModel(200, 'SN-1', 'ok', true),
+    design: [shape()],
+  } as ScanWorld;
   w.ports = {
     devices: kit.manager,
     bus: EventBusManager.instance,
@@ -62,4 +73,3 @@ export function makeScanWorld(): ScanWorld {
   };
   return w;
 }
-

@@ -3,7 +3,12 @@ import { MaterialParamModel } from '../../../../core/device/model/material_param
 import { SizeUnit } from '../../../../foundation/utils/size_unit';
 import { CustomMaterialInfoType } from '../../material/material_info_type_v2';
 import { MaterialValues } from '../../material/material_values';
-import { AddCustomMaterialController, committedThicknessText, THICKNESS_LIMIT_INCH, toolsForScene } from './add_custom_material_controller';
+import {
+  AddCustomMaterialController,
+  committedThicknessText,
+  THICKNESS_LIMIT_INCH,
+  toolsForScene,
+} from './add_custom_material_controller';
 
 const codes = (tools: { tool?: string }[]) => tools.map((t) => t.tool);
 
@@ -21,7 +26,10 @@ describe('the custom cutting material editor', () => {
   });
 
   it('selects the first foil tool for a foil scene without a tool', () => {
-    const c = new AddCustomMaterialController({ materialInfoType: new CustomMaterialInfoType({ scene: 'foil_printing' }), canDelete: false });
+    const c = new AddCustomMaterialController({
+      materialInfoType: new CustomMaterialInfoType({ scene: 'foil_printing' }),
+      canDelete: false,
+    });
     c.initialise();
     c.loadMaterial();
     expect([c.tool.tool, codes(c.tools)]).toEqual(['GKL', ['GKL', 'GKM', 'GKS']]);
@@ -40,7 +48,15 @@ describe('the custom cutting material editor', () => {
   });
 
   it('saves the clamped thickness it shows for a stored 0.1 inch', () => {
-    const c = new AddCustomMaterialController({ materialInfoType: new CustomMaterialInfoType({ id: '5', material: 'thick', scene: 'normal_cutting', tool: 'KR30P', thickness: 0.1 }) });
+    const c = new AddCustomMaterialController({
+      materialInfoType: new CustomMaterialInfoType({
+        id: '5',
+        material: 'thick',
+        scene: 'normal_cutting',
+        tool: 'KR30P',
+        thickness: 0.1,
+      }),
+    });
     c.initialise();
     c.sizeUnit = SizeUnit.mm;
     c.loadMaterial();
@@ -48,7 +64,15 @@ describe('the custom cutting material editor', () => {
   });
 
   it('keeps inner spaces of the name and hands back the saved values in its attributes', () => {
-    const material = new CustomMaterialInfoType({ id: '7', material: 'vinyl', scene: 'normal_cutting', materialAttributes: [new MaterialParamModel('pressDefault', undefined, '2000'), new MaterialParamModel('cuttingNumber', undefined, '1')] });
+    const material = new CustomMaterialInfoType({
+      id: '7',
+      material: 'vinyl',
+      scene: 'normal_cutting',
+      materialAttributes: [
+        new MaterialParamModel('pressDefault', undefined, '2000'),
+        new MaterialParamModel('cuttingNumber', undefined, '1'),
+      ],
+    });
     const c = new AddCustomMaterialController({ materialInfoType: material });
     c.initialise();
     c.loadMaterial();
@@ -56,7 +80,12 @@ describe('the custom cutting material editor', () => {
     c.setPressDefault(3);
     c.setCuttingNumber(2);
     const saved = c.savedMaterial();
-    expect([c.materialName, saved.material, saved.materialAttributes!.map((a) => a.value), saved.cuttingParam!.pressDefault]).toEqual(['my  vinyl', 'my  vinyl', ['3000.0', '2'], 3000]);
+    expect([
+      c.materialName,
+      saved.material,
+      saved.materialAttributes!.map((a) => a.value),
+      saved.cuttingParam!.pressDefault,
+    ]).toEqual(['my  vinyl', 'my  vinyl', ['3000.0', '2'], 3000]);
   });
 
   it('keeps the pressure range from crossing', () => {

@@ -76,7 +76,11 @@ export function committedThicknessText(text: string, unit: SizeUnit): { inches: 
 const FOIL_NAME_KEYS = ['FOIL_GKL', 'FOIL_GKM', 'FOIL_GKS'];
 
 /** The tools offered for a material's scene; all seven for any other scene. */
-export function toolsForScene(scene: string | undefined, tool: string | undefined, all: readonly MaterialTool[]): MaterialTool[] {
+export function toolsForScene(
+  scene: string | undefined,
+  tool: string | undefined,
+  all: readonly MaterialTool[],
+): MaterialTool[] {
   const pick = (...codes: string[]) => codes.map((code) => all.find((t) => t.tool === code)!).filter(Boolean);
   switch (scene) {
     case 'normal_cutting':
@@ -157,7 +161,8 @@ export class AddCustomMaterialController extends BaseController {
   override onInit(): void {
     super.onInit();
     this.sizeUnit = SizeUnitMapper.instance.storedUnit();
-    this.tool = this.tools.find((t) => t.tool === 'KR40M') ?? new MaterialTool('KR40M', LocaleManager.translate('CUT_KR40M'));
+    this.tool =
+      this.tools.find((t) => t.tool === 'KR40M') ?? new MaterialTool('KR40M', LocaleManager.translate('CUT_KR40M'));
     this.thicknessText = NumberText.ofFixed(0, 2);
     this.showContentStatus();
   }
@@ -188,7 +193,10 @@ export class AddCustomMaterialController extends BaseController {
       this.cuttingNumber = param?.cuttingNumber ?? attr('cuttingNumber') ?? 1;
       this.speedDefault = param?.speedDefault ?? attr('speedDefault') ?? 1;
       // The field shows at most the cap, and what it shows is what is saved.
-      const shown = committedThicknessText(NumberText.ofDouble(inchesToUnit(m.thickness ?? 0, this.sizeUnit)), this.sizeUnit);
+      const shown = committedThicknessText(
+        NumberText.ofDouble(inchesToUnit(m.thickness ?? 0, this.sizeUnit)),
+        this.sizeUnit,
+      );
       this.thickness = shown.inches;
       this.thicknessText = shown.text;
       this.tools = toolsForScene(m.scene, m.tool, MaterialValues.kTools);
@@ -270,10 +278,17 @@ export class AddCustomMaterialController extends BaseController {
     material.cuttingParam = param;
     material.tool = sent.tool ?? '';
     material.thickness = sent.thickness ?? 0;
-    const values: Record<string, number | undefined> = { pressDefault: sent.pressDefault, pressMin: sent.pressMin, pressMax: sent.pressMax, cuttingNumber: sent.cuttingNumber, speedDefault: sent.speedDefault };
+    const values: Record<string, number | undefined> = {
+      pressDefault: sent.pressDefault,
+      pressMin: sent.pressMin,
+      pressMax: sent.pressMax,
+      cuttingNumber: sent.cuttingNumber,
+      speedDefault: sent.speedDefault,
+    };
     for (const attribute of material.materialAttributes ?? []) {
       const v = attribute.materialKey === undefined ? undefined : values[attribute.materialKey];
-      if (v !== undefined) attribute.value = attribute.materialKey!.startsWith('press') ? NumberText.ofDouble(v) : NumberText.ofInt(v);
+      if (v !== undefined)
+        attribute.value = attribute.materialKey!.startsWith('press') ? NumberText.ofDouble(v) : NumberText.ofInt(v);
     }
     return material;
   }
@@ -329,5 +344,8 @@ export class AddCustomMaterialController extends BaseController {
 }
 
 export const AddCustomMaterialBinding = bindingOf((c, route) => {
-  c.lazyPut(AddCustomMaterialController, () => new AddCustomMaterialController((route?.arguments ?? {}) as AddCustomMaterialArguments));
+  c.lazyPut(
+    AddCustomMaterialController,
+    () => new AddCustomMaterialController((route?.arguments ?? {}) as AddCustomMaterialArguments),
+  );
 });

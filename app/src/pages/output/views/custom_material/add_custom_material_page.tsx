@@ -18,7 +18,10 @@ const t = (key: string) => LocaleManager.translate(key);
 function Row({ title, children, testId }: { title: string; children: React.ReactNode; testId?: string }) {
   const colors = useKitColors();
   return (
-    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px', minHeight: 40 }}>
+    <Box
+      data-testid={testId}
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px', minHeight: 40 }}
+    >
       <Typography sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain }}>{title}</Typography>
       {children}
     </Box>
@@ -30,53 +33,126 @@ const Body = observer(function Body({ c }: { c: AddCustomMaterialController }) {
   const tablet = isTablet();
   const range = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <NumChangeWidget testId="press-min" value={c.pressMin} min={1} max={Number((c.pressMax - 0.1).toFixed(1))} step={0.1} isDecimal onChanged={(v) => c.setPressMin(v)} />
+      <NumChangeWidget
+        testId="press-min"
+        value={c.pressMin}
+        min={1}
+        max={Number((c.pressMax - 0.1).toFixed(1))}
+        step={0.1}
+        isDecimal
+        onChanged={(v) => c.setPressMin(v)}
+      />
       <Box sx={{ width: tablet ? 68 : 55, height: '1px', bgcolor: colors.border }} />
-      <NumChangeWidget testId="press-max" value={c.pressMax} min={Number((c.pressMin + 0.1).toFixed(1))} max={11} step={0.1} isDecimal onChanged={(v) => c.setPressMax(v)} />
+      <NumChangeWidget
+        testId="press-max"
+        value={c.pressMax}
+        min={Number((c.pressMin + 0.1).toFixed(1))}
+        max={11}
+        step={0.1}
+        isDecimal
+        onChanged={(v) => c.setPressMax(v)}
+      />
     </Box>
   );
   const pickTool = async () => {
-    const tool = await showChooser<MaterialTool>((close) => <ToolTypeListView entries={c.tools} current={c.tool} onSelected={(x) => close(x)} onCancel={() => close()} />, { testId: 'tool-sheet' });
+    const tool = await showChooser<MaterialTool>(
+      (close) => (
+        <ToolTypeListView entries={c.tools} current={c.tool} onSelected={(x) => close(x)} onCancel={() => close()} />
+      ),
+      { testId: 'tool-sheet' },
+    );
     c.chooseTool(tool);
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', p: '16px' }}>
-          <Box data-testid="add-custom-material-card" sx={{ bgcolor: colors.surface, borderRadius: '12px', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          <Box
+            data-testid="add-custom-material-card"
+            sx={{
+              bgcolor: colors.surface,
+              borderRadius: '12px',
+              p: '16px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '16px',
+            }}
+          >
             <Box>
-              <Typography sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain, mb: '8px' }}>{t('MATERIAL_NAME')}</Typography>
+              <Typography sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain, mb: '8px' }}>
+                {t('MATERIAL_NAME')}
+              </Typography>
               <InputBase
                 fullWidth
                 inputProps={{ 'data-testid': 'custom-material-name', maxLength: 80 }}
                 placeholder={t('PLEASE_ENTER_MATERIAL_NAME')}
                 value={c.materialName}
                 onChange={(e) => c.setName(e.target.value)}
-                sx={{ height: 40, px: '12px', bgcolor: colors.pageBackground, border: `1px solid ${colors.border}`, borderRadius: '8px', fontSize: 14 }}
+                sx={{
+                  height: 40,
+                  px: '12px',
+                  bgcolor: colors.pageBackground,
+                  border: `1px solid ${colors.border}`,
+                  borderRadius: '8px',
+                  fontSize: 14,
+                }}
               />
             </Box>
             <Row title={t('Recommended_pressure')}>
-              <NumChangeWidget testId="press-default" value={c.pressDefault} min={1} max={11} step={0.1} isDecimal onChanged={(v) => c.setPressDefault(v)} />
+              <NumChangeWidget
+                testId="press-default"
+                value={c.pressDefault}
+                min={1}
+                max={11}
+                step={0.1}
+                isDecimal
+                onChanged={(v) => c.setPressDefault(v)}
+              />
             </Row>
             {tablet ? (
               <Row title={t('PRESSURE_RANGE')}>{range}</Row>
             ) : (
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-                <Typography sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain }}>{t('PRESSURE_RANGE')}</Typography>
+                <Typography sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain }}>
+                  {t('PRESSURE_RANGE')}
+                </Typography>
                 {range}
               </Box>
             )}
             <Box>
-              <Typography sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain, mb: '8px' }}>{t('TOOL_TYPE')}</Typography>
-              <ButtonBase data-testid="custom-material-tool" onClick={() => void pickTool()} sx={{ width: '100%', justifyContent: 'space-between', px: '12px', height: 40, border: `1px solid ${colors.border}`, borderRadius: '8px' }}>
-                <Typography noWrap sx={{ fontSize: 14, color: colors.textMain }}>{c.tool.toolI18n ?? ''}</Typography>
+              <Typography sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain, mb: '8px' }}>
+                {t('TOOL_TYPE')}
+              </Typography>
+              <ButtonBase
+                data-testid="custom-material-tool"
+                onClick={() => void pickTool()}
+                sx={{
+                  width: '100%',
+                  justifyContent: 'space-between',
+                  px: '12px',
+                  height: 40,
+                  border: `1px solid ${colors.border}`,
+                  borderRadius: '8px',
+                }}
+              >
+                <Typography noWrap sx={{ fontSize: 14, color: colors.textMain }}>
+                  {c.tool.toolI18n ?? ''}
+                </Typography>
                 <AssetSvg path="assets/svgs/material_back_new.svg" width={14} tint={colors.textSecondary} />
               </ButtonBase>
             </Box>
             {c.tool.tool === 'KR30P' ? (
-              <Row title={`${t('app.make.thickness')} (${SIZE_UNIT_LABELS.get(c.sizeUnit) ?? ''})`} testId="custom-material-thickness-row">
+              <Row
+                title={`${t('app.make.thickness')} (${SIZE_UNIT_LABELS.get(c.sizeUnit) ?? ''})`}
+                testId="custom-material-thickness-row"
+              >
                 <InputBase
-                  inputProps={{ 'data-testid': 'custom-material-thickness', inputMode: 'decimal', enterKeyHint: 'done', style: { textAlign: 'center', padding: 0, fontSize: 14 } }}
+                  inputProps={{
+                    'data-testid': 'custom-material-thickness',
+                    inputMode: 'decimal',
+                    enterKeyHint: 'done',
+                    style: { textAlign: 'center', padding: 0, fontSize: 14 },
+                  }}
                   value={c.thicknessText}
                   onChange={(e) => c.setThicknessText(e.target.value)}
                   onBlur={() => c.commitThickness()}
@@ -90,16 +166,51 @@ const Body = observer(function Body({ c }: { c: AddCustomMaterialController }) {
               <Box sx={{ height: 3 }} />
             )}
             <Row title={t('CUTTING_FREQUENCY')}>
-              <NumChangeWidget testId="custom-frequency" value={c.cuttingNumber} min={1} max={999} step={1} onChanged={(v) => c.setCuttingNumber(v)} />
+              <NumChangeWidget
+                testId="custom-frequency"
+                value={c.cuttingNumber}
+                min={1}
+                max={999}
+                step={1}
+                onChanged={(v) => c.setCuttingNumber(v)}
+              />
             </Row>
             <Row title={t('SPEED')}>
-              <NumChangeWidget testId="custom-speed" value={c.speedDefault} min={1} max={10} step={1} onChanged={(v) => c.setSpeed(v)} />
+              <NumChangeWidget
+                testId="custom-speed"
+                value={c.speedDefault}
+                min={1}
+                max={10}
+                step={1}
+                onChanged={(v) => c.setSpeed(v)}
+              />
             </Row>
           </Box>
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', px: '16px', pt: '10px', pb: 'calc(10px + env(safe-area-inset-bottom))' }}>
-        <Button data-testid="custom-material-save" variant="contained" disabled={c.saving} onClick={() => void c.submitMaterial()} sx={{ height: tablet ? 50 : 46, width: tablet ? 258 : '100%', borderRadius: '25px', color: '#FFFFFF', fontSize: 16, textTransform: 'none' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          px: '16px',
+          pt: '10px',
+          pb: 'calc(10px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <Button
+          data-testid="custom-material-save"
+          variant="contained"
+          disabled={c.saving}
+          onClick={() => void c.submitMaterial()}
+          sx={{
+            height: tablet ? 50 : 46,
+            width: tablet ? 258 : '100%',
+            borderRadius: '25px',
+            color: '#FFFFFF',
+            fontSize: 16,
+            textTransform: 'none',
+          }}
+        >
           {t('SAVE')}
         </Button>
       </Box>
@@ -120,7 +231,13 @@ export function AddCustomMaterialPage() {
       buildActions={() =>
         editing && controller.canDelete && !controller.isNew
           ? [
-              <ButtonBase key="delete" data-testid="custom-material-delete" aria-label={t('app.device.delete')} onClick={() => void controller.confirmDelete()} sx={{ p: '8px', mr: '8px' }}>
+              <ButtonBase
+                key="delete"
+                data-testid="custom-material-delete"
+                aria-label={t('app.device.delete')}
+                onClick={() => void controller.confirmDelete()}
+                sx={{ p: '8px', mr: '8px' }}
+              >
                 <AssetSvg path="assets/svgs/device_delete.svg" width={22} tint={colors.textMain} />
               </ButtonBase>,
             ]

@@ -1,10 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseResultModel } from '../../../../api/response_result_model';
-import { LaserCustomMaterial, LaserModel, ProductionMethod, type LaserCustomMaterialSubmit } from '../../material/laser_custom_material';
+import {
+  LaserCustomMaterial,
+  LaserModel,
+  ProductionMethod,
+  type LaserCustomMaterialSubmit,
+} from '../../material/laser_custom_material';
 import { LaserParameterRangeBean } from '../../material/laser_parameter_range_bean';
-import { AddLaserCustomMaterialController, type AddLaserCustomMaterialPorts } from './add_laser_custom_material_controller';
+import {
+  AddLaserCustomMaterialController,
+  type AddLaserCustomMaterialPorts,
+} from './add_laser_custom_material_controller';
 
-function editor(options: { material?: LaserCustomMaterial; ranges?: LaserParameterRangeBean | Error; reply?: ResponseResultModel | Error; exit?: boolean } = {}) {
+function editor(
+  options: {
+    material?: LaserCustomMaterial;
+    ranges?: LaserParameterRangeBean | Error;
+    reply?: ResponseResultModel | Error;
+    exit?: boolean;
+  } = {},
+) {
   const sent: unknown[] = [];
   const toasts: string[] = [];
   const closed: (true | undefined)[] = [];
@@ -15,7 +30,13 @@ function editor(options: { material?: LaserCustomMaterial; ranges?: LaserParamet
       return options.ranges ?? LaserParameterRangeBean.defaults();
     },
     submit: async (submit: LaserCustomMaterialSubmit) => {
-      sent.push(JSON.parse(JSON.stringify(submit.toJson(), (_k, v: unknown) => (v !== null && typeof v === 'object' && 'value' in v ? Number((v as { value: string }).value) : v))));
+      sent.push(
+        JSON.parse(
+          JSON.stringify(submit.toJson(), (_k, v: unknown) =>
+            v !== null && typeof v === 'object' && 'value' in v ? Number((v as { value: string }).value) : v,
+          ),
+        ),
+      );
       if (options.reply instanceof Error) throw options.reply;
       return options.reply ?? new ResponseResultModel(200, true);
     },
@@ -32,7 +53,10 @@ function editor(options: { material?: LaserCustomMaterial; ranges?: LaserParamet
     close: (result) => closed.push(result),
     settleFocus: async () => {},
   };
-  const controller = new AddLaserCustomMaterialController(options.material ? { material: options.material } : null, ports);
+  const controller = new AddLaserCustomMaterialController(
+    options.material ? { material: options.material } : null,
+    ports,
+  );
   controller.onInit();
   return { controller, sent, toasts, closed, asked: () => asked };
 }
@@ -41,7 +65,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AddLaserCustomMaterialController', () => {
   it('clamps a stored speed of 40000 to the maximum, counts it as changed and asks "SURE_EXIT" on back', async () => {
-    const { controller, asked, closed } = editor({ material: new LaserCustomMaterial({ id: '7', name: 'Oak', speed: 40000, model: 'nope' }), ranges: new LaserParameterRangeBean({ speedMin: 1, speedMax: 30000 }) });
+    const { controller, asked, closed } = editor({
+      material: new LaserCustomMaterial({ id: '7', name: 'Oak', speed: 40000, model: 'nope' }),
+      ranges: new LaserParameterRangeBean({ speedMin: 1, speedMax: 30000 }),
+    });
     await settle();
     expect([controller.speed, controller.mode, controller.changed]).toEqual([30000, LaserModel.line, true]);
     expect(await controller.back()).toBe(false);
@@ -49,7 +76,9 @@ describe('AddLaserCustomMaterialController', () => {
   });
 
   it('leaves without asking when an edit is set back', async () => {
-    const { controller, asked, closed } = editor({ material: new LaserCustomMaterial({ id: '7', name: 'Oak', power: 50 }) });
+    const { controller, asked, closed } = editor({
+      material: new LaserCustomMaterial({ id: '7', name: 'Oak', power: 50 }),
+    });
     await settle();
     controller.setPower(51);
     expect(controller.changed).toBe(true);
@@ -66,10 +95,48 @@ describe('AddLaserCustomMaterialController', () => {
   });
 
   it.each([
-    { name: 'a new material sends id null', material: undefined, text: 'Felt', sent: [{ id: null, name: 'Felt', model: 'line', productionMethod: 'engrave', power: 35, speed: 6000, executionTimes: 1 }], toasts: ['SAVED_SUCCESSFULLY'], closed: [true] },
-    { name: 'an edited material sends its id as a number', material: new LaserCustomMaterial({ id: '1234567890123456789', name: 'Oak' }), text: ' Oak 2 ', sent: [expect.objectContaining({ name: 'Oak 2' })], toasts: ['SAVED_SUCCESSFULLY'], closed: [true] },
-    { name: 'an edited material with a non-decimal id is refused, not saved as new', material: new LaserCustomMaterial({ id: 'abc', name: 'Oak' }), text: 'Oak', sent: [], toasts: ['SAVE_FAILED'], closed: [] },
-    { name: 'a blank name is refused', material: undefined, text: '   ', sent: [], toasts: ['PLEASE_ENTER_MATERIAL_NAME'], closed: [] },
+    {
+      name: 'a new material sends id null',
+      material: undefined,
+      text: 'Felt',
+      sent: [
+        {
+          id: null,
+          name: 'Felt',
+          model: 'line',
+          productionMethod: 'engrave',
+          power: 35,
+          speed: 6000,
+          executionTimes: 1,
+        },
+      ],
+      toasts: ['SAVED_SUCCESSFULLY'],
+      closed: [true],
+    },
+    {
+      name: 'an edited material sends its id as a number',
+      material: new LaserCustomMaterial({ id: '1234567890123456789', name: 'Oak' }),
+      text: ' Oak 2 ',
+      sent: [expect.objectContaining({ name: 'Oak 2' })],
+      toasts: ['SAVED_SUCCESSFULLY'],
+      closed: [true],
+    },
+    {
+      name: 'an edited material with a non-decimal id is refused, not saved as new',
+      material: new LaserCustomMaterial({ id: 'abc', name: 'Oak' }),
+      text: 'Oak',
+      sent: [],
+      toasts: ['SAVE_FAILED'],
+      closed: [],
+    },
+    {
+      name: 'a blank name is refused',
+      material: undefined,
+      text: '   ',
+      sent: [],
+      toasts: ['PLEASE_ENTER_MATERIAL_NAME'],
+      closed: [],
+    },
   ])('$name', async ({ material, text, sent, toasts, closed }) => {
     const e = editor({ material });
     await settle();

@@ -8,7 +8,13 @@ import { LocaleManager } from '../../../../localization/locale_manager';
 import { confirmDeleteDialog } from '../../../../widgets/dialog/confirm_delete_dialog';
 import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
 import { showTimedToast, showToast } from '../../../../widgets/loading/toast_center';
-import { LaserCustomMaterial, LaserCustomMaterialRemove, LaserCustomMaterialSubmit, LaserModel, ProductionMethod } from '../../material/laser_custom_material';
+import {
+  LaserCustomMaterial,
+  LaserCustomMaterialRemove,
+  LaserCustomMaterialSubmit,
+  LaserModel,
+  ProductionMethod,
+} from '../../material/laser_custom_material';
 import { LaserParameterRangeBean } from '../../material/laser_parameter_range_bean';
 import { LaserEngravingRepository } from '../../repository/laser_engraving_repository';
 import { dropFocusAndSettle } from '../widgets/materials/material_save_focus';
@@ -43,7 +49,13 @@ const appPorts: AddLaserCustomMaterialPorts = {
   showLoading: () => HttpClientHooks.feedback.showLoading(),
   dismissLoading: () => HttpClientHooks.feedback.dismissLoading(),
   confirmDelete: () => confirmDeleteDialog(),
-  confirmExit: () => new Promise((resolve) => showConfirmDialog('', t('SURE_EXIT'), () => resolve(true), { confirmText: t('EXIT'), cancelCallBack: () => resolve(false) })),
+  confirmExit: () =>
+    new Promise((resolve) =>
+      showConfirmDialog('', t('SURE_EXIT'), () => resolve(true), {
+        confirmText: t('EXIT'),
+        cancelCallBack: () => resolve(false),
+      }),
+    ),
   close: (result) => appNavigator().back(result),
   settleFocus: () => dropFocusAndSettle(),
 };
@@ -65,14 +77,30 @@ export class AddLaserCustomMaterialController extends BaseController {
   ranges: LaserParameterRangeBean | null = null;
   material: LaserCustomMaterial | null = null;
   changed = false;
-  private snapshot = { name: '', power: 35, speed: 6000, times: 1, mode: LaserModel.line, method: ProductionMethod.engrave };
+  private snapshot = {
+    name: '',
+    power: 35,
+    speed: 6000,
+    times: 1,
+    mode: LaserModel.line,
+    method: ProductionMethod.engrave,
+  };
 
   constructor(
     private readonly routeArguments: unknown = null,
     private readonly ports: AddLaserCustomMaterialPorts = appPorts,
   ) {
     super();
-    makeObservable(this, { name: observable, power: observable, speed: observable, times: observable, mode: observable, method: observable, ranges: observableRef, changed: observable });
+    makeObservable(this, {
+      name: observable,
+      power: observable,
+      speed: observable,
+      times: observable,
+      mode: observable,
+      method: observable,
+      ranges: observableRef,
+      changed: observable,
+    });
   }
 
   get editing(): boolean {
@@ -97,7 +125,10 @@ export class AddLaserCustomMaterialController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const args = this.routeArguments !== null && typeof this.routeArguments === 'object' ? (this.routeArguments as Record<string, unknown>) : {};
+    const args =
+      this.routeArguments !== null && typeof this.routeArguments === 'object'
+        ? (this.routeArguments as Record<string, unknown>)
+        : {};
     if (args['material'] instanceof LaserCustomMaterial) this.loadMaterial(args['material']);
     this.takeSnapshot();
     void this.loadRanges();
@@ -110,11 +141,19 @@ export class AddLaserCustomMaterialController extends BaseController {
     this.speed = material.speed ?? 6000;
     this.times = material.executionTimes ?? 1;
     if (material.model !== undefined) this.mode = enumByName(LaserModel, material.model, LaserModel.line);
-    if (material.productionMethod !== undefined) this.method = enumByName(ProductionMethod, material.productionMethod, ProductionMethod.engrave);
+    if (material.productionMethod !== undefined)
+      this.method = enumByName(ProductionMethod, material.productionMethod, ProductionMethod.engrave);
   }
 
   takeSnapshot(): void {
-    this.snapshot = { name: this.name, power: this.power, speed: this.speed, times: this.times, mode: this.mode, method: this.method };
+    this.snapshot = {
+      name: this.name,
+      power: this.power,
+      speed: this.speed,
+      times: this.times,
+      mode: this.mode,
+      method: this.method,
+    };
   }
 
   /** Fetches the service's ranges and brings speed and passes inside them; power keeps its value. */
@@ -128,14 +167,23 @@ export class AddLaserCustomMaterialController extends BaseController {
     this.ranges = ranges;
     if (ranges.speedMin !== undefined && this.speed < ranges.speedMin) this.speed = ranges.speedMin;
     if (ranges.speedMax !== undefined && this.speed > ranges.speedMax) this.speed = ranges.speedMax;
-    if (ranges.executionTimesMin !== undefined && this.times < ranges.executionTimesMin) this.times = ranges.executionTimesMin;
-    if (ranges.executionTimesMax !== undefined && this.times > ranges.executionTimesMax) this.times = ranges.executionTimesMax;
+    if (ranges.executionTimesMin !== undefined && this.times < ranges.executionTimesMin)
+      this.times = ranges.executionTimesMin;
+    if (ranges.executionTimesMax !== undefined && this.times > ranges.executionTimesMax)
+      this.times = ranges.executionTimesMax;
     this.checkDataChanged();
   }
 
   private checkDataChanged(): void {
     const s = this.snapshot;
-    this.changed = !(this.name === s.name && this.power === s.power && this.speed === s.speed && this.times === s.times && this.mode === s.mode && this.method === s.method);
+    this.changed = !(
+      this.name === s.name &&
+      this.power === s.power &&
+      this.speed === s.speed &&
+      this.times === s.times &&
+      this.mode === s.mode &&
+      this.method === s.method
+    );
     this.update([ADD_LASER_CUSTOM_MATERIAL_UPDATE_ID]);
   }
 
@@ -175,7 +223,9 @@ export class AddLaserCustomMaterialController extends BaseController {
 
   /** The methods the mode allows. */
   get methods(): ProductionMethod[] {
-    return this.mode === LaserModel.fill ? [ProductionMethod.engrave] : [ProductionMethod.engrave, ProductionMethod.cutting];
+    return this.mode === LaserModel.fill
+      ? [ProductionMethod.engrave]
+      : [ProductionMethod.engrave, ProductionMethod.cutting];
   }
 
   async save(): Promise<void> {
@@ -192,7 +242,15 @@ export class AddLaserCustomMaterialController extends BaseController {
       this.ports.toast('SAVE_FAILED');
       return;
     }
-    const submit = new LaserCustomMaterialSubmit(this.material ? id : undefined, name, this.mode, this.method, this.power, this.speed, this.times);
+    const submit = new LaserCustomMaterialSubmit(
+      this.material ? id : undefined,
+      name,
+      this.mode,
+      this.method,
+      this.power,
+      this.speed,
+      this.times,
+    );
     this.ports.showLoading();
     let reply: ResponseResultModel;
     try {

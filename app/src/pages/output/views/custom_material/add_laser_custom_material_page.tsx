@@ -11,11 +11,21 @@ import { NumChangeWidget } from '../../../../widgets/custom/num_change_widget';
 import { showChooser } from '../../../../widgets/dialog/bottom_sheets';
 import { usePageBackGuard } from '../../../../widgets/page_back_guard';
 import { LaserModel, ProductionMethod } from '../../material/laser_custom_material';
-import { ADD_LASER_CUSTOM_MATERIAL_UPDATE_ID, AddLaserCustomMaterialController } from './add_laser_custom_material_controller';
+import {
+  ADD_LASER_CUSTOM_MATERIAL_UPDATE_ID,
+  AddLaserCustomMaterialController,
+} from './add_laser_custom_material_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
-const kModeText: Record<LaserModel, string> = { [LaserModel.image]: 'IMAGE', [LaserModel.line]: 'LINE', [LaserModel.fill]: 'MODE_FILLING' };
-const kMethodText: Record<ProductionMethod, string> = { [ProductionMethod.engrave]: 'ENGRAVING', [ProductionMethod.cutting]: 'CUTTING_ENHRAVE' };
+const kModeText: Record<LaserModel, string> = {
+  [LaserModel.image]: 'IMAGE',
+  [LaserModel.line]: 'LINE',
+  [LaserModel.fill]: 'MODE_FILLING',
+};
+const kMethodText: Record<ProductionMethod, string> = {
+  [ProductionMethod.engrave]: 'ENGRAVING',
+  [ProductionMethod.cutting]: 'CUTTING_ENHRAVE',
+};
 const kNameLimit = 80;
 // Emoji and other pictographs are not part of a material name.
 const kEmoji = /\p{Extended_Pictographic}/gu;
@@ -29,14 +39,31 @@ function Block({ title, children }: { title: ReactNode; children: ReactNode }) {
   );
 }
 
-function ChoiceList<T extends string>({ title, items, texts, selected, pick }: { title: string; items: T[]; texts: Record<T, string>; selected: T; pick: (item: T) => void }) {
+function ChoiceList<T extends string>({
+  title,
+  items,
+  texts,
+  selected,
+  pick,
+}: {
+  title: string;
+  items: T[];
+  texts: Record<T, string>;
+  selected: T;
+  pick: (item: T) => void;
+}) {
   const colors = useKitColors();
   return (
     <Box sx={{ bgcolor: colors.surface, borderRadius: '16px 16px 0 0', pb: 'env(safe-area-inset-bottom)' }}>
       <Typography sx={{ fontSize: 16, fontWeight: 500, p: '16px' }}>{title}</Typography>
       <Box sx={{ height: '1px', bgcolor: colors.border }} />
       {items.map((item) => (
-        <ButtonBase key={item} data-testid={`laser-custom-choice-${item}`} onClick={() => pick(item)} sx={{ width: '100%', justifyContent: 'space-between', p: '16px' }}>
+        <ButtonBase
+          key={item}
+          data-testid={`laser-custom-choice-${item}`}
+          onClick={() => pick(item)}
+          sx={{ width: '100%', justifyContent: 'space-between', p: '16px' }}
+        >
           <Typography>{t(texts[item])}</Typography>
           {item === selected ? <Typography sx={{ color: colors.primary }}>✓</Typography> : null}
         </ButtonBase>
@@ -46,13 +73,35 @@ function ChoiceList<T extends string>({ title, items, texts, selected, pick }: {
 }
 
 function chooseMode(c: AddLaserCustomMaterialController): void {
-  void showChooser<LaserModel>((close) => <ChoiceList title={t('MODE_ENGRAVING')} items={[LaserModel.line, LaserModel.fill]} texts={kModeText} selected={c.mode} pick={(m) => close(m)} />, { testId: 'laser-custom-mode' }).then((mode) => {
+  void showChooser<LaserModel>(
+    (close) => (
+      <ChoiceList
+        title={t('MODE_ENGRAVING')}
+        items={[LaserModel.line, LaserModel.fill]}
+        texts={kModeText}
+        selected={c.mode}
+        pick={(m) => close(m)}
+      />
+    ),
+    { testId: 'laser-custom-mode' },
+  ).then((mode) => {
     if (mode !== undefined) c.setMode(mode);
   });
 }
 
 function chooseMethod(c: AddLaserCustomMaterialController): void {
-  void showChooser<ProductionMethod>((close) => <ChoiceList title={t('PROCESSING_METHOD')} items={c.methods} texts={kMethodText} selected={c.method} pick={(m) => close(m)} />, { testId: 'laser-custom-method' }).then((method) => {
+  void showChooser<ProductionMethod>(
+    (close) => (
+      <ChoiceList
+        title={t('PROCESSING_METHOD')}
+        items={c.methods}
+        texts={kMethodText}
+        selected={c.method}
+        pick={(m) => close(m)}
+      />
+    ),
+    { testId: 'laser-custom-method' },
+  ).then((method) => {
     if (method !== undefined) c.setMethod(method);
   });
 }
@@ -73,7 +122,13 @@ const Body = observer(function Body({ c }: { c: AddLaserCustomMaterialController
         blurActive();
         setTimeout(open, 100);
       }}
-      sx={{ justifyContent: 'space-between', border: `1px solid ${colors.border}`, borderRadius: '8px', px: '12px', minHeight: 44 }}
+      sx={{
+        justifyContent: 'space-between',
+        border: `1px solid ${colors.border}`,
+        borderRadius: '8px',
+        px: '12px',
+        minHeight: 44,
+      }}
     >
       <Typography>{t(text)}</Typography>
       <Typography sx={{ color: colors.textSecondary }}>›</Typography>
@@ -88,13 +143,42 @@ const Body = observer(function Body({ c }: { c: AddLaserCustomMaterialController
       </Typography>
     </Box>
   );
-  const stepper = (value: number, min: number, max: number, set: (v: number) => void, testId: string, format?: string) => (
-    <NumChangeWidget testId={testId} size={{ width: 130, height: 35 }} step={1} isDecimal={false} min={min} max={max} value={value} format={format} onChanged={(v) => (blurActive(), set(v))} />
+  const stepper = (
+    value: number,
+    min: number,
+    max: number,
+    set: (v: number) => void,
+    testId: string,
+    format?: string,
+  ) => (
+    <NumChangeWidget
+      testId={testId}
+      size={{ width: 130, height: 35 }}
+      step={1}
+      isDecimal={false}
+      min={min}
+      max={max}
+      value={value}
+      format={format}
+      onChanged={(v) => (blurActive(), set(v))}
+    />
   );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
       <Box sx={{ flex: 1, overflowY: 'auto' }} onClick={(e) => e.target === e.currentTarget && blurActive()}>
-        <Box sx={{ m: '16px', p: '12px', bgcolor: colors.surface, borderRadius: '8px', display: 'flex', flexDirection: 'column', gap: '19px', maxWidth: tablet ? 720 : 'none', mx: tablet ? 'auto' : '16px' }}>
+        <Box
+          sx={{
+            m: '16px',
+            p: '12px',
+            bgcolor: colors.surface,
+            borderRadius: '8px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '19px',
+            maxWidth: tablet ? 720 : 'none',
+            mx: tablet ? 'auto' : '16px',
+          }}
+        >
           <Block title={t('MATERIAL_NAME')}>
             <InputBase
               value={c.name}
@@ -104,11 +188,20 @@ const Body = observer(function Body({ c }: { c: AddLaserCustomMaterialController
               onBlur={() => setFocused(false)}
               onKeyDown={(e) => e.key === 'Enter' && blurActive()}
               onChange={(e) => c.setName(e.target.value.replace(kEmoji, ''))}
-              sx={{ border: `1px solid ${focused ? colors.primary : colors.border}`, borderRadius: '8px', px: '12px', minHeight: 44 }}
+              sx={{
+                border: `1px solid ${focused ? colors.primary : colors.border}`,
+                borderRadius: '8px',
+                px: '12px',
+                minHeight: 44,
+              }}
             />
           </Block>
-          <Block title={t('MODE_ENGRAVING')}>{picker(kModeText[c.mode], 'laser-custom-mode-row', () => chooseMode(c))}</Block>
-          <Block title={t('PROCESSING_METHOD')}>{picker(kMethodText[c.method], 'laser-custom-method-row', () => chooseMethod(c))}</Block>
+          <Block title={t('MODE_ENGRAVING')}>
+            {picker(kModeText[c.mode], 'laser-custom-mode-row', () => chooseMode(c))}
+          </Block>
+          <Block title={t('PROCESSING_METHOD')}>
+            {picker(kMethodText[c.method], 'laser-custom-method-row', () => chooseMethod(c))}
+          </Block>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
             {ranged('LASER_POWER', '1-100')}
             {stepper(c.power, 1, 100, (v) => c.setPower(v), 'laser-custom-power')}
@@ -123,8 +216,20 @@ const Body = observer(function Body({ c }: { c: AddLaserCustomMaterialController
           </Box>
         </Box>
       </Box>
-      <Box sx={{ py: '12px', px: tablet ? `max(24px, calc((100vw - 480px) / 2))` : '24px', mb: 'env(safe-area-inset-bottom)' }}>
-        <Button data-testid="laser-custom-save" variant="contained" fullWidth onClick={() => void c.save()} sx={{ height: 46, borderRadius: 23, color: '#fff', fontSize: 16 }}>
+      <Box
+        sx={{
+          py: '12px',
+          px: tablet ? `max(24px, calc((100vw - 480px) / 2))` : '24px',
+          mb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Button
+          data-testid="laser-custom-save"
+          variant="contained"
+          fullWidth
+          onClick={() => void c.save()}
+          sx={{ height: 46, borderRadius: 23, color: '#fff', fontSize: 16 }}
+        >
           {t('SAVE')}
         </Button>
       </Box>
@@ -147,7 +252,12 @@ export function AddLaserCustomMaterialPage({ entry }: { entry?: RouteEntry<unkno
       onBack={back}
       actions={
         c.editing ? (
-          <ButtonBase data-testid="laser-custom-delete" aria-label={t('app.device.delete')} onClick={() => void c.deleteMaterial()} sx={{ p: '15px' }}>
+          <ButtonBase
+            data-testid="laser-custom-delete"
+            aria-label={t('app.device.delete')}
+            onClick={() => void c.deleteMaterial()}
+            sx={{ p: '15px' }}
+          >
             <AssetSvg path="assets/svgs/device_delete.svg" width={22} tint={colors.textMain} />
           </ButtonBase>
         ) : null

@@ -3,7 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { MaterialCustomSearchBarModel } from './material_custom_search_bar_model';
 
 /** The search field of the custom-material list: submitting searches, clearing the text restores the list. */
-export function MaterialCustomSearchBar(props: { hint: string; onChanged: (text: string) => void; onSubmitted: (text: string) => void }) {
+export function MaterialCustomSearchBar(props: {
+  hint: string;
+  onChanged: (text: string) => void;
+  onSubmitted: (text: string) => void;
+}) {
   const [text, setText] = useState('');
   const changed = useRef(props.onChanged);
   changed.current = props.onChanged;

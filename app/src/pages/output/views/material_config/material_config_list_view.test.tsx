@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderView, type RenderedView } from '../../../../test_support/render_view';
 import { MaterialPadNameV2 } from '../../material/material_pad_name_v2';
 import { MaterialSize } from '../../material/material_size';
-import { MaterialPadNameConfigListView, MaterialPadSizeConfigListView, MaterialSizeConfigListView } from './material_config_list_view';
+import {
+  MaterialPadNameConfigListView,
+  MaterialPadSizeConfigListView,
+  MaterialSizeConfigListView,
+} from './material_config_list_view';
 
 let view: RenderedView | null = null;
 afterEach(async () => {
@@ -11,19 +15,24 @@ afterEach(async () => {
   view = null;
 });
 
-const rows = (id: string) => view!.allByTestId(`${id}-row`).map((row) => [row.textContent, row.getAttribute('aria-selected')]);
+const rows = (id: string) =>
+  view!.allByTestId(`${id}-row`).map((row) => [row.textContent, row.getAttribute('aria-selected')]);
 
 describe('the material pickers', () => {
   it('list sizes by name with a check on the current one and hand back the tapped one', async () => {
     const sizes = [MaterialSize.cuttingMat12x12(), MaterialSize.letter()];
     const chosen: MaterialSize[] = [];
-    view = await renderView(<MaterialSizeConfigListView entries={sizes} current={sizes[1]} onSelected={(s) => chosen.push(s)} />);
+    view = await renderView(
+      <MaterialSizeConfigListView entries={sizes} current={sizes[1]} onSelected={(s) => chosen.push(s)} />,
+    );
     expect(rows('material-size-list')).toEqual([
       ['12*12 in (30.48*30.48 cm)', 'false'],
       // The current row carries the check glyph beside its name.
       ['Letter (8.5x11 in)', 'true'],
     ]);
-    expect(view.allByTestId('material-size-list-row').map((row) => row.querySelector('[data-glyph]') !== null)).toEqual([false, true]);
+    expect(view.allByTestId('material-size-list-row').map((row) => row.querySelector('[data-glyph]') !== null)).toEqual(
+      [false, true],
+    );
     await view.click(view.allByTestId('material-size-list-row')[0]!);
     expect(chosen).toEqual([sizes[0]]);
   });

@@ -17,20 +17,60 @@ interface ConfigListProps<T> {
 
 /** The sizes to choose from, each shown by its name; the very object passed as current is marked. */
 export function MaterialSizeConfigListView(props: ConfigListProps<MaterialSize>) {
-  return <ChoiceListPage testId="material-size-list" title={t('app.parameterconfiguration.materialparameters')} entries={props.entries} rowHeight={60} isCurrent={(s) => s === props.current} label={(size) => size.scantlingName ?? ''} onSelected={props.onSelected} />;
+  return (
+    <ChoiceListPage
+      testId="material-size-list"
+      title={t('app.parameterconfiguration.materialparameters')}
+      entries={props.entries}
+      rowHeight={60}
+      isCurrent={(s) => s === props.current}
+      label={(size) => size.scantlingName ?? ''}
+      onSelected={props.onSelected}
+    />
+  );
 }
 
 /** The mat types to choose from, each shown by its label. */
 export function MaterialPadNameConfigListView(props: ConfigListProps<MaterialPadName>) {
-  return <ChoiceListPage testId="material-pad-list" title={t('TYPE')} entries={props.entries} rowHeight={60} isCurrent={(p) => p === props.current} label={(pad) => pad.nameI18n ?? ''} onSelected={props.onSelected} />;
+  return (
+    <ChoiceListPage
+      testId="material-pad-list"
+      title={t('TYPE')}
+      entries={props.entries}
+      rowHeight={60}
+      isCurrent={(p) => p === props.current}
+      label={(pad) => pad.nameI18n ?? ''}
+      onSelected={props.onSelected}
+    />
+  );
 }
 
 /** The sizes of a mat, each shown by its label in the size unit. */
 export function MaterialPadSizeConfigListView(props: ConfigListProps<MaterialPadSize>) {
-  return <ChoiceListPage testId="material-pad-size-list" title={t('SIZE')} entries={props.entries} rowHeight={60} isCurrent={(s) => s === props.current} label={(size) => size.displayName} onSelected={props.onSelected} />;
+  return (
+    <ChoiceListPage
+      testId="material-pad-size-list"
+      title={t('SIZE')}
+      entries={props.entries}
+      rowHeight={60}
+      isCurrent={(s) => s === props.current}
+      label={(size) => size.displayName}
+      onSelected={props.onSelected}
+    />
+  );
 }
 
 /** The tools, the current one marked by its code; CANCEL closes without a result. */
 export function ToolTypeListView(props: ConfigListProps<MaterialTool>) {
-  return <ChoiceListPage testId="tool-type-list" title={t('TOOL_TYPE')} entries={props.entries} isCurrent={(tool) => props.current != null && tool.tool === props.current.tool} label={(tool) => tool.toolI18n ?? ''} onSelected={props.onSelected} onCancel={props.onCancel ?? (() => {})} />;
+  return (
+    <ChoiceListPage
+      testId="tool-type-list"
+      title={t('TOOL_TYPE')}
+      entries={props.entries}
+      isCurrent={(tool) => props.current != null && tool.tool === props.current.tool}
+      label={(tool) => tool.toolI18n ?? ''}
+      onSelected={props.onSelected}
+      onCancel={props.onCancel ?? (() => {})}
+    />
+  );
 }

@@ -5,12 +5,40 @@ import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_fo
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 
 /** A rounded card of the make-space and parameter panels, in the panel colour, with an optional heading. */
-export function PanelCard({ title, children, testId, px = 12, py = 6, my = 6 }: { title?: ReactNode; children: ReactNode; testId?: string; px?: number; py?: number; my?: number }) {
+export function PanelCard({
+  title,
+  children,
+  testId,
+  px = 12,
+  py = 6,
+  my = 6,
+}: {
+  title?: ReactNode;
+  children: ReactNode;
+  testId?: string;
+  px?: number;
+  py?: number;
+  my?: number;
+}) {
   const colors = useKitColors();
   return (
-    <Box data-testid={testId} sx={{ borderRadius: '12px', bgcolor: colors.surface, px: `${px}px`, py: `${py}px`, my: `${my}px`, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid={testId}
+      sx={{
+        borderRadius: '12px',
+        bgcolor: colors.surface,
+        px: `${px}px`,
+        py: `${py}px`,
+        my: `${my}px`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {title !== undefined ? (
-        <Typography component="div" sx={{ fontSize: isTablet() ? 18 : 16, fontWeight: 600, color: colors.textMain, py: '10px' }}>
+        <Typography
+          component="div"
+          sx={{ fontSize: isTablet() ? 18 : 16, fontWeight: 600, color: colors.textMain, py: '10px' }}
+        >
           {title}
         </Typography>
       ) : null}
@@ -23,23 +51,65 @@ export function PanelCard({ title, children, testId, px = 12, py = 6, my = 6 }: 
  * A list-tile row: the title at the left, the value right-aligned in the secondary
  * style and, when it can be tapped, a small arrow. Without `onTap` the row takes no taps.
  */
-export function PickerRow({ title, value, onTap, disabled = false, testId, trailing }: { title: ReactNode; value?: ReactNode; onTap?: () => void; disabled?: boolean; testId?: string; trailing?: ReactNode }) {
+export function PickerRow({
+  title,
+  value,
+  onTap,
+  disabled = false,
+  testId,
+  trailing,
+}: {
+  title: ReactNode;
+  value?: ReactNode;
+  onTap?: () => void;
+  disabled?: boolean;
+  testId?: string;
+  trailing?: ReactNode;
+}) {
   const colors = useKitColors();
   const size = isTablet() ? 17 : 15;
   const body = (
     <>
-      <Typography component="div" sx={{ fontSize: size, color: disabled ? colors.disabled : colors.textMain, flexShrink: 0, maxWidth: '45%' }}>
+      <Typography
+        component="div"
+        sx={{ fontSize: size, color: disabled ? colors.disabled : colors.textMain, flexShrink: 0, maxWidth: '45%' }}
+      >
         {title}
       </Typography>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '6px' }}>
-        <Typography component="div" data-testid={testId ? `${testId}-value` : undefined} sx={{ fontSize: size, color: disabled ? colors.disabled : colors.textSecondary, textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+        <Typography
+          component="div"
+          data-testid={testId ? `${testId}-value` : undefined}
+          sx={{
+            fontSize: size,
+            color: disabled ? colors.disabled : colors.textSecondary,
+            textAlign: 'right',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+          }}
+        >
           {value}
         </Typography>
-        {trailing ?? (onTap ? <IconFontGlyph codePoint={IconFontIcons.arrowRight} size={12} color={colors.textSecondary} /> : null)}
+        {trailing ??
+          (onTap ? (
+            <IconFontGlyph codePoint={IconFontIcons.arrowRight} size={12} color={colors.textSecondary} />
+          ) : null)}
       </Box>
     </>
   );
-  const sx = { width: '100%', minHeight: 44, py: '10px', display: 'flex', alignItems: 'center', gap: '12px', justifyContent: 'space-between', textAlign: 'left' } as const;
+  const sx = {
+    width: '100%',
+    minHeight: 44,
+    py: '10px',
+    display: 'flex',
+    alignItems: 'center',
+    gap: '12px',
+    justifyContent: 'space-between',
+    textAlign: 'left',
+  } as const;
   return onTap ? (
     <ButtonBase data-testid={testId} disabled={disabled} onClick={onTap} sx={sx}>
       {body}
@@ -52,7 +122,11 @@ export function PickerRow({ title, value, onTap, disabled = false, testId, trail
 }
 
 /** Opens a chooser and hands on its result only when it is another object than the current one. */
-export async function chooseOther<T>(open: () => Promise<T | undefined>, current: T | null | undefined, onChanged: (value: T) => void): Promise<void> {
+export async function chooseOther<T>(
+  open: () => Promise<T | undefined>,
+  current: T | null | undefined,
+  onChanged: (value: T) => void,
+): Promise<void> {
   const result = await open();
   if (result !== undefined && result !== null && result !== current) onChanged(result);
 }

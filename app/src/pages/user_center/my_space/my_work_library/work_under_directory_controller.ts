@@ -28,7 +28,9 @@ export interface WorkUnderDirectoryPorts {
   fireRefresh(): void;
 }
 
-const answer = async (request: Promise<{ ok: true; data: ResponseResultModel } | { ok: false; message: string }>): Promise<FolderReply> => {
+const answer = async (
+  request: Promise<{ ok: true; data: ResponseResultModel } | { ok: false; message: string }>,
+): Promise<FolderReply> => {
   const result = await request;
   if (!result.ok) {
     logDebug('WorkUnderDirectoryController', result.message);
@@ -39,7 +41,8 @@ const answer = async (request: Promise<{ ok: true; data: ResponseResultModel } |
 
 const appPorts: WorkUnderDirectoryPorts = {
   put: (endpoint, body) => answer(httpClient().put(endpoint, { data: body, decode: ResponseResultModel.fromJson })),
-  delete: (endpoint, query) => answer(httpClient().delete(endpoint, { queryParameters: query, decode: ResponseResultModel.fromJson })),
+  delete: (endpoint, query) =>
+    answer(httpClient().delete(endpoint, { queryParameters: query, decode: ResponseResultModel.fromJson })),
   showLoading: () => showBusyIndicator('', { mask: 'black' }),
   hideLoading: () => {
     if (ToastCenter.current?.kind === 'busy') dismissToast();
@@ -56,7 +59,10 @@ export class WorkUnderDirectoryController extends BaseController {
   readonly spaceId: string;
   readonly fromType: MySpaceFromType;
 
-  constructor(folder: FolderArguments, private readonly ports: WorkUnderDirectoryPorts = appPorts) {
+  constructor(
+    folder: FolderArguments,
+    private readonly ports: WorkUnderDirectoryPorts = appPorts,
+  ) {
     super();
     this.spaceName = folder.spaceName;
     this.spaceType = folder.spaceType;
@@ -69,7 +75,11 @@ export class WorkUnderDirectoryController extends BaseController {
   /** Renames the folder with its space type; on success the page shows the new name and the library reloads. */
   async renameFolder(name: string): Promise<boolean> {
     this.ports.showLoading();
-    const reply = await this.ports.put(HttpApi.folder_modification_url, { id: this.spaceId, spaceType: this.spaceType, spaceName: name });
+    const reply = await this.ports.put(HttpApi.folder_modification_url, {
+      id: this.spaceId,
+      spaceType: this.spaceType,
+      spaceName: name,
+    });
     this.ports.hideLoading();
     if (!reply) return false;
     if (reply.code !== 200) {

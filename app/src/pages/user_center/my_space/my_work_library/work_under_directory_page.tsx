@@ -15,7 +15,11 @@ import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
 import { SelectAllBar, SelectionBar, type MoveHost } from '../work_library/work_library_page';
 import { WorkUnderDirectoryController } from './work_under_directory_controller';
-import { folderArgumentsOf, UNDER_DIRECTORY_UPDATE_ID, UnderDirectoryListController } from './section_list/under_directory_list_controller';
+import {
+  folderArgumentsOf,
+  UNDER_DIRECTORY_UPDATE_ID,
+  UnderDirectoryListController,
+} from './section_list/under_directory_list_controller';
 
 const LIST_CONTROLLER = 'UnderDirectoryListController';
 
@@ -38,7 +42,9 @@ export const WorkUnderDirectoryPageBinding = bindingOf((c, route) => {
     },
     { tag },
   );
-  c.lazyPut(WorkUnderDirectoryController, () => new WorkUnderDirectoryController(folderArgumentsOf(route?.arguments)), { tag });
+  c.lazyPut(WorkUnderDirectoryController, () => new WorkUnderDirectoryController(folderArgumentsOf(route?.arguments)), {
+    tag,
+  });
 });
 
 // Rebuilt with the page on each of the list's updates (its fields are plain, not observed).
@@ -52,7 +58,8 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
     const element = end.current;
     if (!element || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting) && controller.hasMore && !controller.loading && count > 0) void controller.loadMore();
+      if (entries.some((e) => e.isIntersecting) && controller.hasMore && !controller.loading && count > 0)
+        void controller.loadMore();
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -62,11 +69,31 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
     if (controller.selectMode) return controller.toggleItemSelection(item);
     // Only a folder of my projects has the selection mode.
     const select = controller.folder.spaceType === 0 ? () => controller.enterSelectMode(item) : undefined;
-    showFileMoreSheet(select, item.toRecord(controller.folder.spaceId), () => undefined, controller.folder.spaceType, controller.folder.fromType);
+    showFileMoreSheet(
+      select,
+      item.toRecord(controller.folder.spaceId),
+      () => undefined,
+      controller.folder.spaceType,
+      controller.folder.fromType,
+    );
   };
   return (
-    <Box data-testid="folder-list" data-layout={grid ? 'grid' : 'list'} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: ScreenLayout.isTablet ? 3 : 2, pb: 2 }}>
-      <Box sx={grid ? { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: ScreenLayout.isTablet ? 2 : 1 } : { display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="folder-list"
+      data-layout={grid ? 'grid' : 'list'}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: ScreenLayout.isTablet ? 3 : 2, pb: 2 }}
+    >
+      <Box
+        sx={
+          grid
+            ? {
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                gap: ScreenLayout.isTablet ? 2 : 1,
+              }
+            : { display: 'flex', flexDirection: 'column' }
+        }
+      >
         {controller.items.map((item, index) => {
           const cover = webAddress(item.coverPicPath);
           return (
@@ -77,19 +104,70 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
               onClick={() => more(index)}
               sx={
                 grid
-                  ? { position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1, overflow: 'hidden', bgcolor: colors.surface }
-                  : { display: 'flex', gap: 1.5, height: 52, justifyContent: 'flex-start', borderBottom: `0.5px solid ${colors.separator}` }
+                  ? {
+                      position: 'relative',
+                      display: 'flex',
+                      flexDirection: 'column',
+                      alignItems: 'stretch',
+                      borderRadius: 1,
+                      overflow: 'hidden',
+                      bgcolor: colors.surface,
+                    }
+                  : {
+                      display: 'flex',
+                      gap: 1.5,
+                      height: 52,
+                      justifyContent: 'flex-start',
+                      borderBottom: `0.5px solid ${colors.separator}`,
+                    }
               }
             >
               {controller.selectMode && (
-                <Box data-testid="folder-item-check" sx={grid ? { position: 'absolute', top: 6, right: 6, display: 'flex', zIndex: 1 } : { display: 'flex' }}>
-                  <AssetSvg path={item.isSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'} width={ScreenLayout.isTablet ? 24 : 18} />
+                <Box
+                  data-testid="folder-item-check"
+                  sx={
+                    grid ? { position: 'absolute', top: 6, right: 6, display: 'flex', zIndex: 1 } : { display: 'flex' }
+                  }
+                >
+                  <AssetSvg
+                    path={item.isSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'}
+                    width={ScreenLayout.isTablet ? 24 : 18}
+                  />
                 </Box>
               )}
-              <Box sx={{ width: grid ? '100%' : 28, height: grid ? undefined : 28, aspectRatio: '1', bgcolor: cover ? '#fff' : colors.inputFill, borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                {cover && <Box component="img" src={cover} alt="" draggable={false} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
+              <Box
+                sx={{
+                  width: grid ? '100%' : 28,
+                  height: grid ? undefined : 28,
+                  aspectRatio: '1',
+                  bgcolor: cover ? '#fff' : colors.inputFill,
+                  borderRadius: 1,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {cover && (
+                  <Box
+                    component="img"
+                    src={cover}
+                    alt=""
+                    draggable={false}
+                    sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+                  />
+                )}
               </Box>
-              <Typography noWrap sx={{ px: grid ? 1 : 0, py: grid ? 0.75 : 0, fontSize: 14, color: colors.textMain, textAlign: 'left', flex: grid ? undefined : 1 }}>
+              <Typography
+                noWrap
+                sx={{
+                  px: grid ? 1 : 0,
+                  py: grid ? 0.75 : 0,
+                  fontSize: 14,
+                  color: colors.textMain,
+                  textAlign: 'left',
+                  flex: grid ? undefined : 1,
+                }}
+              >
                 {item.fileNameSave ?? ''}
               </Typography>
             </ButtonBase>
@@ -115,11 +193,21 @@ const folderMoveHost = (list: UnderDirectoryListController): MoveHost => ({
  * One folder of the user space: its name as the title, a search box, the layout
  * switch and the sort menu over the folder's files, a page at a time.
  */
-export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPageView({ entry }: { entry: RouteEntry<unknown> }) {
+export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPageView({
+  entry,
+}: {
+  entry: RouteEntry<unknown>;
+}) {
   const tag = underDirectoryTag(inMySpaceRoute(entry));
   const controller = container.find(UnderDirectoryListController, tag);
   const folder = container.find(WorkUnderDirectoryController, tag);
-  const more = () => showFolderActionSheet((name) => folder.renameFolder(name), () => void folder.deleteFolder(), LocaleManager.translate('app.folder.delete'), folder.spaceName);
+  const more = () =>
+    showFolderActionSheet(
+      (name) => folder.renameFolder(name),
+      () => void folder.deleteFolder(),
+      LocaleManager.translate('app.folder.delete'),
+      folder.spaceName,
+    );
   useEffect(() => {
     void controller.loadFileList('first');
   }, [controller]);
@@ -131,7 +219,13 @@ export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPa
       useStatusViews={false}
       title={folder.spaceName}
       buildActions={() => [
-        <ButtonBase key="more" data-testid="folder-more" aria-label="more" onClick={more} sx={{ width: 40, height: 40 }}>
+        <ButtonBase
+          key="more"
+          data-testid="folder-more"
+          aria-label="more"
+          onClick={more}
+          sx={{ width: 40, height: 40 }}
+        >
           <AssetSvg path="assets/svgs/folder_more.svg" width={22} />
         </ButtonBase>,
       ]}
@@ -146,14 +240,23 @@ export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPa
             ascending={c.sortDirection === LibraryListSort.asc}
             onSort={(byName) => void c.applySort(byName ? LibraryListSortType.name : LibraryListSortType.time)}
           />
-          {c.selectMode && <SelectAllBar testPrefix="folder" allSelected={c.allSelected} onSelectAll={() => c.selectAllOrNone()} onCancel={() => c.exitSelectMode()} />}
+          {c.selectMode && (
+            <SelectAllBar
+              testPrefix="folder"
+              allSelected={c.allSelected}
+              onSelectAll={() => c.selectAllOrNone()}
+              onCancel={() => c.exitSelectMode()}
+            />
+          )}
           <FolderList controller={c} />
           {c.selectMode && (
             <SelectionBar
               testPrefix="folder"
               anySelected={c.selectedItems.length > 0}
               canMove={c.selectedItems.length > 0}
-              onDelete={() => showConfirmDialog('', LocaleManager.translate('DELETE_PROJECT'), () => void c.batchDeleteSelected())}
+              onDelete={() =>
+                showConfirmDialog('', LocaleManager.translate('DELETE_PROJECT'), () => void c.batchDeleteSelected())
+              }
               host={folderMoveHost(c)}
             />
           )}

@@ -17,12 +17,16 @@ function accepted(envelope: ResponseResultModel): boolean {
 export class UserTrashListController extends BaseController {
   async deleteForGood(mixedType: number, fileId: string, onDone: () => void): Promise<void> {
     if (fileId === '') return;
-    const result = await UserspaceProvider.userspacePut(HttpApi.delete_userspace_trash_source_file, [{ id: fileId, mixedType }]);
+    const result = await UserspaceProvider.userspacePut(HttpApi.delete_userspace_trash_source_file, [
+      { id: fileId, mixedType },
+    ]);
     this.handle(result, 'deletedTrashFolder', onDone, (r) => `code=${r.code}==msg=${r.message}`);
   }
 
   async restoreFolder(folderId: string, onDone: () => void): Promise<void> {
-    const result = await UserspaceProvider.userspacePut(HttpApi.userspace_reduction_trash_source_folder, { id: folderId });
+    const result = await UserspaceProvider.userspacePut(HttpApi.userspace_reduction_trash_source_folder, {
+      id: folderId,
+    });
     this.handle(result, 'reducteFolder', () => {
       onDone();
       EventBusManager.instance.fire(new RefreshFolderListEvent());
@@ -34,7 +38,10 @@ export class UserTrashListController extends BaseController {
       HttpClientHooks.feedback.showErrorToast(LocaleManager.translate('PLEASE_CREATE_A_FOLDER_FIRST'));
       return;
     }
-    const result = await UserspaceProvider.userspacePut(HttpApi.userspace_reduction_trash_source_file, { id: fileId, folderId });
+    const result = await UserspaceProvider.userspacePut(HttpApi.userspace_reduction_trash_source_file, {
+      id: fileId,
+      folderId,
+    });
     this.handle(result, 'reductionfile', () => {
       onDone();
       EventBusManager.instance.fire(new RefreshFolderListEvent());

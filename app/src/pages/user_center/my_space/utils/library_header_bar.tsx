@@ -17,7 +17,15 @@ export interface LibraryHeaderBarProps {
 }
 
 /** The search box, the grid/list switch and the sort menu over a list of the user space. */
-export function LibraryHeaderBar({ onSearch, grid, onToggleLayout, byName, ascending, onSort, testId }: LibraryHeaderBarProps) {
+export function LibraryHeaderBar({
+  onSearch,
+  grid,
+  onToggleLayout,
+  byName,
+  ascending,
+  onSort,
+  testId,
+}: LibraryHeaderBarProps) {
   const anchor = useRef<HTMLButtonElement | null>(null);
   const [open, setOpen] = useState(false);
   const t = LocaleManager.translate;
@@ -31,22 +39,58 @@ export function LibraryHeaderBar({ onSearch, grid, onToggleLayout, byName, ascen
       }}
       sx={{ gap: 1, minWidth: 150 }}
     >
-      <Box sx={{ width: 18, display: 'flex' }}>{byName === name && <AssetSvg path={ascending ? 'assets/svgs/icon_list_sort_asc.svg' : 'assets/svgs/icon_list_sort_desc.svg'} width={18} />}</Box>
+      <Box sx={{ width: 18, display: 'flex' }}>
+        {byName === name && (
+          <AssetSvg
+            path={ascending ? 'assets/svgs/icon_list_sort_asc.svg' : 'assets/svgs/icon_list_sort_desc.svg'}
+            width={18}
+          />
+        )}
+      </Box>
       <Typography sx={{ flex: 1, fontSize: ScreenLayout.isTablet ? 16 : 14 }}>{t(label)}</Typography>
     </MenuItem>
   );
   return (
-    <Box data-testid={testId} sx={{ height: 46, display: 'flex', alignItems: 'center', gap: 1, px: ScreenLayout.isTablet ? 3 : 2, flexShrink: 0 }}>
+    <Box
+      data-testid={testId}
+      sx={{
+        height: 46,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: ScreenLayout.isTablet ? 3 : 2,
+        flexShrink: 0,
+      }}
+    >
       <Box sx={{ flex: 1 }}>
         <CustomSearchBox onChanged={onSearch} hintText={t('MATERIAL_SEARCH')} />
       </Box>
-      <ButtonBase data-testid={`${testId}-layout`} aria-label="layout" onClick={onToggleLayout} sx={{ width: icon + 8, height: icon + 8 }}>
-        <AssetSvg path={grid ? 'assets/svgs/icon_list_type_list.svg' : 'assets/svgs/icon_list_type_grid.svg'} width={icon} />
+      <ButtonBase
+        data-testid={`${testId}-layout`}
+        aria-label="layout"
+        onClick={onToggleLayout}
+        sx={{ width: icon + 8, height: icon + 8 }}
+      >
+        <AssetSvg
+          path={grid ? 'assets/svgs/icon_list_type_list.svg' : 'assets/svgs/icon_list_type_grid.svg'}
+          width={icon}
+        />
       </ButtonBase>
-      <ButtonBase ref={anchor} data-testid={`${testId}-sort`} aria-label="sort" onClick={() => setOpen(true)} sx={{ width: icon + 8, height: icon + 8 }}>
+      <ButtonBase
+        ref={anchor}
+        data-testid={`${testId}-sort`}
+        aria-label="sort"
+        onClick={() => setOpen(true)}
+        sx={{ width: icon + 8, height: icon + 8 }}
+      >
         <AssetSvg path="assets/svgs/icon_list_sort.svg" width={icon} />
       </ButtonBase>
-      <Menu anchorEl={anchor.current} open={open} onClose={() => setOpen(false)} transitionDuration={{ enter: 150, exit: 75 }}>
+      <Menu
+        anchorEl={anchor.current}
+        open={open}
+        onClose={() => setOpen(false)}
+        transitionDuration={{ enter: 150, exit: 75 }}
+      >
         {entry(false, 'BY_TIME')}
         {entry(true, 'BY_FILENAME')}
       </Menu>

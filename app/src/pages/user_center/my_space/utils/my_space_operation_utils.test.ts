@@ -2,20 +2,34 @@ import { gzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseResultModel, type HttpResult } from '../../../../api/response_result_model';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { downloadWorkDocument, renameItem, WorkOpener, type OpenWorkDeps, type RenameDeps } from './my_space_operation_utils';
+import {
+  downloadWorkDocument,
+  renameItem,
+  WorkOpener,
+  type OpenWorkDeps,
+  type RenameDeps,
+} from './my_space_operation_utils';
 
 beforeEach(() => void vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key));
 afterEach(() => vi.restoreAllMocks());
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><rect width="4" height="4"/></svg>';
-const address = (data: unknown, code = 200): Promise<HttpResult<ResponseResultModel>> => Promise.resolve({ ok: true, data: new ResponseResultModel(code, code === 200, data) });
+const address = (data: unknown, code = 200): Promise<HttpResult<ResponseResultModel>> =>
+  Promise.resolve({ ok: true, data: new ResponseResultModel(code, code === 200, data) });
 
-function harness(options: { full?: boolean; choice?: 'add' | 'replace' | undefined; fetch?: () => Promise<Uint8Array> } = {}) {
+function harness(
+  options: { full?: boolean; choice?: 'add' | 'replace' | undefined; fetch?: () => Promise<Uint8Array> } = {},
+) {
   const events: string[] = [];
   const records = new Map<string, string>([['product_works_u1', 'f0,old,Old work']]);
   const deps: OpenWorkDeps = {
-    downloadAddress: (id) => (events.push(`address ${id}`), address(`http://127.0.0.1:9/objects/${id}.svg?signature=s`)),
-    fetchSigned: options.fetch ?? (async (url) => (events.push(`fetch ${url.split('?')[0]}`), gzipSync(new TextEncoder().encode(SVG)))),
+    downloadAddress: (id) => (
+      events.push(`address ${id}`),
+      address(`http://127.0.0.1:9/objects/${id}.svg?signature=s`)
+    ),
+    fetchSigned:
+      options.fetch ??
+      (async (url) => (events.push(`fetch ${url.split('?')[0]}`), gzipSync(new TextEncoder().encode(SVG)))),
     userId: () => 'u1',
     hasDesignContent: async () => options.full ?? false,
     askAddOrReplace: async () => (events.push('ask'), 'choice' in options ? options.choice : 'add'),
@@ -36,13 +50,32 @@ const work = { id: 'w1', parentId: 'f1', name: 'Card, a', canvasType: 0 };
 
 describe('WorkOpener', () => {
   it.each([
-    ['an empty board opens at once and names the work', { full: false }, ['address w1', 'fetch http://127.0.0.1:9/objects/w1.svg', 'clear', 'show true', '10004 w1'], 'f1,w1,Card, a'],
-    ['"ADD_TO_CANVAS" keeps the board and the record', { full: true, choice: 'add' as const }, ['ask', 'address w1', 'fetch http://127.0.0.1:9/objects/w1.svg', 'show true', '10004 w1'], 'f0,old,Old work'],
-    ['"PROJECT_REPLACE1" downloads, then clears, then names the work', { full: true, choice: 'replace' as const }, ['ask', 'address w1', 'fetch http://127.0.0.1:9/objects/w1.svg', 'clear', 'show true', '10004 w1'], 'f1,w1,Card, a'],
+    [
+      'an empty board opens at once and names the work',
+      { full: false },
+      ['address w1', 'fetch http://127.0.0.1:9/objects/w1.svg', 'clear', 'show true', '10004 w1'],
+      'f1,w1,Card, a',
+    ],
+    [
+      '"ADD_TO_CANVAS" keeps the board and the record',
+      { full: true, choice: 'add' as const },
+      ['ask', 'address w1', 'fetch http://127.0.0.1:9/objects/w1.svg', 'show true', '10004 w1'],
+      'f0,old,Old work',
+    ],
+    [
+      '"PROJECT_REPLACE1" downloads, then clears, then names the work',
+      { full: true, choice: 'replace' as const },
+      ['ask', 'address w1', 'fetch http://127.0.0.1:9/objects/w1.svg', 'clear', 'show true', '10004 w1'],
+      'f1,w1,Card, a',
+    ],
     ['dismissing the question replaces nothing', { full: true, choice: undefined }, ['ask'], 'f0,old,Old work'],
     [
       'a store answering 500 during a replace leaves board, cache and record',
-      { full: true, choice: 'replace' as const, fetch: () => Promise.reject(Object.assign(new Error('status 500'), { statusCode: 500 })) },
+      {
+        full: true,
+        choice: 'replace' as const,
+        fetch: () => Promise.reject(Object.assign(new Error('status 500'), { statusCode: 500 })),
+      },
       ['ask', 'address w1', 'toast FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW'],
       'f0,old,Old work',
     ],
@@ -72,12 +105,20 @@ describe('WorkOpener', () => {
     const h = harness({ fetch: async () => new TextEncoder().encode('{"width":8}') });
     await h.opener.openWork({ ...work, canvasType: 1 });
     expect(h.events).toEqual(['address w1', 'beads', '10004 w1']);
-    expect([h.records.get('pixel_beads_works_u1'), h.records.get('product_works_u1')]).toEqual(['f1,w1,Card, a', 'f0,old,Old work']);
+    expect([h.records.get('pixel_beads_works_u1'), h.records.get('product_works_u1')]).toEqual([
+      'f1,w1,Card, a',
+      'f0,old,Old work',
+    ]);
   });
 
   it('a refused address fetches nothing', async () => {
     const fetched: string[] = [];
-    expect(await downloadWorkDocument('w9', { downloadAddress: () => address(null, 603), fetchSigned: async (u) => (fetched.push(u), new Uint8Array()) })).toBeUndefined();
+    expect(
+      await downloadWorkDocument('w9', {
+        downloadAddress: () => address(null, 603),
+        fetchSigned: async (u) => (fetched.push(u), new Uint8Array()),
+      }),
+    ).toBeUndefined();
     expect(fetched).toEqual([]);
   });
 });
@@ -87,7 +128,10 @@ describe('renameItem', () => {
     const puts: [string, string][] = [];
     const records = new Map(Object.entries(stored));
     const deps: RenameDeps = {
-      put: (endpoint, body) => (puts.push([endpoint.replace(/^.*\/software/, ''), JSON.stringify(body)]), address(true)),
+      put: (endpoint, body) => (
+        puts.push([endpoint.replace(/^.*\/software/, ''), JSON.stringify(body)]),
+        address(true)
+      ),
       userId: () => 'u1',
       storedRecord: (key) => records.get(key),
       storeRecord: async (key, value) => void records.set(key, value),
@@ -101,9 +145,24 @@ describe('renameItem', () => {
   }
 
   it.each([
-    ['a folder sends "spaceName"', { id: 'f1', mixedType: 1 }, '  Cards  ', ['/userspace/folders', '{"id":"f1","spaceName":"Cards"}']],
-    ['a work sends "newName"', { id: 'w1', mixedType: 2 }, 'Card b', ['/userspace/files', '{"id":"w1","newName":"Card b"}']],
-    ['a 51-character name is cut to 50', { id: 'w1', mixedType: 2 }, 'x'.repeat(51), ['/userspace/files', `{"id":"w1","newName":"${'x'.repeat(50)}"}`]],
+    [
+      'a folder sends "spaceName"',
+      { id: 'f1', mixedType: 1 },
+      '  Cards  ',
+      ['/userspace/folders', '{"id":"f1","spaceName":"Cards"}'],
+    ],
+    [
+      'a work sends "newName"',
+      { id: 'w1', mixedType: 2 },
+      'Card b',
+      ['/userspace/files', '{"id":"w1","newName":"Card b"}'],
+    ],
+    [
+      'a 51-character name is cut to 50',
+      { id: 'w1', mixedType: 2 },
+      'x'.repeat(51),
+      ['/userspace/files', `{"id":"w1","newName":"${'x'.repeat(50)}"}`],
+    ],
   ])('%s', async (_name, record, name, put) => {
     const h = renameHarness({});
     expect(await renameItem(record, name, h.deps)).toBe(true);
@@ -113,7 +172,10 @@ describe('renameItem', () => {
   it('a renamed work named in a current-work record (either kind) is renamed there too', async () => {
     const h = renameHarness({ product_works_u1: 'f1,w1,Old, name', pixel_beads_works_u1: 'f2,w1,Old', other: 'x' });
     await renameItem({ id: 'w1', mixedType: 2 }, 'New, name', h.deps);
-    expect([h.records.get('product_works_u1'), h.records.get('pixel_beads_works_u1')]).toEqual(['f1,w1,New, name', 'f2,w1,New, name']);
+    expect([h.records.get('product_works_u1'), h.records.get('pixel_beads_works_u1')]).toEqual([
+      'f1,w1,New, name',
+      'f2,w1,New, name',
+    ]);
     const other = renameHarness({ product_works_u1: 'f1,w2,Keep' });
     await renameItem({ id: 'w1', mixedType: 2 }, 'New', other.deps);
     expect(other.records.get('product_works_u1')).toBe('f1,w2,Keep');

@@ -13,7 +13,13 @@ import { SessionKeys, WorksKeyFamilies } from '../../../../foundation/utils/sp_k
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { showDoubleSelectDialog, showOnlyOkDialog } from '../../../../widgets/dialog/message_dialogs';
-import { dismissToast, showBusyIndicator, showErrorToast, showToast, ToastCenter } from '../../../../widgets/loading/toast_center';
+import {
+  dismissToast,
+  showBusyIndicator,
+  showErrorToast,
+  showToast,
+  ToastCenter,
+} from '../../../../widgets/loading/toast_center';
 import { CanvasCache } from '../../../canvas/design_edit/canvas_cache';
 import { DesignEditController } from '../../../canvas/design_edit/design_edit_controller';
 import { parseSavedRecord, savedRecordText } from '../../../canvas/save_works/work_save_flow';
@@ -64,10 +70,16 @@ function dismissLoading(): void {
  * Fetches a saved work's document: the service names a signed address, the bytes are
  * fetched there by the bare storage client. Completes with the text, or none (logged).
  */
-export async function downloadWorkDocument(fileId: string, deps: Pick<OpenWorkDeps, 'downloadAddress' | 'fetchSigned'>): Promise<string | undefined> {
+export async function downloadWorkDocument(
+  fileId: string,
+  deps: Pick<OpenWorkDeps, 'downloadAddress' | 'fetchSigned'>,
+): Promise<string | undefined> {
   const reply = await deps.downloadAddress(fileId);
   if (!reply.ok) {
-    logError(TAG, `downloadSvgForFileId address request failed fileId=${fileId} code=${reply.code} msg=${reply.message}`);
+    logError(
+      TAG,
+      `downloadSvgForFileId address request failed fileId=${fileId} code=${reply.code} msg=${reply.message}`,
+    );
     return undefined;
   }
   if (String(reply.data.code) !== '200') {
@@ -81,7 +93,10 @@ export async function downloadWorkDocument(fileId: string, deps: Pick<OpenWorkDe
     // The address is signed: only its origin and path are written down.
     const shown = address.split('?')[0];
     const code = (error as { statusCode?: number }).statusCode ?? -1;
-    logError(TAG, `downloadSvgForFileId svg get failed fileId=${fileId} code=${code} msg=${String(error instanceof Error ? error.message : error)} url=${shown}`);
+    logError(
+      TAG,
+      `downloadSvgForFileId svg get failed fileId=${fileId} code=${code} msg=${String(error instanceof Error ? error.message : error)} url=${shown}`,
+    );
     return undefined;
   }
 }
@@ -125,7 +140,10 @@ export class WorkOpener {
       }
       await deps.showInBeadDesigner(json);
       deps.dismissLoading();
-      await deps.storeRecord(WorksKeyFamilies.pixelBeadsWorks(deps.userId()), savedRecordText(record.parentId ?? '', id, record.name ?? ''));
+      await deps.storeRecord(
+        WorksKeyFamilies.pixelBeadsWorks(deps.userId()),
+        savedRecordText(record.parentId ?? '', id, record.name ?? ''),
+      );
       deps.recordOpened(id);
       return;
     }
@@ -137,7 +155,11 @@ export class WorkOpener {
     if (choice === 'replace') await deps.clearDesign();
     await deps.showOnDesignPage(text);
     deps.dismissLoading();
-    if (choice === 'replace') await deps.storeRecord(WorksKeyFamilies.productWorks(deps.userId()), savedRecordText(record.parentId ?? '', id, record.name ?? ''));
+    if (choice === 'replace')
+      await deps.storeRecord(
+        WorksKeyFamilies.productWorks(deps.userId()),
+        savedRecordText(record.parentId ?? '', id, record.name ?? ''),
+      );
     deps.recordOpened(id);
   }
 
@@ -160,18 +182,28 @@ function designController(): DesignEditController | undefined {
 export function appOpenWorkDeps(): OpenWorkDeps {
   const userId = () => SpUtil.getString(SessionKeys.userUserId) ?? '';
   return {
-    downloadAddress: (fileId) => httpClient().get(`${HttpApi.userspace_files_url}/download/${encodeURIComponent(fileId)}`, { decode: ResponseResultModel.fromJson }),
+    downloadAddress: (fileId) =>
+      httpClient().get(`${HttpApi.userspace_files_url}/download/${encodeURIComponent(fileId)}`, {
+        decode: ResponseResultModel.fromJson,
+      }),
     fetchSigned: (url) => getFromStorage(url),
     userId,
     hasDesignContent: () => new CanvasCache(userId()).hasUnsavedDesignWork(),
     askAddOrReplace: async () => {
       let choice: 'add' | 'replace' | undefined;
-      await showDoubleSelectDialog(t('PROJECT_REPLACE'), t('ADD_TO_CANVAS'), { cancelButtonText: t('PROJECT_REPLACE1'), onConfirm: () => (choice = 'add'), onCancel: () => (choice = 'replace') });
+      await showDoubleSelectDialog(t('PROJECT_REPLACE'), t('ADD_TO_CANVAS'), {
+        cancelButtonText: t('PROJECT_REPLACE1'),
+        onConfirm: () => (choice = 'add'),
+        onCancel: () => (choice = 'replace'),
+      });
       return choice;
     },
     askReplaceBeads: async () => {
       let replace = false;
-      await showDoubleSelectDialog(t('PROJECT_REPLACE_2'), t('PROJECT_REPLACE1'), { cancelButtonText: t('CANCEL'), onConfirm: () => (replace = true) });
+      await showDoubleSelectDialog(t('PROJECT_REPLACE_2'), t('PROJECT_REPLACE1'), {
+        cancelButtonText: t('CANCEL'),
+        onConfirm: () => (replace = true),
+      });
       return replace;
     },
     // The bead designer keeps no canvas of its own yet.
@@ -189,11 +221,15 @@ export function appOpenWorkDeps(): OpenWorkDeps {
         await controller.importProductionSvgs([svg]);
         return;
       }
-      nav.offNamedUntil(DESIGN_ROUTE, (entry) => entry.name === '/pages', { arguments: { svgStringForProduct: [svg] } });
+      nav.offNamedUntil(DESIGN_ROUTE, (entry) => entry.name === '/pages', {
+        arguments: { svgStringForProduct: [svg] },
+      });
     },
     showInBeadDesigner: async (json) => {
       void SpUtil.remove(WorksKeyFamilies.pixelBeadsLayerState(userId()));
-      appNavigator().offNamedUntil(PIXEL_BEADS_ROUTE, (entry) => entry.name === '/pages', { arguments: { pixelBeadsData: json } });
+      appNavigator().offNamedUntil(PIXEL_BEADS_ROUTE, (entry) => entry.name === '/pages', {
+        arguments: { pixelBeadsData: json },
+      });
     },
     storeRecord: (key, value) => SpUtil.putString(key, value) ?? Promise.resolve(false),
     recordOpened: (fileId) => void recordMySpaceMaterialDesign(fileId).catch(() => undefined),
@@ -244,12 +280,18 @@ export const appRenameDeps: RenameDeps = {
  * its current work is renamed in that record too, so the next save keeps the name.
  * Completes with true when the service renamed it.
  */
-export async function renameItem(record: Pick<MixedFileRecord, 'id' | 'mixedType'>, name: string, deps: RenameDeps = appRenameDeps): Promise<boolean> {
+export async function renameItem(
+  record: Pick<MixedFileRecord, 'id' | 'mixedType'>,
+  name: string,
+  deps: RenameDeps = appRenameDeps,
+): Promise<boolean> {
   const trimmed = name.trim().slice(0, MAX_RENAME_LENGTH);
   const id = record.id ?? '';
   deps.showLoading();
   const folder = record.mixedType === 1;
-  const reply = folder ? await deps.put(HttpApi.folder_modification_url, { id, spaceName: trimmed }) : await deps.put(HttpApi.rename_file_url, { id, newName: trimmed });
+  const reply = folder
+    ? await deps.put(HttpApi.folder_modification_url, { id, spaceName: trimmed })
+    : await deps.put(HttpApi.rename_file_url, { id, newName: trimmed });
   deps.dismissLoading();
   if (!reply.ok) return false;
   if (reply.data.code !== 200) {
@@ -302,7 +344,11 @@ export async function createSpaceFolder(name: string, spaceType: number): Promis
  * Puts an image of the AI collection on the design canvas: an SVG address as vector
  * layers, any other as a picture. A failed download ends without a message.
  */
-export async function openAiImage(record: Pick<MixedFileRecord, 'coverPicPath'>, fromType?: MySpaceFromType, fetch: (url: string) => Promise<Uint8Array> = getFromStorage): Promise<boolean> {
+export async function openAiImage(
+  record: Pick<MixedFileRecord, 'coverPicPath'>,
+  fromType?: MySpaceFromType,
+  fetch: (url: string) => Promise<Uint8Array> = getFromStorage,
+): Promise<boolean> {
   const address = record.coverPicPath ?? '';
   // The ending is compared as written: ".SVG" is a picture address.
   const isSvg = address.split('?')[0]!.endsWith('.svg');
@@ -330,6 +376,8 @@ export async function openAiImage(record: Pick<MixedFileRecord, 'coverPicPath'>,
     else controller.addImageBytes(bytes);
     return true;
   }
-  nav.offNamedUntil(DESIGN_ROUTE, (entry) => entry.name === '/pages', { arguments: svg !== undefined ? { svgStringForProduct: [svg] } : { imageBytes: bytes } });
+  nav.offNamedUntil(DESIGN_ROUTE, (entry) => entry.name === '/pages', {
+    arguments: svg !== undefined ? { svgStringForProduct: [svg] } : { imageBytes: bytes },
+  });
   return true;
 }

@@ -20,7 +20,10 @@ interface SheetRow {
 function ActionSheet({ rows, close }: { rows: SheetRow[]; close: () => void }) {
   const colors = useKitColors();
   return (
-    <Box data-testid="my-space-item-sheet" sx={{ width: '100vw', maxWidth: 600, mx: 'auto', pt: 1, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+    <Box
+      data-testid="my-space-item-sheet"
+      sx={{ width: '100vw', maxWidth: 600, mx: 'auto', pt: 1, pb: 'calc(12px + env(safe-area-inset-bottom))' }}
+    >
       {rows.map((row) => (
         <ButtonBase
           key={row.key}
@@ -41,7 +44,10 @@ function ActionSheet({ rows, close }: { rows: SheetRow[]; close: () => void }) {
 }
 
 function showSheet(rows: SheetRow[]): void {
-  void OverlayLayer.showBottomSheet((close) => <ActionSheet rows={rows} close={() => close()} />, { testId: 'item-more-sheet', topRadius: 12 });
+  void OverlayLayer.showBottomSheet((close) => <ActionSheet rows={rows} close={() => close()} />, {
+    testId: 'item-more-sheet',
+    topRadius: 12,
+  });
 }
 
 /** The rename row: the input dialog pre-filled with the name; it closes once `rename` succeeded (at once for an unchanged name when `skipUnchanged`). */
@@ -75,14 +81,32 @@ function renameRow(record: MixedFileRecord, onRenamed: () => void): SheetRow {
 }
 
 /** The actions of a work: open, rename, select, delete. */
-export function showFileMoreSheet(onSelect: (() => void) | undefined, record: MixedFileRecord, onFolderRenamed: () => void, spaceType: number, fromType?: MySpaceFromType): void {
+export function showFileMoreSheet(
+  onSelect: (() => void) | undefined,
+  record: MixedFileRecord,
+  onFolderRenamed: () => void,
+  spaceType: number,
+  fromType?: MySpaceFromType,
+): void {
   const t = (key: string) => LocaleManager.translate(key);
   showSheet([
-    { key: 'open', icon: 'assets/svgs/space/open.svg', label: t(spaceType !== 0 ? 'GO_DESIGN' : 'OPEN_A_PROJECT'), run: () => void (spaceType !== 0 ? openAiImage(record, fromType) : workOpener().openWork(record)) },
+    {
+      key: 'open',
+      icon: 'assets/svgs/space/open.svg',
+      label: t(spaceType !== 0 ? 'GO_DESIGN' : 'OPEN_A_PROJECT'),
+      run: () => void (spaceType !== 0 ? openAiImage(record, fromType) : workOpener().openWork(record)),
+    },
     renameRow(record, onFolderRenamed),
     // Without a selection mode (a folder of the AI collection) the sheet has no select row.
-    ...(onSelect ? [{ key: 'select', icon: 'assets/svgs/space/choose.svg', label: t('SELECT_PROJECT'), run: onSelect }] : []),
-    { key: 'delete', icon: 'assets/svgs/space/delete.svg', label: t('DELETE'), run: () => showConfirmDialog('', t('DELETE_PROJECT'), () => void deleteItem(record)) },
+    ...(onSelect
+      ? [{ key: 'select', icon: 'assets/svgs/space/choose.svg', label: t('SELECT_PROJECT'), run: onSelect }]
+      : []),
+    {
+      key: 'delete',
+      icon: 'assets/svgs/space/delete.svg',
+      label: t('DELETE'),
+      run: () => showConfirmDialog('', t('DELETE_PROJECT'), () => void deleteItem(record)),
+    },
   ]);
 }
 
@@ -92,7 +116,12 @@ export function showFolderMoreSheet(onSelect: () => void, record: MixedFileRecor
   showSheet([
     renameRow(record, onRenamed),
     { key: 'select', icon: 'assets/svgs/space/choose.svg', label: t('SELECT_PROJECT'), run: onSelect },
-    { key: 'delete', icon: 'assets/svgs/space/delete.svg', label: t('DELETE'), run: () => showConfirmDialog('', t('app.folder.delete'), () => void deleteItem(record)) },
+    {
+      key: 'delete',
+      icon: 'assets/svgs/space/delete.svg',
+      label: t('DELETE'),
+      run: () => showConfirmDialog('', t('app.folder.delete'), () => void deleteItem(record)),
+    },
   ]);
 }
 
@@ -100,10 +129,20 @@ export function showFolderMoreSheet(onSelect: () => void, record: MixedFileRecor
  * The folder page's own actions: rename (the name field pre-filled; an unchanged name
  * only closes the dialog) and delete (after the question).
  */
-export function showFolderActionSheet(onRename: (name: string) => Promise<boolean>, onDelete: () => void, deleteQuestion: string, name: string): void {
+export function showFolderActionSheet(
+  onRename: (name: string) => Promise<boolean>,
+  onDelete: () => void,
+  deleteQuestion: string,
+  name: string,
+): void {
   const t = (key: string) => LocaleManager.translate(key);
   showSheet([
     renameSheetRow(name, onRename, true),
-    { key: 'delete', icon: 'assets/svgs/space/delete.svg', label: t('DELETE'), run: () => showConfirmDialog('', deleteQuestion, onDelete) },
+    {
+      key: 'delete',
+      icon: 'assets/svgs/space/delete.svg',
+      label: t('DELETE'),
+      run: () => showConfirmDialog('', deleteQuestion, onDelete),
+    },
   ]);
 }

@@ -40,14 +40,24 @@ export class AIWorksDetailController extends BaseController {
   }
 }
 
-const idOf = (entry: RouteEntry<unknown> | undefined) => (entry?.parameters as Record<string, string> | undefined)?.['id'];
+const idOf = (entry: RouteEntry<unknown> | undefined) =>
+  (entry?.parameters as Record<string, string> | undefined)?.['id'];
 
 export const AIWorksDetailBinding = bindingOf((c, route) => {
   const args = (route?.arguments ?? {}) as Record<string, unknown>;
   const fromType = folderArgumentsOf(args).fromType ?? MySpaceFromType.main;
-  c.lazyPut(AIWorksDetailController, () => new AIWorksDetailController(String(args['foldFileId'] ?? ''), typeof args['coverPicPath'] === 'string' ? args['coverPicPath'] : undefined, fromType), {
-    tag: aiWorksDetailTag(idOf(route)),
-  });
+  c.lazyPut(
+    AIWorksDetailController,
+    () =>
+      new AIWorksDetailController(
+        String(args['foldFileId'] ?? ''),
+        typeof args['coverPicPath'] === 'string' ? args['coverPicPath'] : undefined,
+        fromType,
+      ),
+    {
+      tag: aiWorksDetailTag(idOf(route)),
+    },
+  );
 });
 
 /** The AI picture large, and the button that takes it to the design. */
@@ -55,7 +65,9 @@ export function AIWorksDetailView({ entry }: { entry: RouteEntry<unknown> }) {
   const tag = aiWorksDetailTag(idOf(entry));
   const colors = useKitColors();
   container.find(AIWorksDetailController, tag);
-  const side = ScreenLayout.isTablet ? Math.min(ScreenLayout.width, ScreenLayout.height) - 56 - 96 - 46 - 32 : Math.min(ScreenLayout.width, ScreenLayout.height) - 12;
+  const side = ScreenLayout.isTablet
+    ? Math.min(ScreenLayout.width, ScreenLayout.height) - 56 - 96 - 46 - 32
+    : Math.min(ScreenLayout.width, ScreenLayout.height) - 12;
   return (
     <BaseStatefulWidget
       controller={AIWorksDetailController}
@@ -66,18 +78,55 @@ export function AIWorksDetailView({ entry }: { entry: RouteEntry<unknown> }) {
       buildPage={(c) => {
         const address = webAddress(c.coverPicPath);
         return (
-          <Box data-testid="ai-works-detail" sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', height: '100%' }}>
-            <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center', pt: ScreenLayout.isTablet ? 3 : 1 }}>
-              <Box sx={{ width: side, height: side, borderRadius: '12px', overflow: 'hidden', bgcolor: colors.surface, flexShrink: 0 }}>
-                {address ? <Box component="img" src={address} alt="" draggable={false} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+          <Box
+            data-testid="ai-works-detail"
+            sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', height: '100%' }}
+          >
+            <Box
+              sx={{
+                flex: 1,
+                overflowY: 'auto',
+                display: 'flex',
+                justifyContent: 'center',
+                pt: ScreenLayout.isTablet ? 3 : 1,
+              }}
+            >
+              <Box
+                sx={{
+                  width: side,
+                  height: side,
+                  borderRadius: '12px',
+                  overflow: 'hidden',
+                  bgcolor: colors.surface,
+                  flexShrink: 0,
+                }}
+              >
+                {address ? (
+                  <Box
+                    component="img"
+                    src={address}
+                    alt=""
+                    draggable={false}
+                    sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+                  />
+                ) : null}
               </Box>
             </Box>
-            <Box sx={{ p: 2, display: 'flex', justifyContent: 'center', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+            <Box
+              sx={{ p: 2, display: 'flex', justifyContent: 'center', pb: 'calc(16px + env(safe-area-inset-bottom))' }}
+            >
               <ButtonBase
                 data-testid="ai-detail-go-design"
                 disabled={c.isOpening}
                 onClick={() => void c.openAiWork()}
-                sx={{ height: 46, width: ScreenLayout.isTablet ? 258 : '100%', borderRadius: 23, bgcolor: colors.primary, opacity: c.isOpening ? 0.3 : 1, color: '#fff' }}
+                sx={{
+                  height: 46,
+                  width: ScreenLayout.isTablet ? 258 : '100%',
+                  borderRadius: 23,
+                  bgcolor: colors.primary,
+                  opacity: c.isOpening ? 0.3 : 1,
+                  color: '#fff',
+                }}
               >
                 <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{LocaleManager.translate('GO_DESIGN')}</Typography>
               </ButtonBase>

@@ -24,12 +24,29 @@ describe('work detail', () => {
 
   it('dates lose their leading zeros', () => expect(formatDateYmd('2026-03-05 10:00:00')).toBe('2026-3-5'));
 
-  it('pages are the attachments then the cover; the open uses the page\'s id and waits for it', async () => {
+  it("pages are the attachments then the cover; the open uses the page's id and waits for it", async () => {
     const opened: unknown[] = [];
     let finish: () => void = () => {};
-    const opener = { openWork: (record: unknown) => (opened.push(record), new Promise<void>((r) => (finish = r))) } as unknown as WorkOpener;
-    const detail = { code: '200', data: { userFileId: 'other', inspirationTitle: 'T', attachList: [{ fileLink: 'a' }, { fileLink: 'b' }, { fileLink: 'c' }], originalCover: 'cover', canvasType: 0 } };
-    const c = new WorksDetailController('w1', 0, 'f1', () => opener, async () => detail);
+    const opener = {
+      openWork: (record: unknown) => (opened.push(record), new Promise<void>((r) => (finish = r))),
+    } as unknown as WorkOpener;
+    const detail = {
+      code: '200',
+      data: {
+        userFileId: 'other',
+        inspirationTitle: 'T',
+        attachList: [{ fileLink: 'a' }, { fileLink: 'b' }, { fileLink: 'c' }],
+        originalCover: 'cover',
+        canvasType: 0,
+      },
+    };
+    const c = new WorksDetailController(
+      'w1',
+      0,
+      'f1',
+      () => opener,
+      async () => detail,
+    );
     await c.loadDetail();
     expect(c.pages).toEqual(['a', 'b', 'c', 'cover']);
     const open = c.openWork();
@@ -106,7 +123,10 @@ describe('work detail', () => {
   });
 
   it('a record without the two lists has none', async () => {
-    const c = new WorksDetailController('w1', 0, '', undefined, async () => ({ code: '200', data: { attachList: [] } }));
+    const c = new WorksDetailController('w1', 0, '', undefined, async () => ({
+      code: '200',
+      data: { attachList: [] },
+    }));
     await c.loadDetail();
     expect([c.detail!.materials, c.detail!.deviceModels]).toEqual([[], []]);
   });

@@ -60,10 +60,13 @@ const appPorts: WorksDetailPorts = {
   recordDeviceTap: (fields) => void new RecordingInspireEvent('11013', fields).record(),
 };
 
-const mapsOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object') : []);
-const integer = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : undefined);
+const mapsOf = (value: unknown): Record<string, unknown>[] =>
+  Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object') : [];
+const integer = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : undefined;
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
+const text = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 
 export function inspireDetailOf(json: unknown): InspireDetail | undefined {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
@@ -76,12 +79,24 @@ export function inspireDetailOf(json: unknown): InspireDetail | undefined {
     createTime: text(map['createTime']),
     reviewStatus: text(map['reviewStatus']),
     isPublic: typeof map['isPublic'] === 'number' ? map['isPublic'] : undefined,
-    attachList: attach.filter((a): a is Record<string, unknown> => a !== null && typeof a === 'object').map((a) => ({ id: text(a['id']), fileLink: text(a['fileLink']) })),
+    attachList: attach
+      .filter((a): a is Record<string, unknown> => a !== null && typeof a === 'object')
+      .map((a) => ({ id: text(a['id']), fileLink: text(a['fileLink']) })),
     originalCover: text(map['originalCover']),
     coverPicPath: text(map['coverPicPath']),
     canvasType: typeof map['canvasType'] === 'number' ? map['canvasType'] : undefined,
-    materials: mapsOf(map['userFileMaterialVOS']).map((m) => ({ materialId: text(m['materialId']), coverPicPath: text(m['coverPicPath']), mateType: integer(m['mateType']), price: integer(m['price']) })),
-    deviceModels: mapsOf(map['deviceModelList']).map((m) => ({ code: text(m['code']), name: text(m['name']), logo: text(m['logo']), buyLink: text(m['buyLink']) })),
+    materials: mapsOf(map['userFileMaterialVOS']).map((m) => ({
+      materialId: text(m['materialId']),
+      coverPicPath: text(m['coverPicPath']),
+      mateType: integer(m['mateType']),
+      price: integer(m['price']),
+    })),
+    deviceModels: mapsOf(map['deviceModelList']).map((m) => ({
+      code: text(m['code']),
+      name: text(m['name']),
+      logo: text(m['logo']),
+      buyLink: text(m['buyLink']),
+    })),
   };
 }
 
@@ -171,7 +186,11 @@ export class WorksDetailController extends BaseController {
 
   /** A machine model's tile: the usage event with the work and the model, then its page when it has one. */
   openDeviceModel(model: DeviceModelEntry): void {
-    this.ports.recordDeviceTap({ inspirationId: this.detail?.userFileId ?? this.foldFileId ?? '', clickMachineName: model.name ?? '', jumPlandingPageAddress: model.buyLink ?? '' });
+    this.ports.recordDeviceTap({
+      inspirationId: this.detail?.userFileId ?? this.foldFileId ?? '',
+      clickMachineName: model.name ?? '',
+      jumPlandingPageAddress: model.buyLink ?? '',
+    });
     if (model.buyLink) this.ports.open('/pages/myWebView', { title: ' ', url: model.buyLink });
   }
 
@@ -188,7 +207,15 @@ export class WorksDetailController extends BaseController {
     this.update([WORKS_DETAIL_UPDATE_ID]);
     try {
       const d = this.detail;
-      await this.opener().openWork(new MixedFileRecord({ id, parentId: this.spaceId, name: d?.inspirationTitle, coverPicPath: d?.coverPicPath, canvasType: d?.canvasType }));
+      await this.opener().openWork(
+        new MixedFileRecord({
+          id,
+          parentId: this.spaceId,
+          name: d?.inspirationTitle,
+          coverPicPath: d?.coverPicPath,
+          canvasType: d?.canvasType,
+        }),
+      );
     } finally {
       this.isOpening = false;
       this.update([WORKS_DETAIL_UPDATE_ID]);

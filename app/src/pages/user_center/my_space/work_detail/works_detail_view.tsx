@@ -9,17 +9,30 @@ import { BaseStatefulWidget, LoadFailedView, UpdateBuilder } from '../../../../w
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { OmbrixLoadingWidget } from '../../../../widgets/loading/ombrix_loading_widget';
-import { detailReviewStatus, formatDateYmd, isWebLink, WORKS_DETAIL_IMAGE_INDEX_ID, WORKS_DETAIL_UPDATE_ID, WorksDetailController, worksDetailTag } from './works_detail_controller';
+import {
+  detailReviewStatus,
+  formatDateYmd,
+  isWebLink,
+  WORKS_DETAIL_IMAGE_INDEX_ID,
+  WORKS_DETAIL_UPDATE_ID,
+  WorksDetailController,
+  worksDetailTag,
+} from './works_detail_controller';
 
 const SIDE_COLUMN = 489;
 const LINK = /(https?:\/\/.)?(www\.)?[-a-zA-Z0-9:%._+~#=]{2,256}\.[a-z]{2,6}\b([-a-zA-Z0-9@:%_+.~#?&/=]*)/g;
 
-const idOf = (entry: RouteEntry<unknown> | undefined) => (entry?.parameters as Record<string, string> | undefined)?.['id'];
+const idOf = (entry: RouteEntry<unknown> | undefined) =>
+  (entry?.parameters as Record<string, string> | undefined)?.['id'];
 
 export const WorksDetailBinding = bindingOf((c, route) => {
   const args = (route?.arguments ?? {}) as Record<string, unknown>;
   const foldFileId = typeof args['foldFileId'] === 'string' ? args['foldFileId'] : idOf(route);
-  c.lazyPut(WorksDetailController, () => new WorksDetailController(foldFileId, Number(args['fileType'] ?? 0), String(args['spaceId'] ?? '')), { tag: worksDetailTag(idOf(route)) });
+  c.lazyPut(
+    WorksDetailController,
+    () => new WorksDetailController(foldFileId, Number(args['fileType'] ?? 0), String(args['spaceId'] ?? '')),
+    { tag: worksDetailTag(idOf(route)) },
+  );
 });
 
 const STATUS: ReadonlyMap<InspireReviewStatus, [string, string]> = new Map<InspireReviewStatus, [string, string]>([
@@ -66,13 +79,39 @@ function Carousel({ controller, height }: { controller: WorksDetailController; h
           const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
           if (index !== controller.currentImageIndex) controller.setImageIndex(index);
         }}
-        sx={{ display: 'flex', width: '100%', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+        sx={{
+          display: 'flex',
+          width: '100%',
+          height: '100%',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+        }}
       >
         {pages.map((src, i) => {
           const address = webAddress(src);
           return (
-            <Box key={i} data-testid="detail-page" sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {address ? <Box component="img" src={address} alt="" draggable={false} sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} /> : null}
+            <Box
+              key={i}
+              data-testid="detail-page"
+              sx={{
+                flex: '0 0 100%',
+                height: '100%',
+                scrollSnapAlign: 'start',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {address ? (
+                <Box
+                  component="img"
+                  src={address}
+                  alt=""
+                  draggable={false}
+                  sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+                />
+              ) : null}
             </Box>
           );
         })}
@@ -80,17 +119,66 @@ function Carousel({ controller, height }: { controller: WorksDetailController; h
       <UpdateBuilder controller={controller} id={WORKS_DETAIL_IMAGE_INDEX_ID}>
         {() => (
           <>
-            {attachments >= 2 && <Box data-testid="detail-shade" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 46, pointerEvents: 'none', background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.1))' }} />}
             {attachments >= 2 && (
-              <Box data-testid="detail-counter" sx={{ position: 'absolute', top: 12, right: 12, px: 1.25, py: 0.25, borderRadius: 10, bgcolor: 'rgba(0,0,0,0.4)', color: '#fff', fontSize: 13 }}>
+              <Box
+                data-testid="detail-shade"
+                sx={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  bottom: 0,
+                  height: 46,
+                  pointerEvents: 'none',
+                  background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.1))',
+                }}
+              />
+            )}
+            {attachments >= 2 && (
+              <Box
+                data-testid="detail-counter"
+                sx={{
+                  position: 'absolute',
+                  top: 12,
+                  right: 12,
+                  px: 1.25,
+                  py: 0.25,
+                  borderRadius: 10,
+                  bgcolor: 'rgba(0,0,0,0.4)',
+                  color: '#fff',
+                  fontSize: 13,
+                }}
+              >
                 {`${controller.currentImageIndex + 1}/${attachments + 1}`}
               </Box>
             )}
             {attachments >= 1 && (
-              <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 28, display: 'flex', gap: 0.75, alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(to top, rgba(0,0,0,0.5), transparent)' }}>
+              <Box
+                sx={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  bottom: 0,
+                  height: 28,
+                  display: 'flex',
+                  gap: 0.75,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  background: 'linear-gradient(to top, rgba(0,0,0,0.5), transparent)',
+                }}
+              >
                 {pages.map((_, i) => {
                   const size = i === controller.currentImageIndex ? 8 : 6;
-                  return <Box key={i} sx={{ width: size, height: size, borderRadius: '50%', bgcolor: `rgba(255,255,255,${i === controller.currentImageIndex ? 0.9 : 0.7})` }} />;
+                  return (
+                    <Box
+                      key={i}
+                      sx={{
+                        width: size,
+                        height: size,
+                        borderRadius: '50%',
+                        bgcolor: `rgba(255,255,255,${i === controller.currentImageIndex ? 0.9 : 0.7})`,
+                      }}
+                    />
+                  );
                 })}
               </Box>
             )}
@@ -108,22 +196,49 @@ function Info({ controller }: { controller: WorksDetailController }) {
   const [icon, key] = STATUS.get(status)!;
   return (
     <Box sx={{ px: 2, py: 1.5 }}>
-      <Box data-testid="detail-status" data-status={status.name} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+      <Box
+        data-testid="detail-status"
+        data-status={status.name}
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}
+      >
         <AssetSvg path={icon} width={18} />
-        <Typography sx={{ fontSize: 13, color: status === InspireReviewStatus.reviewRejected ? '#D32029' : colors.textSecondary }}>{LocaleManager.translate(key)}</Typography>
+        <Typography
+          sx={{ fontSize: 13, color: status === InspireReviewStatus.reviewRejected ? '#D32029' : colors.textSecondary }}
+        >
+          {LocaleManager.translate(key)}
+        </Typography>
       </Box>
       <Typography data-testid="detail-title" sx={{ fontSize: 17, fontWeight: 700, mt: 1.5, color: colors.textMain }}>
         {d.inspirationTitle ?? ''}
       </Typography>
       {d.inspirationContent ? <Description text={d.inspirationContent} /> : null}
-      {d.createTime ? <Typography sx={{ fontSize: 12, color: colors.textSecondary, mt: 1 }}>{formatDateYmd(d.createTime)}</Typography> : null}
+      {d.createTime ? (
+        <Typography sx={{ fontSize: 12, color: colors.textSecondary, mt: 1 }}>{formatDateYmd(d.createTime)}</Typography>
+      ) : null}
       {d.materials.length > 0 ? (
         <Section testId="detail-materials" title="PROJECT_IMAGE">
           {d.materials.map((m, i) => (
-            <ButtonBase key={`${m.materialId ?? ''}-${i}`} data-testid={`detail-material-${i}`} onClick={() => controller.openMaterial(m)} sx={{ ...TILE, position: 'relative' }}>
+            <ButtonBase
+              key={`${m.materialId ?? ''}-${i}`}
+              data-testid={`detail-material-${i}`}
+              onClick={() => controller.openMaterial(m)}
+              sx={{ ...TILE, position: 'relative' }}
+            >
               <NetworkTile src={m.coverPicPath} />
               {(m.price ?? 0) >= 1 ? (
-                <Box data-testid={`detail-material-paid-${i}`} sx={{ position: 'absolute', top: 4, right: 4, px: '4px', borderRadius: '4px', bgcolor: '#F5A623', color: '#fff', fontSize: 10 }}>
+                <Box
+                  data-testid={`detail-material-paid-${i}`}
+                  sx={{
+                    position: 'absolute',
+                    top: 4,
+                    right: 4,
+                    px: '4px',
+                    borderRadius: '4px',
+                    bgcolor: '#F5A623',
+                    color: '#fff',
+                    fontSize: 10,
+                  }}
+                >
                   ¥
                 </Box>
               ) : null}
@@ -134,7 +249,13 @@ function Info({ controller }: { controller: WorksDetailController }) {
       {d.deviceModels.length > 0 ? (
         <Section testId="detail-devices" title="PROJECT_MACHINERY">
           {d.deviceModels.map((m, i) => (
-            <ButtonBase key={`${m.code ?? ''}-${i}`} data-testid={`detail-device-${i}`} aria-label={m.name ?? ''} onClick={() => controller.openDeviceModel(m)} sx={TILE}>
+            <ButtonBase
+              key={`${m.code ?? ''}-${i}`}
+              data-testid={`detail-device-${i}`}
+              aria-label={m.name ?? ''}
+              onClick={() => controller.openDeviceModel(m)}
+              sx={TILE}
+            >
               <NetworkTile src={m.logo} />
             </ButtonBase>
           ))}
@@ -144,11 +265,26 @@ function Info({ controller }: { controller: WorksDetailController }) {
   );
 }
 
-const TILE = { width: 72, height: 72, flex: 'none', borderRadius: '8px', overflow: 'hidden', bgcolor: '#F4F5F7' } as const;
+const TILE = {
+  width: 72,
+  height: 72,
+  flex: 'none',
+  borderRadius: '8px',
+  overflow: 'hidden',
+  bgcolor: '#F4F5F7',
+} as const;
 
 function NetworkTile({ src }: { src: string | undefined }) {
   const address = webAddress(src);
-  return address ? <Box component="img" src={address} alt="" draggable={false} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : null;
+  return address ? (
+    <Box
+      component="img"
+      src={address}
+      alt=""
+      draggable={false}
+      sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+    />
+  ) : null;
 }
 
 /** A separated section of the detail: its heading and a row of tiles that scrolls sideways. */
@@ -156,7 +292,9 @@ function Section({ testId, title, children }: { testId: string; title: string; c
   const colors = useKitColors();
   return (
     <Box data-testid={testId} sx={{ mt: 2, pt: 2, borderTop: `1px solid ${colors.border}` }}>
-      <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain, mb: 1.25 }}>{LocaleManager.translate(title)}</Typography>
+      <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain, mb: 1.25 }}>
+        {LocaleManager.translate(title)}
+      </Typography>
       <Box sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: '4px' }}>{children}</Box>
     </Box>
   );
@@ -169,7 +307,13 @@ function OpenButton({ controller }: { controller: WorksDetailController }) {
       <ButtonBase
         data-testid="detail-open"
         onClick={() => void controller.openWork()}
-        sx={{ height: 46, width: ScreenLayout.isTablet ? 258 : '100%', borderRadius: 23, border: `1px solid ${colors.primary}`, color: colors.primary }}
+        sx={{
+          height: 46,
+          width: ScreenLayout.isTablet ? 258 : '100%',
+          borderRadius: 23,
+          border: `1px solid ${colors.primary}`,
+          color: colors.primary,
+        }}
       >
         <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{LocaleManager.translate('OPEN_A_PROJECT')}</Typography>
       </ButtonBase>

@@ -8,7 +8,12 @@ import type { RequestFetcher } from '../../../../api/interceptor';
 import type { HttpResponse, RequestOptions } from '../../../../api/request_options';
 import { HttpFailure, HttpFailureKind } from '../../../../api/http_failure';
 import { UserTrashListController } from '../trash/user_trash_list_controller';
-import { WORK_LIBRARY_UPDATE_ID, WorkLibraryController, WorkLibraryEntry, WorkLibrarySpaceType } from './work_library_controller';
+import {
+  WORK_LIBRARY_UPDATE_ID,
+  WorkLibraryController,
+  WorkLibraryEntry,
+  WorkLibrarySpaceType,
+} from './work_library_controller';
 
 type Reply = { body: unknown } | { fail: number } | { wait: Promise<void>; body: unknown };
 let replies: Reply[];
@@ -16,7 +21,21 @@ let sent: RequestOptions[];
 let toasts: string[];
 
 function page(count: number, from = 0): unknown {
-  return { code: 200, success: true, msg: '', data: { records: Array.from({ length: count }, (_, i) => ({ id: String(from + i), name: `w${from + i}`, mixedType: 2, fileSize: 1 })), total: 100, current: 1 } };
+  return {
+    code: 200,
+    success: true,
+    msg: '',
+    data: {
+      records: Array.from({ length: count }, (_, i) => ({
+        id: String(from + i),
+        name: `w${from + i}`,
+        mixedType: 2,
+        fileSize: 1,
+      })),
+      total: 100,
+      current: 1,
+    },
+  };
 }
 
 beforeEach(() => {
@@ -27,12 +46,29 @@ beforeEach(() => {
     sent.push(options);
     const reply = replies.shift() ?? { body: page(0) };
     if ('wait' in reply) await reply.wait;
-    if ('fail' in reply) throw new HttpFailure({ requestOptions: options, kind: HttpFailureKind.badResponse, response: { requestOptions: options, statusCode: reply.fail, statusMessage: '', headers: {}, data: null }, message: 'boom' });
-    const response: HttpResponse = { requestOptions: options, statusCode: 200, statusMessage: 'OK', headers: {}, data: reply.body };
+    if ('fail' in reply)
+      throw new HttpFailure({
+        requestOptions: options,
+        kind: HttpFailureKind.badResponse,
+        response: { requestOptions: options, statusCode: reply.fail, statusMessage: '', headers: {}, data: null },
+        message: 'boom',
+      });
+    const response: HttpResponse = {
+      requestOptions: options,
+      statusCode: 200,
+      statusMessage: 'OK',
+      headers: {},
+      data: reply.body,
+    };
     return response;
   };
   HttpClient.install(new HttpClient({}, [], fetcher));
-  HttpClientHooks.installFeedback({ showErrorToast: (t) => toasts.push(`error:${t}`), showSuccessToast: (t) => toasts.push(`ok:${t}`), showLoading: () => {}, dismissLoading: () => {} });
+  HttpClientHooks.installFeedback({
+    showErrorToast: (t) => toasts.push(`error:${t}`),
+    showSuccessToast: (t) => toasts.push(`ok:${t}`),
+    showLoading: () => {},
+    dismissLoading: () => {},
+  });
 });
 afterEach(() => {
   HttpClient.install(null);
@@ -40,14 +76,26 @@ afterEach(() => {
 });
 
 // The storage counts have tests of their own; here they ask nothing.
-const controller = () => new WorkLibraryController({ spaceType: WorkLibrarySpaceType.aiCollection, entry: WorkLibraryEntry.main }, async () => {});
+const controller = () =>
+  new WorkLibraryController(
+    { spaceType: WorkLibrarySpaceType.aiCollection, entry: WorkLibraryEntry.main },
+    async () => {},
+  );
 
 describe('WorkLibraryController.loadPage', () => {
   it('sends the page request of its tab and entry', async () => {
     const c = controller();
     c.searchText = '  cat ';
     await c.loadPage();
-    expect(sent[0]!.data).toEqual({ current: 1, size: 18, spaceType: 1, name: 'cat', sort: 2, sortType: 2, canvasType: 49 });
+    expect(sent[0]!.data).toEqual({
+      current: 1,
+      size: 18,
+      spaceType: 1,
+      name: 'cat',
+      sort: 2,
+      sortType: 2,
+      canvasType: 49,
+    });
   });
 
   it.each([
@@ -67,7 +115,10 @@ describe('WorkLibraryController.loadPage', () => {
     ['fails', { fail: 500 }],
     ['is no success', { body: { code: 500, success: false, msg: 'x' } }],
     ['has "success" false', { body: { code: 200, success: false } }],
-    ['has records of the wrong shape', { body: { code: 200, success: true, data: { records: [{ fileSize: 'big' }] } } }],
+    [
+      'has records of the wrong shape',
+      { body: { code: 200, success: true, data: { records: [{ fileSize: 'big' }] } } },
+    ],
   ] as const)('keeps the old records when a pull to refresh %s', async (_case, reply) => {
     const c = controller();
     replies.push({ body: page(18) });
@@ -153,14 +204,24 @@ describe('WorkLibraryController sort and search', () => {
   });
 
   it('the library body of the works tab from the main page', async () => {
-    await new WorkLibraryController({ spaceType: WorkLibrarySpaceType.myProjects, entry: WorkLibraryEntry.main }, async () => {}).loadPage();
-    expect(JSON.stringify(sent[0]!.data)).toBe('{"current":1,"size":18,"spaceType":0,"name":"","sort":2,"sortType":2,"canvasType":49}');
+    await new WorkLibraryController(
+      { spaceType: WorkLibrarySpaceType.myProjects, entry: WorkLibraryEntry.main },
+      async () => {},
+    ).loadPage();
+    expect(JSON.stringify(sent[0]!.data)).toBe(
+      '{"current":1,"size":18,"spaceType":0,"name":"","sort":2,"sortType":2,"canvasType":49}',
+    );
   });
 
   it('a sort entry of the current field turns its direction; another field starts descending', async () => {
     const c = controller();
     for (const sort of [2, 2, 1, 1, 2] as const) await c.applySort(sort);
-    expect(sent.map((o) => { const d = o.data as { sort: number; sortType: number }; return `${d.sort}/${d.sortType}`; })).toEqual(['2/1', '2/2', '1/2', '1/1', '2/2']);
+    expect(
+      sent.map((o) => {
+        const d = o.data as { sort: number; sortType: number };
+        return `${d.sort}/${d.sortType}`;
+      }),
+    ).toEqual(['2/1', '2/2', '1/2', '1/1', '2/2']);
   });
 
   it('"ab" typed and erased within a second sends nothing', async () => {
@@ -181,14 +242,23 @@ describe('WorkLibraryController sort and search', () => {
 describe('WorkLibraryController selection', () => {
   it('move targets leave out the folder the selection lies in, and the controller keeps its whole list', async () => {
     const c = controller();
-    c.folders = [new Folder('root', 'u', undefined, 'MY_PROJECTS', 1), new Folder('f1', 'u', undefined, 'Cards', 0), new Folder('f2', 'u', undefined, 'Gifts', 0)];
-    c.records = [new MixedFileRecord({ id: 'w1', parentId: 'f1', mixedType: 2, isSelected: true } as Partial<MixedFileRecord>)];
+    c.folders = [
+      new Folder('root', 'u', undefined, 'MY_PROJECTS', 1),
+      new Folder('f1', 'u', undefined, 'Cards', 0),
+      new Folder('f2', 'u', undefined, 'Gifts', 0),
+    ];
+    c.records = [
+      new MixedFileRecord({ id: 'w1', parentId: 'f1', mixedType: 2, isSelected: true } as Partial<MixedFileRecord>),
+    ];
     expect(c.moveTargets().map((f) => f.id)).toEqual(['root', 'f2']);
     expect(c.folders.map((f) => f.id)).toEqual(['root', 'f1', 'f2']);
   });
 
   it('"MOVE_TO" needs files only; select all toggles', () => {
-    const c = new WorkLibraryController({ spaceType: WorkLibrarySpaceType.myProjects, entry: WorkLibraryEntry.main }, async () => {});
+    const c = new WorkLibraryController(
+      { spaceType: WorkLibrarySpaceType.myProjects, entry: WorkLibraryEntry.main },
+      async () => {},
+    );
     c.records = [new MixedFileRecord({ id: 'w1', mixedType: 2 }), new MixedFileRecord({ id: 'f1', mixedType: 1 })];
     c.records[0]!.isSelected = true;
     expect(c.canMove).toBe(true);

@@ -127,7 +127,17 @@ export class WorkLibraryController extends BaseController {
     const rootAt = list.findIndex((f) => f.isRoot === 1);
     if (rootAt > 0) {
       const root = list.splice(rootAt, 1)[0]!;
-      list.unshift(new Folder(root.id, root.userId, root.parentId, LocaleManager.translate('MY_PROJECTS'), root.isRoot, root.createTime, root.updateTime));
+      list.unshift(
+        new Folder(
+          root.id,
+          root.userId,
+          root.parentId,
+          LocaleManager.translate('MY_PROJECTS'),
+          root.isRoot,
+          root.createTime,
+          root.updateTime,
+        ),
+      );
     }
     if (list.length > 0) this.folders = list;
   }
@@ -147,7 +157,8 @@ export class WorkLibraryController extends BaseController {
 
   private releaseBack: (() => void) | undefined;
   /** Where Back is offered to selection mode first; the page's navigator by default. */
-  backInterceptors: ((interceptor: () => boolean) => () => void) | undefined = (interceptor) => appNavigator().addBackInterceptor(interceptor);
+  backInterceptors: ((interceptor: () => boolean) => () => void) | undefined = (interceptor) =>
+    appNavigator().addBackInterceptor(interceptor);
 
   get selectedItems(): MixedFileRecord[] {
     return this.records.filter((r) => r.isSelected);
@@ -160,7 +171,11 @@ export class WorkLibraryController extends BaseController {
   /** "MOVE_TO" works on files only, in the works tab. */
   get canMove(): boolean {
     const selected = this.selectedItems;
-    return this.query.spaceType === WorkLibrarySpaceType.myProjects && selected.length > 0 && selected.every((r) => r.mixedType === 2);
+    return (
+      this.query.spaceType === WorkLibrarySpaceType.myProjects &&
+      selected.length > 0 &&
+      selected.every((r) => r.mixedType === 2)
+    );
   }
 
   toggleSelected(item: MixedFileRecord): void {
@@ -218,7 +233,9 @@ export class WorkLibraryController extends BaseController {
 
   /** The stored and allowed counts of this space, as the status row shows them. */
   get storageText(): { used: number; limit: number } {
-    return this.query.spaceType === WorkLibrarySpaceType.aiCollection ? { used: this.imgQuantity, limit: this.imgCount } : { used: this.materialQuantity, limit: this.materialCount };
+    return this.query.spaceType === WorkLibrarySpaceType.aiCollection
+      ? { used: this.imgQuantity, limit: this.imgCount }
+      : { used: this.materialQuantity, limit: this.materialCount };
   }
 
   /** Reads the storage counts; a value that is missing or not a whole number keeps its field. */
@@ -325,7 +342,10 @@ export class WorkLibraryController extends BaseController {
 
   /** Moves files into a folder and handles the reply. */
   async moveFiles(fileIds: string[], folderId: string): Promise<void> {
-    const result = await UserspaceProvider.userspacePut(HttpApi.userspace_mixed_file_batch_move_file, { fileIds, spaceId: folderId });
+    const result = await UserspaceProvider.userspacePut(HttpApi.userspace_mixed_file_batch_move_file, {
+      fileIds,
+      spaceId: folderId,
+    });
     if (result.ok) await this.onFilesMoved(result.data);
     else logInfo(this, `move files failed: ${result.message}`);
   }

@@ -20,7 +20,12 @@ import { LibraryHeaderBar } from '../utils/library_header_bar';
 import { createSpaceFolder } from '../utils/my_space_operation_utils';
 import { showFileMoreSheet, showFolderMoreSheet } from '../utils/my_space_sheets';
 import { MixedFileRecord } from './model/mixed_file_record';
-import { WORK_LIBRARY_PAGE_SIZE, WORK_LIBRARY_UPDATE_ID, WorkLibraryController, WorkLibrarySpaceType } from './work_library_controller';
+import {
+  WORK_LIBRARY_PAGE_SIZE,
+  WORK_LIBRARY_UPDATE_ID,
+  WorkLibraryController,
+  WorkLibrarySpaceType,
+} from './work_library_controller';
 
 const FOLDER = 1;
 const FILE = 2;
@@ -28,7 +33,13 @@ const FILE = 2;
 /** Columns, side margin and gaps of the grid: three columns on a phone, four or five on a tablet. */
 function gridLayout() {
   if (!ScreenLayout.isTablet) return { columns: 3, margin: 16, rowGap: 8, columnGap: 7, ratio: 109 / 144 };
-  return { columns: ScreenLayout.width > ScreenLayout.height ? 5 : 4, margin: 24, rowGap: 16, columnGap: 16, ratio: 108 / 130 };
+  return {
+    columns: ScreenLayout.width > ScreenLayout.height ? 5 : 4,
+    margin: 24,
+    rowGap: 16,
+    columnGap: 16,
+    ratio: 108 / 130,
+  };
 }
 
 /** Opens a folder's page, or the detail page of a work or an AI picture. */
@@ -37,37 +48,108 @@ function openItem(item: MixedFileRecord, spaceType: number, fromType: MySpaceFro
   if (id === undefined) return;
   const nav = appNavigator();
   if (item.mixedType === FOLDER) {
-    void nav.toNamed('/pages/myCenter/workUnderDirectory', { arguments: { spaceId: id, spaceName: item.name, fileType: spaceType, fromType } });
+    void nav.toNamed('/pages/myCenter/workUnderDirectory', {
+      arguments: { spaceId: id, spaceName: item.name, fileType: spaceType, fromType },
+    });
   } else if (item.mixedType === FILE && spaceType !== WorkLibrarySpaceType.myProjects) {
-    void nav.toNamed(`/pages/myCenter/aiworksdetail/${id}`, { arguments: { foldFileId: id, coverPicPath: item.coverPicPath, fileType: 1, spaceId: item.parentId, fromType } });
+    void nav.toNamed(`/pages/myCenter/aiworksdetail/${id}`, {
+      arguments: { foldFileId: id, coverPicPath: item.coverPicPath, fileType: 1, spaceId: item.parentId, fromType },
+    });
   } else if (item.mixedType === FILE) {
-    void nav.toNamed(`/pages/myCenter/worksdetail/${id}`, { arguments: { foldFileId: id, fileType: 0, spaceId: item.parentId } });
+    void nav.toNamed(`/pages/myCenter/worksdetail/${id}`, {
+      arguments: { foldFileId: id, fileType: 0, spaceId: item.parentId },
+    });
   }
 }
 
 function ItemPicture({ item, small = false }: { item: MixedFileRecord; small?: boolean }) {
   const [failed, setFailed] = useState(false);
   const cover = webAddress(item.coverPicPath);
-  if (item.mixedType === FOLDER) return <AssetSvg path={item.id === undefined ? 'assets/svgs/icon_work_folder_add.svg' : 'assets/svgs/icon_work_folder2.svg'} width={small ? 28 : ScreenLayout.isTablet ? 108 : 64} />;
+  if (item.mixedType === FOLDER)
+    return (
+      <AssetSvg
+        path={item.id === undefined ? 'assets/svgs/icon_work_folder_add.svg' : 'assets/svgs/icon_work_folder2.svg'}
+        width={small ? 28 : ScreenLayout.isTablet ? 108 : 64}
+      />
+    );
   if (!cover || failed) return <Box sx={{ width: '60%', height: '60%', borderRadius: 1, bgcolor: 'action.hover' }} />;
-  return <Box component="img" src={cover} alt="" draggable={false} onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
+  return (
+    <Box
+      component="img"
+      src={cover}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(true)}
+      sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+    />
+  );
 }
 
-function ItemCell({ item, onTap, onMore, testId = 'work-library-item', row = false, selecting = false }: { item: MixedFileRecord; onTap: () => void; onMore?: () => void; testId?: string; row?: boolean; selecting?: boolean }) {
+function ItemCell({
+  item,
+  onTap,
+  onMore,
+  testId = 'work-library-item',
+  row = false,
+  selecting = false,
+}: {
+  item: MixedFileRecord;
+  onTap: () => void;
+  onMore?: () => void;
+  testId?: string;
+  row?: boolean;
+  selecting?: boolean;
+}) {
   const colors = useKitColors();
   const more = ScreenLayout.isTablet ? 30 : 24;
   if (row) {
     return (
-      <ButtonBase data-testid={testId} data-kind={item.mixedType === FOLDER ? 'folder' : 'file'} data-selected={item.isSelected} onClick={onTap} sx={{ display: 'flex', gap: 1.5, height: 52, justifyContent: 'flex-start', borderBottom: `0.5px solid ${colors.separator}` }}>
-        {selecting && item.id !== undefined && <AssetSvg path={item.isSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'} width={ScreenLayout.isTablet ? 24 : 18} />}
-        <Box sx={{ width: 28, height: 28, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: item.mixedType === FOLDER ? 'transparent' : '#FFFFFF', overflow: 'hidden', '& > *': { maxWidth: 28, maxHeight: 28 } }}>
+      <ButtonBase
+        data-testid={testId}
+        data-kind={item.mixedType === FOLDER ? 'folder' : 'file'}
+        data-selected={item.isSelected}
+        onClick={onTap}
+        sx={{
+          display: 'flex',
+          gap: 1.5,
+          height: 52,
+          justifyContent: 'flex-start',
+          borderBottom: `0.5px solid ${colors.separator}`,
+        }}
+      >
+        {selecting && item.id !== undefined && (
+          <AssetSvg
+            path={item.isSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'}
+            width={ScreenLayout.isTablet ? 24 : 18}
+          />
+        )}
+        <Box
+          sx={{
+            width: 28,
+            height: 28,
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: item.mixedType === FOLDER ? 'transparent' : '#FFFFFF',
+            overflow: 'hidden',
+            '& > *': { maxWidth: 28, maxHeight: 28 },
+          }}
+        >
           <ItemPicture item={item} small />
         </Box>
         <Typography noWrap sx={{ flex: 1, fontSize: 14, color: colors.textMain, textAlign: 'left' }}>
           {item.name ?? ''}
         </Typography>
         {onMore && !selecting && item.id !== undefined && (
-          <Box component="span" role="button" aria-label="more" data-testid="work-library-item-more" onClick={(e) => (e.stopPropagation(), onMore())} sx={{ width: 20, height: 20, cursor: 'pointer', display: 'flex' }}>
+          <Box
+            component="span"
+            role="button"
+            aria-label="more"
+            data-testid="work-library-item-more"
+            onClick={(e) => (e.stopPropagation(), onMore())}
+            sx={{ width: 20, height: 20, cursor: 'pointer', display: 'flex' }}
+          >
             <AssetSvg path="assets/svgs/ic_more.svg" width={20} tint={colors.textMain} />
           </Box>
         )}
@@ -75,13 +157,39 @@ function ItemCell({ item, onTap, onMore, testId = 'work-library-item', row = fal
     );
   }
   return (
-    <ButtonBase data-testid={testId} data-kind={item.mixedType === FOLDER ? 'folder' : 'file'} data-selected={item.isSelected} onClick={onTap} sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1, overflow: 'hidden', bgcolor: colors.surface }}>
-      <Box sx={{ width: '100%', aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: item.mixedType === FOLDER ? 'transparent' : '#FFFFFF' }}>
+    <ButtonBase
+      data-testid={testId}
+      data-kind={item.mixedType === FOLDER ? 'folder' : 'file'}
+      data-selected={item.isSelected}
+      onClick={onTap}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        borderRadius: 1,
+        overflow: 'hidden',
+        bgcolor: colors.surface,
+      }}
+    >
+      <Box
+        sx={{
+          width: '100%',
+          aspectRatio: '1',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: item.mixedType === FOLDER ? 'transparent' : '#FFFFFF',
+        }}
+      >
         <ItemPicture item={item} />
       </Box>
       {selecting && item.id !== undefined && (
         <Box data-testid="work-library-item-check" sx={{ position: 'absolute', top: 6, right: 6, display: 'flex' }}>
-          <AssetSvg path={item.isSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'} width={ScreenLayout.isTablet ? 24 : 18} />
+          <AssetSvg
+            path={item.isSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'}
+            width={ScreenLayout.isTablet ? 24 : 18}
+          />
         </Box>
       )}
       {onMore && !selecting && item.id !== undefined && (
@@ -99,7 +207,10 @@ function ItemCell({ item, onTap, onMore, testId = 'work-library-item', row = fal
           <AssetSvg path="assets/svgs/more_action_folder.svg" width={more} />
         </Box>
       )}
-      <Typography noWrap sx={{ px: 1, py: 0.75, fontSize: ScreenLayout.isTablet ? 15 : 13, color: colors.textMain, textAlign: 'left' }}>
+      <Typography
+        noWrap
+        sx={{ px: 1, py: 0.75, fontSize: ScreenLayout.isTablet ? 15 : 13, color: colors.textMain, textAlign: 'left' }}
+      >
         {item.name ?? ''}
       </Typography>
     </ButtonBase>
@@ -114,7 +225,8 @@ function LoadMoreTrigger({ controller, count }: { controller: WorkLibraryControl
     if (!element || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((entries) => {
       const state = controller.refreshController.loadState;
-      if (!entries.some((e) => e.isIntersecting) || state === 'loading' || state === 'noMore' || state === 'failed') return;
+      if (!entries.some((e) => e.isIntersecting) || state === 'loading' || state === 'noMore' || state === 'failed')
+        return;
       controller.refreshController.requestLoading();
       void controller.loadMore();
     });
@@ -147,29 +259,76 @@ const libraryMoveHost = (controller: WorkLibraryController): MoveHost => ({
 });
 
 /** The bottom bar of selection mode: delete the selection, or move its files (in the works space only). */
-export function SelectionBar({ testPrefix, anySelected, canMove, onDelete, host }: { testPrefix: string; anySelected: boolean; canMove: boolean; onDelete: () => void; host: MoveHost }) {
+export function SelectionBar({
+  testPrefix,
+  anySelected,
+  canMove,
+  onDelete,
+  host,
+}: {
+  testPrefix: string;
+  anySelected: boolean;
+  canMove: boolean;
+  onDelete: () => void;
+  host: MoveHost;
+}) {
   const colors = useKitColors();
   const t = LocaleManager.translate;
   const button = (testId: string, label: string, enabled: boolean, run: () => void) => (
-    <ButtonBase data-testid={testId} disabled={!enabled} onClick={run} sx={{ height: 36, px: 2.5, borderRadius: 18, bgcolor: enabled ? colors.primary : colors.disabled, color: '#fff' }}>
+    <ButtonBase
+      data-testid={testId}
+      disabled={!enabled}
+      onClick={run}
+      sx={{ height: 36, px: 2.5, borderRadius: 18, bgcolor: enabled ? colors.primary : colors.disabled, color: '#fff' }}
+    >
       <Typography sx={{ fontSize: 14 }}>{t(label)}</Typography>
     </ButtonBase>
   );
   return (
-    <Box sx={{ position: 'sticky', bottom: 0, mt: 'auto', display: 'flex', justifyContent: 'flex-end', gap: 1.5, p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))', bgcolor: colors.surface, borderTop: `0.5px solid ${colors.separator}` }}>
+    <Box
+      sx={{
+        position: 'sticky',
+        bottom: 0,
+        mt: 'auto',
+        display: 'flex',
+        justifyContent: 'flex-end',
+        gap: 1.5,
+        p: 1.5,
+        pb: 'calc(12px + env(safe-area-inset-bottom))',
+        bgcolor: colors.surface,
+        borderTop: `0.5px solid ${colors.separator}`,
+      }}
+    >
       {button(`${testPrefix}-delete`, 'DELETE', anySelected, onDelete)}
-      {host.spaceType === WorkLibrarySpaceType.myProjects && button(`${testPrefix}-move`, 'MOVE_TO', canMove, () => void showMoveSheet(host))}
+      {host.spaceType === WorkLibrarySpaceType.myProjects &&
+        button(`${testPrefix}-move`, 'MOVE_TO', canMove, () => void showMoveSheet(host))}
     </Box>
   );
 }
 
 /** The bar over a list in selection mode: select all (or none) and cancel. */
-export function SelectAllBar({ testPrefix, allSelected, onSelectAll, onCancel }: { testPrefix: string; allSelected: boolean; onSelectAll: () => void; onCancel: () => void }) {
+export function SelectAllBar({
+  testPrefix,
+  allSelected,
+  onSelectAll,
+  onCancel,
+}: {
+  testPrefix: string;
+  allSelected: boolean;
+  onSelectAll: () => void;
+  onCancel: () => void;
+}) {
   const colors = useKitColors();
   return (
-    <Box data-testid={`${testPrefix}-select-bar`} sx={{ px: `${gridLayout().margin}px`, py: 0.5, display: 'flex', alignItems: 'center' }}>
+    <Box
+      data-testid={`${testPrefix}-select-bar`}
+      sx={{ px: `${gridLayout().margin}px`, py: 0.5, display: 'flex', alignItems: 'center' }}
+    >
       <ButtonBase data-testid={`${testPrefix}-select-all`} onClick={onSelectAll} sx={{ gap: 1, py: 0.5 }}>
-        <AssetSvg path={allSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'} width={ScreenLayout.isTablet ? 24 : 18} />
+        <AssetSvg
+          path={allSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'}
+          width={ScreenLayout.isTablet ? 24 : 18}
+        />
         <Typography sx={{ fontSize: 14, color: colors.textMain }}>{LocaleManager.translate('SELECT_ALL')}</Typography>
       </ButtonBase>
       <Box sx={{ flex: 1 }} />
@@ -186,7 +345,14 @@ async function showMoveSheet(host: MoveHost): Promise<void> {
   const targets = host.moveTargets();
   const t = LocaleManager.translate;
   const chosen = await OverlayLayer.showBottomSheet<string>(
-    (close) => <MoveSheet targets={targets} onChoose={(id) => close(id)} onNewFolder={() => newFolderForMove(host, () => close())} title={t('MOVE_TO')} />,
+    (close) => (
+      <MoveSheet
+        targets={targets}
+        onChoose={(id) => close(id)}
+        onNewFolder={() => newFolderForMove(host, () => close())}
+        title={t('MOVE_TO')}
+      />
+    ),
     { testId: 'move-sheet', topRadius: 12 },
   );
   if (chosen !== undefined) await host.moveSelectedTo(chosen);
@@ -208,18 +374,44 @@ function newFolderForMove(host: MoveHost, closeSheet: () => void): void {
   );
 }
 
-function MoveSheet({ targets, onChoose, onNewFolder, title }: { targets: readonly Folder[]; onChoose: (id: string) => void; onNewFolder: () => void; title: string }) {
+function MoveSheet({
+  targets,
+  onChoose,
+  onNewFolder,
+  title,
+}: {
+  targets: readonly Folder[];
+  onChoose: (id: string) => void;
+  onNewFolder: () => void;
+  title: string;
+}) {
   const colors = useKitColors();
   return (
-    <Box data-testid="move-sheet-body" sx={{ width: '100vw', maxWidth: 600, mx: 'auto', pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
-      <Typography sx={{ textAlign: 'center', fontSize: 16, fontWeight: 600, py: 1.5, color: colors.textMain }}>{title}</Typography>
+    <Box
+      data-testid="move-sheet-body"
+      sx={{ width: '100vw', maxWidth: 600, mx: 'auto', pb: 'calc(12px + env(safe-area-inset-bottom))' }}
+    >
+      <Typography sx={{ textAlign: 'center', fontSize: 16, fontWeight: 600, py: 1.5, color: colors.textMain }}>
+        {title}
+      </Typography>
       <Box sx={{ maxHeight: 336, overflowY: 'auto' }}>
-        <ButtonBase data-testid="move-sheet-new-folder" onClick={onNewFolder} sx={{ width: '100%', height: 56, px: 2, gap: 1.5, justifyContent: 'flex-start' }}>
+        <ButtonBase
+          data-testid="move-sheet-new-folder"
+          onClick={onNewFolder}
+          sx={{ width: '100%', height: 56, px: 2, gap: 1.5, justifyContent: 'flex-start' }}
+        >
           <AssetSvg path="assets/svgs/icon_work_folder_add.svg" width={24} />
-          <Typography sx={{ fontSize: 14, color: colors.textMain }}>{LocaleManager.translate('app.mtzone.newfolder')}</Typography>
+          <Typography sx={{ fontSize: 14, color: colors.textMain }}>
+            {LocaleManager.translate('app.mtzone.newfolder')}
+          </Typography>
         </ButtonBase>
         {targets.map((folder) => (
-          <ButtonBase key={folder.id} data-testid="move-sheet-folder" onClick={() => onChoose(folder.id ?? '')} sx={{ width: '100%', height: 56, px: 2, gap: 1.5, justifyContent: 'flex-start' }}>
+          <ButtonBase
+            key={folder.id}
+            data-testid="move-sheet-folder"
+            onClick={() => onChoose(folder.id ?? '')}
+            sx={{ width: '100%', height: 56, px: 2, gap: 1.5, justifyContent: 'flex-start' }}
+          >
             <AssetSvg path="assets/svgs/icon_work_folder.svg" width={24} />
             <Typography noWrap sx={{ fontSize: 14, color: colors.textMain }}>
               {folder.spaceName ?? ''}
@@ -263,7 +455,13 @@ function showItemMoreSheet(controller: WorkLibraryController, item: MixedFileRec
  * One works-library tab: the folders and files at the root of the user's space,
  * in a grid, loaded a page at a time as the list scrolls to its end.
  */
-export const WorkLibraryPage = observer(function WorkLibraryPage({ spaceType, fromType }: { spaceType: number; fromType: MySpaceFromType }) {
+export const WorkLibraryPage = observer(function WorkLibraryPage({
+  spaceType,
+  fromType,
+}: {
+  spaceType: number;
+  fromType: MySpaceFromType;
+}) {
   const controller = container.find(WorkLibraryController, workLibraryTag(spaceType, fromType));
   const layout = gridLayout();
   const colors = useKitColors();
@@ -273,7 +471,18 @@ export const WorkLibraryPage = observer(function WorkLibraryPage({ spaceType, fr
         const records = controller.records;
         const storage = controller.storageText;
         return (
-          <Box data-testid="work-library" data-space-type={spaceType} data-layout={controller.listIsGrid ? 'grid' : 'list'} sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', '& > *': { flexShrink: 0 } }}>
+          <Box
+            data-testid="work-library"
+            data-space-type={spaceType}
+            data-layout={controller.listIsGrid ? 'grid' : 'list'}
+            sx={{
+              height: '100%',
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              '& > *': { flexShrink: 0 },
+            }}
+          >
             <LibraryHeaderBar
               testId="work-library-header"
               onSearch={(text) => controller.onSearchChanged(text)}
@@ -284,27 +493,63 @@ export const WorkLibraryPage = observer(function WorkLibraryPage({ spaceType, fr
               onSort={(byName) => void controller.applySort(byName ? 1 : 2)}
             />
             {controller.selectMode ? (
-              <SelectAllBar testPrefix="work-library" allSelected={controller.allSelected} onSelectAll={() => controller.toggleSelectAll()} onCancel={() => controller.exitSelectMode()} />
+              <SelectAllBar
+                testPrefix="work-library"
+                allSelected={controller.allSelected}
+                onSelectAll={() => controller.toggleSelectAll()}
+                onCancel={() => controller.exitSelectMode()}
+              />
             ) : (
-              <Typography data-testid="work-library-storage" sx={{ px: `${layout.margin}px`, py: 1, fontSize: ScreenLayout.isTablet ? 16 : 14, color: colors.textSecondary }}>
-                {LocaleManager.translate('STORAGE')}: <Box component="span" sx={{ color: colors.primary }}>{storage.used}</Box>/{storage.limit}
+              <Typography
+                data-testid="work-library-storage"
+                sx={{
+                  px: `${layout.margin}px`,
+                  py: 1,
+                  fontSize: ScreenLayout.isTablet ? 16 : 14,
+                  color: colors.textSecondary,
+                }}
+              >
+                {LocaleManager.translate('STORAGE')}:{' '}
+                <Box component="span" sx={{ color: colors.primary }}>
+                  {storage.used}
+                </Box>
+                /{storage.limit}
               </Typography>
             )}
             <Box
               sx={
                 controller.listIsGrid
-                  ? { display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, columnGap: `${layout.columnGap}px`, rowGap: `${layout.rowGap}px`, px: `${layout.margin}px`, pt: 1 }
+                  ? {
+                      display: 'grid',
+                      gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+                      columnGap: `${layout.columnGap}px`,
+                      rowGap: `${layout.rowGap}px`,
+                      px: `${layout.margin}px`,
+                      pt: 1,
+                    }
                   : { display: 'flex', flexDirection: 'column', px: `${layout.margin}px` }
               }
             >
               {controller.isFirstLoading
-                ? Array.from({ length: WORK_LIBRARY_PAGE_SIZE }, (_, i) => <Skeleton key={i} variant="rounded" sx={{ width: '100%', height: 'auto', aspectRatio: String(layout.ratio) }} />)
+                ? Array.from({ length: WORK_LIBRARY_PAGE_SIZE }, (_, i) => (
+                    <Skeleton
+                      key={i}
+                      variant="rounded"
+                      sx={{ width: '100%', height: 'auto', aspectRatio: String(layout.ratio) }}
+                    />
+                  ))
                 : [
                     <ItemCell
                       key="new-folder"
                       row={!controller.listIsGrid}
                       testId="work-library-new-folder"
-                      item={new MixedFileRecord({ mixedType: FOLDER, name: LocaleManager.translate('app.mtzone.newfolder'), coverPicPath: '' })}
+                      item={
+                        new MixedFileRecord({
+                          mixedType: FOLDER,
+                          name: LocaleManager.translate('app.mtzone.newfolder'),
+                          coverPicPath: '',
+                        })
+                      }
                       onTap={() => !controller.selectMode && createFolderFromCell(controller)}
                     />,
                     ...records.map((item, i) => (
@@ -313,7 +558,9 @@ export const WorkLibraryPage = observer(function WorkLibraryPage({ spaceType, fr
                         row={!controller.listIsGrid}
                         selecting={controller.selectMode}
                         item={item}
-                        onTap={() => (controller.selectMode ? controller.toggleSelected(item) : openItem(item, spaceType, fromType))}
+                        onTap={() =>
+                          controller.selectMode ? controller.toggleSelected(item) : openItem(item, spaceType, fromType)
+                        }
                         onMore={() => showItemMoreSheet(controller, item, fromType)}
                       />
                     )),
@@ -325,7 +572,13 @@ export const WorkLibraryPage = observer(function WorkLibraryPage({ spaceType, fr
                 testPrefix="work-library"
                 anySelected={controller.selectedItems.length > 0}
                 canMove={controller.canMove}
-                onDelete={() => showConfirmDialog('', LocaleManager.translate('CONFIRM_DELETE'), () => void controller.deleteSelected())}
+                onDelete={() =>
+                  showConfirmDialog(
+                    '',
+                    LocaleManager.translate('CONFIRM_DELETE'),
+                    () => void controller.deleteSelected(),
+                  )
+                }
                 host={libraryMoveHost(controller)}
               />
             )}

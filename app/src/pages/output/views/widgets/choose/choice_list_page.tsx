@@ -36,22 +36,51 @@ export interface ChoiceListPageProps<T> {
  * it can be cancelled), then one row per entry with its name at the left and, on the
  * current one, a green check mark at the right. A tap on a row chooses it.
  */
-export const ChoiceListPage = forwardRef(function ChoiceListPage<T>(props: ChoiceListPageProps<T>, listRef: React.Ref<HTMLDivElement>) {
+export const ChoiceListPage = forwardRef(function ChoiceListPage<T>(
+  props: ChoiceListPageProps<T>,
+  listRef: React.Ref<HTMLDivElement>,
+) {
   const { title, entries, isCurrent, label, onSelected, onCancel, rowHeight, maxLines = 2, testId } = props;
   const colors = useKitColors();
   const tablet = isTablet();
   return (
-    <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}>
-      <Box sx={{ height: 56, flexShrink: 0, position: 'relative', display: props.hideTitleBar ? 'none' : 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {!tablet && onCancel ? <Box sx={{ position: 'absolute', left: 0, top: 0 }}>{buildPageTitleRow({ callback: onCancel, shouldCallCallback: true, tint: colors.textMain })}</Box> : null}
+    <Box
+      data-testid={testId}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}
+    >
+      <Box
+        sx={{
+          height: 56,
+          flexShrink: 0,
+          position: 'relative',
+          display: props.hideTitleBar ? 'none' : 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {!tablet && onCancel ? (
+          <Box sx={{ position: 'absolute', left: 0, top: 0 }}>
+            {buildPageTitleRow({ callback: onCancel, shouldCallCallback: true, tint: colors.textMain })}
+          </Box>
+        ) : null}
         <Typography sx={{ fontSize: tablet ? 19 : 17, fontWeight: 500, color: colors.textMain }}>{title}</Typography>
         {tablet && onCancel ? (
-          <ButtonBase data-testid={`${testId}-cancel`} disableRipple onClick={onCancel} sx={{ position: 'absolute', right: 15, fontSize: 15, color: colors.muted }}>
+          <ButtonBase
+            data-testid={`${testId}-cancel`}
+            disableRipple
+            onClick={onCancel}
+            sx={{ position: 'absolute', right: 15, fontSize: 15, color: colors.muted }}
+          >
             {t('CANCEL')}
           </ButtonBase>
         ) : null}
       </Box>
-      <Box ref={listRef} data-testid={`${testId}-list`} role="listbox" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: '16px', pb: 'env(safe-area-inset-bottom)' }}>
+      <Box
+        ref={listRef}
+        data-testid={`${testId}-list`}
+        role="listbox"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: '16px', pb: 'env(safe-area-inset-bottom)' }}
+      >
         {entries.map((entry, index) => {
           const current = isCurrent(entry);
           return (
@@ -62,9 +91,31 @@ export const ChoiceListPage = forwardRef(function ChoiceListPage<T>(props: Choic
               aria-selected={current}
               data-testid={`${testId}-row`}
               onClick={() => onSelected(entry)}
-              sx={{ width: '100%', ...(rowHeight ? { height: rowHeight } : { py: '12px' }), pr: '16px', display: 'flex', justifyContent: 'space-between', gap: '12px', borderBottom: `0.5px solid ${colors.border}`, boxSizing: 'border-box', textAlign: 'left' }}
+              sx={{
+                width: '100%',
+                ...(rowHeight ? { height: rowHeight } : { py: '12px' }),
+                pr: '16px',
+                display: 'flex',
+                justifyContent: 'space-between',
+                gap: '12px',
+                borderBottom: `0.5px solid ${colors.border}`,
+                boxSizing: 'border-box',
+                textAlign: 'left',
+              }}
             >
-              <Typography sx={{ fontSize: tablet ? 18 : 16, color: current ? colors.textMain : colors.textSecondary, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical' }}>{label(entry)}</Typography>
+              <Typography
+                sx={{
+                  fontSize: tablet ? 18 : 16,
+                  color: current ? colors.textMain : colors.textSecondary,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  display: '-webkit-box',
+                  WebkitLineClamp: maxLines,
+                  WebkitBoxOrient: 'vertical',
+                }}
+              >
+                {label(entry)}
+              </Typography>
               {current ? <IconFontGlyph codePoint={IconFontIcons.check} size={20} color={CHECK_GREEN} /> : null}
             </ButtonBase>
           );

@@ -5,7 +5,15 @@ import { ChoiceListPage } from './choice_list_page';
 const t = (key: string) => LocaleManager.translate(key);
 
 /** The brand list of the first-generation cutter: the current brand (by id) is marked; closes with the tapped brand or nothing. */
-export function ChooseBrandPage({ brands, current, close }: { brands: readonly BrandInfoModel[]; current: BrandInfoModel | null; close: (brand?: BrandInfoModel) => void }) {
+export function ChooseBrandPage({
+  brands,
+  current,
+  close,
+}: {
+  brands: readonly BrandInfoModel[];
+  current: BrandInfoModel | null;
+  close: (brand?: BrandInfoModel) => void;
+}) {
   return (
     <ChoiceListPage
       testId="choose-brand"

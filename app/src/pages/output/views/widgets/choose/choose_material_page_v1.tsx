@@ -29,7 +29,9 @@ const idOf = (m: MaterialInfoType) => (m as { id?: string }).id;
  * when it was chosen, so it no longer equals its row.
  */
 export function indexOfMaterial(materials: readonly MaterialInfoType[], current: MaterialInfoType): number {
-  const equal = materials.findIndex((m) => m === current || (m as { equals?: (o: unknown) => boolean }).equals?.(current) === true);
+  const equal = materials.findIndex(
+    (m) => m === current || (m as { equals?: (o: unknown) => boolean }).equals?.(current) === true,
+  );
   if (equal >= 0) return equal;
   const id = idOf(current);
   return id === undefined ? -1 : materials.findIndex((m) => idOf(m) === id);
@@ -62,7 +64,15 @@ function animateScroll(list: HTMLElement, top: number, ms: number): void {
  * the list opens it is brought into view: at once when its row shows already,
  * else by an ease-out scroll to it. Closes with the tapped material or nothing.
  */
-export function ChooseMaterialPageV1({ materials, current, close }: { materials: readonly MaterialInfoType[]; current: MaterialInfoType | null; close: (material?: MaterialInfoType) => void }) {
+export function ChooseMaterialPageV1({
+  materials,
+  current,
+  close,
+}: {
+  materials: readonly MaterialInfoType[];
+  current: MaterialInfoType | null;
+  close: (material?: MaterialInfoType) => void;
+}) {
   const list = useRef<HTMLDivElement>(null);
   const rows = useRef(new Map<number, HTMLElement>());
   const rowHeight = storedCappedTextScaleFactor(1) > 1 ? 72 : 62;

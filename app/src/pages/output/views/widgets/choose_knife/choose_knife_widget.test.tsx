@@ -29,31 +29,37 @@ describe('the foil tool row', () => {
   it.each([
     ['tablet', 1180, 820, 'knife-chooser-dialog'],
     ['phone', 390, 844, 'knife-chooser-body'],
-  ])('on a %s lists the tools in its frame; the current tool again calls nothing, another is handed on', async (_name, width, height, frame) => {
-    ScreenLayout.setSize(width, height);
-    const chosen: MaterialTool[] = [];
-    await renderView(<ChooseKnifeWidget enabled tools={[gks, gkm]} tool={gks} onChoose={(t) => chosen.push(t)} />);
-    await settle(() => tap('knife-row'));
-    await settle();
-    expect(document.querySelector(`[data-testid="${frame}"]`)).not.toBeNull();
-    expect(rows().map((r) => [r.textContent, r.getAttribute('aria-selected')])).toEqual([
-      ['Small foil head', 'true'],
-      ['Medium foil head', 'false'],
-    ]);
-    await settle(() => rows()[0]!.click());
-    await settle();
-    await settle(() => tap('knife-row'));
-    await settle();
-    await settle(() => rows()[1]!.click());
-    await settle();
-    expect(chosen).toEqual([gkm]);
-  });
+  ])(
+    'on a %s lists the tools in its frame; the current tool again calls nothing, another is handed on',
+    async (_name, width, height, frame) => {
+      ScreenLayout.setSize(width, height);
+      const chosen: MaterialTool[] = [];
+      await renderView(<ChooseKnifeWidget enabled tools={[gks, gkm]} tool={gks} onChoose={(t) => chosen.push(t)} />);
+      await settle(() => tap('knife-row'));
+      await settle();
+      expect(document.querySelector(`[data-testid="${frame}"]`)).not.toBeNull();
+      expect(rows().map((r) => [r.textContent, r.getAttribute('aria-selected')])).toEqual([
+        ['Small foil head', 'true'],
+        ['Medium foil head', 'false'],
+      ]);
+      await settle(() => rows()[0]!.click());
+      await settle();
+      await settle(() => tap('knife-row'));
+      await settle();
+      await settle(() => rows()[1]!.click());
+      await settle();
+      expect(chosen).toEqual([gkm]);
+    },
+  );
 
   it('a disabled row shows its tool but opens nothing', async () => {
     ScreenLayout.setSize(390, 844);
     await renderView(<ChooseKnifeWidget enabled={false} tools={[gks]} tool={gks} onChoose={() => {}} />);
     await settle(() => tap('knife-row'));
     await settle();
-    expect([document.querySelector('[data-testid="knife-row-value"]')?.textContent, rows().length]).toEqual(['Small foil head', 0]);
+    expect([document.querySelector('[data-testid="knife-row-value"]')?.textContent, rows().length]).toEqual([
+      'Small foil head',
+      0,
+    ]);
   });
 });

@@ -16,31 +16,84 @@ export function knifeText(tool: MaterialTool, translate: (key: string) => string
 }
 
 /** The row's value: the current tool's text; without one "-" for no tools, else the prompt to pick. */
-export function knifeValueText(tools: readonly MaterialTool[], tool: MaterialTool | null, translate: (key: string) => string = t): string {
+export function knifeValueText(
+  tools: readonly MaterialTool[],
+  tool: MaterialTool | null,
+  translate: (key: string) => string = t,
+): string {
   if (tool) return knifeText(tool, translate);
   return tools.length === 0 ? '-' : translate('PLEASE_SELECT');
 }
 
 /** The foil tools, the current one checked; closes with the tapped tool, or nothing on cancel. */
-export function ChooseKnifeListView({ tools, tool, close }: { tools: readonly MaterialTool[]; tool: MaterialTool | null; close: (picked?: MaterialTool) => void }) {
-  return <ChoiceListPage title={t('TOOL_OPERATION')} entries={tools} isCurrent={(entry) => entry === tool} label={(entry) => knifeText(entry)} onSelected={(entry) => close(entry)} onCancel={() => close()} rowHeight={60} maxLines={1} testId="knife-list" />;
+export function ChooseKnifeListView({
+  tools,
+  tool,
+  close,
+}: {
+  tools: readonly MaterialTool[];
+  tool: MaterialTool | null;
+  close: (picked?: MaterialTool) => void;
+}) {
+  return (
+    <ChoiceListPage
+      title={t('TOOL_OPERATION')}
+      entries={tools}
+      isCurrent={(entry) => entry === tool}
+      label={(entry) => knifeText(entry)}
+      onSelected={(entry) => close(entry)}
+      onCancel={() => close()}
+      rowHeight={60}
+      maxLines={1}
+      testId="knife-list"
+    />
+  );
 }
 
 /** Opens the tool list; a tool other than the current object is handed on. */
-export function chooseKnife(tools: readonly MaterialTool[], tool: MaterialTool | null, onChanged: (tool: MaterialTool) => void): Promise<void> {
+export function chooseKnife(
+  tools: readonly MaterialTool[],
+  tool: MaterialTool | null,
+  onChanged: (tool: MaterialTool) => void,
+): Promise<void> {
   if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  return chooseOther(() => showChooser<MaterialTool>((close) => <ChooseKnifeListView tools={tools} tool={tool} close={close} />, { testId: 'knife-chooser' }), tool, onChanged);
+  return chooseOther(
+    () =>
+      showChooser<MaterialTool>((close) => <ChooseKnifeListView tools={tools} tool={tool} close={close} />, {
+        testId: 'knife-chooser',
+      }),
+    tool,
+    onChanged,
+  );
 }
 
 /** The foil-stamping tool row: the chosen foil head, tapped to pick another while enabled. */
-export function ChooseKnifeWidget({ enabled, tools, tool, onChoose }: { enabled: boolean; tools: readonly MaterialTool[]; tool: MaterialTool | null; onChoose: (tool: MaterialTool) => void }) {
+export function ChooseKnifeWidget({
+  enabled,
+  tools,
+  tool,
+  onChoose,
+}: {
+  enabled: boolean;
+  tools: readonly MaterialTool[];
+  tool: MaterialTool | null;
+  onChoose: (tool: MaterialTool) => void;
+}) {
   const colors = useKitColors();
   const bump = isTablet() ? 2 : 0;
   return (
     <PanelCard testId="knife-picker">
-      <Typography sx={{ py: '10px', fontSize: 14 + bump, color: enabled ? colors.textMain : colors.textSecondary }}>{t('app.make.foiltip')}</Typography>
+      <Typography sx={{ py: '10px', fontSize: 14 + bump, color: enabled ? colors.textMain : colors.textSecondary }}>
+        {t('app.make.foiltip')}
+      </Typography>
       <Box data-enabled={enabled}>
-        <PickerRow testId="knife-row" title={t('app.make.size')} value={knifeValueText(tools, tool)} disabled={!enabled} onTap={() => void chooseKnife(tools, tool, onChoose)} />
+        <PickerRow
+          testId="knife-row"
+          title={t('app.make.size')}
+          value={knifeValueText(tools, tool)}
+          disabled={!enabled}
+          onTap={() => void chooseKnife(tools, tool, onChoose)}
+        />
       </Box>
     </PanelCard>
   );

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { barPercentText, circlePercentText, classifyColor, colorNumber, isPercentDark, rgbText } from './color_tips_utils';
+import {
+  barPercentText,
+  circlePercentText,
+  classifyColor,
+  colorNumber,
+  isPercentDark,
+  rgbText,
+} from './color_tips_utils';
 
 describe('the colour guide’s recipe components', () => {
   it.each([

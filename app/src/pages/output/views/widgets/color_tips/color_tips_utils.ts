@@ -1,7 +1,11 @@
 import type { ColorItem } from '../../../../../foundation/cache_data/color_item';
 
 /** The colour-name boxes, tried in order: inclusive 8-bit minimum and maximum of red, green and blue. */
-const COLOR_BOXES: readonly { name: string; min: readonly [number, number, number]; max: readonly [number, number, number] }[] = [
+const COLOR_BOXES: readonly {
+  name: string;
+  min: readonly [number, number, number];
+  max: readonly [number, number, number];
+}[] = [
   { name: '红色', min: [150, 0, 0], max: [255, 100, 100] },
   { name: '蓝色', min: [0, 0, 150], max: [100, 100, 255] },
   { name: '绿色', min: [0, 150, 0], max: [100, 255, 100] },

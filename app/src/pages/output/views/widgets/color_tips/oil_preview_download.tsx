@@ -19,7 +19,13 @@ export type GuideDownloadFormat = (typeof GuideDownloadFormat)[keyof typeof Guid
  * The download choice: the PDF and the SVG tile (PDF chosen each time) and a confirm
  * icon that closes the choice first, then reports the format, at most once a second.
  */
-export function OilPreviewDownload({ onSelect, close }: { onSelect: (format: GuideDownloadFormat) => void; close: () => void }) {
+export function OilPreviewDownload({
+  onSelect,
+  close,
+}: {
+  onSelect: (format: GuideDownloadFormat) => void;
+  close: () => void;
+}) {
   const colors = useKitColors();
   const tablet = isTablet();
   const [format, setFormat] = useState<GuideDownloadFormat>(GuideDownloadFormat.pdf);
@@ -30,7 +36,16 @@ export function OilPreviewDownload({ onSelect, close }: { onSelect: (format: Gui
         data-testid={`colour-guide-download-${label.toLowerCase()}`}
         aria-pressed={chosen}
         onClick={() => setFormat(value)}
-        sx={{ flex: 1, height: tablet ? 179 : 88, borderRadius: '8px', display: 'flex', flexDirection: 'column', gap: '6px', border: `1px solid ${chosen ? colors.primary : colors.border}`, bgcolor: chosen ? alpha(colors.primary, 0.08) : 'transparent' }}
+        sx={{
+          flex: 1,
+          height: tablet ? 179 : 88,
+          borderRadius: '8px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '6px',
+          border: `1px solid ${chosen ? colors.primary : colors.border}`,
+          bgcolor: chosen ? alpha(colors.primary, 0.08) : 'transparent',
+        }}
       >
         <AssetSvg path={icon} width={tablet ? 48 : 44} />
         <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{label}</Typography>
@@ -38,9 +53,18 @@ export function OilPreviewDownload({ onSelect, close }: { onSelect: (format: Gui
     );
   };
   return (
-    <Box data-testid="colour-guide-download" sx={{ width: tablet ? 'min(468px, calc(100vw - 32px))' : '100%', boxSizing: 'border-box', pb: 'env(safe-area-inset-bottom)' }}>
+    <Box
+      data-testid="colour-guide-download"
+      sx={{
+        width: tablet ? 'min(468px, calc(100vw - 32px))' : '100%',
+        boxSizing: 'border-box',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
       <Box sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ fontSize: tablet ? 22 : 16, fontWeight: 600, color: colors.textMain }}>{t('DOWNLOAD')}</Typography>
+        <Typography sx={{ fontSize: tablet ? 22 : 16, fontWeight: 600, color: colors.textMain }}>
+          {t('DOWNLOAD')}
+        </Typography>
         <ButtonBase
           data-testid="colour-guide-download-confirm"
           aria-label={t('CONFIRM_ONE')}
@@ -63,7 +87,15 @@ export function OilPreviewDownload({ onSelect, close }: { onSelect: (format: Gui
 
 /** Shows the choice (a dialog on a tablet, a bottom sheet on a phone); SVG runs `onSvg`, anything else `onPdf`. */
 export function showColourGuideDownloadChoice(callbacks: { onPdf: () => void; onSvg: () => void }): Promise<unknown> {
-  const onSelect = (format: GuideDownloadFormat) => (format === GuideDownloadFormat.svg ? callbacks.onSvg() : callbacks.onPdf());
-  if (isTablet()) return presentDialog<void>((close) => <OilPreviewDownload onSelect={onSelect} close={() => close()} />, { radius: 16, testId: 'colour-guide-download-root' });
-  return OverlayLayer.showBottomSheet<void>((close) => <OilPreviewDownload onSelect={onSelect} close={() => close()} />, { tag: 'oilPreviewDownload', testId: 'colour-guide-download-root' });
+  const onSelect = (format: GuideDownloadFormat) =>
+    format === GuideDownloadFormat.svg ? callbacks.onSvg() : callbacks.onPdf();
+  if (isTablet())
+    return presentDialog<void>((close) => <OilPreviewDownload onSelect={onSelect} close={() => close()} />, {
+      radius: 16,
+      testId: 'colour-guide-download-root',
+    });
+  return OverlayLayer.showBottomSheet<void>(
+    (close) => <OilPreviewDownload onSelect={onSelect} close={() => close()} />,
+    { tag: 'oilPreviewDownload', testId: 'colour-guide-download-root' },
+  );
 }

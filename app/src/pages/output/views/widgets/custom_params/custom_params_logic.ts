@@ -19,7 +19,8 @@ function fixed(value: number, digits: number): number {
  */
 export function shownPressureV1(param: CuttingParam): number {
   const { pressDefault, pressMax, pressMin } = param;
-  if (pressMin === undefined || pressMax === undefined || pressDefault === undefined || pressMax === pressMin) return 1.0;
+  if (pressMin === undefined || pressMax === undefined || pressDefault === undefined || pressMax === pressMin)
+    return 1.0;
   return fixed(1 + (10 * (pressDefault - pressMin)) / (pressMax - pressMin), 1);
 }
 

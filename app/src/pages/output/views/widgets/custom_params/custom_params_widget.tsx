@@ -6,7 +6,14 @@ import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import type { MaterialInfoType } from '../../../material/material_info_type';
 import { CuttingParamItem } from '../param_config/cutting_param_item';
 import { CuttingForceLabel } from '../tips_widget/info_tip';
-import { OTHER_BRAND_KEY, recommendedRangeV2, shownPressureV1, shownPressureV2, storedPressureV1, storedPressureV2 } from './custom_params_logic';
+import {
+  OTHER_BRAND_KEY,
+  recommendedRangeV2,
+  shownPressureV1,
+  shownPressureV2,
+  storedPressureV1,
+  storedPressureV2,
+} from './custom_params_logic';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -21,7 +28,18 @@ export interface CustomParamsCallbacks {
 function Panel({ children, testId }: { children: React.ReactNode; testId: string }) {
   const colors = useKitColors();
   return (
-    <Box data-testid={testId} sx={{ borderRadius: '12px', bgcolor: colors.surface, px: '16px', py: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box
+      data-testid={testId}
+      sx={{
+        borderRadius: '12px',
+        bgcolor: colors.surface,
+        px: '16px',
+        py: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '12px',
+      }}
+    >
       {children}
     </Box>
   );
@@ -32,7 +50,13 @@ function Panel({ children, testId }: { children: React.ReactNode; testId: string
  * pressure on a scale of 1 to 11 over the material's range; other brands the real one.
  * Each change is written into the material's parameters and reported.
  */
-export function CustomParamsWidget({ brand, material, onPressure, onSpeed, onCount }: { brand: BrandInfoModel | null; material: MaterialInfoType } & CustomParamsCallbacks) {
+export function CustomParamsWidget({
+  brand,
+  material,
+  onPressure,
+  onSpeed,
+  onCount,
+}: { brand: BrandInfoModel | null; material: MaterialInfoType } & CustomParamsCallbacks) {
   const param = material.cuttingParam;
   if (!param) return null;
   const other = brand?.brandName === OTHER_BRAND_KEY;
@@ -40,12 +64,49 @@ export function CustomParamsWidget({ brand, material, onPressure, onSpeed, onCou
   return (
     <Panel testId="custom-params">
       {other ? (
-        <CuttingParamItem testId="press-default" title={t('PRESSURE')} isDecimal value={param.pressDefault ?? param.pressMin ?? 0} min={param.pressMin ?? 0} max={param.pressMax ?? 0} format={'^\\d{0,4}(\\.\\d{0,1})?$'} size={size} onChanged={(p) => onPressure((param.pressDefault = storedPressureV1(param, p, true)))} />
+        <CuttingParamItem
+          testId="press-default"
+          title={t('PRESSURE')}
+          isDecimal
+          value={param.pressDefault ?? param.pressMin ?? 0}
+          min={param.pressMin ?? 0}
+          max={param.pressMax ?? 0}
+          format={'^\\d{0,4}(\\.\\d{0,1})?$'}
+          size={size}
+          onChanged={(p) => onPressure((param.pressDefault = storedPressureV1(param, p, true)))}
+        />
       ) : (
-        <CuttingParamItem testId="press-default" title={t('PRESSURE')} isDecimal value={shownPressureV1(param)} min={1} max={11} onChanged={(p) => onPressure((param.pressDefault = storedPressureV1(param, p, false)))} />
+        <CuttingParamItem
+          testId="press-default"
+          title={t('PRESSURE')}
+          isDecimal
+          value={shownPressureV1(param)}
+          min={1}
+          max={11}
+          onChanged={(p) => onPressure((param.pressDefault = storedPressureV1(param, p, false)))}
+        />
       )}
-      <CuttingParamItem testId="speed-default" title={t('SPEED')} value={param.speedDefault ?? param.speedMin ?? 1} min={param.speedMin ?? 1} max={param.speedMax ?? 10} format={'^\\d{1,3}$'} size={size} onChanged={(v) => onSpeed((param.speedDefault = v))} />
-      <CuttingParamItem testId="cutting-number" title={t('CUTTING_FREQUENCY')} value={param.cuttingNumber ?? 1} min={1} max={999} silder={false} format={'^\\d{1,3}$'} size={size} onChanged={(v) => onCount((param.cuttingNumber = v))} />
+      <CuttingParamItem
+        testId="speed-default"
+        title={t('SPEED')}
+        value={param.speedDefault ?? param.speedMin ?? 1}
+        min={param.speedMin ?? 1}
+        max={param.speedMax ?? 10}
+        format={'^\\d{1,3}$'}
+        size={size}
+        onChanged={(v) => onSpeed((param.speedDefault = v))}
+      />
+      <CuttingParamItem
+        testId="cutting-number"
+        title={t('CUTTING_FREQUENCY')}
+        value={param.cuttingNumber ?? 1}
+        min={1}
+        max={999}
+        silder={false}
+        format={'^\\d{1,3}$'}
+        size={size}
+        onChanged={(v) => onCount((param.cuttingNumber = v))}
+      />
     </Panel>
   );
 }
@@ -54,7 +115,12 @@ export function CustomParamsWidget({ brand, material, onPressure, onSpeed, onCou
  * Pressure, speed and passes of a second-generation material: the pressure is shown
  * as a thousandth of the stored one on a scale of 1 to 11 with the recommended range.
  */
-export function CustomParamsV2Widget({ material, onPressure, onSpeed, onCount }: { material: MaterialInfoType } & CustomParamsCallbacks) {
+export function CustomParamsV2Widget({
+  material,
+  onPressure,
+  onSpeed,
+  onCount,
+}: { material: MaterialInfoType } & CustomParamsCallbacks) {
   const colors = useKitColors();
   const param = material.cuttingParam;
   if (!param) return null;
@@ -69,9 +135,36 @@ export function CustomParamsV2Widget({ material, onPressure, onSpeed, onCount }:
           {range.text[0]}-{range.text[1]}
         </Box>
       </Typography>
-      <CuttingParamItem testId="press-default" title={t('PRESSURE')} isDecimal value={shownPressureV2(param)} min={1.0} max={11.0} recommendedMinValue={range.min} recommendedMaxValue={range.max} onChanged={(p) => onPressure((param.pressDefault = storedPressureV2(p)))} />
-      <CuttingParamItem testId="speed-default" title={t('SPEED')} value={param.speedDefault ?? param.speedMin ?? 1} min={param.speedMin ?? 1} max={param.speedMax ?? 10} format={'^\\d{1,3}$'} onChanged={(v) => onSpeed((param.speedDefault = v))} />
-      <CuttingParamItem testId="cutting-number" title={t('CUTTING_FREQUENCY')} value={param.cuttingNumber ?? 1} min={1} max={999} silder={false} format={'^\\d{1,3}$'} onChanged={(v) => onCount((param.cuttingNumber = v))} />
+      <CuttingParamItem
+        testId="press-default"
+        title={t('PRESSURE')}
+        isDecimal
+        value={shownPressureV2(param)}
+        min={1.0}
+        max={11.0}
+        recommendedMinValue={range.min}
+        recommendedMaxValue={range.max}
+        onChanged={(p) => onPressure((param.pressDefault = storedPressureV2(p)))}
+      />
+      <CuttingParamItem
+        testId="speed-default"
+        title={t('SPEED')}
+        value={param.speedDefault ?? param.speedMin ?? 1}
+        min={param.speedMin ?? 1}
+        max={param.speedMax ?? 10}
+        format={'^\\d{1,3}$'}
+        onChanged={(v) => onSpeed((param.speedDefault = v))}
+      />
+      <CuttingParamItem
+        testId="cutting-number"
+        title={t('CUTTING_FREQUENCY')}
+        value={param.cuttingNumber ?? 1}
+        min={1}
+        max={999}
+        silder={false}
+        format={'^\\d{1,3}$'}
+        onChanged={(v) => onCount((param.cuttingNumber = v))}
+      />
       <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{t('TIPS_CUTTING_TIMES')}</Typography>
     </Panel>
   );

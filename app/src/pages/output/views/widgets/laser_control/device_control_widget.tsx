@@ -18,12 +18,32 @@ const t = (key: string) => LocaleManager.translate(key);
 const kLongPressMs = 500;
 
 /** An SVG picture turned about its centre by an angle in degrees. */
-export function RotatedSvgPicture({ src, angle, width, height, color }: { src: string; angle: number; width: number; height: number; color?: string }) {
+export function RotatedSvgPicture({
+  src,
+  angle,
+  width,
+  height,
+  color,
+}: {
+  src: string;
+  angle: number;
+  width: number;
+  height: number;
+  color?: string;
+}) {
   const url = assetHref(src);
   const turn = { transform: `rotate(${(angle * Math.PI) / 180}rad)`, width, height, flex: 'none' } as const;
   // Tinted through a mask so one arrow asset serves every colour.
   return color ? (
-    <Box aria-hidden sx={{ ...turn, bgcolor: color, mask: `url(${url}) center / contain no-repeat`, WebkitMask: `url(${url}) center / contain no-repeat` }} />
+    <Box
+      aria-hidden
+      sx={{
+        ...turn,
+        bgcolor: color,
+        mask: `url(${url}) center / contain no-repeat`,
+        WebkitMask: `url(${url}) center / contain no-repeat`,
+      }}
+    />
   ) : (
     <Box component="img" src={url} alt="" sx={turn} />
   );
@@ -104,7 +124,13 @@ export function PressableButton({
       sx={{ p: '10px', borderRadius: '8px', display: 'flex', alignItems: 'center' }}
     >
       {angle === 0 ? gap : null}
-      <RotatedSvgPicture src={icon} angle={angle} width={24} height={20} color={pressed || !enabled ? '#C8CBD7' : '#5C636A'} />
+      <RotatedSvgPicture
+        src={icon}
+        angle={angle}
+        width={24}
+        height={20}
+        color={pressed || !enabled ? '#C8CBD7' : '#5C636A'}
+      />
       {angle === 180 ? gap : null}
     </ButtonBase>
   );
@@ -114,13 +140,37 @@ export function PressableButton({
  * The jog distance: stored at once through `onChanged` (tablet), or on the confirm
  * tap of its sheet (phone), where closing the sheet otherwise stores nothing.
  */
-export function LaserSettingView({ onChanged, onConfirm }: { onChanged?: (distance: number) => void; onConfirm?: () => void }) {
+export function LaserSettingView({
+  onChanged,
+  onConfirm,
+}: {
+  onChanged?: (distance: number) => void;
+  onConfirm?: () => void;
+}) {
   const colors = useKitColors();
   const tablet = isTablet();
   const [distance, setDistance] = useState(() => Math.trunc(SpUtil.getDouble(kLaserDistanceKey, { defValue: 20.0 })));
   return (
-    <Box data-testid="laser-setting-view" sx={{ bgcolor: colors.surface, borderRadius: '12px 12px 0 0', mx: tablet ? 0 : '16px', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ height: 44, display: 'flex', alignItems: tablet ? 'flex-end' : 'center', justifyContent: tablet ? 'flex-start' : 'center', position: 'relative', px: tablet ? 0 : '44px' }}>
+    <Box
+      data-testid="laser-setting-view"
+      sx={{
+        bgcolor: colors.surface,
+        borderRadius: '12px 12px 0 0',
+        mx: tablet ? 0 : '16px',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box
+        sx={{
+          height: 44,
+          display: 'flex',
+          alignItems: tablet ? 'flex-end' : 'center',
+          justifyContent: tablet ? 'flex-start' : 'center',
+          position: 'relative',
+          px: tablet ? 0 : '44px',
+        }}
+      >
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{t('SETTING_MOVEMENT')}</Typography>
         {tablet ? null : (
           <ButtonBase
@@ -132,7 +182,13 @@ export function LaserSettingView({ onChanged, onConfirm }: { onChanged?: (distan
             }}
             sx={{ position: 'absolute', right: 8, top: 8, width: 28, height: 28 }}
           >
-            <RotatedSvgPicture src="assets/svgs/filter_confirm.svg" angle={0} width={24} height={24} color={colors.primary} />
+            <RotatedSvgPicture
+              src="assets/svgs/filter_confirm.svg"
+              angle={0}
+              width={24}
+              height={24}
+              color={colors.primary}
+            />
           </ButtonBase>
         )}
       </Box>
@@ -153,14 +209,53 @@ export function LaserSettingView({ onChanged, onConfirm }: { onChanged?: (distan
 }
 
 function showLaserSettingSheet(): void {
-  void OverlayLayer.showBottomSheet<void>((close) => <LaserSettingView onConfirm={() => close()} />, { backgroundColor: 'transparent', testId: 'laser-setting-sheet' });
+  void OverlayLayer.showBottomSheet<void>((close) => <LaserSettingView onConfirm={() => close()} />, {
+    backgroundColor: 'transparent',
+    testId: 'laser-setting-sheet',
+  });
 }
 
-function ControlAction({ icon, label, testId, onTap, disabled }: { icon: string; label: string; testId: string; onTap: () => void; disabled?: boolean }) {
+function ControlAction({
+  icon,
+  label,
+  testId,
+  onTap,
+  disabled,
+}: {
+  icon: string;
+  label: string;
+  testId: string;
+  onTap: () => void;
+  disabled?: boolean;
+}) {
   return (
-    <ButtonBase data-testid={testId} disabled={disabled} onClick={onTap} sx={{ display: 'flex', flexDirection: 'column', gap: '4px', maxWidth: 120, borderRadius: '8px', p: '4px', opacity: disabled ? 0.5 : 1 }}>
+    <ButtonBase
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '4px',
+        maxWidth: 120,
+        borderRadius: '8px',
+        p: '4px',
+        opacity: disabled ? 0.5 : 1,
+      }}
+    >
       <Box component="img" src={assetHref(icon)} alt="" sx={{ width: 36, height: 36 }} />
-      <Typography sx={{ fontSize: 14, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</Typography>
+      <Typography
+        sx={{
+          fontSize: 14,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {label}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -176,7 +271,13 @@ const kArrows: { direction: LaserDirection; angle: number; label: string }[] = [
  * The laser machine-control panel: jog arrows (disabled at the edges of the work
  * area), origin and frame, the jog distance and the focusing hint.
  */
-export const DeviceControlWidget = observer(function DeviceControlWidget({ controller, children }: { controller: CanvasPreViewController; children?: ReactNode }) {
+export const DeviceControlWidget = observer(function DeviceControlWidget({
+  controller,
+  children,
+}: {
+  controller: CanvasPreViewController;
+  children?: ReactNode;
+}) {
   const colors = useKitColors();
   controller.updateVersion(PREVIEW_BUTTON_UPDATE_ID);
   void controller.controlVersion;
@@ -200,15 +301,62 @@ export const DeviceControlWidget = observer(function DeviceControlWidget({ contr
     );
   };
   const throttled = (run: () => void) => () => (control ? control.strokeBorder(run) : run());
-  const origin = <ControlAction testId="laser-home" icon="assets/svgs/make/yuandian.svg" label={t('ORIGIN')} onTap={throttled(() => provider.requestReturnToOrigin())} />;
-  const frame = <ControlAction testId="laser-frame" icon="assets/svgs/make/xunbian.svg" label={t('STEOKE_ENGRAVING')} disabled={controller.framing} onTap={throttled(() => provider.requestFrameOutline())} />;
+  const origin = (
+    <ControlAction
+      testId="laser-home"
+      icon="assets/svgs/make/yuandian.svg"
+      label={t('ORIGIN')}
+      onTap={throttled(() => provider.requestReturnToOrigin())}
+    />
+  );
+  const frame = (
+    <ControlAction
+      testId="laser-frame"
+      icon="assets/svgs/make/xunbian.svg"
+      label={t('STEOKE_ENGRAVING')}
+      disabled={controller.framing}
+      onTap={throttled(() => provider.requestFrameOutline())}
+    />
+  );
   const pad = (
-    <Box data-testid="laser-jog-pad" sx={{ width: side, height: side, position: 'relative', flex: 'none', background: `url(${assetHref('assets/svgs/make/control.png')}) center / contain no-repeat` }}>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: `${side / 2 - 44}px`, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+    <Box
+      data-testid="laser-jog-pad"
+      sx={{
+        width: side,
+        height: side,
+        position: 'relative',
+        flex: 'none',
+        background: `url(${assetHref('assets/svgs/make/control.png')}) center / contain no-repeat`,
+      }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: `${side / 2 - 44}px`,
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
         {arrow(LaserDirection.left)}
         {arrow(LaserDirection.right)}
       </Box>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: `${side / 2 - 40}px`, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: `${side / 2 - 40}px`,
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
         {arrow(LaserDirection.up)}
         {arrow(LaserDirection.down)}
       </Box>
@@ -219,13 +367,35 @@ export const DeviceControlWidget = observer(function DeviceControlWidget({ contr
     <Box
       data-testid="laser-status-panel"
       // A phone's panel takes what it needs up to part of the screen and scrolls beyond, so the preview keeps its room and the focus hint stays above the button.
-      sx={{ bgcolor: colors.surface, borderRadius: tablet ? '12px' : '12px 12px 0 0', p: '10px 10px 0', overflowY: 'auto', display: 'flex', flexDirection: 'column', flex: 'none', height: 'auto', maxHeight: tablet ? 'none' : '60vh', boxSizing: 'border-box', '& > *': { flex: 'none' } }}
+      sx={{
+        bgcolor: colors.surface,
+        borderRadius: tablet ? '12px' : '12px 12px 0 0',
+        p: '10px 10px 0',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 'none',
+        height: 'auto',
+        maxHeight: tablet ? 'none' : '60vh',
+        boxSizing: 'border-box',
+        '& > *': { flex: 'none' },
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Typography sx={{ fontWeight: 700, fontSize: 16, flex: 1 }}>{t('MACHINE_CONTROL')}</Typography>
         {tablet ? null : (
-          <ButtonBase data-testid="laser-setting-open" aria-label={t('SETTING_MOVEMENT')} onClick={showLaserSettingSheet} sx={{ width: 32, height: 32, borderRadius: '16px' }}>
-            <Box component="img" src={assetHref('assets/svgs/laser_setting.svg')} alt="" sx={{ width: 24, height: 24 }} />
+          <ButtonBase
+            data-testid="laser-setting-open"
+            aria-label={t('SETTING_MOVEMENT')}
+            onClick={showLaserSettingSheet}
+            sx={{ width: 32, height: 32, borderRadius: '16px' }}
+          >
+            <Box
+              component="img"
+              src={assetHref('assets/svgs/laser_setting.svg')}
+              alt=""
+              sx={{ width: 24, height: 24 }}
+            />
           </ButtonBase>
         )}
       </Box>
@@ -251,8 +421,23 @@ export const DeviceControlWidget = observer(function DeviceControlWidget({ contr
       )}
       <Box sx={{ height: 24 }} />
       <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start', pb: '10px' }}>
-        <Box component="img" src={assetHref('assets/svgs/info_red.svg')} alt="" sx={{ width: 16, height: 16, mt: '2px', flex: 'none' }} />
-        <Typography data-testid="laser-focus-hint" sx={{ color: '#F04438', fontSize: 14, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Box
+          component="img"
+          src={assetHref('assets/svgs/info_red.svg')}
+          alt=""
+          sx={{ width: 16, height: 16, mt: '2px', flex: 'none' }}
+        />
+        <Typography
+          data-testid="laser-focus-hint"
+          sx={{
+            color: '#F04438',
+            fontSize: 14,
+            display: '-webkit-box',
+            WebkitLineClamp: 4,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {t(roller ? 'ADJUST_FOCOUS_2' : 'ADJUST_FOCOUS')}
         </Typography>
       </Box>

@@ -7,7 +7,10 @@ import { showChooser } from '../../../../../widgets/dialog/bottom_sheets';
 import { TEXT_SCALE_CAP } from '../../../../../widgets/dialog/text_scale';
 import type { MaterialPadName, MaterialPadSize } from '../../../material/material_pad_name_v2';
 import type { MaterialSize } from '../../../material/material_size';
-import { MaterialPadNameConfigListView, MaterialPadSizeConfigListView } from '../../material_config/material_config_list_view';
+import {
+  MaterialPadNameConfigListView,
+  MaterialPadSizeConfigListView,
+} from '../../material_config/material_config_list_view';
 import { chooseOther, PanelCard, PickerRow } from '../panel_card';
 import { acceptsRollLength, committedRollLength, rollLengthText, rollWidthText } from './smart_material_roll';
 
@@ -22,22 +25,68 @@ export interface CutPadWidgetProps {
 }
 
 /** Opens the mat-type list; a type other than the current object is handed on. */
-export function chooseMatType(padNames: readonly MaterialPadName[], padName: MaterialPadName | null, onChanged: (pad: MaterialPadName) => void): Promise<void> {
-  return chooseOther(() => showChooser<MaterialPadName>((close) => <MaterialPadNameConfigListView entries={padNames} current={padName} onSelected={(p) => close(p)} />, { testId: 'mat-type-chooser' }), padName, onChanged);
+export function chooseMatType(
+  padNames: readonly MaterialPadName[],
+  padName: MaterialPadName | null,
+  onChanged: (pad: MaterialPadName) => void,
+): Promise<void> {
+  return chooseOther(
+    () =>
+      showChooser<MaterialPadName>(
+        (close) => <MaterialPadNameConfigListView entries={padNames} current={padName} onSelected={(p) => close(p)} />,
+        { testId: 'mat-type-chooser' },
+      ),
+    padName,
+    onChanged,
+  );
 }
 
 /** Opens the size list of the current mat type (empty without one); a size other than the current object is handed on. */
-export function chooseMatSize(padName: MaterialPadName | null, padSize: MaterialPadSize | null, onChanged: (size: MaterialPadSize) => void): Promise<void> {
+export function chooseMatSize(
+  padName: MaterialPadName | null,
+  padSize: MaterialPadSize | null,
+  onChanged: (size: MaterialPadSize) => void,
+): Promise<void> {
   const sizes = padName?.padSizes ?? [];
-  return chooseOther(() => showChooser<MaterialPadSize>((close) => <MaterialPadSizeConfigListView entries={sizes} current={padSize} onSelected={(s) => close(s)} />, { testId: 'mat-size-chooser' }), padSize, onChanged);
+  return chooseOther(
+    () =>
+      showChooser<MaterialPadSize>(
+        (close) => <MaterialPadSizeConfigListView entries={sizes} current={padSize} onSelected={(s) => close(s)} />,
+        { testId: 'mat-size-chooser' },
+      ),
+    padSize,
+    onChanged,
+  );
 }
 
-function MatTypeRow({ padNames, padName, onPadNameChanged }: Pick<CutPadWidgetProps, 'padNames' | 'padName' | 'onPadNameChanged'>) {
-  return <PickerRow testId="mat-type" title={t('TYPE')} value={padName?.nameI18n ? t(padName.nameI18n) : ''} onTap={() => void chooseMatType(padNames, padName, onPadNameChanged)} />;
+function MatTypeRow({
+  padNames,
+  padName,
+  onPadNameChanged,
+}: Pick<CutPadWidgetProps, 'padNames' | 'padName' | 'onPadNameChanged'>) {
+  return (
+    <PickerRow
+      testId="mat-type"
+      title={t('TYPE')}
+      value={padName?.nameI18n ? t(padName.nameI18n) : ''}
+      onTap={() => void chooseMatType(padNames, padName, onPadNameChanged)}
+    />
+  );
 }
 
-function MatSizeRow({ padName, padSize, onPadSizeChanged }: Pick<CutPadWidgetProps, 'padName' | 'padSize' | 'onPadSizeChanged'>) {
-  return <PickerRow testId="mat-size" title={t('SIZE')} value={padSize?.displayName ?? ''} onTap={() => void chooseMatSize(padName, padSize, onPadSizeChanged)} />;
+function MatSizeRow({
+  padName,
+  padSize,
+  onPadSizeChanged,
+}: Pick<CutPadWidgetProps, 'padName' | 'padSize' | 'onPadSizeChanged'>) {
+  return (
+    <PickerRow
+      testId="mat-size"
+      title={t('SIZE')}
+      value={padSize?.displayName ?? ''}
+      onTap={() => void chooseMatSize(padName, padSize, onPadSizeChanged)}
+    />
+  );
 }
 
 /** The mat panel of the first-generation cutter: which mat type and size the job is cut on. */
@@ -63,7 +112,9 @@ const FIELD_HEIGHT = 14 * 1.57 * Math.min(1, TEXT_SCALE_CAP) + 8;
  * smart material shows its size row; the smart material shows its fixed width and a
  * length field, committed (clamped to the roll's range) when the field loses focus.
  */
-export function MaterialPadWidgetV2(props: CutPadWidgetProps & { materialSize: MaterialSize | null; onMaterialSizeChanged: (size: MaterialSize) => void }) {
+export function MaterialPadWidgetV2(
+  props: CutPadWidgetProps & { materialSize: MaterialSize | null; onMaterialSizeChanged: (size: MaterialSize) => void },
+) {
   const colors = useKitColors();
   const [unit] = useState<SizeUnit>(() => SizeUnitMapper.instance.storedUnit());
   const shown = rollLengthText(props.materialSize, unit);
@@ -72,7 +123,15 @@ export function MaterialPadWidgetV2(props: CutPadWidgetProps & { materialSize: M
   // Each rebuild shows the committed length again.
   useEffect(() => setText(shown), [shown, props.materialSize]);
   const smart = props.padName?.isSmartMaterial ?? false;
-  const field = { border: `1px solid ${colors.border}`, borderRadius: '8px', height: FIELD_HEIGHT, width: 96, px: '6px', fontSize: 14, '& input': { textAlign: 'center', p: 0 } } as const;
+  const field = {
+    border: `1px solid ${colors.border}`,
+    borderRadius: '8px',
+    height: FIELD_HEIGHT,
+    width: 96,
+    px: '6px',
+    fontSize: 14,
+    '& input': { textAlign: 'center', p: 0 },
+  } as const;
   return (
     <PanelCard testId="material-pad-v2" title={t('app.make.materialloadtype')}>
       <MatTypeRow {...props} />

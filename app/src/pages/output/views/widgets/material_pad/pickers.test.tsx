@@ -12,7 +12,13 @@ import { MaterialSize } from '../../../material/material_size';
 import { MaterialInfoTypeV1 } from '../../../material/material_info_type_v1';
 import { indexOfMaterial, initialScrollOffset } from '../choose/choose_material_page_v1';
 import { CutPadWidget, MaterialPadWidgetV2 } from './material_pad_widgets';
-import { acceptsRollLength, committedRollLength, offeredPadNames, rollLengthText, rollWidthText } from './smart_material_roll';
+import {
+  acceptsRollLength,
+  committedRollLength,
+  offeredPadNames,
+  rollLengthText,
+  rollWidthText,
+} from './smart_material_roll';
 
 const tap = (id: string) => (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
 const rows = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}-row"]`)];
@@ -58,7 +64,17 @@ describe('the smart-material roll', () => {
     vi.spyOn(SizeUnitMapper.instance, 'storedUnit').mockReturnValue(SizeUnit.inch);
     const committed: MaterialSize[] = [];
     const smart = MaterialPadNameV2.smartMaterialPad();
-    await renderView(<MaterialPadWidgetV2 padNames={[smart]} padName={smart} padSize={null} materialSize={null} onPadNameChanged={() => {}} onPadSizeChanged={() => {}} onMaterialSizeChanged={(s) => committed.push(s)} />);
+    await renderView(
+      <MaterialPadWidgetV2
+        padNames={[smart]}
+        padName={smart}
+        padSize={null}
+        materialSize={null}
+        onPadNameChanged={() => {}}
+        onPadSizeChanged={() => {}}
+        onMaterialSizeChanged={(s) => committed.push(s)}
+      />,
+    );
     const field = document.querySelector<HTMLInputElement>('[data-testid="roll-length"]')!;
     const type = async (text: string) => {
       await settle(() => {
@@ -88,37 +104,56 @@ describe('the mat pickers', () => {
   it.each([
     ['tablet', 1180, 820, 'mat-size-chooser-dialog', { width: '778px', height: '746px' }],
     ['phone', 390, 844, 'mat-size-chooser-body', { height: '679px' }],
-  ])('on a %s open the size list in its frame; the current object and a dismissal call nothing, another size is handed on', async (_name, width, height, frame, box) => {
-    ScreenLayout.setSize(width, height);
-    const pad = MaterialPadNameV2.cutMatSorvex();
-    const sizes = pad.padSizes;
-    const chosen: unknown[] = [];
-    await renderView(<CutPadWidget padNames={[pad]} padName={pad} padSize={sizes[0]!} onPadNameChanged={(p) => chosen.push(p)} onPadSizeChanged={(s) => chosen.push(s)} />);
-    const open = async () => {
-      await settle(() => tap('mat-size'));
+  ])(
+    'on a %s open the size list in its frame; the current object and a dismissal call nothing, another size is handed on',
+    async (_name, width, height, frame, box) => {
+      ScreenLayout.setSize(width, height);
+      const pad = MaterialPadNameV2.cutMatSorvex();
+      const sizes = pad.padSizes;
+      const chosen: unknown[] = [];
+      await renderView(
+        <CutPadWidget
+          padNames={[pad]}
+          padName={pad}
+          padSize={sizes[0]!}
+          onPadNameChanged={(p) => chosen.push(p)}
+          onPadSizeChanged={(s) => chosen.push(s)}
+        />,
+      );
+      const open = async () => {
+        await settle(() => tap('mat-size'));
+        await settle();
+      };
+      await open();
+      const style = document.querySelector<HTMLElement>(`[data-testid="${frame}"]`)!;
+      expect(style).not.toBeNull();
+      for (const [key, value] of Object.entries(box)) expect(getComputedStyle(style)[key as 'width']).toBe(value);
+      expect(rows('material-pad-size-list').map((r) => r.getAttribute('aria-selected'))).toEqual(['true', 'false']);
+      await settle(() => rows('material-pad-size-list')[0]!.click());
       await settle();
-    };
-    await open();
-    const style = document.querySelector<HTMLElement>(`[data-testid="${frame}"]`)!;
-    expect(style).not.toBeNull();
-    for (const [key, value] of Object.entries(box)) expect(getComputedStyle(style)[key as 'width']).toBe(value);
-    expect(rows('material-pad-size-list').map((r) => r.getAttribute('aria-selected'))).toEqual(['true', 'false']);
-    await settle(() => rows('material-pad-size-list')[0]!.click());
-    await settle();
-    await open();
-    await settle(() => {
-      OverlayLayer.closeAll();
-      DialogPresenter.closeAll();
-    });
-    await open();
-    await settle(() => rows('material-pad-size-list')[1]!.click());
-    await settle();
-    expect(chosen).toEqual([sizes[1]]);
-  });
+      await open();
+      await settle(() => {
+        OverlayLayer.closeAll();
+        DialogPresenter.closeAll();
+      });
+      await open();
+      await settle(() => rows('material-pad-size-list')[1]!.click());
+      await settle();
+      expect(chosen).toEqual([sizes[1]]);
+    },
+  );
 
   it('opens an empty size list without a mat type', async () => {
     ScreenLayout.setSize(390, 844);
-    await renderView(<CutPadWidget padNames={[]} padName={null} padSize={null} onPadNameChanged={() => {}} onPadSizeChanged={() => {}} />);
+    await renderView(
+      <CutPadWidget
+        padNames={[]}
+        padName={null}
+        padSize={null}
+        onPadNameChanged={() => {}}
+        onPadSizeChanged={() => {}}
+      />,
+    );
     expect(document.querySelector('[data-testid="mat-type-value"]')!.textContent).toBe('');
     await settle(() => tap('mat-size'));
     await settle();
@@ -139,11 +174,17 @@ describe('the first-generation material list', () => {
   });
 
   it('finds the row of the chosen material after its parameters were filled in, by its id', () => {
-    const materials = Array.from({ length: 60 }, (_, i) => MaterialInfoTypeV1.fromJson({ id: `m${i}`, material: `M${i}` }));
+    const materials = Array.from({ length: 60 }, (_, i) =>
+      MaterialInfoTypeV1.fromJson({ id: `m${i}`, material: `M${i}` }),
+    );
     const chosen = materials[39]!.copy();
     chosen.paramType = 1;
     chosen.cuttingParam!.pressDefault = 4200;
     expect(chosen.equals(materials[39])).toBe(false);
-    expect([indexOfMaterial(materials, chosen), indexOfMaterial(materials, materials[2]!), indexOfMaterial(materials, MaterialInfoTypeV1.fromJson({ id: 'other' }))]).toEqual([39, 2, -1]);
+    expect([
+      indexOfMaterial(materials, chosen),
+      indexOfMaterial(materials, materials[2]!),
+      indexOfMaterial(materials, MaterialInfoTypeV1.fromJson({ id: 'other' })),
+    ]).toEqual([39, 2, -1]);
   });
 });

@@ -15,12 +15,24 @@ export const ROLL_MAX_MM = 6400.8;
 
 /** Millimetres in `unit`. */
 export function mmToUnit(mm: number, unit: SizeUnit): number {
-  return unit === SizeUnit.inch ? mm / 25.4 : unit === SizeUnit.cm ? mm / 10 : unit === SizeUnit.px ? (mm / 25.4) * 100 : mm;
+  return unit === SizeUnit.inch
+    ? mm / 25.4
+    : unit === SizeUnit.cm
+      ? mm / 10
+      : unit === SizeUnit.px
+        ? (mm / 25.4) * 100
+        : mm;
 }
 
 /** A length in `unit` in millimetres. */
 export function unitToMm(value: number, unit: SizeUnit): number {
-  return unit === SizeUnit.inch ? value * 25.4 : unit === SizeUnit.cm ? value * 10 : unit === SizeUnit.px ? (value / 100) * 25.4 : value;
+  return unit === SizeUnit.inch
+    ? value * 25.4
+    : unit === SizeUnit.cm
+      ? value * 10
+      : unit === SizeUnit.px
+        ? (value / 100) * 25.4
+        : value;
 }
 
 const twoDigits = (value: number) => new Decimal(value).toFixed(2, Decimal.ROUND_HALF_UP);
@@ -60,7 +72,10 @@ export function acceptsRollLength(text: string, unit: SizeUnit): boolean {
 export function committedRollLength(text: string, unit: SizeUnit): { text: string; size: MaterialSize } {
   const typed = Number.parseFloat(text);
   const mm = Math.min(ROLL_MAX_MM, Math.max(ROLL_MIN_MM, unitToMm(Number.isFinite(typed) ? typed : 0, unit)));
-  const size = new MaterialSize({ inch: `${NumberText.ofDouble(ROLL_WIDTH_INCH)}*${NumberText.ofDouble(mm / 25.4)}`, millimeter: `${NumberText.ofDouble(ROLL_WIDTH_MM)}*${NumberText.ofDouble(mm)}` });
+  const size = new MaterialSize({
+    inch: `${NumberText.ofDouble(ROLL_WIDTH_INCH)}*${NumberText.ofDouble(mm / 25.4)}`,
+    millimeter: `${NumberText.ofDouble(ROLL_WIDTH_MM)}*${NumberText.ofDouble(mm)}`,
+  });
   return { text: twoDigits(mmToUnit(mm, unit)), size };
 }
 

@@ -3,14 +3,25 @@ import { describe, expect, it } from 'vitest';
 import { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
 import { MaterialInfoCategoryV2 } from '../../../material/material_info_category_v2';
 import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
-import { CuttingMaterialManagerController, type CuttingMaterialManagerPorts } from './cutting_material_manager_controller';
+import {
+  CuttingMaterialManagerController,
+  type CuttingMaterialManagerPorts,
+} from './cutting_material_manager_controller';
 import { customMaterialsBrand } from './material_manager_controller';
 
 const own = (id: string) => new CustomMaterialInfoType({ id, material: `own ${id}` });
 const vinyl = new MaterialInfoTypeV2('OMBRiX', 'v1', 'ADHESIVE_VINYL');
 
-async function started(brands: BrandInfoModel[], categories: (brand: string) => Promise<MaterialInfoCategoryV2[]>, customs: () => Promise<CustomMaterialInfoType[]>) {
-  const ports: CuttingMaterialManagerPorts = { categories: (_r, brand) => categories(brand), customMaterials: () => customs(), open: async () => undefined };
+async function started(
+  brands: BrandInfoModel[],
+  categories: (brand: string) => Promise<MaterialInfoCategoryV2[]>,
+  customs: () => Promise<CustomMaterialInfoType[]>,
+) {
+  const ports: CuttingMaterialManagerPorts = {
+    categories: (_r, brand) => categories(brand),
+    customMaterials: () => customs(),
+    open: async () => undefined,
+  };
   const c = new CuttingMaterialManagerController(brands, 'TP', ports);
   c.initialise();
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -20,19 +31,49 @@ async function started(brands: BrandInfoModel[], categories: (brand: string) => 
 describe('the cutting material manager', () => {
   const films = [new MaterialInfoCategoryV2('film', 'Film', [vinyl])];
 
-  it.each<[string, () => BrandInfoModel[], (brand: string) => Promise<MaterialInfoCategoryV2[]>, PageStatus, string[]]>([
-    ['a failed brand request leaves the custom tab, which lists the loaded own materials', () => [customMaterialsBrand()], async () => films, PageStatus.success, ['o1', 'o2']],
-    ['a first brand with categories lists its first category', () => [new BrandInfoModel('1', 'OMBRiX'), customMaterialsBrand()], async () => films, PageStatus.success, ['v1']],
-    ['a first brand without categories shows the empty box', () => [new BrandInfoModel('1', 'OMBRiX'), customMaterialsBrand()], async () => [], PageStatus.empty, []],
-    ['a failed category request counts as none', () => [new BrandInfoModel('1', 'OMBRiX'), customMaterialsBrand()], () => Promise.reject(new Error('offline')), PageStatus.empty, []],
-  ])('%s', async (_name, brands, categories, status, listed) => {
+  it.each<[string, () => BrandInfoModel[], (brand: string) => Promise<MaterialInfoCategoryV2[]>, PageStatus, string[]]>(
+    [
+      [
+        'a failed brand request leaves the custom tab, which lists the loaded own materials',
+        () => [customMaterialsBrand()],
+        async () => films,
+        PageStatus.success,
+        ['o1', 'o2'],
+      ],
+      [
+        'a first brand with categories lists its first category',
+        () => [new BrandInfoModel('1', 'OMBRiX'), customMaterialsBrand()],
+        async () => films,
+        PageStatus.success,
+        ['v1'],
+      ],
+      [
+        'a first brand without categories shows the empty box',
+        () => [new BrandInfoModel('1', 'OMBRiX'), customMaterialsBrand()],
+        async () => [],
+        PageStatus.empty,
+        [],
+      ],
+      [
+        'a failed category request counts as none',
+        () => [new BrandInfoModel('1', 'OMBRiX'), customMaterialsBrand()],
+        () => Promise.reject(new Error('offline')),
+        PageStatus.empty,
+        [],
+      ],
+    ],
+  )('%s', async (_name, brands, categories, status, listed) => {
     const c = await started(brands(), categories, async () => [own('o1'), own('o2')]);
     expect([c.pageState.status, c.listed.map((m) => m.id)]).toEqual([status, listed]);
   });
 
   it('the custom tab lists own materials that arrive after the categories', async () => {
     let arrive: (list: CustomMaterialInfoType[]) => void = () => {};
-    const c = await started([new BrandInfoModel('1', 'OMBRiX'), customMaterialsBrand()], async () => films, () => new Promise((resolve) => (arrive = resolve)));
+    const c = await started(
+      [new BrandInfoModel('1', 'OMBRiX'), customMaterialsBrand()],
+      async () => films,
+      () => new Promise((resolve) => (arrive = resolve)),
+    );
     c.selectTab(1);
     expect([c.isCustomTab, c.selectedCategory, c.listed]).toEqual([true, null, []]);
     arrive([own('o3')]);

@@ -10,7 +10,10 @@ import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../../../repository
 import { ADD_CUSTOM_MATERIAL_ROUTE } from '../../custom_material/add_custom_material_controller';
 import { MATERIAL_PARAMS_ROUTE, paramsFromAttributes } from './material_config_params_state';
 
-export const CuttingMaterialManagerUpdateIds = { page: 'CuttingMaterialManagerPage', list: 'CuttingMaterialCustomListView' } as const;
+export const CuttingMaterialManagerUpdateIds = {
+  page: 'CuttingMaterialManagerPage',
+  list: 'CuttingMaterialCustomListView',
+} as const;
 
 /** What the cutting manager reaches outside itself; tests hand in their own. */
 export interface CuttingMaterialManagerPorts {
@@ -86,7 +89,8 @@ export class CuttingMaterialManagerController extends BaseController {
     } catch {
       categories = [];
     }
-    for (const category of categories) for (const material of category.cuttingMaterialV2List ?? []) paramsFromAttributes(material);
+    for (const category of categories)
+      for (const material of category.cuttingMaterialV2List ?? []) paramsFromAttributes(material);
     if (categories.length > 0) this.categoriesByBrand.set(brand, categories);
   }
 
@@ -120,16 +124,26 @@ export class CuttingMaterialManagerController extends BaseController {
   /** A custom material opens its editor; a catalogue one the parameter page, which edits a copy. */
   async openMaterial(material: MaterialInfoTypeV2): Promise<void> {
     if (this.isCustomTab) {
-      const result = await this.ports.open(ADD_CUSTOM_MATERIAL_ROUTE, { materialInfoType: material, deviceModelCode: this.modelCode });
+      const result = await this.ports.open(ADD_CUSTOM_MATERIAL_ROUTE, {
+        materialInfoType: material,
+        deviceModelCode: this.modelCode,
+      });
       if (result !== undefined && result !== null) await this.loadCustomMaterials();
       return;
     }
-    await this.ports.open(MATERIAL_PARAMS_ROUTE, { materialInfoType: material, materialBrand: this.brands[this.tabIndex], deviceModelCode: this.modelCode });
+    await this.ports.open(MATERIAL_PARAMS_ROUTE, {
+      materialInfoType: material,
+      materialBrand: this.brands[this.tabIndex],
+      deviceModelCode: this.modelCode,
+    });
     this.update([CuttingMaterialManagerUpdateIds.list]);
   }
 
   async addCustomMaterial(): Promise<void> {
-    const result = await this.ports.open(ADD_CUSTOM_MATERIAL_ROUTE, { materialInfoType: null, deviceModelCode: this.modelCode });
+    const result = await this.ports.open(ADD_CUSTOM_MATERIAL_ROUTE, {
+      materialInfoType: null,
+      deviceModelCode: this.modelCode,
+    });
     if (result !== undefined && result !== null) await this.loadCustomMaterials();
   }
 }

@@ -4,9 +4,16 @@ import { appNavigator } from '../../../../../foundation/navigation/app_navigator
 import { SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
 import type { LaserCustomMaterial } from '../../../material/laser_custom_material';
 import { LaserEngravingRepository } from '../../../repository/laser_engraving_repository';
-import { CUSTOM_MATERIAL_LIST_UPDATE_ID, CustomMaterialManagerController, type CustomMaterialManagerPorts } from './custom_material_manager_controller';
+import {
+  CUSTOM_MATERIAL_LIST_UPDATE_ID,
+  CustomMaterialManagerController,
+  type CustomMaterialManagerPorts,
+} from './custom_material_manager_controller';
 
-export const LaserMaterialManagerUpdateIds = { page: 'mainLaserManagerPage', list: CUSTOM_MATERIAL_LIST_UPDATE_ID } as const;
+export const LaserMaterialManagerUpdateIds = {
+  page: 'mainLaserManagerPage',
+  list: CUSTOM_MATERIAL_LIST_UPDATE_ID,
+} as const;
 
 /** The custom laser material editor. */
 export const ADD_LASER_CUSTOM_MATERIAL_ROUTE = '/pages/addLaserCustomMaterialPage';
@@ -23,7 +30,12 @@ export const appLaserManagerPorts: LaserMaterialManagerPorts = {
 /** A card's mode and method line: "FILL_MODE"/"LINE" and "ENGRAVING"/"CUTTING_ENHRAVE", unknown ones as nothing. */
 export function laserModeMethodText(material: LaserCustomMaterial, translate: (key: string) => string): string {
   const mode = material.model === 'fill' ? translate('FILL_MODE') : material.model === 'line' ? translate('LINE') : '';
-  const method = material.productionMethod === 'engrave' ? translate('ENGRAVING') : material.productionMethod === 'cutting' ? translate('CUTTING_ENHRAVE') : '';
+  const method =
+    material.productionMethod === 'engrave'
+      ? translate('ENGRAVING')
+      : material.productionMethod === 'cutting'
+        ? translate('CUTTING_ENHRAVE')
+        : '';
   return `${mode}/${method}`;
 }
 

@@ -10,7 +10,12 @@ import { PageFrame } from '../../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { showErrorToast, showToast } from '../../../../../widgets/loading/toast_center';
 import { CuttingParamItem } from '../param_config/cutting_param_item';
-import { MaterialConfigParamsState, PRESSURE_SCALE, submitMaterialParams, type MaterialConfigParamsPorts } from './material_config_params_state';
+import {
+  MaterialConfigParamsState,
+  PRESSURE_SCALE,
+  submitMaterialParams,
+  type MaterialConfigParamsPorts,
+} from './material_config_params_state';
 import { dropFocusAndSettle } from './material_save_focus';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -42,8 +47,25 @@ const Rows = observer(function Rows({ state }: { state: MaterialConfigParamsStat
         format={'^\\d{0,3}(\\.\\d{0,1})?$'}
         onChanged={(v) => state.setShownPressure(v)}
       />
-      <CuttingParamItem testId="param-speed" title={t('SPEED')} value={state.speed} min={param.speedMin ?? 1} max={param.speedMax ?? 10} format={'^\\d{1,3}$'} onChanged={(v) => state.setSpeed(v)} />
-      <CuttingParamItem testId="param-frequency" title={t('CUTTING_FREQUENCY')} value={state.cuttingNumber} min={1} max={999} silder={false} format={'^\\d{1,3}$'} onChanged={(v) => state.setCuttingNumber(v)} />
+      <CuttingParamItem
+        testId="param-speed"
+        title={t('SPEED')}
+        value={state.speed}
+        min={param.speedMin ?? 1}
+        max={param.speedMax ?? 10}
+        format={'^\\d{1,3}$'}
+        onChanged={(v) => state.setSpeed(v)}
+      />
+      <CuttingParamItem
+        testId="param-frequency"
+        title={t('CUTTING_FREQUENCY')}
+        value={state.cuttingNumber}
+        min={1}
+        max={999}
+        silder={false}
+        format={'^\\d{1,3}$'}
+        onChanged={(v) => state.setCuttingNumber(v)}
+      />
     </Box>
   );
 });
@@ -51,13 +73,28 @@ const Rows = observer(function Rows({ state }: { state: MaterialConfigParamsStat
 const SaveBar = observer(function SaveBar({ state }: { state: MaterialConfigParamsState }) {
   const tablet = isTablet();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', px: '16px', pt: '10px', pb: 'calc(10px + env(safe-area-inset-bottom))' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        px: '16px',
+        pt: '10px',
+        pb: 'calc(10px + env(safe-area-inset-bottom))',
+      }}
+    >
       <Button
         data-testid="material-params-save"
         variant="contained"
         disabled={state.saving || !state.editedMaterial}
         onClick={() => void state.save()}
-        sx={{ height: tablet ? 50 : 46, width: tablet ? 258 : '100%', borderRadius: '25px', color: '#FFFFFF', fontSize: 16, textTransform: 'none' }}
+        sx={{
+          height: tablet ? 50 : 46,
+          width: tablet ? 258 : '100%',
+          borderRadius: '25px',
+          color: '#FFFFFF',
+          fontSize: 16,
+          textTransform: 'none',
+        }}
       >
         {t('SAVE')}
       </Button>
@@ -66,17 +103,29 @@ const SaveBar = observer(function SaveBar({ state }: { state: MaterialConfigPara
 });
 
 /** The page on which the user sets and saves pressure, speed and passes of one cutting material. */
-export function MaterialConfigParamsPage({ entry, ports = appPorts }: { entry: RouteEntry<unknown>; ports?: MaterialConfigParamsPorts }) {
+export function MaterialConfigParamsPage({
+  entry,
+  ports = appPorts,
+}: {
+  entry: RouteEntry<unknown>;
+  ports?: MaterialConfigParamsPorts;
+}) {
   const [state] = useState(() => new MaterialConfigParamsState(entry.arguments, ports));
   const colors = useKitColors();
   const name = state.nameKey;
   return (
     <PageFrame title={t('MATERIALS_MANAGEMENT')} onBack={() => appNavigator().back()}>
-      <Box data-testid="material-params-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}>
+      <Box
+        data-testid="material-params-page"
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}
+      >
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
           <Box sx={{ width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', p: '16px' }}>
             <Box sx={{ bgcolor: colors.surface, borderRadius: '12px', p: '16px' }}>
-              <Typography data-testid="material-params-name" sx={{ fontSize: 17, fontWeight: 600, color: colors.textMain }}>
+              <Typography
+                data-testid="material-params-name"
+                sx={{ fontSize: 17, fontWeight: 600, color: colors.textMain }}
+              >
                 {name.text === '' ? '' : name.translate ? t(name.text) : name.text}
               </Typography>
               {state.editedMaterial ? <Rows state={state} /> : null}

@@ -3,14 +3,20 @@ import { MaterialParamModel } from '../../../../../core/device/model/material_pa
 import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
 import { MaterialConfigParamsState, type MaterialConfigParamsPorts } from './material_config_params_state';
 
-const attrs = (pairs: Record<string, string | undefined>) => Object.entries(pairs).map(([k, v]) => new MaterialParamModel(k, undefined, v));
+const attrs = (pairs: Record<string, string | undefined>) =>
+  Object.entries(pairs).map(([k, v]) => new MaterialParamModel(k, undefined, v));
 
 function catalogue(pairs: Record<string, string | undefined>, id = '1826544131966185811'): MaterialInfoTypeV2 {
   return new MaterialInfoTypeV2('OMBRIX', id, 'HEAT_TRANSFER_VINYL', attrs(pairs));
 }
 
 function harness(answer: boolean | Error = true) {
-  const log: { sent?: { id: string; type: number; params: { key?: string; value?: string }[]; code: string }; toasts: string[]; closed: boolean[]; loading: string[] } = { toasts: [], closed: [], loading: [] };
+  const log: {
+    sent?: { id: string; type: number; params: { key?: string; value?: string }[]; code: string };
+    toasts: string[];
+    closed: boolean[];
+    loading: string[];
+  } = { toasts: [], closed: [], loading: [] };
   const ports: MaterialConfigParamsPorts = {
     submit: async (id, type, params, code) => {
       log.sent = { id, type, params: params.map((p) => ({ key: p.materialKey, value: p.value })), code };
@@ -26,15 +32,35 @@ function harness(answer: boolean | Error = true) {
   return { log, ports };
 }
 
-const FULL = { pressMin: '1000', pressMax: '11000', pressDefault: '3000', speedMin: '1', speedMax: '10', speedDefault: '5', cuttingNumber: '2', thickness: '0.1' };
+const FULL = {
+  pressMin: '1000',
+  pressMax: '11000',
+  pressDefault: '3000',
+  speedMin: '1',
+  speedMax: '10',
+  speedDefault: '5',
+  cuttingNumber: '2',
+  thickness: '0.1',
+};
 
 describe('the material parameter page', () => {
   it.each([
     ['all keys', FULL, { pressure: 3000, speed: 5, cuttingNumber: 2 }],
-    ['no speedDefault: the speed minimum', { ...FULL, speedDefault: undefined }, { pressure: 3000, speed: 1, cuttingNumber: 2 }],
-    ['a pressDefault of "abc" is skipped, never NaN', { ...FULL, pressDefault: 'abc' }, { pressure: 1000, speed: 5, cuttingNumber: 2 }],
+    [
+      'no speedDefault: the speed minimum',
+      { ...FULL, speedDefault: undefined },
+      { pressure: 3000, speed: 1, cuttingNumber: 2 },
+    ],
+    [
+      'a pressDefault of "abc" is skipped, never NaN',
+      { ...FULL, pressDefault: 'abc' },
+      { pressure: 1000, speed: 5, cuttingNumber: 2 },
+    ],
   ])('starts from the attributes: %s', (_name, pairs, expected) => {
-    const state = new MaterialConfigParamsState({ materialInfoType: catalogue(pairs), deviceModelCode: 'TN' }, harness().ports);
+    const state = new MaterialConfigParamsState(
+      { materialInfoType: catalogue(pairs), deviceModelCode: 'TN' },
+      harness().ports,
+    );
     expect({ pressure: state.pressure, speed: state.speed, cuttingNumber: state.cuttingNumber }).toEqual(expected);
   });
 
@@ -75,7 +101,11 @@ describe('the material parameter page', () => {
   });
 
   it('adds missing keys on save and sends the custom type 1', async () => {
-    const custom = new CustomMaterialInfoType({ id: '42', material: 'my vinyl', materialAttributes: attrs({ pressMin: '1000', pressMax: '11000' }) });
+    const custom = new CustomMaterialInfoType({
+      id: '42',
+      material: 'my vinyl',
+      materialAttributes: attrs({ pressMin: '1000', pressMax: '11000' }),
+    });
     const { log, ports } = harness(true);
     await new MaterialConfigParamsState({ materialInfoType: custom, deviceModelCode: 'TP' }, ports).save();
     expect(log.sent!.type).toBe(1);

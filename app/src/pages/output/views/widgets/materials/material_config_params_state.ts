@@ -17,7 +17,12 @@ export const PRESSURE_SCALE = 1000;
 
 /** What the page reaches outside itself; the app's by default, tests hand in their own. */
 export interface MaterialConfigParamsPorts {
-  submit(materialId: string, materialType: number, params: readonly MaterialParamModel[], deviceModelCode: string): Promise<boolean>;
+  submit(
+    materialId: string,
+    materialType: number,
+    params: readonly MaterialParamModel[],
+    deviceModelCode: string,
+  ): Promise<boolean>;
   showLoading(): void;
   dismissLoading(): void;
   toast(key: string, error: boolean): void;
@@ -180,10 +185,13 @@ export class MaterialConfigParamsState {
   private commitToOriginal(material: MaterialInfoTypeV2): void {
     const original = this.original;
     if (!original) return;
-    original.materialAttributes = material.materialAttributes?.map((a) => new MaterialParamModel(a.materialKey, a.materialKeyI18n, a.value, a.materialId));
+    original.materialAttributes = material.materialAttributes?.map(
+      (a) => new MaterialParamModel(a.materialKey, a.materialKeyI18n, a.value, a.materialId),
+    );
     original.cuttingParam = material.cuttingParam?.copy() ?? original.cuttingParam;
   }
 }
 
 /** The service call of the page: a failed request throws, so the page stays open with its values. */
-export const submitMaterialParams: MaterialConfigParamsPorts['submit'] = (id, type, params, code) => MaterialManager.instance.storeCustomMaterialAttr(id, type, params, code);
+export const submitMaterialParams: MaterialConfigParamsPorts['submit'] = (id, type, params, code) =>
+  MaterialManager.instance.storeCustomMaterialAttr(id, type, params, code);

@@ -4,9 +4,18 @@ import { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_
 import { SizeUnit } from '../../../../../foundation/utils/size_unit';
 import { LaserCustomMaterial } from '../../../material/laser_custom_material';
 import { PaintingMaterial } from '../../../material/painting_material';
-import { LaserMaterialManagerController, laserModeMethodText, laserPowerSpeedText } from './laser_material_manager_controller';
+import {
+  LaserMaterialManagerController,
+  laserModeMethodText,
+  laserPowerSpeedText,
+} from './laser_material_manager_controller';
 import { customMaterialsBrand, MaterialManagerController, materialManagerKindOf } from './material_manager_controller';
-import { paintingSizeText, paintingThicknessText, PaintingMaterialManagerController, type PaintingMaterialManagerPorts } from './painting_material_manager_controller';
+import {
+  paintingSizeText,
+  paintingThicknessText,
+  PaintingMaterialManagerController,
+  type PaintingMaterialManagerPorts,
+} from './painting_material_manager_controller';
 
 describe('the material manager route', () => {
   it.each([
@@ -29,7 +38,11 @@ describe('the material manager route', () => {
     ]);
     const failed = new MaterialManagerController({ modelCode: 'TN' }, async () => Promise.reject(new Error('offline')));
     await failed.start();
-    expect([failed.brands.length, failed.pageState.status, new MaterialManagerController(null).kind]).toEqual([1, PageStatus.success, 'none']);
+    expect([failed.brands.length, failed.pageState.status, new MaterialManagerController(null).kind]).toEqual([
+      1,
+      PageStatus.success,
+      'none',
+    ]);
   });
 });
 
@@ -45,7 +58,9 @@ describe('the painting material manager', () => {
   });
 
   it('reloads after deleting the last entry, shows the empty view and fires the update once', async () => {
-    let stored = [new PaintingMaterial({ id: '9007199254740993', material: 'Linen', width: 254, height: 127, thickness: 1 })];
+    let stored = [
+      new PaintingMaterial({ id: '9007199254740993', material: 'Linen', width: 254, height: 127, thickness: 1 }),
+    ];
     let fired = 0;
     const ports: PaintingMaterialManagerPorts = {
       unit: () => SizeUnit.inch,
@@ -67,7 +82,12 @@ describe('the painting material manager', () => {
 
   it('does not reload when the editor was left with back', async () => {
     let asked = 0;
-    const c = new PaintingMaterialManagerController({ unit: () => SizeUnit.mm, materials: async () => (asked++, []), open: async () => undefined, materialsChanged: () => {} });
+    const c = new PaintingMaterialManagerController({
+      unit: () => SizeUnit.mm,
+      materials: async () => (asked++, []),
+      open: async () => undefined,
+      materialsChanged: () => {},
+    });
     c.initialise();
     await c.edit(new PaintingMaterial({ id: '1' }));
     await c.add();
@@ -91,14 +111,19 @@ describe('the laser material manager', () => {
     let result: unknown = undefined;
     const c = new LaserMaterialManagerController({
       unit: () => SizeUnit.mm,
-      materials: async () => [new LaserCustomMaterial({ id: '9007199254740993', name: 'Oak', power: 80, speed: 6000, executionTimes: 2 })],
+      materials: async () => [
+        new LaserCustomMaterial({ id: '9007199254740993', name: 'Oak', power: 80, speed: 6000, executionTimes: 2 }),
+      ],
       open: async (route, args) => (opened.push([route, args]), result),
       materialsChanged: () => void fired++,
     });
     c.initialise();
     await Promise.resolve();
     await Promise.resolve();
-    expect([c.pageState.status, c.materials.map((m) => [m.id, laserPowerSpeedText(m)])]).toEqual([PageStatus.success, [['9007199254740993', '80%/6000']]]);
+    expect([c.pageState.status, c.materials.map((m) => [m.id, laserPowerSpeedText(m)])]).toEqual([
+      PageStatus.success,
+      [['9007199254740993', '80%/6000']],
+    ]);
     await c.edit(c.materials[0]!);
     result = true;
     await c.edit(c.materials[0]!);
@@ -110,7 +135,12 @@ describe('the laser material manager', () => {
   });
 
   it('shows the empty list when the request fails', async () => {
-    const c = new LaserMaterialManagerController({ unit: () => SizeUnit.inch, materials: async () => Promise.reject(new Error('offline')), open: async () => undefined, materialsChanged: () => {} });
+    const c = new LaserMaterialManagerController({
+      unit: () => SizeUnit.inch,
+      materials: async () => Promise.reject(new Error('offline')),
+      open: async () => undefined,
+      materialsChanged: () => {},
+    });
     c.initialise();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(c.pageState.status).toBe(PageStatus.empty);

@@ -86,10 +86,17 @@ export class MaterialManagerController extends BaseController {
 export const MaterialManagerBinding = bindingOf((c, route) => {
   c.lazyPut(MaterialManagerController, () => new MaterialManagerController(route?.arguments ?? null));
   const args = route?.arguments;
-  const code = args !== null && typeof args === 'object' && typeof (args as Record<string, unknown>)['modelCode'] === 'string' ? ((args as Record<string, unknown>)['modelCode'] as string) : '';
+  const code =
+    args !== null && typeof args === 'object' && typeof (args as Record<string, unknown>)['modelCode'] === 'string'
+      ? ((args as Record<string, unknown>)['modelCode'] as string)
+      : '';
   const kind = materialManagerKindOf(code);
   if (kind === 'painting') c.lazyPut(PaintingMaterialManagerController, () => new PaintingMaterialManagerController());
   if (kind === 'laser') c.lazyPut(LaserMaterialManagerController, () => new LaserMaterialManagerController());
   // Built when the section first shows, once the brands are in.
-  if (kind === 'cutting') c.lazyPut(CuttingMaterialManagerController, () => new CuttingMaterialManagerController(c.find(MaterialManagerController).brands, code));
+  if (kind === 'cutting')
+    c.lazyPut(
+      CuttingMaterialManagerController,
+      () => new CuttingMaterialManagerController(c.find(MaterialManagerController).brands, code),
+    );
 });

@@ -12,18 +12,43 @@ import { OmbrixLoadingWidget } from '../../../../../widgets/loading/ombrix_loadi
 import { MaterialValues } from '../../../material/material_values';
 import type { MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
 import type { PaintingMaterial } from '../../../material/painting_material';
-import { CuttingMaterialManagerController, CuttingMaterialManagerUpdateIds } from './cutting_material_manager_controller';
+import {
+  CuttingMaterialManagerController,
+  CuttingMaterialManagerUpdateIds,
+} from './cutting_material_manager_controller';
 import { MATERIAL_MANAGER_UPDATE_ID, MaterialManagerController } from './material_manager_controller';
-import { LaserMaterialManagerController, LaserMaterialManagerUpdateIds, laserModeMethodText, laserPowerSpeedText } from './laser_material_manager_controller';
+import {
+  LaserMaterialManagerController,
+  LaserMaterialManagerUpdateIds,
+  laserModeMethodText,
+  laserPowerSpeedText,
+} from './laser_material_manager_controller';
 import type { LaserCustomMaterial } from '../../../material/laser_custom_material';
-import { paintingSizeText, paintingThicknessText, PaintingMaterialManagerController, PaintingMaterialManagerUpdateIds } from './painting_material_manager_controller';
+import {
+  paintingSizeText,
+  paintingThicknessText,
+  PaintingMaterialManagerController,
+  PaintingMaterialManagerUpdateIds,
+} from './painting_material_manager_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 const NO_DATA = 'assets/images/status/status_no_data.png';
 
 /** The content column: centred at the content width on a tablet, 16 at the sides on a phone. */
 function Column({ children }: { children: ReactNode }) {
-  return <Box sx={{ width: isTablet() ? 'min(100vw, 100vh)' : '100%', maxWidth: '100%', mx: 'auto', boxSizing: 'border-box', px: '16px' }}>{children}</Box>;
+  return (
+    <Box
+      sx={{
+        width: isTablet() ? 'min(100vw, 100vh)' : '100%',
+        maxWidth: '100%',
+        mx: 'auto',
+        boxSizing: 'border-box',
+        px: '16px',
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 function StatusBlock({ status, children }: { status: PageStatus; children: () => ReactNode }) {
@@ -35,7 +60,10 @@ function StatusBlock({ status, children }: { status: PageStatus; children: () =>
     );
   if (status !== PageStatus.success)
     return (
-      <Box data-testid="material-manager-empty" sx={{ height: 520, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        data-testid="material-manager-empty"
+        sx={{ height: 520, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <DataEmptyWidget image={NO_DATA} />
       </Box>
     );
@@ -43,15 +71,44 @@ function StatusBlock({ status, children }: { status: PageStatus; children: () =>
 }
 
 /** One card of a list: up to three icon lines and a chevron. */
-function MaterialCard({ lines, onTap, testId }: { lines: { icon: string; text: string }[]; onTap: () => void; testId: string }) {
+function MaterialCard({
+  lines,
+  onTap,
+  testId,
+}: {
+  lines: { icon: string; text: string }[];
+  onTap: () => void;
+  testId: string;
+}) {
   const colors = useKitColors();
   return (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: '100%', textAlign: 'left', justifyContent: 'space-between', gap: '8px', p: '14px 16px', minHeight: 96, borderRadius: '8px', border: `1px solid ${colors.border}`, bgcolor: colors.surface }}>
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        textAlign: 'left',
+        justifyContent: 'space-between',
+        gap: '8px',
+        p: '14px 16px',
+        minHeight: 96,
+        borderRadius: '8px',
+        border: `1px solid ${colors.border}`,
+        bgcolor: colors.surface,
+      }}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', minWidth: 0, flex: 1 }}>
         {lines.map((line, i) => (
           <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
             <AssetSvg path={line.icon} width={24} tint={colors.textSecondary} />
-            <Typography noWrap sx={{ fontSize: 14, color: i === 0 ? colors.textMain : colors.textSecondary, fontWeight: i === 0 ? 600 : 400 }}>
+            <Typography
+              noWrap
+              sx={{
+                fontSize: 14,
+                color: i === 0 ? colors.textMain : colors.textSecondary,
+                fontWeight: i === 0 ? 600 : 400,
+              }}
+            >
               {line.text}
             </Typography>
           </Box>
@@ -66,7 +123,18 @@ function AddBar({ onTap, testId }: { onTap: () => void; testId: string }) {
   const colors = useKitColors();
   const tablet = isTablet();
   return (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: '100%', height: tablet ? 42 : 36, gap: '6px', borderRadius: '18px', bgcolor: colors.surface, border: `1px solid ${colors.border}` }}>
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        height: tablet ? 42 : 36,
+        gap: '6px',
+        borderRadius: '18px',
+        bgcolor: colors.surface,
+        border: `1px solid ${colors.border}`,
+      }}
+    >
       <Box component="span" sx={{ fontSize: 20, lineHeight: 1, color: colors.primary }}>
         +
       </Box>
@@ -76,11 +144,21 @@ function AddBar({ onTap, testId }: { onTap: () => void; testId: string }) {
 }
 
 /** A user's own materials: the add bar held at the top, then one card per material. */
-function OwnMaterialList<M extends { id?: unknown }>(props: { testId: string; prefix: string; status: PageStatus; materials: M[]; onAdd: () => void; onEdit: (m: M) => void; lines: (m: M) => { icon: string; text: string }[] }) {
+function OwnMaterialList<M extends { id?: unknown }>(props: {
+  testId: string;
+  prefix: string;
+  status: PageStatus;
+  materials: M[];
+  onAdd: () => void;
+  onEdit: (m: M) => void;
+  lines: (m: M) => { icon: string; text: string }[];
+}) {
   const colors = useKitColors();
   return (
     <Box data-testid={props.testId}>
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: colors.pageBackground, py: isTablet() ? '16px' : '12px' }}>
+      <Box
+        sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: colors.pageBackground, py: isTablet() ? '16px' : '12px' }}
+      >
         <Column>
           <AddBar testId={`${props.prefix}-add`} onTap={props.onAdd} />
         </Column>
@@ -90,7 +168,12 @@ function OwnMaterialList<M extends { id?: unknown }>(props: { testId: string; pr
           {() => (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', pb: '10px' }}>
               {props.materials.map((m, i) => (
-                <MaterialCard key={`${String(m.id ?? '')}-${i}`} testId={`${props.prefix}-${i}`} onTap={() => props.onEdit(m)} lines={props.lines(m)} />
+                <MaterialCard
+                  key={`${String(m.id ?? '')}-${i}`}
+                  testId={`${props.prefix}-${i}`}
+                  onTap={() => props.onEdit(m)}
+                  lines={props.lines(m)}
+                />
               ))}
             </Box>
           )}
@@ -114,7 +197,10 @@ export const PaintingMaterialManagerPage = observer(function PaintingMaterialMan
       onAdd={() => void c.add()}
       onEdit={(m) => void c.edit(m)}
       lines={(m) => [
-        { icon: 'assets/images/painter/material_name.svg', text: m.materialI18n ? t(m.materialI18n) : (m.material ?? '') },
+        {
+          icon: 'assets/images/painter/material_name.svg',
+          text: m.materialI18n ? t(m.materialI18n) : (m.material ?? ''),
+        },
         { icon: 'assets/images/painter/material_size.svg', text: paintingSizeText(m, c.unit) },
         { icon: 'assets/images/painter/material_thickness.svg', text: paintingThicknessText(m) },
       ]}
@@ -140,7 +226,10 @@ export const LaserMaterialManagerPage = observer(function LaserMaterialManagerPa
         { icon: 'assets/images/painter/material_name.svg', text: m.name ?? '' },
         { icon: 'assets/images/painter/material_model.svg', text: laserPowerSpeedText(m) },
         { icon: 'assets/images/painter/material_cut.svg', text: laserModeMethodText(m, t) },
-        { icon: 'assets/images/painter/material_times.svg', text: m.executionTimes === undefined ? '' : String(m.executionTimes) },
+        {
+          icon: 'assets/images/painter/material_times.svg',
+          text: m.executionTimes === undefined ? '' : String(m.executionTimes),
+        },
       ]}
     />
   );
@@ -154,14 +243,40 @@ export const CuttingMaterialManagerPage = observer(function CuttingMaterialManag
   c.updateVersion(CuttingMaterialManagerUpdateIds.page);
   c.updateVersion(CuttingMaterialManagerUpdateIds.list);
   void c.stateVersion;
-  const toolName = (m: MaterialInfoTypeV2) => MaterialValues.kTools.find((tool) => tool.tool === m.tool)?.toolI18n ?? '';
+  const toolName = (m: MaterialInfoTypeV2) =>
+    MaterialValues.kTools.find((tool) => tool.tool === m.tool)?.toolI18n ?? '';
   return (
     <Box data-testid="cutting-material-manager">
       <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: colors.surface }}>
-        <Box role="tablist" sx={{ display: 'flex', gap: '20px', overflowX: 'auto', px: '16px', height: tablet ? 59 : 44, alignItems: 'center' }}>
+        <Box
+          role="tablist"
+          sx={{
+            display: 'flex',
+            gap: '20px',
+            overflowX: 'auto',
+            px: '16px',
+            height: tablet ? 59 : 44,
+            alignItems: 'center',
+          }}
+        >
           {c.brands.map((brand, i) => (
-            <ButtonBase key={`${brand.id ?? 'custom'}-${i}`} role="tab" aria-selected={i === c.tabIndex} data-testid={`manager-brand-${i}`} onClick={() => c.selectTab(i)} sx={{ flexShrink: 0 }}>
-              <Typography sx={{ fontSize: 15, fontWeight: i === c.tabIndex ? 700 : 400, color: i === c.tabIndex ? colors.primary : colors.textSecondary }}>{brand.brandName ? t(brand.brandName) : ''}</Typography>
+            <ButtonBase
+              key={`${brand.id ?? 'custom'}-${i}`}
+              role="tab"
+              aria-selected={i === c.tabIndex}
+              data-testid={`manager-brand-${i}`}
+              onClick={() => c.selectTab(i)}
+              sx={{ flexShrink: 0 }}
+            >
+              <Typography
+                sx={{
+                  fontSize: 15,
+                  fontWeight: i === c.tabIndex ? 700 : 400,
+                  color: i === c.tabIndex ? colors.primary : colors.textSecondary,
+                }}
+              >
+                {brand.brandName ? t(brand.brandName) : ''}
+              </Typography>
             </ButtonBase>
           ))}
         </Box>
@@ -174,8 +289,22 @@ export const CuttingMaterialManagerPage = observer(function CuttingMaterialManag
             {c.currentCategories.map((category, i) => {
               const chosen = c.selectedCategory?.category === category.category;
               return (
-                <ButtonBase key={`${category.category ?? ''}-${i}`} data-testid={`manager-category-${i}`} onClick={() => c.onSelectedMaterialCategory(category)} sx={{ flexShrink: 0, px: '14px', height: 32, borderRadius: '16px', border: `1px solid ${chosen ? colors.primary : 'transparent'}`, bgcolor: chosen ? 'transparent' : colors.pageBackground }}>
-                  <Typography sx={{ fontSize: 13, color: chosen ? colors.primary : colors.textSecondary }}>{category.categoryI18n ? t(category.categoryI18n) : ''}</Typography>
+                <ButtonBase
+                  key={`${category.category ?? ''}-${i}`}
+                  data-testid={`manager-category-${i}`}
+                  onClick={() => c.onSelectedMaterialCategory(category)}
+                  sx={{
+                    flexShrink: 0,
+                    px: '14px',
+                    height: 32,
+                    borderRadius: '16px',
+                    border: `1px solid ${chosen ? colors.primary : 'transparent'}`,
+                    bgcolor: chosen ? 'transparent' : colors.pageBackground,
+                  }}
+                >
+                  <Typography sx={{ fontSize: 13, color: chosen ? colors.primary : colors.textSecondary }}>
+                    {category.categoryI18n ? t(category.categoryI18n) : ''}
+                  </Typography>
                 </ButtonBase>
               );
             })}
@@ -193,9 +322,15 @@ export const CuttingMaterialManagerPage = observer(function CuttingMaterialManag
                     testId={`cutting-material-${i}`}
                     onTap={() => void c.openMaterial(m)}
                     lines={[
-                      { icon: 'assets/images/painter/material_name.svg', text: m.materialI18n ? t(m.materialI18n) : (m.material ?? '') },
+                      {
+                        icon: 'assets/images/painter/material_name.svg',
+                        text: m.materialI18n ? t(m.materialI18n) : (m.material ?? ''),
+                      },
                       { icon: 'assets/svgs/material_cut_new.svg', text: toolName(m) },
-                      { icon: 'assets/svgs/material_number_new.svg', text: m.cuttingParam?.cuttingNumber === undefined ? '' : String(m.cuttingParam.cuttingNumber) },
+                      {
+                        icon: 'assets/svgs/material_number_new.svg',
+                        text: m.cuttingParam?.cuttingNumber === undefined ? '' : String(m.cuttingParam.cuttingNumber),
+                      },
                     ]}
                   />
                 ))}
@@ -219,7 +354,10 @@ const Section = observer(function Section({ controller }: { controller: Material
       return <LaserMaterialManagerPage />;
     default:
       return (
-        <Box data-testid="material-manager-no-data" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '80px' }}>
+        <Box
+          data-testid="material-manager-no-data"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '80px' }}
+        >
           <DataEmptyWidget image={NO_DATA} />
         </Box>
       );

@@ -13,7 +13,10 @@ afterEach(() => {
   controller = null;
 });
 
-function start(args: Record<string, unknown>, answers: PaintingMaterial[][]): { c: PainterChooseMaterialController; log: string[] } {
+function start(
+  args: Record<string, unknown>,
+  answers: PaintingMaterial[][],
+): { c: PainterChooseMaterialController; log: string[] } {
   const log: string[] = [];
   const ports: PainterChooseMaterialPorts = {
     materials: async (scene) => {
@@ -33,14 +36,27 @@ function start(args: Record<string, unknown>, answers: PaintingMaterial[][]): { 
 
 describe('the painter material choice', () => {
   it.each([
-    ['the choice comes back as another object with the same id: it stays chosen', [[material('1'), material('2')]], '2', true],
+    [
+      'the choice comes back as another object with the same id: it stays chosen',
+      [[material('1'), material('2')]],
+      '2',
+      true,
+    ],
     ['the choice was deleted elsewhere: it is cleared', [[material('1'), material('3')]], null, false],
     ['the reload fails: the list and the choice stay', [], '2', true],
   ])('after a material update, %s', async (_name, answers, chosenId, listed) => {
     const chosen = material('2');
     const updates: PaintingMaterial[][] = [];
     const reloads = answers.length;
-    const { c, log } = start({ items: [material('1'), chosen], paintingMaterial: chosen, scene: 'oil', updataData: (items: PaintingMaterial[]) => updates.push(items) }, answers);
+    const { c, log } = start(
+      {
+        items: [material('1'), chosen],
+        paintingMaterial: chosen,
+        scene: 'oil',
+        updataData: (items: PaintingMaterial[]) => updates.push(items),
+      },
+      answers,
+    );
     EventBusManager.instance.fire(new PrinterMaterialUpdateEvent());
     await flush();
     expect(log).toEqual(['load oil']);

@@ -59,12 +59,16 @@ export class PainterChooseMaterialController extends BaseController {
     super.onInit();
     if (this.args !== null && typeof this.args === 'object') {
       const map = this.args as Record<string, unknown>;
-      if (Array.isArray(map['items'])) this.items = map['items'].filter((m): m is PaintingMaterial => m instanceof PaintingMaterial);
+      if (Array.isArray(map['items']))
+        this.items = map['items'].filter((m): m is PaintingMaterial => m instanceof PaintingMaterial);
       if (map['paintingMaterial'] instanceof PaintingMaterial) this.paintingMaterial = map['paintingMaterial'];
       if (typeof map['scene'] === 'string') this.scene = map['scene'];
-      if (typeof map['updataData'] === 'function') this.updataData = map['updataData'] as (items: PaintingMaterial[]) => void;
+      if (typeof map['updataData'] === 'function')
+        this.updataData = map['updataData'] as (items: PaintingMaterial[]) => void;
     }
-    const subscription = EventBusManager.instance.on(PrinterMaterialUpdateEvent).listen(() => void this.onMaterialsChanged());
+    const subscription = EventBusManager.instance
+      .on(PrinterMaterialUpdateEvent)
+      .listen(() => void this.onMaterialsChanged());
     this.cancelSubscription = () => subscription.cancel();
     this.showContentStatus();
   }
@@ -88,7 +92,8 @@ export class PainterChooseMaterialController extends BaseController {
   async onMaterialsChanged(): Promise<void> {
     await this.reloadMaterials();
     const chosen = this.paintingMaterial;
-    if (chosen && !this.items.some((m) => samePaintingMaterial(chosen, m))) runInAction(() => (this.paintingMaterial = null));
+    if (chosen && !this.items.some((m) => samePaintingMaterial(chosen, m)))
+      runInAction(() => (this.paintingMaterial = null));
     this.update([PainterChooseMaterialUpdateIds.page]);
   }
 

@@ -29,12 +29,26 @@ const Body = observer(function Body({ controller }: { controller: PainterChooseM
   controller.updateVersion(PainterChooseMaterialUpdateIds.page);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}>
-      <ButtonBase data-testid="add-custom-painting-material" onClick={() => void controller.addCustomMaterial()} sx={{ justifyContent: 'flex-start', gap: '8px', pl: '16px', py: '10px' }}>
+      <ButtonBase
+        data-testid="add-custom-painting-material"
+        onClick={() => void controller.addCustomMaterial()}
+        sx={{ justifyContent: 'flex-start', gap: '8px', pl: '16px', py: '10px' }}
+      >
         <AssetSvg path="assets/images/painter/icon_add_material.svg" width={20} tint={colors.primary} />
         <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('ADDING_CUSTOM_MATERIALS')}</Typography>
       </ButtonBase>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <ChoiceListPage hideTitleBar testId="painting-materials" title="" entries={controller.items} rowHeight={60} maxLines={1} isCurrent={(m) => controller.isChosen(m)} label={paintingMaterialName} onSelected={(m) => appNavigator().back(m)} />
+        <ChoiceListPage
+          hideTitleBar
+          testId="painting-materials"
+          title=""
+          entries={controller.items}
+          rowHeight={60}
+          maxLines={1}
+          isCurrent={(m) => controller.isChosen(m)}
+          label={paintingMaterialName}
+          onSelected={(m) => appNavigator().back(m)}
+        />
       </Box>
     </Box>
   );
@@ -50,8 +64,18 @@ export function PainterChooseMaterialPage() {
       backCallback={() => leave(controller)}
       shouldCallCallback
       buildActions={() => [
-        <ButtonBase key="manager" data-testid="painting-material-manager" onClick={() => controller.openMaterialManager()} sx={{ mr: '16px' }}>
-          <Box component="img" src={assetHref('assets/images/painter/printer_material_manger.png')} alt="" sx={{ width: 24, height: 24 }} />
+        <ButtonBase
+          key="manager"
+          data-testid="painting-material-manager"
+          onClick={() => controller.openMaterialManager()}
+          sx={{ mr: '16px' }}
+        >
+          <Box
+            component="img"
+            src={assetHref('assets/images/painter/printer_material_manger.png')}
+            alt=""
+            sx={{ width: 24, height: 24 }}
+          />
         </ButtonBase>,
       ]}
       buildPage={(c) => <Body controller={c} />}

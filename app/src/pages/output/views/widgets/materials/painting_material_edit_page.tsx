@@ -19,7 +19,14 @@ import { CuttingParamItem } from '../param_config/cutting_param_item';
 import { SIZE_UNIT_LABELS } from '../size_pickers/painting_material_size_widget';
 import { InfoTip } from '../tips_widget/info_tip';
 import { dropFocusAndSettle } from './material_save_focus';
-import { committedSize, cutToTwoDecimals, PaintingMaterialEditState, sizeInputPattern, twoDecimals, type PaintingMaterialEditPorts } from './painting_material_edit_state';
+import {
+  committedSize,
+  cutToTwoDecimals,
+  PaintingMaterialEditState,
+  sizeInputPattern,
+  twoDecimals,
+  type PaintingMaterialEditPorts,
+} from './painting_material_edit_state';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -42,7 +49,15 @@ export const appPaintingEditPorts: PaintingMaterialEditPorts = {
 const endLabel = (v: number) => String(twoDecimals(v));
 
 /** A size row: its label, a number field in the unit and a slider in tenths of the unit. */
-export function PaintingMaterialSizeParamItem(props: { label: string; value: number; min: number; max: number; unit: SizeUnit; onChanged: (value: number) => void; testId: string }) {
+export function PaintingMaterialSizeParamItem(props: {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  unit: SizeUnit;
+  onChanged: (value: number) => void;
+  testId: string;
+}) {
   const colors = useKitColors();
   const min = cutToTwoDecimals(props.min);
   const max = cutToTwoDecimals(props.max);
@@ -61,7 +76,12 @@ export function PaintingMaterialSizeParamItem(props: { label: string; value: num
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain }}>{props.label}</Typography>
         <InputBase
-          inputProps={{ 'data-testid': `${props.testId}-input`, inputMode: 'decimal', enterKeyHint: 'done', style: { textAlign: 'center', fontSize: value >= 1000 ? 13 : 14, padding: 0 } }}
+          inputProps={{
+            'data-testid': `${props.testId}-input`,
+            inputMode: 'decimal',
+            enterKeyHint: 'done',
+            style: { textAlign: 'center', fontSize: value >= 1000 ? 13 : 14, padding: 0 },
+          }}
           value={text}
           onChange={(e) => {
             if (e.target.value === '' || pattern.test(e.target.value)) setText(e.target.value);
@@ -83,8 +103,16 @@ export function PaintingMaterialSizeParamItem(props: { label: string; value: num
         label={value.toFixed(2)}
         recommendedMinValue={min}
         recommendedMaxValue={max}
-        recommendedMinText={<Typography component="span" sx={{ fontSize: 11, color: colors.textSecondary }}>{endLabel(min)}</Typography>}
-        recommendedMaxText={<Typography component="span" sx={{ fontSize: 11, color: colors.textSecondary }}>{endLabel(max)}</Typography>}
+        recommendedMinText={
+          <Typography component="span" sx={{ fontSize: 11, color: colors.textSecondary }}>
+            {endLabel(min)}
+          </Typography>
+        }
+        recommendedMaxText={
+          <Typography component="span" sx={{ fontSize: 11, color: colors.textSecondary }}>
+            {endLabel(max)}
+          </Typography>
+        }
         onChanged={(v) => props.onChanged(twoDecimals(v))}
       />
     </Box>
@@ -94,26 +122,64 @@ export function PaintingMaterialSizeParamItem(props: { label: string; value: num
 const Card = observer(function Card({ state }: { state: PaintingMaterialEditState }) {
   const colors = useKitColors();
   return (
-    <Box sx={{ bgcolor: colors.surface, borderRadius: '12px', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+    <Box
+      sx={{
+        bgcolor: colors.surface,
+        borderRadius: '12px',
+        p: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '16px',
+      }}
+    >
       <Box>
-        <Typography sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain, mb: '8px' }}>{t('MATERIAL_NAME')}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain, mb: '8px' }}>
+          {t('MATERIAL_NAME')}
+        </Typography>
         <InputBase
           fullWidth
           inputProps={{ 'data-testid': 'painting-material-name', maxLength: 50 }}
           placeholder={t('PLEASE_ENTER_MATERIAL_NAME')}
           value={state.name}
           onChange={(e) => state.setName(e.target.value)}
-          sx={{ height: 40, px: '12px', bgcolor: colors.pageBackground, border: `1px solid ${colors.border}`, borderRadius: '8px', fontSize: 14 }}
+          sx={{
+            height: 40,
+            px: '12px',
+            bgcolor: colors.pageBackground,
+            border: `1px solid ${colors.border}`,
+            borderRadius: '8px',
+            fontSize: 14,
+          }}
         />
       </Box>
-      <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain }}>{`${t('app.parameterconfiguration.materialparameters')}(${SIZE_UNIT_LABELS.get(state.unit) ?? ''})`}</Typography>
-      <PaintingMaterialSizeParamItem testId="painting-width" label="W" value={state.width} min={state.widthMin} max={state.widthMax} unit={state.unit} onChanged={(v) => state.setWidth(v)} />
-      <PaintingMaterialSizeParamItem testId="painting-height" label="H" value={state.height} min={state.heightMin} max={state.heightMax} unit={state.unit} onChanged={(v) => state.setHeight(v)} />
+      <Typography
+        sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain }}
+      >{`${t('app.parameterconfiguration.materialparameters')}(${SIZE_UNIT_LABELS.get(state.unit) ?? ''})`}</Typography>
+      <PaintingMaterialSizeParamItem
+        testId="painting-width"
+        label="W"
+        value={state.width}
+        min={state.widthMin}
+        max={state.widthMax}
+        unit={state.unit}
+        onChanged={(v) => state.setWidth(v)}
+      />
+      <PaintingMaterialSizeParamItem
+        testId="painting-height"
+        label="H"
+        value={state.height}
+        min={state.heightMin}
+        max={state.heightMax}
+        unit={state.unit}
+        onChanged={(v) => state.setHeight(v)}
+      />
       <CuttingParamItem
         testId="painting-thickness"
         title={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain }}>{`${t('app.make.thickness')}(mm)`}</Typography>
+            <Typography
+              sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain }}
+            >{`${t('app.make.thickness')}(mm)`}</Typography>
             <InfoTip testId="thickness-tip" placement="top">
               {t('INFO_MATERIAL_THICKNESS')}
             </InfoTip>
@@ -131,8 +197,25 @@ const Card = observer(function Card({ state }: { state: PaintingMaterialEditStat
         onChanged={(v) => state.setThickness(v)}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Typography sx={{ flex: 1, fontSize: 13, color: colors.textSecondary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t('TEST_MATERIAL_THICKNESS')}</Typography>
-        <Button data-testid="painting-check" variant="outlined" onClick={() => void state.check()} sx={{ height: 31, borderRadius: '16px', textTransform: 'none', whiteSpace: 'nowrap' }}>
+        <Typography
+          sx={{
+            flex: 1,
+            fontSize: 13,
+            color: colors.textSecondary,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {t('TEST_MATERIAL_THICKNESS')}
+        </Typography>
+        <Button
+          data-testid="painting-check"
+          variant="outlined"
+          onClick={() => void state.check()}
+          sx={{ height: 31, borderRadius: '16px', textTransform: 'none', whiteSpace: 'nowrap' }}
+        >
           {t('BUTTON_CHECK_MATERIAL_THICKNESS')}
         </Button>
       </Box>
@@ -143,8 +226,29 @@ const Card = observer(function Card({ state }: { state: PaintingMaterialEditStat
 const SaveBar = observer(function SaveBar({ state }: { state: PaintingMaterialEditState }) {
   const tablet = isTablet();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', px: '16px', pt: '10px', pb: 'calc(10px + env(safe-area-inset-bottom))' }}>
-      <Button data-testid="painting-material-save" variant="contained" disabled={state.busy} onClick={() => void state.save()} sx={{ height: tablet ? 50 : 46, width: tablet ? 258 : '100%', borderRadius: '25px', color: '#FFFFFF', fontSize: 16, textTransform: 'none' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        px: '16px',
+        pt: '10px',
+        pb: 'calc(10px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <Button
+        data-testid="painting-material-save"
+        variant="contained"
+        disabled={state.busy}
+        onClick={() => void state.save()}
+        sx={{
+          height: tablet ? 50 : 46,
+          width: tablet ? 258 : '100%',
+          borderRadius: '25px',
+          color: '#FFFFFF',
+          fontSize: 16,
+          textTransform: 'none',
+        }}
+      >
         {t('SAVE')}
       </Button>
     </Box>
@@ -152,7 +256,13 @@ const SaveBar = observer(function SaveBar({ state }: { state: PaintingMaterialEd
 });
 
 /** The editor of a user's own painting material. */
-export function PrintingMaterialEditPage({ entry, ports = appPaintingEditPorts }: { entry: RouteEntry<unknown>; ports?: PaintingMaterialEditPorts }) {
+export function PrintingMaterialEditPage({
+  entry,
+  ports = appPaintingEditPorts,
+}: {
+  entry: RouteEntry<unknown>;
+  ports?: PaintingMaterialEditPorts;
+}) {
   const [state] = useState(() => new PaintingMaterialEditState(entry.arguments, ports));
   const colors = useKitColors();
   return (
@@ -161,13 +271,21 @@ export function PrintingMaterialEditPage({ entry, ports = appPaintingEditPorts }
       onBack={() => appNavigator().back()}
       actions={
         state.isEditing ? (
-          <ButtonBase data-testid="painting-material-delete" aria-label={t('app.device.delete')} onClick={() => void state.delete()} sx={{ p: '8px' }}>
+          <ButtonBase
+            data-testid="painting-material-delete"
+            aria-label={t('app.device.delete')}
+            onClick={() => void state.delete()}
+            sx={{ p: '8px' }}
+          >
             <AssetSvg path="assets/svgs/device_delete.svg" width={22} tint={colors.textMain} />
           </ButtonBase>
         ) : undefined
       }
     >
-      <Box data-testid="painting-material-edit-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}>
+      <Box
+        data-testid="painting-material-edit-page"
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}
+      >
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
           <Box sx={{ width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', p: '16px' }}>
             <Card state={state} />

@@ -2,10 +2,24 @@ import { describe, expect, it } from 'vitest';
 import type { PaintingMaterialBody } from '../../../../../core/material/material_manager';
 import { SizeUnit } from '../../../../../foundation/utils/size_unit';
 import { PaintingMaterial } from '../../../material/painting_material';
-import { committedSize, cutToTwoDecimals, PaintingMaterialEditState, penMovesForThickness, sizeInputPattern, typedName, type PaintingMaterialEditPorts } from './painting_material_edit_state';
+import {
+  committedSize,
+  cutToTwoDecimals,
+  PaintingMaterialEditState,
+  penMovesForThickness,
+  sizeInputPattern,
+  typedName,
+  type PaintingMaterialEditPorts,
+} from './painting_material_edit_state';
 
 function harness(unit: SizeUnit, answer: string | null = '1900000000000000123', device: string | null = 'dev-1') {
-  const log = { sent: [] as PaintingMaterialBody[], toasts: [] as string[], closed: [] as unknown[], commands: [] as string[], reconnects: 0 };
+  const log = {
+    sent: [] as PaintingMaterialBody[],
+    toasts: [] as string[],
+    closed: [] as unknown[],
+    commands: [] as string[],
+    reconnects: 0,
+  };
   const ports: PaintingMaterialEditPorts = {
     unit: () => unit,
     submit: async (body) => (log.sent.push(body), answer ?? undefined),
@@ -23,7 +37,10 @@ function harness(unit: SizeUnit, answer: string | null = '1900000000000000123', 
   return { log, ports };
 }
 
-const edited = (fields: Partial<PaintingMaterial>) => ({ deviceId: '', paintingMaterial: new PaintingMaterial({ id: '9007199254740993', material: 'Linen', isCustom: true, ...fields }) });
+const edited = (fields: Partial<PaintingMaterial>) => ({
+  deviceId: '',
+  paintingMaterial: new PaintingMaterial({ id: '9007199254740993', material: 'Linen', isCustom: true, ...fields }),
+});
 
 describe('the painting material editor', () => {
   it.each([
@@ -38,9 +55,27 @@ describe('the painting material editor', () => {
 
   it.each([
     ['5 by 3 inches', SizeUnit.inch, null, [5, 3], { width: 127, height: 76.2 }],
-    ['50 cm wide: the upper limit; 0.5 inch high: the lower', SizeUnit.cm, null, [50, 0.5 * 2.54], { width: 420, height: 25.4 }],
-    ['210 × 297 mm unchanged in inches: the stored mm', SizeUnit.inch, { width: 210, height: 297 }, null, { width: 210, height: 297 }],
-    ['254 × 127 mm in px, W moved: converted', SizeUnit.px, { width: 254, height: 127 }, [1000, null], { width: 254, height: 127 }],
+    [
+      '50 cm wide: the upper limit; 0.5 inch high: the lower',
+      SizeUnit.cm,
+      null,
+      [50, 0.5 * 2.54],
+      { width: 420, height: 25.4 },
+    ],
+    [
+      '210 × 297 mm unchanged in inches: the stored mm',
+      SizeUnit.inch,
+      { width: 210, height: 297 },
+      null,
+      { width: 210, height: 297 },
+    ],
+    [
+      '254 × 127 mm in px, W moved: converted',
+      SizeUnit.px,
+      { width: 254, height: 127 },
+      [1000, null],
+      { width: 254, height: 127 },
+    ],
     ['new in mm, untouched', SizeUnit.mm, null, null, { width: 25.4, height: 25.4 }],
   ])('sends %s', async (_name, unit, stored, typed, expected) => {
     const { log, ports } = harness(unit);
@@ -61,7 +96,11 @@ describe('the painting material editor', () => {
     expect(add.log.closed[0]).toMatchObject({ id: '1900000000000000123', material: 'Linen  board', width: 25.4 });
     const edit = harness(SizeUnit.mm);
     await new PaintingMaterialEditState(edited({ width: 200, height: 200, thickness: 1.5 }), edit.ports).save();
-    expect([edit.log.sent[0]!.id, edit.log.closed, edit.log.toasts]).toEqual(['9007199254740993', [true], ['SAVED_SUCCESSFULLY']]);
+    expect([edit.log.sent[0]!.id, edit.log.closed, edit.log.toasts]).toEqual([
+      '9007199254740993',
+      [true],
+      ['SAVED_SUCCESSFULLY'],
+    ]);
   });
 
   it('sends nothing for a blank name and stays after a refusal', async () => {
@@ -97,7 +136,11 @@ describe('the painting material editor', () => {
   });
 
   it('takes four digits before the point in px only, and cuts bounds to two decimals', () => {
-    expect([sizeInputPattern(SizeUnit.px).test('1653.54'), sizeInputPattern(SizeUnit.mm).test('1653'), sizeInputPattern(SizeUnit.mm).test('420.5')]).toEqual([true, false, true]);
+    expect([
+      sizeInputPattern(SizeUnit.px).test('1653.54'),
+      sizeInputPattern(SizeUnit.mm).test('1653'),
+      sizeInputPattern(SizeUnit.mm).test('420.5'),
+    ]).toEqual([true, false, true]);
     expect(cutToTwoDecimals(16.535)).toBe(16.53);
   });
 

@@ -126,7 +126,13 @@ export class PaintingMaterialEditState {
         this.startHeight = { shown: this.height, mm: m.height };
       }
     }
-    makeObservable(this, { name: observable, width: observable, height: observable, thickness: observable, busy: observable });
+    makeObservable(this, {
+      name: observable,
+      width: observable,
+      height: observable,
+      thickness: observable,
+      busy: observable,
+    });
   }
 
   get isEditing(): boolean {
@@ -186,7 +192,17 @@ export class PaintingMaterialEditState {
     if (id === undefined) return;
     this.ports.toast('SAVED_SUCCESSFULLY', false);
     if (this.isEditing) this.ports.close(true);
-    else this.ports.close(new PaintingMaterial({ id, material: body.name, thickness: body.thickness, width: body.width, height: body.height, isCustom: true }));
+    else
+      this.ports.close(
+        new PaintingMaterial({
+          id,
+          material: body.name,
+          thickness: body.thickness,
+          width: body.width,
+          height: body.height,
+          isCustom: true,
+        }),
+      );
   }
 
   /** Deletes the edited material after asking; closes with true when removed. */

@@ -8,10 +8,17 @@ import type { PaintingMaterial } from '../../../material/painting_material';
 import { PainterRepositoryV1 } from '../../../repository/painter_repository_v1';
 import { mmToUnit } from '../material_pad/smart_material_roll';
 import { SIZE_UNIT_LABELS } from '../size_pickers/painting_material_size_widget';
-import { CUSTOM_MATERIAL_LIST_UPDATE_ID, CustomMaterialManagerController, type CustomMaterialManagerPorts } from './custom_material_manager_controller';
+import {
+  CUSTOM_MATERIAL_LIST_UPDATE_ID,
+  CustomMaterialManagerController,
+  type CustomMaterialManagerPorts,
+} from './custom_material_manager_controller';
 import { PAINTING_MATERIAL_EDIT_ROUTE } from './painting_material_edit_state';
 
-export const PaintingMaterialManagerUpdateIds = { page: 'PaintingMaterialManagerPage', list: CUSTOM_MATERIAL_LIST_UPDATE_ID } as const;
+export const PaintingMaterialManagerUpdateIds = {
+  page: 'PaintingMaterialManagerPage',
+  list: CUSTOM_MATERIAL_LIST_UPDATE_ID,
+} as const;
 
 export type PaintingMaterialManagerPorts = CustomMaterialManagerPorts<PaintingMaterial>;
 
@@ -24,7 +31,8 @@ export const appPaintingManagerPorts: PaintingMaterialManagerPorts = {
 
 /** An entry's size in the unit: "10.00*5.00 Inch"; a missing side reads as "-". */
 export function paintingSizeText(material: PaintingMaterial, unit: SizeUnit): string {
-  const side = (mm: number | undefined) => (mm === undefined ? '-' : new Decimal(mmToUnit(mm, unit)).toFixed(2, Decimal.ROUND_HALF_UP));
+  const side = (mm: number | undefined) =>
+    mm === undefined ? '-' : new Decimal(mmToUnit(mm, unit)).toFixed(2, Decimal.ROUND_HALF_UP);
   return `${side(material.width)}*${side(material.height)} ${SIZE_UNIT_LABELS.get(unit) ?? ''}`;
 }
 

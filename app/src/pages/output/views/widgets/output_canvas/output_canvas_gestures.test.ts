@@ -37,7 +37,11 @@ function paint(size = canvas): void {
 const pad = () => board.cutPadBounds!;
 const design = () => board.designLayer!.bounds()!;
 /** Where the design lies on the mat, in mat widths from its corner, and how wide it is. */
-const onMat = () => [(design().left - pad().left) / pad().width, (design().top - pad().top) / pad().width, design().width / pad().width];
+const onMat = () => [
+  (design().left - pad().left) / pad().width,
+  (design().top - pad().top) / pad().width,
+  design().width / pad().width,
+];
 const zoom = kOutputPinchZoom;
 
 describe('two fingers on the output canvas', () => {
@@ -98,12 +102,23 @@ describe('a canvas without room for the mat', () => {
 describe('a pinch that zooms and pans', () => {
   it('leaves the design where the mat took it: the folder catches up with its picture in order', () => {
     const placed = onMat();
-    const focal = (x: number) => ({ pointerCount: 2, scale: 1, focalPoint: new Offset(x, 250), localFocalPoint: new Offset(x, 250) });
+    const focal = (x: number) => ({
+      pointerCount: 2,
+      scale: 1,
+      focalPoint: new Offset(x, 250),
+      localFocalPoint: new Offset(x, 250),
+    });
     h.down([150, 250], { pointer: 1 }).down([250, 250], { pointer: 2 });
     const handler = h.handler;
     handler.pinchStart(focal(200));
     // Zoom, pan 8 to the right, zoom again: the folder paints its picture meanwhile.
-    for (const [x, scale] of [[200, 1], [200, 1.5], [208, 1.5], [208, 2.2]] as const) handler.pinchUpdate({ ...focal(x), scale }, { outputZoom: zoom });
+    for (const [x, scale] of [
+      [200, 1],
+      [200, 1.5],
+      [208, 1.5],
+      [208, 2.2],
+    ] as const)
+      handler.pinchUpdate({ ...focal(x), scale }, { outputZoom: zoom });
     expect(board.designLayer!.fakePaint).toBe(true);
     handler.pinchEnd({ ...focal(0), pointerCount: 1 });
     expect(board.designLayer!.fakePaint).toBe(false);

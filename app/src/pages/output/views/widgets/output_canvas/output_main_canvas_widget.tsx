@@ -5,7 +5,10 @@ import type { OutputCanvasKind } from '../../../../../core/painting_board/output
 import { LocaleManager } from '../../../../../localization/locale_manager';
 import { showToast } from '../../../../../widgets/loading/toast_center';
 import { MainCanvasWidget, type CanvasGestureHooks } from '../../../../canvas/design_edit/widget/main_canvas_widget';
-import { OutputConfigUpdateIds, type CanvasOutputConfigController } from '../../../controllers/canvas_output_config_controller';
+import {
+  OutputConfigUpdateIds,
+  type CanvasOutputConfigController,
+} from '../../../controllers/canvas_output_config_controller';
 
 /** What the oil-painting flow adds to the output canvas's gestures. */
 export interface OilCanvasTarget {
@@ -28,7 +31,11 @@ export const NUMBER_REFRESH_TOAST_MS = 2000;
  * touched; a pinch over the scale action marks the picture scaled, and its end shows
  * the number-refresh notice once when the picture needs it.
  */
-export function outputCanvasHooks(oil: OilCanvasTarget | null, scaled: { value: boolean }, toast: (key: string) => void): CanvasGestureHooks {
+export function outputCanvasHooks(
+  oil: OilCanvasTarget | null,
+  scaled: { value: boolean },
+  toast: (key: string) => void,
+): CanvasGestureHooks {
   return {
     outputZoom: kOutputPinchZoom,
     beforePointerUp: () => oil?.touched(),
@@ -48,14 +55,28 @@ export function outputCanvasHooks(oil: OilCanvasTarget | null, scaled: { value: 
  * output session's gesture handler through the design canvas: one finger selects
  * and drags, two fingers zoom the board about their centre and pan it.
  */
-export function OutputMainCanvasWidget({ controller, mode = null, oil = null }: { controller: CanvasOutputConfigController; mode?: OutputCanvasKind | null; oil?: OilCanvasTarget | null }) {
+export function OutputMainCanvasWidget({
+  controller,
+  mode = null,
+  oil = null,
+}: {
+  controller: CanvasOutputConfigController;
+  mode?: OutputCanvasKind | null;
+  oil?: OilCanvasTarget | null;
+}) {
   const repaintOn = useCallback(() => controller.updateVersion(OutputConfigUpdateIds.mainPainter), [controller]);
   const scaled = useRef({ value: false });
   useEffect(() => {
     const board = controller.outputBoard;
     if (mode && board && board.outputCanvas !== mode) board.outputCanvas = mode;
   }, [controller, mode]);
-  const hooks = useMemo(() => outputCanvasHooks(oil, scaled.current, (key) => showToast(LocaleManager.translate(key), { durationMs: NUMBER_REFRESH_TOAST_MS })), [oil]);
+  const hooks = useMemo(
+    () =>
+      outputCanvasHooks(oil, scaled.current, (key) =>
+        showToast(LocaleManager.translate(key), { durationMs: NUMBER_REFRESH_TOAST_MS }),
+      ),
+    [oil],
+  );
   return (
     <Box data-testid="output-canvas" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <MainCanvasWidget repaintOn={repaintOn} showAxis={false} gestureHooks={hooks} />

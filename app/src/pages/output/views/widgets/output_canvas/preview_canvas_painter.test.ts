@@ -45,6 +45,9 @@ describe('the laser preview painting', () => {
     const red = new GraphicPaint();
     red.color = new Color(1, 1, 0, 0);
     surface.canvas.drawRect(Rect.fromLTWH(0, 0, 100, 100), red);
-    expect([px(50, 50), px(80, 80)]).toEqual([[255, 0, 0], [255, 255, 255]]);
+    expect([px(50, 50), px(80, 80)]).toEqual([
+      [255, 0, 0],
+      [255, 255, 255],
+    ]);
   });
 });

@@ -5,7 +5,10 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Size } from '../../../../../core/graphic/common/offset';
 import { PainterCanvas } from '../../../../canvas/color_picker/painter_canvas';
 import { useCanvasRuntimeReady } from '../../../../canvas/design_edit/widget/main_canvas_widget';
-import { PREVIEW_PAINTER_UPDATE_ID, type CanvasPreViewController } from '../../../controllers/canvas_preview_controller';
+import {
+  PREVIEW_PAINTER_UPDATE_ID,
+  type CanvasPreViewController,
+} from '../../../controllers/canvas_preview_controller';
 import { paintPreviewCanvas } from './preview_canvas_painter';
 
 /** The whole pixels of a box's size; none while it has no area (the page is covered or not laid out). */
@@ -19,7 +22,13 @@ function useBoxSize(): [React.RefObject<HTMLDivElement | null>, Size | null] {
       const r = element.getBoundingClientRect();
       const width = Math.floor(r.width);
       const height = Math.floor(r.height);
-      setSize((old) => (width < 1 || height < 1 ? old : old && old.width === width && old.height === height ? old : new Size(width, height)));
+      setSize((old) =>
+        width < 1 || height < 1
+          ? old
+          : old && old.width === width && old.height === height
+            ? old
+            : new Size(width, height),
+      );
     };
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -34,7 +43,11 @@ function useBoxSize(): [React.RefObject<HTMLDivElement | null>, Size | null] {
  * given, clipped there, over the theme's canvas colour. It repaints on the controller's
  * "main1_painter" and takes no gestures.
  */
-export const PreViewCanvasWidget = observer(function PreViewCanvasWidget({ controller }: { controller: CanvasPreViewController }) {
+export const PreViewCanvasWidget = observer(function PreViewCanvasWidget({
+  controller,
+}: {
+  controller: CanvasPreViewController;
+}) {
   const ready = useCanvasRuntimeReady('PreViewCanvasWidget');
   const dark = useTheme().palette.mode === 'dark';
   const [box, size] = useBoxSize();

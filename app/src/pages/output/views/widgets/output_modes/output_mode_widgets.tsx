@@ -21,7 +21,10 @@ export function OutputModeWidgetV1Pill({ models, current, onChanged }: OutputMod
   const colors = useKitColors();
   if (models.length === 0) return null;
   return (
-    <Box data-testid="output-model-tabs" sx={{ height: 36, my: '6px', borderRadius: '43px', bgcolor: colors.segmentTrack, display: 'flex', flexShrink: 0 }}>
+    <Box
+      data-testid="output-model-tabs"
+      sx={{ height: 36, my: '6px', borderRadius: '43px', bgcolor: colors.segmentTrack, display: 'flex', flexShrink: 0 }}
+    >
       {models.map((model, i) => {
         const on = model === current;
         return (
@@ -30,7 +33,15 @@ export function OutputModeWidgetV1Pill({ models, current, onChanged }: OutputMod
             data-testid={`output-model-${model.kind}`}
             aria-pressed={on}
             onClick={() => onChanged(model)}
-            sx={{ flex: 1, m: '2px', borderRadius: '21px', bgcolor: on ? colors.segmentSelected : colors.segmentTrack, color: on ? colors.textMain : colors.textSecondary, fontSize: 14, fontWeight: on ? 600 : 400 }}
+            sx={{
+              flex: 1,
+              m: '2px',
+              borderRadius: '21px',
+              bgcolor: on ? colors.segmentSelected : colors.segmentTrack,
+              color: on ? colors.textMain : colors.textSecondary,
+              fontSize: 14,
+              fontWeight: on ? 600 : 400,
+            }}
           >
             {t(model.localKey)}
           </ButtonBase>
@@ -53,7 +64,17 @@ export function OutputModeWidgetV2({ models, current, onChanged }: OutputModePro
             data-testid={`output-model-${model.kind}`}
             aria-pressed={on}
             onClick={() => onChanged(model)}
-            sx={{ ml: i === 0 ? 0 : '10px', px: '30px', height: 34, flexShrink: 0, borderRadius: '17px', border: `1px solid ${on ? colors.primary : 'transparent'}`, bgcolor: on ? colors.accentBackground : colors.inputFill, color: on ? colors.primary : colors.textMain, fontSize: 14 }}
+            sx={{
+              ml: i === 0 ? 0 : '10px',
+              px: '30px',
+              height: 34,
+              flexShrink: 0,
+              borderRadius: '17px',
+              border: `1px solid ${on ? colors.primary : 'transparent'}`,
+              bgcolor: on ? colors.accentBackground : colors.inputFill,
+              color: on ? colors.primary : colors.textMain,
+              fontSize: 14,
+            }}
           >
             {t(model.localKey)}
           </ButtonBase>
@@ -67,7 +88,15 @@ export function OutputModeWidgetV2({ models, current, onChanged }: OutputModePro
 export const PRINT_OUTPUT_LABELS = ['PAINT_BY_NUMBER', 'STICK_FIGURE'] as const;
 const PRINT_OUTPUT_PICTURES = ['assets/images/painter/oil.png', 'assets/images/painter/stick.png'] as const;
 
-export function PrintOutputModelWidgetV1<M>({ models, index, onChanged }: { models: readonly M[]; index: number; onChanged: (index: number, model: M) => void }) {
+export function PrintOutputModelWidgetV1<M>({
+  models,
+  index,
+  onChanged,
+}: {
+  models: readonly M[];
+  index: number;
+  onChanged: (index: number, model: M) => void;
+}) {
   const colors = useKitColors();
   const tablet = isTablet();
   return (
@@ -80,14 +109,56 @@ export function PrintOutputModelWidgetV1<M>({ models, index, onChanged }: { mode
             data-testid={`print-output-model-${i}`}
             aria-pressed={on}
             onClick={() => onChanged(i, model)}
-            sx={{ flex: 1, mx: '6px', flexDirection: 'column', borderRadius: '8px', border: `${tablet ? 1 : 0.5}px solid ${on ? colors.primary : '#fff'}`, overflow: 'hidden' }}
+            sx={{
+              flex: 1,
+              mx: '6px',
+              flexDirection: 'column',
+              borderRadius: '8px',
+              border: `${tablet ? 1 : 0.5}px solid ${on ? colors.primary : '#fff'}`,
+              overflow: 'hidden',
+            }}
           >
             <Box sx={{ position: 'relative', width: '100%', bgcolor: on ? colors.accentBackground : undefined }}>
-              <Box component="img" src={assetHref(PRINT_OUTPUT_PICTURES[i]!)} alt="" sx={{ width: '100%', display: 'block', borderRadius: '8px 8px 0 0' }} />
-              {on ? <Box component="img" src={assetHref('assets/images/painter/mark.svg')} alt="" sx={{ position: 'absolute', top: 0, right: 0, width: 28 }} /> : null}
+              <Box
+                component="img"
+                src={assetHref(PRINT_OUTPUT_PICTURES[i]!)}
+                alt=""
+                sx={{ width: '100%', display: 'block', borderRadius: '8px 8px 0 0' }}
+              />
+              {on ? (
+                <Box
+                  component="img"
+                  src={assetHref('assets/images/painter/mark.svg')}
+                  alt=""
+                  sx={{ position: 'absolute', top: 0, right: 0, width: 28 }}
+                />
+              ) : null}
             </Box>
-            <Box sx={{ height: tablet ? 47 : 45, width: '100%', boxSizing: 'border-box', borderTop: `${tablet ? 2 : 1.5}px solid ${on ? colors.primary : colors.border}`, borderRadius: '0 0 8px 8px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Typography sx={{ fontSize: 14, lineHeight: 1.1, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t(PRINT_OUTPUT_LABELS[i]!)}</Typography>
+            <Box
+              sx={{
+                height: tablet ? 47 : 45,
+                width: '100%',
+                boxSizing: 'border-box',
+                borderTop: `${tablet ? 2 : 1.5}px solid ${on ? colors.primary : colors.border}`,
+                borderRadius: '0 0 8px 8px',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Typography
+                sx={{
+                  fontSize: 14,
+                  lineHeight: 1.1,
+                  textAlign: 'center',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {t(PRINT_OUTPUT_LABELS[i]!)}
+              </Typography>
             </Box>
           </ButtonBase>
         );
@@ -97,14 +168,27 @@ export function PrintOutputModelWidgetV1<M>({ models, index, onChanged }: { mode
 }
 
 /** Standard cut or print-then-cut: a card titled "MODE" with one radio per material output mode. */
-export function CutModelWidget({ modes, mode, onChoose }: { modes: readonly MaterialOutputMode[]; mode: MaterialOutputMode | null; onChoose: (mode: MaterialOutputMode) => void }) {
+export function CutModelWidget({
+  modes,
+  mode,
+  onChoose,
+}: {
+  modes: readonly MaterialOutputMode[];
+  mode: MaterialOutputMode | null;
+  onChoose: (mode: MaterialOutputMode) => void;
+}) {
   return (
     <PanelCard testId="cut-model-card" title={t('MODE')} py={16}>
       <Box sx={{ height: 10 }} />
       <CustomRadioButtonGroupWidget>
         {modes.map((m, i) => (
           <Box key={`${m.name ?? ''}-${i}`} data-testid={`output-mode-${m.name ?? ''}`} aria-pressed={m === mode}>
-            <CustomRadioButton value={m} label={m.nameI18n ? t(m.nameI18n) : m.name ? t(m.name) : ''} selected={m === mode} onChanged={onChoose} />
+            <CustomRadioButton
+              value={m}
+              label={m.nameI18n ? t(m.nameI18n) : m.name ? t(m.name) : ''}
+              selected={m === mode}
+              onChanged={onChoose}
+            />
           </Box>
         ))}
       </CustomRadioButtonGroupWidget>

@@ -16,7 +16,10 @@ export const CALIBRATION_LIST_HEIGHT = 350;
  * Opens the list of the ten calibration materials with the chosen one marked; a pick of
  * another one than the chosen is handed on, the chosen one again changes nothing.
  */
-export function chooseCalibrationMaterial(chosen: MaterialCalibration | null, onChoose: (calibration: MaterialCalibration) => void): void {
+export function chooseCalibrationMaterial(
+  chosen: MaterialCalibration | null,
+  onChoose: (calibration: MaterialCalibration) => void,
+): void {
   const index = chosen ? kCalibrationMaterialList.findIndex((c) => c.id === chosen.id) : -1;
   showSelectTextSheet(
     kCalibrationMaterialList.map((c) => t(c.name)),
@@ -35,7 +38,13 @@ export function chooseCalibrationMaterial(chosen: MaterialCalibration | null, on
  * material line with its tip and, under it, the print-then-cut notice. It opens its
  * list also while the rest of the panel is disabled.
  */
-export function CalibrationMaterialBlock({ calibration, onChoose }: { calibration: MaterialCalibration | null; onChoose: (calibration: MaterialCalibration) => void }) {
+export function CalibrationMaterialBlock({
+  calibration,
+  onChoose,
+}: {
+  calibration: MaterialCalibration | null;
+  onChoose: (calibration: MaterialCalibration) => void;
+}) {
   const colors = useKitColors();
   // Opening the list closes an open tip: the tip is made afresh.
   const [tipKey, setTipKey] = useState(0);

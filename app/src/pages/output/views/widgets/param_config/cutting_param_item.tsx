@@ -38,11 +38,30 @@ const ACCENT = '#FF6A00';
  * bounds or a new value from the panel are taken over, with the divisions recomputed.
  */
 export function CuttingParamItem(props: CuttingParamItemProps) {
-  const { title, onChanged, disabled = false, hasInputBox = true, silder = true, hasText = false, isPercentage = false, isDecimal = false, step = null, format = DEFAULT_NUM_FORMAT, isAdsorbStep = false, testId = 'param-item' } = props;
+  const {
+    title,
+    onChanged,
+    disabled = false,
+    hasInputBox = true,
+    silder = true,
+    hasText = false,
+    isPercentage = false,
+    isDecimal = false,
+    step = null,
+    format = DEFAULT_NUM_FORMAT,
+    isAdsorbStep = false,
+    testId = 'param-item',
+  } = props;
   const colors = useKitColors();
   const tablet = isTablet();
-  const shown = useMemo(() => shownNumbers({ value: props.value, min: props.min, max: props.max, isDecimal }), [props.value, props.min, props.max, isDecimal]);
-  const divisions = useMemo(() => sliderDivisions({ min: shown.min, max: shown.max, step, isDecimal }), [shown.min, shown.max, step, isDecimal]);
+  const shown = useMemo(
+    () => shownNumbers({ value: props.value, min: props.min, max: props.max, isDecimal }),
+    [props.value, props.min, props.max, isDecimal],
+  );
+  const divisions = useMemo(
+    () => sliderDivisions({ min: shown.min, max: shown.max, step, isDecimal }),
+    [shown.min, shown.max, step, isDecimal],
+  );
   const [value, setValue] = useState(shown.value);
   useEffect(() => setValue(shown.value), [shown.value]);
   const change = (reported: number) => {
@@ -62,14 +81,33 @@ export function CuttingParamItem(props: CuttingParamItemProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {typeof title === 'string' ? (
-              <Typography data-testid={`${testId}-title`} sx={{ fontSize: tablet ? 17 : 15, fontWeight: 500, color: disabled ? colors.disabled : colors.textMain || '#131A20' }}>
+              <Typography
+                data-testid={`${testId}-title`}
+                sx={{
+                  fontSize: tablet ? 17 : 15,
+                  fontWeight: 500,
+                  color: disabled ? colors.disabled : colors.textMain || '#131A20',
+                }}
+              >
                 {title}
               </Typography>
             ) : (
               title
             )}
           </Box>
-          <NumChangeWidget testId={`${testId}-stepper`} value={value} min={shown.min} max={shown.max} size={props.size ?? undefined} disabled={disabled} isDecimal={isDecimal} step={step ?? undefined} isAdsorbStep={isAdsorbStep} format={format} onChanged={change} />
+          <NumChangeWidget
+            testId={`${testId}-stepper`}
+            value={value}
+            min={shown.min}
+            max={shown.max}
+            size={props.size ?? undefined}
+            disabled={disabled}
+            isDecimal={isDecimal}
+            step={step ?? undefined}
+            isAdsorbStep={isAdsorbStep}
+            format={format}
+            onChanged={change}
+          />
         </Box>
       ) : null}
       {hasInputBox && silder ? <Box sx={{ height: 6 }} /> : null}
@@ -94,7 +132,10 @@ export function CuttingParamItem(props: CuttingParamItemProps) {
             />
           </Box>
           {hasText ? (
-            <Typography data-testid={`${testId}-text`} sx={{ width: 70, ml: '12px', flexShrink: 0, fontSize: 14, color: colors.textMain }}>
+            <Typography
+              data-testid={`${testId}-text`}
+              sx={{ width: 70, ml: '12px', flexShrink: 0, fontSize: 14, color: colors.textMain }}
+            >
               {text}
               {isPercentage ? '%' : ''}
             </Typography>
@@ -106,6 +147,29 @@ export function CuttingParamItem(props: CuttingParamItemProps) {
 }
 
 /** The fixed whole-number row from 10 to 100 (the displacement of the laser settings). */
-export function CuttingParamInputItem({ title, value, onChanged, testId = 'param-input-item' }: { title: string; value: number; onChanged: (value: number) => void; testId?: string }) {
-  return <CuttingParamItem testId={testId} title={title} value={value} min={10} max={100} step={1.0} format={'^\\d{1,3}$'} recommendedMinValue={10.0} recommendedMaxValue={100.0} onChanged={onChanged} />;
+export function CuttingParamInputItem({
+  title,
+  value,
+  onChanged,
+  testId = 'param-input-item',
+}: {
+  title: string;
+  value: number;
+  onChanged: (value: number) => void;
+  testId?: string;
+}) {
+  return (
+    <CuttingParamItem
+      testId={testId}
+      title={title}
+      value={value}
+      min={10}
+      max={100}
+      step={1.0}
+      format={'^\\d{1,3}$'}
+      recommendedMinValue={10.0}
+      recommendedMaxValue={100.0}
+      onChanged={onChanged}
+    />
+  );
 }

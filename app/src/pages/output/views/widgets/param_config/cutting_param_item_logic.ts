@@ -13,7 +13,11 @@ export function cutToOneDecimal(value: number): number {
 }
 
 /** The row's bounds and value as it shows them: cut to one digit on a decimal row, unchanged otherwise. */
-export function shownNumbers(o: { value: number; min: number; max: number; isDecimal: boolean }): { value: number; min: number; max: number } {
+export function shownNumbers(o: { value: number; min: number; max: number; isDecimal: boolean }): {
+  value: number;
+  min: number;
+  max: number;
+} {
   if (!o.isDecimal) return { value: o.value, min: o.min, max: o.max };
   return { value: cutToOneDecimal(o.value), min: cutToOneDecimal(o.min), max: cutToOneDecimal(o.max) };
 }
@@ -23,7 +27,8 @@ export function shownNumbers(o: { value: number; min: number; max: number; isDec
  * tenth on a decimal row and one per unit on a whole-number row.
  */
 export function sliderDivisions(o: { min: number; max: number; step?: number | null; isDecimal: boolean }): number {
-  if (o.step !== undefined && o.step !== null && o.step > 0) return Math.round(new Decimal(o.max).minus(o.min).dividedBy(o.step).toNumber());
+  if (o.step !== undefined && o.step !== null && o.step > 0)
+    return Math.round(new Decimal(o.max).minus(o.min).dividedBy(o.step).toNumber());
   if (o.isDecimal) return Math.trunc(new Decimal(o.max).times(10).minus(new Decimal(o.min).times(10)).toNumber());
   return Math.trunc(new Decimal(o.max).minus(o.min).toNumber());
 }

@@ -7,7 +7,11 @@ export function MaterialRowsHint({ hint }: { hint: string | undefined }) {
   const colors = useKitColors();
   if (hint === undefined) return null;
   return (
-    <Typography data-testid="material-rows-hint" role="note" sx={{ fontSize: 12, color: colors.textSecondary, pt: '4px' }}>
+    <Typography
+      data-testid="material-rows-hint"
+      role="note"
+      sx={{ fontSize: 12, color: colors.textSecondary, pt: '4px' }}
+    >
       {LocaleManager.translate(hint)}
     </Typography>
   );

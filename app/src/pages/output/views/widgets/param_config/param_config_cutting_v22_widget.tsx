@@ -19,7 +19,6 @@ import { SIZE_UNIT_LABELS } from '../size_pickers/painting_material_size_widget'
 
 const t = (key: string) => LocaleManager.translate(key);
 
-
 export interface ParamConfigCuttingV22Props extends CustomParamsCallbacks {
   enabled: boolean;
   deviceModelCode: string;
@@ -53,7 +52,13 @@ export function ParamConfigCuttingV22Widget(props: ParamConfigCuttingV22Props) {
   const chooseMaterial = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const result = await appNavigator().toNamed(CHOOSE_MATERIAL_ROUTE, {
-      arguments: { scene: props.scene, carrierType: props.carrierType, materialInfoType: material, materialBrandsList: props.brands, deviceModelCode: props.deviceModelCode },
+      arguments: {
+        scene: props.scene,
+        carrierType: props.carrierType,
+        materialInfoType: material,
+        materialBrandsList: props.brands,
+        deviceModelCode: props.deviceModelCode,
+      },
     });
     if (result instanceof MaterialInfoTypeV2 && result !== material) props.onMaterial(result);
   };
@@ -61,9 +66,19 @@ export function ParamConfigCuttingV22Widget(props: ParamConfigCuttingV22Props) {
   const name = material ? (material.material ? t(material.material) : '') : '';
   return (
     <PanelCard testId="param-config-v22" title={t('app.make.materialparameters')}>
-      <PickerRow testId="material-v2" title={t('MATERIAL_')} value={name} disabled={!enabled} onTap={enabled ? () => void chooseMaterial() : undefined} />
-      {material?.remarkI18n ? <Typography sx={{ fontSize: 12, color: '#D32029' }}>{t(material.remarkI18n)}</Typography> : null}
-      {props.isPrintThenCut && material ? <CalibrationMaterialBlock calibration={props.calibration} onChoose={props.onCalibration} /> : null}
+      <PickerRow
+        testId="material-v2"
+        title={t('MATERIAL_')}
+        value={name}
+        disabled={!enabled}
+        onTap={enabled ? () => void chooseMaterial() : undefined}
+      />
+      {material?.remarkI18n ? (
+        <Typography sx={{ fontSize: 12, color: '#D32029' }}>{t(material.remarkI18n)}</Typography>
+      ) : null}
+      {props.isPrintThenCut && material ? (
+        <CalibrationMaterialBlock calibration={props.calibration} onChoose={props.onCalibration} />
+      ) : null}
       {deep ? (
         <>
           <PickerRow
@@ -73,7 +88,11 @@ export function ParamConfigCuttingV22Widget(props: ParamConfigCuttingV22Props) {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
                 <InputBase
                   value={text}
-                  inputProps={{ 'data-testid': 'thickness-input', inputMode: 'decimal', style: { textAlign: 'center', padding: 0 } }}
+                  inputProps={{
+                    'data-testid': 'thickness-input',
+                    inputMode: 'decimal',
+                    style: { textAlign: 'center', padding: 0 },
+                  }}
                   onChange={(e) => {
                     if (acceptsThicknessText(e.target.value)) setText(e.target.value);
                   }}
@@ -85,7 +104,13 @@ export function ParamConfigCuttingV22Widget(props: ParamConfigCuttingV22Props) {
                     setText(committed.text);
                     props.onThickness(committed.inches);
                   }}
-                  sx={{ width: 56, height: 30, border: `1px solid ${colors.border}`, borderRadius: '6px', fontSize: 14 }}
+                  sx={{
+                    width: 56,
+                    height: 30,
+                    border: `1px solid ${colors.border}`,
+                    borderRadius: '6px',
+                    fontSize: 14,
+                  }}
                 />
                 <Typography component="span" sx={{ fontSize: 14 }}>
                   {SIZE_UNIT_LABELS.get(unit)}
@@ -94,13 +119,26 @@ export function ParamConfigCuttingV22Widget(props: ParamConfigCuttingV22Props) {
             }
           />
           <Box sx={{ display: 'flex', alignItems: 'center', py: '6px' }}>
-            <Checkbox size="small" data-testid="progressive" checked={material?.isControlPressure === 1} onChange={(e) => props.onProgressive(e.target.checked)} sx={{ width: 20, height: 20, p: 0, mr: '8px' }} />
+            <Checkbox
+              size="small"
+              data-testid="progressive"
+              checked={material?.isControlPressure === 1}
+              onChange={(e) => props.onProgressive(e.target.checked)}
+              sx={{ width: 20, height: 20, p: 0, mr: '8px' }}
+            />
             <Typography sx={{ fontSize: 15, color: colors.textMain }}>{t('app.make.deepforce')}</Typography>
             <InfoTip testId="progressive-tip">{t('app.make.deepforce.tips')}</InfoTip>
           </Box>
         </>
       ) : null}
-      {props.brand && material ? <CustomParamsV2Widget material={material} onPressure={props.onPressure} onSpeed={props.onSpeed} onCount={props.onCount} /> : null}
+      {props.brand && material ? (
+        <CustomParamsV2Widget
+          material={material}
+          onPressure={props.onPressure}
+          onSpeed={props.onSpeed}
+          onCount={props.onCount}
+        />
+      ) : null}
     </PanelCard>
   );
 }

@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SizeUnit } from '../../../../../foundation/utils/size_unit';
 import { renderView, type RenderedView } from '../../../../../test_support/render_view';
 import { CuttingParam } from '../../../material/cutting_param';
-import { recommendedRangeV2, shownPressureV1, shownPressureV2, storedPressureV1, storedPressureV2 } from '../custom_params/custom_params_logic';
+import {
+  recommendedRangeV2,
+  shownPressureV1,
+  shownPressureV2,
+  storedPressureV1,
+  storedPressureV2,
+} from '../custom_params/custom_params_logic';
 import { CuttingParamItem } from './cutting_param_item';
 import { shownNumbers, sliderDivisions, storedRowValue } from './cutting_param_item_logic';
 import { acceptsThicknessText, committedThickness, thicknessText } from './thickness_logic';
@@ -43,7 +49,17 @@ describe('the parameter row', () => {
 
   it('reports nothing at first show, takes new bounds from its panel and reports each change once', async () => {
     const calls: number[] = [];
-    const row = (min: number, max: number) => <CuttingParamItem testId="row" title="PRESSURE" isDecimal value={3.456} min={min} max={max} onChanged={(v) => calls.push(v)} />;
+    const row = (min: number, max: number) => (
+      <CuttingParamItem
+        testId="row"
+        title="PRESSURE"
+        isDecimal
+        value={3.456}
+        min={min}
+        max={max}
+        onChanged={(v) => calls.push(v)}
+      />
+    );
     view = await renderView(row(0.95, 11.04));
     const input = () => view!.container.querySelector<HTMLInputElement>('input[type="range"]')!;
     expect(view.byTestId('row-stepper-input')).toHaveProperty('value', '3.4');

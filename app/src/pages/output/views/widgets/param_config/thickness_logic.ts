@@ -39,6 +39,13 @@ export function committedThickness(text: string, unit: SizeUnit): { text: string
   const bound = UPPER_BOUND.get(unit)!;
   const kept = v < 0 ? '0.00' : v > bound ? new Decimal(bound).toFixed(2, Decimal.ROUND_HALF_UP) : text;
   const value = readNumber(kept);
-  const inches = unit === SizeUnit.inch ? value : unit === SizeUnit.mm ? value / 25.4 : unit === SizeUnit.cm ? value / 2.54 : value / 100;
+  const inches =
+    unit === SizeUnit.inch
+      ? value
+      : unit === SizeUnit.mm
+        ? value / 25.4
+        : unit === SizeUnit.cm
+          ? value / 2.54
+          : value / 100;
   return { text: kept, inches };
 }

@@ -19,7 +19,10 @@ export function previewHeight(pageSize: { width: number; height: number }): numb
 
 /** An object URL of the bytes for the life of the component. */
 function useObjectUrl(bytes: Uint8Array | string | null, type: string): string | null {
-  const url = useMemo(() => (bytes === null || bytes === '' ? null : URL.createObjectURL(new Blob([bytes as BlobPart], { type }))), [bytes, type]);
+  const url = useMemo(
+    () => (bytes === null || bytes === '' ? null : URL.createObjectURL(new Blob([bytes as BlobPart], { type }))),
+    [bytes, type],
+  );
   useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
   return url;
 }
@@ -34,12 +37,31 @@ function PrintQualityPreview({ preview }: { preview: PrintQualityPreviewData }) 
   const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' } as const;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Box data-testid="print-quality-preview-frame" sx={{ maxWidth: PREVIEW_WIDTH + 8, maxHeight: PREVIEW_MAX_HEIGHT + 8, overflowY: 'auto', p: '4px' }}>
+      <Box
+        data-testid="print-quality-preview-frame"
+        sx={{ maxWidth: PREVIEW_WIDTH + 8, maxHeight: PREVIEW_MAX_HEIGHT + 8, overflowY: 'auto', p: '4px' }}
+      >
         <Box
           data-testid="print-quality-preview"
-          sx={{ position: 'relative', width: PREVIEW_WIDTH, height, bgcolor: '#fff', border: `1px solid ${colors.border}`, boxShadow: '0 2px 6px rgba(0,0,0,0.15)', boxSizing: 'border-box' }}
+          sx={{
+            position: 'relative',
+            width: PREVIEW_WIDTH,
+            height,
+            bgcolor: '#fff',
+            border: `1px solid ${colors.border}`,
+            boxShadow: '0 2px 6px rgba(0,0,0,0.15)',
+            boxSizing: 'border-box',
+          }}
         >
-          {picture || sheet ? <Box component="img" alt="" src={picture ?? sheet ?? ''} data-testid="print-quality-sheet" sx={{ ...fill, imageRendering: 'auto' }} /> : null}
+          {picture || sheet ? (
+            <Box
+              component="img"
+              alt=""
+              src={picture ?? sheet ?? ''}
+              data-testid="print-quality-sheet"
+              sx={{ ...fill, imageRendering: 'auto' }}
+            />
+          ) : null}
           {overlay ? <Box component="img" alt="" src={overlay} data-testid="print-quality-overlay" sx={fill} /> : null}
         </Box>
       </Box>
@@ -47,7 +69,13 @@ function PrintQualityPreview({ preview }: { preview: PrintQualityPreviewData }) 
   );
 }
 
-function PrintQualityContent({ preview, onFlag }: { preview: PrintQualityPreviewData; onFlag: (value: boolean) => void }) {
+function PrintQualityContent({
+  preview,
+  onFlag,
+}: {
+  preview: PrintQualityPreviewData;
+  onFlag: (value: boolean) => void;
+}) {
   const colors = useKitColors();
   const [flag, setFlag] = useState(false);
   const flip = () => {
@@ -59,8 +87,13 @@ function PrintQualityContent({ preview, onFlag }: { preview: PrintQualityPreview
     <Box sx={{ display: 'flex', flexDirection: 'column', px: '16px' }}>
       <PrintQualityPreview preview={preview} />
       <Box sx={{ height: 12 }} />
-      <Box data-testid="print-quality-prompts" sx={{ maxHeight: 126, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors.textMain }}>{t('CHECK_PRINT_QUALITY_PROMPT')}</Typography>
+      <Box
+        data-testid="print-quality-prompts"
+        sx={{ maxHeight: 126, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors.textMain }}>
+          {t('CHECK_PRINT_QUALITY_PROMPT')}
+        </Typography>
         <Box sx={{ height: 4 }} />
         {['CHECK_PRINT_QUALITY_PROMPT1', 'CHECK_PRINT_QUALITY_PROMPT2', 'CHECK_PRINT_QUALITY_PROMPT3'].map((key, i) => (
           <Typography key={key} sx={{ fontSize: 12, color: colors.textSecondary, mt: i === 0 ? 0 : '2px' }}>
@@ -71,7 +104,11 @@ function PrintQualityContent({ preview, onFlag }: { preview: PrintQualityPreview
         <Typography sx={{ fontSize: 12, color: colors.error }}>{t('CHECK_PRINT_QUALITY_PROMPT4')}</Typography>
       </Box>
       <Box sx={{ height: 12 }} />
-      <ButtonBase data-testid="print-quality-remind-again" onClick={flip} sx={{ justifyContent: 'flex-start', gap: '6px', borderRadius: '4px', py: '4px' }}>
+      <ButtonBase
+        data-testid="print-quality-remind-again"
+        onClick={flip}
+        sx={{ justifyContent: 'flex-start', gap: '6px', borderRadius: '4px', py: '4px' }}
+      >
         {/* The box shows the flag; the row takes the taps. */}
         <Box sx={{ pointerEvents: 'none' }}>
           <CustomCheckBoxWidget value={flag} onChanged={() => undefined} testId="print-quality-remind-box" />

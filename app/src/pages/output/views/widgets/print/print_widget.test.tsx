@@ -25,7 +25,13 @@ afterEach(async () => {
 function card(isPrinted: boolean) {
   const runs: boolean[] = [];
   const confirmed: number[] = [];
-  const node = <PrintWidget isPrinted={isPrinted} onPrinted={() => confirmed.push(1)} runPrint={async (marking) => void runs.push(marking)} />;
+  const node = (
+    <PrintWidget
+      isPrinted={isPrinted}
+      onPrinted={() => confirmed.push(1)}
+      runPrint={async (marking) => void runs.push(marking)}
+    />
+  );
   return { runs, confirmed, node };
 }
 
@@ -42,7 +48,13 @@ describe('the print-then-cut card', () => {
     ['two PRINT taps within 500 ms print once', false, 'print-sheet-print', [499], [true]],
     ['a PRINT tap 500 ms after the last prints again', false, 'print-sheet-print', [500], [true, true]],
     ['dropped taps do not extend the wait', false, 'print-sheet-print', [300, 300], [true, true]],
-    ['PRINT_AGAIN prints without marking, throttled the same way', true, 'print-sheet-again', [100, 400], [false, false]],
+    [
+      'PRINT_AGAIN prints without marking, throttled the same way',
+      true,
+      'print-sheet-again',
+      [100, 400],
+      [false, false],
+    ],
   ])('%s', async (_case, printed, id, gaps, expected) => {
     const c = card(printed);
     const view = await renderView(c.node);
@@ -65,7 +77,12 @@ describe('the print-then-cut card', () => {
 });
 
 describe('the print quality dialog', () => {
-  const preview = { pngBytes: null, svgText: '<svg xmlns="http://www.w3.org/2000/svg"/>', pageSize: { width: 595.3, height: 841.9 }, overlaySvg: '' };
+  const preview = {
+    pngBytes: null,
+    svgText: '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    pageSize: { width: 595.3, height: 841.9 },
+    overlaySvg: '',
+  };
 
   it.each<[string, number, boolean]>([
     ['closed without touching the row answers false', 0, false],

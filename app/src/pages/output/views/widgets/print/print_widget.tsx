@@ -13,7 +13,11 @@ import { OmThrottle } from '../../../../../utils/debounce';
 import { IconFontGlyph, IconFontIcons } from '../../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { PDFManager } from '../../../helper/pdf_manager';
-import { runPrintSheetAction, type PrintSheetActionPorts, type SheetMarkFlags } from '../../../helper/print_then_cut_sheet';
+import {
+  runPrintSheetAction,
+  type PrintSheetActionPorts,
+  type SheetMarkFlags,
+} from '../../../helper/print_then_cut_sheet';
 import { showPrintQualityDialog } from './print_quality_dialog';
 import { printDocument } from '../../../../../core/printing/print_document';
 
@@ -55,7 +59,13 @@ export interface PrintWidgetProps extends SheetMarkFlags {
  * printed, "PRINTED" marks it done by hand; once done, "PRINT_AGAIN" prints without
  * marking. Each print button drops a second tap within 500 ms.
  */
-export function PrintWidget({ isDoubleLine, useDynamicCalibrationSvg = false, isPrinted, onPrinted, runPrint }: PrintWidgetProps) {
+export function PrintWidget({
+  isDoubleLine,
+  useDynamicCalibrationSvg = false,
+  isPrinted,
+  onPrinted,
+  runPrint,
+}: PrintWidgetProps) {
   const colors = useKitColors();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
@@ -67,7 +77,12 @@ export function PrintWidget({ isDoubleLine, useDynamicCalibrationSvg = false, is
   latestPrinted.current = onPrinted;
 
   const print = (marking: boolean) => {
-    const run = runPrint ?? ((m: boolean) => runPrintSheetAction(appPrintSheetPorts, { isDoubleLine, useDynamicCalibrationSvg }, m, () => latestPrinted.current()));
+    const run =
+      runPrint ??
+      ((m: boolean) =>
+        runPrintSheetAction(appPrintSheetPorts, { isDoubleLine, useDynamicCalibrationSvg }, m, () =>
+          latestPrinted.current(),
+        ));
     setBusy(true);
     run(marking)
       .catch((error: unknown) => logError(TAG, `print failed: ${String(error)}`))
@@ -75,7 +90,18 @@ export function PrintWidget({ isDoubleLine, useDynamicCalibrationSvg = false, is
   };
 
   return (
-    <Box data-testid="print-card" sx={{ borderRadius: '12px', bgcolor: colors.inputFill, px: '12px', py: '16px', my: '6px', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="print-card"
+      sx={{
+        borderRadius: '12px',
+        bgcolor: colors.inputFill,
+        px: '12px',
+        py: '16px',
+        my: '6px',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <Typography component="div" sx={{ fontSize: 14, fontWeight: 600, color: colors.textMain }}>
         {t('PRINT')}
         <Typography component="span" sx={{ fontSize: 12, fontWeight: 400, color: colors.link }}>
@@ -96,7 +122,12 @@ export function PrintWidget({ isDoubleLine, useDynamicCalibrationSvg = false, is
             {busy ? <CircularProgress size={14} sx={{ color: 'inherit' }} /> : null}
             {busy ? t('START_PRINTING') : t('PRINT')}
           </Button>
-          <Button data-testid="print-sheet" variant="outlined" onClick={() => onPrinted()} sx={{ flex: 1, textTransform: 'none', borderRadius: '18px' }}>
+          <Button
+            data-testid="print-sheet"
+            variant="outlined"
+            onClick={() => onPrinted()}
+            sx={{ flex: 1, textTransform: 'none', borderRadius: '18px' }}
+          >
             {t('PRINTED')}
           </Button>
         </Box>

@@ -10,15 +10,40 @@ import { chooseOther, PanelCard, PickerRow } from '../panel_card';
 const t = (key: string) => LocaleManager.translate(key);
 
 /** Opens the material size list; a size other than the current object is handed on. */
-export function chooseMaterialSize(sizes: readonly MaterialSize[], size: MaterialSize | null, onChanged: (size: MaterialSize) => void): Promise<void> {
-  return chooseOther(() => showChooser<MaterialSize>((close) => <MaterialSizeConfigListView entries={sizes} current={size} onSelected={(s) => close(s)} />, { testId: 'material-size-chooser' }), size, onChanged);
+export function chooseMaterialSize(
+  sizes: readonly MaterialSize[],
+  size: MaterialSize | null,
+  onChanged: (size: MaterialSize) => void,
+): Promise<void> {
+  return chooseOther(
+    () =>
+      showChooser<MaterialSize>(
+        (close) => <MaterialSizeConfigListView entries={sizes} current={size} onSelected={(s) => close(s)} />,
+        { testId: 'material-size-chooser' },
+      ),
+    size,
+    onChanged,
+  );
 }
 
 /** The material size card of the cutters. */
-export function MaterialSizeWidget({ sizes, size, onChanged }: { sizes: readonly MaterialSize[]; size: MaterialSize | null; onChanged: (size: MaterialSize) => void }) {
+export function MaterialSizeWidget({
+  sizes,
+  size,
+  onChanged,
+}: {
+  sizes: readonly MaterialSize[];
+  size: MaterialSize | null;
+  onChanged: (size: MaterialSize) => void;
+}) {
   return (
     <PanelCard testId="material-size-card" title={t('app.parameterconfiguration.materialparameters')}>
-      <PickerRow testId="material-size" title={t('SIZE')} value={size?.scantlingName ?? ''} onTap={() => void chooseMaterialSize(sizes, size, onChanged)} />
+      <PickerRow
+        testId="material-size"
+        title={t('SIZE')}
+        value={size?.scantlingName ?? ''}
+        onTap={() => void chooseMaterialSize(sizes, size, onChanged)}
+      />
     </PanelCard>
   );
 }
@@ -29,9 +54,25 @@ export function MirrorWidget({ value, onChanged }: { value?: boolean | null; onC
   return (
     <PanelCard py={16}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography sx={{ fontSize: isTablet() ? 18 : 16, fontWeight: 600, color: colors.textMain }}>{t('MIRROR_IMAGE')}</Typography>
- <Box sx={{ width: 48, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', '& .MuiSwitch-root': { transform: 'scale(0.8)' } }}>
-          <Switch checked={value ?? false} onChange={(e) => onChanged(e.target.checked)} slotProps={{ input: { 'aria-label': t('MIRROR_IMAGE') } }} data-testid="mirror-switch" />
+        <Typography sx={{ fontSize: isTablet() ? 18 : 16, fontWeight: 600, color: colors.textMain }}>
+          {t('MIRROR_IMAGE')}
+        </Typography>
+        <Box
+          sx={{
+            width: 48,
+            height: 24,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            '& .MuiSwitch-root': { transform: 'scale(0.8)' },
+          }}
+        >
+          <Switch
+            checked={value ?? false}
+            onChange={(e) => onChanged(e.target.checked)}
+            slotProps={{ input: { 'aria-label': t('MIRROR_IMAGE') } }}
+            data-testid="mirror-switch"
+          />
         </Box>
       </Box>
     </PanelCard>

@@ -26,10 +26,18 @@ export const SIZE_UNIT_LABELS: ReadonlyMap<SizeUnit, string> = new Map([
  * and height) shows that size and takes no taps; otherwise the chosen size, or "-"
  * for a material without sizes, or the prompt to choose one; nothing without a material.
  */
-export function paintingSizeRow(material: PaintingMaterial | null, size: PaintingMaterialScantling | null, unit: SizeUnit): { text: string; muted: boolean; tappable: boolean } {
+export function paintingSizeRow(
+  material: PaintingMaterial | null,
+  size: PaintingMaterialScantling | null,
+  unit: SizeUnit,
+): { text: string; muted: boolean; tappable: boolean } {
   if (material?.isCustom) {
     const side = (mm: number | undefined) => new Decimal(mmToUnit(mm ?? 0, unit)).toFixed(2, Decimal.ROUND_HALF_UP);
-    return { text: `${side(material.width)}*${side(material.height)} ${SIZE_UNIT_LABELS.get(unit)}`, muted: false, tappable: false };
+    return {
+      text: `${side(material.width)}*${side(material.height)} ${SIZE_UNIT_LABELS.get(unit)}`,
+      muted: false,
+      tappable: false,
+    };
   }
   if (size) return { text: size.scantlingName ?? '', muted: false, tappable: true };
   if (!material) return { text: '', muted: false, tappable: true };
@@ -55,20 +63,65 @@ export function PaintingMaterialSizeWidget(props: PaintingMaterialSizeWidgetProp
   const name = material ? t(material.materialI18n ?? material.material ?? '') : null;
   const row = paintingSizeRow(material, size, unit);
   const chooseMaterial = async () => {
-    const result = await appNavigator().toNamed(PAINTER_CHOOSE_MATERIAL_ROUTE, { arguments: { items: props.materials, paintingMaterial: material, scene: props.scene, updataData: props.updataData } });
+    const result = await appNavigator().toNamed(PAINTER_CHOOSE_MATERIAL_ROUTE, {
+      arguments: {
+        items: props.materials,
+        paintingMaterial: material,
+        scene: props.scene,
+        updataData: props.updataData,
+      },
+    });
     if (result instanceof PaintingMaterial) props.onMaterial(result);
   };
   const chooseSize = () =>
     chooseOther(
-      () => showChooser<PaintingMaterialScantling>((close) => <ChoiceListPage testId="painting-size-list" title={t('SIZE')} entries={material?.scantlingList ?? []} rowHeight={60} isCurrent={(s) => s === size} label={(s) => s.scantlingName ?? ''} onSelected={(s) => close(s)} />, { testId: 'painting-size-chooser' }),
+      () =>
+        showChooser<PaintingMaterialScantling>(
+          (close) => (
+            <ChoiceListPage
+              testId="painting-size-list"
+              title={t('SIZE')}
+              entries={material?.scantlingList ?? []}
+              rowHeight={60}
+              isCurrent={(s) => s === size}
+              label={(s) => s.scantlingName ?? ''}
+              onSelected={(s) => close(s)}
+            />
+          ),
+          { testId: 'painting-size-chooser' },
+        ),
       size,
       props.onSize,
     );
   return (
     <PanelCard testId="painting-material-size" my={10}>
-      <PickerRow testId="painting-material" title={t('LABEL_STEP_PAINTING_MATERIAL')} value={name ?? <Box component="span" sx={{ color: colors.muted }}>{t('PLEASE_SELECT')}</Box>} onTap={() => void chooseMaterial()} />
+      <PickerRow
+        testId="painting-material"
+        title={t('LABEL_STEP_PAINTING_MATERIAL')}
+        value={
+          name ?? (
+            <Box component="span" sx={{ color: colors.muted }}>
+              {t('PLEASE_SELECT')}
+            </Box>
+          )
+        }
+        onTap={() => void chooseMaterial()}
+      />
       <Box sx={{ height: 10 }} />
-      <PickerRow testId="painting-size" title={t('SIZE')} value={row.muted ? <Box component="span" sx={{ color: colors.muted }}>{row.text}</Box> : row.text} onTap={row.tappable ? () => void chooseSize() : undefined} />
+      <PickerRow
+        testId="painting-size"
+        title={t('SIZE')}
+        value={
+          row.muted ? (
+            <Box component="span" sx={{ color: colors.muted }}>
+              {row.text}
+            </Box>
+          ) : (
+            row.text
+          )
+        }
+        onTap={row.tappable ? () => void chooseSize() : undefined}
+      />
     </PanelCard>
   );
 }

@@ -15,10 +15,21 @@ export const CUTTING_PARAMETERS_HELP_PATH = '/en/draftory/cutting-machine-faq/cu
  * An information icon that opens its tip on a tap, above or below it; a tap anywhere
  * else closes it. The tip box is at most 100 high and `maxWidth` wide.
  */
-export function InfoTip({ children, placement = 'bottom', maxWidth, testId = 'info-tip' }: { children: ReactNode; placement?: 'top' | 'bottom'; maxWidth?: number; testId?: string }) {
+export function InfoTip({
+  children,
+  placement = 'bottom',
+  maxWidth,
+  testId = 'info-tip',
+}: {
+  children: ReactNode;
+  placement?: 'top' | 'bottom';
+  maxWidth?: number;
+  testId?: string;
+}) {
   const colors = useKitColors();
   const [open, setOpen] = useState(false);
-  const width = maxWidth ?? (isTablet() ? 440 : Math.max(120, (typeof window === 'undefined' ? 390 : window.innerWidth) - 32));
+  const width =
+    maxWidth ?? (isTablet() ? 440 : Math.max(120, (typeof window === 'undefined' ? 390 : window.innerWidth) - 32));
   return (
     <ClickAwayListener onClickAway={() => setOpen(false)}>
       <Box component="span" sx={{ display: 'inline-flex' }}>
@@ -28,10 +39,32 @@ export function InfoTip({ children, placement = 'bottom', maxWidth, testId = 'in
           disableFocusListener
           disableHoverListener
           disableTouchListener
-          slotProps={{ tooltip: { sx: { maxWidth: width, maxHeight: 100, overflowY: 'auto', bgcolor: colors.surface, color: colors.textMain, border: `1px solid ${colors.border}`, borderRadius: '8px', px: '8px', py: '10px', fontSize: 12 } } }}
+          slotProps={{
+            tooltip: {
+              sx: {
+                maxWidth: width,
+                maxHeight: 100,
+                overflowY: 'auto',
+                bgcolor: colors.surface,
+                color: colors.textMain,
+                border: `1px solid ${colors.border}`,
+                borderRadius: '8px',
+                px: '8px',
+                py: '10px',
+                fontSize: 12,
+              },
+            },
+          }}
           title={<Box data-testid={`${testId}-text`}>{children}</Box>}
         >
-          <Box component="span" role="button" aria-label="info" data-testid={testId} onClick={() => setOpen((v) => !v)} sx={{ display: 'inline-flex', cursor: 'pointer', ml: '4px' }}>
+          <Box
+            component="span"
+            role="button"
+            aria-label="info"
+            data-testid={testId}
+            onClick={() => setOpen((v) => !v)}
+            sx={{ display: 'inline-flex', cursor: 'pointer', ml: '4px' }}
+          >
             <IconFontGlyph codePoint={IconFontIcons.info} size={16} color={colors.textSecondary} />
           </Box>
         </Tooltip>
@@ -46,7 +79,12 @@ export function CuttingForceTipText() {
     <Typography component="div" sx={{ fontSize: 12 }}>
       {t('WE_HAVE_RECOMMENDED_SETTINGS_FOR_QUANVEL_AND_OMBRIX_MATERIALS_YOU_CAN_ALSO_ADJUST_THEM_BASED_ON_YOUR_NEEDS')}
       {t('YOU_NEED_TO_MAKE_PROPER_SETTINGS_FOR_OTHER_BRANDS_MATERIALS_BY_REFERRING_TO_OUR_OFFICIAL_WEBSITE')}{' '}
-      <Link href={helpSiteUrl(CUTTING_PARAMETERS_HELP_PATH)} target="_blank" rel="noopener noreferrer" sx={{ color: '#1B8CFF', textDecoration: 'underline' }}>
+      <Link
+        href={helpSiteUrl(CUTTING_PARAMETERS_HELP_PATH)}
+        target="_blank"
+        rel="noopener noreferrer"
+        sx={{ color: '#1B8CFF', textDecoration: 'underline' }}
+      >
         {t('CHECK_HERE')}
       </Link>
     </Typography>
@@ -60,8 +98,14 @@ export function CuttingForceLabel({ placement = 'top' }: { placement?: 'top' | '
   const short = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, window.innerHeight);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Typography sx={{ fontSize: tablet ? 17 : 15, fontWeight: 500, color: colors.textMain }}>{t('CUTTING_FORCE')}</Typography>
-      <InfoTip testId="cutting-force-tip" placement={placement} maxWidth={tablet ? short - 25 : (typeof window === 'undefined' ? 390 : window.innerWidth) - 40}>
+      <Typography sx={{ fontSize: tablet ? 17 : 15, fontWeight: 500, color: colors.textMain }}>
+        {t('CUTTING_FORCE')}
+      </Typography>
+      <InfoTip
+        testId="cutting-force-tip"
+        placement={placement}
+        maxWidth={tablet ? short - 25 : (typeof window === 'undefined' ? 390 : window.innerWidth) - 40}
+      >
         <CuttingForceTipText />
       </InfoTip>
     </Box>

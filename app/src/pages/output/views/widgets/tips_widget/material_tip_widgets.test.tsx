@@ -6,7 +6,13 @@ import { tapOutside } from '../../../../../test_support/dialog_driver';
 import { renderView, settle, type RenderedView } from '../../../../../test_support/render_view';
 import { DialogPresenter, presentDialog } from '../../../../../widgets/dialog/dialog_presenter';
 import { showLaserFirmwareUpgradeTips, showLaserWarningTips } from '../../laser_warning_tips';
-import { CRAFT_TOOLS_HELP_PATH, DeepMaterialTipWidget, PaintingTipWidget, ScratchMaterialTipWidget, StampingMaterialTipWidget } from './material_tip_widgets';
+import {
+  CRAFT_TOOLS_HELP_PATH,
+  DeepMaterialTipWidget,
+  PaintingTipWidget,
+  ScratchMaterialTipWidget,
+  StampingMaterialTipWidget,
+} from './material_tip_widgets';
 // Draws the dialog stack into the overlay layer.
 import '../../../../../widgets/overlay/kit_overlay_host';
 
@@ -31,12 +37,19 @@ describe('the material tips', () => {
     ['drawing', PaintingTipWidget, 'painting-tip', 'app.drawing.note'],
     ['scoring', ScratchMaterialTipWidget, 'scratch-material-tip', 'app.score.note'],
     ['foil stamping', StampingMaterialTipWidget, 'stamping-material-tip', 'app.foil.note'],
-  ])('%s: its own note, and the link to the help site’s craft-tools page in the browser', async (_name, Tip, testId, key) => {
-    view = await renderView(<Tip />);
-    expect(byId(testId)!.textContent).toContain(`t:${key}`);
-    const link = byId(`${testId}-link`) as HTMLAnchorElement;
-    expect([link.textContent, link.getAttribute('href'), link.getAttribute('target')]).toEqual(['t:MORE_INFORMATION', helpSiteUrl(CRAFT_TOOLS_HELP_PATH), '_blank']);
-  });
+  ])(
+    '%s: its own note, and the link to the help site’s craft-tools page in the browser',
+    async (_name, Tip, testId, key) => {
+      view = await renderView(<Tip />);
+      expect(byId(testId)!.textContent).toContain(`t:${key}`);
+      const link = byId(`${testId}-link`) as HTMLAnchorElement;
+      expect([link.textContent, link.getAttribute('href'), link.getAttribute('target')]).toEqual([
+        't:MORE_INFORMATION',
+        helpSiteUrl(CRAFT_TOOLS_HELP_PATH),
+        '_blank',
+      ]);
+    },
+  );
 });
 
 describe('the laser tips', () => {

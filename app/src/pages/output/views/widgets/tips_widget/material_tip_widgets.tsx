@@ -25,11 +25,29 @@ export const MaterialTipKeys = {
 function MaterialTip({ noteKey, testId }: { noteKey: string; testId: string }) {
   const colors = useKitColors();
   return (
-    <Box data-testid={testId} sx={{ width: '100%', maxWidth: Math.min(ScreenLayout.width, ScreenLayout.height), bgcolor: colors.accentBackground, boxSizing: 'border-box', px: '15px', pt: '8px', pb: '10px', textAlign: 'left' }}>
+    <Box
+      data-testid={testId}
+      sx={{
+        width: '100%',
+        maxWidth: Math.min(ScreenLayout.width, ScreenLayout.height),
+        bgcolor: colors.accentBackground,
+        boxSizing: 'border-box',
+        px: '15px',
+        pt: '8px',
+        pb: '10px',
+        textAlign: 'left',
+      }}
+    >
       <Typography component="span" sx={{ fontSize: 14, color: colors.textMain }}>
         {t(noteKey)}
       </Typography>{' '}
-      <Link data-testid={`${testId}-link`} href={helpSiteUrl(CRAFT_TOOLS_HELP_PATH)} target="_blank" rel="noopener noreferrer" sx={{ fontSize: 14, color: colors.primary }}>
+      <Link
+        data-testid={`${testId}-link`}
+        href={helpSiteUrl(CRAFT_TOOLS_HELP_PATH)}
+        target="_blank"
+        rel="noopener noreferrer"
+        sx={{ fontSize: 14, color: colors.primary }}
+      >
         {t('MORE_INFORMATION')}
       </Link>
     </Box>
@@ -64,7 +82,18 @@ function TipSheet({ children, testId }: { children: React.ReactNode; testId: str
   const colors = useKitColors();
   const radius = 24 * Math.min(ScreenLayout.width / 375, ScreenLayout.height / 812);
   return (
-    <Box data-testid={testId} sx={{ bgcolor: colors.surface, borderRadius: `${radius}px ${radius}px 0 0`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', px: '24px', textAlign: 'center' }}>
+    <Box
+      data-testid={testId}
+      sx={{
+        bgcolor: colors.surface,
+        borderRadius: `${radius}px ${radius}px 0 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        px: '24px',
+        textAlign: 'center',
+      }}
+    >
       {children}
     </Box>
   );
@@ -81,11 +110,20 @@ export function LaserFirmwareUpgradeTips({ onUpdate, onCancel }: { onUpdate: () 
       <Box sx={{ height: 36 }} />
       <Typography sx={{ fontSize: 15, fontWeight: 400, color: colors.textMain }}>{t('ROTARY_REMIND1')}</Typography>
       <Box sx={{ height: 36 }} />
-      <Button data-testid="laser-firmware-upgrade-update" variant="contained" onClick={onUpdate} sx={{ height: 36, borderRadius: '18px' }}>
+      <Button
+        data-testid="laser-firmware-upgrade-update"
+        variant="contained"
+        onClick={onUpdate}
+        sx={{ height: 36, borderRadius: '18px' }}
+      >
         {t('FIRMWARE_UPDATE')}
       </Button>
       <Box sx={{ height: 24 }} />
-      <Button data-testid="laser-firmware-upgrade-cancel" onClick={onCancel} sx={{ height: 36, borderRadius: '18px', bgcolor: colors.pageBackground, color: colors.textMain }}>
+      <Button
+        data-testid="laser-firmware-upgrade-cancel"
+        onClick={onCancel}
+        sx={{ height: 36, borderRadius: '18px', bgcolor: colors.pageBackground, color: colors.textMain }}
+      >
         {t('CANCEL')}
       </Button>
       <Box sx={{ height: 24 }} />
@@ -101,9 +139,16 @@ export function LaserWarningTips({ onConfirm }: { onConfirm: () => void }) {
       <Box sx={{ height: 20 }} />
       <Typography sx={{ fontSize: 15, color: colors.textMain }}>{t('TIPS')}</Typography>
       <Box sx={{ height: 20 }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 400, color: colors.textMain }}>{t('PROTECTIVE_COVER_INSTALLED')}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 400, color: colors.textMain }}>
+        {t('PROTECTIVE_COVER_INSTALLED')}
+      </Typography>
       <Box sx={{ height: 40 }} />
-      <Button data-testid="laser-warning-confirm" variant="contained" onClick={onConfirm} sx={{ height: 36, borderRadius: '18px', bgcolor: colors.primary }}>
+      <Button
+        data-testid="laser-warning-confirm"
+        variant="contained"
+        onClick={onConfirm}
+        sx={{ height: 36, borderRadius: '18px', bgcolor: colors.primary }}
+      >
         {t('BUTTON_SURE')}
       </Button>
       <Box sx={{ height: 24 }} />

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../../../../../api/http_client';
 import type { RequestFetcher } from '../../../../../api/interceptor';
 import type { HttpResponse, RequestOptions } from '../../../../../api/request_options';
-import { LibraryListSort, LibraryListSortType, MySpaceFromType } from '../../../../../common/enum_names/user_space_enums';
+import {
+  LibraryListSort,
+  LibraryListSortType,
+  MySpaceFromType,
+} from '../../../../../common/enum_names/user_space_enums';
 import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
 import { OmDebounce } from '../../../../../utils/debounce';
 import { RefreshFolderListEvent } from '../../utils/user_space_events';
@@ -17,7 +21,13 @@ beforeEach(() => {
   body = { code: 200, success: true, data: { records: [] } };
   const fetcher: RequestFetcher = async (options) => {
     sent.push(options);
-    const response: HttpResponse = { requestOptions: options, statusCode: 200, statusMessage: 'OK', headers: {}, data: body };
+    const response: HttpResponse = {
+      requestOptions: options,
+      statusCode: 200,
+      statusMessage: 'OK',
+      headers: {},
+      data: body,
+    };
     return response;
   };
   HttpClient.install(new HttpClient({}, [], fetcher));
@@ -28,12 +38,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const folder = (spaceType = 0) => new UnderDirectoryListController({ spaceId: 'f7', spaceName: 'Cards', spaceType, fromType: MySpaceFromType.main });
+const folder = (spaceType = 0) =>
+  new UnderDirectoryListController({ spaceId: 'f7', spaceName: 'Cards', spaceType, fromType: MySpaceFromType.main });
 
 describe('UnderDirectoryListController', () => {
-  it('asks for the folder\'s first page by its id, newest first', async () => {
+  it("asks for the folder's first page by its id, newest first", async () => {
     await folder().loadFileList();
-    expect(JSON.stringify(sent[0]!.data)).toBe('{"current":1,"size":18,"spaceType":0,"spaceId":"f7","name":"","sort":2,"sortType":2,"canvasType":49}');
+    expect(JSON.stringify(sent[0]!.data)).toBe(
+      '{"current":1,"size":18,"spaceType":0,"spaceId":"f7","name":"","sort":2,"sortType":2,"canvasType":49}',
+    );
   });
 
   it('a sort entry of the current field turns its direction; another field starts descending', async () => {
@@ -49,7 +62,12 @@ describe('UnderDirectoryListController', () => {
       await c.applySort(field);
       expect(`${c.sortBy.name} ${c.sortDirection === LibraryListSort.asc ? 'asc' : 'desc'}`).toBe(expected);
     }
-    expect(sent.map((o) => { const d = o.data as { sort: number; sortType: number }; return `${d.sort}/${d.sortType}`; })).toEqual(['2/1', '2/2', '1/2', '1/1', '2/2']);
+    expect(
+      sent.map((o) => {
+        const d = o.data as { sort: number; sortType: number };
+        return `${d.sort}/${d.sortType}`;
+      }),
+    ).toEqual(['2/1', '2/2', '1/2', '1/1', '2/2']);
   });
 
   it('"ab" typed and erased within a second sends nothing; a text that stays is sent once', async () => {
@@ -67,10 +85,15 @@ describe('UnderDirectoryListController', () => {
     expect(sent.map((o) => (o.data as { name: string }).name)).toEqual(['cat']);
   });
 
-  it('two folders\' searches have their own debounce: one never cancels the other', async () => {
+  it("two folders' searches have their own debounce: one never cancels the other", async () => {
     vi.useFakeTimers();
     const a = folder(0);
-    const b = new UnderDirectoryListController({ spaceId: 'f8', spaceName: 'AI', spaceType: 1, fromType: MySpaceFromType.main });
+    const b = new UnderDirectoryListController({
+      spaceId: 'f8',
+      spaceName: 'AI',
+      spaceType: 1,
+      fromType: MySpaceFromType.main,
+    });
     a.onSearchChanged('cat');
     b.onSearchChanged('dog');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS + 10);
@@ -96,7 +119,7 @@ describe('UnderDirectoryListController', () => {
   });
 });
 
-describe('the folder list\'s selection mode', () => {
+describe("the folder list's selection mode", () => {
   const withFiles = (marked: boolean[]) => {
     const c = folder();
     c.items = marked.map((isSelected, i) => new FoldFile({ id: `w${i}`, fileNameSave: `Work ${i}`, isSelected }));
@@ -131,11 +154,21 @@ describe('the folder list\'s selection mode', () => {
     expect(sent[0]!.method).toBe('PUT');
     expect(JSON.stringify(sent[0]!.data)).toBe('[{"id":"w0","mixedType":2},{"id":"w2","mixedType":2}]');
     // A success leaves the mode, gives Back back to the page, reloads this list and the library.
-    expect([outcome, c.selectMode, released.length, sent.length, fired.length]).toEqual(done ? [true, false, 1, 2, 1] : [false, true, 0, 1, 0]);
+    expect([outcome, c.selectMode, released.length, sent.length, fired.length]).toEqual(
+      done ? [true, false, 1, 2, 1] : [false, true, 0, 1, 0],
+    );
   });
 
   it('moves the marked files into the chosen folder and leaves the mode; the folder itself is no target', async () => {
-    body = { code: 200, success: true, data: [{ id: 'root', isRoot: 1, spaceName: 'root' }, { id: 'f7', spaceName: 'Cards' }, { id: 'f9', spaceName: 'Gifts' }] };
+    body = {
+      code: 200,
+      success: true,
+      data: [
+        { id: 'root', isRoot: 1, spaceName: 'root' },
+        { id: 'f7', spaceName: 'Cards' },
+        { id: 'f9', spaceName: 'Gifts' },
+      ],
+    };
     const c = withFiles([false, false]);
     await c.loadFolders();
     expect(c.moveTargets().map((f) => f.id)).toEqual(['root', 'f9']);

@@ -8,7 +8,12 @@ import { BaseController } from '../../../../../common/base_controller';
 import { logInfo } from '../../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
 import { RefreshEvent, RefreshFolderListEvent } from '../../utils/user_space_events';
-import { LibraryListSort, LibraryListSortType, LibraryListType, MySpaceFromType } from '../../../../../common/enum_names/user_space_enums';
+import {
+  LibraryListSort,
+  LibraryListSortType,
+  LibraryListType,
+  MySpaceFromType,
+} from '../../../../../common/enum_names/user_space_enums';
 import { UserspaceProvider } from '../../../../../core/user/userspace_provider';
 import { SpUtil } from '../../../../../foundation/utils/sp_util';
 import { OmDebounce } from '../../../../../utils/debounce';
@@ -30,8 +35,16 @@ export interface FolderArguments {
 export function folderArgumentsOf(args: unknown): FolderArguments {
   const map = (args ?? {}) as Record<string, unknown>;
   const from = map['fromType'];
-  const fromType = (typeof from === 'string' ? MySpaceFromType.byName(from.replace(/^MySpaceFromType\./, '')) : MySpaceFromType.values.find((v) => v === from)) ?? MySpaceFromType.main;
-  return { spaceId: String(map['spaceId'] ?? ''), spaceName: String(map['spaceName'] ?? ''), spaceType: Number(map['fileType'] ?? 0) === 1 ? 1 : 0, fromType };
+  const fromType =
+    (typeof from === 'string'
+      ? MySpaceFromType.byName(from.replace(/^MySpaceFromType\./, ''))
+      : MySpaceFromType.values.find((v) => v === from)) ?? MySpaceFromType.main;
+  return {
+    spaceId: String(map['spaceId'] ?? ''),
+    spaceName: String(map['spaceName'] ?? ''),
+    spaceType: Number(map['fileType'] ?? 0) === 1 ? 1 : 0,
+    fromType,
+  };
 }
 
 /** The "canvasType" filter of a folder's list: by where my space was opened from and the folder's space. */
@@ -66,7 +79,9 @@ export class UnderDirectoryListController extends BaseController {
   private serial = 0;
   private refreshSubscription: { cancel(): void } | undefined;
 
-  constructor(readonly folder: FolderArguments = { spaceId: '', spaceName: '', spaceType: 0, fromType: MySpaceFromType.main }) {
+  constructor(
+    readonly folder: FolderArguments = { spaceId: '', spaceName: '', spaceType: 0, fromType: MySpaceFromType.main },
+  ) {
     super();
   }
 
@@ -252,7 +267,12 @@ export class UnderDirectoryListController extends BaseController {
 
   /** A sort entry: the same field turns its direction, another starts descending. */
   applySort(field: LibraryListSortType): Promise<void> {
-    this.sortDirection = this.sortBy === field ? (this.sortDirection === LibraryListSort.desc ? LibraryListSort.asc : LibraryListSort.desc) : LibraryListSort.desc;
+    this.sortDirection =
+      this.sortBy === field
+        ? this.sortDirection === LibraryListSort.desc
+          ? LibraryListSort.asc
+          : LibraryListSort.desc
+        : LibraryListSort.desc;
     this.sortBy = field;
     this.update([UNDER_DIRECTORY_UPDATE_ID]);
     return this.refreshFromFirstPage();
@@ -282,7 +302,10 @@ export class UnderDirectoryListController extends BaseController {
     const feedback = HttpClientHooks.feedback;
     feedback.showLoading();
     try {
-      const result = await httpClient().delete(HttpApi.move_file_2_trash_url, { queryParameters: { id: fileId }, decode: ResponseResultModel.fromJson });
+      const result = await httpClient().delete(HttpApi.move_file_2_trash_url, {
+        queryParameters: { id: fileId },
+        decode: ResponseResultModel.fromJson,
+      });
       feedback.dismissLoading();
       if (!result.ok) {
         logInfo(this, result.message);

@@ -29,14 +29,49 @@ describe('user space records', () => {
     expect(() => FoldFile.fromRecord(record)).toThrow(error);
   });
 
-  it('a folder entry keeps the record\'s fields, writes its ten keys in order, and opens as a file of the folder shown', () => {
-    const record = MixedFileRecord.fromJson({ id: 'w1', parentId: 'x', name: 'Card, a', fileSize: 9, mixedType: 1, fileConvertSize: '9 KB', coverPicPath: 'c.png', inspirationStatus: 2, canvasType: 1, extra: true });
+  it("a folder entry keeps the record's fields, writes its ten keys in order, and opens as a file of the folder shown", () => {
+    const record = MixedFileRecord.fromJson({
+      id: 'w1',
+      parentId: 'x',
+      name: 'Card, a',
+      fileSize: 9,
+      mixedType: 1,
+      fileConvertSize: '9 KB',
+      coverPicPath: 'c.png',
+      inspirationStatus: 2,
+      canvasType: 1,
+      extra: true,
+    });
     const fold = FoldFile.fromRecord(record);
     expect(JSON.stringify(fold.toJson())).toBe(
       '{"coverPicPath":"c.png","fileConvertSize":"9 KB","fileName":null,"fileNameSave":"Card, a","filePath":null,"fileSize":9,"fileSuffix":null,"id":"w1","inspirationStatus":2,"canvasType":1}',
     );
-    expect(fold.toRecord('f7').toJson()).toEqual({ id: 'w1', parentId: 'f7', userId: null, name: 'Card, a', fileSize: 9, updateTime: null, mixedType: null, fileConvertSize: null, coverPicPath: 'c.png', inspirationStatus: null, canvasType: 1 });
+    expect(fold.toRecord('f7').toJson()).toEqual({
+      id: 'w1',
+      parentId: 'f7',
+      userId: null,
+      name: 'Card, a',
+      fileSize: 9,
+      updateTime: null,
+      mixedType: null,
+      fileConvertSize: null,
+      coverPicPath: 'c.png',
+      inspirationStatus: null,
+      canvasType: 1,
+    });
     // Extra keys are dropped; the selection mark is never written.
-    expect(Object.keys(record.toJson())).toEqual(['id', 'parentId', 'userId', 'name', 'fileSize', 'updateTime', 'mixedType', 'fileConvertSize', 'coverPicPath', 'inspirationStatus', 'canvasType']);
+    expect(Object.keys(record.toJson())).toEqual([
+      'id',
+      'parentId',
+      'userId',
+      'name',
+      'fileSize',
+      'updateTime',
+      'mixedType',
+      'fileConvertSize',
+      'coverPicPath',
+      'inspirationStatus',
+      'canvasType',
+    ]);
   });
 });

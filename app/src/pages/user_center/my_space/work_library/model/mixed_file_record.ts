@@ -1,6 +1,14 @@
 import type { JsonMap } from '../../../../../common/json_fields';
 import { InspireReviewStatus } from '../../../../../common/enum_names/user_space_enums';
-import { readAny, readBool, readInt, readList, readMap, readText, RecordTypeError } from '../../../../output/material/material_json';
+import {
+  readAny,
+  readBool,
+  readInt,
+  readList,
+  readMap,
+  readText,
+  RecordTypeError,
+} from '../../../../output/material/material_json';
 
 /** The inspiration state of a work, by the text form of its "inspirationStatus": "1" reviewing, "2" shown to all, "3" rejected, else the owner's alone. */
 export function reviewStatusOf(status: unknown): InspireReviewStatus {
@@ -85,9 +93,11 @@ export class FoldFile {
   /** The folder listing's reading of a record: a converted size must be text, a review state a whole number. */
   static fromRecord(record: MixedFileRecord): FoldFile {
     const convert = record.fileConvertSize;
-    if (convert !== undefined && convert !== null && typeof convert !== 'string') throw new RecordTypeError('fileConvertSize', 'a text', convert);
+    if (convert !== undefined && convert !== null && typeof convert !== 'string')
+      throw new RecordTypeError('fileConvertSize', 'a text', convert);
     const status = record.inspirationStatus;
-    if (status !== undefined && status !== null && !(typeof status === 'number' && Number.isInteger(status))) throw new RecordTypeError('inspirationStatus', 'an integer', status);
+    if (status !== undefined && status !== null && !(typeof status === 'number' && Number.isInteger(status)))
+      throw new RecordTypeError('inspirationStatus', 'an integer', status);
     return new FoldFile({
       coverPicPath: record.coverPicPath,
       fileConvertSize: (convert as string | null | undefined) ?? undefined,
@@ -116,7 +126,14 @@ export class FoldFile {
 
   /** The record an open of this entry hands on, inside the folder shown. */
   toRecord(folderId: string): MixedFileRecord {
-    return new MixedFileRecord({ id: this.id, parentId: folderId, coverPicPath: this.coverPicPath, fileSize: this.fileSize, canvasType: this.canvasType, name: this.fileNameSave });
+    return new MixedFileRecord({
+      id: this.id,
+      parentId: folderId,
+      coverPicPath: this.coverPicPath,
+      fileSize: this.fileSize,
+      canvasType: this.canvasType,
+      name: this.fileNameSave,
+    });
   }
 }
 
@@ -164,6 +181,11 @@ export class MixedFileResponseData {
 
   static fromJson(json: JsonMap): MixedFileResponseData {
     const data = readMap(json, 'data');
-    return new MixedFileResponseData(readInt(json, 'code'), readBool(json, 'success'), readText(json, 'msg'), data ? MixedFilePage.fromJson(data) : undefined);
+    return new MixedFileResponseData(
+      readInt(json, 'code'),
+      readBool(json, 'success'),
+      readText(json, 'msg'),
+      data ? MixedFilePage.fromJson(data) : undefined,
+    );
   }
 }
