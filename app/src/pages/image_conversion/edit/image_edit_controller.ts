@@ -30,12 +30,12 @@ const ERASER_LIMIT = 10;
 
 export const ROUTE_DESIGN_EDIT = '/pages/canvas/design-edit';
 export const ROUTE_PIXEL_STYLE = '/pages/canvas/image_pixel_style';
-const STYLE_ROUTES: Partial<Record<ConversionType, string>> = {
-  [ConversionType.depict]: '/pages/canvas/image_depict',
-  [ConversionType.contours]: '/pages/canvas/image_contours',
-  [ConversionType.oil]: '/pages/canvas/image_oil',
-  [ConversionType.tracing]: '/pages/canvas/image_tracing',
-};
+const STYLE_ROUTES = new Map<ConversionType, string>([
+  [ConversionType.depict, '/pages/canvas/image_depict'],
+  [ConversionType.contours, '/pages/canvas/image_contours'],
+  [ConversionType.oil, '/pages/canvas/image_oil'],
+  [ConversionType.tracing, '/pages/canvas/image_tracing'],
+]);
 
 /** What a style page gets under "data". */
 export interface ImageDepictPageInfo {
@@ -622,7 +622,7 @@ export class ImageEditController extends BaseController {
   }
 
   private pushStyle(type: ConversionType, data: object): void {
-    this.ports.push(STYLE_ROUTES[type]!, { data, fromType: this.fromType });
+    this.ports.push(STYLE_ROUTES.get(type)!, { data, fromType: this.fromType });
   }
 
   openPixelStylePage(): void {
