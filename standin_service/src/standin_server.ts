@@ -3,6 +3,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Socket } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 import { accountRoutes, accountSettingsFromEnvironment } from './account/account_routes';
 import { AccountStore, accountDatabaseFile } from './account/account_store';
 import { CatalogueData } from './catalogue_data';
@@ -257,7 +258,8 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     else socket.destroy();
   });
-  server.on('tlsClientError', (_error, socket) => socket.destroy());
+  // The plain server's typings lack the TLS server's events; this one is there when TLS is on.
+  server.on('tlsClientError', (_error: Error, socket: TLSSocket) => socket.destroy());
   server.on('connection', (socket: Socket) => {
     socket.on('error', () => {});
     const key = `${socket.remoteAddress}:${socket.remotePort}`;
