@@ -6,7 +6,7 @@ import { Rect } from '../../../core/graphic/common/rect';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { PainterCanvas } from '../color_picker/painter_canvas';
-import { PixelCanvasGestures, panTools, type Point } from './pixel_canvas_gestures';
+import { canvasGestureTarget, PixelCanvasGestures, panTools, type Point } from './pixel_canvas_gestures';
 import type { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { buildPixelGrid, PixelOpaquePreviewPainter, PixelPainter } from './pixel_painter';
 import { SourceImagePainter } from './pixel_preview_painters';
@@ -139,27 +139,7 @@ export function PixelBeadsCanvas({
   const tapInLayer = useRef(onTapInLayerTool);
   tapInLayer.current = onTapInLayerTool;
   const gestures = useMemo(
-    () =>
-      new PixelCanvasGestures({
-        get currentTool() {
-          return controller.currentTool;
-        },
-        get pickByLongPress() {
-          return controller.pickByLongPress;
-        },
-        get rows() {
-          return controller.rows;
-        },
-        get cols() {
-          return controller.cols;
-        },
-        scale: () => controller.canvasTransform.scale,
-        onSelectPixel: (cell) => controller.selectPixel(cell),
-        onStrokeFinished: () => controller.onStrokeFinished(),
-        onPickCenterChanged: (p) => controller.updataPickColorCenterPos(p),
-        onLongPressPickStart: () => controller.startPickColor(true),
-        onTapInLayerTool: () => tapInLayer.current(),
-      }),
+    () => new PixelCanvasGestures(canvasGestureTarget(controller, () => tapInLayer.current())),
     [controller],
   );
   useEffect(() => () => gestures.dispose(), [gestures]);

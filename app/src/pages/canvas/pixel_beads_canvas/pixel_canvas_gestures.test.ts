@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainToolBarAction as A } from '../../../common/enum_names/pixel_bead_enums';
-import { LONG_PRESS_MS, PixelCanvasGestures, type Point } from './pixel_canvas_gestures';
+import { canvasGestureTarget, LONG_PRESS_MS, PixelCanvasGestures, type Point } from './pixel_canvas_gestures';
 import type { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { BLUE, GREEN, RED, beads, designWorld } from './test_support/pixel_design_world';
 
@@ -16,26 +16,8 @@ const at = (row: number, col: number): Point => ({ x: 35 + 10 * col, y: 35 + 10 
 
 function gesturesOn(c: PixelBeadsDesignController) {
   const tapsInLayer: number[] = [];
-  const g = new PixelCanvasGestures({
-    get currentTool() {
-      return c.currentTool;
-    },
-    get pickByLongPress() {
-      return c.pickByLongPress;
-    },
-    get rows() {
-      return c.rows;
-    },
-    get cols() {
-      return c.cols;
-    },
-    scale: () => 1,
-    onSelectPixel: (cell) => c.selectPixel(cell),
-    onStrokeFinished: () => c.onStrokeFinished(),
-    onPickCenterChanged: (p) => c.updataPickColorCenterPos(p),
-    onLongPressPickStart: () => c.startPickColor(true),
-    onTapInLayerTool: () => tapsInLayer.push(1),
-  });
+  // The view's wiring, at zoom 1 (the controller's view was never measured).
+  const g = new PixelCanvasGestures(canvasGestureTarget(c, () => tapsInLayer.push(1)));
   const down = (id: number, p: Point) => g.pointerDown(id, p, p);
   const move = (id: number, p: Point) => g.pointerMove(id, p, p);
   const up = (id: number, p: Point) => g.pointerUp(id, p);

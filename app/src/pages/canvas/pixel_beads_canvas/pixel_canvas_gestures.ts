@@ -4,6 +4,7 @@
 // the order of the calls is fixed: a pointer-up is handled before the tap-up it ends.
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import type { Cell } from './pixel_beads_data';
+import type { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { cellAt, dragSlop } from './pixel_tool_rules';
 
 const A = MainToolBarAction;
@@ -27,6 +28,30 @@ export interface PixelCanvasTarget {
   onPickCenterChanged(screen: Point): void;
   onLongPressPickStart(): void;
   onTapInLayerTool(): void;
+}
+
+/** The designer as the canvas's gestures see it: its tool and grid, and the calls they make. */
+export function canvasGestureTarget(c: PixelBeadsDesignController, onTapInLayerTool: () => void): PixelCanvasTarget {
+  return {
+    get currentTool() {
+      return c.currentTool;
+    },
+    get pickByLongPress() {
+      return c.pickByLongPress;
+    },
+    get rows() {
+      return c.rows;
+    },
+    get cols() {
+      return c.cols;
+    },
+    scale: () => c.canvasTransform.scale,
+    onSelectPixel: (cell) => c.selectPixel(cell),
+    onStrokeFinished: () => c.onStrokeFinished(),
+    onPickCenterChanged: (p) => c.updataPickColorCenterPos(p),
+    onLongPressPickStart: () => c.startPickColor(true),
+    onTapInLayerTool,
+  };
 }
 
 /** How long a still finger waits before it counts as a long press. */
