@@ -6,8 +6,15 @@ import {
   LaserDeviceConnectHasChangeEvent,
 } from '../../device/device_event';
 import type { CutTaskProviderPort } from '../../device/device_neighbours';
-import { buildRunCmdMessage, buildTaskReadyMessage, DriverSubject } from '../../device/driver_message_builder';
-import { decodeDriverMessage, encodeDriverJson, isJsonMap, type JsonMap } from '../../device/driver_message_codec';
+import {
+  buildRunCmdMessage,
+  buildStopDeviceTaskMessage,
+  buildTaskControlMessage,
+  buildTaskReadyMessage,
+  DriverSubject,
+} from '../../device/driver_message_builder';
+import { driverMessageOf, type DriverMessage } from '../../device/driver_message';
+import { encodeDriverJson, isJsonMap, type JsonMap } from '../../device/driver_message_codec';
 import { DriverService } from '../../device/driver_service';
 import type { ActiveDevice } from '../../device/model/active_device';
 import { DeviceConnectionModel } from '../../device/model/device_connection_model';
@@ -70,7 +77,6 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 
 const TAG = 'CutTaskProvider';
 /** The "mid" of the stop that ends whatever a machine runs (calibrations and tests). */
-const STOP_DEVICE_TASK_MID = '986f6981-3e74-4316-8daa-6d71e2d4d819';
 /**
  * How long a deleted running job waits for its machine to answer the stop before it
  * goes anyway (an answer lost on the link must not keep the card for ever).
@@ -278,7 +284,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     });
     this.driverEventSubscription ??= this.deps.bus
       .on(DriverServiceEvent)
-      .listen((event) => this.onDriverMessage(event.message));
+      .listen((event) => this.onDriverMessage(event.driverMessage));
     this.statusSubscription = this.deps.bus.on(DeviceStatusEvent).listen((event) => {
       if (event.constructor === DeviceStatusEvent && !this.isCalibrating)
         this.hotPress.onHotPressStatus(event.deviceStatus);
@@ -713,9 +719,11 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     if (!task || !message) return;
     const state = task.taskState;
     let apply: () => void;
+    let text: string;
     switch (state) {
       case CutTaskStatus.ready:
       case CutTaskStatus.finish:
+        text = encodeDriverJson(message);
         apply = () => {
           if (state === CutTaskStatus.finish) task.progress = 0;
           task.taskState = CutTaskStatus.processing;
@@ -725,11 +733,11 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
         break;
       case CutTaskStatus.processing:
       case CutTaskStatus.restart:
-        message['subject'] = DriverSubject.pause;
+        text = buildTaskControlMessage(message, DriverSubject.pause);
         apply = () => (task.taskState = CutTaskStatus.pause);
         break;
       case CutTaskStatus.pause:
-        message['subject'] = DriverSubject.unpause;
+        text = buildTaskControlMessage(message, DriverSubject.unpause);
         apply = () => {
           task.taskState = CutTaskStatus.restart;
           task.recoveryTime = recordingTimestamp(this.deps.now());
@@ -737,13 +745,13 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
         break;
       case CutTaskStatus.delete:
       case CutTaskStatus.allDelete:
-        message['subject'] = DriverSubject.stop;
+        text = buildTaskControlMessage(message, DriverSubject.stop);
         apply = () => {};
         break;
       default:
         return;
     }
-    const sent = await this.devices.trySendCommand(encodeDriverJson(message));
+    const sent = await this.devices.trySendCommand(text);
     if (sent) {
       apply();
       return;
@@ -763,8 +771,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     if (!task || task.taskState !== CutTaskStatus.pause || !this.currentUserTasks.includes(task)) return;
     const message = this.runMessage(task);
     if (!message) return;
-    message['subject'] = DriverSubject.stop;
-    if (!(await this.devices.trySendCommand(encodeDriverJson(message)))) return;
+    if (!(await this.devices.trySendCommand(buildTaskControlMessage(message, DriverSubject.stop)))) return;
     task.taskState = CutTaskStatus.ready;
     task.progress = 0;
     if (task instanceof PrintCuttingTaskModel) task.originOffset = undefined;
@@ -852,8 +859,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     const message = this.runMessage(task);
     if (!message) return false;
     if (!CutTaskStates.isDeleting(task.taskState)) return false;
-    message['subject'] = DriverSubject.stop;
-    const sent = this.devices.trySendCommand(encodeDriverJson(message));
+    const sent = this.devices.trySendCommand(buildTaskControlMessage(message, DriverSubject.stop));
     this.deps.keepAlive.stopService(this.deps.translate('TASK_IN_PROGRESS'));
     return sent;
   }
@@ -861,9 +867,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   /** Stops whatever the machine runs; the job states are left alone. */
   stopDeviceTask(deviceId: string | undefined): void {
     if (deviceId === undefined) return;
-    void this.devices.trySendCommand(
-      encodeDriverJson({ mid: STOP_DEVICE_TASK_MID, subject: DriverSubject.stop, content: { device_id: deviceId } }),
-    );
+    void this.devices.trySendCommand(buildStopDeviceTaskMessage(deviceId));
     this.busyDevices.delete(deviceId);
   }
 
@@ -889,17 +893,16 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
 
   // ---- driver messages -------------------------------------------------------------
 
-  /** Moves jobs through their states from one driver-service message, routed on its parsed subjects. */
-  onDriverMessage(text: unknown): void {
-    if (typeof text !== 'string') return;
-    let message: JsonMap;
-    try {
-      message = decodeDriverMessage(text);
-    } catch {
-      return;
-    }
-    const subject = typeof message['subject'] === 'string' ? message['subject'] : undefined;
-    const replySubject = typeof message['reply_subject'] === 'string' ? message['reply_subject'] : undefined;
+  /**
+   * Moves jobs through their states from one driver-service message, routed on its
+   * subjects.
+   */
+  onDriverMessage(input: DriverMessage | string | undefined): void {
+    const decoded = driverMessageOf(input);
+    if (!decoded) return;
+    const text = decoded.text;
+    const message = decoded.json;
+    const { subject, replySubject } = decoded;
     try {
       switch (subject) {
         case 'Event.Dev.WorkStatus':
