@@ -3,7 +3,7 @@ import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { Color } from '../../graphic/common/color';
 import type { ActiveDevice } from '../../device/model/active_device';
 import { CuttingTaskModelV2 } from '../../device/model/machine_task/cutting_task_model';
-import { CutTaskStatus } from '../../device/model/machine_task/machine_task';
+import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 import { CustomCuttingV2Args } from '../../device/model/machine_task/runner_args';
 import { CutTaskProvider, type TaskDevices } from './cut_task_provider';
 import { MemoryTaskCache } from './test_support/memory_task_cache';
@@ -65,7 +65,7 @@ describe('task control bytes', () => {
     await provider.runTask(job);
     await provider.startMachineTask(DEV);
     await provider.startMachineTask(DEV);
-    job.taskState = CutTaskStatus.delete;
+    job.taskState = CutTaskStatus.delete.state;
     await provider.startMachineTask(DEV);
     await expect(lines(devices.sent)).toMatchFileSnapshot(golden('task_button'));
   });
