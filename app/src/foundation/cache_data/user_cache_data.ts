@@ -187,13 +187,7 @@ const CACHED_TASK_FIELDS = {
     ['modelTypeIndex', INT],
   ],
   laser: NAMED_FIELDS,
-  dtf: [
-    ...NAMED_FIELDS,
-    ['taskArgs', MAP],
-    ['filePath', TEXT],
-    ['canvasW', NUMBER],
-    ['canvasH', NUMBER],
-  ],
+  dtf: [...NAMED_FIELDS, ['taskArgs', MAP], ['filePath', TEXT], ['canvasW', NUMBER], ['canvasH', NUMBER]],
 } satisfies Record<string, FieldTable>;
 
 function readFields(task: UserCacheMachineTask, json: JsonMap, table: FieldTable): void {
