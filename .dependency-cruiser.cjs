@@ -204,6 +204,7 @@ const pageExceptions = [
   ['canvas', 'device', 'the design page opens the scan sheet and the no-machine and hot-press pages'],
   ['canvas', 'output', "the page setting and the make action use the output family's material catalogue and guards"],
   ['canvas', 'ai', "the mock-up preview streams the AI task's progress"],
+  ['ai', 'canvas', "the AI styles share the mock-up preview's prompt items"],
   ['canvas', 'login_register', 'the design page shows the sign-in page in place'],
   [
     'device',
@@ -225,34 +226,32 @@ const pageExceptions = [
   ['login_register', 'user_center|version_update', 'device descriptions and the version check at sign-in'],
 ];
 
+const FAMILY_RULE = "A page family imports another only through the other's route files.";
+
+/** The family rule for the files of `from` (a path pattern whose group 1 is the family), allowing `also`. */
+function familyRule(from, pathNot, also, comment) {
+  return {
+    name: 'page-families',
+    comment,
+    severity: 'error',
+    from: { path: from, pathNot },
+    to: { path: PAGES, pathNot: [`${PAGES}$1/`, ROUTE_FILES, ...also] },
+  };
+}
+
+const excepted = [...new Set(pageExceptions.map(([from]) => from))];
 const pageRules = [
-  {
-    name: 'page-families',
-    comment: "A page family imports another only through the other's route files.",
-    severity: 'error',
-    from: { path: `${PAGES}([^/]+)/`, pathNot: [TEST_FILES, ...pageExceptions.map(([from]) => `${PAGES}${from}/`)] },
-    to: { path: PAGES, pathNot: [`${PAGES}$1/`, ROUTE_FILES] },
-  },
-  ...[...new Set(pageExceptions.map(([from]) => from))].map((from) => ({
-    name: 'page-families',
-    comment:
-      "A page family imports another only through the other's route files. Named exceptions: " +
-      pageExceptions
-        .filter(([f]) => f === from)
-        .map(([, to, why]) => `${to} (${why})`)
-        .join('; ') +
-      '.',
-    severity: 'error',
-    from: { path: `${PAGES}${from}/`, pathNot: TEST_FILES },
-    to: {
-      path: PAGES,
-      pathNot: [
-        `${PAGES}${from}/`,
-        ROUTE_FILES,
-        ...pageExceptions.filter(([f]) => f === from).map(([, to]) => `${PAGES}(${to})/`),
-      ],
-    },
-  })),
+  familyRule(`${PAGES}([^/]+)/`, [TEST_FILES, ...excepted.map((f) => `${PAGES}${f}/`)], [], FAMILY_RULE),
+  ...excepted.map((from) => {
+    const own = pageExceptions.filter(([f]) => f === from);
+    const named = own.map(([, to, why]) => `${to} (${why})`).join('; ');
+    return familyRule(
+      `${PAGES}(${from})/`,
+      TEST_FILES,
+      own.map(([, to]) => `${PAGES}(${to})/`),
+      `${FAMILY_RULE} Named exceptions: ${named}.`,
+    );
+  }),
 ];
 
 module.exports = {
