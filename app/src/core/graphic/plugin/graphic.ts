@@ -36,6 +36,7 @@ import { readFontFaces } from './sfnt_font';
 import { isElement, type XmlElement } from './xml_reader';
 
 export { SvgLimits, parseHexColor, decodeDataUrl, safeFontFamily, type SvgNormalizer } from './graphic_library';
+import { prepareSvg, type PreparedSvg } from './svg_tree_reader';
 export { colorToHexString } from '../layer/path_style';
 
 export type LayerTextAlignIndex = 0 | 1 | 2;
@@ -299,9 +300,6 @@ export class Graphic {
   static _uiPath: GraphicPathBuilder = GraphicPath.builder();
   static _nodeKinds: NodeKind[] = [];
   static _nodes: ResvgRenderNode[] = [];
-  static _parsedTree: ResvgRenderTree | null = null;
-  static _parseError: string | null = null;
-  static _options: ResvgOptions | null = null;
   /** Options made so far, one per dpi, so one import never changes another's units. */
   static readonly _optionsByDpi = new Map<number, Promise<ResvgOptions>>();
   static _layerId: string | null = null;
@@ -348,7 +346,6 @@ export class Graphic {
     GraphicLibraryLoader.register(GRAPHIC_LIBRARY_NAME, createGraphicLibrary(svg));
     Graphic._bindings = null;
     Graphic.defaultFont = fontBytes;
-    Graphic._options = null;
     Graphic._optionsByDpi.clear();
   }
 
@@ -385,36 +382,32 @@ export class Graphic {
     return made;
   }
 
-  /** Parses SVG text into a library tree; code -2 with the library's message on failure. */
+  /**
+   * Parses SVG text into a library tree; code -2 with the message on failure. The
+   * text is read here, once, and the library builds its tree from what was read.
+   */
   static async parseTree(svg: string, dpi: number = DEFAULT_DPI): Promise<ParseTreeResult> {
     const options = await Graphic.createOptions(dpi);
     await FontShelf.prepare(svg);
+    let source: PreparedSvg;
+    try {
+      source = prepareSvg(svg);
+    } catch (error) {
+      return { code: PARSE_FAILED, tree: null, error: error instanceof Error ? error.message : String(error) };
+    }
     return Graphic.exclusive(() => {
-      Graphic._options = options;
-      Graphic._parsedTree = null;
-      Graphic._parseError = null;
-      const buffer = NativeBuffer.text(svg);
-      const code = withBuffers([buffer], () =>
-        Graphic.bindings.fn('resvg_parse_tree_from_data')(
-          buffer,
-          buffer.textLength,
-          options,
-          Graphic._onSuccessFunc,
-          Graphic._onErrorFunc,
-        ),
+      let tree: ResvgRenderTree | null = null;
+      let error: string | null = null;
+      const code = Graphic.bindings.fn('resvg_parse_tree_from_data')(
+        source,
+        options,
+        (made) => (tree = made),
+        // The message stays the library's.
+        (message) => (error = message.decode()),
       );
-      return { code, tree: code === PARSE_FAILED ? null : Graphic._parsedTree, error: Graphic._parseError };
+      return { code, tree: code === PARSE_FAILED ? null : tree, error };
     });
   }
-
-  static readonly _onSuccessFunc = (tree: ResvgRenderTree): void => {
-    Graphic._parsedTree = tree;
-  };
-
-  static readonly _onErrorFunc = (message: NativeString): void => {
-    // The message stays the library's.
-    Graphic._parseError = message.decode();
-  };
 
   /** Releases a parsed tree once its walk is done. */
   static releaseTree(tree: ResvgRenderTree): void {

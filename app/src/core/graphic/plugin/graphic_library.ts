@@ -22,11 +22,12 @@ import {
   IDENTITY,
   multiply,
   parseTransform,
-  parseTree,
+  readTree,
   SvgLimits,
   toMatrix,
   type Affine,
   type NodeRecord,
+  type PreparedSvg,
   type SvgNormalizer,
   type TreeRecord,
 } from './svg_tree_reader';
@@ -80,9 +81,9 @@ export type PlacedGlyphCallback = (
 
 /** The functions of the graphics library, in declaration order. */
 export interface GraphicLibraryFunctions {
+  /** Builds the library's tree of a document the caller has read (`prepareSvg`): the text is parsed once, by the caller. */
   resvg_parse_tree_from_data(
-    svg: NativeBuffer,
-    length: number,
+    svg: PreparedSvg,
     options: ResvgOptions,
     onTree: (tree: ResvgRenderTree) => void,
     onMessage: (message: NativeString) => void,
@@ -312,13 +313,12 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
   const transform = (cb: TransformCallback, m: Affine) => safely(cb, ...m);
 
   const fns: GraphicLibraryFunctions = {
-    resvg_parse_tree_from_data(svg, length, options, onTree, onMessage) {
+    resvg_parse_tree_from_data(svg, options, onTree, onMessage) {
       dropOwned();
       const opts = options.deref<OptionsRecord>('ResvgOptions');
-      const text = decoder.decode(svg.bytes(length));
       try {
-        const tree = parseTree(
-          text,
+        const tree = readTree(
+          svg,
           { dpi: opts.dpi, fontBuffers: [opts.font, ...FontShelf.buffers()], defaultFontFamily: opts.family },
           normalizer,
         );
