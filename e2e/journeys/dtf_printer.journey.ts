@@ -76,6 +76,13 @@ for (const [generation, printer] of [
     await card.getByText(printer).tap();
     await expect(page.getByTestId('machine-page-title')).toContainText(printer, { timeout: 20_000 });
     await shot('5-printer-settings');
+    // Its page disconnects it and connects it again: the page knows the printer by its name.
+    const connect = page.getByTestId('machine-page-connect');
+    await expect(connect).toHaveText('断开连接');
+    await connect.tap();
+    await expect(connect).toHaveText('连接设备', { timeout: 20_000 });
+    await connect.tap();
+    await expect(connect).toHaveText('断开连接', { timeout: 20_000 });
 
     // What the printer received is the picture the app saved for the job, byte for byte.
     const received = (await app.machineLog()).filter((entry) => entry.machine === 'dtf');

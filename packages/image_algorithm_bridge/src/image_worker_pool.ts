@@ -8,6 +8,7 @@
 import type { RgbaImage } from './raster_ops';
 import { ConversionRoutines, type RoutineContext } from './conversion_routines';
 import { encodeRgbaPng } from './png_encoder';
+import { doColorCleaning, doGrayscale, isImageAdjustment } from './adjustment_routines';
 import type { WorkerTask } from './worker_protocol';
 
 /** What the pool needs of one worker (a Web Worker or a Node worker thread behind the task protocol). */
@@ -144,8 +145,15 @@ export const CONVERSION_ROUTINES = [
   'importRawMask',
   'doDepicting',
   'convertToGrayscale',
+  'isImageAdjustment',
+  'doGrayscale',
+  'doColorCleaning',
 ] as const;
 export type ConversionRoutine = (typeof CONVERSION_ROUTINES)[number];
+
+/** A task's bytes (or none), handed back without a copy. */
+const moved = (bytes: Uint8Array | null) =>
+  bytes ? { result: bytes, transfer: [bytes.buffer as ArrayBuffer] } : { result: null };
 
 /** The grey of a colour: each weighted channel truncated before the sum. */
 export function greyOf(red: number, green: number, blue: number): number {
@@ -196,5 +204,8 @@ export function conversionTasks(
       const png = encodeRgbaPng(rgba, image.width, image.height);
       return { result: png, transfer: [png.buffer as ArrayBuffer] };
     },
+    isImageAdjustment: (p) => moved(isImageAdjustment(mapOf(p), { decode })),
+    doGrayscale: (p) => moved(doGrayscale(mapOf(p), { decode })),
+    doColorCleaning: (p) => moved(doColorCleaning(mapOf(p), { decode })),
   };
 }

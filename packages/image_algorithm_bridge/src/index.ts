@@ -70,3 +70,14 @@ export {
   type PoolRunOptions,
   type PoolWorker,
 } from './image_worker_pool';
+export {
+  BmpFormatError,
+  CLEANING_MARKER,
+  colorDistance,
+  doColorCleaning,
+  doGrayscale,
+  isImageAdjustment,
+  readBmpPixels,
+  writeBmp32,
+  type BmpPixels,
+} from './adjustment_routines';

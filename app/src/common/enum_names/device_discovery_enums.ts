@@ -15,6 +15,8 @@ export type BluetoothStatus = EnumMember<typeof BluetoothStatus>;
 export const DeviceError = enumerationWith('DeviceError', {
   blePowerOff: { code: 0, message: '蓝牙关闭了' },
   blePermission: { code: 1, message: '蓝牙权限被拒' },
+  /** The service did not answer within the wait the manager allows a scan. */
+  bleTimeout: { code: 2, message: '蓝牙扫描超时' },
 });
 export type DeviceError = EnumMember<typeof DeviceError>;
 

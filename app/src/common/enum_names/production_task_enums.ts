@@ -1,14 +1,15 @@
 // Enumerations of production tasks.
-import { enumeration, type EnumMember } from './enumeration';
+import { enumeration, enumerationWith, type EnumMember } from './enumeration';
 
+/** The state of one heat-press job, kept by position in the job's `status`: keep this order. */
 export const HotPressTaskStatus = enumeration('HotPressTaskStatus', [
-  'cancelPreheat',
-  'continuousPressing',
-  'done',
-  'heating',
   'preheat',
+  'heating',
   'preheatOk',
   'pressing',
+  'continuousPressing',
+  'done',
+  'cancelPreheat',
   'waitingPress',
 ]);
 export type HotPressTaskStatus = EnumMember<typeof HotPressTaskStatus>;
@@ -16,23 +17,25 @@ export type HotPressTaskStatus = EnumMember<typeof HotPressTaskStatus>;
 export const HotPressTemperatureStatus = enumeration('HotPressTemperatureStatus', ['cooling', 'heating', 'idle']);
 export type HotPressTemperatureStatus = EnumMember<typeof HotPressTemperatureStatus>;
 
+/** What the user last asked of a heat-press job, kept by position: keep this order. */
 export const HotPressAction = enumeration('HotPressAction', [
-  'cancelPreheat',
-  'onceAgain',
   'start',
-  'startContinuousPress',
   'startPreheat',
+  'cancelPreheat',
+  'startContinuousPress',
   'stop',
+  'onceAgain',
 ]);
 export type HotPressAction = EnumMember<typeof HotPressAction>;
 
-export const CalibrationMaterialType = enumeration('CalibrationMaterialType', [
-  'a3',
-  'a4',
-  'i12_12',
-  'i12_24',
-  'letter',
-]);
+/** The sheets a print-then-cut job can be printed on, each with its size in millimetres. */
+export const CalibrationMaterialType = enumerationWith('CalibrationMaterialType', {
+  a3: { width: 297, height: 420 },
+  a4: { width: 210, height: 297 },
+  i12_12: { width: 304.8, height: 304.8 },
+  i12_24: { width: 304.8, height: 609.6 },
+  letter: { width: 215.9, height: 279.4 },
+});
 export type CalibrationMaterialType = EnumMember<typeof CalibrationMaterialType>;
 
 export const LaserMachineStatus = enumeration('LaserMachineStatus', ['alarm', 'hold', 'home', 'idle', 'jog', 'run']);
@@ -61,15 +64,21 @@ export type ProductionTaskControllerType = EnumMember<typeof ProductionTaskContr
 export const BottomOperationType = enumeration('BottomOperationType', ['load', 'reset', 'unload']);
 export type BottomOperationType = EnumMember<typeof BottomOperationType>;
 
-/** Positions are stored or compared by number: keep this order. */
-export const CutTaskStatus = enumeration('CutTaskStatus', [
-  'ready',
-  'processing',
-  'finish',
-  'pause',
-  'restart',
-  'delete',
-  'allDelete',
-  'unknown',
-]);
+/**
+ * The states a job moves through on the task page. A job keeps the state number (`state`) in its
+ * `taskState`, never the member; `text` is the state's text form, empty for `unknown`.
+ * Positions are stored or compared by number: keep this order.
+ */
+export const CutTaskStatus = enumerationWith('CutTaskStatus', {
+  ready: { state: 0, text: 'ready' },
+  processing: { state: 1, text: 'processing' },
+  finish: { state: 2, text: 'finish' },
+  pause: { state: 3, text: 'pause' },
+  restart: { state: 4, text: 'restart' },
+  delete: { state: 5, text: 'delete' },
+  allDelete: { state: 6, text: 'allDelete' },
+  unknown: { state: -1, text: '' },
+});
 export type CutTaskStatus = EnumMember<typeof CutTaskStatus>;
+/** A state number as jobs keep it. */
+export type CutTaskStatusValue = CutTaskStatus['state'];

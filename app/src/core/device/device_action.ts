@@ -1,16 +1,11 @@
+import { DeviceAction } from '../../common/enum_names/device_core_enums';
+
 /** Kinds of the requests and link actions the device manager keeps track of. */
-export enum DeviceAction {
-  connect = 'connect',
-  disconnect = 'disconnect',
-  scanBle = 'scanBle',
-  seekmark = 'seekmark',
-  cmv = 'cmv',
-  stroke = 'stroke',
-}
+export { DeviceAction };
 
 /** "DeviceAction." followed by the member name. */
 export function deviceActionText(action: DeviceAction): string {
-  return `DeviceAction.${action}`;
+  return String(action);
 }
 
 /** The key a request waits under: the action's text form, then "-" and the tag when there is one. */

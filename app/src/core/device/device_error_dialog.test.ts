@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { presentDialogsWithoutRoot } from '../../test_support/dialog_driver';
 import { DialogPresenter } from '../../widgets/dialog/dialog_presenter';
-import { CutTaskStatus } from './model/machine_task/machine_task';
 import { CuttingTaskModelV2 } from './model/machine_task/cutting_task_model';
 import { DevicePromptStore } from './prompt/device_prompt_store';
 import {
@@ -13,6 +12,7 @@ import {
   settle,
   type DeviceKit,
 } from './test_support/device_test_kit';
+import { CutTaskStatus } from '../../common/enum_names/production_task_enums';
 
 // The device manager over the kit's real device error dialog: what each driver
 // message puts on screen, and what happens to a running job.
@@ -51,7 +51,7 @@ beforeEach(() => {
   kit = deviceKit({ prompts: new DevicePromptStore() });
   log = new EventLog();
   registerDevice(kit, CUTTER_V2);
-  job = new CuttingTaskModelV2('build', undefined, ID, { taskState: CutTaskStatus.processing });
+  job = new CuttingTaskModelV2('build', undefined, ID, { taskState: CutTaskStatus.processing.state });
   kit.tasks.running.set(ID, job);
 });
 afterEach(async () => {
@@ -84,7 +84,7 @@ describe('device error dialog over driver messages', () => {
       name: '141 while processing: the job is paused, one dialog, no restart',
       steps: [deviceError(ID, 141)],
       dialogs: ['T(CONNECT_FAILED_ERROR_141) [resume]'],
-      job: CutTaskStatus.pause,
+      job: CutTaskStatus.pause.state,
       starts: [`start:${ID}:1`],
       errorEvents: 1,
     },
@@ -92,7 +92,7 @@ describe('device error dialog over driver messages', () => {
       name: 'a second 141 while the dialog shows: nothing more',
       steps: [deviceError(ID, 141), deviceError(ID, 150)],
       dialogs: ['T(CONNECT_FAILED_ERROR_141) [resume]'],
-      job: CutTaskStatus.pause,
+      job: CutTaskStatus.pause.state,
       starts: [`start:${ID}:1`],
       errorEvents: 2,
     },
@@ -100,7 +100,7 @@ describe('device error dialog over driver messages', () => {
       name: 'a second 141 after confirming: the dialog again, the job still paused',
       steps: [deviceError(ID, 141), confirm, deviceError(ID, 141)],
       dialogs: ['T(CONNECT_FAILED_ERROR_141) [resume]'],
-      job: CutTaskStatus.pause,
+      job: CutTaskStatus.pause.state,
       starts: [`start:${ID}:1`],
       errorEvents: 2,
     },
@@ -115,7 +115,7 @@ describe('device error dialog over driver messages', () => {
       name: 'an inactive device: the event, no dialog',
       steps: [deviceError(OTHER, 131), deviceError(OTHER, 141)],
       dialogs: [],
-      job: CutTaskStatus.processing,
+      job: CutTaskStatus.processing.state,
       starts: [],
       errorEvents: 2,
     },
@@ -141,7 +141,7 @@ describe('device error dialog over driver messages', () => {
     kit.tasks.startMachineTask = () => {};
     kit.manager.handleDriverMessage(deviceError(ID, 141));
     expect(dialogs()).toEqual(['T(CONNECT_FAILED_ERROR_141) [resume]']);
-    expect(job.taskState).toBe(CutTaskStatus.processing);
+    expect(job.taskState).toBe(CutTaskStatus.processing.state);
   });
 
   it('stop is offered where the task provider can stop a paused job', async () => {

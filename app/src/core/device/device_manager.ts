@@ -58,12 +58,12 @@ import { DeviceConnectionModel } from './model/device_connection_model';
 import { DeviceModel } from './model/device_model';
 import { DeviceStatusModel } from './model/device_status_model';
 import { JsonReader } from './model/json_reader';
-import { CutTaskStatus } from './model/machine_task/machine_task';
 import { OmbrixDevice } from './model/ombrix_device';
 import { BleConnectResult, DeviceError, ScanBleResult } from './model/scan_ble_result';
 import { DevicePromptStore } from './prompt/device_prompt_store';
-import { buildSeekMarkMessage, type CalibrationMaterialType } from './seek_mark_message';
+import { buildSeekMarkMessage, type CalibrationSheetName } from './seek_mark_message';
 import type { CuttingErrorAnswer, DevicePrompts } from './prompt/device_prompts';
+import { CutTaskStatus } from '../../common/enum_names/production_task_enums';
 
 /** The routes on which a lost connection is announced with the disconnected banner. */
 export const DISCONNECT_PROMPT_ROUTES: readonly string[] = [
@@ -538,7 +538,7 @@ export class DeviceManager {
   seekMark(
     deviceId: string | undefined,
     materialId: number | undefined,
-    sheet: CalibrationMaterialType | undefined,
+    sheet: CalibrationSheetName | undefined,
     useNewMarkLine: boolean,
     timeoutMs: number,
   ): Promise<number[]> {
@@ -1076,16 +1076,17 @@ export class DeviceManager {
     const tasks = this.neighbours.taskProvider;
     const job = tasks.runningTaskOf(deviceId);
     const running =
-      job !== undefined && (job.taskState === CutTaskStatus.processing || job.taskState === CutTaskStatus.restart);
+      job !== undefined &&
+      (job.taskState === CutTaskStatus.processing.state || job.taskState === CutTaskStatus.restart.state);
     if (running) tasks.startMachineTask(deviceId);
     // The pause may still be on its way to the machine: a job that was running or is paused gets the answers.
-    const hasJob = running || job?.taskState === CutTaskStatus.pause;
+    const hasJob = running || job?.taskState === CutTaskStatus.pause.state;
     if (this.isDeviceCuttingErrorCodeShowDialog) return;
     this.isDeviceCuttingErrorCodeShowDialog = true;
     this.recordTaskError(message);
     const paused = () => {
       const current = tasks.runningTaskOf(deviceId);
-      return current !== undefined && current.taskState === CutTaskStatus.pause ? current : undefined;
+      return current !== undefined && current.taskState === CutTaskStatus.pause.state ? current : undefined;
     };
     // Stop is offered only where the task provider can stop a paused job.
     const answers: CuttingErrorAnswer[] = !hasJob ? [] : tasks.stopMachineTask ? ['resume', 'stop'] : ['resume'];

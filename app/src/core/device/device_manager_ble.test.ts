@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceAction } from './device_action';
 import { BleStatusChangeEvent, BottomSheetDeviceConnectingEvent, DeviceDisConnectedEvent } from './device_event';
 import { ActiveDevice } from './model/active_device';
-import { CutTaskStatus } from './model/machine_task/machine_task';
 import { CuttingTaskModelV2 } from './model/machine_task/cutting_task_model';
 import { DeviceError, ScanBleResult } from './model/scan_ble_result';
 import { DevicePromptStore, DISCONNECTED_OVERLAY_MS } from './prompt/device_prompt_store';
@@ -21,6 +20,7 @@ import {
   settle,
   type DeviceKit,
 } from './test_support/device_test_kit';
+import { CutTaskStatus } from '../../common/enum_names/production_task_enums';
 
 const OUTPUT_ROUTE = '/pages/output-task/output-config';
 const USB_CUTTER = {
@@ -281,7 +281,7 @@ describe('sending with no device active', () => {
 describe('cutting errors and the reconnect action', () => {
   function runningJob(): CuttingTaskModelV2 {
     const job = new CuttingTaskModelV2('build', undefined, CUTTER_V2.device_id, {
-      taskState: CutTaskStatus.processing,
+      taskState: CutTaskStatus.processing.state,
     });
     kit.tasks.running.set(CUTTER_V2.device_id, job);
     return job;
@@ -291,7 +291,7 @@ describe('cutting errors and the reconnect action', () => {
     registerDevice(kit, CUTTER_V2);
     const job = runningJob();
     kit.manager.handleDriverMessage(deviceError(CUTTER_V2.device_id, 282));
-    expect(job.taskState).toBe(CutTaskStatus.pause);
+    expect(job.taskState).toBe(CutTaskStatus.pause.state);
     expect(kit.prompts.shown).toEqual(['dialog:T(CONNECT_FAILED_ERROR_141):resume']);
     expect(kit.requests.taskErrors).toEqual([
       {
@@ -310,13 +310,13 @@ describe('cutting errors and the reconnect action', () => {
     await settle();
     expect(kit.tasks.calls).toEqual([`start:${CUTTER_V2.device_id}:1`, `start:${CUTTER_V2.device_id}:3`]);
     // The next error, without a reconnect, shows the dialog again.
-    job.taskState = CutTaskStatus.processing;
+    job.taskState = CutTaskStatus.processing.state;
     kit.manager.handleDriverMessage(deviceError(CUTTER_V2.device_id, 282));
     expect(kit.prompts.shown).toHaveLength(2);
     // A plain confirm leaves the job paused.
     kit.prompts.answerCuttingError!(undefined);
     await settle();
-    expect(job.taskState).toBe(CutTaskStatus.pause);
+    expect(job.taskState).toBe(CutTaskStatus.pause.state);
     expect(kit.tasks.calls).toHaveLength(3);
   });
 

@@ -4,10 +4,10 @@ import { waitForEvent } from '../../foundation/manager/event_bus_manager';
 import { DeviceAction } from './device_action';
 import { DeviceConnectedEvent, DeviceDisConnectedEvent, DriverServiceEvent } from './device_event';
 import { CuttingTaskModelV2 } from './model/machine_task/cutting_task_model';
-import { CutTaskStatus } from './model/machine_task/machine_task';
 import { runSvgMessage, startChannelDeviceKit, type ChannelDeviceKit } from './test_support/channel_device_kit';
 import { EventLog, settle } from './test_support/device_test_kit';
 import { until } from '../../../../test_support/until';
+import { CutTaskStatus } from '../../common/enum_names/production_task_enums';
 
 const VARNEL = { name: 'OB_VARNEL_4821', id: '18446744073709551557' };
 const RT = { name: 'RT_1024', id: '9007199254740993' };
@@ -122,7 +122,7 @@ describe('the device manager against the driver-service stand-in over the channe
   it('announces a link cut mid-job and reconnects from the banner', async () => {
     await connected(VARNEL.name);
     kit.route.name = '/pages/output-task/output-config';
-    const job = new CuttingTaskModelV2('build', undefined, VARNEL.id, { taskState: CutTaskStatus.processing });
+    const job = new CuttingTaskModelV2('build', undefined, VARNEL.id, { taskState: CutTaskStatus.processing.state });
     kit.tasks.running.set(VARNEL.id, job);
     kit.standIn.script(VARNEL.name, { dropAtTick: 2, jobTickMs: 10 });
     const log = new EventLog();

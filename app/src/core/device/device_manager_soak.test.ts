@@ -3,9 +3,9 @@ import { EventBusManager, waitForEvent } from '../../foundation/manager/event_bu
 import { DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceEvent, DriverServiceEvent } from './device_event';
 import { buildTaskReadyMessage } from './driver_message_builder';
 import { CuttingTaskModelV2 } from './model/machine_task/cutting_task_model';
-import { CutTaskStatus } from './model/machine_task/machine_task';
 import { runSvgMessage, startChannelDeviceKit, type ChannelDeviceKit } from './test_support/channel_device_kit';
 import { settle } from './test_support/device_test_kit';
+import { CutTaskStatus } from '../../common/enum_names/production_task_enums';
 
 const NAME = 'OB_VARNEL_4821';
 const ID = '18446744073709551557';
@@ -35,7 +35,7 @@ async function connect(): Promise<void> {
 
 /** Runs one job until the machine completes it, or the link drops: true when it completed. */
 async function runOnce(job: CuttingTaskModelV2): Promise<boolean> {
-  job.taskState = CutTaskStatus.processing;
+  job.taskState = CutTaskStatus.processing.state;
   const outcome = await waitForEvent(DeviceEvent, {
     timeoutMs: 5000,
     predicate: (e) =>
@@ -46,10 +46,10 @@ async function runOnce(job: CuttingTaskModelV2): Promise<boolean> {
     request: () => kit.manager.sendCommand(runSvgMessage(ID, job.id)),
   });
   if (outcome instanceof DeviceDisConnectedEvent) {
-    job.taskState = CutTaskStatus.ready;
+    job.taskState = CutTaskStatus.ready.state;
     return false;
   }
-  job.taskState = CutTaskStatus.finish;
+  job.taskState = CutTaskStatus.finish.state;
   job.progress = 1;
   await kit.manager.sendCommand(buildTaskReadyMessage(ID));
   return true;
@@ -76,7 +76,7 @@ describe('soak: jobs back to back over the channel', () => {
     }
     await settle();
 
-    expect(jobs.every((job) => job.taskState === CutTaskStatus.finish)).toBe(true);
+    expect(jobs.every((job) => job.taskState === CutTaskStatus.finish.state)).toBe(true);
     expect(new Set(jobs.map((job) => job.id)).size).toBe(JOBS);
     expect([cuts, attempts]).toEqual([JOBS / CUT_EVERY, JOBS + JOBS / CUT_EVERY]);
     expect(kit.manager.pendingRequests.size).toBe(0);

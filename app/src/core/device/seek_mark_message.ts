@@ -1,3 +1,4 @@
+import { CalibrationMaterialType } from '../../common/enum_names/production_task_enums';
 import { NumberText } from '@ombrix/number_text';
 import { LosslessNumber } from 'lossless-json';
 import { FIXED_MESSAGE_ID } from './driver_message_builder';
@@ -6,29 +7,19 @@ import { encodeDriverJson } from './driver_message_codec';
 /** The mark line's distance from the sheet's edges, written "10.0" as the machines read it. */
 const MARK_POSITION = new LosslessNumber('10.0');
 
-/** The sheets a print-then-cut job can be printed on, with their size in millimetres. */
-export const CalibrationMaterialType = {
-  a3: { width: 297, height: 420 },
-  a4: { width: 210, height: 297 },
-  letter: { width: 215.9, height: 279.4 },
-  i12_12: { width: 304.8, height: 304.8 },
-  i12_24: { width: 304.8, height: 609.6 },
-} as const;
-export type CalibrationMaterialType = keyof typeof CalibrationMaterialType;
+export { CalibrationMaterialType };
+/** A sheet by the name of its `CalibrationMaterialType` member. */
+export type CalibrationSheetName = CalibrationMaterialType['name'];
 
-/** The material sizes in inches that select each sheet; anything else is A4. */
-const SHEETS_BY_INCHES: readonly (readonly [number, number, CalibrationMaterialType])[] = [
-  [11.692913385826772, 16.535433070866144, 'a3'],
-  [8.267716535433072, 11.692913385826772, 'a4'],
-  [8.5, 11, 'letter'],
-  [12, 12, 'i12_12'],
-  [12, 24, 'i12_24'],
-];
-
-/** The sheet of a material size in inches, both sides within 0.05. */
-export function sheetTypeOfSize(width: number, height: number): CalibrationMaterialType {
+/** The sheet a material size in inches is printed on, both sides within 0.05; none when no sheet is that size. */
+export function calibrationSheetOfInches(width: number, height: number): CalibrationMaterialType | undefined {
   const near = (a: number, b: number) => Math.abs(a - b) <= 0.05;
-  return SHEETS_BY_INCHES.find(([w, h]) => near(w, width) && near(h, height))?.[2] ?? 'a4';
+  return CalibrationMaterialType.values.find((s) => near(s.width / 25.4, width) && near(s.height / 25.4, height));
+}
+
+/** The sheet of a material size in inches, both sides within 0.05; anything else is A4. */
+export function sheetTypeOfSize(width: number, height: number): CalibrationSheetName {
+  return (calibrationSheetOfInches(width, height) ?? CalibrationMaterialType.a4).name;
 }
 
 /** The area a "Ctrl.Action.SeekMark" asks the machine to search for the marks, as the machines read it. */
@@ -68,7 +59,7 @@ export function seekMarkMessage(
 export function buildSeekMarkMessage(
   deviceId: string | undefined,
   materialId: number | undefined,
-  sheet: CalibrationMaterialType | undefined,
+  sheet: CalibrationSheetName | undefined,
   useNewMarkLine: boolean,
 ): string {
   const size = CalibrationMaterialType[sheet ?? 'a4'];

@@ -90,6 +90,9 @@ export abstract class PaintingBoard {
   ) {
     layerProvider.selectProvider = this.selectProvider;
     layerProvider.isAnchorPointSession = () => BoardSessionSource.current() instanceof LayerAnchorPointSession;
+    layerProvider.reselectAnchors = (layer) => {
+      if (layerProvider.isAnchorPointSession()) this.showAnchorEdit(layer);
+    };
     layerProvider.historyFrame = () => ({
       unitsPerInch: this.center.sizeUnit.unitsPerInch,
       canvasOffset: kCanvasOffeset,
@@ -147,6 +150,18 @@ export abstract class PaintingBoard {
    * union, the mode follows the count, the label shows the size and the tool bars
    * and layer panel are told.
    */
+  /** Selects the shape alone with its anchors, and has the new overlay take the shape's path as it is now. */
+  private showAnchorEdit(layer: LayerData): void {
+    const select = this.selectProvider;
+    select.mode = SelectorMode.single;
+    select.target = SelectorTarget.path;
+    select.selectLayers([layer]);
+    select.overlay = null;
+    this.showSelection([layer]);
+    const overlay = select.overlay as { commitEdit?: () => void } | null;
+    overlay?.commitEdit?.();
+  }
+
   showSelection(layers: readonly LayerData[], options: ShowSelectionOptions = {}): void {
     const select = this.selectProvider;
     const provider = this.layerProvider;

@@ -2,7 +2,7 @@ import type { MaterialRepositoryKind, OutputModel } from '@ombrix/machine_link_b
 import { makeObservable, observable } from 'mobx';
 import type {
   HotPressMachineTaskModel,
-  HotPressOutputModelV1Type,
+  HotPressOutputModeName,
 } from '../../core/device/model/machine_task/hot_press_task_model';
 import type { HeatPressMaterialList } from '../device/hot_press/hot_press_records';
 import { HotPressCustomMaterialRecord } from '../device/hot_press/hot_press_records';
@@ -16,7 +16,7 @@ import type { HotPressOutput } from './hot_press_output_tasks';
 export class HotPressOutputModelV1 implements OutputModel, HotPressOutput {
   readonly kind = 'HotPressOutputModelV1' as const;
   deviceId: string | undefined;
-  outputType: HotPressOutputModelV1Type = 'chooseMaterial';
+  outputType: HotPressOutputModeName = 'chooseMaterial';
   material: HeatPressMaterialList | undefined;
   customRecord: HotPressCustomMaterialRecord | undefined;
   fastPressRecord = new HotPressCustomMaterialRecord();

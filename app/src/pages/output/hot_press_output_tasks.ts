@@ -1,7 +1,7 @@
 import {
   HotPressMachineTaskModel,
   HotPressTaskStatus,
-  type HotPressOutputModelV1Type,
+  type HotPressOutputModeName,
 } from '../../core/device/model/machine_task/hot_press_task_model';
 import { Uuid } from '../../utils/uuid';
 import { HotPressCustomMaterialRecord } from '../device/hot_press/hot_press_records';
@@ -26,7 +26,7 @@ export interface HeatPressMaterialFields {
 /** What the heat-press output holds that its jobs are made from. */
 export interface HotPressOutput {
   deviceId: string | undefined;
-  outputType: HotPressOutputModelV1Type;
+  outputType: HotPressOutputModeName;
   material?: HeatPressMaterialFields;
   customRecord?: HotPressCustomMaterialRecord;
   fastPressRecord: HotPressCustomMaterialRecord;
@@ -42,7 +42,7 @@ function job(
   buildId: string,
   deviceId: string | undefined,
   values: PressValues,
-  mode: HotPressOutputModelV1Type,
+  mode: HotPressOutputModeName,
 ): HotPressMachineTaskModel {
   const task = new HotPressMachineTaskModel(buildId, deviceId);
   task.temperature = values.degreeCelsius ?? 0;
@@ -51,7 +51,7 @@ function job(
   task.pressure = values.kilogram ?? 0;
   task.lbPressure = values.pound ?? 0;
   task.modelType = mode;
-  task.status = HotPressTaskStatus.preheat;
+  task.status = HotPressTaskStatus.preheat.index;
   return task;
 }
 

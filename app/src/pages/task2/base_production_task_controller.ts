@@ -10,13 +10,14 @@ import {
 import { ActiveDevice } from '../../core/device/model/active_device';
 import { isPaperLoaded } from '../../core/device/model/device_status_model';
 import { CutTaskStates } from '../../core/device/model/machine_task/cut_task_status';
-import { CutTaskStatus, type MachineTask } from '../../core/device/model/machine_task/machine_task';
+import { type MachineTask } from '../../core/device/model/machine_task/machine_task';
 import type { MyDeviceModel } from '../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../core/device/model/ombrix_device';
 import { logDebug, logInfo } from '../../foundation/logger/log';
 import { TaskPageRecordType } from '../../foundation/recording/recording_task_page';
 import { TaskPageUpdateId } from './task_page_update_ids';
 import { defaultTaskPagePorts, type TaskPagePorts } from './task_page_ports';
+import { CutTaskStatus } from '../../common/enum_names/production_task_enums';
 
 /** The machine commands the command lock guards, each with its own hold time. */
 export enum CommandAction {
@@ -229,9 +230,9 @@ export abstract class BaseProductionTaskController extends Controller {
     if (!this.canStartTask) return this.ports.errorToast('PLEASE_LOAD_THE_MATERIAL_FIRST');
     // A finished job runs again only when the user says so; a job that moved on meanwhile is left alone.
     if (
-      task.taskState === CutTaskStatus.finish &&
+      task.taskState === CutTaskStatus.finish.state &&
       (!(await this.ports.confirm(RESTART_FINISHED_KEY, 'outputPanel.finish')) ||
-        task.taskState !== CutTaskStatus.finish)
+        task.taskState !== CutTaskStatus.finish.state)
     )
       return;
     const tasks = this.ports.tasks();

@@ -11,7 +11,7 @@ import {
   CuttingTaskModelV2,
   PrintCuttingTaskModelV2,
 } from '../../core/device/model/machine_task/cutting_task_model';
-import { CutTaskStatus, type MachineTask } from '../../core/device/model/machine_task/machine_task';
+import { type MachineTask } from '../../core/device/model/machine_task/machine_task';
 import { OmThrottle } from '../../utils/debounce';
 import {
   BottomOperationType,
@@ -39,6 +39,7 @@ import {
   taskPageHarness,
   type TaskPageHarness,
 } from './test_support/task_page_harness';
+import { CutTaskStatus } from '../../common/enum_names/production_task_enums';
 
 let h: TaskPageHarness;
 let pages: ProductionTaskController[] = [];
@@ -122,7 +123,7 @@ describe('command lock', () => {
     await page.onTaskButton(job);
     expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY']);
     h.provider.runningTasks.set(cutter.deviceId, job);
-    job.taskState = CutTaskStatus.processing;
+    job.taskState = CutTaskStatus.processing.state;
     // Still within the 2 s of the load.
     vi.advanceTimersByTime(1500);
     page.deleteDeviceTask(job);
@@ -139,7 +140,7 @@ describe('command lock', () => {
     expect(controller.isCommandReady).toBe(false);
     expect([page.deviceTasks, job.taskState, controller.isDeviceTaskRunning]).toEqual([
       [job],
-      CutTaskStatus.delete,
+      CutTaskStatus.delete.state,
       true,
     ]);
     await fireDriver(
@@ -244,11 +245,11 @@ describe('starting a job', () => {
     page.taskController!.lockForCommand();
     await page.onTaskButton(job);
     expect(h.toasts).toEqual(['DEVICE_NOT_CONNECTED', 'PLEASE_LOAD_THE_MATERIAL_FIRST', 'THE_CURRENT_MACHINE_IS_BUSY']);
-    expect(job.taskState).toBe(CutTaskStatus.ready);
+    expect(job.taskState).toBe(CutTaskStatus.ready.state);
     vi.advanceTimersByTime(2000);
     h.devices.paper(cutter.deviceId!, true);
     await page.onTaskButton(job);
-    expect(job.taskState).toBe(CutTaskStatus.processing);
+    expect(job.taskState).toBe(CutTaskStatus.processing.state);
     expect(h.devices.subjects()).toEqual(['Ctrl.Task.RunSvg']);
 
     h.devices.activeDeviceById.clear();
@@ -257,7 +258,7 @@ describe('starting a job', () => {
     page.onSheetDeviceConnected(painter);
     expect(page.taskController).toBeInstanceOf(PainterTaskController);
     await page.onTaskButton(painting);
-    expect(painting.taskState).toBe(CutTaskStatus.processing);
+    expect(painting.taskState).toBe(CutTaskStatus.processing.state);
   });
 
   it("a job without a device id gets the provider's refusal and stays in the list", async () => {
@@ -299,17 +300,17 @@ describe('starting a job', () => {
       await vi.advanceTimersByTimeAsync(0);
       vi.advanceTimersByTime(100);
       // The double tap of the same play button.
-      expect(tap(first, CutTaskStatus.ready)).toBe('refused');
+      expect(tap(first, CutTaskStatus.ready.state)).toBe('refused');
       expect(h.toasts).toEqual([TASK_STATE_CHANGED]);
       // The pause button that the start put there.
       expect(tap(first)).toBe('queued');
       expect(tap(first)).toBe('merged');
       await vi.advanceTimersByTimeAsync(0);
-      expect([taps, first.taskState]).toEqual([['j1'], CutTaskStatus.processing]);
+      expect([taps, first.taskState]).toEqual([['j1'], CutTaskStatus.processing.state]);
       await vi.advanceTimersByTimeAsync(400);
       expect([taps, first.taskState, h.devices.subjects()]).toEqual([
         ['j1', 'j1'],
-        CutTaskStatus.pause,
+        CutTaskStatus.pause.state,
         ['Ctrl.Task.RunSvg', 'Ctrl.Task.Pause'],
       ]);
     });
@@ -323,7 +324,7 @@ describe('starting a job', () => {
       await vi.advanceTimersByTimeAsync(200);
       expect(taps).toEqual(['j1', 'j2']);
       expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY', 'THE_MACHINE_IS_OCCUPIED_PLEASE_TRY_IT_LATER']);
-      expect([first.taskState, second.taskState]).toEqual([CutTaskStatus.processing, CutTaskStatus.ready]);
+      expect([first.taskState, second.taskState]).toEqual([CutTaskStatus.processing.state, CutTaskStatus.ready.state]);
     });
 
     it('a pause that meets a finished job does not restart it; its own replay asks first', async () => {
@@ -336,12 +337,12 @@ describe('starting a job', () => {
         driverText('Event.Task.Completed', cutter.deviceId!, { task_id: 'j1', progress: 10, total: 10 }),
       );
       expect(tap(first, pause)).toBe('refused');
-      expect([h.toasts, first.taskState, taps]).toEqual([[TASK_STATE_CHANGED], CutTaskStatus.finish, ['j1']]);
+      expect([h.toasts, first.taskState, taps]).toEqual([[TASK_STATE_CHANGED], CutTaskStatus.finish.state, ['j1']]);
       // The replay button: declined nothing runs; accepted the job runs again.
       h.answers.accept = false;
       tap(first);
       await vi.advanceTimersByTimeAsync(600);
-      expect([first.taskState, h.questions]).toEqual([CutTaskStatus.finish, [RESTART_FINISHED_KEY]]);
+      expect([first.taskState, h.questions]).toEqual([CutTaskStatus.finish.state, [RESTART_FINISHED_KEY]]);
       h.answers.accept = true;
       tap(first);
       await vi.advanceTimersByTimeAsync(600);
@@ -349,13 +350,19 @@ describe('starting a job', () => {
         first.taskState,
         h.questions.length,
         h.devices.subjects().filter((s) => s === 'Ctrl.Task.RunSvg').length,
-      ]).toEqual([CutTaskStatus.processing, 2, 2]);
+      ]).toEqual([CutTaskStatus.processing.state, 2, 2]);
     });
   });
 
   it.each([
-    ['a running job asks, declined it stays', CutTaskStatus.processing, false, [DELETE_RUNNING_KEY], ['j1', 'j2']],
-    ['a paused job asks, accepted it stops', CutTaskStatus.pause, true, [DELETE_RUNNING_KEY], ['j1', 'j2']],
+    [
+      'a running job asks, declined it stays',
+      CutTaskStatus.processing.state,
+      false,
+      [DELETE_RUNNING_KEY],
+      ['j1', 'j2'],
+    ],
+    ['a paused job asks, accepted it stops', CutTaskStatus.pause.state, true, [DELETE_RUNNING_KEY], ['j1', 'j2']],
     ['a job that is not running goes without a question', undefined, true, [], ['j2']],
   ] as const)('delete of a card: %s', async (_what, state, accept, questions, listed) => {
     const cutter = h.devices.connect(machine(MachineType.cuttingV2));
@@ -373,7 +380,7 @@ describe('starting a job', () => {
     expect([h.questions, page.deviceTasks.map((t) => t.id)]).toEqual([questions, listed]);
     // An accepted stop shows on the card until the machine answers.
     if (accept && state !== undefined)
-      expect([job.taskState, h.devices.subjects().at(-1)]).toEqual([CutTaskStatus.delete, 'Ctrl.Task.Stop']);
+      expect([job.taskState, h.devices.subjects().at(-1)]).toEqual([CutTaskStatus.delete.state, 'Ctrl.Task.Stop']);
   });
 });
 

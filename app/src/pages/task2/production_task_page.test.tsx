@@ -3,7 +3,6 @@ import { MachineType } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CutTaskStatus } from '../../core/device/model/machine_task/machine_task';
 import { StickPaintingTaskModelV1 } from '../../core/device/model/machine_task/painting_task_model';
 import { PrintCuttingTaskModelV2 } from '../../core/device/model/machine_task/cutting_task_model';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -12,6 +11,7 @@ import { ProductionTaskController } from './production_task_controller';
 import { ProductionTaskPage } from './production_task_page';
 import { TaskThumbnailCache, taskThumbnails } from './strategy/task_thumbnail';
 import { addCut, machine, taskPageHarness, type TaskPageHarness } from './test_support/task_page_harness';
+import { CutTaskStatus } from '../../common/enum_names/production_task_enums';
 
 let h: TaskPageHarness;
 let view: RenderedView | undefined;
@@ -84,7 +84,7 @@ describe('production task page', () => {
     const painter = h.devices.connect(machine(MachineType.painter));
     const job = Object.assign(new StickPaintingTaskModelV1('b', undefined, painter.deviceId), {
       id: 's1',
-      taskState: CutTaskStatus.processing,
+      taskState: CutTaskStatus.processing.state,
       estimatedTime: 600,
       progress: 0.25,
       isCheckInk: true,
@@ -131,7 +131,7 @@ describe('production task page', () => {
     expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
     await v.click(button);
     expect(h.devices.sent).toEqual([]);
-    expect(job.taskState).toBe(CutTaskStatus.ready);
+    expect(job.taskState).toBe(CutTaskStatus.ready.state);
     await v.click(v.byTestId('task-delete-0'));
     expect(h.toasts).toEqual(['app.task.readingmarks', 'THE_CURRENT_MACHINE_IS_BUSY']);
     expect(page.deviceTasks).toEqual([job]);
@@ -146,7 +146,7 @@ describe('production task page', () => {
     const v = await open();
     await v.click(v.byTestId('task-delete-0'));
     await act(async () => {});
-    expect([h.questions, job.taskState]).toEqual([['app.task.deleterunningtask'], CutTaskStatus.delete]);
+    expect([h.questions, job.taskState]).toEqual([['app.task.deleterunningtask'], CutTaskStatus.delete.state]);
     expect(v.byTestId('task-stopping-0')?.textContent).toBe('app.task.stoppingmachine');
     expect(v.byTestId('task-busy-0')).not.toBeNull();
     await v.click(v.byTestId('task-action-0'));

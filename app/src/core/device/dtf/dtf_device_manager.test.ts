@@ -105,6 +105,23 @@ describe('DTF device manager: links and heartbeats', () => {
     },
   );
 
+  it('connects the printer a device record names, though the manager knows it by its address', async () => {
+    const device = new DtfDeviceV3('127.0.0.1:9100', { name: 'OB-DTF-V3-01' }, () => {});
+    manager.known.set('127.0.0.1:9100', device);
+    const connecting = manager.scanAndConnect('OB-DTF-V3-01');
+    await Promise.resolve();
+    DeviceBinding.instance.notifyConnected(device);
+    expect(await connecting).toBe(device);
+    expect(kit.manager.activeDevices.map((d) => d.deviceId)).toEqual(['127.0.0.1:9100']);
+  });
+
+  it('says so when the named printer is not found', async () => {
+    const connecting = manager.scanAndConnect('OB-DTF-V3-01');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await connecting).toBeUndefined();
+    expect(kit.prompts.shown.some((line) => line.startsWith('toast:error:'))).toBe(true);
+  });
+
   it('fails a connect after 30 s when only another printer links, and puts the callbacks back', async () => {
     const own = printer('P1');
     const other = printer('P2');

@@ -246,14 +246,19 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
     return undefined;
   }
 
-  /** Connects a known printer, or searches for it first (at most 5 s). */
+  /**
+   * Connects a known printer, or searches for it first (at most 5 s). `id` is the
+   * printer's address or its name: a device record names the printer, while its
+   * address can change from one start to the next.
+   */
   async scanAndConnect(id: string): Promise<DtfPrinter | undefined> {
     const prompts = this.ports.prompts();
     prompts.showLoading(this.ports.translate('app.device.connecting'));
-    const known = this.known.get(id);
+    const isIt = (d: DtfPrinter) => d.serial === id || d.name === id;
+    const known = this.known.get(id) ?? [...this.known.values()].find(isIt);
     if (known) return this.connectDevice(known);
     const completion = new Completion<DtfPrinter>();
-    const release = this.install('onDiscovered', (d) => d.serial === id && completion.complete(d));
+    const release = this.install('onDiscovered', (d) => isIt(d) && completion.complete(d));
     try {
       void this.startDiscovery().catch((error: unknown) =>
         completion.fail(error instanceof Error ? error : new Error(String(error))),

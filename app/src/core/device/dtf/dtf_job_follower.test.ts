@@ -1,8 +1,8 @@
 import { DtfPrintStatus } from '@ombrix/dtf_printer_link';
 import { describe, expect, it } from 'vitest';
 import { DTFMachineTaskModel } from '../model/machine_task/dtf_machine_task_model';
-import { CutTaskStatus } from '../model/machine_task/machine_task';
 import { followDtfJob, followedDtfJob } from './dtf_job_follower';
+import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
 const beat = (workStatus: (typeof DtfPrintStatus)['idle'], printProgress = 0, hasWorkStatus = true) => ({
   workStatus,
@@ -14,53 +14,60 @@ describe('a DTF job follows its printer', () => {
   it.each<[string, number, number, ReturnType<typeof beat>[], number, number]>([
     [
       'a new job stays ready while the printer idles',
-      CutTaskStatus.ready,
+      CutTaskStatus.ready.state,
       0,
       [beat(DtfPrintStatus.idle)],
-      CutTaskStatus.ready,
+      CutTaskStatus.ready.state,
       0,
     ],
     [
       'the printer prints it: running at its progress',
-      CutTaskStatus.ready,
+      CutTaskStatus.ready.state,
       0,
       [beat(DtfPrintStatus.busy, 40)],
-      CutTaskStatus.processing,
+      CutTaskStatus.processing.state,
       0.4,
     ],
     [
       'all printed but still busy: held below the end',
-      CutTaskStatus.ready,
+      CutTaskStatus.ready.state,
       0,
       [beat(DtfPrintStatus.busy, 100)],
-      CutTaskStatus.processing,
+      CutTaskStatus.processing.state,
       0.99,
     ],
     [
       'busy, then idle: finished',
-      CutTaskStatus.ready,
+      CutTaskStatus.ready.state,
       0,
       [beat(DtfPrintStatus.busy, 50), beat(DtfPrintStatus.idle, 100)],
-      CutTaskStatus.finish,
+      CutTaskStatus.finish.state,
       1,
     ],
     [
       'a pause of the printer pauses the running job',
-      CutTaskStatus.ready,
+      CutTaskStatus.ready.state,
       0,
       [beat(DtfPrintStatus.busy, 50), beat(DtfPrintStatus.pause, 50)],
-      CutTaskStatus.pause,
+      CutTaskStatus.pause.state,
       0.5,
     ],
     [
       'a report without a work state changes nothing',
-      CutTaskStatus.processing,
+      CutTaskStatus.processing.state,
       0.3,
       [beat(DtfPrintStatus.idle, 0, false)],
-      CutTaskStatus.processing,
+      CutTaskStatus.processing.state,
       0.3,
     ],
-    ['cleaning is not this job', CutTaskStatus.ready, 0, [beat(DtfPrintStatus.clean, 0)], CutTaskStatus.ready, 0],
+    [
+      'cleaning is not this job',
+      CutTaskStatus.ready.state,
+      0,
+      [beat(DtfPrintStatus.clean, 0)],
+      CutTaskStatus.ready.state,
+      0,
+    ],
   ])('%s', (_name, state, progress, beats, wantState, wantProgress) => {
     const job = new DTFMachineTaskModel('b', 'ZE1', { taskState: state });
     job.progress = progress;
@@ -69,7 +76,7 @@ describe('a DTF job follows its printer', () => {
   });
 
   it("concerns the printer's newest job that is not finished", () => {
-    const done = new DTFMachineTaskModel('a', 'ZE1', { taskState: CutTaskStatus.finish });
+    const done = new DTFMachineTaskModel('a', 'ZE1', { taskState: CutTaskStatus.finish.state });
     const older = new DTFMachineTaskModel('b', 'ZE1', {});
     const other = new DTFMachineTaskModel('c', 'ZE2', {});
     expect(followedDtfJob([other, done, older], 'ZE1')).toBe(older);

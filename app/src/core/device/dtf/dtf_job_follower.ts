@@ -1,5 +1,6 @@
 import { DtfPrintStatus, type DtfHeartBeatInfo } from '@ombrix/dtf_printer_link';
-import { CutTaskStatus, type MachineTask } from '../model/machine_task/machine_task';
+import { type MachineTask } from '../model/machine_task/machine_task';
+import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
 /** Fired when a DTF job's state or progress changed with the printer's report; the task page redraws its jobs. */
 export class DtfJobProgressEvent {
@@ -23,16 +24,16 @@ export function followDtfJob(
   if (!beat.hasWorkStatus) return false;
   const before = `${job.taskState}:${job.progress}`;
   const running =
-    job.taskState === CutTaskStatus.processing ||
-    job.taskState === CutTaskStatus.pause ||
-    job.taskState === CutTaskStatus.restart;
+    job.taskState === CutTaskStatus.processing.state ||
+    job.taskState === CutTaskStatus.pause.state ||
+    job.taskState === CutTaskStatus.restart.state;
   if (beat.workStatus === DtfPrintStatus.busy) {
-    job.taskState = CutTaskStatus.processing;
+    job.taskState = CutTaskStatus.processing.state;
     job.progress = Math.max(0, Math.min(0.99, beat.printProgress / 100));
   } else if (beat.workStatus === DtfPrintStatus.pause) {
-    if (running) job.taskState = CutTaskStatus.pause;
+    if (running) job.taskState = CutTaskStatus.pause.state;
   } else if (beat.workStatus === DtfPrintStatus.idle && running) {
-    job.taskState = CutTaskStatus.finish;
+    job.taskState = CutTaskStatus.finish.state;
     job.progress = 1;
   }
   return `${job.taskState}:${job.progress}` !== before;
@@ -42,6 +43,8 @@ export function followDtfJob(
 export function followedDtfJob(jobs: readonly MachineTask[], deviceId: string): MachineTask | undefined {
   return jobs.find(
     (job) =>
-      job.deviceId === deviceId && job.taskState !== CutTaskStatus.finish && job.taskState !== CutTaskStatus.delete,
+      job.deviceId === deviceId &&
+      job.taskState !== CutTaskStatus.finish.state &&
+      job.taskState !== CutTaskStatus.delete.state,
   );
 }

@@ -49,16 +49,16 @@ export function dtfSpotColorChoices(translate: (key: string) => string): DtfChoi
   });
 }
 
-const RESOLUTION_LABELS: Record<DtfPrintResolution, string> = {
-  [DtfPrintResolution.dpi_1440_1440]: '1440*1440 dpi',
-  [DtfPrintResolution.dpi_720_1440]: '720*1440 dpi',
-  [DtfPrintResolution.dpi_720_720]: '720*720 dpi',
+const RESOLUTION_LABELS: Record<DtfPrintResolution['name'], string> = {
+  dpi_1440_1440: '1440*1440 dpi',
+  dpi_720_1440: '720*1440 dpi',
+  dpi_720_720: '720*720 dpi',
 };
 
 /** The print resolutions, finest first. */
 export function dtfResolutionChoices(): DtfChoice[] {
   return [DtfPrintResolution.dpi_1440_1440, DtfPrintResolution.dpi_720_1440, DtfPrintResolution.dpi_720_720].map(
-    (r) => ({ label: RESOLUTION_LABELS[r], value: RESOLUTION_LABELS[r] }),
+    (r) => ({ label: RESOLUTION_LABELS[r.name], value: RESOLUTION_LABELS[r.name] }),
   );
 }
 
@@ -89,6 +89,6 @@ export function dtfPanelSettings(
     spotColors: dtfSpotColorChoices(translate),
     spotColor: translate('SPOT_COLOR_FULL_COLOR'),
     resolutions: dtfResolutionChoices(),
-    resolution: RESOLUTION_LABELS[DtfPrintResolution.dpi_1440_1440],
+    resolution: RESOLUTION_LABELS[DtfPrintResolution.dpi_1440_1440.name],
   };
 }

@@ -12,6 +12,7 @@ import {
   type MachineType,
 } from '@ombrix/machine_link_base';
 import { logError } from '../../../foundation/logger/log';
+import { ConnectMode } from '../../../common/enum_names/device_core_enums';
 import { LogRedactor } from '../../../foundation/logger/log_redactor';
 import type { JsonMap } from '../driver_message_codec';
 import { DeviceRecordError, JsonReader } from './json_reader';
@@ -20,10 +21,7 @@ import { DeviceRecordError, JsonReader } from './json_reader';
 MachineLinkLog.use({ error: (tag, message) => logError(tag, message) });
 
 /** How a machine is linked: over Bluetooth LE or over USB. */
-export enum ConnectMode {
-  bluetooth = 'bluetooth',
-  usb = 'usb',
-}
+export { ConnectMode };
 
 /** The link form of a device ("conn_type"). */
 export type ConnType =

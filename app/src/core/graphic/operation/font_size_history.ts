@@ -1,4 +1,4 @@
-import type { LayerProvider } from '../../provider/layer_provider';
+import type { HistoryTarget } from '../layer/history/history_target';
 import { LayerHistory } from '../layer/history/layer_history';
 import type { TextLayer } from '../layer/text_layer';
 
@@ -27,12 +27,12 @@ export class FontSizeHistory extends LayerHistory {
     super();
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     this.transform.undo(provider);
     FontSizeHistory.setValues(this.before);
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     this.transform.redo(provider);
     FontSizeHistory.setValues(this.after);
   }

@@ -12,12 +12,13 @@ import {
   PrintCuttingTaskModelV2,
 } from '../../device/model/machine_task/cutting_task_model';
 import { HotPressMachineTaskModel, HotPressTaskStatus } from '../../device/model/machine_task/hot_press_task_model';
-import { CutTaskStatus, type MachineTask } from '../../device/model/machine_task/machine_task';
+import { type MachineTask } from '../../device/model/machine_task/machine_task';
 import { CustomCuttingV2Args } from '../../device/model/machine_task/runner_args';
-import { buildSeekMarkMessage, type CalibrationMaterialType } from '../../device/seek_mark_message';
+import { buildSeekMarkMessage, type CalibrationSheetName } from '../../device/seek_mark_message';
 import { CutTaskProvider, TasksRestoredEvent, type TaskDevices } from './cut_task_provider';
 import { MemoryTaskCache } from './test_support/memory_task_cache';
 import type { NotificationPermissionStatus } from './task_provider_ports';
+import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
 const RED = Color.fromArgb32(0xffff0000);
 const DEV = 'dev-1';
@@ -40,7 +41,7 @@ class FakeDevices implements TaskDevices {
   seekMark(
     deviceId: string | undefined,
     materialId: number | undefined,
-    sheet: CalibrationMaterialType | undefined,
+    sheet: CalibrationSheetName | undefined,
     useNewMarkLine: boolean,
   ): Promise<number[]> {
     this.seekCalls.push([deviceId, materialId, sheet, useNewMarkLine]);
@@ -232,10 +233,10 @@ describe('the store and its queries', () => {
   });
 
   it.each([
-    ['busy false, running job processing', false, CutTaskStatus.processing, true],
-    ['busy false, running job finished', false, CutTaskStatus.finish, false],
-    ['busy true', true, CutTaskStatus.ready, true],
-    ['no entry', undefined, CutTaskStatus.processing, false],
+    ['busy false, running job processing', false, CutTaskStatus.processing.state, true],
+    ['busy false, running job finished', false, CutTaskStatus.finish.state, false],
+    ['busy true', true, CutTaskStatus.ready.state, true],
+    ['no entry', undefined, CutTaskStatus.processing.state, false],
   ])('isTaskBusy with %s', (_what, busy, state, expected) => {
     const job = cutJob('j');
     job.taskState = state;
@@ -249,10 +250,10 @@ describe('the store and its queries', () => {
     const [a, b] = [cutJob('a'), cutJob('b')];
     h.provider.addTasksForUser([a, b]);
     h.provider.finishedTasks.set(a, true);
-    a.taskState = CutTaskStatus.ready;
+    a.taskState = CutTaskStatus.ready.state;
     expect(h.provider.nextTaskFor(DEV)?.id).toBe('b');
     expect(h.provider.taskById('b')).toBe(b);
-    a.taskState = CutTaskStatus.processing;
+    a.taskState = CutTaskStatus.processing.state;
     h.provider.runningTasks.set(DEV, a);
     expect([h.provider.isDeviceOccupied(a), h.errors]).toEqual([false, []]);
     expect([h.provider.isDeviceOccupied(b), h.errors]).toEqual([true, ['THE_MACHINE_IS_OCCUPIED_PLEASE_TRY_IT_LATER']]);
@@ -303,9 +304,13 @@ describe('the store and its queries', () => {
 
 describe('finished jobs after a reload', () => {
   it.each([
-    ['completed', ['Event.Task.Completed'], [CutTaskStatus.finish, 1, true]],
-    ['completed, then started again', ['Event.Task.Completed', 'Event.Task.Started'], [CutTaskStatus.ready, 0, false]],
-    ['only started', ['Event.Task.Started'], [CutTaskStatus.ready, 0, false]],
+    ['completed', ['Event.Task.Completed'], [CutTaskStatus.finish.state, 1, true]],
+    [
+      'completed, then started again',
+      ['Event.Task.Completed', 'Event.Task.Started'],
+      [CutTaskStatus.ready.state, 0, false],
+    ],
+    ['only started', ['Event.Task.Started'], [CutTaskStatus.ready.state, 0, false]],
   ])('a job %s comes back as it was stored', async (_what, subjects, [state, progress, finished]) => {
     const { UserCacheMachineTask } = await import('../../../foundation/cache_data/user_cache_data');
     const job = cutJob('job');
@@ -335,7 +340,7 @@ describe('finished jobs after a reload', () => {
       progress,
       finished,
     ]);
-    expect([other!.taskState, other!.progress]).toEqual([CutTaskStatus.ready, 0]);
+    expect([other!.taskState, other!.progress]).toEqual([CutTaskStatus.ready.state, 0]);
     expect(h.provider.nextTaskFor(DEV)?.id).toBe(finished ? 'other' : 'job');
   });
 });
@@ -345,7 +350,7 @@ describe('driver messages move the jobs', () => {
   const running: Step = (s, job) => {
     s.provider.addTasksForUser([job, cutJob('next')]);
     s.provider.runningTasks.set(DEV, job);
-    job.taskState = CutTaskStatus.processing;
+    job.taskState = CutTaskStatus.processing.state;
   };
   const rows: [string, Step, string, (s: Harness, job: MachineTask) => unknown, unknown][] = [
     [
@@ -360,13 +365,13 @@ describe('driver messages move the jobs', () => {
         { reply_mid: DEV, reply_subject: 'Ctrl.Task.RunSvg' },
       ),
       (_s, job) => [job.taskState, job.estimatedTime, job.paintingDistance],
-      [CutTaskStatus.processing, 12.5, 300],
+      [CutTaskStatus.processing.state, 12.5, 300],
     ],
     [
       'Started: a copy with the same id becomes current',
       (s, job) => {
         running(s, job);
-        job.taskState = CutTaskStatus.ready;
+        job.taskState = CutTaskStatus.ready.state;
       },
       msg('Event.Task.Started', { task_id: 'job', device_id: DEV }),
       (s, job) => [
@@ -376,7 +381,7 @@ describe('driver messages move the jobs', () => {
         s.provider.currentTask?.id,
         s.keepAlive,
       ],
-      [CutTaskStatus.processing, true, true, 'job', ['start:T(TASK_IN_PROGRESS)']],
+      [CutTaskStatus.processing.state, true, true, 'job', ['start:T(TASK_IN_PROGRESS)']],
     ],
     [
       'first-generation progress of pass 2 of 3',
@@ -417,7 +422,7 @@ describe('driver messages move the jobs', () => {
         s.devices.subjects(),
         s.keepAlive,
       ],
-      [CutTaskStatus.processing, false, false, ['Ctrl.Task.Ready'], ['stop:13323']],
+      [CutTaskStatus.processing.state, false, false, ['Ctrl.Task.Ready'], ['stop:13323']],
     ],
     [
       'Completed while calibrating sends no Ready',
@@ -427,7 +432,7 @@ describe('driver messages move the jobs', () => {
       },
       msg('Event.Task.Completed', { task_id: 'job', device_id: DEV }),
       (s, job) => [job.taskState, job.progress, s.provider.finishedTasks.get(job), s.devices.subjects(), s.records],
-      [CutTaskStatus.finish, 1, true, [], ['10031:job:undefined']],
+      [CutTaskStatus.finish.state, 1, true, [], ['10031:job:undefined']],
     ],
     [
       'DisConnection leaves the running job ready at 0, entry kept, only its heat-press jobs reset',
@@ -436,7 +441,7 @@ describe('driver messages move the jobs', () => {
         job.progress = 0.5;
         const mine = new HotPressMachineTaskModel('b', DEV);
         const other = new HotPressMachineTaskModel('b', 'dev-2');
-        mine.status = other.status = HotPressTaskStatus.done;
+        mine.status = other.status = HotPressTaskStatus.done.index;
         s.provider.addHotPressTasks([mine, other]);
       },
       msg('Event.Dev.ConnectStatus', { connect_status: 'DisConnection', device_id: DEV }),
@@ -447,34 +452,34 @@ describe('driver messages move the jobs', () => {
         s.provider.isTaskRunning(job),
         s.provider.currentUserTasks.flatMap((t) => (t instanceof HotPressMachineTaskModel ? [t.status] : [])),
       ],
-      [CutTaskStatus.ready, 0, true, false, [HotPressTaskStatus.preheat, HotPressTaskStatus.done]],
+      [CutTaskStatus.ready.state, 0, true, false, [HotPressTaskStatus.preheat.index, HotPressTaskStatus.done.index]],
     ],
     [
       'Suspend',
       running,
       msg('Event.Task.Suspend', { work_status: 'Pause', device_id: DEV }),
       (s, job) => [job.taskState, s.provider.busyDevices.get(DEV)],
-      [CutTaskStatus.pause, false],
+      [CutTaskStatus.pause.state, false],
     ],
     [
       'Recovered',
       running,
       msg('Event.Task.Recovered', { work_status: 'Working', device_id: DEV }),
       (s, job) => [job.taskState, s.provider.busyDevices.get(DEV)],
-      [CutTaskStatus.restart, true],
+      [CutTaskStatus.restart.state, true],
     ],
     [
       'RunError',
       running,
       msg('Event.Task.RunError', { device_id: DEV }),
       (s, job) => [job.taskState, s.provider.busyDevices.get(DEV), s.keepAlive],
-      [CutTaskStatus.ready, false, ['stop:133231']],
+      [CutTaskStatus.ready.state, false, ['stop:133231']],
     ],
     [
       'stop reply without a device id names the machine by "reply_mid"',
       (s, job) => {
         running(s, job);
-        job.taskState = CutTaskStatus.delete;
+        job.taskState = CutTaskStatus.delete.state;
       },
       JSON.stringify({ mid: 'svc-1', subject: 'Resp.Ctrl', reply_mid: DEV, reply_subject: 'Ctrl.Task.Stop' }),
       (s) => [s.provider.runningTasks.has(DEV), s.provider.currentUserTasks.map((t) => t.id)],
@@ -492,7 +497,7 @@ describe('driver messages move the jobs', () => {
         result: 'Event.Task.Suspend Event.Task.Completed "reply_subject" Task.RunSvg',
       }),
       (s, job) => [job.taskState, s.provider.runningTasks.get(DEV) === job, s.devices.sent.length],
-      [CutTaskStatus.processing, true, 0],
+      [CutTaskStatus.processing.state, true, 0],
     ],
   ];
 
@@ -512,7 +517,7 @@ describe('driver messages move the jobs', () => {
       status: { CuttingAndPaintingDevStatus: { button_start: false } },
     });
     h.provider.onDriverMessage(press);
-    await vi.waitFor(() => expect(job.taskState).toBe(CutTaskStatus.processing));
+    await vi.waitFor(() => expect(job.taskState).toBe(CutTaskStatus.processing.state));
     h.provider.onDriverMessage(press);
     expect([h.devices.subjects(), h.provider.deviceWorkStatus.has(DEV), h.records]).toEqual([
       ['Ctrl.Task.RunSvg'],
@@ -531,7 +536,7 @@ describe('starting and controlling jobs', () => {
     await h.provider.runTask(job);
     await h.provider.startMachineTask(DEV);
     await h.provider.startMachineTask(DEV);
-    job.taskState = CutTaskStatus.delete;
+    job.taskState = CutTaskStatus.delete.state;
     await h.provider.startMachineTask(DEV);
     expect(h.devices.subjects()).toEqual([
       'Ctrl.Task.RunSvg',
@@ -549,7 +554,7 @@ describe('starting and controlling jobs', () => {
       );
     expect(content(run!)).toMatchObject({ device_id: DEV, task_id: 'job' });
     expect([job.taskState, job.recoveryTime, h.records]).toEqual([
-      CutTaskStatus.delete,
+      CutTaskStatus.delete.state,
       '2026-01-02 03:04:05.000',
       ['10009:job'],
     ]);
@@ -561,18 +566,18 @@ describe('starting and controlling jobs', () => {
     await h.provider.runTask(job);
     job.progress = 0.4;
     await h.provider.stopMachineTask(DEV);
-    expect([h.devices.subjects(), job.taskState]).toEqual([['Ctrl.Task.RunSvg'], CutTaskStatus.processing]);
+    expect([h.devices.subjects(), job.taskState]).toEqual([['Ctrl.Task.RunSvg'], CutTaskStatus.processing.state]);
     await h.provider.startMachineTask(DEV);
     h.devices.canSend = false;
     await h.provider.stopMachineTask(DEV);
-    expect([job.taskState, job.progress]).toEqual([CutTaskStatus.pause, 0.4]);
+    expect([job.taskState, job.progress]).toEqual([CutTaskStatus.pause.state, 0.4]);
     h.devices.canSend = true;
     await h.provider.stopMachineTask(DEV);
     const [run, , stop] = h.devices.sent;
     expect(h.devices.subjects()).toEqual(['Ctrl.Task.RunSvg', 'Ctrl.Task.Pause', 'Ctrl.Task.Stop']);
     expect(stop).toBe(run!.replace('Ctrl.Task.RunSvg', 'Ctrl.Task.Stop'));
     expect([job.taskState, job.progress, h.provider.busyDevices.get(DEV), h.keepAlive.at(-1)]).toEqual([
-      CutTaskStatus.ready,
+      CutTaskStatus.ready.state,
       0,
       false,
       'stop:T(TASK_IN_PROGRESS)',
@@ -583,7 +588,7 @@ describe('starting and controlling jobs', () => {
     expect([h.provider.currentUserTasks, h.devices.subjects().at(-1), job.taskState]).toEqual([
       [job],
       'Ctrl.Task.RunSvg',
-      CutTaskStatus.processing,
+      CutTaskStatus.processing.state,
     ]);
   });
 
@@ -592,7 +597,7 @@ describe('starting and controlling jobs', () => {
     h.provider.addTasksForUser([job]);
     h.devices.canSend = false;
     await h.provider.runTask(job);
-    expect([job.taskState, h.provider.busyDevices.get(DEV), h.records]).toEqual([CutTaskStatus.ready, false, []]);
+    expect([job.taskState, h.provider.busyDevices.get(DEV), h.records]).toEqual([CutTaskStatus.ready.state, false, []]);
   });
 
   it('refuses a machine without an id and logs a job without a runner', async () => {
@@ -601,7 +606,11 @@ describe('starting and controlling jobs', () => {
     job.runnerArgs = undefined;
     h.provider.addTasksForUser([job]);
     await h.provider.runTask(job);
-    expect([h.errors, h.devices.sent, job.taskState]).toEqual([['DEVICE_NOT_CONNECTED'], [], CutTaskStatus.ready]);
+    expect([h.errors, h.devices.sent, job.taskState]).toEqual([
+      ['DEVICE_NOT_CONNECTED'],
+      [],
+      CutTaskStatus.ready.state,
+    ]);
   });
 
   it.each([
@@ -647,7 +656,7 @@ describe('starting and controlling jobs', () => {
         ['FAIL_TO_READ_REGISTRATION_MARKS'],
         false,
         false,
-        CutTaskStatus.ready,
+        CutTaskStatus.ready.state,
       ]);
     else
       expect(
@@ -687,7 +696,7 @@ describe('starting and controlling jobs', () => {
           s.provider.onDriverMessage(msg('Event.Task.Started', { device_id: DEV, task_id: 'job' }));
           s.provider.onDriverMessage(msg('Event.Task.Suspend', { work_status: 'Pause', device_id: DEV }));
         },
-        { listed: true, state: CutTaskStatus.delete },
+        { listed: true, state: CutTaskStatus.delete.state },
       ],
       ['goes when the machine answers the stop', (s) => s.provider.onDriverMessage(stopAnswer), { listed: false }],
       [
@@ -718,7 +727,7 @@ describe('starting and controlling jobs', () => {
         await vi.advanceTimersByTimeAsync(0);
         expect([h.devices.subjects(), job.taskState, h.provider.currentUserTasks, h.direct]).toEqual([
           ['Ctrl.Task.RunSvg', 'Ctrl.Task.Stop'],
-          CutTaskStatus.delete,
+          CutTaskStatus.delete.state,
           [job],
           [],
         ]);
@@ -773,7 +782,7 @@ describe('starting and controlling jobs', () => {
       ['Ctrl.Task.RunSvg', 'Ctrl.Task.Stop'],
       1,
       [],
-      CutTaskStatus.allDelete,
+      CutTaskStatus.allDelete.state,
     ]);
   });
 

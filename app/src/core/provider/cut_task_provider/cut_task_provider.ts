@@ -26,7 +26,7 @@ import {
   type HotPressActionValue,
 } from '../../device/model/machine_task/hot_press_task_model';
 import { LaserMachineTaskModel } from '../../device/model/machine_task/laser_machine_task_model';
-import { CutTaskStatus, type MachineTask } from '../../device/model/machine_task/machine_task';
+import { type MachineTask } from '../../device/model/machine_task/machine_task';
 import {
   toCacheEntry,
   toMachineTask,
@@ -40,7 +40,7 @@ import { DevicePromptStore } from '../../device/prompt/device_prompt_store';
 import { SvgParse } from '../../graphic/layer/utils/svg_parser';
 import { ensureBrowserGraphicRuntime } from '../../graphic/graphic_runtime_browser';
 import { Graphic } from '../../graphic/plugin/graphic';
-import { sheetTypeOfSize, type CalibrationMaterialType } from '../../device/seek_mark_message';
+import { sheetTypeOfSize, type CalibrationSheetName } from '../../device/seek_mark_message';
 import { CacheDataManager } from '../../../foundation/cache_data/cache_data_manager';
 import { UserCacheMaterialParams, type UserCacheMachineTask } from '../../../foundation/cache_data/user_cache_data';
 import { MaterialManager } from '../../material/material_manager';
@@ -67,6 +67,7 @@ import { LaserJobs, LaserLinkPort, type LaserHost, type LaserLink } from './lase
 import { DeviceKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { DialogUtilV2 } from '../../../widgets/dialog/dialog_utils';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
 const TAG = 'CutTaskProvider';
 /** The "mid" of the stop that ends whatever a machine runs (calibrations and tests). */
@@ -86,7 +87,7 @@ export interface TaskDevices {
   seekMark(
     deviceId: string | undefined,
     materialId: number | undefined,
-    sheet: CalibrationMaterialType | undefined,
+    sheet: CalibrationSheetName | undefined,
     useNewMarkLine: boolean,
     timeoutMs: number,
   ): Promise<number[]>;
@@ -540,7 +541,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       if (!task) continue;
       if (this.currentUserTasks.some((job) => job.id === task.id)) continue;
       if (entry.finished === true) {
-        task.taskState = CutTaskStatus.finish;
+        task.taskState = CutTaskStatus.finish.state;
         task.progress = 1;
         this.finishedTasks.set(task, true);
       }
@@ -556,8 +557,8 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   isTaskRunning(task: MachineTask | undefined): boolean {
     if (!task) return false;
     const running = this.runningTasks.get(task.deviceId);
-    if (!running || task.taskState === CutTaskStatus.ready) return false;
-    return running.taskState !== CutTaskStatus.finish;
+    if (!running || task.taskState === CutTaskStatus.ready.state) return false;
+    return running.taskState !== CutTaskStatus.finish.state;
   }
 
   isTaskBusy(deviceId: string | undefined): boolean {
@@ -650,7 +651,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     task.progress = 0;
     task.isSeekingMarks = true;
     const inchSize = task.materialSize?.inchSize;
-    let sheet: CalibrationMaterialType | undefined;
+    let sheet: CalibrationSheetName | undefined;
     if (inchSize !== undefined) {
       const size = parseSizeText(inchSize);
       sheet = sheetTypeOfSize(size.width, size.height);
@@ -696,7 +697,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       ? this.runningTasks.get(deviceId)
       : undefined;
     if (task instanceof PrintCuttingTaskModel) {
-      if (task.taskState === CutTaskStatus.ready || task.taskState === CutTaskStatus.finish)
+      if (task.taskState === CutTaskStatus.ready.state || task.taskState === CutTaskStatus.finish.state)
         task.originOffset = undefined;
       if (task.originOffset === undefined) {
         const wasBusy = this.busyDevices.get(deviceId);
@@ -714,29 +715,29 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     const state = task.taskState;
     let apply: () => void;
     switch (state) {
-      case CutTaskStatus.ready:
-      case CutTaskStatus.finish:
+      case CutTaskStatus.ready.state:
+      case CutTaskStatus.finish.state:
         apply = () => {
-          if (state === CutTaskStatus.finish) task.progress = 0;
-          task.taskState = CutTaskStatus.processing;
+          if (state === CutTaskStatus.finish.state) task.progress = 0;
+          task.taskState = CutTaskStatus.processing.state;
           this.busyDevices.set(deviceId, true);
           this.deps.recordStart(task.id);
         };
         break;
-      case CutTaskStatus.processing:
-      case CutTaskStatus.restart:
+      case CutTaskStatus.processing.state:
+      case CutTaskStatus.restart.state:
         message['subject'] = DriverSubject.pause;
-        apply = () => (task.taskState = CutTaskStatus.pause);
+        apply = () => (task.taskState = CutTaskStatus.pause.state);
         break;
-      case CutTaskStatus.pause:
+      case CutTaskStatus.pause.state:
         message['subject'] = DriverSubject.unpause;
         apply = () => {
-          task.taskState = CutTaskStatus.restart;
+          task.taskState = CutTaskStatus.restart.state;
           task.recoveryTime = recordingTimestamp(this.deps.now());
         };
         break;
-      case CutTaskStatus.delete:
-      case CutTaskStatus.allDelete:
+      case CutTaskStatus.delete.state:
+      case CutTaskStatus.allDelete.state:
         message['subject'] = DriverSubject.stop;
         apply = () => {};
         break;
@@ -749,7 +750,8 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       return;
     }
     // Nothing reached the machine (a reconnect prompt): a start leaves the job and the machine as they were.
-    if (state === CutTaskStatus.ready || state === CutTaskStatus.finish) this.busyDevices.set(deviceId, false);
+    if (state === CutTaskStatus.ready.state || state === CutTaskStatus.finish.state)
+      this.busyDevices.set(deviceId, false);
   }
 
   /**
@@ -760,12 +762,12 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
    */
   async stopMachineTask(deviceId: string): Promise<void> {
     const task = this.runningTasks.get(deviceId);
-    if (!task || task.taskState !== CutTaskStatus.pause || !this.currentUserTasks.includes(task)) return;
+    if (!task || task.taskState !== CutTaskStatus.pause.state || !this.currentUserTasks.includes(task)) return;
     const message = this.runMessage(task);
     if (!message) return;
     message['subject'] = DriverSubject.stop;
     if (!(await this.devices.trySendCommand(encodeDriverJson(message)))) return;
-    task.taskState = CutTaskStatus.ready;
+    task.taskState = CutTaskStatus.ready.state;
     task.progress = 0;
     if (task instanceof PrintCuttingTaskModel) task.originOffset = undefined;
     this.busyDevices.set(deviceId, false);
@@ -790,12 +792,12 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     const deviceId = task.deviceId;
     const running = this.runningTasks.get(deviceId);
     if (running && running.id === task.id && (this.isTaskRunning(task) || this.isSeekingMarks(deviceId))) {
-      running.taskState = CutTaskStatus.delete;
+      running.taskState = CutTaskStatus.delete.state;
       void this.stopTaskOnDevice(running).then((sent) => {
         if (!sent) this.finishDeletion(deviceId, running);
       });
       const timer = setTimeout(() => {
-        if (running.taskState !== CutTaskStatus.delete || !this.currentUserTasks.includes(running)) return;
+        if (running.taskState !== CutTaskStatus.delete.state || !this.currentUserTasks.includes(running)) return;
         logError(TAG, `no answer to the stop of job ${running.id}; removed`);
         this.finishDeletion(deviceId, running);
       }, STOP_ANSWER_WAIT_MS);
@@ -838,7 +840,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     }
     const running = this.runningTasks.get(deviceId);
     if (running && (this.isTaskRunning(running) || this.isSeekingMarks(deviceId))) {
-      running.taskState = CutTaskStatus.allDelete;
+      running.taskState = CutTaskStatus.allDelete.state;
       void this.stopTaskOnDevice(running);
     }
     this.dropCurrentTaskIf((current) => current.deviceId === deviceId);
@@ -919,13 +921,13 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
           this.deps.keepAlive.stopService('13323');
           return this.onCompleted(message);
         case 'Event.Task.Suspend':
-          return this.onRunningState(message, CutTaskStatus.pause, false);
+          return this.onRunningState(message, CutTaskStatus.pause.state, false);
         case 'Event.Task.Recovered':
-          return this.onRunningState(message, CutTaskStatus.restart, true);
+          return this.onRunningState(message, CutTaskStatus.restart.state, true);
         case 'Event.Task.RunError':
           logError(TAG, `任务执行出错状态：${text}`);
           this.deps.keepAlive.stopService('133231');
-          return this.onRunningState(message, CutTaskStatus.ready, false);
+          return this.onRunningState(message, CutTaskStatus.ready.state, false);
         default:
           break;
       }
@@ -969,16 +971,16 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       const running = this.runningTasks.get(deviceId);
       if (running instanceof PrintCuttingTaskModel) running.isSeekingMarks = false;
       // A job the user deleted while it ran goes with the link: the machine has stopped.
-      if (running?.taskState === CutTaskStatus.delete) this.finishDeletion(deviceId, running);
+      if (running?.taskState === CutTaskStatus.delete.state) this.finishDeletion(deviceId, running);
       else if (running) {
-        running.taskState = CutTaskStatus.ready;
+        running.taskState = CutTaskStatus.ready.state;
         running.progress = 0;
       }
       this.busyDevices.set(deviceId, false);
       // Only the dropped machine's heat-press jobs go back to preheating; its configuration is read again on the next connection.
       for (const task of this.currentUserTasks)
         if (task instanceof HotPressMachineTaskModel && task.deviceId === deviceId)
-          task.status = HotPressTaskStatus.preheat;
+          task.status = HotPressTaskStatus.preheat.index;
       this.hotPress.forgetConfig(deviceId);
       this.deps.keepAlive.stopService(this.deps.translate('TASK_IN_PROGRESS'));
     } else if (connection.connectStatus === 'Connection') {
@@ -1000,7 +1002,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     task.estimatedTime = time;
     task.paintingDistance = distance;
     if (this.currentTask) this.currentTask.estimatedTime = time;
-    task.taskState = CutTaskStatus.processing;
+    task.taskState = CutTaskStatus.processing.state;
   }
 
   private onStopReply(message: JsonMap): void {
@@ -1009,9 +1011,9 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     const deviceId = status.deviceId !== '' ? status.deviceId : status.replyMid;
     const running = this.runningTasks.get(deviceId);
     if (!running) return;
-    if (running.taskState === CutTaskStatus.delete) {
+    if (running.taskState === CutTaskStatus.delete.state) {
       this.finishDeletion(deviceId, running);
-    } else if (running.taskState === CutTaskStatus.allDelete) {
+    } else if (running.taskState === CutTaskStatus.allDelete.state) {
       this.runningTasks.delete(deviceId);
       this.removeDeviceJobs(deviceId);
     }
@@ -1024,7 +1026,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     if (!running || content.deviceId === undefined) return;
     // A job being deleted keeps its state until the machine answers the stop.
     if (CutTaskStates.isDeleting(running.taskState)) return;
-    running.taskState = CutTaskStatus.processing;
+    running.taskState = CutTaskStatus.processing.state;
     this.busyDevices.set(content.deviceId, true);
     this.deps.cache().markMachineTaskFinished(running.id, false);
     const copy = running.copyTask();
@@ -1058,7 +1060,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     if (task) {
       task.progress = 1;
       task.originOffset = undefined;
-      task.taskState = CutTaskStatus.finish;
+      task.taskState = CutTaskStatus.finish.state;
       this.finishedTasks.set(task, true);
       this.deps.cache().markMachineTaskFinished(task.id, true);
       this.deps.recordComplete({
@@ -1069,7 +1071,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       if (this.currentTask) {
         this.currentTask.progress = 1;
         this.currentTask.originOffset = undefined;
-        this.currentTask.taskState = CutTaskStatus.finish;
+        this.currentTask.taskState = CutTaskStatus.finish.state;
       }
     }
     this.runningTasks.delete(deviceId);
@@ -1088,7 +1090,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     if (!running || status.deviceId === '') return;
     if (CutTaskStates.isDeleting(running.taskState)) {
       // A deleted job waits for the stop's answer; a run error has ended it already.
-      if (state === CutTaskStatus.ready && running.taskState === CutTaskStatus.delete)
+      if (state === CutTaskStatus.ready.state && running.taskState === CutTaskStatus.delete.state)
         this.finishDeletion(status.deviceId, running);
       return;
     }

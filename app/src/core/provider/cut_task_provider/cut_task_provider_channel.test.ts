@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EventBusManager, waitForEvent } from '../../../foundation/manager/event_bus_manager';
 import { DeviceConnectedEvent, DriverServiceEvent } from '../../device/device_event';
 import { CuttingTaskModelV2 } from '../../device/model/machine_task/cutting_task_model';
-import { CutTaskStatus, type MachineTask } from '../../device/model/machine_task/machine_task';
+import { type MachineTask } from '../../device/model/machine_task/machine_task';
 import { CustomCuttingV2Args } from '../../device/model/machine_task/runner_args';
 import { startChannelDeviceKit, type ChannelDeviceKit } from '../../device/test_support/channel_device_kit';
 import { settle } from '../../device/test_support/device_test_kit';
@@ -12,6 +12,7 @@ import type { MachineScript } from '../../../../../host/src/driver_service/simul
 import { until } from '../../../../../test_support/until';
 import { CutTaskProvider } from './cut_task_provider';
 import { MemoryTaskCache } from './test_support/memory_task_cache';
+import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
 const NAME = 'OB_VARNEL_4821';
 const ID = '18446744073709551557';
@@ -97,13 +98,13 @@ describe('jobs on the stand-in machine', () => {
       if (e.subject === 'Event.Task.Progress') seen.push(first.progress);
     });
     await provider.runTask(first);
-    await until(() => first.taskState === CutTaskStatus.finish);
+    await until(() => first.taskState === CutTaskStatus.finish.state);
     watching.cancel();
     expect([first.progress, seen]).toEqual([1, [0.25, 0.5, 0.75]]);
     await until(() => provider.deviceWorkStatus.get(ID) === 'Wait');
-    expect(second.taskState).toBe(CutTaskStatus.ready);
+    expect(second.taskState).toBe(CutTaskStatus.ready.state);
     kit.standIn.pressStartButton(NAME);
-    await until(() => second.taskState === CutTaskStatus.finish);
+    await until(() => second.taskState === CutTaskStatus.finish.state);
     expect(
       kit.standIn
         .receivedWith('Ctrl.Task.RunSvg')
@@ -127,11 +128,11 @@ describe('jobs on the stand-in machine', () => {
     kit.standIn.script(NAME, { dropAtTick: 2 });
     await provider.runTask(task);
     await until(() => !kit.manager.activeDeviceById.has(ID));
-    await until(() => task.taskState === CutTaskStatus.ready);
+    await until(() => task.taskState === CutTaskStatus.ready.state);
     expect([task.progress, provider.runningTasks.get(ID) === task, provider.isTaskBusy(ID)]).toEqual([0, true, false]);
     await connect();
     await provider.runTask(task);
-    await until(() => task.taskState === CutTaskStatus.finish);
+    await until(() => task.taskState === CutTaskStatus.finish.state);
     expect(task.progress).toBe(1);
   });
 
@@ -142,16 +143,16 @@ describe('jobs on the stand-in machine', () => {
     kit.standIn.script(NAME, { failAtTick: 2, failErrorNo: 141, jobTickMs: 5, jobTicks: 6 });
     await provider.runTask(task);
     await until(() => kit.prompts.answerCuttingError !== undefined);
-    await until(() => task.taskState === CutTaskStatus.pause);
+    await until(() => task.taskState === CutTaskStatus.pause.state);
     expect(kit.prompts.shown).toEqual(['dialog:T(CONNECT_FAILED_ERROR_141):resume/stop']);
     kit.prompts.answerCuttingError!('stop');
     await until(() => kit.standIn.receivedWith('Ctrl.Task.Stop').length > 0);
     await until(() => kit.standIn.machine(NAME).job === undefined);
-    await until(() => task.taskState === CutTaskStatus.ready);
+    await until(() => task.taskState === CutTaskStatus.ready.state);
     expect([task.progress, provider.isTaskBusy(ID)]).toEqual([0, false]);
     kit.standIn.script(NAME, { failAtTick: undefined, jobTickMs: 2, jobTicks: 4 });
     await provider.runTask(task);
-    await until(() => task.taskState === CutTaskStatus.finish);
+    await until(() => task.taskState === CutTaskStatus.finish.state);
   });
 
   it(
@@ -176,23 +177,27 @@ describe('jobs on the stand-in machine', () => {
           await provider.runTask(task);
           await until(
             () =>
-              task.taskState === CutTaskStatus.finish ||
-              task.taskState === CutTaskStatus.pause ||
-              (task.taskState === CutTaskStatus.ready && !provider.isTaskBusy(ID)),
+              task.taskState === CutTaskStatus.finish.state ||
+              task.taskState === CutTaskStatus.pause.state ||
+              (task.taskState === CutTaskStatus.ready.state && !provider.isTaskBusy(ID)),
           );
-          if (task.taskState === CutTaskStatus.pause) {
+          if (task.taskState === CutTaskStatus.pause.state) {
             // The cutting error paused the job: the task button resumes it.
             await until(() => kit.standIn.machine(NAME).job?.paused === true);
             await provider.startMachineTask(ID);
-            await until(() => task.taskState === CutTaskStatus.finish || task.taskState === CutTaskStatus.ready);
+            await until(
+              () => task.taskState === CutTaskStatus.finish.state || task.taskState === CutTaskStatus.ready.state,
+            );
           }
-          if (task.taskState === CutTaskStatus.finish) break;
+          if (task.taskState === CutTaskStatus.finish.state) break;
         }
       }
       await settle();
       await until(() => kit.standIn.busy.pendingMessages === 0);
-      expect(jobs.every((t) => t.taskState === CutTaskStatus.finish || t.taskState === CutTaskStatus.ready)).toBe(true);
-      expect(jobs.filter((t) => t.taskState === CutTaskStatus.finish)).toHaveLength(200);
+      expect(
+        jobs.every((t) => t.taskState === CutTaskStatus.finish.state || t.taskState === CutTaskStatus.ready.state),
+      ).toBe(true);
+      expect(jobs.filter((t) => t.taskState === CutTaskStatus.finish.state)).toHaveLength(200);
       expect(attempts).toBeGreaterThan(200);
       expect([
         kit.manager.pendingRequests.size,

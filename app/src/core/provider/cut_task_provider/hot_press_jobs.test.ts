@@ -17,7 +17,7 @@ function pressJob(id: string, init: Partial<HotPressMachineTaskModel> = {}): Hot
     time: 10,
     pressure: 40,
     lbPressure: 90,
-    status: HotPressTaskStatus.preheat,
+    status: HotPressTaskStatus.preheat.index,
     ...init,
   });
   return job;
@@ -40,11 +40,11 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 async function pressing(
   job: HotPressMachineTaskModel,
-  action: HotPressActionValue = HotPressAction.start,
+  action: HotPressActionValue = HotPressAction.start.index,
 ): Promise<void> {
   h.provider.addHotPressTasks([job]);
   await settle();
-  job.status = HotPressTaskStatus.preheatOk;
+  job.status = HotPressTaskStatus.preheatOk.index;
   h.provider.hotPressAction = action;
   await h.provider.onHotPressTaskStatus(job);
   h.devices.clear();
@@ -54,7 +54,7 @@ describe('a timed press', () => {
   it('counts down from the lower limit: progress 1 at the 10th tick, the finish at the 11th', async () => {
     const job = pressJob('j1');
     await pressing(job);
-    expect(job.status).toBe(HotPressTaskStatus.pressing);
+    expect(job.status).toBe(HotPressTaskStatus.pressing.index);
     expect(h.provider.runningTasks.get(PRESS)).toBe(job);
     vi.advanceTimersByTime(5000);
     expect(job.remainingTime).toBe(10); // nothing counts before the press is down
@@ -65,9 +65,9 @@ describe('a timed press', () => {
       progress.push(Math.round(job.progress * 10) / 10);
     }
     expect(progress).toEqual([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1]);
-    expect(job.status).toBe(HotPressTaskStatus.pressing);
+    expect(job.status).toBe(HotPressTaskStatus.pressing.index);
     vi.advanceTimersByTime(1000);
-    expect(job.status).toBe(HotPressTaskStatus.done);
+    expect(job.status).toBe(HotPressTaskStatus.done.index);
     expect(h.devices.subjects()).toEqual(['Ctrl.Action.Button.Clear', 'Ctrl.Action.HeatPress.Stop']);
     expect(h.provider.busyDevices.get(PRESS)).toBe(false);
     expect(h.provider.runningTasks.has(PRESS)).toBe(false);
@@ -75,11 +75,11 @@ describe('a timed press', () => {
 
   it('in the continuous mode the end leaves the job pressing at 0 s and the machine busy', async () => {
     const job = pressJob('j1', { time: 3 });
-    await pressing(job, HotPressAction.startContinuousPress);
-    expect(job.status).toBe(HotPressTaskStatus.continuousPressing);
+    await pressing(job, HotPressAction.startContinuousPress.index);
+    expect(job.status).toBe(HotPressTaskStatus.continuousPressing.index);
     h.provider.hotPress.onHotPressStatus(pressStatus({ down_limit: 1 }));
     vi.advanceTimersByTime(4000);
-    expect(job.status).toBe(HotPressTaskStatus.continuousPressing);
+    expect(job.status).toBe(HotPressTaskStatus.continuousPressing.index);
     expect(job.remainingTime).toBe(0);
     expect(h.provider.busyDevices.get(PRESS)).toBe(true);
     expect(h.provider.runningTasks.get(PRESS)).toBe(job);
@@ -90,7 +90,7 @@ describe('a timed press', () => {
     await pressing(job);
     h.provider.hotPress.onHotPressStatus(pressStatus({ down_limit: 1 }));
     vi.advanceTimersByTime(1000);
-    expect(job.status).toBe(HotPressTaskStatus.done);
+    expect(job.status).toBe(HotPressTaskStatus.done.index);
     expect(job.progress).toBe(1);
   });
 
@@ -103,7 +103,7 @@ describe('a timed press', () => {
     expect(h.devices.contents('Ctrl.Action.PreHeat')).toEqual([{ device_id: PRESS, target_temp: 356 }]);
     expect(h.settings.get('UnitCelsiusu1')).toBe(false);
     expect(h.settings.get('UnitPoundsu1')).toBe(true);
-    job.status = HotPressTaskStatus.preheatOk;
+    job.status = HotPressTaskStatus.preheatOk.index;
     await h.provider.onHotPressTaskStatus(job);
     expect(h.devices.contents('Ctrl.Task.HeatPress')).toEqual([
       { device_id: PRESS, temp: 356, time: 10, pressure: 90 },
@@ -116,7 +116,7 @@ describe('a timed press', () => {
     h.provider.addHotPressTasks([job]);
     await vi.advanceTimersByTimeAsync(PRESS_CONFIG_TIMEOUT_MS);
     expect(h.devices.subjects()).toEqual([]);
-    expect(job.status).toBe(HotPressTaskStatus.preheat);
+    expect(job.status).toBe(HotPressTaskStatus.preheat.index);
     expect(h.errors).toEqual(['FAIL_TO_SEND']);
   });
 
@@ -148,7 +148,7 @@ describe('buttons and the ironing board', () => {
     h.provider.hotPress.onHotPressStatus(pressStatus({ down_limit: 1, panel_limit: 0 }));
     expect(page.showBoardLimitDialog).toHaveBeenCalledTimes(1);
     expect(h.devices.subjects().filter((s) => s === 'Ctrl.Action.HeatPress.Stop')).toHaveLength(1);
-    expect(job.status).toBe(HotPressTaskStatus.done);
+    expect(job.status).toBe(HotPressTaskStatus.done.index);
     h.provider.hotPress.onHotPressStatus(pressStatus({ panel_limit: 1 }));
     expect(page.dismissBoardLimitDialog).toHaveBeenCalledTimes(1);
     expect(h.provider.panelLimitPending).toBe(false);
@@ -158,7 +158,7 @@ describe('buttons and the ironing board', () => {
     const job = pressJob('j1');
     await pressing(job);
     h.provider.hotPress.onHotPressStatus(pressStatus({ button_home: true }));
-    expect(job.status).toBe(HotPressTaskStatus.done);
+    expect(job.status).toBe(HotPressTaskStatus.done.index);
     expect(h.devices.subjects()).toEqual([
       'Ctrl.Action.Button.Clear',
       'Ctrl.Action.Button.Clear',
@@ -167,29 +167,29 @@ describe('buttons and the ironing board', () => {
     h.provider.hotPress.onHotPressStatus(pressStatus({ button_home: true }));
     expect(h.devices.subjects()).toHaveLength(3);
 
-    job.status = HotPressTaskStatus.preheatOk;
+    job.status = HotPressTaskStatus.preheatOk.index;
     h.provider.currentTask = job;
     h.provider.hotPress.onHotPressStatus(pressStatus({}));
     h.provider.hotPress.onHotPressStatus(pressStatus({ button_home: true }));
-    expect(job.status).toBe(HotPressTaskStatus.preheatOk);
+    expect(job.status).toBe(HotPressTaskStatus.preheatOk.index);
     h.provider.hotPress.onHotPressStatus(pressStatus({}));
     h.provider.hotPress.onHotPressStatus(pressStatus({ button_heatpress: true }));
     await settle();
-    expect(job.status).toBe(HotPressTaskStatus.pressing);
+    expect(job.status).toBe(HotPressTaskStatus.pressing.index);
   });
 });
 
 describe('preheating, delete and clear', () => {
   it('preheating one job puts the other heating and ready jobs of the press back to preheat', async () => {
-    const a = pressJob('a', { status: HotPressTaskStatus.heating });
-    const b = pressJob('b', { status: HotPressTaskStatus.preheatOk });
+    const a = pressJob('a', { status: HotPressTaskStatus.heating.index });
+    const b = pressJob('b', { status: HotPressTaskStatus.preheatOk.index });
     const c = pressJob('c');
     h.provider.prependUserTasks([a, b, c]);
     await h.provider.onHotPressTaskStatus(c);
     expect([a.status, b.status, c.status]).toEqual([
-      HotPressTaskStatus.preheat,
-      HotPressTaskStatus.preheat,
-      HotPressTaskStatus.heating,
+      HotPressTaskStatus.preheat.index,
+      HotPressTaskStatus.preheat.index,
+      HotPressTaskStatus.heating.index,
     ]);
     expect(h.devices.subjects()).toEqual(['Ctrl.Lamp.Set', 'Ctrl.Action.Button.Clear', 'Ctrl.Action.PreHeat']);
   });
@@ -222,9 +222,9 @@ describe('preheating, delete and clear', () => {
   });
 
   it.each([
-    { what: 'a heating press', status: HotPressTaskStatus.heating, preheats: 1 },
-    { what: 'an idle press', status: HotPressTaskStatus.preheat, preheats: 0 },
-    { what: 'a press whose job is done', status: HotPressTaskStatus.done, preheats: 0 },
+    { what: 'a heating press', status: HotPressTaskStatus.heating.index, preheats: 1 },
+    { what: 'an idle press', status: HotPressTaskStatus.preheat.index, preheats: 0 },
+    { what: 'a press whose job is done', status: HotPressTaskStatus.done.index, preheats: 0 },
   ])('clearing $what sends $preheats standby preheat', ({ status, preheats }) => {
     h.provider.prependUserTasks([pressJob('j1', { status }), pressJob('j2')]);
     h.provider.clearHotPressDeviceTasks(PRESS);
@@ -246,7 +246,7 @@ describe('preheating, delete and clear', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(h.confirms).toEqual(['T(WHETHER_TO_USE) T(PU_FILM) T(CONTINUE_TO_IRON)']);
     expect(second.followUpConfirmed).toBe(true);
-    expect(second.status).toBe(HotPressTaskStatus.heating);
+    expect(second.status).toBe(HotPressTaskStatus.heating.index);
   });
 });
 
@@ -317,13 +317,13 @@ describe('a configuration the press sends', () => {
   });
 
   it('a restarted pre-heat reaches only the heating jobs of that press, in the unit now set', () => {
-    const heating = pressJob('a', { status: HotPressTaskStatus.heating });
-    const waiting = pressJob('b', { status: HotPressTaskStatus.preheat });
+    const heating = pressJob('a', { status: HotPressTaskStatus.heating.index });
+    const waiting = pressJob('b', { status: HotPressTaskStatus.preheat.index });
     const other = Object.assign(new HotPressMachineTaskModel('build-2', 'press-2'), {
       id: 'c',
       temperature: 150,
       fTemperature: 302,
-      status: HotPressTaskStatus.heating,
+      status: HotPressTaskStatus.heating.index,
     });
     h.provider.addHotPressTasks([waiting]);
     h.provider.currentUserTasks.push(heating, other);

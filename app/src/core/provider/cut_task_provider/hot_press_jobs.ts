@@ -96,10 +96,10 @@ export function joinPhrase(parts: readonly string[]): string {
 
 /** The states in which a press holds heat or presses. */
 const HEATED_STATES: ReadonlySet<number | undefined> = new Set([
-  HotPressTaskStatus.heating,
-  HotPressTaskStatus.preheatOk,
-  HotPressTaskStatus.pressing,
-  HotPressTaskStatus.continuousPressing,
+  HotPressTaskStatus.heating.index,
+  HotPressTaskStatus.preheatOk.index,
+  HotPressTaskStatus.pressing.index,
+  HotPressTaskStatus.continuousPressing.index,
 ]);
 
 /** What the task page lends the heat-press jobs while it is open: the ironing-board dialog. */
@@ -205,7 +205,8 @@ export class HotPressJobs {
   restartPreheat(deviceId: string): void {
     const units = this.ports.units();
     for (const job of this.jobsOf(deviceId))
-      if (job.status === HotPressTaskStatus.heating) this.preheatHotPress(deviceId, targetTemperature(job, units));
+      if (job.status === HotPressTaskStatus.heating.index)
+        this.preheatHotPress(deviceId, targetTemperature(job, units));
   }
 
   startHotPress(deviceId: string | undefined, pressure: number, temperature: number, time: number): void {
@@ -291,15 +292,16 @@ export class HotPressJobs {
 
   private resetPreheating(deviceId: string): void {
     for (const job of this.jobsOf(deviceId))
-      if (job.status === HotPressTaskStatus.heating || job.status === HotPressTaskStatus.preheatOk)
-        job.status = HotPressTaskStatus.preheat;
+      if (job.status === HotPressTaskStatus.heating.index || job.status === HotPressTaskStatus.preheatOk.index)
+        job.status = HotPressTaskStatus.preheat.index;
   }
 
   isHotPressPressing(deviceId: string | undefined): boolean {
     const running = this.host.runningTasks.get(deviceId);
     return (
       running instanceof HotPressMachineTaskModel &&
-      (running.status === HotPressTaskStatus.pressing || running.status === HotPressTaskStatus.continuousPressing)
+      (running.status === HotPressTaskStatus.pressing.index ||
+        running.status === HotPressTaskStatus.continuousPressing.index)
     );
   }
 
@@ -319,35 +321,35 @@ export class HotPressJobs {
       this.ports.showError('DEVICE_NOT_CONNECTED', 2000);
       return;
     }
-    const status = job.status ?? HotPressTaskStatus.preheat;
-    const continuous = this.host.hotPressAction === HotPressAction.startContinuousPress;
+    const status = job.status ?? HotPressTaskStatus.preheat.index;
+    const continuous = this.host.hotPressAction === HotPressAction.startContinuousPress.index;
     switch (status) {
-      case HotPressTaskStatus.cancelPreheat: {
+      case HotPressTaskStatus.cancelPreheat.index: {
         if (!(await this.configReady(deviceId))) return;
         this.resetPreheating(deviceId);
-        job.status = HotPressTaskStatus.preheat;
+        job.status = HotPressTaskStatus.preheat.index;
         this.setLamp(this.ports.activeHeatPress(), 0);
         this.preheatHotPress(deviceId, Math.trunc(heatPressStatusOf(this.host.lastDeviceStatus)?.current_temp ?? 0));
         return;
       }
-      case HotPressTaskStatus.preheat:
-      case HotPressTaskStatus.heating:
-      case HotPressTaskStatus.waitingPress: {
+      case HotPressTaskStatus.preheat.index:
+      case HotPressTaskStatus.heating.index:
+      case HotPressTaskStatus.waitingPress.index: {
         if (!(await this.configReady(deviceId))) return;
         this.resetPreheating(deviceId);
-        job.status = HotPressTaskStatus.heating;
+        job.status = HotPressTaskStatus.heating.index;
         this.setLamp(this.ports.activeHeatPress(), 0);
         this.preheatHotPress(deviceId, targetTemperature(job, this.ports.units()));
         this.host.errorDialogShown = false;
         return;
       }
-      case HotPressTaskStatus.continuousPressing:
+      case HotPressTaskStatus.continuousPressing.index:
         if (!continuous) return this.finishHotPressTask(job);
         return this.press(job, deviceId, continuous);
-      case HotPressTaskStatus.preheatOk:
-      case HotPressTaskStatus.done:
+      case HotPressTaskStatus.preheatOk.index:
+      case HotPressTaskStatus.done.index:
         return this.press(job, deviceId, continuous);
-      case HotPressTaskStatus.pressing:
+      case HotPressTaskStatus.pressing.index:
         return this.finishHotPressTask(job);
       default:
         return;
@@ -366,7 +368,7 @@ export class HotPressJobs {
     this.host.currentTask = job;
     this.startHotPress(deviceId, jobPressure(job, units), targetTemperature(job, units), job.time);
     this.host.errorDialogShown = false;
-    job.status = continuous ? HotPressTaskStatus.continuousPressing : HotPressTaskStatus.pressing;
+    job.status = continuous ? HotPressTaskStatus.continuousPressing.index : HotPressTaskStatus.pressing.index;
     job.remainingTime = job.time;
     job.progress = 0;
     this.awaitingPressDown = true;
@@ -380,15 +382,15 @@ export class HotPressJobs {
     this.stopHotPress(deviceId);
     this.host.errorDialogShown = false;
     this.stopHotPressCountdown();
-    if (this.host.hotPressAction === HotPressAction.startContinuousPress) {
-      job.status = HotPressTaskStatus.continuousPressing;
+    if (this.host.hotPressAction === HotPressAction.startContinuousPress.index) {
+      job.status = HotPressTaskStatus.continuousPressing.index;
       job.remainingTime = 0;
       return;
     }
     this.host.currentTask = undefined;
     this.host.runningTasks.delete(deviceId);
     this.host.busyDevices.set(deviceId, false);
-    job.status = HotPressTaskStatus.done;
+    job.status = HotPressTaskStatus.done.index;
     job.remainingTime = 0;
     if (options.isAuto) this.offerFollowUp(job);
   }
@@ -401,7 +403,7 @@ export class HotPressJobs {
     if (
       !next ||
       next.followUpConfirmed !== false ||
-      (next.status ?? HotPressTaskStatus.preheat) !== HotPressTaskStatus.preheat
+      (next.status ?? HotPressTaskStatus.preheat.index) !== HotPressTaskStatus.preheat.index
     )
       return;
     const t = this.ports.translate;
@@ -434,7 +436,7 @@ export class HotPressJobs {
       job.progress = job.time > 0 ? Math.min(1, 1 - (left - 1) / job.time) : 0;
       if (
         left - 1 < 0 &&
-        (job.status === HotPressTaskStatus.pressing || job.status === HotPressTaskStatus.continuousPressing)
+        (job.status === HotPressTaskStatus.pressing.index || job.status === HotPressTaskStatus.continuousPressing.index)
       ) {
         job.progress = 1;
         this.finishHotPressTask(job, { isAuto: true });
@@ -478,11 +480,14 @@ export class HotPressJobs {
       this.buttonsReleased = false;
       this.clearHotPressButtons(current.deviceId);
       this.host.errorDialogShown = false;
-      if (current.status === HotPressTaskStatus.pressing || current.status === HotPressTaskStatus.continuousPressing) {
+      if (
+        current.status === HotPressTaskStatus.pressing.index ||
+        current.status === HotPressTaskStatus.continuousPressing.index
+      ) {
         this.finishHotPressTask(current);
         return;
       }
-      if (heat?.button_heatpress === true && current.status === HotPressTaskStatus.preheatOk)
+      if (heat?.button_heatpress === true && current.status === HotPressTaskStatus.preheatOk.index)
         void this.onHotPressTaskStatus(current);
     }
     if (this.isHotPressPressing(current.deviceId) && heat?.panel_limit === 0) {
@@ -494,7 +499,8 @@ export class HotPressJobs {
     } else if (this.panelLimitPending && heat?.panel_limit === 1) {
       if (onTaskPage) HotPressPagePort.page?.dismissBoardLimitDialog();
       this.panelLimitPending = false;
-      if (this.host.hotPressAction === HotPressAction.startContinuousPress) void this.onHotPressTaskStatus(current);
+      if (this.host.hotPressAction === HotPressAction.startContinuousPress.index)
+        void this.onHotPressTaskStatus(current);
     }
   }
 
@@ -511,7 +517,7 @@ export class HotPressJobs {
       this.host.currentTask = undefined;
       this.host.runningTasks.delete(deviceId);
       this.host.busyDevices.delete(deviceId);
-    } else if (!running && job.status === HotPressTaskStatus.heating) {
+    } else if (!running && job.status === HotPressTaskStatus.heating.index) {
       this.preheatHotPress(deviceId, standbyTemperature(this.ports.units()));
     }
     this.host.removeTask(job);
@@ -541,6 +547,6 @@ export class HotPressJobs {
   /** Every heat-press job of the user's list back to preheating (a machine dropped). */
   resetHotPressTasks(): void {
     for (const task of this.host.currentUserTasks)
-      if (task instanceof HotPressMachineTaskModel) task.status = HotPressTaskStatus.preheat;
+      if (task instanceof HotPressMachineTaskModel) task.status = HotPressTaskStatus.preheat.index;
   }
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LaserDeviceActionEvent, LaserDeviceConnectHasChangeEvent } from '../../device/device_event';
 import { LaserMachineTaskModel } from '../../device/model/machine_task/laser_machine_task_model';
-import { CutTaskStatus } from '../../device/model/machine_task/machine_task';
 import { isSafeLaserFileName, readSdProgress } from './laser_jobs';
 import { jobHarness, type JobHarness } from './test_support/job_test_harness';
+import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
 const ENGRAVER = 'laser-1';
 
@@ -36,10 +36,10 @@ describe('starting a laser job', () => {
     const job = await started();
     expect(h.laser.commands).toEqual(['$H', '$SD/runzip=logo.nc.gz\r\n', '?']);
     expect(h.records).toEqual(['10009:l1']);
-    expect(job.taskState).toBe(CutTaskStatus.ready);
+    expect(job.taskState).toBe(CutTaskStatus.ready.state);
     status('<Run|MPos:1.000,2.000,0.000|SD:45.5,logo.nc.gz>');
     expect(job.progress).toBeCloseTo(0.455);
-    expect(job.taskState).toBe(CutTaskStatus.processing);
+    expect(job.taskState).toBe(CutTaskStatus.processing.state);
     expect(h.laser.machineStatus).toBe('run');
   });
 
@@ -52,7 +52,7 @@ describe('starting a laser job', () => {
     h.laser.machineStatus = 'run';
     const job = await started();
     expect(h.laser.commands).toEqual([]);
-    expect(job.taskState).toBe(CutTaskStatus.ready);
+    expect(job.taskState).toBe(CutTaskStatus.ready.state);
   });
 
   it.each(['log$o', 'a!b', 'x~', 'why?', 'line\nbreak', 'tab\there', 'bell\u0007'])(
@@ -74,11 +74,11 @@ describe('pause, resume and the elapsed time', () => {
     status('<Run|SD:10,logo.nc.gz>');
     vi.advanceTimersByTime(3000);
     status('<Hold:0|SD:12,logo.nc.gz|Pn:D>');
-    expect(job.taskState).toBe(CutTaskStatus.pause);
+    expect(job.taskState).toBe(CutTaskStatus.pause.state);
     vi.advanceTimersByTime(5000);
     expect(job.elapsedSeconds).toBe(3);
     status('<Run|SD:12,logo.nc.gz>');
-    expect(job.taskState).toBe(CutTaskStatus.restart);
+    expect(job.taskState).toBe(CutTaskStatus.restart.state);
     vi.advanceTimersByTime(2000);
     status('<Hold:0|SD:14,logo.nc.gz>');
     status('<Hold:0|SD:14,logo.nc.gz>');
@@ -95,14 +95,14 @@ describe('pause, resume and the elapsed time', () => {
     status('<Hold:0|SD:10,logo.nc.gz>');
     await h.provider.toggleLaserTask(ENGRAVER);
     expect(h.laser.commands).toEqual(['!', '?', '~', '?']);
-    expect(job.taskState).toBe(CutTaskStatus.pause);
+    expect(job.taskState).toBe(CutTaskStatus.pause.state);
   });
 
   it('a status without "SD:" changes only the engraver state', async () => {
     const job = await started();
     status('<Run|MPos:0,0,0>');
     expect(h.laser.machineStatus).toBe('run');
-    expect(job.taskState).toBe(CutTaskStatus.ready);
+    expect(job.taskState).toBe(CutTaskStatus.ready.state);
     expect(job.progress).toBe(0);
   });
 });
@@ -112,7 +112,7 @@ describe('the end of a job', () => {
     const job = await started();
     status('<Run|SD:99,logo.nc.gz>');
     status('<Idle|MPos:0,0,0>');
-    expect(job.taskState).toBe(CutTaskStatus.finish);
+    expect(job.taskState).toBe(CutTaskStatus.finish.state);
     expect(job.progress).toBe(1);
     expect(h.records).toEqual(['10009:l1', '10031:l1']);
     expect(h.provider.busyDevices.get(ENGRAVER)).toBe(false);
@@ -132,7 +132,7 @@ describe('the end of a job', () => {
     expect(h.laser.commands).toEqual([]);
     expect(h.errors).toEqual(['LASER_ALARM_MOTION_REFUSED']);
     status('<Idle|MPos:0,0,0>');
-    expect(job.taskState).toBe(CutTaskStatus.ready);
+    expect(job.taskState).toBe(CutTaskStatus.ready.state);
     expect(h.records).toEqual(['10009:l1']);
   });
 
@@ -141,7 +141,7 @@ describe('the end of a job', () => {
     status('<Run|SD:40,logo.nc.gz>');
     status('<Hold:0|SD:40,logo.nc.gz>');
     status('<Idle|MPos:0,0,0>');
-    expect(job.taskState).toBe(CutTaskStatus.ready);
+    expect(job.taskState).toBe(CutTaskStatus.ready.state);
     expect(h.records).toEqual(['10009:l1']);
   });
 
@@ -151,7 +151,7 @@ describe('the end of a job', () => {
     h.laser.commands = [];
     await h.provider.stopLaserTask(ENGRAVER);
     expect(h.laser.commands).toEqual(['\u0018', '$x', '$H']);
-    expect([job.taskState, job.progress, job.elapsedSeconds]).toEqual([CutTaskStatus.ready, 0, 0]);
+    expect([job.taskState, job.progress, job.elapsedSeconds]).toEqual([CutTaskStatus.ready.state, 0, 0]);
     expect(h.provider.runningTasks.has(ENGRAVER)).toBe(false);
   });
 
@@ -171,7 +171,7 @@ describe('the end of a job', () => {
     status('<Run|SD:40,logo.nc.gz>');
     h.provider.onLaserEvent(new LaserDeviceConnectHasChangeEvent());
     vi.advanceTimersByTime(3000);
-    expect(job.taskState).toBe(CutTaskStatus.processing);
+    expect(job.taskState).toBe(CutTaskStatus.processing.state);
     expect(job.elapsedSeconds).toBe(0);
     expect(h.provider.busyDevices.get(ENGRAVER)).toBe(false);
   });

@@ -1,7 +1,8 @@
-import { CutTaskStatus, type MachineTask } from '../../device/model/machine_task/machine_task';
+import { type MachineTask } from '../../device/model/machine_task/machine_task';
 import { LaserMachineTaskModel } from '../../device/model/machine_task/laser_machine_task_model';
 import type { CompleteTaskFields } from '../../../foundation/recording/recording_task';
 import { logError, logInfo } from '../../../foundation/logger/log';
+import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
 const TAG = 'CutTaskProvider';
 
@@ -165,12 +166,12 @@ export class LaserJobs {
     const status = this.link.machineStatus;
     const keepAliveText = this.ports.translate('TASK_IN_PROGRESS');
     switch (job.taskState) {
-      case CutTaskStatus.ready:
-      case CutTaskStatus.finish: {
-        if (job.taskState === CutTaskStatus.finish) {
+      case CutTaskStatus.ready.state:
+      case CutTaskStatus.finish.state: {
+        if (job.taskState === CutTaskStatus.finish.state) {
           job.progress = 0;
           job.elapsedSeconds = 0;
-          job.taskState = CutTaskStatus.ready;
+          job.taskState = CutTaskStatus.ready.state;
         }
         if (status !== 'idle') return;
         if (!isSafeLaserFileName(job.name ?? '')) {
@@ -181,7 +182,7 @@ export class LaserJobs {
           this.ports.showError('FILE_NOEXIT', 2000);
           return;
         }
-        if (job.taskState === CutTaskStatus.ready) this.ports.startKeepAlive(keepAliveText);
+        if (job.taskState === CutTaskStatus.ready.state) this.ports.startKeepAlive(keepAliveText);
         await this.guarded('homing', () => this.homeFor(job));
         job.progress = 0;
         job.elapsedSeconds = 0;
@@ -191,19 +192,19 @@ export class LaserJobs {
         this.ports.recordStart(job.id);
         return;
       }
-      case CutTaskStatus.processing:
-      case CutTaskStatus.restart:
+      case CutTaskStatus.processing.state:
+      case CutTaskStatus.restart.state:
         if (status !== 'run') return;
         await this.guarded('pause', () => this.laserPause());
         await this.guarded('status query', () => this.laserQueryStatus());
         return;
-      case CutTaskStatus.pause:
+      case CutTaskStatus.pause.state:
         if (status !== 'hold') return;
         await this.guarded('resume', () => this.laserResume());
         await this.guarded('status query', () => this.laserQueryStatus());
         return;
-      case CutTaskStatus.delete:
-      case CutTaskStatus.allDelete:
+      case CutTaskStatus.delete.state:
+      case CutTaskStatus.allDelete.state:
         await this.guarded('reset', () => this.link.softReset());
         this.ports.stopKeepAlive(keepAliveText);
         await this.guarded('status query', () => this.laserQueryStatus());
@@ -232,7 +233,7 @@ export class LaserJobs {
     this.host.currentTask = undefined;
     this.host.runningTasks.delete(deviceId);
     this.host.busyDevices.set(deviceId, false);
-    job.taskState = CutTaskStatus.ready;
+    job.taskState = CutTaskStatus.ready.state;
     job.progress = 0;
     job.elapsedSeconds = 0;
     this.alarmedJob = undefined;
@@ -244,7 +245,7 @@ export class LaserJobs {
     const deviceId = job.deviceId;
     const running = this.host.runningTasks.get(deviceId);
     if (running && running.id === job.id && this.host.isTaskRunning(job)) {
-      running.taskState = CutTaskStatus.delete;
+      running.taskState = CutTaskStatus.delete.state;
       await this.guarded('reset', () => this.link.softReset());
       this.stopLaserTimer();
       this.host.runningTasks.delete(deviceId);
@@ -292,19 +293,19 @@ export class LaserJobs {
     if (!job) return;
     job.progress = sd.percent / 100;
     if (hold) {
-      if (job.taskState !== CutTaskStatus.pause) {
-        job.taskState = CutTaskStatus.pause;
+      if (job.taskState !== CutTaskStatus.pause.state) {
+        job.taskState = CutTaskStatus.pause.state;
         this.stopLaserTimer();
       }
       return;
     }
     this.startLaserTimer(job);
-    if (job.taskState === CutTaskStatus.ready) {
-      job.taskState = CutTaskStatus.processing;
+    if (job.taskState === CutTaskStatus.ready.state) {
+      job.taskState = CutTaskStatus.processing.state;
       this.host.busyDevices.set(job.deviceId, true);
       logInfo(TAG, '雕刻任务执行，任务状态=processing');
-    } else if (job.taskState === CutTaskStatus.pause) {
-      job.taskState = CutTaskStatus.restart;
+    } else if (job.taskState === CutTaskStatus.pause.state) {
+      job.taskState = CutTaskStatus.restart.state;
       this.host.busyDevices.set(job.deviceId, true);
       logInfo(TAG, '雕刻任务恢复执行，任务状态=restart');
     }
@@ -324,8 +325,8 @@ export class LaserJobs {
     const running = current instanceof LaserMachineTaskModel ? this.host.runningTasks.get(current.deviceId) : undefined;
     if (
       running instanceof LaserMachineTaskModel &&
-      running.taskState !== CutTaskStatus.ready &&
-      running.taskState !== CutTaskStatus.finish
+      running.taskState !== CutTaskStatus.ready.state &&
+      running.taskState !== CutTaskStatus.finish.state
     )
       this.alarmedJob = running.id;
     if (!wasAlarm) this.ports.showError('LASER_ALARM_MOTION_REFUSED', 2000);
@@ -339,18 +340,23 @@ export class LaserJobs {
     const deviceId = running.deviceId;
     const alarmed = this.alarmedJob === running.id;
     const state = running.taskState;
-    if (state !== CutTaskStatus.processing && state !== CutTaskStatus.restart && state !== CutTaskStatus.pause) return;
+    if (
+      state !== CutTaskStatus.processing.state &&
+      state !== CutTaskStatus.restart.state &&
+      state !== CutTaskStatus.pause.state
+    )
+      return;
     this.alarmedJob = undefined;
     this.ports.stopKeepAlive(this.ports.translate('TASK_IN_PROGRESS'));
     this.host.runningTasks.delete(deviceId);
     this.host.busyDevices.set(deviceId, false);
-    if (alarmed || state === CutTaskStatus.pause) {
+    if (alarmed || state === CutTaskStatus.pause.state) {
       // Idle after an alarm or while paused: the engraving did not run to its end.
-      running.taskState = CutTaskStatus.ready;
+      running.taskState = CutTaskStatus.ready.state;
       logInfo(TAG, '雕刻任务未完成，任务状态=ready');
       return;
     }
-    running.taskState = CutTaskStatus.finish;
+    running.taskState = CutTaskStatus.finish.state;
     running.progress = 1;
     logInfo(TAG, '雕刻任务完成，任务状态=finish');
     this.ports.recordComplete({

@@ -151,19 +151,14 @@ export function appMachinePagePorts(): MachinePagePorts {
     },
     dtf: {
       knowsDevice: () => dtf.known.size > 0,
+      // The page knows the printer by the name its record holds: a printer not found since
+      // this start is searched for first, and the manager says when it is not there.
       connect: async (name) => {
-        showBusyIndicator(t('app.device.connecting'), { mask: 'clear' });
         try {
-          if (!dtf.known.has(name)) {
-            logError('MachinePage', `DTF ${name} was not scanned`);
-            return false;
-          }
-          return (await dtf.connectById(name)) !== undefined;
+          return (await dtf.scanAndConnect(name)) !== undefined;
         } catch (error) {
           logError('MachinePage', `DTF connect ${name}: ${String(error)}`);
           return false;
-        } finally {
-          dismissToast();
         }
       },
     },

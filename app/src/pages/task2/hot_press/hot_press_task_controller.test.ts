@@ -91,33 +91,33 @@ describe('the reached temperature', () => {
     'Celsius $celsius at $current: reached $reached; the lamp goes on once and the dialog shows once',
     async ({ celsius, current, reached }) => {
       h.settings.set('UnitCelsiusu1', celsius);
-      const j = job('j1', { status: HotPressTaskStatus.heating });
+      const j = job('j1', { status: HotPressTaskStatus.heating.index });
       h.provider.prependUserTasks([j]);
       report({ current_temp: current });
       report({ current_temp: current });
       await vi.advanceTimersByTimeAsync(0);
-      expect(j.status).toBe(reached ? HotPressTaskStatus.preheatOk : HotPressTaskStatus.heating);
+      expect(j.status).toBe(reached ? HotPressTaskStatus.preheatOk.index : HotPressTaskStatus.heating.index);
       expect(h.devices.subjects().filter((s) => s === 'Ctrl.Lamp.Set')).toHaveLength(reached ? 1 : 0);
       expect(shown.reached).toBe(reached ? 1 : 0);
     },
   );
 
   it('building a row never changes the job', () => {
-    const j = job('j1', { status: HotPressTaskStatus.heating });
+    const j = job('j1', { status: HotPressTaskStatus.heating.index });
     buildHotPressParams(j, 1, { celsius: true, pounds: false }, 180, () => {});
-    expect(j.status).toBe(HotPressTaskStatus.heating);
+    expect(j.status).toBe(HotPressTaskStatus.heating.index);
   });
 });
 
 describe('row actions', () => {
   it('a start with the board pulled out shows the dialog once and presses nothing; pushing it in closes it', async () => {
-    const j = job('j1', { status: HotPressTaskStatus.preheatOk });
+    const j = job('j1', { status: HotPressTaskStatus.preheatOk.index });
     h.provider.prependUserTasks([j]);
     report({ panel_limit: 0 });
-    const first = controller.onAction(HotPressAction.start, j);
+    const first = controller.onAction(HotPressAction.start.index, j);
     await vi.advanceTimersByTimeAsync(500);
     await first;
-    const second = controller.onAction(HotPressAction.start, j);
+    const second = controller.onAction(HotPressAction.start.index, j);
     await vi.advanceTimersByTimeAsync(500);
     await second;
     expect(shown.board).toBe(1);
@@ -128,27 +128,27 @@ describe('row actions', () => {
   });
 
   it('any tap while another job presses is refused, except the stop of the pressing job', async () => {
-    const pressing = job('p', { status: HotPressTaskStatus.preheatOk });
+    const pressing = job('p', { status: HotPressTaskStatus.preheatOk.index });
     const other = job('o');
     h.provider.prependUserTasks([pressing, other]);
-    const start = controller.onAction(HotPressAction.start, pressing);
+    const start = controller.onAction(HotPressAction.start.index, pressing);
     await vi.advanceTimersByTimeAsync(500);
     await start;
     await vi.advanceTimersByTimeAsync(0);
-    expect(pressing.status).toBe(HotPressTaskStatus.pressing);
-    await controller.onAction(HotPressAction.startPreheat, other);
+    expect(pressing.status).toBe(HotPressTaskStatus.pressing.index);
+    await controller.onAction(HotPressAction.startPreheat.index, other);
     expect(h.toasts).toEqual(['THE_MACHINE_IS_OCCUPIED_PLEASE_TRY_IT_LATER']);
     expect(other.status).toBeUndefined();
-    await controller.onAction(HotPressAction.stop, pressing);
-    expect(pressing.status).toBe(HotPressTaskStatus.done);
+    await controller.onAction(HotPressAction.stop.index, pressing);
+    expect(pressing.status).toBe(HotPressTaskStatus.done.index);
   });
 
   it('"once again" waits to press, switches the lamp off and preheats; a second step is marked acted on', async () => {
-    const j = job('j1', { status: HotPressTaskStatus.done, followUpConfirmed: false });
+    const j = job('j1', { status: HotPressTaskStatus.done.index, followUpConfirmed: false });
     h.provider.prependUserTasks([j]);
-    await controller.onAction(HotPressAction.onceAgain, j);
+    await controller.onAction(HotPressAction.onceAgain.index, j);
     await vi.advanceTimersByTimeAsync(0);
-    expect(j.status).toBe(HotPressTaskStatus.heating);
+    expect(j.status).toBe(HotPressTaskStatus.heating.index);
     expect(j.followUpConfirmed).toBe(true);
     expect(h.devices.subjects().filter((s) => s !== 'Ctrl.Config.Get')).toEqual([
       'Ctrl.Lamp.Set',
@@ -162,9 +162,9 @@ describe('row actions', () => {
   it('a job without a status acts as preheat', async () => {
     const j = job('j1');
     h.provider.prependUserTasks([j]);
-    await controller.onAction(HotPressAction.startPreheat, j);
+    await controller.onAction(HotPressAction.startPreheat.index, j);
     await vi.advanceTimersByTimeAsync(0);
-    expect(j.status).toBe(HotPressTaskStatus.heating);
+    expect(j.status).toBe(HotPressTaskStatus.heating.index);
   });
 });
 
@@ -218,13 +218,13 @@ describe('row values', () => {
     { what: 'a Celsius job shows current over target', u: units, current: 90, progress: 0.5 },
     { what: 'a Celsius job above target is capped at 1', u: units, current: 200, progress: 1 },
   ])('$what', ({ u, current, progress }) => {
-    const params = buildHotPressParams(job('j', { status: HotPressTaskStatus.heating }), 1, u, current, () => {});
+    const params = buildHotPressParams(job('j', { status: HotPressTaskStatus.heating.index }), 1, u, current, () => {});
     expect(params.heatingProgress).toBeCloseTo(progress);
   });
 
   it('a 60 s press with 12 s left shows 12S and a bar at 0.8; a target of 0 and a time of 0 give 0', () => {
     const params = buildHotPressParams(
-      job('j', { status: HotPressTaskStatus.pressing, time: 60, remainingTime: 12 }),
+      job('j', { status: HotPressTaskStatus.pressing.index, time: 60, remainingTime: 12 }),
       2,
       units,
       180,
@@ -233,7 +233,7 @@ describe('row values', () => {
     expect(stateButtonText(params)).toBe('12S');
     expect(pressProgress(params)).toBeCloseTo(0.8);
     const zero = buildHotPressParams(
-      job('z', { status: HotPressTaskStatus.heating, temperature: 0, time: 0 }),
+      job('z', { status: HotPressTaskStatus.heating.index, temperature: 0, time: 0 }),
       3,
       units,
       50,
@@ -243,14 +243,14 @@ describe('row values', () => {
   });
 
   it.each([
-    [HotPressTaskStatus.preheat, 'preheat'],
-    [HotPressTaskStatus.cancelPreheat, 'preheat'],
-    [HotPressTaskStatus.waitingPress, 'preheat'],
-    [HotPressTaskStatus.heating, 'heating'],
-    [HotPressTaskStatus.preheatOk, 'startContinuous'],
-    [HotPressTaskStatus.pressing, 'press'],
-    [HotPressTaskStatus.continuousPressing, 'press'],
-    [HotPressTaskStatus.done, 'repeat'],
+    [HotPressTaskStatus.preheat.index, 'preheat'],
+    [HotPressTaskStatus.cancelPreheat.index, 'preheat'],
+    [HotPressTaskStatus.waitingPress.index, 'preheat'],
+    [HotPressTaskStatus.heating.index, 'heating'],
+    [HotPressTaskStatus.preheatOk.index, 'startContinuous'],
+    [HotPressTaskStatus.pressing.index, 'press'],
+    [HotPressTaskStatus.continuousPressing.index, 'press'],
+    [HotPressTaskStatus.done.index, 'repeat'],
   ] as const)('status %i shows the %s view', (status, view) => {
     expect(stateViewOf(status)).toBe(view);
   });
@@ -273,7 +273,7 @@ describe('row values', () => {
 
   it('texts carry their units without a space', () => {
     const params = buildHotPressParams(
-      job('j', { status: HotPressTaskStatus.heating }),
+      job('j', { status: HotPressTaskStatus.heating.index }),
       1,
       { celsius: false, pounds: true },
       95.7,

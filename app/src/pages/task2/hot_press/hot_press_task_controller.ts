@@ -68,7 +68,7 @@ export class HotPressTaskController extends BaseProductionTaskController impleme
       this.firstFrameTimer = undefined;
       const tasks = this.ports.tasks();
       if (
-        tasks.hotPressAction === HotPressAction.startContinuousPress &&
+        tasks.hotPressAction === HotPressAction.startContinuousPress.index &&
         tasks.isHotPressPressing(this.currentDeviceId) &&
         this.panelLimit === 0 &&
         tasks.panelLimitPending
@@ -124,7 +124,8 @@ export class HotPressTaskController extends BaseProductionTaskController impleme
     const running = this.ports.tasks().runningTasks.get(this.currentDeviceId);
     const pressing =
       running instanceof HotPressMachineTaskModel &&
-      (running.status === HotPressTaskStatus.pressing || running.status === HotPressTaskStatus.continuousPressing);
+      (running.status === HotPressTaskStatus.pressing.index ||
+        running.status === HotPressTaskStatus.continuousPressing.index);
     return pressing || this.heatStatus?.down_limit === 1;
   }
 
@@ -136,17 +137,18 @@ export class HotPressTaskController extends BaseProductionTaskController impleme
 
   /** A tap on a row's state button. */
   async onAction(action: HotPressActionValue, job: HotPressMachineTaskModel): Promise<void> {
-    const status = job.status ?? HotPressTaskStatus.preheat;
-    const pressingJob = status === HotPressTaskStatus.pressing || status === HotPressTaskStatus.continuousPressing;
-    if (this.pressBusy && !(action === HotPressAction.stop && pressingJob)) {
+    const status = job.status ?? HotPressTaskStatus.preheat.index;
+    const pressingJob =
+      status === HotPressTaskStatus.pressing.index || status === HotPressTaskStatus.continuousPressing.index;
+    if (this.pressBusy && !(action === HotPressAction.stop.index && pressingJob)) {
       this.ports.errorToast('THE_MACHINE_IS_OCCUPIED_PLEASE_TRY_IT_LATER');
       return;
     }
-    if (action === HotPressAction.cancelPreheat) {
-      job.status = HotPressTaskStatus.cancelPreheat;
+    if (action === HotPressAction.cancelPreheat.index) {
+      job.status = HotPressTaskStatus.cancelPreheat.index;
       return this.runTask(job);
     }
-    if (action === HotPressAction.start) {
+    if (action === HotPressAction.start.index) {
       await new Promise<void>((resolve) => {
         const timer = setTimeout(() => {
           this.startTimer = undefined;
@@ -157,8 +159,8 @@ export class HotPressTaskController extends BaseProductionTaskController impleme
       if (this.isClosed) return;
     }
     if (this.checkBoardBeforeStart(action, job)) return;
-    if (action === HotPressAction.onceAgain) {
-      job.status = HotPressTaskStatus.waitingPress;
+    if (action === HotPressAction.onceAgain.index) {
+      job.status = HotPressTaskStatus.waitingPress.index;
       this.ports.tasks().hotPress.setLamp(this.ports.devices().activeHeatPressDevice, 0);
     }
     if (job.followUpConfirmed !== undefined) job.followUpConfirmed = true;
@@ -170,7 +172,7 @@ export class HotPressTaskController extends BaseProductionTaskController impleme
     const tasks = this.ports.tasks();
     tasks.currentTask = job;
     tasks.hotPressAction = action;
-    if (action !== HotPressAction.start && action !== HotPressAction.startContinuousPress) return false;
+    if (action !== HotPressAction.start.index && action !== HotPressAction.startContinuousPress.index) return false;
     if (this.panelLimit !== 0) return false;
     if (this.limitDialogShown) return true;
     this.showBoardLimitDialog();
@@ -238,9 +240,10 @@ export class HotPressTaskController extends BaseProductionTaskController impleme
     const units = tasks.hotPressUnits();
     for (const task of tasks.currentUserTasks) {
       if (!(task instanceof HotPressMachineTaskModel) || task.deviceId !== deviceId) continue;
-      if (task.status !== HotPressTaskStatus.heating && task.status !== HotPressTaskStatus.waitingPress) continue;
+      if (task.status !== HotPressTaskStatus.heating.index && task.status !== HotPressTaskStatus.waitingPress.index)
+        continue;
       if (!isTemperatureReached(status.current_temp, targetTemperature(task, units), units.celsius)) continue;
-      task.status = HotPressTaskStatus.preheatOk;
+      task.status = HotPressTaskStatus.preheatOk.index;
       logInfo(TAG, `temperature reached for ${task.id}`);
       tasks.hotPress.setLamp(this.ports.devices().activeHeatPressDevice, 1);
       OmThrottle.throttle(() => queueMicrotask(() => hotPressViews.showTemperatureReached()), 1000, {

@@ -3,7 +3,7 @@ import {
   HotPressTaskStatus,
   type HotPressActionValue,
   type HotPressMachineTaskModel,
-  type HotPressOutputModelV1Type,
+  type HotPressOutputModeName,
   type HotPressTaskStatusValue,
 } from '../../../core/device/model/machine_task/hot_press_task_model';
 import {
@@ -22,7 +22,7 @@ export enum HotPressTemperatureStatus {
 /** What one heat-press row shows, rebuilt at every build of the row. */
 export interface HotPressTaskParams {
   readonly status: HotPressTaskStatusValue;
-  readonly outputType: HotPressOutputModelV1Type;
+  readonly outputType: HotPressOutputModeName;
   readonly targetTemperatureText: string;
   readonly timeSeconds: number;
   readonly number: number;
@@ -67,7 +67,7 @@ export function buildHotPressParams(
   if (!units.celsius && target - 1 <= current && current <= target + 1) heatingProgress = 1;
   else heatingProgress = target > 0 ? Math.min(1, Math.max(0, current / target)) : 0;
   return {
-    status: job.status ?? HotPressTaskStatus.preheat,
+    status: job.status ?? HotPressTaskStatus.preheat.index,
     outputType: job.modelType ?? 'chooseMaterial',
     targetTemperatureText: `${target}${sign}`,
     timeSeconds: job.time,
@@ -87,10 +87,10 @@ export function buildHotPressParams(
 /** The state button's text: the live temperature while heating, the seconds left ("12S") while pressing. */
 export function stateButtonText(params: HotPressTaskParams): string | undefined {
   switch (params.status) {
-    case HotPressTaskStatus.heating:
+    case HotPressTaskStatus.heating.index:
       return params.currentTemperatureText;
-    case HotPressTaskStatus.pressing:
-    case HotPressTaskStatus.continuousPressing:
+    case HotPressTaskStatus.pressing.index:
+    case HotPressTaskStatus.continuousPressing.index:
       return `${Math.round(params.timeSeconds * params.remainingRatio)}S`;
     default:
       return undefined;
@@ -107,14 +107,14 @@ export type HotPressStateView = 'preheat' | 'heating' | 'startContinuous' | 'pre
 
 export function stateViewOf(status: HotPressTaskStatusValue): HotPressStateView {
   switch (status) {
-    case HotPressTaskStatus.heating:
+    case HotPressTaskStatus.heating.index:
       return 'heating';
-    case HotPressTaskStatus.preheatOk:
+    case HotPressTaskStatus.preheatOk.index:
       return 'startContinuous';
-    case HotPressTaskStatus.pressing:
-    case HotPressTaskStatus.continuousPressing:
+    case HotPressTaskStatus.pressing.index:
+    case HotPressTaskStatus.continuousPressing.index:
       return 'press';
-    case HotPressTaskStatus.done:
+    case HotPressTaskStatus.done.index:
       return 'repeat';
     default:
       return 'preheat';
@@ -125,15 +125,15 @@ export function stateViewOf(status: HotPressTaskStatusValue): HotPressStateView 
 export function actionOf(view: HotPressStateView, side: 'left' | 'right' = 'left'): HotPressActionValue {
   switch (view) {
     case 'preheat':
-      return HotPressAction.startPreheat;
+      return HotPressAction.startPreheat.index;
     case 'heating':
-      return HotPressAction.cancelPreheat;
+      return HotPressAction.cancelPreheat.index;
     case 'startContinuous':
-      return side === 'left' ? HotPressAction.startContinuousPress : HotPressAction.start;
+      return side === 'left' ? HotPressAction.startContinuousPress.index : HotPressAction.start.index;
     case 'press':
-      return HotPressAction.stop;
+      return HotPressAction.stop.index;
     case 'repeat':
-      return HotPressAction.onceAgain;
+      return HotPressAction.onceAgain.index;
   }
 }
 

@@ -44,47 +44,52 @@ async function row(status: HotPressTaskStatusValue, init: Partial<HotPressMachin
 describe('a heat-press row', () => {
   it.each([
     {
-      status: HotPressTaskStatus.preheat,
+      status: HotPressTaskStatus.preheat.index,
       button: 'hot-press-preheat-1',
       label: 'GO_FIRST',
-      action: HotPressAction.startPreheat,
+      action: HotPressAction.startPreheat.index,
     },
     {
-      status: HotPressTaskStatus.cancelPreheat,
+      status: HotPressTaskStatus.cancelPreheat.index,
       button: 'hot-press-preheat-1',
       label: 'GO_FIRST',
-      action: HotPressAction.startPreheat,
+      action: HotPressAction.startPreheat.index,
     },
     {
-      status: HotPressTaskStatus.waitingPress,
+      status: HotPressTaskStatus.waitingPress.index,
       button: 'hot-press-preheat-1',
       label: 'IRON_AGAIN',
-      action: HotPressAction.startPreheat,
+      action: HotPressAction.startPreheat.index,
     },
     {
-      status: HotPressTaskStatus.heating,
+      status: HotPressTaskStatus.heating.index,
       button: 'hot-press-heating-1',
       label: '120℃',
-      action: HotPressAction.cancelPreheat,
+      action: HotPressAction.cancelPreheat.index,
     },
     {
-      status: HotPressTaskStatus.preheatOk,
+      status: HotPressTaskStatus.preheatOk.index,
       button: 'hot-press-continuous-1',
       label: 'AUTO_IRONING',
-      action: HotPressAction.startContinuousPress,
+      action: HotPressAction.startContinuousPress.index,
     },
     {
-      status: HotPressTaskStatus.preheatOk,
+      status: HotPressTaskStatus.preheatOk.index,
       button: 'hot-press-start-1',
       label: 'HOT_PRESSING',
-      action: HotPressAction.start,
+      action: HotPressAction.start.index,
     },
-    { status: HotPressTaskStatus.pressing, button: 'hot-press-pressing-1', label: '12S', action: HotPressAction.stop },
     {
-      status: HotPressTaskStatus.done,
+      status: HotPressTaskStatus.pressing.index,
+      button: 'hot-press-pressing-1',
+      label: '12S',
+      action: HotPressAction.stop.index,
+    },
+    {
+      status: HotPressTaskStatus.done.index,
       button: 'hot-press-repeat-1',
       label: 'IRON_AGAIN',
-      action: HotPressAction.onceAgain,
+      action: HotPressAction.onceAgain.index,
     },
   ])(
     'in status $status shows $label on $button and sends action $action',
@@ -98,20 +103,24 @@ describe('a heat-press row', () => {
   );
 
   it('shows the burn warning only under a continuous press', async () => {
-    expect((await row(HotPressTaskStatus.continuousPressing)).view.byTestId('hot-press-burn-warning-1')).not.toBeNull();
+    expect(
+      (await row(HotPressTaskStatus.continuousPressing.index)).view.byTestId('hot-press-burn-warning-1'),
+    ).not.toBeNull();
     await view?.unmount();
-    expect((await row(HotPressTaskStatus.pressing)).view.byTestId('hot-press-burn-warning-1')).toBeNull();
+    expect((await row(HotPressTaskStatus.pressing.index)).view.byTestId('hot-press-burn-warning-1')).toBeNull();
   });
 
   it('shows a custom name for custom parameters and no names line for faster parameters', async () => {
     expect(
-      (await row(HotPressTaskStatus.preheat, { modelType: 'customParameters', customName: 'Mug 2' })).view.byTestId(
-        'hot-press-names-1',
-      )!.textContent,
+      (
+        await row(HotPressTaskStatus.preheat.index, { modelType: 'customParameters', customName: 'Mug 2' })
+      ).view.byTestId('hot-press-names-1')!.textContent,
     ).toBe('Mug 2');
     await view?.unmount();
     expect(
-      (await row(HotPressTaskStatus.preheat, { modelType: 'fasterParameters' })).view.byTestId('hot-press-names-1'),
+      (await row(HotPressTaskStatus.preheat.index, { modelType: 'fasterParameters' })).view.byTestId(
+        'hot-press-names-1',
+      ),
     ).toBeNull();
   });
 });

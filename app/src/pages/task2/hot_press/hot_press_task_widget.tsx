@@ -361,7 +361,7 @@ export function HotPressTaskWidget({ params }: { params: HotPressTaskParams }) {
           <HotPressStateButtonWidget params={params} />
         </Box>
       </Box>
-      {params.status === HotPressTaskStatus.continuousPressing && (
+      {params.status === HotPressTaskStatus.continuousPressing.index && (
         <Typography
           data-testid={`hot-press-burn-warning-${params.number}`}
           sx={{ color: RED, fontSize: 13, mt: '6px', px: '4px' }}

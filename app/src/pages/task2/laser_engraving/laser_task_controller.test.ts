@@ -2,9 +2,9 @@ import { MachineType } from '@ombrix/machine_link_base';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LaserDeviceActionEvent } from '../../../core/device/device_event';
 import { LaserMachineTaskModel } from '../../../core/device/model/machine_task/laser_machine_task_model';
-import { CutTaskStatus } from '../../../core/device/model/machine_task/machine_task';
 import { machine, taskPageHarness, type TaskPageHarness } from '../test_support/task_page_harness';
 import { LaserTaskController } from './laser_task_controller';
+import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
 const ENGRAVER = 'id-laser';
 let h: TaskPageHarness;
@@ -77,7 +77,7 @@ describe('the STOP bar follows the job', () => {
         await vi.advanceTimersByTimeAsync(0);
       }
       expect(runningAtUpdate.at(-1)).toBe(running);
-      expect(job.taskState).toBe(running ? CutTaskStatus.processing : CutTaskStatus.finish);
+      expect(job.taskState).toBe(running ? CutTaskStatus.processing.state : CutTaskStatus.finish.state);
     },
   );
 });
@@ -170,7 +170,7 @@ describe('delete and clear', () => {
     await controller.deleteLaserJob(job);
     expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY']);
     expect(h.provider.currentUserTasks).toContain(job);
-    expect(job.taskState).toBe(CutTaskStatus.processing);
+    expect(job.taskState).toBe(CutTaskStatus.processing.state);
   });
 
   it('clear all resets, removes the jobs and homes the engraver', async () => {

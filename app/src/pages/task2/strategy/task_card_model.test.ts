@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CuttingTaskModelV2 } from '../../../core/device/model/machine_task/cutting_task_model';
-import { CutTaskStatus } from '../../../core/device/model/machine_task/machine_task';
 import {
   OilPaintingTaskModelV1,
   StickPaintingTaskModelV1,
 } from '../../../core/device/model/machine_task/painting_task_model';
 import { formatRemainingTime, inkUnits, progressLabel, remainingTimeText, taskDisplayKey } from './task_card_model';
+import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
 describe('formatRemainingTime', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('formatRemainingTime', () => {
 function painting(fields: Partial<StickPaintingTaskModelV1>): StickPaintingTaskModelV1 {
   return Object.assign(
     new StickPaintingTaskModelV1('b', undefined, 'd'),
-    { taskState: CutTaskStatus.processing },
+    { taskState: CutTaskStatus.processing.state },
     fields,
   );
 }
@@ -38,17 +38,17 @@ describe('painting card', () => {
     ['no length per unit', { isCheckInk: true, paintingDistance: 1000 }, 1],
     [
       'a paused job keeps its line',
-      { isCheckInk: true, paintingDistance: 1000, scaleInkDrawLen: 300, taskState: CutTaskStatus.pause },
+      { isCheckInk: true, paintingDistance: 1000, scaleInkDrawLen: 300, taskState: CutTaskStatus.pause.state },
       4,
     ],
     [
       'a ready job has none',
-      { isCheckInk: true, paintingDistance: 1000, scaleInkDrawLen: 300, taskState: CutTaskStatus.ready },
+      { isCheckInk: true, paintingDistance: 1000, scaleInkDrawLen: 300, taskState: CutTaskStatus.ready.state },
       undefined,
     ],
     [
       'a finished job has none',
-      { isCheckInk: true, paintingDistance: 1000, taskState: CutTaskStatus.finish },
+      { isCheckInk: true, paintingDistance: 1000, taskState: CutTaskStatus.finish.state },
       undefined,
     ],
     ['a tool without ink check', { isCheckInk: false, paintingDistance: 1000 }, undefined],

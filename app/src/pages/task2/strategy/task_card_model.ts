@@ -3,7 +3,8 @@ import {
   PaintingTaskModel,
   StickPaintingTaskModelV1,
 } from '../../../core/device/model/machine_task/painting_task_model';
-import { CutTaskStatus, type MachineTask } from '../../../core/device/model/machine_task/machine_task';
+import { type MachineTask } from '../../../core/device/model/machine_task/machine_task';
+import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
 /** The throttle key of the cutter and painter job cards: one window covers every card of the page. */
 export const START_CUTTING_TASK_THROTTLE = 'startCuttingTaskThrottle';
@@ -124,7 +125,11 @@ export function formatRemainingTime(seconds: number): string {
 
 /** Processing, restart or pause: the painting card shows its remaining time. */
 export function isActiveState(state: number): boolean {
-  return state === CutTaskStatus.processing || state === CutTaskStatus.restart || state === CutTaskStatus.pause;
+  return (
+    state === CutTaskStatus.processing.state ||
+    state === CutTaskStatus.restart.state ||
+    state === CutTaskStatus.pause.state
+  );
 }
 
 /** What is left of a job's estimated time at its progress; none known counts as 0. */

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CutTaskStates } from '../../../core/device/model/machine_task/cut_task_status';
-import { CutTaskStatus, type MachineTask } from '../../../core/device/model/machine_task/machine_task';
+import { type MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import { OilPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { assetHref } from '../../../platform/asset_loader';
@@ -27,6 +27,7 @@ import {
 } from './task_card_model';
 import { taskThumbnails } from './task_thumbnail';
 import { openColourGuide, openSvgPreview } from './task_strategy_routes';
+import { CutTaskStatus } from '../../../common/enum_names/production_task_enums';
 
 const t = (key: string) => LocaleManager.translate(key);
 const ORANGE = '#FF6D00';
@@ -60,14 +61,14 @@ function Icon({ d, name }: { d: string; name: string }) {
 /** The view of a job state's action button (28 logical pixels, orange). */
 function statusIcon(state: number): ReactNode {
   switch (state) {
-    case CutTaskStatus.ready:
+    case CutTaskStatus.ready.state:
       return <Icon d={PLAY_IN_CIRCLE} name="play" />;
-    case CutTaskStatus.processing:
-    case CutTaskStatus.restart:
+    case CutTaskStatus.processing.state:
+    case CutTaskStatus.restart.state:
       return <Icon d={PAUSE_IN_CIRCLE} name="pause" />;
-    case CutTaskStatus.finish:
+    case CutTaskStatus.finish.state:
       return <Icon d={REPLAY} name="replay" />;
-    case CutTaskStatus.pause:
+    case CutTaskStatus.pause.state:
       return <IconFontGlyph codePoint={IconFontIcons.resume} size={28} color={ORANGE} />;
     default:
       return <Box sx={{ width: 28, height: 28 }} />;

@@ -1,17 +1,14 @@
+import {
+  DtfPrintColorBar,
+  DtfPrintFeathering,
+  DtfPrintResolution,
+  DtfRipCurve,
+} from '../../../../common/enum_names/device_core_enums';
+import type { EnumValue } from '../../../../common/enum_names/enumeration';
 import { JsonReader } from '../json_reader';
 import { FormatError } from './runner_args';
 
-export enum DtfPrintResolution {
-  dpi_1440_1440,
-  dpi_720_1440,
-  dpi_720_720,
-}
-
-export enum DtfPrintColorBar {
-  right,
-  left,
-  both,
-}
+export { DtfPrintColorBar, DtfPrintFeathering, DtfPrintResolution, DtfRipCurve };
 
 /** Spot-colour settings; each has a code equal to its position and a label. */
 export enum DtfSpotColorSetting {
@@ -36,27 +33,6 @@ export const DTF_SPOT_COLOR_LABELS: Readonly<Record<DtfSpotColorSetting, string>
   [DtfSpotColorSetting.inverseColorDensity]: '反彩色浓度',
 };
 
-export enum DtfPrintFeathering {
-  normal,
-  normalUniformity,
-  enhanced,
-  inkVolume,
-  enhancedUniformity,
-  superUniformity,
-}
-
-export enum DtfRipCurve {
-  vinylDatx_4c_2bit_360_1200,
-  vinylDatx_4c_2bit_720_1200,
-  vinylLinear_4c_2bit_300_600,
-  vinylLinear_4c_2bit_720_720,
-  vinylLinearHs_4c_2bit_720_720,
-  vinylLinearLeaf_4c_2bit_720_720,
-  vinylLinearXinFlYang_4c_2bit_720_720,
-  standard_4pass_4c_1bit,
-  standard_4pass_4c_2bit,
-}
-
 function position<E extends number>(
   reader: JsonReader,
   key: string,
@@ -67,6 +43,19 @@ function position<E extends number>(
   if (enumeration[value] === undefined)
     throw new FormatError(`${reader.where}: "${key}" has no member at position ${value}`);
   return value as E;
+}
+
+/** The member stored at the position under `key`; a position outside the list is a format error. */
+function member<V extends EnumValue>(
+  reader: JsonReader,
+  key: string,
+  enumeration: { readonly values: readonly V[] },
+): V | undefined {
+  const value = reader.int(key);
+  if (value === undefined) return undefined;
+  const found = enumeration.values[value];
+  if (found === undefined) throw new FormatError(`${reader.where}: "${key}" has no member at position ${value}`);
+  return found;
 }
 
 /** The print settings of a DTF job; enumerations are stored by position. */
@@ -94,38 +83,38 @@ export class DtfTaskArgsModel {
     const r = JsonReader.of(value, 'DTF task arguments');
     return new DtfTaskArgsModel({
       taskName: r.text('task_name'),
-      printResolution: position(r, 'print_resolution', DtfPrintResolution),
+      printResolution: member(r, 'print_resolution', DtfPrintResolution),
       mirrorH: r.flag('mirror_h'),
       mirrorV: r.flag('mirror_v'),
       printNumber: r.int('print_number'),
       spaceV: r.real('space_v'),
       spotColorSetting: position(r, 'spot_color_setting', DtfSpotColorSetting),
       colorWhiteZoom: r.int('color_white_zoom'),
-      printFeathering: position(r, 'print_feathering', DtfPrintFeathering),
+      printFeathering: member(r, 'print_feathering', DtfPrintFeathering),
       featherDegree: r.int('feather_degree'),
-      printColorBar: position(r, 'print_color_bar', DtfPrintColorBar),
+      printColorBar: member(r, 'print_color_bar', DtfPrintColorBar),
       colorBarWidth: r.real('color_bar_width'),
       colorBarSpace: r.real('color_bar_space'),
-      ripCurve: position(r, 'rip_curve', DtfRipCurve),
+      ripCurve: member(r, 'rip_curve', DtfRipCurve),
     });
   }
 
   toJson(): Record<string, unknown> {
     return {
       task_name: this.taskName ?? null,
-      print_resolution: this.printResolution ?? null,
+      print_resolution: this.printResolution?.index ?? null,
       mirror_h: this.mirrorH ?? null,
       mirror_v: this.mirrorV ?? null,
       print_number: this.printNumber ?? null,
       space_v: this.spaceV ?? null,
       spot_color_setting: this.spotColorSetting ?? null,
       color_white_zoom: this.colorWhiteZoom ?? null,
-      print_feathering: this.printFeathering ?? null,
+      print_feathering: this.printFeathering?.index ?? null,
       feather_degree: this.featherDegree ?? null,
-      print_color_bar: this.printColorBar ?? null,
+      print_color_bar: this.printColorBar?.index ?? null,
       color_bar_width: this.colorBarWidth ?? null,
       color_bar_space: this.colorBarSpace ?? null,
-      rip_curve: this.ripCurve ?? null,
+      rip_curve: this.ripCurve?.index ?? null,
     };
   }
 

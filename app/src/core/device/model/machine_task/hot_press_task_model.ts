@@ -1,32 +1,15 @@
+import { HotPressAction, HotPressTaskStatus } from '../../../../common/enum_names/production_task_enums';
+import { HotPressOutputModelV1Type } from '../../../../common/enum_names/device_page_enums';
 import { MachineTask, type MachineTaskInit } from './machine_task';
 
-/** The state of one heat-press job. */
-export const HotPressTaskStatus = {
-  preheat: 0,
-  heating: 1,
-  preheatOk: 2,
-  pressing: 3,
-  continuousPressing: 4,
-  done: 5,
-  cancelPreheat: 6,
-  waitingPress: 7,
-} as const;
-export type HotPressTaskStatusValue = (typeof HotPressTaskStatus)[keyof typeof HotPressTaskStatus];
+/** The state of one heat-press job, and what the user last asked of it; both kept by position. */
+export { HotPressAction, HotPressTaskStatus };
+export type HotPressTaskStatusValue = number;
+export type HotPressActionValue = number;
 
-/** What the user last asked of a heat-press job. */
-export const HotPressAction = {
-  start: 0,
-  startPreheat: 1,
-  cancelPreheat: 2,
-  startContinuousPress: 3,
-  stop: 4,
-  onceAgain: 5,
-} as const;
-export type HotPressActionValue = (typeof HotPressAction)[keyof typeof HotPressAction];
-
-/** How a heat-press job was made, by position. */
-export const HotPressOutputModelV1Type = ['chooseMaterial', 'customParameters', 'fasterParameters'] as const;
-export type HotPressOutputModelV1Type = (typeof HotPressOutputModelV1Type)[number];
+/** How a heat-press job was made, kept by position in the caches and by name on the job. */
+export { HotPressOutputModelV1Type };
+export type HotPressOutputModeName = HotPressOutputModelV1Type['name'];
 
 /** A heat-press job: temperature, time and pressure in both units, and its heat-press state. */
 export class HotPressMachineTaskModel extends MachineTask {
@@ -42,7 +25,7 @@ export class HotPressMachineTaskModel extends MachineTask {
   carrierName: string | undefined;
   materialNameKey: string | undefined;
   carrierNameKey: string | undefined;
-  modelType: HotPressOutputModelV1Type | undefined;
+  modelType: HotPressOutputModeName | undefined;
   followUpConfirmed: boolean | undefined;
 
   constructor(buildId: string, deviceId: string | undefined, init: MachineTaskInit = {}) {
@@ -67,7 +50,7 @@ export class HotPressMachineTaskModel extends MachineTask {
     copy.materialNameKey = this.materialNameKey;
     copy.carrierNameKey = this.carrierNameKey;
     copy.modelType = this.modelType;
-    copy.status = HotPressTaskStatus.preheat;
+    copy.status = HotPressTaskStatus.preheat.index;
     return copy;
   }
 }
@@ -154,26 +137,26 @@ const PRESSING_LOOK: HotPressStatusLook = {
 };
 
 const LOOKS: Readonly<Record<HotPressTaskStatusValue, HotPressStatusLook>> = {
-  [HotPressTaskStatus.preheat]: PREHEAT_LOOK,
-  [HotPressTaskStatus.heating]: {
+  [HotPressTaskStatus.preheat.index]: PREHEAT_LOOK,
+  [HotPressTaskStatus.heating.index]: {
     labels: [{ text: '加热' }],
     textColor: same(0xffe5690f),
     background: [WHITE_OR_DARK, same(0xfff64610), same(0xffffd542)],
   },
-  [HotPressTaskStatus.preheatOk]: {
+  [HotPressTaskStatus.preheatOk.index]: {
     labels: [{ key: 'AUTO_IRONING' }, { key: 'HOT_PRESSING' }],
     textColor: { light: 0xffff8a33, dark: 0xff343b3b },
     background: [PALE],
   },
-  [HotPressTaskStatus.pressing]: PRESSING_LOOK,
-  [HotPressTaskStatus.continuousPressing]: PRESSING_LOOK,
-  [HotPressTaskStatus.done]: {
+  [HotPressTaskStatus.pressing.index]: PRESSING_LOOK,
+  [HotPressTaskStatus.continuousPressing.index]: PRESSING_LOOK,
+  [HotPressTaskStatus.done.index]: {
     labels: [{ key: 'IRON_AGAIN' }],
     textColor: { light: 0xffff8a33, dark: 0xff343b3b },
     background: [PALE, same(0xffff6d00)],
   },
-  [HotPressTaskStatus.cancelPreheat]: PREHEAT_LOOK,
-  [HotPressTaskStatus.waitingPress]: {
+  [HotPressTaskStatus.cancelPreheat.index]: PREHEAT_LOOK,
+  [HotPressTaskStatus.waitingPress.index]: {
     labels: [{ key: 'IRON_AGAIN' }],
     textColor: { light: 0xff232323, dark: 0xffbf5200 },
     background: [PALE, same(0xffff6d00)],

@@ -19,7 +19,7 @@ import {
 import { DTFMachineTaskModel } from './dtf_machine_task_model';
 import { DtfPrintResolution, DtfRipCurve, DtfTaskArgsModel } from './dtf_task_args_model';
 import { LaserMachineTaskModel } from './laser_machine_task_model';
-import { CutTaskStatus, type MachineTask } from './machine_task';
+import { type MachineTask } from './machine_task';
 import {
   CustomCuttingArgs,
   CustomCuttingV2Args,
@@ -28,6 +28,7 @@ import {
   StandCuttingV2Args,
 } from './runner_args';
 import type { TaskMaterial } from './task_materials';
+import { CutTaskStatus } from '../../../../common/enum_names/production_task_enums';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const BLACK = Color.fromArgb32(0xff000000);
@@ -50,7 +51,7 @@ describe('MachineTask identity and copies', () => {
       'build-1',
       false,
       0,
-      CutTaskStatus.ready,
+      CutTaskStatus.ready.state,
     ]);
   });
 
@@ -59,17 +60,17 @@ describe('MachineTask identity and copies', () => {
     const source = new CuttingTaskModelV2('build-1', BLACK, 'dev', {
       layerData: folderWith(2),
       tasks: [sub],
-      taskState: CutTaskStatus.pause,
+      taskState: CutTaskStatus.pause.state,
     });
     const copy = source.copyTask();
     copy.layerData!.children.pop();
     copy.tasks!.push(new CuttingTaskModelV2('x', BLACK, 'dev'));
-    copy.tasks![0]!.taskState = CutTaskStatus.finish;
+    copy.tasks![0]!.taskState = CutTaskStatus.finish.state;
     expect(source.layerData!.children).toHaveLength(2);
     expect(source.tasks).toEqual([sub]);
-    expect(sub.taskState).toBe(CutTaskStatus.ready);
+    expect(sub.taskState).toBe(CutTaskStatus.ready.state);
     expect(copy.layerData!.id).toBe(source.layerData!.id);
-    expect(copy.taskState).toBe(CutTaskStatus.pause);
+    expect(copy.taskState).toBe(CutTaskStatus.pause.state);
   });
 
   const material: TaskMaterial = { parameterMode: 1 };

@@ -1,4 +1,5 @@
 import { Uuid } from '../../../../utils/uuid';
+import { CutTaskStatus } from '../../../../common/enum_names/production_task_enums';
 import type { Color } from '../../../graphic/common/color';
 import type { LayerData } from '../../../graphic/layer/layer_data';
 import type { RunnerArgs } from './runner_args';
@@ -9,20 +10,6 @@ import type {
   TaskMaterial,
   TaskMaterialSize,
 } from './task_materials';
-
-/** The states a job moves through on the task page, stored by value in `taskState`. */
-export const CutTaskStatus = {
-  unknown: -1,
-  ready: 0,
-  processing: 1,
-  finish: 2,
-  pause: 3,
-  restart: 4,
-  delete: 5,
-  allDelete: 6,
-} as const;
-
-export type CutTaskStatusValue = (typeof CutTaskStatus)[keyof typeof CutTaskStatus];
 
 /** The optional values every job kind is made with. */
 export interface MachineTaskInit {
@@ -79,7 +66,7 @@ export abstract class MachineTask {
     this.deviceId = deviceId;
     this.layerData = init.layerData;
     this.name = init.name;
-    this.taskState = init.taskState ?? CutTaskStatus.ready;
+    this.taskState = init.taskState ?? CutTaskStatus.ready.state;
     this.tasks = init.tasks;
     this.id = Uuid.v4();
   }

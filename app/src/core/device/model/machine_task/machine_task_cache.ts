@@ -115,7 +115,8 @@ export function toCacheEntry(task: MachineTask): UserCacheMachineTask | undefine
       materialNameKey: task.materialNameKey,
       carrierName: task.carrierName,
       carrierNameKey: task.carrierNameKey,
-      modelTypeIndex: task.modelType === undefined ? undefined : HotPressOutputModelV1Type.indexOf(task.modelType),
+      modelTypeIndex:
+        task.modelType === undefined ? undefined : HotPressOutputModelV1Type.byName(task.modelType)?.index,
     });
   }
   if (task instanceof LaserMachineTaskModel) return new LaserCacheMachineTask({ ...common(task), name: task.name });
@@ -308,10 +309,10 @@ function restoreHotPress(entry: HotPressCacheMachineTask): MachineTask | undefin
   task.carrierName = entry.carrierName ?? '';
   task.materialNameKey = entry.materialNameKey ?? '';
   task.carrierNameKey = entry.carrierNameKey ?? '';
-  const mode = HotPressOutputModelV1Type[entry.modelTypeIndex ?? 0];
+  const mode = HotPressOutputModelV1Type.values[entry.modelTypeIndex ?? 0]?.name;
   if (mode === undefined) throw new CachedTaskError(`cached heat-press job with mode ${String(entry.modelTypeIndex)}`);
   task.modelType = mode;
-  task.status = HotPressTaskStatus.preheat;
+  task.status = HotPressTaskStatus.preheat.index;
   return task;
 }
 

@@ -300,7 +300,7 @@ describe('heat-press converter and copies', () => {
       lbPressure: 90,
       materialName: 'm',
       carrierName: 'c',
-      status: HotPressTaskStatus.done,
+      status: HotPressTaskStatus.done.index,
       remainingTime: 3,
     });
     const copy = job.copyTask();
@@ -316,14 +316,14 @@ describe('heat-press converter and copies', () => {
       copy.name,
       copy.status,
       copy.remainingTime,
-    ]).toEqual([false, 150, 302, 15, 40, 90, 'm', 'c', 'n', HotPressTaskStatus.preheat, 0]);
+    ]).toEqual([false, 150, 302, 15, 40, 90, 'm', 'c', 'n', HotPressTaskStatus.preheat.index, 0]);
   });
 });
 
 describe('heat-press state looks', () => {
   it('labels each state by key or by its Chinese text, and colours the button', async () => {
     const { hotPressStatusLook } = await import('./hot_press_task_model');
-    const labels = Object.values(HotPressTaskStatus).map((s) =>
+    const labels = HotPressTaskStatus.values.map(({ index: s }) =>
       hotPressStatusLook(s)
         .labels.map((l) => l.key ?? l.text)
         .join('|'),
@@ -338,8 +338,8 @@ describe('heat-press state looks', () => {
       'GO_FIRST',
       'IRON_AGAIN',
     ]);
-    expect(hotPressStatusLook(HotPressTaskStatus.heating).background).toHaveLength(3);
-    expect(hotPressStatusLook(HotPressTaskStatus.preheat).background).toEqual([
+    expect(hotPressStatusLook(HotPressTaskStatus.heating.index).background).toHaveLength(3);
+    expect(hotPressStatusLook(HotPressTaskStatus.preheat.index).background).toEqual([
       { light: 0xfffff8f3, dark: 0xff453a39 },
     ]);
   });

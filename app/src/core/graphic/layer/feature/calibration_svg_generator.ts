@@ -1,4 +1,4 @@
-import { CalibrationMaterialType } from '../../../device/seek_mark_message';
+import { calibrationSheetOfInches } from '../../../device/seek_mark_message';
 
 /** A calibration sheet's size in millimetres. */
 export interface CalibrationMaterialSize {
@@ -27,26 +27,13 @@ const MIN_SIDE_MM = 32;
 const STRIPE_PITCH = 14;
 const CLIP_TOLERANCE = 0.001;
 
-/** The standard sheets in the order a size is matched against them, sizes in inches. */
-const STANDARD_SHEETS: readonly (readonly [number, number, CalibrationMaterialType])[] = [
-  [8.5, 11, 'letter'],
-  [297 / 25.4, 420 / 25.4, 'a3'],
-  [210 / 25.4, 297 / 25.4, 'a4'],
-  [12, 12, 'i12_12'],
-  [12, 24, 'i12_24'],
-];
-
 /**
  * The sheet a material size in inches is printed on: a standard sheet when both sides
  * are within 0.05 in of it, else the size itself in millimetres.
  */
 export function toCalibrationMaterialSize(size: Size): CalibrationMaterialSize {
-  const near = (a: number, b: number) => Math.abs(a - b) <= 0.05;
-  const match = STANDARD_SHEETS.find(([w, h]) => near(size.width, w) && near(size.height, h));
-  if (match) {
-    const sheet = CalibrationMaterialType[match[2]];
-    return { width: sheet.width, height: sheet.height };
-  }
+  const sheet = calibrationSheetOfInches(size.width, size.height);
+  if (sheet) return { width: sheet.width, height: sheet.height };
   return { width: size.width * 25.4, height: size.height * 25.4 };
 }
 

@@ -2,7 +2,7 @@ import { MachineType } from '@ombrix/machine_link_base';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { ActiveDevice } from '../../../device/model/active_device';
 import { DeviceStatusModel } from '../../../device/model/device_status_model';
-import type { CalibrationMaterialType } from '../../../device/seek_mark_message';
+import type { CalibrationSheetName } from '../../../device/seek_mark_message';
 import { CutTaskProvider, type TaskDevices } from '../cut_task_provider';
 import type { LaserLink, LaserState } from '../laser_jobs';
 import { MemoryTaskCache } from './memory_task_cache';
@@ -39,7 +39,7 @@ export class RecordingDevices implements TaskDevices {
     return true;
   }
 
-  seekMark(_d: string | undefined, _m: number | undefined, _s: CalibrationMaterialType | undefined): Promise<number[]> {
+  seekMark(_d: string | undefined, _m: number | undefined, _s: CalibrationSheetName | undefined): Promise<number[]> {
     return Promise.resolve([]);
   }
 

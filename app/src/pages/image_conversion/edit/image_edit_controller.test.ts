@@ -1,0 +1,459 @@
+import { MachineType } from '@ombrix/machine_link_base';
+import { encodeBmp } from '@ombrix/image_algorithm_bridge';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ClearOperationType,
+  ConversionType,
+  EditOperationType,
+  ImageEditPageState,
+  ImageFromType,
+  RegulateOperationType,
+  SliderType,
+} from '../../../common/enum_names/image_conversion_enums';
+import type { RasterImage } from '../../../core/graphic/operation/image_decoding';
+import { adjustmentFactor, fitIntoArea, getImageAttribute } from '../image_conversion_utils';
+import { EditImageInfo } from './edit_image_info';
+import { EDIT_IMAGE_PAGE_ID, ImageEditController } from './image_edit_controller';
+import type { ImageEditPorts } from './image_edit_ports';
+
+/** A PNG header of 2 x 2 pixels, told apart by its last byte. */
+const png = (tag: number) => {
+  const b = pngHeader(2, 2);
+  b[32] = tag;
+  return b;
+};
+const raster = (): RasterImage => ({ width: 1, height: 1, rgba: new Uint8Array([1, 2, 3, 255]) });
+
+function fakePorts(over: Partial<ImageEditPorts> = {}) {
+  const calls = {
+    confirms: [] as { content: string; confirmText?: string; onConfirm: () => void }[],
+    pushes: [] as { route: string; args: Record<string, unknown> }[],
+    routines: [] as { routine: string; argument: Record<string, unknown> }[],
+    toasts: [] as string[],
+    backs: 0,
+    imports: [] as { bytes: Uint8Array; origin: string | null }[],
+    pixelStyle: [] as Record<string, unknown>[],
+    forgotten: [] as string[],
+    vibrations: 0,
+  };
+  const cache = new Map<string, Uint8Array>();
+  const ports: ImageEditPorts = {
+    readCachedImage: async (key) => cache.get(key) ?? null,
+    forgetCachedImage: async (key) => void calls.forgotten.push(key),
+    measure: async (bytes) => new EditImageInfo(bytes, 100, 80, 100, 80, 1),
+    decode: async (bytes) => (bytes[0] === 0x89 || bytes[0] === 0x42 ? raster() : null),
+    reencodeJpeg: async () => null,
+    runRoutine: async <T>(routine: string, argument: unknown) => {
+      calls.routines.push({ routine, argument: argument as Record<string, unknown> });
+      return png(100 + calls.routines.length) as T;
+    },
+    encodeBmp: (image) => encodeBmp({ pixels: image.rgba, width: image.width, height: image.height }),
+    encodePng: async () => png(200),
+    translate: (key) => key,
+    confirm: (options) => void calls.confirms.push(options),
+    showBusy: () => {},
+    dismissBusy: () => {},
+    toast: (text) => void calls.toasts.push(text),
+    errorToast: (text) => void calls.toasts.push(text),
+    back: () => void calls.backs++,
+    push: (route, args) => void calls.pushes.push({ route, args }),
+    activeMachineType: () => undefined,
+    designPageOpen: () => true,
+    importToDesign: (bytes, origin) => void calls.imports.push({ bytes, origin }),
+    backToDesign: () => {},
+    openDesignWith: () => {},
+    openPixelStyle: (args) => void calls.pixelStyle.push(args),
+    reportDeviceRecording: () => {},
+    recordEditImage: () => {},
+    aiTermsAgreed: () => false,
+    submitAiTask: async () => {},
+    showAiTermsDialog: () => {},
+    vibrate: () => void calls.vibrations++,
+    ...over,
+  };
+  return { ports, calls, cache };
+}
+
+/** A started editor with its opening picture loaded. */
+async function opened(args: Record<string, unknown> = { imageBytes: png(1) }, over: Partial<ImageEditPorts> = {}) {
+  const fake = fakePorts(over);
+  for (const [k, v] of Object.entries(args)) if (k === 'imageCacheKey') fake.cache.set(v as string, png(7));
+  const c = new ImageEditController(args, fake.ports);
+  c.initialise();
+  await c.loadFirstImage();
+  return { c, ...fake };
+}
+
+const rebuilds = (c: ImageEditController) => c.updateVersion(EDIT_IMAGE_PAGE_ID);
+
+describe('edit history', () => {
+  it('keeps ten entries: nine edits keep the opening picture, a tenth drops it', async () => {
+    const { c } = await opened();
+    for (let i = 0; i < 9; i++) await c.addHistoryEntry(png(10 + i));
+    expect(c.editHistory).toHaveLength(10);
+    expect(c.historyTrimmed).toBe(true);
+    expect(c.editHistory[0]!.bytes).toEqual(png(1));
+    await c.addHistoryEntry(png(30));
+    expect(c.editHistory).toHaveLength(10);
+    expect(c.editHistory[0]!.bytes).toEqual(png(10));
+    expect(c.historyIndex).toBe(9);
+  });
+
+  it('asks "IMAGE_RESTORE" on undo at entry 1 once trimmed, and confirming leaves the opening picture', async () => {
+    const { c, calls } = await opened();
+    for (let i = 0; i < 9; i++) await c.addHistoryEntry(png(10 + i));
+    for (let i = 0; i < 8; i++) c.undoHistory();
+    expect(c.historyIndex).toBe(1);
+    c.undoHistory();
+    expect(c.historyIndex).toBe(1);
+    expect(calls.confirms.map((d) => d.content)).toEqual(['IMAGE_RESTORE']);
+    calls.confirms[0]!.onConfirm();
+    await vi.waitFor(() => expect(c.editHistory).toHaveLength(1));
+    expect(c.editHistory[0]!.bytes).toEqual(png(1));
+    expect(c.historyTrimmed).toBe(false);
+  });
+
+  it('drops the undone entries when an edit follows two undos', async () => {
+    const { c } = await opened();
+    for (const tag of [11, 12, 13]) await c.addHistoryEntry(png(tag));
+    c.undoHistory();
+    c.undoHistory();
+    await c.addHistoryEntry(png(20));
+    expect(c.editHistory.map((e) => e.bytes[32])).toEqual([1, 11, 20]);
+  });
+
+  it('does nothing and rebuilds nothing on undo at entry 0 or redo at the last', async () => {
+    const { c } = await opened();
+    const before = rebuilds(c);
+    c.undoHistory();
+    c.redoHistory();
+    expect(rebuilds(c)).toBe(before);
+    await c.addHistoryEntry(png(2));
+    c.undoHistory();
+    c.redoHistory();
+    expect(c.historyIndex).toBe(1);
+    expect(rebuilds(c)).toBe(before + 2);
+  });
+
+  it('keeps the sizes of the current entry for an edit without a new measurement', async () => {
+    const { c } = await opened(
+      { imageBytes: png(1) },
+      { measure: async (b) => new EditImageInfo(b, 40, 30, 4, 3, 0.1) },
+    );
+    await c.addHistoryEntry(png(2), { resetSize: false, imgUrl: 'u', styleId: 's' });
+    expect(c.currentEntry).toMatchObject({
+      sourceWidth: 40,
+      displayWidth: 4,
+      displayScale: 0.1,
+      imgUrl: 'u',
+      styleId: 's',
+    });
+  });
+});
+
+describe('route arguments and stages', () => {
+  it('takes the cached picture before the bytes and forgets the key; no fromType is an upload', async () => {
+    const { c, calls } = await opened({ imageCacheKey: 'k1', imageBytes: png(3) });
+    expect(c.imageBytes).toEqual(png(7));
+    expect(calls.forgotten).toEqual(['k1']);
+    expect(c.fromType).toBe(ImageFromType.upload);
+  });
+
+  it('opens the tabs right after loading for an image process, and back there asks "SURE_EXIT"', async () => {
+    const { c, calls } = await opened({ imageBytes: png(1), fromType: ImageFromType.imageProcess, originLayerId: 'L' });
+    expect(c.editStage).toBe(ImageEditPageState.imageHandle);
+    c.onBackPressed();
+    expect(calls.confirms.map((d) => [d.content, d.confirmText])).toEqual([['SURE_EXIT', 'EXIT']]);
+    calls.confirms[0]!.onConfirm();
+    expect(calls.backs).toBe(1);
+  });
+
+  it('goes back from the tabs to the tools for an upload', async () => {
+    const { c, calls } = await opened();
+    await c.goToNextPage();
+    expect(c.editStage).toBe(ImageEditPageState.imageHandle);
+    c.onBackPressed();
+    expect(c.editStage).toBe(ImageEditPageState.baseEdit);
+    expect(calls.confirms).toEqual([]);
+  });
+
+  it('sends a pixel-bead picture to the pixel style page from the tools', async () => {
+    const { c, calls } = await opened({ imageBytes: png(1), fromType: 'pixelBeads' });
+    await c.goToNextPage();
+    expect(c.editStage).toBe(ImageEditPageState.baseEdit);
+    expect(calls.pixelStyle).toEqual([{ imageBytes: png(1), fromType: ImageFromType.pixelBeads }]);
+  });
+
+  it.each([
+    ['a cache miss', { imageCacheKey: 'gone' }, 'IMAGE_NOT_AVAILABLE', true],
+    ['a header of 10,000 x 10,000', { imageBytes: pngHeader(10_000, 10_000) }, 'IMAGE_TOO_LARGE_TO_EDIT', false],
+    [
+      'bytes that do not decode',
+      { imageBytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16]) },
+      'THE_FILE_FORMAT_IS_INCORRECT',
+      false,
+    ],
+  ])('closes with a toast for %s, measuring nothing', async (_, args, toast, miss) => {
+    const measure = vi.fn(async (b: Uint8Array) => EditImageInfo.unmeasured(b));
+    const fake = fakePorts({ measure });
+    const c = new ImageEditController(args, fake.ports);
+    c.initialise();
+    await c.loadFirstImage();
+    expect(fake.calls.toasts).toEqual([toast]);
+    expect(fake.calls.backs).toBe(1);
+    expect(measure).not.toHaveBeenCalled();
+    expect(c.editHistory).toEqual([]);
+    expect(c.nextEnabled).toBe(false);
+    expect(fake.calls.forgotten).toEqual(miss ? [] : []);
+  });
+});
+
+function pngHeader(width: number, height: number): Uint8Array {
+  const b = new Uint8Array(33);
+  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  new DataView(b.buffer).setUint32(16, width);
+  new DataView(b.buffer).setUint32(20, height);
+  return b;
+}
+
+describe('device groups and the next step', () => {
+  it.each([
+    [undefined, 'UPLOAD_VARNEL'],
+    [MachineType.cuttingV2, 'UPLOAD_VARNEL'],
+    [MachineType.painter, 'UPLOAD_DRAWING'],
+    [MachineType.laserEngraving, 'UPLOAD_ENGRAVE'],
+    [MachineType.dtfV3, 'UPLOAD_PRINT_HEAT'],
+    [MachineType.labelPrinter, 'UPLOAD_PRINT_HEAT'],
+  ])('a connected %s opens on %s', async (type, group) => {
+    const { c } = await opened({ imageBytes: png(1) }, { activeMachineType: () => type });
+    expect(c.deviceGroups[c.selectedGroupIndex]!.deviceName).toBe(group);
+  });
+
+  it('marks a tab in its own group only, deselects on a second tap, and clears it with another group', async () => {
+    const { c } = await opened();
+    c.selectGroup(1);
+    const oil = c.deviceGroups[1]!.tabList.findIndex((t) => t.type === ConversionType.oil);
+    c.selectTab(oil);
+    expect(c.deviceGroups[1]!.tabList[oil]!.select).toBe(true);
+    expect(c.deviceGroups[3]!.tabList.find((t) => t.type === ConversionType.oil)!.select).toBe(false);
+    expect(c.recording.values.imageSelectionMethod).toBe('油画');
+    c.selectTab(oil);
+    expect(c.selectedTabIndex).toBe(-1);
+    c.selectTab(oil);
+    c.selectGroup(2);
+    expect(c.selectedTabIndex).toBe(-1);
+    expect(c.deviceGroups.flatMap((g) => g.tabList).some((t) => t.select)).toBe(false);
+  });
+
+  it('hands an unedited PNG on as it is and an edited picture as BMP, with the origin and the kind', async () => {
+    const { c, calls } = await opened({ imageBytes: png(1), fromType: ImageFromType.basicEdit, originLayerId: 'L1' });
+    await c.goToNextPage();
+    c.selectTab(0);
+    await c.goToNextPage();
+    expect(calls.pushes[0]).toMatchObject({
+      route: '/pages/canvas/image_depict',
+      args: { fromType: ImageFromType.basicEdit, data: { imageBytes: png(1), originLayerId: 'L1', colors: [] } },
+    });
+    await c.addHistoryEntry(png(2));
+    await c.goToNextPage();
+    const sent = (calls.pushes[1]!.args['data'] as { imageBytes: Uint8Array }).imageBytes;
+    expect(String.fromCharCode(sent[0]!, sent[1]!)).toBe('BM');
+  });
+
+  it('stops on a picture that no decoder reads, even as JPEG, with the format toast', async () => {
+    const { c, calls } = await opened();
+    await c.addHistoryEntry(new Uint8Array([0xff, 1, 2]));
+    await c.goToNextPage();
+    c.selectTab(0);
+    await c.goToNextPage();
+    expect(calls.toasts).toEqual(['THE_FILE_FORMAT_IS_INCORRECT']);
+    expect(calls.pushes).toEqual([]);
+    expect(c.editStage).toBe(ImageEditPageState.imageHandle);
+  });
+
+  it('puts the picture in the origin layer\'s place on the open design page for "ORIGINAL"', async () => {
+    const { c, calls } = await opened({ imageBytes: png(1), fromType: 'imageProcess', originLayerId: 'L9' });
+    c.selectGroup(2);
+    c.selectTab(0);
+    await c.goToNextPage();
+    expect(calls.imports).toEqual([{ bytes: png(1), origin: 'L9' }]);
+    expect(c.recording.values.state).toBe('1');
+  });
+
+  describe('on a fake clock', () => {
+    beforeEach(() => void vi.useFakeTimers());
+    afterEach(() => void vi.useRealTimers());
+
+    it('moves one stage for three taps on next within 500 ms', async () => {
+      const { c } = await opened();
+      const next = vi.spyOn(c, 'goToNextPage');
+      c.tapNext();
+      await vi.advanceTimersByTimeAsync(200);
+      c.tapNext();
+      await vi.advanceTimersByTimeAsync(200);
+      c.tapNext();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(next).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(next).toHaveBeenCalledTimes(1);
+      expect(c.editStage).toBe(ImageEditPageState.imageHandle);
+    });
+
+    it('runs a burst of slider releases once, 300 ms after the last, with its factors', async () => {
+      const { c, calls } = await opened();
+      c.selectEditOperation(EditOperationType.regulate);
+      c.onToolSliderChanged(SliderType.size, false, -25);
+      await vi.advanceTimersByTimeAsync(100);
+      c.onToolSliderChanged(SliderType.size, false, 17);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(calls.routines).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls.routines).toHaveLength(1);
+      const argument = calls.routines[0]!.argument;
+      expect(argument['brightnessnum']).toBeCloseTo(2.018, 3);
+      expect(argument).toMatchObject({ Contrast: 1, model: 0 });
+      expect(String.fromCharCode(...(argument['imageData'] as Uint8Array).subarray(0, 2))).toBe('BM');
+      expect(c.editHistory).toHaveLength(2);
+      // A second series step replaces the entry's bytes instead of adding one.
+      c.onToolSliderChanged(SliderType.size, false, 30);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(c.editHistory).toHaveLength(2);
+      expect(calls.routines[1]!.argument['imageData']).toBe(argument['imageData']);
+    });
+  });
+});
+
+describe('tools', () => {
+  it.each([
+    [-25, 0.5],
+    [-50, 0.01],
+    [0, 1],
+    [0.9, 1],
+    [-0.9, 1],
+    [17, 17 / 16.7 + 1],
+    [50, 50 / 16.7 + 1],
+  ])('slider value %d gives the factor %d', (value, factor) => {
+    expect(adjustmentFactor(value)).toBeCloseTo(factor, 10);
+  });
+
+  it('undo inside a brightness series clears the sliders and redo to the last entry brings them back', async () => {
+    const { c } = await opened();
+    c.selectEditOperation(EditOperationType.regulate);
+    c.onToolSliderChanged(SliderType.size, true, 20);
+    await c.applyAdjustment({ brightnessnum: 2, Contrast: 1, model: 0 });
+    c.undoHistory();
+    expect([c.brightnessValue, c.savedBrightnessValue]).toEqual([0, 20]);
+    c.redoHistory();
+    expect(c.brightnessValue).toBe(20);
+  });
+
+  it('vibrates for moves strictly between -1 and 1', async () => {
+    const { c, calls } = await opened();
+    c.selectEditOperation(EditOperationType.regulate);
+    for (const v of [-3, -1, -0.5, 0, 0.5, 1, 3]) c.onToolSliderChanged(SliderType.size, true, v);
+    expect(calls.vibrations).toBe(3);
+  });
+
+  it('sends the tolerance truncated and the tap relative to the picture, and adds what comes back', async () => {
+    const { c, calls } = await opened(
+      { imageBytes: png(1) },
+      { measure: async (b) => new EditImageInfo(b, 900, 600, 300, 200, 1 / 3) },
+    );
+    c.selectClearOperation(ClearOperationType.magicWandSame);
+    c.onToolSliderChanged(SliderType.color, false, 35.9);
+    await c.cleanColorAtTap({ x: 130, y: 90 }, { left: 30, top: 40, height: 200 });
+    expect(calls.routines[0]!.argument).toMatchObject({
+      startX: 100,
+      startY: 50,
+      imgHeight: 200,
+      threshold: 35,
+      type: 0,
+    });
+    expect(c.editHistory).toHaveLength(2);
+    // The entry keeps the picture's own pixel size, not the size it had on screen.
+    expect([c.currentEntry!.sourceWidth, c.currentEntry!.sourceHeight]).toEqual([900, 600]);
+    expect(c.recording.values.eliminateColorBlocks).toBe('1');
+  });
+
+  it('ignores taps outside the magic-wand tools and in the tab stage', async () => {
+    const { c, calls } = await opened();
+    await c.cleanColorAtTap({ x: 1, y: 1 }, { left: 0, top: 0, height: 10 });
+    c.selectClearOperation(ClearOperationType.magicWandSingle);
+    c.setEditStage(ImageEditPageState.imageHandle);
+    await c.cleanColorAtTap({ x: 1, y: 1 }, { left: 0, top: 0, height: 10 });
+    expect(calls.routines).toEqual([]);
+  });
+
+  it('records the eraser size without decimals', async () => {
+    const { c } = await opened();
+    c.onToolSliderChanged(SliderType.size, false, 12.7);
+    expect([c.eraserSize, c.recording.values.parameterSize]).toEqual([12.7, '13']);
+  });
+
+  it('opens the AI terms instead of the AI family before they are accepted', async () => {
+    const terms = vi.fn();
+    const { c } = await opened({ imageBytes: png(1) }, { showAiTermsDialog: terms });
+    c.selectEditOperation(EditOperationType.ai);
+    expect(terms).toHaveBeenCalledOnce();
+    expect(c.editOperationType).toBe(EditOperationType.clear);
+  });
+
+  it('starts regulate on brightness with fresh sliders', async () => {
+    const { c } = await opened();
+    c.selectEditOperation(EditOperationType.regulate);
+    expect([c.regulateOperationType, c.adjustBase?.converted]).toEqual([RegulateOperationType.brightness, false]);
+  });
+});
+
+describe('eraser', () => {
+  const stroke = (tag: number): RasterImage => ({ width: 1, height: 1, rgba: new Uint8Array([tag, 0, 0, 255]) });
+
+  it('appends a stroke after undo at the end, keeps ten entries, and applies the shown one', async () => {
+    const encoded: RasterImage[] = [];
+    const { c } = await opened({ imageBytes: png(1) }, { encodePng: async (p) => (encoded.push(p), png(50)) });
+    c.selectClearOperation(ClearOperationType.eraser);
+    expect(c.nextEnabled).toBe(false);
+    c.appendEraserImage(stroke(1));
+    c.appendEraserImage(stroke(2));
+    c.undoHistory();
+    c.appendEraserImage(stroke(3));
+    expect(c.eraserHistory.map((e) => e.picture?.rgba[0] ?? 0)).toEqual([0, 1, 2, 3]);
+    expect(c.eraserIndex).toBe(3);
+    for (let i = 4; i < 15; i++) c.appendEraserImage(stroke(i));
+    expect(c.eraserHistory).toHaveLength(10);
+    expect(c.eraserHistory[0]!.bytes).toEqual(png(1));
+    expect(c.eraserHistory.at(-1)!.picture!.rgba[0]).toBe(14);
+    c.undoHistory();
+    expect(c.nextEnabled).toBe(true);
+    await c.goToNextPage();
+    expect(encoded.map((p) => p.rgba[0])).toEqual([13]);
+    expect(c.editHistory.map((e) => e.bytes)).toEqual([png(1), png(50)]);
+    expect([c.eraserIndex, c.clearOperationType, c.eraserHistory]).toEqual([-1, ClearOperationType.unknown, []]);
+  });
+
+  it('back leaves the eraser without an edit', async () => {
+    const { c } = await opened();
+    c.selectClearOperation(ClearOperationType.eraser);
+    c.appendEraserImage(stroke(1));
+    c.onBackPressed();
+    expect(c.editHistory).toHaveLength(1);
+    expect(c.eraserActive).toBe(false);
+  });
+});
+
+describe('measurement', () => {
+  it.each([
+    [4000, 3000, 400, 300, 0.1],
+    [300, 900, 200, 600, 600 / 900],
+    [200, 100, 200, 100, 1],
+  ])('fits %d x %d on a 400 x 800 screen over a 200 strip into %d x %d', async (w, h, dw, dh, scale) => {
+    expect(fitIntoArea(w, h, 400, 600)).toEqual({ width: dw, height: dh, scale: expect.closeTo(scale, 10) });
+    const info = await getImageAttribute(pngHeader(w, h), { bottomHeight: 200, screen: { width: 400, height: 800 } });
+    expect([info.sourceWidth, info.sourceHeight, info.displayWidth, info.displayHeight]).toEqual([w, h, dw, dh]);
+  });
+
+  it('gives zero sizes and scale 1 for bytes that are no picture', async () => {
+    const info = await getImageAttribute(new Uint8Array([1, 2, 3]), { decode: async () => null });
+    expect([info.sourceWidth, info.displayWidth, info.displayScale]).toEqual([0, 0, 1]);
+  });
+});

@@ -1,0 +1,666 @@
+import { BaseController } from '../../../common/base_controller';
+import {
+  AISeviceType,
+  ClearOperationType,
+  ConversionType,
+  EditOperationType,
+  ImageEditPageState,
+  ImageFromType,
+  RegulateOperationType,
+  SliderType,
+} from '../../../common/enum_names/image_conversion_enums';
+import type { RasterImage } from '../../../core/graphic/operation/image_decoding';
+import { logDebug, logError } from '../../../foundation/logger/log';
+import { RecordingConstants, RecordingEditImage } from '../../../foundation/recording/recording_catalogue_canvas';
+import { adjustmentFactor, checkEditablePicture } from '../image_conversion_utils';
+import { buildDeviceGroups, defaultGroupOf, type DeviceGroup } from './device_groups';
+import { EditImageInfo } from './edit_image_info';
+import type { ImageEditPorts } from './image_edit_ports';
+
+export const EDIT_IMAGE_PAGE_ID = 'edit_image_page';
+export const UPDATE_ID_TOP_BUTTON = 'updateIdTopButton';
+export const UPDATE_ID_DEVICE_TYPE = 'updateIdDeviceType';
+export const UPDATE_ID_STYLES = 'UpdateIdStyles';
+export const UPDATE_ID_REMAINING = 'UpdateIdRemaining';
+
+/** The edit history holds at most this many entries: nine older ones and the current one. */
+const HISTORY_LIMIT = 10;
+/** The eraser keeps its first entry and the nine newest strokes. */
+const ERASER_LIMIT = 10;
+
+export const ROUTE_DESIGN_EDIT = '/pages/canvas/design-edit';
+export const ROUTE_PIXEL_STYLE = '/pages/canvas/image_pixel_style';
+const STYLE_ROUTES = new Map<ConversionType, string>([
+  [ConversionType.depict, '/pages/canvas/image_depict'],
+  [ConversionType.contours, '/pages/canvas/image_contours'],
+  [ConversionType.oil, '/pages/canvas/image_oil'],
+  [ConversionType.tracing, '/pages/canvas/image_tracing'],
+]);
+
+/** What a style page gets under "data". */
+export interface ImageDepictPageInfo {
+  colors: unknown[];
+  imageBytes: Uint8Array;
+  originalImageBytes: Uint8Array;
+  originLayerId: string | null;
+}
+export interface ImageContoursPageInfo {
+  imageBytes: Uint8Array;
+  originLayerId: string | null;
+}
+export type ImageOilPageInfo = ImageContoursPageInfo;
+
+/**
+ * The image conversion editor: opens on one picture, keeps an edit history with undo,
+ * redo and restore, runs the manual tools (colour removal, eraser, brightness and
+ * contrast), and in its second stage hands the picture for a device group and a
+ * conversion tab to a style page or to the design canvas.
+ */
+export class ImageEditController extends BaseController {
+  /** The stage shown: the editing tools, or the device groups and tabs. */
+  editStage: ImageEditPageState = ImageEditPageState.baseEdit;
+  imageBytes: Uint8Array | null = null;
+  fromType: ImageFromType = ImageFromType.upload;
+  originLayerId: string | null = null;
+  editHistory: EditImageInfo[] = [];
+  historyIndex = 0;
+  eraserHistory: EditImageInfo[] = [];
+  eraserIndex = -1;
+  historyTrimmed = false;
+  aiStyleTypeIndex = 0;
+  aiStyleIndex = -1;
+  editOperationType: EditOperationType = EditOperationType.clear;
+  clearOperationType: ClearOperationType = ClearOperationType.unknown;
+  regulateOperationType: RegulateOperationType = RegulateOperationType.unknown;
+  colorTolerance = 35.0;
+  singleColorTolerance = 35.0;
+  eraserSize = 40.0;
+  viewScale = 1.0;
+  /** The last transform the image area reported, column-major. */
+  viewMatrix: number[] = identity();
+  adjustPreviewBytes: Uint8Array | null = null;
+  adjustBase: EditImageInfo | null = null;
+  brightnessValue = 0;
+  contrastValue = 0;
+  savedBrightnessValue = 0;
+  savedContrastValue = 0;
+  aiBusy = false;
+  aiTermsAgreed = false;
+  deviceGroups: DeviceGroup[] = [];
+  selectedGroupIndex = 0;
+  selectedTabIndex = -1;
+  toolStripHeight = 0;
+  /** The opening picture could not be had; the page is closing. */
+  failed = false;
+
+  private adjustTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextTimer: ReturnType<typeof setTimeout> | null = null;
+  private opening: Promise<void> = Promise.resolve();
+  private readonly tasks = new AbortController();
+  readonly recording: RecordingEditImage;
+
+  constructor(
+    private readonly args: Record<string, unknown> | null,
+    private readonly ports: ImageEditPorts,
+  ) {
+    super();
+    this.recording = RecordingConstants.startImageEdit(true);
+  }
+
+  override onInit(): void {
+    logDebug(this, 'onInit()');
+    this.opening = this.readArguments();
+    super.onInit();
+    this.aiTermsAgreed = this.ports.aiTermsAgreed();
+    this.initDeviceGroups();
+    this.showContentStatus();
+  }
+
+  override onReady(): void {
+    this.later(100, () => void this.loadFirstImage());
+  }
+
+  override onClose(): void {
+    logDebug(this, 'onClose()');
+    this.ports.dismissBusy();
+    if (this.adjustTimer) clearTimeout(this.adjustTimer);
+    if (this.nextTimer) clearTimeout(this.nextTimer);
+    // Routines still running for this editor are of no use once it is gone.
+    this.tasks.abort();
+    super.onClose();
+  }
+
+  private async readArguments(): Promise<void> {
+    const args = this.args ?? {};
+    const key = args['imageCacheKey'];
+    if (typeof key === 'string') {
+      const bytes = await this.ports.readCachedImage(key);
+      if (!bytes) logError(this, `无法从缓存获取图片数据: ${key}`);
+      else {
+        this.imageBytes = bytes;
+        await this.ports.forgetCachedImage(key);
+      }
+    } else if (args['imageBytes'] instanceof Uint8Array) {
+      this.imageBytes = args['imageBytes'];
+    }
+    const from = args['fromType'];
+    this.fromType = ImageFromType.values.find((v) => v === from || v.name === from) ?? ImageFromType.upload;
+    const origin = args['originLayerId'];
+    this.originLayerId = typeof origin === 'string' ? origin : null;
+  }
+
+  /**
+   * Measures the opening picture into entry 0. A picture that cannot be had (cache
+   * miss, over the limits, undecodable) gives a toast and closes the editor.
+   */
+  async loadFirstImage(): Promise<void> {
+    await this.opening;
+    if (this.isClosed) return;
+    const refusal = await checkEditablePicture(this.imageBytes, (b) => this.ports.decode(b));
+    if (this.isClosed) return;
+    if (refusal || !this.imageBytes) {
+      this.failed = true;
+      const key =
+        refusal === 'tooLarge'
+          ? 'IMAGE_TOO_LARGE_TO_EDIT'
+          : refusal === 'missing'
+            ? 'IMAGE_NOT_AVAILABLE'
+            : 'THE_FILE_FORMAT_IS_INCORRECT';
+      this.ports.errorToast(this.ports.translate(key));
+      this.ports.back();
+      return;
+    }
+    const entry = await this.ports.measure(this.imageBytes, this.toolStripHeight);
+    if (this.isClosed) return;
+    this.editHistory.push(entry);
+    this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+    if (this.fromType === ImageFromType.imageProcess) this.setEditStage(ImageEditPageState.imageHandle);
+  }
+
+  get currentEntry(): EditImageInfo | null {
+    return this.editHistory[this.historyIndex] ?? null;
+  }
+
+  get eraserActive(): boolean {
+    return this.editOperationType === EditOperationType.clear && this.clearOperationType === ClearOperationType.eraser;
+  }
+
+  /** Moves to a stage (the page state of the base controller is its loading or content view). */
+  setEditStage(stage: ImageEditPageState): void {
+    this.editStage = stage;
+    this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+  }
+
+  // ---- history -------------------------------------------------------------
+
+  /** Appends a new current entry after dropping the redo tail, keeping at most ten entries. */
+  async addHistoryEntry(
+    bytes: Uint8Array,
+    options: { imgUrl?: string | null; resetSize?: boolean; styleId?: string | null } = {},
+  ): Promise<void> {
+    const current = this.currentEntry;
+    this.editHistory.splice(this.historyIndex + 1);
+    if (this.editHistory.length >= HISTORY_LIMIT - 1) {
+      this.editHistory.splice(0, this.editHistory.length - (HISTORY_LIMIT - 1));
+      this.historyIndex = this.editHistory.length - 1;
+      this.historyTrimmed = true;
+    }
+    this.savedBrightnessValue = 0;
+    this.savedContrastValue = 0;
+    const entry =
+      options.resetSize === false && current
+        ? current.withContent(bytes)
+        : await this.ports.measure(bytes, this.toolStripHeight);
+    if (options.imgUrl) entry.imgUrl = options.imgUrl;
+    if (options.styleId) entry.styleId = options.styleId;
+    this.editHistory.push(entry);
+    this.historyIndex = this.editHistory.length - 1;
+  }
+
+  undoHistory(): void {
+    if (this.eraserActive) {
+      if (this.eraserIndex <= 0) return;
+      this.eraserIndex--;
+      this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+      return;
+    }
+    if (this.historyIndex === 0) return;
+    this.aiStyleIndex = -1;
+    if (this.historyTrimmed && this.historyIndex === 1) {
+      this.ports.confirm({
+        content: this.ports.translate('IMAGE_RESTORE'),
+        onConfirm: () => void this.restoreOriginal(),
+      });
+      return;
+    }
+    this.historyIndex--;
+    if (this.editOperationType === EditOperationType.regulate) {
+      this.adjustBase = this.currentEntry!.copy();
+      if (this.brightnessValue !== 0) this.savedBrightnessValue = this.brightnessValue;
+      if (this.contrastValue !== 0) this.savedContrastValue = this.contrastValue;
+      this.brightnessValue = 0;
+      this.contrastValue = 0;
+    }
+    this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+  }
+
+  redoHistory(): void {
+    if (this.eraserActive) {
+      if (this.eraserIndex >= this.eraserHistory.length - 1) return;
+      this.eraserIndex++;
+      this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+      return;
+    }
+    if (this.historyIndex >= this.editHistory.length - 1) return;
+    this.historyIndex++;
+    if (this.editOperationType === EditOperationType.regulate && this.historyIndex === this.editHistory.length - 1) {
+      this.adjustBase = this.currentEntry!.copy();
+      this.brightnessValue = this.savedBrightnessValue;
+      this.contrastValue = this.savedContrastValue;
+    }
+    this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+  }
+
+  /** The history goes back to the opening picture alone. */
+  async restoreOriginal(): Promise<void> {
+    if (!this.imageBytes) return;
+    const entry = await this.ports.measure(this.imageBytes, null);
+    this.editHistory = [entry];
+    this.historyTrimmed = false;
+    this.historyIndex = 0;
+    this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+  }
+
+  // ---- tool selection --------------------------------------------------------
+
+  selectEditOperation(type: EditOperationType): void {
+    const current = this.currentEntry;
+    if (!current) return;
+    if (type === EditOperationType.crop) {
+      this.clearOperationType = ClearOperationType.unknown;
+      return;
+    }
+    if (type === EditOperationType.ai && !this.aiTermsAgreed) {
+      // Until the terms are accepted the family stays as it was.
+      this.ports.showAiTermsDialog();
+      return;
+    }
+    if (type === EditOperationType.regulate) {
+      this.adjustBase = current.copy();
+      this.brightnessValue = 0;
+      this.contrastValue = 0;
+      this.regulateOperationType = RegulateOperationType.brightness;
+    }
+    this.editOperationType = type;
+    this.clearOperationType = ClearOperationType.unknown;
+    this.aiStyleTypeIndex = 0;
+    this.aiStyleIndex = -1;
+    this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+  }
+
+  selectClearOperation(type: ClearOperationType): void {
+    const current = this.currentEntry;
+    if (!current) return;
+    this.clearOperationType = type;
+    if (type === ClearOperationType.aiClean) {
+      void this.startAiTask(AISeviceType.clean);
+    } else if (type === ClearOperationType.magicWandSame || type === ClearOperationType.magicWandSingle) {
+      this.recording.values.eliminateColorBlocks = type === ClearOperationType.magicWandSame ? '1' : '2';
+    } else if (type === ClearOperationType.eraser) {
+      this.eraserHistory = [current];
+      this.eraserIndex = 0;
+    }
+    this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+  }
+
+  onRegulateOperation(type: RegulateOperationType): void {
+    this.regulateOperationType = type;
+    if (type === RegulateOperationType.aiSharp) {
+      void this.startAiTask(AISeviceType.clarity);
+      this.ports.recordEditImage(new RecordingEditImage({ imageSelectionMethod: 'RegulateOperationType.aiSharp' }));
+    }
+    this.update([EDIT_IMAGE_PAGE_ID]);
+  }
+
+  /** A slider move of the tool panel; brightness and contrast ask for an adjustment at the end of a drag. */
+  onToolSliderChanged(slider: SliderType, dragging: boolean, value: number): void {
+    if (this.editOperationType === EditOperationType.clear) {
+      if (slider === SliderType.color) this.colorTolerance = value;
+      else if (slider === SliderType.singleColor) this.singleColorTolerance = value;
+      else this.eraserSize = value;
+      this.recording.values.parameterSize = this.eraserSize.toFixed(0);
+    } else if (this.editOperationType === EditOperationType.regulate) {
+      if (this.regulateOperationType === RegulateOperationType.brightness) this.brightnessValue = value;
+      else if (this.regulateOperationType === RegulateOperationType.contrast) this.contrastValue = value;
+      if (value > -1 && value < 1) this.ports.vibrate(50);
+      if (!dragging) {
+        this.requestAdjustment({
+          brightnessnum: adjustmentFactor(this.brightnessValue),
+          Contrast: adjustmentFactor(this.contrastValue),
+          model: 0,
+        });
+      }
+    }
+    this.update([EDIT_IMAGE_PAGE_ID]);
+  }
+
+  /** Replaces a pending adjustment; the last of a burst runs 300 ms after it. */
+  requestAdjustment(request: Record<string, unknown>): void {
+    if (this.adjustTimer) clearTimeout(this.adjustTimer);
+    this.adjustTimer = setTimeout(() => {
+      this.adjustTimer = null;
+      void this.applyAdjustment(request);
+    }, 300);
+  }
+
+  /** Runs one brightness or contrast request on the picture as it was when the series began. */
+  async applyAdjustment(request: Record<string, unknown>): Promise<void> {
+    const base = this.adjustBase;
+    const current = this.currentEntry;
+    if (!base || !current) return;
+    this.ports.showBusy('clear');
+    try {
+      let first = false;
+      if (!base.converted) {
+        const bmp = await this.toBmpBytes(current.bytes);
+        if (!bmp) {
+          this.ports.errorToast(this.ports.translate('THE_FILE_FORMAT_IS_INCORRECT'));
+          return;
+        }
+        base.bytes = bmp;
+        base.converted = true;
+        first = true;
+      }
+      const result = await this.ports.runRoutine<Uint8Array>(
+        'isImageAdjustment',
+        { ...request, imageData: base.bytes },
+        this.tasks.signal,
+      );
+      if (this.isClosed) return;
+      this.adjustPreviewBytes = this.currentEntry!.bytes;
+      if (first) await this.addHistoryEntry(result, { resetSize: false });
+      else this.currentEntry!.bytes = result;
+    } catch (error) {
+      if (!this.isClosed) this.failedRoutine('applyAdjustment', error);
+    } finally {
+      this.ports.dismissBusy();
+      this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+    }
+  }
+
+  /** The magic wand: the tapped colour made transparent, everywhere or in the tapped area. */
+  async cleanColorAtTap(tap: { x: number; y: number }, box: { left: number; top: number; height: number }) {
+    if (this.editStage === ImageEditPageState.imageHandle) return;
+    const same = this.clearOperationType === ClearOperationType.magicWandSame;
+    if (!same && this.clearOperationType !== ClearOperationType.magicWandSingle) return;
+    const current = this.currentEntry;
+    if (!current) return;
+    logDebug(this, `getImagePosition() event=(${tap.x}, ${tap.y})`);
+    this.ports.showBusy('black');
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = await this.ports.runRoutine<Uint8Array | null>(
+        'doColorCleaning',
+        {
+          imageData: current.bytes,
+          startX: tap.x - box.left,
+          startY: tap.y - box.top,
+          imgHeight: box.height,
+          threshold: Math.trunc(same ? this.colorTolerance : this.singleColorTolerance),
+          type: same ? 0 : 1,
+        },
+        this.tasks.signal,
+      );
+    } catch (error) {
+      if (!this.isClosed) this.failedRoutine('doColorCleaning', error);
+    } finally {
+      this.ports.dismissBusy();
+    }
+    logDebug(this, `getImagePosition() isSuccess = ${bytes ? 'true' : 'false'}`);
+    if (!bytes || this.isClosed) return;
+    await this.addHistoryEntry(bytes, { resetSize: false });
+    this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+  }
+
+  /** Hands the current picture to an AI task; the waiting overlay shows until it ends or fails to start. */
+  private async startAiTask(type: AISeviceType): Promise<void> {
+    this.aiBusy = true;
+    this.update([EDIT_IMAGE_PAGE_ID]);
+    try {
+      await this.ports.submitAiTask(type, this.tasks.signal);
+    } catch (error) {
+      if (this.isClosed) return;
+      logError(this, `submitAiTask(${type.name}) failed: ${String(error)}`);
+      this.ports.errorToast(this.ports.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
+    }
+    this.aiBusy = false;
+    this.update([EDIT_IMAGE_PAGE_ID]);
+  }
+
+  private failedRoutine(name: string, error: unknown): void {
+    logError(this, `${name} failed: ${String(error)}`);
+    this.ports.errorToast(this.ports.translate('THE_FILE_FORMAT_IS_INCORRECT'));
+  }
+
+  // ---- eraser ----------------------------------------------------------------
+
+  /** A finished stroke: a new eraser entry at the end, made current; the oldest strokes go beyond ten. */
+  appendEraserImage(picture: RasterImage): void {
+    const shown = this.eraserHistory[this.eraserIndex] ?? this.eraserHistory[0];
+    if (!shown) return;
+    this.eraserHistory.push(shown.withContent(new Uint8Array(0), picture));
+    if (this.eraserHistory.length > ERASER_LIMIT)
+      this.eraserHistory.splice(1, this.eraserHistory.length - ERASER_LIMIT);
+    this.eraserIndex = this.eraserHistory.length - 1;
+    this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+  }
+
+  /** The shown eraser entry becomes an edit; the eraser ends. */
+  async applyEraser(): Promise<void> {
+    this.ports.showBusy('black');
+    try {
+      const shown = this.eraserHistory[this.eraserIndex];
+      if (shown?.picture && this.eraserIndex > 0) {
+        const png = await this.ports.encodePng(shown.picture);
+        if (png && !this.isClosed) await this.addHistoryEntry(png, { resetSize: false });
+      }
+    } finally {
+      this.ports.dismissBusy();
+      this.leaveEraser();
+    }
+  }
+
+  leaveEraser(): void {
+    this.eraserIndex = -1;
+    this.clearOperationType = ClearOperationType.unknown;
+    this.eraserHistory = [];
+    this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+  }
+
+  /** The image area's last transform: kept, with its largest axis scale. */
+  onViewTransform(matrix: number[]): void {
+    this.viewMatrix = matrix;
+    const axis = (i: number) => Math.hypot(matrix[i]!, matrix[i + 1]!, matrix[i + 2]!);
+    this.viewScale = Math.max(axis(0), axis(4), axis(8));
+    this.update([EDIT_IMAGE_PAGE_ID]);
+  }
+
+  // ---- top bar ---------------------------------------------------------------
+
+  onBackPressed(): void {
+    if (this.eraserActive) {
+      this.leaveEraser();
+      return;
+    }
+    if (this.editStage === ImageEditPageState.baseEdit || this.fromType === ImageFromType.imageProcess) {
+      this.ports.confirm({
+        content: this.ports.translate('SURE_EXIT'),
+        confirmText: this.ports.translate('EXIT'),
+        onConfirm: () => this.ports.back(),
+      });
+      return;
+    }
+    this.setEditStage(ImageEditPageState.baseEdit);
+  }
+
+  /** Whether the next button takes a tap now. */
+  get nextEnabled(): boolean {
+    if (this.failed || this.editHistory.length === 0) return false;
+    if (this.eraserActive) return this.eraserHistory.length > 1;
+    if (this.editStage === ImageEditPageState.imageHandle) return this.selectedTabIndex >= 0;
+    return true;
+  }
+
+  /** The next button: a burst of taps runs the step once, 500 ms after the last. */
+  tapNext(): void {
+    if (!this.nextEnabled) return;
+    if (this.nextTimer) clearTimeout(this.nextTimer);
+    this.nextTimer = setTimeout(() => {
+      this.nextTimer = null;
+      if (!this.isClosed) void this.goToNextPage();
+    }, 500);
+  }
+
+  // ---- device groups and the next step -------------------------------------
+
+  initDeviceGroups(): void {
+    this.deviceGroups = buildDeviceGroups((key) => this.ports.translate(key));
+    this.selectedGroupIndex = defaultGroupOf(this.ports.activeMachineType());
+  }
+
+  selectGroup(index: number): void {
+    if (index === this.selectedGroupIndex) return;
+    this.selectedGroupIndex = index;
+    this.selectedTabIndex = -1;
+    this.markSelectedTab(-1);
+    this.update([UPDATE_ID_DEVICE_TYPE, UPDATE_ID_TOP_BUTTON]);
+  }
+
+  selectTab(index: number): void {
+    if (index === this.selectedTabIndex) this.selectedTabIndex = -1;
+    else {
+      this.selectedTabIndex = index;
+      const tab = this.deviceGroups[this.selectedGroupIndex]?.tabList[index];
+      if (tab) this.recording.values.imageSelectionMethod = tab.event_name;
+    }
+    this.markSelectedTab(this.selectedTabIndex);
+    this.update([UPDATE_ID_DEVICE_TYPE, UPDATE_ID_TOP_BUTTON]);
+  }
+
+  markSelectedTab(index: number): void {
+    this.deviceGroups.forEach((group, i) =>
+      group.tabList.forEach((tab, k) => {
+        tab.select = i === this.selectedGroupIndex && k === index;
+      }),
+    );
+  }
+
+  async goToNextPage(): Promise<void> {
+    if (this.eraserActive) {
+      await this.applyEraser();
+      return;
+    }
+    logDebug(this, 'goToNextPage()');
+    if (this.fromType === ImageFromType.pixelBeads) {
+      this.openPixelStylePage();
+      return;
+    }
+    if (this.editStage === ImageEditPageState.baseEdit) {
+      this.selectedTabIndex = -1;
+      this.markSelectedTab(-1);
+      this.setEditStage(ImageEditPageState.imageHandle);
+      return;
+    }
+    const tab = this.deviceGroups[this.selectedGroupIndex]?.tabList[this.selectedTabIndex];
+    const current = this.currentEntry;
+    if (!tab || !current) return;
+    this.ports.showBusy('black');
+    if (this.editHistory.length >= 2) {
+      let image = await this.ports.decode(current.bytes.slice());
+      if (!image) {
+        const jpeg = await this.ports.reencodeJpeg(current.bytes);
+        image = jpeg ? await this.ports.decode(jpeg) : null;
+      }
+      if (!image) {
+        this.ports.dismissBusy();
+        this.ports.errorToast(this.ports.translate('THE_FILE_FORMAT_IS_INCORRECT'));
+        return;
+      }
+      current.bytes = this.ports.encodeBmp(image);
+    }
+    this.ports.dismissBusy();
+    if (this.isClosed) return;
+    const bytes = current.bytes;
+    const origin = this.originLayerId;
+    switch (tab.type) {
+      case ConversionType.originalDrawing:
+        this.importOriginalToCanvas();
+        break;
+      case ConversionType.depict:
+      case ConversionType.tracing:
+        logDebug(this, tab.type === ConversionType.depict ? 'doDepicting' : 'openTracingPage');
+        this.pushStyle(tab.type, {
+          colors: [],
+          imageBytes: bytes,
+          originalImageBytes: bytes,
+          originLayerId: origin,
+        } satisfies ImageDepictPageInfo);
+        break;
+      case ConversionType.contours:
+        logDebug(this, 'doContouring()');
+        this.pushStyle(tab.type, { imageBytes: bytes, originLayerId: origin } satisfies ImageContoursPageInfo);
+        break;
+      case ConversionType.oil:
+        logDebug(this, 'doOilDrawer()');
+        this.pushStyle(tab.type, { imageBytes: bytes, originLayerId: origin } satisfies ImageOilPageInfo);
+        break;
+      case ConversionType.stick:
+        logDebug(this, 'doStickDrawer()');
+        void this.startAiTask(AISeviceType.stick);
+        break;
+    }
+  }
+
+  private pushStyle(type: ConversionType, data: object): void {
+    this.ports.push(STYLE_ROUTES.get(type)!, { data, fromType: this.fromType });
+  }
+
+  openPixelStylePage(): void {
+    const current = this.currentEntry;
+    if (!current) return;
+    this.ports.openPixelStyle(
+      { imageBytes: current.bytes, fromType: this.fromType },
+      this.fromType === ImageFromType.pixelBeads,
+    );
+  }
+
+  /** The picture onto the design canvas: in the origin layer's place on the open design page, else a new design. */
+  importOriginalToCanvas(): void {
+    const current = this.currentEntry;
+    if (!current) return;
+    if (this.ports.designPageOpen()) {
+      this.ports.importToDesign(current.bytes, this.originLayerId);
+      this.later(200, () => this.ports.backToDesign());
+    } else {
+      this.ports.openDesignWith(current.bytes);
+    }
+    this.ports.reportDeviceRecording({
+      behaviorCode: 'FILE_IMPORT',
+      behaviorType: 1,
+      imageType: 1,
+      processingMethod: 1,
+    });
+    this.recording.values.state = '1';
+    this.ports.recordEditImage(this.recording);
+  }
+
+  /** Decodes bytes on a background worker and encodes them as a 32-bit BMP; none when they do not decode. */
+  async toBmpBytes(bytes: Uint8Array): Promise<Uint8Array | null> {
+    const image = await this.ports.decode(bytes);
+    return image ? this.ports.encodeBmp(image) : null;
+  }
+}
+
+function identity(): number[] {
+  return [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
+}
