@@ -173,17 +173,22 @@ const BANNER_PICTURES = '/files/banners/';
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** A material's star: its hue and the polygon's points, made from its number, around (100, cy). */
+function starOf(m: MaterialFixture, outer: number, inner: number, cy: number): { hue: number; points: string } {
+  const n = Number(m.id.slice(2));
+  const tips = 3 + (n % 6);
+  const points = Array.from({ length: tips * 2 }, (_, i) => {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = (Math.PI * i) / tips - Math.PI / 2;
+    return `${(100 + r * Math.cos(a)).toFixed(1)},${(cy + r * Math.sin(a)).toFixed(1)}`;
+  }).join(' ');
+  return { hue: (n * 47) % 360, points };
+}
+
 /** The cover of a material: a shape made from its number, with its name below. */
 export function materialCover(m: MaterialFixture): string {
-  const n = Number(m.id.slice(2));
-  const hue = (n * 47) % 360;
-  const points = 3 + (n % 6);
-  const star = Array.from({ length: points * 2 }, (_, i) => {
-    const r = i % 2 === 0 ? 70 : 34;
-    const a = (Math.PI * i) / points - Math.PI / 2;
-    return `${(100 + r * Math.cos(a)).toFixed(1)},${(95 + r * Math.sin(a)).toFixed(1)}`;
-  }).join(' ');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},60%,92%)"/><polygon points="${star}" fill="hsl(${hue},65%,50%)"/><text x="100" y="188" font-size="20" text-anchor="middle" fill="#333">${escapeXml(m.name)}</text></svg>`;
+  const { hue, points } = starOf(m, 70, 34, 95);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},60%,92%)"/><polygon points="${points}" fill="hsl(${hue},65%,50%)"/><text x="100" y="188" font-size="20" text-anchor="middle" fill="#333">${escapeXml(m.name)}</text></svg>`;
 }
 
 export function bannerPicture(b: BannerFixture): string {
@@ -192,15 +197,8 @@ export function bannerPicture(b: BannerFixture): string {
 
 /** The file of an SVG material: its shape alone, 40 mm wide. */
 export function materialDrawing(m: MaterialFixture): string {
-  const n = Number(m.id.slice(2));
-  const hue = (n * 47) % 360;
-  const points = 3 + (n % 6);
-  const star = Array.from({ length: points * 2 }, (_, i) => {
-    const r = i % 2 === 0 ? 90 : 44;
-    const a = (Math.PI * i) / points - Math.PI / 2;
-    return `${(100 + r * Math.cos(a)).toFixed(1)},${(100 + r * Math.sin(a)).toFixed(1)}`;
-  }).join(' ');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="40mm" height="40mm" viewBox="0 0 200 200"><polygon points="${star}" fill="hsl(${hue},65%,50%)" stroke="#222222" stroke-width="2"/></svg>`;
+  const { hue, points } = starOf(m, 90, 44, 100);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="40mm" height="40mm" viewBox="0 0 200 200"><polygon points="${points}" fill="hsl(${hue},65%,50%)" stroke="#222222" stroke-width="2"/></svg>`;
 }
 
 /** The file of a picture material: a 96 by 96 PNG of a coloured disc on white. */
@@ -321,45 +319,34 @@ export function materialFileRoutes(storage: StorageHost): StandinRoute[] {
     }
     return storage.linkOf(key);
   };
+  /** A request about one material of the path: noted, then answered by `answer`. */
+  const materialRoute = (
+    method: 'GET' | 'POST' | 'DELETE',
+    prefix: string,
+    kind: 'download' | 'add-collect' | 'remove-collect',
+    answer: (ctx: RouteContext, m: MaterialFixture) => unknown,
+  ): StandinRoute => ({
+    method,
+    path: prefix,
+    prefix: true,
+    session: kind === 'download' ? 'optional' : 'required',
+    handle: (ctx) => {
+      const m = materialOfPath(ctx, prefix);
+      if (!m) return refused(ctx.res, 404, '素材不存在');
+      ctx.store.recordMaterialRequest(kind, ctx.userId, m.id, ctx.now());
+      ok(ctx.res, answer(ctx, m));
+    },
+  });
   return [
-    {
-      method: 'GET',
-      path: DOWNLOAD,
-      prefix: true,
-      session: 'optional',
-      handle: (ctx) => {
-        const m = materialOfPath(ctx, DOWNLOAD);
-        if (!m) return refused(ctx.res, 404, '素材不存在');
-        ctx.store.recordMaterialRequest('download', ctx.userId, m.id, ctx.now());
-        ok(ctx.res, fileOf(m));
-      },
-    },
-    {
-      method: 'POST',
-      path: ADD_COLLECT,
-      prefix: true,
-      session: 'required',
-      handle: (ctx) => {
-        const m = materialOfPath(ctx, ADD_COLLECT);
-        if (!m) return refused(ctx.res, 404, '素材不存在');
-        ctx.store.recordMaterialRequest('add-collect', ctx.userId, m.id, ctx.now());
-        ctx.store.collectMaterial(ctx.userId!, m.id, ctx.now());
-        ok(ctx.res, true);
-      },
-    },
-    {
-      method: 'DELETE',
-      path: REMOVE_COLLECT,
-      prefix: true,
-      session: 'required',
-      handle: (ctx) => {
-        const m = materialOfPath(ctx, REMOVE_COLLECT);
-        if (!m) return refused(ctx.res, 404, '素材不存在');
-        ctx.store.recordMaterialRequest('remove-collect', ctx.userId, m.id, ctx.now());
-        ctx.store.uncollectMaterial(ctx.userId!, m.id);
-        ok(ctx.res, true);
-      },
-    },
+    materialRoute('GET', DOWNLOAD, 'download', (_ctx, m) => fileOf(m)),
+    materialRoute('POST', ADD_COLLECT, 'add-collect', (ctx, m) => {
+      ctx.store.collectMaterial(ctx.userId!, m.id, ctx.now());
+      return true;
+    }),
+    materialRoute('DELETE', REMOVE_COLLECT, 'remove-collect', (ctx, m) => {
+      ctx.store.uncollectMaterial(ctx.userId!, m.id);
+      return true;
+    }),
     {
       method: 'GET',
       path: '/material/material/collect/list',

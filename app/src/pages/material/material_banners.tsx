@@ -5,6 +5,14 @@ import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
 
 const t = (key: string) => LocaleManager.translate(key);
 
+/** A text cut after two lines. */
+const TWO_LINES = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
 /** How long a banner stays. */
 export const BANNER_SHOWN_MS = 3000;
 
@@ -69,10 +77,7 @@ export function MaterialJoinDrawSuccess({ onGoDesign }: { onGoDesign: () => void
           flex: 1,
           color: '#ffffff',
           fontSize: 14,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...TWO_LINES,
         }}
       >
         {t('ADDED_TO_CANVAS')}
@@ -140,10 +145,7 @@ function InspireCollectSuccessView({
           flex: 1,
           fontSize: 14,
           color: '#131A20',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...TWO_LINES,
         }}
       >
         {t('TIPS_COLLECTION')}
