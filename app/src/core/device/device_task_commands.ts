@@ -106,7 +106,8 @@ export class DeviceTaskCommands extends DeviceCollaborator {
     const running =
       job !== undefined &&
       (job.taskState === CutTaskStatus.processing.state || job.taskState === CutTaskStatus.restart.state);
-    if (running) tasks.startMachineTask(deviceId);
+    // The pause goes out on its own; the dialog does not wait for it.
+    if (running) void tasks.startMachineTask(deviceId);
     // The pause may still be on its way to the machine: a job that was running or is paused gets the answers.
     const hasJob = running || job?.taskState === CutTaskStatus.pause.state;
     if (this.host.isDeviceCuttingErrorCodeShowDialog) return;
@@ -123,8 +124,9 @@ export class DeviceTaskCommands extends DeviceCollaborator {
       .then((answer) => {
         this.host.isDeviceCuttingErrorCodeShowDialog = false;
         if (answer === undefined || !paused()) return;
-        if (answer === 'resume') tasks.startMachineTask(deviceId);
-        else tasks.stopMachineTask?.(deviceId);
+        // A resume or stop that fails is logged with the dialog's own failures below.
+        if (answer === 'resume') return tasks.startMachineTask(deviceId);
+        return tasks.stopMachineTask?.(deviceId);
       })
       .catch((error: unknown) => {
         this.host.isDeviceCuttingErrorCodeShowDialog = false;
