@@ -12,6 +12,7 @@ const typeCheckedFolders = [
     'api',
     'common',
     'config',
+    'core',
     'foundation',
     'localization',
     'main',
