@@ -91,6 +91,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'AddDevicePageController',
           'NewDeviceTestPageController',
           'CanvasPreviewController',
+          'ImageEditController',
           'CuttingMaterialManagerController',
           'AddCustomMaterialController',
           'AddLaserCustomMaterialController',
