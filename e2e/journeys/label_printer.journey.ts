@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
+import { screenPixels } from './support/screen';
 import { chooseKindFromMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
 
 let app: LaunchedApp | undefined;
@@ -58,6 +59,16 @@ test('label printer: a design on a chosen label size is printed, and the printer
   await expect(page.getByTestId('label-copies-input')).toHaveValue('2');
   await expect(print).toBeEnabled();
   await shot('3-label-panel');
+  if (info.project.name.includes('tablet')) {
+    // The whole label shows on the tablet's board: below it, down the board's middle, the board's grey.
+    const screen = await screenPixels(page);
+    const scale = screen.width / 1180;
+    const x = Math.round(((1180 - 472) / 2) * scale);
+    const y = screen.height - Math.round(8 * scale);
+    const at = (y * screen.width + x) * 4;
+    const [r, g, b] = [screen.data[at]!, screen.data[at + 1]!, screen.data[at + 2]!];
+    expect(r + g + b).toBeLessThan(3 * 235);
+  }
   await print.tap();
   await expect(page.getByTestId('label-print-progress')).toBeVisible();
   await shot('4-printing');

@@ -77,3 +77,35 @@ export function textParam(value: unknown): string {
   if (typeof value === 'number') return String(value);
   return '';
 }
+
+/** One page of a paged list, as the service's list answers carry it. */
+export function pageRecord<T>(records: T[], total: number, size: number, current: number): Record<string, unknown> {
+  return {
+    records,
+    total,
+    size,
+    current,
+    orders: [],
+    optimizeCountSql: true,
+    searchCount: true,
+    countId: null,
+    maxLimit: null,
+    pages: Math.ceil(total / size),
+  };
+}
+
+/** A file answer that clients may keep for an hour. */
+export function sendFile(res: ServerResponse, bytes: Buffer, type: string): void {
+  res.writeHead(200, { 'content-type': type, 'content-length': bytes.length, 'cache-control': 'max-age=3600' });
+  res.end(bytes);
+}
+
+/** Starts a server-sent event stream, with a first comment so that the client sees it open. */
+export function openEventStream(res: ServerResponse): void {
+  res.writeHead(200, {
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-cache',
+    connection: 'keep-alive',
+  });
+  res.write(': waiting\n\n');
+}

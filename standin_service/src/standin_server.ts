@@ -3,6 +3,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Socket } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 import { accountRoutes, accountSettingsFromEnvironment } from './account/account_routes';
 import { AccountStore, accountDatabaseFile } from './account/account_store';
 import { CatalogueData } from './catalogue_data';
@@ -20,6 +21,7 @@ import { textFileRoutes } from './routes/text_file_routes';
 import { userspaceRoutes } from './routes/userspace_routes';
 import { saveSpaceRoutes, type SaveSpaceControls } from './routes/save_space_routes';
 import { mockupRoutes, newMockupControls, type MockupControls } from './mockup/mockup_routes';
+import { aiRoutes, type AiControls } from './ai/ai_routes';
 import { StorageHost } from './storage/storage_host';
 import { DatapointLog, datapointDatabaseFile } from './datapoint/datapoint_log';
 import { datapointRoutes } from './datapoint/datapoint_routes';
@@ -98,6 +100,8 @@ export interface RunningStandin {
   useFilesBase(base: string): void;
   /** How the mock-up preview's AI stream answers, and what it was sent. */
   mockup: MockupControls;
+  /** The AI tasks' clock and scripted streams, and what the AI endpoints were sent. */
+  ai: AiControls;
   close(): Promise<void>;
 }
 
@@ -127,9 +131,17 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   await storage.start();
   const saveControls: SaveSpaceControls = { forcedCode: null, forcedTimes: 0, inspirations: new Map() };
   const mockup = newMockupControls();
+  const mockupService = mockupRoutes(mockup);
+  const ai = aiRoutes({
+    databaseFile: settings.databaseFile,
+    storage,
+    mockupStream: mockupService.stream,
+    onCancel: mockupService.cancel,
+  });
   const routes = [
     ...saveSpaceRoutes(storage, saveControls),
-    ...mockupRoutes(mockup),
+    ...mockupService.routes,
+    ...ai.routes,
     ...feedbackRoutes(ratingFeedback),
     ...datapointRoutes(datapoint),
     ...helpPages,
@@ -257,7 +269,8 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     else socket.destroy();
   });
-  server.on('tlsClientError', (_error, socket) => socket.destroy());
+  // The plain server's typings lack the TLS server's events; this one is there when TLS is on.
+  server.on('tlsClientError', (_error: Error, socket: TLSSocket) => socket.destroy());
   server.on('connection', (socket: Socket) => {
     socket.on('error', () => {});
     const key = `${socket.remoteAddress}:${socket.remotePort}`;
@@ -288,6 +301,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),
     storage,
     mockup,
+    ai: ai.controls,
     setInspirationDetail: (fileId, detail) => void saveControls.inspirations.set(fileId, detail),
     forceSaveSpaceCode: (code, times = 1) => {
       saveControls.forcedCode = code;
@@ -302,6 +316,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     },
     close: () =>
       new Promise<void>((resolve) => {
+        ai.controls.stop();
         for (const socket of sockets) socket.destroy();
         void storage.close();
         server.close(() => {

@@ -327,7 +327,7 @@ export class StandinStore {
     }[];
     for (const r of rows) {
       let entry = out.get(r.material_id);
-      if (!entry) out.set(r.material_id, (entry = new Map()));
+      if (!entry) out.set(r.material_id, (entry = new Map<string, string | null>()));
       entry.set(r.attr_key, r.value);
     }
     return out;

@@ -20,8 +20,12 @@ export interface EventStreamDeps {
   newId?: () => string;
 }
 
-/** How long a stream may stay silent before the transport gives it up. */
-export const STREAM_IDLE_TIMEOUT_MS = 120_000;
+/**
+ * How long a stream may stay silent before the transport gives it up: the longest the
+ * transport allows, past every caller's own time-out (the callers end a silent stream
+ * themselves, on their own clock).
+ */
+export const STREAM_IDLE_TIMEOUT_MS = 600_000;
 
 let streamCount = 0;
 

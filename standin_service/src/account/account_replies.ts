@@ -51,6 +51,7 @@ export function userRecord(account: AccountRow): Record<string, unknown> {
     isFirstLogin: 0,
     source: account.provider === 'google' ? 3 : 1,
     isFontProtocol: 1,
+    isSignAiProtocl: account.aiProtocol ? 1 : 0,
     isModifyAvatar: 0,
     spaceSize: 1073741824,
     usedSpaceSize: 0,

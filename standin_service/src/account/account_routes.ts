@@ -165,6 +165,17 @@ export function accountRoutes(
     },
     {
       method: 'POST',
+      path: '/software/user/ai_protocol',
+      session: 'required',
+      handle: (ctx) => {
+        if (!accounts.byId(ctx.userId!))
+          return sendJson(ctx.res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+        accounts.acceptAiProtocol(ctx.userId!);
+        ok(ctx.res, null);
+      },
+    },
+    {
+      method: 'POST',
       path: '/software/user/userConfig/saveOrUpd',
       session: 'required',
       handle: (ctx) => {

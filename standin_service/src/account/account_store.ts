@@ -18,6 +18,8 @@ export interface AccountRow {
   language: string;
   /** The size unit the user chose in the app ("mm"). */
   unit: string;
+  /** Whether the user accepted the AI terms of service. */
+  aiProtocol: boolean;
 }
 
 /** What a verification code is for; a code of one purpose never serves another. */
@@ -99,6 +101,8 @@ export class AccountStore {
       this.db.exec("ALTER TABLE account ADD COLUMN language TEXT NOT NULL DEFAULT 'zh_CN'");
     if (!columns.some((c) => c.name === 'unit'))
       this.db.exec("ALTER TABLE account ADD COLUMN unit TEXT NOT NULL DEFAULT 'mm'");
+    if (!columns.some((c) => c.name === 'ai_protocol'))
+      this.db.exec('ALTER TABLE account ADD COLUMN ai_protocol INTEGER NOT NULL DEFAULT 0');
     // Ids are texts of digits beyond 2^53; keep counting from the largest stored one.
     const top = this.db.prepare('SELECT id FROM account ORDER BY length(id) DESC, id DESC LIMIT 1').get() as
       { id: string } | undefined;
@@ -122,6 +126,7 @@ export class AccountStore {
       phone: typeof r['phone'] === 'string' ? r['phone'] : '',
       language: String(r['language']),
       unit: String(r['unit']),
+      aiProtocol: r['ai_protocol'] === 1,
     };
   }
 
@@ -196,6 +201,11 @@ export class AccountStore {
   /** Stores the user's configuration: the app's language and size unit. */
   setUserConfig(id: string, config: { language: string; unit: string }): void {
     this.db.prepare('UPDATE account SET language = ?, unit = ? WHERE id = ?').run(config.language, config.unit, id);
+  }
+
+  /** Records that the user accepted the AI terms of service. */
+  acceptAiProtocol(id: string): void {
+    this.db.prepare('UPDATE account SET ai_protocol = 1 WHERE id = ?').run(id);
   }
 
   /** Makes an account change its password at its next sign-in (an account of the old system). */

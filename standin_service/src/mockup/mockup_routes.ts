@@ -2,9 +2,8 @@
 // entry, the pre-rendered results of catalogue pairs, the AI effect-preview task with
 // its result stream (sent after a delay), its cancel, and the application records.
 import { randomUUID } from 'node:crypto';
-import type { ServerResponse } from 'node:http';
 import { isMap, type RouteContext, type StandinRoute } from '../routes/standin_route';
-import { ok, refused, sendJson, envelope, textParam } from '../standin_http';
+import { ok, refused, sendJson, envelope, textParam, sendFile, openEventStream } from '../standin_http';
 import { coverPicture, effectPicture, maskPicture, resultPicture } from './mockup_pictures';
 
 const ROOT = '/ai-service';
@@ -109,19 +108,22 @@ function picture(name: string): Buffer | null {
   return bytes;
 }
 
-function sendPicture(res: ServerResponse, bytes: Buffer): void {
-  res.writeHead(200, { 'content-type': 'image/png', 'content-length': bytes.length, 'cache-control': 'max-age=3600' });
-  res.end(bytes);
-}
-
 interface Task {
   modelImageUrl: string;
   clothingImageUrl: string;
 }
 
-export function mockupRoutes(controls: MockupControls): StandinRoute[] {
+/** The mock-up's routes, and its part of the shared result stream and cancel of AI tasks. */
+export interface MockupService {
+  routes: StandinRoute[];
+  /** Serves the result stream of one of the mock-up's tasks; false when the id is not one. */
+  stream(ctx: RouteContext, taskId: string): boolean;
+  cancel(taskId: string): void;
+}
+
+export function mockupRoutes(controls: MockupControls): MockupService {
   const tasks = new Map<string, Task>();
-  return [
+  const routes: StandinRoute[] = [
     {
       method: 'GET',
       path: `${ROOT}/effect-preview/model/list`,
@@ -191,25 +193,6 @@ export function mockupRoutes(controls: MockupControls): StandinRoute[] {
       },
     },
     {
-      method: 'GET',
-      path: `${ROOT}/task/result/sse/`,
-      prefix: true,
-      session: 'required',
-      handle: (ctx) => streamResult(ctx, tasks, controls),
-    },
-    {
-      method: 'PUT',
-      path: `${ROOT}/task/cancel/`,
-      prefix: true,
-      session: 'required',
-      handle: (ctx) => {
-        const id = ctx.url.pathname.slice(`${ROOT}/task/cancel/`.length);
-        controls.cancelled.push(id);
-        tasks.delete(id);
-        ok(ctx.res, null);
-      },
-    },
-    {
       method: 'POST',
       path: `${ROOT}/effect-preview/application-record/save`,
       session: 'optional',
@@ -225,23 +208,29 @@ export function mockupRoutes(controls: MockupControls): StandinRoute[] {
       handle: (ctx) => {
         const bytes = picture(ctx.url.pathname.slice(FILES.length));
         if (!bytes) return sendJson(ctx.res, 404, envelope(404, null, 'no such picture', false));
-        sendPicture(ctx.res, bytes);
+        sendFile(ctx.res, bytes, 'image/png');
       },
     },
   ];
+  return {
+    routes,
+    stream: (ctx, taskId) => {
+      if (!tasks.has(taskId)) return false;
+      streamResult(ctx, taskId, tasks, controls);
+      return true;
+    },
+    cancel: (taskId) => {
+      controls.cancelled.push(taskId);
+      tasks.delete(taskId);
+    },
+  };
 }
 
 /** The task's result as server-sent events: after the delay one "message" event, then the end. */
-function streamResult(ctx: RouteContext, tasks: Map<string, Task>, controls: MockupControls): void {
-  const id = ctx.url.pathname.slice(`${ROOT}/task/result/sse/`.length);
+function streamResult(ctx: RouteContext, id: string, tasks: Map<string, Task>, controls: MockupControls): void {
   const task = tasks.get(id);
   const res = ctx.res;
-  res.writeHead(200, {
-    'content-type': 'text/event-stream; charset=utf-8',
-    'cache-control': 'no-cache',
-    connection: 'keep-alive',
-  });
-  res.write(': waiting\n\n');
+  openEventStream(res);
   const send = (value: unknown) => res.write(`event: message\ndata: ${JSON.stringify(value)}\n\n`);
   const timer = setTimeout(() => {
     if (!task) send({ code: '404', msg: 'no such task', data: null });
@@ -254,6 +243,7 @@ function streamResult(ctx: RouteContext, tasks: Map<string, Task>, controls: Moc
         msg: 'ok',
         data: {
           taskId: id,
+          taskStatus: 2,
           generateImageListV2: [
             { imageType: 0, generateImage: `${ctx.filesBase}${FILES}result_0_${c}.png` },
             { imageType: 1, generateImage: `${ctx.filesBase}${FILES}mask.png` },

@@ -1,5 +1,5 @@
 import type { SpaceItem } from '../standin_store';
-import { intParam, ok, refused, textParam } from '../standin_http';
+import { intParam, ok, refused, textParam, pageRecord } from '../standin_http';
 import { isMap, type StandinRoute } from './standin_route';
 
 function record(item: SpaceItem): Record<string, unknown> {
@@ -46,18 +46,7 @@ export const userspaceRoutes: StandinRoute[] = [
         offset: (current - 1) * size,
         limit: size,
       });
-      ok(ctx.res, {
-        records: page.items.map(record),
-        total: page.total,
-        size,
-        current,
-        orders: [],
-        optimizeCountSql: true,
-        searchCount: true,
-        countId: null,
-        maxLimit: null,
-        pages: Math.ceil(page.total / size),
-      });
+      ok(ctx.res, pageRecord(page.items.map(record), page.total, size, current));
     },
   },
   {

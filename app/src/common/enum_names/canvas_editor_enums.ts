@@ -49,11 +49,12 @@ export type OBLayerBoolean = EnumMember<typeof OBLayerBoolean>;
 export const OBLayerMirror = enumeration('OBLayerMirror', ['horizontal', 'vertical']);
 export type OBLayerMirror = EnumMember<typeof OBLayerMirror>;
 
+/** Stacking moves inside a container, by position: keep this order. */
 export const OBLayerArrange = enumeration('OBLayerArrange', [
-  'arrangeBottom',
-  'arrangeDown',
   'arrangeTop',
+  'arrangeBottom',
   'arrangeUp',
+  'arrangeDown',
 ]);
 export type OBLayerArrange = EnumMember<typeof OBLayerArrange>;
 

@@ -48,19 +48,33 @@ export type WarpEffect = EnumMember<typeof WarpEffect>;
 export const GradientType = enumeration('GradientType', ['linear', 'radial']);
 export type GradientType = EnumMember<typeof GradientType>;
 
-export const PaletteType = enumeration('PaletteType', ['hsvWithHue']);
+/** The colour area's kinds, in their stored order: the position picks the area painter and the slider track. */
+export const PaletteType = enumeration('PaletteType', [
+  'hsv',
+  'hsvWithHue',
+  'hsvWithValue',
+  'hsvWithSaturation',
+  'hsl',
+  'hslWithHue',
+  'hslWithLightness',
+  'hslWithSaturation',
+  'rgbWithBlue',
+  'rgbWithGreen',
+  'rgbWithRed',
+  'hueWheel',
+]);
 export type PaletteType = EnumMember<typeof PaletteType>;
 
 export const TrackType = enumeration('TrackType', [
-  'alpha',
-  'blue',
-  'green',
   'hue',
-  'lightness',
-  'red',
   'saturation',
   'saturationForHSL',
   'value',
+  'lightness',
+  'red',
+  'green',
+  'blue',
+  'alpha',
 ]);
 export type TrackType = EnumMember<typeof TrackType>;
 

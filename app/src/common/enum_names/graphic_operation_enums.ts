@@ -1,7 +1,14 @@
 // Enumerations of graphic operations and native graphics bridge.
 import { enumeration, type EnumMember } from './enumeration';
 
-export const ClipTypeEnum = enumeration('ClipTypeEnum', ['vectorRasterIntersect']);
+/** The clip kinds, by position: the raster clip serves the two vector-raster kinds at positions 2 and 3. */
+export const ClipTypeEnum = enumeration('ClipTypeEnum', [
+  'vectorVectorIntersect',
+  'vectorVectorDifference',
+  'vectorRasterIntersect',
+  'vectorRasterDifference',
+  'rasterRasterIntersect',
+]);
 export type ClipTypeEnum = EnumMember<typeof ClipTypeEnum>;
 
 export const SnapLineType = enumeration('SnapLineType', ['horizontal', 'vertical']);

@@ -5,5 +5,6 @@ export const TransformType = enumeration('TransformType', ['rotation', 'scale', 
 export type TransformType = EnumMember<typeof TransformType>;
 
 /** The border kinds of a sticker layer; the layer tells them apart by position only (0, 1, 2, and 3 or more). */
-export const StickerBorder = enumeration('StickerBorder', ['border0', 'border1', 'border2', 'border3']);
+/** The border sizes of a sticker: three presets, smallest first, then a custom width. Documents store the member name. */
+export const StickerBorder = enumeration('StickerBorder', ['small', 'medium', 'large', 'custom']);
 export type StickerBorder = EnumMember<typeof StickerBorder>;

@@ -30,7 +30,8 @@ import {
   LaserDeviceConnectHasChangeEvent,
 } from './device_event';
 import { defaultDeviceNeighbours, type DeviceNeighbours } from './device_neighbours';
-import { decodeDriverMessage, isJsonMap, loggableDriverText, type JsonMap } from './driver_message_codec';
+import { DriverMessage } from './driver_message';
+import { isJsonMap, loggableDriverText, type JsonMap } from './driver_message_codec';
 import {
   buildBleScanMessage,
   buildConnectBleMessage,
@@ -591,13 +592,14 @@ export class DeviceManager {
    * decoded or read is logged and dropped.
    */
   handleDriverMessage(text: string): void {
-    let message: JsonMap;
+    let decoded: DriverMessage;
     try {
-      message = decodeDriverMessage(text);
+      decoded = DriverMessage.decode(text);
     } catch (error) {
       logError(this, `处理驱动服务消息失败, 无法解析: ${String(error)}`);
       return;
     }
+    const message = decoded.json;
     const branch = classifyDriverMessage(message);
     if (branch !== 'laserStatus') logInfo(this, `处理驱动服务消息${loggableDriverText(text, message)}`);
     let forward: boolean;
@@ -608,9 +610,7 @@ export class DeviceManager {
       return;
     }
     if (!forward) return;
-    const subject = typeof message['subject'] === 'string' ? message['subject'] : undefined;
-    const replySubject = typeof message['reply_subject'] === 'string' ? message['reply_subject'] : undefined;
-    this.bus.fire(new DriverServiceEvent(text, subject, replySubject));
+    this.bus.fire(new DriverServiceEvent(decoded));
   }
 
   /** Runs a branch; false when the message must not be forwarded. */
@@ -1078,7 +1078,8 @@ export class DeviceManager {
     const running =
       job !== undefined &&
       (job.taskState === CutTaskStatus.processing.state || job.taskState === CutTaskStatus.restart.state);
-    if (running) tasks.startMachineTask(deviceId);
+    // The pause goes out on its own; the dialog does not wait for it.
+    if (running) void tasks.startMachineTask(deviceId);
     // The pause may still be on its way to the machine: a job that was running or is paused gets the answers.
     const hasJob = running || job?.taskState === CutTaskStatus.pause.state;
     if (this.isDeviceCuttingErrorCodeShowDialog) return;
@@ -1095,8 +1096,9 @@ export class DeviceManager {
       .then((answer) => {
         this.isDeviceCuttingErrorCodeShowDialog = false;
         if (answer === undefined || !paused()) return;
-        if (answer === 'resume') tasks.startMachineTask(deviceId);
-        else tasks.stopMachineTask?.(deviceId);
+        // A resume or stop that fails is logged with the dialog's own failures below.
+        if (answer === 'resume') return tasks.startMachineTask(deviceId);
+        return tasks.stopMachineTask?.(deviceId);
       })
       .catch((error: unknown) => {
         this.isDeviceCuttingErrorCodeShowDialog = false;

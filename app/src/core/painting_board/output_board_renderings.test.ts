@@ -106,6 +106,21 @@ describe('label renderings', () => {
     const available = width - (tablet ? 472 : 0);
     expect(area.left + area.width / 2).toBeCloseTo(available / 2, 3);
   });
+
+  it.each([
+    [true, 300, 'fits the height'],
+    [true, 10_000, 'keeps the width rule'],
+    [false, 300, 'keeps the width rule'],
+  ])('a tablet %s board 800 × %i: the label %s', async (tablet, height, rule) => {
+    const board = await labelBoard();
+    board.paintSize = { width: 800, height };
+    OutputBoard.renderingPorts = ports({ screenWidth: () => 1272, tablet: () => tablet });
+    await board.fitLabelLayout();
+    const area = board.cutpad!.materialAreaBounds!;
+    expect(area.top).toBeCloseTo(25, 3);
+    if (rule === 'fits the height') expect(area.height).toBeCloseTo(height - 50, 3);
+    else expect(area.width).toBeCloseTo(tablet ? 680 : 1272 * 0.85, 3);
+  });
 });
 
 describe('DTF colour preview', () => {

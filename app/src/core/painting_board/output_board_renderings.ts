@@ -29,6 +29,8 @@ export interface RenderingBoard {
     transform(m: Matrix4): void;
   } | null;
   readonly layerProvider: { layers: LayerData[] };
+  /** The size the board last painted at; none before its first paint. */
+  readonly paintSize?: { width: number; height: number } | null;
   setFakePaint(value: boolean): void;
 }
 
@@ -119,7 +121,11 @@ export function fitLabelLayout(board: RenderingBoard, ports: Pick<RenderingPorts
   const area = pad.materialAreaBounds;
   const padBounds = pad.bounds();
   if (!area || !padBounds || area.width <= 0) return;
-  const s = (available * 0.85) / area.width;
+  // 85 % of the width; on a tablet, whose board has no sheet over it, a label too tall for
+  // that is made smaller, so the whole label shows with the same space below as above.
+  const byWidth = (available * 0.85) / area.width;
+  const height = board.paintSize?.height ?? 0;
+  const s = ports.tablet() && height > 0 ? Math.min(byWidth, (height - 2 * 25) / area.height) : byWidth;
   const grow = Matrix4.scaling(
     s,
     s,

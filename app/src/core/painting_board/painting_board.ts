@@ -19,7 +19,7 @@ import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, type Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import { OBAnchorPointOverLayer } from '../graphic/layer/feature/ob_anchor_point_over_layer';
-import { ObPaintingBoardLayer } from '../graphic/layer/feature/ob_painting_board_layer';
+import { kCanvasOffeset, ObPaintingBoardLayer } from '../graphic/layer/feature/ob_painting_board_layer';
 import { ObPaintingGridStyleLayer } from '../graphic/layer/feature/ob_painting_grid_style_layer';
 import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
 import { SnapAlignmentProps, type RotationGuidelineProps } from '../graphic/layer/feature/snap_alignment_props';
@@ -90,6 +90,9 @@ export abstract class PaintingBoard {
   ) {
     layerProvider.selectProvider = this.selectProvider;
     layerProvider.isAnchorPointSession = () => BoardSessionSource.current() instanceof LayerAnchorPointSession;
+    layerProvider.reselectAnchors = (layer) => {
+      if (layerProvider.isAnchorPointSession()) this.showAnchorEdit(layer);
+    };
     layerProvider.historyFrame = () => ({
       unitsPerInch: this.center.sizeUnit.unitsPerInch,
       canvasOffset: kCanvasOffeset,
@@ -147,6 +150,18 @@ export abstract class PaintingBoard {
    * union, the mode follows the count, the label shows the size and the tool bars
    * and layer panel are told.
    */
+  /** Selects the shape alone with its anchors, and has the new overlay take the shape's path as it is now. */
+  private showAnchorEdit(layer: LayerData): void {
+    const select = this.selectProvider;
+    select.mode = SelectorMode.single;
+    select.target = SelectorTarget.path;
+    select.selectLayers([layer]);
+    select.overlay = null;
+    this.showSelection([layer]);
+    const overlay = select.overlay as { commitEdit?: () => void } | null;
+    overlay?.commitEdit?.();
+  }
+
   showSelection(layers: readonly LayerData[], options: ShowSelectionOptions = {}): void {
     const select = this.selectProvider;
     const provider = this.layerProvider;
@@ -289,8 +304,7 @@ export abstract class PaintingBoard {
   }
 }
 
-/** The canvas offset in inches, set per machine kind by the design editor. */
-export const kCanvasOffeset = { width: 49.75, height: 49.75 };
+export { kCanvasOffeset };
 
 /** The design canvas. */
 export class DesignBoard extends PaintingBoard {

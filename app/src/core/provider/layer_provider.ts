@@ -2,7 +2,7 @@ import type { LayerData } from '../graphic/layer/layer_data';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import type { LayerHistory } from '../graphic/layer/history/layer_history';
-import type { HistoryTarget } from '../graphic/layer/history/history_target';
+import type { HistoryTarget, ReplayChange } from '../graphic/layer/history/history_target';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import type { SelectProvider } from './select_provider';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
@@ -18,6 +18,7 @@ import { ResetLayoutCanvasEvent } from '../event/canvas_events';
 import { LayerChangeLog } from '../graphic/layer/layer_change_log';
 import { LayerSpatialIndex } from './layer_spatial_index';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
+import { LayerTreeDirtyEvent, LayerTreeOperation } from '../event/layer_tree_dirty_event';
 import { SizeUnit, nearestStickerAncestors } from '../graphic/layer/sticker_layer';
 
 /** How a provider measures the board for the unit positions of its history entries. */
@@ -99,6 +100,8 @@ export class LayerProvider implements HistoryTarget {
   selectProvider: SelectProvider | null = null;
   /** Tells whether the current tool session is the anchor-point session (set by the canvas state). */
   isAnchorPointSession: () => boolean = () => false;
+  /** Selects a shape again in the anchor-point session, so its overlay shows the anchors (set by the board). */
+  reselectAnchors: (layer: LayerData) => void = () => {};
   /** The unit the board measures sticker borders in, and board units per that unit. */
   stickerUnit: () => { sizeUnit: SizeUnit; unitPt: number } = () => ({ sizeUnit: SizeUnit.inch, unitPt: 72 });
 
@@ -140,6 +143,30 @@ export class LayerProvider implements HistoryTarget {
     return this.step(() => this.replay(this.redoList, this.undoList, (e) => e.redo(this)));
   }
 
+  /** What the running replay changed so far; null outside a replay. */
+  private replayChange: { tree: LayerTreeOperation | null; repaint: boolean } | null = null;
+
+  /**
+   * Notes what a replay changed. The notes of one undo or redo are told once, when it
+   * is done: a cache-clearing tree change wins over the others, which the listeners
+   * treat alike. A note outside a replay (an entry applied by its operation) is told at once.
+   */
+  noteChange(change: ReplayChange): void {
+    const pending = this.replayChange;
+    if (!pending) {
+      this.announce({ tree: change.tree ?? null, repaint: change.repaint ?? false });
+      return;
+    }
+    if (change.tree !== undefined && (pending.tree === null || change.tree === LayerTreeOperation.clearCaches))
+      pending.tree = change.tree;
+    if (change.repaint) pending.repaint = true;
+  }
+
+  private announce(change: { tree: LayerTreeOperation | null; repaint: boolean }): void {
+    if (change.tree !== null) EventBusManager.instance.fire(new LayerTreeDirtyEvent(change.tree));
+    if (change.repaint) EventBusManager.instance.fire(new CanvasDirtyEvent());
+  }
+
   /** The replay still running, when one had to wait; later steps queue behind it. */
   private replaying: Promise<void> | null = null;
 
@@ -177,9 +204,22 @@ export class LayerProvider implements HistoryTarget {
     to.push(entry);
     // Undo and redo may change any layer: what is kept of the layers is refreshed, and again once a replay that waits is done.
     LayerChangeLog.anyChanged();
-    const done = run(entry);
-    if (done instanceof Promise) return done.finally(() => LayerChangeLog.anyChanged());
-    LayerChangeLog.anyChanged();
+    const change: { tree: LayerTreeOperation | null; repaint: boolean } = { tree: null, repaint: false };
+    this.replayChange = change;
+    const finish = () => {
+      LayerChangeLog.anyChanged();
+      if (this.replayChange === change) this.replayChange = null;
+      this.announce(change);
+    };
+    let done: void | Promise<void>;
+    try {
+      done = run(entry);
+    } catch (error) {
+      finish();
+      throw error;
+    }
+    if (done instanceof Promise) return done.finally(finish);
+    finish();
     return done;
   }
 

@@ -1,13 +1,17 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Rect } from '../graphic/common/rect';
 import { CreateHistory } from '../graphic/layer/history/create_history';
+import type { HistoryTarget, ReplayChange } from '../graphic/layer/history/history_target';
 import { LayerHistory } from '../graphic/layer/history/layer_history';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { FeatureLikeLayer, rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { LayerAnchorPointSession } from '../application/ui_session';
-import { CanvasTestDriver } from '../test_support/canvas_test_driver';
+import { CanvasTestDriver, flushBus } from '../test_support/canvas_test_driver';
+import { EventBusManager, type EventSubscription } from '../../foundation/manager/event_bus_manager';
+import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
+import { LayerTreeDirtyEvent, LayerTreeOperation } from '../event/layer_tree_dirty_event';
 import { LayerOutputProvider } from './layer_provider';
 
 beforeAll(loadNodeGraphicEngine);
@@ -121,5 +125,84 @@ describe('history stacks', () => {
     p().redo();
     expect(s.bounds()).toEqual(Rect.fromLTWH(30, 40, 10, 10));
     expect(new CreateHistory(s)).toBeInstanceOf(LayerHistory);
+  });
+});
+
+describe('what a replay tells the boards', () => {
+  /** An entry that notes the given changes on each replay, after an optional wait. */
+  class Noting extends LayerHistory {
+    constructor(
+      readonly changes: readonly ReplayChange[],
+      readonly wait: Promise<void> | null = null,
+    ) {
+      super();
+    }
+    private note(target: HistoryTarget): void | Promise<void> {
+      const all = () => this.changes.forEach((c) => target.noteChange(c));
+      if (!this.wait) return all();
+      return this.wait.then(all);
+    }
+    undo(target: HistoryTarget) {
+      return this.note(target);
+    }
+    redo(target: HistoryTarget) {
+      return this.note(target);
+    }
+  }
+
+  let h: CanvasTestDriver;
+  let told: string[];
+  let subscription: EventSubscription;
+  beforeEach(() => {
+    h = CanvasTestDriver.start();
+    told = [];
+    subscription = EventBusManager.instance.on().listen((e: object) => {
+      if (e instanceof LayerTreeDirtyEvent) told.push(`tree ${e.operation}`);
+      else if (e instanceof CanvasDirtyEvent) told.push('repaint');
+    });
+  });
+  afterEach(() => {
+    subscription.cancel();
+    h.stop();
+  });
+  const p = () => h.board.layerProvider;
+  const { refresh, deleteSingle, clearCaches } = LayerTreeOperation;
+
+  it.each([
+    [
+      'several tree changes as one, a cache clearing first',
+      [{ tree: refresh }, { tree: deleteSingle }, { tree: clearCaches }],
+      [`tree ${clearCaches}`],
+    ],
+    [
+      'a repaint with a tree change, each once',
+      [{ tree: refresh, repaint: true }, { repaint: true }, { tree: deleteSingle }],
+      [`tree ${refresh}`, 'repaint'],
+    ],
+    ['nothing when nothing changed', [], []],
+  ] as const)('undo and redo each tell %s', async (_name, changes, once) => {
+    p().addHistory(new Noting(changes));
+    await p().undo();
+    await p().redo();
+    await flushBus();
+    expect(told).toEqual([...once, ...once]);
+  });
+
+  it('a replay that waits tells its changes once it has settled', async () => {
+    let release!: () => void;
+    p().addHistory(new Noting([{ tree: refresh, repaint: true }], new Promise<void>((r) => (release = r))));
+    const undone = p().undo();
+    await flushBus();
+    expect(told).toEqual([]);
+    release();
+    await undone;
+    await flushBus();
+    expect(told).toEqual([`tree ${refresh}`, 'repaint']);
+  });
+
+  it('an entry applied outside an undo or redo is told at once', async () => {
+    new Noting([{ tree: refresh }, { repaint: true }]).redo(p());
+    await flushBus();
+    expect(told).toEqual([`tree ${refresh}`, 'repaint']);
   });
 });

@@ -1,3 +1,4 @@
+import { ClipTypeEnum } from '../../../common/enum_names/graphic_operation_enums';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { Color } from '../common/color';
 import { PathOperation, type GraphicPath } from '../common/graphic_path';
@@ -5,20 +6,11 @@ import { GraphicSurface } from '../common/graphic_surface';
 import { Size } from '../common/offset';
 import type { Rect } from '../common/rect';
 import type { ImageLayer } from './image_layer';
-import { enumeration, type EnumMember } from '../../../common/enum_names/enumeration';
 import type { ShapeLayer } from './shape_layer';
 
 const TAG = 'Clipper';
 
-/** The clip kinds; the raster clip serves the two vector-raster kinds at positions 2 and 3. */
-export const ClipTypeEnum = enumeration('ClipTypeEnum', [
-  'vectorVectorIntersect',
-  'vectorVectorDifference',
-  'vectorRasterIntersect',
-  'vectorRasterDifference',
-  'rasterRasterIntersect',
-]);
-export type ClipTypeEnum = EnumMember<typeof ClipTypeEnum>;
+export { ClipTypeEnum };
 
 /** A clip request: copies of the clipping shape and of the picture. */
 export class ClipModel {

@@ -1,3 +1,4 @@
+import { OBLayerArrange } from '../../../common/enum_names/canvas_editor_enums';
 import type { LayerOutlineStyle } from './layer_outline_style';
 import type { GraphicCanvas } from '../common/graphic_canvas';
 import type { Color } from '../common/color';
@@ -24,12 +25,7 @@ import { LayerPaintState } from './layer_paint_state';
 import type { ShapeLayer } from './shape_layer';
 
 /** The stacking moves inside a container. */
-export enum OBLayerArrange {
-  arrangeTop = 0,
-  arrangeBottom = 1,
-  arrangeUp = 2,
-  arrangeDown = 3,
-}
+export { OBLayerArrange };
 
 // Pictures are recorded on an unbounded area so that strokes reaching past the
 // children's bounds are kept.

@@ -1,15 +1,9 @@
+import { PaintMode } from '../../../common/enum_names/canvas_editor_enums';
 import { Color } from '../common/color';
 import { PaintingStyle } from '../common/graphic_paint';
 
-/** How a board's layers are drawn. */
-export enum PaintMode {
-  /** The outline paint made from the style, then a highlight. */
-  paint = 'paint',
-  /** The outline paint made from the style alone, without a highlight. */
-  outline = 'outline',
-  /** The shape's fill tinted at the style's opacity, the outline paint, then a highlight. */
-  fillStroke = 'fillStroke',
-}
+/** How a board's layers are drawn: `paint` the outline paint made from the style, then a highlight; `outline` that paint alone; `fillStroke` the shape's fill tinted at the style's opacity, the outline paint, then a highlight. */
+export { PaintMode };
 
 /** The paint style a board hands to its design layers; folder kinds pass it on unchanged. */
 export class LayerOutlineStyle {

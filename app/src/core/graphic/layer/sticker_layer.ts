@@ -1,3 +1,4 @@
+import { StickerBorder } from '../../../common/enum_names/layer_model_enums';
 import { Color } from '../common/color';
 import type { GraphicCanvas } from '../common/graphic_canvas';
 import { GraphicPaint, StrokeCap, StrokeJoin } from '../common/graphic_paint';
@@ -33,20 +34,14 @@ import { stickerContrastColor } from './sticker_contrast_color';
 import { FillStyle, PathStyle } from './path_style';
 import { ShapeLayer } from './shape_layer';
 
-/** The border sizes of a sticker: three presets, smallest first, then a custom width. Documents store the member name. */
-export enum StickerBorder {
-  small = 'small',
-  medium = 'medium',
-  large = 'large',
-  custom = 'custom',
-}
+export { StickerBorder };
 
 export const StickerBorderCodec = {
   /** The member of a stored name; a name of no member is an argument error. */
   fromName(name: string): StickerBorder {
-    const found = (Object.values(StickerBorder) as string[]).includes(name);
+    const found = StickerBorder.byName(name);
     if (!found) throw new RangeError(`no sticker border named ${JSON.stringify(name)}`);
-    return name as StickerBorder;
+    return found;
   },
 } as const;
 
@@ -60,7 +55,7 @@ export enum SizeUnit {
 
 export const UNITS_PER_INCH: Record<SizeUnit, number> = { inch: 1, mm: 25.4, cm: 2.54, px: 100 };
 
-const PRESET_INCHES: Record<Exclude<StickerBorder, StickerBorder.custom>, number> = {
+const PRESET_INCHES: Record<string, number> = {
   small: 0.18,
   medium: 0.28,
   large: 0.48,
@@ -111,7 +106,7 @@ export class StickerLayer extends FolderLayer {
 
   /** The stroke width, in board units, whose outward offset makes the border (the visible border is half of it). */
   static borderStrokeWidth(border: StickerBorder, unit: SizeUnit, borderWidth: number, unitPt: number): number {
-    const inches = border === StickerBorder.custom ? 2 * borderWidth : PRESET_INCHES[border];
+    const inches = border === StickerBorder.custom ? 2 * borderWidth : PRESET_INCHES[border.name]!;
     return roundByScale(2, inches * UNITS_PER_INCH[unit] * unitPt);
   }
 
@@ -344,7 +339,7 @@ export class StickerLayer extends FolderLayer {
 
   private stickerExtras(): string {
     return this.extrasAttribute((e) => {
-      e.stickerBorder = this.border;
+      e.stickerBorder = this.border.name;
       e.stickerBorderWidth = this.borderWidth;
       e.stickerCutInteriorShapes = this.cutInteriorShapes;
       e.stickerBorderColor = this.borderColor;

@@ -1,22 +1,14 @@
+import { WarpEffect } from '../../../common/enum_names/canvas_tool_enums';
 import { FolderLayer } from './folder_layer';
 import { LayerClassId } from './layer_class_id';
 import type { CopyOptions, ExportSvgOptions, LayerData, SvgOptions } from './layer_data';
 import { LayerKind } from './layer_kind';
-import type { LayerProvider } from '../../provider/layer_provider';
+import type { LayerRoots } from './layer_roots';
 import { WarpUtil, registerEffect, removeEffects } from './utils/warp_util';
 import type { WarpContainer } from './warp_layer_types';
 
-/** The 30 envelope effects; the member name is also the text form. */
-export const WarpEffect = {
-  names: Array.from({ length: 30 }, (_, i) => `c${i + 1}`) as readonly string[],
-  /** The member with that name, or null for any other text. */
-  byName(name: unknown): string | null {
-    return typeof name === 'string' && WarpEffect.names.includes(name) ? name : null;
-  },
-  index(name: string): number {
-    return WarpEffect.names.indexOf(name);
-  },
-} as const;
+/** The 30 envelope effects; a layer keeps its effect by the member name. */
+export { WarpEffect };
 
 export type WarpEffectName = string;
 
@@ -33,7 +25,7 @@ export class WarpLayer extends FolderLayer implements WarpContainer {
 
   constructor(effect: WarpEffectName, weight: number, options: { id?: string | null } = {}) {
     super();
-    if (!WarpEffect.byName(effect)) throw new Error(`unknown warp effect ${effect}`);
+    if (typeof effect !== 'string' || !WarpEffect.byName(effect)) throw new Error(`unknown warp effect ${effect}`);
     this.effect = effect;
     this.weight = weight;
     this.fakePaint = false;
@@ -52,7 +44,7 @@ export class WarpLayer extends FolderLayer implements WarpContainer {
    * Registers this layer's effect on every shape below it and, with `needRefresh`
    * (default true) and a provider, re-warps the tree of its root layer.
    */
-  async refresh(provider: LayerProvider | null, options: { needRefresh?: boolean } = {}): Promise<void> {
+  async refresh(provider: Pick<LayerRoots, 'layers'> | null, options: { needRefresh?: boolean } = {}): Promise<void> {
     registerEffect(this);
     if ((options.needRefresh ?? true) && provider) await WarpUtil.refreshLayersOf(provider, this.ancestorId);
   }

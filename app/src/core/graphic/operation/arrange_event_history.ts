@@ -1,6 +1,7 @@
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../event/layer_tree_dirty_event';
 import type { LayerProvider } from '../../provider/layer_provider';
+import type { HistoryTarget } from '../layer/history/history_target';
 import type { OBLayerArrange } from '../layer/folder_layer';
 import { LayerHistory } from '../layer/history/layer_history';
 import type { LayerData } from '../layer/layer_data';
@@ -16,7 +17,7 @@ export class StackingOrder {
     private readonly children: ReadonlyMap<LayerData, readonly LayerData[]>,
   ) {}
 
-  static of(provider: LayerProvider): StackingOrder {
+  static of(provider: Pick<HistoryTarget, 'layers'>): StackingOrder {
     const children = new Map<LayerData, readonly LayerData[]>();
     const walk = (l: LayerData) => {
       if (l.children.length === 0) return;
@@ -32,7 +33,7 @@ export class StackingOrder {
    * overlays follow the current selection, not the record: those on the board now
    * stay on top, recorded ones that left are not brought back.
    */
-  restore(provider: LayerProvider): void {
+  restore(provider: HistoryTarget): void {
     const overlays = provider.layers.filter(isOverLayer);
     provider.replaceLayerRange(0, provider.layers.length, [...this.roots.filter((l) => !isOverLayer(l)), ...overlays]);
     for (const [layer, list] of this.children) layer.children = [...list];
@@ -68,7 +69,7 @@ export class ArrangeEventHistory extends LayerHistory {
   readonly snapshot: StackingOrder;
 
   constructor(
-    provider: LayerProvider,
+    provider: Pick<HistoryTarget, 'layers'>,
     readonly layers: readonly LayerData[],
     readonly arrange: OBLayerArrange,
   ) {
@@ -76,19 +77,22 @@ export class ArrangeEventHistory extends LayerHistory {
     this.snapshot = StackingOrder.of(provider);
   }
 
-  override redo(_provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     ArrangeReplay.run(this.layers, this.arrange);
-    fireEvents();
+    provider.noteChange(REORDERED);
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     this.snapshot.restore(provider);
-    fireEvents();
+    provider.noteChange(REORDERED);
   }
 }
 
+/** A new stacking order: the layer list and the boards follow it. */
+const REORDERED = { tree: LayerTreeOperation.refresh, repaint: true } as const;
+
 function fireEvents(): void {
-  EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+  EventBusManager.instance.fire(new LayerTreeDirtyEvent(REORDERED.tree));
   fireCanvasDirty();
 }
 
@@ -104,14 +108,14 @@ export class LayerOrderHistory extends LayerHistory {
     super();
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     this.after.restore(provider);
-    fireEvents();
+    provider.noteChange(REORDERED);
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     this.before.restore(provider);
-    fireEvents();
+    provider.noteChange(REORDERED);
   }
 }
 

@@ -1,5 +1,4 @@
-import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../event/layer_tree_dirty_event';
+import { LayerTreeOperation } from '../../../common/enum_names/layer_feature_enums';
 import type { HistoryTarget } from '../layer/history/history_target';
 import { Matrix4 } from '../common/matrix4';
 import { Rect } from '../common/rect';
@@ -81,7 +80,7 @@ export class DeleteHistory extends LayerHistory {
       if (!DELETE_KINDS.has(layer.classId)) continue;
       layer.flags.deleted = true;
       if (layer.ancestorId === layer.id) provider.removeRootLayer(layer);
-      EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.deleteSingle));
+      provider.noteChange({ tree: LayerTreeOperation.deleteSingle });
     }
     DeleteReplay.refresh(ancestors);
   }
@@ -160,7 +159,7 @@ function insertAtPlace(provider: HistoryTarget, layer: LayerData, ancestorOrder:
   provider.replaceLayerRange(index, index, [layer]);
   for (const [id, l] of indexEntries(layer)) provider.layerIndex.set(id, l);
   if (LayerKind.isFolderKind(layer)) layer.fakePaint = false;
-  EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+  provider.noteChange({ tree: LayerTreeOperation.refresh });
 }
 
 function indexEntries(layer: LayerData): Array<[string, LayerData]> {

@@ -1,4 +1,4 @@
-import type { LayerProvider } from '../../provider/layer_provider';
+import type { HistoryTarget } from '../layer/history/history_target';
 import { LayerHistory } from '../layer/history/layer_history';
 import type { TextLayer } from '../layer/text_layer';
 
@@ -27,14 +27,21 @@ export class FontSizeHistory extends LayerHistory {
     super();
   }
 
-  override undo(provider: LayerProvider): void {
-    this.transform.undo(provider);
-    FontSizeHistory.setValues(this.before);
+  override undo(provider: HistoryTarget): void | Promise<void> {
+    return FontSizeHistory.then(this.transform.undo(provider), () => FontSizeHistory.setValues(this.before));
   }
 
-  override redo(provider: LayerProvider): void {
-    this.transform.redo(provider);
-    FontSizeHistory.setValues(this.after);
+  override redo(provider: HistoryTarget): void | Promise<void> {
+    return FontSizeHistory.then(this.transform.redo(provider), () => FontSizeHistory.setValues(this.after));
+  }
+
+  /**
+   * Runs `next` once the transform's replay is done: at once after a synchronous one, after
+   * the wait of one that waits, whose outcome (a failure too) then reaches the provider.
+   */
+  private static then(replay: void | Promise<void>, next: () => void): void | Promise<void> {
+    if (replay instanceof Promise) return replay.then(next);
+    next();
   }
 
   private static setValues(values: ReadonlyMap<TextLayer, FontSizeValues>): void {

@@ -81,10 +81,10 @@ describe('the hue area', () => {
 
   it('has no painter or slider beyond its table', () => {
     const px = painted(20, 20, (s) =>
-      paintPaletteArea(s.canvas, { width: 20, height: 20 }, 12 as PaletteType, new HSVColor(1, 0, 1, 1)),
+      paintPaletteArea(s.canvas, { width: 20, height: 20 }, { index: 12 } as PaletteType, new HSVColor(1, 0, 1, 1)),
     );
     expect(px(10, 10)).toEqual([0, 0, 0, 0]);
-    expect(trackOfPalette(12 as PaletteType)).toBeNull();
+    expect(trackOfPalette({ index: 12 } as PaletteType)).toBeNull();
     expect(trackOfPalette(PaletteType.hueWheel)).toBe(TrackType.value);
   });
 });

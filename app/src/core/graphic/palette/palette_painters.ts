@@ -1,3 +1,5 @@
+import { TrackType } from '../../../common/enum_names/canvas_tool_enums';
+import { PaletteType } from '../../../common/enum_names/canvas_tool_enums';
 import { Color } from '../common/color';
 import type { GraphicCanvas } from '../common/graphic_canvas';
 import { GraphicPaint, type PaintBlendMode } from '../common/graphic_paint';
@@ -6,33 +8,9 @@ import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
 import { HSVColor, hslToArgb, hsvToArgb } from './hsv_color';
 
-/** The colour area's kinds, in their stored order: the index picks the area painter and the slider track. */
-export enum PaletteType {
-  hsv,
-  hsvWithHue,
-  hsvWithValue,
-  hsvWithSaturation,
-  hsl,
-  hslWithHue,
-  hslWithLightness,
-  hslWithSaturation,
-  rgbWithBlue,
-  rgbWithGreen,
-  rgbWithRed,
-  hueWheel,
-}
+export { PaletteType };
 
-export enum TrackType {
-  hue = 'hue',
-  saturation = 'saturation',
-  saturationForHSL = 'saturationForHSL',
-  value = 'value',
-  lightness = 'lightness',
-  red = 'red',
-  green = 'green',
-  blue = 'blue',
-  alpha = 'alpha',
-}
+export { TrackType };
 
 /** The slider track of each palette type; none beyond the table. */
 export function trackOfPalette(type: PaletteType): TrackType | null {
@@ -50,7 +28,7 @@ export function trackOfPalette(type: PaletteType): TrackType | null {
     TrackType.red,
     TrackType.value,
   ];
-  return tracks[type] ?? null;
+  return tracks[type.index] ?? null;
 }
 
 export interface PaintSize {
@@ -310,6 +288,8 @@ export function trackColors(track: TrackType, hsv: HSVColor): number[] {
       return [colorWithBlueChannel(argb, 0), colorWithBlueChannel(argb, 255)];
     case TrackType.alpha:
       return [(argb & 0xffffff) >>> 0, (argb | 0xff000000) >>> 0];
+    default:
+      throw new RangeError(`no colours for ${String(track)}`);
   }
 }
 

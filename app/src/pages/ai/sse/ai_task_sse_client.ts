@@ -1,36 +1,93 @@
 import type { FacilityEventSource } from '@ombrix/platform';
-import { readEventStream } from '../../../api/event_stream_client';
-import type { HttpClient } from '../../../api/http_client';
+import { readEventStream, type StreamEvent } from '../../../api/event_stream_client';
+import { HttpClient } from '../../../api/http_client';
 import { decodeServiceJson } from '../../../api/service_json';
+import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
+import { logError } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
+import { hostChannel } from '../../../platform/install_facilities';
 
-/** One generated picture of an AI task: its kind and address. */
-export interface AIGeneratedImage {
-  imageType: number | null;
-  generateImage: string | null;
+const TAG = 'AiTaskSseClient';
+
+/** A record member of the wrong kind: the event that carried it is skipped. */
+class RecordShapeError extends Error {}
+
+/** A JSON value as text ("7" for the number 7); none for absent or null. */
+function textOrNone(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
 }
 
-/** The result of an AI task. */
-export class AIResultInfo {
-  constructor(readonly generateImageListV2: AIGeneratedImage[]) {}
+/** An integer member, or none for absent or null; anything else is refused. */
+function integerOrNone(json: Record<string, unknown>, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  // The lossless decoder gives integers beyond 2^53 as their digits.
+  if (typeof value === 'string' && /^-?\d{16,}$/.test(value)) return Number(value);
+  throw new RecordShapeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
+}
 
-  static fromJson(json: Record<string, unknown>): AIResultInfo {
-    const list = Array.isArray(json['generateImageListV2']) ? json['generateImageListV2'] : [];
-    const items: AIGeneratedImage[] = [];
-    for (const item of list) {
-      if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
-      const m = item as Record<string, unknown>;
-      items.push({
-        imageType:
-          typeof m['imageType'] === 'number'
-            ? m['imageType']
-            : typeof m['imageType'] === 'string' && /^\d+$/.test(m['imageType'])
-              ? Number(m['imageType'])
-              : null,
-        generateImage: typeof m['generateImage'] === 'string' ? m['generateImage'] : null,
-      });
+/** One generated picture of a task with its kind. */
+export class GenerateImageListV2 {
+  constructor(
+    readonly imageType: number | null = null,
+    readonly generateImage: string | null = null,
+  ) {}
+
+  static fromJson(json: unknown): GenerateImageListV2 {
+    if (json === null || json === undefined) return new GenerateImageListV2();
+    if (!isReplyMap(json)) throw new RecordShapeError('an image entry is not an object');
+    const image = json['generateImage'];
+    if (image !== undefined && image !== null && typeof image !== 'string')
+      throw new RecordShapeError('"generateImage" is not a text');
+    return new GenerateImageListV2(integerOrNone(json, 'imageType'), (image as string | null | undefined) ?? null);
+  }
+}
+
+/** Task status of a finished task, a failed one and one cancelled on the service; any other value is still running. */
+export const AiTaskStatus = { finished: 2, failed: 3, cancelled: 4 } as const;
+
+/** One result record of an AI task, built from one event of its result stream. */
+export class AIResultInfo {
+  constructor(
+    readonly taskId: string | null = null,
+    readonly taskStatus: number | null = null,
+    readonly failMessage: string | null = null,
+    readonly generateImageList: string[] = [],
+    readonly generateImageListV2: GenerateImageListV2[] = [],
+    readonly generateTextResult: string | null = null,
+  ) {}
+
+  /** Builds a record from decoded JSON; a member of the wrong kind throws. */
+  static fromJson(json: unknown): AIResultInfo {
+    if (json === null || json === undefined) return new AIResultInfo();
+    if (!isReplyMap(json)) throw new RecordShapeError('the record is not an object');
+    const status = integerOrNone(json, 'taskStatus');
+    for (const key of ['imageFormat', 'evaluate', 'time']) integerOrNone(json, key);
+    const list = json['generateImageList'];
+    let images: string[] = [];
+    if (list !== undefined && list !== null) {
+      if (!Array.isArray(list) || list.some((e) => typeof e !== 'string'))
+        throw new RecordShapeError('"generateImageList" is not a list of texts');
+      images = list as string[];
     }
-    return new AIResultInfo(items);
+    const listV2 = json['generateImageListV2'];
+    let imagesV2: GenerateImageListV2[] = [];
+    if (listV2 !== undefined && listV2 !== null) {
+      if (!Array.isArray(listV2)) throw new RecordShapeError('"generateImageListV2" is not a list');
+      imagesV2 = listV2.map((e) => GenerateImageListV2.fromJson(e));
+    }
+    return new AIResultInfo(
+      textOrNone(json['taskId']),
+      status,
+      textOrNone(json['failMessage']),
+      images,
+      imagesV2,
+      textOrNone(json['generateTextResult']),
+    );
   }
 
   /** The address of the first picture of a kind. */
@@ -39,18 +96,30 @@ export class AIResultInfo {
   }
 }
 
-/** An open result stream: `done` ends when the stream ends in any way, `cancel` closes it. */
-export interface AiTaskSubscription {
-  readonly done: Promise<void>;
-  cancel(): void;
+/** What a follower of a task is told; exactly one of the ending callbacks runs, none after a cancel. */
+export interface AiTaskCallbacks {
+  onFailed(message: string | null): unknown;
+  onSuccess(info: AIResultInfo): unknown;
+  onProgress?(info: AIResultInfo): unknown;
+  onError?(error: unknown): unknown;
+  /** The stream closed before a final status came. */
+  onClosed?(): unknown;
+  onCancelled?(): unknown;
 }
 
-export interface AiTaskStreamHandlers {
-  onFailure(message: string | null): void;
-  onResult(info: AIResultInfo): void | Promise<void>;
-  onError?(error: unknown): void;
-  /** The stream ended before a result or a failure came. */
-  onClosed?(): void;
+/** The handle of one followed task: cancelling stops the reading, never the task on the service. */
+export class AiTaskSubscription {
+  future: Promise<void> = Promise.resolve();
+
+  constructor(readonly cancelToken: AbortController) {}
+
+  get isCancelled(): boolean {
+    return this.cancelToken.signal.aborted;
+  }
+
+  cancel(): void {
+    if (!this.cancelToken.signal.aborted) this.cancelToken.abort();
+  }
 }
 
 export interface AiTaskSseDeps {
@@ -58,52 +127,154 @@ export interface AiTaskSseDeps {
   events: () => FacilityEventSource;
 }
 
+/** A stream that the cancel token ended: the loop ends without a callback. */
+class StreamCancelled extends Error {}
+
+/** Events after which the service ends a task's stream. */
+const FINAL_EVENTS = new Set(['complete', 'timeout']);
+
 /**
- * The results of AI tasks, read as server-sent events: every event carries the
- * service envelope; a code "200" with data is the result, any other code a failure
- * with the service's message. The first result or failure ends the subscription.
+ * Follows AI tasks by their result streams: each event becomes a result record, and
+ * the dispatch loop turns the records, one at a time and in order, into callbacks by
+ * the task's status until a final status, the end of the stream, an error or a cancel.
  */
 export class AiTaskSseClient {
+  private static _instance: AiTaskSseClient | undefined;
+
+  /** The process-wide client over the shared service client and the host's stream events. */
+  static get instance(): AiTaskSseClient {
+    return (AiTaskSseClient._instance ??= new AiTaskSseClient({
+      client: () => HttpClient.shared,
+      events: () => hostChannel(),
+    }));
+  }
+
   constructor(private readonly deps: AiTaskSseDeps) {}
 
-  subscribe(taskId: string, handlers: AiTaskStreamHandlers): AiTaskSubscription {
-    const controller = new AbortController();
-    let settled = false;
-    const done = (async () => {
-      try {
-        const result = await readEventStream(
-          this.deps,
-          `${HttpApi.getAiTaskResultSse}/${encodeURIComponent(taskId)}`,
-          (event) => {
-            if (settled || event.data.trim() === '') return;
-            let json: unknown;
-            try {
-              json = decodeServiceJson(event.data);
-            } catch {
-              return;
-            }
-            const m =
-              json !== null && typeof json === 'object' && !Array.isArray(json)
-                ? (json as Record<string, unknown>)
-                : {};
-            const code = m['code'] === undefined || m['code'] === null ? 'null' : String(m['code']);
-            const data = m['data'];
-            settled = true;
-            if (code === '200' && data !== null && typeof data === 'object' && !Array.isArray(data))
-              void handlers.onResult(AIResultInfo.fromJson(data as Record<string, unknown>));
-            else handlers.onFailure(typeof m['msg'] === 'string' && m['msg'] !== '' ? m['msg'] : null);
-            // The first answer ends the task's stream.
-            controller.abort();
-          },
-          controller.signal,
-        );
-        if (controller.signal.aborted) return;
-        if (!result.ok) handlers.onError?.(new Error(result.message));
-        else if (!settled) handlers.onClosed?.();
-      } catch (error) {
-        if (!controller.signal.aborted) handlers.onError?.(error);
+  subscribe(taskId: string, callbacks: AiTaskCallbacks): AiTaskSubscription {
+    const subscription = new AiTaskSubscription(new AbortController());
+    subscription.future = this.runSubscription(taskId, subscription.cancelToken, callbacks);
+    return subscription;
+  }
+
+  /** One event's data text as a record; none when it does not parse (logged). */
+  static parseTaskResult(text: string): AIResultInfo | null {
+    try {
+      let json = decodeServiceJson(text);
+      if (isReplyMap(json) && 'code' in json && textFormOf(json['code']) !== '200') {
+        // A service envelope that refuses the follow ends it as a failure with its message.
+        return new AIResultInfo(null, AiTaskStatus.failed, typeof json['msg'] === 'string' ? json['msg'] : null);
       }
-    })();
-    return { done, cancel: () => controller.abort() };
+      if (isReplyMap(json) && json['data'] !== undefined && json['data'] !== null) json = json['data'];
+      return AIResultInfo.fromJson(json);
+    } catch (error) {
+      logError(TAG, error instanceof Error ? error.message : String(error));
+      return null;
+    }
+  }
+
+  /**
+   * The records of a task's result stream, in arrival order. The stream ends after an
+   * event named "complete" or "timeout", or when the service closes it; leaving the
+   * iteration (or the cancel token) closes the request.
+   */
+  async *taskResultStream(taskId: string, cancelToken: AbortController): AsyncGenerator<AIResultInfo> {
+    const request = new AbortController();
+    let wake: (() => void) | null = null;
+    const notify = () => {
+      wake?.();
+      wake = null;
+    };
+    const onCancel = () => {
+      request.abort();
+      notify();
+    };
+    if (cancelToken.signal.aborted) throw new StreamCancelled();
+    cancelToken.signal.addEventListener('abort', onCancel);
+    const queue: AIResultInfo[] = [];
+    let ended = false;
+    let endedByEvent = false;
+    let failure: unknown = null;
+    const onEvent = (event: StreamEvent) => {
+      if (ended) return;
+      const text = event.data.trim();
+      if (text !== '') {
+        const record = AiTaskSseClient.parseTaskResult(text);
+        if (record) queue.push(record);
+      }
+      if (FINAL_EVENTS.has(event.event)) {
+        endedByEvent = true;
+        ended = true;
+        request.abort();
+      }
+      notify();
+    };
+    void readEventStream(
+      this.deps,
+      `${HttpApi.getAiTaskResultSse}/${encodeURIComponent(taskId)}`,
+      onEvent,
+      request.signal,
+    ).then(
+      (result) => {
+        if (!result.ok && !endedByEvent) failure = new Error(result.message || `HTTP ${result.code}`);
+        ended = true;
+        notify();
+      },
+      (error: unknown) => {
+        if (!endedByEvent) failure = error ?? new Error('the stream broke');
+        ended = true;
+        notify();
+      },
+    );
+    try {
+      for (;;) {
+        if (cancelToken.signal.aborted) throw new StreamCancelled();
+        const next = queue.shift();
+        if (next) {
+          yield next;
+          continue;
+        }
+        if (ended) {
+          if (cancelToken.signal.aborted) throw new StreamCancelled();
+          if (failure !== null) throw failure;
+          return;
+        }
+        await new Promise<void>((resolve) => (wake = resolve));
+      }
+    } finally {
+      cancelToken.signal.removeEventListener('abort', onCancel);
+      request.abort();
+    }
+  }
+
+  /** The dispatch loop of one subscription; ends after its last callback has returned. */
+  async runSubscription(taskId: string, cancelToken: AbortController, callbacks: AiTaskCallbacks): Promise<void> {
+    const stream = this.taskResultStream(taskId, cancelToken);
+    try {
+      for await (const record of stream) {
+        if (cancelToken.signal.aborted) return;
+        switch (record.taskStatus) {
+          case AiTaskStatus.finished:
+            await callbacks.onSuccess(record);
+            return;
+          case AiTaskStatus.failed:
+            await callbacks.onFailed(record.failMessage);
+            return;
+          case AiTaskStatus.cancelled:
+            if (callbacks.onCancelled) await callbacks.onCancelled();
+            else await callbacks.onFailed(record.failMessage);
+            return;
+          default:
+            if (callbacks.onProgress) await callbacks.onProgress(record);
+        }
+      }
+      if (cancelToken.signal.aborted) return;
+      if (callbacks.onClosed) await callbacks.onClosed();
+    } catch (error) {
+      if (error instanceof StreamCancelled || cancelToken.signal.aborted) return;
+      if (callbacks.onError) await callbacks.onError(error);
+    } finally {
+      await stream.return(undefined);
+    }
   }
 }

@@ -29,6 +29,9 @@ import {
 import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { imageFromRgba } from '../../../core/graphic/common/graphic_image_codec';
+import { GroupLayer } from '../../../core/graphic/layer/group_layer';
+import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { Rect } from '../../../core/graphic/common/rect';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
@@ -54,6 +57,7 @@ import { designTextKeyboard } from './test_support/design_text_keyboard';
 const prefs = new MemoryPreferences();
 beforeAll(async () => {
   await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
   facilities.set('preferences', prefs);
   await SpUtil.getInstance();
 });
@@ -367,6 +371,32 @@ describe('opening the page', () => {
     expect(SpUtil.getBool('guideShowCanvas', { defValue: true })).toBe(false);
     await c.onMainToolBarAction(MainToolBarAction.text);
     expect([c.inputFocused, c.inputSelectAll, c.inputText]).toEqual([true, true, 'Text']);
+    c.dispose();
+  });
+});
+
+describe('importing an outline with its bitmap', () => {
+  const OUTLINE = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><path d="M0 0H4V4H0Z"/></svg>';
+  const png = () => imageFromRgba(new Uint8Array(4 * 4 * 4).fill(200), 4, 4)!.encodePng()!;
+
+  it.each([
+    ['with a bitmap, as one group of outline and picture', png, ['ShapeLayer', 'ImageLayer']],
+    ['without a bitmap, as the outline alone', null, null],
+  ] as const)('%s that one undo takes back', async (_name, bitmap, children) => {
+    c.initialise();
+    const before = h.layers().length;
+    const undo = h.history().undo;
+    c.addSvgWithBitmap(OUTLINE, bitmap?.() ?? null);
+    await vi.waitFor(() => expect(h.layers().length).toBe(before + 1));
+    const added = h.layers()[h.layers().length - 1];
+    if (children) {
+      expect(added).toBeInstanceOf(GroupLayer);
+      expect(added.children.map((l) => l.constructor.name)).toEqual(children);
+    }
+    expect(h.history().undo).toBe(undo + 1);
+    await h.undo();
+    expect(h.layers()).not.toContain(added);
+    expect(h.layers().length).toBe(before);
     c.dispose();
   });
 });

@@ -48,6 +48,7 @@ import type { PathStyle } from '../../../core/graphic/layer/path_style';
 import type { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { LayerCommonOperation } from '../../../core/graphic/operation/layer_common';
 import { LayerMutatorOperation } from '../../../core/graphic/operation/layer_mutator';
+import { importReplacingLayer } from '../../../core/graphic/operation/import_replacing_layer';
 import { TextPathEditHelper } from '../../../core/graphic/layer/text_path_edit_helper';
 import {
   createImageLayerFromBytes,
@@ -595,12 +596,18 @@ export class DesignEditController extends LayerEditController implements DesignE
     });
   }
 
-  /** Imports an SVG text with its bitmap; returns at once. */
-  addSvgWithBitmap(svg: string, _imageBytes: Uint8Array | null): void {
+  /**
+   * Imports an SVG text (the cut outline) with its bitmap as one new layer with a
+   * creation entry, so one undo takes the import back; without a bitmap the SVG alone
+   * is imported and recorded the same way. Returns at once.
+   */
+  addSvgWithBitmap(svg: string, imageBytes: Uint8Array | null): void {
     this.inBackground(
       (async () => {
-        // The bitmap travels inside the SVG of this system's own documents; a separate bitmap is not paired yet.
-        const layer = await importSvgTexts(this.currentLayerProvider, [svg], this.materialOrigin(), this.inchPt);
+        const provider = this.currentLayerProvider;
+        const layer = imageBytes
+          ? await importReplacingLayer(provider, svg, imageBytes)
+          : await importSvgTexts(provider, [svg], this.materialOrigin(), this.inchPt, { history: true });
         if (!layer) return;
         await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
         await EventDispatcher.dispatch(new ReApplyAllWarpEffectEvent(false));

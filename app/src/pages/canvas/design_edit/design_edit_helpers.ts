@@ -122,20 +122,22 @@ export function replaceMaterialLayer(provider: LayerProvider, material: OBMateri
 
 /**
  * Imports SVG texts of this system onto the board at the origin (`inchPt` canvas
- * units per inch) and adds each resulting layer; the last one comes back, none when
- * no text yields a layer.
+ * units per inch) and adds each resulting layer, with `history` as a recorded creation;
+ * the last one comes back, none when no text yields a layer.
  */
 export async function importSvgTexts(
   provider: LayerProvider,
   texts: readonly string[],
   origin: Offset,
   inchPt: number,
+  options: { history?: boolean } = {},
 ): Promise<LayerData | null> {
   let last: LayerData | null = null;
   for (const text of texts) {
     const response = await new SvgParse().parse(text, { inchPt, isLocal: true, origin });
     if (!response.layer || LayerKind.isFeatureLayer(response.layer)) continue;
-    provider.addLayers([response.layer]);
+    if (options.history === true) provider.addDesignLayer(response.layer, true);
+    else provider.addLayers([response.layer]);
     last = response.layer;
   }
   return last;

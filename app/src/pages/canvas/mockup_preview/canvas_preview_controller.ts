@@ -9,7 +9,7 @@ import { UpdateUserInfoEvent } from '../../../core/user/user_events';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { HttpApi } from '../../../foundation/service/http_api';
-import type { AIResultInfo, AiTaskStreamHandlers, AiTaskSubscription } from '../../ai/sse/ai_task_sse_client';
+import type { AIResultInfo, AiTaskCallbacks, AiTaskSubscription } from '../../ai/sse/ai_task_sse_client';
 import {
   LogoHistory,
   LogoState,
@@ -69,7 +69,7 @@ export const identityView = (): ViewTransform => ({ scale: 1, tx: 0, ty: 0 });
 
 export interface CanvasPreviewPorts<I extends PreviewImage = PreviewImage> {
   http(): Pick<HttpClient, 'get' | 'post' | 'put'>;
-  subscribeTask(taskId: string, handlers: AiTaskStreamHandlers): AiTaskSubscription;
+  subscribeTask(taskId: string, handlers: AiTaskCallbacks): AiTaskSubscription;
   /** Loads a picture from an http(s) address or a local file. */
   loadPicture(path: string, options: { rgba: boolean; local: boolean }): Promise<LoadedPicture<I>>;
   /** The displacement program, made once per process. */
@@ -851,11 +851,11 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
       this.aiTaskId = taskId;
       this.cancelSubscription();
       const stream = this.ports.subscribeTask(taskId, {
-        onFailure: (message) => {
+        onFailed: (message) => {
           this.clearAiFlags();
           this.ports.errorToast(message || t('REQUEST_EXCEPTION'));
         },
-        onResult: (info) => this.onAiResult(info, m, c),
+        onSuccess: (info) => this.onAiResult(info, m, c),
         onClosed: () => {
           if (!this.aiPreviewRunning) return;
           this.clearAiFlags();
@@ -868,7 +868,7 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
         },
       });
       this.aiStream = stream;
-      await stream.done;
+      await stream.future;
       await this.pendingResult;
       if (this.aiStream === stream) this.aiStream = null;
       this.aiTaskId = null;

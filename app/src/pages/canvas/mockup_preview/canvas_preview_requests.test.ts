@@ -1,11 +1,10 @@
 import type { FacilityEventSource } from '@ombrix/platform';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NodeHttpTransport } from '../../../../../host/src/facilities/http_transport';
 import { until } from '../../../../../test_support/until';
 import { startServiceStack, type ServiceStack } from '../../../api/test_support/service_stack';
+import { installStreamingTransport } from '../../../api/test_support/stream_transport';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import type { CanvasPreviewController, CanvasPreviewPorts } from './canvas_preview_controller';
-import { loopbackTestPolicy } from '../../../../../host/src/facilities/net/test_support/loopback_policy';
 
 // The controller's request chain against the stand-in, over the real client and transport.
 let stack: ServiceStack;
@@ -13,27 +12,12 @@ let controllerModule: typeof import('./canvas_preview_controller');
 let sseModule: typeof import('../../ai/sse/ai_task_sse_client');
 // Loaded with the controller, after the stack reloaded the app's modules, so its members are the ones the controller compares.
 let MockupUploadType: typeof import('../../../common/enum_names/canvas_preview_enums').MockupUploadType;
-const listeners = new Set<(event: string, payload: unknown) => void>();
-const events: FacilityEventSource = {
-  onEvent: (_facility, event, listener) => {
-    const l = (e: string, p: unknown) => e === event && listener(p);
-    listeners.add(l);
-    return () => listeners.delete(l);
-  },
-};
+let events: FacilityEventSource;
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
   stack = await startServiceStack();
-  const registry = await import('../../../platform/facility_registry');
-  registry.facilities.set(
-    'httpTransport',
-    new NodeHttpTransport({
-      addressPolicy: loopbackTestPolicy(),
-      trustedCaPems: [stack.standin.caCertificatePem!],
-      emit: (e, p) => listeners.forEach((l) => l(e, p)),
-    }),
-  );
+  events = await installStreamingTransport(stack);
   controllerModule = await import('./canvas_preview_controller');
   sseModule = await import('../../ai/sse/ai_task_sse_client');
   ({ MockupUploadType } = await import('../../../common/enum_names/canvas_preview_enums'));

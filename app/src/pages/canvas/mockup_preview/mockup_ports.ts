@@ -12,7 +12,6 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { loadAssetBytes, loadOwnOriginBytes, onPageOrigin } from '../../../platform/asset_loader';
 import { facilities } from '../../../platform/facility_registry';
-import { hostChannel } from '../../../platform/install_facilities';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { AiTaskSseClient } from '../../ai/sse/ai_task_sse_client';
@@ -97,12 +96,10 @@ function displacementShader(): Promise<GraphicRuntimeEffect> {
   return shaderOnce;
 }
 
-const sse = new AiTaskSseClient({ client: () => HttpClient.shared, events: () => hostChannel() });
-
 /** The preview's ports in the app. */
 export const browserPreviewPorts: CanvasPreviewPorts<GraphicImage> = {
   http: () => HttpClient.shared,
-  subscribeTask: (taskId, handlers) => sse.subscribe(taskId, handlers),
+  subscribeTask: (taskId, handlers) => AiTaskSseClient.instance.subscribe(taskId, handlers),
   loadPicture: async (path, options): Promise<LoadedPicture<GraphicImage>> => {
     const image = decodePicture(await pictureBytes(path));
     return { image, rgba: options.rgba ? image.readRgba() : null };

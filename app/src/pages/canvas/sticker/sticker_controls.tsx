@@ -75,11 +75,11 @@ export function StickerBorderPanel({ sticker, onDone }: { sticker: StickerLayer;
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         {BORDERS.map(({ border, stroke }) => (
           <Box
-            key={border}
+            key={border.name}
             role="button"
-            aria-label={border}
+            aria-label={border.name}
             aria-pressed={current === border}
-            data-testid={`sticker-border-${border}`}
+            data-testid={`sticker-border-${border.name}`}
             onClick={() => {
               setCurrent(border);
               void setStickerBorder(sticker, border)

@@ -1,16 +1,11 @@
+import { SnapSource } from '../../../../common/enum_names/graphic_operation_enums';
+import { SnapLineType } from '../../../../common/enum_names/graphic_operation_enums';
 import type { Offset } from '../../common/offset';
 import type { Rect } from '../../common/rect';
 
-export enum SnapLineType {
-  horizontal = 'horizontal',
-  vertical = 'vertical',
-}
+export { SnapLineType };
 
-export enum SnapSource {
-  canvas = 'canvas',
-  distribution = 'distribution',
-  element = 'element',
-}
+export { SnapSource };
 
 /**
  * A guide line proposed by the snap calculator: a horizontal line at y = position

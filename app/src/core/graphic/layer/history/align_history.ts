@@ -1,4 +1,4 @@
-import type { LayerProvider } from '../../../provider/layer_provider';
+import type { HistoryTarget } from './history_target';
 import { Matrix4 } from '../../common/matrix4';
 import { LayerHistory } from './layer_history';
 
@@ -11,15 +11,15 @@ export class AlignHistory extends LayerHistory {
     super();
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     this.replay(provider, false);
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     this.replay(provider, true);
   }
 
-  private replay(provider: LayerProvider, inverse: boolean): void {
+  private replay(provider: HistoryTarget, inverse: boolean): void {
     const board = provider.boardLayer;
     let current: number | null = null;
     const origin = board?.originBounds;

@@ -1,11 +1,5 @@
-import { SelectorMode } from '../../../../common/enum_names/canvas_state_enums';
-import { SelectorTarget } from '../../../../common/enum_names/canvas_editor_enums';
-import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
-import { HubRegistry } from '../../../application/hub_registry';
-import { LayerAnchorPointSession } from '../../../application/ui_session';
-import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
-import { BoardSessionSource } from '../../../painting_board/board_session';
-import type { LayerProvider } from '../../../provider/layer_provider';
+import { LayerTreeOperation } from '../../../../common/enum_names/layer_feature_enums';
+import type { HistoryTarget } from './history_target';
 import type { GraphicPath } from '../../common/graphic_path';
 import { PathParser } from '../feature/path_parser';
 import type { LayerData } from '../layer_data';
@@ -43,18 +37,18 @@ export class AnchorPointHistory extends LayerHistory {
     options: { newAnchorConstraintModesMap?: ModesById } = {},
   ) {
     super();
-    this.newModes = options.newAnchorConstraintModesMap ?? new Map();
+    this.newModes = options.newAnchorConstraintModesMap ?? new Map<string, string[] | null>();
   }
 
-  redo(provider: LayerProvider): void {
+  redo(provider: HistoryTarget): void {
     this.apply(provider, this.newPaths, this.newModes);
   }
 
-  undo(provider: LayerProvider): void {
+  undo(provider: HistoryTarget): void {
     this.apply(provider, this.oldPaths, this.oldModes);
   }
 
-  private apply(provider: LayerProvider, paths: PathsById, modes: ModesById): void {
+  private apply(provider: HistoryTarget, paths: PathsById, modes: ModesById): void {
     let last: ShapeLayer | null = null;
     for (const [id, path] of paths) {
       const layer = provider.findLayerById(id);
@@ -64,22 +58,9 @@ export class AnchorPointHistory extends LayerHistory {
       last = layer;
     }
     if (last) {
-      this.reselect(last);
+      provider.reselectAnchors(last);
       provider.updateAncestorStickers([last]);
     }
-    EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.clearCaches));
-  }
-
-  private reselect(layer: ShapeLayer): void {
-    if (!(BoardSessionSource.current() instanceof LayerAnchorPointSession)) return;
-    const board = HubRegistry.find().currentDesignBoard;
-    const select = board.selectProvider;
-    select.mode = SelectorMode.single;
-    select.target = SelectorTarget.path;
-    select.selectLayers([layer]);
-    select.overlay = null;
-    board.showSelection([layer]);
-    const overlay = select.overlay as { commitEdit?: () => void } | null;
-    overlay?.commitEdit?.();
+    provider.noteChange({ tree: LayerTreeOperation.clearCaches });
   }
 }

@@ -1,9 +1,8 @@
-import type { LayerProvider } from '../../../provider/layer_provider';
-import { LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
+import type { HistoryTarget } from './history_target';
+import { LayerTreeOperation } from '../../../../common/enum_names/layer_feature_enums';
 import { LayerClassId } from '../layer_class_id';
 import type { LayerData } from '../layer_data';
 import { LayerKind } from '../layer_kind';
-import { fireTreeDirty } from './create_history';
 import { LayerHistory } from './layer_history';
 
 const isRoot = (l: LayerData) => l.id === l.ancestorId;
@@ -36,7 +35,7 @@ export class BooleanHistory extends LayerHistory {
     super();
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     const originIds = new Set(this.originLayers.map((l) => l.id));
     provider.removeLayersWhere((l) => originIds.has(l.id));
     for (const origin of this.originLayers) {
@@ -50,10 +49,10 @@ export class BooleanHistory extends LayerHistory {
       if (isOverLayer(last)) provider.addLayers([made], { index: provider.layers.length - 1 });
       else provider.restoreLayer(made);
     }
-    fireTreeDirty(LayerTreeOperation.refresh);
+    provider.noteChange({ tree: LayerTreeOperation.refresh });
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     const madeIds = new Set(this.newLayers.map((l) => l.id));
     provider.removeLayersWhere((l) => madeIds.has(l.id));
     for (const origin of this.originLayers) origin.flags.deleted = false;
@@ -70,6 +69,6 @@ export class BooleanHistory extends LayerHistory {
       if (belowOverlay) provider.addLayers([layer], { index: provider.layers.length - 1 });
       else provider.restoreLayer(layer);
     }
-    fireTreeDirty(LayerTreeOperation.refresh);
+    provider.noteChange({ tree: LayerTreeOperation.refresh });
   }
 }

@@ -1,6 +1,5 @@
-import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import type { HistoryTarget } from './history_target';
-import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
+import { LayerTreeOperation } from '../../../../common/enum_names/layer_feature_enums';
 import { LayerClassId } from '../layer_class_id';
 import type { LayerData } from '../layer_data';
 import { LayerHistory } from './layer_history';
@@ -36,10 +35,6 @@ export function removeRecorded(provider: HistoryTarget, layer: LayerData): void 
   provider.removeLayersWhere((l) => l.ancestorId === layer.ancestorId || l.id === layer.id);
 }
 
-export function fireTreeDirty(operation: LayerTreeOperation): void {
-  EventBusManager.instance.fire(new LayerTreeDirtyEvent(operation));
-}
-
 /** The addition of one layer; `isContour` for contour outlines placed under the design. */
 export class CreateHistory extends LayerHistory {
   constructor(
@@ -53,7 +48,7 @@ export class CreateHistory extends LayerHistory {
     if (!isReplayedKind(this.layer)) return;
     this.layer.flags.deleted = true;
     removeRecorded(provider, this.layer);
-    fireTreeDirty(LayerTreeOperation.refresh);
+    provider.noteChange({ tree: LayerTreeOperation.refresh });
   }
 
   override redo(provider: HistoryTarget): void {
@@ -69,7 +64,7 @@ export class CreateHistory extends LayerHistory {
         provider.restoreLayer(this.layer);
       }
     }
-    fireTreeDirty(LayerTreeOperation.refresh);
+    provider.noteChange({ tree: LayerTreeOperation.refresh });
   }
 }
 
@@ -84,7 +79,7 @@ export class CreateLayersHistory extends LayerHistory {
       if (!isReplayedKind(layer)) continue;
       layer.setVisible(true);
       provider.restoreLayer(layer);
-      fireTreeDirty(LayerTreeOperation.refresh);
+      provider.noteChange({ tree: LayerTreeOperation.refresh });
     }
   }
 
@@ -93,7 +88,7 @@ export class CreateLayersHistory extends LayerHistory {
       if (!isReplayedKind(layer)) continue;
       layer.setVisible(false);
       removeRecorded(provider, layer);
-      fireTreeDirty(LayerTreeOperation.refresh);
+      provider.noteChange({ tree: LayerTreeOperation.refresh });
     }
   }
 }
@@ -109,7 +104,7 @@ export class CreateArrayHistory extends LayerHistory {
       layer.setVisible(true);
       provider.restoreLayer(layer);
     }
-    fireTreeDirty(LayerTreeOperation.refresh);
+    provider.noteChange({ tree: LayerTreeOperation.refresh });
   }
 
   override undo(provider: HistoryTarget): void {
@@ -117,6 +112,6 @@ export class CreateArrayHistory extends LayerHistory {
       layer.setVisible(false);
       removeRecorded(provider, layer);
     }
-    fireTreeDirty(LayerTreeOperation.refresh);
+    provider.noteChange({ tree: LayerTreeOperation.refresh });
   }
 }

@@ -1,6 +1,5 @@
-import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
-import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
-import type { LayerProvider } from '../../../provider/layer_provider';
+import { LayerTreeOperation } from '../../../../common/enum_names/layer_feature_enums';
+import type { HistoryTarget } from './history_target';
 import type { GraphicPath } from '../../common/graphic_path';
 import type { EffectInfo } from '../effect_info';
 import type { LayerData } from '../layer_data';
@@ -28,7 +27,7 @@ function nodeOf(layer: LayerData): TreeNode {
 }
 
 /** The content roots of the board, top-most first, as nodes. */
-export function recordTree(provider: LayerProvider): TreeNode[] {
+export function recordTree(provider: HistoryTarget): TreeNode[] {
   return provider.layersFromTop().filter(isTreeLayer).map(nodeOf);
 }
 
@@ -46,7 +45,7 @@ function rebuild(node: TreeNode): LayerData {
  * roots come in, directly under an overlay that ends the root list or by the provider's
  * own placement. Feature layers keep their places.
  */
-export function replayTree(provider: LayerProvider, tree: readonly TreeNode[]): void {
+export function replayTree(provider: HistoryTarget, tree: readonly TreeNode[]): void {
   const roots = tree.map((node) => {
     const layer = rebuild(node);
     layer.setAncestorId(layer.id);
@@ -58,7 +57,7 @@ export function replayTree(provider: LayerProvider, tree: readonly TreeNode[]): 
     const underOverlay = last && isOverlay(last.classId) ? provider.layers.length - 1 : null;
     provider.addLayers([...roots].reverse(), { index: underOverlay });
   }
-  EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+  provider.noteChange({ tree: LayerTreeOperation.refresh });
 }
 
 function isOverlay(id: LayerClassId): boolean {
@@ -75,16 +74,16 @@ export abstract class TreeHistory extends LayerHistory {
   before: TreeNode[] | null = null;
   after: TreeNode[] | null = null;
 
-  record(provider: LayerProvider, phase: 'before' | 'after'): void {
+  record(provider: HistoryTarget, phase: 'before' | 'after'): void {
     this[phase] = recordTree(provider);
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     if (!this.before?.length || !this.after?.length) return;
     replayTree(provider, this.before);
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     if (!this.before?.length || !this.after?.length) return;
     replayTree(provider, this.after);
   }
@@ -112,13 +111,13 @@ export class UnionGroupHistory extends TreeHistory {
     super();
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     if (!this.before?.length || !this.after?.length) return;
     applyOutlines(this.originalOutlines);
     super.undo(provider);
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     if (!this.before?.length || !this.after?.length) return;
     applyOutlines(this.groupedOutlines);
     super.redo(provider);

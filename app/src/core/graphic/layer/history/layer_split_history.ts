@@ -1,8 +1,7 @@
-import type { LayerProvider } from '../../../provider/layer_provider';
-import { LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
+import type { HistoryTarget } from './history_target';
+import { LayerTreeOperation } from '../../../../common/enum_names/layer_feature_enums';
 import type { LayerData } from '../layer_data';
 import { LayerKind } from '../layer_kind';
-import { fireTreeDirty } from './create_history';
 import { LayerHistory } from './layer_history';
 
 /** Split and break apart take any layer of the shape family, a text included. */
@@ -18,12 +17,12 @@ export class LayerSplitHistory extends LayerHistory {
     super();
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     const origin = provider.findLayerById(this.originLayerId);
     if (!isShape(origin)) return;
     origin.flags.deleted = true;
     if (origin.id === origin.ancestorId) provider.removeRootLayer(origin);
-    fireTreeDirty(LayerTreeOperation.deleteMultiple);
+    provider.noteChange({ tree: LayerTreeOperation.deleteMultiple });
     for (const id of this.splitLayerIds) {
       let piece = findInRoots(provider, id);
       if (!piece) {
@@ -32,17 +31,17 @@ export class LayerSplitHistory extends LayerHistory {
       }
       if (piece) piece.flags.deleted = false;
     }
-    fireTreeDirty(LayerTreeOperation.refresh);
+    provider.noteChange({ tree: LayerTreeOperation.refresh });
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     for (const id of this.splitLayerIds) {
       const piece = findInRoots(provider, id);
       if (!piece) continue;
       piece.flags.deleted = true;
       provider.removeLayersWhere((l) => l.id === id);
     }
-    fireTreeDirty(LayerTreeOperation.deleteMultiple);
+    provider.noteChange({ tree: LayerTreeOperation.deleteMultiple });
     const origin = provider.layerIndex.get(this.originLayerId);
     if (!isShape(origin)) return;
     origin.flags.deleted = false;
@@ -51,11 +50,11 @@ export class LayerSplitHistory extends LayerHistory {
       if (at >= 0 && at < provider.layers.length) provider.insertLayersAt([origin], at);
       else if (at >= 0) provider.restoreLayer(origin);
     }
-    fireTreeDirty(LayerTreeOperation.refresh);
+    provider.noteChange({ tree: LayerTreeOperation.refresh });
   }
 }
 
-function findInRoots(provider: LayerProvider, id: string): LayerData | null {
+function findInRoots(provider: HistoryTarget, id: string): LayerData | null {
   for (const root of provider.layers) {
     const found = root.findById(id);
     if (found) return found;

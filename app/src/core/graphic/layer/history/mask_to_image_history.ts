@@ -1,8 +1,7 @@
-import type { LayerProvider } from '../../../provider/layer_provider';
-import { LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
+import type { HistoryTarget } from './history_target';
+import { LayerTreeOperation } from '../../../../common/enum_names/layer_feature_enums';
 import type { MaskImageLayer } from '../image_layer';
 import type { BooleanHistory } from './boolean_history';
-import { fireTreeDirty } from './create_history';
 import { LayerHistory } from './layer_history';
 
 /** An image clipped into a mask image (`isMask`), or a mask image released again. */
@@ -16,16 +15,16 @@ export class MaskToImageHistory extends LayerHistory {
     super();
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     this.setFlags(!this.isMask);
     this.booleanHistory.redo(provider);
-    fireTreeDirty(LayerTreeOperation.refresh);
+    provider.noteChange({ tree: LayerTreeOperation.refresh });
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     this.setFlags(this.isMask);
     this.booleanHistory.undo(provider);
-    fireTreeDirty(LayerTreeOperation.refresh);
+    provider.noteChange({ tree: LayerTreeOperation.refresh });
   }
 
   /** `maskDeleted` for the mask; the kept image (and, off a cup, the shape) the opposite. */

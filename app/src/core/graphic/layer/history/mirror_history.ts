@@ -1,4 +1,4 @@
-import type { LayerProvider } from '../../../provider/layer_provider';
+import type { HistoryTarget } from './history_target';
 import { Matrix4 } from '../../common/matrix4';
 import type { LayerData } from '../layer_data';
 import { LayerHistory } from './layer_history';
@@ -12,15 +12,15 @@ export class MirrorHistory extends LayerHistory {
     super();
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     this.mirror(provider);
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     this.mirror(provider);
   }
 
-  private mirror(provider: LayerProvider): void {
+  private mirror(provider: HistoryTarget): void {
     for (const layer of this.layers) {
       const b = layer.bounds();
       if (!b) continue;

@@ -1,10 +1,7 @@
-import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import type { HistoryTarget } from './history_target';
-import { CanvasDirtyEvent } from '../../../event/canvas_dirty_event';
-import { LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
+import { LayerTreeOperation } from '../../../../common/enum_names/layer_feature_enums';
 import type { LayerData } from '../layer_data';
 import { LayerKind } from '../layer_kind';
-import { fireTreeDirty } from './create_history';
 import { LayerHistory } from './layer_history';
 
 /**
@@ -28,9 +25,8 @@ function replaceLayer(
   if (folder && LayerKind.isFolderKind(folder)) folder.replaceChild(old, replacement);
 }
 
-function announce(): void {
-  fireTreeDirty(LayerTreeOperation.refresh);
-  EventBusManager.instance.fire(new CanvasDirtyEvent());
+function announce(provider: HistoryTarget): void {
+  provider.noteChange({ tree: LayerTreeOperation.refresh, repaint: true });
 }
 
 /** A text replaced by its version on a curve; the sticker above it is made again each way. */
@@ -45,13 +41,13 @@ export class CurveHistory extends LayerHistory {
   override redo(provider: HistoryTarget): void {
     replaceLayer(provider, this.oldLayer, this.newLayer, this.newLayer, true);
     provider.updateAncestorStickers([this.newLayer]);
-    announce();
+    announce(provider);
   }
 
   override undo(provider: HistoryTarget): void {
     replaceLayer(provider, this.newLayer, this.oldLayer, this.newLayer, true);
     provider.updateAncestorStickers([this.oldLayer]);
-    announce();
+    announce(provider);
   }
 }
 
@@ -66,12 +62,12 @@ export class ImageReplaceHistory extends LayerHistory {
 
   override redo(provider: HistoryTarget): void {
     replaceLayer(provider, this.oldLayer, this.newLayer, this.newLayer, false);
-    announce();
+    announce(provider);
   }
 
   override undo(provider: HistoryTarget): void {
     replaceLayer(provider, this.newLayer, this.oldLayer, this.newLayer, false);
-    announce();
+    announce(provider);
   }
 }
 
@@ -97,6 +93,6 @@ export class LayerNameHistory extends LayerHistory {
     if (this.layer.extrasData) this.layer.extrasData.layerName = name;
     const onBoard = provider.findLayerById(this.layer.id);
     if (onBoard?.extrasData) onBoard.extrasData.layerName = name;
-    fireTreeDirty(LayerTreeOperation.refresh);
+    provider.noteChange({ tree: LayerTreeOperation.refresh });
   }
 }

@@ -1,6 +1,5 @@
-import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
-import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
-import type { LayerProvider } from '../../../provider/layer_provider';
+import { LayerTreeOperation } from '../../../../common/enum_names/layer_feature_enums';
+import type { HistoryTarget } from './history_target';
 import type { Color } from '../../common/color';
 import type { LayerData } from '../layer_data';
 import { LayerKind } from '../layer_kind';
@@ -8,8 +7,8 @@ import { PathStyle, fillStyleFromColor } from '../path_style';
 import { copyStyle } from '../shape_layer';
 import { LayerHistory } from './layer_history';
 
-function clearCaches(): void {
-  EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.clearCaches));
+function clearCaches(provider: HistoryTarget): void {
+  provider.noteChange({ tree: LayerTreeOperation.clearCaches });
 }
 
 /** A copy of each style, in the map's order: an entry never shares a style object with a layer. */
@@ -75,20 +74,20 @@ export class ColorHistory extends LayerHistory {
     return !first(before).equals(first(after));
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     this.apply(provider, this.newColors);
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     this.apply(provider, this.oldColors);
   }
 
-  private apply(provider: LayerProvider, colors: ReadonlyMap<string, Color>): void {
+  private apply(provider: HistoryTarget, colors: ReadonlyMap<string, Color>): void {
     for (const [id, color] of colors) {
       const layer = provider.findLayerById(id) as (LayerData & { setFillColor?: (c: Color) => void }) | null;
       layer?.setFillColor?.(color);
     }
-    clearCaches();
+    clearCaches(provider);
   }
 }
 
@@ -107,16 +106,16 @@ export class PathStyleHistory extends LayerHistory {
     this.newStyles = copyStyles(newStyles);
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     for (const [id, style] of this.newStyles) {
       const layer = provider.findLayerById(id);
       if (layer) installStyle(layer, style);
     }
-    clearCaches();
+    clearCaches(provider);
   }
 
   /** Shapes get their old styles back; a folder gets the old fill's colour as its one recorded colour. */
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     for (const [id, style] of this.oldStyles) {
       const layer = provider.findLayerById(id);
       if (!layer) continue;
@@ -127,7 +126,7 @@ export class PathStyleHistory extends LayerHistory {
         layer.strokeColor = color;
       }
     }
-    clearCaches();
+    clearCaches(provider);
   }
 }
 

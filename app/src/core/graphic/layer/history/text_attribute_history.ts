@@ -1,12 +1,11 @@
-import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
-import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
-import type { LayerProvider } from '../../../provider/layer_provider';
+import { LayerTreeOperation } from '../../../../common/enum_names/layer_feature_enums';
+import type { HistoryTarget } from './history_target';
 import type { Rect } from '../../common/rect';
 import { LayerKind } from '../layer_kind';
 import type { LayerTextAlign, TextLayer } from '../text_layer';
 import { LayerHistory } from './layer_history';
 
-function textLayer(provider: LayerProvider, id: string): TextLayer | null {
+function textLayer(provider: HistoryTarget, id: string): TextLayer | null {
   const layer = provider.findLayerById(id);
   return layer && LayerKind.isTextLayer(layer) ? (layer as TextLayer) : null;
 }
@@ -20,15 +19,15 @@ export class TextAlignHistory extends LayerHistory {
     super();
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     this.apply(provider, this.oldAligns);
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     this.apply(provider, this.newAligns);
   }
 
-  private apply(provider: LayerProvider, values: ReadonlyMap<string, LayerTextAlign>): void {
+  private apply(provider: HistoryTarget, values: ReadonlyMap<string, LayerTextAlign>): void {
     const changed = [];
     for (const [id, align] of values) {
       const layer = textLayer(provider, id);
@@ -38,7 +37,7 @@ export class TextAlignHistory extends LayerHistory {
       changed.push(layer);
     }
     provider.updateAncestorStickers(changed);
-    EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.clearCaches));
+    provider.noteChange({ tree: LayerTreeOperation.clearCaches });
   }
 }
 
@@ -60,15 +59,15 @@ export class TextSpacingHistory extends LayerHistory {
     super();
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     this.apply(provider, this.spacingBefore);
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     this.apply(provider, this.spacingAfter);
   }
 
-  private apply(provider: LayerProvider, spacing: ReadonlyMap<string, number>): void {
+  private apply(provider: HistoryTarget, spacing: ReadonlyMap<string, number>): void {
     const changed = [];
     for (const [id, value] of spacing) {
       const layer = textLayer(provider, id);

@@ -1,8 +1,7 @@
-import type { LayerProvider } from '../../../provider/layer_provider';
-import { LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
+import type { HistoryTarget } from './history_target';
+import { LayerTreeOperation } from '../../../../common/enum_names/layer_feature_enums';
 import { LayerClassId } from '../layer_class_id';
 import type { LayerData } from '../layer_data';
-import { fireTreeDirty } from './create_history';
 import { LayerHistory } from './layer_history';
 
 const isRoot = (l: LayerData) => l.id === l.ancestorId;
@@ -24,22 +23,22 @@ export class TextToShapLayerHistory extends LayerHistory {
     return this.layers.get('path') ?? [];
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     for (const layer of this.pathLayers) {
       provider.layerIdTexts.add(layer.id);
       if (layer.classId === LayerClassId.shapeLayer) {
         layer.flags.deleted = false;
         if (isRoot(layer)) provider.restoreLayer(layer);
-        fireTreeDirty(LayerTreeOperation.refresh);
+        provider.noteChange({ tree: LayerTreeOperation.refresh });
       } else if (layer.classId === LayerClassId.textLayer) {
         layer.flags.deleted = true;
         if (isRoot(layer)) provider.removeLayersWhere((l) => l.id === layer.id);
-        fireTreeDirty(LayerTreeOperation.deleteSingle);
+        provider.noteChange({ tree: LayerTreeOperation.deleteSingle });
       }
     }
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     for (const layer of this.pathLayers) {
       provider.layerIdTexts.delete(layer.id);
       layer.flags.deleted = false;
@@ -47,7 +46,7 @@ export class TextToShapLayerHistory extends LayerHistory {
         // A shape made inside a folder leaves with its deleted mark alone.
         if (isRoot(layer)) provider.removeLayersWhere((l) => l.id === layer.id);
         else layer.flags.deleted = true;
-        fireTreeDirty(LayerTreeOperation.deleteSingle);
+        provider.noteChange({ tree: LayerTreeOperation.deleteSingle });
       } else if (layer.classId === LayerClassId.textLayer && isRoot(layer)) {
         if (this.textIndex === null) provider.restoreLayer(layer);
         else {
@@ -55,7 +54,7 @@ export class TextToShapLayerHistory extends LayerHistory {
           provider.replaceLayerRange(at, at, [layer]);
           provider.layerIndex.set(layer.id, layer);
         }
-        fireTreeDirty(LayerTreeOperation.refresh);
+        provider.noteChange({ tree: LayerTreeOperation.refresh });
       }
     }
   }

@@ -1,5 +1,3 @@
-import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
-import { CanvasDirtyEvent } from '../../../event/canvas_dirty_event';
 import type { HistoryTarget } from './history_target';
 import { Matrix4 } from '../../common/matrix4';
 import { Offset } from '../../common/offset';
@@ -106,6 +104,6 @@ export class TransformHistory extends LayerHistory {
       const dy = to.top - moved.top;
       if (dx !== 0 || dy !== 0) layer.transform(Matrix4.translation(dx, dy));
     }
-    EventBusManager.instance.fire(new CanvasDirtyEvent());
+    provider.noteChange({ repaint: true });
   }
 }

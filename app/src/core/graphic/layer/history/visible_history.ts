@@ -1,9 +1,6 @@
-import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
-import { CanvasDirtyEvent } from '../../../event/canvas_dirty_event';
-import { LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
+import { LayerTreeOperation } from '../../../../common/enum_names/layer_feature_enums';
 import { LayerChangeLog } from '../layer_change_log';
 import type { LayerData } from '../layer_data';
-import { fireTreeDirty } from './create_history';
 import type { HistoryTarget } from './history_target';
 import { LayerHistory } from './layer_history';
 
@@ -36,25 +33,24 @@ export class VisibleHistory extends LayerHistory {
     super();
   }
 
-  override redo(_provider: HistoryTarget): void {
+  override redo(provider: HistoryTarget): void {
     for (const e of this.entities) e.layer.setVisible(e.visible);
-    announce();
+    announce(provider);
   }
 
-  override undo(_provider: HistoryTarget): void {
+  override undo(provider: HistoryTarget): void {
     for (const e of [...this.entities].reverse()) {
       for (const [layer, visible] of e.before) {
         layer.flags.visible = visible;
         LayerChangeLog.layerChanged(layer);
       }
     }
-    announce();
+    announce(provider);
   }
 }
 
-function announce(): void {
-  fireTreeDirty(LayerTreeOperation.refresh);
-  EventBusManager.instance.fire(new CanvasDirtyEvent());
+function announce(provider: HistoryTarget): void {
+  provider.noteChange({ tree: LayerTreeOperation.refresh, repaint: true });
 }
 
 /** Shows or hides the layer and records it as one history entry. */

@@ -1,4 +1,4 @@
-import type { LayerProvider } from '../../../provider/layer_provider';
+import type { HistoryTarget } from './history_target';
 import type { LayerData } from '../layer_data';
 import { LayerKind } from '../layer_kind';
 import type { WarpEffectName, WarpLayer } from '../warp_layer';
@@ -16,7 +16,7 @@ export const WarpReplay: {
 };
 
 /** The warp holding the first recorded layer, or none when it is gone or no longer warped. */
-function warpOf(provider: LayerProvider, layerIds: readonly string[]): WarpLayer | null {
+function warpOf(provider: HistoryTarget, layerIds: readonly string[]): WarpLayer | null {
   const first = provider.findLayerById(layerIds[0]);
   if (!first) return null;
   for (const root of provider.layers) {
@@ -42,7 +42,7 @@ export interface LayerPlace {
 }
 
 /** The places of the layers as they stand now, by id; layers not on the board are left out. */
-export function layerPlaces(provider: LayerProvider, layers: readonly LayerData[]): Map<string, LayerPlace> {
+export function layerPlaces(provider: HistoryTarget, layers: readonly LayerData[]): Map<string, LayerPlace> {
   const places = new Map<string, LayerPlace>();
   for (const layer of layers) {
     const at = provider.layers.indexOf(layer);
@@ -65,7 +65,7 @@ export function layerPlaces(provider: LayerProvider, layers: readonly LayerData[
  * by rising index, which rebuilds each list exactly when the other layers in it
  * kept their order, as they have when the history is replayed in turn.
  */
-export function restoreLayerPlaces(provider: LayerProvider, places: ReadonlyMap<string, LayerPlace>): void {
+export function restoreLayerPlaces(provider: HistoryTarget, places: ReadonlyMap<string, LayerPlace>): void {
   const moves: Array<{ layer: LayerData; place: LayerPlace }> = [];
   for (const [id, place] of places) {
     const layer = provider.findLayerById(id);
@@ -99,7 +99,7 @@ export function restoreLayerPlaces(provider: LayerProvider, places: ReadonlyMap<
 }
 
 /** The recorded layers as they are now in the root trees, in recorded order. */
-function found(provider: LayerProvider, ids: readonly string[]): LayerData[] {
+function found(provider: HistoryTarget, ids: readonly string[]): LayerData[] {
   return ids.map((id) => provider.findLayerById(id)).filter((l): l is LayerData => l !== null);
 }
 
@@ -122,13 +122,13 @@ abstract class WarpChangeHistory extends LayerHistory {
 
 /** Layers put under a new warp. */
 export class WarpHistory extends WarpChangeHistory {
-  override redo(provider: LayerProvider): void | Promise<void> {
+  override redo(provider: HistoryTarget): void | Promise<void> {
     const layers = found(provider, this.layerIds);
     if (layers.length > 0 && !warpOf(provider, this.layerIds))
       return WarpReplay.wrap(this.effect, layers, this.weight, this.warpLayerId);
   }
 
-  override async undo(provider: LayerProvider): Promise<void> {
+  override async undo(provider: HistoryTarget): Promise<void> {
     const warp = warpOf(provider, this.layerIds);
     if (!warp) return;
     await WarpReplay.unwrap(warp);
@@ -138,12 +138,12 @@ export class WarpHistory extends WarpChangeHistory {
 
 /** A warp released: its layers took its place. */
 export class UnwarpHistory extends WarpChangeHistory {
-  override redo(provider: LayerProvider): void | Promise<void> {
+  override redo(provider: HistoryTarget): void | Promise<void> {
     const warp = warpOf(provider, this.layerIds);
     if (warp) return WarpReplay.unwrap(warp);
   }
 
-  override async undo(provider: LayerProvider): Promise<void> {
+  override async undo(provider: HistoryTarget): Promise<void> {
     const layers = found(provider, this.layerIds);
     if (layers.length === 0) return;
     await WarpReplay.wrap(this.effect, layers, this.weight, this.warpLayerId);
@@ -163,12 +163,12 @@ export class WarpApplyHistory extends LayerHistory {
     super();
   }
 
-  override redo(provider: LayerProvider): void | Promise<void> {
+  override redo(provider: HistoryTarget): void | Promise<void> {
     const warp = warpOf(provider, this.layerIds);
     if (warp) return WarpReplay.update(warp, this.newEffect, this.newWeight);
   }
 
-  override undo(provider: LayerProvider): void | Promise<void> {
+  override undo(provider: HistoryTarget): void | Promise<void> {
     const warp = warpOf(provider, this.layerIds);
     if (warp) return WarpReplay.update(warp, this.oldEffect, this.oldWeight);
   }

@@ -240,9 +240,10 @@ export class SvgParse {
         cutInteriorShapes: extras.stickerCutInteriorShapes ?? false,
       });
     } else if (warp && warp.has('effect') && warp.has('weight')) {
-      const effect = WarpEffect.byName(warp.get('effect'));
-      if (!effect) throw new Error(`unknown warp effect ${String(warp.get('effect'))}`);
-      layer = new WarpLayer(effect, Number(warp.get('weight')));
+      const name = warp.get('effect');
+      const effect = typeof name === 'string' ? WarpEffect.byName(name) : undefined;
+      if (!effect) throw new Error(`unknown warp effect ${String(name)}`);
+      layer = new WarpLayer(effect.name, Number(warp.get('weight')));
     } else {
       layer = new GroupLayer();
     }

@@ -303,10 +303,10 @@ export class ToolEditController extends BaseController {
   ): Promise<void> {
     logDebug(this, '点击了图层顶部工具栏 ' + action.name);
     if (value === null) return;
-    if (action === LayerToolBarAction.arrange && typeof value === 'number') {
-      logDebug(this, '点击了 排列 ' + OBLayerArrange[value]);
+    if (action === LayerToolBarAction.arrange && isArrange(value)) {
+      logDebug(this, '点击了 排列 ' + value.name);
       await EventDispatcher.dispatch(new ArrangeEvent(value));
-    } else if (action === LayerToolBarAction.bool && typeof value !== 'number') {
+    } else if (action === LayerToolBarAction.bool && !isArrange(value)) {
       logDebug(this, '点击了 合并（bool运算） ' + value.name);
       await EventDispatcher.dispatch(new BooleanEvent(value.name));
     }
@@ -414,4 +414,8 @@ export class ToolEditController extends BaseController {
     this.currentItem = mark;
     this.update([this.updateId]);
   }
+}
+
+function isArrange(value: OBLayerArrange | OBLayerBoolean): value is OBLayerArrange {
+  return value.typeName === OBLayerArrange.typeName;
 }

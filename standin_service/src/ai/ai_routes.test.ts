@@ -1,0 +1,89 @@
+import { PNG } from 'pngjs';
+import { Agent, request } from 'undici';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandinService, type RunningStandin } from '../standin_server';
+
+let standin: RunningStandin;
+let agent: Agent;
+let token: { tokenName: string; tokenValue: string };
+
+async function call(path: string, method: 'GET' | 'POST' = 'GET', body?: unknown) {
+  const answer = await request(path.startsWith('http') ? path : standin.url + path, {
+    method,
+    headers: { 'content-type': 'application/json', [token.tokenName]: token.tokenValue },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    dispatcher: agent,
+  });
+  return { type: String(answer.headers['content-type']), bytes: Buffer.from(await answer.body.arrayBuffer()) };
+}
+const json = async (path: string, method: 'GET' | 'POST' = 'GET', body?: unknown) =>
+  JSON.parse((await call(path, method, body)).bytes.toString('utf8'));
+
+beforeAll(async () => {
+  standin = await startStandinService({ port: 0 });
+  agent = new Agent({ connect: { ca: standin.caCertificatePem } });
+  token = standin.issueSession(standin.accounts.ensureAccount('1900000000000000843', Date.now()).id);
+  standin.ai.clock = 'manual';
+});
+afterAll(async () => {
+  await agent.close();
+  await standin.close();
+});
+
+/** The pictures of a finished generation, after the clock ran it to its end. */
+async function generate(body: Record<string, unknown>): Promise<string[]> {
+  const answer = await json('/ai-service/task/txt2img', 'POST', body);
+  expect(answer.code).toBe(200);
+  const id = answer.data.taskId as string;
+  for (let i = 0; i < 3; i++) standin.ai.tick();
+  expect(standin.ai.taskStatus(id)).toBe(2);
+  const stream = (await call(`/ai-service/task/result/sse/${id}`)).bytes.toString('utf8');
+  const complete = /event: complete\ndata: (.*)\n/.exec(stream);
+  return JSON.parse(complete![1]!).generateImageList as string[];
+}
+
+describe('the stand-in AI service', () => {
+  const body = { generateNumber: 2, prompt: 'a red fox', size: '3:2', id: '101', logoText: '' };
+
+  it('draws one request always the same way and another prompt differently', async () => {
+    const [a, b] = await generate(body);
+    const [again] = await generate(body);
+    const [other] = await generate({ ...body, prompt: 'a blue fox' });
+    expect(again).toBe(a);
+    expect(b).not.toBe(a);
+    expect(other).not.toBe(a);
+    const picture = await call(a!);
+    expect(picture.type).toBe('image/png');
+    const png = PNG.sync.read(picture.bytes);
+    expect([png.width, png.height]).toEqual([624, 416]);
+    expect((await call(again!)).bytes.equals(picture.bytes)).toBe(true);
+  });
+
+  it('makes SVG pictures for an SVG style', async () => {
+    const svgStyle = (await json('/ai-service/style/list?current=1&size=30&businessType=0&styleTypeId=2&machineIds='))
+      .data.records[0];
+    expect(svgStyle.imageFormat).toBe(1);
+    const [address] = await generate({ ...body, id: svgStyle.id, generateNumber: 1 });
+    const picture = await call(address!);
+    expect(picture.type).toBe('image/svg+xml');
+    expect(picture.bytes.toString('utf8')).toMatch(/^<svg [^>]*width="624" height="416"/);
+  });
+
+  it.each([
+    { name: 'a count of 5', change: { generateNumber: 5 } },
+    { name: 'a count that is not an integer', change: { generateNumber: 1.5 } },
+    { name: 'an empty prompt', change: { prompt: '  ' } },
+    { name: 'an unknown size', change: { size: '4:3' } },
+    { name: 'an unknown style', change: { id: 'nope' } },
+    { name: 'a logo text with punctuation', change: { logoText: 'A&B' } },
+  ])('refuses $name', async ({ change }) => {
+    const answer = await json('/ai-service/task/txt2img', 'POST', { ...body, ...change });
+    expect(answer.code).toBe(400);
+  });
+
+  it('records the acceptance of the AI terms in the user record', async () => {
+    expect((await json('/software/user/userinfo')).data.isSignAiProtocl).toBe(0);
+    expect((await json('/software/user/ai_protocol', 'POST')).code).toBe(200);
+    expect((await json('/software/user/userinfo')).data.isSignAiProtocl).toBe(1);
+  });
+});
