@@ -25,6 +25,28 @@
  * A lower layer reaches a higher one only through the event bus, a handler
  * registered at start-up or a port injected by its caller.
  *
+ * Inside app/src/core the folders stand in tiers of their own, from the top (a file
+ * imports its own tier and lower ones; the files of one tier may import each other):
+ *
+ *   session      the dispatcher's branches (event/*_event_branches.ts) and the workers
+ *   operations   graphic/operation: the stateless edits the branches run
+ *   hub          the canvas hub (application.ts, art_board_center.ts, first_screen.ts)
+ *                and the gesture handlers
+ *   boards       the providers and the painting boards, with the hub's registry
+ *   device       device, user, material, printing, permission, image_conversion
+ *   events       the canvas events and the tool sessions they carry
+ *   layer model  graphic/layer (histories, feature layers, helpers), the palette
+ *                painters, the measurement helper, the browser runtime of the layers
+ *   bus          the dispatcher's registry and the dirty events every tier fires
+ *   engine       graphic/common, graphic/plugin, graphic/algorithm: paths, the
+ *                graphics library bridge, the image algorithms
+ *
+ * The few imports that run up a tier are named in `coreExceptions` with their reason.
+ *
+ * Inside app/src/pages each top folder is a family: a family reaches another only
+ * through the navigator and the other's route files (`*_route*.ts`), never by
+ * importing its pages; the pairs that still do are named in `pageExceptions`.
+ *
  * Tests (*.test.ts[x]) and test_support/ folders may import across layers; the
  * loop rule still covers them.
  */
@@ -74,6 +96,166 @@ tiers.forEach((tier, rank) => {
   }
 });
 
+const CORE = `${APP}core/`;
+const BUS_FILES = '(event_dispatcher|dirty_event|canvas_dirty_event|layer_tree_dirty_event)\\.ts$';
+
+/** The tiers inside core, from the top: [name, path patterns]. */
+const coreTiers = [
+  ['session', [`${CORE}event/\\w+_event_branches\\.ts$`, `${CORE}workers/`]],
+  ['operations', [`${CORE}graphic/operation/`]],
+  ['hub', [`${CORE}application/(application|art_board_center|first_screen)\\.ts$`, `${CORE}gesture_handler/`]],
+  ['boards', [`${CORE}provider/`, `${CORE}painting_board/`, `${CORE}application/hub_(registry|types)\\.ts$`]],
+  ['device', [`${CORE}(device|user|material|printing|permission|image_conversion)/`]],
+  ['events', [`${CORE}event/(?!${BUS_FILES})(?!\\w+_event_branches\\.ts$)`, `${CORE}application/ui_session\\.ts$`]],
+  [
+    'layer-model',
+    [
+      `${CORE}graphic/layer/`,
+      `${CORE}graphic/palette/`,
+      `${CORE}graphic/graphic_runtime_browser\\.ts$`,
+      `${CORE}helper/`,
+    ],
+  ],
+  ['bus', [`${CORE}event/${BUS_FILES}`]],
+  ['engine', [`${CORE}graphic/(common|plugin|algorithm)/`]],
+];
+
+/** Imports inside core that run up a tier: [from, to] under core/, and why. */
+const coreExceptions = [
+  [
+    'provider/layer_provider.ts',
+    'graphic/operation/delete_history.ts',
+    'the deletion entry sits among the operations; the provider records it when it removes layers with history',
+  ],
+  [
+    'user/user_info_manager.ts',
+    'provider/cut_task_provider/cut_task_provider.ts',
+    'signing out clears the cut tasks of the account',
+  ],
+  ['user/edition.ts', 'application/application.ts', "the edition reads the hub's display unit"],
+  [
+    'graphic/plugin/graphic.ts',
+    'graphic/layer/path_style.ts',
+    "the graphics library's bridge hands back fills and strokes as the layer model's path styles",
+  ],
+  [
+    'graphic/plugin/svg_tree_reader.ts',
+    'graphic/layer/utils/image_header.ts',
+    'the SVG reader checks the size of embedded pictures from their headers before decoding them',
+  ],
+  [
+    'graphic/algorithm/graphic_algorithm_api.ts',
+    'graphic/operation/image_decoding.ts',
+    'the image algorithms take pictures as the image decoding of the operations gives them',
+  ],
+  ['graphic/algorithm/paint_by_numbers_work.ts', 'graphic/operation/image_decoding.ts', 'as above'],
+  [
+    'graphic/layer/feature/calibration_svg_generator.ts',
+    'device/seek_mark_message.ts',
+    "the calibration sheet is drawn to the machine's seek-mark sheet sizes",
+  ],
+  [
+    'graphic/layer/utils/file_utils.ts',
+    'user/user_info.ts',
+    "file names are checked with the account's safe-segment rule",
+  ],
+];
+
+const coreRules = [];
+coreTiers.forEach(([name, paths], rank) => {
+  const above = coreTiers.slice(0, rank).flatMap(([, p]) => p);
+  if (above.length === 0) return;
+  const own = coreExceptions.filter(([from]) => paths.some((p) => new RegExp(p).test(`app/src/core/${from}`)));
+  const comment = `core tier ${name} imports only its own tier and lower ones.`;
+  coreRules.push({
+    name: `core-${name}`,
+    comment,
+    severity: 'error',
+    from: { path: paths, pathNot: [TEST_FILES, ...own.map(([from]) => `${CORE}${from}$`)] },
+    to: { path: above },
+  });
+  for (const [from, , reason] of own) {
+    const allowed = own.filter(([f]) => f === from).map(([, to]) => `${CORE}${to}$`);
+    if (coreRules.some((r) => r.from.path === `${CORE}${from}$`)) continue;
+    coreRules.push({
+      name: `core-${name}`,
+      comment: `${comment} Named exception: ${reason}.`,
+      severity: 'error',
+      from: { path: `${CORE}${from}$` },
+      to: { path: above, pathNot: allowed },
+    });
+  }
+});
+coreRules.push({
+  name: 'core-tiered',
+  comment: 'Every file of core stands in one of the tiers above; a new folder joins one.',
+  severity: 'error',
+  from: { path: CORE, pathNot: [TEST_FILES, ...coreTiers.flatMap(([, p]) => p)] },
+  to: {},
+});
+
+const PAGES = `${APP}pages/`;
+/** Where a family's route files lie: the names other families may import. */
+const ROUTE_FILES = '_route[a-z_]*\\.tsx?$';
+
+/** Families of pages that import another family's pages: [from, to, why]. */
+const pageExceptions = [
+  ['main', 'community|home|material|user_center|version_update', 'the main page holds the tab pages'],
+  ['canvas', 'device', 'the design page opens the scan sheet and the no-machine and hot-press pages'],
+  ['canvas', 'output', "the page setting and the make action use the output family's material catalogue and guards"],
+  ['canvas', 'ai', "the mock-up preview streams the AI task's progress"],
+  ['ai', 'canvas', "the AI styles share the mock-up preview's prompt items"],
+  ['canvas', 'login_register', 'the design page shows the sign-in page in place'],
+  [
+    'device',
+    'canvas',
+    "the connection widgets of the canvas tool bar and the design page's hand-over after connecting",
+  ],
+  ['device', 'output', "the calibration, cutting and hot-press pages use the output family's materials and tasks"],
+  ['device', 'login_register|task2', 'shared check boxes, the sign-in page and the temperature tips'],
+  ['output', 'canvas', 'the print-then-cut sheets and the canvas widgets of the output pages'],
+  ['output', 'device', "the hot-press records and the engraver's file link"],
+  ['task2', 'device|output', 'the task pages pick a machine and show the colour guides of the output family'],
+  [
+    'user_center',
+    'canvas|device|login_register|output',
+    'my space opens works on the canvas; debug and settings pages',
+  ],
+  ['home', 'device', 'the home page shows the device list'],
+  ['home', 'material', "the home grid's cards add and collect through the material manager"],
+  ['canvas', 'material', "the design page places the material manager's queued materials"],
+  ['material', 'home', "the theme placeholders are the home list's"],
+  ['login_register', 'user_center|version_update', 'device descriptions and the version check at sign-in'],
+];
+
+const FAMILY_RULE = "A page family imports another only through the other's route files.";
+
+/** The family rule for the files of `from` (a path pattern whose group 1 is the family), allowing `also`. */
+function familyRule(from, pathNot, also, comment) {
+  return {
+    name: 'page-families',
+    comment,
+    severity: 'error',
+    from: { path: from, pathNot },
+    to: { path: PAGES, pathNot: [`${PAGES}$1/`, ROUTE_FILES, ...also] },
+  };
+}
+
+const excepted = [...new Set(pageExceptions.map(([from]) => from))];
+const pageRules = [
+  familyRule(`${PAGES}([^/]+)/`, [TEST_FILES, ...excepted.map((f) => `${PAGES}${f}/`)], [], FAMILY_RULE),
+  ...excepted.map((from) => {
+    const own = pageExceptions.filter(([f]) => f === from);
+    const named = own.map(([, to, why]) => `${to} (${why})`).join('; ');
+    return familyRule(
+      `${PAGES}(${from})/`,
+      TEST_FILES,
+      own.map(([, to]) => `${PAGES}(${to})/`),
+      `${FAMILY_RULE} Named exceptions: ${named}.`,
+    );
+  }),
+];
+
 module.exports = {
   forbidden: [
     {
@@ -96,6 +278,8 @@ module.exports = {
       to: { circular: true, via: { dependencyTypes: ['type-only'] } },
     },
     ...layerRules,
+    ...coreRules,
+    ...pageRules,
     {
       name: 'not-to-unresolvable',
       comment:

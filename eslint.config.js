@@ -3,6 +3,27 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** The product folders linted with their types (see below). */
+const typeCheckedFolders = [
+  'packages/*/src',
+  'host/src',
+  'standin_service/src',
+  ...[
+    'api',
+    'common',
+    'config',
+    'core',
+    'foundation',
+    'localization',
+    'main',
+    'platform',
+    'routes',
+    'theme',
+    'utils',
+    'widgets',
+  ].map((folder) => `app/src/${folder}`),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -22,6 +43,25 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  {
+    // Product code is linted with its types: a promise is awaited, returned or marked `void`, never
+    // dropped where a plain callback is expected, and no `any` flows through it unchecked. Each
+    // folder reaches its types through the nearest tsconfig.json. Tests and their support keep the
+    // untyped rules: their doubles and fakes stand in for typed parts on purpose.
+    files: ['app/src/*.{ts,tsx}', ...typeCheckedFolders.map((folder) => `${folder}/**/*.{ts,tsx}`)],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unsafe-argument': 'error',
+      '@typescript-eslint/no-unsafe-assignment': 'error',
+      '@typescript-eslint/no-unsafe-call': 'error',
+      '@typescript-eslint/no-unsafe-member-access': 'error',
+      '@typescript-eslint/no-unsafe-return': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
     },
   },
   {

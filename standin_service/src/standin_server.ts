@@ -3,6 +3,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Socket } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 import { accountRoutes, accountSettingsFromEnvironment } from './account/account_routes';
 import { AccountStore, accountDatabaseFile } from './account/account_store';
 import { CatalogueData } from './catalogue_data';
@@ -12,7 +13,7 @@ import { firmwareRoutes } from './routes/firmware_routes';
 import { heatPressRoutes } from './routes/heat_press_routes';
 import { fontRoutes } from './routes/font_routes';
 import { shapeRoutes } from './routes/shape_routes';
-import { homeMaterialRoutes } from './routes/home_material_routes';
+import { homeMaterialRoutes, materialFileRoutes } from './routes/home_material_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
 import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
@@ -139,6 +140,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   });
   const routes = [
     ...saveSpaceRoutes(storage, saveControls),
+    ...materialFileRoutes(storage),
     ...mockupService.routes,
     ...ai.routes,
     ...feedbackRoutes(ratingFeedback),
@@ -268,7 +270,8 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     else socket.destroy();
   });
-  server.on('tlsClientError', (_error, socket) => socket.destroy());
+  // The plain server's typings lack the TLS server's events; this one is there when TLS is on.
+  server.on('tlsClientError', (_error: Error, socket: TLSSocket) => socket.destroy());
   server.on('connection', (socket: Socket) => {
     socket.on('error', () => {});
     const key = `${socket.remoteAddress}:${socket.remotePort}`;

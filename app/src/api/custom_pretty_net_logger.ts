@@ -19,7 +19,7 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
     typeof value === 'object' &&
     !Array.isArray(value) &&
     !(value instanceof Uint8Array) &&
-    [Object.prototype, null].includes(Object.getPrototypeOf(value))
+    [Object.prototype, null].includes(Object.getPrototypeOf(value) as object | null)
   );
 }
 

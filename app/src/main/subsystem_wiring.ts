@@ -1,5 +1,5 @@
 import { DeviceManager } from '../core/device/device_manager';
-import { LaserMachineStatus, LaserService } from '../pages/device/laser_engraving/laser_service';
+import { LaserMachineStatus, LaserService } from '../core/device/laser_engraving/laser_service';
 import { LaserMotion } from '../core/provider/laser_motion';
 import { LaserWarningTipsPort } from '../core/provider/output_provider_laser';
 import { LaserLinkPort } from '../core/provider/cut_task_provider/laser_jobs';
@@ -29,6 +29,7 @@ import { showDeviceScanSheet } from '../pages/canvas/page_setting/device_scan_sh
 import { DocumentsStore } from '../core/graphic/layer/folder_walks';
 import { saveBytesToDocuments, saveExport } from '../pages/output/save_bytes_to_documents';
 import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
+import { currentBoard } from '../core/graphic/operation/layer_operation';
 import { installSwatchFillSource } from '../widgets/custom/gradient_color_widget';
 import { EventDispatcher } from '../core/event/event_dispatcher';
 import { UploadFileEvent } from '../core/event/events/canvas_ui_events';
@@ -132,7 +133,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   DocumentsStore.write = (path, bytes) => saveBytesToDocuments(path, bytes);
   DocumentsStore.export = (name, bytes) => saveExport(name, bytes);
   // The kit's fill swatch shows the fill of the layer selected on the canvas.
-  installSwatchFillSource(selectedLayerSwatchFill);
+  installSwatchFillSource(() => selectedLayerSwatchFill(currentBoard));
   // A file pick of the canvas imports the picked picture onto the design board.
   EventDispatcher.register(UploadFileEvent, (event) => pickAndImportFile(event.fileType));
   // A colour picked on the canvas for a gradient stop goes back to the reopened gradient editor.

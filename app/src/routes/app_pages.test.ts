@@ -50,6 +50,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'NewHomeController',
           'NewMaterialController',
           'DesignEditController',
+          'PixelBeadsDesignController',
           'LoginMainController',
           'UnitPageController',
           'MySpaceController',

@@ -4,6 +4,8 @@ import {
 } from '../pages/canvas/canvas_playground/canvas_playground_page';
 import { DesignEditBinding } from '../pages/canvas/design_edit/design_edit_binding';
 import { DesignEditPage } from '../pages/canvas/design_edit/design_edit_view';
+import { PixelBeadsDesignBinding } from '../pages/canvas/pixel_beads_canvas/pixel_beads_design_binding';
+import { PixelBeadsDesignPage } from '../pages/canvas/pixel_beads_canvas/pixel_beads_design_view';
 import { CanvasPreviewPage } from '../pages/canvas/mockup_preview/canvas_preview_page';
 import { CanvasPreviewBinding } from '../pages/canvas/mockup_preview/mockup_ports';
 import { RouteTransition, newPage, routeGroup, type PageComponent } from './app_page';
@@ -12,6 +14,7 @@ import { ctl, laterPages } from './route_placeholder';
 const fade = { transition: RouteTransition.fadeIn };
 
 const DesignEditRoutePage: PageComponent = ({ entry }) => <DesignEditPage entry={entry} />;
+const PixelBeadsDesignRoutePage: PageComponent = ({ entry }) => <PixelBeadsDesignPage entry={entry} />;
 
 /** Canvas, pixel beads, material search and detail. */
 export const MaterialPages = routeGroup('MaterialPages', (group) => [
@@ -23,8 +26,15 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     controllers: [ctl('DesignEditController')],
     popGesture: false,
   }),
+  // The page guards the system Back itself (it stores the design before it leaves).
+  newPage('/pages/canvas/design-edit-pink', PixelBeadsDesignRoutePage, PixelBeadsDesignBinding, {
+    group,
+    viewName: 'PixelBeadsDesignView',
+    bindingName: 'PixelBeadsDesignBinding',
+    controllers: [ctl('PixelBeadsDesignController')],
+    popGesture: false,
+  }),
   ...laterPages(group, [
-    ['/pages/canvas/design-edit-pink', 'PixelBeadsDesignView', 'PixelBeadsDesignBinding', 'PixelBeadsDesignController'],
     ['/pages/METIRIALSEARCH', 'MaterialSearchView', 'MaterialSearchBinding', 'MaterialSearchController'],
     // The view takes "id" from the route parameters: a query parameter here, else none.
     ['/pages/METIRIALDETAILPAGE', 'MaterialDetailView', 'MaterialDetailBinding', 'MaterialDetailController'],

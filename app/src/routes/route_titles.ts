@@ -10,7 +10,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/myCenter/userguide': i18nKey('app.page.userguide'),
   '/pages/home/search': i18nKey('SEARCH'),
   '/pages/material': i18nKey('TAB_MATERIAL'),
-  '/pages/canvas/design-edit-pink': i18nKey('app.page.beaddesign'),
   '/pages/METIRIALSEARCH': i18nKey('MATERIAL_SEARCH'),
   '/pages/METIRIALDETAILPAGE': i18nKey('app.page.materialdetail'),
   '/pages/METIRIALDETAILPAGE/:id': i18nKey('app.page.materialdetail'),

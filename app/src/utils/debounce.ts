@@ -26,7 +26,7 @@ export class Debounce {
   }
 }
 
-type AnyFunction = (...args: any[]) => unknown;
+type AnyFunction = (...args: never[]) => unknown;
 
 const shared = new Debounce();
 

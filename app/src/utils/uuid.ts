@@ -1,5 +1,5 @@
 /** A source of random bytes; positional arguments first, then the named ones as one object. */
-export type RandomBytesSource = (...args: any[]) => ArrayLike<number>;
+export type RandomBytesSource = (...args: never[]) => ArrayLike<number>;
 
 export interface UuidV4Options {
   /** Global random source, chosen on the first call only. */
@@ -21,7 +21,9 @@ function call(
   positional: unknown[] | undefined,
   named: Record<string, unknown> | undefined,
 ) {
-  return named === undefined ? source(...(positional ?? [])) : source(...(positional ?? []), named);
+  // The arguments come with the source from the same caller, which matches them to it.
+  const run = source as (...args: unknown[]) => ArrayLike<number>;
+  return named === undefined ? run(...(positional ?? [])) : run(...(positional ?? []), named);
 }
 
 /** A small seeded generator (mulberry32): the same seed gives the same bytes. */

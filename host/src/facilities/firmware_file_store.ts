@@ -59,7 +59,7 @@ export function announcedSha256(header: string | undefined): string | null {
   if (!header) return null;
   try {
     const entry = parseDictionary(header).get('sha-256');
-    const value = entry?.[0];
+    const value: unknown = entry?.[0];
     if (value instanceof ArrayBuffer) return Buffer.from(value).toString('hex');
     if (ArrayBuffer.isView(value)) return Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('hex');
     return null;

@@ -168,7 +168,7 @@ export function removeSmallRegions(cls: Int32Array, width: number, height: numbe
     const tallies = new Map<number, Map<number, number>>();
     const touch = (label: number, q: number) => {
       let t = tallies.get(label);
-      if (!t) tallies.set(label, (t = new Map()));
+      if (!t) tallies.set(label, (t = new Map<number, number>()));
       t.set(out[q], (t.get(out[q]) ?? 0) + 1);
     };
     for (let p = 0; p < out.length; p++) {

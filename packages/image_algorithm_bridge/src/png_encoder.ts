@@ -1,19 +1,9 @@
+import CRC32 from 'crc-32';
 import { zlibSync } from 'fflate';
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
+/** The CRC-32 of a PNG chunk, unsigned. */
 function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return CRC32.buf(bytes) >>> 0;
 }
 
 function chunk(type: string, data: Uint8Array): Uint8Array {

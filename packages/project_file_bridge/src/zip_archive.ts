@@ -1,3 +1,4 @@
+import CRC32 from 'crc-32';
 import { inflateSync } from 'fflate';
 
 /** One entry of the central directory. */
@@ -12,20 +13,9 @@ export interface ZipEntry {
 
 export class ZipFormatError extends Error {}
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
+/** The CRC-32 of an entry's bytes, unsigned, as the ZIP directory holds it. */
 export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return CRC32.buf(bytes) >>> 0;
 }
 
 /**

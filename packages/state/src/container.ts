@@ -1,5 +1,5 @@
 /** A class used as a registration key; abstract classes work too. */
-export type TypeKey<T> = abstract new (...args: any[]) => T;
+export type TypeKey<T> = abstract new (...args: never[]) => T;
 
 interface Lifecycle {
   initialise?(): void;
@@ -97,7 +97,7 @@ export class Container {
 
   private register(type: TypeKey<unknown>, registration: Registration<unknown>, tag: string): void {
     let byTag = this.registrations.get(type);
-    if (!byTag) this.registrations.set(type, (byTag = new Map()));
+    if (!byTag) this.registrations.set(type, (byTag = new Map<string, Registration<unknown>>()));
     if (byTag.has(tag)) return;
     byTag.set(tag, registration);
     if (!registration.permanent) for (const recorder of this.recorders) recorder({ type, tag });

@@ -126,7 +126,7 @@ function applyUserAttributes(ctx: RouteContext, categories: Record<string, unkno
 function applyOwnValues(material: Record<string, unknown>, own: Map<string, Map<string, string | null>>): void {
   const values = own.get(String(material['id']));
   if (!values || !Array.isArray(material['materialAttributes'])) return;
-  const attributes = material['materialAttributes'];
+  const attributes: unknown[] = material['materialAttributes'];
   for (const [attrKey, value] of values) {
     const attribute = attributes.find((a) => isMap(a) && a['materialKey'] === attrKey);
     if (isMap(attribute)) attribute['value'] = value;
@@ -466,8 +466,8 @@ export const catalogueRoutes: StandinRoute[] = [
             .map((seed) => String(seed['id'])),
         );
         const added = paintingCustomList(ctx).filter((m) => isMap(m) && !seeds.has(String(m['id'])));
-        const own = mixed['paintingCustomMaterialList'];
-        mixed['paintingCustomMaterialList'] = [...(Array.isArray(own) ? own : []), ...added];
+        const own: unknown = mixed['paintingCustomMaterialList'];
+        mixed['paintingCustomMaterialList'] = [...(Array.isArray(own) ? (own as unknown[]) : []), ...added];
       }
       ok(ctx.res, mixed);
     },

@@ -87,7 +87,7 @@ const collections = new WeakMap<StandinStore, Map<string, Set<string>>>();
 
 function collectedBy(store: StandinStore, userId: string): Set<string> {
   let users = collections.get(store);
-  if (!users) collections.set(store, (users = new Map()));
+  if (!users) collections.set(store, (users = new Map<string, Set<string>>()));
   let marks = users.get(userId);
   if (!marks) users.set(userId, (marks = new Set()));
   return marks;

@@ -34,7 +34,8 @@ export type Enumeration<M extends Record<string, EnumValue>> = Readonly<M> & Enu
 /** The member type of an enumeration. */
 export type EnumMember<E> = E extends EnumerationBase<infer V> ? V : never;
 
-function build(typeName: string, entries: [string, object][]): any {
+/** Builds the frozen enumeration object; `E` is the shape its callers give for these entries. */
+function build<E>(typeName: string, entries: [string, object][]): E {
   const values = entries.map(([name, extra], index) =>
     Object.freeze(Object.assign(new Member(typeName, name, index), extra)),
   );
@@ -53,7 +54,7 @@ function build(typeName: string, entries: [string, object][]): any {
     if (value.name in result) throw new Error(`${typeName}.${value.name} clashes with a property of the enumeration`);
     result[value.name] = value;
   }
-  return Object.freeze(result);
+  return Object.freeze(result) as E;
 }
 
 /** An enumeration of named members, positions in the order given. */

@@ -33,6 +33,9 @@ import type { LayerProvider } from '../provider/layer_provider';
 import type { SelectProvider } from '../provider/select_provider';
 import { ArtBoardCenter } from './art_board_center';
 import { HubRegistry } from './hub_registry';
+import { OverlayHub } from '../graphic/layer/feature/overlay_hub';
+import { DeleteLayerEvent } from '../event/events/canvas_ui_events';
+import { EventDispatcher } from '../event/event_dispatcher';
 import {
   LayerAnchorPointSession,
   PenToolSession,
@@ -242,6 +245,8 @@ export class Application extends Controller {
 }
 
 HubRegistry.find = () => container.find(Application);
+OverlayHub.find = () => container.find(Application);
+OverlayHub.deleteSelection = () => void EventDispatcher.dispatch(new DeleteLayerEvent());
 GestureHubRegistry.find = () => container.find(Application);
 MeasurementDisplayHelper.installFactorSource(() =>
   container.isRegistered(Application) ? container.find(Application).displayFactor : 1,

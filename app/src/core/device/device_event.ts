@@ -1,4 +1,5 @@
 import type { BluetoothAdapterStatus } from '@ombrix/platform';
+import { DriverMessage } from './driver_message';
 import type { ActiveDevice } from './model/active_device';
 import type { DeviceStatusModel } from './model/device_status_model';
 
@@ -13,14 +14,33 @@ export class DeviceEvent {
   ) {}
 }
 
-/** Every message the device manager handled, with its raw text and its parsed routing fields. */
+/**
+ * Every message the device manager handled: its raw text, its routing fields and
+ * the message decoded once by the manager, so that no listener decodes it again.
+ * An event made from a bare text (as tests make them) decodes that text on first use.
+ */
 export class DriverServiceEvent extends DeviceEvent {
-  constructor(
-    message: string,
-    readonly subject?: string,
-    readonly replySubject?: string,
-  ) {
-    super(message);
+  readonly subject?: string;
+  readonly replySubject?: string;
+  private decoded: DriverMessage | null | undefined;
+
+  constructor(message: string | DriverMessage, subject?: string, replySubject?: string) {
+    super(typeof message === 'string' ? message : message.text);
+    if (typeof message === 'string') {
+      this.subject = subject;
+      this.replySubject = replySubject;
+    } else {
+      this.decoded = message;
+      this.subject = message.subject;
+      this.replySubject = message.replySubject;
+    }
+  }
+
+  /** The decoded message; none when the text is not a driver message. */
+  get driverMessage(): DriverMessage | undefined {
+    if (this.decoded === undefined)
+      this.decoded = (this.message !== undefined ? DriverMessage.tryDecode(this.message) : undefined) ?? null;
+    return this.decoded ?? undefined;
   }
 }
 

@@ -16,10 +16,10 @@ export interface CutTaskProviderPort {
   /** Clears the current job (the cutting device dropped). */
   clearCurrentTask(): void;
   runningTaskOf(deviceId: string): MachineTask | undefined;
-  /** Acts on the device's running job by its state (start, pause, resume or stop). */
-  startMachineTask(deviceId: string): void;
-  /** Stops the device's paused job, when the provider can. */
-  stopMachineTask?(deviceId: string): void;
+  /** Acts on the device's running job by its state (start, pause, resume or stop); may finish later. */
+  startMachineTask(deviceId: string): void | Promise<void>;
+  /** Stops the device's paused job, when the provider can; may finish later. */
+  stopMachineTask?(deviceId: string): void | Promise<void>;
 }
 
 /** The laser engraver's network link. */

@@ -1,4 +1,5 @@
 import { NumberText } from '@ombrix/number_text';
+import { deviceLanguageNumbers } from '../../localization/locale_tables';
 import { decodeDriverMessageExact, encodeDriverJson, type JsonMap } from './driver_message_codec';
 import type { ActiveDevice } from './model/active_device';
 
@@ -154,40 +155,23 @@ export type TaskControlSubject = typeof DriverSubject.pause | typeof DriverSubje
  * Pause, resume and stop carry the job's whole "Ctrl.Task.RunSvg" message with only
  * "subject" replaced: "mid", content, key order and numbers stay as they were.
  */
-export function buildTaskControlMessage(runSvgMessage: string, subject: TaskControlSubject): string {
-  const message = decodeDriverMessageExact(runSvgMessage);
+export function buildTaskControlMessage(runSvgMessage: string | JsonMap, subject: TaskControlSubject): string {
+  const message = typeof runSvgMessage === 'string' ? decodeDriverMessageExact(runSvgMessage) : { ...runSvgMessage };
   message['subject'] = subject;
   return encodeDriverJson(message);
 }
 
+/** The "mid" of the bare stop, which ends whatever a machine runs without naming a job. */
+export const STOP_DEVICE_TASK_MID = '986f6981-3e74-4316-8daa-6d71e2d4d819';
+
+/** "Ctrl.Task.Stop" without a job body: the machine stops whatever it runs. */
+export function buildStopDeviceTaskMessage(deviceId: string): string {
+  return envelope(STOP_DEVICE_TASK_MID, DriverSubject.stop, { device_id: deviceId });
+}
+
 /** The number a heat press knows a language code by; none for the other codes. */
 export function heatPressLanguageOf(code: string): number | undefined {
-  switch (code) {
-    case 'zh':
-    case 'zh_CN':
-      return 0;
-    case 'en':
-    case 'en_US':
-      return 1;
-    case 'de':
-    case 'de_CH':
-      return 2;
-    case 'fr':
-    case 'fr_BE':
-      return 3;
-    case 'es':
-    case 'es_MX':
-    case 'es_ES':
-      return 4;
-    case 'it':
-    case 'it_IT':
-      return 5;
-    case 'ko':
-    case 'ko_KR':
-      return 6;
-    default:
-      return undefined;
-  }
+  return deviceLanguageNumbers.get(code);
 }
 
 /** The drop of a link the app drives itself, fed to the dispatcher like a service message. */

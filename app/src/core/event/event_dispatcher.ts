@@ -2,7 +2,8 @@ import { logDebug, logInfo } from '../../foundation/logger/log';
 import type { EventType } from '../../foundation/manager/event_bus_manager';
 import type { UserInterfaceEvent } from '../../foundation/manager/user_interface_event';
 
-type Handler = (event: any) => unknown;
+/** A handler or branch; each is kept under the exact event type it takes, and only reached with that type. */
+type Handler = (event: UserInterfaceEvent) => unknown;
 
 const TAG = 'EventDispatcher';
 /**
@@ -19,7 +20,7 @@ export class EventDispatcher {
 
   /** Sets the handler of an event kind, replacing any earlier one; returns its removal. */
   static register<T extends UserInterfaceEvent>(type: EventType<T>, handler: (event: T) => unknown): () => void {
-    EventDispatcher.handlers.set(type, handler);
+    EventDispatcher.handlers.set(type, handler as Handler);
     return () => {
       if (EventDispatcher.handlers.get(type) === handler) EventDispatcher.handlers.delete(type);
     };
@@ -43,6 +44,6 @@ export class EventDispatcher {
 
   /** Installs a canvas branch. */
   static branch<T extends UserInterfaceEvent>(type: EventType<T>, handler: (event: T) => void | Promise<void>): void {
-    EventDispatcher.branches.set(type, handler);
+    EventDispatcher.branches.set(type, handler as Handler);
   }
 }

@@ -19,7 +19,7 @@ import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, type Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import { OBAnchorPointOverLayer } from '../graphic/layer/feature/ob_anchor_point_over_layer';
-import { ObPaintingBoardLayer } from '../graphic/layer/feature/ob_painting_board_layer';
+import { kCanvasOffeset, ObPaintingBoardLayer } from '../graphic/layer/feature/ob_painting_board_layer';
 import { ObPaintingGridStyleLayer } from '../graphic/layer/feature/ob_painting_grid_style_layer';
 import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
 import { SnapAlignmentProps, type RotationGuidelineProps } from '../graphic/layer/feature/snap_alignment_props';
@@ -304,8 +304,7 @@ export abstract class PaintingBoard {
   }
 }
 
-/** The canvas offset in inches, set per machine kind by the design editor. */
-export const kCanvasOffeset = { width: 49.75, height: 49.75 };
+export { kCanvasOffeset };
 
 /** The design canvas. */
 export class DesignBoard extends PaintingBoard {

@@ -75,6 +75,133 @@ function texts(json: JsonMap, key: string): string[] | undefined {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
 }
 
+/** How one field of a cached job is read from its JSON key and written back (absent values as null). */
+interface FieldCodec {
+  read?(json: JsonMap, key: string): unknown;
+  write(value: unknown): unknown;
+}
+
+const plain = (read: (json: JsonMap, key: string) => unknown): FieldCodec => ({ read, write: nul });
+
+const TEXT = plain(textField);
+const INT = plain(intField);
+const NUMBER = plain(numberField);
+const BOOL = plain(boolField);
+const DOUBLES = plain(doubles);
+const TEXTS = plain(texts);
+const MAP = plain((json, key) => (isJsonMap(json[key]) ? json[key] : undefined));
+const MAPS = plain((json, key) => {
+  const items = json[key];
+  return Array.isArray(items) ? items.filter(isJsonMap) : undefined;
+});
+const ANY = plain((json, key) => json[key] ?? undefined);
+/** Written with the entry and never read back. */
+const WRITE_ONLY: FieldCodec = { write: nul };
+const BRAND: FieldCodec = {
+  read: (json, key) => (isJsonMap(json[key]) ? BrandInfoModel.fromJson(json[key]) : undefined),
+  write: (value) => (value instanceof BrandInfoModel ? value.toJson() : null),
+};
+const CALIBRATION: FieldCodec = {
+  read: (json, key) => {
+    const calibration = json[key];
+    return isJsonMap(calibration)
+      ? { id: numberField(calibration, 'id'), name: textField(calibration, 'name') }
+      : undefined;
+  },
+  write: (value) => {
+    const calibration = value as { id?: number; name?: string } | undefined;
+    return calibration ? { id: nul(calibration.id), name: nul(calibration.name) } : null;
+  },
+};
+const FLAG_FALSE: FieldCodec = { read: (json, key) => boolField(json, key) ?? false, write: (value) => value };
+
+/** The fields of one kind of cached job beyond the common ones, in the order they are written. */
+type FieldTable = readonly (readonly [key: string, codec: FieldCodec])[];
+
+/** The fields of a job known only by its name. */
+const NAMED_FIELDS: FieldTable = [
+  ['name', TEXT],
+  ['taskVersion', TEXT],
+];
+
+/** The JSON mapping of every cached job kind. */
+const CACHED_TASK_FIELDS = {
+  cutter: [
+    ['color', INT],
+    ['layerData', WRITE_ONLY],
+    ['svg', TEXT],
+    ['svgString', TEXT],
+    ['localKey', TEXT],
+    ['isMirror', BOOL],
+    ['brand', BRAND],
+    ['materialId', TEXT],
+    ['materialI18n', TEXT],
+    ['speed', TEXT],
+    ['pressure', TEXT],
+    ['repeat', TEXT],
+    ['thickness', TEXT],
+    ['progressive', BOOL],
+    ['category', TEXT],
+    ['tool', TEXT],
+    ['dirReverse', TEXT],
+    ['tolerance', TEXT],
+    ['dimensions', DOUBLES],
+    ['taskVersion', TEXT],
+    ['calibrationMaterial', CALIBRATION],
+    ['useNewMarkLine', FLAG_FALSE],
+    ['materialSize', MAP],
+  ],
+  painter: [
+    ['color', INT],
+    ['layerData', ANY],
+    ['svg', TEXT],
+    ['left', NUMBER],
+    ['top', NUMBER],
+    ['right', NUMBER],
+    ['bottom', NUMBER],
+    ['svgString', TEXT],
+    ['localKey', TEXT],
+    ['speed', TEXT],
+    ['pressure', TEXT],
+    ['repeat', TEXT],
+    ['thickness', TEXT],
+    ['dimensions', DOUBLES],
+    ['colorItems', MAPS],
+    ['svgPreview', TEXT],
+    ['svgPdf', TEXT],
+    ['svgColorList', TEXTS],
+    ['type', INT],
+    ['taskVersion', TEXT],
+  ],
+  hotPress: [
+    ['temperature', INT],
+    ['fTemperature', INT],
+    ['taskVersion', TEXT],
+    ['time', INT],
+    ['pressure', INT],
+    ['lbPressure', INT],
+    ['materialName', TEXT],
+    ['materialNameKey', TEXT],
+    ['carrierName', TEXT],
+    ['carrierNameKey', TEXT],
+    ['modelTypeIndex', INT],
+  ],
+  laser: NAMED_FIELDS,
+  dtf: [...NAMED_FIELDS, ['taskArgs', MAP], ['filePath', TEXT], ['canvasW', NUMBER], ['canvasH', NUMBER]],
+} satisfies Record<string, FieldTable>;
+
+function readFields(task: UserCacheMachineTask, json: JsonMap, table: FieldTable): void {
+  const fields = task as unknown as Record<string, unknown>;
+  for (const [key, codec] of table) if (codec.read) fields[key] = codec.read(json, key);
+}
+
+function writeFields(task: UserCacheMachineTask, table: FieldTable): JsonMap {
+  const fields = task as unknown as Record<string, unknown>;
+  const json: JsonMap = {};
+  for (const [key, codec] of table) json[key] = codec.write(fields[key]);
+  return json;
+}
+
 /** The fields every cached job has. */
 export interface CachedTaskFields {
   id?: string;
@@ -181,62 +308,12 @@ export class CutterCacheMachineTask extends UserCacheMachineTask {
   static override fromJson(json: JsonMap): CutterCacheMachineTask {
     const task = new CutterCacheMachineTask();
     task.readCommon(json);
-    task.color = intField(json, 'color');
-    task.svg = textField(json, 'svg');
-    task.svgString = textField(json, 'svgString');
-    task.localKey = textField(json, 'localKey');
-    task.isMirror = boolField(json, 'isMirror');
-    task.brand = isJsonMap(json['brand']) ? BrandInfoModel.fromJson(json['brand']) : undefined;
-    task.materialId = textField(json, 'materialId');
-    task.materialI18n = textField(json, 'materialI18n');
-    task.speed = textField(json, 'speed');
-    task.pressure = textField(json, 'pressure');
-    task.repeat = textField(json, 'repeat');
-    task.thickness = textField(json, 'thickness');
-    task.progressive = boolField(json, 'progressive');
-    task.category = textField(json, 'category');
-    task.tool = textField(json, 'tool');
-    task.dirReverse = textField(json, 'dirReverse');
-    task.tolerance = textField(json, 'tolerance');
-    task.dimensions = doubles(json, 'dimensions');
-    const calibration = json['calibrationMaterial'];
-    task.calibrationMaterial = isJsonMap(calibration)
-      ? { id: numberField(calibration, 'id'), name: textField(calibration, 'name') }
-      : undefined;
-    task.useNewMarkLine = boolField(json, 'useNewMarkLine') ?? false;
-    task.materialSize = isJsonMap(json['materialSize']) ? json['materialSize'] : undefined;
+    readFields(task, json, CACHED_TASK_FIELDS.cutter);
     return task;
   }
 
   toJson(): JsonMap {
-    return {
-      ...this.commonJson(),
-      color: nul(this.color),
-      layerData: nul(this.layerData),
-      svg: nul(this.svg),
-      svgString: nul(this.svgString),
-      localKey: nul(this.localKey),
-      isMirror: nul(this.isMirror),
-      brand: this.brand ? this.brand.toJson() : null,
-      materialId: nul(this.materialId),
-      materialI18n: nul(this.materialI18n),
-      speed: nul(this.speed),
-      pressure: nul(this.pressure),
-      repeat: nul(this.repeat),
-      thickness: nul(this.thickness),
-      progressive: nul(this.progressive),
-      category: nul(this.category),
-      tool: nul(this.tool),
-      dirReverse: nul(this.dirReverse),
-      tolerance: nul(this.tolerance),
-      dimensions: nul(this.dimensions),
-      taskVersion: nul(this.taskVersion),
-      calibrationMaterial: this.calibrationMaterial
-        ? { id: nul(this.calibrationMaterial.id), name: nul(this.calibrationMaterial.name) }
-        : null,
-      useNewMarkLine: this.useNewMarkLine,
-      materialSize: nul(this.materialSize),
-    };
+    return { ...this.commonJson(), ...writeFields(this, CACHED_TASK_FIELDS.cutter) };
   }
 }
 
@@ -272,53 +349,12 @@ export class PainterCacheMachineTask extends UserCacheMachineTask {
   static override fromJson(json: JsonMap): PainterCacheMachineTask {
     const task = new PainterCacheMachineTask();
     task.readCommon(json);
-    task.color = intField(json, 'color');
-    task.layerData = json['layerData'] ?? undefined;
-    task.svg = textField(json, 'svg');
-    task.left = numberField(json, 'left');
-    task.top = numberField(json, 'top');
-    task.right = numberField(json, 'right');
-    task.bottom = numberField(json, 'bottom');
-    task.svgString = textField(json, 'svgString');
-    task.localKey = textField(json, 'localKey');
-    task.speed = textField(json, 'speed');
-    task.pressure = textField(json, 'pressure');
-    task.repeat = textField(json, 'repeat');
-    task.thickness = textField(json, 'thickness');
-    task.dimensions = doubles(json, 'dimensions');
-    const items = json['colorItems'];
-    task.colorItems = Array.isArray(items) ? items.filter(isJsonMap) : undefined;
-    task.svgPreview = textField(json, 'svgPreview');
-    task.svgPdf = textField(json, 'svgPdf');
-    task.svgColorList = texts(json, 'svgColorList');
-    task.type = intField(json, 'type');
+    readFields(task, json, CACHED_TASK_FIELDS.painter);
     return task;
   }
 
   toJson(): JsonMap {
-    return {
-      ...this.commonJson(),
-      color: nul(this.color),
-      layerData: nul(this.layerData),
-      svg: nul(this.svg),
-      left: nul(this.left),
-      top: nul(this.top),
-      right: nul(this.right),
-      bottom: nul(this.bottom),
-      svgString: nul(this.svgString),
-      localKey: nul(this.localKey),
-      speed: nul(this.speed),
-      pressure: nul(this.pressure),
-      repeat: nul(this.repeat),
-      thickness: nul(this.thickness),
-      dimensions: nul(this.dimensions),
-      colorItems: nul(this.colorItems),
-      svgPreview: nul(this.svgPreview),
-      svgPdf: nul(this.svgPdf),
-      svgColorList: nul(this.svgColorList),
-      type: nul(this.type),
-      taskVersion: nul(this.taskVersion),
-    };
+    return { ...this.commonJson(), ...writeFields(this, CACHED_TASK_FIELDS.painter) };
   }
 }
 
@@ -345,34 +381,12 @@ export class HotPressCacheMachineTask extends UserCacheMachineTask {
   static override fromJson(json: JsonMap): HotPressCacheMachineTask {
     const task = new HotPressCacheMachineTask();
     task.readCommon(json);
-    task.temperature = intField(json, 'temperature');
-    task.fTemperature = intField(json, 'fTemperature');
-    task.time = intField(json, 'time');
-    task.pressure = intField(json, 'pressure');
-    task.lbPressure = intField(json, 'lbPressure');
-    task.materialName = textField(json, 'materialName');
-    task.materialNameKey = textField(json, 'materialNameKey');
-    task.carrierName = textField(json, 'carrierName');
-    task.carrierNameKey = textField(json, 'carrierNameKey');
-    task.modelTypeIndex = intField(json, 'modelTypeIndex');
+    readFields(task, json, CACHED_TASK_FIELDS.hotPress);
     return task;
   }
 
   toJson(): JsonMap {
-    return {
-      ...this.commonJson(),
-      temperature: nul(this.temperature),
-      fTemperature: nul(this.fTemperature),
-      taskVersion: nul(this.taskVersion),
-      time: nul(this.time),
-      pressure: nul(this.pressure),
-      lbPressure: nul(this.lbPressure),
-      materialName: nul(this.materialName),
-      materialNameKey: nul(this.materialNameKey),
-      carrierName: nul(this.carrierName),
-      carrierNameKey: nul(this.carrierNameKey),
-      modelTypeIndex: nul(this.modelTypeIndex),
-    };
+    return { ...this.commonJson(), ...writeFields(this, CACHED_TASK_FIELDS.hotPress) };
   }
 }
 
@@ -380,13 +394,8 @@ export class HotPressCacheMachineTask extends UserCacheMachineTask {
 abstract class NamedCacheMachineTask extends UserCacheMachineTask {
   name?: string;
 
-  protected readNamed(json: JsonMap): void {
-    this.readCommon(json);
-    this.name = textField(json, 'name');
-  }
-
   toJson(): JsonMap {
-    return { ...this.commonJson(), name: nul(this.name), taskVersion: nul(this.taskVersion) };
+    return { ...this.commonJson(), ...writeFields(this, NAMED_FIELDS) };
   }
 }
 
@@ -401,7 +410,8 @@ export class LaserCacheMachineTask extends NamedCacheMachineTask {
 
   static override fromJson(json: JsonMap): LaserCacheMachineTask {
     const task = new LaserCacheMachineTask();
-    task.readNamed(json);
+    task.readCommon(json);
+    readFields(task, json, CACHED_TASK_FIELDS.laser);
     return task;
   }
 }
@@ -422,22 +432,13 @@ export class DTFCacheMachineTask extends NamedCacheMachineTask {
 
   static override fromJson(json: JsonMap): DTFCacheMachineTask {
     const task = new DTFCacheMachineTask();
-    task.readNamed(json);
-    task.taskArgs = isJsonMap(json['taskArgs']) ? json['taskArgs'] : undefined;
-    task.filePath = textField(json, 'filePath');
-    task.canvasW = numberField(json, 'canvasW');
-    task.canvasH = numberField(json, 'canvasH');
+    task.readCommon(json);
+    readFields(task, json, CACHED_TASK_FIELDS.dtf);
     return task;
   }
 
   override toJson(): JsonMap {
-    return {
-      ...super.toJson(),
-      taskArgs: nul(this.taskArgs),
-      filePath: nul(this.filePath),
-      canvasW: nul(this.canvasW),
-      canvasH: nul(this.canvasH),
-    };
+    return { ...this.commonJson(), ...writeFields(this, CACHED_TASK_FIELDS.dtf) };
   }
 }
 

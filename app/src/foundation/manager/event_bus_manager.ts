@@ -1,5 +1,5 @@
 /** Any class whose instances travel on the bus; abstract bases are allowed as listen types. */
-export type EventType<T extends object> = abstract new (...args: any[]) => T;
+export type EventType<T extends object> = abstract new (...args: never[]) => T;
 
 export interface EventSubscription {
   /** Stops delivery to this listener; events already fired but not yet delivered are dropped too. */
@@ -12,7 +12,8 @@ export interface EventStream<T> {
 
 interface Listener {
   readonly type: EventType<object> | undefined;
-  readonly onEvent: (event: any) => void;
+  /** Reached only with instances of `type` (see `drain`), the event type it was subscribed with. */
+  readonly onEvent: (event: object) => void;
   active: boolean;
 }
 
@@ -59,7 +60,7 @@ export class EventBusManager {
     const matchType = type === undefined || (type as unknown) === Object ? undefined : (type as EventType<object>);
     return {
       listen: (onEvent) => {
-        const listener: Listener = { type: matchType, onEvent, active: true };
+        const listener: Listener = { type: matchType, onEvent: onEvent as (event: object) => void, active: true };
         this.listeners.add(listener);
         return {
           cancel: () => {

@@ -57,6 +57,8 @@ export class SizeUnitMapper {
   }
 }
 
+// The compiler takes a class as a mixin base only when its constructor's rest parameter is `any[]` (TS2545).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AbstractConstructor<T = object> = abstract new (...args: any[]) => T;
 
 /**

@@ -99,7 +99,7 @@ function isCurrent(name: string): boolean {
   return nav()?.current?.name === name;
 }
 
-function find<T>(type: abstract new (...args: any[]) => T, tag: string): T | undefined {
+function find<T>(type: abstract new (...args: never[]) => T, tag: string): T | undefined {
   return container.isRegistered(type, tag) ? container.find(type, tag) : undefined;
 }
 

@@ -66,3 +66,40 @@ export function GuideVideoWidget({
 
 /** The guide of a finished heat press, as the heat-press task page shows it. */
 export const FINISH_HOT_PRESS_VIDEO = { path: 'assets/video/finish_hot_press.mp4', aspectRatio: 936 / 626 } as const;
+
+/**
+ * The looping, muted video of one guide step, from its address: it starts from the top
+ * while `playing` is set and pauses otherwise; leaving the step stops and releases it.
+ */
+export function StepGuideVideo({ url, playing, testId }: { url: string; playing: boolean; testId: string }) {
+  const element = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const v = element.current;
+    if (!v) return;
+    if (playing) {
+      v.currentTime = 0;
+      void v.play().catch(() => {});
+    } else v.pause();
+  }, [playing]);
+  useEffect(() => {
+    const v = element.current;
+    return () => {
+      v?.pause();
+      v?.removeAttribute('src');
+      v?.load();
+    };
+  }, []);
+  return (
+    <Box
+      component="video"
+      ref={element}
+      src={url}
+      muted
+      loop
+      playsInline
+      data-testid={testId}
+      data-playing={playing}
+      sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+    />
+  );
+}

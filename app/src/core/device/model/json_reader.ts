@@ -98,7 +98,7 @@ export class JsonReader {
     const value = this.map[key];
     if (value === undefined || value === null) return undefined;
     if (!Array.isArray(value)) throw wrong(this.where, key, 'a list', value);
-    return value;
+    return value as unknown[];
   }
 }
 

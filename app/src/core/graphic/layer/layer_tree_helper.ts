@@ -1,6 +1,3 @@
-import type { GestureBoard } from '../../provider/gesture_provider';
-import type { LayerProvider } from '../../provider/layer_provider';
-import type { SelectProvider } from '../../provider/select_provider';
 import { Color } from '../common/color';
 import type { GraphicPath } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
@@ -8,6 +5,7 @@ import type { Offset } from '../common/offset';
 import type { ObContourOffsetLayer } from './feature/ob_contour_offset_layer';
 import type { FolderKind } from './folder_kind';
 import type { LayerData } from './layer_data';
+import type { LayerRoots, LayerSelection, LayerTreeRoots, PannedBoard } from './layer_roots';
 import { LayerKind } from './layer_kind';
 import { PathStyle, fillStyleFromColor } from './path_style';
 import { ShapeLayer } from './shape_layer';
@@ -34,7 +32,10 @@ export function findParentInTree(layer: LayerData, id: string): LayerData | null
 }
 
 /** The folder that directly holds the layer; none for a root layer (its root identifier is its own). */
-export function findAncestorLayer(provider: LayerProvider, layer: LayerData | null | undefined): LayerData | null {
+export function findAncestorLayer(
+  provider: Pick<LayerRoots, 'layers'>,
+  layer: LayerData | null | undefined,
+): LayerData | null {
   if (!layer || layer.ancestorId === layer.id) return null;
   for (const root of provider.layers) {
     const found = findParentInTree(root, layer.id);
@@ -49,8 +50,8 @@ export function findAncestorLayer(provider: LayerProvider, layer: LayerData | nu
  * layer of that list that is neither a feature layer nor an empty folder.
  */
 export function selectedLayersInTree(
-  provider: LayerProvider,
-  selection: SelectProvider,
+  provider: Pick<LayerTreeRoots, 'treeLayers'>,
+  selection: LayerSelection,
   list: readonly LayerData[] = provider.treeLayers,
 ): LayerData[] {
   const selected = selection.selectedLayers();
@@ -68,7 +69,7 @@ export function selectedLayersInTree(
 }
 
 /** The index of that very object in the root list, -1 when it is not there. */
-export function indexOfIdenticalItem(provider: LayerProvider, item: unknown): number {
+export function indexOfIdenticalItem(provider: Pick<LayerRoots, 'layers'>, item: unknown): number {
   return provider.layers.findIndex((l) => l === item);
 }
 
@@ -87,7 +88,7 @@ export function replaceInFolders(layers: readonly LayerData[], old: LayerData, r
 }
 
 /** Replaces a layer in place: in the root list when it is a root, else inside its folder. */
-export function replaceLayerInTree(provider: LayerProvider, old: LayerData, replacement: LayerData): boolean {
+export function replaceLayerInTree(provider: LayerRoots, old: LayerData, replacement: LayerData): boolean {
   const index = indexOfIdenticalItem(provider, old);
   if (index >= 0) {
     provider.replaceLayerRange(index, index + 1, [replacement]);
@@ -102,7 +103,7 @@ export function clonePath(path: GraphicPath): GraphicPath {
 }
 
 /** Pans the board so that `offset` is its origin: the view matrix becomes that translation. */
-export function setGestureOriginOffset(board: GestureBoard, offset: Offset): void {
+export function setGestureOriginOffset(board: PannedBoard, offset: Offset): void {
   const data = board.gestureProvider.gestureData;
   data.panOffset = offset;
   data.viewMatrix = Matrix4.translation(offset.x, offset.y);

@@ -1,5 +1,4 @@
 import type { SwatchFill } from '../../../widgets/custom/gradient_color_widget';
-import { currentBoard } from '../operation/layer_operation';
 import type { LayerData } from './layer_data';
 import { LinearShaderStyle, RadialShaderStyle, styleColor } from './path_style';
 import { ShapeLayer } from './shape_layer';
@@ -24,10 +23,15 @@ export function swatchFillOf(layer: LayerData | null, selectionColor: () => numb
   return color === null ? { kind: 'none' } : { kind: 'color', argb: color };
 }
 
-/** The swatch fill of the first layer selected on the board the user works on; none without a board. */
-export function selectedLayerSwatchFill(): SwatchFill {
+/**
+ * The swatch fill of the first layer selected on the board the user works on, which
+ * `board` finds (it throws when there is none); none without a board.
+ */
+export function selectedLayerSwatchFill(
+  board: () => { selectProvider: { firstSelected(): LayerData | null } },
+): SwatchFill {
   try {
-    const select = currentBoard().selectProvider;
+    const select = board().selectProvider;
     return swatchFillOf(select.firstSelected());
   } catch {
     return { kind: 'none' };

@@ -3,7 +3,7 @@ import { FolderLayer } from './folder_layer';
 import { LayerClassId } from './layer_class_id';
 import type { CopyOptions, ExportSvgOptions, LayerData, SvgOptions } from './layer_data';
 import { LayerKind } from './layer_kind';
-import type { LayerProvider } from '../../provider/layer_provider';
+import type { LayerRoots } from './layer_roots';
 import { WarpUtil, registerEffect, removeEffects } from './utils/warp_util';
 import type { WarpContainer } from './warp_layer_types';
 
@@ -44,7 +44,7 @@ export class WarpLayer extends FolderLayer implements WarpContainer {
    * Registers this layer's effect on every shape below it and, with `needRefresh`
    * (default true) and a provider, re-warps the tree of its root layer.
    */
-  async refresh(provider: LayerProvider | null, options: { needRefresh?: boolean } = {}): Promise<void> {
+  async refresh(provider: Pick<LayerRoots, 'layers'> | null, options: { needRefresh?: boolean } = {}): Promise<void> {
     registerEffect(this);
     if ((options.needRefresh ?? true) && provider) await WarpUtil.refreshLayersOf(provider, this.ancestorId);
   }

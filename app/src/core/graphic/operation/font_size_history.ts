@@ -27,14 +27,21 @@ export class FontSizeHistory extends LayerHistory {
     super();
   }
 
-  override undo(provider: HistoryTarget): void {
-    this.transform.undo(provider);
-    FontSizeHistory.setValues(this.before);
+  override undo(provider: HistoryTarget): void | Promise<void> {
+    return FontSizeHistory.then(this.transform.undo(provider), () => FontSizeHistory.setValues(this.before));
   }
 
-  override redo(provider: HistoryTarget): void {
-    this.transform.redo(provider);
-    FontSizeHistory.setValues(this.after);
+  override redo(provider: HistoryTarget): void | Promise<void> {
+    return FontSizeHistory.then(this.transform.redo(provider), () => FontSizeHistory.setValues(this.after));
+  }
+
+  /**
+   * Runs `next` once the transform's replay is done: at once after a synchronous one, after
+   * the wait of one that waits, whose outcome (a failure too) then reaches the provider.
+   */
+  private static then(replay: void | Promise<void>, next: () => void): void | Promise<void> {
+    if (replay instanceof Promise) return replay.then(next);
+    next();
   }
 
   private static setValues(values: ReadonlyMap<TextLayer, FontSizeValues>): void {

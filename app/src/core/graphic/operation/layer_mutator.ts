@@ -235,12 +235,12 @@ export class LayerMutatorOperation extends LayerOperation {
       provider.addHistory(entry);
     }
     if (hub().currentSession instanceof LayerAnchorPointSession) {
-      EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
+      void EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
       return;
     }
     const common = LayerCommonOperation.create();
     for (const id of rootIdsBefore) void common.refreshLayersOf(id, { needRefresh: true });
-    EventDispatcher.dispatch(new ResetSelectorEvent());
+    void EventDispatcher.dispatch(new ResetSelectorEvent());
   }
 
   /**

@@ -6,8 +6,15 @@ import {
   LaserDeviceConnectHasChangeEvent,
 } from '../../device/device_event';
 import type { CutTaskProviderPort } from '../../device/device_neighbours';
-import { buildRunCmdMessage, buildTaskReadyMessage, DriverSubject } from '../../device/driver_message_builder';
-import { decodeDriverMessage, encodeDriverJson, isJsonMap, type JsonMap } from '../../device/driver_message_codec';
+import {
+  buildRunCmdMessage,
+  buildStopDeviceTaskMessage,
+  buildTaskControlMessage,
+  buildTaskReadyMessage,
+  DriverSubject,
+} from '../../device/driver_message_builder';
+import { driverMessageOf, type DriverMessage } from '../../device/driver_message';
+import { encodeDriverJson, isJsonMap, type JsonMap } from '../../device/driver_message_codec';
 import { DriverService } from '../../device/driver_service';
 import type { ActiveDevice } from '../../device/model/active_device';
 import { DeviceConnectionModel } from '../../device/model/device_connection_model';
@@ -71,7 +78,6 @@ import { CutTaskStatus } from '../../../common/enum_names/production_task_enums'
 
 const TAG = 'CutTaskProvider';
 /** The "mid" of the stop that ends whatever a machine runs (calibrations and tests). */
-const STOP_DEVICE_TASK_MID = '986f6981-3e74-4316-8daa-6d71e2d4d819';
 /**
  * How long a deleted running job waits for its machine to answer the stop before it
  * goes anyway (an answer lost on the link must not keep the card for ever).
@@ -279,7 +285,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     });
     this.driverEventSubscription ??= this.deps.bus
       .on(DriverServiceEvent)
-      .listen((event) => this.onDriverMessage(event.message));
+      .listen((event) => this.onDriverMessage(event.driverMessage));
     this.statusSubscription = this.deps.bus.on(DeviceStatusEvent).listen((event) => {
       if (event.constructor === DeviceStatusEvent && !this.isCalibrating)
         this.hotPress.onHotPressStatus(event.deviceStatus);
@@ -714,9 +720,11 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     if (!task || !message) return;
     const state = task.taskState;
     let apply: () => void;
+    let text: string;
     switch (state) {
       case CutTaskStatus.ready.state:
       case CutTaskStatus.finish.state:
+        text = encodeDriverJson(message);
         apply = () => {
           if (state === CutTaskStatus.finish.state) task.progress = 0;
           task.taskState = CutTaskStatus.processing.state;
@@ -726,11 +734,11 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
         break;
       case CutTaskStatus.processing.state:
       case CutTaskStatus.restart.state:
-        message['subject'] = DriverSubject.pause;
+        text = buildTaskControlMessage(message, DriverSubject.pause);
         apply = () => (task.taskState = CutTaskStatus.pause.state);
         break;
       case CutTaskStatus.pause.state:
-        message['subject'] = DriverSubject.unpause;
+        text = buildTaskControlMessage(message, DriverSubject.unpause);
         apply = () => {
           task.taskState = CutTaskStatus.restart.state;
           task.recoveryTime = recordingTimestamp(this.deps.now());
@@ -738,13 +746,13 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
         break;
       case CutTaskStatus.delete.state:
       case CutTaskStatus.allDelete.state:
-        message['subject'] = DriverSubject.stop;
+        text = buildTaskControlMessage(message, DriverSubject.stop);
         apply = () => {};
         break;
       default:
         return;
     }
-    const sent = await this.devices.trySendCommand(encodeDriverJson(message));
+    const sent = await this.devices.trySendCommand(text);
     if (sent) {
       apply();
       return;
@@ -765,8 +773,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     if (!task || task.taskState !== CutTaskStatus.pause.state || !this.currentUserTasks.includes(task)) return;
     const message = this.runMessage(task);
     if (!message) return;
-    message['subject'] = DriverSubject.stop;
-    if (!(await this.devices.trySendCommand(encodeDriverJson(message)))) return;
+    if (!(await this.devices.trySendCommand(buildTaskControlMessage(message, DriverSubject.stop)))) return;
     task.taskState = CutTaskStatus.ready.state;
     task.progress = 0;
     if (task instanceof PrintCuttingTaskModel) task.originOffset = undefined;
@@ -854,8 +861,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     const message = this.runMessage(task);
     if (!message) return false;
     if (!CutTaskStates.isDeleting(task.taskState)) return false;
-    message['subject'] = DriverSubject.stop;
-    const sent = this.devices.trySendCommand(encodeDriverJson(message));
+    const sent = this.devices.trySendCommand(buildTaskControlMessage(message, DriverSubject.stop));
     this.deps.keepAlive.stopService(this.deps.translate('TASK_IN_PROGRESS'));
     return sent;
   }
@@ -863,9 +869,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   /** Stops whatever the machine runs; the job states are left alone. */
   stopDeviceTask(deviceId: string | undefined): void {
     if (deviceId === undefined) return;
-    void this.devices.trySendCommand(
-      encodeDriverJson({ mid: STOP_DEVICE_TASK_MID, subject: DriverSubject.stop, content: { device_id: deviceId } }),
-    );
+    void this.devices.trySendCommand(buildStopDeviceTaskMessage(deviceId));
     this.busyDevices.delete(deviceId);
   }
 
@@ -891,17 +895,16 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
 
   // ---- driver messages -------------------------------------------------------------
 
-  /** Moves jobs through their states from one driver-service message, routed on its parsed subjects. */
-  onDriverMessage(text: unknown): void {
-    if (typeof text !== 'string') return;
-    let message: JsonMap;
-    try {
-      message = decodeDriverMessage(text);
-    } catch {
-      return;
-    }
-    const subject = typeof message['subject'] === 'string' ? message['subject'] : undefined;
-    const replySubject = typeof message['reply_subject'] === 'string' ? message['reply_subject'] : undefined;
+  /**
+   * Moves jobs through their states from one driver-service message, routed on its
+   * subjects.
+   */
+  onDriverMessage(input: DriverMessage | string | undefined): void {
+    const decoded = driverMessageOf(input);
+    if (!decoded) return;
+    const text = decoded.text;
+    const message = decoded.json;
+    const { subject, replySubject } = decoded;
     try {
       switch (subject) {
         case 'Event.Dev.WorkStatus':

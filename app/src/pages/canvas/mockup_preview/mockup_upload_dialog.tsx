@@ -243,7 +243,7 @@ export function cropToPng(bytes: Uint8Array, crop: Rect): Uint8Array | null {
 type Edge = 'move' | 'tl' | 'tr' | 'bl' | 'br';
 
 /** The crop tool: the picture with a free crop rectangle (drag inside to move it, its corners to size it), reset, cancel and save. */
-function CropDialog({
+export function CropDialog({
   bytes,
   size,
   done,

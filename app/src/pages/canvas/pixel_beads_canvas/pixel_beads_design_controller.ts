@@ -7,6 +7,7 @@ import {
 import { WorksKeyFamilies, WorksKeys } from '../../../foundation/utils/sp_keys';
 import { LayerEditController } from '../design_edit/layer_edit_controller';
 import { defaultPixelBeadsDesignPorts, type PixelBeadsDesignPorts } from './pixel_beads_design_ports';
+import { fitTransform, type ViewTransform } from './pixel_tool_rules';
 import {
   Cell,
   ColorCard,
@@ -163,6 +164,15 @@ export class PixelBeadsDesignController extends LayerEditController {
   pickByLongPress = false;
   batchColorList: ColorCard[] = [];
   importingImageLayer = false;
+  /** The bead canvas's view: zoom and offset of the grid on screen. */
+  canvasTransform: ViewTransform = { scale: 1, tx: 0, ty: 0 };
+  /** The size of the canvas's view and whether the screen is a tablet's, as the page measured them. */
+  viewSize: { width: number; height: number; tablet: boolean } | null = null;
+  private fitWhenMeasured = true;
+  /** A design handed to the page, opened once the stored one has been read. */
+  pendingDesign: PixelBeadsData | null = null;
+  /** Settles once the stored design (or the empty start) is in place. */
+  restored: Promise<void> = Promise.resolve();
 
   constructor(readonly ports: PixelBeadsDesignPorts = defaultPixelBeadsDesignPorts()) {
     super();
@@ -202,7 +212,150 @@ export class PixelBeadsDesignController extends LayerEditController {
     super.onInit();
     this.gridVisible = this.ports.getBool(this.gridVisibleKey, true);
     this.pixels = emptyGrid(this.rows, this.cols);
-    void this.restoreStoredDesign();
+    this.restored = this.restoreStoredDesign();
+    const handed = this.pendingDesign;
+    this.pendingDesign = null;
+    if (handed) void this.openDesign(handed);
+  }
+
+  /**
+   * Opens a design handed to the page (a saved work): after the stored one has been
+   * read, it replaces it and counts as changed, so it is stored at once.
+   */
+  async openDesign(design: PixelBeadsData): Promise<void> {
+    await this.restored;
+    if (this.isClosed) return;
+    this.originalImageBytes = null;
+    this.imageLayerBytes.clear();
+    await this.loadDesign(design, { needClearOriginal: true });
+    this.refreshHasContent();
+    this.originalPart.mark();
+    this.layersPart.mark();
+    this.markDesignDirty();
+    this.refresh();
+  }
+
+  // ---- The canvas view.
+
+  /** The page measured the canvas's view; the first measure fits the grid. */
+  setViewSize(width: number, height: number, tablet: boolean): void {
+    const old = this.viewSize;
+    this.viewSize = { width, height, tablet };
+    if (this.fitWhenMeasured || !old) this.fitDesignToView();
+  }
+
+  /** Places the grid in the view: centred across, as wide as a phone view or as tall as a tablet's bars allow. */
+  fitDesignToView(): void {
+    const view = this.viewSize;
+    if (!view) {
+      this.fitWhenMeasured = true;
+      return;
+    }
+    this.fitWhenMeasured = false;
+    this.canvasTransform = fitTransform(view.width, view.height, this.rows, this.cols, view.tablet);
+    this.ports.fitDesignToView();
+    this.refresh();
+  }
+
+  setCanvasTransform(transform: ViewTransform): void {
+    this.canvasTransform = transform;
+    this.refresh();
+  }
+
+  // ---- The layer sheet.
+
+  /** Before the layer sheet opens: a batch replacement ends as by its back arrow; any other tool falls back to the fill tool. */
+  prepareForLayerPanel(): void {
+    if (this.currentTool === A.placeholder) return;
+    if (this.currentTool === A.batchReplace) {
+      this.finishSubTool({ isBackButton: true });
+      return;
+    }
+    this.selectedCells.clear();
+    this.focusedColorCard = null;
+    this.pickByLongPress = false;
+    this.pickCell = this.pickCenterPosition = this.pickColor = this.previousPickColor = null;
+    this.currentTool = A.fillColor;
+    this.refresh();
+  }
+
+  setLayerTool(shown: boolean): void {
+    const tool = shown ? A.layer : A.placeholder;
+    if (this.currentTool === tool) return;
+    this.currentTool = tool;
+    this.refresh();
+  }
+
+  updatePixelAlpha(value: number): void {
+    const v = clamp01(value);
+    if (v === this.pixelAlpha) return;
+    this.pixelAlpha = v;
+    if (v >= 1) this.clearHighlight();
+    this.refreshDesignAndLayerPanel();
+    this.markDesignDirty();
+  }
+
+  setPixelLayerVisible(visible: boolean): void {
+    if (visible === this.showPixelLayer) return;
+    this.showPixelLayer = visible;
+    if (!visible) this.clearHighlight();
+    this.refreshDesignAndLayerPanel();
+    this.markDesignDirty();
+  }
+
+  updateSourceAlpha(value: number): void {
+    const v = clamp01(value);
+    if (v === this.sourceAlpha) return;
+    this.sourceAlpha = v;
+    this.refreshDesignAndLayerPanel();
+    this.markDesignDirty();
+  }
+
+  setSourceLayerVisible(visible: boolean): void {
+    if (visible === this.showSourceLayer) return;
+    this.showSourceLayer = visible;
+    this.refreshDesignAndLayerPanel();
+    this.markDesignDirty();
+  }
+
+  private changeImageLayer(id: string, change: (l: PixelBeadsImageLayer) => PixelBeadsImageLayer | null): void {
+    const i = this.imageLayers.findIndex((l) => l.id === id);
+    if (i < 0) return;
+    const next = change(this.imageLayers[i]!);
+    if (!next) return;
+    this.imageLayers = this.imageLayers.map((l, k) => (k === i ? next : l));
+    this.refreshDesignAndLayerPanel();
+    this.markDesignDirty();
+  }
+
+  setImageLayerAlpha(id: string, value: number): void {
+    const v = clamp01(value);
+    this.changeImageLayer(id, (l) => (l.alpha === v ? null : l.copyWith({ alpha: v })));
+  }
+
+  setImageLayerVisible(id: string, visible: boolean): void {
+    this.changeImageLayer(id, (l) => (l.visible === visible ? null : l.copyWith({ visible })));
+  }
+
+  /**
+   * A cropped picture becomes the top image layer (no undo step), shown with the
+   * source's mirror flag, and the design is stored at once.
+   */
+  async addCroppedImageLayer(bytes: Uint8Array, nowMicros: number = Date.now() * 1000): Promise<void> {
+    const image = await this.ports.decodeImage(bytes);
+    if (this.isClosed) return;
+    let id = `pixel_image_${Math.floor(nowMicros)}`;
+    while (this.imageLayers.some((l) => l.id === id)) id = `${id}_1`;
+    const layer = new PixelBeadsImageLayer(id, null, true, 1.0, this.sourceImageMirrored);
+    this.imageLayers = [layer, ...this.imageLayers];
+    this.imageLayerBytes.set(id, bytes);
+    this.imageLayerImages.set(id, image);
+    this.refreshHasContent();
+    this.refreshDesignAndLayerPanel();
+    this.layersPart.mark();
+    this.designPart.mark();
+    await this.saveLocalCopy();
+    this.restartAutosave();
   }
 
   /** Opens what the designer stored last time, else starts an empty grid with the default palette. */
@@ -217,7 +370,7 @@ export class PixelBeadsDesignController extends LayerEditController {
     if (!stored) {
       this.pixels ??= emptyGrid(this.rows, this.cols);
       await this.loadDefaultPalette();
-      this.ports.fitDesignToView();
+      this.fitDesignToView();
     } else {
       this.storedOnDisk = true;
       this.originalImageBytes = stored.originalImageBytes;
@@ -910,7 +1063,7 @@ export class PixelBeadsDesignController extends LayerEditController {
         this.currentTool = A.placeholder;
         break;
       case A.recover:
-        this.ports.fitDesignToView();
+        this.fitDesignToView();
         this.currentTool = A.placeholder;
         break;
       case A.printer:
@@ -1074,7 +1227,7 @@ export class PixelBeadsDesignController extends LayerEditController {
   private startOverEditing(): void {
     this.bumpLayerPreview();
     this.clearHighlight();
-    this.ports.fitDesignToView();
+    this.fitDesignToView();
     this.currentTool = A.placeholder;
     this.strokeBefore = new Map();
     this.strokeAfter = new Map();

@@ -6,7 +6,7 @@ import {
   DeviceConnectHasChangeEvent,
 } from '../../../core/device/device_event';
 import { isPaperLoaded } from '../../../core/device/model/device_status_model';
-import { decodeDriverMessage, isJsonMap, type JsonMap } from '../../../core/device/driver_message_codec';
+import type { JsonMap } from '../../../core/device/driver_message_codec';
 import { buildRunCmdMessage } from '../../../core/device/driver_message_builder';
 import type { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { logDebug } from '../../../foundation/logger/log';
@@ -79,35 +79,12 @@ export function sendToActiveCutter(
   return { sent: true, deviceId };
 }
 
-/** The decoded "content" of a driver message, none when it is unreadable. */
-export function contentOf(text: string): JsonMap | undefined {
-  try {
-    const content = decodeDriverMessage(text)['content'];
-    return isJsonMap(content) ? content : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A number of a decoded content (the decoder gives plain numbers), none when absent or not a number. */
 export function numberOf(content: JsonMap, key: string): number | undefined {
   const v = content[key];
   if (typeof v === 'number') return v;
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
   return undefined;
-}
-
-/** The subject of a driver message, read from the decoded message rather than searched in its text. */
-export function subjectOf(text: string): { subject?: string; replySubject?: string } {
-  try {
-    const m = decodeDriverMessage(text);
-    return {
-      subject: typeof m['subject'] === 'string' ? m['subject'] : undefined,
-      replySubject: typeof m['reply_subject'] === 'string' ? m['reply_subject'] : undefined,
-    };
-  } catch {
-    return {};
-  }
 }
 
 /** The Bluetooth connection handling both calibration pages share: loss, adapter changes, reconnection. */

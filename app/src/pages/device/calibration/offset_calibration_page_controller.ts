@@ -1,3 +1,4 @@
+import type { DriverMessage } from '../../../core/device/driver_message';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import {
@@ -11,7 +12,6 @@ import {
 import { buildRunCmdMessage } from '../../../core/device/driver_message_builder';
 import { helpSiteUrl } from '../../../config/build_settings';
 import { TaskStatusContentModel } from '../../../core/device/model/task_status_content_model';
-import { decodeDriverMessage } from '../../../core/device/driver_message_codec';
 import { logDebug, logInfo } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { kCalibrationMaterialList, type MaterialCalibration } from '../../output/material/material_calibration';
@@ -20,11 +20,9 @@ import { calibrationSeekMarkMessage, offsetWriteCommand, type MachineOffsets } f
 import {
   activeCutterId,
   CalibrationConnection,
-  contentOf,
   isMaterialLoaded,
   numberOf,
   sendToActiveCutter,
-  subjectOf,
   type CalibrationPorts,
 } from './calibration_ports';
 import {
@@ -306,9 +304,9 @@ export class OffsetCalibrationPageController extends BaseController {
     void this.ports.devices.sendCommand(calibrationSeekMarkMessage(id, this.calibrationMaterial, this.isTP));
   }
 
-  private onSeekMarkResult(text: string, subject: string | undefined): void {
-    if (subject !== 'Event.Dev.ActionResult') return;
-    const content = contentOf(text);
+  private onSeekMarkResult(message: DriverMessage): void {
+    if (message.subject !== 'Event.Dev.ActionResult') return;
+    const content = message.content;
     if (content?.['active'] !== 'SeekMark') return;
     if (content['status'] !== true) {
       this.ports.dismissLoading();
@@ -356,15 +354,16 @@ export class OffsetCalibrationPageController extends BaseController {
       this.ports.errorToast(this.ports.translate('app.device.failtoconnected'));
       this.ports.back(false);
     } else if (event instanceof DriverServiceEvent) {
-      if (this.ports.tasks.isCalibrating && event.message !== undefined) this.onDriverMessage(event.message);
+      if (this.ports.tasks.isCalibrating) this.onDriverMessage(event.driverMessage);
     } else if (event instanceof BleStatusChangeEvent) this.connection.onBleStatus(event);
   }
 
-  onDriverMessage(text: string): void {
-    const { subject, replySubject } = subjectOf(text);
-    this.onSeekMarkResult(text, subject);
+  onDriverMessage(message: DriverMessage | undefined): void {
+    if (!message) return;
+    const { subject, replySubject } = message;
+    this.onSeekMarkResult(message);
     if (subject === 'Event.Task.Completed') {
-      const status = TaskStatusContentModel.fromJson(decodeDriverMessage(text)['content'] ?? {});
+      const status = TaskStatusContentModel.fromJson(message.json['content'] ?? {});
       if (status.taskId !== this.jobId) return;
       this.ports.dismissLoading();
       this.ports.tasks.isCalibrating = false;
@@ -380,7 +379,7 @@ export class OffsetCalibrationPageController extends BaseController {
       this.ports.tasks.isCalibrating = false;
       this.cancelProgressTimer();
     } else if (subject === 'Event.Task.Progress') {
-      const content = contentOf(text) ?? {};
+      const content = message.content ?? {};
       const share = progressShare(numberOf(content, 'progress'), numberOf(content, 'total'));
       if (share !== undefined && share > this.progress) this.progress = share;
       this.ports.dismissLoading();
@@ -388,7 +387,7 @@ export class OffsetCalibrationPageController extends BaseController {
       this.showCuttingProgress();
       if (this.isSecondGeneration && this.calibrationScheme === 0) this.startProgressTimer();
     } else if (subject === 'Event.Dev.ActionResult') {
-      const content = contentOf(text) ?? {};
+      const content = message.content ?? {};
       if (content['active'] === 'QueryOffset') this.onQueryOffset(content);
       else if (content['active'] === 'NormalResult') {
         this.ports.tasks.isCalibrating = false;
@@ -397,7 +396,7 @@ export class OffsetCalibrationPageController extends BaseController {
         this.openRegistrationMarkHelp();
       }
     } else if (replySubject === 'Ctrl.Action.RunCmd' && this.awaitingWriteReply) {
-      const content = contentOf(text) ?? {};
+      const content = message.content ?? {};
       this.awaitingWriteReply = false;
       if (numberOf(content, 'code') === 0) {
         this.ports.successToast(this.ports.translate('YOUR_CALIBRATION_HAS_BEEN_COMPLETED'));

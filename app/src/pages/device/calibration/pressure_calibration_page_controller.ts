@@ -1,3 +1,4 @@
+import type { DriverMessage } from '../../../core/device/driver_message';
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
@@ -8,7 +9,6 @@ import {
   DriverServiceEvent,
 } from '../../../core/device/device_event';
 import { buildRunCmdMessage } from '../../../core/device/driver_message_builder';
-import { decodeDriverMessage } from '../../../core/device/driver_message_codec';
 import { TaskStatusContentModel } from '../../../core/device/model/task_status_content_model';
 import { logDebug, logInfo } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
@@ -25,11 +25,9 @@ import {
 import {
   activeCutterId,
   CalibrationConnection,
-  contentOf,
   isMaterialLoaded,
   numberOf,
   sendToActiveCutter,
-  subjectOf,
   type CalibrationPorts,
 } from './calibration_ports';
 import { PressureCalibrationV1, PressureCalibrationV2 } from './pressure_calibration';
@@ -339,20 +337,21 @@ export class PressureCalibrationPageController extends BaseController {
       this.ports.errorToast(this.ports.translate('app.device.failtoconnected'));
       this.ports.back();
     } else if (event instanceof BleStatusChangeEvent) this.connection.onBleStatus(event);
-    else if (event instanceof DriverServiceEvent && event.message !== undefined) this.onDriverMessage(event.message);
+    else if (event instanceof DriverServiceEvent) this.onDriverMessage(event.driverMessage);
   }
 
-  onDriverMessage(text: string): void {
-    const { subject, replySubject } = subjectOf(text);
+  onDriverMessage(message: DriverMessage | undefined): void {
+    if (!message) return;
+    const { subject, replySubject } = message;
     if (subject === 'Event.Dev.ActionResult') {
-      const content = contentOf(text) ?? {};
+      const content = message.content ?? {};
       if (content['active'] === 'QueryOffset' && content['device_id'] === activeCutterId(this.ports.devices))
         this.onQueryOffset(content);
       return;
     }
     if (!this.listening) return;
     if (subject === 'Event.Task.Completed') {
-      const status = TaskStatusContentModel.fromJson(decodeDriverMessage(text)['content'] ?? {});
+      const status = TaskStatusContentModel.fromJson(message.json['content'] ?? {});
       if (status.taskId !== this.jobId) return;
       this.ports.dismissLoading();
       this.listening = false;
@@ -364,7 +363,7 @@ export class PressureCalibrationPageController extends BaseController {
       this.ports.errorToast(this.ports.translate('FAIL_TO_SEND'), 5000);
       this.listening = false;
     } else if (subject === 'Event.Task.Progress') {
-      const content = contentOf(text) ?? {};
+      const content = message.content ?? {};
       const share = progressShare(numberOf(content, 'progress'), numberOf(content, 'total'));
       if (share !== undefined) this.progress = share;
       this.ports.dismissLoading();
@@ -372,7 +371,7 @@ export class PressureCalibrationPageController extends BaseController {
       this.status = S.cuttingProgress;
       this.refresh();
     } else if (replySubject === 'Ctrl.Action.RunCmd' && this.awaitingWriteReply) {
-      const content = contentOf(text) ?? {};
+      const content = message.content ?? {};
       this.awaitingWriteReply = false;
       this.listening = false;
       if (numberOf(content, 'code') === 0) {

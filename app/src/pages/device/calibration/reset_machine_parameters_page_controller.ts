@@ -1,15 +1,9 @@
+import type { DriverMessage } from '../../../core/device/driver_message';
 import { BaseController } from '../../../common/base_controller';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { kCalibrationMaterialList, type MaterialCalibration } from '../../output/material/material_calibration';
 import { offsetResetCommand, PRESSURE_RESET_COMMAND } from './calibration_commands';
-import {
-  activeCutterId,
-  contentOf,
-  numberOf,
-  sendToActiveCutter,
-  subjectOf,
-  type CalibrationPorts,
-} from './calibration_ports';
+import { activeCutterId, numberOf, sendToActiveCutter, type CalibrationPorts } from './calibration_ports';
 import { DriverServiceEvent } from '../../../core/device/device_event';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 
@@ -74,7 +68,7 @@ export class RestMachineParametersPageController extends BaseController {
     if (this.hasMaterialChoice) this.calibrationMaterial = kCalibrationMaterialList[0];
     this.subscription = this.ports.bus
       .on(DriverServiceEvent)
-      .listen((event) => this.onDriverMessage(event.message ?? ''));
+      .listen((event) => this.onDriverMessage(event.driverMessage));
     this.refresh();
   }
 
@@ -124,10 +118,10 @@ export class RestMachineParametersPageController extends BaseController {
     for (const command of commands) sendToActiveCutter(this.ports.devices, command);
   }
 
-  private onDriverMessage(text: string): void {
+  private onDriverMessage(message: DriverMessage | undefined): void {
     if (this.pendingReplies === 0 || this.roundFailed) return;
-    if (subjectOf(text).replySubject !== 'Ctrl.Action.RunCmd') return;
-    const content = contentOf(text) ?? {};
+    if (message?.replySubject !== 'Ctrl.Action.RunCmd') return;
+    const content = message.content ?? {};
     if (numberOf(content, 'code') !== 0) {
       this.roundFailed = true;
       this.pendingReplies = 0;

@@ -1,5 +1,5 @@
 import { compareVersions } from '../../../utils/version_compare';
-import { decodeDriverMessage } from '../../../core/device/driver_message_codec';
+import { driverMessageOf, type DriverMessage } from '../../../core/device/driver_message';
 import { JsonReader } from '../../../core/device/model/json_reader';
 import type { HeatPressUpgradeProgressModel } from './model/firmware_records';
 
@@ -25,9 +25,15 @@ export interface InstallTrackerPorts {
   onOutcome(outcome: InstallOutcome): void;
 }
 
-function taskOf(text: string): { taskId?: string; active?: string; progress?: number; total?: number } {
+function taskOf(message: DriverMessage | undefined): {
+  taskId?: string;
+  active?: string;
+  progress?: number;
+  total?: number;
+} {
+  if (!message) return {};
   try {
-    const content = JsonReader.of(decodeDriverMessage(text), 'task event').object('content');
+    const content = JsonReader.of(message.json, 'task event').object('content');
     if (!content) return {};
     return {
       taskId: content.idText('task_id'),
@@ -73,9 +79,10 @@ export class FirmwareInstallTracker {
     this.ports.onOutcome(outcome);
   }
 
-  onDriverMessage(text: string): void {
+  onDriverMessage(input: DriverMessage | string): void {
     if (this.finished || this.stopCountdown) return;
-    const task = taskOf(text);
+    const text = typeof input === 'string' ? input : input.text;
+    const task = taskOf(driverMessageOf(input));
     if (text.includes('Event.Task.Started') && this.ours(task)) {
       this.taskId = task.taskId;
       this.progress = 0;

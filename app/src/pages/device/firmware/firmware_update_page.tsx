@@ -1,3 +1,4 @@
+import { StepGuideVideo } from '../../../widgets/custom/guide_video_widget';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -20,7 +21,6 @@ import {
   FIRMWARE_UPDATE_UPDATE_ID,
   FirmwareUpdatePageController,
   FirmwareUpdatePageControllerStatus as Status,
-  type GuideVideo,
 } from './firmware_update_page_controller';
 import { versionCardButtonLabel } from './widgets/version_card_button';
 import { VersionUpgradeWidget } from './widgets/version_upgrade_widget';
@@ -60,32 +60,6 @@ function PillButton({
         })}
       </Box>
     </Box>
-  );
-}
-
-/** A looping muted guide clip that plays while its step is shown. */
-function GuideClip({ video }: { video: GuideVideo }) {
-  const element = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    const v = element.current;
-    if (!v) return;
-    if (video.playing) {
-      v.currentTime = 0;
-      void v.play().catch(() => {});
-    } else v.pause();
-  }, [video.playing]);
-  return (
-    <Box
-      component="video"
-      ref={element}
-      src={video.url}
-      muted
-      loop
-      playsInline
-      data-testid="firmware-guide-video"
-      data-playing={video.playing}
-      sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-    />
   );
 }
 
@@ -136,7 +110,9 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
                 bgcolor: colors.surface,
               }}
             >
-              {video && <GuideClip key={video.url} video={video} />}
+              {video && (
+                <StepGuideVideo key={video.url} url={video.url} playing={video.playing} testId="firmware-guide-video" />
+              )}
             </Box>
             {arrow(
               'assets/images/deviceTest/step_next.png',

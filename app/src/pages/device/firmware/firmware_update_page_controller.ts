@@ -22,7 +22,7 @@ import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import type { BroadcastStream } from '@ombrix/label_printer_channel';
 import type { ServiceClient } from '../../../core/user/service_requests';
 import { buildFirmwareVersionQuery } from '../../../core/device/driver_message_builder';
-import { decodeDriverMessage } from '../../../core/device/driver_message_codec';
+import { driverMessageOf, type DriverMessage } from '../../../core/device/driver_message';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import type { EventBusManager, EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { compareVersions } from '../../../utils/version_compare';
@@ -639,7 +639,9 @@ export class FirmwareUpdatePageController extends BaseController {
       return;
     }
     if (event instanceof DriverServiceEvent) {
-      if (event.message !== undefined) this.onDriverMessage(event.message);
+      const message = event.driverMessage;
+      if (message) this.onDriverMessage(message);
+      else if (event.message !== undefined) this.onDriverMessage(event.message);
       return;
     }
     if (event instanceof BleStatusChangeEvent) {
@@ -659,12 +661,15 @@ export class FirmwareUpdatePageController extends BaseController {
     }
   }
 
-  onDriverMessage(text: string): void {
+  onDriverMessage(input: DriverMessage | string): void {
+    const text = typeof input === 'string' ? input : input.text;
     if (text.includes('Event.Dev.HeatPressUpgradeProgress')) {
       if (!this.isHeatPress) return;
       let report: HeatPressUpgradeProgressModel | undefined;
       try {
-        report = HeatPressUpgradeProgressResponse.fromJson(decodeDriverMessage(text)).upgradeProgress;
+        const message = driverMessageOf(input);
+        if (!message) throw new Error('not a driver message');
+        report = HeatPressUpgradeProgressResponse.fromJson(message.json).upgradeProgress;
       } catch (error) {
         logError(TAG, `heat-press progress: ${String(error)}`);
         return;
@@ -685,7 +690,7 @@ export class FirmwareUpdatePageController extends BaseController {
       this.refresh();
       return;
     }
-    this.tracker?.onDriverMessage(text);
+    this.tracker?.onDriverMessage(input);
   }
 
   onLaserEvent(event: LaserDeviceActionEvent): void {

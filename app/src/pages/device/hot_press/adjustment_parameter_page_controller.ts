@@ -26,7 +26,7 @@ import { showInputDialog } from '../../../widgets/dialog/input_dialog';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
-import { parseHotPressJson, isJsonObject } from './hot_press_json';
+import type { DriverMessage } from '../../../core/device/driver_message';
 import {
   HotPressNetworkManager,
   HotPressRefreshCustomLibraryEvent,
@@ -503,7 +503,7 @@ export class AdjustmentParameterPageController extends BaseController {
     this.isWritingSlot = false;
   }
 
-  private onDeviceEventHeard(event: DeviceEvent, message: string | undefined): void {
+  private onDeviceEventHeard(event: DeviceEvent, _message: string | undefined): void {
     if (
       event instanceof DeviceConnectedEvent ||
       event instanceof DeviceDisConnectedEvent ||
@@ -511,7 +511,7 @@ export class AdjustmentParameterPageController extends BaseController {
     ) {
       this.update([REFRESH_TEMP_TAG]);
     } else if (event instanceof DriverServiceEvent) {
-      this.onCustomsSetReply(message ?? '');
+      this.onCustomsSetReply(event.driverMessage);
     }
   }
 
@@ -519,14 +519,13 @@ export class AdjustmentParameterPageController extends BaseController {
    * The press's answer to a slot write: only a reply to "Ctrl.Customs.Set" of the
    * active press, while this page waits for one, closes the overlay.
    */
-  onCustomsSetReply(text: string): void {
-    if (!text.includes('Customs.Set')) return;
+  onCustomsSetReply(decoded: DriverMessage | undefined): void {
+    const text = decoded?.text;
+    if (text === undefined || !text.includes('Customs.Set')) return;
     logDebug(TAG, `机器自定义参数设置: ${text}`);
     let reply: CustomsSetModel;
     try {
-      const json = parseHotPressJson(text);
-      if (!isJsonObject(json)) return;
-      reply = CustomsSetModel.fromJson(json);
+      reply = CustomsSetModel.fromJson(decoded!.exact);
     } catch (error) {
       logError(TAG, `slot write reply: ${String(error)}`);
       return;

@@ -27,7 +27,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { ADJUSTMENT_PARAMETER_ROUTE, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
-import { isJsonObject, parseHotPressJson } from './hot_press_json';
+import { driverMessageOf, type DriverMessage } from '../../../core/device/driver_message';
 import {
   HotPressNetworkManager,
   HotPressRefreshCustomLibraryEvent,
@@ -179,15 +179,14 @@ export function recordItems(
  * message about neither (or one that does not parse), which changes nothing.
  */
 export function readSlotMessage(
-  message: unknown,
+  decoded: DriverMessage | undefined,
   tag: string,
 ): { names?: DevCustomName[]; slots?: DevCustom[] } | undefined {
-  if (typeof message !== 'string' || !message.includes('Event.Dev.HeatpressCustoms')) return undefined;
+  const message = decoded?.text;
+  if (message === undefined || !message.includes('Event.Dev.HeatpressCustoms')) return undefined;
   let reply: CustomsParamResponseModel;
   try {
-    const json = parseHotPressJson(message);
-    if (!isJsonObject(json)) return undefined;
-    reply = CustomsParamResponseModel.fromJson(json);
+    reply = CustomsParamResponseModel.fromJson(decoded!.exact);
   } catch (error) {
     logError(tag, `slot message: ${String(error)}`);
     return undefined;
@@ -331,12 +330,12 @@ export class CustomParamLibraryPageController extends BaseController {
     );
   }
 
-  private onDeviceEventHeard(event: DeviceEvent, message: string | undefined): void {
-    if (event instanceof DriverServiceEvent) this.onDriverMessage(message);
+  private onDeviceEventHeard(event: DeviceEvent, _message: string | undefined): void {
+    if (event instanceof DriverServiceEvent) this.onDriverMessage(event.driverMessage);
   }
 
-  onDriverMessage(message: unknown): void {
-    const read = readSlotMessage(message, TAG);
+  onDriverMessage(message: DriverMessage | string | undefined): void {
+    const read = readSlotMessage(driverMessageOf(message), TAG);
     if (!read) return;
     if (read.names) this.slotNames = read.names;
     if (read.slots) this.slots = read.slots;

@@ -3,7 +3,8 @@ import { makeObservable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
-import { decodeDriverMessage, isJsonMap, type JsonMap } from '../../../core/device/driver_message_codec';
+import type { DriverMessage } from '../../../core/device/driver_message';
+import { isJsonMap, type JsonMap } from '../../../core/device/driver_message_codec';
 import {
   buildHeatPressConfigQueryMessage,
   buildPressureUnitMessage,
@@ -78,7 +79,8 @@ export class HotPressChooseUnitPageController extends BaseController {
   override onInit(): void {
     super.onInit();
     this.stopDeviceEvents = this.ports.onDeviceEvent((event, message) => {
-      if (event instanceof DriverServiceEvent && message?.includes('Event.Dev.HeatpressConfig')) this.onConfig(message);
+      if (event instanceof DriverServiceEvent && message?.includes('Event.Dev.HeatpressConfig'))
+        this.onConfig(event.driverMessage);
     });
     this.buildGroups();
   }
@@ -149,14 +151,10 @@ export class HotPressChooseUnitPageController extends BaseController {
   }
 
   /** "Event.Dev.HeatpressConfig": stored, the marks rebuilt, heating jobs pre-heated in the new unit. */
-  onConfig(text: string): void {
+  onConfig(decoded: DriverMessage | undefined): void {
     this.stopWaiting();
-    let message: JsonMap;
-    try {
-      message = decodeDriverMessage(text);
-    } catch {
-      return;
-    }
+    if (!decoded) return;
+    const { text, json: message } = decoded;
     this.lastConfig = message;
     const content = message['content'];
     const config = isJsonMap(content) ? content['dev_config'] : undefined;

@@ -1,7 +1,8 @@
+import { StepGuideVideo } from '../../../widgets/custom/guide_video_widget';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { connectedDeviceImage } from '../../../core/device/device_pictures';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -24,7 +25,6 @@ import {
   NEW_DEVICE_TEST_UPDATE_ID,
   NewDeviceTestPageController,
   NewDeviceTestState,
-  type StepVideo,
 } from './new_device_test_page_controller';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 
@@ -183,39 +183,6 @@ const DeviceList = observer(function DeviceList({ c }: { c: NewDeviceTestPageCon
   );
 });
 
-/** A looping muted guide video that plays while its step is shown. */
-function GuideVideo({ video }: { video: StepVideo }) {
-  const element = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    const v = element.current;
-    if (!v) return;
-    if (video.playing) {
-      v.currentTime = 0;
-      void v.play().catch(() => {});
-    } else v.pause();
-  }, [video.playing]);
-  useEffect(() => {
-    const v = element.current;
-    return () => {
-      v?.pause();
-      v?.removeAttribute('src');
-      v?.load();
-    };
-  }, []);
-  return (
-    <Box
-      component="video"
-      ref={element}
-      src={video.url}
-      muted
-      loop
-      playsInline
-      data-testid="step-video"
-      sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-    />
-  );
-}
-
 const Steps = observer(function Steps({ c }: { c: NewDeviceTestPageController }) {
   const colors = useKitColors();
   const tablet = isTablet();
@@ -262,7 +229,7 @@ const Steps = observer(function Steps({ c }: { c: NewDeviceTestPageController })
           }}
         >
           {video ? (
-            <GuideVideo key={video.url} video={video} />
+            <StepGuideVideo key={video.url} url={video.url} playing={video.playing} testId="step-video" />
           ) : (
             <Box
               component="img"

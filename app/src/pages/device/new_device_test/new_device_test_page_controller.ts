@@ -15,7 +15,7 @@ import {
   DeviceEvent,
   DriverServiceEvent,
 } from '../../../core/device/device_event';
-import { decodeDriverMessage } from '../../../core/device/driver_message_codec';
+import { driverMessageOf, type DriverMessage } from '../../../core/device/driver_message';
 import { isPaperLoaded } from '../../../core/device/model/device_status_model';
 import { serialText } from '../../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
@@ -87,11 +87,6 @@ export function progressShare(progress: number | undefined, total: number | unde
 /** A reply to a machine command: the driver names the request in full ("Ctrl.Action.RunCmd"), older drivers without its first segment. */
 function isRunCmdReply(replySubject: unknown): boolean {
   return replySubject === 'Action.RunCmd' || replySubject === 'Ctrl.Action.RunCmd';
-}
-
-/** The subject of a driver message, none when it is not a readable message. */
-function subjectOf(message: Record<string, unknown>): string | undefined {
-  return typeof message['subject'] === 'string' ? message['subject'] : undefined;
 }
 
 /**
@@ -452,14 +447,11 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
   }
 
   /** Follows the test job: each message is routed on its subject, never on a substring of its text. */
-  handleTestJobMessage(text: string): void {
-    let message: Record<string, unknown>;
-    try {
-      message = decodeDriverMessage(text) as Record<string, unknown>;
-    } catch {
-      return;
-    }
-    const subject = subjectOf(message);
+  handleTestJobMessage(input: DriverMessage | string): void {
+    const decoded = driverMessageOf(input);
+    if (!decoded) return;
+    const message = decoded.json;
+    const subject = decoded.subject;
     const content = message['content'];
     switch (subject) {
       case 'Event.Task.Completed': {
@@ -526,8 +518,8 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
           this.state = NewDeviceTestState.reconnecting;
       }
       this.refresh();
-    } else if (event instanceof DriverServiceEvent && this.isTestRunning && event.message !== undefined) {
-      this.handleTestJobMessage(event.message);
+    } else if (event instanceof DriverServiceEvent && this.isTestRunning && event.driverMessage) {
+      this.handleTestJobMessage(event.driverMessage);
     }
   }
 

@@ -459,13 +459,13 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
   onDeviceEvent(event: DeviceEvent): void {
     this.refresh();
     const text = event.message ?? '';
-    if (event.constructor === DriverServiceEvent && text.includes('Event.Dev.ConnectStatus')) {
-      try {
-        const content = (JSON.parse(text) as { content?: { connect_status?: string } }).content;
-        if (content?.connect_status === 'Connection') logInfo(TAG, 'Event.Dev.ConnectStatus Connection');
-      } catch {
-        // not a message this sheet reads
-      }
+    if (
+      event instanceof DriverServiceEvent &&
+      event.constructor === DriverServiceEvent &&
+      text.includes('Event.Dev.ConnectStatus')
+    ) {
+      if (event.driverMessage?.content?.['connect_status'] === 'Connection')
+        logInfo(TAG, 'Event.Dev.ConnectStatus Connection');
       this.refresh();
     }
     if (event instanceof BottomSheetDeviceConnectingEvent) {

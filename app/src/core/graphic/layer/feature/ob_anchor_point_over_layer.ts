@@ -4,10 +4,7 @@ import {
   DraggingType,
 } from '../../../../common/enum_names/layer_feature_enums';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
-import { HubRegistry } from '../../../application/hub_registry';
 import { CanvasDirtyEvent } from '../../../event/canvas_dirty_event';
-import { DeleteLayerEvent } from '../../../event/events/canvas_ui_events';
-import { EventDispatcher } from '../../../event/event_dispatcher';
 import { Color } from '../../common/color';
 import type { GraphicCanvas } from '../../common/graphic_canvas';
 import { GraphicPaint } from '../../common/graphic_paint';
@@ -16,6 +13,7 @@ import type { Matrix4 } from '../../common/matrix4';
 import { Offset, type Size } from '../../common/offset';
 import type { Rect } from '../../common/rect';
 import { AnchorPointHistory, storeAnchorModes } from '../history/anchor_point_history';
+import { OverlayHub } from './overlay_hub';
 import { LayerClassId } from '../layer_class_id';
 import type { LayerData, LayerPaintOptions, TransformOptions } from '../layer_data';
 import { LayerPaintState } from '../layer_paint_state';
@@ -246,7 +244,7 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
 
   /** Ends a drag: its pending entry goes into the history. */
   endDrag(): void {
-    if (this.pendingHistory) HubRegistry.find().currentLayerProvider.addHistory(this.pendingHistory);
+    if (this.pendingHistory) OverlayHub.find().currentLayerProvider.addHistory(this.pendingHistory);
     this.pendingHistory = null;
     this.dragIndex = null;
     this.draggingType = null;
@@ -272,7 +270,7 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
    */
   commitEdit(): void {
     if (this.nodes.length === 0) {
-      void EventDispatcher.dispatch(new DeleteLayerEvent());
+      OverlayHub.deleteSelection();
       return;
     }
     const path = PathParser.build(this.nodes, this.shape.path.fillType);
@@ -297,7 +295,7 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
     const oldModes = PathParser.anchorConstraintModes.get(id) ?? (stored ? [...stored] : null);
     if (insertAnchorOnSegment(this.nodes, position) === null) return false;
     this.commitEdit();
-    HubRegistry.find().currentLayerProvider.addHistory(
+    OverlayHub.find().currentLayerProvider.addHistory(
       new AnchorPointHistory(
         new Map([[id, this.shape.path.copy()]]),
         new Map([[id, oldModes]]),
@@ -313,7 +311,7 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
   /** Records the edit just made: before, the given path and modes; after, the shape's path and the current modes. */
   recordHistory(oldPath: GraphicPath, oldModes: readonly string[]): void {
     const id = this.shape.id;
-    HubRegistry.find().currentLayerProvider.addHistory(
+    OverlayHub.find().currentLayerProvider.addHistory(
       new AnchorPointHistory(
         new Map([[id, this.shape.path.copy()]]),
         new Map([[id, [...oldModes]]]),
@@ -477,7 +475,7 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
  * and repaints. Without such an overlay nothing happens.
  */
 export function deleteSelectedAnchorAction(): void {
-  const board = HubRegistry.find().currentDesignBoard;
+  const board = OverlayHub.find().currentDesignBoard;
   const overlay = board.selectProvider.overlay;
   if (!(overlay instanceof OBAnchorPointOverLayer)) return;
   if (overlay.selectedIndex !== null) overlay.deleteSelectedAnchor();

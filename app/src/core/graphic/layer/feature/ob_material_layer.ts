@@ -6,9 +6,9 @@ import { loadAssetBytes } from '../../../../platform/asset_loader';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { SizeUnit } from '../../../../foundation/utils/size_unit';
-import { HubRegistry } from '../../../application/hub_registry';
+import { OverlayHub } from './overlay_hub';
 import { CanvasDirtyEvent } from '../../../event/canvas_dirty_event';
-import { kCanvasOffeset } from '../../../painting_board/painting_board';
+import { kCanvasOffeset } from './ob_painting_board_layer';
 import { Color } from '../../common/color';
 import { GraphicPaint } from '../../common/graphic_paint';
 import type { GraphicCanvas } from '../../common/graphic_canvas';
@@ -145,7 +145,7 @@ export function setMarkAssetReader(reader: MarkAssetReader): void {
 /** The board's size unit, inch when no hub is registered. */
 function boardUnit(): SizeUnit {
   try {
-    return HubRegistry.find().artBoardCenter.sizeUnit;
+    return OverlayHub.find().artBoardCenter.sizeUnit;
   } catch {
     return SizeUnit.inch;
   }
@@ -156,7 +156,7 @@ function boardView(): { zoom: number; pinching: boolean } {
   const { sx, sy } = boardZoom();
   let pinching: boolean;
   try {
-    pinching = (HubRegistry.find().artBoardCenter.currentDesignBoard.gestureData?.activePointers.size ?? 0) >= 2;
+    pinching = (OverlayHub.find().artBoardCenter.currentDesignBoard.gestureData?.activePointers.size ?? 0) >= 2;
   } catch {
     pinching = false;
   }
@@ -166,7 +166,7 @@ function boardView(): { zoom: number; pinching: boolean } {
 /** The artboard's zoom (its bounds over its stored rectangle), 1 without a hub or an artboard. */
 function boardZoom(): { sx: number; sy: number } {
   try {
-    const board = HubRegistry.find().artBoardCenter.currentDesignBoard.boardLayer as
+    const board = OverlayHub.find().artBoardCenter.currentDesignBoard.boardLayer as
       (LayerData & { storedRect?: Rect | null }) | null;
     const stored = board?.storedRect ?? board?.originBounds ?? null;
     const b = board?.bounds() ?? null;

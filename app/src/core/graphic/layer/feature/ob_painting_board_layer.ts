@@ -7,6 +7,9 @@ import { FillStyle, PathStyle } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
 import { FeatureLayer } from './feature_layer';
 
+/** The canvas offset in inches around the artboard, set per machine kind by the design editor. */
+export const kCanvasOffeset = { width: 49.75, height: 49.75 };
+
 /** The artboard of a board: one even-odd rectangle, made once from the origin bounds. */
 export class ObPaintingBoardLayer extends FeatureLayer {
   /** A rectangle kept by page setup (the material rectangle the ruler follows). */

@@ -20,8 +20,7 @@ import {
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { ThemeConfig } from '../../../../theme/theme_config';
 import { formatRatio, maxCanvasLength } from '../../../helper/measurement_display_helper';
-import { SizeUnit } from '../../../../foundation/utils/size_unit';
-import { HubRegistry } from '../../../application/hub_registry';
+import { OverlayHub } from './overlay_hub';
 import { FloatingMenuTextLayer } from '../floating_menu_text_layer';
 import { roundedRect } from './pad_shapes';
 import { drawOverlayText, layOutOverlayText, overlayWhite } from './overlay_text';
@@ -56,10 +55,7 @@ function pillColor(): Color {
 /** Board length of one display unit: the reference width (the board, or a pad's outline) over the canvas length in units. */
 function unitLength(): number {
   try {
-    const hub = HubRegistry.find() as unknown as {
-      currentDesignBoard: { boardLayer: LayerData | null; cutpad?: { outlineBounds?: Rect | null } | null };
-      artBoardCenter: { sizeUnit: SizeUnit };
-    };
+    const hub = OverlayHub.find();
     const board = hub.currentDesignBoard;
     const ref = board.cutpad?.outlineBounds ?? board.boardLayer?.bounds() ?? null;
     return ref ? ref.width / maxCanvasLength(hub.artBoardCenter.sizeUnit) : 0;
@@ -71,7 +67,7 @@ function unitLength(): number {
 /** The width of the board's painting layer, for the size of the gap labels. */
 function boardWidth(): number {
   try {
-    return HubRegistry.find().currentDesignBoard.layerProvider.boardLayer?.bounds()?.width ?? kBoardWidth;
+    return OverlayHub.find().currentDesignBoard.layerProvider.boardLayer?.bounds()?.width ?? kBoardWidth;
   } catch {
     return kBoardWidth;
   }

@@ -37,7 +37,7 @@ export class AnchorPointHistory extends LayerHistory {
     options: { newAnchorConstraintModesMap?: ModesById } = {},
   ) {
     super();
-    this.newModes = options.newAnchorConstraintModesMap ?? new Map();
+    this.newModes = options.newAnchorConstraintModesMap ?? new Map<string, string[] | null>();
   }
 
   redo(provider: HistoryTarget): void {

@@ -17,7 +17,3 @@ export class TextLayerProperty extends LayerProperty {}
 
 /** Any other single layer is selected. */
 export class ShapeLayerProperty extends LayerProperty {}
-
-// The bus delivers by class: the panels and the boards share the one event class
-// of the canvas events, so a second class here would never be heard.
-export { LayerPropertyDirtyEvent } from '../../../event/events/canvas_ui_events';

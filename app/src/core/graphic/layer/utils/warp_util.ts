@@ -8,7 +8,7 @@ import {
   type WarpFrame,
   type WarpSegment,
 } from '../../../../../../packages/om_warping/src/index';
-import type { LayerProvider } from '../../../provider/layer_provider';
+import type { LayerRoots } from '../layer_roots';
 import { debugPrint } from '../../../../utils/debug_print';
 import { GraphicPath } from '../../common/graphic_path';
 import { Matrix4 } from '../../common/matrix4';
@@ -40,11 +40,11 @@ export const WarpUtil = {
     if (LayerKind.isFolderKind(layer)) for (const child of layer.children) WarpUtil.rewarpTree(child);
   },
 
-  warpLayersUnder(provider: LayerProvider, ancestorId: string): WarpContainer[] {
+  warpLayersUnder(provider: Pick<LayerRoots, 'layers'>, ancestorId: string): WarpContainer[] {
     return outermostOfKind(provider, ancestorId, LayerKind.isWarpLayer) as WarpContainer[];
   },
 
-  stickerLayersUnder(provider: LayerProvider, ancestorId: string): LayerData[] {
+  stickerLayersUnder(provider: Pick<LayerRoots, 'layers'>, ancestorId: string): LayerData[] {
     return outermostOfKind(provider, ancestorId, LayerKind.isStickerLayer);
   },
 
@@ -243,7 +243,7 @@ export const WarpUtil = {
    * of a single rotated child), each warped path becomes the shape's effect path.
    * Sticker regeneration after a warp belongs to the sticker kind and is not run here.
    */
-  async refreshLayersOf(provider: LayerProvider, ancestorId: string): Promise<void> {
+  async refreshLayersOf(provider: Pick<LayerRoots, 'layers'>, ancestorId: string): Promise<void> {
     for (const warp of WarpUtil.warpLayersUnder(provider, ancestorId)) {
       let frame = warp.bounds({ forceOrigin: true, ignoreVisible: false });
       let angle = warp.extrasData?.angle ?? 0;
@@ -303,7 +303,11 @@ function depthFirst(layers: readonly LayerData[], id: string): LayerData | null 
   return null;
 }
 
-function outermostOfKind(provider: LayerProvider, ancestorId: string, test: (l: LayerData) => boolean): LayerData[] {
+function outermostOfKind(
+  provider: Pick<LayerRoots, 'layers'>,
+  ancestorId: string,
+  test: (l: LayerData) => boolean,
+): LayerData[] {
   const root = provider.layers.find((l) => l.id === ancestorId);
   if (!root) return [];
   if (test(root)) return [root];

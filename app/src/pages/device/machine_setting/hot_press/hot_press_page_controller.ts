@@ -12,7 +12,8 @@ import {
   buildButtonVolumeMessage,
   buildHeatPressConfigQueryMessage,
 } from '../../../../core/device/driver_message_builder';
-import { decodeDriverMessage, isJsonMap, type JsonMap } from '../../../../core/device/driver_message_codec';
+import type { DriverMessage } from '../../../../core/device/driver_message';
+import { isJsonMap, type JsonMap } from '../../../../core/device/driver_message_codec';
 import type { DeviceStatusModel } from '../../../../core/device/model/device_status_model';
 import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import type { EventSubscription } from '../../../../foundation/manager/event_bus_manager';
@@ -129,9 +130,8 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
       this.screenSoundOn = false;
       this.stopConfigWait();
     } else if (event instanceof DriverServiceEvent) {
-      const text = event.message;
-      if (text?.includes('Event.Dev.HeatpressConfig'))
-        this.ports.throttle(() => void this.applyConfig(text), CONFIG_THROTTLE_MS, CONFIG_THROTTLE_KEY);
+      if (event.message?.includes('Event.Dev.HeatpressConfig'))
+        this.ports.throttle(() => void this.applyConfig(event.driverMessage), CONFIG_THROTTLE_MS, CONFIG_THROTTLE_KEY);
     } else if (event instanceof DeviceStatusEvent) {
       if (!this.isHeatPressModel) return;
       this.lastStatus = event.deviceStatus;
@@ -140,14 +140,13 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
   }
 
   /** One configuration message: stored with its unit flags, the sound switch set, the press's language adopted. */
-  async applyConfig(text: string): Promise<void> {
+  async applyConfig(message: DriverMessage | undefined): Promise<void> {
     this.stopConfigWait();
-    try {
-      this.config = decodeDriverMessage(text);
-    } catch (error) {
-      logError(this.tag, `configuration: ${String(error)}`);
+    if (!message) {
+      logError(this.tag, 'configuration: not a driver message');
       return;
     }
+    this.config = message.json;
     const content = this.config['content'];
     const devConfig = isJsonMap(content) ? content['dev_config'] : undefined;
     if (!isJsonMap(devConfig)) return;

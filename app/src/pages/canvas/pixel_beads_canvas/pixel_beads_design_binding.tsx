@@ -1,0 +1,187 @@
+import { bindingOf } from '@ombrix/state';
+import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
+import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
+import { IMAGE_EDIT_ROUTE } from '../../../core/graphic/operation/layer_image_edit';
+import { prepareRasterImport, rasterMimeType } from '../../../core/graphic/operation/raster_import';
+import { ImageCacheManager } from '../../../foundation/cache_data/image_cache_manager';
+import { logError } from '../../../foundation/logger/log';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { facilities } from '../../../platform/facility_registry';
+import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
+import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
+import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
+import { dismissToast, showBusyIndicator, showToast } from '../../../widgets/loading/toast_center';
+import { ScreenLayout } from '../../../common/screen_layout';
+import { PDFManager } from '../../output/helper/pdf_manager';
+import { rasterPickDeps } from '../design_edit/raster_pick';
+import { cropToPng, CropDialog } from '../mockup_preview/mockup_upload_dialog';
+import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
+import { PixelBeadsDesignController } from './pixel_beads_design_controller';
+import { defaultPixelBeadsDesignPorts, type PixelBeadsDesignPorts } from './pixel_beads_design_ports';
+import { PixelBeadsFolderFiles } from './pixel_beads_files';
+import { ColorCard, PixelBeadsData, cellKey, type PixelMap } from './pixel_beads_data';
+import { stripJumps } from './pixel_color_strips';
+import { showPixelBeadsGuide } from './pixel_beads_guide';
+
+const t = (key: string) => LocaleManager.translate(key);
+const TAG = 'PixelBeadsDesignController';
+export const IMAGE_LAYER_CROP_TAG = 'pixel_image_layer_crop_page';
+export const PICTURE_ACCEPT = 'image/png,image/jpeg,image/webp,image/heic,image/heif,.png,.jpg,.jpeg,.webp,.heic,.heif';
+
+/** The rows of the pattern sheet: every cell's card, the empty card where there is none. */
+export function patternRows(cols: number, pixels: PixelMap, rows: number): ColorCard[][] {
+  return Array.from({ length: rows }, (_, r) =>
+    Array.from({ length: cols }, (_, c) => pixels.get(cellKey(r, c)) ?? ColorCard.empty),
+  );
+}
+
+/**
+ * A picked picture readied for the designer: size and header checked, re-encoded
+ * smaller where needed. None, after the user was told, when it is no picture.
+ */
+export async function readPickedPicture(file: File): Promise<Uint8Array | null> {
+  const mime = rasterMimeType(file.name) || file.type;
+  const prepared = await prepareRasterImport(new Uint8Array(await file.arrayBuffer()), mime, rasterPickDeps.compress);
+  if (prepared.kind === 'badFormat') {
+    showToast(t('THE_FILE_FORMAT_IS_INCORRECT'));
+    return null;
+  }
+  if (prepared.kind === 'tooLarge') {
+    showToast(t('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
+    return null;
+  }
+  if (prepared.kind !== 'ok') {
+    showToast(t('FAILED_TO_GET_THE_IMAGE'));
+    return null;
+  }
+  return prepared.bytes;
+}
+
+/** Shows the crop view over the page; resolves with the crop as PNG at the picture's own size, none when cancelled. */
+export async function cropPicture(bytes: Uint8Array): Promise<Uint8Array | null> {
+  const size = imagePixelSize(bytes);
+  if (!size) return null;
+  const crop = await OverlayLayer.showDialog<import('../../../core/graphic/common/rect').Rect>(
+    (close) => <CropDialog bytes={bytes} size={size} done={(r) => close(r)} />,
+    { tag: IMAGE_LAYER_CROP_TAG, dismissOnTapOutside: false, maskColor: 'rgba(0,0,0,0.85)', testId: 'pixel-crop' },
+  );
+  return crop ? cropToPng(bytes, crop) : null;
+}
+
+/** The designer's upload menu: camera, photo library, recognition of a finished work, my space. */
+async function openUploadMenu(controller: PixelBeadsDesignController): Promise<void> {
+  const isNew = SpUtil.getBool('newFeaturePixelRecognition', { defValue: true });
+  const items = ['app.account.camera', 'app.upload.library', 'PIXEL_DRAWING_RECOGNITION', 'app.upload.myzone'].map(t);
+  let choice = -1;
+  await showBottomSheetList(items, (i) => (choice = i), {
+    hasClose: !ScreenLayout.isTablet,
+    newIndex: isNew ? 2 : undefined,
+  });
+  const toConverter = async () => {
+    const file = await rasterPickDeps.pickFile(PICTURE_ACCEPT);
+    if (!file) return;
+    const bytes = await readPickedPicture(file);
+    if (!bytes) return;
+    const key = `pixel_beads_${Date.now()}`;
+    await ImageCacheManager.instance.putImageData(key, bytes);
+    void appNavigator().toNamed(IMAGE_EDIT_ROUTE, {
+      arguments: { imageCacheKey: key, fromType: ImageFromType.pixelBeads },
+    });
+  };
+  try {
+    if (choice === 0 || choice === 1) await toConverter();
+    else if (choice === 2) {
+      void SpUtil.putBool('newFeaturePixelRecognition', false);
+      const file = await rasterPickDeps.pickFile(PICTURE_ACCEPT);
+      const bytes = file ? await readPickedPicture(file) : null;
+      if (bytes) {
+        const key = `pixel_recognition_source_${Date.now()}`;
+        await ImageCacheManager.instance.putImageData(key, bytes);
+        void appNavigator().toNamed('/pages/canvas/pixel-recognition-method', { arguments: { imageCacheKey: key } });
+      }
+    } else if (choice === 3)
+      void appNavigator().toNamed('/pages/design/MYSPACE', { arguments: { fromType: 'pixelBeads' } });
+  } catch (error) {
+    logError(TAG, ` ImagePicker pickImage error : ${String(error)}`);
+  }
+  void controller;
+}
+
+/** Picks a picture for a new image layer, once at a time, shows the crop view and adds the crop as the top layer. */
+export async function pickImageLayer(controller: PixelBeadsDesignController): Promise<void> {
+  if (controller.importingImageLayer) return;
+  controller.importingImageLayer = true;
+  try {
+    const file = await rasterPickDeps.pickFile(PICTURE_ACCEPT);
+    if (!file) return;
+    const bytes = await readPickedPicture(file);
+    if (!bytes) return;
+    controller.importingImageLayer = false;
+    const cropped = await cropPicture(bytes);
+    if (!cropped) return;
+    showBusyIndicator('', { mask: 'black' });
+    try {
+      await controller.addCroppedImageLayer(cropped);
+    } finally {
+      dismissToast();
+    }
+  } catch (error) {
+    logError(TAG, ` ImagePicker pickImage error : ${String(error)}`);
+  } finally {
+    controller.importingImageLayer = false;
+  }
+}
+
+/** The designer's ports as the app fills them: the pixel folder, dialogs, pictures, print and the views. */
+export function appPixelBeadsDesignPorts(controller: () => PixelBeadsDesignController): PixelBeadsDesignPorts {
+  return {
+    ...defaultPixelBeadsDesignPorts(),
+    files: new PixelBeadsFolderFiles(() => facilities.get('files')),
+    confirm: async (key) => {
+      let yes = false;
+      await showDoubleSelectDialog(t(key), t('CONFIRM_ONE'), {
+        cancelButtonText: t('CANCEL'),
+        onConfirm: () => (yes = true),
+      });
+      return yes;
+    },
+    decodeImage: async (bytes) => {
+      const image = decodeGraphicImage(bytes);
+      if (!image) throw new Error('the picture does not decode');
+      return image;
+    },
+    jumpPaletteTo: (i) => stripJumps.palette?.(i),
+    jumpUsedColorsTo: (i) => stripJumps.used?.(i),
+    printPattern: (cols, pixels, rows) =>
+      new PDFManager().printBeadPattern(cols, patternRows(cols, pixels, rows), rows),
+    openUploadMenu: () => openUploadMenu(controller()),
+    openRoute: (name, args) => void appNavigator().toNamed(name, { arguments: args }),
+    showPixelBeadsGuide: (callbacks) => showPixelBeadsGuide(callbacks),
+  };
+}
+
+/** The design handed to the page (a saved work), read as a bead design; none, logged, when it does not read. */
+export function designArgument(args: unknown): PixelBeadsData | null {
+  if (typeof args !== 'object' || args === null || !('pixelBeadsData' in args)) return null;
+  const value = (args as { pixelBeadsData: unknown }).pixelBeadsData;
+  if (value === null || value === undefined) return null;
+  try {
+    return typeof value === 'string' ? PixelBeadsData.fromJsonText(value) : PixelBeadsData.fromJson(value);
+  } catch (error) {
+    logError(TAG, `the opened bead work does not read: ${String(error)}`);
+    showToast(t('FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW'));
+    return null;
+  }
+}
+
+/** The bead designer's binding: its controller with the app's ports, opening the design handed to the route. */
+export const PixelBeadsDesignBinding = bindingOf((c, route) => {
+  c.lazyPut(PixelBeadsDesignController, () => {
+    let made: PixelBeadsDesignController | null = null;
+    made = new PixelBeadsDesignController(appPixelBeadsDesignPorts(() => made!));
+    made.pendingDesign = designArgument(route?.arguments ?? null);
+    return made;
+  });
+});

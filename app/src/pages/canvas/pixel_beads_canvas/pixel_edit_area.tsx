@@ -1,0 +1,348 @@
+import { Box } from '@mui/material';
+import { ScreenLayout } from '../../../common/screen_layout';
+import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { PainterCanvas } from '../color_picker/painter_canvas';
+import { MainToolItem, MainToolItem2, SubToolItem } from '../tool_bar/common_widget/main_tool_item';
+import {
+  BeadRulerPainter,
+  LoupeCellCrosshairPainter,
+  LoupeContentPainter,
+  LoupeRingPainter,
+  loupePosition,
+} from './color_loupe';
+import { PixelBeadsCanvas } from './pixel_beads_canvas_view';
+import type { PixelBeadsDesignController } from './pixel_beads_design_controller';
+import { BatchReplacePanel, FillPaletteStrip, UsedColorRow } from './pixel_color_strips';
+import {
+  canvasEditRow,
+  eraseRow,
+  fillSubTools,
+  isToolEnabled,
+  isToolSelected,
+  phoneMainBar,
+  rulerOverlaysFor,
+  tabletMainBar,
+  toolRowsFor,
+  type ToolState,
+} from './pixel_tool_rules';
+
+const A = MainToolBarAction;
+type Tool = MainToolBarAction;
+
+/** What the enable and select rules read of the controller. */
+export function toolStateOf(c: PixelBeadsDesignController): ToolState {
+  return {
+    currentTool: c.currentTool,
+    pixels: c.pixels,
+    rows: c.rows,
+    cols: c.cols,
+    paletteSize: c.colorCards.length,
+    isDesignEmpty: c.isDesignEmpty,
+    gridVisible: c.gridVisible,
+  };
+}
+
+export interface EditAreaProps {
+  controller: PixelBeadsDesignController;
+  layerPanelShown: boolean;
+  onShowLayerPanel: () => Promise<void>;
+  onDismissLayerPanel: () => void;
+  /** Hands a tool-bar action to the controller, the layer panel closed first. */
+  runToolBarAction: (action: Tool) => void;
+}
+
+/**
+ * The body of the bead designer: the canvas with its floating rulers and loupe, and
+ * docked at the bottom the undo and redo pill (or the recover button on a tablet),
+ * the rows of the current tool and the main tool bar.
+ */
+export function PixelEditArea(props: EditAreaProps) {
+  const { controller: c, layerPanelShown } = props;
+  const tablet = ScreenLayout.isTablet;
+  const colors = useKitColors();
+  const state = toolStateOf(c);
+  const batch = c.currentTool === A.batchReplace;
+  const undoEnabled = !batch && c.history.canUndo;
+  const redoEnabled = !batch && c.history.canRedo;
+  const tap = (action: Tool) => {
+    if (!isToolEnabled(state, action)) return;
+    props.runToolBarAction(action);
+  };
+  const subRow = (actions: readonly Tool[], testId: string) => (
+    <Box
+      data-testid={testId}
+      sx={{ height: 64, width: '100%', display: 'flex', alignItems: 'center', bgcolor: colors.surface }}
+    >
+      <Box sx={{ width: 12, flexShrink: 0 }} />
+      {subItems(actions)}
+    </Box>
+  );
+  const subItems = (actions: readonly Tool[]) =>
+    actions.map((action) => (
+      <SubToolItem
+        key={action.name}
+        action={action}
+        selected={isToolSelected(state, action)}
+        enabled={isToolEnabled(state, action)}
+        onTap={() => tap(action)}
+      />
+    ));
+  const rows = toolRowsFor(c.currentTool).map((row) => {
+    switch (row) {
+      case 'usedColors':
+        return <UsedColorRow key={row} controller={c} />;
+      case 'fillMode':
+        return <FillPaletteStrip key={row} controller={c} subTools={subItems(fillSubTools)} />;
+      case 'erase':
+        return <Box key={row}>{subRow(eraseRow, 'erase-row')}</Box>;
+      case 'canvasEdit':
+        return <Box key={row}>{subRow(canvasEditRow, 'canvas-edit-row')}</Box>;
+      case 'batch':
+        return <BatchReplacePanel key={row} controller={c} />;
+    }
+  });
+  const bar = tablet ? tabletMainBar : phoneMainBar;
+  const mainBar = batch ? null : (
+    <Box
+      data-testid="pixel-main-tool-bar"
+      data-guide="keyPixelBeadsMainToolBar"
+      sx={{ width: '100%', bgcolor: colors.surface }}
+    >
+      <Box sx={{ height: '1px', bgcolor: colors.border }} />
+      <Box
+        sx={{
+          height: tablet ? 78 : 72,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: tablet ? 'center' : 'flex-start',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {bar.map((action, i) => {
+          if (action === A.placeholder)
+            return tablet ? <Box key={`gap${i}`} sx={{ width: 16, flexShrink: 0 }} /> : null;
+          if (action === A.undo || action === A.redo)
+            return (
+              <MainToolItem2
+                key={action.name}
+                action={action}
+                enabled={action === A.undo ? undoEnabled : redoEnabled}
+                onTap={() => (action === A.undo ? undoEnabled : redoEnabled) && props.runToolBarAction(action)}
+              />
+            );
+          const selected = action === A.layer ? layerPanelShown : isToolSelected(state, action);
+          return (
+            <Box
+              key={action.name}
+              data-guide={action === A.upload ? 'keyPixelBeadsUpload' : undefined}
+              sx={{ flexShrink: 0 }}
+            >
+              <MainToolItem
+                action={action}
+                fourPerRow
+                selected={selected}
+                enabled={isToolEnabled(state, action)}
+                onTap={() => {
+                  if (action === A.layer) {
+                    if (layerPanelShown) props.onDismissLayerPanel();
+                    else void props.onShowLayerPanel();
+                    return;
+                  }
+                  tap(action);
+                }}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+  const t = c.canvasTransform;
+  const overlays = rulerOverlaysFor(t);
+  return (
+    <Box data-testid="pixel-edit-area" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <PixelBeadsCanvas controller={c} onTapInLayerTool={() => layerPanelShown && props.onDismissLayerPanel()} />
+      {overlays && <RulerOverlays controller={c} />}
+      <ColorLoupe controller={c} />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: tablet ? 'center' : 'flex-start',
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
+        {tablet ? (
+          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', pl: '27px', pb: '8px' }}>
+            <Box
+              role="button"
+              data-testid="pixel-recover"
+              onClick={() => props.runToolBarAction(A.recover)}
+              sx={{
+                width: 36,
+                height: 36,
+                borderRadius: '26px',
+                p: '4px',
+                boxSizing: 'border-box',
+                bgcolor: colors.surface,
+                cursor: 'pointer',
+              }}
+            >
+              <AssetSvg path="assets/svgs/design/design_inplace_edit.svg" width={28} tint={colors.textMain} />
+            </Box>
+          </Box>
+        ) : (
+          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', px: '12px', pb: '8px' }}>
+            {!batch && <UndoRedoPill controller={c} undoEnabled={undoEnabled} redoEnabled={redoEnabled} />}
+          </Box>
+        )}
+        <Box sx={{ width: '100%' }}>{rows}</Box>
+        {mainBar}
+      </Box>
+    </Box>
+  );
+}
+
+/** The undo and redo pill of the phone form: grey icons when their step is not possible. */
+function UndoRedoPill({
+  controller,
+  undoEnabled,
+  redoEnabled,
+}: {
+  controller: PixelBeadsDesignController;
+  undoEnabled: boolean;
+  redoEnabled: boolean;
+}) {
+  const colors = useKitColors();
+  const icon = (action: Tool, enabled: boolean, path: string) => (
+    <Box
+      role="button"
+      data-testid={`pixel-${action.name}`}
+      aria-disabled={!enabled}
+      onClick={() => {
+        if (!enabled) return;
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        void controller.onToolBarAction(action);
+      }}
+      sx={{ width: 24, height: 24, cursor: enabled ? 'pointer' : 'default' }}
+    >
+      <AssetSvg path={path} width={24} tint={enabled ? colors.textMain : '#777B82'} />
+    </Box>
+  );
+  return (
+    <Box
+      data-testid="undo-redo-pill"
+      sx={{
+        width: 80,
+        height: 36,
+        borderRadius: '26px',
+        px: '8px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        bgcolor: colors.surface,
+        boxShadow: '0 8px 20px rgba(0,0,0,0.08)',
+      }}
+    >
+      {icon(A.undo, undoEnabled, 'assets/svgs/design/design_undo.svg')}
+      <Box sx={{ width: '1px', height: 16, bgcolor: colors.border }} />
+      {icon(A.redo, redoEnabled, 'assets/svgs/design/design_redo.svg')}
+    </Box>
+  );
+}
+
+/** The rulers that stay along the top and the left once the grid's own ruler bands are scrolled away. */
+function RulerOverlays({ controller }: { controller: PixelBeadsDesignController }) {
+  const t = controller.canvasTransform;
+  const view = controller.viewSize ?? { width: 0, height: 0 };
+  return (
+    <>
+      <Box data-testid="ruler-top" sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 30 }}>
+        <PainterCanvas
+          width={view.width}
+          height={30}
+          paintKey={`${t.scale}:${t.tx}:${controller.cols}`}
+          paint={(canvas, size) =>
+            new BeadRulerPainter('top', t.scale, t.tx, controller.cols, view.width).paint(canvas, size)
+          }
+        />
+      </Box>
+      <Box data-testid="ruler-left" sx={{ position: 'absolute', top: 0, left: 0, bottom: 0, width: 30 }}>
+        <PainterCanvas
+          width={30}
+          height={view.height}
+          paintKey={`${t.scale}:${t.ty}:${controller.rows}`}
+          paint={(canvas, size) =>
+            new BeadRulerPainter('left', t.scale, t.ty, controller.rows, view.height).paint(canvas, size)
+          }
+        />
+      </Box>
+      <Box
+        data-testid="ruler-corner"
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: 30,
+          height: 30,
+          bgcolor: '#fff',
+          border: '0.5px solid rgba(0,0,0,0.12)',
+          boxSizing: 'border-box',
+        }}
+      />
+    </>
+  );
+}
+
+/** The loupe over the finger while a colour is picked: the cells around the picked one in a ring. */
+function ColorLoupe({ controller }: { controller: PixelBeadsDesignController }) {
+  const c = controller;
+  const pos = c.pickCenterPosition;
+  const cell = c.pickCell;
+  if (c.currentTool !== A.pickColor || !pos || !cell) return null;
+  const view = c.viewSize ?? { width: 0, height: 0 };
+  const area = document.querySelector('[data-testid="pixel-edit-area"]')?.getBoundingClientRect();
+  const local = { x: pos.x - (area?.left ?? 0), y: pos.y - (area?.top ?? 0) + 56 };
+  const { left, top } = loupePosition(local, view.width, 0, ScreenLayout.isTablet);
+  const pixels = c.pixels ?? new Map();
+  return (
+    <Box
+      data-testid="color-loupe"
+      sx={{ position: 'absolute', left, top, width: 80, height: 80, pointerEvents: 'none' }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0, borderRadius: '50%', overflow: 'hidden' }}>
+        <PainterCanvas
+          width={80}
+          height={80}
+          paintKey={`${cell.key}:${c.layerPreviewVersion}`}
+          paint={(canvas, size) => new LoupeContentPainter(pixels, cell).paint(canvas, size)}
+        />
+      </Box>
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <PainterCanvas
+          width={80}
+          height={80}
+          paintKey="cross"
+          paint={(canvas, size) => new LoupeCellCrosshairPainter(10).paint(canvas, size)}
+        />
+      </Box>
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <PainterCanvas
+          width={80}
+          height={80}
+          paintKey={`${c.pickColor}:${c.previousPickColor}`}
+          paint={(canvas, size) => new LoupeRingPainter(c.pickColor, c.previousPickColor).paint(canvas, size)}
+        />
+      </Box>
+    </Box>
+  );
+}
