@@ -96,6 +96,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'AiStyleController',
           'HistoryRecordController',
           'AIAgreementController',
+          'ImageEditController',
           'CuttingMaterialManagerController',
           'AddCustomMaterialController',
           'AddLaserCustomMaterialController',
