@@ -7,12 +7,11 @@ import { assetHref } from '../../../platform/asset_loader';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
-import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { NoEmojiTextInputFormatter, textValue } from '../../login_register/widgets/text_input_formatters';
-import type { AIStyleNewInfo } from '../model/ai_style_models';
+import { SelectedBadge, StyleCover } from '../widgets/style_cell_parts';
 import {
   AI_AGREEMENT_ROUTE,
   AI_VIEW_UPDATE_ID,
@@ -253,31 +252,6 @@ const LogoText = observer(function LogoText({ c }: { c: AiPaintingController }) 
   );
 });
 
-function StyleCover({ style, size }: { style: AIStyleNewInfo | null; size: number }) {
-  const url = style?.coverImageUrl ?? '';
-  if (url.endsWith('.svg'))
-    return (
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        onError={(e) =>
-          ((e.target as HTMLImageElement).src = assetHref('assets/images/material/placehold_material.png'))
-        }
-        sx={{ width: size, height: size, objectFit: 'contain', display: 'block' }}
-      />
-    );
-  return (
-    <BaseNetworkImage
-      url={url}
-      width={size}
-      height={size}
-      placeholderAsset="assets/images/material/placehold_material.png"
-      errorAsset="assets/images/material/placehold_material.png"
-    />
-  );
-}
-
 const StyleGrid = observer(function StyleGrid({ c }: { c: AiPaintingController }) {
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
@@ -315,7 +289,7 @@ const StyleGrid = observer(function StyleGrid({ c }: { c: AiPaintingController }
                 sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
                 <Box sx={more ? { filter: 'blur(6px)', display: 'flex' } : { display: 'flex' }}>
-                  <StyleCover style={shown} size={tablet ? 88 : 78} />
+                  <StyleCover url={shown?.coverImageUrl ?? ''} size={tablet ? 88 : 78} fit="contain" />
                 </Box>
               </Box>
               {more && (
@@ -351,24 +325,7 @@ const StyleGrid = observer(function StyleGrid({ c }: { c: AiPaintingController }
                   svg
                 </Box>
               )}
-              {selected && (
-                <Box
-                  sx={{
-                    position: 'absolute',
-                    right: 0,
-                    bottom: 0,
-                    width: 22,
-                    height: 17,
-                    bgcolor: colors.primary,
-                    borderRadius: '8px 0 6px 0',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <AssetSvg path="assets/svgs/select.svg" width={17} height={14} />
-                </Box>
-              )}
+              {selected && <SelectedBadge />}
             </ButtonBase>
           );
         })}

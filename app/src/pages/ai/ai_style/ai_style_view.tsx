@@ -8,7 +8,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { assetHref } from '../../../platform/asset_loader';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
-import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
+import { SelectedBadge, StyleCover } from '../widgets/style_cell_parts';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { PageStatus } from '@ombrix/state';
@@ -18,7 +18,6 @@ import type { AIStyleItem } from '../model/ai_style_models';
 import { AI_STYLE_UPDATE_ID, AiStyleController, type StyleTabController } from './ai_style_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
-const PLACEHOLDER = 'assets/images/material/placehold_material.png';
 
 /** The route's binding: the page's controller, which finds the painting page's below it. */
 export const AiStyleBinding = bindingOf((c, route) => {
@@ -35,29 +34,6 @@ export const AiStyleBinding = bindingOf((c, route) => {
       ),
   );
 });
-
-function Cover({ url, size }: { url: string; size: number }) {
-  if (url.endsWith('.svg'))
-    return (
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        onError={(e) => ((e.target as HTMLImageElement).src = assetHref(PLACEHOLDER))}
-        sx={{ width: size, height: size, objectFit: 'cover', display: 'block' }}
-      />
-    );
-  return (
-    <BaseNetworkImage
-      url={url}
-      width={size}
-      height={size}
-      fit="cover"
-      placeholderAsset={PLACEHOLDER}
-      errorAsset={PLACEHOLDER}
-    />
-  );
-}
 
 const StyleCell = observer(function StyleCell(props: {
   item: AIStyleItem;
@@ -104,25 +80,8 @@ const StyleCell = observer(function StyleCell(props: {
           boxSizing: 'border-box',
         }}
       >
-        <Cover url={item.coverImageUrl ?? ''} size={width} />
-        {chosen && (
-          <Box
-            sx={{
-              position: 'absolute',
-              right: 0,
-              bottom: 0,
-              width: 22,
-              height: 17,
-              bgcolor: colors.primary,
-              borderRadius: '8px 0 6px 0',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <AssetSvg path="assets/svgs/select.svg" width={17} height={14} />
-          </Box>
-        )}
+        <StyleCover url={item.coverImageUrl ?? ''} size={width} fit="cover" />
+        {chosen && <SelectedBadge />}
       </Box>
       <Typography
         sx={{
