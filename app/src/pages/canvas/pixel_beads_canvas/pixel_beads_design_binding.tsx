@@ -167,6 +167,7 @@ export function designArgument(args: unknown): PixelBeadsData | null {
   if (typeof args !== 'object' || args === null || !('pixelBeadsData' in args)) return null;
   const value = (args as { pixelBeadsData: unknown }).pixelBeadsData;
   if (value === null || value === undefined) return null;
+  if (value instanceof PixelBeadsData) return value;
   try {
     return typeof value === 'string' ? PixelBeadsData.fromJsonText(value) : PixelBeadsData.fromJson(value);
   } catch (error) {
