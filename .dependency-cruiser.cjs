@@ -222,6 +222,8 @@ const pageExceptions = [
     'my space opens works on the canvas; debug and settings pages',
   ],
   ['home', 'device', 'the home page shows the device list'],
+  ['home', 'material', "the home grid's cards add and collect through the material manager"],
+  ['canvas', 'material', "the design page places the material manager's queued materials"],
   ['material', 'home', "the theme placeholders are the home list's"],
   ['login_register', 'user_center|version_update', 'device descriptions and the version check at sign-in'],
 ];

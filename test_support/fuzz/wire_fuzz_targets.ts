@@ -20,7 +20,7 @@ import {
 } from '@ombrix/platform';
 import { ChannelClient } from '../../app/src/platform/channel_client';
 import { decodeApList } from '../../app/src/pages/device/laser_engraving/ap_list_bean';
-import { parseLaserStatusLine } from '../../app/src/pages/device/laser_engraving/laser_service';
+import { parseLaserStatusLine } from '../../app/src/core/device/laser_engraving/laser_service';
 import { locationAddressOf, serialOfFrame } from '../../app/src/pages/device/laser_engraving/ssdp_client';
 import { DtfFrameReader } from '../../host/src/facilities/dtf/dtf_wire';
 import { MethodChannelLabelPrinterChannel } from '../../packages/label_printer_channel/src/label_printer_channel';

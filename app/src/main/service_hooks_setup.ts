@@ -3,7 +3,7 @@ import { DeviceConnectHasChangeEvent } from '../core/device/device_event';
 import { DeviceManager } from '../core/device/device_manager';
 import { UserInfoManager } from '../core/user/user_info_manager';
 import { EventBusManager } from '../foundation/manager/event_bus_manager';
-import { LaserService } from '../pages/device/laser_engraving/laser_service';
+import { LaserService } from '../core/device/laser_engraving/laser_service';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../widgets/loading/toast_center';
 
 /**

@@ -1,5 +1,5 @@
 import { DeviceManager } from '../core/device/device_manager';
-import { LaserMachineStatus, LaserService } from '../pages/device/laser_engraving/laser_service';
+import { LaserMachineStatus, LaserService } from '../core/device/laser_engraving/laser_service';
 import { LaserMotion } from '../core/provider/laser_motion';
 import { LaserWarningTipsPort } from '../core/provider/output_provider_laser';
 import { LaserLinkPort } from '../core/provider/cut_task_provider/laser_jobs';

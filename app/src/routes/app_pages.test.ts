@@ -92,6 +92,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'AddDevicePageController',
           'NewDeviceTestPageController',
           'CanvasPreviewController',
+          'ImageEditController',
           'CuttingMaterialManagerController',
           'AddCustomMaterialController',
           'AddLaserCustomMaterialController',

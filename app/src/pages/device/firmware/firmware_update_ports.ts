@@ -20,7 +20,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
-import { LaserService } from '../laser_engraving/laser_service';
+import { LaserService } from '../../../core/device/laser_engraving/laser_service';
 import {
   openFirmwareDeviceSheet,
   showCalibrationPrompt,

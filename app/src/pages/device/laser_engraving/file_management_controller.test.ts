@@ -5,7 +5,7 @@ import type { LaserMachineTaskModel } from '../../../core/device/model/machine_t
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { FileManagementController, type FileManagementPorts } from './file_management_controller';
 import { timeOfName } from './laser_file_manager_bean';
-import type { LaserService } from './laser_service';
+import type { LaserService } from '../../../core/device/laser_engraving/laser_service';
 
 const CARD = {
   files: [

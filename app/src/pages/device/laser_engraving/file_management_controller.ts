@@ -19,7 +19,7 @@ import { Uuid } from '../../../utils/uuid';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { FileItemBean, LaserFileManagerBean, timeOfName } from './laser_file_manager_bean';
-import { LaserService } from './laser_service';
+import { LaserService } from '../../../core/device/laser_engraving/laser_service';
 
 const TAG = 'FileManagementController';
 export const FILE_MANAGEMENT_TAG = 'FileManagementControllerTag';

@@ -3,7 +3,7 @@ import { engraverNetwork } from '../../../config/engraver_network';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { facilities } from '../../../platform/facility_registry';
 import { isPlausibleSerial, parseKeyValueLines } from './laser_helper';
-import { LaserService } from './laser_service';
+import { LaserService } from '../../../core/device/laser_engraving/laser_service';
 
 const TAG = 'SSDPClient';
 /** The search target of the laser engraver. */

@@ -28,7 +28,7 @@ import {
 } from '../../../widgets/loading/toast_center';
 import { FirmwareListModel } from '../firmware/model/firmware_records';
 import { HotPressPageController as PressLanguage } from '../hot_press/hot_press_page_controller';
-import { LaserMachineStatus, LaserService } from '../laser_engraving/laser_service';
+import { LaserMachineStatus, LaserService } from '../../../core/device/laser_engraving/laser_service';
 import { showConnectFailedDialog } from '../laser_engraving/laser_connect_failed_dialog';
 import { jumpToMachineScanPage } from '../scan_connect/scan_routing';
 import {

@@ -13,7 +13,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { recordDeviceConnectionError } from '../../../foundation/recording/recording_device_connection_error';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
-import { LaserService } from '../laser_engraving/laser_service';
+import { LaserService } from '../../../core/device/laser_engraving/laser_service';
 import { DeviceScanBottomSheetController } from '../scan_connect/device_scan_bottom_sheet_controller';
 
 /** The engraver link as the device lists use it. */

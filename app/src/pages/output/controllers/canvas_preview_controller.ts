@@ -42,7 +42,7 @@ import {
   LaserUpdateFileActionEvent,
   LaserUploadFileException,
   type LaserStatusLine,
-} from '../../device/laser_engraving/laser_service';
+} from '../../../core/device/laser_engraving/laser_service';
 import { LaserModel, ProductionMethod } from '../material/laser_custom_material';
 import { LaserOutputModel, MakeType } from '../models/base_output_model';
 import {

@@ -12,7 +12,7 @@ import {
   LaserUpdateFileActionEvent,
   LaserUploadFileException,
   type LaserService,
-} from '../../device/laser_engraving/laser_service';
+} from '../../../core/device/laser_engraving/laser_service';
 import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 import { LaserOutputModel, MakeType } from '../models/base_output_model';
 import { uploadPercentText } from '../views/laser_pages';

@@ -5,7 +5,7 @@ import { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { Offset } from '../../../core/graphic/common/offset';
 import { LaserMotion } from '../../../core/provider/laser_motion';
 import { LaserDirection, OutputProviderLaser } from '../../../core/provider/output_provider_laser';
-import { LaserMachineStatus } from '../../device/laser_engraving/laser_service';
+import { LaserMachineStatus } from '../../../core/device/laser_engraving/laser_service';
 import {
   BENCH_FAKED_TIMERS,
   BENCH_SERIAL,

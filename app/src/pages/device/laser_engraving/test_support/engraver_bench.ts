@@ -16,7 +16,7 @@ import { DEFAULT_ENGRAVER_NETWORK, setEngraverNetwork } from '../../../../config
 import { ActiveDevice } from '../../../../core/device/model/active_device';
 import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
 import type { LaserLinkHandlers, LaserLinkSocket } from '../../../../platform/laser_link_socket';
-import { LaserService, type LaserServicePorts } from '../laser_service';
+import { LaserService, type LaserServicePorts } from '../../../../core/device/laser_engraving/laser_service';
 
 /** The timers the bench fakes: socket and HTTP work stays real. */
 export const BENCH_FAKED_TIMERS = {

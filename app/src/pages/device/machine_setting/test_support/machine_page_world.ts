@@ -7,7 +7,7 @@ import {
 } from '../../../../core/device/test_support/device_test_kit';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { OmThrottle } from '../../../../utils/debounce';
-import { LaserService } from '../../laser_engraving/laser_service';
+import { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import { machinePageControllerFor } from '../machine_page_binding';
 import type { MachinePageBaseController } from '../machine_page_base_controller';
 import type { MachineCloseDialog } from '../machine_page_dialogs';

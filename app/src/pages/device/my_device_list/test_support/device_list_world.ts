@@ -8,7 +8,7 @@ import {
   type DeviceKit,
 } from '../../../../core/device/test_support/device_test_kit';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
-import { LaserService } from '../../laser_engraving/laser_service';
+import { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import type { MyDeviceListPorts } from '../my_device_list_ports';
 
 /** A device list's surroundings: a device manager over a driver that answers from a script, and ports that record. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceFeedback } from '../../../../api/http_client_hooks';
 import { AddDeviceModel } from '../../add_device/add_device_model';
-import type { LaserService } from '../../laser_engraving/laser_service';
+import type { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import type { SSDPClient } from '../../laser_engraving/ssdp_client';
 import { SSDPDevice } from '../../laser_engraving/ssdp_client';
 import { DeviceScanIPConfigController, type DeviceScanIpPorts } from './device_scan_ip_config_controller';

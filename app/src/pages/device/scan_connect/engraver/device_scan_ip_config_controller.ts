@@ -18,7 +18,7 @@ import {
 } from '../../add_device/engraver_registration';
 import type { AddDeviceModel } from '../../add_device/add_device_model';
 import { LaserHelper, shortSerialOf } from '../../laser_engraving/laser_helper';
-import { LaserService } from '../../laser_engraving/laser_service';
+import { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import { SSDPClient, SSDPDevice } from '../../laser_engraving/ssdp_client';
 
 const TAG = 'DeviceScanIPConfigController';

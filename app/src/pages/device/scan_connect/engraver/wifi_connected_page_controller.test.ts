@@ -3,7 +3,7 @@ import type { ServiceFeedback } from '../../../../api/http_client_hooks';
 import { LogRedactor } from '../../../../foundation/logger/log_redactor';
 import { AddDeviceModel } from '../../add_device/add_device_model';
 import type { EngraverRegistrationOutcome } from '../../add_device/engraver_registration';
-import type { LaserService } from '../../laser_engraving/laser_service';
+import type { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import { SSDPDevice, type SSDPClient } from '../../laser_engraving/ssdp_client';
 import {
   AddDeviceFaildReason,

@@ -24,7 +24,7 @@ import {
   type EngraverRegistrationOutcome,
 } from '../../add_device/engraver_registration';
 import { isPlausibleSerial, LaserHelper, shortSerialOf } from '../../laser_engraving/laser_helper';
-import { LaserService } from '../../laser_engraving/laser_service';
+import { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import { SSDPClient, SSDPDevice } from '../../laser_engraving/ssdp_client';
 import { Typography } from '@mui/material';
 import { createElement } from 'react';

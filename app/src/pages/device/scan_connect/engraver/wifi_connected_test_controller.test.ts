@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceFeedback } from '../../../../api/http_client_hooks';
 import { setEngraverTestSettings } from '../../../../config/engraver_test_settings';
 import { AddDeviceModel } from '../../add_device/add_device_model';
-import type { LaserService } from '../../laser_engraving/laser_service';
+import type { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import { SSDPDevice, type SSDPClient } from '../../laser_engraving/ssdp_client';
 import { WifiConnectedPageController, type WifiConnectedPorts } from './wifi_connected_page_controller';
 import {

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gunzipSync } from 'fflate';
 import type { TransportRequest, TransportResponse } from '@ombrix/platform';
 import { MachineType } from '@ombrix/machine_link_base';
-import { ActiveDevice } from '../../../core/device/model/active_device';
-import { MyDeviceModel } from '../../../core/device/model/my_device_model';
+import { ActiveDevice } from '../model/active_device';
+import { MyDeviceModel } from '../model/my_device_model';
 import { LoggerManager } from '../../../foundation/logger/logger_manager';
 import type { LaserLinkHandlers } from '../../../platform/laser_link_socket';
-import { uploadCancelToken } from '../firmware/firmware_update_page_controller';
+import { uploadCancelToken } from '../../../pages/device/firmware/firmware_update_page_controller';
 import {
   LaserJobOutcome,
   LaserMachineStatus,

@@ -3,17 +3,17 @@ import type { TransportRequest, TransportResponse } from '@ombrix/platform';
 import { gzipSync } from 'fflate';
 import { engraverNetwork } from '../../../config/engraver_network';
 import { HttpClientHooks, type ServiceFeedback } from '../../../api/http_client_hooks';
-import { DeviceConnectHasChangeEvent, LaserDeviceConnectHasChangeEvent } from '../../../core/device/device_event';
-import { DeviceManager } from '../../../core/device/device_manager';
-import type { LaserServicePort } from '../../../core/device/device_neighbours';
+import { DeviceConnectHasChangeEvent, LaserDeviceConnectHasChangeEvent } from '../device_event';
+import { DeviceManager } from '../device_manager';
+import type { LaserServicePort } from '../device_neighbours';
 import {
   buildDisconnectionStatusMessage,
   buildLaserStatusMessage,
   buildLinkConnectReplyMessage,
-} from '../../../core/device/driver_message_builder';
-import { ActiveDevice } from '../../../core/device/model/active_device';
-import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
-import { UserInfoManager } from '../../../core/user/user_info_manager';
+} from '../driver_message_builder';
+import { ActiveDevice } from '../model/active_device';
+import type { MyDeviceModel } from '../model/my_device_model';
+import { UserInfoManager } from '../../user/user_info_manager';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';

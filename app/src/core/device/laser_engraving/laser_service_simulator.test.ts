@@ -1,7 +1,7 @@
 // The engraver link against the simulated engraver on loopback: real sockets and
 // HTTP, with the link's timers and the engraver's stream on one fake clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyDeviceModel } from '../../../core/device/model/my_device_model';
+import { MyDeviceModel } from '../model/my_device_model';
 import {
   BENCH_FAKED_TIMERS,
   BENCH_SERIAL,
@@ -9,7 +9,7 @@ import {
   startEngraverBench,
   until,
   type EngraverBench,
-} from './test_support/engraver_bench';
+} from '../../../pages/device/laser_engraving/test_support/engraver_bench';
 
 let bench: EngraverBench;
 
