@@ -222,6 +222,7 @@ const pageExceptions = [
     'my space opens works on the canvas; debug and settings pages',
   ],
   ['home', 'device', 'the home page shows the device list'],
+  ['image_conversion', 'canvas', 'the image editor hands its picture to the design page'],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
   ['canvas', 'material', "the design page places the material manager's queued materials"],
   ['material', 'home', "the theme placeholders are the home list's"],
