@@ -1,39 +1,345 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, SIGNED_IN, startHostWith } from '../support/app_session';
-import type { TestHost } from '../support/test_host';
+import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { collectPageErrors, openApp, SIGNED_IN, shot, startHostWith } from '../support/app_session';
+import { startTestHost, type TestHost } from '../support/test_host';
+
+// The bead designer in Chromium against the real host: what the screen shows and what
+// the designer writes into the user's pixel folder.
 
 let host: TestHost | undefined;
+let extraDirs: string[] = [];
 test.afterEach(async () => {
   await host?.stop();
   host = undefined;
+  for (const dir of extraDirs) await rm(dir, { recursive: true, force: true });
+  extraDirs = [];
 });
 
-async function openDesigner(page: Page): Promise<void> {
+const START = { ...SIGNED_IN, guideShowPixelBeads: false };
+const A1 = [0xaf, 0x20, 0x20] as const;
+const picture = path.resolve(import.meta.dirname, '..', 'journeys', 'files', 'picture.png');
+
+const folderOf = (h: TestHost) => path.join(h.dataDir, 'cache', 'pixel', 'u-e2e');
+const localJsonOf = (h: TestHost) => path.join(folderOf(h), 'pixel_local.json');
+
+interface StoredDesign {
+  pixels: Record<string, { color: string; value: string }>;
+  imageLayers?: { id: string; visible: boolean; alpha: number }[];
+}
+
+async function stored(h: TestHost): Promise<StoredDesign | null> {
+  try {
+    return JSON.parse(await readFile(localJsonOf(h), 'utf8')) as StoredDesign;
+  } catch {
+    return null;
+  }
+}
+
+const storedCells = async (h: TestHost) => Object.keys((await stored(h))?.pixels ?? {}).sort();
+
+async function openDesigner(page: Page): Promise<Locator> {
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.getByTestId('main-tab-design').click();
   await page.getByTestId('canvas-type-pixel').click();
   await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
+  return page.getByTestId('pixel-beads-canvas');
 }
 
-test('smoke', async ({ page }, info) => {
-  host = await startHostWith({ ...SIGNED_IN, guideShowPixelBeads: false });
+/** The screen point of a cell's centre, from the zoom and offset the canvas shows. */
+async function cellPoint(canvas: Locator, row: number, col: number): Promise<{ x: number; y: number }> {
+  const box = (await canvas.boundingBox())!;
+  const scale = Number(await canvas.getAttribute('data-scale'));
+  const tx = Number(await canvas.getAttribute('data-tx'));
+  const ty = Number(await canvas.getAttribute('data-ty'));
+  return { x: box.x + tx + (35 + 10 * col) * scale, y: box.y + ty + (35 + 10 * row) * scale };
+}
+
+/** The colour the screen shows at a point of the page. */
+async function colourAt(page: Page, p: { x: number; y: number }): Promise<[number, number, number]> {
+  const png = PNG.sync.read(await page.screenshot({ clip: { x: p.x - 1, y: p.y - 1, width: 3, height: 3 } }));
+  const i = (Math.floor(png.height / 2) * png.width + Math.floor(png.width / 2)) * 4;
+  return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+}
+
+const near = (c: readonly number[], d: readonly number[]) => c.every((v, i) => Math.abs(v - d[i]!) < 24);
+
+async function fillTool(page: Page): Promise<void> {
+  await page.getByTestId('pixel-main-tool-bar').locator('[data-action="pickAndFillColor"]').click();
+  await expect(page.getByTestId('fill-mode-row')).toBeVisible();
+}
+
+async function tapCell(page: Page, canvas: Locator, row: number, col: number): Promise<void> {
+  const p = await cellPoint(canvas, row, col);
+  await page.mouse.click(p.x, p.y);
+}
+
+test('a fill tap paints one cell as one undo step, and a ten-cell drag is one more', async ({ page }, info) => {
+  host = await startHostWith(START);
+  const errors = collectPageErrors(page);
   await openApp(page, host);
-  await openDesigner(page);
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: `/tmp/i73_shots/smoke-${info.project.name}.png` });
+  const canvas = await openDesigner(page);
+  await fillTool(page);
+  await tapCell(page, canvas, 3, 3);
+  await expect.poll(() => storedCells(host!)).toEqual(['3,3']);
+  expect(near(await colourAt(page, await cellPoint(canvas, 3, 3)), A1)).toBe(true);
+  const from = await cellPoint(canvas, 8, 0);
+  const to = await cellPoint(canvas, 8, 9);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 4; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 4, from.y);
+  await page.mouse.up();
+  const row = Array.from({ length: 10 }, (_, c) => `8,${c}`);
+  await expect.poll(() => storedCells(host!)).toEqual(['3,3', ...row].sort());
+  await shot(page, `bead-fill-${info.project.name}`);
+  const undo = page.locator(info.project.name === 'tablet' ? '[data-action="undo"]' : '[data-testid="pixel-undo"]');
+  await undo.first().click();
+  await expect.poll(() => storedCells(host!)).toEqual(['3,3']);
+  await undo.first().click();
+  await expect.poll(() => storedCells(host!)).toEqual([]);
+  expect(near(await colourAt(page, await cellPoint(canvas, 3, 3)), A1)).toBe(false);
+  expect(errors).toEqual([]);
 });
 
-test('smoke fill', async ({ page }, info) => {
-  host = await startHostWith({ ...SIGNED_IN, guideShowPixelBeads: false });
+test('a second finger mid-drag stops painting and pans the view', async ({ page }) => {
+  host = await startHostWith(START);
   await openApp(page, host);
-  await openDesigner(page);
-  await page.getByTestId('pixel-main-tool-bar').locator('[data-action="pickAndFillColor"]').click();
-  const box = (await page.getByTestId('pixel-beads-canvas').boundingBox())!;
-  await page.mouse.click(box.x + 100, box.y + 100);
-  await page.mouse.move(box.x + 60, box.y + 200);
+  const canvas = await openDesigner(page);
+  await fillTool(page);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: Math.round(p.x), y: Math.round(p.y), id })),
+    });
+  const a = await cellPoint(canvas, 10, 2);
+  const step = (await cellPoint(canvas, 10, 3)).x - a.x;
+  await touch('touchStart', [a]);
+  for (let i = 1; i <= 3; i++) await touch('touchMove', [{ x: a.x + step * i, y: a.y }]);
+  for (let c = 2; c <= 5; c++)
+    await expect.poll(async () => near(await colourAt(page, await cellPoint(canvas, 10, c)), A1)).toBe(true);
+  const tx = Number(await canvas.getAttribute('data-tx'));
+  const b = { x: a.x + step * 3, y: a.y + 120 };
+  await touch('touchStart', [{ x: a.x + step * 3, y: a.y }, b]);
+  for (let i = 1; i <= 5; i++)
+    await touch('touchMove', [
+      { x: a.x + step * (3 + 2 * i), y: a.y },
+      { x: b.x + step * 2 * i, y: b.y },
+    ]);
+  await touch('touchEnd', []);
+  await expect.poll(async () => Number(await canvas.getAttribute('data-tx'))).toBeGreaterThan(tx + step * 5);
+  // Nothing was painted after the second finger came down; the four cells are one undo step.
+  await expect.poll(() => storedCells(host!)).toEqual(['10,2', '10,3', '10,4', '10,5']);
+  await page.locator('[data-action="undo"], [data-testid="pixel-undo"]').first().click();
+  await expect.poll(() => storedCells(host!)).toEqual([]);
+});
+
+test('a long press with the eraser shows the loupe and makes the bead under the lift the fill colour', async ({
+  page,
+}, info) => {
+  host = await startHostWith(START);
+  await openApp(page, host);
+  const canvas = await openDesigner(page);
+  await fillTool(page);
+  // One bead of A3 beside one of A1.
+  await page.getByTestId('palette-list').locator('[data-card="A3"]').click();
+  await tapCell(page, canvas, 6, 6);
+  await page.getByTestId('palette-list').locator('[data-card="A1"]').click();
+  await tapCell(page, canvas, 6, 12);
+  await expect.poll(() => storedCells(host!)).toEqual(['6,12', '6,6']);
+  await page.getByTestId('pixel-main-tool-bar').locator('[data-action="erase"]').click();
+  await expect(page.getByTestId('erase-row')).toBeVisible();
+  const p = await cellPoint(canvas, 6, 12);
+  const q = await cellPoint(canvas, 6, 6);
+  await page.mouse.move(p.x, p.y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 60 + i * 12, box.y + 200);
+  await expect(page.getByTestId('color-loupe')).toBeVisible({ timeout: 5_000 });
+  await page.mouse.move((p.x + q.x) / 2, q.y, { steps: 3 });
+  await page.mouse.move(q.x, q.y, { steps: 3 });
+  await shot(page, `bead-loupe-${info.project.name}`);
   await page.mouse.up();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `/tmp/i73_shots/fill-${info.project.name}.png` });
+  await expect(page.getByTestId('color-loupe')).toHaveCount(0);
+  await expect(page.getByTestId('palette-list').locator('[data-card="A3"]')).toHaveAttribute('data-selected', 'true');
+  // Nothing was erased.
+  expect(await storedCells(host)).toEqual(['6,12', '6,6']);
+});
+
+test('batch replacement turns every bead of one colour into another as one undo step; mirror moves them', async ({
+  page,
+}, info) => {
+  host = await startHostWith(START);
+  await openApp(page, host);
+  const canvas = await openDesigner(page);
+  await fillTool(page);
+  for (const col of [1, 2, 3]) await tapCell(page, canvas, 0, col);
+  await expect.poll(() => storedCells(host!)).toEqual(['0,1', '0,2', '0,3']);
+  await page.getByTestId('fill-mode-row').locator('[data-action="batchReplace"]').click();
+  await expect(page.getByTestId('batch-panel')).toBeVisible();
+  await expect(page.getByTestId('batch-confirm')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('batch-used-list').locator('[data-card="A1"]').click();
+  await page.getByTestId('batch-palette-list').locator('[data-card="A2"]').click();
+  await shot(page, `bead-batch-${info.project.name}`);
+  await page.getByTestId('batch-confirm').click();
+  await expect
+    .poll(async () => Object.values((await stored(host!))?.pixels ?? {}).map((c) => c.color))
+    .toEqual(['A2', 'A2', 'A2']);
+  await page.getByTestId('pixel-main-tool-bar').locator('[data-action="pixelCanvasEdit"]').click();
+  await page.getByTestId('canvas-edit-row').locator('[data-action="pixelCanvasMirror"]').click();
+  await expect.poll(() => storedCells(host!)).toEqual(['0,48', '0,49', '0,50']);
+  const undo = page.locator('[data-action="undo"], [data-testid="pixel-undo"]').first();
+  await undo.click();
+  await undo.click();
+  await expect
+    .poll(async () => Object.entries((await stored(host!))?.pixels ?? {}).map(([k, c]) => `${k}=${c.color}`))
+    .toEqual(['0,1=A1', '0,2=A1', '0,3=A1']);
+});
+
+const layersButton = '[data-testid="pixel-layers"], [data-testid="pixel-main-tool-bar"] [data-action="layer"]';
+
+async function addImageLayer(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const sheet = page.getByTestId('pixel-layer-sheet');
+  if (!(await sheet.isVisible())) await page.locator(layersButton).first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('layer-add-image').click();
+  await (await chooser).setFiles(file);
+}
+
+test('the layer sheet fades, hides, deletes and restores an image layer; its picture file follows', async ({
+  page,
+}, info) => {
+  host = await startHostWith(START);
+  await openApp(page, host);
+  const canvas = await openDesigner(page);
+  await expect(page.getByTestId('pixel-save')).toHaveAttribute('aria-disabled', 'true');
+  await addImageLayer(page, { name: 'picture.png', mimeType: 'image/png', buffer: await readFile(picture) });
+  await expect(page.getByTestId('mockup-crop-dialog')).toBeVisible();
+  await page.getByTestId('crop-save').click();
+  const row = page.getByTestId('layer-row-image');
+  await expect(row).toBeVisible();
+  await expect.poll(async () => (await stored(host!))?.imageLayers?.length ?? 0).toBe(1);
+  const id = (await stored(host))!.imageLayers![0]!.id;
+  const png = path.join(folderOf(host), 'image_layers', `${id}.png`);
+  await expect.poll(() => readdir(path.join(folderOf(host!), 'image_layers')).catch(() => [])).toEqual([`${id}.png`]);
+  expect(PNG.sync.read(await readFile(png)).width).toBe(160);
+  // An image layer alone: save and print are enabled, start is not.
+  await expect(page.getByTestId('pixel-save')).toHaveAttribute('aria-disabled', 'false');
+  await expect(page.getByTestId('pixel-print')).toHaveAttribute('aria-disabled', 'false');
+  await expect(page.getByTestId('pixel-start')).toBeDisabled();
+  // A bead too, so that the design stays when the layer goes.
+  await page.getByTestId('layer-sheet-close').click();
+  await expect(page.getByTestId('pixel-layer-sheet')).toHaveCount(0);
+  await fillTool(page);
+  await tapCell(page, canvas, 0, 0);
+  await expect.poll(() => storedCells(host!)).toEqual(['0,0']);
+  await page.locator(layersButton).first().click();
+  // Fade: a tap on the slider's first quarter.
+  const slider = row.getByTestId('layer-opacity');
+  const s = (await slider.boundingBox())!;
+  await page.mouse.click(s.x + s.width * 0.25, s.y + s.height / 2);
+  await expect.poll(async () => (await stored(host!))!.imageLayers![0]!.alpha).toBeLessThan(0.4);
+  // Hide.
+  await row.getByTestId('layer-visibility').click();
+  await expect.poll(async () => (await stored(host!))!.imageLayers![0]!.visible).toBe(false);
+  await expect(row).toHaveAttribute('data-visible', 'false');
+  await shot(page, `bead-layer-sheet-${info.project.name}`);
+  // Delete: the row and the picture file go; undo brings both back.
+  await row.getByTestId('layer-delete').click();
+  await expect(row).toHaveCount(0);
+  await expect.poll(() => readdir(path.join(folderOf(host!), 'image_layers'))).toEqual([]);
+  // Back with the sheet open only closes the sheet.
+  await page.goBack();
+  await expect(page.getByTestId('pixel-layer-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
+  await page.locator('[data-action="undo"], [data-testid="pixel-undo"]').first().click();
+  await expect.poll(() => readdir(path.join(folderOf(host!), 'image_layers'))).toEqual([`${id}.png`]);
+  expect((await stored(host))!.imageLayers!.map((l) => l.id)).toEqual([id]);
+});
+
+test.describe('bad input', () => {
+  test('a file that is no picture, picked for a layer, is refused and changes nothing', async ({ page }) => {
+    host = await startHostWith(START);
+    await openApp(page, host);
+    const canvas = await openDesigner(page);
+    await fillTool(page);
+    await tapCell(page, canvas, 1, 1);
+    await expect.poll(() => storedCells(host!)).toEqual(['1,1']);
+    const before = await readFile(localJsonOf(host), 'utf8');
+    await addImageLayer(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await expect(page.getByText(/格式不正确|format/i).first()).toBeVisible();
+    await expect(page.getByTestId('mockup-crop-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('layer-row-image')).toHaveCount(0);
+    expect(await readFile(localJsonOf(host), 'utf8')).toBe(before);
+    expect(await readdir(folderOf(host))).toEqual(['pixel_local.json']);
+  });
+
+  test('a truncated pixel_local.json opens an empty designer and is kept', async ({ page }) => {
+    host = await startHostWith(START);
+    const text = '{"rows":52,"cols":52,"pixels":{"0,0":{"color":"A1","val';
+    await mkdir(folderOf(host), { recursive: true });
+    await writeFile(localJsonOf(host), text);
+    await openApp(page, host);
+    const canvas = await openDesigner(page);
+    await expect(page.getByTestId('pixel-start')).toBeDisabled();
+    await expect(page.getByTestId('used-color-row-empty')).toHaveCount(1);
+    const kept = (await readdir(folderOf(host))).filter((n) => n.startsWith('pixel_local.json.unreadable-'));
+    expect(kept).toHaveLength(1);
+    expect(await readFile(path.join(folderOf(host), kept[0]!), 'utf8')).toBe(text);
+    await fillTool(page);
+    await tapCell(page, canvas, 2, 2);
+    await expect.poll(() => storedCells(host!)).toEqual(['2,2']);
+  });
+});
+
+test('killed with SIGKILL amid a stream of taps, the restarted host holds every tap but at most the last', async ({
+  page,
+}) => {
+  host = await startHostWith(START);
+  await openApp(page, host);
+  const canvas = await openDesigner(page);
+  await fillTool(page);
+  const taps = Array.from({ length: 12 }, (_, i) => `${i},${i}`);
+  for (let i = 0; i < taps.length; i++) {
+    // Each tap waits only for the write of the tap before the last one: one write may be on its way.
+    if (i >= 2) await expect.poll(async () => (await storedCells(host!)).includes(taps[i - 2]!)).toBe(true);
+    await tapCell(page, canvas, i, i);
+  }
+  const first = host;
+  const exited = new Promise((resolve) => first.process.once('exit', resolve));
+  first.process.kill('SIGKILL');
+  await exited;
+  const design = JSON.parse(await readFile(localJsonOf(first), 'utf8')) as StoredDesign;
+  const cells = Object.keys(design.pixels);
+  expect(taps.slice(0, cells.length).sort()).toEqual([...cells].sort());
+  expect(cells.length).toBeGreaterThanOrEqual(taps.length - 1);
+  // Started again on its data folder, the designer shows what the file holds.
+  extraDirs.push(first.dataDir);
+  host = await startTestHost({ dataDir: first.dataDir });
+  await openApp(page, host);
+  const again = await openDesigner(page);
+  for (const key of cells) {
+    const [r, c] = key.split(',').map(Number) as [number, number];
+    expect(near(await colourAt(page, await cellPoint(again, r, c)), A1)).toBe(true);
+  }
+});
+
+test.describe('layout', () => {
+  for (const [width, height, tablet] of [
+    [600, 900, true],
+    [599, 900, false],
+  ] as const) {
+    test(`a screen whose shorter side is ${width} gets the ${tablet ? 'tablet' : 'phone'} form`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      host = await startHostWith(START);
+      await openApp(page, host);
+      await openDesigner(page);
+      await expect(page.getByTestId('pixel-recover')).toHaveCount(tablet ? 1 : 0);
+      await expect(page.getByTestId('undo-redo-pill')).toHaveCount(tablet ? 0 : 1);
+      await expect(page.getByTestId('pixel-layers')).toHaveCount(tablet ? 0 : 1);
+      await expect(page.getByTestId('pixel-rebuild')).toHaveCount(tablet ? 1 : 0);
+      await expect(page.getByTestId('pixel-main-tool-bar').locator('[data-action="layer"]')).toHaveCount(
+        tablet ? 1 : 0,
+      );
+    });
+  }
 });

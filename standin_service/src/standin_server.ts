@@ -13,7 +13,7 @@ import { firmwareRoutes } from './routes/firmware_routes';
 import { heatPressRoutes } from './routes/heat_press_routes';
 import { fontRoutes } from './routes/font_routes';
 import { shapeRoutes } from './routes/shape_routes';
-import { homeMaterialRoutes } from './routes/home_material_routes';
+import { homeMaterialRoutes, materialFileRoutes } from './routes/home_material_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
 import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
@@ -140,6 +140,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   });
   const routes = [
     ...saveSpaceRoutes(storage, saveControls),
+    ...materialFileRoutes(storage),
     ...mockupService.routes,
     ...ai.routes,
     ...feedbackRoutes(ratingFeedback),

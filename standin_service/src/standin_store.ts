@@ -96,6 +96,10 @@ export class StandinStore {
       CREATE TABLE IF NOT EXISTS material_attribute (
         user_id TEXT NOT NULL, material_id TEXT NOT NULL, material_type INTEGER NOT NULL, device_model_code TEXT NOT NULL,
         attr_key TEXT NOT NULL, value TEXT, PRIMARY KEY (user_id, material_id, material_type, device_model_code, attr_key));
+      CREATE TABLE IF NOT EXISTS material_collect (
+        user_id TEXT NOT NULL, material_id TEXT NOT NULL, collected_ms INTEGER NOT NULL, PRIMARY KEY (user_id, material_id));
+      CREATE TABLE IF NOT EXISTS material_request (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, user_id TEXT, material_id TEXT NOT NULL, at_ms INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS engraver_network (
         user_id TEXT NOT NULL, sn TEXT NOT NULL, network_name TEXT NOT NULL, network_ip TEXT NOT NULL, PRIMARY KEY (user_id, sn));
     `);
@@ -111,6 +115,54 @@ export class StandinStore {
       .safeIntegers(true)
       .get() as { top: bigint | null };
     if (top.top !== null && top.top >= this.nextId) this.nextId = top.top + 1n;
+  }
+
+  /** Collects a library material for a user; false when it was collected already. */
+  collectMaterial(userId: string, materialId: string, nowMs: number): boolean {
+    return (
+      this.db
+        .prepare('INSERT OR IGNORE INTO material_collect (user_id, material_id, collected_ms) VALUES (?, ?, ?)')
+        .run(userId, materialId, nowMs).changes > 0
+    );
+  }
+
+  /** Takes a material out of a user's collection; false when it was not collected. */
+  uncollectMaterial(userId: string, materialId: string): boolean {
+    return (
+      this.db.prepare('DELETE FROM material_collect WHERE user_id = ? AND material_id = ?').run(userId, materialId)
+        .changes > 0
+    );
+  }
+
+  /** The ids of a user's collected materials, the latest collected first. */
+  collectedMaterials(userId: string | undefined): string[] {
+    if (userId === undefined) return [];
+    const rows = this.db
+      .prepare('SELECT material_id FROM material_collect WHERE user_id = ? ORDER BY collected_ms DESC, rowid DESC')
+      .all(userId) as { material_id: string }[];
+    return rows.map((r) => r.material_id);
+  }
+
+  /** Notes a material request the service answered: a download or a collect change. */
+  recordMaterialRequest(
+    kind: 'download' | 'add-collect' | 'remove-collect',
+    userId: string | undefined,
+    materialId: string,
+    nowMs: number,
+  ): void {
+    this.db
+      .prepare('INSERT INTO material_request (kind, user_id, material_id, at_ms) VALUES (?, ?, ?, ?)')
+      .run(kind, userId ?? null, materialId, nowMs);
+  }
+
+  /** The material requests noted so far, oldest first. */
+  materialRequests(): { kind: string; userId: string | null; materialId: string }[] {
+    const rows = this.db.prepare('SELECT kind, user_id, material_id FROM material_request ORDER BY seq').all() as {
+      kind: string;
+      user_id: string | null;
+      material_id: string;
+    }[];
+    return rows.map((r) => ({ kind: r.kind, userId: r.user_id, materialId: r.material_id }));
   }
 
   /** Binds a machine to a user once; the bound record, new or already there. */

@@ -71,6 +71,13 @@ export function installTestHooksIfEnabled(): void {
       }
     },
     ...routeTestHooks(),
+    openImageEditorWith: async (base64: string, options?: { fromType?: string; originLayerId?: string }) =>
+      (await import('../pages/image_conversion/edit/image_edit_test_hooks')).imageEditTestHooks.openImageEditorWith(
+        base64,
+        options,
+      ),
+    imageEditSnapshot: async () =>
+      (await import('../pages/image_conversion/edit/image_edit_test_hooks')).imageEditTestHooks.imageEditSnapshot(),
     ...loginTestHooks(),
     ...outputTestHooks(),
     ...taskTestHooks(),
@@ -100,7 +107,7 @@ export function installTestHooksIfEnabled(): void {
     },
     /** Opens the interface kit's gallery over the app (loaded with it). */
     openKitGallery: async () => {
-      const { openKitGallery } = await import('../pages/kit_gallery/kit_gallery_test_hooks');
+      const { openKitGallery } = await import('../test_support/kit_gallery/kit_gallery_test_hooks');
       openKitGallery((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks);
     },
     /** Opens the canvas playground over the app and adds the canvas hooks (loaded with it). */

@@ -97,3 +97,71 @@ describe('the home material endpoints', () => {
     expect(order).toEqual([...order].sort((a, b) => b - a));
   });
 });
+
+describe('material downloads and the collection', () => {
+  const send = async (method: 'GET' | 'POST' | 'DELETE', path: string, token?: string) => {
+    const answer = await request(`${standin.url}${path}`, {
+      method,
+      dispatcher: agent,
+      headers: token ? { [standin.tokenName]: token, 'content-type': 'application/json' } : {},
+      body: method === 'GET' ? undefined : JSON.stringify({ mateId: path.split('/').pop() }),
+    });
+    return {
+      status: answer.statusCode,
+      json: (await answer.body.json()) as { code: number; success: boolean; data: unknown },
+    };
+  };
+
+  it('answers a file address on the storage origin: the drawing for SVG materials, a PNG under an upper-case extension', async () => {
+    const svgMaterial = MATERIALS.find((m) => m.suffix === 'svg')!;
+    const pngMaterial = MATERIALS.find((m) => m.suffix === 'png')!;
+    for (const [m, extension, type] of [
+      [svgMaterial, '.svg', 'image/svg+xml'],
+      [pngMaterial, '.PNG', 'image/png'],
+    ] as const) {
+      const answer = await send('GET', `/material/material/download/${m.id}?id=${m.id}`);
+      expect([answer.json.code, answer.json.success]).toEqual([200, true]);
+      const link = new URL(String(answer.json.data));
+      expect(link.origin).toBe(standin.storage.origin);
+      expect(link.pathname.endsWith(extension)).toBe(true);
+      const file = await request(link, {});
+      expect([file.statusCode, file.headers['content-type']]).toEqual([200, type]);
+      const bytes = Buffer.from(await file.body.arrayBuffer());
+      if (extension === '.PNG') expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+      else expect(bytes.toString()).toContain('<polygon');
+    }
+    expect((await send('GET', '/material/material/download/m-999?id=m-999')).json.code).toBe(404);
+  });
+
+  it('collects and un-collects for the signed-in user, marks the lists and notes every request', async () => {
+    const { tokenValue } = standin.issueSession('1900000000000000777');
+    const before = standin.store.materialRequests().length;
+    expect((await send('POST', '/material/material/collect/add-collect/m-002')).status).toBe(802);
+    expect((await send('POST', '/material/material/collect/add-collect/m-002', tokenValue)).json.code).toBe(200);
+    expect((await send('POST', '/material/material/collect/add-collect/m-004', tokenValue)).json.code).toBe(200);
+    expect((await send('DELETE', '/material/material/collect/remove-collect/m-004', tokenValue)).json.code).toBe(200);
+    const mine = await request(`${standin.url}/material/material/collect/list?current=1&size=20`, {
+      dispatcher: agent,
+      headers: { [standin.tokenName]: tokenValue },
+    });
+    const collected = ((await mine.body.json()) as Page).data.records.map((r) => [
+      r.id,
+      (r as { isCollection?: number }).isCollection,
+    ]);
+    expect(collected).toEqual([['m-002', 1]]);
+    const home = await request(`${standin.url}/material/material/home-list?current=1&size=5`, {
+      dispatcher: agent,
+      headers: { [standin.tokenName]: tokenValue },
+    });
+    const flags = ((await home.body.json()) as Page).data.records.map(
+      (r) => (r as { isCollection?: number }).isCollection,
+    );
+    expect(flags).toEqual([0, 1, 0, 0, 0]);
+    expect(
+      standin.store
+        .materialRequests()
+        .slice(before)
+        .map((r) => `${r.kind} ${r.materialId}`),
+    ).toEqual(['add-collect m-002', 'add-collect m-004', 'remove-collect m-004']);
+  });
+});

@@ -1,4 +1,6 @@
-import { HttpProblem, ok } from '../standin_http';
+import { PNG } from 'pngjs';
+import { HttpProblem, ok, refused } from '../standin_http';
+import type { StorageHost } from '../storage/storage_host';
 import type { RouteContext, StandinRoute } from './standin_route';
 
 /** One material of the stand-in's library: a drawing of ours, made from its id. */
@@ -124,7 +126,8 @@ export const MATERIALS: readonly MaterialFixture[] = NAMES.map((name, index) => 
     id: `m-${String(n).padStart(3, '0')}`,
     name,
     code: `MAT${String(n).padStart(4, '0')}`,
-    suffix: 'svg',
+    // Every tenth material is a picture, served under an upper-case extension.
+    suffix: index % 10 === 9 ? 'png' : 'svg',
     price: index % 5 === 4 ? '9.90' : '0',
     designType,
     isArtist: index % 6 === 0 ? 1 : 0,
@@ -170,21 +173,50 @@ const BANNER_PICTURES = '/files/banners/';
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** A material's star: its hue and the polygon's points, made from its number, around (100, cy). */
+function starOf(m: MaterialFixture, outer: number, inner: number, cy: number): { hue: number; points: string } {
+  const n = Number(m.id.slice(2));
+  const tips = 3 + (n % 6);
+  const points = Array.from({ length: tips * 2 }, (_, i) => {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = (Math.PI * i) / tips - Math.PI / 2;
+    return `${(100 + r * Math.cos(a)).toFixed(1)},${(cy + r * Math.sin(a)).toFixed(1)}`;
+  }).join(' ');
+  return { hue: (n * 47) % 360, points };
+}
+
 /** The cover of a material: a shape made from its number, with its name below. */
 export function materialCover(m: MaterialFixture): string {
-  const n = Number(m.id.slice(2));
-  const hue = (n * 47) % 360;
-  const points = 3 + (n % 6);
-  const star = Array.from({ length: points * 2 }, (_, i) => {
-    const r = i % 2 === 0 ? 70 : 34;
-    const a = (Math.PI * i) / points - Math.PI / 2;
-    return `${(100 + r * Math.cos(a)).toFixed(1)},${(95 + r * Math.sin(a)).toFixed(1)}`;
-  }).join(' ');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},60%,92%)"/><polygon points="${star}" fill="hsl(${hue},65%,50%)"/><text x="100" y="188" font-size="20" text-anchor="middle" fill="#333">${escapeXml(m.name)}</text></svg>`;
+  const { hue, points } = starOf(m, 70, 34, 95);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},60%,92%)"/><polygon points="${points}" fill="hsl(${hue},65%,50%)"/><text x="100" y="188" font-size="20" text-anchor="middle" fill="#333">${escapeXml(m.name)}</text></svg>`;
 }
 
 export function bannerPicture(b: BannerFixture): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><rect width="750" height="300" fill="${b.colour}"/><circle cx="620" cy="150" r="110" fill="#ffffff" opacity="0.25"/><text x="60" y="170" font-size="64" fill="#ffffff">${escapeXml(b.name)}</text></svg>`;
+}
+
+/** The file of an SVG material: its shape alone, 40 mm wide. */
+export function materialDrawing(m: MaterialFixture): string {
+  const { hue, points } = starOf(m, 90, 44, 100);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="40mm" height="40mm" viewBox="0 0 200 200"><polygon points="${points}" fill="hsl(${hue},65%,50%)" stroke="#222222" stroke-width="2"/></svg>`;
+}
+
+/** The file of a picture material: a 96 by 96 PNG of a coloured disc on white. */
+export function materialPicture(m: MaterialFixture): Buffer {
+  const n = Number(m.id.slice(2));
+  const png = new PNG({ width: 96, height: 96 });
+  const [r, g, b] = [(n * 53) % 200, (n * 97) % 200, (n * 31) % 200];
+  for (let y = 0; y < 96; y += 1) {
+    for (let x = 0; x < 96; x += 1) {
+      const at = (y * 96 + x) * 4;
+      const inside = (x - 48) ** 2 + (y - 48) ** 2 < 40 ** 2;
+      png.data[at] = inside ? r : 255;
+      png.data[at + 1] = inside ? g : 255;
+      png.data[at + 2] = inside ? b : 255;
+      png.data[at + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
 }
 
 const record = (m: MaterialFixture, filesBase: string, collected: boolean) => ({
@@ -216,7 +248,10 @@ const positive = (text: string | null, fallback: number, max: number): number =>
 function page(ctx: RouteContext, items: readonly MaterialFixture[]): void {
   const size = positive(ctx.query.get('size'), 20, 100);
   const current = positive(ctx.query.get('current'), 1, 1_000_000);
-  const records = items.slice((current - 1) * size, current * size).map((m) => record(m, ctx.filesBase, false));
+  const collected = new Set(ctx.store.collectedMaterials(ctx.userId));
+  const records = items
+    .slice((current - 1) * size, current * size)
+    .map((m) => record(m, ctx.filesBase, collected.has(m.id)));
   ok(ctx.res, { current, pages: Math.ceil(items.length / size), records, size, total: items.length });
 }
 
@@ -254,6 +289,78 @@ function pictureRoute<T extends { id: string }>(
       svg(ctx, draw(item));
     },
   };
+}
+
+const DOWNLOAD = '/material/material/download/';
+const ADD_COLLECT = '/material/material/collect/add-collect/';
+const REMOVE_COLLECT = '/material/material/collect/remove-collect/';
+
+const materialOfPath = (ctx: RouteContext, prefix: string): MaterialFixture | undefined => {
+  let id: string;
+  try {
+    id = decodeURIComponent(ctx.url.pathname.slice(prefix.length));
+  } catch {
+    return undefined;
+  }
+  return MATERIALS.find((m) => m.id === id);
+};
+
+/**
+ * The download address of a material's file and the user's collection. The files
+ * live on the storage host, a second origin, as public objects put there on first
+ * download; every download and collect change is noted in the store.
+ */
+export function materialFileRoutes(storage: StorageHost): StandinRoute[] {
+  const fileOf = (m: MaterialFixture): string => {
+    const key = m.suffix === 'png' ? `materials/${m.id}.PNG` : `materials/${m.id}.svg`;
+    if (!storage.object(key)) {
+      if (m.suffix === 'png') storage.putObject(key, materialPicture(m), undefined, 'image/png');
+      else storage.putObject(key, Buffer.from(materialDrawing(m)), undefined, 'image/svg+xml');
+    }
+    return storage.linkOf(key);
+  };
+  /** A request about one material of the path: noted, then answered by `answer`. */
+  const materialRoute = (
+    method: 'GET' | 'POST' | 'DELETE',
+    prefix: string,
+    kind: 'download' | 'add-collect' | 'remove-collect',
+    answer: (ctx: RouteContext, m: MaterialFixture) => unknown,
+  ): StandinRoute => ({
+    method,
+    path: prefix,
+    prefix: true,
+    session: kind === 'download' ? 'optional' : 'required',
+    handle: (ctx) => {
+      const m = materialOfPath(ctx, prefix);
+      if (!m) return refused(ctx.res, 404, '素材不存在');
+      ctx.store.recordMaterialRequest(kind, ctx.userId, m.id, ctx.now());
+      ok(ctx.res, answer(ctx, m));
+    },
+  });
+  return [
+    materialRoute('GET', DOWNLOAD, 'download', (_ctx, m) => fileOf(m)),
+    materialRoute('POST', ADD_COLLECT, 'add-collect', (ctx, m) => {
+      ctx.store.collectMaterial(ctx.userId!, m.id, ctx.now());
+      return true;
+    }),
+    materialRoute('DELETE', REMOVE_COLLECT, 'remove-collect', (ctx, m) => {
+      ctx.store.uncollectMaterial(ctx.userId!, m.id);
+      return true;
+    }),
+    {
+      method: 'GET',
+      path: '/material/material/collect/list',
+      session: 'required',
+      handle: (ctx) => {
+        const name = (ctx.query.get('mateName') ?? '').trim();
+        const ids = ctx.store.collectedMaterials(ctx.userId);
+        const items = ids
+          .map((id) => MATERIALS.find((m) => m.id === id))
+          .filter((m): m is MaterialFixture => m !== undefined && (name === '' || m.name.includes(name)));
+        page(ctx, items);
+      },
+    },
+  ];
 }
 
 /** The banners, the recommended themes, the home and library lists, and their pictures. */

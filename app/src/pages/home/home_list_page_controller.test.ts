@@ -146,6 +146,25 @@ describe('the material grid', () => {
     expect(g.c.materials).toHaveLength(3);
   });
 
+  it('says so when an answer is no list reply, keeps its cards, and the next pull works', async () => {
+    const g = grid('home');
+    void g.c.refreshFromFirstPage();
+    g.calls[0]!.answer({ ok: true, data: page(20) });
+    await g.settle();
+    for (const [i, bad] of (['<html>busy</html>', null, [1, 2]] as unknown[]).entries()) {
+      void (i === 0 ? g.c.refreshFromFirstPage() : g.c.loadMore());
+      g.calls.at(-1)!.answer({ ok: true, data: bad });
+      await g.settle();
+      expect([g.c.materials.length, g.toasts.length], JSON.stringify(bad)).toEqual([20, i + 1]);
+    }
+    void g.c.loadMore();
+    expect(g.calls.at(-1)!.query['current']).toBe(2);
+    void g.c.refreshFromFirstPage();
+    g.calls.at(-1)!.answer({ ok: true, data: page(5, 900) });
+    await g.settle();
+    expect(g.ids()).toEqual(page(5, 900).data.records.map((r) => r.id));
+  });
+
   it('records one exposure of a card seen for 5 s, never one with an empty id, each grid on its own', async () => {
     const a = grid('home');
     const b = grid('library');

@@ -2,7 +2,8 @@ import { PageStatus } from '@ombrix/state';
 import { httpClient } from '../../api/http_client';
 import { HttpClientHooks } from '../../api/http_client_hooks';
 import type { CacheOptions } from '../../api/request_options';
-import type { HttpResult } from '../../api/response_result_model';
+import { isMap, type HttpResult } from '../../api/response_result_model';
+import { LocaleManager } from '../../localization/locale_manager';
 import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { logDebug, logError, logInfo } from '../../foundation/logger/log';
@@ -14,6 +15,8 @@ import {
 import { EXPOSURE_DEBOUNCE_MS, VisibilityTracker } from '../../foundation/recording/visibility_tracker';
 import { HttpApi } from '../../foundation/service/http_api';
 import { Debounce } from '../../utils/debounce';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { MaterialUpdateCollectStateEvent } from '../material/material_collect';
 import { homeMaterialListFromJson, type MaterailRecord } from './models/materail_record';
 
 /** Records a grid asks for per page; a page of fewer ends load-more. */
@@ -76,8 +79,20 @@ export class HomeListPageController extends BaseRefreshController {
   });
   private readonly exposureDebounce = new Debounce(EXPOSURE_DEBOUNCE_MS);
 
+  /** Keeps the cards' collect marks in step with a collect anywhere in the app. */
+  private readonly collectSubscription = EventBusManager.instance
+    .on(MaterialUpdateCollectStateEvent)
+    .listen((event) => this.onCollectState(event));
+
   constructor(private readonly ports: HomeListPorts) {
     super();
+  }
+
+  private onCollectState(event: MaterialUpdateCollectStateEvent): void {
+    const record = this.materials.find((m) => m.id === event.materialId);
+    if (!record || record.isCollection === event.collectState) return;
+    record.isCollection = event.collectState;
+    this.changed();
   }
 
   /** The page of the next request; 0 until the first reload. */
@@ -151,6 +166,16 @@ export class HomeListPageController extends BaseRefreshController {
   }
 
   private onReply(json: unknown, refresh: RefreshKind): void {
+    if (!isMap(json)) {
+      // An answer that is no list reply at all: say so, keep the cards shown.
+      logError(this, `home list answer is not a JSON object: ${typeof json}`);
+      if (refresh === 'down') this.pageIndex = Math.max(1, this.pageIndex - 1);
+      this.completeLoad(false);
+      this.loaded = true;
+      this.ports.errorToast(LocaleManager.translate('SERVER_EXCEPTION'));
+      this.changed();
+      return;
+    }
     const reply = homeMaterialListFromJson(json);
     this.total = reply.data?.total ?? 0;
     if (this.type === 'profile') this.ports.profileTotal?.(this.total);
@@ -244,6 +269,7 @@ export class HomeListPageController extends BaseRefreshController {
   }
 
   override onClose(): void {
+    this.collectSubscription.cancel();
     this.tracker.stop();
     this.exposureDebounce.cancel();
     super.onClose();

@@ -12,6 +12,7 @@ import { logInfo } from '../../foundation/logger/log';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { NetworkInitManager, NetworkInitializedEvent } from '../../foundation/manager/network_init_manager';
 import { HttpApi } from '../../foundation/service/http_api';
+import { RecordingMaterialBanner } from '../../foundation/recording/recording_catalogue_materials';
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { homeDeviceOrder, type HomeDeviceSource } from './home_device_card';
@@ -46,9 +47,44 @@ export function bannerFromJson(json: Record<string, unknown>): BannerModel {
   };
 }
 
+/** The scheme of the app's own links. */
+const OWN_LINK_SCHEME = 'com.morvu.ombrix';
+
+/**
+ * The link a banner tap opens: its own link (an app link to the material library
+ * gets the banner's attribute ids unless it names its own), or for a banner with
+ * attribute ids alone the material library filtered by them; none otherwise.
+ */
+export function bannerTapLink(banner: BannerModel): URL | undefined {
+  const link = banner.h5Link ?? '';
+  if (link !== '') {
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      return undefined;
+    }
+    if (
+      link.includes(OWN_LINK_SCHEME) &&
+      banner.attrIds.length > 0 &&
+      url.searchParams.get('type') === 'metarial' &&
+      !url.searchParams.has('attrIds')
+    )
+      url.searchParams.set('attrIds', banner.attrIds.join(','));
+    return url;
+  }
+  if (banner.attrIds.length === 0) return undefined;
+  const url = new URL(`${OWN_LINK_SCHEME}://material?type=metarial`);
+  url.searchParams.set('attrIds', banner.attrIds.join(','));
+  return url;
+}
+
 /** What the home page needs from outside. */
 export interface HomePorts {
   getBanners(): Promise<HttpResult<unknown>>;
+  /** Opens an app or outside link as a link from outside the app would be. */
+  openLink(link: URL): void;
+  recordBannerTap(bannerId: string): void;
   myDevices(): Promise<MyDeviceModel[]>;
   devices: HomeDeviceSource;
 }
@@ -59,6 +95,8 @@ export function appHomePorts(): HomePorts {
   const manager = () => DeviceManager.instance;
   return {
     getBanners: () => httpClient().get(HttpApi.banner_list_url, { options: { cacheOptions: BANNER_CACHE } }),
+    openLink: (link) => DeepLinkManager.instance.handleLink(link),
+    recordBannerTap: (bannerId) => void new RecordingMaterialBanner(bannerId).record(),
     // Signed out there is no account to list devices of.
     myDevices: async () => (SpUtil.getString(SessionKeys.userToken) ? UserInfoManager.instance.myDevices() : []),
     devices: {
@@ -141,6 +179,13 @@ export class NewHomeController extends BaseController {
     this.banners = ok && Array.isArray(reply['data']) ? reply['data'].filter(isMap).map(bannerFromJson) : [];
     if (ok) this.showContentStatus();
     this.update();
+  }
+
+  /** A tap on a banner of the carousel: its link, then the tap's event. */
+  onBannerTap(banner: BannerModel): void {
+    const link = bannerTapLink(banner);
+    if (link) this.ports.openLink(link);
+    this.ports.recordBannerTap(banner.id ?? '');
   }
 
   /** A vertical scroll of the home page: the back-to-top button shows past 1200. */

@@ -1,13 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../../api/response_result_model';
 import { MyDeviceModel } from '../../core/device/model/my_device_model';
-import { NewHomeController, type HomePorts } from './new_home_controller';
+import { NewHomeController, bannerFromJson, type HomePorts } from './new_home_controller';
 
 afterEach(() => vi.restoreAllMocks());
 
-function home(banners: () => Promise<HttpResult<unknown>>, devices: () => Promise<MyDeviceModel[]> = async () => []) {
+function home(
+  banners: () => Promise<HttpResult<unknown>>,
+  devices: () => Promise<MyDeviceModel[]> = async () => [],
+  opened: string[] = [],
+) {
   const ports: HomePorts = {
     getBanners: banners,
+    openLink: (link) => opened.push(link.href),
+    recordBannerTap: (id) => opened.push(`event ${id}`),
     myDevices: devices,
     devices: {
       activeNames: () => ['B'],
@@ -81,5 +87,35 @@ describe('the home content', () => {
     c.onVerticalScroll(5000);
     c.onTabSettled(0);
     expect(c.showBackToTop).toBe(false);
+  });
+});
+
+describe('a banner tap', () => {
+  it("opens the banner's link or the library filtered by its attribute ids, then records the tap", () => {
+    const own = 'com.morvu.ombrix://material?type=metarial';
+    const cases: [banner: Record<string, unknown>, opened: string[]][] = [
+      [{ id: 'b1', attrIds: ['a-1', 'a-2'] }, [`${own}&attrIds=a-1%2Ca-2`, 'event b1']],
+      [{ id: 'b2', h5Link: own, attrIds: ['a-9'] }, [`${own}&attrIds=a-9`, 'event b2']],
+      [{ id: 'b3', h5Link: `${own}&attrIds=mine`, attrIds: ['a-9'] }, [`${own}&attrIds=mine`, 'event b3']],
+      [
+        { id: 'b4', h5Link: 'com.morvu.ombrix://open?type=inspire', attrIds: ['a-9'] },
+        ['com.morvu.ombrix://open?type=inspire', 'event b4'],
+      ],
+      [
+        { id: 'b5', h5Link: 'https://help.example.test/a', attrIds: ['a-9'] },
+        ['https://help.example.test/a', 'event b5'],
+      ],
+      [{ id: 'b6', attrIds: [] }, ['event b6']],
+      [{ id: 'b7', h5Link: 'not a link' }, ['event b7']],
+    ];
+    for (const [banner, expected] of cases) {
+      const opened: string[] = [];
+      home(
+        async () => banners(0),
+        async () => [],
+        opened,
+      ).onBannerTap(bannerFromJson(banner));
+      expect(opened, JSON.stringify(banner)).toEqual(expected);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { Box, Button, ButtonBase, Chip, Skeleton, Typography, useMediaQuery } from '@mui/material';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { httpClient } from '../../api/http_client';
 import { isMap } from '../../api/response_result_model';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
@@ -9,6 +9,7 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
 import { showMyDeviceList } from '../device/my_device_list/my_device_list_page';
 import { homeDeviceTile, machinePageArguments } from './home_device_card';
+import { MaterialItemWidget } from './new_home_list_item_page';
 import { HomeListPageController, appHomeListPorts } from './home_list_page_controller';
 import { HOME_CONTROLLER_TAG, HOME_DEVICE_UPDATE_ID, NewHomeController, type BannerModel } from './new_home_controller';
 import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
@@ -22,7 +23,15 @@ function useIsTablet(): boolean {
 }
 
 /** The first five banners, paging by themselves every 5 s when there are two or more. */
-function BannerCarousel({ banners, tablet }: { banners: readonly BannerModel[]; tablet: boolean }) {
+function BannerCarousel({
+  banners,
+  tablet,
+  onTap,
+}: {
+  banners: readonly BannerModel[];
+  tablet: boolean;
+  onTap: (banner: BannerModel) => void;
+}) {
   const shown = banners.slice(0, 5);
   const [index, setIndex] = useState(0);
   useEffect(() => {
@@ -52,6 +61,7 @@ function BannerCarousel({ banners, tablet }: { banners: readonly BannerModel[]; 
             src={b.h5PicPath}
             alt={b.name ?? ''}
             data-testid={`banner-${i}`}
+            onClick={() => onTap(b)}
             sx={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover' }}
           />
         ))}
@@ -269,10 +279,39 @@ function ThemeChips({ onChange }: { onChange: (themeIds: string) => void }) {
           onClick={() => toggle(i)}
           color={selected.includes(i) ? 'primary' : 'default'}
           variant={selected.includes(i) ? 'filled' : 'outlined'}
-          sx={{ minWidth: 64, height: 30 }}
+          sx={{ minWidth: 64, height: 30, flexShrink: 0 }}
         />
       ))}
     </Box>
+  );
+}
+
+/**
+ * Watches how much of each card shows and hands it to the grid's exposure tracking
+ * under the card's material id (a card without an id is never tracked).
+ */
+function useCardVisibility(grid: HomeListPageController): (node: HTMLElement | null) => void {
+  const observer = useMemo(
+    () =>
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver(
+            (entries) => {
+              for (const entry of entries) {
+                const id = (entry.target as HTMLElement).dataset['materialId'] ?? '';
+                if (id !== '') grid.handleVisibilityChanged(id, entry.isIntersecting ? entry.intersectionRatio : 0);
+              }
+            },
+            { threshold: [0, 0.25, 0.5, 0.51, 0.75, 1] },
+          ),
+    [grid],
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  return useCallback(
+    (node: HTMLElement | null) => {
+      if (node && observer) observer.observe(node);
+    },
+    [observer],
   );
 }
 
@@ -290,6 +329,7 @@ function HomeGrid({ grid, tablet }: { grid: HomeListPageController; tablet: bool
     observer.observe(node);
     return () => observer.disconnect();
   }, [grid]);
+  const watch = useCardVisibility(grid);
   return (
     <UpdateBuilder controller={grid} id="grid">
       {() => (
@@ -309,8 +349,11 @@ function HomeGrid({ grid, tablet }: { grid: HomeListPageController; tablet: bool
             >
               {grid.materials.map((m, i) => (
                 <ButtonBase
+                  component="div"
                   key={`${m.id ?? ''}-${i}`}
                   data-testid="home-material-card"
+                  data-material-id={m.id ?? ''}
+                  ref={watch}
                   onClick={() =>
                     void appNavigator().toNamed(`/pages/METIRIALDETAILPAGE/${m.id ?? ''}`, {
                       arguments: { materialId: m.id, listController: grid },
@@ -325,12 +368,7 @@ function HomeGrid({ grid, tablet }: { grid: HomeListPageController; tablet: bool
                     boxShadow: 1,
                   }}
                 >
-                  <Box
-                    component="img"
-                    src={m.coverPicPath}
-                    alt={m.name ?? ''}
-                    sx={{ width: '100%', aspectRatio: '1', objectFit: 'cover' }}
-                  />
+                  <MaterialItemWidget record={m} list={grid} source={grid.pageSource} />
                   <Typography noWrap sx={{ fontSize: tablet ? 14 : 12, p: 0.75, textAlign: 'start' }}>
                     {m.name}
                   </Typography>
@@ -395,7 +433,7 @@ export function NewHomeView() {
         <UpdateBuilder controller={controller} id={HOME_DEVICE_UPDATE_ID}>
           {() => (
             <>
-              <BannerCarousel banners={controller.banners} tablet={tablet} />
+              <BannerCarousel banners={controller.banners} tablet={tablet} onTap={(b) => controller.onBannerTap(b)} />
               <DeviceCard controller={controller} tablet={tablet} />
             </>
           )}

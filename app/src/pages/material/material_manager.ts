@@ -1,12 +1,143 @@
+import { httpClient } from '../../api/http_client';
+import { isMap, type HttpResult } from '../../api/response_result_model';
+import { getFromStorage } from '../../api/storage_client';
+import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
+import { PublicUtil } from '../../core/user/public_util';
+import { logError, logInfo } from '../../foundation/logger/log';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { RecordingMaterialDesign } from '../../foundation/recording/recording_catalogue_materials';
+import { HttpApi } from '../../foundation/service/http_api';
+import { LocaleManager } from '../../localization/locale_manager';
+import { dismissOpenRatingDialog, showRatingFlowDialog } from '../../widgets/dialog/rating_flow';
+import { OmbrixLoading } from '../../widgets/loading/ombrix_loading';
+import { showToast } from '../../widgets/loading/toast_center';
 import type { FilterEntry } from './group_data_model';
+import { showMaterialJoinSuccess } from './material_banners';
 
 /** Tag of the material list of the material tab. */
 export const MATERIAL_LIST_TAG = 'material_0';
+/** The route of the design page. */
+export const DESIGN_EDIT_ROUTE = '/pages/canvas/design-edit';
+
+/** One material on its way to the design board. */
+export interface SvgData {
+  /** The SVG document; empty for a bitmap. */
+  svg: string;
+  /** Written into the extras of the layers made from it. */
+  materialId?: string;
+  /** Handed to the layer import; library materials leave it unset. */
+  isLimitScale?: boolean;
+  /** An encoded bitmap (JPEG or PNG); absent for SVG. */
+  imageBytes?: Uint8Array;
+}
+
+/** The answer of the download request: the file's address in "data". */
+export interface DownloadMaterialModel {
+  code?: number;
+  success?: boolean;
+  data?: string;
+  msg?: string;
+}
+
+export function downloadMaterialModelFromJson(json: unknown): DownloadMaterialModel {
+  const map = isMap(json) ? json : {};
+  return {
+    code: typeof map['code'] === 'number' ? map['code'] : undefined,
+    success: typeof map['success'] === 'boolean' ? map['success'] : undefined,
+    data: typeof map['data'] === 'string' ? map['data'] : undefined,
+    msg: typeof map['msg'] === 'string' ? map['msg'] : undefined,
+  };
+}
+
+/** The JSON form of a four-field answer record, keys in a fixed order (downloads and firmware addresses share it). */
+export function downloadMaterialModelToJson(model: DownloadMaterialModel): Record<string, unknown> {
+  return { code: model.code ?? null, success: model.success ?? null, data: model.data ?? null, msg: model.msg ?? null };
+}
+
+/** The page code of a source: its one-based position, "" past ten. */
+export function pageIdOf(source: BrowseMaterials): string {
+  const position = source.index + 1;
+  return position >= 1 && position <= 10 ? String(position) : '';
+}
+
+/** What a card's list tells the usage record: its search keyword and filter state. */
+export interface MaterialListState {
+  searchKeyword: string;
+  attrNames?: string;
+  designType?: string;
+  recommendType: string;
+  sort?: string;
+}
+
+/** The design page while it is open: it places materials on its current board. */
+export interface DesignPageSink {
+  addLayersToCanvas(items: readonly SvgData[]): void;
+}
+
+/** What the manager reaches outside itself; tests hand in their own. */
+export interface DesignMaterialPorts {
+  /** GETs a service address with its query, without error toast or request log. */
+  getJson(url: string, query: Record<string, string>): Promise<HttpResult<unknown>>;
+  /** Fetches a file of the file host, with no login token. */
+  fetchFile(url: string): Promise<Uint8Array>;
+  showLoading(): void;
+  hideLoading(): void;
+  /** Shows the toast of a text key. */
+  toast(key: string): void;
+  /** The added-to-canvas banner with its "go to design" action. */
+  showAdded(goDesign: () => void): void;
+  offerRating(pageId: string, pageSource: string): void;
+  dismissRatingDialog(): void;
+  reportDeviceRecording(map: Record<string, unknown>): void;
+  recordDesign(event: RecordingMaterialDesign): void;
+  openDesignPage(): void;
+  backToDesignPage(): void;
+}
+
+const TAG = 'MaterialManager';
+
+const appPorts: DesignMaterialPorts = {
+  getJson: (url, query) =>
+    httpClient().get(url, { queryParameters: query, options: { extras: { hideLoading: true, hideLog: true } } }),
+  fetchFile: (url) => getFromStorage(url),
+  showLoading: () => {
+    try {
+      OmbrixLoading.show('');
+    } catch (error) {
+      logInfo(TAG, `no loading overlay: ${String(error)}`);
+    }
+  },
+  hideLoading: () => OmbrixLoading.hide(),
+  toast: (key) => showToast(LocaleManager.translate(key)),
+  showAdded: (goDesign) => showMaterialJoinSuccess(goDesign),
+  offerRating: (pageId, pageSource) => void showRatingFlowDialog(pageId, pageSource, { isAddMaterial: true }),
+  dismissRatingDialog: () => void dismissOpenRatingDialog(),
+  reportDeviceRecording: (map) => void PublicUtil.deviceRecording(map),
+  recordDesign: (event) => void event.record(),
+  openDesignPage: () => void appNavigator().toNamed(DESIGN_EDIT_ROUTE),
+  backToDesignPage: () => appNavigator().until((entry) => entry.name === DESIGN_EDIT_ROUTE),
+};
+
+type DownloadSuccess = (svg: string, bytes: Uint8Array | undefined) => void;
+
+/** The extension of an address's path, lower-cased with its dot; "" without one. */
+export function fileExtensionOf(address: string): string {
+  let path: string;
+  try {
+    path = new URL(address).pathname;
+  } catch {
+    return '';
+  }
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot).toLowerCase();
+}
 
 /**
- * Process-wide material-library actions; here, handing a chosen filter list to a
- * material list. The lists come with the material library: until then the choice
- * is only kept, per list tag.
+ * The one process-wide material manager: it turns library materials into layers on
+ * the design board, placing them at once while the design page is open and queueing
+ * them for its arrival otherwise, and it hands filter choices to the material lists.
+ * Nothing is cached: every add asks for the file's address and fetches the file again.
  */
 export class MaterialManager {
   private static _instance: MaterialManager | undefined;
@@ -15,9 +146,170 @@ export class MaterialManager {
     return (MaterialManager._instance ??= new MaterialManager());
   }
 
+  constructor(private readonly ports: DesignMaterialPorts = appPorts) {}
+
   readonly appliedFilters = new Map<string, FilterEntry[]>();
+  /** Materials waiting for the design page, in the order they were added. */
+  pendingSvgData: SvgData[] = [];
+  /** The inspiration whose output waits for a device connection. */
+  pendingInspireId: string | undefined;
+  /** The open design page; none while it is closed. */
+  designPage: DesignPageSink | undefined;
 
   applyFilterList(listTag: string, chosen: FilterEntry[]): void {
     this.appliedFilters.set(listTag, [...chosen]);
   }
+
+  /** The design page registers itself while it is open. */
+  attachDesignPage(page: DesignPageSink): void {
+    this.designPage = page;
+  }
+
+  detachDesignPage(page: DesignPageSink): void {
+    if (this.designPage === page) this.designPage = undefined;
+  }
+
+  /** Hands the queue to the design page (emptying it); the items in order. */
+  takePending(): SvgData[] {
+    const items = this.pendingSvgData;
+    this.pendingSvgData = [];
+    return items;
+  }
+
+  /** Fetches a material's file: calls exactly one of the two steps. */
+  async downloadMaterial(
+    materialId: string,
+    source: BrowseMaterials,
+    onSuccess: DownloadSuccess,
+    onFailure: () => void,
+  ): Promise<void> {
+    let outcome: { svg: string; bytes: Uint8Array | undefined } | undefined;
+    try {
+      outcome = await this.fetchMaterial(materialId);
+    } catch (error) {
+      logError(TAG, `material download failed, ${String(error)}`);
+    }
+    if (!outcome) {
+      onFailure();
+      return;
+    }
+    onSuccess(outcome.svg, outcome.bytes);
+    this.ports.offerRating(pageIdOf(source), '2');
+  }
+
+  private async fetchMaterial(materialId: string): Promise<{ svg: string; bytes: Uint8Array | undefined } | undefined> {
+    const result = await this.ports.getJson(HttpApi.material_download_url + encodeURIComponent(materialId), {
+      id: materialId,
+    });
+    if (!result.ok) {
+      logInfo(TAG, result.message);
+      return undefined;
+    }
+    const answer = downloadMaterialModelFromJson(result.data);
+    if (answer.success !== true || answer.code !== 200) return undefined;
+    const address = answer.data ?? '';
+    const extension = fileExtensionOf(address);
+    if (extension === '.svg') {
+      const bytes = await this.ports.fetchFile(address);
+      return { svg: new TextDecoder().decode(bytes), bytes: undefined };
+    }
+    if (extension === '.jpg' || extension === '.jpeg' || extension === '.png') {
+      const bytes = await this.ports.fetchFile(address);
+      return { svg: '', bytes };
+    }
+    logInfo(TAG, `material file of unknown kind: ${extension || '(none)'}`);
+    return undefined;
+  }
+
+  /** Places (or queues) a material from a list card, shows the added banner and records the use. */
+  async addMaterialFromCard(
+    materialId: string,
+    source: BrowseMaterials = BrowseMaterials.homePage,
+    list?: MaterialListState,
+  ): Promise<void> {
+    this.ports.showLoading();
+    await this.downloadMaterial(
+      materialId,
+      source,
+      (svg, bytes) => {
+        this.ports.hideLoading();
+        if (svg !== '' || bytes) {
+          const item: SvgData = { svg, materialId, ...(bytes ? { imageBytes: bytes } : {}) };
+          if (this.designPage) this.designPage.addLayersToCanvas([item]);
+          else this.pendingSvgData.push(item);
+          this.ports.showAdded(() => this.flushPendingOrOpenDesign());
+        }
+        this.ports.reportDeviceRecording(designBehaviour(materialId, svg));
+        this.recordMaterialDesign(materialId, list, source);
+      },
+      () => {
+        this.ports.hideLoading();
+        this.ports.toast('FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW');
+      },
+    );
+  }
+
+  /** Queues a material from its detail page and goes to the design page; `done` runs last in every case. */
+  async addMaterialFromDetail(materialId: string, done: () => void): Promise<void> {
+    this.ports.showLoading();
+    await this.downloadMaterial(
+      materialId,
+      BrowseMaterials.materialDetailPage,
+      (svg, bytes) => {
+        this.ports.hideLoading();
+        if (svg !== '' || bytes) {
+          this.pendingSvgData.push({ svg, materialId, ...(bytes ? { imageBytes: bytes } : {}) });
+          this.ports.dismissRatingDialog();
+          this.flushPendingOrOpenDesign();
+          this.ports.reportDeviceRecording(designBehaviour(materialId, svg));
+        }
+        done();
+      },
+      () => {
+        this.ports.hideLoading();
+        this.ports.toast('FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW');
+        done();
+      },
+    );
+  }
+
+  /** Brings the queue onto the open design page and returns to it, or opens the design page, which takes the queue. */
+  flushPendingOrOpenDesign(): void {
+    if (this.designPage) {
+      this.designPage.addLayersToCanvas(this.takePending());
+      this.ports.backToDesignPage();
+    } else {
+      this.ports.openDesignPage();
+    }
+  }
+
+  /** The usage record of a material placed from a list card; none without a list. */
+  recordMaterialDesign(materialId: string, list: MaterialListState | undefined, source: BrowseMaterials): void {
+    if (!list) return;
+    try {
+      const own: readonly BrowseMaterials[] = [
+        BrowseMaterials.collectPage,
+        BrowseMaterials.workSpace,
+        BrowseMaterials.imageLibrary,
+      ];
+      const event = own.includes(source)
+        ? RecordingMaterialDesign.fromOwn(materialId, pageIdOf(source), list.searchKeyword)
+        : RecordingMaterialDesign.fromLibrary(materialId, pageIdOf(source), list.searchKeyword, {
+            attrNames: list.attrNames ?? null,
+            designType: list.designType ?? null,
+            recommend: list.recommendType === '0' ? null : list.recommendType,
+            sort: list.sort ?? null,
+          });
+      this.ports.recordDesign(event);
+    } catch (error) {
+      logError(TAG, `material design recording upload fail, ${String(error)}`);
+    }
+  }
 }
+
+function designBehaviour(materialId: string, svg: string): Record<string, unknown> {
+  return { behaviorCode: 'MATERIAL_DESIGN', behaviorType: 1, status: svg !== '' ? 1 : 0, mateId: materialId };
+}
+
+/** The process-wide material manager. */
+export const materialManger = MaterialManager.instance;

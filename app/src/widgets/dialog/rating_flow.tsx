@@ -53,6 +53,16 @@ function dismissRating(): void {
   shownId = undefined;
 }
 
+/**
+ * Closes the rating prompt when it is open and lets it be asked again later (the
+ * user moved on before answering); does nothing otherwise.
+ */
+export async function dismissOpenRatingDialog(): Promise<void> {
+  if (shownId === undefined || !DialogPresenter.stack.some((entry) => entry.id === shownId)) return;
+  await SpUtil.putBool(ShellKeyFamilies.ratingFlowShow(ports.userId()), false);
+  dismissRating();
+}
+
 /** Stars given by a tap or a drag: whole stars, at least one once touched. */
 function StarBar({ value, onRating }: { value: number; onRating: (stars: number) => void }) {
   const [dragging, setDragging] = useState(false);

@@ -101,6 +101,7 @@ import {
   type PickColorState,
 } from './pick_color_session';
 import { LayerEditController } from './layer_edit_controller';
+import { materialManger, type SvgData as MaterialSvgData } from '../../material/material_manager';
 
 /** Update ids of the design page's views. */
 export const DesignEditUpdateIds = {
@@ -116,6 +117,8 @@ export const DesignEditUpdateIds = {
 
 /** Tag of the layer panel dialog. */
 const LAYER_PANEL_DIALOG_TAG = 'layerdata';
+/** How far right and down of the material's origin a library material lands. */
+const MATERIAL_SHIFT = 49.75;
 
 /** The gradient editor's pending pick, handed over when a colour pick starts. */
 
@@ -218,6 +221,7 @@ export class DesignEditController extends LayerEditController implements DesignE
     }
     this.operateController = container.find(ToolOperateController);
     void DataManager.instance.loadData();
+    materialManger.attachDesignPage(this);
   }
 
   override onReady(): void {
@@ -272,6 +276,7 @@ export class DesignEditController extends LayerEditController implements DesignE
   }
 
   override onClose(): void {
+    materialManger.detachDesignPage(this);
     this.inputFocused = false;
     this.editedTextLayer = null;
     super.onClose();
@@ -642,6 +647,49 @@ export class DesignEditController extends LayerEditController implements DesignE
   }
 
   /**
+   * Places library materials on the current board, in order, each import started
+   * without waiting for the one before: an SVG shifted 49.75 units right and down
+   * from the material's origin, a bitmap as an image layer; an item with neither is
+   * skipped. The manager's queue is empty afterwards.
+   */
+  addLayersToCanvas(items: readonly MaterialSvgData[]): void {
+    const list = [...items];
+    materialManger.takePending();
+    // One import after the other, so the layers stack in the order the materials came.
+    this.inBackground(
+      (async () => {
+        for (const item of list) {
+          if (item.svg !== '') {
+            const origin = this.materialOrigin();
+            const shifted = new Offset(origin.x + MATERIAL_SHIFT, origin.y + MATERIAL_SHIFT);
+            try {
+              const layer = await importSvgTexts(this.currentLayerProvider, [item.svg], shifted, this.inchPt);
+              if (!layer) continue;
+              if (item.materialId && layer.extrasData) layer.extrasData.materialId = item.materialId;
+              await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
+            } catch (error) {
+              logError('SvgImport', `material import failed: ${String(error)}`);
+            }
+          } else if (item.imageBytes) {
+            try {
+              const layer = await createImageLayerFromBytes(this.currentLayerProvider, item.imageBytes, {
+                materialId: item.materialId ?? null,
+              });
+              await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
+            } catch (error) {
+              logError('SvgImport', `material picture import failed: ${String(error)}`);
+            }
+          }
+          this.update([DesignEditUpdateIds.mainPainter]);
+        }
+        this.bus.fire(new CanvasDirtyEvent());
+      })(),
+    );
+    this.afterImportStarted();
+    this.autosave.arm();
+  }
+
+  /**
    * Imports the route's content at the origin ("svgData", "svgs", "imageBytes",
    * "SvgAndBitmap", "svgStringForProduct"); without any and on an empty board, the
    * cached canvas comes back instead.
@@ -660,7 +708,17 @@ export class DesignEditController extends LayerEditController implements DesignE
         : typeof v === 'string'
           ? [v]
           : [];
-    let imported = false;
+    // Materials added while the page was closed join the user's kept design: it comes back first.
+    const pending = materialManger.takePending();
+    if (pending.length > 0) {
+      try {
+        await new CanvasCache(this.userId).restore(origin ?? this.materialOrigin());
+      } catch (error) {
+        logError(this, `kept design not restored: ${String(error)}`);
+      }
+      this.addLayersToCanvas(pending);
+    }
+    let imported = pending.length > 0;
     const svgData = texts(args.svgData);
     if (svgData.length > 0) {
       this.addSvgStrings(svgData);

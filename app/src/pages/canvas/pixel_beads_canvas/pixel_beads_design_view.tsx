@@ -71,7 +71,7 @@ class LayerPanelState {
         <Box
           sx={
             tablet
-              ? { width: 375, height: 'calc(100vh - 30px - 142px)', mt: '30px', mb: '142px', mr: '8px' }
+              ? { width: 375, height: 'calc(100vh - 86px - 142px)', mt: '86px', mb: '142px', mr: '8px' }
               : { width: '100vw', height: 'calc(env(safe-area-inset-bottom) + 367px)' }
           }
         >

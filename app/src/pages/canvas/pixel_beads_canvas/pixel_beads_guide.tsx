@@ -31,7 +31,7 @@ function GuideStep({ step, onNext }: { step: number; onNext: () => void }) {
   const bubbleTop = rect ? (below ? rect.bottom + 12 : Math.max(8, rect.top - 132)) : h / 2 - 60;
   const bubbleLeft = rect ? Math.min(Math.max(8, rect.left + rect.width / 2 - 130), w - 268) : w / 2 - 130;
   return (
-    <Box data-testid="pixel-guide" data-step={step} sx={{ position: 'fixed', inset: 0, zIndex: 1 }}>
+    <Box data-testid="bead-guide" data-step={step} sx={{ position: 'fixed', inset: 0, zIndex: 1 }}>
       {rect && (
         <Box
           sx={{
@@ -62,7 +62,7 @@ function GuideStep({ step, onNext }: { step: number; onNext: () => void }) {
       >
         <Typography sx={{ fontSize: 14, mb: '10px' }}>{t(text)}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button data-testid="pixel-guide-next" variant="contained" size="small" onClick={onNext}>
+          <Button data-testid="bead-guide-next" variant="contained" size="small" onClick={onNext}>
             {last ? t('app.frontpage.guidelines4') : t('NEXT')}
           </Button>
         </Box>
@@ -95,6 +95,6 @@ export function showPixelBeadsGuide(callbacks: { onFirstStep(): void; onEnd(): v
     dismissOnTapOutside: false,
     backDismiss: false,
     maskColor: 'transparent',
-    testId: 'pixel-guide-root',
+    testId: 'bead-guide-root',
   });
 }

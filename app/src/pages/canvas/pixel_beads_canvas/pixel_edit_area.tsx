@@ -27,6 +27,7 @@ import {
   toolRowsFor,
   type ToolState,
 } from './pixel_tool_rules';
+import type { ColorCard } from './pixel_beads_data';
 
 const A = MainToolBarAction;
 type Tool = MainToolBarAction;
@@ -312,8 +313,11 @@ function ColorLoupe({ controller }: { controller: PixelBeadsDesignController }) 
   const view = c.viewSize ?? { width: 0, height: 0 };
   const area = document.querySelector('[data-testid="pixel-edit-area"]')?.getBoundingClientRect();
   const local = { x: pos.x - (area?.left ?? 0), y: pos.y - (area?.top ?? 0) + 56 };
-  const { left, top } = loupePosition(local, view.width, 0, ScreenLayout.isTablet);
-  const pixels = c.pixels ?? new Map();
+  const placed = loupePosition(local, view.width, 0, ScreenLayout.isTablet);
+  // Near the top edge the loupe would leave the view; it stays at its top instead.
+  const left = placed.left;
+  const top = Math.max(0, placed.top);
+  const pixels = c.pixels ?? new Map<string, ColorCard>();
   return (
     <Box
       data-testid="color-loupe"

@@ -1,15 +1,10 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { MaterialParamModel } from '../../../core/device/model/material_param_model';
-import { LocaleManager } from '../../../localization/locale_manager';
 import { CuttingParam } from './cutting_param';
-import { CUSTOM_MATERIALS_BRAND, MaterialInfoType } from './material_info_type';
+import { CUSTOM_MATERIALS_BRAND } from './material_info_type';
 import { fieldText, readId, readInt, readList, readReal, readText, realJson } from './material_json';
-import {
-  materialFieldsText,
-  readMaterialFields,
-  writeMaterialFields,
-  type MaterialFieldsV2,
-} from './material_record_fields';
+import { MaterialRecord } from './material_record';
+import { readMaterialFields, type MaterialFieldsV2 } from './material_record_fields';
 
 export { CUSTOM_MATERIALS_BRAND } from './material_info_type';
 
@@ -19,35 +14,11 @@ export type MaterialAttribute = MaterialParamModel;
 type NamedFieldsV2 = Omit<MaterialFieldsV2, 'brand' | 'id' | 'material' | 'materialAttributes'>;
 
 /** A second-generation material record with the user's collection state. */
-export class MaterialInfoTypeV2 extends MaterialInfoType implements MaterialFieldsV2 {
-  declare id?: string;
-  declare createUser?: number;
-  declare createDept?: number;
-  declare createTime?: string;
-  declare updateUser?: number;
-  declare updateTime?: string;
-  declare status?: number;
-  declare isDeleted?: number;
-  /** The material key, such as "HEAT_TRANSFER_VINYL". */
-  declare material?: string;
-  declare materialAttribute?: string;
-  /** The carrier (mat) type, such as "CUTMAT_Sorvex". */
-  declare carrierType?: string;
-  declare brand?: string;
-  /** The work mode of the material. */
-  declare scene?: string;
-  declare category?: string;
-  declare isMirror?: number;
-  declare tool?: string;
-  declare isControlThickness?: number;
-  /** Thickness in inches, a real. */
-  declare thickness?: number;
-  declare isControlPressure?: number;
-  declare remark?: string;
-  declare remarkI18n?: string;
-  declare materialI18n?: string;
-  declare toolI18n?: string;
-  declare materialAttributes?: MaterialParamModel[];
+export class MaterialInfoTypeV2 extends MaterialRecord implements MaterialFieldsV2 {
+  protected get secondGeneration(): boolean {
+    return true;
+  }
+
   /** "1" when the material runs in the reverse direction. */
   declare dirReverse?: string;
   declare materialType?: number;
@@ -84,23 +55,12 @@ export class MaterialInfoTypeV2 extends MaterialInfoType implements MaterialFiel
     return new MaterialInfoTypeV2(brand, id, material, materialAttributes, rest);
   }
 
-  /** The 28 keys of the second generation, absent fields as null. */
-  toJson(): JsonMap {
-    return writeMaterialFields(this, true, realJson);
-  }
-
   /**
    * A new record through the JSON form, with the source's parameter type and
    * recommended values and its own parameter set of the same values.
    */
   copy(): MaterialInfoTypeV2 {
-    const copy = MaterialInfoTypeV2.fromJson(this.toJson());
-    copy.paramType = this.paramType;
-    copy.recommendedSpeed = this.recommendedSpeed;
-    copy.recommendedPressure = this.recommendedPressure;
-    copy.recommendedCuttingNumber = this.recommendedCuttingNumber;
-    copy.cuttingParam = this.cuttingParam?.copy() ?? CuttingParam.secondGeneration();
-    return copy;
+    return this.copyStateInto(MaterialInfoTypeV2.fromJson(this.toJson()), () => CuttingParam.secondGeneration());
   }
 
   /** The material runs in the reverse direction. */
@@ -108,12 +68,8 @@ export class MaterialInfoTypeV2 extends MaterialInfoType implements MaterialFiel
     return this.dirReverse === '1';
   }
 
-  override get displayName(): string | undefined {
-    return this.material === undefined ? undefined : LocaleManager.translate(this.material);
-  }
-
   override toString(): string {
-    return `MaterialInfoTypeV2(${materialFieldsText(this, true)})`;
+    return `MaterialInfoTypeV2(${this.fieldsText()})`;
   }
 }
 

@@ -394,6 +394,17 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
       this.kind,
     );
   }
+
+  /** Clears what a first-generation page chose: the modes, mats, sizes, categories, brand, material and mirroring. */
+  protected clearFirstGenerationChoices(): void {
+    this.outputModes = [];
+    this.padNames = [];
+    this.materialSizes = [];
+    this.materialCategories = [];
+    this.brand = null;
+    this.material = null;
+    this.isMirror = false;
+  }
 }
 
 export class CuttingOutputModelV1 extends CutterOutputModel {
@@ -430,14 +441,8 @@ export class CuttingOutputModelV1 extends CutterOutputModel {
   }
 
   override resetOutputMode(): void {
-    this.outputModes = [];
-    this.padNames = [];
-    this.materialSizes = [];
-    this.materialCategories = [];
-    this.brand = null;
-    this.material = null;
+    this.clearFirstGenerationChoices();
     this.standardCutMaterialSize = null;
-    this.isMirror = false;
     this.isPrinted = false;
   }
 }
@@ -461,13 +466,7 @@ export class PaintingOutputModelV1 extends CutterOutputModel {
     return new PainttingTaskModelV1(buildId, color, this.deviceId, { layerData, tasks });
   }
   override resetOutputMode(): void {
-    this.outputModes = [];
-    this.padNames = [];
-    this.materialSizes = [];
-    this.materialCategories = [];
-    this.brand = null;
-    this.material = null;
-    this.isMirror = false;
+    this.clearFirstGenerationChoices();
   }
 }
 

@@ -1,0 +1,151 @@
+import { Box, ButtonBase } from '@mui/material';
+import { useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
+import { LocaleManager } from '../../localization/locale_manager';
+import { MaterialCardCollect } from '../material/material_collect';
+import { materialManger, type MaterialListState } from '../material/material_manager';
+import type { HomeListPageController } from './home_list_page_controller';
+import type { MaterailRecord } from './models/materail_record';
+
+const PLACEHOLDER = 'assets/images/material/placehold_material.png';
+const t = (key: string) => LocaleManager.translate(key);
+
+/** What a card tells the usage record of its list. */
+export function listStateOf(list: HomeListPageController): MaterialListState {
+  return {
+    searchKeyword: list.searchKeyword,
+    attrNames: list.attrNames,
+    designType: list.designType,
+    recommendType: list.recommendType,
+    sort: list.sort,
+  };
+}
+
+/**
+ * The tile of one material: its cover, the collect button at the top right, the
+ * artist mark at the bottom left for an artist's material and the add button at
+ * the bottom right. A tap elsewhere on the tile is the list's (it opens the detail).
+ */
+export function MaterialItemWidget({
+  record,
+  list,
+  source,
+}: {
+  record: MaterailRecord;
+  list?: HomeListPageController;
+  source?: BrowseMaterials;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const collect = useMemo(
+    () => new MaterialCardCollect(record, redraw, source, list?.pageSource),
+    [record, source, list],
+  );
+  const [cover, setCover] = useState(record.coverPicPath || PLACEHOLDER);
+  const id = record.id ?? '';
+  const stop = (e: React.SyntheticEvent) => e.stopPropagation();
+  return (
+    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1', bgcolor: 'action.hover' }}>
+      <Box
+        component="img"
+        src={cover}
+        alt={record.name ?? ''}
+        loading="lazy"
+        decoding="async"
+        onError={() => setCover(PLACEHOLDER)}
+        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+      <ButtonBase
+        component="span"
+        data-testid="material-collect"
+        data-collected={collect.collected ? 1 : 0}
+        aria-label={t('FAVORITE')}
+        onClick={(e) => {
+          stop(e);
+          collect.tap();
+        }}
+        sx={{ position: 'absolute', top: 6, right: 6, p: 0.5 }}
+      >
+        <Box
+          component="img"
+          alt=""
+          src={
+            collect.collected
+              ? 'assets/images/material/material_collected.svg'
+              : 'assets/images/material/material_uncollected.svg'
+          }
+          sx={{ width: 20, height: 20 }}
+        />
+      </ButtonBase>
+      {record.isArtist === 1 && (
+        <Box
+          component="img"
+          alt=""
+          src="assets/svgs/icon_artist.svg"
+          sx={{ position: 'absolute', left: 10, bottom: 10, width: 20, height: 20 }}
+        />
+      )}
+      <ButtonBase
+        component="span"
+        data-testid="material-add"
+        aria-label={t('ADD_TO_CANVAS')}
+        onClick={(e) => {
+          stop(e);
+          void materialManger.addMaterialFromCard(
+            id,
+            source ?? BrowseMaterials.homePage,
+            list ? listStateOf(list) : undefined,
+          );
+        }}
+        sx={{ position: 'absolute', right: 6, bottom: 6, p: 0.5 }}
+      >
+        <Box component="img" alt="" src="assets/svgs/icon_material_add.svg" sx={{ width: 24, height: 24 }} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** The item shown on page `index` of a looping carousel of `count` items. */
+export function wrappedIndex(index: number, count: number): number {
+  if (count <= 0) return 0;
+  return ((index % count) + count) % count;
+}
+
+/** A small looping page view: page i shows item i modulo the count, each page `itemWidth` wide. */
+export function InfiniteCarouselPage({
+  itemBuilder,
+  itemWidth,
+  itemCount,
+  viewportFraction = 1,
+}: {
+  itemBuilder: (index: number) => ReactNode;
+  itemWidth: number;
+  itemCount: number;
+  viewportFraction?: number;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  return (
+    <Box
+      ref={scroller}
+      sx={{
+        display: 'flex',
+        overflowX: 'auto',
+        scrollSnapType: 'x mandatory',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {Array.from({ length: itemCount }, (_, i) => (
+        <Box
+          key={i}
+          sx={{
+            flex: `0 0 ${viewportFraction * 100}%`,
+            display: 'flex',
+            justifyContent: 'center',
+            scrollSnapAlign: 'start',
+          }}
+        >
+          <Box sx={{ width: itemWidth }}>{itemBuilder(wrappedIndex(i, itemCount))}</Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,123 @@
+import { httpClient } from '../../api/http_client';
+import { isMap, type HttpResult } from '../../api/response_result_model';
+import type { BrowseMaterials } from '../../common/enum_names/material_library_enums';
+import { logError } from '../../foundation/logger/log';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { addressMaterial } from '../../foundation/service/http_api';
+import { showRatingFlowDialog } from '../../widgets/dialog/rating_flow';
+import { showErrorToast } from '../../widgets/loading/toast_center';
+import type { MaterailRecord } from '../home/models/materail_record';
+import { InspireCollectSuccess } from './material_banners';
+import { pageIdOf } from './material_manager';
+
+/** A material's collect state changed (1 collected, 0 not): every list shows the new mark. */
+export class MaterialUpdateCollectStateEvent {
+  constructor(
+    readonly materialId: string,
+    readonly collectState: number,
+  ) {}
+}
+
+/** Asks the collection lists to load again. */
+export class MaterialUpdateCollectListEvent {}
+
+/** The tag every material and inspiration card's collect tap is throttled under. */
+export const COLLECT_THROTTLE_TAG = 'collectEvent';
+export const COLLECT_THROTTLE_MS = 500;
+
+const throttled = new Map<string, number>();
+
+/**
+ * Runs `action` now unless another action under the same tag ran less than
+ * `windowMs` ago, in which case the call is dropped.
+ */
+export function throttle(tag: string, windowMs: number, action: () => void): void {
+  const now = Date.now();
+  const last = throttled.get(tag);
+  if (last !== undefined && now - last < windowMs) return;
+  throttled.set(tag, now);
+  action();
+}
+
+export const MY_SPACE_ROUTE = '/pages/design/MYSPACE';
+
+/** What a card's collect reaches outside itself; tests hand in their own. */
+export interface MaterialCollectPorts {
+  send(method: 'POST' | 'DELETE', url: string, body: unknown): Promise<HttpResult<unknown>>;
+  errorToast(text: string): void;
+  showCollected(openFavorites: () => void): void;
+  openFavorites(): void;
+  offerRating(pageId: string): void;
+  fire(event: object): void;
+}
+
+export const appCollectPorts: MaterialCollectPorts = {
+  send: (method, url, body) =>
+    method === 'POST' ? httpClient().post(url, { data: body }) : httpClient().delete(url, { data: body }),
+  errorToast: (text) => showErrorToast(text),
+  showCollected: (openFavorites) => InspireCollectSuccess.show(openFavorites),
+  openFavorites: () => void appNavigator().toNamed(MY_SPACE_ROUTE, { arguments: { isCollect: true } }),
+  offerRating: (pageId) => void showRatingFlowDialog(pageId, '1', { isAddMaterial: true }),
+  fire: (event) => EventBusManager.instance.fire(event),
+};
+
+/**
+ * The collect button of one material card. A request runs only when none of this
+ * card's runs; the mark changes only after the service accepted the change, and a
+ * refused or failed request leaves it as it was.
+ */
+export class MaterialCardCollect {
+  private mayStart = true;
+
+  constructor(
+    readonly record: MaterailRecord,
+    /** Runs after the record's mark changed, so the card draws it. */
+    private readonly onChanged: () => void,
+    private readonly source: BrowseMaterials | undefined,
+    private readonly listSource: BrowseMaterials | undefined,
+    private readonly ports: MaterialCollectPorts = appCollectPorts,
+  ) {}
+
+  get collected(): boolean {
+    return this.record.isCollection === 1;
+  }
+
+  /** A tap on the button, throttled with every other card's collect taps. */
+  tap(): void {
+    throttle(COLLECT_THROTTLE_TAG, COLLECT_THROTTLE_MS, () => void this.collect());
+  }
+
+  async collect(): Promise<void> {
+    if (!this.mayStart) return;
+    this.mayStart = false;
+    const id = this.record.id ?? '';
+    const adding = !this.collected;
+    const url = adding
+      ? `${addressMaterial}/material/collect/add-collect/${encodeURIComponent(id)}`
+      : `${addressMaterial}/material/collect/remove-collect/${encodeURIComponent(id)}`;
+    let result: HttpResult<unknown>;
+    try {
+      result = await this.ports.send(adding ? 'POST' : 'DELETE', url, { mateId: id });
+    } catch (error) {
+      result = { ok: false, code: -1, message: String(error) };
+    }
+    this.mayStart = true;
+    if (!result.ok) {
+      logError('MaterialCollect', `collect request failed, ${result.message}`);
+      return;
+    }
+    const answer = isMap(result.data) ? result.data : {};
+    if (String(answer['code']) !== '200') {
+      this.ports.errorToast(typeof answer['msg'] === 'string' ? answer['msg'] : '');
+      return;
+    }
+    this.record.isCollection = adding ? 1 : 0;
+    this.onChanged();
+    this.ports.fire(new MaterialUpdateCollectStateEvent(id, this.record.isCollection));
+    if (!adding) return;
+    this.ports.showCollected(() => this.ports.openFavorites());
+    const source = this.source ?? this.listSource;
+    if (source !== undefined) this.ports.offerRating(pageIdOf(source));
+  }
+}
