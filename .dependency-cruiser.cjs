@@ -204,7 +204,12 @@ const pageExceptions = [
   ['canvas', 'device', 'the design page opens the scan sheet and the no-machine and hot-press pages'],
   ['canvas', 'output', "the page setting and the make action use the output family's material catalogue and guards"],
   ['canvas', 'ai', "the mock-up preview streams the AI task's progress"],
-  ['ai', 'canvas', "the AI styles share the mock-up preview's prompt items"],
+  [
+    'ai',
+    'canvas',
+    "the AI styles share the mock-up preview's prompt items; image to text picks and uploads with the canvas' picker and uploader",
+  ],
+  ['ai', 'login_register', "the prompt box refuses emoji with the sign-in fields' formatter"],
   ['canvas', 'login_register', 'the design page shows the sign-in page in place'],
   [
     'device',
