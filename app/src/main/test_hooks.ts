@@ -71,6 +71,13 @@ export function installTestHooksIfEnabled(): void {
       }
     },
     ...routeTestHooks(),
+    openImageEditorWith: async (base64: string, options?: { fromType?: string; originLayerId?: string }) =>
+      (await import('../pages/image_conversion/edit/image_edit_test_hooks')).imageEditTestHooks.openImageEditorWith(
+        base64,
+        options,
+      ),
+    imageEditSnapshot: async () =>
+      (await import('../pages/image_conversion/edit/image_edit_test_hooks')).imageEditTestHooks.imageEditSnapshot(),
     ...loginTestHooks(),
     ...outputTestHooks(),
     ...taskTestHooks(),

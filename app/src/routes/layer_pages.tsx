@@ -1,12 +1,16 @@
-import { RouteTransition, routeGroup } from './app_page';
-import { laterPages } from './route_placeholder';
+import { newPage, RouteTransition, routeGroup, type PageComponent } from './app_page';
+import { EditImageConversionBinding, IMAGE_EDIT_ROUTE } from '../pages/image_conversion/edit/image_edit_binding';
+import { ImageEditPage } from '../pages/image_conversion/edit/image_edit_page';
+import { ctl, laterPages } from './route_placeholder';
 import { DraggablePopup } from '../pages/canvas/layer_manage/draggable_popup';
 
 const fade = { transition: RouteTransition.fadeIn };
 
+const ImageEditRoutePage: PageComponent = () => <ImageEditPage />;
+
 /** Layer manager and image conversion. */
-export const LayerPages = routeGroup('LayerPages', (group) =>
-  laterPages(group, [
+export const LayerPages = routeGroup('LayerPages', (group) => [
+  ...laterPages(group, [
     // The layer manager in a draggable pop-up.
     [
       '/pages/canvas/layer-manage2',
@@ -16,14 +20,15 @@ export const LayerPages = routeGroup('LayerPages', (group) =>
       '',
       { transition: RouteTransition.downToUp, page: DraggablePopup },
     ],
-    [
-      '/pages/canvas/image-edit-conversion',
-      'ImageEditPage',
-      'EditImageConversionBinding',
-      'ImageEditController',
-      '',
-      fade,
-    ],
+  ]),
+  newPage(IMAGE_EDIT_ROUTE, ImageEditRoutePage, EditImageConversionBinding, {
+    group,
+    viewName: 'ImageEditPage',
+    bindingName: 'EditImageConversionBinding',
+    controllers: [ctl('ImageEditController', '')],
+    transition: RouteTransition.fadeIn,
+  }),
+  ...laterPages(group, [
     [
       '/pages/canvas/image_depict',
       'ImageDepictConversionPage',
@@ -54,4 +59,4 @@ export const LayerPages = routeGroup('LayerPages', (group) =>
     ['/pages/canvas/image_pixel_style', 'PixelStylePage', 'PixelStyleBinding', 'PixelStyleController', '', fade],
     ['/pages/canvas/image_tracing', 'ImageTracingPage', 'ImageTracingBinding', 'ImageTracingController'],
   ]),
-);
+]);

@@ -33,6 +33,7 @@ import { SvgParse } from '../graphic/layer/utils/svg_parser';
 import { CanvasDirtyEvent } from './canvas_dirty_event';
 import { ReApplyAllWarpEffectEvent, ResetSelectorEvent, UserSessionEvent } from './canvas_events';
 import { openImageEditor } from '../graphic/operation/layer_image_edit';
+import { importReplacingLayer } from '../graphic/operation/import_replacing_layer';
 import {
   ArrangeEvent,
   BasicEditEvent,
@@ -46,6 +47,7 @@ import {
   DuplicateLayerEvent,
   ClearLayerEvent,
   ImageProcessEvent,
+  PushSvgAndBitmapLayerEvent,
   LayerPropertyDirtyEvent,
   PathToMaskLayerEvent,
   PropertyEvent,
@@ -278,6 +280,23 @@ EventDispatcher.branch(BasicEditEvent, async (event: BasicEditEvent) => {
 });
 EventDispatcher.branch(ImageProcessEvent, async (event: ImageProcessEvent) => {
   await openImageEditor(event.imageLayer, 'imageProcess');
+});
+
+// A picture from the image editor onto the design board, in its origin layer's place when it has one.
+EventDispatcher.branch(PushSvgAndBitmapLayerEvent, async (event: PushSvgAndBitmapLayerEvent) => {
+  if (!event.bitmap) return;
+  const provider = hub().currentLayerProvider;
+  const svg = event.svgs?.[0] ?? null;
+  try {
+    await importReplacingLayer(provider, svg, event.bitmap, {
+      needFit: !event.originLayerId,
+      originLayerId: event.originLayerId,
+      printCutSize: event.printCutSize,
+    });
+  } catch (error) {
+    logInfo('EventDispatcher', `PushSvgAndBitmapLayerEvent: ${String(error)}`);
+  }
+  fire(new CanvasDirtyEvent());
 });
 
 // Every layer warped again and (unless the output board asks otherwise) every sticker regenerated.

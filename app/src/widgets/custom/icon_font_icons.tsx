@@ -24,6 +24,10 @@ export const IconFontIcons = {
   resume: 59121,
   info: 59092,
   done: 58999,
+  undo: 59043,
+  redo: 59042,
+  magicWand: 59081,
+  eraser: 59082,
 } as const;
 
 interface GlyphOutline {
@@ -78,6 +82,23 @@ const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline
   [IconFontIcons.resume, { d: 'M12 2a10 10 0 110 20 10 10 0 010-20zM9.6 7.4v9.2l7.2-4.6z' }],
   // A round sign with a tick cut out of it: a step done.
   [IconFontIcons.done, { d: 'M12 2a10 10 0 110 20 10 10 0 010-20zM10.4 13.6l-3-3-1.4 1.4 4.4 4.4 7.6-7.6-1.4-1.4z' }],
+  // A hooked arrow turning back to the left, and its mirror.
+  [IconFontIcons.undo, { d: 'M9 5 3.5 10 9 15v-3.3h5a4.3 4.3 0 010 8.6h-3V22h3a6.3 6.3 0 000-12.6H9z' }],
+  [IconFontIcons.redo, { d: 'M15 5l5.5 5-5.5 5v-3.3h-5a4.3 4.3 0 000 8.6h3V22h-3a6.3 6.3 0 010-12.6h5z' }],
+  // A wand with a spark at its tip.
+  [
+    IconFontIcons.magicWand,
+    {
+      d: 'M3.3 19.3l11-11 1.4 1.4-11 11zM16.5 2.5l1 2.5 2.5 1-2.5 1-1 2.5-1-2.5-2.5-1 2.5-1zM20.5 11l.6 1.4 1.4.6-1.4.6-.6 1.4-.6-1.4-1.4-.6 1.4-.6z',
+    },
+  ],
+  // A tilted eraser block with its rubbing edge.
+  [
+    IconFontIcons.eraser,
+    {
+      d: 'M14.2 3.6l6.2 6.2c.6.6.6 1.5 0 2.1L12.3 20H20v2H7.7l-4.1-4.1a1.5 1.5 0 010-2.1L12.1 3.6c.6-.6 1.5-.6 2.1 0zM9 10.9l-4 4L9.1 19h2.2l1.7-1.7z',
+    },
+  ],
 ]);
 
 export function hasIconFontGlyph(codePoint: number): boolean {

@@ -66,6 +66,17 @@ export class ImageProcessEvent extends LayerOperationEvent {
     super();
   }
 }
+/** Pictures (and their cut outlines) handed to the design board: in the place of `originLayerId` when given, else fitted. */
+export class PushSvgAndBitmapLayerEvent extends CanvasEvent {
+  constructor(
+    readonly svgs: readonly string[] | null,
+    readonly bitmap: Uint8Array | null,
+    readonly originLayerId: string | null,
+    readonly printCutSize: { width: number; height: number } | null,
+  ) {
+    super();
+  }
+}
 export class PathToMaskLayerEvent extends LayerOperationEvent {
   constructor(readonly toMask: boolean) {
     super();

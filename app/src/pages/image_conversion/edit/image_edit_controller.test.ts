@@ -457,3 +457,24 @@ describe('measurement', () => {
     expect([info.sourceWidth, info.displayWidth, info.displayScale]).toEqual([0, 0, 1]);
   });
 });
+
+describe('the loading indicator', () => {
+  it('leaves the failure toast on screen when the editor closes after it', async () => {
+    const shown: string[] = [];
+    const fake = fakePorts({
+      showBusy: () => void shown.push('busy'),
+      dismissBusy: () => void shown.push('dismiss'),
+      errorToast: (text) => void shown.push(text),
+      runRoutine: async () => {
+        throw new Error('the worker stopped');
+      },
+    });
+    const c = new ImageEditController({ imageBytes: png(1) }, fake.ports);
+    c.initialise();
+    await c.loadFirstImage();
+    c.selectClearOperation(ClearOperationType.magicWandSame);
+    await c.cleanColorAtTap({ x: 1, y: 1 }, { left: 0, top: 0, height: 10 });
+    c.dispose();
+    expect(shown).toEqual(['busy', 'dismiss', 'THE_FILE_FORMAT_IS_INCORRECT']);
+  });
+});

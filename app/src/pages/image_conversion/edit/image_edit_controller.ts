@@ -122,7 +122,7 @@ export class ImageEditController extends BaseController {
 
   override onClose(): void {
     logDebug(this, 'onClose()');
-    this.ports.dismissBusy();
+    this.unbusy();
     if (this.adjustTimer) clearTimeout(this.adjustTimer);
     if (this.nextTimer) clearTimeout(this.nextTimer);
     // Routines still running for this editor are of no use once it is gone.
@@ -358,12 +358,13 @@ export class ImageEditController extends BaseController {
     const base = this.adjustBase;
     const current = this.currentEntry;
     if (!base || !current) return;
-    this.ports.showBusy('clear');
+    this.busy('clear');
     try {
       let first = false;
       if (!base.converted) {
         const bmp = await this.toBmpBytes(current.bytes);
         if (!bmp) {
+          this.unbusy();
           this.ports.errorToast(this.ports.translate('THE_FILE_FORMAT_IS_INCORRECT'));
           return;
         }
@@ -383,7 +384,7 @@ export class ImageEditController extends BaseController {
     } catch (error) {
       if (!this.isClosed) this.failedRoutine('applyAdjustment', error);
     } finally {
-      this.ports.dismissBusy();
+      this.unbusy();
       this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
     }
   }
@@ -396,7 +397,7 @@ export class ImageEditController extends BaseController {
     const current = this.currentEntry;
     if (!current) return;
     logDebug(this, `getImagePosition() event=(${tap.x}, ${tap.y})`);
-    this.ports.showBusy('black');
+    this.busy('black');
     let bytes: Uint8Array | null = null;
     try {
       bytes = await this.ports.runRoutine<Uint8Array | null>(
@@ -414,7 +415,7 @@ export class ImageEditController extends BaseController {
     } catch (error) {
       if (!this.isClosed) this.failedRoutine('doColorCleaning', error);
     } finally {
-      this.ports.dismissBusy();
+      this.unbusy();
     }
     logDebug(this, `getImagePosition() isSuccess = ${bytes ? 'true' : 'false'}`);
     if (!bytes || this.isClosed) return;
@@ -437,8 +438,21 @@ export class ImageEditController extends BaseController {
     this.update([EDIT_IMAGE_PAGE_ID]);
   }
 
+  /** The loading indicator over the page; closing the editor takes away only its own. */
+  private busyShown = false;
+  private busy(mask: 'clear' | 'black'): void {
+    this.busyShown = true;
+    this.ports.showBusy(mask);
+  }
+  private unbusy(): void {
+    if (!this.busyShown) return;
+    this.busyShown = false;
+    this.ports.dismissBusy();
+  }
+
   private failedRoutine(name: string, error: unknown): void {
     logError(this, `${name} failed: ${String(error)}`);
+    this.unbusy();
     this.ports.errorToast(this.ports.translate('THE_FILE_FORMAT_IS_INCORRECT'));
   }
 
@@ -457,7 +471,7 @@ export class ImageEditController extends BaseController {
 
   /** The shown eraser entry becomes an edit; the eraser ends. */
   async applyEraser(): Promise<void> {
-    this.ports.showBusy('black');
+    this.busy('black');
     try {
       const shown = this.eraserHistory[this.eraserIndex];
       if (shown?.picture && this.eraserIndex > 0) {
@@ -465,7 +479,7 @@ export class ImageEditController extends BaseController {
         if (png && !this.isClosed) await this.addHistoryEntry(png, { resetSize: false });
       }
     } finally {
-      this.ports.dismissBusy();
+      this.unbusy();
       this.leaveEraser();
     }
   }
@@ -574,7 +588,7 @@ export class ImageEditController extends BaseController {
     const tab = this.deviceGroups[this.selectedGroupIndex]?.tabList[this.selectedTabIndex];
     const current = this.currentEntry;
     if (!tab || !current) return;
-    this.ports.showBusy('black');
+    this.busy('black');
     if (this.editHistory.length >= 2) {
       let image = await this.ports.decode(current.bytes.slice());
       if (!image) {
@@ -582,13 +596,13 @@ export class ImageEditController extends BaseController {
         image = jpeg ? await this.ports.decode(jpeg) : null;
       }
       if (!image) {
-        this.ports.dismissBusy();
+        this.unbusy();
         this.ports.errorToast(this.ports.translate('THE_FILE_FORMAT_IS_INCORRECT'));
         return;
       }
       current.bytes = this.ports.encodeBmp(image);
     }
-    this.ports.dismissBusy();
+    this.unbusy();
     if (this.isClosed) return;
     const bytes = current.bytes;
     const origin = this.originLayerId;

@@ -1,0 +1,83 @@
+import { encodeBmp, encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
+import { container } from '@ombrix/state';
+import { DeviceManager } from '../../../core/device/device_manager';
+import { deviceServiceRequests } from '../../../core/device/device_service_requests';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import { PushSvgAndBitmapLayerEvent } from '../../../core/event/events/canvas_ui_events';
+import { GestureFeedback } from '../../../core/gesture_handler/gesture_handler';
+import { decodeImageInIsolate, ImageConversionUtils } from '../../../core/graphic/operation/image_decoding';
+import { UserInfoManager } from '../../../core/user/user_info_manager';
+import { ImageCacheManager } from '../../../foundation/cache_data/image_cache_manager';
+import { logError } from '../../../foundation/logger/log';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
+import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
+import { getImageAttribute } from '../image_conversion_utils';
+import type { ImageEditPorts } from './image_edit_ports';
+
+/** The platform compressor: the browser's own decoder, re-encoded as JPEG at quality 95; none when it cannot read them. */
+async function browserJpeg(bytes: Uint8Array): Promise<Uint8Array | null> {
+  try {
+    const bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+    return new Uint8Array(await blob.arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
+/** The image editor's ports over the app: caches, workers, dialogs, navigation, devices and the design page. */
+export function imageEditAppPorts(): ImageEditPorts {
+  const nav = () => appNavigator();
+  const translate = (key: string) => LocaleManager.translate(key);
+  return {
+    readCachedImage: (key) => ImageCacheManager.instance.getImageData(key),
+    forgetCachedImage: (key) => ImageCacheManager.instance.remove(key),
+    measure: (bytes, bottomHeight) => getImageAttribute(bytes, { bottomHeight: bottomHeight ?? undefined }),
+    decode: (bytes) => decodeImageInIsolate(bytes),
+    reencodeJpeg: browserJpeg,
+    runRoutine: (routine, argument, signal) => ImageConversionUtils.run(routine, argument, { signal }),
+    encodeBmp: (image) => encodeBmp({ pixels: image.rgba, width: image.width, height: image.height }),
+    encodePng: async (image) => encodeRgbaPng(image.rgba, image.width, image.height),
+    translate,
+    confirm: ({ content, confirmText, onConfirm }) => showConfirmDialog('', content, onConfirm, { confirmText }),
+    showBusy: (mask) => showBusyIndicator('', { mask }),
+    dismissBusy: () => dismissToast(),
+    toast: (text) => showToast(text),
+    errorToast: (text) => showErrorToast(text),
+    back: () => void nav().back(),
+    push: (route, args) => void nav().toNamed(route, { arguments: args }),
+    activeMachineType: () => DeviceManager.instance.activeDevices[0]?.machineType,
+    designPageOpen: () => container.isRegistered(DesignEditController),
+    importToDesign: (bytes, originLayerId) =>
+      void EventDispatcher.dispatch(new PushSvgAndBitmapLayerEvent(null, bytes, originLayerId, null)),
+    backToDesign: () => nav().until((entry) => entry.name === AppRoutes.designEdit),
+    openDesignWith: (bytes) =>
+      nav().offNamedUntil(AppRoutes.designEdit, (entry) => entry.name === AppRoutes.main, {
+        arguments: { imageBytes: bytes },
+      }),
+    openPixelStyle: (args, replaceAbovePixelDesign) => {
+      if (replaceAbovePixelDesign) {
+        nav().offNamedUntil('/pages/canvas/image_pixel_style', (entry) => entry.name === AppRoutes.designEditPink, {
+          arguments: args,
+        });
+      } else void nav().toNamed('/pages/canvas/image_pixel_style', { arguments: args });
+    },
+    reportDeviceRecording: (record) =>
+      void deviceServiceRequests
+        .reportDeviceRecording(record)
+        .catch((error: unknown) => logError('ImageEditController', `reportDeviceRecording: ${String(error)}`)),
+    recordEditImage: (record) => void record.record(),
+    aiTermsAgreed: () => UserInfoManager.instance.currentUserInfo()?.isSignAiProtocl === 1,
+    // The AI tools are not part of this page yet: their entries say so.
+    submitAiTask: async () => showToast(translate('PAGE_NOT_AVAILABLE_YET')),
+    showAiTermsDialog: () => showToast(translate('PAGE_NOT_AVAILABLE_YET')),
+    vibrate: (ms) => GestureFeedback.vibrate(ms),
+  };
+}

@@ -1,0 +1,125 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { expect, test } from '@playwright/test';
+import { launchApp, type LaunchedApp } from './support/launched_app';
+import { designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { countPixels, screenPixels } from './support/screen';
+
+// The home tab as a new user meets it after the first start and the sign-in: the
+// banners, the device card, the theme chips and the material grid. A shape on a new
+// design is kept while the user goes back home, adds two library materials and
+// collects a third; "go to design" brings both materials onto the kept board. A
+// banner with attribute ids opens the library filtered by them. It ends on the
+// board's pixels and on what the stand-in noted: the two downloads and the collect.
+
+let app: LaunchedApp | undefined;
+test.afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+/** The material requests the stand-in noted, read from its database in the data folder. */
+function materialRequests(dataDir: string): string[] {
+  let db: Database.Database;
+  try {
+    db = new Database(path.join(dataDir, 'standin', 'standin.db'), { readonly: true, fileMustExist: true });
+  } catch {
+    return [];
+  }
+  try {
+    const rows = db.prepare('SELECT kind, material_id FROM material_request ORDER BY seq').all() as {
+      kind: string;
+      material_id: string;
+    }[];
+    return rows.map((r) => `${r.kind} ${r.material_id}`);
+  } finally {
+    db.close();
+  }
+}
+
+// The fill colours of the stand-in's second and third materials (hue 94 and 141 at 65 % and 50 %).
+const near = (c: [number, number, number]) => (r: number, g: number, b: number) =>
+  Math.abs(r - c[0]) < 18 && Math.abs(g - c[1]) < 18 && Math.abs(b - c[2]) < 18;
+const SECOND = near([116, 210, 45]);
+const THIRD = near([45, 210, 103]);
+
+test('home materials: banners, chips, two materials onto the kept design, a collect, a banner into the library', async ({
+  page,
+}, info) => {
+  app = await launchApp();
+  const shot = journeyShots(page, info);
+  await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
+  await signInWithDemoAccount(page, app);
+
+  // A design with a shape, kept while the user leaves it.
+  await designWithFirstShape(page);
+  await expect(page.getByTestId('main-canvas')).toBeVisible();
+  await page.getByTestId('design-back').tap();
+  await page
+    .getByTestId('confirm-dialog-accept')
+    .tap({ timeout: 3_000 })
+    .catch(() => undefined);
+  await page.getByTestId('main-tab-home').tap();
+
+  // The home tab: five banner pages of six banners, the device card, the chips and the grid.
+  const home = page.getByTestId('NewHomeView');
+  await expect(home.getByTestId('home-banners')).toBeVisible({ timeout: 20_000 });
+  await expect(home.locator('[data-testid^="pagination_"]')).toHaveCount(5);
+  await expect(home.getByTestId('home-device-card')).toBeVisible();
+  await expect(home.getByTestId('home-theme-0')).toBeVisible();
+  const cards = home.getByTestId('home-material-card');
+  await expect(cards.first()).toBeVisible();
+  await shot('home');
+
+  // A chip narrows the grid to its theme; "all" brings every material back.
+  await home.getByTestId('home-theme-7').tap();
+  await expect(cards).not.toHaveCount(20);
+  await home.getByTestId('home-theme-0').tap();
+  await expect(cards).toHaveCount(20);
+
+  // Two materials added while the design page is closed.
+  await cards.nth(1).getByTestId('material-add').tap();
+  await expect(page.getByTestId('material-go-design')).toBeVisible();
+  await cards.nth(2).getByTestId('material-add').tap();
+  await expect(page.getByTestId('material-go-design')).toBeVisible();
+  await shot('added');
+
+  // A collect: the star fills and the collected banner shows, gone 3 s later.
+  await page.clock.install();
+  await cards.nth(0).getByTestId('material-collect').tap();
+  await expect(cards.nth(0).getByTestId('material-collect')).toHaveAttribute('data-collected', '1');
+  await expect(page.getByTestId('collect-success-favorite')).toBeVisible();
+  await shot('collected');
+  await page.clock.runFor(3_100);
+  await expect(page.getByTestId('collect-success-favorite')).toHaveCount(0);
+  await page.clock.resume();
+
+  // "Go to design" (from a fresh add) brings the two queued materials onto the kept board.
+  await cards.nth(4).getByTestId('material-add').tap();
+  await page.getByTestId('material-go-design').tap();
+  const canvas = page.getByTestId('main-canvas');
+  await expect(canvas).toBeVisible();
+  await expect
+    .poll(async () => {
+      const pixels = await screenPixels(canvas);
+      return [countPixels(pixels, SECOND) > 200, countPixels(pixels, THIRD) > 200];
+    })
+    .toEqual([true, true]);
+  await shot('design');
+
+  // Back home, a banner with attribute ids opens the material library filtered by them.
+  await page.getByTestId('design-back').tap();
+  await page
+    .getByTestId('confirm-dialog-accept')
+    .tap({ timeout: 3_000 })
+    .catch(() => undefined);
+  await page.getByTestId('main-tab-home').tap();
+  await page.getByTestId('banner-0').tap();
+  await expect(page.getByTestId('material-link-state')).toContainText('a-animal');
+  await shot('library');
+
+  // What the stand-in noted: every download, the collect.
+  const noted = materialRequests(app.dataDir);
+  expect(noted).toEqual(expect.arrayContaining(['download m-002', 'download m-003', 'add-collect m-001']));
+  expect(noted.filter((r) => r.startsWith('add-collect'))).toEqual(['add-collect m-001']);
+});
