@@ -204,7 +204,12 @@ const pageExceptions = [
   ['canvas', 'device', 'the design page opens the scan sheet and the no-machine and hot-press pages'],
   ['canvas', 'output', "the page setting and the make action use the output family's material catalogue and guards"],
   ['canvas', 'ai', "the mock-up preview streams the AI task's progress"],
-  ['ai', 'canvas', "the AI styles share the mock-up preview's prompt items"],
+  [
+    'ai',
+    'canvas',
+    "the AI styles share the mock-up preview's prompt items; image to text picks and uploads with the canvas' picker and uploader",
+  ],
+  ['ai', 'login_register', "the prompt box refuses emoji with the sign-in fields' formatter"],
   ['canvas', 'login_register', 'the design page shows the sign-in page in place'],
   [
     'device',
@@ -222,6 +227,7 @@ const pageExceptions = [
     'my space opens works on the canvas; debug and settings pages',
   ],
   ['home', 'device', 'the home page shows the device list'],
+  ['image_conversion', 'canvas', 'the image editor hands its picture to the design page'],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
   ['canvas', 'material', "the design page places the material manager's queued materials"],
   ['material', 'home', "the theme placeholders are the home list's"],

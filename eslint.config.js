@@ -3,26 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-/** The product folders linted with their types (see below). */
-const typeCheckedFolders = [
-  'packages/*/src',
-  'host/src',
-  'standin_service/src',
-  ...[
-    'api',
-    'common',
-    'config',
-    'core',
-    'foundation',
-    'localization',
-    'main',
-    'platform',
-    'routes',
-    'theme',
-    'utils',
-    'widgets',
-  ].map((folder) => `app/src/${folder}`),
-];
+/** The product folders, linted with their types (see below). */
+const productFolders = ['app/src', 'host/src', 'standin_service/src', 'packages/*/src'];
 
 export default tseslint.config(
   {
@@ -50,7 +32,7 @@ export default tseslint.config(
     // dropped where a plain callback is expected, and no `any` flows through it unchecked. Each
     // folder reaches its types through the nearest tsconfig.json. Tests and their support keep the
     // untyped rules: their doubles and fakes stand in for typed parts on purpose.
-    files: ['app/src/*.{ts,tsx}', ...typeCheckedFolders.map((folder) => `${folder}/**/*.{ts,tsx}`)],
+    files: productFolders.map((folder) => `${folder}/**/*.{ts,tsx}`),
     ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {

@@ -36,7 +36,7 @@ async function violations(files: Record<string, string>): Promise<string[]> {
 
 describe('import rules', () => {
   it.each([
-    ['core reaching a page', 'app/src/core/board.ts', 'app/src/pages/canvas/outline_style.ts', 'layer-core'],
+    ['core reaching a page', 'app/src/core/provider/board.ts', 'app/src/pages/canvas/outline_style.ts', 'layer-core'],
     [
       'foundation reaching a route',
       'app/src/foundation/deeplink/link.ts',
@@ -46,6 +46,18 @@ describe('import rules', () => {
     ['common reaching a page', 'app/src/common/res/values.ts', 'app/src/pages/output/material.ts', 'layer-common'],
     ['api reaching a sibling widget', 'app/src/api/hooks.ts', 'app/src/widgets/toast.ts', 'layer-api'],
     ['a page reaching main', 'app/src/pages/main/controller.ts', 'app/src/main/startup_clock.ts', 'layer-pages'],
+    [
+      'the layer model reaching a board',
+      'app/src/core/graphic/layer/text.ts',
+      'app/src/core/provider/layer_provider.ts',
+      'core-layer-model',
+    ],
+    [
+      'a new folder of core outside the tiers',
+      'app/src/core/stray/thing.ts',
+      'app/src/core/helper/util.ts',
+      'core-tiered',
+    ],
   ])('rejects %s', async (_case, from, to, rule) => {
     const spec = `./${to.split('/').slice(2).join('/').replace(/\.ts$/, '')}`;
     const up = '../'.repeat(from.split('/').length - 3);
@@ -59,8 +71,9 @@ describe('import rules', () => {
   it('accepts imports down the layers, and tests that reach across them', async () => {
     const found = await violations({
       'app/src/main.tsx': "import { page } from './pages/home';\nexport const app = page;\n",
-      'app/src/pages/home.ts': "import { core } from '../core/model';\nexport const page = core;\n",
-      'app/src/core/model.ts': "import { base } from '../common/base';\nexport const core = base;\n",
+      'app/src/pages/home.ts': "import { core } from '../core/graphic/layer/model';\nexport const page = core;\n",
+      'app/src/core/graphic/layer/model.ts':
+        "import { base } from '../../../common/base';\nexport const core = base;\n",
       'app/src/common/base.ts': 'export const base = 1;\n',
       'app/src/common/base.test.ts': "import { page } from '../pages/home';\nexport const seen = page;\n",
     });
@@ -96,8 +109,11 @@ describe('import rules', () => {
       'app/src/core/board/board_types.ts':
         "import type { Application } from '../application/application';\nexport type Board = { hub?: Application };\n",
     });
-    // No module path is let pass: both loops through the hub are reported.
+    // No module path is let pass: both loops through the hub are reported, and the core tiers
+    // report the two edges that run up from the boards' tier and from a folder of no tier.
     expect(found).toEqual([
+      'core-boards: app/src/core/application/hub_registry.ts -> app/src/core/application/application.ts',
+      'core-tiered: app/src/core/board/board_types.ts -> app/src/core/application/application.ts',
       'no-type-loop: app/src/core/application/application.ts -> app/src/core/application/art_board_center.ts',
       'no-type-loop: app/src/core/application/application.ts -> app/src/core/board/board_types.ts',
     ]);

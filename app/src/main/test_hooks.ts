@@ -107,7 +107,7 @@ export function installTestHooksIfEnabled(): void {
     },
     /** Opens the interface kit's gallery over the app (loaded with it). */
     openKitGallery: async () => {
-      const { openKitGallery } = await import('../pages/kit_gallery/kit_gallery_test_hooks');
+      const { openKitGallery } = await import('../test_support/kit_gallery/kit_gallery_test_hooks');
       openKitGallery((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks);
     },
     /** Shows the material grid (or a plain list) of `cards` entries in a scroller over the app. */

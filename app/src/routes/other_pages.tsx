@@ -1,3 +1,12 @@
+import {
+  AI_AGREEMENT_CONTROLLER_TAG,
+  AiAgreementBinding,
+  AIAgreementView,
+} from '../pages/ai/ai_agreement/ai_agreement_view';
+import { AiPaintingBinding } from '../pages/ai/ai_painting/ai_painting_binding';
+import { AiPaintingView } from '../pages/ai/ai_painting/ai_painting_view';
+import { AiStyleBinding, AiStyleView } from '../pages/ai/ai_style/ai_style_view';
+import { HistoryRecordBinding, HistoryRecordView } from '../pages/ai/history_record/history_record_view';
 import { MY_SPACE_CONTROLLER_TAG } from '../pages/user_center/my_space/my_space_controller';
 import { MySpaceControllerBinding, MySpaceView } from '../pages/user_center/my_space/my_space_view';
 import { MY_WEBVIEW_TAG, MyWebviewBinding, MyWebViewPage } from '../pages/web_view/my_web_view_page';
@@ -20,21 +29,35 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
     bindingName: 'MySpaceControllerBinding',
     controllers: [ctl('MySpaceController', MY_SPACE_CONTROLLER_TAG)],
   }),
+  newPage('/pages/design/AIPAGE', () => <AiPaintingView />, AiPaintingBinding, {
+    group,
+    viewName: 'AiPaintingView',
+    bindingName: 'AiPaintingBinding',
+    controllers: [ctl('AiPaintingController', '')],
+  }),
+  newPage('/pages/design/AISTYLE', () => <AiStyleView />, AiStyleBinding, {
+    group,
+    viewName: 'AiStyleView',
+    bindingName: 'AiStyleBinding',
+    controllers: [ctl('AiStyleController', '')],
+  }),
+  newPage('/pages/ai/historyRecord', () => <HistoryRecordView />, HistoryRecordBinding, {
+    group,
+    viewName: 'HistoryRecordView',
+    bindingName: 'HistoryRecordBinding',
+    controllers: [ctl('HistoryRecordController', '')],
+  }),
   ...laterPages(group, [
-    ['/pages/design/AIPAGE', 'AiPaintingView', 'AiPaintingBinding', 'AiPaintingController'],
-    ['/pages/design/AISTYLE', 'AiStyleView', 'AiStyleBinding', 'AiStyleController'],
-    ['/pages/ai/historyRecord', 'HistoryRecordView', 'HistoryRecordBinding', 'HistoryRecordController'],
     ['/pages/ai/pictureDetail', 'PictureDetailView', 'PictureDetailBinding', 'PictureDetailController'],
     ['/pages/ai/picturePreview', 'PicturePreviewView', 'PicturePreviewBinding', 'PicturePreviewController'],
     ['/pages/design/AIRESULTPAGE', 'AIResultView', 'AiResultBinding', 'AIResultController', 'AIResultControllerTag'],
-    [
-      '/pages/design/AGREEMENTPAGE',
-      'AIAgreementView',
-      'AiAgreementBinding',
-      'AIAgreementController',
-      'AIAgreementControllerTag',
-    ],
   ]),
+  newPage('/pages/design/AGREEMENTPAGE', () => <AIAgreementView />, AiAgreementBinding, {
+    group,
+    viewName: 'AIAgreementView',
+    bindingName: 'AiAgreementBinding',
+    controllers: [ctl('AIAgreementController', AI_AGREEMENT_CONTROLLER_TAG)],
+  }),
   newPage('/pages/myWebView', MyWebViewPage, MyWebviewBinding, {
     group,
     viewName: 'MyWebViewPage',

@@ -220,10 +220,18 @@ describe('NodeHttpTransport streamed answers', () => {
     expect(pieces.every((p) => p.streamId === 's-1')).toBe(true);
     expect(all).toContain('"generateImageListV2"');
 
+    // A finished task is gone: the stream that is cancelled follows a second one.
+    const second = await streaming.request({
+      method: 'POST',
+      url: `${standin.url}/ai-service/task/effect-preview/submit`,
+      headers,
+      body: Buffer.from(JSON.stringify({ modelImageUrl: 'https://a/m.png', clothingImageUrl: 'https://a/c.png' })),
+    });
+    const secondId = JSON.parse(text(second.body)).data.taskId as string;
     standin.mockup.streamDelayMs = 5_000;
     const controller = new AbortController();
     const pending = streaming.request(
-      { method: 'GET', url: `${standin.url}/ai-service/task/result/sse/${taskId}`, headers, streamId: 's-2' },
+      { method: 'GET', url: `${standin.url}/ai-service/task/result/sse/${secondId}`, headers, streamId: 's-2' },
       controller.signal,
     );
     await expect.poll(() => pieces.some((p) => p.streamId === 's-2')).toBe(true);

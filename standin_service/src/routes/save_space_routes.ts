@@ -326,15 +326,13 @@ export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId:
   for (let i = 0; i < 20; i++) saveDesign(folder.id, `Card ${i + 1}`, i);
   saveDesign('0', 'Birthday card', 20);
   for (let i = 0; i < 17; i++) saveDesign('0', `Sticker sheet ${i + 1}`, 21 + i);
-  // A pixel-bead work: its design document is JSON.
+  // A pixel-bead work: its design document is the bead designer's JSON form, a heart of one colour.
+  const heart = ['.XX...XX.', 'XXXX.XXXX', 'XXXXXXXXX', '.XXXXXXX.', '..XXXXX..', '...XXX...', '....X....'];
+  const red = { color: 'A1', value: '#ffaf2020' };
+  const pixels: Record<string, typeof red> = {};
+  heart.forEach((line, r) => [...line].forEach((ch, c) => ch === 'X' && (pixels[`${r},${c}`] = red)));
   const beads = Buffer.from(
-    JSON.stringify({
-      width: 8,
-      height: 8,
-      beads: Array.from({ length: 8 }, (_, r) =>
-        Array.from({ length: 8 }, (_, c) => ((r + c) % 2 === 0 ? '#E0457B' : '#FFFFFF')),
-      ),
-    }),
+    JSON.stringify({ rows: heart.length, cols: heart[0]!.length, pixels, brand: 'Ombrix', colorCards: [red] }),
   );
   const beadsKey = `1/${userId}/seed-${randomUUID()}.json`;
   storage.putObject(beadsKey, beads);

@@ -150,6 +150,20 @@ describe('device error dialog over driver messages', () => {
     expect(dialogs()).toEqual(['T(CONNECT_FAILED_ERROR_141) [resume/stop]']);
   });
 
+  it('a stop chosen in the dialog that fails is caught; the next cutting error shows the dialog again', async () => {
+    let stops = 0;
+    kit.tasks.stopMachineTask = () => {
+      stops++;
+      return Promise.reject(new Error('link lost'));
+    };
+    kit.manager.handleDriverMessage(deviceError(ID, 141));
+    await answer('stop');
+    expect(stops).toBe(1);
+    expect(dialogs()).toEqual([]);
+    kit.manager.handleDriverMessage(deviceError(ID, 141));
+    expect(dialogs()).toEqual(['T(CONNECT_FAILED_ERROR_141) [resume/stop]']);
+  });
+
   it('a cutting error without a running job shows the dialog with the confirm button only', async () => {
     kit.tasks.running.clear();
     kit.manager.handleDriverMessage(deviceError(ID, 141));

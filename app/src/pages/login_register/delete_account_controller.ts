@@ -7,15 +7,12 @@ import { ServiceRequests, type ServiceClient } from '../../core/user/service_req
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { UserInfo } from '../../core/user/user_info';
 import { showErrorToast, showToast } from '../../widgets/loading/toast_center';
+import { DeleteAccountPageControllerStatus } from '../../common/enum_names/account_enums';
 
 export const DELETE_ACCOUNT_TAG = 'DeleteAccountPageControllerTag';
 export const DELETE_ACCOUNT_UPDATE_ID = 'DeleteAccountPageControllerUpdateId';
 
-export enum DeleteAccountPageControllerStatus {
-  guide = 'guide',
-  inputCode = 'inputCode',
-  completed = 'completed',
-}
+export { DeleteAccountPageControllerStatus };
 
 export interface DeleteAccountDeps {
   client(): ServiceClient;
@@ -36,7 +33,7 @@ export class DeleteAccountPageController extends BaseController {
   /** The code cells' text; the view writes it and the controller empties it. */
   codeText = '';
   readonly chinaEdition = Edition.isChinaEdition;
-  step = DeleteAccountPageControllerStatus.guide;
+  step: DeleteAccountPageControllerStatus = DeleteAccountPageControllerStatus.guide;
   codeComplete = false;
   code = '';
   user = new UserInfo();

@@ -150,7 +150,7 @@ const DeleteAccountBody = observer(function DeleteAccountBody({
   return (
     <Box
       data-testid="delete-account-page"
-      data-step={step}
+      data-step={step.name}
       sx={{ height: '100%', display: 'flex', justifyContent: 'center' }}
     >
       <Box

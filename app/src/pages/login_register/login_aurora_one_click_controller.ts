@@ -10,11 +10,9 @@ import { UserInfoManager } from '../../core/user/user_info_manager';
 import { LocaleManager } from '../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/loading/toast_center';
 import { LOGIN_CONTROLLER_TAG, LoginMainController, LoginRoutes } from './login_main_controller';
+import { OtherLoginMethod } from '../../common/enum_names/account_enums';
 
-export enum OtherLoginMethod {
-  mobile = 'mobile',
-  email = 'email',
-}
+export { OtherLoginMethod };
 
 /** The custom icons of the authorisation page. */
 export const OneTapWidgets = {

@@ -24,6 +24,7 @@ import { VersionManager, type VersionCheckOutcome } from '../version_update/vers
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/loading/toast_center';
 import { CredentialHandoff } from './credential_handoff';
 import { LoginStore } from './login_store';
+import { ThirdSignInType } from '../../common/enum_names/account_enums';
 
 export const LOGIN_CONTROLLER_TAG = 'LoginControllerVersionTwoTag';
 export const LOGIN_UPDATE_ID = 'LoginControllerVersionTwoUpdateId';
@@ -49,10 +50,7 @@ export interface UpdatePasswordArguments {
   isChecked: '0' | '1';
 }
 
-export enum ThirdSignInType {
-  google = 'google',
-  apple = 'apple',
-}
+export { ThirdSignInType };
 
 /** The address check of the sign-in. */
 export const LOGIN_EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;

@@ -19,16 +19,12 @@ import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../.
 import { LoginRegisterHttpUtil } from './login_register_http_util';
 import { LoginStore } from './login_store';
 import { initialRuleLines, passwordRuleLines } from './password_rules';
+import { RegisterErrorStatus } from '../../common/enum_names/account_enums';
 
 export const REGISTER_TAG = 'RegisterControllerVersionTwoTag';
 export const REGISTER_UPDATE_ID = 'RegisterControllerVersionTwoUpdateId';
 
-export enum RegisterErrorStatus {
-  normal = 'normal',
-  emailError = 'emailError',
-  passwordError = 'passwordError',
-  catchaError = 'catchaError',
-}
+export { RegisterErrorStatus };
 
 /** How long a sent code or registration request holds the form busy. */
 export const REGISTER_BUSY_MS = 500;
@@ -61,7 +57,7 @@ const defaultDeps: RegisterDeps = {
  */
 export class RegisterControllerVersionTwo extends BaseController {
   private readonly deps: RegisterDeps;
-  errorStatus = RegisterErrorStatus.normal;
+  errorStatus: RegisterErrorStatus = RegisterErrorStatus.normal;
   readonly chinaEdition = Edition.isChinaEdition;
   agreed = false;
   busy = false;

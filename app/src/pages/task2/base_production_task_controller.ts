@@ -18,24 +18,22 @@ import { TaskPageRecordType } from '../../foundation/recording/recording_task_pa
 import { TaskPageUpdateId } from './task_page_update_ids';
 import { defaultTaskPagePorts, type TaskPagePorts } from './task_page_ports';
 import { CutTaskStatus } from '../../common/enum_names/production_task_enums';
+import { CommandAction } from '../../common/enum_names/production_task_enums';
+import { BottomOperationType } from '../../common/enum_names/production_task_enums';
 
 /** The machine commands the command lock guards, each with its own hold time. */
-export enum CommandAction {
-  devLoad = 'devLoad',
-  devTaskStop = 'devTaskStop',
-  devGoHome = 'devGoHome',
-}
+export { CommandAction };
 
 /** Seconds the lock holds per action: on a `cuttingV2TP` machine, and on any other. */
-const LOCK_SECONDS: Record<CommandAction, { tp: number; other: number }> = {
-  [CommandAction.devLoad]: { tp: 1, other: 2 },
-  [CommandAction.devTaskStop]: { tp: 2, other: 3 },
-  [CommandAction.devGoHome]: { tp: 5, other: 6 },
+const LOCK_SECONDS: Record<CommandAction['name'], { tp: number; other: number }> = {
+  [CommandAction.devLoad.name]: { tp: 1, other: 2 },
+  [CommandAction.devTaskStop.name]: { tp: 2, other: 3 },
+  [CommandAction.devGoHome.name]: { tp: 5, other: 6 },
 };
 
 /** How long `lockForCommand` holds the lock for an action on a machine type, in milliseconds. */
 export function commandLockMs(action: CommandAction, machineType: MachineType | undefined): number {
-  const seconds = LOCK_SECONDS[action];
+  const seconds = LOCK_SECONDS[action.name];
   return (machineType === MachineType.cuttingV2TP ? seconds.tp : seconds.other) * 1000;
 }
 
@@ -45,11 +43,7 @@ export const RESTART_FINISHED_KEY = 'app.task.restartfinished';
 export const DELETE_RUNNING_KEY = 'app.task.deleterunningtask';
 
 /** The cutter operations of the bottom bar. */
-export enum BottomOperationType {
-  load = 'load',
-  unload = 'unload',
-  reset = 'reset',
-}
+export { BottomOperationType };
 
 const CUTTERS: ReadonlySet<MachineType> = new Set([
   MachineType.cutting,

@@ -29,18 +29,12 @@ import { HotPressTaskController } from './hot_press/hot_press_task_controller';
 import { LaserTaskController } from './laser_engraving/laser_task_controller';
 import { TaskPageUpdateId } from './task_page_update_ids';
 import { defaultTaskPagePorts, type TaskPagePorts } from './task_page_ports';
+import { ProductionTaskControllerType } from '../../common/enum_names/production_task_enums';
 
 const TAG = 'ProductionTaskController';
 
 /** The kinds of task page. */
-export enum ProductionTaskControllerType {
-  normal = 'normal',
-  cutting = 'cutting',
-  painter = 'painter',
-  hotPress = 'hotPress',
-  laserEngraving = 'laserEngraving',
-  dtf = 'dtf',
-}
+export { ProductionTaskControllerType };
 
 /** The page kind of a machine type. */
 export function controllerTypeOfMachine(type: MachineType | undefined): ProductionTaskControllerType {
@@ -204,7 +198,7 @@ export class ProductionTaskController extends BaseController {
     const type = first ? OmbrixDevice.fromActiveDevice(first).machineType : this.boundEntryType();
     this.taskController = newTaskController(controllerTypeOfMachine(type), this.ports, this.refresher);
     this.taskController.initialise();
-    logDebug(TAG, `task controller: ${this.controllerType}`);
+    logDebug(TAG, `task controller: ${this.controllerType.name}`);
     if (!this.taskController.device) void this.takeBoundMachineOnceLoaded();
   }
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { GraphicPath, PathFillType } from '../common/graphic_path';
+import { PathFillType } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
@@ -10,18 +10,19 @@ import {
   firstChildElementNamed,
   glyphElementsOf,
   Graphic,
-  ImageNodeKind,
-  PathNodeKind,
-  TextNodeKind,
   pathFromSvgData,
   rectPathOfSize,
   safeFontFamily,
   warpEffectByName,
   SvgLimits,
   type SvgNormalizer,
+  type ImageNode,
+  type PathNode,
+  type SvgTree,
+  type TextNode,
   type TreeNode,
 } from './graphic';
-import { NativeString, type ResvgRenderNode, type ResvgRenderTree } from './native_heap';
+import type { ResvgRenderTree } from './native_heap';
 import { installNodeGraphicLibrary, nodeDefaultFontBytes } from './test_support/node_graphic_library';
 import { TINY_PNG_BASE64, WALK_FIXTURE_SVG } from './test_support/walk_fixture';
 import { resvgNormalizer, type ResvgClass } from './resvg_normalizer';
@@ -33,7 +34,6 @@ beforeAll(async () => {
   await installNodeGraphicLibrary();
 });
 
-const ns = (text: string) => new NativeString(text);
 const affineOf = (m: Matrix4) => [0, 1, 4, 5, 12, 13].map((i) => m.storage[i]);
 
 async function parsed(svg: string): Promise<ResvgRenderTree> {
@@ -42,65 +42,56 @@ async function parsed(svg: string): Promise<ResvgRenderTree> {
   return r.tree!;
 }
 
-/** Walks the tree recursively the way the importer does and lists what it met, depth first. */
-function walk(node: ResvgRenderNode, depth: number, out: unknown[]): void {
-  const kind = Graphic.getNodeKind(node);
-  const k = Graphic.getNodeKindKind(kind);
-  if (k === 0) {
-    const g = Graphic.groupFromNodeKind(kind);
-    const p = Graphic.readGroup(g);
-    out.push({ depth, kind: k, layerId: p.layerId, extras: p.extrasData, matrix: affineOf(p.matrix) });
-    Graphic.destroyResvgGroup(g);
-    for (const c of Graphic.nodeChildren(node)) walk(c, depth + 1, out);
-  } else if (k === 1) {
-    const h = Graphic.pathFromNodeKind(kind);
-    const p = Graphic.readPathNode(h);
-    const outline = Graphic.pathFromNative(h);
+/** Walks the importer's tree recursively and lists what it met, depth first. */
+function walk(node: TreeNode, depth: number, out: unknown[]): void {
+  if (node.kind === 0) {
+    out.push({ depth, kind: 0, layerId: node.layerId, extras: node.extras, matrix: affineOf(node.matrix) });
+    for (const c of node.children) walk(c, depth + 1, out);
+  } else if (node.kind === 1) {
     out.push({
       depth,
-      kind: k,
-      layerId: p.layerId,
-      extras: p.extrasData,
-      pathId: p.pathId,
-      matrix: affineOf(p.matrix),
-      bounds: outline.bounds(),
+      kind: 1,
+      layerId: node.layerId,
+      extras: node.extras,
+      pathId: node.pathId,
+      matrix: affineOf(node.matrix),
+      bounds: node.path.bounds(),
     });
-    Graphic.destroyResvgPath(h);
-  } else if (k === 2) {
-    const h = Graphic.imageFromNodeKind(kind);
-    const p = Graphic.readImageNode(h);
-    out.push({ depth, kind: k, layerId: p.layerId, bytes: p.imageBytes?.length ?? null, matrix: affineOf(p.matrix) });
-    Graphic.destroyResvgImage(h);
+  } else if (node.kind === 2) {
+    out.push({
+      depth,
+      kind: 2,
+      layerId: node.layerId,
+      bytes: node.bytes?.length ?? null,
+      matrix: affineOf(node.matrix),
+    });
   } else {
-    const h = Graphic.textFromNodeKind(kind);
-    const t = Graphic.readTextNode(h);
     out.push({
       depth,
-      kind: k,
-      layerId: t.layerId,
-      text: t.text,
-      family: t.fontFamily,
-      size: t.fontSize,
-      color: t.colorHex,
-      number4: t.number4,
+      kind: 3,
+      layerId: node.layerId,
+      text: node.text,
+      family: node.fontFamily,
+      size: node.showFontSize,
+      color: node.color,
+      number4: node.layoutSize,
     });
-    Graphic.destroyResvgText(h);
   }
-  Graphic.destroyNodeKind(kind);
-  Graphic.destroyRenderNode(node);
+}
+
+/** The importer's tree of the text, read at 96 dpi. */
+async function imported(svg: string): Promise<SvgTree> {
+  const r = await Graphic.parseToTree(svg, { dpi: 96 });
+  expect(r.code).toBe(0);
+  return r.tree!;
 }
 
 describe('parse and node tree walk', () => {
   it('walks the fixture recursively in document order with each kind and its attributes', async () => {
-    const tree = await parsed(WALK_FIXTURE_SVG);
-    expect(Graphic.treeProperties(tree)).toEqual({
-      layerId: 'doc',
-      layerName: null,
-      extrasData: '{"layerId":"doc"}',
-      inchBox: null,
-    });
+    const tree = await imported(WALK_FIXTURE_SVG);
+    expect([tree.rootLayerId, tree.rootExtras]).toEqual(['doc', '{"layerId":"doc"}']);
     const met: unknown[] = [];
-    walk(Graphic.getTreeRoot(tree), 0, met);
+    walk(tree.root, 0, met);
     expect(met).toEqual([
       { depth: 0, kind: 0, layerId: null, extras: null, matrix: [1, 0, 0, 1, 0, 0] },
       { depth: 1, kind: 0, layerId: 'outer', extras: '{"layerId":"outer"}', matrix: [1, 0, 0, 1, 10, 20] },
@@ -133,17 +124,19 @@ describe('parse and node tree walk', () => {
         number4: 200,
       },
     ]);
-    // Every string lent to a callback was released.
-    expect(Graphic.bindings.lentStrings).toBe(0);
-    Graphic.releaseTree(tree);
   });
 
   it('reads the path and text styles and the image bytes of the fixture', async () => {
-    const tree = await parsed(WALK_FIXTURE_SVG);
-    const kinds = Graphic.treeNodeKinds(tree);
-    expect(kinds.map((k) => k.kind)).toEqual([0, 0, 0, 1, 2, 3]);
-    const path = Graphic.readPathNode((kinds[3] as PathNodeKind).path);
-    const fill = path.pathStyle.fill!;
+    const tree = await imported(WALK_FIXTURE_SVG);
+    const nodes: TreeNode[] = [];
+    const flat = (n: TreeNode): void => {
+      nodes.push(n);
+      if (n.kind === 0) n.children.forEach(flat);
+    };
+    flat(tree.root);
+    expect(nodes.map((k) => k.kind)).toEqual([0, 0, 0, 1, 2, 3]);
+    const [path, image, text] = nodes.slice(3) as [PathNode, ImageNode, TextNode];
+    const fill = path.style.fill!;
     expect([fill.red, fill.green, fill.blue, fill.alpha, fill.fillType]).toEqual([
       255,
       128,
@@ -151,21 +144,17 @@ describe('parse and node tree walk', () => {
       255,
       PathFillType.evenOdd,
     ]);
-    const stroke = path.pathStyle.stroke!;
+    const stroke = path.style.stroke!;
     expect([stroke.blue, stroke.alpha, stroke.width, stroke.dash]).toEqual([255, 255, 2, [3, 1]]);
-    const image = Graphic.readImageNode((kinds[4] as ImageNodeKind).image);
-    expect(Buffer.from(image.imageBytes!).toString('base64')).toBe(TINY_PNG_BASE64);
-    const text = Graphic.readTextNode((kinds[5] as TextNodeKind).text);
-    expect([text.x, text.y, text.isTextPath, text.pathStyle.fill && colorToHexString(text.pathStyle.fill)]).toEqual([
+    expect(Buffer.from(image.bytes!).toString('base64')).toBe(TINY_PNG_BASE64);
+    expect([text.x, text.y, text.isTextPath, text.style.fill && colorToHexString(text.style.fill)]).toEqual([
       5,
       80,
       false,
       '#112233',
     ]);
-    // The fill callback comes after the text properties, so its colour wins.
-    expect(text.colorHex).toBe('#112233');
+    expect(text.color).toBe('#112233');
     expect(text.inchBox!.width).toBeGreaterThan(10);
-    expect(Graphic.bindings.lentStrings).toBe(0);
   });
 
   it.each([
@@ -182,23 +171,10 @@ describe('parse and node tree walk', () => {
     expect([t.code, t.tree]).toEqual([-1, null]);
   });
 
-  it('returns children lists that later calls do not change, and an empty list for a leaf', async () => {
+  it('refuses a tree after its release', async () => {
     const tree = await parsed(WALK_FIXTURE_SVG);
-    const top = Graphic.nodeChildren(Graphic.getTreeRoot(tree));
-    const copy = [...top];
-    const outerChildren = Graphic.nodeChildren(top[0]);
-    expect(top).toEqual(copy);
-    expect(Graphic.nodeChildren(top[1])).toEqual([]);
-    expect(outerChildren).toHaveLength(2);
-  });
-
-  it('refuses a handle after its release', async () => {
-    const tree = await parsed(WALK_FIXTURE_SVG);
-    const root = Graphic.getTreeRoot(tree);
-    Graphic.destroyRenderNode(root);
-    expect(() => Graphic.nodeChildren(root)).toThrow(/after release/);
     Graphic.releaseTree(tree);
-    expect(() => Graphic.getTreeRoot(tree)).toThrow(/after release/);
+    expect(() => Graphic.bindings.fn('tree_records')(tree)).toThrow(/after release/);
   });
 
   it('makes options once per dpi, so one import keeps its units', async () => {
@@ -321,44 +297,7 @@ describe('outside input', () => {
   });
 });
 
-describe('callbacks', () => {
-  it.each([
-    [
-      'inch box "0 0 0 0" leaves the box',
-      '{"inch_box":"0 0 0 0"}',
-      { inch: Rect.fromLTWH(9, 9, 1, 1), pathId: null, layerId: null },
-    ],
-    [
-      '"path_id" wins over "text_path_id"',
-      '{"text_path_id":"a","path_id":"b"}',
-      { inch: Rect.fromLTWH(9, 9, 1, 1), pathId: 'b', layerId: null },
-    ],
-    ['an empty layer id is no id', '{"layer_id":""}', { inch: Rect.fromLTWH(9, 9, 1, 1), pathId: null, layerId: null }],
-    [
-      'an inch box of four numbers',
-      '{"layer_id":"x","inch_box":"1 2 3 4"}',
-      { inch: Rect.fromLTWH(1, 2, 3, 4), pathId: null, layerId: 'x' },
-    ],
-    [
-      'a bad key ends the callback after the keys before it',
-      '{"layer_id":"x","transform":7,"inch_box":"1 2 3 4"}',
-      { inch: Rect.fromLTWH(9, 9, 1, 1), pathId: null, layerId: 'x' },
-    ],
-  ])('common properties: %s', (_c, json, want) => {
-    Graphic._inchRect = Rect.fromLTWH(9, 9, 1, 1);
-    Graphic._pathId = null;
-    Graphic._layerId = null;
-    const s = ns(json);
-    try {
-      Graphic._commonCallbackFunc(s);
-    } catch {
-      // A bad value ends the callback; the library carries on.
-    }
-    expect({ inch: Graphic._inchRect, pathId: Graphic._pathId, layerId: Graphic._layerId }).toEqual(want);
-    expect(s.released).toBe(true);
-  });
-
-  const red = new FillStyle(1, 2, 3, 4);
+describe('fill and stroke records', () => {
   it.each([
     [
       '"color" without "a" is opaque, no "ruler" is even-odd',
@@ -390,52 +329,28 @@ describe('callbacks', () => {
       [true, null, 0.5, [2, 0, 0, 2, 0, 0], [1, 0, 0, 1, 0, 0]],
     ],
     [
-      'an empty colour list keeps the previous fill',
+      'an empty colour list reads no fill',
       '{"linear":{"x1":0,"y1":0,"x2":1,"y2":1,"matrix4":[1,0,0,1,0,0],"colors":[],"stops":[]}}',
       (f: FillStyle | null) => f,
-      red,
+      null,
     ],
     [
-      'a missing "x2" keeps the previous fill',
+      'a missing "x2" reads no fill',
       '{"linear":{"x1":0,"y1":0,"y2":1,"matrix4":[1,0,0,1,0,0],"colors":[{"a":1,"r":1,"g":1,"b":1}],"stops":[]}}',
       (f: FillStyle | null) => f,
-      red,
+      null,
     ],
-    ['a text that is not an object keeps the previous fill', '[1]', (f: FillStyle | null) => f, red],
+    ['a record that is not an object reads no fill', '[1]', (f: FillStyle | null) => f, null],
   ])('fill style: %s', (_c, json, read, want) => {
-    Graphic._fillStyle = red;
-    const s = ns(json);
-    try {
-      Graphic._fillStyleFunc(s);
-    } catch {
-      // Ends the callback only.
-    }
-    expect(read(Graphic._fillStyle)).toEqual(want);
-    expect(s.released).toBe(true);
+    expect(read(Graphic.fillOfRecord(JSON.parse(json) as Record<string, unknown>))).toEqual(want);
   });
 
   it.each([
     ['no alpha is transparent, no width is 0, an empty dash list is none', '{"r":10}', [10, 0, 0, null]],
     ['a dash list', '{"a":255,"w":1.5,"dash":[2,1]}', [0, 255, 1.5, [2, 1]]],
   ])('stroke style: %s', (_c, json, want) => {
-    Graphic._strokeStyleFunc(ns(json));
-    const st = Graphic._strokeStyle as StrokeStyle;
+    const st = Graphic.strokeOfRecord(JSON.parse(json) as Record<string, unknown>) as StrokeStyle;
     expect([st.red, st.alpha, st.width, st.dash]).toEqual(want);
-  });
-
-  it('reads a text whose fourth number is not above 0 as 200, and copies raster bytes', () => {
-    Graphic._textNumber4 = 200;
-    Graphic._textPropertyFunc(ns('a'), 1, 2, 3, 4, -1, ns('F'), 5, 6, ns('#010203'));
-    expect([Graphic._text, Graphic._textNumber4, Graphic._fontFamily, Graphic._colorHex]).toEqual([
-      'a',
-      200,
-      'F',
-      '#010203',
-    ]);
-    const data = new Uint8Array([1, 2, 3]);
-    Graphic._imageRasterRawFunc(data, 3);
-    data[0] = 9;
-    expect([...Graphic._imageBytes!]).toEqual([1, 2, 3]);
   });
 
   it('keeps the colour text of channels 0, 128, 255 as two lower-case digits each', () => {
@@ -484,23 +399,11 @@ describe('text layout and glyphs', () => {
     expect(along[2]).toBeGreaterThan(along[1]);
   });
 
-  it('places only the glyphs that fit on the curve, and nothing without a placer', () => {
+  it('places only the glyphs that fit on the curve', () => {
     const placed: string[] = [];
     Graphic.layoutGlyphsOnPath('M0 0 L70 0', 'ABCDEF', font(), (t) => placed.push(t));
     expect(placed.length).toBeGreaterThan(0);
     expect(placed.length).toBeLessThan(6);
-    Graphic._matrix4 = Matrix4.identity();
-    Graphic._layoutGlyphOnPathCallback(ns('x'), 1, 0, 0, 1, 5, 6);
-    expect(affineOf(Graphic._matrix4)).toEqual([1, 0, 0, 1, 5, 6]);
-  });
-
-  it('starts a new glyph path without recording when no record list is set', () => {
-    Graphic._glyphRecords = null;
-    Graphic._currentGlyphPath = GraphicPath.builder().moveTo(0, 0).lineTo(1, 1);
-    const before = Graphic._currentGlyphPath;
-    Graphic._glyphPathCallbackForPath(0, ns('q'));
-    expect(Graphic._currentGlyphPath).not.toBe(before);
-    expect(Graphic._glyphRecords).toBeNull();
   });
 });
 

@@ -2,37 +2,13 @@ import { GraphicPath, PathFillType, type GraphicPathBuilder } from '../common/gr
 import { Matrix4 } from '../common/matrix4';
 import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
-import {
-  colorToHexString,
-  FillStyle,
-  LinearShaderStyle,
-  PathStyle,
-  RadialShaderStyle,
-  StrokeStyle,
-} from '../layer/path_style';
+import { FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle, StrokeStyle } from '../layer/path_style';
 import { GraphicBindings, GraphicLibraryLoader, GRAPHIC_LIBRARY_NAME } from './graphic_bindings';
-import {
-  createGraphicLibrary,
-  PARSE_FAILED,
-  type NodeRecord,
-  type SvgNormalizer,
-  type TextPropertyCallback,
-} from './graphic_library';
+import { createGraphicLibrary, PARSE_FAILED, type NodeRecord, type SvgNormalizer } from './graphic_library';
 import { FontShelf } from './font_shelf';
-import {
-  NativeBuffer,
-  withBuffers,
-  type NativeString,
-  type ResvgNodeKind,
-  type ResvgOptions,
-  type ResvgRenderGroup,
-  type ResvgRenderImage,
-  type ResvgRenderNode,
-  type ResvgRenderPath,
-  type ResvgRenderText,
-  type ResvgRenderTree,
-} from './native_heap';
+import { NativeBuffer, withBuffers, type NativeString, type ResvgOptions, type ResvgRenderTree } from './native_heap';
 import { readFontFaces } from './sfnt_font';
+import { prepareSvg, type PreparedSvg } from './svg_tree_reader';
 import { isElement, type XmlElement } from './xml_reader';
 
 export { SvgLimits, parseHexColor, decodeDataUrl, safeFontFamily, type SvgNormalizer } from './graphic_library';
@@ -40,93 +16,10 @@ export { colorToHexString } from '../layer/path_style';
 
 export type LayerTextAlignIndex = 0 | 1 | 2;
 
-/** The typed view of a node met in a flat walk. */
-export abstract class NodeKind {
-  abstract readonly kind: 0 | 1 | 2 | 3;
-}
-export class GroupNodeKind extends NodeKind {
-  readonly kind = 0;
-  constructor(readonly group: ResvgRenderGroup) {
-    super();
-  }
-}
-export class PathNodeKind extends NodeKind {
-  readonly kind = 1;
-  constructor(readonly path: ResvgRenderPath) {
-    super();
-  }
-}
-export class ImageNodeKind extends NodeKind {
-  readonly kind = 2;
-  constructor(readonly image: ResvgRenderImage) {
-    super();
-  }
-}
-export class TextNodeKind extends NodeKind {
-  readonly kind = 3;
-  constructor(readonly text: ResvgRenderText) {
-    super();
-  }
-}
-
 export interface ParseTreeResult {
   code: number;
   tree: ResvgRenderTree | null;
   error: string | null;
-}
-
-export interface TreeProperties {
-  layerId: string | null;
-  layerName: string | null;
-  extrasData: string | null;
-  inchBox: Rect | null;
-}
-
-export interface GroupProperties {
-  matrix: Matrix4;
-  layerId: string | null;
-  layerName: string | null;
-  extrasData: string | null;
-}
-
-export interface PathNodeInfo {
-  matrix: Matrix4;
-  pathStyle: PathStyle;
-  inchBox: Rect | null;
-  layerId: string | null;
-  layerName: string | null;
-  extrasData: string | null;
-  pathId: string | null;
-}
-
-export interface ImageNodeInfo {
-  imageBytes: Uint8Array | null;
-  matrix: Matrix4;
-  inchBox: Rect | null;
-  layerId: string | null;
-  layerName: string | null;
-  extrasData: string | null;
-}
-
-export interface TextNodeInfo {
-  matrix: Matrix4;
-  text: string;
-  fontFamily: string;
-  fontSize: number;
-  wordSpace: number;
-  lineSpace: number;
-  textInteger: number;
-  number4: number;
-  pathStyle: PathStyle;
-  x: number;
-  y: number;
-  inchBox: Rect | null;
-  layerId: string | null;
-  layerName: string | null;
-  colorHex: string;
-  extrasData: string | null;
-  isTextPath: boolean;
-  pathId: string | null;
 }
 
 // ---- the node tree handed to the layer importer -----------------------------------
@@ -228,12 +121,6 @@ function boxOf(b: number[] | null | undefined): Rect | null {
   return b ? Rect.fromLTRB(b[0], b[1], b[0] + b[2], b[1] + b[3]) : null;
 }
 
-function readJsonObject(text: string): Record<string, unknown> {
-  const v: unknown = JSON.parse(text);
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new TypeError('the JSON text is not an object');
-  return v as Record<string, unknown>;
-}
-
 function real(o: Record<string, unknown>, key: string): number {
   const v = o[key];
   if (typeof v !== 'number') throw new TypeError(`"${key}" is not a number`);
@@ -244,13 +131,6 @@ function integer(o: Record<string, unknown>, key: string, absent: number): numbe
   const v = o[key];
   if (v === undefined) return absent;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" is not an integer`);
-  return v;
-}
-
-function text(o: Record<string, unknown>, key: string): string | null {
-  const v = o[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
   return v;
 }
 
@@ -284,51 +164,39 @@ function gradientColors(o: Record<string, unknown>): { colors: number[]; stops: 
 }
 
 /**
- * The facade of the graphics library: SVG parsing into a node tree walked by
- * callbacks, and text layout into outline paths. Callback results land in the
- * process-wide slots below and are copied out before each operation returns, so
- * the facade is not re-entrant: no call may start from inside a callback.
+ * The outline callbacks of one library call, building into a path of their own:
+ * `take` hands the outline built so far and starts the next.
+ */
+function outlineCallbacks() {
+  let b: GraphicPathBuilder = GraphicPath.builder();
+  return {
+    move: (x: number, y: number) => void b.moveTo(x, y),
+    line: (x: number, y: number) => void b.lineTo(x, y),
+    quad: (x1: number, y1: number, x: number, y: number) => void b.quadTo(x1, y1, x, y),
+    cubic: (x1: number, y1: number, x2: number, y2: number, x: number, y: number) =>
+      void b.cubicTo(x1, y1, x2, y2, x, y),
+    close: () => void b.close(),
+    take: (): GraphicPath => {
+      const path = b.build();
+      b = GraphicPath.builder();
+      return path;
+    },
+  };
+}
+
+/**
+ * The facade of the graphics library: SVG parsing into the importer's node tree,
+ * and text layout into outline paths. Each call collects what its
+ * callbacks hand over into values of its own and returns them; the library is not
+ * re-entrant, so no call may start from inside a callback.
  */
 export class Graphic {
   private constructor() {}
 
   static _bindings: GraphicBindings | null = null;
 
-  // Slots of the tree walk.
-  static _matrix4: Matrix4 = Matrix4.identity();
-  static _uiPath: GraphicPathBuilder = GraphicPath.builder();
-  static _nodeKinds: NodeKind[] = [];
-  static _nodes: ResvgRenderNode[] = [];
-  static _parsedTree: ResvgRenderTree | null = null;
-  static _parseError: string | null = null;
-  static _options: ResvgOptions | null = null;
   /** Options made so far, one per dpi, so one import never changes another's units. */
   static readonly _optionsByDpi = new Map<number, Promise<ResvgOptions>>();
-  static _layerId: string | null = null;
-  static _layerName: string | null = null;
-  static _extrasData: string | null = null;
-  static _inchRect: Rect | null = null;
-  static _isTextPath = false;
-  static _pathId: string | null = null;
-  // Slots of the node readers.
-  static _fillStyle: FillStyle | null = null;
-  static _strokeStyle: StrokeStyle | null = null;
-  static _colorHex = '#000000';
-  static _imageBytes: Uint8Array | null = null;
-  static _text = '';
-  static _fontFamily = '';
-  static _fontSize = 0;
-  static _wordSpace = 0;
-  static _lineSpace = 0;
-  static _textInteger = 0;
-  static _textNumber4 = 200;
-  static _textX = 0;
-  static _textY = 0;
-  // Slots of glyph layout.
-  static _currentGlyphPath: GraphicPathBuilder = GraphicPath.builder();
-  static _glyphText = '';
-  static _glyphRecords: GlyphOutline[] | null = null;
-  static _glyphPlacer: ((text: string, matrix: Matrix4) => void) | null = null;
 
   private static defaultFont: Uint8Array | null = null;
   /**
@@ -348,7 +216,6 @@ export class Graphic {
     GraphicLibraryLoader.register(GRAPHIC_LIBRARY_NAME, createGraphicLibrary(svg));
     Graphic._bindings = null;
     Graphic.defaultFont = fontBytes;
-    Graphic._options = null;
     Graphic._optionsByDpi.clear();
   }
 
@@ -385,478 +252,120 @@ export class Graphic {
     return made;
   }
 
-  /** Parses SVG text into a library tree; code -2 with the library's message on failure. */
+  /**
+   * Parses SVG text into a library tree; code -2 with the message on failure. The
+   * text is read here, once, and the library builds its tree from what was read.
+   */
   static async parseTree(svg: string, dpi: number = DEFAULT_DPI): Promise<ParseTreeResult> {
     const options = await Graphic.createOptions(dpi);
     await FontShelf.prepare(svg);
+    let source: PreparedSvg;
+    try {
+      source = prepareSvg(svg);
+    } catch (error) {
+      return { code: PARSE_FAILED, tree: null, error: error instanceof Error ? error.message : String(error) };
+    }
     return Graphic.exclusive(() => {
-      Graphic._options = options;
-      Graphic._parsedTree = null;
-      Graphic._parseError = null;
-      const buffer = NativeBuffer.text(svg);
-      const code = withBuffers([buffer], () =>
-        Graphic.bindings.fn('resvg_parse_tree_from_data')(
-          buffer,
-          buffer.textLength,
-          options,
-          Graphic._onSuccessFunc,
-          Graphic._onErrorFunc,
-        ),
+      let tree: ResvgRenderTree | null = null;
+      let error: string | null = null;
+      const code = Graphic.bindings.fn('resvg_parse_tree_from_data')(
+        source,
+        options,
+        (made) => (tree = made),
+        // The message stays the library's.
+        (message) => (error = message.decode()),
       );
-      return { code, tree: code === PARSE_FAILED ? null : Graphic._parsedTree, error: Graphic._parseError };
+      return { code, tree: code === PARSE_FAILED ? null : tree, error };
     });
   }
-
-  static readonly _onSuccessFunc = (tree: ResvgRenderTree): void => {
-    Graphic._parsedTree = tree;
-  };
-
-  static readonly _onErrorFunc = (message: NativeString): void => {
-    // The message stays the library's.
-    Graphic._parseError = message.decode();
-  };
 
   /** Releases a parsed tree once its walk is done. */
   static releaseTree(tree: ResvgRenderTree): void {
     tree.release();
   }
 
-  // ---- walks ------------------------------------------------------------------------
-
-  static treeNodeKinds(tree: ResvgRenderTree): NodeKind[] {
-    return Graphic.exclusive(() => {
-      Graphic._nodeKinds = [];
-      Graphic.bindings.fn('iter_tree_node')(
-        tree,
-        Graphic._kindGroupFunc,
-        Graphic._kindPathFunc,
-        Graphic._kindImageFunc,
-        Graphic._kindTextFunc,
-      );
-      return [...Graphic._nodeKinds];
-    });
-  }
-
-  static readonly _kindGroupFunc = (g: ResvgRenderGroup): void => void Graphic._nodeKinds.push(new GroupNodeKind(g));
-  static readonly _kindPathFunc = (p: ResvgRenderPath): void => void Graphic._nodeKinds.push(new PathNodeKind(p));
-  static readonly _kindImageFunc = (i: ResvgRenderImage): void => void Graphic._nodeKinds.push(new ImageNodeKind(i));
-  static readonly _kindTextFunc = (t: ResvgRenderText): void => void Graphic._nodeKinds.push(new TextNodeKind(t));
-
-  static nodeChildren(node: ResvgRenderNode): ResvgRenderNode[] {
-    return Graphic.exclusive(() => {
-      Graphic._nodes = [];
-      Graphic.bindings.fn('get_node_children')(node, Graphic._iterNodeChildren);
-      return [...Graphic._nodes];
-    });
-  }
-
-  static readonly _iterNodeChildren = (child: ResvgRenderNode): void => void Graphic._nodes.push(child);
-
-  static getTreeRoot(tree: ResvgRenderTree): ResvgRenderNode {
-    return Graphic.bindings.fn('get_tree_root')(tree);
-  }
-  static getNodeKind(node: ResvgRenderNode): ResvgNodeKind {
-    return Graphic.bindings.fn('get_node_kind')(node);
-  }
-  static getNodeKindKind(kind: ResvgNodeKind): number {
-    return Graphic.bindings.fn('get_node_kind_kind')(kind);
-  }
-  static groupFromNodeKind(kind: ResvgNodeKind): ResvgRenderGroup {
-    return Graphic.bindings.fn('get_group_from_node_kind')(kind);
-  }
-  static pathFromNodeKind(kind: ResvgNodeKind): ResvgRenderPath {
-    return Graphic.bindings.fn('get_path_from_node_kind')(kind);
-  }
-  static imageFromNodeKind(kind: ResvgNodeKind): ResvgRenderImage {
-    return Graphic.bindings.fn('get_image_from_node_kind')(kind);
-  }
-  static textFromNodeKind(kind: ResvgNodeKind): ResvgRenderText {
-    return Graphic.bindings.fn('get_text_from_node_kind')(kind);
-  }
-  static destroyResvgPath(h: ResvgRenderPath): void {
-    Graphic.bindings.fn('resvg_path_destroy')(h);
-  }
-  static destroyResvgImage(h: ResvgRenderImage): void {
-    Graphic.bindings.fn('resvg_image_destroy')(h);
-  }
-  static destroyResvgGroup(h: ResvgRenderGroup): void {
-    Graphic.bindings.fn('resvg_group_destroy')(h);
-  }
-  static destroyResvgText(h: ResvgRenderText): void {
-    Graphic.bindings.fn('resvg_text_destroy')(h);
-  }
-  static destroyNodeKind(h: ResvgNodeKind): void {
-    Graphic.bindings.fn('resvg_node_kind_destroy')(h);
-  }
-  static destroyRenderNode(h: ResvgRenderNode): void {
-    Graphic.bindings.fn('resvg_render_node_destroy')(h);
-  }
-
-  static treeProperties(tree: ResvgRenderTree | null): TreeProperties {
-    if (!tree) return { layerId: null, layerName: null, extrasData: null, inchBox: null };
-    return Graphic.exclusive(() => {
-      Graphic._layerId = Graphic._layerName = Graphic._extrasData = null;
-      Graphic._inchRect = null;
-      Graphic.bindings.fn('tree_property')(tree, Graphic._commonCallbackFunc);
-      return {
-        layerId: Graphic._layerId,
-        layerName: Graphic._layerName,
-        extrasData: Graphic._extrasData,
-        inchBox: Graphic._inchRect,
-      };
-    });
-  }
-
-  static treeNodeStrings(tree: ResvgRenderTree): { layerId: string | null; extrasData: string | null } {
-    const p = Graphic.treeProperties(tree);
-    return { layerId: p.layerId, extrasData: p.extrasData };
-  }
-
-  static readGroup(group: ResvgRenderGroup): GroupProperties {
-    return Graphic.exclusive(() => {
-      Graphic._matrix4 = Matrix4.identity();
-      Graphic._layerId = Graphic._layerName = Graphic._extrasData = null;
-      Graphic.bindings.fn('group_transform')(group, Graphic._transformFunc, Graphic._commonCallbackFunc);
-      return {
-        matrix: Graphic._matrix4,
-        layerId: Graphic._layerId,
-        layerName: Graphic._layerName,
-        extrasData: Graphic._extrasData,
-      };
-    });
-  }
-
-  static groupTransform(group: ResvgRenderGroup): {
-    matrix: Matrix4;
-    layerId: string | null;
-    extrasData: string | null;
-  } {
-    const g = Graphic.readGroup(group);
-    return { matrix: g.matrix, layerId: g.layerId, extrasData: g.extrasData };
-  }
-
-  /** The outline of a library path as a new path (non-zero fill rule), in the path's own coordinates. */
-  static pathFromNative(path: ResvgRenderPath): GraphicPath {
-    return Graphic.exclusive(() => {
-      Graphic._uiPath = GraphicPath.builder();
-      Graphic.bindings.fn('iter_path_segments')(
-        path,
-        Graphic._moveToFunc,
-        Graphic._lineToFunc,
-        Graphic._quadToFunc,
-        Graphic._curveToFunc,
-        Graphic._closePathFunc,
-      );
-      return Graphic._uiPath.build();
-    });
-  }
-
-  static readonly _moveToFunc = (x: number, y: number): void => void Graphic._uiPath.moveTo(x, y);
-  static readonly _lineToFunc = (x: number, y: number): void => void Graphic._uiPath.lineTo(x, y);
-  static readonly _quadToFunc = (x1: number, y1: number, x: number, y: number): void =>
-    void Graphic._uiPath.quadTo(x1, y1, x, y);
-  static readonly _curveToFunc = (x1: number, y1: number, x2: number, y2: number, x: number, y: number): void =>
-    void Graphic._uiPath.cubicTo(x1, y1, x2, y2, x, y);
-  static readonly _closePathFunc = (): void => void Graphic._uiPath.close();
-
-  static readonly _transformFunc = (a: number, b: number, c: number, d: number, e: number, f: number): void => {
-    Graphic._matrix4 = affine(a, b, c, d, e, f);
-  };
-
-  static readonly _inchRectFunc = (x: number, y: number, w: number, h: number): void => {
-    Graphic._inchRect = Rect.fromLTRB(x, y, x + w, y + h);
-  };
-
-  static readonly _commonCallbackFunc = (json: NativeString): void => {
-    try {
-      const decoded = json.decode();
-      if (decoded === '') return;
-      const o = readJsonObject(decoded);
-      const flag = o.is_text_path;
-      if (flag !== undefined && typeof flag !== 'boolean') throw new TypeError('"is_text_path" is not a boolean');
-      Graphic._isTextPath = flag === true;
-      for (const key of ['text_path_id', 'path_id']) {
-        const v = text(o, key);
-        if (v) Graphic._pathId = v;
-      }
-      const id = text(o, 'layer_id');
-      if (id) Graphic._layerId = id;
-      const name = text(o, 'layer_name');
-      if (name) Graphic._layerName = name;
-      const extras = text(o, 'extras_data');
-      if (extras) Graphic._extrasData = extras;
-      if (o.transform !== undefined) {
-        const t = o.transform;
-        if (typeof t !== 'object' || t === null) throw new TypeError('"transform" is not an object');
-        const k = t as Record<string, unknown>;
-        Graphic._matrix4 = affine(real(k, 'a'), real(k, 'b'), real(k, 'c'), real(k, 'd'), real(k, 'e'), real(k, 'f'));
-      }
-      const box = text(o, 'inch_box');
-      if (box !== null && box !== '0 0 0 0') {
-        const v = box.split(' ').map(Number);
-        if (v.length < 4 || !v.slice(0, 4).every(Number.isFinite)) throw new TypeError('"inch_box" needs four numbers');
-        Graphic._inchRectFunc(v[0], v[1], v[2], v[3]);
-      }
-    } finally {
-      Graphic.freeString(json);
-    }
-  };
-
-  // ---- node readers -------------------------------------------------------------------
-
-  private static styleFromSlots(): PathStyle {
-    return new PathStyle(Graphic._fillStyle?.copy() ?? null, Graphic._strokeStyle?.copy() ?? null);
-  }
-
-  static readPathNode(path: ResvgRenderPath): PathNodeInfo {
-    return Graphic.exclusive(() => {
-      Graphic._matrix4 = Matrix4.identity();
-      Graphic._strokeStyle = Graphic._fillStyle = null;
-      Graphic._inchRect = null;
-      Graphic._layerId = Graphic._layerName = Graphic._extrasData = Graphic._pathId = null;
-      Graphic.bindings.fn('path_property')(
-        path,
-        Graphic._fillStyleFunc,
-        Graphic._strokeStyleFunc,
-        Graphic._transformFunc,
-        Graphic._inchRectFunc,
-        Graphic._commonCallbackFunc,
-      );
-      return {
-        matrix: Graphic._matrix4,
-        pathStyle: Graphic.styleFromSlots(),
-        inchBox: Graphic._inchRect,
-        layerId: Graphic._layerId,
-        layerName: Graphic._layerName,
-        extrasData: Graphic._extrasData,
-        pathId: Graphic._pathId,
-      };
-    });
-  }
-
-  static readImageNode(image: ResvgRenderImage): ImageNodeInfo {
-    return Graphic.exclusive(() => {
-      Graphic._matrix4 = Matrix4.identity();
-      Graphic._imageBytes = null;
-      Graphic._inchRect = null;
-      Graphic._layerId = Graphic._layerName = Graphic._extrasData = null;
-      Graphic.bindings.fn('image_property')(
-        image,
-        Graphic._transformFunc,
-        Graphic._imageRasterRawFunc,
-        Graphic._inchRectFunc,
-        Graphic._commonCallbackFunc,
-      );
-      return {
-        imageBytes: Graphic._imageBytes,
-        matrix: Graphic._matrix4,
-        inchBox: Graphic._inchRect,
-        layerId: Graphic._layerId,
-        layerName: Graphic._layerName,
-        extrasData: Graphic._extrasData,
-      };
-    });
-  }
-
-  static readTextNode(node: ResvgRenderText): TextNodeInfo {
-    return Graphic.exclusive(() => {
-      Graphic._matrix4 = Matrix4.identity();
-      Graphic._text = Graphic._fontFamily = '';
-      Graphic._fontSize = Graphic._wordSpace = Graphic._lineSpace = 0;
-      Graphic._textInteger = 0;
-      Graphic._textNumber4 = 200;
-      Graphic._textX = Graphic._textY = 0;
-      Graphic._inchRect = null;
-      Graphic._layerId = Graphic._layerName = Graphic._extrasData = null;
-      Graphic._colorHex = '#000000';
-      Graphic._strokeStyle = Graphic._fillStyle = null;
-      Graphic._isTextPath = false;
-      Graphic._pathId = null;
-      Graphic.bindings.fn('text_property')(
-        node,
-        Graphic._transformFunc,
-        Graphic._inchRectFunc,
-        Graphic._textPropertyFunc,
-        Graphic._fillStyleFunc,
-        Graphic._strokeStyleFunc,
-        Graphic._commonCallbackFunc,
-      );
-      return {
-        matrix: Graphic._matrix4,
-        text: Graphic._text,
-        fontFamily: Graphic._fontFamily,
-        fontSize: Graphic._fontSize,
-        wordSpace: Graphic._wordSpace,
-        lineSpace: Graphic._lineSpace,
-        textInteger: Graphic._textInteger,
-        number4: Graphic._textNumber4,
-        pathStyle: Graphic.styleFromSlots(),
-        x: Graphic._textX,
-        y: Graphic._textY,
-        inchBox: Graphic._inchRect,
-        layerId: Graphic._layerId,
-        layerName: Graphic._layerName,
-        colorHex: Graphic._colorHex,
-        extrasData: Graphic._extrasData,
-        isTextPath: Graphic._isTextPath,
-        pathId: Graphic._pathId,
-      };
-    });
-  }
-
-  static readonly _imageRasterRawFunc = (data: Uint8Array, length: number): void => {
-    if (length < 0) return;
-    Graphic._imageBytes = new Uint8Array(data.subarray(0, length));
-  };
-
-  static readonly _textPropertyFunc: TextPropertyCallback = (
-    content,
-    fontSize,
-    wordSpacing,
-    lineSpacing,
-    integer,
-    number4,
-    family,
-    x,
-    y,
-    color,
-  ) => {
-    try {
-      Graphic._fontSize = fontSize;
-      Graphic._wordSpace = wordSpacing;
-      Graphic._lineSpace = lineSpacing;
-      Graphic._textInteger = integer;
-      Graphic._text = content.decode();
-      Graphic._fontFamily = family.decode();
-      Graphic._colorHex = color.decode();
-      if (number4 > 0) Graphic._textNumber4 = number4;
-      Graphic._textX = x;
-      Graphic._textY = y;
-    } finally {
-      Graphic.freeString(content);
-      Graphic.freeString(family);
-      Graphic.freeString(color);
-    }
-  };
-
-  static readonly _fillStyleFunc = (json: NativeString): void => {
-    try {
-      const decoded = json.decode();
-      if (decoded === '') return;
-      Graphic.readFillObject(readJsonObject(decoded));
-    } finally {
-      Graphic.freeString(json);
-    }
-  };
+  // ---- fills and strokes ------------------------------------------------------------------
 
   /**
-   * Reads a fill record into `_fillStyle` and `_colorHex`: its colour, then its
-   * linear, then its radial gradient, each present one replacing the one before.
-   * A part that is not well formed ends the reading there.
+   * The fill of a fill record: its colour, then its linear, then its radial gradient,
+   * each present one replacing the one before. A part that is not well formed ends
+   * the reading there, keeping what was read before it.
    */
-  private static readFillObject(o: Record<string, unknown>): void {
-    const color = o.color;
-    if (color !== undefined) {
-      if (typeof color !== 'object' || color === null) throw new TypeError('"color" is not an object');
-      const c = color as Record<string, unknown>;
-      const rule = c.ruler === 0 ? PathFillType.nonZero : PathFillType.evenOdd;
-      Graphic._fillStyle = new FillStyle(
-        integer(c, 'r', 0),
-        integer(c, 'g', 0),
-        integer(c, 'b', 0),
-        integer(c, 'a', 255),
-        rule,
-      );
-      Graphic._colorHex = colorToHexString(Graphic._fillStyle);
-    }
-    const gradientFill = (shader: LinearShaderStyle | RadialShaderStyle, g: Record<string, unknown>) => {
-      const first = shader.colors[0];
-      const spread = g.spread;
-      if (spread === 'reflect' || spread === 'repeat') shader.spread = spread;
-      // A gradient fills by the even-odd rule unless the record names the path's own rule.
-      const rule = g.ruler === 0 ? PathFillType.nonZero : PathFillType.evenOdd;
-      Graphic._fillStyle = new FillStyle(
-        (first >>> 16) & 255,
-        (first >>> 8) & 255,
-        first & 255,
-        (first >>> 24) & 255,
-        rule,
-        shader,
-      );
-      Graphic._colorHex = colorToHexString(Graphic._fillStyle);
-    };
-    const linear = o.linear;
-    if (linear !== undefined) {
-      if (typeof linear !== 'object' || linear === null) throw new TypeError('"linear" is not an object');
-      const l = linear as Record<string, unknown>;
-      const from = new Offset(real(l, 'x1'), real(l, 'y1'));
-      const to = new Offset(real(l, 'x2'), real(l, 'y2'));
-      const m = matrixOf(l);
-      const { colors, stops } = gradientColors(l);
-      gradientFill(LinearShaderStyle.init(from, to, colors, stops, m), l);
-    }
-    const radial = o.radial;
-    if (radial !== undefined) {
-      if (typeof radial !== 'object' || radial === null) throw new TypeError('"radial" is not an object');
-      const r = radial as Record<string, unknown>;
-      const center = new Offset(real(r, 'cx'), real(r, 'cy'));
-      const radius = real(r, 'r');
-      const focal = r.fx !== undefined && r.fy !== undefined ? new Offset(real(r, 'fx'), real(r, 'fy')) : null;
-      const m = matrixOf(r);
-      const { colors, stops } = gradientColors(r);
-      gradientFill(RadialShaderStyle.init(center, colors, stops, m, focal, radius), r);
-    }
-  }
-
-  /** The path style of a node record's fill and stroke, read as the fill and stroke callbacks read them. */
-  private static styleOfRecords(fill: object | null, stroke: object | null): PathStyle {
-    Graphic._fillStyle = Graphic._strokeStyle = null;
-    if (fill) {
-      try {
-        Graphic.readFillObject(fill as Record<string, unknown>);
-      } catch {
-        // A malformed record keeps what was read before it, as the callback does.
-      }
-    }
-    if (stroke) {
-      try {
-        Graphic.readStrokeObject(stroke as Record<string, unknown>);
-      } catch {
-        // As above.
-      }
-    }
-    const style = new PathStyle(Graphic._fillStyle, Graphic._strokeStyle);
-    Graphic._fillStyle = Graphic._strokeStyle = null;
-    return style;
-  }
-
-  static readonly _strokeStyleFunc = (json: NativeString): void => {
+  static fillOfRecord(o: Record<string, unknown>): FillStyle | null {
+    let fill: FillStyle | null = null;
     try {
-      const decoded = json.decode();
-      if (decoded === '') return;
-      Graphic.readStrokeObject(readJsonObject(decoded));
-    } finally {
-      Graphic.freeString(json);
+      const color = o.color;
+      if (color !== undefined) {
+        if (typeof color !== 'object' || color === null) throw new TypeError('"color" is not an object');
+        const c = color as Record<string, unknown>;
+        const rule = c.ruler === 0 ? PathFillType.nonZero : PathFillType.evenOdd;
+        fill = new FillStyle(integer(c, 'r', 0), integer(c, 'g', 0), integer(c, 'b', 0), integer(c, 'a', 255), rule);
+      }
+      const gradientFill = (shader: LinearShaderStyle | RadialShaderStyle, g: Record<string, unknown>) => {
+        const first = shader.colors[0];
+        const spread = g.spread;
+        if (spread === 'reflect' || spread === 'repeat') shader.spread = spread;
+        // A gradient fills by the even-odd rule unless the record names the path's own rule.
+        const rule = g.ruler === 0 ? PathFillType.nonZero : PathFillType.evenOdd;
+        return new FillStyle(
+          (first >>> 16) & 255,
+          (first >>> 8) & 255,
+          first & 255,
+          (first >>> 24) & 255,
+          rule,
+          shader,
+        );
+      };
+      const linear = o.linear;
+      if (linear !== undefined) {
+        if (typeof linear !== 'object' || linear === null) throw new TypeError('"linear" is not an object');
+        const l = linear as Record<string, unknown>;
+        const from = new Offset(real(l, 'x1'), real(l, 'y1'));
+        const to = new Offset(real(l, 'x2'), real(l, 'y2'));
+        const m = matrixOf(l);
+        const { colors, stops } = gradientColors(l);
+        fill = gradientFill(LinearShaderStyle.init(from, to, colors, stops, m), l);
+      }
+      const radial = o.radial;
+      if (radial !== undefined) {
+        if (typeof radial !== 'object' || radial === null) throw new TypeError('"radial" is not an object');
+        const r = radial as Record<string, unknown>;
+        const center = new Offset(real(r, 'cx'), real(r, 'cy'));
+        const radius = real(r, 'r');
+        const focal = r.fx !== undefined && r.fy !== undefined ? new Offset(real(r, 'fx'), real(r, 'fy')) : null;
+        const m = matrixOf(r);
+        const { colors, stops } = gradientColors(r);
+        fill = gradientFill(RadialShaderStyle.init(center, colors, stops, m, focal, radius), r);
+      }
+    } catch {
+      // A malformed part keeps what was read before it.
     }
-  };
+    return fill;
+  }
 
-  private static readStrokeObject(o: Record<string, unknown>): void {
-    const w = o.w === undefined ? 0 : real(o, 'w');
-    let dash: number[] | null = null;
-    if (o.dash !== undefined) {
-      dash = list(o, 'dash').map((d) => {
-        if (typeof d !== 'number') throw new TypeError('a dash length is not a number');
-        return d;
-      });
-      if (dash.length === 0) dash = null;
+  /** The stroke of a stroke record; none when the record is not well formed. */
+  static strokeOfRecord(o: Record<string, unknown>): StrokeStyle | null {
+    try {
+      const w = o.w === undefined ? 0 : real(o, 'w');
+      let dash: number[] | null = null;
+      if (o.dash !== undefined) {
+        dash = list(o, 'dash').map((d) => {
+          if (typeof d !== 'number') throw new TypeError('a dash length is not a number');
+          return d;
+        });
+        if (dash.length === 0) dash = null;
+      }
+      return new StrokeStyle(integer(o, 'r', 0), integer(o, 'g', 0), integer(o, 'b', 0), integer(o, 'a', 0), w, dash);
+    } catch {
+      return null;
     }
-    Graphic._strokeStyle = new StrokeStyle(
-      integer(o, 'r', 0),
-      integer(o, 'g', 0),
-      integer(o, 'b', 0),
-      integer(o, 'a', 0),
-      w,
-      dash,
+  }
+
+  /** The path style of a node record's fill and stroke. */
+  private static styleOfRecords(fill: object | null, stroke: object | null): PathStyle {
+    return new PathStyle(
+      fill ? Graphic.fillOfRecord(fill as Record<string, unknown>) : null,
+      stroke ? Graphic.strokeOfRecord(stroke as Record<string, unknown>) : null,
     );
   }
 
@@ -877,7 +386,6 @@ export class Graphic {
       return { code: -1, tree: null, error: parsed.error ?? 'the SVG did not parse' };
     const tree = parsed.tree;
     try {
-      const props = Graphic.treeNodeStrings(tree);
       // The walk takes the library's records as they are: no handle, callback or JSON text per node.
       const records = Graphic.bindings.fn('tree_records')(tree);
       const root = Graphic.exclusive(() => Graphic.nodeOfRecord(records.root));
@@ -886,8 +394,8 @@ export class Graphic {
         code: 0,
         tree: {
           root,
-          rootLayerId: props.layerId,
-          rootExtras: props.extrasData,
+          rootLayerId: commonText(records.props, 'layer_id'),
+          rootExtras: commonText(records.props, 'extras_data'),
           ownDocument: svg.includes('extrasData'),
         },
         error: null,
@@ -983,7 +491,7 @@ export class Graphic {
     return Graphic.exclusive(() => {
       const font = Graphic.fontBuffer(fontBytes);
       const buffer = NativeBuffer.text(text);
-      Graphic._uiPath = GraphicPath.builder();
+      const outline = outlineCallbacks();
       const result = withBuffers([buffer], () =>
         Graphic.bindings.fn('text_layout')(
           font,
@@ -995,14 +503,14 @@ export class Graphic {
           lineSpacing,
           align,
           0,
-          Graphic._moveToFunc,
-          Graphic._lineToFunc,
-          Graphic._quadToFunc,
-          Graphic._curveToFunc,
-          Graphic._closePathFunc,
+          outline.move,
+          outline.line,
+          outline.quad,
+          outline.cubic,
+          outline.close,
         ),
       );
-      return { path: Graphic._uiPath.build(), result };
+      return { path: outline.take(), result };
     });
   }
 
@@ -1020,9 +528,11 @@ export class Graphic {
     return Graphic.exclusive(() => {
       const font = Graphic.fontBuffer(fontBytes);
       const buffer = NativeBuffer.text(text);
-      Graphic._glyphRecords = [];
-      Graphic._glyphText = '';
-      Graphic._currentGlyphPath = GraphicPath.builder();
+      const records: GlyphOutline[] = [];
+      const outline = outlineCallbacks();
+      // Each glyph's outline comes first, then the glyph that closes it (its text stays the library's).
+      const onGlyph = (index: number, glyph: NativeString) =>
+        void records.push({ key: glyph.decode(), outline: outline.take(), index });
       withBuffers([buffer], () =>
         Graphic.bindings.fn('text_layout_by_glyphs')(
           font,
@@ -1033,35 +543,17 @@ export class Graphic {
           0,
           lineSpacing,
           align,
-          Graphic._glyphPathCallbackForPath,
-          Graphic._moveToFuncForGlyph,
-          Graphic._lineToFuncForGlyph,
-          Graphic._quadToFuncForGlyph,
-          Graphic._curveToFuncForGlyph,
-          Graphic._closePathFuncForGlyph,
+          onGlyph,
+          outline.move,
+          outline.line,
+          outline.quad,
+          outline.cubic,
+          outline.close,
         ),
       );
-      const records = Graphic._glyphRecords;
-      Graphic._glyphRecords = null;
       return records;
     });
   }
-
-  static readonly _moveToFuncForGlyph = (x: number, y: number): void => void Graphic._currentGlyphPath.moveTo(x, y);
-  static readonly _lineToFuncForGlyph = (x: number, y: number): void => void Graphic._currentGlyphPath.lineTo(x, y);
-  static readonly _quadToFuncForGlyph = (x1: number, y1: number, x: number, y: number): void =>
-    void Graphic._currentGlyphPath.quadTo(x1, y1, x, y);
-  static readonly _curveToFuncForGlyph = (x1: number, y1: number, x2: number, y2: number, x: number, y: number): void =>
-    void Graphic._currentGlyphPath.cubicTo(x1, y1, x2, y2, x, y);
-  static readonly _closePathFuncForGlyph = (): void => void Graphic._currentGlyphPath.close();
-
-  static readonly _glyphPathCallbackForPath = (index: number, glyph: NativeString): void => {
-    // The glyph text stays the library's.
-    Graphic._glyphText = glyph.decode();
-    if (Graphic._glyphRecords)
-      Graphic._glyphRecords.push({ key: Graphic._glyphText, outline: Graphic._currentGlyphPath.build(), index });
-    Graphic._currentGlyphPath = GraphicPath.builder();
-  };
 
   /**
    * Places the glyphs of a text one by one along a curve (SVG path data); the
@@ -1078,40 +570,23 @@ export class Graphic {
       const data = NativeBuffer.text(pathData);
       const buffer = NativeBuffer.text(text);
       const font = Graphic.fontBuffer(fontBytes);
-      Graphic._glyphPlacer = placer;
-      try {
-        withBuffers([data, buffer], () =>
-          Graphic.bindings.fn('layout_glyphs_on_path')(
-            data,
-            data.textLength,
-            buffer,
-            font,
-            fontBytes.length,
-            64.0,
-            0.0,
-            0.0,
-            Graphic._layoutGlyphOnPathCallback,
-          ),
-        );
-      } finally {
-        Graphic._glyphPlacer = null;
-      }
+      const onPlaced = (glyph: NativeString, a: number, b: number, c: number, d: number, e: number, f: number) =>
+        placer(glyph.decode(), affine(a, b, c, d, e, f));
+      withBuffers([data, buffer], () =>
+        Graphic.bindings.fn('layout_glyphs_on_path')(
+          data,
+          data.textLength,
+          buffer,
+          font,
+          fontBytes.length,
+          64.0,
+          0.0,
+          0.0,
+          onPlaced,
+        ),
+      );
     });
   }
-
-  static readonly _layoutGlyphOnPathCallback = (
-    glyph: NativeString,
-    a: number,
-    b: number,
-    c: number,
-    d: number,
-    e: number,
-    f: number,
-  ): void => {
-    const t = glyph.decode();
-    Graphic._matrix4 = affine(a, b, c, d, e, f);
-    Graphic._glyphPlacer?.(t, Graphic._matrix4);
-  };
 
   /** The library's buffer of a font, copied on the first layout with these bytes. */
   private static fontBuffer(fontBytes: Uint8Array): NativeBuffer {

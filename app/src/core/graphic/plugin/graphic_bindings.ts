@@ -39,9 +39,4 @@ export class GraphicBindings {
     }
     return f as GraphicLibraryFunctions[K];
   }
-
-  /** Strings the library lent to callbacks that were not released yet (a leak when not 0 between calls). */
-  get lentStrings(): number {
-    return this.library.lentStrings;
-  }
 }

@@ -120,9 +120,3 @@ export class NativeHandle<Tag extends string> {
 
 export type ResvgOptions = NativeHandle<'ResvgOptions'>;
 export type ResvgRenderTree = NativeHandle<'ResvgRenderTree'>;
-export type ResvgRenderNode = NativeHandle<'ResvgRenderNode'>;
-export type ResvgNodeKind = NativeHandle<'ResvgNodeKind'>;
-export type ResvgRenderGroup = NativeHandle<'ResvgRenderGroup'>;
-export type ResvgRenderPath = NativeHandle<'ResvgRenderPath'>;
-export type ResvgRenderImage = NativeHandle<'ResvgRenderImage'>;
-export type ResvgRenderText = NativeHandle<'ResvgRenderText'>;

@@ -138,15 +138,36 @@ const SKIPPED = new Set([
   'style',
 ]);
 
-/** Reads SVG text into the library's node records, through the normaliser. */
-export function parseTree(svg: string, options: SvgLibraryOptions, normalizer: SvgNormalizer): TreeRecord {
-  const { byId, prepared, props, rootAspect } = prepareSource(svg);
+/**
+ * An SVG text read once and made ready for the library: what the import must find
+ * again of each element by the ids of ours it was given, the text the normaliser
+ * gets, the document's own properties and the root's aspect rule.
+ */
+export interface PreparedSvg {
+  readonly byId: ReadonlyMap<string, SourceInfo>;
+  readonly prepared: string;
+  readonly props: Readonly<Record<string, unknown>>;
+  readonly rootAspect: string | undefined;
+}
+
+/**
+ * Reads SVG text, the one parse of it: checks it against the limits, drops what
+ * would reach outside the document and marks the elements the import reads back.
+ * Throws an `XmlError` when the text is not an acceptable SVG document.
+ */
+export function prepareSvg(svg: string): PreparedSvg {
+  return prepareSource(svg);
+}
+
+/** Reads a prepared document into the library's node records, through the normaliser. */
+export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normalizer: SvgNormalizer): TreeRecord {
+  const { byId, prepared, props, rootAspect } = source;
   const doc = parseXml(normalizer.normalize(prepared, options));
   const reader = new TreeReader(byId, doc, options, normalizer);
   const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
   const rootMatrix = viewBoxMatrix(doc, rootAspect);
   for (const c of doc.children) if (isElement(c)) reader.read(c, { m: rootMatrix, clip: null, opacity: 1 }, root);
-  return { root, props };
+  return { root, props: { ...props } };
 }
 
 /**
@@ -287,7 +308,7 @@ class TreeReader {
   private unnamedKeys: WeakMap<XmlElement, string>;
 
   constructor(
-    private readonly byId: Map<string, SourceInfo>,
+    private readonly byId: ReadonlyMap<string, SourceInfo>,
     private readonly doc: XmlElement,
     private readonly options: SvgLibraryOptions,
     private readonly normalizer: SvgNormalizer,

@@ -11,6 +11,7 @@ import type { PixelBeadsDesignController } from './pixel_beads_design_controller
 import { buildPixelGrid, PixelOpaquePreviewPainter, PixelPainter } from './pixel_painter';
 import { SourceImagePainter } from './pixel_preview_painters';
 import { MAX_SCALE, minScaleFor, type ViewTransform } from './pixel_tool_rules';
+import type { ColorCard } from './pixel_beads_data';
 
 type Picture = DrawableImage & { readonly width: number; readonly height: number };
 
@@ -52,7 +53,7 @@ export function paintBeadCanvas(
 ): void {
   const c = controller;
   const size = { width: c.cols * 10 + 60, height: c.rows * 10 + 60 };
-  const pixels = c.pixels ?? new Map();
+  const pixels = c.pixels ?? new Map<string, ColorCard>();
   const grid = buildPixelGrid(c.rows, c.cols, pixels);
   const common = {
     rows: c.rows,

@@ -23,6 +23,11 @@ import { defaultPixelBeadsDesignPorts, type PixelBeadsDesignPorts } from './pixe
 import { PixelBeadsFolderFiles } from './pixel_beads_files';
 import { ColorCard, PixelBeadsData, cellKey, type PixelMap } from './pixel_beads_data';
 import { stripJumps } from './pixel_color_strips';
+import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
+import { OssBusinessType, UploadManager } from '../save_works/upload_manager';
+import { SpaceSaveSession } from '../save_works/save_works_manager';
+import { saveDesignWorks, SpaceSaveSeam } from '../save_works/space_save_dialogs';
+import { PixelThumbnailPainter } from './pixel_preview_painters';
 import { showPixelBeadsGuide } from './pixel_beads_guide';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -134,6 +139,38 @@ export async function pickImageLayer(controller: PixelBeadsDesignController): Pr
   }
 }
 
+/** The cover of a bead work: the design's thumbnail, 300 pixels square. */
+export function beadCover(design: PixelBeadsData): Uint8Array | null {
+  const surface = GraphicSurface.cpu(300, 300);
+  try {
+    new PixelThumbnailPainter(design.rows, design.cols, design.pixels, 0).paint(surface.canvas, {
+      width: 300,
+      height: 300,
+    });
+    const image = surface.snapshot();
+    try {
+      return image.encodePng();
+    } finally {
+      image.dispose();
+    }
+  } finally {
+    surface.dispose();
+  }
+}
+
+/** The open design as a work to save: its pictures uploaded, its JSON and its cover; none when an upload failed. */
+async function beadWorkOf(
+  controller: PixelBeadsDesignController,
+): Promise<{ document: Uint8Array; cover: Uint8Array } | null> {
+  const design = await controller.exportForSave(async (bytes) => {
+    const result = await UploadManager.instance.uploadImage(bytes, OssBusinessType.works, { fileNameSuffix: 'png' });
+    return result.success && result.imageUrl ? result.imageUrl : null;
+  });
+  if (!design) return null;
+  const cover = beadCover(design);
+  return cover ? { document: new TextEncoder().encode(design.toJsonText()), cover } : null;
+}
+
 /** The designer's ports as the app fills them: the pixel folder, dialogs, pictures, print and the views. */
 export function appPixelBeadsDesignPorts(controller: () => PixelBeadsDesignController): PixelBeadsDesignPorts {
   return {
@@ -154,6 +191,10 @@ export function appPixelBeadsDesignPorts(controller: () => PixelBeadsDesignContr
     },
     jumpPaletteTo: (i) => stripJumps.palette?.(i),
     jumpUsedColorsTo: (i) => stripJumps.used?.(i),
+    saveWork: async () => {
+      const c = controller();
+      await saveDesignWorks(new SpaceSaveSession({ ...SpaceSaveSeam.deps(), beadWork: () => beadWorkOf(c) }, 1));
+    },
     printPattern: (cols, pixels, rows) =>
       new PDFManager().printBeadPattern(cols, patternRows(cols, pixels, rows), rows),
     openUploadMenu: () => openUploadMenu(controller()),
@@ -167,6 +208,7 @@ export function designArgument(args: unknown): PixelBeadsData | null {
   if (typeof args !== 'object' || args === null || !('pixelBeadsData' in args)) return null;
   const value = (args as { pixelBeadsData: unknown }).pixelBeadsData;
   if (value === null || value === undefined) return null;
+  if (value instanceof PixelBeadsData) return value;
   try {
     return typeof value === 'string' ? PixelBeadsData.fromJsonText(value) : PixelBeadsData.fromJson(value);
   } catch (error) {

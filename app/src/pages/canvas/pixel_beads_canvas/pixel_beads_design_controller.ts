@@ -235,6 +235,33 @@ export class PixelBeadsDesignController extends LayerEditController {
     this.refresh();
   }
 
+  /**
+   * The design as it is saved as a work: its source picture and every image layer
+   * without an address are uploaded first, one after the other, and keep the address
+   * they got. None at the first upload that fails.
+   */
+  async exportForSave(upload: (bytes: Uint8Array) => Promise<string | null>): Promise<PixelBeadsData | null> {
+    if (this.originalImageBytes && !this.originalImageUrl) {
+      const url = await upload(this.originalImageBytes);
+      if (!url) return null;
+      this.originalImageUrl = url;
+    }
+    const layers: PixelBeadsImageLayer[] = [];
+    for (const layer of this.imageLayers) {
+      const bytes = this.imageLayerBytes.get(layer.id);
+      if (!bytes || layer.imageUrl) {
+        layers.push(layer);
+        continue;
+      }
+      const url = await upload(bytes);
+      if (!url) return null;
+      layers.push(layer.copyWith({ imageUrl: url }));
+    }
+    this.imageLayers = layers;
+    this.markDesignDirty();
+    return this.currentDesign;
+  }
+
   // ---- The canvas view.
 
   /** The page measured the canvas's view; the first measure fits the grid. */

@@ -204,7 +204,9 @@ export function UsedColorRow({ controller }: { controller: PixelBeadsDesignContr
     <ColorStrip
       testId="used-color-row"
       icon={COLOR_CARD_ICON}
-      onIcon={() => showColorCardSheet(controller, cards, controller.focusedColorCard, choose, { showTitle: false })}
+      onIcon={() =>
+        void showColorCardSheet(controller, cards, controller.focusedColorCard, choose, { showTitle: false })
+      }
     >
       <CardList
         cards={cards}
@@ -264,7 +266,9 @@ export function FillPaletteStrip({
       icon={CURRENT_COLOR_CARD_ICON}
       divider={false}
       lead={lead}
-      onIcon={() => showColorCardSheet(controller, palette, controller.currentColorCard, choose, { showTitle: true })}
+      onIcon={() =>
+        void showColorCardSheet(controller, palette, controller.currentColorCard, choose, { showTitle: true })
+      }
     >
       <CardList
         cards={palette}
@@ -311,7 +315,7 @@ export function BatchReplacePanel({ controller }: { controller: PixelBeadsDesign
         testId="batch-used-row"
         icon={COLOR_CARD_ICON}
         onIcon={() =>
-          showColorCardSheet(controller, controller.batchColorList, controller.focusedColorCard, source, {
+          void showColorCardSheet(controller, controller.batchColorList, controller.focusedColorCard, source, {
             showTitle: false,
           })
         }
@@ -327,7 +331,9 @@ export function BatchReplacePanel({ controller }: { controller: PixelBeadsDesign
       <ColorStrip
         testId="batch-palette-row"
         icon={CURRENT_COLOR_CARD_ICON}
-        onIcon={() => showColorCardSheet(controller, palette, controller.batchTargetCard, target, { showTitle: true })}
+        onIcon={() =>
+          void showColorCardSheet(controller, palette, controller.batchTargetCard, target, { showTitle: true })
+        }
       >
         <CardList
           cards={palette}

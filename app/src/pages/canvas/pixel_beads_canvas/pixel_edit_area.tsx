@@ -27,6 +27,7 @@ import {
   toolRowsFor,
   type ToolState,
 } from './pixel_tool_rules';
+import type { ColorCard } from './pixel_beads_data';
 
 const A = MainToolBarAction;
 type Tool = MainToolBarAction;
@@ -316,7 +317,7 @@ function ColorLoupe({ controller }: { controller: PixelBeadsDesignController }) 
   // Near the top edge the loupe would leave the view; it stays at its top instead.
   const left = placed.left;
   const top = Math.max(0, placed.top);
-  const pixels = c.pixels ?? new Map();
+  const pixels = c.pixels ?? new Map<string, ColorCard>();
   return (
     <Box
       data-testid="color-loupe"

@@ -12,6 +12,7 @@ import {
   type PixelBeadsDesignController,
 } from './pixel_beads_design_controller';
 import { PixelThumbnailPainter } from './pixel_preview_painters';
+import type { ColorCard } from './pixel_beads_data';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -152,7 +153,7 @@ function LayerRow({
             step={0.01}
             value={alpha}
             disabled={!visible}
-            onChange={visible ? (_, v) => onAlpha(Array.isArray(v) ? v[0]! : v) : undefined}
+            onChange={visible ? (_, v) => onAlpha(typeof v === 'number' ? v : v[0]!) : undefined}
             sx={{ flex: 1, opacity: visible ? 1 : 0.45 }}
           />
           <Typography sx={{ width: 40, fontSize: 12, color: colors.textSecondary, textAlign: 'right' }}>
@@ -253,10 +254,12 @@ export function PixelLayerSheet({
                         height={80}
                         paintKey={String(c.layerPreviewVersion)}
                         paint={(canvas, size) =>
-                          new PixelThumbnailPainter(c.rows, c.cols, c.pixels ?? new Map(), c.layerPreviewVersion).paint(
-                            canvas,
-                            size,
-                          )
+                          new PixelThumbnailPainter(
+                            c.rows,
+                            c.cols,
+                            c.pixels ?? new Map<string, ColorCard>(),
+                            c.layerPreviewVersion,
+                          ).paint(canvas, size)
                         }
                       />
                     )}

@@ -104,19 +104,6 @@ export class SaveWorksManager {
   }
 
   /**
-   * Saves the current work of a kind under a name: kind 1 is a pixel-bead design,
-   * every other kind the design of the design page.
-   */
-  async saveCurrentWorks(name: string, kind: number): Promise<boolean> {
-    if (kind === 1) {
-      // The pixel-bead designer has no export yet: there is nothing to save.
-      showErrorToast(LocaleManager.translate('SAVE_FAILED'));
-      return false;
-    }
-    return this.saveDesignWorks(name);
-  }
-
-  /**
    * Writes the design as one SVG document relative to the material origin, then its
    * record, then stores the name. Completes with false (and logs) when a write fails;
    * the stored name then stays as it was.
@@ -240,6 +227,8 @@ export interface SpaceSaveDeps {
   /** The board's layers, the material origin and the unit scale of the design page. */
   design(): { layers: readonly LayerData[]; origin: Offset; scale: number };
   deviceModelCode(): string | null;
+  /** A bead work (canvas type 1): its design document as JSON and its cover; none when it could not be made. */
+  beadWork?(): Promise<{ document: Uint8Array; cover: Uint8Array } | null>;
   newId(): string;
   errorToast(text: string): void;
   showLoading(): void;
@@ -298,6 +287,26 @@ export class SpaceSaveSession {
     }
     this.deps.showLoading();
     const flow = this.deps.flow(this.recordKey);
+    if (this.canvasType === 1) {
+      const bead = await this.deps.beadWork?.();
+      if (!bead) {
+        this.deps.dismissLoading();
+        this.deps.errorToast(LocaleManager.translate('SAVE_FAILED'));
+        return 'failed';
+      }
+      return flow.save({
+        name: trimmed,
+        document: bead.document,
+        documentSuffix: 'json',
+        cover: bead.cover,
+        materials: [],
+        isCanMade: false,
+        canvasType: 1,
+        deviceModelCode: null,
+        folder: folder?.id ? new Folder(folder.id, folder.userId) : undefined,
+        fileId,
+      });
+    }
     const { layers, origin, scale } = this.deps.design();
     const work = await exportWorkDocument(layers, origin, scale, {
       rootId: this.deps.newId(),

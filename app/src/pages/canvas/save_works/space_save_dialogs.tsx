@@ -145,8 +145,9 @@ export async function showSaveDialog(
  * The design page's save button: into the stored work when there is one and the user
  * agrees, else as a new work through the save dialog.
  */
-export async function saveDesignWorks(): Promise<SaveOutcome | undefined> {
-  const session = new SpaceSaveSession(SpaceSaveSeam.deps());
+export async function saveDesignWorks(
+  session = new SpaceSaveSession(SpaceSaveSeam.deps()),
+): Promise<SaveOutcome | undefined> {
   const record = session.restoreSavedRecord();
   if (record.fileId === undefined) return showSaveDialog(true, session);
   let choice: 'save' | 'new' | undefined;

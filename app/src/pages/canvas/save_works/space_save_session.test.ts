@@ -7,13 +7,23 @@ import type { SaveDialogFolder } from './save_file_dialog_state';
 import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
 import { UploadManager } from './upload_manager';
 import { WorkSaveFlow } from './work_save_flow';
+import { PixelBeadsData, PixelBeadsImageLayer } from '../pixel_beads_canvas/pixel_beads_data';
+import { RED, designWorld } from '../pixel_beads_canvas/test_support/pixel_design_world';
 
 beforeAll(loadNodeGraphicEngine);
 
-function harness(options: { stored?: string; listFails?: boolean } = {}) {
+function harness(
+  options: {
+    stored?: string;
+    listFails?: boolean;
+    canvasType?: number;
+    beadWork?: SpaceSaveDeps['beadWork'];
+  } = {},
+) {
   const settings = new Map<string, string>(options.stored ? [['product_works_u1', options.stored]] : []);
   const bodies: Record<string, unknown>[] = [];
   const puts: string[] = [];
+  const putBytes: Uint8Array[] = [];
   const toasts: string[] = [];
   let resolveList: (() => void) | undefined;
   const listed = new Promise<void>((r) => (resolveList = r));
@@ -27,7 +37,7 @@ function harness(options: { stored?: string; listFails?: boolean } = {}) {
         ok: true,
         json: { code: 200, data: { preSignedUrl: 'http://127.0.0.1:9/k?s=1', imageUrl: 'http://127.0.0.1:9/k' } },
       }),
-    put: (url) => Promise.resolve(void puts.push(url)),
+    put: (url, bytes) => Promise.resolve(void (puts.push(url), putBytes.push(bytes))),
     encodeWebp: (b) => b,
     readFile: () => Promise.resolve(undefined),
     errorToast: (t) => toasts.push(t),
@@ -61,12 +71,21 @@ function harness(options: { stored?: string; listFails?: boolean } = {}) {
       }),
     design: () => ({ layers: [rectShape(10, 10, 50, 40)], origin: Offset.zero, scale: 72 }),
     deviceModelCode: () => 'TM',
+    beadWork: options.beadWork,
     newId: () => 'root-id',
     errorToast: (t) => toasts.push(`error:${t}`),
     showLoading: () => {},
     dismissLoading: () => {},
   };
-  return { session: new SpaceSaveSession(deps), settings, bodies, puts, toasts, releaseList: () => resolveList!() };
+  return {
+    session: new SpaceSaveSession(deps, options.canvasType),
+    settings,
+    bodies,
+    puts,
+    putBytes,
+    toasts,
+    releaseList: () => resolveList!(),
+  };
 }
 
 describe('SpaceSaveSession', () => {
@@ -106,5 +125,53 @@ describe('SpaceSaveSession', () => {
     expect(h.session.dialog.selectedFolder?.id).toBe('root');
     expect(await h.session.saveDesign('  New  ', h.session.dialog.folders![1], undefined)).toBe('saved');
     expect(h.bodies[0]).toMatchObject({ id: null, fileNameSave: 'New', spaceId: 'cards' });
+  });
+
+  it('a bead work saves its pictures first, then its JSON and cover, and the JSON reads back as the design', async () => {
+    const { controller } = designWorld({ pixels: [[1, 2, RED]] });
+    controller.originalImageBytes = new Uint8Array([1]);
+    controller.hasSourceLayer = true;
+    controller.imageLayers = [new PixelBeadsImageLayer('L1')];
+    controller.imageLayerBytes.set('L1', new Uint8Array([2]));
+    let uploads = 0;
+    const h = harness({
+      canvasType: 1,
+      beadWork: async () => {
+        const design = await controller.exportForSave(async () => `http://127.0.0.1:9/p${++uploads}.png`);
+        return design ? { document: new TextEncoder().encode(design.toJsonText()), cover: new Uint8Array([9]) } : null;
+      },
+    });
+    h.releaseList();
+    h.session.restoreSavedRecord();
+    await h.session.loadFolders();
+    expect(await h.session.saveDesign('Heart', h.session.dialog.folders![0], undefined)).toBe('saved');
+    expect(h.bodies[0]).toMatchObject({ fileNameSave: 'Heart', canvasType: 1 });
+    expect(h.settings.get('pixel_beads_works_u1')).toBe('root,w-new,Heart');
+    const saved = PixelBeadsData.fromJsonText(new TextDecoder().decode(h.putBytes[0]));
+    expect(saved.toJsonText()).toBe(controller.currentDesign.toJsonText());
+    expect([saved.originalImageUrl, saved.imageLayers[0]!.imageUrl]).toEqual([
+      'http://127.0.0.1:9/p1.png',
+      'http://127.0.0.1:9/p2.png',
+    ]);
+    // Saved again, nothing is uploaded a second time.
+    await controller.exportForSave(async () => `http://127.0.0.1:9/p${++uploads}.png`);
+    expect(uploads).toBe(2);
+  });
+
+  it('a bead work whose picture upload fails is not saved', async () => {
+    const { controller } = designWorld({ pixels: [[0, 0, RED]] });
+    controller.originalImageBytes = new Uint8Array([1]);
+    const h = harness({
+      canvasType: 1,
+      beadWork: async () => {
+        const design = await controller.exportForSave(async () => null);
+        return design ? { document: new Uint8Array(), cover: new Uint8Array() } : null;
+      },
+    });
+    h.releaseList();
+    await h.session.loadFolders();
+    expect(await h.session.saveDesign('Heart', h.session.dialog.folders![0], undefined)).toBe('failed');
+    expect(h.bodies).toEqual([]);
+    expect(h.toasts.filter((t) => t.startsWith('error:'))).toHaveLength(1);
   });
 });

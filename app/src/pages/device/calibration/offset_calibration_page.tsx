@@ -590,7 +590,11 @@ const OffsetBody = observer(function OffsetBody({
 }) {
   usePageBackGuard(entryKey, () => controller.onBack());
   return (
-    <Box data-testid="offset-calibration-page" data-status={controller.status} sx={{ height: '100%', minHeight: 0 }}>
+    <Box
+      data-testid="offset-calibration-page"
+      data-status={controller.status.name}
+      sx={{ height: '100%', minHeight: 0 }}
+    >
       <StepBody c={controller} />
     </Box>
   );

@@ -32,6 +32,7 @@ import {
   sheetPageFormat,
   testCutMessage,
 } from './calibration_test_cut';
+import { OffsetCalibrationPageControllerStatus } from '../../../common/enum_names/machine_settings_enums';
 
 /** The tag the offset calibration page's controller is registered under. */
 export const OFFSET_CALIBRATION_CONTROLLER_TAG = 'OffsetCalibrationPageControllerTag';
@@ -50,14 +51,7 @@ export const enum CutColorLine {
 }
 
 /** The steps of the offset calibration, in order. */
-export enum OffsetCalibrationPageControllerStatus {
-  selectMaterial = 'selectMaterial',
-  printCalibrationTable = 'printCalibrationTable',
-  cutting = 'cutting',
-  cuttingProgress = 'cuttingProgress',
-  inputCalibrationValue = 'inputCalibrationValue',
-  completed = 'completed',
-}
+export { OffsetCalibrationPageControllerStatus };
 
 const S = OffsetCalibrationPageControllerStatus;
 const PROGRESS_TICK_MS = 2000;
@@ -73,7 +67,7 @@ function text(args: Record<string, unknown>, key: string): string | undefined {
  * the sheet, and write the corrected offsets into the machine.
  */
 export class OffsetCalibrationPageController extends BaseController {
-  status = S.selectMaterial;
+  status: OffsetCalibrationPageControllerStatus = S.selectMaterial;
   readonly paperSizes = [
     { name: 'A4', value: 'A4' },
     { name: 'Letter', value: 'Letter' },

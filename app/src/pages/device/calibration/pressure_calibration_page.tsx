@@ -231,7 +231,7 @@ export const PressureCalibrationPage = observer(function PressureCalibrationPage
 
 const PressureBody = observer(function PressureBody({ c }: { c: PressureCalibrationPageController }) {
   return (
-    <Box data-testid="pressure-calibration-page" data-status={c.status} sx={{ height: '100%', minHeight: 0 }}>
+    <Box data-testid="pressure-calibration-page" data-status={c.status.name} sx={{ height: '100%', minHeight: 0 }}>
       <StepBody c={c} />
     </Box>
   );

@@ -31,18 +31,13 @@ import {
   type CalibrationPorts,
 } from './calibration_ports';
 import { PressureCalibrationV1, PressureCalibrationV2 } from './pressure_calibration';
+import { PressureCalibrationPageControllerStatus } from '../../../common/enum_names/machine_settings_enums';
 
 export const PRESSURE_CALIBRATION_CONTROLLER_TAG = 'PressureCalibrationPageControllerTag';
 export const PRESSURE_CALIBRATION_UPDATE_ID = 'PressureCalibrationPageControllerUpdateId';
 
 /** The steps of the pressure calibration, in order. */
-export enum PressureCalibrationPageControllerStatus {
-  chooseMaterial = 'chooseMaterial',
-  cutting = 'cutting',
-  cuttingProgress = 'cuttingProgress',
-  inputCalibrationValue = 'inputCalibrationValue',
-  completed = 'completed',
-}
+export { PressureCalibrationPageControllerStatus };
 
 const S = PressureCalibrationPageControllerStatus;
 
@@ -113,7 +108,7 @@ export function materialsOfCategories(categories: readonly MaterialInfoCategory[
  * by that reading's step.
  */
 export class PressureCalibrationPageController extends BaseController {
-  status = S.chooseMaterial;
+  status: PressureCalibrationPageControllerStatus = S.chooseMaterial;
   readonly deviceName: string;
   readonly productSn: string;
   readonly modelCode: string;

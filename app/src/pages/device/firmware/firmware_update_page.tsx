@@ -461,19 +461,19 @@ const Body = observer(function Body() {
   c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
   // The system back is refused while the machine installs.
   useRefuseSystemBack(FIRMWARE_UPDATE_ROUTE, () => c.status === Status.updating);
-  const views: Record<Status, ReactNode> = {
-    [Status.guide]: <Guide c={c} />,
-    [Status.downloading]: <Downloading c={c} />,
-    [Status.updating]: <Updating c={c} />,
-    [Status.completed]: <Completed c={c} />,
+  const views: Record<Status['name'], ReactNode> = {
+    [Status.guide.name]: <Guide c={c} />,
+    [Status.downloading.name]: <Downloading c={c} />,
+    [Status.updating.name]: <Updating c={c} />,
+    [Status.completed.name]: <Completed c={c} />,
   };
   return (
     <Box
       data-testid="firmware-update-page"
-      data-status={c.status}
+      data-status={c.status.name}
       sx={{ height: '100%', width: 'min(100vw, 100dvh)', mx: 'auto' }}
     >
-      {views[c.status]}
+      {views[c.status.name]}
     </Box>
   );
 });

@@ -38,18 +38,14 @@ import {
   type HeatPressUpgradeProgressModel,
 } from './model/firmware_records';
 import { DeviceStatusModel } from '../../../core/device/model/device_status_model';
+import { FirmwareUpdatePageControllerStatus } from '../../../common/enum_names/machine_settings_enums';
 
 export const FIRMWARE_UPDATE_TAG = 'FirmwareUpdatePageControllerTag';
 export const FIRMWARE_UPDATE_UPDATE_ID = 'FirmwareUpdatePageControllerUpdateId';
 const TAG = 'FirmwareUpdatePageController';
 
 /** The page's four views, in the order a run goes through them. */
-export enum FirmwareUpdatePageControllerStatus {
-  guide = 'guide',
-  downloading = 'downloading',
-  updating = 'updating',
-  completed = 'completed',
-}
+export { FirmwareUpdatePageControllerStatus };
 
 /** A guide clip; the view plays the one marked playing. */
 export interface GuideVideo {
@@ -199,7 +195,7 @@ function textOf(value: unknown): string {
  */
 export class FirmwareUpdatePageController extends BaseController {
   readonly modelCode: string;
-  status = FirmwareUpdatePageControllerStatus.guide;
+  status: FirmwareUpdatePageControllerStatus = FirmwareUpdatePageControllerStatus.guide;
   currentVersion = '';
   readonly catalogue: FirmwareCatalogue;
   pendingFirmware: FirmwareItem | undefined = undefined;

@@ -87,7 +87,8 @@ function fake(units: HotPressUnitFlags = { celsius: true, pounds: false }, range
 async function page(f: Fake, args: Record<string, unknown>): Promise<AdjustmentParameterPageController> {
   const c = new AdjustmentParameterPageController(args, f.ports);
   c.onInit();
-  await c.onReady();
+  c.onReady();
+  await c.loading;
   return c;
 }
 

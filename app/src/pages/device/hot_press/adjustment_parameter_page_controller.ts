@@ -253,7 +253,15 @@ export class AdjustmentParameterPageController extends BaseController {
     else out.outputType = 'customParameters';
   }
 
-  override async onReady(): Promise<void> {
+  /** The page's load, which `onReady` starts after the first paint; tests await it. */
+  loading: Promise<void> = Promise.resolve();
+
+  override onReady(): void {
+    // A load that fails reaches the global error handler as an unhandled rejection.
+    this.loading = this.loadPage();
+  }
+
+  private async loadPage(): Promise<void> {
     this.stopDeviceEvents ??= this.ports.onDeviceEvent((event, message) => this.onDeviceEventHeard(event, message));
     const units = this.ports.units();
     this.pageUnits = units;

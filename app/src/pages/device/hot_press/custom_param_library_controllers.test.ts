@@ -86,7 +86,8 @@ function library(records: HotPressCustomMaterialRecord[], units: HotPressUnitFla
     label: (key) => key,
   };
   const c = new CustomParamLibraryPageController({ fromType: CustomParamLibraryPageType.deviceManager }, ports);
-  const ready = c.onReady();
+  c.onReady();
+  const ready = c.loading;
   const message = (subject: string, content: Record<string, unknown>) => {
     const text = JSON.stringify({ mid: 'p1', subject, content: { device_id: 'p1', ...content } });
     deviceListener!(new DriverServiceEvent(text), text);

@@ -269,7 +269,15 @@ export class CustomParamLibraryPageController extends BaseController {
     return routeArgument(this.routeArguments, key);
   }
 
-  override async onReady(): Promise<void> {
+  /** The page's load, which `onReady` starts after the first paint; tests await it. */
+  loading: Promise<void> = Promise.resolve();
+
+  override onReady(): void {
+    // A load that fails reaches the global error handler as an unhandled rejection.
+    this.loading = this.loadPage();
+  }
+
+  private async loadPage(): Promise<void> {
     this.subscriptions.push(this.ports.onDeviceEvent((event, message) => this.onDeviceEventHeard(event, message)));
     const model = this.arg('currentOutput');
     this.outputModel = model instanceof HotPressOutputModelV1 ? model : undefined;

@@ -209,7 +209,8 @@ describe('the tablet custom tab', () => {
     });
     const w = world({ records: [mine] });
     const c = new HotCustomParamsPadPageController(w.ports);
-    await c.onReady();
+    c.onReady();
+    await c.loading;
     return { c, mine, ...w };
   }
 
@@ -252,7 +253,8 @@ describe('the tablet fast-press tab', () => {
       w.ports,
     );
     c.outputModel = new HotPressOutputModelV1();
-    await c.onReady();
+    c.onReady();
+    await c.loading;
     return { c, pickers, record: c.outputModel.fastPressRecord };
   }
 

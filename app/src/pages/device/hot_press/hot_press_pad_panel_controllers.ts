@@ -265,7 +265,15 @@ export class HotCustomParamsPadPageController extends BaseController {
     makeObservable(this, { items: observableRef, isLoaded: observable, chosenRecord: observableRef });
   }
 
-  override async onReady(): Promise<void> {
+  /** The page's load, which `onReady` starts after the first paint; tests await it. */
+  loading: Promise<void> = Promise.resolve();
+
+  override onReady(): void {
+    // A load that fails reaches the global error handler as an unhandled rejection.
+    this.loading = this.loadPage();
+  }
+
+  private async loadPage(): Promise<void> {
     this.subscriptions.push(
       this.ports.onLibraryRefresh(() => void this.loadList().then(() => this.update([PAD_CUSTOM_UPDATE_ID]))),
     );
@@ -413,7 +421,15 @@ export class HotFasterPressPadPageController extends BaseController {
     if (this.outputModel) this.outputModel.outputType = 'fasterParameters';
   }
 
-  override async onReady(): Promise<void> {
+  /** The page's load, which `onReady` starts after the first paint; tests await it. */
+  loading: Promise<void> = Promise.resolve();
+
+  override onReady(): void {
+    // A load that fails reaches the global error handler as an unhandled rejection.
+    this.loading = this.loadPage();
+  }
+
+  private async loadPage(): Promise<void> {
     const units = this.ports.units();
     this.units = units;
     this.parameterRange = (await this.ports.fetchRange())?.data;

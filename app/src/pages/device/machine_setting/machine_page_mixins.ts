@@ -9,6 +9,8 @@ export const NEW_DEVICE_TEST_ROUTE = '/pages/cuttingMachine/cuttingNewDeviceTest
 export const LOCATE_RETRY_MS = 6000;
 export const LOCATE_THROTTLE_KEY = 'locatedevice';
 
+// The compiler takes a class as a mixin base only when its constructor's rest parameter is `any[]` (TS2545).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type PageClass = abstract new (...args: any[]) => MachinePageBaseController;
 
 const CUTTER_CODES = new Set(['TM', 'TN', 'TP']);

@@ -11,13 +11,10 @@ import {
   targetTemperature,
   type HotPressUnits,
 } from '../../../core/provider/cut_task_provider/hot_press_jobs';
+import { HotPressTemperatureStatus } from '../../../common/enum_names/production_task_enums';
 
 /** The current temperature against the target. */
-export enum HotPressTemperatureStatus {
-  heating = 'heating',
-  cooling = 'cooling',
-  idle = 'idle',
-}
+export { HotPressTemperatureStatus };
 
 /** What one heat-press row shows, rebuilt at every build of the row. */
 export interface HotPressTaskParams {

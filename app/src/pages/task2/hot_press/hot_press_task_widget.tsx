@@ -19,6 +19,7 @@ import {
   stateViewOf,
   type HotPressTaskParams,
 } from './hot_press_task_params';
+import { HotPressTaskImageTextItemType } from '../../../common/enum_names/production_task_enums';
 
 const t = (key: string) => LocaleManager.translate(key);
 const RED = '#D32029';
@@ -41,16 +42,12 @@ function labelText(status: HotPressTaskStatusValue, index: 'first' | 'last' = 'f
 }
 
 /** The kinds of parameter a row shows, in order. */
-export enum HotPressTaskImageTextItemType {
-  temperature = 'temperature',
-  time = 'time',
-  weight = 'weight',
-}
+export { HotPressTaskImageTextItemType };
 
-const ITEM_ICONS: Record<HotPressTaskImageTextItemType, string> = {
-  [HotPressTaskImageTextItemType.temperature]: 'assets/images/hotPress/hot_temperature.svg',
-  [HotPressTaskImageTextItemType.time]: 'assets/images/hotPress/hot_time.svg',
-  [HotPressTaskImageTextItemType.weight]: 'assets/images/hotPress/hot_press.svg',
+const ITEM_ICONS: Record<HotPressTaskImageTextItemType['name'], string> = {
+  [HotPressTaskImageTextItemType.temperature.name]: 'assets/images/hotPress/hot_temperature.svg',
+  [HotPressTaskImageTextItemType.time.name]: 'assets/images/hotPress/hot_time.svg',
+  [HotPressTaskImageTextItemType.weight.name]: 'assets/images/hotPress/hot_press.svg',
 };
 
 /** One parameter with its icon. */
@@ -58,10 +55,10 @@ export function HotPressTaskImageTextItem({ text, type }: { text: string; type: 
   const colors = useKitColors();
   return (
     <Box
-      data-testid={`hot-press-item-${type}`}
+      data-testid={`hot-press-item-${type.name}`}
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', flex: 1, minWidth: 0 }}
     >
-      <AssetSvg path={ITEM_ICONS[type]} width={15} />
+      <AssetSvg path={ITEM_ICONS[type.name]} width={15} />
       <Typography noWrap sx={{ fontSize: isTablet() ? 18 : 16, color: colors.textMain }}>
         {text}
       </Typography>

@@ -135,6 +135,6 @@ export class UnitPageController extends BaseController {
   private async chooseUnit(index: number): Promise<void> {
     const unit = UNITS[index];
     await SpUtil.putString(ShellKeys.localUnit, String(index));
-    if (unit !== undefined) EventDispatcher.dispatch(new UpdateSizeUnitEvent(unit));
+    if (unit !== undefined) void EventDispatcher.dispatch(new UpdateSizeUnitEvent(unit));
   }
 }

@@ -101,8 +101,17 @@ describe('WorkOpener', () => {
     expect(h.records.has('pixel_beads_works_u1')).toBe(false);
   });
 
-  it('a bead work opens the bead designer and names the work there', async () => {
+  it('a bead work in another form than a bead design ends in a toast with nothing changed', async () => {
     const h = harness({ fetch: async () => new TextEncoder().encode('{"width":8}') });
+    await h.opener.openWork({ ...work, canvasType: 1 });
+    expect(h.events).toEqual(['address w1', 'toast FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW']);
+    expect(h.records.has('pixel_beads_works_u1')).toBe(false);
+  });
+
+  it('a bead work opens the bead designer and names the work there', async () => {
+    const design =
+      '{"rows":2,"cols":2,"pixels":{"0,0":{"color":"A1","value":"#ffaf2020"}},"brand":"B","colorCards":[]}';
+    const h = harness({ fetch: async () => new TextEncoder().encode(design) });
     await h.opener.openWork({ ...work, canvasType: 1 });
     expect(h.events).toEqual(['address w1', 'beads', '10004 w1']);
     expect([h.records.get('pixel_beads_works_u1'), h.records.get('product_works_u1')]).toEqual([

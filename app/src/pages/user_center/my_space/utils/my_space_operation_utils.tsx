@@ -20,7 +20,10 @@ import {
   showToast,
   ToastCenter,
 } from '../../../../widgets/loading/toast_center';
+import { FileUtils } from '../../../../core/graphic/layer/utils/file_utils';
 import { CanvasCache } from '../../../canvas/design_edit/canvas_cache';
+import { PixelBeadsDesignController } from '../../../canvas/pixel_beads_canvas/pixel_beads_design_controller';
+import { PixelBeadsData } from '../../../canvas/pixel_beads_canvas/pixel_beads_data';
 import { DesignEditController } from '../../../canvas/design_edit/design_edit_controller';
 import { parseSavedRecord, savedRecordText } from '../../../canvas/save_works/work_save_flow';
 import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
@@ -48,13 +51,14 @@ export interface OpenWorkDeps {
   askAddOrReplace(): Promise<'add' | 'replace' | undefined>;
   /** The question of a full bead canvas: true to replace. */
   askReplaceBeads(): Promise<boolean>;
-  hasBeadsContent(): boolean;
+  /** Whether the bead designer holds a design a replace would lose (the open one, or the stored one). */
+  hasBeadsContent(): boolean | Promise<boolean>;
   /** Empties the canvas cache and the board. */
   clearDesign(): Promise<void>;
   /** Puts the document on the design page (the open page, or a new one). */
   showOnDesignPage(svg: string): Promise<void>;
-  /** Opens the bead designer with a design document. */
-  showInBeadDesigner(json: unknown): Promise<void>;
+  /** Opens the bead designer with a design. */
+  showInBeadDesigner(design: PixelBeadsData): Promise<void>;
   storeRecord(key: string, value: string): Promise<unknown>;
   recordOpened(fileId: string): void;
   showLoading(): void;
@@ -127,18 +131,19 @@ export class WorkOpener {
     if (id === undefined || id === '') return;
     const deps = this.deps;
     if (record.canvasType === 1) {
-      if (deps.hasBeadsContent() && !(await deps.askReplaceBeads())) return;
+      if ((await deps.hasBeadsContent()) && !(await deps.askReplaceBeads())) return;
       const text = await this.download(id);
       if (text === undefined) return;
-      let json: unknown;
+      let design: PixelBeadsData;
       try {
-        json = JSON.parse(text);
+        // The designer opens bead designs only: a document of another form changes nothing.
+        design = PixelBeadsData.fromJsonText(text);
       } catch {
         deps.dismissLoading();
         deps.toast(t('FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW'));
         return;
       }
-      await deps.showInBeadDesigner(json);
+      await deps.showInBeadDesigner(design);
       deps.dismissLoading();
       await deps.storeRecord(
         WorksKeyFamilies.pixelBeadsWorks(deps.userId()),
@@ -206,8 +211,10 @@ export function appOpenWorkDeps(): OpenWorkDeps {
       });
       return replace;
     },
-    // The bead designer keeps no canvas of its own yet.
-    hasBeadsContent: () => false,
+    hasBeadsContent: () =>
+      container.isRegistered(PixelBeadsDesignController)
+        ? container.find(PixelBeadsDesignController).hasContent
+        : new FileUtils(userId()).pixelLocalFileExists().catch(() => false),
     clearDesign: async () => {
       const controller = designController();
       if (controller) await new CanvasCache(userId()).startNewCanvas();
@@ -225,10 +232,10 @@ export function appOpenWorkDeps(): OpenWorkDeps {
         arguments: { svgStringForProduct: [svg] },
       });
     },
-    showInBeadDesigner: async (json) => {
+    showInBeadDesigner: async (design) => {
       void SpUtil.remove(WorksKeyFamilies.pixelBeadsLayerState(userId()));
       appNavigator().offNamedUntil(PIXEL_BEADS_ROUTE, (entry) => entry.name === '/pages', {
-        arguments: { pixelBeadsData: json },
+        arguments: { pixelBeadsData: design },
       });
     },
     storeRecord: (key, value) => SpUtil.putString(key, value) ?? Promise.resolve(false),

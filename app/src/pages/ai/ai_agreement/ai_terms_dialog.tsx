@@ -1,0 +1,115 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useState } from 'react';
+import { ScreenLayout } from '../../../common/screen_layout';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
+import type { TermsAnswer } from '../ai_painting/ai_painting_controller';
+import { aiTermsText } from './ai_terms_text';
+
+/** One of the dialog's two wide buttons. */
+function WideButton(props: { label: string; filled: boolean; enabled: boolean; testId: string; onTap: () => void }) {
+  const colors = useKitColors();
+  return (
+    <ButtonBase
+      data-testid={props.testId}
+      disabled={!props.enabled}
+      onClick={props.onTap}
+      sx={{
+        width: 223,
+        height: 36,
+        borderRadius: '18px',
+        fontSize: 14,
+        fontFamily: 'inherit',
+        bgcolor: props.filled ? (props.enabled ? colors.primary : colors.disabled) : colors.inputFill,
+        color: props.filled ? '#fff' : colors.textMain,
+      }}
+    >
+      {props.label}
+    </ButtonBase>
+  );
+}
+
+/** The terms, the tick box and the two buttons; CONTINUE works only while the box is ticked. */
+function TermsDialog({ chinese, close }: { chinese: boolean; close: (answer: TermsAnswer) => void }) {
+  const colors = useKitColors();
+  const [ticked, setTicked] = useState(false);
+  const tablet = ScreenLayout.isTablet;
+  const t = (key: string) => LocaleManager.translate(key);
+  return (
+    <Box
+      data-testid="ai-terms-dialog"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pb: '20px' }}
+    >
+      <Typography sx={{ p: '16px', fontSize: tablet ? 18 : 16, fontWeight: 400, textAlign: 'center' }}>
+        {chinese ? 'AI服务条款' : t('AI_TERMS_OF_SERVICE')}
+      </Typography>
+      <Box sx={{ px: '20px' }}>
+        <Box
+          data-testid="ai-terms-text"
+          sx={{
+            width: tablet ? 500 : 287,
+            maxWidth: 'calc(100vw - 88px)',
+            height: tablet ? 400 : 264,
+            maxHeight: '45vh',
+            overflowY: 'auto',
+            whiteSpace: 'pre-wrap',
+            fontSize: tablet ? 16 : 14,
+            lineHeight: 1.5,
+            color: colors.textMain,
+          }}
+        >
+          {aiTermsText(chinese)}
+        </Box>
+      </Box>
+      <Box sx={{ height: 15 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: '20px' }}>
+        <ButtonBase
+          data-testid="ai-terms-tick"
+          data-checked={ticked}
+          aria-label={t('I_HAVE_READ_AND_AGREE')}
+          onClick={() => setTicked((v) => !v)}
+          sx={{ borderRadius: '50%' }}
+        >
+          <IconFontGlyph
+            codePoint={ticked ? IconFontIcons.tick : IconFontIcons.boxEmpty}
+            size={20}
+            color={ticked ? colors.primary : colors.border}
+          />
+        </ButtonBase>
+        <Typography sx={{ fontSize: 14 }}>{t('I_HAVE_READ_AND_AGREE')}</Typography>
+      </Box>
+      <Box sx={{ height: 15 }} />
+      <WideButton
+        label={t('CONTINUE')}
+        filled
+        enabled={ticked}
+        testId="ai-terms-continue"
+        onTap={() => close('continue')}
+      />
+      <Box sx={{ height: 12 }} />
+      <WideButton label={t('CANCEL')} filled={false} enabled testId="ai-terms-cancel" onTap={() => close('cancel')} />
+    </Box>
+  );
+}
+
+/**
+ * Shows the AI terms; a tap outside does not close them. `onContinue` runs when
+ * CONTINUE is tapped, before the dialog closes.
+ */
+export async function showAiTermsDialog(chinese: boolean, onContinue: () => void): Promise<TermsAnswer> {
+  const answer = await presentDialog<TermsAnswer>(
+    (close) => (
+      <TermsDialog
+        chinese={chinese}
+        close={(a) => {
+          if (a === 'continue') onContinue();
+          close(a);
+        }}
+      />
+    ),
+    { barrierDismissible: false, guardBack: true, radius: 16, testId: 'ai-terms-root' },
+  );
+  return answer ?? 'cancel';
+}
