@@ -1,4 +1,14 @@
-import { newPage, RouteTransition, routeGroup, type PageComponent } from './app_page';
+import { bindingOf, type Controller, type TypeKey } from '@ombrix/state';
+import { newPage, RouteTransition, routeGroup, type AppRouteDefinition, type PageComponent } from './app_page';
+import { PLACEHOLDER_TITLE_KEYS } from './route_titles';
+import { appNavigator } from '../foundation/navigation/app_navigator';
+import { useController } from '../widgets/base_stateful_widget';
+import { RoutePlaceholderPage } from '../widgets/route_placeholder_page';
+import {
+  ImageDepictConversionController,
+  ImageGrayScaleConversionController,
+  ImageOilEditController,
+} from '../pages/image_conversion/styles/style_controller_starts';
 import { EditImageConversionBinding, IMAGE_EDIT_ROUTE } from '../pages/image_conversion/edit/image_edit_binding';
 import { ImageEditPage } from '../pages/image_conversion/edit/image_edit_page';
 import { ctl, laterPages } from './route_placeholder';
@@ -7,6 +17,42 @@ import { DraggablePopup } from '../pages/canvas/layer_manage/draggable_popup';
 const fade = { transition: RouteTransition.fadeIn };
 
 const ImageEditRoutePage: PageComponent = () => <ImageEditPage />;
+
+/**
+ * A style page whose controller already starts from the route's arguments while its
+ * view is still to be built: the binding makes the real controller, the page says
+ * it is not available yet.
+ */
+function withStartedController<C extends Controller>(
+  route: AppRouteDefinition,
+  type: TypeKey<C>,
+  make: (args: Record<string, unknown> | null) => C,
+): AppRouteDefinition {
+  const Page: PageComponent = ({ entry }) => {
+    useController(type);
+    const nav = appNavigator();
+    return (
+      <RoutePlaceholderPage
+        routeName={entry.name}
+        titleKey={PLACEHOLDER_TITLE_KEYS[entry.definition.name]}
+        onBack={nav.stack.length > 1 ? () => nav.back() : undefined}
+      />
+    );
+  };
+  const binding = bindingOf((c, r) => {
+    c.lazyPut(type, () => make((r?.arguments as Record<string, unknown> | undefined) ?? null));
+  });
+  return { ...route, page: Page, binding };
+}
+
+const STARTED: Record<string, (route: AppRouteDefinition) => AppRouteDefinition> = {
+  '/pages/canvas/image_depict': (r) =>
+    withStartedController(r, ImageDepictConversionController, (a) => new ImageDepictConversionController(a)),
+  '/pages/canvas/image_grayscale': (r) =>
+    withStartedController(r, ImageGrayScaleConversionController, (a) => new ImageGrayScaleConversionController(a)),
+  '/pages/canvas/image_oil_edit': (r) =>
+    withStartedController(r, ImageOilEditController, (a) => new ImageOilEditController(a)),
+};
 
 /** Layer manager and image conversion. */
 export const LayerPages = routeGroup('LayerPages', (group) => [
@@ -33,7 +79,7 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
       '/pages/canvas/image_depict',
       'ImageDepictConversionPage',
       'ImageDepictBinding',
-      'ImageDepictController',
+      'ImageDepictConversionController',
       '',
       fade,
     ],
@@ -46,17 +92,17 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
       fade,
     ],
     ['/pages/canvas/image_oil', 'ImageOilConversionPage', 'ImageOilBinding', 'OilImageConversionController', '', fade],
-    ['/pages/canvas/image_oil_edit', 'ImageOilEditPage', 'ImageOilEditBinding', 'OilImageEditController', '', fade],
+    ['/pages/canvas/image_oil_edit', 'ImageOilEditPage', 'ImageOilEditBinding', 'ImageOilEditController', '', fade],
     ['/pages/canvas/image_stick', 'ImageStickConversionPage', 'ImageStickBinding', 'ImageStickController', '', fade],
     [
       '/pages/canvas/image_grayscale',
       'ImageGrayScaleConversionPage',
       'ImageGrayScaleBinding',
-      'ImageGrayScaleController',
+      'ImageGrayScaleConversionController',
       '',
       fade,
     ],
     ['/pages/canvas/image_pixel_style', 'PixelStylePage', 'PixelStyleBinding', 'PixelStyleController', '', fade],
     ['/pages/canvas/image_tracing', 'ImageTracingPage', 'ImageTracingBinding', 'ImageTracingController'],
-  ]),
+  ]).map((route) => STARTED[route.name]?.(route) ?? route),
 ]);

@@ -10,6 +10,9 @@ import {
 import { LocaleManager } from '../../../localization/locale_manager';
 import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { WorksKeys } from '../../../foundation/utils/sp_keys';
+import { PermissionWidget } from '../../../widgets/custom/permission_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -22,12 +25,19 @@ const UNSELECTED = '#5c636a';
 interface ToolEntry {
   key: string;
   icon: { glyph: number } | { svg: string };
-  aiBadge?: boolean;
+  /** The AI badge, or the "New" label of an entry not yet tapped. */
+  aiBadge?: boolean | 'new';
+  /** The market feature that hides the entry. */
+  permissionKey?: string;
   selected: boolean;
   tap: () => void;
 }
 
 function ToolButton({ entry }: { entry: ToolEntry }) {
+  return <PermissionWidget permissionKey={entry.permissionKey} child={<ToolButtonBody entry={entry} />} />;
+}
+
+function ToolButtonBody({ entry }: { entry: ToolEntry }) {
   const colour = entry.selected ? ACCENT : UNSELECTED;
   const bump = isTablet() ? 2 : 0;
   return (
@@ -43,7 +53,25 @@ function ToolButton({ entry }: { entry: ToolEntry }) {
         ) : (
           <AssetSvg path={entry.icon.svg} width={24} height={24} tint={colour} />
         )}
-        {entry.aiBadge && (
+        {entry.aiBadge === 'new' && (
+          <Box
+            sx={{
+              position: 'absolute',
+              top: -8,
+              right: -22,
+              px: '4px',
+              borderRadius: '6px',
+              background: 'linear-gradient(90deg, #ff7a45, #ff4d8d)',
+              color: '#fff',
+              fontSize: 11,
+              fontWeight: 600,
+              lineHeight: '16px',
+            }}
+          >
+            New
+          </Box>
+        )}
+        {entry.aiBadge === true && (
           <Box
             component="img"
             src={assetHref('assets/images/imageConversion/icon_ai.png')}
@@ -82,9 +110,10 @@ export const ImageEditToolStrip = observer(function ImageEditToolStrip({ c }: { 
     console.log(`----------宽度: ${el.offsetWidth}, 高度: ${el.offsetHeight}`);
   }, [c]);
   const op = c.editOperationType;
-  const families: { key: string; selected: boolean; tap: () => void }[] = [
+  const families: { key: string; selected: boolean; tap: () => void; permissionKey?: string }[] = [
     {
       key: 'IMAGE_TRANSFORM',
+      permissionKey: 'ai_style_conversion',
       selected: op === EditOperationType.ai,
       tap: () => c.selectEditOperation(EditOperationType.ai),
     },
@@ -110,6 +139,7 @@ export const ImageEditToolStrip = observer(function ImageEditToolStrip({ c }: { 
         key: 'AI_REMOVER',
         icon: { svg: 'assets/svgs/icon_remove_bg.svg' },
         aiBadge: true,
+        permissionKey: 'ai_clear',
         selected: false,
         tap: () => c.selectClearOperation(ClearOperationType.aiClean),
       },
@@ -131,9 +161,15 @@ export const ImageEditToolStrip = observer(function ImageEditToolStrip({ c }: { 
       {
         key: 'ONE_CLICK_CLARITY',
         icon: { svg: 'assets/images/imageConversion/image_adjust_clarity.svg' },
-        aiBadge: true,
+        // The "New" label until the entry is tapped once.
+        aiBadge: SpUtil.getBool(WorksKeys.newFeatureForAiSharp) ? true : 'new',
+        permissionKey: 'ai_clear',
         selected: false,
-        tap: () => c.onRegulateOperation(RegulateOperationType.aiSharp),
+        tap: () => {
+          if (!SpUtil.getBool(WorksKeys.newFeatureForAiSharp))
+            void SpUtil.putBool(WorksKeys.newFeatureForAiSharp, true);
+          c.onRegulateOperation(RegulateOperationType.aiSharp);
+        },
       },
       ...(
         [
@@ -160,25 +196,31 @@ export const ImageEditToolStrip = observer(function ImageEditToolStrip({ c }: { 
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '16px', pb: '8px' }}>
         {families.map((f) => (
-          <ButtonBase
+          <PermissionWidget
             key={f.key}
-            data-testid={`image-family-${f.key}`}
-            aria-pressed={f.selected}
-            onClick={f.tap}
-            sx={{ width: tablet ? 100 : '25%', maxWidth: 100, flexDirection: 'column', gap: '6px' }}
-          >
-            <Typography
-              sx={{
-                fontSize: 14 + (tablet ? 2 : 0),
-                fontWeight: 500,
-                textAlign: 'center',
-                color: f.selected ? ACCENT : colors.textMain,
-              }}
-            >
-              {t(f.key)}
-            </Typography>
-            <Box sx={{ width: 20, height: 2, bgcolor: f.selected ? ACCENT : 'transparent' }} />
-          </ButtonBase>
+            permissionKey={f.permissionKey}
+            child={
+              <ButtonBase
+                key={f.key}
+                data-testid={`image-family-${f.key}`}
+                aria-pressed={f.selected}
+                onClick={f.tap}
+                sx={{ width: tablet ? 100 : '25%', maxWidth: 100, flexDirection: 'column', gap: '6px' }}
+              >
+                <Typography
+                  sx={{
+                    fontSize: 14 + (tablet ? 2 : 0),
+                    fontWeight: 500,
+                    textAlign: 'center',
+                    color: f.selected ? ACCENT : colors.textMain,
+                  }}
+                >
+                  {t(f.key)}
+                </Typography>
+                <Box sx={{ width: 20, height: 2, bgcolor: f.selected ? ACCENT : 'transparent' }} />
+              </ButtonBase>
+            }
+          />
         ))}
       </Box>
     </Box>
