@@ -72,22 +72,24 @@ test('home materials: banners, chips, two materials onto the kept design, a coll
   await shot('home');
 
   // A chip narrows the grid to its theme; "all" brings every material back.
+  const card = (id: string) => home.locator(`[data-testid="home-material-card"][data-material-id="${id}"]`);
   await home.getByTestId('home-theme-7').tap();
-  await expect(cards).not.toHaveCount(20);
+  await expect(card('m-004')).toHaveCount(1);
+  await expect(card('m-002')).toHaveCount(0);
   await home.getByTestId('home-theme-0').tap();
-  await expect(cards).toHaveCount(20);
+  await expect(card('m-002')).toHaveCount(1);
 
   // Two materials added while the design page is closed.
-  await cards.nth(1).getByTestId('material-add').tap();
+  await card('m-002').getByTestId('material-add').tap();
   await expect(page.getByTestId('material-go-design')).toBeVisible();
-  await cards.nth(2).getByTestId('material-add').tap();
+  await card('m-003').getByTestId('material-add').tap();
   await expect(page.getByTestId('material-go-design')).toBeVisible();
   await shot('added');
 
   // A collect: the star fills and the collected banner shows, gone 3 s later.
   await page.clock.install();
-  await cards.nth(0).getByTestId('material-collect').tap();
-  await expect(cards.nth(0).getByTestId('material-collect')).toHaveAttribute('data-collected', '1');
+  await card('m-001').getByTestId('material-collect').tap();
+  await expect(card('m-001').getByTestId('material-collect')).toHaveAttribute('data-collected', '1');
   await expect(page.getByTestId('collect-success-favorite')).toBeVisible();
   await shot('collected');
   await page.clock.runFor(3_100);
@@ -95,7 +97,7 @@ test('home materials: banners, chips, two materials onto the kept design, a coll
   await page.clock.resume();
 
   // "Go to design" (from a fresh add) brings the two queued materials onto the kept board.
-  await cards.nth(4).getByTestId('material-add').tap();
+  await card('m-005').getByTestId('material-add').tap();
   await page.getByTestId('material-go-design').tap();
   const canvas = page.getByTestId('main-canvas');
   await expect(canvas).toBeVisible();

@@ -110,6 +110,9 @@ export function installTestHooksIfEnabled(): void {
       const { openKitGallery } = await import('../test_support/kit_gallery/kit_gallery_test_hooks');
       openKitGallery((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks);
     },
+    /** Shows the material grid (or a plain list) of `cards` entries in a scroller over the app. */
+    openGridScrollBench: async (cards: number, plain: boolean) =>
+      (await import('../pages/home/home_grid_bench_hooks')).openGridScrollBench(cards, plain),
     /** Opens the canvas playground over the app and adds the canvas hooks (loaded with it). */
     openCanvasPlayground: async () => {
       const { installCanvasTestHooks } = await import('../pages/canvas/canvas_playground/canvas_test_hooks');

@@ -10,6 +10,7 @@ import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget
 import { showMyDeviceList } from '../device/my_device_list/my_device_list_page';
 import { homeDeviceTile, machinePageArguments } from './home_device_card';
 import { MaterialItemWidget } from './new_home_list_item_page';
+import { gridWindow, type GridWindow } from './home_grid_window';
 import { HomeListPageController, appHomeListPorts } from './home_list_page_controller';
 import { HOME_CONTROLLER_TAG, HOME_DEVICE_UPDATE_ID, NewHomeController, type BannerModel } from './new_home_controller';
 import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
@@ -288,9 +289,10 @@ function ThemeChips({ onChange }: { onChange: (themeIds: string) => void }) {
 
 /**
  * Watches how much of each card shows and hands it to the grid's exposure tracking
- * under the card's material id (a card without an id is never tracked).
+ * under the card's material id (a card without an id is never tracked). A card that
+ * leaves the window of drawn rows counts as no longer seen.
  */
-function useCardVisibility(grid: HomeListPageController): (node: HTMLElement | null) => void {
+function useCardVisibility(grid: HomeListPageController): (id: string) => (node: HTMLElement | null) => void {
   const observer = useMemo(
     () =>
       typeof IntersectionObserver === 'undefined'
@@ -307,16 +309,91 @@ function useCardVisibility(grid: HomeListPageController): (node: HTMLElement | n
     [grid],
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
+  const refs = useRef(new Map<string, (node: HTMLElement | null) => void>());
   return useCallback(
-    (node: HTMLElement | null) => {
-      if (node && observer) observer.observe(node);
+    (id: string) => {
+      let ref = refs.current.get(id);
+      if (!ref) {
+        let watched: HTMLElement | null = null;
+        ref = (node) => {
+          if (watched && observer) observer.unobserve(watched);
+          if (!node && watched && id !== '') grid.handleVisibilityChanged(id, 0);
+          watched = node;
+          if (node && observer) observer.observe(node);
+        };
+        refs.current.set(id, ref);
+      }
+      return ref;
     },
-    [observer],
+    [grid, observer],
   );
 }
 
-/** The paged material grid of the home page. */
-function HomeGrid({ grid, tablet }: { grid: HomeListPageController; tablet: boolean }) {
+/** Follows the grid's place in the viewport (any scroller above it) and the height of its first card. */
+function useGridWindow(
+  grid: HomeListPageController,
+  cols: number,
+  gap: number,
+): { box: (node: HTMLElement | null) => void; window: GridWindow } {
+  const node = useRef<HTMLElement | null>(null);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [place, setPlace] = useState({ top: 0, height: 0, stride: 0 });
+  const measure = useCallback(() => {
+    const el = node.current;
+    // A grid on a page that is not shown has no place to measure: it keeps the last one.
+    if (!el || el.offsetParent === null) return;
+    const rect = el.getBoundingClientRect();
+    const card = el.querySelector<HTMLElement>('[data-testid="home-material-card"]');
+    const stride = card && card.offsetHeight > 0 ? card.offsetHeight + gap : 0;
+    const next = { top: Math.round(-rect.top), height: window.innerHeight, stride };
+    setPlace((p) =>
+      Math.abs(p.top - next.top) < (stride || 1) && p.height === next.height && p.stride === next.stride ? p : next,
+    );
+  }, [gap]);
+  useEffect(() => {
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        measure();
+      });
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    window.addEventListener('resize', onScroll);
+    // The page coming into view again, or the layout above the grid changing, moves it without a scroll.
+    const seen =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver(onScroll, { threshold: [0, 0.1, 0.25, 0.5, 0.75, 1] });
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    if (element) {
+      seen?.observe(element);
+      resized?.observe(element);
+    }
+    measure();
+    return () => {
+      seen?.disconnect();
+      resized?.disconnect();
+      document.removeEventListener('scroll', onScroll, { capture: true });
+      window.removeEventListener('resize', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [measure, element]);
+  useEffect(measure);
+  const box = useCallback((el: HTMLElement | null) => {
+    node.current = el;
+    setElement(el);
+  }, []);
+  return { box, window: gridWindow(grid.materials.length, cols, place.stride, place.top, place.height) };
+}
+
+/**
+ * The body of a paged material grid: skeleton, empty view or the cards, with
+ * load-more at its end. Only the rows near the viewport are drawn, so a long list
+ * scrolls as smoothly as a short one.
+ */
+export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageController; tablet: boolean }) {
   const end = useRef<HTMLDivElement | null>(null);
   const landscape = useMediaQuery('(orientation: landscape)');
   useEffect(() => {
@@ -330,6 +407,9 @@ function HomeGrid({ grid, tablet }: { grid: HomeListPageController; tablet: bool
     return () => observer.disconnect();
   }, [grid]);
   const watch = useCardVisibility(grid);
+  const cols = tablet ? (landscape ? 5 : 4) : 2;
+  const gap = tablet ? 16 : 11;
+  const { box, window: shown } = useGridWindow(grid, cols, gap);
   return (
     <UpdateBuilder controller={grid} id="grid">
       {() => (
@@ -340,20 +420,23 @@ function HomeGrid({ grid, tablet }: { grid: HomeListPageController; tablet: bool
             <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>{t('NO_DATA')}</Typography>
           ) : (
             <Box
+              ref={box}
               data-testid="home-grid"
               sx={{
                 display: 'grid',
-                gridTemplateColumns: `repeat(${tablet ? (landscape ? 5 : 4) : 2}, 1fr)`,
-                gap: tablet ? 2 : '11px',
+                gridTemplateColumns: `repeat(${cols}, 1fr)`,
+                gap: `${gap}px`,
+                pt: `${shown.padTop}px`,
+                pb: `${shown.padBottom}px`,
               }}
             >
-              {grid.materials.map((m, i) => (
+              {grid.materials.slice(shown.first, shown.end).map((m, k) => (
                 <ButtonBase
                   component="div"
-                  key={`${m.id ?? ''}-${i}`}
+                  key={`${m.id ?? ''}-${shown.first + k}`}
                   data-testid="home-material-card"
                   data-material-id={m.id ?? ''}
-                  ref={watch}
+                  ref={watch(m.id ?? '')}
                   onClick={() =>
                     void appNavigator().toNamed(`/pages/METIRIALDETAILPAGE/${m.id ?? ''}`, {
                       arguments: { materialId: m.id, listController: grid },
@@ -459,7 +542,7 @@ export function NewHomeView() {
             void grid.refreshFromFirstPage();
           }}
         />
-        <HomeGrid grid={grid} tablet={tablet} />
+        <HomeListPageContent grid={grid} tablet={tablet} />
       </Box>
       <UpdateBuilder controller={controller} id="backToTop">
         {() => (

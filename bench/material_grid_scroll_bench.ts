@@ -1,0 +1,77 @@
+/**
+ * Scrolls the home material grid with 5,000 cards in Chromium at phone size, and a
+ * plain list of 50 rows as the reference, interleaved over rounds in one run. Each
+ * frame scrolls 40 px from a requestAnimationFrame callback and forces the layout;
+ * the frame time is the interval between two animation frames. Prints the medians
+ * and the 95th percentiles of both and the ratio of the medians.
+ * Run: node_modules/.bin/vite build app --mode e2e && npx tsx bench/material_grid_scroll_bench.ts
+ */
+import { chromium, type Page } from 'playwright-core';
+import { startTestHost } from '../e2e/support/test_host';
+
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
+const FRAMES = 240;
+
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
+};
+
+const host = await startTestHost();
+const browser = await chromium.launch({
+  executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run'],
+});
+
+async function scrollOnce(page: Page, cards: number, plain: boolean): Promise<number[]> {
+  await page.goto(host.url);
+  await page.locator('#app-root').waitFor({ timeout: 20_000 });
+  const id = (await page.evaluate(([n, p]) => (window as any).ombrixTestHooks.openGridScrollBench(n, p), [
+    cards,
+    plain,
+  ] as const)) as string;
+  await page.getByTestId(id).waitFor();
+  await page.waitForTimeout(1500);
+  // Given as text: the page runs it as written, without the names the bundler of this script adds.
+  return (await page.evaluate(`new Promise((resolve) => {
+    const scroller = document.querySelector('[data-testid="${id}"]');
+    const times = [];
+    let last = 0;
+    let n = 0;
+    function step(now) {
+      if (last > 0) times.push(now - last);
+      last = now;
+      // Down to the end and round again, 40 px a frame.
+      const max = scroller.scrollHeight - scroller.clientHeight;
+      scroller.scrollTop = (scroller.scrollTop + 40) % Math.max(1, max);
+      void scroller.getBoundingClientRect();
+      if (++n < ${FRAMES}) requestAnimationFrame(step);
+      else resolve(times);
+    }
+    requestAnimationFrame(step);
+  })`)) as number[];
+}
+
+const grid: number[] = [];
+const plain: number[] = [];
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  for (let round = 0; round < ROUNDS; round++) {
+    grid.push(...(await scrollOnce(page, 5000, false)));
+    plain.push(...(await scrollOnce(page, 50, true)));
+    console.log(`round ${round + 1} of ${ROUNDS} done`);
+  }
+} finally {
+  await browser.close();
+  await host.stop();
+}
+const gridMedian = quantile(grid, 0.5);
+const plainMedian = quantile(plain, 0.5);
+console.log(
+  `grid of 5,000 cards: median ${gridMedian.toFixed(1)} ms, p95 ${quantile(grid, 0.95).toFixed(1)} ms per frame`,
+);
+console.log(
+  `plain list of 50:    median ${plainMedian.toFixed(1)} ms, p95 ${quantile(plain, 0.95).toFixed(1)} ms per frame`,
+);
+console.log(`ratio of the medians: ${(gridMedian / plainMedian).toFixed(2)}`);
