@@ -112,9 +112,18 @@ test('from the AI button: terms, prompt, a filtered style of the style page, siz
   expect(errors).toEqual([]);
 });
 
-test('image to text on a picked picture fills the prompt with its caption', async ({ page }, info) => {
+test('image to text on a picked picture fills the prompt with its caption; the terms line opens the terms', async ({
+  page,
+}, info) => {
   await openAiPage(page);
   await acceptTerms(page, `i2t-${info.project.name}`);
+  // The terms page follows the language the user chose (none chosen: English).
+  await page.getByTestId('ai-terms-link').click();
+  const terms = page.getByTestId('ai-agreement-page');
+  await expect(terms).toContainText('1.Use of the AI Services requires compliance');
+  await shot(page, `ai-agreement-${info.project.name}`);
+  await page.goBack();
+  await expect(page.getByTestId('ai-painting-page')).toBeVisible();
   const field = page.getByTestId('ai-prompt-field').locator('textarea').first();
   await field.click();
   await page.keyboard.type('Seen: ');

@@ -2,17 +2,28 @@ import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { collectPageErrors, openApp, SIGNED_IN, shot, startHostWith } from '../support/app_session';
+import {
+  collectPageErrors,
+  openApp,
+  SIGNED_IN,
+  shot,
+  signedInHostWithStandin,
+  startHostWith,
+} from '../support/app_session';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { startTestHost, type TestHost } from '../support/test_host';
 
 // The bead designer in Chromium against the real host: what the screen shows and what
 // the designer writes into the user's pixel folder.
 
 let host: TestHost | undefined;
+let standin: RunningStandin | undefined;
 let extraDirs: string[] = [];
 test.afterEach(async () => {
   await host?.stop();
   host = undefined;
+  await standin?.close();
+  standin = undefined;
   for (const dir of extraDirs) await rm(dir, { recursive: true, force: true });
   extraDirs = [];
 });
@@ -21,7 +32,8 @@ const START = { ...SIGNED_IN, guideShowPixelBeads: false };
 const A1 = [0xaf, 0x20, 0x20] as const;
 const picture = path.resolve(import.meta.dirname, '..', 'journeys', 'files', 'picture.png');
 
-const folderOf = (h: TestHost) => path.join(h.dataDir, 'cache', 'pixel', 'u-e2e');
+let user = 'u-e2e';
+const folderOf = (h: TestHost) => path.join(h.dataDir, 'cache', 'pixel', user);
 const localJsonOf = (h: TestHost) => path.join(folderOf(h), 'pixel_local.json');
 
 interface StoredDesign {
@@ -341,5 +353,65 @@ test.describe('layout', () => {
         tablet ? 1 : 0,
       );
     });
+  }
+});
+
+test('a saved bead work reopens from my space equal to what was saved', async ({ page }, info) => {
+  user = `u-bead-${info.project.name}`;
+  ({ standin, host } = await signedInHostWithStandin(user));
+  try {
+    await openApp(page, host);
+    await page
+      .getByTestId('pixel-guide-close')
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
+    const canvas = await openDesigner(page);
+    await page
+      .getByTestId('bead-guide-next')
+      .click({ timeout: 3_000 })
+      .then(async () => {
+        await page.getByTestId('bead-guide-next').click();
+        await page.getByTestId('bead-guide-next').click();
+      })
+      .catch(() => undefined);
+    await fillTool(page);
+    for (const [r, c] of [
+      [2, 2],
+      [2, 3],
+      [4, 7],
+    ] as const)
+      await tapCell(page, canvas, r, c);
+    await expect.poll(() => storedCells(host!)).toEqual(['2,2', '2,3', '4,7']);
+    const saved = await readFile(localJsonOf(host), 'utf8');
+    await page.getByTestId('pixel-save').click();
+    await page.getByTestId('save-dialog-name').fill('Three beads');
+    await page.getByTestId('save-dialog-confirm').click();
+    const items = () =>
+      standin!.store.folderItems(user, '0').filter((i) => i.mixedType === 2 && i.name === 'Three beads');
+    await expect.poll(() => items().length).toBe(1);
+    // The board changes after the save: one more bead.
+    await fillTool(page);
+    await tapCell(page, canvas, 9, 9);
+    await expect.poll(() => storedCells(host!)).toEqual(['2,2', '2,3', '4,7', '9,9']);
+    // My space from the upload menu, the work, open, replace.
+    await page.getByTestId('pixel-main-tool-bar').locator('[data-action="upload"]').click();
+    await page.getByTestId('sheet-row-3').click();
+    const item = page.getByTestId('work-library-item').filter({ hasText: 'Three beads' });
+    await item.getByTestId('work-library-item-more').click();
+    await page.getByTestId('item-sheet-open').click();
+    await page.getByTestId('custom-close-dialog').getByTestId('close-dialog-confirm').click();
+    await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
+    await expect.poll(() => readFile(localJsonOf(host!), 'utf8')).toBe(saved);
+    const again = page.getByTestId('pixel-beads-canvas');
+    for (const [r, c] of [
+      [2, 2],
+      [2, 3],
+      [4, 7],
+    ] as const)
+      await expect.poll(async () => near(await colourAt(page, await cellPoint(again, r, c)), A1)).toBe(true);
+    expect(near(await colourAt(page, await cellPoint(again, 9, 9)), A1)).toBe(false);
+    await shot(page, `bead-reopened-${info.project.name}`);
+  } finally {
+    user = 'u-e2e';
   }
 });

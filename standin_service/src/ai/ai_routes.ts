@@ -59,6 +59,8 @@ export interface AiControls {
   readonly txt2img: Record<string, unknown>[];
   readonly img2word: Record<string, unknown>[];
   readonly optimized: Record<string, unknown>[];
+  /** Query strings of the style-page requests, in order. */
+  readonly styleQueries: string[];
   /** Streams open now. */
   openStreams(): number;
   /** Streams of AI tasks opened and closed so far. */
@@ -226,6 +228,7 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
     txt2img: [],
     img2word: [],
     optimized: [],
+    styleQueries: [],
     openStreams: () => streams.size,
     streamsOpened: 0,
     streamsClosed: 0,
@@ -307,7 +310,10 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
       method: 'GET',
       path: `${ROOT}/style/list`,
       session: 'optional',
-      handle: (ctx) => ok(ctx.res, styleListPage(ctx)),
+      handle: (ctx) => {
+        controls.styleQueries.push(ctx.url.search);
+        ok(ctx.res, styleListPage(ctx));
+      },
     },
     {
       method: 'GET',

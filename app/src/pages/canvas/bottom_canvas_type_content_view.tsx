@@ -6,21 +6,19 @@ import { argbToCss } from '../../theme/brand_theme_colors';
 import { presentDialog } from '../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
 import { isTablet } from '../../utils/pad_adaptive';
+import { CanvasType } from '../../common/enum_names/canvas_page_setup_enums';
 
 /** The kinds of canvas, in this order. */
-export enum CanvasType {
-  common = 0,
-  pixel = 1,
-}
+export { CanvasType };
 
-const CARDS: Record<CanvasType, { title: string; description: string; accent: number; icon: string }> = {
-  [CanvasType.common]: {
+const CARDS: Record<CanvasType['name'], { title: string; description: string; accent: number; icon: string }> = {
+  [CanvasType.common.name]: {
     title: i18nKey('UNIVERSAL_CANVAS'),
     description: i18nKey('UNIVERSAL_CANVAS_DESCRIPTION'),
     accent: 0xff1ecad3,
     icon: 'M5 19 12 5l7 14H5Zm3-2h8l-4-8-4 8Z',
   },
-  [CanvasType.pixel]: {
+  [CanvasType.pixel.name]: {
     title: i18nKey('PERLER_CANVAS'),
     description: i18nKey('PERLER_CANVAS_DESCRIPTION'),
     accent: 0xff3183ff,
@@ -65,12 +63,12 @@ export const BottomCanvasTypeContentView = observer(function BottomCanvasTypeCon
       </Box>
       <Box sx={{ px: tablet ? 3 : 0, pb: tablet ? 3 : 0 }}>
         {types.map((type, index) => {
-          const card = CARDS[type];
+          const card = CARDS[type.name];
           const side = tablet ? 113 : 40;
           return (
             <ButtonBase
-              key={type}
-              data-testid={`canvas-type-${CanvasType[type]}`}
+              key={type.name}
+              data-testid={`canvas-type-${type.name}`}
               onClick={() => onChoice(index)}
               sx={{
                 width: '100%',

@@ -5,11 +5,9 @@ import { useEffect, useState } from 'react';
 import { ScreenLayout } from '../../common/screen_layout';
 import { assetHref } from '../../platform/asset_loader';
 import { useKitColors } from '../custom/kit_colors';
+import { OmbrixLoadingWidgetType } from '../../common/enum_names/community_enums';
 
-export enum OmbrixLoadingWidgetType {
-  normal = 'normal',
-  refresh = 'refresh',
-}
+export { OmbrixLoadingWidgetType };
 
 /** Box size and animation asset of the brand animation. */
 export function brandAnimationLayout(

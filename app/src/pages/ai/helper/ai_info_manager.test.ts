@@ -59,8 +59,13 @@ describe('the AI catalogues', () => {
 
   it('a style page query always carries the machine ids (empty without a filter), size 30 and business type 0', async () => {
     const m = newManager();
+    const before = stack.standin.ai.styleQueries.length;
     const all = await m.getStyleList('1', '', 1);
     const filtered = await m.getStyleList('1', '1', 1);
+    expect(stack.standin.ai.styleQueries.slice(before)).toEqual([
+      '?current=1&size=30&businessType=0&styleTypeId=1&machineIds=',
+      '?current=1&size=30&businessType=0&styleTypeId=1&machineIds=1',
+    ]);
     expect(all.ok && all.data.records?.length).toBe(8);
     expect(filtered.ok && filtered.data.records?.every((r) => r.id !== null)).toBe(true);
     expect(filtered.ok && filtered.data.records!.length).toBeLessThan(8);

@@ -27,6 +27,7 @@ import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showToast } from '../../../widgets/loading/toast_center';
 import type { ColorPickerController } from '../color_picker/color_picker_controller';
+import { GradientType } from '../../../common/enum_names/canvas_tool_enums';
 
 /** Update id of the gradient editor. */
 export const UPDATE_OFFSET = 'update_offset';
@@ -41,10 +42,7 @@ export class ColorStop {
   ) {}
 }
 
-export enum GradientType {
-  linear = 'linear',
-  radial = 'radial',
-}
+export { GradientType };
 
 /** A point inside a layer's bounds, each value from −1 (left, top) to 1 (right, bottom). */
 export class Alignment {
@@ -158,7 +156,7 @@ export class GradientController extends BaseController {
   percentFocusNodes: PercentFocus[] = [{ hasFocus: false }, { hasFocus: false }];
   stopsBackup: ColorStop[] | null = null;
   colorBeforeEdit: number | null = null;
-  gradientType = GradientType.linear;
+  gradientType: GradientType = GradientType.linear;
   begin = Alignment.centerLeft;
   end = Alignment.centerRight;
   rotateAngle = 0;

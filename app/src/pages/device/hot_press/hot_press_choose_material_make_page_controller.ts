@@ -168,7 +168,7 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
   chooseMaterial(): void {
     this.ports.open(HOT_CHOOSE_MATERIAL_ROUTE, {
       currentOutput: this.outputModel,
-      fromType: HotChooseMaterialPageControllerType.make,
+      fromType: HotChooseMaterialPageControllerType.make.name,
       selectedMaterialItem: this.materialName,
       selectedGroupData: this.category,
       selectedCarrierMaterial: this.material,
@@ -178,7 +178,7 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
   chooseSubstrate(): void {
     this.ports.open(CHOOSE_CARRIER_MATERIAL_ROUTE, {
       currentOutput: this.outputModel,
-      fromType: HotChooseMaterialPageControllerType.make,
+      fromType: HotChooseMaterialPageControllerType.make.name,
       selectedGroupData: this.category,
       selectedMaterialItem: this.materialName,
       selectedCarrierMaterial: this.material,

@@ -13,6 +13,7 @@ import {
   HotPressMaterialDataItem,
   type HotPressMaterialModel,
 } from './hot_press_records';
+import { HotChooseMaterialPageControllerType } from '../../../common/enum_names/device_page_enums';
 
 export const HOT_CHOOSE_MATERIAL_ROUTE = '/pages/myCenter/hotChooseMaterialPage';
 export const CHOOSE_CARRIER_MATERIAL_ROUTE = '/pages/myCenter/chooseCarrierMaterialPage';
@@ -21,13 +22,16 @@ export const CHOOSE_CARRIER_MATERIAL_UPDATE_ID = 'ChooseCarrierMaterialPageContr
 export const MATERIAL_MAKE_ROUTE = '/pages/myCenter/HOTPRESSCHOOSEMATERIALMAKEPAGE';
 
 /** Where the catalogue pages were opened from: the make page (normal) or the material-and-make page (make). */
-export enum HotChooseMaterialPageControllerType {
-  normal = 'normal',
-  make = 'make',
-}
+export { HotChooseMaterialPageControllerType };
 export { HotChooseMaterialPageControllerType as ChooseCarrierMaterialPageControllerType };
 
 /** The tag of a catalogue page and its binding: one per mode, so both can be on the stack. */
+/** A route's "fromType" asks for make mode: the member, or its name as a link writes it. */
+function isMakeMode(fromType: unknown): boolean {
+  const make = HotChooseMaterialPageControllerType.make;
+  return fromType === make || fromType === make.name;
+}
+
 export const materialPageTag = (type: HotChooseMaterialPageControllerType): string =>
   type === HotChooseMaterialPageControllerType.make ? 'makePage' : 'normalPage';
 
@@ -44,10 +48,9 @@ export function materialChoiceArguments(
 ): Required<Pick<MaterialChoiceArguments, 'fromType'>> & MaterialChoiceArguments {
   return {
     currentOutput: routeArgumentOf(args, 'currentOutput', HotPressOutputModelV1),
-    fromType:
-      routeArgument(args, 'fromType') === HotChooseMaterialPageControllerType.make
-        ? HotChooseMaterialPageControllerType.make
-        : HotChooseMaterialPageControllerType.normal,
+    fromType: isMakeMode(routeArgument(args, 'fromType'))
+      ? HotChooseMaterialPageControllerType.make
+      : HotChooseMaterialPageControllerType.normal,
     selectedMaterialItem: routeArgumentOf(args, 'selectedMaterialItem', HeatPressMaterialNameList),
     selectedGroupData: routeArgumentOf(args, 'selectedGroupData', HotPressMaterialDataItem),
   };

@@ -462,19 +462,19 @@ const Body = observer(function Body() {
   c.updateVersion(NEW_DEVICE_TEST_UPDATE_ID);
   // While the job runs the page stays: the system back is refused.
   useRefuseSystemBack(NEW_DEVICE_TEST_ROUTE, () => c.state === NewDeviceTestState.cutting);
-  const views: Record<NewDeviceTestState, ReactNode> = {
-    [NewDeviceTestState.selectDeviceType]: <SelectKind c={c} />,
-    [NewDeviceTestState.searchDevice]: <Search c={c} />,
-    [NewDeviceTestState.deviceList]: <DeviceList c={c} />,
-    [NewDeviceTestState.testingStep]: <Steps c={c} />,
-    [NewDeviceTestState.cutting]: <Cutting c={c} />,
-    [NewDeviceTestState.cutComplete]: <CutComplete c={c} />,
-    [NewDeviceTestState.reconnecting]: <Reconnecting c={c} />,
-    [NewDeviceTestState.cutCompleteDescription]: <Description c={c} />,
+  const views: Record<NewDeviceTestState['name'], ReactNode> = {
+    [NewDeviceTestState.selectDeviceType.name]: <SelectKind c={c} />,
+    [NewDeviceTestState.searchDevice.name]: <Search c={c} />,
+    [NewDeviceTestState.deviceList.name]: <DeviceList c={c} />,
+    [NewDeviceTestState.testingStep.name]: <Steps c={c} />,
+    [NewDeviceTestState.cutting.name]: <Cutting c={c} />,
+    [NewDeviceTestState.cutComplete.name]: <CutComplete c={c} />,
+    [NewDeviceTestState.reconnecting.name]: <Reconnecting c={c} />,
+    [NewDeviceTestState.cutCompleteDescription.name]: <Description c={c} />,
   };
   return (
-    <Box data-testid="new-device-test" data-state={c.state} sx={{ height: '100%' }}>
-      {views[c.state]}
+    <Box data-testid="new-device-test" data-state={c.state.name} sx={{ height: '100%' }}>
+      {views[c.state.name]}
     </Box>
   );
 });

@@ -25,21 +25,13 @@ import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import type { SearchPagePorts } from '../add_device/add_device_page_controller';
 import { testJobMessage, type TestJobKind } from './new_device_test_messages';
+import { NewDeviceTestState } from '../../../common/enum_names/device_discovery_enums';
 
 export const NEW_DEVICE_TEST_TAG = 'NewDeviceTestPageControllerTag';
 export const NEW_DEVICE_TEST_UPDATE_ID = 'NewDeviceTestPageControllerUpdateId';
 const TASK_TAG = 'CutTaskProvider';
 
-export enum NewDeviceTestState {
-  selectDeviceType = 'selectDeviceType',
-  searchDevice = 'searchDevice',
-  deviceList = 'deviceList',
-  testingStep = 'testingStep',
-  cutting = 'cutting',
-  cutComplete = 'cutComplete',
-  reconnecting = 'reconnecting',
-  cutCompleteDescription = 'cutCompleteDescription',
-}
+export { NewDeviceTestState };
 
 /** A machine kind the service offers for testing. */
 export interface DeviceTypeInfoModel {
@@ -98,7 +90,7 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
   isConnecting: boolean;
   currentDevice: OmbrixDevice | undefined = undefined;
   supportedTypes: MachineType[] = [];
-  state = NewDeviceTestState.selectDeviceType;
+  state: NewDeviceTestState = NewDeviceTestState.selectDeviceType;
   deviceReady = false;
   bluetoothStatus: BluetoothStatus = BluetoothStatus.searchingDevice;
   isScanning = false;

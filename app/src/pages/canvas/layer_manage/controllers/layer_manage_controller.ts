@@ -32,6 +32,7 @@ import { LocaleManager } from '../../../../localization/locale_manager';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { CutBtnProgressSessionEvent, LayerPopSessionEvent } from '../../tool_bar/helper/layer_tool_events';
 import { canGroupSelection, canUngroupSelection } from '../../tool_bar/tool_edit/tool_edit_rules';
+import { LayerDataBarAction } from '../../../../common/enum_names/canvas_editor_enums';
 
 /** Tag of the layer manager's dialog in the overlay layer. */
 export const LAYER_PANEL_TAG = 'layerdata';
@@ -45,12 +46,7 @@ export const ITEM_PAINTER = 'item_painter';
 export const LEVEL_MODE_MS = 2000;
 
 /** The bottom bar's actions, in index order. */
-export enum LayerDataBarAction {
-  delete = 0,
-  copy = 1,
-  encode = 2,
-  decode = 3,
-}
+export { LayerDataBarAction };
 
 /** One row of the manager: a layer at its place in the tree. */
 export class LayerTreeEntry {

@@ -28,11 +28,11 @@ import {
 
 const t = (key: string) => LocaleManager.translate(key);
 
-const BAR_ITEMS: Record<LayerDataBarAction, { label: string; icon: string }> = {
-  [LayerDataBarAction.delete]: { label: 'DELETE', icon: 'assets/svgs/tool/tool_delete.svg' },
-  [LayerDataBarAction.copy]: { label: 'COPY', icon: 'assets/svgs/layer/copy.svg' },
-  [LayerDataBarAction.encode]: { label: 'GROUP', icon: 'assets/svgs/layer/encode_group.svg' },
-  [LayerDataBarAction.decode]: { label: 'UNGROUP', icon: 'assets/svgs/layer/decode_group.svg' },
+const BAR_ITEMS: Record<LayerDataBarAction['name'], { label: string; icon: string }> = {
+  [LayerDataBarAction.delete.name]: { label: 'DELETE', icon: 'assets/svgs/tool/tool_delete.svg' },
+  [LayerDataBarAction.copy.name]: { label: 'COPY', icon: 'assets/svgs/layer/copy.svg' },
+  [LayerDataBarAction.encode.name]: { label: 'GROUP', icon: 'assets/svgs/layer/encode_group.svg' },
+  [LayerDataBarAction.decode.name]: { label: 'UNGROUP', icon: 'assets/svgs/layer/decode_group.svg' },
 };
 
 /** The label of the header's status button. */
@@ -201,7 +201,7 @@ export const LayerManagerView = observer(function LayerManagerView({
             >
               {controller.barActions.map((action) => {
                 const enabled = controller.isBarActionEnabled(action);
-                const item = BAR_ITEMS[action];
+                const item = BAR_ITEMS[action.name];
                 const tint = enabled ? colors.primary : colors.disabled;
                 const icon =
                   action === LayerDataBarAction.delete
@@ -211,8 +211,8 @@ export const LayerManagerView = observer(function LayerManagerView({
                     : item.icon;
                 return (
                   <ButtonBase
-                    key={action}
-                    data-testid={`layer-bar-${LayerDataBarAction[action]}`}
+                    key={action.name}
+                    data-testid={`layer-bar-${action.name}`}
                     aria-disabled={!enabled}
                     onClick={() => void controller.onBarAction(action)}
                     sx={{

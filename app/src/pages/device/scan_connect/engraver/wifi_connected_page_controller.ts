@@ -36,6 +36,8 @@ import { showWifiListSheet } from './wifi_list_view';
 import { showLaserCannotConnectHelp } from './laser_cannot_connect_help';
 import { appLaserMakePorts, continueLaserMake } from './device_scan_laser_page_controller';
 import { accessPointsOf, type ApBean } from '../../laser_engraving/ap_list_bean';
+import { WifiStepType } from '../../../../common/enum_names/device_page_enums';
+import { AddDeviceFaildReason } from '../../../../common/enum_names/device_page_enums';
 
 export { accessPointsOf, decodeApList, type ApBean } from '../../laser_engraving/ap_list_bean';
 
@@ -50,13 +52,7 @@ const MAX_SUBMITS = 10;
 const SUBMIT_GAP_MS = 3000;
 const DISCOVERY_SECONDS = 60;
 
-export enum WifiStepType {
-  search = 'search',
-  connectDevice = 'connectDevice',
-  sta = 'sta',
-  connectWifi = 'connectWifi',
-  success = 'success',
-}
+export { WifiStepType };
 
 /** The sub-steps of the flow, in its order. */
 export enum ProcessStepType {
@@ -89,12 +85,7 @@ export function progressRingValue(step: ProcessStepType): number {
   return Math.min(1, step / ProcessStepType.addDeviceSuccess);
 }
 
-export enum AddDeviceFaildReason {
-  defaultReason = 'defaultReason',
-  machineNoSN = 'machineNoSN',
-  passwordErrorOrBlacklist = 'passwordErrorOrBlacklist',
-  networkUnstable = 'networkUnstable',
-}
+export { AddDeviceFaildReason };
 
 /** The credential command: network, password, radio mode and begin, each line ended by CR LF. */
 export function wifiCredentialCommand(ssid: string, password: string, mixMode: boolean): string {
@@ -349,7 +340,7 @@ export class WifiConnectedPageController extends BaseController {
 
   setUiStatus(status: WifiStepType): void {
     if (status === this.currentStatus) return;
-    logInfo(TAG, `设置UI状态   currentStatus: ${status} `);
+    logInfo(TAG, `设置UI状态   currentStatus: ${status.name} `);
     this.currentStatus = status;
     this.refresh();
   }
@@ -367,7 +358,7 @@ export class WifiConnectedPageController extends BaseController {
   }
 
   resetStatus(): void {
-    logInfo(TAG, `resetStatus   currentStatus: ${this.currentStatus}`);
+    logInfo(TAG, `resetStatus   currentStatus: ${this.currentStatus.name}`);
     this.currentProcess = ProcessStepType.none;
     this.isLoading = false;
     this.currentStatus = WifiStepType.search;
