@@ -263,3 +263,30 @@ test('with a painting machine connected the device groups open on the painting g
   await page.getByTestId('confirm-message-confirm').click();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
 });
+
+test('an edited picture goes to the depiction page as BMP, and back there returns to the editor', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  await openApp(page, host);
+  await openDesign(page);
+  await hook(page, 'openImageEditorWith', (await readFile(PICTURE)).toString('base64'), { fromType: 'upload' });
+  await expect.poll(async () => (await state(page))?.history ?? 0).toBe(1);
+  await page.getByTestId('image-tool-SAME_COLOR_BLOCK').click();
+  const picture = page.getByTestId('image-edit-picture');
+  const box = (await picture.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.2, box.y + box.height * 0.5);
+  await expect.poll(async () => (await state(page))?.history).toBe(2);
+  await page.getByTestId('image-edit-next').click();
+  await page.getByTestId('conversion-tab-depict').click();
+  await page.getByTestId('image-edit-next').click();
+  await expect(page.getByTestId('route-placeholder')).toBeVisible();
+  expect((await hook<{ name: string }>(page, 'topRoute')).name).toBe('/pages/canvas/image_depict');
+  // The editor stays below the style page, with the picture it handed on re-encoded.
+  expect((await state(page))!.head).toEqual([0x42, 0x4d]);
+  await shot(page, `image-edit-depict-${info.project.name}`);
+  await page.goBack();
+  await expect(page.getByTestId('image-edit-page')).toBeVisible();
+  expect((await state(page))!.stage).toBe('imageHandle');
+});

@@ -1,9 +1,6 @@
 import { bindingOf, type Controller, type TypeKey } from '@ombrix/state';
 import { newPage, RouteTransition, routeGroup, type AppRouteDefinition, type PageComponent } from './app_page';
-import { PLACEHOLDER_TITLE_KEYS } from './route_titles';
-import { appNavigator } from '../foundation/navigation/app_navigator';
 import { useController } from '../widgets/base_stateful_widget';
-import { RoutePlaceholderPage } from '../widgets/route_placeholder_page';
 import {
   ImageDepictConversionController,
   ImageGrayScaleConversionController,
@@ -11,7 +8,7 @@ import {
 } from '../pages/image_conversion/styles/style_controller_starts';
 import { EditImageConversionBinding, IMAGE_EDIT_ROUTE } from '../pages/image_conversion/edit/image_edit_binding';
 import { ImageEditPage } from '../pages/image_conversion/edit/image_edit_page';
-import { ctl, laterPages } from './route_placeholder';
+import { ctl, laterPages, Placeholder } from './route_placeholder';
 import { DraggablePopup } from '../pages/canvas/layer_manage/draggable_popup';
 
 const fade = { transition: RouteTransition.fadeIn };
@@ -30,14 +27,7 @@ function withStartedController<C extends Controller>(
 ): AppRouteDefinition {
   const Page: PageComponent = ({ entry }) => {
     useController(type);
-    const nav = appNavigator();
-    return (
-      <RoutePlaceholderPage
-        routeName={entry.name}
-        titleKey={PLACEHOLDER_TITLE_KEYS[entry.definition.name]}
-        onBack={nav.stack.length > 1 ? () => nav.back() : undefined}
-      />
-    );
+    return <Placeholder entry={entry} />;
   };
   const binding = bindingOf((c, r) => {
     c.lazyPut(type, () => make((r?.arguments as Record<string, unknown> | undefined) ?? null));

@@ -63,7 +63,8 @@ function WithController({ entry, spec }: { entry: RouteEntry<PageComponent>; spe
   return <Placeholder entry={entry} />;
 }
 
-function Placeholder({ entry }: { entry: RouteEntry<PageComponent> }) {
+/** The page of a route still to be built: its name and title, and back when there is a page below. */
+export function Placeholder({ entry }: { entry: RouteEntry<PageComponent> }) {
   const nav = appNavigator();
   return (
     <RoutePlaceholderPage

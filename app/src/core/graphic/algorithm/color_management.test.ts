@@ -163,6 +163,57 @@ describe('the colour guide', () => {
     expect(names.every((n) => n === '5COLOR_YELLOW' || n === '5COLOR_WHITE')).toBe(true);
   });
 
+  // Oranges with at least twice as much yellow as magenta and little cyan take 0.45 of
+  // their magenta (FFE48808 and FFD08810 change under a factor of 0.44 or 0.46, the
+  // others under 0.4 or 0.5); a dark red with less yellow keeps its whole magenta.
+  it.each([
+    [
+      'FFE48808',
+      [
+        ['5COLOR_RED', 3],
+        ['5COLOR_YELLOW', 47],
+        ['5COLOR_WHITE', 50],
+      ],
+    ],
+    [
+      'FFD08810',
+      [
+        ['5COLOR_CYAN', 1],
+        ['5COLOR_RED', 3],
+        ['5COLOR_YELLOW', 44],
+        ['5COLOR_WHITE', 52],
+      ],
+    ],
+    [
+      'FFEE8800',
+      [
+        ['5COLOR_RED', 4],
+        ['5COLOR_YELLOW', 77],
+        ['5COLOR_WHITE', 19],
+      ],
+    ],
+    [
+      'FFFF9900',
+      [
+        ['5COLOR_RED', 4],
+        ['5COLOR_YELLOW', 78],
+        ['5COLOR_WHITE', 18],
+      ],
+    ],
+    [
+      'FF770022',
+      [
+        ['5COLOR_CYAN', 9],
+        ['5COLOR_RED', 38],
+        ['5COLOR_YELLOW', 32],
+        ['5COLOR_WHITE', 21],
+      ],
+    ],
+  ])('scales the magenta of %s by the orange rule', (text, recipe) => {
+    const item = getDistance({ colorList: [text], type: 0 }).colorItems[0]!;
+    expect(item.subColors.map((s) => [s.name, s.percent])).toEqual(recipe);
+  });
+
   it('reads the black curve once for greys below 200 and twice from 200', () => {
     expect(black(199)).toBe(Math.trunc((curveK[56]! / 255) * 100));
     expect(black(200)).toBe(Math.trunc((curveK[curveK[55]!]! / 255) * 100));

@@ -26,6 +26,7 @@ import { PathFillType } from '../common/graphic_path';
 import { buildMaskFromEncodedBytes, traceCropCurves } from './image_mask';
 import { paidMaterialIds } from './material_ids';
 import { intersectsPath } from './layer_hit_test';
+import { htmlEscape } from './extras_json';
 
 /** A raster picture on the board; its outline, not the raster, answers bounds and hit tests. */
 export class ImageLayer extends LayerData {
@@ -236,6 +237,11 @@ export function setImageEncoderRunner(runner: ImageEncoderRunner): ImageEncoderR
 }
 
 /** An image clipped by a shape; it keeps copies of both sources and moves them along. */
+/** The attribute of a saved clipped picture that holds its kept picture and shape. */
+export const MASK_SOURCES_ATTRIBUTE = 'maskSources';
+/** Written "true" on a saved clipped picture made by a cup's shell. */
+export const MASK_CUP_ATTRIBUTE = 'maskCup';
+
 export class MaskImageLayer extends ImageLayer {
   isCupMask = false;
   maskImgLayer!: ImageLayer;
@@ -297,8 +303,22 @@ export class MaskImageLayer extends ImageLayer {
         ? `0.0 0.0 ${n(box.width)} ${n(box.height)}`
         : `${n((box.left - offset.x) / inchPt)} ${n((box.top - offset.y) / inchPt)} ${n(box.width / inchPt)} ${n(box.height / inchPt)}`;
     const base64 = await this.encodePngBase64();
+    const sources = await this.sourcesAttribute(options);
     const extras = this.extrasAttribute().trimEnd();
-    return `      <image style="overflow:visible;" width="${n(this.image.width)}" height="${n(this.image.height)}" xlink:href="data:image/png;base64,${base64}" transform="${matrixAttribute(this.matrix)}" inchBox="${inch}" ${extras}> </image>\n    `;
+    return `      <image style="overflow:visible;" width="${n(this.image.width)}" height="${n(this.image.height)}" xlink:href="data:image/png;base64,${base64}" transform="${matrixAttribute(this.matrix)}" inchBox="${inch}" ${sources}${extras}> </image>\n    `;
+  }
+
+  /**
+   * The kept picture and shape in their own output forms, escaped into one attribute
+   * the reader turns back into them, so a saved clip can still be released; viewers
+   * that do not know the attribute draw the clipped picture alone. A cup clip says so.
+   */
+  private async sourcesAttribute(options: ExportSvgOptions): Promise<string> {
+    const parts: string[] = [];
+    for (const source of [this.maskImgLayer, this.maskShapeLayer])
+      parts.push((await source.exportSvg({ ...options, ignoreInVisible: true })) ?? '');
+    const cup = this.isCupMask ? `${MASK_CUP_ATTRIBUTE}="true" ` : '';
+    return `${MASK_SOURCES_ATTRIBUTE}="${htmlEscape(parts.join(''))}" ${cup}`;
   }
 
   /**

@@ -10,6 +10,7 @@ import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../plugin/test_
 import { Graphic } from '../plugin/graphic';
 import { captureLogs } from '../../../test_support/log_capture';
 import { ImageLayer, MaskImageLayer, encodeBase64Image, isPngBytes, setImageEncoderRunner } from './image_layer';
+import { htmlEscape } from './extras_json';
 import { FillStyle, PathStyle } from './path_style';
 import { TextLayer } from './text_layer';
 import { rectShape } from './test_support/layer_fixtures';
@@ -106,11 +107,19 @@ describe('image output forms', () => {
       MaskImageLayer.create(image, png, false, ImageLayer.initFromImage(image, png), rectShape(0, 0, 2, 1)),
       'mask-1',
     );
-    const golden = (inch: string) =>
+    // The kept picture and shape ride along, escaped, in their own output forms.
+    const sources = async (inchPt?: number) =>
+      htmlEscape(
+        (await mask.maskImgLayer.exportSvg({ inchPt, ignoreInVisible: true }))! +
+          (await mask.maskShapeLayer.exportSvg({ inchPt, ignoreInVisible: true }))!,
+      );
+    const golden = async (inch: string, inchPt?: number) =>
       `      <image style="overflow:visible;" width="2.0" height="1.0" xlink:href="data:image/png;base64,${PNG_2X1}" ` +
-      `transform="matrix(1.0 0.0 0.0 1.0 0.0 0.0)" inchBox="${inch}" extrasData='${extras('mask-1')}'> </image>\n    `;
-    expect(await mask.exportSvg({ inchPt: 72 })).toBe(golden('0.0 0.0 0.027777777777777776 0.013888888888888888'));
-    expect(await mask.exportSvg({})).toBe(golden('0.0 0.0 2.0 1.0'));
+      `transform="matrix(1.0 0.0 0.0 1.0 0.0 0.0)" inchBox="${inch}" maskSources="${await sources(inchPt)}" extrasData='${extras('mask-1')}'> </image>\n    `;
+    expect(await mask.exportSvg({ inchPt: 72 })).toBe(
+      await golden('0.0 0.0 0.027777777777777776 0.013888888888888888', 72),
+    );
+    expect(await mask.exportSvg({})).toBe(await golden('0.0 0.0 2.0 1.0'));
     mask.flags.visible = false;
     expect(await mask.exportSvg({})).toBe('');
   });
@@ -144,6 +153,44 @@ describe('image output forms', () => {
       expect(back.uiPath.bounds()).toEqual(layer.uiPath.bounds());
       expect(back.image.readRgba()).toEqual(image.readRgba());
     }
+  });
+
+  it('reads a saved clipped picture back with its cup flag and the picture and shape it was clipped from, where they were', async () => {
+    const { image, png } = twoPixels();
+    const source = withId(ImageLayer.initFromImage(image, png), 'src-5');
+    const shape = withId(rectShape(0, 0, 2, 1), 'shape-5');
+    const mask = withId(MaskImageLayer.create(image, png, true, source, shape), 'mask-5');
+    mask.transform(Matrix4.translation(30, 40).multiply(Matrix4.scaling(10, 10)));
+    // The clipped picture moved on its own: its sources stay behind.
+    mask.transformOwn(Matrix4.translation(5, 0));
+    const fragment = await mask.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: 72 });
+    const r = await new SvgParse().parse(`<svg ${NS} extrasData='{"layerId":"doc"}'>${fragment}</svg>`);
+    expect(r.error).toBeNull();
+    const back = (r.layer as FolderLayer).children[0] as MaskImageLayer;
+    expect(back).toBeInstanceOf(MaskImageLayer);
+    expect([back.id, back.isCupMask, back.maskImgLayer.id, back.maskShapeLayer.id]).toEqual([
+      'mask-5',
+      true,
+      'src-5',
+      'shape-5',
+    ]);
+    expect(back.uiPath.bounds()).toEqual(Rect.fromLTWH(35, 40, 20, 10));
+    expect(back.maskImgLayer.uiPath.bounds()).toEqual(Rect.fromLTWH(30, 40, 20, 10));
+    expect(back.maskShapeLayer.geometryPath.bounds()).toEqual(Rect.fromLTWH(30, 40, 20, 10));
+    expect(back.maskImgLayer.image.readRgba()).toEqual(image.readRgba());
+  });
+
+  it('reads a saved clipped picture whose kept sources do not read back as a plain picture, and says so', async () => {
+    const { image, png } = twoPixels();
+    const mask = withId(
+      MaskImageLayer.create(image, png, false, ImageLayer.initFromImage(image, png), rectShape(0, 0, 2, 1)),
+      'mask-6',
+    );
+    const fragment = (await mask.exportSvg({ inchPt: 72 }))!.replace(/maskSources="[^"]*"/, 'maskSources="&lt;g/&gt;"');
+    const r = await new SvgParse().parse(`<svg ${NS} extrasData='{"layerId":"doc"}'>${fragment}</svg>`);
+    const back = (r.layer as FolderLayer).children[0];
+    expect([back.constructor, back.id]).toEqual([ImageLayer, 'mask-6']);
+    expect(logs.of('error').join('')).toContain('the kept sources of clipped picture mask-6 do not read back');
   });
 
   it('refuses bytes that are no picture when they must be re-encoded', () => {

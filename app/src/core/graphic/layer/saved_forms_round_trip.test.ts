@@ -174,7 +174,7 @@ function build(node: Node): LayerData {
       layer = MaskImageLayer.create(
         image,
         png,
-        false,
+        n.w % 2 === 1,
         source,
         new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 3, 3)), new PathStyle(new FillStyle(0, 0, 0))),
       );
@@ -187,12 +187,10 @@ function build(node: Node): LayerData {
 
 /**
  * What a layer reads back as: plain folders leave no element of their own, so their
- * children take their place; a clipped picture is written as a picture (its kept
- * sources are not part of the saved form); drawn shapes and dashed groups read back
- * as shapes and groups.
+ * children take their place; drawn shapes and dashed groups read back as shapes and
+ * groups.
  */
 function expectedKind(layer: LayerData): LayerClassId {
-  if (layer instanceof MaskImageLayer) return LayerClassId.imageLayer;
   if (layer instanceof DrawShapeLayer) return LayerClassId.shapeLayer;
   return layer.classId;
 }
@@ -228,8 +226,13 @@ function summary(layer: LayerData, kind: LayerClassId = layer.classId): unknown 
     sticker: layer instanceof StickerLayer ? [layer.border, layer.borderColor, layer.cutInteriorShapes] : null,
     warp: layer instanceof WarpLayer ? [layer.effect, layer.weight] : null,
     pixels: layer instanceof ImageLayer ? Array.from(layer.image.readRgba()) : null,
+    cup: layer instanceof MaskImageLayer ? layer.isCupMask : null,
   };
 }
+
+/** A clipped picture's kept picture and shape, the sources its clip is released into. */
+const keptSources = (layer: LayerData) =>
+  layer instanceof MaskImageLayer ? [layer.maskImgLayer, layer.maskShapeLayer] : [];
 
 /** Compares two trees layer by layer; geometry within the precision of 32-bit floats. */
 function expectSameTree(actual: readonly LayerData[], expected: readonly LayerData[], where: string): void {
@@ -248,6 +251,7 @@ function expectSameTree(actual: readonly LayerData[], expected: readonly LayerDa
       expect(Math.abs(ga[k] - v), `${at} geometry[${k}]`).toBeLessThanOrEqual(Math.max(1, Math.abs(v)) * 2 ** -20),
     );
     expectSameTree(a.children, expectedChildren(e.children), at);
+    expectSameTree(keptSources(a), keptSources(e), `${at}/kept`);
   });
 }
 

@@ -49,6 +49,8 @@ export interface ImageNode extends NodeBase {
   /** The encoded image; `matrix` maps its pixels onto the drawing. */
   bytes: Uint8Array | null;
   inchBox: Rect | null;
+  /** A saved clipped picture's kept picture and shape, as SVG text; none for a plain picture. */
+  maskSources: { svg: string; cup: boolean } | null;
 }
 
 export interface TextNode extends NodeBase {
@@ -446,8 +448,16 @@ export class Graphic {
           pathId,
         };
       }
-      case 2:
-        return { kind: 2, ...base, bytes: n.image!.bytes, inchBox: boxOf(n.image!.inchBox) };
+      case 2: {
+        const sources = commonText(c, 'mask_sources');
+        return {
+          kind: 2,
+          ...base,
+          bytes: n.image!.bytes,
+          inchBox: boxOf(n.image!.inchBox),
+          maskSources: sources ? { svg: sources, cup: c.mask_cup === true } : null,
+        };
+      }
       default: {
         const t = n.text!;
         return {

@@ -843,6 +843,12 @@ function commonOf(info: SourceInfo | undefined): Record<string, unknown> {
   if (layerName) common.layer_name = layerName;
   const extras = nonEmpty(el.get('extrasData'));
   if (extras) common.extras_data = extras;
+  // A saved clipped picture carries the picture and shape it was clipped from.
+  const sources = nonEmpty(el.get('maskSources'));
+  if (sources && info.element.name === 'image') {
+    common.mask_sources = sources;
+    if (el.get('maskCup') === 'true') common.mask_cup = true;
+  }
   return common;
 }
 

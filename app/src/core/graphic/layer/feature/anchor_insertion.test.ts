@@ -9,7 +9,12 @@ import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_en
 import { AnchorPointHistory } from '../history/anchor_point_history';
 import { ShapeLayer } from '../shape_layer';
 import { red } from '../test_support/layer_fixtures';
-import { insertAnchorOnSegment, nearestCubicParameter, splitCubic } from './anchor_insertion';
+import {
+  insertAnchorOnSegment,
+  nearestCubicParameter,
+  nearestQuadraticParameter,
+  splitCubic,
+} from './anchor_insertion';
 import type { OBAnchorPointOverLayer } from './ob_anchor_point_over_layer';
 import { PathParser } from './path_parser';
 import '../../../event/canvas_event_branches';
@@ -50,6 +55,18 @@ describe('inserting an anchor on a segment', () => {
       [100, 50],
       [100, 0],
     ]);
+  });
+
+  // Both curves are mirror images about x = 50: a pointer far below that line is equally
+  // near both ends, and of equal distances the smaller parameter wins.
+  it.each([
+    {
+      kind: 'cubic',
+      t: (p: Offset) => nearestCubicParameter(at(0, 0), at(0, 100), at(100, 100), at(100, 0), p),
+    },
+    { kind: 'quadratic', t: (p: Offset) => nearestQuadraticParameter(at(0, 0), at(50, 100), at(100, 0), p) },
+  ])('the nearest $kind parameter gives a tie to the smaller t', ({ t }) => {
+    expect([t(at(50, -1000)), t(at(49, -1000)), t(at(51, -1000))]).toEqual([0, 0, 1]);
   });
 
   it('a quadratic keeps its outline when split', () => {

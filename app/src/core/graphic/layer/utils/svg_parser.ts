@@ -1,6 +1,7 @@
 import { logError } from '../../../../foundation/logger/log';
 import { debugPrint } from '../../../../utils/debug_print';
 import { decodeGraphicImage } from '../../common/graphic_image_codec';
+import type { GraphicImage } from '../../common/graphic_surface';
 import { Matrix4 } from '../../common/matrix4';
 import { Offset, Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
@@ -19,7 +20,7 @@ import { decodeExtrasJson } from '../extras_json';
 import { FolderLayer } from '../folder_layer';
 import { GroupLayer } from '../group_layer';
 import { StickerBorderCodec, StickerLayer } from '../sticker_layer';
-import { ImageLayer } from '../image_layer';
+import { ImageLayer, MaskImageLayer } from '../image_layer';
 import type { LayerData } from '../layer_data';
 import { LayerKind } from '../layer_kind';
 import { LineShapeLayer } from '../line_shape_layer';
@@ -213,6 +214,7 @@ export class SvgParse {
   async parseSvgTree(parent: LayerData, node: TreeNode, depth: number): Promise<void> {
     if (node.kind === 0) return this.group(parent, node, depth);
     if (node.kind === 3 && isSingleLineFamily(node.fontFamily)) return this.singleLineText(parent, node);
+    if (node.kind === 2 && node.maskSources) return this.maskImage(parent, node);
     this.leaf(parent, node);
   }
 
@@ -257,6 +259,7 @@ export class SvgParse {
     for (const child of node.children) {
       if (child.kind === 0) await this.group(layer, child, depth + 1);
       else if (child.kind === 3 && isSingleLineFamily(child.fontFamily)) await this.singleLineText(layer, child);
+      else if (child.kind === 2 && child.maskSources) await this.maskImage(layer, child);
       else this.leaf(layer, child);
     }
   }
@@ -286,12 +289,58 @@ export class SvgParse {
     parent.addChild(layer);
   }
 
+  /**
+   * A saved clipped picture: the picture as written, holding the picture and shape it
+   * was clipped from, read from their own saved forms, so the clip can be released. When
+   * those don't read back as one picture and one shape, it comes in as a plain picture.
+   */
+  private async maskImage(parent: LayerData, node: ImageNode): Promise<void> {
+    const picture = this.decodedImage(node);
+    if (!picture) return;
+    const read = await new SvgParse(this.fonts).parse(
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">${node.maskSources!.svg}</svg>`,
+    );
+    const sources = read.layer ? (LayerKind.isShapeKind(read.layer) ? [read.layer] : read.layer.children) : [];
+    const [image, shape] = sources;
+    if (sources.length !== 2 || !(image instanceof ImageLayer) || !(shape instanceof ShapeLayer)) {
+      const id = extrasRule(node.extras, node.layerId).layerId;
+      logError('SvgImport', `the kept sources of clipped picture ${id} do not read back\n`);
+      this.image(parent, node);
+      return;
+    }
+    const layer = MaskImageLayer.create(picture.image, picture.bytes, node.maskSources!.cup, image, shape);
+    this.placeImage(parent, node, layer);
+    // The kept sources were read where they lie: only the clipped picture takes the node's matrix.
+    if (node.matrix.isIdentity) layer.updateTransform({ transform: node.matrix });
+    else layer.transformOwn(node.matrix);
+  }
+
   private image(parent: LayerData, node: ImageNode): void {
+    const picture = this.decodedImage(node);
+    if (!picture) return;
+    const layer = ImageLayer.initFromImage(picture.image, picture.bytes);
+    this.placeImage(parent, node, layer);
+    // The node's matrix maps the raster's pixels onto the drawing.
+    layer.transform(node.matrix);
+  }
+
+  /** The node's extras, id, visibility and inch box on a picture, added to the parent. */
+  private placeImage(parent: LayerData, node: ImageNode, layer: ImageLayer): void {
+    layer.inchBox = node.inchBox;
+    const extras = extrasRule(node.extras, node.layerId);
+    layer.extrasData = extras;
+    if (extras.layerId) layer.id = extras.layerId;
+    layer.setVisible(extras.layerVisible ?? true);
+    parent.addChild(layer);
+  }
+
+  /** The node's picture decoded, none (logged) when it is missing, too large or not a picture. */
+  private decodedImage(node: ImageNode): { image: GraphicImage; bytes: Uint8Array } | null {
     if (!node.bytes) {
       debugPrint(
         `[DR-LOAD] image SKIPPED — imageBytes is NULL for layerId="${node.layerId}". Likely dr-asset:// resolution failed or image asset missing in DR file.`,
       );
-      return;
+      return null;
     }
     const bytes = node.bytes;
     const size = imagePixelSize(bytes);
@@ -307,17 +356,9 @@ export class SvgParse {
         'SvgImport',
         `parseSvgTree image codec failed layerId=${node.layerId} bytes=${bytes.length} err=${err}\n`,
       );
-      return;
+      return null;
     }
-    const layer = ImageLayer.initFromImage(image, bytes);
-    layer.inchBox = node.inchBox;
-    const extras = extrasRule(node.extras, node.layerId);
-    layer.extrasData = extras;
-    if (extras.layerId) layer.id = extras.layerId;
-    layer.setVisible(extras.layerVisible ?? true);
-    parent.addChild(layer);
-    // The node's matrix maps the raster's pixels onto the drawing.
-    layer.transform(node.matrix);
+    return { image, bytes };
   }
 
   private async singleLineText(parent: LayerData, node: TextNode): Promise<void> {
