@@ -2,15 +2,17 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { connectThroughMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
 import { countPixels, screenPixels } from './support/screen';
 
 // The home tab as a new user meets it after the first start and the sign-in: the
-// banners, the device card, the theme chips and the material grid. A shape on a new
-// design is kept while the user goes back home, adds two library materials and
+// banners, the device card with the cutter just connected, the theme chips and the
+// material grid. A shape on a new design is kept while the user goes back home, adds two library materials and
 // collects a third; "go to design" brings both materials onto the kept board. A
 // banner with attribute ids opens the library filtered by them. It ends on the
 // board's pixels and on what the stand-in noted: the two downloads and the collect.
+
+const CUTTER = 'OB_VARNEL_4821';
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -51,9 +53,13 @@ test('home materials: banners, chips, two materials onto the kept design, a coll
   await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
   await signInWithDemoAccount(page, app);
 
-  // A design with a shape, kept while the user leaves it.
+  // A design with a shape, kept while the user leaves it; Make connects the simulated cutter.
   await designWithFirstShape(page);
   await expect(page.getByTestId('main-canvas')).toBeVisible();
+  await connectThroughMake(page, 'TN', CUTTER);
+  await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 30_000 });
+  await page.getByTestId('page-back').locator('visible=true').last().tap();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
   await page.getByTestId('design-back').tap();
   await page
     .getByTestId('confirm-dialog-accept')
@@ -66,6 +72,9 @@ test('home materials: banners, chips, two materials onto the kept design, a coll
   await expect(home.getByTestId('home-banners')).toBeVisible({ timeout: 20_000 });
   await expect(home.locator('[data-testid^="pagination_"]')).toHaveCount(5);
   await expect(home.getByTestId('home-device-card')).toBeVisible();
+  // The connected cutter's tile comes first and says so.
+  await expect(home.getByTestId('home-device-tile-0')).toHaveAttribute('data-status', 'connected');
+  await expect(home.getByTestId('home-device-tile-0')).toContainText(CUTTER);
   await expect(home.getByTestId('home-theme-0')).toBeVisible();
   const cards = home.getByTestId('home-material-card');
   await expect(cards.first()).toBeVisible();

@@ -3,7 +3,14 @@ import { CutTaskProvider } from '../../core/provider/cut_task_provider/cut_task_
 import { CacheDataManager } from '../../foundation/cache_data/cache_data_manager';
 import { DeepLinkManager } from '../../foundation/deeplink/deep_link_manager';
 import { SpUtil } from '../../foundation/utils/sp_util';
-import { NewHomeController } from './new_home_controller';
+import {
+  DeviceConnectHasChangeEvent,
+  DeviceConnectedEvent,
+  DeviceDisConnectedEvent,
+  DeviceEvent,
+} from '../../core/device/device_event';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { NewHomeController, appHomePorts } from './new_home_controller';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -21,5 +28,39 @@ describe('the home start', () => {
     vi.spyOn(CutTaskProvider.instance, 'restoreCachedTasks').mockImplementation(async () => void order.push('restore'));
     new NewHomeController().onInit();
     await vi.waitFor(() => expect(order).toEqual(['open u1', 'restore']));
+  });
+});
+
+describe('the device card', () => {
+  it('reloads on a connection made, changed or ended, and on no other device event', async () => {
+    vi.spyOn(SpUtil, 'getString').mockReturnValue(undefined);
+    vi.spyOn(DeepLinkManager.instance, 'init').mockResolvedValue(undefined as never);
+    let loads = 0;
+    const c = new NewHomeController({
+      ...appHomePorts(),
+      getBanners: async () => ({ ok: false, code: -1, message: 'offline' }),
+      myDevices: async () => {
+        loads += 1;
+        return [];
+      },
+    });
+    c.onInit();
+    await new Promise((r) => setTimeout(r, 0));
+    const before = loads;
+    const device = {} as never;
+    const cases: [event: DeviceEvent, reloads: boolean][] = [
+      [new DeviceConnectedEvent('connected', device), true],
+      [new DeviceConnectHasChangeEvent(''), true],
+      [new DeviceDisConnectedEvent('gone'), true],
+      [new DeviceEvent('status'), false],
+    ];
+    let expected = before;
+    for (const [event, reloads] of cases) {
+      EventBusManager.instance.fire(event);
+      await new Promise((r) => setTimeout(r, 0));
+      if (reloads) expected += 1;
+      expect(loads, event.constructor.name).toBe(expected);
+    }
+    c.onClose();
   });
 });

@@ -4,6 +4,12 @@ import type { CacheOptions } from '../../api/request_options';
 import { isMap, type HttpResult } from '../../api/response_result_model';
 import { BaseController } from '../../common/base_controller';
 import { DeviceManager } from '../../core/device/device_manager';
+import {
+  DeviceConnectHasChangeEvent,
+  DeviceConnectedEvent,
+  DeviceDisConnectedEvent,
+  DeviceEvent,
+} from '../../core/device/device_event';
 import type { MyDeviceModel } from '../../core/device/model/my_device_model';
 import { restoreSignedInUserTasks } from '../../core/provider/cut_task_provider/restore_user_tasks';
 import { UserInfoManager } from '../../core/user/user_info_manager';
@@ -134,7 +140,15 @@ export class NewHomeController extends BaseController {
     void DeepLinkManager.instance.init();
     if (NetworkInitManager.isInitialized) this.refreshHome();
     else this.networkSub = EventBusManager.instance.on(NetworkInitializedEvent).listen(() => this.refreshHome());
+    this.deviceSub = EventBusManager.instance.on(DeviceEvent).listen((event) => {
+      // A connection made, changed or ended redraws the card; status reports and other device events do not.
+      const type = event.constructor;
+      if (type === DeviceConnectedEvent || type === DeviceConnectHasChangeEvent || type === DeviceDisConnectedEvent)
+        void this.loadDevices();
+    });
   }
+
+  private deviceSub: { cancel(): void } | undefined;
 
   private networkSub: { cancel(): void } | undefined;
 
@@ -205,6 +219,7 @@ export class NewHomeController extends BaseController {
 
   override onClose(): void {
     this.networkSub?.cancel();
+    this.deviceSub?.cancel();
     super.onClose();
   }
 }

@@ -308,7 +308,10 @@ export function BatchReplacePanel({ controller }: { controller: PixelBeadsDesign
           onClick={() => canConfirm && controller.confirmBatchReplace()}
           sx={{ width: 24, height: 24, cursor: canConfirm ? 'pointer' : 'default' }}
         >
-          <AssetSvg path="assets/svgs/filter_confirm.svg" width={24} tint={canConfirm ? colors.primary : '#777B82'} />
+          {/* The icon's own check mark stays white: enabled it shows as drawn, disabled it is greyed. */}
+          <Box sx={{ filter: canConfirm ? 'none' : 'grayscale(1) opacity(0.45)' }}>
+            <AssetSvg path="assets/svgs/filter_confirm.svg" width={24} />
+          </Box>
         </Box>
       </Box>
       <ColorStrip

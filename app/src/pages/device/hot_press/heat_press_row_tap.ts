@@ -1,5 +1,7 @@
-/** The rows of the tablet fast-press page. */
-export type ParamType = 'temperature' | 'time';
+import type { ParamType } from '../../../common/enum_names/device_page_enums';
+
+/** The rows of the tablet fast-press page, by the name of their `ParamType` member. */
+type RowType = Exclude<ParamType['name'], 'pressure'>;
 
 /** The fast-press page as a row tap uses it. */
 export interface FastPressRowPage {
@@ -7,16 +9,16 @@ export interface FastPressRowPage {
   time: number;
   /** Writes temperature, time and pressure into the custom material record with their units. */
   applyUnits(): void;
-  selectRow(type: ParamType): void;
+  selectRow(type: RowType): void;
   refresh(): void;
   /** Opens the row's floating picker at the tap's height with its range and current value. */
-  onAdjustTap(type: ParamType, at: { dy: number }, range: { min: number; max: number }, value: number): void;
+  onAdjustTap(type: RowType, at: { dy: number }, range: { min: number; max: number }, value: number): void;
 }
 
 /** A tap on the temperature or time row: the value is taken and written into the record before the picker opens. */
 export function onParamRowTap(
   page: FastPressRowPage,
-  type: ParamType,
+  type: RowType,
   value: number,
   tapY: number,
   range: { min?: number; max?: number },

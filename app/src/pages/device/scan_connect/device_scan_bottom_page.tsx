@@ -19,8 +19,10 @@ import { showCannotConnectHelp } from '../cannot_connect/cannot_connect_device_p
 import { DEVICE_SCAN_UPDATE_ID, DeviceScanBottomSheetController } from './device_scan_bottom_sheet_controller';
 import { appDeviceScanPorts } from './device_scan_ports';
 import { RotatingSearchImageScreen } from './rotating_search_image_screen';
+import type { DeviceScanPresentation } from '../../../common/enum_names/output_parameter_enums';
 
-export type DeviceScanPresentation = 'page' | 'bottomSheet';
+/** How the scan shows, by the name of its `DeviceScanPresentation` member: as a page or as a bottom sheet. */
+type PresentationName = DeviceScanPresentation['name'];
 
 const t = (key: string) => LocaleManager.translate(key);
 /** The research button spans the sheet's width. */
@@ -207,7 +209,7 @@ const Body = observer(function Body({ controller }: { controller: DeviceScanBott
 export const DeviceScanBottomPage = observer(function DeviceScanBottomPage({
   presentation = 'page',
 }: {
-  presentation?: DeviceScanPresentation;
+  presentation?: PresentationName;
 }) {
   const controller = useController(DeviceScanBottomSheetController);
   const colors = useKitColors();
