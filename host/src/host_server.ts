@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { WebSocketServer } from 'ws';
 import { CHANNEL_MAX_MESSAGE_BYTES, CHANNEL_PATH, CHANNEL_TOKEN_META, CHANNEL_TOKEN_PARAM } from '@ombrix/platform';
 import { ChannelServer, type ExtraChannelMethods } from './channel/channel_server';
@@ -22,6 +23,7 @@ import {
 import { DEFAULT_GUIDE_VIDEO_PATHS, guideVideoFile } from './guide_videos';
 import type { HostSettings } from './settings';
 import { parseRequestUrl } from './request_url';
+import { chooseEncoding, StaticFiles } from './static_files';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -133,6 +135,7 @@ export async function startHost(
   // A page reload or close ends the app: the simulated machines' links end with it.
   channel.onIdle(() => driverServiceStandInOf(facilities)?.appGone());
 
+  const staticFiles = new StaticFiles();
   let fontFamilies: Promise<FontFamilyFile[]> | null = null;
   const families = () => (fontFamilies ??= listFontFamilies(settings.fontDirs ?? DEFAULT_FONT_DIRS));
 
@@ -191,17 +194,14 @@ export async function startHost(
         }
         if (url.pathname === DEFAULT_FONT_PATH) {
           // The default font comes from the system's font package, not from the app's build.
-          const body = settings.defaultFontFile ? await readFile(settings.defaultFontFile).catch(() => null) : null;
-          if (!body) {
-            res.writeHead(404).end();
-            return;
-          }
-          res.writeHead(200, {
-            'content-type': 'font/collection',
-            'cache-control': 'public, max-age=86400',
-            'x-content-type-options': 'nosniff',
-          });
-          res.end(req.method === 'HEAD' ? undefined : body);
+          const served =
+            settings.defaultFontFile &&
+            (await staticFiles.serve(req, res, settings.defaultFontFile, {
+              'content-type': 'font/collection',
+              'cache-control': 'public, max-age=86400',
+              'x-content-type-options': 'nosniff',
+            }));
+          if (!served) res.writeHead(404).end();
           return;
         }
         if (url.pathname === FONT_FAMILIES_PATH) {
@@ -218,30 +218,26 @@ export async function startHost(
           // Only the files of the list, by their ids: a request never names a path.
           const id = url.pathname.slice(FONT_FAMILY_FILES.length);
           const entry = (await families()).find((f) => f.file === id);
-          const body = entry ? await readFile(entry.path).catch(() => null) : null;
-          if (!body) {
-            res.writeHead(404).end();
-            return;
-          }
-          res.writeHead(200, {
-            'content-type': CONTENT_TYPES[path.extname(entry!.path)] ?? 'font/ttf',
-            'cache-control': 'public, max-age=86400',
-            'x-content-type-options': 'nosniff',
-          });
-          res.end(req.method === 'HEAD' ? undefined : body);
+          const served =
+            entry &&
+            (await staticFiles.serve(req, res, entry.path, {
+              'content-type': CONTENT_TYPES[path.extname(entry.path)] ?? 'font/ttf',
+              'cache-control': 'public, max-age=86400',
+              'x-content-type-options': 'nosniff',
+            }));
+          if (!served) res.writeHead(404).end();
           return;
         }
         const clip = await guideVideoFile(url.pathname, guideVideoPaths);
-        if (clip) {
-          const body = await readFile(clip);
-          res.writeHead(200, {
+        if (
+          clip &&
+          (await staticFiles.serve(req, res, clip, {
             'content-type': 'video/mp4',
             'cache-control': 'public, max-age=86400',
             'x-content-type-options': 'nosniff',
-          });
-          res.end(req.method === 'HEAD' ? undefined : body);
+          }))
+        )
           return;
-        }
         let file: string | null = null;
         const relative = decodeURIComponent(url.pathname).replace(/^\/+/, '');
         if (relative !== '' && relative !== 'index.html') {
@@ -254,24 +250,29 @@ export async function startHost(
         }
         if (file) {
           const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-          const body = await readFile(file);
+          // Vite's hashed files never change under their name; the others are checked at each use.
           const immutable = relative.startsWith('assets/') && /-[A-Za-z0-9_-]{8,}\./.test(relative);
-          res.writeHead(200, {
+          const served = await staticFiles.serve(req, res, file, {
             'content-type': type,
             'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
             'x-content-type-options': 'nosniff',
           });
-          res.end(req.method === 'HEAD' ? undefined : body);
-          return;
+          if (served) return;
         }
         // Every other path is a route of the app: serve its page.
-        const body = await indexHtml();
+        // The page carries this start's token, so it is written (and compressed: a few KiB) per request.
+        const page = Buffer.from(await indexHtml());
+        const encoding = chooseEncoding(req.headers['accept-encoding']);
+        const body = encoding === 'br' ? brotliCompressSync(page) : encoding === 'gzip' ? gzipSync(page) : page;
         res.writeHead(200, {
           'content-type': CONTENT_TYPES['.html']!,
           'cache-control': 'no-store',
           'x-content-type-options': 'nosniff',
           'x-frame-options': 'DENY',
           'referrer-policy': 'no-referrer',
+          vary: 'Accept-Encoding',
+          'content-length': String(body.length),
+          ...(encoding ? { 'content-encoding': encoding } : {}),
         });
         res.end(req.method === 'HEAD' ? undefined : body);
       } catch (error) {

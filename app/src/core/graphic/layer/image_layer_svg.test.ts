@@ -180,6 +180,23 @@ describe('image output forms', () => {
     expect(back.maskImgLayer.image.readRgba()).toEqual(image.readRgba());
   });
 
+  it('reads a turned picture back at its angle: the saved matrix does not turn it a second time', async () => {
+    const { image, png } = twoPixels();
+    for (const layer of [
+      withId(ImageLayer.initFromImage(image, png), 'img-7'),
+      withId(
+        MaskImageLayer.create(image, png, false, ImageLayer.initFromImage(image, png), rectShape(0, 0, 2, 1)),
+        'mask-7',
+      ),
+    ]) {
+      layer.transform(Matrix4.rotation(Math.PI / 4, new Offset(1, 0.5)));
+      const fragment = await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: 72 });
+      const r = await new SvgParse().parse(`<svg ${NS} extrasData='{"layerId":"doc"}'>${fragment}</svg>`);
+      const back = (r.layer as FolderLayer).children[0];
+      expect([back.id, back.extrasData?.angle]).toEqual([layer.id, 45]);
+    }
+  });
+
   it('reads a saved clipped picture whose kept sources do not read back as a plain picture, and says so', async () => {
     const { image, png } = twoPixels();
     const mask = withId(

@@ -153,7 +153,13 @@ function build(node: Node): LayerData {
   } else if (node.kind === 'text' || node.kind === 'curved') {
     const font = nodeDefaultFontBytes();
     const laid = Graphic.layoutTextOnGlyphPath(font, 'Ab', 0, 64, 0, 0, 1);
-    const t = TextLayer.init(laid.path, new PathStyle(new FillStyle(0, 0, 255)), font, 'NotoSansSC', 64, 'Ab');
+    // Text styles: a fill of the node's own colour, and on every other flat text an outline.
+    const outlined = node.h % 2 === 1 && node.kind === 'text';
+    const textStyle = new PathStyle(
+      new FillStyle(node.x % 256, node.y % 256, 255),
+      outlined ? new StrokeStyle(120, 0, 0, 255, 1 + (node.w % 3)) : null,
+    );
+    const t = TextLayer.init(laid.path, textStyle, font, 'NotoSansSC', 64, 'Ab');
     t.transform(Matrix4.translation(node.x, node.y));
     if (node.kind === 'curved') {
       const context = TextPathEditHelper.beginCurveEdit(t)!;
@@ -222,6 +228,11 @@ function summary(layer: LayerData, kind: LayerClassId = layer.classId): unknown 
       : null,
     curve: layer instanceof TextLayer ? [layer.onCurve, layer.curveValue, layer.text, layer.textPathId] : null,
     dash: layer instanceof ShapeLayer ? (layer.geometryStyle.stroke?.dash ?? null) : null,
+    textStyle:
+      layer instanceof TextLayer
+        ? [layer.pathStyle.fill, layer.pathStyle.stroke].map((p) => (p ? [p.red, p.green, p.blue, p.alpha] : null))
+        : null,
+    strokeWidth: layer instanceof TextLayer ? (layer.pathStyle.stroke?.width ?? null) : null,
     shader: shaderOf(layer),
     sticker: layer instanceof StickerLayer ? [layer.border, layer.borderColor, layer.cutInteriorShapes] : null,
     warp: layer instanceof WarpLayer ? [layer.effect, layer.weight] : null,

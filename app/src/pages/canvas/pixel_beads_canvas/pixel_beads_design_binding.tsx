@@ -23,6 +23,7 @@ import { defaultPixelBeadsDesignPorts, type PixelBeadsDesignPorts } from './pixe
 import { PixelBeadsFolderFiles } from './pixel_beads_files';
 import { ColorCard, PixelBeadsData, cellKey, type PixelMap } from './pixel_beads_data';
 import { stripJumps } from './pixel_color_strips';
+import { RecordingUpload } from '../../../foundation/recording/recording_catalogue_canvas';
 import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
 import { OssBusinessType, UploadManager } from '../save_works/upload_manager';
 import { SpaceSaveSession } from '../save_works/save_works_manager';
@@ -77,6 +78,7 @@ export async function cropPicture(bytes: Uint8Array): Promise<Uint8Array | null>
 
 /** The designer's upload menu: camera, photo library, recognition of a finished work, my space. */
 async function openUploadMenu(controller: PixelBeadsDesignController): Promise<void> {
+  controller.ports.record(new RecordingUpload());
   const isNew = SpUtil.getBool('newFeaturePixelRecognition', { defValue: true });
   const items = ['app.account.camera', 'app.upload.library', 'PIXEL_DRAWING_RECOGNITION', 'app.upload.myzone'].map(t);
   let choice = -1;
@@ -111,7 +113,6 @@ async function openUploadMenu(controller: PixelBeadsDesignController): Promise<v
   } catch (error) {
     logError(TAG, ` ImagePicker pickImage error : ${String(error)}`);
   }
-  void controller;
 }
 
 /** Picks a picture for a new image layer, once at a time, shows the crop view and adds the crop as the top layer. */

@@ -17,6 +17,7 @@ import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { assetHref } from '../../../platform/asset_loader';
 import { mainToolBarIcon } from '../tool_bar/helper/main_tool_bar_action';
 import { pickImageLayer } from './pixel_beads_design_binding';
+import { recordingStartPixel } from '../../../foundation/recording/recording_catalogue_materials';
 import { PixelBeadsDesignController, PixelBeadsDesignControllerUpdateId } from './pixel_beads_design_controller';
 import { PixelEditArea } from './pixel_edit_area';
 import { PixelLayerSheet } from './pixel_layer_sheet';
@@ -296,6 +297,7 @@ export function PixelBeadsDesignView({ entry }: { entry?: RouteEntry<PageCompone
                   void appNavigator().toNamed('/pages/canvas/pixel-beads-output', {
                     arguments: { data: c.nonEmptyPixels, rows: c.rows, cols: c.cols },
                   });
+                  c.ports.record(recordingStartPixel('11032'));
                 }}
                 sx={{
                   height: 32,

@@ -22,6 +22,7 @@ import { colourGuideExportPorts, paintByNumbersOf } from '../../output/helper/co
 import { ColorTipsRow, PigmentGuideButton } from '../../output/views/widgets/color_tips/color_tips_components';
 import { showColourGuideDownloadChoice } from '../../output/views/widgets/color_tips/oil_preview_download';
 import { OilTaskColorTipsController, UPDATE_TAG_COLOR_TIPS } from './oil_task_color_tips_controller';
+import { SquareWidget } from '../../../widgets/custom/square_widget';
 
 export { OilTaskColorTipsController };
 
@@ -363,11 +364,16 @@ export const OilTaskColorTipsPad: PageComponent = observer(function OilTaskColor
             />
           </Box>
           <Box sx={{ mx: '16px', bgcolor: '#FFFFFF', borderRadius: '4px', overflow: 'hidden' }}>
-            <OutlinePreview
-              controller={controller}
-              boxWidth={leftWidth - 32 - 40}
-              boxHeight={PAD_PREVIEW_HEIGHT - 40}
-              margin={20}
+            <SquareWidget
+              height={PAD_PREVIEW_HEIGHT}
+              child={
+                <OutlinePreview
+                  controller={controller}
+                  boxWidth={leftWidth - 32 - 40}
+                  boxHeight={PAD_PREVIEW_HEIGHT - 40}
+                  margin={20}
+                />
+              }
             />
           </Box>
         </Box>

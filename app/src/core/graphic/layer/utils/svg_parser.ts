@@ -58,6 +58,20 @@ const defaultFonts: FontResolver = (family) => {
 /** The text of the single-line (SVG) font of a family, or none when this device has no file of it. */
 export type SingleLineFontReader = (family: string) => Promise<string | null>;
 
+/** The rotation a picture's saved extras give, until its matrix has been applied. */
+const savedAngles = new WeakMap<ImageLayer, number | null>();
+
+/**
+ * A picture's matrix already holds the rotation its saved "angle" counts: applying the
+ * matrix must not add that rotation to the angle a second time. A file without the
+ * angle keeps the one the matrix gives.
+ */
+function keepSavedAngle(layer: ImageLayer): void {
+  const saved = savedAngles.get(layer);
+  savedAngles.delete(layer);
+  if (saved !== null && saved !== undefined && layer.extrasData) layer.extrasData.angle = saved;
+}
+
 /** The one road from SVG text to layers. Make one per import. */
 export class SvgParse {
   /** Where single-line font files are read from; set at start-up by the font provider. */
@@ -313,6 +327,7 @@ export class SvgParse {
     // The kept sources were read where they lie: only the clipped picture takes the node's matrix.
     if (node.matrix.isIdentity) layer.updateTransform({ transform: node.matrix });
     else layer.transformOwn(node.matrix);
+    keepSavedAngle(layer);
   }
 
   private image(parent: LayerData, node: ImageNode): void {
@@ -322,12 +337,14 @@ export class SvgParse {
     this.placeImage(parent, node, layer);
     // The node's matrix maps the raster's pixels onto the drawing.
     layer.transform(node.matrix);
+    keepSavedAngle(layer);
   }
 
   /** The node's extras, id, visibility and inch box on a picture, added to the parent. */
   private placeImage(parent: LayerData, node: ImageNode, layer: ImageLayer): void {
     layer.inchBox = node.inchBox;
     const extras = extrasRule(node.extras, node.layerId);
+    savedAngles.set(layer, extras.angle);
     layer.extrasData = extras;
     if (extras.layerId) layer.id = extras.layerId;
     layer.setVisible(extras.layerVisible ?? true);
