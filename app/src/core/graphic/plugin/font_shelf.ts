@@ -23,9 +23,16 @@ const SCRIPT_FALLBACKS: { script: RegExp; families: string[] }[] = [
 ];
 
 /** Generic family names and the installed family that stands for each. */
-const GENERIC: Record<string, string[]> = {
+/**
+ * The fonts each generic family stands for, tried in order; a generic family without
+ * one of them (or with none listed) is drawn in the default font.
+ */
+export const GENERIC_FONT_FAMILIES: Readonly<Record<string, readonly string[]>> = {
   serif: ['Liberation Serif', 'DejaVu Serif'],
+  'sans-serif': [],
   monospace: ['Liberation Mono', 'DejaVu Sans Mono'],
+  cursive: [],
+  fantasy: [],
 };
 
 const MAX_FAMILIES_PER_FILE = 16;
@@ -55,7 +62,7 @@ export class FontShelf {
     if (!source) return;
     const wanted = new Set<string>();
     for (const name of namedFamilies(svg).slice(0, MAX_FAMILIES_PER_FILE)) {
-      for (const f of GENERIC[name.toLowerCase()] ?? [name]) wanted.add(f);
+      for (const f of GENERIC_FONT_FAMILIES[name.toLowerCase()] ?? [name]) wanted.add(f);
     }
     for (const s of SCRIPT_FALLBACKS) if (s.script.test(svg)) s.families.forEach((f) => wanted.add(f));
     if (wanted.size === 0) return;

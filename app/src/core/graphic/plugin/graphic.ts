@@ -56,7 +56,10 @@ export interface ImageNode extends NodeBase {
 export interface TextNode extends NodeBase {
   kind: 3;
   text: string;
+  /** The first family the file names. */
   fontFamily: string;
+  /** Every family the file names, in its order: the first the app has draws the text. */
+  fontFamilies: string[];
   showFontSize: number;
   wordSpace: number;
   lineSpace: number;
@@ -465,6 +468,7 @@ export class Graphic {
           ...base,
           text: t.content,
           fontFamily: t.family,
+          fontFamilies: t.families,
           showFontSize: t.fontSize,
           wordSpace: t.wordSpacing,
           lineSpace: t.lineSpacing,

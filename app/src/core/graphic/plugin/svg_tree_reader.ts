@@ -96,6 +96,8 @@ export interface TextRecord {
   lines: number;
   number4: number;
   family: string;
+  /** Every family of the text's list, in the file's order, each a plain name. */
+  families: string[];
   x: number;
   y: number;
   color: string;
@@ -289,6 +291,14 @@ export function safeFontFamily(text: string): string {
     .replace(/\.{2,}/g, '.')
     .trim();
   return clean.slice(0, 128);
+}
+
+/** Each family of a "font-family" list, in order, as a plain name (empty entries left out). */
+export function fontFamilyList(text: string): string[] {
+  return text
+    .split(',')
+    .map(safeFontFamily)
+    .filter((f) => f !== '');
 }
 
 interface Paint {
@@ -813,6 +823,7 @@ class TreeReader {
       text: {
         content: textPath ? textOf(textPath) : lines.join('\n'),
         family: safeFontFamily(attr('font-family') ?? ''),
+        families: fontFamilyList(attr('font-family') ?? ''),
         fontSize: num(attr('font-size'), 64),
         wordSpacing: own ? word : letter,
         lineSpacing: own ? letter : 1,

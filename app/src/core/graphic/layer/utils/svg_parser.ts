@@ -5,7 +5,7 @@ import type { GraphicImage } from '../../common/graphic_surface';
 import { Matrix4 } from '../../common/matrix4';
 import { Offset, Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
-import { FontShelf } from '../../plugin/font_shelf';
+import { FontShelf, GENERIC_FONT_FAMILIES } from '../../plugin/font_shelf';
 import {
   Graphic,
   type GroupNode,
@@ -46,13 +46,16 @@ export interface SvgParseResponse {
   meta: SvgTreeMeta | null;
 }
 
-/** Font bytes and resolved name for a family; the default font when the family is unknown. */
-export type FontResolver = (family: string) => { bytes: Uint8Array; name: string };
+/** Font bytes and resolved name for a family; none when the app has no such font. */
+export type FontResolver = (family: string) => { bytes: Uint8Array; name: string } | null;
 
-/** The family the file names when the host has it (the fonts loaded for the import), else the default font. */
+/** The name of the font the app draws with when a file names none it has. */
+const DEFAULT_FONT_NAME = 'NotoSansSC';
+
+/** The family when the host has it (the fonts loaded for the import: downloaded, imported, system). */
 const defaultFonts: FontResolver = (family) => {
   const bytes = family ? FontShelf.bytesOf(family) : null;
-  return bytes ? { bytes, name: family } : { bytes: Graphic.defaultFontBytes, name: 'NotoSansSC' };
+  return bytes ? { bytes, name: family } : null;
 };
 
 /** The text of the single-line (SVG) font of a family, or none when this device has no file of it. */
@@ -80,7 +83,36 @@ export class SvgParse {
   sweepAngle = 0;
   textPathGuide: import('../../common/graphic_path').GraphicPath | null = null;
 
+  /** The families texts of this import named that the app has none of, each once, in file order. */
+  readonly missingFamilies: string[] = [];
+
   constructor(private readonly fonts: FontResolver = defaultFonts) {}
+
+  /**
+   * The font of a text: the first family of its list the app has, generic families
+   * standing for their stated fonts. When none is there the text is drawn in the
+   * default font but keeps the first family's name, so choosing that font later
+   * restores its look; the family is noted once among the missing ones.
+   */
+  private fontOf(node: TextNode): { bytes: Uint8Array; name: string } {
+    const families = node.fontFamilies.length > 0 ? node.fontFamilies : node.fontFamily ? [node.fontFamily] : [];
+    for (const family of families) {
+      const generic = GENERIC_FONT_FAMILIES[family.toLowerCase()];
+      if (generic !== undefined) {
+        for (const stated of generic) {
+          const found = this.fonts(stated);
+          if (found) return found;
+        }
+        return { bytes: Graphic.defaultFontBytes, name: DEFAULT_FONT_NAME };
+      }
+      const found = this.fonts(family);
+      if (found) return found;
+    }
+    const named = families[0];
+    if (!named) return { bytes: Graphic.defaultFontBytes, name: DEFAULT_FONT_NAME };
+    if (!this.missingFamilies.includes(named)) this.missingFamilies.push(named);
+    return { bytes: Graphic.defaultFontBytes, name: named };
+  }
 
   async parse(
     svg: string,
@@ -175,7 +207,7 @@ export class SvgParse {
         picture.transform(node.matrix);
         layer = picture;
       } else if (node.kind === 3) {
-        const font = this.fonts(node.fontFamily);
+        const font = this.fontOf(node);
         const size = node.showFontSize > 0 ? node.showFontSize : TEXT_LAYOUT_SIZE;
         const laid = Graphic.layoutTextOnGlyphPath(
           font.bytes,
@@ -386,7 +418,7 @@ export class SvgParse {
   private text(parent: LayerData, node: TextNode): void {
     const extras = extrasRule(node.extras, node.layerId);
     const align = LayerTextAlignCodec.fromName(extras.textAlign);
-    const font = this.fonts(node.fontFamily);
+    const font = this.fontOf(node);
     let layer: TextLayer;
     try {
       const laid = Graphic.layoutTextOnGlyphPath(
