@@ -89,6 +89,13 @@ describe('brightness and contrast on BMP bytes', () => {
     expect(readBmpPixels(fromFile).pixels).toEqual(image(3, 4, (x, y) => [...at(x, y).slice(0, 3), 255] as Px).pixels);
   });
 
+  it('re-encodes a picture as a top-down 32-bit BMP as a worker task', () => {
+    const at = (x: number, y: number): Px => [x * 50, y * 50, 7, 255];
+    const answer = conversionTasks(decode).toBmpBytes(bottomUp24(3, 2, at), () => {}) as { result: Uint8Array };
+    expect(new DataView(answer.result.buffer).getInt32(22, true)).toBe(-2);
+    expect(readBmpPixels(answer.result).pixels).toEqual(image(3, 2, at).pixels);
+  });
+
   it('decodes any picture first with model 1', () => {
     const out = isImageAdjustment(
       { model: 1, imageData: bottomUp24(2, 2, () => [10, 20, 30, 255]), brightnessnum: 2, Contrast: 1 },

@@ -8,6 +8,7 @@
 import type { RgbaImage } from './raster_ops';
 import { ConversionRoutines, type RoutineContext } from './conversion_routines';
 import { encodeRgbaPng } from './png_encoder';
+import { encodeBmp } from './bmp_decoder';
 import { doColorCleaning, doGrayscale, isImageAdjustment } from './adjustment_routines';
 import type { WorkerTask } from './worker_protocol';
 
@@ -148,6 +149,7 @@ export const CONVERSION_ROUTINES = [
   'isImageAdjustment',
   'doGrayscale',
   'doColorCleaning',
+  'toBmpBytes',
 ] as const;
 export type ConversionRoutine = (typeof CONVERSION_ROUTINES)[number];
 
@@ -207,5 +209,11 @@ export function conversionTasks(
     isImageAdjustment: (p) => moved(isImageAdjustment(mapOf(p), { decode })),
     doGrayscale: (p) => moved(doGrayscale(mapOf(p), { decode })),
     doColorCleaning: (p) => moved(doColorCleaning(mapOf(p), { decode })),
+    toBmpBytes: (p) => {
+      if (!(p instanceof Uint8Array)) throw new TypeError('toBmpBytes needs the encoded picture');
+      const image = decode(p);
+      if (!image) throw new Error(`image data of ${p.length} bytes does not decode`);
+      return moved(encodeBmp(image));
+    },
   };
 }

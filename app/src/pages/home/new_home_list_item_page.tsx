@@ -1,5 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
-import { useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useReducer, useState } from 'react';
 import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { LocaleManager } from '../../localization/locale_manager';
 import { MaterialCardCollect } from '../material/material_collect';
@@ -100,52 +100,6 @@ export function MaterialItemWidget({
       >
         <Box component="img" alt="" src="assets/svgs/icon_material_add.svg" sx={{ width: 24, height: 24 }} />
       </ButtonBase>
-    </Box>
-  );
-}
-
-/** The item shown on page `index` of a looping carousel of `count` items. */
-export function wrappedIndex(index: number, count: number): number {
-  if (count <= 0) return 0;
-  return ((index % count) + count) % count;
-}
-
-/** A small looping page view: page i shows item i modulo the count, each page `itemWidth` wide. */
-export function InfiniteCarouselPage({
-  itemBuilder,
-  itemWidth,
-  itemCount,
-  viewportFraction = 1,
-}: {
-  itemBuilder: (index: number) => ReactNode;
-  itemWidth: number;
-  itemCount: number;
-  viewportFraction?: number;
-}) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  return (
-    <Box
-      ref={scroller}
-      sx={{
-        display: 'flex',
-        overflowX: 'auto',
-        scrollSnapType: 'x mandatory',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
-      {Array.from({ length: itemCount }, (_, i) => (
-        <Box
-          key={i}
-          sx={{
-            flex: `0 0 ${viewportFraction * 100}%`,
-            display: 'flex',
-            justifyContent: 'center',
-            scrollSnapAlign: 'start',
-          }}
-        >
-          <Box sx={{ width: itemWidth }}>{itemBuilder(wrappedIndex(i, itemCount))}</Box>
-        </Box>
-      ))}
     </Box>
   );
 }

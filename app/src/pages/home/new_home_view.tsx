@@ -11,6 +11,7 @@ import { showMyDeviceList } from '../device/my_device_list/my_device_list_page';
 import { homeDeviceTile, machinePageArguments } from './home_device_card';
 import { MaterialItemWidget } from './new_home_list_item_page';
 import { gridWindow, type GridWindow } from './home_grid_window';
+import { themeIdsOf, toggleThemeChip, type Theme } from './home_theme_chips';
 import { HomeListPageController, appHomeListPorts } from './home_list_page_controller';
 import { HOME_CONTROLLER_TAG, HOME_DEVICE_UPDATE_ID, NewHomeController, type BannerModel } from './new_home_controller';
 import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
@@ -224,11 +225,6 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
   );
 }
 
-interface Theme {
-  id: string;
-  name: string;
-}
-
 /** The theme chips: "all" first; choosing themes filters the grid, in the order chosen. */
 function ThemeChips({ onChange }: { onChange: (themeIds: string) => void }) {
   const [themes, setThemes] = useState<Theme[] | null>(null);
@@ -257,18 +253,9 @@ function ThemeChips({ onChange }: { onChange: (themeIds: string) => void }) {
   }, []);
   if (themes === null) return <Skeleton variant="rounded" height={30} sx={{ mx: 1 }} />;
   const toggle = (i: number) => {
-    let next: number[];
-    if (i === 0) next = [0];
-    else if (selected.includes(i)) next = selected.filter((x) => x !== i);
-    else next = [...selected.filter((x) => x !== 0), i];
-    if (next.length === 0) next = [0];
+    const next = toggleThemeChip(selected, i);
     setSelected(next);
-    onChange(
-      next
-        .map((x) => themes[x]?.id ?? '')
-        .filter((id) => id !== '')
-        .join(','),
-    );
+    onChange(themeIdsOf(themes, next));
   };
   return (
     <Box data-testid="home-theme-chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1, py: 0.5 }}>

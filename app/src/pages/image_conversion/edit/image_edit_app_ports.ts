@@ -1,4 +1,4 @@
-import { encodeBmp, encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
+import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
 import { container } from '@ombrix/state';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { deviceServiceRequests } from '../../../core/device/device_service_requests';
@@ -43,7 +43,6 @@ export function imageEditAppPorts(): ImageEditPorts {
     decode: (bytes) => decodeImageInIsolate(bytes),
     reencodeJpeg: browserJpeg,
     runRoutine: (routine, argument, signal) => ImageConversionUtils.run(routine, argument, { signal }),
-    encodeBmp: (image) => encodeBmp({ pixels: image.rgba, width: image.width, height: image.height }),
     encodePng: async (image) => encodeRgbaPng(image.rgba, image.width, image.height),
     translate,
     confirm: ({ content, confirmText, onConfirm }) => showConfirmDialog('', content, onConfirm, { confirmText }),

@@ -44,10 +44,15 @@ function fakePorts(over: Partial<ImageEditPorts> = {}) {
     decode: async (bytes) => (bytes[0] === 0x89 || bytes[0] === 0x42 ? raster() : null),
     reencodeJpeg: async () => null,
     runRoutine: async <T>(routine: string, argument: unknown) => {
+      if (routine === 'toBmpBytes') {
+        const bytes = argument as Uint8Array;
+        if (bytes[0] !== 0x89 && bytes[0] !== 0x42) throw new Error('does not decode');
+        const r = raster();
+        return encodeBmp({ pixels: r.rgba, width: r.width, height: r.height }) as T;
+      }
       calls.routines.push({ routine, argument: argument as Record<string, unknown> });
       return png(100 + calls.routines.length) as T;
     },
-    encodeBmp: (image) => encodeBmp({ pixels: image.rgba, width: image.width, height: image.height }),
     encodePng: async () => png(200),
     translate: (key) => key,
     confirm: (options) => void calls.confirms.push(options),

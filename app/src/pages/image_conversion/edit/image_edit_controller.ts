@@ -590,17 +590,17 @@ export class ImageEditController extends BaseController {
     if (!tab || !current) return;
     this.busy('black');
     if (this.editHistory.length >= 2) {
-      let image = await this.ports.decode(current.bytes.slice());
-      if (!image) {
+      let bmp = await this.toBmpBytes(current.bytes);
+      if (!bmp) {
         const jpeg = await this.ports.reencodeJpeg(current.bytes);
-        image = jpeg ? await this.ports.decode(jpeg) : null;
+        bmp = jpeg ? await this.toBmpBytes(jpeg) : null;
       }
-      if (!image) {
+      if (!bmp) {
         this.unbusy();
         this.ports.errorToast(this.ports.translate('THE_FILE_FORMAT_IS_INCORRECT'));
         return;
       }
-      current.bytes = this.ports.encodeBmp(image);
+      current.bytes = bmp;
     }
     this.unbusy();
     if (this.isClosed) return;
@@ -668,10 +668,14 @@ export class ImageEditController extends BaseController {
     this.ports.recordEditImage(this.recording);
   }
 
-  /** Decodes bytes on a background worker and encodes them as a 32-bit BMP; none when they do not decode. */
+  /** The bytes decoded and encoded as a 32-bit BMP on a background worker; none when they do not decode. */
   async toBmpBytes(bytes: Uint8Array): Promise<Uint8Array | null> {
-    const image = await this.ports.decode(bytes);
-    return image ? this.ports.encodeBmp(image) : null;
+    try {
+      return await this.ports.runRoutine<Uint8Array>('toBmpBytes', bytes.slice(), this.tasks.signal);
+    } catch (error) {
+      logDebug(this, `toBmpBytes: ${String(error)}`);
+      return null;
+    }
   }
 }
 

@@ -18,7 +18,6 @@ export interface ImageEditPorts {
   reencodeJpeg(bytes: Uint8Array): Promise<Uint8Array | null>;
   /** Runs a conversion routine on a background worker. */
   runRoutine<T>(routine: ConversionRoutine, argument: unknown, signal?: AbortSignal): Promise<T>;
-  encodeBmp(image: RasterImage): Uint8Array;
   encodePng(image: RasterImage): Promise<Uint8Array | null>;
   translate(key: string): string;
   confirm(options: { content: string; confirmText?: string; onConfirm: () => void }): void;
