@@ -1,7 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { TextLayer } from '../../../core/graphic/layer/text_layer';
+import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
+import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
-import { importRasterFile, pickAndImportFile, rasterPickDeps } from './raster_pick';
+import { importRasterFile, importSvgFile, pickAndImportFile, rasterPickDeps } from './raster_pick';
 
 const key = (k: string) => LocaleManager.translate(k);
 
@@ -51,5 +56,35 @@ describe('raster picks', () => {
     await next;
     expect(pick).toHaveBeenCalledTimes(2);
     expect(pick.mock.calls[1][0]).toBe('.svg,.png,.jpg,.jpeg,.webp,.heic,.heif');
+  });
+});
+
+describe('svg picks', () => {
+  let h: CanvasTestDriver;
+  beforeAll(async () => {
+    await loadNodeGraphicEngine();
+    await installNodeGraphicLibrary();
+  });
+  beforeEach(() => {
+    h = CanvasTestDriver.start();
+  });
+  afterEach(() => h.stop());
+
+  it('a drawing whose texts name fonts this app lacks comes in, and says which, each once', async () => {
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100">' +
+      '<text x="5" y="30" font-family="Gone Sans" font-size="20">Ab</text>' +
+      '<text x="5" y="60" font-family="&apos;Lost Serif&apos;, Gone Sans" font-size="20">Cd</text>' +
+      '<text x="5" y="90" font-family="Gone Sans" font-size="20">Ef</text></svg>';
+    const file = new File([svg], 'fonts.svg', { type: 'image/svg+xml' });
+    expect(await importSvgFile(file)).toBe('svg');
+    expect(ToastCenter.current?.text).toBe(key('SVG_FONTS_MISSING').split('%s').join('Gone Sans, Lost Serif'));
+    const texts = (layers: readonly LayerData[]): TextLayer[] =>
+      layers.flatMap((l) => (l instanceof TextLayer ? [l] : texts(l.children)));
+    expect(texts(h.board.layerProvider.layers).map((t) => t.fontName)).toEqual([
+      'Gone Sans',
+      'Lost Serif',
+      'Gone Sans',
+    ]);
   });
 });

@@ -91,12 +91,16 @@ export function importSvgFile(file: File): Promise<'svg' | null> {
   return importPicked(file, async () => {
     const board = designBoard();
     if (!board) return null;
-    const layer = await readSvgDrawing(await file.text(), container.find(Application).displayUnitScale);
+    const missing: string[] = [];
+    const layer = await readSvgDrawing(await file.text(), container.find(Application).displayUnitScale, missing);
     if (!layer) {
       showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
       return null;
     }
     dismissToast();
+    // Texts whose fonts this app lacks are drawn in the default font: said once for the file.
+    if (missing.length > 0)
+      showToast(LocaleManager.translate('SVG_FONTS_MISSING').split('%s').join(missing.join(', ')));
     board.layerProvider.addLayer(layer, { history: true });
     await placeImportedLayer(board, layer);
     return 'svg';
@@ -127,8 +131,14 @@ async function importPicked<T>(file: File, work: () => Promise<T | null>): Promi
  * document's only layer or its folder, scaled to the size the document declares;
  * one that declares no size is marked to be fitted into view when placed.
  */
-export async function readSvgDrawing(text: string, inchPt: number): Promise<LayerData | null> {
-  const response = await new SvgParse().parse(text, { inchPt });
+export async function readSvgDrawing(
+  text: string,
+  inchPt: number,
+  missingFamilies: string[] = [],
+): Promise<LayerData | null> {
+  const parser = new SvgParse();
+  const response = await parser.parse(text, { inchPt });
+  missingFamilies.push(...parser.missingFamilies);
   const parsed = response.layer;
   if (!parsed || LayerKind.isFeatureLayer(parsed)) {
     if (response.error) logError('SvgImport', response.error);
