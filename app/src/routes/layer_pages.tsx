@@ -32,7 +32,8 @@ function withStartedController<C extends Controller>(
   const binding = bindingOf((c, r) => {
     c.lazyPut(type, () => make((r?.arguments as Record<string, unknown> | undefined) ?? null));
   });
-  return { ...route, page: Page, binding };
+  // The real controller replaces the stand-in the placeholder view would register.
+  return { ...route, page: Page, binding, controllers: [] };
 }
 
 const STARTED: Record<string, (route: AppRouteDefinition) => AppRouteDefinition> = {
