@@ -101,14 +101,18 @@ describe('print spooler', () => {
       expect(await systemPrinter(cups.env)).toBe('test-pdf');
       const result = await new NodePrintSpooler(dir, { env: cups.env }).printPdf('sheet', pdf);
       expect(result).toEqual({ printed: true, destination: 'printer', printer: 'test-pdf' });
-      // The job leaves the queue on the server's own time: wait for the back-end's file.
+      // The job leaves the queue on the server's own time: wait for the back-end's file, which
+      // it creates before it has written it whole.
+      const whole = Buffer.from(pdf);
       let files: string[] = [];
-      for (let i = 0; i < 400 && files.length === 0; i++) {
+      let printed = Buffer.alloc(0);
+      for (let i = 0; i < 400 && !(files.length === 1 && printed.length >= whole.length); i++) {
         files = await readdir(cups.out);
-        if (files.length === 0) await new Promise((resolve) => setTimeout(resolve, 25));
+        printed = files.length === 1 ? await readFile(path.join(cups.out, files[0]!)) : Buffer.alloc(0);
+        if (printed.length < whole.length) await new Promise((resolve) => setTimeout(resolve, 25));
       }
       expect(files).toHaveLength(1);
-      expect(await readFile(path.join(cups.out, files[0]!))).toEqual(Buffer.from(pdf));
+      expect(printed).toEqual(whole);
     } finally {
       await cups.stop();
     }
