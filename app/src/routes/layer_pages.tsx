@@ -3,9 +3,13 @@ import { newPage, RouteTransition, routeGroup, type AppRouteDefinition, type Pag
 import { useController } from '../widgets/base_stateful_widget';
 import {
   ImageDepictConversionController,
-  ImageGrayScaleConversionController,
   ImageOilEditController,
 } from '../pages/image_conversion/styles/style_controller_starts';
+import {
+  ImageGrayScaleBinding,
+  ImageGrayScaleConversionPage,
+} from '../pages/image_conversion/gray_scale/image_gray_scale_conversion_page';
+import { GRAYSCALE_PAGE_ROUTE } from '../pages/device/laser_engraving/grayscale_image_page_info';
 import { EditImageConversionBinding, IMAGE_EDIT_ROUTE } from '../pages/image_conversion/edit/image_edit_binding';
 import { ImageEditPage } from '../pages/image_conversion/edit/image_edit_page';
 import { ctl, laterPages, Placeholder } from './route_placeholder';
@@ -14,6 +18,7 @@ import { DraggablePopup } from '../pages/canvas/layer_manage/draggable_popup';
 const fade = { transition: RouteTransition.fadeIn };
 
 const ImageEditRoutePage: PageComponent = () => <ImageEditPage />;
+const GrayscaleRoutePage: PageComponent = () => <ImageGrayScaleConversionPage />;
 
 /**
  * A style page whose controller already starts from the route's arguments while its
@@ -39,8 +44,6 @@ function withStartedController<C extends Controller>(
 const STARTED: Record<string, (route: AppRouteDefinition) => AppRouteDefinition> = {
   '/pages/canvas/image_depict': (r) =>
     withStartedController(r, ImageDepictConversionController, (a) => new ImageDepictConversionController(a)),
-  '/pages/canvas/image_grayscale': (r) =>
-    withStartedController(r, ImageGrayScaleConversionController, (a) => new ImageGrayScaleConversionController(a)),
   '/pages/canvas/image_oil_edit': (r) =>
     withStartedController(r, ImageOilEditController, (a) => new ImageOilEditController(a)),
 };
@@ -85,14 +88,15 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
     ['/pages/canvas/image_oil', 'ImageOilConversionPage', 'ImageOilBinding', 'OilImageConversionController', '', fade],
     ['/pages/canvas/image_oil_edit', 'ImageOilEditPage', 'ImageOilEditBinding', 'ImageOilEditController', '', fade],
     ['/pages/canvas/image_stick', 'ImageStickConversionPage', 'ImageStickBinding', 'ImageStickController', '', fade],
-    [
-      '/pages/canvas/image_grayscale',
-      'ImageGrayScaleConversionPage',
-      'ImageGrayScaleBinding',
-      'ImageGrayScaleConversionController',
-      '',
-      fade,
-    ],
+  ]).map((route) => STARTED[route.name]?.(route) ?? route),
+  newPage(GRAYSCALE_PAGE_ROUTE, GrayscaleRoutePage, ImageGrayScaleBinding, {
+    group,
+    viewName: 'ImageGrayScaleConversionPage',
+    bindingName: 'ImageGrayScaleBinding',
+    controllers: [ctl('ImageGrayScaleConversionController', '')],
+    transition: RouteTransition.fadeIn,
+  }),
+  ...laterPages(group, [
     ['/pages/canvas/image_pixel_style', 'PixelStylePage', 'PixelStyleBinding', 'PixelStyleController', '', fade],
     ['/pages/canvas/image_tracing', 'ImageTracingPage', 'ImageTracingBinding', 'ImageTracingController'],
   ]).map((route) => STARTED[route.name]?.(route) ?? route),
