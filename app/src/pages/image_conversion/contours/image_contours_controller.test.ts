@@ -38,9 +38,9 @@ describe('preparing the pictures', () => {
     const encodes = lib.calls.filter((x) => x.fn === 5);
     expect(encodes.map((x) => x.args.slice(1))).toEqual(Array(4).fill([1008, 508]));
     const [p1, p2, p3, p4] = lib.calls.find((x) => x.fn === 24)!.output;
-    expect([c.workImage, c.contourMap, c.displayImage, c.canvasImage, c.initialCanvasImage].map((b) => lib.idOf(b))).toEqual(
-      [p1, p2, p3, p4, p4],
-    );
+    expect(
+      [c.workImage, c.contourMap, c.displayImage, c.canvasImage, c.initialCanvasImage].map((b) => lib.idOf(b)),
+    ).toEqual([p1, p2, p3, p4, p4]);
     expect([c.outlineColor, ports.busy, ports.toasts]).toEqual([BLACK, false, []]);
   });
 
@@ -171,7 +171,7 @@ describe('contour runs', () => {
 });
 
 describe('importing', () => {
-  it('with the design page open hands the outline and the picture over in the origin layer\'s place', async () => {
+  it("with the design page open hands the outline and the picture over in the origin layer's place", async () => {
     const { c, ports, imageBytes } = await opened(300, 200);
     c.selectOutlineColor(RED);
     await vi.advanceTimersByTimeAsync(500);

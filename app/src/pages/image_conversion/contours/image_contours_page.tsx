@@ -117,7 +117,7 @@ const ColourPickerPanel = observer(function ColourPickerPanel({
       <Dialog
         open={c.colorPickerOpen}
         onClose={() => c.closeColorPicker()}
-        slotProps={{ paper: { sx: { borderRadius: "12px" } } }}
+        slotProps={{ paper: { sx: { borderRadius: '12px' } } }}
       >
         {panel}
       </Dialog>
@@ -127,7 +127,7 @@ const ColourPickerPanel = observer(function ColourPickerPanel({
       anchor="bottom"
       open={c.colorPickerOpen}
       onClose={() => c.closeColorPicker()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12, bgcolor: "transparent" } } }}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12, bgcolor: 'transparent' } } }}
     >
       {panel}
     </Drawer>
