@@ -9,16 +9,18 @@ import {
   ImageGrayScaleBinding,
   ImageGrayScaleConversionPage,
 } from '../pages/image_conversion/gray_scale/image_gray_scale_conversion_page';
-import { GRAYSCALE_PAGE_ROUTE } from '../pages/device/laser_engraving/grayscale_image_page_info';
 import { EditImageConversionBinding, IMAGE_EDIT_ROUTE } from '../pages/image_conversion/edit/image_edit_binding';
 import { ImageEditPage } from '../pages/image_conversion/edit/image_edit_page';
-import { ctl, laterPages, Placeholder } from './route_placeholder';
+import { ctl, laterPages, Placeholder, withBuiltPages, type BuiltPage } from './route_placeholder';
+import {
+  ImageContoursBinding,
+  ImageContoursConversionPage,
+} from '../pages/image_conversion/contours/image_contours_page';
 import { DraggablePopup } from '../pages/canvas/layer_manage/draggable_popup';
 
 const fade = { transition: RouteTransition.fadeIn };
 
 const ImageEditRoutePage: PageComponent = () => <ImageEditPage />;
-const GrayscaleRoutePage: PageComponent = () => <ImageGrayScaleConversionPage />;
 
 /**
  * A style page whose controller already starts from the route's arguments while its
@@ -48,6 +50,12 @@ const STARTED: Record<string, (route: AppRouteDefinition) => AppRouteDefinition>
     withStartedController(r, ImageOilEditController, (a) => new ImageOilEditController(a)),
 };
 
+/** The style pages built so far, in place of their placeholders. */
+const BUILT: Record<string, BuiltPage> = {
+  '/pages/canvas/image_contours': { page: () => <ImageContoursConversionPage />, binding: ImageContoursBinding },
+  '/pages/canvas/image_grayscale': { page: () => <ImageGrayScaleConversionPage />, binding: ImageGrayScaleBinding },
+};
+
 /** Layer manager and image conversion. */
 export const LayerPages = routeGroup('LayerPages', (group) => [
   ...laterPages(group, [
@@ -68,36 +76,45 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
     controllers: [ctl('ImageEditController', '')],
     transition: RouteTransition.fadeIn,
   }),
-  ...laterPages(group, [
-    [
-      '/pages/canvas/image_depict',
-      'ImageDepictConversionPage',
-      'ImageDepictBinding',
-      'ImageDepictConversionController',
-      '',
-      fade,
-    ],
-    [
-      '/pages/canvas/image_contours',
-      'ImageContoursConversionPage',
-      'ImageContoursBinding',
-      'ImageContoursController',
-      '',
-      fade,
-    ],
-    ['/pages/canvas/image_oil', 'ImageOilConversionPage', 'ImageOilBinding', 'OilImageConversionController', '', fade],
-    ['/pages/canvas/image_oil_edit', 'ImageOilEditPage', 'ImageOilEditBinding', 'ImageOilEditController', '', fade],
-    ['/pages/canvas/image_stick', 'ImageStickConversionPage', 'ImageStickBinding', 'ImageStickController', '', fade],
-  ]).map((route) => STARTED[route.name]?.(route) ?? route),
-  newPage(GRAYSCALE_PAGE_ROUTE, GrayscaleRoutePage, ImageGrayScaleBinding, {
-    group,
-    viewName: 'ImageGrayScaleConversionPage',
-    bindingName: 'ImageGrayScaleBinding',
-    controllers: [ctl('ImageGrayScaleConversionController', '')],
-    transition: RouteTransition.fadeIn,
-  }),
-  ...laterPages(group, [
-    ['/pages/canvas/image_pixel_style', 'PixelStylePage', 'PixelStyleBinding', 'PixelStyleController', '', fade],
-    ['/pages/canvas/image_tracing', 'ImageTracingPage', 'ImageTracingBinding', 'ImageTracingController'],
-  ]).map((route) => STARTED[route.name]?.(route) ?? route),
+  ...withBuiltPages(
+    laterPages(group, [
+      [
+        '/pages/canvas/image_depict',
+        'ImageDepictConversionPage',
+        'ImageDepictBinding',
+        'ImageDepictConversionController',
+        '',
+        fade,
+      ],
+      [
+        '/pages/canvas/image_contours',
+        'ImageContoursConversionPage',
+        'ImageContoursBinding',
+        'ImageContoursController',
+        '',
+        fade,
+      ],
+      [
+        '/pages/canvas/image_oil',
+        'ImageOilConversionPage',
+        'ImageOilBinding',
+        'OilImageConversionController',
+        '',
+        fade,
+      ],
+      ['/pages/canvas/image_oil_edit', 'ImageOilEditPage', 'ImageOilEditBinding', 'ImageOilEditController', '', fade],
+      ['/pages/canvas/image_stick', 'ImageStickConversionPage', 'ImageStickBinding', 'ImageStickController', '', fade],
+      [
+        '/pages/canvas/image_grayscale',
+        'ImageGrayScaleConversionPage',
+        'ImageGrayScaleBinding',
+        'ImageGrayScaleConversionController',
+        '',
+        fade,
+      ],
+      ['/pages/canvas/image_pixel_style', 'PixelStylePage', 'PixelStyleBinding', 'PixelStyleController', '', fade],
+      ['/pages/canvas/image_tracing', 'ImageTracingPage', 'ImageTracingBinding', 'ImageTracingController', '', fade],
+    ]).map((route) => STARTED[route.name]?.(route) ?? route),
+    BUILT,
+  ),
 ]);
