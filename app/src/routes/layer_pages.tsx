@@ -8,12 +8,15 @@ import {
 } from '../pages/image_conversion/styles/style_controller_starts';
 import { EditImageConversionBinding, IMAGE_EDIT_ROUTE } from '../pages/image_conversion/edit/image_edit_binding';
 import { ImageEditPage } from '../pages/image_conversion/edit/image_edit_page';
+import { PixelStyleBinding, PIXEL_STYLE_ROUTE } from '../pages/image_conversion/pixel/pixel_style_binding';
+import { PixelStylePage } from '../pages/image_conversion/pixel/pixel_style_page';
 import { ctl, laterPages, Placeholder } from './route_placeholder';
 import { DraggablePopup } from '../pages/canvas/layer_manage/draggable_popup';
 
 const fade = { transition: RouteTransition.fadeIn };
 
 const ImageEditRoutePage: PageComponent = () => <ImageEditPage />;
+const PixelStyleRoutePage: PageComponent = () => <PixelStylePage />;
 
 /**
  * A style page whose controller already starts from the route's arguments while its
@@ -93,7 +96,15 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
       '',
       fade,
     ],
-    ['/pages/canvas/image_pixel_style', 'PixelStylePage', 'PixelStyleBinding', 'PixelStyleController', '', fade],
-    ['/pages/canvas/image_tracing', 'ImageTracingPage', 'ImageTracingBinding', 'ImageTracingController'],
   ]).map((route) => STARTED[route.name]?.(route) ?? route),
+  newPage(PIXEL_STYLE_ROUTE, PixelStyleRoutePage, PixelStyleBinding, {
+    group,
+    viewName: 'PixelStylePage',
+    bindingName: 'PixelStyleBinding',
+    controllers: [ctl('PixelStyleController', '')],
+    transition: RouteTransition.fadeIn,
+  }),
+  ...laterPages(group, [
+    ['/pages/canvas/image_tracing', 'ImageTracingPage', 'ImageTracingBinding', 'ImageTracingController'],
+  ]),
 ]);
