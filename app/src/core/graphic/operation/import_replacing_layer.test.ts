@@ -6,7 +6,10 @@ import { ImageLayer } from '../layer/image_layer';
 import { GroupLayer } from '../layer/group_layer';
 import { rectShape } from '../layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../../test_support/canvas_test_driver';
-import { importReplacingLayer } from './import_replacing_layer';
+import { FolderLayer } from '../layer/folder_layer';
+import { EventDispatcher } from '../../event/event_dispatcher';
+import { PushSvgsLayerEvent } from '../../event/events/canvas_ui_events';
+import { importReplacing, importReplacingLayer } from './import_replacing_layer';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -60,6 +63,50 @@ describe('placing a picture', () => {
     const before = h.layers().length;
     await expect(importReplacingLayer(h.board.layerProvider, null, new Uint8Array([1, 2, 3]))).rejects.toThrow();
     expect(h.layers()).toHaveLength(before);
+    h.stop();
+  });
+});
+
+const traced = (colour: string, x: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><path fill="${colour}" d="M${x} 0H${x + 4}V4H${x}Z"/></svg>`;
+
+describe('placing several SVG documents', () => {
+  it('without an origin adds one fitted folder of every document, with one creation entry', async () => {
+    const h = CanvasTestDriver.start();
+    const undo = h.history().undo;
+    const placed = await importReplacing(h.board.layerProvider, [traced('#ff0000', 0), traced('#0000ff', 8)], true);
+    expect(placed).toBeInstanceOf(FolderLayer);
+    expect([placed!.children.length, placed!.flags.needsPlacement, h.history().undo]).toEqual([2, true, undo + 1]);
+    expect(placed!.children.every((c) => c.ancestorId === placed!.id)).toBe(true);
+    h.stop();
+  });
+
+  it('a lone shape is added by itself; documents without a layer add nothing', async () => {
+    const h = CanvasTestDriver.start();
+    const lone = await importReplacing(h.board.layerProvider, [traced('#ff0000', 0)], true);
+    expect([lone?.constructor.name, lone?.ancestorId === lone?.id, h.layers().includes(lone!)]).toEqual([
+      'ShapeLayer',
+      true,
+      true,
+    ]);
+    const before = h.layers().length;
+    expect(await importReplacing(h.board.layerProvider, ['not svg'], true)).toBeNull();
+    expect(h.layers()).toHaveLength(before);
+    h.stop();
+  });
+
+  it("through the event takes the origin layer's place, id and extras, selected; undo puts it back", async () => {
+    const h = CanvasTestDriver.start();
+    const old = rectShape(10, 10, 40, 40);
+    old.ensureExtras().materialId = 'm-1';
+    h.board.layerProvider.addLayers([old]);
+    await EventDispatcher.dispatch(new PushSvgsLayerEvent([traced('#ff0000', 0), traced('#0000ff', 8)], old.id));
+    const placed = h.layers().find((l) => l.id === old.id)!;
+    expect(placed).toBeInstanceOf(FolderLayer);
+    expect([h.layers().includes(old), placed.flags.needsPlacement, h.selection()]).toEqual([false, false, [placed]]);
+    expect(placed.children.map((c) => c.extrasData?.materialId)).toEqual(['m-1', 'm-1']);
+    await h.undo();
+    expect(h.layers().includes(old)).toBe(true);
     h.stop();
   });
 });

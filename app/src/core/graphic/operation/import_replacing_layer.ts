@@ -2,12 +2,13 @@ import type { LayerProvider } from '../../provider/layer_provider';
 import { decodeGraphicImage } from '../common/graphic_image_codec';
 import { Matrix4 } from '../common/matrix4';
 import type { Size } from '../common/offset';
+import { FolderLayer } from '../layer/folder_layer';
 import { GroupLayer } from '../layer/group_layer';
 import { ImageLayer } from '../layer/image_layer';
 import type { LayerData } from '../layer/layer_data';
 import { LayerKind } from '../layer/layer_kind';
 import { SvgParse } from '../layer/utils/svg_parser';
-import { currentBoard } from './layer_operation';
+import { currentBoard, hub } from './layer_operation';
 
 /** Scales the layer about its top-left corner so that its bounds take the size. */
 function sizeTo(layer: LayerData, size: Size): void {
@@ -78,4 +79,60 @@ export async function importReplacingLayer(
   board.selectProvider.selectLayers([placed]);
   board.showSelection([placed]);
   return placed;
+}
+
+/**
+ * Puts several SVG texts into the design as one folder: added (fitted into view when
+ * `needFit`), or in the place of the layer named by `originLayerId` with a replacement
+ * entry, taking its id, root id and extras. Shapes and groups of each text join the
+ * folder as they are; any other folder kind gives its children; pictures are dropped.
+ * None when no text yields a layer, and then nothing changes.
+ */
+export async function importReplacing(
+  provider: LayerProvider,
+  svgs: readonly string[],
+  needFit: boolean,
+  options: { originLayerId?: string | null } = {},
+): Promise<LayerData | null> {
+  const id = options.originLayerId;
+  const origin = id ? (provider.findContainingList(provider.layers, id)?.find((l) => l.id === id) ?? null) : null;
+  const parsed: LayerData[] = [];
+  for (const svg of svgs) {
+    const layer = (await new SvgParse().parse(svg, { inchPt: hub().unitScale })).layer;
+    if (layer) parsed.push(layer);
+  }
+  if (parsed.length === 0) return null;
+  const isRoot = origin !== null && provider.layers.includes(origin);
+  const folder = origin && !isRoot ? new GroupLayer() : new FolderLayer();
+  folder.fakePaint = false;
+  folder.flags.needsPlacement = needFit;
+  if (origin) {
+    folder.id = origin.id;
+    folder.ancestorId = origin.ancestorId;
+    folder.extrasData = origin.extrasData?.copy() ?? null;
+  }
+  const take = (layer: LayerData) => {
+    layer.extrasData = origin?.extrasData?.copy() ?? null;
+    folder.addChild(layer);
+  };
+  for (const layer of parsed) {
+    if (LayerKind.isShapeKind(layer) || LayerKind.isGroup(layer)) take(layer);
+    else if (LayerKind.isFolderKind(layer)) for (const child of [...layer.children]) take(child);
+  }
+  if (folder.children.length === 0) return null;
+  if (!origin) {
+    const only = folder.children.length === 1 ? folder.children[0] : null;
+    const added = only ?? folder;
+    if (only) {
+      only.setAncestorId(only.id);
+      only.flags.needsPlacement = needFit;
+    }
+    provider.addLayer(added, { history: true });
+    return added;
+  }
+  provider.replaceLayer(folder, origin);
+  const board = currentBoard();
+  board.selectProvider.selectLayers([folder]);
+  board.showSelection([folder]);
+  return folder;
 }
