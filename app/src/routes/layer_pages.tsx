@@ -16,6 +16,8 @@ import {
   ImageContoursBinding,
   ImageContoursConversionPage,
 } from '../pages/image_conversion/contours/image_contours_page';
+import { PixelStyleBinding } from '../pages/image_conversion/pixel/pixel_style_binding';
+import { PixelStylePage } from '../pages/image_conversion/pixel/pixel_style_page';
 import { DraggablePopup } from '../pages/canvas/layer_manage/draggable_popup';
 
 const fade = { transition: RouteTransition.fadeIn };
@@ -54,6 +56,7 @@ const STARTED: Record<string, (route: AppRouteDefinition) => AppRouteDefinition>
 const BUILT: Record<string, BuiltPage> = {
   '/pages/canvas/image_contours': { page: () => <ImageContoursConversionPage />, binding: ImageContoursBinding },
   '/pages/canvas/image_grayscale': { page: () => <ImageGrayScaleConversionPage />, binding: ImageGrayScaleBinding },
+  '/pages/canvas/image_pixel_style': { page: () => <PixelStylePage />, binding: PixelStyleBinding },
 };
 
 /** Layer manager and image conversion. */
