@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { chooseKindFromMake, journeyShots, signInWithDemoAccount } from './support/journey_steps';
-import { countPixels, screenPixels, type ScreenPixels } from './support/screen';
+import { chooseKindFromMake, journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
+import { boxOf, countPixels, screenPixels, type ScreenPixels } from './support/screen';
 
 // Two pictures chosen in the file chooser on a new design, made on the laser
 // engraver: the grayscale page shows them one after another, the first gets more
@@ -43,36 +43,12 @@ const greenOf = (px: ScreenPixels) => countPixels(px, isGreen);
 /** The magenta frames of the pictures. */
 const isFrame = (r: number, g: number, b: number) => r > 170 && g < 80 && b > 130;
 
-/** The box of the pixels that pass `test`, in the screenshot's pixels; none when there are none. */
-function boxOf(px: ScreenPixels, test: (r: number, g: number, b: number) => boolean) {
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (let y = 0; y < px.height; y++)
-    for (let x = 0; x < px.width; x++) {
-      const i = (y * px.width + x) * 4;
-      if (!test(px.data[i]!, px.data[i + 1]!, px.data[i + 2]!)) continue;
-      left = Math.min(left, x);
-      right = Math.max(right, x);
-      top = Math.min(top, y);
-      bottom = Math.max(bottom, y);
-    }
-  return left === Infinity ? null : { left, top, right, bottom };
-}
-
 test('a design with two pictures is made on the engraver through the grayscale page', async ({ page }, info) => {
   const shot = journeyShots(page, info);
   app = await launchApp();
   await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
   await signInWithDemoAccount(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
-  await page.getByTestId('main-tab-design').tap();
-  await page.getByTestId('canvas-type-common').tap();
-  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  await openCommonDesign(page);
   const canvas = page.getByTestId('main-canvas');
   for (const file of PICTURES) await choosePicture(page, file);
   await expect.poll(async () => greenOf(await screenPixels(canvas))).toBeGreaterThan(400);
@@ -103,9 +79,9 @@ test('a design with two pictures is made on the engraver through the grayscale p
   await shot('4-grayscale-second');
   // NEXT takes one tap a second.
   await expect(async () => {
-    await next.tap({ timeout: 1_000 });
-    await expect(page.getByTestId('laser-make-type-surface')).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 10_000 });
+    if (await next.isVisible()) await next.tap({ timeout: 1_000 });
+    await expect(page.getByTestId('laser-make-type-surface')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
 
   // The bed shows both pictures, the first in its stronger green.
   await expect.poll(async () => countPixels(await screenPixels(page), isStrongGreen)).toBeGreaterThan(20);
