@@ -70,6 +70,24 @@ test('patterns of a picture; the custom size keeps to 10 to 300, a new brand wak
   await expect(regenerate).toHaveAttribute('data-active', 'false');
   await expect(page.getByTestId('pixel-bead-total')).toHaveText(String(52 * 39));
 
+  // Two colours out, the first back, then all of them: the counts of the start again.
+  await page.getByTestId('pixel-remove-colors').tap();
+  const rows = page.getByTestId('pixel-denoise-sheet').locator('[data-testid^="denoise-row-"]');
+  const start = await rows.count();
+  await page.getByTestId('denoise-remove-0').tap();
+  await page.getByTestId('denoise-remove-0').tap();
+  await expect(rows).toHaveCount(start - 2);
+  await page.getByTestId('denoise-removed-header').tap();
+  await expect(page.getByTestId('denoise-removed-list').locator('[data-testid^="denoise-removed-"]')).toHaveCount(2);
+  await page.getByTestId('denoise-restore-0').tap();
+  await expect(page.getByTestId('denoise-removed-list').locator('[data-testid^="denoise-removed-"]')).toHaveCount(1);
+  await page.getByTestId('denoise-restore-all').tap();
+  // Nothing removed any more: the panel is gone and every colour is listed again.
+  await expect(page.getByTestId('denoise-removed-header')).toHaveCount(0);
+  await expect(rows).toHaveCount(start);
+  await page.getByTestId('denoise-back').tap();
+  await expect(page.getByTestId('pixel-denoise-sheet')).toHaveCount(0);
+
   // The custom size: 5 becomes 10; a fourth digit is refused, and 350 becomes 300.
   const custom = page.getByTestId('pixel-spec-3');
   const typeSize = async (text: string) => {
