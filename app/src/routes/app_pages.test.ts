@@ -100,6 +100,8 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'ImageDepictConversionController',
           'ImageGrayScaleConversionController',
           'ImageOilEditController',
+          'ImageContoursController',
+          'ImageTracingController',
           'CuttingMaterialManagerController',
           'AddCustomMaterialController',
           'AddLaserCustomMaterialController',
@@ -207,7 +209,7 @@ describe('route table', () => {
     ['/pages/canvas/layer-manage2', { transition: RouteTransition.downToUp }],
     ['/pages/canvas/image_oil', { transition: RouteTransition.fadeIn }],
     ['/pages/canvas/pixel-recognition-preview', { transition: RouteTransition.fadeIn }],
-    ['/pages/canvas/image_tracing', { transition: RouteTransition.rightToLeft, popGesture: undefined }],
+    ['/pages/canvas/image_tracing', { transition: RouteTransition.fadeIn, popGesture: undefined }],
     ['/pages/material/inspire_detail', { binding: undefined, bindingName: null }],
     ['/pages/output-task/about-cutting-params', { binding: undefined, viewName: 'BaseWebviewPage' }],
   ])('%s: %j', (name, expected) => {

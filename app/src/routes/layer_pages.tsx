@@ -8,7 +8,11 @@ import {
 } from '../pages/image_conversion/styles/style_controller_starts';
 import { EditImageConversionBinding, IMAGE_EDIT_ROUTE } from '../pages/image_conversion/edit/image_edit_binding';
 import { ImageEditPage } from '../pages/image_conversion/edit/image_edit_page';
-import { ctl, laterPages, Placeholder } from './route_placeholder';
+import { ctl, laterPages, Placeholder, withBuiltPages, type BuiltPage } from './route_placeholder';
+import {
+  ImageContoursBinding,
+  ImageContoursConversionPage,
+} from '../pages/image_conversion/contours/image_contours_page';
 import { DraggablePopup } from '../pages/canvas/layer_manage/draggable_popup';
 
 const fade = { transition: RouteTransition.fadeIn };
@@ -45,6 +49,11 @@ const STARTED: Record<string, (route: AppRouteDefinition) => AppRouteDefinition>
     withStartedController(r, ImageOilEditController, (a) => new ImageOilEditController(a)),
 };
 
+/** The style pages built so far, in place of their placeholders. */
+const BUILT: Record<string, BuiltPage> = {
+  '/pages/canvas/image_contours': { page: () => <ImageContoursConversionPage />, binding: ImageContoursBinding },
+};
+
 /** Layer manager and image conversion. */
 export const LayerPages = routeGroup('LayerPages', (group) => [
   ...laterPages(group, [
@@ -65,35 +74,45 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
     controllers: [ctl('ImageEditController', '')],
     transition: RouteTransition.fadeIn,
   }),
-  ...laterPages(group, [
-    [
-      '/pages/canvas/image_depict',
-      'ImageDepictConversionPage',
-      'ImageDepictBinding',
-      'ImageDepictConversionController',
-      '',
-      fade,
-    ],
-    [
-      '/pages/canvas/image_contours',
-      'ImageContoursConversionPage',
-      'ImageContoursBinding',
-      'ImageContoursController',
-      '',
-      fade,
-    ],
-    ['/pages/canvas/image_oil', 'ImageOilConversionPage', 'ImageOilBinding', 'OilImageConversionController', '', fade],
-    ['/pages/canvas/image_oil_edit', 'ImageOilEditPage', 'ImageOilEditBinding', 'ImageOilEditController', '', fade],
-    ['/pages/canvas/image_stick', 'ImageStickConversionPage', 'ImageStickBinding', 'ImageStickController', '', fade],
-    [
-      '/pages/canvas/image_grayscale',
-      'ImageGrayScaleConversionPage',
-      'ImageGrayScaleBinding',
-      'ImageGrayScaleConversionController',
-      '',
-      fade,
-    ],
-    ['/pages/canvas/image_pixel_style', 'PixelStylePage', 'PixelStyleBinding', 'PixelStyleController', '', fade],
-    ['/pages/canvas/image_tracing', 'ImageTracingPage', 'ImageTracingBinding', 'ImageTracingController'],
-  ]).map((route) => STARTED[route.name]?.(route) ?? route),
+  ...withBuiltPages(
+    laterPages(group, [
+      [
+        '/pages/canvas/image_depict',
+        'ImageDepictConversionPage',
+        'ImageDepictBinding',
+        'ImageDepictConversionController',
+        '',
+        fade,
+      ],
+      [
+        '/pages/canvas/image_contours',
+        'ImageContoursConversionPage',
+        'ImageContoursBinding',
+        'ImageContoursController',
+        '',
+        fade,
+      ],
+      [
+        '/pages/canvas/image_oil',
+        'ImageOilConversionPage',
+        'ImageOilBinding',
+        'OilImageConversionController',
+        '',
+        fade,
+      ],
+      ['/pages/canvas/image_oil_edit', 'ImageOilEditPage', 'ImageOilEditBinding', 'ImageOilEditController', '', fade],
+      ['/pages/canvas/image_stick', 'ImageStickConversionPage', 'ImageStickBinding', 'ImageStickController', '', fade],
+      [
+        '/pages/canvas/image_grayscale',
+        'ImageGrayScaleConversionPage',
+        'ImageGrayScaleBinding',
+        'ImageGrayScaleConversionController',
+        '',
+        fade,
+      ],
+      ['/pages/canvas/image_pixel_style', 'PixelStylePage', 'PixelStyleBinding', 'PixelStyleController', '', fade],
+      ['/pages/canvas/image_tracing', 'ImageTracingPage', 'ImageTracingBinding', 'ImageTracingController', '', fade],
+    ]).map((route) => STARTED[route.name]?.(route) ?? route),
+    BUILT,
+  ),
 ]);

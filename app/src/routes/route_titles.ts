@@ -21,7 +21,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/canvas/pixel-recognition-preview': i18nKey('app.page.pixelpreview'),
   '/pages/user-center/about-studio/pages/device-permission-list': i18nKey('app.setup.personalinformationcollected'),
   '/pages/canvas/image_depict': i18nKey('app.page.imagedepict'),
-  '/pages/canvas/image_contours': i18nKey('app.page.imagecontours'),
   '/pages/canvas/image_oil': i18nKey('OILS'),
   '/pages/canvas/image_oil_edit': i18nKey('app.page.oiledit'),
   '/pages/canvas/image_stick': i18nKey('STICK_FIGURE'),

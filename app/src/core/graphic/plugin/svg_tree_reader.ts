@@ -98,6 +98,12 @@ export interface TextRecord {
   family: string;
   /** Every family of the text's list, in the file's order, each a plain name. */
   families: string[];
+  /** The text's CSS font weight (100 to 900), inherited and resolved. */
+  weight: number;
+  /** Whether the text asks for an italic or oblique face. */
+  italic: boolean;
+  /** The baselines of its lines in its own coordinates (the text's y, then each line's). */
+  baselines: number[];
   x: number;
   y: number;
   color: string;
@@ -824,6 +830,8 @@ class TreeReader {
         content: textPath ? textOf(textPath) : lines.join('\n'),
         family: safeFontFamily(attr('font-family') ?? ''),
         families: fontFamilyList(attr('font-family') ?? ''),
+        ...fontFaceOf(src),
+        baselines: baselinesOf(src, tspans, num(attr('font-size'), 64)),
         fontSize: num(attr('font-size'), 64),
         wordSpacing: own ? word : letter,
         lineSpacing: own ? letter : 1,
@@ -841,6 +849,65 @@ class TreeReader {
     });
     return true;
   }
+}
+
+/** The first length of a list of lengths ("em" in font sizes), or null. */
+function firstLength(text: string | undefined, fontSize: number): number | null {
+  const m = /^\s*([-+]?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?)(em)?/i.exec(text ?? '');
+  if (!m) return null;
+  const v = Number(m[1]) * (m[2] ? fontSize : 1);
+  return Number.isFinite(v) ? v : null;
+}
+
+/** The baseline of a text's first line and of each of its spans, as their y and dy place them. */
+function baselinesOf(src: XmlElement, spans: readonly XmlElement[], fontSize: number): number[] {
+  let y = firstLength(src.attributes.get('y'), fontSize) ?? 0;
+  y += firstLength(src.attributes.get('dy'), fontSize) ?? 0;
+  const out = [y];
+  for (const t of spans) {
+    const own = firstLength(t.attributes.get('y'), fontSize);
+    if (own !== null) y = own;
+    y += firstLength(t.attributes.get('dy'), fontSize) ?? 0;
+    if (!out.includes(y)) out.push(y);
+  }
+  return out;
+}
+
+/** An element's own value of a presentation property: its style attribute first, then the attribute. */
+function ownProperty(e: XmlElement, key: string): string | undefined {
+  const style = e.attributes.get('style');
+  if (style !== undefined && style.includes(key)) {
+    const v = styleMap(e).get(key);
+    if (v !== undefined) return v;
+  }
+  return e.attributes.get(key);
+}
+
+/** A font weight after `value`, given the weight it inherits (CSS: keywords, numbers, `bolder`, `lighter`). */
+export function resolveFontWeight(value: string | undefined, inherited: number): number {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === '' || v === 'inherit') return inherited;
+  if (v === 'normal') return 400;
+  if (v === 'bold') return 700;
+  if (v === 'bolder') return inherited < 350 ? 400 : inherited < 550 ? 700 : 900;
+  if (v === 'lighter') return inherited < 100 ? inherited : inherited < 550 ? 100 : inherited < 750 ? 400 : 700;
+  const n = Number(v);
+  return Number.isFinite(n) && n >= 1 && n <= 1000 ? n : inherited;
+}
+
+/** The weight and slant a text element asks for, inherited down from the document's root. */
+function fontFaceOf(e: XmlElement): { weight: number; italic: boolean } {
+  const chain: XmlElement[] = [];
+  for (let x: XmlElement | null = e; x && x.name !== '#document'; x = x.parent) chain.unshift(x);
+  let weight = 400;
+  let italic = false;
+  for (const x of chain) {
+    weight = resolveFontWeight(ownProperty(x, 'font-weight'), weight);
+    const style = (ownProperty(x, 'font-style') ?? '').trim().toLowerCase();
+    if (style === 'normal') italic = false;
+    else if (style === 'italic' || style.startsWith('oblique')) italic = true;
+  }
+  return { weight, italic };
 }
 
 function commonOf(info: SourceInfo | undefined): Record<string, unknown> {
