@@ -439,7 +439,7 @@ export class CanvasPreViewController extends BaseController {
     this.setAddEnabled(false);
     const laser = this.ports.laser();
     const state = laser.lastStatus?.status;
-    if (state === 'run' || state === 'hold') {
+    if (state === LaserMachineStatus.run || state === LaserMachineStatus.hold) {
       await this.job.confirm(this.job.translate('TIPS'), this.job.translate('THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'));
       this.setAddEnabled(true);
       return;
