@@ -97,6 +97,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'HistoryRecordController',
           'AIAgreementController',
           'ImageEditController',
+          'PixelStyleController',
           'ImageDepictConversionController',
           'ImageGrayScaleConversionController',
           'ImageOilEditController',
