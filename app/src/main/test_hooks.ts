@@ -78,6 +78,14 @@ export function installTestHooksIfEnabled(): void {
       ),
     imageEditSnapshot: async () =>
       (await import('../pages/image_conversion/edit/image_edit_test_hooks')).imageEditTestHooks.imageEditSnapshot(),
+    openGrayscalePageWith: async (pictures: string[]) =>
+      (
+        await import('../pages/image_conversion/gray_scale/gray_scale_test_hooks')
+      ).grayscaleTestHooks.openGrayscalePageWith(pictures),
+    grayscaleSnapshot: async () =>
+      (
+        await import('../pages/image_conversion/gray_scale/gray_scale_test_hooks')
+      ).grayscaleTestHooks.grayscaleSnapshot(),
     ...loginTestHooks(),
     ...outputTestHooks(),
     ...taskTestHooks(),
