@@ -231,7 +231,7 @@ const pageExceptions = [
   ['image_conversion', 'device', "the greyscale style opens the engraver's greyscale page with its page info"],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
   ['canvas', 'material', "the design page places the material manager's queued materials"],
-  ['material', 'home', "the theme placeholders are the home list's"],
+  ['material', 'home', "the theme placeholders, and the library's lists are the home grid"],
   ['login_register', 'user_center|version_update', 'device descriptions and the version check at sign-in'],
 ];
 

@@ -14,6 +14,7 @@ import { heatPressRoutes } from './routes/heat_press_routes';
 import { fontRoutes } from './routes/font_routes';
 import { shapeRoutes } from './routes/shape_routes';
 import { homeMaterialRoutes, materialFileRoutes } from './routes/home_material_routes';
+import { materialLibraryRoutes } from './routes/material_library_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
 import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
@@ -114,6 +115,7 @@ const ROUTES: StandinRoute[] = [
   ...shapeRoutes,
   ...heatPressRoutes,
   ...homeMaterialRoutes,
+  ...materialLibraryRoutes,
 ];
 
 /** The local stand-in of the maker's service. It grows an endpoint family at a time. */
