@@ -28,7 +28,7 @@ export function journeyShots(page: Page, info: TestInfo): (name: string) => Prom
   return (name) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
 }
 
-/** From the main page (its pixel guide closed when it shows): the design page of a new common canvas. */
+/** From the main page: the design page of a new common canvas (the bead guide closed if it shows). */
 export async function openCommonDesign(page: Page): Promise<void> {
   await page
     .getByTestId('pixel-guide-close')
