@@ -229,6 +229,7 @@ const pageExceptions = [
   ['home', 'device', 'the home page shows the device list'],
   ['image_conversion', 'canvas', 'the image editor hands its picture to the design page'],
   ['image_conversion', 'device', "the greyscale style opens the engraver's greyscale page with its page info"],
+  ['image_conversion', 'output', "the colour style pages' rows are the output family's parameter rows"],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
   ['canvas', 'material', "the design page places the material manager's queued materials"],
   ['material', 'home', "the theme placeholders are the home list's"],

@@ -100,6 +100,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'ImageDepictConversionController',
           'ImageGrayScaleConversionController',
           'ImageOilEditController',
+          'ImageOilConversionController',
           'CuttingMaterialManagerController',
           'AddCustomMaterialController',
           'AddLaserCustomMaterialController',

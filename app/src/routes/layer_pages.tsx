@@ -1,11 +1,13 @@
-import { bindingOf, type Controller, type TypeKey } from '@ombrix/state';
+import { bindingOf, type Binding, type Controller, type TypeKey } from '@ombrix/state';
 import { newPage, RouteTransition, routeGroup, type AppRouteDefinition, type PageComponent } from './app_page';
 import { useController } from '../widgets/base_stateful_widget';
+import { ImageGrayScaleConversionController } from '../pages/image_conversion/styles/style_controller_starts';
 import {
-  ImageDepictConversionController,
-  ImageGrayScaleConversionController,
-  ImageOilEditController,
-} from '../pages/image_conversion/styles/style_controller_starts';
+  ImageDepictBinding,
+  ImageDepictConversionPage,
+} from '../pages/image_conversion/depict/image_depict_conversion_page';
+import { ImageOilBinding, ImageOilConversionPage } from '../pages/image_conversion/oil/image_oil_conversion_page';
+import { ImageOilEditBinding, ImageOilEditPage } from '../pages/image_conversion/oil/edit/image_oil_edit_page';
 import { EditImageConversionBinding, IMAGE_EDIT_ROUTE } from '../pages/image_conversion/edit/image_edit_binding';
 import { ImageEditPage } from '../pages/image_conversion/edit/image_edit_page';
 import { ctl, laterPages, Placeholder } from './route_placeholder';
@@ -36,13 +38,31 @@ function withStartedController<C extends Controller>(
   return { ...route, page: Page, binding, controllers: [] };
 }
 
+/** A built style page in its row's place: its view, its binding and its controller without a tag. */
+function builtPage(page: PageComponent, binding: Binding, controller: string) {
+  return (route: AppRouteDefinition): AppRouteDefinition => ({
+    ...route,
+    page,
+    binding,
+    controllers: [ctl(controller, '')],
+    placeholder: false,
+  });
+}
+
 const STARTED: Record<string, (route: AppRouteDefinition) => AppRouteDefinition> = {
-  '/pages/canvas/image_depict': (r) =>
-    withStartedController(r, ImageDepictConversionController, (a) => new ImageDepictConversionController(a)),
+  '/pages/canvas/image_depict': builtPage(
+    () => <ImageDepictConversionPage />,
+    ImageDepictBinding,
+    'ImageDepictConversionController',
+  ),
   '/pages/canvas/image_grayscale': (r) =>
     withStartedController(r, ImageGrayScaleConversionController, (a) => new ImageGrayScaleConversionController(a)),
-  '/pages/canvas/image_oil_edit': (r) =>
-    withStartedController(r, ImageOilEditController, (a) => new ImageOilEditController(a)),
+  '/pages/canvas/image_oil': builtPage(
+    () => <ImageOilConversionPage />,
+    ImageOilBinding,
+    'ImageOilConversionController',
+  ),
+  '/pages/canvas/image_oil_edit': builtPage(() => <ImageOilEditPage />, ImageOilEditBinding, 'ImageOilEditController'),
 };
 
 /** Layer manager and image conversion. */
@@ -82,7 +102,7 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
       '',
       fade,
     ],
-    ['/pages/canvas/image_oil', 'ImageOilConversionPage', 'ImageOilBinding', 'OilImageConversionController', '', fade],
+    ['/pages/canvas/image_oil', 'ImageOilConversionPage', 'ImageOilBinding', 'ImageOilConversionController', '', fade],
     ['/pages/canvas/image_oil_edit', 'ImageOilEditPage', 'ImageOilEditBinding', 'ImageOilEditController', '', fade],
     ['/pages/canvas/image_stick', 'ImageStickConversionPage', 'ImageStickBinding', 'ImageStickController', '', fade],
     [
