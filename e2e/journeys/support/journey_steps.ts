@@ -60,3 +60,12 @@ export async function chooseKindFromMake(page: Page, kind: string): Promise<void
     .tap({ timeout: 3_000 })
     .catch(() => undefined);
 }
+
+/** The screen point of a bead cell's centre on the bead designer, from the zoom and offset its canvas shows. */
+export async function beadCellPoint(canvas: Locator, row: number, col: number): Promise<{ x: number; y: number }> {
+  const box = (await canvas.boundingBox())!;
+  const scale = Number(await canvas.getAttribute('data-scale'));
+  const tx = Number(await canvas.getAttribute('data-tx'));
+  const ty = Number(await canvas.getAttribute('data-ty'));
+  return { x: box.x + tx + (35 + 10 * col) * scale, y: box.y + ty + (35 + 10 * row) * scale };
+}

@@ -53,10 +53,10 @@ describe('depiction, sliced', () => {
       { svgs: c.layerColors.map((k) => `<svg fill="${tripleOfColour(k).join(',')}"/>`), originLayerId: 'L1' },
     ]);
     expect(ports.backToDesignCount).toBe(1);
-    expect(ports.deviceRecords).toEqual([
+    expect(ports.records).toEqual([
       { behaviorCode: 'FILE_IMPORT', behaviorType: 1, imageType: 1, processingMethod: 2 },
     ]);
-    expect(ports.editRecords[0]!.values.clearRecordId).toBe('');
+    expect(RecordingConstants.recordingImage.values.clearRecordId).toBe('');
   });
 
   it('opens the design page with the SVG texts when it is not open', async () => {
@@ -147,7 +147,12 @@ describe('depiction, stacked', () => {
     lib.failing.add(17);
     c.setSmoothness(4);
     await c.regenerate();
-    expect([c.layerImages, ports.busy, ports.toasts, c.paramsChanged]).toEqual([layers, false, ['OPTION_FAIL'], true]);
+    expect([c.layerImages, ports.busy, ports.toasts, c.paramsChanged]).toEqual([
+      layers,
+      false,
+      ['IMAGE_CONVERSION_FAILED'],
+      true,
+    ]);
   });
 });
 
@@ -177,25 +182,17 @@ describe('depiction, bad input and leaving', () => {
       const ports = new FakeStylePorts();
       ports.designOpen = designOpen;
       const { c } = await stacked(undefined, ports);
-      ports.holdRoutines = true;
-      const importing = c.importToCanvas();
-      await settle();
-      c.dispose();
-      ports.releaseAll();
-      await importing;
-      expect([ports.pushed, ports.opened, ports.deviceRecords, ports.busy, ports.toasts]).toEqual([
-        [],
-        [],
-        [],
-        false,
-        [],
-      ]);
+      await ports.closeDuringRoutine(
+        () => c.importToCanvas(),
+        () => c.dispose(),
+      );
+      expect([ports.pushed, ports.opened, ports.records, ports.busy, ports.toasts]).toEqual([[], [], [], false, []]);
     }
   });
 
   it('leaving mid-depiction keeps nothing of it', async () => {
     const ports = new FakeStylePorts();
-    ports.holdRoutines = true;
+    ports.holdRoutines();
     const { c } = await opened(undefined, ports);
     c.dispose();
     await settle();

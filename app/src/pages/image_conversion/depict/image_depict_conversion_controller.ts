@@ -7,7 +7,7 @@ import type { ImageDepictPageInfo } from '../edit/image_edit_controller';
 import { regenerationPlan, workingSize } from '../styles/colour_regeneration';
 import { colourOfTriple, tripleOfColour } from '../styles/style_library';
 import {
-  failureToastKey,
+  styleFailureKey,
   fileImportRecord,
   handOverToDesign,
   progressText,
@@ -355,7 +355,7 @@ export class ImageDepictConversionController extends BaseController {
     this.ports.reportDeviceRecording(fileImportRecord(2));
     const record = RecordingConstants.recordingImage;
     record.values.clearRecordId = RecordingConstants.smartRemoveIds.join(', ');
-    this.ports.recordEditImage(record);
+    this.ports.recordEditImage();
   }
 
   private trace(imageData: Uint8Array, colours: readonly Color[]): Promise<string[]> {
@@ -388,7 +388,7 @@ export class ImageDepictConversionController extends BaseController {
   private failed(prefix: string, error: unknown): void {
     logError(TAG, `${prefix}${String(error)}`);
     this.ports.dismissBusy();
-    this.ports.errorToast(this.ports.translate(failureToastKey(error)));
+    this.ports.errorToast(styleFailureKey(error));
     this.refresh();
   }
 

@@ -5,14 +5,8 @@ import { CustomRadioButton } from '../../../widgets/button/custom_radio_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { styleBinding } from '../styles/style_page_binding';
-import {
-  BytesPicture,
-  PreviewBox,
-  ResultToggle,
-  StylePage,
-  StyleParamRow,
-  SwatchGrid,
-} from '../styles/style_page_parts';
+import { BytesPicture, StylePage, StyleParamRow, SwatchGrid } from '../styles/style_page_parts';
+import { StylePreviewBox, StylePreviewToggle } from '../styles/style_page_widgets';
 import {
   COMPOSITE_INDEX,
   DEPICT_PAGE_ID,
@@ -226,10 +220,15 @@ export function ImageDepictConversionPage() {
       viewName="ImageDepictConversionPage"
       preview={(c) => (
         <>
-          <ResultToggle showResult={c.showResult} onTap={() => c.toggleOriginal()} />
-          <PreviewBox>
+          <StylePreviewToggle
+            testId="style-result-toggle"
+            alignStart={false}
+            label={t(c.showResult ? 'VIEW_ORIGINAL' : 'HIDE_ORIGINAL')}
+            onTap={() => c.toggleOriginal()}
+          />
+          <StylePreviewBox testId="style-preview" bytes={null}>
             <Preview c={c} />
-          </PreviewBox>
+          </StylePreviewBox>
           <LayerStrip c={c} />
         </>
       )}
@@ -240,4 +239,4 @@ export function ImageDepictConversionPage() {
   );
 }
 
-export const ImageDepictBinding = styleBinding(ImageDepictConversionController, 'DepictImageConversionController');
+export const ImageDepictBinding = styleBinding(ImageDepictConversionController);

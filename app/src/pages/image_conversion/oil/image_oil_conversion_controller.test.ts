@@ -106,7 +106,11 @@ describe('oil import', () => {
     await c.importOil();
     expect(ports.busyTexts).toContain('OIL_PAINTING_PENDING_PROMPT');
     expect(ports.pushed).toEqual([{ svgs: ['<svg a/>', '<svg b/>', '<svg c/>'], originLayerId: 'L7' }]);
-    expect([ports.backToDesignCount, ports.deviceRecords, ports.editRecords[0]!.values.state]).toEqual([1, [], '1']);
+    expect([ports.backToDesignCount, ports.records, RecordingConstants.recordingImage.values.state]).toEqual([
+      1,
+      [],
+      '1',
+    ]);
   });
 
   it('opens the design page with the SVG texts when it is not open', async () => {
@@ -119,12 +123,11 @@ describe('oil import', () => {
 
   it('leaving mid-import adds no layer, opens no route and records nothing', async () => {
     const { c, ports } = await opened();
-    ports.holdRoutines = true;
-    const importing = c.importOil();
-    c.dispose();
-    ports.releaseAll();
-    await importing;
-    expect([ports.pushed, ports.opened, ports.editRecords, ports.busy, ports.toasts]).toEqual([[], [], [], false, []]);
+    await ports.closeDuringRoutine(
+      () => c.importOil(),
+      () => c.dispose(),
+    );
+    expect([ports.pushed, ports.opened, ports.editRecords, ports.busy, ports.toasts]).toEqual([[], [], 0, false, []]);
   });
 });
 
@@ -136,7 +139,11 @@ describe('oil, bad input', () => {
     await settle();
     await c.importOil();
     expect([c.resultBytes, ports.busy, ports.pushed]).toEqual([null, false, []]);
-    expect(ports.toasts).toEqual(['THE_FILE_FORMAT_IS_INCORRECT', 'THE_FILE_FORMAT_IS_INCORRECT', 'OPTION_FAIL']);
+    expect(ports.toasts).toEqual([
+      'THE_FILE_FORMAT_IS_INCORRECT',
+      'THE_FILE_FORMAT_IS_INCORRECT',
+      'IMAGE_CONVERSION_FAILED',
+    ]);
   });
 
   it.each([
@@ -151,7 +158,7 @@ describe('oil, bad input', () => {
     expect([c.resultBytes, ports.busy, ports.toasts, c.parametersChanged]).toEqual([
       before,
       false,
-      ['OPTION_FAIL'],
+      ['IMAGE_CONVERSION_FAILED'],
       true,
     ]);
   });

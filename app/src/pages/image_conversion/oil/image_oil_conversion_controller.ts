@@ -5,7 +5,7 @@ import { RecordingConstants } from '../../../foundation/recording/recording_cata
 import type { ImageOilPageInfo } from '../edit/image_edit_controller';
 import { regenerationPlan } from '../styles/colour_regeneration';
 import { colourOfTriple, tripleOfColour } from '../styles/style_library';
-import { failureToastKey, handOverToDesign, progressText, type StylePagePorts } from '../styles/style_page_ports';
+import { styleFailureKey, handOverToDesign, progressText, type StylePagePorts } from '../styles/style_page_ports';
 
 export const OIL_PAGE_ID = 'oil_image_page';
 const TAG = 'OilImageConversionController';
@@ -303,12 +303,12 @@ export class ImageOilConversionController extends BaseController {
       handOverToDesign(this.ports, svgs, this.originLayerId);
       const record = RecordingConstants.recordingImage;
       record.values.state = '1';
-      this.ports.recordEditImage(record);
+      this.ports.recordEditImage();
     } catch (error) {
       if (this.closed) return;
       logError(TAG, `importOil() error: ${String(error)}`);
       this.toggleLoading(false);
-      this.ports.errorToast(this.ports.translate(failureToastKey(error)));
+      this.ports.errorToast(styleFailureKey(error));
     }
   }
 
@@ -337,7 +337,7 @@ export class ImageOilConversionController extends BaseController {
     this.runFailed = true;
     logError(TAG, `${prefix}${String(error)}`);
     this.ports.dismissBusy();
-    this.ports.errorToast(this.ports.translate(failureToastKey(error)));
+    this.ports.errorToast(styleFailureKey(error));
     this.refresh();
   }
 

@@ -3,14 +3,8 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { assetHref } from '../../../platform/asset_loader';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { styleBinding } from '../styles/style_page_binding';
-import {
-  BytesPicture,
-  PreviewBox,
-  ResultToggle,
-  StylePage,
-  StyleParamRow,
-  SwatchGrid,
-} from '../styles/style_page_parts';
+import { StylePage, StyleParamRow, SwatchGrid } from '../styles/style_page_parts';
+import { StylePreviewBox, StylePreviewToggle } from '../styles/style_page_widgets';
 import { CUSTOM_LEVEL, ImageOilConversionController, OIL_PAGE_ID } from './image_oil_conversion_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -99,16 +93,19 @@ export function ImageOilConversionPage() {
       preview={(c) => (
         <>
           {c.resultBytes ? (
-            <ResultToggle showResult={c.showResult} onTap={() => c.toggleOriginal()} />
+            <StylePreviewToggle
+              testId="style-result-toggle"
+              alignStart={false}
+              label={t(c.showResult ? 'VIEW_ORIGINAL' : 'HIDE_ORIGINAL')}
+              onTap={() => c.toggleOriginal()}
+            />
           ) : (
             <Box sx={{ height: 28 }} />
           )}
-          <PreviewBox>
-            <BytesPicture
-              testId="oil-preview-picture"
-              bytes={c.showResult ? (c.resultBytes ?? c.imageBytes) : c.imageBytes}
-            />
-          </PreviewBox>
+          <StylePreviewBox
+            testId="oil-preview-picture"
+            bytes={c.showResult ? (c.resultBytes ?? c.imageBytes) : c.imageBytes}
+          />
         </>
       )}
       controls={(c) => <DifficultySection c={c} />}
@@ -122,4 +119,4 @@ export function ImageOilConversionPage() {
   );
 }
 
-export const ImageOilBinding = styleBinding(ImageOilConversionController, 'OilImageConversionController');
+export const ImageOilBinding = styleBinding(ImageOilConversionController);

@@ -5,7 +5,7 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { GrayscaleImagePageInfo } from '../../device/laser_engraving/grayscale_image_page_info';
-import { ImageGrayScaleConversionController } from './style_controller_starts';
+import { ImageGrayScaleConversionController } from '../gray_scale/image_gray_scale_conversion_controller';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();

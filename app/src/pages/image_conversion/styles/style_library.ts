@@ -1,4 +1,10 @@
-import { NativeLib, withLentPixels, type NativeImageRef, type Rgb } from '@ombrix/image_algorithm_bridge';
+import {
+  NativeLib,
+  withLentPixels,
+  type ContourResult,
+  type NativeImageRef,
+  type Rgb,
+} from '@ombrix/image_algorithm_bridge';
 import { Color } from '../../../core/graphic/common/color';
 import { decodeImageInIsolate, type RasterImage } from '../../../core/graphic/operation/image_decoding';
 
@@ -32,6 +38,22 @@ export interface StyleLibrary {
     picture: RasterImage,
     complexity: number,
   ): Promise<{ pixels: Uint8Array; colours: Rgb[]; width: number; height: number }>;
+  /** Function 24: the four print-then-cut pictures, each of the size capped to 1000 plus 8 each way. */
+  contourPrepareCall(picture: RasterImage): Promise<Uint8Array[]>;
+  /**
+   * Function 25: a contour run on `picture` with `second` (which must be of the same
+   * size); model 1 geometry, 2 colour only; the colour as red, green, blue, alpha.
+   */
+  contourExtractCall(picture: RasterImage, second: RasterImage, run: ContourRun): Promise<ContourResult>;
+}
+
+/** The arguments of one contour run after its two pictures. */
+export interface ContourRun {
+  readonly model: 1 | 2;
+  readonly offset: number;
+  readonly colour: Uint8Array;
+  readonly exceed: boolean;
+  readonly inner: boolean;
 }
 
 /** The message of a picture whose pixels can't be read. */
@@ -55,6 +77,13 @@ export const nativeStyleLibrary: StyleLibrary = {
     lent(picture, (ref) => NativeLib.imagePaletteCall(ref, denoising, smoothness)),
   imageListPaletteCall: (picture, palette) => lent(picture, (ref) => NativeLib.imageListPaletteCall(ref, palette)),
   oilComplexityCall: (picture, complexity) => lent(picture, (ref) => NativeLib.oilComplexityCall(ref, complexity)),
+  contourPrepareCall: (picture) => lent(picture, (ref) => NativeLib.contourPrepareCall(ref)),
+  contourExtractCall: (picture, second, run) =>
+    lent(picture, (ref) =>
+      lent(second, (canvas) =>
+        NativeLib.contourExtractCall(ref, canvas, run.model, run.offset, run.colour, run.exceed, run.inner),
+      ),
+    ),
 };
 
 /** An opaque colour of a library triple, each channel (value AND 255) / 255. */

@@ -1,22 +1,20 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { Box, ButtonBase } from '@mui/material';
+import type { ReactNode } from 'react';
 import type { TypeKey } from '@ombrix/state';
 import type { BaseController } from '../../../common/base_controller';
 import type { Color } from '../../../core/graphic/common/color';
 import { logDebug } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
-import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CuttingParamItem } from '../../output/views/widgets/param_config/cutting_param_item';
 import { tripleOfColour } from './style_library';
+import { StylePageLayout } from './style_page_widgets';
+import { usePictureUrls } from '../edit/image_edit_area';
 
 const t = (key: string) => LocaleManager.translate(key);
-/** The width of each of the two columns of a style page on a tablet. */
-export const TABLET_COLUMN_WIDTH = 382;
 
 /** The CSS colour of a palette colour. */
 export function cssColour(colour: Color): string {
@@ -26,16 +24,6 @@ export function cssColour(colour: Color): string {
 
 /** A colour that needs an edge to show on white. */
 export const isWhite = (colour: Color) => tripleOfColour(colour).every((v) => v === 255);
-
-/** An object URL of encoded picture bytes for as long as the view shows them. */
-function useBytesUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(
-    () => (bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes.slice()])) : null),
-    [bytes],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
-}
 
 /** Encoded picture bytes, contained in (or cropped to fill) their box. */
 export function BytesPicture({
@@ -47,7 +35,7 @@ export function BytesPicture({
   fill?: boolean;
   testId?: string;
 }) {
-  const url = useBytesUrl(bytes);
+  const url = usePictureUrls(bytes, null);
   if (!url) return null;
   return (
     <Box
@@ -58,60 +46,6 @@ export function BytesPicture({
       draggable={false}
       sx={{ width: '100%', height: '100%', objectFit: fill ? 'cover' : 'contain', display: 'block' }}
     />
-  );
-}
-
-/** The switch between result and picture: the icon and "VIEW_ORIGINAL" while the result shows, else `hideKey`. */
-export function ResultToggle({
-  showResult,
-  hideKey = 'HIDE_ORIGINAL',
-  onTap,
-  align = 'flex-end',
-}: {
-  showResult: boolean;
-  hideKey?: string;
-  onTap: () => void;
-  align?: 'flex-start' | 'flex-end';
-}) {
-  const colors = useKitColors();
-  return (
-    <Box sx={{ display: 'flex', justifyContent: align }}>
-      <ButtonBase
-        data-testid="style-result-toggle"
-        onClick={onTap}
-        sx={{ display: 'flex', alignItems: 'center', gap: '4px', py: '4px', cursor: 'pointer' }}
-      >
-        <AssetSvg
-          path="assets/images/imageConversion/icon_change_origel.svg"
-          width={20}
-          height={20}
-          tint={colors.textMain}
-        />
-        <Typography sx={{ fontSize: 14, color: colors.textMain }}>
-          {t(showResult ? 'VIEW_ORIGINAL' : hideKey)}
-        </Typography>
-      </ButtonBase>
-    </Box>
-  );
-}
-
-/** The square preview box over the checkerboard tile, corners of 4. */
-export function PreviewBox({ children, testId = 'style-preview' }: { children: ReactNode; testId?: string }) {
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        width: '100%',
-        aspectRatio: '1 / 1',
-        borderRadius: '4px',
-        overflow: 'hidden',
-        backgroundImage: `url(${assetHref('assets/images/imageConversion/gird.jpg')})`,
-        backgroundRepeat: 'repeat',
-        position: 'relative',
-      }}
-    >
-      {children}
-    </Box>
   );
 }
 
@@ -157,7 +91,7 @@ export function SwatchGrid({
   );
 }
 
-/** The bottom bar: REGENERATE (when offered) beside the import button, 70 high. */
+/** The bottom bar's buttons: REGENERATE (when offered) beside the import button. */
 export function StyleBottomBar({
   regenerate,
   onImport,
@@ -167,7 +101,7 @@ export function StyleBottomBar({
 }) {
   const colors = useKitColors();
   return (
-    <Box sx={{ height: 70, display: 'flex', alignItems: 'center', gap: '12px', flexShrink: 0 }}>
+    <>
       {regenerate && (
         <ButtonBase
           data-testid="style-regenerate"
@@ -189,52 +123,7 @@ export function StyleBottomBar({
       <Box sx={{ flex: 1 }}>
         <CommonShapeButton testId="style-import" label={t('IMPORT_DRAWING_BOARD')} onTap={onImport} />
       </Box>
-    </Box>
-  );
-}
-
-/**
- * A style page's frame: on a tablet a divider, then the preview column and the
- * controls column (382 wide each, 26 apart) with the bottom bar under the controls;
- * on a phone one scrolling column (16 at each side) above the bottom bar.
- */
-export function StylePageLayout({
-  tablet,
-  preview,
-  controls,
-  bottomBar,
-}: {
-  tablet: boolean;
-  preview: ReactNode;
-  controls: ReactNode;
-  bottomBar: ReactNode;
-}) {
-  const colors = useKitColors();
-  if (tablet) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ height: '1px', bgcolor: colors.separator, flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', gap: '26px', pt: '10px' }}>
-          <Box sx={{ width: TABLET_COLUMN_WIDTH, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {preview}
-          </Box>
-          <Box sx={{ width: TABLET_COLUMN_WIDTH, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '10px' }}>{controls}</Box>
-            {bottomBar}
-          </Box>
-        </Box>
-      </Box>
-    );
-  }
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: '16px' }}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>{preview}</Box>
-        <Box sx={{ height: 20, flexShrink: 0 }} />
-        {controls}
-      </Box>
-      {bottomBar}
-    </Box>
+    </>
   );
 }
 
@@ -307,22 +196,21 @@ export function StylePage<C extends BaseController>({
       updateId={updateId}
       title={t(titleKey)}
       buildPage={(c) => (
-        <Box data-testid={testId} sx={{ height: '100%' }}>
-          <StylePageLayout
-            tablet={tablet}
-            preview={preview(c)}
-            controls={controls(c)}
-            bottomBar={
-              <StyleBottomBar
-                regenerate={regenerate(c)}
-                onImport={() => {
-                  logDebug(viewName, '导入画板');
-                  onImport(c);
-                }}
-              />
-            }
-          />
-        </Box>
+        <StylePageLayout
+          testId={testId}
+          tablet={tablet}
+          preview={<Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>{preview(c)}</Box>}
+          params={<Box sx={{ pt: tablet ? '10px' : '5px' }}>{controls(c)}</Box>}
+          bottomBar={
+            <StyleBottomBar
+              regenerate={regenerate(c)}
+              onImport={() => {
+                logDebug(viewName, '导入画板');
+                onImport(c);
+              }}
+            />
+          }
+        />
       )}
     />
   );

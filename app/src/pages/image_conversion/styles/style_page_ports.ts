@@ -1,56 +1,122 @@
-import type { ConversionRoutine, PoolRunOptions } from '@ombrix/image_algorithm_bridge';
-import type { RecordingEditImage } from '../../../foundation/recording/recording_catalogue_canvas';
-import { PICTURE_UNREADABLE, type StyleLibrary } from './style_library';
+import type { ConversionRoutine } from '@ombrix/image_algorithm_bridge';
+import { container } from '@ombrix/state';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import { PushSvgsLayerEvent } from '../../../core/event/events/canvas_ui_events';
+import { ImageDecodeError, ImageConversionUtils } from '../../../core/graphic/operation/image_decoding';
+import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
+import { deviceServiceRequests } from '../../../core/device/device_service_requests';
+import { logError } from '../../../foundation/logger/log';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
+import { RecordingConstants } from '../../../foundation/recording/recording_catalogue_canvas';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { dismissToast, showBusyIndicator, showErrorToast, ToastCenter } from '../../../widgets/loading/toast_center';
+import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
+import { nativeStyleLibrary, PICTURE_UNREADABLE, type StyleLibrary } from './style_library';
 
-/** What a colour style page's controller needs of the app around it; the binding wires the real ones. */
+/** The page that a style import keeps below the design page when it opens it: the one AI works come back to. */
+export const AI_WORKS_DETAIL_ROUTE = '/pages/myCenter/aiworksdetail';
+
+/** What a style page's controller needs of the app; tests give their own. */
 export interface StylePagePorts {
   readonly library: StyleLibrary;
-  /** Runs a conversion routine on a background worker; an aborted signal stops it. */
-  runRoutine<T>(routine: ConversionRoutine, argument: unknown, options?: PoolRunOptions): Promise<T>;
-  translate(key: string): string;
-  /** The blocking loading indicator with a black mask and an optional text (a progress, a prompt). */
+  /** The busy indicator over a black mask that blocks the page; the text is the progress to show. */
   showBusy(text?: string): void;
-  /** Dismisses the loading indicator when it is shown, and nothing else. */
+  /** Dismisses the busy indicator when it shows (a toast on screen stays). */
   dismissBusy(): void;
-  errorToast(text: string): void;
+  /** An error toast of the key's text. */
+  errorToast(key: string): void;
+  /** A conversion routine on the image worker pool; the signal stops it. */
+  runRoutine<T>(
+    routine: ConversionRoutine,
+    argument: unknown,
+    options: { signal: AbortSignal; progress?: (value: number) => void },
+  ): Promise<T>;
+  /** Whether the design page is on the navigation stack. */
+  designPageOpen(): boolean;
+  /** Hands a canvas event to the dispatcher, without waiting for its import. */
+  dispatch(event: UserInterfaceEvent): void;
+  /** Goes back until the design page is on top. */
+  backToDesign(): void;
+  /** Opens the design page with the arguments, keeping the AI work detail (else the main page) under it. */
+  openDesignWith(args: Record<string, unknown>): void;
+  /** The device record of an import; never fails. */
+  reportDeviceRecording(record: Record<string, unknown>): void;
+  /** Sends the current image-editing record. */
+  recordEditImage(): void;
+  /** The text of a localisation key. */
+  translate(key: string): string;
+  /** A flag of the settings store (false when absent), and its writing. */
   getBool(key: string): boolean;
   putBool(key: string, value: boolean): void;
-  /** The design page is on the navigation stack below. */
-  designPageOpen(): boolean;
-  /** Hands the SVG texts to the open design page, in place of the origin layer when there is one. */
-  pushSvgs(svgs: readonly string[], originLayerId: string | null): void;
-  /** Pops routes until the design page is on top. */
-  backToDesign(): void;
-  /** Opens the design page with the SVG texts, removing every route above the main page. */
-  openDesignWithSvgs(svgs: readonly string[]): void;
-  reportDeviceRecording(record: Record<string, unknown>): void;
-  recordEditImage(record: RecordingEditImage): void;
 }
 
-/** The toast of a failed step: the file format for a picture that doesn't decode, else a plain failure. */
-export function failureToastKey(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message === PICTURE_UNREADABLE || /does not decode|failed to decode|unrecognised/i.test(message)
-    ? 'THE_FILE_FORMAT_IS_INCORRECT'
-    : 'OPTION_FAIL';
+/** The device record of a style's import; `processingMethod` tells the style. */
+export const fileImportRecord = (processingMethod: number) => ({
+  behaviorCode: 'FILE_IMPORT',
+  behaviorType: 1,
+  imageType: 1,
+  processingMethod,
+});
+
+/** The key of the toast a failed step shows: the file format one for a picture that does not decode. */
+export function styleFailureKey(error: unknown): string {
+  const unreadable =
+    error instanceof ImageDecodeError || (error instanceof Error && error.message.includes(PICTURE_UNREADABLE));
+  return unreadable ? 'THE_FILE_FORMAT_IS_INCORRECT' : 'IMAGE_CONVERSION_FAILED';
 }
 
-/** The percentage text a progress (0 to 1) shows on the loading indicator. */
-export function progressText(value: number): string {
-  return `${Math.max(0, Math.min(100, Math.round(value * 100)))}%`;
+/** The ports over the app: the library in its worker, routines on the pool, the loading indicator, the design page. */
+export function stylePageAppPorts(): StylePagePorts {
+  const nav = () => appNavigator();
+  return {
+    library: nativeStyleLibrary,
+    showBusy: (text = '') => showBusyIndicator(text, { mask: 'black' }),
+    dismissBusy: () => {
+      if (ToastCenter.current?.kind === 'busy') dismissToast();
+    },
+    errorToast: (key) => showErrorToast(LocaleManager.translate(key)),
+    runRoutine: <T>(
+      routine: ConversionRoutine,
+      argument: unknown,
+      options: { signal: AbortSignal; progress?: (value: number) => void },
+    ) => ImageConversionUtils.run<T>(routine, argument, options),
+    designPageOpen: () => container.isRegistered(DesignEditController),
+    dispatch: (event) =>
+      void EventDispatcher.dispatch(event).catch((error: unknown) =>
+        logError('StylePage', `import to the design page failed: ${String(error)}`),
+      ),
+    backToDesign: () => nav().until((entry) => entry.name === AppRoutes.designEdit),
+    // The first of the two from the top stays: the AI work detail when it is open, else the main page.
+    openDesignWith: (args) =>
+      nav().offNamedUntil(
+        AppRoutes.designEdit,
+        (entry) => entry.name === AI_WORKS_DETAIL_ROUTE || entry.name === AppRoutes.main,
+        { arguments: args },
+      ),
+    reportDeviceRecording: (record) =>
+      void deviceServiceRequests
+        .reportDeviceRecording(record)
+        .catch((error: unknown) => logError('StylePage', `reportDeviceRecording: ${String(error)}`)),
+    recordEditImage: () => void RecordingConstants.recordingImage.record(),
+    translate: (key) => LocaleManager.translate(key),
+    getBool: (key) => SpUtil.getBool(key),
+    putBool: (key, value) => void SpUtil.putBool(key, value),
+  };
 }
 
 /** Hands SVG texts to the design page: onto the open one (in the origin layer's place) and back to it, else opens it with them. */
 export function handOverToDesign(ports: StylePagePorts, svgs: readonly string[], originLayerId: string | null): void {
   if (ports.designPageOpen()) {
-    ports.pushSvgs(svgs, originLayerId);
+    ports.dispatch(new PushSvgsLayerEvent(svgs, originLayerId));
     ports.backToDesign();
   } else {
-    ports.openDesignWithSvgs(svgs);
+    ports.openDesignWith({ svgs: [...svgs] });
   }
 }
 
-/** The device record of an import into the canvas; `processingMethod` tells the style. */
-export function fileImportRecord(processingMethod: number): Record<string, unknown> {
-  return { behaviorCode: 'FILE_IMPORT', behaviorType: 1, imageType: 1, processingMethod };
+/** The percentage text a worker's progress (0 to 1) shows on the loading indicator. */
+export function progressText(value: number): string {
+  return `${Math.max(0, Math.min(100, Math.round(value * 100)))}%`;
 }

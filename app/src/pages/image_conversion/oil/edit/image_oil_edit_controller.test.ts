@@ -27,10 +27,10 @@ describe('oil preview', () => {
     const { c, ports } = opened(true);
     await c.importToCanvas();
     expect(ports.pushed).toEqual([{ svgs: ['<svg a/>', '<svg b/>', '<svg c/>'], originLayerId: 'L3' }]);
-    expect(ports.deviceRecords).toEqual([
+    expect(ports.records).toEqual([
       { behaviorCode: 'FILE_IMPORT', behaviorType: 1, imageType: 1, processingMethod: 5 },
     ]);
-    expect(ports.editRecords[0]!.values).toMatchObject({ state: '1', clearRecordId: '' });
+    expect(RecordingConstants.recordingImage.values).toMatchObject({ state: '1', clearRecordId: '' });
   });
 
   it('imports nothing without a converted picture', async () => {
@@ -41,11 +41,10 @@ describe('oil preview', () => {
 
   it('leaving mid-import adds no layer and sends no record', async () => {
     const { c, ports } = opened(true);
-    ports.holdRoutines = true;
-    const importing = c.importToCanvas();
-    c.dispose();
-    ports.releaseAll();
-    await importing;
-    expect([c.closed, ports.pushed, ports.opened, ports.deviceRecords, ports.busy]).toEqual([true, [], [], [], false]);
+    await ports.closeDuringRoutine(
+      () => c.importToCanvas(),
+      () => c.dispose(),
+    );
+    expect([c.closed, ports.pushed, ports.opened, ports.records, ports.busy]).toEqual([true, [], [], [], false]);
   });
 });

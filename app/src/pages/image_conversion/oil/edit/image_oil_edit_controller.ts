@@ -3,7 +3,7 @@ import { logDebug, logError } from '../../../../foundation/logger/log';
 import { RecordingConstants } from '../../../../foundation/recording/recording_catalogue_canvas';
 import type { ImageOilPageInfo } from '../../edit/image_edit_controller';
 import {
-  failureToastKey,
+  styleFailureKey,
   fileImportRecord,
   handOverToDesign,
   progressText,
@@ -86,7 +86,7 @@ export class ImageOilEditController extends BaseController {
       if (this.closed) return;
       logError(TAG, `importToCanvas() error: ${String(error)}`);
       this.toggleLoading(false);
-      this.ports.errorToast(this.ports.translate(failureToastKey(error)));
+      this.ports.errorToast(styleFailureKey(error));
       return;
     }
     this.toggleLoading(false);
@@ -96,6 +96,6 @@ export class ImageOilEditController extends BaseController {
     const record = RecordingConstants.recordingImage;
     record.values.state = '1';
     record.values.clearRecordId = RecordingConstants.smartRemoveIds.join(', ');
-    this.ports.recordEditImage(record);
+    this.ports.recordEditImage();
   }
 }

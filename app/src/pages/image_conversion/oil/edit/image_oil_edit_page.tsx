@@ -6,8 +6,9 @@ import { isTablet } from '../../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { CommonShapeButton } from '../../../../widgets/button/common_shape_button';
 import { styleBinding } from '../../styles/style_page_binding';
-import { BytesPicture, ResultToggle } from '../../styles/style_page_parts';
+import { BytesPicture } from '../../styles/style_page_parts';
 import { assetHref } from '../../../../platform/asset_loader';
+import { StylePreviewToggle } from '../../styles/style_page_widgets';
 import { OIL_PAGE_ID } from '../image_oil_conversion_controller';
 import { ImageOilEditController } from './image_oil_edit_controller';
 
@@ -49,7 +50,12 @@ export function ImageOilEditPage() {
             maxWidth: tablet ? '100vh' : undefined,
           }}
         >
-          <ResultToggle showResult={c.showResult} hideKey="HIDE_CONTOUR_MAP" onTap={() => c.toggleOriginal()} />
+          <StylePreviewToggle
+            testId="style-result-toggle"
+            alignStart={false}
+            label={t(c.showResult ? 'VIEW_ORIGINAL' : 'HIDE_CONTOUR_MAP')}
+            onTap={() => c.toggleOriginal()}
+          />
           <Box
             sx={{
               mt: '10px',
@@ -87,4 +93,4 @@ export function ImageOilEditPage() {
   );
 }
 
-export const ImageOilEditBinding = styleBinding(ImageOilEditController, 'OilImageEditController');
+export const ImageOilEditBinding = styleBinding(ImageOilEditController);

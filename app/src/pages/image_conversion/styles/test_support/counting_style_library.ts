@@ -1,6 +1,6 @@
 import type { Rgb } from '@ombrix/image_algorithm_bridge';
 import type { RasterImage } from '../../../../core/graphic/operation/image_decoding';
-import { PICTURE_UNREADABLE, type StyleLibrary } from '../style_library';
+import { PICTURE_UNREADABLE, type ContourRun, type StyleLibrary } from '../style_library';
 
 /** One call of the double: the function, the pixels it was given (by id), and what it answered (by id). */
 export interface LibraryCall {
@@ -23,6 +23,8 @@ export class CountingStyleLibrary implements StyleLibrary {
   readonly failing = new Set<number>();
   /** The palette size functions 22 and 15 answer. */
   paletteSize = 6;
+  /** Function 25 answers an empty third picture. */
+  emptyContourCanvas = false;
   private nextId = 1;
   private readonly pictures = new Map<Uint8Array, RasterImage>();
   private readonly ids = new WeakMap<Uint8Array, number>();
@@ -91,6 +93,30 @@ export class CountingStyleLibrary implements StyleLibrary {
     return this.answer(15, this.id(picture.rgba), [complexity], () => ({
       pixels: this.pixels(),
       colours: palette(this.paletteSize),
+      width: picture.width,
+      height: picture.height,
+    }));
+  }
+
+  contourPrepareCall(picture: RasterImage) {
+    return this.answer(24, this.id(picture.rgba), [picture.width, picture.height], () => ({
+      layers: [this.pixels(), this.pixels(), this.pixels(), this.pixels()],
+    })).then((r) => r.layers);
+  }
+
+  /** As the library: a second picture of another size fails the run. */
+  contourExtractCall(picture: RasterImage, second: RasterImage, run: ContourRun) {
+    const args = [this.id(second.rgba), run.model, run.offset, [...run.colour], run.exceed, run.inner];
+    if (second.width !== picture.width || second.height !== picture.height) {
+      this.calls.push({ fn: 25, input: this.id(picture.rgba), output: [], args });
+      return Promise.reject(new Error('the second picture is of another size'));
+    }
+    return this.answer(25, this.id(picture.rgba), args, () => ({
+      layers: [this.pixels(), this.pixels(), this.emptyContourCanvas ? new Uint8Array(0) : this.pixels()],
+    })).then(({ layers: [contourMap, display, canvas] }) => ({
+      contourMap: contourMap!,
+      display: display!,
+      canvas: canvas!,
       width: picture.width,
       height: picture.height,
     }));
