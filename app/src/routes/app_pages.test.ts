@@ -123,6 +123,8 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'MachineDeviceInfoController',
           'ChooseMaterialController',
           'SettingController',
+          'MaterialDetailController',
+          'DesignMaterialController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
