@@ -5,10 +5,10 @@
  * fonts (Debian's packages, which Chromium finds through fontconfig); the two
  * pictures are compared pixel by pixel.
  *
- * Tolerance: a pixel matches when some pixel of the other picture at most one pixel
- * away differs from it by at most 64 in every channel (both composited on white), so
- * an edge anti-aliased half a pixel aside still matches; a file passes when at most
- * 3 % of its inked pixels (dark in either picture) match in neither direction.
+ * Tolerance: a pixel matches when each of its channels lies within 32 of the range
+ * the other picture takes within one pixel of it (both composited on white), so an
+ * edge anti-aliased a fraction of a pixel aside still matches; a file passes when at
+ * most 3 % of its inked pixels (dark in either picture) are unmatched either way.
  *
  * Prints the pass share per feature (the file name before "__") and overall, and the
  * files that fail. The files are ours, made by bench/support/svg_text_cases.ts;
@@ -26,7 +26,7 @@ import { paintedOnWhite } from '../app/src/core/test_support/painted_on_white';
 import { svgTextCases } from './support/svg_text_cases';
 
 const FOLDER = new URL('./svg_text_conformance/', import.meta.url);
-const CHANNEL_TOLERANCE = 64;
+const CHANNEL_TOLERANCE = 32;
 const MAX_UNMATCHED_SHARE = 0.03;
 /** A pixel counts as ink when some channel is darker than this. */
 const INK = 224;
@@ -54,22 +54,30 @@ function sizeOf(svg: string): { width: number; height: number } {
   return { width: Math.ceil(Number(m[1])), height: Math.ceil(Number(m[2])) };
 }
 
-/** The share of inked pixels that no pixel of the other picture within one pixel matches, both ways. */
+/**
+ * The share of inked pixels that the other picture does not match, either way: a
+ * pixel matches when each of its channels lies within the tolerance of the range
+ * the other picture's pixels take within one pixel of it (so an edge anti-aliased a
+ * fraction of a pixel aside, whose shade lies between its neighbours', matches).
+ */
 function unmatchedShare(a: Uint8Array, b: Uint8Array, width: number, height: number): number {
-  const near = (x: Uint8Array, y: Uint8Array, i: number, j: number) =>
-    Math.abs(x[i] - y[j]) <= CHANNEL_TOLERANCE &&
-    Math.abs(x[i + 1] - y[j + 1]) <= CHANNEL_TOLERANCE &&
-    Math.abs(x[i + 2] - y[j + 2]) <= CHANNEL_TOLERANCE;
   const matched = (x: Uint8Array, y: Uint8Array, px: number, py: number) => {
     const i = (py * width + px) * 4;
-    for (let dy = -1; dy <= 1; dy++)
-      for (let dx = -1; dx <= 1; dx++) {
-        const qx = px + dx;
-        const qy = py + dy;
-        if (qx < 0 || qy < 0 || qx >= width || qy >= height) continue;
-        if (near(x, y, i, (qy * width + qx) * 4)) return true;
-      }
-    return false;
+    for (let c = 0; c < 3; c++) {
+      let lo = 255;
+      let hi = 0;
+      for (let dy = -1; dy <= 1; dy++)
+        for (let dx = -1; dx <= 1; dx++) {
+          const qx = px + dx;
+          const qy = py + dy;
+          if (qx < 0 || qy < 0 || qx >= width || qy >= height) continue;
+          const v = y[(qy * width + qx) * 4 + c];
+          if (v < lo) lo = v;
+          if (v > hi) hi = v;
+        }
+      if (x[i + c] < lo - CHANNEL_TOLERANCE || x[i + c] > hi + CHANNEL_TOLERANCE) return false;
+    }
+    return true;
   };
   let ink = 0;
   let bad = 0;
@@ -132,7 +140,7 @@ const passed = (r: { share: number }) => r.share <= MAX_UNMATCHED_SHARE;
 const features = [...new Set(results.map((r) => r.feature))].sort();
 const percent = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(1)} %`;
 console.log(
-  `tolerance: ${CHANNEL_TOLERANCE} a channel within 1 px; a file passes at ≤ ${100 * MAX_UNMATCHED_SHARE} % unmatched ink`,
+  `tolerance: ±${CHANNEL_TOLERANCE} a channel around the range of the other picture within 1 px; a file passes at ≤ ${100 * MAX_UNMATCHED_SHARE} % unmatched ink`,
 );
 console.log('feature                 passed  share');
 for (const f of features) {

@@ -26,9 +26,7 @@ const isMagentaBead = (r: number, g: number, b: number) =>
 
 /** The stored design of the user's pixel folder: its grid and its beads by card code. */
 async function storedDesign(dataDir: string): Promise<{ cols: number; rows: number; codes: Map<string, number> }> {
-  const root = path.join(dataDir, 'cache', 'pixel');
-  const [user] = await readdir(root);
-  const design = JSON.parse(await readFile(path.join(root, user!, 'pixel_local.json'), 'utf8')) as {
+  const design = JSON.parse(await readFile(path.join(await pixelFolder(dataDir), 'pixel_local.json'), 'utf8')) as {
     cols: number;
     rows: number;
     pixels: Record<string, { color: string }>;
@@ -38,10 +36,15 @@ async function storedDesign(dataDir: string): Promise<{ cols: number; rows: numb
   return { cols: design.cols, rows: design.rows, codes };
 }
 
-async function storedFiles(dataDir: string): Promise<string[]> {
+/** The signed-in user's pixel folder. */
+async function pixelFolder(dataDir: string): Promise<string> {
   const root = path.join(dataDir, 'cache', 'pixel');
   const [user] = await readdir(root);
-  return (await readdir(path.join(root, user!))).sort();
+  return path.join(root, user!);
+}
+
+async function storedFiles(dataDir: string): Promise<string[]> {
+  return (await readdir(await pixelFolder(dataDir))).sort();
 }
 
 async function openDesignerWithOneBead(page: Page): Promise<Locator> {
@@ -132,4 +135,7 @@ test('a photo becomes a bead pattern on the pixel style page, loses a colour and
   expect(stored.codes.has(removedCode)).toBe(false);
   expect(stored.codes.get('E2') ?? 0).toBeGreaterThan(20);
   expect(await storedFiles(app.dataDir)).toContain('pixel_original.png');
+  // The photo as it was chosen (a PNG), not the working copy the pattern was made from.
+  const original = await readFile(path.join(await pixelFolder(app.dataDir), 'pixel_original.png'));
+  expect([...original.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
 });

@@ -76,6 +76,12 @@ export function installTestHooksIfEnabled(): void {
         base64,
         options,
       ),
+    openStylePageWith: async (route: string, base64: string, originLayerId?: string) =>
+      (await import('../pages/image_conversion/styles/style_test_hooks')).styleTestHooks.openStylePageWith(
+        route,
+        base64,
+        originLayerId,
+      ),
     imageEditSnapshot: async () =>
       (await import('../pages/image_conversion/edit/image_edit_test_hooks')).imageEditTestHooks.imageEditSnapshot(),
     openGrayscalePageWith: async (pictures: string[]) =>

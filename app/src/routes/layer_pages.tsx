@@ -12,6 +12,7 @@ import {
 import { EditImageConversionBinding, IMAGE_EDIT_ROUTE } from '../pages/image_conversion/edit/image_edit_binding';
 import { ImageEditPage } from '../pages/image_conversion/edit/image_edit_page';
 import { ctl, laterPages, Placeholder, withBuiltPages, type BuiltPage } from './route_placeholder';
+import { ImageTracingBinding, ImageTracingPage } from '../pages/image_conversion/tracing/image_tracing_page';
 import {
   ImageContoursBinding,
   ImageContoursConversionPage,
@@ -55,6 +56,7 @@ const STARTED: Record<string, (route: AppRouteDefinition) => AppRouteDefinition>
 /** The style pages built so far, in place of their placeholders. */
 const BUILT: Record<string, BuiltPage> = {
   '/pages/canvas/image_contours': { page: () => <ImageContoursConversionPage />, binding: ImageContoursBinding },
+  '/pages/canvas/image_tracing': { page: () => <ImageTracingPage />, binding: ImageTracingBinding },
   '/pages/canvas/image_grayscale': { page: () => <ImageGrayScaleConversionPage />, binding: ImageGrayScaleBinding },
   '/pages/canvas/image_pixel_style': { page: () => <PixelStylePage />, binding: PixelStyleBinding },
 };

@@ -24,7 +24,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/canvas/image_oil': i18nKey('OILS'),
   '/pages/canvas/image_oil_edit': i18nKey('app.page.oiledit'),
   '/pages/canvas/image_stick': i18nKey('STICK_FIGURE'),
-  '/pages/canvas/image_tracing': i18nKey('app.page.tracing'),
   '/pages/myCenter/aboutOmbrix': i18nKey('app.setup.about'),
   '/pages/myCenter/newFeatures': i18nKey('app.page.newfeatures'),
   '/pages/user-center/edit-information': i18nKey('app.page.editinformation'),

@@ -5,7 +5,7 @@ import type { LayerData } from './layer_data';
 import { TextLayer } from './text_layer';
 import { SvgParse } from './utils/svg_parser';
 import { matchWeight } from '../plugin/font_shelf';
-import { resolveFontWeight } from '../plugin/svg_tree_reader';
+import { resolveFontWeight } from '../plugin/svg_text_properties';
 import { syntheticBoldWidth } from './synthetic_face';
 
 beforeAll(async () => {

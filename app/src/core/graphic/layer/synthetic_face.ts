@@ -50,8 +50,12 @@ export function synthesiseFace(
   if (synthetic.italic) path = leaned(path, size, baselines.length > 0 ? baselines : [0]);
   if (synthetic.bold) {
     const grown = strokeOutline(path, syntheticBoldWidth(size));
-    // Painted by the non-zero rule as the text's fill is: the union is made one again.
-    if (grown) path = path.withFillType(PathFillType.nonZero).combine(grown, PathOperation.union)?.asWinding() ?? path;
+    // Painted by the non-zero rule as the text's fill is: the union is made one again (when the
+    // engine can't, the glyphs stay as they are rather than lose their counters).
+    const united = grown
+      ? path.withFillType(PathFillType.nonZero).combine(grown, PathOperation.union)?.asWinding()
+      : null;
+    if (united && united.fillType === PathFillType.nonZero) path = united;
   }
   return toOwn && inverse ? path.transform(inverse) : path;
 }

@@ -17,7 +17,6 @@ beforeAll(async () => {
 });
 
 const png = () => imageFromRgba(new Uint8Array(4 * 4 * 4).fill(200), 4, 4)!.encodePng()!;
-const OUTLINE = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><path d="M0 0H4V4H0Z"/></svg>';
 
 describe('placing a picture', () => {
   it('without an origin adds the picture as a new layer with a creation entry', async () => {
@@ -47,14 +46,28 @@ describe('placing a picture', () => {
     h.stop();
   });
 
-  it('with a cut outline makes a group of the outline and the picture', async () => {
+  it.each([
+    // The outline of a 4 × 4 picture traced 2 pixels around it on the 12 × 12 print-cut picture.
+    { picture: [4, 4], printCut: [12, 12], outline: [2, 2, 10, 10], placed: [-2, -2, 6, 6] },
+    // A picture over 1000 wide: traced on its capped copy (1000 × 500) inside a margin of 4.
+    { picture: [1200, 600], printCut: [1008, 508], outline: [4, 4, 1004, 504], placed: [0, 0, 1200, 600] },
+  ])('with a cut outline makes a group whose outline lies on the picture as traced: $placed', async (row) => {
     const h = CanvasTestDriver.start();
-    const placed = await importReplacingLayer(h.board.layerProvider, OUTLINE, png(), {
-      printCutSize: { width: 40, height: 40 } as never,
+    const [pw, ph] = row.picture as [number, number];
+    const [cw, ch] = row.printCut as [number, number];
+    const [l, t, r, b] = row.outline;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${cw}" height="${ch}"><path d="M${l} ${t}H${r}V${b}H${l}Z"/></svg>`;
+    const bytes = imageFromRgba(new Uint8Array(pw * ph * 4).fill(200), pw, ph)!.encodePng()!;
+    const placed = await importReplacingLayer(h.board.layerProvider, svg, bytes, {
+      printCutSize: { width: cw, height: ch } as never,
     });
     expect(placed).toBeInstanceOf(GroupLayer);
     expect(placed.children.map((c) => c.constructor.name)).toEqual(['ShapeLayer', 'ImageLayer']);
-    expect(Math.round(placed.bounds()!.width)).toBe(40);
+    const [outline, image] = placed.children.map((c) => c.bounds()!);
+    expect([image!.left, image!.top, image!.right, image!.bottom]).toEqual([0, 0, pw, ph]);
+    expect(
+      [outline!.left, outline!.top, outline!.right, outline!.bottom].map((v) => Math.round(v * 100) / 100),
+    ).toEqual(row.placed);
     h.stop();
   });
 

@@ -10,15 +10,42 @@ import { LayerKind } from '../layer/layer_kind';
 import { SvgParse } from '../layer/utils/svg_parser';
 import { currentBoard, hub } from './layer_operation';
 
-/** Scales the layer about its top-left corner so that its bounds take the size. */
-function sizeTo(layer: LayerData, size: Size): void {
-  const b = layer.bounds();
-  if (!b || b.width <= 0 || b.height <= 0 || size.width <= 0 || size.height <= 0) return;
-  const m = Matrix4.translation(b.left, b.top)
-    .multiply(Matrix4.scaling(size.width / b.width, size.height / b.height))
-    .multiply(Matrix4.translation(-b.left, -b.top));
-  layer.transform(m);
-  layer.updateTransform({ transform: m });
+/** A size with its longer side brought within 1000, keeping its proportions. */
+function withinThousand(width: number, height: number): { width: number; height: number } {
+  if (width >= height && width > 1000) return { width: 1000, height: (height / width) * 1000 };
+  if (height > 1000) return { width: (width / height) * 1000, height: 1000 };
+  return { width, height };
+}
+
+/**
+ * Lines the cut outline up with the picture inside `layer`. The outline was traced
+ * on the print-cut picture (`printCutSize`): the picture capped to 1000 on its longer
+ * side with a margin around it. Each shape is scaled by picture / capped size and
+ * moved so that the margin falls evenly around the picture.
+ */
+export function fitOutlineToImage(layer: LayerData, printCutSize: { width: number; height: number }): void {
+  const all: LayerData[] = [];
+  const walk = (l: LayerData) => {
+    all.push(l);
+    for (const c of l.children) walk(c);
+  };
+  walk(layer);
+  const image = all.find((l) => l instanceof ImageLayer);
+  const shapes = all.filter((l) => LayerKind.isShapeKind(l));
+  const r = image?.bounds({ ignoreVisible: true }) ?? null;
+  if (!r || shapes.length === 0 || printCutSize.width <= 0 || printCutSize.height <= 0) return;
+  const c = withinThousand(r.width, r.height);
+  if (c.width <= 0 || c.height <= 0) return;
+  const sx = r.width / c.width;
+  const sy = r.height / c.height;
+  const m = Matrix4.translation(
+    r.left - (sx * (printCutSize.width - c.width)) / 2,
+    r.top - (sy * (printCutSize.height - c.height)) / 2,
+  ).multiply(Matrix4.scaling(sx, sy));
+  for (const shape of shapes) {
+    shape.transform(m);
+    shape.updateTransform({ transform: m });
+  }
 }
 
 /**
@@ -61,9 +88,9 @@ export async function importReplacingLayer(
   } else {
     placed = image;
   }
+  if (svg) fitOutlineToImage(placed, size);
   if (!origin) {
     image.flags.needsPlacement = true;
-    if (svg) sizeTo(group, size as Size);
     provider.addLayer(placed, { history: true });
     return placed;
   }
@@ -73,7 +100,6 @@ export async function importReplacingLayer(
   if (extras && !svg) extras.layerName = null;
   placed.extrasData = extras;
   if (svg) for (const child of placed.children) child.ancestorId = placed.id;
-  sizeTo(placed, size as Size);
   provider.replaceLayer(placed, origin);
   const board = currentBoard();
   board.selectProvider.selectLayers([placed]);

@@ -271,7 +271,7 @@ export class Graphic {
     await FontShelf.prepare(svg);
     let source: PreparedSvg;
     try {
-      source = prepareSvg(svg);
+      source = prepareSvg(svg, Graphic.defaultFont);
     } catch (error) {
       return { code: PARSE_FAILED, tree: null, error: error instanceof Error ? error.message : String(error) };
     }

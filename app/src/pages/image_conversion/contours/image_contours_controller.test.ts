@@ -208,14 +208,11 @@ describe('importing', () => {
 
   it('a page closed while the outline is traced adds nothing and opens nothing', async () => {
     const { c, ports } = await opened(300, 200);
-    let release = () => {};
-    ports.routineGate = new Promise<void>((r) => (release = r));
-    const importing = c.importOriginal();
-    await settle();
-    c.dispose();
-    release();
-    await importing;
-    expect([ports.events, ports.routes, ports.records, ports.toasts, ports.busy]).toEqual([[], [], [], [], false]);
+    await ports.closeDuringRoutine(
+      () => c.importOriginal(),
+      () => c.dispose(),
+    );
+    expect(ports.effects()).toEqual([[], [], [], [], false]);
     expect(ports.routines[0]!.signal.aborted).toBe(true);
   });
 });

@@ -1,9 +1,9 @@
-import { BaseController } from '../../../common/base_controller';
 import { PushSvgAndBitmapLayerEvent } from '../../../core/event/events/canvas_ui_events';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { OmDebounce } from '../../../utils/debounce';
 import { fitIntoThousand } from '../../canvas/image_conversion/fit_image_size';
 import type { ImageContoursPageInfo } from '../edit/image_edit_controller';
+import { StylePageController } from '../styles/style_page_controller';
 import { fileImportRecord, styleFailureKey, type StylePagePorts } from '../styles/style_page_ports';
 
 export const CONTOURS_PAGE_ID = 'contours_image_page';
@@ -31,7 +31,7 @@ export const rgbaBytes = (argb: number) =>
  * switches, and the import of the picture with its outline onto the design page.
  * Runs go one after another; a failed step keeps what the page showed and says so.
  */
-export class ImageContoursController extends BaseController {
+export class ImageContoursController extends StylePageController {
   imageBytes: Uint8Array | null = null;
   workImage: Uint8Array | null = null;
   contourMap: Uint8Array | null = null;
@@ -48,20 +48,16 @@ export class ImageContoursController extends BaseController {
   /** The colour picker panel shows. */
   colorPickerOpen = false;
 
-  private readonly tasks = new AbortController();
   /** The run in progress, which the next one waits for. */
   private queue: Promise<void> = Promise.resolve();
 
-  constructor(
-    private readonly args: Record<string, unknown> | null,
-    private readonly ports: StylePagePorts,
-  ) {
-    super();
+  constructor(args: Record<string, unknown> | null, ports: StylePagePorts) {
+    super(args, ports, CONTOURS_PAGE_ID, TAG);
   }
 
   override onInit(): void {
     super.onInit();
-    const data = (this.args?.['data'] as ImageContoursPageInfo | undefined) ?? null;
+    const data = this.pageInfo<ImageContoursPageInfo>();
     this.imageBytes = data?.imageBytes ?? null;
     this.originLayerId = data?.originLayerId ?? null;
     logDebug(TAG, 'onInit()');
@@ -72,19 +68,6 @@ export class ImageContoursController extends BaseController {
     logDebug(TAG, 'onReady()');
     this.outlineColor = BLACK;
     void this.handlePrintCut();
-  }
-
-  override onClose(): void {
-    logDebug(TAG, 'onClose()');
-    this.tasks.abort();
-    this.ports.dismissBusy();
-    super.onClose();
-  }
-
-  setLoading(show: boolean): void {
-    if (show) this.ports.showBusy();
-    else this.ports.dismissBusy();
-    this.update([CONTOURS_PAGE_ID]);
   }
 
   /** Prepares the four pictures at the capped size plus a margin of 4 on every side. */

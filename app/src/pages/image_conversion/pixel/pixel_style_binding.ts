@@ -5,6 +5,7 @@ import { logDebug } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { RecordingConstants } from '../../../foundation/recording/recording_catalogue_canvas';
+import { ShellKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
@@ -20,14 +21,13 @@ import { PixelBeadsDesignController } from '../../canvas/pixel_beads_canvas/pixe
 import { PixelStyleController, type PixelStylePorts } from './pixel_style_controller';
 
 export const PIXEL_STYLE_ROUTE = '/pages/canvas/image_pixel_style';
-const LANGUAGE_KEY = 'local_selected_language_key';
 
 /** The pixel style controller's ports over the app: the service, the workers, the library, dialogs and the designer. */
 export function appPixelStylePorts(): PixelStylePorts {
   const t = (key: string) => LocaleManager.translate(key);
   return {
     translate: t,
-    storedLanguage: () => SpUtil.getString(LANGUAGE_KEY) ?? '',
+    storedLanguage: () => SpUtil.getString(ShellKeys.localSelectedLanguageKey) ?? '',
     fetchBrands: () => fetchBrandList(),
     fetchColorCards: (brandId) => fetchBrandColorCards(brandId, (code, message) => `请求失败[${code}]---${message}`),
     toBmp: async (bytes) => {

@@ -240,7 +240,7 @@ describe('import into the designer', () => {
   const seam = (hasContent: boolean, calls: string[]): PixelDesignerSeam => ({
     hasContent,
     sparseColorThreshold: 0,
-    setSourceImage: (_bytes, options) => calls.push(`source saveNow=${String(options?.saveNow)}`),
+    setSourceImage: (bytes, options) => calls.push(`source ${bytes.join(',')} saveNow=${String(options?.saveNow)}`),
     loadDesign: async (design: PixelBeadsData) => void calls.push(`load ${design.cols}x${design.rows}`),
     saveLocalCopy: async () => void calls.push('save'),
     restartAutosave: () => calls.push('autosave'),
@@ -261,7 +261,8 @@ describe('import into the designer', () => {
     const w = await loaded(world({}, { designer }));
     await w.c.generate();
     await w.c.importToDesigner();
-    expect(calls).toEqual(['source saveNow=false', 'load 2x1', 'save']);
+    // The source picture is the one handed in, not the BMP the library worked on.
+    expect(calls).toEqual(['source 1,2,3 saveNow=false', 'load 2x1', 'save']);
     expect([designer.sparseColorThreshold, w.calls.at(-1), w.records.at(-1)]).toEqual([30, 'back', 'selection 像素风']);
   });
 

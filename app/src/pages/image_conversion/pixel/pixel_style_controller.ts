@@ -105,6 +105,12 @@ export class PixelStyleController extends BaseController {
   sparseColorThreshold = 30;
   brand: string | null = null;
   imageBytes: Uint8Array = new Uint8Array(0);
+  /**
+   * The picture as it was handed in: what the designer keeps as its source picture
+   * (`imageBytes` becomes an uncompressed BMP for the library, which the designer's
+   * PNG file and uploaded works must not hold).
+   */
+  sourceImageBytes: Uint8Array = new Uint8Array(0);
   imagePrepared = false;
   specs: PanelSpec[];
   currentSpec: PanelSpec;
@@ -153,7 +159,7 @@ export class PixelStyleController extends BaseController {
     if (this.ports.storedLanguage().includes('zh')) this.isChinese = true;
     const args = this.args ?? {};
     const bytes = args['imageBytes'];
-    if (bytes instanceof Uint8Array) this.imageBytes = bytes;
+    if (bytes instanceof Uint8Array) this.imageBytes = this.sourceImageBytes = bytes;
     const threshold = args['sparseColorThreshold'];
     if (typeof threshold === 'number' && Number.isFinite(threshold)) this.sparseColorThreshold = Math.trunc(threshold);
     const columns = args['horizontalGridCount'];
@@ -183,6 +189,11 @@ export class PixelStyleController extends BaseController {
     logDebug(TAG, 'onClose()');
     this.ports.dismissBusy();
     super.onClose();
+  }
+
+  /** A brand's colour cards; an empty list when they cannot be had. */
+  fetchColorCards(brandId: string): Promise<ColorCard[]> {
+    return this.ports.fetchColorCards(brandId);
   }
 
   /** The service's brands; the handed-in brand, or the first one, is selected. */
@@ -277,7 +288,7 @@ export class PixelStyleController extends BaseController {
       this.ports.errorToast(this.ports.translate('SELECT_BEAD_BRAND'));
       return;
     }
-    this.brandColorCards = await this.ports.fetchColorCards(brand.id);
+    this.brandColorCards = await this.fetchColorCards(brand.id);
     const table = colorTableJson(brand.name, this.brandColorCards);
     this.ports.showBusy();
     if (!this.imagePrepared) {
@@ -340,10 +351,10 @@ export class PixelStyleController extends BaseController {
    */
   private async runImport(result: PixelBeadsData, designer: PixelDesignerSeam | null): Promise<void> {
     if (!designer) {
-      this.ports.openDesignerWith(result, this.imageBytes);
+      this.ports.openDesignerWith(result, this.sourceImageBytes);
       return;
     }
-    designer.setSourceImage(this.imageBytes, { saveNow: false });
+    designer.setSourceImage(this.sourceImageBytes, { saveNow: false });
     designer.sparseColorThreshold = this.sparseColorThreshold;
     await designer.loadDesign(result);
     try {

@@ -85,6 +85,8 @@ const matrixOf = ({ scale, tx, ty }: ViewTransform): number[] => [
 /** A zoomable, pannable view of one picture, scale 1 to 10; the transform goes to the controller when a gesture ends. */
 function ZoomableViewer({ c, url, pixelated }: { c: PixelStyleController; url: string | null; pixelated: boolean }) {
   const [view, setView] = useState<ViewTransform>(() => transformOf(c.viewerMatrix));
+  // A picture the browser cannot show leaves the square empty rather than a broken-image mark.
+  const [broken, setBroken] = useState<string | null>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const last = useRef<{ x: number; y: number; distance: number } | null>(null);
   useEffect(() => setView(transformOf(c.viewerMatrix)), [c.viewerMatrix]);
@@ -135,12 +137,13 @@ function ZoomableViewer({ c, url, pixelated }: { c: PixelStyleController; url: s
         last.current = gesture();
       }}
     >
-      {url && (
+      {url && broken !== url && (
         <Box
           component="img"
           src={url}
           alt=""
           draggable={false}
+          onError={() => setBroken(url)}
           data-testid="pixel-style-preview-image"
           sx={{
             width: '100%',

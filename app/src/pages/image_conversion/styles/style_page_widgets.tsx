@@ -49,9 +49,12 @@ export function StylePreviewBox({ bytes, testId }: { bytes: Uint8Array | null; t
     >
       {url && (
         <Box
+          key={url}
           component="img"
           src={url}
           alt=""
+          // A picture that does not decode shows nothing rather than a broken-image mark.
+          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
           sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
         />
       )}

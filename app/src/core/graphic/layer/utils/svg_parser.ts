@@ -31,7 +31,7 @@ import { LayerTextAlign, LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from
 import { TextPathEditHelper } from '../text_path_edit_helper';
 import { WarpEffect, WarpLayer } from '../warp_layer';
 import { imagePixelSize } from './image_header';
-import { readFontFaces } from '../../plugin/sfnt_font';
+import { defaultFontFamilies } from '../../plugin/svg_text_properties';
 import { synthesiseFace, syntheticFaceFor } from '../synthetic_face';
 
 /** Limits on embedded pictures, checked on the header before decoding. */
@@ -70,26 +70,10 @@ const defaultFonts: FontResolver = (family, weight, italic) => {
   const face = family ? FontShelf.faceOf(family, weight, italic) : null;
   if (face) return { bytes: face.bytes, name: family, weight: face.weight, italic: face.italic };
   // The default font's own families (a collection holds several) are there too.
-  if (family && defaultFamilies().has(family.toLowerCase())) return { bytes: Graphic.defaultFontBytes, name: family };
+  if (family && defaultFontFamilies(Graphic.defaultFontBytes).has(family.toLowerCase()))
+    return { bytes: Graphic.defaultFontBytes, name: family };
   return null;
 };
-
-let defaultFamilyNames: { of: Uint8Array; names: Set<string> } | null = null;
-
-/** The family names of the faces of the default font, in lower case. */
-function defaultFamilies(): Set<string> {
-  const bytes = Graphic.defaultFontBytes;
-  if (defaultFamilyNames?.of !== bytes) {
-    let names: string[];
-    try {
-      names = readFontFaces(bytes).map((f) => f.family.toLowerCase());
-    } catch {
-      names = [];
-    }
-    defaultFamilyNames = { of: bytes, names: new Set(names) };
-  }
-  return defaultFamilyNames.names;
-}
 
 /** The text of the single-line (SVG) font of a family, or none when this device has no file of it. */
 export type SingleLineFontReader = (family: string) => Promise<string | null>;

@@ -1,4 +1,5 @@
 import type { ConversionRoutine } from '@ombrix/image_algorithm_bridge';
+import { vi } from 'vitest';
 import type { UserInterfaceEvent } from '../../../../foundation/manager/user_interface_event';
 import type { StylePagePorts } from '../style_page_ports';
 import { CountingStyleLibrary } from './counting_style_library';
@@ -30,6 +31,28 @@ export class RecordingStylePorts implements StylePagePorts {
     ((run.argument['colorList'] as unknown[] | undefined) ?? []).map((_, i) => `<svg id="${i}"/>`);
   /** When set, routines wait for it before they answer. */
   routineGate: Promise<void> | null = null;
+
+  /** Holds every routine back until the function handed back is called. */
+  holdRoutines(): () => void {
+    let release = () => {};
+    this.routineGate = new Promise<void>((r) => (release = r));
+    return release;
+  }
+
+  /** Starts an import, closes the page while its routine runs (fake timers), then lets the routine end. */
+  async closeDuringRoutine(start: () => Promise<void>, close: () => void): Promise<void> {
+    const release = this.holdRoutines();
+    const running = start();
+    await vi.advanceTimersByTimeAsync(0);
+    close();
+    release();
+    await running;
+  }
+
+  /** What the app was asked to show or do since: events, routes, records, toasts, and whether the mask shows. */
+  effects(): unknown[] {
+    return [this.events, this.routes, this.records, this.toasts, this.busy];
+  }
 
   showBusy(text = ''): void {
     this.busy = true;
