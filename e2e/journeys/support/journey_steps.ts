@@ -28,8 +28,8 @@ export function journeyShots(page: Page, info: TestInfo): (name: string) => Prom
   return (name) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
 }
 
-/** From the main page: the design page of a common canvas with the shape library's first shape on it. */
-export async function designWithFirstShape(page: Page): Promise<void> {
+/** From the main page: the design page of a new common canvas (the bead guide closed if it shows). */
+export async function openCommonDesign(page: Page): Promise<void> {
   await page
     .getByTestId('pixel-guide-close')
     .tap({ timeout: 5_000 })
@@ -37,6 +37,21 @@ export async function designWithFirstShape(page: Page): Promise<void> {
   await page.getByTestId('main-tab-design').tap();
   await page.getByTestId('canvas-type-common').tap();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
+}
+
+/** A picture file put on the design page through the upload sheet's file chooser. */
+export async function uploadPictureFile(page: Page, file: string): Promise<void> {
+  await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').tap();
+  await expect(page.getByTestId('upload-sheet')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-files').tap();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('upload-sheet')).toBeHidden();
+}
+
+/** From the main page: the design page of a common canvas with the shape library's first shape on it. */
+export async function designWithFirstShape(page: Page): Promise<void> {
+  await openCommonDesign(page);
   await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
   await page.getByTestId('shape-item').first().tap();
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { RgbaImage } from './raster_ops';
 import {
+  applyContrast,
   blueNoiseDither,
   blueNoiseMask,
   removeIsolatedDots,
@@ -8,6 +9,7 @@ import {
   thermalImage,
   ThermalImageProcessor,
   toThermalBlackWhite,
+  unsharpMask,
   whitenBorder,
 } from './thermal_image_processor';
 
@@ -174,5 +176,35 @@ describe('black-and-white operations', () => {
     expect(at(0, 0)).toBe(255);
     expect(at(39, 19)).toBe(255);
     expect(at(11, 10)).toBe(0);
+  });
+});
+
+describe('sharpening and contrast', () => {
+  it('unsharpMask means over each valid 3 × 3 neighbourhood, clipped at the edges, and whitens invalid pixels', () => {
+    const width = 7;
+    const height = 5;
+    const grey = Uint8Array.from({ length: width * height }, (_, p) => (p * 97) % 256);
+    const valid = Uint8Array.from({ length: width * height }, (_, p) => (p % 5 === 3 ? 0 : 1));
+    const expected = Array.from(grey, (v, p) => {
+      if (!valid[p]) return 255;
+      const x = p % width;
+      const y = Math.trunc(p / width);
+      let sum = 0;
+      let count = 0;
+      for (let yy = y - 1; yy <= y + 1; yy++)
+        for (let xx = x - 1; xx <= x + 1; xx++) {
+          if (xx < 0 || yy < 0 || xx >= width || yy >= height || !valid[yy * width + xx]) continue;
+          sum += grey[yy * width + xx]!;
+          count++;
+        }
+      const r = v + (v - Math.trunc(sum / count)) * 0.3;
+      return Math.min(255, Math.max(0, Math.sign(r) * Math.round(Math.abs(r))));
+    });
+    const planes = { grey: grey.slice(), valid, width, height };
+    unsharpMask(planes, 0.3);
+    expect([...planes.grey]).toEqual(expected);
+    applyContrast(planes, 1.2);
+    expect(planes.grey[3]).toBe(255);
+    expect(planes.grey[0]).toBe(Math.min(255, Math.max(0, Math.round((expected[0]! - 128) * 1.2 + 128))));
   });
 });

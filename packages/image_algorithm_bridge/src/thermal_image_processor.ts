@@ -106,41 +106,64 @@ export function classifyHistogram(
   return { type: ContentType.mixed, midRatio };
 }
 
-/** Sharpens the grey plane against the mean of each pixel's valid 3 × 3 neighbours; invalid pixels become 255. */
+/**
+ * Sharpens the grey plane against the mean of each pixel's valid 3 × 3 neighbours
+ * (itself included, clipped at the edges); invalid pixels become 255. The sums run
+ * as a horizontal then a vertical pass of three, which gives the same whole-number
+ * means as summing every neighbourhood.
+ */
 export function unsharpMask(planes: GreyPlanes, amount: number): void {
   const { grey, valid, width, height } = planes;
-  const blur = new Uint8Array(grey.length);
+  const rowSum = new Int32Array(grey.length);
+  const rowCount = new Int32Array(grey.length);
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const p = y * width + x;
-      if (!valid[p]) {
-        blur[p] = 255;
-        continue;
+    const row = y * width;
+    for (let x = 0, p = row; x < width; x++, p++) {
+      let sum = valid[p] ? grey[p]! : 0;
+      let count = valid[p]!;
+      if (x > 0 && valid[p - 1]) {
+        sum += grey[p - 1]!;
+        count++;
       }
-      let sum = 0;
-      let count = 0;
-      for (let yy = Math.max(0, y - 1); yy <= Math.min(height - 1, y + 1); yy++) {
-        for (let xx = Math.max(0, x - 1); xx <= Math.min(width - 1, x + 1); xx++) {
-          const q = yy * width + xx;
-          if (!valid[q]) continue;
-          sum += grey[q]!;
-          count++;
-        }
+      if (x + 1 < width && valid[p + 1]) {
+        sum += grey[p + 1]!;
+        count++;
       }
-      blur[p] = Math.trunc(sum / count);
+      rowSum[p] = sum;
+      rowCount[p] = count;
     }
   }
-  for (let p = 0; p < grey.length; p++) {
-    const v = grey[p]!;
-    grey[p] = valid[p] ? clampByte(roundHalfAway(v + (v - blur[p]!) * amount)) : 255;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0, p = y * width; x < width; x++, p++) {
+      if (!valid[p]) {
+        grey[p] = 255;
+        continue;
+      }
+      let sum = rowSum[p]!;
+      let count = rowCount[p]!;
+      if (y > 0) {
+        sum += rowSum[p - width]!;
+        count += rowCount[p - width]!;
+      }
+      if (y + 1 < height) {
+        sum += rowSum[p + width]!;
+        count += rowCount[p + width]!;
+      }
+      const v = grey[p]!;
+      // Below zero clamps to 0 whatever the rounding, so rounding half up is rounding half away here.
+      const sharpened = v + (v - Math.trunc(sum / count)) * amount;
+      grey[p] = sharpened <= 0 ? 0 : sharpened >= 255 ? 255 : Math.round(sharpened);
+    }
   }
 }
 
 /** Stretches the valid grey values about 128 by the factor; invalid pixels become 255. */
 export function applyContrast(planes: GreyPlanes, factor: number): void {
   const { grey, valid } = planes;
-  for (let p = 0; p < grey.length; p++)
-    grey[p] = valid[p] ? clampByte(roundHalfAway((grey[p]! - 128) * factor + 128.0)) : 255;
+  // Grey values are whole numbers 0..255: one table holds every result.
+  const table = new Uint8Array(256);
+  for (let v = 0; v < 256; v++) table[v] = clampByte(roundHalfAway((v - 128) * factor + 128.0));
+  for (let p = 0; p < grey.length; p++) grey[p] = valid[p] ? table[grey[p]!]! : 255;
 }
 
 // ---- blue-noise mask ---------------------------------------------------------
@@ -291,15 +314,12 @@ export function serpentineDither(
   height: number,
 ): Uint8Array {
   const out = new Uint8Array(accumulated.length);
-  const give = (x: number, y: number, amount: number) => {
-    if (x < 0 || x >= width || y >= height) return;
-    const q = y * width + x;
-    if (valid[q]) accumulated[q]! += amount;
-  };
   for (let y = 0; y < height; y++) {
-    const d = y % 2 === 0 ? 1 : -1;
+    const forward = y % 2 === 0;
+    const d = forward ? 1 : -1;
+    const below = y + 1 < height;
     for (let i = 0; i < width; i++) {
-      const x = d === 1 ? i : width - 1 - i;
+      const x = forward ? i : width - 1 - i;
       const p = y * width + x;
       if (!valid[p]) {
         out[p] = 255;
@@ -310,10 +330,14 @@ export function serpentineDither(
       out[p] = printed;
       const error = value - printed;
       if (error === 0) continue;
-      give(x + d, y, (error * 7) / 16);
-      give(x - d, y + 1, (error * 3) / 16);
-      give(x, y + 1, (error * 5) / 16);
-      give(x + d, y + 1, error / 16);
+      const ahead = x + d >= 0 && x + d < width;
+      const behind = x - d >= 0 && x - d < width;
+      if (ahead && valid[p + d]) accumulated[p + d]! += (error * 7) / 16;
+      if (!below) continue;
+      const q = p + width;
+      if (behind && valid[q - d]) accumulated[q - d]! += (error * 3) / 16;
+      if (valid[q]) accumulated[q]! += (error * 5) / 16;
+      if (ahead && valid[q + d]) accumulated[q + d]! += error / 16;
     }
   }
   return out;
