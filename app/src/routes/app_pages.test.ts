@@ -101,6 +101,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'ImageDepictConversionController',
           'ImageGrayScaleConversionController',
           'ImageOilEditController',
+          'ImageOilConversionController',
           'ImageContoursController',
           'ImageTracingController',
           'CuttingMaterialManagerController',

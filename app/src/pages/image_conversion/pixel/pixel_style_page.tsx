@@ -334,6 +334,7 @@ function openCustomSize(c: PixelStyleController): void {
     desText: t('CUSTOM_SIZE_TIPS'),
     hintText: t('ENTER_CONTENT'),
     requestFocus: true,
+    keyboardType: 'number',
     needBack: true,
     useInit: true,
     // Only empty text or one to three digits: an edit that breaks that is refused.
