@@ -231,7 +231,7 @@ const pageExceptions = [
   ['image_conversion', 'output', "the style pages' parameter rows are the output family's"],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
   ['canvas', 'material', "the design page places the material manager's queued materials"],
-  ['material', 'home', "the theme placeholders are the home list's"],
+  ['material', 'home', "the theme placeholders, and the library's lists are the home grid"],
 ];
 
 const FAMILY_RULE = "A page family imports another only through the other's route files.";

@@ -148,7 +148,10 @@ test('home materials: banners, chips, two materials onto the kept design, a coll
     .catch(() => undefined);
   await page.getByTestId('main-tab-home').tap();
   await page.getByTestId('banner-0').tap();
-  await expect(page.getByTestId('material-link-state')).toContainText('a-animal');
+  const library = page.getByTestId('NewMaterialView');
+  const libraryCard = (id: string) => library.locator(`[data-testid="home-material-card"][data-material-id="${id}"]`);
+  await expect(libraryCard('m-001')).toBeVisible();
+  await expect(libraryCard('m-011')).toHaveCount(0);
   await shot('library');
 
   // What the stand-in noted: every download, the collect.
