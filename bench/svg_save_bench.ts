@@ -3,7 +3,8 @@
  * them) and, in the same run, the engine's own SVG path writer over the same paths
  * inside a fixed template of the same attributes; prints the medians and the ratio.
  * Checks first that the output is byte for byte the one of the writers before the
- * speed-up (kept below as the reference).
+ * speed-up (kept below as the reference). Then saves a work of layers read from a file
+ * (5,000 and 50,000), document and gzip, against the engine's writer and Node's zlib.
  * Run: npx tsx bench/svg_save_bench.ts
  */
 import { trialFloat32 } from '../packages/number_text/src/trial_float32';
@@ -14,6 +15,14 @@ import { FillStyle, PathStyle, StrokeStyle } from '../app/src/core/graphic/layer
 import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
 import { Matrix4 } from '../app/src/core/graphic/common/matrix4';
 import { encodeJsonText, htmlEscape } from '../app/src/core/graphic/layer/extras_json';
+import { gzipSync } from 'node:zlib';
+import type { LayerData } from '../app/src/core/graphic/layer/layer_data';
+import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
+import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
+import { exportWorkDocument, gzipDocument } from '../app/src/pages/canvas/save_works/saved_work_document';
+import { randomPolygonLayers } from './support/random_shapes';
+
+const WORK = { rootId: 'bench-root', groupName: 'Group' };
 
 const LAYERS = 5000;
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 9);
@@ -118,3 +127,57 @@ console.log(`saving ${LAYERS} layers, ${ROUNDS} rounds (medians)`);
 console.log(
   `ours ${median(ours).toFixed(1)} ms, engine writer + template ${median(engine).toFixed(1)} ms: x${median(ratios).toFixed(2)} (median of the rounds' ratios)`,
 );
+
+// ---- saving a work of imported layers: the document of the save, gzip-compressed ----
+// Layers read from a file (the SVG import), as a board opened from a saved work holds
+// them. Ours: `exportWorkDocument` and `gzipDocument`, the first save of freshly read
+// layers and a second save of the same, unchanged ones; the reference: the engine's
+// path writer in the fixed template over the same paths, then Node's zlib at level 6.
+await installNodeGraphicLibrary();
+const workOf = async (count: number) => {
+  const made = (await exportWorkDocument(randomPolygonLayers(count), new Offset(10, 10), 72, WORK))!.document;
+  return async () => {
+    const parsed = await new SvgParse().parse(made, { inchPt: 72, origin: new Offset(10, 10) });
+    const read = parsed.layer!.children;
+    for (const l of read) if (l instanceof ShapeLayer) l.hitPath.engine();
+    return read;
+  };
+};
+const saveWork = async (read: readonly LayerData[]) =>
+  gzipDocument((await exportWorkDocument(read, new Offset(10, 10), 72, WORK))!.document);
+const engineWork = (read: readonly LayerData[]) => {
+  let out = '<svg xmlns="http://www.w3.org/2000/svg">';
+  for (const l of read) if (l instanceof ShapeLayer) out += template(l.hitPath.engine().toSVGString());
+  return gzipSync(new TextEncoder().encode(`${out}</svg>`), { level: 6, memLevel: 8 });
+};
+const timeAsync = async (run: () => Promise<unknown>) => {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+};
+const WORK_ROUNDS = Number(process.env['BENCH_WORK_ROUNDS'] ?? 5);
+const perLayer: number[] = [];
+for (const count of [5000, 50_000]) {
+  const fresh = await workOf(count);
+  const warm = await fresh();
+  await saveWork(warm);
+  engineWork(warm);
+  const first: number[] = [];
+  const second: number[] = [];
+  const reference: number[] = [];
+  for (let r = 0; r < WORK_ROUNDS; r++) {
+    const read = await fresh();
+    first.push(await timeAsync(() => saveWork(read)));
+    second.push(await timeAsync(() => saveWork(read)));
+    reference.push(time(() => String(engineWork(read).length)));
+  }
+  const f = median(first);
+  const s = median(second);
+  const e = median(reference);
+  perLayer.push(f / count);
+  console.log(
+    `saving a work of ${count} imported layers, ${WORK_ROUNDS} rounds: first save ${f.toFixed(0)} ms, second save ${s.toFixed(0)} ms, ` +
+      `engine writer + template + zlib ${e.toFixed(0)} ms: x${(f / e).toFixed(2)} and x${(s / e).toFixed(2)}`,
+  );
+}
+console.log(`first save, cost per layer at 50,000 over at 5,000: x${(perLayer[1]! / perLayer[0]!).toFixed(2)}`);
