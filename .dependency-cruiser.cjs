@@ -200,7 +200,7 @@ const ROUTE_FILES = '_route[a-z_]*\\.tsx?$';
 
 /** Families of pages that import another family's pages: [from, to, why]. */
 const pageExceptions = [
-  ['main', 'community|home|material|user_center|version_update', 'the main page holds the tab pages'],
+  ['main', 'community|home|material|user_center', 'the main page holds the tab pages'],
   ['canvas', 'device', 'the design page opens the scan sheet and the no-machine and hot-press pages'],
   ['canvas', 'output', "the page setting and the make action use the output family's material catalogue and guards"],
   ['canvas', 'ai', "the mock-up preview streams the AI task's progress"],
@@ -209,7 +209,6 @@ const pageExceptions = [
     'canvas',
     "the AI styles share the mock-up preview's prompt items; image to text picks and uploads with the canvas' picker and uploader",
   ],
-  ['ai', 'login_register', "the prompt box refuses emoji with the sign-in fields' formatter"],
   ['canvas', 'login_register', 'the design page shows the sign-in page in place'],
   [
     'device',
@@ -217,7 +216,7 @@ const pageExceptions = [
     "the connection widgets of the canvas tool bar and the design page's hand-over after connecting",
   ],
   ['device', 'output', "the calibration, cutting and hot-press pages use the output family's materials and tasks"],
-  ['device', 'login_register|task2', 'shared check boxes, the sign-in page and the temperature tips'],
+  ['device', 'login_register', 'shared check boxes and the sign-in page'],
   ['output', 'canvas', 'the print-then-cut sheets and the canvas widgets of the output pages'],
   ['output', 'device', "the hot-press records and the engraver's file link"],
   ['task2', 'device|output', 'the task pages pick a machine and show the colour guides of the output family'],
@@ -229,10 +228,10 @@ const pageExceptions = [
   ['home', 'device', 'the home page shows the device list'],
   ['image_conversion', 'canvas', 'the image editor hands its picture to the design page'],
   ['image_conversion', 'device', "the greyscale style opens the engraver's greyscale page with its page info"],
+  ['image_conversion', 'output', "the style pages' parameter rows are the output family's"],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
   ['canvas', 'material', "the design page places the material manager's queued materials"],
   ['material', 'home', "the theme placeholders are the home list's"],
-  ['login_register', 'user_center|version_update', 'device descriptions and the version check at sign-in'],
 ];
 
 const FAMILY_RULE = "A page family imports another only through the other's route files.";

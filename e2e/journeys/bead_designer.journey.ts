@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { beadCellPoint, journeyShots, signInWithDemoAccount } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { screenPixels } from './support/screen';
 
@@ -30,8 +30,8 @@ async function a1Halves(canvas: Locator): Promise<{ left: number; right: number;
   const px = await screenPixels(canvas);
   const box = (await canvas.boundingBox())!;
   const k = px.width / box.width;
-  const first = await cellPoint(canvas, 0, 0);
-  const last = await cellPoint(canvas, 51, 51);
+  const first = await beadCellPoint(canvas, 0, 0);
+  const last = await beadCellPoint(canvas, 51, 51);
   const x0 = Math.round((first.x - box.x) * k);
   const x1 = Math.round((last.x - box.x) * k);
   const y0 = Math.round((first.y - box.y) * k);
@@ -49,15 +49,6 @@ async function a1Halves(canvas: Locator): Promise<{ left: number; right: number;
 
 async function a1Pixels(canvas: Locator): Promise<number> {
   return (await a1Halves(canvas)).all;
-}
-
-/** The screen point of the centre of a cell, read from the zoom and offset the canvas shows. */
-async function cellPoint(canvas: Locator, row: number, col: number): Promise<{ x: number; y: number }> {
-  const box = (await canvas.boundingBox())!;
-  const scale = Number(await canvas.getAttribute('data-scale'));
-  const tx = Number(await canvas.getAttribute('data-tx'));
-  const ty = Number(await canvas.getAttribute('data-ty'));
-  return { x: box.x + tx + (35 + 10 * col) * scale, y: box.y + ty + (35 + 10 * row) * scale };
 }
 
 /** The beads of the design file in the user's pixel folder, as "row,col=name". */
@@ -107,14 +98,14 @@ test('the bead designer: guide, a tap and a drag of beads, undo and redo, mirror
   await page.getByTestId('pixel-main-tool-bar').locator('[data-action="pickAndFillColor"]').tap();
   await expect(page.getByTestId('palette-list').locator('[data-card="A1"]')).toHaveAttribute('data-selected', 'true');
   const before = await a1Pixels(canvas);
-  const one = await cellPoint(canvas, 5, 5);
+  const one = await beadCellPoint(canvas, 5, 5);
   await page.touchscreen.tap(one.x, one.y);
   await expect.poll(() => a1Pixels(canvas)).toBeGreaterThan(before);
   const afterTap = await a1Pixels(canvas);
 
   // A drag over ten cells of row 20.
-  const from = await cellPoint(canvas, 20, 10);
-  const to = await cellPoint(canvas, 20, 19);
+  const from = await beadCellPoint(canvas, 20, 10);
+  const to = await beadCellPoint(canvas, 20, 19);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 12, from.y);

@@ -3,12 +3,12 @@ import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { connectThroughMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
-import { countPixels, screenPixels } from './support/screen';
+import { screenPixels, type ScreenPixels } from './support/screen';
 
 // The home tab as a new user meets it after the first start and the sign-in: the
 // banners, the device card with the cutter just connected, the theme chips and the
 // material grid. A shape on a new design is kept while the user goes back home, adds two library materials and
-// collects a third; "go to design" brings both materials onto the kept board. A
+// collects a third; "go to design" (after a fourth add) brings them onto the kept board in the order added. A
 // banner with attribute ids opens the library filtered by them. It ends on the
 // board's pixels and on what the stand-in noted: the two downloads and the collect.
 
@@ -39,11 +39,25 @@ function materialRequests(dataDir: string): string[] {
   }
 }
 
-// The fill colours of the stand-in's second and third materials (hue 94 and 141 at 65 % and 50 %).
+// The fill colours of the stand-in's second, third and fifth materials (hue 94, 141 and 235 at 65 % and 50 %).
 const near = (c: [number, number, number]) => (r: number, g: number, b: number) =>
   Math.abs(r - c[0]) < 18 && Math.abs(g - c[1]) < 18 && Math.abs(b - c[2]) < 18;
 const SECOND = near([116, 210, 45]);
 const THIRD = near([45, 210, 103]);
+const FIFTH = near([45, 58, 210]);
+
+/** The middle of the pixels that match `test`, in screen pixels; none when too few match. */
+function middleOf(pixels: ScreenPixels, test: (r: number, g: number, b: number) => boolean): [number, number] | null {
+  let [n, sx, sy] = [0, 0, 0];
+  for (let i = 0; i < pixels.data.length; i += 4) {
+    if (!test(pixels.data[i]!, pixels.data[i + 1]!, pixels.data[i + 2]!)) continue;
+    const at = i / 4;
+    n += 1;
+    sx += at % pixels.width;
+    sy += Math.floor(at / pixels.width);
+  }
+  return n > 200 ? [sx / n, sy / n] : null;
+}
 
 test('home materials: banners, chips, two materials onto the kept design, a collect, a banner into the library', async ({
   page,
@@ -93,6 +107,10 @@ test('home materials: banners, chips, two materials onto the kept design, a coll
   await expect(page.getByTestId('material-go-design')).toBeVisible();
   await card('m-003').getByTestId('material-add').tap();
   await expect(page.getByTestId('material-go-design')).toBeVisible();
+  // The added bar floats 50 above the tab bar, clear of its raised design button.
+  const bar = (await page.getByTestId('material-join-bar').boundingBox())!;
+  const tabs = (await page.getByTestId('main-tab-bar').boundingBox())!;
+  expect(Math.abs(tabs.y - (bar.y + bar.height) - 50)).toBeLessThan(2);
   await shot('added');
 
   // A collect: the star fills and the collected banner shows, gone 3 s later.
@@ -110,12 +128,16 @@ test('home materials: banners, chips, two materials onto the kept design, a coll
   await page.getByTestId('material-go-design').tap();
   const canvas = page.getByTestId('main-canvas');
   await expect(canvas).toBeVisible();
+  // All three land on the kept board in the order they were added: each import is placed a step
+  // further right and down than the one before, and drawn over it.
   await expect
     .poll(async () => {
       const pixels = await screenPixels(canvas);
-      return [countPixels(pixels, SECOND) > 200, countPixels(pixels, THIRD) > 200];
+      const [a, b, c] = [middleOf(pixels, SECOND), middleOf(pixels, THIRD), middleOf(pixels, FIFTH)];
+      if (!a || !b || !c) return 'not all three drawn';
+      return a[0] < b[0] && b[0] < c[0] && a[1] < b[1] && b[1] < c[1] ? 'in order' : `out of order: ${[a, b, c]}`;
     })
-    .toEqual([true, true]);
+    .toBe('in order');
   await shot('design');
 
   // Back home, a banner with attribute ids opens the material library filtered by them.

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { journeyShots, signInWithDemoAccount } from './support/journey_steps';
-import { screenPixels, type ScreenPixels } from './support/screen';
+import { boxOf, screenPixels, type PixelBox as Box, type ScreenPixels } from './support/screen';
 
 // A photo on a white ground, chosen in the file chooser and put on the design page,
 // opened in the image editor from the picture's own menu: a tap with the colour-area
@@ -25,34 +25,6 @@ const isGrid = (r: number, g: number, b: number) => r >= 215 && r <= 245 && Math
 /** The menu above a selected picture: a dark slate, darker than the size label above it. */
 const isMenu = (r: number, g: number, b: number) =>
   Math.abs(r - 43) < 9 && Math.abs(g - 50) < 9 && Math.abs(b - 57) < 10;
-
-interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** The box of the pixels that pass `test`, in the screenshot's pixels; none when there are few. */
-function boxOf(px: ScreenPixels, test: (r: number, g: number, b: number) => boolean, within?: Box): Box | null {
-  const area = within ?? { left: 0, top: 0, right: px.width - 1, bottom: px.height - 1 };
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  let count = 0;
-  for (let y = Math.max(0, area.top); y <= Math.min(px.height - 1, area.bottom); y++)
-    for (let x = Math.max(0, area.left); x <= Math.min(px.width - 1, area.right); x++) {
-      const i = (y * px.width + x) * 4;
-      if (!test(px.data[i]!, px.data[i + 1]!, px.data[i + 2]!)) continue;
-      count++;
-      left = Math.min(left, x);
-      right = Math.max(right, x);
-      top = Math.min(top, y);
-      bottom = Math.max(bottom, y);
-    }
-  return count < 100 ? null : { left, top, right, bottom };
-}
 
 function countIn(px: ScreenPixels, box: Box, test: (r: number, g: number, b: number) => boolean): number {
   let n = 0;

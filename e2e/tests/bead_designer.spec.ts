@@ -294,8 +294,11 @@ test.describe('bad input', () => {
     const canvas = await openDesigner(page);
     await expect(page.getByTestId('pixel-start')).toBeDisabled();
     await expect(page.getByTestId('used-color-row-empty')).toHaveCount(1);
-    const kept = (await readdir(folderOf(host))).filter((n) => n.startsWith('pixel_local.json.unreadable-'));
-    expect(kept).toHaveLength(1);
+    // The unreadable file is set aside through the host, which may finish after the designer shows.
+    const unreadable = async () =>
+      (await readdir(folderOf(host!))).filter((n) => n.startsWith('pixel_local.json.unreadable-'));
+    await expect.poll(async () => (await unreadable()).length).toBe(1);
+    const kept = await unreadable();
     expect(await readFile(path.join(folderOf(host), kept[0]!), 'utf8')).toBe(text);
     await fillTool(page);
     await tapCell(page, canvas, 2, 2);

@@ -232,9 +232,9 @@ test.describe('Bluetooth connect road', () => {
         expect(world.standin.store.boundDevices(USER).map((d) => `${d.bluetoothCode} ${d.modelCode}`)).toEqual([
           'OB_LUMEN_7001 VKR03',
         ]);
-        await expect(
-          page.locator('[data-route="/pages/canvas/image_grayscale"]').getByTestId('route-placeholder'),
-        ).toHaveAttribute('data-route-name', '/pages/canvas/image_grayscale');
+        // The grayscale page itself, on the one picture of the design.
+        await expect(page.getByTestId('grayscale-next')).toContainText('(1/1)');
+        await expect(page.getByTestId('grayscale-picture')).toBeVisible();
       },
     },
     {

@@ -13,8 +13,9 @@ import {
   signedInHostWithAccount,
   startHostWith,
 } from '../support/app_session';
-import { canvasBox, canvasRgba, content, openDesign, snap } from '../support/design_page';
+import { canvasBox, canvasRgba, content, openDesign } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
+import { editState, openFromLayer, uploadPicture as uploadPictureFile } from '../support/image_edit';
 
 // The image editor opened from a picture layer of the design page: a background
 // removed by a tap, a brightness step, an eraser stroke, undo and redo, the device
@@ -32,17 +33,7 @@ test.afterEach(async () => {
   standin = undefined;
 });
 
-interface EditSnapshot {
-  stage: string;
-  history: number;
-  index: number;
-  eraser: number;
-  eraserIndex: number;
-  group: string | null;
-  tab: number;
-  head: number[];
-}
-const state = (page: Page) => hook<EditSnapshot | null>(page, 'imageEditSnapshot');
+const state = editState;
 
 /** The RGBA of a locator's screenshot, decoded here. */
 async function pixelsOf(locator: Locator) {
@@ -58,31 +49,7 @@ async function pixelsOf(locator: Locator) {
   };
 }
 
-async function uploadPicture(page: Page): Promise<string> {
-  await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('upload-library').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'photo_on_white.png', mimeType: 'image/png', buffer: await readFile(PICTURE) });
-  await expect.poll(async () => (await content(page)).filter((l) => l.classId === IMAGE).length).toBe(1);
-  await hook(page, 'dismissToast');
-  return (await content(page)).find((l) => l.classId === IMAGE)!.id;
-}
-
-/** Selects the picture and taps one of the two buttons of its menu above the frame. */
-async function openFromLayer(page: Page, id: string, which: 'basicEdit' | 'imageProcess'): Promise<void> {
-  const o = await canvasBox(page);
-  const [x, y, w, h] = (await content(page)).find((l) => l.id === id)!.bounds!;
-  await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
-  await expect.poll(async () => (await snap(page)).frame?.rect ?? null).not.toBeNull();
-  const [fl, ft, fw] = (await snap(page)).frame!.rect!;
-  const cx = fl + fw / 2;
-  const cy = (ft < 70 ? 30 : ft - 50) - 4;
-  await page.mouse.click(o.x + cx + (which === 'basicEdit' ? -14 : 14), o.y + cy);
-  await expect(page.getByTestId('image-edit-page')).toBeVisible();
-  await expect.poll(async () => (await state(page))?.history ?? 0).toBe(1);
-}
+const uploadPicture = (page: Page) => uploadPictureFile(page, PICTURE);
 
 test('a picture layer is cleaned, brightened and erased in the editor and goes back in its place', async ({
   page,

@@ -1,28 +1,54 @@
 import { describe, expect, it } from 'vitest';
-import { listFontFamilies } from './font_catalog';
+import { cssWeight, listFontFamilies } from './font_catalog';
 
 const fcOutput = [
-  'DejaVu Sans\tBold\t/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
-  'DejaVu Sans\tBook\t/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
-  'Liberation Serif\tItalic\t/usr/share/fonts/truetype/liberation/LiberationSerif-Italic.ttf',
-  'Noto Sans CJK SC\tRegular\t/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
-  'Elsewhere\tRegular\t/home/someone/.fonts/Elsewhere.ttf',
+  'DejaVu Sans\tBold\t/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf\t200\t0\t100',
+  'DejaVu Sans\tBook\t/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf\t80\t0\t100',
+  'DejaVu Sans\tCondensed Bold\t/usr/share/fonts/truetype/dejavu/DejaVuSansCondensed-Bold.ttf\t200\t0\t87',
+  'DejaVu Sans\tOblique\t/usr/share/fonts/truetype/dejavu/DejaVuSans-Oblique.ttf\t80\t110\t100',
+  'Liberation Serif\tItalic\t/usr/share/fonts/truetype/liberation/LiberationSerif-Italic.ttf\t80\t100\t100',
+  'Noto Sans CJK SC\tRegular\t/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc\t80\t0\t100',
+  'Elsewhere\tRegular\t/home/someone/.fonts/Elsewhere.ttf\t80\t0\t100',
   'broken line',
   '',
 ].join('\n');
 
 describe('font families the host serves', () => {
-  it('takes one regular face per family from the font folders, by ids of its own', async () => {
+  it('takes one regular face per family and its other faces of normal width, by ids of its own', async () => {
     const list = await listFontFamilies(['/usr/share/fonts'], () => Promise.resolve(fcOutput));
     expect(list).toEqual([
-      { family: 'DejaVu Sans', file: '0.ttf', path: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf' },
+      {
+        family: 'DejaVu Sans',
+        file: '0.ttf',
+        path: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
+        weight: 400,
+        italic: false,
+        faces: [
+          { file: '2.ttf', path: '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf', weight: 700, italic: false },
+          { file: '3.ttf', path: '/usr/share/fonts/truetype/dejavu/DejaVuSans-Oblique.ttf', weight: 400, italic: true },
+        ],
+      },
       // A family without a regular face serves the face it has.
       {
         family: 'Liberation Serif',
         file: '1.ttf',
         path: '/usr/share/fonts/truetype/liberation/LiberationSerif-Italic.ttf',
+        weight: 400,
+        italic: true,
+        faces: [],
       },
     ]);
+  });
+
+  it.each([
+    [0, 100],
+    [50, 300],
+    [80, 400],
+    [180, 600],
+    [200, 700],
+    [210, 900],
+  ])('reads the fontconfig weight %d as the CSS weight %d', (fc, css) => {
+    expect(cssWeight(fc)).toBe(css);
   });
 
   it('serves nothing when fontconfig is not there', async () => {

@@ -1,44 +1,100 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
-/** One family the host serves: its name, the id the app asks for it by, and the file of its regular face. */
+/** One more face of a family: its file's id and where it sits, its CSS weight and whether it slants. */
+export interface FontFaceFile {
+  file: string;
+  path: string;
+  weight: number;
+  italic: boolean;
+}
+
+/**
+ * One family the host serves: its name, the id the app asks for it by, the file of its
+ * regular face, and its other faces of normal width (bold, italic, ...).
+ */
 export interface FontFamilyFile {
   family: string;
   file: string;
   path: string;
+  /** The regular face's own weight and slant (a family without a regular face serves the face it has). */
+  weight: number;
+  italic: boolean;
+  faces: FontFaceFile[];
 }
 
 /** Where Debian's font packages put their fonts. */
 export const DEFAULT_FONT_DIRS = ['/usr/share/fonts'];
 const REGULAR = /^(regular|book|roman|normal|medium)$/i;
+/** fontconfig's width of a face of normal width. */
+const NORMAL_WIDTH = 100;
+
+/** A fontconfig weight as the CSS weight of the nearest named step. */
+export function cssWeight(fcWeight: number): number {
+  const steps: [number, number][] = [
+    [0, 100],
+    [40, 200],
+    [50, 300],
+    [80, 400],
+    [100, 500],
+    [180, 600],
+    [200, 700],
+    [205, 800],
+    [210, 900],
+  ];
+  let best = steps[3];
+  for (const s of steps) if (Math.abs(s[0] - fcWeight) < Math.abs(best[0] - fcWeight)) best = s;
+  return best[1];
+}
 
 /**
  * Lists the font families installed under `dirs` through fontconfig, one regular
- * face each (TrueType and OpenType files; collections are left to the default
- * font). Each family's file is known to the app by an id of ours only, so no
- * request names a path.
+ * face each and the family's other faces of normal width (TrueType and OpenType
+ * files; collections are left to the default font). Each file is known to the app
+ * by an id of ours only, so no request names a path.
  */
 export function listFontFamilies(
   dirs: readonly string[],
   run: (args: string[]) => Promise<string> = fcList,
 ): Promise<FontFamilyFile[]> {
-  return run(['--format', '%{family[0]}\\t%{style[0]}\\t%{file}\\n']).then(
+  return run(['--format', '%{family[0]}\\t%{style[0]}\\t%{file}\\t%{weight}\\t%{slant}\\t%{width}\\n']).then(
     (out) => {
       const roots = dirs.map((d) => path.resolve(d) + path.sep);
       const chosen = new Map<string, { path: string; regular: boolean }>();
+      const faces = new Map<string, Map<string, { weight: number; italic: boolean }>>();
       for (const line of out.split('\n')) {
-        const [family, style, file] = line.split('\t');
+        const [family, style, file, weight, slant, width] = line.split('\t');
         if (!family || !file || !/\.(ttf|otf)$/i.test(file)) continue;
         const resolved = path.resolve(file);
         if (!roots.some((r) => resolved.startsWith(r))) continue;
+        // A face of another width (condensed, expanded) is another look, not a weight of this one.
+        if (width !== undefined && width.trim() !== '' && Number(width) !== NORMAL_WIDTH) continue;
         const regular = REGULAR.test((style ?? '').trim());
         const have = chosen.get(family);
         if (!have || (regular && !have.regular) || (regular === have.regular && resolved < have.path))
           chosen.set(family, { path: resolved, regular });
+        if (weight !== undefined && weight.trim() !== '') {
+          const byPath = faces.get(family) ?? new Map<string, { weight: number; italic: boolean }>();
+          byPath.set(resolved, { weight: cssWeight(Number(weight)), italic: Number(slant) > 0 });
+          faces.set(family, byPath);
+        }
       }
-      return [...chosen.entries()]
-        .sort((a, b) => a[0].localeCompare(b[0]))
-        .map(([family, c], i) => ({ family, file: `${i}${path.extname(c.path).toLowerCase()}`, path: c.path }));
+      const sorted = [...chosen.entries()].sort((a, b) => a[0].localeCompare(b[0]));
+      let next = sorted.length;
+      return sorted.map(([family, c], i) => {
+        const all = faces.get(family) ?? new Map<string, { weight: number; italic: boolean }>();
+        const own = all.get(c.path) ?? { weight: 400, italic: false };
+        return {
+          family,
+          file: `${i}${path.extname(c.path).toLowerCase()}`,
+          path: c.path,
+          ...own,
+          faces: [...all.entries()]
+            .filter(([p]) => p !== c.path)
+            .sort((a, b) => (a[0] < b[0] ? -1 : 1))
+            .map(([p, f]) => ({ file: `${next++}${path.extname(p).toLowerCase()}`, path: p, ...f })),
+        };
+      });
     },
     () => [],
   );

@@ -205,7 +205,13 @@ export async function startHost(
           return;
         }
         if (url.pathname === FONT_FAMILIES_PATH) {
-          const list = (await families()).map((f) => ({ family: f.family, file: f.file }));
+          const list = (await families()).map((f) => ({
+            family: f.family,
+            file: f.file,
+            weight: f.weight,
+            italic: f.italic,
+            faces: f.faces.map((face) => ({ file: face.file, weight: face.weight, italic: face.italic })),
+          }));
           res.writeHead(200, {
             'content-type': 'application/json; charset=utf-8',
             'cache-control': 'no-cache',
@@ -217,7 +223,7 @@ export async function startHost(
         if (url.pathname.startsWith(FONT_FAMILY_FILES)) {
           // Only the files of the list, by their ids: a request never names a path.
           const id = url.pathname.slice(FONT_FAMILY_FILES.length);
-          const entry = (await families()).find((f) => f.file === id);
+          const entry = (await families()).flatMap((f) => [f, ...f.faces]).find((f) => f.file === id);
           const served =
             entry &&
             (await staticFiles.serve(req, res, entry.path, {

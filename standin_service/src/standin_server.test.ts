@@ -473,3 +473,25 @@ describe('stand-in shape catalogue', () => {
     ).toBe(404);
   });
 });
+
+describe('stand-in bead brands', () => {
+  it('lists two brands and serves each palette as opaque ARGB cards with distinct codes', async () => {
+    const list = await call('GET', '/software/puzzle/brand-color-card/list', { token: null });
+    expect(list.json.data.map((b: { brandNameI18n: string }) => b.brandNameI18n)).toEqual([
+      'Ombrix Classic',
+      'Ombrix Pastel',
+    ]);
+    for (const brand of list.json.data as { id: string }[]) {
+      const detail = await call('GET', `/software/puzzle/brand-color-card/color-detail/${brand.id}`, { token: null });
+      const cards = detail.json.data as { color: string; value: string }[];
+      expect(cards.length).toBeGreaterThanOrEqual(12);
+      expect(new Set(cards.map((c) => c.color)).size).toBe(cards.length);
+      for (const card of cards) expect(card.value).toMatch(/^#ff[0-9a-f]{6}$/);
+    }
+  });
+
+  it('refuses a brand it does not have', async () => {
+    const detail = await call('GET', '/software/puzzle/brand-color-card/color-detail/99', { token: null });
+    expect([detail.json.code, detail.json.data]).toEqual([404, null]);
+  });
+});

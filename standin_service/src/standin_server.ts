@@ -12,6 +12,7 @@ import { deviceRoutes } from './routes/device_routes';
 import { firmwareRoutes } from './routes/firmware_routes';
 import { heatPressRoutes } from './routes/heat_press_routes';
 import { fontRoutes } from './routes/font_routes';
+import { beadBrandRoutes } from './routes/bead_brand_routes';
 import { shapeRoutes } from './routes/shape_routes';
 import { homeMaterialRoutes, materialFileRoutes } from './routes/home_material_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
@@ -114,6 +115,7 @@ const ROUTES: StandinRoute[] = [
   ...shapeRoutes,
   ...heatPressRoutes,
   ...homeMaterialRoutes,
+  ...beadBrandRoutes,
 ];
 
 /** The local stand-in of the maker's service. It grows an endpoint family at a time. */

@@ -13,6 +13,8 @@ export const DESIGN_SIZE = {
 class ScreenLayoutStore {
   width = 0;
   height = 0;
+  /** Height of the main page's tab bar while that page is on top, its inset included; 0 on every other page. */
+  bottomBarHeight = 0;
 
   constructor() {
     makeAutoObservable(this);
@@ -28,6 +30,10 @@ class ScreenLayoutStore {
 
   get designSize(): { width: number; height: number } {
     return this.isTablet ? DESIGN_SIZE.tablet : DESIGN_SIZE.phone;
+  }
+
+  setBottomBarHeight(height: number): void {
+    this.bottomBarHeight = height;
   }
 
   setSize(width: number, height: number): void {

@@ -98,9 +98,9 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   // The task provider's laser jobs run over the same engraver link.
   LaserLinkPort.link = {
     get machineStatus() {
-      return laser.laserMachineStatus;
+      return laser.laserMachineStatus?.name ?? null;
     },
-    setMachineStatus: (status) => void (laser.laserMachineStatus = status as LaserMachineStatus),
+    setMachineStatus: (status) => void (laser.laserMachineStatus = LaserMachineStatus[status]),
     sendCommand: (commandText, showLoading) => laser.sendCommand('command', { commandText }, showLoading),
     softReset: () => laser.softReset(),
     home: () => laser.home(),

@@ -76,8 +76,22 @@ export function installTestHooksIfEnabled(): void {
         base64,
         options,
       ),
+    openStylePageWith: async (route: string, base64: string, originLayerId?: string) =>
+      (await import('../pages/image_conversion/styles/style_test_hooks')).styleTestHooks.openStylePageWith(
+        route,
+        base64,
+        originLayerId,
+      ),
     imageEditSnapshot: async () =>
       (await import('../pages/image_conversion/edit/image_edit_test_hooks')).imageEditTestHooks.imageEditSnapshot(),
+    openGrayscalePageWith: async (pictures: string[]) =>
+      (
+        await import('../pages/image_conversion/gray_scale/gray_scale_test_hooks')
+      ).grayscaleTestHooks.openGrayscalePageWith(pictures),
+    grayscaleSnapshot: async () =>
+      (
+        await import('../pages/image_conversion/gray_scale/gray_scale_test_hooks')
+      ).grayscaleTestHooks.grayscaleSnapshot(),
     ...loginTestHooks(),
     ...outputTestHooks(),
     ...taskTestHooks(),

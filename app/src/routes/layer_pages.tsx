@@ -3,12 +3,22 @@ import { newPage, RouteTransition, routeGroup, type AppRouteDefinition, type Pag
 import { useController } from '../widgets/base_stateful_widget';
 import {
   ImageDepictConversionController,
-  ImageGrayScaleConversionController,
   ImageOilEditController,
 } from '../pages/image_conversion/styles/style_controller_starts';
+import {
+  ImageGrayScaleBinding,
+  ImageGrayScaleConversionPage,
+} from '../pages/image_conversion/gray_scale/image_gray_scale_conversion_page';
 import { EditImageConversionBinding, IMAGE_EDIT_ROUTE } from '../pages/image_conversion/edit/image_edit_binding';
 import { ImageEditPage } from '../pages/image_conversion/edit/image_edit_page';
-import { ctl, laterPages, Placeholder } from './route_placeholder';
+import { ctl, laterPages, Placeholder, withBuiltPages, type BuiltPage } from './route_placeholder';
+import { ImageTracingBinding, ImageTracingPage } from '../pages/image_conversion/tracing/image_tracing_page';
+import {
+  ImageContoursBinding,
+  ImageContoursConversionPage,
+} from '../pages/image_conversion/contours/image_contours_page';
+import { PixelStyleBinding } from '../pages/image_conversion/pixel/pixel_style_binding';
+import { PixelStylePage } from '../pages/image_conversion/pixel/pixel_style_page';
 import { DraggablePopup } from '../pages/canvas/layer_manage/draggable_popup';
 
 const fade = { transition: RouteTransition.fadeIn };
@@ -39,10 +49,16 @@ function withStartedController<C extends Controller>(
 const STARTED: Record<string, (route: AppRouteDefinition) => AppRouteDefinition> = {
   '/pages/canvas/image_depict': (r) =>
     withStartedController(r, ImageDepictConversionController, (a) => new ImageDepictConversionController(a)),
-  '/pages/canvas/image_grayscale': (r) =>
-    withStartedController(r, ImageGrayScaleConversionController, (a) => new ImageGrayScaleConversionController(a)),
   '/pages/canvas/image_oil_edit': (r) =>
     withStartedController(r, ImageOilEditController, (a) => new ImageOilEditController(a)),
+};
+
+/** The style pages built so far, in place of their placeholders. */
+const BUILT: Record<string, BuiltPage> = {
+  '/pages/canvas/image_contours': { page: () => <ImageContoursConversionPage />, binding: ImageContoursBinding },
+  '/pages/canvas/image_tracing': { page: () => <ImageTracingPage />, binding: ImageTracingBinding },
+  '/pages/canvas/image_grayscale': { page: () => <ImageGrayScaleConversionPage />, binding: ImageGrayScaleBinding },
+  '/pages/canvas/image_pixel_style': { page: () => <PixelStylePage />, binding: PixelStyleBinding },
 };
 
 /** Layer manager and image conversion. */
@@ -65,35 +81,45 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
     controllers: [ctl('ImageEditController', '')],
     transition: RouteTransition.fadeIn,
   }),
-  ...laterPages(group, [
-    [
-      '/pages/canvas/image_depict',
-      'ImageDepictConversionPage',
-      'ImageDepictBinding',
-      'ImageDepictConversionController',
-      '',
-      fade,
-    ],
-    [
-      '/pages/canvas/image_contours',
-      'ImageContoursConversionPage',
-      'ImageContoursBinding',
-      'ImageContoursController',
-      '',
-      fade,
-    ],
-    ['/pages/canvas/image_oil', 'ImageOilConversionPage', 'ImageOilBinding', 'OilImageConversionController', '', fade],
-    ['/pages/canvas/image_oil_edit', 'ImageOilEditPage', 'ImageOilEditBinding', 'ImageOilEditController', '', fade],
-    ['/pages/canvas/image_stick', 'ImageStickConversionPage', 'ImageStickBinding', 'ImageStickController', '', fade],
-    [
-      '/pages/canvas/image_grayscale',
-      'ImageGrayScaleConversionPage',
-      'ImageGrayScaleBinding',
-      'ImageGrayScaleConversionController',
-      '',
-      fade,
-    ],
-    ['/pages/canvas/image_pixel_style', 'PixelStylePage', 'PixelStyleBinding', 'PixelStyleController', '', fade],
-    ['/pages/canvas/image_tracing', 'ImageTracingPage', 'ImageTracingBinding', 'ImageTracingController'],
-  ]).map((route) => STARTED[route.name]?.(route) ?? route),
+  ...withBuiltPages(
+    laterPages(group, [
+      [
+        '/pages/canvas/image_depict',
+        'ImageDepictConversionPage',
+        'ImageDepictBinding',
+        'ImageDepictConversionController',
+        '',
+        fade,
+      ],
+      [
+        '/pages/canvas/image_contours',
+        'ImageContoursConversionPage',
+        'ImageContoursBinding',
+        'ImageContoursController',
+        '',
+        fade,
+      ],
+      [
+        '/pages/canvas/image_oil',
+        'ImageOilConversionPage',
+        'ImageOilBinding',
+        'OilImageConversionController',
+        '',
+        fade,
+      ],
+      ['/pages/canvas/image_oil_edit', 'ImageOilEditPage', 'ImageOilEditBinding', 'ImageOilEditController', '', fade],
+      ['/pages/canvas/image_stick', 'ImageStickConversionPage', 'ImageStickBinding', 'ImageStickController', '', fade],
+      [
+        '/pages/canvas/image_grayscale',
+        'ImageGrayScaleConversionPage',
+        'ImageGrayScaleBinding',
+        'ImageGrayScaleConversionController',
+        '',
+        fade,
+      ],
+      ['/pages/canvas/image_pixel_style', 'PixelStylePage', 'PixelStyleBinding', 'PixelStyleController', '', fade],
+      ['/pages/canvas/image_tracing', 'ImageTracingPage', 'ImageTracingBinding', 'ImageTracingController', '', fade],
+    ]).map((route) => STARTED[route.name]?.(route) ?? route),
+    BUILT,
+  ),
 ]);

@@ -28,8 +28,8 @@ export function journeyShots(page: Page, info: TestInfo): (name: string) => Prom
   return (name) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
 }
 
-/** From the main page: the design page of a common canvas with the shape library's first shape on it. */
-export async function designWithFirstShape(page: Page): Promise<void> {
+/** From the main page: the design page of a new common canvas (the bead guide closed if it shows). */
+export async function openCommonDesign(page: Page): Promise<void> {
   await page
     .getByTestId('pixel-guide-close')
     .tap({ timeout: 5_000 })
@@ -37,6 +37,11 @@ export async function designWithFirstShape(page: Page): Promise<void> {
   await page.getByTestId('main-tab-design').tap();
   await page.getByTestId('canvas-type-common').tap();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
+}
+
+/** From the main page: the design page of a common canvas with the shape library's first shape on it. */
+export async function designWithFirstShape(page: Page): Promise<void> {
+  await openCommonDesign(page);
   await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
   await page.getByTestId('shape-item').first().tap();
 }
@@ -59,4 +64,13 @@ export async function chooseKindFromMake(page: Page, kind: string): Promise<void
     .getByTestId('confirm-dialog-accept')
     .tap({ timeout: 3_000 })
     .catch(() => undefined);
+}
+
+/** The screen point of a bead cell's centre on the bead designer, from the zoom and offset its canvas shows. */
+export async function beadCellPoint(canvas: Locator, row: number, col: number): Promise<{ x: number; y: number }> {
+  const box = (await canvas.boundingBox())!;
+  const scale = Number(await canvas.getAttribute('data-scale'));
+  const tx = Number(await canvas.getAttribute('data-tx'));
+  const ty = Number(await canvas.getAttribute('data-ty'));
+  return { x: box.x + tx + (35 + 10 * col) * scale, y: box.y + ty + (35 + 10 * row) * scale };
 }

@@ -28,3 +28,36 @@ export function countPixels(pixels: ScreenPixels, test: (r: number, g: number, b
 
 /** Dark pixels, such as text and outlines drawn on a light page. */
 export const isDark = (r: number, g: number, b: number) => r + g + b < 240;
+
+/** A box in a screenshot's pixels, edges included. */
+export interface PixelBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The box of the pixels that pass `test` (within a box, if given); none when fewer than 100 pass. */
+export function boxOf(
+  px: ScreenPixels,
+  test: (r: number, g: number, b: number) => boolean,
+  within?: PixelBox,
+): PixelBox | null {
+  const area = within ?? { left: 0, top: 0, right: px.width - 1, bottom: px.height - 1 };
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  let count = 0;
+  for (let y = Math.max(0, area.top); y <= Math.min(px.height - 1, area.bottom); y++)
+    for (let x = Math.max(0, area.left); x <= Math.min(px.width - 1, area.right); x++) {
+      const i = (y * px.width + x) * 4;
+      if (!test(px.data[i]!, px.data[i + 1]!, px.data[i + 2]!)) continue;
+      count++;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  return count < 100 ? null : { left, top, right, bottom };
+}

@@ -302,6 +302,9 @@ describe('the driver-service stand-in', () => {
       reply_subject: 'Ctrl.Task.Stop',
       content: { work_status: 'Ready', device_id: CUTTER_ID },
     });
+    // An event the machine sent just before the stop may still be on its way; once those have arrived, a
+    // stopped job sends nothing more.
+    await until(() => standIn.busy.pendingMessages === 0);
     const before = pushed.length;
     await wait(40);
     expect(pushed.slice(before).filter((m) => m.subject?.startsWith('Event.Task'))).toEqual([]);

@@ -54,11 +54,26 @@ export {
 } from './vector_tracer';
 export { encodeRgbaPng, encodeIndexedPng } from './png_encoder';
 export {
+  applyContrast,
+  blueNoiseDither,
+  blueNoiseMask,
+  buildBlueNoiseMask,
+  classifyHistogram,
+  ContentType,
+  greyPlanesOf,
   labelBitmapIndices,
+  removeIsolatedDots,
+  serpentineDither,
   thermalImage,
+  ThermalImageProcessor,
   thermalIndices,
+  thermalProcessorConfig,
   THERMAL_PALETTE,
-  THERMAL_TUNING,
+  toThermalBlackWhite,
+  unsharpMask,
+  whitenBorder,
+  type GreyPlanes,
+  type ProcessorConfig,
 } from './thermal_image_processor';
 export { ConversionRoutines, colourString, type RoutineContext } from './conversion_routines';
 export {

@@ -46,6 +46,27 @@ const readCell = (r: WireReader): BeadCell => ({ code: r.text(), r: r.u8(), g: r
 /** Sizes travel as unsigned 64-bit values; no picture comes near 2^53. */
 const readSize = (r: WireReader) => Number(r.u64());
 
+/** An optional boolean of function 25 that its caller supplies: the presence byte 1, then 1 or 0. */
+export function encodeOptionalBool(value: boolean, w: WireWriter): void {
+  w.bool(true).bool(value);
+}
+
+/** Optional bytes of function 25 (the outline colour): the presence byte 1, then the byte list. */
+export function encodeOptionalBytes(bytes: Uint8Array, w: WireWriter): void {
+  w.bool(true).byteList(bytes);
+}
+
+/** The result of function 25: three byte lists, then the width and the height as unsigned 64-bit values. */
+export function decodeContourResult(r: WireReader): ContourResult {
+  return {
+    contourMap: r.byteList(),
+    display: r.byteList(),
+    canvas: r.byteList(),
+    width: readSize(r),
+    height: readSize(r),
+  };
+}
+
 /** The library the entry point opens; tests and the worker adapters may put another one in. */
 export const ImageAlgorithmLibraryLoader: { open: () => BridgeLibrary | Promise<BridgeLibrary> } = {
   open: () => new ImageAlgorithmLibrary(),
@@ -169,22 +190,16 @@ export class NativeLib {
   ): Promise<ContourResult> {
     return entry.call({
       functionId: 25,
-      writeArgs: (w) =>
-        writeImage(w, image)
-          .u64(canvas.dataAddress)
-          .u64(canvas.dataLength)
-          .i32(model)
-          .i32(offset)
-          .optional(colour, (x, c) => x.byteList(c))
-          .optional(exceed, (x, v) => x.bool(v))
-          .optional(inner, (x, v) => x.bool(v)),
-      decodeResult: (r) => ({
-        contourMap: r.byteList(),
-        display: r.byteList(),
-        canvas: r.byteList(),
-        width: readSize(r),
-        height: readSize(r),
-      }),
+      writeArgs: (w) => {
+        writeImage(w, image).u64(canvas.dataAddress).u64(canvas.dataLength).i32(model).i32(offset);
+        if (colour === null) w.bool(false);
+        else encodeOptionalBytes(colour, w);
+        for (const flag of [exceed, inner]) {
+          if (flag === null) w.bool(false);
+          else encodeOptionalBool(flag, w);
+        }
+      },
+      decodeResult: decodeContourResult,
     });
   }
 

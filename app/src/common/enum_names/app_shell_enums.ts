@@ -1,9 +1,6 @@
 // Enumerations of app shell.
 import { enumeration, type EnumMember } from './enumeration';
 
-export const MouseHoverMode = enumeration('MouseHoverMode', ['none']);
-export type MouseHoverMode = EnumMember<typeof MouseHoverMode>;
-
 /** Positions are stored or compared by number: keep this order. */
 export const UserCacheDeviceTypeEnum = enumeration('UserCacheDeviceTypeEnum', [
   'varnel',

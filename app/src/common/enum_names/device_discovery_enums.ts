@@ -20,9 +20,6 @@ export const DeviceError = enumerationWith('DeviceError', {
 });
 export type DeviceError = EnumMember<typeof DeviceError>;
 
-export const ConnectedType = enumeration('ConnectedType', ['bluetooth']);
-export type ConnectedType = EnumMember<typeof ConnectedType>;
-
 export const NewDeviceTestState = enumeration('NewDeviceTestState', [
   'cutComplete',
   'cutCompleteDescription',

@@ -57,6 +57,3 @@ export type RegulateOperationType = EnumMember<typeof RegulateOperationType>;
 
 export const ContentType = enumeration('ContentType', ['lineArt', 'mixed', 'photo']);
 export type ContentType = EnumMember<typeof ContentType>;
-
-export const _SliderType = enumeration('_SliderType', ['material']);
-export type _SliderType = EnumMember<typeof _SliderType>;

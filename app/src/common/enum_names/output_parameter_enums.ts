@@ -6,6 +6,3 @@ export type LaserDirection = EnumMember<typeof LaserDirection>;
 
 export const DeviceScanPresentation = enumeration('DeviceScanPresentation', ['bottomSheet', 'page']);
 export type DeviceScanPresentation = EnumMember<typeof DeviceScanPresentation>;
-
-export const PaintSetType = enumeration('PaintSetType', ['colorSet5']);
-export type PaintSetType = EnumMember<typeof PaintSetType>;

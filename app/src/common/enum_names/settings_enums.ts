@@ -9,14 +9,3 @@ export const UnitPageControllerType = enumeration('UnitPageControllerType', [
   'theme',
 ]);
 export type UnitPageControllerType = EnumMember<typeof UnitPageControllerType>;
-
-export const _SettingItemType = enumeration('_SettingItemType', [
-  'about',
-  'accountAndSecurity',
-  'closeAccount',
-  'informationCollection',
-  'preferences',
-  'privacyPolicy',
-  'userInfo',
-]);
-export type _SettingItemType = EnumMember<typeof _SettingItemType>;

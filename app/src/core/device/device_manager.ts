@@ -183,7 +183,7 @@ export class DeviceManager {
    */
   async trySendCommand(text: string): Promise<boolean> {
     logInfo(this, `发送指令:${loggableDriverText(text)}`);
-    if (!this.hasActiveDevice) {
+    if (this.connectedDeviceId === undefined) {
       this.showDisconnectOverlayIfNeeded();
       logInfo(this, '需要重连指令');
       return false;
@@ -220,6 +220,11 @@ export class DeviceManager {
 
   get hasActiveDevice(): boolean {
     return this.registry.hasActiveDevice;
+  }
+
+  /** The "device_id" of the connected machine a start goes to; none when no machine is connected (see the registry). */
+  get connectedDeviceId(): string | undefined {
+    return this.registry.connectedDeviceId;
   }
 
   activeDevicesOf(type: ModelClass = MachineModel): ActiveDevice[] {

@@ -60,6 +60,16 @@ export class DeviceRegistry {
     return this.activeDeviceById.size > 0;
   }
 
+  /**
+   * The one answer to "is a machine connected?" that a start and its commands ask:
+   * the "device_id" of the first connected machine, none when no machine with a
+   * usable (non-empty) id is connected. Every command names its machine by this id.
+   */
+  get connectedDeviceId(): string | undefined {
+    const id = this.activeDevices[0]?.deviceId;
+    return id !== undefined && id !== '' ? id : undefined;
+  }
+
   /** The active devices whose machine model is a `type` (any model by default: devices without one are left out). */
   activeDevicesOf(type: ModelClass = MachineModel): ActiveDevice[] {
     return this.activeDevices.filter((device) => device.model instanceof type);

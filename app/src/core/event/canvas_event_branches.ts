@@ -33,7 +33,7 @@ import { SvgParse } from '../graphic/layer/utils/svg_parser';
 import { CanvasDirtyEvent } from './canvas_dirty_event';
 import { ReApplyAllWarpEffectEvent, ResetSelectorEvent, UserSessionEvent } from './canvas_events';
 import { openImageEditor } from '../graphic/operation/layer_image_edit';
-import { importReplacingLayer } from '../graphic/operation/import_replacing_layer';
+import { importReplacing, importReplacingLayer } from '../graphic/operation/import_replacing_layer';
 import {
   ArrangeEvent,
   BasicEditEvent,
@@ -48,6 +48,7 @@ import {
   ClearLayerEvent,
   ImageProcessEvent,
   PushSvgAndBitmapLayerEvent,
+  PushSvgsLayerEvent,
   LayerPropertyDirtyEvent,
   PathToMaskLayerEvent,
   PropertyEvent,
@@ -295,6 +296,18 @@ EventDispatcher.branch(PushSvgAndBitmapLayerEvent, async (event: PushSvgAndBitma
     });
   } catch (error) {
     logInfo('EventDispatcher', `PushSvgAndBitmapLayerEvent: ${String(error)}`);
+  }
+  fire(new CanvasDirtyEvent());
+});
+
+// SVG documents from the image styles onto the current board, in their origin layer's place when it has one.
+EventDispatcher.branch(PushSvgsLayerEvent, async (event: PushSvgsLayerEvent) => {
+  try {
+    await importReplacing(hub().currentLayerProvider, event.svgs, !event.originLayerId, {
+      originLayerId: event.originLayerId,
+    });
+  } catch (error) {
+    logInfo('EventDispatcher', `PushSvgsLayerEvent: ${String(error)}`);
   }
   fire(new CanvasDirtyEvent());
 });

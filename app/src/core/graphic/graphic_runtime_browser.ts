@@ -35,13 +35,21 @@ const hostFontSource = {
   async families(): Promise<FontFamilyEntry[]> {
     const list: unknown = JSON.parse(new TextDecoder().decode(await loadAssetBytes('assets/fonts/families.json')));
     if (!Array.isArray(list)) return [];
-    return list.filter(
-      (e): e is FontFamilyEntry =>
-        typeof e === 'object' &&
-        e !== null &&
-        typeof (e as FontFamilyEntry).family === 'string' &&
-        /^[0-9]+\.(ttf|otf)$/.test(String((e as FontFamilyEntry).file)),
-    );
+    const isFile = (file: unknown) => /^[0-9]+\.(ttf|otf)$/.test(String(file));
+    return list
+      .filter(
+        (e): e is FontFamilyEntry =>
+          typeof e === 'object' &&
+          e !== null &&
+          typeof (e as FontFamilyEntry).family === 'string' &&
+          isFile((e as FontFamilyEntry).file),
+      )
+      .map((e) => ({
+        ...e,
+        faces: Array.isArray(e.faces)
+          ? e.faces.filter((f) => typeof f === 'object' && f !== null && isFile(f.file))
+          : [],
+      }));
   },
   load: (file: string) => loadAssetBytes(`assets/fonts/families/${file}`),
 };

@@ -1,20 +1,34 @@
 import { encodeIndexedPng, encodeRgbaPng, THERMAL_PALETTE, thermalIndices } from '@ombrix/image_algorithm_bridge';
 import { logDebug, logError } from '../../foundation/logger/log';
 import { facilities } from '../../platform/facility_registry';
+import { debugPrint } from '../../utils/debug_print';
 import { decodeGraphicImage } from '../graphic/common/graphic_image_codec';
+import { GraphicPath } from '../graphic/common/graphic_path';
+import { FilterQuality } from '../graphic/common/graphic_paint';
 import { Size } from '../graphic/common/offset';
+import type { Rect } from '../graphic/common/rect';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
+import { FillStyle, PathStyle } from '../graphic/layer/path_style';
+import { ShapeLayer } from '../graphic/layer/shape_layer';
 import { printPixelRunner } from './print_pixel_work';
 
-const TAG = 'ThermalConversion';
+const TAG = 'ImageConversionUtils';
 
 /** Dots on one line of the thermal label printers. */
 export const THERMAL_LINE_DOTS = 384;
 
+/** The pictures of the last conversion, kept under the documents folder for inspection. */
+export const THERMAL_BEFORE_IMAGE = 'imgs/点阵前.png';
+export const THERMAL_AFTER_IMAGE = 'imgs/点阵后.png';
+
 export interface ThermalConversionPorts {
-  /** Writes an inspection image under the documents folder; failures are only logged. */
+  /**
+   * Writes an inspection picture under the documents folder. The files facility
+   * writes a temporary file and renames it, so two conversions never leave a torn
+   * picture; failures are only logged.
+   */
   writeImage(relativePath: string, bytes: Uint8Array): Promise<void>;
 }
 
@@ -30,34 +44,88 @@ async function writeQuietly(ports: ThermalConversionPorts, path: string, bytes: 
   }
 }
 
+/** The box a layer is printed from and the size it renders at: 384 dots wide, the height from its aspect. */
+export interface ThermalTarget {
+  box: Rect;
+  size: Size;
+}
+
 /**
- * A layer as the one-bit image a thermal printer prints: rendered on white 384 dots
- * wide (the height from the layer's aspect, at least one), then text-enhanced or
- * dithered. None when the layer has no bounds or the text enhancement fails.
+ * The layer's box and its thermal size. With `inflate` the box grows by one output
+ * dot on every side (text enhancement frames the picture white). The height is
+ * rounded half away from zero, at least 1; a height whose scale differs from the
+ * width's by more than 0.01 is reported. None for a layer without a positive box.
  */
-export async function convertToThermalImage(
-  layer: LayerData,
-  options: { textEnhancement?: boolean; isPrint?: boolean } = {},
-  ports: ThermalConversionPorts = defaultPorts,
-): Promise<ImageLayer | null> {
+export function thermalTargetBox(layer: LayerData, inflate: boolean): ThermalTarget | null {
   const bounds = layer.bounds();
-  if (!bounds || bounds.width <= 0 || bounds.height <= 0) return null;
-  const width = THERMAL_LINE_DOTS;
-  const height = Math.max(1, Math.round((width * bounds.height) / bounds.width));
-  const scaleX = width / bounds.width;
-  const scaleY = height / bounds.height;
-  if (Math.abs(scaleX - scaleY) > 0.01) logDebug(TAG, `thermal scale differs: ${scaleX} × ${scaleY}`);
-  const image = renderHolderOf(layer).toImage(new Size(width, height), { padding: 0, pixelRatio: 1 });
-  if (!image) return null;
+  if (!bounds || bounds.width <= 0 || bounds.height <= 0) {
+    debugPrint(`无效的边界框: ${String(bounds)}`);
+    return null;
+  }
+  const box = inflate ? bounds.inflate(bounds.width / THERMAL_LINE_DOTS) : bounds;
+  const scale = THERMAL_LINE_DOTS / box.width;
+  const height = Math.max(1, Math.round(box.height * scale));
+  const diff = Math.abs(scale - height / box.height);
+  if (diff > 0.01) debugPrint(`警告：缩放比例不一致，差异: ${diff.toFixed(4)}`);
+  return { box, size: new Size(THERMAL_LINE_DOTS, height) };
+}
+
+/** A layer rendered for the thermal printer, in RGBA: over an opaque white ground exactly covering its box. */
+async function renderThermalPixels(
+  layer: LayerData,
+  inflate: boolean,
+  ports: ThermalConversionPorts,
+): Promise<{ rgba: Uint8Array; width: number; height: number; png: Uint8Array } | null> {
+  const target = thermalTargetBox(layer, inflate);
+  if (!target) return null;
+  const holder = new FolderLayer();
+  holder.addChild(new ShapeLayer(GraphicPath.rect(target.box), new PathStyle(new FillStyle(255, 255, 255))));
+  holder.addChild(layer.copy());
+  const image = holder.toImage(target.size, { padding: 0, pixelRatio: 1.0, filterQuality: FilterQuality.high });
+  if (!image) {
+    debugPrint('图像创建失败');
+    return null;
+  }
   let rgba: Uint8Array;
+  const { width, height } = image;
   try {
     rgba = image.readRgba();
   } finally {
     image.dispose();
   }
   if (rgba.length !== width * height * 4) return null;
-  await writeQuietly(ports, 'imgs/点阵前.png', encodeRgbaPng(rgba, width, height));
-  const textEnhancement = options.textEnhancement === true;
+  const png = encodeRgbaPng(rgba, width, height);
+  await writeQuietly(ports, THERMAL_BEFORE_IMAGE, png);
+  debugPrint(`Image saved to: ${THERMAL_BEFORE_IMAGE}，尺寸信息：w=${width},h=${height}`);
+  return { rgba, width, height, png };
+}
+
+/** The layer rendered for the thermal processor as PNG bytes (also kept as the "before" picture); none without a box. */
+export async function renderLayerForThermal(
+  layer: LayerData,
+  inflate: boolean,
+  ports: ThermalConversionPorts = defaultPorts,
+): Promise<Uint8Array | null> {
+  return (await renderThermalPixels(layer, inflate, ports))?.png ?? null;
+}
+
+/**
+ * A layer as the one-bit image a thermal printer prints: rendered on white 384 dots
+ * wide, then dithered by the thermal processor or, with text enhancement, thresholded
+ * for crisp strokes; both run in the image worker. The result is a new image layer
+ * of pure black and white pixels. None when the layer has no box or the text
+ * enhancement fails. `isPrint` is accepted from the print flow and changes nothing.
+ */
+export async function convertLayerForThermal(
+  layer: LayerData,
+  textEnhancement = false,
+  _options: { isPrint?: boolean } = {},
+  ports: ThermalConversionPorts = defaultPorts,
+): Promise<ImageLayer | null> {
+  const rendered = await renderThermalPixels(layer, textEnhancement, ports);
+  if (!rendered) return null;
+  const { rgba, width, height } = rendered;
+  debugPrint(`原始图像尺寸: w=${width}, h=${height}`);
   let printed: Uint8Array;
   try {
     printed = await printPixelRunner().thermalImage(rgba, width, height, textEnhancement);
@@ -68,12 +136,13 @@ export async function convertToThermalImage(
     }
     throw error;
   }
+  // One bit a dot: the picture is pure black and white, so a two-colour palette holds it whole.
   const png = encodeIndexedPng(thermalIndices(printed), width, height, THERMAL_PALETTE);
-  await writeQuietly(ports, 'imgs/点阵后.png', png);
   const decoded = decodeGraphicImage(png);
   if (!decoded) return null;
   const result = ImageLayer.initFromImage(decoded, png);
-  if (options.isPrint) logDebug(TAG, `thermal print image ${width} × ${height}`);
+  await writeQuietly(ports, THERMAL_AFTER_IMAGE, png);
+  debugPrint(`Image saved to: ${THERMAL_AFTER_IMAGE}，尺寸信息：w=${width},h=${height}`);
   return result;
 }
 

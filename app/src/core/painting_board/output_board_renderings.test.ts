@@ -9,7 +9,7 @@ import { FolderLayer } from '../graphic/layer/folder_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { applyPreviewLinkToImage } from '../image_conversion/preview_link_image';
-import { convertToThermalImage } from '../image_conversion/thermal_conversion';
+import { convertLayerForThermal } from '../image_conversion/thermal_conversion';
 import { OutputProvider } from '../provider/output_provider';
 import { OutputBoard } from './output_board';
 import type { RenderingPorts } from './output_board_renderings';
@@ -50,8 +50,9 @@ describe('thermal conversion', () => {
     const files = new Map<string, Uint8Array>();
     const folder = new FolderLayer();
     folder.addChild(rectShape(0, 0, 200, 100));
-    const image = await convertToThermalImage(
+    const image = await convertLayerForThermal(
       folder,
+      false,
       {},
       { writeImage: async (path, bytes) => void files.set(path, bytes) },
     );

@@ -10,7 +10,7 @@ import type { GraphicImage } from '../graphic/common/graphic_surface';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import type { LayerData, TransformOptions } from '../graphic/layer/layer_data';
 import { printPixelRunner } from '../image_conversion/print_pixel_work';
-import { convertToThermalImage, renderHolderOf } from '../image_conversion/thermal_conversion';
+import { convertLayerForThermal, renderHolderOf } from '../image_conversion/thermal_conversion';
 
 const TAG = 'OutputBoard';
 
@@ -71,7 +71,7 @@ export interface RenderingPorts {
 }
 
 export const defaultThermalConversion = (layer: LayerData, textEnhancement: boolean) =>
-  convertToThermalImage(layer, { textEnhancement });
+  convertLayerForThermal(layer, textEnhancement);
 
 export const printPreviewLink: () => Uint8Array = devlinklut;
 

@@ -177,6 +177,8 @@ export class RecordingEditImage extends RecordingEvent {
 /** The current image-edit record: replaced when the image editor or the pixel style page opens. */
 export const RecordingConstants = {
   recordingImage: new RecordingEditImage(),
+  /** The record ids of the AI background removals made for the current picture; imports join them into "clearRecordId". */
+  smartRemoveIds: [] as string[],
   /** A new record for an opened editor ("eliminateColorBlocks" "1"), or for the pixel style page (no value). */
   startImageEdit(fromEditor: boolean): RecordingEditImage {
     RecordingConstants.recordingImage = new RecordingEditImage(fromEditor ? { eliminateColorBlocks: '1' } : {});

@@ -158,6 +158,14 @@ export class RecordingPixelStyleGeneration extends CatalogueEvent {
   }
 }
 
+/** The pixel style page's colour removal sheet was closed (event "11051"). */
+export class RecordingPixelRemoveNoiseDialog extends CatalogueEvent {
+  readonly layout = RecordingLayouts.B;
+  constructor() {
+    super('11051');
+  }
+}
+
 /** A recognition method chosen on the pixel recognition page (event "11061"): "1" automatic, "2" manual. */
 export class RecordingPixelRecognition extends recordingEventClass({
   '11061': { layout: RecordingLayouts.B, flag: 4 },

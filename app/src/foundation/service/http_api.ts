@@ -173,6 +173,8 @@ export class HttpApi {
   static readonly getCupModelList = address + '/cup/cup_model';
   static readonly page_setting_aggregate_url = address + '/device/consumables-type/page-setting-agg';
   static readonly puzzleBrandColorCardList = address + '/puzzle/brand-color-card/list';
+  /** Followed by the brand id: the brand's colour cards. */
+  static readonly puzzleBrandColorCardDetail = address + '/puzzle/brand-color-card/color-detail/';
   static readonly getFontList_url = address + '/device/fonts';
   static readonly getFontUrl_url = address + '/device/fonts/download';
   static readonly get_font_collect_url = address + '/device/font/collection';

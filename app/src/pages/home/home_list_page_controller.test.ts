@@ -191,6 +191,24 @@ describe('the material grid', () => {
     expect(a.exposures).toHaveLength(1);
     expect(b.exposures.map((e) => e.toJson()['mateIds'])).toEqual([['m-2'], ['m-2', 'm-4']]);
   });
+
+  it('counts a card that stays exposed once, however often the view reports it visible again', async () => {
+    const g = grid('home');
+    void g.c.refreshFromFirstPage();
+    g.calls[0]!.answer({ ok: true, data: page(3) });
+    await g.settle();
+    // The view reports every threshold a card crosses: 0.6, 0.9, 1, each more than 5 s apart.
+    for (const fraction of [0.6, 0.9, 1]) {
+      g.c.handleVisibilityChanged('r0', fraction);
+      await vi.advanceTimersByTimeAsync(6000);
+    }
+    expect(g.exposures.map((e) => [e.toJson()['type'], e.toJson()['mateIds']])).toEqual([['3', ['r0']]]);
+    // Once it has left the view it counts again when it has been back for 5 s.
+    g.c.handleVisibilityChanged('r0', 0.2);
+    g.c.handleVisibilityChanged('r0', 0.8);
+    await vi.advanceTimersByTimeAsync(5600);
+    expect(g.exposures).toHaveLength(2);
+  });
 });
 
 describe('the material grid on the stand-in', () => {

@@ -240,8 +240,10 @@ export class HomeListPageController extends BaseRefreshController {
     this.tracker.onVisibilityChanged(id, visibleFraction);
   }
 
+  /** A card seen for 5 s: counted once while it stays exposed; an id already counted schedules no new report. */
   onVisible(id: string): void {
-    if (!this.exposedIds.includes(id)) this.exposedIds.push(id);
+    if (id === '' || this.exposedIds.includes(id)) return;
+    this.exposedIds.push(id);
     this.exposureDebounce.call(() => this.reportExposure());
   }
 

@@ -6,8 +6,9 @@ import { MaterialCardCollect } from '../material/material_collect';
 import { materialManger, type MaterialListState } from '../material/material_manager';
 import type { HomeListPageController } from './home_list_page_controller';
 import type { MaterailRecord } from './models/materail_record';
+import { assetHref } from '../../platform/asset_loader';
 
-const PLACEHOLDER = 'assets/images/material/placehold_material.png';
+const placeholder = () => assetHref('assets/images/material/placehold_material.png');
 const t = (key: string) => LocaleManager.translate(key);
 
 /** What a card tells the usage record of its list. */
@@ -40,7 +41,7 @@ export function MaterialItemWidget({
     () => new MaterialCardCollect(record, redraw, source, list?.pageSource),
     [record, source, list],
   );
-  const [cover, setCover] = useState(record.coverPicPath || PLACEHOLDER);
+  const [cover, setCover] = useState(record.coverPicPath || placeholder());
   const id = record.id ?? '';
   const stop = (e: React.SyntheticEvent) => e.stopPropagation();
   return (
@@ -51,7 +52,7 @@ export function MaterialItemWidget({
         alt={record.name ?? ''}
         loading="lazy"
         decoding="async"
-        onError={() => setCover(PLACEHOLDER)}
+        onError={() => setCover(placeholder())}
         sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
       <ButtonBase
@@ -68,11 +69,11 @@ export function MaterialItemWidget({
         <Box
           component="img"
           alt=""
-          src={
+          src={assetHref(
             collect.collected
               ? 'assets/images/material/material_collected.svg'
-              : 'assets/images/material/material_uncollected.svg'
-          }
+              : 'assets/images/material/material_uncollected.svg',
+          )}
           sx={{ width: 20, height: 20 }}
         />
       </ButtonBase>
@@ -80,7 +81,7 @@ export function MaterialItemWidget({
         <Box
           component="img"
           alt=""
-          src="assets/svgs/icon_artist.svg"
+          src={assetHref('assets/svgs/icon_artist.svg')}
           sx={{ position: 'absolute', left: 10, bottom: 10, width: 20, height: 20 }}
         />
       )}
@@ -98,7 +99,12 @@ export function MaterialItemWidget({
         }}
         sx={{ position: 'absolute', right: 6, bottom: 6, p: 0.5 }}
       >
-        <Box component="img" alt="" src="assets/svgs/icon_material_add.svg" sx={{ width: 24, height: 24 }} />
+        <Box
+          component="img"
+          alt=""
+          src={assetHref('assets/svgs/icon_material_add.svg')}
+          sx={{ width: 24, height: 24 }}
+        />
       </ButtonBase>
     </Box>
   );

@@ -7,8 +7,12 @@ import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../foundation/service/http_api';
 import { LocaleManager } from '../../localization/locale_manager';
 import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
+import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
 import { showMyDeviceList } from '../device/my_device_list/my_device_list_page';
-import { homeDeviceTile, machinePageArguments } from './home_device_card';
+import { homeDeviceTile, machinePageArguments, type HomeDeviceTile } from './home_device_card';
+import { InfiniteCarouselPage, loopPage, loopSettle, loopStep, type LoopPosition } from './infinite_carousel_page';
+import { ScreenLayout } from '../../common/screen_layout';
+import { assetHref } from '../../platform/asset_loader';
 import { MaterialItemWidget } from './new_home_list_item_page';
 import { gridWindow, type GridWindow } from './home_grid_window';
 import { themeIdsOf, toggleThemeChip, type Theme } from './home_theme_chips';
@@ -24,7 +28,15 @@ function useIsTablet(): boolean {
   return useMediaQuery('(min-width:600px) and (min-height:600px)');
 }
 
-/** The first five banners, paging by themselves every 5 s when there are two or more. */
+/** How long a banner page stays before the carousel moves on, and how long the move takes. */
+const BANNER_PAGE_MS = 5000;
+const BANNER_MOVE_MS = 300;
+
+/**
+ * The first five banners. With two or more they loop: every 5 s, and on a swipe, the
+ * strip moves on by one page in 300 ms, from the last page onwards to the first; page
+ * dots show where it stands. One banner stands still, without dots.
+ */
 function BannerCarousel({
   banners,
   tablet,
@@ -35,40 +47,85 @@ function BannerCarousel({
   onTap: (banner: BannerModel) => void;
 }) {
   const shown = banners.slice(0, 5);
-  const [index, setIndex] = useState(0);
+  const count = shown.length;
+  const loops = count > 1;
+  const [at, setAt] = useState<LoopPosition>({ slot: 1, animate: false });
+  // A new set of banners starts again on its first page.
+  const key = shown.map((b) => b.id ?? '').join(',');
+  useEffect(() => setAt({ slot: 1, animate: false }), [key]);
+  // The move and its settle run on timers, so the page clock drives them both.
   useEffect(() => {
-    if (shown.length < 2) return;
-    const timer = setInterval(() => setIndex((i) => (i + 1) % shown.length), 5000);
-    return () => clearInterval(timer);
-  }, [shown.length]);
-  const current = shown[index % shown.length];
-  if (!current) return null;
+    if (!loops) return;
+    const settle = loopSettle(at, count);
+    const timer = settle
+      ? setTimeout(() => setAt(settle), BANNER_MOVE_MS)
+      : setTimeout(() => setAt((p) => loopStep(p, 1, count)), BANNER_PAGE_MS);
+    return () => clearTimeout(timer);
+  }, [at, count, loops]);
+  const swipe = useRef<{ x: number; id: number } | null>(null);
+  // A swipe is no tap: the click that ends it opens nothing.
+  const swiped = useRef(false);
+  if (count === 0) return null;
+  const strip = loops ? [shown[count - 1]!, ...shown, shown[0]!] : shown;
+  const slot = loops ? at.slot : 0;
+  const page = loops ? loopPage(slot, count) : 0;
   return (
     <Box
       data-testid="home-banners"
-      sx={{ position: 'relative', height: tablet ? 200 : 120, borderRadius: 2, overflow: 'hidden', mx: 1 }}
+      data-page={page}
+      data-slot={slot}
+      onPointerDown={(e) => {
+        swipe.current = { x: e.clientX, id: e.pointerId };
+        swiped.current = false;
+      }}
+      onPointerUp={(e) => {
+        const start = swipe.current;
+        swipe.current = null;
+        if (!loops || !start || start.id !== e.pointerId || loopSettle(at, count)) return;
+        const dx = e.clientX - start.x;
+        if (Math.abs(dx) <= 40) return;
+        swiped.current = true;
+        setAt((p) => loopStep(p, dx < 0 ? 1 : -1, count));
+      }}
+      sx={{
+        position: 'relative',
+        height: tablet ? 200 : 120,
+        borderRadius: 2,
+        overflow: 'hidden',
+        mx: 1,
+        touchAction: 'pan-y',
+      }}
     >
       <Box
+        data-testid="home-banner-strip"
         sx={{
           display: 'flex',
           height: '100%',
-          transform: `translateX(-${(index % shown.length) * 100}%)`,
-          transition: 'transform 300ms ease',
+          transform: `translateX(-${slot * 100}%)`,
+          transition: at.animate ? `transform ${BANNER_MOVE_MS}ms ease` : 'none',
         }}
       >
-        {shown.map((b, i) => (
-          <Box
-            key={b.id ?? i}
-            component="img"
-            src={b.h5PicPath}
-            alt={b.name ?? ''}
-            data-testid={`banner-${i}`}
-            onClick={() => onTap(b)}
-            sx={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        ))}
+        {strip.map((b, i) => {
+          // The copies at the ends show the same banner; only the real pages carry its test id.
+          const real = !loops || (i >= 1 && i <= count);
+          const index = loops ? i - 1 : i;
+          return (
+            <Box
+              key={`${i}-${b.id ?? ''}`}
+              component="img"
+              src={b.h5PicPath}
+              alt={b.name ?? ''}
+              draggable={false}
+              data-testid={real ? `banner-${index}` : undefined}
+              onClick={() => {
+                if (!swiped.current) onTap(b);
+              }}
+              sx={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover', userSelect: 'none' }}
+            />
+          );
+        })}
       </Box>
-      {shown.length > 1 && (
+      {loops && (
         <Box
           sx={{
             position: 'absolute',
@@ -82,10 +139,10 @@ function BannerCarousel({
         >
           {shown.map((b, i) => (
             <Box
-              key={b.id ?? i}
+              key={`${i}-${b.id ?? ''}`}
               data-testid={`pagination_${i}`}
-              onClick={() => setIndex(i)}
-              sx={{ width: 6, height: 6, borderRadius: 3, bgcolor: i === index % shown.length ? '#ffffff' : '#dcdcdc' }}
+              data-current={i === page ? 1 : 0}
+              sx={{ width: 6, height: 6, borderRadius: 3, bgcolor: i === page ? '#ffffff' : '#dcdcdc' }}
             />
           ))}
         </Box>
@@ -94,9 +151,126 @@ function BannerCarousel({
   );
 }
 
+const PLACEHOLDER_PICTURE = 'assets/images/cuttingMachine/my_device_placeholder.png';
+
+/** One saved machine: its picture, name, connection icon and state; connected tiles on the connected gradient. */
+function DeviceTile({
+  tile,
+  tablet,
+  several,
+  onTap,
+  testId,
+}: {
+  tile: HomeDeviceTile;
+  tablet: boolean;
+  several: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  const connected = tile.status === DeviceConnectionStatus.connected;
+  const [picture, setPicture] = useState(tile.image || assetHref(PLACEHOLDER_PICTURE));
+  const icon = (
+    <Box component="img" src={assetHref(tile.icon)} alt="" sx={{ width: tablet ? 20 : 16, height: tablet ? 20 : 16 }} />
+  );
+  const title = (
+    <Typography sx={{ fontSize: tablet ? 16 : 14, lineHeight: 1, textAlign: 'start', color: 'text.primary' }}>
+      {tile.title}
+    </Typography>
+  );
+  const subtitle = (
+    <Typography sx={{ fontSize: tablet ? 13 : 11, color: 'text.secondary' }}>{t(tile.subtitleKey)}</Typography>
+  );
+  const image = (
+    <Box
+      component="img"
+      src={picture}
+      alt=""
+      onError={() => setPicture(assetHref(PLACEHOLDER_PICTURE))}
+      sx={
+        tablet
+          ? { width: 268, maxWidth: '60%', height: 120, flexShrink: 0, objectFit: 'contain' }
+          : { width: several ? 88 : 108, maxWidth: '40%', height: '80%', objectFit: 'contain' }
+      }
+    />
+  );
+  return (
+    <ButtonBase
+      data-testid={testId}
+      data-status={tile.status.name}
+      onClick={onTap}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minWidth: 0,
+        height: tablet ? 184 : 82,
+        borderRadius: 2,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: tablet ? 'column' : 'row',
+        alignItems: tablet ? 'stretch' : 'center',
+        justifyContent: 'flex-start',
+        gap: tablet ? 0 : 1.5,
+        px: 1.5,
+        py: tablet ? 1.5 : 0,
+        background: connected ? 'linear-gradient(90deg, #d9f2ff 0%, #c7e8ff 50%, #e9f6ff 100%)' : undefined,
+        bgcolor: connected ? undefined : 'background.paper',
+        boxShadow: 1,
+        // The backdrop lies under the picture and the texts.
+        '& > :not([data-backdrop])': { position: 'relative' },
+      }}
+    >
+      {connected && (
+        <Box
+          data-backdrop
+          component="img"
+          src={assetHref('assets/svgs/connect/icon_device_contected_bg.svg')}
+          alt=""
+          sx={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            width: tablet ? 180 : 80,
+            height: tablet ? 150 : 60,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+      {tablet ? (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+            {icon}
+            {title}
+          </Box>
+          <Box sx={{ pl: 3.5, mt: 0.5, textAlign: 'start' }}>{subtitle}</Box>
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {image}
+          </Box>
+        </>
+      ) : (
+        <>
+          {image}
+          <Box sx={{ textAlign: 'start', minWidth: 0 }}>
+            {title}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75 }}>
+              {icon}
+              {subtitle}
+            </Box>
+          </Box>
+        </>
+      )}
+    </ButtonBase>
+  );
+}
+
+/** Each build of the device card gives its carousel a new key, so it starts again on its first page. */
+let deviceCarouselBuild = 0;
+
 /** The account's machines as tiles, with the device list, add-device and new-machine test entries. */
 function DeviceCard({ controller, tablet }: { controller: NewHomeController; tablet: boolean }) {
   const addDevice = () => void appNavigator().toNamed('/pages/cuttingMachine/cuttingAddDevicePage');
+  const screenWidth = ScreenLayout.width;
+  const several = controller.devices.length > 1;
+  deviceCarouselBuild += 1;
   return (
     <Box data-testid="home-device-card" sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, mx: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -116,15 +290,14 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
         >
           {t('NEW_DEVICE_TEST')}
         </Button>
-        <Button
-          size="small"
-          variant="contained"
-          data-testid="home-add-device"
-          onClick={addDevice}
-          aria-label={t('app.device.adddevice')}
-        >
-          +
-        </Button>
+        <ButtonBase data-testid="home-add-device" onClick={addDevice} aria-label={t('app.device.adddevice')}>
+          <Box
+            component="img"
+            src={assetHref('assets/images/cuttingMachine/my_device_add.png')}
+            alt=""
+            sx={{ width: tablet ? 71 : 60, height: tablet ? 43 : 34, objectFit: 'contain' }}
+          />
+        </ButtonBase>
       </Box>
       {!controller.devicesLoaded ? (
         <Skeleton variant="rounded" height={tablet ? 184 : 82} sx={{ mt: 1 }} />
@@ -156,69 +329,32 @@ function DeviceCard({ controller, tablet }: { controller: NewHomeController; tab
           </Button>
         </Box>
       ) : (
-        <Box
-          sx={{
-            mt: tablet ? 2 : 1.25,
-            display: 'flex',
-            gap: tablet ? 1.5 : 1.25,
-            overflowX: 'auto',
-            scrollSnapType: 'x mandatory',
-          }}
-        >
-          {controller.devices.map((entry, i) => {
-            const tile = homeDeviceTile(entry, controller.ports.devices);
-            const connected = tile.status === DeviceConnectionStatus.connected;
-            return (
-              <ButtonBase
-                key={`${entry.sn ?? ''}-${i}`}
-                data-testid={`home-device-tile-${i}`}
-                data-status={tile.status.name}
-                onClick={() =>
-                  void appNavigator().toNamed(MACHINE_PAGE, {
-                    arguments: machinePageArguments(entry, controller.ports.devices),
-                  })
-                }
-                sx={{
-                  flex: `0 0 ${controller.devices.length > 1 ? (tablet ? '80%' : '90%') : '100%'}`,
-                  height: tablet ? 184 : 82,
-                  borderRadius: 2,
-                  justifyContent: 'flex-start',
-                  gap: 1.5,
-                  px: 1.5,
-                  scrollSnapAlign: 'start',
-                  background: connected ? 'linear-gradient(90deg, #d9f2ff 0%, #c7e8ff 50%, #e9f6ff 100%)' : undefined,
-                  bgcolor: connected ? undefined : 'background.paper',
-                  boxShadow: 1,
-                }}
-              >
-                <Box
-                  component="img"
-                  src={tile.image || 'assets/images/cuttingMachine/my_device_placeholder.png'}
-                  alt=""
-                  sx={{
-                    width: tablet ? 268 : controller.devices.length > 1 ? 88 : 108,
-                    maxWidth: '40%',
-                    height: '80%',
-                    objectFit: 'contain',
-                  }}
-                />
-                <Box sx={{ textAlign: 'start' }}>
-                  <Typography sx={{ fontSize: tablet ? 16 : 14, lineHeight: 1 }}>{tile.title}</Typography>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75 }}>
-                    <Box
-                      component="img"
-                      src={tile.icon}
-                      alt=""
-                      sx={{ width: tablet ? 20 : 16, height: tablet ? 20 : 16 }}
-                    />
-                    <Typography sx={{ fontSize: tablet ? 13 : 11, color: 'text.secondary' }}>
-                      {t(tile.subtitleKey)}
-                    </Typography>
-                  </Box>
+        <Box sx={{ mt: tablet ? 2 : 1.25 }}>
+          <InfiniteCarouselPage
+            key={deviceCarouselBuild}
+            testId="home-device-row"
+            itemCount={controller.devices.length}
+            viewportFraction={several ? (tablet ? 0.8 : 0.9) : 1}
+            itemWidth={tablet ? (screenWidth - 24) / 1.2 : screenWidth - 16}
+            itemBuilder={(i) => {
+              const entry = controller.devices[i]!;
+              return (
+                <Box sx={{ flex: 1, minWidth: 0, display: 'flex', pr: several ? (tablet ? 1.5 : 1.25) : 0, pb: 0.5 }}>
+                  <DeviceTile
+                    tile={homeDeviceTile(entry, controller.ports.devices)}
+                    tablet={tablet}
+                    several={several}
+                    testId={`home-device-tile-${i}`}
+                    onTap={() =>
+                      void appNavigator().toNamed(MACHINE_PAGE, {
+                        arguments: machinePageArguments(entry, controller.ports.devices),
+                      })
+                    }
+                  />
                 </Box>
-              </ButtonBase>
-            );
-          })}
+              );
+            }}
+          />
         </Box>
       )}
     </Box>
@@ -487,49 +623,54 @@ export function NewHomeView() {
           </Typography>
         </ButtonBase>
       </Box>
-      <Box
-        ref={scroller}
-        data-testid="home-scroll"
-        onScroll={(e) => controller.onVerticalScroll(e.currentTarget.scrollTop)}
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          '& > *': { flexShrink: 0 },
-        }}
-      >
-        <UpdateBuilder controller={controller} id={HOME_DEVICE_UPDATE_ID}>
-          {() => (
-            <>
-              <BannerCarousel banners={controller.banners} tablet={tablet} onTap={(b) => controller.onBannerTap(b)} />
-              <DeviceCard controller={controller} tablet={tablet} />
-            </>
-          )}
-        </UpdateBuilder>
-        <Box
-          sx={{
-            position: 'sticky',
-            top: 0,
-            zIndex: 1,
-            bgcolor: 'background.default',
-            px: 2,
-            height: 46,
-            display: 'flex',
-            alignItems: 'center',
+      <Box data-testid="home-scroll" sx={{ flex: 1, minHeight: 0 }}>
+        {/* A pull at the top of the page reloads the grid from its first page. */}
+        <RefreshWidget
+          source={grid}
+          enablePullUp={false}
+          testId="home-refresh"
+          scrollerRef={(node) => {
+            scroller.current = node;
           }}
+          onScroll={(top) => controller.onVerticalScroll(top)}
         >
-          <Typography sx={{ fontWeight: 'bold', fontSize: tablet ? 17 : 15 }}>{t('LIBRARY')}</Typography>
-        </Box>
-        <ThemeChips
-          onChange={(themeIds) => {
-            grid.type = 'home';
-            grid.attrIds = themeIds;
-            void grid.refreshFromFirstPage();
-          }}
-        />
-        <HomeListPageContent grid={grid} tablet={tablet} />
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, '& > *': { flexShrink: 0 } }}>
+            <UpdateBuilder controller={controller} id={HOME_DEVICE_UPDATE_ID}>
+              {() => (
+                <>
+                  <BannerCarousel
+                    banners={controller.banners}
+                    tablet={tablet}
+                    onTap={(b) => controller.onBannerTap(b)}
+                  />
+                  <DeviceCard controller={controller} tablet={tablet} />
+                </>
+              )}
+            </UpdateBuilder>
+            <Box
+              sx={{
+                position: 'sticky',
+                top: 0,
+                zIndex: 1,
+                bgcolor: 'background.default',
+                px: 2,
+                height: 46,
+                display: 'flex',
+                alignItems: 'center',
+              }}
+            >
+              <Typography sx={{ fontWeight: 'bold', fontSize: tablet ? 17 : 15 }}>{t('LIBRARY')}</Typography>
+            </Box>
+            <ThemeChips
+              onChange={(themeIds) => {
+                grid.type = 'home';
+                grid.attrIds = themeIds;
+                void grid.refreshFromFirstPage();
+              }}
+            />
+            <HomeListPageContent grid={grid} tablet={tablet} />
+          </Box>
+        </RefreshWidget>
       </Box>
       <UpdateBuilder controller={controller} id="backToTop">
         {() => (

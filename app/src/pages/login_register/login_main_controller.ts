@@ -20,7 +20,7 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
 import { facilities } from '../../platform/facility_registry';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
-import { VersionManager, type VersionCheckOutcome } from '../version_update/version_manager';
+import { VersionManager, type VersionCheckOutcome } from '../../foundation/manager/version_manager';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/loading/toast_center';
 import { CredentialHandoff } from './credential_handoff';
 import { LoginStore } from './login_store';

@@ -3,7 +3,7 @@ import { logDebug } from '../../foundation/logger/log';
 import { isCode200, isReplyMap, msgOf } from '../../core/user/reply_fields';
 import { ServiceRequests, type ServiceClient } from '../../core/user/service_requests';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/loading/toast_center';
-import { deviceDescription } from '../user_center/device_description';
+import { deviceDescription } from '../../platform/device_description';
 
 /** An entry of a picker: the value handed back and the text shown. */
 export interface PickerItem {

@@ -19,7 +19,7 @@ import { SpUtil } from '../../foundation/utils/sp_util';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { CommunityController } from '../community/community_controller';
 import { MessageManager } from '../user_center/message_manager';
-import { VersionManager } from '../version_update/version_manager';
+import { VersionManager } from '../../foundation/manager/version_manager';
 import { formatPopupDate, isPixelGuideDue } from './pixel_guide_schedule';
 
 export const MAIN_CONTROLLER_TAG = 'custom_tab';

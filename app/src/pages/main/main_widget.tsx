@@ -5,6 +5,7 @@ import { MainBottomNavigationItem } from '../../common/enum_names/app_shell_enum
 import { ScreenLayout } from '../../common/screen_layout';
 import { AppUtilsChannel } from '../../foundation/native/app_utils_channel';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { useBrandColors } from '../../theme/use_brand_colors';
 import { useController } from '../../widgets/base_stateful_widget';
 import { CommunityView } from '../community/community_view';
@@ -53,8 +54,24 @@ const MainBottomBar = observer(function MainBottomBar({ controller }: { controll
   const barHeight = tablet ? 64 : 56;
   const iconSize = tablet ? 30 : 26;
   const designSize = tablet ? 58 : 50;
+  const bar = useRef<HTMLElement | null>(null);
+  const onTop = appNavigator().current?.name === AppRoutes.main;
+  // Bars and notices that float over the page keep clear of the tab bar while it shows.
+  useEffect(() => {
+    const node = bar.current;
+    if (!onTop || !node) return;
+    const publish = () => ScreenLayout.setBottomBarHeight(node.getBoundingClientRect().height);
+    publish();
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(publish);
+    resized?.observe(node);
+    return () => {
+      resized?.disconnect();
+      ScreenLayout.setBottomBarHeight(0);
+    };
+  }, [onTop]);
   return (
     <Box
+      ref={bar}
       component="nav"
       data-testid="main-tab-bar"
       sx={{

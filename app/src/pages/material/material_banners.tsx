@@ -1,7 +1,10 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { ScreenLayout } from '../../common/screen_layout';
 import { InspireCollectSuccessPosition } from '../../common/enum_names/material_library_enums';
 import { LocaleManager } from '../../localization/locale_manager';
 import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
+import { assetHref } from '../../platform/asset_loader';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -55,12 +58,19 @@ const joinSlot = new BannerSlot('material-join-success');
 const collectSlot = new BannerSlot('inspire-collect-success');
 
 /** The added-to-canvas bar: a dark strip with the success mark, the text and the "go to design" link. */
-export function MaterialJoinDrawSuccess({ onGoDesign }: { onGoDesign: () => void }) {
+export const MaterialJoinDrawSuccess = observer(function MaterialJoinDrawSuccess({
+  onGoDesign,
+}: {
+  onGoDesign: () => void;
+}) {
+  // 50 above the screen's bottom inset, or above the main page's tab bar (which holds that inset) while it shows.
+  const bar = ScreenLayout.bottomBarHeight;
   return (
     <Box
+      data-testid="material-join-bar"
       sx={{
         width: 'calc(100vw - 40px)',
-        mb: 'calc(50px + env(safe-area-inset-bottom, 0px))',
+        mb: bar > 0 ? `${50 + bar}px` : 'calc(50px + env(safe-area-inset-bottom, 0px))',
         display: 'flex',
         alignItems: 'center',
         gap: 1,
@@ -71,7 +81,12 @@ export function MaterialJoinDrawSuccess({ onGoDesign }: { onGoDesign: () => void
         boxShadow: 3,
       }}
     >
-      <Box component="img" src="assets/images/material/ic_success.png" alt="" sx={{ width: 16, height: 16 }} />
+      <Box
+        component="img"
+        src={assetHref('assets/images/material/ic_success.png')}
+        alt=""
+        sx={{ width: 16, height: 16 }}
+      />
       <Typography
         sx={{
           flex: 1,
@@ -91,7 +106,7 @@ export function MaterialJoinDrawSuccess({ onGoDesign }: { onGoDesign: () => void
       </ButtonBase>
     </Box>
   );
-}
+});
 
 /** Shows the added-to-canvas bar for 3 s; its link runs `goDesign`, then the bar goes. */
 export function showMaterialJoinSuccess(goDesign: () => void): void {
@@ -136,7 +151,7 @@ function InspireCollectSuccessView({
     >
       <Box
         component="img"
-        src="assets/images/material/inspire_collect_success.svg"
+        src={assetHref('assets/images/material/inspire_collect_success.svg')}
         alt=""
         sx={{ width: 22, height: 22 }}
       />
@@ -158,7 +173,7 @@ function InspireCollectSuccessView({
         {t('FAVORITE')}
         <Box
           component="img"
-          src="assets/images/material/inspire_collect_arrow.svg"
+          src={assetHref('assets/images/material/inspire_collect_arrow.svg')}
           alt=""
           sx={{ width: 16, height: 16 }}
         />

@@ -145,12 +145,12 @@ export abstract class BaseProductionTaskController extends Controller {
 
   /** "device_id" of the first connected machine; none unless it is a non-empty text. */
   get currentDeviceId(): string | undefined {
-    const id = this.ports.devices().activeDevices[0]?.deviceId;
-    return id !== undefined && id !== '' ? id : undefined;
+    return this.ports.devices().connectedDeviceId;
   }
 
+  /** A machine is connected: the device core's one answer, which the page, the provider and the sends share. */
   get hasActiveDevice(): boolean {
-    return this.ports.devices().hasActiveDevice;
+    return this.currentDeviceId !== undefined;
   }
 
   /** The machine type of the page's machine record. */
@@ -189,6 +189,7 @@ export abstract class BaseProductionTaskController extends Controller {
   get canStartTask(): boolean {
     const type = this.device?.machineType;
     if (type === MachineType.painter || type === MachineType.hotPressing) return true;
+    if (!this.hasActiveDevice) return false;
     const devices = this.ports.devices();
     const cutter = devices.activeCuttingDevice;
     if (!cutter || cutter.deviceId === undefined) return false;

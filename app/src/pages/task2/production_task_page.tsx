@@ -30,7 +30,7 @@ import { EXIT_MATERIAL_VIDEO } from './cutting/cutting_task_controller';
 import { ProductionTaskController } from './production_task_controller';
 import { taskStrategyOf } from './strategy/task_strategies';
 import { HotPressTaskController } from './hot_press/hot_press_task_controller';
-import { TemperatureTipsWidget } from './hot_press/temperature_tips_widget';
+import { TemperatureTipsWidget } from '../../widgets/custom/temperature_tips_widget';
 import { taskThumbnails } from './strategy/task_thumbnail';
 import { TaskPageUpdateId } from './task_page_update_ids';
 import { taskPageViews, type SmartMaterialTip } from './task_page_ports';
@@ -149,7 +149,7 @@ function Header({ page }: { page: ProductionTaskController }) {
   const controller = page.taskController;
   // A heat press shows its live temperature and the burn warning while it is connected.
   if (controller instanceof HotPressTaskController) {
-    if (!DeviceManager.instance.hasActiveDevice) return null;
+    if (!controller.hasActiveDevice) return null;
     return (
       <TemperatureTipsWidget
         temperature={controller.currentTemperature}
@@ -171,7 +171,7 @@ function Header({ page }: { page: ProductionTaskController }) {
 function DeviceRow({ page }: { page: ProductionTaskController }) {
   const colors = useKitColors();
   const controller = page.taskController!;
-  const connected = DeviceManager.instance.hasActiveDevice;
+  const connected = controller.hasActiveDevice;
   const dtf = controller.machineType === MachineType.dtfV3;
   const tappable = !dtf && !controller.isConnecting;
   return (

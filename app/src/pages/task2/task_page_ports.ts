@@ -17,6 +17,8 @@ import { showErrorToast } from '../../widgets/loading/toast_center';
 export interface TaskPageDevices {
   readonly activeDevices: ActiveDevice[];
   readonly hasActiveDevice: boolean;
+  /** The connected machine's "device_id": the one answer to "is a machine connected?" of a start. */
+  readonly connectedDeviceId: string | undefined;
   /** A connect of the driver service is pending. */
   readonly isConnecting: boolean;
   /** The engraver's or the label printer's own service holds a machine it connects or has connected. */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
+import { NEW_BADGE_GRADIENT } from '../../theme/accent_colors';
 import { padAdaptive } from '../../utils/pad_adaptive';
 import { AssetSvg } from '../custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../custom/icon_font_icons';
@@ -9,8 +10,6 @@ import { BaseChoosePage, type HasNameI18nMixin } from './base_choose_page';
 import { useKitColors } from '../custom/kit_colors';
 import { presentDialog } from './dialog_presenter';
 import { OverlayLayer } from './overlay_layer';
-
-const NEW_BADGE_GRADIENT = 'linear-gradient(to right, #FF56C5, #FF2F4F, #FFBE66)';
 
 /** The "New" badge of a list row. */
 function NewBadge() {

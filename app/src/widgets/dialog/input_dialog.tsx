@@ -40,6 +40,7 @@ function DialogField({
   refocusOnBlur,
   testId,
   masked,
+  numeric,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -49,6 +50,8 @@ function DialogField({
   refocusOnBlur?: boolean;
   testId: string;
   masked?: boolean;
+  /** Asks for the number keyboard. */
+  numeric?: boolean;
 }) {
   const colors = useKitColors();
   const input = useRef<HTMLInputElement>(null);
@@ -59,7 +62,11 @@ function DialogField({
       value={value}
       autoFocus={autoFocus}
       placeholder={hint}
-      inputProps={{ 'data-testid': testId, maxLength: filter ? undefined : 50 }}
+      inputProps={{
+        'data-testid': testId,
+        maxLength: filter ? undefined : 50,
+        inputMode: numeric ? 'numeric' : undefined,
+      }}
       onChange={(e) => onChange(filter ? filter(e.target.value) : e.target.value)}
       onFocus={(e) => {
         const end = e.target.value.length;
@@ -90,6 +97,7 @@ export interface InputDialogProps {
   requestFocus: boolean;
   /** Rewrites every edit (a field that accepts only some characters). */
   filter?: (text: string) => string;
+  keyboardType?: 'text' | 'number';
   needBack: boolean;
   onConfirm: (text: string) => void;
 }
@@ -114,6 +122,7 @@ export function InputDialog(props: InputDialogProps) {
           value={text}
           onChange={setText}
           filter={props.filter}
+          numeric={props.keyboardType === 'number'}
           hint={props.hintText ?? t('app.mtzone.enterthefoldername')}
           autoFocus={props.requestFocus}
         />
@@ -140,6 +149,7 @@ export function showInputDialog(
     requestFocus?: boolean;
     useInit?: boolean;
     filter?: (text: string) => string;
+    keyboardType?: 'text' | 'number';
   } = {},
 ): void {
   void presentDialog(
@@ -154,6 +164,7 @@ export function showInputDialog(
         requestFocus={options.requestFocus ?? false}
         useInit={options.useInit}
         filter={options.filter}
+        keyboardType={options.keyboardType}
       />
     ),
     { ...CARD, testId: 'input-dialog-root' },

@@ -188,6 +188,8 @@ export const RefreshWidget = observer(function RefreshWidget({
   brandHeader = false,
   children,
   testId = 'refresh-list',
+  onScroll,
+  scrollerRef,
 }: {
   source: RefreshListSource;
   enablePullDown?: boolean;
@@ -201,9 +203,13 @@ export const RefreshWidget = observer(function RefreshWidget({
   brandHeader?: boolean;
   children: ReactNode;
   testId?: string;
+  /** Told the list's scroll offset on every scroll. */
+  onScroll?: (top: number) => void;
+  /** Given the list's scrolling element, for an owner that scrolls it (back to top). */
+  scrollerRef?: (node: HTMLDivElement | null) => void;
 }) {
   const indicators = source.refreshController;
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
   const endRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; id: number } | null>(null);
   const [pull, setPull] = useState(0);
@@ -243,8 +249,12 @@ export const RefreshWidget = observer(function RefreshWidget({
   const offset = refreshing ? REFRESH_HEADER_HEIGHT : pull;
   return (
     <Box
-      ref={scrollRef}
+      ref={(node: HTMLDivElement | null) => {
+        scrollRef.current = node;
+        scrollerRef?.(node);
+      }}
       data-testid={testId}
+      onScroll={onScroll ? (e) => onScroll(e.currentTarget.scrollTop) : undefined}
       onPointerDown={(e) => {
         if (!pullDown || refreshing || (scrollRef.current?.scrollTop ?? 0) > 0) return;
         drag.current = { startY: e.clientY, id: e.pointerId };

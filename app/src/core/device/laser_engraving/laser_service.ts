@@ -1,10 +1,6 @@
 import { LaserMachineV1, MachineType } from '@ombrix/machine_link_base';
-import type { TransportRequest, TransportResponse } from '@ombrix/platform';
-import { gzipSync } from 'fflate';
 import { engraverNetwork } from '../../../config/engraver_network';
-import { HttpClientHooks, type ServiceFeedback } from '../../../api/http_client_hooks';
 import { DeviceConnectHasChangeEvent, LaserDeviceConnectHasChangeEvent } from '../device_event';
-import { DeviceManager } from '../device_manager';
 import type { LaserServicePort } from '../device_neighbours';
 import {
   buildDisconnectionStatusMessage,
@@ -13,195 +9,52 @@ import {
 } from '../driver_message_builder';
 import { ActiveDevice } from '../model/active_device';
 import type { MyDeviceModel } from '../model/my_device_model';
-import { UserInfoManager } from '../../user/user_info_manager';
-import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { logError, logInfo } from '../../../foundation/logger/log';
-import { LocaleManager } from '../../../localization/locale_manager';
-import { facilities } from '../../../platform/facility_registry';
+import { type LaserLinkFrame, type LaserLinkHandlers, type LaserLinkSocket } from '../../../platform/laser_link_socket';
+import { LaserHttpQueue, loggableQuery } from './laser_http_queue';
+import { LaserLinkTimers } from './laser_link_timers';
 import {
-  openLaserLinkSocket,
-  type LaserLinkFrame,
-  type LaserLinkHandlers,
-  type LaserLinkSocket,
-} from '../../../platform/laser_link_socket';
-import { LaserHttpQueue, LASER_BASE_TIMEOUT_MS, loggableQuery, type LaserHttpQueueResponse } from './laser_http_queue';
+  CONNECT_DELAY_MS,
+  CONNECT_LIMIT_MS,
+  CARD_JOB_SIZE,
+  SOFT_RESET_GAP_MS,
+  TAG,
+  defaultPorts,
+  localDateTimeText,
+  textQuery,
+  LaserJobOutcome,
+  LaserMotionRefusal,
+  type ConnectOptions,
+  type HttpRequestOptions,
+  type LaserServicePorts,
+  type LaserTimersHost,
+  type LaserUploadsHost,
+  type LaserRequestsHost,
+  type PendingConnect,
+} from './laser_service_context';
+import { LaserMachineStatus, frameText, parseLaserStatusLine, type LaserStatusLine } from './laser_status_line';
+import { LaserUploads } from './laser_uploads';
+import { LaserRequests } from './laser_requests';
 
-const TAG = 'LaserService';
-const CONNECT_DELAY_MS = 500;
-const CONNECT_LIMIT_MS = 10_000;
-const HEARTBEAT_MS = 1_000;
-const STATUS_POLL_MS = 3_000;
-const COUNTDOWN_MS = 1_000;
-const RECONNECT_MS = 5_000;
-const RECONNECT_GAP_MS = 200;
-/** Silent ticks the link survives; the next one declares it lost. */
-const SILENT_TICKS = 8;
-const MAX_REPLY_CHARS = 1 << 20;
-const SOFT_RESET_GAP_MS = 400;
-const UPLOAD_RECEIVE_MS = 180_000;
-const UPLOAD_SEND_MS = 3_600_000;
-/** The card space the engraver is told to keep for a job. */
-const CARD_JOB_SIZE = 20_971_520;
-
-export enum LaserMachineStatus {
-  idle = 'idle',
-  run = 'run',
-  hold = 'hold',
-  home = 'home',
-  jog = 'jog',
-  alarm = 'alarm',
-}
-
-/** One status line of the engraver's stream: "<State|MPos:x,y,z|…|Cover:1>". */
-export interface LaserStatusLine {
-  status: LaserMachineStatus;
-  /** Machine position in millimetres; none when the line has none. */
-  position: { x: number; y: number } | null;
-  /** The cover flag; none when the line has none. */
-  coverClosed: boolean | null;
-}
-
-const STATES: Record<string, LaserMachineStatus> = {
-  idle: LaserMachineStatus.idle,
-  run: LaserMachineStatus.run,
-  hold: LaserMachineStatus.hold,
-  home: LaserMachineStatus.home,
-  jog: LaserMachineStatus.jog,
-  alarm: LaserMachineStatus.alarm,
-};
-
-/** Reads a status line; none for any other text. */
-export function parseLaserStatusLine(text: string): LaserStatusLine | null {
-  const match = /^<([A-Za-z]+)(?::\d+)?((?:\|[^|<>]*)*)>$/.exec(text.trim());
-  if (!match) return null;
-  const status = STATES[match[1]!.toLowerCase()];
-  if (!status) return null;
-  let position: LaserStatusLine['position'] = null;
-  let coverClosed: boolean | null = null;
-  for (const field of match[2]!.split('|').slice(1)) {
-    const [name, value = ''] = field.split(':');
-    if (name === 'MPos') {
-      const [x, y] = value.split(',').map(Number);
-      if (Number.isFinite(x) && Number.isFinite(y)) position = { x: x!, y: y! };
-    } else if (name === 'Cover') coverClosed = value === '1';
-  }
-  return { status, position, coverClosed };
-}
-
-const utf8 = new TextDecoder('utf-8');
-
-/** The text of a binary frame: UTF-8, each malformed byte replaced by U+FFFD. */
-export function frameText(bytes: Uint8Array): string {
-  return utf8.decode(bytes);
-}
-
-/** The failure of a job upload: -1 when it failed or broke off, 0 when the card has no room. */
-export class LaserUploadFileException extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'LaserUploadFileException';
-  }
-}
-
-/** The job upload's progress: bytes sent of the total. */
-export class LaserUpdateFileActionEvent {
-  constructor(
-    readonly total: number,
-    readonly count: number,
-  ) {}
-}
-
-/** How a job on the engraver ended. */
-export enum LaserJobOutcome {
-  completed = 'completed',
-  /** An alarm stopped it; it is never reported completed afterwards. */
-  alarm = 'alarm',
-}
-
-/** Why a motion or a job start is refused; none when the engraver may move. */
-export enum LaserMotionRefusal {
-  alarm = 'alarm',
-  coverOpen = 'coverOpen',
-}
-
-/** A query of texts: text values as they are, others as their JSON. */
-function textQuery(parameters: Record<string, unknown>): Record<string, string> {
-  const query: Record<string, string> = {};
-  for (const [key, value] of Object.entries(parameters))
-    query[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  return query;
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
-export function localDateTimeText(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
-}
-
-/** What the service reaches of the platform and the rest of the app; tests replace them. */
-export interface LaserServicePorts {
-  request(request: TransportRequest, signal?: AbortSignal): Promise<TransportResponse>;
-  openSocket(url: string, handlers: LaserLinkHandlers): LaserLinkSocket;
-  feedback(): ServiceFeedback;
-  translate(key: string): string;
-  fire(event: object): void;
-  handleDriverMessage(text: string): void;
-  activeDevices(): ActiveDevice[];
-  myDevices(): Promise<MyDeviceModel[]>;
-  readTempFile(name: string): Promise<Uint8Array>;
-  writeTempFile(name: string, bytes: Uint8Array): Promise<void>;
-  now(): Date;
-}
-
-const defaultPorts: LaserServicePorts = {
-  request: (request, signal) => facilities.get('httpTransport').request(request, signal),
-  openSocket: openLaserLinkSocket,
-  feedback: () => HttpClientHooks.feedback,
-  translate: (key) => LocaleManager.translate(key),
-  fire: (event) => EventBusManager.instance.fire(event),
-  handleDriverMessage: (text) => DeviceManager.instance.handleDriverMessage(text),
-  activeDevices: () => DeviceManager.instance.activeDevices,
-  myDevices: () => UserInfoManager.instance.myDevices(),
-  readTempFile: (name) => facilities.get('files').readFile('cache', name),
-  writeTempFile: (name, bytes) => facilities.get('files').writeFile('cache', name, bytes),
-  now: () => new Date(),
-};
-
-export interface ConnectOptions {
-  sn?: string | null;
-  msgCallBack?: ((text: string) => void) | null;
-}
-
-export interface HttpRequestOptions {
-  checkConnect?: boolean;
-  formData?: FormData | null;
-  ip?: string | null;
-  seconds?: number;
-  showLoading?: boolean;
-}
-
-type Timer = ReturnType<typeof setInterval>;
-
-/** The pending connect: its result action and its own time-out. */
-interface PendingConnect {
-  callback: (ok: boolean) => void;
-  timer: ReturnType<typeof setTimeout> | undefined;
-}
-
-const POST_PATHS = new Set(['disconnectAP', 'time']);
-
-/** The job file the driver service writes in the temporary folder. */
-export const LASER_GCODE_FILE = 'laser_gcode.nc';
+export {
+  LASER_GCODE_FILE,
+  LaserJobOutcome,
+  LaserMotionRefusal,
+  LaserUpdateFileActionEvent,
+  LaserUploadFileException,
+  localDateTimeText,
+  type ConnectOptions,
+  type HttpRequestOptions,
+  type LaserServicePorts,
+} from './laser_service_context';
+export { LaserMachineStatus, frameText, parseLaserStatusLine, type LaserStatusLine } from './laser_status_line';
 
 /**
  * The laser engraver's network link: a WebSocket status stream kept by a heartbeat,
  * a status poll, a silence countdown and a reconnect loop; the serial HTTP request
  * queue; the engraver's text commands and the uploads. One for the application.
  */
-export class LaserService implements LaserServicePort {
+export class LaserService implements LaserServicePort, LaserTimersHost, LaserUploadsHost, LaserRequestsHost {
   private static _instance: LaserService | undefined;
 
   static get instance(): LaserService {
@@ -233,18 +86,21 @@ export class LaserService implements LaserServicePort {
   lastStatus: LaserStatusLine | null = null;
   private channel: LaserLinkSocket | undefined;
   private pending: PendingConnect | undefined;
-  private heartbeatTimer: Timer | undefined;
-  private statusTimer: Timer | undefined;
-  private countDownTimer: Timer | undefined;
-  private reconnectTimer: Timer | undefined;
   private readonly statusListeners = new Set<(line: LaserStatusLine) => void>();
   private readonly textListeners = new Set<(text: string) => void>();
   private readonly jobListeners = new Set<(outcome: LaserJobOutcome) => void>();
   /** A job runs (or holds) on the engraver, as its status lines tell. */
   private jobRunning = false;
 
+  private readonly timers: LaserLinkTimers;
+  private readonly uploads: LaserUploads;
+  private readonly requests: LaserRequests;
+
   constructor(private readonly ports: LaserServicePorts = defaultPorts) {
     this._httpQueue = new LaserHttpQueue((request) => ports.request(request));
+    this.timers = new LaserLinkTimers(this, ports);
+    this.uploads = new LaserUploads(this, ports);
+    this.requests = new LaserRequests(this, ports);
   }
 
   get httpPort(): number {
@@ -362,7 +218,7 @@ export class LaserService implements LaserServicePort {
     return true;
   }
 
-  private dropChannel(): void {
+  dropChannel(): void {
     const channel = this.channel;
     this.channel = undefined;
     channel?.close();
@@ -518,68 +374,34 @@ export class LaserService implements LaserServicePort {
     if (value) queueMicrotask(() => (this.countDownCount = 0));
   }
 
+  // ---- the link's timers ----------------------------------------------------------
+
   startHeartbeat(): void {
-    if (this.heartbeatTimer) return;
-    logInfo(TAG, 'LaserService发送心跳包');
-    this.heartbeatTimer = setInterval(() => {
-      if (this.isSuspended || this.isUpgrading) return;
-      this.ports.handleDriverMessage(buildLaserStatusMessage('heartbeat:1'));
-    }, HEARTBEAT_MS);
+    this.timers.startHeartbeat();
   }
 
   stopHeartbeat(): void {
-    if (this.isSuspended || this.isUpgrading) return;
-    if (!this.heartbeatTimer) return;
-    logInfo(TAG, 'LaserService停止发送心跳包');
-    clearInterval(this.heartbeatTimer);
-    this.heartbeatTimer = undefined;
+    this.timers.stopHeartbeat();
   }
 
   startStatusPoll(): void {
-    if (this.statusTimer) return;
-    this.statusTimer = setInterval(() => {
-      if (this.isSuspended || this.isFileBusy || this.isUpgrading) return;
-      void this.sendHttpRequest('command', { commandText: '?' }, { seconds: 2 });
-    }, STATUS_POLL_MS);
+    this.timers.startStatusPoll();
   }
 
   stopStatusPoll(): void {
-    clearInterval(this.statusTimer);
-    this.statusTimer = undefined;
+    this.timers.stopStatusPoll();
   }
 
   startCountdown(): void {
-    if (this.countDownTimer) return;
-    logInfo(TAG, '启动倒计时');
-    this.countDownTimer = setInterval(() => {
-      if (this.isUploading) return;
-      queueMicrotask(() => {
-        if (this.countDownCount > SILENT_TICKS) {
-          void this.setConnected(false);
-          logInfo(TAG, `countDownCount 断开连接 :${this.countDownCount}`);
-        }
-        this.countDownCount += 1;
-        if (this.countDownCount > 1000) this.countDownCount = 10;
-      });
-    }, COUNTDOWN_MS);
+    this.timers.startCountdown();
   }
 
   cancelCountdown(): void {
-    logInfo(TAG, '取消倒计时定时器');
-    clearInterval(this.countDownTimer);
-    this.countDownTimer = undefined;
+    this.timers.cancelCountdown();
   }
 
   startReconnectLoop(): void {
-    if (this.reconnectTimer) return;
-    logInfo(TAG, '启动循环检测');
-    this.reconnectTimer = setInterval(() => {
-      if (this.stopSocket || this.isConnected) return;
-      this.dropChannel();
-      setTimeout(() => {
-        if (!this.stopSocket && !this.isConnected) this.startWebSocket();
-      }, RECONNECT_GAP_MS);
-    }, RECONNECT_MS);
+    this.timers.startReconnectLoop();
   }
 
   /**
@@ -595,8 +417,7 @@ export class LaserService implements LaserServicePort {
     this.connectingSN = null;
     this.isUploading = false;
     this.cancelCountdown();
-    clearInterval(this.reconnectTimer);
-    this.reconnectTimer = undefined;
+    this.timers.stopReconnectLoop();
     this.dropChannel();
     this.stopStatusPoll();
     this.stopHeartbeat();
@@ -608,58 +429,12 @@ export class LaserService implements LaserServicePort {
    * A queued request to the engraver: the body on status 200 (an empty body is ""),
    * none otherwise. A request the queue drops yields none without a toast.
    */
-  async sendHttpRequest(
+  sendHttpRequest(
     path: string,
     query: Record<string, string> | null = null,
     options: HttpRequestOptions = {},
   ): Promise<string | null> {
-    const showLoading = options.showLoading ?? false;
-    const isPoll = path === 'command' && query?.['commandText'] === '?';
-    if (!isPoll && !this.isConnected && (options.checkConnect ?? true) && showLoading) {
-      this.ports.feedback().showErrorToast(this.ports.translate('DEVICE_NOT_CONNECTED'));
-      return null;
-    }
-    const feedback = this.ports.feedback();
-    if (showLoading) feedback.showLoading();
-    try {
-      const url = `http://${options.ip || this.deviceIp}:${this.httpPort}/${path}`;
-      if (options.formData) logInfo(TAG, `will send POST request with FormData: ${url}`);
-      else if (!query) logInfo(TAG, `will send :sendHttpRequest: ${url}}`);
-      else logInfo(TAG, `will send :sendHttpRequest: ${url}} ${loggableQuery(query)}`);
-      const outcome = await new Promise<LaserHttpQueueResponse>((complete) =>
-        this._httpQueue.add({
-          url,
-          formData: options.formData ?? null,
-          queryParameters: options.formData ? null : query,
-          options: {
-            method: POST_PATHS.has(path) ? 'POST' : 'GET',
-            sendTimeoutMs: LASER_BASE_TIMEOUT_MS,
-            receiveTimeoutMs: (options.seconds ?? 6) * 1000,
-          },
-          complete,
-        }),
-      );
-      if (outcome.dropped) return null;
-      if (!outcome.response) {
-        logError(TAG, `Error occurred: ${String(outcome.error)}`);
-        if (showLoading) feedback.showErrorToast(this.ports.translate('REQUEST_EXCEPTION'));
-        return null;
-      }
-      const response = outcome.response;
-      if (response.status !== 200) {
-        logError(TAG, `Error occurred: ${response.statusText}`);
-        if (showLoading)
-          feedback.showErrorToast(`${this.ports.translate('REQUEST_EXCEPTION')}: ${response.statusText}`);
-        return null;
-      }
-      return utf8.decode(response.body).slice(0, MAX_REPLY_CHARS);
-    } catch (error) {
-      logError(TAG, `Error occurred: ${String(error)}`);
-      if (showLoading) feedback.showErrorToast(this.ports.translate('REQUEST_EXCEPTION'));
-      return null;
-    } finally {
-      if (showLoading) feedback.dismissLoading();
-    }
+    return this.requests.sendHttpRequest(path, query, options);
   }
 
   /** A request with a 2 s receive limit and no link check (the set-up pages). */
@@ -748,80 +523,17 @@ export class LaserService implements LaserServicePort {
    * `LaserUploadFileException`: -1 when it failed, broke off or was dropped, 0 when
    * the engraver has no room for it.
    */
-  async uploadJobFile(name: string): Promise<void> {
-    try {
-      const source = await this.ports.readTempFile(LASER_GCODE_FILE);
-      const gzip = gzipSync(source);
-      await this.ports.writeTempFile(`${LASER_GCODE_FILE}.gz`, gzip);
-      const fileName = `${name}.nc.gz`;
-      logInfo(TAG, `文件上传：fileLength:${gzip.length}, filePath:${LASER_GCODE_FILE}.gz`);
-      const form = new FormData();
-      form.append('path', '/');
-      form.append('size', String(gzip.length));
-      form.append('file', new Blob([new Uint8Array(gzip)], { type: 'application/octet-stream' }), fileName);
-      const outcome = await new Promise<LaserHttpQueueResponse>((complete) =>
-        this._httpQueue.add({
-          url: `http://${this.deviceIp}:${this.httpPort}/upload`,
-          formData: form,
-          options: { method: 'POST', sendTimeoutMs: UPLOAD_SEND_MS, receiveTimeoutMs: UPLOAD_RECEIVE_MS },
-          complete,
-          onSendProgress: (count, total) => {
-            if (total > 0) this.ports.fire(new LaserUpdateFileActionEvent(total, count));
-          },
-        }),
-      );
-      if (!outcome.response || outcome.response.status !== 200)
-        throw new LaserUploadFileException(-1, '文件上传失败！');
-      const reply: unknown = JSON.parse(utf8.decode(outcome.response.body));
-      if (reply === null || typeof reply !== 'object' || Array.isArray(reply))
-        throw new Error('the upload reply is not a JSON object');
-      if ((reply as Record<string, unknown>)['status'] !== 'Ok') throw new LaserUploadFileException(0, '空间不足');
-    } catch (error) {
-      logError(TAG, `文件上传异常: ${String(error)}`);
-      if (error instanceof LaserUploadFileException) throw error;
-      throw new LaserUploadFileException(-1, '文件上传异常！');
-    }
+  uploadJobFile(name: string): Promise<void> {
+    return this.uploads.uploadJobFile(name);
   }
 
-  /**
-   * Posts a firmware image to the engraver ("updatefw") beside the queue; the reply
-   * body, or none on failure or when cancelled. `isUpgrading` holds heartbeat and
-   * poll silent while it runs and is cleared when it ends, whatever the outcome.
-   */
   /** Uploads a firmware image; a cancel aborts the request on the spot, bytes on their way included. */
-  async uploadFirmware(
+  uploadFirmware(
     image: Uint8Array,
     ip?: string | null,
     cancel: { cancelled: boolean; readonly signal?: AbortSignal } = { cancelled: false },
   ): Promise<string | null> {
-    this.isUpgrading = true;
-    try {
-      const address = ip || this.deviceIp;
-      const form = new FormData();
-      form.append('path', '/');
-      form.append('firmware.binS', String(image.length));
-      form.append('file', new Blob([new Uint8Array(image)], { type: 'application/octet-stream' }), 'firmware.bin');
-      const response = new Response(form);
-      const body = new Uint8Array(await response.arrayBuffer());
-      const result = await this.ports.request(
-        {
-          method: 'POST',
-          url: `http://${address}:${this.httpPort}/updatefw`,
-          headers: { 'content-type': response.headers.get('content-type') ?? 'multipart/form-data' },
-          body,
-          connection: 'platform',
-        },
-        cancel.signal,
-      );
-      logInfo(TAG, `Upload success: ${result.status}`);
-      if (cancel.cancelled || result.status !== 200) return null;
-      return utf8.decode(result.body).slice(0, MAX_REPLY_CHARS);
-    } catch (error) {
-      logError(TAG, `Upload failed: ${String(error)}`);
-      return null;
-    } finally {
-      this.isUpgrading = false;
-    }
+    return this.uploads.uploadFirmware(image, ip, cancel);
   }
 
   /** The machine kind the engraver's active device gets. */

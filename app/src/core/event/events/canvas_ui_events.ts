@@ -77,6 +77,15 @@ export class PushSvgAndBitmapLayerEvent extends CanvasEvent {
     super();
   }
 }
+/** SVG documents handed to the design board as one folder: in the place of `originLayerId` when given, else fitted. */
+export class PushSvgsLayerEvent extends LayerOperationEvent {
+  constructor(
+    readonly svgs: readonly string[],
+    readonly originLayerId: string | null = null,
+  ) {
+    super();
+  }
+}
 export class PathToMaskLayerEvent extends LayerOperationEvent {
   constructor(readonly toMask: boolean) {
     super();

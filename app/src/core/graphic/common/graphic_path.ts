@@ -177,6 +177,21 @@ export class GraphicPath {
     }
   }
 
+  /**
+   * The same area as a non-zero path (a boolean result may come even-odd); the path
+   * itself when it is one already or the engine cannot convert it.
+   */
+  asWinding(): GraphicPath {
+    if (this.fillType === PathFillType.nonZero) return this;
+    const result = this.engine().makeAsWinding();
+    if (!result) return this;
+    try {
+      return new GraphicPath(Float32Array.from(result.toCmds()), PathFillType.nonZero);
+    } finally {
+      result.delete();
+    }
+  }
+
   /** The segments in order, each with its start point first. */
   segments(): PathSegment[] {
     const c = this.commands;

@@ -12,6 +12,7 @@ import type { CopyOptions, ExportSvgOptions, LayerData, SvgOptions } from './lay
 import { inchBoxAttribute, matrixAttribute } from './layer_svg';
 import { FillStyle, PathStyle, gradientFillFor } from './path_style';
 import { ShapeLayer, copyStyle, setChannels } from './shape_layer';
+import { synthesiseFace, type SyntheticFace } from './synthetic_face';
 
 /** Alignment of the lines of a text, stored in the extras by member name. */
 export enum LayerTextAlign {
@@ -75,6 +76,12 @@ export class TextLayer extends ShapeLayer {
    * were; null when the layer lays the text out itself.
    */
   keptLayoutKey: string | null = null;
+  /** The CSS weight the text asks for (its font bytes are the family's face nearest to it). */
+  fontWeight = 400;
+  /** Whether the text asks for an italic face. */
+  italic = false;
+  /** What the face of its font bytes lacks of the weight and slant asked for, drawn by synthesis. */
+  synthetic: SyntheticFace = { bold: false, italic: false };
 
   override get classId(): LayerClassId {
     return LayerClassId.textLayer;
@@ -142,6 +149,10 @@ export class TextLayer extends ShapeLayer {
     this.fontName = options.name ?? 'unknown';
     this.fontStyle = options.family ? options.family.split('-')[0] : 'unknown';
     this.isSingleLine = options.isSingle ?? false;
+    // A font picked by name is its regular face: the weight and slant of an imported face go with it.
+    this.fontWeight = 400;
+    this.italic = false;
+    this.synthetic = { bold: false, italic: false };
     const style = this.pathStyle;
     if (this.isSingleLine) {
       style.fill = null;
@@ -221,7 +232,7 @@ export class TextLayer extends ShapeLayer {
 
   /** The text laid out flat by the font engine at the layout size, in layout coordinates. */
   layoutFlat(): ReturnType<typeof Graphic.layoutTextOnGlyphPath> {
-    return Graphic.layoutTextOnGlyphPath(
+    const laid = Graphic.layoutTextOnGlyphPath(
       this.fontBytes,
       this.text,
       LayerTextAlignCodec.index(this.textAlign),
@@ -230,6 +241,11 @@ export class TextLayer extends ShapeLayer {
       this.wordSpace ?? 0,
       this.lineSpace ?? 1,
     );
+    if (!this.synthetic.bold && !this.synthetic.italic) return laid;
+    // The layout puts line i's baseline at the size plus i line heights of 1.2 sizes.
+    const line = TEXT_LAYOUT_SIZE * 1.2 * ((this.lineSpace ?? 1) > 0 ? (this.lineSpace ?? 1) : 1);
+    const baselines = this.text.split('\n').map((_, i) => TEXT_LAYOUT_SIZE + i * line);
+    return { ...laid, path: synthesiseFace(laid.path, this.synthetic, TEXT_LAYOUT_SIZE, baselines) };
   }
 
   /** The outline of every character, remade only when the text changed. */
@@ -264,6 +280,9 @@ export class TextLayer extends ShapeLayer {
     c.curvePath = this.curvePath?.copy() ?? null;
     c.curveValue = this.curveValue;
     c.keptLayoutKey = this.keptLayoutKey;
+    c.fontWeight = this.fontWeight;
+    c.italic = this.italic;
+    c.synthetic = { ...this.synthetic };
     return c;
   }
 
@@ -322,7 +341,10 @@ export class TextLayer extends ShapeLayer {
   /** The font, size and spacing of a written text element. */
   private textStyleAttribute(): string {
     const n = NumberText.ofDouble;
-    return `font-family: ${htmlEscape(this.fontFamilyForSvg)}; font-size: ${n(this.svgFontSize ?? 64)};letter-spacing: ${n(this.lineSpace ?? 0)};word-spacing:${n(this.wordSpace ?? 0)}`;
+    // Weight and slant only where they are not the regular face's, so a regular text's element stays as it was.
+    const weight = this.fontWeight !== 400 ? `;font-weight:${this.fontWeight}` : '';
+    const slant = this.italic ? ';font-style:italic' : '';
+    return `font-family: ${htmlEscape(this.fontFamilyForSvg)}; font-size: ${n(this.svgFontSize ?? 64)};letter-spacing: ${n(this.lineSpace ?? 0)};word-spacing:${n(this.wordSpace ?? 0)}${weight}${slant}`;
   }
 
   /**

@@ -1,7 +1,24 @@
-/** One font family the host offers: its name and the file that holds its regular face. */
-export interface FontFamilyEntry {
-  family: string;
+/** One face of a family: the file that holds it, its CSS weight and whether it slants. */
+export interface FontFaceEntry {
   file: string;
+  weight?: number;
+  italic?: boolean;
+}
+
+/**
+ * One font family the host offers: its name, the file that holds its regular face
+ * (its weight and slant when it is not 400 upright) and its other faces.
+ */
+export interface FontFamilyEntry extends FontFaceEntry {
+  family: string;
+  faces?: FontFaceEntry[];
+}
+
+/** A loaded face of a family. */
+export interface LoadedFace {
+  bytes: Uint8Array;
+  weight: number;
+  italic: boolean;
 }
 
 /** Where the fonts come from: the host's list of families and their files. */
@@ -48,6 +65,8 @@ export class FontShelf {
   static source: FontSource | null = null;
   private static list: Promise<Map<string, FontFamilyEntry>> | null = null;
   private static readonly loaded = new Map<string, Uint8Array>();
+  /** Every face of a family loaded for styled text, its regular one among them, by the family's name in lower case. */
+  private static readonly faces = new Map<string, LoadedFace[]>();
   private static readonly byFile = new Map<string, Promise<Uint8Array | null>>();
 
   /** Uses `source` for the fonts from now on; what was loaded stays. */
@@ -66,6 +85,8 @@ export class FontShelf {
     }
     for (const s of SCRIPT_FALLBACKS) if (s.script.test(svg)) s.families.forEach((f) => wanted.add(f));
     if (wanted.size === 0) return;
+    // The other faces of a family only for a document that asks for a weight or a slant.
+    const styled = /font-weight|font-style|font\s*[:=]|bold|italic|oblique/i.test(svg);
     let list: Map<string, FontFamilyEntry>;
     try {
       list = await FontShelf.families(source);
@@ -75,22 +96,57 @@ export class FontShelf {
     await Promise.all(
       [...wanted].map(async (name) => {
         const entry = list.get(name.toLowerCase());
-        if (!entry || FontShelf.loaded.has(entry.family.toLowerCase())) return;
-        let bytes = FontShelf.byFile.get(entry.file);
-        if (!bytes) {
-          bytes = source.load(entry.file).catch(() => null);
-          FontShelf.byFile.set(entry.file, bytes);
+        if (!entry) return;
+        const key = entry.family.toLowerCase();
+        if (!FontShelf.loaded.has(key)) {
+          const got = await FontShelf.file(source, entry.file);
+          if (!got) return;
+          FontShelf.loaded.set(key, got);
         }
-        const got = await bytes;
-        if (got) FontShelf.loaded.set(entry.family.toLowerCase(), got);
-        else FontShelf.byFile.delete(entry.file);
+        if (!styled || FontShelf.faces.has(key)) return;
+        const faces = await Promise.all(
+          [entry, ...(entry.faces ?? [])].map(async (face) => {
+            const bytes = await FontShelf.file(source, face.file);
+            return bytes ? { bytes, weight: face.weight ?? 400, italic: face.italic ?? false } : null;
+          }),
+        );
+        if (faces.every((f) => f !== null)) FontShelf.faces.set(key, faces);
       }),
     );
   }
 
-  /** Every font loaded so far, each once. */
+  /** A font file's bytes, loaded once; none when it can't be read (tried again next time). */
+  private static async file(source: FontSource, file: string): Promise<Uint8Array | null> {
+    let bytes = FontShelf.byFile.get(file);
+    if (!bytes) {
+      bytes = source.load(file).catch(() => null);
+      FontShelf.byFile.set(file, bytes);
+    }
+    const got = await bytes;
+    if (!got) FontShelf.byFile.delete(file);
+    return got;
+  }
+
+  /**
+   * The face of a loaded family that CSS font matching gives for a weight and a slant:
+   * the slant first (an italic face for italic text when there is one), then the
+   * weight (from 400 to 500 the weight and up, then down; lighter ones down first;
+   * heavier ones up first). Null when the family is not loaded.
+   */
+  static faceOf(family: string, weight: number, italic: boolean): LoadedFace | null {
+    const key = family.toLowerCase();
+    const regular = FontShelf.loaded.get(key);
+    if (!regular) return null;
+    const all = FontShelf.faces.get(key) ?? [{ bytes: regular, weight: 400, italic: false }];
+    const sloped = all.filter((f) => f.italic === italic);
+    return matchWeight(sloped.length > 0 ? sloped : all, weight);
+  }
+
+  /** Every font loaded so far, each face once. */
   static buffers(): Uint8Array[] {
-    return [...new Set(FontShelf.loaded.values())];
+    const all = [...FontShelf.loaded.values()];
+    for (const faces of FontShelf.faces.values()) for (const f of faces) all.push(f.bytes);
+    return [...new Set(all)];
   }
 
   /** The bytes of a loaded family (by its name, in any case), or null. */
@@ -123,4 +179,18 @@ export function namedFamilies(svg: string): string[] {
     }
   }
   return [...out];
+}
+
+/** The face CSS weight matching picks among faces of one slant. */
+export function matchWeight<F extends { weight: number }>(faces: readonly F[], weight: number): F | null {
+  if (faces.length === 0) return null;
+  const exact = faces.find((f) => f.weight === weight);
+  if (exact) return exact;
+  const below = faces.filter((f) => f.weight < weight).sort((a, b) => b.weight - a.weight);
+  const above = faces.filter((f) => f.weight > weight).sort((a, b) => a.weight - b.weight);
+  if (weight >= 400 && weight <= 500) {
+    const upTo500 = above.filter((f) => f.weight <= 500);
+    return upTo500[0] ?? below[0] ?? above[0];
+  }
+  return weight < 400 ? (below[0] ?? above[0]) : (above[0] ?? below[0]);
 }

@@ -60,6 +60,11 @@ export interface TextNode extends NodeBase {
   fontFamily: string;
   /** Every family the file names, in its order: the first the app has draws the text. */
   fontFamilies: string[];
+  /** The CSS weight (100 to 900) and slant the text asks for. */
+  fontWeight: number;
+  italic: boolean;
+  /** The baselines of its lines in its own coordinates. */
+  baselines: number[];
   showFontSize: number;
   wordSpace: number;
   lineSpace: number;
@@ -266,7 +271,7 @@ export class Graphic {
     await FontShelf.prepare(svg);
     let source: PreparedSvg;
     try {
-      source = prepareSvg(svg);
+      source = prepareSvg(svg, Graphic.defaultFont);
     } catch (error) {
       return { code: PARSE_FAILED, tree: null, error: error instanceof Error ? error.message : String(error) };
     }
@@ -469,6 +474,9 @@ export class Graphic {
           text: t.content,
           fontFamily: t.family,
           fontFamilies: t.families,
+          fontWeight: t.weight,
+          italic: t.italic,
+          baselines: t.baselines,
           showFontSize: t.fontSize,
           wordSpace: t.wordSpacing,
           lineSpace: t.lineSpacing,

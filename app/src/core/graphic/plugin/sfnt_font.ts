@@ -8,6 +8,12 @@ export interface FontFace {
   hasChar(codePoint: number): boolean;
   /** Horizontal advance of a character's glyph in ems (the missing glyph's for an absent one). */
   advance(codePoint: number): number;
+  /** The line's ascent and descent (both positive, in ems) the font's horizontal header gives. */
+  ascent: number;
+  descent: number;
+  /** The typographic ascent and descent of the OS/2 table (ems); the header's when the font has none. */
+  typoAscent: number;
+  typoDescent: number;
 }
 
 export function readFontFaces(bytes: Uint8Array): FontFace[] {
@@ -34,10 +40,33 @@ function readFace(view: DataView, offset: number): FontFace {
   }
   const glyphOf = readCmap(view, tables.get('cmap'));
   const advanceOf = readAdvances(view, tables.get('head'), tables.get('hhea'), tables.get('hmtx'));
+  const head = tables.get('head');
+  const hhea = tables.get('hhea');
+  const unitsPerEm = (head && view.getUint16(head.offset + 18)) || 1000;
   return {
     family: readFamily(view, tables.get('name')),
     hasChar: (cp) => glyphOf(cp) !== 0,
     advance: (cp) => advanceOf(glyphOf(cp)),
+    ascent: hhea ? view.getInt16(hhea.offset + 4) / unitsPerEm : 0.8,
+    descent: hhea ? -view.getInt16(hhea.offset + 6) / unitsPerEm : 0.2,
+    ...typoMetrics(view, tables.get('OS/2'), hhea, unitsPerEm),
+  };
+}
+
+function typoMetrics(
+  view: DataView,
+  os2: { offset: number; length: number } | undefined,
+  hhea: { offset: number } | undefined,
+  unitsPerEm: number,
+): { typoAscent: number; typoDescent: number } {
+  if (os2 && os2.length >= 72)
+    return {
+      typoAscent: view.getInt16(os2.offset + 68) / unitsPerEm,
+      typoDescent: -view.getInt16(os2.offset + 70) / unitsPerEm,
+    };
+  return {
+    typoAscent: hhea ? view.getInt16(hhea.offset + 4) / unitsPerEm : 0.8,
+    typoDescent: hhea ? -view.getInt16(hhea.offset + 6) / unitsPerEm : 0.2,
   };
 }
 

@@ -9,6 +9,15 @@ import { imagePixelSize } from '../layer/utils/image_header';
 import { findReferenceCycle } from './svg_references';
 import { checkGeometryNumbers } from './svg_number_guard';
 import { parseSvgPathData } from './svg_path_data';
+import {
+  fontMetrics,
+  fontStateOf,
+  givenFontFamily,
+  inheritedProperty,
+  ownProperty,
+  settleTextProperties,
+  type FontState,
+} from './svg_text_properties';
 import { isElement, parseXml, writeXml, XmlError, type XmlElement } from './xml_reader';
 
 /**
@@ -98,6 +107,12 @@ export interface TextRecord {
   family: string;
   /** Every family of the text's list, in the file's order, each a plain name. */
   families: string[];
+  /** The text's CSS font weight (100 to 900), inherited and resolved. */
+  weight: number;
+  /** Whether the text asks for an italic or oblique face. */
+  italic: boolean;
+  /** The baselines of its lines in its own coordinates (the text's y, then each line's). */
+  baselines: number[];
   x: number;
   y: number;
   color: string;
@@ -157,8 +172,8 @@ export interface PreparedSvg {
  * would reach outside the document and marks the elements the import reads back.
  * Throws an `XmlError` when the text is not an acceptable SVG document.
  */
-export function prepareSvg(svg: string): PreparedSvg {
-  return prepareSource(svg);
+export function prepareSvg(svg: string, defaultFont: Uint8Array | null = null): PreparedSvg {
+  return prepareSource(svg, defaultFont);
 }
 
 /** Reads a prepared document into the library's node records, through the normaliser. */
@@ -177,7 +192,10 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
  * again an id of ours. What is kept of an element is its name and attributes (and
  * a text's whole element), so the source tree is let go before the normalised one is read.
  */
-function prepareSource(svg: string): {
+function prepareSource(
+  svg: string,
+  defaultFont: Uint8Array | null,
+): {
   byId: Map<string, SourceInfo>;
   prepared: string;
   props: Record<string, unknown>;
@@ -233,6 +251,7 @@ function prepareSource(svg: string): {
     for (const c of e.children) if (isElement(c)) prepare(c);
   };
   prepare(source);
+  if (svg.includes('<text') && settleTextProperties(source, defaultFont)) rewrite = true;
   // Without a reference there is no loop to look for.
   const cycle = /url\(|href\s*=|&#/.test(svg) ? findReferenceCycle(source) : null;
   if (cycle) throw new XmlError(`the SVG refers to itself in a loop (through "#${cycle}")`);
@@ -776,19 +795,42 @@ class TreeReader {
     const attr = (k: string) => css.get(k) ?? src.attributes.get(k);
     const letter = num(attr('letter-spacing'));
     const word = num(attr('word-spacing'));
+    const face = fontStateOf(src);
+    const baselines = baselinesOf(src, tspans, face.size);
+    const decorations = textPath ? new Set<DecorationKind>() : decorationsOf(src);
+    const decorationLines: GraphicPath[] = [];
     // The text as laid out by the file, in document coordinates.
     const b = GraphicPath.builder(PathFillType.nonZero);
     let outlineBounds: Rect | null = null;
     for (const g of glyphs) {
-      const p = parseSvgPathData(g.p.attributes.get('d') ?? '');
+      const d = g.p.attributes.get('d') ?? '';
+      const line =
+        decorations.size > 0 && sameAffine(g.m, ctx.m)
+          ? decorationLine(d, face, baselines, decorations, this.options)
+          : null;
+      const p = line ?? parseSvgPathData(d);
       if (!p) continue;
       const placed = p.transform(toMatrix(g.m));
-      b.addPath(placed);
+      if (line) decorationLines.push(placed);
+      else b.addPath(placed);
       const pb = placed.bounds();
       outlineBounds = outlineBounds ? outlineBounds.expandToInclude(pb) : pb;
     }
-    const outline = b.build();
-    const found = outlineBounds as Rect | null;
+    // A line covers the glyphs it crosses, their counters too: it winds as their outer outlines do.
+    if (decorationLines.length > 0) {
+      const glyphsWind = Math.sign(signedArea(b.build()));
+      for (const l of decorationLines) b.addPath(Math.sign(signedArea(l)) === glyphsWind ? l : reversedRect(l));
+    }
+    let outline = b.build();
+    let found = outlineBounds as Rect | null;
+    const shift = own || textPath ? 0 : browserShift(src, face, this.options, textOf(src));
+    if (shift !== 0) {
+      // Along the text's own x: along a line of text, across a vertical one.
+      const dx = ctx.m[0] * shift;
+      const dy = ctx.m[1] * shift;
+      outline = outline.transform(Matrix4.translation(dx, dy));
+      found = found ? Rect.fromLTRB(found.left + dx, found.top + dy, found.right + dx, found.bottom + dy) : found;
+    }
     let fill: FillRecord | null = { color: { r: 0, g: 0, b: 0, a: 255, ruler: 1 } };
     let stroke: StrokeRecord | null = null;
     if (first) {
@@ -822,8 +864,12 @@ class TreeReader {
       children: [],
       text: {
         content: textPath ? textOf(textPath) : lines.join('\n'),
-        family: safeFontFamily(attr('font-family') ?? ''),
-        families: fontFamilyList(attr('font-family') ?? ''),
+        // The families as the file names them: the first one the app has draws the text, the first names it.
+        family: safeFontFamily(givenFontFamily(src) ?? ''),
+        families: fontFamilyList(givenFontFamily(src) ?? ''),
+        weight: face.weight,
+        italic: face.italic,
+        baselines,
         fontSize: num(attr('font-size'), 64),
         wordSpacing: own ? word : letter,
         lineSpacing: own ? letter : 1,
@@ -841,6 +887,161 @@ class TreeReader {
     });
     return true;
   }
+}
+
+type DecorationKind = 'underline' | 'overline' | 'line-through';
+
+/** The decoration lines a text or anything in it asks for (underline, overline, line-through). */
+function decorationsOf(src: XmlElement): Set<DecorationKind> {
+  const kinds = new Set<DecorationKind>();
+  const take = (x: XmlElement) => {
+    for (const k of (ownProperty(x, 'text-decoration') ?? '').split(/\s+/))
+      if (k === 'underline' || k === 'overline' || k === 'line-through') kinds.add(k);
+  };
+  for (let x: XmlElement | null = src; x && x.name !== '#document'; x = x.parent) take(x);
+  const inside = (x: XmlElement) => {
+    for (const c of x.children)
+      if (isElement(c)) {
+        take(c);
+        inside(c);
+      }
+  };
+  inside(src);
+  return kinds;
+}
+
+/** Characters set upright in vertical text (CJK and the like); any other one is turned sideways. */
+const UPRIGHT = /[\u1100-\u11ff\u2e80-\ua4cf\uac00-\ud7af\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]/u;
+
+function isVertical(src: XmlElement): boolean {
+  const mode = inheritedProperty(src, 'writing-mode') ?? '';
+  return mode.startsWith('tb') || mode.startsWith('vertical');
+}
+
+/**
+ * How far (in the text's own units, along x) the library's layout of a text lies from
+ * where browsers lay it: a chunk anchored at its middle or end takes the spacing after
+ * its last letter into its length (half of it, or all of it, further back); a vertical
+ * text turned sideways centres its glyphs on the line by the font's horizontal-header
+ * metrics (each rounded to whole units), where the library takes the typographic ones.
+ */
+function browserShift(src: XmlElement, face: FontState, options: SvgLibraryOptions, content: string): number {
+  if (isVertical(src)) {
+    if (UPRIGHT.test(content)) return 0;
+    const m = fontMetrics(face, options.fontBuffers[0] ?? null);
+    const size = face.size;
+    const browser = (Math.round(m.ascent * size) - Math.round(m.descent * size)) / 2;
+    const library = ((m.typoAscent - m.typoDescent) * size) / 2;
+    return -(browser - library);
+  }
+  const anchor = inheritedProperty(src, 'text-anchor');
+  const spacing = num(inheritedProperty(src, 'letter-spacing'));
+  if (spacing === 0 || (anchor !== 'middle' && anchor !== 'end')) return 0;
+  return anchor === 'middle' ? -spacing / 2 : -spacing;
+}
+
+/** The area a path's contours enclose, signed by the way they wind (their points taken as polygons). */
+function signedArea(path: GraphicPath): number {
+  let area = 0;
+  let prev: { x: number; y: number } | null = null;
+  let start: { x: number; y: number } | null = null;
+  for (const s of path.segments()) {
+    if (s.verb === 'move') {
+      start = prev = s.points[0];
+      continue;
+    }
+    const end = s.verb === 'close' ? start : s.points[s.points.length - 1];
+    if (prev && end) area += prev.x * end.y - end.x * prev.y;
+    prev = end;
+  }
+  return area / 2;
+}
+
+/** A rectangle path wound the other way. */
+function reversedRect(p: GraphicPath): GraphicPath {
+  const r = p.bounds();
+  return (
+    GraphicPath.fromSvgPathData(
+      `M${r.left} ${r.top}L${r.left} ${r.bottom}L${r.right} ${r.bottom}L${r.right} ${r.top}Z`,
+    ) ?? p
+  );
+}
+
+function sameAffine(p: Affine, q: Affine): boolean {
+  return p.every((v, i) => Math.abs(v - q[i]) <= 1e-9 * Math.max(1, Math.abs(v)));
+}
+
+/**
+ * A decoration line the library drew (a rectangle along the text) placed and sized
+ * as browsers draw it: size/10 thick (at least one unit); an underline that far
+ * below the baseline, rounded up to whole units for half its thickness; an overline
+ * above the font's ascent (rounded) by its thickness in whole units; a line-through
+ * centred a third of the ascent above the baseline. Null for any other path.
+ */
+function decorationLine(
+  d: string,
+  face: FontState,
+  baselines: readonly number[],
+  kinds: ReadonlySet<DecorationKind>,
+  options: SvgLibraryOptions,
+): GraphicPath | null {
+  const n = '([-+]?[\\d.]+(?:e[-+]?\\d+)?)';
+  const m = new RegExp(`^\\s*M ${n} ${n} L ${n} ${n} L ${n} ${n} L ${n} ${n} Z\\s*$`).exec(d);
+  if (!m) return null;
+  const v = m.slice(1).map(Number);
+  const [x0, y0, x1, y1, x2, y2, x3, y3] = v;
+  if (!(y0 === y1 && x1 === x2 && y2 === y3 && x3 === x0)) return null;
+  const top = Math.min(y0, y2);
+  const bottom = Math.max(y0, y2);
+  const size = face.size;
+  if (!(bottom - top < size / 4) || !(Math.abs(x1 - x0) > 0)) return null;
+  const mid = (top + bottom) / 2;
+  const ascent = Math.round(fontMetrics(face, options.fontBuffers[0] ?? null).ascent * size);
+  // Which line of which baseline: the pair whose usual place is nearest.
+  const usual: Record<DecorationKind, number> = {
+    underline: 0.1 * size,
+    'line-through': -0.3 * size,
+    overline: -ascent,
+  };
+  let best: { base: number; kind: DecorationKind; off: number } | null = null;
+  for (const b of baselines.length > 0 ? baselines : [0])
+    for (const kind of kinds) {
+      const off = Math.abs(mid - (b + usual[kind]));
+      if (!best || off < best.off) best = { base: b, kind, off };
+    }
+  if (!best) return null;
+  const base = best.base;
+  const t = Math.max(1, size / 10);
+  let y: number;
+  if (best.kind === 'underline') y = base + Math.max(1, Math.ceil(t / 2));
+  else if (best.kind === 'overline') y = base - ascent - Math.trunc(t);
+  else y = base - ascent / 3 - t / 2;
+  return GraphicPath.rect(Rect.fromLTRB(Math.min(x0, x1), y, Math.max(x0, x1), y + t));
+}
+
+/** The first length of a list of lengths ("em" in font sizes), or null. */
+function firstLength(text: string | undefined, fontSize: number): number | null {
+  const m = /^\s*([-+]?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?)(em)?/i.exec(text ?? '');
+  if (!m) return null;
+  const v = Number(m[1]) * (m[2] ? fontSize : 1);
+  return Number.isFinite(v) ? v : null;
+}
+
+/** The baseline of a text's first line and of each of its spans, as their y and dy place them. */
+function baselinesOf(src: XmlElement, spans: readonly XmlElement[], fontSize: number): number[] {
+  let y = firstLength(src.attributes.get('y'), fontSize) ?? 0;
+  y += firstLength(src.attributes.get('dy'), fontSize) ?? 0;
+  const out = [y];
+  for (const t of spans) {
+    const own = firstLength(t.attributes.get('y'), fontSize);
+    if (own !== null) y = own;
+    y += firstLength(t.attributes.get('dy'), fontSize) ?? 0;
+    if (!out.includes(y)) out.push(y);
+    // A shifted span sits on a baseline of its own (a positive shift raises it).
+    const shift = firstLength(ownProperty(t, 'baseline-shift'), fontSize);
+    if (shift !== null && shift !== 0 && !out.includes(y - shift)) out.push(y - shift);
+  }
+  return out;
 }
 
 function commonOf(info: SourceInfo | undefined): Record<string, unknown> {

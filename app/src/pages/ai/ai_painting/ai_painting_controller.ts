@@ -9,6 +9,7 @@ import type { HttpClient } from '../../../api/http_client';
 import type { AIInfoManager } from '../helper/ai_info_manager';
 import { AIStyleNewInfo } from '../model/ai_style_models';
 import type { AIResultInfo, AiTaskCallbacks, AiTaskSubscription } from '../sse/ai_task_sse_client';
+import { AiResultMode } from '../../../common/enum_names/ai_home_enums';
 
 export const AI_VIEW_UPDATE_ID = 'Ai_view';
 export const AI_PAINTING_ROUTE = '/pages/design/AIPAGE';
@@ -44,10 +45,7 @@ export const AI_SIZES: readonly AISizeInfo[] = [
 ];
 
 /** Whether a generation may start: `normal`, or `reject` while loading, submitting or a prompt tool runs. */
-export enum AiResultMode {
-  normal = 'normal',
-  reject = 'reject',
-}
+export { AiResultMode };
 
 /** What the terms dialog was closed with. */
 export type TermsAnswer = 'continue' | 'cancel';
@@ -100,7 +98,7 @@ export class AiPaintingController extends BaseController {
   selectedStyleIndex = 0;
   selectedSizeIndex = 0;
   imageCount = 1;
-  resultMode = AiResultMode.reject;
+  resultMode: AiResultMode = AiResultMode.reject;
   hasAgreedTerms = true;
   inspirations: string[] = [];
   isLoadingInspirations = false;

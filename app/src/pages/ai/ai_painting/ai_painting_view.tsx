@@ -10,7 +10,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
-import { NoEmojiTextInputFormatter, textValue } from '../../login_register/widgets/text_input_formatters';
+import { NoEmojiTextInputFormatter, textValue } from '../../../widgets/custom/text_input_formatters';
 import { SelectedBadge, StyleCover } from '../widgets/style_cell_parts';
 import {
   AI_AGREEMENT_ROUTE,

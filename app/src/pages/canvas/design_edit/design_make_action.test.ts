@@ -1,3 +1,4 @@
+import { GrayscaleImagePageInfo } from '../../device/laser_engraving/grayscale_image_page_info';
 import {
   CuttingMachineV2,
   HotPressKTMachineV2,
@@ -128,10 +129,6 @@ beforeEach(() => {
     openRoute: (name, args) => w.routes.push([name, args]),
     openOutput: async (d) => {
       w.outputs.push(d);
-    },
-    outputUnavailable: (d) => {
-      w.outputs.push(d);
-      return Promise.resolve();
     },
     showNoDevice: (_c, pending) => {
       w.noDevice.push(pending);
@@ -297,7 +294,14 @@ describe('make', () => {
     const inner = Object.assign(new FolderLayer(), { children: [new KindLikeLayer(LayerClassId.imageLayer)] });
     add(Object.assign(new FolderLayer(), { children: [inner] }));
     await makeDesign(world.controller);
-    expect(world.outputs).toEqual([{ kind: 'grayscale' }]);
+    expect(world.outputs).toEqual([]);
+    const [[route, args]] = world.routes as [[string, { data: GrayscaleImagePageInfo }]];
+    expect(route).toBe('/pages/canvas/image_grayscale');
+    // The page gets the gathered copies and a copy of their folder with the same ids.
+    expect(args.data.originalLayer).toHaveLength(1);
+    const sent = args.data.layer!;
+    expect(sent.children[0]!.id).toBe(args.data.originalLayer[0]!.id);
+    expect(sent.children[0]).not.toBe(args.data.originalLayer[0]);
   });
 
   it.each([

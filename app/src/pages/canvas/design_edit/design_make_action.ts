@@ -32,7 +32,6 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { NumberText } from '@ombrix/number_text';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
-import { showHintDialog } from '../../../widgets/dialog/hint_dialog';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { showErrorToast, showTimedToast, showToast } from '../../../widgets/loading/toast_center';
 import { NoDeviceConnectView } from '../../device/no_device_connect_view';
@@ -40,12 +39,12 @@ import { appPrintMarkLineFirmwareGuard } from '../../output/material/app_print_m
 import { DataManager } from '../../../core/device/data_manager';
 import { MAKE_PAGE_ROUTE as HOT_PRESS_MAKE_ROUTE } from '../../device/hot_press/hot_press_make_page_controller';
 import type { DesignEditHost, PendingMake } from './design_edit_host';
+import { GRAYSCALE_PAGE_ROUTE, GrayscaleImagePageInfo } from '../../device/laser_engraving/grayscale_image_page_info';
 
 export type { PendingMake } from './design_edit_host';
 
-/** Where a make continues: the output configuration page, or a page not part of this version yet. */
-export type MakeDestination =
-  { kind: 'output'; machineType: MachineType; printMarkLineType: number | null } | { kind: 'grayscale' };
+/** Where a make continues: the output configuration page of a machine kind. */
+export type MakeDestination = { kind: 'output'; machineType: MachineType; printMarkLineType: number | null };
 
 /** What the make action needs from the rest of the app; tests hand in their own. */
 export interface MakeActionDeps {
@@ -66,10 +65,8 @@ export interface MakeActionDeps {
   report(fields: MakeRecordFields): void;
   checkEntry(device: ActiveDevice): Promise<PrintMarkLineEntryDecision>;
   openRoute(name: string, args: Record<string, unknown>): void;
-  /** The page that would take the job over is not built: the user is told so. */
-  outputUnavailable(destination: MakeDestination): Promise<void>;
   /** Opens the output configuration page with the design for the destination's machine. */
-  openOutput(destination: MakeDestination & { kind: 'output' }, args: Record<string, unknown>): Promise<void>;
+  openOutput(destination: MakeDestination, args: Record<string, unknown>): Promise<void>;
   showNoDevice(controller: DesignEditHost, pending: PendingMake): Promise<void>;
 }
 
@@ -93,7 +90,6 @@ const defaultDeps: MakeActionDeps = {
   report: (fields) => void new RecordingToMake(fields).report(),
   checkEntry: (device) => appPrintMarkLineFirmwareGuard().checkEntry(device),
   openRoute: (name, args) => void appNavigator().toNamed(name, { arguments: args }),
-  outputUnavailable: (destination) => showOutputUnavailable(destination),
   openOutput: async (_destination, args) => {
     container.find(Application).switchSession(new CanvasOutputSession());
     void appNavigator().toNamed(OUTPUT_CONFIG_ROUTE, { arguments: args });
@@ -109,16 +105,6 @@ export function useMakeActionDeps(overrides: Partial<MakeActionDeps>): () => voi
   return () => {
     deps = defaultDeps;
   };
-}
-
-/** Tells the user that the page that continues a make is not part of this version, and sends nothing. */
-export async function showOutputUnavailable(_destination: MakeDestination): Promise<void> {
-  await showHintDialog(
-    LocaleManager.translate('CANVAS_MAKE'),
-    () => {},
-    LocaleManager.translate('MAKE_OUTPUT_NOT_AVAILABLE_YET'),
-    LocaleManager.translate('CONFIRM_ONE'),
-  );
 }
 
 // ---- rules ------------------------------------------------------------------
@@ -292,8 +278,11 @@ export async function makeDesign(controller: DesignEditHost): Promise<void> {
   }
 
   if (device.machineType === MachineType.laserEngraving) {
+    // Pictures are adjusted for engraving first, on the grayscale page.
     if (copies.some(containsImageLayer)) {
-      await d.outputUnavailable({ kind: 'grayscale' });
+      d.openRoute(GRAYSCALE_PAGE_ROUTE, {
+        data: new GrayscaleImagePageInfo(copies, folder.copy({ reserveId: true }) as FolderLayer),
+      });
       return;
     }
     await d.wait(100);

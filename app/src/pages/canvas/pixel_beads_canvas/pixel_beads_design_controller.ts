@@ -139,6 +139,8 @@ export class PixelBeadsDesignController extends LayerEditController {
   pickColor: number | null = null;
   previousPickColor: number | null = null;
   brand = '';
+  /** The colour-merging threshold the design was generated with, handed back when it is generated again. */
+  sparseColorThreshold = 30;
   colorCards: ColorCard[] = [];
   /** The selection, as cell keys. */
   selectedCells = new Set<string>();
@@ -1348,13 +1350,17 @@ export class PixelBeadsDesignController extends LayerEditController {
 
   // ---- Source and image layers.
 
-  /** A new source picture (the picture-to-beads pages, the upload). */
-  setSourceImage(bytes: Uint8Array): void {
+  /**
+   * A new source picture (the picture-to-beads pages, the upload), stored at once; with
+   * `saveNow` false it waits for the next save, and the autosave stops until then.
+   */
+  setSourceImage(bytes: Uint8Array, options: { saveNow?: boolean } = {}): void {
     this.originalImageBytes = bytes;
     this.originalImageUrl = null;
     this.hasSourceLayer = true;
     this.originalPart.mark();
-    this.restartAutosave();
+    if (options.saveNow === false) this.stopAutosave();
+    else this.restartAutosave();
   }
 
   private sourceLayerState(): PixelSourceLayerState {

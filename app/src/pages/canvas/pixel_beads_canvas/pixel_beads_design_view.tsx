@@ -278,6 +278,7 @@ export function PixelBeadsDesignView({ entry }: { entry?: RouteEntry<PageCompone
                         if (hasOriginal)
                           c.ports.openRoute('/pages/canvas/image_pixel_style', {
                             imageBytes: c.originalImageBytes,
+                            sparseColorThreshold: c.sparseColorThreshold,
                             horizontalGridCount: c.cols,
                             brand: c.brand,
                             fromType: 'pixelBeads',

@@ -11,7 +11,7 @@ import { CenteredRoundButton } from '../../../widgets/button/centered_round_butt
 import { CustomButton } from '../../../widgets/button/custom_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { useKeyboardVisible } from '../../login_register/login_main_page';
-import { TemperatureTipsWidget } from '../../task2/hot_press/temperature_tips_widget';
+import { TemperatureTipsWidget } from '../../../widgets/custom/temperature_tips_widget';
 
 const t = (key: string) => LocaleManager.translate(key);
 

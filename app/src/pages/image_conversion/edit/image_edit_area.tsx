@@ -23,7 +23,7 @@ function mimeOf(bytes: Uint8Array): string {
  * before it stay alive (the old one until the new one has loaded); the rest are
  * released, and all of them when the view goes.
  */
-function usePictureUrls(bytes: Uint8Array | null | undefined, shown: string | null): string | null {
+export function usePictureUrls(bytes: Uint8Array | null | undefined, shown: string | null): string | null {
   const urls = useRef(new Map<Uint8Array, string>());
   let url: string | null = null;
   if (bytes && bytes.length > 0) {

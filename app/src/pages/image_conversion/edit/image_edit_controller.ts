@@ -48,7 +48,10 @@ export interface ImageContoursPageInfo {
   imageBytes: Uint8Array;
   originLayerId: string | null;
 }
-export type ImageOilPageInfo = ImageContoursPageInfo;
+export interface ImageOilPageInfo extends ImageContoursPageInfo {
+  /** The oil-painting result of the picture, when one was made before the page opens. */
+  newImageBytes?: Uint8Array | null;
+}
 
 /**
  * The image conversion editor: opens on one picture, keeps an edit history with undo,

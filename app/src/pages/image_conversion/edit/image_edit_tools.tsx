@@ -17,6 +17,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { EDIT_IMAGE_PAGE_ID, type ImageEditController } from './image_edit_controller';
+import { NEW_BADGE_GRADIENT } from '../../../theme/accent_colors';
 
 const t = (key: string) => LocaleManager.translate(key);
 const ACCENT = '#1f8fff';
@@ -61,7 +62,7 @@ function ToolButtonBody({ entry }: { entry: ToolEntry }) {
               right: -22,
               px: '4px',
               borderRadius: '6px',
-              background: 'linear-gradient(90deg, #ff7a45, #ff4d8d)',
+              background: NEW_BADGE_GRADIENT,
               color: '#fff',
               fontSize: 11,
               fontWeight: 600,

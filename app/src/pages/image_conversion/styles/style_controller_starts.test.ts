@@ -6,11 +6,8 @@ import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { RecordingConstants } from '../../../foundation/recording/recording_catalogue_canvas';
 import { GrayscaleImagePageInfo } from '../../device/laser_engraving/grayscale_image_page_info';
-import {
-  ImageDepictConversionController,
-  ImageGrayScaleConversionController,
-  ImageOilEditController,
-} from './style_controller_starts';
+import { ImageGrayScaleConversionController } from '../gray_scale/image_gray_scale_conversion_controller';
+import { ImageDepictConversionController, ImageOilEditController } from './style_controller_starts';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();

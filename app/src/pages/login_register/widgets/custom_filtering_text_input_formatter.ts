@@ -1,4 +1,7 @@
-import { FilteringTextInputFormatter, NoLeadingWhitespaceInputFormatter } from './text_input_formatters';
+import {
+  FilteringTextInputFormatter,
+  NoLeadingWhitespaceInputFormatter,
+} from '../../../widgets/custom/text_input_formatters';
 
 /** Input filters shared by the password, Wi-Fi and search fields. */
 export const CustomFilteringTextInputFormatter = {

@@ -1,7 +1,7 @@
 import { LocaleManager } from '../../../localization/locale_manager';
 import { CustomFilteringTextInputFormatter } from './custom_filtering_text_input_formatter';
 import { CustomLoginTextField } from './custom_login_text_field';
-import { EmailInputFormatter } from './text_input_formatters';
+import { EmailInputFormatter } from '../../../widgets/custom/text_input_formatters';
 
 /** The address check of the e-mail fields. */
 export const EMAIL_FIELD_PATTERN = '^[\\w-]+(\\.[\\w-]+)*@[\\w-]+(\\.[\\w-]+)+$';

@@ -6,7 +6,7 @@ import { AutoScrollMasonryGrid, masonryLayout, REPEAT_COUNT, visibleTiles } from
 import { CustomCheckboxWithRichText } from './custom_checkbox_with_rich_text';
 import { CustomLoginTextField, matchesPattern, visibleErrors } from './custom_login_text_field';
 import { loginPictureAspect } from './login_pre_cpn';
-import { EmailInputFormatter } from './text_input_formatters';
+import { EmailInputFormatter } from '../../../widgets/custom/text_input_formatters';
 
 afterEach(() => {
   vi.useRealTimers();

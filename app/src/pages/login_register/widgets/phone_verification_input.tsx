@@ -1,7 +1,11 @@
 import { Box, Button, InputBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { applyFormatters, type TextEditingValue, type TextInputFormatter } from './text_input_formatters';
+import {
+  applyFormatters,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from '../../../widgets/custom/text_input_formatters';
 
 export interface PhoneVerificationInputProps {
   onChanged: (text: string) => void;

@@ -10,7 +10,7 @@ import {
   textValue,
   type TextEditingValue,
   type TextInputFormatter,
-} from './text_input_formatters';
+} from '../../../widgets/custom/text_input_formatters';
 
 const OLD = textValue('ab', 2);
 

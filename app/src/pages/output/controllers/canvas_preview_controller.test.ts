@@ -8,7 +8,7 @@ import { renderLayerThumbnail } from '../../../core/graphic/layer/folder_walks';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
-import type { LaserService } from '../../../core/device/laser_engraving/laser_service';
+import { LaserMachineStatus, type LaserService } from '../../../core/device/laser_engraving/laser_service';
 import { LaserModel } from '../material/laser_custom_material';
 import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 import { LaserOutputModel, MakeType } from '../models/base_output_model';
@@ -95,7 +95,7 @@ describe('CanvasPreViewController.createProductionTask', () => {
 describe('CanvasPreViewController.homeOnOpen', () => {
   type Case = {
     name: string;
-    status: string;
+    status: LaserMachineStatus;
     makeType: MakeType;
     answer?: boolean;
     staysInAlarm?: boolean;
@@ -103,32 +103,48 @@ describe('CanvasPreViewController.homeOnOpen', () => {
     sent: string[];
   };
   const cases: Case[] = [
-    { name: 'flat bed, idle: full homing', status: 'idle', makeType: MakeType.surface, sent: ['home false'] },
-    { name: 'make type not chosen: full homing', status: 'idle', makeType: MakeType.none, sent: ['home false'] },
-    { name: 'roller: X axis only', status: 'idle', makeType: MakeType.roller, sent: ['homeX false'] },
+    {
+      name: 'flat bed, idle: full homing',
+      status: LaserMachineStatus.idle,
+      makeType: MakeType.surface,
+      sent: ['home false'],
+    },
+    {
+      name: 'make type not chosen: full homing',
+      status: LaserMachineStatus.idle,
+      makeType: MakeType.none,
+      sent: ['home false'],
+    },
+    { name: 'roller: X axis only', status: LaserMachineStatus.idle, makeType: MakeType.roller, sent: ['homeX false'] },
     {
       name: 'alarm, reset accepted: reset, then homing',
-      status: 'alarm',
+      status: LaserMachineStatus.alarm,
       makeType: MakeType.roller,
       answer: true,
       sent: ['ask', 'reset', 'homeX false'],
     },
     {
       name: 'alarm, reset declined: neither reset nor homing',
-      status: 'alarm',
+      status: LaserMachineStatus.alarm,
       makeType: MakeType.surface,
       answer: false,
       sent: ['ask'],
     },
     {
       name: 'alarm that a reset does not clear: no homing',
-      status: 'alarm',
+      status: LaserMachineStatus.alarm,
       makeType: MakeType.surface,
       answer: true,
       staysInAlarm: true,
       sent: ['ask', 'reset'],
     },
-    { name: 'no link: nothing', status: 'idle', makeType: MakeType.surface, connected: false, sent: [] },
+    {
+      name: 'no link: nothing',
+      status: LaserMachineStatus.idle,
+      makeType: MakeType.surface,
+      connected: false,
+      sent: [],
+    },
   ];
   it.each(cases)('$name', async ({ status, makeType, answer, staysInAlarm, connected, sent }) => {
     const log: string[] = [];
@@ -141,7 +157,7 @@ describe('CanvasPreViewController.homeOnOpen', () => {
       onText: () => () => {},
       softReset: async () => {
         log.push('reset');
-        if (!staysInAlarm) laser.laserMachineStatus = 'idle';
+        if (!staysInAlarm) laser.laserMachineStatus = LaserMachineStatus.idle;
       },
       home: async (loading: boolean) => void log.push(`home ${loading}`),
       homeX: async (loading: boolean) => void log.push(`homeX ${loading}`),

@@ -361,7 +361,7 @@ export class CanvasPreViewController extends BaseController {
     const laser = this.ports.laser();
     // Without the link there is nothing to home.
     if (!laser.isConnected) return;
-    logDebug(TAG, `激光雕刻机状态===>${laser.laserMachineStatus ?? ''}`);
+    logDebug(TAG, `激光雕刻机状态===>${laser.laserMachineStatus?.name ?? ''}`);
     if (laser.laserMachineStatus === LaserMachineStatus.alarm) {
       if (!(await this.ports.askSoftReset()) || this.closed) return;
       logDebug(TAG, '激光雕刻机报警===>解除');
@@ -439,7 +439,7 @@ export class CanvasPreViewController extends BaseController {
     this.setAddEnabled(false);
     const laser = this.ports.laser();
     const state = laser.lastStatus?.status;
-    if (state === 'run' || state === 'hold') {
+    if (state === LaserMachineStatus.run || state === LaserMachineStatus.hold) {
       await this.job.confirm(this.job.translate('TIPS'), this.job.translate('THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'));
       this.setAddEnabled(true);
       return;

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LaserMachineStatus } from '../../../core/device/laser_engraving/laser_service';
 import type { Application } from '../../../core/application/application';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Rect } from '../../../core/graphic/common/rect';
@@ -26,7 +27,7 @@ const flush = () => new Promise((r) => setImmediate(r));
 interface WorldOptions {
   params?: boolean;
   right?: number;
-  state?: string;
+  state?: LaserMachineStatus;
   connected?: boolean;
   sd?: Record<string, unknown> | undefined;
   card?: boolean | undefined;
@@ -150,8 +151,18 @@ describe('laser job preparation', () => {
     ['G-code fails', { gcode: false }, ['error transcoding_failed'], undefined],
     ['right edge at 302.5 mm', { right: 302.5 }, ['toast CUTTABLE_AREA'], undefined],
     ['right edge at 302 mm', { right: 302 }, [], 'name'],
-    ['engraver running', { state: 'run' }, ['confirm TIPS THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'], undefined],
-    ['engraver paused', { state: 'hold' }, ['confirm TIPS THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'], undefined],
+    [
+      'engraver running',
+      { state: LaserMachineStatus.run },
+      ['confirm TIPS THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'],
+      undefined,
+    ],
+    [
+      'engraver paused',
+      { state: LaserMachineStatus.hold },
+      ['confirm TIPS THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'],
+      undefined,
+    ],
     ['not connected', { connected: false }, ['error DEVICE_NOT_CONNECTED'], undefined],
     ['no storage reply', { sd: undefined }, ['error REQUEST_EXCEPTION'], undefined],
     ['no card', { sd: { status: 'No SD Card' } }, ['error SD_does_not_exist'], undefined],

@@ -7,7 +7,7 @@ import { LabelPrinterStatusEvent } from '../../../core/device/label_printer/labe
 import { parseSizeText } from '../../../core/device/model/machine_task/size_text';
 import { Size } from '../../../core/graphic/common/offset';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
-import { convertToThermalImage } from '../../../core/image_conversion/thermal_conversion';
+import { convertLayerForThermal } from '../../../core/image_conversion/thermal_conversion';
 import {
   printLabelNow,
   type LabelPrintPage,
@@ -283,7 +283,7 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
     return {
       printerState: () => service.printerState(),
       setDensity: (density) => service.setDensity(density),
-      convertThermal: (folder, text) => convertToThermalImage(folder, { textEnhancement: text, isPrint: true }),
+      convertThermal: (folder, text) => convertLayerForThermal(folder, text, { isPrint: true }),
       printImage: (taskId, image, copies, density, paperType) =>
         service.printImage(taskId, image, copies, density, paperType),
       onReport: (listener) => {

@@ -575,7 +575,7 @@ const LaserStatusText = observer(function LaserStatusText({ controller }: { cont
   return (
     <Typography data-testid="laser-status" sx={{ fontSize: 13, color: colors.textSecondary }}>
       {status
-        ? `${status.status.toUpperCase()}  X ${status.position?.x.toFixed(1) ?? '-'}  Y ${status.position?.y.toFixed(1) ?? '-'}  ${status.coverClosed === false ? t('PROTECTIVE_COVER_INSTALLED') : ''}`
+        ? `${status.status.name.toUpperCase()}  X ${status.position?.x.toFixed(1) ?? '-'}  Y ${status.position?.y.toFixed(1) ?? '-'}  ${status.coverClosed === false ? t('PROTECTIVE_COVER_INSTALLED') : ''}`
         : t('DEVICE_NOT_CONNECTED')}
     </Typography>
   );

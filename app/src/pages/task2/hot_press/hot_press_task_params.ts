@@ -11,6 +11,7 @@ import {
   targetTemperature,
   type HotPressUnits,
 } from '../../../core/provider/cut_task_provider/hot_press_jobs';
+import { unitSign } from '../../../widgets/custom/temperature_tips_widget';
 import { HotPressTemperatureStatus } from '../../../common/enum_names/production_task_enums';
 
 /** The current temperature against the target. */
@@ -33,10 +34,6 @@ export interface HotPressTaskParams {
   readonly materialNameKey: string | undefined;
   readonly carrierNameKey: string | undefined;
   readonly onAction: (action: HotPressActionValue) => void;
-}
-
-export function unitSign(celsius: boolean): string {
-  return celsius ? '℃' : '℉';
 }
 
 /**

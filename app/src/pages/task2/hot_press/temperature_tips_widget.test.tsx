@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { renderView, type RenderedView } from '../../../test_support/render_view';
 import { OptionGridView, optionGridRows } from './option_grid_view';
-import { temperatureTipText, TemperatureTipsWidget, warningScrolls } from './temperature_tips_widget';
+import {
+  temperatureTipText,
+  TemperatureTipsWidget,
+  warningScrolls,
+} from '../../../widgets/custom/temperature_tips_widget';
 
 let view: RenderedView | undefined;
 afterEach(async () => {

@@ -57,6 +57,11 @@ export class FakeTaskDevices implements TaskPageDevices, TaskDevices {
     return this.activeDeviceById.size > 0;
   }
 
+  get connectedDeviceId(): string | undefined {
+    const id = this.activeDevices[0]?.deviceId;
+    return id !== undefined && id !== '' ? id : undefined;
+  }
+
   get activeCuttingDevice(): ActiveDevice | undefined {
     return this.activeDevices.find(
       (d) =>
@@ -96,7 +101,7 @@ export class FakeTaskDevices implements TaskPageDevices, TaskDevices {
   }
 
   async trySendCommand(text: string): Promise<boolean> {
-    if (!this.hasActiveDevice) return false;
+    if (this.connectedDeviceId === undefined) return false;
     this.sent.push(text);
     // A heat press answers its configuration query as the simulated one does (Celsius, kilograms).
     const message = JSON.parse(text) as { subject: string; content: { device_id: string } };

@@ -10,7 +10,7 @@ import { ShellKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showBusyIndicator, dismissToast, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
-import { deviceDescription } from '../device_description';
+import { deviceDescription } from '../../../platform/device_description';
 
 export const FEEDBACK_UPDATE_ID = 'FeedbackControllerUpdateId';
 export const SUBMIT_BUTTON_UPDATE_ID = 'updateSubmitButtomId';

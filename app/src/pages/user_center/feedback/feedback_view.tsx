@@ -8,7 +8,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { useController, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import { NoEmojiTextInputFormatter, textValue } from '../../login_register/widgets/text_input_formatters';
+import { NoEmojiTextInputFormatter, textValue } from '../../../widgets/custom/text_input_formatters';
 import {
   FEEDBACK_MAX_LENGTH,
   FEEDBACK_UPDATE_ID,

@@ -31,6 +31,8 @@ import { LayerTextAlign, LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from
 import { TextPathEditHelper } from '../text_path_edit_helper';
 import { WarpEffect, WarpLayer } from '../warp_layer';
 import { imagePixelSize } from './image_header';
+import { defaultFontFamilies } from '../../plugin/svg_text_properties';
+import { synthesiseFace, syntheticFaceFor } from '../synthetic_face';
 
 /** Limits on embedded pictures, checked on the header before decoding. */
 export const SvgImageLimits = { maxPixels: 64 * 1024 * 1024, maxBytes: 64 * 1024 * 1024 };
@@ -46,16 +48,31 @@ export interface SvgParseResponse {
   meta: SvgTreeMeta | null;
 }
 
-/** Font bytes and resolved name for a family; none when the app has no such font. */
-export type FontResolver = (family: string) => { bytes: Uint8Array; name: string } | null;
+/** A font found for a text: its bytes and name, and the weight and slant of that face (400 upright when not given). */
+export interface ResolvedFont {
+  bytes: Uint8Array;
+  name: string;
+  weight?: number;
+  italic?: boolean;
+}
+
+/**
+ * The font of a family with the face nearest to a weight and slant; none when the app
+ * has no such family.
+ */
+export type FontResolver = (family: string, weight: number, italic: boolean) => ResolvedFont | null;
 
 /** The name of the font the app draws with when a file names none it has. */
 const DEFAULT_FONT_NAME = 'NotoSansSC';
 
 /** The family when the host has it (the fonts loaded for the import: downloaded, imported, system). */
-const defaultFonts: FontResolver = (family) => {
-  const bytes = family ? FontShelf.bytesOf(family) : null;
-  return bytes ? { bytes, name: family } : null;
+const defaultFonts: FontResolver = (family, weight, italic) => {
+  const face = family ? FontShelf.faceOf(family, weight, italic) : null;
+  if (face) return { bytes: face.bytes, name: family, weight: face.weight, italic: face.italic };
+  // The default font's own families (a collection holds several) are there too.
+  if (family && defaultFontFamilies(Graphic.defaultFontBytes).has(family.toLowerCase()))
+    return { bytes: Graphic.defaultFontBytes, name: family };
+  return null;
 };
 
 /** The text of the single-line (SVG) font of a family, or none when this device has no file of it. */
@@ -94,18 +111,20 @@ export class SvgParse {
    * default font but keeps the first family's name, so choosing that font later
    * restores its look; the family is noted once among the missing ones.
    */
-  private fontOf(node: TextNode): { bytes: Uint8Array; name: string } {
+  private fontOf(node: TextNode): ResolvedFont {
     const families = node.fontFamilies.length > 0 ? node.fontFamilies : node.fontFamily ? [node.fontFamily] : [];
+    const weight = node.fontWeight ?? 400;
+    const italic = node.italic ?? false;
     for (const family of families) {
       const generic = GENERIC_FONT_FAMILIES[family.toLowerCase()];
       if (generic !== undefined) {
         for (const stated of generic) {
-          const found = this.fonts(stated);
+          const found = this.fonts(stated, weight, italic);
           if (found) return found;
         }
         return { bytes: Graphic.defaultFontBytes, name: DEFAULT_FONT_NAME };
       }
-      const found = this.fonts(family);
+      const found = this.fonts(family, weight, italic);
       if (found) return found;
     }
     const named = families[0];
@@ -223,6 +242,7 @@ export class SvgParse {
           lineSpace: node.lineSpace,
           wordSpace: node.wordSpace,
         });
+        takeFace(text, node, font);
         text.inchBox = node.inchBox;
         text.extrasData = extras;
         if (extras.layerId) text.id = extras.layerId;
@@ -437,6 +457,7 @@ export class SvgParse {
         textAlign: align,
       });
       layer.language = laid.result;
+      takeFace(layer, node, font);
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
       logError(
@@ -463,7 +484,12 @@ export class SvgParse {
         layer.matrix = node.matrix.multiply(
           Matrix4.scaling(node.showFontSize / TEXT_LAYOUT_SIZE, node.showFontSize / TEXT_LAYOUT_SIZE),
         );
-      layer.keepLayout(node.outline);
+      // The file's layout drew the face the app has: what that face lacks is added as the layer adds it.
+      const toOwn = node.matrix.invertedAffine();
+      const size = node.showFontSize > 0 ? node.showFontSize : TEXT_LAYOUT_SIZE;
+      layer.keepLayout(
+        toOwn ? synthesiseFace(node.outline, layer.synthetic, size, node.baselines ?? [node.y], toOwn) : node.outline,
+      );
     }
     mapShader(layer.pathStyle, layer.path.bounds());
     if (node.isTextPath) {
@@ -528,6 +554,16 @@ async function singleLineTextOf(node: TextNode): Promise<TextLayer | null> {
   layer.path = layer.path.transform(Matrix4.translation(-top.left, -top.top));
   layer.setTextAndRelayout(node.text);
   return layer;
+}
+
+/** The weight and slant a text asks for on its layer, and what its face lacks of them to be synthesised. */
+function takeFace(layer: TextLayer, node: TextNode, font: ResolvedFont): void {
+  layer.fontWeight = node.fontWeight ?? 400;
+  layer.italic = node.italic ?? false;
+  layer.synthetic = syntheticFaceFor(
+    { weight: layer.fontWeight, italic: layer.italic },
+    { weight: font.weight ?? 400, italic: font.italic ?? false },
+  );
 }
 
 /** A family of a single-line engraving font: its name says it is an SVG font. */

@@ -46,23 +46,41 @@ let catalog: FontFamilyEntry[] | null = null;
 export function nodeFontCatalog(): FontFamilyEntry[] {
   if (catalog) return catalog;
   const byFamily = new Map<string, FontFamilyEntry>();
-  const styled = /bold|italic|oblique|light|condensed|narrow|math/i;
+  const byStem = new Map<string, FontFamilyEntry>();
+  const styled = /bold|italic|oblique|light/i;
+  const otherWidth = /condensed|narrow|math/i;
+  const faces: { stem: string; file: string; weight: number; italic: boolean }[] = [];
   for (const dir of FONT_DIRS) {
     let names: string[];
     try {
       names = readdirSync(dir)
-        .filter((n) => /\.(ttf|otf)$/i.test(n) && !styled.test(n))
+        .filter((n) => /\.(ttf|otf)$/i.test(n) && !otherWidth.test(n))
         .sort();
     } catch {
       continue;
     }
     for (const name of names) {
       const file = path.join(dir, name);
+      // The packages name a family's faces after its regular file: "DejaVuSans-Bold.ttf" beside "DejaVuSans.ttf".
+      const stem = path.join(dir, name.replace(/(-[A-Za-z]+)?\.(ttf|otf)$/i, ''));
+      if (styled.test(name)) {
+        faces.push({
+          stem,
+          file,
+          weight: /extralight/i.test(name) ? 200 : /bold/i.test(name) ? 700 : 400,
+          italic: /italic|oblique/i.test(name),
+        });
+        continue;
+      }
       for (const face of readFontFaces(new Uint8Array(readFileSync(file)))) {
-        if (face.family && !byFamily.has(face.family)) byFamily.set(face.family, { family: face.family, file });
+        if (!face.family || byFamily.has(face.family)) continue;
+        const entry: FontFamilyEntry = { family: face.family, file, faces: [] };
+        byFamily.set(face.family, entry);
+        byStem.set(stem, entry);
       }
     }
   }
+  for (const f of faces) byStem.get(f.stem)?.faces?.push({ file: f.file, weight: f.weight, italic: f.italic });
   catalog = [...byFamily.values()];
   return catalog;
 }
@@ -74,7 +92,8 @@ export function nodeFontSource(): FontSource {
   };
 }
 
-/** Every font the import may use on this machine: the default font first. */
+/** Every font the import may use on this machine, every face of each family: the default font first. */
 export function nodeFontBuffers(): Uint8Array[] {
-  return [nodeDefaultFontBytes(), ...nodeFontCatalog().map((e) => new Uint8Array(readFileSync(e.file)))];
+  const files = nodeFontCatalog().flatMap((e) => [e.file, ...(e.faces ?? []).map((f) => f.file)]);
+  return [nodeDefaultFontBytes(), ...files.map((f) => new Uint8Array(readFileSync(f)))];
 }

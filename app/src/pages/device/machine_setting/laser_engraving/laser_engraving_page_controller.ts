@@ -149,7 +149,7 @@ export class LaserEngravingPageController extends MachineFirmwareUpdateMixin(Mac
     if (status === LaserMachineStatus.alarm) this.ports.onlyOk('WELL_DIE_1');
     else if (status === null || status === LaserMachineStatus.idle) this.openFirmwareUpdate();
     else {
-      logInfo(this.tag, `goToFirmwareUpdatePage laserMachineStatus: ${status}`);
+      logInfo(this.tag, `goToFirmwareUpdatePage laserMachineStatus: ${status?.name ?? 'null'}`);
       this.ports.errorToast(this.t('THE_CURRENT_MACHINE_IS_BUSY'));
     }
   }

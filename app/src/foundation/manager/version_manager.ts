@@ -1,8 +1,8 @@
 import { BuildSettings } from '../../config/build_settings';
-import { updateUrl } from '../../foundation/service/http_api';
+import { updateUrl } from '../service/http_api';
 import { BaseController } from '../../common/base_controller';
-import { logDebug } from '../../foundation/logger/log';
-import { notWiredRequest } from '../../foundation/service/service_seam';
+import { logDebug } from '../logger/log';
+import { notWiredRequest } from '../service/service_seam';
 
 /** How a version check ended. */
 export type VersionCheckOutcome = 'noContext' | 'failed' | 'answered';

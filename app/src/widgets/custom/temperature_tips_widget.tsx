@@ -1,9 +1,13 @@
 import { Box, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { LocaleManager } from '../../../localization/locale_manager';
-import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
-import { unitSign } from './hot_press_task_params';
+import { LocaleManager } from '../../localization/locale_manager';
+import { IconFontGlyph, IconFontIcons } from './icon_font_icons';
+
+/** The sign of a temperature unit: Celsius or Fahrenheit. */
+export function unitSign(celsius: boolean): string {
+  return celsius ? '℃' : '℉';
+}
 
 const RED = '#D32029';
 /** The marquee's speed, in logical pixels per second. */

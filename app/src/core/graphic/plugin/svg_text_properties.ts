@@ -1,0 +1,234 @@
+import { FontShelf, GENERIC_FONT_FAMILIES } from './font_shelf';
+import { readFontFaces } from './sfnt_font';
+import { isElement, type XmlElement } from './xml_reader';
+
+/** The CSS font size an element starts from when nothing sets one. */
+const INITIAL_FONT_SIZE = 16;
+
+/** The "font-family" each element gave before it was settled to the family of it the app has. */
+const givenFamilies = new WeakMap<XmlElement, string>();
+
+/** An element's "font-family" as the document gave it. */
+export function givenFontFamily(e: XmlElement): string | undefined {
+  return givenFamilies.get(e) ?? ownProperty(e, 'font-family');
+}
+
+/** What a text element inherits of its font. */
+export interface FontState {
+  families: string[];
+  size: number;
+  weight: number;
+  italic: boolean;
+}
+
+/** An element's own value of a presentation property: its style attribute first, then the attribute. */
+export function ownProperty(e: XmlElement, key: string): string | undefined {
+  const style = e.attributes.get('style');
+  if (style !== undefined && style.includes(key)) {
+    for (const part of style.split(';')) {
+      const at = part.indexOf(':');
+      if (at > 0 && part.slice(0, at).trim() === key) return part.slice(at + 1).trim();
+    }
+  }
+  return e.attributes.get(key);
+}
+
+/** Sets a property where the element gives it: inside its style attribute when it is there, else as the attribute. */
+function setOwnProperty(e: XmlElement, key: string, value: string): void {
+  const style = e.attributes.get('style');
+  if (style !== undefined && style.includes(key)) {
+    const parts = style.split(';').map((part) => {
+      const at = part.indexOf(':');
+      return at > 0 && part.slice(0, at).trim() === key ? `${key}:${value}` : part;
+    });
+    e.attributes.set('style', parts.join(';'));
+    if (ownProperty(e, key) === value) return;
+  }
+  e.attributes.set(key, value);
+}
+
+/** A font weight after `value`, given the weight it inherits (CSS: keywords, numbers, `bolder`, `lighter`). */
+export function resolveFontWeight(value: string | undefined, inherited: number): number {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === '' || v === 'inherit') return inherited;
+  if (v === 'normal') return 400;
+  if (v === 'bold') return 700;
+  if (v === 'bolder') return inherited < 350 ? 400 : inherited < 550 ? 700 : 900;
+  if (v === 'lighter') return inherited < 100 ? inherited : inherited < 550 ? 100 : inherited < 750 ? 400 : 700;
+  const n = Number(v);
+  return Number.isFinite(n) && n >= 1 && n <= 1000 ? n : inherited;
+}
+
+/** Whether a font-style value asks for a slanted face; the inherited answer when it says nothing. */
+export function resolveItalic(value: string | undefined, inherited: boolean): boolean {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === 'normal') return false;
+  if (v === 'italic' || v.startsWith('oblique')) return true;
+  return inherited;
+}
+
+function resolveFontSize(value: string | undefined, inherited: number): number {
+  const m = /^\s*([-+]?(?:\d+\.?\d*|\.\d+))\s*(px|em|%)?\s*$/i.exec(value ?? '');
+  if (!m) return inherited;
+  const v = Number(m[1]);
+  const unit = (m[2] ?? 'px').toLowerCase();
+  const size = unit === 'em' ? v * inherited : unit === '%' ? (v / 100) * inherited : v;
+  return size > 0 && Number.isFinite(size) ? size : inherited;
+}
+
+/** The font state after an element's own font properties. */
+function fontStateAfter(e: XmlElement, parent: FontState): FontState {
+  if (e.attributes.size === 0) return parent;
+  const family = ownProperty(e, 'font-family');
+  const weight = ownProperty(e, 'font-weight');
+  const size = ownProperty(e, 'font-size');
+  const slant = ownProperty(e, 'font-style');
+  if (family === undefined && weight === undefined && size === undefined && slant === undefined) return parent;
+  return {
+    families: family !== undefined ? familyList(family) : parent.families,
+    weight: resolveFontWeight(weight, parent.weight),
+    size: resolveFontSize(size, parent.size),
+    italic: resolveItalic(slant, parent.italic),
+  };
+}
+
+const INITIAL_STATE: FontState = { families: [], size: INITIAL_FONT_SIZE, weight: 400, italic: false };
+
+/** The font an element's text is set in, inherited down from the document's root. */
+export function fontStateOf(e: XmlElement): FontState {
+  const chain: XmlElement[] = [];
+  for (let x: XmlElement | null = e; x && x.name !== '#document'; x = x.parent) chain.unshift(x);
+  let state = INITIAL_STATE;
+  for (const x of chain) state = fontStateAfter(x, state);
+  return state;
+}
+
+/** A face's line metrics in ems: the horizontal header's and the OS/2 table's typographic ones. */
+export interface FontMetrics {
+  ascent: number;
+  descent: number;
+  typoAscent: number;
+  typoDescent: number;
+}
+
+const metricsOfFace = (f: FontMetrics): FontMetrics => ({
+  ascent: f.ascent,
+  descent: f.descent,
+  typoAscent: f.typoAscent,
+  typoDescent: f.typoDescent,
+});
+
+let defaultInfo: { of: Uint8Array | null; families: Set<string>; metrics: FontMetrics } | null = null;
+
+/** The family names of the default font's faces (lower case) and its line metrics. */
+function defaultFontInfo(bytes: Uint8Array | null): { families: Set<string>; metrics: FontMetrics } {
+  if (defaultInfo && defaultInfo.of === bytes) return defaultInfo;
+  let faces: ReturnType<typeof readFontFaces>;
+  try {
+    faces = bytes ? readFontFaces(bytes) : [];
+  } catch {
+    faces = [];
+  }
+  defaultInfo = {
+    of: bytes,
+    families: new Set(faces.map((f) => f.family.toLowerCase())),
+    metrics: faces[0] ? metricsOfFace(faces[0]) : { ascent: 0.8, descent: 0.2, typoAscent: 0.8, typoDescent: 0.2 },
+  };
+  return defaultInfo;
+}
+
+/** The family names (lower case) of the default font's faces. */
+export function defaultFontFamilies(bytes: Uint8Array | null): ReadonlySet<string> {
+  return defaultFontInfo(bytes).families;
+}
+
+/** The nearest ancestor-or-self value of an inherited property. */
+export function inheritedProperty(e: XmlElement, key: string): string | undefined {
+  for (let x: XmlElement | null = e; x && x.name !== '#document'; x = x.parent) {
+    const v = ownProperty(x, key);
+    if (v !== undefined && v.trim() !== 'inherit') return v.trim();
+  }
+  return undefined;
+}
+
+/** The line metrics (ems) of the face that draws a font state: its family's, else the default font's. */
+export function fontMetrics(state: FontState, defaultFont: Uint8Array | null): FontMetrics {
+  const fallback = defaultFontInfo(defaultFont);
+  const family = availableFamily(state.families, fallback.families);
+  const face = family ? FontShelf.faceOf(family, state.weight, state.italic) : null;
+  if (face) {
+    try {
+      const read = readFontFaces(face.bytes)[0];
+      if (read) return metricsOfFace(read);
+    } catch {
+      // An unreadable font measures as the default one.
+    }
+  }
+  return fallback.metrics;
+}
+
+/** The families of a "font-family" list, unquoted, in order. */
+function familyList(text: string): string[] {
+  return text
+    .split(',')
+    .map((f) => f.replace(/['"]/g, '').trim())
+    .filter((f) => f !== '');
+}
+
+/** The first family of a list that the app has, generic families by their stated fonts; null when none is there. */
+function availableFamily(families: readonly string[], defaultFamilies: ReadonlySet<string>): string | null {
+  const has = (f: string) => FontShelf.bytesOf(f) !== null || defaultFamilies.has(f.toLowerCase());
+  for (const f of families) {
+    const generic = GENERIC_FONT_FAMILIES[f.toLowerCase()];
+    if (generic === undefined) {
+      if (has(f)) return f;
+      continue;
+    }
+    const stated = generic.find(has);
+    if (stated) return stated;
+  }
+  return null;
+}
+
+/**
+ * Writes the text properties of a document in the forms the SVG library lays out as
+ * browsers do: a "font-family" list becomes the one family of it the app has (the
+ * library would not look past a first family it lacks), `bolder` and `lighter`
+ * become the weights they resolve to, and a `sub` or `super` "baseline-shift" the
+ * length browsers shift by: half the height of the font's line (its ascent and
+ * descent, each rounded to whole pixels), down or up. True when anything changed.
+ */
+export function settleTextProperties(root: XmlElement, defaultFont: Uint8Array | null): boolean {
+  let changed = false;
+  const defaultOf = () => defaultFontInfo(defaultFont);
+  const metricsOf = (state: FontState) => fontMetrics(state, defaultFont);
+  const visit = (e: XmlElement, parent: FontState) => {
+    const state = fontStateAfter(e, parent);
+    const own = (key: string) => (e.attributes.size > 0 ? ownProperty(e, key) : undefined);
+    const family = own('font-family');
+    const weight = own('font-weight');
+    if (family !== undefined && state.families.length > 1) {
+      const found = availableFamily(state.families, defaultOf().families);
+      if (found) {
+        givenFamilies.set(e, family);
+        setOwnProperty(e, 'font-family', found.includes(' ') ? `'${found}'` : found);
+        changed = true;
+      }
+    }
+    const w = weight?.trim().toLowerCase();
+    if (w === 'bolder' || w === 'lighter') {
+      setOwnProperty(e, 'font-weight', String(state.weight));
+      changed = true;
+    }
+    const shift = own('baseline-shift')?.trim().toLowerCase();
+    if (shift === 'sub' || shift === 'super') {
+      const m = metricsOf(state);
+      const half = (Math.round(m.ascent * state.size) + Math.round(m.descent * state.size)) / 2;
+      setOwnProperty(e, 'baseline-shift', String(shift === 'sub' ? -half : half));
+      changed = true;
+    }
+    for (const c of e.children) if (isElement(c)) visit(c, state);
+  };
+  visit(root, INITIAL_STATE);
+  return changed;
+}

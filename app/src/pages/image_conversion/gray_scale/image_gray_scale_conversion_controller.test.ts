@@ -1,0 +1,185 @@
+import { doGrayscale, encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { ImageLayer } from '../../../core/graphic/layer/image_layer';
+import { decodeForRoutines } from '../../../core/graphic/operation/image_decoding';
+import { OmThrottle } from '../../../utils/debounce';
+import { GrayscaleImagePageInfo } from '../../device/laser_engraving/grayscale_image_page_info';
+import {
+  ImageGrayScaleConversionController,
+  tapNext,
+  type GrayscaleAdjustment,
+  type GrayscalePorts,
+} from './image_gray_scale_conversion_controller';
+
+beforeAll(loadNodeGraphicEngine);
+
+/** A 2 × 1 picture of two colours as PNG. */
+const png = (a: readonly number[], b: readonly number[]) => encodeRgbaPng(Uint8Array.from([...a, ...b]), 2, 1);
+
+function picture(bytes: Uint8Array): ImageLayer {
+  return ImageLayer.initFromImage(decodeGraphicImage(bytes)!, bytes);
+}
+
+const pixelsOf = (bytes: Uint8Array) => [...decodeGraphicImage(bytes)!.readRgba()];
+
+interface World {
+  c: ImageGrayScaleConversionController;
+  runs: GrayscaleAdjustment[];
+  busy: string[];
+  toasts: string[];
+  outputs: Record<string, unknown>[];
+  folder: FolderLayer;
+}
+
+function world(pictures: Uint8Array[], overrides: Partial<GrayscalePorts> = {}): World {
+  const folder = new FolderLayer();
+  for (const bytes of pictures) folder.addChild(picture(bytes));
+  const w: Omit<World, 'c'> = { runs: [], busy: [], toasts: [], outputs: [], folder };
+  const ports: GrayscalePorts = {
+    grayscale: async (argument) => {
+      w.runs.push(argument);
+      return doGrayscale({ ...argument }, { decode: decodeForRoutines });
+    },
+    decode: async (bytes) => {
+      const image = decodeGraphicImage(bytes);
+      if (!image) throw new Error('does not decode');
+      return image;
+    },
+    showBusy: () => w.busy.push('on'),
+    dismissBusy: () => w.busy.push('off'),
+    errorToast: (text) => w.toasts.push(text),
+    translate: (key) => key,
+    firstDevice: () => null,
+    openOutput: (args) => w.outputs.push(args),
+    ...overrides,
+  };
+  const c = new ImageGrayScaleConversionController(
+    { data: new GrayscaleImagePageInfo([...folder.children], folder) },
+    ports,
+  );
+  c.initialise();
+  return { ...w, c };
+}
+
+const RED = png([200, 40, 10, 255], [100, 100, 100, 128]);
+const BLUE = png([0, 0, 250, 255], [20, 20, 20, 255]);
+const GREEN = png([0, 200, 0, 255], [0, 90, 0, 255]);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  OmThrottle.reset();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('grayscale adjustment', () => {
+  it('runs once, 300 ms after the last of three quick moves, with the last values', async () => {
+    const w = world([RED]);
+    w.c.onBrightnessChanged(60.4);
+    await vi.advanceTimersByTimeAsync(100);
+    w.c.onContrastChanged(30);
+    await vi.advanceTimersByTimeAsync(100);
+    w.c.onBrightnessChanged(72);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(w.runs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.runs).toEqual([{ imageData: RED, brightness: 72, contrast: 30 }]);
+    expect([w.c.brightnessSliderNotifier.get(), w.c.contrastSliderNotifier.get()]).toEqual([72, 30]);
+    expect(w.busy).toEqual(['on', 'off']);
+    // The destination holds the adjusted picture; the source copy is untouched.
+    expect(w.c.imageLayerBytesDest!.imageBytes).not.toBe(RED);
+    expect(w.c.imageLayerBytes!.imageBytes).toBe(RED);
+  });
+
+  it('gives the source pixels back at 50 / 50, also after a brighter run', async () => {
+    const w = world([RED]);
+    w.c.onBrightnessChanged(90);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(pixelsOf(w.c.imageLayerBytesDest!.imageBytes)).not.toEqual(pixelsOf(RED));
+    w.c.onBrightnessChanged(50);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(w.runs.map((r) => r.imageData)).toEqual([RED, RED]);
+    expect(pixelsOf(w.c.imageLayerBytesDest!.imageBytes)).toEqual(pixelsOf(RED));
+    expect(pixelsOf(w.c.shownBytes!)).toEqual(pixelsOf(RED));
+  });
+
+  it.each([
+    ['a picture that does not decode', async () => null, ['THE_FILE_FORMAT_IS_INCORRECT']],
+    ['a failing worker', () => Promise.reject(new Error('worker stopped')), []],
+  ])('%s keeps the picture and takes the indicator away', async (_case, grayscale, toasts) => {
+    const w = world([RED], { grayscale });
+    w.c.onContrastChanged(80);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(w.c.imageLayerBytesDest!.imageBytes).toBe(RED);
+    expect(w.c.shownBytes).toBe(RED);
+    expect(w.busy).toEqual(['on', 'off']);
+    expect(w.toasts).toEqual(toasts);
+  });
+});
+
+describe('the series', () => {
+  it('steps through the pictures with both values back at 50, then opens the output with the adjusted folder', async () => {
+    const w = world([RED, BLUE, GREEN]);
+    expect([w.c.currentIndex, w.c.imageCount]).toEqual([0, 3]);
+    w.c.onBrightnessChanged(80);
+    w.c.onContrastChanged(20);
+    await vi.advanceTimersByTimeAsync(300);
+    const adjusted = w.c.imageLayerBytesDest!.imageBytes;
+    await w.c.goToNextPage();
+    expect(w.c.currentIndex).toBe(1);
+    expect(w.c.imageLayerBytesDest).toBe(w.folder.children[1]);
+    expect(w.c.shownBytes).toBe(BLUE);
+    expect([w.c.brightness, w.c.contrast]).toEqual([50, 50]);
+    expect([w.c.brightnessSliderNotifier.get(), w.c.contrastSliderNotifier.get()]).toEqual([50, 50]);
+    // The first picture left is painted from its adjusted bytes.
+    const first = w.folder.children[0] as ImageLayer;
+    expect(first.imageBytes).toBe(adjusted);
+    expect([...first.image.readRgba()]).toEqual(pixelsOf(adjusted));
+    // A move of one slider sends the other one's 50, not the last picture's value.
+    w.c.onBrightnessChanged(60);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(w.runs.at(-1)).toEqual({ imageData: BLUE, brightness: 60, contrast: 50 });
+    await w.c.goToNextPage();
+    await w.c.goToNextPage();
+    expect(w.outputs).toHaveLength(1);
+    expect(w.outputs[0]).toMatchObject({ layer: w.folder, session: { device: null } });
+  });
+
+  it('puts a run that was pending at the step into the picture it was asked for', async () => {
+    const w = world([RED, BLUE]);
+    w.c.onBrightnessChanged(90);
+    await w.c.goToNextPage();
+    await vi.advanceTimersByTimeAsync(300);
+    const [first, second] = w.folder.children as ImageLayer[];
+    expect(second!.imageBytes).toBe(BLUE);
+    expect(w.c.shownBytes).toBe(BLUE);
+    expect(first!.imageBytes).not.toBe(RED);
+    expect([...first!.image.readRgba()]).toEqual(pixelsOf(first!.imageBytes));
+  });
+
+  it('goes on past a picture whose bytes do not decode, which keeps its look', async () => {
+    const damaged = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const w = world([RED]);
+    const layer = w.c.imageLayerBytesDest!;
+    const look = layer.image;
+    layer.imageBytes = damaged;
+    await w.c.goToNextPage();
+    expect(layer.image).toBe(look);
+    expect(w.outputs).toHaveLength(1);
+  });
+
+  it('steps once for two NEXT taps half a second apart, again after a second', async () => {
+    const w = world([RED, BLUE, GREEN]);
+    tapNext(w.c);
+    await vi.advanceTimersByTimeAsync(500);
+    tapNext(w.c);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.c.currentIndex).toBe(1);
+    await vi.advanceTimersByTimeAsync(500);
+    tapNext(w.c);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.c.currentIndex).toBe(2);
+  });
+});

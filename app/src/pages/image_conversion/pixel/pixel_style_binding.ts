@@ -1,0 +1,89 @@
+import { NativeLib, withLentPixels } from '@ombrix/image_algorithm_bridge';
+import { bindingOf, container } from '@ombrix/state';
+import { decodeImageInIsolate, ImageConversionUtils } from '../../../core/graphic/operation/image_decoding';
+import { logDebug } from '../../../foundation/logger/log';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
+import { RecordingConstants } from '../../../foundation/recording/recording_catalogue_canvas';
+import { ShellKeys } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
+import {
+  dismissToast,
+  showBusyIndicator,
+  showErrorToast,
+  showTimedToast,
+  ToastCenter,
+} from '../../../widgets/loading/toast_center';
+import { fetchBrandColorCards, fetchBrandList } from '../../canvas/pixel_bead/brand_color_cards';
+import { PixelBeadsDesignController } from '../../canvas/pixel_beads_canvas/pixel_beads_design_controller';
+import { PixelStyleController, type PixelStylePorts } from './pixel_style_controller';
+
+export const PIXEL_STYLE_ROUTE = '/pages/canvas/image_pixel_style';
+
+/** The pixel style controller's ports over the app: the service, the workers, the library, dialogs and the designer. */
+export function appPixelStylePorts(): PixelStylePorts {
+  const t = (key: string) => LocaleManager.translate(key);
+  return {
+    translate: t,
+    storedLanguage: () => SpUtil.getString(ShellKeys.localSelectedLanguageKey) ?? '',
+    fetchBrands: () => fetchBrandList(),
+    fetchColorCards: (brandId) => fetchBrandColorCards(brandId, (code, message) => `请求失败[${code}]---${message}`),
+    toBmp: async (bytes) => {
+      try {
+        return await ImageConversionUtils.run<Uint8Array>('toBmpBytes', bytes.slice());
+      } catch (error) {
+        logDebug('PixelStyleController', `toBmpBytes: ${String(error)}`);
+        return null;
+      }
+    },
+    decode: (bytes) => decodeImageInIsolate(bytes),
+    beadPatterns: (image, table, threshold, columns) =>
+      withLentPixels(image.rgba, image.width, image.height, (ref) =>
+        NativeLib.beadPatternCall(ref, table, threshold, columns),
+      ),
+    unfocus: () => {
+      const active = typeof document === 'undefined' ? null : document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    },
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    showBusy: () => showBusyIndicator('', { mask: 'black' }),
+    dismissBusy: () => {
+      if (ToastCenter.current?.kind === 'busy') dismissToast();
+    },
+    errorToast: (text) => showErrorToast(text),
+    timedToast: (text) => showTimedToast(text),
+    designer: () =>
+      container.isRegistered(PixelBeadsDesignController) ? container.find(PixelBeadsDesignController) : null,
+    confirmReplace: async () => {
+      let yes = false;
+      await showDoubleSelectDialog(t('PROJECT_REPLACE_2'), t('PROJECT_REPLACE1'), {
+        cancelButtonText: t('CANCEL'),
+        onConfirm: () => (yes = true),
+      });
+      return yes;
+    },
+    backToDesigner: () => appNavigator().until((entry) => entry.name === AppRoutes.designEditPink),
+    openDesignerWith: (design) =>
+      appNavigator().offNamedUntil(AppRoutes.designEditPink, (entry) => entry.name === AppRoutes.main, {
+        arguments: { pixelBeadsData: design },
+      }),
+    startImageEditRecord: () => void RecordingConstants.startImageEdit(false),
+    recordImageSelection: (method) => {
+      const record = RecordingConstants.recordingImage;
+      record.values.imageSelectionMethod = method;
+      void record.record();
+    },
+    recordGeneration: (record) => void record.record(),
+  };
+}
+
+/** The pixel style page's binding: its controller, made from the route's arguments with the app's ports. */
+export const PixelStyleBinding = bindingOf((c, route) => {
+  c.lazyPut(
+    PixelStyleController,
+    () =>
+      new PixelStyleController((route?.arguments as Record<string, unknown> | undefined) ?? null, appPixelStylePorts()),
+  );
+});

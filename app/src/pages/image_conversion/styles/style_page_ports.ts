@@ -1,0 +1,97 @@
+import type { ConversionRoutine } from '@ombrix/image_algorithm_bridge';
+import { container } from '@ombrix/state';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import { ImageDecodeError, ImageConversionUtils } from '../../../core/graphic/operation/image_decoding';
+import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
+import { deviceServiceRequests } from '../../../core/device/device_service_requests';
+import { logError } from '../../../foundation/logger/log';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
+import { RecordingConstants } from '../../../foundation/recording/recording_catalogue_canvas';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { dismissToast, showBusyIndicator, showErrorToast, ToastCenter } from '../../../widgets/loading/toast_center';
+import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
+import { nativeStyleLibrary, PICTURE_UNREADABLE, type StyleLibrary } from './style_library';
+
+/** The page that a style import keeps below the design page when it opens it: the one AI works come back to. */
+export const AI_WORKS_DETAIL_ROUTE = '/pages/myCenter/aiworksdetail';
+
+/** What a style page's controller needs of the app; tests give their own. */
+export interface StylePagePorts {
+  readonly library: StyleLibrary;
+  /** The busy indicator over a black mask that blocks the page; the text is the progress to show. */
+  showBusy(text?: string): void;
+  /** Dismisses the busy indicator when it shows (a toast on screen stays). */
+  dismissBusy(): void;
+  /** An error toast of the key's text. */
+  errorToast(key: string): void;
+  /** A conversion routine on the image worker pool; the signal stops it. */
+  runRoutine<T>(
+    routine: ConversionRoutine,
+    argument: unknown,
+    options: { signal: AbortSignal; progress?: (value: number) => void },
+  ): Promise<T>;
+  /** Whether the design page is on the navigation stack. */
+  designPageOpen(): boolean;
+  /** Hands a canvas event to the dispatcher, without waiting for its import. */
+  dispatch(event: UserInterfaceEvent): void;
+  /** Goes back until the design page is on top. */
+  backToDesign(): void;
+  /** Opens the design page with the arguments, keeping the AI work detail (else the main page) under it. */
+  openDesignWith(args: Record<string, unknown>): void;
+  /** The device record of an import; never fails. */
+  reportDeviceRecording(record: Record<string, unknown>): void;
+  /** Sends the current image-editing record. */
+  recordEditImage(): void;
+}
+
+/** The device record of a style's import; `processingMethod` tells the style. */
+export const fileImportRecord = (processingMethod: number) => ({
+  behaviorCode: 'FILE_IMPORT',
+  behaviorType: 1,
+  imageType: 1,
+  processingMethod,
+});
+
+/** The key of the toast a failed step shows: the file format one for a picture that does not decode. */
+export function styleFailureKey(error: unknown): string {
+  const unreadable =
+    error instanceof ImageDecodeError || (error instanceof Error && error.message.includes(PICTURE_UNREADABLE));
+  return unreadable ? 'THE_FILE_FORMAT_IS_INCORRECT' : 'IMAGE_CONVERSION_FAILED';
+}
+
+/** The ports over the app: the library in its worker, routines on the pool, the loading indicator, the design page. */
+export function stylePageAppPorts(): StylePagePorts {
+  const nav = () => appNavigator();
+  return {
+    library: nativeStyleLibrary,
+    showBusy: (text = '') => showBusyIndicator(text, { mask: 'black' }),
+    dismissBusy: () => {
+      if (ToastCenter.current?.kind === 'busy') dismissToast();
+    },
+    errorToast: (key) => showErrorToast(LocaleManager.translate(key)),
+    runRoutine: <T>(
+      routine: ConversionRoutine,
+      argument: unknown,
+      options: { signal: AbortSignal; progress?: (value: number) => void },
+    ) => ImageConversionUtils.run<T>(routine, argument, options),
+    designPageOpen: () => container.isRegistered(DesignEditController),
+    dispatch: (event) =>
+      void EventDispatcher.dispatch(event).catch((error: unknown) =>
+        logError('StylePage', `import to the design page failed: ${String(error)}`),
+      ),
+    backToDesign: () => nav().until((entry) => entry.name === AppRoutes.designEdit),
+    // The first of the two from the top stays: the AI work detail when it is open, else the main page.
+    openDesignWith: (args) =>
+      nav().offNamedUntil(
+        AppRoutes.designEdit,
+        (entry) => entry.name === AI_WORKS_DETAIL_ROUTE || entry.name === AppRoutes.main,
+        { arguments: args },
+      ),
+    reportDeviceRecording: (record) =>
+      void deviceServiceRequests
+        .reportDeviceRecording(record)
+        .catch((error: unknown) => logError('StylePage', `reportDeviceRecording: ${String(error)}`)),
+    recordEditImage: () => void RecordingConstants.recordingImage.record(),
+  };
+}

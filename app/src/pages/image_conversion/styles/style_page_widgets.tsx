@@ -1,0 +1,123 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { assetHref } from '../../../platform/asset_loader';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { usePictureUrls } from '../edit/image_edit_area';
+
+/** The width of each of the two panels of a style page on a tablet. */
+export const STYLE_PANEL_WIDTH = 382;
+
+/** The switch above a style's preview: the compare icon and what a tap shows next. */
+export function StylePreviewToggle({
+  label,
+  onTap,
+  alignStart,
+  testId,
+}: {
+  label: string;
+  onTap: () => void;
+  alignStart: boolean;
+  testId: string;
+}) {
+  const colors = useKitColors();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: alignStart ? 'flex-start' : 'flex-end' }}>
+      <ButtonBase data-testid={testId} onClick={onTap} sx={{ py: '6px', gap: '4px', borderRadius: '4px' }}>
+        <AssetSvg path="assets/images/imageConversion/icon_change_origel.svg" width={16} height={16} />
+        <Typography sx={{ fontSize: 13, color: colors.textMain }}>{label}</Typography>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** A square box on the transparency grid showing an encoded picture, contained and clipped. */
+export function StylePreviewBox({ bytes, testId }: { bytes: Uint8Array | null; testId: string }) {
+  const url = usePictureUrls(bytes, null);
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        width: '100%',
+        aspectRatio: '1 / 1',
+        borderRadius: '4px',
+        overflow: 'hidden',
+        backgroundImage: `url(${assetHref('assets/images/imageConversion/gird.jpg')})`,
+        backgroundRepeat: 'repeat',
+        backgroundSize: '20px 20px',
+      }}
+    >
+      {url && (
+        <Box
+          key={url}
+          component="img"
+          src={url}
+          alt=""
+          // A picture that does not decode shows nothing rather than a broken-image mark.
+          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+          sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/**
+ * A style page's body: on a tablet, under a divider, the preview panel and (26 to its
+ * right) the parameter panel with the bottom bar pinned below it, both centred; on a
+ * phone the parameters (and the preview, unless told) scroll above the bottom bar.
+ */
+export function StylePageLayout({
+  tablet,
+  preview,
+  params,
+  bottomBar,
+  testId,
+  previewScrolls = true,
+}: {
+  /** On a phone the preview scrolls with the parameters (else it stays above them). */
+  previewScrolls?: boolean;
+  tablet: boolean;
+  preview: ReactNode;
+  params: ReactNode;
+  bottomBar: ReactNode;
+  testId: string;
+}) {
+  const colors = useKitColors();
+  const bar = (
+    <Box sx={{ height: 70, flex: 'none', display: 'flex', alignItems: 'center', gap: '12px', px: tablet ? 0 : '16px' }}>
+      {bottomBar}
+    </Box>
+  );
+  if (tablet) {
+    return (
+      <Box
+        data-testid={testId}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}
+      >
+        <Box sx={{ height: '1px', flex: 'none', bgcolor: colors.border }} />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', gap: '26px', pt: '8px' }}>
+          <Box sx={{ width: STYLE_PANEL_WIDTH, flex: 'none', overflowY: 'auto' }}>{preview}</Box>
+          <Box sx={{ width: STYLE_PANEL_WIDTH, flex: 'none', display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{params}</Box>
+            {bar}
+          </Box>
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface }}
+    >
+      {!previewScrolls && <Box sx={{ flex: 'none', px: '16px', pt: '8px' }}>{preview}</Box>}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pt: '8px' }}>
+        {previewScrolls && preview}
+        {previewScrolls && <Box sx={{ height: 15 }} />}
+        {params}
+      </Box>
+      {bar}
+    </Box>
+  );
+}

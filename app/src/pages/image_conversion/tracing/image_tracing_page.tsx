@@ -1,0 +1,183 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { bindingOf } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import { logDebug } from '../../../foundation/logger/log';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
+import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { CuttingParamItem } from '../../output/views/widgets/param_config/cutting_param_item';
+import { stylePageAppPorts } from '../styles/style_page_ports';
+import { StylePageLayout, StylePreviewBox, StylePreviewToggle } from '../styles/style_page_widgets';
+import { ImageTracingController, TRACING_PAGE_ID } from './image_tracing_controller';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+/** The tracing page's binding: its controller, made on first lookup with the route's arguments. */
+export const ImageTracingBinding = bindingOf((c, route) => {
+  c.lazyPut(
+    ImageTracingController,
+    () =>
+      new ImageTracingController(
+        (route?.arguments as Record<string, unknown> | undefined) ?? null,
+        stylePageAppPorts(),
+      ),
+  );
+});
+
+const Preview = observer(function Preview({ c, tablet }: { c: ImageTracingController; tablet: boolean }) {
+  c.updateVersion(TRACING_PAGE_ID);
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+        maxWidth: tablet ? undefined : 'min(100%, 46vh)',
+        mx: 'auto',
+      }}
+    >
+      <StylePreviewToggle
+        testId="tracing-toggle"
+        alignStart={tablet}
+        label={t(c.showResult ? 'VIEW_ORIGINAL' : 'HIDE_ORIGINAL')}
+        onTap={() => c.toggleOriginal()}
+      />
+      <StylePreviewBox testId="tracing-preview" bytes={c.showResult ? c.newImageBytes : c.imageBytes} />
+    </Box>
+  );
+});
+
+/** A smoothing or noise row: 0 to 30 in whole steps, with its slider. */
+const zeroToThirty = (testId: string, key: string, value: number, onChanged: (v: number) => void) => (
+  <CuttingParamItem
+    testId={testId}
+    title={t(key)}
+    max={30}
+    min={0}
+    recommendedMinValue={0}
+    recommendedMaxValue={30}
+    step={1}
+    format={'^\\d{1,3}$'}
+    value={value}
+    onChanged={onChanged}
+  />
+);
+
+const TracingSection = observer(function TracingSection({ c, tablet }: { c: ImageTracingController; tablet: boolean }) {
+  c.updateVersion(TRACING_PAGE_ID);
+  const colors = useKitColors();
+  return (
+    <Box
+      data-testid="tracing-params"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: tablet ? '20px' : 0 }}
+    >
+      <Box sx={{ display: 'flex' }}>
+        <Box
+          sx={{
+            px: '16px',
+            py: '6px',
+            borderRadius: '16px',
+            border: `1px solid ${colors.primary}`,
+            color: colors.primary,
+            fontSize: 14,
+          }}
+        >
+          {t('LAYER_TRACE')}
+        </Box>
+      </Box>
+      <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{t('LAYER_TRACE_DESC')}</Typography>
+      <CuttingParamItem
+        testId="tracing-count"
+        title={t('COLOR_COUNT')}
+        max={9}
+        min={2}
+        recommendedMinValue={0}
+        recommendedMaxValue={10}
+        step={1}
+        format={'^\\d{1,3}$'}
+        silder={false}
+        value={c.colorCount}
+        onChanged={(v) => c.paramChanged('colorCount', v)}
+      />
+      {c.colorList.length > 0 && (
+        <Box
+          data-testid="tracing-swatches"
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(9, 1fr)', columnGap: '12px', rowGap: '4px' }}
+        >
+          {c.colorList.map((colour, i) => (
+            <Box
+              key={i}
+              sx={{
+                aspectRatio: '1 / 1',
+                bgcolor: `#${(colour.toArgb32() & 0xffffff).toString(16).padStart(6, '0')}`,
+                border: `1px solid ${colors.border}`,
+                borderRadius: '2px',
+              }}
+            />
+          ))}
+        </Box>
+      )}
+      {zeroToThirty('tracing-smooth', 'SMOOTH', c.smoothValue, (v) => c.paramChanged('smoothValue', v))}
+      {zeroToThirty('tracing-noise', 'REDUCE_NOISE', c.noiseValue, (v) => c.paramChanged('noiseValue', v))}
+    </Box>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ c }: { c: ImageTracingController }) {
+  c.updateVersion(TRACING_PAGE_ID);
+  const colors = useKitColors();
+  const enabled = c.paramsChanged;
+  return (
+    <>
+      <ButtonBase
+        data-testid="tracing-regenerate"
+        aria-disabled={!enabled}
+        onClick={() => {
+          if (enabled) void c.regenerate();
+        }}
+        sx={{
+          flex: 1,
+          height: 46,
+          borderRadius: '23px',
+          fontSize: 15,
+          bgcolor: enabled ? colors.accentBackground : colors.inputFill,
+          border: enabled ? `1px solid ${colors.primary}` : 'none',
+          color: enabled ? colors.primary : colors.disabled,
+        }}
+      >
+        {t('REGENERATE')}
+      </ButtonBase>
+      <Box sx={{ flex: 1 }}>
+        <CommonShapeButton
+          testId="tracing-import"
+          label={t('IMPORT_DRAWING_BOARD')}
+          onTap={() => {
+            logDebug('ImageTracingPage', '导入画板');
+            void c.importTracing();
+          }}
+        />
+      </Box>
+    </>
+  );
+});
+
+/** The image tracing page: the result beside the picture, its colours and parameters, REGENERATE and the import. */
+export const ImageTracingPage = observer(function ImageTracingPage() {
+  const c = useController(ImageTracingController);
+  const tablet = isTablet();
+  return (
+    <PageFrame title={t('app.page.tracing')} onBack={() => appNavigator().back()}>
+      <StylePageLayout
+        testId="tracing-page"
+        tablet={tablet}
+        previewScrolls={false}
+        preview={<Preview c={c} tablet={tablet} />}
+        params={<TracingSection c={c} tablet={tablet} />}
+        bottomBar={<BottomBar c={c} />}
+      />
+    </PageFrame>
+  );
+});

@@ -1,0 +1,210 @@
+/**
+ * The SVG text conformance set: every text feature the import reads, alone and
+ * together, in Latin and CJK, in the font families the project ships. Each case is
+ * a small document of its own; `feature__variant` names it, the feature before the
+ * two underscores.
+ */
+
+const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
+
+/** The families the project ships (Debian's font packages), and a text in each one's script. */
+const FONTS = [
+  { key: 'sans', family: 'DejaVu Sans', text: 'Quick Fox' },
+  { key: 'serif', family: 'Liberation Serif', text: 'Quick Fox' },
+  { key: 'cjk', family: 'Noto Sans CJK SC', text: '你好世界' },
+] as const;
+
+type Font = (typeof FONTS)[number];
+
+function doc(body: string, width = 420, height = 140, defs = ''): string {
+  return `<svg ${NS} width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">\n${defs ? `<defs>${defs}</defs>\n` : ''}${body}\n</svg>\n`;
+}
+
+function text(f: Font, attrs: string, content: string = f.text, size = 36): string {
+  return `<text font-family="${f.family}" font-size="${size}" ${attrs}>${content}</text>`;
+}
+
+/** The cases by file name. */
+export function svgTextCases(): Map<string, string> {
+  const cases = new Map<string, string>();
+  const add = (feature: string, variant: string, svg: string) => cases.set(`${feature}__${variant}.svg`, svg);
+  const wave = 'M20 110 C120 20 220 20 300 80 S380 120 400 60';
+
+  for (const f of FONTS) {
+    const k = f.key;
+    add('plain', k, doc(text(f, 'x="20" y="80"')));
+    for (const w of ['bold', '700', '900', '300', '100', 'normal'])
+      add('font-weight', `${w}_${k}`, doc(text(f, `x="20" y="80" font-weight="${w}"`)));
+    add(
+      'font-weight',
+      `bolder_${k}`,
+      doc(`<g font-weight="normal">${text(f, 'x="20" y="80" font-weight="bolder"')}</g>`),
+    );
+    add(
+      'font-weight',
+      `lighter_${k}`,
+      doc(`<g font-weight="bold">${text(f, 'x="20" y="80" font-weight="lighter"')}</g>`),
+    );
+    add('font-weight', `inherited_${k}`, doc(`<g style="font-weight:bold">${text(f, 'x="20" y="80"')}</g>`));
+    for (const s of ['italic', 'oblique'])
+      add('font-style', `${s}_${k}`, doc(text(f, `x="20" y="80" font-style="${s}"`)));
+    add('font-style', `bold_italic_${k}`, doc(text(f, 'x="20" y="80" font-weight="bold" font-style="italic"')));
+    add('font-style', `css_${k}`, doc(text(f, 'x="20" y="80" style="font-style:italic;font-weight:700"')));
+    add(
+      'font-family',
+      `list_${k}`,
+      doc(
+        text(f, 'x="20" y="80"').replace(
+          `font-family="${f.family}"`,
+          `font-family="Absent Family, '${f.family}', serif"`,
+        ),
+      ),
+    );
+    add('xy-lists', `x_${k}`, doc(text(f, 'x="20 70 120 170 220 270" y="80"')));
+    add('xy-lists', `y_${k}`, doc(text(f, 'x="20" y="60 70 80 90 100 110"')));
+    add('dx-dy', `dx_${k}`, doc(text(f, 'x="20" y="80" dx="0 6 12 18 24 30"')));
+    add('dx-dy', `dy_${k}`, doc(text(f, 'x="20" y="70" dy="0 5 5 -5 -5 5 5"')));
+    add('rotate', `list_${k}`, doc(text(f, 'x="20" y="80" rotate="0 15 30 45 60 75"')));
+    add('rotate', `single_${k}`, doc(text(f, 'x="30" y="80" rotate="20"')));
+    for (const a of ['start', 'middle', 'end'])
+      add('text-anchor', `${a}_${k}`, doc(text(f, `x="210" y="80" text-anchor="${a}"`)));
+    for (const b of ['middle', 'hanging', 'central', 'text-before-edge'])
+      add('dominant-baseline', `${b}_${k}`, doc(text(f, `x="20" y="70" dominant-baseline="${b}"`)));
+    add(
+      'alignment-baseline',
+      `middle_${k}`,
+      doc(text(f, 'x="20" y="70"', `<tspan alignment-baseline="middle">${f.text}</tspan>`)),
+    );
+    add(
+      'alignment-baseline',
+      `hanging_${k}`,
+      doc(text(f, 'x="20" y="70"', `<tspan alignment-baseline="hanging">${f.text}</tspan>`)),
+    );
+    add(
+      'baseline-shift',
+      `super_${k}`,
+      doc(text(f, 'x="20" y="90"', `${f.text.slice(0, 2)}<tspan baseline-shift="super">${f.text.slice(2)}</tspan>`)),
+    );
+    add(
+      'baseline-shift',
+      `sub_${k}`,
+      doc(text(f, 'x="20" y="70"', `${f.text.slice(0, 2)}<tspan baseline-shift="sub">${f.text.slice(2)}</tspan>`)),
+    );
+    add(
+      'baseline-shift',
+      `length_${k}`,
+      doc(text(f, 'x="20" y="90"', `${f.text.slice(0, 2)}<tspan baseline-shift="12">${f.text.slice(2)}</tspan>`)),
+    );
+    for (const l of ['4', '12', '-2'])
+      add('letter-spacing', `${l}_${k}`, doc(text(f, `x="20" y="80" letter-spacing="${l}"`)));
+    add('word-spacing', `20_${k}`, doc(text(f, 'x="20" y="80" word-spacing="20"', k === 'cjk' ? '你好 世界' : f.text)));
+    add('word-spacing', `-5_${k}`, doc(text(f, 'x="20" y="80" word-spacing="-5"', k === 'cjk' ? '你好 世界' : f.text)));
+    add('textLength', `spacing_${k}`, doc(text(f, 'x="20" y="80" textLength="360"')));
+    add('textLength', `glyphs_${k}`, doc(text(f, 'x="20" y="80" textLength="360" lengthAdjust="spacingAndGlyphs"')));
+    add(
+      'xml-space',
+      `preserve_${k}`,
+      doc(text(f, 'x="20" y="80" xml:space="preserve"', k === 'cjk' ? '你好   世界' : 'Quick   Fox')),
+    );
+    add(
+      'xml-space',
+      `default_${k}`,
+      doc(text(f, 'x="20" y="80"', k === 'cjk' ? '  你好   世界  ' : '  Quick   Fox  ')),
+    );
+    add('writing-mode', `tb_${k}`, doc(text(f, 'x="60" y="30" writing-mode="tb"'), 140, 420));
+    add('writing-mode', `vertical-rl_${k}`, doc(text(f, 'x="60" y="30" writing-mode="vertical-rl"'), 140, 420));
+    for (const d of ['underline', 'line-through', 'overline'])
+      add('text-decoration', `${d}_${k}`, doc(text(f, `x="20" y="80" text-decoration="${d}"`)));
+    const guide = `<path id="wave" d="${wave}"/>`;
+    add(
+      'textPath',
+      `plain_${k}`,
+      doc(text(f, '', `<textPath xlink:href="#wave">${f.text}</textPath>`, 30), 420, 140, guide),
+    );
+    add(
+      'textPath',
+      `startOffset_${k}`,
+      doc(text(f, '', `<textPath xlink:href="#wave" startOffset="80">${f.text}</textPath>`, 30), 420, 140, guide),
+    );
+    add(
+      'textPath',
+      `startOffset-percent_${k}`,
+      doc(text(f, '', `<textPath href="#wave" startOffset="30%">${f.text}</textPath>`, 30), 420, 140, guide),
+    );
+    add(
+      'textPath',
+      `anchor-middle_${k}`,
+      doc(
+        text(f, 'text-anchor="middle"', `<textPath href="#wave" startOffset="50%">${f.text}</textPath>`, 30),
+        420,
+        140,
+        guide,
+      ),
+    );
+    add(
+      'textPath',
+      `method-align_${k}`,
+      doc(text(f, '', `<textPath href="#wave" method="align">${f.text}</textPath>`, 30), 420, 140, guide),
+    );
+    add(
+      'textPath',
+      `side-left_${k}`,
+      doc(text(f, '', `<textPath href="#wave" side="left">${f.text}</textPath>`, 30), 420, 140, guide),
+    );
+    // Together: several features on one text.
+    add(
+      'combined',
+      `anchor-weight-spacing_${k}`,
+      doc(text(f, 'x="210" y="80" text-anchor="middle" font-weight="bold" letter-spacing="6"')),
+    );
+    add(
+      'combined',
+      `italic-decoration-shift_${k}`,
+      doc(
+        text(
+          f,
+          'x="20" y="90" font-style="italic" text-decoration="underline"',
+          `${f.text.slice(0, 2)}<tspan baseline-shift="super">${f.text.slice(2)}</tspan>`,
+        ),
+      ),
+    );
+    add(
+      'combined',
+      `tspans-lines_${k}`,
+      doc(
+        text(
+          f,
+          'x="20" y="50"',
+          `<tspan x="20" dy="0">${f.text}</tspan><tspan x="20" dy="44" font-weight="bold">${f.text}</tspan>`,
+          32,
+        ),
+      ),
+    );
+    add(
+      'combined',
+      `transform-rotate-dx_${k}`,
+      doc(`<g transform="translate(40 20) rotate(8)">${text(f, 'x="0" y="60" dx="0 4 8" rotate="0 10"')}</g>`),
+    );
+    add(
+      'combined',
+      `textPath-bold-spacing_${k}`,
+      doc(
+        text(
+          f,
+          'font-weight="bold" letter-spacing="3"',
+          `<textPath href="#wave" startOffset="20">${f.text}</textPath>`,
+          28,
+        ),
+        420,
+        140,
+        guide,
+      ),
+    );
+    add(
+      'combined',
+      `fill-stroke-weight_${k}`,
+      doc(text(f, 'x="20" y="80" font-weight="bold" fill="#2060c0" stroke="#802020" stroke-width="1"')),
+    );
+  }
+  return cases;
+}

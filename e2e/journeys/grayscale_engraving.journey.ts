@@ -1,0 +1,119 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import path from 'node:path';
+import { launchApp, type LaunchedApp } from './support/launched_app';
+import { chooseKindFromMake, journeyShots, openCommonDesign, signInWithDemoAccount } from './support/journey_steps';
+import { boxOf, countPixels, screenPixels, type ScreenPixels } from './support/screen';
+
+// Two pictures chosen in the file chooser on a new design, made on the laser
+// engraver: the grayscale page shows them one after another, the first gets more
+// contrast with its slider, NEXT twice reaches the engraver's output page, and the
+// job the engraver receives engraves the design's two pictures.
+
+let app: LaunchedApp | undefined;
+test.afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+const FILES = path.join(import.meta.dirname, 'files');
+const PICTURES = [path.join(FILES, 'photo_on_white.png'), path.join(FILES, 'picture.png')];
+
+/** The green of the pictures' discs, at any contrast. */
+const isGreen = (r: number, g: number, b: number) => g > 120 && r < 90 && b < 110 && g - r > 60;
+/** The disc's green (30, 160, 60) as more contrast makes it: no red left, less blue, more green. */
+const isStrongGreen = (r: number, g: number, b: number) => isGreen(r, g, b) && r < 12 && b < 45 && g > 165;
+
+async function choosePicture(page: Page, file: string): Promise<void> {
+  await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').tap();
+  await expect(page.getByTestId('upload-sheet')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-files').tap();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('upload-sheet')).toBeHidden();
+}
+
+/** Taps a slider at a fraction of its width. */
+async function tapSlider(page: Page, slider: Locator, fraction: number): Promise<void> {
+  const box = (await slider.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width * fraction, box.y + box.height / 2);
+}
+
+const greenOf = (px: ScreenPixels) => countPixels(px, isGreen);
+
+/** The magenta frames of the pictures. */
+const isFrame = (r: number, g: number, b: number) => r > 170 && g < 80 && b > 130;
+
+test('a design with two pictures is made on the engraver through the grayscale page', async ({ page }, info) => {
+  const shot = journeyShots(page, info);
+  app = await launchApp();
+  await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
+  await signInWithDemoAccount(page, app);
+  await openCommonDesign(page);
+  const canvas = page.getByTestId('main-canvas');
+  for (const file of PICTURES) await choosePicture(page, file);
+  await expect.poll(async () => greenOf(await screenPixels(canvas))).toBeGreaterThan(400);
+  await shot('1-two-pictures');
+
+  // Make on the account's engraver, linked from its scan page: the grayscale page on the first picture.
+  await chooseKindFromMake(page, 'VKR03');
+  await page.getByTestId('engraver-VKR03_2409A1B2C3').tap();
+  const next = page.getByTestId('grayscale-next');
+  await expect(next).toContainText('(1/2)', { timeout: 30_000 });
+  const picture = page.getByTestId('grayscale-picture');
+  await expect(picture).toBeVisible();
+  await expect.poll(async () => greenOf(await screenPixels(picture))).toBeGreaterThan(200);
+  expect(countPixels(await screenPixels(picture), isStrongGreen)).toBe(0);
+  await shot('2-grayscale-first');
+
+  // More contrast: the slider says so, and the disc turns a stronger green once the picture is converted.
+  await tapSlider(page, page.getByTestId('grayscale-contrast-slider'), 0.9);
+  await expect(page.getByTestId('grayscale-contrast-value')).toHaveText(/^(8[5-9]|9\d)%$/);
+  await expect.poll(async () => countPixels(await screenPixels(picture), isStrongGreen)).toBeGreaterThan(200);
+  await shot('3-more-contrast');
+
+  // The second picture, its sliders back at 50; then on to the engraver's output page.
+  await next.tap();
+  await expect(next).toContainText('(2/2)');
+  await expect(page.getByTestId('grayscale-contrast-value')).toHaveText('50%');
+  await expect.poll(async () => countPixels(await screenPixels(picture), isStrongGreen)).toBe(0);
+  await shot('4-grayscale-second');
+  // NEXT takes one tap a second.
+  await expect(async () => {
+    if (await next.isVisible()) await next.tap({ timeout: 1_000 });
+    await expect(page.getByTestId('laser-make-type-surface')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
+
+  // The bed shows both pictures, the first in its stronger green.
+  await expect.poll(async () => countPixels(await screenPixels(page), isStrongGreen)).toBeGreaterThan(20);
+  await page.getByTestId('laser-make-type-surface').tap();
+  // The pictures dragged well inside the bed.
+  const area = (await page.getByTestId('output-canvas-area').boundingBox())!;
+  const screen = await screenPixels(page);
+  const k = screen.width / page.viewportSize()!.width;
+  const frame = boxOf(screen, isFrame)!;
+  const from = { x: (frame.left + frame.right) / 2 / k, y: (frame.top + frame.bottom) / 2 / k };
+  const to = { x: area.x + area.width * 0.35, y: area.y + area.height * 0.35 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++)
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12);
+  await page.mouse.up();
+  await shot('5-output');
+
+  // Through the layers to the job: the engraver receives it.
+  await page.getByTestId('output-next').tap();
+  await page.getByTestId('laser-layers-next').tap();
+  await page.getByTestId('laser-make').tap();
+  await page.getByTestId('laser-job-name').tap();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('pictures');
+  await page.getByTestId('laser-job-name-confirm').tap();
+  await expect(page.getByTestId('production-task-page')).toBeVisible({ timeout: 60_000 });
+  const received = (await app.machineLog()).flatMap((e) => (e.machine === 'engraver' ? [e] : []));
+  const job = received.find((e) => e.kind === 'upload');
+  // One engraved image layer for each picture of the design.
+  expect(JSON.parse(job!.text)).toMatchObject({
+    name: 'pictures.nc.gz',
+    layers: [expect.stringMatching(/: image engrave /), expect.stringMatching(/: image engrave /)],
+  });
+});

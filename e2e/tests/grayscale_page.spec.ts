@@ -1,0 +1,74 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { hook, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
+import type { TestHost } from '../support/test_host';
+
+// The grayscale page over a design's pictures: one adjusted with a slider, the
+// next one damaged (its run ends with a toast and keeps what was there), then on
+// to the output configuration with the series done.
+
+const FILES = path.resolve(import.meta.dirname, '..', 'journeys', 'files');
+
+let host: TestHost | undefined;
+test.afterEach(async () => {
+  await host?.stop();
+  host = undefined;
+});
+
+interface GrayscaleSnapshot {
+  index: number;
+  count: number;
+  brightness: number;
+  contrast: number;
+  lengths: number[];
+}
+const state = (page: Page) => hook<GrayscaleSnapshot | null>(page, 'grayscaleSnapshot');
+const top = async (page: Page) => (await hook<{ name: string }[]>(page, 'stack')).at(-1)!.name;
+
+/** Taps a slider at a fraction of its width. */
+async function slideTo(page: Page, testId: string, fraction: number): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+}
+
+test('two pictures on the grayscale page: a slider on the first, a damaged second, then the output', async ({
+  page,
+}, info) => {
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  await openApp(page, host);
+  const photo = (await readFile(path.join(FILES, 'photo_on_white.png'))).toString('base64');
+  const damaged = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64');
+  await hook(page, 'openGrayscalePageWith', [photo, damaged]);
+  const next = page.getByTestId('grayscale-next');
+  await expect(next).toContainText('(1/2)');
+  await expect(page.getByTestId('grayscale-picture')).toBeVisible();
+  await expect(page.getByTestId('grayscale-contrast-value')).toHaveText('50%');
+  const before = await state(page);
+  await shot(page, `grayscale-1-opened-${info.project.name}`);
+
+  // Contrast up: the slider shows its whole value and the first picture changes once the run is done.
+  await slideTo(page, 'grayscale-contrast-slider', 0.9);
+  await expect(page.getByTestId('grayscale-contrast-value')).toHaveText(/^(8[5-9]|9\d)%$/);
+  await expect.poll(async () => (await state(page))!.lengths[0]).not.toBe(before!.lengths[0]);
+  await expect(page.getByTestId('grayscale-picture')).toBeVisible();
+  await shot(page, `grayscale-2-contrast-${info.project.name}`);
+  const adjusted = (await state(page))!.lengths[0];
+
+  // The damaged picture: the sliders are back at 50, a move ends with the toast, nothing changes.
+  await next.click();
+  await expect(next).toContainText('(2/2)');
+  await expect(page.getByTestId('grayscale-contrast-value')).toHaveText('50%');
+  expect(await state(page)).toMatchObject({ index: 1, brightness: 50, contrast: 50 });
+  await slideTo(page, 'grayscale-brightness-slider', 0.2);
+  const toast = await hook<string>(page, 'translate', 'THE_FILE_FORMAT_IS_INCORRECT');
+  await expect(page.getByText(toast)).toBeVisible();
+  await page.screenshot({ path: info.outputPath(`grayscale-3-damaged-${info.project.name}.png`) });
+  expect((await state(page))!.lengths).toEqual([adjusted, before!.lengths[1]]);
+
+  // A second later NEXT takes the series on to the output configuration.
+  await expect(async () => {
+    await next.click();
+    expect(await top(page)).toBe('/pages/output-task/output-config');
+  }).toPass({ timeout: 10_000 });
+});

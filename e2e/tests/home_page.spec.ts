@@ -1,0 +1,137 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { openApp, signedInHostWithStandin, stopAfterEach } from '../support/app_session';
+import type { TestHost } from '../support/test_host';
+
+// The home tab over the stand-in: the looping banners, the device row paging its
+// tiles, and a list answer that is no JSON at all.
+
+const USER = 'u-home-page';
+let standin: RunningStandin | undefined;
+let host: TestHost | undefined;
+stopAfterEach(
+  () => ({ standin, host }),
+  () => {
+    standin = undefined;
+    host = undefined;
+  },
+);
+
+async function openHome(page: Page, devices: { name: string; model: string; sn: string }[] = []): Promise<Page> {
+  ({ standin, host } = await signedInHostWithStandin(USER));
+  for (const d of devices)
+    standin.store.bindDevice(USER, {
+      bluetoothCode: d.name,
+      deviceCode: d.sn,
+      deviceName: d.name,
+      modelCode: d.model,
+      sn: d.sn,
+    });
+  await openApp(page, host);
+  await expect(page.getByTestId('NewHomeView')).toBeVisible({ timeout: 20_000 });
+  return page;
+}
+
+/** Screenshots kept with the test's results, named by step and screen size. */
+const shotsOf = (page: Page, info: TestInfo, prefix: string) => (name: string) =>
+  page.screenshot({ path: info.outputPath(`${prefix}-${name}-${info.project.name}.png`), animations: 'disabled' });
+
+const homeListRequests = () => (standin?.requests ?? []).filter((r) => r.includes('/material/home-list')).length;
+
+test.describe('home page', () => {
+  test('six banners loop over five pages, onwards from the last to the first', async ({ page }, info) => {
+    const shots = shotsOf(page, info, 'home-banners');
+    await page.clock.install();
+    await openHome(page);
+    const banners = page.getByTestId('home-banners');
+    await expect(page.locator('[data-testid^="pagination_"]')).toHaveCount(5);
+    await expect(banners.locator('[data-testid^="banner-"]')).toHaveCount(5);
+    await expect(banners).toHaveAttribute('data-page', '0');
+    await shots('first');
+    for (const next of ['1', '2', '3', '4']) {
+      await page.clock.runFor(5000);
+      await expect(banners).toHaveAttribute('data-page', next);
+    }
+    await expect(page.getByTestId('pagination_4')).toHaveAttribute('data-current', '1');
+    // From the last page the strip moves forward onto the copy of the first, then stands on the real one.
+    await page.clock.runFor(5000);
+    await expect(banners).toHaveAttribute('data-slot', '6');
+    await expect(banners).toHaveAttribute('data-page', '0');
+    await page.clock.runFor(300);
+    await expect(banners).toHaveAttribute('data-slot', '1');
+    await page.clock.runFor(5000);
+    await expect(banners).toHaveAttribute('data-slot', '2');
+    await shots('looped');
+  });
+
+  test('the device row pages its tiles, the next one peeking in', async ({ page }, info) => {
+    const shots = shotsOf(page, info, 'home-devices');
+    await openHome(page, [
+      { name: 'OB_VARNEL_4821', model: 'TN', sn: 'SN-CUT-1' },
+      { name: 'OB_DTF_0007', model: 'ZE', sn: 'SN-DTF-1' },
+    ]);
+    const tablet = (page.viewportSize()?.width ?? 0) >= 600;
+    const row = page.getByTestId('home-device-row');
+    const first = page.getByTestId('home-device-tile-0');
+    const second = page.getByTestId('home-device-tile-1');
+    await expect(second).toBeVisible();
+    const rowBox = (await row.boundingBox())!;
+    const firstBox = (await first.boundingBox())!;
+    // Several devices: a page is 0.9 (phone) or 0.8 (tablet) of the row, the tile keeps a gap of 10 or 12 after it.
+    const fraction = tablet ? 0.8 : 0.9;
+    const gap = tablet ? 12 : 10;
+    expect(Math.abs(firstBox.width - (rowBox.width * fraction - gap))).toBeLessThan(2);
+    expect(Math.abs(firstBox.x - rowBox.x)).toBeLessThan(1);
+    // The second tile peeks in at the right edge.
+    const peek = (await second.boundingBox())!;
+    expect(peek.x).toBeLessThan(rowBox.x + rowBox.width);
+    await shots('first');
+    // A swipe across the row settles with the second tile at its start.
+    await row.hover();
+    await page.mouse.wheel(rowBox.width * 0.6, 0);
+    await expect
+      .poll(async () => Math.round((await second.boundingBox())!.x - rowBox.x))
+      .toBeLessThanOrEqual(Math.round(rowBox.width * (1 - fraction)));
+    // The connection icons are drawn (Wi-Fi for the DTF printer), not broken.
+    for (const tile of [first, second])
+      await expect
+        .poll(() =>
+          tile.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+        )
+        .toBe(true);
+    await shots('second');
+  });
+
+  test('a list answer that is no JSON: a clear toast, the cards stay, the next pull loads', async ({ page }, info) => {
+    const shots = shotsOf(page, info, 'home-bad-list');
+    await openHome(page);
+    const cards = page.getByTestId('home-material-card');
+    await expect(cards.first()).toBeVisible();
+    // The grid draws the rows near the view: the first cards stand for the list.
+    const firstCards = () => cards.evaluateAll((all) => all.slice(0, 4).map((c) => c.getAttribute('data-material-id')));
+    const shown = ['m-001', 'm-002', 'm-003', 'm-004'];
+    await expect.poll(firstCards).toEqual(shown);
+    const pull = async () => {
+      const box = (await page.getByTestId('home-refresh').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 8 });
+      await page.mouse.up();
+    };
+    standin!.injectFault('/material/material/home-list', { body: '<html><body>busy</body></html>', times: 1 });
+    const before = homeListRequests();
+    await pull();
+    // The client's error toast: the answer could not be read, try again later.
+    await expect(page.getByTestId('toast')).toHaveAttribute('data-kind', 'error');
+    await expect(page.getByTestId('toast')).toContainText('请稍后再试');
+    expect(homeListRequests()).toBe(before + 1);
+    await expect.poll(firstCards).toEqual(shown);
+    await expect(page.getByTestId('refresh-header')).not.toHaveAttribute('data-state', 'refreshing');
+    await shots('toast');
+    // The next pull asks again and shows the list.
+    await pull();
+    await expect.poll(homeListRequests).toBe(before + 2);
+    await expect(page.getByTestId('refresh-header')).not.toHaveAttribute('data-state', 'refreshing');
+    await expect.poll(firstCards).toEqual(shown);
+  });
+});
