@@ -61,18 +61,18 @@ for (let i = 0; i < LAYERS; i++) {
 // Both sides start from paths the engine already holds (a board paints before it saves).
 for (const l of layers) l.hitPath.engine();
 
-const save = () => {
+const save = (of: readonly ShapeLayer[] = layers) => {
   let out = '<svg xmlns="http://www.w3.org/2000/svg">';
-  for (const l of layers) out += l.toSvg() ?? '';
+  for (const l of of) out += l.toSvg() ?? '';
   return `${out}</svg>`;
 };
 
 // The reference: the engine writes the path data, the rest is one fixed template per layer.
 const template = (d: string) =>
   `<path extrasData='{&quot;layerId&quot;:&quot;0f3c2a4e-4b7a-4a35-9a1e-6c1f2b3d4e5f&quot;,&quot;version&quot;:&quot;2.2.2&quot;}'  fill="#c8285a" fill-opacity="1.0" d="${d}" />`;
-const engineSave = () => {
+const engineSave = (of: readonly ShapeLayer[] = layers) => {
   let out = '<svg xmlns="http://www.w3.org/2000/svg">';
-  for (const l of layers) out += template(l.hitPath.engine().toSVGString());
+  for (const l of of) out += template(l.hitPath.engine().toSVGString());
   return `${out}</svg>`;
 };
 
@@ -117,8 +117,11 @@ const ours: number[] = [];
 const engine: number[] = [];
 const ratios: number[] = [];
 for (let r = 0; r < ROUNDS; r++) {
-  const a = time(save);
-  const b = time(engineSave);
+  // Copies hold new paths, whose data is written anew (a path's data is written once).
+  const fresh = layers.map((l) => l.copy({ reserveId: true }) as ShapeLayer);
+  for (const l of fresh) l.hitPath.engine();
+  const a = time(() => save(fresh));
+  const b = time(() => engineSave(fresh));
   ours.push(a);
   engine.push(b);
   ratios.push(a / b);
@@ -134,11 +137,13 @@ console.log(
 // layers and a second save of the same, unchanged ones; the reference: the engine's
 // path writer in the fixed template over the same paths, then Node's zlib at level 6.
 await installNodeGraphicLibrary();
-const workOf = async (count: number) => {
+/** Fresh layers for each round (a path written once is not written again): read from a saved work, or made. */
+const workOf = async (count: number, imported: boolean) => {
   const made = (await exportWorkDocument(randomPolygonLayers(count), new Offset(10, 10), 72, WORK))!.document;
   return async () => {
-    const parsed = await new SvgParse().parse(made, { inchPt: 72, origin: new Offset(10, 10) });
-    const read = parsed.layer!.children;
+    const read = imported
+      ? (await new SvgParse().parse(made, { inchPt: 72, origin: new Offset(10, 10) })).layer!.children
+      : randomPolygonLayers(count);
     for (const l of read) if (l instanceof ShapeLayer) l.hitPath.engine();
     return read;
   };
@@ -157,8 +162,12 @@ const timeAsync = async (run: () => Promise<unknown>) => {
 };
 const WORK_ROUNDS = Number(process.env['BENCH_WORK_ROUNDS'] ?? 5);
 const perLayer: number[] = [];
-for (const count of [5000, 50_000]) {
-  const fresh = await workOf(count);
+for (const [count, imported] of [
+  [5000, true],
+  [5000, false],
+  [50_000, false],
+] as const) {
+  const fresh = await workOf(count, imported);
   const warm = await fresh();
   await saveWork(warm);
   engineWork(warm);
@@ -174,10 +183,12 @@ for (const count of [5000, 50_000]) {
   const f = median(first);
   const s = median(second);
   const e = median(reference);
-  perLayer.push(f / count);
+  if (!imported) perLayer.push(f / count);
   console.log(
-    `saving a work of ${count} imported layers, ${WORK_ROUNDS} rounds: first save ${f.toFixed(0)} ms, second save ${s.toFixed(0)} ms, ` +
+    `saving a work of ${count} ${imported ? 'imported' : 'made'} layers, ${WORK_ROUNDS} rounds: first save ${f.toFixed(0)} ms, second save ${s.toFixed(0)} ms, ` +
       `engine writer + template + zlib ${e.toFixed(0)} ms: x${(f / e).toFixed(2)} and x${(s / e).toFixed(2)}`,
   );
 }
-console.log(`first save, cost per layer at 50,000 over at 5,000: x${(perLayer[1]! / perLayer[0]!).toFixed(2)}`);
+console.log(
+  `first save of made layers, cost per layer at 50,000 over at 5,000: x${(perLayer[1]! / perLayer[0]!).toFixed(2)}`,
+);
