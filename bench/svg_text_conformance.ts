@@ -118,10 +118,19 @@ try {
     await page.setViewportSize({ width, height });
     await page.setContent(`<!doctype html><html><body style="margin:0;background:#fff">${svg}</body></html>`);
     const reference = onWhite(await page.screenshot({ clip: { x: 0, y: 0, width, height } }));
-    const imported = await new SvgParse().parse(svg);
+    const parser = new SvgParse();
+    const imported = await parser.parse(svg);
     if (!imported.layer) {
       results.push({ name, feature, share: 1, error: imported.error ?? 'no layer' });
       continue;
+    }
+    // A file whose references loop says what it left out (the message the user is shown).
+    if (feature === 'reference-loop') {
+      if (parser.droppedElements.length === 0) {
+        results.push({ name, feature, share: 1, error: 'nothing said to be left out' });
+        continue;
+      }
+      console.log(`${name}: left out ${parser.droppedElements.join(', ')}`);
     }
     const ours = paintedOnWhite([imported.layer], width, height);
     results.push({ name, feature, share: unmatchedShare(ours, reference, width, height) });

@@ -206,5 +206,17 @@ export function svgTextCases(): Map<string, string> {
       doc(text(f, 'x="20" y="80" font-weight="bold" fill="#2060c0" stroke="#802020" stroke-width="1"')),
     );
   }
+  // Files whose references loop: the looping element is left out, the rest drawn.
+  const t = (y: number) => text(FONTS[0], `x="20" y="${y}"`, 'Kept text', 28);
+  const loops: Record<string, string> = {
+    use: `<g id="a"><rect x="300" y="20" width="40" height="40" fill="#3070c0"/><use href="#a" x="10"/></g>${t(100)}`,
+    clipPath: `<clipPath id="c"><use href="#g"/></clipPath><g id="g"><rect x="300" y="20" width="40" height="40" clip-path="url(#c)"/></g><rect x="360" y="20" width="40" height="40" fill="#c03030"/>${t(100)}`,
+    mask: `<mask id="m"><rect width="420" height="140" fill="#fff" mask="url(#m)"/></mask><rect x="300" y="20" width="40" height="40" fill="#30a030"/>${t(100)}`,
+    pattern: `<pattern id="p" width="10" height="10" patternUnits="userSpaceOnUse"><rect width="5" height="5" fill="url(#p)"/></pattern><rect x="300" y="20" width="40" height="40" fill="#a03090"/>${t(100)}`,
+    gradient: `<linearGradient id="ga" href="#gb"/><linearGradient id="gb" href="#ga"/><rect x="300" y="20" width="40" height="40" fill="#d08020"/>${t(100)}`,
+    marker: `<marker id="mk" markerWidth="4" markerHeight="4"><path d="M0 0L4 2L0 4z" marker-end="url(#mk)"/></marker><path d="M300 40H380" stroke="#000" stroke-width="3"/>${t(100)}`,
+    filter: `<filter id="f"><feImage href="#fr"/></filter><rect id="fr" x="300" y="20" width="40" height="40" fill="#208080" filter="url(#f)"/><rect x="360" y="20" width="40" height="40" fill="#806020"/>${t(100)}`,
+  };
+  for (const [kind, body] of Object.entries(loops)) add('reference-loop', kind, doc(body));
   return cases;
 }

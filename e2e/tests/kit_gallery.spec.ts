@@ -92,21 +92,21 @@ test('pull to refresh reloads the first page, and the end of the list says there
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
   for (let y = 40; y <= 220; y += 30) await page.mouse.move(box.x + box.width / 2, box.y + y);
-  await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-state', 'pulling');
+  await expect(list.getByTestId('refresh-header')).toHaveAttribute('data-state', 'pulling');
   await page.mouse.up();
-  await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-state', 'refreshing');
+  await expect(list.getByTestId('refresh-header')).toHaveAttribute('data-state', 'refreshing');
   await page.clock.runFor(LOAD_MS);
   await expect(page.getByTestId('gallery-row')).toHaveCount(20);
   // Scroll to the end: the next pages load, then the footer shows the end picture.
   for (const expected of [40, 60]) {
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(page.getByTestId('refresh-footer')).toHaveAttribute('data-state', 'loading');
+    await expect(list.getByTestId('refresh-footer')).toHaveAttribute('data-state', 'loading');
     await page.clock.runFor(LOAD_MS);
     await expect(page.getByTestId('gallery-row')).toHaveCount(expected);
   }
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(page.getByTestId('refresh-footer')).toHaveAttribute('data-state', 'noMore');
-  await expect(page.getByTestId('refresh-no-more')).toBeVisible();
+  await expect(list.getByTestId('refresh-footer')).toHaveAttribute('data-state', 'noMore');
+  await expect(list.getByTestId('refresh-no-more')).toBeVisible();
   await page.screenshot({ path: info.outputPath(`refresh-${info.project.name}.png`) });
   expect(await hook<string[]>(page, 'galleryLoads')).toEqual(['pull:1', 'pull:1', 'down:2', 'down:3']);
 });

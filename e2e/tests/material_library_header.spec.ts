@@ -15,9 +15,7 @@ test.afterEach(async () => {
 
 const shot = settledShots('material-library');
 
-test('the material library header switches sections and opens the search of the current one', async ({
-  page,
-}, info) => {
+test('the material library header shows its one section and opens the material search', async ({ page }, info) => {
   const errors = collectPageErrors(page);
   ({ standin, host } = await signedInHostWithAccount('material-header@example.com', { guideShowCanvas: false }));
   await openApp(page, host);
@@ -26,13 +24,12 @@ test('the material library header switches sections and opens the search of the 
   const header = page.getByTestId('material-library-header');
   await expect(header).toBeVisible();
   await expect(page.getByTestId('material-library-tab-0')).toHaveAttribute('aria-selected', 'true');
-  await page.getByTestId('material-library-tab-1').click();
-  await expect(page.getByTestId('material-library-tab-1')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('material-library-tab-0')).toHaveAttribute('aria-selected', 'false');
+  // The library has one section, all materials.
+  await expect(page.getByTestId('material-library-tab-1')).toHaveCount(0);
   await shot(page, 'header', info);
   await page.getByTestId('material-library-search').click();
   await expect
     .poll(async () => (await hook<{ name: string; arguments: unknown }[]>(page, 'stack')).at(-1))
-    .toMatchObject({ name: '/pages/home/search', arguments: { isMaterialSearch: true, searchType: 'inspiration' } });
+    .toMatchObject({ name: '/pages/home/search', arguments: { isMaterialSearch: true, searchType: 'material' } });
   expect(errors).toEqual([]);
 });

@@ -15,6 +15,7 @@ import { fontRoutes } from './routes/font_routes';
 import { beadBrandRoutes } from './routes/bead_brand_routes';
 import { shapeRoutes } from './routes/shape_routes';
 import { homeMaterialRoutes, materialFileRoutes } from './routes/home_material_routes';
+import { materialLibraryRoutes } from './routes/material_library_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
 import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
@@ -115,6 +116,7 @@ const ROUTES: StandinRoute[] = [
   ...shapeRoutes,
   ...heatPressRoutes,
   ...homeMaterialRoutes,
+  ...materialLibraryRoutes,
   ...beadBrandRoutes,
 ];
 

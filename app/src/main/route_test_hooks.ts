@@ -84,7 +84,7 @@ export function routeTestHooks(): Record<string, unknown> {
     materialTab: () => {
       if (!container.isRegistered(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG)) return null;
       const material = container.find(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG);
-      return { subTab: material.currentSubTab, filters: material.linkFilters?.toArguments() ?? null };
+      return { subTab: material.currentIndex, filters: material.linkFilterParams?.toArguments() ?? null };
     },
     networkInitialized: () => NetworkInitManager.isInitialized,
     moveTaskToBackCalls: () => AppUtilsChannel.moveTaskToBackCalls,

@@ -101,6 +101,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'ImageDepictConversionController',
           'ImageGrayScaleConversionController',
           'ImageOilEditController',
+          'ImageOilConversionController',
           'ImageContoursController',
           'ImageTracingController',
           'CuttingMaterialManagerController',
@@ -123,6 +124,8 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'MachineDeviceInfoController',
           'ChooseMaterialController',
           'SettingController',
+          'MaterialDetailController',
+          'DesignMaterialController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));

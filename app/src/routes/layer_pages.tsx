@@ -1,17 +1,17 @@
-import { bindingOf, type Controller, type TypeKey } from '@ombrix/state';
-import { newPage, RouteTransition, routeGroup, type AppRouteDefinition, type PageComponent } from './app_page';
-import { useController } from '../widgets/base_stateful_widget';
+import { newPage, RouteTransition, routeGroup, type PageComponent } from './app_page';
 import {
-  ImageDepictConversionController,
-  ImageOilEditController,
-} from '../pages/image_conversion/styles/style_controller_starts';
+  ImageDepictBinding,
+  ImageDepictConversionPage,
+} from '../pages/image_conversion/depict/image_depict_conversion_page';
+import { ImageOilBinding, ImageOilConversionPage } from '../pages/image_conversion/oil/image_oil_conversion_page';
+import { ImageOilEditBinding, ImageOilEditPage } from '../pages/image_conversion/oil/edit/image_oil_edit_page';
 import {
   ImageGrayScaleBinding,
   ImageGrayScaleConversionPage,
 } from '../pages/image_conversion/gray_scale/image_gray_scale_conversion_page';
 import { EditImageConversionBinding, IMAGE_EDIT_ROUTE } from '../pages/image_conversion/edit/image_edit_binding';
 import { ImageEditPage } from '../pages/image_conversion/edit/image_edit_page';
-import { ctl, laterPages, Placeholder, withBuiltPages, type BuiltPage } from './route_placeholder';
+import { ctl, laterPages, withBuiltPages, type BuiltPage } from './route_placeholder';
 import { ImageTracingBinding, ImageTracingPage } from '../pages/image_conversion/tracing/image_tracing_page';
 import {
   ImageContoursBinding,
@@ -25,40 +25,15 @@ const fade = { transition: RouteTransition.fadeIn };
 
 const ImageEditRoutePage: PageComponent = () => <ImageEditPage />;
 
-/**
- * A style page whose controller already starts from the route's arguments while its
- * view is still to be built: the binding makes the real controller, the page says
- * it is not available yet.
- */
-function withStartedController<C extends Controller>(
-  route: AppRouteDefinition,
-  type: TypeKey<C>,
-  make: (args: Record<string, unknown> | null) => C,
-): AppRouteDefinition {
-  const Page: PageComponent = ({ entry }) => {
-    useController(type);
-    return <Placeholder entry={entry} />;
-  };
-  const binding = bindingOf((c, r) => {
-    c.lazyPut(type, () => make((r?.arguments as Record<string, unknown> | undefined) ?? null));
-  });
-  // The real controller replaces the stand-in the placeholder view would register.
-  return { ...route, page: Page, binding, controllers: [] };
-}
-
-const STARTED: Record<string, (route: AppRouteDefinition) => AppRouteDefinition> = {
-  '/pages/canvas/image_depict': (r) =>
-    withStartedController(r, ImageDepictConversionController, (a) => new ImageDepictConversionController(a)),
-  '/pages/canvas/image_oil_edit': (r) =>
-    withStartedController(r, ImageOilEditController, (a) => new ImageOilEditController(a)),
-};
-
 /** The style pages built so far, in place of their placeholders. */
 const BUILT: Record<string, BuiltPage> = {
   '/pages/canvas/image_contours': { page: () => <ImageContoursConversionPage />, binding: ImageContoursBinding },
   '/pages/canvas/image_tracing': { page: () => <ImageTracingPage />, binding: ImageTracingBinding },
   '/pages/canvas/image_grayscale': { page: () => <ImageGrayScaleConversionPage />, binding: ImageGrayScaleBinding },
   '/pages/canvas/image_pixel_style': { page: () => <PixelStylePage />, binding: PixelStyleBinding },
+  '/pages/canvas/image_depict': { page: () => <ImageDepictConversionPage />, binding: ImageDepictBinding },
+  '/pages/canvas/image_oil': { page: () => <ImageOilConversionPage />, binding: ImageOilBinding },
+  '/pages/canvas/image_oil_edit': { page: () => <ImageOilEditPage />, binding: ImageOilEditBinding },
 };
 
 /** Layer manager and image conversion. */
@@ -103,7 +78,7 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
         '/pages/canvas/image_oil',
         'ImageOilConversionPage',
         'ImageOilBinding',
-        'OilImageConversionController',
+        'ImageOilConversionController',
         '',
         fade,
       ],
@@ -119,7 +94,7 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
       ],
       ['/pages/canvas/image_pixel_style', 'PixelStylePage', 'PixelStyleBinding', 'PixelStyleController', '', fade],
       ['/pages/canvas/image_tracing', 'ImageTracingPage', 'ImageTracingBinding', 'ImageTracingController', '', fade],
-    ]).map((route) => STARTED[route.name]?.(route) ?? route),
+    ]),
     BUILT,
   ),
 ]);

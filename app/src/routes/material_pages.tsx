@@ -8,10 +8,29 @@ import { PixelBeadsDesignBinding } from '../pages/canvas/pixel_beads_canvas/pixe
 import { PixelBeadsDesignPage } from '../pages/canvas/pixel_beads_canvas/pixel_beads_design_view';
 import { CanvasPreviewPage } from '../pages/canvas/mockup_preview/canvas_preview_page';
 import { CanvasPreviewBinding } from '../pages/canvas/mockup_preview/mockup_ports';
+import { bindingOf } from '@ombrix/state';
+import { MaterialDetailController, materialDetailTag } from '../pages/material/material_detail_controller';
+import { MaterialDetailView } from '../pages/material/material_detail_view';
+import {
+  DESIGN_MATERIAL_CONTROLLER_TAG,
+  DESIGN_MATERIAL_ROUTE,
+  DesignMaterialController,
+} from '../pages/material/design_material_controller';
+import { DesignMaterialView } from '../pages/material/design_material_view';
 import { RouteTransition, newPage, routeGroup, type PageComponent } from './app_page';
 import { ctl, laterPages } from './route_placeholder';
 
 const fade = { transition: RouteTransition.fadeIn };
+
+const MaterialDetailBinding = bindingOf((c, route) => {
+  c.lazyPut(MaterialDetailController, () => new MaterialDetailController(route?.arguments), {
+    tag: materialDetailTag(route?.parameters['id']),
+  });
+});
+const DesignMaterialBinding = bindingOf((c) => {
+  c.lazyPut(DesignMaterialController, () => new DesignMaterialController(), { tag: DESIGN_MATERIAL_CONTROLLER_TAG });
+});
+const MaterialDetailRoutePage: PageComponent = ({ entry }) => <MaterialDetailView entry={entry} />;
 
 const DesignEditRoutePage: PageComponent = ({ entry }) => <DesignEditPage entry={entry} />;
 const PixelBeadsDesignRoutePage: PageComponent = ({ entry }) => <PixelBeadsDesignPage entry={entry} />;
@@ -36,16 +55,26 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
   }),
   ...laterPages(group, [
     ['/pages/METIRIALSEARCH', 'MaterialSearchView', 'MaterialSearchBinding', 'MaterialSearchController'],
-    // The view takes "id" from the route parameters: a query parameter here, else none.
-    ['/pages/METIRIALDETAILPAGE', 'MaterialDetailView', 'MaterialDetailBinding', 'MaterialDetailController'],
-    ['/pages/METIRIALDETAILPAGE/:id', 'MaterialDetailView', 'MaterialDetailBinding', 'MaterialDetailController'],
-    [
-      '/pages/design/MATERIALLIBRARY',
-      'DesignMaterialView',
-      'DesignMaterialBinding',
-      'DesignMaterialController',
-      'DesignMaterialControllerTag',
-    ],
+  ]),
+  // One detail controller per open material, tagged with the route's "id" (a query parameter on the bare route).
+  ...['/pages/METIRIALDETAILPAGE', '/pages/METIRIALDETAILPAGE/:id'].map((name) =>
+    newPage(name, MaterialDetailRoutePage, MaterialDetailBinding, {
+      group,
+      viewName: 'MaterialDetailView',
+      bindingName: 'MaterialDetailBinding',
+      controllers: [
+        { typeName: 'MaterialDetailController', tag: (route) => materialDetailTag(route.parameters['id']) },
+      ],
+    }),
+  ),
+  ...laterPages(group, []),
+  newPage(DESIGN_MATERIAL_ROUTE, () => <DesignMaterialView />, DesignMaterialBinding, {
+    group,
+    viewName: 'DesignMaterialView',
+    bindingName: 'DesignMaterialBinding',
+    controllers: [ctl('DesignMaterialController', DESIGN_MATERIAL_CONTROLLER_TAG)],
+  }),
+  ...laterPages(group, [
     [
       '/pages/canvas/pixel-beads-output',
       'StartBeadsView',

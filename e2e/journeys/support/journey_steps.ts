@@ -39,6 +39,16 @@ export async function openCommonDesign(page: Page): Promise<void> {
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
 }
 
+/** A picture file put on the design page through the upload sheet's file chooser. */
+export async function uploadPictureFile(page: Page, file: string): Promise<void> {
+  await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').tap();
+  await expect(page.getByTestId('upload-sheet')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-files').tap();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('upload-sheet')).toBeHidden();
+}
+
 /** From the main page: the design page of a common canvas with the shape library's first shape on it. */
 export async function designWithFirstShape(page: Page): Promise<void> {
   await openCommonDesign(page);

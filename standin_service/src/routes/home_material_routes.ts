@@ -20,6 +20,8 @@ export interface MaterialFixture {
   recommendTypes: string[];
   /** Order of the "hot" sort: higher first. */
   collections: number;
+  /** Making difficulty: "1" easy, "2" medium, "3" hard. */
+  makeDifficulty: string;
 }
 
 export interface ThemeFixture {
@@ -137,6 +139,7 @@ export const MATERIALS: readonly MaterialFixture[] = NAMES.map((name, index) => 
     recommendTypes: index % 3 === 0 ? ['1'] : index % 3 === 1 ? ['2'] : [],
     // A fixed, scrambled order for the "collection" sort.
     collections: (n * 37) % 61,
+    makeDifficulty: String(1 + (n % 3)),
   };
 });
 
@@ -233,7 +236,7 @@ const record = (m: MaterialFixture, filesBase: string, collected: boolean) => ({
   isArtist: m.isArtist,
 });
 
-const idList = (text: string | null): string[] =>
+export const idList = (text: string | null): string[] =>
   (text ?? '')
     .split(',')
     .map((s) => s.trim())
@@ -420,6 +423,7 @@ export const homeMaterialRoutes: StandinRoute[] = [
       const recommend = q.get('recommendType');
       const isFree = q.get('isFree');
       const key = (q.get('key') ?? '').trim();
+      const difficulties = idList(q.get('makeDifficultyTypes'));
       let items = MATERIALS.filter(
         (m) =>
           hasAny(m, attrs) &&
@@ -427,9 +431,12 @@ export const homeMaterialRoutes: StandinRoute[] = [
           (recommend === null || recommend === '' || recommend === '0' || m.recommendTypes.includes(recommend)) &&
           // "1" asks for free materials only; anything else lists all.
           (isFree !== '1' || m.isFree === 1) &&
-          (key === '' || m.name.includes(key) || m.code.includes(key)),
+          (key === '' || m.name.includes(key) || m.code.includes(key)) &&
+          (difficulties.length === 0 || difficulties.includes(m.makeDifficulty)),
       );
       if (q.get('sort') === 'collection') items = [...items].sort((a, b) => b.collections - a.collections);
+      // Newest first: the later a material was added, the higher its number.
+      if (q.get('sort') === 'create') items = [...items].reverse();
       page(ctx, items);
     },
   },

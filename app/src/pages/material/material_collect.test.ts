@@ -5,7 +5,7 @@ import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { HomeListPageController, type HomeListPorts } from '../home/home_list_page_controller';
 import type { MaterailRecord } from '../home/models/materail_record';
 import { MaterialCardCollect, type MaterialCollectPorts } from './material_collect';
-import { pageIdOf } from './material_manager';
+import { pageIdOf } from './browse_page_id';
 
 /** A card's collect over a service whose answers the test gives. */
 function card(

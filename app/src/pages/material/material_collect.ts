@@ -9,7 +9,7 @@ import { showRatingFlowDialog } from '../../widgets/dialog/rating_flow';
 import { showErrorToast } from '../../widgets/loading/toast_center';
 import type { MaterailRecord } from '../home/models/materail_record';
 import { InspireCollectSuccess } from './material_banners';
-import { pageIdOf } from './material_manager';
+import { pageIdOf } from './browse_page_id';
 
 /** A material's collect state changed (1 collected, 0 not): every list shows the new mark. */
 export class MaterialUpdateCollectStateEvent {
@@ -41,6 +41,20 @@ export function throttle(tag: string, windowMs: number, action: () => void): voi
 }
 
 export const MY_SPACE_ROUTE = '/pages/design/MYSPACE';
+
+type Send = (method: 'POST' | 'DELETE', url: string, body: unknown) => Promise<HttpResult<unknown>>;
+
+/** Sends a collect (adding) or un-collect request for a material; a thrown failure comes back as one. */
+export async function sendCollectRequest(send: Send, id: string, adding: boolean): Promise<HttpResult<unknown>> {
+  const url = adding
+    ? `${addressMaterial}/material/collect/add-collect/${encodeURIComponent(id)}`
+    : `${addressMaterial}/material/collect/remove-collect/${encodeURIComponent(id)}`;
+  try {
+    return await send(adding ? 'POST' : 'DELETE', url, { mateId: id });
+  } catch (error) {
+    return { ok: false, code: -1, message: String(error) };
+  }
+}
 
 /** What a card's collect reaches outside itself; tests hand in their own. */
 export interface MaterialCollectPorts {
@@ -93,15 +107,7 @@ export class MaterialCardCollect {
     this.mayStart = false;
     const id = this.record.id ?? '';
     const adding = !this.collected;
-    const url = adding
-      ? `${addressMaterial}/material/collect/add-collect/${encodeURIComponent(id)}`
-      : `${addressMaterial}/material/collect/remove-collect/${encodeURIComponent(id)}`;
-    let result: HttpResult<unknown>;
-    try {
-      result = await this.ports.send(adding ? 'POST' : 'DELETE', url, { mateId: id });
-    } catch (error) {
-      result = { ok: false, code: -1, message: String(error) };
-    }
+    const result = await sendCollectRequest(this.ports.send, id, adding);
     this.mayStart = true;
     if (!result.ok) {
       logError('MaterialCollect', `collect request failed, ${result.message}`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GroupDataTypeEnum as G } from '../../common/enum_names/material_library_enums';
-import { GroupDataModel, type FilterEntry } from './group_data_model';
+import { FilterSortModel, GroupDataModel, type FilterOption } from './group_data_model';
+import { MaterialFilterAttr, MaterialFilterType } from './material_filter_model';
 import { MaterialFilterController } from './material_filter_controller';
 import { MaterialThemeItem } from './material_theme_item';
 import { MaterialLinkFilterParams, splitIdList } from './material_link_filter_params';
@@ -47,59 +48,68 @@ describe('link filters', () => {
   });
 });
 
-function group(kind: (typeof G.values)[number], entries: Partial<FilterEntry>[], hasSelection = false): GroupDataModel {
-  const g = new GroupDataModel(
-    kind,
-    kind.name,
-    entries.map((e) => ({ selected: false, ...e })),
-  );
-  g.hasSelection = hasSelection;
+type Entry = { key?: string; selected?: boolean };
+
+/** A group of its kind over entries keyed as the kind keys them (sort "key", dictionary "dictKey", attribute "id"). */
+function group(kind: G, entries: Entry[], hasSelected = false): GroupDataModel {
+  const types = () => entries.map((e) => Object.assign(new MaterialFilterType(e.key), { isSelected: !!e.selected }));
+  const lists =
+    kind === G.sort
+      ? { sortArray: entries.map((e) => new FilterSortModel(e.key ?? '', '', !!e.selected)) }
+      : kind === G.themeSubType
+        ? { attr: entries.map((e) => Object.assign(new MaterialFilterAttr(e.key), { isSelected: !!e.selected })) }
+        : kind === G.featured
+          ? { recommendType: types() }
+          : kind === G.designType
+            ? { designType: types() }
+            : kind === G.makeDifficultyType
+              ? { makeDifficultyType: types() }
+              : {};
+  const g = new GroupDataModel(kind, kind.name, lists);
+  g.hasSelected = hasSelected;
   return g;
 }
 
-const picked = (g: GroupDataModel) => [
-  g.entries.filter((e) => e.selected).map((e) => e.key ?? e.dictKey ?? e.id),
-  g.hasSelection,
-];
+const keyOf = (o: FilterOption) =>
+  o instanceof MaterialFilterType ? o.dictKey : o instanceof MaterialFilterAttr ? o.id : o.key;
+const picked = (g: GroupDataModel) => [(g.options ?? []).filter((o) => o.isSelected).map(keyOf), g.hasSelected];
 
-describe('filter panel preselection', () => {
-  function panel(filters: MaterialLinkFilterParams, recommendation = '0', themeIds: string[] = []) {
+describe('filter preselection', () => {
+  function panel(filters: MaterialLinkFilterParams | undefined, categoryId = '0', themeIds: string[] = []) {
     const p = new MaterialFilterController();
-    p.linkFilters = filters;
-    p.recommendation = recommendation;
+    p.linkFilterParams = filters;
+    p.categoryId = categoryId;
     p.themeItem = new MaterialThemeItem(themeIds);
     return p;
   }
 
-  it('marks exactly the linked price, featured and design type, and adds the linked difficulties', () => {
+  it('marks exactly the linked featured entry and design type, and adds the linked difficulties', () => {
     const groups = [
-      group(G.price, [{ key: '0', selected: true }, { key: '1' }]),
-      group(G.featured, [{ dictKey: 'a' }, { dictKey: 'b' }]),
-      group(G.designType, [{ dictKey: 'x' }]),
-      group(G.makeDifficultyType, [{ dictKey: '1', selected: true }, { dictKey: '2' }, { dictKey: '3' }]),
+      group(G.featured, [{ key: 'a' }, { key: 'b' }]),
+      group(G.designType, [{ key: 'x', selected: true }, { key: 'y' }]),
+      group(G.makeDifficultyType, [{ key: '1', selected: true }, { key: '2' }, { key: '3' }]),
     ];
-    panel(new MaterialLinkFilterParams(undefined, '1', undefined, undefined, ['3'])).preselectLinkFilters(groups);
+    panel(new MaterialLinkFilterParams(undefined, undefined, 'b', 'y', ['3'])).preselectLink(groups);
     expect(groups.map(picked)).toEqual([
-      [['1'], true],
-      [[], false],
-      [[], false],
+      [['b'], true],
+      [['y'], true],
       [['1', '3'], true],
     ]);
   });
 
-  it('takes the current recommendation for the featured group when the link names none, but not "0"', () => {
-    const featured = () => group(G.featured, [{ dictKey: 'a' }, { dictKey: 'b' }]);
-    const withRecommendation = featured();
-    panel(new MaterialLinkFilterParams(), 'b').preselectLinkFilters([withRecommendation]);
-    expect(picked(withRecommendation)).toEqual([['b'], true]);
+  it('takes the list\'s category for the featured group when the link names none, but not "0"', () => {
+    const featured = () => group(G.featured, [{ key: 'a' }, { key: 'b' }]);
+    const withCategory = featured();
+    panel(new MaterialLinkFilterParams(), 'b').preselectLink([withCategory]);
+    expect(picked(withCategory)).toEqual([['b'], true]);
     const none = featured();
-    panel(new MaterialLinkFilterParams(), '0').preselectLinkFilters([none]);
+    panel(undefined, '0').preselectLink([none]);
     expect(picked(none)).toEqual([[], false]);
   });
 
   it('marks the theme attributes of the sub-type groups', () => {
-    const sub = group(G.themeSubType, [{ id: '5' }, { id: '6' }, { id: '9' }]);
-    panel(new MaterialLinkFilterParams(), '0', ['5', '9']).preselectThemeSubTypes([sub]);
+    const sub = group(G.themeSubType, [{ key: '5' }, { key: '6' }, { key: '9' }]);
+    panel(undefined, '0', ['5', '9']).preselectTheme([sub]);
     expect(picked(sub)).toEqual([['5', '9'], true]);
   });
 
@@ -111,28 +121,25 @@ describe('filter panel preselection', () => {
         [[], false],
         [[], false],
         [[], false],
-        [[], false],
       ],
     ],
     [
       'b',
       [
         [['s1'], true],
-        [[], false],
         [['b'], true],
         [[], false],
         [[], false],
       ],
     ],
-  ])('reset with recommendation %s', (recommendation, expected) => {
+  ])('reset with category %s', (categoryId, expected) => {
     const groups = [
       group(G.sort, [{ key: 's1' }, { key: 's2', selected: true }]),
-      group(G.price, [{ key: '1', selected: true }], true),
-      group(G.featured, [{ dictKey: 'b', selected: true }], true),
-      group(G.themeSubType, [{ id: '5', selected: true }], true),
+      group(G.featured, [{ key: 'b', selected: true }], true),
+      group(G.themeSubType, [{ key: '5', selected: true }], true),
       group(G.themeType, [], true),
     ];
-    panel(new MaterialLinkFilterParams(), recommendation).resetGroups(groups);
+    panel(undefined, categoryId).resetGroups(groups);
     expect(groups.map(picked)).toEqual(expected);
   });
 });

@@ -7,10 +7,10 @@ import { InspireCollectSuccess, isMaterialJoinSuccessShown, showMaterialJoinSucc
 import {
   MaterialManager,
   downloadMaterialModelToJson,
-  pageIdOf,
   type DesignMaterialPorts,
   type SvgData,
 } from './material_manager';
+import { pageIdOf } from './browse_page_id';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><rect width="4" height="4"/></svg>';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);

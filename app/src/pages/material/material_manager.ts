@@ -11,7 +11,13 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { dismissOpenRatingDialog, showRatingFlowDialog } from '../../widgets/dialog/rating_flow';
 import { OmbrixLoading } from '../../widgets/loading/ombrix_loading';
 import { showToast } from '../../widgets/loading/toast_center';
-import type { FilterEntry } from './group_data_model';
+import { container } from '@ombrix/state';
+import { HomeListPageController } from '../home/home_list_page_controller';
+import { pageIdOf } from './browse_page_id';
+import type { GroupDataModel } from './group_data_model';
+import { categoryOfTag, filterQueryOf, MaterialFilterController } from './material_filter_controller';
+import type { MaterialFilterModel } from './material_filter_model';
+import { showFilterSheet } from './material_filter_sheet';
 import { showMaterialJoinSuccess } from './material_banners';
 
 /** Tag of the material list of the material tab. */
@@ -52,12 +58,6 @@ export function downloadMaterialModelFromJson(json: unknown): DownloadMaterialMo
 /** The JSON form of a four-field answer record, keys in a fixed order (downloads and firmware addresses share it). */
 export function downloadMaterialModelToJson(model: DownloadMaterialModel): Record<string, unknown> {
   return { code: model.code ?? null, success: model.success ?? null, data: model.data ?? null, msg: model.msg ?? null };
-}
-
-/** The page code of a source: its one-based position, "" past ten. */
-export function pageIdOf(source: BrowseMaterials): string {
-  const position = source.index + 1;
-  return position >= 1 && position <= 10 ? String(position) : '';
 }
 
 /** What a card's list tells the usage record: its search keyword and filter state. */
@@ -148,7 +148,6 @@ export class MaterialManager {
 
   constructor(private readonly ports: DesignMaterialPorts = appPorts) {}
 
-  readonly appliedFilters = new Map<string, FilterEntry[]>();
   /** Materials waiting for the design page, in the order they were added. */
   pendingSvgData: SvgData[] = [];
   /** The inspiration whose output waits for a device connection. */
@@ -156,8 +155,52 @@ export class MaterialManager {
   /** The open design page; none while it is closed. */
   designPage: DesignPageSink | undefined;
 
-  applyFilterList(listTag: string, chosen: FilterEntry[]): void {
-    this.appliedFilters.set(listTag, [...chosen]);
+  /** Opens the filter sheet of a filter tag; it completes when the sheet has gone, however it went. */
+  filterSheet: (filterTag: string) => Promise<void> = showFilterSheet;
+
+  /**
+   * Hands a dictionary to the filter under `filterTag` (its category is the tag's last
+   * part) and builds its groups; then applies them to the list under `listTag` at once,
+   * or opens the sheet and applies them when it closes after a change.
+   */
+  async applyMaterialFilter(
+    model: MaterialFilterModel,
+    filterTag: string,
+    listTag: string,
+    { shouldShowFilter = true }: { shouldShowFilter?: boolean } = {},
+  ): Promise<void> {
+    if (!container.isRegistered(MaterialFilterController, filterTag)) {
+      logInfo(TAG, `no filter under ${filterTag}`);
+      return;
+    }
+    const filter = container.find(MaterialFilterController, filterTag);
+    filter.categoryId = categoryOfTag(filterTag);
+    filter.filterModel = model;
+    filter.isChanged = false;
+    const groups = filter.buildGroups();
+    if (!shouldShowFilter) {
+      this.applyFilterGroups(listTag, groups);
+      return;
+    }
+    await this.filterSheet(filterTag);
+    if (!container.isRegistered(MaterialFilterController, filterTag)) return;
+    const after = container.find(MaterialFilterController, filterTag);
+    if (after.isChanged) this.applyFilterGroups(listTag, after.groupList ?? []);
+  }
+
+  /** Writes the groups' choices into the list under `listTag` and reloads it from its first page. */
+  applyFilterGroups(listTag: string, groups: readonly GroupDataModel[]): void {
+    if (!container.isRegistered(HomeListPageController, listTag)) return;
+    const list = container.find(HomeListPageController, listTag);
+    const query = filterQueryOf(groups, listTag);
+    list.filterCount = query.filterCount;
+    list.sort = query.sort;
+    list.recommendType = query.recommendType;
+    list.designType = query.designType;
+    list.makeDifficultyTypes = query.makeDifficultyTypes;
+    list.attrIds = query.attrIds;
+    list.attrNames = query.attrNames;
+    void list.refreshFromFirstPage();
   }
 
   /** The design page registers itself while it is open. */

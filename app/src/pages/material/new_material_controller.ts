@@ -1,65 +1,233 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { container, PageStatus } from '@ombrix/state';
+import { httpClient } from '../../api/http_client';
+import type { HttpResult } from '../../api/response_result_model';
 import { BaseController } from '../../common/base_controller';
+import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { UserInfoManager } from '../../core/user/user_info_manager';
+import { logDebug } from '../../foundation/logger/log';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { NetWorkEvent } from '../../foundation/manager/network_manager';
+import { HttpApi } from '../../foundation/service/http_api';
+import { LocaleChangeEvent } from '../../localization/locale_change_event';
 import { LocaleManager } from '../../localization/locale_manager';
+import { appHomeListPorts, HomeListPageController } from '../home/home_list_page_controller';
+import { MaterialFilterController } from './material_filter_controller';
+import { MaterialFilterModel, MaterialFilterType, placeholderFilterModel } from './material_filter_model';
 import { MaterialLinkFilterParams } from './material_link_filter_params';
-import { MaterialThemeItem } from './material_theme_item';
+import { MaterialListPageController } from './material_list_page_controller';
+import { materialManger } from './material_manager';
+import type { MaterialThemeItem } from './material_theme_item';
 
 export const NEW_MATERIAL_CONTROLLER_TAG = 'NewMaterialControllerTag';
+export const NEW_MATERIAL_UPDATE_ID = 'NewMaterialControllerUpdateId';
+/** The message of a refused dictionary that gives none. */
+export const FETCH_FAILED_TEXT = '获取数据失败';
+const TAG = 'NewMaterialController';
 
-/** The material library's sub-tabs: the material list, then the inspirations. */
-export const MATERIAL_SUB_TABS = ['material', 'inspire'] as const;
+/** The dictionary lasts three days in the response cache; the network is asked first. */
+export const FILTER_DICTIONARY_CACHE = { maxAgeSeconds: 259_200, forceRefresh: true } as const;
 
-/** The title key of each sub-tab. */
-const SECTION_TITLE_KEYS: Record<(typeof MATERIAL_SUB_TABS)[number], string> = {
-  material: 'MATERIAL',
-  inspire: 'INSPIRATION',
+/** One sub-tab's page: its category key, its list's tag and its filter's, and its dictionary copy. */
+export interface MaterialTabPage {
+  key: string;
+  listTag: string;
+  filterTag: string;
+  filterCopy: MaterialFilterModel;
+  /** The page's filter control: the sheet over its list. */
+  onFilter(): void;
+}
+
+/** What the library reaches outside itself; tests hand in their own. */
+export interface MaterialLibraryPorts {
+  fetchDictionary(): Promise<HttpResult<unknown>>;
+  newList(): HomeListPageController;
+}
+
+export const appLibraryPorts: MaterialLibraryPorts = {
+  fetchDictionary: () =>
+    httpClient().get(HttpApi.material_filter_list_url, { options: { cacheOptions: FILTER_DICTIONARY_CACHE } }),
+  newList: () => new HomeListPageController(appHomeListPorts()),
 };
 
+/** Asks for the filter dictionary; its answer read, or none after a failed request (logged). */
+export async function requestFilterDictionary(
+  ports: Pick<MaterialLibraryPorts, 'fetchDictionary'>,
+  tag: string,
+): Promise<MaterialFilterModel | undefined> {
+  let result: HttpResult<unknown>;
+  try {
+    result = await ports.fetchDictionary();
+  } catch (error) {
+    result = { ok: false, code: -1, message: String(error) };
+  }
+  if (result.ok) return MaterialFilterModel.fromJson(result.data);
+  logDebug(tag, `filter dictionary failed, ${result.message}`);
+  return undefined;
+}
+
 /**
- * The material tab's controller (and that of its page form): its sub-tabs and the
- * filters a link brought in. The lists themselves come with the material library.
+ * The material library tab (and its page form): one sub-tab, all materials under the
+ * key "0", whose list, list page and filter controllers it registers and deletes
+ * itself. The service's dictionary only feeds the filter sheet; until it arrives a
+ * placeholder dictionary serves, and a failed request keeps what was built.
  */
 export class NewMaterialController extends BaseController {
-  subTabs: readonly string[] = [...MATERIAL_SUB_TABS];
-  /** The sub-tabs' titles as the header shows them. */
-  sectionTitles: readonly string[] = MATERIAL_SUB_TABS.map((tab) => LocaleManager.translate(SECTION_TITLE_KEYS[tab]));
-  /** The sub-tab the tab bar shows. */
-  currentSubTab = 0;
-  linkFilters: MaterialLinkFilterParams | undefined;
-  themeItem = new MaterialThemeItem();
+  tabList: string[] = [];
+  currentIndex = 0;
+  filterModel = new MaterialFilterModel();
+  tabPageList: MaterialTabPage[] = [];
+  filterControllers: MaterialFilterController[] = [];
+  listTags: string[] = [];
+  isLoaded = false;
+  themeItem: MaterialThemeItem | undefined;
+  linkFilterParams: MaterialLinkFilterParams | undefined;
+  private readonly subscriptions: { cancel(): void }[] = [];
 
-  constructor(private readonly routeArguments?: unknown) {
+  constructor(
+    private readonly routeArguments?: unknown,
+    private readonly ports: MaterialLibraryPorts = appLibraryPorts,
+  ) {
     super();
     makeObservable(this, {
-      subTabs: observable,
-      sectionTitles: observable,
-      currentSubTab: observable,
-      linkFilters: observableRef,
-      themeItem: observableRef,
-      animateSubTabTo: action,
+      tabList: observable,
+      currentIndex: observable,
+      tabPageList: observableRef,
+      isLoaded: observable,
+      linkFilterParams: observableRef,
+      buildTabs: action,
+      selectTab: action,
       setLinkFilters: action,
     });
   }
 
   override onInit(): void {
-    super.onInit();
-    void UserInfoManager.instance.refreshUserInfo();
+    void UserInfoManager.instance.refreshUserInfo().catch(() => undefined);
     const args = this.routeArguments;
     if (args !== null && typeof args === 'object') {
       const map = args as Record<string, unknown>;
       const filters = MaterialLinkFilterParams.fromArguments(map);
-      this.setLinkFilters(filters, filters.toThemeItem());
-      if (map['inspire'] === true) this.animateSubTabTo(1);
+      this.linkFilterParams = filters;
+      this.themeItem = filters.toThemeItem();
+      if (map['inspire'] === true) this.currentIndex = 1;
     }
+    const bus = EventBusManager.instance;
+    this.subscriptions.push(
+      bus.on(LocaleChangeEvent).listen((event) => {
+        logDebug('Material', `Material Library切换地区重新请求${String(event.locale)}数据`);
+        void this.fetchFilterDictionary();
+      }),
+      bus.on(NetWorkEvent).listen(() => {
+        if (!this.isLoaded) void this.fetchFilterDictionary();
+      }),
+    );
+    super.onInit();
+    this.buildTabs(placeholderFilterModel('recommendType'));
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.fetchFilterDictionary();
+  }
+
+  async fetchFilterDictionary(): Promise<void> {
+    const model = await requestFilterDictionary(this.ports, TAG);
+    if (this.isClosed || !model) return;
+    if (model.isSuccess) this.buildTabs(model);
+    else this.setPageState(PageStatus.error, undefined, model.msg ?? FETCH_FAILED_TEXT);
+  }
+
+  /** Replaces the sub-tab and its controllers by ones built from `model`. */
+  buildTabs(model: MaterialFilterModel): void {
+    this.disposeTabControllers();
+    this.filterModel = model;
+    const entries = [new MaterialFilterType('0', LocaleManager.translate('ALL_IMAGES'))];
+    this.tabList = entries.map((e) => e.dictValue ?? '');
+    this.tabPageList = entries.map((e) => this.buildTabPage(e.dictKey ?? ''));
+    // Opened on a later sub-tab ("inspire"), the library starts on the last one it has.
+    this.currentIndex = Math.min(Math.max(this.currentIndex, 0), this.tabList.length - 1);
+    logDebug(TAG, `tablength: ${this.tabList.length}, tabPageList.length: ${this.tabPageList.length}`);
+    this.isLoaded = true;
+    this.showContentStatus();
+    this.update([NEW_MATERIAL_UPDATE_ID]);
+  }
+
+  /** The sub-tab of `key`: its three controllers, its filters applied to its list (which loads), its page. */
+  buildTabPage(key: string): MaterialTabPage {
+    const listTag = `material_${key}`;
+    if (!container.isRegistered(HomeListPageController, listTag)) {
+      const list = this.ports.newList();
+      list.pageSource = BrowseMaterials.materailReposityPage;
+      container.put(HomeListPageController, list, { tag: listTag });
+    }
+    if (!container.isRegistered(MaterialListPageController, listTag))
+      container.put(MaterialListPageController, new MaterialListPageController(), { tag: listTag });
+    const filterTag = `filter_${key}`;
+    let filter: MaterialFilterController;
+    if (container.isRegistered(MaterialFilterController, filterTag)) {
+      filter = container.find(MaterialFilterController, filterTag);
+      filter.needRebuild = true;
+      if (this.themeItem || this.linkFilterParams) {
+        filter.themeItem = this.themeItem;
+        filter.linkFilterParams = this.linkFilterParams;
+      }
+    } else {
+      filter = container.put(MaterialFilterController, new MaterialFilterController(), { tag: filterTag });
+      filter.themeItem = this.themeItem;
+      filter.linkFilterParams = this.linkFilterParams;
+    }
+    this.filterControllers.push(filter);
+    if (!this.listTags.includes(listTag)) this.listTags.push(listTag);
+    const filterCopy = this.filterModel.copy();
+    void materialManger.applyMaterialFilter(filterCopy, filterTag, listTag, { shouldShowFilter: false });
+    container.find(MaterialListPageController, listTag).attach(listTag);
+    return {
+      key,
+      listTag,
+      filterTag,
+      filterCopy,
+      onFilter: () => void materialManger.applyMaterialFilter(filterCopy, filterTag, listTag),
+    };
+  }
+
+  disposeTabControllers(): void {
+    for (const tag of this.listTags) {
+      const filterTag = tag.replace('material_', 'filter_');
+      container.delete(HomeListPageController, tag, { force: true });
+      container.delete(MaterialListPageController, tag, { force: true });
+      container.delete(MaterialFilterController, filterTag, { force: true });
+    }
+    this.listTags = [];
+    this.filterControllers = [];
+  }
+
+  selectTab(index: number): void {
+    if (index >= 0 && index < this.tabList.length) this.currentIndex = index;
+  }
+
+  /** The library header reads the sub-tabs under these names. */
+  get sectionTitles(): readonly string[] {
+    return this.tabList;
+  }
+
+  get currentSubTab(): number {
+    return this.currentIndex;
   }
 
   animateSubTabTo(index: number): void {
-    if (index >= 0 && index < this.subTabs.length) this.currentSubTab = index;
+    this.selectTab(index);
   }
 
+  /** A link's filters: kept for the sub-tabs built later. */
   setLinkFilters(filters: MaterialLinkFilterParams, themeItem: MaterialThemeItem): void {
-    this.linkFilters = filters;
+    this.linkFilterParams = filters;
     this.themeItem = themeItem;
+  }
+
+  override onClose(): void {
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions.length = 0;
+    this.disposeTabControllers();
+    super.onClose();
   }
 }

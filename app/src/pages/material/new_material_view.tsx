@@ -1,49 +1,111 @@
-import { Box, Typography } from '@mui/material';
-import { i18nKey } from '../../localization/i18n_key';
+import { Box, ButtonBase, Skeleton, Typography, useMediaQuery } from '@mui/material';
+import { container, PageStatus, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import type { RouteEntry } from '@ombrix/state';
+import { LocaleManager } from '../../localization/locale_manager';
 import { useController } from '../../widgets/base_stateful_widget';
-import { RoutePlaceholderPage } from '../../widgets/route_placeholder_page';
-import { TabPlaceholderView } from '../../widgets/tab_placeholder_view';
+import { HomeListPageController } from '../home/home_list_page_controller';
+import { HomeListPageContent } from '../home/new_home_view';
 import { MaterialLibraryTabHeader } from './material_library_tab_header';
+import { MaterialListPageController } from './material_list_page_controller';
 import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from './new_material_controller';
 
-/** What the material view shows until the library is built: its sub-tab and the filters a link brought. */
-const LinkState = observer(function LinkState({ controller }: { controller: NewMaterialController }) {
-  const filters = controller.linkFilters?.toArguments();
+const t = (key: string) => LocaleManager.translate(key);
+
+function useIsTablet(): boolean {
+  return useMediaQuery('(min-width:600px) and (min-height:600px)');
+}
+
+/** The bar over a material list: how many materials it holds, and the filter with its chosen-group count. */
+const FilterTopView = observer(function FilterTopView({
+  page,
+  onFilter,
+}: {
+  page: MaterialListPageController;
+  onFilter: () => void;
+}) {
   return (
-    <Typography
-      data-testid="material-link-state"
-      variant="body2"
-      color="text.secondary"
-      sx={{ wordBreak: 'break-all' }}
-    >
-      {controller.subTabs[controller.currentSubTab]}
-      {filters ? ` ${JSON.stringify(filters)}` : ''}
-    </Typography>
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, height: 40 }}>
+      <Typography data-testid="material-list-total" sx={{ flex: 1, fontSize: 13, color: 'text.secondary' }}>
+        {page.loaded ? String(page.total) : ''}
+      </Typography>
+      <ButtonBase
+        data-testid="material-filter"
+        onClick={onFilter}
+        sx={{ fontSize: 14, px: 1.5, height: 30, borderRadius: 15, bgcolor: 'action.hover' }}
+      >
+        {`${t('FILTERS')}${page.filterCount > 0 ? `(${page.filterCount})` : ''}`}
+      </ButtonBase>
+    </Box>
+  );
+});
+
+/**
+ * One category's material list: the filter bar over the grid of the list controller
+ * registered under `listTag`, whose cards open the detail, add and collect.
+ */
+export const MaterialListPage = observer(function MaterialListPage({
+  listTag,
+  onFilter,
+}: {
+  listTag: string;
+  onFilter: () => void;
+}) {
+  const tablet = useIsTablet();
+  if (!container.isRegistered(HomeListPageController, listTag)) return null;
+  const grid = container.find(HomeListPageController, listTag);
+  const page = container.isRegistered(MaterialListPageController, listTag)
+    ? container.find(MaterialListPageController, listTag)
+    : undefined;
+  return (
+    <Box data-testid="material-list-page" data-list-tag={listTag}>
+      {page && <FilterTopView page={page} onFilter={onFilter} />}
+      <HomeListPageContent grid={grid} tablet={tablet} />
+    </Box>
+  );
+});
+
+/** The library's body: a skeleton until its sub-tabs are built, then the current one's list. */
+const MaterialLibraryBody = observer(function MaterialLibraryBody({
+  controller,
+  showBack,
+}: {
+  controller: NewMaterialController;
+  showBack: boolean;
+}) {
+  const tab = controller.tabPageList[controller.currentIndex];
+  return (
+    <Box data-testid="NewMaterialView" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 1, flexShrink: 0 }}>
+        <MaterialLibraryTabHeader titles={controller.tabList} library={controller} showBack={showBack} />
+      </Box>
+      {controller.pageState.status === PageStatus.error && (
+        // A refused dictionary: its message over the sub-tab, which keeps working.
+        <Typography
+          data-testid="material-library-error"
+          sx={{ px: 2, py: 0.5, fontSize: 13, color: 'error.main', flexShrink: 0 }}
+        >
+          {controller.pageState.errorMessage ?? ''}
+        </Typography>
+      )}
+      <Box data-testid="material-library-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {!controller.isLoaded || !tab ? (
+          <Skeleton variant="rounded" height={320} sx={{ m: 1 }} />
+        ) : (
+          <MaterialListPage key={tab.listTag} listTag={tab.listTag} onFilter={tab.onFilter} />
+        )}
+      </Box>
+    </Box>
   );
 });
 
 /** The material library as a tab of the main page. */
 export const NewMaterialView = observer(function NewMaterialView() {
   const controller = useController(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG);
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 1 }}>
-        <MaterialLibraryTabHeader titles={controller.sectionTitles} library={controller} />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <TabPlaceholderView viewName="NewMaterialView" titleKey={i18nKey('TAB_MATERIAL')}>
-          <LinkState controller={controller} />
-        </TabPlaceholderView>
-      </Box>
-    </Box>
-  );
+  return <MaterialLibraryBody controller={controller} showBack={false} />;
 });
 
-/** The material library in its page form, the route "/pages/material". */
+/** The material library in its page form, the route "/pages/material", with a back button. */
 export const NewMaterialPage = observer(function NewMaterialPage({
-  entry,
   onBack,
 }: {
   entry: RouteEntry<unknown>;
@@ -51,8 +113,8 @@ export const NewMaterialPage = observer(function NewMaterialPage({
 }) {
   const controller = useController(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG);
   return (
-    <RoutePlaceholderPage routeName={entry.name} titleKey={i18nKey('TAB_MATERIAL')} onBack={onBack}>
-      <LinkState controller={controller} />
-    </RoutePlaceholderPage>
+    <Box sx={{ height: '100%', bgcolor: 'background.default' }}>
+      <MaterialLibraryBody controller={controller} showBack={onBack !== undefined} />
+    </Box>
   );
 });

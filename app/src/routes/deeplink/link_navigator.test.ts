@@ -189,11 +189,12 @@ describe('material links', () => {
     const main = container.find(MainController, MAIN_CONTROLLER_TAG);
     const material = container.find(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG);
     expect(main.currentIndex).toBe(3);
-    expect(material.linkFilters).toMatchObject({ attrIds: ['5', '9'], isFree: '1' });
-    expect(material.themeItem.selectedIds).toEqual(['5', '9']);
+    expect(material.linkFilterParams).toMatchObject({ attrIds: ['5', '9'], isFree: '1' });
+    expect(material.themeItem?.selectedIds).toEqual(['5', '9']);
     expect(material.currentSubTab).toBe(0);
+    // The library has one sub-tab: the inspirations link selects the tab and stays on it.
     DeepLinkManager.instance.onLinkString('com.morvu.ombrix://open?type=inspire');
-    expect([main.currentIndex, material.currentSubTab]).toEqual([3, 1]);
+    expect([main.currentIndex, material.currentSubTab]).toEqual([3, 0]);
     expect(nav.stack.map((e) => e.name)).toEqual(['/pages']);
   });
 

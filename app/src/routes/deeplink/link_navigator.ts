@@ -121,10 +121,10 @@ function selectMaterialTab(): void {
 
 function showInspirations(): void {
   const material = materialController();
-  if (material && material.subTabs.length > 1) material.animateSubTabTo(1);
+  if (material && material.tabList.length > 1) material.selectTab(1);
 }
 
-/** Hands link filters to the material list's filter panel. */
+/** Hands link filters to the material list's filter: its groups are built again with them, and the list reloads. */
 function applyLinkFilterToFilterPanel(filters: MaterialLinkFilterParams): void {
   const panel = find(MaterialFilterController, MATERIAL_FILTER_TAG);
   if (!panel) {
@@ -132,22 +132,23 @@ function applyLinkFilterToFilterPanel(filters: MaterialLinkFilterParams): void {
     return;
   }
   panel.themeItem = filters.toThemeItem();
-  panel.linkFilters = filters;
-  panel.needsReset = true;
-  panel.buildMaterialFilterGroups(panel.groups, (chosen) =>
-    MaterialManager.instance.applyFilterList(MATERIAL_LIST_TAG, chosen),
-  );
+  panel.linkFilterParams = filters;
+  panel.needRebuild = true;
+  MaterialManager.instance.applyFilterGroups(MATERIAL_LIST_TAG, panel.buildGroups());
 }
 
-/** The material tab with the link's filters. */
+/**
+ * The material tab with the link's filters: kept for the sub-tabs built later, and
+ * applied at once to the sub-tab already built, so the list shows what the link asks.
+ */
 export function applyMaterialLinkFilter(filters: MaterialLinkFilterParams): void {
   selectMaterialTab();
   const material = materialController();
   if (!material) return;
   material.setLinkFilters(filters, filters.toThemeItem());
-  if (material.subTabs.length > 1) {
+  if (material.tabPageList.length > 0) {
     applyLinkFilterToFilterPanel(filters);
-    material.animateSubTabTo(0);
+    material.selectTab(0);
   }
 }
 

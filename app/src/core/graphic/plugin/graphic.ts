@@ -89,6 +89,8 @@ export interface SvgTree {
   rootExtras: string | null;
   /** True when the source text carries "extrasData" anywhere (a document of this application). */
   ownDocument: boolean;
+  /** The elements left out because their references looped back to them ("use#id", or the element's name). */
+  dropped: string[];
 }
 
 export interface ParseResult {
@@ -407,6 +409,7 @@ export class Graphic {
           rootLayerId: commonText(records.props, 'layer_id'),
           rootExtras: commonText(records.props, 'extras_data'),
           ownDocument: svg.includes('extrasData'),
+          dropped: records.dropped ?? [],
         },
         error: null,
       };

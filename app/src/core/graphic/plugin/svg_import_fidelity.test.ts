@@ -10,7 +10,7 @@ import { TextLayer } from '../layer/text_layer';
 import { SvgParse } from '../layer/utils/svg_parser';
 import { FontShelf, namedFamilies } from './font_shelf';
 import { parseSvgPathData } from './svg_path_data';
-import { findReferenceCycle } from './svg_references';
+import { dropReferenceLoops, findReferenceCycle } from './svg_references';
 import { installNodeGraphicLibrary } from './test_support/node_graphic_library';
 import { parseXml, XmlError } from './xml_reader';
 
@@ -25,14 +25,44 @@ function leaves(layer: LayerData): LayerData[] {
   return layer instanceof FolderLayer ? layer.children.flatMap(leaves) : [layer];
 }
 
-describe('a file that sends the SVG library into endless recursion', () => {
-  it('fails with a clear error, and the next import succeeds', async () => {
+describe('a file that would send the SVG library into endless recursion', () => {
+  it('comes in without the element whose reference closes the loop, naming it, and the next import succeeds', async () => {
     const looping = readFileSync(new URL('./test_support/svg_conformance/recursive_use.svg', import.meta.url), 'utf8');
-    const bad = await new SvgParse().parse(looping);
-    expect(bad.layer).toBeNull();
-    expect(bad.error).toMatch(/refers to itself in a loop/);
+    // The loop's clip path and group stay; the square that clips itself through them goes, with a red square beside.
+    const parser = new SvgParse();
+    const read = await parser.parse(
+      looping.replace('</svg>', '<rect x="50" width="20" height="20" fill="#ff0000"/></svg>'),
+    );
+    expect(read.error).toBeNull();
+    expect(parser.droppedElements).toEqual(['rect']);
+    expect(read.layer).toBeInstanceOf(ShapeLayer);
+    expect(read.layer!.bounds()!.left).toBeCloseTo(50);
     const good = await new SvgParse().parse(`<svg ${NS} width="10" height="10"><rect width="4" height="4"/></svg>`);
     expect(good.layer).toBeInstanceOf(ShapeLayer);
+  });
+
+  it.each(['0', '-5'])('refuses a document %s wide with a clear error', async (width) => {
+    const r = await new SvgParse().parse(`<svg ${NS} width="${width}" height="10"><rect width="4" height="4"/></svg>`);
+    expect(r.layer).toBeNull();
+    expect(r.error).toMatch(/invalid size/);
+  });
+
+  it.each([
+    ['a use of its own ancestor', '<g id="a"><use id="u" xlink:href="#a"/></g>', ['use#u']],
+    [
+      'two clip paths clipping each other',
+      '<clipPath id="a" clip-path="url(#b)"><rect/></clipPath><clipPath id="b" clip-path="url(#a)"><rect/></clipPath>',
+      ['clipPath#b'],
+    ],
+    ['a pattern filled with itself', '<pattern id="p"><rect fill="url(#p)"/></pattern>', ['rect']],
+    [
+      'two gradients inheriting each other',
+      '<linearGradient id="a" href="#b"/><linearGradient id="b" href="#a"/>',
+      ['linearGradient#b'],
+    ],
+    ['no loop', '<rect id="r"/><use xlink:href="#r"/><use xlink:href="#r"/>', []],
+  ])('drops, for %s, only the element that closes it', (_what, body, dropped) => {
+    expect(dropReferenceLoops(parseXml(`<svg ${NS}>${body}</svg>`))).toEqual(dropped);
   });
 
   it.each([

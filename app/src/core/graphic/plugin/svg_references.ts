@@ -9,6 +9,34 @@ const URL_REF = /url\(\s*#([^)\s]+)\s*\)/g;
  * would send the SVG library into endless recursion.
  */
 export function findReferenceCycle(root: XmlElement): string | null {
+  return findLoop(root)?.target ?? null;
+}
+
+/** The most loops taken apart in one document before the rest is given up on. */
+const MAX_DROPS = 1000;
+
+/**
+ * Takes every reference loop apart as browsers do: the element whose reference closes
+ * a loop is left out of the document (with what it holds), the rest stays. Returns a
+ * description of each element left out, in the order they were found ("use#id", or
+ * the element's name when it has no id).
+ */
+export function dropReferenceLoops(root: XmlElement): string[] {
+  const dropped: string[] = [];
+  for (let loop = findLoop(root); loop; loop = findLoop(root)) {
+    const e = loop.closer;
+    const id = e.attributes.get('id');
+    dropped.push(id ? `${e.name}#${id}` : e.name);
+    const parent = e.parent;
+    if (!parent || dropped.length > MAX_DROPS) throw new Error('the SVG refers to itself in too many loops');
+    parent.children = parent.children.filter((c) => c !== e);
+    e.parent = null;
+  }
+  return dropped;
+}
+
+/** A loop of references: the id it comes back to and the element whose reference closes it. */
+function findLoop(root: XmlElement): { target: string; closer: XmlElement } | null {
   const elements = new Map<string, XmlElement>();
   const collect = (e: XmlElement) => {
     const id = e.attributes.get('id');
@@ -18,19 +46,23 @@ export function findReferenceCycle(root: XmlElement): string | null {
   collect(root);
   // Each element with an id stands for its whole subtree: its edges are the references made anywhere in it.
   const edges = new Map<string, Set<string>>();
-  const outOf = (id: string) => {
-    let s = edges.get(id);
-    if (!s) edges.set(id, (s = new Set()));
-    return s;
+  // The first element that makes each reference (or, for an element with an id inside another, that element).
+  const makers = new Map<string, XmlElement>();
+  const link = (from: string, to: string, by: XmlElement) => {
+    let s = edges.get(from);
+    if (!s) edges.set(from, (s = new Set()));
+    s.add(to);
+    const key = `${from}\u0000${to}`;
+    if (!makers.has(key)) makers.set(key, by);
   };
   const walk = (e: XmlElement, owner: string | null) => {
     const id = e.attributes.get('id');
     const here = id && elements.get(id) === e ? id : owner;
-    if (here && owner && here !== owner) outOf(owner).add(here);
+    if (here && owner && here !== owner) link(owner, here, e);
     if (here) {
       for (const [key, value] of e.attributes) {
-        if ((key === 'href' || key === 'xlink:href') && value.startsWith('#')) outOf(here).add(value.slice(1));
-        else if (value.includes('url(')) for (const m of value.matchAll(URL_REF)) outOf(here).add(m[1]);
+        if ((key === 'href' || key === 'xlink:href') && value.startsWith('#')) link(here, value.slice(1), e);
+        else if (value.includes('url(')) for (const m of value.matchAll(URL_REF)) link(here, m[1], e);
       }
     }
     for (const c of e.children) if (isElement(c)) walk(c, here);
@@ -55,7 +87,7 @@ export function findReferenceCycle(root: XmlElement): string | null {
       const to = step.value;
       if (!elements.has(to)) continue;
       const s = state.get(to) ?? 0;
-      if (s === 1) return to;
+      if (s === 1) return { target: to, closer: makers.get(`${top.id}\u0000${to}`)! };
       if (s === 0) {
         state.set(to, 1);
         stack.push({ id: to, next: (edges.get(to) ?? new Set<string>()).values() });

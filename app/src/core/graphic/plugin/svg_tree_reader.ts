@@ -6,7 +6,7 @@ import { strokeOutline } from '../common/graphic_path_stroke';
 import { Matrix4 } from '../common/matrix4';
 import { Rect } from '../common/rect';
 import { imagePixelSize } from '../layer/utils/image_header';
-import { findReferenceCycle } from './svg_references';
+import { dropReferenceLoops } from './svg_references';
 import { checkGeometryNumbers } from './svg_number_guard';
 import { parseSvgPathData } from './svg_path_data';
 import {
@@ -126,6 +126,8 @@ export interface TextRecord {
 export interface TreeRecord {
   root: NodeRecord;
   props: Record<string, unknown>;
+  /** The elements left out of the document because their references looped. */
+  dropped: string[];
 }
 
 interface SourceInfo {
@@ -165,6 +167,8 @@ export interface PreparedSvg {
   readonly prepared: string;
   readonly props: Readonly<Record<string, unknown>>;
   readonly rootAspect: string | undefined;
+  /** The elements left out because their references looped back to them ("use#id", or the element's name). */
+  readonly dropped: readonly string[];
 }
 
 /**
@@ -184,7 +188,7 @@ export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normal
   const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
   const rootMatrix = viewBoxMatrix(doc, rootAspect);
   for (const c of doc.children) if (isElement(c)) reader.read(c, { m: rootMatrix, clip: null, opacity: 1 }, root);
-  return { root, props: { ...props } };
+  return { root, props: { ...props }, dropped: [...source.dropped] };
 }
 
 /**
@@ -200,6 +204,7 @@ function prepareSource(
   prepared: string;
   props: Record<string, unknown>;
   rootAspect: string | undefined;
+  dropped: string[];
 } {
   if (svg.length > SvgLimits.maxSvgChars) throw new XmlError(`SVG larger than ${SvgLimits.maxSvgChars} characters`);
   const source = parseXml(svg, {
@@ -253,8 +258,15 @@ function prepareSource(
   prepare(source);
   if (svg.includes('<text') && settleTextProperties(source, defaultFont)) rewrite = true;
   // Without a reference there is no loop to look for.
-  const cycle = /url\(|href\s*=|&#/.test(svg) ? findReferenceCycle(source) : null;
-  if (cycle) throw new XmlError(`the SVG refers to itself in a loop (through "#${cycle}")`);
+  let dropped: string[] = [];
+  if (/url\(|href\s*=|&#/.test(svg)) {
+    try {
+      dropped = dropReferenceLoops(source);
+    } catch (error) {
+      throw new XmlError(error instanceof Error ? error.message : String(error));
+    }
+    if (dropped.length > 0) rewrite = true;
+  }
   const prepared = rewrite ? writeXml(source) : spliced(svg, inserts);
   const props: Record<string, unknown> = {};
   const rootId = nonEmpty(source.attributes.get('layer_id'));
@@ -265,7 +277,7 @@ function prepareSource(
   if (rootExtras) props.extras_data = rootExtras;
   const box = parseBox(source.attributes.get('inchBox'));
   if (box) props.inch_box = box.join(' ');
-  return { byId, prepared, props, rootAspect: source.attributes.get('preserveAspectRatio') };
+  return { byId, prepared, props, rootAspect: source.attributes.get('preserveAspectRatio'), dropped };
 }
 
 /** What the import keeps of a source element: a text whole, any other element without its subtree. */

@@ -6,7 +6,7 @@ import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_sup
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
-import { importRasterFile, importSvgFile, pickAndImportFile, rasterPickDeps } from './raster_pick';
+import { importRasterFile, importSvgFile, pickAndImportFile, rasterPickDeps, readSvgDrawing } from './raster_pick';
 
 const key = (k: string) => LocaleManager.translate(k);
 
@@ -86,5 +86,20 @@ describe('svg picks', () => {
       'Lost Serif',
       'Gone Sans',
     ]);
+  });
+
+  it('a drawing that refers to itself comes in without the looping element, and says what was left out', async () => {
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="200" height="100">' +
+      '<g id="loop"><rect width="10" height="10"/><use id="again" xlink:href="#loop"/></g>' +
+      '<rect x="50" width="20" height="20" fill="#ff0000"/></svg>';
+    expect(await importSvgFile(new File([svg], 'loop.svg', { type: 'image/svg+xml' }))).toBe('svg');
+    expect(ToastCenter.current?.text).toBe(key('SVG_LOOPS_DROPPED').split('%s').join('use#again'));
+    // The group's own square and the red one: only the use that loops is gone.
+    const dropped: string[] = [];
+    const layer = await readSvgDrawing(svg, 72, [], dropped);
+    const leaves = (l: LayerData): LayerData[] => (l.children.length > 0 ? l.children.flatMap(leaves) : [l]);
+    expect(leaves(layer!)).toHaveLength(2);
+    expect(dropped).toEqual(['use#again']);
   });
 });

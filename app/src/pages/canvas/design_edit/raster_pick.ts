@@ -92,15 +92,26 @@ export function importSvgFile(file: File): Promise<'svg' | null> {
     const board = designBoard();
     if (!board) return null;
     const missing: string[] = [];
-    const layer = await readSvgDrawing(await file.text(), container.find(Application).displayUnitScale, missing);
+    const dropped: string[] = [];
+    const layer = await readSvgDrawing(
+      await file.text(),
+      container.find(Application).displayUnitScale,
+      missing,
+      dropped,
+    );
     if (!layer) {
       showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
       return null;
     }
     dismissToast();
     // Texts whose fonts this app lacks are drawn in the default font: said once for the file.
+    // What of the file could not be drawn as it says: said once for the file, in one message.
+    const notes: string[] = [];
+    if (dropped.length > 0)
+      notes.push(LocaleManager.translate('SVG_LOOPS_DROPPED').split('%s').join(dropped.join(', ')));
     if (missing.length > 0)
-      showToast(LocaleManager.translate('SVG_FONTS_MISSING').split('%s').join(missing.join(', ')));
+      notes.push(LocaleManager.translate('SVG_FONTS_MISSING').split('%s').join(missing.join(', ')));
+    if (notes.length > 0) showToast(notes.join('\n'));
     board.layerProvider.addLayer(layer, { history: true });
     await placeImportedLayer(board, layer);
     return 'svg';
@@ -135,10 +146,12 @@ export async function readSvgDrawing(
   text: string,
   inchPt: number,
   missingFamilies: string[] = [],
+  droppedElements: string[] = [],
 ): Promise<LayerData | null> {
   const parser = new SvgParse();
   const response = await parser.parse(text, { inchPt });
   missingFamilies.push(...parser.missingFamilies);
+  droppedElements.push(...parser.droppedElements);
   const parsed = response.layer;
   if (!parsed || LayerKind.isFeatureLayer(parsed)) {
     if (response.error) logError('SvgImport', response.error);

@@ -4,10 +4,8 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
-import { RecordingConstants } from '../../../foundation/recording/recording_catalogue_canvas';
 import { GrayscaleImagePageInfo } from '../../device/laser_engraving/grayscale_image_page_info';
 import { ImageGrayScaleConversionController } from '../gray_scale/image_gray_scale_conversion_controller';
-import { ImageDepictConversionController, ImageOilEditController } from './style_controller_starts';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -21,18 +19,6 @@ const picture = (tag: number) => {
 };
 
 describe('style controllers as they start', () => {
-  it('gives the depiction page the editor picture and origin, and records the output style', () => {
-    RecordingConstants.startImageEdit(true);
-    const bytes = new Uint8Array([1, 2, 3]);
-    const c = new ImageDepictConversionController({
-      data: { colors: [], imageBytes: bytes, originalImageBytes: bytes, originLayerId: 'L1' },
-      fromType: 'upload',
-    });
-    c.initialise();
-    expect([c.imageBytes, c.originLayerId, c.stackingSeen]).toEqual([bytes, 'L1', false]);
-    expect(RecordingConstants.recordingImage.values.outputStyle).toBe('1');
-  });
-
   it('finds the image layers of the folder depth first, a group before its own and before its next sibling', () => {
     const group = new GroupLayer();
     group.addChild(picture(2));
@@ -58,13 +44,5 @@ describe('style controllers as they start', () => {
     c.initialise();
     expect([c.imageLayers, c.imageCount, c.brightness, c.contrast]).toEqual([[], 0, 50, 50]);
     expect(c.brightnessSliderNotifier.get()).toBe(50);
-  });
-
-  it('takes the oil edit picture and marks itself closed', () => {
-    const c = new ImageOilEditController({ data: { imageBytes: new Uint8Array([9]), originLayerId: null } });
-    c.initialise();
-    expect(c.imageBytes).toEqual(new Uint8Array([9]));
-    c.dispose();
-    expect(c.closed).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import type { ConversionRoutine } from '@ombrix/image_algorithm_bridge';
 import { container } from '@ombrix/state';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import { PushSvgsLayerEvent } from '../../../core/event/events/canvas_ui_events';
 import { ImageDecodeError, ImageConversionUtils } from '../../../core/graphic/operation/image_decoding';
 import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import { deviceServiceRequests } from '../../../core/device/device_service_requests';
@@ -8,6 +9,7 @@ import { logError } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { RecordingConstants } from '../../../foundation/recording/recording_catalogue_canvas';
+import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast, ToastCenter } from '../../../widgets/loading/toast_center';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
@@ -43,6 +45,11 @@ export interface StylePagePorts {
   reportDeviceRecording(record: Record<string, unknown>): void;
   /** Sends the current image-editing record. */
   recordEditImage(): void;
+  /** The text of a localisation key. */
+  translate(key: string): string;
+  /** A flag of the settings store (false when absent), and its writing. */
+  getBool(key: string): boolean;
+  putBool(key: string, value: boolean): void;
 }
 
 /** The device record of a style's import; `processingMethod` tells the style. */
@@ -93,5 +100,23 @@ export function stylePageAppPorts(): StylePagePorts {
         .reportDeviceRecording(record)
         .catch((error: unknown) => logError('StylePage', `reportDeviceRecording: ${String(error)}`)),
     recordEditImage: () => void RecordingConstants.recordingImage.record(),
+    translate: (key) => LocaleManager.translate(key),
+    getBool: (key) => SpUtil.getBool(key),
+    putBool: (key, value) => void SpUtil.putBool(key, value),
   };
+}
+
+/** Hands SVG texts to the design page: onto the open one (in the origin layer's place) and back to it, else opens it with them. */
+export function handOverToDesign(ports: StylePagePorts, svgs: readonly string[], originLayerId: string | null): void {
+  if (ports.designPageOpen()) {
+    ports.dispatch(new PushSvgsLayerEvent(svgs, originLayerId));
+    ports.backToDesign();
+  } else {
+    ports.openDesignWith({ svgs: [...svgs] });
+  }
+}
+
+/** The percentage text a worker's progress (0 to 1) shows on the loading indicator. */
+export function progressText(value: number): string {
+  return `${Math.max(0, Math.min(100, Math.round(value * 100)))}%`;
 }

@@ -31,9 +31,17 @@ export function StylePreviewToggle({
   );
 }
 
-/** A square box on the transparency grid showing an encoded picture, contained and clipped. */
-export function StylePreviewBox({ bytes, testId }: { bytes: Uint8Array | null; testId: string }) {
-  const url = usePictureUrls(bytes, null);
+/** A square box on the transparency grid showing an encoded picture (or what it is given), contained and clipped. */
+export function StylePreviewBox({
+  bytes,
+  testId,
+  children,
+}: {
+  bytes: Uint8Array | null;
+  testId: string;
+  children?: ReactNode;
+}) {
+  const url = usePictureUrls(children ? null : bytes, null);
   return (
     <Box
       data-testid={testId}
@@ -47,6 +55,7 @@ export function StylePreviewBox({ bytes, testId }: { bytes: Uint8Array | null; t
         backgroundSize: '20px 20px',
       }}
     >
+      {children}
       {url && (
         <Box
           key={url}

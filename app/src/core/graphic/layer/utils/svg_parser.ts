@@ -102,6 +102,8 @@ export class SvgParse {
 
   /** The families texts of this import named that the app has none of, each once, in file order. */
   readonly missingFamilies: string[] = [];
+  /** The elements this import left out because their references looped back to them. */
+  readonly droppedElements: string[] = [];
 
   constructor(private readonly fonts: FontResolver = defaultFonts) {}
 
@@ -144,6 +146,9 @@ export class SvgParse {
     }
     try {
       const tree = parsed.tree;
+      this.droppedElements.push(...tree.dropped);
+      if (tree.dropped.length > 0)
+        logError('SvgImport', `elements left out for references that loop: ${tree.dropped.join(', ')}`);
       const folder = new FolderLayer();
       folder.fakePaint = false;
       const extras = extrasRule(tree.rootExtras, tree.rootLayerId);

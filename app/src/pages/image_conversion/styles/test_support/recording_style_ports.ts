@@ -94,4 +94,16 @@ export class RecordingStylePorts implements StylePagePorts {
   recordEditImage(): void {
     this.editRecords++;
   }
+  readonly settings = new Map<string, boolean>();
+  settingWrites = 0;
+  translate(key: string): string {
+    return key;
+  }
+  getBool(key: string): boolean {
+    return this.settings.get(key) ?? false;
+  }
+  putBool(key: string, value: boolean): void {
+    this.settingWrites++;
+    this.settings.set(key, value);
+  }
 }

@@ -1,0 +1,101 @@
+import { BaseController } from '../../../../common/base_controller';
+import { logDebug, logError } from '../../../../foundation/logger/log';
+import { RecordingConstants } from '../../../../foundation/recording/recording_catalogue_canvas';
+import type { ImageOilPageInfo } from '../../edit/image_edit_controller';
+import {
+  styleFailureKey,
+  fileImportRecord,
+  handOverToDesign,
+  progressText,
+  type StylePagePorts,
+} from '../../styles/style_page_ports';
+import { OIL_PAGE_ID } from '../image_oil_conversion_controller';
+
+const TAG = 'OilImageEditController';
+
+/**
+ * The oil preview: an oil-painting result beside the unconverted picture, imported
+ * into the design canvas as it is. Without a converted picture there is nothing to
+ * import. A page left while the import traces adds nothing and records nothing.
+ */
+export class ImageOilEditController extends BaseController {
+  imageBytes: Uint8Array | null = null;
+  newImageBytes: Uint8Array | null = null;
+  originLayerId: string | null = null;
+  showResult = true;
+  closed = false;
+  private readonly tasks = new AbortController();
+
+  constructor(
+    private readonly args: Record<string, unknown> | null,
+    private readonly ports: StylePagePorts,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    logDebug(TAG, 'onInit()');
+    super.onInit();
+    const data = (this.args?.['data'] as ImageOilPageInfo | undefined) ?? null;
+    this.imageBytes = data?.imageBytes ?? null;
+    this.newImageBytes = data?.newImageBytes ?? null;
+    this.originLayerId = data?.originLayerId ?? null;
+    this.showContentStatus();
+  }
+
+  override onReady(): void {
+    logDebug(TAG, 'onReady()');
+  }
+
+  override onClose(): void {
+    logDebug(TAG, 'onClose()');
+    this.tasks.abort();
+    this.ports.dismissBusy();
+    this.closed = true;
+    super.onClose();
+  }
+
+  /** The picture shown: the result (the picture while there is none), or the picture. */
+  get shownBytes(): Uint8Array | null {
+    return this.showResult ? (this.newImageBytes ?? this.imageBytes) : this.imageBytes;
+  }
+
+  toggleLoading(show: boolean): void {
+    if (show) this.ports.showBusy();
+    else this.ports.dismissBusy();
+    this.update([OIL_PAGE_ID]);
+  }
+
+  toggleOriginal(): void {
+    this.showResult = !this.showResult;
+    this.update([OIL_PAGE_ID]);
+  }
+
+  async importToCanvas(): Promise<void> {
+    const result = this.newImageBytes;
+    if (!result) return;
+    this.toggleLoading(true);
+    let svgs: string[];
+    try {
+      svgs = await this.ports.runRoutine<string[]>(
+        'importOriginalForDepictforoil',
+        { imageData: result },
+        { signal: this.tasks.signal, progress: (p) => !this.closed && this.ports.showBusy(progressText(p)) },
+      );
+    } catch (error) {
+      if (this.closed) return;
+      logError(TAG, `importToCanvas() error: ${String(error)}`);
+      this.toggleLoading(false);
+      this.ports.errorToast(styleFailureKey(error));
+      return;
+    }
+    this.toggleLoading(false);
+    if (this.closed) return;
+    handOverToDesign(this.ports, svgs, this.originLayerId);
+    this.ports.reportDeviceRecording(fileImportRecord(5));
+    const record = RecordingConstants.recordingImage;
+    record.values.state = '1';
+    record.values.clearRecordId = RecordingConstants.smartRemoveIds.join(', ');
+    this.ports.recordEditImage();
+  }
+}

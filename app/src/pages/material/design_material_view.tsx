@@ -1,0 +1,74 @@
+import { Box, ButtonBase, Skeleton } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { LocaleManager } from '../../localization/locale_manager';
+import { useController } from '../../widgets/base_stateful_widget';
+import { AssetSvg } from '../../widgets/custom/asset_svg';
+import { useKitColors } from '../../widgets/custom/kit_colors';
+import { DESIGN_MATERIAL_CONTROLLER_TAG, DesignMaterialController } from './design_material_controller';
+import { HOME_SEARCH_ROUTE } from './material_library_tab_header';
+import { MaterialListPage } from './new_material_view';
+import { MaterialPageBar } from './material_page_bar';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+/** The material library over the design page: its tabs, the current tab's list, and the search. */
+export const DesignMaterialView = observer(function DesignMaterialView() {
+  const controller = useController(DesignMaterialController, DESIGN_MATERIAL_CONTROLLER_TAG);
+  const colors = useKitColors();
+  const page = controller.pages[controller.currentIndex];
+  return (
+    <Box
+      data-testid="DesignMaterialView"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <MaterialPageBar
+        title={t('LIBRARY')}
+        tablet={false}
+        action={
+          <ButtonBase
+            data-testid="design-material-search"
+            aria-label={t('MATERIAL_SEARCH')}
+            onClick={() =>
+              void appNavigator().toNamed(HOME_SEARCH_ROUTE, {
+                arguments: { isMaterialSearch: true, searchType: 'material' },
+              })
+            }
+            sx={{ p: 1 }}
+          >
+            <AssetSvg path="assets/svgs/icon_search.svg" width={24} tint={colors.textMain} />
+          </ButtonBase>
+        }
+      />
+      {!controller.loaded ? (
+        <Box sx={{ p: 1, pointerEvents: 'none' }}>
+          <Skeleton variant="rounded" height={36} />
+          <Skeleton variant="rounded" height={320} sx={{ mt: 1 }} />
+        </Box>
+      ) : (
+        <>
+          <Box
+            role="tablist"
+            sx={{ display: 'flex', gap: 2, px: 2, height: 36, alignItems: 'center', overflowX: 'auto', flexShrink: 0 }}
+          >
+            {controller.titles.map((title, i) => (
+              <ButtonBase
+                key={`${i}-${title}`}
+                role="tab"
+                data-testid={`design-material-tab-${i}`}
+                aria-selected={i === controller.currentIndex}
+                onClick={() => controller.selectTab(i)}
+                sx={{ fontSize: 15, fontWeight: i === controller.currentIndex ? 'bold' : 'normal', flexShrink: 0 }}
+              >
+                {title}
+              </ButtonBase>
+            ))}
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            {page && <MaterialListPage key={page.listTag} listTag={page.listTag} onFilter={page.onFilter} />}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+});

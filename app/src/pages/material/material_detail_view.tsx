@@ -1,0 +1,300 @@
+import { Box, ButtonBase, Skeleton, Typography, useMediaQuery } from '@mui/material';
+import type { RouteEntry } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { communityProfileRoute } from '../../foundation/navigation/app_routes';
+import { LocaleManager } from '../../localization/locale_manager';
+import { assetHref } from '../../platform/asset_loader';
+import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
+import { MaterialPageBar } from './material_page_bar';
+import {
+  MATERIAL_DETAIL_UPDATE_ID,
+  MaterialDetailController,
+  WEB_VIEW_ROUTE,
+  materialDetailTag,
+} from './material_detail_controller';
+import type { MaterialDetail } from './material_detail';
+
+const t = (key: string) => LocaleManager.translate(key);
+/** The page of the CC0 dedication the licence row opens: the service's own copy. */
+export const CC0_PAGE_PATH = '/licenses/cc0';
+
+function useIsTablet(): boolean {
+  return useMediaQuery('(min-width:600px) and (min-height:600px)');
+}
+
+/** The address of the CC0 page: beside the service's own files (the cover's origin). */
+function cc0Address(detail: MaterialDetail): string {
+  try {
+    return new URL(CC0_PAGE_PATH, detail.coverPicPath ?? '').toString();
+  } catch {
+    return '';
+  }
+}
+
+/** A label in the label column and its value; the column is as wide as its widest label, at most 40 %. */
+function Row({ label, children, testId }: { label: ReactNode; children: ReactNode; testId?: string }) {
+  return (
+    <Box data-testid={testId} sx={{ display: 'contents' }}>
+      <Box sx={{ fontSize: 'inherit', color: 'text.secondary', py: 0.75, pr: '40px', wordBreak: 'break-word' }}>
+        {label}
+      </Box>
+      <Box sx={{ py: 0.75, minWidth: 0, wordBreak: 'break-word' }}>{children}</Box>
+    </Box>
+  );
+}
+
+const rows = (tablet: boolean) => ({
+  display: 'grid',
+  gridTemplateColumns: 'fit-content(calc(0.4 * (100vw - 68px))) 1fr',
+  columnGap: '12px',
+  fontSize: tablet ? 16 : 14,
+  px: 2,
+});
+
+const DetailBody = observer(function DetailBody({
+  controller,
+  tablet,
+}: {
+  controller: MaterialDetailController;
+  tablet: boolean;
+}) {
+  const d = controller.detail;
+  const loaded = controller.loaded;
+  if (loaded && !d)
+    return (
+      <Box
+        data-testid="material-detail-error"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+        }}
+      >
+        <Box component="img" src={assetHref('assets/images/status/status_no_data.png')} alt="" sx={{ width: 160 }} />
+        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
+          {controller.pageState.errorMessage ?? ''}
+        </Typography>
+      </Box>
+    );
+  const cover = (
+    <Box
+      data-testid="material-detail-cover"
+      sx={{ p: tablet ? '37px 44px' : 2, height: tablet ? '100%' : 'auto', boxSizing: 'border-box' }}
+    >
+      {loaded && d ? (
+        <Box
+          component="img"
+          src={d.coverPicPath ?? ''}
+          alt={d.name ?? ''}
+          sx={{
+            width: '100%',
+            height: tablet ? '100%' : 'auto',
+            aspectRatio: tablet ? undefined : '1',
+            objectFit: tablet ? 'contain' : 'cover',
+            borderRadius: 2,
+            display: 'block',
+          }}
+        />
+      ) : (
+        <Skeleton variant="rounded" sx={{ width: '100%', height: tablet ? '100%' : 'auto', aspectRatio: '1' }} />
+      )}
+    </Box>
+  );
+  const link = (key: string, address: string | undefined, testId: string) => (
+    <Row label={t(key)} testId={testId}>
+      <ButtonBase
+        data-testid={`${testId}-link`}
+        onClick={() => controller.openTutorial(address)}
+        sx={{ color: 'primary.main', fontSize: 'inherit' }}
+      >
+        {t(key)}
+      </ButtonBase>
+    </Row>
+  );
+  const cards = !d ? (
+    <Box sx={{ p: 2 }}>
+      <Skeleton height={32} />
+      <Skeleton height={120} />
+    </Box>
+  ) : (
+    <>
+      <Box sx={{ pt: 1 }}>
+        <Typography
+          data-testid="material-detail-name"
+          sx={{ fontWeight: 500, fontSize: tablet ? 18 : 16, px: 2, pb: 1 }}
+        >
+          {d.name ?? ''}
+        </Typography>
+        <Box sx={rows(tablet)}>
+          <Row label={t('IMAGEID')}>{d.code ?? ''}</Row>
+          {d.isCc0 && (
+            <Row
+              testId="material-detail-cc0"
+              label={
+                <Box
+                  component="img"
+                  src={assetHref('assets/images/material/icon_material_CC0.png')}
+                  alt="CC0"
+                  sx={{ height: 20 }}
+                />
+              }
+            >
+              <ButtonBase
+                data-testid="material-detail-cc0-link"
+                onClick={() => void appNavigator().toNamed(WEB_VIEW_ROUTE, { arguments: { url: cc0Address(d) } })}
+                sx={{ fontSize: 'inherit', textAlign: 'start' }}
+              >
+                {t('CC0_IMAGE')}
+              </ButtonBase>
+            </Row>
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ mx: 2, my: 1.5, borderTop: 1, borderColor: 'divider' }} />
+      <Box data-testid="material-detail-info" sx={rows(tablet)}>
+        <Row label={t('ENGRAVING_TIME')}>{d.makeTimeDesc ?? ''}</Row>
+        <Row label={t('DESIGN_TYPE')}>
+          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
+            {d.designTypes.map((name, i) => (
+              <Box key={i} sx={{ px: 1.5, borderRadius: 99, bgcolor: 'action.hover', flexShrink: 0 }}>
+                {name}
+              </Box>
+            ))}
+          </Box>
+        </Row>
+        <Row label={t('AUTHOR')}>
+          <ButtonBase
+            data-testid="material-detail-author"
+            onClick={() => {
+              if (d.isOfficial === 0 && d.authorId)
+                void appNavigator().toNamed(communityProfileRoute(encodeURIComponent(d.authorId)), {
+                  arguments: { externalUserId: d.authorId },
+                });
+            }}
+            sx={{ fontSize: 'inherit', gap: 0.75 }}
+          >
+            {d.authorAvatar && (
+              <Box component="img" src={d.authorAvatar} alt="" sx={{ width: 20, height: 20, borderRadius: 10 }} />
+            )}
+            {d.author ?? ''}
+            {d.isArtist === 1 && (
+              <Box
+                component="img"
+                src={assetHref('assets/svgs/icon_artist.svg')}
+                alt=""
+                sx={{ width: tablet ? 16 : 14, height: tablet ? 16 : 14 }}
+              />
+            )}
+          </ButtonBase>
+        </Row>
+        <Row label={t('PUBLISH_DATE')}>{d.createTime ?? ''}</Row>
+        <Row label={t('DESCRIBE')}>{d.description ?? ''}</Row>
+        {d.imageTutorial ? link('IMAGE_TUTORIAL', d.imageTutorial, 'material-detail-image-tutorial') : null}
+        {d.videoTutorial ? link('VIDEO_TUTORIAL', d.videoTutorial, 'material-detail-video-tutorial') : null}
+      </Box>
+    </>
+  );
+  const bar = (
+    <Box
+      sx={{
+        height: 62,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+        px: tablet ? 0 : '38px',
+      }}
+    >
+      <ButtonBase
+        data-testid="material-detail-go-design"
+        disabled={controller.adding || !d}
+        onClick={() => controller.addToDesign()}
+        sx={{
+          height: 46,
+          width: tablet ? 258 : '100%',
+          borderRadius: 23,
+          bgcolor: '#131A20',
+          color: '#ffffff',
+          fontSize: tablet ? 18 : 16,
+          opacity: controller.adding ? 0.3 : 1,
+        }}
+      >
+        {t('GO_DESIGN')}
+      </ButtonBase>
+    </Box>
+  );
+  if (tablet)
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <Box sx={{ width: 'calc(100vw - 489px)', flexShrink: 0 }}>{cover}</Box>
+        <Box
+          sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', borderLeft: 1, borderColor: 'divider' }}
+        >
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{cards}</Box>
+          <Box sx={{ borderTop: 1, borderColor: 'divider' }} />
+          {bar}
+        </Box>
+      </Box>
+    );
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pointerEvents: loaded ? 'auto' : 'none' }}>
+        {cover}
+        {cards}
+      </Box>
+      {bar}
+    </Box>
+  );
+});
+
+/** The material detail page: cover, name and number, licence, information, tutorials, collect and "go to design". */
+export const MaterialDetailView = observer(function MaterialDetailView({ entry }: { entry: RouteEntry<unknown> }) {
+  const controller = useController(MaterialDetailController, materialDetailTag(entry.parameters['id']));
+  const tablet = useIsTablet();
+  return (
+    <Box
+      data-testid="material-detail-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <MaterialPageBar
+        title={t('app.page.materialdetail')}
+        tablet={tablet}
+        action={
+          <UpdateBuilder controller={controller} id={MATERIAL_DETAIL_UPDATE_ID}>
+            {() => {
+              const collected = controller.detail?.isCollection === true;
+              return (
+                <ButtonBase
+                  data-testid="material-detail-collect"
+                  data-collected={collected ? 1 : 0}
+                  aria-label={t('FAVORITE')}
+                  onClick={() => controller.tapCollect()}
+                  sx={{ p: '6px' }}
+                >
+                  <Box
+                    component="img"
+                    alt=""
+                    src={assetHref(
+                      collected
+                        ? 'assets/images/material/material_collected.svg'
+                        : 'assets/images/material/material_notcollected.svg',
+                    )}
+                    sx={{ width: tablet ? 22 : 20, height: tablet ? 22 : 20 }}
+                  />
+                </ButtonBase>
+              );
+            }}
+          </UpdateBuilder>
+        }
+      />
+      <UpdateBuilder controller={controller} id={MATERIAL_DETAIL_UPDATE_ID}>
+        {() => <DetailBody controller={controller} tablet={tablet} />}
+      </UpdateBuilder>
+    </Box>
+  );
+});
