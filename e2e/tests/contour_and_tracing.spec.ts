@@ -65,6 +65,13 @@ test('with a cutter the red chip outlines the picture, which goes back in its pl
   await expect(page.getByTestId('contours-offset-stepper-input')).toHaveValue('4');
   await page.clock.runFor(1100);
   await idle(page);
+  // The custom chip's picker opens at its start colour; closed without confirming it applies nothing.
+  await page.getByTestId('contours-chip-custom').click();
+  await expect(page.getByTestId('contours-color-panel')).toBeVisible();
+  await shot(page, `contours-1b-picker-${name}`);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('contours-color-panel')).toHaveCount(0);
+  await expect(page.getByTestId('contours-chip-000000')).toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId('contours-chip-f44336').click();
   await page.clock.runFor(600);
   await expect(page.getByTestId('contours-chip-f44336')).toHaveAttribute('aria-pressed', 'true');

@@ -170,6 +170,27 @@ describe('contour runs', () => {
   });
 });
 
+describe('the colour picker', () => {
+  it('starts at the picker colour the first time, keeps what was picked, and applies it only on confirm', async () => {
+    const { c, lib } = await opened();
+    lib.reset();
+    c.openColorPicker(c.customColor);
+    expect([c.customColor, c.colorPickerOpen]).toEqual([0xff82858b, true]);
+    c.pickerColorChanged(0xff00ff00);
+    c.closeColorPicker();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([c.customColor, c.outlineColor, lib.fns()]).toEqual([0xff00ff00, BLACK, []]);
+    c.openColorPicker(c.customColor);
+    c.confirmColorPicker();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([c.colorPickerOpen, c.outlineColor, contourCalls(lib).map(([model]) => model)]).toEqual([
+      false,
+      0xff00ff00,
+      [2],
+    ]);
+  });
+});
+
 describe('importing', () => {
   it("with the design page open hands the outline and the picture over in the origin layer's place", async () => {
     const { c, ports, imageBytes } = await opened(300, 200);

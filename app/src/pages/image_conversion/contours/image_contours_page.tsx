@@ -86,8 +86,11 @@ const ColourPickerPanel = observer(function ColourPickerPanel({
   const colors = useKitColors();
   const width = tablet ? 500 : window.innerWidth;
   const panel = (
-    <Box data-testid="contours-color-panel" sx={{ width, height: tablet ? 580 : 380, bgcolor: colors.surface }}>
-      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: '16px' }}>
+    <Box
+      data-testid="contours-color-panel"
+      sx={{ width, height: tablet ? 580 : 380, bgcolor: colors.surface, display: 'flex', flexDirection: 'column' }}
+    >
+      <Box sx={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', px: '16px' }}>
         <Box sx={{ width: 28 }}>
           {tablet && (
             <ButtonBase data-testid="contours-color-back" onClick={() => c.closeColorPicker()}>
@@ -102,7 +105,7 @@ const ColourPickerPanel = observer(function ColourPickerPanel({
           <AssetSvg path="assets/svgs/filter_confirm.svg" width={24} height={24} />
         </ButtonBase>
       </Box>
-      <Box sx={{ px: '20px' }}>
+      <Box sx={{ px: '20px', flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <CustomColorPicker
           initialColor={c.customColor ?? 0xff82858b}
           paletteType={PaletteType.hsvWithHue}
