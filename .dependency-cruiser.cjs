@@ -220,11 +220,7 @@ const pageExceptions = [
   ['output', 'canvas', 'the print-then-cut sheets and the canvas widgets of the output pages'],
   ['output', 'device', "the hot-press records and the engraver's file link"],
   ['task2', 'device|output', 'the task pages pick a machine and show the colour guides of the output family'],
-  [
-    'user_center',
-    'canvas|device|login_register|output',
-    'my space opens works on the canvas; debug and settings pages',
-  ],
+  ['user_center', 'canvas|device', 'my space opens works on the canvas; the debug pages test the engraver set-up'],
   ['home', 'device', 'the home page shows the device list'],
   ['image_conversion', 'canvas', 'the image editor hands its picture to the design page'],
   ['image_conversion', 'device', "the greyscale style opens the engraver's greyscale page with its page info"],

@@ -1,7 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
+import { FIFTH, SECOND, THIRD, materialRequests } from './support/standin_materials';
 import { connectThroughMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
 import { screenPixels, type ScreenPixels } from './support/screen';
 
@@ -19,32 +18,6 @@ test.afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
-
-/** The material requests the stand-in noted, read from its database in the data folder. */
-function materialRequests(dataDir: string): string[] {
-  let db: Database.Database;
-  try {
-    db = new Database(path.join(dataDir, 'standin', 'standin.db'), { readonly: true, fileMustExist: true });
-  } catch {
-    return [];
-  }
-  try {
-    const rows = db.prepare('SELECT kind, material_id FROM material_request ORDER BY seq').all() as {
-      kind: string;
-      material_id: string;
-    }[];
-    return rows.map((r) => `${r.kind} ${r.material_id}`);
-  } finally {
-    db.close();
-  }
-}
-
-// The fill colours of the stand-in's second, third and fifth materials (hue 94, 141 and 235 at 65 % and 50 %).
-const near = (c: [number, number, number]) => (r: number, g: number, b: number) =>
-  Math.abs(r - c[0]) < 18 && Math.abs(g - c[1]) < 18 && Math.abs(b - c[2]) < 18;
-const SECOND = near([116, 210, 45]);
-const THIRD = near([45, 210, 103]);
-const FIFTH = near([45, 58, 210]);
 
 /** The middle of the pixels that match `test`, in screen pixels; none when too few match. */
 function middleOf(pixels: ScreenPixels, test: (r: number, g: number, b: number) => boolean): [number, number] | null {

@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { encryptSettingText } from '../../app/src/foundation/utils/crypto_utils';
 import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
 import { settled } from './settled';
@@ -19,6 +19,12 @@ export async function shot(page: Page, name: string): Promise<void> {
   await mkdir(SCREENSHOTS, { recursive: true });
   await hook(page, 'dismissToast');
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Screenshots kept with the test's results, named `{prefix}-{name}-{project}.png`, animations finished. */
+export function resultShots(page: Page, info: TestInfo, prefix: string): (name: string) => Promise<Buffer> {
+  return (name) =>
+    page.screenshot({ path: info.outputPath(`${prefix}-${name}-${info.project.name}.png`), animations: 'disabled' });
 }
 
 /** Screenshots of the settled page into `SCREENSHOTS`, named `{prefix}-{name}-{project}.png`. */

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { openApp, signedInHostWithStandin, stopAfterEach } from '../support/app_session';
+import { openApp, resultShots, signedInHostWithStandin, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 // The home tab over the stand-in: the looping banners, the device row paging its
@@ -32,15 +32,11 @@ async function openHome(page: Page, devices: { name: string; model: string; sn: 
   return page;
 }
 
-/** Screenshots kept with the test's results, named by step and screen size. */
-const shotsOf = (page: Page, info: TestInfo, prefix: string) => (name: string) =>
-  page.screenshot({ path: info.outputPath(`${prefix}-${name}-${info.project.name}.png`), animations: 'disabled' });
-
 const homeListRequests = () => (standin?.requests ?? []).filter((r) => r.includes('/material/home-list')).length;
 
 test.describe('home page', () => {
   test('six banners loop over five pages, onwards from the last to the first', async ({ page }, info) => {
-    const shots = shotsOf(page, info, 'home-banners');
+    const shots = resultShots(page, info, 'home-banners');
     await page.clock.install();
     await openHome(page);
     const banners = page.getByTestId('home-banners');
@@ -65,7 +61,7 @@ test.describe('home page', () => {
   });
 
   test('the device row pages its tiles, the next one peeking in', async ({ page }, info) => {
-    const shots = shotsOf(page, info, 'home-devices');
+    const shots = resultShots(page, info, 'home-devices');
     await openHome(page, [
       { name: 'OB_VARNEL_4821', model: 'TN', sn: 'SN-CUT-1' },
       { name: 'OB_DTF_0007', model: 'ZE', sn: 'SN-DTF-1' },
@@ -103,7 +99,7 @@ test.describe('home page', () => {
   });
 
   test('a list answer that is no JSON: a clear toast, the cards stay, the next pull loads', async ({ page }, info) => {
-    const shots = shotsOf(page, info, 'home-bad-list');
+    const shots = resultShots(page, info, 'home-bad-list');
     await openHome(page);
     const cards = page.getByTestId('home-material-card');
     await expect(cards.first()).toBeVisible();

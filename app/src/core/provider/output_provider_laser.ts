@@ -7,14 +7,9 @@ import { LaserBtnActionEvent } from '../event/laser_motion_events';
 import { Offset } from '../graphic/common/offset';
 import type { PreViewBoard } from '../painting_board/preview_board';
 import { LaserMotion } from './laser_motion';
+import { LaserDirection } from '../../common/enum_names/output_parameter_enums';
 
-export enum LaserDirection {
-  none = 'none',
-  left = 'left',
-  right = 'right',
-  up = 'up',
-  down = 'down',
-}
+export { LaserDirection };
 
 /** The engraver's work area on both axes, in millimetres. */
 const kWorkArea = 300;

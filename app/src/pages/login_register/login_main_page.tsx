@@ -17,7 +17,7 @@ import {
   LoginRoutes,
   ThirdSignInType,
 } from './login_main_controller';
-import { LoginWebAddresses } from './login_web_addresses';
+import { LoginWebAddresses } from '../../foundation/service/login_web_addresses';
 import { AutoScrollMasonryGrid } from './widgets/auto_scroll_masonry_grid';
 import { CustomRichText } from './widgets/custom_rich_text';
 import { showFirstPrivacyDialog } from './widgets/first_privacy_policy_dialog';

@@ -8,7 +8,7 @@ import { BaseStatefulWidget } from '../../widgets/base_stateful_widget';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { LOGIN_CONTROLLER_TAG, LoginMainController, ThirdSignInType } from './login_main_controller';
 import { openWebPage, useKeyboardVisible } from './login_main_page';
-import { LoginWebAddresses } from './login_web_addresses';
+import { LoginWebAddresses } from '../../foundation/service/login_web_addresses';
 import { PASSWORD_PATTERN } from './password_rules';
 import {
   REGISTER_TAG,

@@ -5,7 +5,7 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { PageFrame, useController } from '../../widgets/base_stateful_widget';
 import { backOrExit } from '../../widgets/button/custom_back_button';
 import { useKitColors } from '../../widgets/custom/kit_colors';
-import { LoginWebAddresses } from './login_web_addresses';
+import { LoginWebAddresses } from '../../foundation/service/login_web_addresses';
 import { LoginWebView } from './widgets/login_web_view';
 
 /** The terms-of-use page's controller: it keeps the page's web view once the view made it. */

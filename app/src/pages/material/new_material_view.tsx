@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Skeleton, Typography, useMediaQuery } from '@mui/material';
-import { container, type RouteEntry } from '@ombrix/state';
+import { container, PageStatus, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { LocaleManager } from '../../localization/locale_manager';
 import { useController } from '../../widgets/base_stateful_widget';
@@ -78,6 +78,15 @@ const MaterialLibraryBody = observer(function MaterialLibraryBody({
       <Box sx={{ position: 'sticky', top: 0, zIndex: 1, flexShrink: 0 }}>
         <MaterialLibraryTabHeader titles={controller.tabList} library={controller} showBack={showBack} />
       </Box>
+      {controller.pageState.status === PageStatus.error && (
+        // A refused dictionary: its message over the sub-tab, which keeps working.
+        <Typography
+          data-testid="material-library-error"
+          sx={{ px: 2, py: 0.5, fontSize: 13, color: 'error.main', flexShrink: 0 }}
+        >
+          {controller.pageState.errorMessage ?? ''}
+        </Typography>
+      )}
       <Box data-testid="material-library-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {!controller.isLoaded || !tab ? (
           <Skeleton variant="rounded" height={320} sx={{ m: 1 }} />

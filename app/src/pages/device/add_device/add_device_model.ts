@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../common/json_fields';
-import { readAny, readBool, readInt, readText } from '../../output/material/material_json';
+import { readAny, readBool, readInt, readText } from '../../../common/material_json';
 
 /** The reply of a device registration. */
 export class AddDeviceModel {

@@ -6,7 +6,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { LoginRoutes } from '../login_main_controller';
-import { LoginWebAddresses } from '../login_web_addresses';
+import { LoginWebAddresses } from '../../../foundation/service/login_web_addresses';
 import { CustomRichText } from './custom_rich_text';
 
 const CN_TITLE = '隐私保护提示';

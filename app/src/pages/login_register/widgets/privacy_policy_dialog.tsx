@@ -4,7 +4,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { LoginRoutes } from '../login_main_controller';
-import { LoginWebAddresses } from '../login_web_addresses';
+import { LoginWebAddresses } from '../../../foundation/service/login_web_addresses';
 import { CustomRichText } from './custom_rich_text';
 import { loginDialogWidth } from './first_privacy_policy_dialog';
 

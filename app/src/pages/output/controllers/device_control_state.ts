@@ -41,10 +41,10 @@ function coordinate(text: string | undefined): number {
  */
 export class DeviceControlState {
   /** The head is assumed at the origin corner until a status text says otherwise. */
-  leftMark = LaserDirection.left;
-  rightMark = LaserDirection.none;
-  upMark = LaserDirection.up;
-  downMark = LaserDirection.none;
+  leftMark: LaserDirection = LaserDirection.left;
+  rightMark: LaserDirection = LaserDirection.none;
+  upMark: LaserDirection = LaserDirection.up;
+  downMark: LaserDirection = LaserDirection.none;
   private deviceSubscription: (() => void) | null = null;
 
   constructor(private readonly ports: DeviceControlPorts) {}

@@ -106,12 +106,13 @@ describe('sheet renderer', () => {
     expect(sheet.width * sheet.height).toBe(estimateSheetPixels(0, 2, 2, 0, 2));
     const at = (x: number, y: number) =>
       Array.from(sheet.rgba.subarray((y * sheet.width + x) * 4, (y * sheet.width + x) * 4 + 4));
-    // Cells start below the 80 px ruler band and right of the 80 px margin.
+    // Cells start 70 px below the header band and 80 px from the left edge.
     expect(at(80 + 5, 80 + 5)).toEqual([255, 0, 0, 255]);
     expect(at(80 + 50 + 5, 80 + 5)).toEqual([255, 255, 255, 255]);
     expect(at(80 + 5, 80 + 50 + 5)).toEqual([0, 0, 255, 255]);
-    // The 4 × 4 white label in the middle of the red cell.
-    expect(at(80 + 24, 80 + 24)).toEqual([255, 255, 255, 255]);
+    // The 4 × 4 label at the red cell's top-left corner, white on a dark colour, inside the grid lines.
+    expect(at(83, 73)).toEqual([255, 255, 255, 255]);
+    expect(at(85, 73)).toEqual([255, 0, 0, 255]);
   });
 
   it('encodes the same sheet in full colour and with a palette', () => {
@@ -150,6 +151,7 @@ describe('export', () => {
       },
       saveToGallery: async () => void calls.push('saved'),
       recordStartPixel: () => calls.push('recorded'),
+      showFailure: (text) => calls.push(`failed ${text}`),
       ...overrides,
     };
     return { p, calls, rendered };
@@ -159,7 +161,7 @@ describe('export', () => {
     const { p, calls, rendered } = ports();
     await exportBeadPatternImage(2, 3, [[red, blue, empty]], 1, p);
     expect(calls).toEqual(['show', 'header 1 PELER_BEAD_PATTERN_SIZE:3*1', 'saved', 'hide', 'recorded']);
-    expect(rendered).toEqual([{ renderer: 'fullColour', ruler: 3, legend: 2 }]);
+    expect(rendered).toEqual([{ renderer: 'fullColour', ruler: 1, legend: 3 }]);
   });
 
   it('falls back to the palette renderer without ruler and legend labels above the limit', async () => {
@@ -174,7 +176,7 @@ describe('export', () => {
   it('hides the overlay on an error and records nothing', async () => {
     const { p, calls } = ports({ render: async () => Promise.reject(new Error('out of memory')) });
     await exportBeadPatternImage(1, 1, [[red]], 1, p);
-    expect(calls).toEqual(['show', 'header 1 PELER_BEAD_PATTERN_SIZE:1*1', 'hide']);
+    expect(calls).toEqual(['show', 'header 1 PELER_BEAD_PATTERN_SIZE:1*1', 'hide', 'failed SAVE_FAILED']);
   });
 
   it('keeps the saved file and opens the share sheet when the gallery refuses', async () => {

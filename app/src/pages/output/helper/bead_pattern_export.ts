@@ -97,6 +97,8 @@ export interface BeadExportPorts {
   render(renderer: SheetRenderer, job: BeadRenderJob): Promise<Uint8Array>;
   saveToGallery(png: Uint8Array): Promise<void>;
   recordStartPixel(): void;
+  /** Tells the user the export failed. */
+  showFailure(text: string): void;
 }
 
 /** The render job of a sheet, keys in their fixed order. */
@@ -162,6 +164,8 @@ export async function exportBeadPatternImage(
     const e = error instanceof Error ? error : new Error(String(error));
     console.debug(`Export PNG error: ${e.message}\n${e.stack ?? ''}`);
     ports.hideLoading();
+    // A failure must not pass for a finished export: the user is told.
+    ports.showFailure(ports.translate('SAVE_FAILED'));
   }
 }
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../common/json_fields';
-import { idNumberJson } from './material_json';
+import { idNumberJson } from '../../../common/material_json';
 
 /** A custom cutting material as the editor sends it; pressures in the service's unit (shown value × 1000). */
 export class AddCustomMaterialEntity {

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../common/json_fields';
-import { readBool, readInt, readList, readMap, readText } from './material_json';
+import { readBool, readInt, readList, readMap, readText } from '../../../common/material_json';
 
 /** One cup model of the tumbler press. */
 export class PhoneBox2 {

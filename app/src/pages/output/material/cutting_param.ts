@@ -1,5 +1,5 @@
 import type { CuttingParamSet } from '../../../core/device/model/machine_task/task_materials';
-import { fieldText } from './material_json';
+import { fieldText } from '../../../common/material_json';
 
 const FIELDS = [
   'pressDefault',

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { LaserMaterialInfoType } from './laser_material_info_category';
-import { idNumberJson, readId, readInt, readText } from './material_json';
+import { idNumberJson, readId, readInt, readText } from '../../../common/material_json';
 
 /** Laser modes; their names are written into JSON unchanged. */
 export enum LaserModel {

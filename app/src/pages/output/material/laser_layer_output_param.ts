@@ -7,7 +7,7 @@ import {
   ProductionMethod,
   type LaserMaterialInfoTypeSelet,
 } from './laser_custom_material';
-import { realJson } from './material_json';
+import { realJson } from '../../../common/material_json';
 
 /** True when the layer, or any layer below it at any depth, is an image layer. */
 export function containsImageLayer(layer: LayerData): boolean {

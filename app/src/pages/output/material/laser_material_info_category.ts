@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { MaterialInfoCategory } from './material_info_category';
 import { MaterialInfoType } from './material_info_type';
-import { readAny, readId, readInt, readList, readText } from './material_json';
+import { readAny, readId, readInt, readList, readText } from '../../../common/material_json';
 
 const TEXT_KEYS = ['createUser', 'createDept', 'createTime', 'updateUser', 'updateTime'] as const;
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../common/json_fields';
-import { readInt } from './material_json';
+import { readInt } from '../../../common/material_json';
 
 const KEYS = [
   'speedMin',

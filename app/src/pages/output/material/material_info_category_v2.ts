@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { MaterialInfoCategory } from './material_info_category';
 import { MaterialInfoTypeV2 } from './material_info_type_v2';
-import { readList, readText } from './material_json';
+import { readList, readText } from '../../../common/material_json';
 
 /** A category of second-generation materials. */
 export class MaterialInfoCategoryV2 extends MaterialInfoCategory {

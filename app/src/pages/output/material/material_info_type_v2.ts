@@ -2,7 +2,7 @@ import type { JsonMap } from '../../../common/json_fields';
 import { MaterialParamModel } from '../../../core/device/model/material_param_model';
 import { CuttingParam } from './cutting_param';
 import { CUSTOM_MATERIALS_BRAND } from './material_info_type';
-import { fieldText, readId, readInt, readList, readReal, readText, realJson } from './material_json';
+import { fieldText, readId, readInt, readList, readReal, readText, realJson } from '../../../common/material_json';
 import { MaterialRecord } from './material_record';
 import { readMaterialFields, type MaterialFieldsV2 } from './material_record_fields';
 

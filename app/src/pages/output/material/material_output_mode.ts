@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { i18nKey } from '../../../localization/i18n_key';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { readId, readText } from './material_json';
+import { readId, readText } from '../../../common/material_json';
 
 export const STANDARD_CUT = i18nKey('STANDARD_CUT');
 export const PRINT_THEN_CUT = i18nKey('PRINT_THEN_CUT');

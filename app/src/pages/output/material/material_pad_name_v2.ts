@@ -2,7 +2,7 @@ import type { JsonMap } from '../../../common/json_fields';
 import { i18nKey } from '../../../localization/i18n_key';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { SizeUnitMixin } from '../../../foundation/utils/size_unit';
-import { fieldText, readId, readInt, readList, readText } from './material_json';
+import { fieldText, readId, readInt, readList, readText } from '../../../common/material_json';
 import { MaterialSizeFields, readMaterialSizeFields } from './material_size';
 
 /** One size of a pad or mat; it shows its label in the size unit stored when it was made. */

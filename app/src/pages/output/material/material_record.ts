@@ -3,7 +3,7 @@ import type { MaterialParamModel } from '../../../core/device/model/material_par
 import { LocaleManager } from '../../../localization/locale_manager';
 import type { CuttingParam } from './cutting_param';
 import { MaterialInfoType } from './material_info_type';
-import { realJson } from './material_json';
+import { realJson } from '../../../common/material_json';
 import { materialFieldsText, writeMaterialFields, type MaterialFieldsV1 } from './material_record_fields';
 
 /**

@@ -2,7 +2,7 @@
 // table of keys in the order they are written, with the type each is read with.
 import { MaterialParamModel } from '../../../core/device/model/material_param_model';
 import type { JsonMap } from '../../../common/json_fields';
-import { fieldText, readId, readInt, readList, readReal, readText } from './material_json';
+import { fieldText, readId, readInt, readList, readReal, readText } from '../../../common/material_json';
 
 type Kind = 'id' | 'text' | 'int' | 'real' | 'attributes';
 

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../common/json_fields';
 import { SizeUnit, SizeUnitMapper } from '../../../foundation/utils/size_unit';
-import { fieldText, readInt, readText } from './material_json';
+import { fieldText, readInt, readText } from '../../../common/material_json';
 
 const SIZE_KEYS = [
   'id',

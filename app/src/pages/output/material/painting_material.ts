@@ -1,5 +1,5 @@
 import { intField, listField, numberField, textField, type JsonMap } from '../../../common/json_fields';
-import { fieldText } from './material_json';
+import { fieldText } from '../../../common/material_json';
 import { MaterialSizeFields, readMaterialSizeFields } from './material_size';
 
 const AUDIT_KEYS = ['createUser', 'createDept', 'createTime', 'updateUser', 'updateTime'] as const;

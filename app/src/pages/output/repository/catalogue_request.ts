@@ -1,7 +1,7 @@
 import type { CacheOptions } from '../../../api/request_options';
 import { isMap, isSuccessCode, ResponseResultModel, type HttpResult } from '../../../api/response_result_model';
 import { logInfo } from '../../../foundation/logger/log';
-import { readRecords } from '../material/material_json';
+import { readRecords } from '../../../common/material_json';
 
 /** Response-cache policies of the catalogue requests. */
 export const CataloguePolicy = {

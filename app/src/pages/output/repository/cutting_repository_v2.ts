@@ -6,7 +6,7 @@ import { UserspaceProvider } from '../../../core/user/userspace_provider';
 import type { AddCustomMaterialEntity } from '../material/add_custom_material_entity';
 import { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
 import { CustomMaterialInfoType, type MaterialInfoTypeV2 } from '../material/material_info_type_v2';
-import { idNumberJson } from '../material/material_json';
+import { idNumberJson } from '../../../common/material_json';
 import { MaterialOutputModeV2 } from '../material/material_output_mode';
 import { MaterialPadNameV2 } from '../material/material_pad_name_v2';
 import type { MaterialSize } from '../material/material_size';

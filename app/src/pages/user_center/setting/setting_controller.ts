@@ -12,7 +12,7 @@ import { ServiceRequests, type ServiceResult } from '../../../core/user/service_
 import { UpdateUserInfoEvent } from '../../../core/user/user_events';
 import { UserInfo } from '../../../core/user/user_info';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
-import { LoginWebAddresses } from '../../login_register/login_web_addresses';
+import { LoginWebAddresses } from '../../../foundation/service/login_web_addresses';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 
 export const SETTING_CONTROLLER_TAG = 'SettingControllerTag';

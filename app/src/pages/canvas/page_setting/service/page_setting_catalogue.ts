@@ -11,7 +11,7 @@ import {
 import { logError, logWarning } from '../../../../foundation/logger/log';
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { readInt, readText } from '../../../output/material/material_json';
+import { readInt, readText } from '../../../../common/material_json';
 import { MaterialOutputModeV2 } from '../../../output/material/material_output_mode';
 import {
   MaterialPadNameV1,

@@ -38,6 +38,7 @@ import { appLaserMakePorts, continueLaserMake } from './device_scan_laser_page_c
 import { accessPointsOf, type ApBean } from '../../laser_engraving/ap_list_bean';
 import { WifiStepType } from '../../../../common/enum_names/device_page_enums';
 import { AddDeviceFaildReason } from '../../../../common/enum_names/device_page_enums';
+import { ProcessStepType } from '../../../../common/enum_names/device_page_enums';
 
 export { accessPointsOf, decodeApList, type ApBean } from '../../laser_engraving/ap_list_bean';
 
@@ -54,35 +55,42 @@ const DISCOVERY_SECONDS = 60;
 
 export { WifiStepType };
 
-/** The sub-steps of the flow, in its order. */
-export enum ProcessStepType {
-  none,
-  waitConnectAP,
-  connectAPSuccess,
-  waitQueryIsSupportMixModel,
-  queryIsSupportMixModelSuccess,
-  waitQuerySN,
-  waitQueryWifiList,
-  waitSendQueryWifi,
-  sendQueryWifiSuccess,
-  queryWifiListSuccess,
-  waitSendWifiInfo,
-  checkSendWifiInfoSuccess,
-  waitQueryIP,
-  queryIPSuccess,
-  waitConnectWifi,
-  connectWifiSuccess,
-  waitSubmitDevice,
-  addDeviceSuccess,
-  addDeviceFaild,
+/** The sub-steps of the flow, in its order (the enumeration's own order is by name). */
+const FLOW_ORDER: readonly ProcessStepType[] = [
+  ProcessStepType.none,
+  ProcessStepType.waitConnectAP,
+  ProcessStepType.connectAPSuccess,
+  ProcessStepType.waitQueryIsSupportMixModel,
+  ProcessStepType.queryIsSupportMixModelSuccess,
+  ProcessStepType.waitQuerySN,
+  ProcessStepType.waitQueryWifiList,
+  ProcessStepType.waitSendQueryWifi,
+  ProcessStepType.sendQueryWifiSuccess,
+  ProcessStepType.queryWifiListSuccess,
+  ProcessStepType.waitSendWifiInfo,
+  ProcessStepType.checkSendWifiInfoSuccess,
+  ProcessStepType.waitQueryIP,
+  ProcessStepType.queryIPSuccess,
+  ProcessStepType.waitConnectWifi,
+  ProcessStepType.connectWifiSuccess,
+  ProcessStepType.waitSubmitDevice,
+  ProcessStepType.addDeviceSuccess,
+  ProcessStepType.addDeviceFaild,
+];
+
+/** The place of a sub-step in the flow. */
+function flowIndex(step: ProcessStepType): number {
+  return FLOW_ORDER.indexOf(step);
 }
+
+export { ProcessStepType };
 
 /**
  * The progress ring's value for a sub-step. It reaches 1 when the engraver is added,
  * the last sub-step of a flow that goes well.
  */
 export function progressRingValue(step: ProcessStepType): number {
-  return Math.min(1, step / ProcessStepType.addDeviceSuccess);
+  return Math.min(1, flowIndex(step) / flowIndex(ProcessStepType.addDeviceSuccess));
 }
 
 export { AddDeviceFaildReason };
@@ -327,7 +335,7 @@ export class WifiConnectedPageController extends BaseController {
         try {
           await this.pass();
         } catch (error) {
-          logError(TAG, `flow step ${ProcessStepType[this.currentProcess]}: ${String(error)}`);
+          logError(TAG, `flow step ${this.currentProcess.name}: ${String(error)}`);
         }
       }
       this.looping = false;
@@ -352,7 +360,7 @@ export class WifiConnectedPageController extends BaseController {
   }
 
   setProgress(step: ProcessStepType): void {
-    logInfo(TAG, `设置进度状态   currentProcess: ${ProcessStepType[step]} `);
+    logInfo(TAG, `设置进度状态   currentProcess: ${step.name} `);
     this.currentProcess = step;
     this.refresh();
   }
@@ -612,7 +620,8 @@ export class WifiConnectedPageController extends BaseController {
       this.setProgress(ProcessStepType.queryWifiListSuccess);
       this.stepCache.apListText = text;
       void this.showApList(text);
-    } else if (text.includes('AP_LIST') && step >= ProcessStepType.waitSendWifiInfo) logInfo(TAG, '重复展示弹窗');
+    } else if (text.includes('AP_LIST') && flowIndex(step) >= flowIndex(ProcessStepType.waitSendWifiInfo))
+      logInfo(TAG, '重复展示弹窗');
     if (this.currentStatus === WifiStepType.sta && text.includes('SSDI')) {
       this.setUiStatus(WifiStepType.connectWifi);
       void this.ports.showRenameHint(this.stepCache.apBean?.SSID ?? '');

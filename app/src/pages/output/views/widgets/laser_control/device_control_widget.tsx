@@ -289,7 +289,7 @@ export const DeviceControlWidget = observer(function DeviceControlWidget({
     const spec = kArrows.find((a) => a.direction === direction)!;
     return (
       <PressableButton
-        testId={`laser-jog-${direction}`}
+        testId={`laser-jog-${direction.name}`}
         label={spec.label}
         icon="assets/svgs/make/control_arrow.svg"
         angle={spec.angle}

@@ -8,7 +8,7 @@ import {
   readMap,
   readText,
   RecordTypeError,
-} from '../../../../output/material/material_json';
+} from '../../../../../common/material_json';
 
 /** The inspiration state of a work, by the text form of its "inspirationStatus": "1" reviewing, "2" shown to all, "3" rejected, else the owner's alone. */
 export function reviewStatusOf(status: unknown): InspireReviewStatus {

@@ -2,8 +2,8 @@
 // of another type makes the read fail, and the repository that parses the list turns
 // that failure into its empty result.
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
-import type { JsonMap } from '../../../common/json_fields';
-import { isJsonMap } from '../../../common/json_fields';
+import type { JsonMap } from './json_fields';
+import { isJsonMap } from './json_fields';
 import { NumberText } from '@ombrix/number_text';
 
 export class RecordTypeError extends TypeError {

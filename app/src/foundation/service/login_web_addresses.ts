@@ -1,4 +1,4 @@
-import { resetPassword_address_url } from '../../foundation/service/http_api';
+import { resetPassword_address_url } from './http_api';
 import { BuildSettings } from '../../config/build_settings';
 
 const host = BuildSettings.accountWebHost.replace(/\/+$/, '');
