@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { journeyShots, signInWithDemoAccount, uploadPictureFile } from './support/journey_steps';
 import { screenPixels, type ScreenPixels } from './support/screen';
 
 // A picture of an oval badge on a transparent ground, chosen in the file chooser,
@@ -39,12 +39,7 @@ function ovalOf(px: ScreenPixels) {
 }
 
 async function uploadBadge(page: Page): Promise<void> {
-  await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').tap();
-  await expect(page.getByTestId('upload-sheet')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('upload-files').tap();
-  await (await chooser).setFiles(BADGE);
-  await expect(page.getByTestId('upload-sheet')).toBeHidden();
+  await uploadPictureFile(page, BADGE);
 }
 
 /** The board's grid lines: the light neutral grey the board draws them in. */

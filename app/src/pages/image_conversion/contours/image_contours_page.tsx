@@ -1,5 +1,4 @@
 import { Box, ButtonBase, Dialog, Drawer, Typography } from '@mui/material';
-import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { PaletteType } from '../../../core/graphic/palette/palette_painters';
 import { logDebug } from '../../../foundation/logger/log';
@@ -13,7 +12,7 @@ import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CustomColorPicker } from '../../canvas/color_picker/custom_color_picker';
 import { CuttingParamItem } from '../../output/views/widgets/param_config/cutting_param_item';
-import { stylePageAppPorts } from '../styles/style_page_ports';
+import { styleBinding } from '../styles/style_page_binding';
 import { STYLE_PANEL_WIDTH, StylePageLayout, StylePreviewBox, StylePreviewToggle } from '../styles/style_page_widgets';
 import { CONTOURS_PAGE_ID, ImageContoursController, OUTLINE_CHIPS } from './image_contours_controller';
 
@@ -21,16 +20,7 @@ const t = (key: string) => LocaleManager.translate(key);
 const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /** The contour page's binding: its controller, made on first lookup with the route's arguments. */
-export const ImageContoursBinding = bindingOf((c, route) => {
-  c.lazyPut(
-    ImageContoursController,
-    () =>
-      new ImageContoursController(
-        (route?.arguments as Record<string, unknown> | undefined) ?? null,
-        stylePageAppPorts(),
-      ),
-  );
-});
+export const ImageContoursBinding = styleBinding(ImageContoursController);
 
 /** A colour chip: a square of the colour, selected with a 2-pixel inset inside the accent border. */
 function ColourChip({

@@ -1,5 +1,4 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { logDebug } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -9,23 +8,14 @@ import { PageFrame, useController } from '../../../widgets/base_stateful_widget'
 import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CuttingParamItem } from '../../output/views/widgets/param_config/cutting_param_item';
-import { stylePageAppPorts } from '../styles/style_page_ports';
+import { styleBinding } from '../styles/style_page_binding';
 import { StylePageLayout, StylePreviewBox, StylePreviewToggle } from '../styles/style_page_widgets';
 import { ImageTracingController, TRACING_PAGE_ID } from './image_tracing_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
 /** The tracing page's binding: its controller, made on first lookup with the route's arguments. */
-export const ImageTracingBinding = bindingOf((c, route) => {
-  c.lazyPut(
-    ImageTracingController,
-    () =>
-      new ImageTracingController(
-        (route?.arguments as Record<string, unknown> | undefined) ?? null,
-        stylePageAppPorts(),
-      ),
-  );
-});
+export const ImageTracingBinding = styleBinding(ImageTracingController);
 
 const Preview = observer(function Preview({ c, tablet }: { c: ImageTracingController; tablet: boolean }) {
   c.updateVersion(TRACING_PAGE_ID);
