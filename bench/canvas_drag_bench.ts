@@ -1,16 +1,31 @@
 /**
  * Drags one shape across the canvas playground in Chromium while the board holds
- * 10, 1,000 and 5,000 other layers (interleaved, three rounds each, in one run),
- * with a performance trace per drag. Prints per board size the median frame time
- * and the dropped frames from the trace, the median paint time of the board, and
- * the ratios against the 10-layer board; then the first frame after pointer down
- * against a full paint of the same board (the frame that captures the still layers).
+ * other layers: on top of 10, 1,000 and 5,000 of them, and in the middle and at the
+ * bottom of 5,000 (every case in each round, one warm-up round first, then three
+ * rounds, with a performance trace per drag). Prints per case the median frame time
+ * and the dropped frames from the trace, the median board paint, the median
+ * main-thread time of one move (the pointer and mouse event dispatch), and the ratios
+ * against the 10-layer board; then the first frame after pointer down against a full
+ * paint of the same board (the frame that captures the still layers).
  * Run: node_modules/.bin/vite build app --mode e2e && npx tsx bench/canvas_drag_bench.ts
  */
 import { chromium, type Page } from 'playwright-core';
 import { startTestHost } from '../e2e/support/test_host';
 
-const SIZES = [10, 1000, 5000];
+/** A board of `others` layers with the dragged shape at `place` in the stack. */
+interface DragCase {
+  name: string;
+  others: number;
+  place: 'top' | 'middle' | 'bottom';
+}
+
+const CASES: DragCase[] = [
+  { name: '10 layers, shape on top', others: 10, place: 'top' },
+  { name: '1,000 layers, on top', others: 1000, place: 'top' },
+  { name: '5,000 layers, on top', others: 5000, place: 'top' },
+  { name: '5,000 layers, in the middle', others: 5000, place: 'middle' },
+  { name: '5,000 layers, at the bottom', others: 5000, place: 'bottom' },
+];
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const MOVES = 60;
 const VSYNC_MS = 1000 / 60;
@@ -19,6 +34,8 @@ interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
+  dur?: number;
+  args?: { data?: { type?: string } };
 }
 
 const median = (xs: number[]) => {
@@ -32,21 +49,30 @@ const browser = await chromium.launch({
   executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run'],
 });
-const results = new Map<
-  number,
-  { frame: number[]; dropped: number[]; paint: number[]; full: number[]; first: number[] }
->();
+interface CaseResult {
+  frame: number[];
+  dropped: number[];
+  paint: number[];
+  move: number[];
+  full: number[];
+  first: number[];
+}
+const results = new Map<string, CaseResult>();
 const FULL_PAINTS = 5;
 const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+const MOVE_EVENTS = new Set(['pointermove', 'mousemove']);
 
-async function dragOnce(page: Page, layers: number): Promise<void> {
+async function dragOnce(page: Page, c: DragCase, record: boolean): Promise<void> {
   await page.goto(host.url);
   await page.locator('#app-root').waitFor({ timeout: 20_000 });
   await page.evaluate(() => (window as any).ombrixTestHooks.openCanvasPlayground());
   await page.getByTestId('main-canvas').waitFor();
-  await page.evaluate((n) => (window as any).ombrixTestHooks.canvasFill(n), layers);
-  await page.evaluate(() => (window as any).ombrixTestHooks.canvasAddShape('rect', 40, 200));
+  await page.evaluate((k) => (window as any).ombrixTestHooks.canvasFill(k), c.others);
+  // The shape goes on top, just above the board layer and its grid, or halfway up the stack; it is
+  // selected and framed there (the frame on top of everything, as on the design page).
+  const index = c.place === 'top' ? undefined : c.place === 'bottom' ? 2 : 2 + c.others / 2;
+  await page.evaluate((i) => (window as any).ombrixTestHooks.canvasAddShape('rect', 40, 200, i), index);
   await page.waitForTimeout(300);
   await page.evaluate(() => (window as any).ombrixTestHooks.canvasPaintSamples());
   // Full paints of the board as it stands, for the first gesture frame to be measured against.
@@ -64,6 +90,7 @@ async function dragOnce(page: Page, layers: number): Promise<void> {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame,benchmark,cc,viz',
     transferMode: 'ReportEvents',
   });
+  // The shape is selected: a press inside its frame drags it wherever it lies in the stack.
   await page.mouse.move(o.x + 80, o.y + 240);
   await page.mouse.down();
   await nextFrame(page);
@@ -84,38 +111,51 @@ async function dragOnce(page: Page, layers: number): Promise<void> {
     .filter((t, i, all) => i === 0 || t - all[i - 1] > 2);
   const gaps = presented.slice(1).map((t, i) => t - presented[i]);
   const dropped = gaps.reduce((sum, g) => sum + Math.max(0, Math.round(g / VSYNC_MS) - 1), 0);
+  // One move is one pointer and one mouse event: their dispatch on the main thread, summed per move.
+  const dispatches = events
+    .filter((e) => e.name === 'EventDispatch' && e.ph === 'X' && MOVE_EVENTS.has(e.args?.data?.type ?? ''))
+    .sort((a, b) => a.ts - b.ts);
+  const perMove: number[] = [];
+  for (let i = 0; i + 1 < dispatches.length; i += 2)
+    perMove.push(((dispatches[i].dur ?? 0) + (dispatches[i + 1].dur ?? 0)) / 1000);
   const paint = (await page.evaluate(() => (window as any).ombrixTestHooks.canvasPaintSamples())) as number[];
-  const r = results.get(layers) ?? { frame: [], dropped: [], paint: [], full: [], first: [] };
+  await cdp.detach();
+  if (!record) return;
+  const r = results.get(c.name) ?? { frame: [], dropped: [], paint: [], move: [], full: [], first: [] };
   r.frame.push(median(gaps));
   r.dropped.push(dropped);
   r.paint.push(median(paint));
+  r.move.push(median(perMove));
   r.full.push(median(full));
   if (first.length > 0) r.first.push(first[0]);
-  results.set(layers, r);
-  await cdp.detach();
+  results.set(c.name, r);
 }
 
 try {
   const page = await browser.newPage({ viewport: { width: 1180, height: 820 } });
-  for (let round = 0; round < ROUNDS; round++) for (const n of SIZES) await dragOnce(page, n);
-  const base = results.get(SIZES[0])!;
-  console.log(`drag of one shape, ${MOVES} moves, ${ROUNDS} rounds (medians over rounds)`);
-  for (const n of SIZES) {
-    const r = results.get(n)!;
+  for (const c of CASES) await dragOnce(page, c, false);
+  for (let round = 0; round < ROUNDS; round++) for (const c of CASES) await dragOnce(page, c, true);
+  const base = results.get(CASES[0].name)!;
+  const ratio = (v: number, b: number[]) => (v / median(b)).toFixed(2);
+  console.log(`drag of one shape, ${MOVES} moves, ${ROUNDS} rounds after a warm-up (medians over rounds)`);
+  for (const c of CASES) {
+    const r = results.get(c.name)!;
     const frame = median(r.frame);
     const paint = median(r.paint);
+    const move = median(r.move);
     console.log(
-      `${String(n).padStart(5)} layers: frame ${frame.toFixed(2)} ms (x${(frame / median(base.frame)).toFixed(2)}), ` +
-        `dropped ${median(r.dropped)} frames, board paint ${paint.toFixed(2)} ms (x${(paint / median(base.paint)).toFixed(2)})`,
+      `${c.name.padEnd(28)}: frame ${frame.toFixed(2)} ms (x${ratio(frame, base.frame)}), ` +
+        `dropped ${median(r.dropped)}, board paint ${paint.toFixed(2)} ms (x${ratio(paint, base.paint)}), ` +
+        `move ${move.toFixed(3)} ms (x${ratio(move, base.move)})`,
     );
   }
   console.log('first frame after pointer down against a full paint of the same board');
-  for (const n of SIZES) {
-    const r = results.get(n)!;
+  for (const c of CASES) {
+    const r = results.get(c.name)!;
     const first = median(r.first);
     const full = median(r.full);
     console.log(
-      `${String(n).padStart(5)} layers: first frame ${first.toFixed(2)} ms, full paint ${full.toFixed(2)} ms (x${(first / full).toFixed(2)})`,
+      `${c.name.padEnd(28)}: first frame ${first.toFixed(2)} ms, full paint ${full.toFixed(2)} ms (x${(first / full).toFixed(2)})`,
     );
   }
 } finally {

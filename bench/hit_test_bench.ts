@@ -1,6 +1,6 @@
 /**
  * Taps among 10,000 shape layers: the board's hit test (spatial index, then the
- * layers' own tests) against a bare rbush query over the same bounds, and the old
+ * layers' own tests, which for plain shapes the index decides on its entries) against a bare rbush query over the same bounds, and the old
  * scan of every layer, interleaved in one run. Checks first that the hits equal the
  * scan's for 1,000 random taps. Prints the medians per tap and the ratios.
  * Run: npx tsx bench/hit_test_bench.ts
@@ -41,8 +41,7 @@ for (let i = 0; i < LAYERS; i++) {
 const taps = Array.from({ length: TAPS }, () => new Offset(random() * SIDE, random() * SIDE));
 
 // The board's tap: what the gesture handler runs.
-const indexTap = (p: Offset) =>
-  provider.spatialIndex.atPoint(p.x, p.y, (l) => !LayerKind.isFeatureLayer(l) && l.hitTest(p));
+const indexTap = (p: Offset) => provider.spatialIndex.tapAt(p);
 // Before the index: every root layer's own test.
 const scanTap = (p: Offset) => provider.layers.filter((l) => !LayerKind.isFeatureLayer(l) && l.hitTest(p));
 // The reference: one rbush query over the same bounds (grown by the tap square), nothing else.

@@ -3,7 +3,8 @@
  * them) and, in the same run, the engine's own SVG path writer over the same paths
  * inside a fixed template of the same attributes; prints the medians and the ratio.
  * Checks first that the output is byte for byte the one of the writers before the
- * speed-up (kept below as the reference).
+ * speed-up (kept below as the reference). Then saves a work of layers read from a file
+ * (5,000 and 50,000), document and gzip, against the engine's writer and Node's zlib.
  * Run: npx tsx bench/svg_save_bench.ts
  */
 import { trialFloat32 } from '../packages/number_text/src/trial_float32';
@@ -14,6 +15,14 @@ import { FillStyle, PathStyle, StrokeStyle } from '../app/src/core/graphic/layer
 import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
 import { Matrix4 } from '../app/src/core/graphic/common/matrix4';
 import { encodeJsonText, htmlEscape } from '../app/src/core/graphic/layer/extras_json';
+import { gzipSync } from 'node:zlib';
+import type { LayerData } from '../app/src/core/graphic/layer/layer_data';
+import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
+import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
+import { exportWorkDocument, gzipDocument } from '../app/src/pages/canvas/save_works/saved_work_document';
+import { randomPolygonLayers } from './support/random_shapes';
+
+const WORK = { rootId: 'bench-root', groupName: 'Group' };
 
 const LAYERS = 5000;
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 9);
@@ -52,18 +61,18 @@ for (let i = 0; i < LAYERS; i++) {
 // Both sides start from paths the engine already holds (a board paints before it saves).
 for (const l of layers) l.hitPath.engine();
 
-const save = () => {
+const save = (of: readonly ShapeLayer[] = layers) => {
   let out = '<svg xmlns="http://www.w3.org/2000/svg">';
-  for (const l of layers) out += l.toSvg() ?? '';
+  for (const l of of) out += l.toSvg() ?? '';
   return `${out}</svg>`;
 };
 
 // The reference: the engine writes the path data, the rest is one fixed template per layer.
 const template = (d: string) =>
   `<path extrasData='{&quot;layerId&quot;:&quot;0f3c2a4e-4b7a-4a35-9a1e-6c1f2b3d4e5f&quot;,&quot;version&quot;:&quot;2.2.2&quot;}'  fill="#c8285a" fill-opacity="1.0" d="${d}" />`;
-const engineSave = () => {
+const engineSave = (of: readonly ShapeLayer[] = layers) => {
   let out = '<svg xmlns="http://www.w3.org/2000/svg">';
-  for (const l of layers) out += template(l.hitPath.engine().toSVGString());
+  for (const l of of) out += template(l.hitPath.engine().toSVGString());
   return `${out}</svg>`;
 };
 
@@ -108,8 +117,11 @@ const ours: number[] = [];
 const engine: number[] = [];
 const ratios: number[] = [];
 for (let r = 0; r < ROUNDS; r++) {
-  const a = time(save);
-  const b = time(engineSave);
+  // Copies hold new paths, whose data is written anew (a path's data is written once).
+  const fresh = layers.map((l) => l.copy({ reserveId: true }) as ShapeLayer);
+  for (const l of fresh) l.hitPath.engine();
+  const a = time(() => save(fresh));
+  const b = time(() => engineSave(fresh));
   ours.push(a);
   engine.push(b);
   ratios.push(a / b);
@@ -117,4 +129,66 @@ for (let r = 0; r < ROUNDS; r++) {
 console.log(`saving ${LAYERS} layers, ${ROUNDS} rounds (medians)`);
 console.log(
   `ours ${median(ours).toFixed(1)} ms, engine writer + template ${median(engine).toFixed(1)} ms: x${median(ratios).toFixed(2)} (median of the rounds' ratios)`,
+);
+
+// ---- saving a work of imported layers: the document of the save, gzip-compressed ----
+// Layers read from a file (the SVG import), as a board opened from a saved work holds
+// them. Ours: `exportWorkDocument` and `gzipDocument`, the first save of freshly read
+// layers and a second save of the same, unchanged ones; the reference: the engine's
+// path writer in the fixed template over the same paths, then Node's zlib at level 6.
+await installNodeGraphicLibrary();
+/** Fresh layers for each round (a path written once is not written again): read from a saved work, or made. */
+const workOf = async (count: number, imported: boolean) => {
+  const made = (await exportWorkDocument(randomPolygonLayers(count), new Offset(10, 10), 72, WORK))!.document;
+  return async () => {
+    const read = imported
+      ? (await new SvgParse().parse(made, { inchPt: 72, origin: new Offset(10, 10) })).layer!.children
+      : randomPolygonLayers(count);
+    for (const l of read) if (l instanceof ShapeLayer) l.hitPath.engine();
+    return read;
+  };
+};
+const saveWork = async (read: readonly LayerData[]) =>
+  gzipDocument((await exportWorkDocument(read, new Offset(10, 10), 72, WORK))!.document);
+const engineWork = (read: readonly LayerData[]) => {
+  let out = '<svg xmlns="http://www.w3.org/2000/svg">';
+  for (const l of read) if (l instanceof ShapeLayer) out += template(l.hitPath.engine().toSVGString());
+  return gzipSync(new TextEncoder().encode(`${out}</svg>`), { level: 6, memLevel: 8 });
+};
+const timeAsync = async (run: () => Promise<unknown>) => {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+};
+const WORK_ROUNDS = Number(process.env['BENCH_WORK_ROUNDS'] ?? 5);
+const perLayer: number[] = [];
+for (const [count, imported] of [
+  [5000, true],
+  [5000, false],
+  [50_000, false],
+] as const) {
+  const fresh = await workOf(count, imported);
+  const warm = await fresh();
+  await saveWork(warm);
+  engineWork(warm);
+  const first: number[] = [];
+  const second: number[] = [];
+  const reference: number[] = [];
+  for (let r = 0; r < WORK_ROUNDS; r++) {
+    const read = await fresh();
+    first.push(await timeAsync(() => saveWork(read)));
+    second.push(await timeAsync(() => saveWork(read)));
+    reference.push(time(() => String(engineWork(read).length)));
+  }
+  const f = median(first);
+  const s = median(second);
+  const e = median(reference);
+  if (!imported) perLayer.push(f / count);
+  console.log(
+    `saving a work of ${count} ${imported ? 'imported' : 'made'} layers, ${WORK_ROUNDS} rounds: first save ${f.toFixed(0)} ms, second save ${s.toFixed(0)} ms, ` +
+      `engine writer + template + zlib ${e.toFixed(0)} ms: x${(f / e).toFixed(2)} and x${(s / e).toFixed(2)}`,
+  );
+}
+console.log(
+  `first save of made layers, cost per layer at 50,000 over at 5,000: x${(perLayer[1]! / perLayer[0]!).toFixed(2)}`,
 );

@@ -45,12 +45,12 @@ test.describe('SVG import', () => {
     const result = await hook<{ error: string | null }>(page, 'designImportSvg', DRAWING);
     expect(result.error).toBeNull();
     await expect.poll(async () => (await content(page)).length).toBe(before + 1);
-    // A file that loops through its own references is refused with a clear error, and the board stays as it was.
+    // A file that loops through its own references comes in without the element that closes the loop.
     const looping =
-      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"><clipPath id="c"><use xlink:href="#g"/></clipPath><g id="g"><rect width="9" height="9" clip-path="url(#c)"/></g><use xlink:href="#g"/></svg>';
-    const refused = await hook<{ error: string | null }>(page, 'designImportSvg', looping);
-    expect(refused.error).toMatch(/refers to itself in a loop/);
-    expect((await content(page)).length).toBe(before + 1);
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="100" height="100"><clipPath id="c"><use xlink:href="#g"/></clipPath><g id="g"><rect width="9" height="9" clip-path="url(#c)"/></g><use xlink:href="#g"/><rect x="40" y="40" width="30" height="30" fill="#e53935"/></svg>';
+    const kept = await hook<{ error: string | null }>(page, 'designImportSvg', looping);
+    expect(kept.error).toBeNull();
+    await expect.poll(async () => (await content(page)).length).toBe(before + 2);
     await mkdir(SHOTS, { recursive: true });
     await hook(page, 'dismissToast');
     await page.screenshot({ path: path.join(SHOTS, `svg-import-${info.project.name}.png`) });

@@ -3,7 +3,17 @@
  * photo (3) and the recognition of a photographed bead board (23), all against
  * one brand's colour table.
  */
-import { NearestColour, OPAQUE_ALPHA, checkImage, resize, roundHalfAway, type Rgb, type RgbaImage } from './raster_ops';
+import { ciede2000 } from './colour_difference';
+import {
+  NearestColour,
+  OPAQUE_ALPHA,
+  checkImage,
+  resize,
+  roundHalfAway,
+  toLab,
+  type Rgb,
+  type RgbaImage,
+} from './raster_ops';
 
 /** One bead cell: the colour code, the colour and its alpha; alpha 0 is a cell without a bead. */
 export interface BeadCell {
@@ -166,17 +176,53 @@ function cleanLoneBeads(index: Int32Array, columns: number, rows: number): Int32
   return out;
 }
 
-/** A cell whose sampled colour is farther than this (CIE76) from every table colour is not recognised. */
-const RECOGNITION_MAX_DISTANCE = 40;
+/**
+ * A cell whose sampled colour differs by more than this (CIEDE2000, ΔE00) from
+ * every table colour is not recognised.
+ */
+const RECOGNITION_MAX_DELTA_E00 = 20;
+
+/**
+ * Matches colours to the table by CIEDE2000, each distinct colour once (a board
+ * has few distinct medians; the table is scanned only for new ones).
+ */
+class TableMatcher {
+  private readonly labs: Array<[number, number, number]>;
+  private readonly memo = new Map<number, number>();
+
+  constructor(table: ColourTable) {
+    this.labs = table.items.map((item) => toLab(item.rgb[0], item.rgb[1], item.rgb[2]));
+  }
+
+  /** The index of the nearest table colour, or -1 beyond the recognition limit. */
+  match(r: number, g: number, b: number): number {
+    const key = (r << 16) | (g << 8) | b;
+    const hit = this.memo.get(key);
+    if (hit !== undefined) return hit;
+    const lab = toLab(r, g, b);
+    let best = -1;
+    let bestD = RECOGNITION_MAX_DELTA_E00;
+    for (let i = 0; i < this.labs.length; i++) {
+      const d = ciede2000(lab, this.labs[i]);
+      if (d <= bestD) {
+        if (d < bestD || best < 0) best = i;
+        bestD = d;
+      }
+    }
+    this.memo.set(key, best);
+    return best;
+  }
+}
 
 /**
  * Function 23: recognises a photographed bead board. The photo is seen at its
  * working size (longer side 2000); cells are squares of working width ÷
- * columns (whole pixels), with grid lines through the centre; there are as many
- * rows as fit (1 to 300). Each cell is sampled on a 4 x 4 grid inside it (which
- * misses the bead holes and the gaps) and the per-channel median is matched to
- * the table; a cell outside the photo, mostly transparent or far from every
- * table colour is unrecognised (alpha 0).
+ * columns, kept fractional so that the grid does not drift across a wide board,
+ * with grid lines through the centre; the rows are working height ÷ whole cell
+ * width (1 to 300). Each cell is sampled on a 4 x 4 grid inside it (which misses
+ * the bead holes and the gaps) and the per-channel median is matched to the
+ * table by CIEDE2000; a cell outside the photo, mostly transparent or more than
+ * ΔE00 20 from every table colour is unrecognised (alpha 0).
  */
 export function recogniseBeads(
   image: RgbaImage,
@@ -190,14 +236,14 @@ export function recogniseBeads(
   const [workW, workH] = workingSize(image.width, image.height, 2000);
   const wholeCell = Math.trunc(workW / columns);
   const rows = wholeCell <= 0 ? 1 : Math.min(300, Math.max(1, Math.trunc(workH / wholeCell)));
-  const cell = wholeCell > 0 ? wholeCell : workW / columns;
+  const cell = workW / columns;
   const k = Math.min(columns, Math.max(0, Math.round(centre[0] / cell)));
   const m = Math.min(rows, Math.max(0, Math.round(centre[1] / cell)));
   const x0 = centre[0] - k * cell;
   const y0 = centre[1] - m * cell;
   const sx = image.width / workW;
   const sy = image.height / workH;
-  const nearest = table.items.length ? new NearestColour(table.items.map((item) => item.rgb)) : null;
+  const matcher = table.items.length ? new TableMatcher(table) : null;
   const spots = [0.2, 0.4, 0.6, 0.8];
   const cells: BeadCell[] = [];
   const median = (v: number[]) => {
@@ -222,13 +268,11 @@ export function recogniseBeads(
           bs.push(image.pixels[i + 2]);
         }
       }
-      if (!nearest || rs.length < (spots.length * spots.length) / 2) {
-        cells.push(EMPTY_CELL);
-        continue;
-      }
-      const [r, g, b] = [median(rs), median(gs), median(bs)];
-      const at = nearest.index(r, g, b);
-      if (nearest.distance(r, g, b, at) > RECOGNITION_MAX_DISTANCE) {
+      const at =
+        matcher && rs.length >= (spots.length * spots.length) / 2
+          ? matcher.match(median(rs), median(gs), median(bs))
+          : -1;
+      if (at < 0) {
         cells.push(EMPTY_CELL);
         continue;
       }

@@ -94,6 +94,8 @@ export class GestureHandler {
    * outside a gesture. Other targets come from the board's spatial index.
    */
   snapFrozen: Map<string, Rect> | null = null;
+  /** The rectangle moved layers snap to, taken at the gesture's first snapped move; null outside one. */
+  private snapCanvas: Rect | null = null;
 
   protected get app(): GestureHub {
     return GestureHubRegistry.find();
@@ -122,11 +124,8 @@ export class GestureHandler {
     }
     select.clearSelection();
     select.currentAction = null;
-    const candidates = board.layerProvider.spatialIndex.atPoint(
-      point.x,
-      point.y,
-      (l) => !isTools(l) && !isCutPad(l) && !LayerKind.isFeatureLayer(l) && l.hitTest(point),
-    );
+    // Feature layers (the frame, the pads) are not in the index: every candidate is a design layer.
+    const candidates = board.layerProvider.spatialIndex.tapAt(point);
     if (candidates.length === 0) return [];
     const top = candidates[candidates.length - 1];
     if (select.target === SelectorTarget.folder) {
@@ -188,6 +187,7 @@ export class GestureHandler {
       void EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.lock));
     }
     this.snapFrozen = new Map();
+    this.snapCanvas = null;
     const roots = board.layerProvider.layers;
     for (const moved of select.selectedLayers()) {
       if (roots.includes(moved)) continue;
@@ -363,8 +363,10 @@ export class GestureHandler {
     const xs = [moved.left, (moved.left + moved.right) / 2, moved.right];
     const ys = [moved.top, (moved.top + moved.bottom) / 2, moved.bottom];
     const targets = board.layerProvider.spatialIndex.snapTargets(xs, ys, kSnapTolerance, this.snapFrozen ?? new Map());
+    // The material frame and the painted view stay put during a gesture: found once per gesture.
+    const canvas = this.snapFrozen === null ? this.snapCanvasRect() : (this.snapCanvas ??= this.snapCanvasRect());
     const result = new SnapAlignmentCalculator(targets).query(
-      this.snapCanvasRect(),
+      canvas,
       current,
       new Set(selected.map((l) => l.id)),
       moved,
@@ -491,6 +493,7 @@ export class GestureHandler {
     this.lastSnap = null;
     this.snapEscape = 0;
     this.snapFrozen = null;
+    this.snapCanvas = null;
     const provider = board.layerProvider;
     if (select.marquee) {
       const path = (select.marquee as OBMultipleOverLayer).path;

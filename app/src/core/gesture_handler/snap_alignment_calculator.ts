@@ -33,15 +33,26 @@ export class SnapAlignmentCalculator {
   query(canvas: Rect, _current: Rect, movingIds: ReadonlySet<string>, moved: Rect): SnapResult {
     const candidates: Candidate[] = [{ rect: canvas, source: SnapSource.canvas }];
     for (const [id, rect] of this.cache) if (!movingIds.has(id)) candidates.push({ rect, source: SnapSource.element });
+    // Each candidate's three lines against the moved rectangle's three, in that order: the
+    // first strictly nearest one under the tolerance wins (a drag asks this on every move).
     const best = (axis: 'x' | 'y') => {
       let found: { d: number; at: number; c: Candidate } | null = null;
-      const mine = axis === 'x' ? xs(moved) : ys(moved);
+      let nearest = Infinity;
+      const [m0, m1, m2] = axis === 'x' ? xs(moved) : ys(moved);
       for (const c of candidates) {
-        for (const target of axis === 'x' ? xs(c.rect) : ys(c.rect)) {
-          for (const own of mine) {
-            const d = target - own;
-            if (Math.abs(d) < kSnapTolerance && (!found || Math.abs(d) < Math.abs(found.d)))
+        const r = c.rect;
+        const lo = axis === 'x' ? r.left : r.top;
+        const hi = axis === 'x' ? r.right : r.bottom;
+        const mid = (lo + hi) / 2;
+        for (let t = 0; t < 3; t++) {
+          const target = t === 0 ? lo : t === 1 ? mid : hi;
+          for (let o = 0; o < 3; o++) {
+            const d = target - (o === 0 ? m0 : o === 1 ? m1 : m2);
+            const a = Math.abs(d);
+            if (a < kSnapTolerance && a < nearest) {
               found = { d, at: target, c };
+              nearest = a;
+            }
           }
         }
       }
@@ -100,11 +111,14 @@ const overlaps = (a: Rect, b: Rect, axis: 'x' | 'y') =>
 function distribution(others: readonly Rect[], moved: Rect, axis: 'x' | 'y'): Distribution | null {
   const lo = (r: Rect) => (axis === 'x' ? r.left : r.top);
   const hi = (r: Rect) => (axis === 'x' ? r.right : r.bottom);
+  // The neighbours before and after it, each kept in its order: every pair is looked at
+  // as a loop over all of them would, without walking the rest for each.
+  const befores = others.filter((r) => hi(r) <= lo(moved) && overlaps(r, moved, axis));
+  const afters = others.filter((r) => lo(r) >= hi(moved) && overlaps(r, moved, axis));
   let found: Distribution | null = null;
-  for (const before of others) {
-    if (hi(before) > lo(moved) || !overlaps(before, moved, axis)) continue;
-    for (const after of others) {
-      if (after === before || lo(after) < hi(moved) || !overlaps(after, moved, axis)) continue;
+  for (const before of befores) {
+    for (const after of afters) {
+      if (after === before) continue;
       const d = (lo(after) - hi(moved) - (lo(moved) - hi(before))) / 2;
       if (Math.abs(d) < kSnapTolerance && (!found || Math.abs(d) < Math.abs(found.d))) found = { d, before, after };
     }

@@ -50,10 +50,14 @@ export interface BoardCenterView {
 
 export const kDefaultFrameActions: readonly string[] = ['copy', 'delete', 'rotate', 'scale'];
 
-const isSelectionOverlay = (l: LayerData) =>
-  l.classId === LayerClassId.obToolsOverlayer ||
-  l.classId === LayerClassId.obMultipleOverLayer ||
-  l.classId === LayerClassId.obAnchorPointOverLayer;
+const kToolsOverlayer = LayerClassId.obToolsOverlayer;
+const kMultipleOverLayer = LayerClassId.obMultipleOverLayer;
+const kAnchorPointOverLayer = LayerClassId.obAnchorPointOverLayer;
+// Every move of a drag runs this over the whole root list: one read of the class identifier.
+const isSelectionOverlay = (l: LayerData) => {
+  const id = l.classId;
+  return id === kToolsOverlayer || id === kMultipleOverLayer || id === kAnchorPointOverLayer;
+};
 
 /** Layers whose cached picture is never drawn during a gesture on a design board. */
 const keepsLivePaint = (l: LayerData) =>
@@ -351,16 +355,20 @@ export class DesignBoard extends PaintingBoard {
     this.paintRect = Rect.fromLTWH(0, 0, size.width, size.height);
     const scaleFactor = this.paintScaleFactor();
     const layers = [...this.layerProvider.layers];
-    const from = this.stillLayers.begin(canvas, this.stillFrame(canvas, layers, size, style, scaleFactor));
-    for (let i = from; i < layers.length; i++) {
+    const paintLayer = (target: GraphicCanvas, i: number) => {
       const layer = layers[i];
-      this.stillLayers.beforeLayer(canvas, i);
       const feature = LayerKind.isFeatureLayer(layer);
       if (layer.flags.needsPlacement && !feature && r && this.initialUnitPt !== null) {
         this.fitLayer(layer, r, new Offset(this.initialUnitPt / 2, this.initialUnitPt / 2));
         layer.flags.needsPlacement = false;
       }
-      layer.paint(canvas, size, { style: feature ? null : style, scaleFactor });
+      layer.paint(target, size, { style: feature ? null : style, scaleFactor });
+    };
+    const from = this.stillLayers.begin(canvas, this.stillFrame(canvas, layers, size, style, scaleFactor), paintLayer);
+    for (let i = from; i < layers.length; i++) {
+      // At the split the still-layer cache may paint on up to the layers above the last still one.
+      i = this.stillLayers.beforeLayer(canvas, i, paintLayer);
+      if (i < layers.length) paintLayer(canvas, i);
     }
     this.paintedOnce = true;
   }

@@ -94,6 +94,8 @@ describe('still-layer raster during a drag', () => {
       h.move(new Offset(at.x + i * 7.3, at.y + i * 3.1));
       expectSameFrame(h, size, ratio);
       expect(h.board.stillLayers.isHeld).toBe(true);
+      // The layers above the dragged one are kept too, not painted live.
+      expect(h.board.stillLayers.holdsLayersAbove).toBe(true);
     }
     h.up();
     expectSameFrame(h, size, ratio);
@@ -142,18 +144,39 @@ describe('still-layer raster during a drag', () => {
     }
   });
 
-  it('drops the raster when a layer that stands still changes mid-gesture', () => {
+  it('keeps the still layers between and above several selected ones, with the pixels of a full paint', () => {
+    const h = CanvasTestDriver.start();
+    const shapes = fill(h, 96);
+    const size = new Size(390, 844);
+    // Three members far apart in the stack, overlapping their neighbours.
+    h.select(shapes[20], shapes[47], shapes[70]);
+    const at = shapes[47].bounds()!.center;
+    h.down(at);
+    expectSameFrame(h, size, 2);
+    for (let i = 1; i <= 3; i++) {
+      h.move(new Offset(at.x - i * 11.7, at.y + i * 9.3));
+      expectSameFrame(h, size, 2);
+      expect(h.board.stillLayers.holdsLayersAbove).toBe(true);
+    }
+    h.up();
+    expectSameFrame(h, size, 2);
+  });
+
+  it.each([
+    ['on top', 29, [3, 4, 5]],
+    ['under others', 10, [3, 24, 25]],
+  ])('drops the raster when a layer that stands still changes mid-gesture (dragged shape %s)', (_n, dragged, still) => {
     const h = CanvasTestDriver.start();
     const shapes = fill(h, 30);
     const size = new Size(390, 844);
-    h.down(shapes[29].bounds()!.center);
+    h.down(shapes[dragged].bounds()!.center);
     frame(h, size, 1, true);
-    h.move(shapes[29].bounds()!.center.plus(new Offset(5, 5)));
+    h.move(shapes[dragged].bounds()!.center.plus(new Offset(5, 5)));
     expectSameFrame(h, size, 1);
     // Not part of the gesture: a still layer moves and a still layer hides.
-    shapes[3].transform(null);
-    shapes[4].setVisible(false);
-    shapes[5].transform(Matrix4.translation(9, 0));
+    shapes[still[0]].transform(null);
+    shapes[still[1]].setVisible(false);
+    shapes[still[2]].transform(Matrix4.translation(9, 0));
     expectSameFrame(h, size, 1);
     h.up();
   });

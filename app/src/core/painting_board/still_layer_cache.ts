@@ -1,4 +1,8 @@
 import type { CapturedPixels, GraphicCanvas } from '../graphic/common/graphic_canvas';
+import { type GraphicPicture, GraphicPictureRecorder } from '../graphic/common/graphic_picture';
+import { GraphicSurface } from '../graphic/common/graphic_surface';
+import RBush, { type BBox } from 'rbush';
+import type { Rect } from '../graphic/common/rect';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { LayerChangeLog } from '../graphic/layer/layer_change_log';
 import { LayerPaintState } from '../graphic/layer/layer_paint_state';
@@ -22,34 +26,94 @@ export interface StillFrame {
   readonly phase: 'rest' | 'down' | 'drag';
 }
 
+/** Paints the root layer at `index` of the frame's list onto the canvas, as the board's own loop does. */
+export type RootLayerPainter = (canvas: GraphicCanvas, index: number) => void;
+
+/** Where the moving layers lie in a frame's root list. */
+interface Layout {
+  /** Their indices, ascending, each once. */
+  readonly movingAt: readonly number[];
+  /** The lowest of them. */
+  readonly split: number;
+  /** Where the run of moving layers that closes the list begins (the split when none stands still above it). */
+  readonly top: number;
+}
+
+/** A device rectangle of whole pixels, its last row and column included (as the R-tree compares). */
+type PixelBox = BBox;
+
+/** A root layer between the split and the top run, recorded as its own picture. */
+interface Piece {
+  readonly index: number;
+  readonly picture: GraphicPicture;
+}
+
+/** A still layer recorded once, with the device pixels its draws may reach (none when it draws nothing there). */
+interface StillPiece extends Piece {
+  readonly reach: PixelBox | null;
+}
+
+/** Still layers between the split and the top run, one after another. */
+interface StillRun {
+  readonly to: number;
+  readonly pieces: readonly StillPiece[];
+  /** The paint stamp counter before and after their paints. */
+  readonly stampsBefore: number;
+  readonly stampsAfter: number;
+}
+
+type ReachEntry = PixelBox & { readonly piece: StillPiece };
+
 /**
- * The raster of the layers that stand still during a gesture. While a selection is
+ * The rasters of the layers that stand still during a gesture. While a selection is
  * dragged, the root layers below the lowest moving one paint exactly the same pixels
- * every frame: a frame captures the canvas just before that layer, and later
- * frames put those pixels back in one copy and paint only from there up. The raster
- * is valid while no layer outside the moving ones changed (`LayerChangeLog`'s
- * counter of such changes stays where it was), the root list and the moving layers
- * are the same, and the frame's key (size, style, scale, transform) is unchanged.
- * Layers above the lowest moving one are painted live, so the composited pixels are
- * those of a full paint.
+ * every frame: a frame captures the canvas just before that layer, and later frames
+ * put those pixels back in one copy and paint only from there up.
  *
- * A frame at rest with a selection paints in full and captures there, so that the
- * frame of the next pointer down on the selection already starts from the raster
- * and costs less than a full paint; frames at rest never paint from it. Without a
- * selection nothing is kept.
+ * Still layers above the lowest moving one (a shape dragged from the middle of the
+ * stack, under the selection frame) are recorded once, each as a picture that
+ * measures where its draws reach (an R-tree over those rectangles), and a second
+ * raster holds the canvas with every still layer drawn and no moving one. A frame
+ * puts that raster back and makes whole only the pixels the moving layers below the
+ * top run now reach: on a scratch raster of the canvas's size, the pixels before the
+ * split go back there and the moving layers and the still layers reaching there
+ * replay in their order, each drawn whole as in a full paint, and those pixels are
+ * copied over. Outside them no moving layer draws, and the raster holds the pixels of
+ * a full paint. The layers above the last still one (the selection frame) paint live
+ * on top.
+ *
+ * The rasters are valid while no layer outside the moving ones changed
+ * (`LayerChangeLog`'s counter of such changes stays where it was), the still layers
+ * and the places of the moving ones in the root list are the same, the frame's key
+ * (size, style, scale, transform) is unchanged, and the moving layers consume as many
+ * paint stamps as when the still ones were recorded (so every layer keeps the stamp of
+ * a full paint).
+ *
+ * A frame at rest with a selection captures when the rasters are not current, so that
+ * the frame of the next pointer down on the selection already starts from them and
+ * costs less than a full paint; a frame at rest with current rasters paints in full.
+ * Without a selection nothing is kept.
  */
 export class StillLayerCache {
   /** Off paints every frame in full (tests compare both). */
   static enabled = true;
 
-  private image: CapturedPixels | null = null;
+  /** The pixels before the split. */
+  private below: CapturedPixels | null = null;
+  /** The pixels with every still layer drawn, when still layers lie above the split. */
+  private still: CapturedPixels | null = null;
+  private runs: StillRun[] = [];
+  /** Where the pixels the moving layers reach are made whole (the canvas's size and transform). */
+  private scratch: GraphicSurface | null = null;
+  private readonly reach = new RBush<ReachEntry>();
   private stillVersion = -1;
   private key = '';
-  private split = -1;
-  private layers: readonly LayerData[] = [];
+  private layout: Layout | null = null;
+  /** Every root layer that is not moving, bottom first. */
+  private stillLayers: LayerData[] = [];
   private listVersion = -1;
   private style: object | null = null;
-  /** The paint stamp the cached layers ended on, restored so the live ones get the same stamps. */
+  /** The paint stamp the layers below the split ended on, restored so the others get the same stamps. */
   private stampAfter = 0;
   private captureAt = -1;
   /** A gesture frame was painted since the last frame at rest. */
@@ -57,41 +121,42 @@ export class StillLayerCache {
 
   /** True while a raster is held. */
   get isHeld(): boolean {
-    return this.image !== null;
+    return this.below !== null;
+  }
+
+  /** True while still layers above the split are held as well. */
+  get holdsLayersAbove(): boolean {
+    return this.still !== null;
   }
 
   /**
    * Starts a frame: answers the index of the first root layer to paint. A gesture
-   * frame with a current raster puts it back and sets the stamp counter past the
-   * cached layers; otherwise 0, and `beforeLayer` captures where the raster ends.
+   * frame with current rasters puts them back, repaints where the moving layers lie
+   * and sets the stamp counter past the layers it painted; otherwise 0, and
+   * `beforeLayer` captures where the raster ends.
    */
-  begin(canvas: GraphicCanvas, frame: StillFrame | null): number {
+  begin(canvas: GraphicCanvas, frame: StillFrame | null, paint: RootLayerPainter): number {
     this.captureAt = -1;
     if (!StillLayerCache.enabled || frame === null) {
       this.drop();
       if (frame === null) this.armed = false;
       return 0;
     }
-    // The lowest moving layer; the engine's own search finds each one.
-    let split = -1;
-    for (const m of frame.moving) {
-      const at = frame.layers.indexOf(m);
-      if (at >= 0 && (split < 0 || at < split)) split = at;
-    }
-    if (split <= 0) {
+    const layout = layoutOf(frame, canvas);
+    if (layout.split <= 0) {
       this.drop();
       return 0;
     }
-    const current = this.image !== null && this.isCurrent(frame, split);
+    const current = this.below !== null && this.isCurrent(frame, layout);
     if (frame.phase === 'rest') {
-      // At rest: a full paint, which captures only when the raster is not current.
+      // At rest: a full paint, which captures only when the rasters are not current.
       this.armed = false;
-      if (!current) this.prepareCapture(frame, split);
+      if (!current) this.prepareCapture(frame, layout);
       return 0;
     }
-    if (current && canvas.restorePixels(this.image!)) {
-      LayerPaintState.counter = this.stampAfter;
-      return split;
+    if (current) {
+      const next = this.paintCached(canvas, paint);
+      if (next >= 0) return next;
     }
     // A pointer that is not dragging the selection (a pan, a tap elsewhere) captures nothing.
     if (frame.phase === 'down') {
@@ -105,51 +170,270 @@ export class StillLayerCache {
       this.armed = true;
       return 0;
     }
-    this.prepareCapture(frame, split);
+    this.prepareCapture(frame, layout);
     return 0;
   }
 
-  private prepareCapture(frame: StillFrame, split: number): void {
+  private prepareCapture(frame: StillFrame, layout: Layout): void {
     this.drop();
     LayerChangeLog.moving = new Set(frame.moving.map((l) => l.id));
-    this.captureAt = split;
+    this.captureAt = layout.split;
     this.key = frame.key;
-    this.split = split;
-    this.layers = frame.layers.slice(0, split + 1);
+    this.layout = layout;
+    this.stillLayers = stillLayersOf(frame.layers, layout);
     this.listVersion = frame.listVersion;
     this.style = frame.style;
   }
 
-  /** Called before each root layer of a frame painted from `begin`'s index: captures at the split. */
-  beforeLayer(canvas: GraphicCanvas, index: number): void {
-    if (index !== this.captureAt) return;
+  /**
+   * Called before each root layer of a frame painted from `begin`'s index; answers the
+   * index to paint next. At the split it captures, records the still layers above it,
+   * paints up to the top run and answers where that begins.
+   */
+  beforeLayer(canvas: GraphicCanvas, index: number, paint: RootLayerPainter): number {
+    if (index !== this.captureAt) return index;
     this.captureAt = -1;
-    this.image = canvas.capturePixels();
+    const layout = this.layout!;
+    this.below = canvas.capturePixels();
     this.stampAfter = LayerPaintState.counter;
+    if (this.below === null || layout.top === layout.split) {
+      this.stillVersion = LayerChangeLog.stillVersion;
+      return index;
+    }
+    // Still layers are recorded and drawn, moving ones only recorded: the canvas then
+    // holds every still layer and no moving one.
+    const bounds = canvas.localClipBounds();
+    const m = canvas.totalMatrix();
+    const moving: Piece[] = [];
+    const entries: ReachEntry[] = [];
+    let k = 0;
+    for (let i = layout.split; i < layout.top;) {
+      if (layout.movingAt[k] === i) {
+        moving.push({ index: i, picture: record(bounds, paint, i) });
+        k++;
+        i++;
+        continue;
+      }
+      const to = Math.min(layout.movingAt[k] ?? layout.top, layout.top);
+      const stampsBefore = LayerPaintState.counter;
+      const pieces: StillPiece[] = [];
+      for (; i < to; i++) {
+        const picture = record(bounds, paint, i);
+        const piece: StillPiece = { index: i, picture, reach: pixelBox(picture.cullRect(), m, this.below) };
+        pieces.push(piece);
+        if (piece.reach) entries.push({ ...piece.reach, piece });
+        canvas.drawPicture(picture);
+      }
+      this.runs.push({ to, pieces, stampsBefore, stampsAfter: LayerPaintState.counter });
+    }
+    this.reach.load(entries);
+    this.still = canvas.capturePixels();
     this.stillVersion = LayerChangeLog.stillVersion;
+    if (this.still === null) {
+      // Nothing to keep above the split: the frame is made whole from the raster below.
+      canvas.restorePixels(this.below);
+      const all = [...moving, ...this.runs.flatMap((r) => r.pieces)].sort((a, b) => a.index - b.index);
+      for (const p of all) canvas.drawPicture(p.picture);
+      for (const p of moving) p.picture.dispose();
+      this.disposeRuns();
+      return layout.top;
+    }
+    this.repaintWhereMoving(canvas, moving, m);
+    return layout.top;
   }
 
-  /** Lets the raster go; the next gesture frame captures anew. */
+  /**
+   * Paints a gesture frame from the rasters up to the top run; answers where that
+   * begins, or -1 (with nothing drawn) when the moving layers no longer take the
+   * stamps the still ones were recorded after.
+   */
+  private paintCached(canvas: GraphicCanvas, paint: RootLayerPainter): number {
+    const layout = this.layout!;
+    LayerPaintState.counter = this.stampAfter;
+    if (this.still === null) {
+      if (canvas.restorePixels(this.below!)) return layout.split;
+      LayerPaintState.counter = 0;
+      return -1;
+    }
+    // The moving layers are recorded in their order, so each takes the stamp of a full paint.
+    const bounds = canvas.localClipBounds();
+    const moving: Piece[] = [];
+    let k = 0;
+    let r = 0;
+    let stampsHold = true;
+    for (let i = layout.split; i < layout.top && stampsHold;) {
+      if (layout.movingAt[k] === i) {
+        moving.push({ index: i, picture: record(bounds, paint, i) });
+        k++;
+        i++;
+        continue;
+      }
+      const run = this.runs[r++]!;
+      stampsHold = run.stampsBefore === LayerPaintState.counter;
+      LayerPaintState.counter = run.stampsAfter;
+      i = run.to;
+    }
+    if (!stampsHold || !canvas.restorePixels(this.still)) {
+      for (const p of moving) p.picture.dispose();
+      LayerPaintState.counter = 0;
+      return -1;
+    }
+    this.repaintWhereMoving(canvas, moving, canvas.totalMatrix());
+    return layout.top;
+  }
+
+  /**
+   * Over a canvas holding every still layer: makes the pixels the moving layers reach
+   * those of a full paint. On a scratch raster of the canvas's size and transform, the
+   * pixels before the split go back there and the moving layers and the still layers
+   * reaching there replay in their order, each drawn whole as in a full paint (a clip
+   * to the rectangle would round the edges it cuts differently); then those pixels are
+   * copied over. Frees the moving layers' pictures.
+   */
+  private repaintWhereMoving(canvas: GraphicCanvas, moving: readonly Piece[], m: readonly number[]): void {
+    const below = this.below!;
+    let box: PixelBox | null = null;
+    for (const p of moving) {
+      const b = pixelBox(p.picture.cullRect(), m, below);
+      if (b) box = box ? union(box, b) : b;
+    }
+    if (box !== null) {
+      const w = box.maxX - box.minX + 1;
+      const h = box.maxY - box.minY + 1;
+      const scratch = this.scratchFor(m).canvas;
+      const pieces: Piece[] = [...moving, ...this.reach.search(box).map((e) => e.piece)];
+      pieces.sort((a, b) => a.index - b.index);
+      scratch.restorePixelsIn(below, box.minX, box.minY, w, h);
+      for (const p of pieces) scratch.drawPicture(p.picture);
+      scratch.copyPixelsTo(canvas, box.minX, box.minY, w, h);
+    }
+    for (const p of moving) p.picture.dispose();
+  }
+
+  /** The scratch raster, made at the size of the captured pixels with the canvas's transform. */
+  private scratchFor(m: readonly number[]): GraphicSurface {
+    if (this.scratch === null) {
+      const info = this.below!.info;
+      this.scratch = GraphicSurface.cpu(info.width, info.height);
+      this.scratch.canvas.translate(m[2]!, m[5]!);
+      this.scratch.canvas.scale(m[0]!, m[4]!);
+    }
+    return this.scratch;
+  }
+
+  /** Lets the rasters go; the next gesture frame captures anew. */
   drop(): void {
-    this.image?.dispose();
-    this.image = null;
-    this.split = -1;
-    this.layers = [];
+    this.below?.dispose();
+    this.below = null;
+    this.still?.dispose();
+    this.still = null;
+    this.scratch?.dispose();
+    this.scratch = null;
+    this.disposeRuns();
+    this.layout = null;
+    this.stillLayers = [];
     this.style = null;
     LayerChangeLog.moving = null;
   }
 
-  private isCurrent(frame: StillFrame, split: number): boolean {
+  private disposeRuns(): void {
+    for (const run of this.runs) for (const p of run.pieces) p.picture.dispose();
+    this.runs = [];
+    this.reach.clear();
+  }
+
+  private isCurrent(frame: StillFrame, layout: Layout): boolean {
+    const held = this.layout;
     if (
+      held === null ||
       this.stillVersion !== LayerChangeLog.stillVersion ||
       this.key !== frame.key ||
       this.style !== frame.style ||
-      this.split !== split
+      held.split !== layout.split ||
+      held.top !== layout.top ||
+      held.movingAt.length !== layout.movingAt.length ||
+      held.movingAt.some((at, i) => layout.movingAt[i] !== at)
     )
       return false;
     if (this.listVersion === frame.listVersion) return true;
+    const layers = frame.layers;
+    let j = 0;
+    let k = 0;
+    for (let i = 0; i < layers.length; i++) {
+      if (layout.movingAt[k] === i) {
+        k++;
+        continue;
+      }
+      if (this.stillLayers[j++] !== layers[i]) return false;
+    }
+    if (j !== this.stillLayers.length) return false;
     this.listVersion = frame.listVersion;
-    for (let i = 0; i <= split; i++) if (this.layers[i] !== frame.layers[i]) return false;
     return true;
   }
+}
+
+/**
+ * Where the moving layers lie; still layers above the split are kept only under a
+ * transform of scale and offset, where a recorded drawing's bounds map to device pixels.
+ */
+function layoutOf(frame: StillFrame, canvas: GraphicCanvas): Layout {
+  const at = new Set<number>();
+  // The engine's own search finds each one.
+  for (const m of frame.moving) {
+    const i = frame.layers.indexOf(m);
+    if (i >= 0) at.add(i);
+  }
+  const movingAt = [...at].sort((a, b) => a - b);
+  const split = movingAt.length > 0 ? movingAt[0]! : -1;
+  let top = frame.layers.length;
+  for (let k = movingAt.length - 1; k >= 0 && movingAt[k] === top - 1; k--) top--;
+  const m = canvas.totalMatrix();
+  const plain = m[1] === 0 && m[3] === 0 && m[6] === 0 && m[7] === 0 && m[8] === 1 && m[0]! > 0 && m[4]! > 0;
+  return { movingAt, split, top: plain ? Math.max(top, split) : split };
+}
+
+function stillLayersOf(layers: readonly LayerData[], layout: Layout): LayerData[] {
+  const out: LayerData[] = [];
+  let k = 0;
+  for (let i = 0; i < layers.length; i++) {
+    if (layout.movingAt[k] === i) k++;
+    else out.push(layers[i]!);
+  }
+  return out;
+}
+
+/** Records one root layer as a picture measured draw by draw. */
+function record(bounds: Rect, paint: RootLayerPainter, index: number): GraphicPicture {
+  const recorder = new GraphicPictureRecorder();
+  try {
+    paint(recorder.begin(bounds, true), index);
+    return recorder.finish();
+  } catch (error) {
+    recorder.dispose();
+    throw error;
+  }
+}
+
+/**
+ * The device pixels a drawing within `r` (local coordinates under the scale and offset
+ * `m`) may reach: rounded out and one pixel wider each way for anti-aliased edges, within
+ * the canvas; none when that leaves nothing.
+ */
+function pixelBox(r: Rect, m: readonly number[], canvas: CapturedPixels): PixelBox | null {
+  if (!(r.right > r.left && r.bottom > r.top)) return null;
+  const minX = Math.max(0, Math.floor(r.left * m[0]! + m[2]!) - 1);
+  const minY = Math.max(0, Math.floor(r.top * m[4]! + m[5]!) - 1);
+  const maxX = Math.min(canvas.info.width - 1, Math.ceil(r.right * m[0]! + m[2]!));
+  const maxY = Math.min(canvas.info.height - 1, Math.ceil(r.bottom * m[4]! + m[5]!));
+  if (!(maxX >= minX && maxY >= minY)) return null;
+  return { minX, minY, maxX, maxY };
+}
+
+function union(a: PixelBox, b: PixelBox): PixelBox {
+  return {
+    minX: Math.min(a.minX, b.minX),
+    minY: Math.min(a.minY, b.minY),
+    maxX: Math.max(a.maxX, b.maxX),
+    maxY: Math.max(a.maxY, b.maxY),
+  };
 }

@@ -41,6 +41,12 @@ export class LayerProvider implements HistoryTarget {
   private rootLayers: LayerData[] = [];
   /** Grows by one whenever the root list is replaced or changed in place through the provider. */
   listVersion = 0;
+  /**
+   * Grows by one with the root list changes that may touch design layers: not when only
+   * feature layers (the selection frame, the marquee) came or went, which leaves the
+   * design layers in the same order.
+   */
+  designListVersion = 0;
 
   /** The root layers in painting order, bottom first. */
   get layers(): LayerData[] {
@@ -60,9 +66,13 @@ export class LayerProvider implements HistoryTarget {
     return this.index;
   }
 
-  /** Tells the provider's caches that the root list changed; code that edits `layers` in place calls it. */
-  layersChanged(): void {
+  /**
+   * Tells the provider's caches that the root list changed; code that edits `layers` in
+   * place calls it. `onlyFeatures` says that only feature layers were added or removed.
+   */
+  layersChanged(onlyFeatures = false): void {
     this.listVersion += 1;
+    if (!onlyFeatures) this.designListVersion += 1;
     LayerChangeLog.listChanged();
   }
   /** Non-feature layers by identifier; removals and replays leave it as it is. */
@@ -265,7 +275,7 @@ export class LayerProvider implements HistoryTarget {
   removeLayer(layer: LayerData): void {
     const i = this.layers.indexOf(layer);
     if (i >= 0) this.layers.splice(i, 1);
-    this.layersChanged();
+    this.layersChanged(LayerKind.isFeatureLayer(layer));
   }
 
   /** Every design layer leaves the root list; the id index and the undo stack are emptied (redo stays). */
@@ -426,8 +436,14 @@ export class LayerProvider implements HistoryTarget {
    */
   removeLayersWhere(test: (layer: LayerData) => boolean, options: { history?: boolean } = {}): void {
     const idsBefore = options.history ? this.allLayerIds() : [];
-    const removed = this.layers.filter((l) => test(l));
-    this.layers = this.layers.filter((l) => !test(l));
+    const removed: LayerData[] = [];
+    const kept: LayerData[] = [];
+    for (const l of this.rootLayers) {
+      if (test(l)) removed.push(l);
+      else kept.push(l);
+    }
+    this.rootLayers = kept;
+    this.layersChanged(removed.every((l) => LayerKind.isFeatureLayer(l)));
     if (!options.history) return;
     const board = this.boardLayer?.bounds();
     if (!board) throw new Error('LayerProvider: recording a deletion needs the board layer');
@@ -474,7 +490,7 @@ export class LayerProvider implements HistoryTarget {
       at = shell >= 0 ? shell : this.layers.length;
     }
     this.layers.splice(at, 0, ...layers);
-    this.layersChanged();
+    this.layersChanged(layers.every((l) => LayerKind.isFeatureLayer(l)));
   }
 
   /**

@@ -13,6 +13,7 @@ import { LayerKind } from '../graphic/layer/layer_kind';
 import { LineShapeLayer } from '../graphic/layer/line_shape_layer';
 import { FillStyle, PathStyle, StrokeStyle } from '../graphic/layer/path_style';
 import { ShapeLayer } from '../graphic/layer/shape_layer';
+import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
 import { LayerProvider } from './layer_provider';
 
 beforeAll(async () => {
@@ -156,5 +157,26 @@ describe('LayerSpatialIndex', () => {
     const group = p.layers.find((l) => LayerKind.isFolderKind(l) && l.children.length > 0)!;
     group.children[0].transform(Matrix4.translation(150, 0));
     expectSameTaps(p, rnd, 300);
+  });
+
+  it('is not matched again when only feature layers come and go, and is when design layers do', () => {
+    const rnd = random(5);
+    const p = board(120, rnd);
+    expectSameTaps(p, rnd, 50);
+    const before = p.designListVersion;
+    const isFrame = (l: LayerData) => l instanceof OBToolsOverlayer;
+    // The selection frame of a drag, removed and added again on every move, and one put low in the list.
+    for (let k = 0; k < 5; k++) {
+      p.removeLayersWhere(isFrame);
+      p.addLayer(new OBToolsOverlayer(Rect.fromLTWH(10 * k, 10, 50, 50), { actions: [] }), { history: false });
+    }
+    p.insertLayersAt([new OBToolsOverlayer(Rect.fromLTWH(0, 0, 5, 5), { actions: [] })], 3);
+    expect(p.designListVersion).toBe(before);
+    expectSameTaps(p, rnd, 200);
+    // A design layer leaving with them is a change of the design list.
+    const gone = p.layers.find((l) => !LayerKind.isFeatureLayer(l))!;
+    p.removeLayersWhere((l) => isFrame(l) || l === gone);
+    expect(p.designListVersion).toBe(before + 1);
+    expectSameTaps(p, rnd, 200);
   });
 });

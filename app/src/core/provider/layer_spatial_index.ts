@@ -3,31 +3,51 @@ import { Rect } from '../graphic/common/rect';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import { LayerChangeLog, type ChangedLayer, type LayerChangeKind } from '../graphic/layer/layer_change_log';
 import type { LayerData } from '../graphic/layer/layer_data';
+import type { LayerHelper } from '../graphic/layer/layer_helper';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { ShapeLayer } from '../graphic/layer/shape_layer';
 import { DashShapeLayer } from '../graphic/layer/dash_shape_layer';
 import { LineShapeLayer } from '../graphic/layer/line_shape_layer';
 import type { GraphicPath } from '../graphic/common/graphic_path';
+import type { Offset } from '../graphic/common/offset';
 
 /** How far a tap's test reaches beyond the tested path: the square of 4 either side. */
 const kTapReach = 4;
 /** How far a band test reaches: the band of width 10 around a segment. */
 const kBandReach = 5;
 
-interface Entry extends BBox {
+interface RootEntry extends BBox {
   readonly layer: LayerData;
   /** The layer's place in the root list. */
   order: number;
 }
 
-interface SnapEntry extends Entry {
+interface Entry extends RootEntry {
+  /**
+   * For a layer whose tap test is the square test against one path's bounds alone (a
+   * plain shape): those bounds and the layer's flags, held in the entry so a tap decides
+   * it here from what the tree's search already reached; null for any other layer.
+   */
+  readonly tap: TapBox | null;
+}
+
+interface TapBox {
+  readonly flags: LayerHelper;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+interface SnapEntry extends RootEntry {
   readonly bounds: Rect;
 }
 
 /** What the index needs of a layer provider. */
 export interface IndexedLayers {
   readonly layers: readonly LayerData[];
-  readonly listVersion: number;
+  /** Grows with every root list change that may touch the non-feature layers or their order. */
+  readonly designListVersion: number;
 }
 
 /**
@@ -38,7 +58,8 @@ export interface IndexedLayers {
  * of the layers still decide, so the hits are those of a scan of every layer. The
  * index follows `LayerChangeLog`: a changed layer's boxes are refreshed, a changed
  * root list is matched against the entries, and a change of any kind rebuilds it,
- * each lazily at the next query.
+ * each lazily at the next query. Feature layers coming and going (the selection frame
+ * on every move of a drag) leave the design layers in their order and match nothing.
  */
 export class LayerSpatialIndex {
   private readonly hitTree = new RBush<Entry>();
@@ -74,6 +95,38 @@ export class LayerSpatialIndex {
   atPoint(x: number, y: number, test?: (layer: LayerData) => boolean): LayerData[] {
     this.sync();
     return this.ordered(this.hitTree.search({ minX: x, minY: y, maxX: x, maxY: y }), test);
+  }
+
+  /**
+   * Root layers that a tap at the point hits (their own tap test decides), in root
+   * order; feature layers (the selection frame, pads) are not indexed and never hit. A
+   * plain shape's test is the square of its reach around the point against its path's
+   * bounds, which its entry holds: that comparison is made here, on the same numbers,
+   * without calling the layer.
+   */
+  tapAt(point: Offset): LayerData[] {
+    this.sync();
+    const x = point.x;
+    const y = point.y;
+    const entries = this.hitTree.search({ minX: x, minY: y, maxX: x, maxY: y });
+    if (this.unbounded.size > 0) for (const e of this.unbounded.values()) entries.push(e);
+    let n = 0;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i]!;
+      const b = e.tap;
+      const hit =
+        b === null
+          ? e.layer.hitTest(point)
+          : b.flags.visible &&
+            !b.flags.deleted &&
+            x - kTapReach < b.right &&
+            b.left < x + kTapReach &&
+            y - kTapReach < b.bottom &&
+            b.top < y + kTapReach;
+      if (hit) entries[n++] = e;
+    }
+    entries.length = n;
+    return this.ordered(entries, undefined, false);
   }
 
   /** Root layers whose hit box meets the rectangle and that pass `test` (when given), in root order. */
@@ -114,9 +167,13 @@ export class LayerSpatialIndex {
     return new Map(sorted.map(([id, e]) => [id, e.bounds] as const));
   }
 
-  /** The candidates' layers that pass the test, the always-candidates with them, sorted into root order. */
-  private ordered(entries: Entry[], test: ((layer: LayerData) => boolean) | undefined): LayerData[] {
-    if (this.unbounded.size > 0) for (const e of this.unbounded.values()) entries.push(e);
+  /** The candidates' layers that pass the test, the always-candidates with them unless already there, in root order. */
+  private ordered(
+    entries: Entry[],
+    test: ((layer: LayerData) => boolean) | undefined,
+    withUnbounded = true,
+  ): LayerData[] {
+    if (withUnbounded && this.unbounded.size > 0) for (const e of this.unbounded.values()) entries.push(e);
     let n = 0;
     for (const e of entries) if (!test || test(e.layer)) entries[n++] = e;
     entries.length = n;
@@ -148,7 +205,7 @@ export class LayerSpatialIndex {
       this.load(this.source.layers);
       return;
     }
-    if (this.listVersion !== this.source.listVersion) this.matchList(this.source.layers);
+    if (this.listVersion !== this.source.designListVersion) this.matchList(this.source.layers);
     if (this.dirty.size === 0 && this.dirtyIds.size === 0) return;
     const roots = new Set<LayerData>();
     for (const l of this.dirty) {
@@ -188,12 +245,12 @@ export class LayerSpatialIndex {
     this.rebuild = false;
     this.dirty.clear();
     this.dirtyIds.clear();
-    this.listVersion = this.source.listVersion;
+    this.listVersion = this.source.designListVersion;
   }
 
   /** Adds the new root layers, drops the gone ones and renumbers the rest. */
   private matchList(layers: readonly LayerData[]): void {
-    this.listVersion = this.source.listVersion;
+    this.listVersion = this.source.designListVersion;
     const present = new Set<LayerData>();
     layers.forEach((layer, order) => {
       if (LayerKind.isFeatureLayer(layer)) return;
@@ -234,9 +291,9 @@ export class LayerSpatialIndex {
     this.byId.set(layer.id, layer);
     const box = hitBoxOf(layer);
     let hit: Entry | null = null;
-    if (box === null) this.unbounded.set(layer, { layer, order, minX: 0, minY: 0, maxX: 0, maxY: 0 });
+    if (box === null) this.unbounded.set(layer, { layer, order, tap: null, minX: 0, minY: 0, maxX: 0, maxY: 0 });
     else if (box !== 'none') {
-      hit = { layer, order, minX: box.left, minY: box.top, maxX: box.right, maxY: box.bottom };
+      hit = { layer, order, tap: plainTapBox(layer), minX: box.left, minY: box.top, maxX: box.right, maxY: box.bottom };
       this.hitEntries.set(layer, hit);
     }
     let snap: SnapEntry | null = null;
@@ -249,6 +306,21 @@ export class LayerSpatialIndex {
     }
     return { hit, snap };
   }
+}
+
+/**
+ * What a plain shape's tap test reads: its flags and its hit path's bounds (which its hit
+ * box is made of alone); none for any other layer, whose own test must decide. An entry
+ * is made again whenever its layer reports a change.
+ */
+function plainTapBox(layer: LayerData): TapBox | null {
+  if (Object.getPrototypeOf(layer) !== ShapeLayer.prototype || layer.children.length > 0) return null;
+  const shape = layer as ShapeLayer;
+  if (shape.effectPath !== null) return null;
+  const path = shape.hitPath;
+  if (path.isEmpty) return null;
+  const b = path.bounds();
+  return { flags: layer.flags, left: b.left, top: b.top, right: b.right, bottom: b.bottom };
 }
 
 /**

@@ -79,6 +79,39 @@ export class GraphicCanvas {
     );
   }
 
+  /**
+   * Puts the part of captured pixels inside the device rectangle (whole pixels, within
+   * the captured size) back byte for byte, whatever the current transform and clip.
+   */
+  restorePixelsIn(pixels: CapturedPixels, left: number, top: number, width: number, height: number): boolean {
+    const info = pixels.info;
+    if (width <= 0 || height <= 0) return true;
+    if (left < 0 || top < 0 || left + width > info.width || top + height > info.height) return false;
+    const all = pixels.bytes();
+    const part = new Uint8Array(width * height * 4);
+    const row = width * 4;
+    for (let y = 0; y < height; y++) {
+      const from = ((top + y) * info.width + left) * 4;
+      part.set(all.subarray(from, from + row), y * row);
+    }
+    return this.native.writePixels(part, width, height, left, top, info.alphaType, info.colorType, info.colorSpace);
+  }
+
+  /**
+   * Copies the pixels inside the device rectangle (whole pixels) onto the same place of
+   * `target`, a raster of the same layout, byte for byte, whatever either's transform and clip.
+   */
+  copyPixelsTo(target: GraphicCanvas, left: number, top: number, width: number, height: number): boolean {
+    if (width <= 0 || height <= 0) return true;
+    if (!this.pixelInfo) return false;
+    const info = this.pixelInfo();
+    const part = { ...info, width, height };
+    const bytes = this.native.readPixels(left, top, part);
+    // Four bytes a pixel (the layouts captured here) read as bytes.
+    if (!(bytes instanceof Uint8Array)) return false;
+    return target.native.writePixels(bytes, width, height, left, top, info.alphaType, info.colorType, info.colorSpace);
+  }
+
   /** The current transform as a 3 x 3 row-major list. */
   totalMatrix(): number[] {
     return this.native.getTotalMatrix();

@@ -49,6 +49,7 @@ const POINT_VALUES = [2, 2, 4, 5, 6, 0];
 export class GraphicPath {
   private native: EnginePath | null = null;
   private cachedBounds: Rect | null = null;
+  private svgData: string | null = null;
 
   private constructor(
     /** The engine's command list: a verb code followed by its values, repeated. */
@@ -240,6 +241,12 @@ export class GraphicPath {
    * are written as quadratic pieces within a quarter unit of the curve.
    */
   toSvgPathData(): string {
+    // The commands never change: a second save of the same path writes nothing again.
+    this.svgData ??= this.writeSvgPathData();
+    return this.svgData;
+  }
+
+  private writeSvgPathData(): string {
     // Walks the command list itself: a save writes every point of every layer.
     const c = this.commands;
     const n = NumberText.ofFloat32;

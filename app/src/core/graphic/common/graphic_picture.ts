@@ -3,7 +3,7 @@ import { GraphicCanvas } from './graphic_canvas';
 import type { DrawablePicture } from './graphic_canvas_types';
 import { graphicEngine } from './graphic_engine';
 import { nativeReleaser } from './graphic_scope';
-import type { Rect } from './rect';
+import { Rect } from './rect';
 
 /**
  * A recorded drawing. Several owners may hold the same picture (a layer's cached
@@ -36,6 +36,12 @@ export class GraphicPicture implements DrawablePicture {
     }
   }
 
+  /** The rectangle the recorded drawing stays within (measured from the drawing when the recorder was asked to). */
+  cullRect(): Rect {
+    const [l, t, r, b] = this.engine().cullRect();
+    return Rect.fromLTRB(l!, t!, r!, b!);
+  }
+
   /** The engine object; only for the wrappers of this folder. */
   engine(): SkPicture {
     if (this.holders <= 0) throw new Error('picture already released');
@@ -52,9 +58,13 @@ export class GraphicPictureRecorder {
     this.recorder = new (graphicEngine().PictureRecorder)();
   }
 
-  begin(bounds: Rect): GraphicCanvas {
+  /**
+   * Starts recording within `bounds`. With `measured`, the picture's cull rectangle is the
+   * bounds of what was drawn, and a replay under a clip plays only the draws that reach it.
+   */
+  begin(bounds: Rect, measured = false): GraphicCanvas {
     this.canvas = new GraphicCanvas(
-      this.recorder.beginRecording([bounds.left, bounds.top, bounds.right, bounds.bottom]),
+      this.recorder.beginRecording([bounds.left, bounds.top, bounds.right, bounds.bottom], measured),
     );
     return this.canvas;
   }

@@ -246,29 +246,42 @@ export class FolderLayer extends LayerData implements FolderKind {
    */
   static fromLayers(layers: readonly LayerData[], options: { isBorder?: boolean } = {}): FolderLayer {
     const folder = new FolderLayer();
+    for (const child of FolderLayer.gathered(layers, { isBorder: options.isBorder, copy: true }))
+      folder.addChild(child);
+    return folder;
+  }
+
+  /**
+   * What `fromLayers` gathers, in order, before it adopts them: with `copy`, copies of
+   * the layers taken as they are; without, those layers themselves (for a reader that
+   * changes nothing, such as a save writing their SVG). Folders and glyph texts become
+   * groups of copies either way.
+   */
+  static gathered(layers: readonly LayerData[], options: { isBorder?: boolean; copy: boolean }): LayerData[] {
+    const out: LayerData[] = [];
     for (const layer of layers) {
       if (LayerKind.isCutPadKind(layer) || LayerKind.isToolsOverlayer(layer)) continue;
       const b = layer.bounds({ ignoreVisible: false });
       // A straight horizontal or vertical line has no area but is still content.
       if (!b || !(b.width > 0 || b.height > 0)) continue;
       if (takenAsIs(layer)) {
-        folder.addChild(layer.copy({ reserveId: true }));
+        out.push(options.copy ? layer.copy({ reserveId: true }) : layer);
       } else if (LayerKind.isPlainFolder(layer) || LayerKind.isObTextLayer(layer)) {
         const group = newGroupLayer();
         group.flags = layer.flags;
         group.extrasData = layer.extrasData;
         group.locked = (layer as FolderLayer).locked;
         group.children = [...layer.copy({ reserveId: true }).children];
-        folder.addChild(group);
+        out.push(group);
       } else if (LayerKind.isShellOverlay(layer) && options.isBorder === true) {
         const group = newGroupLayer();
         group.flags = layer.flags;
         group.extrasData = layer.extrasData;
         group.children = [...layer.copy({ reserveId: false }).children];
-        folder.addChild(group);
+        out.push(group);
       }
     }
-    return folder;
+    return out;
   }
 
   /**

@@ -95,6 +95,7 @@ export const LayerKind = {
 
   /** The phone-case and tumbler template overlays. */
   isShellOverlay(layer: LayerData): boolean {
-    return layer.classId === Id.obPhoneShellOverLayer || layer.classId === Id.obCupShellOverLayer;
+    const id = layer.classId;
+    return id === Id.obPhoneShellOverLayer || id === Id.obCupShellOverLayer;
   },
 } as const;

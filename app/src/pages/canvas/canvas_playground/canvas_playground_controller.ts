@@ -61,8 +61,11 @@ export class CanvasPlaygroundController extends BaseController {
     }
   }
 
-  /** Adds a shape 80 x 80 (in view pixels) with a creation entry, selects and frames it. */
-  addShape(kind: PlaygroundShape, at: { x: number; y: number } | null = null): ShapeLayer {
+  /**
+   * Adds a shape 80 x 80 (in view pixels) with a creation entry, selects and frames it;
+   * at `index` in the root list when given, else on top.
+   */
+  addShape(kind: PlaygroundShape, at: { x: number; y: number } | null = null, index: number | null = null): ShapeLayer {
     const board = this.app.currentDesignBoard;
     const n = this.added++;
     const x = at?.x ?? 60 + 110 * (n % 3);
@@ -74,7 +77,7 @@ export class CanvasPlaygroundController extends BaseController {
       path,
       new PathStyle(new FillStyle(cr, cg, cb, 255), new StrokeStyle(0x20, 0x20, 0x20, 255, 1)),
     );
-    board.layerProvider.addLayer(shape, { history: true });
+    board.layerProvider.addLayer(shape, { history: true, index });
     board.selectProvider.selectLayers([shape]);
     board.showSelection([shape]);
     return shape;

@@ -37,8 +37,11 @@ export async function installCanvasTestHooks(hooks: Record<string, unknown>): Pr
 function canvasTestHooks(): Record<string, unknown> {
   const app = () => container.find(Application);
   return {
-    canvasAddShape: (kind: 'rect' | 'circle', x?: number, y?: number) => {
-      container.find(CanvasPlaygroundController).addShape(kind, x === undefined || y === undefined ? null : { x, y });
+    /** Adds a selected shape; at `index` of the root list when given, else on top. */
+    canvasAddShape: (kind: 'rect' | 'circle', x?: number, y?: number, index?: number) => {
+      container
+        .find(CanvasPlaygroundController)
+        .addShape(kind, x === undefined || y === undefined ? null : { x, y }, index ?? null);
     },
     /** Fills the board with n small shapes in rows (no history), for load tests. */
     canvasFill: (n: number) => {

@@ -3,6 +3,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Offset } from '../../../core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { GraphicPath } from '../../../core/graphic/common/graphic_path';
+import type { Rect } from '../../../core/graphic/common/rect';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { GroupLayer } from '../../../core/graphic/layer/group_layer';
+import { LineShapeLayer } from '../../../core/graphic/layer/line_shape_layer';
+import { PathStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
 import { exportWorkDocument, gzipDocument, rootExtras, workDocumentText } from './saved_work_document';
 
 beforeAll(loadNodeGraphicEngine);
@@ -43,6 +49,47 @@ describe('saved-work document', () => {
     expect(text.endsWith('</svg>\n      ')).toBe(true);
     // The document parses: no attribute is cut short by a quote.
     expect(text.match(/'/g)!.length % 2).toBe(0);
+  });
+
+  it('writes the text the root of copies writes, for shapes, groups, lines and a plain folder, and makes the root when asked', async () => {
+    const layers = [
+      ...board(),
+      GroupLayer.fromLayers([rectShape(30, 30, 20, 10), rectShape(60, 35, 5, 40)]),
+      new LineShapeLayer(
+        GraphicPath.polygon([new Offset(0, 90), new Offset(120, 90)], false),
+        new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)),
+      ),
+      FolderLayer.fromLayers([rectShape(140, 10, 30, 30)]),
+    ];
+    const work = await exportWorkDocument(layers, new Offset(10, 20), 72, { rootId: 'root-id', groupName: 'G' });
+    // As the save wrote it before: every child from the root of copies.
+    const root = FolderLayer.fromLayers(layers);
+    const b = root.bounds({ ignoreVisible: false })!;
+    let body = '';
+    for (const child of root.children)
+      body +=
+        (await child.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: 72, offset: new Offset(10, 20) })) ??
+        '';
+    const inchBox = {
+      left: (b.left - 10) / 72,
+      top: (b.top - 20) / 72,
+      width: b.width / 72,
+      height: b.height / 72,
+    } as Rect;
+    // A folder is written as a new group, whose identifier is made anew by each save: identifiers are compared by place.
+    const byPlace = (text: string) => {
+      const seen = new Map<string, string>();
+      return text.replace(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g, (id) => {
+        if (!seen.has(id)) seen.set(id, `#${seen.size}`);
+        return seen.get(id)!;
+      });
+    };
+    expect(byPlace(work!.document)).toBe(
+      byPlace(workDocumentText({ inchBox, extras: rootExtras('root-id', 'G'), body })),
+    );
+    expect(work!.root.children.length).toBe(root.children.length);
+    expect(work!.root.children[0].id).toBe(layers[0].id);
+    expect(work!.root.children[0]).not.toBe(layers[0]);
   });
 
   it('gives none for a board without content', async () => {

@@ -5,7 +5,7 @@ import type { Rect } from '../../../core/graphic/common/rect';
 import { ExtrasData } from '../../../core/graphic/layer/extras_data';
 import { encodeJsonText, htmlEscape } from '../../../core/graphic/layer/extras_json';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
-import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { unionBounds, type LayerData } from '../../../core/graphic/layer/layer_data';
 
 /** The fixed view box of every saved work, whatever the design's size. */
 const VIEW_BOX = '0 0 864.00 864.00';
@@ -39,14 +39,17 @@ export function workDocumentText(parts: WorkDocumentParts): string {
 }
 
 export interface ExportedWork {
-  root: FolderLayer;
+  /** The root folder of copies (made when first asked for: the cover and the materials read it). */
+  readonly root: FolderLayer;
   document: string;
 }
 
 /**
  * Exports board layers as a saved-work document relative to the material origin:
  * a new root folder of copies, its box and every child's box in inches, hidden
- * layers kept with their visibility in their own extras.
+ * layers kept with their visibility in their own extras. The document is written
+ * from the layers themselves (writing reads them and changes nothing, and gives the
+ * copies' text); the root of copies is made only when it is read.
  */
 export async function exportWorkDocument(
   layers: readonly LayerData[],
@@ -54,8 +57,8 @@ export async function exportWorkDocument(
   scale: number,
   options: { rootId: string; groupName: string },
 ): Promise<ExportedWork | null> {
-  const root = FolderLayer.fromLayers(layers);
-  const bounds = root.bounds({ ignoreVisible: false });
+  const children = FolderLayer.gathered(layers, { copy: false });
+  const bounds = unionBounds(children, { ignoreVisible: false });
   if (!bounds) return null;
   const inchBox = {
     left: (bounds.left - origin.x) / scale,
@@ -64,13 +67,29 @@ export async function exportWorkDocument(
     height: bounds.height / scale,
   } as Rect;
   let body = '';
-  for (const child of root.children)
+  for (const child of children)
     body += (await child.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: scale, offset: origin })) ?? '';
-  return { root, document: workDocumentText({ inchBox, extras: rootExtras(options.rootId, options.groupName), body }) };
+  const document = workDocumentText({ inchBox, extras: rootExtras(options.rootId, options.groupName), body });
+  let root: FolderLayer | null = null;
+  return {
+    get root() {
+      root ??= FolderLayer.fromLayers(layers);
+      return root;
+    },
+    document,
+  };
 }
 
-/** Gzip of a document's UTF-8 bytes at level 6, memory level 8; off the main thread where the platform allows. */
-export function gzipDocument(document: string): Promise<Uint8Array> {
+/**
+ * Gzip of a document's UTF-8 bytes. The platform's own compressor where it has one
+ * (zlib at its default level 6 and memory level 8, in native code); otherwise fflate
+ * at level 6, memory level 8, off the main thread where the platform allows.
+ */
+export async function gzipDocument(document: string): Promise<Uint8Array> {
+  if (typeof CompressionStream === 'function') {
+    const stream = new Blob([document]).stream().pipeThrough(new CompressionStream('gzip'));
+    return new Uint8Array(await new Response(stream).arrayBuffer());
+  }
   const bytes = new TextEncoder().encode(document);
   return new Promise((resolve, reject) =>
     gzip(bytes, { level: 6, mem: 8 }, (error, data) => (error ? reject(error) : resolve(data))),

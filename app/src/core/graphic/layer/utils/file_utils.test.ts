@@ -9,7 +9,9 @@ import { installNodeGraphicLibrary } from '../../plugin/test_support/node_graphi
 import { decodeExtrasJson } from '../extras_json';
 import { Offset } from '../../common/offset';
 import { rectShape } from '../test_support/layer_fixtures';
-import { FileUtils, UnsafeUserIdError, userFolderName } from './file_utils';
+import { FileUtils, UnsafeUserIdError, canvasCacheDocument, userFolderName } from './file_utils';
+import { StickerLayer, StickerBorder } from '../sticker_layer';
+import { SvgParse } from './svg_parser';
 
 // The per-user files on real folders of a temporary data folder, a fresh one for each test,
 // so what a test finds in the folders is what it wrote, whatever ran before it.
@@ -77,6 +79,48 @@ describe('canvas cache files', () => {
     expect(await names('svg', '7')).toEqual(['cache0.svg', 'cache1.svg', 'cache_warped.json']);
     const second = await readFile(cacheDir('svg', '7', 'cache1.svg'), 'utf8');
     expect(second).toContain(`"layerId":"${third.id}"`.replace(/"/g, '&quot;'));
+  });
+
+  it('a file holds exactly the namespaces, the record, two spaces, the view box, the layer, a line end and 16 spaces', async () => {
+    const layer = rectShape(100, 100, 50, 30);
+    await new FileUtils('7').cacheCanvasLayers([layer], undefined, opts);
+    const text = await readFile(cacheDir('svg', '7', 'cache0.svg'), 'utf8');
+    const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: opts.inchPt })) ?? '';
+    expect(text).toBe(
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" extrasData='${layer.extrasData!.toAttributeText()}'  viewBox="0 0 864.00 864.00">${body}</svg>\n${' '.repeat(16)}`,
+    );
+    const bare = rectShape(1, 1, 2, 2);
+    const bareBody = bare.toSvg() ?? '';
+    bare.extrasData = null;
+    const nullRecord = canvasCacheDocument(bare, bareBody);
+    expect(nullRecord).toContain(`extrasData='null'  viewBox`);
+    // A record of null reads back as a document without one.
+    expect((await new SvgParse().parse(nullRecord)).error).toBeNull();
+  });
+
+  it("writes a hidden sticker's record as hidden and without its border, and leaves the layer's own record alone", () => {
+    const sticker = new StickerLayer(StickerBorder.byName('small')!, { borderWidth: 4 });
+    sticker.addChild(rectShape(10, 10, 20, 20));
+    sticker.ensureExtras().stickerBorder = 'kept';
+    sticker.setVisible(false);
+    const attribute = /extrasData='([^']*)'/.exec(canvasCacheDocument(sticker, ''))![1]!.replace(/&quot;/g, '"');
+    expect(decodeExtrasJson(attribute)['layerVisible']).toBe(false);
+    expect(decodeExtrasJson(attribute)['stickerBorder'] ?? null).toBeNull();
+    expect(sticker.extrasData!.stickerBorder).toBe('kept');
+  });
+
+  it.each([
+    ['the written form', (layer: ReturnType<typeof rectShape>) => canvasCacheDocument(layer, layer.toSvg() ?? '')],
+    [
+      'the form written before (one space before the view box, no line end)',
+      (layer: ReturnType<typeof rectShape>) =>
+        `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" extrasData='${layer.ensureExtras().toAttributeText()}' viewBox="0 0 864.00 864.00">${layer.toSvg() ?? ''}</svg>`,
+    ],
+  ])('reads back %s', async (_form, write) => {
+    const layer = rectShape(10, 20, 30, 40);
+    const read = await new SvgParse().parse(write(layer));
+    expect(read.error).toBeNull();
+    expect(read.layer!.id).toBe(layer.id);
   });
 
   it('a straight line, with extent along one axis only, keeps its file', async () => {

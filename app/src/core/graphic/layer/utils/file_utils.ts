@@ -53,7 +53,21 @@ export function cacheFileOrder(path: string): number {
 
 /** One SVG document holding a layer: the namespaces, the layer's extras record, the view box and the layer. */
 export function canvasCacheDocument(layer: LayerData, body: string): string {
-  return `${SVG_HEAD} extrasData='${LayerDataClass.toBaseJson(layer.ensureExtras())}' ${VIEW_BOX}>${body}</svg>`;
+  // The record as the cache keeps it: the layer's visibility now, no sticker border (the
+  // layer's own SVG carries its kind); written from a copy, the layer keeps its own.
+  let json = 'null';
+  if (layer.extrasData) {
+    const extras = layer.extrasData.copy();
+    extras.layerVisible = layer.flags.visible;
+    extras.stickerBorder = null;
+    json = LayerDataClass.toBaseJson(extras);
+  }
+  return `${SVG_HEAD} extrasData='${json}'  ${VIEW_BOX}>${body}</svg>\n${' '.repeat(16)}`;
+}
+
+/** A warped shape's document in the warp cache: the namespaces and view box around its warped SVG, no record. */
+export function warpedCacheDocument(body: string): string {
+  return `${SVG_HEAD} ${VIEW_BOX}>${body}</svg>`;
 }
 
 function warpedShapes(layer: LayerData, out: ShapeLayer[]): void {
@@ -238,8 +252,7 @@ export class FileUtils {
         written.push(name);
         const shapes: ShapeLayer[] = [];
         warpedShapes(layer, shapes);
-        for (const shape of shapes)
-          warped[shape.id] = canvasCacheDocument(shape, shape.toSvg({ needWarp: true }) ?? '');
+        for (const shape of shapes) warped[shape.id] = warpedCacheDocument(shape.toSvg({ needWarp: true }) ?? '');
         n++;
       }
       await this.files.writeFile(ROOT, `${staging}/${WARPED_INDEX}`, encoder.encode(JSON.stringify(warped)));

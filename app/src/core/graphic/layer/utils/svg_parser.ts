@@ -588,9 +588,10 @@ function bendAsWritten(layer: TextLayer, matrix: Matrix4): void {
 /** The prefix of the id of a curved text's guide path. */
 const GUIDE_PREFIX = 'textpath_';
 
-/** The extras of a node: a new record for its id when it has none, else the decoded JSON. */
+/** The extras of a node: a new record for its id when it has none (or null), else the decoded JSON. */
 export function extrasRule(text: string | null, layerId: string | null): ExtrasData {
-  if (text === null) {
+  // A record written as null (a layer that had none) is no record.
+  if (text === null || text.trim() === 'null') {
     const e = new ExtrasData();
     e.version = '2.2.2';
     e.layerId = layerId;
