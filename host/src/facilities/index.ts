@@ -19,6 +19,7 @@ import { NodeSql } from './sql_store';
 import { NodeUdpSockets } from './udp_sockets';
 import { NodeWifiNetwork, type PlayedNetwork } from './wifi_network';
 import { NodeFirmwareFiles } from './firmware_file_store';
+import { NodePhotoAlbum } from './photo_album_folder';
 import { AddressPolicy } from './net/address_policy';
 import { removeLeftovers } from './leftover_files';
 
@@ -33,6 +34,7 @@ export { NodePreferences } from './preferences_store';
 export { NodeSql } from './sql_store';
 export { NodeUdpSockets } from './udp_sockets';
 export { NodeWifiNetwork } from './wifi_network';
+export { NodePhotoAlbum } from './photo_album_folder';
 
 export interface FacilityContext {
   /** The user's data folder; every facility keeps its files below it. */
@@ -120,6 +122,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
       trustedCaPems: trustedCaPemsFromEnvironment(),
       addressPolicy,
     }),
+    photoAlbum: new NodePhotoAlbum(path.join(dataDir, 'photo_album'), context.log),
   };
   const removedDownloads = await (facilities.firmwareFiles as NodeFirmwareFiles).removeLeftovers();
   if (removedDownloads.length > 0) context.log(`removed ${removedDownloads.length} partial firmware download(s)`);

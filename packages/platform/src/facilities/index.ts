@@ -17,6 +17,7 @@ import type { LabelChannelFacility } from './label_channel';
 import type { UdpSocketsFacility } from './udp_sockets';
 import type { WifiFacility } from './wifi';
 import type { FirmwareFilesFacility } from './firmware_files';
+import type { PhotoAlbumFacility } from './photo_album';
 
 export * from './crash_reporting';
 export * from './driver_service';
@@ -37,6 +38,7 @@ export * from './label_channel';
 export * from './udp_sockets';
 export * from './wifi';
 export * from './firmware_files';
+export * from './photo_album';
 
 /**
  * Every facility by its channel name. Later facilities are added here; the host's
@@ -62,6 +64,7 @@ export interface FacilityMap {
   wifi: WifiFacility;
   systemFonts: SystemFontsFacility;
   firmwareFiles: FirmwareFilesFacility;
+  photoAlbum: PhotoAlbumFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -137,4 +140,5 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   wifi: ['currentNetwork', 'openSettings'],
   systemFonts: ['list', 'read'],
   firmwareFiles: ['download', 'verify', 'read'],
+  photoAlbum: ['add', 'list'],
 };

@@ -1,4 +1,8 @@
+import { DocumentsStore } from '../../../core/graphic/layer/folder_walks';
+import { PermissionUtils } from '../../../core/permission/permission_utils';
 import { logDebug, logError } from '../../../foundation/logger/log';
+import { facilities } from '../../../platform/facility_registry';
+import { showToast } from '../../../widgets/loading/toast_center';
 import { LocaleManager } from '../../../localization/locale_manager';
 import {
   estimateSheetPixels,
@@ -201,3 +205,39 @@ export async function savePixelBeadsImageToGallery(png: Uint8Array, ports: Galle
     logError(TAG, `保存到相册出错: ${String(error)}`);
   }
 }
+
+/** The file name part of a path. */
+const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/**
+ * Gallery saving in the app: the file goes to the documents folder, then into the
+ * host's photo album once the photos permission allows it (a refusal fails the
+ * step, so the share road follows); sharing hands the file to the browser's download.
+ */
+export const defaultGalleryPorts: GalleryPorts = {
+  save: async (fileName, bytes) => {
+    const write = DocumentsStore.export ?? DocumentsStore.write;
+    if (!write) throw new Error('no documents folder');
+    return write(fileName, bytes);
+  },
+  addToGallery: async (path, bytes) => {
+    const allowed = await new Promise<boolean>((resolve) => {
+      void PermissionUtils.ensureStorageForSave(
+        () => resolve(true),
+        () => resolve(false),
+      );
+    });
+    if (!allowed) throw new Error('the photos permission was refused');
+    await facilities.get('photoAlbum').add(baseName(path), bytes);
+  },
+  share: async (path, bytes) => {
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = baseName(path);
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  },
+  toast: (text) => showToast(text),
+  now: () => Date.now(),
+};
