@@ -171,6 +171,7 @@ describe('depiction, bad input and leaving', () => {
     await c.importToCanvas();
     await c.switchOutputStyle(DepictOutputStyle.stacked);
     await settle();
+    expect(c.paramsChanged).toBe(false);
     c.setColorNum(3);
     await c.regenerate();
     expect(ports.library.fns(true)).toEqual([]);

@@ -309,6 +309,8 @@ export class ImageDepictConversionController extends BaseController {
         if (this.baseColors.length === 0) await this.sliceImage(true);
       } catch (error) {
         if (!(error instanceof StepFailed)) throw error;
+        // Without a working picture there is nothing REGENERATE could start from.
+        this.paramsChanged = false;
         this.refresh();
         return;
       }

@@ -44,6 +44,8 @@ export function BytesPicture({
       src={url}
       alt=""
       draggable={false}
+      // A picture that does not decode shows nothing rather than a broken-image mark.
+      onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
       sx={{ width: '100%', height: '100%', objectFit: fill ? 'cover' : 'contain', display: 'block' }}
     />
   );

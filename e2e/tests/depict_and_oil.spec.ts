@@ -1,0 +1,54 @@
+import { expect, test, type Page } from '@playwright/test';
+import { hook, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
+import type { TestHost } from '../support/test_host';
+
+// A picture that does not decode, handed to the depiction and oil pages: each says
+// so and stays usable (the style choices and levels still answer, again with the toast).
+
+let host: TestHost | undefined;
+test.afterEach(async () => {
+  await host?.stop();
+  host = undefined;
+});
+
+const idle = (page: Page) => expect(page.getByTestId('busy-indicator')).toHaveCount(0, { timeout: 30_000 });
+
+test('a picture that does not decode leaves the depiction and oil pages usable, with the format toast', async ({
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  await openApp(page, host);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  const corrupt = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]).toString('base64');
+  const text = await hook<string>(page, 'translate', 'THE_FILE_FORMAT_IS_INCORRECT');
+
+  await hook(page, 'dismissToast');
+  await hook(page, 'openStylePageWith', '/pages/canvas/image_depict', corrupt);
+  await expect(page.getByTestId('depict-page')).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveText(text);
+  await idle(page);
+  await hook(page, 'dismissToast');
+  // The stacked style tries the picture again and says so again; REGENERATE stays off.
+  await page.getByTestId('depict-style-0').getByRole('radio').click();
+  await expect(page.getByTestId('toast')).toHaveText(text);
+  await idle(page);
+  await expect(page.getByTestId('depict-layer-strip')).toHaveCount(0);
+  await shot(page, `depict-bad-picture-${info.project.name}`);
+  await hook(page, 'back');
+  await expect(page.getByTestId('depict-page')).toHaveCount(0);
+
+  await hook(page, 'dismissToast');
+  await hook(page, 'openStylePageWith', '/pages/canvas/image_oil', corrupt);
+  await expect(page.getByTestId('oil-page')).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveText(text);
+  await idle(page);
+  await hook(page, 'dismissToast');
+  await page.getByTestId('oil-level-0').click();
+  await expect(page.getByTestId('oil-level-0')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('toast')).toHaveText(text);
+  await idle(page);
+  await shot(page, `oil-bad-picture-${info.project.name}`);
+  await hook(page, 'back');
+  await expect(page.getByTestId('oil-page')).toHaveCount(0);
+});
