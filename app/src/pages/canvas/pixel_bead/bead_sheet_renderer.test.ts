@@ -140,6 +140,10 @@ describe('the full-colour sheet', () => {
     expect(at(80, 95)).toEqual([66, 66, 66]);
   });
 
+  it('estimates a 52 × 52 sheet of 20 colours as 2,760 × (h + 2,950) pixels: ten legend columns, two rows', () => {
+    expect(estimateSheetPixels(0, 52, 52, 150, 20)).toBe(2760 * (150 + 2950));
+  });
+
   it('adds a footer 30 px below the legend and its height below that', () => {
     expect(estimateSheetPixels(100, 2, 1, 0, 1) - estimateSheetPixels(0, 2, 1, 0, 1)).toBe(260 * 130);
   });

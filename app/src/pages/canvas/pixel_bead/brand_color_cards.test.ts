@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ColorCard } from '../pixel_beads_canvas/pixel_beads_data';
-import { brandsOfReply, colorCardsOfReply, colorTableJson } from './brand_color_cards';
+import { brandsOfReply, colorCardsOfReply, colorTableJson, defaultBrandOfReply } from './brand_color_cards';
 
 describe('brand palettes', () => {
   it.each([
@@ -35,5 +35,14 @@ describe('brand palettes', () => {
         { colorCode: 'A1', r: 255, g: 0, b: 0 },
       ],
     });
+  });
+
+  it('takes the first brand as the default only when it has an id', () => {
+    const reply = (data: unknown[]) => ({ code: 200, data });
+    expect(defaultBrandOfReply(reply([{ id: 7, brandNameI18n: 'Pearl' }, { id: 8 }]))).toEqual({
+      id: '7',
+      name: 'Pearl',
+    });
+    expect(defaultBrandOfReply(reply([{ brandNameI18n: 'No id' }, { id: 8, brandNameI18n: 'Later' }]))).toBeNull();
   });
 });

@@ -30,10 +30,12 @@ export function brandsOfReply(reply: unknown): Record<string, unknown>[] | null 
   return data.filter(isReplyMap);
 }
 
-/** A brand entry's id and name ("id", "brandNameI18n") as texts. */
+/** A brand entry's id and name ("id", "brandNameI18n") as texts, empty when absent. */
 export function brandIdAndName(brand: Record<string, unknown>): { id: string; name: string } {
-  const name = brand['brandNameI18n'];
-  return { id: textFormOf(brand['id']), name: typeof name === 'string' ? name : textFormOf(name) };
+  // An absent field reads as an empty text, never as "null" or "undefined".
+  const text = (value: unknown) =>
+    value === undefined || value === null ? '' : typeof value === 'string' ? value : textFormOf(value);
+  return { id: text(brand['id']), name: text(brand['brandNameI18n']) };
 }
 
 /** The colour cards of a colour-detail answer; empty unless "code" reads "200" and "data" is a readable, non-empty list. */
@@ -67,6 +69,14 @@ export async function fetchBrandColorCards(
 export const fetchRecognitionColorCards = (brandId: string): Promise<ColorCard[]> =>
   fetchBrandColorCards(brandId, (code, message) => `pixel recognition color detail failed[${code}]: ${message}`);
 
+/** The default brand of a brand-list answer: its first entry, when that has an id (later entries never stand in). */
+export function defaultBrandOfReply(reply: unknown): { id: string; name: string } | null {
+  const first = brandsOfReply(reply)?.[0];
+  if (!first) return null;
+  const brand = brandIdAndName(first);
+  return brand.id === '' ? null : brand;
+}
+
 /** A card as the library's colour item: its code and its red, green and blue (alpha is not sent). */
 export function colorCardToColorItem(card: ColorCard): { colorCode: string; r: number; g: number; b: number } {
   const argb = card.color >>> 0;
@@ -85,9 +95,9 @@ export async function brandColorCardsForRecognition(): Promise<{
   colorTableJson: string;
 } | null> {
   const reply = await fetchBrandList();
-  const first = reply.ok ? brandsOfReply(reply.data)?.[0] : undefined;
-  if (!first) return null;
-  const { id, name } = brandIdAndName(first);
+  const brand = reply.ok ? defaultBrandOfReply(reply.data) : null;
+  if (!brand) return null;
+  const { id, name } = brand;
   const colorCards = await fetchRecognitionColorCards(id);
   if (colorCards.length === 0) return null;
   return { brandName: name, colorCards, colorTableJson: colorTableJson(name, colorCards) };
