@@ -248,7 +248,7 @@ test('an edited picture goes to the depiction page as BMP, and back there return
   await page.getByTestId('image-edit-next').click();
   await page.getByTestId('conversion-tab-depict').click();
   await page.getByTestId('image-edit-next').click();
-  await expect(page.getByTestId('route-placeholder')).toBeVisible();
+  await expect(page.getByTestId('depict-page')).toBeVisible();
   expect((await hook<{ name: string }>(page, 'topRoute')).name).toBe('/pages/canvas/image_depict');
   // The editor stays below the style page, with the picture it handed on re-encoded.
   expect((await state(page))!.head).toEqual([0x42, 0x4d]);
