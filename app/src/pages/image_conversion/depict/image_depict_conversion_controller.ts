@@ -1,5 +1,5 @@
 import type { Rgb } from '@ombrix/image_algorithm_bridge';
-import { BaseController } from '../../../common/base_controller';
+import { StylePageController } from '../styles/style_page_controller';
 import type { Color } from '../../../core/graphic/common/color';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { RecordingConstants } from '../../../foundation/recording/recording_catalogue_canvas';
@@ -43,7 +43,7 @@ class StepFailed extends Error {}
  * smoothing and noise reduction on REGENERATE. Every step that fails dismisses the
  * indicator, keeps the previous result and says so; a page left mid-step adds nothing.
  */
-export class ImageDepictConversionController extends BaseController {
+export class ImageDepictConversionController extends StylePageController {
   imageBytes: Uint8Array | null = null;
   originalImageBytes: Uint8Array | null = null;
   outputStyle: DepictOutputStyle = DepictOutputStyle.sliced;
@@ -64,21 +64,16 @@ export class ImageDepictConversionController extends BaseController {
   readonly styleParams = new Map<DepictOutputStyle, StyleParams>();
   originLayerId: string | null = null;
   stackingTried = false;
-  /** Aborted on close: stops the worker routines still running. */
-  private readonly tasks = new AbortController();
 
-  constructor(
-    private readonly args: Record<string, unknown> | null,
-    private readonly ports: StylePagePorts,
-  ) {
-    super();
+  constructor(args: Record<string, unknown> | null, ports: StylePagePorts) {
+    super(args, ports, DEPICT_PAGE_ID, TAG);
   }
 
   override onInit(): void {
     super.onInit();
     logDebug(TAG, 'onInit()');
     this.stackingTried = this.ports.getBool(STACKING_TRIED_KEY);
-    const data = (this.args?.['data'] as ImageDepictPageInfo | undefined) ?? null;
+    const data = this.pageInfo<ImageDepictPageInfo>();
     this.imageBytes = data?.imageBytes ?? null;
     this.originLayerId = data?.originLayerId ?? null;
     RecordingConstants.recordingImage.values.outputStyle = '1';
@@ -88,13 +83,6 @@ export class ImageDepictConversionController extends BaseController {
   override onReady(): void {
     logDebug(TAG, 'onReady()');
     void this.firstDepiction();
-  }
-
-  override onClose(): void {
-    logDebug(TAG, 'onClose()');
-    this.tasks.abort();
-    this.ports.dismissBusy();
-    super.onClose();
   }
 
   get isStacked(): boolean {

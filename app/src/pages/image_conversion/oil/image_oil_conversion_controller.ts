@@ -1,4 +1,4 @@
-import { BaseController } from '../../../common/base_controller';
+import { StylePageController } from '../styles/style_page_controller';
 import type { Color } from '../../../core/graphic/common/color';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { RecordingConstants } from '../../../foundation/recording/recording_catalogue_canvas';
@@ -28,7 +28,7 @@ export interface OilCacheEntry {
  * on REGENERATE. A run that fails dismisses the indicator, keeps the previous result
  * and says so; a page left mid-run keeps nothing of it and imports nothing.
  */
-export class ImageOilConversionController extends BaseController {
+export class ImageOilConversionController extends StylePageController {
   imageBytes: Uint8Array | null = null;
   originLayerId: string | null = null;
   resultBytes: Uint8Array | null = null;
@@ -52,14 +52,9 @@ export class ImageOilConversionController extends BaseController {
   closed = false;
   /** A run failed since the last REGENERATE began: its rows stay to be applied. */
   private runFailed = false;
-  /** Aborted on close: stops the import's tracing. */
-  private readonly tasks = new AbortController();
 
-  constructor(
-    private readonly args: Record<string, unknown> | null,
-    private readonly ports: StylePagePorts,
-  ) {
-    super();
+  constructor(args: Record<string, unknown> | null, ports: StylePagePorts) {
+    super(args, ports, OIL_PAGE_ID, TAG);
     this.complexityNames = new Map([
       [0, ports.translate('SIMPLE')],
       [1, ports.translate('MEDIUM')],
@@ -70,7 +65,7 @@ export class ImageOilConversionController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const data = (this.args?.['data'] as ImageOilPageInfo | undefined) ?? null;
+    const data = this.pageInfo<ImageOilPageInfo>();
     this.imageBytes = data?.imageBytes ?? null;
     this.originLayerId = data?.originLayerId ?? null;
     this.showContentStatus();
@@ -81,8 +76,6 @@ export class ImageOilConversionController extends BaseController {
   }
 
   override onClose(): void {
-    this.tasks.abort();
-    this.ports.dismissBusy();
     this.closed = true;
     super.onClose();
   }

@@ -1,4 +1,4 @@
-import { BaseController } from '../../../../common/base_controller';
+import { StylePageController } from '../../styles/style_page_controller';
 import { logDebug, logError } from '../../../../foundation/logger/log';
 import { RecordingConstants } from '../../../../foundation/recording/recording_catalogue_canvas';
 import type { ImageOilPageInfo } from '../../edit/image_edit_controller';
@@ -18,25 +18,21 @@ const TAG = 'OilImageEditController';
  * into the design canvas as it is. Without a converted picture there is nothing to
  * import. A page left while the import traces adds nothing and records nothing.
  */
-export class ImageOilEditController extends BaseController {
+export class ImageOilEditController extends StylePageController {
   imageBytes: Uint8Array | null = null;
   newImageBytes: Uint8Array | null = null;
   originLayerId: string | null = null;
   showResult = true;
   closed = false;
-  private readonly tasks = new AbortController();
 
-  constructor(
-    private readonly args: Record<string, unknown> | null,
-    private readonly ports: StylePagePorts,
-  ) {
-    super();
+  constructor(args: Record<string, unknown> | null, ports: StylePagePorts) {
+    super(args, ports, OIL_PAGE_ID, TAG);
   }
 
   override onInit(): void {
     logDebug(TAG, 'onInit()');
     super.onInit();
-    const data = (this.args?.['data'] as ImageOilPageInfo | undefined) ?? null;
+    const data = this.pageInfo<ImageOilPageInfo>();
     this.imageBytes = data?.imageBytes ?? null;
     this.newImageBytes = data?.newImageBytes ?? null;
     this.originLayerId = data?.originLayerId ?? null;
@@ -48,9 +44,6 @@ export class ImageOilEditController extends BaseController {
   }
 
   override onClose(): void {
-    logDebug(TAG, 'onClose()');
-    this.tasks.abort();
-    this.ports.dismissBusy();
     this.closed = true;
     super.onClose();
   }
@@ -61,9 +54,7 @@ export class ImageOilEditController extends BaseController {
   }
 
   toggleLoading(show: boolean): void {
-    if (show) this.ports.showBusy();
-    else this.ports.dismissBusy();
-    this.update([OIL_PAGE_ID]);
+    this.setLoading(show);
   }
 
   toggleOriginal(): void {
