@@ -104,6 +104,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'ImageOilConversionController',
           'ImageContoursController',
           'ImageTracingController',
+          'ImageStickConversionController',
           'CuttingMaterialManagerController',
           'AddCustomMaterialController',
           'AddLaserCustomMaterialController',
