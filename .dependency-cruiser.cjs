@@ -223,6 +223,8 @@ const pageExceptions = [
   ['user_center', 'canvas|device', 'my space opens works on the canvas; the debug pages test the engraver set-up'],
   ['home', 'device', 'the home page shows the device list'],
   ['image_conversion', 'canvas', 'the image editor hands its picture to the design page'],
+  ['image_conversion', 'ai', "the image editor's AI tools follow the AI service's tasks, styles and terms"],
+  ['canvas', 'image_conversion', "the bead designer crops its image layers on the image editor's crop page"],
   ['image_conversion', 'device', "the greyscale style opens the engraver's greyscale page with its page info"],
   ['image_conversion', 'output', "the style pages' parameter rows are the output family's"],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],

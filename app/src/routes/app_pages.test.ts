@@ -98,6 +98,8 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'AIAgreementController',
           'ImageEditController',
           'PixelStyleController',
+          'PixelRecognitionMethodController',
+          'PixelAutoGridColumnsController',
           'ImageDepictConversionController',
           'ImageGrayScaleConversionController',
           'ImageOilEditController',

@@ -17,6 +17,18 @@ import {
   DesignMaterialController,
 } from '../pages/material/design_material_controller';
 import { DesignMaterialView } from '../pages/material/design_material_view';
+import { PixelAutoGridColumnsControllerTag } from '../pages/canvas/pixel_recognition/pixel_auto_grid_columns_controller';
+import { PixelAutoGridColumnsPage } from '../pages/canvas/pixel_recognition/pixel_auto_grid_columns_page';
+import {
+  PixelAutoGridColumnsBinding,
+  PixelRecognitionMethodBinding,
+} from '../pages/canvas/pixel_recognition/pixel_recognition_bindings';
+import {
+  PIXEL_RECOGNITION_AUTO_GRID_ROUTE,
+  PIXEL_RECOGNITION_METHOD_ROUTE,
+  PixelRecognitionMethodControllerTag,
+} from '../pages/canvas/pixel_recognition/pixel_recognition_method_controller';
+import { PixelRecognitionMethodPage } from '../pages/canvas/pixel_recognition/pixel_recognition_method_page';
 import { RouteTransition, newPage, routeGroup, type PageComponent } from './app_page';
 import { ctl, laterPages } from './route_placeholder';
 
@@ -82,14 +94,15 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
       'StartBeadsController',
       'StartBeadsControllerTag',
     ],
-    [
-      '/pages/canvas/pixel-recognition-method',
-      'PixelRecognitionMethodPage',
-      'PixelRecognitionMethodBinding',
-      'PixelRecognitionMethodController',
-      'PixelRecognitionMethodControllerTag',
-      fade,
-    ],
+  ]),
+  newPage(PIXEL_RECOGNITION_METHOD_ROUTE, () => <PixelRecognitionMethodPage />, PixelRecognitionMethodBinding, {
+    group,
+    viewName: 'PixelRecognitionMethodPage',
+    bindingName: 'PixelRecognitionMethodBinding',
+    controllers: [ctl('PixelRecognitionMethodController', PixelRecognitionMethodControllerTag)],
+    transition: RouteTransition.fadeIn,
+  }),
+  ...laterPages(group, [
     [
       '/pages/canvas/pixel-center-positioning',
       'PixelCenterPositioningPage',
@@ -98,14 +111,15 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
       'PixelCenterPositioningControllerTag',
       fade,
     ],
-    [
-      '/pages/canvas/pixel-recognition-auto-grid',
-      'PixelAutoGridColumnsPage',
-      'PixelAutoGridColumnsBinding',
-      'PixelAutoGridColumnsController',
-      'PixelAutoGridColumnsControllerTag',
-      fade,
-    ],
+  ]),
+  newPage(PIXEL_RECOGNITION_AUTO_GRID_ROUTE, () => <PixelAutoGridColumnsPage />, PixelAutoGridColumnsBinding, {
+    group,
+    viewName: 'PixelAutoGridColumnsPage',
+    bindingName: 'PixelAutoGridColumnsBinding',
+    controllers: [ctl('PixelAutoGridColumnsController', PixelAutoGridColumnsControllerTag)],
+    transition: RouteTransition.fadeIn,
+  }),
+  ...laterPages(group, [
     [
       '/pages/canvas/pixel-recognition-preview',
       'PixelRecognitionPreviewPage',

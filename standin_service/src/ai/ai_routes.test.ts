@@ -87,3 +87,97 @@ describe('the stand-in AI service', () => {
     expect((await json('/software/user/userinfo')).data.isSignAiProtocl).toBe(1);
   });
 });
+
+describe("the image editor's tasks", () => {
+  /** A 4 x 2 picture: a red left half and a white right half. */
+  const halves = () => {
+    const png = new PNG({ width: 4, height: 2 });
+    for (let i = 0; i < 8; i++) png.data.set(i % 4 < 2 ? [255, 0, 0, 255] : [255, 255, 255, 255], i * 4);
+    return PNG.sync.write(png);
+  };
+  const upload = (bytes: Buffer) => {
+    const key = `ai_edit_${Math.random().toString(36).slice(2)}.png`;
+    standin.storage.putObject(key, bytes);
+    return standin.storage.linkOf(key);
+  };
+  async function run(path: string, body: Record<string, unknown>) {
+    const answer = await json(`/ai-service${path}`, 'POST', body);
+    expect(answer.code).toBe(200);
+    const id = answer.data.taskId as string;
+    for (let i = 0; i < 3; i++) standin.ai.tick();
+    const stream = (await call(`/ai-service/task/result/sse/${id}`)).bytes.toString('utf8');
+    return JSON.parse(/event: complete\ndata: (.*)\n/.exec(stream)![1]!);
+  }
+  const firstRow = async (url: string) => {
+    const png = PNG.sync.read((await call(url)).bytes);
+    return Array.from({ length: png.width }, (_, x) => Array.from(png.data.subarray(x * 4, x * 4 + 3)));
+  };
+
+  it.each([
+    [
+      '/task/styles-convert/submit',
+      { id: '101' },
+      [
+        [0, 255, 255],
+        [0, 255, 255],
+        [0, 0, 0],
+        [0, 0, 0],
+      ],
+    ],
+    [
+      '/task/bg-clear/submit',
+      {},
+      [
+        [76, 76, 76],
+        [76, 76, 76],
+        [255, 255, 255],
+        [255, 255, 255],
+      ],
+    ],
+    [
+      '/task/brief-transfer/submit',
+      {},
+      [
+        [255, 255, 255],
+        [0, 0, 0],
+        [255, 255, 255],
+        [255, 255, 255],
+      ],
+    ],
+  ])('%s answers with the upload turned', async (path, extra, row) => {
+    const result = await run(path, { ...extra, originalImg: upload(halves()) });
+    expect(result.taskStatus).toBe(2);
+    expect(await firstRow(result.generateImageList[0])).toEqual(row);
+    expect(standin.ai.editSubmissions.at(-1)!.path).toBe(path);
+  });
+
+  it('fails a task whose upload is no picture, and refuses an unknown style', async () => {
+    const failed = await run('/task/one-click-clarity/submit', { originalImg: upload(Buffer.from('not a picture')) });
+    expect([failed.taskStatus, failed.failMessage]).toEqual([3, 'the picture could not be read']);
+    const refused = await json('/ai-service/task/styles-convert/submit', 'POST', {
+      id: 'none',
+      originalImg: upload(halves()),
+    });
+    expect(refused.code).toBe(400);
+  });
+
+  it('answers a cancel with 500 while told to refuse, and records the id either way', async () => {
+    const put = async (id: string) =>
+      JSON.parse(
+        Buffer.from(
+          await (
+            await request(`${standin.url}/ai-service/task/cancel/${id}`, {
+              method: 'PUT',
+              headers: { [token.tokenName]: token.tokenValue },
+              dispatcher: agent,
+            })
+          ).body.arrayBuffer(),
+        ).toString('utf8'),
+      );
+    standin.ai.refuseCancel = true;
+    expect((await put('77')).code).toBe(500);
+    standin.ai.refuseCancel = false;
+    expect((await put('78')).code).toBe(200);
+    expect(standin.ai.cancelRequests.slice(-2)).toEqual(['77', '78']);
+  });
+});

@@ -1,5 +1,6 @@
 // The AI service's endpoints of the painting page: the style catalogues, inspiration
-// prompts and their optimisation, the text-to-image and image-to-text tasks, their
+// prompts and their optimisation, the text-to-image and image-to-text tasks, the image
+// editor's tasks (style transfer, line drawing, background removal, clarity), their
 // result stream (one route, shared with the mock-up preview's tasks), the cancel and
 // the generated pictures.
 //
@@ -28,6 +29,7 @@ import {
   styleById,
   type AiStyle,
 } from './ai_catalogue';
+import { editedPicture, type EditEffect } from './ai_edit_pictures';
 import { generatedPng, generatedSvg, pictureSeed } from './ai_pictures';
 
 const ROOT = '/ai-service';
@@ -61,6 +63,12 @@ export interface AiControls {
   readonly optimized: Record<string, unknown>[];
   /** Query strings of the style-page requests, in order. */
   readonly styleQueries: string[];
+  /** The image editor's submissions (style transfer, line drawing, background removal, clarity), in order. */
+  readonly editSubmissions: { path: string; body: Record<string, unknown> }[];
+  /** Task ids asked to be cancelled, in order. */
+  readonly cancelRequests: string[];
+  /** The cancel answers "not in the queue any more" (code 500) and the task goes on. */
+  refuseCancel: boolean;
   /** Streams open now. */
   openStreams(): number;
   /** Streams of AI tasks opened and closed so far. */
@@ -74,11 +82,19 @@ export interface AiControls {
 interface AiTask {
   id: string;
   userId: string;
-  kind: 'txt2img' | 'img2word';
+  kind: 'txt2img' | 'img2word' | 'edit';
   step: number;
   /** The final record (status 2). */
   result: Record<string, unknown>;
 }
+
+/** The image editor's task paths and the effect each gives the uploaded picture. */
+const EDIT_TASKS: readonly (readonly [string, EditEffect])[] = [
+  ['/task/styles-convert/submit', 'invert'],
+  ['/task/brief-transfer/submit', 'edges'],
+  ['/task/bg-clear/submit', 'grey'],
+  ['/task/one-click-clarity/submit', 'grey'],
+];
 
 /** Status of a task after `step` ticks. */
 const statusAt = (step: number) => (step <= 1 ? 0 : step === 2 ? 1 : 2);
@@ -186,6 +202,8 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
   const store = new AiTaskStore(aiDatabaseFile(options.databaseFile));
   const tasks = new Map<string, AiTask>();
   const streams = new Set<OpenStream>();
+  /** The results of the editor's tasks by file name (a few hundred kept). */
+  const editResults = new Map<string, Buffer>();
   let nextId = 7_300_000_000_000_000_001n;
   let inspirationCalls = 0;
   let timer: ReturnType<typeof setInterval> | null = null;
@@ -229,6 +247,9 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
     img2word: [],
     optimized: [],
     styleQueries: [],
+    editSubmissions: [],
+    cancelRequests: [],
+    refuseCancel: false,
     openStreams: () => streams.size,
     streamsOpened: 0,
     streamsClosed: 0,
@@ -441,6 +462,38 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
         ok(ctx.res, { taskId: task.id });
       },
     },
+    ...EDIT_TASKS.map(([path, effect]): StandinRoute => ({
+      method: 'POST',
+      path: `${ROOT}${path}`,
+      session: 'required',
+      handle: (ctx) => {
+        const body = isMap(ctx.body) ? ctx.body : {};
+        controls.editSubmissions.push({ path, body: { ...body } });
+        const address = textParam(body['originalImg']);
+        if (!/^https?:\/\//.test(address)) return refusal(ctx.res, 400, 'originalImg must be an address');
+        if (path === '/task/styles-convert/submit' && !styleById(textParam(body['id'])))
+          return refusal(ctx.res, 400, 'unknown style');
+        const key = options.storage.keyOfLink(address.split('?')[0]!);
+        const uploaded = key ? options.storage.object(key)?.bytes : undefined;
+        const edited = uploaded ? editedPicture(uploaded, effect) : null;
+        const task = newTask(ctx, 'edit', body, (id) => {
+          if (!edited)
+            return { taskId: id, taskStatus: 3, failMessage: 'the picture could not be read', time: ctx.now() };
+          if (editResults.size > 300) editResults.delete(editResults.keys().next().value!);
+          editResults.set(`edit_${id}.png`, edited);
+          const url = `${ctx.filesBase}${FILES}edit_${id}.png`;
+          return {
+            taskId: id,
+            taskStatus: 2,
+            failMessage: null,
+            imageFormat: 0,
+            generateImageList: [url],
+            time: ctx.now(),
+          };
+        });
+        ok(ctx.res, { taskId: task.id });
+      },
+    })),
     {
       method: 'GET',
       path: AI_STREAM_PATH,
@@ -479,6 +532,8 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
       session: 'required',
       handle: (ctx) => {
         const id = decodeURIComponent(ctx.url.pathname.slice(`${ROOT}/task/cancel/`.length));
+        controls.cancelRequests.push(id);
+        if (controls.refuseCancel) return refusal(ctx.res, 500, 'the task has left the queue');
         options.onCancel(id);
         tasks.delete(id);
         ok(ctx.res, null);
@@ -489,7 +544,10 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
       path: FILES,
       prefix: true,
       handle: (ctx) => {
-        const made = picture(ctx.url.pathname.slice(FILES.length));
+        const name = ctx.url.pathname.slice(FILES.length);
+        const edited = editResults.get(name);
+        if (edited) return sendFile(ctx.res, edited, 'image/png');
+        const made = picture(name);
         if (!made) return sendJson(ctx.res, 404, envelope(404, null, 'no such picture', false));
         sendFile(ctx.res, made.bytes, made.type);
       },

@@ -179,6 +179,8 @@ export const RecordingConstants = {
   recordingImage: new RecordingEditImage(),
   /** The record ids of the AI background removals made for the current picture; imports join them into "clearRecordId". */
   smartRemoveIds: [] as string[],
+  /** The id of the last AI task the image editor was given; the oil page reports it with its import. */
+  lastAiTaskId: '',
   /** A new record for an opened editor ("eliminateColorBlocks" "1"), or for the pixel style page (no value). */
   startImageEdit(fromEditor: boolean): RecordingEditImage {
     RecordingConstants.recordingImage = new RecordingEditImage(fromEditor ? { eliminateColorBlocks: '1' } : {});

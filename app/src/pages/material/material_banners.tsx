@@ -1,9 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { observer } from 'mobx-react-lite';
-import { ScreenLayout } from '../../common/screen_layout';
 import { InspireCollectSuccessPosition } from '../../common/enum_names/material_library_enums';
 import { LocaleManager } from '../../localization/locale_manager';
-import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
+import { BANNER_SHOWN_MS, BannerSlot } from '../../widgets/dialog/banner_slot';
+import { SuccessNoticeBar } from '../../widgets/dialog/success_notice_bar';
 import { assetHref } from '../../platform/asset_loader';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -16,97 +15,23 @@ const TWO_LINES = {
   overflow: 'hidden',
 } as const;
 
-/** How long a banner stays. */
-export const BANNER_SHOWN_MS = 3000;
-
-/**
- * One banner slot of the whole app: showing a banner of the slot replaces the one
- * shown (its timer no longer closes anything); a banner goes after 3 s or when its
- * link is tapped, after the link's action has run. Taps beside the banner reach the
- * page beneath.
- */
-class BannerSlot {
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(private readonly tag: string) {}
-
-  show(build: (close: () => void) => React.ReactNode, alignment: 'topCenter' | 'center' | 'bottomCenter'): void {
-    this.close();
-    void OverlayLayer.showDialog(() => build(() => this.close()), {
-      tag: this.tag,
-      alignment,
-      passThrough: true,
-      dismissOnTapOutside: false,
-      backDismiss: false,
-      testId: this.tag,
-    });
-    this.timer = setTimeout(() => this.close(), BANNER_SHOWN_MS);
-  }
-
-  close(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-    OverlayLayer.dismiss(this.tag);
-  }
-
-  get isShown(): boolean {
-    return OverlayLayer.isShowing(this.tag);
-  }
-}
+export { BANNER_SHOWN_MS };
 
 const joinSlot = new BannerSlot('material-join-success');
 const collectSlot = new BannerSlot('inspire-collect-success');
 
 /** The added-to-canvas bar: a dark strip with the success mark, the text and the "go to design" link. */
-export const MaterialJoinDrawSuccess = observer(function MaterialJoinDrawSuccess({
-  onGoDesign,
-}: {
-  onGoDesign: () => void;
-}) {
-  // 50 above the screen's bottom inset, or above the main page's tab bar (which holds that inset) while it shows.
-  const bar = ScreenLayout.bottomBarHeight;
+export function MaterialJoinDrawSuccess({ onGoDesign }: { onGoDesign: () => void }) {
   return (
-    <Box
-      data-testid="material-join-bar"
-      sx={{
-        width: 'calc(100vw - 40px)',
-        mb: bar > 0 ? `${50 + bar}px` : 'calc(50px + env(safe-area-inset-bottom, 0px))',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 2,
-        py: 1.5,
-        borderRadius: 2,
-        bgcolor: 'rgba(40, 44, 48, 0.94)',
-        boxShadow: 3,
-      }}
-    >
-      <Box
-        component="img"
-        src={assetHref('assets/images/material/ic_success.png')}
-        alt=""
-        sx={{ width: 16, height: 16 }}
-      />
-      <Typography
-        sx={{
-          flex: 1,
-          color: '#ffffff',
-          fontSize: 14,
-          ...TWO_LINES,
-        }}
-      >
-        {t('ADDED_TO_CANVAS')}
-      </Typography>
-      <ButtonBase
-        data-testid="material-go-design"
-        onClick={onGoDesign}
-        sx={{ color: '#3ddc84', fontSize: 14, px: 0.5 }}
-      >
-        {t('GO_DESIGN')}
-      </ButtonBase>
-    </Box>
+    <SuccessNoticeBar
+      testId="material-join-bar"
+      text={t('ADDED_TO_CANVAS')}
+      link={t('GO_DESIGN')}
+      linkTestId="material-go-design"
+      onLink={onGoDesign}
+    />
   );
-});
+}
 
 /** Shows the added-to-canvas bar for 3 s; its link runs `goDesign`, then the bar goes. */
 export function showMaterialJoinSuccess(goDesign: () => void): void {

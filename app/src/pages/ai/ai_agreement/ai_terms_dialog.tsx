@@ -95,10 +95,15 @@ function TermsDialog({ chinese, close }: { chinese: boolean; close: (answer: Ter
 }
 
 /**
- * Shows the AI terms; a tap outside does not close them. `onContinue` runs when
- * CONTINUE is tapped, before the dialog closes.
+ * Shows the AI terms; a tap outside does not close them unless `dismissible` says so
+ * (then the answer is none). `onContinue` runs when CONTINUE is tapped, before the
+ * dialog closes.
  */
-export async function showAiTermsDialog(chinese: boolean, onContinue: () => void): Promise<TermsAnswer> {
+export async function showAiTermsDialog(
+  chinese: boolean,
+  onContinue: () => void,
+  options: { dismissible?: boolean } = {},
+): Promise<TermsAnswer | null> {
   const answer = await presentDialog<TermsAnswer>(
     (close) => (
       <TermsDialog
@@ -109,7 +114,7 @@ export async function showAiTermsDialog(chinese: boolean, onContinue: () => void
         }}
       />
     ),
-    { barrierDismissible: false, guardBack: true, radius: 16, testId: 'ai-terms-root' },
+    { barrierDismissible: options.dismissible === true, guardBack: true, radius: 16, testId: 'ai-terms-root' },
   );
-  return answer ?? 'cancel';
+  return answer ?? (options.dismissible ? null : 'cancel');
 }

@@ -15,7 +15,17 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
+import { HttpClient } from '../../../api/http_client';
+import { NativeLib } from '@ombrix/image_algorithm_bridge';
+import { loadOwnOriginBytes, onPageOrigin } from '../../../platform/asset_loader';
+import { showAiTermsDialog } from '../../ai/ai_agreement/ai_terms_dialog';
+import { AIInfoManager } from '../../ai/helper/ai_info_manager';
+import { AiTaskSseClient } from '../../ai/sse/ai_task_sse_client';
+import { UploadManager } from '../../canvas/save_works/upload_manager';
 import { getImageAttribute } from '../image_conversion_utils';
+import { ROUTE_AI_HISTORY } from './image_edit_controller';
+import { showAiStyleConfirm } from './image_edit_ai_panel';
+import { showTaskCompletedBanner } from './image_edit_task_banner';
 import type { ImageEditPorts } from './image_edit_ports';
 
 /** The platform compressor: the browser's own decoder, re-encoded as JPEG at quality 95; none when it cannot read them. */
@@ -49,7 +59,7 @@ export function imageEditAppPorts(): ImageEditPorts {
     showBusy: (mask) => showBusyIndicator('', { mask }),
     dismissBusy: () => dismissToast(),
     toast: (text) => showToast(text),
-    errorToast: (text) => showErrorToast(text),
+    errorToast: (text, durationMs) => showErrorToast(text, { durationMs }),
     back: () => void nav().back(),
     push: (route, args) => void nav().toNamed(route, { arguments: args }),
     activeMachineType: () => DeviceManager.instance.activeDevices[0]?.machineType,
@@ -74,9 +84,45 @@ export function imageEditAppPorts(): ImageEditPorts {
         .catch((error: unknown) => logError('ImageEditController', `reportDeviceRecording: ${String(error)}`)),
     recordEditImage: (record) => void record.record(),
     aiTermsAgreed: () => UserInfoManager.instance.currentUserInfo()?.isSignAiProtocl === 1,
-    // The AI tools are not part of this page yet: their entries say so.
-    submitAiTask: async () => showToast(translate('PAGE_NOT_AVAILABLE_YET')),
-    showAiTermsDialog: () => showToast(translate('PAGE_NOT_AVAILABLE_YET')),
+    reloadAiTermsAgreed: async () => {
+      await UserInfoManager.instance.fetchUserInfo();
+      const user = UserInfoManager.instance.currentUserInfo();
+      return user ? user.isSignAiProtocl === 1 : null;
+    },
+    ensureUserInfo: async () => void (await UserInfoManager.instance.ensureUserInfo()),
+    markUserAiAgreed: async () => {
+      const user = await UserInfoManager.instance.ensureUserInfo();
+      if (!user) return;
+      user.isSignAiProtocl = 1;
+      await UserInfoManager.instance.saveUserInfo(user);
+    },
+    // The editor shows the terms in Chinese whatever the language; a tap outside closes them.
+    showAiTermsDialog: ({ onContinue, onCancel }) =>
+      void showAiTermsDialog(true, onContinue, { dismissible: true }).then((answer) => {
+        if (answer === 'cancel') onCancel();
+      }),
+    loadAiStyles: () => AIInfoManager.instance.getConversionStyles(),
+    showStyleConfirm: (item, onConfirm) => showAiStyleConfirm(item, onConfirm),
+    uploadImageUrl: (bytes) => UploadManager.instance.uploadImageUrl(bytes),
+    aiRequest: (method, url, body) =>
+      HttpClient.shared.request(method, url, {
+        data: body,
+        options: { receiveTimeoutMs: 30_000 },
+      }),
+    subscribeAiTask: (taskId, callbacks) => AiTaskSseClient.instance.subscribe(taskId, callbacks),
+    downloadResult: (url) =>
+      onPageOrigin(url)
+        ? loadOwnOriginBytes(url, 500_000).then((r) =>
+            r.ok ? r : { ok: false as const, message: r.message, code: -1 },
+          )
+        : HttpClient.shared.get<Uint8Array>(url, {
+            options: { responseType: 'bytes', receiveTimeoutMs: 500_000, extras: { hideLog: true } },
+          }),
+    lineDrawing: (bmp) => NativeLib.stickTextCall(bmp),
+    showTaskCompletedBanner: (onLink) => showTaskCompletedBanner(onLink, nav().current?.name === ROUTE_AI_HISTORY),
+    currentRouteName: () => nav().current?.name ?? null,
+    blurFocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+    reportUsage: (record) => void record.record(),
     vibrate: (ms) => GestureFeedback.vibrate(ms),
   };
 }

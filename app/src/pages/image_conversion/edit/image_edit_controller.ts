@@ -1,8 +1,11 @@
 import { BaseController } from '../../../common/base_controller';
+import { encodeBmp } from '@ombrix/image_algorithm_bridge';
+import { isMap } from '../../../api/response_result_model';
 import {
   AISeviceType,
   ClearOperationType,
   ConversionType,
+  ConvertResultType,
   EditOperationType,
   ImageEditPageState,
   ImageFromType,
@@ -10,10 +13,16 @@ import {
   SliderType,
 } from '../../../common/enum_names/image_conversion_enums';
 import type { RasterImage } from '../../../core/graphic/operation/image_decoding';
-import { logDebug, logError } from '../../../foundation/logger/log';
+import { textFormOf } from '../../../core/user/reply_fields';
+import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import { RecordingConstants, RecordingEditImage } from '../../../foundation/recording/recording_catalogue_canvas';
+import { RecordingSeeHistory } from '../../../foundation/recording/recording_catalogue_materials';
+import { HttpApi } from '../../../foundation/service/http_api';
+import type { AIStyleItem, AIStyleSelectInfo } from '../../ai/model/ai_style_models';
+import type { AiTaskSubscription } from '../../ai/sse/ai_task_sse_client';
 import { adjustmentFactor, checkEditablePicture } from '../image_conversion_utils';
 import { buildDeviceGroups, defaultGroupOf, type DeviceGroup } from './device_groups';
+import { prepareAiSource, type AiSource } from './ai_task_source';
 import { EditImageInfo } from './edit_image_info';
 import type { ImageEditPorts } from './image_edit_ports';
 
@@ -30,6 +39,16 @@ const ERASER_LIMIT = 10;
 
 export const ROUTE_DESIGN_EDIT = '/pages/canvas/design-edit';
 export const ROUTE_PIXEL_STYLE = '/pages/canvas/image_pixel_style';
+export const ROUTE_STICK = '/pages/canvas/image_stick';
+export const ROUTE_AI_HISTORY = '/pages/ai/historyRecord';
+/** A submitted task is given this long for its result. */
+export const AI_TASK_GUARD_MS = 500_000;
+const AI_SUBMIT_URLS = new Map<AISeviceType, string>([
+  [AISeviceType.style, HttpApi.ai_style_transfer_url],
+  [AISeviceType.stick, HttpApi.ai_sketch_to_image_url],
+  [AISeviceType.clean, HttpApi.ai_background_remove_url],
+  [AISeviceType.clarity, HttpApi.ai_one_key_clear_url],
+]);
 const STYLE_ROUTES = new Map<ConversionType, string>([
   [ConversionType.depict, '/pages/canvas/image_depict'],
   [ConversionType.contours, '/pages/canvas/image_contours'],
@@ -52,6 +71,14 @@ export interface ImageOilPageInfo extends ImageContoursPageInfo {
   /** The oil-painting result of the picture, when one was made before the page opens. */
   newImageBytes?: Uint8Array | null;
 }
+/** What the stick page gets: the picture, the line drawing as SVG text and the origin layer. */
+export interface ImageStickPageInfo {
+  imageBytes: Uint8Array;
+  svgStr: string;
+  originLayerId: string | null;
+}
+
+const sizeOf = (image: { width: number; height: number }) => ({ width: image.width, height: image.height });
 
 /**
  * The image conversion editor: opens on one picture, keeps an edit history with undo,
@@ -89,6 +116,22 @@ export class ImageEditController extends BaseController {
   savedContrastValue = 0;
   aiBusy = false;
   aiTermsAgreed = false;
+  aiTaskState: ConvertResultType = ConvertResultType.unknown;
+  aiTaskId: string | null = null;
+  aiTaskSubscription: AiTaskSubscription | null = null;
+  aiTaskTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Style tasks left to run in the background, by task id. */
+  backgroundAiTasks = new Map<string, AiTaskSubscription>();
+  backgroundAiTaskIds: string[] = [];
+  /** The entry a style transfer starts from. */
+  aiStyleSource: EditImageInfo | null = null;
+  /** The last entry is a style result; the next one replaces it. */
+  aiStyleApplied = false;
+  aiStyleTypes: AIStyleSelectInfo[] = [];
+  aiStylesLoaded = false;
+  /** Bumped when the style item list goes back to its first item. */
+  aiStyleScrollToStart = 0;
+  private aiWatchToken = 0;
   deviceGroups: DeviceGroup[] = [];
   selectedGroupIndex = 0;
   selectedTabIndex = -1;
@@ -104,7 +147,7 @@ export class ImageEditController extends BaseController {
 
   constructor(
     private readonly args: Record<string, unknown> | null,
-    private readonly ports: ImageEditPorts,
+    readonly ports: ImageEditPorts,
   ) {
     super();
     this.recording = RecordingConstants.startImageEdit(true);
@@ -116,6 +159,7 @@ export class ImageEditController extends BaseController {
     super.onInit();
     this.aiTermsAgreed = this.ports.aiTermsAgreed();
     this.initDeviceGroups();
+    this.refreshAiInfo();
     this.showContentStatus();
   }
 
@@ -126,6 +170,7 @@ export class ImageEditController extends BaseController {
   override onClose(): void {
     logDebug(this, 'onClose()');
     this.unbusy();
+    this.stopAllAiTasks();
     if (this.adjustTimer) clearTimeout(this.adjustTimer);
     if (this.nextTimer) clearTimeout(this.nextTimer);
     // Routines still running for this editor are of no use once it is gone.
@@ -285,7 +330,7 @@ export class ImageEditController extends BaseController {
     }
     if (type === EditOperationType.ai && !this.aiTermsAgreed) {
       // Until the terms are accepted the family stays as it was.
-      this.ports.showAiTermsDialog();
+      this.showAiTermsDialog();
       return;
     }
     if (type === EditOperationType.regulate) {
@@ -293,6 +338,10 @@ export class ImageEditController extends BaseController {
       this.brightnessValue = 0;
       this.contrastValue = 0;
       this.regulateOperationType = RegulateOperationType.brightness;
+    }
+    if (type === EditOperationType.ai) {
+      this.aiStyleSource = current;
+      this.aiStyleApplied = false;
     }
     this.editOperationType = type;
     this.clearOperationType = ClearOperationType.unknown;
@@ -306,7 +355,7 @@ export class ImageEditController extends BaseController {
     if (!current) return;
     this.clearOperationType = type;
     if (type === ClearOperationType.aiClean) {
-      void this.startAiTask(AISeviceType.clean);
+      this.runAiTool(AISeviceType.clean);
     } else if (type === ClearOperationType.magicWandSame || type === ClearOperationType.magicWandSingle) {
       this.recording.values.eliminateColorBlocks = type === ClearOperationType.magicWandSame ? '1' : '2';
     } else if (type === ClearOperationType.eraser) {
@@ -319,7 +368,7 @@ export class ImageEditController extends BaseController {
   onRegulateOperation(type: RegulateOperationType): void {
     this.regulateOperationType = type;
     if (type === RegulateOperationType.aiSharp) {
-      void this.startAiTask(AISeviceType.clarity);
+      this.runAiTool(AISeviceType.clarity);
       this.ports.recordEditImage(new RecordingEditImage({ imageSelectionMethod: 'RegulateOperationType.aiSharp' }));
     }
     this.update([EDIT_IMAGE_PAGE_ID]);
@@ -426,19 +475,463 @@ export class ImageEditController extends BaseController {
     this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
   }
 
-  /** Hands the current picture to an AI task; the waiting overlay shows until it ends or fails to start. */
-  private async startAiTask(type: AISeviceType): Promise<void> {
+  // ---- AI tasks --------------------------------------------------------------
+
+  /** The tools other than style transfer raise the waiting overlay themselves, then submit. */
+  private runAiTool(type: AISeviceType): void {
     this.aiBusy = true;
     this.update([EDIT_IMAGE_PAGE_ID]);
-    try {
-      await this.ports.submitAiTask(type, this.tasks.signal);
-    } catch (error) {
-      if (this.isClosed) return;
-      logError(this, `submitAiTask(${type.name}) failed: ${String(error)}`);
-      this.ports.errorToast(this.ports.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
+    void this.submitAiTask(type);
+  }
+
+  /**
+   * Checks and uploads the picture of a task of the kind, submits the task and follows
+   * it; every way out ends in a followed task or in a reset or finish that lowers the
+   * waiting overlay. A failed tool leaves the history as it was.
+   */
+  async submitAiTask(type: AISeviceType): Promise<void> {
+    await this.ports.ensureUserInfo();
+    if (this.isClosed) return;
+    this.aiTaskState = ConvertResultType.preparing;
+    this.aiBusy = true;
+    this.aiTaskId = null;
+    this.update([EDIT_IMAGE_PAGE_ID]);
+    if (type === AISeviceType.style) {
+      this.ports.reportUsage(
+        new RecordingEditImage({
+          imageSelectionMethod: `AISeviceType.${type.name}`,
+          styleConversionRecordId: String(this.aiStyleIndex),
+        }),
+      );
+      if (!this.aiStyleSource) return this.resetAiTask();
     }
+    const entry = type === AISeviceType.style ? this.aiStyleSource : this.currentEntry;
+    if (!entry) return this.resetAiTask();
+    let source: AiSource;
+    try {
+      source = await prepareAiSource(
+        type,
+        entry.bytes,
+        { width: entry.sourceWidth, height: entry.sourceHeight },
+        { decode: this.ports.decode, reencodeJpeg: this.ports.reencodeJpeg, encodePng: this.ports.encodePng },
+      );
+    } catch (error) {
+      logError(this, `submitAiTask(${type.name}): ${String(error)}`);
+      source = { ok: false, refusal: { key: 'THE_FILE_FORMAT_IS_INCORRECT' } };
+    }
+    if (this.isClosed) return;
+    if (!source.ok) {
+      if (source.refusal.log) logInfo(this, source.refusal.log);
+      this.ports.errorToast(this.ports.translate(source.refusal.key), source.refusal.durationMs);
+      return this.resetAiTask();
+    }
+    if (!this.aiBusy) return;
+    const body: Record<string, unknown> = {};
+    if (type === AISeviceType.style) {
+      body['generateNumber'] = 1;
+      body['id'] = this.chosenStyleItem()?.id ?? null;
+    }
+    const url = await this.ports.uploadImageUrl(source.bytes);
+    if (this.isClosed) return;
+    if (url === '') return this.resetAiTask();
+    body['originalImg'] = url;
+    this.aiTaskState = ConvertResultType.wait;
+    this.update([EDIT_IMAGE_PAGE_ID]);
+    const result = await this.ports.aiRequest('POST', AI_SUBMIT_URLS.get(type)!, body);
+    if (this.isClosed) return;
+    if (!result.ok) {
+      this.finishAiTask();
+      this.ports.errorToast(this.ports.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'), 3000);
+      logDebug(this, `imageConvertStyle error:::${result.message}, code:${result.code}`);
+      return;
+    }
+    const reply = isMap(result.data) ? result.data : {};
+    const data = reply['data'];
+    const rawId = isMap(data) ? data['taskId'] : null;
+    const taskId = rawId === undefined || rawId === null ? '' : textFormOf(rawId);
+    if (textFormOf(reply['code']) !== '200' || !taskId) {
+      this.finishAiTask();
+      this.ports.errorToast(typeof reply['msg'] === 'string' ? reply['msg'] : '', 3000);
+      return;
+    }
+    this.aiTaskId = taskId;
+    this.update([EDIT_IMAGE_PAGE_ID]);
+    RecordingConstants.lastAiTaskId = taskId;
+    this.watchAiTask(type);
+    this.update([UPDATE_ID_TOP_BUTTON]);
+  }
+
+  /** The item of the shown style type at the chosen index. */
+  chosenStyleItem(): AIStyleItem | null {
+    return this.aiStyleTypes[this.aiStyleTypeIndex]?.styleList[this.aiStyleIndex] ?? null;
+  }
+
+  /** Ends a task's waiting: the overlay goes and the chosen style is released. */
+  finishAiTask(): void {
     this.aiBusy = false;
     this.update([EDIT_IMAGE_PAGE_ID]);
+    this.aiStyleIndex = -1;
+    this.update([UPDATE_ID_STYLES]);
+    this.update([UPDATE_ID_TOP_BUTTON, UPDATE_ID_REMAINING]);
+  }
+
+  /** Ends a task that was never submitted. */
+  resetAiTask(): void {
+    this.aiStyleIndex = -1;
+    this.aiBusy = false;
+    this.aiTaskState = ConvertResultType.unknown;
+    this.update([EDIT_IMAGE_PAGE_ID]);
+  }
+
+  stopAiTask(): void {
+    this.aiTaskState = ConvertResultType.unknown;
+    this.finishAiTask();
+    this.cancelAiSubscription();
+  }
+
+  cancelAiSubscription(): void {
+    // Results of the stream that is dropped are no longer applied.
+    this.aiWatchToken++;
+    this.aiTaskSubscription?.cancel();
+    this.aiTaskSubscription = null;
+    if (this.aiTaskTimer) clearTimeout(this.aiTaskTimer);
+    this.aiTaskTimer = null;
+  }
+
+  private get aiTaskAwaited(): boolean {
+    return this.aiTaskState === ConvertResultType.wait || this.aiTaskState === ConvertResultType.running;
+  }
+
+  /** A task that ended without a usable result while it was awaited. */
+  private loseAiTask(): void {
+    if (this.aiTaskTimer) clearTimeout(this.aiTaskTimer);
+    this.aiTaskTimer = null;
+    if (!this.aiTaskAwaited || this.isClosed) return;
+    this.finishAiTask();
+    this.ports.errorToast(this.ports.translate('REQUEST_EXCEPTION'));
+  }
+
+  /** Follows the foreground task's result stream, under a guard of 500 seconds. */
+  watchAiTask(type: AISeviceType): void {
+    this.cancelAiSubscription();
+    const taskId = this.aiTaskId;
+    if (!taskId) return;
+    const token = this.aiWatchToken;
+    const clearGuard = () => {
+      if (this.aiTaskTimer) clearTimeout(this.aiTaskTimer);
+      this.aiTaskTimer = null;
+    };
+    this.aiTaskSubscription = this.ports.subscribeAiTask(taskId, {
+      // The guard stays until the result is in: a download that hangs ends the wait too.
+      onSuccess: async (info) => {
+        const urls = info.generateImageList.filter((u) => u !== '');
+        // A success without a picture ends like a failure.
+        if (urls.length === 0) return this.loseAiTask();
+        for (const url of urls) {
+          if (this.isClosed || token !== this.aiWatchToken) return;
+          await this.downloadAiResult(url, type, token);
+        }
+      },
+      onFailed: (message) => {
+        clearGuard();
+        if (this.isClosed) return;
+        this.ports.errorToast(message || this.ports.translate('REQUEST_EXCEPTION'));
+        this.finishAiTask();
+      },
+      onCancelled: () => {
+        clearGuard();
+        if (!this.isClosed) this.finishAiTask();
+      },
+      onError: () => this.loseAiTask(),
+      onClosed: () => this.loseAiTask(),
+    });
+    this.aiTaskTimer = setTimeout(() => {
+      this.aiTaskTimer = null;
+      if (this.aiTaskAwaited) {
+        this.finishAiTask();
+        this.ports.errorToast(this.ports.translate('REQUEST_EXCEPTION'));
+      }
+      this.cancelAiSubscription();
+    }, AI_TASK_GUARD_MS);
+  }
+
+  /** Follows a style task sent to the background; its end shows the banner, never changes the picture. */
+  watchAiTaskInBackground(taskId: string): void {
+    if (this.backgroundAiTasks.has(taskId)) return;
+    const forget = () => {
+      this.backgroundAiTasks.delete(taskId);
+      this.backgroundAiTaskIds = this.backgroundAiTaskIds.filter((id) => id !== taskId);
+    };
+    const subscription = this.ports.subscribeAiTask(taskId, {
+      onSuccess: () => {
+        forget();
+        this.ports.showTaskCompletedBanner(() => this.goHistoryRecord());
+      },
+      onFailed: (message) => {
+        forget();
+        this.ports.errorToast(message || this.ports.translate('REQUEST_EXCEPTION'));
+      },
+      onCancelled: forget,
+    });
+    this.backgroundAiTasks.set(taskId, subscription);
+  }
+
+  /** One result picture, fetched and put where its kind goes. */
+  async downloadAiResult(url: string, type: AISeviceType, token = this.aiWatchToken): Promise<void> {
+    const result = await this.ports.downloadResult(url);
+    if (this.isClosed || token !== this.aiWatchToken) return;
+    if (!result.ok) {
+      this.ports.errorToast(this.ports.translate('DOWNLOAD_FAILED'));
+      this.finishAiTask();
+      logDebug(this, `download image error:::${result.message}, code:${result.code}`);
+      return;
+    }
+    await this.applyAiResult(result.data, url, type);
+  }
+
+  /**
+   * A downloaded result: line drawings go to the stick page, clean and clarity results
+   * become the current entry, a style result replaces the previous one. A body that is
+   * not a picture, or a drawing the library cannot read, ends like a failure; the
+   * guard stays until the result is in.
+   */
+  async applyAiResult(body: unknown, url: string, type: AISeviceType): Promise<void> {
+    if (!(body instanceof Uint8Array) || body.length === 0) return this.loseAiTask();
+    if (type === AISeviceType.stick) {
+      let svg: string | null = null;
+      try {
+        const picture = await this.ports.decode(body);
+        if (picture) svg = await this.ports.lineDrawing(encodeBmp({ pixels: picture.rgba, ...sizeOf(picture) }));
+      } catch (error) {
+        logError(this, `line drawing failed: ${String(error)}`);
+      }
+      if (this.isClosed) return;
+      const current = this.currentEntry;
+      if (!svg || !current) return this.loseAiTask();
+      this.ports.push(ROUTE_STICK, {
+        data: {
+          imageBytes: current.bytes,
+          svgStr: svg,
+          originLayerId: this.originLayerId,
+        } satisfies ImageStickPageInfo,
+        fromType: this.fromType,
+      });
+    } else if (type === AISeviceType.style) {
+      if (this.aiStyleApplied && this.editHistory.length > 1) {
+        this.editHistory.pop();
+        this.historyIndex = this.editHistory.length - 1;
+      }
+      await this.addHistoryEntry(body, { imgUrl: url, styleId: this.chosenStyleItem()?.id ?? null });
+      this.aiStyleApplied = true;
+    } else {
+      await this.addHistoryEntry(body);
+      this.adjustBase = this.currentEntry!.copy();
+      this.brightnessValue = 0;
+      this.contrastValue = 0;
+    }
+    if (this.aiTaskTimer) clearTimeout(this.aiTaskTimer);
+    this.aiTaskTimer = null;
+    this.aiTaskState = ConvertResultType.unknown;
+    this.aiBusy = false;
+    this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+  }
+
+  /** Asks the service to cancel the foreground task; a refusal leaves it followed as "not in the queue". */
+  async cancelAiTask(): Promise<void> {
+    const taskId = this.aiTaskId;
+    if (!taskId) {
+      if (this.aiTaskState !== ConvertResultType.wait) this.stopAiTask();
+      return;
+    }
+    this.aiTaskState = ConvertResultType.canceling;
+    this.update([EDIT_IMAGE_PAGE_ID]);
+    const result = await this.ports.aiRequest('PUT', `${HttpApi.ai_task_cancel_url}/${encodeURIComponent(taskId)}`);
+    if (this.isClosed) return;
+    if (result.ok && isMap(result.data) && textFormOf(result.data['code']) === '200') {
+      this.stopAiTask();
+      this.update([UPDATE_ID_TOP_BUTTON]);
+      return;
+    }
+    this.aiTaskState = ConvertResultType.running;
+    this.update([EDIT_IMAGE_PAGE_ID]);
+  }
+
+  /** The overlay's button: cancel, or in the style mode leave the task to run in the background. */
+  onAiOverlayButton(): void {
+    if (this.editOperationType !== EditOperationType.ai) {
+      void this.cancelAiTask();
+      return;
+    }
+    const taskId = this.aiTaskId;
+    const running =
+      this.aiTaskState === ConvertResultType.wait ||
+      this.aiTaskState === ConvertResultType.running ||
+      this.aiTaskState === ConvertResultType.canceling;
+    if (taskId && running && !this.backgroundAiTaskIds.includes(taskId)) {
+      this.backgroundAiTaskIds = [...this.backgroundAiTaskIds, taskId];
+      this.watchAiTaskInBackground(taskId);
+    }
+    this.aiBusy = false;
+    this.cancelAiSubscription();
+    this.aiTaskId = null;
+    this.aiTaskState = ConvertResultType.unknown;
+    this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_STYLES]);
+  }
+
+  /** Every followed task ends with the editor, without a message. */
+  private stopAllAiTasks(): void {
+    this.cancelAiSubscription();
+    for (const subscription of this.backgroundAiTasks.values()) subscription.cancel();
+    this.backgroundAiTasks.clear();
+    this.backgroundAiTaskIds = [];
+  }
+
+  // ---- AI style mode, terms and history ---------------------------------------
+
+  /** The style catalogue, asked for at every start and fetched while none is kept. */
+  async loadAiStyles(): Promise<void> {
+    this.aiStyleTypes = [];
+    let styles: AIStyleSelectInfo[] = [];
+    try {
+      styles = await this.ports.loadAiStyles();
+    } catch (error) {
+      logError(this, `loadAiStyles: ${String(error)}`);
+    }
+    if (this.isClosed) return;
+    this.aiStyleTypes = [...styles];
+    this.aiStylesLoaded = true;
+    this.update([UPDATE_ID_STYLES]);
+  }
+
+  /** The signed-in user read again for the terms flag. */
+  async refreshAiState(needGetUserInfo = false): Promise<void> {
+    if (needGetUserInfo) {
+      const agreed = await this.ports.reloadAiTermsAgreed();
+      if (this.isClosed) return;
+      if (agreed !== null) this.aiTermsAgreed = agreed;
+    }
+    this.update([UPDATE_ID_TOP_BUTTON, UPDATE_ID_REMAINING]);
+  }
+
+  refreshAiInfo(): void {
+    void this.refreshAiState(true);
+    void this.loadAiStyles();
+  }
+
+  /** The terms dialog; a tap outside closes it with no effect. */
+  showAiTermsDialog(): void {
+    this.ports.showAiTermsDialog({
+      onContinue: () => {
+        this.aiTermsAgreed = true;
+        void this.agreeAiTerms();
+        this.enterAiStyleMode();
+      },
+      onCancel: () => {
+        this.aiStyleIndex = -1;
+        this.update([UPDATE_ID_STYLES]);
+      },
+    });
+  }
+
+  /**
+   * Tells the service the terms were accepted. A refusal or a failed request takes the
+   * local agreement back, so the terms are asked again at the next entry.
+   */
+  async agreeAiTerms(): Promise<void> {
+    const result = await this.ports.aiRequest('POST', HttpApi.set_user_ai_protocol);
+    if (result.ok && isMap(result.data) && textFormOf(result.data['code']) === '200') {
+      await this.ports.markUserAiAgreed();
+      return;
+    }
+    if (this.isClosed) return;
+    this.aiTermsAgreed = false;
+    if (!result.ok) logError(this, `ai protocol: ${result.message}`);
+    else {
+      const reply = isMap(result.data) ? result.data : {};
+      this.ports.errorToast(typeof reply['msg'] === 'string' ? reply['msg'] : '');
+    }
+  }
+
+  private enterAiStyleMode(): void {
+    this.aiStyleSource = this.currentEntry;
+    this.aiStyleApplied = false;
+    this.editOperationType = EditOperationType.ai;
+    this.clearOperationType = ClearOperationType.unknown;
+    this.aiStyleTypeIndex = 0;
+    this.aiStyleIndex = -1;
+    this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+  }
+
+  selectAiStyleType(index: number): void {
+    if (index === this.aiStyleTypeIndex) return;
+    this.aiStyleTypeIndex = index;
+    this.aiStyleIndex = -1;
+    this.aiStyleScrollToStart++;
+    this.update([UPDATE_ID_STYLES]);
+  }
+
+  /** A tap on a style item: its confirmation, unless it is the chosen one. */
+  openAiStyleSheet(index: number): void {
+    if (index === this.aiStyleIndex) return;
+    const item = this.aiStyleTypes[this.aiStyleTypeIndex]?.styleList[index];
+    if (!item) return;
+    this.ports.showStyleConfirm(item, () => {
+      this.aiStyleIndex = index;
+      void this.submitAiTask(AISeviceType.style);
+      this.update([UPDATE_ID_STYLES]);
+    });
+  }
+
+  /** Opens the AI history, unless it is the current page. */
+  goHistoryRecord(): void {
+    if (this.ports.currentRouteName() === ROUTE_AI_HISTORY) return;
+    this.ports.blurFocus();
+    this.ports.reportUsage(new RecordingSeeHistory());
+    this.ports.push(ROUTE_AI_HISTORY, {
+      businessType: 2,
+      taskId: '',
+      isPixelBeads: this.fromType === ImageFromType.pixelBeads,
+    });
+  }
+
+  /** A picture from the AI history becomes the editor's only entry. */
+  async replaceWithImage(bytes: Uint8Array): Promise<void> {
+    this.imageBytes = bytes;
+    const entry = await this.ports.measure(bytes, this.toolStripHeight);
+    if (this.isClosed) return;
+    this.editHistory = [entry];
+    this.historyIndex = 0;
+    this.historyTrimmed = false;
+    this.editOperationType = EditOperationType.clear;
+    this.clearOperationType = ClearOperationType.unknown;
+    this.aiStyleIndex = -1;
+    this.adjustPreviewBytes = null;
+    this.adjustBase = null;
+    this.brightnessValue = 0;
+    this.contrastValue = 0;
+    this.savedBrightnessValue = 0;
+    this.savedContrastValue = 0;
+    this.viewMatrix = identity();
+    this.viewScale = 1.0;
+    this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
+  }
+
+  // ---- crop hand-over ---------------------------------------------------------
+
+  /** The crop page's result: a new entry; the sliders or the style run restart from it. */
+  async onCropResult(bytes: Uint8Array | null): Promise<void> {
+    if (!bytes || bytes.length === 0) return;
+    await this.addHistoryEntry(bytes);
+    if (this.isClosed) return;
+    if (this.editOperationType === EditOperationType.regulate) {
+      this.adjustBase = this.currentEntry;
+      this.brightnessValue = 0;
+      this.contrastValue = 0;
+    } else if (this.editOperationType === EditOperationType.ai) {
+      this.aiStyleSource = this.currentEntry;
+      this.aiStyleApplied = false;
+    }
+    this.update([EDIT_IMAGE_PAGE_ID, UPDATE_ID_TOP_BUTTON]);
   }
 
   /** The loading indicator over the page; closing the editor takes away only its own. */
@@ -633,7 +1126,7 @@ export class ImageEditController extends BaseController {
         break;
       case ConversionType.stick:
         logDebug(this, 'doStickDrawer()');
-        void this.startAiTask(AISeviceType.stick);
+        this.runAiTool(AISeviceType.stick);
         break;
     }
   }

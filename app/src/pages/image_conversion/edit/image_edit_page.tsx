@@ -1,6 +1,10 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { ConversionType, ImageEditPageState } from '../../../common/enum_names/image_conversion_enums';
+import {
+  ConversionType,
+  EditOperationType,
+  ImageEditPageState,
+} from '../../../common/enum_names/image_conversion_enums';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
@@ -10,6 +14,7 @@ import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 import type { ConversionTab } from './device_groups';
+import { ImageEditAiStylePanel, ImageEditAiTaskOverlay } from './image_edit_ai_panel';
 import { ImageEditV2Widget } from './image_edit_area';
 import {
   EDIT_IMAGE_PAGE_ID,
@@ -240,30 +245,24 @@ export const ImageEditPage = observer(function ImageEditPage() {
     <Box
       data-testid="image-edit-page"
       data-stage={c.editStage.name}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff', color: colors.textMain }}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#fff',
+        color: colors.textMain,
+      }}
     >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <ImageEditV2Widget c={c} />
         <TopBar c={c} />
         {base && toolPanelShown(c) && <ImageEditToolPanel c={c} />}
       </Box>
+      {base && !c.eraserActive && c.editOperationType === EditOperationType.ai && <ImageEditAiStylePanel c={c} />}
       {base && !c.eraserActive && <ImageEditToolStrip c={c} />}
       {!base && <DeviceGroupPanel c={c} />}
-      {c.aiBusy && (
-        <Box
-          data-testid="image-edit-ai-waiting"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            bgcolor: 'rgba(0,0,0,0.5)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CircularProgress />
-        </Box>
-      )}
+      {c.aiBusy && <ImageEditAiTaskOverlay c={c} />}
     </Box>
   );
 });

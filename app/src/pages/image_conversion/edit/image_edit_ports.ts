@@ -1,8 +1,11 @@
 import type { ConversionRoutine } from '@ombrix/image_algorithm_bridge';
 import type { MachineType } from '@ombrix/machine_link_base';
-import type { AISeviceType } from '../../../common/enum_names/image_conversion_enums';
 import type { RasterImage } from '../../../core/graphic/operation/image_decoding';
+import type { HttpResult } from '../../../api/response_result_model';
+import type { RecordingEvent } from '../../../foundation/recording/recording_layout';
 import type { RecordingEditImage } from '../../../foundation/recording/recording_catalogue_canvas';
+import type { AIStyleItem, AIStyleSelectInfo } from '../../ai/model/ai_style_models';
+import type { AiTaskCallbacks, AiTaskSubscription } from '../../ai/sse/ai_task_sse_client';
 import type { EditImageInfo } from './edit_image_info';
 
 /** What the image editor's controller needs of the app around it; the page wires the real ones. */
@@ -24,7 +27,7 @@ export interface ImageEditPorts {
   showBusy(mask: 'clear' | 'black'): void;
   dismissBusy(): void;
   toast(text: string): void;
-  errorToast(text: string): void;
+  errorToast(text: string, durationMs?: number): void;
   /** Closes the editor's route. */
   back(): void;
   push(route: string, args: Record<string, unknown>): void;
@@ -44,9 +47,35 @@ export interface ImageEditPorts {
   recordEditImage(record: RecordingEditImage): void;
   /** The signed-in user accepted the AI terms. */
   aiTermsAgreed(): boolean;
-  /** Runs an AI task on the current picture until it ends; the AI tools build what follows. */
-  submitAiTask(type: AISeviceType, signal: AbortSignal): Promise<void>;
-  /** Asks the user to accept the AI terms. */
-  showAiTermsDialog(): void;
+  /** The signed-in user fetched again: whether they accepted the AI terms, none when unknown. */
+  reloadAiTermsAgreed(): Promise<boolean | null>;
+  /** Waits for the signed-in user's information. */
+  ensureUserInfo(): Promise<void>;
+  /** The signed-in user marked as having accepted the AI terms, and saved. */
+  markUserAiAgreed(): Promise<void>;
+  /** The AI terms; a tap outside closes them with neither handler. */
+  showAiTermsDialog(handlers: { onContinue: () => void; onCancel: () => void }): void;
+  /** The AI style catalogue, kept for the process once fetched. */
+  loadAiStyles(): Promise<AIStyleSelectInfo[]>;
+  /** The confirmation of a style item; `onConfirm` runs after it closed on its button. */
+  showStyleConfirm(item: AIStyleItem, onConfirm: () => void): void;
+  /** Uploads a picture for an AI task: its address, or '' when the upload failed (the user was told). */
+  uploadImageUrl(bytes: Uint8Array): Promise<string>;
+  /** A request to the service without waiting for more than its answer: the envelope, or the transport's failure. */
+  aiRequest(method: 'POST' | 'PUT', url: string, body?: Record<string, unknown>): Promise<HttpResult<unknown>>;
+  /** Follows a task's result stream. */
+  subscribeAiTask(taskId: string, callbacks: AiTaskCallbacks): AiTaskSubscription;
+  /** The body at a result's address, as bytes when it is a file. */
+  downloadResult(url: string): Promise<HttpResult<unknown>>;
+  /** The line drawing of a BMP, as the text of an SVG document. */
+  lineDrawing(bmp: Uint8Array): Promise<string>;
+  /** The banner of a finished background task, whose link runs the action. */
+  showTaskCompletedBanner(onLink: () => void): void;
+  /** The name of the route on top. */
+  currentRouteName(): string | null;
+  /** Takes the keyboard focus away. */
+  blurFocus(): void;
+  /** Reports a usage record at once. */
+  reportUsage(record: RecordingEvent): void;
   vibrate(ms: number): void;
 }
