@@ -128,6 +128,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'SettingController',
           'MaterialDetailController',
           'DesignMaterialController',
+          'StartBeadsController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
