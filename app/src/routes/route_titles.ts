@@ -47,7 +47,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/community/search': i18nKey('app.page.postsearch'),
   '/pages/community/chooseForum': i18nKey('app.page.chooseforum'),
   '/pages/community/report': i18nKey('app.page.report'),
-  '/pages/material/inspire_detail': i18nKey('app.page.inspirationdetail'),
   '/pages/myCenter/editWork': i18nKey('app.page.editwork'),
   '/pages/material/inspire_report': i18nKey('app.page.report'),
 };
