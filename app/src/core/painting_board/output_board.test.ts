@@ -165,7 +165,9 @@ describe('output board layout', () => {
 
   it('rebuilds once for a new size unit, without dirty events, and keeps the board’s kind', async () => {
     const { board, center, repaint } = paintedBoard();
-    await board.updateOutputCanvas(new Size(16.5, 11.7), new Size(16.5, 11.7), { outputCanvas: OutputCanvas.laser.name });
+    await board.updateOutputCanvas(new Size(16.5, 11.7), new Size(16.5, 11.7), {
+      outputCanvas: OutputCanvas.laser.name,
+    });
     const update = vi.spyOn(board, 'updateOutputCanvas');
     center.sizeUnit = SizeUnit.mm;
     repaint();
@@ -185,7 +187,9 @@ describe('output board layout', () => {
     OutputBoard.reapplyWarps = () =>
       ++calls === 1 ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
     const spy = vi.spyOn(OBCutPadLayer.prototype, 'layout');
-    const first = board.updateOutputCanvas(new Size(12, 24), new Size(12, 24), { outputCanvas: OutputCanvas.laser.name });
+    const first = board.updateOutputCanvas(new Size(12, 24), new Size(12, 24), {
+      outputCanvas: OutputCanvas.laser.name,
+    });
     const second = board.updateOutputCanvas(new Size(12, 12), new Size(12, 12));
     await new Promise((r) => setTimeout(r, 0));
     // The second waits while the first is held in its warp step.

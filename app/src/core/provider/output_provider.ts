@@ -244,12 +244,10 @@ export class OutputProvider extends OutputProviderLaser {
 
   /** The label printer's board: the label as the pad (1.97 × 1.18 in without one) on a fixed 1.97 × 1.18 in material. */
   async applyLabelCanvasSize(size: Size | null): Promise<void> {
-    await this.deps
-      .board()
-      ?.updateOutputCanvas(size ?? kLabel, kLabel, {
-        checkBleeding: true,
-        outputCanvas: OutputCanvas.labelPrinter.name,
-      });
+    await this.deps.board()?.updateOutputCanvas(size ?? kLabel, kLabel, {
+      checkBleeding: true,
+      outputCanvas: OutputCanvas.labelPrinter.name,
+    });
   }
 
   /** The label printer's board on the chosen label: its pad size on its own material size (the panel checks the bleeding once the design is laid out). */
