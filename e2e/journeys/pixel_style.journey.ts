@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { beadCellPoint, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { expect, test } from '@playwright/test';
+import { journeyShots, openDesignerWithOneBead, signInWithDemoAccount } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { countPixels, screenPixels } from './support/screen';
 
@@ -45,22 +45,6 @@ async function pixelFolder(dataDir: string): Promise<string> {
 
 async function storedFiles(dataDir: string): Promise<string[]> {
   return (await readdir(await pixelFolder(dataDir))).sort();
-}
-
-async function openDesignerWithOneBead(page: Page): Promise<Locator> {
-  await page.getByTestId('main-tab-design').tap();
-  await page.getByTestId('canvas-type-pixel').tap();
-  await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
-  const guide = page.getByTestId('bead-guide');
-  await expect(guide).toBeVisible({ timeout: 10_000 });
-  for (let step = 0; step < 3; step++) await page.getByTestId('bead-guide-next').tap();
-  await expect(guide).toHaveCount(0);
-  const canvas = page.getByTestId('pixel-beads-canvas');
-  await page.getByTestId('pixel-main-tool-bar').locator('[data-action="pickAndFillColor"]').tap();
-  const one = await beadCellPoint(canvas, 5, 5);
-  await page.touchscreen.tap(one.x, one.y);
-  await expect(page.getByTestId('pixel-start')).toBeEnabled();
-  return canvas;
 }
 
 test('a photo becomes a bead pattern on the pixel style page, loses a colour and replaces the design', async ({

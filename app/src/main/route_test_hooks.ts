@@ -14,6 +14,7 @@ import { AppRoutes } from '../foundation/navigation/app_routes';
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import { RoutePlaceholderController } from '../routes/route_placeholder';
 import { PermissionUtils } from '../core/permission/permission_utils';
+import { ImageCacheManager } from '../foundation/cache_data/image_cache_manager';
 
 interface ControllerRecord {
   id: number;
@@ -65,6 +66,12 @@ export function routeTestHooks(): Record<string, unknown> {
         })),
       })),
     openRoute: (name: string, args?: unknown) => void appNavigator().toNamed(name, { arguments: args }),
+    /** Keeps bytes (base64) in the image cache under a key, as a page hands a picture to the next. */
+    cacheImage: (key: string, base64: string) =>
+      ImageCacheManager.instance.putImageData(
+        key,
+        Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+      ),
     back: () => appNavigator().back(),
     stack: () =>
       appNavigator().stack.map((e) => ({ name: e.name, parameters: e.parameters, arguments: e.arguments ?? null })),

@@ -98,12 +98,15 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'AIAgreementController',
           'ImageEditController',
           'PixelStyleController',
+          'PixelRecognitionMethodController',
+          'PixelAutoGridColumnsController',
           'ImageDepictConversionController',
           'ImageGrayScaleConversionController',
           'ImageOilEditController',
           'ImageOilConversionController',
           'ImageContoursController',
           'ImageTracingController',
+          'ImageStickConversionController',
           'CuttingMaterialManagerController',
           'AddCustomMaterialController',
           'AddLaserCustomMaterialController',
@@ -126,6 +129,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'SettingController',
           'MaterialDetailController',
           'DesignMaterialController',
+          'StartBeadsController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));

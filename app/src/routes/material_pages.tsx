@@ -6,6 +6,8 @@ import { DesignEditBinding } from '../pages/canvas/design_edit/design_edit_bindi
 import { DesignEditPage } from '../pages/canvas/design_edit/design_edit_view';
 import { PixelBeadsDesignBinding } from '../pages/canvas/pixel_beads_canvas/pixel_beads_design_binding';
 import { PixelBeadsDesignPage } from '../pages/canvas/pixel_beads_canvas/pixel_beads_design_view';
+import { StartBeadsBinding } from '../pages/canvas/pixel_beads_canvas/start_pixel/start_beads_binding';
+import { StartBeadsView } from '../pages/canvas/pixel_beads_canvas/start_pixel/start_beads_view';
 import { CanvasPreviewPage } from '../pages/canvas/mockup_preview/canvas_preview_page';
 import { CanvasPreviewBinding } from '../pages/canvas/mockup_preview/mockup_ports';
 import { bindingOf } from '@ombrix/state';
@@ -17,6 +19,18 @@ import {
   DesignMaterialController,
 } from '../pages/material/design_material_controller';
 import { DesignMaterialView } from '../pages/material/design_material_view';
+import { PixelAutoGridColumnsControllerTag } from '../pages/canvas/pixel_recognition/pixel_auto_grid_columns_controller';
+import { PixelAutoGridColumnsPage } from '../pages/canvas/pixel_recognition/pixel_auto_grid_columns_page';
+import {
+  PixelAutoGridColumnsBinding,
+  PixelRecognitionMethodBinding,
+} from '../pages/canvas/pixel_recognition/pixel_recognition_bindings';
+import {
+  PIXEL_RECOGNITION_AUTO_GRID_ROUTE,
+  PIXEL_RECOGNITION_METHOD_ROUTE,
+  PixelRecognitionMethodControllerTag,
+} from '../pages/canvas/pixel_recognition/pixel_recognition_method_controller';
+import { PixelRecognitionMethodPage } from '../pages/canvas/pixel_recognition/pixel_recognition_method_page';
 import { RouteTransition, newPage, routeGroup, type PageComponent } from './app_page';
 import { ctl, laterPages } from './route_placeholder';
 
@@ -74,22 +88,20 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     bindingName: 'DesignMaterialBinding',
     controllers: [ctl('DesignMaterialController', DESIGN_MATERIAL_CONTROLLER_TAG)],
   }),
+  newPage('/pages/canvas/pixel-beads-output', () => <StartBeadsView />, StartBeadsBinding, {
+    group,
+    viewName: 'StartBeadsView',
+    bindingName: 'StartBeadsBinding',
+    controllers: [ctl('StartBeadsController', 'StartBeadsControllerTag')],
+  }),
+  newPage(PIXEL_RECOGNITION_METHOD_ROUTE, () => <PixelRecognitionMethodPage />, PixelRecognitionMethodBinding, {
+    group,
+    viewName: 'PixelRecognitionMethodPage',
+    bindingName: 'PixelRecognitionMethodBinding',
+    controllers: [ctl('PixelRecognitionMethodController', PixelRecognitionMethodControllerTag)],
+    transition: RouteTransition.fadeIn,
+  }),
   ...laterPages(group, [
-    [
-      '/pages/canvas/pixel-beads-output',
-      'StartBeadsView',
-      'StartBeadsBinding',
-      'StartBeadsController',
-      'StartBeadsControllerTag',
-    ],
-    [
-      '/pages/canvas/pixel-recognition-method',
-      'PixelRecognitionMethodPage',
-      'PixelRecognitionMethodBinding',
-      'PixelRecognitionMethodController',
-      'PixelRecognitionMethodControllerTag',
-      fade,
-    ],
     [
       '/pages/canvas/pixel-center-positioning',
       'PixelCenterPositioningPage',
@@ -98,14 +110,15 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
       'PixelCenterPositioningControllerTag',
       fade,
     ],
-    [
-      '/pages/canvas/pixel-recognition-auto-grid',
-      'PixelAutoGridColumnsPage',
-      'PixelAutoGridColumnsBinding',
-      'PixelAutoGridColumnsController',
-      'PixelAutoGridColumnsControllerTag',
-      fade,
-    ],
+  ]),
+  newPage(PIXEL_RECOGNITION_AUTO_GRID_ROUTE, () => <PixelAutoGridColumnsPage />, PixelAutoGridColumnsBinding, {
+    group,
+    viewName: 'PixelAutoGridColumnsPage',
+    bindingName: 'PixelAutoGridColumnsBinding',
+    controllers: [ctl('PixelAutoGridColumnsController', PixelAutoGridColumnsControllerTag)],
+    transition: RouteTransition.fadeIn,
+  }),
+  ...laterPages(group, [
     [
       '/pages/canvas/pixel-recognition-preview',
       'PixelRecognitionPreviewPage',

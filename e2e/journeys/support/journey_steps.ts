@@ -84,3 +84,23 @@ export async function beadCellPoint(canvas: Locator, row: number, col: number): 
   const ty = Number(await canvas.getAttribute('data-ty'));
   return { x: box.x + tx + (35 + 10 * col) * scale, y: box.y + ty + (35 + 10 * row) * scale };
 }
+
+/**
+ * From the main page: the bead designer, its first-use guide followed to the end, and
+ * one bead coloured with a tap (cell 5, 5); gives the bead canvas.
+ */
+export async function openDesignerWithOneBead(page: Page): Promise<Locator> {
+  await page.getByTestId('main-tab-design').tap();
+  await page.getByTestId('canvas-type-pixel').tap();
+  await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
+  const guide = page.getByTestId('bead-guide');
+  await expect(guide).toBeVisible({ timeout: 10_000 });
+  for (let step = 0; step < 3; step++) await page.getByTestId('bead-guide-next').tap();
+  await expect(guide).toHaveCount(0);
+  const canvas = page.getByTestId('pixel-beads-canvas');
+  await page.getByTestId('pixel-main-tool-bar').locator('[data-action="pickAndFillColor"]').tap();
+  const one = await beadCellPoint(canvas, 5, 5);
+  await page.touchscreen.tap(one.x, one.y);
+  await expect(page.getByTestId('pixel-start')).toBeEnabled();
+  return canvas;
+}

@@ -25,7 +25,8 @@ export {
   type HandleFunctions,
   type ReplyPort,
 } from './bridge_runtime';
-export { fitLongest, capLongest, fillHoles } from './raster_ops';
+export { fitLongest, capLongest, fillHoles, roundHalfAway } from './raster_ops';
+export { workingSize } from './bead_patterns';
 export { dilateOpaqueMask, fillEnclosedTransparency, transparencyMask } from './transparency_mask';
 export { encodeBmp, decodeBmp } from './bmp_decoder';
 export { ImageAlgorithmLibrary, IMAGE_ALGORITHM_FUNCTION_IDS } from './image_algorithm_library';

@@ -64,6 +64,13 @@ export class ImageCacheManager {
     return this.metadata.get(key) ?? null;
   }
 
+  /** Forgets the key in memory; its backup stays, so the key still finds the bytes later. */
+  removeFromMemory(key: string): void {
+    this.bytes.delete(key);
+    this.metadata.delete(key);
+    logDebug(TAG, `image cache removed: ${key}`);
+  }
+
   /** Forgets the key and removes its backup. */
   async remove(key: string): Promise<void> {
     this.bytes.delete(key);

@@ -5,7 +5,7 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { TimePicker } from '../cutting/widgets/parameter_pickers';
 import { wheelValues } from '../cutting/widgets/time_picker_state';
-import { WHEEL_ROW_HEIGHT, WheelNumberPicker } from '../cutting/widgets/wheel_number_picker';
+import { WHEEL_ROW_HEIGHT, WheelNumberPicker } from '../../../widgets/custom/wheel_number_picker';
 import type { AdjustParamRowData } from './hot_press_view_models';
 
 const WHEEL_AREA = 250;

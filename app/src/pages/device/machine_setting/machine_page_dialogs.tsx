@@ -4,7 +4,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import { WheelNumberPicker } from '../cutting/widgets/wheel_number_picker';
+import { WheelNumberPicker } from '../../../widgets/custom/wheel_number_picker';
 import { CustomCloseDialog } from '../../../widgets/dialog/custom_close_dialog';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { ConfirmDialog, CustomAlertDialog, showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';

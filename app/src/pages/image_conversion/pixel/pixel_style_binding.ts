@@ -1,5 +1,5 @@
 import { NativeLib, withLentPixels } from '@ombrix/image_algorithm_bridge';
-import { bindingOf, container } from '@ombrix/state';
+import { bindingOf } from '@ombrix/state';
 import { decodeImageInIsolate, ImageConversionUtils } from '../../../core/graphic/operation/image_decoding';
 import { logDebug } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -8,7 +8,6 @@ import { RecordingConstants } from '../../../foundation/recording/recording_cata
 import { ShellKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
 import {
   dismissToast,
   showBusyIndicator,
@@ -17,7 +16,7 @@ import {
   ToastCenter,
 } from '../../../widgets/loading/toast_center';
 import { fetchBrandColorCards, fetchBrandList } from '../../canvas/pixel_bead/brand_color_cards';
-import { PixelBeadsDesignController } from '../../canvas/pixel_beads_canvas/pixel_beads_design_controller';
+import { askReplaceDesign, openPixelDesigner } from '../../canvas/pixel_bead/designer_import_dialogs';
 import { PixelStyleController, type PixelStylePorts } from './pixel_style_controller';
 
 export const PIXEL_STYLE_ROUTE = '/pages/canvas/image_pixel_style';
@@ -54,16 +53,8 @@ export function appPixelStylePorts(): PixelStylePorts {
     },
     errorToast: (text) => showErrorToast(text),
     timedToast: (text) => showTimedToast(text),
-    designer: () =>
-      container.isRegistered(PixelBeadsDesignController) ? container.find(PixelBeadsDesignController) : null,
-    confirmReplace: async () => {
-      let yes = false;
-      await showDoubleSelectDialog(t('PROJECT_REPLACE_2'), t('PROJECT_REPLACE1'), {
-        cancelButtonText: t('CANCEL'),
-        onConfirm: () => (yes = true),
-      });
-      return yes;
-    },
+    designer: openPixelDesigner,
+    confirmReplace: askReplaceDesign,
     backToDesigner: () => appNavigator().until((entry) => entry.name === AppRoutes.designEditPink),
     openDesignerWith: (design) =>
       appNavigator().offNamedUntil(AppRoutes.designEditPink, (entry) => entry.name === AppRoutes.main, {

@@ -12,8 +12,11 @@ import {
   type PixelRemovedNoiseEntry,
 } from '../../canvas/pixel_bead/bead_pattern_results';
 import { brandIdAndName, brandsOfReply, colorTableJson } from '../../canvas/pixel_bead/brand_color_cards';
+import { loadIntoDesigner, type PixelDesignerSeam } from '../../canvas/pixel_bead/designer_import';
 import type { ColorCard, PixelBeadsData } from '../../canvas/pixel_beads_canvas/pixel_beads_data';
 import type { HttpResult } from '../../../api/response_result_model';
+
+export type { PixelDesignerSeam };
 
 export const PIXEL_STYLE_PAGE_ID = 'pixel_style_page';
 const TAG = 'PixelStyleController';
@@ -44,18 +47,6 @@ export function customSpecOf(text: string): PanelSpec | null {
   if (n > CUSTOM_COLUMNS_MAX) return { label: String(CUSTOM_COLUMNS_MAX), columns: CUSTOM_COLUMNS_MAX };
   if (n < CUSTOM_COLUMNS_MIN) return { label: String(CUSTOM_COLUMNS_MIN), columns: CUSTOM_COLUMNS_MIN };
   return { label: text, columns: n };
-}
-
-/** What the import needs of the pixel-bead designer below this page. */
-export interface PixelDesignerSeam {
-  readonly hasContent: boolean;
-  sparseColorThreshold: number;
-  /** The new source picture; with `saveNow` false nothing is written until the next save. */
-  setSourceImage(bytes: Uint8Array, options?: { saveNow?: boolean }): void;
-  loadDesign(design: PixelBeadsData): Promise<void>;
-  /** Writes the whole design with its pictures (or removes an empty one); rejects when a write fails. */
-  saveLocalCopy(): Promise<void>;
-  restartAutosave(): void;
 }
 
 /** What the pixel style controller reaches outside itself. */
@@ -354,16 +345,7 @@ export class PixelStyleController extends BaseController {
       this.ports.openDesignerWith(result, this.sourceImageBytes);
       return;
     }
-    designer.setSourceImage(this.sourceImageBytes, { saveNow: false });
-    designer.sparseColorThreshold = this.sparseColorThreshold;
-    await designer.loadDesign(result);
-    try {
-      await designer.saveLocalCopy();
-    } catch (error) {
-      // The design is open in the designer; its autosave keeps trying to store it.
-      logError(TAG, `save pixel design failed: ${String(error)}`);
-      designer.restartAutosave();
-    }
+    await loadIntoDesigner(designer, result, this.sourceImageBytes, this.sparseColorThreshold, TAG);
     this.ports.backToDesigner();
   }
 

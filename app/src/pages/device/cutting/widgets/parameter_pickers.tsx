@@ -10,7 +10,7 @@ import {
   withSeconds,
   type TimePickerState,
 } from './time_picker_state';
-import { WHEEL_ROW_HEIGHT, WheelNumberPicker } from './wheel_number_picker';
+import { WHEEL_ROW_HEIGHT, WheelNumberPicker } from '../../../../widgets/custom/wheel_number_picker';
 
 /** The band behind a wheel's centre row: the screen's width less 20, corners of 4. */
 function HighlightBand() {

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { useKitColors } from './kit_colors';
 
 /** Height of one row of a wheel; a wheel shows five rows. */
 export const WHEEL_ROW_HEIGHT = 50;

@@ -1,0 +1,118 @@
+// The recognition pages' bindings and the app's ports of their controllers.
+import { NativeLib, withLentPixels } from '@ombrix/image_algorithm_bridge';
+import { bindingOf } from '@ombrix/state';
+import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
+import { decodeImageInIsolate } from '../../../core/graphic/operation/image_decoding';
+import { ImageCacheManager } from '../../../foundation/cache_data/image_cache_manager';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
+import { RecordingPixelRecognition } from '../../../foundation/recording/recording_catalogue_materials';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { debugPrint } from '../../../utils/debug_print';
+import {
+  dismissToast,
+  showBusyIndicator,
+  showErrorToast,
+  showToast,
+  ToastCenter,
+} from '../../../widgets/loading/toast_center';
+import {
+  colorTableJson,
+  defaultBrandOfReply,
+  fetchBrandList,
+  fetchRecognitionColorCards,
+} from '../pixel_bead/brand_color_cards';
+import { askReplaceDesign, openPixelDesigner } from '../pixel_bead/designer_import_dialogs';
+import { cropPicture } from '../pixel_beads_canvas/pixel_beads_design_binding';
+import {
+  PixelAutoGridColumnsController,
+  PixelAutoGridColumnsControllerTag,
+  type PixelAutoGridColumnsPorts,
+} from './pixel_auto_grid_columns_controller';
+import {
+  PixelRecognitionMethodController,
+  PixelRecognitionMethodControllerTag,
+  type PixelRecognitionMethodPorts,
+} from './pixel_recognition_method_controller';
+import { PixelRecognitonUtils, type PixelRecognitionPorts } from './pixel_recognition_utils';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+const dismissBusy = () => {
+  if (ToastCenter.current?.kind === 'busy') dismissToast();
+};
+
+const photoSource = {
+  getImageData: (key: string) => ImageCacheManager.instance.getImageData(key),
+  removeFromMemory: (key: string) => ImageCacheManager.instance.removeFromMemory(key),
+  back: () => void appNavigator().back(),
+};
+
+/** The recognition over the app: the service's brands, the image worker's library, the designer and its dialogs. */
+export function appPixelRecognitionPorts(): PixelRecognitionPorts {
+  return {
+    translate: t,
+    showBusy: (status) => showBusyIndicator(status, { mask: 'black' }),
+    dismissBusy,
+    errorToast: (text) => showErrorToast(text),
+    debugLog: (line) => debugPrint(line),
+    fetchDefaultBrand: async () => {
+      const reply = await fetchBrandList();
+      if (!reply.ok) {
+        debugPrint(`pixel recognition brand list failed[${reply.code}]: ${reply.message}`);
+        return null;
+      }
+      return defaultBrandOfReply(reply.data);
+    },
+    fetchBrandColorCards: (brandId) => fetchRecognitionColorCards(brandId),
+    colorTableJson: (brandName, cards) => colorTableJson(brandName, cards),
+    decode: (bytes) => decodeImageInIsolate(bytes),
+    workingSize: (width, height) => NativeLib.gridWorkingSize(width, height),
+    recognise: (image, table, columns, centre) =>
+      withLentPixels(image.rgba, image.width, image.height, (ref) =>
+        NativeLib.recognizeBeadCells(ref, table, columns, centre),
+      ),
+    designer: openPixelDesigner,
+    confirmReplace: askReplaceDesign,
+    backToDesigner: () => appNavigator().until((entry) => entry.name === AppRoutes.designEditPink),
+  };
+}
+
+export function appPixelRecognitionMethodPorts(): PixelRecognitionMethodPorts {
+  return {
+    ...photoSource,
+    showCropTip: () => showToast(t('CROP_TIPS'), { toastPosition: 'bottom' }),
+    crop: (bytes) => cropPicture(bytes),
+    dismissBusy,
+    putImageData: (key, bytes) => ImageCacheManager.instance.putImageData(key, bytes),
+    openRoute: (name, args) => void appNavigator().toNamed(name, { arguments: args }),
+    recordMethod: (positioningScheme) => void new RecordingPixelRecognition(positioningScheme).record(),
+    nowMillis: () => Date.now(),
+  };
+}
+
+export function appPixelAutoGridColumnsPorts(): PixelAutoGridColumnsPorts {
+  const utils = new PixelRecognitonUtils(appPixelRecognitionPorts());
+  return {
+    ...photoSource,
+    pictureSize: (bytes) => imagePixelSize(bytes),
+    recognizeAndImport: (bytes, columns, offsetX, offsetY) =>
+      utils.recognizeAndImport(bytes, columns, offsetX, offsetY),
+  };
+}
+
+export const PixelRecognitionMethodBinding = bindingOf((c, route) => {
+  c.lazyPut(
+    PixelRecognitionMethodController,
+    () => new PixelRecognitionMethodController(route?.arguments ?? null, appPixelRecognitionMethodPorts()),
+    { tag: PixelRecognitionMethodControllerTag },
+  );
+});
+
+export const PixelAutoGridColumnsBinding = bindingOf((c, route) => {
+  c.lazyPut(
+    PixelAutoGridColumnsController,
+    () => new PixelAutoGridColumnsController(route?.arguments ?? null, appPixelAutoGridColumnsPorts()),
+    { tag: PixelAutoGridColumnsControllerTag },
+  );
+});
