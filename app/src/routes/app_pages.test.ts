@@ -129,6 +129,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'SettingController',
           'MaterialDetailController',
           'DesignMaterialController',
+          'StartBeadsController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));

@@ -11,7 +11,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/home/search': i18nKey('SEARCH'),
   '/pages/material': i18nKey('TAB_MATERIAL'),
   '/pages/METIRIALSEARCH': i18nKey('MATERIAL_SEARCH'),
-  '/pages/canvas/pixel-beads-output': i18nKey('app.page.beadsoutput'),
   '/pages/canvas/pixel-center-positioning': i18nKey('app.page.pixelcentre'),
   '/pages/canvas/pixel-recognition-preview': i18nKey('app.page.pixelpreview'),
   '/pages/user-center/about-studio/pages/device-permission-list': i18nKey('app.setup.personalinformationcollected'),
@@ -48,7 +47,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/community/search': i18nKey('app.page.postsearch'),
   '/pages/community/chooseForum': i18nKey('app.page.chooseforum'),
   '/pages/community/report': i18nKey('app.page.report'),
-  '/pages/material/inspire_detail': i18nKey('app.page.inspirationdetail'),
   '/pages/myCenter/editWork': i18nKey('app.page.editwork'),
   '/pages/material/inspire_report': i18nKey('app.page.report'),
 };
