@@ -78,6 +78,9 @@ export class StandinStore {
         user_id TEXT NOT NULL, material_id TEXT NOT NULL, collected_ms INTEGER NOT NULL, PRIMARY KEY (user_id, material_id));
       CREATE TABLE IF NOT EXISTS material_request (
         seq INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, user_id TEXT, material_id TEXT NOT NULL, at_ms INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS inspiration_mark (
+        user_id TEXT NOT NULL, inspiration_id TEXT NOT NULL, kind TEXT NOT NULL, at_ms INTEGER NOT NULL,
+        PRIMARY KEY (user_id, inspiration_id, kind));
       CREATE TABLE IF NOT EXISTS engraver_network (
         user_id TEXT NOT NULL, sn TEXT NOT NULL, network_name TEXT NOT NULL, network_ip TEXT NOT NULL, PRIMARY KEY (user_id, sn));
     `);
@@ -110,6 +113,43 @@ export class StandinStore {
   /** The ids of a user's collected materials, the latest collected first. */
   collectedMaterials(userId: string | undefined): string[] {
     return this.materials.collectedMaterials(userId);
+  }
+
+  /** Likes or collects an inspiration for a user (set), or takes the mark back; false when nothing changed. */
+  markInspiration(
+    userId: string,
+    inspirationId: string,
+    kind: 'like' | 'collect',
+    set: boolean,
+    nowMs: number,
+  ): boolean {
+    const run = set
+      ? this.db
+          .prepare('INSERT OR IGNORE INTO inspiration_mark (user_id, inspiration_id, kind, at_ms) VALUES (?, ?, ?, ?)')
+          .run(userId, inspirationId, kind, nowMs)
+      : this.db
+          .prepare('DELETE FROM inspiration_mark WHERE user_id = ? AND inspiration_id = ? AND kind = ?')
+          .run(userId, inspirationId, kind);
+    return run.changes > 0;
+  }
+
+  /** The inspirations a user marked with a kind, the latest first. */
+  markedInspirations(userId: string | undefined, kind: 'like' | 'collect'): string[] {
+    if (userId === undefined) return [];
+    const rows = this.db
+      .prepare(
+        'SELECT inspiration_id FROM inspiration_mark WHERE user_id = ? AND kind = ? ORDER BY at_ms DESC, rowid DESC',
+      )
+      .all(userId, kind) as { inspiration_id: string }[];
+    return rows.map((r) => r.inspiration_id);
+  }
+
+  /** How many users marked an inspiration with a kind. */
+  inspirationMarkCount(inspirationId: string, kind: 'like' | 'collect'): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM inspiration_mark WHERE inspiration_id = ? AND kind = ?')
+      .get(inspirationId, kind) as { n: number };
+    return row.n;
   }
 
   /** Notes a material request the service answered: a download or a collect change. */
