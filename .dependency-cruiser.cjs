@@ -230,6 +230,11 @@ const pageExceptions = [
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
   ['canvas', 'material', "the design page places the material manager's queued materials"],
   ['material', 'home', "the theme placeholders, and the library's lists are the home grid"],
+  [
+    'material',
+    'device',
+    "an inspiration's make shows the no-machine dialog and hands the grayscale page its page info",
+  ],
 ];
 
 const FAMILY_RULE = "A page family imports another only through the other's route files.";

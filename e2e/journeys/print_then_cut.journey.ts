@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { unzlibSync } from 'fflate';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { driverMessagesOf } from '../support/machine_record';
-import { chooseFirstMaterialAndMake, designOnCutterOutputPage } from './support/cutter_road';
+import { chooseFirstMaterialAndMake, designOnCutterOutputPage, loadAndRunFirstTask } from './support/cutter_road';
 import { journeyShots } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { screenPixels } from './support/screen';
@@ -125,13 +125,7 @@ test('print then cut: the sheet with its marks is printed, the cutter reads the 
   }
 
   // The task page: load the printed sheet, start: the cutter reads the marks, then cuts.
-  const action = page.getByTestId('task-action-0');
-  await expect(action).toHaveAttribute('data-state', '0', { timeout: 20_000 });
-  await page.getByTestId('task-load-button').tap();
-  await expect(page.getByTestId('task-load-button')).toHaveText('退出材料');
-  await page.clock.runFor(2_100);
-  await action.tap();
-  await expect(action).toHaveAttribute('data-state', '2', { timeout: 30_000 });
+  await loadAndRunFirstTask(page);
   await expect(page.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100');
   await shot('8-finished');
 

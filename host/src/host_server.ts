@@ -8,6 +8,7 @@ import { WebSocketServer } from 'ws';
 import { CHANNEL_MAX_MESSAGE_BYTES, CHANNEL_PATH, CHANNEL_TOKEN_META, CHANNEL_TOKEN_PARAM } from '@ombrix/platform';
 import { ChannelServer, type ExtraChannelMethods } from './channel/channel_server';
 import { confinedPath } from './facilities/confined_path';
+import { writeDeviceProfile } from './facilities/device_permissions';
 import { createNodeFacilities, type PartialFacilities } from './facilities/index';
 import { AddressPolicy } from './facilities/net/address_policy';
 import { isThisComputer } from './facilities/net/own_address_guard';
@@ -101,6 +102,8 @@ export async function startHost(
   const tokenBytes = Buffer.from(token);
   // The data folder and all below it are this user's alone (0700 folders, 0600 files).
   await secureDataFolder(settings.dataDir);
+  // The device profile a start names (its permissions and platform version) replaces the stored one.
+  if (settings.deviceProfile !== undefined) await writeDeviceProfile(settings.dataDir, settings.deviceProfile);
 
   let channel: ChannelServer | null = null;
   // The port is known once the server listens; the transport refuses it from then on.

@@ -46,6 +46,8 @@ export interface HostSettings {
   guideVideoPaths?: [string, string];
   /** Address ranges the host's requests may reach besides public addresses (`OMBRIX_NET_ALLOW`, CIDR, comma-separated; for tests). */
   netAllow?: string[];
+  /** The phone the host plays, as the JSON of a device profile (`OMBRIX_DEVICE_PROFILE`): platform version and permissions, replacing the stored one at start. */
+  deviceProfile?: string;
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -117,5 +119,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     },
     machineRecordFile: env['OMBRIX_MACHINE_RECORD'] ? path.resolve(env['OMBRIX_MACHINE_RECORD']) : undefined,
     netAllow: parseAllowRanges(env['OMBRIX_NET_ALLOW']),
+    deviceProfile: env['OMBRIX_DEVICE_PROFILE'] || undefined,
   };
 }

@@ -16,6 +16,7 @@ import { beadBrandRoutes } from './routes/bead_brand_routes';
 import { shapeRoutes } from './routes/shape_routes';
 import { homeMaterialRoutes, materialFileRoutes } from './routes/home_material_routes';
 import { materialLibraryRoutes } from './routes/material_library_routes';
+import { inspirationRoutes } from './routes/inspiration_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
 import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
@@ -145,6 +146,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const routes = [
     ...saveSpaceRoutes(storage, saveControls),
     ...materialFileRoutes(storage),
+    ...inspirationRoutes(storage),
     ...mockupService.routes,
     ...ai.routes,
     ...feedbackRoutes(ratingFeedback),

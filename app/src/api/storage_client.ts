@@ -44,6 +44,21 @@ export function putToStorage(put: StoragePut): Promise<HttpResponse> {
  * transport's `HttpFailure` on any failure or a status outside 200..299.
  */
 export async function getFromStorage(url: string, timeoutMs = 60_000): Promise<Uint8Array> {
+  return (await getStoredFile(url, timeoutMs)).bytes;
+}
+
+/** A file behind a signed storage address: its bytes and the type the storage host gave them. */
+export interface StoredFile {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+/**
+ * Fetches a file behind a signed storage address through the bare client, as
+ * `getFromStorage` does, keeping the content type so the caller can tell a text
+ * document from a picture. Throws the transport's `HttpFailure` on any failure.
+ */
+export async function getStoredFile(url: string, timeoutMs = 60_000): Promise<StoredFile> {
   bareFetcher ??= createTransportFetcher(createTransportAxios(() => facilities.get('httpTransport')));
   const response = await bareFetcher(
     new RequestOptions({
@@ -56,8 +71,13 @@ export async function getFromStorage(url: string, timeoutMs = 60_000): Promise<U
     }),
   );
   const data = response.data;
-  if (data instanceof Uint8Array) return data;
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (typeof data === 'string') return new TextEncoder().encode(data);
-  return new Uint8Array(0);
+  const bytes =
+    data instanceof Uint8Array
+      ? data
+      : data instanceof ArrayBuffer
+        ? new Uint8Array(data)
+        : typeof data === 'string'
+          ? new TextEncoder().encode(data)
+          : new Uint8Array(0);
+  return { bytes, contentType: response.headers['content-type'] ?? '' };
 }

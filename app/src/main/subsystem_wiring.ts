@@ -40,6 +40,8 @@ import { printerOutputModelTypes } from '../pages/output/models/printer_output_m
 import { HotPressOutputModelV1 } from '../pages/output/hot_press_output_model';
 import { pickAndImportFile } from '../pages/canvas/design_edit/raster_pick';
 import { installGradientPickHandOff } from '../pages/canvas/gradient/gradient_pick_hand_off';
+import { WaitingMakes } from '../core/device/waiting_make';
+import { findWaitingInspireMake } from '../pages/material/material_inspire/inspire_waiting_make';
 
 /** The name of the page on top of the navigator, without its query; none before the navigator exists. */
 function currentRouteName(): string | undefined {
@@ -138,4 +140,6 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   EventDispatcher.register(UploadFileEvent, (event) => pickAndImportFile(event.fileType));
   // A colour picked on the canvas for a gradient stop goes back to the reopened gradient editor.
   installGradientPickHandOff();
+  // The device scan pages go back to an inspiration whose make waited for the machine they connected.
+  WaitingMakes.find = findWaitingInspireMake;
 }

@@ -108,6 +108,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'ImageOilConversionController',
           'ImageContoursController',
           'ImageTracingController',
+          'ImageStickConversionController',
           'CuttingMaterialManagerController',
           'AddCustomMaterialController',
           'AddLaserCustomMaterialController',
@@ -130,6 +131,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'SettingController',
           'MaterialDetailController',
           'DesignMaterialController',
+          'StartBeadsController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));

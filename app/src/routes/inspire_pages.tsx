@@ -1,11 +1,18 @@
-import { routeGroup } from './app_page';
+import { MaterialInspireDetailView } from '../pages/material/material_inspire/material_inspire_detail_view';
+import { newPage, routeGroup, type PageComponent } from './app_page';
 import { laterPages } from './route_placeholder';
 
+const InspireDetailRoutePage: PageComponent = ({ entry }) => <MaterialInspireDetailView entry={entry} />;
+
 /** Inspirations. */
-export const InspirePages = routeGroup('InspirePages', (group) =>
-  laterPages(group, [
-    ['/pages/material/inspire_detail', 'MaterialInspireDetailView', null],
+export const InspirePages = routeGroup('InspirePages', (group) => [
+  // No binding: the page's state makes one controller per inspiration, under its id, and drops it when it leaves.
+  newPage('/pages/material/inspire_detail', InspireDetailRoutePage, undefined, {
+    group,
+    viewName: 'MaterialInspireDetailView',
+  }),
+  ...laterPages(group, [
     ['/pages/myCenter/editWork', 'InspireEditView', 'InspireEditBinding', 'InspireEditController'],
     ['/pages/material/inspire_report', 'InspireReportView', 'InspireReportBinding', 'InspireReportController'],
   ]),
-);
+]);

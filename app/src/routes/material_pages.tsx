@@ -6,6 +6,8 @@ import { DesignEditBinding } from '../pages/canvas/design_edit/design_edit_bindi
 import { DesignEditPage } from '../pages/canvas/design_edit/design_edit_view';
 import { PixelBeadsDesignBinding } from '../pages/canvas/pixel_beads_canvas/pixel_beads_design_binding';
 import { PixelBeadsDesignPage } from '../pages/canvas/pixel_beads_canvas/pixel_beads_design_view';
+import { StartBeadsBinding } from '../pages/canvas/pixel_beads_canvas/start_pixel/start_beads_binding';
+import { StartBeadsView } from '../pages/canvas/pixel_beads_canvas/start_pixel/start_beads_view';
 import { CanvasPreviewPage } from '../pages/canvas/mockup_preview/canvas_preview_page';
 import { CanvasPreviewBinding } from '../pages/canvas/mockup_preview/mockup_ports';
 import { bindingOf } from '@ombrix/state';
@@ -94,15 +96,12 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     bindingName: 'DesignMaterialBinding',
     controllers: [ctl('DesignMaterialController', DESIGN_MATERIAL_CONTROLLER_TAG)],
   }),
-  ...laterPages(group, [
-    [
-      '/pages/canvas/pixel-beads-output',
-      'StartBeadsView',
-      'StartBeadsBinding',
-      'StartBeadsController',
-      'StartBeadsControllerTag',
-    ],
-  ]),
+  newPage('/pages/canvas/pixel-beads-output', () => <StartBeadsView />, StartBeadsBinding, {
+    group,
+    viewName: 'StartBeadsView',
+    bindingName: 'StartBeadsBinding',
+    controllers: [ctl('StartBeadsController', 'StartBeadsControllerTag')],
+  }),
   newPage(PIXEL_RECOGNITION_METHOD_ROUTE, () => <PixelRecognitionMethodPage />, PixelRecognitionMethodBinding, {
     group,
     viewName: 'PixelRecognitionMethodPage',

@@ -11,9 +11,7 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/home/search': i18nKey('SEARCH'),
   '/pages/material': i18nKey('TAB_MATERIAL'),
   '/pages/METIRIALSEARCH': i18nKey('MATERIAL_SEARCH'),
-  '/pages/canvas/pixel-beads-output': i18nKey('app.page.beadsoutput'),
   '/pages/user-center/about-studio/pages/device-permission-list': i18nKey('app.setup.personalinformationcollected'),
-  '/pages/canvas/image_stick': i18nKey('STICK_FIGURE'),
   '/pages/myCenter/aboutOmbrix': i18nKey('app.setup.about'),
   '/pages/myCenter/newFeatures': i18nKey('app.page.newfeatures'),
   '/pages/user-center/edit-information': i18nKey('app.page.editinformation'),
@@ -47,7 +45,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/community/search': i18nKey('app.page.postsearch'),
   '/pages/community/chooseForum': i18nKey('app.page.chooseforum'),
   '/pages/community/report': i18nKey('app.page.report'),
-  '/pages/material/inspire_detail': i18nKey('app.page.inspirationdetail'),
   '/pages/myCenter/editWork': i18nKey('app.page.editwork'),
   '/pages/material/inspire_report': i18nKey('app.page.report'),
 };

@@ -161,3 +161,14 @@ export async function designOnCutterOutputPage(
   await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });
   await shot('2-output');
 }
+
+/** On the task page: load the material, wait out the load's command lock, start the first job and let it finish. */
+export async function loadAndRunFirstTask(page: Page): Promise<void> {
+  const action = page.getByTestId('task-action-0');
+  await expect(action).toHaveAttribute('data-state', '0', { timeout: 20_000 });
+  await page.getByTestId('task-load-button').tap();
+  await expect(page.getByTestId('task-load-button')).toHaveText('退出材料');
+  await page.clock.runFor(2_100);
+  await action.tap();
+  await expect(action).toHaveAttribute('data-state', '2', { timeout: 30_000 });
+}

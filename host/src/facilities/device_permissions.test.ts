@@ -2,7 +2,13 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEVICE_PROFILE_FILE, DEVICE_PROFILE_LOG, NodePermissions, type DeviceProfile } from './device_permissions';
+import {
+  DEVICE_PROFILE_FILE,
+  DEVICE_PROFILE_LOG,
+  NodePermissions,
+  writeDeviceProfile,
+  type DeviceProfile,
+} from './device_permissions';
 
 let dir: string;
 let logs: string[];
@@ -90,5 +96,24 @@ describe('device profile', () => {
     await facility.request(['storage']);
     expect(await readFile(path.join(dir, DEVICE_PROFILE_FILE), 'utf8')).toBe('{"platformVersion": "x"}');
     expect(logs.some((l) => l.includes('device profile invalid'))).toBe(true);
+  });
+
+  it.each([
+    ['photos refused', 'denied', 'denied'],
+    ['photos granted when asked', 'denied', 'granted'],
+  ])('a profile of the start setting scripts the storage case: %s', async (_name, status, answer) => {
+    await script({ platformVersion: 34, permissions: {} });
+    await writeDeviceProfile(
+      dir,
+      JSON.stringify({ platformVersion: 30, permissions: { storage: { status, answer } } }),
+    );
+    expect(await facility.platformVersion()).toBe(30);
+    expect(await facility.request(['storage'])).toEqual({ storage: answer });
+  });
+
+  it('refuses a start setting that is no profile, keeping the stored one', async () => {
+    await script({ platformVersion: 31, permissions: {} });
+    await expect(writeDeviceProfile(dir, '{"platformVersion": 0}')).rejects.toThrow(/does not read/);
+    expect(await facility.platformVersion()).toBe(31);
   });
 });

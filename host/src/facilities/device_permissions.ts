@@ -75,6 +75,23 @@ function parseProfile(text: string): DeviceProfile {
   return { platformVersion: version, permissions };
 }
 
+/**
+ * Writes a device profile given as JSON text (the host's device profile setting) into
+ * the data folder, after checking it as every read does; a profile that does not
+ * read refuses the start rather than leaving the device as it was.
+ */
+export async function writeDeviceProfile(dataDir: string, text: string): Promise<void> {
+  if (Buffer.byteLength(text) > MAX_PROFILE_BYTES) throw new Error('the device profile setting is too large');
+  let profile: DeviceProfile;
+  try {
+    profile = parseProfile(text);
+  } catch (error) {
+    throw new Error(`the device profile setting does not read: ${(error as Error).message}`, { cause: error });
+  }
+  await makePrivateDir(dataDir);
+  await writeFileAtomic(path.join(dataDir, DEVICE_PROFILE_FILE), JSON.stringify(profile, null, 2));
+}
+
 function permissionArgument(value: unknown): PermissionName {
   if (!isPermissionName(value)) throw new FacilityError(FacilityErrorCode.badRequest, 'unknown permission');
   return value;

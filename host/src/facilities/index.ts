@@ -10,6 +10,7 @@ import { NodeOneTapLogin } from './one_tap_login_standin';
 import { NodeHttpCache } from './http_cache_store';
 import { NodeHttpTransport, trustedCaPemsFromEnvironment } from './http_transport';
 import { NodeKeepAlive } from './keep_alive_recorder';
+import { NodeShareRecorder } from './share_recorder';
 import { NodeSystemFonts } from './system_font_folder';
 import { NodeDtfNative } from './dtf/node_dtf_native';
 import { NodeLabelChannel } from './label/node_label_channel';
@@ -30,6 +31,7 @@ export { NodeFiles } from './file_store';
 export { NodeHttpCache } from './http_cache_store';
 export { NodeHttpTransport } from './http_transport';
 export { NodeKeepAlive } from './keep_alive_recorder';
+export { NodeShareRecorder } from './share_recorder';
 export { NodePreferences } from './preferences_store';
 export { NodeSql } from './sql_store';
 export { NodeUdpSockets } from './udp_sockets';
@@ -123,6 +125,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
       addressPolicy,
     }),
     photoAlbum: new NodePhotoAlbum(path.join(dataDir, 'photo_album'), context.log),
+    share: new NodeShareRecorder(context.log),
   };
   const removedDownloads = await (facilities.firmwareFiles as NodeFirmwareFiles).removeLeftovers();
   if (removedDownloads.length > 0) context.log(`removed ${removedDownloads.length} partial firmware download(s)`);

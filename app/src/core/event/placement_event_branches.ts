@@ -317,7 +317,8 @@ EventDispatcher.branch(TextPathEvent, (event: TextPathEvent) => {
     const source = path.sourceTextLayer;
     // The source hides under the preview; its bent form shows.
     source.flags.visible = true;
-    if (bendText(source, path.value)) event.confirm = false;
+    // The result is the text as the editor showed it.
+    if (bendText(source, path.value, path.shownText)) event.confirm = false;
   }
   fire(new CanvasDirtyEvent());
 });

@@ -72,6 +72,8 @@ export interface MaterialListState {
 /** The design page while it is open: it places materials on its current board. */
 export interface DesignPageSink {
   addLayersToCanvas(items: readonly SvgData[]): void;
+  /** Puts saved or shared works' documents on the current board as they were laid out. */
+  importProductionSvgs?(svgs: readonly string[]): Promise<void>;
 }
 
 /** What the manager reaches outside itself; tests hand in their own. */
@@ -290,6 +292,32 @@ export class MaterialManager {
         this.ports.toast('FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW');
       },
     );
+  }
+
+  /**
+   * Puts a material of an inspiration on the design canvas (or queues it): a shape
+   * comes from the shape download, any other material as a card's does; the added
+   * banner follows, a failed fetch shows its toast.
+   */
+  async addMaterialToCanvas(materialId: string, isShape: boolean): Promise<void> {
+    if (!isShape) return this.addMaterialFromCard(materialId, BrowseMaterials.materialDetailPage);
+    this.ports.showLoading();
+    let svg = '';
+    try {
+      const result = await this.ports.getJson(HttpApi.shape_download_url + encodeURIComponent(materialId), {});
+      if (result.ok && typeof result.data === 'string') svg = result.data;
+    } catch (error) {
+      logError(TAG, `shape download failed, ${String(error)}`);
+    }
+    this.ports.hideLoading();
+    if (svg === '') {
+      this.ports.toast('FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW');
+      return;
+    }
+    const item: SvgData = { svg, materialId };
+    if (this.designPage) this.designPage.addLayersToCanvas([item]);
+    else this.pendingSvgData.push(item);
+    this.ports.showAdded(() => this.flushPendingOrOpenDesign());
   }
 
   /** Queues a material from its detail page and goes to the design page; `done` runs last in every case. */

@@ -18,6 +18,7 @@ import type { UdpSocketsFacility } from './udp_sockets';
 import type { WifiFacility } from './wifi';
 import type { FirmwareFilesFacility } from './firmware_files';
 import type { PhotoAlbumFacility } from './photo_album';
+import type { ShareFacility } from './share';
 
 export * from './crash_reporting';
 export * from './driver_service';
@@ -39,6 +40,7 @@ export * from './udp_sockets';
 export * from './wifi';
 export * from './firmware_files';
 export * from './photo_album';
+export * from './share';
 
 /**
  * Every facility by its channel name. Later facilities are added here; the host's
@@ -65,6 +67,7 @@ export interface FacilityMap {
   systemFonts: SystemFontsFacility;
   firmwareFiles: FirmwareFilesFacility;
   photoAlbum: PhotoAlbumFacility;
+  share: ShareFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -141,4 +144,5 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   systemFonts: ['list', 'read'],
   firmwareFiles: ['download', 'verify', 'read'],
   photoAlbum: ['add', 'list'],
+  share: ['shareToApp', 'openExternal', 'shareSheet'],
 };

@@ -51,7 +51,7 @@ const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/19
 
 type LeafKind = 'shape' | 'drawn' | 'line' | 'dash' | 'linear' | 'radial' | 'text' | 'curved' | 'image' | 'mask';
 type FolderKindName = 'group' | 'folder' | 'sticker' | 'warp';
-type Leaf = { kind: LeafKind; x: number; y: number; w: number; h: number; hidden: boolean };
+type Leaf = { kind: LeafKind; x: number; y: number; w: number; h: number; hidden: boolean; turn: number; grow: number };
 type Node = Leaf | { kind: FolderKindName; hidden: boolean; children: Node[] };
 
 const leaf: fc.Arbitrary<Node> = fc.record({
@@ -72,6 +72,9 @@ const leaf: fc.Arbitrary<Node> = fc.record({
   w: fc.integer({ min: 1, max: 300 }),
   h: fc.integer({ min: 1, max: 300 }),
   hidden: fc.boolean(),
+  // A turn in degrees and a scale about the layer's centre, applied after it is made.
+  turn: fc.constantFrom(0, 0, 30, 90, 205),
+  grow: fc.constantFrom(1, 1, 0.5, 1.75),
 });
 const tree = fc.letrec<{ node: Node }>((tie) => ({
   node: fc.oneof(
@@ -187,6 +190,17 @@ function build(node: Node): LayerData {
     }
     layer.transform(placed);
   }
+  if ('turn' in node && (node.turn !== 0 || node.grow !== 1)) {
+    const b = layer.bounds({ ignoreVisible: false });
+    if (b) {
+      const c = b.center;
+      const m = Matrix4.translation(c.x, c.y)
+        .multiply(Matrix4.rotation((node.turn * Math.PI) / 180))
+        .multiply(Matrix4.scaling(node.grow, node.grow))
+        .multiply(Matrix4.translation(-c.x, -c.y));
+      layer.transform(m);
+    }
+  }
   if (node.hidden && node.kind !== 'folder') layer.setVisible(false);
   return layer;
 }
@@ -217,6 +231,8 @@ function shaderOf(layer: LayerData): string | null {
   return shader ? shader.constructor.name : null;
 }
 
+const roundTo6 = (v: number | null) => (v === null ? null : Math.round(v * 1e6) / 1e6);
+
 function summary(layer: LayerData, kind: LayerClassId = layer.classId): unknown {
   return {
     kind,
@@ -232,7 +248,8 @@ function summary(layer: LayerData, kind: LayerClassId = layer.classId): unknown 
       layer instanceof TextLayer
         ? [layer.pathStyle.fill, layer.pathStyle.stroke].map((p) => (p ? [p.red, p.green, p.blue, p.alpha] : null))
         : null,
-    strokeWidth: layer instanceof TextLayer ? (layer.pathStyle.stroke?.width ?? null) : null,
+    // Read back through a transform kept in 32-bit floats: the width holds to six decimals.
+    strokeWidth: layer instanceof TextLayer ? roundTo6(layer.pathStyle.stroke?.width ?? null) : null,
     shader: shaderOf(layer),
     sticker: layer instanceof StickerLayer ? [layer.border, layer.borderColor, layer.cutInteriorShapes] : null,
     warp: layer instanceof WarpLayer ? [layer.effect, layer.weight] : null,
@@ -258,9 +275,9 @@ function expectSameTree(actual: readonly LayerData[], expected: readonly LayerDa
     const ga = geometry(a);
     const ge = geometry(e);
     expect(ga.length, at).toBe(ge.length);
-    ge.forEach((v, k) =>
-      expect(Math.abs(ga[k] - v), `${at} geometry[${k}]`).toBeLessThanOrEqual(Math.max(1, Math.abs(v)) * 2 ** -20),
-    );
+    // 32-bit floats hold a coordinate to a share of the layer's extent: a turned shape's zeros come back near zero.
+    const extent = ge.reduce((m, v) => Math.max(m, Math.abs(v)), 1);
+    ge.forEach((v, k) => expect(Math.abs(ga[k] - v), `${at} geometry[${k}]`).toBeLessThanOrEqual(extent * 2 ** -20));
     expectSameTree(a.children, expectedChildren(e.children), at);
     expectSameTree(keptSources(a), keptSources(e), `${at}/kept`);
   });
@@ -362,7 +379,7 @@ describe('single-line texts in the saved form', () => {
     }
   });
 
-  it('makes no layer when this device has no file of the font', async () => {
+  it('without the font file on this device, comes in drawn in the default font under its family, noted missing', async () => {
     held.clear();
     const text = await engraved('HI', LayerTextAlign.Left, new Offset(10, 10));
     const shape = new ShapeLayer(
@@ -373,8 +390,25 @@ describe('single-line texts in the saved form', () => {
     group.addChild(text);
     group.addChild(shape);
     const body = (await group.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: INCH })) ?? '';
-    const back = await readBack(`<svg ${NS} extrasData='{"layerId":"doc"}'>${body}</svg>`);
-    const ids = (LayerKind.isShapeKind(back[0]) ? back : back[0].children).map((l) => l.id);
-    expect(ids).toEqual([shape.id]);
+    const parser = new SvgParse();
+    const r = await parser.parse(`<svg ${NS} extrasData='{"layerId":"doc"}'>${body}</svg>`, {
+      inchPt: INCH,
+      isLocal: true,
+    });
+    const root = r.layer!;
+    const back = LayerKind.isShapeKind(root.children[0]) ? root.children : root.children[0].children;
+    expect(back.map((l) => l.id)).toEqual([text.id, shape.id]);
+    const t = back[0] as TextLayer;
+    expect([t.text, t.fontName, t.isSingleLine, t.path.isEmpty, t.pathStyle.stroke?.red]).toEqual([
+      'HI',
+      FAMILY,
+      false,
+      false,
+      200,
+    ]);
+    // It stands where the engraved text stood.
+    const [was, is] = [text.bounds()!, t.bounds()!];
+    expect(Math.abs(is.left - was.left) + Math.abs(is.top - was.top)).toBeLessThan(1);
+    expect(parser.missingFamilies).toEqual([FAMILY]);
   });
 });

@@ -319,7 +319,7 @@ export class TextLayer extends ShapeLayer {
     this.svgInchW = box.width / inchPt;
     this.svgInchH = box.height / inchPt;
     const i = inchBoxAttribute(box, inchPt, offset);
-    const s = this.pathStyle.toSvgAttributes(false);
+    const s = this.elementStyleAttributes();
     const m = matrixAttribute(this.matrix);
     const tspans = this.text
       .split('\n')
@@ -336,6 +336,22 @@ export class TextLayer extends ShapeLayer {
     const style = this.textStyleAttribute();
     const element = `            <text  ${x} ${i} ${f} style="${style}" transform="${m}">\n             ${tspans}\n            </text>\n          `;
     return Promise.resolve(g.defs ? `            ${g.defs}\n${element}` : element);
+  }
+
+  /**
+   * The fill and stroke of a written text element. The element's transform scales its
+   * stroke as it scales the glyphs, while the board strokes the placed outline at the
+   * style's width: the width is written in the element's own units, so the file draws
+   * and reads back at the width the board shows.
+   */
+  private elementStyleAttributes(): string {
+    const style = this.pathStyle;
+    const s = this.matrix.storage;
+    const scale = Math.sqrt(Math.abs(s[0] * s[5] - s[1] * s[4]));
+    if (!style.stroke || scale === 1 || !(scale > 0) || !Number.isFinite(scale)) return style.toSvgAttributes(false);
+    const stroke = style.stroke.copy();
+    stroke.width /= scale;
+    return new PathStyle(style.fill, stroke).toSvgAttributes(false);
   }
 
   /** The font, size and spacing of a written text element. */
@@ -375,7 +391,7 @@ export class TextLayer extends ShapeLayer {
     const id = `textpath_${htmlEscape(this.textPathId ?? '')}`;
     const guide = `<path id='${id}'  ${EMPTY_STYLE_ATTRIBUTES}  d="${this.curvePath?.toSvgPathData() ?? ''}"/>`;
     const link = `xlink:href='#${id}' `;
-    const s = this.pathStyle.toSvgAttributes(false);
+    const s = this.elementStyleAttributes();
     if (this.text === '') return null;
     const content = htmlEscape(this.text);
     const g = gradientFillFor(this.path.bounds(), this.id, this.pathStyle.fill?.shader ?? null);

@@ -70,13 +70,24 @@ export async function setStickerBorder(sticker: StickerLayer, border: StickerBor
 /**
  * Bends a one-line text onto a curve of the value (below 1 in magnitude lays it flat
  * again): a bent copy with the same id takes the text's place with a curve history
- * entry, keeping its top-left corner. Answers the bent layer, or none for a text
+ * entry. Given the outline the curve editor shows (`shown`, laid out at that value),
+ * the copy takes that outline, so the text stays as it was seen; otherwise it is laid
+ * out here, keeping its top-left corner. Answers the bent layer, or none for a text
  * that cannot be bent (several lines, empty, no extent).
  */
-export function bendText(text: TextLayer, value: number): TextLayer | null {
+export function bendText(text: TextLayer, value: number, shown: TextLayer | null = null): TextLayer | null {
   if (text.text === '' || /[\n\r]/.test(text.text) || !text.bounds()) return null;
   const bent = text.copy({ reserveId: true }) as TextLayer;
-  if (Math.abs(value) < 1) {
+  const flat = Math.abs(value) < 1;
+  if (shown && !shown.path.isEmpty && shown.curveValue === value) {
+    TextPathEditHelper.restoreCurveState(bent, { layer: shown, flatBounds: shown.flatTextBounds, fitMatrix: null });
+    bent.keptLayoutKey = null;
+    if (flat) {
+      bent.onCurve = false;
+      bent.curveValue = 0;
+      bent.curvePath = null;
+    } else bent.textPathId ??= text.id;
+  } else if (flat) {
     // Straight again: laid out flat from its top-left corner.
     bent.onCurve = false;
     bent.curveValue = 0;

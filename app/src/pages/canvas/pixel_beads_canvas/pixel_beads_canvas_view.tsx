@@ -6,11 +6,12 @@ import { Rect } from '../../../core/graphic/common/rect';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { PainterCanvas } from '../color_picker/painter_canvas';
+import { pinchStart, type PinchStart } from './bead_view_gestures';
 import { canvasGestureTarget, PixelCanvasGestures, panTools, type Point } from './pixel_canvas_gestures';
 import type { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { buildPixelGrid, PixelOpaquePreviewPainter, PixelPainter } from './pixel_painter';
 import { SourceImagePainter } from './pixel_preview_painters';
-import { MAX_SCALE, minScaleFor, type ViewTransform } from './pixel_tool_rules';
+import { MAX_SCALE, minScaleFor } from './pixel_tool_rules';
 import type { ColorCard } from './pixel_beads_data';
 
 type Picture = DrawableImage & { readonly width: number; readonly height: number };
@@ -145,7 +146,7 @@ export function PixelBeadsCanvas({
   );
   useEffect(() => () => gestures.dispose(), [gestures]);
   const pointers = useRef(new Map<number, Point>());
-  const pinch = useRef<{ distance: number; centre: Point; start: ViewTransform } | null>(null);
+  const pinch = useRef<PinchStart | null>(null);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -170,17 +171,7 @@ export function PixelBeadsCanvas({
   };
 
   const startPinch = () => {
-    const pts = [...pointers.current.values()];
-    if (pts.length < 2) {
-      pinch.current = null;
-      return;
-    }
-    const [a, b] = pts as [Point, Point];
-    pinch.current = {
-      distance: Math.max(1, Math.hypot(a.x - b.x, a.y - b.y)),
-      centre: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 },
-      start: controller.canvasTransform,
-    };
+    pinch.current = pinchStart(pointers.current.values(), controller.canvasTransform);
   };
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {

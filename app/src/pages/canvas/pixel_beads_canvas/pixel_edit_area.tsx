@@ -5,13 +5,8 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { PainterCanvas } from '../color_picker/painter_canvas';
 import { MainToolItem, MainToolItem2, SubToolItem } from '../tool_bar/common_widget/main_tool_item';
-import {
-  BeadRulerPainter,
-  LoupeCellCrosshairPainter,
-  LoupeContentPainter,
-  LoupeRingPainter,
-  loupePosition,
-} from './color_loupe';
+import { LoupeCellCrosshairPainter, LoupeContentPainter, LoupeRingPainter, loupePosition } from './color_loupe';
+import { BeadRulerOverlays } from './bead_view_gestures';
 import { PixelBeadsCanvas } from './pixel_beads_canvas_view';
 import type { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { BatchReplacePanel, FillPaletteStrip, UsedColorRow } from './pixel_color_strips';
@@ -263,44 +258,14 @@ function UndoRedoPill({
 
 /** The rulers that stay along the top and the left once the grid's own ruler bands are scrolled away. */
 function RulerOverlays({ controller }: { controller: PixelBeadsDesignController }) {
-  const t = controller.canvasTransform;
   const view = controller.viewSize ?? { width: 0, height: 0 };
   return (
-    <>
-      <Box data-testid="ruler-top" sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 30 }}>
-        <PainterCanvas
-          width={view.width}
-          height={30}
-          paintKey={`${t.scale}:${t.tx}:${controller.cols}`}
-          paint={(canvas, size) =>
-            new BeadRulerPainter('top', t.scale, t.tx, controller.cols, view.width).paint(canvas, size)
-          }
-        />
-      </Box>
-      <Box data-testid="ruler-left" sx={{ position: 'absolute', top: 0, left: 0, bottom: 0, width: 30 }}>
-        <PainterCanvas
-          width={30}
-          height={view.height}
-          paintKey={`${t.scale}:${t.ty}:${controller.rows}`}
-          paint={(canvas, size) =>
-            new BeadRulerPainter('left', t.scale, t.ty, controller.rows, view.height).paint(canvas, size)
-          }
-        />
-      </Box>
-      <Box
-        data-testid="ruler-corner"
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: 30,
-          height: 30,
-          bgcolor: '#fff',
-          border: '0.5px solid rgba(0,0,0,0.12)',
-          boxSizing: 'border-box',
-        }}
-      />
-    </>
+    <BeadRulerOverlays
+      transform={controller.canvasTransform}
+      rows={controller.rows}
+      cols={controller.cols}
+      view={view}
+    />
   );
 }
 

@@ -24,6 +24,7 @@ import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import type { BleConnectResult } from '../../../core/device/model/scan_ble_result';
 import type { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import type { WaitingMake } from '../../../core/device/waiting_make';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { CutTaskArgs } from '../../../core/graphic/operation/cut_task_args';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
@@ -63,6 +64,8 @@ export interface DeviceScanPorts {
   checkEntry(device: ActiveDevice): Promise<PrintMarkLineEntryDecision>;
   design(): DesignSource | undefined;
   designOpen(): boolean;
+  /** A make of another page that waits for the machine this sheet connects. */
+  waitingMake?(): WaitingMake | undefined;
   getBool(key: string, defValue: boolean): boolean;
   putBool(key: string, value: boolean): void;
   putInt(key: string, value: number): void;
@@ -172,6 +175,11 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
       const design = this.ports.design();
       this.layer = design?.layer;
       this.originalLayer = design?.originalLayer;
+      const waiting = design || this.ports.designOpen() ? undefined : this.ports.waitingMake?.();
+      if (waiting?.folder) {
+        this.layer = waiting.folder;
+        this.originalLayer = [...waiting.layers];
+      }
     }
     if (this.currentDevice === undefined && this.isConnecting) this.awaitPendingConnect();
   }
@@ -339,6 +347,12 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
     const current = this.currentDevice!;
     const kind = current.machineType;
     const isHeatPress = kind === MachineType.hotPressing || kind === MachineType.hotPressingKT;
+    // A make that waited for this machine goes on from its own page.
+    const waiting = this.fromOutputPanel ? undefined : this.ports.waitingMake?.();
+    if (waiting && (this.layer === undefined || this.layer === waiting.folder)) {
+      waiting.resume();
+      return false;
+    }
     if (this.layer === undefined || this.fromOutputPanel) {
       logDebug(TAG, 'layer is empty');
       if (isHeatPress) this.openHeatPressPage(undefined, bind.modelCode);

@@ -3,6 +3,7 @@ import { Application } from '../../../core/application/application';
 import { CanvasOutputSession } from '../../../core/application/ui_session';
 import { DeviceBindService } from '../../../core/device/device_bind_service';
 import { DeviceManager } from '../../../core/device/device_manager';
+import { WaitingMakes } from '../../../core/device/waiting_make';
 import { recordDeviceConnectionError } from '../../../foundation/recording/recording_device_connection_error';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -39,6 +40,7 @@ export function appDeviceScanPorts(): DeviceScanPorts {
     checkEntry: (device) => appPrintMarkLineFirmwareGuard().checkEntry(device),
     design: designSource,
     designOpen: () => container.isRegistered(DesignEditController),
+    waitingMake: () => WaitingMakes.find(),
     getBool: (key, defValue) => SpUtil.getBool(key, { defValue }),
     putBool: (key, value) => void SpUtil.putBool(key, value),
     putInt: (key, value) => void SpUtil.putInt(key, value),

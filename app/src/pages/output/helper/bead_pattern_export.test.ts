@@ -164,6 +164,27 @@ describe('export', () => {
     expect(rendered).toEqual([{ renderer: 'fullColour', ruler: 1, legend: 3 }]);
   });
 
+  it('counts only the cells holding a bead in the header totals', async () => {
+    const texts: string[] = [];
+    const { p } = ports({
+      drawHeader: async (t) => {
+        texts.push(t[2]);
+        return { bytes: new Uint8Array([1]), height: 76 };
+      },
+    });
+    await exportBeadPatternImage(
+      2,
+      3,
+      [
+        [red, empty, blue],
+        [empty, empty, red],
+      ],
+      2,
+      p,
+    );
+    expect(texts).toEqual(['PELER_BEAD_PATTERN_TOTAL:2PELER_BEAD_PATTERN_TOTAL_COLOR/3PELER_BEAD_PATTERN_TOTAL_BEANS']);
+  });
+
   it('falls back to the palette renderer without ruler and legend labels above the limit', async () => {
     const { p, rendered } = ports();
     const rows = 170;

@@ -1,11 +1,23 @@
+import { imageFromRgba } from '../../../core/graphic/common/graphic_image_codec';
+import { UserInfoManager } from '../../../core/user/user_info_manager';
+import { recordingStartPixel } from '../../../foundation/recording/recording_catalogue_materials';
+import { loadAssetBytes } from '../../../platform/asset_loader';
+import { renderSheetOnWorker } from '../../canvas/pixel_bead/bead_sheet_client';
+import {
+  drawSheetHeaderBand,
+  gridLabelMasks,
+  textMasks,
+  type SizedImage,
+} from '../../canvas/pixel_bead/bead_sheet_drawings';
 import { DocumentsStore } from '../../../core/graphic/layer/folder_walks';
 import { PermissionUtils } from '../../../core/permission/permission_utils';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { facilities } from '../../../platform/facility_registry';
-import { showToast } from '../../../widgets/loading/toast_center';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { LocaleManager } from '../../../localization/locale_manager';
 import {
   estimateSheetPixels,
+  isEmptyCard,
   legendCounts,
   legendLabelTexts,
   rulerLabelTexts,
@@ -14,6 +26,7 @@ import {
   type ColorCard,
   type MaskMap,
 } from '../../canvas/pixel_bead/bead_sheet_renderer';
+export { layoutHeaderChips, type ChipRect } from '../../canvas/pixel_bead/bead_sheet_layout';
 
 const TAG = 'BeadPatternExport';
 /** Sheets of up to this many pixels are rendered in full colour; larger ones with a palette. */
@@ -32,44 +45,6 @@ export type SheetRenderer = 'fullColour' | 'palette';
 
 export function chooseSheetRenderer(estimatedPixels: number): SheetRenderer {
   return estimatedPixels <= kFullColourPixelLimit ? 'fullColour' : 'palette';
-}
-
-export interface ChipRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/**
- * The header chips laid out left to right from (232 s, 20 s): each 28 s high and
- * 50 s wider than its text, 12 s apart; a chip that would end beyond W − 40 s, and
- * is not the first of its line, starts a new line 8 s below. The band is the chip
- * block's height, at least 38 s.
- */
-export function layoutHeaderChips(
-  textWidths: readonly number[],
-  s: number,
-  width: number,
-): { chips: ChipRect[]; bandHeight: number } {
-  const left = 232 * s;
-  const top = 20 * s;
-  const h = 28 * s;
-  const chips: ChipRect[] = [];
-  let x = left;
-  let y = top;
-  for (const tw of textWidths) {
-    const w = 50 * s + tw;
-    const firstOfLine = x === left;
-    if (!firstOfLine && x + w > width - 40 * s) {
-      x = left;
-      y = Math.max(...chips.map((c) => c.y + c.height)) + 8 * s;
-    }
-    chips.push({ x, y, width: w, height: h });
-    x += w + 12 * s;
-  }
-  const lowest = chips.length > 0 ? Math.max(...chips.map((c) => c.y + c.height)) : top;
-  return { chips, bandHeight: Math.max(lowest - top, 38 * s) };
 }
 
 /** The three chip texts of the header: author, size, totals. */
@@ -145,7 +120,8 @@ export async function exportBeadPatternImage(
   try {
     const s = beadScaleFor(rows);
     const width = sheetWidth(columns);
-    const beadCount = pixels.reduce((n, row) => n + row.length, 0);
+    // Only cells holding a bead count, not the empty cells of the grid.
+    const beadCount = pixels.reduce((n, row) => n + row.filter((card) => !isEmptyCard(card)).length, 0);
     const texts = headerChipTexts(ports.author(), columns, rows, colourCount, beadCount, (k) => ports.translate(k));
     const top = await ports.drawHeader(texts, s, width);
     const grid = await ports.gridLabelMasks(pixels);
@@ -241,3 +217,68 @@ export const defaultGalleryPorts: GalleryPorts = {
   toast: (text) => showToast(text),
   now: () => Date.now(),
 };
+
+/** Draws an SVG asset into a picture of the given size (the browser rasterises it); none when it does not load. */
+export async function svgAssetPicture(path: string, width: number, height: number): Promise<SizedImage | null> {
+  try {
+    const bytes = await loadAssetBytes(path);
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/svg+xml' }));
+    try {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      const w = Math.max(1, Math.round(width));
+      const h = Math.max(1, Math.round(height));
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext('2d');
+      if (!context) return null;
+      context.drawImage(img, 0, 0, w, h);
+      const data = context.getImageData(0, 0, w, h).data;
+      return imageFromRgba(new Uint8Array(data.buffer, data.byteOffset, data.byteLength), w, h);
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  } catch (error) {
+    logError(TAG, `picture ${path}: ${String(error)}`);
+    return null;
+  }
+}
+
+/** The icons of the header chips: author, size, totals. */
+export const kHeaderChipIcons = [
+  'assets/svgs/pixel_recognition/pixel_auther.svg',
+  'assets/svgs/pixel_recognition/pixel_row_count.svg',
+  'assets/svgs/pixel_recognition/pixel_all_count.svg',
+] as const;
+export const kSheetLogo = 'assets/svgs/login/login_logo_dark.svg';
+
+/** The header's logo (it keeps its own shape inside its 180 × 38 box) and chip icons, drawn at scale s. */
+export async function headerPictures(s: number): Promise<{ logo: SizedImage | null; icons: (SizedImage | null)[] }> {
+  const logo = await svgAssetPicture(kSheetLogo, 38 * s, 38 * s);
+  const icons = await Promise.all(kHeaderChipIcons.map((path) => svgAssetPicture(path, 20 * s, 20 * s)));
+  return { logo, icons };
+}
+
+/** The signed-in user's name followed by the surname; empty without a user. */
+export function sheetAuthor(): string {
+  const user = UserInfoManager.instance.currentUserInfo();
+  return `${user?.userName ?? ''}${user?.surname ?? ''}`;
+}
+
+/** The export's ports over the app: the busy mask, the texts, the engine's drawings, the sheet worker and the album. */
+export function appBeadExportPorts(): BeadExportPorts {
+  const t = (key: string) => LocaleManager.translate(key);
+  return {
+    showLoading: () => showBusyIndicator('', { mask: 'black' }),
+    hideLoading: () => dismissToast(),
+    translate: t,
+    author: sheetAuthor,
+    drawHeader: async (chipTexts, s, width) => drawSheetHeaderBand(chipTexts, s, width, await headerPictures(s)),
+    textMasks: async (texts) => textMasks(texts),
+    gridLabelMasks: async (pixels) => gridLabelMasks(pixels),
+    render: (renderer, job) => renderSheetOnWorker(renderer, job),
+    saveToGallery: (png) => savePixelBeadsImageToGallery(png, defaultGalleryPorts),
+    recordStartPixel: () => void recordingStartPixel('11047').record(),
+    showFailure: (text) => showErrorToast(text),
+  };
+}

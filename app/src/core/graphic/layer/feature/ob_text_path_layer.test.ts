@@ -17,10 +17,16 @@ beforeAll(async () => {
 
 const text = (content = 'Curve'): TextLayer => blackText(content);
 
-function preview(value: number): ObTextPathLayer {
-  const layer = new ObTextPathLayer(text());
+/** A preview as the editor drives it: fitted over the source at its own value, then bent to `value` with that fit. */
+function preview(value: number, source: TextLayer = text()): ObTextPathLayer {
+  const layer = new ObTextPathLayer(source);
+  layer.applyCurveValue();
+  const fit = layer.fitOntoSource();
+  layer.setFitMatrix(fit);
   layer.value = value;
-  layer.refreshCurve();
+  layer.applyCurveValue();
+  layer.setFitMatrix(fit);
+  layer.transformChildren(fit);
   return layer;
 }
 
@@ -64,23 +70,46 @@ describe('the text-on-path preview', () => {
     expect(layer.matrix.storage).toEqual(own);
 
     const other = preview(40);
-    other.transformText(Matrix4.translation(30, 40));
+    other.transformChildren(Matrix4.translation(30, 40));
     expect([textBox(other), guideBox(other)]).toEqual([shifted(t0, 30, 40), g0]);
-    other.transformText(Matrix4.translation(-30, -40));
-    other.storeMatrix(Matrix4.translation(-20, 5));
+    other.transformChildren(Matrix4.translation(-30, -40));
+    // A new fit places the guide at once; the text follows when it is moved by the same matrix.
+    const moved = Matrix4.translation(-20, 5).multiply(other.fitMatrix!);
+    other.setFitMatrix(moved);
     expect([textBox(other), guideBox(other)]).toEqual([t0, shifted(g0, -20, 5)]);
-    // A later bend keeps the guide at its stored placement.
     other.value = 60;
-    other.refreshCurve();
-    const unplaced = preview(60);
-    expect(guideBox(other)).toEqual(shifted(guideBox(unplaced), -20, 5));
+    other.applyCurveValue();
+    other.transformChildren(moved);
+    const at60 = preview(60);
+    expect([textBox(other), guideBox(other)]).toEqual([
+      shifted(textBox(at60), -20, 5),
+      shifted(guideBox(at60), -20, 5),
+    ]);
+  });
+
+  it('lies over a turned, enlarged source: the fit maps the layout onto its box, and later bends keep its size and turn', () => {
+    const source = text('Arc');
+    const c = source.bounds()!.center;
+    source.transform(Matrix4.rotation(Math.PI / 6, c).multiply(Matrix4.scaling(2, 2, c)));
+    const opened = preview(0, source);
+    expect(textBox(opened)).toEqual(box(source.bounds()));
+    // The fit is the source's own placement: twice the layout size, a sixth of a half turn.
+    const s = opened.fitMatrix!.storage;
+    expect(
+      [Math.hypot(s[0], s[1]), (Math.atan2(s[1], s[0]) * 180) / Math.PI].map((v) => Math.round(v * 1e4) / 1e4),
+    ).toEqual([2, 30]);
+    // Bent, the guide is the layout guide through the same fit: twice as wide as the unscaled preview's.
+    const bent = preview(70, source);
+    const plain = preview(70, text('Arc'));
+    expect(bent.guidePath!.bounds().width / plain.guidePath!.bounds().width).toBeCloseTo(2, 3);
+    expect(bent.workingCopy.matrix.storage).toEqual(source.matrix.storage);
   });
 
   it('clamps the curve amount: 100 and 250 give one guide circle; a flat text gets the 10 degree circle of its width', () => {
     expect(guideBox(preview(250))).toEqual(guideBox(preview(100)));
     expect(guideBox(preview(-250))).toEqual(guideBox(preview(-100)));
     const flat = preview(0);
-    expect(flat.workingCopy.onCurve).toBe(false);
+    expect(flat.workingCopy.curvePath?.isEmpty).toBe(true);
     const w = flat.flatBounds.width;
     const g = guideCircle(w, flat.flatBounds.height, 0);
     expect(g.degrees).toBe(10);
@@ -104,12 +133,12 @@ describe('the text-on-path preview', () => {
 
   it('a copy keeps the value and the guide placement', () => {
     const layer = preview(-45);
-    layer.storeMatrix(Matrix4.translation(7, 9));
+    layer.setFitMatrix(Matrix4.translation(7, 9));
     const c = layer.copy({ reserveId: true });
-    expect([c.id, c.value, c.guideMatrix, textBox(c), guideBox(c)]).toEqual([
+    expect([c.id, c.value, c.fitMatrix, textBox(c), guideBox(c)]).toEqual([
       layer.id,
       -45,
-      layer.guideMatrix,
+      layer.fitMatrix,
       textBox(layer),
       guideBox(layer),
     ]);

@@ -435,9 +435,16 @@ export class SvgParse {
     return { image, bytes };
   }
 
+  /**
+   * A text in a single-line font, rebuilt from the font's strokes; without the font's
+   * file (or when the file lays nothing out) it comes in as the outline fonts draw it:
+   * in the default font under its family's name, the family noted missing, so
+   * choosing the font later restores it.
+   */
   private async singleLineText(parent: LayerData, node: TextNode): Promise<void> {
     const layer = await singleLineTextOf(node);
     if (layer) parent.addChild(layer);
+    else this.text(parent, node);
   }
 
   private text(parent: LayerData, node: TextNode): void {
@@ -515,10 +522,7 @@ export class SvgParse {
   }
 }
 
-/**
- * A text in a single-line font is rebuilt from the font's strokes when this device has
- * the font's file; without it no layer is made (the outline fonts cannot draw it).
- */
+/** A text in a single-line font rebuilt from the font's strokes; none without the font's file. */
 async function singleLineTextOf(node: TextNode): Promise<TextLayer | null> {
   const content = await SvgParse.singleLineFonts(node.fontFamily).catch(() => null);
   if (content === null) return null;
@@ -627,8 +631,9 @@ export function fitChildrenToInchBox(folder: LayerData, foreign: boolean, origin
   for (const child of folder.children) {
     const box = child.inchBox;
     const b = child.bounds({ ignoreVisible: false });
-    // A curved text's box is its flat text's size at the arc's top-left corner.
-    const sized = child instanceof TextLayer && child.onCurve && child.flatTextBounds ? child.flatTextBounds : b;
+    // A curved text's box is its flat text's size (laid out at its matrix, as it was written) at the arc's top-left corner.
+    const sized =
+      child instanceof TextLayer && child.onCurve && child.flatTextBounds ? child.flatTextBoundsOf(true) : b;
     if (!box || !b || !sized) {
       if (LayerKind.isFolderKind(child)) fitChildrenToInchBox(child, foreign, origin, inchPt);
       continue;

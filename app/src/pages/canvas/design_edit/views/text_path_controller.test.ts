@@ -1,6 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextPathSession } from '../../../../core/application/ui_session';
+import { Matrix4 } from '../../../../core/graphic/common/matrix4';
 import { Offset } from '../../../../core/graphic/common/offset';
+import type { Rect } from '../../../../core/graphic/common/rect';
+import { SvgParse } from '../../../../core/graphic/layer/utils/svg_parser';
+import { paintedOnWhite } from '../../../../core/test_support/painted_on_white';
 import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
 import { ObTextPathLayer, circleThrough, guideCircle } from '../../../../core/graphic/layer/feature/ob_text_path_layer';
 import { CurveHistory } from '../../../../core/graphic/layer/history/replace_histories';
@@ -17,6 +21,9 @@ beforeAll(async () => {
 });
 
 const text = (content = 'Curve'): TextLayer => blackText(content);
+const rounded = (r: Rect | null | undefined) =>
+  r ? [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 100) / 100) : null;
+const SVG_NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
 
 describe('the curve field', () => {
   it.each([
@@ -94,7 +101,7 @@ describe('the text-on-path editor', () => {
 
   it('the slider at -100 shows "-100.0"; twenty moves within 10 ms bend the preview once', () => {
     vi.advanceTimersByTime(CURVE_OPEN_MS + CURVE_APPLY_MS);
-    const refresh = vi.spyOn(c.layer!, 'refreshCurve');
+    const refresh = vi.spyOn(c.layer!, 'applyCurveValue');
     for (let i = 1; i <= 20; i++) c.setCurve(-5 * i);
     expect(c.valueText).toBe('-100.0');
     vi.advanceTimersByTime(CURVE_APPLY_MS - 1);
@@ -152,6 +159,51 @@ describe('the text-on-path editor', () => {
     expect(h.app.currentSession).not.toBeInstanceOf(TextPathSession);
     expect([source.flags.visible, preview().length, h.history().undo]).toEqual([true, 0, undo]);
     expect(source.onCurve).toBe(false);
+  });
+
+  it('a turned, enlarged text bends where it lies; the confirmed text is the one shown and a save reads back the same', async () => {
+    c.dispose();
+    vi.advanceTimersByTime(400);
+    const turned = text('Arc');
+    const centre = turned.bounds()!.center;
+    turned.transform(Matrix4.rotation(Math.PI / 6, centre).multiply(Matrix4.scaling(1.5, 1.5, centre)));
+    h.board.layerProvider.addLayers([turned]);
+    h.select(turned);
+    const editor = new TextPathController();
+    editor.closeHandler = () => editor.dispose();
+    editor.initialise();
+    vi.advanceTimersByTime(CURVE_OPEN_MS + CURVE_APPLY_MS);
+    const shownText = () => editor.layer!.workingCopy.bounds({ ignoreVisible: false });
+    // Opened at its own value, the preview covers the text it hides.
+    expect(rounded(shownText())).toEqual(rounded(turned.bounds({ ignoreVisible: false })));
+    editor.setCurve(50);
+    vi.advanceTimersByTime(CURVE_APPLY_MS);
+    const shown = rounded(shownText());
+    vi.spyOn(RecordingUtil, 'record').mockResolvedValue();
+    await editor.confirmCurve();
+    const bent = h.selection()[0] as TextLayer;
+    expect([bent.id, bent.curveValue, rounded(bent.bounds())]).toEqual([turned.id, 50, shown]);
+    expect(bent.matrix.storage).toEqual(turned.matrix.storage);
+
+    const body = (await bent.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: 72 })) ?? '';
+    const read = await new SvgParse().parse(`<svg ${SVG_NS} extrasData='{"layerId":"doc"}'>${body}</svg>`, {
+      inchPt: 72,
+      isLocal: true,
+    });
+    const root = read.layer!;
+    const back = (root instanceof TextLayer ? root : root.children[0]) as TextLayer;
+    expect([back.id, back.onCurve, back.curveValue, back.textPathId, rounded(back.bounds())]).toEqual([
+      bent.id,
+      true,
+      50,
+      turned.id,
+      shown,
+    ]);
+    // The turn and the size come back; the outline itself is placed by the box written with it.
+    const linear = (m: Matrix4) => [0, 1, 4, 5].map((i) => Math.round(m.storage[i] * 1e5) / 1e5);
+    expect(linear(back.matrix)).toEqual(linear(bent.matrix));
+    const [was, is] = [paintedOnWhite([bent], 400, 300), paintedOnWhite([back], 400, 300)];
+    expect(was.filter((v, i) => Math.abs(v - is[i]) > 2).length).toBe(0);
   });
 
   it('opens on a text already on a curve at that curve', () => {

@@ -8,6 +8,7 @@ import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
 import { UserSessionEvent } from '../../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
 import { ResetMainToolBarEvent, TextPathEvent } from '../../../../core/event/events/canvas_ui_events';
+import type { Matrix4 } from '../../../../core/graphic/common/matrix4';
 import { ObTextPathLayer } from '../../../../core/graphic/layer/feature/ob_text_path_layer';
 import { TextLayer } from '../../../../core/graphic/layer/text_layer';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
@@ -59,6 +60,8 @@ export class TextPathController extends BaseController {
   curve = 0;
   sliderValue = 0;
   layer: ObTextPathLayer | null = null;
+  /** Where the first application laid the bent text over the source; every later one is placed by it. */
+  fitMatrix: Matrix4 | null = null;
   private applyTimer: ReturnType<typeof setTimeout> | null = null;
   private openTimer: ReturnType<typeof setTimeout> | null = null;
   /** Takes the panel away (a dialog on a tablet, the bottom page on a phone); the view installs it. */
@@ -82,7 +85,6 @@ export class TextPathController extends BaseController {
     board.showSelection([]);
     source.setVisible(false);
     board.layerProvider.insertLayersAt([layer]);
-    layer.refreshCurve();
     const start = layer.value;
     this.valueText = curveText(start);
     this.sliderValue = start;
@@ -114,14 +116,27 @@ export class TextPathController extends BaseController {
     }, CURVE_APPLY_MS);
   }
 
-  /** Takes the field's value as the curve and bends the preview onto it. */
+  /**
+   * Takes the field's value as the curve and bends the preview onto it: the first
+   * application fits the bent text over the source's box and keeps that matrix; later
+   * ones place the text and its guide with it, so the text stays where the source is.
+   */
   applyCurveValue(): void {
     const value = Number.parseFloat(this.valueText);
     this.curve = Number.isFinite(value) ? value : 0;
     const session = hub().currentSession;
-    if (session instanceof TextPathSession && session.textPathLayer === this.layer && this.layer) {
-      this.layer.value = this.curve;
-      this.layer.refreshCurve();
+    const layer = this.layer;
+    if (session instanceof TextPathSession && session.textPathLayer === layer && layer) {
+      layer.value = this.curve;
+      if (layer.applyCurveValue()) {
+        if (this.fitMatrix === null) {
+          this.fitMatrix = layer.fitOntoSource();
+          layer.setFitMatrix(this.fitMatrix);
+        } else {
+          layer.setFitMatrix(this.fitMatrix);
+          layer.transformChildren(this.fitMatrix);
+        }
+      }
     }
     EventBusManager.instance.fire(new CanvasDirtyEvent());
   }

@@ -1,14 +1,12 @@
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
-import { HttpClientHooks, type ServiceFeedback } from '../../../../api/http_client_hooks';
+import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import { BaseController } from '../../../../common/base_controller';
-import { maskWifiSecrets } from '@ombrix/platform';
-import { engraverNetwork } from '../../../../config/engraver_network';
-import { DeviceConnectHasChangeEvent, LaserDeviceActionEvent } from '../../../../core/device/device_event';
+import { LaserDeviceActionEvent } from '../../../../core/device/device_event';
 import { DeviceManager } from '../../../../core/device/device_manager';
 import { PermissionUtils } from '../../../../core/permission/permission_utils';
 import { UserInfoManager } from '../../../../core/user/user_info_manager';
-import { logDebug, logError, logInfo } from '../../../../foundation/logger/log';
+import { logError, logInfo } from '../../../../foundation/logger/log';
 import { LogRedactor } from '../../../../foundation/logger/log_redactor';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
@@ -16,14 +14,10 @@ import { RecordingWifiConnect } from '../../../../foundation/recording/recording
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { facilities } from '../../../../platform/facility_registry';
+import { engraverNetwork } from '../../../../config/engraver_network';
 import type { AddDeviceModel } from '../../add_device/add_device_model';
-import {
-  engraverRegistrationBody,
-  postEngraverRegistration,
-  registrationAccepted,
-  type EngraverRegistrationOutcome,
-} from '../../add_device/engraver_registration';
-import { isPlausibleSerial, LaserHelper, shortSerialOf } from '../../laser_engraving/laser_helper';
+import { postEngraverRegistration } from '../../add_device/engraver_registration';
+import { LaserHelper } from '../../laser_engraving/laser_helper';
 import { LaserService } from '../../../../core/device/laser_engraving/laser_service';
 import { SSDPClient, SSDPDevice } from '../../laser_engraving/ssdp_client';
 import { Typography } from '@mui/material';
@@ -31,27 +25,28 @@ import { createElement } from 'react';
 import { showHintDialog } from '../../../../widgets/dialog/hint_dialog';
 import { showTextInputDialog } from '../../../../widgets/dialog/input_dialog';
 import { showConnectFailedDialog } from '../../laser_engraving/laser_connect_failed_dialog';
-import { hasControlCharacter } from './wifi_setup_page_controller';
 import { showWifiListSheet } from './wifi_list_view';
 import { showLaserCannotConnectHelp } from './laser_cannot_connect_help';
 import { appLaserMakePorts, continueLaserMake } from './device_scan_laser_page_controller';
-import { accessPointsOf, type ApBean } from '../../laser_engraving/ap_list_bean';
+import { accessPointsOf } from '../../laser_engraving/ap_list_bean';
 import { WifiStepType } from '../../../../common/enum_names/device_page_enums';
 import { AddDeviceFaildReason } from '../../../../common/enum_names/device_page_enums';
 import { ProcessStepType } from '../../../../common/enum_names/device_page_enums';
+import { LaserStepCache, sleep, TAG, type Later, type WifiConnectedPorts } from './wifi_connected_context';
+import { EngraverRegistration } from './wifi_engraver_registration';
+import { EngraverHotspotSteps } from './wifi_hotspot_steps';
 
+export { LaserStepCache, type WifiConnectedPorts } from './wifi_connected_context';
+export { wifiCredentialCommand } from './wifi_hotspot_steps';
 export { accessPointsOf, decodeApList, type ApBean } from '../../laser_engraving/ap_list_bean';
 
-const TAG = 'WifiConnectedPageController';
 export const WIFI_CONNECTED_TAG = 'WifiConnectedPageControllerTag';
 export const WIFI_CONNECTED_TEST_TAG = 'WifiConnectedTestControllerTag';
 export const WIFI_CONNECTED_UPDATE_ID = 'WifiConnectedPageControllerUpdateId';
 const LOOP_MS = 300;
 const MAX_SN_QUERIES = 6;
-const MAX_IP_QUERIES = 20;
 const MAX_SUBMITS = 10;
 const SUBMIT_GAP_MS = 3000;
-const DISCOVERY_SECONDS = 60;
 
 export { WifiStepType };
 
@@ -95,11 +90,6 @@ export function progressRingValue(step: ProcessStepType): number {
 
 export { AddDeviceFaildReason };
 
-/** The credential command: network, password, radio mode and begin, each line ended by CR LF. */
-export function wifiCredentialCommand(ssid: string, password: string, mixMode: boolean): string {
-  return `$Sta/SSID=${ssid}\r\n$Sta/Password=${password}\r\n$Radio/Mode=${mixMode ? 'ap_sta' : 'sta'}\r\n$WiFi/Begin\r\n`;
-}
-
 /** The failure reason's text with "%s" as the network and written "\n" as line breaks. */
 export function failureReasonText(template: string, ssid: string): string {
   return template.split('%s').join(ssid).replace(/\\n\n/g, '\n').replace(/\\n/g, '\n');
@@ -119,51 +109,8 @@ export function failureReasonKey(reason: AddDeviceFaildReason): string {
   }
 }
 
-export class LaserStepCache {
-  apBean: ApBean | undefined;
-  ssid = '';
-  deviceName = '';
-  password = '';
-  apListText = '';
-}
-
 /** The key under which the password last used with a network is kept. */
 export const wifiPasswordKey = (ssid: string) => `wifi-${ssid}`;
-
-/** What the flow reaches beyond itself; tests replace it. */
-export interface WifiConnectedPorts {
-  laser(): LaserService;
-  ssdp(): SSDPClient;
-  /** True when the phone is on the named network, or without a name on an engraver's hotspot (about 2 s, 4 s when not). */
-  waitForLaserWifi(ssid?: string): Promise<boolean>;
-  ensureLocation(): Promise<boolean>;
-  openWifiSettings(): Promise<unknown>;
-  /** Hears the engraver's frames; the returned function stops listening. */
-  onLaserMessage(listener: (text: string) => void): () => void;
-  register(body: Record<string, string>): Promise<EngraverRegistrationOutcome>;
-  fetchMyDevices(): Promise<unknown>;
-  disconnectAll(): Promise<void>;
-  feedback(): ServiceFeedback;
-  translate(key: string): string;
-  fire(event: object): void;
-  popToFirst(): void;
-  /** Goes on with the make that asked for the engraver; false when none did. */
-  continueMake(): boolean;
-  getString(key: string): string | null;
-  putString(key: string, value: string): void;
-  record(type: string, data: Record<string, string>, extra: Record<string, string>): void;
-  /** The access-point sheet; the chosen entry or none. */
-  chooseAccessPoint(points: ApBean[]): Promise<ApBean | null>;
-  /** The password dialog of a network, prefilled; the typed text or none when cancelled. */
-  askPassword(ssid: string, saved: string): Promise<string | null>;
-  /** The hint that asks the user to put the phone on a network; closes itself when `closing` settles. */
-  showConnectPhoneHint(ssid: string, closing: Promise<void>): Promise<void>;
-  /** The hint shown when the engraver sent a network-name confirmation. */
-  showRenameHint(ssid: string): Promise<void>;
-  /** The hint of the home-network stage: the phone is to join that network. */
-  showStaHint(ssid: string): Promise<void>;
-  showConnectFailedDialog(retry: () => void): void;
-}
 
 const appPorts: WifiConnectedPorts = {
   laser: () => LaserService.instance,
@@ -233,8 +180,6 @@ const appPorts: WifiConnectedPorts = {
   showConnectFailedDialog: (retry) => void showConnectFailedDialog(retry),
 };
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * The engraver's Wi-Fi connection and registration: joins the engraver's hotspot,
  * reads its serial and modes, hands it the home network, finds it there and
@@ -265,8 +210,8 @@ export class WifiConnectedPageController extends BaseController {
   /** The message the flow ended with, shown with the failure view. */
   errorMessage = '';
   private dialogCompleter: (() => void) | undefined;
-  private searchCompleter: { resolve: () => void; promise: Promise<void> } | undefined;
-  private searchTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly steps: EngraverHotspotSteps;
+  private readonly registration: EngraverRegistration;
   private stopListening: (() => void) | undefined;
   private looping = false;
 
@@ -275,6 +220,9 @@ export class WifiConnectedPageController extends BaseController {
     private readonly ports: WifiConnectedPorts = appPorts,
   ) {
     super();
+    const later: Later = (ms, run) => this.later(ms, run);
+    this.steps = new EngraverHotspotSteps(this, ports, later);
+    this.registration = new EngraverRegistration(this, ports, later);
     makeObservable(this, {
       currentStatus: observable,
       currentProcess: observable,
@@ -319,7 +267,7 @@ export class WifiConnectedPageController extends BaseController {
     this.stopListening?.();
     this.stopListening = undefined;
     this.ports.feedback().dismissLoading();
-    this.forceCloseSearch();
+    this.registration.forceCloseSearch();
     this.closeConnectPhoneDialog();
     this.ports.laser().isSuspended = false;
   }
@@ -342,7 +290,7 @@ export class WifiConnectedPageController extends BaseController {
     })();
   }
 
-  private refresh(): void {
+  refresh(): void {
     this.update([WIFI_CONNECTED_UPDATE_ID]);
   }
 
@@ -465,7 +413,7 @@ export class WifiConnectedPageController extends BaseController {
           this.isSupportMixModel ? ProcessStepType.waitQueryIP : ProcessStepType.checkSendWifiInfoSuccess,
         );
     }
-    if (at(ProcessStepType.waitQueryIP) && (await this.checkWifi())) await this.judgeAddress();
+    if (at(ProcessStepType.waitQueryIP) && (await this.checkWifi())) await this.steps.judgeAddress();
     if (at(ProcessStepType.checkSendWifiInfoSuccess)) {
       this.setLoading(true);
       const stillOnHotspot = await this.checkWifi();
@@ -546,67 +494,52 @@ export class WifiConnectedPageController extends BaseController {
   }
 
   /** "GetMode": "ap_sta" keeps the engraver's hotspot while it joins the home network. */
-  async queryMixMode(): Promise<void> {
-    const reply = await this.ports.laser().sendQuiet('GetMode');
-    this.setProgress(ProcessStepType.queryIsSupportMixModelSuccess);
-    this.isSupportMixModel = reply === 'ap_sta';
-    if (!this.isSupportMixModel) void this.ports.laser().connect(null, () => {});
-    this.setProgress(ProcessStepType.waitQuerySN);
+  queryMixMode(): Promise<void> {
+    return this.steps.queryMixMode();
   }
 
   /** The serial: "GetSN" over HTTP, else "$SN" whose answer arrives as a frame. */
-  async querySN(): Promise<string> {
-    const laser = this.ports.laser();
-    const reply = await laser.sendQuiet('GetSN');
-    if (isPlausibleSerial(reply)) {
-      const serial = reply.trim();
-      logInfo(TAG, `HTTP获取SN成功: ${serial}`);
-      this.acceptSerial(serial);
-      this.isSupportMixModel = true;
-      return serial;
-    }
-    logInfo(TAG, '使用WebSocket方式获取SN');
-    if (this.isSupportMixModel && !laser.isConnected) await laser.connect(null, () => {});
-    await laser.sendQuiet('command', { commandText: '$SN\r\n' });
-    await sleep(1000);
-    return '';
-  }
-
-  private acceptSerial(serial: string): void {
-    this.device.sn = serial;
-    this.stepCache.deviceName = shortSerialOf(serial);
-    this.setProgress(this.stepCache.ssid !== '' ? ProcessStepType.waitSendWifiInfo : ProcessStepType.waitQueryWifiList);
-    this.setUiStatus(WifiStepType.connectDevice);
+  querySN(): Promise<string> {
+    return this.steps.querySN();
   }
 
   /** Asks the engraver for the networks it sees; the list arrives as a frame within 8 s, else the loop asks again. */
-  async queryWifiList(): Promise<void> {
-    this.setProgress(ProcessStepType.waitSendQueryWifi);
-    this.setProgress(ProcessStepType.sendQueryWifiSuccess);
-    // The list comes back as a frame only: an engraver that gave its serial over HTTP
-    // (it keeps its hotspot) has no link yet, so the link is opened first.
-    if (!(await this.linkUp())) logInfo(TAG, 'wifi 列表: 未建立连接');
-    const reply = await this.ports.laser().sendQuiet('command', { plain: '$WiFi/ListAPs\r\n' });
-    if (reply === null) this.setProgress(ProcessStepType.waitQueryWifiList);
-    else
-      this.later(8000, () => {
-        if (this.currentProcess !== ProcessStepType.sendQueryWifiSuccess) return;
-        logInfo(TAG, 'wifi 列表超时');
-        this.setProgress(ProcessStepType.waitQueryWifiList);
-      });
-    await sleep(2000);
+  queryWifiList(): Promise<void> {
+    return this.steps.queryWifiList();
+  }
+
+  /** Hands the engraver the cached network and password; false when they were refused. */
+  sendWifiCredentials(): Promise<boolean> {
+    return this.steps.sendWifiCredentials();
+  }
+
+  /** "GetIP": the engraver's address on the home network, or an empty text. */
+  queryIp(): Promise<string> {
+    return this.steps.queryIp();
+  }
+
+  disconnectAp(): Promise<void> {
+    return this.steps.disconnectAp();
+  }
+
+  /** Finds the registered-to-be engraver on the home network by its serial within 60 s, then registers it. */
+  discoverAndSubmit(): Promise<void> {
+    return this.registration.discoverAndSubmit();
+  }
+
+  /** The registration; the decoded reply, or none after a failure. */
+  submitEngraver(device: SSDPDevice, deviceName: string, networkName: string): Promise<AddDeviceModel | null> {
+    return this.registration.submitEngraver(device, deviceName, networkName);
+  }
+
+  /** Connects the link to the registered engraver; the device pages hear of it once it answers. */
+  connectAddedEngraver(address: string, serial: string): Promise<void> {
+    return this.registration.connectAddedEngraver(address, serial);
   }
 
   /** The title bar's question mark: the engraver's cannot-connect help. */
   showCannotConnectHelp(): void {
     void showLaserCannotConnectHelp();
-  }
-
-  /** Opens the link to the engraver on its hotspot unless it is up: true once its first frame came, false after the connect's time-out. */
-  private linkUp(): Promise<boolean> {
-    const laser = this.ports.laser();
-    if (laser.isConnected) return Promise.resolve(true);
-    return new Promise<boolean>((resolve) => void laser.connect(null, resolve));
   }
 
   /** The engraver's frames: the access-point list, the network-name echo and the serial. */
@@ -629,7 +562,7 @@ export class WifiConnectedPageController extends BaseController {
     if (this.currentProcess === ProcessStepType.waitQuerySN && text.includes('SN')) {
       const serial = text.split('=')[1] ?? '';
       this.device.sn = serial;
-      if (serial !== '') this.acceptSerial(serial.trim());
+      if (serial !== '') this.steps.acceptSerial(serial.trim());
       else {
         this.failReason = AddDeviceFaildReason.machineNoSN;
         this.setProgress(ProcessStepType.addDeviceFaild);
@@ -668,196 +601,6 @@ export class WifiConnectedPageController extends BaseController {
     this.ports.putString(wifiPasswordKey(ssid), password);
     this.stepCache.password = password;
     this.setProgress(ProcessStepType.waitSendWifiInfo);
-  }
-
-  /**
-   * Hands the engraver the cached network and password. A name or password holding a
-   * control character is refused with a message and nothing is sent; false then.
-   */
-  async sendWifiCredentials(): Promise<boolean> {
-    const { ssid, password } = this.stepCache;
-    if (hasControlCharacter(ssid) || hasControlCharacter(password)) {
-      this.ports.feedback().showErrorToast(this.ports.translate('WIFI_NAME_OR_PASSWORD_INVALID'));
-      this.setProgress(ProcessStepType.addDeviceFaild);
-      this.delayedConnect('Wi-Fi name or password holds a control character');
-      return false;
-    }
-    const text = wifiCredentialCommand(ssid, password, this.isSupportMixModel);
-    // The password never reaches a log line: the command is logged masked.
-    logInfo(TAG, `p1: ${maskWifiSecrets(text)}`);
-    await this.ports.laser().sendQuiet('command', { plain: text });
-    this.sendWifiInfoTimes += 1;
-    this.checkSendWifiTimes = 0;
-    await sleep(3000);
-    return true;
-  }
-
-  /** "GetIP": the engraver's address on the home network, or an empty text. */
-  async queryIp(): Promise<string> {
-    const reply = await this.ports.laser().sendQuiet('GetIP');
-    return reply !== null && reply !== '' && reply !== 'null' && reply !== '0.0.0.0' ? reply : '';
-  }
-
-  private async judgeAddress(): Promise<void> {
-    this.queryWifiTimes += 1;
-    const reply = await this.queryIp();
-    if (reply !== '' && /\d+\.\d+\.\d+\.\d+/.test(reply) && !reply.includes('0.0.0.0')) {
-      this.device.address = /\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}/.exec(reply)?.[0] ?? '';
-      this.queryWifiTimes = 0;
-      this.setProgress(ProcessStepType.queryIPSuccess);
-      await this.disconnectAp();
-      this.setProgress(ProcessStepType.waitConnectWifi);
-      this.setUiStatus(WifiStepType.connectWifi);
-    } else if (reply === 'password error or blacklist' || reply === 'blacklist') {
-      this.failReason = AddDeviceFaildReason.passwordErrorOrBlacklist;
-      this.setProgress(ProcessStepType.addDeviceFaild);
-      this.delayedConnect(`密码错误或黑名单 ${reply}`);
-    } else if (reply === 'SSID not found or is not 2.4GHz') {
-      this.failReason = AddDeviceFaildReason.networkUnstable;
-      this.setProgress(ProcessStepType.addDeviceFaild);
-      this.delayedConnect(`网络不稳定 ${reply}`);
-    } else if (this.queryWifiTimes <= MAX_IP_QUERIES) {
-      if (this.sendWifiInfoTimes < 4) await sleep(500);
-      else {
-        this.setProgress(ProcessStepType.addDeviceFaild);
-        this.delayedConnect('已重试发送Wi-Fi信息三次均失败');
-      }
-    } else {
-      this.setProgress(ProcessStepType.addDeviceFaild);
-      this.delayedConnect('查询IP失败');
-    }
-  }
-
-  async disconnectAp(): Promise<void> {
-    logInfo(TAG, '断开AP');
-    await this.ports.laser().sendQuiet('disconnectAP');
-  }
-
-  /** Finds the registered-to-be engraver on the home network by its serial within 60 s, then registers it. */
-  async discoverAndSubmit(): Promise<void> {
-    this.forceCloseSearch();
-    let resolve!: () => void;
-    const promise = new Promise<void>((r) => (resolve = r));
-    this.searchCompleter = { resolve, promise };
-    this.isSearching = true;
-    this.searchCountdown = DISCOVERY_SECONDS;
-    this.searchTimer = setInterval(() => {
-      if (!this.isSearching) return this.stopSearchTimer();
-      if (this.searchCountdown < 1) return this.completeSearch();
-      this.searchCountdown -= 1;
-    }, 1000);
-    const found = await this.ports.ssdp().discoverBySN(this.device.sn, promise);
-    if (this.isSearching) {
-      logInfo(TAG, '发现设备结束');
-      this.completeSearch();
-    }
-    if (!found) {
-      this.setProgress(ProcessStepType.addDeviceFaild);
-      this.delayedConnect('发现设备失败');
-      return;
-    }
-    this.device.address = found.address;
-    try {
-      void this.ports.laser().connect(found.address, () => {});
-    } catch (error) {
-      logError(TAG, `connect: ${String(error)}`);
-    }
-    await this.submitEngraver(this.device, this.stepCache.deviceName, this.stepCache.ssid);
-  }
-
-  private stopSearchTimer(): void {
-    clearInterval(this.searchTimer);
-    this.searchTimer = undefined;
-  }
-
-  private completeSearch(): void {
-    if (!this.isSearching || !this.searchCompleter) return;
-    this.stopSearchTimer();
-    this.searchCompleter.resolve();
-    this.isSearching = false;
-    this.searchCompleter = undefined;
-  }
-
-  private forceCloseSearch(): void {
-    this.stopSearchTimer();
-    this.searchCompleter?.resolve();
-    this.isSearching = false;
-    this.searchCompleter = undefined;
-  }
-
-  /** The registration; the decoded reply, or none after a failure. */
-  async submitEngraver(device: SSDPDevice, deviceName: string, networkName: string): Promise<AddDeviceModel | null> {
-    const feedback = this.ports.feedback();
-    logDebug(TAG, '调用接口');
-    this.waitSubmitDeviceTimes += 1;
-    feedback.showLoading();
-    const outcome = await this.ports.register(
-      engraverRegistrationBody({ serialNumber: device.sn, address: device.address }, deviceName, networkName, false),
-    );
-    if (outcome.kind === 'reply') {
-      feedback.dismissLoading();
-      logDebug(TAG, 'response success');
-      const model = outcome.model;
-      logDebug(TAG, 'response Analysis success');
-      if (registrationAccepted(model)) {
-        logInfo(TAG, '添加设备成功');
-        this.onAddSuccess(device);
-      } else {
-        const message = model.msg ?? '添加失败';
-        this.errorMessage = message;
-        this.setProgress(ProcessStepType.addDeviceFaild);
-        this.setUiStatus(WifiStepType.success);
-        this.recordWifiConnect(false, { errorMessage: message });
-      }
-      return model;
-    }
-    const text = outcome.kind === 'serviceError' ? outcome.message : String(outcome.error);
-    if (outcome.kind === 'serviceError') logError(TAG, `engrave submit error:${text} `);
-    else logError(TAG, `addDevice error: ${text}`);
-    // With the engraver's hotspot kept, the loop sends the request again.
-    if (this.isSupportMixModel) return null;
-    feedback.dismissLoading();
-    feedback.showErrorToast(this.ports.translate('SERVER_EXCEPTION'));
-    this.errorMessage = text;
-    this.setProgress(ProcessStepType.addDeviceFaild);
-    this.setUiStatus(WifiStepType.success);
-    this.recordWifiConnect(false, { errorMessage: text });
-    return null;
-  }
-
-  private onAddSuccess(device: SSDPDevice): void {
-    this.ports.feedback().dismissLoading();
-    this.setProgress(ProcessStepType.addDeviceSuccess);
-    this.setUiStatus(WifiStepType.success);
-    this.recordWifiConnect(true);
-    void this.ports
-      .fetchMyDevices()
-      .then(() => this.later(200, () => void this.connectAddedEngraver(device.address, device.sn)));
-    // A make that asked for the engraver goes on with it; otherwise the first page is back.
-    this.later(3000, () => {
-      if (!this.ports.continueMake()) this.ports.popToFirst();
-    });
-  }
-
-  /** Connects the link to the registered engraver; the device pages hear of it once it answers. */
-  async connectAddedEngraver(address: string, serial: string): Promise<void> {
-    await this.ports.disconnectAll();
-    const laser = this.ports.laser();
-    laser.isSuspended = false;
-    await laser.connect(
-      address,
-      (ok) => {
-        // The success toast waits for the link, so it never claims a connection that failed.
-        if (!ok) {
-          this.ports.feedback().showErrorToast(this.ports.translate('app.devicedisconnected.failtoconnect'));
-          return;
-        }
-        this.ports.feedback().showSuccessToast(this.ports.translate('app.devicedisconnected.connectsuccessfully'));
-        this.ports.fire(new DeviceConnectHasChangeEvent());
-        this.refresh();
-      },
-      { sn: serial },
-    );
   }
 }
 

@@ -1,0 +1,110 @@
+import { logDebug, logError, logInfo } from '../../foundation/logger/log';
+import { HttpApi } from '../../foundation/service/http_api';
+import { httpClient } from '../http_client';
+import type { HttpResult } from '../response_result_model';
+import {
+  collectInspireDetailResponseFromJson,
+  inspireDetailResponseFromJson,
+  inspireDownloadRespFromJson,
+  inspireEditRespFromJson,
+  inspireResponseFromJson,
+  type CollectInspireDetailResponseModel,
+  type InspireDetailResponseModel,
+  type InspireDownloadRespModel,
+  type InspireEditRespModel,
+  type InspireResponseModel,
+} from './inspire_records';
+
+const TAG = 'InspireMaterialManager';
+
+/** A GET of the service: the full address, its query and the decoder of its answer. */
+export type InspireGet = <T>(
+  url: string,
+  query: Record<string, string>,
+  decode?: (json: unknown) => T,
+) => Promise<HttpResult<T>>;
+
+const appGet: InspireGet = (url, query, decode) =>
+  httpClient().get(url, { queryParameters: query, ...(decode ? { decode } : {}) });
+
+const withId = (path: string, id: string) => `${path}/${encodeURIComponent(id)}`;
+
+/** The page query of the paged lists: {"current", "size"}. */
+export interface QueryPageModel {
+  current: number;
+  size: number;
+}
+
+export function queryPageToJson(query: QueryPageModel): Record<string, string> {
+  return { current: String(query.current), size: String(query.size) };
+}
+
+/**
+ * The one service through which pages reach shared inspirations: the square's list,
+ * the user's collected ones, the public detail, the owner's record, the machines,
+ * the share link and the works files. It keeps nothing from the answers; each read
+ * completes with nothing on a failure of the client (transport, HTTP or decoding).
+ */
+export class InspireMaterialManager {
+  private static _instance: InspireMaterialManager | undefined;
+
+  static get instance(): InspireMaterialManager {
+    return (InspireMaterialManager._instance ??= new InspireMaterialManager());
+  }
+
+  constructor(private readonly get: InspireGet = appGet) {
+    logInfo(TAG, 'inspire manager initialized');
+  }
+
+  async getProjectList(query: Record<string, string>): Promise<InspireResponseModel | undefined> {
+    const result = await this.get(HttpApi.getMaterialProjectList, query, inspireResponseFromJson);
+    return result.ok ? result.data : undefined;
+  }
+
+  async getCollectList(query: Record<string, string>): Promise<CollectInspireDetailResponseModel | undefined> {
+    const result = await this.get(HttpApi.userProjectCollectList, query, collectInspireDetailResponseFromJson);
+    if (result.ok) return result.data;
+    logError(TAG, `get space inspire collect list data error, msg:${result.message} , code:${result.code}`);
+    return undefined;
+  }
+
+  async getInspirationDetails(id: string): Promise<InspireEditRespModel | undefined> {
+    const result = await this.get(withId(HttpApi.getUserInspirationDetails, id), {}, inspireEditRespFromJson);
+    if (result.ok) return result.data;
+    logError(TAG, `get user inspire detail data error, msg:${result.message} , code:${result.code}`);
+    return undefined;
+  }
+
+  async getProjectDetail(id: string): Promise<InspireDetailResponseModel | undefined> {
+    const result = await this.get(withId(HttpApi.getMaterialProjectDetail, id), {}, inspireDetailResponseFromJson);
+    if (result.ok) return result.data;
+    logError(TAG, `get inspire detail data error, msg:${result.message} , code:${result.code}`);
+    return undefined;
+  }
+
+  async getDownloadWorks(id: string, query: Record<string, string>): Promise<InspireDownloadRespModel | undefined> {
+    const result = await this.get(
+      withId(HttpApi.getUserInspirationDownloadWorks, id),
+      query,
+      inspireDownloadRespFromJson,
+    );
+    if (result.ok) return result.data;
+    logError(TAG, `get inspire download works data error:::${result.message}, code:${result.code}`);
+    return undefined;
+  }
+
+  /** The machines of an inspiration: the answer as it came. */
+  getDeviceModels(id: string): Promise<HttpResult<unknown>> {
+    return this.get(withId(HttpApi.getUserInspirationDeviceModel, id), {});
+  }
+
+  /** The share link of an inspiration: the answer as it came. */
+  getShareUrl(id: string, query: Record<string, string>): Promise<HttpResult<unknown>> {
+    return this.get(withId(HttpApi.getProjectShareUrl, id), query);
+  }
+}
+
+/** Debug lines of the pages that read the manager's answers. */
+export function logInspireDebug(message: string): void {
+  logDebug(TAG, message);
+}

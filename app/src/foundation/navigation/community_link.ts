@@ -1,0 +1,48 @@
+import { logInfo } from '../logger/log';
+import { appNavigator } from './app_navigator';
+import { AppRoutes, topicDetailRoute } from './app_routes';
+
+/** The forum detail route of a forum. */
+export function forumDetailRoute(forumId: number): string {
+  return `/pages/community/forumDetail/${forumId}`;
+}
+
+/** Where a link opens: a page of the app with its arguments, or nothing. */
+export type CommunityLinkTarget = { route: string; arguments?: Record<string, unknown> } | null;
+
+const WHOLE_NUMBER = /^\d{1,15}$/;
+
+/**
+ * Where a link opens. A path "/c/<slug>/<number>" is a forum and "/t/<slug>/<number>" a
+ * topic; any other http(s) address opens in the in-app web view. A link without a
+ * scheme (as descriptions write them) is read as https; a link of any other scheme
+ * (a script, a file, another app) opens nothing.
+ */
+export function communityLinkTarget(address: string): CommunityLinkTarget {
+  const trimmed = address.trim();
+  if (trimmed === '') return null;
+  const hasScheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(trimmed);
+  let url: URL;
+  try {
+    url = new URL(hasScheme ? trimmed : `https://${trimmed}`);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  const segments = url.pathname.split('/').filter((s) => s !== '');
+  if (segments.length >= 3 && WHOLE_NUMBER.test(segments[2]!)) {
+    if (segments[0] === 'c') return { route: forumDetailRoute(Number(segments[2])) };
+    if (segments[0] === 't') return { route: topicDetailRoute(Number(segments[2])) };
+  }
+  return { route: AppRoutes.myWebView, arguments: { url: url.toString() } };
+}
+
+/** Opens a link of a description or a machine's landing page where it belongs (see `communityLinkTarget`). */
+export function openCommunityLink(address: string): void {
+  const target = communityLinkTarget(address);
+  if (!target) {
+    logInfo('CommunityLink', 'a link of another kind opens nothing');
+    return;
+  }
+  void appNavigator().toNamed(target.route, target.arguments ? { arguments: target.arguments } : {});
+}

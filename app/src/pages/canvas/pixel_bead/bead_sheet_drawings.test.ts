@@ -1,0 +1,62 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { nodeLatinFontBytes } from '../../../core/graphic/plugin/test_support/node_graphic_library';
+import { useBeadTextFont } from '../pixel_beads_canvas/bead_text';
+import { drawSheetHeaderBand, gridLabelMasks, textMaskPng, textMasks } from './bead_sheet_drawings';
+import { measureWidgetHeight } from './bead_sheet_layout';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  useBeadTextFont(nodeLatinFontBytes());
+});
+
+/** The decoded picture's size and how many of its pixels are not transparent. */
+function picture(png: Uint8Array) {
+  const image = decodeGraphicImage(png)!;
+  const rgba = image.readRgba();
+  let inked = 0;
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i]! > 0) inked += 1;
+  return { width: image.width, height: image.height, inked, rgba };
+}
+
+describe('header band', () => {
+  it.each([
+    // 20 s on top, the 38 s logo row, 16 s, the s-high rule.
+    [1, ['Author:Ann', 'Size:52*52', 'Total:2colours/8beads'], 75],
+    [2, ['Author:Ann', 'Size:52*52', 'Total:2colours/8beads'], 150],
+    // An author too long for the line pushes the other chips onto a second line 8 s below.
+    [1, [`Author:${'W'.repeat(150)}`, 'Size:52*52', 'Total:2colours/8beads'], 20 + 28 + 8 + 28 + 16 + 1],
+  ])('at scale %d with chips %j is %d px high', async (s, texts, height) => {
+    const band = await drawSheetHeaderBand(texts, s, 2760, { logo: null, icons: [] });
+    const image = picture(band.bytes);
+    expect([band.height, image.width, image.height]).toEqual([height, 2760, height]);
+    // White, with grey chips and a grey rule.
+    expect(Array.from(image.rgba.subarray(0, 4))).toEqual([255, 255, 255, 255]);
+    const chipPixel = ((20 + 14) * s * 2760 + (232 + 5) * s) * 4;
+    expect(Array.from(image.rgba.subarray(chipPixel, chipPixel + 3))).toEqual([0xf1, 0xf5, 0xf6]);
+  });
+
+  it('is measured at most 400 × scale high', async () => {
+    expect(await measureWidgetHeight({ heightAt: () => 900 }, 2, 800)).toBe(800);
+    expect(await measureWidgetHeight({ heightAt: (w) => w / 10 }, 1, 800)).toBe(80);
+  });
+});
+
+describe('text masks', () => {
+  it('draws a text white on transparent, as wide as it runs', () => {
+    const short = picture(textMaskPng('5', 24)!);
+    const long = picture(textMaskPng('250', 24)!);
+    expect(long.width).toBeGreaterThan(short.width * 2);
+    expect(short.inked).toBeGreaterThan(10);
+    const i = short.rgba.findIndex((v, k) => k % 4 === 3 && v === 255);
+    expect(Array.from(short.rgba.subarray(i - 3, i))).toEqual([255, 255, 255]);
+  });
+
+  it('makes one 50 × 50 cell label per named card and none for empty names or texts', () => {
+    const masks = gridLabelMasks([[{ name: 'A1' }, { name: '' }, { name: 'A1' }], [{ name: 'H12' }]]);
+    expect(Object.keys(masks).sort()).toEqual(['A1', 'H12']);
+    expect(picture(masks['H12']!)).toMatchObject({ width: 50, height: 50 });
+    expect(Object.keys(textMasks(['0', '', '5']))).toEqual(['0', '5']);
+  });
+});

@@ -1,0 +1,572 @@
+import { Box, ButtonBase, Typography, useMediaQuery } from '@mui/material';
+import { container, type RouteEntry } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { DeviceModel, SvgInfo } from '../../../api/inspire/inspire_records';
+import { openCommunityLink } from '../../../foundation/navigation/community_link';
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { RecordingInspireEvent } from '../../../foundation/recording/recording_catalogue_materials';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { assetHref } from '../../../platform/asset_loader';
+import { UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
+import { CustomBackButton } from '../../../widgets/button/custom_back_button';
+import { Avatar } from '../../../widgets/custom/avatar';
+import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
+import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
+import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
+import { showPostShareSheet, ShareType } from '../../../widgets/share/post_share_widget';
+import { materialManger } from '../material_manager';
+import { countText, descriptionParts, publishDateText } from './inspire_counts';
+import {
+  INSPIRE_DETAIL_UPDATE_ID,
+  INSPIRE_IMAGE_INDEX_UPDATE_ID,
+  MaterialInspireDetailController,
+} from './material_inspire_detail_controller';
+
+const t = (key: string) => LocaleManager.translate(key);
+/** A material of this kind has a detail page of its own. */
+const LIBRARY_MATERIAL = 10;
+
+function useIsTablet(): boolean {
+  return useMediaQuery('(min-width:600px) and (min-height:600px)');
+}
+
+/** The inspiration detail route's controller: one per inspiration, under its id. */
+export function inspireDetailTag(entry: RouteEntry<unknown>): string | undefined {
+  const args = entry.arguments as Record<string, unknown> | null | undefined;
+  const id = args?.['inspire_id'];
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+function Gallery({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
+  const pics = c.inspireDetail?.displayPics ?? [];
+  const scroller = useRef<HTMLDivElement>(null);
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el || el.clientWidth === 0) return;
+    c.setImageIndex(Math.round(el.scrollLeft / el.clientWidth));
+  };
+  const height = tablet ? 'calc(100vh - 116px)' : '416px';
+  return (
+    <Box
+      data-testid="inspire-gallery"
+      sx={{
+        position: 'relative',
+        height,
+        bgcolor: '#fff',
+        ...(tablet ? { borderRadius: '12px', mx: 2, my: 'auto', overflow: 'hidden' } : {}),
+      }}
+    >
+      <Box
+        ref={scroller}
+        onScroll={onScroll}
+        sx={{
+          display: 'flex',
+          height: '100%',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          touchAction: 'pan-x',
+        }}
+      >
+        {pics.map((url, i) => (
+          <Box key={i} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
+            <Box
+              component="img"
+              src={url}
+              alt=""
+              draggable={false}
+              sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+            />
+          </Box>
+        ))}
+      </Box>
+      {pics.length >= 2 && (
+        <>
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 46,
+              pointerEvents: 'none',
+              background: 'linear-gradient(transparent, rgba(0,0,0,0.35))',
+            }}
+          />
+          <UpdateBuilder controller={c} id={INSPIRE_IMAGE_INDEX_UPDATE_ID}>
+            {() => (
+              <>
+                <Box
+                  sx={{
+                    position: 'absolute',
+                    bottom: 12,
+                    left: 0,
+                    right: 0,
+                    display: 'flex',
+                    justifyContent: 'center',
+                    gap: '6px',
+                    alignItems: 'center',
+                    pointerEvents: 'none',
+                  }}
+                >
+                  {pics.map((_, i) => (
+                    <Box
+                      key={i}
+                      sx={{
+                        width: i === c.currentImageIndex ? 8 : 6,
+                        height: i === c.currentImageIndex ? 8 : 6,
+                        borderRadius: '50%',
+                        bgcolor: '#fff',
+                        opacity: i === c.currentImageIndex ? 1 : 0.5,
+                      }}
+                    />
+                  ))}
+                </Box>
+                <Box
+                  data-testid="inspire-gallery-counter"
+                  sx={{
+                    position: 'absolute',
+                    top: 12,
+                    right: 12,
+                    px: 1,
+                    py: 0.25,
+                    borderRadius: 10,
+                    bgcolor: 'rgba(0,0,0,0.5)',
+                    color: '#fff',
+                    fontSize: 12,
+                  }}
+                >
+                  {`${c.currentImageIndex + 1}/${pics.length}`}
+                </Box>
+              </>
+            )}
+          </UpdateBuilder>
+        </>
+      )}
+    </Box>
+  );
+}
+
+function ActionIcon({
+  testId,
+  src,
+  on,
+  onTap,
+  size,
+}: {
+  testId: string;
+  src: string;
+  on?: boolean;
+  onTap: () => void;
+  size: number;
+}) {
+  return (
+    <ButtonBase data-testid={testId} data-on={on ? 1 : 0} onClick={onTap} sx={{ p: 0.5, borderRadius: 1 }}>
+      <Box component="img" src={assetHref(src)} alt="" sx={{ width: size, height: size, display: 'block' }} />
+    </ButtonBase>
+  );
+}
+
+function InfoBlock({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
+  const d = c.inspireDetail!;
+  const plus = tablet ? 2 : 0;
+  const openShare = () =>
+    void showPostShareSheet({
+      kind: ShareType.inspire,
+      title: d.name ?? '',
+      identifier: d.id ?? '',
+      link: c.shareUrl ?? '',
+      image: d.displayPics?.[0] ?? null,
+      anchorNearMiddle: false,
+      linkProvider: () => c.ensureShareUrl(),
+      recorder: (channel) => c.recordShareAction(channel),
+    });
+  return (
+    <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+      <Typography data-testid="inspire-name" sx={{ fontSize: 16 + plus, fontWeight: 600 }}>
+        {d.name ?? ''}
+      </Typography>
+      <Typography
+        data-testid="inspire-description"
+        component="div"
+        sx={{ fontSize: 15 + plus, lineHeight: 1.5, mt: 1, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+      >
+        {descriptionParts(d.description ?? '').map((part, i) =>
+          part.link ? (
+            <Box
+              key={i}
+              component="span"
+              data-testid="inspire-description-link"
+              onClick={() => openCommunityLink(part.text)}
+              sx={{ color: '#1e6fff', cursor: 'pointer' }}
+            >
+              {part.text}
+            </Box>
+          ) : (
+            <span key={i}>{part.text}</span>
+          ),
+        )}
+      </Typography>
+      <Typography sx={{ fontSize: 12 + plus, color: 'text.secondary', mt: 1 }}>
+        {publishDateText(d.createTime)}
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5, mt: 1 }}>
+        <ActionIcon
+          testId="inspire-like"
+          on={d.isLike === 1}
+          size={24}
+          onTap={() => c.tapLike()}
+          src={d.isLike === 1 ? 'assets/svgs/community_like_fill.svg' : 'assets/svgs/community_like.svg'}
+        />
+        <Typography data-testid="inspire-like-count" sx={{ fontSize: 13 + plus, minWidth: 24 }}>
+          {countText(d.likeCount)}
+        </Typography>
+        <ActionIcon
+          testId="inspire-collect"
+          on={d.isCollect === 1}
+          size={24}
+          onTap={() => c.tapCollect()}
+          src={d.isCollect === 1 ? 'assets/svgs/community_star_fill.svg' : 'assets/svgs/community_star.svg'}
+        />
+        <Typography data-testid="inspire-collect-count" sx={{ fontSize: 13 + plus, minWidth: 24 }}>
+          {countText(d.collectCount)}
+        </Typography>
+        {!c.ports.isDomesticEdition() && (
+          <ActionIcon testId="inspire-share" size={24} onTap={openShare} src="assets/svgs/community_share.svg" />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box sx={{ borderTop: 0.5, borderColor: 'divider', px: 2, py: 1.5 }}>
+      <Typography sx={{ fontSize: 16, fontWeight: 500, mb: 1.5 }}>{title}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** The thumbnails of the materials a project uses: a tap opens a library material, the add icon puts it on the canvas. */
+export function MaterialUsedSvgsWidget({
+  items,
+  onTap,
+  onAddToCanvas,
+  interactive,
+  tablet,
+}: {
+  items: readonly SvgInfo[] | undefined;
+  onTap: (info: SvgInfo) => void;
+  onAddToCanvas: (info: SvgInfo) => void;
+  interactive: boolean;
+  tablet: boolean;
+}) {
+  if (!items) return null;
+  const gap = tablet ? 12 : 8;
+  return (
+    <Box
+      data-testid="inspire-used-materials"
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${tablet ? 5 : 4}, 1fr)`, gap: `${gap}px` }}
+    >
+      {items.map((info, i) =>
+        info.svgThumbnail ? (
+          <Box
+            key={i}
+            data-testid={`inspire-material-${info.id ?? i}`}
+            onClick={() => interactive && onTap(info)}
+            sx={{
+              position: 'relative',
+              aspectRatio: '1',
+              bgcolor: '#fff',
+              borderRadius: '4px',
+              border: 1,
+              borderColor: 'divider',
+              overflow: 'hidden',
+              cursor: interactive ? 'pointer' : 'default',
+            }}
+          >
+            <BaseNetworkImage url={info.svgThumbnail} fit="contain" testId="inspire-material-thumbnail" />
+            {interactive && (
+              <ButtonBase
+                data-testid={`inspire-material-add-${info.id ?? i}`}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  onAddToCanvas(info);
+                }}
+                sx={{ position: 'absolute', right: 2, bottom: 2 }}
+              >
+                <Box
+                  component="img"
+                  src={assetHref('assets/svgs/add_canvas.svg')}
+                  alt=""
+                  sx={{ width: 24, height: 24 }}
+                />
+              </ButtonBase>
+            )}
+          </Box>
+        ) : (
+          <Box key={i} />
+        ),
+      )}
+    </Box>
+  );
+}
+
+/** The logos of the machines a project was made with; a tap records it and opens the machine's page. */
+export function MaterialInspireDevicesWidget({
+  devices,
+  inspireId,
+  tablet,
+}: {
+  devices: readonly DeviceModel[];
+  inspireId: string;
+  tablet: boolean;
+}) {
+  if (devices.length === 0) return null;
+  const tap = (device: DeviceModel) => {
+    try {
+      void new RecordingInspireEvent('11013', {
+        inspirationId: inspireId,
+        clickMachineName: device.name ?? '',
+        jumPlandingPageAddress: device.buyLink ?? '',
+      }).record();
+    } catch {
+      // A failing record does not keep the page from opening.
+    }
+    if (device.buyLink) openCommunityLink(device.buyLink);
+  };
+  return (
+    <Box
+      data-testid="inspire-devices"
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: `${tablet ? 12 : 8}px` }}
+    >
+      {devices.map((device, i) => (
+        <ButtonBase
+          key={i}
+          data-testid={`inspire-device-${device.code ?? i}`}
+          onClick={() => tap(device)}
+          sx={{
+            aspectRatio: '1',
+            borderRadius: '4px',
+            bgcolor: 'action.hover',
+            border: 1,
+            borderColor: 'divider',
+            overflow: 'hidden',
+          }}
+        >
+          <BaseNetworkImage url={device.logo ?? ''} fit="contain" testId="inspire-device-logo" />
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+function Sections({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
+  const d = c.inspireDetail!;
+  return (
+    <>
+      {(d.svgInfo?.length ?? 0) > 0 && (
+        <Section title={t('PROJECT_IMAGE')}>
+          <MaterialUsedSvgsWidget
+            items={d.svgInfo}
+            interactive
+            tablet={tablet}
+            onTap={(info) => {
+              if (info.mateType === LIBRARY_MATERIAL && info.id)
+                void appNavigator().toNamed(AppRoutes.materialDetail, { arguments: { materialId: info.id } });
+            }}
+            onAddToCanvas={(info) =>
+              void materialManger.addMaterialToCanvas(info.id ?? '', info.mateType !== LIBRARY_MATERIAL)
+            }
+          />
+        </Section>
+      )}
+      {c.deviceModels.length > 0 && (
+        <Section title={t('PROJECT_MACHINERY')}>
+          <MaterialInspireDevicesWidget devices={c.deviceModels} inspireId={c.inspireId} tablet={tablet} />
+        </Section>
+      )}
+    </>
+  );
+}
+
+function TitleRow({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
+  const d = c.inspireDetail;
+  const own = d?.source === 1;
+  const more = () => void showBottomSheetList([t('REPORT')], () => c.openReport(), { hasClose: false });
+  return (
+    <Box sx={{ height: 56, display: 'flex', alignItems: 'center', flexShrink: 0, pr: 1 }}>
+      {!tablet && <CustomBackButton />}
+      {d && (
+        <>
+          {tablet && <Box sx={{ width: 20 }} />}
+          <ButtonBase
+            data-testid="inspire-author-avatar"
+            disabled={own}
+            onClick={() => void c.openAuthor('avatar')}
+            sx={{ borderRadius: '50%' }}
+          >
+            <Avatar url={d.authorAvatar} size={36} borderWidth={0.5} />
+          </ButtonBase>
+          <ButtonBase
+            data-testid="inspire-author-name"
+            disabled={own}
+            onClick={() => void c.openAuthor('name')}
+            sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', ml: 1 }}
+          >
+            <Typography noWrap sx={{ fontSize: 15 + (tablet ? 2 : 0), fontWeight: 500 }}>
+              {d.author ?? ''}
+            </Typography>
+          </ButtonBase>
+          {!own && (
+            <ButtonBase data-testid="inspire-more" onClick={more} sx={{ p: 1 }}>
+              <Box component="img" src={assetHref('assets/svgs/ic_more.svg')} alt="" sx={{ width: 20, height: 20 }} />
+            </ButtonBase>
+          )}
+        </>
+      )}
+    </Box>
+  );
+}
+
+function BottomButtons({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
+  if (!c.showMakeButtons) return null;
+  const width = tablet ? `${(489 - 44) / 2}px` : 'calc((100vw - 44px) / 2)';
+  const base = { height: 46, width, borderRadius: 23, fontSize: 16, whiteSpace: 'nowrap' } as const;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px', py: 1, flexShrink: 0 }}>
+      <ButtonBase
+        data-testid="inspire-go-design"
+        onClick={() => c.onPressedToDesign()}
+        sx={{ ...base, border: 1, borderColor: 'primary.main', color: 'primary.main', bgcolor: 'background.paper' }}
+      >
+        {t('GO_DESIGN')}
+      </ButtonBase>
+      <ButtonBase
+        data-testid="inspire-make"
+        onClick={() => c.onPressedToOutput()}
+        sx={{ ...base, bgcolor: 'primary.main', color: '#fff' }}
+      >
+        {t('MAKE')}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+const DetailBody = observer(function DetailBody({
+  c,
+  tablet,
+}: {
+  c: MaterialInspireDetailController;
+  tablet: boolean;
+}) {
+  const loaded = c.inspireDetail !== undefined;
+  const loading = !loaded && (
+    <Box
+      data-testid="inspire-loading"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <OmbrixLoadingWidget />
+    </Box>
+  );
+  if (tablet)
+    return (
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+        {loaded && (
+          <>
+            <Box
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'center',
+                bgcolor: 'action.hover',
+              }}
+            >
+              <Gallery c={c} tablet />
+            </Box>
+            <Box
+              sx={{ width: 489, flexShrink: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
+            >
+              <Box sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+                <TitleRow c={c} tablet />
+                <InfoBlock c={c} tablet />
+                <Sections c={c} tablet />
+              </Box>
+              <BottomButtons c={c} tablet />
+            </Box>
+          </>
+        )}
+        {loading}
+        <Box sx={{ position: 'absolute', top: 8, left: 4 }}>
+          <CustomBackButton />
+        </Box>
+      </Box>
+    );
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+        <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.paper' }}>
+          <TitleRow c={c} tablet={false} />
+          <Box sx={{ height: '0.5px', bgcolor: 'divider' }} />
+        </Box>
+        {loaded && (
+          <>
+            <Gallery c={c} tablet={false} />
+            <InfoBlock c={c} tablet={false} />
+            <Sections c={c} tablet={false} />
+          </>
+        )}
+      </Box>
+      {loaded && <BottomButtons c={c} tablet={false} />}
+      {loading}
+    </Box>
+  );
+});
+
+/** The inspiration detail page: gallery, author, texts, like, collect and share, materials, machines and the two buttons. */
+export const MaterialInspireDetailView = observer(function MaterialInspireDetailView({
+  entry,
+}: {
+  entry: RouteEntry<unknown>;
+}) {
+  const tag = inspireDetailTag(entry);
+  const tablet = useIsTablet();
+  const [controller] = useState(() => {
+    if (tag === undefined) return undefined;
+    if (container.isRegistered(MaterialInspireDetailController, tag))
+      return container.find(MaterialInspireDetailController, tag);
+    const args = (entry.arguments ?? {}) as Record<string, unknown>;
+    return container.put(MaterialInspireDetailController, new MaterialInspireDetailController(tag, args), { tag });
+  });
+  // The controller ends with the page.
+  useEffect(
+    () => () => {
+      if (tag === undefined || !container.isRegistered(MaterialInspireDetailController, tag)) return;
+      if (container.find(MaterialInspireDetailController, tag) === controller)
+        container.delete(MaterialInspireDetailController, tag);
+    },
+    [controller, tag],
+  );
+  if (tag === undefined || !controller)
+    return <Box data-testid="inspire-detail-page" sx={{ height: '100%', bgcolor: 'background.default' }} />;
+  return <DetailPage tag={tag} tablet={tablet} />;
+});
+
+const DetailPage = observer(function DetailPage({ tag, tablet }: { tag: string; tablet: boolean }) {
+  const c = useController(MaterialInspireDetailController, tag);
+  return (
+    <Box
+      data-testid="inspire-detail-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <UpdateBuilder controller={c} id={INSPIRE_DETAIL_UPDATE_ID}>
+        {() => <DetailBody c={c} tablet={tablet} />}
+      </UpdateBuilder>
+    </Box>
+  );
+});

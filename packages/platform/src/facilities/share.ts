@@ -1,0 +1,27 @@
+/** A rectangle of the screen, in logical pixels, that a share sheet points at. */
+export interface ShareAnchor {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A call the share service received, as the host records it. */
+export type ShareCall =
+  | { readonly call: 'shareToApp'; readonly packageName: string; readonly text: string; readonly image: string | null }
+  | { readonly call: 'openExternal'; readonly url: string }
+  | { readonly call: 'shareSheet'; readonly text: string; readonly anchor: ShareAnchor | null };
+
+/**
+ * Handing things to other applications: straight to an installed application, the
+ * system share sheet, or an address opened outside the app (its browser or its
+ * application).
+ */
+export interface ShareFacility {
+  /** Shares a text and an optional picture address with an installed application; false when it is not there. */
+  shareToApp(packageName: string, text: string, image: string | null): Promise<boolean>;
+  /** Opens an http(s) address outside the app; false when nothing opened it. */
+  openExternal(url: string): Promise<boolean>;
+  /** Shows the system share sheet with a text, pointing at the anchor where the screen is large. */
+  shareSheet(text: string, anchor: ShareAnchor | null): Promise<void>;
+}

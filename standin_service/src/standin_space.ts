@@ -1,0 +1,255 @@
+import type Database from 'better-sqlite3';
+import { wallClock } from './standin_wall_clock';
+
+export interface SpaceItem {
+  id: string;
+  parentId: string;
+  userId: string;
+  name: string;
+  fileSize: number;
+  updateTime: string;
+  /** 1 a folder, 2 a file. */
+  mixedType: number;
+  spaceType: number;
+  canvasType: number;
+  coverPicPath: string;
+  inTrash: boolean;
+}
+
+/** The stand-in's user space: folders and works, the bin, the space roots and the saved documents. */
+export class StandinSpace {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly newId: () => string,
+  ) {}
+
+  addSpaceItem(
+    item: Omit<SpaceItem, 'id' | 'updateTime' | 'inTrash'> & { id?: string; updatedMs?: number; inTrash?: boolean },
+  ): SpaceItem {
+    const id = item.id ?? this.newId();
+    const updatedMs = item.updatedMs ?? Date.now();
+    this.db
+      .prepare(
+        `INSERT INTO space_item (id, parent_id, user_id, name, file_size, updated_ms, mixed_type, space_type, canvas_type, cover, in_trash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        item.parentId,
+        item.userId,
+        item.name,
+        item.fileSize,
+        updatedMs,
+        item.mixedType,
+        item.spaceType,
+        item.canvasType,
+        item.coverPicPath,
+        item.inTrash ? 1 : 0,
+      );
+    return this.spaceItem(item.userId, id)!;
+  }
+
+  spaceItem(userId: string, id: string): SpaceItem | undefined {
+    const row = this.db.prepare('SELECT * FROM space_item WHERE user_id = ? AND id = ?').get(userId, id) as
+      Record<string, unknown> | undefined;
+    return row ? spaceItemOf(row) : undefined;
+  }
+
+  /** One page of the top level of a user's space: folders and files outside any folder, not in the bin. */
+  mixedPage(
+    userId: string,
+    query: {
+      spaceType: number;
+      name: string;
+      sortByName: boolean;
+      ascending: boolean;
+      canvasType: number;
+      offset: number;
+      limit: number;
+      parentId?: string;
+    },
+  ): { items: SpaceItem[]; total: number } {
+    const clauses = ['user_id = ?', 'space_type = ?', 'in_trash = 0', 'parent_id = ?'];
+    const params: (string | number)[] = [userId, query.spaceType, query.parentId ?? '0'];
+    if (query.name !== '') {
+      clauses.push("name LIKE ? ESCAPE '\\'");
+      params.push(`%${query.name.replace(/[\\%_]/g, (c) => '\\' + c)}%`);
+    }
+    // 49 asks for every kind of work; 0 and 1 for design or pixel-bead works only (folders always).
+    if (query.canvasType === 0 || query.canvasType === 1) {
+      clauses.push('(mixed_type = 1 OR canvas_type = ?)');
+      params.push(query.canvasType);
+    }
+    const where = clauses.join(' AND ');
+    const order = `${query.sortByName ? 'name' : 'updated_ms'} ${query.ascending ? 'ASC' : 'DESC'}, id ASC`;
+    const total = (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM space_item WHERE ${where}`).get(...params) as { n: number }
+    ).n;
+    const rows = this.db
+      .prepare(`SELECT * FROM space_item WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...params, query.limit, query.offset) as Record<string, unknown>[];
+    return { total, items: rows.map(spaceItemOf) };
+  }
+
+  renameSpaceItem(userId: string, id: string, name: string): boolean {
+    return (
+      this.db
+        .prepare('UPDATE space_item SET name = ?, updated_ms = ? WHERE user_id = ? AND id = ?')
+        .run(name, Date.now(), userId, id).changes > 0
+    );
+  }
+
+  /** The files of a space outside the bin. */
+  fileCount(userId: string, spaceType: number): number {
+    return (
+      this.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 2 AND in_trash = 0',
+        )
+        .get(userId, spaceType) as { n: number }
+    ).n;
+  }
+
+  /** The items of one folder ("0" the top level), not in the bin, the last changed first. */
+  folderItems(userId: string, parentId: string): SpaceItem[] {
+    const rows = this.db
+      .prepare(
+        'SELECT * FROM space_item WHERE user_id = ? AND parent_id = ? AND in_trash = 0 ORDER BY updated_ms DESC, id ASC',
+      )
+      .all(userId, parentId) as Record<string, unknown>[];
+    return rows.map(spaceItemOf);
+  }
+
+  moveFiles(userId: string, fileIds: string[], folderId: string): number {
+    const folder = this.spaceItem(userId, folderId);
+    if (!folder || folder.mixedType !== 1 || folder.inTrash) return -1;
+    const move = this.db.prepare(
+      'UPDATE space_item SET parent_id = ?, updated_ms = ? WHERE user_id = ? AND id = ? AND mixed_type = 2',
+    );
+    let moved = 0;
+    this.db.transaction(() => {
+      for (const id of fileIds) moved += move.run(folderId, Date.now(), userId, id).changes;
+    })();
+    return moved;
+  }
+
+  setInTrash(userId: string, id: string, inTrash: boolean, parentId?: string): boolean {
+    const sql =
+      parentId === undefined
+        ? 'UPDATE space_item SET in_trash = ? WHERE user_id = ? AND id = ?'
+        : 'UPDATE space_item SET in_trash = ?, parent_id = ? WHERE user_id = ? AND id = ?';
+    const params = parentId === undefined ? [inTrash ? 1 : 0, userId, id] : [inTrash ? 1 : 0, parentId, userId, id];
+    const changed = this.db.prepare(sql).run(...params).changes > 0;
+    // A folder takes its files with it.
+    if (changed)
+      this.db
+        .prepare('UPDATE space_item SET in_trash = ? WHERE user_id = ? AND parent_id = ?')
+        .run(inTrash ? 1 : 0, userId, id);
+    return changed;
+  }
+
+  deleteForGood(userId: string, id: string): boolean {
+    const item = this.spaceItem(userId, id);
+    if (!item || !item.inTrash) return false;
+    this.db.prepare('DELETE FROM space_item WHERE user_id = ? AND (id = ? OR parent_id = ?)').run(userId, id, id);
+    return true;
+  }
+
+  /** The root folder of a user's space of a kind, made on first use; its works sit at the top level. */
+  spaceRoot(userId: string, spaceType: number): { id: string; createdMs: number } {
+    const row = this.db
+      .prepare('SELECT id, created_ms FROM space_root WHERE user_id = ? AND space_type = ?')
+      .get(userId, spaceType) as { id: string; created_ms: number } | undefined;
+    if (row) return { id: row.id, createdMs: row.created_ms };
+    const id = this.newId();
+    const createdMs = Date.now();
+    this.db
+      .prepare('INSERT INTO space_root (user_id, space_type, id, created_ms) VALUES (?, ?, ?, ?)')
+      .run(userId, spaceType, id, createdMs);
+    return { id, createdMs };
+  }
+
+  /** The folders of the top level of a space (not in the bin), oldest first. */
+  topFolders(userId: string, spaceType: number): SpaceItem[] {
+    const rows = this.db
+      .prepare(
+        "SELECT * FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 1 AND in_trash = 0 AND parent_id = '0' ORDER BY updated_ms ASC, id ASC",
+      )
+      .all(userId, spaceType) as Record<string, unknown>[];
+    return rows.map(spaceItemOf);
+  }
+
+  /** The parent id a folder id of a space stands for: the root is the top level "0"; none when unknown. */
+  parentOfFolder(userId: string, spaceType: number, folderId: string): string | undefined {
+    if (folderId === this.spaceRoot(userId, spaceType).id) return '0';
+    const folder = this.spaceItem(userId, folderId);
+    return folder && folder.mixedType === 1 && !folder.inTrash && folder.spaceType === spaceType
+      ? folder.id
+      : undefined;
+  }
+
+  workDocumentLink(userId: string, id: string): string | undefined {
+    const row = this.db.prepare('SELECT file_link FROM work_document WHERE user_id = ? AND id = ?').get(userId, id) as
+      { file_link: string } | undefined;
+    return row?.file_link;
+  }
+
+  /**
+   * Records a saved work: a new one, or the new document, cover, size and name of an
+   * existing one, all in one transaction so a failed save leaves the old ones.
+   */
+  saveWork(work: {
+    userId: string;
+    id?: string;
+    parentId: string;
+    name: string;
+    fileSize: number;
+    canvasType: number;
+    cover: string;
+    fileLink: string;
+  }): string {
+    return this.db.transaction(() => {
+      let id = work.id;
+      if (id === undefined) {
+        id = this.addSpaceItem({
+          parentId: work.parentId,
+          userId: work.userId,
+          name: work.name,
+          fileSize: work.fileSize,
+          mixedType: 2,
+          spaceType: 0,
+          canvasType: work.canvasType,
+          coverPicPath: work.cover,
+        }).id;
+      } else {
+        this.db
+          .prepare(
+            'UPDATE space_item SET parent_id = ?, name = ?, file_size = ?, cover = ?, canvas_type = ?, updated_ms = ? WHERE user_id = ? AND id = ?',
+          )
+          .run(work.parentId, work.name, work.fileSize, work.cover, work.canvasType, Date.now(), work.userId, id);
+      }
+      this.db
+        .prepare(
+          'INSERT INTO work_document (id, user_id, file_link) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET file_link = excluded.file_link',
+        )
+        .run(id, work.userId, work.fileLink);
+      return id;
+    })();
+  }
+}
+
+function spaceItemOf(row: Record<string, unknown>): SpaceItem {
+  return {
+    id: String(row['id']),
+    parentId: String(row['parent_id']),
+    userId: String(row['user_id']),
+    name: String(row['name']),
+    fileSize: Number(row['file_size']),
+    updateTime: wallClock(Number(row['updated_ms'])),
+    mixedType: Number(row['mixed_type']),
+    spaceType: Number(row['space_type']),
+    canvasType: Number(row['canvas_type']),
+    coverPicPath: String(row['cover']),
+    inTrash: Number(row['in_trash']) === 1,
+  };
+}
