@@ -89,9 +89,9 @@ async function chooseRecognitionPhoto(page: Page, file: string): Promise<void> {
 /** The automatic method, the crop of the whole photo, the column count typed. */
 async function automaticAt(page: Page, columns: string, shot?: (name: string) => Promise<void>): Promise<void> {
   await page.getByTestId('recognition-method-auto').click();
-  await expect(page.getByTestId('crop-save')).toBeVisible();
+  await expect(page.getByTestId('image-crop-page')).toBeVisible();
   if (shot) await shot('crop');
-  await page.getByTestId('crop-save').click();
+  await page.getByTestId('crop-confirm').click();
   await expect(page.getByTestId('auto-grid-page')).toBeVisible();
   const field = page.getByTestId('auto-grid-columns-field');
   await field.fill(columns);
@@ -169,7 +169,7 @@ test('a grid laid by hand: 20 columns, the anchor dragged onto a line, the previ
   await designerWithOneBead(page);
   await chooseRecognitionPhoto(page, BOARD);
   await page.getByTestId('recognition-method-grid').click();
-  await page.getByTestId('crop-save').click();
+  await page.getByTestId('crop-confirm').click();
   await expect(page.getByTestId('positioning-page')).toBeVisible();
   const columns = page.getByTestId('positioning-columns-input');
   await expect(columns).toHaveValue('52');
