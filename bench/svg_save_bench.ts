@@ -4,9 +4,11 @@
  * inside a fixed template of the same attributes; prints the medians and the ratio.
  * Checks first that the output is byte for byte the one of the writers before the
  * speed-up (kept below as the reference). Then saves a work of layers read from a file
- * (5,000 and 50,000), document and gzip, against the engine's writer and Node's zlib.
+ * (5,000 and 50,000), document and gzip, against the engine's writer and Node's zlib;
+ * and the float writer of path numbers alone against the search it replaced.
  * Run: npx tsx bench/svg_save_bench.ts
  */
+import { NumberText } from '../packages/number_text/src/number_text';
 import { trialFloat32 } from '../packages/number_text/src/trial_float32';
 import { GraphicPath } from '../app/src/core/graphic/common/graphic_path';
 import { Offset } from '../app/src/core/graphic/common/offset';
@@ -127,8 +129,34 @@ for (let r = 0; r < ROUNDS; r++) {
   ratios.push(a / b);
 }
 console.log(`saving ${LAYERS} layers, ${ROUNDS} rounds (medians)`);
+
 console.log(
   `ours ${median(ours).toFixed(1)} ms, engine writer + template ${median(engine).toFixed(1)} ms: x${median(ratios).toFixed(2)} (median of the rounds' ratios)`,
+);
+
+// ---- the float writer alone: the points of the layers above, written by ours, by the
+// digit-by-digit search it replaced and by the platform's own shortest double writer ----
+const points = Float32Array.from(layers.flatMap((l) => Array.from(l.hitPath.commands)));
+const writeAll = (write: (v: number) => string) => () => {
+  let n = 0;
+  for (let i = 0; i < points.length; i++) n += write(points[i]!).length;
+  return String(n);
+};
+const floatRuns = { ours: [] as number[], trial: [] as number[], platform: [] as number[] };
+for (let r = 0; r < ROUNDS + 1; r++) {
+  const a = time(writeAll(NumberText.ofFloat32));
+  const b = time(writeAll(trialFloat32));
+  const c = time(writeAll((v) => String(v)));
+  // The first round warms the three up.
+  if (r === 0) continue;
+  floatRuns.ours.push(a);
+  floatRuns.trial.push(b);
+  floatRuns.platform.push(c);
+}
+const [fo, ft, fp] = [median(floatRuns.ours), median(floatRuns.trial), median(floatRuns.platform)];
+console.log(
+  `writing ${points.length} path numbers as floats: ours ${fo.toFixed(1)} ms, the digit-by-digit search ${ft.toFixed(1)} ms (x${(fo / ft).toFixed(2)}), ` +
+    `the platform's shortest double text ${fp.toFixed(1)} ms (x${(fo / fp).toFixed(2)}, more digits)`,
 );
 
 // ---- saving a work of imported layers: the document of the save, gzip-compressed ----

@@ -225,8 +225,8 @@ test('the layer sheet fades, hides, deletes and restores an image layer; its pic
   const canvas = await openDesigner(page);
   await expect(page.getByTestId('pixel-save')).toHaveAttribute('aria-disabled', 'true');
   await addImageLayer(page, { name: 'picture.png', mimeType: 'image/png', buffer: await readFile(picture) });
-  await expect(page.getByTestId('mockup-crop-dialog')).toBeVisible();
-  await page.getByTestId('crop-save').click();
+  await expect(page.getByTestId('image-crop-page')).toBeVisible();
+  await page.getByTestId('crop-confirm').click();
   const row = page.getByTestId('layer-row-image');
   await expect(row).toBeVisible();
   await expect.poll(async () => (await stored(host!))?.imageLayers?.length ?? 0).toBe(1);
@@ -279,7 +279,7 @@ test.describe('bad input', () => {
     const before = await readFile(localJsonOf(host), 'utf8');
     await addImageLayer(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
     await expect(page.getByText(/格式不正确|format/i).first()).toBeVisible();
-    await expect(page.getByTestId('mockup-crop-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('image-crop-page')).toHaveCount(0);
     await expect(page.getByTestId('layer-row-image')).toHaveCount(0);
     expect(await readFile(localJsonOf(host), 'utf8')).toBe(before);
     expect(await readdir(folderOf(host))).toEqual(['pixel_local.json']);

@@ -106,6 +106,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'ImageOilConversionController',
           'ImageContoursController',
           'ImageTracingController',
+          'ImageStickConversionController',
           'CuttingMaterialManagerController',
           'AddCustomMaterialController',
           'AddLaserCustomMaterialController',

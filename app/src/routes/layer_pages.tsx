@@ -18,6 +18,10 @@ import {
   ImageContoursConversionPage,
 } from '../pages/image_conversion/contours/image_contours_page';
 import { PixelStyleBinding } from '../pages/image_conversion/pixel/pixel_style_binding';
+import {
+  ImageStickBinding,
+  ImageStickConversionPage,
+} from '../pages/image_conversion/stick/image_stick_conversion_page';
 import { PixelStylePage } from '../pages/image_conversion/pixel/pixel_style_page';
 import { DraggablePopup } from '../pages/canvas/layer_manage/draggable_popup';
 
@@ -34,6 +38,7 @@ const BUILT: Record<string, BuiltPage> = {
   '/pages/canvas/image_depict': { page: () => <ImageDepictConversionPage />, binding: ImageDepictBinding },
   '/pages/canvas/image_oil': { page: () => <ImageOilConversionPage />, binding: ImageOilBinding },
   '/pages/canvas/image_oil_edit': { page: () => <ImageOilEditPage />, binding: ImageOilEditBinding },
+  '/pages/canvas/image_stick': { page: () => <ImageStickConversionPage />, binding: ImageStickBinding },
 };
 
 /** Layer manager and image conversion. */
@@ -83,7 +88,14 @@ export const LayerPages = routeGroup('LayerPages', (group) => [
         fade,
       ],
       ['/pages/canvas/image_oil_edit', 'ImageOilEditPage', 'ImageOilEditBinding', 'ImageOilEditController', '', fade],
-      ['/pages/canvas/image_stick', 'ImageStickConversionPage', 'ImageStickBinding', 'ImageStickController', '', fade],
+      [
+        '/pages/canvas/image_stick',
+        'ImageStickConversionPage',
+        'ImageStickBinding',
+        'ImageStickConversionController',
+        '',
+        fade,
+      ],
       [
         '/pages/canvas/image_grayscale',
         'ImageGrayScaleConversionPage',

@@ -14,7 +14,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/canvas/pixel-center-positioning': i18nKey('app.page.pixelcentre'),
   '/pages/canvas/pixel-recognition-preview': i18nKey('app.page.pixelpreview'),
   '/pages/user-center/about-studio/pages/device-permission-list': i18nKey('app.setup.personalinformationcollected'),
-  '/pages/canvas/image_stick': i18nKey('STICK_FIGURE'),
   '/pages/myCenter/aboutOmbrix': i18nKey('app.setup.about'),
   '/pages/myCenter/newFeatures': i18nKey('app.page.newfeatures'),
   '/pages/user-center/edit-information': i18nKey('app.page.editinformation'),

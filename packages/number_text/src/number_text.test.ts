@@ -95,8 +95,29 @@ describe('NumberText.ofFloat32 against the digit-by-digit search', () => {
     let s = 12345;
     const rnd = () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;
     const values: number[] = [
-      0.1, 0.5, 1.5, 2.5, 12.5, 100.25, 1e-7, 1.5e-7, 3.4e38, 1e21, 1.17549435e-38, 16777216, 16777217, 33554436,
-      999999.94, 0.000999,
+      0.1,
+      0.5,
+      1.5,
+      2.5,
+      12.5,
+      100.25,
+      1e-7,
+      1.5e-7,
+      3.4e38,
+      1e21,
+      1.17549435e-38,
+      16777216,
+      16777217,
+      33554436,
+      999999.94,
+      0.000999,
+      // Powers of two whose tenth digit is a final 5: the nine-digit rounding is a tie.
+      2 ** -13,
+      -(2 ** -13),
+      2 ** -33,
+      2 ** 40,
+      1e30,
+      1e-30,
     ];
     const bits = new Uint32Array(1);
     const asFloat = new Float32Array(bits.buffer);

@@ -107,14 +107,8 @@ export class NumberText {
 function fewestFloat32Digits(f: number): number {
   const negative = f < 0;
   const magnitude = negative ? -f : f;
-  const text = magnitude.toPrecision(9);
-  const e = text.indexOf('e');
-  const mantissa = e < 0 ? text : text.slice(0, e);
-  const point = mantissa.indexOf('.');
-  const fraction = point < 0 ? 0 : mantissa.length - point - 1;
   // The nine digits as an integer and the power of ten they stand at.
-  const nine = Number(point < 0 ? mantissa : mantissa.slice(0, point) + mantissa.slice(point + 1));
-  const power = (e < 0 ? 0 : Number(text.slice(e + 1))) - fraction;
+  const { nine, power } = nineDigitsScaled(magnitude) ?? nineDigitsOfText(magnitude);
   let fewest: number;
   if (Math.fround(roundedTo(8, nine, power, magnitude)) !== magnitude) fewest = 9;
   else if (Math.fround(roundedTo(7, nine, power, magnitude)) !== magnitude) fewest = 8;
@@ -130,6 +124,41 @@ function fewestFloat32Digits(f: number): number {
   }
   const value = roundedTo(fewest, nine, power, magnitude);
   return negative ? -value : value;
+}
+
+/**
+ * The 9-digit rounding of `magnitude` by arithmetic: scaled by a power of ten to nine
+ * whole digits (one correctly rounded product or quotient of exact operands, off by at
+ * most 2^-53 of the value, so by less than 1.2e-7), then rounded to the nearest
+ * integer. None where the scaled value lies too near a half to round it surely, or
+ * the power is beyond the exact ones: the text rounding decides those.
+ */
+function nineDigitsScaled(magnitude: number): { nine: number; power: number } | null {
+  let power = Math.floor(Math.log10(magnitude)) - 8;
+  for (let attempt = 0; attempt < 2; attempt++) {
+    if (power < -22 || power > 22) return null;
+    const scaled = power >= 0 ? magnitude / kPowersOfTen[power] : magnitude * kPowersOfTen[-power];
+    // The logarithm may sit one off near a power of ten: nine digits are 1e8 to 1e9.
+    if (scaled < 99_999_999.5) power--;
+    else if (scaled >= 999_999_999.5) power++;
+    else {
+      const below = Math.floor(scaled);
+      if (Math.abs(scaled - below - 0.5) < 1e-6) return null;
+      return { nine: scaled - below > 0.5 ? below + 1 : below, power };
+    }
+  }
+  return null;
+}
+
+/** The 9-digit rounding of `magnitude` read from `toPrecision`. */
+function nineDigitsOfText(magnitude: number): { nine: number; power: number } {
+  const text = magnitude.toPrecision(9);
+  const e = text.indexOf('e');
+  const mantissa = e < 0 ? text : text.slice(0, e);
+  const point = mantissa.indexOf('.');
+  const fraction = point < 0 ? 0 : mantissa.length - point - 1;
+  const nine = Number(point < 0 ? mantissa : mantissa.slice(0, point) + mantissa.slice(point + 1));
+  return { nine, power: (e < 0 ? 0 : Number(text.slice(e + 1))) - fraction };
 }
 
 /**

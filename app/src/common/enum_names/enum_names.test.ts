@@ -77,6 +77,33 @@ describe('enumerations', () => {
     expect(all.RecordingErrorType.other.code).toBe('7');
   });
 
+  it('keeps the member names that job files, stored records and routes carry as text', () => {
+    // The output and laser pages write these names into JSON and route arguments and read them back;
+    // the codes of the output modes are checked beside the output models.
+    expect(
+      [all.OutputCanvas, all.MakeType, all.LaserModel, all.ProductionMethod, all.OutputWorkMode].map((e) =>
+        e.values.map((v) => v.name),
+      ),
+    ).toEqual([
+      ['cutting', 'dtfPrinter', 'labelPrinter', 'laser', 'oil', 'printer', 'smart'],
+      ['none', 'surface', 'roller', 'chuck'],
+      ['image', 'line', 'fill'],
+      ['engrave', 'cutting'],
+      [
+        'cut',
+        'draw',
+        'scratch',
+        'stamping',
+        'oilPaint',
+        'stickPaint',
+        'hotPress',
+        'laser',
+        'labelPrinter',
+        'dtfPrinter',
+      ],
+    ]);
+  });
+
   it('a stored position outside the list is an error, not a default', () => {
     expect(all.UserCacheDeviceTypeEnum.byIndex(4)).toBe(all.UserCacheDeviceTypeEnum.dtf);
     expect(() => all.UserCacheDeviceTypeEnum.byIndex(9)).toThrow(RangeError);

@@ -12,7 +12,11 @@ export const OutputCanvas = enumeration('OutputCanvas', [
 ]);
 export type OutputCanvas = EnumMember<typeof OutputCanvas>;
 
-export const MakeType = enumeration('MakeType', ['none', 'roller', 'surface']);
+/**
+ * How the engraver makes a job, in this order: not chosen, the flat bed, the rotary
+ * attachment, and a rotary chuck the engraver knows but no page offers.
+ */
+export const MakeType = enumeration('MakeType', ['none', 'surface', 'roller', 'chuck']);
 export type MakeType = EnumMember<typeof MakeType>;
 
 export const MakeOilPaintingSpaceConfigStep = enumeration('MakeOilPaintingSpaceConfigStep', [

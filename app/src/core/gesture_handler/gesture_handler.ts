@@ -32,6 +32,7 @@ import type { PaintingBoard } from '../painting_board/painting_board';
 import { layerAngle } from '../provider/select_provider';
 import { GestureHubRegistry, type GestureHub } from './gesture_hub';
 import { kSnapTolerance, SnapAlignmentCalculator } from './snap_alignment_calculator';
+import { rotateStepMatrix, scaleStepMatrix } from './selection_step_matrices';
 
 export interface CanvasPointerEvent {
   pointer: number;
@@ -72,11 +73,8 @@ const isTools = (l: LayerData) => l.classId === LayerClassId.obToolsOverlayer;
 const isStraightLine = (l: LayerData) =>
   l.classId === LayerClassId.lineShapeLayer ||
   (l.classId === LayerClassId.dashShapeLayer && LayerKind.isShapeKind(l) && l.geometryPath.segments().length === 2);
-const deg = (rad: number) => (rad * 180) / Math.PI;
-const norm360 = (a: number) => ((a % 360) + 360) % 360;
 
-/** A hook the platform layer installs to vibrate the device; none on this platform by default. */
-export const GestureFeedback = { vibrate: (_ms: number): void => {} };
+export { GestureFeedback } from './selection_step_matrices';
 
 /**
  * Turns the pointer stream of the canvas into edits of the current board: picking,
@@ -279,70 +277,15 @@ export class GestureHandler {
     const select = board.selectProvider;
     const gesture = board.gestureProvider;
     const action = select.currentAction?.name ?? null;
-    const pivot = gesture.pivot ?? Offset.zero;
     switch (action) {
       case 'delete':
       case 'rotateCcw90':
       case 'autoFit':
         return Matrix4.identity();
-      case 'rotate': {
-        const ang = (a: Offset) => Math.atan2(a.y - pivot.y, a.x - pivot.x);
-        const theta1 = ang(p) - ang(gesture.lastPoint);
-        const theta0 = ang(p) - ang(gesture.startPoint);
-        const a = norm360(gesture.startAngle + deg(theta0));
-        let rotation: number;
-        let snapped: number | null = null;
-        for (let m = 0; m < 360; m += 45) {
-          const d = m === 0 ? Math.min(Math.abs(a), Math.abs(a - 360)) : Math.abs(a - m);
-          if (d <= 4.99) {
-            snapped = m;
-            break;
-          }
-        }
-        if (snapped !== null) {
-          if (snapped === gesture.snappedAngle) rotation = 0;
-          else {
-            gesture.startAngle = snapped - norm360(deg(theta0));
-            gesture.snappedAngle = snapped;
-            GestureFeedback.vibrate(50);
-            rotation = ((snapped - select.rotationAngle(gesture.angleOffset)) * Math.PI) / 180;
-          }
-        } else {
-          gesture.snappedAngle = null;
-          rotation = theta1;
-          gesture.lastPoint = p;
-        }
-        return rotation === 0 ? Matrix4.identity() : Matrix4.rotation(rotation, pivot);
-      }
-      case 'scale': {
-        const s = unionBounds(select.selectedLayers());
-        if (!s) return Matrix4.identity();
-        const u = board.pixelsPerDisplayUnit();
-        const ax = Math.abs(p.x - pivot.x);
-        const ay = Math.abs(p.y - pivot.y);
-        let fx = u > 0 && ax / u <= 0.01 ? 1 : ax / s.width;
-        let fy = u > 0 && ay / u <= 0.01 ? 1 : ay / s.height;
-        if (board.lockRatio) {
-          // A flat selection keeps its flat axis: a zero-width one scales by its height,
-          // a zero-height one by its width, and neither axis turns infinite.
-          if (s.width === 0) fx = 1;
-          else if (s.height === 0) fy = 1;
-          else fy = fx;
-        }
-        if (!Number.isFinite(fx) || fx === 0) fx = 1;
-        if (!Number.isFinite(fy) || fy === 0) fy = 1;
-        const left = p.x < pivot.x;
-        const above = p.y < pivot.y;
-        if (left !== gesture.inverseX) {
-          fx = -fx;
-          gesture.inverseX = left;
-        }
-        if (above !== gesture.inverseY) {
-          fy = -fy;
-          gesture.inverseY = above;
-        }
-        return fx === 1 && fy === 1 ? Matrix4.identity() : Matrix4.scaling(fx, fy, pivot);
-      }
+      case 'rotate':
+        return rotateStepMatrix(p, select, gesture);
+      case 'scale':
+        return scaleStepMatrix(p, board);
       case 'copy':
         return delta.x === 0 && delta.y === 0 ? Matrix4.identity() : Matrix4.translation(delta.x, delta.y);
       default:

@@ -95,22 +95,22 @@ describe('output board layout', () => {
   });
 
   it.each<[string, PatternInfoModel | null, UpdateOutputCanvasOptions, string]>([
-    ['a code "PRINTABLE" with any name', { code: 'PRINTABLE', name: 'X' }, {}, OutputCanvas.printer],
-    ['no code and the name "PRINT_THEN_CUT"', { name: 'PRINT_THEN_CUT' }, {}, OutputCanvas.printer],
+    ['a code "PRINTABLE" with any name', { code: 'PRINTABLE', name: 'X' }, {}, OutputCanvas.printer.name],
+    ['no code and the name "PRINT_THEN_CUT"', { name: 'PRINT_THEN_CUT' }, {}, OutputCanvas.printer.name],
     [
       'a smart pad name over a print mode',
       { code: 'PRINTABLE' },
       { materialPadName: { name: 'SmartMaterial', isSecondGeneration: true } },
-      OutputCanvas.smart,
+      OutputCanvas.smart.name,
     ],
     [
       'a smart name of the first generation',
       null,
       { materialPadName: { name: 'smartMaterial', isSecondGeneration: false } },
-      OutputCanvas.cutting,
+      OutputCanvas.cutting.name,
     ],
-    ['the laser asked for', null, { outputCanvas: OutputCanvas.laser }, OutputCanvas.laser],
-    ['nothing else', { name: 'STANDARD_CUT' }, {}, OutputCanvas.cutting],
+    ['the laser asked for', null, { outputCanvas: OutputCanvas.laser.name }, OutputCanvas.laser.name],
+    ['nothing else', { name: 'STANDARD_CUT' }, {}, OutputCanvas.cutting.name],
   ])('chooses the pad by %s', async (_name, cutMode, options, kind) => {
     const { board } = paintedBoard();
     await board.updateOutputCanvas(new Size(12, 12), new Size(12, 12), { ...options, cutMode });
@@ -126,7 +126,7 @@ describe('output board layout', () => {
     async (_what, sheet, zoomed) => {
       const { board } = paintedBoard();
       const unitsBefore = board.cutpad!.unitSpan;
-      await board.updateOutputCanvas(sheet, sheet, { outputCanvas: OutputCanvas.oil });
+      await board.updateOutputCanvas(sheet, sheet, { outputCanvas: OutputCanvas.oil.name });
       const frame = board.cutpad!.frameRect!;
       const margin = 40;
       expect(frame.left).toBeGreaterThanOrEqual(margin / 2 - 1e-6);
@@ -144,15 +144,15 @@ describe('output board layout', () => {
     expect(board.cutpad).toBe(first);
     const offset = (b: OutputBoard) => board.designLayer!.bounds()!.left - b.padAreaBounds!.left;
     const before = offset(board);
-    await board.updateOutputCanvas(null, null, { outputCanvas: OutputCanvas.laser });
+    await board.updateOutputCanvas(null, null, { outputCanvas: OutputCanvas.laser.name });
     expect(board.cutpad).not.toBe(first);
     expect(offset(board)).toBeCloseTo(before, 6);
   });
 
   it.each([
-    ['laser bed', OutputCanvas.laser],
-    ['label', OutputCanvas.labelPrinter],
-    ['cutting mat', OutputCanvas.cutting],
+    ['laser bed', OutputCanvas.laser.name],
+    ['label', OutputCanvas.labelPrinter.name],
+    ['cutting mat', OutputCanvas.cutting.name],
   ])('a %s rebuilt for the same sizes keeps its frame where it was', async (_name, outputCanvas) => {
     const { board } = paintedBoard();
     await board.updateOutputCanvas(new Size(12, 12), new Size(12, 12), { outputCanvas });
@@ -165,15 +165,17 @@ describe('output board layout', () => {
 
   it('rebuilds once for a new size unit, without dirty events, and keeps the board’s kind', async () => {
     const { board, center, repaint } = paintedBoard();
-    await board.updateOutputCanvas(new Size(16.5, 11.7), new Size(16.5, 11.7), { outputCanvas: OutputCanvas.laser });
+    await board.updateOutputCanvas(new Size(16.5, 11.7), new Size(16.5, 11.7), {
+      outputCanvas: OutputCanvas.laser.name,
+    });
     const update = vi.spyOn(board, 'updateOutputCanvas');
     center.sizeUnit = SizeUnit.mm;
     repaint();
     repaint();
     await Promise.all(update.mock.results.map((r) => r.value as Promise<void>));
     expect(update).toHaveBeenCalledTimes(1);
-    expect(update.mock.calls[0]![2]).toMatchObject({ update: false, outputCanvas: OutputCanvas.laser });
-    expect(board.outputCanvas).toBe(OutputCanvas.laser);
+    expect(update.mock.calls[0]![2]).toMatchObject({ update: false, outputCanvas: OutputCanvas.laser.name });
+    expect(board.outputCanvas).toBe(OutputCanvas.laser.name);
     expect(board.cutpad!.classId).toBe(LayerClassId.obLaserMaterialLayer);
     expect(board.cutpad!.sizeUnit).toBe(SizeUnit.mm);
   });
@@ -185,7 +187,9 @@ describe('output board layout', () => {
     OutputBoard.reapplyWarps = () =>
       ++calls === 1 ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
     const spy = vi.spyOn(OBCutPadLayer.prototype, 'layout');
-    const first = board.updateOutputCanvas(new Size(12, 24), new Size(12, 24), { outputCanvas: OutputCanvas.laser });
+    const first = board.updateOutputCanvas(new Size(12, 24), new Size(12, 24), {
+      outputCanvas: OutputCanvas.laser.name,
+    });
     const second = board.updateOutputCanvas(new Size(12, 12), new Size(12, 12));
     await new Promise((r) => setTimeout(r, 0));
     // The second waits while the first is held in its warp step.
@@ -193,7 +197,7 @@ describe('output board layout', () => {
     release();
     await Promise.all([first, second]);
     expect(spy).toHaveBeenCalledTimes(2);
-    expect(board.outputCanvas).toBe(OutputCanvas.cutting);
+    expect(board.outputCanvas).toBe(OutputCanvas.cutting.name);
     expect(board.padSize).toEqual(new Size(12, 12));
     expect(board.cutpad!.padExtent.height).toBeCloseTo(12 * board.unitSpan + 50, 6);
   });
@@ -273,7 +277,7 @@ describe('area checks', () => {
     [[-1.01, 0, 100, 100], false],
   ])('on the laser bed, millimetre bounds %j pass: %s', async (mm, passes) => {
     const { board } = paintedBoard();
-    await board.updateOutputCanvas(new Size(12, 12), new Size(12, 12), { outputCanvas: OutputCanvas.laser });
+    await board.updateOutputCanvas(new Size(12, 12), new Size(12, 12), { outputCanvas: OutputCanvas.laser.name });
     const pad = board.cutPadBounds!;
     const unitsPerMm = pad.width / (25.4 * 12);
     const [l, t, r, b] = mm.map((v) => v * unitsPerMm);
@@ -292,15 +296,15 @@ describe('board sizes of the printers', () => {
     expect([board.padSize, board.materialSize, board.outputCanvas]).toEqual([
       new Size(1.97, 2.76),
       new Size(1.97, 1.18),
-      OutputCanvas.labelPrinter,
+      OutputCanvas.labelPrinter.name,
     ]);
     await provider.applyLabelCanvasSize(null);
     expect(board.padSize).toEqual(new Size(1.97, 1.18));
   });
 
   it.each([
-    ['DTF', (p: OutputProvider) => p.applyDtfCanvasSize(null, null), new Size(17, 20), OutputCanvas.dtfPrinter],
-    ['laser', (p: OutputProvider) => p.applyLaserCanvasSize(null, null), new Size(16.5, 11.7), OutputCanvas.laser],
+    ['DTF', (p: OutputProvider) => p.applyDtfCanvasSize(null, null), new Size(17, 20), OutputCanvas.dtfPrinter.name],
+    ['laser', (p: OutputProvider) => p.applyLaserCanvasSize(null, null), new Size(16.5, 11.7), OutputCanvas.laser.name],
   ])('falls back to the %s size without one', async (_name, apply, size, kind) => {
     const { board } = paintedBoard();
     await apply(new OutputProvider({ board: () => board }));

@@ -24,7 +24,7 @@ import {
   newCutPad,
   outputCanvasFor,
 } from '../graphic/layer/feature/ob_cut_pad_layer';
-import { OutputCanvas as PadCanvas } from '../../common/enum_names/output_view_model_enums';
+import { OutputCanvas } from '../../common/enum_names/output_view_model_enums';
 import type { OBPrintMarkLayer } from '../graphic/layer/feature/ob_print_mark_layer';
 import { BoardFrameAssets } from '../graphic/layer/feature/frame_logos';
 import { ObPaintingBoardLayer } from '../graphic/layer/feature/ob_painting_board_layer';
@@ -50,11 +50,9 @@ import { FileUtils } from '../graphic/layer/utils/file_utils';
 import { ScreenLayout } from '../../common/screen_layout';
 import { dismissToast } from '../../widgets/loading/toast_center';
 
-/** The names of the carriers an output board can show (one pad class each), from the shared list. */
-export type OutputCanvasKind = PadCanvas['name'];
-export const OutputCanvas = Object.freeze(Object.fromEntries(PadCanvas.values.map((v) => [v.name, v.name]))) as {
-  readonly [K in OutputCanvasKind]: K;
-};
+/** The carriers an output board can show (one pad class each); the board keeps the name of its carrier. */
+export { OutputCanvas };
+export type OutputCanvasKind = OutputCanvas['name'];
 
 /** The pattern of an output mode, as the board and the output provider read it. */
 export interface PatternInfoModel {
@@ -197,7 +195,7 @@ export class OutputBoard extends PaintingBoard {
   }
 
   get isSmartPad(): boolean {
-    return this.outputCanvas === OutputCanvas.smart || this.cutpad instanceof OBSmartMaterialLayer;
+    return this.outputCanvas === OutputCanvas.smart.name || this.cutpad instanceof OBSmartMaterialLayer;
   }
 
   /** Board units per inch of the pad as it is shown, a two-finger zoom included. */
@@ -254,7 +252,8 @@ export class OutputBoard extends PaintingBoard {
     const r = this.cutPadBounds;
     if (!r) return null;
     const kind = this.outputCanvas;
-    if (kind === OutputCanvas.laser || kind === OutputCanvas.labelPrinter || kind === OutputCanvas.oil) return r;
+    if (kind === OutputCanvas.laser.name || kind === OutputCanvas.labelPrinter.name || kind === OutputCanvas.oil.name)
+      return r;
     if (this.isSmartPad) {
       const side = this.mmToUnits(17.7);
       return Rect.fromLTRB(r.left + side, r.top + this.mmToUnits(30.4), r.right - side, r.bottom);
@@ -293,9 +292,9 @@ export class OutputBoard extends PaintingBoard {
 
   /** A new pad of a kind; the print pad waits for its marks, a plain mat stands in until then. */
   private newPad(kind: OutputCanvasKind): OBCutPadLayer {
-    const canvas = kind === OutputCanvas.printer && !this.printMarkLayer ? OutputCanvas.cutting : kind;
+    const canvas = kind === OutputCanvas.printer.name && !this.printMarkLayer ? OutputCanvas.cutting.name : kind;
     return newCutPad(
-      PadCanvas.byName(canvas) ?? PadCanvas.cutting,
+      OutputCanvas.byName(canvas) ?? OutputCanvas.cutting,
       this.fontBytes,
       this.padContext(),
       this.printMarkLayer,
@@ -336,7 +335,7 @@ export class OutputBoard extends PaintingBoard {
 
   /** The layers the pads place: the design and, for the label printer, its text-mode copy. */
   private placedLayers(): LayerData[] {
-    return [this.designLayer, this.outputCanvas === OutputCanvas.labelPrinter ? this.textModeLayer : null].filter(
+    return [this.designLayer, this.outputCanvas === OutputCanvas.labelPrinter.name ? this.textModeLayer : null].filter(
       (l): l is LayerData => l !== null,
     );
   }
@@ -361,7 +360,7 @@ export class OutputBoard extends PaintingBoard {
     }
     const kind = this.outputCanvas as OutputCanvasKind;
     const margin =
-      kind === OutputCanvas.laser ? (this.tablet() ? new Offset(142, 156) : this.laserMargin) : this.margins();
+      kind === OutputCanvas.laser.name ? (this.tablet() ? new Offset(142, 156) : this.laserMargin) : this.margins();
     const side = Math.min(size.width - margin.x, size.height - margin.y);
     // The pad's units per inch are (side - 50) / 12: a smaller canvas would lay it out
     // at a negative or zero scale for good.
@@ -369,10 +368,11 @@ export class OutputBoard extends PaintingBoard {
     this.unitPt = kBoardWorld / maxCanvasLength(this.sizeUnit);
     this.layoutUnit = this.sizeUnit;
     this.designLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
-    if (kind === OutputCanvas.labelPrinter) this.textModeLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
+    if (kind === OutputCanvas.labelPrinter.name)
+      this.textModeLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
     this.paintSize = size;
     const pad = this.newPad(kind);
-    if (kind === OutputCanvas.laser) this.laserMargin = margin;
+    if (kind === OutputCanvas.laser.name) this.laserMargin = margin;
     else this.previousPad = pad;
     this.applyPadUnit(pad, (side - kPadFrameExtent) / 12);
     pad.layout(new Size(side, side), new Size(side, side));
@@ -391,7 +391,7 @@ export class OutputBoard extends PaintingBoard {
     this.cutpad = pad;
     const provider = this.layerProvider;
     provider.addLayer(pad, { history: false });
-    if (this.designLayer && kind !== OutputCanvas.labelPrinter && kind !== OutputCanvas.dtfPrinter)
+    if (this.designLayer && kind !== OutputCanvas.labelPrinter.name && kind !== OutputCanvas.dtfPrinter.name)
       provider.addLayer(this.designLayer, { history: false });
     this.padRect = pad.frameRect;
     this.showSelection([]);
@@ -440,14 +440,14 @@ export class OutputBoard extends PaintingBoard {
     const pad = options.materialPadName;
     const canvas = outputCanvasFor({
       // A smart canvas asked for by name counts as the smart pad, before any cut mode.
-      padName: isSmartPadName(pad) || options.outputCanvas === OutputCanvas.smart ? 'smartMaterial' : null,
+      padName: isSmartPadName(pad) || options.outputCanvas === OutputCanvas.smart.name ? 'smartMaterial' : null,
       cutModeCode: this.cutMode?.code ?? null,
       cutModeName: this.cutMode?.name ?? null,
-      canvas: PadCanvas.byName(options.outputCanvas ?? OutputCanvas.cutting) ?? PadCanvas.cutting,
+      canvas: OutputCanvas.byName(options.outputCanvas ?? OutputCanvas.cutting.name) ?? OutputCanvas.cutting,
     });
     this.outputCanvas = canvas.name;
-    if (canvas === PadCanvas.smart) EventBusManager.instance.fire(new InitCanvasSpaceDirtyEvent());
-    if (canvas === PadCanvas.laser && this.tablet()) this.laserMargin = new Offset(142, 156);
+    if (canvas === OutputCanvas.smart) EventBusManager.instance.fire(new InitCanvasSpaceDirtyEvent());
+    if (canvas === OutputCanvas.laser && this.tablet()) this.laserMargin = new Offset(142, 156);
     if (current && cutPadCanvas(current) === canvas) {
       if (current instanceof OBCutPadPrintMaterialLayer) current.printMarks = this.printMarkLayer;
       return current;
@@ -505,12 +505,12 @@ export class OutputBoard extends PaintingBoard {
     const layers = this.layerProvider.layers;
     layers[1] = pad;
     if (this.designLayer) layers[2] = this.designLayer;
-    if (restoreView === NO_VIEW_CHANGE && options.outputCanvas === OutputCanvas.oil)
+    if (restoreView === NO_VIEW_CHANGE && options.outputCanvas === OutputCanvas.oil.name)
       this.fitFrameWidth(pad, paintSize.width - margin.x, paintSize.width / 2);
     else restoreView();
     await OutputBoard.reapplyWarps();
 
-    if (options.outputCanvas === OutputCanvas.oil && this.designLayer) {
+    if (options.outputCanvas === OutputCanvas.oil.name && this.designLayer) {
       const folder = new FolderLayer();
       for (const leaf of paintedLeaves(this.designLayer)) folder.addChild(leaf);
       this.designLayer = folder;

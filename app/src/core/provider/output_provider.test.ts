@@ -52,7 +52,7 @@ describe('pattern mode', () => {
     await w.provider.applyPatternInfo(printable, null, null);
     expect(w.parses).toHaveLength(1);
     expect(w.board!.printMarkLayer).toBe(marks);
-    expect(w.board!.outputCanvas).toBe(OutputCanvas.printer);
+    expect(w.board!.outputCanvas).toBe(OutputCanvas.printer.name);
     await w.provider.applyPatternInfo(printable, null, null, { isDoubleLine: true });
     await w.provider.applyPatternInfo(printable, null, null, { isDoubleLine: true });
     expect(w.parses).toHaveLength(3);

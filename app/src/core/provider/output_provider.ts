@@ -244,20 +244,23 @@ export class OutputProvider extends OutputProviderLaser {
 
   /** The label printer's board: the label as the pad (1.97 × 1.18 in without one) on a fixed 1.97 × 1.18 in material. */
   async applyLabelCanvasSize(size: Size | null): Promise<void> {
-    await this.deps
-      .board()
-      ?.updateOutputCanvas(size ?? kLabel, kLabel, { checkBleeding: true, outputCanvas: OutputCanvas.labelPrinter });
+    await this.deps.board()?.updateOutputCanvas(size ?? kLabel, kLabel, {
+      checkBleeding: true,
+      outputCanvas: OutputCanvas.labelPrinter.name,
+    });
   }
 
   /** The label printer's board on the chosen label: its pad size on its own material size (the panel checks the bleeding once the design is laid out). */
   async rebuildLabelCanvas(padSize: Size, materialSize: Size): Promise<void> {
-    await this.deps.board()?.updateOutputCanvas(padSize, materialSize, { outputCanvas: OutputCanvas.labelPrinter });
+    await this.deps
+      .board()
+      ?.updateOutputCanvas(padSize, materialSize, { outputCanvas: OutputCanvas.labelPrinter.name });
   }
 
   /** The DTF printer's board: 17 × 20 in unless sizes are given. */
   async applyDtfCanvasSize(padSize: Size | null, materialSize: Size | null): Promise<void> {
     await this.deps.board()?.updateOutputCanvas(padSize ?? kDtf, materialSize ?? kDtf, {
-      outputCanvas: OutputCanvas.dtfPrinter,
+      outputCanvas: OutputCanvas.dtfPrinter.name,
       checkLaser: false,
     });
   }
@@ -265,7 +268,7 @@ export class OutputProvider extends OutputProviderLaser {
   /** The laser engraver's board: 16.5 × 11.7 in unless sizes are given, with the bed check. */
   async applyLaserCanvasSize(padSize: Size | null, materialSize: Size | null): Promise<void> {
     await this.deps.board()?.updateOutputCanvas(padSize ?? kLaser, materialSize ?? kLaser, {
-      outputCanvas: OutputCanvas.laser,
+      outputCanvas: OutputCanvas.laser.name,
       checkLaser: true,
     });
   }

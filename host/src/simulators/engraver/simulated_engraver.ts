@@ -1,11 +1,17 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import dgram from 'node:dgram';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { gunzipSync } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { maskWifiSecrets } from '@ombrix/platform';
-import { checkFirmwareImage } from '../firmware_image';
+import { EngraverCard } from './engraver_card';
+import { EngraverFirmwareUpdate } from './engraver_firmware_update';
+import {
+  DEFAULT_ENGRAVER_SCRIPT,
+  type EngraverCardFile,
+  type EngraverLogEntry,
+  type EngraverScript,
+} from './engraver_script';
 import { parseRequestUrl } from '../../request_url';
 
 /** A home network the simulated engraver can join. */
@@ -15,6 +21,15 @@ export interface HomeNetwork {
   /** "2.4" or "5" (GHz); the engraver joins 2.4 GHz networks only. */
   band: '2.4' | '5';
 }
+
+export {
+  DEFAULT_ENGRAVER_SCRIPT,
+  DEMO_CARD_FILES,
+  ENGRAVER_MODEL_CODE,
+  type EngraverCardFile,
+  type EngraverLogEntry,
+  type EngraverScript,
+} from './engraver_script';
 
 /** Where the simulated engraver listens and what it is. Every address is loopback. */
 export interface EngraverSettings {
@@ -53,103 +68,12 @@ export interface EngraverGuard {
 /** The request header of the simulator's own token. */
 export const SIMULATOR_TOKEN_HEADER = 'x-ombrix-simulator-token';
 
-/** One job file on the engraver's SD card, as its file list names it. */
-export interface EngraverCardFile {
-  name: string;
-  size: string;
-  datetime: string;
-  fileIndex: string;
-}
-
-/** What a test sets the engraver to do. */
-export interface EngraverScript {
-  /** Keeps its hotspot while joining a home network ("ap_sta"). */
-  mixMode: boolean;
-  /** The router refuses the engraver whatever the password. */
-  blacklisted: boolean;
-  /** The answer to "GetSN" and "$SN" instead of the serial (junk, an empty text); none answers the serial. */
-  snReply: string | undefined;
-  /** Answers discovery searches. */
-  answerSearches: boolean;
-  /** The protective cover is in place. */
-  coverClosed: boolean;
-  /** The machine state the status lines report ("Idle", "Run", "Hold", "Alarm"). */
-  state: string;
-  /** Steps of a firmware upload's progress messages. */
-  uploadSteps: number;
-  /** The version its "$I" answer names on its "Software:" line (such as "v-2.0.7"); empty leaves the line out. */
-  softwareLine: string;
-  /** A firmware upload ends in this many "Update failed" messages instead of its progress. */
-  updateFailures: number;
-  /** An SD card is inserted. */
-  sdCard: boolean;
-  /** The file list answers "Busy". */
-  cardBusy: boolean;
-  /** A job runs from the card: deletes are answered "SD card job running". */
-  cardJobRunning: boolean;
-  /** Answers deletes with their completion message. */
-  answerDeletes: boolean;
-  /** The files on the card when it starts. */
-  cardFiles: EngraverCardFile[];
-  /** Frames an access-point list with a numeric "SIGNAL" (an engraver fault the app must survive). */
-  numericSignal: boolean;
-  /** Job uploads answer HTTP 500. */
-  failUploads: boolean;
-  /** The card's used space in "getsd", in gigabytes; none reports what the files take. */
-  usedGigabytes: number | undefined;
-  /** Steps of a job run from the card, each one a status line with its progress. */
-  jobSteps: number;
-  /** Milliseconds between two steps of a job. */
-  jobStepMs: number;
-  /** How a job start from the card fails: the file is missing, its zip does not open, it cannot be read; none runs it. */
-  runFailure: 'missing' | 'zip' | 'read' | '';
-  /** The stream stays open but carries no frame (an engraver that hangs). */
-  silent: boolean;
-  /** Status lines leave out the machine position (a firmware that reports none). */
-  omitPosition: boolean;
-}
-
 /** The engraver's answer to a job start that fails, by the failure. */
 const RUN_FAILURE_TEXTS = {
   missing: '[MSG:Failed to read file]',
   zip: '[MSG:Zip file failed to open]',
   read: '[MSG:readZipfile is fail]',
 } as const;
-
-/** The demo card: jobs of three days (one renamed by a macro prefix) and files that are no jobs. */
-export const DEMO_CARD_FILES: EngraverCardFile[] = [
-  { name: '251201093000_coaster.nc.gz', size: '120 KB', datetime: '2025-12-01 09:30:00', fileIndex: '3' },
-  { name: 'notes.txt', size: '1 KB', datetime: '2025-12-02 10:00:00', fileIndex: '4' },
-  { name: 'M98-251224181500_star.nc.gz', size: '88 KB', datetime: '2025-12-24 18:15:00', fileIndex: '7' },
-  { name: 'config.yaml', size: '2 KB', datetime: '2025-11-02 10:00:00', fileIndex: '9' },
-  { name: '251115120000_box_lid.nc.gz', size: '1.2 MB', datetime: '2025-11-15 12:00:00', fileIndex: '12' },
-  { name: 'oldjob.nc.gz', size: '40 KB', datetime: '2025-01-01 00:00:00', fileIndex: '15' },
-];
-
-export const DEFAULT_ENGRAVER_SCRIPT: EngraverScript = {
-  mixMode: false,
-  blacklisted: false,
-  snReply: undefined,
-  answerSearches: true,
-  coverClosed: true,
-  state: 'Idle',
-  uploadSteps: 5,
-  softwareLine: 'v-2.0.7',
-  updateFailures: 0,
-  sdCard: true,
-  cardBusy: false,
-  cardJobRunning: false,
-  answerDeletes: true,
-  cardFiles: DEMO_CARD_FILES,
-  numericSignal: false,
-  failUploads: false,
-  usedGigabytes: undefined,
-  jobSteps: 20,
-  jobStepMs: 500,
-  runFailure: '',
-  silent: false,
-  omitPosition: false,
-};
 
 /** The job the engraver runs from its card. */
 interface CardJob {
@@ -160,12 +84,6 @@ interface CardJob {
 
 export type EngraverRadioMode = 'ap' | 'sta' | 'ap_sta';
 
-/** One entry of the engraver's log: what it was sent, secrets masked. */
-export interface EngraverLogEntry {
-  readonly kind: 'http' | 'command' | 'search' | 'upload' | 'updatefw';
-  readonly text: string;
-}
-
 /** What the host learns of the engraver's radio: its hotspot opening and closing. */
 export interface EngraverRadioHooks {
   hotspotOpened?(ssid: string, address: string): void;
@@ -175,8 +93,6 @@ export interface EngraverRadioHooks {
 }
 
 const WORK_AREA_MM = 300;
-/** The model code the engraver's firmware images are made for. */
-export const ENGRAVER_MODEL_CODE = 'VKR03';
 const MAX_BODY_BYTES = 32 << 20;
 
 function fixed3(value: number): string {
@@ -212,6 +128,9 @@ export class SimulatedEngraver {
   /** The job run from the card, while it runs or holds. */
   job: CardJob | undefined;
 
+  private readonly card: EngraverCard;
+  private readonly firmwareUpdate: EngraverFirmwareUpdate;
+
   constructor(
     readonly settings: EngraverSettings,
     script: Partial<EngraverScript> = {},
@@ -220,6 +139,9 @@ export class SimulatedEngraver {
   ) {
     this.script = { ...DEFAULT_ENGRAVER_SCRIPT, ...script };
     this.cardFiles = this.script.cardFiles.map((f) => ({ ...f }));
+    const record = (kind: EngraverLogEntry['kind'], text: string) => this.record(kind, text);
+    this.card = new EngraverCard(this, record);
+    this.firmwareUpdate = new EngraverFirmwareUpdate(this, record);
   }
 
   get httpPort(): number {
@@ -413,15 +335,15 @@ export class SimulatedEngraver {
         return text(200, 'ok');
       case 'upload':
         if (this.script.failUploads) return text(500, 'upload failed');
-        return text(200, JSON.stringify(await this.receiveUpload(multipart)));
+        return text(200, JSON.stringify(await this.card.receiveUpload(multipart)));
       case 'getsd':
         return text(200, JSON.stringify(this.cardSpace()));
       case 'files':
         return text(200, JSON.stringify(this.fileList()));
       case 'updatefw': {
-        const image = await this.receiveFirmware(multipart);
+        const image = await this.firmwareUpdate.receive(multipart);
         if (!image) return text(400, 'bad firmware upload');
-        this.playUpload(image);
+        this.firmwareUpdate.install(image);
         return text(200, 'ok');
       }
       case '_sim/script': {
@@ -466,7 +388,7 @@ export class SimulatedEngraver {
         reply = this.accessPointList();
         this.broadcast(reply);
       } else if (line === '[ESP200]') reply = this.script.sdCard ? 'SD card detected' : 'No SD card';
-      else if (line.startsWith('$SD/Delete1=')) this.deleteFiles(line.slice('$SD/Delete1='.length));
+      else if (line.startsWith('$SD/Delete1=')) this.card.deleteFiles(line.slice('$SD/Delete1='.length));
       else if (lower.startsWith('$sta/ssid=')) this.staSsid = line.slice('$Sta/SSID='.length);
       else if (lower.startsWith('$sta/password=')) this.staPassword = line.slice('$Sta/Password='.length);
       else if (lower.startsWith('$radio/mode=')) this.staMode = lower.slice('$radio/mode='.length);
@@ -546,6 +468,16 @@ export class SimulatedEngraver {
     this.broadcast(this.statusLine());
   }
 
+  /** The reply of "getsd": the card's space in gigabytes and its number of files. */
+  cardSpace(): Record<string, unknown> {
+    return this.card.space();
+  }
+
+  /** The reply of "files": the card's files and its space, or its state when it cannot list. */
+  fileList(): Record<string, unknown> {
+    return this.card.list();
+  }
+
   private accessPointList(): string {
     const seen = this.settings.homeNetworks.map((n) => ({
       SSID: n.ssid,
@@ -553,87 +485,6 @@ export class SimulatedEngraver {
       IS_PROTECTED: '1',
     }));
     return JSON.stringify({ AP_LIST: seen });
-  }
-
-  /** The reply of "getsd": the card's space in gigabytes and its number of files. */
-  cardSpace(): Record<string, unknown> {
-    if (!this.script.sdCard) return { status: 'No SD Card' };
-    const used = this.script.usedGigabytes ?? (this.cardFiles.length * 0.4) / 1024;
-    return { status: 'Ok', total: '7.40 GB', used: `${used.toFixed(2)} GB`, fileNum: this.cardFiles.length };
-  }
-
-  /** The reply of "files": the card's files and its space, or its state when it cannot list. */
-  fileList(): Record<string, unknown> {
-    if (!this.script.sdCard) return { status: 'No SD Card' };
-    if (this.script.cardBusy) return { status: 'Busy' };
-    return {
-      files: this.cardFiles,
-      path: '/',
-      total: '7.40 GB',
-      used: `${(this.cardFiles.length * 0.4).toFixed(1)} MB`,
-      occupation: '1',
-      mode: 'direct',
-    };
-  }
-
-  private deleteFiles(list: string): void {
-    if (this.script.cardJobRunning) {
-      this.broadcast('[MSG:SD card job running]');
-      return;
-    }
-    const indexes = new Set(list.split(',').map((t) => t.trim()));
-    this.cardFiles = this.cardFiles.filter((f) => !indexes.has(f.fileIndex));
-    if (this.script.answerDeletes) this.broadcast('[MSG:batch delete completed]');
-  }
-
-  /** Stores an uploaded job on the card: its G-code gunzipped, under the next card number. */
-  /** A firmware upload as the engraver takes it: path "/", the size in "firmware.binS", the file named "firmware.bin". */
-  private async receiveFirmware(form: FormData | undefined): Promise<Uint8Array | undefined> {
-    const file = form?.get('file');
-    if (!form || typeof file === 'string' || !file || file.name !== 'firmware.bin' || form.get('path') !== '/')
-      return undefined;
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    if (bytes.length === 0 || String(bytes.length) !== form.get('firmware.binS')) return undefined;
-    this.firmware = bytes;
-    this.record(
-      'updatefw',
-      JSON.stringify({ name: file.name, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') }),
-    );
-    return bytes;
-  }
-
-  private async receiveUpload(form: FormData | undefined): Promise<Record<string, unknown>> {
-    const file = form?.get('file');
-    if (!this.script.sdCard) return { status: 'No SD Card' };
-    if (!form || typeof file === 'string' || !file) return { status: 'Bad request' };
-    const bytes = Buffer.from(await file.arrayBuffer());
-    if (String(bytes.length) !== form.get('size')) return { status: 'Bad size' };
-    let gcode: string;
-    try {
-      gcode = gunzipSync(bytes, { maxOutputLength: 64 << 20 }).toString('utf8');
-    } catch {
-      return { status: 'Bad gzip' };
-    }
-    this.uploads.set(file.name, gcode);
-    const lines = gcode.split('\n');
-    // The layers' parameter lines (mode, power, speed, passes) tell what the job will do.
-    this.record(
-      'upload',
-      JSON.stringify({
-        name: file.name,
-        gcodeLines: lines.length,
-        startsWith: gcode.slice(0, 12),
-        layers: lines.filter((line) => line.startsWith('; layer ')),
-      }),
-    );
-    const next = Math.max(0, ...this.cardFiles.map((f) => Number(f.fileIndex) || 0)) + 1;
-    this.cardFiles.push({
-      name: file.name,
-      size: `${Math.ceil(bytes.length / 1024)} KB`,
-      datetime: '',
-      fileIndex: String(next),
-    });
-    return { status: 'Ok' };
   }
 
   private begin(): void {
@@ -670,29 +521,6 @@ export class SimulatedEngraver {
   private home(xOnly: boolean): void {
     this.position = { x: 0, y: xOnly ? this.position.y : 0 };
     this.broadcast(this.statusLine());
-  }
-
-  /**
-   * Installs an uploaded image: its progress, then the version it carries is the one
-   * the engraver reports. An image not of the engraver's format, or made for another
-   * model, fails as a scripted failure does.
-   */
-  private playUpload(image: Uint8Array): void {
-    const check = checkFirmwareImage(image, ENGRAVER_MODEL_CODE);
-    const failures = check.ok ? this.script.updateFailures : Math.max(1, this.script.updateFailures);
-    if (failures > 0) {
-      if (!check.ok) this.record('updatefw', `refused: ${check.reason}`);
-      for (let i = 1; i <= failures; i++) setTimeout(() => this.broadcast('[MSG:Update failed]'), i * 100).unref?.();
-      return;
-    }
-    const steps = Math.max(1, this.script.uploadSteps);
-    for (let i = 1; i <= steps; i++) {
-      const timer = setTimeout(() => {
-        if (i === steps && check.ok) this.script.softwareLine = `v-${check.version.replace(/^[vV]-?/, '')}`;
-        this.broadcast(`[MSG:Update ${Math.round((i / steps) * 100)}%]`);
-      }, i * 100);
-      timer.unref?.();
-    }
   }
 }
 

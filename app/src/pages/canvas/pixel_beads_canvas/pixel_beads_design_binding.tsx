@@ -11,13 +11,11 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
-import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showToast } from '../../../widgets/loading/toast_center';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { PDFManager } from '../../output/helper/pdf_manager';
 import { rasterPickDeps } from '../design_edit/raster_pick';
-import { cropToPng, CropDialog } from '../mockup_preview/mockup_upload_dialog';
-import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
+import { showImageCropDialog } from '../../image_conversion/edit/image_crop_page';
 import { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { defaultPixelBeadsDesignPorts, type PixelBeadsDesignPorts } from './pixel_beads_design_ports';
 import { PixelBeadsFolderFiles } from './pixel_beads_files';
@@ -65,15 +63,18 @@ export async function readPickedPicture(file: File): Promise<Uint8Array | null> 
   return prepared.bytes;
 }
 
-/** Shows the crop view over the page; resolves with the crop as PNG at the picture's own size, none when cancelled. */
-export async function cropPicture(bytes: Uint8Array): Promise<Uint8Array | null> {
-  const size = imagePixelSize(bytes);
-  if (!size) return null;
-  const crop = await OverlayLayer.showDialog<import('../../../core/graphic/common/rect').Rect>(
-    (close) => <CropDialog bytes={bytes} size={size} done={(r) => close(r)} />,
-    { tag: IMAGE_LAYER_CROP_TAG, dismissOnTapOutside: false, maskColor: 'rgba(0,0,0,0.85)', testId: 'pixel-crop' },
+/** Shows the crop page over the designer; resolves with the crop as PNG at the picture's own size, none when closed. */
+export function cropPicture(bytes: Uint8Array): Promise<Uint8Array | null> {
+  return new Promise((resolve) =>
+    showImageCropDialog(
+      bytes,
+      (png, close) => {
+        close();
+        resolve(png);
+      },
+      { tag: IMAGE_LAYER_CROP_TAG, onClose: () => resolve(null) },
+    ),
   );
-  return crop ? cropToPng(bytes, crop) : null;
 }
 
 /** The designer's upload menu: camera, photo library, recognition of a finished work, my space. */

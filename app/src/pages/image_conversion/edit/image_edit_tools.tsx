@@ -17,6 +17,7 @@ import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { EDIT_IMAGE_PAGE_ID, type ImageEditController } from './image_edit_controller';
+import { showImageCropDialog } from './image_crop_page';
 import { NEW_BADGE_GRADIENT } from '../../../theme/accent_colors';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -98,6 +99,22 @@ function ToolButtonBody({ entry }: { entry: ToolEntry }) {
   );
 }
 
+export const IMAGE_EDIT_CROP_TAG = 'image_edit_crop_page';
+
+/** The crop page over the editor for the current entry; its crop becomes the next entry. */
+export function openCropDialog(c: ImageEditController): void {
+  const current = c.currentEntry;
+  if (c.editHistory.length === 0 || !current) return;
+  showImageCropDialog(
+    current.bytes,
+    (png, close) =>
+      void c.onCropResult(png).finally(() => {
+        if (!c.isClosed) close();
+      }),
+    { tag: IMAGE_EDIT_CROP_TAG },
+  );
+}
+
 /** The tool strip: the tools of the chosen family above the row of the four families. */
 export const ImageEditToolStrip = observer(function ImageEditToolStrip({ c }: { c: ImageEditController }) {
   c.updateVersion(EDIT_IMAGE_PAGE_ID);
@@ -123,7 +140,14 @@ export const ImageEditToolStrip = observer(function ImageEditToolStrip({ c }: { 
       selected: op === EditOperationType.clear,
       tap: () => c.selectEditOperation(EditOperationType.clear),
     },
-    { key: 'SHEAR', selected: false, tap: () => c.selectEditOperation(EditOperationType.crop) },
+    {
+      key: 'SHEAR',
+      selected: false,
+      tap: () => {
+        c.selectEditOperation(EditOperationType.crop);
+        openCropDialog(c);
+      },
+    },
     {
       key: 'IMAGE_ADJUSTMENT',
       selected: op === EditOperationType.regulate,

@@ -279,7 +279,7 @@ export class CanvasPreViewController extends BaseController {
     this.jobStamp = jobStampOf(this.now());
     LaserMotion.active = false;
     // The roller homes its X axis only: the provider asks the open job's make type.
-    this.provider.useMakeTypeIndex(() => Object.values(MakeType).indexOf(this.output?.makeType ?? MakeType.none));
+    this.provider.useMakeTypeIndex(() => (this.output?.makeType ?? MakeType.none).index);
     const bus = EventBusManager.instance;
     this.subscriptions.push(
       bus.on(LaserBtnActionEvent).listen((event) => {

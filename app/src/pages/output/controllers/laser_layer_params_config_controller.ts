@@ -201,7 +201,7 @@ export class LaserLayerParamsConfigController extends BaseController {
   }
 
   /** A laser mode picked on a row: its default material follows; filling engraves. */
-  setMode(params: LaserLayerOutputParam, mode: LaserModel.line | LaserModel.fill): void {
+  setMode(params: LaserLayerOutputParam, mode: typeof LaserModel.line | typeof LaserModel.fill): void {
     params.model = mode;
     this.applyDefaultMaterial(params);
     if (mode === LaserModel.fill) params.shaping = ProductionMethod.engrave;

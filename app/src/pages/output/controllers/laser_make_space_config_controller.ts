@@ -74,7 +74,7 @@ export class MakeStickPaintingSpaceConfigControllerV1 extends OutputConfigContro
   }
 
   /** A tap on flat or rotary: the model takes it and NEXT follows at once. */
-  chooseMakeType(type: MakeType.surface | MakeType.roller): void {
+  chooseMakeType(type: typeof MakeType.surface | typeof MakeType.roller): void {
     runInAction(() => (this.output.makeType = type));
     this.update([LaserPanelUpdateIds.canvasOutputConfig]);
     this.link()?.refreshNextButtonAndPainter();

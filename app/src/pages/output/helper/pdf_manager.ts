@@ -14,8 +14,14 @@ import {
   type ColorCard,
 } from '../../canvas/pixel_bead/bead_sheet_renderer';
 import { savePaintByNumbers } from '../../../core/graphic/layer/paint_by_numbers_download';
+import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
+import { loadAssetBytes } from '../../../platform/asset_loader';
+import { kPagePixelRatio, renderPatternPagePictures } from '../../canvas/pixel_bead/bead_pattern_page_drawings';
+import type { SizedImage } from '../../canvas/pixel_bead/bead_sheet_drawings';
+import { headerChipTexts, headerPictures, sheetAuthor } from './bead_pattern_export';
 
 const TAG = 'PDFManager';
+const kDownloadCode = 'assets/svgs/pixel_recognition/app_download_qrcode_cn.png';
 /** Layers converted per turn of the event loop. */
 export const kLayersPerStep = 20;
 
@@ -80,9 +86,24 @@ export const defaultPdfManagerPorts: PdfManagerPorts = {
   showLoading: () => showBusyIndicator('', { mask: 'black' }),
   hideLoading: () => dismissToast(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  renderPages: async () => {
-    logDebug(TAG, 'the pattern sheet page views come with the pixel-bead designer');
-    return [];
+  renderPages: async (columns, pixels, rows) => {
+    const t = (key: string) => LocaleManager.translate(key);
+    const { total, colours } = beadSheetTitleOf(pixels, t);
+    // Pages are drawn at three times their size: the pictures are drawn at that scale.
+    const { logo, icons } = await headerPictures(kPagePixelRatio);
+    let downloadCode: SizedImage | null = null;
+    try {
+      downloadCode = decodeGraphicImage(await loadAssetBytes(kDownloadCode));
+    } catch (error) {
+      logError(TAG, `download code: ${String(error)}`);
+    }
+    return renderPatternPagePictures(columns, pixels, rows, {
+      chipTexts: headerChipTexts(sheetAuthor(), columns, rows, colours, total, t),
+      scanText: t('SCAN_TO_DOWNLOAD'),
+      logo,
+      icons,
+      downloadCode,
+    });
   },
   makePdf: makePdfOnWorker,
   print: printPdfInBrowser,

@@ -1,19 +1,10 @@
 import type { JsonMap } from '../../../common/json_fields';
+import { LaserModel, ProductionMethod } from '../../../common/enum_names/output_material_selection_enums';
 import { LaserMaterialInfoType } from './laser_material_info_category';
 import { idNumberJson, readId, readInt, readText } from '../../../common/material_json';
 
-/** Laser modes; their names are written into JSON unchanged. */
-export enum LaserModel {
-  image = 'image',
-  line = 'line',
-  fill = 'fill',
-}
-
-/** How the laser works a layer; the names are written into JSON unchanged. */
-export enum ProductionMethod {
-  engrave = 'engrave',
-  cutting = 'cutting',
-}
+/** Laser modes and how the laser works a layer; their names are written into JSON unchanged. */
+export { LaserModel, ProductionMethod };
 
 /** The power, speed and passes a chosen laser material without its own values gets. */
 export const LASER_MATERIAL_DEFAULTS = { power: 80, speed: 6000, executionTimes: 1 } as const;
@@ -94,8 +85,8 @@ export class LaserCustomMaterialSubmit {
     readonly speed: number,
     readonly executionTimes: number,
   ) {
-    this.model = model;
-    this.productionMethod = productionMethod;
+    this.model = model.name;
+    this.productionMethod = productionMethod.name;
   }
 
   /** The id travels as an integer with its exact digits. */

@@ -23,7 +23,7 @@ export function containsImageLayer(layer: LayerData): boolean {
 /** The route arguments of the laser material page for a layer's parameters. */
 export interface LaserMaterialPageArguments {
   LaserModel: 'line' | 'fill';
-  ProductionMethod: ProductionMethod;
+  ProductionMethod: ProductionMethod['name'];
   page: number;
   index: string | number;
 }
@@ -66,7 +66,7 @@ export class LaserLayerOutputParam {
   materialPageArguments(): LaserMaterialPageArguments {
     return {
       LaserModel: this.model === LaserModel.line ? 'line' : 'fill',
-      ProductionMethod: this.shaping,
+      ProductionMethod: this.shaping.name,
       page: this.selection?.page ?? 0,
       index: this.selection?.index ?? 0,
     };
@@ -84,8 +84,8 @@ export class LaserLayerOutputParam {
   /** The "params" object of the layer in the laser job file; reals are written with their ".0". */
   toJson(): JsonMap {
     return {
-      model: this.model,
-      shaping: this.shaping,
+      model: this.model.name,
+      shaping: this.shaping.name,
       power: this.power,
       speed: this.speed,
       times: this.times,

@@ -25,7 +25,6 @@ import {
   CutterOutputModel,
   LaserOutputModel,
   MakeType,
-  OUTPUT_WORK_MODE_TEXTS,
   OutputWorkMode,
   PaintingOutputModelV1,
   PaintingOutputModelV2,
@@ -111,9 +110,7 @@ describe('the output models a machine offers', () => {
   });
 
   it('names each process by its code and scene', () => {
-    expect(
-      Object.values(OutputWorkMode).map((m) => `${OUTPUT_WORK_MODE_TEXTS[m].code}/${OUTPUT_WORK_MODE_TEXTS[m].scene}`),
-    ).toEqual([
+    expect(OutputWorkMode.values.map((m) => `${m.modeCode}/${m.processCode}`)).toEqual([
       'CUT/CUTTING',
       'DRAW/PAINTING',
       'SCRATCH/SCRATCH',

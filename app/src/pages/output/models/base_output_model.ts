@@ -51,6 +51,8 @@ import { logError } from '../../../foundation/logger/log';
 import type { ExpandState } from './expand_state';
 import type { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 import type { LaserMaterialInfoCategory } from '../material/laser_material_info_category';
+import { OutputWorkMode } from '../../../common/enum_names/output_material_enums';
+import { MakeType } from '../../../common/enum_names/output_view_model_enums';
 
 /**
  * The layers a design is made of, in paint order: folders and groups are opened,
@@ -122,33 +124,8 @@ export class RowTaskMaterial implements TaskMaterial {
   }
 }
 
-/** The processes of the machines: each with its code and its scene. */
-export enum OutputWorkMode {
-  cut = 'cut',
-  draw = 'draw',
-  scratch = 'scratch',
-  stamping = 'stamping',
-  oilPaint = 'oilPaint',
-  stickPaint = 'stickPaint',
-  hotPress = 'hotPress',
-  laser = 'laser',
-  labelPrinter = 'labelPrinter',
-  dtfPrinter = 'dtfPrinter',
-}
-
-/** The `code` and the `scene` texts of each process, in declaration order. */
-export const OUTPUT_WORK_MODE_TEXTS: Readonly<Record<OutputWorkMode, { code: string; scene: string }>> = {
-  [OutputWorkMode.cut]: { code: 'CUT', scene: 'CUTTING' },
-  [OutputWorkMode.draw]: { code: 'DRAW', scene: 'PAINTING' },
-  [OutputWorkMode.scratch]: { code: 'SCRATCH', scene: 'SCRATCH' },
-  [OutputWorkMode.stamping]: { code: 'STAMPING', scene: 'STAMPING' },
-  [OutputWorkMode.oilPaint]: { code: 'OILS', scene: 'OILS' },
-  [OutputWorkMode.stickPaint]: { code: 'STICK_FIGURE', scene: 'STICK_FIGURE' },
-  [OutputWorkMode.hotPress]: { code: 'HOT_PRESS', scene: 'HOT_PRESS' },
-  [OutputWorkMode.laser]: { code: 'LASER_ENGRAVING', scene: 'LAZER_ENGRAVING' },
-  [OutputWorkMode.labelPrinter]: { code: 'LABEL_PRINTER', scene: 'LABEL_PRINTER' },
-  [OutputWorkMode.dtfPrinter]: { code: 'dtfPrinter', scene: 'dtfPrinter' },
-};
+/** The processes of the machines: each with its mode code and its process code. */
+export { OutputWorkMode };
 
 /** The page an output model reports its changes to. */
 export interface OutputModelDelegate {
@@ -599,12 +576,7 @@ export class PaintingOutputModelV2 extends SecondGenerationProcessModel {
 }
 
 /** The laser's make types; `chuck` (a rotary chuck) is known to the engraver but offered by no page. */
-export enum MakeType {
-  none = 'none',
-  surface = 'surface',
-  roller = 'roller',
-  chuck = 'chuck',
-}
+export { MakeType };
 
 /** The laser engraver's output model, as far as the configuration page reads it. */
 export class LaserOutputModel extends BaseOutputModel {

@@ -75,7 +75,7 @@ const int = (value: number) => NumberText.ofInt(Math.trunc(value));
 /** The compact "params" object of a layer, keys in the order the driver service reads them. */
 export function layerParamsJson(p: LaserLayerOutputParam): string {
   return (
-    `{"model":${JSON.stringify(p.model)},"shaping":${JSON.stringify(p.shaping)},` +
+    `{"model":${JSON.stringify(p.model.name)},"shaping":${JSON.stringify(p.shaping.name)},` +
     `"power":${int(p.power)},"speed":${int(p.speed)},"times":${int(p.times)},"quality":${int(p.quality)},` +
     `"overscan":${int(p.overscan)},"powermode":${int(p.powermode)},"step_distance":${real(0.1)},` +
     `"dimensions":[${p.dimensions.map(real).join(',')}],"origin_offset":[${p.origin_offset.map(real).join(',')}],` +

@@ -283,7 +283,7 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
       // shapes it paints. Started before that layout ran (just after the panel opened, or
       // while a size change lays the board out again), the copy would be the design as it
       // lay before, its groups hiding every shape from the colour guide.
-      if (board.outputCanvas !== OutputCanvas.oil) void this.applyBoardSizes();
+      if (board.outputCanvas !== OutputCanvas.oil.name) void this.applyBoardSizes();
       await board.whenLaidOut();
       if (this.isGone) return;
       if (m.originalLayers.length === 0) {

@@ -42,7 +42,7 @@ const css = (argb: number) => `#${colorToArgbText(argb).slice(2)}`;
 function boardPortOf(page: CanvasOutputConfigController): OilBoardPort {
   const board = () => {
     const b = page.outputBoard;
-    return b instanceof OutputBoard && b.outputCanvas === OutputCanvas.oil ? b : null;
+    return b instanceof OutputBoard && b.outputCanvas === OutputCanvas.oil.name ? b : null;
   };
   const install = (layer: Parameters<OilBoardPort['setData']>[0], tag: string) => {
     const b = page.outputBoard;

@@ -192,7 +192,7 @@ export class PainterMakeSpaceConfigController extends OutputConfigControllerLife
     return board.updateOutputCanvas(
       pad ? new Size(pad.width, pad.height) : kDefaultSheet,
       size ? new Size(size.width, size.height) : kDefaultSheet,
-      { outputCanvas: OutputCanvas.oil },
+      { outputCanvas: OutputCanvas.oil.name },
     );
   }
 

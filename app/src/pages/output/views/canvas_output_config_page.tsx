@@ -247,7 +247,7 @@ const LaserMakeTypePicker = observer(function LaserMakeTypePicker({
       </Box>
     );
   }
-  const choices: [MakeType.surface | MakeType.roller, string][] = [
+  const choices: [typeof MakeType.surface | typeof MakeType.roller, string][] = [
     [MakeType.surface, 'FLAT_TITLE'],
     [MakeType.roller, 'ROTARY_TITLE'],
   ];
@@ -264,9 +264,9 @@ const LaserMakeTypePicker = observer(function LaserMakeTypePicker({
           const on = space.output.makeType === type;
           return (
             <ChoiceButton
-              key={type}
+              key={type.name}
               on={on}
-              testId={`laser-make-type-${type}`}
+              testId={`laser-make-type-${type.name}`}
               onClick={() => space.chooseMakeType(type)}
             >
               {t(key)}
@@ -386,7 +386,7 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
   const canvas = controller.device ? (
     <OutputMainCanvasWidget
       controller={controller}
-      mode={model instanceof LaserOutputModel ? OutputCanvas.laser : null}
+      mode={model instanceof LaserOutputModel ? OutputCanvas.laser.name : null}
     />
   ) : (
     <ConnectPrompt />

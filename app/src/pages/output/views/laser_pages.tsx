@@ -53,10 +53,10 @@ const kPower = new NumberRangeFormatter(1, 100);
 
 // ---- laser layer parameters ---------------------------------------------------------
 
-const kModeText: Record<LaserModel, string> = {
-  [LaserModel.image]: 'IMAGE',
-  [LaserModel.line]: 'LINE',
-  [LaserModel.fill]: 'MODE_FILLING',
+const kModeText: Record<LaserModel['name'], string> = {
+  image: 'IMAGE',
+  line: 'LINE',
+  fill: 'MODE_FILLING',
 };
 
 /** A row of radios under a title of at most two lines. */
@@ -198,7 +198,7 @@ const LayerParamsRow = observer(function LayerParamsRow({
           {thumbnail ? <img src={thumbnail} alt="" style={{ width: 24, height: 24, objectFit: 'contain' }} /> : null}
         </Box>
         <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain, pl: '8px' }}>
-          {t(kModeText[params.model])}
+          {t(kModeText[params.model.name])}
         </Typography>
         <Typography
           data-testid={`laser-layer-${index}-power-speed`}
@@ -228,7 +228,7 @@ const LayerParamsRow = observer(function LayerParamsRow({
             <RadioLine
               title={t('MODE_ENGRAVING')}
               selected={params.model}
-              onPick={(m) => controller.setMode(params, m as LaserModel.line | LaserModel.fill)}
+              onPick={(m) => controller.setMode(params, m as typeof LaserModel.line | typeof LaserModel.fill)}
               items={[
                 { value: LaserModel.line, label: t('LINE'), testId: `laser-layer-${index}-mode-line` },
                 { value: LaserModel.fill, label: t('MODE_FILLING'), testId: `laser-layer-${index}-mode-fill` },

@@ -2,7 +2,6 @@ import { MachineType } from '@ombrix/machine_link_base';
 import { CutType } from '../../../../common/enum_names/canvas_page_setup_enums';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { logError } from '../../../../foundation/logger/log';
-import { loadAssetBytes } from '../../../../platform/asset_loader';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { SizeUnit } from '../../../../foundation/utils/size_unit';
@@ -26,10 +25,8 @@ import {
 } from '../layer_data';
 import { PathStyle, fillStyleFromColor } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
-import { SvgParse } from '../utils/svg_parser';
-import { CalibrationSvgGenerator, toCalibrationMaterialSize } from './calibration_svg_generator';
 import { FeatureLayer } from './feature_layer';
-import { kSecondGenerationMarks, kSingleLineMarks, OBPrintMarkLayer, sheetMarksSvg } from './ob_print_mark_layer';
+import type { OBPrintMarkLayer } from './ob_print_mark_layer';
 import { filledShape, roundedRect, shapesOf, strokedShape } from './pad_shapes';
 import { type FrameLogos, loadFrameFont, loadFrameLogos } from './frame_logos';
 import { ThemeConfig } from '../../../../theme/theme_config';
@@ -37,9 +34,16 @@ import { AxisRulerConfigHelper } from '../../common/axis_ruler_config_helper';
 import { MeasurementDisplayHelper } from '../../../helper/measurement_display_helper';
 import { FolderLayer } from '../folder_layer';
 import { OBTextLayerBuilder } from '../text_layer';
+import { isV2, loadPrintMarks, placePrintMarks, PX_PER_INCH } from './ob_material_print_marks';
 
-/** Board pixels per inch at zoom 1. */
-const PX_PER_INCH = 52;
+export {
+  NON_CUTTABLE_MARK_ASSET,
+  PRINT_MARK_ASSET,
+  PRINT_MARK_V2_ASSET,
+  setMarkAssetReader,
+  type MarkAssetReader,
+} from './ob_material_print_marks';
+
 const BLEED_INSET = 10.236220472440946;
 
 const padBodyColor = Color.fromArgb32(0xfff3f3f3);
@@ -91,8 +95,6 @@ interface MatGeometry {
   inset: number;
 }
 
-const isV2 = (t: MachineType) => t === MachineType.cuttingV2 || t === MachineType.cuttingV2TP;
-
 /** The mat around the cut area by machine kind and screen class. */
 function matGeometry(type: MachineType, cut: CutType, tablet: boolean): MatGeometry {
   const std = (fill: Color, tabletOrigin = new Offset(26, 65)): MatGeometry =>
@@ -121,26 +123,6 @@ function matGeometry(type: MachineType, cut: CutType, tablet: boolean): MatGeome
 
 const filled = filledShape;
 const stroked = (path: GraphicPath, argb: number) => strokedShape(path, argb);
-
-/** The mark sheets of the print-then-cut machines. */
-export const PRINT_MARK_ASSET = kSingleLineMarks;
-export const PRINT_MARK_V2_ASSET = kSecondGenerationMarks;
-export const NON_CUTTABLE_MARK_ASSET = 'assets/svgs/patrol_print_2_v2_non_cuttable_area.svg';
-
-/** The A4 sheet the marks are made for when the material has no size. */
-const A4_INCHES = { width: 8.27, height: 11.69 };
-/** An A4 width (8.27 in) in board pixels: asset mark sheets are scaled to it. */
-const A4_BOARD_WIDTH = 430.03999999999996;
-/** Points per millimetre of a generated mark sheet. */
-const PT_PER_MM = 72 / 25.4;
-
-/** Reads an asset's text; tests put their own reader in. */
-export type MarkAssetReader = (path: string) => Promise<string>;
-let readMarkAsset: MarkAssetReader = async (path) => new TextDecoder().decode(await loadAssetBytes(path));
-
-export function setMarkAssetReader(reader: MarkAssetReader): void {
-  readMarkAsset = reader;
-}
 
 /** The board's size unit, inch when no hub is registered. */
 function boardUnit(): SizeUnit {
@@ -406,7 +388,7 @@ export class OBMaterialLayer extends FeatureLayer {
     }
     if (this.showPrintMarks && !this.markLayer) {
       try {
-        if (await this.loadPrintMarks(build)) this.placePrintMarks();
+        if (await loadPrintMarks(this, () => build === this.buildNumber)) placePrintMarks(this, this.frameMatrix);
       } catch (error) {
         if (stale()) return;
         logError('OBMaterialLayer', `print marks failed to load: ${String(error)}`);
@@ -509,88 +491,6 @@ export class OBMaterialLayer extends FeatureLayer {
     for (const n of numbers) this.append(n);
     this.rulerShape = stroked(ticks.build(), colors.smartRuler);
     this.append(this.rulerShape);
-  }
-
-  private get dynamicMarks(): boolean {
-    return this.useDynamicCalibrationSvg && isV2(this.vcStatus);
-  }
-
-  /** The material's size in inches, A4 when it has none. */
-  private get markSheetInches(): { width: number; height: number } {
-    const m = this.materialSize;
-    return m.width > 0 && m.height > 0 ? { width: m.width, height: m.height } : A4_INCHES;
-  }
-
-  /** Parses the marks of the machine into mark layers; false when a newer build took over. */
-  private async loadPrintMarks(build: number): Promise<boolean> {
-    this.markLayer = null;
-    this.nonCuttableMarkLayer = null;
-    const made: { layer: OBPrintMarkLayer; nonCuttable: boolean }[] = [];
-    if (this.dynamicMarks) {
-      const sheet = toCalibrationMaterialSize(this.markSheetInches);
-      const svg = CalibrationSvgGenerator.generate(this.markSheetInches, {
-        showMarkers: true,
-        showNonCuttableArea: this.showNonCuttableArea,
-      });
-      made.push({
-        layer: await this.parseMarks(svg, Rect.fromLTWH(0, 0, sheet.width * PT_PER_MM, sheet.height * PT_PER_MM)),
-        nonCuttable: false,
-      });
-    } else {
-      if (isV2(this.vcStatus) && this.showNonCuttableArea) {
-        made.push({ layer: await this.parseMarks(await readMarkAsset(NON_CUTTABLE_MARK_ASSET)), nonCuttable: true });
-      }
-      const asset = isV2(this.vcStatus) ? PRINT_MARK_V2_ASSET : PRINT_MARK_ASSET;
-      // The marks the print sheet prints, as the output board shows them; the drawing of the assets without a print sheet.
-      made.push({
-        layer: await this.parseMarks(sheetMarksSvg(asset) ?? (await readMarkAsset(asset))),
-        nonCuttable: false,
-      });
-    }
-    if (build !== this.buildNumber) return false;
-    for (const { layer, nonCuttable } of made) {
-      if (nonCuttable) this.nonCuttableMarkLayer = layer;
-      else this.markLayer = layer;
-      layer.setAncestorId(this.id);
-      this.children = [...this.children, layer];
-    }
-    return true;
-  }
-
-  private async parseMarks(svg: string, page?: Rect): Promise<OBPrintMarkLayer> {
-    const parsed = await new SvgParse().parse(svg);
-    if (!parsed.layer) throw new Error(`the mark sheet did not parse: ${parsed.error ?? 'no layers'}`);
-    return new OBPrintMarkLayer(parsed.layer, page);
-  }
-
-  /**
-   * Scales each mark layer to its sheet's width on the board and puts it on the
-   * material's top-left corner, both mapped through the moves the frame made since it
-   * was built.
-   */
-  private placePrintMarks(): void {
-    const sheetWidth = this.dynamicMarks
-      ? (toCalibrationMaterialSize(this.markSheetInches).width / 25.4) * PX_PER_INCH
-      : A4_BOARD_WIDTH;
-    const m = this.frameMatrix.storage;
-    const sx = Math.hypot(m[0], m[1]) || 1;
-    const corner = this.frameMatrix.mapPoint(13, 13);
-    const target = Rect.fromLTWH(corner.x, corner.y, this.materialPx.width * sx, this.materialPx.height * sx);
-    for (const layer of [this.markLayer, this.nonCuttableMarkLayer]) {
-      const b = layer?.childrenBounds();
-      if (!layer || !b || !(b.width > 0)) continue;
-      const same =
-        Math.abs(b.left - target.left) < 1e-6 &&
-        Math.abs(b.top - target.top) < 1e-6 &&
-        Math.abs(b.width - target.width) < 1e-6 &&
-        Math.abs(b.height - target.height) < 1e-6;
-      if (same) continue;
-      const k = (sheetWidth * sx) / b.width;
-      layer.transform(Matrix4.scaling(k, k));
-      const after = layer.childrenBounds()!;
-      layer.transform(Matrix4.translation(target.left - after.left, target.top - after.top));
-    }
-    EventBusManager.instance.fire(new CanvasDirtyEvent());
   }
 
   /** Moves the new frame to its place on screen (before any board zoom). */

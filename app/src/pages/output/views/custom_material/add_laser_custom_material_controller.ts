@@ -62,22 +62,25 @@ const appPorts: AddLaserCustomMaterialPorts = {
 
 const kDecimalId = /^\d+$/;
 
-function enumByName<E extends string>(values: Record<string, E>, name: string | undefined, fallback: E): E {
-  return Object.values(values).find((v) => v === name) ?? fallback;
-}
-
 /** Creates or edits one of the user's own laser materials and saves or deletes it on the service. */
 export class AddLaserCustomMaterialController extends BaseController {
   name = '';
   power = 35;
   speed = 6000;
   times = 1;
-  mode = LaserModel.line;
-  method = ProductionMethod.engrave;
+  mode: LaserModel = LaserModel.line;
+  method: ProductionMethod = ProductionMethod.engrave;
   ranges: LaserParameterRangeBean | null = null;
   material: LaserCustomMaterial | null = null;
   changed = false;
-  private snapshot = {
+  private snapshot: {
+    name: string;
+    power: number;
+    speed: number;
+    times: number;
+    mode: LaserModel;
+    method: ProductionMethod;
+  } = {
     name: '',
     power: 35,
     speed: 6000,
@@ -140,9 +143,9 @@ export class AddLaserCustomMaterialController extends BaseController {
     this.power = material.power ?? 35;
     this.speed = material.speed ?? 6000;
     this.times = material.executionTimes ?? 1;
-    if (material.model !== undefined) this.mode = enumByName(LaserModel, material.model, LaserModel.line);
+    if (material.model !== undefined) this.mode = LaserModel.byName(material.model) ?? LaserModel.line;
     if (material.productionMethod !== undefined)
-      this.method = enumByName(ProductionMethod, material.productionMethod, ProductionMethod.engrave);
+      this.method = ProductionMethod.byName(material.productionMethod) ?? ProductionMethod.engrave;
   }
 
   takeSnapshot(): void {

@@ -10,6 +10,7 @@ import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../../widgets/custom/num_change_widget';
 import { showChooser } from '../../../../widgets/dialog/bottom_sheets';
 import { usePageBackGuard } from '../../../../widgets/page_back_guard';
+import type { EnumValue } from '../../../../common/enum_names/enumeration';
 import { LaserModel, ProductionMethod } from '../../material/laser_custom_material';
 import {
   ADD_LASER_CUSTOM_MATERIAL_UPDATE_ID,
@@ -17,14 +18,14 @@ import {
 } from './add_laser_custom_material_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
-const kModeText: Record<LaserModel, string> = {
-  [LaserModel.image]: 'IMAGE',
-  [LaserModel.line]: 'LINE',
-  [LaserModel.fill]: 'MODE_FILLING',
+const kModeText: Record<LaserModel['name'], string> = {
+  image: 'IMAGE',
+  line: 'LINE',
+  fill: 'MODE_FILLING',
 };
-const kMethodText: Record<ProductionMethod, string> = {
-  [ProductionMethod.engrave]: 'ENGRAVING',
-  [ProductionMethod.cutting]: 'CUTTING_ENHRAVE',
+const kMethodText: Record<ProductionMethod['name'], string> = {
+  engrave: 'ENGRAVING',
+  cutting: 'CUTTING_ENHRAVE',
 };
 const kNameLimit = 80;
 // Emoji and other pictographs are not part of a material name.
@@ -39,7 +40,7 @@ function Block({ title, children }: { title: ReactNode; children: ReactNode }) {
   );
 }
 
-function ChoiceList<T extends string>({
+function ChoiceList<T extends EnumValue>({
   title,
   items,
   texts,
@@ -48,7 +49,7 @@ function ChoiceList<T extends string>({
 }: {
   title: string;
   items: T[];
-  texts: Record<T, string>;
+  texts: Record<T['name'], string>;
   selected: T;
   pick: (item: T) => void;
 }) {
@@ -59,12 +60,12 @@ function ChoiceList<T extends string>({
       <Box sx={{ height: '1px', bgcolor: colors.border }} />
       {items.map((item) => (
         <ButtonBase
-          key={item}
-          data-testid={`laser-custom-choice-${item}`}
+          key={item.name}
+          data-testid={`laser-custom-choice-${item.name}`}
           onClick={() => pick(item)}
           sx={{ width: '100%', justifyContent: 'space-between', p: '16px' }}
         >
-          <Typography>{t(texts[item])}</Typography>
+          <Typography>{t(texts[item.name as T['name']])}</Typography>
           {item === selected ? <Typography sx={{ color: colors.primary }}>✓</Typography> : null}
         </ButtonBase>
       ))}
@@ -197,10 +198,10 @@ const Body = observer(function Body({ c }: { c: AddLaserCustomMaterialController
             />
           </Block>
           <Block title={t('MODE_ENGRAVING')}>
-            {picker(kModeText[c.mode], 'laser-custom-mode-row', () => chooseMode(c))}
+            {picker(kModeText[c.mode.name], 'laser-custom-mode-row', () => chooseMode(c))}
           </Block>
           <Block title={t('PROCESSING_METHOD')}>
-            {picker(kMethodText[c.method], 'laser-custom-method-row', () => chooseMethod(c))}
+            {picker(kMethodText[c.method.name], 'laser-custom-method-row', () => chooseMethod(c))}
           </Block>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
             {ranged('LASER_POWER', '1-100')}

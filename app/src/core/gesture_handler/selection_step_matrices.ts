@@ -1,0 +1,81 @@
+import { Matrix4 } from '../graphic/common/matrix4';
+import { Offset } from '../graphic/common/offset';
+import { unionBounds } from '../graphic/layer/layer_data';
+import type { PaintingBoard } from '../painting_board/painting_board';
+import type { GestureProvider } from '../provider/gesture_provider';
+import type { SelectProvider } from '../provider/select_provider';
+
+// The matrices of one step of the frame's rotate and scale buttons, from the gesture
+// state of the board; the gesture handler applies them to the selection.
+
+/** A hook the platform layer installs to vibrate the device; none on this platform by default. */
+export const GestureFeedback = { vibrate: (_ms: number): void => {} };
+
+const deg = (rad: number) => (rad * 180) / Math.PI;
+const norm360 = (a: number) => ((a % 360) + 360) % 360;
+
+/** One step of the rotate button to the point: snapped to the nearest 45 degrees within 5, with a buzz. */
+export function rotateStepMatrix(p: Offset, select: SelectProvider, gesture: GestureProvider): Matrix4 {
+  const pivot = gesture.pivot ?? Offset.zero;
+  const ang = (a: Offset) => Math.atan2(a.y - pivot.y, a.x - pivot.x);
+  const theta1 = ang(p) - ang(gesture.lastPoint);
+  const theta0 = ang(p) - ang(gesture.startPoint);
+  const a = norm360(gesture.startAngle + deg(theta0));
+  let rotation: number;
+  let snapped: number | null = null;
+  for (let m = 0; m < 360; m += 45) {
+    const d = m === 0 ? Math.min(Math.abs(a), Math.abs(a - 360)) : Math.abs(a - m);
+    if (d <= 4.99) {
+      snapped = m;
+      break;
+    }
+  }
+  if (snapped !== null) {
+    if (snapped === gesture.snappedAngle) rotation = 0;
+    else {
+      gesture.startAngle = snapped - norm360(deg(theta0));
+      gesture.snappedAngle = snapped;
+      GestureFeedback.vibrate(50);
+      rotation = ((snapped - select.rotationAngle(gesture.angleOffset)) * Math.PI) / 180;
+    }
+  } else {
+    gesture.snappedAngle = null;
+    rotation = theta1;
+    gesture.lastPoint = p;
+  }
+  return rotation === 0 ? Matrix4.identity() : Matrix4.rotation(rotation, pivot);
+}
+
+/** One step of the scale button to the point: about the pivot, the ratio kept when the board locks it, mirrored across it. */
+export function scaleStepMatrix(p: Offset, board: PaintingBoard): Matrix4 {
+  const select = board.selectProvider;
+  const gesture = board.gestureProvider;
+  const pivot = gesture.pivot ?? Offset.zero;
+  const s = unionBounds(select.selectedLayers());
+  if (!s) return Matrix4.identity();
+  const u = board.pixelsPerDisplayUnit();
+  const ax = Math.abs(p.x - pivot.x);
+  const ay = Math.abs(p.y - pivot.y);
+  let fx = u > 0 && ax / u <= 0.01 ? 1 : ax / s.width;
+  let fy = u > 0 && ay / u <= 0.01 ? 1 : ay / s.height;
+  if (board.lockRatio) {
+    // A flat selection keeps its flat axis: a zero-width one scales by its height,
+    // a zero-height one by its width, and neither axis turns infinite.
+    if (s.width === 0) fx = 1;
+    else if (s.height === 0) fy = 1;
+    else fy = fx;
+  }
+  if (!Number.isFinite(fx) || fx === 0) fx = 1;
+  if (!Number.isFinite(fy) || fy === 0) fy = 1;
+  const left = p.x < pivot.x;
+  const above = p.y < pivot.y;
+  if (left !== gesture.inverseX) {
+    fx = -fx;
+    gesture.inverseX = left;
+  }
+  if (above !== gesture.inverseY) {
+    fy = -fy;
+    gesture.inverseY = above;
+  }
+  return fx === 1 && fy === 1 ? Matrix4.identity() : Matrix4.scaling(fx, fy, pivot);
+}
