@@ -67,9 +67,9 @@ test('a photographed bead board is recognised at 20 columns and replaces the des
 
   // The automatic method: the crop of the whole photo, then the column count.
   await page.getByTestId('recognition-method-auto').tap();
-  await expect(page.getByTestId('crop-save')).toBeVisible();
+  await expect(page.getByTestId('crop-confirm')).toBeVisible();
   await shot('2-crop');
-  await page.getByTestId('crop-save').tap();
+  await page.getByTestId('crop-confirm').tap();
   await expect(page.getByTestId('auto-grid-page')).toBeVisible();
   const field = page.getByTestId('auto-grid-columns-field');
   await field.tap();

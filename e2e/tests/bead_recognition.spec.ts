@@ -89,9 +89,9 @@ async function chooseRecognitionPhoto(page: Page, file: string): Promise<void> {
 /** The automatic method, the crop of the whole photo, the column count typed. */
 async function automaticAt(page: Page, columns: string, shot?: (name: string) => Promise<void>): Promise<void> {
   await page.getByTestId('recognition-method-auto').click();
-  await expect(page.getByTestId('crop-save')).toBeVisible();
+  await expect(page.getByTestId('crop-confirm')).toBeVisible();
   if (shot) await shot('crop');
-  await page.getByTestId('crop-save').click();
+  await page.getByTestId('crop-confirm').click();
   await expect(page.getByTestId('auto-grid-page')).toBeVisible();
   const field = page.getByTestId('auto-grid-columns-field');
   await field.fill(columns);
