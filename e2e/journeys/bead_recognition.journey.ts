@@ -67,7 +67,7 @@ test('a photographed bead board is recognised at 20 columns and replaces the des
 
   // The automatic method: the crop of the whole photo, then the column count.
   await page.getByTestId('recognition-method-auto').tap();
-  await expect(page.getByTestId('crop-confirm')).toBeVisible();
+  await expect(page.getByTestId('image-crop-page')).toBeVisible();
   await shot('2-crop');
   await page.getByTestId('crop-confirm').tap();
   await expect(page.getByTestId('auto-grid-page')).toBeVisible();
