@@ -1,7 +1,6 @@
 import { Box, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { container } from '@ombrix/state';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
@@ -127,12 +126,7 @@ export function PixelAutoGridColumnsPage() {
       updateId={PixelAutoGridColumnsUpdateId}
       title={t('CONFIRM_COLUMN_NUMBER')}
       useStatusViews={false}
-      buildActions={() => [
-        <ImportButton
-          key="import"
-          c={container.find(PixelAutoGridColumnsController, PixelAutoGridColumnsControllerTag)}
-        />,
-      ]}
+      buildActions={(c) => [<ImportButton key="import" c={c} />]}
       buildPage={(c) => <ColumnsBody c={c} />}
     />
   );
