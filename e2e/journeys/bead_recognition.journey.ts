@@ -67,9 +67,9 @@ test('a photographed bead board is recognised at 20 columns and replaces the des
 
   // The automatic method: the crop of the whole photo, then the column count.
   await page.getByTestId('recognition-method-auto').tap();
-  await expect(page.getByTestId('crop-save')).toBeVisible();
+  await expect(page.getByTestId('image-crop-page')).toBeVisible();
   await shot('2-crop');
-  await page.getByTestId('crop-save').tap();
+  await page.getByTestId('crop-confirm').tap();
   await expect(page.getByTestId('auto-grid-page')).toBeVisible();
   const field = page.getByTestId('auto-grid-columns-field');
   await field.tap();
@@ -99,4 +99,61 @@ test('a photographed bead board is recognised at 20 columns and replaces the des
   expect([stored.cols, stored.rows]).toEqual([20, 15]);
   expect(stored.codes).toEqual({ A1: 114, B1: 118, C2: 2, D3: 66 });
   expect(await readdir(await pixelFolder(app.dataDir))).toContain('pixel_original.png');
+});
+
+test('the same board read on a grid laid by hand: 20 columns, the anchor dragged onto a line', async ({
+  page,
+}, info) => {
+  app = await launchApp();
+  const shot = journeyShots(page, info);
+  await signInWithDemoAccount(page, app);
+  await page
+    .getByTestId('pixel-guide-close')
+    .tap({ timeout: 5_000 })
+    .catch(() => undefined);
+  const canvas = await openDesignerWithOneBead(page);
+  const blueBefore = countPixels(await screenPixels(canvas), isBlueBead);
+
+  await page.getByTestId('pixel-main-tool-bar').locator('[data-action="upload"]').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('sheet-row-2').tap();
+  await (await chooser).setFiles(BOARD);
+  await page.getByTestId('recognition-method-grid').tap();
+  await expect(page.getByTestId('image-crop-page')).toBeVisible();
+  await page.getByTestId('crop-confirm').tap();
+  await expect(page.getByTestId('positioning-page')).toBeVisible();
+
+  // 20 columns typed; the photo's centre lies inside a bead (15 rows), so the anchor goes half a bead down.
+  const columns = page.getByTestId('positioning-columns-input');
+  await columns.tap();
+  await columns.press('ControlOrMeta+a');
+  await page.keyboard.type('20');
+  await columns.press('Enter');
+  await expect(columns).toHaveValue('20');
+  await page.getByTestId('scale-target-grid').tap();
+  const grid = page.getByTestId('positioning-grid');
+  const box = (await grid.boundingBox())!;
+  // The 320 x 240 photo fitted into the view: 16 photo pixels a bead, half of one down.
+  const shown = Math.min(box.width / 320, box.height / 240);
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 4; i++) await page.mouse.move(from.x, from.y + (8 * shown * i) / 4);
+  await page.mouse.up();
+  await shot('6-grid-laid');
+
+  await page.getByTestId('positioning-next').tap();
+  await expect(page.getByTestId('preview-columns')).toHaveText('20');
+  await expect(page.getByTestId('preview-rows')).toHaveText('15');
+  await shot('7-preview');
+  await page.getByTestId('preview-import').tap();
+  await page.getByTestId('custom-close-dialog').getByTestId('close-dialog-confirm').tap({ timeout: 20_000 });
+  await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
+  await expect
+    .poll(async () => countPixels(await screenPixels(canvas), isBlueBead), { timeout: 15_000 })
+    .toBeGreaterThan(blueBefore + 1000);
+  await shot('8-board-in-designer');
+  const stored = await storedDesign(app.dataDir);
+  expect([stored.cols, stored.rows]).toEqual([20, 15]);
+  expect(stored.codes).toEqual({ A1: 114, B1: 118, C2: 2, D3: 66 });
 });

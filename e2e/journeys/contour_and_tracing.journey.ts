@@ -1,6 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { findColour, MAGENTA, PICTURE, touchDrag } from './support/cutter_road';
-import { journeyShots, openCommonDesign, signInWithDemoAccount, uploadPictureFile } from './support/journey_steps';
+import {
+  isPictureMenu as isMenu,
+  journeyShots,
+  openCommonDesign,
+  signInWithDemoAccount,
+  uploadPictureFile,
+} from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { countPixels, screenPixels } from './support/screen';
 import { standinRecord } from './support/standin_record';
@@ -19,9 +25,6 @@ test.afterEach(async () => {
 });
 
 const RED = [244, 67, 54] as const;
-/** The menu above a selected picture: a dark slate. */
-const isMenu = (r: number, g: number, b: number) =>
-  Math.abs(r - 43) < 9 && Math.abs(g - 50) < 9 && Math.abs(b - 57) < 10;
 
 /** The busy mask of a style's step is gone. */
 const idle = (page: Page) => expect(page.getByTestId('busy-indicator')).toHaveCount(0, { timeout: 30_000 });

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { isPictureMenu as isMenu, journeyShots, signInWithDemoAccount, tapPictureMenu } from './support/journey_steps';
 import { boxOf, screenPixels, type PixelBox as Box, type ScreenPixels } from './support/screen';
 
 // A photo on a white ground, chosen in the file chooser and put on the design page,
@@ -22,9 +22,6 @@ const isMagenta = (r: number, g: number, b: number) => r > 170 && g < 80 && b > 
 const isWhite = (r: number, g: number, b: number) => r > 250 && g > 250 && b > 250;
 /** The board's grid lines: the light neutral grey the board draws them in. */
 const isGrid = (r: number, g: number, b: number) => r >= 215 && r <= 245 && Math.abs(r - g) < 5 && Math.abs(r - b) < 5;
-/** The menu above a selected picture: a dark slate, darker than the size label above it. */
-const isMenu = (r: number, g: number, b: number) =>
-  Math.abs(r - 43) < 9 && Math.abs(g - 50) < 9 && Math.abs(b - 57) < 10;
 
 function countIn(px: ScreenPixels, box: Box, test: (r: number, g: number, b: number) => boolean): number {
   let n = 0;
@@ -87,8 +84,7 @@ test('a photo on the design page loses its white ground in the image editor and 
   await shot('1-picture-on-board');
 
   // The menu's left button is the basic edit.
-  const menu = boxOf(board, isMenu, { ...frame, top: 0, bottom: frame.top })!;
-  await tapAt(page, canvas, board, menu.left + (menu.right - menu.left) * 0.28, (menu.top + menu.bottom) / 2);
+  await tapPictureMenu(page, canvas, isMagenta, 0.28);
   const editor = page.getByTestId('image-edit-page');
   await expect(editor).toBeVisible();
   const picture = page.getByTestId('image-edit-picture');

@@ -1,7 +1,9 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
+import { pdfPictures, spooledPdfs } from '../support/printed_pdf';
 import { collectPageErrors, openApp, SIGNED_IN, shot, startHostWith } from '../support/app_session';
 import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
 import type { TestHost } from '../support/test_host';
@@ -183,4 +185,30 @@ test('a granted photos permission puts the pattern sheet, 50 px a column and 160
   const i = ((header + 70 + 10) * sheet.width + 80 + 10) * 4;
   expect(near([sheet.data[i]!, sheet.data[i + 1]!, sheet.data[i + 2]!], RED)).toBe(true);
   await expect.poll(() => downloads(standin!), { timeout: 20_000 }).toBe(1);
+});
+
+test("the designer's print prints a PDF of the pattern pages: one page for a small design, its beads drawn", async ({
+  page,
+}, info) => {
+  await start(undefined);
+  await openApp(page, host!);
+  await page.getByTestId('main-tab-design').click();
+  await page.getByTestId('canvas-type-pixel').click();
+  await expect(page.getByTestId('pixel-start')).toBeEnabled({ timeout: 15_000 });
+  await page.clock.install();
+  await page.getByTestId('pixel-print').click();
+  await page.clock.runFor(1_000);
+  await page.clock.resume();
+  // The tests' host prints on the simulated printer, which keeps what it receives.
+  await expect.poll(async () => (await spooledPdfs(host!.dataDir)).length, { timeout: 60_000 }).toBe(1);
+  await shot(page, `bead-print-${info.project.name}`);
+  const [pdfPath] = await spooledPdfs(host!.dataDir);
+  expect((await PDFDocument.load(await readFile(pdfPath!))).getPageCount()).toBe(1);
+  const [picture] = (await pdfPictures(pdfPath!))[0]!;
+  expect([picture!.width, picture!.height]).toEqual([2400, 3390]);
+  let red = 0;
+  const { data, channels } = picture!;
+  for (let i = 0; i < data.length; i += channels) if (near([data[i]!, data[i + 1]!, data[i + 2]!], RED)) red++;
+  // Five red beads of 30 page units at three pixels a unit, less their names and the lines.
+  expect(red).toBeGreaterThan(5 * 70 * 70);
 });

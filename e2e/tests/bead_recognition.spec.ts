@@ -89,9 +89,9 @@ async function chooseRecognitionPhoto(page: Page, file: string): Promise<void> {
 /** The automatic method, the crop of the whole photo, the column count typed. */
 async function automaticAt(page: Page, columns: string, shot?: (name: string) => Promise<void>): Promise<void> {
   await page.getByTestId('recognition-method-auto').click();
-  await expect(page.getByTestId('crop-save')).toBeVisible();
+  await expect(page.getByTestId('image-crop-page')).toBeVisible();
   if (shot) await shot('crop');
-  await page.getByTestId('crop-save').click();
+  await page.getByTestId('crop-confirm').click();
   await expect(page.getByTestId('auto-grid-page')).toBeVisible();
   const field = page.getByTestId('auto-grid-columns-field');
   await field.fill(columns);
@@ -159,4 +159,48 @@ test('bad photos: mostly empty cells, and bytes that are no picture, leave the d
   await page.getByTestId('auto-grid-import').last().click();
   await expect(toast).toHaveText('识别失败，请调整网格定位后重试', { timeout: 20_000 });
   expect(JSON.stringify(await stored(host!))).toBe(before);
+});
+
+test('a grid laid by hand: 20 columns, the anchor dragged onto a line, the preview, the import', async ({
+  page,
+}, info) => {
+  const shot = (name: string) => snap(page, `grid-${name}`, info);
+  await started(page, `bead-recognition-grid-${info.project.name}`);
+  await designerWithOneBead(page);
+  await chooseRecognitionPhoto(page, BOARD);
+  await page.getByTestId('recognition-method-grid').click();
+  await page.getByTestId('crop-confirm').click();
+  await expect(page.getByTestId('positioning-page')).toBeVisible();
+  const columns = page.getByTestId('positioning-columns-input');
+  await expect(columns).toHaveValue('52');
+
+  // 20 columns typed: cells of 16 photo pixels, a line through the centre, which lies inside a bead (15 rows).
+  await columns.fill('20');
+  await columns.press('Enter');
+  await expect(columns).toHaveValue('20');
+  // On the grid, a one-finger drag moves the anchor half a bead down, onto a line between rows.
+  await page.getByTestId('scale-target-grid').click();
+  const grid = page.getByTestId('positioning-grid');
+  const box = (await grid.boundingBox())!;
+  const shown = Math.min(box.width / 320, box.height / 240);
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 4; i++) await page.mouse.move(from.x, from.y + (8 * shown * i) / 4);
+  await page.mouse.up();
+  await shot('laid');
+
+  await page.getByTestId('positioning-next').click();
+  await expect(page.getByTestId('recognition-preview-page')).toBeVisible();
+  await expect(page.getByTestId('preview-columns')).toHaveText('20');
+  await expect(page.getByTestId('preview-rows')).toHaveText('15');
+  await shot('preview');
+  await page.getByTestId('preview-import').click();
+  await page.getByTestId('custom-close-dialog').getByTestId('close-dialog-confirm').click({ timeout: 20_000 });
+  await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
+  await expect.poll(async () => (await stored(host!))?.cols).toBe(20);
+  expect((await stored(host!))!.rows).toBe(15);
+  expect(await storedCounts(host!)).toEqual({ A1: 114, B1: 118, C2: 2, D3: 66 });
+  const kept = await readdir(path.join(host!.dataDir, 'documents', 'pixel_recognition'));
+  expect(kept).toHaveLength(1);
 });

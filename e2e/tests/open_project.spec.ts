@@ -89,7 +89,8 @@ test('a project naming a font the device lacks offers it; the download dialog co
   // The single-line font's file fails once.
   standin.injectFault('/files/fonts/1006.svg', { status: 500, times: 1 });
   await openProject(page, 'engraved.dr', projectArchive(design));
-  await expect.poll(async () => (await content(page)).filter((l) => l.shape).length).toBe(1);
+  // The square and the text, drawn in the default font until its own arrives.
+  await expect.poll(async () => (await content(page)).filter((l) => l.shape).length).toBe(2);
   await page.getByTestId('close-dialog-confirm').click();
   const dialog = page.getByTestId('font-down-dialog');
   await expect(dialog.getByTestId('font-down-retry')).toBeVisible();

@@ -21,6 +21,14 @@ interface StackEntry {
   parameters: Record<string, string>;
 }
 
+// Pages whose design or photo travels only in the route's arguments (a map, a cached picture) leave when opened
+// bare, as after a reload: they must leave cleanly, back to the main page.
+const LEAVES_WITHOUT_ARGUMENTS = new Set([
+  '/pages/canvas/pixel-beads-output',
+  '/pages/canvas/pixel-recognition-method',
+  '/pages/canvas/pixel-recognition-auto-grid',
+]);
+
 function concrete(name: string): string {
   return name.replace(/:([A-Za-z]+)/g, (_m, p: string) => `${p}-7`);
 }
@@ -50,6 +58,12 @@ test('every one of the 138 routes (135 of the product, the two named heat-press 
     if (route.name === '/pages') continue;
     const name = concrete(route.name);
     await hook(page, 'openRoute', name);
+    if (LEAVES_WITHOUT_ARGUMENTS.has(name)) {
+      await expect
+        .poll(async () => (await hook<StackEntry[]>(page, 'stack')).map((e) => e.name), { message: name })
+        .toEqual(['/pages']);
+      continue;
+    }
     // A page still to be built names its route; a built one is simply on top.
     if (route.placeholder) {
       // A placeholder shows the page's title, never its route.

@@ -100,6 +100,8 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'PixelStyleController',
           'PixelRecognitionMethodController',
           'PixelAutoGridColumnsController',
+          'PixelCenterPositioningController',
+          'PixelRecognitionPreviewController',
           'ImageDepictConversionController',
           'ImageGrayScaleConversionController',
           'ImageOilEditController',

@@ -23,9 +23,19 @@ import { PixelAutoGridColumnsControllerTag } from '../pages/canvas/pixel_recogni
 import { PixelAutoGridColumnsPage } from '../pages/canvas/pixel_recognition/pixel_auto_grid_columns_page';
 import {
   PixelAutoGridColumnsBinding,
+  PixelCenterPositioningBinding,
   PixelRecognitionMethodBinding,
+  PixelRecognitionPreviewBinding,
 } from '../pages/canvas/pixel_recognition/pixel_recognition_bindings';
 import {
+  PIXEL_RECOGNITION_PREVIEW_ROUTE,
+  PixelCenterPositioningControllerTag,
+} from '../pages/canvas/pixel_recognition/pixel_center_positioning_controller';
+import { PixelCenterPositioningPage } from '../pages/canvas/pixel_recognition/pixel_center_positioning_page';
+import { PixelRecognitionPreviewControllerTag } from '../pages/canvas/pixel_recognition/pixel_recognition_preview_controller';
+import { PixelRecognitionPreviewPage } from '../pages/canvas/pixel_recognition/pixel_recognition_preview_page';
+import {
+  PIXEL_CENTER_POSITIONING_ROUTE,
   PIXEL_RECOGNITION_AUTO_GRID_ROUTE,
   PIXEL_RECOGNITION_METHOD_ROUTE,
   PixelRecognitionMethodControllerTag,
@@ -33,8 +43,6 @@ import {
 import { PixelRecognitionMethodPage } from '../pages/canvas/pixel_recognition/pixel_recognition_method_page';
 import { RouteTransition, newPage, routeGroup, type PageComponent } from './app_page';
 import { ctl, laterPages } from './route_placeholder';
-
-const fade = { transition: RouteTransition.fadeIn };
 
 const MaterialDetailBinding = bindingOf((c, route) => {
   c.lazyPut(MaterialDetailController, () => new MaterialDetailController(route?.arguments), {
@@ -101,16 +109,13 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     controllers: [ctl('PixelRecognitionMethodController', PixelRecognitionMethodControllerTag)],
     transition: RouteTransition.fadeIn,
   }),
-  ...laterPages(group, [
-    [
-      '/pages/canvas/pixel-center-positioning',
-      'PixelCenterPositioningPage',
-      'PixelCenterPositioningBinding',
-      'PixelCenterPositioningController',
-      'PixelCenterPositioningControllerTag',
-      fade,
-    ],
-  ]),
+  newPage(PIXEL_CENTER_POSITIONING_ROUTE, () => <PixelCenterPositioningPage />, PixelCenterPositioningBinding, {
+    group,
+    viewName: 'PixelCenterPositioningPage',
+    bindingName: 'PixelCenterPositioningBinding',
+    controllers: [ctl('PixelCenterPositioningController', PixelCenterPositioningControllerTag)],
+    transition: RouteTransition.fadeIn,
+  }),
   newPage(PIXEL_RECOGNITION_AUTO_GRID_ROUTE, () => <PixelAutoGridColumnsPage />, PixelAutoGridColumnsBinding, {
     group,
     viewName: 'PixelAutoGridColumnsPage',
@@ -118,16 +123,13 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     controllers: [ctl('PixelAutoGridColumnsController', PixelAutoGridColumnsControllerTag)],
     transition: RouteTransition.fadeIn,
   }),
-  ...laterPages(group, [
-    [
-      '/pages/canvas/pixel-recognition-preview',
-      'PixelRecognitionPreviewPage',
-      'PixelRecognitionPreviewBinding',
-      'PixelRecognitionPreviewController',
-      'PixelRecognitionPreviewControllerTag',
-      fade,
-    ],
-  ]),
+  newPage(PIXEL_RECOGNITION_PREVIEW_ROUTE, () => <PixelRecognitionPreviewPage />, PixelRecognitionPreviewBinding, {
+    group,
+    viewName: 'PixelRecognitionPreviewPage',
+    bindingName: 'PixelRecognitionPreviewBinding',
+    controllers: [ctl('PixelRecognitionPreviewController', PixelRecognitionPreviewControllerTag)],
+    transition: RouteTransition.fadeIn,
+  }),
   // The page guards the system Back itself (it may ask before leaving).
   newPage(
     '/pages/canvas/preview/canvas-preview',

@@ -11,8 +11,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/home/search': i18nKey('SEARCH'),
   '/pages/material': i18nKey('TAB_MATERIAL'),
   '/pages/METIRIALSEARCH': i18nKey('MATERIAL_SEARCH'),
-  '/pages/canvas/pixel-center-positioning': i18nKey('app.page.pixelcentre'),
-  '/pages/canvas/pixel-recognition-preview': i18nKey('app.page.pixelpreview'),
   '/pages/user-center/about-studio/pages/device-permission-list': i18nKey('app.setup.personalinformationcollected'),
   '/pages/myCenter/aboutOmbrix': i18nKey('app.setup.about'),
   '/pages/myCenter/newFeatures': i18nKey('app.page.newfeatures'),

@@ -123,7 +123,8 @@ export interface BaseStatefulWidgetProps<C extends BaseController> extends BaseP
   withoutScaffold?: boolean;
   centerTitle?: boolean;
   titleSpacing?: number;
-  buildActions?: () => ReactNode[];
+  /** The app bar's actions, built over the page's own controller (it may be gone from the container as the page leaves). */
+  buildActions?: (controller: C) => ReactNode[];
   showBottomBar?: boolean;
   buildBottomBar?: () => ReactNode;
   backgroundColor?: string;
@@ -385,7 +386,7 @@ export const BaseStatefulWidget = observer(function BaseStatefulWidget<C extends
         <TitleAppBar
           title={title}
           showBack={showBack}
-          actions={props.buildActions?.()}
+          actions={props.buildActions?.(controller)}
           callback={props.backCallback}
           centerTitle={props.centerTitle}
           shouldCallCallback={props.shouldCallCallback}

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { LaunchedApp } from './launched_app';
+import { boxOf, screenPixels } from './screen';
 
 /** Types into a field as a user does: a tap, then the keys. */
 export async function typeInto(field: Locator, text: string): Promise<void> {
@@ -103,4 +104,39 @@ export async function openDesignerWithOneBead(page: Page): Promise<Locator> {
   await page.touchscreen.tap(one.x, one.y);
   await expect(page.getByTestId('pixel-start')).toBeEnabled();
   return canvas;
+}
+
+/** The menu above a selected picture on the board: a dark slate. */
+export const isPictureMenu = (r: number, g: number, b: number) =>
+  Math.abs(r - 43) < 9 && Math.abs(g - 50) < 9 && Math.abs(b - 57) < 10;
+
+/**
+ * Taps a button of the menu above the picture that `isPicture` finds on the canvas,
+ * selecting the picture first when its menu is not up; `across` is where the button
+ * lies along the menu (about 0.28 the basic edit, 0.72 the image process).
+ */
+export async function tapPictureMenu(
+  page: Page,
+  canvas: Locator,
+  isPicture: (r: number, g: number, b: number) => boolean,
+  across: number,
+): Promise<void> {
+  const box = (await canvas.boundingBox())!;
+  let board = await screenPixels(canvas);
+  const scale = board.width / box.width;
+  const frame = boxOf(board, isPicture)!;
+  const above = { ...frame, top: 0, bottom: frame.top };
+  if (!boxOf(board, isPictureMenu, above)) {
+    await page.touchscreen.tap(
+      box.x + (frame.left + frame.right) / 2 / scale,
+      box.y + (frame.top + frame.bottom) / 2 / scale,
+    );
+    await expect.poll(async () => boxOf(await screenPixels(canvas), isPictureMenu, above) !== null).toBe(true);
+    board = await screenPixels(canvas);
+  }
+  const menu = boxOf(board, isPictureMenu, above)!;
+  await page.touchscreen.tap(
+    box.x + (menu.left + (menu.right - menu.left) * across) / scale,
+    box.y + (menu.top + menu.bottom) / 2 / scale,
+  );
 }

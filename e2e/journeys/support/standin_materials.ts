@@ -1,23 +1,30 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
-/** The material requests the stand-in noted (downloads and collect changes), read from its database in the data folder. */
-export function materialRequests(dataDir: string): string[] {
+/** Reads the stand-in's database in the data folder; `empty` when it is not there (yet). */
+export function readStandinDb<T>(dataDir: string, empty: T, read: (db: Database.Database) => T): T {
   let db: Database.Database;
   try {
     db = new Database(path.join(dataDir, 'standin', 'standin.db'), { readonly: true, fileMustExist: true });
   } catch {
-    return [];
+    return empty;
   }
   try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** The material requests the stand-in noted (downloads and collect changes), read from its database in the data folder. */
+export function materialRequests(dataDir: string): string[] {
+  return readStandinDb(dataDir, [], (db) => {
     const rows = db.prepare('SELECT kind, material_id FROM material_request ORDER BY seq').all() as {
       kind: string;
       material_id: string;
     }[];
     return rows.map((r) => `${r.kind} ${r.material_id}`);
-  } finally {
-    db.close();
-  }
+  });
 }
 
 const near = (c: [number, number, number]) => (r: number, g: number, b: number) =>

@@ -222,13 +222,16 @@ class TableMatcher {
  * width (1 to 300). Each cell is sampled on a 4 x 4 grid inside it (which misses
  * the bead holes and the gaps) and the per-channel median is matched to the
  * table by CIEDE2000; a cell outside the photo, mostly transparent or more than
- * ΔE00 20 from every table colour is unrecognised (alpha 0).
+ * ΔE00 20 from every table colour is unrecognised (alpha 0). A cell size (working
+ * pixels) given by the caller, who laid the grid on the photo, takes the place of
+ * working width ÷ columns.
  */
 export function recogniseBeads(
   image: RgbaImage,
   table: ColourTable,
   columns: number,
   centre: [number, number],
+  cellSize = 0,
 ): BeadCell[] {
   checkImage(image);
   if (!Number.isInteger(columns) || columns <= 0 || columns > MAX_COLUMNS * 4)
@@ -236,7 +239,7 @@ export function recogniseBeads(
   const [workW, workH] = workingSize(image.width, image.height, 2000);
   const wholeCell = Math.trunc(workW / columns);
   const rows = wholeCell <= 0 ? 1 : Math.min(300, Math.max(1, Math.trunc(workH / wholeCell)));
-  const cell = workW / columns;
+  const cell = cellSize > 0 ? cellSize : workW / columns;
   const k = Math.min(columns, Math.max(0, Math.round(centre[0] / cell)));
   const m = Math.min(rows, Math.max(0, Math.round(centre[1] / cell)));
   const x0 = centre[0] - k * cell;

@@ -12,6 +12,9 @@ import { WireReader, heapAllocator, type WireWriter } from './wire';
 /** The interface hash this library was built with; the bridge checks it at start-up. */
 export const IMAGE_ALGORITHM_CONTENT_HASH = 0x1a3c5e71;
 
+/** Function 23's cell size travels in thousandths of a working pixel; 0 is working width ÷ columns. */
+export const CELL_SIZE_UNITS = 1000;
+
 /** Told about every buffer lent and released, so a library in another thread can hold the same pixels. */
 export interface PixelBufferMirror {
   lent(address: bigint, pixels: Uint8Array): void;
@@ -211,7 +214,8 @@ const FUNCTIONS = new Map<number, Handler>([
       const table = parseColourTable(r.text());
       const columns = r.i32();
       const centre: [number, number] = [r.i32(), r.i32()];
-      const cells = recogniseBeads(image, table, columns, centre);
+      const cellSize = r.i32() / CELL_SIZE_UNITS;
+      const cells = recogniseBeads(image, table, columns, centre, cellSize);
       return (w) => w.list(cells, writeCell);
     },
   ],

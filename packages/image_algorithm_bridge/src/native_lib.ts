@@ -1,6 +1,11 @@
 import { BridgeEntryPoint, type BridgeLibrary } from './bridge_runtime';
 import type { BeadCell } from './bead_patterns';
-import { ExternalPixelBuffers, IMAGE_ALGORITHM_CONTENT_HASH, ImageAlgorithmLibrary } from './image_algorithm_library';
+import {
+  CELL_SIZE_UNITS,
+  ExternalPixelBuffers,
+  IMAGE_ALGORITHM_CONTENT_HASH,
+  ImageAlgorithmLibrary,
+} from './image_algorithm_library';
 import type { Rgb } from './raster_ops';
 import type { WireReader, WireWriter } from './wire';
 
@@ -244,16 +249,26 @@ export class NativeLib {
     });
   }
 
-  /** Function 23: the recognised bead cells of a board photo, row by row; the centre is in working-size pixels. */
+  /**
+   * Function 23: the recognised bead cells of a board photo, row by row; the centre and
+   * the cell size are in working-size pixels, a cell size of 0 being working width ÷ columns.
+   */
   static pixelRecogniseCall(
     image: NativeImageRef,
     colourTable: string,
     columns: number,
     centre: [number, number],
+    cellSize = 0,
   ): Promise<BeadCell[]> {
     return entry.call({
       functionId: 23,
-      writeArgs: (w) => writeImage(w, image).text(colourTable).i32(columns).i32(centre[0]).i32(centre[1]),
+      writeArgs: (w) =>
+        writeImage(w, image)
+          .text(colourTable)
+          .i32(columns)
+          .i32(centre[0])
+          .i32(centre[1])
+          .i32(Math.round(cellSize * CELL_SIZE_UNITS)),
       decodeResult: (r) => r.list(readCell),
     });
   }

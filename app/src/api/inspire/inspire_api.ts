@@ -33,7 +33,10 @@ export class InspireApiError extends Error {}
  * `InspireApiError` whose message is the text to show.
  */
 export class InspireApi {
-  constructor(private readonly send: InspireSend = appSend) {}
+  constructor(
+    private readonly send: InspireSend = appSend,
+    private readonly translate: (key: string) => string = (key) => LocaleManager.translate(key),
+  ) {}
 
   collect(id: string): Promise<void> {
     return this.call('POST', '/project/collect/', id);
@@ -60,7 +63,7 @@ export class InspireApi {
     logError('InspireApi', `err: ${result.message}, code: ${result.code}`);
     if (result.code !== -1 && result.code !== 429) throw new InspireApiError(result.message);
     throw new InspireApiError(
-      result.message.includes('cancelled') ? '' : LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'),
+      result.message.includes('cancelled') ? '' : this.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'),
     );
   }
 }

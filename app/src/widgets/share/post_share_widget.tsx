@@ -1,6 +1,6 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import type { ShareAnchor } from '@ombrix/platform';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { logError } from '../../foundation/logger/log';
 import { LocaleManager } from '../../localization/locale_manager';
 import { isTablet } from '../../utils/pad_adaptive';
@@ -40,8 +40,16 @@ const PACKAGES: Partial<Record<ShareChannel, readonly string[]>> = {
   Pinterest: ['com.pinterest'],
 };
 
-const GLYPHS: Record<ShareChannel, { label: string; colour: string }> = {
-  copy: { label: '⧉', colour: '#5b6470' },
+/** Two overlapping sheets: the copy mark. */
+const COPY_MARK = (
+  <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+    <rect x="6" y="6" width="10" height="11" rx="2" fill="none" stroke="#fff" strokeWidth="1.8" />
+    <path d="M4 13V5a2 2 0 0 1 2-2h7" fill="none" stroke="#fff" strokeWidth="1.8" />
+  </svg>
+);
+
+const GLYPHS: Record<ShareChannel, { label: ReactNode; colour: string }> = {
+  copy: { label: COPY_MARK, colour: '#5b6470' },
   facebook: { label: 'f', colour: '#1877f2' },
   instagram: { label: '◎', colour: '#d6249f' },
   x: { label: 'X', colour: '#111111' },

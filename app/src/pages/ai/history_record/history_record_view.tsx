@@ -6,6 +6,12 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import {
+  historyImportAppPorts,
+  importToImageEditor,
+  showSaveFileSheet,
+  type AiHistoryPicture,
+} from './history_record_import';
 
 /**
  * The AI history's controller: for now it keeps the route's arguments, the task the
@@ -25,6 +31,16 @@ export class HistoryRecordController extends BaseController {
   override onInit(): void {
     super.onInit();
     this.showContentStatus();
+  }
+
+  /** A record back into the open image editor: replacing its picture, or after saving that picture first. */
+  static importToImageEditor(record: AiHistoryPicture, saveFirst: boolean): Promise<void> {
+    return importToImageEditor(record, saveFirst);
+  }
+
+  /** The save sheet for a picture of the editor; a save shows the success toast and runs `onFinish`. */
+  static showSaveFileSheet(imageData: Uint8Array | undefined, onFinish: () => unknown): Promise<void> {
+    return showSaveFileSheet(imageData, onFinish, historyImportAppPorts());
   }
 }
 

@@ -15,6 +15,7 @@ import {
   type ColorCard,
   type PngDecoder,
 } from './bead_sheet_renderer';
+import { measureBitmapText } from './bead_bitmap_font';
 
 const decode: PngDecoder = (bytes) => {
   const png = PNG.sync.read(Buffer.from(bytes));
@@ -165,5 +166,29 @@ describe('the palette sheet', () => {
     ];
     expect(() => generateHighResImageCpu(job(many(260)), decode)).toThrow(TooManySheetColoursError);
     expect(renderSheetIndexed(job(many(238)), decode).palette[249]).toEqual([0, 0, 237, 255]);
+  });
+
+  it('writes the ruler numbers and the legend in the bitmap font, without any mask', () => {
+    // 10 columns, 1 row: the grid runs y 70..120, the legend row from 220.
+    const sheet = renderSheetIndexed(job([Array.from({ length: 10 }, (_, c) => (c < 4 ? navy : red))]), decode);
+    const inked = (x0: number, y0: number, x1: number, y1: number, slot: number) => {
+      let n = 0;
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (sheet.index[y * sheet.width + x] === slot) n++;
+      return n;
+    };
+    const tens = measureBitmapText('10');
+    expect(tens).toBe(2 * measureBitmapText('5'));
+    // "5" over and under column line 5 (x 330), "10" at line 10 (x 580), centred, 24 px tall.
+    expect(inked(330 - 12, 35, 330 + 12, 35 + 24, 253)).toBeGreaterThan(20);
+    expect(inked(330 - 12, 135, 330 + 12, 135 + 24, 253)).toBeGreaterThan(20);
+    expect(inked(580 - tens / 2, 35, 580 + tens / 2 + 1, 35 + 24, 253)).toBeGreaterThan(40);
+    // "0" left of the grid, right-aligned at 65, centred on the top line; nothing between the numbers.
+    expect(inked(65 - measureBitmapText('0'), 70 - 12, 66, 70 + 12, 253)).toBeGreaterThan(20);
+    expect(inked(200, 35, 320, 59, 253)).toBe(0);
+    // Legend: the first swatch is A2's (before B1), dark red, with its name and its 6 beads in white (slot 0).
+    const yl = 50 * 1 + 170;
+    expect(sheet.index[(yl + 5) * sheet.width + 90]).toBe(13);
+    expect(inked(105, yl + 18, 105 + measureBitmapText('A2'), yl + 42, 0)).toBeGreaterThan(20);
+    expect(inked(255 - measureBitmapText('6'), yl + 18, 256, yl + 42, 0)).toBeGreaterThan(10);
   });
 });

@@ -3,6 +3,7 @@
 // Runtime-neutral: it runs on a background worker and in Node alike.
 import { encodeIndexedPng, encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
 import { colorNameOrder, type ColorCardValue } from '../pixel_beads_canvas/pixel_beads_data';
+import { drawBitmapText, kBitmapFontHeight, measureBitmapText } from './bead_bitmap_font';
 
 /** The cards of a sheet as plain values: they cross to the worker by copy. */
 export type ColorCard = ColorCardValue;
@@ -229,6 +230,11 @@ class IndexedSurface implements Surface<number> {
       this.index.fill(slot, y * this.width + from, y * this.width + to + 1);
   }
 
+  /** One pixel, when it lies on the sheet. */
+  set(x: number, y: number, slot: number): void {
+    if (x >= 0 && x < this.width && y >= 0 && y < this.height) this.index[y * this.width + x] = slot;
+  }
+
   /** Mask pixels with alpha above 0.3 take the slot. */
   stamp(mask: RgbaImage, x0: number, y0: number, slot: number): void {
     this.each(mask, x0, y0, (s, d) => {
@@ -310,8 +316,33 @@ interface Inks<C> {
   wide: boolean;
 }
 
-/** Ruler numbers and legend texts by text: masks on the full-colour sheet, none on the palette sheet. */
-type TextMasks = Map<string, RgbaImage>;
+/**
+ * The ruler numbers or legend texts of a sheet: pre-drawn masks on the full-colour
+ * sheet, the bitmap font on the palette sheet. A text without a picture is skipped.
+ */
+interface TextInk<C> {
+  size(text: string): { width: number; height: number } | null;
+  draw(text: string, x: number, y: number, colour: C): void;
+}
+
+/** Texts stamped from their decoded masks. */
+function maskTexts<C>(masks: Map<string, RgbaImage>, surface: Surface<C>): TextInk<C> {
+  return {
+    size: (text) => masks.get(text) ?? null,
+    draw: (text, x, y, colour) => {
+      const mask = masks.get(text);
+      if (mask) surface.stamp(mask, x, y, colour);
+    },
+  };
+}
+
+/** Texts drawn with the built-in bitmap font. */
+function bitmapTexts(surface: IndexedSurface): TextInk<number> {
+  return {
+    size: (text) => (text === '' ? null : { width: measureBitmapText(text), height: kBitmapFontHeight }),
+    draw: (text, x, y, slot) => drawBitmapText(text, x, y, (px, py) => surface.set(px, py, slot)),
+  };
+}
 
 function drawSheet<C>(
   job: BeadRenderJob,
@@ -319,16 +350,14 @@ function drawSheet<C>(
   inks: Inks<C>,
   legend: readonly { card: ColorCard; count: number }[],
   decode: PngDecoder,
-  textMasks: boolean,
+  texts: { ruler: TextInk<C>; legend: TextInk<C> },
 ): void {
   const bands = {
     top: decodeOrNull(job.topWatermarkBytes, decode),
     bottom: decodeOrNull(job.bottomWatermarkBytes, decode),
   };
   const labels = decodeAll(job.gridLabelMaskBytes, decode);
-  // The palette sheet reads no ruler or legend masks.
-  const rulers: TextMasks = textMasks ? decodeAll(job.rulerLabelMaskBytes, decode) : new Map<string, RgbaImage>();
-  const legendTexts: TextMasks = textMasks ? decodeAll(job.legendTextMaskBytes, decode) : new Map<string, RgbaImage>();
+  const { ruler, legend: legendText } = texts;
   const { rows: R, cols: C } = job;
   const T = job.topWatermarkHeight;
   const B = job.bottomWatermarkHeight;
@@ -368,11 +397,11 @@ function drawSheet<C>(
     const [t0, t1] = tickSpan(x);
     surface.fill(t0, Y0 - t, t1, Y0, inks.tick);
     surface.fill(t0, Y1, t1, Y1 + t, inks.tick);
-    const mask = major ? rulers.get(String(j)) : undefined;
-    if (mask) {
-      const left = x - Math.floor(mask.width / 2);
-      surface.stamp(mask, left, T + 35, inks.rulerText);
-      surface.stamp(mask, left, Y1 + 15, inks.rulerText);
+    const size = major ? ruler.size(String(j)) : null;
+    if (size) {
+      const left = x - Math.floor(size.width / 2);
+      ruler.draw(String(j), left, T + 35, inks.rulerText);
+      ruler.draw(String(j), left, Y1 + 15, inks.rulerText);
     }
   }
   for (let i = 0; i <= R; i++) {
@@ -384,11 +413,11 @@ function drawSheet<C>(
     const [t0, t1] = tickSpan(y);
     surface.fill(80 - t, t0, 80, t1, inks.tick);
     surface.fill(X1, t0, X1 + t, t1, inks.tick);
-    const mask = major ? rulers.get(String(i)) : undefined;
-    if (mask) {
-      const top = y - Math.floor(mask.height / 2);
-      surface.stamp(mask, 65 - mask.width, top, inks.rulerText);
-      surface.stamp(mask, kCell * C + 95, top, inks.rulerText);
+    const size = major ? ruler.size(String(i)) : null;
+    if (size) {
+      const top = y - Math.floor(size.height / 2);
+      ruler.draw(String(i), 65 - size.width, top, inks.rulerText);
+      ruler.draw(String(i), kCell * C + 95, top, inks.rulerText);
     }
   }
 
@@ -406,10 +435,11 @@ function drawSheet<C>(
     surface.fill(x0, yl, x0 + o, yl + 60, inks.outline);
     surface.fill(x1 - o, yl, x1, yl + 60, inks.outline);
     const ink = inks.label(entry.card);
-    const name = entry.card.name === '' ? undefined : legendTexts.get(entry.card.name);
-    if (name) surface.stamp(name, 105 + 250 * k, yl + Math.floor((60 - name.height) / 2), ink);
-    const count = legendTexts.get(String(entry.count));
-    if (count) surface.stamp(count, 255 + 250 * k - count.width, yl + Math.floor((60 - count.height) / 2), ink);
+    const name = entry.card.name === '' ? null : legendText.size(entry.card.name);
+    if (name) legendText.draw(entry.card.name, 105 + 250 * k, yl + Math.floor((60 - name.height) / 2), ink);
+    const countText = String(entry.count);
+    const count = legendText.size(countText);
+    if (count) legendText.draw(countText, 255 + 250 * k - count.width, yl + Math.floor((60 - count.height) / 2), ink);
   });
 
   if (B > 0 && bands.bottom) surface.picture(bands.bottom, 0, footerTop(B, C, R, T, legend.length));
@@ -443,7 +473,10 @@ export function renderSheetRgba(job: BeadRenderJob, decode: PngDecoder): RgbaIma
     outline: kOutline,
     wide: true,
   };
-  drawSheet(job, surface, inks, legend, decode, true);
+  drawSheet(job, surface, inks, legend, decode, {
+    ruler: maskTexts(decodeAll(job.rulerLabelMaskBytes, decode), surface),
+    legend: maskTexts(decodeAll(job.legendTextMaskBytes, decode), surface),
+  });
   return { width, height, rgba: surface.rgba };
 }
 
@@ -496,7 +529,9 @@ export function renderSheetIndexed(
     outline: 255,
     wide: false,
   };
-  drawSheet(job, surface, inks, legend, decode, false);
+  // The palette sheet reads no ruler or legend masks: its texts are drawn in the bitmap font.
+  const bitmap = bitmapTexts(surface);
+  drawSheet(job, surface, inks, legend, decode, { ruler: bitmap, legend: bitmap });
   return { width, height, index: surface.index, palette };
 }
 

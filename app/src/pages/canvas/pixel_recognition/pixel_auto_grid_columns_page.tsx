@@ -1,7 +1,6 @@
-import { Box, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
+import { Box, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { container } from '@ombrix/state';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
@@ -15,6 +14,7 @@ import {
   typedColumns,
 } from './pixel_auto_grid_columns_controller';
 import { MAX_RECOGNITION_COLUMNS, MIN_RECOGNITION_COLUMNS } from './pixel_recognition_args';
+import { RecognitionLoading, TitleActionButton } from './recognition_page_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -56,12 +56,7 @@ const ColumnsBody = observer(function ColumnsBody({ c }: { c: PixelAutoGridColum
     c.setColumns(value);
     setText(String(value));
   };
-  if (!c.imageBytes)
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress thickness={4} />
-      </Box>
-    );
+  if (!c.imageBytes) return <RecognitionLoading />;
   return (
     <Box data-testid="auto-grid-page" sx={{ px: 2, pt: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
@@ -112,16 +107,13 @@ const ColumnsBody = observer(function ColumnsBody({ c }: { c: PixelAutoGridColum
 
 const ImportButton = observer(function ImportButton({ c }: { c: PixelAutoGridColumnsController }) {
   c.updateVersion(PixelAutoGridColumnsUpdateId);
-  const colors = useKitColors();
   if (!c.imageBytes) return null;
   return (
-    <ButtonBase
-      data-testid="auto-grid-import"
-      onClick={() => void c.importToCanvas()}
-      sx={{ height: 32, px: 2, mr: 2, borderRadius: 16, bgcolor: colors.primary, color: '#fff', fontSize: 14 }}
-    >
-      {t('HISTORT_IMPART_CANVA')}
-    </ButtonBase>
+    <TitleActionButton
+      label={t('HISTORT_IMPART_CANVA')}
+      testId="auto-grid-import"
+      onTap={() => void c.importToCanvas()}
+    />
   );
 });
 
@@ -134,12 +126,7 @@ export function PixelAutoGridColumnsPage() {
       updateId={PixelAutoGridColumnsUpdateId}
       title={t('CONFIRM_COLUMN_NUMBER')}
       useStatusViews={false}
-      buildActions={() => [
-        <ImportButton
-          key="import"
-          c={container.find(PixelAutoGridColumnsController, PixelAutoGridColumnsControllerTag)}
-        />,
-      ]}
+      buildActions={(c) => [<ImportButton key="import" c={c} />]}
       buildPage={(c) => <ColumnsBody c={c} />}
     />
   );

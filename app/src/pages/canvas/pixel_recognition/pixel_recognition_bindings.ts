@@ -8,6 +8,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { RecordingPixelRecognition } from '../../../foundation/recording/recording_catalogue_materials';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { facilities } from '../../../platform/facility_registry';
 import { debugPrint } from '../../../utils/debug_print';
 import {
   dismissToast,
@@ -34,7 +35,18 @@ import {
   PixelRecognitionMethodControllerTag,
   type PixelRecognitionMethodPorts,
 } from './pixel_recognition_method_controller';
+import {
+  PixelCenterPositioningController,
+  PixelCenterPositioningControllerTag,
+  type PixelCenterPositioningPorts,
+} from './pixel_center_positioning_controller';
+import {
+  PixelRecognitionPreviewController,
+  PixelRecognitionPreviewControllerTag,
+  type PixelRecognitionPreviewPorts,
+} from './pixel_recognition_preview_controller';
 import { PixelRecognitonUtils, type PixelRecognitionPorts } from './pixel_recognition_utils';
+import { saveRecognitionImage } from './recognition_photo_file';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -68,9 +80,9 @@ export function appPixelRecognitionPorts(): PixelRecognitionPorts {
     colorTableJson: (brandName, cards) => colorTableJson(brandName, cards),
     decode: (bytes) => decodeImageInIsolate(bytes),
     workingSize: (width, height) => NativeLib.gridWorkingSize(width, height),
-    recognise: (image, table, columns, centre) =>
+    recognise: (image, table, columns, centre, cellSize) =>
       withLentPixels(image.rgba, image.width, image.height, (ref) =>
-        NativeLib.recognizeBeadCells(ref, table, columns, centre),
+        NativeLib.recognizeBeadCells(ref, table, columns, centre, cellSize),
       ),
     designer: openPixelDesigner,
     confirmReplace: askReplaceDesign,
@@ -100,6 +112,42 @@ export function appPixelAutoGridColumnsPorts(): PixelAutoGridColumnsPorts {
       utils.recognizeAndImport(bytes, columns, offsetX, offsetY),
   };
 }
+
+export function appPixelCenterPositioningPorts(): PixelCenterPositioningPorts {
+  return {
+    ...photoSource,
+    pictureSize: async (bytes) => imagePixelSize(bytes),
+    saveRecognitionImage: (bytes) => saveRecognitionImage(facilities.get('files'), bytes, Date.now()),
+    openRoute: (name, args) => void appNavigator().toNamed(name, { arguments: args }),
+    errorToast: (key) => showErrorToast(t(key)),
+    debugLog: (line) => debugPrint(line),
+  };
+}
+
+export function appPixelRecognitionPreviewPorts(): PixelRecognitionPreviewPorts {
+  const utils = new PixelRecognitonUtils(appPixelRecognitionPorts());
+  return {
+    back: () => void appNavigator().back(),
+    recognizeAndImport: (bytes, columns, offsetX, offsetY, cellSize) =>
+      utils.recognizeAndImport(bytes, columns, offsetX, offsetY, cellSize),
+  };
+}
+
+export const PixelCenterPositioningBinding = bindingOf((c, route) => {
+  c.lazyPut(
+    PixelCenterPositioningController,
+    () => new PixelCenterPositioningController(route?.arguments ?? null, appPixelCenterPositioningPorts()),
+    { tag: PixelCenterPositioningControllerTag },
+  );
+});
+
+export const PixelRecognitionPreviewBinding = bindingOf((c, route) => {
+  c.lazyPut(
+    PixelRecognitionPreviewController,
+    () => new PixelRecognitionPreviewController(route?.arguments ?? null, appPixelRecognitionPreviewPorts()),
+    { tag: PixelRecognitionPreviewControllerTag },
+  );
+});
 
 export const PixelRecognitionMethodBinding = bindingOf((c, route) => {
   c.lazyPut(

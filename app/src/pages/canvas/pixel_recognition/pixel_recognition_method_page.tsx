@@ -1,4 +1,4 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { PixelRecognitionMethod } from '../../../common/enum_names/pixel_bead_enums';
 import { ScreenLayout } from '../../../common/screen_layout';
@@ -11,6 +11,7 @@ import {
   PixelRecognitionMethodControllerTag,
   PixelRecognitionMethodUpdateId,
 } from './pixel_recognition_method_controller';
+import { RecognitionLoading } from './recognition_page_parts';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -78,12 +79,7 @@ const MethodCard = observer(function MethodCard({
 
 const MethodBody = observer(function MethodBody({ c }: { c: PixelRecognitionMethodController }) {
   c.updateVersion(PixelRecognitionMethodUpdateId);
-  if (!c.imageBytes)
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress thickness={4} />
-      </Box>
-    );
+  if (!c.imageBytes) return <RecognitionLoading />;
   const widest = ScreenLayout.isTablet ? Math.min(ScreenLayout.width, ScreenLayout.height) : ScreenLayout.width;
   return (
     <Box

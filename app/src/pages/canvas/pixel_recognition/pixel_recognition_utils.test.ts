@@ -193,10 +193,18 @@ describe('recognising a bead photo and importing it', () => {
   });
 });
 
-/** A photographed board: discs with a hole on a grey ground, `cell` pixels a bead, with a little noise. */
-function boardPhoto(cols: number, rows: number, cell: number, colourAt: (c: number, r: number) => number): RasterImage {
-  const width = cols * cell;
-  const height = rows * cell;
+/**
+ * A photographed board: discs with a hole on a grey ground, `cell` pixels a bead (a
+ * fraction too), with a little noise; the photo `width` × `height`, cut where it ends.
+ */
+function boardPhoto(
+  cols: number,
+  rows: number,
+  cell: number,
+  colourAt: (c: number, r: number) => number,
+  width = Math.round(cols * cell),
+  height = Math.round(rows * cell),
+): RasterImage {
   const rgba = new Uint8Array(width * height * 4);
   let seed = 7;
   const noise = () => ((seed = (seed * 1103515245 + 12345) >>> 0) % 13) - 6;
@@ -213,19 +221,24 @@ function boardPhoto(cols: number, rows: number, cell: number, colourAt: (c: numb
   return { width, height, rgba };
 }
 
-describe('the automatic road on the image library', () => {
+/** The recognition of a photo on the image library itself. */
+function onLibrary(photo: RasterImage): PixelRecognitonUtils {
+  return new PixelRecognitonUtils({
+    ...world().ports,
+    decode: async () => photo,
+    recognise: (image, table, columns, centre, cellSize) =>
+      withLentPixels(image.rgba, image.width, image.height, (ref) =>
+        NativeLib.recognizeBeadCells(ref, table, columns, centre, cellSize),
+      ),
+  });
+}
+const palette = { brandName: 'Classic', colorCards: cards, colorTableJson: colorTableJson('Classic', cards) };
+
+describe('the recognition on the image library', () => {
   it('reads a board of odd column and row counts cell for cell, which a grid line through the centre misreads', async () => {
     const colourAt = (c: number, r: number) => (c * 3 + r * 2 + ((c * r) % 3)) % cards.length;
     const photo = boardPhoto(21, 15, 14, colourAt);
-    const library: Partial<PixelRecognitionPorts> = {
-      decode: async () => photo,
-      recognise: (image: RasterImage, table: string, columns: number, centre: [number, number]) =>
-        withLentPixels(image.rgba, image.width, image.height, (ref) =>
-          NativeLib.recognizeBeadCells(ref, table, columns, centre),
-        ),
-    };
-    const utils = new PixelRecognitonUtils({ ...world().ports, ...library });
-    const palette = { brandName: 'Classic', colorCards: cards, colorTableJson: colorTableJson('Classic', cards) };
+    const utils = onLibrary(photo);
     const wrongCells = async (offset: [number, number]) => {
       const design = await utils.recognizeBeads(PHOTO, 21, palette, ...offset);
       let wrong = 0;
@@ -236,5 +249,25 @@ describe('the automatic road on the image library', () => {
     };
     expect(await wrongCells(autoGridOffset(photo.width, photo.height, 21))).toEqual({ wrong: 0, rows: 15 });
     expect((await wrongCells([0, 0])).wrong).toBeGreaterThan(100);
+  });
+
+  it('reads a grid laid by hand at its own cell size to the far edge, which the column count alone misreads', async () => {
+    // 19.43-pixel beads on a 1,000-pixel photo: 51 and a half columns, 20 rows.
+    const cell = 19.43;
+    const colourAt = (c: number, r: number) => (c * 2 + r + ((c * r) % 3)) % cards.length;
+    const photo = boardPhoto(52, 20, cell, colourAt, 1000, Math.round(20 * cell));
+    const utils = onLibrary(photo);
+    // The anchor on the grid line between columns 25 and 26 and rows 9 and 10.
+    const offset: [number, number] = [26 * cell - photo.width / 2, 10 * cell - photo.height / 2];
+    const wrongCells = async (cellSize: number) => {
+      const design = await utils.recognizeBeads(PHOTO, 52, palette, ...offset, cellSize);
+      let wrong = 0;
+      for (let r = 0; r < 20; r++)
+        for (let c = 0; c < 52; c++)
+          if (design?.pixels.get(`${r},${c}`)?.name !== cards[colourAt(c, r)]!.name) wrong += 1;
+      return wrong;
+    };
+    expect(await wrongCells(cell)).toBe(0);
+    expect(await wrongCells(0)).toBeGreaterThan(0);
   });
 });

@@ -44,8 +44,17 @@ export interface PixelRecognitionPorts {
   decode(bytes: Uint8Array): Promise<RasterImage | null>;
   /** The library's working size of a picture, its longer side scaled to 2000. */
   workingSize(width: number, height: number): Promise<[number, number]>;
-  /** The library's reading of the board, one cell per grid cell row by row; the centre in working pixels. */
-  recognise(image: RasterImage, colorTableJson: string, columns: number, centre: [number, number]): Promise<BeadCell[]>;
+  /**
+   * The library's reading of the board, one cell per grid cell row by row; the centre and
+   * the cell size in working pixels, a cell size of 0 leaving it to the column count.
+   */
+  recognise(
+    image: RasterImage,
+    colorTableJson: string,
+    columns: number,
+    centre: [number, number],
+    cellSize: number,
+  ): Promise<BeadCell[]>;
   /** The open designer; none when it is not on the stack. */
   designer(): PixelDesignerSeam | null;
   /** Asks whether the design in the designer is to be replaced; true on confirmation. */
@@ -63,11 +72,18 @@ export class PixelRecognitonUtils {
 
   /**
    * Recognises the board on the photo at `columns` across, the grid anchored at the
-   * photo's centre plus the offset (photo pixels), and imports it into the designer:
+   * photo's centre plus the offset (photo pixels), its cells `cellSize` photo pixels
+   * wide when the user laid the grid (else photo width ÷ columns), and imports it:
    * at once when the designer is empty, after the replace question otherwise. Every
    * outcome ends here; a failure is told with a toast and leaves the designer as it was.
    */
-  async recognizeAndImport(imageBytes: Uint8Array, columns: number, offsetX: number, offsetY: number): Promise<void> {
+  async recognizeAndImport(
+    imageBytes: Uint8Array,
+    columns: number,
+    offsetX: number,
+    offsetY: number,
+    cellSize = 0,
+  ): Promise<void> {
     const p = this.ports;
     p.showBusy(p.translate('RECOGNIZING'));
     let message: string | null = null;
@@ -76,7 +92,7 @@ export class PixelRecognitonUtils {
       const palette = await this.loadDefaultBrandPalette();
       if (!palette) message = 'SELECT_BEAD_BRAND';
       else {
-        const design = await this.recognizeBeads(imageBytes, columns, palette, offsetX, offsetY);
+        const design = await this.recognizeBeads(imageBytes, columns, palette, offsetX, offsetY, cellSize);
         if (!design) message = 'RECOGNITION_FAILED_GRID_POSITIONING';
         else {
           const designer = p.designer();
@@ -147,15 +163,19 @@ export class PixelRecognitonUtils {
     palette: BrandPalette,
     offsetX: number,
     offsetY: number,
+    cellSize = 0,
   ): Promise<PixelBeadsData | null> {
     const p = this.ports;
     const image = await p.decode(imageBytes);
     if (!image || image.rgba.length === 0) return null;
     const centre = await this.gridCenter(image.width, image.height, offsetX, offsetY);
+    // The grid the user laid reaches the library at its own cell size, in working pixels.
+    const [workW] = await p.workingSize(image.width, image.height);
+    const workingCell = cellSize > 0 ? (cellSize * workW) / image.width : 0;
     p.debugLog(
       `pixel recognition algorithm input: image=${image.width}x${image.height}, columns=${columns}, center=(${centre[0]}, ${centre[1]})`,
     );
-    const cells = await p.recognise(image, palette.colorTableJson, columns, centre);
+    const cells = await p.recognise(image, palette.colorTableJson, columns, centre, workingCell);
     const accepted = acceptRecognisedCells(cells, columns);
     if (!accepted) return null;
     p.debugLog(

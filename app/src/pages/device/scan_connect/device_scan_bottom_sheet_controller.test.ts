@@ -237,4 +237,28 @@ describe('scan sheet', () => {
     expect(world.trace[0]).toBe(`bind ${CUTTER_V2.ble_name}`);
     expect(world.opened.map((o) => o.route)).toEqual(['/pages/output-task/output-config']);
   });
+
+  it('after the connect, a make that waited for the machine goes on from its own page instead', async () => {
+    for (const prepared of [false, true]) {
+      world = makeScanWorld();
+      world.design = undefined;
+      world.ports.designOpen = () => false;
+      const folder = new FolderLayer();
+      let resumed = 0;
+      world.ports.waitingMake = () => ({
+        folder: prepared ? folder : undefined,
+        layers: [],
+        resume: () => void (resumed += 1),
+      });
+      const sheet = await openSheet([CUTTER_V2.ble_name]);
+      // The sheet works with the layers the waiting make prepared, when it has some.
+      expect(sheet.layer, String(prepared)).toBe(prepared ? folder : undefined);
+      await tapAndAnswer(sheet, 0, CUTTER_V2);
+      expect(resumed, String(prepared)).toBe(1);
+      expect(world.opened, String(prepared)).toEqual([]);
+      expect(world.trace, String(prepared)).toEqual([`bind ${CUTTER_V2.ble_name}`]);
+      world.kit.manager.dispose();
+    }
+    world = makeScanWorld();
+  });
 });

@@ -26,18 +26,61 @@ const DOMAIN_CHARS = /[-a-zA-Z0-9:%._+~#=]/;
 const PATH_CHARS = /[-a-zA-Z0-9@:%_+.~#?&/=]/;
 const WORD_CHAR = /[A-Za-z0-9_]/;
 
+/** Tables of a text that let each start of a link be tried in constant time. */
+class LinkTables {
+  /** End of the run of name characters that starts at each index. */
+  readonly nameRunEnd: Int32Array;
+  /** End of the run of path characters that starts at each index. */
+  readonly pathRunEnd: Int32Array;
+  /** The latest dot at or before each index that 2 to 6 lower-case letters follow to a word end; -1 when none. */
+  readonly lastGoodDot: Int32Array;
+  /** Where the letters after a good dot end. */
+  readonly tldEnd: Int32Array;
+
+  constructor(readonly text: string) {
+    const n = text.length;
+    this.nameRunEnd = new Int32Array(n + 1);
+    this.pathRunEnd = new Int32Array(n + 1);
+    this.nameRunEnd[n] = n;
+    this.pathRunEnd[n] = n;
+    for (let i = n - 1; i >= 0; i--) {
+      this.nameRunEnd[i] = DOMAIN_CHARS.test(text[i]!) ? this.nameRunEnd[i + 1]! : i;
+      this.pathRunEnd[i] = PATH_CHARS.test(text[i]!) ? this.pathRunEnd[i + 1]! : i;
+    }
+    this.tldEnd = new Int32Array(n).fill(-1);
+    this.lastGoodDot = new Int32Array(n + 1).fill(-1);
+    for (let d = 0; d < n; d++) {
+      if (text[d] === '.') {
+        let letters = 0;
+        while (letters < 6 && /[a-z]/.test(text[d + 1 + letters] ?? '')) letters += 1;
+        for (let k = letters; k >= 2; k--) {
+          const after = text[d + 1 + k];
+          if (after === undefined || !WORD_CHAR.test(after)) {
+            this.tldEnd[d] = d + 1 + k;
+            break;
+          }
+        }
+      }
+      this.lastGoodDot[d] = this.tldEnd[d]! >= 0 ? d : d > 0 ? this.lastGoodDot[d - 1]! : -1;
+    }
+    if (n > 0) this.lastGoodDot[n] = this.lastGoodDot[n - 1]!;
+  }
+}
+
 /**
- * The links of a description, found in one pass: an optional "http(s)://", an optional
- * "www.", a name of 2 to 256 domain characters ending in "." and 2 to 6 lower-case
- * letters at a word end, then any path characters. Each start is tried once and a
- * match consumes its text, so the work grows with the length of the text.
+ * The links of a description, found in one pass: an optional "http(s)://" and one
+ * more character, an optional "www.", a name of 2 to 256 name characters, a "." and
+ * 2 to 6 lower-case letters at a word end, then any path characters; the longest
+ * name wins, as a pattern engine would choose. Tables built once make each start a
+ * constant-time try, so the work grows with the length of the text.
  */
 export function descriptionParts(text: string): DescriptionPart[] {
+  const tables = new LinkTables(text);
   const parts: DescriptionPart[] = [];
   let plainStart = 0;
   let i = 0;
   while (i < text.length) {
-    const end = linkAt(text, i);
+    const end = linkAt(tables, i);
     if (end > i) {
       if (i > plainStart) parts.push({ text: text.slice(plainStart, i), link: false });
       parts.push({ text: text.slice(i, end), link: true });
@@ -52,38 +95,29 @@ export function descriptionParts(text: string): DescriptionPart[] {
 }
 
 /** The end of a link starting at `start`, or `start` when none starts there. */
-function linkAt(text: string, start: number): number {
-  const scheme = /^https?:\/\/./.exec(text.slice(start, start + 9));
+function linkAt(tables: LinkTables, start: number): number {
+  const scheme = /^https?:\/\/./.exec(tables.text.slice(start, start + 9));
   if (scheme) {
-    const end = linkFrom(text, start, start + scheme[0].length);
+    const end = linkFrom(tables, start, start + scheme[0].length);
     if (end > start) return end;
   }
-  return linkFrom(text, start, start);
+  return linkFrom(tables, start, start);
 }
 
-/** The end of a link of `start` whose name begins at `at`, or `start`. */
-function linkFrom(text: string, start: number, at: number, www = true): number {
-  if (www && text.startsWith('www.', at)) {
-    const end = linkFrom(text, start, at + 4, false);
+/** The end of a link of `start` whose name begins at `at` (after an optional "www."), or `start`. */
+function linkFrom(tables: LinkTables, start: number, at: number): number {
+  if (tables.text.startsWith('www.', at)) {
+    const end = nameFrom(tables, start, at + 4);
     if (end > start) return end;
   }
-  // The longest run of domain characters, capped as the pattern caps it.
-  let runEnd = at;
-  while (runEnd < text.length && runEnd - at < 256 + 7 && DOMAIN_CHARS.test(text[runEnd]!)) runEnd += 1;
-  // The last "." in the run after which 2 to 6 lower-case letters end a word.
-  for (let dot = runEnd - 1; dot >= at + 2; dot -= 1) {
-    if (text[dot] !== '.') continue;
-    if (dot - at > 256) continue;
-    let letters = 0;
-    while (letters < 6 && /[a-z]/.test(text[dot + 1 + letters] ?? '')) letters += 1;
-    for (let n = letters; n >= 2; n -= 1) {
-      const after = text[dot + 1 + n];
-      const boundary = after === undefined || !WORD_CHAR.test(after);
-      if (!boundary) continue;
-      let end = dot + 1 + n;
-      while (end < text.length && PATH_CHARS.test(text[end]!)) end += 1;
-      return end;
-    }
-  }
-  return start;
+  return nameFrom(tables, start, at);
+}
+
+function nameFrom(tables: LinkTables, start: number, at: number): number {
+  if (at >= tables.text.length) return start;
+  // The name runs from `at` to the dot; the dot is the latest good one the run and the cap allow.
+  const limit = Math.min(tables.nameRunEnd[at]!, at + 256);
+  const dot = tables.lastGoodDot[limit]!;
+  if (dot < at + 2) return start;
+  return tables.pathRunEnd[tables.tldEnd[dot]!]!;
 }

@@ -20,11 +20,21 @@ import { materialManger } from '../material_manager';
 import { countText, descriptionParts, publishDateText } from './inspire_counts';
 import {
   INSPIRE_DETAIL_UPDATE_ID,
+  INSPIRE_DETAIL_ROUTE,
   INSPIRE_IMAGE_INDEX_UPDATE_ID,
   MaterialInspireDetailController,
 } from './material_inspire_detail_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
+/** A network picture filling its grid cell, kept whole. */
+const FILL_PICTURE = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  '& img': { width: '100%', height: '100%', objectFit: 'contain' },
+} as const;
 /** A material of this kind has a detail page of its own. */
 const LIBRARY_MATERIAL = 10;
 
@@ -39,7 +49,7 @@ export function inspireDetailTag(entry: RouteEntry<unknown>): string | undefined
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
-function Gallery({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
+const Gallery = observer(function Gallery({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
   const pics = c.inspireDetail?.displayPics ?? [];
   const scroller = useRef<HTMLDivElement>(null);
   const onScroll = () => {
@@ -147,7 +157,7 @@ function Gallery({ c, tablet }: { c: MaterialInspireDetailController; tablet: bo
       )}
     </Box>
   );
-}
+});
 
 function ActionIcon({
   testId,
@@ -169,7 +179,7 @@ function ActionIcon({
   );
 }
 
-function InfoBlock({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
+const InfoBlock = observer(function InfoBlock({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
   const d = c.inspireDetail!;
   const plus = tablet ? 2 : 0;
   const openShare = () =>
@@ -239,7 +249,7 @@ function InfoBlock({ c, tablet }: { c: MaterialInspireDetailController; tablet: 
       </Box>
     </Box>
   );
-}
+});
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -288,7 +298,9 @@ export function MaterialUsedSvgsWidget({
               cursor: interactive ? 'pointer' : 'default',
             }}
           >
-            <BaseNetworkImage url={info.svgThumbnail} fit="contain" testId="inspire-material-thumbnail" />
+            <Box sx={FILL_PICTURE}>
+              <BaseNetworkImage url={info.svgThumbnail} fit="contain" testId="inspire-material-thumbnail" />
+            </Box>
             {interactive && (
               <ButtonBase
                 data-testid={`inspire-material-add-${info.id ?? i}`}
@@ -349,6 +361,7 @@ export function MaterialInspireDevicesWidget({
           data-testid={`inspire-device-${device.code ?? i}`}
           onClick={() => tap(device)}
           sx={{
+            position: 'relative',
             aspectRatio: '1',
             borderRadius: '4px',
             bgcolor: 'action.hover',
@@ -357,14 +370,16 @@ export function MaterialInspireDevicesWidget({
             overflow: 'hidden',
           }}
         >
-          <BaseNetworkImage url={device.logo ?? ''} fit="contain" testId="inspire-device-logo" />
+          <Box sx={FILL_PICTURE}>
+            <BaseNetworkImage url={device.logo ?? ''} fit="contain" testId="inspire-device-logo" />
+          </Box>
         </ButtonBase>
       ))}
     </Box>
   );
 }
 
-function Sections({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
+const Sections = observer(function Sections({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
   const d = c.inspireDetail!;
   return (
     <>
@@ -391,9 +406,9 @@ function Sections({ c, tablet }: { c: MaterialInspireDetailController; tablet: b
       )}
     </>
   );
-}
+});
 
-function TitleRow({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
+const TitleRow = observer(function TitleRow({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
   const d = c.inspireDetail;
   const own = d?.source === 1;
   const more = () => void showBottomSheetList([t('REPORT')], () => c.openReport(), { hasClose: false });
@@ -430,9 +445,15 @@ function TitleRow({ c, tablet }: { c: MaterialInspireDetailController; tablet: b
       )}
     </Box>
   );
-}
+});
 
-function BottomButtons({ c, tablet }: { c: MaterialInspireDetailController; tablet: boolean }) {
+const BottomButtons = observer(function BottomButtons({
+  c,
+  tablet,
+}: {
+  c: MaterialInspireDetailController;
+  tablet: boolean;
+}) {
   if (!c.showMakeButtons) return null;
   const width = tablet ? `${(489 - 44) / 2}px` : 'calc((100vw - 44px) / 2)';
   const base = { height: 46, width, borderRadius: 23, fontSize: 16, whiteSpace: 'nowrap' } as const;
@@ -454,7 +475,7 @@ function BottomButtons({ c, tablet }: { c: MaterialInspireDetailController; tabl
       </ButtonBase>
     </Box>
   );
-}
+});
 
 const DetailBody = observer(function DetailBody({
   c,
@@ -543,11 +564,14 @@ export const MaterialInspireDetailView = observer(function MaterialInspireDetail
     const args = (entry.arguments ?? {}) as Record<string, unknown>;
     return container.put(MaterialInspireDetailController, new MaterialInspireDetailController(tag, args), { tag });
   });
-  // The controller ends with the page.
+  // The controller ends with the page: once no route of the stack shows this inspiration any more.
   useEffect(
     () => () => {
       if (tag === undefined || !container.isRegistered(MaterialInspireDetailController, tag)) return;
-      if (container.find(MaterialInspireDetailController, tag) === controller)
+      const shown = appNavigator().stack.some(
+        (e) => e.name.split('?')[0] === INSPIRE_DETAIL_ROUTE && inspireDetailTag(e) === tag,
+      );
+      if (!shown && container.find(MaterialInspireDetailController, tag) === controller)
         container.delete(MaterialInspireDetailController, tag);
     },
     [controller, tag],

@@ -219,7 +219,7 @@ export const defaultGalleryPorts: GalleryPorts = {
 };
 
 /** Draws an SVG asset into a picture of the given size (the browser rasterises it); none when it does not load. */
-async function svgAssetPicture(path: string, width: number, height: number): Promise<SizedImage | null> {
+export async function svgAssetPicture(path: string, width: number, height: number): Promise<SizedImage | null> {
   try {
     const bytes = await loadAssetBytes(path);
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/svg+xml' }));
@@ -252,6 +252,19 @@ export const kHeaderChipIcons = [
 ] as const;
 export const kSheetLogo = 'assets/svgs/login/login_logo_dark.svg';
 
+/** The header's logo (it keeps its own shape inside its 180 × 38 box) and chip icons, drawn at scale s. */
+export async function headerPictures(s: number): Promise<{ logo: SizedImage | null; icons: (SizedImage | null)[] }> {
+  const logo = await svgAssetPicture(kSheetLogo, 38 * s, 38 * s);
+  const icons = await Promise.all(kHeaderChipIcons.map((path) => svgAssetPicture(path, 20 * s, 20 * s)));
+  return { logo, icons };
+}
+
+/** The signed-in user's name followed by the surname; empty without a user. */
+export function sheetAuthor(): string {
+  const user = UserInfoManager.instance.currentUserInfo();
+  return `${user?.userName ?? ''}${user?.surname ?? ''}`;
+}
+
 /** The export's ports over the app: the busy mask, the texts, the engine's drawings, the sheet worker and the album. */
 export function appBeadExportPorts(): BeadExportPorts {
   const t = (key: string) => LocaleManager.translate(key);
@@ -259,16 +272,8 @@ export function appBeadExportPorts(): BeadExportPorts {
     showLoading: () => showBusyIndicator('', { mask: 'black' }),
     hideLoading: () => dismissToast(),
     translate: t,
-    author: () => {
-      const user = UserInfoManager.instance.currentUserInfo();
-      return `${user?.userName ?? ''}${user?.surname ?? ''}`;
-    },
-    drawHeader: async (chipTexts, s, width) => {
-      // The logo keeps its own shape inside its 180 × 38 box.
-      const logo = await svgAssetPicture(kSheetLogo, 38 * s, 38 * s);
-      const icons = await Promise.all(kHeaderChipIcons.map((path) => svgAssetPicture(path, 20 * s, 20 * s)));
-      return drawSheetHeaderBand(chipTexts, s, width, { logo, icons });
-    },
+    author: sheetAuthor,
+    drawHeader: async (chipTexts, s, width) => drawSheetHeaderBand(chipTexts, s, width, await headerPictures(s)),
     textMasks: async (texts) => textMasks(texts),
     gridLabelMasks: async (pixels) => gridLabelMasks(pixels),
     render: (renderer, job) => renderSheetOnWorker(renderer, job),

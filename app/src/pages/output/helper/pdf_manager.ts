@@ -14,8 +14,17 @@ import {
   type ColorCard,
 } from '../../canvas/pixel_bead/bead_sheet_renderer';
 import { savePaintByNumbers } from '../../../core/graphic/layer/paint_by_numbers_download';
+import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
+import { loadAssetBytes } from '../../../platform/asset_loader';
+import { printDocument } from '../../../core/printing/print_document';
+import { kPagePixelRatio, renderPatternPagePictures } from '../../canvas/pixel_bead/bead_pattern_page_drawings';
+import type { SizedImage } from '../../canvas/pixel_bead/bead_sheet_drawings';
+import { headerChipTexts, headerPictures, sheetAuthor } from './bead_pattern_export';
 
 const TAG = 'PDFManager';
+/** The print job's name. */
+const kPatternJobName = 'OMBRiX_PixelBeads';
+const kDownloadCode = 'assets/svgs/pixel_recognition/app_download_qrcode_cn.png';
 /** Layers converted per turn of the event loop. */
 export const kLayersPerStep = 20;
 
@@ -49,29 +58,6 @@ export function makePdfOnWorker(pages: Uint8Array[]): Promise<Uint8Array> {
   );
 }
 
-/** Hands a PDF to the browser's print dialog through a hidden frame. */
-export async function printPdfInBrowser(pdf: Uint8Array): Promise<boolean> {
-  const url = URL.createObjectURL(new Blob([pdf as BlobPart], { type: 'application/pdf' }));
-  const frame = document.createElement('iframe');
-  frame.style.cssText = 'position:fixed;width:0;height:0;border:0;right:0;bottom:0';
-  frame.src = url;
-  document.body.appendChild(frame);
-  try {
-    await new Promise<void>((resolve, reject) => {
-      frame.onload = () => resolve();
-      frame.onerror = () => reject(new Error('the document did not load'));
-    });
-    frame.contentWindow?.focus();
-    frame.contentWindow?.print();
-    return true;
-  } finally {
-    setTimeout(() => {
-      frame.remove();
-      URL.revokeObjectURL(url);
-    }, 60_000);
-  }
-}
-
 export const defaultPdfManagerPorts: PdfManagerPorts = {
   unitScale: () => container.find(Application).unitScale,
   schedule: (step) => void setTimeout(step, 0),
@@ -80,12 +66,28 @@ export const defaultPdfManagerPorts: PdfManagerPorts = {
   showLoading: () => showBusyIndicator('', { mask: 'black' }),
   hideLoading: () => dismissToast(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  renderPages: async () => {
-    logDebug(TAG, 'the pattern sheet page views come with the pixel-bead designer');
-    return [];
+  renderPages: async (columns, pixels, rows) => {
+    const t = (key: string) => LocaleManager.translate(key);
+    const { total, colours } = beadSheetTitleOf(pixels, t);
+    // Pages are drawn at three times their size: the pictures are drawn at that scale.
+    const { logo, icons } = await headerPictures(kPagePixelRatio);
+    let downloadCode: SizedImage | null = null;
+    try {
+      downloadCode = decodeGraphicImage(await loadAssetBytes(kDownloadCode));
+    } catch (error) {
+      logError(TAG, `download code: ${String(error)}`);
+    }
+    return renderPatternPagePictures(columns, pixels, rows, {
+      chipTexts: headerChipTexts(sheetAuthor(), columns, rows, colours, total, t),
+      scanText: t('SCAN_TO_DOWNLOAD'),
+      logo,
+      icons,
+      downloadCode,
+    });
   },
   makePdf: makePdfOnWorker,
-  print: printPdfInBrowser,
+  // The computer's print service, else a PDF file whose place the user is shown.
+  print: async (pdf) => (await printDocument(kPatternJobName, pdf)).printed,
   recordPatternPrinted: () => logDebug(TAG, 'pattern printed'),
 };
 

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { communityLinkTarget } from './community_link';
+
+describe('where a link opens', () => {
+  it.each([
+    ['https://forum.ombrix.test/c/tips/12', { route: '/pages/community/forumDetail/12' }],
+    ['https://forum.ombrix.test/t/first-cut/345?page=2', { route: '/pages/community/topicDetail/345' }],
+    ['forum.ombrix.test/t/guide/12', { route: '/pages/community/topicDetail/12' }],
+    [
+      'https://forum.ombrix.test/t/guide/latest',
+      { route: '/pages/myWebView', arguments: { url: 'https://forum.ombrix.test/t/guide/latest' } },
+    ],
+    ['example.com/path', { route: '/pages/myWebView', arguments: { url: 'https://example.com/path' } }],
+    [
+      'http://127.0.0.1:4820/files/machines/CT01',
+      { route: '/pages/myWebView', arguments: { url: 'http://127.0.0.1:4820/files/machines/CT01' } },
+    ],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['intent://x#Intent;end', null],
+    ['', null],
+  ])('%j', (address, target) => expect(communityLinkTarget(address)).toEqual(target));
+});

@@ -1,0 +1,100 @@
+import { container } from '@ombrix/state';
+import { HttpClient } from '../../../api/http_client';
+import { logError } from '../../../foundation/logger/log';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { loadOwnOriginBytes, onPageOrigin } from '../../../platform/asset_loader';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
+import { showAiImageSaveSheet } from '../../canvas/save_works/ai_image_save_sheet';
+import { spaceFolderPort } from '../../canvas/save_works/space_save_dialogs';
+import { ImageEditController } from '../../image_conversion/edit/image_edit_controller';
+
+export const IMAGE_EDIT_ROUTE_NAME = '/pages/canvas/image-edit-conversion';
+
+/** The part of an AI history record that the way back into the editor reads. */
+export interface AiHistoryPicture {
+  imgUrl: string | null;
+}
+
+/** What the way back from the AI history into the image editor needs of the app. */
+export interface HistoryImportPorts {
+  /** The open image editor, if any. */
+  editor(): Pick<ImageEditController, 'currentEntry' | 'replaceWithImage'> | null;
+  /** The picture at an address: its bytes on HTTP status 200, else none. */
+  download(url: string): Promise<Uint8Array | null>;
+  showBusy(): void;
+  dismissBusy(): void;
+  errorToast(text: string): void;
+  successToast(text: string): void;
+  /** The AI image save sheet for the bytes; true when they were saved. */
+  showSaveSheet(imageData: Uint8Array | undefined): Promise<boolean | undefined>;
+  /** Pops the navigator back to the image editor. */
+  backToEditor(): void;
+  translate(key: string): string;
+}
+
+/** Downloads the record's picture behind the loading indicator and makes it the editor's only entry. */
+export async function importNewImageData(record: AiHistoryPicture, ports: HistoryImportPorts): Promise<void> {
+  ports.showBusy();
+  let bytes: Uint8Array | null = null;
+  try {
+    bytes = record.imgUrl ? await ports.download(record.imgUrl) : null;
+  } catch (error) {
+    logError('HistoryRecordController', `importNewImageData: ${String(error)}`);
+  }
+  const editor = ports.editor();
+  if (!bytes || !editor) {
+    ports.dismissBusy();
+    ports.errorToast(ports.translate('DOWNLOAD_FAILED_PLEASE_DOWNLOAD_AGAIN'));
+    return;
+  }
+  await editor.replaceWithImage(bytes);
+  ports.dismissBusy();
+  ports.backToEditor();
+}
+
+/** The save sheet for the editor's picture; a save shows the success toast and runs `onFinish`. */
+export async function showSaveFileSheet(
+  imageData: Uint8Array | undefined,
+  onFinish: () => unknown,
+  ports: HistoryImportPorts,
+): Promise<void> {
+  const saved = await ports.showSaveSheet(imageData);
+  if (saved !== true) return;
+  ports.successToast(ports.translate('app.ai.savetoaicollection'));
+  await onFinish();
+}
+
+/** A record of the AI history into the open editor: replaced at once, or after the editor's picture is saved. */
+export async function importToImageEditor(
+  record: AiHistoryPicture,
+  saveFirst: boolean,
+  ports: HistoryImportPorts = historyImportAppPorts(),
+): Promise<void> {
+  if (!saveFirst) return importNewImageData(record, ports);
+  const current = ports.editor()?.currentEntry;
+  await showSaveFileSheet(current?.bytes, () => importNewImageData(record, ports), ports);
+}
+
+export function historyImportAppPorts(): HistoryImportPorts {
+  return {
+    editor: () => (container.isRegistered(ImageEditController) ? container.find(ImageEditController) : null),
+    download: async (url) => {
+      if (onPageOrigin(url)) {
+        const answer = await loadOwnOriginBytes(url, 60_000);
+        return answer.ok ? answer.data : null;
+      }
+      const answer = await HttpClient.shared.get<Uint8Array>(url, {
+        options: { responseType: 'bytes', extras: { hideLog: true } },
+      });
+      return answer.ok && answer.data instanceof Uint8Array ? answer.data : null;
+    },
+    showBusy: () => showBusyIndicator('', { mask: 'black' }),
+    dismissBusy: () => dismissToast(),
+    errorToast: (text) => showErrorToast(text),
+    successToast: (text) => showToast(text),
+    showSaveSheet: (imageData) => showAiImageSaveSheet(spaceFolderPort, [], imageData),
+    backToEditor: () => appNavigator().until((entry) => entry.name === IMAGE_EDIT_ROUTE_NAME),
+    translate: (key) => LocaleManager.translate(key),
+  };
+}

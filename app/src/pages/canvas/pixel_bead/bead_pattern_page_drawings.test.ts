@@ -1,0 +1,63 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { nodeLatinFontBytes } from '../../../core/graphic/plugin/test_support/node_graphic_library';
+import { useBeadTextFont } from '../pixel_beads_canvas/bead_text';
+import {
+  measurePatternSheetHeader,
+  renderPatternPagePictures,
+  type PatternHeaderContent,
+} from './bead_pattern_page_drawings';
+import type { ColorCard } from './bead_sheet_renderer';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  useBeadTextFont(nodeLatinFontBytes());
+});
+
+const header = (chipTexts: string[]): PatternHeaderContent => ({
+  chipTexts,
+  scanText: 'Scan to download',
+  logo: null,
+  icons: [],
+  downloadCode: null,
+});
+const chips = ['Author:Ann', 'Size:52*52', 'Total:1colours/4beads'];
+const blue: ColorCard = { name: 'A1', color: 0xff2050c0 };
+const empty: ColorCard = { name: '', color: 0 };
+
+describe('pattern page pictures', () => {
+  it('measures the header: the logo column with one line of chips beside the download code', async () => {
+    // 10 + max(15 + 38 + 10 + 36, 100 + the text's line) + 6 + 1.
+    const height = await measurePatternSheetHeader(header(chips));
+    expect(height).toBeGreaterThan(10 + 116 + 7);
+    expect(height).toBeLessThan(10 + 125 + 7);
+    // Chips too wide for one line wrap onto a second one, 36 further down.
+    const wrapped = await measurePatternSheetHeader(header(chips.map((c) => c + 'W'.repeat(25))));
+    expect(wrapped).toBeGreaterThan(height);
+  });
+
+  it('draws a small design on one page of 2400 × 3390 pixels, white, with its beads in their colour', async () => {
+    const pixels = [
+      [blue, blue, empty],
+      [empty, blue, blue],
+    ];
+    const pages = await renderPatternPagePictures(3, pixels, 2, header(chips));
+    expect(pages).toHaveLength(1);
+    const image = decodeGraphicImage(pages[0]!)!;
+    expect([image.width, image.height]).toEqual([2400, 3390]);
+    const rgba = image.readRgba();
+    let blues = 0;
+    for (let i = 0; i < rgba.length; i += 4)
+      if (rgba[i] === 0x20 && rgba[i + 1] === 0x50 && rgba[i + 2] === 0xc0) blues++;
+    // Four cells of 30 page units (the page's largest cell) at three pixels a unit, and the legend box, less labels and lines.
+    expect(blues).toBeGreaterThan(4 * 80 * 80);
+    expect(Array.from(rgba.subarray(0, 4))).toEqual([255, 255, 255, 255]);
+  });
+
+  it('splits a tall design into pages of 65-row blocks', async () => {
+    const pixels = Array.from({ length: 300 }, () => Array.from({ length: 52 }, () => blue));
+    const pages = await renderPatternPagePictures(52, pixels, 300, header(chips));
+    expect(pages.length).toBe(Math.ceil(300 / 65));
+  }, 60_000);
+});

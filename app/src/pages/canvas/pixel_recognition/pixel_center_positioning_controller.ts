@@ -1,0 +1,258 @@
+import { PixelRecognitionScaleTarget } from '../../../common/enum_names/pixel_bead_enums';
+import { MAX_RECOGNITION_COLUMNS, MIN_RECOGNITION_COLUMNS, PixelRecognitionArgs } from './pixel_recognition_args';
+import { RecognitionPhotoController, type RecognitionPhotoSource } from './recognition_photo_controller';
+
+export const PixelCenterPositioningControllerTag = 'PixelCenterPositioningControllerTag';
+export const PixelCenterPositioningUpdateId = 'PixelCenterPositioningUpdateId';
+export const PIXEL_RECOGNITION_PREVIEW_ROUTE = '/pages/canvas/pixel-recognition-preview';
+
+/** One step of the cell size buttons, in photo pixels; one step of the fine-tuning arrows, in screen units. */
+export const CELL_SIZE_STEP = 0.2;
+export const FINE_TUNING_STEP = 0.2;
+/** A held arrow repeats after this long, then at this period. */
+export const ARROW_REPEAT_DELAY_MS = 220;
+export const ARROW_REPEAT_PERIOD_MS = 80;
+const MIN_IMAGE_SCALE = 0.5;
+const MAX_IMAGE_SCALE = 6.0;
+
+/** One update of a scale gesture: its scale since it started, the focal point's movement since the last update. */
+export interface ScaleUpdate {
+  readonly scale: number;
+  readonly focalDx: number;
+  readonly focalDy: number;
+  readonly pointers: number;
+}
+
+/** What the positioning page reaches beyond its photo. */
+export interface PixelCenterPositioningPorts extends RecognitionPhotoSource {
+  /** The photo's pixel size; none when it is no picture. */
+  pictureSize(bytes: Uint8Array): Promise<{ width: number; height: number } | null>;
+  /** Keeps the photo as the one recognition photo of the documents folder; its path. */
+  saveRecognitionImage(bytes: Uint8Array): Promise<string>;
+  openRoute(name: string, args: unknown): void;
+  errorToast(textKey: string): void;
+  debugLog(line: string): void;
+}
+
+const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, v));
+
+/**
+ * The centre positioning page: a square grid laid over the cropped photo by its anchor
+ * point (where a vertical and a horizontal line cross) and its cell size, both in
+ * photo pixels; "NEXT" hands them to the preview.
+ */
+export class PixelCenterPositioningController extends RecognitionPhotoController {
+  imageWidth = 1;
+  imageHeight = 1;
+  columns = 52;
+  cellSize = 10;
+  centerOffsetX = 0;
+  centerOffsetY = 0;
+  imageScale = 1;
+  gridScale = 1;
+  imagePanOffset = { x: 0, y: 0 };
+  scaleTarget: PixelRecognitionScaleTarget = PixelRecognitionScaleTarget.image;
+  minColumns = MIN_RECOGNITION_COLUMNS;
+  maxColumns = MAX_RECOGNITION_COLUMNS;
+  minCellSize = 10;
+  maxCellSize = 100;
+  startImageScale = 1;
+  startGridScale = 1;
+  startCellSize = 10;
+  isSaving = false;
+  displayWidth = 1;
+  displayHeight = 1;
+  /** The photo is too narrow to hold ten columns: no grid can be laid, "NEXT" does nothing. */
+  photoUnusable = false;
+  private moveTimer: ReturnType<typeof setTimeout> | ReturnType<typeof setInterval> | null = null;
+  private moveRepeats = false;
+
+  constructor(
+    routeArguments: unknown,
+    private readonly ports: PixelCenterPositioningPorts,
+  ) {
+    super(routeArguments, ports, PixelCenterPositioningUpdateId);
+  }
+
+  override onClose(): void {
+    this.stopMoveGrid();
+    super.onClose();
+  }
+
+  private refresh(): void {
+    this.update([PixelCenterPositioningUpdateId]);
+  }
+
+  protected override async afterPhotoLoaded(bytes: Uint8Array): Promise<void> {
+    const size = await this.ports.pictureSize(bytes);
+    this.loadImageSize(size ?? { width: 0, height: 0 });
+  }
+
+  /**
+   * The photo's size and the grid's limits: 10 to min(width, 300) columns, cells from
+   * width ÷ most columns to width ÷ 10, then the current count applied. A photo under
+   * ten pixels wide holds no grid: it is told, and the page lays none.
+   */
+  loadImageSize(size: { width: number; height: number }): void {
+    this.ports.debugLog(`imageWidth: ${size.width}, imageHeight: ${size.height}`);
+    if (!(size.width >= MIN_RECOGNITION_COLUMNS && size.height > 0)) {
+      this.photoUnusable = true;
+      this.ports.errorToast('RECOGNITION_FAILED_GRID_POSITIONING');
+      return;
+    }
+    this.imageWidth = size.width;
+    this.imageHeight = size.height;
+    this.minColumns = MIN_RECOGNITION_COLUMNS;
+    this.maxColumns = Math.min(size.width, MAX_RECOGNITION_COLUMNS);
+    // By the width, which the columns divide, so that the grid never shows more columns than are read.
+    this.minCellSize = size.width / this.maxColumns;
+    this.maxCellSize = size.width / MIN_RECOGNITION_COLUMNS;
+    this.applyColumns(this.columns);
+  }
+
+  applyColumns(n: number): void {
+    this.columns = clamp(Math.trunc(n), this.minColumns, this.maxColumns);
+    this.cellSize = this.imageWidth / this.columns;
+    this.gridScale = this.imageScale;
+  }
+
+  /** A typed column count. */
+  updateColumns(n: number): void {
+    if (this.photoUnusable || !Number.isFinite(n)) return;
+    this.applyColumns(n);
+    this.refresh();
+  }
+
+  private recomputeColumns(): void {
+    this.columns = clamp(Math.ceil(this.imageWidth / this.cellSize), this.minColumns, this.maxColumns);
+  }
+
+  get canIncreaseCellSize(): boolean {
+    return this.maxCellSize >= this.cellSize + CELL_SIZE_STEP;
+  }
+
+  get canDecreaseCellSize(): boolean {
+    return this.minCellSize <= this.cellSize - CELL_SIZE_STEP;
+  }
+
+  increaseCellSize(): void {
+    if (this.photoUnusable || !this.canIncreaseCellSize) return;
+    this.cellSize = clamp(this.cellSize + CELL_SIZE_STEP, this.minCellSize, this.maxCellSize);
+    this.recomputeColumns();
+    this.refresh();
+  }
+
+  decreaseCellSize(): void {
+    if (this.photoUnusable || !this.canDecreaseCellSize) return;
+    this.cellSize = clamp(this.cellSize - CELL_SIZE_STEP, this.minCellSize, this.maxCellSize);
+    this.recomputeColumns();
+    this.refresh();
+  }
+
+  /** Moves the anchor by a distance on screen at zoom 1. */
+  moveGrid(dx: number, dy: number): void {
+    this.centerOffsetX += (dx / this.displayWidth) * this.imageWidth;
+    this.centerOffsetY += (dy / this.displayHeight) * this.imageHeight;
+    this.refresh();
+  }
+
+  /** A fine-tuning arrow pressed: one step now, then, after 220 ms, one every 80 ms until released. */
+  startMoveGrid(dx: number, dy: number): void {
+    this.stopMoveGrid();
+    this.moveGrid(dx, dy);
+    this.moveTimer = setTimeout(() => {
+      this.moveRepeats = true;
+      this.moveTimer = setInterval(() => this.moveGrid(dx, dy), ARROW_REPEAT_PERIOD_MS);
+    }, ARROW_REPEAT_DELAY_MS);
+  }
+
+  stopMoveGrid(): void {
+    if (this.moveTimer !== null) {
+      if (this.moveRepeats) clearInterval(this.moveTimer);
+      else clearTimeout(this.moveTimer);
+    }
+    this.moveTimer = null;
+    this.moveRepeats = false;
+  }
+
+  setScaleTarget(target: PixelRecognitionScaleTarget): void {
+    this.scaleTarget = target;
+    this.refresh();
+  }
+
+  onScaleStart(): void {
+    this.startImageScale = this.imageScale;
+    this.startGridScale = this.gridScale;
+    this.startCellSize = this.cellSize;
+  }
+
+  onScaleUpdate(update: ScaleUpdate): void {
+    if (this.photoUnusable) return;
+    const onGrid = this.scaleTarget === PixelRecognitionScaleTarget.grid;
+    if (update.pointers >= 2 && !onGrid) {
+      const s = clamp(this.startImageScale * update.scale, MIN_IMAGE_SCALE, MAX_IMAGE_SCALE);
+      this.imageScale = s;
+      this.gridScale = s;
+      this.imagePanOffset = { x: this.imagePanOffset.x + update.focalDx, y: this.imagePanOffset.y + update.focalDy };
+      this.refresh();
+    } else if (update.pointers >= 2) {
+      this.cellSize = this.pinchedCellSize(update.scale);
+      this.gridScale = this.startGridScale;
+      this.recomputeColumns();
+      this.refresh();
+    } else if (onGrid) {
+      const g = this.gridScale === 0 ? 1 : this.gridScale;
+      this.moveGrid(update.focalDx / g, update.focalDy / g);
+    }
+  }
+
+  onScaleEnd(): void {}
+
+  /** The pinched cell size: within the limits; at the most columns cells only grow, at ten only shrink. */
+  private pinchedCellSize(scale: number): number {
+    let c = clamp(this.startCellSize * scale, this.minCellSize, this.maxCellSize);
+    if (this.columns >= this.maxColumns) c = Math.max(c, this.cellSize);
+    if (this.columns <= MIN_RECOGNITION_COLUMNS) c = Math.min(c, this.cellSize);
+    return c;
+  }
+
+  updatePreviewImageDisplaySize(size: { width: number; height: number }): void {
+    if (!(size.width > 0 && size.height > 0)) return;
+    this.displayWidth = size.width;
+    this.displayHeight = size.height;
+  }
+
+  /** "NEXT": the photo kept as the recognition photo, then the preview of the grid, once at a time. */
+  async goPreview(): Promise<void> {
+    const bytes = this.imageBytes;
+    if (!bytes || this.isSaving || this.photoUnusable) return;
+    this.isSaving = true;
+    try {
+      const path = await this.ports.saveRecognitionImage(bytes);
+      const log = this.ports.debugLog;
+      log(`pixel recognition image path: ${path}`);
+      log(
+        `pixel recognition center point: (${(this.imageWidth / 2 + this.centerOffsetX).toFixed(2)}, ${(this.imageHeight / 2 + this.centerOffsetY).toFixed(2)})`,
+      );
+      log(`pixel recognition grid columns: ${this.columns}`);
+      log(`pixel recognition grid cell size: ${this.cellSize.toFixed(2)}`);
+      this.ports.openRoute(
+        PIXEL_RECOGNITION_PREVIEW_ROUTE,
+        new PixelRecognitionArgs(
+          bytes,
+          this.imageWidth,
+          this.imageHeight,
+          this.columns,
+          this.cellSize,
+          this.centerOffsetX,
+          this.centerOffsetY,
+        ),
+      );
+    } catch (error) {
+      this.ports.debugLog(`pixel recognition save image failed: ${String(error)}`);
+      this.ports.debugLog(error instanceof Error && error.stack ? error.stack : '');
+    } finally {
+      this.isSaving = false;
+    }
+  }
+}

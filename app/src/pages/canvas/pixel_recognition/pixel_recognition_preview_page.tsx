@@ -1,0 +1,100 @@
+import { Box, Typography } from '@mui/material';
+import { container } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { PixelRecognitionGridPreview } from './pixel_recognition_grid_preview';
+import { PhotoAndPanel, RecognitionLoading, TitleActionButton } from './recognition_page_parts';
+import {
+  PixelRecognitionPreviewController,
+  PixelRecognitionPreviewControllerTag,
+  PixelRecognitionPreviewUpdateId,
+} from './pixel_recognition_preview_controller';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+function SizeBox({ value, label, testId }: { value: number; label: string; testId: string }) {
+  const colors = useKitColors();
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        px: 1.5,
+        height: 40,
+        borderRadius: '8px',
+        bgcolor: colors.inputFill,
+      }}
+    >
+      <Typography data-testid={testId} sx={{ fontSize: 16, fontWeight: 600, color: colors.textMain }}>
+        {value}
+      </Typography>
+      <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{label}</Typography>
+    </Box>
+  );
+}
+
+const PreviewBody = observer(function PreviewBody({ c }: { c: PixelRecognitionPreviewController }) {
+  c.updateVersion(PixelRecognitionPreviewUpdateId);
+  const colors = useKitColors();
+  const args = c.args;
+  if (!c.argsReceived || !args) return <RecognitionLoading />;
+  return (
+    <PhotoAndPanel
+      testId="recognition-preview-page"
+      photo={
+        <PixelRecognitionGridPreview
+          imageBytes={args.imageBytes}
+          imageWidth={args.imageWidth}
+          imageHeight={args.imageHeight}
+          cellSize={args.cellSize}
+          centerOffset={{ x: args.centerOffsetX, y: args.centerOffsetY }}
+          imageScale={1}
+          gridScale={1}
+          panOffset={{ x: 0, y: 0 }}
+          interactive={false}
+        />
+      }
+      panel={
+        <Box sx={{ p: 2, bgcolor: colors.surface, height: '100%' }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 500, mb: 1.5, color: colors.textMain }}>
+            {t('NUMBER_OF_GRID_SIZES')}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <SizeBox value={args.columns} label={t('LIST')} testId="preview-columns" />
+            <Typography sx={{ color: colors.textSecondary }}>*</Typography>
+            <SizeBox value={args.estimatedRows} label={t('ROW')} testId="preview-rows" />
+          </Box>
+        </Box>
+      }
+    />
+  );
+});
+
+/** The grid laid on the photo, the size of the design it gives, and the import. */
+export function PixelRecognitionPreviewPage() {
+  return (
+    <BaseStatefulWidget
+      controller={PixelRecognitionPreviewController}
+      tag={PixelRecognitionPreviewControllerTag}
+      updateId={PixelRecognitionPreviewUpdateId}
+      title={t('PREVIEW')}
+      useStatusViews={false}
+      buildActions={() => {
+        const c = container.find(PixelRecognitionPreviewController, PixelRecognitionPreviewControllerTag);
+        return [
+          <TitleActionButton
+            key="import"
+            label={t('HISTORT_IMPART_CANVA')}
+            testId="preview-import"
+            onTap={() => void c.importToCanvas()}
+          />,
+        ];
+      }}
+      buildPage={(c) => <PreviewBody c={c} />}
+    />
+  );
+}

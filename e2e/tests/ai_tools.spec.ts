@@ -1,0 +1,211 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { sseEvent } from '../../standin_service/src/ai/ai_routes';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { collectPageErrors, hook, openApp, shot, signedInHostWithAccount } from '../support/app_session';
+import { content, openDesign } from '../support/design_page';
+import { editState, openFromLayer, uploadPicture } from '../support/image_edit';
+import type { TestHost } from '../support/test_host';
+
+// The image editor's AI tools against the stand-in AI service: background removal,
+// a style transfer left to the background, the line drawing and its stick page, the
+// crop page, and the ways a task ends without a result.
+
+const IMAGE = 1917;
+const PICTURE = path.resolve(import.meta.dirname, '..', 'journeys', 'files', 'bead_board.png');
+
+let standin: RunningStandin;
+let host: TestHost;
+test.beforeEach(async () => {
+  ({ standin, host } = await signedInHostWithAccount(`tools-${Date.now()}@ombrix.test`));
+  standin.ai.clock = 'manual';
+});
+test.afterEach(async () => {
+  await host.stop();
+  await standin.close();
+});
+
+const t = (page: Page, key: string) => hook<string>(page, 'translate', key);
+
+/** Moves the stand-in's clock once the editor follows a new task stream. */
+async function tickWhenFollowed(opened: number, steps = 3): Promise<void> {
+  await expect.poll(() => standin.ai.streamsOpened, { timeout: 20_000 }).toBeGreaterThan(opened);
+  for (let i = 0; i < steps; i++) standin.ai.tick();
+}
+
+/** The editor opened on the picture placed on the design page; gives the layer's id. */
+async function editorFromDesign(page: Page): Promise<string> {
+  await openApp(page, host);
+  await openDesign(page);
+  const id = await uploadPicture(page, PICTURE);
+  await openFromLayer(page, id, 'basicEdit');
+  return id;
+}
+
+/** Whether the picture shown is grey where the board has colour. */
+async function greyAt(picture: Locator, fx: number, fy: number): Promise<boolean> {
+  const png = PNG.sync.read(await picture.screenshot({ animations: 'disabled' }));
+  const x = Math.round(fx * (png.width - 1));
+  const y = Math.round(fy * (png.height - 1));
+  const [r, g, b] = png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3);
+  return Math.max(r!, g!, b!) - Math.min(r!, g!, b!) <= 3;
+}
+
+const overlay = (page: Page) => page.getByTestId('image-edit-ai-waiting');
+
+test('background removal adds an entry; a refused cancel, a cut stream and an empty result end as they should', async ({
+  page,
+}, info) => {
+  test.setTimeout(150_000);
+  const errors = collectPageErrors(page);
+  await editorFromDesign(page);
+  const picture = page.getByTestId('image-edit-picture');
+  expect(await greyAt(picture, 0.5, 0.5)).toBe(false);
+
+  // Removal: the overlay waits, the stand-in's clock runs the task, the grey result becomes entry 2.
+  let opened = standin.ai.streamsOpened;
+  await page.getByTestId('image-tool-AI_REMOVER').click();
+  await expect(overlay(page)).toBeVisible();
+  await expect(page.getByTestId('ai-waiting-button')).toHaveText(await t(page, 'CANCEL'));
+  await shot(page, `ai-tools-waiting-${info.project.name}`);
+  await tickWhenFollowed(opened);
+  await expect(overlay(page)).toBeHidden();
+  await expect.poll(async () => (await editState(page))?.history).toBe(2);
+  await expect.poll(() => greyAt(picture, 0.5, 0.5)).toBe(true);
+  expect(standin.ai.editSubmissions.map((s) => s.path)).toEqual(['/task/bg-clear/submit']);
+  await shot(page, `ai-tools-removed-${info.project.name}`);
+
+  // A refused cancel: "not in the queue" without a button, and the result still comes.
+  standin.ai.refuseCancel = true;
+  opened = standin.ai.streamsOpened;
+  await page.getByTestId('image-tool-AI_REMOVER').click();
+  await expect.poll(() => standin.ai.streamsOpened, { timeout: 20_000 }).toBeGreaterThan(opened);
+  await page.getByTestId('ai-waiting-button').click();
+  await expect(page.getByTestId('ai-waiting-title')).toHaveText(await t(page, 'TASK_NOT_QUEUE'));
+  await expect(page.getByTestId('ai-waiting-button')).toHaveCount(0);
+  expect(standin.ai.cancelRequests).toHaveLength(1);
+  for (let i = 0; i < 3; i++) standin.ai.tick();
+  await expect(overlay(page)).toBeHidden();
+  await expect.poll(async () => (await editState(page))?.history).toBe(3);
+
+  // A stream cut mid-task, and a success without pictures: both end in "REQUEST_EXCEPTION", the history stays.
+  const failure = await t(page, 'REQUEST_EXCEPTION');
+  for (const script of [
+    [sseEvent({ taskId: '1', taskStatus: 1 }), { end: true as const }],
+    [sseEvent({ taskId: '1', taskStatus: 2, generateImageList: [] }, 'complete'), { end: true as const }],
+  ]) {
+    standin.ai.scripts.push(script);
+    opened = standin.ai.streamsOpened;
+    await page.getByTestId('image-tool-AI_REMOVER').click();
+    await tickWhenFollowed(opened, 2);
+    await expect(page.getByText(failure)).toBeVisible();
+    await expect(overlay(page)).toBeHidden();
+    expect((await editState(page))!.history).toBe(3);
+    await hook(page, 'dismissToast');
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a style transfer sent to the background frees the editor and ends in the banner', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  await editorFromDesign(page);
+  await page.getByTestId('image-family-IMAGE_TRANSFORM').click();
+  // The terms first: CONTINUE only once ticked.
+  const go = page.getByTestId('ai-terms-continue');
+  await expect(go).toBeDisabled();
+  await page.getByTestId('ai-terms-tick').click();
+  await expect(go).toBeEnabled();
+  await shot(page, `ai-tools-terms-${info.project.name}`);
+  await go.click();
+  await expect.poll(() => standin.requests.includes('POST /software/user/ai_protocol')).toBe(true);
+  await expect(page.getByTestId('ai-style-panel')).toBeVisible();
+  await shot(page, `ai-tools-styles-${info.project.name}`);
+  const opened = standin.ai.streamsOpened;
+  await page.getByTestId('ai-style-item-0').click();
+  await page.getByTestId('ai-style-confirm-button').click();
+  const button = page.getByTestId('ai-waiting-button');
+  await expect(button).toHaveText(await t(page, 'RUNNING_IN_THE_BACKGROUND'));
+  await shot(page, `ai-tools-style-waiting-${info.project.name}`);
+  await button.click();
+  await expect(overlay(page)).toBeHidden();
+  // The stream is followed again in the background; the clock finishes the task there.
+  await tickWhenFollowed(opened + 1);
+  await expect(page.getByTestId('ai-task-banner')).toBeVisible();
+  expect((await editState(page))!.history).toBe(1);
+  expect(standin.ai.editSubmissions.map((s) => s.path)).toEqual(['/task/styles-convert/submit']);
+  await shot(page, `ai-tools-banner-${info.project.name}`);
+});
+
+/** From the editor: the drawing group's stick tab, and the line drawing the stand-in makes. */
+async function lineDrawing(page: Page): Promise<void> {
+  await page.getByTestId('image-edit-next').click();
+  await expect(page.getByTestId('device-group-panel')).toBeVisible();
+  await page.getByTestId('device-group-1').click();
+  await page.getByTestId('conversion-tab-stick').click();
+  const opened = standin.ai.streamsOpened;
+  await page.getByTestId('image-edit-next').click();
+  await tickWhenFollowed(opened);
+  await expect(page.getByTestId('stick-page')).toBeVisible();
+}
+
+test("line drawing opens the stick page; its import takes the origin layer's place with one record", async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await editorFromDesign(page);
+  await lineDrawing(page);
+  const toggle = page.getByTestId('stick-toggle');
+  await expect(toggle).toHaveText(await t(page, 'VIEW_ORIGINAL'));
+  await expect(page.getByTestId('stick-drawing')).toBeVisible();
+  await shot(page, `ai-tools-stick-${info.project.name}`);
+  await toggle.click();
+  await expect(toggle).toHaveText(await t(page, 'HIDE_CONTOUR_MAP'));
+  await expect(page.getByTestId('stick-original')).toBeVisible();
+  await toggle.click();
+  await page.getByTestId('style-import').click();
+  await expect(page.getByTestId('stick-page')).toHaveCount(0);
+  // The picture layer gave way to the drawing.
+  await expect.poll(async () => (await content(page)).filter((l) => l.classId === IMAGE).length).toBe(0);
+  expect((await content(page)).length).toBeGreaterThan(0);
+  await shot(page, `ai-tools-stick-imported-${info.project.name}`);
+  const records = () =>
+    standin.datapoint
+      .records()
+      .map((r) => r.body as Record<string, unknown>)
+      .filter((b) => b['behaviorCode'] === 'FILE_IMPORT');
+  await expect.poll(() => records().length).toBe(1);
+  expect(records()[0]).toMatchObject({ processingMethod: 5 });
+});
+
+test('without the design page, the stick import leaves the main page under the design page', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openApp(page, host);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await hook(page, 'openImageEditorWith', (await readFile(PICTURE)).toString('base64'));
+  await expect.poll(async () => (await editState(page))?.history ?? 0).toBe(1);
+  await lineDrawing(page);
+  await page.getByTestId('style-import').click();
+  await expect
+    .poll(async () => (await hook<{ name: string }[]>(page, 'stack')).map((e) => e.name))
+    .toEqual(['/pages', '/pages/canvas/design-edit']);
+});
+
+test('a 1:1 crop becomes the next entry, square', async ({ page }, info) => {
+  test.setTimeout(90_000);
+  await editorFromDesign(page);
+  await page.getByTestId('image-family-SHEAR').click();
+  const crop = page.getByTestId('image-crop-page');
+  await expect(crop).toBeVisible();
+  await expect(page.getByTestId('crop-frame')).toBeVisible();
+  await page.getByTestId('crop-aspect-2').click();
+  await expect(page.getByTestId('crop-aspect-2')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('crop-handle-1')).toHaveCount(0);
+  await shot(page, `ai-tools-crop-${info.project.name}`);
+  await page.getByTestId('crop-confirm').click();
+  await expect(crop).toHaveCount(0);
+  await expect.poll(async () => (await editState(page))?.history).toBe(2);
+  const box = (await page.getByTestId('image-edit-picture').boundingBox())!;
+  expect(Math.abs(box.width - box.height)).toBeLessThanOrEqual(2);
+});
