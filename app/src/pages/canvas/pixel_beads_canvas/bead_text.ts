@@ -54,3 +54,6 @@ export function relativeLuminance(argb: number): number {
 
 /** The dark text colour of light beads. */
 export const DARK_LABEL = 0xff131a20;
+
+/** A colour's bead count under its swatch: the number up to 9999, "1w+" from ten thousand on. */
+export const beadCountText = (count: number): string => (count < 10_000 ? String(count) : '1w+');

@@ -5,7 +5,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import { relativeLuminance } from './bead_text';
+import { beadCountText, relativeLuminance } from './bead_text';
 import type { PixelBeadsDesignController } from './pixel_beads_design_controller';
 import { sameCard, type ColorCard } from './pixel_beads_data';
 import { letterIndex } from './pixel_tool_rules';
@@ -76,7 +76,9 @@ export function ColorCardSubItem({
         </Typography>
       </Box>
       {count !== undefined && (
-        <Typography sx={{ fontSize: 10, mt: '2px', color: colors.textSecondary, lineHeight: 1 }}>{count}</Typography>
+        <Typography sx={{ fontSize: 10, mt: '2px', color: colors.textSecondary, lineHeight: 1 }}>
+          {beadCountText(count)}
+        </Typography>
       )}
     </Box>
   );
