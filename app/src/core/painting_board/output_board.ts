@@ -37,6 +37,7 @@ import { LayerPaintState } from '../graphic/layer/layer_paint_state';
 import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { LayerOutputProvider } from '../provider/layer_provider';
 import { kBoardWorld, computeBoardScaleLevel, kPadFrameExtent } from './board_geometry';
+import { cuttableRectOf, fitMarksToArea, someLayerOffLaserBed, someLayerOutside } from './output_board_area';
 import { PaintingBoard, type BoardCenterView } from './painting_board';
 import {
   applyThermalProcessing,
@@ -89,8 +90,6 @@ export interface UpdateOutputCanvasOptions {
 }
 
 const kDefaultSize = new Size(12, 12);
-/** Tolerance of the cuttable-area test, in board units. */
-const kAreaEpsilon = 0.000001;
 
 /** The pad side the first layout places the design on, in the board's unit. */
 function padSideInUnit(unit: SizeUnit, smart: boolean): number {
@@ -243,23 +242,9 @@ export class OutputBoard extends PaintingBoard {
     for (const layer of this.layerProvider.layers) for (const m of steps) layer.transform(m);
   }
 
-  private mmToUnits(mm: number): number {
-    return (mm / 25.4) * this.unitSpan;
-  }
-
   /** The rectangle the design must stay in: the pad bounds, inset by kind. */
   get cuttableRect(): Rect | null {
-    const r = this.cutPadBounds;
-    if (!r) return null;
-    const kind = this.outputCanvas;
-    if (kind === OutputCanvas.laser.name || kind === OutputCanvas.labelPrinter.name || kind === OutputCanvas.oil.name)
-      return r;
-    if (this.isSmartPad) {
-      const side = this.mmToUnits(17.7);
-      return Rect.fromLTRB(r.left + side, r.top + this.mmToUnits(30.4), r.right - side, r.bottom);
-    }
-    const inset = this.mmToUnits(5);
-    return Rect.fromLTRB(r.left + inset, r.top + inset, r.right - inset, r.bottom - inset);
+    return cuttableRectOf(this.cutPadBounds, this.outputCanvas, this.isSmartPad, this.unitSpan);
   }
 
   /** A length over the pad's width in inches, per current size unit (0 for pixels). */
@@ -527,19 +512,9 @@ export class OutputBoard extends PaintingBoard {
 
   /** Sizes the registration marks for A4 (or the calibration material) on the material area. */
   private fitPrintMarks(pad: OBCutPadLayer, unitSpan: number): void {
-    const marks = this.printMarkLayer;
-    const area = pad.materialAreaBounds;
-    const b = marks?.childrenBounds() ?? null;
-    if (!marks || !area || !b || b.width <= 0) return;
-    const target =
-      this.useCalibrationMaterial && this.calibrationMaterialMm
-        ? (this.calibrationMaterialMm.width / 25.4) * unitSpan
-        : 8.27 * unitSpan;
-    if (b.left === area.left && b.top === area.top && b.width === area.width && b.height === area.height) return;
-    const s = target / b.width;
-    marks.transform(Matrix4.scaling(s, s));
-    const moved = marks.childrenBounds()!;
-    marks.transform(Matrix4.translation(area.left - moved.left, area.top - moved.top));
+    const inches =
+      this.useCalibrationMaterial && this.calibrationMaterialMm ? this.calibrationMaterialMm.width / 25.4 : 8.27;
+    fitMarksToArea(this.printMarkLayer, pad.materialAreaBounds, inches * unitSpan);
   }
 
   /** Fills the material area with the stored "materialColor" (hex RGB), when there is one. */
@@ -562,44 +537,15 @@ export class OutputBoard extends PaintingBoard {
   checkCuttableArea(layers: readonly LayerData[] = this.layerProvider.layers): boolean {
     const pad = this.cutPadBounds;
     if (!pad) return true;
-    const r = this.cuttableRect ?? pad;
-    for (const layer of layers) {
-      if (LayerKind.isFeatureLayer(layer) || layer.classId === LayerClassId.obToolsOverlayer) continue;
-      const b = layer.bounds();
-      if (!b || (b.left === 0 && b.top === 0 && b.right === 0 && b.bottom === 0)) continue;
-      if (
-        b.left < r.left - kAreaEpsilon ||
-        b.right > r.right + kAreaEpsilon ||
-        b.top < r.top - kAreaEpsilon ||
-        b.bottom > r.bottom + kAreaEpsilon
-      ) {
-        return this.warnOutOfArea();
-      }
-    }
+    if (someLayerOutside(layers, this.cuttableRect ?? pad)) return this.warnOutOfArea();
     this.outOfArea = false;
     return true;
   }
 
   /** The laser bed test: every design layer, in millimetres from the bed's corner, within (-1, -1, 302, 302). */
   allLayersInsideCutPad(): boolean {
-    const pad = this.cutPadBounds;
-    const origin = pad?.topLeft ?? Offset.zero;
-    const materialWidth = this.materialSize?.width ?? 12;
-    for (const layer of this.layerProvider.layers) {
-      if (LayerKind.isFeatureLayer(layer)) continue;
-      const copy = layer.copy({ reserveId: true });
-      copy.transform(Matrix4.translation(-origin.x, -origin.y));
-      if (pad && pad.width > 0) {
-        const s = (materialWidth * 72) / pad.width;
-        copy.transform(Matrix4.scaling(s, s));
-      }
-      copy.transform(Matrix4.scaling(25.4 / 72, 25.4 / 72));
-      const b = copy.bounds();
-      if (!b) continue;
-      // A hair of tolerance for the rounding of the two scalings.
-      const e = 1e-9;
-      if (b.left < -1 - e || b.top < -1 - e || b.right > 302 + e || b.bottom > 302 + e) return this.warnOutOfArea();
-    }
+    if (someLayerOffLaserBed(this.layerProvider.layers, this.cutPadBounds, this.materialSize?.width ?? 12))
+      return this.warnOutOfArea();
     return true;
   }
 

@@ -3,7 +3,6 @@ import type { LayerOutlineStyle } from './layer_outline_style';
 import type { GraphicCanvas } from '../common/graphic_canvas';
 import type { Color } from '../common/color';
 import { GraphicPath } from '../common/graphic_path';
-import { GraphicPictureRecorder } from '../common/graphic_picture';
 import { Matrix4 } from '../common/matrix4';
 import type { Offset, Size } from '../common/offset';
 import { Rect } from '../common/rect';
@@ -22,14 +21,12 @@ import { LayerKind } from './layer_kind';
 import { materialIdSet } from './material_ids';
 import type { FolderKind } from './folder_kind';
 import { LayerPaintState } from './layer_paint_state';
+import { paintChildrenSnapshot, recordChildrenSnapshot } from './children_snapshot';
+import { moveAmongChildren } from './children_arrange';
 import type { ShapeLayer } from './shape_layer';
 
 /** The stacking moves inside a container. */
 export { OBLayerArrange };
-
-// Pictures are recorded on an unbounded area so that strokes reaching past the
-// children's bounds are kept.
-const RECORDING_BOUNDS = new Rect(-1e9, -1e9, 1e9, 1e9);
 
 /**
  * Groups are made by the folder conversions, but the group class derives from this
@@ -357,46 +354,7 @@ export class FolderLayer extends LayerData implements FolderKind {
   arrangeChildren(kind: OBLayerArrange, layers: readonly LayerData[]): LayerData[] {
     const moved = layers.filter((l) => this.children.includes(l));
     let rest = layers.filter((l) => !moved.includes(l));
-    const children = this.children;
-    const indexOfId = (id: string) => children.findIndex((c) => c.id === id);
-    switch (kind) {
-      case OBLayerArrange.arrangeDown: {
-        const anchor = children[0];
-        for (const m of moved) {
-          const j = indexOfId(m.id);
-          if (j < 0 || m === anchor) continue;
-          children.splice(j, 1);
-          children.splice(Math.max(0, j - 1), 0, m);
-        }
-        if (anchor && moved.includes(anchor)) {
-          this.children = children.filter((c) => c.id !== anchor.id);
-          this.children.unshift(anchor);
-        }
-        break;
-      }
-      case OBLayerArrange.arrangeUp: {
-        const anchor = children[children.length - 1];
-        for (const m of [...moved].reverse()) {
-          const j = indexOfId(m.id);
-          if (j < 0 || m === anchor) continue;
-          children.splice(j, 1);
-          children.splice(j + 1, 0, m);
-        }
-        if (anchor && moved.includes(anchor)) {
-          this.children = children.filter((c) => c.id !== anchor.id);
-          this.addChild(anchor);
-        }
-        break;
-      }
-      case OBLayerArrange.arrangeBottom:
-        this.children = children.filter((c) => !moved.includes(c));
-        for (const m of [...moved].reverse()) this.children.unshift(m);
-        break;
-      case OBLayerArrange.arrangeTop:
-        this.children = children.filter((c) => !moved.includes(c));
-        for (const m of moved) this.addChild(m);
-        break;
-    }
+    moveAmongChildren(this, kind, moved);
     if (rest.length === 0) return [];
     for (const child of [...this.children]) {
       if (!this.entersForArrange(child)) continue;
@@ -493,25 +451,7 @@ export class FolderLayer extends LayerData implements FolderKind {
 
   /** Records the children into the snapshot picture with their union bounds and the layer's angle. */
   recordSnapshot(size: Size, scaleFactor: number, style: LayerOutlineStyle | null): void {
-    const u = unionBounds(this.children, { ignoreVisible: true, forceOrigin: false });
-    if (!u) return;
-    const recorder = new GraphicPictureRecorder();
-    const canvas = recorder.begin(RECORDING_BOUNDS);
-    try {
-      for (const child of this.children) child.paint(canvas, size, { style, scaleFactor });
-    } catch (error) {
-      recorder.dispose();
-      throw error;
-    }
-    const picture = recorder.finish();
-    this.width = u.width;
-    this.height = u.height;
-    this.x = u.left;
-    this.y = u.top;
-    this.snapshotFlipX = false;
-    this.snapshotFlipY = false;
-    this.snapshot.update(picture, u, this.angle);
-    picture.dispose();
+    recordChildrenSnapshot(this, size, scaleFactor, style);
   }
 
   /**
@@ -519,41 +459,7 @@ export class FolderLayer extends LayerData implements FolderKind {
    * snapshot bounds (mirrored by the flip flags), or rotated about the pivot.
    */
   paintSnapshot(canvas: GraphicCanvas): void {
-    const picture = this.snapshot.picture;
-    if (!picture) return;
-    const r = this.bounds();
-    const r0 = unionBounds(this.children, { ignoreVisible: true });
-    if (!r || !r0) return;
-    canvas.save();
-    try {
-      if (this.snapshot.angle === this.angle || this.snapshotFlipX || this.snapshotFlipY) {
-        // A flat capture cannot be scaled; it keeps its size on that axis.
-        const sx = r0.width > 0 ? r.width / r0.width : 1;
-        const sy = r0.height > 0 ? r.height / r0.height : 1;
-        const dx = r.left - r0.left;
-        const dy = r.top - r0.top;
-        if (round2(sx) !== 1 || round2(sy) !== 1) {
-          const tx = this.snapshotFlipX || sx === 0 ? 0 : dx / sx;
-          const ty = this.snapshotFlipY || sy === 0 ? 0 : dy / sy;
-          const m = Matrix4.translation(r0.left, r0.top)
-            .multiply(Matrix4.scaling(this.snapshotFlipX ? -sx : sx, this.snapshotFlipY ? -sy : sy))
-            .multiply(Matrix4.translation(-r0.left, -r0.top))
-            .multiply(Matrix4.translation(tx, ty));
-          canvas.concat(m);
-        } else {
-          canvas.translate(dx, dy);
-        }
-      } else {
-        const px = this.pivot?.x ?? 0;
-        const py = this.pivot?.y ?? 0;
-        canvas.translate(px, py);
-        canvas.rotate(((this.snapshot.angle - this.angle) * Math.PI) / 180);
-        canvas.translate(-px, -py);
-      }
-      canvas.drawPicture(picture);
-    } finally {
-      canvas.restore();
-    }
+    paintChildrenSnapshot(this, canvas);
   }
 
   /** Fills the geometry summary and the snapshot path the first paints leave missing. */
@@ -622,10 +528,6 @@ function takenAsIs(layer: LayerData): boolean {
     LayerKind.isStickerLayer(layer) ||
     LayerKind.isGroup(layer)
   );
-}
-
-function round2(v: number): number {
-  return Number(v.toFixed(2));
 }
 
 /**

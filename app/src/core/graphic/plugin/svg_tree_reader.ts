@@ -3,22 +3,56 @@ import { StrokeCap, StrokeJoin } from '../common/graphic_paint';
 import { GraphicPath, PathFillType, PathOperation } from '../common/graphic_path';
 import { forEachContour } from '../common/graphic_path_measure';
 import { strokeOutline } from '../common/graphic_path_stroke';
-import { Matrix4 } from '../common/matrix4';
 import { Rect } from '../common/rect';
 import { imagePixelSize } from '../layer/utils/image_header';
 import { dropReferenceLoops } from './svg_references';
 import { checkGeometryNumbers } from './svg_number_guard';
 import { parseSvgPathData } from './svg_path_data';
-import {
-  fontMetrics,
-  fontStateOf,
-  givenFontFamily,
-  inheritedProperty,
-  ownProperty,
-  settleTextProperties,
-  type FontState,
-} from './svg_text_properties';
+import { settleTextProperties } from './svg_text_properties';
 import { isElement, parseXml, writeXml, XmlError, type XmlElement } from './xml_reader';
+import {
+  type Affine,
+  type Context,
+  type FillArguments,
+  type FillRecord,
+  type GradientRecord,
+  IDENTITY,
+  type NodeRecord,
+  type Paint,
+  type SourceInfo,
+  type StrokeRecord,
+  type SvgLibraryOptions,
+  apply,
+  capOf,
+  dashList,
+  invert,
+  isSimilarity,
+  joinOf,
+  multiply,
+  num,
+  parseTransform,
+  refOf,
+  toMatrix,
+} from './svg_tree_records';
+import { readTextNode } from './svg_text_node';
+
+export { fontFamilyList, safeFontFamily } from './svg_text_node';
+
+export {
+  type SvgLibraryOptions,
+  type Affine,
+  IDENTITY,
+  type FillRecord,
+  type GradientRecord,
+  type StrokeRecord,
+  type NodeRecord,
+  type TextRecord,
+  num,
+  parseTransform,
+  multiply,
+  invert,
+  toMatrix,
+} from './svg_tree_records';
 
 /**
  * The SVG library under the graphics library: it parses, applies CSS, resolves
@@ -40,12 +74,6 @@ export interface SvgNormalizer {
   ): { png: Uint8Array; x: number; y: number; width: number; height: number } | null;
 }
 
-export interface SvgLibraryOptions {
-  dpi: number;
-  fontBuffers: Uint8Array[];
-  defaultFontFamily: string;
-}
-
 /** Limits on outside input, checked before anything is decoded. */
 export const SvgLimits = {
   maxSvgChars: 32 * 1024 * 1024,
@@ -59,88 +87,11 @@ export const SvgLimits = {
 /** Pixels per document unit of the elements imported as pictures. */
 export const PICTURE_SCALE = 2;
 
-export type Affine = [number, number, number, number, number, number];
-export const IDENTITY: Affine = [1, 0, 0, 1, 0, 0];
-
-/** Fill of a path as the library reports it. */
-export type FillRecord =
-  | { color: { r: number; g: number; b: number; a: number; ruler: number } }
-  | { linear: GradientRecord & { x1: number; y1: number; x2: number; y2: number } }
-  | { radial: GradientRecord & { cx: number; cy: number; r: number; fx?: number; fy?: number } };
-
-export interface GradientRecord {
-  matrix4: Affine;
-  colors: { a: number; r: number; g: number; b: number }[];
-  stops: number[];
-  spread?: 'reflect' | 'repeat';
-  /** The fill rule of the path the gradient fills (0 non-zero). */
-  ruler?: number;
-}
-
-export interface StrokeRecord {
-  r: number;
-  g: number;
-  b: number;
-  a: number;
-  w: number;
-  dash?: number[];
-}
-
-export interface NodeRecord {
-  kind: 0 | 1 | 2 | 3;
-  /** The node's transform to document coordinates (composed with every ancestor's). */
-  transform: Affine;
-  common: Record<string, unknown>;
-  children: NodeRecord[];
-  path?: { outline: GraphicPath; fill: FillRecord | null; stroke: StrokeRecord | null; inchBox: number[] | null };
-  image?: { bytes: Uint8Array | null; inchBox: number[] | null };
-  text?: TextRecord;
-}
-
-export interface TextRecord {
-  content: string;
-  fontSize: number;
-  wordSpacing: number;
-  lineSpacing: number;
-  lines: number;
-  number4: number;
-  family: string;
-  /** Every family of the text's list, in the file's order, each a plain name. */
-  families: string[];
-  /** The text's CSS font weight (100 to 900), inherited and resolved. */
-  weight: number;
-  /** Whether the text asks for an italic or oblique face. */
-  italic: boolean;
-  /** The baselines of its lines in its own coordinates (the text's y, then each line's). */
-  baselines: number[];
-  x: number;
-  y: number;
-  color: string;
-  fill: FillRecord | null;
-  stroke: StrokeRecord | null;
-  inchBox: number[] | null;
-  /** The text as the file lays it out, in document coordinates; null for our own documents. */
-  outline: GraphicPath | null;
-}
-
 export interface TreeRecord {
   root: NodeRecord;
   props: Record<string, unknown>;
   /** The elements left out of the document because their references looped. */
   dropped: string[];
-}
-
-interface SourceInfo {
-  element: XmlElement;
-  generated: boolean;
-}
-
-/** What an element inherits from its ancestors while it is read. */
-interface Context {
-  m: Affine;
-  /** The intersection of the clip paths above, in document coordinates. */
-  clip: GraphicPath | null;
-  opacity: number;
 }
 
 const GENERATED_ID = '__om';
@@ -309,35 +260,6 @@ function nonEmpty(s: string | undefined | null): string | null {
   return s === undefined || s === null || s === '' ? null : s;
 }
 
-/**
- * A font family as a name only: the first of a list, without quotes, control
- * characters or path separators, and at most 128 characters, so no later lookup
- * can turn it into a path outside the font folder.
- */
-export function safeFontFamily(text: string): string {
-  const first = text.split(',')[0].replace(/['"]/g, '').trim();
-  const clean = first
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f/\\:*?<>|]/g, '')
-    .replace(/\.{2,}/g, '.')
-    .trim();
-  return clean.slice(0, 128);
-}
-
-/** Each family of a "font-family" list, in order, as a plain name (empty entries left out). */
-export function fontFamilyList(text: string): string[] {
-  return text
-    .split(',')
-    .map(safeFontFamily)
-    .filter((f) => f !== '');
-}
-
-interface Paint {
-  kind: 'none' | 'color' | 'gradient' | 'pattern';
-  rgb: [number, number, number];
-  gradient: XmlElement | null;
-}
-
 class TreeReader {
   private readonly defs = new Map<string, XmlElement>();
   private readonly defsText: string;
@@ -351,7 +273,7 @@ class TreeReader {
   constructor(
     private readonly byId: ReadonlyMap<string, SourceInfo>,
     private readonly doc: XmlElement,
-    private readonly options: SvgLibraryOptions,
+    readonly options: SvgLibraryOptions,
     private readonly normalizer: SvgNormalizer,
   ) {
     const parts: string[] = [];
@@ -409,7 +331,7 @@ class TreeReader {
     const inner: Context =
       m === ctx.m && clip === ctx.clip && opacity === 1 ? ctx : { m, clip, opacity: ctx.opacity * opacity };
     if (e.name === 'g' && info && info.element.name === 'text') {
-      if (!this.text(e, inner, info, common, inchBox, into)) this.children(e, inner, into);
+      if (!readTextNode(this, e, inner, info, common, inchBox, into)) this.children(e, inner, into);
       return;
     }
     switch (e.name) {
@@ -577,7 +499,7 @@ class TreeReader {
     if (second) into.children.push(second);
   }
 
-  private paint(e: XmlElement, key: 'fill' | 'stroke'): Paint {
+  paint(e: XmlElement, key: 'fill' | 'stroke'): Paint {
     const t = (e.attributes.get(key) ?? (key === 'fill' ? '#000000' : 'none')).trim();
     if (t === 'none' || t === '') return { kind: 'none', rgb: [0, 0, 0], gradient: null };
     const ref = refOf(t);
@@ -593,15 +515,7 @@ class TreeReader {
 
   /** The fill record of a paint; gradients as fractions of `outline`'s box (see `gradientRecord`). */
   /** The fill record of a paint; `object` gives the object box (measured only for gradients). */
-  private fill(
-    p: Paint,
-    alpha: number,
-    ruler: number,
-    object: Rect | GraphicPath,
-    toOutline: Affine,
-    outline: GraphicPath,
-    ownForm = false,
-  ): FillRecord | null {
+  fill(...[p, alpha, ruler, object, toOutline, outline, ownForm = false]: FillArguments): FillRecord | null {
     if (p.kind === 'gradient' && p.gradient) {
       if (ownForm && p.gradient.attributes.get('gradientUnits') !== 'userSpaceOnUse')
         return ownGradientRecord(p.gradient, alpha, ruler);
@@ -735,325 +649,6 @@ class TreeReader {
     const transform: Affine = [drawn.width / px.width, 0, 0, drawn.height / px.height, drawn.x, drawn.y];
     into.children.push({ kind: 2, transform, common, children: [], image: { bytes: drawn.png, inchBox } });
   }
-
-  /**
-   * A text element as one text node carrying the outline the file lays it out as;
-   * false when its glyphs are painted in more than one way (then they are read as paths).
-   */
-  private text(
-    e: XmlElement,
-    ctx: Context,
-    info: SourceInfo,
-    common: Record<string, unknown>,
-    inchBox: number[] | null,
-    into: NodeRecord,
-  ): boolean {
-    const src = info.element;
-    const own = src.attributes.has('extrasData');
-    const glyphs: { p: XmlElement; m: Affine }[] = [];
-    let nested = false;
-    const visit = (x: XmlElement, at: Affine) => {
-      const here = x === e ? at : multiply(at, parseTransform(x.attributes.get('transform')));
-      if (
-        x !== e &&
-        (x.attributes.has('clip-path') ||
-          x.attributes.has('mask') ||
-          x.attributes.has('filter') ||
-          x.attributes.has('opacity'))
-      )
-        nested = true;
-      if (x.name === 'path') glyphs.push({ p: x, m: here });
-      for (const k of x.children) if (isElement(k)) visit(k, here);
-    };
-    visit(e, ctx.m);
-    const paintKey = (p: XmlElement) =>
-      [
-        'fill',
-        'fill-opacity',
-        'fill-rule',
-        'stroke',
-        'stroke-width',
-        'stroke-opacity',
-        'stroke-dasharray',
-        'stroke-linecap',
-        'stroke-linejoin',
-        'paint-order',
-      ]
-        .map((k) => p.attributes.get(k) ?? '')
-        .join('|');
-    const first = glyphs[0]?.p;
-    if (!own) {
-      if (nested || !first || ctx.clip || glyphs.some((g) => paintKey(g.p) !== paintKey(first))) return false;
-      const f = this.paint(first, 'fill');
-      const s = this.paint(first, 'stroke');
-      if (f.kind === 'pattern' || s.kind === 'pattern' || s.kind === 'gradient') return false;
-      const strokeFirst = (first.attributes.get('paint-order') ?? '').trim().startsWith('stroke');
-      if (
-        s.kind !== 'none' &&
-        (strokeFirst ||
-          capOf(first.attributes.get('stroke-linecap')) !== StrokeCap.butt ||
-          joinOf(first.attributes.get('stroke-linejoin')) !== StrokeJoin.miter)
-      )
-        return false;
-      if (glyphs.some((g) => !isSimilarity(g.m) && s.kind !== 'none')) return false;
-    }
-    const lines: string[] = [];
-    const tspans = src.children.filter(isElement).filter((c) => c.name === 'tspan');
-    if (tspans.length > 0) for (const t of tspans) lines.push(textOf(t).replace(/^ $/, ''));
-    else lines.push(textOf(src).trim());
-    const textPath = src.children.filter(isElement).find((c) => c.name === 'textPath');
-    const pathRef = textPath ? (textPath.attributes.get('href') ?? textPath.attributes.get('xlink:href') ?? '') : '';
-    const css = styleMap(src);
-    const attr = (k: string) => css.get(k) ?? src.attributes.get(k);
-    const letter = num(attr('letter-spacing'));
-    const word = num(attr('word-spacing'));
-    const face = fontStateOf(src);
-    const baselines = baselinesOf(src, tspans, face.size);
-    const decorations = textPath ? new Set<DecorationKind>() : decorationsOf(src);
-    const decorationLines: GraphicPath[] = [];
-    // The text as laid out by the file, in document coordinates.
-    const b = GraphicPath.builder(PathFillType.nonZero);
-    let outlineBounds: Rect | null = null;
-    for (const g of glyphs) {
-      const d = g.p.attributes.get('d') ?? '';
-      const line =
-        decorations.size > 0 && sameAffine(g.m, ctx.m)
-          ? decorationLine(d, face, baselines, decorations, this.options)
-          : null;
-      const p = line ?? parseSvgPathData(d);
-      if (!p) continue;
-      const placed = p.transform(toMatrix(g.m));
-      if (line) decorationLines.push(placed);
-      else b.addPath(placed);
-      const pb = placed.bounds();
-      outlineBounds = outlineBounds ? outlineBounds.expandToInclude(pb) : pb;
-    }
-    // A line covers the glyphs it crosses, their counters too: it winds as their outer outlines do.
-    if (decorationLines.length > 0) {
-      const glyphsWind = Math.sign(signedArea(b.build()));
-      for (const l of decorationLines) b.addPath(Math.sign(signedArea(l)) === glyphsWind ? l : reversedRect(l));
-    }
-    let outline = b.build();
-    let found = outlineBounds as Rect | null;
-    const shift = own || textPath ? 0 : browserShift(src, face, this.options, textOf(src));
-    if (shift !== 0) {
-      // Along the text's own x: along a line of text, across a vertical one.
-      const dx = ctx.m[0] * shift;
-      const dy = ctx.m[1] * shift;
-      outline = outline.transform(Matrix4.translation(dx, dy));
-      found = found ? Rect.fromLTRB(found.left + dx, found.top + dy, found.right + dx, found.bottom + dy) : found;
-    }
-    let fill: FillRecord | null = { color: { r: 0, g: 0, b: 0, a: 255, ruler: 1 } };
-    let stroke: StrokeRecord | null = null;
-    if (first) {
-      const fa = first.attributes;
-      const f = this.paint(first, 'fill');
-      // Glyph outlines overlap where letters touch: they fill by the non-zero rule.
-      fill =
-        f.kind === 'none'
-          ? null
-          : this.fill(f, num(fa.get('fill-opacity'), 1) * ctx.opacity, 0, found ?? Rect.zero, IDENTITY, outline);
-      const s = this.paint(first, 'stroke');
-      if (s.kind === 'color') {
-        const dash = dashList(fa.get('stroke-dasharray'));
-        const scale = Math.sqrt(Math.abs(glyphs[0].m[0] * glyphs[0].m[3] - glyphs[0].m[1] * glyphs[0].m[2]));
-        stroke = {
-          r: s.rgb[0],
-          g: s.rgb[1],
-          b: s.rgb[2],
-          a: Math.round(255 * num(fa.get('stroke-opacity'), 1) * ctx.opacity),
-          w: num(fa.get('stroke-width'), 1) * scale,
-          ...(dash ? { dash } : {}),
-        };
-      }
-    }
-    if (textPath) common.is_text_path = true;
-    if (pathRef.startsWith('#')) common.text_path_id = pathRef.slice(1);
-    into.children.push({
-      kind: 3,
-      transform: ctx.m,
-      common,
-      children: [],
-      text: {
-        content: textPath ? textOf(textPath) : lines.join('\n'),
-        // The families as the file names them: the first one the app has draws the text, the first names it.
-        family: safeFontFamily(givenFontFamily(src) ?? ''),
-        families: fontFamilyList(givenFontFamily(src) ?? ''),
-        weight: face.weight,
-        italic: face.italic,
-        baselines,
-        fontSize: num(attr('font-size'), 64),
-        wordSpacing: own ? word : letter,
-        lineSpacing: own ? letter : 1,
-        lines: lines.length,
-        number4: 200,
-        x: num(src.attributes.get('x')),
-        y: num(src.attributes.get('y')),
-        color: src.attributes.get('fill') ?? '#000000',
-        fill,
-        stroke,
-        // A foreign text has no inch box of its own; the box of its laid-out outline places it.
-        inchBox: inchBox ?? (own || !found ? null : [found.left, found.top, found.width, found.height]),
-        outline: own ? null : outline,
-      },
-    });
-    return true;
-  }
-}
-
-type DecorationKind = 'underline' | 'overline' | 'line-through';
-
-/** The decoration lines a text or anything in it asks for (underline, overline, line-through). */
-function decorationsOf(src: XmlElement): Set<DecorationKind> {
-  const kinds = new Set<DecorationKind>();
-  const take = (x: XmlElement) => {
-    for (const k of (ownProperty(x, 'text-decoration') ?? '').split(/\s+/))
-      if (k === 'underline' || k === 'overline' || k === 'line-through') kinds.add(k);
-  };
-  for (let x: XmlElement | null = src; x && x.name !== '#document'; x = x.parent) take(x);
-  const inside = (x: XmlElement) => {
-    for (const c of x.children)
-      if (isElement(c)) {
-        take(c);
-        inside(c);
-      }
-  };
-  inside(src);
-  return kinds;
-}
-
-/** Characters set upright in vertical text (CJK and the like); any other one is turned sideways. */
-const UPRIGHT = /[\u1100-\u11ff\u2e80-\ua4cf\uac00-\ud7af\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]/u;
-
-function isVertical(src: XmlElement): boolean {
-  const mode = inheritedProperty(src, 'writing-mode') ?? '';
-  return mode.startsWith('tb') || mode.startsWith('vertical');
-}
-
-/**
- * How far (in the text's own units, along x) the library's layout of a text lies from
- * where browsers lay it: a chunk anchored at its middle or end takes the spacing after
- * its last letter into its length (half of it, or all of it, further back); a vertical
- * text turned sideways centres its glyphs on the line by the font's horizontal-header
- * metrics (each rounded to whole units), where the library takes the typographic ones.
- */
-function browserShift(src: XmlElement, face: FontState, options: SvgLibraryOptions, content: string): number {
-  if (isVertical(src)) {
-    if (UPRIGHT.test(content)) return 0;
-    const m = fontMetrics(face, options.fontBuffers[0] ?? null);
-    const size = face.size;
-    const browser = (Math.round(m.ascent * size) - Math.round(m.descent * size)) / 2;
-    const library = ((m.typoAscent - m.typoDescent) * size) / 2;
-    return -(browser - library);
-  }
-  const anchor = inheritedProperty(src, 'text-anchor');
-  const spacing = num(inheritedProperty(src, 'letter-spacing'));
-  if (spacing === 0 || (anchor !== 'middle' && anchor !== 'end')) return 0;
-  return anchor === 'middle' ? -spacing / 2 : -spacing;
-}
-
-/** The area a path's contours enclose, signed by the way they wind (their points taken as polygons). */
-function signedArea(path: GraphicPath): number {
-  let area = 0;
-  let prev: { x: number; y: number } | null = null;
-  let start: { x: number; y: number } | null = null;
-  for (const s of path.segments()) {
-    if (s.verb === 'move') {
-      start = prev = s.points[0];
-      continue;
-    }
-    const end = s.verb === 'close' ? start : s.points[s.points.length - 1];
-    if (prev && end) area += prev.x * end.y - end.x * prev.y;
-    prev = end;
-  }
-  return area / 2;
-}
-
-/** A rectangle path wound the other way. */
-function reversedRect(p: GraphicPath): GraphicPath {
-  const r = p.bounds();
-  return (
-    GraphicPath.fromSvgPathData(
-      `M${r.left} ${r.top}L${r.left} ${r.bottom}L${r.right} ${r.bottom}L${r.right} ${r.top}Z`,
-    ) ?? p
-  );
-}
-
-function sameAffine(p: Affine, q: Affine): boolean {
-  return p.every((v, i) => Math.abs(v - q[i]) <= 1e-9 * Math.max(1, Math.abs(v)));
-}
-
-/**
- * A decoration line the library drew (a rectangle along the text) placed and sized
- * as browsers draw it: size/10 thick (at least one unit); an underline that far
- * below the baseline, rounded up to whole units for half its thickness; an overline
- * above the font's ascent (rounded) by its thickness in whole units; a line-through
- * centred a third of the ascent above the baseline. Null for any other path.
- */
-function decorationLine(
-  d: string,
-  face: FontState,
-  baselines: readonly number[],
-  kinds: ReadonlySet<DecorationKind>,
-  options: SvgLibraryOptions,
-): GraphicPath | null {
-  const n = '([-+]?[\\d.]+(?:e[-+]?\\d+)?)';
-  const m = new RegExp(`^\\s*M ${n} ${n} L ${n} ${n} L ${n} ${n} L ${n} ${n} Z\\s*$`).exec(d);
-  if (!m) return null;
-  const v = m.slice(1).map(Number);
-  const [x0, y0, x1, y1, x2, y2, x3, y3] = v;
-  if (!(y0 === y1 && x1 === x2 && y2 === y3 && x3 === x0)) return null;
-  const top = Math.min(y0, y2);
-  const bottom = Math.max(y0, y2);
-  const size = face.size;
-  if (!(bottom - top < size / 4) || !(Math.abs(x1 - x0) > 0)) return null;
-  const mid = (top + bottom) / 2;
-  const ascent = Math.round(fontMetrics(face, options.fontBuffers[0] ?? null).ascent * size);
-  // Which line of which baseline: the pair whose usual place is nearest.
-  const usual: Record<DecorationKind, number> = {
-    underline: 0.1 * size,
-    'line-through': -0.3 * size,
-    overline: -ascent,
-  };
-  let best: { base: number; kind: DecorationKind; off: number } | null = null;
-  for (const b of baselines.length > 0 ? baselines : [0])
-    for (const kind of kinds) {
-      const off = Math.abs(mid - (b + usual[kind]));
-      if (!best || off < best.off) best = { base: b, kind, off };
-    }
-  if (!best) return null;
-  const base = best.base;
-  const t = Math.max(1, size / 10);
-  let y: number;
-  if (best.kind === 'underline') y = base + Math.max(1, Math.ceil(t / 2));
-  else if (best.kind === 'overline') y = base - ascent - Math.trunc(t);
-  else y = base - ascent / 3 - t / 2;
-  return GraphicPath.rect(Rect.fromLTRB(Math.min(x0, x1), y, Math.max(x0, x1), y + t));
-}
-
-/** The first length of a list of lengths ("em" in font sizes), or null. */
-function firstLength(text: string | undefined, fontSize: number): number | null {
-  const m = /^\s*([-+]?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?)(em)?/i.exec(text ?? '');
-  if (!m) return null;
-  const v = Number(m[1]) * (m[2] ? fontSize : 1);
-  return Number.isFinite(v) ? v : null;
-}
-
-/** The baseline of a text's first line and of each of its spans, as their y and dy place them. */
-function baselinesOf(src: XmlElement, spans: readonly XmlElement[], fontSize: number): number[] {
-  let y = firstLength(src.attributes.get('y'), fontSize) ?? 0;
-  y += firstLength(src.attributes.get('dy'), fontSize) ?? 0;
-  const out = [y];
-  for (const t of spans) {
-    const own = firstLength(t.attributes.get('y'), fontSize);
-    if (own !== null) y = own;
-    y += firstLength(t.attributes.get('dy'), fontSize) ?? 0;
-    if (!out.includes(y)) out.push(y);
-    // A shifted span sits on a baseline of its own (a positive shift raises it).
-    const shift = firstLength(ownProperty(t, 'baseline-shift'), fontSize);
-    if (shift !== null && shift !== 0 && !out.includes(y - shift)) out.push(y - shift);
-  }
-  return out;
 }
 
 function commonOf(info: SourceInfo | undefined): Record<string, unknown> {
@@ -1076,35 +671,6 @@ function commonOf(info: SourceInfo | undefined): Record<string, unknown> {
   return common;
 }
 
-function textOf(e: XmlElement): string {
-  let out = '';
-  for (const c of e.children) out += isElement(c) ? textOf(c) : c.text;
-  return out;
-}
-
-function refOf(text: string | undefined): string | null {
-  const m = /^\s*url\(\s*#([^)\s]*)\s*\)/.exec(text ?? '');
-  return m ? m[1] : null;
-}
-
-function dashList(text: string | undefined): number[] | null {
-  if (text === undefined) return null;
-  const v = (text ?? '')
-    .split(/[\s,]+/)
-    .filter((s) => s !== '' && s !== 'none')
-    .map(Number);
-  if (v.length === 0 || !v.every((n) => Number.isFinite(n) && n >= 0) || v.every((n) => n === 0)) return null;
-  return v.length % 2 === 1 ? [...v, ...v] : v;
-}
-
-function capOf(text: string | undefined): StrokeCap {
-  return text === 'round' ? StrokeCap.round : text === 'square' ? StrokeCap.square : StrokeCap.butt;
-}
-
-function joinOf(text: string | undefined): StrokeJoin {
-  return text === 'round' ? StrokeJoin.round : text === 'bevel' ? StrokeJoin.bevel : StrokeJoin.miter;
-}
-
 function maxStrokeWidth(e: XmlElement): number {
   let w = 0;
   const visit = (x: XmlElement) => {
@@ -1114,15 +680,6 @@ function maxStrokeWidth(e: XmlElement): number {
   };
   visit(e);
   return w;
-}
-
-/** True for a matrix that keeps shapes similar (a rotation and a uniform scale, maybe mirrored). */
-function isSimilarity(m: Affine): boolean {
-  const [a, b, c, d] = m;
-  const sx = Math.hypot(a, b);
-  const sy = Math.hypot(c, d);
-  const dot = a * c + b * d;
-  return Math.abs(sx - sy) <= 1e-6 * Math.max(sx, sy, 1) && Math.abs(dot) <= 1e-6 * Math.max(sx * sy, 1);
 }
 
 function clipTo(path: GraphicPath, clip: GraphicPath | null): GraphicPath {
@@ -1318,21 +875,6 @@ export function unitBox(b: Rect): Affine {
   return [b.width > 0 ? b.width : 1, 0, 0, b.height > 0 ? b.height : 1, b.left, b.top];
 }
 
-function styleMap(e: XmlElement): Map<string, string> {
-  const map = new Map<string, string>();
-  for (const part of (e.attributes.get('style') ?? '').split(';')) {
-    const at = part.indexOf(':');
-    if (at > 0) map.set(part.slice(0, at).trim(), part.slice(at + 1).trim());
-  }
-  return map;
-}
-
-export function num(text: string | undefined | null, fallback = 0): number {
-  if (text === undefined || text === null) return fallback;
-  const v = parseFloat(text);
-  return Number.isFinite(v) ? v : fallback;
-}
-
 export function parseHexColor(text: string): [number, number, number] {
   // The normalised tree writes "#rrggbb": read it without a pattern.
   if (text.length === 7 && text.charCodeAt(0) === 35) {
@@ -1361,45 +903,6 @@ function parseBox(text: string | undefined): number[] | null {
   const v = text.trim().split(/\s+/).map(Number);
   if (v.length !== 4 || !v.every(Number.isFinite) || v.every((x) => x === 0)) return null;
   return v;
-}
-
-/** Reads "matrix(a b c d e f)" (what the normalised tree writes); anything else is the identity. */
-export function parseTransform(text: string | undefined): Affine {
-  const m = /matrix\(([^)]*)\)/.exec(text ?? '');
-  if (!m) return IDENTITY;
-  const v = m[1]
-    .trim()
-    .split(/[\s,]+/)
-    .map(Number);
-  if (v.length !== 6 || !v.every(Number.isFinite)) return IDENTITY;
-  return v as Affine;
-}
-
-export function multiply(p: Affine, q: Affine): Affine {
-  return [
-    p[0] * q[0] + p[2] * q[1],
-    p[1] * q[0] + p[3] * q[1],
-    p[0] * q[2] + p[2] * q[3],
-    p[1] * q[2] + p[3] * q[3],
-    p[0] * q[4] + p[2] * q[5] + p[4],
-    p[1] * q[4] + p[3] * q[5] + p[5],
-  ];
-}
-
-function apply(m: Affine, x: number, y: number): [number, number] {
-  return [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
-}
-
-/** The inverse of an affine matrix; the identity when it has none. */
-export function invert(m: Affine): Affine {
-  const [a, b, c, d, e, f] = m;
-  const det = a * d - b * c;
-  if (det === 0 || !Number.isFinite(det)) return IDENTITY;
-  return [d / det, -b / det, -c / det, a / det, (c * f - d * e) / det, (b * e - a * f) / det];
-}
-
-export function toMatrix(m: Affine): Matrix4 {
-  return Matrix4.fromList([m[0], m[1], 0, 0, m[2], m[3], 0, 0, 0, 0, 1, 0, m[4], m[5], 0, 1]);
 }
 
 function transformRect(r: Rect, m: Affine): Rect {

@@ -7,6 +7,7 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
+import { DecorationContainer } from '../../../widgets/custom/decoration_container';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { makeHotPressTask } from '../../output/hot_press_make_task';
 import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
@@ -96,25 +97,41 @@ export function RecommendParamsCard({
   const colors = useKitColors();
   const tint = card.cardType === CardType.machine ? (colors.dark ? 'rgba(19,164,177,0.2)' : '#F3FEFF') : colors.surface;
   const recommend = card.style === RecommendParamsCardType.recommend;
+  // The whole card takes the tap; its box is the kit's decorated container.
   return (
     <Box
       data-testid={testId}
       data-card-type={card.cardType.name}
       onClick={loading ? undefined : card.onTap}
-      sx={{
-        cursor: loading ? 'default' : 'pointer',
-        borderRadius: '8px',
-        border: `0.5px solid ${colors.surface}`,
-        bgcolor: loading ? colors.surface : tint,
-        pt: '12px',
-        px: '12px',
-        pb: '6px',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        height: '100%',
-      }}
+      sx={{ cursor: loading ? 'default' : 'pointer', height: '100%' }}
     >
+      <DecorationContainer
+        useBorderRadius
+        borderRadius={8}
+        border={`0.5px solid ${colors.surface}`}
+        color={loading ? colors.surface : tint}
+        padding="12px 12px 6px"
+        height="100%"
+        sx={{ display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
+        child={<RecommendParamsCardContent card={card} loading={loading} recommend={recommend} />}
+      />
+    </Box>
+  );
+}
+
+/** The header and the entries of a parameter card. */
+function RecommendParamsCardContent({
+  card,
+  loading,
+  recommend,
+}: {
+  card: RecommendParamsCardData;
+  loading: boolean;
+  recommend: boolean;
+}) {
+  const colors = useKitColors();
+  return (
+    <>
       <Box
         sx={{ display: 'flex', alignItems: 'center', gap: recommend ? '12px' : '6px' }}
         onClick={recommend ? undefined : (e) => (e.stopPropagation(), loading ? undefined : card.onHeaderTap())}
@@ -153,7 +170,7 @@ export function RecommendParamsCard({
           <ListItemView key={i} item={item} loading={loading} />
         ))}
       </Box>
-    </Box>
+    </>
   );
 }
 

@@ -1,0 +1,84 @@
+import { Matrix4 } from '../graphic/common/matrix4';
+import { Offset } from '../graphic/common/offset';
+import { Rect } from '../graphic/common/rect';
+import type { OBPrintMarkLayer } from '../graphic/layer/feature/ob_print_mark_layer';
+import { LayerClassId } from '../graphic/layer/layer_class_id';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { LayerKind } from '../graphic/layer/layer_kind';
+import { OutputCanvas } from '../../common/enum_names/output_view_model_enums';
+
+// Where a design may lie on an output board: the cuttable rectangle of its pad, the
+// laser bed's reach, and the print marks fitted to the material area.
+
+/** Tolerance of the cuttable-area test, in board units. */
+const kAreaEpsilon = 0.000001;
+
+/**
+ * The rectangle the design must stay in: the pad bounds, inset by kind (none on the
+ * laser bed, the label and the oil sheet; the smart mat's sides and header; 5 mm
+ * elsewhere). `unitSpan` is the board units per inch.
+ */
+export function cuttableRectOf(pad: Rect | null, kind: string, smartPad: boolean, unitSpan: number): Rect | null {
+  if (!pad) return null;
+  if (kind === OutputCanvas.laser.name || kind === OutputCanvas.labelPrinter.name || kind === OutputCanvas.oil.name)
+    return pad;
+  const mm = (value: number) => (value / 25.4) * unitSpan;
+  if (smartPad) {
+    const side = mm(17.7);
+    return Rect.fromLTRB(pad.left + side, pad.top + mm(30.4), pad.right - side, pad.bottom);
+  }
+  const inset = mm(5);
+  return Rect.fromLTRB(pad.left + inset, pad.top + inset, pad.right - inset, pad.bottom - inset);
+}
+
+/** Whether a design layer (frames and tools aside, empty ones too) reaches outside the rectangle. */
+export function someLayerOutside(layers: readonly LayerData[], r: Rect): boolean {
+  for (const layer of layers) {
+    if (LayerKind.isFeatureLayer(layer) || layer.classId === LayerClassId.obToolsOverlayer) continue;
+    const b = layer.bounds();
+    if (!b || (b.left === 0 && b.top === 0 && b.right === 0 && b.bottom === 0)) continue;
+    if (
+      b.left < r.left - kAreaEpsilon ||
+      b.right > r.right + kAreaEpsilon ||
+      b.top < r.top - kAreaEpsilon ||
+      b.bottom > r.bottom + kAreaEpsilon
+    )
+      return true;
+  }
+  return false;
+}
+
+/**
+ * The laser bed test: whether a design layer, in millimetres from the bed's corner
+ * (the pad's width standing for the material's width in inches), leaves (-1, -1, 302, 302).
+ */
+export function someLayerOffLaserBed(layers: readonly LayerData[], pad: Rect | null, materialWidth: number): boolean {
+  const origin = pad?.topLeft ?? Offset.zero;
+  for (const layer of layers) {
+    if (LayerKind.isFeatureLayer(layer)) continue;
+    const copy = layer.copy({ reserveId: true });
+    copy.transform(Matrix4.translation(-origin.x, -origin.y));
+    if (pad && pad.width > 0) {
+      const s = (materialWidth * 72) / pad.width;
+      copy.transform(Matrix4.scaling(s, s));
+    }
+    copy.transform(Matrix4.scaling(25.4 / 72, 25.4 / 72));
+    const b = copy.bounds();
+    if (!b) continue;
+    // A hair of tolerance for the rounding of the two scalings.
+    const e = 1e-9;
+    if (b.left < -1 - e || b.top < -1 - e || b.right > 302 + e || b.bottom > 302 + e) return true;
+  }
+  return false;
+}
+
+/** Scales the registration marks to the target width and puts them on the material area's corner. */
+export function fitMarksToArea(marks: OBPrintMarkLayer | null, area: Rect | null, targetWidth: number): void {
+  const b = marks?.childrenBounds() ?? null;
+  if (!marks || !area || !b || b.width <= 0) return;
+  if (b.left === area.left && b.top === area.top && b.width === area.width && b.height === area.height) return;
+  const s = targetWidth / b.width;
+  marks.transform(Matrix4.scaling(s, s));
+  const moved = marks.childrenBounds()!;
+  marks.transform(Matrix4.translation(area.left - moved.left, area.top - moved.top));
+}
