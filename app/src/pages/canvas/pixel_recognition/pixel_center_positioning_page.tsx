@@ -1,5 +1,4 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
-import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { PixelRecognitionScaleTarget } from '../../../common/enum_names/pixel_bead_enums';
@@ -194,8 +193,7 @@ export function PixelCenterPositioningPage() {
       updateId={PixelCenterPositioningUpdateId}
       title={t('CENTER_POINT_POSITIONING')}
       useStatusViews={false}
-      buildActions={() => {
-        const c = container.find(PixelCenterPositioningController, PixelCenterPositioningControllerTag);
+      buildActions={(c) => {
         return [
           <TitleActionButton key="next" label={t('NEXT')} testId="positioning-next" onTap={() => void c.goPreview()} />,
         ];

@@ -1,5 +1,4 @@
 import { Box, Typography } from '@mui/material';
-import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
@@ -83,8 +82,7 @@ export function PixelRecognitionPreviewPage() {
       updateId={PixelRecognitionPreviewUpdateId}
       title={t('PREVIEW')}
       useStatusViews={false}
-      buildActions={() => {
-        const c = container.find(PixelRecognitionPreviewController, PixelRecognitionPreviewControllerTag);
+      buildActions={(c) => {
         return [
           <TitleActionButton
             key="import"
