@@ -27,6 +27,8 @@ const LEAVES_WITHOUT_ARGUMENTS = new Set([
   '/pages/canvas/pixel-beads-output',
   '/pages/canvas/pixel-recognition-method',
   '/pages/canvas/pixel-recognition-auto-grid',
+  '/pages/canvas/pixel-center-positioning',
+  '/pages/canvas/pixel-recognition-preview',
 ]);
 
 function concrete(name: string): string {
