@@ -1,9 +1,8 @@
 import { container } from '@ombrix/state';
-import { HttpClient } from '../../../api/http_client';
+import { getWebBytes } from '../../../api/web_bytes';
 import { logError } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { loadOwnOriginBytes, onPageOrigin } from '../../../platform/asset_loader';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { showAiImageSaveSheet } from '../../canvas/save_works/ai_image_save_sheet';
 import { spaceFolderPort } from '../../canvas/save_works/space_save_dialogs';
@@ -80,13 +79,7 @@ export function historyImportAppPorts(): HistoryImportPorts {
   return {
     editor: () => (container.isRegistered(ImageEditController) ? container.find(ImageEditController) : null),
     download: async (url) => {
-      if (onPageOrigin(url)) {
-        const answer = await loadOwnOriginBytes(url, 60_000);
-        return answer.ok ? answer.data : null;
-      }
-      const answer = await HttpClient.shared.get<Uint8Array>(url, {
-        options: { responseType: 'bytes', extras: { hideLog: true } },
-      });
+      const answer = await getWebBytes(url);
       return answer.ok && answer.data instanceof Uint8Array ? answer.data : null;
     },
     showBusy: () => showBusyIndicator('', { mask: 'black' }),

@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { bindingOf, container } from '@ombrix/state';
 import { HttpClient } from '../../../api/http_client';
+import { getWebBytes } from '../../../api/web_bytes';
 import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
 import { GraphicRuntimeEffect } from '../../../core/graphic/common/graphic_runtime_effect';
 import type { GraphicImage } from '../../../core/graphic/common/graphic_surface';
@@ -10,7 +11,7 @@ import { logError, logInfo } from '../../../foundation/logger/log';
 import { RecordingMockup } from '../../../foundation/recording/recording_catalogue_canvas';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { loadAssetBytes, loadOwnOriginBytes, onPageOrigin } from '../../../platform/asset_loader';
+import { loadAssetBytes } from '../../../platform/asset_loader';
 import { facilities } from '../../../platform/facility_registry';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
@@ -52,15 +53,7 @@ const cachedPictureName = (url: string) => `${PICTURE_CACHE_FOLDER}/${bytesToHex
 export async function pictureBytes(path: string): Promise<Uint8Array> {
   if (!isWebAddress(path)) return localFileBytes(path);
   const files = facilities.get('files');
-  const result = onPageOrigin(path)
-    ? await loadOwnOriginBytes(path, PICTURE_TIMEOUT_MS)
-    : await HttpClient.shared.get<Uint8Array>(path, {
-        options: {
-          responseType: 'bytes',
-          receiveTimeoutMs: PICTURE_TIMEOUT_MS,
-          extras: { hideLoading: true, hideLog: true },
-        },
-      });
+  const result = await getWebBytes(path, { timeoutMs: PICTURE_TIMEOUT_MS, hideLoading: true });
   if (result.ok && result.data instanceof Uint8Array && result.data.length > 0) {
     const data = result.data;
     void files

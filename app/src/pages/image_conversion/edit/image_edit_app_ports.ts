@@ -16,8 +16,8 @@ import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
 import { HttpClient } from '../../../api/http_client';
+import { getWebBytes } from '../../../api/web_bytes';
 import { NativeLib } from '@ombrix/image_algorithm_bridge';
-import { loadOwnOriginBytes, onPageOrigin } from '../../../platform/asset_loader';
 import { showAiTermsDialog } from '../../ai/ai_agreement/ai_terms_dialog';
 import { AIInfoManager } from '../../ai/helper/ai_info_manager';
 import { AiTaskSseClient } from '../../ai/sse/ai_task_sse_client';
@@ -110,14 +110,7 @@ export function imageEditAppPorts(): ImageEditPorts {
         options: { receiveTimeoutMs: 30_000 },
       }),
     subscribeAiTask: (taskId, callbacks) => AiTaskSseClient.instance.subscribe(taskId, callbacks),
-    downloadResult: (url) =>
-      onPageOrigin(url)
-        ? loadOwnOriginBytes(url, 500_000).then((r) =>
-            r.ok ? r : { ok: false as const, message: r.message, code: -1 },
-          )
-        : HttpClient.shared.get<Uint8Array>(url, {
-            options: { responseType: 'bytes', receiveTimeoutMs: 500_000, extras: { hideLog: true } },
-          }),
+    downloadResult: (url) => getWebBytes(url, { timeoutMs: 500_000 }),
     lineDrawing: (bmp) => NativeLib.stickTextCall(bmp),
     showTaskCompletedBanner: (onLink) => showTaskCompletedBanner(onLink, nav().current?.name === ROUTE_AI_HISTORY),
     currentRouteName: () => nav().current?.name ?? null,
