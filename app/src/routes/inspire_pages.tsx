@@ -1,6 +1,7 @@
 import { MaterialInspireDetailView } from '../pages/material/material_inspire/material_inspire_detail_view';
 import { newPage, routeGroup, type PageComponent } from './app_page';
-import { laterPages } from './route_placeholder';
+import { laterPages, withBuiltPages } from './route_placeholder';
+import { InspireEditBinding, InspireEditView } from '../pages/user_center/my_space/inspire_edit/inspire_edit_view';
 
 const InspireDetailRoutePage: PageComponent = ({ entry }) => <MaterialInspireDetailView entry={entry} />;
 
@@ -11,8 +12,11 @@ export const InspirePages = routeGroup('InspirePages', (group) => [
     group,
     viewName: 'MaterialInspireDetailView',
   }),
-  ...laterPages(group, [
-    ['/pages/myCenter/editWork', 'InspireEditView', 'InspireEditBinding', 'InspireEditController'],
-    ['/pages/material/inspire_report', 'InspireReportView', 'InspireReportBinding', 'InspireReportController'],
-  ]),
+  ...withBuiltPages(
+    laterPages(group, [
+      ['/pages/myCenter/editWork', 'InspireEditView', 'InspireEditBinding', 'InspireEditController'],
+      ['/pages/material/inspire_report', 'InspireReportView', 'InspireReportBinding', 'InspireReportController'],
+    ]),
+    { '/pages/myCenter/editWork': { page: InspireEditView, binding: InspireEditBinding } },
+  ),
 ]);
