@@ -147,13 +147,16 @@ export class PixelCenterPositioningController extends RecognitionPhotoController
    */
   loadImageSize(size: { width: number; height: number }): void {
     this.ports.debugLog(`imageWidth: ${size.width}, imageHeight: ${size.height}`);
+    // The photo is shown in its own proportions even when no grid fits on it.
+    if (size.width > 0 && size.height > 0) {
+      this.imageWidth = size.width;
+      this.imageHeight = size.height;
+    }
     if (!(size.width >= MIN_RECOGNITION_COLUMNS && size.height > 0)) {
       this.photoUnusable = true;
       this.ports.errorToast('RECOGNITION_FAILED_GRID_POSITIONING');
       return;
     }
-    this.imageWidth = size.width;
-    this.imageHeight = size.height;
     this.minColumns = MIN_RECOGNITION_COLUMNS;
     this.maxColumns = Math.min(size.width, MAX_RECOGNITION_COLUMNS);
     // By the width, which the columns divide, so that the grid never shows more columns than are read.
