@@ -128,6 +128,7 @@ test('the same board read on a grid laid by hand: 20 columns, the anchor dragged
   const tutorial = page.getByTestId('pixel-recognition-tutorial');
   await expect(tutorial).toBeVisible();
   await expect(page.getByTestId('tutorial-video')).toHaveAttribute('data-phase', 'playing');
+  await expect(page.getByTestId('tutorial-transition')).toHaveAttribute('data-value', '1');
   await shot('6-tutorial');
   await page.getByTestId('tutorial-done').tap();
   await expect(tutorial).toHaveCount(0);
