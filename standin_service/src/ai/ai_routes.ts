@@ -413,7 +413,7 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
           styleTypeNames: typeName(ctx, style),
           styleName: style ? style.name[isChinese(ctx) ? 1 : 0] : '',
           size: textParam(body['size']),
-          generateTime: serviceDate(row.created_ms),
+          generateTime: serviceDate(row.created_ms).replace('T', ' ').replace('Z', ''),
           originalImg: textParam(body['originalImg']),
           generateResult: 2,
           createDate: serviceDate(row.created_ms),

@@ -40,7 +40,8 @@ const RunningTile = observer(function RunningTile({ c, record }: { c: HistoryRec
       sx={{
         aspectRatio: '1',
         borderRadius: '8px',
-        bgcolor: colors.inputFill,
+        bgcolor: colors.surface,
+        border: `1px solid ${colors.border}`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
