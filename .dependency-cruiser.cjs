@@ -233,6 +233,8 @@ const pageExceptions = [
   ['home', 'material', "the home grid's cards add and collect through the material manager"],
   ['canvas', 'material', "the design page places the material manager's queued materials"],
   ['material', 'home', "the theme placeholders, and the library's lists are the home grid"],
+  ['home', 'output', "the home search's bar is the custom-material list's search bar"],
+  ['material', 'output', "the material search's bar is the custom-material list's search bar"],
   [
     'material',
     'device',

@@ -78,6 +78,8 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'WifiConnectedPageController',
           'DeviceScanIPConfigController',
           'LaserMaterialController',
+          'HomeSearchController',
+          'MaterialSearchController',
           'LabelDeviceScanController',
           'DeviceScanDtfController',
           'AddDtfPrinterController',
