@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { journeyShots, signInWithDemoAccount } from './support/journey_steps';
-import { countPixels, screenPixels } from './support/screen';
+import { boxOf, countPixels, screenPixels, type ScreenPixels } from './support/screen';
 import { inspirationMarks, openSharedLink } from './support/shared_links';
 
 // A signed-in user opens a shared inspiration link from another app. The detail page
@@ -20,6 +20,27 @@ const near = (c: [number, number, number]) => (r: number, g: number, b: number) 
   Math.abs(r - c[0]) < 18 && Math.abs(g - c[1]) < 18 && Math.abs(b - c[2]) < 18;
 const SEVENTH = near([210, 45, 130]);
 const NINTH = near([202, 210, 45]);
+const WHITE = (r: number, g: number, b: number) => r > 250 && g > 250 && b > 250;
+
+/**
+ * The project's works show in both colours and lie on the board: in the rows and in the
+ * columns they take, the white board reaches past them on either side.
+ */
+function worksOnBoard(px: ScreenPixels): boolean {
+  if (countPixels(px, SEVENTH) < 200 || countPixels(px, NINTH) < 200) return false;
+  const works = boxOf(px, (r, g, b) => SEVENTH(r, g, b) || NINTH(r, g, b));
+  if (!works) return false;
+  const across = boxOf(px, WHITE, { ...works, left: 0, right: px.width - 1 });
+  const down = boxOf(px, WHITE, { ...works, top: 0, bottom: px.height - 1 });
+  return (
+    across !== null &&
+    down !== null &&
+    across.left < works.left &&
+    across.right > works.right &&
+    down.top < works.top &&
+    down.bottom > works.bottom
+  );
+}
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -42,8 +63,7 @@ test('inspiration detail: a shared link, like, collect, materials, GO_DESIGN and
   const counter = detail.getByTestId('inspire-gallery-counter');
   await expect(counter).toHaveText('1/3');
   await expect(detail.getByTestId('inspire-like-count')).toHaveText('2w+');
-  await page.waitForTimeout(3000);
-  await expect(detail.getByTestId('inspire-devices').locator('button')).toHaveCount(3);
+  await expect(detail.getByTestId('inspire-devices').locator('button')).toHaveCount(3, { timeout: 20_000 });
   await shot('detail');
 
   // The gallery moves on a swipe of the trackpad; the counter follows.
@@ -79,12 +99,7 @@ test('inspiration detail: a shared link, like, collect, materials, GO_DESIGN and
   await detail.getByTestId('inspire-go-design').tap();
   const canvas = page.getByTestId('main-canvas');
   await expect(canvas).toBeVisible({ timeout: 30_000 });
-  await expect
-    .poll(async () => {
-      const pixels = await screenPixels(canvas);
-      return countPixels(pixels, SEVENTH) > 200 && countPixels(pixels, NINTH) > 200;
-    })
-    .toBe(true);
+  await expect.poll(async () => worksOnBoard(await screenPixels(canvas)), { timeout: 20_000 }).toBe(true);
   await shot('design');
 
   // Back on the inspiration, MAKE without a machine asks for one; the cutter connected

@@ -82,6 +82,8 @@ export class StandinStore {
         user_id TEXT NOT NULL, material_id TEXT NOT NULL, collected_ms INTEGER NOT NULL, PRIMARY KEY (user_id, material_id));
       CREATE TABLE IF NOT EXISTS material_request (
         seq INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, user_id TEXT, material_id TEXT NOT NULL, at_ms INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS theme_pack_collect (
+        user_id TEXT NOT NULL, pack_id TEXT NOT NULL, at_ms INTEGER NOT NULL, PRIMARY KEY (user_id, pack_id));
       CREATE TABLE IF NOT EXISTS inspiration_mark (
         user_id TEXT NOT NULL, inspiration_id TEXT NOT NULL, kind TEXT NOT NULL, at_ms INTEGER NOT NULL,
         PRIMARY KEY (user_id, inspiration_id, kind));
@@ -146,6 +148,33 @@ export class StandinStore {
       )
       .all(userId, kind) as { inspiration_id: string }[];
     return rows.map((r) => r.inspiration_id);
+  }
+
+  /** Collects a theme package for a user (set) or takes it out of the collection; false when nothing changed. */
+  collectThemePack(userId: string, packId: string, set: boolean, nowMs: number): boolean {
+    const run = set
+      ? this.db
+          .prepare('INSERT OR IGNORE INTO theme_pack_collect (user_id, pack_id, at_ms) VALUES (?, ?, ?)')
+          .run(userId, packId, nowMs)
+      : this.db.prepare('DELETE FROM theme_pack_collect WHERE user_id = ? AND pack_id = ?').run(userId, packId);
+    return run.changes > 0;
+  }
+
+  /** The theme packages a user collected, the latest first. */
+  collectedThemePacks(userId: string | undefined): string[] {
+    if (userId === undefined) return [];
+    const rows = this.db
+      .prepare('SELECT pack_id FROM theme_pack_collect WHERE user_id = ? ORDER BY at_ms DESC, rowid DESC')
+      .all(userId) as { pack_id: string }[];
+    return rows.map((r) => r.pack_id);
+  }
+
+  /** How many users collected a theme package. */
+  themePackCollectCount(packId: string): number {
+    const row = this.db.prepare('SELECT COUNT(*) AS n FROM theme_pack_collect WHERE pack_id = ?').get(packId) as {
+      n: number;
+    };
+    return row.n;
   }
 
   /** How many users marked an inspiration with a kind. */

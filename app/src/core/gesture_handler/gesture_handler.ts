@@ -31,7 +31,7 @@ import { kBoardWorld, pivotFor, pushBackMatrix } from '../painting_board/board_g
 import type { PaintingBoard } from '../painting_board/painting_board';
 import { layerAngle } from '../provider/select_provider';
 import { GestureHubRegistry, type GestureHub } from './gesture_hub';
-import { kSnapTolerance, SnapAlignmentCalculator } from './snap_alignment_calculator';
+import { kSnapTolerance, SnapAlignmentCalculator, SnapLineIndex } from './snap_alignment_calculator';
 import { rotateStepMatrix, scaleStepMatrix } from './selection_step_matrices';
 
 export interface CanvasPointerEvent {
@@ -94,6 +94,8 @@ export class GestureHandler {
   snapFrozen: Map<string, Rect> | null = null;
   /** The rectangle moved layers snap to, taken at the gesture's first snapped move; null outside one. */
   private snapCanvas: Rect | null = null;
+  /** The sorted lines of the layers that stay put, made at the gesture's first snapped move; null outside one. */
+  private snapLines: SnapLineIndex | null = null;
 
   protected get app(): GestureHub {
     return GestureHubRegistry.find();
@@ -186,6 +188,7 @@ export class GestureHandler {
     }
     this.snapFrozen = new Map();
     this.snapCanvas = null;
+    this.snapLines = null;
     const roots = board.layerProvider.layers;
     for (const moved of select.selectedLayers()) {
       if (roots.includes(moved)) continue;
@@ -264,7 +267,7 @@ export class GestureHandler {
     const board = this.board;
     const select = board.selectProvider;
     const start = board.gestureProvider.lastPoint;
-    if (select.marquee) board.layerProvider.removeLayersWhere(isMarquee);
+    if (select.marquee) board.layerProvider.removeFeatureLayersWhere(isMarquee);
     const path = GraphicPath.rect(Rect.fromPoints(start, p));
     const marquee = new OBMultipleOverLayer(path, GraphicPaint.stroke(marqueeColor, 1));
     select.marquee = marquee;
@@ -305,15 +308,25 @@ export class GestureHandler {
     const moved = current.shift(delta);
     const xs = [moved.left, (moved.left + moved.right) / 2, moved.right];
     const ys = [moved.top, (moved.top + moved.bottom) / 2, moved.bottom];
-    const targets = board.layerProvider.spatialIndex.snapTargets(xs, ys, kSnapTolerance, this.snapFrozen ?? new Map());
-    // The material frame and the painted view stay put during a gesture: found once per gesture.
-    const canvas = this.snapFrozen === null ? this.snapCanvasRect() : (this.snapCanvas ??= this.snapCanvasRect());
-    const result = new SnapAlignmentCalculator(targets).query(
-      canvas,
-      current,
-      new Set(selected.map((l) => l.id)),
-      moved,
-    );
+    const index = board.layerProvider.spatialIndex;
+    const frozen = this.snapFrozen;
+    const moving = new Set(selected.map((l) => l.id));
+    let result: SnapResult;
+    if (frozen === null) {
+      const targets = index.snapTargets(xs, ys, kSnapTolerance);
+      result = new SnapAlignmentCalculator(targets).query(this.snapCanvasRect(), current, moving, moved);
+    } else {
+      // Within a gesture only the selection moves: the material frame or painted view and the
+      // other layers' lines are read once, and each move looks only at the lines near its own.
+      const still = (targets: ReadonlyMap<string, Rect>) => {
+        const rects: Rect[] = [];
+        for (const [id, r] of targets) if (!moving.has(id)) rects.push(r);
+        return rects;
+      };
+      this.snapCanvas ??= this.snapCanvasRect();
+      this.snapLines ??= new SnapLineIndex(this.snapCanvas, still(index.everySnapTarget(frozen)));
+      result = this.snapLines.query(moved, () => still(index.snapTargets(xs, ys, kSnapTolerance, frozen)));
+    }
     this.lastSnap = result.dx !== 0 || result.dy !== 0 ? result : null;
     if (result.lines.length === 0 || (result.dx === 0 && result.dy === 0)) {
       this.lastSnap = null;
@@ -437,6 +450,7 @@ export class GestureHandler {
     this.snapEscape = 0;
     this.snapFrozen = null;
     this.snapCanvas = null;
+    this.snapLines = null;
     const provider = board.layerProvider;
     if (select.marquee) {
       const path = (select.marquee as OBMultipleOverLayer).path;

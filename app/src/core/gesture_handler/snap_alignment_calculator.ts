@@ -33,65 +33,192 @@ export class SnapAlignmentCalculator {
   query(canvas: Rect, _current: Rect, movingIds: ReadonlySet<string>, moved: Rect): SnapResult {
     const candidates: Candidate[] = [{ rect: canvas, source: SnapSource.canvas }];
     for (const [id, rect] of this.cache) if (!movingIds.has(id)) candidates.push({ rect, source: SnapSource.element });
-    // Each candidate's three lines against the moved rectangle's three, in that order: the
-    // first strictly nearest one under the tolerance wins (a drag asks this on every move).
-    const best = (axis: 'x' | 'y') => {
-      let found: { d: number; at: number; c: Candidate } | null = null;
-      let nearest = Infinity;
-      const [m0, m1, m2] = axis === 'x' ? xs(moved) : ys(moved);
-      for (const c of candidates) {
-        const r = c.rect;
-        const lo = axis === 'x' ? r.left : r.top;
-        const hi = axis === 'x' ? r.right : r.bottom;
-        const mid = (lo + hi) / 2;
-        for (let t = 0; t < 3; t++) {
-          const target = t === 0 ? lo : t === 1 ? mid : hi;
-          for (let o = 0; o < 3; o++) {
-            const d = target - (o === 0 ? m0 : o === 1 ? m1 : m2);
-            const a = Math.abs(d);
-            if (a < kSnapTolerance && a < nearest) {
-              found = { d, at: target, c };
-              nearest = a;
-            }
-          }
+    const others = () => candidates.filter((c) => c.source === SnapSource.element).map((c) => c.rect);
+    return snapResult(nearestLine(candidates, 'x', moved), nearestLine(candidates, 'y', moved), others, moved);
+  }
+}
+
+/** An alignment found on one axis: the move, the line it aligns to and whose line that is. */
+interface Alignment {
+  d: number;
+  at: number;
+  c: Candidate;
+}
+
+/**
+ * Each candidate's three lines against the moved rectangle's three, in that order: the
+ * first strictly nearest one under the tolerance wins (a drag asks this on every move).
+ */
+function nearestLine(candidates: readonly Candidate[], axis: 'x' | 'y', moved: Rect): Alignment | null {
+  let found: Alignment | null = null;
+  let nearest = Infinity;
+  const [m0, m1, m2] = axis === 'x' ? xs(moved) : ys(moved);
+  for (const c of candidates) {
+    const r = c.rect;
+    const lo = axis === 'x' ? r.left : r.top;
+    const hi = axis === 'x' ? r.right : r.bottom;
+    const mid = (lo + hi) / 2;
+    for (let t = 0; t < 3; t++) {
+      const target = t === 0 ? lo : t === 1 ? mid : hi;
+      for (let o = 0; o < 3; o++) {
+        const d = target - (o === 0 ? m0 : o === 1 ? m1 : m2);
+        const a = Math.abs(d);
+        if (a < kSnapTolerance && a < nearest) {
+          found = { d, at: target, c };
+          nearest = a;
         }
       }
-      return found;
-    };
-    const bx = best('x');
-    const by = best('y');
-    const others = candidates.filter((c) => c.source === SnapSource.element).map((c) => c.rect);
-    // An axis without an alignment may snap to equal gaps between two neighbours.
-    const sx = bx ? null : distribution(others, moved, 'x');
-    const sy = by ? null : distribution(others, moved, 'y');
-    const lines: SnapLine[] = [];
-    const dx = bx?.d ?? sx?.d ?? 0;
-    const dy = by?.d ?? sy?.d ?? 0;
-    const final = moved.shift(new Offset(dx, dy));
-    if (sx) lines.push(...distributionLines(sx, final, 'x'));
-    if (sy) lines.push(...distributionLines(sy, final, 'y'));
-    if (bx) {
-      const r = bx.c.rect;
-      lines.push({
-        type: SnapLineType.vertical,
-        position: bx.at,
-        source: bx.c.source,
-        spanStart: Math.min(r.top, final.top),
-        spanEnd: Math.max(r.bottom, final.bottom),
-      });
     }
-    if (by) {
-      const r = by.c.rect;
-      lines.push({
-        type: SnapLineType.horizontal,
-        position: by.at,
-        source: by.c.source,
-        spanStart: Math.min(r.left, final.left),
-        spanEnd: Math.max(r.right, final.right),
-      });
-    }
-    return { dx, dy, lines, hasDistribution: sx !== null || sy !== null };
   }
+  return found;
+}
+
+/** The move, the lines to show and whether equal gaps took part, from the alignments found on each axis. */
+function snapResult(
+  bx: Alignment | null,
+  by: Alignment | null,
+  others: () => readonly Rect[],
+  moved: Rect,
+): SnapResult {
+  // An axis without an alignment may snap to equal gaps between two neighbours.
+  const neighbours = bx && by ? [] : others();
+  const sx = bx ? null : distribution(neighbours, moved, 'x');
+  const sy = by ? null : distribution(neighbours, moved, 'y');
+  const lines: SnapLine[] = [];
+  const dx = bx?.d ?? sx?.d ?? 0;
+  const dy = by?.d ?? sy?.d ?? 0;
+  const final = moved.shift(new Offset(dx, dy));
+  if (sx) lines.push(...distributionLines(sx, final, 'x'));
+  if (sy) lines.push(...distributionLines(sy, final, 'y'));
+  if (bx) {
+    const r = bx.c.rect;
+    lines.push({
+      type: SnapLineType.vertical,
+      position: bx.at,
+      source: bx.c.source,
+      spanStart: Math.min(r.top, final.top),
+      spanEnd: Math.max(r.bottom, final.bottom),
+    });
+  }
+  if (by) {
+    const r = by.c.rect;
+    lines.push({
+      type: SnapLineType.horizontal,
+      position: by.at,
+      source: by.c.source,
+      spanStart: Math.min(r.left, final.left),
+      spanEnd: Math.max(r.right, final.right),
+    });
+  }
+  return { dx, dy, lines, hasDistribution: sx !== null || sy !== null };
+}
+
+/** The lines of one axis, sorted by position: each with its candidate's place and which of the three it is. */
+interface AxisLines {
+  readonly at: Float64Array;
+  /** Place of the line's candidate in the candidate list (the canvas is 0). */
+  readonly owner: Uint32Array;
+  /** 0 for the low edge, 1 for the centre, 2 for the high edge. */
+  readonly kind: Uint8Array;
+}
+
+/**
+ * The snap targets of one gesture (the layers that stay put while the selection moves),
+ * their edges and centres sorted on each axis once, so each move looks only at the lines
+ * near its own and finds the alignment `SnapAlignmentCalculator` finds among the same
+ * targets, with the same ties (nearest, then the canvas, then root order, then which lines).
+ */
+export class SnapLineIndex {
+  private readonly candidates: Candidate[];
+  private readonly x: AxisLines;
+  private readonly y: AxisLines;
+
+  /** `targets` in root order, the moving layers left out; the canvas comes first. */
+  constructor(canvas: Rect, targets: Iterable<Rect>) {
+    this.candidates = [{ rect: canvas, source: SnapSource.canvas }];
+    for (const rect of targets) this.candidates.push({ rect, source: SnapSource.element });
+    this.x = this.lines('x');
+    this.y = this.lines('y');
+  }
+
+  /**
+   * The snap of `moved`: alignments from the sorted lines; an axis without one looks for
+   * equal gaps among `neighbours()` (the targets near the moved lines, in root order).
+   */
+  query(moved: Rect, neighbours: () => readonly Rect[]): SnapResult {
+    return snapResult(this.nearest(this.x, xs(moved)), this.nearest(this.y, ys(moved)), neighbours, moved);
+  }
+
+  private lines(axis: 'x' | 'y'): AxisLines {
+    const n = this.candidates.length * 3;
+    const pos = new Float64Array(n);
+    this.candidates.forEach(({ rect }, i) => {
+      const lo = axis === 'x' ? rect.left : rect.top;
+      const hi = axis === 'x' ? rect.right : rect.bottom;
+      pos[i * 3] = lo;
+      pos[i * 3 + 1] = (lo + hi) / 2;
+      pos[i * 3 + 2] = hi;
+    });
+    const order = new Uint32Array(n);
+    for (let i = 0; i < n; i++) order[i] = i;
+    order.sort((a, b) => pos[a] - pos[b] || a - b);
+    const at = new Float64Array(n);
+    const owner = new Uint32Array(n);
+    const kind = new Uint8Array(n);
+    for (let i = 0; i < n; i++) {
+      const k = order[i];
+      at[i] = pos[k];
+      owner[i] = Math.floor(k / 3);
+      kind[i] = k % 3;
+    }
+    return { at, owner, kind };
+  }
+
+  private nearest(lines: AxisLines, moved: readonly number[]): Alignment | null {
+    const { at, owner, kind } = lines;
+    let best = -1;
+    let bestO = 0;
+    let bestD = 0;
+    let bestA = Infinity;
+    for (let o = 0; o < 3; o++) {
+      const m = moved[o];
+      // A little wider than the tolerance, so rounding at the window's edges drops nothing:
+      // the exact test below decides, on the numbers the full scan compares.
+      for (
+        let i = lowerBound(at, m - kSnapTolerance - 1e-6);
+        i < at.length && at[i] <= m + kSnapTolerance + 1e-6;
+        i++
+      ) {
+        const d = at[i] - m;
+        const a = Math.abs(d);
+        if (a >= kSnapTolerance) continue;
+        // The scan's order: candidate, then its line, then the moved line; the first strictly nearest wins.
+        const earlier =
+          best < 0 ||
+          owner[i] < owner[best] ||
+          (owner[i] === owner[best] && (kind[i] < kind[best] || (kind[i] === kind[best] && o < bestO)));
+        if (a < bestA || (a === bestA && earlier)) {
+          best = i;
+          bestO = o;
+          bestD = d;
+          bestA = a;
+        }
+      }
+    }
+    return best < 0 ? null : { d: bestD, at: at[best], c: this.candidates[owner[best]] };
+  }
+}
+
+/** The first place in the sorted positions at or above `v`. */
+function lowerBound(at: Float64Array, v: number): number {
+  let lo = 0;
+  let hi = at.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (at[mid] < v) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 interface Distribution {

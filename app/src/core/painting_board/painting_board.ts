@@ -173,7 +173,8 @@ export abstract class PaintingBoard {
     const session = BoardSessionSource.current();
     this.shownSelection = [...layers];
     if (layers.length === 0) {
-      provider.removeLayersWhere(isSelectionOverlay, { history: options.history ?? false });
+      if (options.history === true) provider.removeLayersWhere(isSelectionOverlay, { history: true });
+      else provider.removeFeatureLayersWhere(isSelectionOverlay);
       select.overlay = null;
       select.mode = SelectorMode.single;
       select.setTarget(SelectorTarget.folder);
@@ -190,7 +191,8 @@ export abstract class PaintingBoard {
       const now = select.selectedLayers();
       singleImage = now.length === 1 && LayerKind.isImageKind(now[0]);
     }
-    provider.removeLayersWhere(isSelectionOverlay, { history: options.history ?? false });
+    if (options.history === true) provider.removeLayersWhere(isSelectionOverlay, { history: true });
+    else provider.removeFeatureLayersWhere(isSelectionOverlay);
     const r = unionBounds(layers) ?? Rect.zero;
     const limitScale = layers.some(
       (l) =>

@@ -59,6 +59,14 @@ export class LayerProvider implements HistoryTarget {
   }
 
   private index: LayerSpatialIndex | null = null;
+  /** The feature layers' places in the root list as last known, with what they were read from. */
+  private featureCache: {
+    version: number;
+    list: readonly LayerData[];
+    length: number;
+    at: number[];
+    layers: LayerData[];
+  } | null = null;
 
   /** The R-tree over the root layers for taps, marquees and snapping, made on first use. */
   get spatialIndex(): LayerSpatialIndex {
@@ -484,13 +492,67 @@ export class LayerProvider implements HistoryTarget {
    */
   insertLayersAt(layers: readonly LayerData[], index?: number | null): void {
     let at: number;
+    const features = this.featurePositions();
     if (index !== undefined && index !== null && index >= 1 && index <= this.layers.length - 1) at = index;
     else {
-      const shell = this.layers.findIndex((l) => LayerKind.isShellOverlay(l));
-      at = shell >= 0 ? shell : this.layers.length;
+      const shell = features.find((i) => LayerKind.isShellOverlay(this.rootLayers[i]));
+      at = shell ?? this.layers.length;
     }
     this.layers.splice(at, 0, ...layers);
-    this.layersChanged(layers.every((l) => LayerKind.isFeatureLayer(l)));
+    const onlyFeatures = layers.every((l) => LayerKind.isFeatureLayer(l));
+    this.layersChanged(onlyFeatures);
+    // The feature layers' places move with the insertion: kept, so a drag's frame and marquee
+    // coming and going never walk the whole root list.
+    const moved = features.map((i) => (i >= at ? i + layers.length : i));
+    layers.forEach((l, k) => {
+      if (LayerKind.isFeatureLayer(l)) moved.push(at + k);
+    });
+    this.keepFeaturePositions(moved.sort((a, b) => a - b));
+  }
+
+  /**
+   * Removes the root feature layers (frames, marquees, overlays) the test accepts without
+   * looking at the design layers; records nothing.
+   */
+  removeFeatureLayersWhere(test: (layer: LayerData) => boolean): void {
+    const features = this.featurePositions();
+    const gone = features.filter((i) => test(this.rootLayers[i]));
+    if (gone.length === 0) return;
+    // A new list, as `removeLayersWhere` makes: a caller walking the old one is not disturbed.
+    const kept = this.rootLayers.slice();
+    for (let k = gone.length - 1; k >= 0; k--) kept.splice(gone[k], 1);
+    this.rootLayers = kept;
+    this.layersChanged(true);
+    const left: number[] = [];
+    let removed = 0;
+    for (const i of features) {
+      if (removed < gone.length && gone[removed] === i) removed++;
+      else left.push(i - removed);
+    }
+    this.keepFeaturePositions(left);
+  }
+
+  /** Where the root feature layers stand, bottom first; found again whenever the list changed behind the provider. */
+  private featurePositions(): number[] {
+    const cache = this.featureCache;
+    const list = this.rootLayers;
+    if (
+      cache &&
+      cache.version === this.listVersion &&
+      cache.list === list &&
+      cache.length === list.length &&
+      cache.at.every((i, k) => list[i] === cache.layers[k])
+    )
+      return cache.at;
+    const at: number[] = [];
+    for (let i = 0; i < list.length; i++) if (LayerKind.isFeatureLayer(list[i])) at.push(i);
+    this.keepFeaturePositions(at);
+    return at;
+  }
+
+  private keepFeaturePositions(at: number[]): void {
+    const list = this.rootLayers;
+    this.featureCache = { version: this.listVersion, list, length: list.length, at, layers: at.map((i) => list[i]) };
   }
 
   /**

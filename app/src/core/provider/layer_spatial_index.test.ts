@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { memorySettings } from '../../test_support/memory_settings';
-import { SnapAlignmentCalculator, kSnapTolerance } from '../gesture_handler/snap_alignment_calculator';
+import { SnapAlignmentCalculator, SnapLineIndex, kSnapTolerance } from '../gesture_handler/snap_alignment_calculator';
 import { GraphicPath } from '../graphic/common/graphic_path';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset } from '../graphic/common/offset';
@@ -132,6 +132,39 @@ describe('LayerSpatialIndex', () => {
       const near = p.spatialIndex.snapTargets(xs, ys, kSnapTolerance);
       const moving = new Set([p.layers[i % p.layers.length].id]);
       expect(new SnapAlignmentCalculator(near).query(canvas, moved, moving, moved)).toEqual(
+        new SnapAlignmentCalculator(all).query(canvas, moved, moving, moved),
+      );
+    }
+  });
+
+  it("gives a gesture's sorted lines the answer of every target, ties and the tolerance's edge included", () => {
+    // Whole numbers put many lines at the same place and at exactly the tolerance.
+    const rnd = random(9);
+    const p = board(300, rnd);
+    for (const l of p.layers) {
+      const b = l.bounds();
+      if (b) l.transform(Matrix4.translation(Math.round(b.left) - b.left, Math.round(b.top) - b.top));
+    }
+    const canvas = Rect.fromLTWH(0, 0, 600, 600);
+    for (let i = 0; i < 400; i++) {
+      const moving = new Set([p.layers[i % p.layers.length].id]);
+      const frozen =
+        i % 3 === 0
+          ? new Map([[p.layers[(i + 7) % p.layers.length].id, Rect.fromLTWH(100, 100, 20, 20)]])
+          : new Map<string, Rect>();
+      const still = (m: ReadonlyMap<string, Rect>) => [...m].filter(([id]) => !moving.has(id)).map(([, r]) => r);
+      const lines = new SnapLineIndex(canvas, still(p.spatialIndex.everySnapTarget(frozen)));
+      const w = i % 4 === 0 ? 2 + Math.floor(rnd() * 50) : 2 + rnd() * 50;
+      const moved = Rect.fromLTWH(
+        Math.floor(rnd() * 580),
+        Math.floor(rnd() * 580) + (i % 2) * 0.5,
+        w,
+        2 + Math.floor(rnd() * 50),
+      );
+      const xs = [moved.left, (moved.left + moved.right) / 2, moved.right];
+      const ys = [moved.top, (moved.top + moved.bottom) / 2, moved.bottom];
+      const all = p.spatialIndex.everySnapTarget(frozen);
+      expect(lines.query(moved, () => still(p.spatialIndex.snapTargets(xs, ys, kSnapTolerance, frozen)))).toEqual(
         new SnapAlignmentCalculator(all).query(canvas, moved, moving, moved),
       );
     }

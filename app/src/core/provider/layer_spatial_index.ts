@@ -167,6 +167,24 @@ export class LayerSpatialIndex {
     return new Map(sorted.map(([id, e]) => [id, e.bounds] as const));
   }
 
+  /**
+   * Every snap target (identifier to bounds, in root order), a root named in `frozen`
+   * with the bounds given there: what `snapTargets` picks its near ones from.
+   */
+  everySnapTarget(frozen: ReadonlyMap<string, Rect> = new Map()): Map<string, Rect> {
+    this.sync();
+    const found: Array<{ order: number; id: string; bounds: Rect }> = [];
+    for (const e of this.snapEntries.values())
+      if (!frozen.has(e.layer.id)) found.push({ order: e.order, id: e.layer.id, bounds: e.bounds });
+    for (const [id, bounds] of frozen) {
+      const root = this.byId.get(id);
+      const entry = root ? (this.hitEntries.get(root) ?? this.unbounded.get(root)) : undefined;
+      if (entry) found.push({ order: entry.order, id, bounds });
+    }
+    found.sort((a, b) => a.order - b.order);
+    return new Map(found.map((e) => [e.id, e.bounds] as const));
+  }
+
   /** The candidates' layers that pass the test, the always-candidates with them unless already there, in root order. */
   private ordered(
     entries: Entry[],

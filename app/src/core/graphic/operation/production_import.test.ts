@@ -10,6 +10,8 @@ import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import type { LayerData } from '../layer/layer_data';
+import { SvgParse } from '../layer/utils/svg_parser';
+import { installNodeGraphicLibrary } from '../plugin/test_support/node_graphic_library';
 import { rectShape } from '../layer/test_support/layer_fixtures';
 import { ImageDecodeError, RasterImageLimits } from './image_decoding';
 import {
@@ -20,7 +22,10 @@ import {
 } from './production_import';
 import { MaterialLikeLayer, setUpBoard } from './test_support/board_fixture';
 
-beforeAll(loadNodeGraphicEngine);
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+});
 
 let board: DesignBoard;
 let logs: ReturnType<typeof captureLogs>;
@@ -101,6 +106,44 @@ describe('importFilesForProduction', () => {
     await importFilesForProduction([{ svg: '<svg>a</svg>' }, { svg: '<svg>b</svg>' }], host);
     expect(host.settings).toHaveLength(2);
     for (const s of host.settings) expect(s).toEqual({ needFit: true, inchPt: 52, offset, isProduction: true });
+  });
+});
+
+describe('where importFilesForProduction puts the documents', () => {
+  const SVG = 'xmlns="http://www.w3.org/2000/svg"';
+  /** A host that reads the documents as the design page does, into the fixture board. */
+  const readingHost = (): ProductionImportHost => ({
+    ...hostOf(),
+    importFromFile: async (svg, s) => {
+      const layer = (await new SvgParse().parse(svg, { inchPt: s.inchPt, origin: s.offset })).layer;
+      if (layer) board.layerProvider.addLayers([layer]);
+      return layer;
+    },
+  });
+
+  // The material's corner is far from the board's (a board centred on a wide screen): a
+  // document must come out relative to the corner either way, never at the view's origin.
+  it.each([
+    {
+      name: 'a drawing of another program goes with its own corner on the material corner',
+      svg: `<svg ${SVG} width="100" height="100"><rect x="10" y="20" width="30" height="40"/></svg>`,
+      box: Rect.fromLTWH(310, 420, 30, 40),
+    },
+    {
+      name: 'a saved works file lies where its inch boxes put it from the material corner, moved once',
+      svg: `<svg ${SVG} viewBox="0 0 864 864" extrasData='{}'><path inchBox='1 2 0.5 0.25' d="M0 0 H36 V18 H0 Z"/></svg>`,
+      box: Rect.fromLTWH(300 + 52, 400 + 104, 26, 13),
+    },
+  ])('$name', async ({ svg, box }) => {
+    board.layerProvider.addLayers([new MaterialLikeLayer(Rect.fromLTWH(300, 400, 600, 600))]);
+    const [layer] = await importFilesForProduction([{ svg }], readingHost());
+    const b = layer!.bounds()!;
+    expect([b.left, b.top, b.width, b.height].map((v) => Math.round(v))).toEqual([
+      box.left,
+      box.top,
+      box.width,
+      box.height,
+    ]);
   });
 });
 

@@ -9,8 +9,10 @@ import {
 import { CanvasDirtyEvent } from '../../event/canvas_dirty_event';
 import { EventDispatcher } from '../../event/event_dispatcher';
 import type { LayerProvider } from '../../provider/layer_provider';
+import { Matrix4 } from '../common/matrix4';
 import type { Offset } from '../common/offset';
 import { ExtrasData } from '../layer/extras_data';
+import { hasInchBox } from '../layer/folder_walks';
 import { CreateHistory } from '../layer/history/create_history';
 import { ImageLayer } from '../layer/image_layer';
 import type { LayerData } from '../layer/layer_data';
@@ -71,6 +73,9 @@ export async function importFilesForProduction(
     try {
       const layer = await host.importFromFile(document.svg, settings);
       if (layer) {
+        // A document laid out by inch boxes was placed from the origin by them; any other
+        // document is drawn from its own corner, which goes on the origin the same way.
+        if (!hasInchBox(layer)) layer.transform(Matrix4.translation(settings.offset.x, settings.offset.y));
         imported.push(layer);
         await EventDispatcher.dispatch(new CanvasDirtyEvent());
         await EventDispatcher.dispatch(new FitShowLayerEvent([layer], false));

@@ -1,0 +1,81 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
+import { OBPhoneShellOverLayer } from '../graphic/layer/feature/ob_shell_over_layer';
+import { Color } from '../graphic/common/color';
+import { GraphicPaint } from '../graphic/common/graphic_paint';
+import { GraphicPath } from '../graphic/common/graphic_path';
+import { Rect } from '../graphic/common/rect';
+import { OBMultipleOverLayer } from '../graphic/layer/feature/ob_multiple_over_layer';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { LayerKind } from '../graphic/layer/layer_kind';
+import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
+import { LayerProvider } from './layer_provider';
+
+beforeAll(loadNodeGraphicEngine);
+
+/** A small deterministic generator, so a failure can be replayed. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/** Where an insertion without a place goes: before the first shell overlay, else at the end. */
+const defaultPlace = (list: readonly LayerData[]) => {
+  const shell = list.findIndex((l) => LayerKind.isShellOverlay(l));
+  return shell >= 0 ? shell : list.length;
+};
+
+describe('feature layers in the root list', () => {
+  it('inserts and removes them as a walk over the whole list would, through edits made behind the provider', () => {
+    const rnd = random(4);
+    const p = new LayerProvider();
+    const model: LayerData[] = [];
+    const frames = new Set<LayerData>();
+    for (let step = 0; step < 600; step++) {
+      const r = rnd();
+      if (r < 0.3) {
+        const l = rectShape(step, step, 5, 5);
+        const index = rnd() < 0.5 ? Math.floor(rnd() * (model.length + 1)) : null;
+        const at = index !== null && index >= 1 && index <= model.length - 1 ? index : defaultPlace(model);
+        p.insertLayersAt([l], index);
+        model.splice(at, 0, l);
+      } else if (r < 0.5) {
+        const f =
+          rnd() < 0.2
+            ? new OBPhoneShellOverLayer()
+            : new OBMultipleOverLayer(
+                GraphicPath.rect(Rect.fromLTWH(0, 0, 9, 9)),
+                GraphicPaint.stroke(Color.fromArgb32(0xff000000), 1),
+              );
+        if (!(f instanceof OBPhoneShellOverLayer)) frames.add(f);
+        p.insertLayersAt([f]);
+        model.splice(defaultPlace(model), 0, f);
+      } else if (r < 0.7) {
+        const doomed = new Set([...frames].filter(() => rnd() < 0.7));
+        const asked: LayerData[] = [];
+        p.removeFeatureLayersWhere((l) => {
+          asked.push(l);
+          return doomed.has(l);
+        });
+        expect(asked.every((l) => LayerKind.isFeatureLayer(l))).toBe(true);
+        model.splice(0, model.length, ...model.filter((l) => !doomed.has(l)));
+      } else if (r < 0.8 && model.length > 2) {
+        // An edit in place that tells the provider, as the undo of a reordering does.
+        const [moved] = p.layers.splice(Math.floor(rnd() * p.layers.length), 1);
+        p.layers.splice(Math.floor(rnd() * p.layers.length), 0, moved);
+        p.layersChanged();
+        model.splice(0, model.length, ...p.layers);
+      } else if (r < 0.9) {
+        p.layers = p.layers.filter(() => rnd() < 0.9);
+        model.splice(0, model.length, ...p.layers);
+      } else {
+        p.addLayer(rectShape(step, 0, 5, 5), { history: false });
+        model.splice(0, model.length, ...p.layers);
+      }
+      expect(p.layers).toEqual(model);
+    }
+  });
+});
