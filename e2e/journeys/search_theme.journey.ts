@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { journeyShots, signInWithDemoAccount, typeInto } from './support/journey_steps';
+import { journeyShots, leaveDesign, signInWithDemoAccount, typeInto } from './support/journey_steps';
 import { countPixels, screenPixels } from './support/screen';
 import { openSharedLink } from './support/shared_links';
 import { materialRequests, readStandinDb } from './support/standin_materials';
@@ -74,11 +74,7 @@ test('search and theme packages: a word from home, its history, a package collec
     .poll(async () => countPixels(await screenPixels(canvas), isStarTeal), { timeout: 20_000 })
     .toBeGreaterThan(500);
   await shot('design');
-  await page.getByTestId('design-back').tap();
-  await page
-    .getByTestId('confirm-dialog-accept')
-    .tap({ timeout: 3_000 })
-    .catch(() => undefined);
+  await leaveDesign(page);
 
   // A theme package shared from another app opens above the main page.
   await openSharedLink(app.dataDir, THEME_LINK);
