@@ -226,6 +226,8 @@ const pageExceptions = [
   ['image_conversion', 'ai', "the image editor's AI tools follow the AI service's tasks, styles and terms"],
   ['canvas', 'image_conversion', "the bead designer crops its image layers on the image editor's crop page"],
   ['ai', 'image_conversion', 'a picture of the AI history goes back into the open image editor'],
+  ['ai', 'material', "an AI picture joins the material manager's pending list and shows its added banner"],
+  ['ai', 'output', "the watermarked AI download saves through the output family's album save"],
   ['image_conversion', 'device', "the greyscale style opens the engraver's greyscale page with its page info"],
   ['image_conversion', 'output', "the style pages' parameter rows are the output family's"],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],

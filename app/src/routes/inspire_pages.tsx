@@ -1,6 +1,7 @@
 import { MaterialInspireDetailView } from '../pages/material/material_inspire/material_inspire_detail_view';
 import { newPage, routeGroup, type PageComponent } from './app_page';
-import { laterPages } from './route_placeholder';
+import { ctl, laterPages } from './route_placeholder';
+import { InspireReportBinding, InspireReportView } from '../pages/material/inspire_report/inspire_report_view';
 
 const InspireDetailRoutePage: PageComponent = ({ entry }) => <MaterialInspireDetailView entry={entry} />;
 
@@ -13,6 +14,11 @@ export const InspirePages = routeGroup('InspirePages', (group) => [
   }),
   ...laterPages(group, [
     ['/pages/myCenter/editWork', 'InspireEditView', 'InspireEditBinding', 'InspireEditController'],
-    ['/pages/material/inspire_report', 'InspireReportView', 'InspireReportBinding', 'InspireReportController'],
   ]),
+  newPage('/pages/material/inspire_report', () => <InspireReportView />, InspireReportBinding, {
+    group,
+    viewName: 'InspireReportView',
+    bindingName: 'InspireReportBinding',
+    controllers: [ctl('InspireReportController', '')],
+  }),
 ]);

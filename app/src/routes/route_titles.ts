@@ -28,9 +28,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/myCenter/loglist': i18nKey('app.page.loglist'),
   '/pages/user-center/userfeedback': i18nKey('FEEDBACK'),
   '/pages/user-center/about-studio/pages/thrid-sdk-list': i18nKey('app.page.thirdsdk'),
-  '/pages/ai/pictureDetail': i18nKey('app.page.picturedetail'),
-  '/pages/ai/picturePreview': i18nKey('app.task.imagepreview'),
-  '/pages/design/AIRESULTPAGE': i18nKey('app.page.airesult'),
   '/pages/simpleListSelection': i18nKey('app.page.selection'),
   '/pages/community/forum': i18nKey('app.page.forum'),
   '/pages/community/forumDetail/:id': i18nKey('app.page.forum'),
@@ -44,5 +41,4 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/community/chooseForum': i18nKey('app.page.chooseforum'),
   '/pages/community/report': i18nKey('app.page.report'),
   '/pages/myCenter/editWork': i18nKey('app.page.editwork'),
-  '/pages/material/inspire_report': i18nKey('app.page.report'),
 };

@@ -80,6 +80,16 @@ describe('the shared search bar', () => {
     expect(b.submitted).toEqual(['cat', '', '']);
   });
 
+  it('keeps a search made within 500 ms of a clear', async () => {
+    const b = bar();
+    b.model.textChanged('cat');
+    b.model.clear();
+    b.model.setText('dog');
+    b.model.submitFromKeyboard();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(b.submitted).toEqual(['', 'dog']);
+  });
+
   it('takes 100 characters at most', () => {
     const b = bar();
     b.model.textChanged('x'.repeat(130));

@@ -13,7 +13,7 @@ export const SEARCH_BAR_SETTLE_MS = 500;
  * search button the text as typed; both do nothing while the trimmed text is empty.
  * When the text becomes empty after having had some, the empty text is submitted at
  * once, so the list returns to its unfiltered state; the clear button submits it
- * again 500 ms later.
+ * again 500 ms later, unless a text was put in the field meanwhile.
  */
 export class MaterialCustomSearchBarModel {
   text: string;
@@ -89,7 +89,8 @@ export class MaterialCustomSearchBarModel {
     if (this.disposed) return;
     this.setText('');
     this.hasSubmitted = false;
-    OmDebounce.debounce(() => !this.disposed && this.onSubmitted(''), SEARCH_BAR_SETTLE_MS);
+    // Only while the field is still empty: a search made meanwhile (a history entry) stays.
+    OmDebounce.debounce(() => !this.disposed && this.text === '' && this.onSubmitted(''), SEARCH_BAR_SETTLE_MS);
   }
 
   /** Stops listening; later changes call nothing. */
