@@ -2,7 +2,8 @@
 // finished board of 20 × 15 beads (discs with their hole, the pegboard between them,
 // a little sensor noise and a soft light from the top left) in colours of the
 // stand-in's first brand, and the same board with only its top three rows of beads,
-// the rest of the photo transparent.
+// the rest of the photo transparent; and a strip 5 pixels wide and 400 high, too
+// narrow to lay a grid of ten columns on.
 // Run: node --import tsx scripts/draw_bead_board_photos.ts
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -65,6 +66,19 @@ function draw(beadRows: number): Uint8Array {
   return encodeRgbaPng(rgba, width, height);
 }
 
+/** A strip 5 × 400 of red and white bands, as a crop of one thin line of a board. */
+function drawStrip(): Uint8Array {
+  const [width, height] = [5, 400];
+  const rgba = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const colour = BEAD_CARDS[Math.floor(y / CELL) % 2 ? 'W' : 'R']![1];
+      rgba.set([...colour, 255], (y * width + x) * 4);
+    }
+  return encodeRgbaPng(rgba, width, height);
+}
+
 const folder = path.resolve(import.meta.dirname, '../e2e/journeys/files');
 writeFileSync(path.join(folder, 'bead_board.png'), draw(BEAD_BOARD.length));
 writeFileSync(path.join(folder, 'bead_board_top_rows.png'), draw(3));
+writeFileSync(path.join(folder, 'bead_strip_5x400.png'), drawStrip());

@@ -33,6 +33,12 @@ export const GUIDE_COLOURS = {
   background: '#F5F6F8',
 } as const;
 
+/** The green tick of a finished step, of radius r (0 draws nothing), centred on (x, y). */
+export function guideTick(x: number, y: number, r: number): string {
+  return `<g transform="translate(${x} ${y})"><circle r="${r}" fill="${GUIDE_COLOURS.green}"/>
+  <path d="M${-r * 0.45} 0 l${r * 0.3} ${r * 0.32} ${r * 0.55} ${-r * 0.6}" fill="none" stroke="#fff" stroke-width="${Math.max(0.01, r * 0.16)}" stroke-linecap="round" stroke-linejoin="round"/></g>`;
+}
+
 export function encodeGuideClip(clip: GuideClip, out: string): void {
   mkdirSync(path.dirname(out), { recursive: true });
   const frames = Buffer.concat(

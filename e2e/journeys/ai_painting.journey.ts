@@ -122,8 +122,9 @@ test('a prompt, a filtered style, a size and a count become a text-to-image task
   await page.getByTestId('ai-generate').tap();
   const history = page.getByTestId('ai-history-page');
   await expect(history).toBeVisible({ timeout: 20_000 });
+  // The history follows the new task from its first answer on.
+  await expect(history).toHaveAttribute('data-task-id', /^\d+$/);
   const taskId = await history.getAttribute('data-task-id');
-  await expect(page.getByTestId('ai-history-task-id')).toHaveText(taskId!);
   await shot('history');
 
   await expect.poll(() => sentTasks(app!.dataDir).length).toBe(1);

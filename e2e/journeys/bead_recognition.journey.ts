@@ -10,7 +10,8 @@ import { countPixels, screenPixels } from './support/screen';
 // recognised: the upload menu's recognition item, the photo from the file chooser, the
 // automatic method, the crop of the whole photo and 20 columns typed. The import asks
 // before replacing the bead; after the yes the designer shows the board, which is also
-// the design stored in the user's pixel folder, with the photo beside it.
+// the design stored in the user's pixel folder, with the photo beside it. On the road
+// of the grid laid by hand, the first visit of the positioning page shows its tutorial.
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -123,6 +124,15 @@ test('the same board read on a grid laid by hand: 20 columns, the anchor dragged
   await page.getByTestId('crop-confirm').tap();
   await expect(page.getByTestId('positioning-page')).toBeVisible();
 
+  // The first visit shows the tutorial with its clip; DONE puts it back into the title's info icon.
+  const tutorial = page.getByTestId('pixel-recognition-tutorial');
+  await expect(tutorial).toBeVisible();
+  await expect(page.getByTestId('tutorial-video')).toHaveAttribute('data-phase', 'playing');
+  await expect(page.getByTestId('tutorial-transition')).toHaveAttribute('data-value', '1');
+  await shot('6-tutorial');
+  await page.getByTestId('tutorial-done').tap();
+  await expect(tutorial).toHaveCount(0);
+
   // 20 columns typed; the photo's centre lies inside a bead (15 rows), so the anchor goes half a bead down.
   const columns = page.getByTestId('positioning-columns-input');
   await columns.tap();
@@ -140,19 +150,19 @@ test('the same board read on a grid laid by hand: 20 columns, the anchor dragged
   await page.mouse.down();
   for (let i = 1; i <= 4; i++) await page.mouse.move(from.x, from.y + (8 * shown * i) / 4);
   await page.mouse.up();
-  await shot('6-grid-laid');
+  await shot('7-grid-laid');
 
   await page.getByTestId('positioning-next').tap();
   await expect(page.getByTestId('preview-columns')).toHaveText('20');
   await expect(page.getByTestId('preview-rows')).toHaveText('15');
-  await shot('7-preview');
+  await shot('8-preview');
   await page.getByTestId('preview-import').tap();
   await page.getByTestId('custom-close-dialog').getByTestId('close-dialog-confirm').tap({ timeout: 20_000 });
   await expect(page.getByTestId('pixel-beads-design-view')).toBeVisible();
   await expect
     .poll(async () => countPixels(await screenPixels(canvas), isBlueBead), { timeout: 15_000 })
     .toBeGreaterThan(blueBefore + 1000);
-  await shot('8-board-in-designer');
+  await shot('9-board-in-designer');
   const stored = await storedDesign(app.dataDir);
   expect([stored.cols, stored.rows]).toEqual([20, 15]);
   expect(stored.codes).toEqual({ A1: 114, B1: 118, C2: 2, D3: 66 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { hook } from '../support/app_session';
-import { signUp, startHostFor, startLoginWorld, typeInto, waitForApp, type LoginWorld } from './login_harness';
+import { signUpAndSignIn, startHostFor, startLoginWorld, waitForApp, type LoginWorld } from './login_harness';
 
 // The international edition shares inspirations: the share icon of the detail page
 // opens the share panel, whose copy puts the inspiration's link on the clipboard.
@@ -19,13 +19,7 @@ test('an inspiration opened by its link is shared by copy', async ({ page, conte
   try {
     await page.goto(host.url);
     await waitForApp(page);
-    await page.getByTestId('privacy-accept').click();
-    await signUp(world.standin, email, password);
-    await page.getByTestId('account-login').click();
-    await typeInto(page, 'email-field', email);
-    await typeInto(page, 'password-field', password);
-    await page.getByTestId('sign-in').click();
-    await expect(page).toHaveURL(/\/pages$/, { timeout: 15_000 });
+    await signUpAndSignIn(page, world.standin, email, password);
 
     await hook(page, 'handleLink', 'com.morvu.ombrix://open?type=inspire_detail&inspireId=insp-03');
     const detail = page.getByTestId('inspire-detail-page');

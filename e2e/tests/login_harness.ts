@@ -149,3 +149,19 @@ export const SCREENSHOT_DIR = path.join(repoRoot, 'test-results', 'login-screens
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
 }
+
+/** Creates an e-mail account and signs in with it from the first screen, as a new user does. */
+export async function signUpAndSignIn(
+  page: Page,
+  standin: RunningStandin,
+  email: string,
+  password: string,
+): Promise<void> {
+  await page.getByTestId('privacy-accept').click();
+  await signUp(standin, email, password);
+  await page.getByTestId('account-login').click();
+  await typeInto(page, 'email-field', email);
+  await typeInto(page, 'password-field', password);
+  await page.getByTestId('sign-in').click();
+  await expect(page).toHaveURL(/\/pages$/, { timeout: 15_000 });
+}

@@ -14,9 +14,7 @@ test.afterEach(async () => {
 });
 
 const shot = settledShots('theme-description');
-const LONG = '这套主题包收录了节日贺卡、生日派对和婚礼请柬的图案，每个图案都可直接裁切或打印后裁切。'.repeat(30);
-
-test('a theme package description shows two lines, unfolds to a scrolling box and folds again', async ({
+test('a theme package description shows four lines, unfolds to a scrolling box and folds again', async ({
   page,
 }, info) => {
   test.setTimeout(90_000);
@@ -24,18 +22,21 @@ test('a theme package description shows two lines, unfolds to a scrolling box an
   await openApp(page, host);
   await expect(page.getByTestId('main-page')).toBeVisible();
 
-  await hook(page, 'openRoute', '/pages/material/theme_detail/short', { themeId: 'short', description: '短说明' });
+  // A package of one line of text: no control.
+  await hook(page, 'openRoute', '/pages/material/theme_detail/tp-02', { themeId: 'tp-02' });
   await expect(page.getByTestId('expandable-description')).toBeVisible();
   await expect(page.getByTestId('expandable-description-toggle')).toHaveCount(0);
 
-  await hook(page, 'openRoute', '/pages/material/theme_detail/long', { themeId: 'long', description: LONG });
+  // A package whose text is long: four lines and the control.
+  await hook(page, 'openRoute', '/pages/material/theme_detail/tp-01', { themeId: 'tp-01' });
   const description = page
-    .locator('[data-route="/pages/material/theme_detail/long"]')
+    .locator('[data-route="/pages/material/theme_detail/tp-01"]')
     .getByTestId('expandable-description');
   const toggle = description.getByTestId('expandable-description-toggle');
   await expect(toggle).toHaveText('展开');
   const folded = await description.getByTestId('expandable-description-text').boundingBox();
-  expect(folded!.height).toBeLessThan(14 * 1.57 * 2 + 2);
+  expect(folded!.height).toBeGreaterThan(14 * 1.57 * 4 - 2);
+  expect(folded!.height).toBeLessThan(14 * 1.57 * 4 + 2);
   await shot(page, 'folded', info);
 
   await toggle.click();

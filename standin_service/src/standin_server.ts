@@ -17,6 +17,7 @@ import { shapeRoutes } from './routes/shape_routes';
 import { homeMaterialRoutes, materialFileRoutes } from './routes/home_material_routes';
 import { materialLibraryRoutes } from './routes/material_library_routes';
 import { inspirationRoutes } from './routes/inspiration_routes';
+import { themePackRoutes } from './routes/theme_pack_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
 import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
@@ -122,6 +123,7 @@ const ROUTES: StandinRoute[] = [
   ...heatPressRoutes,
   ...homeMaterialRoutes,
   ...materialLibraryRoutes,
+  ...themePackRoutes,
   ...beadBrandRoutes,
 ];
 

@@ -14,7 +14,7 @@ export async function getWebBytes(
 ): Promise<HttpResult<Uint8Array>> {
   if (onPageOrigin(url)) {
     const answer = await loadOwnOriginBytes(url, options.timeoutMs ?? 60_000);
-    return answer.ok ? answer : { ok: false, message: answer.message, code: -1 };
+    return answer.ok ? answer : { ok: false, message: answer.message, code: answer.status ?? -1 };
   }
   return HttpClient.shared.get<Uint8Array>(url, {
     options: {

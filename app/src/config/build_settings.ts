@@ -85,6 +85,9 @@ export const BuildSettings = {
     env('VITE_GUIDE_VIDEO_BASE') ?? hostGuideVideoUrl('ombrix-guide-video-url-1') ?? 'https://127.0.0.1:4820',
   testVideoBase:
     env('VITE_TEST_VIDEO_BASE') ?? hostGuideVideoUrl('ombrix-guide-video-url-2') ?? 'https://127.0.0.1:4820',
+  /** The centre positioning tutorial's video: an address, or an app asset path ("assets/..."), by default our own clip. */
+  pixelRecognitionTutorialVideo:
+    env('VITE_PIXEL_RECOGNITION_TUTORIAL_VIDEO') ?? 'assets/video/pixel_recognition_tutorial.mp4',
   /** The service's web hosts whose links open as the gallery, separated by ",". */
   galleryHostsRaw: env('VITE_GALLERY_HOSTS') ?? 'gallery.morvu.com',
 

@@ -5,9 +5,10 @@ import { logError } from '../foundation/logger/log';
 import { provideMainPageViews } from '../pages/main/main_controller';
 import { showCanvasTypeChooser } from '../pages/canvas/bottom_canvas_type_content_view';
 import {
-  THEME_PACKAGE_DETAIL_TAG,
+  themeIdOfRoute,
   ThemePackageDetailController,
   ThemePackageDetailPage,
+  themePackageDetailTag,
 } from '../pages/material/theme_package_detail_page';
 import { showPixelGuideDialog } from '../widgets/pixel_guide_dialog';
 import { FEEDBACK_ROUTE, installRatingFlowPorts } from '../widgets/dialog/rating_flow';
@@ -32,7 +33,6 @@ import { MaterialPages } from './material_pages';
 import { MePages } from './me_pages';
 import { OtherPages } from './other_pages';
 import { OutputConfigPages } from './output_config_pages';
-import { ctl } from './route_placeholder';
 
 export type { AppRouteDefinition, PageComponent } from './app_page';
 
@@ -70,20 +70,21 @@ function backOf(): (() => void) | undefined {
 function themeDetailRoute(name: string): AppRouteDefinition {
   const Page: PageComponent = ({ entry }) => <ThemePackageDetailPage entry={entry} onBack={backOf()} />;
   const binding = bindingOf((c, route) => {
-    const args = (route?.arguments ?? {}) as { themeId?: unknown };
-    c.lazyPut(
-      ThemePackageDetailController,
-      () => new ThemePackageDetailController(String(args.themeId ?? name.slice(THEME_DETAIL_PREFIX.length))),
-      {
-        tag: THEME_PACKAGE_DETAIL_TAG,
-      },
-    );
+    const id = themeIdOfRoute(name, route?.arguments);
+    c.lazyPut(ThemePackageDetailController, () => new ThemePackageDetailController(id), {
+      tag: themePackageDetailTag(id),
+    });
   });
   const definition = newPage(name, Page, binding, {
     group: 'theme',
     viewName: 'ThemePackageDetailPage',
     bindingName: null,
-    controllers: [ctl('ThemePackageDetailController', THEME_PACKAGE_DETAIL_TAG)],
+    controllers: [
+      {
+        typeName: 'ThemePackageDetailController',
+        tag: (route) => themePackageDetailTag(themeIdOfRoute(name, route.arguments)),
+      },
+    ],
   });
   return { ...definition, transitionMs: 300 };
 }

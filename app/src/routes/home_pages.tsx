@@ -10,7 +10,18 @@ import { bindingOf } from '@ombrix/state';
 import { newPage, routeGroup, type PageComponent } from './app_page';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { appNavigator } from '../foundation/navigation/app_navigator';
-import { ctl, laterPages } from './route_placeholder';
+import { ctl } from './route_placeholder';
+import { BrowseMaterials } from '../common/enum_names/material_library_enums';
+import { appHomeListPorts, HomeListPageController } from '../pages/home/home_list_page_controller';
+import {
+  appHomeSearchPorts,
+  HOME_SEARCH_CONTROLLER_TAG,
+  HomeSearchController,
+  SEARCH_FILTER_TAG,
+  SEARCH_LIST_TAG,
+} from '../pages/home/home_search_controller';
+import { HomeSearchView } from '../pages/home/home_search_view';
+import { MaterialFilterController } from '../pages/material/material_filter_controller';
 
 const MainRoutePage: PageComponent = () => <MainWidget />;
 
@@ -19,6 +30,17 @@ const NewMaterialBinding = bindingOf((c, route) => {
   c.lazyPut(NewMaterialController, () => new NewMaterialController(route?.arguments), {
     tag: NEW_MATERIAL_CONTROLLER_TAG,
   });
+});
+
+/** The home search: its controller, the material results "search_0" (source: the search) and their filter. */
+const HomeSearchBinding = bindingOf((c, route) => {
+  c.lazyPut(HomeSearchController, () => new HomeSearchController(route?.arguments, appHomeSearchPorts()), {
+    tag: HOME_SEARCH_CONTROLLER_TAG,
+  });
+  const list = new HomeListPageController(appHomeListPorts());
+  list.pageSource = BrowseMaterials.searchPage;
+  c.lazyPut(HomeListPageController, () => list, { tag: SEARCH_LIST_TAG });
+  c.put(MaterialFilterController, new MaterialFilterController(), { tag: SEARCH_FILTER_TAG });
 });
 
 const MaterialRoutePage: PageComponent = ({ entry }) => {
@@ -45,7 +67,10 @@ export const HomePages = routeGroup('HomePages', (group) => [
     bindingName: 'NewMaterialBinding',
     controllers: [ctl('NewMaterialController', NEW_MATERIAL_CONTROLLER_TAG)],
   }),
-  ...laterPages(group, [
-    ['/pages/home/search', 'HomeSearchView', 'HomeSearchBinding', 'HomeSearchController', 'HomeSearchControllerTag'],
-  ]),
+  newPage('/pages/home/search', () => <HomeSearchView />, HomeSearchBinding, {
+    group,
+    viewName: 'HomeSearchView',
+    bindingName: 'HomeSearchBinding',
+    controllers: [ctl('HomeSearchController', HOME_SEARCH_CONTROLLER_TAG)],
+  }),
 ]);

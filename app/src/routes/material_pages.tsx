@@ -42,6 +42,12 @@ import {
 } from '../pages/canvas/pixel_recognition/pixel_recognition_method_controller';
 import { PixelRecognitionMethodPage } from '../pages/canvas/pixel_recognition/pixel_recognition_method_page';
 import { RouteTransition, newPage, routeGroup, type PageComponent } from './app_page';
+import { BrowseMaterials } from '../common/enum_names/material_library_enums';
+import { appHomeListPorts, HomeListPageController } from '../pages/home/home_list_page_controller';
+import { SEARCH_FILTER_TAG, SEARCH_LIST_TAG } from '../pages/home/home_search_controller';
+import { MaterialFilterController } from '../pages/material/material_filter_controller';
+import { MATERIAL_SEARCH_CONTROLLER_TAG, MaterialSearchController } from '../pages/material/material_search_controller';
+import { MaterialSearchView } from '../pages/material/material_search_view';
 import { ctl, laterPages } from './route_placeholder';
 
 const MaterialDetailBinding = bindingOf((c, route) => {
@@ -51,6 +57,14 @@ const MaterialDetailBinding = bindingOf((c, route) => {
 });
 const DesignMaterialBinding = bindingOf((c) => {
   c.lazyPut(DesignMaterialController, () => new DesignMaterialController(), { tag: DESIGN_MATERIAL_CONTROLLER_TAG });
+});
+/** The material search: the material results "search_0" (source: the search), its controller and the filter. */
+const MaterialSearchBinding = bindingOf((c) => {
+  const list = new HomeListPageController(appHomeListPorts());
+  list.pageSource = BrowseMaterials.searchPage;
+  c.lazyPut(HomeListPageController, () => list, { tag: SEARCH_LIST_TAG });
+  c.lazyPut(MaterialSearchController, () => new MaterialSearchController(), { tag: MATERIAL_SEARCH_CONTROLLER_TAG });
+  c.put(MaterialFilterController, new MaterialFilterController(), { tag: SEARCH_FILTER_TAG });
 });
 const MaterialDetailRoutePage: PageComponent = ({ entry }) => <MaterialDetailView entry={entry} />;
 
@@ -75,9 +89,12 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     controllers: [ctl('PixelBeadsDesignController')],
     popGesture: false,
   }),
-  ...laterPages(group, [
-    ['/pages/METIRIALSEARCH', 'MaterialSearchView', 'MaterialSearchBinding', 'MaterialSearchController'],
-  ]),
+  newPage('/pages/METIRIALSEARCH', () => <MaterialSearchView />, MaterialSearchBinding, {
+    group,
+    viewName: 'MaterialSearchView',
+    bindingName: 'MaterialSearchBinding',
+    controllers: [ctl('MaterialSearchController', MATERIAL_SEARCH_CONTROLLER_TAG)],
+  }),
   // One detail controller per open material, tagged with the route's "id" (a query parameter on the bare route).
   ...['/pages/METIRIALDETAILPAGE', '/pages/METIRIALDETAILPAGE/:id'].map((name) =>
     newPage(name, MaterialDetailRoutePage, MaterialDetailBinding, {

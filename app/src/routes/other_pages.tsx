@@ -6,7 +6,14 @@ import {
 import { AiPaintingBinding } from '../pages/ai/ai_painting/ai_painting_binding';
 import { AiPaintingView } from '../pages/ai/ai_painting/ai_painting_view';
 import { AiStyleBinding, AiStyleView } from '../pages/ai/ai_style/ai_style_view';
+import { AI_RESULT_CONTROLLER_TAG, AiResultBinding, AIResultView } from '../pages/ai/ai_result/ai_result_view';
 import { HistoryRecordBinding, HistoryRecordView } from '../pages/ai/history_record/history_record_view';
+import {
+  PictureDetailBinding,
+  PictureDetailView,
+  PicturePreviewBinding,
+  PicturePreviewView,
+} from '../pages/ai/picture_detail/picture_detail_view';
 import { MY_SPACE_CONTROLLER_TAG } from '../pages/user_center/my_space/my_space_controller';
 import { MySpaceControllerBinding, MySpaceView } from '../pages/user_center/my_space/my_space_view';
 import { MY_WEBVIEW_TAG, MyWebviewBinding, MyWebViewPage } from '../pages/web_view/my_web_view_page';
@@ -47,11 +54,24 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
     bindingName: 'HistoryRecordBinding',
     controllers: [ctl('HistoryRecordController', '')],
   }),
-  ...laterPages(group, [
-    ['/pages/ai/pictureDetail', 'PictureDetailView', 'PictureDetailBinding', 'PictureDetailController'],
-    ['/pages/ai/picturePreview', 'PicturePreviewView', 'PicturePreviewBinding', 'PicturePreviewController'],
-    ['/pages/design/AIRESULTPAGE', 'AIResultView', 'AiResultBinding', 'AIResultController', 'AIResultControllerTag'],
-  ]),
+  newPage('/pages/ai/pictureDetail', () => <PictureDetailView />, PictureDetailBinding, {
+    group,
+    viewName: 'PictureDetailView',
+    bindingName: 'PictureDetailBinding',
+    controllers: [ctl('PictureDetailController', '')],
+  }),
+  newPage('/pages/ai/picturePreview', () => <PicturePreviewView />, PicturePreviewBinding, {
+    group,
+    viewName: 'PicturePreviewView',
+    bindingName: 'PicturePreviewBinding',
+    controllers: [ctl('PicturePreviewController', '')],
+  }),
+  newPage('/pages/design/AIRESULTPAGE', () => <AIResultView />, AiResultBinding, {
+    group,
+    viewName: 'AIResultView',
+    bindingName: 'AiResultBinding',
+    controllers: [ctl('AIResultController', AI_RESULT_CONTROLLER_TAG)],
+  }),
   newPage('/pages/design/AGREEMENTPAGE', () => <AIAgreementView />, AiAgreementBinding, {
     group,
     viewName: 'AIAgreementView',

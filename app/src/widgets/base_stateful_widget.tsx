@@ -125,6 +125,8 @@ export interface BaseStatefulWidgetProps<C extends BaseController> extends BaseP
   titleSpacing?: number;
   /** The app bar's actions, built over the page's own controller (it may be gone from the container as the page leaves). */
   buildActions?: (controller: C) => ReactNode[];
+  /** The title bar's own title view built over the page's controller; wins over `titleWidget`. */
+  buildTitleWidget?: (controller: C) => ReactNode;
   showBottomBar?: boolean;
   buildBottomBar?: () => ReactNode;
   backgroundColor?: string;
@@ -391,7 +393,7 @@ export const BaseStatefulWidget = observer(function BaseStatefulWidget<C extends
           centerTitle={props.centerTitle}
           shouldCallCallback={props.shouldCallCallback}
           titleSpacing={props.titleSpacing}
-          titleWidget={props.titleWidget}
+          titleWidget={props.buildTitleWidget?.(controller) ?? props.titleWidget}
         />
       )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>

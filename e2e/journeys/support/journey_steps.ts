@@ -140,3 +140,12 @@ export async function tapPictureMenu(
     box.y + (menu.top + menu.bottom) / 2 / scale,
   );
 }
+
+/** Leaves the design page by its back button, keeping the design when it asks. */
+export async function leaveDesign(page: Page): Promise<void> {
+  await page.getByTestId('design-back').tap();
+  await page
+    .getByTestId('confirm-dialog-accept')
+    .tap({ timeout: 3_000 })
+    .catch(() => undefined);
+}

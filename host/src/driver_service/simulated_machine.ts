@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 export interface SimulatedMachineSpec {
   /** The advertised Bluetooth name; USB machines have one too, as the service reports it. */
   bleName: string;
-  kind: 'CuttingMachine' | 'PaintMachine' | 'HeatpressMachine' | 'LaserMachine';
+  kind: 'CuttingMachine' | 'PaintMachine' | 'HeatpressMachine' | 'LaserMachine' | 'DTFPrinterMachine';
   subtype?: string;
   /** Main-controller identification ("S" first generation, "G" second). */
   mainctrl: string;

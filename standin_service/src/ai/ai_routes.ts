@@ -65,6 +65,14 @@ export interface AiControls {
   readonly styleQueries: string[];
   /** The image editor's submissions (style transfer, line drawing, background removal, clarity), in order. */
   readonly editSubmissions: { path: string; body: Record<string, unknown> }[];
+  /** Query strings of the history list requests, in order. */
+  readonly historyQueries: string[];
+  /** The "taskResultIds" of the history deletions, in order. */
+  readonly deleteRequests: string[];
+  /** Reports received: their path and body, in order. */
+  readonly reports: { path: string; body: Record<string, unknown> }[];
+  /** The next history lists answer this text instead of the list (a broken proxy, say); none: the list. */
+  historyAnswerOverride: string | null;
   /** Task ids asked to be cancelled, in order. */
   readonly cancelRequests: string[];
   /** The cancel answers "not in the queue any more" (code 500) and the task goes on. */
@@ -111,6 +119,29 @@ export function aiDatabaseFile(databaseFile: string | undefined): string {
   return databaseFile.replace(/(\.[^./\\]+)?$/, (ext) => `.ai${ext}`);
 }
 
+interface StoredTask {
+  task_id: string;
+  kind: string;
+  body_json: string;
+  created_ms: number;
+  result_json: string | null;
+}
+
+/** A time as the stand-in writes its dates: ISO 8601 in UTC, to the second. */
+export function serviceDate(ms: number): string {
+  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+/** The service's report reasons: the code sent back and the text shown. */
+export const REPORT_REASONS: readonly { reason: string; reasonI18n: [string, string] }[] = [
+  { reason: 'copyright', reasonI18n: ['Copyright or trademark infringement', '版权或商标侵权'] },
+  { reason: 'nudity', reasonI18n: ['Nudity or sexual content', '包含裸露、色情内容'] },
+  { reason: 'hate', reasonI18n: ['Hate speech', '包含仇恨言论'] },
+  { reason: 'violence', reasonI18n: ['Violence', '描述暴力行为'] },
+  { reason: 'harassment', reasonI18n: ['Harassment or abuse', '骚扰或谩骂性质'] },
+  { reason: 'other', reasonI18n: ['Other', '其他'] },
+];
+
 /** The submitted tasks, kept in SQLite so that they outlive the process (and can be read beside it). */
 class AiTaskStore {
   private readonly db: Database.Database;
@@ -121,6 +152,41 @@ class AiTaskStore {
     this.db.exec(`CREATE TABLE IF NOT EXISTS ai_task (
       task_id TEXT PRIMARY KEY, user_id TEXT NOT NULL, kind TEXT NOT NULL, body_json TEXT NOT NULL,
       created_ms INTEGER NOT NULL, result_json TEXT)`);
+    this.db.exec(`CREATE TABLE IF NOT EXISTS ai_deleted_result (
+      result_id TEXT NOT NULL, user_id TEXT NOT NULL, deleted_ms INTEGER NOT NULL, PRIMARY KEY (result_id, user_id))`);
+    this.db.exec(`CREATE TABLE IF NOT EXISTS ai_report (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT, path TEXT NOT NULL, body_json TEXT NOT NULL,
+      created_ms INTEGER NOT NULL)`);
+  }
+
+  /** The user's tasks of some kinds, newest first. */
+  tasksOf(userId: string, kinds: readonly string[]): StoredTask[] {
+    return this.db
+      .prepare(
+        `SELECT task_id, kind, body_json, created_ms, result_json FROM ai_task
+         WHERE user_id = ? AND kind IN (${kinds.map(() => '?').join(',')}) ORDER BY created_ms DESC, task_id DESC`,
+      )
+      .all(userId, ...kinds) as StoredTask[];
+  }
+
+  deletedOf(userId: string): Set<string> {
+    const rows = this.db.prepare('SELECT result_id FROM ai_deleted_result WHERE user_id = ?').all(userId) as {
+      result_id: string;
+    }[];
+    return new Set(rows.map((r) => r.result_id));
+  }
+
+  deleteResults(userId: string, ids: readonly string[], nowMs: number): void {
+    const insert = this.db.prepare(
+      'INSERT OR IGNORE INTO ai_deleted_result (result_id, user_id, deleted_ms) VALUES (?, ?, ?)',
+    );
+    this.db.transaction(() => ids.forEach((id) => insert.run(id, userId, nowMs)))();
+  }
+
+  addReport(userId: string | undefined, path: string, body: unknown, nowMs: number): void {
+    this.db
+      .prepare('INSERT INTO ai_report (user_id, path, body_json, created_ms) VALUES (?, ?, ?, ?)')
+      .run(userId ?? null, path, jsonText(body), nowMs);
   }
 
   add(task: AiTask, body: unknown, nowMs: number): void {
@@ -249,6 +315,10 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
     styleQueries: [],
     editSubmissions: [],
     cancelRequests: [],
+    historyQueries: [],
+    deleteRequests: [],
+    reports: [],
+    historyAnswerOverride: null,
     refuseCancel: false,
     openStreams: () => streams.size,
     streamsOpened: 0,
@@ -306,7 +376,113 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
     return pageRecord(records, all.length, size, current);
   };
 
+  const typeName = (ctx: RouteContext, style: AiStyle | undefined) => {
+    const type = style ? AI_STYLE_TYPES.find((t) => t.id === style.typeId) : undefined;
+    return type ? type.name[isChinese(ctx) ? 1 : 0] : '';
+  };
+
+  /** The user's history: running tasks, and one record per picture of the finished ones not deleted. */
+  const historyOf = (ctx: RouteContext, businessType: number) => {
+    const rows = store.tasksOf(ctx.userId!, businessType === 2 ? ['edit'] : ['txt2img']);
+    const deleted = store.deletedOf(ctx.userId!);
+    const generating: Record<string, unknown>[] = [];
+    const records: Record<string, unknown>[] = [];
+    for (const row of rows) {
+      const body = JSON.parse(row.body_json) as Record<string, unknown>;
+      const live = tasks.get(row.task_id);
+      if (row.result_json === null) {
+        if (live && statusAt(live.step) !== 2)
+          generating.push({
+            taskId: row.task_id,
+            generateNumber: typeof body['generateNumber'] === 'number' ? body['generateNumber'] : 1,
+            createDate: serviceDate(row.created_ms),
+          });
+        continue;
+      }
+      const result = JSON.parse(row.result_json) as Record<string, unknown>;
+      const images = Array.isArray(result['generateImageList']) ? (result['generateImageList'] as string[]) : [];
+      const style = styleById(textParam(body['id']));
+      images.forEach((image, i) => {
+        const id = `${row.task_id}${String(i + 1).padStart(2, '0')}`;
+        if (deleted.has(id)) return;
+        records.push({
+          taskResultId: id,
+          prompt: textParam(body['prompt']),
+          generateImage: image,
+          imageFormat: result['imageFormat'] ?? 0,
+          styleTypeNames: typeName(ctx, style),
+          styleName: style ? style.name[isChinese(ctx) ? 1 : 0] : '',
+          size: textParam(body['size']),
+          generateTime: serviceDate(row.created_ms).replace('T', ' ').replace('Z', ''),
+          originalImg: textParam(body['originalImg']),
+          generateResult: 2,
+          createDate: serviceDate(row.created_ms),
+          logoText: textParam(body['logoText']),
+        });
+      });
+    }
+    return { generating, records };
+  };
+
+  const report = (path: string): StandinRoute => ({
+    method: 'POST',
+    path,
+    session: 'required',
+    handle: (ctx) => {
+      const body = isMap(ctx.body) ? ctx.body : {};
+      controls.reports.push({ path, body: { ...body } });
+      const reason = textParam(body[path.endsWith('/report/submit') ? 'sysReason' : 'reportReason']);
+      if (!REPORT_REASONS.some((r) => r.reason === reason)) return refusal(ctx.res, 400, 'unknown reason');
+      store.addReport(ctx.userId, path, body, ctx.now());
+      ok(ctx.res, null);
+    },
+  });
+
   const routes: StandinRoute[] = [
+    {
+      method: 'GET',
+      path: `${ROOT}/task/history/list`,
+      session: 'required',
+      handle: (ctx) => {
+        controls.historyQueries.push(ctx.url.search);
+        if (controls.historyAnswerOverride !== null) {
+          ctx.res.writeHead(200, { 'content-type': 'application/json' });
+          ctx.res.end(controls.historyAnswerOverride);
+          return;
+        }
+        const current = Math.max(1, Number(ctx.query.get('current') ?? '1') || 1);
+        const size = Math.min(100, Math.max(1, Number(ctx.query.get('size') ?? '20') || 20));
+        const { generating, records } = historyOf(ctx, Number(ctx.query.get('businessType') ?? '0'));
+        ok(ctx.res, {
+          pageResult: pageRecord(records.slice((current - 1) * size, current * size), records.length, size, current),
+          generatingTaskList: generating,
+        });
+      },
+    },
+    {
+      method: 'DELETE',
+      path: `${ROOT}/task/history`,
+      session: 'required',
+      handle: (ctx) => {
+        const ids = (ctx.query.get('taskResultIds') ?? '').split(',').filter((id) => id !== '');
+        controls.deleteRequests.push(ctx.query.get('taskResultIds') ?? '');
+        if (ids.length === 0) return refusal(ctx.res, 400, 'taskResultIds is empty');
+        store.deleteResults(ctx.userId!, ids, ctx.now());
+        ok(ctx.res, null);
+      },
+    },
+    {
+      method: 'GET',
+      path: '/software/user_inspiration/get_report_reason',
+      session: 'optional',
+      handle: (ctx) =>
+        ok(
+          ctx.res,
+          REPORT_REASONS.map((r) => ({ reason: r.reason, reasonI18n: r.reasonI18n[isChinese(ctx) ? 1 : 0] })),
+        ),
+    },
+    report('/software/report/submit'),
+    report('/software/user_inspiration/report'),
     {
       method: 'GET',
       path: `${ROOT}/style/type-list`,

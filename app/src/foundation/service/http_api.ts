@@ -232,6 +232,18 @@ export class HttpApi {
   static readonly home_theme_list_url = addressMaterial + '/material/theme-recommend/list';
   static readonly theme_pack_list_url = addressMaterial + '/material/theme-pack/list';
   static readonly theme_pack_collect_list_url = addressMaterial + '/material/theme-pack/collect/list';
+  /** + a theme package's id: the package with one page of its materials. */
+  static themePackDetailUrl(id: string): string {
+    return addressMaterial + '/material/theme-pack/detail/' + encodeURIComponent(id);
+  }
+  /** + a theme package's id: its share address. */
+  static themePackShareUrl(id: string): string {
+    return addressMaterial + '/material/theme-pack/share-url/' + encodeURIComponent(id);
+  }
+  /** + a theme package's id: POST collects it, DELETE takes it out of the collection. */
+  static themePackCollectUrl(id: string): string {
+    return addressMaterial + '/material/theme-pack/collect/' + encodeURIComponent(id);
+  }
   static readonly getMaterialProjectList = addressMaterial + '/project/list';
   static readonly userProjectCollectList = addressMaterial + '/project/collect-list';
   static readonly getMaterialProjectDetail = addressMaterial + '/project/detail';

@@ -18,6 +18,7 @@ import { Debounce } from '../../utils/debounce';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { MaterialUpdateCollectStateEvent } from '../material/material_collect';
 import { homeMaterialListFromJson, type MaterailRecord } from './models/materail_record';
+import { placeholderMaterialRecord, preparedHomeList } from './home_list_placeholders';
 
 /** Records a grid asks for per page; a page of fewer ends load-more. */
 export const HOME_LIST_PAGE_SIZE = 20;
@@ -122,7 +123,8 @@ export class HomeListPageController extends BaseRefreshController {
       let url: string;
       if (this.isCollect) {
         url = HttpApi.material_collect_list_url;
-        if (this.mateName) query['mateName'] = this.mateName;
+        // A cleared search sends an empty name; a search without text sends none.
+        if (this.mateName !== undefined) query['mateName'] = this.mateName;
       } else if (this.type === 'profile') {
         const id = Number.parseInt(this.userId ?? '', 10);
         if (Number.isNaN(id)) {
@@ -217,11 +219,23 @@ export class HomeListPageController extends BaseRefreshController {
     this.update();
   }
 
-  /** Puts the grid into search mode for a keyword and reloads it. */
+  /**
+   * Puts the grid into search mode for a keyword and reloads it behind 20 placeholder
+   * cards; the keyword last searched changes nothing. An empty keyword empties the
+   * grid without a request.
+   */
   search(keyword: string): Promise<void> {
+    if (keyword === this.searchKeyword) return Promise.resolve();
     this.isSearch = true;
     this.key = keyword;
     this.searchKeyword = keyword;
+    this.materials = preparedHomeList(this.materials, {
+      keep: false,
+      noPlaceholders: false,
+      placeholder: placeholderMaterialRecord,
+    });
+    this.loaded = false;
+    this.changed();
     return this.refreshFromFirstPage() ?? Promise.resolve();
   }
 

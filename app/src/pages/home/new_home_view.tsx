@@ -14,6 +14,7 @@ import { InfiniteCarouselPage, loopPage, loopSettle, loopStep, type LoopPosition
 import { ScreenLayout } from '../../common/screen_layout';
 import { assetHref } from '../../platform/asset_loader';
 import { MaterialItemWidget } from './new_home_list_item_page';
+import { useCardVisibility } from './use_card_visibility';
 import { gridWindow, type GridWindow } from './home_grid_window';
 import { themeIdsOf, toggleThemeChip, type Theme } from './home_theme_chips';
 import { HomeListPageController, appHomeListPorts } from './home_list_page_controller';
@@ -410,48 +411,6 @@ function ThemeChips({ onChange }: { onChange: (themeIds: string) => void }) {
   );
 }
 
-/**
- * Watches how much of each card shows and hands it to the grid's exposure tracking
- * under the card's material id (a card without an id is never tracked). A card that
- * leaves the window of drawn rows counts as no longer seen.
- */
-function useCardVisibility(grid: HomeListPageController): (id: string) => (node: HTMLElement | null) => void {
-  const observer = useMemo(
-    () =>
-      typeof IntersectionObserver === 'undefined'
-        ? null
-        : new IntersectionObserver(
-            (entries) => {
-              for (const entry of entries) {
-                const id = (entry.target as HTMLElement).dataset['materialId'] ?? '';
-                if (id !== '') grid.handleVisibilityChanged(id, entry.isIntersecting ? entry.intersectionRatio : 0);
-              }
-            },
-            { threshold: [0, 0.25, 0.5, 0.51, 0.75, 1] },
-          ),
-    [grid],
-  );
-  useEffect(() => () => observer?.disconnect(), [observer]);
-  const refs = useRef(new Map<string, (node: HTMLElement | null) => void>());
-  return useCallback(
-    (id: string) => {
-      let ref = refs.current.get(id);
-      if (!ref) {
-        let watched: HTMLElement | null = null;
-        ref = (node) => {
-          if (watched && observer) observer.unobserve(watched);
-          if (!node && watched && id !== '') grid.handleVisibilityChanged(id, 0);
-          watched = node;
-          if (node && observer) observer.observe(node);
-        };
-        refs.current.set(id, ref);
-      }
-      return ref;
-    },
-    [grid, observer],
-  );
-}
-
 /** Follows the grid's place in the viewport (any scroller above it) and the height of its first card. */
 function useGridWindow(
   grid: HomeListPageController,
@@ -559,6 +518,7 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
                   key={`${m.id ?? ''}-${shown.first + k}`}
                   data-testid="home-material-card"
                   data-material-id={m.id ?? ''}
+                  data-visibility-id={m.id ?? ''}
                   ref={watch(m.id ?? '')}
                   onClick={() =>
                     void appNavigator().toNamed(`/pages/METIRIALDETAILPAGE/${m.id ?? ''}`, {

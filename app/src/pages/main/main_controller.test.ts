@@ -200,6 +200,7 @@ describe('pixel guide', () => {
     ['a stored text that is not a date counts as never shown', 'yesterday-ish', '/pages', true],
     ['a rolled-over date counts as never shown', '2024-02-31T10:00:00.000', '/pages', true],
     ['never on top of the login page', undefined, '/pages/login-register/login', false],
+    ['never on top of a page opened since (the bead designer)', undefined, '/pages/canvas/design-edit-pink', false],
   ])('%s', async (_name, stored, route, shown) => {
     if (stored !== undefined) await SpUtil.putString('last_popup_date', stored);
     if (route !== '/pages') nav.offAllNamed(route);

@@ -246,9 +246,14 @@ export class MainController extends VersionManager {
     await recordColdStart(recordAppStart, this.deps.now(), true);
   }
 
-  /** Shows the pixel guide at most once a day, never on top of the login page. */
+  /**
+   * Shows the pixel guide at most once a day, over the main page only: not over the
+   * login page, nor over a page the user opened in the meantime (the designer, say),
+   * where it would cover their work; then it waits for a later start.
+   */
   considerPixelGuide(): boolean {
-    if (this.deps.navigator()?.current?.name === AppRoutes.login) return false;
+    const current = this.deps.navigator()?.current?.name;
+    if (current !== undefined && current !== AppRoutes.main) return false;
     const now = new Date(this.deps.now());
     if (!isPixelGuideDue(SpUtil.getString(ShellKeys.lastPopupDate), now)) return false;
     void SpUtil.putString(ShellKeys.lastPopupDate, formatPopupDate(now));

@@ -5,7 +5,8 @@ import { useKitColors } from '../../widgets/custom/kit_colors';
 
 export const DESCRIPTION_FONT_SIZE = 14;
 export const DESCRIPTION_LINE_HEIGHT = 1.57;
-const MAX_LINES = 2;
+/** The folded text shows at most this many lines. */
+export const FOLDED_LINES = 4;
 
 const textStyle = {
   fontSize: DESCRIPTION_FONT_SIZE,
@@ -14,10 +15,10 @@ const textStyle = {
   fontFamily: '"Noto Sans SC", sans-serif',
 } as const;
 
-/** Whether a text laid out `heightPx` high needs more than two lines of the description style. */
-export function exceedsTwoLines(text: string, widthPx: number, heightPx: number): boolean {
+/** Whether a text laid out `heightPx` high needs more than the folded lines of the description style. */
+export function exceedsFoldedLines(text: string, widthPx: number, heightPx: number): boolean {
   if (text === '' || widthPx <= 0) return false;
-  return heightPx > MAX_LINES * DESCRIPTION_FONT_SIZE * DESCRIPTION_LINE_HEIGHT + 0.5;
+  return heightPx > FOLDED_LINES * DESCRIPTION_FONT_SIZE * DESCRIPTION_LINE_HEIGHT + 0.5;
 }
 
 /** The height of the unfolded text: its own, or two fifths of the screen with scrolling when it is taller. */
@@ -38,8 +39,8 @@ function measuredHeight(text: string, width: number, host: HTMLElement): number 
 }
 
 /**
- * A description in at most two lines; when it needs more, a fold/unfold link opens
- * it in full. Each layout measures again on the next frame, so a turn of the device
+ * A description in at most four lines with an ellipsis; when it needs more, a
+ * fold/unfold link opens it in full. Each layout measures again on the next frame, so a turn of the device
  * that lets the text fit hides the link.
  */
 export function ExpandableDescription({ text }: { text: string }) {
@@ -67,7 +68,7 @@ export function ExpandableDescription({ text }: { text: string }) {
       const w = node.clientWidth;
       const height = text === '' || w <= 0 ? 0 : measuredHeight(text, w, node);
       setFullHeight(height);
-      const overflowing = exceedsTwoLines(text, w, height);
+      const overflowing = exceedsFoldedLines(text, w, height);
       if (overflowing !== isOverflowing) setOverflowing(overflowing);
     });
     return () => {
@@ -100,7 +101,7 @@ export function ExpandableDescription({ text }: { text: string }) {
               ? {}
               : {
                   display: '-webkit-box',
-                  WebkitLineClamp: MAX_LINES,
+                  WebkitLineClamp: FOLDED_LINES,
                   WebkitBoxOrient: 'vertical',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
@@ -114,7 +115,7 @@ export function ExpandableDescription({ text }: { text: string }) {
         <ButtonBase
           data-testid="expandable-description-toggle"
           onClick={() => setExpanded((v) => !v)}
-          sx={{ mt: '4px', ...textStyle, color: colors.primary, justifyContent: 'flex-start' }}
+          sx={{ mt: '4px', ...textStyle, color: colors.link, justifyContent: 'flex-start' }}
         >
           {LocaleManager.translate(isExpanded ? 'app.library.fold' : 'app.library.unfold')}
         </ButtonBase>

@@ -1,15 +1,13 @@
-import { Box, ButtonBase, Skeleton, Typography, useMediaQuery } from '@mui/material';
+import { Box, Skeleton, Typography, useMediaQuery } from '@mui/material';
 import { container, PageStatus, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { LocaleManager } from '../../localization/locale_manager';
 import { useController } from '../../widgets/base_stateful_widget';
 import { HomeListPageController } from '../home/home_list_page_controller';
 import { HomeListPageContent } from '../home/new_home_view';
 import { MaterialLibraryTabHeader } from './material_library_tab_header';
 import { MaterialListPageController } from './material_list_page_controller';
+import { FilterTopBar } from './filter_top_view';
 import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from './new_material_controller';
-
-const t = (key: string) => LocaleManager.translate(key);
 
 function useIsTablet(): boolean {
   return useMediaQuery('(min-width:600px) and (min-height:600px)');
@@ -24,18 +22,11 @@ const FilterTopView = observer(function FilterTopView({
   onFilter: () => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, height: 40 }}>
-      <Typography data-testid="material-list-total" sx={{ flex: 1, fontSize: 13, color: 'text.secondary' }}>
-        {page.loaded ? String(page.total) : ''}
-      </Typography>
-      <ButtonBase
-        data-testid="material-filter"
-        onClick={onFilter}
-        sx={{ fontSize: 14, px: 1.5, height: 30, borderRadius: 15, bgcolor: 'action.hover' }}
-      >
-        {`${t('FILTERS')}${page.filterCount > 0 ? `(${page.filterCount})` : ''}`}
-      </ButtonBase>
-    </Box>
+    <FilterTopBar
+      totalText={page.loaded ? String(page.total) : ''}
+      filterCount={page.filterCount}
+      onFilter={onFilter}
+    />
   );
 });
 

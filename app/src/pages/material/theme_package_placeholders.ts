@@ -1,40 +1,35 @@
 import { preparedHomeList } from '../home/home_list_placeholders';
+import type { MaterailRecord } from '../home/models/materail_record';
 
-/** One material record of a theme package card. */
-export interface ThemePackageMaterial {
-  id: string;
-  name: string;
-  cover: string;
-}
-
-/** A card of the theme package list. */
-export interface ThemePackageCard {
-  id: string;
+/** One theme package: its name, its text and its materials, in the service's order. */
+export interface ThemePackageItem {
+  /** Absent when the answer has none. */
+  id?: string;
   name: string;
   description: string;
-  materials: ThemePackageMaterial[];
+  materials: MaterailRecord[];
 }
 
 export const THEME_PACKAGE_PLACEHOLDER_MATERIALS = 6;
 
-/** The empty card shown while the first page loads: empty texts and six empty materials. */
-export function placeholderThemePackage(): ThemePackageCard {
+/** The empty package shown while the first page loads: empty texts and six empty materials. */
+export function placeholderThemePackage(): ThemePackageItem {
   return {
     id: '',
     name: '',
     description: '',
-    materials: Array.from({ length: THEME_PACKAGE_PLACEHOLDER_MATERIALS }, () => ({ id: '', name: '', cover: '' })),
+    materials: Array.from({ length: THEME_PACKAGE_PLACEHOLDER_MATERIALS }, () => ({ coverPicPath: '' })),
   };
 }
 
 /**
  * The start of the theme package list: page 1, and while nothing has been loaded
- * yet, 20 placeholder cards in place of the list (a list already loaded stays).
+ * yet, 20 placeholder packages in place of the list (a list already loaded stays).
  */
 export function themePackageListStart(
-  current: readonly ThemePackageCard[],
+  current: readonly ThemePackageItem[],
   loaded: boolean,
-): { page: number; packages: ThemePackageCard[] } {
+): { page: number; packages: ThemePackageItem[] } {
   return {
     page: 1,
     packages: preparedHomeList(current, { keep: loaded, noPlaceholders: false, placeholder: placeholderThemePackage }),

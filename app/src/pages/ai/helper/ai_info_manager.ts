@@ -15,6 +15,7 @@ import {
   PromptItem,
   type AIStyleData,
 } from '../model/ai_style_models';
+import { AIRecordListResponseData, type AIRecordData } from '../model/ai_record_models';
 
 const TAG = 'AIInfoManager';
 
@@ -26,6 +27,12 @@ export interface AIInfoManagerDeps {
 
 /** A style page, or the message it failed with. */
 export type StyleListResult = { ok: true; data: AIStyleData } | { ok: false; message: string };
+
+/** A page of the AI history, or the message it failed with. */
+export type HistoryPageResult = { ok: true; data: AIRecordData } | { ok: false; message: string };
+
+/** The history's page size. */
+export const HISTORY_PAGE_SIZE = 20;
 
 /** What a task submission reports: whether the service took it, and the task id it gave. */
 export type SubmitCallback = (success: boolean, taskId: string) => unknown;
@@ -150,6 +157,23 @@ export class AIInfoManager {
       this.inspirationPrompts = result.data.data.map((p) => p.prompt).filter((p) => p !== '');
     else this.deps.errorToast(result.data.msg ?? '');
     return this.inspirationPrompts;
+  }
+
+  /** One page of the AI history; the running tasks' ids, when given, go along as "filterTaskId". */
+  async fetchHistoryRecords(
+    businessType: number,
+    taskIds: readonly string[],
+    page: number,
+  ): Promise<HistoryPageResult> {
+    const query: Record<string, string | number> = { current: page, size: HISTORY_PAGE_SIZE, businessType };
+    if (taskIds.length > 0) query['filterTaskId'] = taskIds.join(',');
+    const result = await this.deps.client().get(HttpApi.ai_history_list_url, {
+      queryParameters: query,
+      decode: (json) => AIRecordListResponseData.fromJson(json),
+    });
+    if (!result.ok) return { ok: false, message: result.message };
+    if (result.data.code === '200' && result.data.data) return { ok: true, data: result.data.data };
+    return { ok: false, message: result.data.msg ?? '' };
   }
 
   submitTextToImage(body: Record<string, unknown>, callback: SubmitCallback): Promise<void> {

@@ -24,7 +24,7 @@ function ports(over: { download?: Uint8Array | null; saved?: boolean } = {}) {
 describe('a picture of the AI history back into the editor', () => {
   it('replaces the picture at once, behind the indicator, and goes back to the editor', async () => {
     const { p, calls, replaced, sheets } = ports();
-    await importToImageEditor({ imgUrl: 'http://127.0.0.1:9/a.png' }, false, p);
+    await importToImageEditor({ generateImage: 'http://127.0.0.1:9/a.png' }, false, p);
     expect([replaced, sheets, calls]).toEqual([[new Uint8Array([9])], [], ['busy', 'dismiss', 'back']]);
   });
 
@@ -33,14 +33,14 @@ describe('a picture of the AI history back into the editor', () => {
     ['not saved', undefined, [], 0],
   ])("saves the editor's picture first; %s, the import follows or not", async (_, saved, calls, imports) => {
     const fake = ports({ saved });
-    await importToImageEditor({ imgUrl: 'http://127.0.0.1:9/a.png' }, true, fake.p);
+    await importToImageEditor({ generateImage: 'http://127.0.0.1:9/a.png' }, true, fake.p);
     expect(fake.sheets).toEqual([new Uint8Array([7])]);
     expect([fake.calls, fake.replaced.length]).toEqual([calls, imports]);
   });
 
   it('leaves the editor as it was when the picture cannot be fetched', async () => {
     const { p, calls, replaced } = ports({ download: null });
-    await importToImageEditor({ imgUrl: 'http://127.0.0.1:9/gone.png' }, false, p);
+    await importToImageEditor({ generateImage: 'http://127.0.0.1:9/gone.png' }, false, p);
     expect([replaced, calls]).toEqual([[], ['busy', 'dismiss', 'error DOWNLOAD_FAILED_PLEASE_DOWNLOAD_AGAIN']]);
   });
 });

@@ -1,5 +1,6 @@
 import { container } from '@ombrix/state';
 import { getWebBytes } from '../../../api/web_bytes';
+import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import { logError } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -12,7 +13,7 @@ export const IMAGE_EDIT_ROUTE_NAME = '/pages/canvas/image-edit-conversion';
 
 /** The part of an AI history record that the way back into the editor reads. */
 export interface AiHistoryPicture {
-  imgUrl: string | null;
+  generateImage?: string | null;
 }
 
 /** What the way back from the AI history into the image editor needs of the app. */
@@ -25,8 +26,8 @@ export interface HistoryImportPorts {
   dismissBusy(): void;
   errorToast(text: string): void;
   successToast(text: string): void;
-  /** The AI image save sheet for the bytes; true when they were saved. */
-  showSaveSheet(imageData: Uint8Array | undefined): Promise<boolean | undefined>;
+  /** The AI image save sheet for pictures by their addresses, or for the bytes; true when they were saved. */
+  showSaveSheet(imageData: Uint8Array | undefined, images?: readonly ImageFileInfo[]): Promise<boolean | undefined>;
   /** Pops the navigator back to the image editor. */
   backToEditor(): void;
   translate(key: string): string;
@@ -37,7 +38,7 @@ export async function importNewImageData(record: AiHistoryPicture, ports: Histor
   ports.showBusy();
   let bytes: Uint8Array | null = null;
   try {
-    bytes = record.imgUrl ? await ports.download(record.imgUrl) : null;
+    bytes = record.generateImage ? await ports.download(record.generateImage) : null;
   } catch (error) {
     logError('HistoryRecordController', `importNewImageData: ${String(error)}`);
   }
@@ -52,13 +53,14 @@ export async function importNewImageData(record: AiHistoryPicture, ports: Histor
   ports.backToEditor();
 }
 
-/** The save sheet for the editor's picture; a save shows the success toast and runs `onFinish`. */
+/** The save sheet for pictures (by address, or the editor's bytes); a save shows the success toast and runs `onFinish`. */
 export async function showSaveFileSheet(
   imageData: Uint8Array | undefined,
   onFinish: () => unknown,
   ports: HistoryImportPorts,
+  images: readonly ImageFileInfo[] = [],
 ): Promise<void> {
-  const saved = await ports.showSaveSheet(imageData);
+  const saved = await ports.showSaveSheet(imageData, images);
   if (saved !== true) return;
   ports.successToast(ports.translate('app.ai.savetoaicollection'));
   await onFinish();
@@ -86,7 +88,7 @@ export function historyImportAppPorts(): HistoryImportPorts {
     dismissBusy: () => dismissToast(),
     errorToast: (text) => showErrorToast(text),
     successToast: (text) => showToast(text),
-    showSaveSheet: (imageData) => showAiImageSaveSheet(spaceFolderPort, [], imageData),
+    showSaveSheet: (imageData, images = []) => showAiImageSaveSheet(spaceFolderPort, images, imageData),
     backToEditor: () => appNavigator().until((entry) => entry.name === IMAGE_EDIT_ROUTE_NAME),
     translate: (key) => LocaleManager.translate(key),
   };

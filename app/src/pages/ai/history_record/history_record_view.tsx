@@ -1,76 +1,281 @@
-import { Box, Typography } from '@mui/material';
+import { Box, ButtonBase, Skeleton, Typography } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { BaseController } from '../../../common/base_controller';
+import { useEffect, useRef } from 'react';
+import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { assetHref } from '../../../platform/asset_loader';
 import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import {
-  historyImportAppPorts,
-  importToImageEditor,
-  showSaveFileSheet,
-  type AiHistoryPicture,
-} from './history_record_import';
+import { AnimationLogoGradient } from '../../../widgets/loading/ombrix_loading_widget';
+import { AiPicture, PictureActionBar } from '../widgets/ai_picture_parts';
+import { aspectRatioOf, type AIRecordItem } from '../model/ai_record_models';
+import { historyRecordAppPorts } from './history_record_app_ports';
+import { HISTORY_RECORD_UPDATE_ID, HistoryRecordController } from './history_record_controller';
 
-/**
- * The AI history's controller: for now it keeps the route's arguments, the task the
- * painting page handed over (empty when the history was opened by its icon) and
- * whether it came from the pixel-bead designer.
- */
-export class HistoryRecordController extends BaseController {
-  readonly taskId: string;
-  readonly isPixelBeads: boolean;
+export { HistoryRecordController };
 
-  constructor(args: Record<string, unknown> | null) {
-    super();
-    this.taskId = typeof args?.['taskId'] === 'string' ? args['taskId'] : '';
-    this.isPixelBeads = args?.['isPixelBeads'] === true;
-  }
-
-  override onInit(): void {
-    super.onInit();
-    this.showContentStatus();
-  }
-
-  /** A record back into the open image editor: replacing its picture, or after saving that picture first. */
-  static importToImageEditor(record: AiHistoryPicture, saveFirst: boolean): Promise<void> {
-    return importToImageEditor(record, saveFirst);
-  }
-
-  /** The save sheet for a picture of the editor; a save shows the success toast and runs `onFinish`. */
-  static showSaveFileSheet(imageData: Uint8Array | undefined, onFinish: () => unknown): Promise<void> {
-    return showSaveFileSheet(imageData, onFinish, historyImportAppPorts());
-  }
-}
+const t = (key: string) => LocaleManager.translate(key);
+export const PICTURE_DETAIL_ROUTE = '/pages/ai/pictureDetail';
 
 export const HistoryRecordBinding = bindingOf((c, route) => {
   c.lazyPut(
     HistoryRecordController,
-    () => new HistoryRecordController((route?.arguments as Record<string, unknown> | null) ?? null),
+    () =>
+      new HistoryRecordController(
+        historyRecordAppPorts(),
+        (route?.arguments as Record<string, unknown> | null | undefined) ?? null,
+      ),
   );
 });
 
-/** The AI history page: the task being generated, while the list of past generations is still to come. */
+const RunningTile = observer(function RunningTile({ c, record }: { c: HistoryRecordController; record: AIRecordItem }) {
+  const colors = useKitColors();
+  void c.refreshCount;
+  return (
+    <Box
+      data-testid="ai-history-running"
+      data-task-id={record.taskResultId}
+      sx={{
+        aspectRatio: '1',
+        borderRadius: '8px',
+        bgcolor: colors.surface,
+        border: `1px solid ${colors.border}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+      }}
+    >
+      <AnimationLogoGradient durationMs={3000} />
+      <Typography data-testid="ai-history-progress" sx={{ fontSize: 14, color: colors.textSecondary }}>
+        {c.progressText(record)}
+      </Typography>
+    </Box>
+  );
+});
+
+const RecordCard = observer(function RecordCard({ c, record }: { c: HistoryRecordController; record: AIRecordItem }) {
+  const colors = useKitColors();
+  const tablet = ScreenLayout.isTablet;
+  const selected = c.isSelected(record);
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const endPress = () => {
+    if (press.current !== null) clearTimeout(press.current);
+    press.current = null;
+  };
+  return (
+    <Box
+      data-testid="ai-history-card"
+      data-result-id={record.taskResultId}
+      data-selected={selected ? 'true' : 'false'}
+      onPointerDown={() => {
+        longPressed.current = false;
+        press.current = setTimeout(() => {
+          longPressed.current = true;
+          c.startSelectionWith(record);
+        }, 500);
+      }}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+      onClick={() => {
+        if (longPressed.current) return;
+        if (c.isSelectMode) c.toggleSelection(record);
+        else
+          void appNavigator().toNamed(PICTURE_DETAIL_ROUTE, {
+            arguments: { aiRecordItem: record, isPixelBeads: c.isPixelBeads, businessType: c.businessType },
+          });
+      }}
+      sx={{
+        position: 'relative',
+        aspectRatio: `${aspectRatioOf(record.size)}`,
+        borderRadius: '8px',
+        overflow: 'hidden',
+        border: `1px solid ${colors.border}`,
+        cursor: 'pointer',
+        userSelect: 'none',
+      }}
+    >
+      <AiPicture url={record.generateImage} fit="cover" />
+      {c.isSelectMode && (
+        <Box
+          component="img"
+          data-testid="ai-history-check"
+          src={assetHref(selected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/history_unselect.svg')}
+          alt=""
+          onClick={(e) => {
+            e.stopPropagation();
+            c.toggleSelection(record);
+          }}
+          sx={{
+            position: 'absolute',
+            top: tablet ? 12 : 6,
+            right: tablet ? 12 : 6,
+            width: tablet ? 24 : 20,
+            height: tablet ? 24 : 20,
+          }}
+        />
+      )}
+    </Box>
+  );
+});
+
+/** The records in columns, each to the column that is shortest so far. */
+function masonryColumns(records: readonly AIRecordItem[], columns: number): AIRecordItem[][] {
+  const lists: AIRecordItem[][] = Array.from({ length: columns }, () => []);
+  const heights = new Array<number>(columns).fill(0);
+  for (const record of records) {
+    const index = heights.indexOf(Math.min(...heights));
+    lists[index]!.push(record);
+    heights[index]! += record.isGenerating ? 1 : 1 / aspectRatioOf(record.size);
+  }
+  return lists;
+}
+
+const HistoryGrid = observer(function HistoryGrid({ c }: { c: HistoryRecordController }) {
+  const tablet = ScreenLayout.isTablet;
+  const gap = tablet ? 17 : 10;
+  const columns = masonryColumns(c.records, tablet ? 3 : 2);
+  return (
+    <Box data-testid="ai-history-grid" sx={{ display: 'flex', gap: `${gap}px`, alignItems: 'flex-start', pb: '16px' }}>
+      {columns.map((list, i) => (
+        <Box key={i} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
+          {list.map((record, j) =>
+            !c.isLoaded ? (
+              <Skeleton
+                key={j}
+                data-testid="ai-history-skeleton"
+                variant="rounded"
+                sx={{ width: '100%', height: 'auto', aspectRatio: '1' }}
+              />
+            ) : record.isGenerating ? (
+              <RunningTile key={`p${j}`} c={c} record={record} />
+            ) : (
+              <RecordCard key={`${record.taskResultId ?? ''}_${j}`} c={c} record={record} />
+            ),
+          )}
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
+const TopRow = observer(function TopRow({ c }: { c: HistoryRecordController }) {
+  const colors = useKitColors();
+  const text = (label: string, testId: string, onTap: () => void, icon?: string) => (
+    <ButtonBase data-testid={testId} onClick={onTap} sx={{ gap: '4px', px: '6px', height: 36, borderRadius: '8px' }}>
+      {icon && <Box component="img" src={assetHref(icon)} alt="" sx={{ width: 18, height: 18 }} />}
+      <Typography sx={{ fontSize: 14, color: colors.textMain }}>{label}</Typography>
+    </ButtonBase>
+  );
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', py: '4px' }}>
+      {!c.isSelectMode
+        ? text(t('HISTORT_CHOOSE'), 'ai-history-choose', () => c.enterSelectMode())
+        : [
+            <Box key="all">
+              {text(
+                t('HISTORT_ALL'),
+                'ai-history-all',
+                () => c.toggleSelectAll(),
+                c.isAllSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg',
+              )}
+            </Box>,
+            <Box key="cancel">{text(t('CANCEL'), 'ai-history-cancel', () => c.exitSelectMode())}</Box>,
+          ]}
+    </Box>
+  );
+});
+
+const SelectionBar = observer(function SelectionBar({ c }: { c: HistoryRecordController }) {
+  const tablet = ScreenLayout.isTablet;
+  if (!c.isSelectMode || c.selectedIds.length === 0) return null;
+  const one = c.selectedIds.length === 1;
+  return (
+    <PictureActionBar
+      testIdPrefix="ai-action"
+      side={tablet ? 144 : 31}
+      bottom={16}
+      translate={t}
+      onSave={() => void c.saveSelected()}
+      onDownload={one ? () => void c.downloadSelected() : undefined}
+      onImport={one ? () => void c.importSelected() : undefined}
+      onDelete={() => void c.deleteSelected()}
+    />
+  );
+});
+
+/** The AI history: the running tasks' tiles first, then every generated picture, with selection and its actions. */
 export const HistoryRecordView = observer(function HistoryRecordView() {
   const c = useController(HistoryRecordController);
   const colors = useKitColors();
+  const tablet = ScreenLayout.isTablet;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => {
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) c.onReachEnd();
+    };
+    el.addEventListener('scroll', onScroll);
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [c]);
+  c.updateVersion(HISTORY_RECORD_UPDATE_ID);
+  const empty = c.isLoaded && c.records.length === 0;
+  const width = tablet ? `${Math.min(window.innerWidth, window.innerHeight)}px` : '100%';
   return (
-    <PageFrame title={LocaleManager.translate('app.page.history')} onBack={() => void appNavigator().back()}>
-      <Box data-testid="ai-history-page" data-task-id={c.taskId} sx={{ p: '16px' }}>
-        {c.taskId !== '' && (
-          <Box
-            data-testid="ai-history-task"
-            sx={{ p: '16px', borderRadius: '12px', bgcolor: colors.surface, border: `1px solid ${colors.border}` }}
-          >
-            <Typography sx={{ fontSize: 15, fontWeight: 500 }}>
-              {LocaleManager.translate('AI_TASK_IN_PROGRESS')}
-            </Typography>
-            <Typography data-testid="ai-history-task-id" sx={{ mt: '6px', fontSize: 12, color: colors.textSecondary }}>
-              {c.taskId}
-            </Typography>
-          </Box>
-        )}
+    <PageFrame title={t('HISTORT_TITLE')} onBack={() => void appNavigator().back()}>
+      <Box
+        data-testid="ai-history-page"
+        data-task-id={c.followedTaskId}
+        data-loaded={c.isLoaded ? 'true' : 'false'}
+        sx={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}
+      >
+        <Box
+          sx={{
+            width,
+            maxWidth: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            px: '16px',
+            boxSizing: 'border-box',
+          }}
+        >
+          {empty ? (
+            <Box data-testid="ai-history-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <Box
+                component="img"
+                src={assetHref('assets/images/status/status_no_data.png')}
+                alt=""
+                sx={{ width: 207, height: 207, mt: '152px' }}
+              />
+              <Typography sx={{ fontSize: 14, color: colors.textSecondary, mt: '8px' }}>
+                {t('HISTORT_NONETIP')}
+              </Typography>
+              <ButtonBase
+                data-testid="ai-history-create"
+                onClick={() => void appNavigator().back()}
+                sx={{ mt: '20px', px: '24px', height: 36, borderRadius: '18px', border: `1px solid ${colors.border}` }}
+              >
+                {t('HISTORT_CREATE')}
+              </ButtonBase>
+            </Box>
+          ) : (
+            <>
+              {c.isLoaded && <TopRow c={c} />}
+              <Box ref={scroller} data-testid="ai-history-scroll" sx={{ flex: 1, overflowY: 'scroll', minHeight: 0 }}>
+                <HistoryGrid c={c} />
+              </Box>
+              <Typography sx={{ textAlign: 'center', fontSize: 12, color: colors.textHint, py: '8px' }}>
+                {t('HISTORT_TIP')}
+              </Typography>
+            </>
+          )}
+        </Box>
+        <SelectionBar c={c} />
       </Box>
     </PageFrame>
   );

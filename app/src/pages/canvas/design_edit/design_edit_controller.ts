@@ -14,22 +14,15 @@ import {
   PenToolSession,
   SelectToolSession,
   CanvasOutputSession,
-  TextEditSession,
 } from '../../../core/application/ui_session';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
-import {
-  FitShowLayerEvent,
-  ReApplyAllWarpEffectEvent,
-  ToolBarItemDirtyEvent,
-  UserSessionEvent,
-} from '../../../core/event/canvas_events';
+import { ToolBarItemDirtyEvent, UserSessionEvent } from '../../../core/event/canvas_events';
 import {
   DesignEditDirtyEvent,
   InitCanvasSpaceDirtyEvent,
   PickColorStartEvent,
-  RefreshCanvasTextEvent,
   ResetMainToolBarEvent,
   ShowPhoneShellEvent,
 } from '../../../core/event/events/canvas_ui_events';
@@ -43,20 +36,8 @@ import type { Rect } from '../../../core/graphic/common/rect';
 import type { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
-import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import type { PathStyle } from '../../../core/graphic/layer/path_style';
 import type { TextLayer } from '../../../core/graphic/layer/text_layer';
-import { LayerCommonOperation } from '../../../core/graphic/operation/layer_common';
-import { LayerMutatorOperation } from '../../../core/graphic/operation/layer_mutator';
-import { importReplacingLayer } from '../../../core/graphic/operation/import_replacing_layer';
-import { TextPathEditHelper } from '../../../core/graphic/layer/text_path_edit_helper';
-import {
-  createImageLayerFromBytes,
-  importFilesForProduction,
-  type ProductionImportHost,
-  type SvgData,
-} from '../../../core/graphic/operation/production_import';
-import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import type { SelectProvider } from '../../../core/provider/select_provider';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { logError, logInfo } from '../../../foundation/logger/log';
@@ -68,7 +49,6 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import { showTimedToast } from '../../../widgets/loading/toast_center';
 import { ConfigurationStorage } from '../page_setting/configuration_storage';
 import { DataManager } from '../../../core/device/data_manager';
 import { DeviceConfigFactory } from '../page_setting/device_config_strategy';
@@ -90,7 +70,7 @@ import {
 } from './canvas_space_setup';
 import { runMakeAction, showNoDeviceDialog } from './design_make_action';
 import type { DesignEditHost } from './design_edit_host';
-import { forgetStickerOutline, importSvgTexts, removeBoard, stashStickerOutline } from './design_edit_helpers';
+import { removeBoard } from './design_edit_helpers';
 import { openColorPanel } from '../color_picker/color_panel';
 import {
   beginPick,
@@ -101,28 +81,15 @@ import {
   type PickColorState,
 } from './pick_color_session';
 import { LayerEditController } from './layer_edit_controller';
-import { materialManger, type SvgData as MaterialSvgData } from '../../material/material_manager';
+import { DesignEditUpdateIds } from './design_edit_update_ids';
+import { DesignImports } from './design_imports';
+import { DesignTextInput } from './design_text_input';
 
-/** Update ids of the design page's views. */
-export const DesignEditUpdateIds = {
-  mainPainter: 'MainPainter',
-  axisX: 'AxisX',
-  axisY: 'AxisY',
-  toolBarUpdate: 'ToolBarUpdate',
-  anchorDelete: 'TagDesignAnchorDelete',
-  pickColor: 'PickColorUpdate',
-  /** The hidden text field: its value or its focus changed on the controller's side. */
-  textInput: 'DesignTextInput',
-} as const;
+export { DesignEditUpdateIds } from './design_edit_update_ids';
+import { materialManger, type SvgData as MaterialSvgData } from '../../material/material_manager';
 
 /** Tag of the layer panel dialog. */
 const LAYER_PANEL_DIALOG_TAG = 'layerdata';
-/** How far right and down of the material's origin a library material lands. */
-const MATERIAL_SHIFT = 49.75;
-
-/** The gradient editor's pending pick, handed over when a colour pick starts. */
-
-const isTextLayer = (l: LayerData | null | undefined): l is TextLayer => !!l && l.classId === LayerClassId.textLayer;
 
 /** The design page's controller: start-up, canvas-space set-up, interface events, tool-bar taps, typing. */
 export class DesignEditController extends LayerEditController implements DesignEditHost {
@@ -181,6 +148,10 @@ export class DesignEditController extends LayerEditController implements DesignE
   );
   private pageTimer: ReturnType<typeof setTimeout> | null = null;
   private ownsOperateController = false;
+  /** Typing into text layers. */
+  private readonly textInput = new DesignTextInput(this);
+  /** Imports onto the design board. */
+  private readonly imports = new DesignImports(this);
 
   constructor(readonly routeArguments: unknown = null) {
     super();
@@ -380,126 +351,36 @@ export class DesignEditController extends LayerEditController implements DesignE
 
   // ---- typing into text layers ------------------------------------------------------------
 
-  private get selectedTextLayer(): TextLayer | null {
-    const layer = this.currentSelectProvider.selectedTextLayer();
-    return isTextLayer(layer) ? layer : null;
-  }
-
-  /**
-   * Gives the hidden text field the focus (typing goes to the selected text layer).
-   * With `selectAll` the field's text is selected, so the first key replaces it (a new
-   * layer's default text).
-   */
   focusTextInput(options: { selectAll?: boolean } = {}): void {
-    this.inputSelectAll = options.selectAll === true;
-    this.onTextFocusChange(true);
-    this.update([DesignEditUpdateIds.textInput]);
+    this.textInput.focusTextInput(options);
   }
 
-  /**
-   * The second tap of a double tap, after the gesture handler took its pointer down:
-   * a selected text layer is edited, its text in the hidden field with the focus.
-   */
-  async startTextEditOnDoubleTap(): Promise<void> {
-    const layer = this.selectedTextLayer;
-    if (!layer) return;
-    await EventDispatcher.dispatch(new UserSessionEvent(new TextEditSession()));
-    await EventDispatcher.dispatch(new RefreshCanvasTextEvent(layer));
-    this.bus.fire(new RefreshCanvasTextEvent(layer));
-    this.inputText = layer.text;
-    this.focusTextInput();
+  startTextEditOnDoubleTap(): Promise<void> {
+    return this.textInput.startTextEditOnDoubleTap();
   }
 
-  /**
-   * The typed text goes into the selected text layer at once (trimmed), and the canvas
-   * repaints. The field keeps the text as typed, so a space between words survives
-   * until the next letter.
-   */
   onInputTextChanged(text: string): void {
-    this.inputSelectAll = false;
-    const trimmed = text.trim();
-    this.inputText = text;
-    const layer = this.selectedTextLayer;
-    if (!layer) return;
-    // A single-line text on a curve is bent again onto its place; any other text is laid out anew.
-    if (layer.onCurve && !/[\n\r]/.test(trimmed)) {
-      layer.text = trimmed;
-      TextPathEditHelper.refitCurvedTexts(layer);
-    } else {
-      layer.setTextAndRelayout(trimmed);
-    }
-    // The selection frame follows the text's new extent.
-    this.currentBoard.showSelection(this.currentSelectProvider.selectedLayers());
-    this.bus.fire(new CanvasDirtyEvent());
+    this.textInput.onInputTextChanged(text);
   }
 
-  /** The hidden text field gained or lost the focus. */
   onTextFocusChange(focused: boolean): void {
-    if (focused === this.inputFocused) return;
-    this.inputFocused = focused;
-    if (!focused) this.inputSelectAll = false;
-    if (focused) {
-      this.editedTextLayer = this.selectedTextLayer;
-      const layer = this.editedTextLayer;
-      if (!layer) return;
-      this.inputText = layer.text;
-      stashStickerOutline(this.currentLayerProvider, layer, this.stashedStickerOutlines);
-      return;
-    }
-    const layer = this.editedTextLayer;
-    if (!layer) return;
-    // Text laid on a curve is laid out again by the text-on-path editor, which is not built yet.
-    const provider = this.currentLayerProvider;
-    void LayerCommonOperation.create()
-      .refreshLayersOf(layer.ancestorId, { needRefresh: true })
-      .catch((error: unknown) => logError(this, `refresh after typing failed: ${String(error)}`));
-    forgetStickerOutline(provider, layer, this.stashedStickerOutlines);
-    provider.updateAncestorStickers([layer]);
-    this.bus.fire(new CanvasDirtyEvent());
-    if (layer.language === 101) {
-      showTimedToast(LocaleManager.translate('UNSUPPORT_LANGUAGE'));
-      logError('text_edit', `unsupportLanguage: fontName: ${layer.fontName}, text: ${layer.text}`);
-    }
+    this.textInput.onTextFocusChange(focused);
   }
 
-  /** Ends typing: the field loses the focus; 400 ms later an emptied text layer is deleted. */
-  async finishTextInput(): Promise<void> {
-    if (!this.inputFocused) return;
-    this.onTextFocusChange(false);
-    this.update([DesignEditUpdateIds.textInput]);
-    await this.environment.wait(400);
-    if (!this.inputFocused && this.selectedTextLayer && this.inputText === '') this.deleteSelection();
+  finishTextInput(): Promise<void> {
+    return this.textInput.finishTextInput();
   }
 
-  /** A submitted (or left) text: an empty text (spaces count as none) deletes the selected text layer, unless the field still has the focus. */
   deleteOnEmptyText(text: string): void {
-    if (this.inputFocused) return;
-    if (this.selectedTextLayer && text.trim() === '') this.deleteSelection();
+    this.textInput.deleteOnEmptyText(text);
   }
 
-  /** The text field lost the focus: typing ends, and a text left empty deletes its layer (one undo step). */
   leaveTextField(): void {
-    this.onTextFocusChange(false);
-    this.deleteOnEmptyText(this.inputText);
+    this.textInput.leaveTextField();
   }
 
-  /** Deletes the text layer left empty (the first selected layer, which is or holds it); other selected layers stay. */
-  private deleteSelection(): void {
-    const holder = this.selectedTextLayer ? this.currentSelectProvider.selectedLayers()[0] : undefined;
-    if (holder) LayerMutatorOperation.create().deleteLayers([holder]);
-  }
-
-  /** After a pointer move: with nothing selected, or another layer selected than the one typed into, typing ends. */
   checkTextFocus(): void {
-    const selected = this.currentSelectProvider.selectedLayers();
-    const otherText = this.inputFocused && this.selectedTextLayer !== this.editedTextLayer;
-    if (selected.length > 0 && !otherText) return;
-    // Typing ends as when the field loses the focus: the edited layer is laid out again.
-    if (this.inputFocused) {
-      this.onTextFocusChange(false);
-      this.update([DesignEditUpdateIds.textInput]);
-    }
-    this.editedTextLayer = null;
+    this.textInput.checkTextFocus();
   }
 
   /** Cancels the page's pending timer. */
@@ -581,216 +462,27 @@ export class DesignEditController extends LayerEditController implements DesignE
 
   // ---- imports -----------------------------------------------------------------------------
 
-  private get inchPt(): number {
-    return this.app.displayUnitScale;
-  }
-
-  private materialOrigin(): Offset {
-    return this.currentLayerProvider.currentMaterialOrigin();
-  }
-
-  private afterImportStarted(): void {
-    this.app.artBoardCenter.currentDesignBoard.layerProvider.clearSelection();
-    this.update([DesignEditUpdateIds.mainPainter]);
-  }
-
-  private inBackground(work: Promise<unknown>): void {
-    void work.catch((error: unknown) => {
-      const e = error instanceof Error ? error : new Error(String(error));
-      logError('SvgImport', `updatePainterWithSvgString exception: ${e.message}\n${e.stack ?? ''}`);
-    });
-  }
-
-  /**
-   * Imports an SVG text (the cut outline) with its bitmap as one new layer with a
-   * creation entry, so one undo takes the import back; without a bitmap the SVG alone
-   * is imported and recorded the same way. Returns at once.
-   */
   addSvgWithBitmap(svg: string, imageBytes: Uint8Array | null): void {
-    this.inBackground(
-      (async () => {
-        const provider = this.currentLayerProvider;
-        const layer = imageBytes
-          ? await importReplacingLayer(provider, svg, imageBytes)
-          : await importSvgTexts(provider, [svg], this.materialOrigin(), this.inchPt, { history: true });
-        if (!layer) return;
-        await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
-        await EventDispatcher.dispatch(new ReApplyAllWarpEffectEvent(false));
-      })(),
-    );
-    this.afterImportStarted();
+    this.imports.addSvgWithBitmap(svg, imageBytes);
   }
 
-  /** Imports image bytes as an image layer; returns at once. */
   addImageBytes(bytes: Uint8Array, options: { materialId?: string | null; payMaterialId?: string | null } = {}): void {
-    this.inBackground(
-      (async () => {
-        const layer = await createImageLayerFromBytes(this.currentLayerProvider, bytes, {
-          materialId: options.materialId,
-          paidMaterialId: options.payMaterialId,
-        });
-        await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
-      })(),
-    );
-    this.afterImportStarted();
+    this.imports.addImageBytes(bytes, options);
   }
 
-  /** Imports SVG texts; returns at once. */
   addSvgStrings(svgs: readonly string[]): void {
-    this.inBackground(
-      (async () => {
-        const layer = await importSvgTexts(this.currentLayerProvider, svgs, this.materialOrigin(), this.inchPt);
-        if (layer) await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
-      })(),
-    );
-    this.afterImportStarted();
+    this.imports.addSvgStrings(svgs);
   }
 
-  /**
-   * Places library materials on the current board, in order, each import started
-   * without waiting for the one before: an SVG shifted 49.75 units right and down
-   * from the material's origin, a bitmap as an image layer; an item with neither is
-   * skipped. The manager's queue is empty afterwards.
-   */
   addLayersToCanvas(items: readonly MaterialSvgData[]): void {
-    const list = [...items];
-    materialManger.takePending();
-    // One import after the other, so the layers stack in the order the materials came.
-    this.inBackground(
-      (async () => {
-        for (const item of list) {
-          if (item.svg !== '') {
-            const origin = this.materialOrigin();
-            const shifted = new Offset(origin.x + MATERIAL_SHIFT, origin.y + MATERIAL_SHIFT);
-            try {
-              const layer = await importSvgTexts(this.currentLayerProvider, [item.svg], shifted, this.inchPt);
-              if (!layer) continue;
-              if (item.materialId && layer.extrasData) layer.extrasData.materialId = item.materialId;
-              await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
-            } catch (error) {
-              logError('SvgImport', `material import failed: ${String(error)}`);
-            }
-          } else if (item.imageBytes) {
-            try {
-              const layer = await createImageLayerFromBytes(this.currentLayerProvider, item.imageBytes, {
-                materialId: item.materialId ?? null,
-              });
-              await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
-            } catch (error) {
-              logError('SvgImport', `material picture import failed: ${String(error)}`);
-            }
-          }
-          this.update([DesignEditUpdateIds.mainPainter]);
-        }
-        this.bus.fire(new CanvasDirtyEvent());
-      })(),
-    );
-    this.afterImportStarted();
-    this.autosave.arm();
+    this.imports.addLayersToCanvas(items);
   }
 
-  /**
-   * Imports the route's content at the origin ("svgData", "svgs", "imageBytes",
-   * "SvgAndBitmap", "svgStringForProduct"); without any and on an empty board, the
-   * cached canvas comes back instead.
-   */
-  async importInitialContent(origin: Offset | null): Promise<void> {
-    const args = (
-      this.routeArguments !== null && typeof this.routeArguments === 'object' ? this.routeArguments : {}
-    ) as Record<string, unknown>;
-    const texts = (v: unknown): string[] =>
-      Array.isArray(v)
-        ? v
-            .map((x) =>
-              typeof x === 'string' ? x : typeof (x as SvgData | null)?.svg === 'string' ? (x as SvgData).svg : null,
-            )
-            .filter((x): x is string => x !== null)
-        : typeof v === 'string'
-          ? [v]
-          : [];
-    // Materials added while the page was closed join the user's kept design: it comes back first.
-    const pending = materialManger.takePending();
-    if (pending.length > 0) {
-      try {
-        await new CanvasCache(this.userId).restore(origin ?? this.materialOrigin());
-      } catch (error) {
-        logError(this, `kept design not restored: ${String(error)}`);
-      }
-      this.addLayersToCanvas(pending);
-    }
-    let imported = pending.length > 0;
-    const svgData = texts(args.svgData);
-    if (svgData.length > 0) {
-      this.addSvgStrings(svgData);
-      imported = true;
-    }
-    const svgs = texts(args.svgs);
-    if (svgs.length > 0) {
-      this.addSvgStrings(svgs);
-      imported = true;
-    }
-    if (args.imageBytes instanceof Uint8Array) {
-      this.addImageBytes(args.imageBytes, {
-        materialId: stringOrNull(args.materialId),
-        payMaterialId: stringOrNull(args.payMaterialId),
-      });
-      imported = true;
-    }
-    const pair = args.SvgAndBitmap as { svg?: unknown; imageBytes?: unknown } | undefined;
-    if (pair && typeof pair.svg === 'string') {
-      this.addSvgWithBitmap(pair.svg, pair.imageBytes instanceof Uint8Array ? pair.imageBytes : null);
-      imported = true;
-    }
-    const production = texts(args.svgStringForProduct);
-    if (production.length > 0) {
-      imported = true;
-      this.inBackground(this.importProductionSvgs(production));
-    }
-    if (imported) {
-      this.autosave.arm();
-      return;
-    }
-    this.inBackground(
-      (async () => {
-        try {
-          const layer = await new CanvasCache(this.userId).restore(origin ?? this.materialOrigin());
-          if (layer) {
-            this.bus.fire(new CanvasDirtyEvent());
-            this.update([DesignEditUpdateIds.mainPainter]);
-          }
-        } finally {
-          this.autosave.arm();
-        }
-      })(),
-    );
+  importInitialContent(origin: Offset | null): Promise<void> {
+    return this.imports.importInitialContent(origin);
   }
 
-  /** Imports saved works' documents onto the current board as they were laid out when saved. */
-  async importProductionSvgs(svgs: readonly string[]): Promise<void> {
-    await importFilesForProduction(
-      svgs.map((svg) => ({ svg })),
-      this.productionHost(),
-    );
-    await EventDispatcher.dispatch(new ReApplyAllWarpEffectEvent(false));
-  }
-
-  private productionHost(): ProductionImportHost {
-    return {
-      clearLoadedFonts: () => {},
-      displayUnitScale: () => this.inchPt,
-      currentMaterialOrigin: () => this.materialOrigin(),
-      importFromFile: async (svg, settings) => {
-        const response = await new SvgParse().parse(svg, { inchPt: settings.inchPt, origin: settings.offset });
-        if (!response.layer || LayerKind.isFeatureLayer(response.layer)) return null;
-        this.currentLayerProvider.addLayers([response.layer]);
-        return response.layer;
-      },
-      refitTextsOnPath: () => {},
-      clearCurrentLayerSelection: () => this.app.artBoardCenter.currentDesignBoard.layerProvider.clearSelection(),
-      rebuild: (parts) => this.update(parts),
-      loadFontsOf: () => {},
-    };
+  importProductionSvgs(svgs: readonly string[]): Promise<void> {
+    return this.imports.importProductionSvgs(svgs);
   }
 }
-
-const stringOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);

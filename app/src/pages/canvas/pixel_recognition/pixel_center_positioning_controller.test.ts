@@ -11,8 +11,19 @@ const PHOTO = new Uint8Array([4, 5, 6]);
 
 afterEach(() => vi.useRealTimers());
 
-async function positioning(size: { width: number; height: number }, options: { saveFails?: boolean } = {}) {
+interface TutorialScript {
+  /** The tutorial was closed on an earlier visit. */
+  shownBefore?: boolean;
+  /** Showing it fails (no screen to show it on). */
+  unshowable?: boolean;
+}
+
+async function positioning(
+  size: { width: number; height: number },
+  options: { saveFails?: boolean; tutorial?: TutorialScript } = {},
+) {
   const calls: string[] = [];
+  let closeTutorial: () => void = () => {};
   const opened: unknown[] = [];
   let saving: () => void = () => {};
   const ports: PixelCenterPositioningPorts = {
@@ -30,12 +41,19 @@ async function positioning(size: { width: number; height: number }, options: { s
     },
     errorToast: (key) => void calls.push(`toast ${key}`),
     debugLog: (line) => void calls.push(line),
+    tutorialShown: () => options.tutorial?.shownBefore ?? false,
+    markTutorialShown: () => void calls.push('tutorial stored as shown'),
+    showTutorial: (target) => {
+      calls.push(`tutorial out of ${target ? `${target.left},${target.top}` : 'nowhere'}`);
+      if (options.tutorial?.unshowable) return Promise.reject(new Error('no screen'));
+      return new Promise<void>((resolve) => (closeTutorial = resolve));
+    },
   };
   const c = new PixelCenterPositioningController({ imageCacheKey: 'pixel_recognition_1' }, ports);
   c.initialise();
   await c.loaded;
   c.updatePreviewImageDisplaySize({ width: size.width / 2, height: size.height / 2 });
-  return { c, calls, opened, save: () => saving() };
+  return { c, calls, opened, save: () => saving(), closeTutorial: () => closeTutorial() };
 }
 
 const round = (v: number, places = 3) => Math.round(v * 10 ** places) / 10 ** places;
@@ -193,5 +211,70 @@ describe('the preview', () => {
     await first;
     expect(calls).toEqual(['import 3 52 (5, -2) 19.43']);
     expect(c.isImporting).toBe(false);
+  });
+
+  it('zooms within 0.5 to 6 and moves without bounds, photo and grid together; leaving resets it', () => {
+    const { c } = preview(new PixelRecognitionArgs(PHOTO, 1000, 800, 52, 19.43, 0, 0));
+    const view = c.transformationController;
+    c.onScaleStart();
+    c.onScaleUpdate({ scale: 10, focalDx: 0, focalDy: 0, pointers: 2 });
+    expect(view.scale).toBe(6);
+    c.onScaleStart();
+    c.onScaleUpdate({ scale: 0.01, focalDx: 4, focalDy: 0, pointers: 2 });
+    expect(view.scale).toBe(0.5);
+    c.onScaleUpdate({ scale: 1, focalDx: -5000, focalDy: 3000, pointers: 1 });
+    expect([view.scale, view.x, view.y]).toEqual([0.5, -4996, 3000]);
+    c.dispose();
+    expect([view.scale, view.x, view.y]).toEqual([1, 0, 0]);
+  });
+});
+
+describe('the tutorial', () => {
+  const tutorialCalls = (calls: string[]) => calls.filter((call) => call.startsWith('tutorial'));
+
+  it('shows by itself 250 ms after the first visit is drawn; once closed it is stored and the icon pulses for 480 ms', async () => {
+    vi.useFakeTimers();
+    const { c, calls, closeTutorial } = await positioning({ width: 1000, height: 800 });
+    c.tutorialIconRect = () => ({ left: 240, top: 14, width: 28, height: 28 });
+    c.markReady();
+    await vi.advanceTimersByTimeAsync(249);
+    expect(tutorialCalls(calls)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tutorialCalls(calls)).toEqual(['tutorial out of 240,14']);
+    // A tap on the icon while it shows opens no second one.
+    void c.showTutorialDialog();
+    expect(tutorialCalls(calls)).toHaveLength(1);
+
+    closeTutorial();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tutorialCalls(calls)).toEqual(['tutorial out of 240,14', 'tutorial stored as shown']);
+    expect(c.isTutorialIconHighlighted).toBe(true);
+    await vi.advanceTimersByTimeAsync(479);
+    expect(c.isTutorialIconHighlighted).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.isTutorialIconHighlighted).toBe(false);
+  });
+
+  it.each([
+    ['a later visit', { shownBefore: true }, []],
+    ['no screen to show it on', { unshowable: true }, ['tutorial out of nowhere']],
+  ])('%s: nothing stored, the icon still', async (_case, tutorial, shown) => {
+    vi.useFakeTimers();
+    const { c, calls } = await positioning({ width: 1000, height: 800 }, { tutorial });
+    c.markReady();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(tutorialCalls(calls)).toEqual(shown);
+    expect(c.isTutorialIconHighlighted).toBe(false);
+  });
+
+  it('the page left while the tutorial shows: stored as shown, no pulse on the gone page', async () => {
+    vi.useFakeTimers();
+    const { c, calls, closeTutorial } = await positioning({ width: 1000, height: 800 });
+    const open = c.showTutorialDialog();
+    c.dispose();
+    closeTutorial();
+    await open;
+    expect(tutorialCalls(calls)).toEqual(['tutorial out of nowhere', 'tutorial stored as shown']);
+    expect(c.isTutorialIconHighlighted).toBe(false);
   });
 });

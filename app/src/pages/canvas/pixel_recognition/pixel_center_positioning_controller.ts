@@ -12,6 +12,9 @@ export const FINE_TUNING_STEP = 0.2;
 /** A held arrow repeats after this long, then at this period. */
 export const ARROW_REPEAT_DELAY_MS = 220;
 export const ARROW_REPEAT_PERIOD_MS = 80;
+/** The tutorial shows by itself this long after the page is first drawn; the icon pulses this long after it closes. */
+export const TUTORIAL_FIRST_VISIT_DELAY_MS = 250;
+export const TUTORIAL_ICON_PULSE_MS = 480;
 const MIN_IMAGE_SCALE = 0.5;
 const MAX_IMAGE_SCALE = 6.0;
 
@@ -23,6 +26,14 @@ export interface ScaleUpdate {
   readonly pointers: number;
 }
 
+/** A rectangle on the screen, in logical pixels. */
+export interface ScreenRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** What the positioning page reaches beyond its photo. */
 export interface PixelCenterPositioningPorts extends RecognitionPhotoSource {
   /** The photo's pixel size; none when it is no picture. */
@@ -32,6 +43,14 @@ export interface PixelCenterPositioningPorts extends RecognitionPhotoSource {
   openRoute(name: string, args: unknown): void;
   errorToast(textKey: string): void;
   debugLog(line: string): void;
+  /** Whether the tutorial has been closed once before. */
+  tutorialShown(): boolean;
+  markTutorialShown(): void;
+  /**
+   * Shows the tutorial, growing out of `target` (the info icon), and settles when it
+   * has closed; fails when there is no screen to show it on.
+   */
+  showTutorial(target: ScreenRect | null): Promise<void>;
 }
 
 const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, v));
@@ -64,6 +83,11 @@ export class PixelCenterPositioningController extends RecognitionPhotoController
   displayHeight = 1;
   /** The photo is too narrow to hold ten columns: no grid can be laid, "NEXT" does nothing. */
   photoUnusable = false;
+  /** The info icon enlarged for a moment after the tutorial closed. */
+  isTutorialIconHighlighted = false;
+  /** Where the info icon is on the screen; none while it is not laid out. Set by the page. */
+  tutorialIconRect: () => ScreenRect | null = () => null;
+  private tutorialOpen = false;
   private moveTimer: ReturnType<typeof setTimeout> | ReturnType<typeof setInterval> | null = null;
   private moveRepeats = false;
 
@@ -77,6 +101,34 @@ export class PixelCenterPositioningController extends RecognitionPhotoController
   override onClose(): void {
     this.stopMoveGrid();
     super.onClose();
+  }
+
+  /** On the first visit the tutorial shows by itself, a moment after the page is drawn. */
+  override onReady(): void {
+    super.onReady();
+    if (!this.ports.tutorialShown()) this.later(TUTORIAL_FIRST_VISIT_DELAY_MS, () => void this.showTutorialDialog());
+  }
+
+  /** The tutorial out of the info icon; once closed it is not shown by itself again, and the icon pulses. */
+  async showTutorialDialog(): Promise<void> {
+    if (this.tutorialOpen) return;
+    this.tutorialOpen = true;
+    try {
+      await this.ports.showTutorial(this.tutorialIconRect());
+    } catch (error) {
+      this.ports.debugLog(`pixel recognition tutorial not shown: ${String(error)}`);
+      return;
+    } finally {
+      this.tutorialOpen = false;
+    }
+    this.ports.markTutorialShown();
+    if (this.isClosed) return;
+    this.isTutorialIconHighlighted = true;
+    this.refresh();
+    this.later(TUTORIAL_ICON_PULSE_MS, () => {
+      this.isTutorialIconHighlighted = false;
+      this.refresh();
+    });
   }
 
   private refresh(): void {
@@ -95,13 +147,16 @@ export class PixelCenterPositioningController extends RecognitionPhotoController
    */
   loadImageSize(size: { width: number; height: number }): void {
     this.ports.debugLog(`imageWidth: ${size.width}, imageHeight: ${size.height}`);
+    // The photo is shown in its own proportions even when no grid fits on it.
+    if (size.width > 0 && size.height > 0) {
+      this.imageWidth = size.width;
+      this.imageHeight = size.height;
+    }
     if (!(size.width >= MIN_RECOGNITION_COLUMNS && size.height > 0)) {
       this.photoUnusable = true;
       this.ports.errorToast('RECOGNITION_FAILED_GRID_POSITIONING');
       return;
     }
-    this.imageWidth = size.width;
-    this.imageHeight = size.height;
     this.minColumns = MIN_RECOGNITION_COLUMNS;
     this.maxColumns = Math.min(size.width, MAX_RECOGNITION_COLUMNS);
     // By the width, which the columns divide, so that the grid never shows more columns than are read.

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { PixelRecognitionScaleTarget } from '../../../common/enum_names/pixel_bead_enums';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
@@ -184,6 +184,54 @@ const PositioningBody = observer(function PositioningBody({ c }: { c: PixelCente
   );
 });
 
+/**
+ * The title: the page's name centred on one line, and 6 to its right the info icon
+ * that opens the tutorial; the icon swells for a moment after the tutorial closed.
+ */
+const PositioningTitle = observer(function PositioningTitle({ c }: { c: PixelCenterPositioningController }) {
+  c.updateVersion(PixelCenterPositioningUpdateId);
+  const colors = useKitColors();
+  const icon = useRef<HTMLButtonElement | null>(null);
+  useEffect(() => {
+    c.tutorialIconRect = () => {
+      const r = icon.current?.getBoundingClientRect();
+      return r && r.width > 0 ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+    };
+    return () => {
+      c.tutorialIconRect = () => null;
+    };
+  }, [c]);
+  return (
+    <Box sx={{ textAlign: 'center', px: '34px' }}>
+      <Box sx={{ display: 'inline-block', position: 'relative', maxWidth: '100%', verticalAlign: 'middle' }}>
+        <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 500, color: colors.textMain }}>
+          {t('CENTER_POINT_POSITIONING')}
+        </Typography>
+        <ButtonBase
+          ref={icon}
+          data-testid="positioning-tutorial-icon"
+          data-highlighted={c.isTutorialIconHighlighted}
+          aria-label={t('CENTER_POINT_POSITIONING')}
+          onClick={() => void c.showTutorialDialog()}
+          sx={{
+            position: 'absolute',
+            left: 'calc(100% + 6px)',
+            top: '50%',
+            width: 28,
+            height: 28,
+            mt: '-14px',
+            pointerEvents: 'auto',
+            transform: c.isTutorialIconHighlighted ? 'scale(1.18)' : 'scale(1)',
+            transition: 'transform 280ms cubic-bezier(0.175, 0.885, 0.32, 1.275)',
+          }}
+        >
+          <AssetSvg path={`${ICONS}info.svg`} width={24} height={24} />
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+});
+
 /** The grid laid by hand over the cropped photo: its anchor and cell size, then the preview. */
 export function PixelCenterPositioningPage() {
   return (
@@ -192,6 +240,7 @@ export function PixelCenterPositioningPage() {
       tag={PixelCenterPositioningControllerTag}
       updateId={PixelCenterPositioningUpdateId}
       title={t('CENTER_POINT_POSITIONING')}
+      buildTitleWidget={(c) => <PositioningTitle c={c} />}
       useStatusViews={false}
       buildActions={(c) => {
         return [

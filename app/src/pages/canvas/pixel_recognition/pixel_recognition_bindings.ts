@@ -1,12 +1,15 @@
 // The recognition pages' bindings and the app's ports of their controllers.
 import { NativeLib, withLentPixels } from '@ombrix/image_algorithm_bridge';
 import { bindingOf } from '@ombrix/state';
+import { ScreenLayout } from '../../../common/screen_layout';
 import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
 import { decodeImageInIsolate } from '../../../core/graphic/operation/image_decoding';
 import { ImageCacheManager } from '../../../foundation/cache_data/image_cache_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { RecordingPixelRecognition } from '../../../foundation/recording/recording_catalogue_materials';
+import { WorksKeys } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { debugPrint } from '../../../utils/debug_print';
@@ -46,6 +49,7 @@ import {
   type PixelRecognitionPreviewPorts,
 } from './pixel_recognition_preview_controller';
 import { PixelRecognitonUtils, type PixelRecognitionPorts } from './pixel_recognition_utils';
+import { showPixelRecognitionTutorial } from './pixel_recognition_tutorial_dialog';
 import { saveRecognitionImage } from './recognition_photo_file';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -121,6 +125,9 @@ export function appPixelCenterPositioningPorts(): PixelCenterPositioningPorts {
     openRoute: (name, args) => void appNavigator().toNamed(name, { arguments: args }),
     errorToast: (key) => showErrorToast(t(key)),
     debugLog: (line) => debugPrint(line),
+    tutorialShown: () => SpUtil.getBool(WorksKeys.pixelRecognitionCenterTutorialShown),
+    markTutorialShown: () => void SpUtil.putBool(WorksKeys.pixelRecognitionCenterTutorialShown, true),
+    showTutorial: (target) => showPixelRecognitionTutorial(target, ScreenLayout.isTablet),
   };
 }
 

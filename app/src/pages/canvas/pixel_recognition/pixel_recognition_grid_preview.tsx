@@ -108,6 +108,7 @@ export function PixelRecognitionGridPreview(props: PixelRecognitionGridPreviewPr
       ref={box}
       data-testid={props.testId}
       data-cell={cell}
+      data-image-scale={props.imageScale}
       sx={{
         position: 'relative',
         width: '100%',

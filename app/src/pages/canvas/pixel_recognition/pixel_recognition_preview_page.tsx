@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import type { PixelRecognitionArgs } from './pixel_recognition_args';
 import { PixelRecognitionGridPreview } from './pixel_recognition_grid_preview';
 import { PhotoAndPanel, RecognitionLoading, TitleActionButton } from './recognition_page_parts';
 import {
@@ -36,6 +37,34 @@ function SizeBox({ value, label, testId }: { value: number; label: string; testI
   );
 }
 
+/** The photo with its grid, zoomed and moved together by pinches and drags. */
+const PreviewPhoto = observer(function PreviewPhoto({
+  c,
+  args,
+}: {
+  c: PixelRecognitionPreviewController;
+  args: PixelRecognitionArgs;
+}) {
+  c.updateVersion(PixelRecognitionPreviewUpdateId);
+  const view = c.transformationController;
+  return (
+    <PixelRecognitionGridPreview
+      testId="preview-grid"
+      imageBytes={args.imageBytes}
+      imageWidth={args.imageWidth}
+      imageHeight={args.imageHeight}
+      cellSize={args.cellSize}
+      centerOffset={{ x: args.centerOffsetX, y: args.centerOffsetY }}
+      imageScale={view.scale}
+      gridScale={view.scale}
+      panOffset={{ x: view.x, y: view.y }}
+      interactive={false}
+      onScaleStart={() => c.onScaleStart()}
+      onScaleUpdate={(u) => c.onScaleUpdate(u)}
+    />
+  );
+});
+
 const PreviewBody = observer(function PreviewBody({ c }: { c: PixelRecognitionPreviewController }) {
   c.updateVersion(PixelRecognitionPreviewUpdateId);
   const colors = useKitColors();
@@ -44,19 +73,7 @@ const PreviewBody = observer(function PreviewBody({ c }: { c: PixelRecognitionPr
   return (
     <PhotoAndPanel
       testId="recognition-preview-page"
-      photo={
-        <PixelRecognitionGridPreview
-          imageBytes={args.imageBytes}
-          imageWidth={args.imageWidth}
-          imageHeight={args.imageHeight}
-          cellSize={args.cellSize}
-          centerOffset={{ x: args.centerOffsetX, y: args.centerOffsetY }}
-          imageScale={1}
-          gridScale={1}
-          panOffset={{ x: 0, y: 0 }}
-          interactive={false}
-        />
-      }
+      photo={<PreviewPhoto c={c} args={args} />}
       panel={
         <Box sx={{ p: 2, bgcolor: colors.surface, height: '100%' }}>
           <Typography sx={{ fontSize: 15, fontWeight: 500, mb: 1.5, color: colors.textMain }}>

@@ -108,3 +108,34 @@ describe('label scan page taps', () => {
     expect(world.trace).toContain('error DEVICE_CONNECTION_FAILURE');
   });
 });
+
+describe('label scan page after a connect', () => {
+  it.each([
+    { name: 'a make that waited goes on from its own page', waiting: true, designMake: false, led: ['resume'] },
+    {
+      name: "the design page's own make goes to the output page, a waiting one stays",
+      waiting: true,
+      designMake: true,
+      led: ['/pages/output-task/output-config'],
+    },
+    { name: 'with nothing waiting the page goes back', waiting: false, designMake: false, led: ['back'] },
+  ])('$name', async ({ waiting, designMake, led }) => {
+    const { world, fake, controller, answerConnect } = scanPage();
+    const steps: string[] = [];
+    world.design = designMake ? world.design : undefined;
+    world.ports.designOpen = () => designMake;
+    world.ports.back = () => void steps.push('back');
+    world.ports.offUntil = (_base, route) => void steps.push(route);
+    if (waiting)
+      world.ports.waitingMake = () => ({ folder: undefined, layers: [], resume: () => void steps.push('resume') });
+    const scanning = controller.scanPrinters();
+    await vi.advanceTimersByTimeAsync(0);
+    fake.finishScan([XB1]);
+    await scanning;
+    const connecting = controller.connectPrinter(XB1);
+    await vi.advanceTimersByTimeAsync(0);
+    await answerConnect(true);
+    await connecting;
+    expect(steps).toEqual(led);
+  });
+});

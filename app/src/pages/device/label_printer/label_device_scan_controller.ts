@@ -158,6 +158,13 @@ export class LabelDeviceScanController extends Controller {
       active,
     );
     if (active) void this.ports.scan.bind(active).catch((error: unknown) => logError(TAG, `bind: ${String(error)}`));
+    // A make of another page that waited for this printer goes on from its own page,
+    // unless the printer was connected for the design page's own make.
+    const waiting = this.ports.scan.design() ? undefined : this.ports.scan.waitingMake?.();
+    if (waiting) {
+      waiting.resume();
+      return;
+    }
     if (handOverToOutput(this.ports.scan, this.currentDevice)) return;
     this.ports.scan.successToast(this.ports.scan.translate('app.devicedisconnected.connectsuccessfully'));
     if (this.needBackHome) this.ports.scan.until('/pages');

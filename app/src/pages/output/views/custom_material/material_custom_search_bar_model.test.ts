@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { MaterialCustomSearchBarModel } from './material_custom_search_bar_model';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OmDebounce } from '../../../../utils/debounce';
+import { MaterialCustomSearchBarModel, SEARCH_BAR_MAX_LENGTH } from './material_custom_search_bar_model';
 
 describe('the custom-material search bar', () => {
   it.each([
@@ -21,5 +22,77 @@ describe('the custom-material search bar', () => {
     bar.dispose();
     bar.textChanged('');
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the shared search bar', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    OmDebounce.reset();
+  });
+  afterEach(() => void vi.useRealTimers());
+
+  const bar = () => {
+    const submitted: string[] = [];
+    const changed: string[] = [];
+    const model = new MaterialCustomSearchBarModel(
+      (t) => submitted.push(t),
+      '',
+      (t) => changed.push(t),
+    );
+    return { model, submitted, changed };
+  };
+
+  it.each([
+    ['the keyboard sends the text trimmed', '  cat  ', 'keyboard', ['cat']],
+    ['the button sends the text as typed', '  cat  ', 'button', ['  cat  ']],
+    ['the keyboard sends nothing for blanks', '   ', 'keyboard', []],
+    ['the button sends nothing for blanks', '   ', 'button', []],
+  ] as const)('%s', (_name, typed, how, sent) => {
+    const b = bar();
+    b.model.textChanged(typed);
+    const searched = how === 'keyboard' ? b.model.submitFromKeyboard() : b.model.submitFromButton();
+    expect(b.submitted).toEqual(sent);
+    expect(searched).toBe(sent.length > 0);
+    expect(b.model.hasSubmitted).toBe(sent.length > 0);
+  });
+
+  it('tells a change once typing has paused, and never searches by itself', async () => {
+    const b = bar();
+    b.model.textChanged('c');
+    await vi.advanceTimersByTimeAsync(400);
+    b.model.textChanged('ca');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(b.changed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(b.changed).toEqual(['ca']);
+    expect(b.submitted).toEqual([]);
+  });
+
+  it('clears to the empty search at once and again 500 ms later, with the search button back', async () => {
+    const b = bar();
+    b.model.textChanged('cat');
+    b.model.submitFromKeyboard();
+    b.model.clear();
+    expect(b.submitted).toEqual(['cat', '']);
+    expect([b.model.text, b.model.showClear, b.model.hasSubmitted]).toEqual(['', false, false]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(b.submitted).toEqual(['cat', '', '']);
+  });
+
+  it('keeps a search made within 500 ms of a clear', async () => {
+    const b = bar();
+    b.model.textChanged('cat');
+    b.model.clear();
+    b.model.setText('dog');
+    b.model.submitFromKeyboard();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(b.submitted).toEqual(['', 'dog']);
+  });
+
+  it('takes 100 characters at most', () => {
+    const b = bar();
+    b.model.textChanged('x'.repeat(130));
+    expect(b.model.text).toHaveLength(SEARCH_BAR_MAX_LENGTH);
   });
 });

@@ -1,0 +1,109 @@
+import { Box, ButtonBase } from '@mui/material';
+import { bindingOf } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import { ScreenLayout } from '../../../common/screen_layout';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { assetHref } from '../../../platform/asset_loader';
+import { PageFrame, useController } from '../../../widgets/base_stateful_widget';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { INSPIRE_REPORT_ROUTE } from '../picture_detail/picture_detail_controller';
+import { AI_RESULT_CONTROLLER_TAG, AIResultController } from './ai_result_controller';
+
+export { AIResultController, AI_RESULT_CONTROLLER_TAG };
+
+export const AiResultBinding = bindingOf((c, route) => {
+  c.lazyPut(AIResultController, () => new AIResultController(route?.arguments ?? null), {
+    tag: AI_RESULT_CONTROLLER_TAG,
+  });
+});
+
+/** The example results: a large picture, four thumbnails to choose it, a report and the import button. */
+export const AIResultView = observer(function AIResultView() {
+  const c = useController(AIResultController, AI_RESULT_CONTROLLER_TAG);
+  const colors = useKitColors();
+  const tablet = ScreenLayout.isTablet;
+  const icon = tablet ? 24 : 20;
+  return (
+    <PageFrame title={c.title} onBack={() => void appNavigator().back()}>
+      <Box
+        data-testid="ai-result-page"
+        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', p: '6px 16px 16px 16px' }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <ButtonBase
+            data-testid="ai-result-report"
+            onClick={() => void appNavigator().toNamed(INSPIRE_REPORT_ROUTE, { arguments: c.reportArguments })}
+          >
+            <Box
+              component="img"
+              src={assetHref('assets/svgs/img_report.svg')}
+              alt=""
+              sx={{ width: icon, height: icon }}
+            />
+          </ButtonBase>
+        </Box>
+        <Box
+          component="img"
+          data-testid="ai-result-large"
+          data-src={c.exampleImages[c.selectedIndex]}
+          src={assetHref(c.exampleImages[c.selectedIndex]!)}
+          alt=""
+          sx={{
+            mt: '5px',
+            alignSelf: 'center',
+            width: 'min(100%, 52vh)',
+            aspectRatio: '1',
+            objectFit: 'cover',
+            borderRadius: '8px',
+          }}
+        />
+        <Box
+          sx={{ display: 'flex', gap: '6px', mt: '10px', mb: '20px', alignSelf: 'center', width: 'min(100%, 52vh)' }}
+        >
+          {c.exampleImages.map((path, index) => (
+            <ButtonBase
+              key={path}
+              data-testid="ai-result-thumb"
+              data-src={path}
+              data-selected={index === c.selectedIndex ? 'true' : 'false'}
+              onClick={() => c.selectImage(index)}
+              sx={{
+                flex: 1,
+                aspectRatio: '1',
+                p: '3px',
+                borderRadius: '10px',
+                border: `1px solid ${index === c.selectedIndex ? colors.primary : 'transparent'}`,
+              }}
+            >
+              <Box
+                component="img"
+                src={assetHref(path)}
+                alt=""
+                sx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '8px' }}
+              />
+            </ButtonBase>
+          ))}
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        <ButtonBase
+          data-testid="ai-result-import"
+          disabled={c.isImporting}
+          onClick={() => undefined}
+          sx={{
+            alignSelf: 'center',
+            width: 'calc(100% - 60px)',
+            height: 46,
+            mb: '12px',
+            borderRadius: '100px',
+            bgcolor: colors.disabled,
+            color: '#fff',
+            fontWeight: 500,
+          }}
+        >
+          {LocaleManager.translate('IMPORT_DRAWING_BOARD')}
+        </ButtonBase>
+      </Box>
+    </PageFrame>
+  );
+});

@@ -1,0 +1,140 @@
+import { Typography } from '@mui/material';
+import { NativeLib, withLentPixels } from '@ombrix/image_algorithm_bridge';
+import { container } from '@ombrix/state';
+import { getWebBytes } from '../../../api/web_bytes';
+import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import { PushSvgAndBitmapLayerEvent } from '../../../core/event/events/canvas_ui_events';
+import { decodeImageInIsolate } from '../../../core/graphic/operation/image_decoding';
+import { PermissionUtils, PHOTOS_API_LEVEL } from '../../../core/permission/permission_utils';
+import { ImageCacheManager } from '../../../foundation/cache_data/image_cache_manager';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import {
+  RecordingAiGeneratedImageImportCanvas,
+  RecordingAiImageDownload,
+} from '../../../foundation/recording/recording_catalogue_materials';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { loadAssetBytes } from '../../../platform/asset_loader';
+import { facilities } from '../../../platform/facility_registry';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { DialogUtilV2, openAppSettings } from '../../../widgets/dialog/dialog_utils';
+import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
+import { dismissToast, showBusyIndicator, showErrorToast, ToastCenter } from '../../../widgets/loading/toast_center';
+import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
+import { materialManger } from '../../material/material_manager';
+import { showMaterialJoinSuccess } from '../../material/material_banners';
+import { defaultGalleryPorts, savePixelBeadsImageToGallery } from '../../output/helper/bead_pattern_export';
+import type { AIRecordItem } from '../model/ai_record_models';
+import { AI_WATERMARK_ASSET, type AiDownloadPorts, type DecodedPicture } from './ai_image_download';
+import {
+  IMAGE_CONVERSION_ROUTE,
+  PIXEL_BEADS_DESIGN_ROUTE,
+  type PictureImportPorts,
+  type PlainAnswer,
+} from './ai_picture_import';
+
+const t = (key: string) => LocaleManager.translate(key);
+/** Ends the loading indicator, leaving a notice that replaced it. */
+const dismissBusy = () => {
+  if (ToastCenter.current?.kind === 'busy') dismissToast();
+};
+
+/** A plain GET through the app's byte reader: the status of any answer, none when none came. */
+export async function plainGet(url: string): Promise<PlainAnswer | null> {
+  if (url === '') return null;
+  const answer = await getWebBytes(url);
+  if (answer.ok) return { status: 200, bytes: answer.data };
+  return answer.code > 0 ? { status: answer.code, bytes: new Uint8Array() } : null;
+}
+
+async function decodePicture(bytes: Uint8Array): Promise<DecodedPicture> {
+  const image = await decodeImageInIsolate(bytes);
+  if (!image) throw new Error('the picture is not an image');
+  return { pixels: image.rgba, width: image.width, height: image.height };
+}
+
+/** Album access: photos need no permission from the platform version that dropped it. */
+async function hasAlbumAccess(): Promise<boolean> {
+  if ((await facilities.get('permissions').platformVersion()) >= PHOTOS_API_LEVEL) return true;
+  return PermissionUtils.isGranted('storage');
+}
+
+function showAlbumPermissionDialog(): void {
+  void DialogUtilV2.showConfirmDialog(
+    <Typography sx={{ textAlign: 'center', fontSize: isTablet() ? 16 : 14 }}>{t('app.permissions.photos')}</Typography>,
+    {
+      title: t('TIPS'),
+      cancelText: t('CANCEL'),
+      onCancel: (dialog) => dialog.close(),
+      acceptText: t('SET_UP'),
+      acceptTextColor: (theme) => theme.palette.text.primary || '#131A20',
+      onAccept: (dialog) => {
+        dialog.close();
+        void openAppSettings();
+      },
+      barrierDismissible: false,
+      willPop: true,
+    },
+  );
+}
+
+export const aiDownloadAppPorts: AiDownloadPorts = {
+  hasAlbumAccess,
+  requestAlbumAccess: async () => (await PermissionUtils.request('storage')) === 'granted',
+  showPermissionDialog: showAlbumPermissionDialog,
+  showBusy: () => showBusyIndicator('', { mask: 'black' }),
+  dismissBusy,
+  errorToast: (text) => showErrorToast(text),
+  get: plainGet,
+  decode: decodePicture,
+  loadWatermark: async () => decodePicture(await loadAssetBytes(AI_WATERMARK_ASSET)),
+  stamp: async (picture, watermark) => {
+    if (!NativeLib.isInitialised) await NativeLib.init();
+    return withLentPixels(picture.pixels, picture.width, picture.height, (p) =>
+      withLentPixels(watermark.pixels, watermark.width, watermark.height, (w) => NativeLib.addWatermarkCall(p, w)),
+    );
+  },
+  saveToGallery: (png) => savePixelBeadsImageToGallery(png, defaultGalleryPorts),
+  recordDownload: (resource) => void new RecordingAiImageDownload(resource).record(),
+  translate: t,
+};
+
+const designPageOpen = () => container.isRegistered(DesignEditController);
+
+/** The app's picture import; `saveOrReplace` is the conversion editor history's dialog. */
+export function pictureImportAppPorts(saveOrReplace: (record: AIRecordItem) => void): PictureImportPorts {
+  return {
+    get: plainGet,
+    showBusy: () => showBusyIndicator('', { mask: 'black' }),
+    dismissBusy,
+    onlyOkDialog: (text) => void showOnlyOkDialog(text),
+    openInConverter: async (bytes, fromType) => {
+      const key = `new_image_process_${Date.now()}`;
+      await ImageCacheManager.instance.putImageData(key, bytes);
+      const args = { arguments: { imageCacheKey: key, fromType } };
+      if (fromType === ImageFromType.pixelBeads)
+        appNavigator().offNamedUntil(IMAGE_CONVERSION_ROUTE, (e) => e.name === PIXEL_BEADS_DESIGN_ROUTE, args);
+      else if (appNavigator().current?.name !== IMAGE_CONVERSION_ROUTE)
+        void appNavigator().toNamed(IMAGE_CONVERSION_ROUTE, args);
+    },
+    queueSvg: (svg) => void materialManger.pendingSvgData.push({ svg }),
+    // With the design page closed it opens, and takes the pending list on arrival.
+    addSvgsToCanvas: () => {
+      if (materialManger.designPage && designPageOpen())
+        materialManger.designPage.addLayersToCanvas(materialManger.takePending());
+      else materialManger.flushPendingOrOpenDesign();
+    },
+    pushBitmap: (bytes) => {
+      if (designPageOpen()) void EventDispatcher.dispatch(new PushSvgAndBitmapLayerEvent(null, bytes, null, null));
+      else {
+        materialManger.pendingSvgData.push({ svg: '', imageBytes: bytes });
+        materialManger.flushPendingOrOpenDesign();
+      }
+    },
+    // The banner's action returns to the design page in the stack, or opens it when there is none.
+    showAdded: () => showMaterialJoinSuccess(() => materialManger.flushPendingOrOpenDesign()),
+    recordImport: (resource, ids) => void new RecordingAiGeneratedImageImportCanvas(resource, '0', ids).record(),
+    saveOrReplace,
+    translate: t,
+  };
+}

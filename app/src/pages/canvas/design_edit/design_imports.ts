@@ -1,0 +1,256 @@
+import { FitShowLayerEvent, ReApplyAllWarpEffectEvent } from '../../../core/event/canvas_events';
+import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import type { Application } from '../../../core/application/application';
+import { Offset } from '../../../core/graphic/common/offset';
+import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
+import { importReplacingLayer } from '../../../core/graphic/operation/import_replacing_layer';
+import {
+  createImageLayerFromBytes,
+  importFilesForProduction,
+  type ProductionImportHost,
+  type SvgData,
+} from '../../../core/graphic/operation/production_import';
+import type { LayerProvider } from '../../../core/provider/layer_provider';
+import { logError } from '../../../foundation/logger/log';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { materialManger, type SvgData as MaterialSvgData } from '../../material/material_manager';
+import { CanvasCache, type CanvasCacheAutosave } from './canvas_cache';
+import { DesignEditUpdateIds } from './design_edit_update_ids';
+import { importSvgTexts } from './design_edit_helpers';
+
+/** How far right and down of the material's origin a library material lands. */
+const MATERIAL_SHIFT = 49.75;
+
+/** What the imports onto the design board read on the design page. */
+export interface DesignImportHost {
+  readonly app: Application;
+  readonly userId: string;
+  readonly routeArguments: unknown;
+  readonly autosave: CanvasCacheAutosave;
+  readonly currentLayerProvider: LayerProvider;
+  update(ids?: readonly string[]): void;
+}
+
+/**
+ * Imports onto the design board: SVG texts, an outline with its bitmap, image bytes,
+ * library materials in order, saved works' documents, and the route's content at the
+ * page's start (or the cached canvas when there is none).
+ */
+export class DesignImports {
+  constructor(private readonly host: DesignImportHost) {}
+
+  private get inchPt(): number {
+    return this.host.app.displayUnitScale;
+  }
+
+  private materialOrigin(): Offset {
+    return this.host.currentLayerProvider.currentMaterialOrigin();
+  }
+
+  private afterImportStarted(): void {
+    this.host.app.artBoardCenter.currentDesignBoard.layerProvider.clearSelection();
+    this.host.update([DesignEditUpdateIds.mainPainter]);
+  }
+
+  private inBackground(work: Promise<unknown>): void {
+    void work.catch((error: unknown) => {
+      const e = error instanceof Error ? error : new Error(String(error));
+      logError('SvgImport', `updatePainterWithSvgString exception: ${e.message}\n${e.stack ?? ''}`);
+    });
+  }
+
+  /**
+   * Imports an SVG text (the cut outline) with its bitmap as one new layer with a
+   * creation entry, so one undo takes the import back; without a bitmap the SVG alone
+   * is imported and recorded the same way. Returns at once.
+   */
+  addSvgWithBitmap(svg: string, imageBytes: Uint8Array | null): void {
+    this.inBackground(
+      (async () => {
+        const provider = this.host.currentLayerProvider;
+        const layer = imageBytes
+          ? await importReplacingLayer(provider, svg, imageBytes)
+          : await importSvgTexts(provider, [svg], this.materialOrigin(), this.inchPt, { history: true });
+        if (!layer) return;
+        await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
+        await EventDispatcher.dispatch(new ReApplyAllWarpEffectEvent(false));
+      })(),
+    );
+    this.afterImportStarted();
+  }
+
+  /** Imports image bytes as an image layer; returns at once. */
+  addImageBytes(bytes: Uint8Array, options: { materialId?: string | null; payMaterialId?: string | null } = {}): void {
+    this.inBackground(
+      (async () => {
+        const layer = await createImageLayerFromBytes(this.host.currentLayerProvider, bytes, {
+          materialId: options.materialId,
+          paidMaterialId: options.payMaterialId,
+        });
+        await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
+      })(),
+    );
+    this.afterImportStarted();
+  }
+
+  /** Imports SVG texts; returns at once. */
+  addSvgStrings(svgs: readonly string[]): void {
+    this.inBackground(
+      (async () => {
+        const layer = await importSvgTexts(this.host.currentLayerProvider, svgs, this.materialOrigin(), this.inchPt);
+        if (layer) await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
+      })(),
+    );
+    this.afterImportStarted();
+  }
+
+  /**
+   * Places library materials on the current board, in order, each import started
+   * without waiting for the one before: an SVG shifted 49.75 units right and down
+   * from the material's origin, a bitmap as an image layer; an item with neither is
+   * skipped. The manager's queue is empty afterwards.
+   */
+  addLayersToCanvas(items: readonly MaterialSvgData[]): void {
+    const list = [...items];
+    materialManger.takePending();
+    // One import after the other, so the layers stack in the order the materials came.
+    this.inBackground(
+      (async () => {
+        for (const item of list) {
+          if (item.svg !== '') {
+            const origin = this.materialOrigin();
+            const shifted = new Offset(origin.x + MATERIAL_SHIFT, origin.y + MATERIAL_SHIFT);
+            try {
+              const layer = await importSvgTexts(this.host.currentLayerProvider, [item.svg], shifted, this.inchPt);
+              if (!layer) continue;
+              if (item.materialId && layer.extrasData) layer.extrasData.materialId = item.materialId;
+              await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
+            } catch (error) {
+              logError('SvgImport', `material import failed: ${String(error)}`);
+            }
+          } else if (item.imageBytes) {
+            try {
+              const layer = await createImageLayerFromBytes(this.host.currentLayerProvider, item.imageBytes, {
+                materialId: item.materialId ?? null,
+              });
+              await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
+            } catch (error) {
+              logError('SvgImport', `material picture import failed: ${String(error)}`);
+            }
+          }
+          this.host.update([DesignEditUpdateIds.mainPainter]);
+        }
+        EventBusManager.instance.fire(new CanvasDirtyEvent());
+      })(),
+    );
+    this.afterImportStarted();
+    this.host.autosave.arm();
+  }
+
+  /**
+   * Imports the route's content at the origin ("svgData", "svgs", "imageBytes",
+   * "SvgAndBitmap", "svgStringForProduct"); without any and on an empty board, the
+   * cached canvas comes back instead.
+   */
+  async importInitialContent(origin: Offset | null): Promise<void> {
+    const args = (
+      this.host.routeArguments !== null && typeof this.host.routeArguments === 'object' ? this.host.routeArguments : {}
+    ) as Record<string, unknown>;
+    const texts = (v: unknown): string[] =>
+      Array.isArray(v)
+        ? v
+            .map((x) =>
+              typeof x === 'string' ? x : typeof (x as SvgData | null)?.svg === 'string' ? (x as SvgData).svg : null,
+            )
+            .filter((x): x is string => x !== null)
+        : typeof v === 'string'
+          ? [v]
+          : [];
+    // Materials added while the page was closed join the user's kept design: it comes back first.
+    const pending = materialManger.takePending();
+    if (pending.length > 0) {
+      try {
+        await new CanvasCache(this.host.userId).restore(origin ?? this.materialOrigin());
+      } catch (error) {
+        logError(this.host, `kept design not restored: ${String(error)}`);
+      }
+      this.addLayersToCanvas(pending);
+    }
+    let imported = pending.length > 0;
+    const svgData = texts(args.svgData);
+    if (svgData.length > 0) {
+      this.addSvgStrings(svgData);
+      imported = true;
+    }
+    const svgs = texts(args.svgs);
+    if (svgs.length > 0) {
+      this.addSvgStrings(svgs);
+      imported = true;
+    }
+    if (args.imageBytes instanceof Uint8Array) {
+      this.addImageBytes(args.imageBytes, {
+        materialId: stringOrNull(args.materialId),
+        payMaterialId: stringOrNull(args.payMaterialId),
+      });
+      imported = true;
+    }
+    const pair = args.SvgAndBitmap as { svg?: unknown; imageBytes?: unknown } | undefined;
+    if (pair && typeof pair.svg === 'string') {
+      this.addSvgWithBitmap(pair.svg, pair.imageBytes instanceof Uint8Array ? pair.imageBytes : null);
+      imported = true;
+    }
+    const production = texts(args.svgStringForProduct);
+    if (production.length > 0) {
+      imported = true;
+      this.inBackground(this.importProductionSvgs(production));
+    }
+    if (imported) {
+      this.host.autosave.arm();
+      return;
+    }
+    this.inBackground(
+      (async () => {
+        try {
+          const layer = await new CanvasCache(this.host.userId).restore(origin ?? this.materialOrigin());
+          if (layer) {
+            EventBusManager.instance.fire(new CanvasDirtyEvent());
+            this.host.update([DesignEditUpdateIds.mainPainter]);
+          }
+        } finally {
+          this.host.autosave.arm();
+        }
+      })(),
+    );
+  }
+
+  /** Imports saved works' documents onto the current board as they were laid out when saved. */
+  async importProductionSvgs(svgs: readonly string[]): Promise<void> {
+    await importFilesForProduction(
+      svgs.map((svg) => ({ svg })),
+      this.productionHost(),
+    );
+    await EventDispatcher.dispatch(new ReApplyAllWarpEffectEvent(false));
+  }
+
+  private productionHost(): ProductionImportHost {
+    return {
+      clearLoadedFonts: () => {},
+      displayUnitScale: () => this.inchPt,
+      currentMaterialOrigin: () => this.materialOrigin(),
+      importFromFile: async (svg, settings) => {
+        const response = await new SvgParse().parse(svg, { inchPt: settings.inchPt, origin: settings.offset });
+        if (!response.layer || LayerKind.isFeatureLayer(response.layer)) return null;
+        this.host.currentLayerProvider.addLayers([response.layer]);
+        return response.layer;
+      },
+      refitTextsOnPath: () => {},
+      clearCurrentLayerSelection: () => this.host.app.artBoardCenter.currentDesignBoard.layerProvider.clearSelection(),
+      rebuild: (parts) => this.host.update(parts),
+      loadFontsOf: () => {},
+    };
+  }
+}
+
+const stringOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);

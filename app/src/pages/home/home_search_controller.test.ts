@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { container } from '@ombrix/state';
+import { OmDebounce } from '../../utils/debounce';
+import { MaterialFilterModel } from '../material/material_filter_model';
+import { ThemePackageController } from '../material/theme_package_controller';
+import { HomeListPageController, type HomeListQuery } from './home_list_page_controller';
+import { HomeSearchController, SEARCH_LIST_TAG, type HomeSearchPorts } from './home_search_controller';
+import { InspireListController } from './inspire_list_controller';
+import { historyChipLabel, historyWith } from './search_history';
+
+describe('the search history', () => {
+  const twenty = Array.from({ length: 20 }, (_, i) => `t${i}`);
+  it.each([
+    ['a new text goes to the front', ['a', 'b'], 'c', ['c', 'a', 'b']],
+    ['an old text moves to the front, once', ['a', 'b', 'c'], 'c', ['c', 'a', 'b']],
+    ['the 21st distinct text drops the oldest', twenty, 'new', ['new', ...twenty.slice(0, 19)]],
+    ['a blank text changes nothing', ['a'], '  ', undefined],
+  ])('%s', (_name, history, text, after) => {
+    expect(historyWith(history, text)).toEqual(after);
+  });
+
+  it.each([
+    ['18 characters show whole', 'a'.repeat(18), 'a'.repeat(18)],
+    ['19 characters show as 18 and "..."', 'abcdefghijklmnopqrs', 'abcdefghijklmnopqr...'],
+    ['characters, not code units, are counted', '🌟'.repeat(19), `${'🌟'.repeat(18)}...`],
+  ])('%s', (_name, text, label) => {
+    expect(historyChipLabel(text)).toBe(label);
+  });
+});
+
+/** A home search over fake lists: what each tab was asked to load. */
+function world(options: { region?: boolean; args?: unknown; history?: string[] } = {}) {
+  const requests: HomeListQuery[] = [];
+  const stored: (readonly string[])[] = [];
+  const frames: (() => void)[] = [];
+  const list = new HomeListPageController({
+    get: (_url, query) => {
+      requests.push(query);
+      return Promise.resolve({ ok: true, data: { code: 200, success: true, data: { total: 0, records: [] } } });
+    },
+    errorToast: () => {},
+    recordExposure: () => {},
+    recordSearch: () => {},
+    homeTabIndex: () => 0,
+  });
+  container.put(HomeListPageController, list, { tag: SEARCH_LIST_TAG });
+  const inspireKeys: string[] = [];
+  const themeKeys: string[] = [];
+  const ports: HomeSearchPorts = {
+    readHistory: () => options.history,
+    writeHistory: (h) => stored.push(h),
+    regionFlag: () => options.region ?? false,
+    fetchFilterDictionary: () => Promise.resolve(new MaterialFilterModel(200, true)),
+    applyMaterialFilter: () => {},
+    newInspireList: () => {
+      const c = new InspireListController('homeSearchInspire', {
+        projectList: () => Promise.resolve(undefined),
+        collectList: () => Promise.resolve(undefined),
+        record: () => {},
+        homeTabIndex: () => 1,
+      });
+      const apply = c.applyQuery.bind(c);
+      c.applyQuery = (key) => {
+        inspireKeys.push(key);
+        return apply(key);
+      };
+      return c;
+    },
+    newThemeList: () => {
+      const c = new ThemePackageController({ get: () => Promise.resolve({ ok: true, data: { code: 200 } }) });
+      c.search = (key) => {
+        themeKeys.push(key);
+        return Promise.resolve();
+      };
+      return c;
+    },
+    translate: (key) => key,
+    afterFrame: (run) => void frames.push(run),
+  };
+  const c = new HomeSearchController(options.args, ports);
+  c.initialise();
+  c.markReady();
+  const flushFrames = () => {
+    for (const run of frames.splice(0)) run();
+  };
+  return { c, list, requests, stored, inspireKeys, themeKeys, flushFrames };
+}
+
+describe('the home search', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    OmDebounce.reset();
+  });
+  afterEach(() => {
+    container.reset();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['the international edition', false, undefined, ['ALL_IMAGES', 'INSPIRATION', 'COMMUNITY', 'THEME_PACK']],
+    [
+      'a material search has no community tab',
+      false,
+      { isMaterialSearch: true },
+      ['ALL_IMAGES', 'INSPIRATION', 'THEME_PACK'],
+    ],
+    ['the domestic edition has materials alone', true, undefined, ['ALL_IMAGES']],
+  ])('builds its tabs: %s', (_name, region, args, titles) => {
+    const w = world({ region, args });
+    expect(w.c.tabs.map((t) => t.title)).toEqual(titles);
+  });
+
+  it('runs one material search for the same text twice, and empties without a request on a clear', async () => {
+    const w = world();
+    await vi.advanceTimersByTimeAsync(0);
+    w.c.bar.textChanged('cat');
+    w.c.bar.submitFromKeyboard();
+    w.c.bar.submitFromButton();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.requests.map((q) => q['key'])).toEqual(['cat']);
+    w.c.bar.clear();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(w.requests).toHaveLength(1);
+    expect(w.list.materials).toEqual([]);
+    expect(w.c.keyword).toBe('');
+  });
+
+  it('shows the AI mark on the materials tab only, and searches a new tab with the same text', () => {
+    const w = world();
+    w.c.bar.textChanged('moon');
+    w.c.bar.submitFromKeyboard();
+    expect(w.c.bar.showAiIcon).toBe(true);
+    w.c.selectTab(1);
+    expect(w.c.bar.showAiIcon).toBe(false);
+    w.c.selectTab(3);
+    expect([w.inspireKeys, w.themeKeys]).toEqual([['moon'], ['moon']]);
+    w.c.selectTab(0);
+    expect(w.c.bar.showAiIcon).toBe(true);
+  });
+
+  it("applies the route's tab to the first search only", () => {
+    const w = world({ args: { isMaterialSearch: true, searchType: 'theme_package' } });
+    w.c.search('star', { updateHistory: true });
+    w.flushFrames();
+    expect(w.c.currentTab?.kind).toBe('theme');
+    expect(w.themeKeys).toEqual(['star']);
+    w.c.selectTab(1);
+    w.c.search('moon', { updateHistory: true });
+    w.flushFrames();
+    expect(w.c.currentTab?.kind).toBe('inspiration');
+    expect(w.inspireKeys).toEqual(['star', 'moon']);
+  });
+
+  it('keeps the history of searched texts and stores an empty list when cleared', () => {
+    const w = world({ history: ['old'] });
+    w.c.search('cat', { updateHistory: true });
+    w.c.search('  ', { updateHistory: true });
+    w.c.search('old', { updateHistory: true });
+    expect(w.c.history).toEqual(['old', 'cat']);
+    w.c.clearHistory();
+    expect(w.stored.at(-1)).toEqual([]);
+  });
+});

@@ -1,0 +1,204 @@
+import { Box, ButtonBase, Skeleton, Typography, useMediaQuery } from '@mui/material';
+import { container } from '@ombrix/state';
+import { useMemo, useReducer } from 'react';
+import { InspireApi } from '../../api/inspire/inspire_api';
+import type { InspireMaterialModel } from '../../api/inspire/inspire_records';
+import { MyCollectTabType } from '../../common/enum_names/user_space_enums';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { assetHref } from '../../platform/asset_loader';
+import { OmThrottle } from '../../utils/debounce';
+import { UpdateBuilder } from '../../widgets/base_stateful_widget';
+import { EmptyDataView } from '../../widgets/custom/empty_data_view';
+import { useKitColors } from '../../widgets/custom/kit_colors';
+import { showErrorToast } from '../../widgets/loading/toast_center';
+import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
+import { InspireCollectSuccess } from '../material/material_banners';
+import { MY_SPACE_ROUTE } from '../material/material_collect';
+import { InspireCardCollect, type InspireCardPorts } from '../material/material_inspire/inspire_card_collect';
+import { INSPIRE_DETAIL_ROUTE } from '../material/material_inspire/material_inspire_detail_controller';
+import { INSPIRE_LIST_UPDATE_ID, InspireListController, type InspireListType } from './inspire_list_controller';
+import { useCardVisibility } from './use_card_visibility';
+
+const PLACEHOLDER = 'assets/images/material/placehold_material.png';
+
+const cardPorts: InspireCardPorts = {
+  api: new InspireApi(),
+  errorToast: (text) => showErrorToast(text),
+  showCollected: () =>
+    InspireCollectSuccess.show(
+      () =>
+        void appNavigator().toNamed(MY_SPACE_ROUTE, {
+          arguments: { isCollect: true, collectTabType: MyCollectTabType.inspire },
+        }),
+    ),
+  record: (event) => void event.record(),
+  updateList: (listType, id, value) => {
+    if (container.isRegistered(InspireListController, listType))
+      container.find(InspireListController, listType).updateItemValue(id, value);
+  },
+};
+
+/** One inspiration: its cover, its name, its author and the collect star. */
+function InspireItemWidget({ item, list }: { item: InspireMaterialModel; list: InspireListController }) {
+  const colors = useKitColors();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const collect = useMemo(() => new InspireCardCollect(item, list.type, redraw, cardPorts), [item, list]);
+  const cover = item.coverImage ? item.coverImage : assetHref(PLACEHOLDER);
+  return (
+    <Box
+      sx={{
+        borderRadius: '8px 8px 10px 10px',
+        overflow: 'hidden',
+        border: `1px solid ${colors.border}`,
+        bgcolor: colors.surface,
+      }}
+    >
+      <Box
+        component="img"
+        src={cover}
+        alt=""
+        loading="lazy"
+        onError={(e) => ((e.currentTarget as HTMLImageElement).src = assetHref(PLACEHOLDER))}
+        sx={{ width: '100%', aspectRatio: '1', objectFit: 'cover', display: 'block', bgcolor: 'action.hover' }}
+      />
+      <Typography
+        sx={{
+          px: 1,
+          pt: 1,
+          fontSize: 14,
+          fontWeight: 500,
+          color: colors.textMain,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          minHeight: 21,
+        }}
+      >
+        {item.name ?? ''}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1, py: 1 }}>
+        <Box
+          component="img"
+          src={item.avatar ? item.avatar : assetHref('assets/images/personalCenter/default_avatar.png')}
+          alt=""
+          sx={{ width: 22, height: 22, borderRadius: '50%', bgcolor: 'action.hover', flex: 'none' }}
+        />
+        <Typography
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 12,
+            color: colors.textSecondary,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {item.username ?? ''}
+        </Typography>
+        <ButtonBase
+          component="span"
+          data-testid="inspire-card-collect"
+          data-collected={item.isCollect === 1 ? 1 : 0}
+          onClick={(e) => {
+            e.stopPropagation();
+            OmThrottle.throttle(() => void collect.toggle(), 1000, { key: 'collectEvent' });
+          }}
+          sx={{ flex: 'none', p: 0.25 }}
+        >
+          <Box
+            component="img"
+            alt=""
+            src={assetHref(
+              item.isCollect === 1
+                ? 'assets/images/material/material_collected.svg'
+                : 'assets/images/material/material_uncollected.svg',
+            )}
+            sx={{ width: 20, height: 20, display: 'block' }}
+          />
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens an inspiration's detail page from a card of a list. */
+function openInspiration(item: InspireMaterialModel, list: InspireListController): void {
+  void appNavigator().toNamed(INSPIRE_DETAIL_ROUTE, {
+    arguments: {
+      inspire_id: item.id ?? '',
+      avatar: item.avatar ?? '',
+      fromType: list.type,
+      searchText: list.key ?? '',
+    },
+  });
+}
+
+/**
+ * A grid of inspirations of one place (its type is the controller's tag): a skeleton
+ * of placeholder cards until the first page, then the cards, which open the detail.
+ */
+export function InspireListPage({ type }: { type: InspireListType }) {
+  const list = useMemo(() => {
+    if (!container.isRegistered(InspireListController, type))
+      container.put(InspireListController, new InspireListController(type), { tag: type });
+    return container.find(InspireListController, type);
+  }, [type]);
+  const tablet = useMediaQuery('(min-width:600px) and (min-height:600px)');
+  const landscape = useMediaQuery('(orientation: landscape)');
+  const watch = useCardVisibility(list);
+  const cols = tablet ? (landscape ? 5 : 4) : 2;
+  const gap = tablet ? 16 : 11;
+  return (
+    <UpdateBuilder controller={list} id={INSPIRE_LIST_UPDATE_ID}>
+      {() =>
+        list.loaded && list.items.length === 0 ? (
+          <Box data-testid="inspire-list" data-type={type} sx={{ height: '100%' }}>
+            <RefreshWidget source={list} enablePullUp={false}>
+              <Box sx={{ height: 360 }}>
+                <EmptyDataView bgColor="transparent" />
+              </Box>
+            </RefreshWidget>
+          </Box>
+        ) : (
+          <Box data-testid="inspire-list" data-type={type} sx={{ height: '100%' }}>
+            <RefreshWidget source={list} enablePullDown={list.loaded} enablePullUp={list.loaded}>
+              <Box
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: `repeat(${cols}, 1fr)`,
+                  gap: `${gap}px`,
+                  p: `${gap}px`,
+                }}
+              >
+                {list.items.map((item, i) =>
+                  list.loaded ? (
+                    <ButtonBase
+                      key={`${item.id ?? ''}-${i}`}
+                      component="div"
+                      data-testid="inspire-card"
+                      data-inspire-id={item.id ?? ''}
+                      data-visibility-id={item.id ?? ''}
+                      ref={watch(item.id ?? '')}
+                      onClick={() => openInspiration(item, list)}
+                      sx={{ display: 'block', textAlign: 'left' }}
+                    >
+                      <InspireItemWidget item={item} list={list} />
+                    </ButtonBase>
+                  ) : (
+                    <Box key={`placeholder-${i}`} data-testid="inspire-placeholder">
+                      <Skeleton variant="rounded" sx={{ width: '100%', height: 'auto', aspectRatio: '1' }} />
+                      <Skeleton variant="text" sx={{ mt: 1, width: '70%' }} />
+                      <Skeleton variant="text" sx={{ width: '40%' }} />
+                    </Box>
+                  ),
+                )}
+              </Box>
+            </RefreshWidget>
+          </Box>
+        )
+      }
+    </UpdateBuilder>
+  );
+}
