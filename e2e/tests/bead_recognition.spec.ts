@@ -212,7 +212,7 @@ test('a grid laid by hand: the tutorial once, arrows, a pinch and a drag align i
   await expect(icon).toHaveAttribute('data-highlighted', 'false');
 
   // A second visit shows no tutorial.
-  await page.getByTestId('page-back').last().click();
+  await page.getByTestId('page-back').locator('visible=true').click();
   await expect(page.getByTestId('recognition-method-page')).toBeVisible();
   await page.clock.resume();
   await gridRoad(page);
@@ -288,7 +288,16 @@ test('a crop 5 pixels wide is told on the positioning page, NEXT does nothing, t
   await gridRoad(page);
   await expect(page.getByTestId('toast')).toHaveText('识别失败，请调整网格定位后重试');
   await snap(page, 'narrow-toast', info);
-  await page.getByTestId('tutorial-done').click();
+  // The tutorial's full-screen button leaves it for the video page, with the clip's address.
+  await page.getByTestId('tutorial-full-screen').click();
+  await expect(page.getByTestId('pixel-recognition-tutorial')).toHaveCount(0);
+  const top = (await hook<{ name: string; arguments: { url?: string } | null }[]>(page, 'stack')).at(-1)!;
+  expect([top.name, top.arguments?.url]).toEqual([
+    '/pages/myCenter/videoPlay',
+    new URL('/assets/video/pixel_recognition_tutorial.mp4', page.url()).href,
+  ]);
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByTestId('positioning-page')).toBeVisible();
   await page.getByTestId('positioning-next').click();
   await expect(page.getByTestId('recognition-preview-page')).toHaveCount(0);
   await expect(page.getByTestId('positioning-page')).toBeVisible();
