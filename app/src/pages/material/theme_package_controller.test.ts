@@ -210,7 +210,7 @@ describe('the theme package list', () => {
   ])('binds a page of %s', (_name, tag, isCollect, reused, loads) => {
     const s = fakeService();
     const before = container.put(ThemePackageController, new ThemePackageController({ get: s.get }), { tag });
-    const bound = ThemePackageController.bind(tag, isCollect, () => new ThemePackageController({ get: s.get }));
+    const bound = ThemePackageController.bindPage(tag, isCollect, () => new ThemePackageController({ get: s.get }));
     expect([bound === before, bound.isCollect, s.pending.length]).toEqual([reused, isCollect, loads]);
     if (loads > 0) expect(s.pending[0]!.query).toMatchObject({ current: 1 });
     container.reset();

@@ -167,7 +167,7 @@ export class ThemePackageController extends BaseRefreshController {
    * the one registered is reused (made when none is) and nothing loads; for any other
    * tag a new one replaces it and loads page 1. It lists collected packages when asked.
    */
-  static bind(
+  static bindPage(
     tag: string,
     isCollect: boolean,
     make: () => ThemePackageController = () => new ThemePackageController(),
@@ -183,7 +183,7 @@ export class ThemePackageController extends BaseRefreshController {
 
   /** The user's collected packages searched by `key`, under "collect", behind placeholders from page 1. */
   static searchCollected(key: string): Promise<void> {
-    const controller = ThemePackageController.bind('collect', true);
+    const controller = ThemePackageController.bindPage('collect', true);
     return controller.search(key);
   }
 

@@ -88,7 +88,7 @@ function ThemePackageCard({ item, tablet, width }: { item: ThemePackageItem; tab
 
 /**
  * The theme package list over the controller registered under `tag` (bound by
- * `ThemePackageController.bind`): the filter bar, then the cards (grey shapes while the
+ * `ThemePackageController.bindPage`): the filter bar, then the cards (grey shapes while the
  * placeholders show), which open their package. Leaving, it removes its controller.
  */
 export const ThemePackagePage = observer(function ThemePackagePage({
@@ -98,7 +98,7 @@ export const ThemePackagePage = observer(function ThemePackagePage({
   tag: string;
   isCollect?: boolean;
 }) {
-  const controller = useMemo(() => ThemePackageController.bind(tag, isCollect), [tag, isCollect]);
+  const controller = useMemo(() => ThemePackageController.bindPage(tag, isCollect), [tag, isCollect]);
   // The page's controller goes with the page.
   useEffect(() => () => void container.delete(ThemePackageController, tag, { force: true }), [tag]);
   const tablet = useMediaQuery('(min-width:600px) and (min-height:600px)');
