@@ -220,7 +220,11 @@ const pageExceptions = [
   ['output', 'canvas', 'the print-then-cut sheets and the canvas widgets of the output pages'],
   ['output', 'device', "the hot-press records and the engraver's file link"],
   ['task2', 'device|output', 'the task pages pick a machine and show the colour guides of the output family'],
-  ['user_center', 'canvas|device', 'my space opens works on the canvas; the debug pages test the engraver set-up'],
+  [
+    'user_center',
+    'canvas|device|home|material|image_conversion',
+    "my space opens works on the canvas and uploads through its uploader; the debug pages test the engraver set-up; the collections are the home grid of collected materials; the inspiration editor crops photos on the image editor's crop page",
+  ],
   ['home', 'device', 'the home page shows the device list'],
   ['image_conversion', 'canvas', 'the image editor hands its picture to the design page'],
   ['image_conversion', 'ai', "the image editor's AI tools follow the AI service's tasks, styles and terms"],

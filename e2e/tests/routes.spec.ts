@@ -29,6 +29,7 @@ const LEAVES_WITHOUT_ARGUMENTS = new Set([
   '/pages/canvas/pixel-recognition-auto-grid',
   '/pages/canvas/pixel-center-positioning',
   '/pages/canvas/pixel-recognition-preview',
+  '/pages/canvas/image-edit-conversion',
 ]);
 
 function concrete(name: string): string {

@@ -27,6 +27,8 @@ import { saveSpaceRoutes, type SaveSpaceControls } from './routes/save_space_rou
 import { mockupRoutes, newMockupControls, type MockupControls } from './mockup/mockup_routes';
 import { aiRoutes, type AiControls } from './ai/ai_routes';
 import { StorageHost } from './storage/storage_host';
+import { communityRoutes, type CommunityControls } from './community/community_routes';
+import { CommunityStore } from './community/community_store';
 import { DatapointLog, datapointDatabaseFile } from './datapoint/datapoint_log';
 import { datapointRoutes } from './datapoint/datapoint_routes';
 import { HttpProblem, envelope, parseJson, readBody, sendJson } from './standin_http';
@@ -106,6 +108,8 @@ export interface RunningStandin {
   mockup: MockupControls;
   /** The AI tasks' clock and scripted streams, and what the AI endpoints were sent. */
   ai: AiControls;
+  /** The community service's data (banners, forums, members) and what its uploads received. */
+  community: CommunityControls;
   close(): Promise<void>;
 }
 
@@ -145,7 +149,13 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     mockupStream: mockupService.stream,
     onCancel: mockupService.cancel,
   });
+  const communityStore = new CommunityStore(communityDatabaseFile(settings.databaseFile));
+  const community = communityRoutes(communityStore, storage, (accountId) => {
+    const account = accounts.byId(accountId);
+    return account?.nickName || account?.email.split('@')[0] || account?.phone.slice(-4) || accountId;
+  });
   const routes = [
+    ...community.routes,
     ...saveSpaceRoutes(storage, saveControls),
     ...materialFileRoutes(storage),
     ...inspirationRoutes(storage),
@@ -224,9 +234,10 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
         }
         const raw = await readBody(req);
         let body: unknown;
+        let files: RouteContext['files'];
         const contentType = req.headers['content-type'] ?? '';
         if (raw.length > 0 && /^multipart\/form-data/i.test(contentType)) {
-          body = await formFieldsOf(raw, contentType);
+          ({ fields: body, files } = await formPartsOf(raw, contentType));
         } else if (raw.length > 0) {
           try {
             body = parseJson(raw.toString('utf8'));
@@ -241,6 +252,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
           url,
           query: url.searchParams,
           body,
+          ...(files ? { files } : {}),
           userId,
           store,
           catalogue,
@@ -311,6 +323,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     storage,
     mockup,
     ai: ai.controls,
+    community: community.controls,
     setInspirationDetail: (fileId, detail) => void saveControls.inspirations.set(fileId, detail),
     forceSaveSpaceCode: (code, times = 1) => {
       saveControls.forcedCode = code;
@@ -332,14 +345,18 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
           store.close();
           accounts.close();
           datapoint.close();
+          communityStore.close();
           resolve();
         });
       }),
   };
 }
 
-/** The text fields of a multipart form (files are ignored), read by the platform's own form parser. */
-async function formFieldsOf(raw: Buffer, contentType: string): Promise<Record<string, string>> {
+/** The text fields and the file parts of a multipart form, read by the platform's own form parser. */
+async function formPartsOf(
+  raw: Buffer,
+  contentType: string,
+): Promise<{ fields: Record<string, string>; files: NonNullable<RouteContext['files']> }> {
   let form: FormData;
   try {
     form = await new Response(new Uint8Array(raw), { headers: { 'content-type': contentType } }).formData();
@@ -347,8 +364,18 @@ async function formFieldsOf(raw: Buffer, contentType: string): Promise<Record<st
     throw new HttpProblem(400, 'body is not a multipart form');
   }
   const fields: Record<string, string> = {};
-  for (const [name, value] of form.entries()) if (typeof value === 'string') fields[name] = value;
-  return fields;
+  const files: NonNullable<RouteContext['files']> = {};
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') fields[name] = value;
+    else files[name] = { name: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) };
+  }
+  return { fields, files };
+}
+
+/** The community's database beside the stand-in's own file (in memory when it is). */
+function communityDatabaseFile(databaseFile: string | undefined): string {
+  if (!databaseFile || databaseFile === ':memory:') return ':memory:';
+  return databaseFile.replace(/(\.[^./\\]+)?$/, (ext) => `.community${ext}`);
 }
 
 export function readStandinSettings(env: NodeJS.ProcessEnv = process.env): StandinSettings {

@@ -16,6 +16,13 @@ export interface SpaceItem {
   inTrash: boolean;
 }
 
+/** Adds a "name contains" clause for a non-empty name, its wildcards taken literally. */
+function nameContains(clauses: string[], params: (string | number)[], name: string): void {
+  if (name === '') return;
+  clauses.push("name LIKE ? ESCAPE '\\'");
+  params.push(`%${name.replace(/[\\%_]/g, (c) => '\\' + c)}%`);
+}
+
 /** The stand-in's user space: folders and works, the bin, the space roots and the saved documents. */
 export class StandinSpace {
   constructor(
@@ -71,10 +78,7 @@ export class StandinSpace {
   ): { items: SpaceItem[]; total: number } {
     const clauses = ['user_id = ?', 'space_type = ?', 'in_trash = 0', 'parent_id = ?'];
     const params: (string | number)[] = [userId, query.spaceType, query.parentId ?? '0'];
-    if (query.name !== '') {
-      clauses.push("name LIKE ? ESCAPE '\\'");
-      params.push(`%${query.name.replace(/[\\%_]/g, (c) => '\\' + c)}%`);
-    }
+    nameContains(clauses, params, query.name);
     // 49 asks for every kind of work; 0 and 1 for design or pixel-bead works only (folders always).
     if (query.canvasType === 0 || query.canvasType === 1) {
       clauses.push('(mixed_type = 1 OR canvas_type = ?)');
@@ -153,6 +157,37 @@ export class StandinSpace {
     if (!item || !item.inTrash) return false;
     this.db.prepare('DELETE FROM space_item WHERE user_id = ? AND (id = ? OR parent_id = ?)').run(userId, id, id);
     return true;
+  }
+
+  binPage(
+    userId: string,
+    query: { folderId?: string; name: string; offset: number; limit: number },
+  ): { items: SpaceItem[]; total: number } {
+    const clauses = ['user_id = ?', 'in_trash = 1'];
+    const params: (string | number)[] = [userId];
+    if (query.folderId !== undefined) {
+      clauses.push('parent_id = ?');
+      params.push(query.folderId);
+    } else {
+      // What was deleted itself: not the content of a folder that went to the bin with it.
+      clauses.push(
+        "(parent_id = '0' OR parent_id NOT IN (SELECT id FROM space_item WHERE user_id = ? AND in_trash = 1))",
+      );
+      params.push(userId);
+    }
+    nameContains(clauses, params, query.name);
+    const where = clauses.join(' AND ');
+    const total = (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM space_item WHERE ${where}`).get(...params) as { n: number }
+    ).n;
+    const rows = this.db
+      .prepare(`SELECT * FROM space_item WHERE ${where} ORDER BY updated_ms DESC, id ASC LIMIT ? OFFSET ?`)
+      .all(...params, query.limit, query.offset) as Record<string, unknown>[];
+    return { total, items: rows.map(spaceItemOf) };
+  }
+
+  emptyBin(userId: string): number {
+    return this.db.prepare('DELETE FROM space_item WHERE user_id = ? AND in_trash = 1').run(userId).changes;
   }
 
   /** The root folder of a user's space of a kind, made on first use; its works sit at the top level. */

@@ -65,6 +65,10 @@ export class StandinStore {
         PRIMARY KEY (user_id, space_type));
       CREATE TABLE IF NOT EXISTS work_document (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, file_link TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS sync_request (user_id TEXT NOT NULL, email TEXT NOT NULL, at_ms INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS inspiration_submission (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, body_json TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS inspiration_attachment (
+        id TEXT PRIMARY KEY, user_id TEXT NOT NULL, uuid TEXT NOT NULL, file_link TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS user_device (
         id TEXT PRIMARY KEY, user_id TEXT NOT NULL, bluetooth_code TEXT NOT NULL, device_code TEXT NOT NULL,
         device_name TEXT NOT NULL, model_code TEXT NOT NULL, sn TEXT NOT NULL);
@@ -385,6 +389,49 @@ export class StandinStore {
 
   deleteForGood(userId: string, id: string): boolean {
     return this.space.deleteForGood(userId, id);
+  }
+
+  /** One page of the recycle bin: what was deleted itself, or what a deleted folder held. */
+  binPage(
+    userId: string,
+    query: { folderId?: string; name: string; offset: number; limit: number },
+  ): { items: SpaceItem[]; total: number } {
+    return this.space.binPage(userId, query);
+  }
+
+  /** Deletes everything in the user's bin for good; the number of items removed. */
+  emptyBin(userId: string): number {
+    return this.space.emptyBin(userId);
+  }
+
+  /** Keeps one inspiration submission as it came. */
+  recordInspirationSubmission(userId: string, body: Record<string, unknown>): void {
+    this.db
+      .prepare('INSERT INTO inspiration_submission (user_id, body_json) VALUES (?, ?)')
+      .run(userId, JSON.stringify(body));
+  }
+
+  inspirationSubmissions(userId: string): Record<string, unknown>[] {
+    const rows = this.db
+      .prepare('SELECT body_json FROM inspiration_submission WHERE user_id = ? ORDER BY seq')
+      .all(userId) as { body_json: string }[];
+    return rows.map((r) => JSON.parse(r.body_json) as Record<string, unknown>);
+  }
+
+  /** Binds an uploaded picture to an inspiration; its new attachment id. */
+  bindInspirationAttachment(userId: string, uuid: string, fileLink: string): string {
+    const id = this.newId();
+    this.db
+      .prepare('INSERT INTO inspiration_attachment (id, user_id, uuid, file_link) VALUES (?, ?, ?, ?)')
+      .run(id, userId, uuid, fileLink);
+    return id;
+  }
+
+  inspirationAttachment(userId: string, id: string): { uuid: string; fileLink: string } | undefined {
+    const row = this.db
+      .prepare('SELECT uuid, file_link FROM inspiration_attachment WHERE user_id = ? AND id = ?')
+      .get(userId, id) as { uuid: string; file_link: string } | undefined;
+    return row ? { uuid: row.uuid, fileLink: row.file_link } : undefined;
   }
 
   /** The root folder of a user's space of a kind, made on first use; its works sit at the top level. */

@@ -8,6 +8,9 @@ export interface StoragePut {
   url: string;
   bytes: Uint8Array;
   contentEncoding?: string;
+  /** The type the stored file is served with; "application/octet-stream" when absent. */
+  contentType?: string;
+  signal?: AbortSignal;
   sendTimeoutMs: number;
   receiveTimeoutMs: number;
 }
@@ -22,7 +25,7 @@ let bareFetcher: RequestFetcher | null = null;
  */
 export function putToStorage(put: StoragePut): Promise<HttpResponse> {
   bareFetcher ??= createTransportFetcher(createTransportAxios(() => facilities.get('httpTransport')));
-  const headers: Record<string, string> = { 'content-type': 'application/octet-stream' };
+  const headers: Record<string, string> = { 'content-type': put.contentType ?? 'application/octet-stream' };
   if (put.contentEncoding !== undefined) headers['content-encoding'] = put.contentEncoding;
   return bareFetcher(
     new RequestOptions({
@@ -34,6 +37,7 @@ export function putToStorage(put: StoragePut): Promise<HttpResponse> {
       receiveTimeoutMs: put.receiveTimeoutMs,
       responseType: 'plain',
       extras: { hideLog: true },
+      signal: put.signal,
     }),
   );
 }

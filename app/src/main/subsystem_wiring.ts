@@ -42,6 +42,8 @@ import { pickAndImportFile } from '../pages/canvas/design_edit/raster_pick';
 import { installGradientPickHandOff } from '../pages/canvas/gradient/gradient_pick_hand_off';
 import { WaitingMakes } from '../core/device/waiting_make';
 import { findWaitingInspireMake } from '../pages/material/material_inspire/inspire_waiting_make';
+import { setCommunityPagesReady } from '../foundation/navigation/community_link';
+import { CommunityController } from '../pages/community/community_controller';
 
 /** The name of the page on top of the navigator, without its query; none before the navigator exists. */
 function currentRouteName(): string | undefined {
@@ -61,6 +63,8 @@ function currentRouteName(): string | undefined {
  * did not do.
  */
 export function wireSubsystems(devices: DeviceManager = DeviceManager.instance): void {
+  // A forum or topic link opened before the community tab finds the community's hub.
+  setCommunityPagesReady(() => void CommunityController.ensure());
   devices.useNeighbours({
     shell: { ...appDeviceShell, currentRouteName, ensureBluetoothPermission: () => PermissionUtils.ensureBluetooth() },
     requests: deviceServiceRequests,

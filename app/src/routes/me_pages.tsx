@@ -11,6 +11,8 @@ import {
   AIWorksDetailView,
 } from '../pages/user_center/my_space/work_detail/ai_works_detail_view';
 import { WorksDetailBinding, WorksDetailView } from '../pages/user_center/my_space/work_detail/works_detail_view';
+import { MyCollectBinding, MyCollectPageView } from '../pages/user_center/my_space/collect/my_collect_page_view';
+import { UserTrashChildBinding, UserTrashChildPage } from '../pages/user_center/my_space/trash/user_trash_pages';
 import { newPage, routeGroup } from './app_page';
 import { ctl, laterPages, withBuiltPages } from './route_placeholder';
 
@@ -62,37 +64,43 @@ export const MePages = routeGroup('MePages', (group) => {
     bindingName: 'UnitPageBinding',
     controllers: [ctl('UnitPageController', UNIT_PAGE_CONTROLLER_TAG)],
   });
-  const preferences = laterPages(group, [
-    [
-      '/pages/user-center/user-preferences',
-      'UserPreferencesPage',
-      'UserPreferencesBinding',
-      'UserPreferencesController',
-      'UserPreferencesControllerTag',
-    ],
-    [
-      '/pages/myCenter/chooseUnitPage',
-      'ChooseUnitPageView',
-      'ChooseUnitPageBinding',
-      'ChooseUnitPageController',
-      'ChooseUnitPageControllerTag',
-    ],
-    // Not from my space, no initial tab.
-    [
-      '/pages/myCenter/myCollectPage',
-      'MyCollectPageView',
-      'MyCollectBinding',
-      'MyCollectPageController',
-      'MyCollectPageControllerTag',
-    ],
-    [
-      '/pages/myCenter/myTrashChild',
-      'UserTrashChildPage',
-      'UserTrashChildBinding',
-      'UserTrashChildController',
-      'UserTrashChildControllerTag',
-    ],
-  ]);
+  const preferences = withBuiltPages(
+    laterPages(group, [
+      [
+        '/pages/user-center/user-preferences',
+        'UserPreferencesPage',
+        'UserPreferencesBinding',
+        'UserPreferencesController',
+        'UserPreferencesControllerTag',
+      ],
+      [
+        '/pages/myCenter/chooseUnitPage',
+        'ChooseUnitPageView',
+        'ChooseUnitPageBinding',
+        'ChooseUnitPageController',
+        'ChooseUnitPageControllerTag',
+      ],
+      // Not from my space, no initial tab.
+      [
+        '/pages/myCenter/myCollectPage',
+        'MyCollectPageView',
+        'MyCollectBinding',
+        'MyCollectPageController',
+        'MyCollectPageControllerTag',
+      ],
+      [
+        '/pages/myCenter/myTrashChild',
+        'UserTrashChildPage',
+        'UserTrashChildBinding',
+        'UserTrashChildController',
+        'UserTrashChildControllerTag',
+      ],
+    ]),
+    {
+      '/pages/myCenter/myCollectPage': { page: () => <MyCollectPageView />, binding: MyCollectBinding },
+      '/pages/myCenter/myTrashChild': { page: UserTrashChildPage, binding: UserTrashChildBinding },
+    },
+  );
   const rest = withBuiltPages(
     laterPages(group, [
       [

@@ -16,8 +16,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/user-center/edit-signature': i18nKey('app.page.editsignature'),
   '/pages/user-center/user-preferences': i18nKey('PREFERENCES'),
   '/pages/myCenter/chooseUnitPage': i18nKey('UNIT'),
-  '/pages/myCenter/myCollectPage': i18nKey('FAVORITE'),
-  '/pages/myCenter/myTrashChild': i18nKey('TRASH_BIN'),
   '/pages/myCenter/centerInfo': i18nKey('app.page.accountinformation'),
   '/pages/myCenter/centerMessage': i18nKey('app.me.message'),
   '/pages/myCenter/systemAlertPage': i18nKey('app.message.systemnotification'),
@@ -40,5 +38,4 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/community/search': i18nKey('app.page.postsearch'),
   '/pages/community/chooseForum': i18nKey('app.page.chooseforum'),
   '/pages/community/report': i18nKey('app.page.report'),
-  '/pages/myCenter/editWork': i18nKey('app.page.editwork'),
 };

@@ -74,6 +74,8 @@ export const deviceRoutes: StandinRoute[] = [
     session: 'optional',
     handle: (ctx) => {
       const scenario = ctx.query.get('scenarioCode') ?? '';
+      // The whole catalogue for the app's own lists (the inspiration editor's machines).
+      if (scenario === '' && ctx.query.get('clientType') === 'APP') return ok(ctx.res, kinds('', ctx.filesBase));
       if (scenario !== 'device_connection' && scenario !== 'new_device_testing')
         return refused(ctx.res, 400, 'unknown scenarioCode');
       ok(ctx.res, kinds(scenario, ctx.filesBase));

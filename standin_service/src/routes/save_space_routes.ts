@@ -191,6 +191,8 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
         }
         const detail = {
           userFileId: item.id,
+          // The inspiration a work's pictures are bound to.
+          uuid: `insp-${item.id}`,
           inspirationTitle: item.name,
           inspirationContent: '',
           createTime: item.updateTime,
@@ -205,6 +207,70 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
           ...(controls.inspirations.get(id) ?? {}),
         };
         sendJson(ctx.res, 200, { code: '200', msg: '操作成功', data: detail });
+      },
+    },
+    {
+      // Binds uploaded pictures to an inspiration: one attachment per address, in order.
+      method: 'POST',
+      path: '/software/user_inspiration/upload_attach_by_url',
+      session: 'required',
+      handle: (ctx) => {
+        const body = isMap(ctx.body) ? ctx.body : {};
+        const uuid = textParam(body['uuid']);
+        const links = Array.isArray(body['fileUrls']) ? body['fileUrls'].map(textParam) : [];
+        if (uuid === '' || links.length === 0 || links.length > 9 || links.some((l) => !/^https?:\/\//.test(l))) {
+          refused(ctx.res, 400, 'uuid and up to nine picture addresses are required');
+          return;
+        }
+        const data = links.map((fileLink) => ({
+          id: ctx.store.bindInspirationAttachment(ctx.userId!, uuid, fileLink),
+          inspirationUuid: uuid,
+          fileLink,
+        }));
+        ok(ctx.res, data);
+      },
+    },
+    {
+      // A work published (or saved for its author) as an inspiration: kept, and its detail follows.
+      method: 'POST',
+      path: '/software/user_inspiration/submit',
+      session: 'required',
+      handle: (ctx) => {
+        const body = isMap(ctx.body) ? ctx.body : {};
+        const fileId = textParam(body['userFileId']);
+        const item = ctx.store.spaceItem(ctx.userId!, fileId);
+        const ids = textParam(body['attachIds'])
+          .split(',')
+          .filter((id) => id !== '');
+        const attachments = ids.map((id) => ctx.store.inspirationAttachment(ctx.userId!, id));
+        const isPublic = body['isPublic'];
+        const title = textParam(body['inspirationTitle']).trim();
+        if (!item || item.mixedType !== 2 || item.inTrash) {
+          sendJson(ctx.res, 200, { code: '404', msg: '作品不存在', data: null });
+          return;
+        }
+        if (ids.length === 0 || ids.length > 9 || attachments.some((a) => a === undefined)) {
+          refused(ctx.res, 400, 'one to nine bound pictures are required');
+          return;
+        }
+        if ((isPublic !== 0 && isPublic !== 1) || title === '' || title.length > 200) {
+          refused(ctx.res, 400, 'isPublic (0 or 1) and a title of up to 200 characters are required');
+          return;
+        }
+        ctx.store.recordInspirationSubmission(ctx.userId!, body);
+        const codes = textParam(body['deviceModelCodes'])
+          .split(',')
+          .filter((c) => c !== '');
+        controls.inspirations.set(fileId, {
+          ...(controls.inspirations.get(fileId) ?? {}),
+          inspirationTitle: title,
+          inspirationContent: textParam(body['inspirationContent']),
+          isPublic,
+          reviewStatus: isPublic === 1 ? '1' : '0',
+          attachList: ids.map((id, i) => ({ id, fileLink: attachments[i]!.fileLink })),
+          deviceModelList: codes.map((code) => ({ code })),
+        });
+        sendJson(ctx.res, 200, { code: '200', msg: '操作成功', data: true, success: true });
       },
     },
     {

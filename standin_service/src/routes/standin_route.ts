@@ -9,6 +9,8 @@ export interface RouteContext {
   query: URLSearchParams;
   /** The decoded JSON body; undefined when there was none. */
   body: unknown;
+  /** The file parts of a multipart body, by field name. */
+  files?: Record<string, { name: string; type: string; bytes: Buffer }>;
   /** The signed-in user; always set for routes that need a session. */
   userId: string | undefined;
   store: StandinStore;

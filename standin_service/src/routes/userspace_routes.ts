@@ -18,6 +18,12 @@ function record(item: SpaceItem): Record<string, unknown> {
   };
 }
 
+/** A bin entry: the item with the space it was deleted from. */
+function binRecord(item: SpaceItem): Record<string, unknown> {
+  const { id, parentId, userId, name, fileSize, updateTime, mixedType, coverPicPath } = item;
+  return { id, parentId, userId, name, fileSize, updateTime, mixedType, coverPicPath, spaceType: item.spaceType };
+}
+
 /** The user space of the software service: the mixed list, moves and the recycle bin. */
 export const userspaceRoutes: StandinRoute[] = [
   {
@@ -98,6 +104,31 @@ export const userspaceRoutes: StandinRoute[] = [
     },
   },
   {
+    // The bin: what was deleted itself, or with "spaceId" what a deleted folder held; both spaces at once.
+    method: 'POST',
+    path: '/software/userspace/recycle-bin/mixed-file/list',
+    session: 'required',
+    handle: (ctx) => {
+      const body = isMap(ctx.body) ? ctx.body : {};
+      const size = intParam(body['size'], 20, 1, 1000);
+      const current = intParam(body['current'], 1, 1);
+      const spaceId = textParam(body['spaceId']);
+      const page = ctx.store.binPage(ctx.userId!, {
+        ...(spaceId === '' ? {} : { folderId: spaceId }),
+        name: textParam(body['name']).trim().slice(0, 100),
+        offset: (current - 1) * size,
+        limit: size,
+      });
+      ok(ctx.res, pageRecord(page.items.map(binRecord), page.total, size, current));
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/software/userspace/recycle-bin/empty',
+    session: 'required',
+    handle: (ctx) => ok(ctx.res, ctx.store.emptyBin(ctx.userId!)),
+  },
+  {
     method: 'PUT',
     path: '/software/userspace/recycle-bin/mixed-file/batch-del',
     session: 'required',
@@ -133,10 +164,11 @@ export const userspaceRoutes: StandinRoute[] = [
       const id = textParam(body['id']);
       const folderId = textParam(body['folderId']);
       const file = ctx.store.spaceItem(ctx.userId!, id);
-      const folder = ctx.store.spaceItem(ctx.userId!, folderId);
+      // The root folder of the file's space stands for its top level.
+      const parentId = file ? ctx.store.parentOfFolder(ctx.userId!, file.spaceType, folderId) : undefined;
       if (!file || file.mixedType !== 2 || !file.inTrash) refused(ctx.res, 404, '文件不存在');
-      else if (!folder || folder.mixedType !== 1 || folder.inTrash) refused(ctx.res, 400, '目标文件夹不存在');
-      else ok(ctx.res, ctx.store.setInTrash(ctx.userId!, id, false, folderId));
+      else if (parentId === undefined) refused(ctx.res, 400, '目标文件夹不存在');
+      else ok(ctx.res, ctx.store.setInTrash(ctx.userId!, id, false, parentId));
     },
   },
   {

@@ -69,13 +69,18 @@ export class StorageHost {
 
   /** The public link of an object. */
   linkOf(key: string): string {
-    return `${this.origin}/objects/${key}`;
+    return `${this.origin}/objects/${key.split('/').map(encodeURIComponent).join('/')}`;
   }
 
   /** The key of one of our links, none for any other address. */
   keyOfLink(link: string): string | undefined {
     const prefix = `${this.origin}/objects/`;
-    return link.startsWith(prefix) ? link.slice(prefix.length) : undefined;
+    if (!link.startsWith(prefix)) return undefined;
+    try {
+      return decodeURIComponent(link.slice(prefix.length));
+    } catch {
+      return undefined;
+    }
   }
 
   /** A PUT address for a key, valid for a while. */

@@ -14,6 +14,12 @@ import {
   type InspireEditRespModel,
   type InspireResponseModel,
 } from './inspire_records';
+import {
+  InspireSubmissionState,
+  InspireSubmitter,
+  type InspireSubmissionPorts,
+  type InspireSubmitModel,
+} from './inspire_submission';
 
 const TAG = 'InspireMaterialManager';
 
@@ -51,6 +57,8 @@ export class InspireMaterialManager {
   static get instance(): InspireMaterialManager {
     return (InspireMaterialManager._instance ??= new InspireMaterialManager());
   }
+
+  private readonly submissions = new InspireSubmissionState();
 
   constructor(private readonly get: InspireGet = appGet) {
     logInfo(TAG, 'inspire manager initialized');
@@ -96,6 +104,20 @@ export class InspireMaterialManager {
   /** The machines of an inspiration: the answer as it came. */
   getDeviceModels(id: string): Promise<HttpResult<unknown>> {
     return this.get(withId(HttpApi.getUserInspirationDeviceModel, id), {});
+  }
+
+  /** Drops a pending submission of the same inspiration before a new one starts. */
+  removePendingSubmission(id: string | undefined): void {
+    this.submissions.removePendingSubmission(id);
+  }
+
+  /**
+   * Submits an inspiration: uploads and binds its new pictures, then sends it; reports
+   * through the ports (toasts, the page's close), not through its result.
+   */
+  submitInspiration(model: InspireSubmitModel, ports: InspireSubmissionPorts): Promise<void> {
+    const addresses = { submit: HttpApi.submitUserInspiration, bindByUrl: HttpApi.uploadAttachUserInspirationByUrl };
+    return new InspireSubmitter(addresses, ports, this.submissions).submitInspiration(model);
   }
 
   /** The share link of an inspiration: the answer as it came. */

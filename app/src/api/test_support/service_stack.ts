@@ -28,7 +28,13 @@ export async function startServiceStack(setup: HttpClientSetup = {}, options: { 
   vi.doMock('../../config/build_settings', async (importOriginal) => {
     const actual = (await importOriginal()) as typeof import('../../config/build_settings');
     return {
-      BuildSettings: { ...actual.BuildSettings, serviceHost, apiFallbackIpsRaw: '127.0.0.1', appVersion: '9.9.9' },
+      BuildSettings: {
+        ...actual.BuildSettings,
+        serviceHost,
+        communityHost: serviceHost,
+        apiFallbackIpsRaw: '127.0.0.1',
+        appVersion: '9.9.9',
+      },
     };
   });
   const registry = await import('../../platform/facility_registry');

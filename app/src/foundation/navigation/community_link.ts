@@ -3,7 +3,7 @@ import { appNavigator } from './app_navigator';
 import { AppRoutes, topicDetailRoute } from './app_routes';
 
 /** The forum detail route of a forum. */
-export function forumDetailRoute(forumId: number): string {
+export function forumDetailRoute(forumId: number | string): string {
   return `/pages/community/forumDetail/${forumId}`;
 }
 
@@ -37,6 +37,16 @@ export function communityLinkTarget(address: string): CommunityLinkTarget {
   return { route: AppRoutes.myWebView, arguments: { url: url.toString() } };
 }
 
+let communityPagesReady: (() => void) | null = null;
+
+/**
+ * Makes the community's hub exist before a forum or topic page opens (set at start-up):
+ * a link followed before the community tab was ever chosen finds it too.
+ */
+export function setCommunityPagesReady(ready: (() => void) | null): void {
+  communityPagesReady = ready;
+}
+
 /** Opens a link of a description or a machine's landing page where it belongs (see `communityLinkTarget`). */
 export function openCommunityLink(address: string): void {
   const target = communityLinkTarget(address);
@@ -44,5 +54,6 @@ export function openCommunityLink(address: string): void {
     logInfo('CommunityLink', 'a link of another kind opens nothing');
     return;
   }
+  if (target.route !== AppRoutes.myWebView) communityPagesReady?.();
   void appNavigator().toNamed(target.route, target.arguments ? { arguments: target.arguments } : {});
 }

@@ -1,26 +1,275 @@
-import { action, makeObservable, observable } from 'mobx';
+import { container } from '@ombrix/state';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { CommunityApi, ForumApi } from '../../api/community/forum_api';
+import { CommunityBanner, Forum } from '../../api/community/forum_records';
+import { setTopicGoneListener } from '../../api/community/post_api';
+import { ProfileApi } from '../../api/community/profile_api';
+import type { CommunityUser } from '../../api/community/profile_records';
+import { TopicAction, TopicActionType, type Topic } from '../../api/community/topic_records';
 import { BaseController } from '../../common/base_controller';
+import { BuildSettings } from '../../config/build_settings';
+import { logDebug } from '../../foundation/logger/log';
+import { EventBusManager, type EventSubscription } from '../../foundation/manager/event_bus_manager';
+import { NetworkInitManager, NetworkInitializedEvent } from '../../foundation/manager/network_init_manager';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { SessionKeys } from '../../foundation/utils/sp_keys';
+import { SpUtil } from '../../foundation/utils/sp_util';
+
+export const UPDATE_ID_COMMUNITY_BANNER = 'UpdateIdCommunityBanner';
+export const UPDATE_ID_COMMUNITY_FORUM = 'UpdateIdCommunityForum';
+export const UPDATE_ID_COMMUNITY_PROFILE = 'UpdateIdCommunityProfile';
+
+/** The profile page of a member by their community id. */
+export function communityUserProfileRoute(userId: string): string {
+  return `/pages/community/profile/${userId}`;
+}
+
+/** The services the hub loads from; tests hand in their own. */
+export interface CommunityServices {
+  forums: () => Pick<ForumApi, 'getRegionForums' | 'getAllForums'>;
+  community: () => Pick<CommunityApi, 'getBanners' | 'getDiscourseHost'>;
+  profile: () => Pick<ProfileApi, 'getUserDetail'>;
+  /** The signed-in user's account id. */
+  currentUser: () => string;
+}
+
+const appServices: CommunityServices = {
+  forums: () => new ForumApi(),
+  community: () => new CommunityApi(),
+  profile: () => new ProfileApi(),
+  currentUser: () => SpUtil.getString(SessionKeys.userUserId) ?? '',
+};
+
+const TAG = 'CommunityController';
+
+function placeholderForum(id: number): Forum {
+  const forum = new Forum();
+  Object.assign(forum, {
+    id: String(id),
+    name: '论坛',
+    url: '',
+    description: '',
+    isAddCategory: true,
+    addCategoryCount: 10,
+    topicCount: 10,
+    interactCount: 10,
+  });
+  return forum;
+}
 
 /**
- * The community tab's controller: its post tabs, its banners and forums (loaded
- * with the community pages), and a flag the main page sets on every tab tap.
+ * The community tab's controller and the community's hub: it feeds the tab (banners,
+ * the forum strip, the two topic tabs), keeps the signed-in member, all forums and the
+ * forum site's host for the other community pages, and carries topic changes from the
+ * pages that make them to the pages that list topics.
  */
 export class CommunityController extends BaseController {
-  readonly postTabs = ['FEATURED_POST', 'LATEST_POST'] as const;
-  banners: unknown[] = [];
-  forums: unknown[] = [];
-  /** Starts true; the main page sets it true again on every community-tab tap. */
-  tabShown = true;
-  /** Taps that set the flag, for the page to react to. */
+  readonly tabTitles = ['FEATURED_POST', 'LATEST_POST'] as const;
+  /** The selected topic tab. */
+  tabIndex = 0;
+  banners: CommunityBanner[] = [];
+  bannersLoaded = false;
+  regionForums: Forum[] = [];
+  forumsLoaded = false;
+  allForums: Forum[] = [];
+  currentCommunityUser: CommunityUser | undefined;
+  discourseHost: string | undefined;
+  /** The last topic change; every post is a new record, so equal changes notify again. */
+  topicAction: TopicAction | undefined;
+  /** The floating publish button shows in full (else it is tucked half off the edge). */
+  publishButtonShown = true;
+  /** Taps on the community tab after the first, for the page to react to. */
   tabTaps = 0;
+  /** The account the kept member and host were loaded for. */
+  private loadedFor: string | undefined;
+  private networkSubscription: EventSubscription | null = null;
 
-  constructor() {
+  constructor(private readonly services: CommunityServices = appServices) {
     super();
-    makeObservable(this, { tabShown: observable, tabTaps: observable, markTabShown: action });
+    makeObservable(this, {
+      topicAction: observableRef,
+      publishButtonShown: observable,
+      tabTaps: observable,
+      tabIndex: observable,
+      markTabShown: action,
+      setPublishButtonShown: action,
+      selectTab: action,
+      emitTopicUpdate: action,
+      emitTopicDelete: action,
+      emitTopicRefresh: action,
+    });
   }
 
+  /**
+   * The hub, made now when no page made it yet: pages opened before the community tab
+   * was ever chosen (a link in a description, a shared address) find it as well. It
+   * lives for the rest of the process.
+   */
+  static ensure(): CommunityController {
+    if (container.isRegistered(CommunityController)) return container.find(CommunityController);
+    return container.put(CommunityController, new CommunityController(), { permanent: true });
+  }
+
+  /** The hub when it exists; none when it was never made (a lazy registration not yet built counts as none). */
+  static findIfCreated(): CommunityController | undefined {
+    const hub = CommunityController.live;
+    return hub && container.isRegistered(CommunityController) && container.find(CommunityController) === hub
+      ? hub
+      : undefined;
+  }
+
+  /** The hub that started and has not closed. */
+  private static live: CommunityController | undefined;
+
+  override onInit(): void {
+    super.onInit();
+    CommunityController.live = this;
+    setTopicGoneListener(this);
+    this.banners = [this.placeholderBanner()];
+    this.regionForums = [1, 2, 3].map(placeholderForum);
+    this.update([UPDATE_ID_COMMUNITY_BANNER, UPDATE_ID_COMMUNITY_FORUM]);
+    if (NetworkInitManager.isInitialized) this.loadCommunity();
+    else
+      this.networkSubscription = EventBusManager.instance
+        .on(NetworkInitializedEvent)
+        .listen(() => this.loadCommunity());
+  }
+
+  override onClose(): void {
+    this.networkSubscription?.cancel();
+    this.networkSubscription = null;
+    setTopicGoneListener(null);
+    if (CommunityController.live === this) CommunityController.live = undefined;
+    super.onClose();
+  }
+
+  private placeholderBanner(): CommunityBanner {
+    const banner = new CommunityBanner();
+    banner.linkUrl = BuildSettings.brandSiteBase;
+    return banner;
+  }
+
+  /** After a tap on the community tab. */
   markTabShown(): void {
-    this.tabShown = true;
+    this.publishButtonShown = true;
     this.tabTaps++;
+  }
+
+  setPublishButtonShown(shown: boolean): void {
+    this.publishButtonShown = shown;
+  }
+
+  selectTab(index: number): void {
+    this.tabIndex = index;
+  }
+
+  /** The tab's loads, none waiting for another; all forums and the host a second later. */
+  loadCommunity(): void {
+    this.forgetOtherUser();
+    void this.loadBanners();
+    void this.loadRegionForums();
+    void this.loadCurrentUser();
+    this.later(1000, () => {
+      void this.loadAllForums();
+      void this.loadDiscourseHost();
+    });
+  }
+
+  /** The kept member and host belong to the account that was signed in when they were loaded. */
+  private forgetOtherUser(): void {
+    const user = this.services.currentUser();
+    if (this.loadedFor === user) return;
+    this.loadedFor = user;
+    this.currentCommunityUser = undefined;
+    this.discourseHost = undefined;
+    this.update([UPDATE_ID_COMMUNITY_PROFILE]);
+  }
+
+  async loadBanners(): Promise<void> {
+    try {
+      this.banners = await this.services.community().getBanners();
+      this.bannersLoaded = true;
+      this.update([UPDATE_ID_COMMUNITY_BANNER]);
+    } catch (error) {
+      logDebug(TAG, `请求失败[${(error as Error).message}]`);
+    }
+  }
+
+  async loadRegionForums(): Promise<void> {
+    try {
+      this.regionForums = await this.services.forums().getRegionForums();
+      this.forumsLoaded = true;
+      this.update([UPDATE_ID_COMMUNITY_FORUM]);
+    } catch (error) {
+      logDebug(TAG, `请求失败[${(error as Error).message}]`);
+    }
+  }
+
+  private async loadCurrentUser(): Promise<void> {
+    const user = this.loadedFor;
+    try {
+      const member = await this.services.profile().getUserDetail();
+      if (user !== this.loadedFor) return;
+      this.currentCommunityUser = member;
+      this.update([UPDATE_ID_COMMUNITY_PROFILE]);
+    } catch (error) {
+      logDebug(TAG, `请求失败---${(error as Error).message}`);
+    }
+  }
+
+  async loadAllForums(): Promise<void> {
+    try {
+      this.allForums = await this.services.forums().getAllForums();
+    } catch (error) {
+      logDebug(TAG, `请求失败[${(error as Error).message}]`);
+    }
+  }
+
+  async loadDiscourseHost(): Promise<void> {
+    try {
+      this.discourseHost = await this.services.community().getDiscourseHost();
+    } catch (error) {
+      logDebug(TAG, `请求失败---${(error as Error).message}`);
+    }
+  }
+
+  /** The signed-in member, asked for once when not known yet; none when it can't be read. */
+  async getCurrentCommunityUser(): Promise<CommunityUser | undefined> {
+    this.forgetOtherUser();
+    if (this.currentCommunityUser) return this.currentCommunityUser;
+    const user = this.loadedFor;
+    try {
+      const member = await this.services.profile().getUserDetail();
+      if (user === this.loadedFor) this.currentCommunityUser = member;
+    } catch (error) {
+      logDebug(TAG, `请求失败[${(error as Error).message}]`);
+      return undefined;
+    }
+    return this.currentCommunityUser;
+  }
+
+  /** The forum site's host, asked for once when not known yet (a failure reaches the caller). */
+  async getDiscourseHostCached(): Promise<string | undefined> {
+    this.forgetOtherUser();
+    this.discourseHost ??= await this.services.community().getDiscourseHost();
+    return this.discourseHost;
+  }
+
+  /** The profile button: the signed-in member's profile, or nothing when they can't be read. */
+  async openOwnProfile(): Promise<void> {
+    const member = await this.getCurrentCommunityUser();
+    if (member) void appNavigator().toNamed(communityUserProfileRoute(member.userId));
+  }
+
+  emitTopicUpdate(topicId: string, topic: Topic): void {
+    this.topicAction = new TopicAction(TopicActionType.update, topicId, topic);
+  }
+
+  emitTopicDelete(topicId: string): void {
+    this.topicAction = new TopicAction(TopicActionType.delete, topicId);
+  }
+
+  emitTopicRefresh(topicId: string): void {
+    this.topicAction = new TopicAction(TopicActionType.refresh, topicId);
   }
 }

@@ -1,7 +1,359 @@
-import { TabPlaceholderView } from '../../widgets/tab_placeholder_view';
-import { i18nKey } from '../../localization/i18n_key';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
+import type { CommunityBanner, Forum } from '../../api/community/forum_records';
+import { ScreenLayout } from '../../common/screen_layout';
+import { openCommunityLink, forumDetailRoute } from '../../foundation/navigation/community_link';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { LocaleManager } from '../../localization/locale_manager';
+import { assetHref } from '../../platform/asset_loader';
+import { webAddress } from '../../utils/web_address';
+import { UpdateBuilder } from '../../widgets/base_stateful_widget';
+import { Avatar } from '../../widgets/custom/avatar';
+import { AssetSvg } from '../../widgets/custom/asset_svg';
+import { useKitColors } from '../../widgets/custom/kit_colors';
+import {
+  CommunityController,
+  UPDATE_ID_COMMUNITY_BANNER,
+  UPDATE_ID_COMMUNITY_FORUM,
+  UPDATE_ID_COMMUNITY_PROFILE,
+} from './community_controller';
 
-/** The community tab. */
-export function CommunityView() {
-  return <TabPlaceholderView viewName="CommunityView" titleKey={i18nKey('TAB_COMMUNITY')} />;
+const AUTOPLAY_MS = 5000;
+const GREY = '#E5E6EB';
+
+/** The banner carousel: one page per banner, turning by itself every 5 s when there are two or more. */
+const BannerCarousel = observer(function BannerCarousel({ controller }: { controller: CommunityController }) {
+  void controller.updateVersion(UPDATE_ID_COMMUNITY_BANNER);
+  const tablet = ScreenLayout.isTablet;
+  const margin = tablet ? 24 : 16;
+  const width = Math.max(0, ScreenLayout.width - 2 * margin);
+  const height = (ScreenLayout.width - 32) * (tablet ? 0.24 : 0.335);
+  const banners = controller.banners;
+  const loaded = controller.bannersLoaded;
+  const [index, setIndex] = useState(0);
+  const holding = useRef(false);
+  const count = banners.length;
+  useEffect(() => {
+    if (!loaded || count < 2) return;
+    const timer = setInterval(() => {
+      if (!holding.current) setIndex((i) => (i + 1) % count);
+    }, AUTOPLAY_MS);
+    return () => clearInterval(timer);
+  }, [loaded, count]);
+  if (count === 0) return null;
+  const shown = index % count;
+  const open = (banner: CommunityBanner) => {
+    const link = banner.linkUrl.trim();
+    if (link !== '') openCommunityLink(link);
+  };
+  return (
+    <Box
+      data-testid="community-banners"
+      data-loaded={loaded ? 'true' : 'false'}
+      data-index={shown}
+      sx={{ mx: `${margin}px`, height, borderRadius: '10px', overflow: 'hidden', position: 'relative', bgcolor: GREY }}
+      onPointerDown={() => (holding.current = true)}
+      onPointerUp={() => (holding.current = false)}
+      onPointerLeave={() => (holding.current = false)}
+    >
+      {loaded ? (
+        <>
+          <Box
+            sx={{
+              display: 'flex',
+              height: '100%',
+              width: count * width,
+              transform: `translateX(${-shown * width}px)`,
+              transition: 'transform 300ms ease',
+            }}
+          >
+            {banners.map((banner, i) => {
+              const src = webAddress(tablet ? banner.padImageUrl : banner.appImageUrl);
+              return (
+                <ButtonBase
+                  key={i}
+                  data-testid={`community-banner-${i}`}
+                  onClick={() => open(banner)}
+                  sx={{ width, height: '100%', flexShrink: 0, bgcolor: GREY }}
+                >
+                  <Box
+                    component="img"
+                    alt=""
+                    draggable={false}
+                    src={src ?? assetHref('assets/images/material/loading.png')}
+                    sx={{ width: '100%', height: '100%', objectFit: src ? 'cover' : 'none' }}
+                  />
+                </ButtonBase>
+              );
+            })}
+          </Box>
+          <Box
+            sx={{
+              position: 'absolute',
+              bottom: tablet ? 12 : 8,
+              left: 0,
+              right: 0,
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            {banners.map((_, i) => (
+              <Box
+                key={i}
+                data-testid={`pagination_${i}`}
+                sx={{
+                  width: i === shown ? 8 : 6,
+                  height: i === shown ? 8 : 6,
+                  m: `${tablet ? 6 : 2}px`,
+                  borderRadius: '5px',
+                  bgcolor: '#fff',
+                  opacity: i === shown ? 0.95 : 0.5,
+                }}
+              />
+            ))}
+          </Box>
+        </>
+      ) : (
+        <ButtonBase
+          data-testid="community-banner-placeholder"
+          onClick={() => open(banners[0]!)}
+          sx={{ width: '100%', height: '100%', bgcolor: GREY }}
+        />
+      )}
+    </Box>
+  );
+});
+
+function ForumTile({ forum, loaded, width, icon }: { forum: Forum; loaded: boolean; width: number; icon: number }) {
+  const tablet = ScreenLayout.isTablet;
+  const src = loaded ? webAddress(forum.url) : null;
+  return (
+    <ButtonBase
+      data-testid="community-forum"
+      onClick={() => void appNavigator().toNamed(forumDetailRoute(forum.id))}
+      sx={{ width, maxWidth: width, px: '6px', pb: '12px', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <Box sx={{ width: icon, height: icon, borderRadius: '12px', overflow: 'hidden', bgcolor: GREY }}>
+        {loaded && (
+          <Box
+            component="img"
+            alt=""
+            src={src ?? assetHref('assets/images/community/default_forum.png')}
+            onError={(e) => {
+              e.currentTarget.src = assetHref('assets/images/community/default_forum.png');
+            }}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
+      </Box>
+      <Typography
+        data-testid="community-forum-name"
+        sx={{
+          mt: tablet ? '12px' : 0,
+          fontSize: 12,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          wordBreak: 'break-word',
+        }}
+      >
+        {forum.name}
+      </Typography>
+    </ButtonBase>
+  );
 }
+
+/** The forum strip: the tab's forums and the "MORE" tile. */
+const ForumStrip = observer(function ForumStrip({ controller }: { controller: CommunityController }) {
+  void controller.updateVersion(UPDATE_ID_COMMUNITY_FORUM);
+  const tablet = ScreenLayout.isTablet;
+  const width = tablet ? Math.min(100, (ScreenLayout.width - 48) / 4) : Math.min(80, (ScreenLayout.width - 32) / 4);
+  const icon = tablet ? 71 : 48;
+  return (
+    <Box
+      data-testid="community-forums"
+      data-loaded={controller.forumsLoaded ? 'true' : 'false'}
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'flex-start',
+        mx: `${tablet ? 20 : 12}px`,
+        mt: `${tablet ? 18 : 14}px`,
+      }}
+    >
+      {controller.regionForums.map((forum) => (
+        <ForumTile key={forum.id} forum={forum} loaded={controller.forumsLoaded} width={width} icon={icon} />
+      ))}
+      <ButtonBase
+        data-testid="community-forum-more"
+        onClick={() => void appNavigator().toNamed('/pages/community/forum')}
+        sx={{ width, px: '6px', pb: '18px', flexDirection: 'column', alignItems: 'center' }}
+      >
+        <Box
+          component="img"
+          alt=""
+          src={assetHref('assets/images/community/community_forum_more.png')}
+          sx={{ width: icon, height: icon, display: 'block' }}
+        />
+        <Typography sx={{ mt: tablet ? '12px' : 0, fontSize: 12, textAlign: 'center' }}>
+          {LocaleManager.translate('MORE')}
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+});
+
+/** The title bar: "DISCOVER", the search button and the member's avatar. */
+function CommunityAppBar({ controller }: { controller: CommunityController }) {
+  const colors = useKitColors();
+  return (
+    <Box
+      sx={{
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        px: 2,
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        background: `linear-gradient(${colors.surface}, ${colors.surface})`,
+      }}
+    >
+      <Box sx={{ position: 'relative', flex: 1 }}>
+        <Typography component="span" sx={{ fontSize: 20, fontWeight: 600, position: 'relative', zIndex: 1 }}>
+          {LocaleManager.translate('DISCOVER')}
+        </Typography>
+        <Box
+          component="span"
+          sx={{
+            position: 'relative',
+            display: 'inline-block',
+            width: 12,
+            height: 12,
+            ml: '-6px',
+            top: -10,
+            borderRadius: '6px',
+            bgcolor: '#FF6D00',
+            opacity: 0.5,
+          }}
+        />
+      </Box>
+      <ButtonBase
+        data-testid="community-search"
+        onClick={() => void appNavigator().toNamed('/pages/community/search')}
+        sx={{ height: 35, px: 0.5 }}
+      >
+        <AssetSvg path="assets/svgs/icon_search.svg" width={24} height={24} tint={colors.textMain} />
+      </ButtonBase>
+      <Box sx={{ width: 10 }} />
+      <UpdateBuilder controller={controller} id={UPDATE_ID_COMMUNITY_PROFILE}>
+        {() => (
+          <ButtonBase
+            data-testid="community-avatar"
+            data-user={controller.currentCommunityUser?.userId ?? ''}
+            onClick={() => void controller.openOwnProfile()}
+            sx={{ borderRadius: '50%' }}
+          >
+            <Avatar url={controller.currentCommunityUser?.avatarUrl ?? ''} size={30} borderWidth={0.5} />
+          </ButtonBase>
+        )}
+      </UpdateBuilder>
+    </Box>
+  );
+}
+
+/** The two topic tabs' titles; the current one in the larger, bolder style. */
+const TopicTabs = observer(function TopicTabs({ controller }: { controller: CommunityController }) {
+  const tablet = ScreenLayout.isTablet;
+  const colors = useKitColors();
+  return (
+    <Box
+      sx={{
+        position: 'sticky',
+        top: 56,
+        zIndex: 1,
+        bgcolor: colors.surface,
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 2,
+        height: 34,
+        pb: '10px',
+        px: `${tablet ? 24 : 16}px`,
+        mt: 1,
+      }}
+    >
+      {controller.tabTitles.map((title, i) => (
+        <ButtonBase
+          key={title}
+          data-testid={`community-tab-${i}`}
+          data-selected={controller.tabIndex === i ? 'true' : 'false'}
+          onClick={() => controller.selectTab(i)}
+          sx={{
+            fontSize: controller.tabIndex === i ? 18 : 15,
+            fontWeight: controller.tabIndex === i ? 600 : 400,
+            color: controller.tabIndex === i ? colors.textMain : colors.textSecondary,
+            height: 24,
+          }}
+        >
+          {LocaleManager.translate(title)}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+});
+
+/** The floating publish button: a tap on the tucked button brings it back; on the full one it opens publishing. */
+const PublishButton = observer(function PublishButton({ controller }: { controller: CommunityController }) {
+  const colors = useKitColors();
+  const shown = controller.publishButtonShown;
+  return (
+    <ButtonBase
+      data-testid="community-publish"
+      data-shown={shown ? 'true' : 'false'}
+      onClick={() => {
+        if (controller.publishButtonShown) void appNavigator().toNamed('/pages/community/postPublish');
+        else controller.setPublishButtonShown(true);
+      }}
+      sx={{
+        position: 'absolute',
+        bottom: 40,
+        right: shown ? 18 : -24,
+        transition: 'right 300ms ease-out',
+        width: 48,
+        height: 48,
+        borderRadius: '24px',
+        border: `0.5px solid ${colors.border}`,
+        boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+        bgcolor: colors.surface,
+      }}
+    >
+      <AssetSvg path="assets/images/community/icon_post_publish.svg" width={24} height={24} tint={colors.textMain} />
+    </ButtonBase>
+  );
+});
+
+/** The community tab: title bar, banners, forums, the topic tabs and the publish button. */
+export const CommunityView = observer(function CommunityView() {
+  const controller = CommunityController.findIfCreated();
+  const colors = useKitColors();
+  if (!controller) return null;
+  const onScroll = (event: UIEvent<HTMLElement>) =>
+    controller.setPublishButtonShown(event.currentTarget.scrollTop > 1200);
+  return (
+    <Box data-testid="community-page" sx={{ position: 'relative', height: '100%', bgcolor: colors.surface }}>
+      <Box onScroll={onScroll} sx={{ height: '100%', overflowY: 'auto' }}>
+        <CommunityAppBar controller={controller} />
+        <BannerCarousel controller={controller} />
+        <ForumStrip controller={controller} />
+        <TopicTabs controller={controller} />
+        <Box data-testid="community-topic-list" sx={{ minHeight: 400 }} />
+      </Box>
+      <PublishButton controller={controller} />
+    </Box>
+  );
+});

@@ -123,7 +123,8 @@ export class HomeListPageController extends BaseRefreshController {
       let url: string;
       if (this.isCollect) {
         url = HttpApi.material_collect_list_url;
-        if (this.mateName) query['mateName'] = this.mateName;
+        // A cleared search sends an empty name; a search without text sends none.
+        if (this.mateName !== undefined) query['mateName'] = this.mateName;
       } else if (this.type === 'profile') {
         const id = Number.parseInt(this.userId ?? '', 10);
         if (Number.isNaN(id)) {

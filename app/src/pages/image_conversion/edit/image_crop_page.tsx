@@ -1,4 +1,5 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logDebug, logError } from '../../../foundation/logger/log';
@@ -310,14 +311,28 @@ export const ImageCropPage = observer(function ImageCropPage({
   onCropped,
   onClose,
   ports,
+  fixedAspectIndex,
 }: {
   imageBytes: Uint8Array;
   onCropped: (bytes: Uint8Array) => unknown;
   onClose: () => void;
   ports?: ImageCropPorts;
+  /** Holds the frame at one preset of the aspect bar (which is then not shown). */
+  fixedAspectIndex?: number;
 }) {
   const [state] = useState(
     () => new ImageCropState(ports ?? imageCropAppPorts(imageBytes), (k) => LocaleManager.translate(k)),
+  );
+  // A fixed ratio comes back after a restore too.
+  useEffect(
+    () =>
+      fixedAspectIndex === undefined
+        ? undefined
+        : autorun(() => {
+            if (state.layoutReady && state.selectedAspectIndex !== fixedAspectIndex)
+              state.selectAspect(fixedAspectIndex);
+          }),
+    [state, fixedAspectIndex],
   );
   const [href] = useState(() => URL.createObjectURL(new Blob([imageBytes as BlobPart])));
   useEffect(
@@ -342,7 +357,7 @@ export const ImageCropPage = observer(function ImageCropPage({
       sx={{ width: '100vw', height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND }}
     >
       <CropArea state={state} href={href} />
-      <AspectBar state={state} />
+      {fixedAspectIndex === undefined ? <AspectBar state={state} /> : null}
       <Box
         sx={{
           flex: 'none',
@@ -370,7 +385,7 @@ export const ImageCropPage = observer(function ImageCropPage({
 export function showImageCropDialog(
   bytes: Uint8Array,
   onCropped: (bytes: Uint8Array, close: () => void) => unknown,
-  options: { tag: string; onClose?: () => void },
+  options: { tag: string; onClose?: () => void; fixedAspectIndex?: number },
 ): void {
   const close = () => {
     dismissToast();
@@ -381,6 +396,7 @@ export function showImageCropDialog(
       <ImageCropPage
         imageBytes={bytes}
         onCropped={(png) => onCropped(png, close)}
+        fixedAspectIndex={options.fixedAspectIndex}
         onClose={() => {
           OverlayLayer.dismiss(options.tag);
           options.onClose?.();

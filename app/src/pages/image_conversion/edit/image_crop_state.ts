@@ -35,6 +35,9 @@ export interface AspectRatioOption {
   iconPath: string;
 }
 
+/** The place of the 1:1 preset in the aspect bar. */
+export const SQUARE_ASPECT_INDEX = 2;
+
 export function aspectOptions(translate: (key: string) => string): AspectRatioOption[] {
   const preset = (label: string, ratio: number, icon: string): AspectRatioOption => ({
     label,

@@ -42,6 +42,20 @@ describe('my space', () => {
     expect(loads).toEqual([0, 1]);
   });
 
+  it('loads the bin each time it becomes the current tab and runs the first collections search once', () => {
+    const loads: number[] = [];
+    const shown: string[] = [];
+    const library = () => ({ loadPage: async () => void loads.push(0) }) as unknown as WorkLibraryController;
+    const controller = new MySpaceController(mySpaceArgumentsOf({}), library, {
+      showTrash: () => shown.push('bin'),
+      showCollect: () => shown.push('collect'),
+    });
+    controller.onInit();
+    for (const tab of [3, 0, 3, 3, 2, 0, 2]) controller.selectTab(tab);
+    expect(loads).toEqual([0]);
+    expect(shown).toEqual(['bin', 'bin', 'collect']);
+  });
+
   it.each([
     [{}, '1'],
     [{ fromType: MySpaceFromType.canvas }, '2'],

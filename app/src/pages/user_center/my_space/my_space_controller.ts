@@ -41,6 +41,14 @@ export function mySpaceArgumentsOf(args: unknown): MySpaceArguments {
   return { fromType, isCollect: map.isCollect === true || map.isCollect === 'true' };
 }
 
+/** What the collections and bin tabs do when they are shown. */
+export interface MySpaceTabPages {
+  /** The collections tab was shown for the first time. */
+  showCollect?: () => void;
+  /** The bin tab became the current tab. */
+  showTrash?: () => void;
+}
+
 export interface MySpaceTab {
   titleKey: string;
   type: MySpaceTabType;
@@ -60,6 +68,7 @@ export class MySpaceController extends BaseController {
   constructor(
     readonly args: MySpaceArguments,
     private readonly libraryOf: (spaceType: number) => WorkLibraryController,
+    private readonly tabPages: MySpaceTabPages = {},
   ) {
     super();
     const tabs: MySpaceTab[] = [
@@ -87,10 +96,14 @@ export class MySpaceController extends BaseController {
 
   selectTab(index: number): void {
     if (index < 0 || index >= this.tabs.length) return;
+    const changed = index !== this.currentIndex || !this.shown.has(index);
     this.currentIndex = index;
+    const tab = this.tabs[index]!;
+    // The bin shows fresh data each time it becomes the current tab.
+    if (changed && tab.type === MySpaceTabType.trash) this.tabPages.showTrash?.();
     if (this.shown.has(index)) return;
     this.shown.add(index);
-    const spaceType = this.tabs[index]!.spaceType;
-    if (spaceType !== undefined) void this.libraryOf(spaceType).loadPage('first');
+    if (tab.spaceType !== undefined) void this.libraryOf(tab.spaceType).loadPage('first');
+    if (tab.type === MySpaceTabType.collect) this.tabPages.showCollect?.();
   }
 }

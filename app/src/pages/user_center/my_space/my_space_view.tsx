@@ -1,11 +1,15 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { bindingOf } from '@ombrix/state';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
-import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { TabPlaceholderView } from '../../../widgets/tab_placeholder_view';
+import { MySpaceFromType, MySpaceTabType } from '../../../common/enum_names/user_space_enums';
+import { MY_COLLECT_PAGE_CONTROLLER_TAG, MyCollectPageController } from './collect/my_collect_page_controller';
+import { MyCollectPageView, registerMyCollect } from './collect/my_collect_page_view';
+import { USER_TRASH_LIST_CONTROLLER_TAG, UserTrashListController } from './trash/user_trash_list_controller';
+import { UserTrashListPage } from './trash/user_trash_pages';
+import { SpaceTabBar } from './utils/space_tab_bar';
 import {
   MY_SPACE_CONTROLLER_TAG,
   MySpaceController,
@@ -26,11 +30,19 @@ export const MySpaceControllerBinding = bindingOf((c, route) => {
       tag: workLibraryTag(spaceType, args.fromType),
     });
   }
+  const hasCollect = args.fromType !== MySpaceFromType.pixelBeads;
+  if (hasCollect) registerMyCollect(c, (route?.arguments as { collectTabType?: unknown } | undefined)?.collectTabType);
+  c.lazyPut(UserTrashListController, () => new UserTrashListController(), { tag: USER_TRASH_LIST_CONTROLLER_TAG });
   c.lazyPut(
     MySpaceController,
     () =>
-      new MySpaceController(args, (spaceType) =>
-        c.find(WorkLibraryController, workLibraryTag(spaceType, args.fromType)),
+      new MySpaceController(
+        args,
+        (spaceType) => c.find(WorkLibraryController, workLibraryTag(spaceType, args.fromType)),
+        {
+          showCollect: () => c.find(MyCollectPageController, MY_COLLECT_PAGE_CONTROLLER_TAG).activate(),
+          showTrash: () => void c.find(UserTrashListController, USER_TRASH_LIST_CONTROLLER_TAG).loadTrash(),
+        },
       ),
     {
       tag: MY_SPACE_CONTROLLER_TAG,
@@ -39,54 +51,21 @@ export const MySpaceControllerBinding = bindingOf((c, route) => {
 });
 
 const TabBar = observer(function TabBar({ controller }: { controller: MySpaceController }) {
-  const colors = useKitColors();
   return (
-    <Box
-      role="tablist"
-      sx={{
-        display: 'flex',
-        gap: '30px',
-        overflowX: 'auto',
-        px: ScreenLayout.isTablet ? 3 : 2,
-        py: '10px',
-        minHeight: 36,
-        flexShrink: 0,
-      }}
-    >
-      {controller.tabs.map((tab, index) => {
-        const selected = index === controller.currentIndex;
-        return (
-          <ButtonBase
-            key={tab.titleKey}
-            role="tab"
-            aria-selected={selected}
-            onClick={() => controller.selectTab(index)}
-            sx={{ flexShrink: 0 }}
-          >
-            <Typography
-              sx={{
-                fontSize: 15,
-                fontWeight: selected ? 700 : 400,
-                color: selected ? colors.textMain : colors.textSecondary,
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {LocaleManager.translate(tab.titleKey)}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
-    </Box>
+    <SpaceTabBar
+      titles={controller.tabs.map((tab) => LocaleManager.translate(tab.titleKey))}
+      currentIndex={controller.currentIndex}
+      onSelect={(index) => controller.selectTab(index)}
+      sx={{ px: ScreenLayout.isTablet ? 3 : 2, py: '10px', minHeight: 36 }}
+    />
   );
 });
-
-/** The collections and the recycle bin have their own pages still to come. */
-const PENDING_TAB_VIEWS: Record<string, string> = { FAVORITE: 'MyCollectPageView', TRASH_BIN: 'UserTrashListPage' };
 
 function TabPage({ tab, controller }: { tab: MySpaceTab; controller: MySpaceController }) {
   if (tab.spaceType !== undefined)
     return <WorkLibraryPage spaceType={tab.spaceType} fromType={controller.args.fromType} />;
-  return <TabPlaceholderView viewName={PENDING_TAB_VIEWS[tab.titleKey] ?? tab.titleKey} titleKey={tab.titleKey} />;
+  if (tab.type === MySpaceTabType.collect) return <MyCollectPageView fromMySpace />;
+  return <UserTrashListPage />;
 }
 
 /**

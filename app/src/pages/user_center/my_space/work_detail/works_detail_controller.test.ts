@@ -18,8 +18,9 @@ describe('work detail', () => {
   it.each([
     ['https://example.test/a', true],
     ['http://example.test', true],
-    ['www.example.test', false],
+    ['www.example.test', true],
     ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
   ])('%s opens: %s', (address, opens) => expect(isWebLink(address)).toBe(opens));
 
   it('dates lose their leading zeros', () => expect(formatDateYmd('2026-03-05 10:00:00')).toBe('2026-3-5'));

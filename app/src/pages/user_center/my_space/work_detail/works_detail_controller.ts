@@ -3,6 +3,7 @@ import { BaseController } from '../../../../common/base_controller';
 import { InspireReviewStatus } from '../../../../common/enum_names/user_space_enums';
 import { logInfo } from '../../../../foundation/logger/log';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
+import { communityLinkTarget } from '../../../../foundation/navigation/community_link';
 import { RecordingInspireEvent } from '../../../../foundation/recording/recording_catalogue_materials';
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { MixedFileRecord } from '../work_library/model/mixed_file_record';
@@ -114,9 +115,9 @@ export function formatDateYmd(time: string): string {
   return m ? `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}` : time;
 }
 
-/** Only web addresses open from a description. */
+/** Whether a description's link opens: web addresses (one without a scheme as https), nothing of another scheme. */
 export function isWebLink(address: string): boolean {
-  return /^https?:\/\//i.test(address);
+  return communityLinkTarget(address) !== null;
 }
 
 /** The detail page of a saved work: its inspiration record and the open action. */

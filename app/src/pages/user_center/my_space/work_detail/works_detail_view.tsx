@@ -3,6 +3,7 @@ import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import type { ReactNode } from 'react';
 import { InspireReviewStatus } from '../../../../common/enum_names/user_space_enums';
 import { ScreenLayout } from '../../../../common/screen_layout';
+import { openCommunityLink } from '../../../../foundation/navigation/community_link';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { webAddress } from '../../../../utils/web_address';
 import { BaseStatefulWidget, LoadFailedView, UpdateBuilder } from '../../../../widgets/base_stateful_widget';
@@ -42,7 +43,7 @@ const STATUS: ReadonlyMap<InspireReviewStatus, [string, string]> = new Map<Inspi
   [InspireReviewStatus.reviewRejected, ['assets/svgs/inspire_rejected.svg', 'REVIEW_FAILED']],
 ]);
 
-/** A description with its web addresses as links; only http(s) addresses open. */
+/** A description with its web addresses as links, opened inside the app; links of another scheme don't open. */
 function Description({ text }: { text: string }) {
   const parts: ReactNode[] = [];
   let last = 0;
@@ -52,7 +53,13 @@ function Description({ text }: { text: string }) {
     const address = match[0];
     parts.push(
       isWebLink(address) ? (
-        <Link key={at} href={address} target="_blank" rel="noopener noreferrer">
+        <Link
+          key={at}
+          component="button"
+          data-testid="detail-link"
+          onClick={() => openCommunityLink(address)}
+          sx={{ font: 'inherit', verticalAlign: 'baseline', textAlign: 'left' }}
+        >
           {address}
         </Link>
       ) : (

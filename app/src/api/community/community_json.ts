@@ -1,0 +1,170 @@
+import { isSafeNumber, LosslessNumber } from 'lossless-json';
+import { isMap } from '../response_result_model';
+import { DecodeError } from '../service_json';
+
+// Readers of the community service's records: a required key must be present with
+// its type, an optional one may be absent or null, anything else fails the whole
+// answer. Integer ids travel as their decimal text, so ids beyond 2^53 keep every digit.
+
+export type Json = Record<string, unknown>;
+
+export function mapOf(value: unknown, what: string): Json {
+  if (!isMap(value)) throw new DecodeError(`${what} is not a JSON object`);
+  return value;
+}
+
+function absent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+function missing(key: string): never {
+  throw new DecodeError(`"${key}" is missing`);
+}
+
+export function optText(map: Json, key: string): string | undefined {
+  const value = map[key];
+  if (absent(value)) return undefined;
+  if (typeof value !== 'string') throw new DecodeError(`"${key}" is not a text`);
+  return value;
+}
+
+export function reqText(map: Json, key: string): string {
+  return optText(map, key) ?? missing(key);
+}
+
+export function optInt(map: Json, key: string): number | undefined {
+  const value = map[key];
+  if (absent(value)) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new DecodeError(`"${key}" is not an integer`);
+  return value;
+}
+
+export function reqInt(map: Json, key: string): number {
+  return optInt(map, key) ?? missing(key);
+}
+
+/**
+ * An integer id as its decimal text. The lossless decoder hands over integers a
+ * double can't hold as their digits; such a digit text is the same integer.
+ */
+export function optId(map: Json, key: string): string | undefined {
+  const value = map[key];
+  if (absent(value)) return undefined;
+  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
+  if (typeof value === 'string' && /^-?\d+$/.test(value) && !isSafeNumber(value)) return value;
+  throw new DecodeError(`"${key}" is not an integer`);
+}
+
+export function reqId(map: Json, key: string): string {
+  return optId(map, key) ?? missing(key);
+}
+
+/** An id written back as the JSON number it came as (every digit kept). */
+export function idJson(id: string | undefined): LosslessNumber | null {
+  return id === undefined ? null : new LosslessNumber(id);
+}
+
+export function optBool(map: Json, key: string): boolean | undefined {
+  const value = map[key];
+  if (absent(value)) return undefined;
+  if (typeof value !== 'boolean') throw new DecodeError(`"${key}" is not a boolean`);
+  return value;
+}
+
+export function reqBool(map: Json, key: string): boolean {
+  return optBool(map, key) ?? missing(key);
+}
+
+export function optList(map: Json, key: string): unknown[] | undefined {
+  const value = map[key];
+  if (absent(value)) return undefined;
+  if (!Array.isArray(value)) throw new DecodeError(`"${key}" is not a list`);
+  return value as unknown[];
+}
+
+/** A list of records: every element must be a JSON object. */
+export function optRecords<T>(map: Json, key: string, read: (element: Json) => T): T[] | undefined {
+  return optList(map, key)?.map((element) => read(mapOf(element, `an element of "${key}"`)));
+}
+
+/** The envelope's "code" in its text form: 200 and "200" are equal, a missing code reads "null". */
+export function codeText(map: Json): string {
+  const value = map['code'];
+  if (value === undefined || value === null) return 'null';
+  if (value instanceof LosslessNumber) return value.toString();
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value as string | number | boolean);
+}
+
+/** The community envelope around a payload. */
+export interface CommunityEnvelope<T> {
+  code: string;
+  msg?: string;
+  data?: T;
+}
+
+/** Reads {"code", "msg", "data"}; "data" is read only when present and not null. */
+export function envelopeOf<T>(json: unknown, readData: (data: unknown) => T): CommunityEnvelope<T> {
+  const map = mapOf(json, 'the answer');
+  const envelope: CommunityEnvelope<T> = { code: codeText(map) };
+  const msg = optText(map, 'msg');
+  if (msg !== undefined) envelope.msg = msg;
+  if (!absent(map['data'])) envelope.data = readData(map['data']);
+  return envelope;
+}
+
+/** The paging fields every paged community answer carries. */
+export interface CommunityPage<T> {
+  records?: T[];
+  total?: number;
+  size?: number;
+  current?: number;
+  orders?: unknown[];
+  optimizeCountSql?: boolean;
+  searchCount?: boolean;
+  countId?: string;
+  maxLimit?: number;
+  pages?: number;
+}
+
+export function pageOf<T>(value: unknown, read: (element: Json) => T): CommunityPage<T> {
+  const map = mapOf(value, '"data"');
+  const page: CommunityPage<T> = {};
+  const records = optRecords(map, 'records', read);
+  if (records !== undefined) page.records = records;
+  const orders = map['orders'];
+  if (Array.isArray(orders)) page.orders = [...(orders as unknown[])];
+  const total = optInt(map, 'total');
+  if (total !== undefined) page.total = total;
+  const size = optInt(map, 'size');
+  if (size !== undefined) page.size = size;
+  const current = optInt(map, 'current');
+  if (current !== undefined) page.current = current;
+  const optimize = optBool(map, 'optimizeCountSql');
+  if (optimize !== undefined) page.optimizeCountSql = optimize;
+  const searchCount = optBool(map, 'searchCount');
+  if (searchCount !== undefined) page.searchCount = searchCount;
+  const countId = optText(map, 'countId');
+  if (countId !== undefined) page.countId = countId;
+  const maxLimit = optInt(map, 'maxLimit');
+  if (maxLimit !== undefined) page.maxLimit = maxLimit;
+  const pages = optInt(map, 'pages');
+  if (pages !== undefined) page.pages = pages;
+  return page;
+}
+
+/** A page written back: "records" and "orders" only when present, the other keys always. */
+export function pageJson<T>(page: CommunityPage<T>, write: (record: T) => Json): Json {
+  const json: Json = {};
+  if (page.records) json['records'] = page.records.map(write);
+  json['total'] = page.total ?? null;
+  json['size'] = page.size ?? null;
+  json['current'] = page.current ?? null;
+  if (page.orders) json['orders'] = [...page.orders];
+  json['optimizeCountSql'] = page.optimizeCountSql ?? null;
+  json['searchCount'] = page.searchCount ?? null;
+  json['countId'] = page.countId ?? null;
+  json['maxLimit'] = page.maxLimit ?? null;
+  json['pages'] = page.pages ?? null;
+  return json;
+}

@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import { decodeServiceJson, encodeServiceJson } from '../service_json';
+import { PostCommentResponseModel } from './comment_records';
+import { CommunityBannerResponseModel, ForumResponseModel, MyAndAllForumsResponseModel } from './forum_records';
+import {
+  CommunityUserResponseModel,
+  FansResponseModel,
+  SiteSettingResponseModel,
+  WorksResponseModel,
+} from './profile_records';
+import { PostDetailResponseModel, Topic, TopicResponseModel, cleanPostText } from './topic_records';
+
+const topic = (extra: Record<string, unknown> = {}) => ({
+  id: 7,
+  userId: 5001,
+  openDateTime: '2026-12-01T08:00:00Z',
+  title: 'A title',
+  context: 'Body',
+  likeCount: 1,
+  commentCount: 0,
+  ...extra,
+});
+const comment = (extra: Record<string, unknown> = {}) => ({
+  name: 'Lin',
+  userId: 5001,
+  topicId: 7,
+  postId: 90001,
+  openDateTime: '2026-12-01 08:00:00',
+  postNumber: 2,
+  context: 'Nice',
+  likeCount: 0,
+  replyCount: 0,
+  ...extra,
+});
+const user = (extra: Record<string, unknown> = {}) => ({
+  userId: 5001,
+  name: 'Lin',
+  careCount: 0,
+  fansCount: 0,
+  beLike: 0,
+  isAuthor: true,
+  isCare: false,
+  ...extra,
+});
+const works = {
+  worksId: 'w1',
+  coverImage: 'c',
+  worksName: 'n',
+  likeCount: 1,
+  collectCount: 0,
+  isLike: 0,
+  isCollect: 0,
+  userId: 'u',
+  username: 'x',
+  avatar: 'a',
+};
+const site = {
+  max_upload_videos_user_per_day: 5,
+  max_upload_video_size: 50,
+  max_upload_image_size: 10,
+  max_upload_image_user_per_day: 50,
+  remaining_upload_images: 50,
+  remaining_upload_videos: 5,
+};
+
+const envelope = (data: unknown) => ({ code: 200, msg: 'ok', data });
+
+describe('community records', () => {
+  // One fixture per record, and the same fixture with one required key taken out.
+  it.each([
+    [
+      'topic page',
+      TopicResponseModel.fromJson,
+      envelope({ records: [topic()], pages: 1 }),
+      envelope({ records: [{ ...topic(), title: undefined }] }),
+    ],
+    ['topic', PostDetailResponseModel.fromJson, envelope(topic()), envelope({ ...topic(), likeCount: undefined })],
+    [
+      'comment page',
+      PostCommentResponseModel.fromJson,
+      envelope({ records: [comment()] }),
+      envelope({ records: [{ ...comment(), postNumber: undefined }] }),
+    ],
+    ['forum list', ForumResponseModel.fromJson, envelope([{ id: 1, name: 'F' }]), envelope([{ id: 1 }])],
+    ['member', CommunityUserResponseModel.fromJson, envelope(user()), envelope({ ...user(), isCare: undefined })],
+    [
+      'fans page',
+      FansResponseModel.fromJson,
+      envelope({ records: [{ userId: 1, name: 'A' }] }),
+      envelope({ records: [{ name: 'A' }] }),
+    ],
+    [
+      'works page',
+      WorksResponseModel.fromJson,
+      envelope({ records: [works] }),
+      envelope({ records: [{ ...works, likeCount: '3' }] }),
+    ],
+    [
+      'site settings',
+      SiteSettingResponseModel.fromJson,
+      envelope(site),
+      envelope({ ...site, max_upload_video_size: undefined }),
+    ],
+  ])('%s: reads, and a missing or mistyped required key fails the page', (_, read, good, bad) => {
+    expect(() => read(decodeServiceJson(JSON.stringify(good)))).not.toThrow();
+    expect(() => read(decodeServiceJson(JSON.stringify(bad)))).toThrow();
+  });
+
+  it('keeps ids beyond 2^53 to the digit, written back as numbers', () => {
+    const json = decodeServiceJson(
+      '{"id":9007199254740993,"userId":9007199254740995,"openDateTime":"x","title":"t","context":"c","likeCount":0,"commentCount":0}',
+    );
+    const t = Topic.fromJson(json as Record<string, unknown>);
+    expect(t.id).toBe('9007199254740993');
+    expect(encodeServiceJson(t.toJson())).toContain('"id":9007199254740993,"userId":9007199254740995');
+  });
+
+  it('reads "name": null as "", and tells a missing picture list from an empty one', () => {
+    const read = (extra: Record<string, unknown>) => Topic.fromJson(topic(extra));
+    expect(read({ name: null }).name).toBe('');
+    expect(read({ name: null }).toJson()['name']).toBe('');
+    expect(read({ image: null }).image).toBeUndefined();
+    expect(read({}).toJson()['image']).toBeNull();
+    expect(read({ image: [] }).image).toEqual([]);
+    expect(() => read({ image: ['x'] })).toThrow();
+    expect(() => read({ likeStatus: '1' })).toThrow();
+  });
+
+  it.each([
+    [{ code: 200 }, '200'],
+    [{ code: '200' }, '200'],
+    [{}, 'null'],
+  ])('envelope code %j reads as %j', (json, code) => {
+    expect(TopicResponseModel.fromJson(json).code).toBe(code);
+  });
+
+  it('reads follow rows without states as not following either way', () => {
+    const page = FansResponseModel.fromJson(envelope({ records: [{ userId: 1, name: 'A', isCare: null }] }));
+    expect(page.data?.records?.[0]).toMatchObject({ isCare: false, isFans: false });
+  });
+
+  it('reads the forum lists and banners the tab shows', () => {
+    expect(MyAndAllForumsResponseModel.fromJson(envelope({ mine: [{ id: 1, name: 'F' }] })).data).toEqual({
+      mine: [expect.objectContaining({ id: '1', name: 'F' })],
+    });
+    const [banner] = CommunityBannerResponseModel.fromJson(envelope([{ appImageUrl: 'a' }])).data!;
+    expect(banner!.linkUrl).toBe('');
+    expect(CommunityUserResponseModel.fromJson(envelope(user())).data!.toJson()['isUpgrade']).toBe(0);
+  });
+});
+
+describe('the shown text of a title or body', () => {
+  it.each([
+    ['\n\nHello :smile: world', 'Hello  world'],
+    [':smile::heart:', ''],
+    ['Meet at 10:30:45', 'Meet at 10:30:45'],
+    ['ratio a:b:c', 'ratio a:b:c'],
+    ['thumbs :+1: up', 'thumbs :+1: up'],
+    ['  :wave_hand: hi ', 'hi'],
+    ['key :not code: stays', 'key :not code: stays'],
+  ])('%j → %j', (text, shown) => expect(cleanPostText(text)).toBe(shown));
+
+  it('is worked out once per topic', () => {
+    const t = Topic.fromJson(topic({ title: ':tada: Party' }));
+    expect(t.cleanTitle).toBe('Party');
+    t.title = 'Changed';
+    expect(t.cleanTitle).toBe('Party');
+  });
+
+  it('shows a time with a zone mark in local time and one without as written', () => {
+    expect(Topic.fromJson(topic({ openDateTime: '2026-12-01 08:09:10' })).openTimeText).toBe('2026-12-01 08:09:10');
+    const zoned = Topic.fromJson(topic({ openDateTime: '2026-12-01T08:09:10Z' }));
+    expect(zoned.openTime?.getTime()).toBe(Date.UTC(2026, 11, 1, 8, 9, 10));
+  });
+});

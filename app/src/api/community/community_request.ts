@@ -1,0 +1,94 @@
+import { EventBusManager, type EventSubscription } from '../../foundation/manager/event_bus_manager';
+import { NetWorkEvent } from '../../foundation/manager/network_manager';
+import { logError } from '../../foundation/logger/log';
+import { addressCommunity } from '../../foundation/service/http_api';
+import { LocaleManager } from '../../localization/locale_manager';
+import { httpClient, type RequestArgs } from '../http_client';
+import { isSuccessCode, type HttpResult, type ResponseResultModel } from '../response_result_model';
+import type { CommunityEnvelope } from './community_json';
+
+/** The failure of a community request: the text to show (possibly empty), and for topic writes the service code. */
+export class CommunityError extends Error {
+  constructor(
+    message: string,
+    /** The service's code of a refused topic write (0 when it sent none); none for other failures. */
+    readonly serviceCode?: number,
+  ) {
+    super(message);
+    this.name = 'CommunityError';
+  }
+}
+
+export type Translate = (key: string) => string;
+export const translate: Translate = (key) => LocaleManager.translate(key);
+
+/** Sends one request of the community service; tests hand in their own. */
+export type CommunitySend = <T>(method: string, url: string, args: RequestArgs<T>) => Promise<HttpResult<T>>;
+export const appSend: CommunitySend = (method, url, args) => httpClient().request(method, url, args);
+
+/** The community base joined with a path. */
+export const communityUrl = (path: string): string => addressCommunity + path;
+
+/** Ask the service every time; the stored answer serves only when it can't be reached. */
+export const FORCE_REFRESH = { cacheOptions: { forceRefresh: true } } as const;
+
+// ---- the shared cancellation token ----------------------------------------------
+
+let shared: AbortController | null = null;
+let watcher: EventSubscription | null = null;
+
+/**
+ * The one token the community requests share, made on first use. When the device
+ * loses its connection it is cancelled and dropped: the requests then running fail
+ * as cancelled and the next request makes a new token.
+ */
+export function sharedCancelSignal(): AbortSignal {
+  watcher ??= EventBusManager.instance.on(NetWorkEvent).listen((event) => {
+    if (event.result === 'none') cancelCommunityRequests();
+  });
+  return (shared ??= new AbortController()).signal;
+}
+
+/** Cancels every community request in flight and drops the token. */
+export function cancelCommunityRequests(): void {
+  const running = shared;
+  shared = null;
+  running?.abort(new Error(translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER')));
+}
+
+// ---- rules -----------------------------------------------------------------------
+
+/**
+ * The text of a failed request: a lost connection (the token cancelled) reads as
+ * "try later", another failure without an answer or a throttled one as nothing to
+ * show (the client has told the user), any other status as a server fault. The
+ * failure is logged in every case.
+ */
+export function communityRequestFailureText(
+  tag: string,
+  message: string,
+  code: number,
+  noAnswerText = '',
+  t: Translate = translate,
+): string {
+  logError(tag, `err: ${message}, code: ${code}`);
+  if (code !== -1 && code !== 429) return t('SERVER_EXCEPTION');
+  return message.includes('cancelled') ? t('NETWORK_ERROR_PLEASE_TRY_IT_LATER') : noAnswerText;
+}
+
+/** A community record succeeds when its code reads "200" and it carries data. */
+export function dataRule<T>(envelope: CommunityEnvelope<T>): T {
+  if (envelope.code === '200' && envelope.data !== undefined) return envelope.data;
+  throw new CommunityError(envelope.msg ?? '');
+}
+
+/** A general envelope succeeds for a code from 200 to 299. */
+export function statusRule(result: ResponseResultModel): void {
+  if (!isSuccessCode(result.code)) throw new CommunityError(result.msg ?? '');
+}
+
+/** Unwraps a client result, turning a client failure into its text. */
+export function answerOf<T>(tag: string, result: HttpResult<T>, noAnswerText = '', t: Translate = translate): T {
+  if (result.ok) return result.data;
+  throw new CommunityError(communityRequestFailureText(tag, result.message, result.code, noAnswerText, t));
+}

@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { HttpResult } from '../response_result_model';
+import { CommunityError, type CommunitySend } from './community_request';
+import { ForumApi, CommunityApi } from './forum_api';
+import { PostApi } from './post_api';
+import { ProfileApi } from './profile_api';
+
+const t = (key: string) => `<${key}>`;
+
+/** A send that answers every request with one decoded body, or one client failure. */
+function answering(body: unknown): CommunitySend {
+  return (<T>(_m: string, _u: string, args: { decode?: (json: unknown) => T }) =>
+    Promise.resolve({ ok: true, data: args.decode ? args.decode(body) : body } as HttpResult<T>)) as CommunitySend;
+}
+function failing(message: string, code: number): CommunitySend {
+  return (() => Promise.resolve({ ok: false, message, code })) as CommunitySend;
+}
+
+const outcome = (run: Promise<unknown>) =>
+  run.then(
+    (value) => ({ ok: value }),
+    (error: CommunityError) => ({
+      error: error.message,
+      ...(error.serviceCode !== undefined ? { code: error.serviceCode } : {}),
+    }),
+  );
+
+describe('the success rules', () => {
+  const forums = [{ id: 1, name: 'F' }];
+  it.each([
+    [{ code: 200, data: forums }, { ok: [expect.objectContaining({ id: '1' })] }],
+    [{ code: '200', data: forums }, { ok: [expect.objectContaining({ id: '1' })] }],
+    [{ code: 200, msg: 'empty' }, { error: 'empty' }],
+    [{ code: 201, data: forums, msg: 'm' }, { error: 'm' }],
+    [{ msg: 'no code', data: forums }, { error: 'no code' }],
+  ])('community record %j', async (body, expected) => {
+    expect(await outcome(new ForumApi(answering(body), t).getAllForums())).toEqual(expected);
+  });
+
+  it.each([
+    [{ code: 200 }, { ok: undefined }],
+    [{ code: 299 }, { ok: undefined }],
+    [{ code: 300, msg: 'm' }, { error: 'm' }],
+    [{ msg: 'none' }, { error: 'none' }],
+  ])('status envelope %j', async (body, expected) => {
+    expect(await outcome(new PostApi({ send: answering(body), translate: t }).likePost('1'))).toEqual(expected);
+  });
+
+  it.each([
+    [{ code: 200, data: 345 }, { ok: '345' }],
+    [
+      { code: 4011, msg: 'closed' },
+      { error: 'closed', code: 4011 },
+    ],
+    [{ msg: 'x' }, { error: 'x', code: 0 }],
+  ])('a publish answered %j', async (body, expected) => {
+    expect(await outcome(new PostApi({ send: answering(body), translate: t }).createTopic({}))).toEqual(expected);
+  });
+
+  it.each([
+    [{ code: 200, data: { discourseHost: 'https://f.test' } }, { ok: 'https://f.test' }],
+    [{ code: 200, data: {} }, { ok: undefined }],
+    [{ code: 500, msg: 'x' }, { error: 'x' }],
+  ])('the forum host answered %j', async (body, expected) => {
+    expect(await outcome(new CommunityApi(answering(body), t).getDiscourseHost())).toEqual(expected);
+  });
+
+  it.each([
+    [
+      {
+        code: 200,
+        data: { userId: 1, name: 'A', careCount: 0, fansCount: 0, beLike: 0, isAuthor: true, isCare: false },
+      },
+      'ok',
+    ],
+    [{ code: '404', msg: 'gone' }, '404'],
+    [{ code: 200, msg: 'no data' }, 'no data'],
+  ])('a member answered %j', async (body, expected) => {
+    const result = await outcome(new ProfileApi(answering(body), t).getUserDetail());
+    expect('ok' in result ? 'ok' : result.error).toBe(expected);
+  });
+
+  it.each([
+    [{ code: 201 }, { ok: undefined }],
+    [{ code: 200, success: false, msg: 'refused' }, { error: 'refused' }],
+    [{ code: 500, msg: 'm' }, { error: 'm' }],
+  ])('a follow answered %j', async (body, expected) => {
+    expect(await outcome(new ProfileApi(answering(body), t).followUser('5'))).toEqual(expected);
+  });
+});
+
+describe('the failure rule', () => {
+  it.each([
+    [
+      'The request was manually cancelled by the user.',
+      -1,
+      '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>',
+      '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>',
+    ],
+    ['cancelled', 429, '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>', '<NETWORK_ERROR_PLEASE_TRY_IT_LATER>'],
+    ['too many', 429, '', '<SUBMIT_FAILD>'],
+    ['no route', -1, '', '<SUBMIT_FAILD>'],
+    ['cancelled', 500, '<SERVER_EXCEPTION>', '<SERVER_EXCEPTION>'],
+  ])('%j with code %i: %j, a publish %j', async (message, code, text, publishText) => {
+    const send = failing(message, code);
+    expect(await outcome(new PostApi({ send, translate: t }).getTopicList('u', 1))).toEqual({ error: text });
+    expect(await outcome(new ProfileApi(send, t).getUserDetail())).toEqual({ error: text });
+    expect(await outcome(new PostApi({ send, translate: t }).createTopic({}))).toEqual({ error: publishText });
+  });
+});
+
+describe('a topic the service no longer has', () => {
+  it('tells the lists a second later and fails with the message', async () => {
+    vi.useFakeTimers();
+    try {
+      const later = (ms: number, run: () => void) => void setTimeout(run, ms);
+      const { setTopicGoneListener } = await import('./post_api');
+      const gone: string[] = [];
+      setTopicGoneListener({ emitTopicDelete: (id) => gone.push(id) });
+      const api = new PostApi({ send: answering({ code: '404', msg: '帖子不存在' }), translate: t, later });
+      expect(await outcome(api.getTopicDetail('345'))).toEqual({ error: '帖子不存在' });
+      vi.advanceTimersByTime(999);
+      expect(gone).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(gone).toEqual(['345']);
+      setTopicGoneListener(null);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

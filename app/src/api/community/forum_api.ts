@@ -1,0 +1,96 @@
+import { ResponseResultModel, isMap, isSuccessCode } from '../response_result_model';
+import {
+  CommunityError,
+  FORCE_REFRESH,
+  answerOf,
+  appSend,
+  communityUrl,
+  dataRule,
+  sharedCancelSignal,
+  statusRule,
+  translate,
+  type CommunitySend,
+  type Translate,
+} from './community_request';
+import {
+  CommunityBannerResponseModel,
+  ForumDetailResponseModel,
+  ForumResponseModel,
+  MyAndAllForumsResponseModel,
+  type CommunityBanner,
+  type Forum,
+  type MyAndAllForumsData,
+} from './forum_records';
+
+abstract class CommunityClient {
+  constructor(
+    protected readonly send: CommunitySend = appSend,
+    protected readonly t: Translate = translate,
+  ) {}
+
+  protected abstract readonly tag: string;
+
+  protected async read<T>(method: string, path: string, decode: (json: unknown) => T, data?: unknown): Promise<T> {
+    return answerOf(
+      this.tag,
+      await this.send(method, communityUrl(path), {
+        decode,
+        ...(method === 'GET' ? { options: FORCE_REFRESH } : {}),
+        ...(data === undefined ? {} : { data }),
+        signal: sharedCancelSignal(),
+      }),
+      '',
+      this.t,
+    );
+  }
+}
+
+/** The forums (the service's categories): lists, one forum, joining and leaving. */
+export class ForumApi extends CommunityClient {
+  protected readonly tag = 'ForumApi';
+
+  async getMyAndAllForums(): Promise<MyAndAllForumsData> {
+    return dataRule(await this.read('GET', '/ombrix/category/list.json', MyAndAllForumsResponseModel.fromJson));
+  }
+
+  async getRegionForums(): Promise<Forum[]> {
+    return dataRule(await this.read('GET', '/ombrix/category/region-list.json', ForumResponseModel.fromJson));
+  }
+
+  async getAllForums(): Promise<Forum[]> {
+    return dataRule(await this.read('GET', '/ombrix/category/all.json', ForumResponseModel.fromJson));
+  }
+
+  async getForumDetail(forumId: string): Promise<Forum> {
+    return dataRule(await this.read('GET', `/ombrix/category/${forumId}.json`, ForumDetailResponseModel.fromJson));
+  }
+
+  async joinForum(forumId: string): Promise<void> {
+    statusRule(
+      await this.read('POST', '/ombrix/user/category.json', ResponseResultModel.fromJson, {
+        categoriesId: Number(forumId),
+      }),
+    );
+  }
+
+  async exitForum(forumId: string): Promise<void> {
+    statusRule(await this.read('PUT', `/ombrix/user/category/${forumId}.json`, ResponseResultModel.fromJson));
+  }
+}
+
+/** The community tab's banners and the forum site's host. */
+export class CommunityApi extends CommunityClient {
+  protected readonly tag = 'CommunityApi';
+
+  async getBanners(): Promise<CommunityBanner[]> {
+    return dataRule(await this.read('GET', '/ombrix/base/app-banner.json', CommunityBannerResponseModel.fromJson));
+  }
+
+  /** The forum site's address; none when the answer has no "discourseHost". */
+  async getDiscourseHost(): Promise<string | undefined> {
+    const result = await this.read('GET', '/ombrix/base/discourse-host.json', ResponseResultModel.fromJson);
+    if (!isSuccessCode(result.code) || result.data === undefined) throw new CommunityError(result.msg ?? '');
+    const host = isMap(result.data) ? result.data['discourseHost'] : undefined;
+    return typeof host === 'string' ? host : undefined;
+  }
+}

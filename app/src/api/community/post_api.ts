@@ -1,0 +1,482 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { logError } from '../../foundation/logger/log';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { SessionKeys } from '../../foundation/utils/sp_keys';
+import { SpUtil } from '../../foundation/utils/sp_util';
+import { HttpFailure } from '../http_failure';
+import { ResponseResultModel, isSuccessCode } from '../response_result_model';
+import { putToStorage } from '../storage_client';
+import {
+  PostCommentListModel,
+  PostCommentResponseModel,
+  type PostComment,
+  type PostCommentData,
+} from './comment_records';
+import {
+  CommunityError,
+  FORCE_REFRESH,
+  answerOf,
+  appSend,
+  communityUrl,
+  dataRule,
+  sharedCancelSignal,
+  statusRule,
+  translate,
+  type CommunitySend,
+  type Translate,
+} from './community_request';
+import {
+  PostUploadResponseData,
+  WorksResponseModel,
+  type PostUploadRequestData,
+  type WorksData,
+} from './profile_records';
+import {
+  PostDetailResponseModel,
+  S3UploadResponseData,
+  TopicResponseModel,
+  type S3UploadRequestData,
+  type Topic,
+  type TopicData,
+} from './topic_records';
+
+const TAG = 'PostApi';
+
+/** A file the user picked: its name and its bytes. */
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** A picture of the publishing page: one kept from the edited topic, or a picked file. */
+export type PostAsset = { uploaded: PostUploadRequestData } | { file: PickedFile };
+
+/** The media compression the uploads use; the platform's, or a test's. */
+export interface MediaCompressor {
+  /** A picture as JPEG of quality 70, scaled down to no less than 1920 by 1080. */
+  compressPicture(file: PickedFile): Promise<Uint8Array>;
+  /** A smaller copy of a video, or none when the platform can't make one. */
+  compressVideo(file: PickedFile): Promise<PickedFile | null>;
+}
+
+const noCompression: MediaCompressor = {
+  compressPicture: (file) => Promise.resolve(file.bytes),
+  compressVideo: () => Promise.resolve(null),
+};
+
+/** One PUT of bytes to a signed address: the HTTP status, -1 when nothing answered. */
+export type SlotPut = (put: { url: string; bytes: Uint8Array; contentType: string; signal: AbortSignal }) => Promise<{
+  status: number;
+  statusMessage: string;
+}>;
+
+/**
+ * The PUT to a signed address goes through the bare storage client: none of the
+ * service client's interceptors run, so no session token or service header reaches
+ * the storage host. An answer outside 200..299 comes back as its status; no answer
+ * throws.
+ */
+const appPut: SlotPut = async ({ url, bytes, contentType, signal }) => {
+  try {
+    const response = await putToStorage({
+      url,
+      bytes,
+      contentType,
+      signal,
+      sendTimeoutMs: 180_000,
+      receiveTimeoutMs: 180_000,
+    });
+    return { status: response.statusCode ?? -1, statusMessage: response.statusMessage ?? '' };
+  } catch (error) {
+    if (error instanceof HttpFailure && error.response)
+      return { status: error.statusCode ?? -1, statusMessage: error.response.statusMessage ?? '' };
+    throw error;
+  }
+};
+
+/** The community's notice that a topic is gone, and the page it came from; set by the community hub. */
+export interface TopicGoneListener {
+  emitTopicDelete(topicId: string): void;
+}
+let topicGoneListener: TopicGoneListener | null = null;
+
+export function setTopicGoneListener(listener: TopicGoneListener | null): void {
+  topicGoneListener = listener;
+}
+
+/**
+ * What the uploads keep while the process lives, keyed by the bytes' digest and the
+ * signed-in user: a file sent once is not sent again by the same user, and
+ * another user never gets an attachment of the first.
+ */
+class UploadMemory {
+  readonly attachments = new Map<string, PostUploadRequestData>();
+  readonly videos = new Map<string, S3UploadRequestData>();
+  videoSlot: S3UploadRequestData | null = null;
+  private user: string | undefined;
+
+  /** Forgets everything when the signed-in user is another one than before. */
+  follow(user: string): void {
+    if (this.user === user) return;
+    this.user = user;
+    this.attachments.clear();
+    this.videos.clear();
+    this.videoSlot = null;
+  }
+
+  keyOf(bytes: Uint8Array): string {
+    return `${this.user ?? ''}:${bytesToHex(sha256(bytes))}`;
+  }
+}
+
+const memory = new UploadMemory();
+
+/** Forgets the process-wide uploads (a test's fresh start). */
+export function resetPostUploads(): void {
+  memory.follow(`\u0000${Math.random()}`);
+}
+
+export interface PostApiDeps {
+  send?: CommunitySend;
+  put?: SlotPut;
+  compressor?: MediaCompressor;
+  translate?: Translate;
+  /** The signed-in user's id, read at each upload. */
+  currentUser?: () => string;
+  /** Runs a step later (the 404 rule's close); a timer by default. */
+  later?: (ms: number, run: () => void) => void;
+}
+
+/** The multipart body of one picture: the file part "file" and the text field "type" = "0". */
+export async function pictureForm(
+  name: string,
+  bytes: Uint8Array,
+): Promise<{ bytes: Uint8Array; contentType: string }> {
+  const form = new FormData();
+  form.append('file', new Blob([bytes.slice().buffer], { type: 'image/jpeg' }), name);
+  form.append('type', '0');
+  const encoded = new Response(form);
+  return {
+    bytes: new Uint8Array(await encoded.arrayBuffer()),
+    contentType: encoded.headers.get('content-type') ?? 'multipart/form-data',
+  };
+}
+
+/** The content type of a picked video from its name's extension ("clip.MOV" is "video/quicktime"). */
+export function videoContentType(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  const known: Record<string, string> = {
+    mp4: 'video/mp4',
+    m4v: 'video/x-m4v',
+    mov: 'video/quicktime',
+    avi: 'video/x-msvideo',
+    wmv: 'video/x-ms-wmv',
+    flv: 'video/x-flv',
+    webm: 'video/webm',
+    mkv: 'video/x-matroska',
+    m3u8: 'application/vnd.apple.mpegurl',
+    ts: 'video/mp2t',
+  };
+  return known[extension] ?? 'application/octet-stream';
+}
+
+/** The community service's requests about posts, and the uploads that go into them. */
+export class PostApi {
+  private readonly send: CommunitySend;
+  private readonly put: SlotPut;
+  private readonly compressor: MediaCompressor;
+  private readonly t: Translate;
+  private readonly currentUser: () => string;
+  private readonly later: (ms: number, run: () => void) => void;
+
+  constructor(deps: PostApiDeps = {}) {
+    this.send = deps.send ?? appSend;
+    this.put = deps.put ?? appPut;
+    this.compressor = deps.compressor ?? noCompression;
+    this.t = deps.translate ?? translate;
+    this.currentUser = deps.currentUser ?? (() => SpUtil.getString(SessionKeys.userUserId) ?? '');
+    this.later = deps.later ?? ((ms, run) => void setTimeout(run, ms));
+  }
+
+  private async get<T>(path: string, decode: (json: unknown) => T, query?: Record<string, unknown>, cancel = true) {
+    return answerOf(
+      TAG,
+      await this.send('GET', communityUrl(path), {
+        decode,
+        ...(query ? { queryParameters: query } : {}),
+        options: FORCE_REFRESH,
+        ...(cancel ? { signal: sharedCancelSignal() } : {}),
+      }),
+      '',
+      this.t,
+    );
+  }
+
+  private async status(method: string, path: string, data?: unknown, noAnswerText = ''): Promise<ResponseResultModel> {
+    return answerOf(
+      TAG,
+      await this.send(method, communityUrl(path), {
+        decode: ResponseResultModel.fromJson,
+        ...(data === undefined ? {} : { data }),
+        signal: sharedCancelSignal(),
+      }),
+      noAnswerText,
+      this.t,
+    );
+  }
+
+  /**
+   * A topic. When the service no longer has it ("404") the request fails and, a
+   * second later, the lists drop it; the page that asked (`askingPage`, its route
+   * key) closes then only when it is still on top. A card's or an edit's re-read
+   * passes no page and closes nothing.
+   */
+  async getTopicDetail(topicId: string, askingPage?: string): Promise<Topic> {
+    const envelope = await this.get(`/ombrix/topic/${topicId}.json`, PostDetailResponseModel.fromJson);
+    if (envelope.code === '200' && envelope.data) return envelope.data;
+    if (envelope.code === '404') {
+      this.later(1000, () => {
+        if (askingPage !== undefined) {
+          const navigator = appNavigator();
+          if (navigator.current?.key === askingPage) navigator.back();
+        }
+        topicGoneListener?.emitTopicDelete(topicId);
+      });
+    }
+    throw new CommunityError(envelope.msg ?? '');
+  }
+
+  /** Publishes a topic: its new id. A refusal carries the service's code (0 when it sent none). */
+  async createTopic(body: Record<string, unknown>): Promise<string> {
+    const result = await this.status('POST', '/ombrix/topic.json', body, this.t('SUBMIT_FAILD'));
+    if (!isSuccessCode(result.code)) throw new CommunityError(result.msg ?? '', result.code ?? 0);
+    const data = result.data;
+    if (typeof data === 'number' && Number.isInteger(data)) return String(data);
+    if (typeof data === 'string' && /^\d+$/.test(data)) return data;
+    throw new CommunityError(result.msg ?? '', result.code ?? 0);
+  }
+
+  async editTopic(body: Record<string, unknown>): Promise<void> {
+    const result = await this.status('PUT', '/ombrix/topic.json', body);
+    if (!isSuccessCode(result.code)) throw new CommunityError(result.msg ?? '', result.code ?? 0);
+  }
+
+  async deleteTopic(topicId: string): Promise<void> {
+    statusRule(await this.status('DELETE', `/ombrix/topic/${topicId}.json`));
+  }
+
+  /** A page of a topic list at the address of its tab (no cancellation token). */
+  async getTopicList(url: string, page: number): Promise<TopicData> {
+    const result = await this.send('GET', url, {
+      decode: TopicResponseModel.fromJson,
+      queryParameters: { currentPage: page, pageSize: 20 },
+      options: FORCE_REFRESH,
+    });
+    return dataRule(answerOf(TAG, result, '', this.t));
+  }
+
+  async getForumTopics(forumId: string, page: number): Promise<TopicData> {
+    return dataRule(
+      await this.get(`/ombrix/post/list/${forumId}.json`, TopicResponseModel.fromJson, {
+        currentPage: page,
+        pageSize: 10,
+      }),
+    );
+  }
+
+  async searchTopics(text: string, page: number): Promise<TopicData> {
+    return dataRule(
+      await this.get('/ombrix/base/search.json', TopicResponseModel.fromJson, {
+        q: text,
+        currentPage: page,
+        pageSize: 10,
+      }),
+    );
+  }
+
+  async getComments(topicId: string, page: number): Promise<PostCommentData> {
+    return dataRule(
+      await this.get(`/ombrix/topic/${topicId}/comment-list.json`, PostCommentResponseModel.fromJson, {
+        currentPage: page,
+        pageSize: 10,
+      }),
+    );
+  }
+
+  async getCommentReplies(topicId: string, postNumber: number): Promise<PostComment[]> {
+    return dataRule(
+      await this.get(`/ombrix/topic/${topicId}/comment-list/${postNumber}.json`, PostCommentListModel.fromJson),
+    );
+  }
+
+  async postComment(body: Record<string, unknown>): Promise<void> {
+    statusRule(await this.status('POST', '/ombrix/user/comment.json', body));
+  }
+
+  async deleteComment(postId: string): Promise<void> {
+    statusRule(await this.status('DELETE', `/ombrix/user/post/comment/${postId}.json`));
+  }
+
+  async likePost(postId: string): Promise<void> {
+    statusRule(await this.status('POST', `/ombrix/post/${postId}/like.json`));
+  }
+
+  async cancelLikePost(postId: string): Promise<void> {
+    statusRule(await this.status('PUT', `/ombrix/post/${postId}/cancel-like.json`));
+  }
+
+  async collectTopic(topicId: string): Promise<void> {
+    statusRule(await this.status('POST', `/ombrix/topic/${topicId}/collect.json`));
+  }
+
+  async cancelCollectTopic(topicId: string): Promise<void> {
+    statusRule(await this.status('PUT', `/ombrix/topic/${topicId}/cancel-collect.json`));
+  }
+
+  /** A page of a member's works at the address its caller chose (no cancellation token). */
+  async getWorksList(url: string, current: number, size: number): Promise<WorksData> {
+    const result = await this.send('GET', url, {
+      decode: WorksResponseModel.fromJson,
+      queryParameters: { current, size },
+      options: FORCE_REFRESH,
+    });
+    return dataRule(answerOf(TAG, result, '', this.t));
+  }
+
+  /** An upload slot; the file name is sent encoded, so "&" or a space in it stays part of the name. */
+  async getUploadSlot(fileName: string, type: string): Promise<S3UploadRequestData> {
+    const envelope = await this.get(
+      `/ombrix/base/s3_upload_url.json?fileName=${encodeURIComponent(fileName)}&type=${encodeURIComponent(type)}`,
+      S3UploadResponseData.fromJson,
+    );
+    if (envelope.code === '200' && envelope.data) return envelope.data;
+    throw new CommunityError(envelope.msg ?? '');
+  }
+
+  /** One multipart upload; a "200" answer without an attachment is a failure, never a dropped picture. */
+  private async uploadForm(name: string, bytes: Uint8Array, timeoutMs: number): Promise<PostUploadRequestData> {
+    const form = await pictureForm(name, bytes);
+    const result = await this.send('POST', communityUrl('/ombrix/base/upload.json'), {
+      decode: PostUploadResponseData.fromJson,
+      data: form.bytes,
+      options: { receiveTimeoutMs: timeoutMs, headers: { 'content-type': form.contentType } },
+      signal: sharedCancelSignal(),
+    });
+    return dataRule(answerOf(TAG, result, '', this.t));
+  }
+
+  /**
+   * The pictures of a post, in the page's order whatever order the answers come in.
+   * Kept attachments and pictures this user sent before are not sent again;
+   * compressions run one after another while the uploads overlap; the first failure
+   * fails the whole.
+   */
+  uploadImages(assets: readonly PostAsset[]): Promise<PostUploadRequestData[]> {
+    memory.follow(this.currentUser());
+    const slots: (PostUploadRequestData | undefined)[] = assets.map(() => undefined);
+    return new Promise((resolve, reject) => {
+      let pending = assets.length;
+      let failed = false;
+      const fill = (index: number, record: PostUploadRequestData) => {
+        slots[index] = record;
+        if (--pending === 0 && !failed) resolve(slots as PostUploadRequestData[]);
+      };
+      const fail = (error: unknown) => {
+        if (failed) return;
+        failed = true;
+        reject(error instanceof CommunityError ? error : new CommunityError(this.t('SERVER_EXCEPTION')));
+      };
+      if (pending === 0) resolve([]);
+      void (async () => {
+        for (const [index, asset] of assets.entries()) {
+          if (failed) return;
+          if ('uploaded' in asset) {
+            fill(index, asset.uploaded);
+            continue;
+          }
+          const key = memory.keyOf(asset.file.bytes);
+          const known = memory.attachments.get(key);
+          if (known) {
+            fill(index, known);
+            continue;
+          }
+          let bytes: Uint8Array;
+          try {
+            bytes = await this.compressor.compressPicture(asset.file);
+          } catch (error) {
+            fail(error);
+            return;
+          }
+          this.uploadForm(asset.file.name, bytes, 60_000).then((record) => {
+            memory.attachments.set(key, record);
+            fill(index, record);
+          }, fail);
+        }
+      })();
+    });
+  }
+
+  /** The picture of a comment: sent every time, remembered for the post uploads. */
+  async uploadFile(file: PickedFile): Promise<PostUploadRequestData> {
+    memory.follow(this.currentUser());
+    const record = await this.uploadForm(file.name, file.bytes, 180_000);
+    memory.attachments.set(memory.keyOf(file.bytes), record);
+    return record;
+  }
+
+  /**
+   * A video put to a signed slot of type "1". The slot is kept for the next try after
+   * an answer of the storage host's own trouble (5xx) or no answer, and dropped after
+   * a refusal (4xx: the slot itself is bad) or a success; a video this user sent
+   * before is not sent again. The smaller of the picked and the compressed file goes.
+   */
+  async uploadVideo(file: PickedFile): Promise<S3UploadRequestData> {
+    memory.follow(this.currentUser());
+    const key = memory.keyOf(file.bytes);
+    const known = memory.videos.get(key);
+    if (known) return known;
+    if (!memory.videoSlot) memory.videoSlot = await this.getUploadSlot(file.name, '1');
+    const slot = { ...memory.videoSlot };
+    try {
+      const compressed = await this.compressor.compressVideo(file);
+      const chosen = compressed && compressed.bytes.length < file.bytes.length ? compressed : file;
+      const answer = await this.put({
+        url: slot.uploadUrl,
+        bytes: chosen.bytes,
+        contentType: videoContentType(file.name),
+        signal: sharedCancelSignal(),
+      });
+      if (answer.status === 200 || answer.status === 201) {
+        memory.videoSlot = null;
+        memory.videos.set(key, slot);
+        return slot;
+      }
+      logError(TAG, `Video upload error: ${answer.status} ${answer.statusMessage}`);
+      if (answer.status >= 400 && answer.status < 500) memory.videoSlot = null;
+      throw new CommunityError(
+        answer.status === -1 ? this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER') : answer.statusMessage,
+      );
+    } catch (error) {
+      if (error instanceof CommunityError) throw error;
+      logError(TAG, `Video upload error: ${String(error)}`);
+      throw new CommunityError(this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
+    }
+  }
+
+  /** The cover picture of a video, put to a fresh slot of type "2". */
+  async uploadImageBytes(bytes: Uint8Array, fileName: string): Promise<S3UploadRequestData> {
+    const slot = await this.getUploadSlot(fileName, '2');
+    let answer: { status: number; statusMessage: string };
+    try {
+      answer = await this.put({ url: slot.uploadUrl, bytes, contentType: 'image/jpeg', signal: sharedCancelSignal() });
+    } catch (error) {
+      logError(TAG, `Video upload error: ${String(error)}`);
+      throw new CommunityError(this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
+    }
+    if (answer.status === 200 || answer.status === 201) return slot;
+    logError(TAG, `Video upload error: ${answer.status} ${answer.statusMessage}`);
+    throw new CommunityError(this.t(answer.status === -1 ? 'NETWORK_ERROR_PLEASE_TRY_IT_LATER' : 'SERVER_EXCEPTION'));
+  }
+}

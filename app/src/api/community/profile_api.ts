@@ -1,0 +1,140 @@
+import { logError } from '../../foundation/logger/log';
+import { addressMaterial } from '../../foundation/service/http_api';
+import { ResponseResultModel, isSuccessCode } from '../response_result_model';
+import {
+  CommunityError,
+  FORCE_REFRESH,
+  answerOf,
+  appSend,
+  communityUrl,
+  dataRule,
+  sharedCancelSignal,
+  translate,
+  type CommunitySend,
+  type Translate,
+} from './community_request';
+import {
+  CommunityUserResponseModel,
+  FansResponseModel,
+  SiteSettingResponseModel,
+  type CommunityUser,
+  type FansData,
+  type SiteConfig,
+} from './profile_records';
+
+const TAG = 'ProfileApi';
+
+/** The two follow lists. */
+export const FANS_LIST_PATH = '/ombrix/user/fans-list.json';
+export const CARE_LIST_PATH = '/ombrix/user/care-list.json';
+
+/** The user-detail address: by community id, else by account id, else the signed-in user's own. */
+export function userDetailPath(userId?: string, externalUserId?: string): string {
+  const path = '/ombrix/user/detail.json';
+  if (userId !== undefined && userId !== '') return `${path}?userId=${encodeURIComponent(userId)}`;
+  if (externalUserId !== undefined && externalUserId !== '')
+    return `${path}?externalUserId=${encodeURIComponent(externalUserId)}`;
+  return path;
+}
+
+/** The community's requests about members: profiles, follows, follow lists, statistics and site settings. */
+export class ProfileApi {
+  constructor(
+    private readonly send: CommunitySend = appSend,
+    private readonly t: Translate = translate,
+  ) {}
+
+  /** A member; a person without a community account yet fails with exactly "404". */
+  async getUserDetail(userId?: string, externalUserId?: string): Promise<CommunityUser> {
+    const envelope = answerOf(
+      TAG,
+      await this.send('GET', communityUrl(userDetailPath(userId, externalUserId)), {
+        decode: CommunityUserResponseModel.fromJson,
+        signal: sharedCancelSignal(),
+      }),
+      '',
+      this.t,
+    );
+    if (envelope.code === '200' && envelope.data) return envelope.data;
+    if (envelope.code === '404') throw new CommunityError('404');
+    throw new CommunityError(envelope.msg ?? '');
+  }
+
+  /**
+   * Follows a member. The envelope's code decides; an answer that says
+   * "success": false is no follow, whatever its code.
+   */
+  async followUser(userId: string): Promise<void> {
+    this.followRule(
+      await this.status('POST', '/ombrix/user/follow.json', { userId: /^\d+$/.test(userId) ? Number(userId) : userId }),
+    );
+  }
+
+  async unfollowUser(userId: string): Promise<void> {
+    this.followRule(await this.status('PUT', `/ombrix/user/follow/${userId}.json`));
+  }
+
+  private followRule(result: ResponseResultModel): void {
+    if (!isSuccessCode(result.code) || result.success === false) throw new CommunityError(result.msg ?? '');
+  }
+
+  private async status(method: string, path: string, data?: unknown): Promise<ResponseResultModel> {
+    return answerOf(
+      TAG,
+      await this.send(method, communityUrl(path), {
+        decode: ResponseResultModel.fromJson,
+        ...(data === undefined ? {} : { data }),
+        signal: sharedCancelSignal(),
+      }),
+      '',
+      this.t,
+    );
+  }
+
+  /** A page of the fans list (`FANS_LIST_PATH`) or the following list (`CARE_LIST_PATH`). */
+  async getFollowList(path: string, currentPage: number): Promise<FansData> {
+    return dataRule(
+      answerOf(
+        TAG,
+        await this.send('GET', communityUrl(path), {
+          decode: FansResponseModel.fromJson,
+          queryParameters: { currentPage, pageSize: 10 },
+          options: FORCE_REFRESH,
+          signal: sharedCancelSignal(),
+        }),
+        '',
+        this.t,
+      ),
+    );
+  }
+
+  /** The creation statistics of the signed-in user: the raw entries, an empty list on any trouble. */
+  async getWorksStatistics(): Promise<Record<string, unknown>[]> {
+    const result = await this.send('GET', `${addressMaterial}/project/works-statistics`, {
+      decode: ResponseResultModel.fromJson,
+    });
+    if (!result.ok) {
+      logError(TAG, `get user statistics data error, msg:${result.message} , code:${result.code}`);
+      return [];
+    }
+    const data = result.data.data;
+    if (result.data.code !== 200 || !Array.isArray(data)) return [];
+    return (data as unknown[]).filter(
+      (e): e is Record<string, unknown> => e !== null && typeof e === 'object' && !Array.isArray(e),
+    );
+  }
+
+  async getSiteSettings(): Promise<SiteConfig> {
+    const envelope = answerOf(
+      TAG,
+      await this.send('GET', communityUrl('/ombrix/base/settings.json'), {
+        decode: SiteSettingResponseModel.fromJson,
+        signal: sharedCancelSignal(),
+      }),
+      '',
+      this.t,
+    );
+    if (envelope.code === '200') return envelope.data;
+    throw new CommunityError(envelope.msg ?? '');
+  }
+}

@@ -1,0 +1,278 @@
+import {
+  envelopeOf,
+  idJson,
+  mapOf,
+  optBool,
+  optId,
+  optInt,
+  optRecords,
+  optText,
+  pageJson,
+  pageOf,
+  reqId,
+  reqInt,
+  reqText,
+  type CommunityEnvelope,
+  type CommunityPage,
+  type Json,
+} from './community_json';
+
+/** One picture of a topic. */
+export class PostImage {
+  id?: number;
+  url = '';
+  originalName = '';
+  thumbnailWidth?: number;
+  thumbnailHeight?: number;
+  fileSize?: number;
+  extension?: string;
+  shortUrl?: string;
+
+  static fromJson(map: Json): PostImage {
+    const image = new PostImage();
+    image.id = optInt(map, 'id');
+    image.url = reqText(map, 'url');
+    image.originalName = reqText(map, 'originalName');
+    image.thumbnailWidth = optInt(map, 'thumbnailWidth');
+    image.thumbnailHeight = optInt(map, 'thumbnailHeight');
+    image.fileSize = optInt(map, 'fileSize');
+    image.extension = optText(map, 'extension');
+    image.shortUrl = optText(map, 'shortUrl');
+    return image;
+  }
+
+  toJson(): Json {
+    return {
+      id: this.id ?? null,
+      url: this.url,
+      originalName: this.originalName,
+      thumbnailWidth: this.thumbnailWidth ?? null,
+      thumbnailHeight: this.thumbnailHeight ?? null,
+      fileSize: this.fileSize ?? null,
+      extension: this.extension ?? null,
+      shortUrl: this.shortUrl ?? null,
+    };
+  }
+}
+
+/** The video of a topic with its cover. */
+export class PostVideo {
+  url = '';
+  coverImg?: string;
+  thumbnailWidth?: number;
+  thumbnailHeight?: number;
+
+  static fromJson(map: Json): PostVideo {
+    const video = new PostVideo();
+    video.url = reqText(map, 'url');
+    video.coverImg = optText(map, 'coverImg');
+    video.thumbnailWidth = optInt(map, 'thumbnailWidth');
+    video.thumbnailHeight = optInt(map, 'thumbnailHeight');
+    return video;
+  }
+
+  toJson(): Json {
+    return {
+      url: this.url,
+      coverImg: this.coverImg ?? null,
+      thumbnailWidth: this.thumbnailWidth ?? null,
+      thumbnailHeight: this.thumbnailHeight ?? null,
+    };
+  }
+}
+
+const LEADING_BREAKS = /^[\n\r]+/;
+/**
+ * An emoji short code: a colon, a name of letters, digits, "_", "+" or "-" holding at
+ * least one letter, and a colon, with no letter or digit right outside either colon,
+ * so times ("10:30:45") and words around colons stay as written.
+ */
+const EMOJI_CODE = /(?<![A-Za-z0-9]):(?=[A-Za-z0-9_+-]*[A-Za-z])[A-Za-z0-9_+-]+:(?![A-Za-z0-9])/g;
+
+/** A title or body as the pages show it: leading line breaks and emoji codes removed, then trimmed. */
+export function cleanPostText(text: string): string {
+  return text.replace(LEADING_BREAKS, '').replace(EMOJI_CODE, '').trim();
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm:ss" of a date in local time. */
+export function formatDateTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+/**
+ * A service time text read as a date: one with a zone mark ("Z", "+08:00") is that
+ * instant shown in local time; one without is the wall time it writes.
+ */
+export function parseServiceTime(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(
+    text.trim(),
+  );
+  if (!match) return undefined;
+  const [, y, mo, d, h, mi, s, zone] = match;
+  if (zone) {
+    const date = new Date(text.trim().replace(' ', 'T'));
+    return Number.isNaN(date.getTime()) ? undefined : date;
+  }
+  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0));
+}
+
+/** One post of the community. Ids are decimal texts; counts and states change in place. */
+export class Topic {
+  id = '';
+  firstPostId?: string;
+  userId = '';
+  name = '';
+  avatarUrl?: string;
+  openDateTime = '';
+  title = '';
+  context = '';
+  video?: PostVideo[];
+  image?: PostImage[];
+  likeCount = 0;
+  commentCount = 0;
+  isAuthor?: boolean;
+  isCare?: boolean;
+  isAddCategory?: boolean;
+  isApp?: boolean;
+  collectCount?: number;
+  category?: string;
+  likeStatus?: number;
+  bookmarkStatus?: number;
+
+  private derived: { title?: string; content?: string; time?: Date | null; timeText?: string } = {};
+
+  static fromJson(map: Json): Topic {
+    const topic = new Topic();
+    topic.id = reqId(map, 'id');
+    topic.firstPostId = optId(map, 'firstPostId');
+    topic.userId = reqId(map, 'userId');
+    topic.name = optText(map, 'name') ?? '';
+    topic.avatarUrl = optText(map, 'avatarUrl');
+    topic.openDateTime = reqText(map, 'openDateTime');
+    topic.title = reqText(map, 'title');
+    topic.context = reqText(map, 'context');
+    topic.video = optRecords(map, 'video', PostVideo.fromJson);
+    topic.image = optRecords(map, 'image', PostImage.fromJson);
+    topic.likeCount = reqInt(map, 'likeCount');
+    topic.commentCount = reqInt(map, 'commentCount');
+    topic.isAuthor = optBool(map, 'isAuthor');
+    topic.isCare = optBool(map, 'isCare');
+    topic.isAddCategory = optBool(map, 'isAddCategory');
+    topic.isApp = optBool(map, 'isApp');
+    topic.collectCount = optInt(map, 'collectCount');
+    topic.category = optId(map, 'category');
+    topic.likeStatus = optInt(map, 'likeStatus');
+    topic.bookmarkStatus = optInt(map, 'bookmarkStatus');
+    return topic;
+  }
+
+  toJson(): Json {
+    return {
+      id: idJson(this.id),
+      userId: idJson(this.userId),
+      firstPostId: idJson(this.firstPostId),
+      name: this.name,
+      avatarUrl: this.avatarUrl ?? null,
+      openDateTime: this.openDateTime,
+      title: this.title,
+      context: this.context,
+      video: this.video?.map((v) => v.toJson()) ?? null,
+      image: this.image?.map((i) => i.toJson()) ?? null,
+      likeCount: this.likeCount,
+      commentCount: this.commentCount,
+      isAuthor: this.isAuthor ?? null,
+      isCare: this.isCare ?? null,
+      isAddCategory: this.isAddCategory ?? null,
+      isApp: this.isApp ?? null,
+      collectCount: this.collectCount ?? null,
+      category: idJson(this.category),
+      likeStatus: this.likeStatus ?? null,
+      bookmarkStatus: this.bookmarkStatus ?? null,
+    };
+  }
+
+  /** The title as shown: computed once, so later edits of `title` don't change it. */
+  get cleanTitle(): string {
+    return (this.derived.title ??= cleanPostText(this.title));
+  }
+
+  /** The body as shown: computed once. */
+  get cleanContent(): string {
+    return (this.derived.content ??= cleanPostText(this.context));
+  }
+
+  /** The creation time in local time; none when the service's text is not a time. */
+  get openTime(): Date | undefined {
+    if (this.derived.time === undefined) this.derived.time = parseServiceTime(this.openDateTime) ?? null;
+    return this.derived.time ?? undefined;
+  }
+
+  /** "yyyy-MM-dd HH:mm:ss" of the creation time; the service's own text when it can't be read. */
+  get openTimeText(): string {
+    if (this.derived.timeText === undefined) {
+      const time = this.openTime;
+      this.derived.timeText = time ? formatDateTime(time) : this.openDateTime;
+    }
+    return this.derived.timeText;
+  }
+}
+
+export type TopicData = CommunityPage<Topic>;
+
+export function topicDataFromJson(value: unknown): TopicData {
+  return pageOf(value, Topic.fromJson);
+}
+
+export function topicDataToJson(page: TopicData): Json {
+  return pageJson(page, (topic) => topic.toJson());
+}
+
+/** One page of topics in its envelope. */
+export type TopicResponseModel = CommunityEnvelope<TopicData>;
+export const TopicResponseModel = {
+  fromJson: (json: unknown): TopicResponseModel => envelopeOf(json, topicDataFromJson),
+};
+
+/** One topic in its envelope. */
+export type PostDetailResponseModel = CommunityEnvelope<Topic>;
+export const PostDetailResponseModel = {
+  fromJson: (json: unknown): PostDetailResponseModel =>
+    envelopeOf(json, (data) => Topic.fromJson(mapOf(data, '"data"'))),
+};
+
+/** A pre-signed upload slot: where the file is put, and where it is then read. */
+export interface S3UploadRequestData {
+  uploadUrl: string;
+  publicUrl: string;
+}
+
+export function s3UploadRequestDataFromJson(map: Json): S3UploadRequestData {
+  return { uploadUrl: reqText(map, 'uploadUrl'), publicUrl: reqText(map, 'publicUrl') };
+}
+
+export type S3UploadResponseData = CommunityEnvelope<S3UploadRequestData>;
+export const S3UploadResponseData = {
+  fromJson: (json: unknown): S3UploadResponseData =>
+    envelopeOf(json, (data) => s3UploadRequestDataFromJson(mapOf(data, '"data"'))),
+};
+
+export enum TopicActionType {
+  update = 'update',
+  delete = 'delete',
+  refresh = 'refresh',
+}
+
+/** A change of a topic (or of a comment thread) told to every page that lists topics. */
+export class TopicAction {
+  constructor(
+    readonly type: TopicActionType,
+    readonly topicId: string,
+    readonly topic?: Topic,
+    readonly postNumber?: number,
+  ) {}
+}

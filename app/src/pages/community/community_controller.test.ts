@@ -1,0 +1,108 @@
+import { container } from '@ombrix/state';
+import { reaction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommunityBanner, Forum } from '../../api/community/forum_records';
+import { CommunityUser } from '../../api/community/profile_records';
+import { Topic } from '../../api/community/topic_records';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { NetworkInitManager, NetworkInitializedEvent } from '../../foundation/manager/network_init_manager';
+import { CommunityController, type CommunityServices } from './community_controller';
+
+function forum(id: number, name: string): Forum {
+  return Object.assign(new Forum(), { id: String(id), name });
+}
+
+function member(userId: string): CommunityUser {
+  return Object.assign(new CommunityUser(), { userId, name: `m${userId}` });
+}
+
+function services(account: { id: string }) {
+  const asked: string[] = [];
+  const s: CommunityServices = {
+    forums: () => ({
+      getRegionForums: () => (asked.push('region'), Promise.resolve([forum(7, 'Cut')])),
+      getAllForums: () => (asked.push('all'), Promise.resolve([forum(7, 'Cut'), forum(8, 'Laser')])),
+    }),
+    community: () => ({
+      getBanners: () => (asked.push('banners'), Promise.resolve([new CommunityBanner(), new CommunityBanner()])),
+      getDiscourseHost: () => (asked.push('host'), Promise.resolve(`https://${account.id}.test`)),
+    }),
+    profile: () => ({ getUserDetail: () => (asked.push('user'), Promise.resolve(member(`u-${account.id}`))) }),
+    currentUser: () => account.id,
+  };
+  return { s, asked };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('the community hub', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    container.reset();
+    vi.useRealTimers();
+    (NetworkInitManager.instance as { initialized: boolean }).initialized = false;
+  });
+
+  it('shows placeholders until the network is ready, then the tab loads, and forums and host a second later', async () => {
+    const { s, asked } = services({ id: 'a' });
+    const hub = container.put(CommunityController, new CommunityController(s));
+    expect(hub.banners).toHaveLength(1);
+    expect(hub.regionForums.map((f) => [f.id, f.name, f.isAddCategory, f.topicCount])).toEqual([
+      ['1', '论坛', true, 10],
+      ['2', '论坛', true, 10],
+      ['3', '论坛', true, 10],
+    ]);
+    await settle();
+    expect(asked).toEqual([]);
+
+    NetworkInitManager.instance.markInitialized();
+    await settle();
+    expect(asked.sort()).toEqual(['banners', 'region', 'user']);
+    expect(hub.bannersLoaded && hub.forumsLoaded).toBe(true);
+    expect(hub.currentCommunityUser?.userId).toBe('u-a');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(asked).not.toContain('all');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked).toContain('all');
+    expect(asked).toContain('host');
+    expect(hub.allForums).toHaveLength(2);
+    expect(hub.discourseHost).toBe('https://a.test');
+  });
+
+  it('forgets the member and the host when another account is signed in', async () => {
+    const account = { id: 'a' };
+    const { s } = services(account);
+    EventBusManager.instance.fire(new NetworkInitializedEvent());
+    const hub = CommunityController.ensure();
+    Object.assign(hub, { services: s });
+    hub.loadCommunity();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(hub.currentCommunityUser?.userId).toBe('u-a');
+    account.id = 'b';
+    expect((await hub.getCurrentCommunityUser())?.userId).toBe('u-b');
+    expect(await hub.getDiscourseHostCached()).toBe('https://b.test');
+  });
+
+  it('tells listeners of every topic change, also of two equal ones', () => {
+    const hub = container.put(CommunityController, new CommunityController(services({ id: 'a' }).s));
+    const seen: string[] = [];
+    const stop = reaction(
+      () => hub.topicAction,
+      (action) => seen.push(`${action?.type}:${action?.topicId}`),
+    );
+    hub.emitTopicRefresh('5');
+    hub.emitTopicRefresh('5');
+    hub.emitTopicUpdate('6', new Topic());
+    hub.emitTopicDelete('6');
+    stop();
+    expect(seen).toEqual(['refresh:5', 'refresh:5', 'update:6', 'delete:6']);
+  });
+
+  it('is found only once made, and a page before the tab makes it for good', () => {
+    expect(CommunityController.findIfCreated()).toBeUndefined();
+    container.lazyPut(CommunityController, () => new CommunityController(services({ id: 'a' }).s));
+    expect(CommunityController.findIfCreated()).toBeUndefined();
+    const made = CommunityController.ensure();
+    expect(CommunityController.findIfCreated()).toBe(made);
+  });
+});

@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest';
+import { InspireReviewStatus, type InspireEditModel } from '../../../../api/inspire/inspire_records';
+import type { InspireSubmitModel } from '../../../../api/inspire/inspire_submission';
+import { DeviceChoice } from './choose_device_sheet';
+import {
+  InspireEditController,
+  filterPicked,
+  graphemeCount,
+  withoutEmoji,
+  type InspireEditPorts,
+} from './inspire_edit_controller';
+import { PHOTO_MAX_PASSES, compressPhoto } from './inspire_photo_compression';
+
+const model = (extra: Partial<InspireEditModel> = {}): InspireEditModel => ({
+  userFileId: 'w1',
+  uuid: 'u1',
+  coverPicPath: 'https://files.test/c.png',
+  userFileMaterialVOS: [],
+  isPublic: 0,
+  reviewStatus: InspireReviewStatus.visibleMe,
+  deviceModelList: [],
+  attachList: [],
+  ...extra,
+});
+
+/** An editor over ports that record what it asked for. */
+function editor(inspire: InspireEditModel | undefined = model(), extra: Partial<InspireEditPorts> = {}) {
+  const seen = { scrolled: [] as string[], submitted: [] as InspireSubmitModel[], toasts: [] as string[] };
+  const ports: InspireEditPorts = {
+    editionFlag: () => false,
+    loadDeviceTypes: async () => undefined,
+    pickImages: async () => [],
+    takePhoto: async () => null,
+    cropSquare: async (b) => b,
+    encodeJpeg: async (b) => b,
+    requestCamera: async () => true,
+    isConnected: () => true,
+    showLoading: () => {},
+    dismissLoading: () => {},
+    errorToast: (t) => void seen.toasts.push(t),
+    translate: (k) => k,
+    scrollToTip: (tip) => void seen.scrolled.push(tip),
+    submit: (m) => void seen.submitted.push(m),
+    removePending: () => {},
+    closePage: () => {},
+    askExit: async () => false,
+    openLink: () => {},
+    record: () => {},
+    uniqueName: () => 'x',
+    ...extra,
+  };
+  const c = new InspireEditController(inspire ? { inspire, isCover: true } : undefined, ports);
+  c.onInit();
+  return { c, seen };
+}
+
+const attachments = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: String.fromCharCode(97 + i), fileLink: '' }));
+const file = (name: string, size = 10) => new File([new Uint8Array(size)], name, { lastModified: 1 });
+
+describe('the inspiration editor', () => {
+  it.each([
+    [8, true],
+    [9, false],
+  ])('with %i pictures shows the add tile: %s, and again after one is removed', (n, canAdd) => {
+    const { c } = editor(model({ attachList: attachments(n) }));
+    expect(c.canAddImage).toBe(canAdd);
+    c.removeImage(0);
+    expect(c.canAddImage).toBe(true);
+  });
+
+  it.each([
+    [0, 2, ['b', 'a', 'c']],
+    [2, 0, ['c', 'a', 'b']],
+  ])('moving picture %i to the drop position %i gives %j', (from, to, order) => {
+    const { c } = editor(model({ attachList: attachments(3) }));
+    c.reorderImages(from, to);
+    expect(c.assets.map((a) => a.attachment?.id)).toEqual(order);
+  });
+
+  it.each([
+    ['a single emoji', 'Rose 🌹', 'Rose '],
+    ['a joined family and a flag', 'a👨‍👩‍👧b🇫🇷c', 'abc'],
+    ['a keycap and a skin tone', '1️⃣ 👍🏽 ok', '  ok'],
+    ['a sun with its presentation form', '☀️day', 'day'],
+    ['plain text with accents and CJK', 'Café 小屋', 'Café 小屋'],
+  ])('drops %s from the texts', (_case, typed, kept) => {
+    expect(withoutEmoji(typed)).toBe(kept);
+  });
+
+  it('keeps a name of 200 user-perceived characters and cuts what follows', () => {
+    const { c } = editor();
+    const accented = 'e\u0301'.repeat(200);
+    c.setName(accented);
+    expect(c.name).toBe(accented);
+    c.setName(accented + 'x');
+    expect(graphemeCount(c.name)).toBe(200);
+    expect(c.name).toBe(accented);
+  });
+
+  it.each([
+    ['no picture', {}, 'image'],
+    ['an empty name', { pictures: 1, description: 'd' }, 'name'],
+    ['only an empty description', { pictures: 1, name: 'n' }, 'description'],
+  ])(
+    'with %s scrolls to that warning and submits nothing',
+    (_case, form: { pictures?: number; name?: string; description?: string }, tip) => {
+      const { c, seen } = editor(model({ attachList: attachments(form.pictures ?? 0) }));
+      c.setName(form.name ?? '   ');
+      c.setDescription(form.description ?? '');
+      c.publish();
+      expect(seen.scrolled).toEqual([tip]);
+      expect(seen.submitted).toEqual([]);
+    },
+  );
+
+  it('publishes with "isPublic" 1, the codes in choice order and one attachment per picture in page order', async () => {
+    const { c, seen } = editor(model({ attachList: attachments(1) }));
+    c.setName('  Box ');
+    c.setDescription('A box');
+    c.setSelectedDevices(['TN', 'TM']);
+    await c.cropAndAddPhoto(new Uint8Array([1, 2, 3]));
+    c.publish();
+    const [sent] = seen.submitted;
+    expect(sent!.toJson()).toEqual({
+      inspirationTitle: 'Box',
+      inspirationContent: 'A box',
+      userFileId: 'w1',
+      coverPicPath: 'https://files.test/c.png',
+      isPublic: 1,
+      attachIds: '',
+      deviceModelCodes: 'TN,TM',
+      uuid: 'u1',
+      language: 'zh-CN',
+    });
+    expect(sent!.attachList.map((a) => a.id)).toEqual(['a', 'compressed_image2']);
+    expect(sent!.attachList[1]!.compressedPath).toBe('compressed_image1_x.jpg');
+  });
+
+  it('without a network says so and submits nothing', () => {
+    const { c, seen } = editor(model({ attachList: attachments(1) }), { isConnected: () => false });
+    c.setName('n');
+    c.setDescription('d');
+    c.saveOnly();
+    expect(seen.toasts).toEqual(['NETWORK_ERROR_PLEASE_TRY_IT_LATER']);
+    expect(seen.submitted).toEqual([]);
+  });
+
+  it('keeps at most the free places of an album pick, without videos or pictures already there', async () => {
+    const picked = [file('a.jpg'), file('clip.MOV'), file('a.jpg'), file('b.png'), file('c.png'), file('d.png')];
+    const kept = filterPicked(picked, 7, new Set());
+    expect(kept.map((f) => f.name)).toEqual(['a.jpg', 'b.png']);
+  });
+});
+
+describe('the compression of a camera photo', () => {
+  const source = new Uint8Array(3_000_000);
+  it('stops once a pass is at most 500 KB, each pass at a lower quality', async () => {
+    const qualities: number[] = [];
+    const sizes = [614_400, 300_000];
+    const result = await compressPhoto(source, async (_b, q) => {
+      qualities.push(q);
+      return new Uint8Array(sizes.shift()!);
+    });
+    expect(qualities).toEqual([85, 17]);
+    expect(result).toMatchObject({ passes: 2, quality: 17 });
+    expect(result!.bytes.length).toBe(300_000);
+  });
+
+  it.each([
+    ['never shrinks', 4_000_000],
+    ['stays just above the limit', 600_000],
+  ])('ends at the pass cap or the quality floor for an encoder that %s', async (_case, size) => {
+    const qualities: number[] = [];
+    const result = await compressPhoto(source, async (_b, q) => {
+      qualities.push(q);
+      return new Uint8Array(size);
+    });
+    expect(qualities.length).toBeLessThanOrEqual(PHOTO_MAX_PASSES);
+    for (let i = 1; i < qualities.length; i++) expect(qualities[i]).toBeLessThan(qualities[i - 1]!);
+    expect(Math.min(...qualities)).toBeGreaterThanOrEqual(10);
+    expect(result!.bytes.length).toBe(size);
+  });
+});
+
+describe('the device chooser', () => {
+  it('starts from the chosen codes, and appends a code chosen again at the end', () => {
+    const choice = new DeviceChoice(['TN', 'TM']);
+    expect(choice.selectedCodes).toHaveLength(2);
+    choice.toggleDevice('TN');
+    expect(choice.selectedCodes).toEqual(['TM']);
+    choice.toggleDevice('TN');
+    expect(choice.selectedCodes).toEqual(['TM', 'TN']);
+  });
+
+  it('leaves the page choice alone until it is confirmed', () => {
+    const { c } = editor(model({ deviceModelList: [{ code: 'TN' }] }));
+    const choice = new DeviceChoice(c.selectedDeviceCodes);
+    choice.toggleDevice('LS');
+    expect(c.selectedDeviceCodes).toEqual(['TN']);
+    c.setSelectedDevices(choice.selectedCodes);
+    expect(c.selectedDeviceCodes).toEqual(['TN', 'LS']);
+  });
+});

@@ -1,0 +1,551 @@
+import type Database from 'better-sqlite3';
+import { openPrivateDatabase } from '../account/account_store';
+import { BANNER_COLOURS } from './community_pictures';
+
+/** A member: the community's own id, tied to an account of the stand-in. */
+export interface MemberRow {
+  userId: number;
+  accountId: string;
+  name: string;
+  signature: string;
+}
+
+export interface ForumRow {
+  id: number;
+  name: string;
+  description: string;
+  colour: string;
+  region: number;
+}
+
+export interface TopicRow {
+  id: number;
+  forumId: number;
+  userId: number;
+  title: string;
+  context: string;
+  openMs: number;
+  images: { url: string; originalName: string; width: number; height: number }[];
+  video: { url: string; coverImg: string; width: number; height: number } | null;
+  isApp: boolean;
+}
+
+export interface CommentRow {
+  postId: number;
+  topicId: number;
+  userId: number;
+  postNumber: number;
+  replyTo: number | null;
+  context: string;
+  openMs: number;
+}
+
+export interface BannerRow {
+  linkUrl: string | null;
+  padImageUrl: string | null;
+  appImageUrl: string | null;
+}
+
+const DAY = 86_400_000;
+
+/** The seeded forums: three on the tab's strip, the rest under "MORE". */
+const FORUMS: Omit<ForumRow, 'id'>[] = [
+  { name: '切割技巧', description: 'Cutting tips and settings that worked.', colour: '#FF6D00', region: 1 },
+  { name: '激光雕刻', description: 'Engraving on wood, leather and slate.', colour: '#1E6FD9', region: 1 },
+  { name: '热转印', description: 'Heat press times, temperatures and fabrics.', colour: '#00B42A', region: 1 },
+  { name: '标签打印', description: 'Labels for jars, boxes and cables.', colour: '#7B61FF', region: 0 },
+  { name: '作品分享', description: 'Show what you made.', colour: '#E8443A', region: 0 },
+];
+
+const SEED_MEMBERS = [
+  { accountId: 'community-seed-1', name: 'Maker Lin', signature: 'Paper, vinyl and patience.' },
+  { accountId: 'community-seed-2', name: 'Studio Bo', signature: 'Laser on weekends.' },
+  { accountId: 'community-seed-3', name: 'Ada Craft', signature: '' },
+];
+
+const SEED_TOPICS: { forum: number; author: number; title: string; context: string; pictures: number }[] = [
+  {
+    forum: 1,
+    author: 0,
+    title: 'My first cut on kraft paper',
+    context: 'Pressure 12, speed 4 :smile: worked best.',
+    pictures: 2,
+  },
+  {
+    forum: 2,
+    author: 1,
+    title: 'Engraving a walnut coaster',
+    context: 'Two passes at 10:30:45 on the timer.',
+    pictures: 1,
+  },
+  { forum: 3, author: 2, title: 'Heat press on cotton', context: '\n\n160 degrees for 15 seconds.', pictures: 0 },
+  {
+    forum: 1,
+    author: 1,
+    title: 'Weeding small letters',
+    context: 'Use a hook and warm the vinyl a little.',
+    pictures: 3,
+  },
+  { forum: 4, author: 0, title: 'Pantry labels', context: 'Round labels, 40 mm.', pictures: 1 },
+  { forum: 5, author: 2, title: 'A birthday card', context: 'Cut, scored and folded.', pictures: 2 },
+];
+
+/**
+ * The community service's data on SQLite: members tied to the stand-in's accounts,
+ * forums, topics, comments and replies, likes, bookmarks, follows, reports, banners
+ * and settings. Values reach SQLite only as bound parameters.
+ */
+export class CommunityStore {
+  readonly db: Database.Database;
+
+  constructor(
+    file = ':memory:',
+    private readonly now: () => number = Date.now,
+  ) {
+    this.db = openPrivateDatabase(file);
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS community_member (
+        user_id INTEGER PRIMARY KEY, account_id TEXT NOT NULL UNIQUE, name TEXT NOT NULL, signature TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS community_forum (
+        id INTEGER PRIMARY KEY, name TEXT NOT NULL, description TEXT NOT NULL, colour TEXT NOT NULL,
+        region INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS community_forum_member (
+        forum_id INTEGER NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (forum_id, user_id));
+      CREATE TABLE IF NOT EXISTS community_topic (
+        id INTEGER PRIMARY KEY, forum_id INTEGER NOT NULL, user_id INTEGER NOT NULL, title TEXT NOT NULL,
+        context TEXT NOT NULL, open_ms INTEGER NOT NULL, images TEXT NOT NULL, video TEXT, is_app INTEGER NOT NULL,
+        deleted INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE IF NOT EXISTS community_comment (
+        post_id INTEGER PRIMARY KEY, topic_id INTEGER NOT NULL, user_id INTEGER NOT NULL,
+        post_number INTEGER NOT NULL, reply_to INTEGER, context TEXT NOT NULL, open_ms INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS community_like (user_id INTEGER NOT NULL, post_id INTEGER NOT NULL,
+        PRIMARY KEY (user_id, post_id));
+      CREATE TABLE IF NOT EXISTS community_bookmark (user_id INTEGER NOT NULL, topic_id INTEGER NOT NULL,
+        PRIMARY KEY (user_id, topic_id));
+      CREATE TABLE IF NOT EXISTS community_follow (user_id INTEGER NOT NULL, target_id INTEGER NOT NULL,
+        since_ms INTEGER NOT NULL, PRIMARY KEY (user_id, target_id));
+      CREATE TABLE IF NOT EXISTS community_report (user_id INTEGER NOT NULL, post_id INTEGER NOT NULL,
+        reason TEXT NOT NULL, at_ms INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS community_banner (position INTEGER PRIMARY KEY, link_url TEXT,
+        pad_image_url TEXT, app_image_url TEXT);
+      CREATE TABLE IF NOT EXISTS community_setting (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+    `);
+    const seeded = this.db.prepare('SELECT COUNT(*) AS n FROM community_forum').get() as { n: number };
+    if (seeded.n === 0) this.seed();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** The seed: forums, three authors with topics, a few comments, the banners and the settings. */
+  private seed(): void {
+    const t0 = this.now() - 10 * DAY;
+    this.db.transaction(() => {
+      for (const forum of FORUMS)
+        this.db
+          .prepare('INSERT INTO community_forum (name, description, colour, region) VALUES (?, ?, ?, ?)')
+          .run(forum.name, forum.description, forum.colour, forum.region);
+      const authors = SEED_MEMBERS.map((m) => this.memberOf(m.accountId, m.name, m.signature).userId);
+      SEED_TOPICS.forEach((topic, i) => {
+        const id = 340 + i;
+        const images = Array.from({ length: topic.pictures }, (_, k) => ({
+          url: `/files/community/topics/${id}/${k}.svg`,
+          originalName: `${id}-${k}.svg`,
+          width: 800,
+          height: 600,
+        }));
+        this.db
+          .prepare(
+            'INSERT INTO community_topic (id, forum_id, user_id, title, context, open_ms, images, video, is_app) ' +
+              'VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)',
+          )
+          .run(
+            id,
+            topic.forum,
+            authors[topic.author]!,
+            topic.title,
+            topic.context,
+            t0 + i * DAY,
+            JSON.stringify(images),
+            i === 1
+              ? JSON.stringify({
+                  url: '/files/community/videos/coaster.mp4',
+                  coverImg: `/files/community/topics/${id}/0.svg`,
+                  width: 800,
+                  height: 600,
+                })
+              : null,
+          );
+      });
+      this.addComment(340, authors[1]!, null, 'Nice and clean!');
+      this.addComment(340, authors[2]!, 1, 'Which blade did you use?');
+      this.setSetting('discourseHost', 'https://forum.ombrix.test');
+      this.setSetting('max_upload_video_size', '50');
+    })();
+  }
+
+  /** Puts the seeded banners back: three pictures linking to the stand-in's own pages. */
+  resetBanners(filesBase: string): void {
+    this.setBanners(
+      BANNER_COLOURS.map((_, i) => ({
+        linkUrl: `${filesBase}/pages/community-banner-${i + 1}`,
+        padImageUrl: `${filesBase}/files/community/banners/${i + 1}-pad.svg`,
+        appImageUrl: `${filesBase}/files/community/banners/${i + 1}-app.svg`,
+      })),
+    );
+  }
+
+  setBanners(banners: BannerRow[]): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM community_banner').run();
+      banners.forEach((b, i) =>
+        this.db
+          .prepare('INSERT INTO community_banner VALUES (?, ?, ?, ?)')
+          .run(i, b.linkUrl, b.padImageUrl, b.appImageUrl),
+      );
+    })();
+  }
+
+  banners(): BannerRow[] | null {
+    const rows = this.db.prepare('SELECT * FROM community_banner ORDER BY position').all() as Record<string, string>[];
+    return rows.map((r) => ({
+      linkUrl: r['link_url'] ?? null,
+      padImageUrl: r['pad_image_url'] ?? null,
+      appImageUrl: r['app_image_url'] ?? null,
+    }));
+  }
+
+  markBannersSet(): void {
+    this.setSetting('bannersSet', '1');
+  }
+
+  setting(key: string): string | undefined {
+    const row = this.db.prepare('SELECT value FROM community_setting WHERE key = ?').get(key) as
+      { value: string } | undefined;
+    return row?.value;
+  }
+
+  setSetting(key: string, value: string): void {
+    this.db.prepare('INSERT OR REPLACE INTO community_setting VALUES (?, ?)').run(key, value);
+  }
+
+  /** The member of an account, made on first use. */
+  memberOf(accountId: string, name: string, signature = ''): MemberRow {
+    const found = this.db.prepare('SELECT * FROM community_member WHERE account_id = ?').get(accountId) as
+      Record<string, string | number> | undefined;
+    if (found) return memberRow(found);
+    const next = (this.db.prepare('SELECT MAX(user_id) AS m FROM community_member').get() as { m: number | null }).m;
+    const userId = (next ?? 5000) + 1;
+    this.db.prepare('INSERT INTO community_member VALUES (?, ?, ?, ?)').run(userId, accountId, name, signature);
+    return { userId, accountId, name, signature };
+  }
+
+  member(userId: number): MemberRow | undefined {
+    const row = this.db.prepare('SELECT * FROM community_member WHERE user_id = ?').get(userId) as
+      Record<string, string | number> | undefined;
+    return row ? memberRow(row) : undefined;
+  }
+
+  memberByAccount(accountId: string): MemberRow | undefined {
+    const row = this.db.prepare('SELECT * FROM community_member WHERE account_id = ?').get(accountId) as
+      Record<string, string | number> | undefined;
+    return row ? memberRow(row) : undefined;
+  }
+
+  renameForum(id: number, name: string): void {
+    this.db.prepare('UPDATE community_forum SET name = ? WHERE id = ?').run(name, id);
+  }
+
+  forums(region?: boolean): ForumRow[] {
+    const rows = (
+      region
+        ? this.db.prepare('SELECT * FROM community_forum WHERE region = 1 ORDER BY id')
+        : this.db.prepare('SELECT * FROM community_forum ORDER BY id')
+    ).all() as ForumRow[];
+    return rows;
+  }
+
+  forum(id: number): ForumRow | undefined {
+    return this.db.prepare('SELECT * FROM community_forum WHERE id = ?').get(id) as ForumRow | undefined;
+  }
+
+  joined(forumId: number, userId: number | undefined): boolean {
+    if (userId === undefined) return false;
+    return !!this.db
+      .prepare('SELECT 1 FROM community_forum_member WHERE forum_id = ? AND user_id = ?')
+      .get(forumId, userId);
+  }
+
+  join(forumId: number, userId: number, on: boolean): void {
+    if (on) this.db.prepare('INSERT OR IGNORE INTO community_forum_member VALUES (?, ?)').run(forumId, userId);
+    else this.db.prepare('DELETE FROM community_forum_member WHERE forum_id = ? AND user_id = ?').run(forumId, userId);
+  }
+
+  forumCounts(forumId: number): { members: number; topics: number; interactions: number } {
+    const members = (
+      this.db.prepare('SELECT COUNT(*) AS n FROM community_forum_member WHERE forum_id = ?').get(forumId) as {
+        n: number;
+      }
+    ).n;
+    const topics = (
+      this.db.prepare('SELECT COUNT(*) AS n FROM community_topic WHERE forum_id = ? AND deleted = 0').get(forumId) as {
+        n: number;
+      }
+    ).n;
+    const interactions = (
+      this.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM community_comment c JOIN community_topic t ON t.id = c.topic_id WHERE t.forum_id = ?',
+        )
+        .get(forumId) as { n: number }
+    ).n;
+    return { members, topics, interactions };
+  }
+
+  /** Topics, newest first, with a filter of the list asked for. */
+  topics(where: {
+    forumId?: number;
+    userId?: number;
+    likedBy?: number;
+    bookmarkedBy?: number;
+    commentedBy?: number;
+    text?: string;
+    featured?: boolean;
+  }): TopicRow[] {
+    const clauses = ['t.deleted = 0'];
+    const values: (string | number)[] = [];
+    const add = (clause: string, value: number | undefined) => {
+      if (value === undefined) return;
+      clauses.push(clause);
+      values.push(value);
+    };
+    add('t.forum_id = ?', where.forumId);
+    add('t.user_id = ?', where.userId);
+    add('t.id IN (SELECT post_id FROM community_like WHERE user_id = ?)', where.likedBy);
+    add('t.id IN (SELECT topic_id FROM community_bookmark WHERE user_id = ?)', where.bookmarkedBy);
+    add('t.id IN (SELECT topic_id FROM community_comment WHERE user_id = ?)', where.commentedBy);
+    if (where.text !== undefined) {
+      clauses.push('(instr(t.title, ?) > 0 OR instr(t.context, ?) > 0)');
+      values.push(where.text, where.text);
+    }
+    if (where.featured) clauses.push("t.images != '[]'");
+    const rows = this.db
+      .prepare(`SELECT * FROM community_topic t WHERE ${clauses.join(' AND ')} ORDER BY t.open_ms DESC, t.id DESC`)
+      .all(...values) as Record<string, string | number | null>[];
+    return rows.map(topicRow);
+  }
+
+  topic(id: number): TopicRow | undefined {
+    const row = this.db.prepare('SELECT * FROM community_topic WHERE id = ? AND deleted = 0').get(id) as
+      Record<string, string | number | null> | undefined;
+    return row ? topicRow(row) : undefined;
+  }
+
+  saveTopic(topic: Omit<TopicRow, 'id' | 'openMs'> & { id?: number }): number {
+    if (topic.id !== undefined) {
+      this.db
+        .prepare('UPDATE community_topic SET forum_id = ?, title = ?, context = ?, images = ?, video = ? WHERE id = ?')
+        .run(
+          topic.forumId,
+          topic.title,
+          topic.context,
+          JSON.stringify(topic.images),
+          topic.video ? JSON.stringify(topic.video) : null,
+          topic.id,
+        );
+      return topic.id;
+    }
+    const result = this.db
+      .prepare(
+        'INSERT INTO community_topic (forum_id, user_id, title, context, open_ms, images, video, is_app) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, 1)',
+      )
+      .run(
+        topic.forumId,
+        topic.userId,
+        topic.title,
+        topic.context,
+        this.now(),
+        JSON.stringify(topic.images),
+        topic.video ? JSON.stringify(topic.video) : null,
+      );
+    return Number(result.lastInsertRowid);
+  }
+
+  deleteTopic(id: number): void {
+    this.db.prepare('UPDATE community_topic SET deleted = 1 WHERE id = ?').run(id);
+  }
+
+  /** A comment (reply to a post number, or a top-level one); its id and post number. */
+  addComment(topicId: number, userId: number, replyTo: number | null, context: string): CommentRow {
+    const last = (
+      this.db.prepare('SELECT MAX(post_number) AS m FROM community_comment WHERE topic_id = ?').get(topicId) as {
+        m: number | null;
+      }
+    ).m;
+    const postNumber = (last ?? 1) + 1;
+    const result = this.db
+      .prepare(
+        'INSERT INTO community_comment (topic_id, user_id, post_number, reply_to, context, open_ms) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(topicId, userId, postNumber, replyTo, context, this.now());
+    return {
+      postId: Number(result.lastInsertRowid) + 90_000,
+      topicId,
+      userId,
+      postNumber,
+      replyTo,
+      context,
+      openMs: this.now(),
+    };
+  }
+
+  comments(topicId: number, replyTo: number | null): CommentRow[] {
+    const rows = (
+      replyTo === null
+        ? this.db.prepare(
+            'SELECT * FROM community_comment WHERE topic_id = ? AND reply_to IS NULL ORDER BY post_number',
+          )
+        : this.db.prepare('SELECT * FROM community_comment WHERE topic_id = ? AND reply_to = ? ORDER BY post_number')
+    ).all(...(replyTo === null ? [topicId] : [topicId, replyTo])) as Record<string, number | string | null>[];
+    return rows.map((r) => ({
+      postId: Number(r['post_id']) + 90_000,
+      topicId: Number(r['topic_id']),
+      userId: Number(r['user_id']),
+      postNumber: Number(r['post_number']),
+      replyTo: r['reply_to'] === null ? null : Number(r['reply_to']),
+      context: String(r['context']),
+      openMs: Number(r['open_ms']),
+    }));
+  }
+
+  commentCount(topicId: number, replyTo?: number): number {
+    const row = (
+      replyTo === undefined
+        ? this.db.prepare('SELECT COUNT(*) AS n FROM community_comment WHERE topic_id = ?').get(topicId)
+        : this.db
+            .prepare('SELECT COUNT(*) AS n FROM community_comment WHERE topic_id = ? AND reply_to = ?')
+            .get(topicId, replyTo)
+    ) as { n: number };
+    return row.n;
+  }
+
+  deleteComment(postId: number, userId: number): boolean {
+    return (
+      this.db.prepare('DELETE FROM community_comment WHERE post_id = ? AND user_id = ?').run(postId - 90_000, userId)
+        .changes > 0
+    );
+  }
+
+  /** Likes are kept per post: a topic's likes go to its own id (its first post). */
+  like(userId: number, postId: number, on: boolean): void {
+    if (on) this.db.prepare('INSERT OR IGNORE INTO community_like VALUES (?, ?)').run(userId, postId);
+    else this.db.prepare('DELETE FROM community_like WHERE user_id = ? AND post_id = ?').run(userId, postId);
+  }
+
+  likes(postId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM community_like WHERE post_id = ?').get(postId) as { n: number })
+      .n;
+  }
+
+  likedBy(userId: number | undefined, postId: number): boolean {
+    if (userId === undefined) return false;
+    return !!this.db.prepare('SELECT 1 FROM community_like WHERE user_id = ? AND post_id = ?').get(userId, postId);
+  }
+
+  bookmark(userId: number, topicId: number, on: boolean): void {
+    if (on) this.db.prepare('INSERT OR IGNORE INTO community_bookmark VALUES (?, ?)').run(userId, topicId);
+    else this.db.prepare('DELETE FROM community_bookmark WHERE user_id = ? AND topic_id = ?').run(userId, topicId);
+  }
+
+  bookmarks(topicId: number): number {
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM community_bookmark WHERE topic_id = ?').get(topicId) as { n: number }
+    ).n;
+  }
+
+  bookmarked(userId: number | undefined, topicId: number): boolean {
+    if (userId === undefined) return false;
+    return !!this.db
+      .prepare('SELECT 1 FROM community_bookmark WHERE user_id = ? AND topic_id = ?')
+      .get(userId, topicId);
+  }
+
+  follow(userId: number, targetId: number, on: boolean): void {
+    if (on)
+      this.db.prepare('INSERT OR IGNORE INTO community_follow VALUES (?, ?, ?)').run(userId, targetId, this.now());
+    else this.db.prepare('DELETE FROM community_follow WHERE user_id = ? AND target_id = ?').run(userId, targetId);
+  }
+
+  follows(userId: number | undefined, targetId: number): boolean {
+    if (userId === undefined) return false;
+    return !!this.db
+      .prepare('SELECT 1 FROM community_follow WHERE user_id = ? AND target_id = ?')
+      .get(userId, targetId);
+  }
+
+  /** The members a user follows ("care") or who follow them ("fans"), with the time it began. */
+  followList(userId: number, kind: 'care' | 'fans'): { userId: number; sinceMs: number }[] {
+    const sql =
+      kind === 'care'
+        ? 'SELECT target_id AS u, since_ms AS s FROM community_follow WHERE user_id = ? ORDER BY since_ms DESC'
+        : 'SELECT user_id AS u, since_ms AS s FROM community_follow WHERE target_id = ? ORDER BY since_ms DESC';
+    return (this.db.prepare(sql).all(userId) as { u: number; s: number }[]).map((r) => ({ userId: r.u, sinceMs: r.s }));
+  }
+
+  followCounts(userId: number): { care: number; fans: number } {
+    const care = (
+      this.db.prepare('SELECT COUNT(*) AS n FROM community_follow WHERE user_id = ?').get(userId) as { n: number }
+    ).n;
+    const fans = (
+      this.db.prepare('SELECT COUNT(*) AS n FROM community_follow WHERE target_id = ?').get(userId) as { n: number }
+    ).n;
+    return { care, fans };
+  }
+
+  likesReceived(userId: number): number {
+    return (
+      this.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM community_like l JOIN community_topic t ON t.id = l.post_id WHERE t.user_id = ?',
+        )
+        .get(userId) as { n: number }
+    ).n;
+  }
+
+  report(userId: number, postId: number, reason: string): void {
+    this.db.prepare('INSERT INTO community_report VALUES (?, ?, ?, ?)').run(userId, postId, reason, this.now());
+  }
+
+  reports(): { userId: number; postId: number; reason: string }[] {
+    return this.db.prepare('SELECT user_id AS userId, post_id AS postId, reason FROM community_report').all() as {
+      userId: number;
+      postId: number;
+      reason: string;
+    }[];
+  }
+}
+
+function memberRow(row: Record<string, string | number>): MemberRow {
+  return {
+    userId: Number(row['user_id']),
+    accountId: String(row['account_id']),
+    name: String(row['name']),
+    signature: String(row['signature']),
+  };
+}
+
+function topicRow(row: Record<string, string | number | null>): TopicRow {
+  return {
+    id: Number(row['id']),
+    forumId: Number(row['forum_id']),
+    userId: Number(row['user_id']),
+    title: String(row['title']),
+    context: String(row['context']),
+    openMs: Number(row['open_ms']),
+    images: JSON.parse(String(row['images'])) as TopicRow['images'],
+    video: row['video'] === null ? null : (JSON.parse(String(row['video'])) as TopicRow['video']),
+    isApp: Number(row['is_app']) === 1,
+  };
+}
