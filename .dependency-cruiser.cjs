@@ -232,6 +232,7 @@ const pageExceptions = [
   ['ai', 'image_conversion', 'a picture of the AI history goes back into the open image editor'],
   ['ai', 'material', "an AI picture joins the material manager's pending list and shows its added banner"],
   ['ai', 'output', "the watermarked AI download saves through the output family's album save"],
+  ['web_view', 'ai', "a web page's picture goes onto the design board through the AI pictures' import"],
   ['image_conversion', 'device', "the greyscale style opens the engraver's greyscale page with its page info"],
   ['image_conversion', 'output', "the style pages' parameter rows are the output family's"],
   ['home', 'material', "the home grid's cards add and collect through the material manager"],

@@ -38,11 +38,11 @@ test('a shape is cut on the second-generation cutter, from the design page to a 
   await shot('5-material-list');
   await row.getByRole('button').first().tap({ timeout: 10_000 });
   await expect(page.getByTestId('material-panel')).toBeVisible();
-  // One step more pressure than the material's own.
-  const pressure = page.getByTestId('press-default-input');
+  // One step more pressure than the material's own; it shows in thousands of the stored value (1 to 11).
+  const pressure = page.getByTestId('press-default-stepper-input');
   const chosenPressure = Number(await pressure.inputValue());
-  await page.getByTestId('press-default-plus').tap();
-  await expect(pressure).not.toHaveValue(String(chosenPressure));
+  await page.getByTestId('press-default-stepper-plus').tap();
+  await expect.poll(async () => Number(await pressure.inputValue())).not.toBe(chosenPressure);
   const cutPressure = Number(await pressure.inputValue());
   await shot('6-params');
   await page.getByTestId('params-make').tap();
@@ -68,5 +68,5 @@ test('a shape is cut on the second-generation cutter, from the design page to a 
   const connected = driverMessagesOf(await app.machineLog()).find((m) => m.subject === 'Disp.Dev.ConnectBleDevice');
   expect(connected?.message.content?.['dev_name']).toBe(CUTTER);
   expect(typeof content['device_id']).toBe('string');
-  expect(Number(content['pressure'])).toBe(cutPressure);
+  expect(Number(content['pressure'])).toBe(Math.round(cutPressure * 1000));
 });

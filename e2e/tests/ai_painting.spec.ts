@@ -104,9 +104,10 @@ test('from the AI button: terms, prompt, a filtered style of the style page, siz
   const sent = standin.ai.txt2img.at(-1)!;
   expect(sent).toMatchObject({ generateNumber: 3, size: '16:9', id: chosen, logoText: '' });
   expect(String(sent['prompt'])).toMatch(/^a fox under a maple tree,/);
+  // The history follows the task it was handed, which the stand-in lists as running.
+  await expect(history).toHaveAttribute('data-task-id', /^\d+$/);
   const taskId = await history.getAttribute('data-task-id');
-  expect(taskId).toMatch(/^\d+$/);
-  await expect(page.getByTestId('ai-history-task-id')).toHaveText(taskId!);
+  await expect(page.locator(`[data-testid="ai-history-running"][data-task-id="${taskId}"]`)).toHaveCount(3);
   expect(standin.ai.txt2img).toHaveLength(1);
   await shot(page, `ai-history-${info.project.name}`);
   expect(errors).toEqual([]);

@@ -53,6 +53,13 @@ test('a word searched from home: materials, inspirations, theme packs, a package
       expect.arrayContaining([expect.stringContaining('星空贴纸'), expect.stringContaining('星星吊饰')]),
     );
     await shot('inspirations');
+    // A card opens its inspiration; back, the list is as it was.
+    await inspirations.getByTestId('inspire-card').filter({ hasText: '星空贴纸' }).click();
+    await expect(page.getByTestId('inspire-detail-page').getByTestId('inspire-name')).toHaveText('星空贴纸', {
+      timeout: 20_000,
+    });
+    await page.getByTestId('inspire-detail-page').getByTestId('back-button').first().click();
+    await expect(inspirations.getByTestId('inspire-card').first()).toBeVisible();
 
     await search.getByTestId('search-tab-3').click();
     const themes = search.getByTestId('search-page-theme');

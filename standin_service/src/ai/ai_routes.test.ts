@@ -7,7 +7,7 @@ let standin: RunningStandin;
 let agent: Agent;
 let token: { tokenName: string; tokenValue: string };
 
-async function call(path: string, method: 'GET' | 'POST' = 'GET', body?: unknown) {
+async function call(path: string, method: 'GET' | 'POST' | 'DELETE' = 'GET', body?: unknown) {
   const answer = await request(path.startsWith('http') ? path : standin.url + path, {
     method,
     headers: { 'content-type': 'application/json', [token.tokenName]: token.tokenValue },
@@ -16,7 +16,7 @@ async function call(path: string, method: 'GET' | 'POST' = 'GET', body?: unknown
   });
   return { type: String(answer.headers['content-type']), bytes: Buffer.from(await answer.body.arrayBuffer()) };
 }
-const json = async (path: string, method: 'GET' | 'POST' = 'GET', body?: unknown) =>
+const json = async (path: string, method: 'GET' | 'POST' | 'DELETE' = 'GET', body?: unknown) =>
   JSON.parse((await call(path, method, body)).bytes.toString('utf8'));
 
 beforeAll(async () => {
@@ -179,5 +179,53 @@ describe("the image editor's tasks", () => {
     standin.ai.refuseCancel = false;
     expect((await put('78')).code).toBe(200);
     expect(standin.ai.cancelRequests.slice(-2)).toEqual(['77', '78']);
+  });
+});
+
+describe("the stand-in's AI history and reports", () => {
+  it('lists a running task, then one record per picture; deleted records leave the list', async () => {
+    const before = await json('/ai-service/task/history/list?current=1&size=20&businessType=0');
+    const answer = await json('/ai-service/task/txt2img', 'POST', {
+      generateNumber: 2,
+      prompt: 'a kite',
+      size: '1:1',
+      id: '101',
+      logoText: '',
+    });
+    const id = answer.data.taskId as string;
+    const running = await json('/ai-service/task/history/list?current=1&size=20&businessType=0');
+    expect(running.data.generatingTaskList).toEqual([
+      { taskId: id, generateNumber: 2, createDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/) },
+    ]);
+    for (let i = 0; i < 3; i++) standin.ai.tick();
+    const done = await json('/ai-service/task/history/list?current=1&size=20&businessType=0');
+    expect(done.data.generatingTaskList).toEqual([]);
+    const mine = (done.data.pageResult.records as Record<string, unknown>[]).filter((r) =>
+      String(r['taskResultId']).startsWith(id),
+    );
+    expect(mine.map((r) => [r['prompt'], r['size'], r['imageFormat'], r['generateResult']])).toEqual([
+      ['a kite', '1:1', 0, 2],
+      ['a kite', '1:1', 0, 2],
+    ]);
+    expect(done.data.pageResult.total).toBe(before.data.pageResult.total + 2);
+    const ids = mine.map((r) => r['taskResultId']).join(',');
+    expect((await json(`/ai-service/task/history?taskResultIds=${ids}`, 'DELETE')).code).toBe(200);
+    expect(standin.ai.deleteRequests.at(-1)).toBe(ids);
+    const after = await json('/ai-service/task/history/list?current=1&size=20&businessType=0');
+    expect(after.data.pageResult.total).toBe(before.data.pageResult.total);
+  });
+
+  it.each([
+    ['/software/report/submit', { styleId: 's', sysReason: 'other', imageUrl: 'u' }, 200],
+    ['/software/user_inspiration/report', { inspirationUuid: 'i', reportReason: 'hate' }, 200],
+    ['/software/report/submit', { styleId: 's', sysReason: 'nonsense', imageUrl: 'u' }, 400],
+  ])('takes a report to %s with a known reason only', async (path, body, code) => {
+    expect((await json(path, 'POST', body)).code).toBe(code);
+    expect(standin.ai.reports.at(-1)).toEqual({ path, body });
+  });
+
+  it('offers the report reasons', async () => {
+    const reasons = await json('/software/user_inspiration/get_report_reason');
+    expect(reasons.data.map((r: { reason: string }) => r.reason)).toContain('violence');
   });
 });

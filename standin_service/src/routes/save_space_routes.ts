@@ -144,6 +144,12 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
             sendJson(ctx.res, 200, envelope(603, null, FORCED_MESSAGES[603]!, false));
             return;
           }
+          // A work published as an inspiration is saved over only once the user chose to publish it again.
+          const published = ctx.store.inspirationSubmissions(ctx.userId!).some((s) => s['userFileId'] === id);
+          if (published && intParam(body['isCover'], 0, 0, 1) !== 1) {
+            sendJson(ctx.res, 200, envelope(601, null, FORCED_MESSAGES[601]!, false));
+            return;
+          }
         }
         const fileId = ctx.store.saveWork({
           userId: ctx.userId!,
@@ -355,13 +361,14 @@ function seedSvg(i: number): string {
 /**
  * Gives a user's space works of our own on first start, so the save dialog, the works
  * library and the folder pages have something to show: 20 items at the top of the
- * design space (a folder of 20 cards among them), a pixel-bead work, and AI images.
+ * design space (a folder of 20 cards and a work shared as an inspiration among them),
+ * a pixel-bead work, and AI images.
  */
 export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId: string): void {
   if (store.topFolders(userId, 0).length > 0) return;
   store.spaceRoot(userId, 0);
   store.spaceRoot(userId, 1);
-  const saveDesign = (parentId: string, name: string, i: number) => {
+  const saveDesign = (parentId: string, name: string, i: number): string => {
     const svg = seedSvg(i);
     const document = gzipSync(svg, { level: 6 });
     const key = `1/${userId}/seed-${randomUUID()}.svg`;
@@ -369,7 +376,7 @@ export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId:
     storage.makePrivate(key);
     const coverKey = `1/${userId}/seed-cover-${randomUUID()}.svg`;
     storage.putObject(coverKey, Buffer.from(svg), undefined, 'image/svg+xml');
-    store.saveWork({
+    return store.saveWork({
       userId,
       parentId,
       name,
@@ -391,7 +398,10 @@ export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId:
   });
   for (let i = 0; i < 20; i++) saveDesign(folder.id, `Card ${i + 1}`, i);
   saveDesign('0', 'Birthday card', 20);
-  for (let i = 0; i < 17; i++) saveDesign('0', `Sticker sheet ${i + 1}`, 21 + i);
+  // A work already shared as an inspiration: saving over it asks to publish it again.
+  const garden = saveDesign('0', 'Spring garden', 38);
+  store.recordInspirationSubmission(userId, { userFileId: garden, inspirationTitle: 'Spring garden', isPublic: 1 });
+  for (let i = 0; i < 16; i++) saveDesign('0', `Sticker sheet ${i + 1}`, 21 + i);
   // A pixel-bead work: its design document is the bead designer's JSON form, a heart of one colour.
   const heart = ['.XX...XX.', 'XXXX.XXXX', 'XXXXXXXXX', '.XXXXXXX.', '..XXXXX..', '...XXX...', '....X....'];
   const red = { color: 'A1', value: '#ffaf2020' };

@@ -16,6 +16,7 @@ import { TransformHistory } from '../graphic/layer/history/transform_history';
 import { ImageReplaceHistory } from '../graphic/layer/history/replace_histories';
 import { ResetLayoutCanvasEvent } from '../event/canvas_events';
 import { LayerChangeLog } from '../graphic/layer/layer_change_log';
+import { RootFeaturePlaces } from './root_feature_places';
 import { LayerSpatialIndex } from './layer_spatial_index';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../event/layer_tree_dirty_event';
@@ -59,14 +60,8 @@ export class LayerProvider implements HistoryTarget {
   }
 
   private index: LayerSpatialIndex | null = null;
-  /** The feature layers' places in the root list as last known, with what they were read from. */
-  private featureCache: {
-    version: number;
-    list: readonly LayerData[];
-    length: number;
-    at: number[];
-    layers: LayerData[];
-  } | null = null;
+  /** Where the root list's feature layers stand, kept across the provider's own edits. */
+  private readonly featurePlaces = new RootFeaturePlaces();
 
   /** The R-tree over the root layers for taps, marquees and snapping, made on first use. */
   get spatialIndex(): LayerSpatialIndex {
@@ -492,7 +487,7 @@ export class LayerProvider implements HistoryTarget {
    */
   insertLayersAt(layers: readonly LayerData[], index?: number | null): void {
     let at: number;
-    const features = this.featurePositions();
+    const features = this.featurePlaces.of(this.rootLayers, this.listVersion);
     if (index !== undefined && index !== null && index >= 1 && index <= this.layers.length - 1) at = index;
     else {
       const shell = features.find((i) => LayerKind.isShellOverlay(this.rootLayers[i]));
@@ -501,13 +496,7 @@ export class LayerProvider implements HistoryTarget {
     this.layers.splice(at, 0, ...layers);
     const onlyFeatures = layers.every((l) => LayerKind.isFeatureLayer(l));
     this.layersChanged(onlyFeatures);
-    // The feature layers' places move with the insertion: kept, so a drag's frame and marquee
-    // coming and going never walk the whole root list.
-    const moved = features.map((i) => (i >= at ? i + layers.length : i));
-    layers.forEach((l, k) => {
-      if (LayerKind.isFeatureLayer(l)) moved.push(at + k);
-    });
-    this.keepFeaturePositions(moved.sort((a, b) => a - b));
+    this.featurePlaces.inserted(features, at, layers, this.rootLayers, this.listVersion);
   }
 
   /**
@@ -515,7 +504,7 @@ export class LayerProvider implements HistoryTarget {
    * looking at the design layers; records nothing.
    */
   removeFeatureLayersWhere(test: (layer: LayerData) => boolean): void {
-    const features = this.featurePositions();
+    const features = this.featurePlaces.of(this.rootLayers, this.listVersion);
     const gone = features.filter((i) => test(this.rootLayers[i]));
     if (gone.length === 0) return;
     // A new list, as `removeLayersWhere` makes: a caller walking the old one is not disturbed.
@@ -523,36 +512,7 @@ export class LayerProvider implements HistoryTarget {
     for (let k = gone.length - 1; k >= 0; k--) kept.splice(gone[k], 1);
     this.rootLayers = kept;
     this.layersChanged(true);
-    const left: number[] = [];
-    let removed = 0;
-    for (const i of features) {
-      if (removed < gone.length && gone[removed] === i) removed++;
-      else left.push(i - removed);
-    }
-    this.keepFeaturePositions(left);
-  }
-
-  /** Where the root feature layers stand, bottom first; found again whenever the list changed behind the provider. */
-  private featurePositions(): number[] {
-    const cache = this.featureCache;
-    const list = this.rootLayers;
-    if (
-      cache &&
-      cache.version === this.listVersion &&
-      cache.list === list &&
-      cache.length === list.length &&
-      cache.at.every((i, k) => list[i] === cache.layers[k])
-    )
-      return cache.at;
-    const at: number[] = [];
-    for (let i = 0; i < list.length; i++) if (LayerKind.isFeatureLayer(list[i])) at.push(i);
-    this.keepFeaturePositions(at);
-    return at;
-  }
-
-  private keepFeaturePositions(at: number[]): void {
-    const list = this.rootLayers;
-    this.featureCache = { version: this.listVersion, list, length: list.length, at, layers: at.map((i) => list[i]) };
+    this.featurePlaces.removed(features, gone, this.rootLayers, this.listVersion);
   }
 
   /**

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container } from '@ombrix/state';
-import { OmDebounce } from '../../utils/debounce';
+import { describe, expect, it, vi } from 'vitest';
 import { MaterialFilterModel } from '../material/material_filter_model';
 import { ThemePackageController } from '../material/theme_package_controller';
-import { HomeListPageController, type HomeListQuery } from './home_list_page_controller';
-import { HomeSearchController, SEARCH_LIST_TAG, type HomeSearchPorts } from './home_search_controller';
+import { HomeSearchController, type HomeSearchPorts } from './home_search_controller';
 import { InspireListController } from './inspire_list_controller';
 import { historyChipLabel, historyWith } from './search_history';
+import { onSearchClock, searchResultList } from './test_support/search_result_list';
 
 describe('the search history', () => {
   const twenty = Array.from({ length: 20 }, (_, i) => `t${i}`);
@@ -30,20 +28,9 @@ describe('the search history', () => {
 
 /** A home search over fake lists: what each tab was asked to load. */
 function world(options: { region?: boolean; args?: unknown; history?: string[] } = {}) {
-  const requests: HomeListQuery[] = [];
+  const { list, requests } = searchResultList();
   const stored: (readonly string[])[] = [];
   const frames: (() => void)[] = [];
-  const list = new HomeListPageController({
-    get: (_url, query) => {
-      requests.push(query);
-      return Promise.resolve({ ok: true, data: { code: 200, success: true, data: { total: 0, records: [] } } });
-    },
-    errorToast: () => {},
-    recordExposure: () => {},
-    recordSearch: () => {},
-    homeTabIndex: () => 0,
-  });
-  container.put(HomeListPageController, list, { tag: SEARCH_LIST_TAG });
   const inspireKeys: string[] = [];
   const themeKeys: string[] = [];
   const ports: HomeSearchPorts = {
@@ -87,14 +74,7 @@ function world(options: { region?: boolean; args?: unknown; history?: string[] }
 }
 
 describe('the home search', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    OmDebounce.reset();
-  });
-  afterEach(() => {
-    container.reset();
-    vi.useRealTimers();
-  });
+  onSearchClock();
 
   it.each([
     ['the international edition', false, undefined, ['ALL_IMAGES', 'INSPIRATION', 'COMMUNITY', 'THEME_PACK']],

@@ -125,6 +125,15 @@ describe('the inspiration list', () => {
     expect(l.events.map((e) => [e.type, e.pageId, e.work.worksId])).toEqual([['3', pageId, 'a']]);
   });
 
+  it("takes a collect mark from the inspiration's page for the item of that id", async () => {
+    const l = list();
+    l.asks[0]!.answer({ current: 1, pages: 1, total: 2, ids: ['a', 'b'] });
+    await settle();
+    l.c.updateItemValue('b', 1);
+    l.c.updateItemValue('gone', 1);
+    expect(l.c.items.map((i) => i.isCollect)).toEqual([0, 1]);
+  });
+
   it('never follows the placeholder cards', async () => {
     const l = list();
     l.c.handleVisibilityChanged(INSPIRE_PLACEHOLDER_ID, 1);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Agent, request } from 'undici';
-import { PageStatus } from '@ombrix/state';
+import { container, PageStatus } from '@ombrix/state';
 import { startStandinService, type RunningStandin } from '../../../../standin_service/src/standin_server';
 import type { HttpResult } from '../../api/response_result_model';
 import { VisibilityTracker } from '../../foundation/recording/visibility_tracker';
@@ -181,6 +181,39 @@ describe('the theme package list', () => {
     const materials = Array.from({ length: count }, (_, i) => ({ coverPicPath: `c${i}` }));
     const slots = themePackageSlots(materials, tablet, tablet ? 1180 : 390);
     expect({ cover: slots.cover, thumbnails: slots.thumbnails.length, slots: slots.slots }).toEqual(want);
+  });
+
+  it.each([
+    ['closed without a change: nothing reloads', undefined, { sort: '', filterCount: 0, loads: 0 }],
+    ['newest kept by its tap: sort "create", badge 1', 0, { sort: 'create', filterCount: 1, loads: 1 }],
+    ['popular chosen: sort "collection", badge 1', 1, { sort: 'collection', filterCount: 1, loads: 1 }],
+  ])('applies the filter sheet when %s', async (_name, tap, want) => {
+    const s = fakeService();
+    const c = new ThemePackageController({ get: s.get });
+    const filter = c.filterController();
+    const sortGroup = filter.groupList![0]!;
+    expect(sortGroup.sortArray!.map((o) => [o.key, o.isSelected])).toEqual([
+      ['create', true],
+      ['collection', false],
+    ]);
+    if (tap !== undefined) filter.tapOption(sortGroup, tap);
+    void c.applyFilterResult(filter);
+    expect({ sort: c.sort, filterCount: c.filterCount, loads: s.pending.length }).toEqual(want);
+    if (want.loads > 0 && want.sort === 'collection') expect(s.pending[0]!.query).toMatchObject({ sort: 'collection' });
+    container.reset();
+  });
+
+  it.each([
+    ['the home search: reused, not loaded', 'home_search', false, true, 0],
+    ['the collections: reused, not loaded, collected list', 'collect', true, true, 0],
+    ['another place: replaced and loaded from page 1', 'library', false, false, 1],
+  ])('binds a page of %s', (_name, tag, isCollect, reused, loads) => {
+    const s = fakeService();
+    const before = container.put(ThemePackageController, new ThemePackageController({ get: s.get }), { tag });
+    const bound = ThemePackageController.bindPage(tag, isCollect, () => new ThemePackageController({ get: s.get }));
+    expect([bound === before, bound.isCollect, s.pending.length]).toEqual([reused, isCollect, loads]);
+    if (loads > 0) expect(s.pending[0]!.query).toMatchObject({ current: 1 });
+    container.reset();
   });
 
   it('sizes a phone slot from the width left beside the cover', () => {

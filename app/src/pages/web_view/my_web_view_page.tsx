@@ -1,9 +1,14 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { BaseController } from '../../common/base_controller';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { routeArgumentText } from '../../foundation/navigation/route_arguments';
 import { BaseWebviewPage } from '../../widgets/base_webview_page';
+import { pictureImportAppPorts } from '../ai/helper/ai_picture_app_ports';
+import { importImageFromWeb } from '../ai/helper/ai_picture_import';
+import { showSaveOrReplaceDialog } from '../ai/history_record/history_record_app_ports';
+import { appWebOrigins, pictureMessageOf } from './web_picture_message';
 
 export const MY_WEBVIEW_TAG = 'my_webview_controller';
 
@@ -16,6 +21,16 @@ export class MyWebViewController extends BaseController {
     readonly showTitleBar = true,
   ) {
     super();
+  }
+
+  /** A page of the app's own origins offered a picture: it goes onto the design board. */
+  onFrameMessage(event: { origin: string; data: unknown }): void {
+    const picture = pictureMessageOf(event, appWebOrigins());
+    if (picture) void this.importImageFromWeb(picture.imageUrl, picture.type);
+  }
+
+  importImageFromWeb(url: string, type: string): Promise<boolean> {
+    return importImageFromWeb(url, type, pictureImportAppPorts(showSaveOrReplaceDialog));
   }
 }
 
@@ -32,6 +47,15 @@ export const MyWebViewPage = observer(function MyWebViewPage({ entry }: { entry:
   void entry;
   const controller = container.find(MyWebViewController, MY_WEBVIEW_TAG);
   const nav = appNavigator();
+  useEffect(() => {
+    // Only messages of the page shown in the frame count; their origin is checked as well.
+    const onMessage = (event: MessageEvent) => {
+      const frame = document.querySelector<HTMLIFrameElement>('[data-testid="base-webview-page"] iframe');
+      if (frame && event.source === frame.contentWindow) controller.onFrameMessage(event);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [controller]);
   return (
     <BaseWebviewPage
       title={controller.title}

@@ -124,8 +124,11 @@ export function pictureImportAppPorts(saveOrReplace: (record: AIRecordItem) => v
         materialManger.designPage.addLayersToCanvas(materialManger.takePending());
       else materialManger.flushPendingOrOpenDesign();
     },
+    // The open design page places the bitmap as it places materials; without it the layer event has no board.
     pushBitmap: (bytes) => {
-      if (designPageOpen()) void EventDispatcher.dispatch(new PushSvgAndBitmapLayerEvent(null, bytes, null, null));
+      const page = designPageOpen() ? materialManger.designPage : undefined;
+      if (page) page.addLayersToCanvas([{ svg: '', imageBytes: bytes }]);
+      else if (designPageOpen()) void EventDispatcher.dispatch(new PushSvgAndBitmapLayerEvent(null, bytes, null, null));
       else {
         materialManger.pendingSvgData.push({ svg: '', imageBytes: bytes });
         materialManger.flushPendingOrOpenDesign();

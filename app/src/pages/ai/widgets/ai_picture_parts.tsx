@@ -36,7 +36,8 @@ export function AiPicture({
         height: '100%',
         objectFit: fit,
         display: 'block',
-        background: `url(${placeholder}) center / cover no-repeat`,
+        // A cropped picture stands on the placeholder while it loads; a whole one on white.
+        background: fit === 'cover' ? `url(${placeholder}) center / cover no-repeat` : '#fff',
       }}
     />
   );

@@ -1,3 +1,5 @@
+import { InspireMaterialManager } from '../../../api/inspire/inspire_material_manager';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { Box } from '@mui/material';
 import { typeCodeOf } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
@@ -56,6 +58,13 @@ async function askConflict(kind: 'overwrite' | 'republish' | 'rename'): Promise<
   return answer;
 }
 
+/** The inspiration record of a saved work, edited on its page when the service has one. */
+async function openInspirationEditor(fileId: string): Promise<void> {
+  const reply = await InspireMaterialManager.instance.getInspirationDetails(fileId);
+  if (reply?.code !== '200' || !reply.data) return;
+  void appNavigator().toNamed('/pages/myCenter/editWork', { arguments: { inspire: reply.data, isCover: true } });
+}
+
 /** What a save of the design page needs of the running app. */
 function appSpaceSaveDeps(): SpaceSaveDeps {
   const deps: SpaceSaveDeps = {
@@ -74,6 +83,7 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
         showSaveDialog: (forceUntitled) => void showSaveDialog(forceUntitled),
         recordBehaviour: (status) =>
           void PublicUtil.deviceRecording({ behaviorCode: 'SAVE_DESIGN_WORKS', behaviorType: 1, status }),
+        openInspirationEditor: (fileId) => void openInspirationEditor(fileId),
       }),
     design: () => {
       const app = container.find(Application);

@@ -44,6 +44,7 @@ function harness(options: { replies?: Reply[]; limit?: number | null; putStatus?
   const stored: string[] = [];
   const asked: string[] = [];
   const dialogs: boolean[] = [];
+  const editors: string[] = [];
   const replies = [...(options.replies ?? [{ code: 200, data: { fileId: 'new-id' } }])];
   const uploads = new UploadManager({
     requestSlot: (query) => {
@@ -85,8 +86,9 @@ function harness(options: { replies?: Reply[]; limit?: number | null; putStatus?
     },
     showSaveDialog: (forceUntitled) => dialogs.push(forceUntitled),
     recordBehaviour: () => {},
+    openInspirationEditor: (id) => editors.push(id),
   });
-  return { flow, slots, puts, bodies, toasts, stored, asked, dialogs };
+  return { flow, slots, puts, bodies, toasts, stored, asked, dialogs, editors };
 }
 
 function work(overrides: Partial<WorkToSave> = {}): WorkToSave {
@@ -176,6 +178,18 @@ describe('WorkSaveFlow', () => {
     // The retry reuses the uploads: nothing is sent to storage twice.
     expect(h.puts).toHaveLength(2);
     expect(h.stored).toEqual(['folder-1,w9,a, b']);
+  });
+
+  it.each([
+    ['601 then "REPUBLISH" opens the inspiration editor of the saved work', 601, 'republish', [], ['w9']],
+    ['602 then "COVER" only says it is saved', 602, 'overwrite', ['ok:'], []],
+  ])('%s', async (_case, code, kind, toasts, editors) => {
+    const h = harness({ replies: [{ code }, { code: 200, data: { fileId: 'w9' } }] });
+    expect(await h.flow.save(work({ fileId: 'w9' }))).toBe('saved');
+    expect(h.asked).toEqual([kind]);
+    expect(h.bodies.map((b) => b['isCover'])).toEqual([0, 1]);
+    expect(h.toasts).toEqual(toasts);
+    expect(h.editors).toEqual(editors);
   });
 
   it.each([

@@ -81,6 +81,8 @@ export interface WorkSaveFlowDeps {
   /** Opens the save dialog again (a copy name of the stored name, or of the untitled name in the user's language). */
   showSaveDialog(forceUntitled: boolean): void;
   recordBehaviour(status: 0 | 1): void;
+  /** After a republish was saved: opens the inspiration editor of the saved work. */
+  openInspirationEditor?(fileId: string): void;
 }
 
 /**
@@ -89,6 +91,9 @@ export interface WorkSaveFlowDeps {
  * says the work is saved, and a success never shows a failure.
  */
 export class WorkSaveFlow {
+  /** The save repeats a republish: once saved, the inspiration is edited. */
+  private forToEditWork = false;
+
   constructor(private readonly deps: WorkSaveFlowDeps) {}
 
   async save(work: WorkToSave): Promise<SaveOutcome> {
@@ -198,7 +203,10 @@ export class WorkSaveFlow {
         // The work is saved on the service; only the local reminder of it failed.
         logError('SaveWorksManager', `record not stored: ${String(error)}`);
       }
-      this.deps.successToast(t('SAVED_SUCCESSFULLY'));
+      const savedFile = isMap(envelope.data) ? envelope.data['fileId'] : undefined;
+      if (this.forToEditWork && this.deps.openInspirationEditor && savedFile !== undefined && savedFile !== null)
+        this.deps.openInspirationEditor(String(savedFile));
+      else this.deps.successToast(t('SAVED_SUCCESSFULLY'));
       this.deps.recordBehaviour(1);
       this.deps.dismissLoading();
       return 'saved';
@@ -234,7 +242,10 @@ export class WorkSaveFlow {
     fileId: string | undefined,
   ): Promise<SaveOutcome> {
     const answer = await this.deps.ask(kind);
-    if (answer === true) return this.retry(work, record, fileId);
+    if (answer === true) {
+      this.forToEditWork = kind === 'republish';
+      return this.retry(work, record, fileId);
+    }
     if (answer === false) this.deps.showSaveDialog(false);
     return 'asked';
   }

@@ -246,13 +246,17 @@ describe('import into the designer', () => {
     restartAutosave: () => calls.push('autosave'),
   });
 
-  it('over a held design asks first; cancelled, nothing runs and nothing is recorded', async () => {
+  it('over a held design asks first; cancelled, nothing runs, the style is recorded all the same', async () => {
     const calls: string[] = [];
     const w = await loaded(world({}, { designer: seam(true, calls) }));
     await w.c.generate();
     w.set({ confirm: false });
     await w.c.importToDesigner();
-    expect([calls, w.calls.at(-1), w.records.filter((r) => r.startsWith('selection'))]).toEqual([[], 'ask', []]);
+    expect([calls, w.calls.at(-1), w.records.filter((r) => r.startsWith('selection'))]).toEqual([
+      [],
+      'ask',
+      ['selection 像素风'],
+    ]);
   });
 
   it('confirmed, loads the pattern before saving source and pattern together, goes back and records the style', async () => {

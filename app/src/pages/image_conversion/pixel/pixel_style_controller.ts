@@ -324,15 +324,16 @@ export class PixelStyleController extends BaseController {
 
   /**
    * The selected pattern into the pixel-bead designer, after asking when the designer
-   * holds a design. The edit-image record notes the style only when the import runs.
+   * holds a design. The edit-image record notes the style as the import is chosen,
+   * before any answer to the question.
    */
   async importToDesigner(): Promise<void> {
     const result = this.currentResult;
     if (!result) return;
     const designer = this.ports.designer();
+    this.ports.recordImageSelection('像素风');
     if (designer?.hasContent && !(await this.ports.confirmReplace())) return;
     await this.runImport(result, designer);
-    this.ports.recordImageSelection('像素风');
   }
 
   /**

@@ -28,6 +28,7 @@ import { InspireCollectSuccess } from '../material_banners';
 import { MY_SPACE_ROUTE } from '../material_collect';
 import { DESIGN_EDIT_ROUTE, materialManger, type DesignPageSink } from '../material_manager';
 import type { DownloadExtraModel, WorksFile } from './inspire_works_file';
+import { InspireListController } from '../../home/inspire_list_controller';
 
 /** The points per inch works files are read at. */
 const WORKS_INCH_PT = 52;
@@ -137,7 +138,11 @@ export function appInspireDetailPorts(): InspireDetailPorts {
     openCollected: () =>
       void nav().toNamed(MY_SPACE_ROUTE, { arguments: { isCollect: true, collectTabType: MyCollectTabType.inspire } }),
     record: (event) => void event.record(),
-    updateInspireList: (tag) => logInfo('MaterialInspireDetailController', `no inspiration list under ${tag}`),
+    updateInspireList: (tag, id, value) => {
+      if (container.isRegistered(InspireListController, tag))
+        container.find(InspireListController, tag).updateItemValue(id, value);
+      else logInfo('MaterialInspireDetailController', `no inspiration list under ${tag}`);
+    },
     reloadProfileWorks: async (tag) => logInfo('MaterialInspireDetailController', `no works tab under ${tag}`),
     profileRoute: (authorId) => communityProfileRoute(authorId),
     getString: (key) => SpUtil.getString(key),

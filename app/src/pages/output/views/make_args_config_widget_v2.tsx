@@ -1,18 +1,7 @@
-import {
-  Box,
-  ButtonBase,
-  FormControlLabel,
-  MenuItem,
-  Select,
-  Skeleton,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { NumberText } from '@ombrix/number_text';
+import { Box, ButtonBase, MenuItem, Select, Skeleton, Typography } from '@mui/material';
 import type { TypeKey } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
@@ -36,8 +25,8 @@ import {
   type BaseOutputModel,
 } from '../models/base_output_model';
 import { usePanelController } from './make_space_config_widget_v1';
-import { CalibrationMaterialBlock } from './widgets/param_config/calibration_material_block';
 import { MaterialRowsHint } from './widgets/param_config/material_rows_hint';
+import { ParamConfigCuttingV22Widget } from './widgets/param_config/param_config_cutting_v22_widget';
 import { ChooseKnifeWidget } from './widgets/choose_knife/choose_knife_widget';
 import {
   DeepMaterialTipWidget,
@@ -49,7 +38,6 @@ import {
 import { picturesNoteKey } from '../output_layer_handler';
 
 const t = (key: string) => LocaleManager.translate(key);
-const MM_PER_INCH = 25.4;
 
 type AnyArgs = MakeArgsConfigControllerV2Base;
 
@@ -141,19 +129,16 @@ const MaterialPanel = observer(function MaterialPanel({
   const params = material?.cuttingParam;
   return (
     <Card testId="material-panel">
-      {/* Cutting picks its brand among the material page's brand tabs; the other processes keep the picker. */}
-      {controller instanceof MakeArgsConfigControllerV2 ? null : (
-        <Line label={t('BRAND')}>
-          <Pick
-            items={output.brands}
-            value={output.brand}
-            label={(b) => t(b.brandName ?? '') || (b.brandName ?? '')}
-            onChange={(b) => controller.chooseBrand(b)}
-            testId="brand"
-            disabled={!enabled}
-          />
-        </Line>
-      )}
+      <Line label={t('BRAND')}>
+        <Pick
+          items={output.brands}
+          value={output.brand}
+          label={(b) => t(b.brandName ?? '') || (b.brandName ?? '')}
+          onChange={(b) => controller.chooseBrand(b)}
+          testId="brand"
+          disabled={!enabled}
+        />
+      </Line>
       <Line label={t('MATERIAL')}>
         <ButtonBase
           data-testid="choose-material"
@@ -217,66 +202,32 @@ const MaterialPanel = observer(function MaterialPanel({
   );
 });
 
-/** The material's thickness in millimetres, taken when the field loses focus. */
-function ThicknessField({ inches, onInches }: { inches: number | undefined; onInches: (value: number) => void }) {
-  const shown = inches === undefined ? '' : NumberText.ofFixed(inches * MM_PER_INCH, 2);
-  const [text, setText] = useState(shown);
-  useEffect(() => setText(shown), [shown]);
-  const take = () => {
-    const mm = Number(text.trim());
-    if (text.trim() === '' || !Number.isFinite(mm) || mm < 0) return setText(shown);
-    onInches(mm / MM_PER_INCH);
-  };
-  return (
-    <TextField
-      size="small"
-      value={text}
-      onChange={(e) => setText(e.target.value)}
-      onBlur={take}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
-      }}
-      slotProps={{
-        htmlInput: { inputMode: 'decimal', 'data-testid': 'thickness-input' },
-        input: { endAdornment: <Typography sx={{ fontSize: 13, ml: '4px' }}>mm</Typography> },
-      }}
-      sx={{ width: 140 }}
-    />
-  );
-}
-
-/** Second-generation cutting: the calibration material of print then cut, and for the deep-cut blade thickness and progressive pressure. */
-const CuttingExtras = observer(function CuttingExtras({ controller }: { controller: MakeArgsConfigControllerV2 }) {
+/**
+ * Second-generation cutting: the cutting parameter panel over the controller's
+ * choices (the material, the calibration material of print then cut, the deep-cut
+ * blade's thickness and progressive pressure, pressure, speed and passes).
+ */
+const CuttingPanel = observer(function CuttingPanel({ controller }: { controller: MakeArgsConfigControllerV2 }) {
   controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
-  const material = controller.output.material instanceof MaterialInfoTypeV2 ? controller.output.material : null;
+  controller.updateVersion(MakeArgsUpdateIds.materialParamsView);
+  const output = controller.output;
+  const enabled = controller.sharesMaterial;
   return (
-    <>
-      {controller.output.isPrintThenCut && material ? (
-        <CalibrationMaterialBlock
-          calibration={controller.calibrationMaterial}
-          onChoose={(c) => controller.chooseCalibrationMaterial(c)}
-        />
-      ) : null}
-      {controller.isDeepCut && material ? (
-        <>
-          <Line label={t('MATERIAL_THICKNESS')}>
-            <ThicknessField inches={material.thickness} onInches={(v) => controller.changeThickness(v)} />
-          </Line>
-          <FormControlLabel
-            control={
-              <Switch
-                data-testid="progressive-switch"
-                checked={material.isControlPressure === 1}
-                onChange={(e) => controller.changeProgressive(e.target.checked)}
-              />
-            }
-            label={t('PROGRESSIVE_PRESSURE')}
-            labelPlacement="start"
-            sx={{ mx: 0, justifyContent: 'space-between', '& .MuiFormControlLabel-label': { fontSize: 14 } }}
-          />
-        </>
-      ) : null}
-    </>
+    <ParamConfigCuttingV22Widget
+      enabled={enabled}
+      isPrintThenCut={output.isPrintThenCut}
+      brand={output.brand}
+      material={output.material instanceof MaterialInfoTypeV2 ? output.material : null}
+      calibration={controller.calibrationMaterial}
+      hint={controller.materialHint}
+      onChooseMaterial={() => void controller.openMaterialChoice(enabled)}
+      onCalibration={(c) => controller.chooseCalibrationMaterial(c)}
+      onThickness={(inches) => controller.changeThickness(inches)}
+      onProgressive={(on) => controller.changeProgressive(on)}
+      onPressure={(v) => controller.editParam('pressDefault', v)}
+      onSpeed={(v) => controller.editParam('speedDefault', v)}
+      onCount={(v) => controller.editParam('cuttingNumber', v)}
+    />
   );
 });
 
@@ -317,11 +268,8 @@ const Panel = observer(function Panel({ controller }: { controller: AnyArgs }) {
       </>
     );
   }
-  return (
-    <MaterialPanel controller={controller}>
-      {controller instanceof MakeArgsConfigControllerV2 ? <CuttingExtras controller={controller} /> : null}
-    </MaterialPanel>
-  );
+  if (controller instanceof MakeArgsConfigControllerV2) return <CuttingPanel controller={controller} />;
+  return <MaterialPanel controller={controller} />;
 });
 
 const MakeBar = observer(function MakeBar({

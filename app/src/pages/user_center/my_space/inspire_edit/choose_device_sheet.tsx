@@ -58,7 +58,7 @@ export const ChooseDeviceSheet = observer(function ChooseDeviceSheet({
           onClick={close}
           sx={{ p: 1, borderRadius: '50%' }}
         >
-          <AssetSvg path="assets/svgs/input_close.svg" width={22} />
+          <AssetSvg path="assets/svgs/crop_close.svg" width={22} tint={colors.textMain} />
         </ButtonBase>
       </Box>
       <UpdateBuilder controller={controller} id={UPDATE_ID_INSPIRE_EDIT_DEVICE}>

@@ -1,19 +1,17 @@
 import { Box, Checkbox, InputBase, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
-import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
 import { SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
 import { LocaleManager } from '../../../../../localization/locale_manager';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-import { MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
+import type { MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
 import { CustomParamsV2Widget, type CustomParamsCallbacks } from '../custom_params/custom_params_widget';
 import { PanelCard, PickerRow } from '../panel_card';
 import { InfoTip } from '../tips_widget/info_tip';
 import type { MaterialCalibration } from '../../../material/material_calibration';
 import { CalibrationMaterialBlock } from './calibration_material_block';
+import { MaterialRowsHint } from './material_rows_hint';
 import { acceptsThicknessText, committedThickness, thicknessText } from './thickness_logic';
-
-import { CHOOSE_MATERIAL_ROUTE } from '../../../controllers/choose_material_controller_v2';
 import { DEEP_CUT_TOOL } from '../../../controllers/make_args_config_controller_v2';
 import { SIZE_UNIT_LABELS } from '../size_pickers/painting_material_size_widget';
 
@@ -21,15 +19,14 @@ const t = (key: string) => LocaleManager.translate(key);
 
 export interface ParamConfigCuttingV22Props extends CustomParamsCallbacks {
   enabled: boolean;
-  deviceModelCode: string;
-  scene: string;
   isPrintThenCut: boolean;
-  carrierType: unknown;
-  brands: readonly BrandInfoModel[];
   brand: BrandInfoModel | null;
   material: MaterialInfoTypeV2 | null;
   calibration: MaterialCalibration | null;
-  onMaterial: (material: MaterialInfoTypeV2) => void;
+  /** Why the material row is off (no colour ticked, or ticked colours that differ); none while it is on. */
+  hint?: string;
+  /** The material row's tap: the material choice page opens, and what it returns is chosen. */
+  onChooseMaterial: () => void;
   onCalibration: (calibration: MaterialCalibration) => void;
   onThickness: (inches: number) => void;
   onProgressive: (on: boolean) => void;
@@ -37,7 +34,8 @@ export interface ParamConfigCuttingV22Props extends CustomParamsCallbacks {
 
 /**
  * The second generation's cutting parameter panel: the material (from the material
- * choice page), its warning, for print then cut the calibration material, for the
+ * choice page, which the controller opens with the process, the mat, the brands and
+ * the machine), its warning, for print then cut the calibration material, for the
  * deep-cut blade the thickness and progressive pressure, and the pressure, speed and
  * passes of the chosen material.
  */
@@ -49,32 +47,23 @@ export function ParamConfigCuttingV22Widget(props: ParamConfigCuttingV22Props) {
   const [text, setText] = useState(shown);
   // Every rebuild shows the material's thickness again.
   useEffect(() => setText(shown), [shown, material]);
-  const chooseMaterial = async () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    const result = await appNavigator().toNamed(CHOOSE_MATERIAL_ROUTE, {
-      arguments: {
-        scene: props.scene,
-        carrierType: props.carrierType,
-        materialInfoType: material,
-        materialBrandsList: props.brands,
-        deviceModelCode: props.deviceModelCode,
-      },
-    });
-    if (result instanceof MaterialInfoTypeV2 && result !== material) props.onMaterial(result);
-  };
   const deep = material?.tool === DEEP_CUT_TOOL;
-  const name = material ? (material.material ? t(material.material) : '') : '';
+  // A catalogue material's name is a text key; a custom one's is shown as the user typed it.
+  const name = material ? (material.displayName ?? (material.material ? t(material.material) : '')) : '';
   return (
-    <PanelCard testId="param-config-v22" title={t('app.make.materialparameters')}>
+    <PanelCard testId="material-panel" title={t('app.make.materialparameters')}>
       <PickerRow
-        testId="material-v2"
+        testId="choose-material"
         title={t('MATERIAL_')}
         value={name}
         disabled={!enabled}
-        onTap={enabled ? () => void chooseMaterial() : undefined}
+        onTap={enabled ? props.onChooseMaterial : undefined}
       />
+      <MaterialRowsHint hint={props.hint} />
       {material?.remarkI18n ? (
-        <Typography sx={{ fontSize: 12, color: '#D32029' }}>{t(material.remarkI18n)}</Typography>
+        <Typography data-testid="material-remark" sx={{ fontSize: 12, color: '#D32029' }}>
+          {t(material.remarkI18n)}
+        </Typography>
       ) : null}
       {props.isPrintThenCut && material ? (
         <CalibrationMaterialBlock calibration={props.calibration} onChoose={props.onCalibration} />
@@ -121,7 +110,7 @@ export function ParamConfigCuttingV22Widget(props: ParamConfigCuttingV22Props) {
           <Box sx={{ display: 'flex', alignItems: 'center', py: '6px' }}>
             <Checkbox
               size="small"
-              data-testid="progressive"
+              data-testid="progressive-switch"
               checked={material?.isControlPressure === 1}
               onChange={(e) => props.onProgressive(e.target.checked)}
               sx={{ width: 20, height: 20, p: 0, mr: '8px' }}

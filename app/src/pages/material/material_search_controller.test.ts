@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from 'vitest';
+import { InspireListController } from '../home/inspire_list_controller';
+import { onSearchClock, searchResultList } from '../home/test_support/search_result_list';
+import { MaterialFilterModel } from './material_filter_model';
+import { MaterialSearchController } from './material_search_controller';
+
+function world() {
+  const materialQueries = searchResultList().requests;
+  const inspireQueries: Record<string, string>[] = [];
+  const filters: boolean[] = [];
+  const c = new MaterialSearchController({
+    fetchFilterDictionary: () => Promise.resolve(new MaterialFilterModel(200, true)),
+    applyMaterialFilter: (_model, show) => void filters.push(show),
+    newInspireList: () =>
+      new InspireListController('search_inspire', {
+        projectList: (query) => {
+          inspireQueries.push(query);
+          return Promise.resolve({ code: '200', page: { current: 1, pages: 1, total: 0, records: [] } });
+        },
+        collectList: () => Promise.resolve(undefined),
+        record: () => {},
+        homeTabIndex: () => 1,
+      }),
+  });
+  c.initialise();
+  c.markReady();
+  return { c, materialQueries, inspireQueries, filters };
+}
+
+describe('the material search page', () => {
+  onSearchClock();
+
+  it('builds its two tabs and applies the dictionary without opening the sheet', async () => {
+    const w = world();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([w.c.tabList.length, w.c.isLoaded, w.filters]).toEqual([2, true, [false]]);
+  });
+
+  it('searches both lists, ignores the same text on a tab change, and hides the AI mark on inspirations', async () => {
+    const w = world();
+    await vi.advanceTimersByTimeAsync(0);
+    w.c.bar.textChanged(' sun ');
+    w.c.bar.submitFromButton();
+    await vi.advanceTimersByTimeAsync(0);
+    w.c.selectTab(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.materialQueries.map((q) => q['key'])).toEqual([' sun ']);
+    expect(w.inspireQueries.map((q) => q['key'])).toEqual([undefined, ' sun ']);
+    expect(w.c.bar.showAiIcon).toBe(false);
+  });
+});
