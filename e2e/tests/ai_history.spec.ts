@@ -1,4 +1,7 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { sseEvent } from '../../standin_service/src/ai/ai_routes';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { collectPageErrors, hook, openApp, shot, signedInHostWithAccount } from '../support/app_session';
@@ -134,6 +137,41 @@ test('an SVG result: no download on its pages, and its import puts SVG layers on
   await expect.poll(async () => (await content(page)).length).toBeGreaterThan(before);
   await shot(page, `ai-svg-board-${info.project.name}`);
   expect(errors).toEqual([]);
+});
+
+test('the download asks the device for the album: refused, the "TIPS" dialog and no event; granted, a PNG in the album', async ({
+  page,
+}, info) => {
+  // A phone below the version that gives photos without asking; its user refuses the first request.
+  const profile = (answer: 'granted' | 'denied') =>
+    writeFile(
+      path.join(host.dataDir, 'device_profile.json'),
+      JSON.stringify({ platformVersion: 30, permissions: { storage: { status: 'denied', answer } } }),
+    );
+  await profile('denied');
+  await generateTwo(page);
+  await expect.poll(() => standin.ai.openStreams()).toBe(1);
+  for (let i = 0; i < 3; i++) standin.ai.tick();
+  await page.getByTestId('ai-history-card').first().click();
+  const downloads = () =>
+    standin.datapoint.events().filter((e) => (e.event as { type?: string } | null)?.type === '11060').length;
+  const album = path.join(host.dataDir, 'photo_album');
+  const pngs = async () => (await readdir(album).catch(() => [] as string[])).filter((n) => n.endsWith('.png'));
+
+  // Refused (a check that throws is the unit tests'): the dialog, nothing fetched, no event.
+  await page.getByTestId('ai-detail-download').click();
+  await expect(page.getByTestId('confirm-dialog-title')).toHaveText(await hook<string>(page, 'translate', 'TIPS'));
+  await shot(page, `ai-download-refused-${info.project.name}`);
+  await page.getByTestId('confirm-dialog-cancel').click();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  expect([downloads(), await pngs()]).toEqual([0, []]);
+
+  await profile('granted');
+  await page.getByTestId('ai-detail-download').click();
+  await expect.poll(async () => (await pngs()).length).toBe(1);
+  await expect.poll(downloads).toBe(1);
+  const saved = PNG.sync.read(await readFile(path.join(album, (await pngs())[0]!)));
+  expect([saved.width, saved.height]).toEqual([512, 512]);
 });
 
 test('the result page without arguments shows the examples 3, 4, 1 and 2', async ({ page }, info) => {

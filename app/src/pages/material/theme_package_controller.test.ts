@@ -203,6 +203,19 @@ describe('the theme package list', () => {
     container.reset();
   });
 
+  it.each([
+    ['the home search: reused, not loaded', 'home_search', false, true, 0],
+    ['the collections: reused, not loaded, collected list', 'collect', true, true, 0],
+    ['another place: replaced and loaded from page 1', 'library', false, false, 1],
+  ])('binds a page of %s', (_name, tag, isCollect, reused, loads) => {
+    const s = fakeService();
+    const before = container.put(ThemePackageController, new ThemePackageController({ get: s.get }), { tag });
+    const bound = ThemePackageController.bindPage(tag, isCollect, () => new ThemePackageController({ get: s.get }));
+    expect([bound === before, bound.isCollect, s.pending.length]).toEqual([reused, isCollect, loads]);
+    if (loads > 0) expect(s.pending[0]!.query).toMatchObject({ current: 1 });
+    container.reset();
+  });
+
   it('sizes a phone slot from the width left beside the cover', () => {
     expect(themePackageSlots([{}, {}], false, 390).side).toBe((390 - 32 - 24 - 12 - 3 * 4 - 90) / 4);
   });

@@ -17,6 +17,8 @@ import { themePackageListStart, type ThemePackageItem } from './theme_package_pl
 
 export const THEME_PACKAGE_PAGE_SIZE = 18;
 export const THEME_PACKAGE_FILTER_TAG = 'filter_themePackage';
+/** The tags whose controller the page reuses and does not load: its owner (the home search, the collections) loads it. */
+export const OWNER_LOADED_TAGS: readonly string[] = ['home_search', 'collect'];
 const TAG = 'ThemePackageController';
 
 /** An integer, or a text that reads as a decimal integer; anything else is absent. */
@@ -158,6 +160,31 @@ export class ThemePackageController extends BaseRefreshController {
     this.loaded = true;
     this.completeLoad(true);
     this.update();
+  }
+
+  /**
+   * The controller of a list page under `tag`: for the home search and the collections
+   * the one registered is reused (made when none is) and nothing loads; for any other
+   * tag a new one replaces it and loads page 1. It lists collected packages when asked.
+   */
+  static bindPage(
+    tag: string,
+    isCollect: boolean,
+    make: () => ThemePackageController = () => new ThemePackageController(),
+  ): ThemePackageController {
+    const ownerLoaded = OWNER_LOADED_TAGS.includes(tag);
+    if (!ownerLoaded) container.delete(ThemePackageController, tag, { force: true });
+    if (!container.isRegistered(ThemePackageController, tag)) container.put(ThemePackageController, make(), { tag });
+    const controller = container.find(ThemePackageController, tag);
+    controller.isCollect = isCollect;
+    if (!ownerLoaded) void controller.refreshFromFirstPage();
+    return controller;
+  }
+
+  /** The user's collected packages searched by `key`, under "collect", behind placeholders from page 1. */
+  static searchCollected(key: string): Promise<void> {
+    const controller = ThemePackageController.bindPage('collect', true);
+    return controller.search(key);
   }
 
   /** Opens the package at `index`; an index past the list does nothing. */

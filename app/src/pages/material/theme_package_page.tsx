@@ -87,15 +87,20 @@ function ThemePackageCard({ item, tablet, width }: { item: ThemePackageItem; tab
 }
 
 /**
- * The theme package list over the controller registered under `tag`: the filter bar,
- * then the cards (grey shapes while the placeholders show), which open their package.
+ * The theme package list over the controller registered under `tag` (bound by
+ * `ThemePackageController.bindPage`): the filter bar, then the cards (grey shapes while the
+ * placeholders show), which open their package. Leaving, it removes its controller.
  */
-export const ThemePackagePage = observer(function ThemePackagePage({ tag }: { tag: string }) {
-  const controller = useMemo(() => {
-    if (!container.isRegistered(ThemePackageController, tag))
-      container.put(ThemePackageController, new ThemePackageController(), { tag });
-    return container.find(ThemePackageController, tag);
-  }, [tag]);
+export const ThemePackagePage = observer(function ThemePackagePage({
+  tag,
+  isCollect = false,
+}: {
+  tag: string;
+  isCollect?: boolean;
+}) {
+  const controller = useMemo(() => ThemePackageController.bindPage(tag, isCollect), [tag, isCollect]);
+  // The page's controller goes with the page.
+  useEffect(() => () => void container.delete(ThemePackageController, tag, { force: true }), [tag]);
   const tablet = useMediaQuery('(min-width:600px) and (min-height:600px)');
   const width = useScreenWidth();
   const openFilter = async () => {

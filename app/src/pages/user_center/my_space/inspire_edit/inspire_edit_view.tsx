@@ -20,6 +20,7 @@ import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { compressRasterInBrowser } from '../../../../platform/raster_compressor';
 import { imagePixelSize } from '../../../../core/graphic/layer/utils/image_header';
+import { loadBrowserGraphicEngine } from '../../../../core/graphic/common/graphic_engine_browser';
 import { webAddress } from '../../../../utils/web_address';
 import { BaseStatefulWidget, UpdateBuilder, isNetworkConnected } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
@@ -77,8 +78,9 @@ function pickImages(limit: number): Promise<File[]> {
   });
 }
 
-/** The square crop on the app's crop page; none when the user closes it. */
-function cropSquare(bytes: Uint8Array): Promise<Uint8Array | null> {
+/** The square crop on the app's crop page (which crops with the graphics engine); none when the user closes it. */
+async function cropSquare(bytes: Uint8Array): Promise<Uint8Array | null> {
+  await loadBrowserGraphicEngine();
   return new Promise((resolve) => {
     showImageCropDialog(
       bytes,

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { WorkDetailRefreshEvent } from '../utils/user_space_events';
 import { InspireReviewStatus } from '../../../../common/enum_names/user_space_enums';
 import type { WorkOpener } from '../utils/my_space_operation_utils';
 import { detailReviewStatus, formatDateYmd, isWebLink, WorksDetailController } from './works_detail_controller';
@@ -130,5 +132,18 @@ describe('work detail', () => {
     }));
     await c.loadDetail();
     expect([c.detail!.materials, c.detail!.deviceModels]).toEqual([[], []]);
+  });
+
+  it('loads again when an inspiration of its own work was saved, not for another work', async () => {
+    let loads = 0;
+    const c = new WorksDetailController('w1', 0, '', undefined, async () => ({
+      code: '200',
+      data: { userFileId: `w1-${++loads}` },
+    }));
+    c.onInit();
+    EventBusManager.instance.fire(new WorkDetailRefreshEvent('w2'));
+    EventBusManager.instance.fire(new WorkDetailRefreshEvent('w1'));
+    await vi.waitFor(() => expect(loads).toBe(2));
+    c.onClose();
   });
 });

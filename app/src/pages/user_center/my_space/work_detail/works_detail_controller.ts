@@ -1,3 +1,5 @@
+import { EventBusManager, type EventSubscription } from '../../../../foundation/manager/event_bus_manager';
+import { WorkDetailRefreshEvent } from '../utils/user_space_events';
 import { httpClient } from '../../../../api/http_client';
 import { BaseController } from '../../../../common/base_controller';
 import { InspireReviewStatus } from '../../../../common/enum_names/user_space_enums';
@@ -142,9 +144,20 @@ export class WorksDetailController extends BaseController {
     super();
   }
 
+  private refreshSubscription: EventSubscription | undefined;
+
   override onInit(): void {
     super.onInit();
     void this.loadDetail();
+    // A saved inspiration of this work shows at once.
+    this.refreshSubscription = EventBusManager.instance.on(WorkDetailRefreshEvent).listen((event) => {
+      if (event.fileId === this.foldFileId) void this.loadDetail();
+    });
+  }
+
+  override onClose(): void {
+    this.refreshSubscription?.cancel();
+    super.onClose();
   }
 
   /** Loads the record; only an answer with code "200" replaces it. Any other outcome marks the load failed. */

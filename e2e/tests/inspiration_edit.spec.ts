@@ -1,0 +1,140 @@
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { collectPageErrors, hook, openApp, shot, signedInHostWithStandin } from '../support/app_session';
+import type { TestHost } from '../support/test_host';
+
+const USER = 'u-e2e-inspire';
+const PICTURE = path.resolve(import.meta.dirname, '..', 'journeys', 'files', 'picture.png');
+let standin: RunningStandin;
+let host: TestHost;
+
+// Chromium's own camera: a moving test pattern, granted without asking.
+test.use({
+  launchOptions: {
+    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+test.beforeEach(async () => {
+  ({ standin, host } = await signedInHostWithStandin(USER));
+});
+test.afterEach(async () => {
+  await host.stop();
+  await standin.close();
+});
+
+/** The editor of a work of the user, opened as the save flow opens it. */
+async function openEditor(page: Page): Promise<string> {
+  const work = standin.store.addSpaceItem({
+    parentId: '0',
+    userId: USER,
+    name: 'Lantern',
+    fileSize: 1,
+    mixedType: 2,
+    spaceType: 0,
+    canvasType: 0,
+    coverPicPath: '',
+  });
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  const inspire = {
+    userFileId: work.id,
+    uuid: `insp-${work.id}`,
+    inspirationTitle: 'Lantern',
+    inspirationContent: '',
+    userFileMaterialVOS: [],
+    isPublic: 0,
+    reviewStatus: 'visibleMe',
+    deviceModelList: [],
+    attachList: [],
+  };
+  await hook(page, 'openRoute', '/pages/myCenter/editWork', { inspire, isCover: true });
+  await expect(page.getByTestId('inspire-edit-page')).toBeVisible();
+  return work.id;
+}
+
+/** The add tile: the album (first entry) or the camera (second). */
+async function addFrom(page: Page, source: 0 | 1): Promise<void> {
+  await page.getByTestId('inspire-edit-add-picture').click();
+  await page.getByTestId(new RegExp(`^(inspire-image-source-${source}|sheet-row-${source})$`)).click();
+}
+
+test('a work is published with an album picture, a square camera photo and a machine; a failed upload publishes nothing', async ({
+  page,
+}, info) => {
+  const errors = collectPageErrors(page);
+  const workId = await openEditor(page);
+  const editor = page.getByTestId('inspire-edit-page');
+
+  // The album.
+  const chooser = page.waitForEvent('filechooser');
+  await addFrom(page, 0);
+  await (await chooser).setFiles(PICTURE);
+  await expect(editor.getByTestId('inspire-edit-picture')).toHaveCount(1);
+
+  // The camera: a frame of Chromium's fake camera, cropped square on the crop page.
+  await addFrom(page, 1);
+  await expect(page.getByTestId('camera-shutter')).toBeEnabled();
+  await shot(page, `inspire-camera-${info.project.name}`);
+  await page.getByTestId('camera-shutter').click();
+  await expect(page.getByTestId('image-crop-page')).toBeVisible();
+  await expect(page.getByTestId('crop-aspect-bar')).toHaveCount(0);
+  await shot(page, `inspire-crop-${info.project.name}`);
+  // The frame is ready once the picture is laid out; a confirm before that crops nothing.
+  await expect(async () => {
+    await page.getByTestId('crop-confirm').click();
+    await expect(page.getByTestId('image-crop-page')).toBeHidden({ timeout: 1_000 });
+  }).toPass();
+  await expect(editor.getByTestId('inspire-edit-picture')).toHaveCount(2);
+  const photo = editor.getByTestId('inspire-edit-picture').nth(1).locator('img').first();
+  await expect
+    .poll(() =>
+      photo.evaluate((img: HTMLImageElement) => (img.naturalWidth > 0 ? img.naturalWidth / img.naturalHeight : 0)),
+    )
+    .toBeCloseTo(1, 2);
+
+  // The chooser: closing without confirming keeps the page's machines; two chosen read "(2)".
+  await editor.getByTestId('inspire-edit-device-section').click();
+  const devices = page.getByTestId('choose-device-sheet');
+  await devices.getByTestId('inspire-device').nth(0).click();
+  await devices.getByTestId('choose-device-close').click();
+  await expect(editor.getByTestId('inspire-edit-device')).toHaveCount(0);
+  await editor.getByTestId('inspire-edit-device-section').click();
+  await devices.getByTestId('inspire-device').nth(1).click();
+  await devices.getByTestId('inspire-device').nth(0).click();
+  await expect(devices.getByTestId('choose-device-confirm')).toContainText('(2)');
+  await shot(page, `inspire-devices-${info.project.name}`);
+  await devices.getByTestId('choose-device-confirm').click();
+  await expect(editor.getByTestId('inspire-edit-device')).toHaveCount(2);
+
+  await editor.getByTestId('inspire-edit-description').fill('Paper lantern, two sheets.');
+  // An emoji typed into the name is dropped.
+  await editor.getByTestId('inspire-edit-name').fill('Lantern 🏮');
+  await expect(editor.getByTestId('inspire-edit-name')).toHaveValue('Lantern ');
+  await shot(page, `inspire-form-${info.project.name}`);
+
+  // The storage host refuses the first picture: the form stays and nothing is published.
+  standin.storage.injectFault({ method: 'PUT', status: 500, times: 1 });
+  await editor.getByTestId('inspire-edit-publish').click();
+  await expect(page.getByTestId('toast')).toHaveText(/^(上传失败|Upload failed)$/);
+  await shot(page, `inspire-upload-failed-${info.project.name}`);
+  await expect(editor).toBeVisible();
+  expect(standin.store.inspirationSubmissions(USER)).toEqual([]);
+
+  // Again: both pictures go up as WebP, are bound, and the inspiration is published for everyone.
+  await editor.getByTestId('inspire-edit-publish').click();
+  await expect(editor).toBeHidden({ timeout: 20_000 });
+  const [sent] = standin.store.inspirationSubmissions(USER);
+  expect(sent).toMatchObject({
+    userFileId: workId,
+    isPublic: 1,
+    inspirationTitle: 'Lantern',
+    deviceModelCodes: 'TM,TN',
+  });
+  expect(String(sent!['attachIds']).split(',')).toHaveLength(2);
+  const pictures = standin.storage.log.filter((e) => e.method === 'PUT');
+  expect(pictures.slice(-2).map((e) => path.extname(e.path))).toEqual(['.webp', '.webp']);
+  expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+});
