@@ -92,3 +92,34 @@ export function answerOf<T>(tag: string, result: HttpResult<T>, noAnswerText = '
   if (result.ok) return result.data;
   throw new CommunityError(communityRequestFailureText(tag, result.message, result.code, noAnswerText, t));
 }
+
+export interface CommunityCall<T> {
+  send: CommunitySend;
+  translate: Translate;
+  /** The log tag of the failure line. */
+  tag: string;
+  method: string;
+  /** The full address (community base or another). */
+  url: string;
+  decode: (json: unknown) => T;
+  data?: unknown;
+  query?: Record<string, unknown>;
+  /** Carry the shared cancellation token; on unless a list asks without it. */
+  cancel?: boolean;
+  /** Extra request options (time-outs, headers); GETs ask the service first and keep the answer. */
+  options?: RequestArgs<T>['options'];
+  /** The text of a failure without an answer (code -1 or 429 that was not a cancel). */
+  noAnswerText?: string;
+}
+
+/** One community request: its decoded answer, or a `CommunityError` by the failure rule. */
+export async function communityCall<T>(call: CommunityCall<T>): Promise<T> {
+  const result = await call.send(call.method, call.url, {
+    decode: call.decode,
+    ...(call.data === undefined ? {} : { data: call.data }),
+    ...(call.query ? { queryParameters: call.query } : {}),
+    options: { ...(call.method === 'GET' ? FORCE_REFRESH : {}), ...(call.options ?? {}) },
+    ...(call.cancel === false ? {} : { signal: sharedCancelSignal() }),
+  });
+  return answerOf(call.tag, result, call.noAnswerText ?? '', call.translate);
+}

@@ -1,12 +1,10 @@
 import { ResponseResultModel, isMap, isSuccessCode } from '../response_result_model';
 import {
   CommunityError,
-  FORCE_REFRESH,
-  answerOf,
   appSend,
+  communityCall,
   communityUrl,
   dataRule,
-  sharedCancelSignal,
   statusRule,
   translate,
   type CommunitySend,
@@ -30,18 +28,16 @@ abstract class CommunityClient {
 
   protected abstract readonly tag: string;
 
-  protected async read<T>(method: string, path: string, decode: (json: unknown) => T, data?: unknown): Promise<T> {
-    return answerOf(
-      this.tag,
-      await this.send(method, communityUrl(path), {
-        decode,
-        ...(method === 'GET' ? { options: FORCE_REFRESH } : {}),
-        ...(data === undefined ? {} : { data }),
-        signal: sharedCancelSignal(),
-      }),
-      '',
-      this.t,
-    );
+  protected read<T>(method: string, path: string, decode: (json: unknown) => T, data?: unknown): Promise<T> {
+    return communityCall({
+      send: this.send,
+      translate: this.t,
+      tag: this.tag,
+      method,
+      url: communityUrl(path),
+      decode,
+      data,
+    });
   }
 }
 

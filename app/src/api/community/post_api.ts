@@ -15,14 +15,14 @@ import {
 } from './comment_records';
 import {
   CommunityError,
-  FORCE_REFRESH,
-  answerOf,
   appSend,
+  communityCall,
   communityUrl,
   dataRule,
   sharedCancelSignal,
   statusRule,
   translate,
+  type CommunityCall,
   type CommunitySend,
   type Translate,
 } from './community_request';
@@ -200,31 +200,16 @@ export class PostApi {
     this.later = deps.later ?? ((ms, run) => void setTimeout(run, ms));
   }
 
-  private async get<T>(path: string, decode: (json: unknown) => T, query?: Record<string, unknown>, cancel = true) {
-    return answerOf(
-      TAG,
-      await this.send('GET', communityUrl(path), {
-        decode,
-        ...(query ? { queryParameters: query } : {}),
-        options: FORCE_REFRESH,
-        ...(cancel ? { signal: sharedCancelSignal() } : {}),
-      }),
-      '',
-      this.t,
-    );
+  private call<T>(call: Omit<CommunityCall<T>, 'send' | 'translate' | 'tag'>): Promise<T> {
+    return communityCall({ send: this.send, translate: this.t, tag: TAG, ...call });
   }
 
-  private async status(method: string, path: string, data?: unknown, noAnswerText = ''): Promise<ResponseResultModel> {
-    return answerOf(
-      TAG,
-      await this.send(method, communityUrl(path), {
-        decode: ResponseResultModel.fromJson,
-        ...(data === undefined ? {} : { data }),
-        signal: sharedCancelSignal(),
-      }),
-      noAnswerText,
-      this.t,
-    );
+  private get<T>(path: string, decode: (json: unknown) => T, query?: Record<string, unknown>): Promise<T> {
+    return this.call({ method: 'GET', url: communityUrl(path), decode, ...(query ? { query } : {}) });
+  }
+
+  private status(method: string, path: string, data?: unknown, noAnswerText = ''): Promise<ResponseResultModel> {
+    return this.call({ method, url: communityUrl(path), decode: ResponseResultModel.fromJson, data, noAnswerText });
   }
 
   /**
@@ -269,12 +254,15 @@ export class PostApi {
 
   /** A page of a topic list at the address of its tab (no cancellation token). */
   async getTopicList(url: string, page: number): Promise<TopicData> {
-    const result = await this.send('GET', url, {
-      decode: TopicResponseModel.fromJson,
-      queryParameters: { currentPage: page, pageSize: 20 },
-      options: FORCE_REFRESH,
-    });
-    return dataRule(answerOf(TAG, result, '', this.t));
+    return dataRule(
+      await this.call({
+        method: 'GET',
+        url,
+        decode: TopicResponseModel.fromJson,
+        query: { currentPage: page, pageSize: 20 },
+        cancel: false,
+      }),
+    );
   }
 
   async getForumTopics(forumId: string, page: number): Promise<TopicData> {
@@ -337,12 +325,15 @@ export class PostApi {
 
   /** A page of a member's works at the address its caller chose (no cancellation token). */
   async getWorksList(url: string, current: number, size: number): Promise<WorksData> {
-    const result = await this.send('GET', url, {
-      decode: WorksResponseModel.fromJson,
-      queryParameters: { current, size },
-      options: FORCE_REFRESH,
-    });
-    return dataRule(answerOf(TAG, result, '', this.t));
+    return dataRule(
+      await this.call({
+        method: 'GET',
+        url,
+        decode: WorksResponseModel.fromJson,
+        query: { current, size },
+        cancel: false,
+      }),
+    );
   }
 
   /** An upload slot; the file name is sent encoded, so "&" or a space in it stays part of the name. */
@@ -358,13 +349,15 @@ export class PostApi {
   /** One multipart upload; a "200" answer without an attachment is a failure, never a dropped picture. */
   private async uploadForm(name: string, bytes: Uint8Array, timeoutMs: number): Promise<PostUploadRequestData> {
     const form = await pictureForm(name, bytes);
-    const result = await this.send('POST', communityUrl('/ombrix/base/upload.json'), {
-      decode: PostUploadResponseData.fromJson,
-      data: form.bytes,
-      options: { receiveTimeoutMs: timeoutMs, headers: { 'content-type': form.contentType } },
-      signal: sharedCancelSignal(),
-    });
-    return dataRule(answerOf(TAG, result, '', this.t));
+    return dataRule(
+      await this.call({
+        method: 'POST',
+        url: communityUrl('/ombrix/base/upload.json'),
+        decode: PostUploadResponseData.fromJson,
+        data: form.bytes,
+        options: { receiveTimeoutMs: timeoutMs, headers: { 'content-type': form.contentType } },
+      }),
+    );
   }
 
   /**

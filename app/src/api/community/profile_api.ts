@@ -3,12 +3,10 @@ import { addressMaterial } from '../../foundation/service/http_api';
 import { ResponseResultModel, isSuccessCode } from '../response_result_model';
 import {
   CommunityError,
-  FORCE_REFRESH,
-  answerOf,
   appSend,
+  communityCall,
   communityUrl,
   dataRule,
-  sharedCancelSignal,
   translate,
   type CommunitySend,
   type Translate,
@@ -45,15 +43,28 @@ export class ProfileApi {
   ) {}
 
   /** A member; a person without a community account yet fails with exactly "404". */
+  private call<T>(
+    method: string,
+    path: string,
+    decode: (json: unknown) => T,
+    extra: { data?: unknown; query?: Record<string, unknown> } = {},
+  ): Promise<T> {
+    return communityCall({
+      send: this.send,
+      translate: this.t,
+      tag: TAG,
+      method,
+      url: communityUrl(path),
+      decode,
+      ...extra,
+    });
+  }
+
   async getUserDetail(userId?: string, externalUserId?: string): Promise<CommunityUser> {
-    const envelope = answerOf(
-      TAG,
-      await this.send('GET', communityUrl(userDetailPath(userId, externalUserId)), {
-        decode: CommunityUserResponseModel.fromJson,
-        signal: sharedCancelSignal(),
-      }),
-      '',
-      this.t,
+    const envelope = await this.call(
+      'GET',
+      userDetailPath(userId, externalUserId),
+      CommunityUserResponseModel.fromJson,
     );
     if (envelope.code === '200' && envelope.data) return envelope.data;
     if (envelope.code === '404') throw new CommunityError('404');
@@ -78,34 +89,13 @@ export class ProfileApi {
     if (!isSuccessCode(result.code) || result.success === false) throw new CommunityError(result.msg ?? '');
   }
 
-  private async status(method: string, path: string, data?: unknown): Promise<ResponseResultModel> {
-    return answerOf(
-      TAG,
-      await this.send(method, communityUrl(path), {
-        decode: ResponseResultModel.fromJson,
-        ...(data === undefined ? {} : { data }),
-        signal: sharedCancelSignal(),
-      }),
-      '',
-      this.t,
-    );
+  private status(method: string, path: string, data?: unknown): Promise<ResponseResultModel> {
+    return this.call(method, path, ResponseResultModel.fromJson, { data });
   }
 
   /** A page of the fans list (`FANS_LIST_PATH`) or the following list (`CARE_LIST_PATH`). */
   async getFollowList(path: string, currentPage: number): Promise<FansData> {
-    return dataRule(
-      answerOf(
-        TAG,
-        await this.send('GET', communityUrl(path), {
-          decode: FansResponseModel.fromJson,
-          queryParameters: { currentPage, pageSize: 10 },
-          options: FORCE_REFRESH,
-          signal: sharedCancelSignal(),
-        }),
-        '',
-        this.t,
-      ),
-    );
+    return dataRule(await this.call('GET', path, FansResponseModel.fromJson, { query: { currentPage, pageSize: 10 } }));
   }
 
   /** The creation statistics of the signed-in user: the raw entries, an empty list on any trouble. */
@@ -125,15 +115,7 @@ export class ProfileApi {
   }
 
   async getSiteSettings(): Promise<SiteConfig> {
-    const envelope = answerOf(
-      TAG,
-      await this.send('GET', communityUrl('/ombrix/base/settings.json'), {
-        decode: SiteSettingResponseModel.fromJson,
-        signal: sharedCancelSignal(),
-      }),
-      '',
-      this.t,
-    );
+    const envelope = await this.call('GET', '/ombrix/base/settings.json', SiteSettingResponseModel.fromJson);
     if (envelope.code === '200') return envelope.data;
     throw new CommunityError(envelope.msg ?? '');
   }

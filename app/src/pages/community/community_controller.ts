@@ -149,10 +149,11 @@ export class CommunityController extends BaseController {
     return banner;
   }
 
-  /** After a tap on the community tab. */
+  /** After a tap on the community tab; the tab loads again for an account other than the one it loaded for. */
   markTabShown(): void {
     this.publishButtonShown = true;
     this.tabTaps++;
+    if (this.loadedFor !== undefined && this.services.currentUser() !== this.loadedFor) this.loadCommunity();
   }
 
   setPublishButtonShown(shown: boolean): void {
