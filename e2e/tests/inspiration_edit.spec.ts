@@ -25,18 +25,17 @@ test.afterEach(async () => {
   await standin.close();
 });
 
+/** A folder (1) or a work (2) of the user's works space, without a cover. */
+const addItem = (name: string, mixedType: number, parentId = '0', updatedMs?: number) =>
+  standin.store.addSpaceItem({
+    ...{ parentId, userId: USER, name, mixedType, fileSize: mixedType === 2 ? 1 : 0 },
+    ...{ spaceType: 0, canvasType: 0, coverPicPath: '' },
+    ...(updatedMs === undefined ? {} : { updatedMs }),
+  });
+
 /** The editor of a work of the user, opened as the save flow opens it. */
 async function openEditor(page: Page): Promise<string> {
-  const work = standin.store.addSpaceItem({
-    parentId: '0',
-    userId: USER,
-    name: 'Lantern',
-    fileSize: 1,
-    mixedType: 2,
-    spaceType: 0,
-    canvasType: 0,
-    coverPicPath: '',
-  });
+  const work = addItem('Lantern', 2);
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
   const inspire = {
@@ -143,28 +142,8 @@ test("a deleted folder's page shows all of its 25 works; the collections tab sea
   page,
 }, info) => {
   const errors = collectPageErrors(page);
-  const folder = standin.store.addSpaceItem({
-    parentId: '0',
-    userId: USER,
-    name: 'Old cards',
-    fileSize: 0,
-    mixedType: 1,
-    spaceType: 0,
-    canvasType: 0,
-    coverPicPath: '',
-  });
-  for (let i = 0; i < 25; i++)
-    standin.store.addSpaceItem({
-      parentId: folder.id,
-      userId: USER,
-      name: `Old card ${i + 1}`,
-      fileSize: 1,
-      mixedType: 2,
-      spaceType: 0,
-      canvasType: 0,
-      coverPicPath: '',
-      updatedMs: 1_000 + i,
-    });
+  const folder = addItem('Old cards', 1);
+  for (let i = 0; i < 25; i++) addItem(`Old card ${i + 1}`, 2, folder.id, 1_000 + i);
   standin.store.setInTrash(USER, folder.id, true);
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
