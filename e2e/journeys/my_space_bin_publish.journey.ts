@@ -53,6 +53,11 @@ test('a deleted work comes back from the bin into a new folder and opens; a shar
 
   // Delete a work from the works library.
   let library = await openMySpace(page);
+  const tabs = page.getByTestId('my-space').getByRole('tab');
+  await tabs.nth(2).tap();
+  await expect(page.getByTestId('my-collect-page')).toBeVisible();
+  await shot('00-collections');
+  await tabs.first().tap();
   const birthday = library.getByTestId('work-library-item').filter({ hasText: 'Birthday card' });
   await birthday.getByTestId('work-library-item-more').tap();
   await page.getByTestId('item-sheet-delete').tap();
@@ -61,7 +66,7 @@ test('a deleted work comes back from the bin into a new folder and opens; a shar
   await expect.poll(() => placeOf('Birthday card')?.inTrash).toBe(true);
 
   // The bin lists it; it goes back through "restore to", into a folder made there.
-  await page.getByTestId('my-space').getByRole('tab').nth(3).tap();
+  await tabs.nth(3).tap();
   const binItem = page.getByTestId('trash-item').filter({ hasText: 'Birthday card' });
   await expect(binItem).toHaveCount(1);
   await shot('01-bin');
@@ -79,7 +84,7 @@ test('a deleted work comes back from the bin into a new folder and opens; a shar
   await expect.poll(() => placeOf('Birthday card')).toEqual({ folder: 'Restored', inTrash: false });
 
   // The new folder holds it, and it opens on the design page.
-  await page.getByTestId('my-space').getByRole('tab').first().tap();
+  await tabs.first().tap();
   await library.getByTestId('work-library-item').filter({ hasText: 'Restored' }).tap();
   const restored = page.getByTestId('folder-item').filter({ hasText: 'Birthday card' });
   await expect(restored).toHaveCount(1);

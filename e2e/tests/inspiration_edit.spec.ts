@@ -25,18 +25,17 @@ test.afterEach(async () => {
   await standin.close();
 });
 
+/** A folder (1) or a work (2) of the user's works space, without a cover. */
+const addItem = (name: string, mixedType: number, parentId = '0', updatedMs?: number) =>
+  standin.store.addSpaceItem({
+    ...{ parentId, userId: USER, name, mixedType, fileSize: mixedType === 2 ? 1 : 0 },
+    ...{ spaceType: 0, canvasType: 0, coverPicPath: '' },
+    ...(updatedMs === undefined ? {} : { updatedMs }),
+  });
+
 /** The editor of a work of the user, opened as the save flow opens it. */
 async function openEditor(page: Page): Promise<string> {
-  const work = standin.store.addSpaceItem({
-    parentId: '0',
-    userId: USER,
-    name: 'Lantern',
-    fileSize: 1,
-    mixedType: 2,
-    spaceType: 0,
-    canvasType: 0,
-    coverPicPath: '',
-  });
+  const work = addItem('Lantern', 2);
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
   const inspire = {
@@ -136,5 +135,35 @@ test('a work is published with an album picture, a square camera photo and a mac
   expect(String(sent!['attachIds']).split(',')).toHaveLength(2);
   const pictures = standin.storage.log.filter((e) => e.method === 'PUT');
   expect(pictures.slice(-2).map((e) => path.extname(e.path))).toEqual(['.webp', '.webp']);
+  expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+});
+
+test("a deleted folder's page shows all of its 25 works; the collections tab searches the collected materials", async ({
+  page,
+}, info) => {
+  const errors = collectPageErrors(page);
+  const folder = addItem('Old cards', 1);
+  for (let i = 0; i < 25; i++) addItem(`Old card ${i + 1}`, 2, folder.id, 1_000 + i);
+  standin.store.setInTrash(USER, folder.id, true);
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await hook(page, 'openRoute', '/pages/design/MYSPACE');
+  const tabs = page.getByTestId('my-space').getByRole('tab');
+  await tabs.nth(2).click();
+  await expect(page.getByTestId('my-collect-page')).toBeVisible();
+  await shot(page, `collections-${info.project.name}`);
+  await tabs.nth(3).click();
+  await page.getByTestId('trash-item').filter({ hasText: 'Old cards' }).click();
+  const content = page.getByTestId('trash-child-page');
+  await expect(content.getByTestId('trash-child-item')).toHaveCount(25);
+  await shot(page, `trash-folder-${info.project.name}`);
+  // Its works restore one by one into a folder of the user's choice: the sheet opens on each card's more icon.
+  await content.getByTestId('trash-child-more').first().click();
+  await page.getByTestId('trash-sheet-restore').click();
+  const sheet = page.getByTestId('restore-to-sheet');
+  await sheet.getByTestId('restore-to-folder').first().click();
+  await expect(sheet.getByTestId('restore-to-check')).toHaveCount(1);
+  await sheet.getByTestId('restore-to-confirm').click();
+  await expect(content.getByTestId('trash-child-item')).toHaveCount(24);
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
