@@ -16,6 +16,7 @@ import {
   type CommunityPage,
   type Json,
 } from './community_json';
+import { parseContent, type PostProcessedData } from './post_content';
 
 /** One picture of a topic. */
 export class PostImage {
@@ -144,7 +145,13 @@ export class Topic {
   likeStatus?: number;
   bookmarkStatus?: number;
 
-  private derived: { title?: string; content?: string; time?: Date | null; timeText?: string } = {};
+  private derived: {
+    title?: string;
+    content?: string;
+    parts?: PostProcessedData[];
+    time?: Date | null;
+    timeText?: string;
+  } = {};
 
   static fromJson(map: Json): Topic {
     const topic = new Topic();
@@ -204,6 +211,11 @@ export class Topic {
   /** The body as shown: computed once. */
   get cleanContent(): string {
     return (this.derived.content ??= cleanPostText(this.context));
+  }
+
+  /** The body as text, picture and video-link parts: computed once. */
+  get contentParts(): PostProcessedData[] {
+    return (this.derived.parts ??= parseContent(this.cleanContent));
   }
 
   /** The creation time in local time; none when the service's text is not a time. */

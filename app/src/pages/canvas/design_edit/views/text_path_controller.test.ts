@@ -127,6 +127,32 @@ describe('the text-on-path editor', () => {
     expect([c.valueText, c.sliderValue, c.curve, c.layer!.value]).toEqual(['60.0', 60, 60, 60]);
   });
 
+  it('a bend set before the first application is as tall as one set after it, and is what confirm keeps', async () => {
+    c.dispose();
+    vi.advanceTimersByTime(400);
+    vi.spyOn(RecordingUtil, 'record').mockResolvedValue();
+    const bendTo60 = async (early: boolean) => {
+      const flat = text();
+      h.board.layerProvider.addLayers([flat]);
+      h.select(flat);
+      const editor = new TextPathController();
+      editor.closeHandler = () => editor.dispose();
+      editor.initialise();
+      if (!early) vi.advanceTimersByTime(CURVE_OPEN_MS + CURVE_APPLY_MS);
+      editor.setCurve(60);
+      vi.advanceTimersByTime(CURVE_OPEN_MS + CURVE_APPLY_MS);
+      const shown = rounded(editor.layer!.workingCopy.bounds({ ignoreVisible: false }));
+      await editor.confirmCurve();
+      const bent = h.selection()[0] as TextLayer;
+      expect([bent.id, bent.curveValue, rounded(bent.bounds())]).toEqual([flat.id, 60, shown]);
+      return { flat: flat.bounds()!.height, bent: bent.bounds()! };
+    };
+    const early = await bendTo60(true);
+    const later = await bendTo60(false);
+    expect(later.bent.height).toBeGreaterThan(later.flat * 1.2);
+    expect(rounded(early.bent)).toEqual(rounded(later.bent));
+  });
+
   it('a cleared field applied from outside sets the curve to 0 and shows "0.0"', () => {
     c.setCurve(40);
     c.typeValue('');

@@ -60,8 +60,10 @@ export class TextPathController extends BaseController {
   curve = 0;
   sliderValue = 0;
   layer: ObTextPathLayer | null = null;
-  /** Where the first application laid the bent text over the source; every later one is placed by it. */
+  /** Where the text laid out at its opening value lies over the source; every application is placed by it. */
   fitMatrix: Matrix4 | null = null;
+  /** The curve the text had when the editor opened. */
+  private openValue = 0;
   private applyTimer: ReturnType<typeof setTimeout> | null = null;
   private openTimer: ReturnType<typeof setTimeout> | null = null;
   /** Takes the panel away (a dialog on a tablet, the bottom page on a phone); the view installs it. */
@@ -86,6 +88,7 @@ export class TextPathController extends BaseController {
     source.setVisible(false);
     board.layerProvider.insertLayersAt([layer]);
     const start = layer.value;
+    this.openValue = start;
     this.valueText = curveText(start);
     this.sliderValue = start;
     this.update([TEXT_PATH_UPDATE]);
@@ -117,9 +120,11 @@ export class TextPathController extends BaseController {
   }
 
   /**
-   * Takes the field's value as the curve and bends the preview onto it: the first
-   * application fits the bent text over the source's box and keeps that matrix; later
-   * ones place the text and its guide with it, so the text stays where the source is.
+   * Takes the field's value as the curve and bends the preview onto it, placed with
+   * the fit matrix (text and guide), so the text stays where the source is. The fit is
+   * worked out once, on the text laid out at its opening value, whose outline is the
+   * source's: fitting a text already bent to another value would squeeze it into the
+   * source's box, so a change made before the opening value was applied would bend less.
    */
   applyCurveValue(): void {
     const value = Number.parseFloat(this.valueText);
@@ -127,15 +132,14 @@ export class TextPathController extends BaseController {
     const session = hub().currentSession;
     const layer = this.layer;
     if (session instanceof TextPathSession && session.textPathLayer === layer && layer) {
+      if (this.fitMatrix === null) {
+        layer.value = this.openValue;
+        if (layer.applyCurveValue()) this.fitMatrix = layer.fitOntoSource();
+      }
       layer.value = this.curve;
       if (layer.applyCurveValue()) {
-        if (this.fitMatrix === null) {
-          this.fitMatrix = layer.fitOntoSource();
-          layer.setFitMatrix(this.fitMatrix);
-        } else {
-          layer.setFitMatrix(this.fitMatrix);
-          layer.transformChildren(this.fitMatrix);
-        }
+        layer.setFitMatrix(this.fitMatrix);
+        layer.transformChildren(this.fitMatrix);
       }
     }
     EventBusManager.instance.fire(new CanvasDirtyEvent());
