@@ -43,7 +43,10 @@ async function openEditor(page: Page): Promise<string> {
     uuid: `insp-${work.id}`,
     inspirationTitle: 'Lantern',
     inspirationContent: '',
-    userFileMaterialVOS: [],
+    // A material of the work, shown only: its thumbnail without the add action.
+    userFileMaterialVOS: [
+      { materialId: 'm1', coverPicPath: `${standin.url}/files/device-models/TN.png`, mateType: 10 },
+    ],
     isPublic: 0,
     reviewStatus: 'visibleMe',
     deviceModelList: [],
@@ -51,6 +54,8 @@ async function openEditor(page: Page): Promise<string> {
   };
   await hook(page, 'openRoute', '/pages/myCenter/editWork', { inspire, isCover: true });
   await expect(page.getByTestId('inspire-edit-page')).toBeVisible();
+  await expect(page.getByTestId('inspire-material-thumbnail')).toHaveCount(1);
+  await expect(page.getByTestId('inspire-material-add-m1')).toHaveCount(0);
   return work.id;
 }
 

@@ -30,6 +30,7 @@ import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../../widgets/loading/toast_center';
 import { showImageCropDialog } from '../../../image_conversion/edit/image_crop_page';
+import { MaterialUsedSvgsWidget } from '../../../material/material_inspire/material_inspire_detail_view';
 import { SQUARE_ASPECT_INDEX } from '../../../image_conversion/edit/image_crop_state';
 import { OssBusinessType, UploadManager } from '../../../canvas/save_works/upload_manager';
 import { RefreshEvent, WorkDetailRefreshEvent } from '../utils/user_space_events';
@@ -491,23 +492,18 @@ const Form = observer(function Form({ controller }: { controller: InspireEditCon
       {model && model.userFileMaterialVOS.length > 0 ? (
         <Box sx={{ mt: 2 }}>
           <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain }}>{t('PROJECT_IMAGE')}</Typography>
-          <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: 1 }}>
-            {model.userFileMaterialVOS.map((m, i) => (
-              <Box
-                key={m.materialId ?? i}
-                component="img"
-                src={webAddress(m.coverPicPath) ?? undefined}
-                alt=""
-                sx={{
-                  width: 64,
-                  height: 64,
-                  borderRadius: '8px',
-                  objectFit: 'contain',
-                  bgcolor: colors.inputFill,
-                  flexShrink: 0,
-                }}
-              />
-            ))}
+          <Box sx={{ py: 1 }}>
+            <MaterialUsedSvgsWidget
+              items={model.userFileMaterialVOS.map((m) => ({
+                id: m.materialId,
+                svgThumbnail: m.coverPicPath,
+                mateType: m.mateType,
+              }))}
+              onTap={() => {}}
+              onAddToCanvas={() => {}}
+              interactive={false}
+              tablet={ScreenLayout.isTablet}
+            />
           </Box>
           <Divider />
         </Box>
@@ -603,6 +599,39 @@ function useKeyboardVisibility(controller: InspireEditController): void {
   }, [controller]);
 }
 
+/** On phones while the keyboard is up: a bar on its top edge whose icon puts the keyboard away. */
+function KeyboardBar() {
+  const colors = useKitColors();
+  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+  const bottom = viewport ? Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop) : 0;
+  return (
+    <Box
+      data-testid="inspire-edit-keyboard-bar"
+      sx={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom,
+        height: 40,
+        display: 'flex',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        px: 2,
+        bgcolor: colors.surface,
+        borderTop: `0.5px solid ${colors.separator}`,
+      }}
+    >
+      <ButtonBase
+        aria-label="hide keyboard"
+        onClick={() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined)}
+        sx={{ p: 1, borderRadius: 1 }}
+      >
+        <AssetSvg path="assets/svgs/keyboard_hide.svg" width={22} tint={colors.textMain} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
 const EditBody = observer(function EditBody({ controller }: { controller: InspireEditController }) {
   const colors = useKitColors();
   useKeyboardVisibility(controller);
@@ -634,6 +663,7 @@ const EditBody = observer(function EditBody({ controller }: { controller: Inspir
       ) : (
         <Buttons controller={controller} />
       )}
+      {controller.isKeyboardVisible && !ScreenLayout.isTablet ? <KeyboardBar /> : null}
     </Box>
   );
 });
