@@ -3,7 +3,8 @@ import { CommunityError } from '../../../api/community/community_request';
 import type { PickedFile } from '../../../api/community/post_api';
 import { Topic } from '../../../api/community/topic_records';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
-import { TopicDetailController, type TopicDetailServices } from './topic_detail_controller';
+import { PostComment } from '../../../api/community/comment_records';
+import { likeCountText, TopicDetailController, type TopicDetailServices } from './topic_detail_controller';
 
 const t = (key: string) => key;
 
@@ -185,5 +186,45 @@ describe('loading and deleting', () => {
     await refused.controller.deleteTopic();
     expect(ToastCenter.current).toBeNull();
     expect(refused.close).not.toHaveBeenCalled();
+  });
+});
+
+describe('liking a comment', () => {
+  const comment = (fields: Partial<PostComment>) =>
+    Object.assign(new PostComment(), { postId: '70', userId: 'other', likeCount: 0, ...fields });
+
+  it.each([
+    ['a like at 9999', { likeCount: 9999 }, [10000, 1], '9999+'],
+    ['a cancel at 10000', { likeCount: 10000, likeStatus: 1 }, [9999, 0], '9999'],
+    ['a cancel at 0', { likeCount: 0, likeStatus: 1 }, [0, 0], '0'],
+  ])('%s', async (_name, fields, after, text) => {
+    const { controller } = await opened();
+    const post = comment(fields);
+    await controller.toggleCommentLike(post, () => undefined);
+    expect([post.likeCount, post.likeStatus]).toEqual(after);
+    expect(likeCountText(post.likeCount)).toBe(text);
+  });
+
+  it('refuses one’s own comment and undoes a refused like', async () => {
+    const own = await opened();
+    const mine = comment({ userId: 'reader' });
+    await own.controller.toggleCommentLike(mine, () => undefined);
+    expect(ToastCenter.current?.text).toBe('NO_LIKES');
+    expect([mine.likeCount, own.posts.likePost.mock.calls.length]).toEqual([0, 0]);
+    const refused = await opened({}, 'no');
+    const theirs = comment({ likeCount: 3 });
+    const shown: number[] = [];
+    await refused.controller.toggleCommentLike(theirs, () => shown.push(theirs.likeCount));
+    expect([theirs.likeCount, theirs.likeStatus, shown]).toEqual([3, undefined, [4, 3]]);
+  });
+
+  it('sends one like of a comment at a time', async () => {
+    const { controller, posts } = await opened();
+    const post = comment({});
+    await Promise.all([
+      controller.toggleCommentLike(post, () => undefined),
+      controller.toggleCommentLike(post, () => undefined),
+    ]);
+    expect(posts.likePost).toHaveBeenCalledTimes(1);
   });
 });

@@ -46,6 +46,11 @@ const appServices = (): TopicDetailServices => ({
   close: () => appNavigator().back(),
 });
 
+/** A like count as a row writes it: "9999+" from 10000 on. */
+export function likeCountText(count: number): string {
+  return count >= 10000 ? '9999+' : String(count);
+}
+
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The topic page: one topic, its comments page by page, the comment field and the like button. */
@@ -263,6 +268,34 @@ export class TopicDetailController extends BaseController {
       this.showFailure(error, false);
     } finally {
       this.isLikeBusy = false;
+    }
+  }
+
+  private readonly likeBusyPosts = new Set<PostComment>();
+
+  /**
+   * Likes a comment or reply, or cancels its like when it is liked; at once on screen and
+   * undone when the service refuses. One's own post can't be liked (the cancel has no
+   * such check); one request per post at a time.
+   */
+  async toggleCommentLike(post: PostComment, refresh: () => void): Promise<void> {
+    const like = post.likeStatus !== 1;
+    if (like && (await this.isOwn(post.userId))) return showErrorToast(this.services.translate('NO_LIKES'));
+    if (this.likeBusyPosts.has(post)) return;
+    this.likeBusyPosts.add(post);
+    const before = { likeCount: post.likeCount, likeStatus: post.likeStatus };
+    post.likeCount = like ? post.likeCount + 1 : Math.max(0, post.likeCount - 1);
+    post.likeStatus = like ? 1 : 0;
+    refresh();
+    try {
+      const postId = post.postId;
+      await (like ? this.services.posts.likePost(postId) : this.services.posts.cancelLikePost(postId));
+    } catch (error) {
+      Object.assign(post, before);
+      refresh();
+      this.showFailure(error, false);
+    } finally {
+      this.likeBusyPosts.delete(post);
     }
   }
 
