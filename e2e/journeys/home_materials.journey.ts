@@ -80,10 +80,14 @@ test('home materials: banners, chips, two materials onto the kept design, a coll
   await expect(page.getByTestId('material-go-design')).toBeVisible();
   await card('m-003').getByTestId('material-add').tap();
   await expect(page.getByTestId('material-go-design')).toBeVisible();
-  // The added bar floats 50 above the tab bar, clear of its raised design button.
-  const bar = (await page.getByTestId('material-join-bar').boundingBox())!;
-  const tabs = (await page.getByTestId('main-tab-bar').boundingBox())!;
-  expect(Math.abs(tabs.y - (bar.y + bar.height) - 50)).toBeLessThan(2);
+  // The added bar floats 50 above the tab bar, clear of its raised design button. Each add shows the bar
+  // anew, so it is measured once the newest one stands.
+  const gapAboveTabs = async () => {
+    const bar = await page.getByTestId('material-join-bar').boundingBox();
+    const tabs = await page.getByTestId('main-tab-bar').boundingBox();
+    return bar && tabs ? Math.abs(tabs.y - (bar.y + bar.height) - 50) : Infinity;
+  };
+  await expect.poll(gapAboveTabs).toBeLessThan(2);
   await shot('added');
 
   // A collect: the star fills and the collected banner shows, gone 3 s later.
