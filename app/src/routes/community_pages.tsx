@@ -1,6 +1,9 @@
 import type { RouteEntry } from '@ombrix/state';
 import { routeGroup } from './app_page';
-import { laterPage, laterPages } from './route_placeholder';
+import { ChooseForumBinding, ChooseForumView } from '../pages/community/forum/choose_forum_view';
+import { ForumBinding, ForumView } from '../pages/community/forum/forum_view';
+import { PostPublishBinding, PostPublishView } from '../pages/community/post/post_publish_view';
+import { laterPage, laterPages, withBuiltPages } from './route_placeholder';
 
 /** The profile controller is registered under the profile's id. */
 function profile(group: string, name: string, parameter: string) {
@@ -34,13 +37,21 @@ export const CommunityPages = routeGroup('CommunityPages', (group) => {
     ['/pages/community/chooseForum', 'ChooseForumView', 'ChooseForumBinding', 'ChooseForumController'],
     ['/pages/community/report', 'ReportView', 'ReportBinding', 'ReportController'],
   ]);
-  return [
-    forum!,
-    forumDetail!,
-    topicDetail!,
-    postPublish!,
-    profile(group, '/pages/community/profile/e/:externalUserId', 'externalUserId'),
-    profile(group, '/pages/community/profile/:id', 'id'),
-    ...rest,
-  ];
+  const built = {
+    '/pages/community/forum': { page: ForumView, binding: ForumBinding },
+    '/pages/community/postPublish': { page: PostPublishView, binding: PostPublishBinding },
+    '/pages/community/chooseForum': { page: ChooseForumView, binding: ChooseForumBinding },
+  };
+  return withBuiltPages(
+    [
+      forum!,
+      forumDetail!,
+      topicDetail!,
+      postPublish!,
+      profile(group, '/pages/community/profile/e/:externalUserId', 'externalUserId'),
+      profile(group, '/pages/community/profile/:id', 'id'),
+      ...rest,
+    ],
+    built,
+  );
 });
