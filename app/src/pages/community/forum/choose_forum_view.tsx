@@ -23,7 +23,7 @@ const ChooseForumBody = observer(function ChooseForumBody({ controller }: { cont
       child={
         <UpdateBuilder controller={controller} id={UPDATE_ID_CHOOSE_FORUM}>
           {() => (
-            <Box sx={{ position: 'relative', minHeight: 200, pt: 2 }}>
+            <Box sx={{ position: 'relative', minHeight: 200, pt: 2, width: '100%' }}>
               <Box data-testid="choose-forum-list" sx={{ pb: 'env(safe-area-inset-bottom)' }}>
                 {controller.chooserForums.map((forum, index) => (
                   <ForumRow

@@ -210,7 +210,7 @@ const Form = observer(function Form({ controller }: { controller: PostPublishCon
   return (
     <UpdateBuilder controller={controller} id={UPDATE_ID_POST_PUBLISH}>
       {() => (
-        <Box sx={{ px: 2, pb: 3 }}>
+        <Box sx={{ px: 2, pb: 3, width: '100%', minWidth: 0, boxSizing: 'border-box' }}>
           <MediaStrip controller={controller} />
           <Box sx={{ display: 'flex', alignItems: 'center', mt: 2 }}>
             <InputBase
