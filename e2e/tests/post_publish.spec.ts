@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { SIGNED_IN, openApp, resultShots } from '../support/app_session';
+import { openApp, resultShots } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
-import { startHostFor, startLoginWorld, type LoginWorld } from './login_harness';
+import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
 
 // Publishing a post from the community tab over the stand-in: the forum chosen on the
 // chooser, three real pictures through the file chooser, markup in the texts kept as
@@ -25,14 +25,7 @@ test.afterEach(async () => {
 });
 
 function signedInHost(userId: string): Promise<TestHost> {
-  world.standin.accounts.ensureAccount(userId, Date.now());
-  const session = world.standin.issueSession(userId);
-  return startHostFor(world, {
-    ...SIGNED_IN,
-    user_token: session.tokenValue,
-    user_tokenName: session.tokenName,
-    user_userId: userId,
-  });
+  return signedInHostFor(world, userId);
 }
 
 async function openCommunity(page: Page): Promise<void> {

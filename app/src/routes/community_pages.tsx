@@ -3,6 +3,7 @@ import { routeGroup } from './app_page';
 import { ChooseForumBinding, ChooseForumView } from '../pages/community/forum/choose_forum_view';
 import { ForumBinding, ForumView } from '../pages/community/forum/forum_view';
 import { PostPublishBinding, PostPublishView } from '../pages/community/post/post_publish_view';
+import { ReportBinding, ReportView } from '../pages/community/report/report_view';
 import { laterPage, laterPages, withBuiltPages } from './route_placeholder';
 
 /** The profile controller is registered under the profile's id. */
@@ -41,6 +42,7 @@ export const CommunityPages = routeGroup('CommunityPages', (group) => {
     '/pages/community/forum': { page: ForumView, binding: ForumBinding },
     '/pages/community/postPublish': { page: PostPublishView, binding: PostPublishBinding },
     '/pages/community/chooseForum': { page: ChooseForumView, binding: ChooseForumBinding },
+    '/pages/community/report': { page: () => <ReportView />, binding: ReportBinding },
   };
   return withBuiltPages(
     [

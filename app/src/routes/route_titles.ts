@@ -34,5 +34,4 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/community/centerProfile': i18nKey('app.page.profile'),
   '/pages/community/following': i18nKey('app.page.following'),
   '/pages/community/search': i18nKey('app.page.postsearch'),
-  '/pages/community/report': i18nKey('app.page.report'),
 };
