@@ -2,12 +2,12 @@ import { reaction, type IReactionDisposer } from 'mobx';
 import { ForumApi } from '../../../api/community/forum_api';
 import type { Forum } from '../../../api/community/forum_records';
 import { PostApi } from '../../../api/community/post_api';
-import { TopicActionType, type Topic, type TopicAction, type TopicData } from '../../../api/community/topic_records';
+import { TopicActionType, type Topic, type TopicAction } from '../../../api/community/topic_records';
 import { BaseController } from '../../../common/base_controller';
 import type { RefreshController } from '../../../common/refresh_controller';
 import { logDebug } from '../../../foundation/logger/log';
 import { CommunityController } from '../community_controller';
-import { applyTopicChange } from '../topic_action_apply';
+import { applyTopicChange, pagesOf } from '../topic_list_rules';
 
 export const UPDATE_ID_FORUM_DETAIL = 'UpdateIdForumDetail';
 export const UPDATE_ID_FORUM_DETAIL_POSTS = 'UpdateIdForumDetailPosts';
@@ -40,12 +40,6 @@ export function appForumDetailServices(
 }
 
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** The number of pages of an answer; an answer without it counts as a failed request. */
-function pagesOf(page: TopicData): number {
-  if (page.pages === undefined) throw new Error('"pages" is missing');
-  return page.pages;
-}
 
 /**
  * One forum's page: the forum, its topics ten at a time, joining and leaving with the

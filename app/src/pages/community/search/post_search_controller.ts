@@ -1,11 +1,14 @@
+import { container } from '@ombrix/state';
 import { reaction, type IReactionDisposer } from 'mobx';
 import { PostApi } from '../../../api/community/post_api';
-import { TopicActionType, type Topic, type TopicAction, type TopicData } from '../../../api/community/topic_records';
+import { TopicActionType, type Topic, type TopicAction } from '../../../api/community/topic_records';
 import { BaseController } from '../../../common/base_controller';
 import { logDebug } from '../../../foundation/logger/log';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { MaterialCustomSearchBarModel } from '../../output/views/custom_material/material_custom_search_bar_model';
 import { CommunityController } from '../community_controller';
-import { applyTopicChange } from '../topic_action_apply';
+import { applyTopicChange, pagesOf } from '../topic_list_rules';
 
 export const UPDATE_ID_POST_SEARCH_STATE = 'UpdateIdPostSearchState';
 export const UPDATE_ID_POST_SEARCH_RESULT = 'UpdateIdPostSearchResult';
@@ -21,11 +24,6 @@ export interface PostSearchServices {
 }
 
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-function pagesOf(page: TopicData): number {
-  if (page.pages === undefined) throw new Error('"pages" is missing');
-  return page.pages;
-}
 
 /**
  * The search for posts by words: the service's results ten at a time, kept in step
@@ -173,11 +171,21 @@ export class PostSearchController extends BaseController {
   }
 }
 
-/** The app's own services. */
-export function appPostSearchServices(showError: (key: string) => void): PostSearchServices {
+/** The app's own services: the service's search, the hub when it was made, error toasts. */
+export function appPostSearchServices(): PostSearchServices {
   return {
     posts: new PostApi(),
     hub: () => CommunityController.findIfCreated(),
-    showError,
+    showError: (key) => showErrorToast(LocaleManager.translate(key)),
+  };
+}
+
+/** The registered post search, or a new one registered now (untagged); `made` tells which. */
+export function ensurePostSearchController(): { controller: PostSearchController; made: boolean } {
+  if (container.isRegistered(PostSearchController))
+    return { controller: container.find(PostSearchController), made: false };
+  return {
+    controller: container.put(PostSearchController, new PostSearchController(appPostSearchServices())),
+    made: true,
   };
 }

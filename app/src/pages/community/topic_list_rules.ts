@@ -1,4 +1,4 @@
-import { TopicActionType, type Topic, type TopicAction } from '../../api/community/topic_records';
+import { TopicActionType, type Topic, type TopicAction, type TopicData } from '../../api/community/topic_records';
 
 /**
  * Applies a topic change to a list that keeps its own topic objects: an update copies
@@ -31,4 +31,10 @@ export function applyTopicChange(topics: Topic[], action: TopicAction | undefine
     default:
       return false;
   }
+}
+
+/** The number of pages of a topic page; an answer without it counts as a failed request. */
+export function pagesOf(page: TopicData): number {
+  if (page.pages === undefined) throw new Error('"pages" is missing');
+  return page.pages;
 }
