@@ -5,6 +5,7 @@ import { Topic, type TopicData } from '../../../api/community/topic_records';
 import { RefreshController } from '../../../common/refresh_controller';
 import { CommunityController, type CommunityServices } from '../community_controller';
 import {
+  appBarOpacityAt,
   ForumDetailController,
   UPDATE_ID_FORUM_DETAIL_POSTS,
   type ForumDetailServices,
@@ -245,5 +246,18 @@ describe('topic changes made on other pages', () => {
     page.controller.onClose();
     page.hub.emitTopicDelete('1');
     expect(page.controller.posts).toHaveLength(3);
+  });
+});
+
+describe('the title bar over the scrolled header', () => {
+  it.each([
+    [0, 0],
+    [20, 0],
+    [32, 0.2],
+    [80, 0.5],
+    [160, 1],
+    [900, 1],
+  ])('at %i pixels shows at %f', (offset, opacity) => {
+    expect(appBarOpacityAt(offset)).toBe(opacity);
   });
 });

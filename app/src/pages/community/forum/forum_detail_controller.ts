@@ -39,6 +39,14 @@ export function appForumDetailServices(
   };
 }
 
+/** The opacity of the title bar at a scroll offset: none below 32 pixels, full from 160. */
+export function appBarOpacityAt(offset: number): number {
+  const x = offset / 160;
+  if (x > 1) return 1;
+  if (x < 0.2) return 0;
+  return x;
+}
+
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**

@@ -22,6 +22,7 @@ import { LoadMoreFooter } from '../load_more_footer';
 import { TopicDetailController } from '../topic/topic_detail_controller';
 import { TopicRow } from '../topic_row_fallback';
 import {
+  appBarOpacityAt,
   appForumDetailServices,
   ForumDetailController,
   UPDATE_ID_FORUM_DETAIL,
@@ -32,6 +33,8 @@ import {
 const t = (key: string) => LocaleManager.translate(key);
 const DEFAULT_FORUM_ICON = 'assets/images/community/default_forum.png';
 const ADD_ORANGE = '#FF6D00';
+/** The light end of the add button's gradient, the backdrop's warm tone deepened. */
+const ADD_LIGHT = '#FFA65C';
 
 const routeIdOf = (route: RouteEntry | undefined) => route?.parameters['id'];
 
@@ -54,14 +57,6 @@ export const ForumDetailBinding = bindingOf((c, route) => {
     { tag: id ?? '' },
   );
 });
-
-/** The opacity of the title bar at a scroll offset: none below 32 pixels, full from 160. */
-export function appBarOpacityAt(offset: number): number {
-  const x = offset / 160;
-  if (x > 1) return 1;
-  if (x < 0.2) return 0;
-  return x;
-}
 
 /** The backdrop behind the header: the brand's soft gradient fading into the page. */
 function backdropOf(dark: boolean, page: string): string {
@@ -314,7 +309,6 @@ function AddButton({ c }: { c: ForumDetailController }) {
   const tablet = ScreenLayout.isTablet;
   const size = tablet ? 64 : 54;
   const right = tablet ? (ScreenLayout.width - kCommunityMaxWidth()) / 2 + 16 : 16;
-  const colors = useKitColors();
   return (
     <ButtonBase
       data-testid="forum-detail-add"
@@ -327,7 +321,7 @@ function AddButton({ c }: { c: ForumDetailController }) {
         width: size,
         height: size,
         borderRadius: '50%',
-        background: `linear-gradient(45deg, ${ADD_ORANGE}, ${colors.primary})`,
+        background: `linear-gradient(45deg, ${ADD_ORANGE}, ${ADD_LIGHT})`,
         boxShadow: '0 2px 10px rgba(0,0,0,0.1)',
       }}
     >

@@ -31,12 +31,12 @@ const ResultList = observer(function ResultList({ c }: { c: PostSearchController
   const results = c.results;
   if (!c.isLoading && results.length === 0 && c.keyword !== '')
     return (
-      <Box data-testid="post-search-empty">
+      <Box data-testid="post-search-empty" sx={{ width: '100%' }}>
         <EmptyDataView bgColor="transparent" />
       </Box>
     );
   return (
-    <Box data-testid="post-search-results" data-count={results.length} sx={{ pt: 1 }}>
+    <Box data-testid="post-search-results" data-count={results.length} sx={{ width: '100%', pt: 1 }}>
       {results.map((topic, i) => (
         <Box key={topic.id} sx={{ pb: '18px' }}>
           <TopicRow topic={topic} keyword={c.keyword} isLast={i === results.length - 1} />
@@ -69,7 +69,7 @@ function SearchBody({ c }: { c: PostSearchController }) {
           backgroundColor="transparent"
           child={
             c.isLoading && c.currentPage <= 1 ? (
-              <Box data-testid="post-search-loading" sx={{ pt: 4 }}>
+              <Box data-testid="post-search-loading" sx={{ width: '100%', pt: 4 }}>
                 <OmbrixLoadingWidget />
               </Box>
             ) : (
