@@ -1,6 +1,7 @@
 import type { RouteEntry } from '@ombrix/state';
 import { routeGroup } from './app_page';
 import { ForumDetailBinding, ForumDetailView } from '../pages/community/forum/forum_detail_view';
+import { ReportBinding, ReportView } from '../pages/community/report/report_view';
 import { PostSearchBinding, PostSearchView } from '../pages/community/search/post_search_view';
 import { laterPage, laterPages, withBuiltPages, type BuiltPage } from './route_placeholder';
 
@@ -19,6 +20,7 @@ function profile(group: string, name: string, parameter: string) {
 const BUILT: Record<string, BuiltPage> = {
   '/pages/community/forumDetail/:id': { page: ForumDetailView, binding: ForumDetailBinding },
   '/pages/community/search': { page: () => <PostSearchView />, binding: PostSearchBinding },
+  '/pages/community/report': { page: () => <ReportView />, binding: ReportBinding },
 };
 
 /** Community. */
