@@ -108,6 +108,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'PicturePreviewController',
           'AIResultController',
           'InspireReportController',
+          'ReportController',
           'AIAgreementController',
           'ImageEditController',
           'PixelStyleController',
