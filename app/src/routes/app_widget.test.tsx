@@ -70,29 +70,23 @@ describe('a page whose code loads on first open', () => {
     const navigator = new AppNavigator<PageComponent>({
       routes: [
         { name: '/below', page: PlainPage },
-        {
-          name: '/loaded',
-          ...lazyPage(
-            '/loaded',
-            () =>
-              new Promise(
-                (resolve) =>
-                  (arrive = () =>
-                    resolve({
-                      page: LoadedPage,
-                      binding: bindingOf((c) => c.put(LoadedController, new LoadedController())),
-                    })),
-              ),
-            { group: 'test', viewName: 'LoadedPage', bindingName: 'LoadedBinding' },
-          ),
-        },
-        {
-          name: '/broken',
-          ...lazyPage('/broken', () => new Promise((_resolve, reject) => (fail = reject)), {
-            group: 'test',
-            viewName: 'BrokenPage',
-          }),
-        },
+        lazyPage(
+          '/loaded',
+          () =>
+            new Promise(
+              (resolve) =>
+                (arrive = () =>
+                  resolve({
+                    page: LoadedPage,
+                    binding: bindingOf((c) => c.put(LoadedController, new LoadedController())),
+                  })),
+            ),
+          { group: 'test', viewName: 'LoadedPage', bindingName: 'LoadedBinding' },
+        ),
+        lazyPage('/broken', () => new Promise((_resolve, reject) => (fail = reject)), {
+          group: 'test',
+          viewName: 'BrokenPage',
+        }),
       ],
       container,
     });

@@ -166,7 +166,7 @@ export class AppNavigator<Page = unknown> {
   /** Called when the user goes back past the first entry. */
   onExitRequest?: () => void;
   /** Called when a route's code could not be loaded; its entry stays on the stack without a page. */
-  onLoadError?: (entry: RouteEntry<Page>, error: unknown) => void;
+  onLoadError?: (entry: RouteEntry, error: unknown) => void;
 
   constructor(options: NavigatorOptions<Page>) {
     for (const route of options.routes) {
