@@ -1,6 +1,9 @@
 import type { RouteEntry } from '@ombrix/state';
 import { routeGroup } from './app_page';
+import { ChooseForumBinding, ChooseForumView } from '../pages/community/forum/choose_forum_view';
 import { ForumDetailBinding, ForumDetailView } from '../pages/community/forum/forum_detail_view';
+import { ForumBinding, ForumView } from '../pages/community/forum/forum_view';
+import { PostPublishBinding, PostPublishView } from '../pages/community/post/post_publish_view';
 import { ReportBinding, ReportView } from '../pages/community/report/report_view';
 import { PostSearchBinding, PostSearchView } from '../pages/community/search/post_search_view';
 import { laterPage, laterPages, withBuiltPages, type BuiltPage } from './route_placeholder';
@@ -21,6 +24,9 @@ const BUILT: Record<string, BuiltPage> = {
   '/pages/community/forumDetail/:id': { page: ForumDetailView, binding: ForumDetailBinding },
   '/pages/community/search': { page: () => <PostSearchView />, binding: PostSearchBinding },
   '/pages/community/report': { page: () => <ReportView />, binding: ReportBinding },
+  '/pages/community/forum': { page: ForumView, binding: ForumBinding },
+  '/pages/community/postPublish': { page: PostPublishView, binding: PostPublishBinding },
+  '/pages/community/chooseForum': { page: ChooseForumView, binding: ChooseForumBinding },
 };
 
 /** Community. */
