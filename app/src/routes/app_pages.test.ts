@@ -109,6 +109,8 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'AIResultController',
           'InspireReportController',
           'ReportController',
+          'ForumDetailController',
+          'PostSearchController',
           'AIAgreementController',
           'ImageEditController',
           'PixelStyleController',
@@ -146,6 +148,9 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'MaterialDetailController',
           'DesignMaterialController',
           'StartBeadsController',
+          'ForumController',
+          'PostPublishController',
+          'ChooseForumController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
