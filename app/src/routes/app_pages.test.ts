@@ -104,6 +104,9 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'PicturePreviewController',
           'AIResultController',
           'InspireReportController',
+          'ReportController',
+          'ForumDetailController',
+          'PostSearchController',
           'AIAgreementController',
           'ImageEditController',
           'PixelStyleController',
@@ -141,6 +144,9 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'MaterialDetailController',
           'DesignMaterialController',
           'StartBeadsController',
+          'ForumController',
+          'PostPublishController',
+          'ChooseForumController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
