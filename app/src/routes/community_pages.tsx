@@ -1,6 +1,7 @@
 import type { RouteEntry } from '@ombrix/state';
 import { routeGroup } from './app_page';
-import { laterPage, laterPages } from './route_placeholder';
+import { TopicDetailBinding, TopicDetailView } from '../pages/community/topic/topic_detail_view';
+import { laterPage, laterPages, withBuiltPages } from './route_placeholder';
 
 /** The profile controller is registered under the profile's id. */
 function profile(group: string, name: string, parameter: string) {
@@ -18,7 +19,21 @@ export const CommunityPages = routeGroup('CommunityPages', (group) => {
   const [forum, forumDetail, topicDetail, postPublish] = laterPages(group, [
     ['/pages/community/forum', 'ForumView', 'ForumBinding', 'ForumController'],
     ['/pages/community/forumDetail/:id', 'ForumDetailView', 'ForumDetailBinding', 'ForumDetailController'],
-    ['/pages/community/topicDetail/:id', 'TopicDetailView', 'TopicDetailBinding', 'TopicDetailController'],
+    [
+      '/pages/community/topicDetail/:id',
+      'TopicDetailView',
+      'TopicDetailBinding',
+      'TopicDetailController',
+      '',
+      {
+        binding: {
+          name: 'TopicDetailBinding',
+          controllers: [
+            { typeName: 'TopicDetailController', tag: (route: RouteEntry) => route.parameters['id'] ?? '' },
+          ],
+        },
+      },
+    ],
     ['/pages/community/postPublish', 'PostPublishView', 'PostPublishBinding', 'PostPublishController'],
   ]);
   const rest = laterPages(group, [
@@ -34,10 +49,13 @@ export const CommunityPages = routeGroup('CommunityPages', (group) => {
     ['/pages/community/chooseForum', 'ChooseForumView', 'ChooseForumBinding', 'ChooseForumController'],
     ['/pages/community/report', 'ReportView', 'ReportBinding', 'ReportController'],
   ]);
+  const [builtTopicDetail] = withBuiltPages([topicDetail!], {
+    '/pages/community/topicDetail/:id': { page: TopicDetailView, binding: TopicDetailBinding },
+  });
   return [
     forum!,
     forumDetail!,
-    topicDetail!,
+    builtTopicDetail!,
     postPublish!,
     profile(group, '/pages/community/profile/e/:externalUserId', 'externalUserId'),
     profile(group, '/pages/community/profile/:id', 'id'),

@@ -29,7 +29,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/simpleListSelection': i18nKey('app.page.selection'),
   '/pages/community/forum': i18nKey('app.page.forum'),
   '/pages/community/forumDetail/:id': i18nKey('app.page.forum'),
-  '/pages/community/topicDetail/:id': i18nKey('app.page.topic'),
   '/pages/community/postPublish': i18nKey('app.page.postpublish'),
   '/pages/community/profile/e/:externalUserId': i18nKey('app.page.profile'),
   '/pages/community/profile/:id': i18nKey('app.page.profile'),

@@ -38,6 +38,7 @@ function setUp(topic: Partial<Topic> = {}, failWith?: string) {
     deleteTopic: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
     collectTopic: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
     cancelCollectTopic: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
+    deleteComment: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
   };
   const profile = {
     followUser: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),

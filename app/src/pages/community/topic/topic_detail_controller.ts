@@ -49,6 +49,7 @@ export interface TopicDetailServices {
     | 'deleteTopic'
     | 'collectTopic'
     | 'cancelCollectTopic'
+    | 'deleteComment'
   >;
   profile: Pick<ProfileApi, 'followUser' | 'unfollowUser'>;
   forums: Pick<ForumApi, 'getForumDetail'>;
@@ -196,6 +197,8 @@ export class TopicDetailController extends BaseController {
   pausedByNavigation = false;
   /** Bumped when the comment field should take the focus; the page's field follows it. */
   focusRequests = 0;
+  /** Community user id of the member last read as signed in. */
+  memberId: string | undefined;
   private videoPlayer: TopicVideoPlayer | undefined;
   private readonly services: TopicDetailServices;
 
@@ -235,7 +238,21 @@ export class TopicDetailController extends BaseController {
   /** Whether the member signed in now wrote this: asked each time, so a change of account counts. */
   async isOwn(userId: string): Promise<boolean> {
     const user = await this.services.hub().getCurrentCommunityUser();
+    this.memberId = user?.userId || undefined;
     return user !== undefined && user.userId !== '' && user.userId === userId;
+  }
+
+  /** Reads the member signed in now (for the comment rows' own-post checks); refreshes the page when it changed. */
+  async readMember(): Promise<void> {
+    const before = this.memberId;
+    if (this.topic) this.isOwnTopic = await this.isOwn(this.topic.userId);
+    else await this.isOwn('');
+    if (before !== this.memberId) this.update([UPDATE_ID_TOPIC_DETAIL]);
+  }
+
+  /** Deletes a comment or reply of the topic on the service. */
+  deletePost(postId: string): Promise<void> {
+    return this.services.posts.deleteComment(postId);
   }
 
   private async fetchTopic(askingPage?: string): Promise<Topic> {
