@@ -68,8 +68,10 @@ test('a project file opens on a new board; a file that is no project says its fo
   await expect.poll(async () => (await content(page)).filter((l) => l.shape).length).toBe(2);
   await shot(page, `open-project-${info.project.name}`);
 
+  const wrongFormat = await t(page, 'THE_FILE_FORMAT_IS_INCORRECT');
   await openProject(page, 'notes.dr', Buffer.from('these are notes, not a project'));
-  await expect.poll(() => hook(page, 'toastText')).toBe(await t(page, 'THE_FILE_FORMAT_IS_INCORRECT'));
+  // The toast's record, not the screen: a two-second toast can pass between two polls of a busy machine.
+  await expect.poll(() => hook<string[]>(page, 'toastsShown')).toContain(wrongFormat);
   // The board of the project is still the current one, unchanged.
   expect((await content(page)).filter((l) => l.shape)).toHaveLength(2);
   expect(errors).toEqual([]);

@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, resultShots, signedInHostWithStandin, stackTop, stopAfterEach } from '../support/app_session';
+import {
+  SIGNED_IN,
+  hook,
+  openApp,
+  resultShots,
+  signedInHostWithStandin,
+  stackTop,
+  startHostWith,
+  stopAfterEach,
+} from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 // The topic page over the stand-in's community service: a seeded topic opened by its
@@ -9,12 +18,28 @@ import type { TestHost } from '../support/test_host';
 
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
+let second: TestHost | undefined;
 stopAfterEach(
   () => ({ host, standin }),
   () => {
     host = standin = undefined;
   },
 );
+test.afterEach(async () => {
+  await second?.stop();
+  second = undefined;
+});
+
+/** A second member's app on the same stand-in. */
+function hostOf(running: RunningStandin, userId: string): Promise<TestHost> {
+  running.accounts.ensureAccount(userId, Date.now());
+  const session = running.issueSession(userId);
+  return startHostWith(
+    { ...SIGNED_IN, user_token: session.tokenValue, user_tokenName: session.tokenName, user_userId: userId },
+    undefined,
+    { OMBRIX_SERVICE_URL: running.url },
+  );
+}
 
 /** A small picture for the comment. */
 const PICTURE = {
@@ -91,12 +116,91 @@ test('a reader comments with a picture, sees it, likes the topic and is offered 
   await shots('typed');
   await page.getByTestId('topic-comment-send').click();
   await expect(page.getByText(await t(page, 'COMMENT_SUCCESS'))).toBeVisible();
-  const rows = page.getByTestId('topic-comment');
+  const rows = page.getByTestId('comment-item');
   await expect(rows).toHaveCount(2);
   await expect(rows.last()).toContainText('Lovely edges on that kraft');
+  const picture = rows.last().getByTestId('post-picture').locator('img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(24);
   await expect(page.getByTestId('topic-comment-count')).toHaveText(`3 ${await t(page, 'COMMENT')}`);
   await expect(input).toHaveValue('');
   const stored = store.comments(340, null).at(-1)!;
   expect(stored.context).toBe('Lovely edges on that kraft');
   await shots('commented');
+});
+
+test('the author is offered "UPDATE_POST" and "DELETE"; a topic deleted while another member has a reply typed', async ({
+  page,
+  browser,
+}, info) => {
+  const shots = resultShots(page, info, 'topic-own');
+  ({ standin, host } = await signedInHostWithStandin('u-topic-author'));
+  const store = standin.community.store;
+  const author = store.memberOf('u-topic-author', 'Topic Author');
+  const topicId = store.saveTopic({
+    forumId: 1,
+    userId: author.userId,
+    title: 'Stencils from the app',
+    context: 'Cut on the small mat.',
+    images: [{ url: '/files/community/topics/341/0.svg', originalName: '341-0.svg', width: 800, height: 600 }],
+    video: null,
+    isApp: true,
+  });
+
+  // The other member opens the topic first and starts a reply with a picture.
+  second = await hostOf(standin, 'u-topic-other');
+  const context = await browser.newContext({ viewport: page.viewportSize()!, hasTouch: true });
+  const other = await context.newPage();
+  try {
+    await other.clock.install();
+    await openApp(other, second);
+    await openTopic(other, topicId);
+    expect(await menuRows(other)).toEqual(['REPORT']);
+    const input = other.getByTestId('topic-comment-input');
+    await input.click();
+    const chooser = other.waitForEvent('filechooser');
+    await other.getByTestId('topic-comment-picture').click();
+    await (await chooser).setFiles(PICTURE);
+    await input.fill('Which mat did you use?');
+
+    // The author's own topic: no follow button, the author's menu; the delete closes the page.
+    await openApp(page, host);
+    await openTopic(page, topicId);
+    await expect(page.getByTestId('topic-follow')).toHaveCount(0);
+    await shots('opened');
+    expect(await menuRows(page)).toEqual(['UPDATE_POST', 'DELETE']);
+    await page.getByTestId('topic-more').click();
+    await page.getByTestId('topic-menu-DELETE').click();
+    await expect(page.getByText(await t(page, 'DELETE_POST'))).toBeVisible();
+    await shots('confirm');
+    await page
+      .getByTestId('confirm-dialog-root')
+      .getByText(await t(page, 'DELETE'), { exact: true })
+      .click();
+    await expect.poll(() => stackTop(page)).toBe('/pages');
+    expect(store.topic(topicId)).toBeUndefined();
+
+    // The other member's send: the service's refusal shows, the text and the picture stay, nothing is stored.
+    const before = store.comments(topicId, null).length;
+    await other.getByTestId('topic-comment-send').click();
+    await expect(other.getByText('topic and text are required')).toBeVisible();
+    await expect(other.getByTestId('busy-indicator')).toHaveCount(0);
+    await expect(input).toHaveValue('Which mat did you use?');
+    // The picture waits in the field for another try.
+    await input.click();
+    await expect(other.getByTestId('topic-comment-picked')).toBeVisible();
+    expect(store.comments(topicId, null).length).toBe(before);
+    await other.screenshot({ path: info.outputPath(`topic-refused-${info.project.name}.png`) });
+
+    // Opened again, the gone topic closes that page only, a second later.
+    await other.getByTestId('back-button').first().click();
+    await hook(other, 'openRoute', '/pages/community/forum');
+    await expect.poll(() => stackTop(other)).toBe('/pages/community/forum');
+    await hook(other, 'openRoute', `/pages/community/topicDetail/${topicId}`);
+    await expect.poll(() => stackTop(other)).toBe(`/pages/community/topicDetail/${topicId}`);
+    await other.clock.runFor(1000);
+    await expect.poll(() => stackTop(other)).toBe('/pages/community/forum');
+  } finally {
+    await context.close();
+  }
 });

@@ -104,6 +104,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'PicturePreviewController',
           'AIResultController',
           'InspireReportController',
+          'ReportController',
           'AIAgreementController',
           'ImageEditController',
           'PixelStyleController',

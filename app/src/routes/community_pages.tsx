@@ -1,6 +1,7 @@
 import type { RouteEntry } from '@ombrix/state';
 import { routeGroup } from './app_page';
 import { TopicDetailBinding, TopicDetailView } from '../pages/community/topic/topic_detail_view';
+import { ReportBinding, ReportView } from '../pages/community/report/report_view';
 import { laterPage, laterPages, withBuiltPages } from './route_placeholder';
 
 /** The profile controller is registered under the profile's id. */
@@ -59,6 +60,8 @@ export const CommunityPages = routeGroup('CommunityPages', (group) => {
     postPublish!,
     profile(group, '/pages/community/profile/e/:externalUserId', 'externalUserId'),
     profile(group, '/pages/community/profile/:id', 'id'),
-    ...rest,
+    ...withBuiltPages(rest, {
+      '/pages/community/report': { page: () => <ReportView />, binding: ReportBinding },
+    }),
   ];
 });

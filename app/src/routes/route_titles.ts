@@ -36,5 +36,4 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/community/following': i18nKey('app.page.following'),
   '/pages/community/search': i18nKey('app.page.postsearch'),
   '/pages/community/chooseForum': i18nKey('app.page.chooseforum'),
-  '/pages/community/report': i18nKey('app.page.report'),
 };

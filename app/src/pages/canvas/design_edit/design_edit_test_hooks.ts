@@ -1,4 +1,5 @@
 import { machineTypeText } from '@ombrix/machine_link_base';
+import { reaction } from 'mobx';
 import { container } from '@ombrix/state';
 import { Application } from '../../../core/application/application';
 import { DeviceManager } from '../../../core/device/device_manager';
@@ -26,6 +27,25 @@ import { MainToolBarAction } from '../tool_bar/helper/main_tool_bar_action';
 const app = () => container.find(Application);
 
 let compressCalls: unknown[][] | null = null;
+
+/**
+ * The texts of the toasts shown since the hooks were installed (busy indicators left
+ * out). A toast lasts two seconds; a test that polls the screen under load can miss it,
+ * the record keeps it.
+ */
+let shownToasts: string[] | null = null;
+function recordToasts(): string[] {
+  if (shownToasts) return shownToasts;
+  const shown: string[] = [];
+  reaction(
+    () => ToastCenter.current,
+    (entry) => {
+      if (entry && entry.kind !== 'busy') shown.push(entry.text);
+    },
+  );
+  shownToasts = shown;
+  return shown;
+}
 
 /** The current design board's layers (bottom first), selection, frame and history. */
 export function boardSnapshot() {
@@ -136,6 +156,7 @@ export async function importSvgOntoBoard(svg: string): Promise<{ error: string |
  * history, the session, the connected machines and the saved works.
  */
 export function designEditTestHooks(): Record<string, unknown> {
+  const toasts = recordToasts();
   return {
     designSnapshot: () => ({
       ...boardSnapshot(),
@@ -204,6 +225,8 @@ export function designEditTestHooks(): Record<string, unknown> {
     },
     /** The text of the toast on screen, or none. */
     toastText: () => ToastCenter.current?.text ?? null,
+    /** Every toast text shown so far, oldest first. */
+    toastsShown: () => [...toasts],
     translate: (key: string) => LocaleManager.translate(key),
     /** Connects a simulated machine outside any page, as a device list would. */
     connectDevice: async (name: string) =>

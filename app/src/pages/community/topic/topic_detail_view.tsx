@@ -1,12 +1,11 @@
 import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { PostComment } from '../../../api/community/comment_records';
+import { reaction } from 'mobx';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Topic } from '../../../api/community/topic_records';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { OmThrottle } from '../../../utils/debounce';
-import { webAddress } from '../../../utils/web_address';
 import { UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { CustomBackButton } from '../../../widgets/button/custom_back_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -21,8 +20,10 @@ import {
   OmbrixLoadingWidgetV2,
 } from '../../../widgets/loading/ombrix_loading_widget';
 import { OmButton, OmButtonShape, OmButtonType } from '../../../widgets/omkit/om_button';
-import { ShareType, showPostShareSheet } from '../../../widgets/share/post_share_widget';
 import { TopicBottomBar } from './topic_bottom_bar';
+import { CommentItem, type CommentRowActions } from './widgets/comment_item';
+import { TopicContentBlock } from './widgets/post_content_parts';
+import { showTopicShareSheet, TopicMediaArea } from './widgets/topic_media_seams';
 import {
   TopicDetailController,
   UPDATE_ID_TOPIC_DETAIL,
@@ -202,56 +203,29 @@ function TitleBar({ controller }: { controller: TopicDetailController }) {
   );
 }
 
-// ---- media and content (plain until their own views land) ----
+// ---- what the comment rows ask of the page ----
 
-function MediaArea({ topic, height }: { topic: Topic; height: number | string }) {
-  const picture = webAddress(topic.image?.[0]?.url);
-  if (!picture) return null;
-  return (
-    <Box data-testid="topic-media" sx={{ width: '100%', height, display: 'flex', justifyContent: 'center' }}>
-      <Box component="img" src={picture} alt="" sx={{ maxWidth: '100%', height: '100%', objectFit: 'contain' }} />
-    </Box>
-  );
-}
-
-function ContentBlock({ topic }: { topic: Topic }) {
-  const colors = useKitColors();
-  return (
-    <Box data-testid="topic-content" sx={{ p: '16px 16px 14px' }}>
-      <Typography sx={{ fontSize: 16, fontWeight: 600, color: colors.textMain, overflowWrap: 'anywhere' }}>
-        {topic.cleanTitle}
-      </Typography>
-      <Typography sx={{ mt: '12px', fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        {topic.cleanContent}
-      </Typography>
-      <Typography sx={{ mt: '10px', fontSize: 12, color: colors.textSecondary }}>{topic.openTimeText}</Typography>
-    </Box>
-  );
-}
-
-function CommentRow({ comment }: { comment: PostComment }) {
-  const colors = useKitColors();
-  const picture = webAddress(comment.image?.[0]?.url);
-  return (
-    <Box data-testid="topic-comment" sx={{ display: 'flex', gap: '8px', px: '16px', py: '10px' }}>
-      <Avatar url={comment.avatarUrl ?? ''} size={32} />
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{comment.name}</Typography>
-        <Typography sx={{ fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {comment.context}
-        </Typography>
-        {picture && (
-          <Box
-            component="img"
-            data-testid="topic-comment-image"
-            src={picture}
-            alt=""
-            sx={{ width: 94, height: 94, objectFit: 'cover', borderRadius: '4px', mt: '6px' }}
-          />
-        )}
-      </Box>
-    </Box>
-  );
+/** The comment rows' way to the page's controller. */
+function commentRowActions(controller: TopicDetailController): CommentRowActions {
+  return {
+    // Read at each use: the member signed in now.
+    get currentUserId() {
+      return controller.memberId;
+    },
+    toggleLike: (post, refresh) => controller.toggleCommentLike(post, refresh),
+    startReply: (postNumber, name, parent) => controller.startReply(postNumber, name, parent),
+    getReplies: (postNumber, force) => controller.getReplies(postNumber, force),
+    deletePost: (postId) => controller.deletePost(postId),
+    removeComment: (postNumber) => controller.removeComment(postNumber),
+    onReplyDeleted: (parent) => controller.onReplyDeleted(parent),
+    subscribeCommentAction: (listener) =>
+      reaction(
+        () => controller.commentAction,
+        (action) => {
+          if (action) listener(action);
+        },
+      ),
+  };
 }
 
 // ---- forum card and comments ----
@@ -348,6 +322,7 @@ function LoadMoreItem({ controller }: { controller: TopicDetailController }) {
 
 function CommentSection({ controller }: { controller: TopicDetailController }) {
   const colors = useKitColors();
+  const actions = useMemo(() => commentRowActions(controller), [controller]);
   return (
     <UpdateBuilder controller={controller} id={UPDATE_ID_TOPIC_DETAIL_COMMENTS}>
       {() => {
@@ -370,7 +345,7 @@ function CommentSection({ controller }: { controller: TopicDetailController }) {
             ) : (
               <>
                 {comments.map((comment) => (
-                  <CommentRow key={comment.postId} comment={comment} />
+                  <CommentItem key={comment.postId} comment={comment} actions={actions} />
                 ))}
                 {controller.hasMore ? (
                   <LoadMoreItem key={`${controller.topicId ?? ''}comment_loadMore`} controller={controller} />
@@ -403,10 +378,9 @@ function shareTopic(controller: TopicDetailController): void {
   const topic = controller.topic;
   if (!topic) return;
   const hasMedia = (topic.image?.length ?? 0) > 0 || (topic.video?.length ?? 0) > 0;
-  void showPostShareSheet({
-    kind: ShareType.topic,
+  void showTopicShareSheet({
     title: topic.cleanTitle,
-    identifier: topic.id,
+    topicId: topic.id,
     link: controller.shareLink ?? '',
     image: topic.image?.[0]?.url ?? topic.video?.[0]?.coverImg ?? null,
     anchorNearMiddle: !hasMedia,
@@ -453,7 +427,7 @@ function PageBody({ controller, tablet }: { controller: TopicDetailController; t
   );
   const details: ReactNode = topic && (
     <>
-      <ContentBlock topic={topic} />
+      <TopicContentBlock topic={topic} pause={controller} />
       <ForumCard controller={controller} />
       <Hairline />
       <CommentSection controller={controller} />
@@ -466,7 +440,7 @@ function PageBody({ controller, tablet }: { controller: TopicDetailController; t
         <Box data-testid="topic-scroll" sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
           <TitleBar controller={controller} />
           <Hairline />
-          {topic && <MediaArea topic={topic} height={controller.mediaHeight} />}
+          {topic && <TopicMediaArea topic={topic} tag={String(controller.topicId)} height={controller.mediaHeight} />}
           {details}
         </Box>
         {loading}
@@ -479,7 +453,7 @@ function PageBody({ controller, tablet }: { controller: TopicDetailController; t
       <Box sx={{ height: '100%', display: 'flex', justifyContent: 'center', px: 'env(safe-area-inset-left)' }}>
         {hasMedia && (
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-            <MediaArea topic={topic} height="100%" />
+            <TopicMediaArea topic={topic} tag={String(controller.topicId)} height="100%" />
           </Box>
         )}
         <Box
