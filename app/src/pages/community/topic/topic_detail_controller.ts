@@ -347,8 +347,7 @@ export class TopicDetailController extends BaseController {
 
   /** The forum page joined or left the topic's forum. */
   setForumJoined(joined: boolean): void {
-    if (!this.topic) return;
-    this.topic.isAddCategory = joined;
+    if (this.topic) this.topic.isAddCategory = joined;
     this.update([UPDATE_ID_TOPIC_DETAIL_FORUM]);
   }
 
