@@ -1,6 +1,9 @@
 import type { RouteEntry } from '@ombrix/state';
 import { routeGroup } from './app_page';
+import { ChooseForumBinding, ChooseForumView } from '../pages/community/forum/choose_forum_view';
 import { ForumDetailBinding, ForumDetailView } from '../pages/community/forum/forum_detail_view';
+import { ForumBinding, ForumView } from '../pages/community/forum/forum_view';
+import { PostPublishBinding, PostPublishView } from '../pages/community/post/post_publish_view';
 import { ReportBinding, ReportView } from '../pages/community/report/report_view';
 import { PostSearchBinding, PostSearchView } from '../pages/community/search/post_search_view';
 import { TopicDetailBinding, TopicDetailView } from '../pages/community/topic/topic_detail_view';
@@ -23,6 +26,9 @@ const BUILT: Record<string, BuiltPage> = {
   '/pages/community/search': { page: () => <PostSearchView />, binding: PostSearchBinding },
   '/pages/community/report': { page: () => <ReportView />, binding: ReportBinding },
   '/pages/community/topicDetail/:id': { page: TopicDetailView, binding: TopicDetailBinding },
+  '/pages/community/forum': { page: ForumView, binding: ForumBinding },
+  '/pages/community/postPublish': { page: PostPublishView, binding: PostPublishBinding },
+  '/pages/community/chooseForum': { page: ChooseForumView, binding: ChooseForumBinding },
 };
 
 /** Community. */
