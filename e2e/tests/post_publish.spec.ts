@@ -118,8 +118,30 @@ test('a post with three pictures in a forum picked on the chooser is stored and 
     const bytes = world.standin.storage.object(key)?.bytes;
     expect(bytes && [bytes[0], bytes[1]], image.url).toEqual([0xff, 0xd8]);
   }
+  // The topic page shows the markup as text and runs none of it.
+  await expect(page.getByTestId('topic-content-title')).toHaveText(title);
+  await expect(page.getByTestId('topic-content')).toContainText(content);
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
   expect(await page.title()).not.toBe('1');
   await shots('opened');
+
+  // An edit from the topic's menu keeps the three pictures as they are stored: none goes up again.
+  await page.getByTestId('topic-more').click();
+  await page.getByTestId('topic-menu-UPDATE_POST').click();
+  await expect(publish).toBeVisible();
+  await expect(page.getByTestId('post-publish-image')).toHaveCount(3);
+  await expect(page.getByTestId('post-publish-title')).toHaveValue(title);
+  await expect(page.getByTestId('post-publish-forum-name')).toHaveText(forumName);
+  await page.getByTestId('post-publish-title').fill('Edited title');
+  await shots('edit');
+  const uploadsAfterCreate = world.standin.community.uploads.length;
+  await page.getByTestId('post-publish-submit').click();
+  await expect(page.getByTestId('topic-content-title')).toHaveText('Edited title', { timeout: 15_000 });
+  expect(world.standin.community.store.topic(stored.id)!.title).toBe('Edited title');
+  expect(world.standin.community.store.topic(stored.id)!.images.map((i) => i.url)).toEqual(
+    stored.images.map((i) => i.url),
+  );
+  expect(world.standin.community.uploads.length).toBe(uploadsAfterCreate);
 });
 
 /** The publishing page with a title, a text and the first forum chosen. */
