@@ -147,6 +147,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'MachineDeviceInfoController',
           'ChooseMaterialController',
           'SettingController',
+          'TopicDetailController',
           'MaterialDetailController',
           'DesignMaterialController',
           'StartBeadsController',

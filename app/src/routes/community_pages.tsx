@@ -42,6 +42,13 @@ const BUILT: Record<string, BuiltPage> = {
         binding: ReportBinding,
       })),
   },
+  '/pages/community/topicDetail/:id': {
+    load: () =>
+      import('../pages/community/topic/topic_detail_view').then(({ TopicDetailView, TopicDetailBinding }) => ({
+        page: TopicDetailView,
+        binding: TopicDetailBinding,
+      })),
+  },
   '/pages/community/forum': {
     load: () =>
       import('../pages/community/forum/forum_view').then(({ ForumView, ForumBinding }) => ({
@@ -70,7 +77,21 @@ export const CommunityPages = routeGroup('CommunityPages', (group) => {
   const [forum, forumDetail, topicDetail, postPublish] = laterPages(group, [
     ['/pages/community/forum', 'ForumView', 'ForumBinding', 'ForumController'],
     ['/pages/community/forumDetail/:id', 'ForumDetailView', 'ForumDetailBinding', 'ForumDetailController'],
-    ['/pages/community/topicDetail/:id', 'TopicDetailView', 'TopicDetailBinding', 'TopicDetailController'],
+    [
+      '/pages/community/topicDetail/:id',
+      'TopicDetailView',
+      'TopicDetailBinding',
+      'TopicDetailController',
+      '',
+      {
+        binding: {
+          name: 'TopicDetailBinding',
+          controllers: [
+            { typeName: 'TopicDetailController', tag: (route: RouteEntry) => route.parameters['id'] ?? '' },
+          ],
+        },
+      },
+    ],
     ['/pages/community/postPublish', 'PostPublishView', 'PostPublishBinding', 'PostPublishController'],
   ]);
   const rest = laterPages(group, [
