@@ -26,7 +26,7 @@ export function communityProfileRoute(externalUserId: string): string {
 }
 
 /** The topic route of a topic. */
-export function topicDetailRoute(topicId: number): string {
+export function topicDetailRoute(topicId: number | string): string {
   return `/pages/community/topicDetail/${topicId}`;
 }
 
