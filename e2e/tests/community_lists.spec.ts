@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SIGNED_IN, hook, openApp, resultShots } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
-import { startHostFor, startLoginWorld, type LoginWorld } from './login_harness';
+import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
 
 // The community tab's featured and latest lists over the stand-in: skeleton cards until the
 // first page, post cards with pictures, titles and counts, paging to the end, a like from a
@@ -45,16 +45,7 @@ test.afterEach(async () => {
   host = undefined;
 });
 
-function signedInHost(userId: string): Promise<TestHost> {
-  world.standin.accounts.ensureAccount(userId, Date.now());
-  const session = world.standin.issueSession(userId);
-  return startHostFor(world, {
-    ...SIGNED_IN,
-    user_token: session.tokenValue,
-    user_tokenName: session.tokenName,
-    user_userId: userId,
-  });
-}
+const signedInHost = (userId: string) => signedInHostFor(world, userId, SIGNED_IN);
 
 /** How often the stand-in was asked for a page of a list (of any page). */
 const asked = (path: string) => world.standin.requests.filter((r) => r === `GET ${path}`).length;

@@ -63,6 +63,18 @@ export async function startLoginWorld(edition: 'cn' | 'intl'): Promise<LoginWorl
   };
 }
 
+/** A host of the world's app signed in as this account (made at the stand-in when it is new). */
+export function signedInHostFor(world: LoginWorld, userId: string, values: Record<string, string | boolean> = {}) {
+  world.standin.accounts.ensureAccount(userId, Date.now());
+  const session = world.standin.issueSession(userId);
+  return startHostFor(world, {
+    ...values,
+    user_token: session.tokenValue,
+    user_tokenName: session.tokenName,
+    user_userId: userId,
+  });
+}
+
 /** A host of the world's app with a fresh data folder holding these preferences. */
 export async function startHostFor(
   world: LoginWorld,
