@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { SIGNED_IN, openApp, resultShots } from '../support/app_session';
+import { openApp, resultShots } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
 
@@ -25,7 +25,10 @@ test.afterEach(async () => {
   host = second = undefined;
 });
 
-const signedInHost = (userId: string) => signedInHostFor(world, userId, SIGNED_IN);
+/** A host of the world's app, signed in as this account. */
+function signedInHost(userId: string): Promise<TestHost> {
+  return signedInHostFor(world, userId);
+}
 
 const asked = (path: string) => (standin?.requests ?? []).filter((r) => r.endsWith(path)).length;
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SIGNED_IN, hook, openApp, resultShots } from '../support/app_session';
+import { hook, openApp, resultShots } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
 
@@ -45,7 +45,7 @@ test.afterEach(async () => {
   host = undefined;
 });
 
-const signedInHost = (userId: string) => signedInHostFor(world, userId, SIGNED_IN);
+const signedInHost = (userId: string) => signedInHostFor(world, userId);
 
 /** How often the stand-in was asked for a page of a list (of any page). */
 const asked = (path: string) => world.standin.requests.filter((r) => r === `GET ${path}`).length;

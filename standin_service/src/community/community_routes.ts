@@ -6,7 +6,7 @@ import { isMap } from '../routes/standin_route';
 import { HttpProblem, envelope, intParam, pageRecord, sendJson, textParam } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
 import { avatarPicture, bannerPage, bannerPicture, forumIcon, memberColour, topicPicture } from './community_pictures';
-import type { BannerRow, CommentRow, CommunityStore, MemberRow, TopicRow } from './community_store';
+import type { BannerRow, CommentPicture, CommentRow, CommunityStore, MemberRow, TopicRow } from './community_store';
 
 /** What the stand-in's users sent the community, for tests to look at. */
 export interface CommunityControls {
@@ -133,7 +133,15 @@ export function communityRoutes(
       likeCount: store.likes(c.postId),
       likeStatus: store.likedBy(me?.userId, c.postId) ? 1 : 0,
       video: null,
-      image: null,
+      image: c.images.length
+        ? c.images.map((image, k) => ({
+            id: c.postId * 10 + k,
+            url: image.url.startsWith('/') ? file(ctx, image.url) : image.url,
+            originalName: image.originalName,
+            thumbnailWidth: image.width,
+            thumbnailHeight: image.height,
+          }))
+        : null,
       replyCount: c.replyTo === null ? store.commentCount(c.topicId, c.postNumber) : 0,
     };
   };
@@ -202,6 +210,24 @@ export function communityRoutes(
       : null;
     return { title, context, forumId, images, video };
   };
+
+  /**
+   * The pictures of a comment: those this service's upload handed out (their "shortUrl"),
+   * served from where the upload stored them; any other address is left out.
+   */
+  const commentPictures = (list: unknown): CommentPicture[] =>
+    (Array.isArray(list) ? (list as unknown[]) : []).filter(isMap).flatMap((i) => {
+      const key = /^upload:\/\/(community\/pictures\/[^?#]+)$/.exec(textParam(i['shortUrl']))?.[1];
+      if (key === undefined || !storage.object(key)) return [];
+      return [
+        {
+          url: storage.linkOf(key),
+          originalName: textParam(i['originalName']),
+          width: intParam(i['thumbnailWidth'], 0),
+          height: intParam(i['thumbnailHeight'], 0),
+        },
+      ];
+    });
 
   type Handler = (ctx: RouteContext, match: RegExpExecArray) => void | Promise<void>;
   const table: { method: StandinRoute['method']; pattern: RegExp; handle: Handler }[] = [
@@ -319,7 +345,13 @@ export function communityRoutes(
         const text = textParam(ctx.body['raw'] ?? ctx.body['context']);
         if (!store.topic(topicId) || text.trim() === '') return refuse(ctx, 400, 'topic and text are required');
         const replyTo = ctx.body['replyToPostNumber'];
-        const comment = store.addComment(topicId, me.userId, typeof replyTo === 'number' ? replyTo : null, text);
+        const comment = store.addComment(
+          topicId,
+          me.userId,
+          typeof replyTo === 'number' ? replyTo : null,
+          text,
+          commentPictures(ctx.body['image']),
+        );
         okData(ctx, comment.postId);
       },
     },
@@ -544,11 +576,14 @@ export function communityRoutes(
       handle: (ctx) => {
         const me = signedIn(ctx);
         if (!isMap(ctx.body)) throw new HttpProblem(400, 'body is not an object');
-        store.report(
-          me.userId,
-          intParam(ctx.body['postId'], 0, 0, Number.MAX_SAFE_INTEGER),
-          textParam(ctx.body['reason']),
-        );
+        const id = ctx.body['id'];
+        const named = typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+        store.report({
+          userId: me.userId,
+          id: named ? id : null,
+          isComment: named ? ctx.body['isComment'] === true : null,
+          content: textParam(ctx.body['content']),
+        });
         okData(ctx, true);
       },
     },

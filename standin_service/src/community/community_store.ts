@@ -30,6 +30,14 @@ export interface TopicRow {
   isApp: boolean;
 }
 
+/** A picture of a comment: where it is served and how the member's file was named. */
+export interface CommentPicture {
+  url: string;
+  originalName: string;
+  width: number;
+  height: number;
+}
+
 export interface CommentRow {
   postId: number;
   topicId: number;
@@ -38,6 +46,17 @@ export interface CommentRow {
   replyTo: number | null;
   context: string;
   openMs: number;
+  images: CommentPicture[];
+}
+
+/** A report as the service received it: who sent it, what it names and the reason's text. */
+export interface ReportRow {
+  userId: number;
+  /** The topic's or the comment's id; none when the report named nothing. */
+  id: number | null;
+  /** True for a comment, false for a topic; none when the report named nothing. */
+  isComment: boolean | null;
+  content: string;
 }
 
 export interface BannerRow {
@@ -130,12 +149,21 @@ export class CommunityStore {
         pad_image_url TEXT, app_image_url TEXT);
       CREATE TABLE IF NOT EXISTS community_setting (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     `);
+    // Databases of earlier runs lack the later columns.
+    this.addColumn('community_comment', 'images', "TEXT NOT NULL DEFAULT '[]'");
+    this.addColumn('community_report', 'is_comment', 'INTEGER');
     const seeded = this.db.prepare('SELECT COUNT(*) AS n FROM community_forum').get() as { n: number };
     if (seeded.n === 0) this.seed();
   }
 
   close(): void {
     this.db.close();
+  }
+
+  private addColumn(table: string, column: string, declaration: string): void {
+    const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
   }
 
   /** The seed: forums, three authors with topics, a few comments, the banners and the settings. */
@@ -303,7 +331,7 @@ export class CommunityStore {
     return { members, topics, interactions };
   }
 
-  /** Topics, newest first, with a filter of the list asked for. */
+  /** Topics, newest first, with a filter of the list asked for; a search's words match in any letter case. */
   topics(where: {
     forumId?: number;
     userId?: number;
@@ -326,7 +354,7 @@ export class CommunityStore {
     add('t.id IN (SELECT topic_id FROM community_bookmark WHERE user_id = ?)', where.bookmarkedBy);
     add('t.id IN (SELECT topic_id FROM community_comment WHERE user_id = ?)', where.commentedBy);
     if (where.text !== undefined) {
-      clauses.push('(instr(t.title, ?) > 0 OR instr(t.context, ?) > 0)');
+      clauses.push('(instr(lower(t.title), lower(?)) > 0 OR instr(lower(t.context), lower(?)) > 0)');
       values.push(where.text, where.text);
     }
     if (where.featured) clauses.push("t.images != '[]'");
@@ -378,7 +406,13 @@ export class CommunityStore {
   }
 
   /** A comment (reply to a post number, or a top-level one); its id and post number. */
-  addComment(topicId: number, userId: number, replyTo: number | null, context: string): CommentRow {
+  addComment(
+    topicId: number,
+    userId: number,
+    replyTo: number | null,
+    context: string,
+    images: CommentPicture[] = [],
+  ): CommentRow {
     const last = (
       this.db.prepare('SELECT MAX(post_number) AS m FROM community_comment WHERE topic_id = ?').get(topicId) as {
         m: number | null;
@@ -387,9 +421,10 @@ export class CommunityStore {
     const postNumber = (last ?? 1) + 1;
     const result = this.db
       .prepare(
-        'INSERT INTO community_comment (topic_id, user_id, post_number, reply_to, context, open_ms) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO community_comment (topic_id, user_id, post_number, reply_to, context, open_ms, images) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(topicId, userId, postNumber, replyTo, context, this.now());
+      .run(topicId, userId, postNumber, replyTo, context, this.now(), JSON.stringify(images));
     return {
       postId: Number(result.lastInsertRowid) + 90_000,
       topicId,
@@ -398,6 +433,7 @@ export class CommunityStore {
       replyTo,
       context,
       openMs: this.now(),
+      images,
     };
   }
 
@@ -417,6 +453,7 @@ export class CommunityStore {
       replyTo: r['reply_to'] === null ? null : Number(r['reply_to']),
       context: String(r['context']),
       openMs: Number(r['open_ms']),
+      images: JSON.parse(String(r['images'] ?? '[]')) as CommentPicture[],
     }));
   }
 
@@ -514,16 +551,29 @@ export class CommunityStore {
     ).n;
   }
 
-  report(userId: number, postId: number, reason: string): void {
-    this.db.prepare('INSERT INTO community_report VALUES (?, ?, ?, ?)').run(userId, postId, reason, this.now());
+  report(report: ReportRow): void {
+    this.db
+      .prepare('INSERT INTO community_report (user_id, post_id, reason, at_ms, is_comment) VALUES (?, ?, ?, ?, ?)')
+      .run(
+        report.userId,
+        report.id ?? 0,
+        report.content,
+        this.now(),
+        report.isComment === null ? null : report.isComment ? 1 : 0,
+      );
   }
 
-  reports(): { userId: number; postId: number; reason: string }[] {
-    return this.db.prepare('SELECT user_id AS userId, post_id AS postId, reason FROM community_report').all() as {
-      userId: number;
-      postId: number;
-      reason: string;
-    }[];
+  /** The reports in the order they came. */
+  reports(): ReportRow[] {
+    const rows = this.db
+      .prepare('SELECT user_id, post_id, reason, is_comment FROM community_report ORDER BY rowid')
+      .all() as { user_id: number; post_id: number; reason: string; is_comment: number | null }[];
+    return rows.map((r) => ({
+      userId: r.user_id,
+      id: r.is_comment === null ? null : r.post_id,
+      isComment: r.is_comment === null ? null : r.is_comment === 1,
+      content: r.reason,
+    }));
   }
 }
 

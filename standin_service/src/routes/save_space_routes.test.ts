@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Agent, request } from 'undici';
+import { standinJsonCall } from '../test_support/json_call';
 import { startStandinService, type RunningStandin } from '../standin_server';
 import { seedWorkSpace } from './save_space_routes';
 
@@ -7,15 +8,11 @@ let standin: RunningStandin;
 let agent: Agent;
 let token: string;
 
-async function call(method: string, path: string, body?: unknown): Promise<any> {
-  const answer = await request(standin.url + path, {
-    method: method as 'GET',
-    headers: { 'content-type': 'application/json', [standin.tokenName]: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    dispatcher: agent,
-  });
-  return answer.body.json();
-}
+const call = standinJsonCall(
+  () => standin,
+  () => token,
+  () => agent,
+);
 
 async function put(url: string, bytes: Uint8Array): Promise<number> {
   const answer = await request(url, {

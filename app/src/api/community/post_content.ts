@@ -150,13 +150,19 @@ export function videoThumbnailUrl(link: string): string | undefined {
 }
 
 /**
- * The address a picture part loads from: only http(s); an address without a scheme
- * ("//host/…") is read as https.
+ * An address a picture or video may load from: only http(s); an address without a
+ * scheme ("//host/…") is read as https; none for anything else.
  */
-export function pictureAddress(part: PostProcessedData): string | undefined {
-  const text = part.text;
+export function webMediaAddress(address: string | undefined): string | undefined {
+  if (address === undefined) return undefined;
+  const text = address.trim();
   if (text.startsWith('//')) return `https:${text}`;
   return /^https?:\/\//i.test(text) ? text : undefined;
+}
+
+/** The address a picture part loads from (see `webMediaAddress`). */
+export function pictureAddress(part: PostProcessedData): string | undefined {
+  return webMediaAddress(part.text);
 }
 
 /** A stretch of a text part: plain, or a link that opens by the community link rule. */

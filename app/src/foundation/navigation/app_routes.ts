@@ -25,6 +25,11 @@ export function communityProfileRoute(externalUserId: string): string {
   return `/pages/community/profile/e/${externalUserId}`;
 }
 
+/** The community profile route of a member by their community user id. */
+export function communityMemberRoute(userId: string): string {
+  return `/pages/community/profile/${userId}`;
+}
+
 /** The topic route of a topic. */
 export function topicDetailRoute(topicId: number | string): string {
   return `/pages/community/topicDetail/${topicId}`;

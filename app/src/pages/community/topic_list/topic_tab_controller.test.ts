@@ -5,7 +5,6 @@ import { Topic, TopicAction, TopicActionType, type TopicData } from '../../../ap
 import { DataRefreshIfNeedEvent } from '../../../foundation/manager/data_refresh_if_need_event';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { HttpApi, addressCommunity } from '../../../foundation/service/http_api';
-import { OmThrottle } from '../../../utils/debounce';
 import {
   TopicTabController,
   TopicTabType,
@@ -57,7 +56,6 @@ describe('a topic list', () => {
   let clock = 1_000_000;
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
-    OmThrottle.reset();
     clock = 1_000_000;
   });
   afterEach(() => {
@@ -121,73 +119,13 @@ describe('a topic list', () => {
     expect([list.hasMore, list.currentPage, list.lastRefreshAt]).toEqual([false, 2, clock]);
   });
 
-  it('pages on while the footer is in view: the end asks page 2 once, triggers within a second load one page', async () => {
-    const { list, asks, pagesAsked } = make(TopicTabType.featured);
-    asks[0]!.answer(page(1, 20, 3));
-    await settle();
-    expect(list.hasMore).toBe(true);
-
-    list.setFooterInView(true);
-    list.setFooterInView(false);
-    list.setFooterInView(true);
-    await vi.advanceTimersByTimeAsync(500);
-    list.setFooterInView(false);
-    list.setFooterInView(true);
-    expect(pagesAsked()).toEqual([1, 2]);
-
-    // The footer leaves before page 2 arrives: nothing more is asked, even after the second has passed.
-    list.setFooterInView(false);
-    asks[1]!.answer(page(21, 20, 3));
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(pagesAsked()).toEqual([1, 2]);
-    expect(list.topics).toHaveLength(40);
-    expect(list.currentPage).toBe(3);
-
-    // The last page ends the paging.
-    list.setFooterInView(true);
-    asks[2]!.answer(page(41, 5, 3));
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(pagesAsked()).toEqual([1, 2, 3]);
-    expect([list.hasMore, list.topics.length]).toEqual([false, 45]);
-  });
-
-  it('asks again when a load ends while the footer is still in view, no sooner than a second after the last ask', async () => {
-    const { list, asks, pagesAsked } = make(TopicTabType.latest);
-    // The footer comes into view while the first page still loads: the ask waits for the load.
-    list.setFooterInView(true);
-    expect(pagesAsked()).toEqual([1]);
-    asks[0]!.answer(page(1, 3, 4));
-    await settle();
-    expect(pagesAsked()).toEqual([1, 2]);
-
-    // Page 2 is short and the footer stays in view: page 3 follows once the second has passed.
-    asks[1]!.answer(page(4, 3, 4));
-    await vi.advanceTimersByTimeAsync(100);
-    expect(pagesAsked()).toEqual([1, 2]);
-    await vi.advanceTimersByTimeAsync(900);
-    expect(pagesAsked()).toEqual([1, 2, 3]);
-  });
-
-  it('keeps one throttle per list: the featured and the latest list page at the same time', async () => {
-    const featured = make(TopicTabType.featured);
-    const latest = make(TopicTabType.latest);
-    featured.asks[0]!.answer(page(1, 20, 2));
-    latest.asks[0]!.answer(page(100, 20, 2));
-    await settle();
-    featured.list.setFooterInView(true);
-    latest.list.setFooterInView(true);
-    expect(featured.pagesAsked()).toEqual([1, 2]);
-    expect(latest.pagesAsked()).toEqual([1, 2]);
-  });
-
   it('a failed pull or further page leaves the shown pages and the next page number as they were', async () => {
     const { list, asks, pagesAsked } = make(TopicTabType.featured);
     asks[0]!.answer(page(1, 20, 5));
     await settle();
-    list.setFooterInView(true);
+    void list.loadMoreTopics();
     asks[1]!.answer(page(21, 20, 5));
     await settle();
-    list.setFooterInView(false);
 
     void list.onPullRefresh();
     asks[2]!.fail(new Error('offline'));
@@ -195,13 +133,24 @@ describe('a topic list', () => {
     expect([list.topics.length, list.currentPage, list.hasMore, list.isLoaded]).toEqual([40, 3, true, true]);
 
     // A further page without "pages" is not appended, so the same page is asked again, not skipped.
-    await vi.advanceTimersByTimeAsync(1000);
-    list.setFooterInView(true);
+    void list.loadMoreTopics();
     asks[3]!.answer(page(41, 20, undefined));
     await settle();
     expect([list.topics.length, list.currentPage]).toEqual([40, 3]);
-    await vi.advanceTimersByTimeAsync(1000);
+    void list.loadMoreTopics();
     expect(pagesAsked()).toEqual([1, 2, 1, 3, 3]);
+  });
+
+  it('asks nothing while a page loads: one request at a time, first pages and further pages alike', async () => {
+    const { list, asks, pagesAsked } = make(TopicTabType.latest);
+    void list.loadMoreTopics();
+    void list.refreshTopics();
+    asks[0]!.answer(page(1, 20, 3));
+    await settle();
+    void list.loadMoreTopics();
+    void list.loadMoreTopics();
+    void list.onPullRefresh();
+    expect(pagesAsked()).toEqual([1, 2]);
   });
 
   it('an empty first page leaves no topics and moves to page 2 (the view shows the no-data picture)', async () => {

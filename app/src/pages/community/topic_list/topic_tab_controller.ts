@@ -1,20 +1,14 @@
 import { reaction, type IReactionDisposer } from 'mobx';
 import { PostApi } from '../../../api/community/post_api';
-import {
-  PostImage,
-  Topic,
-  TopicActionType,
-  type TopicAction,
-  type TopicData,
-} from '../../../api/community/topic_records';
+import { PostImage, Topic, TopicActionType, type TopicAction } from '../../../api/community/topic_records';
 import { BaseController } from '../../../common/base_controller';
 import { TopicTabType } from '../../../common/enum_names/community_enums';
 import { logDebug } from '../../../foundation/logger/log';
 import { DataRefreshIfNeedEvent } from '../../../foundation/manager/data_refresh_if_need_event';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { HttpApi, addressCommunity } from '../../../foundation/service/http_api';
-import { OmThrottle } from '../../../utils/debounce';
 import { CommunityController } from '../community_controller';
+import { pagesOf } from '../topic_list_rules';
 
 export { TopicTabType };
 
@@ -22,8 +16,6 @@ export const UPDATE_ID_TOPIC_TAB = 'UpdateIdTopicTab';
 
 /** How long a first page stays fresh for a data-refresh request. */
 export const TOPIC_LIST_FRESH_MS = 1_800_000;
-/** The shortest time between two load-more requests of one list. */
-export const LOAD_MORE_PERIOD_MS = 1000;
 
 const TAG = 'TopicTabController';
 
@@ -105,12 +97,6 @@ const appServices = (): TopicTabServices => ({
 
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The page count of an answer; a page without one can't tell whether more exist, so it fails. */
-function pagesOf(page: TopicData): number {
-  if (page.pages === undefined) throw new Error('"pages" is missing');
-  return page.pages;
-}
-
 /**
  * One endless list of topics of a kind: the community tab's featured and latest lists,
  * the home page's featured list and a profile's lists. It shows placeholders until its
@@ -130,9 +116,6 @@ export class TopicTabController extends BaseController {
   topics: Topic[] = [];
   /** Time of the last good first page, in wall-clock milliseconds. */
   lastRefreshAt: number | undefined;
-  /** More than half of the footer is on screen. */
-  private footerInView = false;
-  private retryPending = false;
   private actionStop: IReactionDisposer | undefined;
   private busSubscription: EventSubscription | undefined;
   private readonly services: TopicTabServices;
@@ -215,10 +198,9 @@ export class TopicTabController extends BaseController {
       this.isLoading = false;
       this.update([UPDATE_ID_TOPIC_TAB]);
     }
-    this.afterLoad();
   }
 
-  /** Loads `currentPage` and appends it. */
+  /** Loads `currentPage` and appends it; the list's footer asks for it while it is in view. */
   async loadMoreTopics(): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;
@@ -234,49 +216,12 @@ export class TopicTabController extends BaseController {
     } finally {
       this.isLoading = false;
     }
-    this.afterLoad();
   }
 
   /** The pull: page 1 again, and for the community tab's lists the tab's banners, forums and member. */
   async onPullRefresh(): Promise<void> {
     await this.refreshTopics();
     if (this.isCommunityTab) this.services.hub()?.loadCommunity();
-  }
-
-  /** Told by the view when more or less than half of the footer is on screen. */
-  setFooterInView(inView: boolean): void {
-    const was = this.footerInView;
-    this.footerInView = inView;
-    if (inView && !was) this.askMore();
-  }
-
-  /**
-   * The footer asks for the next page, at most once a second per list. An ask while a
-   * page loads, or one the throttle drops, is not lost: it is asked again when the load
-   * ends or the second has passed, if the footer is still in view by then.
-   */
-  private askMore(): void {
-    if (this.isClosed || !this.hasMore || this.isLoading) return;
-    let ran = false;
-    OmThrottle.throttle(
-      () => {
-        ran = true;
-        void this.loadMoreTopics();
-      },
-      LOAD_MORE_PERIOD_MS,
-      { key: this.loadMoreKey },
-    );
-    if (!ran && !this.retryPending) {
-      this.retryPending = true;
-      this.later(LOAD_MORE_PERIOD_MS, () => {
-        this.retryPending = false;
-        if (this.footerInView) this.askMore();
-      });
-    }
-  }
-
-  private afterLoad(): void {
-    if (this.footerInView) this.askMore();
   }
 
   private onUpdateTopic(action: TopicAction | undefined): void {

@@ -2,13 +2,13 @@ import { keyframes } from '@emotion/react';
 import { Box, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { assetHref } from '../../../platform/asset_loader';
 import { padAdaptive } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../../../widgets/loading/ombrix_loading_widget';
 import { OmbrixRefreshHeader, REFRESH_HEADER_HEIGHT, usePullGesture } from '../../../widgets/refresh/refresh_widget';
+import { LoadMoreFooter } from '../load_more_footer';
 import { PostItemWidget } from '../widgets/post_card';
 import { TopicTabController, UPDATE_ID_TOPIC_TAB, topicTabTag, type TopicTabType } from './topic_tab_controller';
 
@@ -55,36 +55,6 @@ function usePull(enabled: boolean, onRefresh: () => Promise<void>) {
     },
   );
   return { extent: refreshing ? REFRESH_HEADER_HEIGHT : pull, dragging, handlers };
-}
-
-/** The footer: asks for more while more than half of it is on screen. */
-function LoadMoreFooter({ controller }: { controller: TopicTabController }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const entry = entries[entries.length - 1];
-        if (entry) controller.setFooterInView(entry.isIntersecting && entry.intersectionRatio > 0.5);
-      },
-      { threshold: [0, 0.5, 0.51, 1] },
-    );
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      controller.setFooterInView(false);
-    };
-  }, [controller]);
-  return (
-    <Box
-      ref={ref}
-      data-testid="topic-list-more"
-      sx={{ py: `${padAdaptive(4)}px`, display: 'flex', justifyContent: 'center' }}
-    >
-      <OmbrixLoadingWidgetV2 size={60} type={OmbrixLoadingWidgetType.refresh} />
-    </Box>
-  );
 }
 
 /**
@@ -168,7 +138,12 @@ export const TopicTabView = observer(function TopicTabView({
             />
           ))}
           {controller.hasMore ? (
-            <LoadMoreFooter key={`${tabType.name}_loadMore`} controller={controller} />
+            <LoadMoreFooter
+              key={`${tabType.name}_loadMore`}
+              testId="topic-list-more"
+              throttleKey={controller.loadMoreKey}
+              onLoadMore={() => void controller.loadMoreTopics()}
+            />
           ) : topics.length > 0 ? (
             <Typography
               data-testid="topic-list-end"

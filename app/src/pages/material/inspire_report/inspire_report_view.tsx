@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Skeleton, Typography } from '@mui/material';
+import { Box, Skeleton, Typography } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { HttpClient } from '../../../api/http_client';
@@ -8,6 +8,7 @@ import { HttpApi } from '../../../foundation/service/http_api';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isNetworkConnected, PageFrame, useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { ReasonChoiceRow, ReasonSubmitButton, RequiredChoiceTitle } from '../../../widgets/custom/reason_choice';
 import {
   dismissToast,
   showBusyIndicator,
@@ -66,38 +67,21 @@ export const InspireReportView = observer(function InspireReportView() {
         data-loaded={c.reasonsLoaded ? 'true' : 'false'}
         sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <Typography sx={{ fontSize: 16 + plus, fontWeight: 600, px: '16px', py: '16px' }}>
-          <Box component="span" sx={{ color: '#E53935' }}>
-            *
-          </Box>
-          {t('SELECT_REASON')}:
-        </Typography>
+        <RequiredChoiceTitle text={t('SELECT_REASON')} fontSize={16 + plus} sx={{ py: '16px' }} />
         <Box sx={{ flex: 1, overflowY: 'auto', px: '16px', minHeight: 0 }}>
           {c.reasons.map((reason, index) => {
             const selected = c.selectedIndex === index;
             return c.reasonsLoaded ? (
-              <ButtonBase
+              <ReasonChoiceRow
                 key={`${reason.reason ?? ''}_${index}`}
-                data-testid="inspire-report-reason"
-                data-selected={selected ? 'true' : 'false'}
-                onClick={() => c.selectReason(index)}
-                sx={{
-                  display: 'flex',
-                  justifyContent: 'flex-start',
-                  width: '100%',
-                  height: 50,
-                  mb: '12px',
-                  px: '16px',
-                  borderRadius: '4px',
-                  border: `0.5px solid ${selected ? colors.primary : colors.border}`,
-                  bgcolor: selected ? colors.segmentSelected : colors.surface,
-                  color: selected ? colors.primary : colors.textMain,
-                  fontSize: 15 + plus,
-                  textAlign: 'left',
-                }}
+                testId="inspire-report-reason"
+                selected={selected}
+                onTap={() => c.selectReason(index)}
+                fontSize={15 + plus}
+                sx={{ width: '100%', px: '16px' }}
               >
                 {reason.reasonI18n ?? ''}
-              </ButtonBase>
+              </ReasonChoiceRow>
             ) : (
               <Skeleton
                 key={index}
@@ -111,25 +95,14 @@ export const InspireReportView = observer(function InspireReportView() {
         <Typography sx={{ textAlign: 'center', fontSize: 14 + plus, color: colors.textSecondary, py: '12px' }}>
           {t('CONFIDENTIAL')}
         </Typography>
-        <ButtonBase
-          data-testid="inspire-report-submit"
-          data-active={chosen ? 'true' : 'false'}
-          onClick={() => void c.submitReport()}
-          sx={{
-            height: 46,
-            mx: '38px',
-            mb: '12px',
-            borderRadius: '23px',
-            bgcolor: chosen ? colors.primary : colors.disabled,
-            color: '#fff',
-            fontSize: 16 + plus,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {t('SUBMIT')}
-        </ButtonBase>
+        <ReasonSubmitButton
+          testId="inspire-report-submit"
+          active={chosen}
+          onTap={() => void c.submitReport()}
+          label={t('SUBMIT')}
+          fontSize={16 + plus}
+          radius={23}
+        />
       </Box>
     </PageFrame>
   );

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FormData, request } from 'undici';
+import { standinJsonCall } from '../test_support/json_call';
+import { startStandinService, type RunningStandin } from '../standin_server';
+
+let standin: RunningStandin;
+let token: string;
+
+const call = standinJsonCall(
+  () => standin,
+  () => token,
+);
+
+beforeAll(async () => {
+  standin = await startStandinService({ port: 0, tls: false });
+  standin.accounts.ensureAccount('u-routes', Date.now());
+  token = standin.issueSession('u-routes').tokenValue;
+});
+afterAll(async () => standin.close());
+
+describe('community comments and reports', () => {
+  it('keeps the pictures its own upload handed out, served where the upload stored them', async () => {
+    const form = new FormData();
+    form.set('type', '2');
+    form.set('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' }), 'dot.png');
+    const upload: any = await (
+      await request(`${standin.url}/ombrix/base/upload.json`, {
+        method: 'POST',
+        headers: { [standin.tokenName]: token },
+        body: form,
+      })
+    ).body.json();
+    const image = upload.data as { shortUrl: string; url: string };
+    const sent = await call('POST', '/ombrix/user/comment.json', {
+      topicId: 341,
+      raw: 'with a picture',
+      image: [
+        { originalName: 'dot.png', thumbnailWidth: 4, thumbnailHeight: 3, shortUrl: image.shortUrl },
+        // Addresses the upload never gave out are left out.
+        { originalName: 'x.png', thumbnailWidth: 1, thumbnailHeight: 1, shortUrl: 'upload://community/pictures/nope' },
+        { originalName: 'y.png', thumbnailWidth: 1, thumbnailHeight: 1, shortUrl: 'https://elsewhere.test/y.png' },
+      ],
+    });
+    expect(sent.code).toBe(200);
+    const list = await call('GET', '/ombrix/topic/341/comment-list.json?currentPage=1&pageSize=10');
+    const comment = (list.data.records as any[]).find((c) => c.postId === sent.data);
+    expect(comment.image).toEqual([
+      { id: comment.postId * 10, url: image.url, originalName: 'dot.png', thumbnailWidth: 4, thumbnailHeight: 3 },
+    ]);
+    const picture = await request(image.url);
+    expect(Buffer.from(await picture.body.arrayBuffer()).subarray(0, 4)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    // A comment without pictures answers none.
+    const plain = (list.data.records as any[]).find((c) => c.postId !== sent.data);
+    expect(plain?.image ?? null).toBeNull();
+  });
+
+  it('stores each report with what it names, as the app sends it', async () => {
+    const before = standin.community.store.reports().length;
+    for (const body of [
+      { content: '广告引流', id: 340, isComment: false },
+      { content: 'Other', id: 90_001, isComment: true },
+      { content: 'Porn' },
+      { content: 'Porn', id: '12', isComment: true },
+    ])
+      expect((await call('POST', '/ombrix/user/report.json', body)).code).toBe(200);
+    const userId = standin.community.store.memberByAccount('u-routes')!.userId;
+    expect(standin.community.store.reports().slice(before)).toEqual([
+      { userId, id: 340, isComment: false, content: '广告引流' },
+      { userId, id: 90_001, isComment: true, content: 'Other' },
+      { userId, id: null, isComment: null, content: 'Porn' },
+      { userId, id: null, isComment: null, content: 'Porn' },
+    ]);
+  });
+});
