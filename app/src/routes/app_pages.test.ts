@@ -145,6 +145,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'MachineDeviceInfoController',
           'ChooseMaterialController',
           'SettingController',
+          'TopicDetailController',
           'MaterialDetailController',
           'DesignMaterialController',
           'StartBeadsController',
