@@ -100,7 +100,7 @@ test('a post with three pictures in a forum picked on the chooser is stored and 
   if (info.project.name === 'phone') {
     // A finger on the phone: held still, then moved across the strip.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', fromX);
     await page.clock.runFor(400);
