@@ -240,6 +240,12 @@ const pageExceptions = [
   ['material', 'home', "the theme placeholders, and the library's lists are the home grid"],
   ['home', 'output', "the home search's bar is the custom-material list's search bar"],
   ['material', 'output', "the material search's bar is the custom-material list's search bar"],
+  ['home', 'community', "the home search's community tab is the post search"],
+  [
+    'community',
+    'home|output',
+    "the post search has the home search's page frame and the custom-material list's search bar",
+  ],
   [
     'material',
     'device',

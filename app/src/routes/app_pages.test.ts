@@ -105,6 +105,8 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'AIResultController',
           'InspireReportController',
           'ReportController',
+          'ForumDetailController',
+          'PostSearchController',
           'AIAgreementController',
           'ImageEditController',
           'PixelStyleController',

@@ -1,7 +1,9 @@
 import type { RouteEntry } from '@ombrix/state';
 import { routeGroup } from './app_page';
+import { ForumDetailBinding, ForumDetailView } from '../pages/community/forum/forum_detail_view';
 import { ReportBinding, ReportView } from '../pages/community/report/report_view';
-import { laterPage, laterPages, withBuiltPages } from './route_placeholder';
+import { PostSearchBinding, PostSearchView } from '../pages/community/search/post_search_view';
+import { laterPage, laterPages, withBuiltPages, type BuiltPage } from './route_placeholder';
 
 /** The profile controller is registered under the profile's id. */
 function profile(group: string, name: string, parameter: string) {
@@ -13,6 +15,13 @@ function profile(group: string, name: string, parameter: string) {
     },
   });
 }
+
+/** The community pages built so far, in place of their placeholders. */
+const BUILT: Record<string, BuiltPage> = {
+  '/pages/community/forumDetail/:id': { page: ForumDetailView, binding: ForumDetailBinding },
+  '/pages/community/search': { page: () => <PostSearchView />, binding: PostSearchBinding },
+  '/pages/community/report': { page: () => <ReportView />, binding: ReportBinding },
+};
 
 /** Community. */
 export const CommunityPages = routeGroup('CommunityPages', (group) => {
@@ -35,15 +44,16 @@ export const CommunityPages = routeGroup('CommunityPages', (group) => {
     ['/pages/community/chooseForum', 'ChooseForumView', 'ChooseForumBinding', 'ChooseForumController'],
     ['/pages/community/report', 'ReportView', 'ReportBinding', 'ReportController'],
   ]);
-  return [
-    forum!,
-    forumDetail!,
-    topicDetail!,
-    postPublish!,
-    profile(group, '/pages/community/profile/e/:externalUserId', 'externalUserId'),
-    profile(group, '/pages/community/profile/:id', 'id'),
-    ...withBuiltPages(rest, {
-      '/pages/community/report': { page: () => <ReportView />, binding: ReportBinding },
-    }),
-  ];
+  return withBuiltPages(
+    [
+      forum!,
+      forumDetail!,
+      topicDetail!,
+      postPublish!,
+      profile(group, '/pages/community/profile/e/:externalUserId', 'externalUserId'),
+      profile(group, '/pages/community/profile/:id', 'id'),
+      ...rest,
+    ],
+    BUILT,
+  );
 });

@@ -334,7 +334,7 @@ export class CommunityStore {
     return { members, topics, interactions };
   }
 
-  /** Topics, newest first, with a filter of the list asked for. */
+  /** Topics, newest first, with a filter of the list asked for; a search's words match in any letter case. */
   topics(where: {
     forumId?: number;
     userId?: number;
@@ -357,7 +357,7 @@ export class CommunityStore {
     add('t.id IN (SELECT topic_id FROM community_bookmark WHERE user_id = ?)', where.bookmarkedBy);
     add('t.id IN (SELECT topic_id FROM community_comment WHERE user_id = ?)', where.commentedBy);
     if (where.text !== undefined) {
-      clauses.push('(instr(t.title, ?) > 0 OR instr(t.context, ?) > 0)');
+      clauses.push('(instr(lower(t.title), lower(?)) > 0 OR instr(lower(t.context), lower(?)) > 0)');
       values.push(where.text, where.text);
     }
     if (where.featured) clauses.push("t.images != '[]'");

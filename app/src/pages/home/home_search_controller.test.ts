@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { PostSearchController } from '../community/search/post_search_controller';
 import { MaterialFilterModel } from '../material/material_filter_model';
 import { ThemePackageController } from '../material/theme_package_controller';
 import { HomeSearchController, type HomeSearchPorts } from './home_search_controller';
@@ -27,12 +28,23 @@ describe('the search history', () => {
 });
 
 /** A home search over fake lists: what each tab was asked to load. */
-function world(options: { region?: boolean; args?: unknown; history?: string[] } = {}) {
+function world(options: { region?: boolean; args?: unknown; history?: string[]; postSearchMade?: boolean } = {}) {
   const { list, requests } = searchResultList();
   const stored: (readonly string[])[] = [];
   const frames: (() => void)[] = [];
   const inspireKeys: string[] = [];
   const themeKeys: string[] = [];
+  const postKeys: string[] = [];
+  const postSearch = new PostSearchController({
+    posts: {
+      searchTopics: (words) => {
+        postKeys.push(words);
+        return Promise.resolve({ records: [], pages: 1 });
+      },
+    },
+    hub: () => undefined,
+    showError: () => {},
+  });
   const ports: HomeSearchPorts = {
     readHistory: () => options.history,
     writeHistory: (h) => stored.push(h),
@@ -61,6 +73,7 @@ function world(options: { region?: boolean; args?: unknown; history?: string[] }
       };
       return c;
     },
+    postSearch: () => ({ controller: postSearch, made: options.postSearchMade ?? false }),
     translate: (key) => key,
     afterFrame: (run) => void frames.push(run),
   };
@@ -70,7 +83,7 @@ function world(options: { region?: boolean; args?: unknown; history?: string[] }
   const flushFrames = () => {
     for (const run of frames.splice(0)) run();
   };
-  return { c, list, requests, stored, inspireKeys, themeKeys, flushFrames };
+  return { c, list, requests, stored, inspireKeys, themeKeys, postKeys, flushFrames };
 }
 
 describe('the home search', () => {
@@ -116,6 +129,17 @@ describe('the home search', () => {
     expect([w.inspireKeys, w.themeKeys]).toEqual([['moon'], ['moon']]);
     w.c.selectTab(0);
     expect(w.c.bar.showAiIcon).toBe(true);
+  });
+
+  it("searches posts on the community tab with the bar's text, each new text once", async () => {
+    const w = world();
+    w.c.search('moon', { updateHistory: true });
+    w.c.selectTab(2);
+    await vi.advanceTimersByTimeAsync(0);
+    w.c.search('moon', { updateHistory: true });
+    w.c.search('star', { updateHistory: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.postKeys).toEqual(['moon', 'star']);
   });
 
   it("applies the route's tab to the first search only", () => {

@@ -10,6 +10,7 @@ import { MaterialFilterModel } from '../material/material_filter_model';
 import { materialManger } from '../material/material_manager';
 import { appLibraryPorts, requestFilterDictionary } from '../material/new_material_controller';
 import { ThemePackageController } from '../material/theme_package_controller';
+import { ensurePostSearchController, PostSearchController } from '../community/search/post_search_controller';
 import { MaterialCustomSearchBarModel } from '../output/views/custom_material/material_custom_search_bar_model';
 import { HomeListPageController } from './home_list_page_controller';
 import { homeSearchStart } from './home_search_start';
@@ -54,6 +55,8 @@ export interface HomeSearchPorts {
   applyMaterialFilter(model: MaterialFilterModel, show: boolean): void;
   newInspireList(): InspireListController;
   newThemeList(): ThemePackageController;
+  /** The post search of the community tab: the registered one, or one made and registered now. */
+  postSearch(): { controller: PostSearchController; made: boolean };
   translate(key: string): string;
   /** Runs after the current frame. */
   afterFrame(run: () => void): void;
@@ -64,7 +67,10 @@ function hubRegionFlag(): boolean {
   return container.isRegistered(Application) ? container.find(Application).configProvider.isCN : BuildSettings.isCN;
 }
 
-export function appHomeSearchPorts(regionFlag: () => boolean = hubRegionFlag): HomeSearchPorts {
+export function appHomeSearchPorts(
+  regionFlag: () => boolean = hubRegionFlag,
+  postSearch: HomeSearchPorts['postSearch'] = ensurePostSearchController,
+): HomeSearchPorts {
   return {
     writeHistory: (history) => void SpUtil.putStringList(WorksKeys.searchHistory, history),
     readHistory: () => SpUtil.getStringList(WorksKeys.searchHistory),
@@ -74,6 +80,7 @@ export function appHomeSearchPorts(regionFlag: () => boolean = hubRegionFlag): H
       void materialManger.applyMaterialFilter(model, SEARCH_FILTER_TAG, SEARCH_LIST_TAG, { shouldShowFilter: show }),
     newInspireList: () => new InspireListController(HOME_SEARCH_INSPIRE_TAG),
     newThemeList: () => new ThemePackageController(),
+    postSearch,
     translate: (key) => LocaleManager.translate(key),
     afterFrame: (run) => void requestAnimationFrame(run),
   };
@@ -96,6 +103,8 @@ export class HomeSearchController extends BaseController {
   tabs: SearchTab[] = [];
   tabIndex = 0;
   tabsReady = false;
+  /** This search registered the post search, and removes it when it closes. */
+  private madePostSearch = false;
 
   constructor(
     routeArguments: unknown,
@@ -197,10 +206,20 @@ export class HomeSearchController extends BaseController {
         void container.find(ThemePackageController, HOME_SEARCH_THEME_TAG).search(text);
         return;
       }
+      case 'community': {
+        void this.postSearch().search(text);
+        return;
+      }
       default:
-        // The community's post search comes with the community pages.
         return;
     }
+  }
+
+  /** The community tab's post search, registered the first time the tab needs it. */
+  postSearch(): PostSearchController {
+    const { controller, made } = this.ports.postSearch();
+    if (made) this.madePostSearch = true;
+    return controller;
   }
 
   /** A tab chosen: the AI mark shows on the materials tab only, and the new tab searches the field's text. */
@@ -242,6 +261,7 @@ export class HomeSearchController extends BaseController {
     this.bar.dispose();
     container.delete(InspireListController, HOME_SEARCH_INSPIRE_TAG, { force: true });
     container.delete(ThemePackageController, HOME_SEARCH_THEME_TAG, { force: true });
+    if (this.madePostSearch) container.delete(PostSearchController, '', { force: true });
     super.onClose();
   }
 }

@@ -7,6 +7,7 @@ import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { EmptyDataView } from '../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { DialogUtilV2 } from '../../widgets/dialog/dialog_utils';
+import { PostSearchView } from '../community/search/post_search_view';
 import { ThemePackagePage } from '../material/theme_package_page';
 import {
   HOME_SEARCH_CONTROLLER_TAG,
@@ -75,9 +76,17 @@ function tabPage(c: HomeSearchController, tab: SearchTab): ReactNode {
       return <InspireListPage type="homeSearchInspire" />;
     case 'theme':
       return <ThemePackagePage tag={HOME_SEARCH_THEME_TAG} />;
+    case 'community':
+      return <CommunityTab c={c} />;
     default:
       return <EmptyDataView bgColor="transparent" />;
   }
+}
+
+/** The community tab: the post search, driven by this page's text. */
+function CommunityTab({ c }: { c: HomeSearchController }) {
+  c.postSearch();
+  return <PostSearchView embedded />;
 }
 
 /** The tab pages: each built when first shown (the theme packs with the tabs) and kept while hidden. */

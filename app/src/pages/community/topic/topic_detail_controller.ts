@@ -100,6 +100,12 @@ export class TopicDetailController extends BaseController {
     return user !== undefined && user.userId !== '' && user.userId === userId;
   }
 
+  /** The forum page opened from this topic joined or left its forum: the forum chip shows it. */
+  setForumJoined(joined: boolean): void {
+    if (this.topic) this.topic.isAddCategory = joined;
+    this.update(['UpdateIdTopicDetailForum']);
+  }
+
   private async fetchTopic(): Promise<Topic> {
     const topic = await this.services.posts.getTopicDetail(this.idText);
     this.topic = topic;

@@ -1,0 +1,105 @@
+import { Box, Typography } from '@mui/material';
+import { bindingOf } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
+import { EmptyDataView } from '../../../widgets/custom/empty_data_view';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { ResponsiveContentWrapper } from '../../../widgets/custom/responsive_layout';
+import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
+import { SearchPageFrame } from '../../home/search_list_page';
+import { LoadMoreFooter } from '../load_more_footer';
+import { TopicRow } from '../topic_row_fallback';
+import {
+  appPostSearchServices,
+  PostSearchController,
+  UPDATE_ID_POST_SEARCH_RESULT,
+  UPDATE_ID_POST_SEARCH_STATE,
+} from './post_search_controller';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+/** The search page's binding: one untagged controller. */
+export const PostSearchBinding = bindingOf((c) =>
+  c.lazyPut(PostSearchController, () => new PostSearchController(appPostSearchServices())),
+);
+
+/** The results: each found post, then the load-more row or "END_OF_LIST"; the empty view when nothing was found. */
+const ResultList = observer(function ResultList({ c }: { c: PostSearchController }) {
+  void c.updateVersion(UPDATE_ID_POST_SEARCH_RESULT);
+  const colors = useKitColors();
+  const results = c.results;
+  if (!c.isLoading && results.length === 0 && c.keyword !== '')
+    return (
+      <Box data-testid="post-search-empty" sx={{ width: '100%' }}>
+        <EmptyDataView bgColor="transparent" />
+      </Box>
+    );
+  return (
+    <Box data-testid="post-search-results" data-count={results.length} sx={{ width: '100%', pt: 1 }}>
+      {results.map((topic, i) => (
+        <Box key={topic.id} sx={{ pb: '18px' }}>
+          <TopicRow topic={topic} keyword={c.keyword} isLast={i === results.length - 1} />
+        </Box>
+      ))}
+      {c.hasMore ? (
+        <LoadMoreFooter
+          testId="post_search_loadMore"
+          throttleKey="post_search_loadMore"
+          onLoadMore={() => void c.loadMoreResults()}
+        />
+      ) : results.length > 0 ? (
+        <Typography
+          data-testid="post-search-end"
+          sx={{ textAlign: 'center', fontSize: 13, color: colors.textSecondary, py: 2 }}
+        >
+          {t('END_OF_LIST')}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+});
+
+/** The body: the loading indicator while the first page is asked, else the results. */
+function SearchBody({ c }: { c: PostSearchController }) {
+  return (
+    <UpdateBuilder controller={c} id={UPDATE_ID_POST_SEARCH_STATE}>
+      {() => (
+        <ResponsiveContentWrapper
+          backgroundColor="transparent"
+          child={
+            c.isLoading && c.currentPage <= 1 ? (
+              <Box data-testid="post-search-loading" sx={{ width: '100%', pt: 4 }}>
+                <OmbrixLoadingWidget />
+              </Box>
+            ) : (
+              <ResultList c={c} />
+            )
+          }
+        />
+      )}
+    </UpdateBuilder>
+  );
+}
+
+/**
+ * The search for posts: on its own route with its search bar, or `embedded` as the
+ * home search's community tab, which drives it with the home search's text.
+ */
+export const PostSearchView = observer(function PostSearchView({ embedded = false }: { embedded?: boolean }) {
+  const c = useController(PostSearchController);
+  const colors = useKitColors();
+  if (embedded)
+    return (
+      <Box data-testid="post-search-embedded" sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.surface }}>
+        <SearchBody c={c} />
+      </Box>
+    );
+  return (
+    <SearchPageFrame testId="post-search-page" bar={c.bar} hintText={t('SEARCH_POSTS')} autofocus>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <SearchBody c={c} />
+      </Box>
+    </SearchPageFrame>
+  );
+});

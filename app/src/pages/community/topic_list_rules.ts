@@ -1,0 +1,40 @@
+import { TopicActionType, type Topic, type TopicAction, type TopicData } from '../../api/community/topic_records';
+
+/**
+ * Applies a topic change to a list that keeps its own topic objects: an update copies
+ * the counters, flags and media of the fresh topic into the listed one (its title and
+ * text stay until the list reloads), a delete drops every copy. A refresh is left to
+ * the caller, which reloads in its own way. True when the list changed.
+ */
+export function applyTopicChange(topics: Topic[], action: TopicAction | undefined): boolean {
+  if (!action) return false;
+  switch (action.type) {
+    case TopicActionType.update: {
+      const fresh = action.topic;
+      if (!fresh) return false;
+      const listed = topics.find((t) => t.id === action.topicId);
+      if (!listed) return false;
+      listed.likeStatus = fresh.likeStatus;
+      listed.bookmarkStatus = fresh.bookmarkStatus;
+      listed.likeCount = fresh.likeCount;
+      listed.commentCount = fresh.commentCount;
+      listed.collectCount = fresh.collectCount;
+      listed.image = fresh.image;
+      listed.video = fresh.video;
+      return true;
+    }
+    case TopicActionType.delete: {
+      const before = topics.length;
+      for (let i = topics.length - 1; i >= 0; i--) if (topics[i]!.id === action.topicId) topics.splice(i, 1);
+      return topics.length !== before;
+    }
+    default:
+      return false;
+  }
+}
+
+/** The number of pages of a topic page; an answer without it counts as a failed request. */
+export function pagesOf(page: TopicData): number {
+  if (page.pages === undefined) throw new Error('"pages" is missing');
+  return page.pages;
+}
