@@ -30,6 +30,11 @@ if ! command -v lp >/dev/null 2>&1 || ! command -v cupsd >/dev/null 2>&1; then
   echo "Installing the print service..."
   apt_install cups-client cups-daemon || echo "warning: could not install cups-client cups-daemon"
 fi
+# Video compression and video covers of the community posts run ffmpeg on the host.
+if ! command -v ffmpeg >/dev/null 2>&1; then
+  echo "Installing ffmpeg..."
+  apt_install ffmpeg || echo "warning: could not install ffmpeg"
+fi
 # grep reads the whole list (no -q): under pipefail an early exit would end fc-list
 # with SIGPIPE and count as "not installed" on every start.
 if ! fc-list 2>/dev/null | grep -i "Noto Sans CJK" >/dev/null; then

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { SIGNED_IN, openApp, resultShots } from '../support/app_session';
+import { openApp, resultShots } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
-import { startHostFor, startLoginWorld, type LoginWorld } from './login_harness';
+import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
 
 // The community tab over the stand-in's community service: the placeholders while the
 // answers are on their way, then the banners turning by themselves, the forum strip with
@@ -27,14 +27,7 @@ test.afterEach(async () => {
 
 /** A host of the world's app, signed in as this account. */
 function signedInHost(userId: string): Promise<TestHost> {
-  world.standin.accounts.ensureAccount(userId, Date.now());
-  const session = world.standin.issueSession(userId);
-  return startHostFor(world, {
-    ...SIGNED_IN,
-    user_token: session.tokenValue,
-    user_tokenName: session.tokenName,
-    user_userId: userId,
-  });
+  return signedInHostFor(world, userId);
 }
 
 const asked = (path: string) => (standin?.requests ?? []).filter((r) => r.endsWith(path)).length;

@@ -8,6 +8,7 @@ import { expect, type Page } from '@playwright/test';
 import { CryptoUtils, encryptSettingText } from '../../app/src/foundation/utils/crypto_utils';
 import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
 import { encryptLoginField } from '../../standin_service/src/account/login_field_cipher';
+import { SIGNED_IN } from '../support/app_session';
 import { startTestHost, type TestHost } from '../support/test_host';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -61,6 +62,18 @@ export async function startLoginWorld(edition: 'cn' | 'intl'): Promise<LoginWorl
       await rm(appDist, { recursive: true, force: true });
     },
   };
+}
+
+/** A host of the world's app signed in as this account (made at the stand-in when new). */
+export function signedInHostFor(world: LoginWorld, userId: string): Promise<TestHost> {
+  world.standin.accounts.ensureAccount(userId, Date.now());
+  const session = world.standin.issueSession(userId);
+  return startHostFor(world, {
+    ...SIGNED_IN,
+    user_token: session.tokenValue,
+    user_tokenName: session.tokenName,
+    user_userId: userId,
+  });
 }
 
 /** A host of the world's app with a fresh data folder holding these preferences. */

@@ -127,6 +127,15 @@ export function installTestHooksIfEnabled(): void {
     /** Shows the material grid (or a plain list) of `cards` entries in a scroller over the app. */
     openGridScrollBench: async (cards: number, plain: boolean) =>
       (await import('../pages/home/home_grid_bench_hooks')).openGridScrollBench(cards, plain),
+    /** Shows a sample topic's content and comment rows over the app; adds `topicRowsAsked` (loaded with them). */
+    openTopicRowsPreview: async () => {
+      const { openTopicRowsPreview } = await import('../pages/community/topic/widgets/topic_rows_test_hooks');
+      (window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks['topicRowsAsked'] =
+        openTopicRowsPreview();
+    },
+    /** Shows a topic with `count` comment rows (or plain rows of the same texts) in a scroller over the app. */
+    openTopicCommentsBench: async (count: number, plain: boolean) =>
+      (await import('../pages/community/topic/widgets/topic_rows_test_hooks')).openTopicCommentsBench(count, plain),
     /** Opens the canvas playground over the app and adds the canvas hooks (loaded with it). */
     openCanvasPlayground: async () => {
       const { installCanvasTestHooks } = await import('../pages/canvas/canvas_playground/canvas_test_hooks');

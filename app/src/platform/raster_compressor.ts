@@ -68,3 +68,45 @@ export async function compressPixelsInBrowser(
   }
   return encodeBitmap(bitmap, format, quality);
 }
+
+/** The size a picture is scaled down to so that it stays at least `minWidth` × `minHeight`; never up. */
+export function sizeAtLeast(
+  width: number,
+  height: number,
+  minWidth: number,
+  minHeight: number,
+): { width: number; height: number } {
+  const scale = Math.max(1, Math.min(width / minWidth, height / minHeight));
+  return { width: Math.max(1, Math.round(width / scale)), height: Math.max(1, Math.round(height / scale)) };
+}
+
+/**
+ * Decodes a picture upright (its orientation tag applied), scales it down while it
+ * stays at least `minWidth` × `minHeight`, and encodes it in the format and quality.
+ * Null when the browser cannot decode the picture or encode the result.
+ */
+export async function compressRasterToMinimum(
+  bytes: Uint8Array,
+  minWidth: number,
+  minHeight: number,
+  format: string,
+  quality: number,
+): Promise<Uint8Array | null> {
+  const size = await uprightSize(bytes);
+  if (!size) return null;
+  const target = sizeAtLeast(size.width, size.height, minWidth, minHeight);
+  return compressRasterInBrowser(bytes, target.width, target.height, format, quality);
+}
+
+/** The size of a picture as it stands upright; null when the browser cannot decode it. */
+async function uprightSize(bytes: Uint8Array): Promise<{ width: number; height: number } | null> {
+  if (typeof createImageBitmap !== 'function') return null;
+  try {
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return null;
+  }
+}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { UnderDirectoryListController } from '../pages/user_center/my_space/my_work_library/section_list/under_directory_list_controller';
 import { HotpressDeviceGuideController } from '../pages/device/add_device_switch/hotpress_device_guide';
 import { AppNavigator, Container, type RouteEntry } from '@ombrix/state';
@@ -23,6 +23,10 @@ const GROUP_SIZES: [string, number][] = [
   ['CommunityPages', 11],
   ['InspirePages', 3],
 ];
+
+// Every page's code, loaded before the table is opened route by route; a module that lacks
+// (or brings) the binding its entry declares fails here.
+beforeAll(() => AppPages.prepareAll(), 60_000);
 
 const containers: Container[] = [];
 afterEach(() => containers.splice(0).forEach((c) => c.reset()));
@@ -141,9 +145,13 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'MachineDeviceInfoController',
           'ChooseMaterialController',
           'SettingController',
+          'TopicDetailController',
           'MaterialDetailController',
           'DesignMaterialController',
           'StartBeadsController',
+          'ForumController',
+          'PostPublishController',
+          'ChooseForumController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));

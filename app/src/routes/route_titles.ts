@@ -27,12 +27,8 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/user-center/userfeedback': i18nKey('FEEDBACK'),
   '/pages/user-center/about-studio/pages/thrid-sdk-list': i18nKey('app.page.thirdsdk'),
   '/pages/simpleListSelection': i18nKey('app.page.selection'),
-  '/pages/community/forum': i18nKey('app.page.forum'),
-  '/pages/community/topicDetail/:id': i18nKey('app.page.topic'),
-  '/pages/community/postPublish': i18nKey('app.page.postpublish'),
   '/pages/community/profile/e/:externalUserId': i18nKey('app.page.profile'),
   '/pages/community/profile/:id': i18nKey('app.page.profile'),
   '/pages/community/centerProfile': i18nKey('app.page.profile'),
   '/pages/community/following': i18nKey('app.page.following'),
-  '/pages/community/chooseForum': i18nKey('app.page.chooseforum'),
 };

@@ -21,6 +21,7 @@ import { NodeUdpSockets } from './udp_sockets';
 import { NodeWifiNetwork, type PlayedNetwork } from './wifi_network';
 import { NodeFirmwareFiles } from './firmware_file_store';
 import { NodePhotoAlbum } from './photo_album_folder';
+import { NodeVideoCompressor } from './video_compressor';
 import { AddressPolicy } from './net/address_policy';
 import { removeLeftovers } from './leftover_files';
 
@@ -125,6 +126,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
       addressPolicy,
     }),
     photoAlbum: new NodePhotoAlbum(path.join(dataDir, 'photo_album'), context.log),
+    videoCompression: new NodeVideoCompressor({ workDir: path.join(dataDir, 'cache', 'video_work'), log: context.log }),
     share: new NodeShareRecorder(context.log),
   };
   const removedDownloads = await (facilities.firmwareFiles as NodeFirmwareFiles).removeLeftovers();

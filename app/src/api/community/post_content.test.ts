@@ -78,6 +78,11 @@ describe('splitting a post into parts', () => {
       'https://www.youtube.com/watch?v=XYZ#t=4',
       [['youtube', 'https://www.youtube.com/watch?v=XYZ#t=4', 'https://img.youtube.com/vi/XYZ/0.jpg']],
     ],
+    [
+      'a watch link without "v" (its parameter written "V")',
+      'https://youtube.com/watch?V=abc',
+      [['youtube', 'https://youtube.com/watch?V=abc']],
+    ],
     ['blanks only', '   \n ', [['text', '   \n ']]],
     ['nothing', '', []],
   ])('%s', (_name, content, parts) => {

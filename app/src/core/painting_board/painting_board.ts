@@ -406,6 +406,10 @@ export class DesignBoard extends PaintingBoard {
       style,
       key: `${size.width}x${size.height}|${scaleFactor}|${canvas.totalMatrix().join(',')}`,
       phase,
+      painterNear: (i) => {
+        const layer = layers[i];
+        return layer instanceof ObPaintingGridStyleLayer ? (c, near) => layer.paintNear(c, size, near) : null;
+      },
     };
   }
 

@@ -12,6 +12,7 @@ import { Matrix4 } from '../graphic/common/matrix4';
 import { FillStyle, PathStyle, StrokeStyle } from '../graphic/layer/path_style';
 import { ShapeLayer } from '../graphic/layer/shape_layer';
 import { LayerPaintState } from '../graphic/layer/layer_paint_state';
+import { ObPaintingGridStyleLayer } from '../graphic/layer/feature/ob_painting_grid_style_layer';
 import { StillLayerCache } from './still_layer_cache';
 
 beforeAll(async () => {
@@ -180,6 +181,36 @@ describe('still-layer raster during a drag', () => {
     expectSameFrame(h, size, 1);
     h.up();
   });
+
+  it.each([1, 2, 3])(
+    'paints the same pixels when the grid lies over the dragged shape, drawing only its lines near it (ratio %s)',
+    (ratio) => {
+      // Layers made before the board's first paint: the grid that paint adds lies over all of them.
+      const h = CanvasTestDriver.start({ paint: false });
+      const shapes = fill(h, 48);
+      const size = new Size(390, 844);
+      frame(h, size, ratio, false);
+      const layers = h.board.layerProvider.layers;
+      const grid = layers.findIndex((l) => l instanceof ObPaintingGridStyleLayer);
+      const dragged = shapes[20];
+      expect(grid).toBeGreaterThan(layers.indexOf(dragged));
+      const near = vi.spyOn(ObPaintingGridStyleLayer.prototype, 'paintNear');
+      try {
+        const at = dragged.bounds()!.center;
+        h.down(at);
+        expectSameFrame(h, size, ratio);
+        for (let i = 1; i <= 3; i++) {
+          h.move(new Offset(at.x + i * 13.3, at.y + i * 8.6));
+          expectSameFrame(h, size, ratio);
+        }
+        expect(h.board.stillLayers.holdsLayersAbove).toBe(true);
+        expect(near).toHaveBeenCalled();
+        h.up();
+      } finally {
+        near.mockRestore();
+      }
+    },
+  );
 
   it('keeps no raster without a selection being dragged', () => {
     const h = CanvasTestDriver.start();

@@ -2,7 +2,7 @@ import type { CapturedPixels, GraphicCanvas } from '../graphic/common/graphic_ca
 import { type GraphicPicture, GraphicPictureRecorder } from '../graphic/common/graphic_picture';
 import { GraphicSurface } from '../graphic/common/graphic_surface';
 import RBush, { type BBox } from 'rbush';
-import type { Rect } from '../graphic/common/rect';
+import { Rect } from '../graphic/common/rect';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { LayerChangeLog } from '../graphic/layer/layer_change_log';
 import { LayerPaintState } from '../graphic/layer/layer_paint_state';
@@ -24,7 +24,16 @@ export interface StillFrame {
    * without dragging it (yet), "rest" with no pointer down.
    */
   readonly phase: 'rest' | 'down' | 'drag';
+  /**
+   * For the root layer at `index`: a paint of only what it draws near a rectangle (in the
+   * frame's coordinates), with the pixels of its whole paint inside it; none when the layer
+   * paints only whole.
+   */
+  readonly painterNear?: (index: number) => NearPainter | null;
 }
+
+/** Paints a layer's part near `near` (see `StillFrame.painterNear`). */
+export type NearPainter = (canvas: GraphicCanvas, near: Rect) => void;
 
 /** Paints the root layer at `index` of the frame's list onto the canvas, as the board's own loop does. */
 export type RootLayerPainter = (canvas: GraphicCanvas, index: number) => void;
@@ -48,9 +57,13 @@ interface Piece {
   readonly picture: GraphicPicture;
 }
 
-/** A still layer recorded once, with the device pixels its draws may reach (none when it draws nothing there). */
+/**
+ * A still layer recorded once, with the device pixels its draws may reach (none when it
+ * draws nothing there), and its paint of a part when it has one.
+ */
 interface StillPiece extends Piece {
   readonly reach: PixelBox | null;
+  readonly near?: NearPainter;
 }
 
 /** Still layers between the split and the top run, one after another. */
@@ -79,8 +92,10 @@ type ReachEntry = PixelBox & { readonly piece: StillPiece };
  * split go back there and the moving layers and the still layers reaching there
  * replay in their order, each drawn whole as in a full paint, and those pixels are
  * copied over. Outside them no moving layer draws, and the raster holds the pixels of
- * a full paint. The layers above the last still one (the selection frame) paint live
- * on top.
+ * a full paint. A still layer that can paint only its part near a rectangle with the
+ * pixels of its whole paint there (the grid across the canvas: its lines near the
+ * moving ones) paints that part instead of its whole picture. The layers above the
+ * last still one (the selection frame) paint live on top.
  *
  * The rasters are valid while no layer outside the moving ones changed
  * (`LayerChangeLog`'s counter of such changes stays where it was), the still layers
@@ -109,6 +124,7 @@ export class StillLayerCache {
   private stillVersion = -1;
   private key = '';
   private layout: Layout | null = null;
+  private painterNear: StillFrame['painterNear'] = undefined;
   /** Every root layer that is not moving, bottom first. */
   private stillLayers: LayerData[] = [];
   private listVersion = -1;
@@ -183,6 +199,7 @@ export class StillLayerCache {
     this.stillLayers = stillLayersOf(frame.layers, layout);
     this.listVersion = frame.listVersion;
     this.style = frame.style;
+    this.painterNear = frame.painterNear;
   }
 
   /**
@@ -219,7 +236,8 @@ export class StillLayerCache {
       const pieces: StillPiece[] = [];
       for (; i < to; i++) {
         const picture = record(bounds, paint, i);
-        const piece: StillPiece = { index: i, picture, reach: pixelBox(picture.cullRect(), m, this.below) };
+        const near = this.painterNear?.(i) ?? undefined;
+        const piece: StillPiece = { index: i, picture, reach: pixelBox(picture.cullRect(), m, this.below), near };
         pieces.push(piece);
         if (piece.reach) entries.push({ ...piece.reach, piece });
         canvas.drawPicture(picture);
@@ -287,8 +305,8 @@ export class StillLayerCache {
    * those of a full paint. On a scratch raster of the canvas's size and transform, the
    * pixels before the split go back there and the moving layers and the still layers
    * reaching there replay in their order, each drawn whole as in a full paint (a clip
-   * to the rectangle would round the edges it cuts differently); then those pixels are
-   * copied over. Frees the moving layers' pictures.
+   * to the rectangle would round the edges it cuts differently) or as its part near the
+   * rectangle; then those pixels are copied over. Frees the moving layers' pictures.
    */
   private repaintWhereMoving(canvas: GraphicCanvas, moving: readonly Piece[], m: readonly number[]): void {
     const below = this.below!;
@@ -301,10 +319,20 @@ export class StillLayerCache {
       const w = box.maxX - box.minX + 1;
       const h = box.maxY - box.minY + 1;
       const scratch = this.scratchFor(m).canvas;
-      const pieces: Piece[] = [...moving, ...this.reach.search(box).map((e) => e.piece)];
+      const pieces: (Piece | StillPiece)[] = [...moving, ...this.reach.search(box).map((e) => e.piece)];
       pieces.sort((a, b) => a.index - b.index);
+      // A layer that paints a part paints the lines near the box and two pixels around it.
+      const near = Rect.fromLTRB(
+        (box.minX - 2 - m[2]!) / m[0]!,
+        (box.minY - 2 - m[5]!) / m[4]!,
+        (box.maxX + 3 - m[2]!) / m[0]!,
+        (box.maxY + 3 - m[5]!) / m[4]!,
+      );
       scratch.restorePixelsIn(below, box.minX, box.minY, w, h);
-      for (const p of pieces) scratch.drawPicture(p.picture);
+      for (const p of pieces) {
+        if ('near' in p && p.near) p.near(scratch, near);
+        else scratch.drawPicture(p.picture);
+      }
       scratch.copyPixelsTo(canvas, box.minX, box.minY, w, h);
     }
     for (const p of moving) p.picture.dispose();
@@ -331,6 +359,7 @@ export class StillLayerCache {
     this.scratch = null;
     this.disposeRuns();
     this.layout = null;
+    this.painterNear = undefined;
     this.stillLayers = [];
     this.style = null;
     LayerChangeLog.moving = null;

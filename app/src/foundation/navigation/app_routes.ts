@@ -31,7 +31,7 @@ export function communityMemberRoute(userId: string): string {
 }
 
 /** The topic route of a topic. */
-export function topicDetailRoute(topicId: number): string {
+export function topicDetailRoute(topicId: number | string): string {
   return `/pages/community/topicDetail/${topicId}`;
 }
 

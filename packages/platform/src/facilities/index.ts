@@ -19,6 +19,7 @@ import type { WifiFacility } from './wifi';
 import type { FirmwareFilesFacility } from './firmware_files';
 import type { PhotoAlbumFacility } from './photo_album';
 import type { ShareFacility } from './share';
+import type { VideoCompressionFacility } from './video_compression';
 
 export * from './crash_reporting';
 export * from './driver_service';
@@ -41,6 +42,7 @@ export * from './wifi';
 export * from './firmware_files';
 export * from './photo_album';
 export * from './share';
+export * from './video_compression';
 
 /**
  * Every facility by its channel name. Later facilities are added here; the host's
@@ -68,6 +70,7 @@ export interface FacilityMap {
   firmwareFiles: FirmwareFilesFacility;
   photoAlbum: PhotoAlbumFacility;
   share: ShareFacility;
+  videoCompression: VideoCompressionFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -145,4 +148,5 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   firmwareFiles: ['download', 'verify', 'read'],
   photoAlbum: ['add', 'list'],
   share: ['shareToApp', 'openExternal', 'shareSheet'],
+  videoCompression: ['status', 'compress', 'thumbnail'],
 };

@@ -38,10 +38,12 @@ const ADD_LIGHT = '#FFA65C';
 
 const routeIdOf = (route: RouteEntry | undefined) => route?.parameters['id'];
 
-/** The topic page that opened this forum page shows the forum joined or left. */
+/** The topic page that opened this forum page shows the forum joined or left on its forum card. */
 function tellTopicPage(topicId: string, joined: boolean): void {
-  if (container.isRegistered(TopicDetailController, topicId))
-    container.find(TopicDetailController, topicId).setForumJoined(joined);
+  if (!container.isRegistered(TopicDetailController, topicId)) return;
+  const page = container.find(TopicDetailController, topicId);
+  if (page.topic) page.topic.isAddCategory = joined;
+  page.update(['UpdateIdTopicDetailForum']);
 }
 
 /** Registers each forum page's controller under the forum id of its route. */

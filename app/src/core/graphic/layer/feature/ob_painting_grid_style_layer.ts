@@ -35,13 +35,34 @@ export class ObPaintingGridStyleLayer extends FeatureLayer {
   override transform(_m: Matrix4 | null, _options: TransformOptions = {}): void {}
 
   override paint(canvas: GraphicCanvas, size: Size, _options: LayerPaintOptions = {}): void {
+    this.paintLines(canvas, size, null);
+  }
+
+  /**
+   * Paints only the lines that pass through or next to `near` (in the paint's
+   * coordinates), each whole: inside `near` the pixels are those of a full paint, since
+   * a line that keeps away from it adds no coverage there and every line drawn is the
+   * same line. A redraw of a small area costs its few lines instead of the whole grid.
+   */
+  paintNear(canvas: GraphicCanvas, size: Size, near: Rect): void {
+    this.paintLines(canvas, size, near);
+  }
+
+  private paintLines(canvas: GraphicCanvas, size: Size, near: Rect | null): void {
     const step = this.gestureData.rulerStep;
     if (!(step >= 8)) return;
+    // Half the line's width and room for anti-aliasing at any device scale.
+    const pad = gridPaint.strokeWidth + 2;
+    const left = near ? near.left - pad : -Infinity;
+    const right = near ? near.right + pad : Infinity;
+    const top = near ? near.top - pad : -Infinity;
+    const bottom = near ? near.bottom + pad : Infinity;
     const b = GraphicPath.builder();
     const x0 = this.gestureData.rulerOrigin.x % step;
     const y0 = this.gestureData.rulerOrigin.y % step;
-    for (let x = x0; x < size.width; x += step) b.moveTo(x, 0).lineTo(x, size.height);
-    for (let y = y0; y < size.height; y += step) b.moveTo(0, y).lineTo(size.width, y);
+    // The lines step by addition, as in every paint, so each lies where it always does.
+    for (let x = x0; x < size.width; x += step) if (x >= left && x <= right) b.moveTo(x, 0).lineTo(x, size.height);
+    for (let y = y0; y < size.height; y += step) if (y >= top && y <= bottom) b.moveTo(0, y).lineTo(size.width, y);
     canvas.drawPath(b.build(), gridPaint);
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { PostComment } from '../../../../api/community/comment_records';
 import { TopicAction, TopicActionType } from '../../../../api/community/topic_records';
 import { appNavigator, createAppNavigator } from '../../../../foundation/navigation/app_navigator';
@@ -36,10 +36,17 @@ function post(fields: Partial<PostComment> = {}): PostComment {
   });
 }
 
+/** The rows' actions with every function a mock. */
+type MockedActions = {
+  [K in keyof CommentRowActions]: CommentRowActions[K] extends (...args: infer A) => infer R
+    ? Mock<(...args: A) => R>
+    : CommentRowActions[K];
+};
+
 /** The page's side of the rows, recording what the rows ask of it. */
-function pageActions(overrides: Partial<CommentRowActions> = {}) {
+function pageActions(overrides: Partial<MockedActions> = {}) {
   const listeners = new Set<(action: TopicAction) => void>();
-  const actions = {
+  const actions: MockedActions = {
     currentUserId: 'me',
     toggleLike: vi.fn(async () => {}),
     startReply: vi.fn(),
@@ -47,10 +54,10 @@ function pageActions(overrides: Partial<CommentRowActions> = {}) {
     deletePost: vi.fn(async () => {}),
     removeComment: vi.fn(),
     onReplyDeleted: vi.fn(),
-    subscribeCommentAction: (listener: (action: TopicAction) => void) => {
+    subscribeCommentAction: vi.fn((listener: (action: TopicAction) => void) => {
       listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+      return () => void listeners.delete(listener);
+    }),
     ...overrides,
   };
   const emit = (action: TopicAction) => listeners.forEach((l) => l(action));

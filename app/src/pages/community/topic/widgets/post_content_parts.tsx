@@ -54,7 +54,6 @@ function ContentPicture({ part }: { part: PostProcessedData }) {
           component="img"
           src={url}
           alt=""
-          loading="lazy"
           decoding="async"
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
@@ -104,7 +103,6 @@ function VideoLinkCard({ part, pause }: { part: PostProcessedData; pause: VideoP
           component="img"
           src={thumbnail}
           alt=""
-          loading="lazy"
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
           sx={{ display: phase === 'loaded' ? 'block' : 'none', width: '100%', height: 'auto' }}

@@ -4,7 +4,11 @@ import { InspireSubmitModel, type UploadAttachModel } from '../../../../api/insp
 import { BaseController } from '../../../../common/base_controller';
 import { DeviceTypeInfoModel, DeviceTypeResponseModel } from '../../../../core/device/model/device_type_model';
 import { logError, logInfo } from '../../../../foundation/logger/log';
+import { graphemeCount, limitGraphemes } from '../../../../utils/grapheme_text';
+import { filterPicked, MAX_PICKED_PICTURES, pickedPath } from '../../../../utils/media_picker_utils';
 import { compressPhoto, type JpegEncoder } from './inspire_photo_compression';
+
+export { filterPicked, graphemeCount, limitGraphemes, pickedPath };
 
 export const UPDATE_ID_INSPIRE_EDIT = 'UpdateIdInspireEdit';
 export const UPDATE_ID_INSPIRE_EDIT_IMAGE = 'UpdateIdInspireEditImage';
@@ -12,12 +16,11 @@ export const UPDATE_ID_INSPIRE_EDIT_EMPTY_TIP = 'UpdateIdInspireEditEmptyTip';
 export const UPDATE_ID_INSPIRE_EDIT_DEVICE = 'UpdateIdInspireEditDevice';
 export const UPDATE_ID_INSPIRE_EDIT_PUBLIC = 'UpdateIdInspireEditPublic';
 /** At most this many pictures. */
-export const MAX_INSPIRE_PICTURES = 9;
+export const MAX_INSPIRE_PICTURES = MAX_PICKED_PICTURES;
 export const MAX_NAME_LENGTH = 200;
 export const MAX_DESCRIPTION_LENGTH = 2000;
 
 const TAG = 'InspireEditController';
-const VIDEO_TYPES = new Set(['mp4', 'mov', 'avi', 'wmv', 'flv', 'm4v', 'webm', 'mkv', 'm3u8', 'ts']);
 
 /** One picture of the page: from the album, already stored with the inspiration, or a cropped camera photo. */
 export interface InspireAsset {
@@ -27,49 +30,6 @@ export interface InspireAsset {
   localPath?: string;
   /** The camera photo's compressed bytes. */
   localBytes?: Uint8Array;
-}
-
-/** What stands for an album picture's path: a browser gives no path, so its name, size and date. */
-export const pickedPath = (file: File): string => `${file.name}|${file.size}|${file.lastModified}`;
-
-/**
- * The album pick as the page keeps it: videos, a picture picked twice or already on
- * the page, and anything past the free places are dropped, in pick order.
- */
-export function filterPicked(files: readonly File[], existingCount: number, existingPaths: Set<string>): File[] {
-  const kept: File[] = [];
-  const seen = new Set(existingPaths);
-  for (const file of files) {
-    if (existingCount + kept.length >= MAX_INSPIRE_PICTURES) break;
-    const dot = file.name.lastIndexOf('.');
-    const extension = dot >= 0 ? file.name.slice(dot + 1).toLowerCase() : '';
-    const path = pickedPath(file);
-    if (VIDEO_TYPES.has(extension) || seen.has(path)) continue;
-    seen.add(path);
-    kept.push(file);
-  }
-  return kept;
-}
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The number of user-perceived characters of a text. */
-export function graphemeCount(text: string): number {
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
-}
-
-/** The text cut after a number of user-perceived characters. */
-export function limitGraphemes(text: string, max: number): string {
-  let n = 0;
-  let end = 0;
-  for (const { segment, index } of segmenter.segment(text)) {
-    if (n === max) return text.slice(0, index);
-    n++;
-    end = index + segment.length;
-  }
-  return text.slice(0, end);
 }
 
 // Single emoji code points of the symbol and pictograph blocks, and the variation selectors,

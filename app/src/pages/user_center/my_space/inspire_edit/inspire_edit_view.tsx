@@ -21,6 +21,7 @@ import { LocaleManager } from '../../../../localization/locale_manager';
 import { compressRasterInBrowser } from '../../../../platform/raster_compressor';
 import { imagePixelSize } from '../../../../core/graphic/layer/utils/image_header';
 import { loadBrowserGraphicEngine } from '../../../../core/graphic/common/graphic_engine_browser';
+import { chooseFiles } from '../../../../utils/media_picker_utils';
 import { webAddress } from '../../../../utils/web_address';
 import { BaseStatefulWidget, UpdateBuilder, isNetworkConnected } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
@@ -68,15 +69,7 @@ async function encodeScaled(
 
 /** The album: a multiple pick of pictures, at most `limit` of them kept. */
 function pickImages(limit: number): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = limit > 1;
-    input.onchange = () => resolve(Array.from(input.files ?? []));
-    input.addEventListener('cancel', () => resolve([]));
-    input.click();
-  });
+  return chooseFiles('image/*', limit > 1);
 }
 
 /** The square crop on the app's crop page (which crops with the graphics engine); none when the user closes it. */

@@ -1,3 +1,5 @@
+import { sizeAtLeast } from '../../../../platform/raster_compressor';
+
 /** A photo is small enough at or below this many bytes (500 KB). */
 export const PHOTO_SIZE_LIMIT = 512_000;
 /** The first encoding's quality, and the highest. */
@@ -53,12 +55,4 @@ export async function compressPhoto(
  * The size a picture is scaled to so that it keeps at least the given size on its
  * limiting side; never larger than the picture itself.
  */
-export function scaledToMinimum(
-  width: number,
-  height: number,
-  minWidth: number,
-  minHeight: number,
-): { width: number; height: number } {
-  const scale = Math.max(1, Math.min(width / minWidth, height / minHeight));
-  return { width: Math.max(1, Math.round(width / scale)), height: Math.max(1, Math.round(height / scale)) };
-}
+export const scaledToMinimum = sizeAtLeast;

@@ -1,0 +1,70 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { memorySettings } from '../../../../test_support/memory_settings';
+import { Color } from '../../common/color';
+import { Offset, Size } from '../../common/offset';
+import { Rect } from '../../common/rect';
+import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
+import { paintedRgba } from '../../../test_support/painted_on_white';
+import { ObPaintingGridStyleLayer } from './ob_painting_grid_style_layer';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await memorySettings();
+});
+
+const size = new Size(300, 260);
+
+/** The grid painted on a grey raster at `scale`, whole or near `near`; the RGBA bytes. */
+function paintGrid(layer: ObPaintingGridStyleLayer, scale: number, near: Rect | null): Uint8Array {
+  return paintedRgba(size.width * scale, size.height * scale, Color.fromArgb32(0xffd8d8d8), (canvas) => {
+    canvas.scale(scale, scale);
+    if (near) layer.paintNear(canvas, size, near);
+    else layer.paint(canvas, size);
+  });
+}
+
+describe('the grid painted near a rectangle', () => {
+  // Device scale 1 draws the lines as hairlines, the others as stroked paths.
+  it.each([
+    [1, 20, new Offset(0, 0)],
+    [1, 17.3, new Offset(5.25, 3.7)],
+    [1.5, 8, new Offset(1.5, 0.5)],
+    [2, 33.33, new Offset(100.1, 7)],
+    [1.25, 9.91, new Offset(-3.3, 1234.5)],
+    [3, 12.7, new Offset(-4.2, 9.9)],
+  ])('has the pixels of the whole grid inside the rectangle (scale %s, step %s)', (scale, step, origin) => {
+    const layer = new ObPaintingGridStyleLayer({ rulerStep: step, rulerOrigin: origin });
+    const whole = paintGrid(layer, scale, null);
+    const width = size.width * scale;
+    // Rectangles on lines, between them, at the edges, one pixel wide, and a spread of others.
+    const rects = [
+      Rect.fromLTWH(41.3, 37.9, 23.5, 31.2),
+      Rect.fromLTWH(0, 0, 9.6, 250),
+      Rect.fromLTWH(120, 101, 1 / scale, 1 / scale),
+      Rect.fromLTWH(250.5, 200.25, 49.5, 59.75),
+      Rect.fromLTWH(3, 130, 290, 2.2),
+    ];
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    for (let k = 0; k < 24; k++)
+      rects.push(Rect.fromLTWH(next() * 270, next() * 230, 1 + next() * 90, 1 + next() * 80));
+    for (const near of rects) {
+      const part = paintGrid(layer, scale, near);
+      let differ = 0;
+      let lined = 0;
+      for (let y = Math.floor(near.top * scale); y < Math.ceil(near.bottom * scale); y++)
+        for (let x = Math.floor(near.left * scale); x < Math.ceil(near.right * scale); x++) {
+          const i = (y * width + x) * 4;
+          if (whole[i] !== part[i] || whole[i + 3] !== part[i + 3] || whole[i + 1] !== part[i + 1]) differ++;
+          if (whole[i] !== 0xd8) lined++;
+        }
+      expect(differ, `${near.left},${near.top}`).toBe(0);
+      // The big rectangles hold lines: the comparison saw some.
+      if (near.width > step) expect(lined).toBeGreaterThan(0);
+    }
+    // Far from a rectangle nothing is drawn.
+    const part = paintGrid(layer, scale, Rect.fromLTWH(150, 150, 1, 1));
+    const corner = (Math.floor(5 * scale) * width + Math.floor(280 * scale)) * 4;
+    expect(part[corner]).toBe(0xd8);
+  });
+});

@@ -1,0 +1,27 @@
+/**
+ * The Web Worker that compresses the pictures of a community post off the page's
+ * thread: each picture is decoded upright, scaled down while it stays at least the
+ * asked size and encoded as JPEG of the asked quality.
+ */
+import { compressRasterToMinimum } from '../../platform/raster_compressor';
+
+interface PictureRequest {
+  id: number;
+  bytes: Uint8Array;
+  minWidth: number;
+  minHeight: number;
+  quality: number;
+}
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<PictureRequest>) => void) | null;
+  postMessage(message: unknown, transfer: Transferable[]): void;
+};
+
+scope.onmessage = (event) => {
+  const { id, bytes, minWidth, minHeight, quality } = event.data;
+  compressRasterToMinimum(bytes, minWidth, minHeight, 'image/jpeg', quality).then(
+    (jpeg) => scope.postMessage({ id, jpeg: jpeg ?? null }, jpeg ? [jpeg.buffer as ArrayBuffer] : []),
+    (error: unknown) => scope.postMessage({ id, error: String(error) }, []),
+  );
+};

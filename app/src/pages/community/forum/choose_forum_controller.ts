@@ -1,0 +1,72 @@
+import { container } from '@ombrix/state';
+import { ForumApi } from '../../../api/community/forum_api';
+import type { Forum } from '../../../api/community/forum_records';
+import { BaseController } from '../../../common/base_controller';
+import { logDebug } from '../../../foundation/logger/log';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { PostPublishController } from '../post/post_publish_controller';
+
+export const UPDATE_ID_CHOOSE_FORUM = 'UpdateIdChooseForum';
+
+const TAG = 'ChooseForumController';
+
+/** Where the chooser hands the chosen forum, and how it closes; tests hand in their own. */
+export interface ChooseForumServices {
+  forums: Pick<ForumApi, 'getAllForums'>;
+  /** The publishing page's controller, when one is open. */
+  publisher: () => Pick<PostPublishController, 'forum' | 'setForum'> | undefined;
+  close: () => void;
+}
+
+const appServices = (): ChooseForumServices => ({
+  forums: new ForumApi(),
+  publisher: () => (container.isRegistered(PostPublishController) ? container.find(PostPublishController) : undefined),
+  close: () => void appNavigator().back(),
+});
+
+/** The forum chooser of the publishing page: all forums, the current one checked. */
+export class ChooseForumController extends BaseController {
+  chooserForums: Forum[] = [];
+  selectedIndex: number | undefined;
+  private readonly services: ChooseForumServices;
+
+  constructor(services: Partial<ChooseForumServices> = {}) {
+    super();
+    this.services = { ...appServices(), ...services };
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadChooserForums();
+  }
+
+  async loadChooserForums(): Promise<void> {
+    try {
+      this.chooserForums = [...(await this.services.forums.getAllForums())];
+      this.preselectForum();
+      this.update([UPDATE_ID_CHOOSE_FORUM]);
+    } catch (error) {
+      logDebug(TAG, `请求失败---${(error as Error).message}`);
+    }
+  }
+
+  /** Checks the publishing page's forum when it is among the list; otherwise the check stays where it was. */
+  preselectForum(): void {
+    const forum = this.services.publisher()?.forum;
+    if (!forum) return;
+    const index = this.chooserForums.findIndex((entry) => entry.id === forum.id);
+    if (index >= 0) this.selectedIndex = index;
+  }
+
+  /** A row's tap: checks it, hands the forum to the publishing page and closes; without that page it stays open. */
+  chooseForum(index: number): void {
+    const forum = this.chooserForums[index];
+    if (!forum) return;
+    this.selectedIndex = index;
+    this.update([UPDATE_ID_CHOOSE_FORUM]);
+    const publisher = this.services.publisher();
+    if (!publisher) return;
+    publisher.setForum(forum);
+    this.services.close();
+  }
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Forum } from '../../../api/community/forum_records';
+import { ChooseForumController } from './choose_forum_controller';
+import { ForumController } from './forum_controller';
+
+const forumOf = (id: string) => Object.assign(new Forum(), { id, name: `forum ${id}` });
+
+describe('the forum list', () => {
+  it.each([
+    ['both lists', { mine: [forumOf('2')], all: [forumOf('1'), forumOf('2')] }, ['2'], ['1', '2']],
+    ['only all forums', { all: [forumOf('1')] }, [], ['1']],
+    ['neither list', {}, [], []],
+  ])('reads %s, a missing list as empty', async (_name, data, mine, all) => {
+    const controller = new ForumController({ getMyAndAllForums: () => Promise.resolve(data) });
+    controller.onInit();
+    await vi.waitFor(() => expect(controller.updateVersion('UpdateIdForum')).toBeGreaterThan(0));
+    expect(controller.myForums.map((f) => f.id)).toEqual(mine);
+    expect(controller.allForumList.map((f) => f.id)).toEqual(all);
+  });
+
+  it('keeps what it showed when a reload fails, and takes a joined forum on the next reload', async () => {
+    const answers = [
+      Promise.resolve({ mine: [], all: [forumOf('1')] }),
+      Promise.reject(new Error('offline')),
+      Promise.resolve({ mine: [forumOf('1')], all: [forumOf('1')] }),
+    ];
+    const controller = new ForumController({ getMyAndAllForums: () => answers.shift()! });
+    await controller.loadForums();
+    await controller.loadForums();
+    expect(controller.allForumList.map((f) => f.id)).toEqual(['1']);
+    await controller.loadForums();
+    expect(controller.myForums.map((f) => f.id)).toEqual(['1']);
+  });
+});
+
+describe('the forum chooser', () => {
+  function chooser(publisherForum: Forum | undefined, present = true, list = [forumOf('1'), forumOf('2')]) {
+    const publisher = { forum: publisherForum, setForum: vi.fn() };
+    const close = vi.fn();
+    const controller = new ChooseForumController({
+      forums: { getAllForums: () => Promise.resolve(list) },
+      publisher: () => (present ? publisher : undefined),
+      close,
+    });
+    return { controller, publisher, close };
+  }
+
+  it.each([
+    ['the post forum among them', forumOf('2'), 1],
+    ['a post forum not among them', forumOf('9'), undefined],
+    ['no post forum', undefined, undefined],
+  ])('checks %s', async (_name, forum, index) => {
+    const { controller } = chooser(forum);
+    await controller.loadChooserForums();
+    expect(controller.selectedIndex).toBe(index);
+  });
+
+  it('a tap hands the forum to the publishing page and closes; without that page it stays open, checked', async () => {
+    const page = chooser(undefined);
+    await page.controller.loadChooserForums();
+    page.controller.chooseForum(0);
+    expect(page.publisher.setForum).toHaveBeenCalledWith(page.controller.chooserForums[0]);
+    expect(page.close).toHaveBeenCalledTimes(1);
+
+    const alone = chooser(undefined, false);
+    await alone.controller.loadChooserForums();
+    alone.controller.chooseForum(1);
+    expect(alone.controller.selectedIndex).toBe(1);
+    expect(alone.close).not.toHaveBeenCalled();
+  });
+});

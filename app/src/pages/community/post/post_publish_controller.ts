@@ -1,0 +1,427 @@
+import type { Forum } from '../../../api/community/forum_records';
+import { CommunityError } from '../../../api/community/community_request';
+import { PostApi, type PostAsset as UploadAsset } from '../../../api/community/post_api';
+import { ProfileApi } from '../../../api/community/profile_api';
+import type { PostUploadRequestData, SiteConfig } from '../../../api/community/profile_records';
+import type { PostVideo, Topic } from '../../../api/community/topic_records';
+import { BaseController } from '../../../common/base_controller';
+import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
+import { postMediaCompressor } from '../../../core/workers/post_media_compressor';
+import { logDebug } from '../../../foundation/logger/log';
+import { topicDetailRoute } from '../../../foundation/navigation/app_routes';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { LocaleManager } from '../../../localization/locale_manager';
+import {
+  DEFAULT_VIDEO_TYPES,
+  MAX_PICKED_PICTURES,
+  MediaPickerUtils,
+  makeVideoCover,
+  pickedPath,
+  type MediaPickResult,
+  type PickMediaOptions,
+} from '../../../utils/media_picker_utils';
+import { isNetworkConnected } from '../../../widgets/base_stateful_widget';
+import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
+import { CommunityController } from '../community_controller';
+
+export const UPDATE_ID_POST_PUBLISH = 'UpdateIdPostPublish';
+export const UPDATE_ID_POST_PUBLISH_IMAGE = 'UpdateIdPostPublishImage';
+export const TITLE_MAX_LENGTH = 200;
+export const CONTENT_MAX_LENGTH = 10_000;
+
+const TAG = 'PostPublishController';
+
+/** One medium of the page: a picked file, a picture already on the service, or the topic's stored video. */
+export interface PostAsset {
+  file?: File;
+  attachment?: PostUploadRequestData;
+  uploadedVideo?: PostVideo;
+}
+
+/** What the publishing page reaches outside itself; tests hand in their own. */
+export interface PostPublishServices {
+  posts: Pick<
+    PostApi,
+    'uploadImages' | 'uploadImageBytes' | 'uploadVideo' | 'createTopic' | 'editTopic' | 'getTopicDetail'
+  >;
+  siteSettings: () => Promise<SiteConfig>;
+  hub: () => Pick<CommunityController, 'allForums' | 'emitTopicRefresh' | 'emitTopicUpdate'>;
+  pickMedia: (count: number, paths: ReadonlySet<string>, options: PickMediaOptions) => Promise<MediaPickResult>;
+  /** A video's cover made anew (JPEG, quality 50, first frame); null when none can be made. */
+  makeCover: (video: File) => Promise<Uint8Array | null>;
+  readBytes: (file: File) => Promise<Uint8Array>;
+  isConnected: () => boolean;
+  translate: (key: string) => string;
+  errorToast: (text: string) => void;
+  successToast: (text: string) => void;
+  showLoading: (text: string) => void;
+  hideLoading: () => void;
+  wait: (ms: number) => Promise<void>;
+  now: () => number;
+  /** Puts the new topic's page in the publishing page's place. */
+  openTopicInstead: (topicId: string) => void;
+  /** Closes the publishing page, with a result for the page that opened it. */
+  close: (result?: unknown) => void;
+  /** The exit question; true when the user chose to leave. */
+  askExit: () => Promise<boolean>;
+  /** The forum chooser. */
+  openForumChooser: () => void;
+}
+
+const t = (key: string) => LocaleManager.translate(key);
+
+const appServices = (): PostPublishServices => {
+  const posts = new PostApi({ compressor: postMediaCompressor });
+  const profile = new ProfileApi();
+  return {
+    posts,
+    siteSettings: () => profile.getSiteSettings(),
+    hub: () => CommunityController.ensure(),
+    pickMedia: (count, paths, options) => MediaPickerUtils.pickMedia(count, paths, options),
+    makeCover: makeVideoCover,
+    readBytes: async (file) => new Uint8Array(await file.arrayBuffer()),
+    isConnected: isNetworkConnected,
+    translate: t,
+    errorToast: (text) => showErrorToast(text),
+    successToast: (text) => showToast(text),
+    showLoading: (text) => showBusyIndicator(text, { mask: 'black' }),
+    hideLoading: () => dismissToast(),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    now: () => Date.now(),
+    openTopicInstead: (topicId) => appNavigator().offNamed(topicDetailRoute(topicId)),
+    close: (result) => void appNavigator().back(result),
+    askExit: () =>
+      new Promise((resolve) =>
+        showConfirmDialog('', t('SURE_EXIT'), () => resolve(false), {
+          confirmText: t('CANCEL'),
+          cancelText: t('EXIT'),
+          cancelCallBack: () => resolve(true),
+        }),
+      ),
+    openForumChooser: () => void appNavigator().toNamed('/pages/community/chooseForum'),
+  };
+};
+
+const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The name of a file after the last "/" of its path. */
+const lastSegment = (name: string) => name.slice(name.lastIndexOf('/') + 1);
+
+/**
+ * The publishing page: a new topic, or an edit of one, with a title, a text, a forum
+ * and either up to nine pictures or one video; the submit uploads the media and
+ * creates or updates the topic.
+ */
+export class PostPublishController extends BaseController {
+  forum: Forum | undefined;
+  topic: Topic | undefined;
+  topicId: number | undefined;
+  siteConfig: SiteConfig | undefined;
+  maxVideoSizeMb = 50;
+  images: PostAsset[] = [];
+  video: PostAsset | undefined;
+  /** The cover made when a video was picked, by the video's path. */
+  readonly videoCovers = new Map<string, Uint8Array | null>();
+  readonly acceptVideoTypes: readonly string[] = DEFAULT_VIDEO_TYPES;
+  isPicking = false;
+  title = '';
+  content = '';
+  canChooseForum = true;
+  isSubmitting = false;
+  private readonly services: PostPublishServices;
+
+  constructor(
+    private readonly routeArguments: Record<string, unknown> | undefined,
+    services: Partial<PostPublishServices> = {},
+  ) {
+    super();
+    this.services = { ...appServices(), ...services };
+  }
+
+  /** Editing an existing topic (both the topic and its id were given). */
+  get isEdit(): boolean {
+    return this.topic !== undefined && this.topicId !== undefined;
+  }
+
+  /** At most nine pictures, and none next to a video. */
+  get canAddMedia(): boolean {
+    return this.video === undefined && this.images.length < MAX_PICKED_PICTURES;
+  }
+
+  /** The submit button is active while both the title and the text hold more than white space. */
+  get canSubmit(): boolean {
+    return this.title.trim() !== '' && this.content.trim() !== '';
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const args = this.routeArguments ?? {};
+    const topic = args['topic'] as Topic | undefined;
+    const rawId = args['topicId'];
+    const topicId = typeof rawId === 'number' ? rawId : typeof rawId === 'string' ? Number(rawId) : undefined;
+    if (!topic || topicId === undefined || !Number.isFinite(topicId)) {
+      const forum = args['forum'] as Forum | undefined;
+      if (forum) this.forum = forum;
+    } else {
+      this.topic = topic;
+      this.topicId = topicId;
+      if (topic.image && topic.image.length > 0) {
+        this.images = topic.image.map((image) => ({
+          attachment: {
+            url: image.url,
+            originalName: image.originalName,
+            ...(image.thumbnailWidth !== undefined ? { thumbnailWidth: image.thumbnailWidth } : {}),
+            ...(image.thumbnailHeight !== undefined ? { thumbnailHeight: image.thumbnailHeight } : {}),
+            ...(image.shortUrl !== undefined ? { shortUrl: image.shortUrl } : {}),
+          },
+        }));
+      } else if (topic.video && topic.video.length > 0) {
+        this.video = { uploadedVideo: topic.video[0]! };
+      }
+      this.title = topic.title;
+      this.content = topic.context;
+      this.forum = this.services.hub().allForums.find((forum) => forum.id === topic.category);
+    }
+    void this.loadSiteConfig();
+  }
+
+  async loadSiteConfig(): Promise<void> {
+    try {
+      this.siteConfig = await this.services.siteSettings();
+      this.maxVideoSizeMb = this.siteConfig.maxUploadVideoSize;
+    } catch (error) {
+      logDebug(TAG, `loadSiteConfig error: ${textOf(error)}`);
+    }
+  }
+
+  setTitle(text: string): void {
+    this.title = text;
+    this.update([UPDATE_ID_POST_PUBLISH]);
+  }
+
+  setContent(text: string): void {
+    this.content = text;
+    this.update([UPDATE_ID_POST_PUBLISH]);
+  }
+
+  /** The forum chosen on the chooser; the chooser can't open again for 500 ms, while it closes. */
+  setForum(forum: Forum): void {
+    this.canChooseForum = false;
+    this.forum = forum;
+    this.update([UPDATE_ID_POST_PUBLISH]);
+    this.later(500, () => (this.canChooseForum = true));
+  }
+
+  /** The forum row: opens the chooser unless a choice was just made. */
+  openForumChooser(): void {
+    if (this.canChooseForum) this.services.openForumChooser();
+  }
+
+  removeImage(index: number): void {
+    if (index < 0 || index >= this.images.length) return;
+    this.images = this.images.filter((_, i) => i !== index);
+    this.update([UPDATE_ID_POST_PUBLISH_IMAGE]);
+  }
+
+  /** Moves a picture to a drop place; the place counts the moved picture itself, as a drop index does. */
+  moveImage(from: number, to: number): void {
+    if (from < 0 || from >= this.images.length) return;
+    const images = [...this.images];
+    const [moved] = images.splice(from, 1);
+    const place = Math.max(0, Math.min(images.length, from < to ? to - 1 : to));
+    images.splice(place, 0, moved!);
+    this.images = images;
+    this.update([UPDATE_ID_POST_PUBLISH_IMAGE]);
+  }
+
+  removeVideo(): void {
+    this.video = undefined;
+    this.update([UPDATE_ID_POST_PUBLISH_IMAGE]);
+  }
+
+  /** The add tile: pictures, or a video while there are no pictures. */
+  async pickImages(): Promise<void> {
+    if (this.isPicking) return;
+    this.isPicking = true;
+    try {
+      const paths = new Set(this.images.flatMap((asset) => (asset.file ? [pickedPath(asset.file)] : [])));
+      const result = await this.services.pickMedia(this.images.length, paths, {
+        acceptVideoType: this.acceptVideoTypes,
+        maxVideoSizeMb: this.maxVideoSizeMb,
+      });
+      if (result.isEmpty) return;
+      if (result.tooLarge) {
+        const limit = this.siteConfig ? String(this.siteConfig.maxUploadVideoSize) : '50';
+        this.services.errorToast(this.services.translate('VIDEO_MAX_50MB').replaceAll('50', limit));
+        return;
+      }
+      if (result.video) {
+        this.videoCovers.set(pickedPath(result.video), result.cover);
+        this.video = { file: result.video };
+        this.images = [];
+      } else {
+        this.images = [...this.images, ...result.files.map((file) => ({ file }))];
+        this.video = undefined;
+      }
+      this.update([UPDATE_ID_POST_PUBLISH_IMAGE]);
+    } catch (error) {
+      logDebug(TAG, `pickImages error: ${textOf(error)}`);
+    } finally {
+      this.isPicking = false;
+    }
+  }
+
+  /** Whether the page may close at once: nothing entered, picked or chosen. */
+  private get isUntouched(): boolean {
+    return (
+      this.title.trim() === '' &&
+      this.content.trim() === '' &&
+      this.images.length === 0 &&
+      this.video === undefined &&
+      this.forum === undefined
+    );
+  }
+
+  /** The back button and the system Back: closes an untouched page, else asks first. */
+  leavePublishPage(): void {
+    if (this.isUntouched) {
+      this.services.close();
+      return;
+    }
+    void this.showExitDialog();
+  }
+
+  async showExitDialog(): Promise<void> {
+    if (await this.services.askExit()) this.services.close();
+  }
+
+  /** The first check the entered post fails, as its text key; none when it passes. */
+  private firstFault(title: string, content: string): string | undefined {
+    if (title === '') return 'ENTER_TITLE';
+    if (title.length < 4) return 'TITLE_LENGTH_4';
+    if (content === '') return 'ENTER_CONTENT';
+    if (content.length < 4) return 'CONTENT_LENGTH_4';
+    if (!this.forum) return 'SELECT_FORUM';
+    return undefined;
+  }
+
+  async submitPost(): Promise<void> {
+    if (this.isSubmitting) return;
+    const s = this.services;
+    const title = this.title.trim();
+    const content = this.content.trim();
+    if (!s.isConnected()) {
+      s.errorToast(s.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
+      return;
+    }
+    const fault = this.firstFault(title, content);
+    if (fault) {
+      s.errorToast(s.translate(fault));
+      return;
+    }
+    const forum = this.forum!;
+    this.isSubmitting = true;
+    s.showLoading(s.translate('SUBMIT_POST'));
+    try {
+      const body: Record<string, unknown> = { title, raw: content, ...(await this.mediaBody()) };
+      if (!this.isEdit) {
+        body['categoryId'] = Number(forum.id);
+        const id = await s.posts.createTopic(body);
+        await s.wait(1000);
+        s.hideLoading();
+        s.openTopicInstead(id);
+        try {
+          s.hub().emitTopicRefresh(id);
+        } catch (error) {
+          logDebug(TAG, `请求失败---${textOf(error)}`);
+        }
+      } else {
+        const topic = this.topic!;
+        Object.assign(body, { id: Number(topic.id), categoryId: Number(forum.id), topicId: this.topicId });
+        await s.posts.editTopic(body);
+        s.hideLoading();
+        s.successToast(s.translate('OPTION_SUCCESS'));
+        s.close(true);
+        void this.reloadEdited();
+      }
+    } catch (error) {
+      s.hideLoading();
+      if (error instanceof CommunityError && error.serviceCode !== undefined && error.serviceCode === 4011) s.close();
+      const text = textOf(error);
+      if (text !== '') s.errorToast(text);
+    } finally {
+      this.isSubmitting = false;
+    }
+  }
+
+  /** The edited topic read again and told to the lists; a failure is only logged. */
+  private async reloadEdited(): Promise<void> {
+    const id = String(this.topicId);
+    try {
+      this.services.hub().emitTopicUpdate(id, await this.services.posts.getTopicDetail(id));
+    } catch (error) {
+      logDebug(TAG, `请求失败---${textOf(error)}`);
+    }
+  }
+
+  /**
+   * The media of the body: the pictures in page order (kept ones from their
+   * attachments, the others uploaded), or the stored video, or a picked video with
+   * its cover. A picked video whose cover can't be made fails the submit: a post
+   * never leaves without the video the user chose.
+   */
+  private async mediaBody(): Promise<Record<string, unknown>> {
+    const s = this.services;
+    if (this.images.length > 0) {
+      const assets: UploadAsset[] = await Promise.all(
+        this.images.map(async (asset): Promise<UploadAsset> => {
+          if (asset.file) return { file: { name: asset.file.name, bytes: await s.readBytes(asset.file) } };
+          return { uploaded: asset.attachment ?? {} };
+        }),
+      );
+      const uploaded = await s.posts.uploadImages(assets);
+      return {
+        image: uploaded.map((record) => ({
+          originalName: record.originalName,
+          thumbnailWidth: record.thumbnailWidth,
+          thumbnailHeight: record.thumbnailHeight,
+          shortUrl: record.shortUrl,
+        })),
+      };
+    }
+    const video = this.video;
+    if (video?.uploadedVideo) {
+      const stored = video.uploadedVideo;
+      return {
+        video: [
+          {
+            url: stored.url,
+            coverImg: stored.coverImg,
+            thumbnailWidth: stored.thumbnailWidth,
+            thumbnailHeight: stored.thumbnailHeight,
+          },
+        ],
+      };
+    }
+    if (video?.file) {
+      const file = video.file;
+      const cover = this.videoCovers.get(pickedPath(file)) ?? (await s.makeCover(file));
+      if (!cover || cover.length === 0) throw new CommunityError(s.translate('VIDEO_COVER_FAILED'));
+      const size = imagePixelSize(cover) ?? { width: 100, height: 100 };
+      const coverSlot = await s.posts.uploadImageBytes(cover, `video_thumbnail_${s.now()}.jpg`);
+      const videoSlot = await s.posts.uploadVideo({ name: lastSegment(file.name), bytes: await s.readBytes(file) });
+      return {
+        video: [
+          {
+            url: videoSlot.publicUrl,
+            coverImg: coverSlot.publicUrl,
+            thumbnailWidth: size.width,
+            thumbnailHeight: size.height,
+          },
+        ],
+      };
+    }
+    return {};
+  }
+}

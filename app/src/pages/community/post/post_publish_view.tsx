@@ -1,0 +1,346 @@
+import { Box, ButtonBase, Divider, InputBase, Typography } from '@mui/material';
+import { bindingOf, type RouteEntry } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { ScreenLayout } from '../../../common/screen_layout';
+import type { PageComponent } from '../../../foundation/navigation/app_navigator';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { graphemeCount, limitGraphemes } from '../../../utils/grapheme_text';
+import { pickedPath } from '../../../utils/media_picker_utils';
+import { webAddress } from '../../../utils/web_address';
+import { BaseStatefulWidget, UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { ResponsiveContentWrapper } from '../../../widgets/custom/responsive_layout';
+import { usePageBackGuard } from '../../../widgets/page_back_guard';
+import {
+  CONTENT_MAX_LENGTH,
+  PostPublishController,
+  TITLE_MAX_LENGTH,
+  UPDATE_ID_POST_PUBLISH,
+  UPDATE_ID_POST_PUBLISH_IMAGE,
+  type PostAsset,
+} from './post_publish_controller';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+export const PostPublishBinding = bindingOf((c, route) => {
+  c.lazyPut(PostPublishController, () => new PostPublishController(route?.arguments as Record<string, unknown>));
+});
+
+const blur = () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined);
+
+/** An object address for picked bytes or a file while the tile shows it. */
+function useObjectUrl(source: File | Uint8Array | null | undefined): string | null {
+  const url = useMemo(() => {
+    if (!source) return null;
+    const blob = source instanceof Uint8Array ? new Blob([source as BlobPart], { type: 'image/jpeg' }) : source;
+    return URL.createObjectURL(blob);
+  }, [source]);
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return url;
+}
+
+function DeleteBadge({ onTap, testId }: { onTap: () => void; testId: string }) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      aria-label="delete"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      sx={{ position: 'absolute', top: 0, right: 2, borderRadius: '50%' }}
+    >
+      <AssetSvg path="assets/svgs/post_image_delete.svg" width={20} />
+    </ButtonBase>
+  );
+}
+
+function ImageTile({
+  asset,
+  index,
+  side,
+  controller,
+  dragged,
+  setDragged,
+}: {
+  asset: PostAsset;
+  index: number;
+  side: number;
+  controller: PostPublishController;
+  dragged: number | null;
+  setDragged: (index: number | null) => void;
+}) {
+  const local = useObjectUrl(asset.file);
+  const src = local ?? webAddress(asset.attachment?.url) ?? '';
+  return (
+    <Box
+      data-testid="post-publish-image"
+      data-name={asset.file?.name ?? asset.attachment?.originalName ?? ''}
+      draggable
+      onDragStart={() => setDragged(index)}
+      onDragOver={(e) => e.preventDefault()}
+      onDrop={(e) => {
+        e.preventDefault();
+        if (dragged === null) return;
+        // Dropped on the right half: the place after this tile.
+        const box = e.currentTarget.getBoundingClientRect();
+        const after = e.clientX > box.left + box.width / 2;
+        controller.moveImage(dragged, index + (after ? 1 : 0));
+        setDragged(null);
+      }}
+      onDragEnd={() => setDragged(null)}
+      sx={{
+        position: 'relative',
+        flexShrink: 0,
+        mt: '6px',
+        mr: '8px',
+        width: side,
+        height: side,
+        opacity: dragged === index ? 0.4 : 1,
+        bgcolor: 'transparent',
+      }}
+    >
+      <Box
+        component="img"
+        src={src}
+        alt=""
+        draggable={false}
+        sx={{ width: side, height: side, objectFit: 'cover', borderRadius: '8px', display: 'block' }}
+      />
+      <DeleteBadge testId="post-publish-image-delete" onTap={() => controller.removeImage(index)} />
+    </Box>
+  );
+}
+
+function VideoTile({ controller, side }: { controller: PostPublishController; side: number }) {
+  const video = controller.video!;
+  const cover = useObjectUrl(video.file ? controller.videoCovers.get(pickedPath(video.file)) : null);
+  const src = cover ?? webAddress(video.uploadedVideo?.coverImg) ?? '';
+  return (
+    <Box data-testid="post-publish-video" sx={{ position: 'relative', flexShrink: 0, mt: '6px', mr: '8px' }}>
+      <Box
+        component={src ? 'img' : 'div'}
+        {...(src ? { src, alt: '' } : {})}
+        sx={{ width: side, height: side, objectFit: 'cover', borderRadius: '8px', display: 'block', bgcolor: '#000' }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <Box
+          sx={{
+            width: 28,
+            height: 28,
+            borderRadius: '60px',
+            bgcolor: 'rgba(0,0,0,0.5)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pl: '2px',
+          }}
+        >
+          <AssetSvg path="assets/svgs/ic_play.svg" width={15} />
+        </Box>
+      </Box>
+      <DeleteBadge testId="post-publish-video-delete" onTap={() => controller.removeVideo()} />
+    </Box>
+  );
+}
+
+/** The media strip: pictures (reordered by dragging) or the video, and the add tile while there is room. */
+const MediaStrip = observer(function MediaStrip({ controller }: { controller: PostPublishController }) {
+  const colors = useKitColors();
+  const side = ScreenLayout.isTablet ? 120 : 98;
+  const [dragged, setDragged] = useState<number | null>(null);
+  return (
+    <UpdateBuilder controller={controller} id={UPDATE_ID_POST_PUBLISH_IMAGE}>
+      {() => (
+        <Box
+          data-testid="post-publish-media"
+          data-count={controller.images.length}
+          sx={{ display: 'flex', alignItems: 'flex-end', overflowX: 'auto', minHeight: side + 6 }}
+        >
+          {controller.images.map((asset, index) => (
+            <ImageTile
+              key={asset.file ? pickedPath(asset.file) : (asset.attachment?.url ?? String(index))}
+              asset={asset}
+              index={index}
+              side={side}
+              controller={controller}
+              dragged={dragged}
+              setDragged={setDragged}
+            />
+          ))}
+          {controller.video ? <VideoTile controller={controller} side={side} /> : null}
+          {controller.canAddMedia ? (
+            <ButtonBase
+              data-testid="post-publish-add"
+              aria-label="add pictures or a video"
+              onClick={() => void controller.pickImages()}
+              sx={{
+                flexShrink: 0,
+                mt: '6px',
+                width: side,
+                height: side,
+                borderRadius: '8px',
+                border: `1px dashed ${colors.textSecondary}`,
+                bgcolor: colors.inputFill,
+              }}
+            >
+              <AssetSvg path="assets/svgs/post_upload.svg" width={30} />
+            </ButtonBase>
+          ) : null}
+        </Box>
+      )}
+    </UpdateBuilder>
+  );
+});
+
+const Form = observer(function Form({ controller }: { controller: PostPublishController }) {
+  const colors = useKitColors();
+  const grow = ScreenLayout.isTablet ? 2 : 0;
+  return (
+    <UpdateBuilder controller={controller} id={UPDATE_ID_POST_PUBLISH}>
+      {() => (
+        <Box sx={{ px: 2, pb: 3, width: '100%', minWidth: 0, boxSizing: 'border-box' }}>
+          <MediaStrip controller={controller} />
+          <Box sx={{ display: 'flex', alignItems: 'center', mt: 2 }}>
+            <InputBase
+              fullWidth
+              value={controller.title}
+              onChange={(e) => controller.setTitle(limitGraphemes(e.target.value, TITLE_MAX_LENGTH))}
+              placeholder={t('ENTER_TITLE')}
+              inputProps={{ 'data-testid': 'post-publish-title', autoCorrect: 'off', spellCheck: true }}
+              sx={{ fontSize: 16 + grow, fontWeight: 600, color: colors.textMain }}
+            />
+            <Typography
+              data-testid="post-publish-title-count"
+              onClick={blur}
+              sx={{ fontSize: 12, color: colors.textSecondary, ml: 1, flexShrink: 0 }}
+            >
+              {`${graphemeCount(controller.title)}/${TITLE_MAX_LENGTH}`}
+            </Typography>
+          </Box>
+          <Divider sx={{ borderColor: colors.separator, borderBottomWidth: 0.5, my: 1 }} />
+          <InputBase
+            fullWidth
+            multiline
+            minRows={4}
+            maxRows={12}
+            value={controller.content}
+            onChange={(e) => controller.setContent(e.target.value.slice(0, CONTENT_MAX_LENGTH))}
+            placeholder={t('ENTER_CONTENT')}
+            inputProps={{ 'data-testid': 'post-publish-content', maxLength: CONTENT_MAX_LENGTH }}
+            sx={{ fontSize: 15 + grow, color: colors.textMain }}
+          />
+          <Typography sx={{ fontSize: 12, color: colors.textSecondary, textAlign: 'right' }}>
+            {`${controller.content.length}/${CONTENT_MAX_LENGTH}`}
+          </Typography>
+          <Divider sx={{ borderColor: colors.separator, borderBottomWidth: 0.5, my: 1 }} />
+          <ButtonBase
+            data-testid="post-publish-forum"
+            onClick={() => controller.openForumChooser()}
+            sx={{ width: '100%', display: 'flex', alignItems: 'center', py: 1.5, gap: 1 }}
+          >
+            <AssetSvg path="assets/svgs/ic_forum.svg" width={20} tint={colors.textMain} />
+            <Typography sx={{ fontSize: 15 + grow, color: colors.textMain, flexShrink: 0 }}>
+              {t('SELECT_FORUM')}
+            </Typography>
+            <Typography
+              data-testid="post-publish-forum-name"
+              noWrap
+              sx={{ flex: 1, minWidth: 0, textAlign: 'right', fontSize: 14 + grow, color: colors.textSecondary }}
+            >
+              {controller.forum?.name ?? ''}
+            </Typography>
+            <Box component="svg" viewBox="0 0 12 12" sx={{ width: 12, height: 12, flexShrink: 0 }} aria-hidden>
+              <path d="M4 1.5 8.5 6 4 10.5" fill="none" stroke={colors.textSecondary} strokeWidth="1.5" />
+            </Box>
+          </ButtonBase>
+        </Box>
+      )}
+    </UpdateBuilder>
+  );
+});
+
+/** The submit pill of the title bar: active while both the title and the text hold more than blanks. */
+const SubmitButton = observer(function SubmitButton({ controller }: { controller: PostPublishController }) {
+  const colors = useKitColors();
+  return (
+    <UpdateBuilder controller={controller} id={UPDATE_ID_POST_PUBLISH}>
+      {() => {
+        const active = controller.canSubmit;
+        return (
+          <ButtonBase
+            data-testid="post-publish-submit"
+            data-active={active ? 'true' : 'false'}
+            aria-disabled={!active}
+            onClick={() => {
+              if (!active) return;
+              blur();
+              void controller.submitPost();
+            }}
+            sx={{
+              height: 32,
+              borderRadius: '16px',
+              px: '26px',
+              mr: '16px',
+              bgcolor: active ? colors.primary : colors.disabled,
+              cursor: active ? 'pointer' : 'default',
+            }}
+          >
+            <Typography noWrap sx={{ color: '#fff', fontSize: 14 }}>
+              {t('POST_SUBMIT')}
+            </Typography>
+          </ButtonBase>
+        );
+      }}
+    </UpdateBuilder>
+  );
+});
+
+const PublishBody = observer(function PublishBody({
+  controller,
+  entry,
+}: {
+  controller: PostPublishController;
+  entry: RouteEntry<PageComponent>;
+}) {
+  const colors = useKitColors();
+  usePageBackGuard(entry.key, () => controller.leavePublishPage());
+  return (
+    <Box
+      data-testid="post-publish-page"
+      onClick={(e) => {
+        if (!(e.target instanceof HTMLElement) || !e.target.closest('input,textarea')) blur();
+      }}
+      sx={{ minHeight: '100%', bgcolor: colors.pageBackground, pb: 'env(safe-area-inset-bottom)' }}
+    >
+      <ResponsiveContentWrapper backgroundColor={colors.pageBackground} child={<Form controller={controller} />} />
+    </Box>
+  );
+});
+
+/** The publishing page: a new topic, or an edit of one. */
+export const PostPublishView: PageComponent = observer(function PostPublishView({ entry }) {
+  const controller = useController(PostPublishController);
+  return (
+    <BaseStatefulWidget
+      controller={PostPublishController}
+      title={t(controller.isEdit ? 'UPDATE_POST' : 'CREATE_POST')}
+      useStatusViews={false}
+      backCallback={() => controller.leavePublishPage()}
+      shouldCallCallback
+      buildActions={(c) => [<SubmitButton key="submit" controller={c} />]}
+      buildPage={(c) => <PublishBody controller={c} entry={entry} />}
+    />
+  );
+});

@@ -1,0 +1,144 @@
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, resultShots } from '../support/app_session';
+import type { TestHost } from '../support/test_host';
+import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
+
+// Publishing a post from the community tab over the stand-in: the forum chosen on the
+// chooser, three real pictures through the file chooser, markup in the texts kept as
+// text; the post is stored with its pictures in the page's order and opens in place of
+// the publishing page. The forum list shows joined and all forums.
+
+const FILES = path.resolve(import.meta.dirname, '..', 'journeys', 'files');
+const PICTURES = ['picture.png', 'badge.png', 'photo_on_white.png'].map((name) => path.join(FILES, name));
+
+let world: LoginWorld;
+let host: TestHost | undefined;
+test.beforeAll(async () => {
+  test.setTimeout(420_000);
+  world = await startLoginWorld('intl');
+});
+test.afterAll(async () => world?.close());
+test.afterEach(async () => {
+  await host?.stop();
+  host = undefined;
+});
+
+function signedInHost(userId: string): Promise<TestHost> {
+  return signedInHostFor(world, userId);
+}
+
+async function openCommunity(page: Page): Promise<void> {
+  await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('main-tab-community').click();
+  await expect(page.getByTestId('community-page')).toBeVisible();
+  await expect(page.getByTestId('community-forums')).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
+}
+
+test('a post with three pictures in a forum picked on the chooser is stored and opens in place', async ({
+  page,
+}, info) => {
+  const shots = resultShots(page, info, 'post-publish');
+  host = await signedInHost(`u-publish-${info.project.name}`);
+  // Time runs on its own; the second the page waits after a create is skipped, not slept.
+  await page.clock.install();
+  await openApp(page, host);
+  await openCommunity(page);
+  await page.getByTestId('community-publish').click();
+  const publish = page.getByTestId('post-publish-page');
+  await expect(publish).toBeVisible();
+  const submit = page.getByTestId('post-publish-submit');
+  await expect(submit).toHaveAttribute('data-active', 'false');
+  await shots('empty');
+
+  // The forum from the chooser: the rows load, a tap checks one and closes the chooser.
+  await page.getByTestId('post-publish-forum').click();
+  const rows = page.getByTestId('choose-forum-row');
+  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('choose-forum-loading')).toHaveCount(0);
+  await shots('chooser');
+  const forumName = (await rows.nth(1).getByTestId('forum-row-name').textContent())!;
+  const forumId = await rows.nth(1).getAttribute('data-forum');
+  await rows.nth(1).click();
+  await expect(page.getByTestId('post-publish-forum-name')).toHaveText(forumName);
+  // Opened again (after the half second the row rests), the chooser checks the chosen forum.
+  await page.clock.runFor(500);
+  await page.getByTestId('post-publish-forum').click();
+  await expect(rows.nth(1).getByTestId('choose-forum-check')).toHaveAttribute('data-checked', 'true');
+  await expect(page.locator('[data-testid="choose-forum-check"][data-checked="true"]')).toHaveCount(1);
+  await shots('chooser-checked');
+  await rows.nth(1).click();
+  await expect(page.getByTestId('post-publish-forum-name')).toHaveText(forumName);
+
+  // Leaving now asks first; staying keeps everything.
+  await page.getByTestId('page-back').click();
+  await expect(page.getByTestId('confirm-message-root')).toBeVisible();
+  await page.getByTestId('confirm-message-root').getByRole('button').last().click();
+  await expect(page.getByTestId('confirm-message-root')).toHaveCount(0);
+  await expect(publish).toBeVisible();
+
+  // Three real files through the file chooser.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('post-publish-add').click();
+  await (await chooser).setFiles(PICTURES);
+  await expect(page.getByTestId('post-publish-image')).toHaveCount(3);
+  await expect(page.getByTestId('post-publish-add')).toBeVisible();
+
+  const title = '<script>alert(1)</script> title';
+  const content = 'Text <img src=x onerror="document.title=1"> after';
+  await page.getByTestId('post-publish-title').fill(title);
+  await page.getByTestId('post-publish-content').fill(content);
+  await expect(page.getByTestId('post-publish-title')).toHaveValue(title);
+  await expect(page.getByTestId('post-publish-title-count')).toHaveText(`${title.length}/200`);
+  await expect(publish.locator('img[src="x"]')).toHaveCount(0);
+  await expect(submit).toHaveAttribute('data-active', 'true');
+  await shots('filled');
+
+  const uploadsBefore = world.standin.community.uploads.length;
+  const saved = () => world.standin.community.store.topics({ text: 'after' }).filter((t) => t.title === title);
+  await submit.click();
+  await expect.poll(() => saved().length, { timeout: 30_000 }).toBe(1);
+  await page.clock.runFor(1000);
+  const stored = saved()[0]!;
+  await expect.poll(() => page.evaluate(() => location.pathname)).toBe(`/pages/community/topicDetail/${stored.id}`);
+  expect(stored.title).toBe(title);
+  expect(stored.context).toBe(content);
+  expect(String(stored.forumId)).toBe(forumId);
+  expect(stored.images).toHaveLength(3);
+  // Uploaded in the strip's order, each compressed to JPEG on the way.
+  expect(world.standin.community.uploads.slice(uploadsBefore).map((u) => u.name)).toEqual([
+    'picture.png',
+    'badge.png',
+    'photo_on_white.png',
+  ]);
+  // What the service keeps are the worker's JPEG copies, not the picked PNG files.
+  for (const image of stored.images) {
+    const key = image.url.startsWith('upload://') ? image.url.slice('upload://'.length) : image.url;
+    const bytes = world.standin.storage.object(key)?.bytes;
+    expect(bytes && [bytes[0], bytes[1]], image.url).toEqual([0xff, 0xd8]);
+  }
+  expect(await page.title()).not.toBe('1');
+  await shots('opened');
+});
+
+test('the forum list shows the joined forums and all forums', async ({ page }, info) => {
+  const shots = resultShots(page, info, 'forum-list');
+  const user = `u-forums-${info.project.name}`;
+  host = await signedInHost(user);
+  const store = world.standin.community.store;
+  const joined = store.forums()[2]!;
+  store.join(joined.id, store.memberOf(user, 'Forum reader').userId, true);
+  await openApp(page, host);
+  await openCommunity(page);
+  await page.getByTestId('community-forum-more').click();
+  await expect(page.getByTestId('forum-page')).toBeVisible();
+  await expect(page.getByTestId('forum-all-row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('forum-loading')).toHaveCount(0);
+  await expect(page.getByTestId('forum-mine-title')).toBeVisible();
+  await expect(page.getByTestId('forum-mine-row')).toHaveCount(1);
+  await expect(page.getByTestId('forum-mine-row')).toHaveAttribute('data-forum', String(joined.id));
+  await expect(page.getByTestId('forum-all-row')).toHaveCount(store.forums().length);
+  await shots('list');
+  await page.getByTestId('forum-all-row').first().click();
+  await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/pages\/community\/forumDetail\/\d+$/);
+});
