@@ -5,7 +5,7 @@ import type { TestHost } from '../support/test_host';
 import { startHostFor, startLoginWorld, type LoginWorld } from './login_harness';
 
 // A forum opened from the community tab: its topics ten at a time down to the end of the
-// list, joining it and leaving it again; and the post search finding the seeded posts,
+// list, joining it and leaving it again, a like from the topic page on its card; and the post search finding the seeded posts,
 // on its own page and on the home search's community tab.
 
 let world: LoginWorld;
@@ -72,7 +72,7 @@ async function openCommunity(page: Page): Promise<void> {
 const members = async (page: Page) =>
   Number(await page.getByTestId('forum-detail-counts').locator('p').nth(1).innerText());
 
-test('a forum from the community tab: 25 topics as 10, 10 and 5 to the end of the list, then join and leave', async ({
+test('a forum from the community tab: 25 topics as 10, 10 and 5 to the end of the list, then join and leave; a like on the topic page shows on its card', async ({
   page,
 }, info) => {
   test.setTimeout(120_000);
@@ -126,6 +126,26 @@ test('a forum from the community tab: 25 topics as 10, 10 and 5 to the end of th
   await expect(forum.getByTestId('forum-detail-join')).toHaveAttribute('data-joined', 'false');
   expect(await members(page)).toBe(before);
   expect(standin.community.store.joined(FORUM, member.userId)).toBe(false);
+
+  // A like on the topic page shows on the forum's card once back.
+  const card = forum.locator('[data-testid="topic-row"]').first();
+  const topicId = await card.getAttribute('data-topic');
+  await expect(card.getByTestId('topic-row-likes')).toHaveText('0');
+  await card.click();
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('topic-detail-page')).toBeVisible({ timeout: 15_000 });
+  // The tablet's bar floats beside the page once measured.
+  await page.clock.runFor(1000);
+  const like = page.getByTestId('topic-like');
+  await expect(like).toBeVisible({ timeout: 15_000 });
+  await like.click();
+  await expect(like).toHaveAttribute('data-active', 'true');
+  await expect.poll(() => standin.community.store.likes(Number(topicId))).toBe(1);
+  await page.goBack();
+  await page.clock.runFor(500);
+  const liked = forum.locator(`[data-testid="topic-row"][data-topic="${topicId}"]`);
+  await expect(liked.getByTestId('topic-row-likes')).toHaveText('1');
+  await shots('liked-card');
 });
 
 test('the post search finds the seeded posts in any letter case, once per text, and on the home search', async ({
