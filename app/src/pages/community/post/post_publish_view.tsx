@@ -121,6 +121,7 @@ function VideoTile({ controller, side }: { controller: PostPublishController; si
   return (
     <Box data-testid="post-publish-video" sx={{ position: 'relative', flexShrink: 0, mt: '6px', mr: '8px' }}>
       <Box
+        data-testid="post-publish-video-cover"
         component={src ? 'img' : 'div'}
         {...(src ? { src, alt: '' } : {})}
         sx={{ width: side, height: side, objectFit: 'cover', borderRadius: '8px', display: 'block', bgcolor: '#000' }}
@@ -147,7 +148,7 @@ function VideoTile({ controller, side }: { controller: PostPublishController; si
             pl: '2px',
           }}
         >
-          <AssetSvg path="assets/svgs/ic_play.svg" width={15} />
+          <AssetSvg path="assets/svgs/ic_play.svg" width={15} tint="#ffffff" />
         </Box>
       </Box>
       <DeleteBadge testId="post-publish-video-delete" onTap={() => controller.removeVideo()} />
