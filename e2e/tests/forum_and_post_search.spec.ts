@@ -197,3 +197,35 @@ test('the post search finds the seeded posts in any letter case, once per text, 
   await expect(tab.getByTestId('post-card-title')).toHaveText(['Pantry labels'], { timeout: 15_000 });
   await shots('home-tab');
 });
+
+test('a forum opened from a topic page: joining it there shows on the topic page', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  const shots = resultShots(page, info, 'forum-from-topic');
+  const user = `u-forum-topic-${info.project.name}`;
+  await openPaused(page, user);
+  await openCommunity(page);
+  await page.getByTestId('community-search').click();
+  await page.clock.runFor(500);
+  const search = page.getByTestId('post-search-page');
+  await search.getByTestId('search-bar-input').fill('cotton');
+  await page.clock.runFor(600);
+  await search.getByTestId('post-card').first().click();
+  await page.clock.runFor(500);
+
+  const chip = page.getByTestId('topic-forum');
+  await expect(chip.getByTestId('topic-forum-joined')).toHaveAttribute('data-joined', 'false', { timeout: 15_000 });
+  await chip.click();
+  await page.clock.runFor(500);
+  const forum = page.getByTestId('forum-detail-page');
+  await expect(forum).toHaveAttribute('data-forum', '3');
+  await expect(forum.getByTestId('forum-detail-name')).toHaveText('热转印', { timeout: 15_000 });
+  await forum.getByTestId('forum-detail-join').click();
+  await expect(forum.getByTestId('forum-detail-join')).toHaveAttribute('data-joined', 'true');
+  await shots('joined');
+
+  await page.goBack();
+  await page.clock.runFor(500);
+  await expect(chip.getByTestId('topic-forum-joined')).toHaveAttribute('data-joined', 'true');
+  await expect(chip.getByTestId('topic-forum-joined')).toHaveText(/Joined|已加入/);
+  await shots('topic-page');
+});
