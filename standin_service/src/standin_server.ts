@@ -28,6 +28,7 @@ import { mockupRoutes, newMockupControls, type MockupControls } from './mockup/m
 import { aiRoutes, type AiControls } from './ai/ai_routes';
 import { StorageHost } from './storage/storage_host';
 import { communityRoutes, type CommunityControls } from './community/community_routes';
+import { memberWorksRoutes, type MemberWorksControls } from './community/member_works_routes';
 import { CommunityStore } from './community/community_store';
 import { DatapointLog, datapointDatabaseFile } from './datapoint/datapoint_log';
 import { datapointRoutes } from './datapoint/datapoint_routes';
@@ -110,6 +111,8 @@ export interface RunningStandin {
   ai: AiControls;
   /** The community service's data (banners, forums, members) and what its uploads received. */
   community: CommunityControls;
+  /** The works and materials members published, and who shows the upgraded badge. */
+  memberWorks: MemberWorksControls;
   close(): Promise<void>;
 }
 
@@ -154,8 +157,10 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     const account = accounts.byId(accountId);
     return account?.nickName || account?.email.split('@')[0] || account?.phone.slice(-4) || accountId;
   });
+  const memberWorks = memberWorksRoutes(accounts, communityStore);
   const routes = [
     ...community.routes,
+    ...memberWorks.routes,
     ...saveSpaceRoutes(storage, saveControls),
     ...materialFileRoutes(storage),
     ...inspirationRoutes(storage),
@@ -324,6 +329,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     mockup,
     ai: ai.controls,
     community: community.controls,
+    memberWorks: memberWorks.controls,
     setInspirationDetail: (fileId, detail) => void saveControls.inspirations.set(fileId, detail),
     forceSaveSpaceCode: (code, times = 1) => {
       saveControls.forcedCode = code;
