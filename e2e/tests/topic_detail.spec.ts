@@ -72,7 +72,7 @@ async function menuRows(page: Page): Promise<string[]> {
   return names;
 }
 
-test('a reader comments with a picture, sees it, likes the topic and is offered only "REPORT"', async ({
+test('a reader likes, bookmarks and follows, comments with a picture and replies, and is offered only "REPORT"', async ({
   page,
 }, info) => {
   const shots = resultShots(page, info, 'topic');
@@ -85,6 +85,13 @@ test('a reader comments with a picture, sees it, likes the topic and is offered 
   await expect(page.getByTestId('topic-follow')).toBeVisible();
   await shots('opened');
   expect(await menuRows(page)).toEqual(['REPORT']);
+  // "REPORT" opens the report of this topic; Back comes back to it.
+  await page.getByTestId('topic-more').click();
+  await page.getByTestId('topic-menu-REPORT').click();
+  await expect(page.getByTestId('report-page')).toBeVisible();
+  expect(await stackTop(page)).toBe('/pages/community/report');
+  await page.goBack();
+  await expect(page.getByTestId('topic-detail-page')).toBeVisible();
 
   // A like shows at once and reaches the service.
   const like = page.getByTestId('topic-like');
@@ -93,6 +100,24 @@ test('a reader comments with a picture, sees it, likes the topic and is offered 
   await expect(like).toHaveAttribute('data-active', 'true');
   await expect(page.getByTestId('topic-like-count')).toHaveText('1');
   await expect.poll(() => store.likes(340)).toBe(1);
+
+  // A bookmark the same way; following the author, and unfollowing after the confirmation.
+  await page.getByTestId('topic-bookmark').click();
+  await expect(page.getByTestId('topic-bookmark-count')).toHaveText('1');
+  await expect.poll(() => store.bookmarks(340)).toBe(1);
+  const me = store.memberByAccount('u-topic-reader')!.userId;
+  const authorId = store.topic(340)!.userId;
+  const follow = page.getByTestId('topic-follow');
+  await expect(follow).toHaveText(await t(page, 'FOLLOW'));
+  await follow.click();
+  await expect(follow).toHaveText(await t(page, 'FOLLOWED'));
+  expect(store.follows(me, authorId)).toBe(true);
+  await follow.click();
+  const confirm = page.getByTestId('confirm-dialog-root');
+  await expect(confirm).toContainText(await t(page, 'NO_LONGER_FOLLOW'));
+  await confirm.getByText(await t(page, 'BUTTON_SURE'), { exact: true }).click();
+  await expect(follow).toHaveText(await t(page, 'FOLLOW'));
+  expect(store.follows(me, authorId)).toBe(false);
 
   // The field expands with the picture button and the counter; three letters are refused.
   const input = page.getByTestId('topic-comment-input');
@@ -127,6 +152,24 @@ test('a reader comments with a picture, sees it, likes the topic and is offered 
   const stored = store.comments(340, null).at(-1)!;
   expect(stored.context).toBe('Lovely edges on that kraft');
   await shots('commented');
+
+  // A reply to the first comment: the hint names its author; the thread shows it, the list keeps its comments.
+  const first = rows.first();
+  await first.getByTestId('post-reply').click();
+  await expect(input).toBeFocused();
+  await expect(input).toHaveAttribute('placeholder', `${await t(page, 'REPLY')} Studio Bo`);
+  if (info.project.name === 'tablet') {
+    // While the field has the focus the floating bar spans the whole width.
+    await expect.poll(async () => (await page.getByTestId('topic-floating-bar').boundingBox())?.x).toBe(0);
+  }
+  await input.fill('Thanks, a fresh blade');
+  await page.getByTestId('topic-comment-send').click();
+  await expect(first.getByTestId('reply-item')).toContainText('Thanks, a fresh blade');
+  await expect(rows).toHaveCount(2);
+  const threadOf = store.comments(340, null)[0]!.postNumber;
+  expect(store.comments(340, threadOf).map((c) => c.context)).toEqual(['Thanks, a fresh blade']);
+  await expect(input).toHaveAttribute('placeholder', await t(page, 'ENTER_COMMENT'));
+  await shots('replied');
 });
 
 test('the author is offered "UPDATE_POST" and "DELETE"; a topic deleted while another member has a reply typed', async ({

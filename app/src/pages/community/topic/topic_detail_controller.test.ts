@@ -10,6 +10,7 @@ import {
   countText,
   firstCharacters,
   likeCountText,
+  measureRightPane,
   mediaHeightFor,
   TopicDetailController,
   type TopicDetailServices,
@@ -489,5 +490,45 @@ describe('the topic around the comments', () => {
     ['a slightly tall picture', 90, 100, 480],
   ])('sizes the media for %s', (_name, width, height, expected) => {
     expect(mediaHeightFor(width, height, { width: 390, height: 844 })).toBeCloseTo(expected);
+  });
+});
+
+describe('placing the tablet bar', () => {
+  const fakeTimers = () => ({
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  });
+
+  it('measures the pane half a second in, again until it is laid out, then once', () => {
+    vi.useFakeTimers();
+    try {
+      const rects: ({ left: number; width: number } | undefined)[] = [undefined, { left: 0, width: 0 }];
+      const measure = vi.fn(() => (rects.length ? rects.shift() : { left: 691, width: 489 }));
+      const placed = vi.fn();
+      measureRightPane(measure, () => 1180, 489, placed, 500, fakeTimers());
+      vi.advanceTimersByTime(499);
+      expect(measure).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1001);
+      expect([measure.mock.calls.length, placed.mock.calls.length]).toEqual([3, 1]);
+      expect(placed).toHaveBeenCalledWith({ left: 691, right: 0 });
+      vi.advanceTimersByTime(5000);
+      expect(measure).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stops measuring when its page goes, though the pane never got laid out', () => {
+    vi.useFakeTimers();
+    try {
+      const measure = vi.fn(() => undefined);
+      const stop = measureRightPane(measure, () => 1180, 489, vi.fn(), 500, fakeTimers());
+      vi.advanceTimersByTime(1500);
+      stop();
+      vi.advanceTimersByTime(10_000);
+      expect(measure).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -25,6 +25,7 @@ import { CommentItem, type CommentRowActions } from './widgets/comment_item';
 import { TopicContentBlock } from './widgets/post_content_parts';
 import { showTopicShareSheet, TopicMediaArea } from './widgets/topic_media_seams';
 import {
+  measureRightPane,
   TopicDetailController,
   UPDATE_ID_TOPIC_DETAIL,
   UPDATE_ID_TOPIC_DETAIL_COMMENTS,
@@ -387,38 +388,71 @@ function shareTopic(controller: TopicDetailController): void {
   });
 }
 
-/**
- * Where the tablet's floating bar sits: measured from the right pane half a second
- * after the first frame, again every half second until the pane is laid out; the
- * measuring ends with the page.
- */
+/** Where the tablet's floating bar sits, once the right pane has been laid out; the measuring ends with the page. */
 function useBarInsets(pane: React.RefObject<HTMLElement | null>, tablet: boolean) {
   const [insets, setInsets] = useState<{ left: number; right: number } | undefined>(undefined);
   useEffect(() => {
     if (!tablet) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const measure = () => {
-      const element = pane.current;
-      const rect = element?.getBoundingClientRect();
-      if (!element || !rect || rect.width === 0) {
-        timer = setTimeout(measure, MEASURE_RETRY_MS);
-        return;
-      }
-      setInsets({ left: rect.left, right: window.innerWidth - rect.left - RIGHT_PANE_WIDTH });
-    };
-    const frame = requestAnimationFrame(() => (timer = setTimeout(measure, MEASURE_RETRY_MS)));
+    let stop: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      stop = measureRightPane(
+        () => pane.current?.getBoundingClientRect(),
+        () => window.innerWidth,
+        RIGHT_PANE_WIDTH,
+        setInsets,
+        MEASURE_RETRY_MS,
+      );
+    });
     return () => {
       cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      stop?.();
     };
   }, [pane, tablet]);
   return insets;
 }
 
+/**
+ * Follows the media area's video element, when it shows one: its playing, ending and
+ * buffering reach the controller, which pauses it while another page is open.
+ */
+function useTopicVideo(area: React.RefObject<HTMLElement | null>, controller: TopicDetailController) {
+  useEffect(() => {
+    const video = area.current?.querySelector('video');
+    if (!video) return;
+    const report = () =>
+      controller.onVideoState({
+        playing: !video.paused && !video.ended,
+        ended: video.ended,
+        buffered: video.buffered.length > 0,
+      });
+    const ended = () => {
+      video.currentTime = 0;
+      report();
+    };
+    const events = ['play', 'pause', 'progress', 'canplay'] as const;
+    for (const name of events) video.addEventListener(name, report);
+    video.addEventListener('ended', ended);
+    controller.attachVideo({
+      get playing() {
+        return !video.paused && !video.ended;
+      },
+      play: () => void video.play().catch(() => undefined),
+      pause: () => video.pause(),
+    });
+    return () => {
+      for (const name of events) video.removeEventListener(name, report);
+      video.removeEventListener('ended', ended);
+      controller.attachVideo(undefined);
+    };
+  });
+}
+
 function PageBody({ controller, tablet }: { controller: TopicDetailController; tablet: boolean }) {
   const colors = useKitColors();
   const pane = useRef<HTMLDivElement | null>(null);
+  const media = useRef<HTMLDivElement | null>(null);
   const insets = useBarInsets(pane, tablet);
+  useTopicVideo(media, controller);
   const topic = controller.topic;
   const loading = !topic && (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -440,7 +474,11 @@ function PageBody({ controller, tablet }: { controller: TopicDetailController; t
         <Box data-testid="topic-scroll" sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
           <TitleBar controller={controller} />
           <Hairline />
-          {topic && <TopicMediaArea topic={topic} tag={String(controller.topicId)} height={controller.mediaHeight} />}
+          {topic && (
+            <Box ref={media}>
+              <TopicMediaArea topic={topic} tag={String(controller.topicId)} height={controller.mediaHeight} />
+            </Box>
+          )}
           {details}
         </Box>
         {loading}
@@ -452,7 +490,7 @@ function PageBody({ controller, tablet }: { controller: TopicDetailController; t
     <Box sx={{ height: '100%', position: 'relative', bgcolor: colors.pageBackground }}>
       <Box sx={{ height: '100%', display: 'flex', justifyContent: 'center', px: 'env(safe-area-inset-left)' }}>
         {hasMedia && (
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+          <Box ref={media} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
             <TopicMediaArea topic={topic} tag={String(controller.topicId)} height="100%" />
           </Box>
         )}
