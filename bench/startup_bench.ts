@@ -3,7 +3,8 @@
  * so that it has a contentful paint) served by the same host from the same build,
  * each in a fresh browser context, interleaved. Prints the medians of the first
  * contentful paint and their ratio, when the first screen of the app (its root)
- * appeared, and whether the default font was requested before it.
+ * appeared, how long after the entry wait its first page showed, the longest task
+ * before that, and whether the default font was requested before it.
  * Run: node_modules/.bin/vite build app && npx tsx bench/startup_bench.ts
  */
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -37,6 +38,10 @@ const browser: Browser = await chromium.launch({
 interface Load {
   fcp: number;
   root: number | null;
+  /** From the end of the entry wait until the first page stood in the root. */
+  usableAfterWait: number | null;
+  /** The longest main-thread task that began before the first page stood. */
+  longestTask: number | null;
   fontBeforeRoot: boolean;
 }
 
@@ -45,10 +50,18 @@ async function load(url: string, waitForRoot: boolean): Promise<Load> {
   const page = await context.newPage();
   // The moment the app's root enters the document, in the page's own clock.
   await page.addInitScript(() => {
-    const w = window as unknown as { rootAt?: number };
+    const w = window as unknown as { rootAt?: number; pageAt?: number; tasks: [number, number][] };
+    w.tasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
     const timer = setInterval(() => {
-      if (!document.getElementById('app-root')) return;
-      w.rootAt = performance.now();
+      const root = document.getElementById('app-root');
+      if (!root) return;
+      w.rootAt ??= performance.now();
+      // The first page stands: its route holds what the page drew.
+      if (!root.querySelector('[data-route] *')) return;
+      w.pageAt = performance.now();
       clearInterval(timer);
     }, 2);
   });
@@ -65,22 +78,30 @@ async function load(url: string, waitForRoot: boolean): Promise<Load> {
       }),
   );
   let root: number | null = null;
+  let usableAfterWait: number | null = null;
+  let longestTask: number | null = null;
   let fontBeforeRoot = false;
   if (waitForRoot) {
     await page.locator('#app-root').waitFor({ timeout: 30_000 });
     // A moment for whatever starts right after the first screen to show in the resource list.
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     const seen = await page.evaluate((font) => {
-      const rootAt = (window as unknown as { rootAt?: number }).rootAt ?? Infinity;
+      const w = window as unknown as { rootAt?: number; pageAt?: number; tasks: [number, number][] };
+      const rootAt = w.rootAt ?? Infinity;
+      const pageAt = w.pageAt ?? Infinity;
+      const waitEnd = performance.getEntriesByName('entry-wait-end')[0]?.startTime ?? NaN;
       const fontAt =
         performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === font)?.startTime ?? Infinity;
-      return { rootAt, fontAt };
+      const longest = Math.max(0, ...w.tasks.filter(([start]) => start < pageAt).map(([, d]) => d));
+      return { rootAt, pageAt, waitEnd, fontAt, longest };
     }, FONT_PATH);
     root = seen.rootAt;
+    usableAfterWait = seen.pageAt - seen.waitEnd;
+    longestTask = seen.longest;
     fontBeforeRoot = seen.fontAt <= seen.rootAt;
   }
   await context.close();
-  return { fcp, root, fontBeforeRoot };
+  return { fcp, root, usableAfterWait, longestTask, fontBeforeRoot };
 }
 
 try {
@@ -97,6 +118,11 @@ try {
   console.log(`first contentful paint: app ${a.toFixed(0)} ms, blank page ${b.toFixed(0)} ms: x${(a / b).toFixed(2)}`);
   console.log(
     `first screen (app root) at ${median(app.map((l) => l.root!)).toFixed(0)} ms (the 2 s entry wait included)`,
+  );
+  console.log(
+    `first page shown ${median(app.map((l) => l.usableAfterWait!)).toFixed(0)} ms after the entry wait (goal ≤ 600 ms); ` +
+      `longest task before it ${median(app.map((l) => l.longestTask!)).toFixed(0)} ms ` +
+      `(worst of ${ROUNDS}: ${Math.max(...app.map((l) => l.longestTask!)).toFixed(0)} ms; goal ≤ 100 ms)`,
   );
   console.log(
     `default font requested before the first screen: ${app.filter((l) => l.fontBeforeRoot).length} of ${ROUNDS} loads`,

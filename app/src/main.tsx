@@ -20,6 +20,7 @@ import { wirePrinters } from './main/printer_wiring';
 import { facilities } from './platform/facility_registry';
 import { hostChannel, installHostFacilities } from './platform/install_facilities';
 import { firstRoute } from './routes/app_widget';
+import { AppPages } from './routes/app_pages';
 import { ThemeConfig } from './theme/theme_config';
 import { AppThemeMode, storedThemeMode } from './theme/theme_mode';
 
@@ -32,6 +33,10 @@ async function guardedBody(): Promise<void> {
   // Local stores, texts and logger, in this order.
   void CacheDataManager.instance.init();
   await SpUtil.getInstance();
+  // The first page's code loads while the rest starts; the root waits for it below, so the
+  // first screen shows the page itself rather than an empty frame before it.
+  const route = firstRoute();
+  const firstPage = AppPages.prepare(route);
   // The texts' online refresh downloads through the host's transport.
   LocaleManager.instance.use({ downloadText: downloadTextFile });
   await LocaleManager.init();
@@ -45,7 +50,6 @@ async function guardedBody(): Promise<void> {
 
   // First route and theme mode, then the root.
   await SpUtil.remove(CanvasKeys.localFontsOnlineKey);
-  const route = firstRoute();
   const systemIsDark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
   const theme = storedThemeMode(systemIsDark);
   ThemeConfig.setDark(theme.isDark);
@@ -53,6 +57,8 @@ async function guardedBody(): Promise<void> {
   // Only the browser tests' build carries the hooks; in any other build this branch and
   // its import are dead code and the hooks' modules are not in the bundle.
   if (import.meta.env.MODE === 'e2e') (await import('./main/test_hooks')).installTestHooksIfEnabled();
+  // A page that failed to load is tried again when the navigator opens it, and says so if it fails again.
+  await firstPage.catch(() => undefined);
   createRoot(document.getElementById('root')!).render(<PreventWidget firstRoute={route} locale="zh_CN" />);
 }
 
@@ -60,6 +66,8 @@ async function main(): Promise<void> {
   installHostFacilities();
   installGuardedZone(window);
   await new Promise((resolve) => setTimeout(resolve, 2000));
+  // For the start-up measurements: the moment the entry wait ended.
+  performance.mark('entry-wait-end');
   await runGuarded(guardedBody);
 }
 

@@ -1,5 +1,6 @@
-import type { Binding, RouteDefinition, RouteEntry } from '@ombrix/state';
-import type { PageComponent } from '../foundation/navigation/app_navigator';
+import { createElement } from 'react';
+import type { AppNavigator, Binding, RouteDefinition, RouteEntry } from '@ombrix/state';
+import { appNavigator, type PageComponent } from '../foundation/navigation/app_navigator';
 
 // The page view type lives with the navigator, which pages use too.
 export type { PageComponent };
@@ -64,6 +65,73 @@ export function newPage(
     transition: options.transition ?? RouteTransition.rightToLeft,
     transitionMs: 200,
   };
+}
+
+/** What a route's page module gives once it has loaded: the view and, for a route with one, the binding. */
+export interface LoadedPage {
+  page: PageComponent;
+  binding?: Binding;
+}
+
+/**
+ * Loads the code of a route's page: a dynamic import of the page module (so the page is
+ * a chunk of its own, fetched the first time the route opens) and the view and binding
+ * picked out of it.
+ */
+export type PageLoader = () => Promise<LoadedPage>;
+
+/**
+ * The page, binding and `prepare` of an entry whose code loads on first open. The page
+ * and the binding stand in for the loaded ones; the navigator runs the binding and the
+ * view shows the page only once `prepare` has settled. `bound` says whether the entry
+ * has a binding, which the table must know before the code is there.
+ */
+export function lazyParts(load: PageLoader, bound: boolean): Pick<AppRouteDefinition, 'page' | 'binding' | 'prepare'> {
+  let loaded: LoadedPage | undefined;
+  let loading: Promise<void> | undefined;
+  const prepare = () => {
+    if (loaded) return undefined;
+    return (loading ??= load().then(
+      (result) => {
+        if (bound !== (result.binding !== undefined))
+          throw new Error(`a route's module ${bound ? 'lacks' : 'brings'} the binding its table entry declares`);
+        loaded = result;
+      },
+      (error: unknown) => {
+        // The next open tries again.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  };
+  const page: PageComponent = (props) => createElement(loaded!.page, props);
+  const binding: Binding | undefined = bound
+    ? { dependencies: (container, route) => loaded!.binding!.dependencies(container, route) }
+    : undefined;
+  return { page, binding, prepare };
+}
+
+/**
+ * An entry whose page loads the first time it opens. It has a binding when it names
+ * one or lists controllers (`options.bound` overrides that).
+ */
+export function lazyPage(
+  name: string,
+  load: PageLoader,
+  options: NewPageOptions & { bound?: boolean },
+): AppRouteDefinition {
+  const bound = options.bound ?? (options.bindingName != null || (options.controllers ?? []).length > 0);
+  const { page, binding, prepare } = lazyParts(load, bound);
+  return { ...newPage(name, page, binding, options), prepare };
+}
+
+/** The root navigator, or none before the root has made it. */
+export function navigatorOrNull(): AppNavigator<unknown> | null {
+  try {
+    return appNavigator();
+  } catch {
+    return null;
+  }
 }
 
 /** The tag of a controller spec for an opened route. */

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { UnderDirectoryListController } from '../pages/user_center/my_space/my_work_library/section_list/under_directory_list_controller';
 import { HotpressDeviceGuideController } from '../pages/device/add_device_switch/hotpress_device_guide';
 import { AppNavigator, Container, type RouteEntry } from '@ombrix/state';
@@ -23,6 +25,10 @@ const GROUP_SIZES: [string, number][] = [
   ['CommunityPages', 11],
   ['InspirePages', 3],
 ];
+
+// Every page's code, loaded before the table is opened route by route; a module that lacks
+// (or brings) the binding its entry declares fails here.
+beforeAll(() => AppPages.prepareAll(), 60_000);
 
 const containers: Container[] = [];
 afterEach(() => containers.splice(0).forEach((c) => c.reset()));
@@ -141,6 +147,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'MachineDeviceInfoController',
           'ChooseMaterialController',
           'SettingController',
+          'TopicDetailController',
           'MaterialDetailController',
           'DesignMaterialController',
           'StartBeadsController',
@@ -153,6 +160,19 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
 }
 
 describe('route table', () => {
+  it('imports no page module up front: every page comes with its route', () => {
+    const dir = import.meta.dirname;
+    const files = readdirSync(dir).filter((f) => /^(app|\w+)_pages\.tsx$/.test(f) || f === 'app_page.ts');
+    const staticPageImports = files.flatMap((file) =>
+      [
+        ...readFileSync(path.join(dir, file), 'utf8').matchAll(
+          /^import (?!type\b)[^;]*?from '(\.\.\/pages\/[^']+)'/gms,
+        ),
+      ].map((m) => `${file}: ${m[1]}`),
+    );
+    expect(staticPageImports).toEqual([]);
+  });
+
   it('gives every page still to be built a title of its own, and names no built page', () => {
     const placeholders = AppPages.routes.filter((r) => r.placeholder).map((r) => r.name);
     expect(placeholders.filter((name) => PLACEHOLDER_TITLE_KEYS[name] === undefined)).toEqual([]);

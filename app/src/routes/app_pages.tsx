@@ -1,23 +1,20 @@
-import { bindingOf, type AppNavigator } from '@ombrix/state';
+import { bindingOf } from '@ombrix/state';
 import { DeepLinkManager } from '../foundation/deeplink/deep_link_manager';
 import { linkNavigatorHandler, setLinkNavigatorSource } from './deeplink/link_navigator';
-import { logError } from '../foundation/logger/log';
-import { provideMainPageViews } from '../pages/main/main_controller';
-import { showCanvasTypeChooser } from '../pages/canvas/bottom_canvas_type_content_view';
-import {
-  themeIdOfRoute,
-  ThemePackageDetailController,
-  ThemePackageDetailPage,
-  themePackageDetailTag,
-} from '../pages/material/theme_package_detail_page';
-import { showPixelGuideDialog } from '../widgets/pixel_guide_dialog';
+import { themeIdOfRoute, themePackageDetailTag } from '../foundation/navigation/page_keys';
 import { FEEDBACK_ROUTE, installRatingFlowPorts } from '../widgets/dialog/rating_flow';
-import { openFeedbackSheet } from '../pages/user_center/feedback/feedback_view';
 import { ScreenLayout } from '../common/screen_layout';
 import { Edition } from '../core/user/edition';
 import { UserInfoManager } from '../core/user/user_info_manager';
 import { RoutePlaceholderPage } from '../widgets/route_placeholder_page';
-import { newPage, type AppRouteDefinition, type PageComponent, type RouteGroup } from './app_page';
+import {
+  lazyPage,
+  navigatorOrNull,
+  newPage,
+  type AppRouteDefinition,
+  type PageComponent,
+  type RouteGroup,
+} from './app_page';
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import { THEME_DETAIL_PREFIX } from '../foundation/navigation/app_routes';
 import { CommunityPages } from './community_pages';
@@ -53,14 +50,6 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   InspirePages,
 ];
 
-function navigatorOrNull(): AppNavigator<unknown> | null {
-  try {
-    return appNavigator();
-  } catch {
-    return null;
-  }
-}
-
 function backOf(): (() => void) | undefined {
   const nav = navigatorOrNull();
   return nav && nav.stack.length > 1 ? () => nav.back() : undefined;
@@ -68,14 +57,20 @@ function backOf(): (() => void) | undefined {
 
 /** A theme package, opened by a link with its page rather than from the table. */
 function themeDetailRoute(name: string): AppRouteDefinition {
-  const Page: PageComponent = ({ entry }) => <ThemePackageDetailPage entry={entry} onBack={backOf()} />;
-  const binding = bindingOf((c, route) => {
-    const id = themeIdOfRoute(name, route?.arguments);
-    c.lazyPut(ThemePackageDetailController, () => new ThemePackageDetailController(id), {
-      tag: themePackageDetailTag(id),
-    });
-  });
-  const definition = newPage(name, Page, binding, {
+  const load = () =>
+    import('../pages/material/theme_package_detail_page').then(
+      ({ ThemePackageDetailPage, ThemePackageDetailController }) => {
+        const page: PageComponent = ({ entry }) => <ThemePackageDetailPage entry={entry} onBack={backOf()} />;
+        const binding = bindingOf((c, route) => {
+          const id = themeIdOfRoute(name, route?.arguments);
+          c.lazyPut(ThemePackageDetailController, () => new ThemePackageDetailController(id), {
+            tag: themePackageDetailTag(id),
+          });
+        });
+        return { page, binding };
+      },
+    );
+  const definition = lazyPage(name, load, {
     group: 'theme',
     viewName: 'ThemePackageDetailPage',
     bindingName: null,
@@ -105,6 +100,14 @@ export const AppPages = {
   },
   unknownRoute,
   newPage,
+  /** Loads the code of the page a route name opens, so that the page shows at once when it opens. */
+  prepare(name: string): Promise<void> {
+    return AppPages.routes.find((r) => r.name === name)?.prepare?.() ?? Promise.resolve();
+  },
+  /** Loads the code of every page of the table (tests that open them all). */
+  async prepareAll(): Promise<void> {
+    await Promise.all(AppPages.routes.map((r) => r.prepare?.()));
+  },
 };
 
 // What the pages and links reach of the root: its navigator and the shared dialogs.
@@ -118,16 +121,5 @@ installRatingFlowPorts({
   openFeedback: (star) =>
     ScreenLayout.isTablet
       ? void appNavigator().toNamed(FEEDBACK_ROUTE, { arguments: { star } })
-      : void openFeedbackSheet(star),
-});
-provideMainPageViews({
-  navigator: navigatorOrNull,
-  showCanvasTypeChooser: () => showCanvasTypeChooser(),
-  showPixelGuide: () => {
-    try {
-      void showPixelGuideDialog();
-    } catch (error) {
-      logError('MainController', `pixel guide not shown: ${String(error)}`);
-    }
-  },
+      : void import('../pages/user_center/feedback/feedback_view').then((m) => m.openFeedbackSheet(star)),
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { AppNavigator, container } from '@ombrix/state';
+import { AppNavigator, bindingOf, container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import { Locale } from '../localization/locale';
 import { LocaleManager } from '../localization/locale_manager';
 import { Properties } from '../localization/properties/properties';
 import { renderView, type RenderedView } from '../test_support/render_view';
-import type { PageComponent } from './app_page';
+import { lazyPage, type PageComponent } from './app_page';
 import { RouterView } from './app_widget';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -50,5 +50,58 @@ describe('a language switch', () => {
     expect(texts()).toEqual(['我的设备', '我的设备']);
     await act(async () => LocaleManager.instance.setCurrentLocale(new Locale('en', 'US')));
     expect(texts()).toEqual(['My devices', 'My devices']);
+  });
+});
+
+describe('a page whose code loads on first open', () => {
+  it('shows once its code has come and its controller is registered, and says so when the code cannot be had', async () => {
+    LocaleManager.instance.tables.set(
+      'zh_CN',
+      Properties.fromString('app.home.failtoloadpleasetryagain.=加载失败，请重试'),
+    );
+    class LoadedController {}
+    let arrive!: () => void;
+    let fail!: (error: Error) => void;
+    const seen: boolean[] = [];
+    const LoadedPage: PageComponent = () => {
+      seen.push(container.isRegistered(LoadedController));
+      return <span data-testid="loaded-page">loaded</span>;
+    };
+    const navigator = new AppNavigator<PageComponent>({
+      routes: [
+        { name: '/below', page: PlainPage },
+        lazyPage(
+          '/loaded',
+          () =>
+            new Promise(
+              (resolve) =>
+                (arrive = () =>
+                  resolve({
+                    page: LoadedPage,
+                    binding: bindingOf((c) => c.put(LoadedController, new LoadedController())),
+                  })),
+            ),
+          { group: 'test', viewName: 'LoadedPage', bindingName: 'LoadedBinding' },
+        ),
+        lazyPage('/broken', () => new Promise((_resolve, reject) => (fail = reject)), {
+          group: 'test',
+          viewName: 'BrokenPage',
+        }),
+      ],
+      container,
+    });
+    navigator.start('/below');
+    void navigator.toNamed('/loaded');
+    view = await renderView(<RouterView navigator={navigator} />);
+    expect(view.byTestId('loaded-page')).toBeNull();
+    await act(async () => arrive());
+    expect(view.byTestId('loaded-page')?.textContent).toBe('loaded');
+    expect(seen[0]).toBe(true);
+    navigator.back();
+    expect(container.isRegistered(LoadedController)).toBe(false);
+
+    void navigator.toNamed('/broken');
+    await act(async () => fail(new Error('offline')));
+    expect(view.byTestId('page-load-failed')?.textContent).toBe('加载失败，请重试');
   });
 });

@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { CssBaseline, ThemeProvider, Typography, useMediaQuery } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { container, type AppNavigator } from '@ombrix/state';
@@ -14,6 +14,8 @@ import { AppThemeMode } from '../theme/theme_mode';
 import { LocaleManager } from '../localization/locale_manager';
 import { AppPages, type PageComponent } from './app_pages';
 import { AppRoutes } from '../foundation/navigation/app_routes';
+import { logError } from '../foundation/logger/log';
+import { PageFrame } from '../widgets/base_stateful_widget';
 import { browserHistoryAdapter, createAppNavigator } from '../foundation/navigation/app_navigator';
 
 export const APP_TITLE = '沃布芮';
@@ -38,6 +40,8 @@ export const RouterView = observer(function RouterView({ navigator }: { navigato
       {stack.map((entry, index) => {
         const Page = entry.definition.page;
         const isTop = index === stack.length - 1;
+        // A page whose code is still on its way shows once it has come and its controllers are registered.
+        const ready = navigator.isReady(entry);
         return (
           <div
             key={entry.key}
@@ -45,13 +49,28 @@ export const RouterView = observer(function RouterView({ navigator }: { navigato
             aria-hidden={!isTop}
             style={{ position: 'absolute', inset: 0, display: isTop ? 'block' : 'none' }}
           >
-            <Page entry={entry} locale={locale} />
+            {ready ? (
+              <Page entry={entry} locale={locale} />
+            ) : (
+              navigator.hasFailed(entry) && <PageLoadFailed navigator={navigator} />
+            )}
           </div>
         );
       })}
     </>
   );
 });
+
+/** A page whose code could not be loaded: it says so, and Back leaves it. */
+function PageLoadFailed({ navigator }: { navigator: AppNavigator<PageComponent> }) {
+  return (
+    <PageFrame title="" onBack={navigator.stack.length > 1 ? () => navigator.back() : undefined}>
+      <Typography data-testid="page-load-failed" color="text.secondary" sx={{ p: 3, mt: 6, textAlign: 'center' }}>
+        {LocaleManager.translate('app.home.failtoloadpleasetryagain.')}
+      </Typography>
+    </PageFrame>
+  );
+}
 
 /** The root application: themes, screen layout and the navigator with the route table. */
 export const AppWidget = observer(function AppWidget({ locale }: { locale: string }) {
@@ -68,6 +87,7 @@ export const AppWidget = observer(function AppWidget({ locale }: { locale: strin
       AppPages.unknownRoute,
       browserHistoryAdapter(window),
     );
+    nav.onLoadError = (entry, error) => logError('AppNavigator', `page of ${entry.name} not loaded: ${String(error)}`);
     if (nav.stack.length === 0) nav.start(firstRoute());
     return nav;
   }, []);

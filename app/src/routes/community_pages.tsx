@@ -1,11 +1,11 @@
+// Each built page loads with its route, so it stays out of the start-up's code: its entry
+// in BUILT imports the page's module the first time the route opens, e.g.
+//   '/pages/community/x': {
+//     load: () => import('../pages/community/x/x_view').then((m) => ({ page: m.XView, binding: m.XBinding })),
+//   },
+// A static import of a page module here would put it back into the start-up.
 import type { RouteEntry } from '@ombrix/state';
 import { routeGroup } from './app_page';
-import { ChooseForumBinding, ChooseForumView } from '../pages/community/forum/choose_forum_view';
-import { ForumDetailBinding, ForumDetailView } from '../pages/community/forum/forum_detail_view';
-import { ForumBinding, ForumView } from '../pages/community/forum/forum_view';
-import { PostPublishBinding, PostPublishView } from '../pages/community/post/post_publish_view';
-import { ReportBinding, ReportView } from '../pages/community/report/report_view';
-import { PostSearchBinding, PostSearchView } from '../pages/community/search/post_search_view';
 import { laterPage, laterPages, withBuiltPages, type BuiltPage } from './route_placeholder';
 
 /** The profile controller is registered under the profile's id. */
@@ -21,12 +21,55 @@ function profile(group: string, name: string, parameter: string) {
 
 /** The community pages built so far, in place of their placeholders. */
 const BUILT: Record<string, BuiltPage> = {
-  '/pages/community/forumDetail/:id': { page: ForumDetailView, binding: ForumDetailBinding },
-  '/pages/community/search': { page: () => <PostSearchView />, binding: PostSearchBinding },
-  '/pages/community/report': { page: () => <ReportView />, binding: ReportBinding },
-  '/pages/community/forum': { page: ForumView, binding: ForumBinding },
-  '/pages/community/postPublish': { page: PostPublishView, binding: PostPublishBinding },
-  '/pages/community/chooseForum': { page: ChooseForumView, binding: ChooseForumBinding },
+  '/pages/community/forumDetail/:id': {
+    load: () =>
+      import('../pages/community/forum/forum_detail_view').then(({ ForumDetailView, ForumDetailBinding }) => ({
+        page: ForumDetailView,
+        binding: ForumDetailBinding,
+      })),
+  },
+  '/pages/community/search': {
+    load: () =>
+      import('../pages/community/search/post_search_view').then(({ PostSearchView, PostSearchBinding }) => ({
+        page: () => <PostSearchView />,
+        binding: PostSearchBinding,
+      })),
+  },
+  '/pages/community/report': {
+    load: () =>
+      import('../pages/community/report/report_view').then(({ ReportView, ReportBinding }) => ({
+        page: () => <ReportView />,
+        binding: ReportBinding,
+      })),
+  },
+  '/pages/community/topicDetail/:id': {
+    load: () =>
+      import('../pages/community/topic/topic_detail_view').then(({ TopicDetailView, TopicDetailBinding }) => ({
+        page: TopicDetailView,
+        binding: TopicDetailBinding,
+      })),
+  },
+  '/pages/community/forum': {
+    load: () =>
+      import('../pages/community/forum/forum_view').then(({ ForumView, ForumBinding }) => ({
+        page: ForumView,
+        binding: ForumBinding,
+      })),
+  },
+  '/pages/community/postPublish': {
+    load: () =>
+      import('../pages/community/post/post_publish_view').then(({ PostPublishView, PostPublishBinding }) => ({
+        page: PostPublishView,
+        binding: PostPublishBinding,
+      })),
+  },
+  '/pages/community/chooseForum': {
+    load: () =>
+      import('../pages/community/forum/choose_forum_view').then(({ ChooseForumView, ChooseForumBinding }) => ({
+        page: ChooseForumView,
+        binding: ChooseForumBinding,
+      })),
+  },
 };
 
 /** Community. */
@@ -34,7 +77,21 @@ export const CommunityPages = routeGroup('CommunityPages', (group) => {
   const [forum, forumDetail, topicDetail, postPublish] = laterPages(group, [
     ['/pages/community/forum', 'ForumView', 'ForumBinding', 'ForumController'],
     ['/pages/community/forumDetail/:id', 'ForumDetailView', 'ForumDetailBinding', 'ForumDetailController'],
-    ['/pages/community/topicDetail/:id', 'TopicDetailView', 'TopicDetailBinding', 'TopicDetailController'],
+    [
+      '/pages/community/topicDetail/:id',
+      'TopicDetailView',
+      'TopicDetailBinding',
+      'TopicDetailController',
+      '',
+      {
+        binding: {
+          name: 'TopicDetailBinding',
+          controllers: [
+            { typeName: 'TopicDetailController', tag: (route: RouteEntry) => route.parameters['id'] ?? '' },
+          ],
+        },
+      },
+    ],
     ['/pages/community/postPublish', 'PostPublishView', 'PostPublishBinding', 'PostPublishController'],
   ]);
   const rest = laterPages(group, [

@@ -1,33 +1,3 @@
-import { CuttingCannotConnectPageBinding } from '../pages/device/cannot_connect/cannot_connect_page_controller';
-import { CannotConnectDevicePage } from '../pages/device/cannot_connect/cannot_connect_device_page';
-import { AddDevicePageBinding } from '../pages/device/add_device/add_device_page_controller';
-import { AddDevicePage } from '../pages/device/add_device/add_device_pages';
-import { NewDeviceTestPage } from '../pages/device/new_device_test/new_device_test_page';
-import { NewDeviceTestPageBinding } from '../pages/device/new_device_test/new_device_test_ports';
-import { AddCustomMaterialBinding } from '../pages/output/views/custom_material/add_custom_material_controller';
-import { AddCustomMaterialPage } from '../pages/output/views/custom_material/add_custom_material_page';
-import { MaterialManagerBinding } from '../pages/output/views/widgets/materials/material_manager_controller';
-import { MaterialManagerPage } from '../pages/output/views/widgets/materials/material_manager_page';
-import {
-  MachineCalibrationPageBinding,
-  OffsetCalibrationPageBinding,
-  PressureCalibrationPageBinding,
-  ResetMachineParametersPageBinding,
-} from '../pages/device/calibration/calibration_bindings';
-import {
-  MachineCalibrationPage,
-  ResetMachineParametersPage,
-} from '../pages/device/calibration/machine_calibration_pages';
-import { OffsetCalibrationPage } from '../pages/device/calibration/offset_calibration_page';
-import { PressureCalibrationPage } from '../pages/device/calibration/pressure_calibration_page';
-import { FirmwareUpdatePage } from '../pages/device/firmware/firmware_update_page';
-import { FirmwareUpdatePageBinding } from '../pages/device/firmware/firmware_update_ports';
-import { MachineBasePage } from '../pages/device/machine_setting/machine_base_page';
-import { MachinePageBinding } from '../pages/device/machine_setting/machine_page_binding';
-import { MachineDeviceInfoBinding } from '../pages/device/machine_setting/device_info/machine_device_info_controller';
-import { MachineDeviceInfoPage } from '../pages/device/machine_setting/device_info/machine_device_info_page';
-import { ChooseMaterialBinding } from '../pages/device/cutting/choose_material/choose_material_controller';
-import { ChooseMaterialPage } from '../pages/device/cutting/choose_material/choose_material_page';
 import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -127,31 +97,123 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
       ],
     ]),
     {
-      '/pages/cuttingMachine/cuttingMachinePage': { page: MachineBasePage, binding: MachinePageBinding },
-      '/pages/cuttingMachine/deviceInfoPage': { page: MachineDeviceInfoPage, binding: MachineDeviceInfoBinding },
-      '/pages/device/calibration-material-choose-page': { page: ChooseMaterialPage, binding: ChooseMaterialBinding },
-      [CANNOT_CONNECT]: { page: CannotConnectDevicePage, binding: CuttingCannotConnectPageBinding },
-      '/pages/cuttingMachine/cuttingAddDevicePage': { page: AddDevicePage, binding: AddDevicePageBinding },
-      '/pages/cuttingMachine/cuttingNewDeviceTestPage': { page: NewDeviceTestPage, binding: NewDeviceTestPageBinding },
-      '/pages/cuttingMachine/addCustomMaterial': { page: AddCustomMaterialPage, binding: AddCustomMaterialBinding },
-      '/pages/cuttingMachine/materialManager': { page: MaterialManagerPage, binding: MaterialManagerBinding },
+      '/pages/cuttingMachine/cuttingMachinePage': {
+        load: async () => {
+          const [{ MachineBasePage }, { MachinePageBinding }] = await Promise.all([
+            import('../pages/device/machine_setting/machine_base_page'),
+            import('../pages/device/machine_setting/machine_page_binding'),
+          ]);
+          return { page: MachineBasePage, binding: MachinePageBinding };
+        },
+      },
+      '/pages/cuttingMachine/deviceInfoPage': {
+        load: async () => {
+          const [{ MachineDeviceInfoPage }, { MachineDeviceInfoBinding }] = await Promise.all([
+            import('../pages/device/machine_setting/device_info/machine_device_info_page'),
+            import('../pages/device/machine_setting/device_info/machine_device_info_controller'),
+          ]);
+          return { page: MachineDeviceInfoPage, binding: MachineDeviceInfoBinding };
+        },
+      },
+      '/pages/device/calibration-material-choose-page': {
+        load: async () => {
+          const [{ ChooseMaterialPage }, { ChooseMaterialBinding }] = await Promise.all([
+            import('../pages/device/cutting/choose_material/choose_material_page'),
+            import('../pages/device/cutting/choose_material/choose_material_controller'),
+          ]);
+          return { page: ChooseMaterialPage, binding: ChooseMaterialBinding };
+        },
+      },
+      [CANNOT_CONNECT]: {
+        load: async () => {
+          const [{ CannotConnectDevicePage }, { CuttingCannotConnectPageBinding }] = await Promise.all([
+            import('../pages/device/cannot_connect/cannot_connect_device_page'),
+            import('../pages/device/cannot_connect/cannot_connect_page_controller'),
+          ]);
+          return { page: CannotConnectDevicePage, binding: CuttingCannotConnectPageBinding };
+        },
+      },
+      '/pages/cuttingMachine/cuttingAddDevicePage': {
+        load: async () => {
+          const [{ AddDevicePage }, { AddDevicePageBinding }] = await Promise.all([
+            import('../pages/device/add_device/add_device_pages'),
+            import('../pages/device/add_device/add_device_page_controller'),
+          ]);
+          return { page: AddDevicePage, binding: AddDevicePageBinding };
+        },
+      },
+      '/pages/cuttingMachine/cuttingNewDeviceTestPage': {
+        load: async () => {
+          const [{ NewDeviceTestPage }, { NewDeviceTestPageBinding }] = await Promise.all([
+            import('../pages/device/new_device_test/new_device_test_page'),
+            import('../pages/device/new_device_test/new_device_test_ports'),
+          ]);
+          return { page: NewDeviceTestPage, binding: NewDeviceTestPageBinding };
+        },
+      },
+      '/pages/cuttingMachine/addCustomMaterial': {
+        load: async () => {
+          const [{ AddCustomMaterialPage }, { AddCustomMaterialBinding }] = await Promise.all([
+            import('../pages/output/views/custom_material/add_custom_material_page'),
+            import('../pages/output/views/custom_material/add_custom_material_controller'),
+          ]);
+          return { page: AddCustomMaterialPage, binding: AddCustomMaterialBinding };
+        },
+      },
+      '/pages/cuttingMachine/materialManager': {
+        load: async () => {
+          const [{ MaterialManagerPage }, { MaterialManagerBinding }] = await Promise.all([
+            import('../pages/output/views/widgets/materials/material_manager_page'),
+            import('../pages/output/views/widgets/materials/material_manager_controller'),
+          ]);
+          return { page: MaterialManagerPage, binding: MaterialManagerBinding };
+        },
+      },
       '/pages/cuttingMachine/cuttingMachineCalibrationPageBinding': {
-        page: MachineCalibrationPage,
-        binding: MachineCalibrationPageBinding,
+        load: async () => {
+          const [{ MachineCalibrationPage }, { MachineCalibrationPageBinding }] = await Promise.all([
+            import('../pages/device/calibration/machine_calibration_pages'),
+            import('../pages/device/calibration/calibration_bindings'),
+          ]);
+          return { page: MachineCalibrationPage, binding: MachineCalibrationPageBinding };
+        },
       },
       '/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE': {
-        page: OffsetCalibrationPage,
-        binding: OffsetCalibrationPageBinding,
+        load: async () => {
+          const [{ OffsetCalibrationPage }, { OffsetCalibrationPageBinding }] = await Promise.all([
+            import('../pages/device/calibration/offset_calibration_page'),
+            import('../pages/device/calibration/calibration_bindings'),
+          ]);
+          return { page: OffsetCalibrationPage, binding: OffsetCalibrationPageBinding };
+        },
       },
       '/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE': {
-        page: PressureCalibrationPage,
-        binding: PressureCalibrationPageBinding,
+        load: async () => {
+          const [{ PressureCalibrationPage }, { PressureCalibrationPageBinding }] = await Promise.all([
+            import('../pages/device/calibration/pressure_calibration_page'),
+            import('../pages/device/calibration/calibration_bindings'),
+          ]);
+          return { page: PressureCalibrationPage, binding: PressureCalibrationPageBinding };
+        },
       },
       '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE': {
-        page: ResetMachineParametersPage,
-        binding: ResetMachineParametersPageBinding,
+        load: async () => {
+          const [{ ResetMachineParametersPage }, { ResetMachineParametersPageBinding }] = await Promise.all([
+            import('../pages/device/calibration/machine_calibration_pages'),
+            import('../pages/device/calibration/calibration_bindings'),
+          ]);
+          return { page: ResetMachineParametersPage, binding: ResetMachineParametersPageBinding };
+        },
       },
-      '/pages/cuttingMachine/FIRMWAREUPDATEPAGE': { page: FirmwareUpdatePage, binding: FirmwareUpdatePageBinding },
+      '/pages/cuttingMachine/FIRMWAREUPDATEPAGE': {
+        load: async () => {
+          const [{ FirmwareUpdatePage }, { FirmwareUpdatePageBinding }] = await Promise.all([
+            import('../pages/device/firmware/firmware_update_page'),
+            import('../pages/device/firmware/firmware_update_ports'),
+          ]);
+          return { page: FirmwareUpdatePage, binding: FirmwareUpdatePageBinding };
+        },
+      },
     },
   ),
 );

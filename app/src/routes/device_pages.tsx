@@ -1,29 +1,3 @@
-import { AddDeviceSwitchBinding } from '../pages/device/add_device_switch/add_device_switch_controller';
-import { AddDeviceSwitchPage } from '../pages/device/add_device_switch/add_device_switch_page';
-import {
-  HotpressDeviceGuideBinding,
-  HotpressDeviceGuidePage,
-} from '../pages/device/add_device_switch/hotpress_device_guide';
-import { DeviceScanRoutePage, ScanDeviceBinding } from '../pages/device/scan_connect/device_scan_bottom_page';
-import { DeviceScanDtfPage } from '../pages/device/dtf/device_scan_dtf_page';
-import { AddDtfPrinterBinding, AddDtfPrinterPage } from '../pages/device/dtf/add_dtf_printer_page';
-import { ScanDeviceDtfBinding } from '../pages/device/dtf/device_scan_dtf_controller';
-import { LabelDeviceScanPage } from '../pages/device/label_printer/label_device_scan_page';
-import { LabelDeviceScanBinding } from '../pages/device/label_printer/label_device_scan_controller';
-import { DeviceScanIPConfigBinding } from '../pages/device/scan_connect/engraver/device_scan_ip_config_controller';
-import { ScanDeviceLaserBinding } from '../pages/device/scan_connect/engraver/device_scan_laser_page_controller';
-import {
-  DeviceScanIPConfigPage,
-  DeviceScanLaserPage,
-  WifiConnectedPage,
-  WifiSetupPage,
-} from '../pages/device/scan_connect/engraver/engraver_pages';
-import { AddWifiDeviceBinding } from '../pages/device/scan_connect/engraver/wifi_connected_page_controller';
-import { WifiSetupBinding } from '../pages/device/scan_connect/engraver/wifi_setup_page_controller';
-import { LaserMaterialBinding } from '../pages/output/controllers/laser_material_controller';
-import { LaserMaterialPage } from '../pages/output/views/laser_pages';
-import { CuttingMachineListPageBinding } from '../pages/device/add_device/cutting_machine_list_page_controller';
-import { CuttingMachineListPage } from '../pages/device/add_device/add_device_pages';
 import { routeGroup, RouteTransition } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -111,22 +85,110 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
       ],
     ]),
     {
-      '/pages/device/addDeviceSwitchPage': { page: AddDeviceSwitchPage, binding: AddDeviceSwitchBinding },
-      '/pages/device/hotpass_device_guide_page': { page: HotpressDeviceGuidePage, binding: HotpressDeviceGuideBinding },
+      '/pages/device/addDeviceSwitchPage': {
+        load: async () => {
+          const [{ AddDeviceSwitchPage }, { AddDeviceSwitchBinding }] = await Promise.all([
+            import('../pages/device/add_device_switch/add_device_switch_page'),
+            import('../pages/device/add_device_switch/add_device_switch_controller'),
+          ]);
+          return { page: AddDeviceSwitchPage, binding: AddDeviceSwitchBinding };
+        },
+      },
+      '/pages/device/hotpass_device_guide_page': {
+        load: () =>
+          import('../pages/device/add_device_switch/hotpress_device_guide').then(
+            ({ HotpressDeviceGuidePage, HotpressDeviceGuideBinding }) => ({
+              page: HotpressDeviceGuidePage,
+              binding: HotpressDeviceGuideBinding,
+            }),
+          ),
+      },
       '/pages/device/scanDevicePage': {
-        page: DeviceScanRoutePage,
-        binding: ScanDeviceBinding,
+        load: () =>
+          import('../pages/device/scan_connect/device_scan_bottom_page').then(
+            ({ DeviceScanRoutePage, ScanDeviceBinding }) => ({ page: DeviceScanRoutePage, binding: ScanDeviceBinding }),
+          ),
         transition: RouteTransition.fadeIn,
       },
-      '/pages/device/addDeviceDTFPage': { page: AddDtfPrinterPage, binding: AddDtfPrinterBinding },
-      '/pages/device/scanDeviceDTFPage': { page: DeviceScanDtfPage, binding: ScanDeviceDtfBinding },
-      '/pages/device/scanDeviceLabelPage': { page: LabelDeviceScanPage, binding: LabelDeviceScanBinding },
-      '/pages/device/scanDeviceLaserPage': { page: DeviceScanLaserPage, binding: ScanDeviceLaserBinding },
-      '/pages/cuttingMachine/wifiSetupPage': { page: WifiSetupPage, binding: WifiSetupBinding },
-      '/pages/cuttingMachine/addWifiDevicePage': { page: WifiConnectedPage, binding: AddWifiDeviceBinding },
-      '/pages/device/scanDeviceLaserIpPage': { page: DeviceScanIPConfigPage, binding: DeviceScanIPConfigBinding },
-      '/pages/output/views/laser_material_page': { page: LaserMaterialPage, binding: LaserMaterialBinding },
-      '/pages/device/device-list': { page: CuttingMachineListPage, binding: CuttingMachineListPageBinding },
+      '/pages/device/addDeviceDTFPage': {
+        load: () =>
+          import('../pages/device/dtf/add_dtf_printer_page').then(({ AddDtfPrinterPage, AddDtfPrinterBinding }) => ({
+            page: AddDtfPrinterPage,
+            binding: AddDtfPrinterBinding,
+          })),
+      },
+      '/pages/device/scanDeviceDTFPage': {
+        load: async () => {
+          const [{ DeviceScanDtfPage }, { ScanDeviceDtfBinding }] = await Promise.all([
+            import('../pages/device/dtf/device_scan_dtf_page'),
+            import('../pages/device/dtf/device_scan_dtf_controller'),
+          ]);
+          return { page: DeviceScanDtfPage, binding: ScanDeviceDtfBinding };
+        },
+      },
+      '/pages/device/scanDeviceLabelPage': {
+        load: async () => {
+          const [{ LabelDeviceScanPage }, { LabelDeviceScanBinding }] = await Promise.all([
+            import('../pages/device/label_printer/label_device_scan_page'),
+            import('../pages/device/label_printer/label_device_scan_controller'),
+          ]);
+          return { page: LabelDeviceScanPage, binding: LabelDeviceScanBinding };
+        },
+      },
+      '/pages/device/scanDeviceLaserPage': {
+        load: async () => {
+          const [{ DeviceScanLaserPage }, { ScanDeviceLaserBinding }] = await Promise.all([
+            import('../pages/device/scan_connect/engraver/engraver_pages'),
+            import('../pages/device/scan_connect/engraver/device_scan_laser_page_controller'),
+          ]);
+          return { page: DeviceScanLaserPage, binding: ScanDeviceLaserBinding };
+        },
+      },
+      '/pages/cuttingMachine/wifiSetupPage': {
+        load: async () => {
+          const [{ WifiSetupPage }, { WifiSetupBinding }] = await Promise.all([
+            import('../pages/device/scan_connect/engraver/engraver_pages'),
+            import('../pages/device/scan_connect/engraver/wifi_setup_page_controller'),
+          ]);
+          return { page: WifiSetupPage, binding: WifiSetupBinding };
+        },
+      },
+      '/pages/cuttingMachine/addWifiDevicePage': {
+        load: async () => {
+          const [{ WifiConnectedPage }, { AddWifiDeviceBinding }] = await Promise.all([
+            import('../pages/device/scan_connect/engraver/engraver_pages'),
+            import('../pages/device/scan_connect/engraver/wifi_connected_page_controller'),
+          ]);
+          return { page: WifiConnectedPage, binding: AddWifiDeviceBinding };
+        },
+      },
+      '/pages/device/scanDeviceLaserIpPage': {
+        load: async () => {
+          const [{ DeviceScanIPConfigPage }, { DeviceScanIPConfigBinding }] = await Promise.all([
+            import('../pages/device/scan_connect/engraver/engraver_pages'),
+            import('../pages/device/scan_connect/engraver/device_scan_ip_config_controller'),
+          ]);
+          return { page: DeviceScanIPConfigPage, binding: DeviceScanIPConfigBinding };
+        },
+      },
+      '/pages/output/views/laser_material_page': {
+        load: async () => {
+          const [{ LaserMaterialPage }, { LaserMaterialBinding }] = await Promise.all([
+            import('../pages/output/views/laser_pages'),
+            import('../pages/output/controllers/laser_material_controller'),
+          ]);
+          return { page: LaserMaterialPage, binding: LaserMaterialBinding };
+        },
+      },
+      '/pages/device/device-list': {
+        load: async () => {
+          const [{ CuttingMachineListPage }, { CuttingMachineListPageBinding }] = await Promise.all([
+            import('../pages/device/add_device/add_device_pages'),
+            import('../pages/device/add_device/cutting_machine_list_page_controller'),
+          ]);
+          return { page: CuttingMachineListPage, binding: CuttingMachineListPageBinding };
+        },
+      },
     },
   ),
 );

@@ -1,31 +1,5 @@
-import { AdjustmentParameterPageView } from '../pages/device/hot_press/adjustment_parameter_page';
-import { AdjustmentParameterPageBinding } from '../pages/device/hot_press/adjustment_parameter_page_controller';
-import {
-  CustomParamLibraryDetailPage,
-  CustomParamLibraryPage,
-} from '../pages/device/hot_press/custom_param_library_page';
-import { HotPressChooseMaterialMakePage } from '../pages/device/hot_press/hot_press_choose_material_make_page';
-import { HotPressChooseMaterialMakePageBinding } from '../pages/device/hot_press/hot_press_choose_material_make_page_controller';
-import { HotPressBindSnPage } from '../pages/device/hot_press/hot_press_bind_sn_page';
-import { HotPressBindSnPageBinding } from '../pages/device/hot_press/hot_press_bind_sn_page_controller';
-import { HotPressChooseUnitPage } from '../pages/device/hot_press/hot_press_choose_unit_page';
-import { HotPressChooseUnitPageBinding } from '../pages/device/hot_press/hot_press_choose_unit_page_controller';
-import { HotPressMakePage, HotPressMakePageBinding } from '../pages/device/hot_press/hot_press_make_page';
-import {
-  CustomParamLibraryDetailPageBinding,
-  CustomParamLibraryPageBinding,
-} from '../pages/device/hot_press/custom_param_library_controllers';
-import {
-  ChooseCarrierMaterialPage,
-  HotChooseMaterialPage,
-} from '../pages/device/hot_press/hot_press_material_choice_pages';
-import {
-  CHOOSE_CARRIER_MATERIAL_ROUTE,
-  ChooseCarrierMaterialPageBinding,
-  HOT_CHOOSE_MATERIAL_ROUTE,
-  HotChooseMaterialPageBinding,
-} from '../pages/device/hot_press/hot_press_material_choice_controllers';
-import { newPage, routeGroup } from './app_page';
+import { CHOOSE_CARRIER_MATERIAL_ROUTE, HOT_CHOOSE_MATERIAL_ROUTE } from '../foundation/navigation/page_keys';
+import { routeGroup, lazyPage } from './app_page';
 import { byLayout, ctl, laterPage, laterPages, withBuiltPages } from './route_placeholder';
 
 /** Heat press. */
@@ -88,33 +62,100 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
   });
   // The material library and the substrate page, in their normal and make modes (one tag each).
   const catalogue = [
-    newPage(HOT_CHOOSE_MATERIAL_ROUTE, HotChooseMaterialPage, HotChooseMaterialPageBinding, {
-      group,
-      viewName: 'HotChooseMaterialPage',
-      bindingName: 'HotChooseMaterialPageBinding',
-    }),
-    newPage(CHOOSE_CARRIER_MATERIAL_ROUTE, ChooseCarrierMaterialPage, ChooseCarrierMaterialPageBinding, {
-      group,
-      viewName: 'ChooseCarrierMaterialPage',
-      bindingName: 'ChooseCarrierMaterialPageBinding',
-    }),
+    lazyPage(
+      HOT_CHOOSE_MATERIAL_ROUTE,
+      async () => {
+        const [{ HotChooseMaterialPage }, { HotChooseMaterialPageBinding }] = await Promise.all([
+          import('../pages/device/hot_press/hot_press_material_choice_pages'),
+          import('../pages/device/hot_press/hot_press_material_choice_controllers'),
+        ]);
+        return { page: HotChooseMaterialPage, binding: HotChooseMaterialPageBinding };
+      },
+      {
+        group,
+        viewName: 'HotChooseMaterialPage',
+        bindingName: 'HotChooseMaterialPageBinding',
+      },
+    ),
+    lazyPage(
+      CHOOSE_CARRIER_MATERIAL_ROUTE,
+      async () => {
+        const [{ ChooseCarrierMaterialPage }, { ChooseCarrierMaterialPageBinding }] = await Promise.all([
+          import('../pages/device/hot_press/hot_press_material_choice_pages'),
+          import('../pages/device/hot_press/hot_press_material_choice_controllers'),
+        ]);
+        return { page: ChooseCarrierMaterialPage, binding: ChooseCarrierMaterialPageBinding };
+      },
+      {
+        group,
+        viewName: 'ChooseCarrierMaterialPage',
+        bindingName: 'ChooseCarrierMaterialPageBinding',
+      },
+    ),
   ];
   return withBuiltPages([adjustment!, detail!, bindSn!, make, chooseMaterial!, chooseUnit!, library!, ...catalogue], {
     '/pages/myCenter/adjustmentParameter': {
-      page: AdjustmentParameterPageView,
-      binding: AdjustmentParameterPageBinding,
+      load: async () => {
+        const [{ AdjustmentParameterPageView }, { AdjustmentParameterPageBinding }] = await Promise.all([
+          import('../pages/device/hot_press/adjustment_parameter_page'),
+          import('../pages/device/hot_press/adjustment_parameter_page_controller'),
+        ]);
+        return { page: AdjustmentParameterPageView, binding: AdjustmentParameterPageBinding };
+      },
     },
-    '/pages/myCenter/customParamLibrary': { page: CustomParamLibraryPage, binding: CustomParamLibraryPageBinding },
+    '/pages/myCenter/customParamLibrary': {
+      load: async () => {
+        const [{ CustomParamLibraryPage }, { CustomParamLibraryPageBinding }] = await Promise.all([
+          import('../pages/device/hot_press/custom_param_library_page'),
+          import('../pages/device/hot_press/custom_param_library_controllers'),
+        ]);
+        return { page: CustomParamLibraryPage, binding: CustomParamLibraryPageBinding };
+      },
+    },
     '/pages/myCenter/customParamLibraryDetail': {
-      page: CustomParamLibraryDetailPage,
-      binding: CustomParamLibraryDetailPageBinding,
+      load: async () => {
+        const [{ CustomParamLibraryDetailPage }, { CustomParamLibraryDetailPageBinding }] = await Promise.all([
+          import('../pages/device/hot_press/custom_param_library_page'),
+          import('../pages/device/hot_press/custom_param_library_controllers'),
+        ]);
+        return { page: CustomParamLibraryDetailPage, binding: CustomParamLibraryDetailPageBinding };
+      },
     },
-    '/pages/myCenter/HOTPRESSCHOOSEUNITPAGE': { page: HotPressChooseUnitPage, binding: HotPressChooseUnitPageBinding },
-    '/pages/myCenter/hotPressMakePage': { page: HotPressMakePage, binding: HotPressMakePageBinding },
+    '/pages/myCenter/HOTPRESSCHOOSEUNITPAGE': {
+      load: async () => {
+        const [{ HotPressChooseUnitPage }, { HotPressChooseUnitPageBinding }] = await Promise.all([
+          import('../pages/device/hot_press/hot_press_choose_unit_page'),
+          import('../pages/device/hot_press/hot_press_choose_unit_page_controller'),
+        ]);
+        return { page: HotPressChooseUnitPage, binding: HotPressChooseUnitPageBinding };
+      },
+    },
+    '/pages/myCenter/hotPressMakePage': {
+      load: () =>
+        import('../pages/device/hot_press/hot_press_make_page').then(
+          ({ HotPressMakePage, HotPressMakePageBinding }) => ({
+            page: HotPressMakePage,
+            binding: HotPressMakePageBinding,
+          }),
+        ),
+    },
     '/pages/myCenter/HOTPRESSCHOOSEMATERIALMAKEPAGE': {
-      page: HotPressChooseMaterialMakePage,
-      binding: HotPressChooseMaterialMakePageBinding,
+      load: async () => {
+        const [{ HotPressChooseMaterialMakePage }, { HotPressChooseMaterialMakePageBinding }] = await Promise.all([
+          import('../pages/device/hot_press/hot_press_choose_material_make_page'),
+          import('../pages/device/hot_press/hot_press_choose_material_make_page_controller'),
+        ]);
+        return { page: HotPressChooseMaterialMakePage, binding: HotPressChooseMaterialMakePageBinding };
+      },
     },
-    '/pages/myCenter/hotPressBindSNPage': { page: HotPressBindSnPage, binding: HotPressBindSnPageBinding },
+    '/pages/myCenter/hotPressBindSNPage': {
+      load: async () => {
+        const [{ HotPressBindSnPage }, { HotPressBindSnPageBinding }] = await Promise.all([
+          import('../pages/device/hot_press/hot_press_bind_sn_page'),
+          import('../pages/device/hot_press/hot_press_bind_sn_page_controller'),
+        ]);
+        return { page: HotPressBindSnPage, binding: HotPressBindSnPageBinding };
+      },
+    },
   });
 });

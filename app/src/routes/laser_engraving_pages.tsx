@@ -1,7 +1,3 @@
-import { FileManagementPageBinding } from '../pages/device/laser_engraving/file_management_controller';
-import { FileManagementPage } from '../pages/device/laser_engraving/file_management_page';
-import { AddLaserCustomMaterialBinding } from '../pages/output/views/custom_material/add_laser_custom_material_controller';
-import { AddLaserCustomMaterialPage } from '../pages/output/views/custom_material/add_laser_custom_material_page';
 import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -24,8 +20,24 @@ export const LaserEngravingPages = routeGroup('LaserEngravingPages', (group) =>
       ],
     ]),
     {
-      '/pages/myCenter/fileManagementPage': { page: FileManagementPage, binding: FileManagementPageBinding },
-      '/pages/addLaserCustomMaterialPage': { page: AddLaserCustomMaterialPage, binding: AddLaserCustomMaterialBinding },
+      '/pages/myCenter/fileManagementPage': {
+        load: async () => {
+          const [{ FileManagementPage }, { FileManagementPageBinding }] = await Promise.all([
+            import('../pages/device/laser_engraving/file_management_page'),
+            import('../pages/device/laser_engraving/file_management_controller'),
+          ]);
+          return { page: FileManagementPage, binding: FileManagementPageBinding };
+        },
+      },
+      '/pages/addLaserCustomMaterialPage': {
+        load: async () => {
+          const [{ AddLaserCustomMaterialPage }, { AddLaserCustomMaterialBinding }] = await Promise.all([
+            import('../pages/output/views/custom_material/add_laser_custom_material_page'),
+            import('../pages/output/views/custom_material/add_laser_custom_material_controller'),
+          ]);
+          return { page: AddLaserCustomMaterialPage, binding: AddLaserCustomMaterialBinding };
+        },
+      },
     },
   ),
 );

@@ -1,94 +1,161 @@
-import { LOGIN_CODE_INPUT_TAG } from '../pages/login_register/login_code_input_controller';
-import { LoginCodeInputBinding, LoginCodeInputView } from '../pages/login_register/login_code_input_view';
 import {
-  LoginAuroraOneClickBinding,
-  LoginAuroraOneClickPage,
-} from '../pages/login_register/login_aurora_one_click_page';
-import { DELETE_ACCOUNT_TAG } from '../pages/login_register/delete_account_controller';
-import { DeleteAccountBinding, DeleteAccountPage } from '../pages/login_register/delete_account_page';
-import { REGISTER_TAG } from '../pages/login_register/register_controller_version_two';
-import { RegisterBindingVersionTwo, RegisterViewVersionTwo } from '../pages/login_register/register_view_version_two';
-import { UPDATE_PASSWORD_TAG } from '../pages/login_register/update_password_controller';
-import { UpdatePasswordBinding, UpdatePasswordView } from '../pages/login_register/update_password_view';
-import { LOGIN_EMAIL_CN_TAG, LoginEmailCNBinding, LoginEmailCNPage } from '../pages/login_register/login_email_cn_page';
-import { LoginMainBinding, LoginMainPage } from '../pages/login_register/login_main_page';
-import { LOGIN_PHONE_INPUT_TAG } from '../pages/login_register/login_phone_input_controller';
-import { LoginPhoneInputBinding, LoginPhoneInputView } from '../pages/login_register/login_phone_input_view';
-import {
+  DELETE_ACCOUNT_TAG,
+  LOGIN_CODE_INPUT_TAG,
+  LOGIN_EMAIL_CN_TAG,
+  LOGIN_PHONE_INPUT_TAG,
+  LoginRoutes,
+  REGISTER_TAG,
   RESET_PASSWORD_H5_TAG,
-  ResetPasswordH5View,
-  ResetPasswordViewH5Binding,
-} from '../pages/login_register/reset_password_h5_view';
-import { UseTermsBinding, UseTermsView } from '../pages/login_register/use_terms_view';
-import { newPage, routeGroup } from './app_page';
+  UPDATE_PASSWORD_TAG,
+} from '../foundation/navigation/page_keys';
+import { lazyPage, routeGroup } from './app_page';
 import { AppRoutes } from '../foundation/navigation/app_routes';
-import { LoginRoutes } from '../pages/login_register/login_main_controller';
 import { ctl, laterPages } from './route_placeholder';
 
 const LOGIN_CONTROLLER = ctl('LoginMainController', 'LoginControllerVersionTwoTag');
 
 /** Login and account. */
 export const LoginPages = routeGroup('LoginPages', (group) => [
-  newPage(AppRoutes.login, LoginMainPage, LoginMainBinding, {
-    group,
-    viewName: 'LoginMainPage',
-    bindingName: 'LoginMainBinding',
-    controllers: [LOGIN_CONTROLLER],
-  }),
-  newPage(LoginRoutes.emailCn, LoginEmailCNPage, LoginEmailCNBinding, {
-    group,
-    viewName: 'LoginEmailCNPage',
-    bindingName: 'LoginEmailCNBinding',
-    controllers: [ctl('LoginEmailCnController', LOGIN_EMAIL_CN_TAG)],
-  }),
-  newPage(LoginRoutes.updatePassword, UpdatePasswordView, UpdatePasswordBinding, {
-    group,
-    viewName: 'UpdatePasswordView',
-    bindingName: 'UpdatePasswordBinding',
-    controllers: [ctl('UpdatePasswordController', UPDATE_PASSWORD_TAG)],
-  }),
-  newPage('/pages/login-register/DELETE_ACCOUNT', DeleteAccountPage, DeleteAccountBinding, {
-    group,
-    viewName: 'DeleteAccountPage',
-    bindingName: 'DeleteAccountBinding',
-    controllers: [ctl('DeleteAccountPageController', DELETE_ACCOUNT_TAG)],
-  }),
-  newPage(LoginRoutes.oneClick, LoginAuroraOneClickPage, LoginAuroraOneClickBinding, {
-    group,
-    viewName: 'LoginAuroraOneClickPage',
-    bindingName: 'LoginAuroraOneClickBinding',
-    controllers: [ctl('LoginAuroraOneClickController')],
-  }),
-  newPage(LoginRoutes.phoneInput, LoginPhoneInputView, LoginPhoneInputBinding, {
-    group,
-    viewName: 'LoginPhoneInputView',
-    bindingName: 'LoginPhoneInputBinding',
-    controllers: [ctl('LoginPhoneInputController', LOGIN_PHONE_INPUT_TAG)],
-  }),
-  newPage(AppRoutes.loginCodeInput, LoginCodeInputView, LoginCodeInputBinding, {
-    group,
-    viewName: 'LoginCodeInputView',
-    bindingName: 'LoginCodeInputBinding',
-    controllers: [ctl('LoginCodeInputController', LOGIN_CODE_INPUT_TAG)],
-  }),
-  newPage(LoginRoutes.register, RegisterViewVersionTwo, RegisterBindingVersionTwo, {
-    group,
-    viewName: 'RegisterViewVersionTwo',
-    bindingName: 'RegisterBindingVersionTwo',
-    controllers: [ctl('RegisterControllerVersionTwo', REGISTER_TAG)],
-  }),
-  newPage('/pages/user-center/use-terms', UseTermsView, UseTermsBinding, {
-    group,
-    viewName: 'UseTermsView',
-    bindingName: 'UseTermsBinding',
-    controllers: [ctl('UseTermsController')],
-  }),
-  newPage('/pages/login-register/reset-passwordH5', ResetPasswordH5View, ResetPasswordViewH5Binding, {
-    group,
-    viewName: 'ResetPasswordH5View',
-    bindingName: 'ResetPasswordViewH5Binding',
-    controllers: [ctl('ResetPasswordViewH5Controller', RESET_PASSWORD_H5_TAG)],
-  }),
+  lazyPage(
+    AppRoutes.login,
+    () =>
+      import('../pages/login_register/login_main_page').then((m) => ({
+        page: m.LoginMainPage,
+        binding: m.LoginMainBinding,
+      })),
+    {
+      group,
+      viewName: 'LoginMainPage',
+      bindingName: 'LoginMainBinding',
+      controllers: [LOGIN_CONTROLLER],
+    },
+  ),
+  lazyPage(
+    LoginRoutes.emailCn,
+    () =>
+      import('../pages/login_register/login_email_cn_page').then((m) => ({
+        page: m.LoginEmailCNPage,
+        binding: m.LoginEmailCNBinding,
+      })),
+    {
+      group,
+      viewName: 'LoginEmailCNPage',
+      bindingName: 'LoginEmailCNBinding',
+      controllers: [ctl('LoginEmailCnController', LOGIN_EMAIL_CN_TAG)],
+    },
+  ),
+  lazyPage(
+    LoginRoutes.updatePassword,
+    () =>
+      import('../pages/login_register/update_password_view').then((m) => ({
+        page: m.UpdatePasswordView,
+        binding: m.UpdatePasswordBinding,
+      })),
+    {
+      group,
+      viewName: 'UpdatePasswordView',
+      bindingName: 'UpdatePasswordBinding',
+      controllers: [ctl('UpdatePasswordController', UPDATE_PASSWORD_TAG)],
+    },
+  ),
+  lazyPage(
+    '/pages/login-register/DELETE_ACCOUNT',
+    () =>
+      import('../pages/login_register/delete_account_page').then((m) => ({
+        page: m.DeleteAccountPage,
+        binding: m.DeleteAccountBinding,
+      })),
+    {
+      group,
+      viewName: 'DeleteAccountPage',
+      bindingName: 'DeleteAccountBinding',
+      controllers: [ctl('DeleteAccountPageController', DELETE_ACCOUNT_TAG)],
+    },
+  ),
+  lazyPage(
+    LoginRoutes.oneClick,
+    () =>
+      import('../pages/login_register/login_aurora_one_click_page').then((m) => ({
+        page: m.LoginAuroraOneClickPage,
+        binding: m.LoginAuroraOneClickBinding,
+      })),
+    {
+      group,
+      viewName: 'LoginAuroraOneClickPage',
+      bindingName: 'LoginAuroraOneClickBinding',
+      controllers: [ctl('LoginAuroraOneClickController')],
+    },
+  ),
+  lazyPage(
+    LoginRoutes.phoneInput,
+    () =>
+      import('../pages/login_register/login_phone_input_view').then((m) => ({
+        page: m.LoginPhoneInputView,
+        binding: m.LoginPhoneInputBinding,
+      })),
+    {
+      group,
+      viewName: 'LoginPhoneInputView',
+      bindingName: 'LoginPhoneInputBinding',
+      controllers: [ctl('LoginPhoneInputController', LOGIN_PHONE_INPUT_TAG)],
+    },
+  ),
+  lazyPage(
+    AppRoutes.loginCodeInput,
+    () =>
+      import('../pages/login_register/login_code_input_view').then((m) => ({
+        page: m.LoginCodeInputView,
+        binding: m.LoginCodeInputBinding,
+      })),
+    {
+      group,
+      viewName: 'LoginCodeInputView',
+      bindingName: 'LoginCodeInputBinding',
+      controllers: [ctl('LoginCodeInputController', LOGIN_CODE_INPUT_TAG)],
+    },
+  ),
+  lazyPage(
+    LoginRoutes.register,
+    () =>
+      import('../pages/login_register/register_view_version_two').then((m) => ({
+        page: m.RegisterViewVersionTwo,
+        binding: m.RegisterBindingVersionTwo,
+      })),
+    {
+      group,
+      viewName: 'RegisterViewVersionTwo',
+      bindingName: 'RegisterBindingVersionTwo',
+      controllers: [ctl('RegisterControllerVersionTwo', REGISTER_TAG)],
+    },
+  ),
+  lazyPage(
+    '/pages/user-center/use-terms',
+    () =>
+      import('../pages/login_register/use_terms_view').then((m) => ({
+        page: m.UseTermsView,
+        binding: m.UseTermsBinding,
+      })),
+    {
+      group,
+      viewName: 'UseTermsView',
+      bindingName: 'UseTermsBinding',
+      controllers: [ctl('UseTermsController')],
+    },
+  ),
+  lazyPage(
+    '/pages/login-register/reset-passwordH5',
+    () =>
+      import('../pages/login_register/reset_password_h5_view').then((m) => ({
+        page: m.ResetPasswordH5View,
+        binding: m.ResetPasswordViewH5Binding,
+      })),
+    {
+      group,
+      viewName: 'ResetPasswordH5View',
+      bindingName: 'ResetPasswordViewH5Binding',
+      controllers: [ctl('ResetPasswordViewH5Controller', RESET_PASSWORD_H5_TAG)],
+    },
+  ),
   ...laterPages(group, [
     ['/pages/user-center/privacy-policy', 'PrivacyPolicyView', 'PrivacyPolicyBinding', 'PrivacyPolicyController'],
     [

@@ -1,19 +1,5 @@
-import { SettingBinding, SettingView } from '../pages/user_center/setting/setting_view';
-import { UNIT_PAGE_CONTROLLER_TAG, UnitPageBinding, UnitPageView } from '../pages/user_center/unit_page/unit_page_view';
-import { DebugAndLogPage, DebugLogBinding } from '../pages/user_center/debug_log/debug_and_log_page';
-import { FeedbackBinding, FeedbackPage } from '../pages/user_center/feedback/feedback_view';
-import {
-  WorkUnderDirectoryPageBinding,
-  WorkUnderDirectoryPageView,
-} from '../pages/user_center/my_space/my_work_library/work_under_directory_page';
-import {
-  AIWorksDetailBinding,
-  AIWorksDetailView,
-} from '../pages/user_center/my_space/work_detail/ai_works_detail_view';
-import { WorksDetailBinding, WorksDetailView } from '../pages/user_center/my_space/work_detail/works_detail_view';
-import { MyCollectBinding, MyCollectPageView } from '../pages/user_center/my_space/collect/my_collect_page_view';
-import { UserTrashChildBinding, UserTrashChildPage } from '../pages/user_center/my_space/trash/user_trash_pages';
-import { newPage, routeGroup } from './app_page';
+import { UNIT_PAGE_CONTROLLER_TAG } from '../foundation/navigation/page_keys';
+import { routeGroup, lazyPage } from './app_page';
 import { ctl, laterPages, withBuiltPages } from './route_placeholder';
 
 // The works-under-directory page and its list register under their type names
@@ -22,12 +8,22 @@ import { ctl, laterPages, withBuiltPages } from './route_placeholder';
 const LIST_CONTROLLER = 'UnderDirectoryListController';
 function workUnderDirectory(group: string, name: string, fromMySpace: boolean) {
   const suffix = fromMySpace ? '.controllerTag_space' : '.controllerTag_';
-  return newPage(name, WorkUnderDirectoryPageView, WorkUnderDirectoryPageBinding, {
-    group,
-    viewName: 'WorkUnderDirectoryPageView',
-    bindingName: 'WorkUnderDirectoryPageBinding',
-    controllers: [ctl(LIST_CONTROLLER, LIST_CONTROLLER + suffix)],
-  });
+  return lazyPage(
+    name,
+    () =>
+      import('../pages/user_center/my_space/my_work_library/work_under_directory_page').then(
+        ({ WorkUnderDirectoryPageView, WorkUnderDirectoryPageBinding }) => ({
+          page: WorkUnderDirectoryPageView,
+          binding: WorkUnderDirectoryPageBinding,
+        }),
+      ),
+    {
+      group,
+      viewName: 'WorkUnderDirectoryPageView',
+      bindingName: 'WorkUnderDirectoryPageBinding',
+      controllers: [ctl(LIST_CONTROLLER, LIST_CONTROLLER + suffix)],
+    },
+  );
 }
 
 /** Settings, messages, help, works and feedback. */
@@ -56,14 +52,30 @@ export const MePages = routeGroup('MePages', (group) => {
         'EditSignaturePageController',
       ],
     ]),
-    { '/pages/myCenter/setting': { page: SettingView, binding: SettingBinding } },
+    {
+      '/pages/myCenter/setting': {
+        load: () =>
+          import('../pages/user_center/setting/setting_view').then(({ SettingView, SettingBinding }) => ({
+            page: SettingView,
+            binding: SettingBinding,
+          })),
+      },
+    },
   );
-  const unitPage = newPage('/pages/myCenter/unitPage', UnitPageView, UnitPageBinding, {
-    group,
-    viewName: 'UnitPageView',
-    bindingName: 'UnitPageBinding',
-    controllers: [ctl('UnitPageController', UNIT_PAGE_CONTROLLER_TAG)],
-  });
+  const unitPage = lazyPage(
+    '/pages/myCenter/unitPage',
+    () =>
+      import('../pages/user_center/unit_page/unit_page_view').then(({ UnitPageView, UnitPageBinding }) => ({
+        page: UnitPageView,
+        binding: UnitPageBinding,
+      })),
+    {
+      group,
+      viewName: 'UnitPageView',
+      bindingName: 'UnitPageBinding',
+      controllers: [ctl('UnitPageController', UNIT_PAGE_CONTROLLER_TAG)],
+    },
+  );
   const preferences = withBuiltPages(
     laterPages(group, [
       [
@@ -97,8 +109,24 @@ export const MePages = routeGroup('MePages', (group) => {
       ],
     ]),
     {
-      '/pages/myCenter/myCollectPage': { page: () => <MyCollectPageView />, binding: MyCollectBinding },
-      '/pages/myCenter/myTrashChild': { page: UserTrashChildPage, binding: UserTrashChildBinding },
+      '/pages/myCenter/myCollectPage': {
+        load: () =>
+          import('../pages/user_center/my_space/collect/my_collect_page_view').then(
+            ({ MyCollectPageView, MyCollectBinding }) => ({
+              page: () => <MyCollectPageView />,
+              binding: MyCollectBinding,
+            }),
+          ),
+      },
+      '/pages/myCenter/myTrashChild': {
+        load: () =>
+          import('../pages/user_center/my_space/trash/user_trash_pages').then(
+            ({ UserTrashChildPage, UserTrashChildBinding }) => ({
+              page: UserTrashChildPage,
+              binding: UserTrashChildBinding,
+            }),
+          ),
+      },
     },
   );
   const rest = withBuiltPages(
@@ -163,12 +191,50 @@ export const MePages = routeGroup('MePages', (group) => {
       ['/pages/user-center/userfeedback', 'UserFeedbackView', 'UserFeedbackBinding', 'UserFeedbackController'],
     ]),
     {
-      '/pages/user-center/feedback': { page: FeedbackPage, binding: FeedbackBinding },
-      '/pages/myCenter/debuglog': { page: DebugAndLogPage, binding: DebugLogBinding },
-      '/pages/myCenter/worksdetail': { page: WorksDetailView, binding: WorksDetailBinding },
-      '/pages/myCenter/worksdetail/:id': { page: WorksDetailView, binding: WorksDetailBinding },
-      '/pages/myCenter/aiworksdetail': { page: AIWorksDetailView, binding: AIWorksDetailBinding },
-      '/pages/myCenter/aiworksdetail/:id': { page: AIWorksDetailView, binding: AIWorksDetailBinding },
+      '/pages/user-center/feedback': {
+        load: () =>
+          import('../pages/user_center/feedback/feedback_view').then(({ FeedbackPage, FeedbackBinding }) => ({
+            page: FeedbackPage,
+            binding: FeedbackBinding,
+          })),
+      },
+      '/pages/myCenter/debuglog': {
+        load: () =>
+          import('../pages/user_center/debug_log/debug_and_log_page').then(({ DebugAndLogPage, DebugLogBinding }) => ({
+            page: DebugAndLogPage,
+            binding: DebugLogBinding,
+          })),
+      },
+      '/pages/myCenter/worksdetail': {
+        load: () =>
+          import('../pages/user_center/my_space/work_detail/works_detail_view').then(
+            ({ WorksDetailView, WorksDetailBinding }) => ({ page: WorksDetailView, binding: WorksDetailBinding }),
+          ),
+      },
+      '/pages/myCenter/worksdetail/:id': {
+        load: () =>
+          import('../pages/user_center/my_space/work_detail/works_detail_view').then(
+            ({ WorksDetailView, WorksDetailBinding }) => ({ page: WorksDetailView, binding: WorksDetailBinding }),
+          ),
+      },
+      '/pages/myCenter/aiworksdetail': {
+        load: () =>
+          import('../pages/user_center/my_space/work_detail/ai_works_detail_view').then(
+            ({ AIWorksDetailView, AIWorksDetailBinding }) => ({
+              page: AIWorksDetailView,
+              binding: AIWorksDetailBinding,
+            }),
+          ),
+      },
+      '/pages/myCenter/aiworksdetail/:id': {
+        load: () =>
+          import('../pages/user_center/my_space/work_detail/ai_works_detail_view').then(
+            ({ AIWorksDetailView, AIWorksDetailBinding }) => ({
+              page: AIWorksDetailView,
+              binding: AIWorksDetailBinding,
+            }),
+          ),
+      },
     },
   );
   return [

@@ -6,11 +6,14 @@ import { RoutePlaceholderPage } from '../widgets/route_placeholder_page';
 import { PLACEHOLDER_TITLE_KEYS } from './route_titles';
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import {
+  lazyPage,
+  lazyParts,
   newPage,
   RouteTransition,
   tagOf,
   type AppRouteDefinition,
   type PageComponent,
+  type PageLoader,
   type RouteControllerSpec,
 } from './app_page';
 
@@ -85,6 +88,8 @@ export interface LaterPageOptions {
   pick?: (specs: RouteControllerSpec[]) => RouteControllerSpec | undefined;
   /** The route's own view, built before its controllers: it replaces the placeholder page. */
   page?: PageComponent;
+  /** The same, loaded the first time the route opens. */
+  loadPage?: () => Promise<PageComponent>;
 }
 
 /** A controller spec with a fixed tag. */
@@ -110,17 +115,22 @@ export function laterPage(group: string, name: string, options: LaterPageOptions
         },
       }
     : undefined;
-  return {
-    ...newPage(name, options.page ?? placeholderPage(specs, options.pick ?? ((s) => s[0])), binding, {
+  const own = options.loadPage;
+  const lazy = own ? lazyParts(async () => ({ page: await own(), binding }), binding !== undefined) : undefined;
+  const entry = newPage(
+    name,
+    lazy?.page ?? options.page ?? placeholderPage(specs, options.pick ?? ((s) => s[0])),
+    lazy?.binding ?? binding,
+    {
       group,
       viewName: options.viewName,
       bindingName: options.binding?.name ?? null,
       controllers: specs,
       popGesture: options.popGesture,
       transition: options.transition,
-    }),
-    placeholder: !options.page,
-  };
+    },
+  );
+  return { ...entry, ...(lazy && { prepare: lazy.prepare }), placeholder: !options.page && !own };
 }
 
 /** The phone or tablet controller of a page that has one of each. */
@@ -149,12 +159,10 @@ export function laterPages(group: string, rows: LaterRow[]): AppRouteDefinition[
   );
 }
 
-/** A page a feature has built: its view and binding, in place of a placeholder's. */
-export interface BuiltPage {
-  page: PageComponent;
-  binding: Binding;
+/** A page a feature has built: its view and binding, in place of a placeholder's, or the loader of both. */
+export type BuiltPage = ({ page: PageComponent; binding: Binding } | { load: PageLoader }) & {
   transition?: RouteTransition;
-}
+};
 
 /**
  * The entries of a group table with the built pages put in place of their
@@ -164,13 +172,15 @@ export function withBuiltPages(routes: AppRouteDefinition[], built: Record<strin
   return routes.map((route) => {
     const page = built[route.name];
     if (!page) return route;
-    return newPage(route.name, page.page, page.binding, {
+    const options = {
       group: route.group,
       viewName: route.viewName,
       bindingName: route.bindingName,
       controllers: route.controllers,
       popGesture: route.popGesture,
       transition: page.transition ?? route.transition,
-    });
+    };
+    if ('load' in page) return lazyPage(route.name, page.load, { ...options, bound: true });
+    return newPage(route.name, page.page, page.binding, options);
   });
 }

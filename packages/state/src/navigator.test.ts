@@ -357,6 +357,121 @@ describe('navigator: exit guard', () => {
   });
 });
 
+/** A route whose code arrives when the test says: `arrive` or `fail` settles the fetch in progress. */
+function loadingRoute(name: string, ran: string[]) {
+  let settle: { resolve: () => void; reject: (e: unknown) => void } | null = null;
+  let done = false;
+  const route = {
+    name,
+    page: name,
+    binding: bindingOf((c) => {
+      ran.push(name);
+      c.lazyPut(PageController, () => new PageController(), { tag: name });
+    }),
+    prepare: () =>
+      done
+        ? undefined
+        : new Promise<void>((resolve, reject) => {
+            settle = { resolve, reject };
+          }),
+  };
+  return {
+    route,
+    arrive: async () => {
+      done = true;
+      settle?.resolve();
+      await Promise.resolve();
+    },
+    fail: async () => {
+      settle?.reject(new Error('offline'));
+      await Promise.resolve();
+    },
+  };
+}
+
+describe('navigator: routes whose code loads on first open', () => {
+  function setUpLoading() {
+    const ran: string[] = [];
+    const container = new Container();
+    const slow = loadingRoute('/slow', ran);
+    const other = loadingRoute('/other', ran);
+    const plain = {
+      name: '/plain',
+      page: '/plain',
+      binding: bindingOf((c) => {
+        ran.push('/plain');
+        c.lazyPut(PageController, () => new PageController(), { tag: '/plain' });
+      }),
+    };
+    const nav = new AppNavigator({ routes: [slow.route, other.route, plain], container });
+    const failures: string[] = [];
+    nav.onLoadError = (entry) => failures.push(entry.name);
+    return { ran, container, slow, other, nav, failures };
+  }
+
+  it('stacks the entry at once and runs its binding only when its code has arrived; once there it opens at once', async () => {
+    const { ran, container, slow, nav } = setUpLoading();
+    nav.start('/plain');
+    void nav.toNamed('/slow');
+    const entry = nav.current!;
+    expect(entry.name).toBe('/slow');
+    expect(nav.isReady(entry)).toBe(false);
+    expect(container.isRegistered(PageController, '/slow')).toBe(false);
+    await slow.arrive();
+    expect(nav.isReady(entry)).toBe(true);
+    expect(container.isRegistered(PageController, '/slow')).toBe(true);
+    nav.back();
+    expect(container.isRegistered(PageController, '/slow')).toBe(false);
+    void nav.toNamed('/slow');
+    expect(nav.isReady(nav.current!)).toBe(true);
+    expect(ran).toEqual(['/plain', '/slow', '/slow']);
+  });
+
+  it('runs bindings in stack order: a route opened above one still loading waits for it', async () => {
+    const { ran, slow, other, nav } = setUpLoading();
+    nav.start('/slow');
+    void nav.toNamed('/other');
+    void nav.toNamed('/plain');
+    await other.arrive();
+    expect(ran).toEqual([]);
+    expect(nav.stack.map((e) => nav.isReady(e))).toEqual([false, false, false]);
+    await slow.arrive();
+    expect(ran).toEqual(['/slow', '/other', '/plain']);
+    expect(nav.stack.map((e) => nav.isReady(e))).toEqual([true, true, true]);
+  });
+
+  it('registers nothing for an entry that left before its code arrived', async () => {
+    const { ran, container, slow, nav } = setUpLoading();
+    nav.start('/plain');
+    void nav.toNamed('/slow');
+    nav.back();
+    await slow.arrive();
+    expect(ran).toEqual(['/plain']);
+    expect(container.isRegistered(PageController, '/slow')).toBe(false);
+    void nav.toNamed('/plain');
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('reports a failed load, lets the routes above it bind, and tries again at the next open', async () => {
+    const { ran, slow, nav, failures } = setUpLoading();
+    nav.start('/plain');
+    void nav.toNamed('/slow');
+    const failed = nav.current!;
+    void nav.toNamed('/plain?again=1');
+    await slow.fail();
+    expect(failures).toEqual(['/slow']);
+    expect(nav.hasFailed(failed)).toBe(true);
+    expect(nav.isReady(failed)).toBe(false);
+    expect(ran).toEqual(['/plain', '/plain']);
+    nav.back();
+    nav.back();
+    void nav.toNamed('/slow');
+    await slow.arrive();
+    expect(nav.isReady(nav.current!)).toBe(true);
+    expect(ran).toEqual(['/plain', '/plain', '/slow']);
+  });
+});
+
 describe('controller', () => {
   it('runs its life cycle once each and counts update ids', () => {
     const c = new PageController();

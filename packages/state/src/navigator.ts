@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { Container, RegistrationKey } from './container';
 import type { RouteDefinition, RouteEntry } from './route_types';
 
@@ -153,8 +153,20 @@ export class AppNavigator<Page = unknown> {
   /** History writes held until that move has arrived, so they land on the right entry. */
   private readonly heldWrites: (() => void)[] = [];
   private unsubscribe?: () => void;
+  /**
+   * Entries on the stack whose bindings have not run: their route is still loading,
+   * or one below them is (bindings run in stack order, so a later route never
+   * registers before an earlier one).
+   */
+  private readonly unbound = observable.set<string>();
+  /** Entries whose route failed to load: nothing of theirs runs. */
+  private readonly failed = observable.set<string>();
+  /** Unbound entries whose route has loaded. */
+  private readonly loaded = new Set<string>();
   /** Called when the user goes back past the first entry. */
   onExitRequest?: () => void;
+  /** Called when a route's code could not be loaded; its entry stays on the stack without a page. */
+  onLoadError?: (entry: RouteEntry, error: unknown) => void;
 
   constructor(options: NavigatorOptions<Page>) {
     for (const route of options.routes) {
@@ -178,6 +190,19 @@ export class AppNavigator<Page = unknown> {
 
   get current(): RouteEntry<Page> | undefined {
     return this.stack[this.stack.length - 1];
+  }
+
+  /**
+   * Whether the entry's page can be shown: its route has loaded and its bindings
+   * have run. Observable, so a view shows the page the moment it is.
+   */
+  isReady(entry: RouteEntry<Page>): boolean {
+    return !this.unbound.has(entry.key) && !this.failed.has(entry.key);
+  }
+
+  /** Whether the entry's route failed to load. */
+  hasFailed(entry: RouteEntry<Page>): boolean {
+    return this.failed.has(entry.key);
   }
 
   hasRoute(name: string): boolean {
@@ -371,6 +396,28 @@ export class AppNavigator<Page = unknown> {
   }
 
   private pushEntry(entry: RouteEntry<Page>, mode: 'push' | 'replace'): void {
+    const loading = entry.definition.prepare?.();
+    if (loading || this.unbound.size > 0) {
+      this.unbound.add(entry.key);
+      if (!loading) this.loaded.add(entry.key);
+      else
+        loading.then(
+          () => this.routeLoaded(entry),
+          (error: unknown) => this.routeFailed(entry, error),
+        );
+    } else {
+      this.runBindings(entry);
+    }
+    const previous = this.current;
+    this.stack = [...this.stack, entry];
+    const state: HistoryState = { ombrixKey: entry.key, index: this.stack.length - 1 };
+    const url = routeUrl(entry.name, entry.parameters);
+    const history = this.history;
+    if (history) this.historyWrite(() => (mode === 'push' ? history.push(state, url) : history.replace(state, url)));
+    for (const o of this.observers) o.didPush?.(entry, previous);
+  }
+
+  private runBindings(entry: RouteEntry<Page>): void {
     const bindings = [
       ...(entry.definition.binding ? [entry.definition.binding] : []),
       ...(entry.definition.bindings ?? []),
@@ -379,13 +426,35 @@ export class AppNavigator<Page = unknown> {
       for (const binding of bindings) binding.dependencies(this.container, entry);
     });
     (entry.owned as RegistrationKey[]).push(...owned);
-    const previous = this.current;
-    this.stack = [...this.stack, entry];
-    const state: HistoryState = { ombrixKey: entry.key, index: this.stack.length - 1 };
-    const url = routeUrl(entry.name, entry.parameters);
-    const history = this.history;
-    if (history) this.historyWrite(() => (mode === 'push' ? history.push(state, url) : history.replace(state, url)));
-    for (const o of this.observers) o.didPush?.(entry, previous);
+  }
+
+  private routeLoaded(entry: RouteEntry<Page>): void {
+    if (!this.unbound.has(entry.key)) return;
+    this.loaded.add(entry.key);
+    this.bindLoaded();
+  }
+
+  private routeFailed(entry: RouteEntry<Page>, error: unknown): void {
+    if (!this.unbound.has(entry.key)) return;
+    runInAction(() => {
+      this.unbound.delete(entry.key);
+      this.failed.add(entry.key);
+    });
+    this.onLoadError?.(entry, error);
+    this.bindLoaded();
+  }
+
+  /** Runs the bindings of the loaded entries from the bottom of the stack up to the first still loading. */
+  private bindLoaded(): void {
+    runInAction(() => {
+      for (const entry of this.stack) {
+        if (!this.unbound.has(entry.key)) continue;
+        if (!this.loaded.has(entry.key)) return;
+        this.loaded.delete(entry.key);
+        this.runBindings(entry);
+        this.unbound.delete(entry.key);
+      }
+    });
   }
 
   /** Pops every entry above `index`, resolving the popped route's result. */
@@ -409,6 +478,9 @@ export class AppNavigator<Page = unknown> {
   }
 
   private release(entry: RouteEntry<Page>, result: unknown): void {
+    this.unbound.delete(entry.key);
+    this.loaded.delete(entry.key);
+    this.failed.delete(entry.key);
     for (const key of entry.owned) {
       // A registration still used by a route below (same type and tag) stays.
       const sharedBelow = this.stack.some((e) => e.owned.some((k) => k.type === key.type && k.tag === key.tag));

@@ -17,6 +17,12 @@ export interface RouteDefinition<Page = unknown> {
   page: Page;
   binding?: Binding;
   bindings?: Binding[];
+  /**
+   * Fetches what the route needs before its bindings run (the code of its page), the
+   * first time it opens. Returns nothing once that is done; a failed fetch is tried
+   * again at the next call.
+   */
+  prepare?: () => Promise<void> | undefined;
 }
 
 export interface RouteEntry<Page = unknown> {

@@ -9,6 +9,7 @@ import { TopicAction, TopicActionType, type Topic } from '../../api/community/to
 import { BaseController } from '../../common/base_controller';
 import { BuildSettings } from '../../config/build_settings';
 import { logDebug } from '../../foundation/logger/log';
+import { DataRefreshIfNeedEvent } from '../../foundation/manager/data_refresh_if_need_event';
 import { EventBusManager, type EventSubscription } from '../../foundation/manager/event_bus_manager';
 import { NetworkInitManager, NetworkInitializedEvent } from '../../foundation/manager/network_init_manager';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
@@ -154,6 +155,13 @@ export class CommunityController extends BaseController {
     this.publishButtonShown = true;
     this.tabTaps++;
     if (this.loadedFor !== undefined && this.services.currentUser() !== this.loadedFor) this.loadCommunity();
+    EventBusManager.instance.fire(new DataRefreshIfNeedEvent());
+  }
+
+  /** Back in the app: the topic lists reload when theirs has grown old. */
+  override onResumed(): void {
+    super.onResumed();
+    EventBusManager.instance.fire(new DataRefreshIfNeedEvent());
   }
 
   setPublishButtonShown(shown: boolean): void {

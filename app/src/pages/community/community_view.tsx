@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import type { CommunityBanner, Forum } from '../../api/community/forum_records';
 import { ScreenLayout } from '../../common/screen_layout';
 import { openCommunityLink, forumDetailRoute } from '../../foundation/navigation/community_link';
@@ -18,9 +18,12 @@ import {
   UPDATE_ID_COMMUNITY_FORUM,
   UPDATE_ID_COMMUNITY_PROFILE,
 } from './community_controller';
+import { TopicTabType } from './topic_list/topic_tab_controller';
+import { TopicTabView } from './topic_list/topic_tab_view';
 
 const AUTOPLAY_MS = 5000;
 const GREY = '#E5E6EB';
+const APP_BAR_HEIGHT = 56;
 
 /** The banner carousel: one page per banner, turning by itself every 5 s when there are two or more. */
 const BannerCarousel = observer(function BannerCarousel({ controller }: { controller: CommunityController }) {
@@ -214,7 +217,7 @@ function CommunityAppBar({ controller }: { controller: CommunityController }) {
   return (
     <Box
       sx={{
-        height: 56,
+        height: APP_BAR_HEIGHT,
         display: 'flex',
         alignItems: 'center',
         px: 2,
@@ -275,7 +278,7 @@ const TopicTabs = observer(function TopicTabs({ controller }: { controller: Comm
     <Box
       sx={{
         position: 'sticky',
-        top: 56,
+        top: APP_BAR_HEIGHT,
         zIndex: 1,
         bgcolor: colors.surface,
         display: 'flex',
@@ -302,6 +305,39 @@ const TopicTabs = observer(function TopicTabs({ controller }: { controller: Comm
         >
           {LocaleManager.translate(title)}
         </ButtonBase>
+      ))}
+    </Box>
+  );
+});
+
+/**
+ * The featured and the latest list; the hidden one stays mounted, so switching tabs keeps
+ * its data. Each list also keeps its own place: once the page is scrolled far enough that
+ * the tab titles are pinned, switching tabs goes back to where that list was left.
+ */
+const TopicLists = observer(function TopicLists({ controller }: { controller: CommunityController }) {
+  const lists = [TopicTabType.featured, TopicTabType.latest];
+  const box = useRef<HTMLDivElement>(null);
+  const shownTab = useRef(controller.tabIndex);
+  const places = useRef<(number | undefined)[]>([]);
+  const tab = controller.tabIndex;
+  useLayoutEffect(() => {
+    const element = box.current;
+    const scroller = element?.parentElement;
+    const previous = shownTab.current;
+    if (!element || !scroller || previous === tab) return;
+    shownTab.current = tab;
+    const titles = element.previousElementSibling as HTMLElement | null;
+    const pinnedFrom = Math.max(0, element.offsetTop - APP_BAR_HEIGHT - (titles?.offsetHeight ?? 0));
+    places.current[previous] = scroller.scrollTop;
+    if (scroller.scrollTop > pinnedFrom) scroller.scrollTop = Math.max(pinnedFrom, places.current[tab] ?? 0);
+  }, [tab]);
+  return (
+    <Box ref={box} data-testid="community-topic-list" sx={{ minHeight: 400 }}>
+      {lists.map((type, i) => (
+        <Box key={type.name} sx={{ display: tab === i ? 'block' : 'none' }}>
+          <TopicTabView tabType={type} />
+        </Box>
       ))}
     </Box>
   );
@@ -346,12 +382,12 @@ export const CommunityView = observer(function CommunityView() {
     controller.setPublishButtonShown(event.currentTarget.scrollTop > 1200);
   return (
     <Box data-testid="community-page" sx={{ position: 'relative', height: '100%', bgcolor: colors.surface }}>
-      <Box onScroll={onScroll} sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box onScroll={onScroll} sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
         <CommunityAppBar controller={controller} />
         <BannerCarousel controller={controller} />
         <ForumStrip controller={controller} />
         <TopicTabs controller={controller} />
-        <Box data-testid="community-topic-list" sx={{ minHeight: 400 }} />
+        <TopicLists controller={controller} />
       </Box>
       <PublishButton controller={controller} />
     </Box>

@@ -16,11 +16,11 @@ import { HomeListPageController } from './home_list_page_controller';
 import { homeSearchStart } from './home_search_start';
 import { InspireListController } from './inspire_list_controller';
 import { historyWith } from './search_history';
+import { HOME_SEARCH_CONTROLLER_TAG, SEARCH_LIST_TAG, SEARCH_FILTER_TAG } from '../../foundation/navigation/page_keys';
 
-export const HOME_SEARCH_CONTROLLER_TAG = 'HomeSearchControllerTag';
+export { HOME_SEARCH_CONTROLLER_TAG, SEARCH_LIST_TAG, SEARCH_FILTER_TAG };
+
 export const HOME_SEARCH_UPDATE_ID = 'HomeSearchControllerUpdateId';
-export const SEARCH_LIST_TAG = 'search_0';
-export const SEARCH_FILTER_TAG = 'MaterialFilterControllerSearchTag';
 export const HOME_SEARCH_INSPIRE_TAG = 'homeSearchInspire';
 export const HOME_SEARCH_THEME_TAG = 'home_search';
 

@@ -22,8 +22,10 @@ import { RecordingMaterialBanner } from '../../foundation/recording/recording_ca
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { homeDeviceOrder, type HomeDeviceSource } from './home_device_card';
+import { HOME_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
-export const HOME_CONTROLLER_TAG = 'home_controller';
+export { HOME_CONTROLLER_TAG };
+
 /** The update id of the device card slot. */
 export const HOME_DEVICE_UPDATE_ID = 'svgaUpdateId';
 /** The scroll offset past which the back-to-top button shows. */

@@ -8,8 +8,10 @@ import { UserInfoManager } from '../../core/user/user_info_manager';
 import { UserInfo } from '../../core/user/user_info';
 import { showErrorToast, showToast } from '../../widgets/loading/toast_center';
 import { DeleteAccountPageControllerStatus } from '../../common/enum_names/account_enums';
+import { DELETE_ACCOUNT_TAG } from '../../foundation/navigation/page_keys';
 
-export const DELETE_ACCOUNT_TAG = 'DeleteAccountPageControllerTag';
+export { DELETE_ACCOUNT_TAG };
+
 export const DELETE_ACCOUNT_UPDATE_ID = 'DeleteAccountPageControllerUpdateId';
 
 export { DeleteAccountPageControllerStatus };

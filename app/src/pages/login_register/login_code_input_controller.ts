@@ -9,8 +9,10 @@ import { isCode200, msgOf } from '../../core/user/reply_fields';
 import { LocaleManager } from '../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../widgets/loading/toast_center';
 import { defaultPhoneLoginDeps, requestLoginCode, signInWithSmsCode, type PhoneLoginDeps } from './phone_login';
+import { LOGIN_CODE_INPUT_TAG } from '../../foundation/navigation/page_keys';
 
-export const LOGIN_CODE_INPUT_TAG = 'LoginCodeInputControllerTag';
+export { LOGIN_CODE_INPUT_TAG };
+
 export const LOGIN_CODE_INPUT_UPDATE_ID = 'LoginCodeInputControllerUpdateId';
 
 /** The number as shown: an eleven-digit number keeps its first three and last four digits. */

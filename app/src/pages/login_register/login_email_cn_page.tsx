@@ -12,8 +12,10 @@ import { ForgotPasswordLink, RegisterPrompt, useKeyboardVisible } from './login_
 import { LoginStore } from './login_store';
 import { LoginEmailField, LoginPasswordField } from './widgets/login_credential_fields';
 import { LoginSubmitButton } from './widgets/login_submit_button';
+import { LOGIN_EMAIL_CN_TAG } from '../../foundation/navigation/page_keys';
 
-export const LOGIN_EMAIL_CN_TAG = 'LoginEmailCnControllerTag';
+export { LOGIN_EMAIL_CN_TAG };
+
 export const LOGIN_EMAIL_CN_UPDATE_ID = 'LoginEmailCnControllerUpdateId';
 
 /** The texts of the China edition's e-mail page; a new one at every opening, starting with the last e-mail and no password. */

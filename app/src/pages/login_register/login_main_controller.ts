@@ -25,20 +25,11 @@ import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/l
 import { CredentialHandoff } from './credential_handoff';
 import { LoginStore } from './login_store';
 import { ThirdSignInType } from '../../common/enum_names/account_enums';
+import { LOGIN_CONTROLLER_TAG, LoginRoutes } from '../../foundation/navigation/page_keys';
 
-export const LOGIN_CONTROLLER_TAG = 'LoginControllerVersionTwoTag';
+export { LOGIN_CONTROLLER_TAG, LoginRoutes };
+
 export const LOGIN_UPDATE_ID = 'LoginControllerVersionTwoUpdateId';
-
-/** Routes the login page opens. */
-export const LoginRoutes = {
-  login: '/pages/login-register/login',
-  emailCn: '/pages/login-register/login_email_cn',
-  phoneInput: '/pages/login-register/login-phone-input',
-  oneClick: '/pages/login-register/login-aurora-one-click',
-  register: '/pages/login-register/register',
-  updatePassword: '/pages/login-register/UPDATE_PASSWORD',
-  webView: '/pages/myWebView',
-} as const;
 
 /**
  * What the password-update page is opened with. The attempt's password is not

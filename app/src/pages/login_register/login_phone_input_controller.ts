@@ -12,8 +12,10 @@ import {
   signInWithSmsCode,
   type PhoneLoginDeps,
 } from './phone_login';
+import { LOGIN_PHONE_INPUT_TAG } from '../../foundation/navigation/page_keys';
 
-export const LOGIN_PHONE_INPUT_TAG = 'LoginPhoneInputControllerTag';
+export { LOGIN_PHONE_INPUT_TAG };
+
 export const LOGIN_PHONE_INPUT_UPDATE_ID = 'LoginPhoneInputControllerUpdateId';
 
 /** Seconds a code request blocks the next one. */

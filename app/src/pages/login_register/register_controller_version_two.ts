@@ -20,8 +20,10 @@ import { LoginRegisterHttpUtil } from './login_register_http_util';
 import { LoginStore } from './login_store';
 import { initialRuleLines, passwordRuleLines } from './password_rules';
 import { RegisterErrorStatus } from '../../common/enum_names/account_enums';
+import { REGISTER_TAG } from '../../foundation/navigation/page_keys';
 
-export const REGISTER_TAG = 'RegisterControllerVersionTwoTag';
+export { REGISTER_TAG };
+
 export const REGISTER_UPDATE_ID = 'RegisterControllerVersionTwoUpdateId';
 
 export { RegisterErrorStatus };

@@ -5,8 +5,10 @@ import { routeArgumentText } from '../../foundation/navigation/route_arguments';
 import { BaseSafeWidget } from '../../widgets/base_safe_widget';
 import { enableScreenshotProtection } from '../../widgets/screen_protector';
 import { LoginWebView } from './widgets/login_web_view';
+import { RESET_PASSWORD_H5_TAG } from '../../foundation/navigation/page_keys';
 
-export const RESET_PASSWORD_H5_TAG = 'ResetPasswordViewH5ControllerTag';
+export { RESET_PASSWORD_H5_TAG };
+
 export const RESET_PASSWORD_H5_UPDATE_ID = 'ResetPasswordViewH5ControllerUpdateId';
 
 /** The web password-reset page's controller: its title and address, read from the route once. */

@@ -14,8 +14,10 @@ import { CredentialHandoff } from './credential_handoff';
 import type { LoginFailedMessage } from './login_main_controller';
 import { LoginStore } from './login_store';
 import { initialRuleLines, passwordRuleLines } from './password_rules';
+import { UPDATE_PASSWORD_TAG } from '../../foundation/navigation/page_keys';
 
-export const UPDATE_PASSWORD_TAG = 'UpdatePasswordControllerTag';
+export { UPDATE_PASSWORD_TAG };
+
 export const UPDATE_PASSWORD_UPDATE_ID = 'UpdatePasswordControllerUpdateId';
 
 /** The theme's error colour, in which unmet letter and digit rules show. */

@@ -21,8 +21,9 @@ import { CommunityController } from '../community/community_controller';
 import { MessageManager } from '../user_center/message_manager';
 import { VersionManager } from '../../foundation/manager/version_manager';
 import { formatPopupDate, isPixelGuideDue } from './pixel_guide_schedule';
+import { MAIN_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
-export const MAIN_CONTROLLER_TAG = 'custom_tab';
+export { MAIN_CONTROLLER_TAG };
 
 /** What each position of the main page's page view shows. */
 export type NaviItemKind = 'home' | 'empty' | 'material' | 'community' | 'me';

@@ -21,9 +21,10 @@ import {
   type MaterialLibraryPorts,
   type MaterialTabPage,
 } from './new_material_controller';
+import { DESIGN_MATERIAL_CONTROLLER_TAG, DESIGN_MATERIAL_ROUTE } from '../../foundation/navigation/page_keys';
 
-export const DESIGN_MATERIAL_CONTROLLER_TAG = 'DesignMaterialControllerTag';
-export const DESIGN_MATERIAL_ROUTE = '/pages/design/MATERIALLIBRARY';
+export { DESIGN_MATERIAL_CONTROLLER_TAG, DESIGN_MATERIAL_ROUTE };
+
 const TAG = 'DesignMaterialController';
 
 /** One tab of the picker: its filter's tag, its list's tag and its copy of the dictionary. */

@@ -30,8 +30,10 @@ import {
 } from './material_collect';
 import { MaterialDetailModel, type MaterialDetail } from './material_detail';
 import { materialManger } from './material_manager';
+import { MATERIAL_DETAIL_TAG_PREFIX, materialDetailTag } from '../../foundation/navigation/page_keys';
 
-export const MATERIAL_DETAIL_TAG_PREFIX = 'MaterialDetailControllerTag';
+export { MATERIAL_DETAIL_TAG_PREFIX, materialDetailTag };
+
 export const MATERIAL_DETAIL_UPDATE_ID = 'MaterialDetailControllerUpdateId';
 export const MATERIAL_DETAIL_ROUTE = '/pages/METIRIALDETAILPAGE';
 export const WEB_VIEW_ROUTE = '/pages/myWebView';
@@ -41,9 +43,6 @@ const FAILED_TEXT = '获取数据失败';
 const TAG = 'MaterialDetailController';
 const COLLECT_TAG = 'collect';
 const COLLECT_WINDOW_MS = 1000;
-
-/** The tag of the detail controller of one material. */
-export const materialDetailTag = (id: string | undefined): string => `${MATERIAL_DETAIL_TAG_PREFIX}_${id ?? 'null'}`;
 
 /** The lists of the user's own places: their records are of the "my material" kind. */
 const OWN_SOURCES: readonly BrowseMaterials[] = [

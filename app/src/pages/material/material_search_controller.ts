@@ -9,8 +9,10 @@ import { MaterialCustomSearchBarModel } from '../output/views/custom_material/ma
 import { MaterialFilterModel } from './material_filter_model';
 import { materialManger } from './material_manager';
 import { appLibraryPorts, requestFilterDictionary } from './new_material_controller';
+import { MATERIAL_SEARCH_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
-export const MATERIAL_SEARCH_CONTROLLER_TAG = 'MaterialSearchControllerTag';
+export { MATERIAL_SEARCH_CONTROLLER_TAG };
+
 export const MATERIAL_SEARCH_UPDATE_ID = 'MaterialSearchControllerUpdateId';
 export const SEARCH_INSPIRE_TAG = 'search_inspire';
 

@@ -18,8 +18,10 @@ import { MaterialLinkFilterParams } from './material_link_filter_params';
 import { MaterialListPageController } from './material_list_page_controller';
 import { materialManger } from './material_manager';
 import type { MaterialThemeItem } from './material_theme_item';
+import { NEW_MATERIAL_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
-export const NEW_MATERIAL_CONTROLLER_TAG = 'NewMaterialControllerTag';
+export { NEW_MATERIAL_CONTROLLER_TAG };
+
 export const NEW_MATERIAL_UPDATE_ID = 'NewMaterialControllerUpdateId';
 /** The message of a refused dictionary that gives none. */
 export const FETCH_FAILED_TEXT = '获取数据失败';

@@ -23,16 +23,10 @@ import { looseInt, themePackageItemFromJson } from './theme_package_controller';
 import type { ThemePackageItem } from './theme_package_placeholders';
 import { materailRecordFromJson, type MaterailRecord } from '../home/models/materail_record';
 import { UpdateUserInfoEvent } from '../../core/user/user_events';
+import { THEME_PACKAGE_DETAIL_TAG, themePackageDetailTag } from '../../foundation/navigation/page_keys';
 
-export const THEME_PACKAGE_DETAIL_TAG = 'ThemePackageDetailControllerTag';
+export { THEME_PACKAGE_DETAIL_TAG, themePackageDetailTag };
 
-/**
- * The tag of one package's page: each open package has its own controller, so a
- * package opened over another (from a link) leaves the one below as it was.
- */
-export function themePackageDetailTag(packageId: string): string {
-  return `${THEME_PACKAGE_DETAIL_TAG}_${packageId}`;
-}
 export const THEME_PACKAGE_DETAIL_UPDATE_ID = 'ThemePackageDetailControllerUpdateId';
 export const THEME_PACKAGE_DETAIL_PAGE_SIZE = 20;
 export const COLLECT_THROTTLE_KEY = 'collect_theme_package';

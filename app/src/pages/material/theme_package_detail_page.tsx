@@ -20,20 +20,9 @@ import {
   themePackageDetailTag,
 } from './theme_package_detail_controller';
 
-export { ThemePackageDetailController, themePackageDetailTag };
+import { themeIdOfRoute } from '../../foundation/navigation/page_keys';
 
-/** The package a theme route shows: its "themeId", else the end of its name. */
-export function themeIdOfRoute(name: string, args: unknown): string {
-  const id = (args as { themeId?: unknown } | null | undefined)?.themeId;
-  if (typeof id === 'string' || typeof id === 'number') return String(id);
-  const prefix = '/pages/material/theme_detail/';
-  const rest = name.startsWith(prefix) ? name.slice(prefix.length) : '';
-  try {
-    return decodeURIComponent(rest);
-  } catch {
-    return rest;
-  }
-}
+export { ThemePackageDetailController, themePackageDetailTag, themeIdOfRoute };
 
 const t = (key: string) => LocaleManager.translate(key);
 

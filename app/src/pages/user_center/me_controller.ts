@@ -8,8 +8,10 @@ import { NetWorkEvent } from '../../foundation/manager/network_manager';
 import { EventBusManager, type EventSubscription } from '../../foundation/manager/event_bus_manager';
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
+import { ME_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
-export const ME_CONTROLLER_TAG = 'MeControllerTag';
+export { ME_CONTROLLER_TAG };
+
 /** Rebuilds the me tab's user information and device list. */
 export const ME_CONTROLLER_UPDATE_ID = 'MeControllerUpdateId';
 

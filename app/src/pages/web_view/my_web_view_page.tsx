@@ -9,8 +9,9 @@ import { pictureImportAppPorts } from '../ai/helper/ai_picture_app_ports';
 import { importImageFromWeb } from '../ai/helper/ai_picture_import';
 import { showSaveOrReplaceDialog } from '../ai/history_record/history_record_app_ports';
 import { appWebOrigins, pictureMessageOf } from './web_picture_message';
+import { MY_WEBVIEW_TAG } from '../../foundation/navigation/page_keys';
 
-export const MY_WEBVIEW_TAG = 'my_webview_controller';
+export { MY_WEBVIEW_TAG };
 
 /** The in-app web page's title and address, read from the route once. */
 export class MyWebViewController extends BaseController {

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { RefreshController } from '../../common/refresh_controller';
 import { LocaleManager } from '../../localization/locale_manager';
 import { assetHref } from '../../platform/asset_loader';
@@ -173,6 +173,41 @@ const BrandFooter = observer(function BrandFooter({ indicators }: { indicators: 
 });
 
 /**
+ * The pull of a list at its top, taken from the pointer (touch or mouse): the pull's
+ * extent (half the distance dragged, at most 100) while `canStart` allowed the drag to
+ * begin, and `onPulled` when it is let go at least a header's height down.
+ */
+export function usePullGesture(canStart: (element: HTMLElement) => boolean, onPulled: () => void) {
+  const drag = useRef<{ startY: number; id: number } | null>(null);
+  const [pull, setPull] = useState(0);
+  const release = () => {
+    const triggered = drag.current !== null && pull >= REFRESH_HEADER_HEIGHT;
+    drag.current = null;
+    setPull(0);
+    if (triggered) onPulled();
+  };
+  return {
+    pull,
+    dragging: drag.current !== null,
+    handlers: {
+      onPointerDown: (e: PointerEvent<HTMLElement>) => {
+        if (canStart(e.currentTarget)) drag.current = { startY: e.clientY, id: e.pointerId };
+      },
+      onPointerMove: (e: PointerEvent<HTMLElement>) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        const distance = e.clientY - d.startY;
+        if (distance <= 0) return setPull(0);
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        setPull(Math.min(MAX_OVERSCROLL, distance / 2));
+      },
+      onPointerUp: release,
+      onPointerCancel: release,
+    },
+  };
+}
+
+/**
  * A scrolling list with pull to refresh at the top and load-more at the end, driven
  * by its page controller: the view reports the gestures, the controller sets the
  * indicators. A pull is taken from the pointer (touch or mouse) while the list is at
@@ -211,11 +246,17 @@ export const RefreshWidget = observer(function RefreshWidget({
   const indicators = source.refreshController;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const endRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startY: number; id: number } | null>(null);
-  const [pull, setPull] = useState(0);
   const pullUp = reactive || enablePullUp;
   const pullDown = reactive || enablePullDown;
   const refreshing = indicators.refreshState === 'refreshing';
+  const { pull, dragging, handlers } = usePullGesture(
+    () => pullDown && !refreshing && (scrollRef.current?.scrollTop ?? 0) <= 0,
+    () => {
+      if (refreshing) return;
+      indicators.requestRefresh();
+      void source.refreshFromFirstPage();
+    },
+  );
 
   useEffect(() => {
     const element = endRef.current;
@@ -237,15 +278,6 @@ export const RefreshWidget = observer(function RefreshWidget({
     return () => observer.disconnect();
   }, [indicators, source, pullUp, indicators.loadState]);
 
-  const release = () => {
-    const triggered = pull >= REFRESH_HEADER_HEIGHT;
-    drag.current = null;
-    setPull(0);
-    if (triggered && !refreshing) {
-      indicators.requestRefresh();
-      void source.refreshFromFirstPage();
-    }
-  };
   const offset = refreshing ? REFRESH_HEADER_HEIGHT : pull;
   return (
     <Box
@@ -255,20 +287,7 @@ export const RefreshWidget = observer(function RefreshWidget({
       }}
       data-testid={testId}
       onScroll={onScroll ? (e) => onScroll(e.currentTarget.scrollTop) : undefined}
-      onPointerDown={(e) => {
-        if (!pullDown || refreshing || (scrollRef.current?.scrollTop ?? 0) > 0) return;
-        drag.current = { startY: e.clientY, id: e.pointerId };
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current;
-        if (!d || d.id !== e.pointerId) return;
-        const distance = e.clientY - d.startY;
-        if (distance <= 0) return setPull(0);
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        setPull(Math.min(MAX_OVERSCROLL, distance / 2));
-      }}
-      onPointerUp={release}
-      onPointerCancel={release}
+      {...handlers}
       sx={{
         height: '100%',
         overflowY: 'auto',
@@ -280,7 +299,7 @@ export const RefreshWidget = observer(function RefreshWidget({
       {brandHeader ? (
         <Box
           data-testid={`${testId}-header`}
-          sx={{ height: offset, transition: drag.current ? 'none' : 'height 200ms ease-out' }}
+          sx={{ height: offset, transition: dragging ? 'none' : 'height 200ms ease-out' }}
         >
           {offset > 0 && <OmbrixRefreshHeader extent={offset} />}
         </Box>
@@ -289,7 +308,7 @@ export const RefreshWidget = observer(function RefreshWidget({
           sx={{
             height: offset,
             overflow: 'hidden',
-            transition: drag.current ? 'none' : 'height 200ms ease-out',
+            transition: dragging ? 'none' : 'height 200ms ease-out',
             display: 'flex',
             alignItems: 'flex-end',
             justifyContent: 'center',

@@ -7,8 +7,9 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { useController } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { aiTermsText } from './ai_terms_text';
+import { AI_AGREEMENT_CONTROLLER_TAG } from '../../../foundation/navigation/page_keys';
 
-export const AI_AGREEMENT_CONTROLLER_TAG = 'AIAgreementControllerTag';
+export { AI_AGREEMENT_CONTROLLER_TAG };
 
 /** The terms page's controller: it holds nothing of its own. */
 export class AIAgreementController extends BaseController {}

@@ -1,8 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { isReplyMap } from '../../../core/user/reply_fields';
+import { AI_RESULT_CONTROLLER_TAG } from '../../../foundation/navigation/page_keys';
 
-export const AI_RESULT_CONTROLLER_TAG = 'AIResultControllerTag';
+export { AI_RESULT_CONTROLLER_TAG };
+
 export const AI_RESULT_UPDATE_ID = 'AIResultControllerUpdateId';
 
 /** The four example pictures the page shows, in this order. */

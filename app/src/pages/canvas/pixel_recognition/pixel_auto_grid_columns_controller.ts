@@ -1,7 +1,9 @@
 import { autoGridOffset, MAX_RECOGNITION_COLUMNS, MIN_RECOGNITION_COLUMNS } from './pixel_recognition_args';
 import { RecognitionPhotoController, type RecognitionPhotoSource } from './recognition_photo_controller';
+import { PixelAutoGridColumnsControllerTag } from '../../../foundation/navigation/page_keys';
 
-export const PixelAutoGridColumnsControllerTag = 'PixelAutoGridColumnsControllerTag';
+export { PixelAutoGridColumnsControllerTag };
+
 export const PixelAutoGridColumnsUpdateId = 'PixelAutoGridColumnsUpdateId';
 
 /** The column count kept within 10 to 300. */

@@ -1,10 +1,14 @@
 import { PixelRecognitionScaleTarget } from '../../../common/enum_names/pixel_bead_enums';
 import { MAX_RECOGNITION_COLUMNS, MIN_RECOGNITION_COLUMNS, PixelRecognitionArgs } from './pixel_recognition_args';
 import { RecognitionPhotoController, type RecognitionPhotoSource } from './recognition_photo_controller';
+import {
+  PixelCenterPositioningControllerTag,
+  PIXEL_RECOGNITION_PREVIEW_ROUTE,
+} from '../../../foundation/navigation/page_keys';
 
-export const PixelCenterPositioningControllerTag = 'PixelCenterPositioningControllerTag';
+export { PixelCenterPositioningControllerTag, PIXEL_RECOGNITION_PREVIEW_ROUTE };
+
 export const PixelCenterPositioningUpdateId = 'PixelCenterPositioningUpdateId';
-export const PIXEL_RECOGNITION_PREVIEW_ROUTE = '/pages/canvas/pixel-recognition-preview';
 
 /** One step of the cell size buttons, in photo pixels; one step of the fine-tuning arrows, in screen units. */
 export const CELL_SIZE_STEP = 0.2;

@@ -1,13 +1,21 @@
 import { PixelRecognitionMethod } from '../../../common/enum_names/pixel_bead_enums';
 import { recognitionPhotoKey } from './pixel_recognition_args';
 import { RecognitionPhotoController, type RecognitionPhotoSource } from './recognition_photo_controller';
+import {
+  PixelRecognitionMethodControllerTag,
+  PIXEL_RECOGNITION_METHOD_ROUTE,
+  PIXEL_RECOGNITION_AUTO_GRID_ROUTE,
+  PIXEL_CENTER_POSITIONING_ROUTE,
+} from '../../../foundation/navigation/page_keys';
 
-export const PixelRecognitionMethodControllerTag = 'PixelRecognitionMethodControllerTag';
+export {
+  PixelRecognitionMethodControllerTag,
+  PIXEL_RECOGNITION_METHOD_ROUTE,
+  PIXEL_RECOGNITION_AUTO_GRID_ROUTE,
+  PIXEL_CENTER_POSITIONING_ROUTE,
+};
+
 export const PixelRecognitionMethodUpdateId = 'PixelRecognitionMethodUpdateId';
-
-export const PIXEL_RECOGNITION_METHOD_ROUTE = '/pages/canvas/pixel-recognition-method';
-export const PIXEL_RECOGNITION_AUTO_GRID_ROUTE = '/pages/canvas/pixel-recognition-auto-grid';
-export const PIXEL_CENTER_POSITIONING_ROUTE = '/pages/canvas/pixel-center-positioning';
 
 /** What the method page reaches beyond its photo. */
 export interface PixelRecognitionMethodPorts extends RecognitionPhotoSource {

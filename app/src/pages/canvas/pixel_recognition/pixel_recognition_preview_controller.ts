@@ -1,8 +1,10 @@
 import { BaseController } from '../../../common/base_controller';
 import type { ScaleUpdate } from './pixel_center_positioning_controller';
 import { PixelRecognitionArgs } from './pixel_recognition_args';
+import { PixelRecognitionPreviewControllerTag } from '../../../foundation/navigation/page_keys';
 
-export const PixelRecognitionPreviewControllerTag = 'PixelRecognitionPreviewControllerTag';
+export { PixelRecognitionPreviewControllerTag };
+
 export const PixelRecognitionPreviewUpdateId = 'PixelRecognitionPreviewUpdateId';
 
 /** What the preview reaches outside itself. */

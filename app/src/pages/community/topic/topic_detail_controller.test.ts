@@ -4,7 +4,17 @@ import type { PickedFile } from '../../../api/community/post_api';
 import { Topic } from '../../../api/community/topic_records';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
 import { PostComment } from '../../../api/community/comment_records';
-import { likeCountText, TopicDetailController, type TopicDetailServices } from './topic_detail_controller';
+import { Forum } from '../../../api/community/forum_records';
+import {
+  characterCount,
+  countText,
+  firstCharacters,
+  likeCountText,
+  measureRightPane,
+  mediaHeightFor,
+  TopicDetailController,
+  type TopicDetailServices,
+} from './topic_detail_controller';
 
 const t = (key: string) => key;
 
@@ -27,23 +37,46 @@ function setUp(topic: Partial<Topic> = {}, failWith?: string) {
     likePost: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
     cancelLikePost: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
     deleteTopic: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
+    collectTopic: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
+    cancelCollectTopic: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
+    deleteComment: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
   };
+  const profile = {
+    followUser: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
+    unfollowUser: vi.fn(() => (failWith === undefined ? Promise.resolve() : failure())),
+  };
+  const forums = { getForumDetail: vi.fn((id: string) => Promise.resolve(forumOf(id, 'asked'))) };
   const hub = {
     getCurrentCommunityUser: () => Promise.resolve({ userId: member.id } as never),
     emitTopicUpdate: vi.fn(),
     emitTopicDelete: vi.fn(),
+    allForums: [] as Forum[],
+    getDiscourseHostCached: vi.fn(() => Promise.resolve<string | undefined>('https://forum.test')),
   };
   const close = vi.fn();
-  const services = {
+  const open = vi.fn((_route: string, _options: unknown) => Promise.resolve<unknown>(undefined));
+  const navigation = { previous: undefined as string | undefined };
+  const services: Partial<TopicDetailServices> = {
     posts: posts as unknown as TopicDetailServices['posts'],
+    profile,
+    forums,
     hub: () => hub,
     isConnected: () => true,
     translate: t,
     wait: () => Promise.resolve(),
     close,
+    open,
+    previousRoute: () => navigation.previous,
+    requestPhotos: (granted: () => void) => Promise.resolve(granted()),
+    pickImage: () => Promise.resolve(picture),
+    screen: () => ({ width: 390, height: 844 }),
   };
-  const controller = new TopicDetailController('5', services);
-  return { controller, posts, hub, member, close };
+  const controller = new TopicDetailController('5', services, 'route-key-5');
+  return { controller, posts, profile, forums, hub, member, close, open, navigation };
+}
+
+function forumOf(id: string, name: string): Forum {
+  return Object.assign(new Forum(), { id, name });
 }
 
 async function opened(topic: Partial<Topic> = {}, failWith?: string) {
@@ -226,5 +259,276 @@ describe('liking a comment', () => {
       controller.toggleCommentLike(post, () => undefined),
     ]);
     expect(posts.likePost).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('bookmarking the topic', () => {
+  it.each([
+    ['a bookmark without a count', 'add', {}, 1, 1],
+    ['a cancel at 0', 'cancel', { collectCount: 0, bookmarkStatus: 1 }, 0, 0],
+    ['a cancel', 'cancel', { collectCount: 10000, bookmarkStatus: 1 }, 9999, 0],
+  ] as const)('%s', async (_name, kind, fields, count, status) => {
+    const { controller, posts } = await opened(fields);
+    await (kind === 'add' ? controller.bookmarkTopic() : controller.cancelBookmarkTopic());
+    expect([controller.topic?.collectCount, controller.topic?.bookmarkStatus]).toEqual([count, status]);
+    // A bookmark reads nothing again.
+    expect(posts.getTopicDetail).not.toHaveBeenCalled();
+  });
+
+  it('undoes a refused bookmark and shows its text; one request at a time', async () => {
+    const { controller, posts } = await opened({ collectCount: 3 }, 'full');
+    await Promise.all([controller.bookmarkTopic(), controller.bookmarkTopic()]);
+    expect(posts.collectTopic).toHaveBeenCalledTimes(1);
+    expect([controller.topic?.collectCount, controller.topic?.bookmarkStatus, controller.isBookmarkBusy]).toEqual([
+      3,
+      undefined,
+      false,
+    ]);
+    expect(ToastCenter.current?.text).toBe('full');
+  });
+
+  it('changes nothing without a network', async () => {
+    const page = setUp({ collectCount: 2 });
+    Object.assign(page.controller, { services: { ...page.controller['services'], isConnected: () => false } });
+    page.controller.onInit();
+    await vi.waitFor(() => expect(page.controller.topic).toBeDefined());
+    await page.controller.bookmarkTopic();
+    await page.controller.likeTopic();
+    expect(ToastCenter.current?.text).toBe('NETWORK_ERROR_PLEASE_TRY_IT_LATER');
+    expect([page.controller.topic?.collectCount, page.controller.topic?.likeCount]).toEqual([2, 0]);
+    expect(page.posts.collectTopic).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [9999, '9999'],
+    [10000, '9999+'],
+    [undefined, '0'],
+  ])('writes the count %s as "%s"', (count, text) => expect(countText(count)).toBe(text));
+});
+
+describe('following the author', () => {
+  it('follows and unfollows, the busy flag cleared either way; a refusal keeps the state and shows nothing', async () => {
+    const ok = await opened({ isCare: false });
+    const follow = ok.controller.followAuthor();
+    expect(ok.controller.isFollowBusy).toBe(true);
+    await follow;
+    expect([ok.controller.topic?.isCare, ok.controller.isFollowBusy]).toEqual([true, false]);
+    expect(ok.profile.followUser).toHaveBeenCalledWith('author');
+    await ok.controller.unfollowAuthor();
+    expect(ok.controller.topic?.isCare).toBe(false);
+
+    const refused = await opened({ isCare: true }, 'nope');
+    await refused.controller.unfollowAuthor();
+    expect([refused.controller.topic?.isCare, refused.controller.isFollowBusy]).toEqual([true, false]);
+    expect(ToastCenter.current).toBeNull();
+  });
+});
+
+describe('the comment field', () => {
+  it('keeps the typed text for the same target and drops it for another', async () => {
+    const { controller } = await opened();
+    controller.startReply(3, 'A', 3);
+    controller.setCommentText('for A');
+    controller.startReply(3, 'A', 3);
+    expect(controller.commentText).toBe('for A');
+    controller.startReply(4, 'B', 4);
+    expect([controller.commentText, controller.replyToName]).toEqual(['', 'B']);
+    // Every reply asks the field for the focus.
+    expect(controller.focusRequests).toBe(3);
+  });
+
+  it.each([
+    ['an empty field', '', false, false, undefined],
+    ['a field with text', 'half', false, false, 3],
+    ['a field with a picture', '', true, false, 3],
+    ['a field left for the picker', '', false, true, 3],
+  ])('leaving %s: the target is then %s', async (_name, text, withPicture, picking, target) => {
+    const { controller } = await opened();
+    controller.startReply(3, 'A', 3);
+    controller.onFocusChange(true);
+    controller.setCommentText(text);
+    if (withPicture) controller.pickedImage = picture;
+    controller.isPickingImage = picking;
+    controller.onFocusChange(false);
+    expect([controller.isInputFocused, controller.replyToPostNumber]).toEqual([false, target]);
+  });
+
+  it('removing the picture keeps the target while focused and drops it from an empty, unfocused field', async () => {
+    const { controller } = await opened();
+    controller.startReply(3, 'A', 3);
+    controller.onFocusChange(true);
+    controller.pickedImage = picture;
+    controller.removeCommentImage();
+    expect(controller.replyToPostNumber).toBe(3);
+    controller.pickedImage = picture;
+    controller.onFocusChange(false);
+    controller.removeCommentImage();
+    expect(controller.replyToPostNumber).toBeUndefined();
+  });
+
+  it('picks one picture after the permission and gives the focus back; a refusal keeps the comment', async () => {
+    const { controller } = await opened();
+    await controller.pickCommentImage();
+    expect([controller.pickedImage, controller.isPickingImage, controller.focusRequests]).toEqual([picture, false, 1]);
+    controller.pickedImage = undefined;
+    Object.assign(controller['services'], { requestPhotos: (_g: () => void, refused: () => void) => refused() });
+    controller.setCommentText('kept');
+    await controller.pickCommentImage();
+    expect([controller.pickedImage, controller.commentText, controller.isPickingImage]).toEqual([
+      undefined,
+      'kept',
+      false,
+    ]);
+  });
+
+  it('counts and cuts user-perceived characters', () => {
+    expect(characterCount('a👍🏽é')).toBe(3);
+    expect(characterCount('')).toBe(0);
+    expect(firstCharacters('👍🏽'.repeat(1001), 1000)).toBe('👍🏽'.repeat(1000));
+  });
+});
+
+describe('the topic around the comments', () => {
+  it('takes the forum from the hub when it lists it, else asks for it; the share link follows the host', async () => {
+    const listed = setUp({ category: '7' });
+    listed.hub.allForums = [forumOf('7', 'listed')];
+    listed.controller.onInit();
+    await vi.waitFor(() => expect(listed.controller.shareLink).toBe('https://forum.test/t/topic/5'));
+    expect([listed.controller.forum?.name, listed.forums.getForumDetail.mock.calls.length]).toEqual(['listed', 0]);
+
+    const asked = await opened({ category: '8' });
+    await vi.waitFor(() => expect(asked.controller.forum?.name).toBe('asked'));
+    expect(asked.forums.getForumDetail).toHaveBeenCalledWith('8');
+  });
+
+  it('gives a topic without the forum host no share link', async () => {
+    const page = setUp();
+    page.hub.getDiscourseHostCached.mockResolvedValue(undefined);
+    page.controller.onInit();
+    await vi.waitFor(() => expect(page.controller.topic).toBeDefined());
+    await Promise.resolve();
+    expect(page.controller.shareLink).toBeUndefined();
+  });
+
+  it('asks for the topic on behalf of its own page, so a gone topic closes only that page', async () => {
+    const { posts } = await opened();
+    const page = setUp();
+    page.controller.onInit();
+    await vi.waitFor(() => expect(page.posts.getTopicDetail).toHaveBeenCalledWith('5', 'route-key-5'));
+    // A re-read after a like asks for no page.
+    expect(posts.getTopicDetail).not.toHaveBeenCalled();
+  });
+
+  it('reloads after an edit only when the edit page returns a result, keeping the forum when none matches', async () => {
+    const { controller, open, posts, hub } = await opened({ category: '7' });
+    controller.forum = forumOf('7', 'old');
+    await controller.openEdit();
+    expect(posts.getTopicDetail).not.toHaveBeenCalled();
+    open.mockResolvedValueOnce(true);
+    await controller.openEdit();
+    expect(open).toHaveBeenLastCalledWith('/pages/community/postPublish', {
+      arguments: { topic: controller.topic, topicId: '5' },
+    });
+    expect(posts.getTopicDetail).toHaveBeenCalledTimes(1);
+    expect(controller.forum?.name).toBe('old');
+    expect(hub.emitTopicUpdate).toHaveBeenCalledWith('5', controller.topic);
+  });
+
+  it('goes back to the profile or forum it was opened from; the name always opens a new profile', async () => {
+    const { controller, open, close, navigation } = await opened({ category: '7' });
+    navigation.previous = '/pages/community/profile/author';
+    await controller.openAuthorProfile(true);
+    expect([close.mock.calls.length, open.mock.calls.length]).toEqual([1, 0]);
+    await controller.openAuthorProfile(false);
+    expect(open).toHaveBeenLastCalledWith('/pages/community/profile/author', { arguments: { topicId: '5' } });
+    navigation.previous = '/pages/community/forumDetail/7';
+    await controller.openForum();
+    expect(close).toHaveBeenCalledTimes(2);
+    navigation.previous = undefined;
+    await controller.openForum();
+    expect(open).toHaveBeenLastCalledWith('/pages/community/forumDetail/7', { arguments: { topicId: '5' } });
+  });
+
+  it('pauses a playing video while another page is open and plays it again after', async () => {
+    const { controller, open } = await opened();
+    const player = { playing: true, play: vi.fn(), pause: vi.fn() };
+    controller.attachVideo(player);
+    let closeReport: (value: unknown) => void = () => undefined;
+    open.mockReturnValueOnce(new Promise((resolve) => (closeReport = resolve)));
+    const report = controller.openReport();
+    expect(open).toHaveBeenLastCalledWith('/pages/community/report', { parameters: { topicId: '5' } });
+    expect([player.pause.mock.calls.length, player.play.mock.calls.length]).toEqual([1, 0]);
+    closeReport(undefined);
+    await report;
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the author’s menu by the member signed in now', async () => {
+    const { controller, member } = await opened({ userId: 'author', isAuthor: false });
+    expect(await controller.menuIsOwn()).toBe(false);
+    member.id = 'author';
+    expect(await controller.menuIsOwn()).toBe(true);
+  });
+
+  it('drops a deleted comment and tells a deleted reply’s thread to reload', async () => {
+    const { controller, posts } = await opened();
+    controller.comments = [3, 4, 3].map((n) => Object.assign(new PostComment(), { postNumber: n }));
+    controller.removeComment(3);
+    expect(controller.comments.map((c) => c.postNumber)).toEqual([4]);
+    controller.onReplyDeleted(4);
+    expect(controller.commentAction).toMatchObject({ topicId: '5', postNumber: 4 });
+    await vi.waitFor(() => expect(posts.getTopicDetail).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['no size', undefined, undefined, 390 * (151 / 194)],
+    ['a wide picture', 400, 100, 194],
+    ['a wide picture of a tall shape', 10, 1000, 194],
+    ['a square', 100, 100, 390],
+    ['a tall picture', 100, 400, (844 / 400) * 100],
+    ['a panorama', 100, 10, 194],
+    ['a slightly tall picture', 90, 100, 480],
+  ])('sizes the media for %s', (_name, width, height, expected) => {
+    expect(mediaHeightFor(width, height, { width: 390, height: 844 })).toBeCloseTo(expected);
+  });
+});
+
+describe('placing the tablet bar', () => {
+  const fakeTimers = () => ({
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  });
+
+  it('measures the pane half a second in, again until it is laid out, then once', () => {
+    vi.useFakeTimers();
+    try {
+      const rects: ({ left: number; width: number } | undefined)[] = [undefined, { left: 0, width: 0 }];
+      const measure = vi.fn(() => (rects.length ? rects.shift() : { left: 691, width: 489 }));
+      const placed = vi.fn();
+      measureRightPane(measure, () => 1180, 489, placed, 500, fakeTimers());
+      vi.advanceTimersByTime(499);
+      expect(measure).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1001);
+      expect([measure.mock.calls.length, placed.mock.calls.length]).toEqual([3, 1]);
+      expect(placed).toHaveBeenCalledWith({ left: 691, right: 0 });
+      vi.advanceTimersByTime(5000);
+      expect(measure).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stops measuring when its page goes, though the pane never got laid out', () => {
+    vi.useFakeTimers();
+    try {
+      const measure = vi.fn(() => undefined);
+      const stop = measureRightPane(measure, () => 1180, 489, vi.fn(), 500, fakeTimers());
+      vi.advanceTimersByTime(1500);
+      stop();
+      vi.advanceTimersByTime(10_000);
+      expect(measure).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -14,9 +14,10 @@ import {
   type HotPressMaterialModel,
 } from './hot_press_records';
 import { HotChooseMaterialPageControllerType } from '../../../common/enum_names/device_page_enums';
+import { HOT_CHOOSE_MATERIAL_ROUTE, CHOOSE_CARRIER_MATERIAL_ROUTE } from '../../../foundation/navigation/page_keys';
 
-export const HOT_CHOOSE_MATERIAL_ROUTE = '/pages/myCenter/hotChooseMaterialPage';
-export const CHOOSE_CARRIER_MATERIAL_ROUTE = '/pages/myCenter/chooseCarrierMaterialPage';
+export { HOT_CHOOSE_MATERIAL_ROUTE, CHOOSE_CARRIER_MATERIAL_ROUTE };
+
 export const HOT_CHOOSE_MATERIAL_UPDATE_ID = 'HotChooseMaterialPageControllerUpdateId';
 export const CHOOSE_CARRIER_MATERIAL_UPDATE_ID = 'ChooseCarrierMaterialPageControllerUpdateId';
 export const MATERIAL_MAKE_ROUTE = '/pages/myCenter/HOTPRESSCHOOSEMATERIALMAKEPAGE';

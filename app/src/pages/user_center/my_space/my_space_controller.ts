@@ -7,8 +7,10 @@ import {
   WorkLibrarySpaceType,
   type WorkLibraryController,
 } from './work_library/work_library_controller';
+import { MY_SPACE_CONTROLLER_TAG } from '../../../foundation/navigation/page_keys';
 
-export const MY_SPACE_CONTROLLER_TAG = 'MySpaceControllerTag';
+export { MY_SPACE_CONTROLLER_TAG };
+
 const WORK_LIBRARY_TAG_PREFIX = 'WorkLibraryControllerTag';
 
 /** The tag a works library of one space type and origin is registered and found under. */

@@ -10,8 +10,9 @@ import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { UNIT_PAGE_UPDATE_ID, UnitPageController } from './unit_page_controller';
+import { UNIT_PAGE_CONTROLLER_TAG } from '../../../foundation/navigation/page_keys';
 
-export const UNIT_PAGE_CONTROLLER_TAG = 'UnitPageControllerTag';
+export { UNIT_PAGE_CONTROLLER_TAG };
 
 const TITLE_KEYS = new Map<UnitPageControllerType, string>([
   [UnitPageControllerType.language, 'LANGUAGE'],

@@ -5,11 +5,11 @@ import { LocaleManager } from '../../../../../localization/locale_manager';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { IconFontGlyph, IconFontIcons } from '../../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
+import { CUTTING_PARAMETERS_HELP_PATH } from '../../../../../foundation/navigation/page_keys';
+
+export { CUTTING_PARAMETERS_HELP_PATH };
 
 const t = (key: string) => LocaleManager.translate(key);
-
-/** The help site's page of the cutting parameters. */
-export const CUTTING_PARAMETERS_HELP_PATH = '/en/draftory/cutting-machine-faq/cutting-parameters';
 
 /**
  * An information icon that opens its tip on a tap, above or below it; a tap anywhere
