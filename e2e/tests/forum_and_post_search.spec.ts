@@ -5,7 +5,7 @@ import type { TestHost } from '../support/test_host';
 import { startHostFor, startLoginWorld, type LoginWorld } from './login_harness';
 
 // A forum opened from the community tab: its topics ten at a time down to the end of the
-// list, joining it and leaving it again; and the post search finding the seeded posts,
+// list, joining it and leaving it again, a like from the topic page on its card; and the post search finding the seeded posts,
 // on its own page and on the home search's community tab.
 
 let world: LoginWorld;
@@ -72,7 +72,7 @@ async function openCommunity(page: Page): Promise<void> {
 const members = async (page: Page) =>
   Number(await page.getByTestId('forum-detail-counts').locator('p').nth(1).innerText());
 
-test('a forum from the community tab: 25 topics as 10, 10 and 5 to the end of the list, then join and leave', async ({
+test('a forum from the community tab: 25 topics as 10, 10 and 5 to the end of the list, then join and leave; a like on the topic page shows on its card', async ({
   page,
 }, info) => {
   test.setTimeout(120_000);
@@ -126,6 +126,26 @@ test('a forum from the community tab: 25 topics as 10, 10 and 5 to the end of th
   await expect(forum.getByTestId('forum-detail-join')).toHaveAttribute('data-joined', 'false');
   expect(await members(page)).toBe(before);
   expect(standin.community.store.joined(FORUM, member.userId)).toBe(false);
+
+  // A like on the topic page shows on the forum's card once back.
+  const card = forum.locator('[data-testid="post-card"]').first();
+  const topicId = await card.getAttribute('data-topic');
+  await expect(card.getByTestId('post-card-likes')).toHaveText('0');
+  await card.click();
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('topic-detail-page')).toBeVisible({ timeout: 15_000 });
+  // The tablet's bar floats beside the page once measured.
+  await page.clock.runFor(1000);
+  const like = page.getByTestId('topic-like');
+  await expect(like).toBeVisible({ timeout: 15_000 });
+  await like.click();
+  await expect(like).toHaveAttribute('data-active', 'true');
+  await expect.poll(() => standin.community.store.likes(Number(topicId))).toBe(1);
+  await page.goBack();
+  await page.clock.runFor(500);
+  const liked = forum.locator(`[data-testid="post-card"][data-topic="${topicId}"]`);
+  await expect(liked.getByTestId('post-card-likes')).toHaveText('1');
+  await shots('liked-card');
 });
 
 test('the post search finds the seeded posts in any letter case, once per text, and on the home search', async ({
@@ -145,7 +165,7 @@ test('the post search finds the seeded posts in any letter case, once per text, 
   await field.fill('heat');
   await page.clock.runFor(600);
   const results = search.getByTestId('post-search-results');
-  await expect(results.getByTestId('topic-row-title')).toHaveText(['Heat press on cotton'], { timeout: 15_000 });
+  await expect(results.getByTestId('post-card-title')).toHaveText(['Heat press on cotton'], { timeout: 15_000 });
   await expect(search.getByTestId('post-search-end')).toBeVisible();
   await shots('found');
 
@@ -174,6 +194,38 @@ test('the post search finds the seeded posts in any letter case, once per text, 
   await home.getByTestId('search-tab-2').click();
   await page.clock.runFor(100);
   const tab = home.getByTestId('search-page-community');
-  await expect(tab.getByTestId('topic-row-title')).toHaveText(['Pantry labels'], { timeout: 15_000 });
+  await expect(tab.getByTestId('post-card-title')).toHaveText(['Pantry labels'], { timeout: 15_000 });
   await shots('home-tab');
+});
+
+test('a forum opened from a topic page: joining it there shows on the topic page', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  const shots = resultShots(page, info, 'forum-from-topic');
+  const user = `u-forum-topic-${info.project.name}`;
+  await openPaused(page, user);
+  await openCommunity(page);
+  await page.getByTestId('community-search').click();
+  await page.clock.runFor(500);
+  const search = page.getByTestId('post-search-page');
+  await search.getByTestId('search-bar-input').fill('cotton');
+  await page.clock.runFor(600);
+  await search.getByTestId('post-card').first().click();
+  await page.clock.runFor(500);
+
+  const chip = page.getByTestId('topic-forum');
+  await expect(chip.getByTestId('topic-forum-joined')).toHaveAttribute('data-joined', 'false', { timeout: 15_000 });
+  await chip.click();
+  await page.clock.runFor(500);
+  const forum = page.getByTestId('forum-detail-page');
+  await expect(forum).toHaveAttribute('data-forum', '3');
+  await expect(forum.getByTestId('forum-detail-name')).toHaveText('热转印', { timeout: 15_000 });
+  await forum.getByTestId('forum-detail-join').click();
+  await expect(forum.getByTestId('forum-detail-join')).toHaveAttribute('data-joined', 'true');
+  await shots('joined');
+
+  await page.goBack();
+  await page.clock.runFor(500);
+  await expect(chip.getByTestId('topic-forum-joined')).toHaveAttribute('data-joined', 'true');
+  await expect(chip.getByTestId('topic-forum-joined')).toHaveText(/Joined|已加入/);
+  await shots('topic-page');
 });

@@ -11,6 +11,7 @@ import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harne
 
 const FILES = path.resolve(import.meta.dirname, '..', 'journeys', 'files');
 const PICTURES = ['picture.png', 'badge.png', 'photo_on_white.png'].map((name) => path.join(FILES, name));
+const VIDEO = path.resolve(import.meta.dirname, '..', '..', 'standin_service', 'data', 'community', 'coaster.mp4');
 
 let world: LoginWorld;
 let host: TestHost | undefined;
@@ -76,13 +77,46 @@ test('a post with three pictures in a forum picked on the chooser is stored and 
   await page.getByTestId('confirm-message-root').getByRole('button').last().click();
   await expect(page.getByTestId('confirm-message-root')).toHaveCount(0);
   await expect(publish).toBeVisible();
+  // The system Back asks the same.
+  await page.goBack();
+  await expect(page.getByTestId('confirm-message-root')).toBeVisible();
+  await page.getByTestId('confirm-message-root').getByRole('button').last().click();
+  await expect(page.getByTestId('confirm-message-root')).toHaveCount(0);
+  await expect(publish).toBeVisible();
 
   // Three real files through the file chooser.
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('post-publish-add').click();
   await (await chooser).setFiles(PICTURES);
-  await expect(page.getByTestId('post-publish-image')).toHaveCount(3);
+  const tiles = page.getByTestId('post-publish-image');
+  await expect(tiles).toHaveCount(3);
   await expect(page.getByTestId('post-publish-add')).toBeVisible();
+
+  // A long press picks the first picture up; dragged past the last one, it goes to the end.
+  const first = (await tiles.nth(0).boundingBox())!;
+  const last = (await tiles.nth(2).boundingBox())!;
+  const y = first.y + first.height / 2;
+  const [fromX, toX] = [first.x + first.width / 2, last.x + last.width / 2 + 10];
+  if (info.project.name === 'phone') {
+    // A finger on the phone: held still, then moved across the strip.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', fromX);
+    await page.clock.runFor(400);
+    await expect(tiles.nth(0)).toHaveAttribute('data-dragging', 'true');
+    for (let i = 1; i <= 12; i++) await touch('touchMove', fromX + ((toX - fromX) * i) / 12);
+    await touch('touchEnd', toX);
+  } else {
+    await page.mouse.move(fromX, y);
+    await page.mouse.down();
+    await page.clock.runFor(400);
+    await expect(tiles.nth(0)).toHaveAttribute('data-dragging', 'true');
+    await page.mouse.move(toX, y, { steps: 12 });
+    await page.mouse.up();
+  }
+  const order = ['badge.png', 'photo_on_white.png', 'picture.png'];
+  await expect.poll(() => tiles.evaluateAll((all) => all.map((e) => e.getAttribute('data-name')))).toEqual(order);
 
   const title = '<script>alert(1)</script> title';
   const content = 'Text <img src=x onerror="document.title=1"> after';
@@ -105,20 +139,110 @@ test('a post with three pictures in a forum picked on the chooser is stored and 
   expect(stored.context).toBe(content);
   expect(String(stored.forumId)).toBe(forumId);
   expect(stored.images).toHaveLength(3);
-  // Uploaded in the strip's order, each compressed to JPEG on the way.
-  expect(world.standin.community.uploads.slice(uploadsBefore).map((u) => u.name)).toEqual([
-    'picture.png',
-    'badge.png',
-    'photo_on_white.png',
-  ]);
+  // Uploaded in the strip's order after the drag.
+  expect(world.standin.community.uploads.slice(uploadsBefore).map((u) => u.name)).toEqual(order);
+  expect(stored.images.map((i) => i.originalName)).toEqual(order);
   // What the service keeps are the worker's JPEG copies, not the picked PNG files.
   for (const image of stored.images) {
     const key = image.url.startsWith('upload://') ? image.url.slice('upload://'.length) : image.url;
     const bytes = world.standin.storage.object(key)?.bytes;
     expect(bytes && [bytes[0], bytes[1]], image.url).toEqual([0xff, 0xd8]);
   }
+  // The topic page shows the markup as text and runs none of it.
+  await expect(page.getByTestId('topic-content-title')).toHaveText(title);
+  await expect(page.getByTestId('topic-content')).toContainText(content);
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
   expect(await page.title()).not.toBe('1');
   await shots('opened');
+
+  // An edit from the topic's menu keeps the three pictures as they are stored: none goes up again.
+  await page.getByTestId('topic-more').click();
+  await page.getByTestId('topic-menu-UPDATE_POST').click();
+  await expect(publish).toBeVisible();
+  await expect(page.getByTestId('post-publish-image')).toHaveCount(3);
+  await expect(page.getByTestId('post-publish-title')).toHaveValue(title);
+  await expect(page.getByTestId('post-publish-forum-name')).toHaveText(forumName);
+  await page.getByTestId('post-publish-title').fill('Edited title');
+  await shots('edit');
+  const uploadsAfterCreate = world.standin.community.uploads.length;
+  await page.getByTestId('post-publish-submit').click();
+  await expect(page.getByTestId('topic-content-title')).toHaveText('Edited title', { timeout: 15_000 });
+  expect(world.standin.community.store.topic(stored.id)!.title).toBe('Edited title');
+  expect(world.standin.community.store.topic(stored.id)!.images.map((i) => i.url)).toEqual(
+    stored.images.map((i) => i.url),
+  );
+  expect(world.standin.community.uploads.length).toBe(uploadsAfterCreate);
+});
+
+/** The publishing page with a title, a text and the first forum chosen. */
+async function filledForm(page: Page, title: string): Promise<void> {
+  await openCommunity(page);
+  await page.getByTestId('community-publish').click();
+  await page.getByTestId('post-publish-title').fill(title);
+  await page.getByTestId('post-publish-content').fill('A short clip of the coaster.');
+  await page.getByTestId('post-publish-forum').click();
+  await page.getByTestId('choose-forum-row').first().click();
+  await expect(page.getByTestId('post-publish-forum-name')).not.toHaveText('');
+}
+
+async function pickFiles(page: Page, files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('post-publish-add').click();
+  await (await chooser).setFiles(files);
+}
+
+test('a video goes with the cover the host made from it; one over the site limit is refused with that limit', async ({
+  page,
+}, info) => {
+  const shots = resultShots(page, info, 'post-video');
+  host = await signedInHost(`u-video-${info.project.name}`);
+  await page.clock.install();
+  await openApp(page, host);
+  const title = `Coaster clip ${info.project.name}`;
+  await filledForm(page, title);
+
+  // The site allows 1 MB: a 1.5 MB video is refused with that number, and nothing is sent.
+  world.standin.community.store.setSetting('max_upload_video_size', '1');
+  try {
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('confirm-message-root').getByRole('button').first().click();
+    await filledForm(page, title);
+    const slotsBefore = world.standin.community.slotNames.length;
+    await pickFiles(page, { name: 'big.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(1_572_864, 7) });
+    await expect(page.getByTestId('toast')).toContainText(/\b1\s?MB/);
+    await expect(page.getByTestId('post-publish-video')).toHaveCount(0);
+    await expect(page.getByTestId('post-publish-title')).toHaveValue(title);
+    expect(world.standin.community.slotNames.length).toBe(slotsBefore);
+    await shots('too-large');
+  } finally {
+    world.standin.community.store.setSetting('max_upload_video_size', '50');
+  }
+
+  await pickFiles(page, VIDEO);
+  const tile = page.getByTestId('post-publish-video');
+  await expect(tile).toBeVisible();
+  // The cover the host's video tools made is drawn in the tile.
+  await expect
+    .poll(() => tile.getByTestId('post-publish-video-cover').evaluate((img: HTMLImageElement) => img.naturalWidth), {
+      timeout: 20_000,
+    })
+    .toBe(320);
+  await expect(page.getByTestId('post-publish-add')).toHaveCount(0);
+  await shots('video');
+
+  await page.getByTestId('post-publish-submit').click();
+  const saved = () => world.standin.community.store.topics({ text: 'coaster' }).filter((t) => t.title === title);
+  await expect.poll(() => saved().length, { timeout: 30_000 }).toBe(1);
+  await page.clock.runFor(1000);
+  const video = saved()[0]!.video!;
+  expect([video.width, video.height]).toEqual([320, 240]);
+  const storage = world.standin.storage;
+  const cover = storage.object(storage.keyOfLink(video.coverImg)!)!.bytes;
+  expect([cover[0], cover[1]]).toEqual([0xff, 0xd8]);
+  expect(storage.object(storage.keyOfLink(video.url)!)!.bytes.length).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(() => location.pathname))
+    .toBe(`/pages/community/topicDetail/${saved()[0]!.id}`);
 });
 
 test('the forum list shows the joined forums and all forums', async ({ page }, info) => {
@@ -139,6 +263,22 @@ test('the forum list shows the joined forums and all forums', async ({ page }, i
   await expect(page.getByTestId('forum-mine-row')).toHaveAttribute('data-forum', String(joined.id));
   await expect(page.getByTestId('forum-all-row')).toHaveCount(store.forums().length);
   await shots('list');
-  await page.getByTestId('forum-all-row').first().click();
-  await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/pages\/community\/forumDetail\/\d+$/);
+  // A forum joined on its page is among the user's forums back on the list; its publish
+  // button opens publishing in that forum, which asks before it closes.
+  const other = store.forums()[0]!;
+  await page.locator(`[data-testid="forum-all-row"][data-forum="${other.id}"]`).click();
+  await expect.poll(() => page.evaluate(() => location.pathname)).toBe(`/pages/community/forumDetail/${other.id}`);
+  const join = page.getByTestId('forum-detail-join');
+  await expect(join).toHaveAttribute('data-joined', 'false', { timeout: 15_000 });
+  await join.click();
+  await expect(join).toHaveAttribute('data-joined', 'true');
+  await page.getByTestId('forum-detail-add').click();
+  await expect(page.getByTestId('post-publish-forum-name')).toHaveText(other.name);
+  await page.locator('[data-testid="page-back"]:visible').click();
+  await page.getByTestId('confirm-message-root').getByRole('button').first().click();
+  await expect(page.getByTestId('forum-detail-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('forum-mine-row')).toHaveCount(2);
+  await expect(page.locator(`[data-testid="forum-mine-row"][data-forum="${other.id}"]`)).toBeVisible();
+  await shots('joined');
 });

@@ -72,7 +72,7 @@ async function menuRows(page: Page): Promise<string[]> {
   return names;
 }
 
-test('a reader comments with a picture, sees it, likes the topic and is offered only "REPORT"', async ({
+test('a reader likes, bookmarks and follows, comments with a picture and replies, and is offered only "REPORT"', async ({
   page,
 }, info) => {
   const shots = resultShots(page, info, 'topic');
@@ -100,6 +100,24 @@ test('a reader comments with a picture, sees it, likes the topic and is offered 
   await expect(like).toHaveAttribute('data-active', 'true');
   await expect(page.getByTestId('topic-like-count')).toHaveText('1');
   await expect.poll(() => store.likes(340)).toBe(1);
+
+  // A bookmark the same way; following the author, and unfollowing after the confirmation.
+  await page.getByTestId('topic-bookmark').click();
+  await expect(page.getByTestId('topic-bookmark-count')).toHaveText('1');
+  await expect.poll(() => store.bookmarks(340)).toBe(1);
+  const me = store.memberByAccount('u-topic-reader')!.userId;
+  const authorId = store.topic(340)!.userId;
+  const follow = page.getByTestId('topic-follow');
+  await expect(follow).toHaveText(await t(page, 'FOLLOW'));
+  await follow.click();
+  await expect(follow).toHaveText(await t(page, 'FOLLOWED'));
+  expect(store.follows(me, authorId)).toBe(true);
+  await follow.click();
+  const confirm = page.getByTestId('confirm-dialog-root');
+  await expect(confirm).toContainText(await t(page, 'NO_LONGER_FOLLOW'));
+  await confirm.getByText(await t(page, 'BUTTON_SURE'), { exact: true }).click();
+  await expect(follow).toHaveText(await t(page, 'FOLLOW'));
+  expect(store.follows(me, authorId)).toBe(false);
 
   // The field expands with the picture button and the counter; three letters are refused.
   const input = page.getByTestId('topic-comment-input');

@@ -25,6 +25,9 @@ export interface CommunityFile {
   bytes: Buffer;
 }
 
+/** The short address the picture upload answers with, before the picture's storage key. */
+const SHORT_URL = 'upload://';
+
 const VIDEO_FILE = path.resolve(import.meta.dirname, '..', '..', 'data', 'community', 'coaster.mp4');
 
 /** The answers of the community service: {"code", "msg", "data"}. */
@@ -71,6 +74,16 @@ export function communityRoutes(
   const file = (ctx: RouteContext, p: string) => `${ctx.filesBase}${p}`;
   const avatarOf = (ctx: RouteContext, userId: number) => file(ctx, `/files/community/avatars/${userId}.svg`);
 
+  /**
+   * Where a topic's picture is read: a seeded one from the stand-in's files, an
+   * uploaded one (kept by its short address, as a publish sends it) from the storage host.
+   */
+  const pictureLink = (ctx: RouteContext, stored: string) => {
+    if (stored.startsWith('/')) return file(ctx, stored);
+    if (stored.startsWith(SHORT_URL)) return storage.linkOf(stored.slice(SHORT_URL.length));
+    return stored;
+  };
+
   const topicJson = (ctx: RouteContext, t: TopicRow, me: MemberRow | undefined) => {
     const author = store.member(t.userId);
     return {
@@ -94,13 +107,13 @@ export function communityRoutes(
         : null,
       image: t.images.map((image, k) => ({
         id: t.id * 10 + k,
-        url: image.url.startsWith('/') ? file(ctx, image.url) : image.url,
+        url: pictureLink(ctx, image.url),
         originalName: image.originalName,
         thumbnailWidth: image.width,
         thumbnailHeight: image.height,
         fileSize: null,
         extension: path.extname(image.originalName).slice(1) || null,
-        shortUrl: null,
+        shortUrl: image.url.startsWith(SHORT_URL) ? image.url : null,
       })),
       likeCount: store.likes(t.id),
       commentCount: store.commentCount(t.id),
@@ -421,7 +434,7 @@ export function communityRoutes(
           originalName: picture.name,
           thumbnailWidth: 0,
           thumbnailHeight: 0,
-          shortUrl: `upload://${key}`,
+          shortUrl: `${SHORT_URL}${key}`,
           fileSize: picture.bytes.length,
           extension: path.extname(picture.name).slice(1),
         });

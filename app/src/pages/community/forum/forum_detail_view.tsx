@@ -20,7 +20,8 @@ import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_wid
 import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';
 import { LoadMoreFooter } from '../load_more_footer';
 import { TopicDetailController } from '../topic/topic_detail_controller';
-import { TopicRow } from '../topic_row_fallback';
+import { ForumController } from './forum_controller';
+import { PostItemWidget } from '../widgets/post_card';
 import {
   appBarOpacityAt,
   appForumDetailServices,
@@ -38,12 +39,15 @@ const ADD_LIGHT = '#FFA65C';
 
 const routeIdOf = (route: RouteEntry | undefined) => route?.parameters['id'];
 
-/** The topic page that opened this forum page shows the forum joined or left on its forum card. */
+/** The topic page that opened this forum page shows the forum joined or left. */
 function tellTopicPage(topicId: string, joined: boolean): void {
-  if (!container.isRegistered(TopicDetailController, topicId)) return;
-  const page = container.find(TopicDetailController, topicId);
-  if (page.topic) page.topic.isAddCategory = joined;
-  page.update(['UpdateIdTopicDetailForum']);
+  if (container.isRegistered(TopicDetailController, topicId))
+    container.find(TopicDetailController, topicId).setForumJoined(joined);
+}
+
+/** An open forum list page shows the joined forums anew. */
+function reloadForumLists(): void {
+  if (container.isRegistered(ForumController)) void container.find(ForumController).loadForums();
 }
 
 /** Registers each forum page's controller under the forum id of its route. */
@@ -54,8 +58,7 @@ export const ForumDetailBinding = bindingOf((c, route) => {
   const fromTopic = typeof topic === 'string' || typeof topic === 'number' ? String(topic) : undefined;
   c.lazyPut(
     ForumDetailController,
-    () =>
-      new ForumDetailController(id, appForumDetailServices({ tellTopicPage, reloadForumLists: () => {} }), fromTopic),
+    () => new ForumDetailController(id, appForumDetailServices({ tellTopicPage, reloadForumLists }), fromTopic),
     { tag: id ?? '' },
   );
 });
@@ -298,7 +301,12 @@ const TopicList = observer(function TopicList({ c }: { c: ForumDetailController 
         }}
       >
         {topics.map((topic, i) => (
-          <TopicRow key={topic.id} topic={topic} isLast={i === topics.length - 1} />
+          <PostItemWidget
+            key={topic.id}
+            topic={topic}
+            isLast={i === topics.length - 1}
+            background={colors.pageBackground}
+          />
         ))}
         {end}
       </Box>
