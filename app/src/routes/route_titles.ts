@@ -14,7 +14,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/myCenter/newFeatures': i18nKey('app.page.newfeatures'),
   '/pages/user-center/edit-information': i18nKey('app.page.editinformation'),
   '/pages/user-center/edit-signature': i18nKey('app.page.editsignature'),
-  '/pages/user-center/user-preferences': i18nKey('PREFERENCES'),
   '/pages/myCenter/chooseUnitPage': i18nKey('UNIT'),
   '/pages/myCenter/centerInfo': i18nKey('app.page.accountinformation'),
   '/pages/myCenter/centerMessage': i18nKey('app.me.message'),
