@@ -1,4 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { Edition } from '../../core/user/edition';
@@ -109,12 +110,12 @@ const UserRow = observer(function UserRow({ controller }: { controller: MeContro
 /** The me tab: the user's header over the personal centre's cards. */
 export const MeView = observer(function MeView() {
   const controller = useController(MeController, ME_CONTROLLER_TAG);
-  const colors = useKitColors();
+  const theme = useTheme();
   return (
     <Box
       data-testid="me-page"
       data-view="MeView"
-      sx={{ position: 'relative', height: '100%', overflowY: 'auto', bgcolor: colors.pageBackground }}
+      sx={{ position: 'relative', height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}
     >
       <Box
         sx={{
@@ -122,7 +123,7 @@ export const MeView = observer(function MeView() {
           insetInline: 0,
           top: 0,
           height: 240,
-          background: `linear-gradient(180deg, ${colors.accentBackground} 0%, ${colors.segmentSelected} 55%, ${colors.pageBackground} 100%)`,
+          background: `linear-gradient(180deg, ${alpha(theme.palette.primary.main, 0.16)} 0%, ${alpha(theme.palette.primary.main, 0.06)} 55%, ${theme.palette.background.default} 100%)`,
         }}
       />
       <Box
@@ -132,7 +133,7 @@ export const MeView = observer(function MeView() {
           top: 210,
           bottom: 0,
           borderRadius: '16px 16px 0 0',
-          bgcolor: colors.pageBackground,
+          bgcolor: 'background.default',
         }}
       />
       <Box sx={{ position: 'relative', width: 'min(100vw, 100vh)', maxWidth: '100%', mx: 'auto' }}>

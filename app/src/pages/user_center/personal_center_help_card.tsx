@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../localization/locale_manager';
-import { useKitColors } from '../../widgets/custom/kit_colors';
 import { PersonalCenterRowTile } from './personal_center_row_tile';
 
 /** One row of the help card: its title key, icon and the page it opens. */
@@ -47,10 +46,9 @@ export function PersonalCenterHelpCard({
   email: string;
   open?: (row: HelpRow) => void;
 }) {
-  const colors = useKitColors();
   const rows = helpRows(email);
   return (
-    <Box data-testid="help-card" sx={{ mx: '16px', mb: '12px', borderRadius: '10px', bgcolor: colors.surface }}>
+    <Box data-testid="help-card" sx={{ mx: '16px', mb: '12px', borderRadius: '10px', bgcolor: 'background.paper' }}>
       {rows.map((row, i) => (
         <PersonalCenterRowTile
           key={row.titleKey}

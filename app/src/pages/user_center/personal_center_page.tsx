@@ -78,7 +78,7 @@ export function PersonalCenterPage({
   const t = (key: string) => LocaleManager.translate(key);
   return (
     <Box data-testid="personal-center" sx={{ width: '100%', pb: 2 }}>
-      <Box sx={{ ...cardSx, bgcolor: colors.surface }}>
+      <Box sx={{ ...cardSx, bgcolor: 'background.paper' }}>
         <PersonalCenterRowTile
           testId="me-row-my-space"
           icon="assets/images/personalCenter/icon_me_myspace.svg"
@@ -87,7 +87,7 @@ export function PersonalCenterPage({
           onTap={() => void ports.open(MY_SPACE_ROUTE)}
         />
       </Box>
-      <Box sx={{ ...cardSx, bgcolor: colors.surface }}>
+      <Box sx={{ ...cardSx, bgcolor: 'background.paper' }}>
         <PersonalCenterRowTile
           testId="me-row-task"
           icon="assets/images/personalCenter/icon_me_task.svg"

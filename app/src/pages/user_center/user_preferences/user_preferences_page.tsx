@@ -37,7 +37,7 @@ export const TextSizePanel = observer(function TextSizePanel({
           onClick={() => controller.confirmTextSize()}
           sx={{ position: 'absolute', right: 12, width: 26, height: 26 }}
         >
-          <AssetSvg path="assets/svgs/filter_confirm.svg" width={26} tint={colors.primary} />
+          <AssetSvg path="assets/svgs/filter_confirm.svg" width={26} />
         </ButtonBase>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}>
