@@ -46,9 +46,18 @@ export function profileFieldsOf(form: unknown): ProfileFields | undefined {
   return Object.fromEntries(PROFILE_KEYS.map((k) => [k, record[k]])) as unknown as ProfileFields;
 }
 
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The user-perceived characters of a text, as the app's fields count them. */
+function characters(text: string): number {
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n++;
+  return n;
+}
+
 /** Why a profile cannot be stored, or none. */
 function profileProblem(fields: ProfileFields): string | undefined {
-  if ([...fields.name].length > MAX_NAME || [...fields.surname].length > MAX_NAME) return AccountMessages.nameTooLong;
+  if (characters(fields.name) > MAX_NAME || characters(fields.surname) > MAX_NAME) return AccountMessages.nameTooLong;
   if (fields.signature.length > MAX_SIGNATURE) return AccountMessages.signatureTooLong;
   if (fields.country !== '' && !COUNTRY_LIST.some((c) => c.code === fields.country)) return AccountMessages.badCountry;
   if (

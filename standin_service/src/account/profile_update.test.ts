@@ -7,7 +7,7 @@ let accountId: string;
 
 beforeEach(async () => {
   standin = await startStandinService({ port: 0, tls: false });
-  accountId = standin.accounts.createEmailAccount('profile@example.com', 'hunter22', Date.now()).id;
+  accountId = standin.accounts.createEmailAccount('profile@example.com', 'hunter22', Date.now())!.id;
   token = standin.issueSession(accountId);
 });
 afterEach(async () => {
