@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { bytesToBase64 } from '@ombrix/platform';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { compressJpegOnWorker } from '../../../../core/workers/post_media_compressor';
 import { PermissionUtils } from '../../../../core/permission/permission_utils';
@@ -197,7 +198,7 @@ export function showCountryPicker(controller: AccountInformationController): voi
   controller.setPendingCountryAt(controller.preselectedCountryIndex());
   void OverlayLayer.showBottomSheet((close) => <CountryWheelSheet controller={controller} close={() => close()} />, {
     backgroundColor: 'transparent',
-    testId: 'country-wheel',
+    testId: 'country-wheel-overlay',
   });
 }
 
@@ -208,13 +209,8 @@ function AccountAvatar({ controller }: { controller: AccountInformationControlle
   const url = controller.userInfo.avatarUrl ?? '';
   const shown = url === '' || url === 'default' ? '' : url;
   const local = controller.localAvatarBytes;
-  const [localHref, setLocalHref] = useState<string | undefined>();
-  useEffect(() => {
-    if (!local) return undefined;
-    const href = URL.createObjectURL(new Blob([local as BlobPart], { type: 'image/jpeg' }));
-    setLocalHref(href);
-    return () => URL.revokeObjectURL(href);
-  }, [local]);
+  // A data address: it lives as long as any picture that shows it, unlike an object URL revoked on change.
+  const localHref = useMemo(() => (local ? `data:image/jpeg;base64,${bytesToBase64(local)}` : undefined), [local]);
   const placeholder = localHref ? (
     <Box component="img" src={localHref} alt="" sx={{ width: size, height: size, objectFit: 'cover' }} />
   ) : undefined;
@@ -266,75 +262,74 @@ const AccountInformationBody = observer(function AccountInformationBody({
   const card = { bgcolor: 'background.paper', borderRadius: '8px', px: '16px' };
   const phoneRow = controller.chinaEdition && (user.phone ?? '') !== '';
   return (
-    <Box
-      data-testid="account-information-page"
-      sx={{
-        minHeight: '100%',
-        overflowY: 'auto',
-        bgcolor: 'background.default',
-        px: tablet ? '24px' : '16px',
-        py: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '16px',
-        maxWidth: tablet ? 786 : undefined,
-        mx: tablet ? 'auto' : undefined,
-        boxSizing: 'border-box',
-        width: '100%',
-      }}
-    >
-      <Box sx={card}>
-        <AccountAvatar controller={controller} />
-        <CustomInfoWidget
-          testId="account-name-row"
-          title={t('app.account.name')}
-          value={`${user.name ?? ''}${user.surname ?? ''}`}
-          onValueTap={() => void controller.openEditInformation()}
-          onArrowTap={() => void controller.openEditInformation()}
-        />
-        <CustomInfoWidget
-          testId="account-signature-row"
-          title={t('INTRODUCTION')}
-          value={user.signature ?? ''}
-          onValueTap={() => void controller.openEditSignature()}
-          onArrowTap={() => void controller.openEditSignature()}
-          showDivider={!controller.chinaEdition}
-        />
-        {!controller.chinaEdition &&
-          (tablet ? (
-            <CountryInfoWidget
-              label={t('COUNTRY')}
-              hint={t('PLEASE_SELECT')}
-              value={user.countryName ?? ''}
-              countries={controller.countryMaps}
-              chinaEdition={controller.chinaEdition}
-              onChanged={(country) => void controller.selectCountry(country)}
-            />
-          ) : (
-            <CustomInfoWidget
-              testId="account-country-row"
-              title={t('COUNTRY')}
-              value={user.countryName ?? ''}
-              showDivider={false}
-              onValueTap={() => {
-                controller.clearPendingCountry();
-                showCountryPicker(controller);
-              }}
-              onArrowTap={() => {
-                controller.clearPendingCountry();
-                showCountryPicker(controller);
-              }}
-            />
-          ))}
-      </Box>
-      <Box sx={card}>
-        <CustomInfoWidget
-          testId="account-contact-row"
-          title={phoneRow ? '手机号' : t('EMAIL')}
-          value={phoneRow ? (user.phone ?? '') : (user.email ?? '')}
-          showArrow={false}
-          showDivider={false}
-        />
+    <Box sx={{ minHeight: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
+      <Box
+        data-testid="account-information-page"
+        sx={{
+          px: tablet ? '24px' : '16px',
+          py: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '16px',
+          maxWidth: tablet ? 786 : undefined,
+          mx: tablet ? 'auto' : undefined,
+          boxSizing: 'border-box',
+          width: '100%',
+        }}
+      >
+        <Box sx={card}>
+          <AccountAvatar controller={controller} />
+          <CustomInfoWidget
+            testId="account-name-row"
+            title={t('app.account.name')}
+            value={`${user.name ?? ''}${user.surname ?? ''}`}
+            onValueTap={() => void controller.openEditInformation()}
+            onArrowTap={() => void controller.openEditInformation()}
+          />
+          <CustomInfoWidget
+            testId="account-signature-row"
+            title={t('INTRODUCTION')}
+            value={user.signature ?? ''}
+            onValueTap={() => void controller.openEditSignature()}
+            onArrowTap={() => void controller.openEditSignature()}
+            showDivider={!controller.chinaEdition}
+          />
+          {!controller.chinaEdition &&
+            (tablet ? (
+              <CountryInfoWidget
+                label={t('COUNTRY')}
+                hint={t('PLEASE_SELECT')}
+                value={user.countryName ?? ''}
+                countries={controller.countryMaps}
+                chinaEdition={controller.chinaEdition}
+                onChanged={(country) => void controller.selectCountry(country)}
+              />
+            ) : (
+              <CustomInfoWidget
+                testId="account-country-row"
+                title={t('COUNTRY')}
+                value={user.countryName ?? ''}
+                showDivider={false}
+                onValueTap={() => {
+                  controller.clearPendingCountry();
+                  showCountryPicker(controller);
+                }}
+                onArrowTap={() => {
+                  controller.clearPendingCountry();
+                  showCountryPicker(controller);
+                }}
+              />
+            ))}
+        </Box>
+        <Box sx={card}>
+          <CustomInfoWidget
+            testId="account-contact-row"
+            title={phoneRow ? '手机号' : t('EMAIL')}
+            value={phoneRow ? (user.phone ?? '') : (user.email ?? '')}
+            showArrow={false}
+            showDivider={false}
+          />
+        </Box>
       </Box>
     </Box>
   );

@@ -78,17 +78,17 @@ function SelectionDialog({
             key={`${country.code ?? ''}-${index}`}
             data-testid={`country-option-${country.code ?? index}`}
             onClick={() => close(country)}
-            sx={{ width: 400, maxWidth: '100%', minHeight: 48, justifyContent: 'flex-start', px: '12px' }}
+            sx={{
+              width: 400,
+              maxWidth: '100%',
+              minHeight: 48,
+              justifyContent: 'flex-start',
+              px: '12px',
+              // A name too long for the row fades out at its end.
+              maskImage: 'linear-gradient(to right, black 88%, transparent)',
+            }}
           >
-            <Typography
-              sx={{
-                fontSize: 15,
-                color: colors.textMain,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                maskImage: 'linear-gradient(to right, black 85%, transparent)',
-              }}
-            >
+            <Typography sx={{ fontSize: 15, color: colors.textMain, whiteSpace: 'nowrap', overflow: 'hidden' }}>
               {country.displayName}
             </Typography>
           </ButtonBase>
