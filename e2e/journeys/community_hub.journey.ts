@@ -1,30 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { journeyShots, typeInto } from './support/journey_steps';
-import { countPixels, screenPixels } from './support/screen';
+import { useIntlBundle, signInIntlDemo } from './support/intl_edition';
+import { journeyShots } from './support/journey_steps';
+import { countPixels, nearColour, screenPixels } from './support/screen';
 
 // The community tab as a user of the international edition meets it (the domestic
 // edition has the material tab in its place): signed in with the demo account, the tab
 // shows the service's banners, its forum strip ending in "MORE" and the member's avatar.
 
-const repoRoot = path.resolve(import.meta.dirname, '..', '..');
-let intlDist = '';
-test.beforeAll(() => {
-  test.setTimeout(420_000);
-  intlDist = mkdtempSync(path.join(os.tmpdir(), 'ombrix-intl-'));
-  // The production bundle of the international edition, as its start command builds it.
-  const built = spawnSync(
-    path.join(repoRoot, 'node_modules', '.bin', 'vite'),
-    ['build', 'app', '--outDir', intlDist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
-    { cwd: repoRoot, env: { ...process.env, VITE_EDITION: 'intl' }, stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('the international bundle did not build');
-});
-test.afterAll(() => rmSync(intlDist, { recursive: true, force: true }));
+const intlDist = useIntlBundle('ombrix-intl-');
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -32,8 +16,7 @@ test.afterEach(async () => {
   app = undefined;
 });
 
-const near = (target: [number, number, number]) => (r: number, g: number, b: number) =>
-  Math.abs(r - target[0]) + Math.abs(g - target[1]) + Math.abs(b - target[2]) < 60;
+const near = nearColour;
 const ORANGE: [number, number, number] = [0xff, 0x6d, 0x00];
 /** The demo member's colour, in steps of 16. */
 const PURPLE = [0x7b, 0x61, 0xff].map((v) => v >> 4).join(',');
@@ -66,17 +49,9 @@ async function openCommunity(page: Page): Promise<Locator> {
 }
 
 test('the community tab: banners, forums with "MORE" and the member\'s avatar, drawn', async ({ page }, info) => {
-  app = await launchApp({ env: { OMBRIX_APP_DIST: intlDist } });
+  app = await launchApp({ env: { OMBRIX_APP_DIST: intlDist() } });
   const shot = journeyShots(page, info);
-  // The international edition's e-mail entry with the demo account the launcher printed.
-  await page.goto(app.url);
-  await page.getByTestId('privacy-accept').tap();
-  await page.getByTestId('account-login').tap();
-  const demo = app.demoAccount();
-  await typeInto(page.getByTestId('email-field').locator('input'), demo.email);
-  await typeInto(page.getByTestId('password-field').locator('input'), demo.password);
-  await page.getByTestId('sign-in').tap();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+  await signInIntlDemo(page, app);
 
   const tab = await openCommunity(page);
   await expect(tab.getByTestId('community-forum-name')).toHaveText(['切割技巧', '激光雕刻', '热转印']);

@@ -200,3 +200,45 @@ test('a failed first load keeps the skeleton and offers a pull that loads the li
   await expect(featured).toHaveAttribute('data-count', '20');
   await resultShots(page, info, 'community-lists')('pulled');
 });
+
+test('a like on the topic page shows on its card; a topic gone from the service drops from both lists', async ({
+  page,
+}, info) => {
+  const shots = resultShots(page, info, 'community-follow');
+  host = await signedInHost('u-lists-4');
+  const store = world.standin.community.store;
+  await openApp(page, host);
+  await openCommunity(page);
+  const featured = page.getByTestId('topic-list-featured');
+  await expect(featured).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
+  const card = featured.getByTestId('post-card').nth(3);
+  const topicId = await card.getAttribute('data-topic');
+  const likes = store.likes(Number(topicId));
+  await expect(card.getByTestId('post-card-likes')).toHaveText(String(likes));
+
+  await card.click();
+  await expect(page.getByTestId('topic-detail-page')).toBeVisible();
+  await page.getByTestId('topic-like').click();
+  await expect(page.getByTestId('topic-like-count')).toHaveText(String(likes + 1));
+  await expect.poll(() => store.likes(Number(topicId))).toBe(likes + 1);
+  await page.goBack();
+  await expect(page.getByTestId('community-page')).toBeVisible();
+  await expect(card.getByTestId('post-card-likes')).toHaveText(String(likes + 1));
+  await expect(card.getByTestId('post-card-like')).toHaveAttribute('data-liked', 'true');
+  await shots('liked-on-page');
+
+  // Deleted at the service while listed: opening it closes its page and both lists drop it.
+  const gone = featured.getByTestId('post-card').nth(4);
+  const goneId = await gone.getAttribute('data-topic');
+  store.deleteTopic(Number(goneId));
+  await gone.click();
+  await expect(page.getByTestId('topic-detail-page')).toBeVisible();
+  await expect(page.getByTestId('topic-detail-page')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('community-page')).toBeVisible();
+  await expect(featured.locator(`[data-testid="post-card"][data-topic="${goneId}"]`)).toHaveCount(0);
+  await expect(featured).toHaveAttribute('data-count', '19');
+  await page.getByTestId('community-tab-1').click();
+  const latest = page.getByTestId('topic-list-latest');
+  await expect(latest).toHaveAttribute('data-loaded', 'true');
+  await expect(latest.locator(`[data-testid="post-card"][data-topic="${goneId}"]`)).toHaveCount(0);
+});

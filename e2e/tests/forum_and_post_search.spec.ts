@@ -128,9 +128,9 @@ test('a forum from the community tab: 25 topics as 10, 10 and 5 to the end of th
   expect(standin.community.store.joined(FORUM, member.userId)).toBe(false);
 
   // A like on the topic page shows on the forum's card once back.
-  const card = forum.locator('[data-testid="topic-row"]').first();
+  const card = forum.locator('[data-testid="post-card"]').first();
   const topicId = await card.getAttribute('data-topic');
-  await expect(card.getByTestId('topic-row-likes')).toHaveText('0');
+  await expect(card.getByTestId('post-card-likes')).toHaveText('0');
   await card.click();
   await page.clock.runFor(500);
   await expect(page.getByTestId('topic-detail-page')).toBeVisible({ timeout: 15_000 });
@@ -143,8 +143,8 @@ test('a forum from the community tab: 25 topics as 10, 10 and 5 to the end of th
   await expect.poll(() => standin.community.store.likes(Number(topicId))).toBe(1);
   await page.goBack();
   await page.clock.runFor(500);
-  const liked = forum.locator(`[data-testid="topic-row"][data-topic="${topicId}"]`);
-  await expect(liked.getByTestId('topic-row-likes')).toHaveText('1');
+  const liked = forum.locator(`[data-testid="post-card"][data-topic="${topicId}"]`);
+  await expect(liked.getByTestId('post-card-likes')).toHaveText('1');
   await shots('liked-card');
 });
 
@@ -165,7 +165,7 @@ test('the post search finds the seeded posts in any letter case, once per text, 
   await field.fill('heat');
   await page.clock.runFor(600);
   const results = search.getByTestId('post-search-results');
-  await expect(results.getByTestId('topic-row-title')).toHaveText(['Heat press on cotton'], { timeout: 15_000 });
+  await expect(results.getByTestId('post-card-title')).toHaveText(['Heat press on cotton'], { timeout: 15_000 });
   await expect(search.getByTestId('post-search-end')).toBeVisible();
   await shots('found');
 
@@ -194,6 +194,38 @@ test('the post search finds the seeded posts in any letter case, once per text, 
   await home.getByTestId('search-tab-2').click();
   await page.clock.runFor(100);
   const tab = home.getByTestId('search-page-community');
-  await expect(tab.getByTestId('topic-row-title')).toHaveText(['Pantry labels'], { timeout: 15_000 });
+  await expect(tab.getByTestId('post-card-title')).toHaveText(['Pantry labels'], { timeout: 15_000 });
   await shots('home-tab');
+});
+
+test('a forum opened from a topic page: joining it there shows on the topic page', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  const shots = resultShots(page, info, 'forum-from-topic');
+  const user = `u-forum-topic-${info.project.name}`;
+  await openPaused(page, user);
+  await openCommunity(page);
+  await page.getByTestId('community-search').click();
+  await page.clock.runFor(500);
+  const search = page.getByTestId('post-search-page');
+  await search.getByTestId('search-bar-input').fill('cotton');
+  await page.clock.runFor(600);
+  await search.getByTestId('post-card').first().click();
+  await page.clock.runFor(500);
+
+  const chip = page.getByTestId('topic-forum');
+  await expect(chip.getByTestId('topic-forum-joined')).toHaveAttribute('data-joined', 'false', { timeout: 15_000 });
+  await chip.click();
+  await page.clock.runFor(500);
+  const forum = page.getByTestId('forum-detail-page');
+  await expect(forum).toHaveAttribute('data-forum', '3');
+  await expect(forum.getByTestId('forum-detail-name')).toHaveText('热转印', { timeout: 15_000 });
+  await forum.getByTestId('forum-detail-join').click();
+  await expect(forum.getByTestId('forum-detail-join')).toHaveAttribute('data-joined', 'true');
+  await shots('joined');
+
+  await page.goBack();
+  await page.clock.runFor(500);
+  await expect(chip.getByTestId('topic-forum-joined')).toHaveAttribute('data-joined', 'true');
+  await expect(chip.getByTestId('topic-forum-joined')).toHaveText(/Joined|已加入/);
+  await shots('topic-page');
 });

@@ -61,3 +61,9 @@ export function boxOf(
     }
   return count < 100 ? null : { left, top, right, bottom };
 }
+
+/** Pixels of about this colour: the three channels differ from it by less than `within` in all. */
+export const nearColour =
+  (target: readonly [number, number, number], within = 60) =>
+  (r: number, g: number, b: number) =>
+    Math.abs(r - target[0]) + Math.abs(g - target[1]) + Math.abs(b - target[2]) < within;

@@ -67,6 +67,9 @@ export interface BannerRow {
 
 const DAY = 86_400_000;
 
+/** Comment ids are their rows' ids above this base, so that they never meet a topic's id. */
+export const COMMENT_ID_BASE = 90_000;
+
 /** The seeded forums: three on the tab's strip, the rest under "MORE". */
 const FORUMS: Omit<ForumRow, 'id'>[] = [
   { name: '切割技巧', description: 'Cutting tips and settings that worked.', colour: '#FF6D00', region: 1 },
@@ -426,7 +429,7 @@ export class CommunityStore {
       )
       .run(topicId, userId, postNumber, replyTo, context, this.now(), JSON.stringify(images));
     return {
-      postId: Number(result.lastInsertRowid) + 90_000,
+      postId: Number(result.lastInsertRowid) + COMMENT_ID_BASE,
       topicId,
       userId,
       postNumber,
@@ -446,7 +449,7 @@ export class CommunityStore {
         : this.db.prepare('SELECT * FROM community_comment WHERE topic_id = ? AND reply_to = ? ORDER BY post_number')
     ).all(...(replyTo === null ? [topicId] : [topicId, replyTo])) as Record<string, number | string | null>[];
     return rows.map((r) => ({
-      postId: Number(r['post_id']) + 90_000,
+      postId: Number(r['post_id']) + COMMENT_ID_BASE,
       topicId: Number(r['topic_id']),
       userId: Number(r['user_id']),
       postNumber: Number(r['post_number']),
@@ -470,8 +473,9 @@ export class CommunityStore {
 
   deleteComment(postId: number, userId: number): boolean {
     return (
-      this.db.prepare('DELETE FROM community_comment WHERE post_id = ? AND user_id = ?').run(postId - 90_000, userId)
-        .changes > 0
+      this.db
+        .prepare('DELETE FROM community_comment WHERE post_id = ? AND user_id = ?')
+        .run(postId - COMMENT_ID_BASE, userId).changes > 0
     );
   }
 

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommunityBanner, Forum } from '../../api/community/forum_records';
 import { CommunityUser } from '../../api/community/profile_records';
 import { Topic } from '../../api/community/topic_records';
+import { AppLifecycle, AppLifecycleState } from '../../common/app_lifecycle';
+import { DataRefreshIfNeedEvent } from '../../foundation/manager/data_refresh_if_need_event';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { NetworkInitManager, NetworkInitializedEvent } from '../../foundation/manager/network_init_manager';
 import { CommunityController, type CommunityServices } from './community_controller';
@@ -104,5 +106,17 @@ describe('the community hub', () => {
     expect(CommunityController.findIfCreated()).toBeUndefined();
     const made = CommunityController.ensure();
     expect(CommunityController.findIfCreated()).toBe(made);
+  });
+
+  it('asks the topic lists to reload if old when the tab is shown again and when the app comes back', async () => {
+    const hub = container.put(CommunityController, new CommunityController(services({ id: 'a' }).s));
+    let asked = 0;
+    const subscription = EventBusManager.instance.on(DataRefreshIfNeedEvent).listen(() => asked++);
+    hub.markTabShown();
+    AppLifecycle.instance.transition(AppLifecycleState.paused);
+    AppLifecycle.instance.transition(AppLifecycleState.resumed);
+    await settle();
+    subscription.cancel();
+    expect(asked).toBe(2);
   });
 });

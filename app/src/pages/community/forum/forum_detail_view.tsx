@@ -21,7 +21,7 @@ import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';
 import { LoadMoreFooter } from '../load_more_footer';
 import { TopicDetailController } from '../topic/topic_detail_controller';
 import { ForumController } from './forum_controller';
-import { TopicRow } from '../topic_row_fallback';
+import { PostItemWidget } from '../widgets/post_card';
 import {
   appBarOpacityAt,
   appForumDetailServices,
@@ -301,7 +301,12 @@ const TopicList = observer(function TopicList({ c }: { c: ForumDetailController 
         }}
       >
         {topics.map((topic, i) => (
-          <TopicRow key={topic.id} topic={topic} isLast={i === topics.length - 1} />
+          <PostItemWidget
+            key={topic.id}
+            topic={topic}
+            isLast={i === topics.length - 1}
+            background={colors.pageBackground}
+          />
         ))}
         {end}
       </Box>

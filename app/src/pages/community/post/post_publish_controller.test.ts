@@ -5,7 +5,7 @@ import { PostApi, resetPostUploads, type SlotPut } from '../../../api/community/
 import { PostImage, Topic } from '../../../api/community/topic_records';
 import type { HttpResult } from '../../../api/response_result_model';
 import { MediaPickerUtils, type MediaPickerPorts } from '../../../utils/media_picker_utils';
-import { PostPublishController, type PostPublishServices } from './post_publish_controller';
+import { PostPublishController, dragDropIndex, type PostPublishServices } from './post_publish_controller';
 
 // The publishing page's controller over the real post client, whose requests go to a
 // recording service here: what was sent, and what was not, is what the tests read.
@@ -296,6 +296,20 @@ describe('the media strip', () => {
     expect(page.uploads().map((s) => uploadedName(s.data))).toEqual(['two.jpg', 'three.jpg', 'one.jpg']);
     const body = page.creates()[0]!.data as { image: { originalName: string }[] };
     expect(body.image.map((i) => i.originalName)).toEqual(['two.jpg', 'three.jpg', 'one.jpg']);
+  });
+
+  it.each([
+    ['the first of three two tiles right, to the end', 0, 2.1, [2, 3, 1]],
+    ['the first of three far past the end', 0, 9, [2, 3, 1]],
+    ['the last of three one tile left', 2, -1.2, [1, 3, 2]],
+    ['the middle one less than half a tile', 1, 0.4, [1, 2, 3]],
+    ['the first one left of the strip', 0, -3, [1, 2, 3]],
+  ])('a drag of %s', (_name, from, tiles, order) => {
+    const page = setUp();
+    page.controller.images = [1, 2, 3].map((n) => ({ attachment: { originalName: String(n) } }));
+    const to = dragDropIndex(from, tiles * 106, 106, 3);
+    if (to !== null) page.controller.moveImage(from, to);
+    expect(page.controller.images.map((a) => Number(a.attachment!.originalName))).toEqual(order);
   });
 
   it('a video replaces the pictures and hides the add tile; pictures picked after it drop it', async () => {

@@ -103,6 +103,17 @@ const appServices = (): PostPublishServices => {
   };
 };
 
+/**
+ * Where a dragged picture lands, as the drop index `moveImage` takes (it counts the
+ * moved picture itself): the picture moved by `offsetX` across tiles `pitch` apart,
+ * past half a tile to the next place, kept inside the strip. None when it stays.
+ */
+export function dragDropIndex(from: number, offsetX: number, pitch: number, count: number): number | null {
+  const place = Math.max(0, Math.min(count - 1, from + Math.round(offsetX / pitch)));
+  if (place === from) return null;
+  return place > from ? place + 1 : place;
+}
+
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The name of a file after the last "/" of its path. */

@@ -9,7 +9,7 @@ import { ResponsiveContentWrapper } from '../../../widgets/custom/responsive_lay
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { SearchPageFrame } from '../../home/search_list_page';
 import { LoadMoreFooter } from '../load_more_footer';
-import { TopicRow } from '../topic_row_fallback';
+import { PostItemWidget } from '../widgets/post_card';
 import {
   appPostSearchServices,
   PostSearchController,
@@ -39,7 +39,7 @@ const ResultList = observer(function ResultList({ c }: { c: PostSearchController
     <Box data-testid="post-search-results" data-count={results.length} sx={{ width: '100%', pt: 1 }}>
       {results.map((topic, i) => (
         <Box key={topic.id} sx={{ pb: '18px' }}>
-          <TopicRow topic={topic} keyword={c.keyword} isLast={i === results.length - 1} />
+          <PostItemWidget topic={topic} keyword={c.keyword} isLast={i === results.length - 1} />
         </Box>
       ))}
       {c.hasMore ? (
