@@ -77,13 +77,46 @@ test('a post with three pictures in a forum picked on the chooser is stored and 
   await page.getByTestId('confirm-message-root').getByRole('button').last().click();
   await expect(page.getByTestId('confirm-message-root')).toHaveCount(0);
   await expect(publish).toBeVisible();
+  // The system Back asks the same.
+  await page.goBack();
+  await expect(page.getByTestId('confirm-message-root')).toBeVisible();
+  await page.getByTestId('confirm-message-root').getByRole('button').last().click();
+  await expect(page.getByTestId('confirm-message-root')).toHaveCount(0);
+  await expect(publish).toBeVisible();
 
   // Three real files through the file chooser.
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('post-publish-add').click();
   await (await chooser).setFiles(PICTURES);
-  await expect(page.getByTestId('post-publish-image')).toHaveCount(3);
+  const tiles = page.getByTestId('post-publish-image');
+  await expect(tiles).toHaveCount(3);
   await expect(page.getByTestId('post-publish-add')).toBeVisible();
+
+  // A long press picks the first picture up; dragged past the last one, it goes to the end.
+  const first = (await tiles.nth(0).boundingBox())!;
+  const last = (await tiles.nth(2).boundingBox())!;
+  const y = first.y + first.height / 2;
+  const [fromX, toX] = [first.x + first.width / 2, last.x + last.width / 2 + 10];
+  if (info.project.name === 'phone') {
+    // A finger on the phone: held still, then moved across the strip.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', fromX);
+    await page.clock.runFor(400);
+    await expect(tiles.nth(0)).toHaveAttribute('data-dragging', 'true');
+    for (let i = 1; i <= 12; i++) await touch('touchMove', fromX + ((toX - fromX) * i) / 12);
+    await touch('touchEnd', toX);
+  } else {
+    await page.mouse.move(fromX, y);
+    await page.mouse.down();
+    await page.clock.runFor(400);
+    await expect(tiles.nth(0)).toHaveAttribute('data-dragging', 'true');
+    await page.mouse.move(toX, y, { steps: 12 });
+    await page.mouse.up();
+  }
+  const order = ['badge.png', 'photo_on_white.png', 'picture.png'];
+  await expect.poll(() => tiles.evaluateAll((all) => all.map((e) => e.getAttribute('data-name')))).toEqual(order);
 
   const title = '<script>alert(1)</script> title';
   const content = 'Text <img src=x onerror="document.title=1"> after';
@@ -106,12 +139,9 @@ test('a post with three pictures in a forum picked on the chooser is stored and 
   expect(stored.context).toBe(content);
   expect(String(stored.forumId)).toBe(forumId);
   expect(stored.images).toHaveLength(3);
-  // Uploaded in the strip's order, each compressed to JPEG on the way.
-  expect(world.standin.community.uploads.slice(uploadsBefore).map((u) => u.name)).toEqual([
-    'picture.png',
-    'badge.png',
-    'photo_on_white.png',
-  ]);
+  // Uploaded in the strip's order after the drag.
+  expect(world.standin.community.uploads.slice(uploadsBefore).map((u) => u.name)).toEqual(order);
+  expect(stored.images.map((i) => i.originalName)).toEqual(order);
   // What the service keeps are the worker's JPEG copies, not the picked PNG files.
   for (const image of stored.images) {
     const key = image.url.startsWith('upload://') ? image.url.slice('upload://'.length) : image.url;
@@ -233,6 +263,22 @@ test('the forum list shows the joined forums and all forums', async ({ page }, i
   await expect(page.getByTestId('forum-mine-row')).toHaveAttribute('data-forum', String(joined.id));
   await expect(page.getByTestId('forum-all-row')).toHaveCount(store.forums().length);
   await shots('list');
-  await page.getByTestId('forum-all-row').first().click();
-  await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/pages\/community\/forumDetail\/\d+$/);
+  // A forum joined on its page is among the user's forums back on the list; its publish
+  // button opens publishing in that forum, which asks before it closes.
+  const other = store.forums()[0]!;
+  await page.locator(`[data-testid="forum-all-row"][data-forum="${other.id}"]`).click();
+  await expect.poll(() => page.evaluate(() => location.pathname)).toBe(`/pages/community/forumDetail/${other.id}`);
+  const join = page.getByTestId('forum-detail-join');
+  await expect(join).toHaveAttribute('data-joined', 'false', { timeout: 15_000 });
+  await join.click();
+  await expect(join).toHaveAttribute('data-joined', 'true');
+  await page.getByTestId('forum-detail-add').click();
+  await expect(page.getByTestId('post-publish-forum-name')).toHaveText(other.name);
+  await page.locator('[data-testid="page-back"]:visible').click();
+  await page.getByTestId('confirm-message-root').getByRole('button').first().click();
+  await expect(page.getByTestId('forum-detail-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('forum-mine-row')).toHaveCount(2);
+  await expect(page.locator(`[data-testid="forum-mine-row"][data-forum="${other.id}"]`)).toBeVisible();
+  await shots('joined');
 });

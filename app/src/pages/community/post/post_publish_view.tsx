@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Divider, InputBase, Typography } from '@mui/material';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import type { PageComponent } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -19,10 +19,15 @@ import {
   TITLE_MAX_LENGTH,
   UPDATE_ID_POST_PUBLISH,
   UPDATE_ID_POST_PUBLISH_IMAGE,
+  dragDropIndex,
   type PostAsset,
 } from './post_publish_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
+/** How long a picture is held before it can be dragged. */
+const LONG_PRESS_MS = 400;
+/** The gap after each tile of the strip. */
+const TILE_GAP = 8;
 
 export const PostPublishBinding = bindingOf((c, route) => {
   c.lazyPut(PostPublishController, () => new PostPublishController(route?.arguments as Record<string, unknown>));
@@ -57,49 +62,92 @@ function DeleteBadge({ onTap, testId }: { onTap: () => void; testId: string }) {
   );
 }
 
+/** A picture drag under way: the picture, where the pointer started, and how far it moved. */
+interface Drag {
+  from: number;
+  pointer: number;
+  startX: number;
+  dx: number;
+  active: boolean;
+}
+
 function ImageTile({
   asset,
   index,
   side,
   controller,
-  dragged,
-  setDragged,
+  drag,
+  setDrag,
 }: {
   asset: PostAsset;
   index: number;
   side: number;
   controller: PostPublishController;
-  dragged: number | null;
-  setDragged: (index: number | null) => void;
+  drag: Drag | null;
+  setDrag: (drag: Drag | null) => void;
 }) {
   const local = useObjectUrl(asset.file);
   const src = local ?? webAddress(asset.attachment?.url) ?? '';
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mine = drag !== null && drag.from === index ? drag : null;
+  const stopTimer = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stopTimer, []);
   return (
     <Box
       data-testid="post-publish-image"
       data-name={asset.file?.name ?? asset.attachment?.originalName ?? ''}
-      draggable
-      onDragStart={() => setDragged(index)}
-      onDragOver={(e) => e.preventDefault()}
-      onDrop={(e) => {
-        e.preventDefault();
-        if (dragged === null) return;
-        // Dropped on the right half: the place after this tile.
-        const box = e.currentTarget.getBoundingClientRect();
-        const after = e.clientX > box.left + box.width / 2;
-        controller.moveImage(dragged, index + (after ? 1 : 0));
-        setDragged(null);
+      data-dragging={mine?.active ? 'true' : 'false'}
+      onContextMenu={(e) => e.preventDefault()}
+      onPointerDown={(e) => {
+        if (e.button !== 0) return;
+        const start: Drag = { from: index, pointer: e.pointerId, startX: e.clientX, dx: 0, active: false };
+        setDrag(start);
+        stopTimer();
+        // A long press picks the picture up; moving before it lets the strip scroll.
+        timer.current = setTimeout(() => setDrag({ ...start, active: true }), LONG_PRESS_MS);
       }}
-      onDragEnd={() => setDragged(null)}
+      onPointerMove={(e) => {
+        if (!mine || e.pointerId !== mine.pointer) return;
+        const dx = e.clientX - mine.startX;
+        if (!mine.active) {
+          if (Math.abs(dx) > 8) {
+            stopTimer();
+            setDrag(null);
+          }
+          return;
+        }
+        if (!e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.setPointerCapture(e.pointerId);
+        setDrag({ ...mine, dx });
+      }}
+      onPointerUp={(e) => {
+        stopTimer();
+        if (mine?.active && e.pointerId === mine.pointer) {
+          const to = dragDropIndex(index, mine.dx, side + TILE_GAP, controller.images.length);
+          if (to !== null) controller.moveImage(index, to);
+        }
+        setDrag(null);
+      }}
+      onPointerCancel={() => {
+        stopTimer();
+        setDrag(null);
+      }}
       sx={{
         position: 'relative',
         flexShrink: 0,
         mt: '6px',
-        mr: '8px',
+        mr: `${TILE_GAP}px`,
         width: side,
         height: side,
-        opacity: dragged === index ? 0.4 : 1,
         bgcolor: 'transparent',
+        touchAction: mine?.active ? 'none' : 'pan-x',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+        zIndex: mine?.active ? 2 : 'auto',
+        transform: mine?.active ? `translateX(${mine.dx}px) scale(1.05)` : 'none',
+        transition: mine?.active ? 'none' : 'transform 150ms',
       }}
     >
       <Box
@@ -160,11 +208,24 @@ function VideoTile({ controller, side }: { controller: PostPublishController; si
 const MediaStrip = observer(function MediaStrip({ controller }: { controller: PostPublishController }) {
   const colors = useKitColors();
   const side = ScreenLayout.isTablet ? 120 : 98;
-  const [dragged, setDragged] = useState<number | null>(null);
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const strip = useRef<HTMLDivElement | null>(null);
+  const dragging = drag?.active === true;
+  // While a picture is held, a touch move drags it instead of scrolling the strip.
+  useEffect(() => {
+    const element = strip.current;
+    if (!element || !dragging) return;
+    const hold = (event: TouchEvent) => {
+      if (event.cancelable) event.preventDefault();
+    };
+    element.addEventListener('touchmove', hold, { passive: false });
+    return () => element.removeEventListener('touchmove', hold);
+  }, [dragging]);
   return (
     <UpdateBuilder controller={controller} id={UPDATE_ID_POST_PUBLISH_IMAGE}>
       {() => (
         <Box
+          ref={strip}
           data-testid="post-publish-media"
           data-count={controller.images.length}
           sx={{ display: 'flex', alignItems: 'flex-end', overflowX: 'auto', minHeight: side + 6 }}
@@ -176,8 +237,8 @@ const MediaStrip = observer(function MediaStrip({ controller }: { controller: Po
               index={index}
               side={side}
               controller={controller}
-              dragged={dragged}
-              setDragged={setDragged}
+              drag={drag}
+              setDrag={setDrag}
             />
           ))}
           {controller.video ? <VideoTile controller={controller} side={side} /> : null}
