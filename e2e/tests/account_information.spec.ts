@@ -5,19 +5,14 @@ import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { imagePixelSize } from '../../app/src/core/graphic/layer/utils/image_header';
 import { collectPageErrors, hook, openApp, shot, signedInHostWithStandin } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
+import { FAKE_CAMERA } from '../support/fake_camera';
 
 const USER = 'u-e2e-account';
 const LIMIT = 512_000;
 let standin: RunningStandin;
 let host: TestHost;
 
-// Chromium's own camera: a moving test pattern, granted without asking.
-test.use({
-  launchOptions: {
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+test.use(FAKE_CAMERA);
 
 test.beforeEach(async () => {
   ({ standin, host } = await signedInHostWithStandin(USER));
