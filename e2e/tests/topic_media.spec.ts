@@ -208,6 +208,28 @@ test('a topic’s video plays by itself, pauses on a tap and while the author’
   await expect.poll(paused).toBe(false);
   await expect(state).toHaveAttribute('data-playing', 'true');
 
+  // Full screen shows the player's own controls; a rightward swipe leaves it, a leftward one does not.
+  const fullScreen = () =>
+    page.evaluate(() => ({
+      on: document.fullscreenElement !== null,
+      controls: document.querySelector<HTMLVideoElement>('[data-testid="topic-media-video"]')!.controls,
+    }));
+  await page.getByTestId('topic-video-fullscreen').click();
+  await expect.poll(fullScreen).toEqual({ on: true, controls: true });
+  await expect(state).toHaveAttribute('data-playing', 'true');
+  const size = page.viewportSize()!;
+  const drag = async (fromX: number, toX: number) => {
+    await page.mouse.move(fromX, size.height / 3);
+    await page.mouse.down();
+    await page.mouse.move((fromX + toX) / 2, size.height / 3);
+    await page.mouse.move(toX, size.height / 3);
+    await page.mouse.up();
+  };
+  await drag(size.width * 0.7, size.width * 0.2);
+  expect(await fullScreen()).toEqual({ on: true, controls: true });
+  await drag(size.width * 0.2, size.width * 0.7);
+  await expect.poll(fullScreen).toEqual({ on: false, controls: false });
+
   // Paused by the user, it stays paused across the profile.
   await media.click({ position: { x: 30, y: 30 } });
   await expect(state).toHaveAttribute('data-playing', 'false');
