@@ -19,6 +19,7 @@ import { materialLibraryRoutes } from './routes/material_library_routes';
 import { inspirationRoutes } from './routes/inspiration_routes';
 import { themePackRoutes } from './routes/theme_pack_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
+import { newNoticeControls, noticeRoutes, type NoticeControls } from './routes/notice_routes';
 import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
 import { textFileRoutes } from './routes/text_file_routes';
@@ -110,6 +111,8 @@ export interface RunningStandin {
   ai: AiControls;
   /** The community service's data (banners, forums, members) and what its uploads received. */
   community: CommunityControls;
+  /** The system notices and who has read which. */
+  notices: NoticeControls;
   close(): Promise<void>;
 }
 
@@ -154,8 +157,10 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     const account = accounts.byId(accountId);
     return account?.nickName || account?.email.split('@')[0] || account?.phone.slice(-4) || accountId;
   });
+  const notices = newNoticeControls();
   const routes = [
     ...community.routes,
+    ...noticeRoutes(notices),
     ...saveSpaceRoutes(storage, saveControls),
     ...materialFileRoutes(storage),
     ...inspirationRoutes(storage),
@@ -324,6 +329,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     mockup,
     ai: ai.controls,
     community: community.controls,
+    notices,
     setInspirationDetail: (fileId, detail) => void saveControls.inspirations.set(fileId, detail),
     forceSaveSpaceCode: (code, times = 1) => {
       saveControls.forcedCode = code;

@@ -25,6 +25,7 @@ import { installSwatchFillSource } from '../widgets/custom/gradient_color_widget
 import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
 import { currentBoard } from '../core/graphic/operation/layer_operation';
 import { LaserWarningTipsPort } from '../core/provider/output_provider_laser';
+import { MessageManager } from '../pages/user_center/message_manager';
 import { container } from '@ombrix/state';
 
 /**
@@ -59,4 +60,6 @@ export function wirePageServices(): void {
   installGradientPickHandOff();
   // The device scan pages go back to an inspiration whose make waited for the machine they connected.
   WaitingMakes.find = findWaitingInspireMake;
+  // The unread counts follow the app back into the foreground and are cleared by a sign-out.
+  MessageManager.install();
 }
