@@ -69,8 +69,10 @@ async function dragOnce(page: Page, c: DragCase, record: boolean): Promise<void>
   await page.evaluate(() => (window as any).ombrixTestHooks.openCanvasPlayground());
   await page.getByTestId('main-canvas').waitFor();
   await page.evaluate((k) => (window as any).ombrixTestHooks.canvasFill(k), c.others);
-  // The shape goes on top, just above the board layer and its grid, or halfway up the stack; it is
-  // selected and framed there (the frame on top of everything, as on the design page).
+  // The board's first paint lays its grid over the layers filled before it (as over a work opened
+  // then). The shape goes on top of the grid, or under it: just above the board layer and the first
+  // layer, or halfway up the stack; it is selected and framed there (the frame on top of everything,
+  // as on the design page).
   const index = c.place === 'top' ? undefined : c.place === 'bottom' ? 2 : 2 + c.others / 2;
   await page.evaluate((i) => (window as any).ombrixTestHooks.canvasAddShape('rect', 40, 200, i), index);
   await page.waitForTimeout(300);

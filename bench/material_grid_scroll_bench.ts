@@ -8,14 +8,10 @@
  */
 import { chromium, type Page } from 'playwright-core';
 import { startTestHost } from '../e2e/support/test_host';
+import { printScrollFigures, scrollFrameTimes } from './support/scroll_frames';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const FRAMES = 240;
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-};
 
 const host = await startTestHost();
 const browser = await chromium.launch({
@@ -32,24 +28,7 @@ async function scrollOnce(page: Page, cards: number, plain: boolean): Promise<nu
   ] as const)) as string;
   await page.getByTestId(id).waitFor();
   await page.waitForTimeout(1500);
-  // Given as text: the page runs it as written, without the names the bundler of this script adds.
-  return (await page.evaluate(`new Promise((resolve) => {
-    const scroller = document.querySelector('[data-testid="${id}"]');
-    const times = [];
-    let last = 0;
-    let n = 0;
-    function step(now) {
-      if (last > 0) times.push(now - last);
-      last = now;
-      // Down to the end and round again, 40 px a frame.
-      const max = scroller.scrollHeight - scroller.clientHeight;
-      scroller.scrollTop = (scroller.scrollTop + 40) % Math.max(1, max);
-      void scroller.getBoundingClientRect();
-      if (++n < ${FRAMES}) requestAnimationFrame(step);
-      else resolve(times);
-    }
-    requestAnimationFrame(step);
-  })`)) as number[];
+  return scrollFrameTimes(page, id, FRAMES, 'down');
 }
 
 const grid: number[] = [];
@@ -66,12 +45,4 @@ try {
   await browser.close();
   await host.stop();
 }
-const gridMedian = quantile(grid, 0.5);
-const plainMedian = quantile(plain, 0.5);
-console.log(
-  `grid of 5,000 cards: median ${gridMedian.toFixed(1)} ms, p95 ${quantile(grid, 0.95).toFixed(1)} ms per frame`,
-);
-console.log(
-  `plain list of 50:    median ${plainMedian.toFixed(1)} ms, p95 ${quantile(plain, 0.95).toFixed(1)} ms per frame`,
-);
-console.log(`ratio of the medians: ${(gridMedian / plainMedian).toFixed(2)}`);
+printScrollFigures({ label: 'grid of 5,000 cards', times: grid }, { label: 'plain list of 50', times: plain });

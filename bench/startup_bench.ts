@@ -55,15 +55,17 @@ async function load(url: string, waitForRoot: boolean): Promise<Load> {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.tasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
-    const timer = setInterval(() => {
+    // Seen as the document changes, so the moments are those of the commits themselves.
+    const observer = new MutationObserver(() => {
       const root = document.getElementById('app-root');
       if (!root) return;
       w.rootAt ??= performance.now();
       // The first page stands: its route holds what the page drew.
       if (!root.querySelector('[data-route] *')) return;
       w.pageAt = performance.now();
-      clearInterval(timer);
-    }, 2);
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
   });
   await page.goto(url);
   const fcp = await page.evaluate(

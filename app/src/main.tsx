@@ -25,6 +25,8 @@ import { ThemeConfig } from './theme/theme_config';
 import { AppThemeMode, storedThemeMode } from './theme/theme_mode';
 
 async function guardedBody(): Promise<void> {
+  // The pages' services come with the pages' code, apart from the entry; they are wired below, before the root.
+  const pageWiring = import('./main/page_wiring');
   // The service layer's overlay and session-end hooks, before the first request.
   installServiceHooks();
   installWidgetPermissions();
@@ -46,6 +48,7 @@ async function guardedBody(): Promise<void> {
   await setUpEventTracking();
   // The device manager and the language choice reach their neighbours through ports.
   wireSubsystems();
+  (await pageWiring).wirePageServices();
   wirePrinters();
 
   // First route and theme mode, then the root.

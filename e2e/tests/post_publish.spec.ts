@@ -263,6 +263,22 @@ test('the forum list shows the joined forums and all forums', async ({ page }, i
   await expect(page.getByTestId('forum-mine-row')).toHaveAttribute('data-forum', String(joined.id));
   await expect(page.getByTestId('forum-all-row')).toHaveCount(store.forums().length);
   await shots('list');
-  await page.getByTestId('forum-all-row').first().click();
-  await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/pages\/community\/forumDetail\/\d+$/);
+  // A forum joined on its page is among the user's forums back on the list; its publish
+  // button opens publishing in that forum, which asks before it closes.
+  const other = store.forums()[0]!;
+  await page.locator(`[data-testid="forum-all-row"][data-forum="${other.id}"]`).click();
+  await expect.poll(() => page.evaluate(() => location.pathname)).toBe(`/pages/community/forumDetail/${other.id}`);
+  const join = page.getByTestId('forum-detail-join');
+  await expect(join).toHaveAttribute('data-joined', 'false', { timeout: 15_000 });
+  await join.click();
+  await expect(join).toHaveAttribute('data-joined', 'true');
+  await page.getByTestId('forum-detail-add').click();
+  await expect(page.getByTestId('post-publish-forum-name')).toHaveText(other.name);
+  await page.locator('[data-testid="page-back"]:visible').click();
+  await page.getByTestId('confirm-message-root').getByRole('button').first().click();
+  await expect(page.getByTestId('forum-detail-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('forum-mine-row')).toHaveCount(2);
+  await expect(page.locator(`[data-testid="forum-mine-row"][data-forum="${other.id}"]`)).toBeVisible();
+  await shots('joined');
 });

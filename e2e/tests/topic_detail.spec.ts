@@ -11,6 +11,7 @@ import {
   stopAfterEach,
 } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
+import { openTopic } from '../support/topic_page';
 
 // The topic page over the stand-in's community service: a seeded topic opened by its
 // route, a comment with a picture, a like, the reader's and the author's menus; and a
@@ -52,14 +53,6 @@ const PICTURE = {
 };
 
 const t = (page: Page, key: string) => hook<string>(page, 'translate', key);
-
-/** Opens a topic page by its route, over the main page. */
-async function openTopic(page: Page, topicId: number): Promise<void> {
-  await expect(page.locator('#app-root')).toBeVisible();
-  await expect.poll(() => hook<boolean>(page, 'networkInitialized'), { timeout: 20_000 }).toBe(true);
-  await hook(page, 'openRoute', `/pages/community/topicDetail/${topicId}`);
-  await expect(page.getByTestId('topic-detail-page')).toHaveAttribute('data-topic-loaded', 'true');
-}
 
 /** The rows of the topic menu that the "more" button opens; the sheet is closed again. */
 async function menuRows(page: Page): Promise<string[]> {

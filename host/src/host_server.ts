@@ -126,6 +126,7 @@ export async function startHost(
       dtfDiscoveryPorts: settings.dtfDiscoveryPorts,
       printer: settings.printer,
       systemFontsDir: settings.systemFontsDir,
+      installedApps: settings.installedApps,
       addressPolicy,
     }));
   // With the test hooks on, the browser tests script the simulated machines over the channel.

@@ -34,6 +34,8 @@ export interface HostSettings {
   wifi?: { ssid: string; password: string; address: string; startOff?: boolean };
   /** The operating system's font folder the device shows in the font picker (`OMBRIX_SYSTEM_FONTS_DIR`). */
   systemFontsDir?: string;
+  /** Package names of the social applications the share service plays as installed (`OMBRIX_INSTALLED_APPS`, comma-separated; none by default). */
+  installedApps?: string[];
   /** Lets datagrams of the discovery sockets leave the machine; off, so every datagram stays on loopback. */
   allowNetworkDatagrams?: boolean;
   /** Runs a simulated laser engraver on loopback (`npm start` and the browser tests do). */
@@ -109,6 +111,10 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     },
     allowNetworkDatagrams: env['OMBRIX_UDP_ALLOW_NETWORK'] === '1',
     systemFontsDir: env['OMBRIX_SYSTEM_FONTS_DIR'] || undefined,
+    installedApps: (env['OMBRIX_INSTALLED_APPS'] ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean),
     simulatedEngraver: env['OMBRIX_SIMULATED_ENGRAVER'] === '1' || env['OMBRIX_SIMULATED_MACHINES'] === '1',
     engraver: {
       httpPort: parsePort(env['OMBRIX_ENGRAVER_HTTP_PORT'], 0),

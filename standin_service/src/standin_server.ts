@@ -19,6 +19,7 @@ import { materialLibraryRoutes } from './routes/material_library_routes';
 import { inspirationRoutes } from './routes/inspiration_routes';
 import { themePackRoutes } from './routes/theme_pack_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
+import { newNoticeControls, noticeRoutes, type NoticeControls } from './routes/notice_routes';
 import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
 import { textFileRoutes } from './routes/text_file_routes';
@@ -113,6 +114,8 @@ export interface RunningStandin {
   community: CommunityControls;
   /** The works and materials members published, and who shows the upgraded badge. */
   memberWorks: MemberWorksControls;
+  /** The system notices and who has read which. */
+  notices: NoticeControls;
   close(): Promise<void>;
 }
 
@@ -158,9 +161,11 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     return account?.nickName || account?.email.split('@')[0] || account?.phone.slice(-4) || accountId;
   });
   const memberWorks = memberWorksRoutes(accounts, communityStore);
+  const notices = newNoticeControls();
   const routes = [
     ...community.routes,
     ...memberWorks.routes,
+    ...noticeRoutes(notices),
     ...saveSpaceRoutes(storage, saveControls),
     ...materialFileRoutes(storage),
     ...inspirationRoutes(storage),
@@ -330,6 +335,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     ai: ai.controls,
     community: community.controls,
     memberWorks: memberWorks.controls,
+    notices,
     setInspirationDetail: (fileId, detail) => void saveControls.inspirations.set(fileId, detail),
     forceSaveSpaceCode: (code, times = 1) => {
       saveControls.forcedCode = code;

@@ -19,6 +19,7 @@ import { RecordingUtil } from '../foundation/recording/recording_util';
 import type { RecordingBaseModel } from '../foundation/recording/recording_base_model';
 import { LanguageChoice } from '../localization/language_choice_services';
 import { syncDeviceLanguage } from '../pages/user_center/unit_page/unit_page_controller';
+import { wirePageServices } from './page_wiring';
 import { wireSubsystems } from './subsystem_wiring';
 
 const defaults = { ...LanguageChoice.services };
@@ -27,6 +28,7 @@ let kit: DeviceKit;
 beforeEach(() => {
   kit = deviceKit();
   wireSubsystems(kit.manager);
+  wirePageServices();
 });
 
 afterEach(() => {

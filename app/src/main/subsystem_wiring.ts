@@ -1,9 +1,7 @@
 import { DeviceManager } from '../core/device/device_manager';
 import { LaserMachineStatus, LaserService } from '../core/device/laser_engraving/laser_service';
 import { LaserMotion } from '../core/provider/laser_motion';
-import { LaserWarningTipsPort } from '../core/provider/output_provider_laser';
 import { LaserLinkPort } from '../core/provider/cut_task_provider/laser_jobs';
-import { dismissLaserWarningTips, showLaserWarningTips } from '../pages/output/views/laser_warning_tips';
 import { UserInfoManager } from '../core/user/user_info_manager';
 import { appDeviceShell } from '../core/device/device_neighbours';
 import { encodeDriverJson } from '../core/device/driver_message_codec';
@@ -16,34 +14,8 @@ import { EventBusManager } from '../foundation/manager/event_bus_manager';
 import { recordThemeSetting } from '../foundation/recording/recording_theme_setting';
 import { installLanguageChoiceServices } from '../localization/language_choice_services';
 import { appNavigator } from '../foundation/navigation/app_navigator';
-import { container } from '@ombrix/state';
-import { OutputProvider } from '../core/provider/output_provider';
-import { A4_SHEET_POINTS, sheetMarks } from '../pages/output/helper/print_then_cut_sheet';
-import { OutputConfigHooks } from '../pages/output/controllers/canvas_output_config_controller';
-import { useOutputModels } from '../pages/output/models/base_output_model';
-import { ProductionTaskController } from '../pages/task2/production_task_controller';
-import { showOnlyOkDialog } from '../widgets/dialog/message_dialogs';
-import { installPageSettingCatalogue } from '../pages/canvas/page_setting/service/page_setting_catalogue';
-import { installDeviceScanPresenter } from '../pages/canvas/page_setting/page_setting_controller_v2';
-import { showDeviceScanSheet } from '../pages/canvas/page_setting/device_scan_sheet';
-import { DocumentsStore } from '../core/graphic/layer/folder_walks';
-import { saveBytesToDocuments, saveExport } from '../pages/output/save_bytes_to_documents';
-import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
-import { currentBoard } from '../core/graphic/operation/layer_operation';
-import { installSwatchFillSource } from '../widgets/custom/gradient_color_widget';
-import { EventDispatcher } from '../core/event/event_dispatcher';
-import { UploadFileEvent } from '../core/event/events/canvas_ui_events';
 import { recordErrorException } from '../foundation/recording/recording_error_exception';
 import { RecordingErrorFunctionType, RecordingErrorType } from '../common/enum_names/recording_enums';
-import { painterOutputModelTypes } from '../pages/output/painter/painter_output_model';
-import { printerOutputModelTypes } from '../pages/output/models/printer_output_models';
-import { HotPressOutputModelV1 } from '../pages/output/hot_press_output_model';
-import { pickAndImportFile } from '../pages/canvas/design_edit/raster_pick';
-import { installGradientPickHandOff } from '../pages/canvas/gradient/gradient_pick_hand_off';
-import { WaitingMakes } from '../core/device/waiting_make';
-import { findWaitingInspireMake } from '../pages/material/material_inspire/inspire_waiting_make';
-import { setCommunityPagesReady } from '../foundation/navigation/community_link';
-import { CommunityController } from '../pages/community/community_controller';
 
 /** The name of the page on top of the navigator, without its query; none before the navigator exists. */
 function currentRouteName(): string | undefined {
@@ -60,11 +32,10 @@ function currentRouteName(): string | undefined {
  * current route and the production task provider, and a language or theme choice reaches the connected heat press
  * (through the device manager's driver link) and the usage records. Ports whose
  * service the app does not have yet keep their defaults, which log what they
- * did not do.
+ * did not do. The pages' own services are wired by `wirePageServices`, which loads
+ * with the pages' code.
  */
 export function wireSubsystems(devices: DeviceManager = DeviceManager.instance): void {
-  // A forum or topic link opened before the community tab finds the community's hub.
-  setCommunityPagesReady(() => void CommunityController.ensure());
   devices.useNeighbours({
     shell: { ...appDeviceShell, currentRouteName, ensureBluetoothPermission: () => PermissionUtils.ensureBluetooth() },
     requests: deviceServiceRequests,
@@ -112,8 +83,6 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     home: () => laser.home(),
     homeX: () => laser.homeX(),
   };
-  LaserWarningTipsPort.show = showLaserWarningTips;
-  LaserWarningTipsPort.dismiss = dismissLaserWarningTips;
   installLanguageChoiceServices({
     setUserConfig: async (locale) => void (await UserInfoManager.instance.setUserConfig(locale)),
     activeHeatPressDeviceId: () => devices.activeHeatPressDevice?.deviceId,
@@ -125,25 +94,4 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     const job = followedDtfJob(CutTaskProvider.instance.currentUserTasks, serial);
     if (job && followDtfJob(job, info)) EventBusManager.instance.fire(new DtfJobProgressEvent(serial, job));
   };
-  // The machine models make the output pages' models; the output pages learn whether a task page is open.
-  useOutputModels({ ...painterOutputModelTypes, ...printerOutputModelTypes, HotPressOutputModelV1 });
-  OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);
-  OutputProvider.onlyOkDialogPort = (text) => void showOnlyOkDialog(text);
-  // The output board shows the registration marks the print-then-cut sheet prints.
-  OutputProvider.sheetMarksPort = (flags) =>
-    sheetMarks(flags, { width: A4_SHEET_POINTS.width / 72, height: A4_SHEET_POINTS.height / 72 });
-  installPageSettingCatalogue();
-  // The page setting's firmware link opens the device scan of the kind being set up.
-  installDeviceScanPresenter(showDeviceScanSheet);
-  // The layer renders keep their files (the print image, the paint-by-numbers download) in the documents folder.
-  DocumentsStore.write = (path, bytes) => saveBytesToDocuments(path, bytes);
-  DocumentsStore.export = (name, bytes) => saveExport(name, bytes);
-  // The kit's fill swatch shows the fill of the layer selected on the canvas.
-  installSwatchFillSource(() => selectedLayerSwatchFill(currentBoard));
-  // A file pick of the canvas imports the picked picture onto the design board.
-  EventDispatcher.register(UploadFileEvent, (event) => pickAndImportFile(event.fileType));
-  // A colour picked on the canvas for a gradient stop goes back to the reopened gradient editor.
-  installGradientPickHandOff();
-  // The device scan pages go back to an inspiration whose make waited for the machine they connected.
-  WaitingMakes.find = findWaitingInspireMake;
 }

@@ -133,9 +133,12 @@ export function installTestHooksIfEnabled(): void {
       (window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks['topicRowsAsked'] =
         openTopicRowsPreview();
     },
-    /** Shows a topic with `count` comment rows (or plain rows of the same texts) in a scroller over the app. */
-    openTopicCommentsBench: async (count: number, plain: boolean) =>
-      (await import('../pages/community/topic/widgets/topic_rows_test_hooks')).openTopicCommentsBench(count, plain),
+    /** Pages the open topic's comments to their end; answers how many are loaded. */
+    loadTopicCommentsToEnd: async (topicId: string) =>
+      (await import('../pages/community/topic/widgets/topic_rows_test_hooks')).loadTopicCommentsToEnd(topicId),
+    /** Shows a plain list of one row per text in a scroller over the app. */
+    openPlainCommentsBench: async (texts: string[]) =>
+      (await import('../pages/community/topic/widgets/topic_rows_test_hooks')).openPlainCommentsBench(texts),
     /** Opens the canvas playground over the app and adds the canvas hooks (loaded with it). */
     openCanvasPlayground: async () => {
       const { installCanvasTestHooks } = await import('../pages/canvas/canvas_playground/canvas_test_hooks');

@@ -51,11 +51,15 @@ const BUILT: Record<string, BuiltPage> = {
       })),
   },
   '/pages/community/topicDetail/:id': {
+    // The page's media viewer and share panel fill its two slots as the page loads.
     load: () =>
-      import('../pages/community/topic/topic_detail_view').then(({ TopicDetailView, TopicDetailBinding }) => ({
-        page: TopicDetailView,
-        binding: TopicDetailBinding,
-      })),
+      Promise.all([
+        import('../pages/community/topic/topic_detail_view'),
+        import('../pages/community/topic/widgets/topic_media_install'),
+      ]).then(([{ TopicDetailView, TopicDetailBinding }, { installTopicMedia }]) => {
+        installTopicMedia();
+        return { page: TopicDetailView, binding: TopicDetailBinding };
+      }),
   },
   '/pages/community/forum': {
     load: () =>

@@ -57,6 +57,8 @@ export interface FacilityContext {
   allowNetworkDatagrams?: boolean;
   /** The operating system's font folder the device shows. */
   systemFontsDir?: string;
+  /** Package names the share service plays as installed. */
+  installedApps?: readonly string[];
   /** Which addresses the host's outgoing requests may reach; public ones only without one. */
   addressPolicy?: AddressPolicy;
   /** The printer setting: "simulated" prints on the simulated printer; unset, on the computer's print service. */
@@ -127,7 +129,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     }),
     photoAlbum: new NodePhotoAlbum(path.join(dataDir, 'photo_album'), context.log),
     videoCompression: new NodeVideoCompressor({ workDir: path.join(dataDir, 'cache', 'video_work'), log: context.log }),
-    share: new NodeShareRecorder(context.log),
+    share: new NodeShareRecorder(context.log, context.installedApps ?? []),
   };
   const removedDownloads = await (facilities.firmwareFiles as NodeFirmwareFiles).removeLeftovers();
   if (removedDownloads.length > 0) context.log(`removed ${removedDownloads.length} partial firmware download(s)`);

@@ -16,22 +16,31 @@ function anchorOf(value: unknown): ShareAnchor | null {
 /**
  * The share service of a computer, which has none of a phone's social applications:
  * it records what it was asked, as tests and the log read it, and reaches nothing.
- * No application is installed, so a direct share reports false; an external address
- * is noted as opened, never fetched.
+ * The applications it plays as installed (none unless a setting names some) answer
+ * the installed test; a direct share to one of them counts as taken, to any other
+ * reports false. An external address is noted as opened, never fetched.
  */
 export class NodeShareRecorder implements ShareFacility {
   readonly calls: ShareCall[] = [];
+  private readonly installed: ReadonlySet<string>;
 
-  constructor(private readonly log: (message: string) => void = () => {}) {}
+  constructor(
+    private readonly log: (message: string) => void = () => {},
+    installed: readonly string[] = [],
+  ) {
+    this.installed = new Set(installed);
+  }
+
+  async isAppInstalled(packageName: string): Promise<boolean> {
+    const name = clip(packageName);
+    this.record({ call: 'isAppInstalled', packageName: name });
+    return this.installed.has(name);
+  }
 
   async shareToApp(packageName: string, text: string, image: string | null): Promise<boolean> {
-    this.record({
-      call: 'shareToApp',
-      packageName: clip(packageName),
-      text: clip(text),
-      image: image ? clip(image) : null,
-    });
-    return false;
+    const name = clip(packageName);
+    this.record({ call: 'shareToApp', packageName: name, text: clip(text), image: image ? clip(image) : null });
+    return this.installed.has(name);
   }
 
   async openExternal(url: string): Promise<boolean> {
@@ -48,6 +57,7 @@ export class NodeShareRecorder implements ShareFacility {
   private record(call: ShareCall): void {
     this.calls.push(call);
     if (this.calls.length > MAX_CALLS_KEPT) this.calls.splice(0, this.calls.length - MAX_CALLS_KEPT);
-    this.log(`share ${call.call}`);
+    // One line per call, its fields as JSON, so the log shows where a share went.
+    this.log(`share ${JSON.stringify(call)}`);
   }
 }

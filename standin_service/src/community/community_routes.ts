@@ -6,7 +6,15 @@ import { isMap } from '../routes/standin_route';
 import { HttpProblem, envelope, intParam, pageRecord, sendJson, textParam } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
 import { avatarPicture, bannerPage, bannerPicture, forumIcon, memberColour, topicPicture } from './community_pictures';
-import type { BannerRow, CommentPicture, CommentRow, CommunityStore, MemberRow, TopicRow } from './community_store';
+import type {
+  BannerRow,
+  CommentPicture,
+  CommentRow,
+  CommunityStore,
+  MemberRow,
+  NotificationRow,
+  TopicRow,
+} from './community_store';
 
 /** What the stand-in's users sent the community, for tests to look at. */
 export interface CommunityControls {
@@ -404,6 +412,50 @@ export function communityRoutes(
         okData(ctx, true);
       },
     })),
+    // Notifications: comments on and likes of the signed-in member's topics and comments.
+    {
+      method: 'GET',
+      pattern: /^\/ombrix\/notifications\/message-list\.json$/,
+      handle: (ctx) => {
+        const page = pageOf(ctx, store.notifications(signedIn(ctx).userId));
+        okData(ctx, {
+          ...page,
+          records: (page['records'] as NotificationRow[]).map((n) => {
+            const sender = store.member(n.senderId);
+            return {
+              id: n.id,
+              name: sender?.name ?? '',
+              avatarUrl: avatarOf(ctx, n.senderId),
+              notificationType: n.type,
+              content: n.content,
+              topicId: n.topicId,
+              read: n.read,
+              sendTime: new Date(n.sendMs).toISOString(),
+              title: n.title,
+              isLikeTopic: n.isLikeTopic,
+              userIsBlank: sender === undefined,
+            };
+          }),
+        });
+      },
+    },
+    {
+      method: 'PUT',
+      pattern: /^\/ombrix\/notifications\/mark-read\.json$/,
+      handle: (ctx) => {
+        const me = signedIn(ctx);
+        const ids = isMap(ctx.body) ? ctx.body['ids'] : undefined;
+        if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id)))
+          return refuse(ctx, 400, '"ids" is not a list of ids');
+        store.markNotificationsRead(me.userId, ids as number[]);
+        okData(ctx, true);
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/ombrix\/notifications\/un-read-count\.json$/,
+      handle: (ctx) => okData(ctx, { count: store.unreadNotifications(signedIn(ctx).userId) }),
+    },
     // Uploads.
     {
       method: 'GET',

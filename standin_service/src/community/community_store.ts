@@ -59,6 +59,25 @@ export interface ReportRow {
   content: string;
 }
 
+/** A notification for a member: a comment on or a like of something of theirs. */
+export interface NotificationRow {
+  id: number;
+  /** Who is told. */
+  userId: number;
+  /** Who commented or liked. */
+  senderId: number;
+  /** 2 a comment, 5 a like. */
+  type: number;
+  topicId: number;
+  /** The comment's text (a comment, a liked comment). */
+  content: string | null;
+  /** The topic's title as it was (a liked topic). */
+  title: string | null;
+  isLikeTopic: boolean;
+  read: boolean;
+  sendMs: number;
+}
+
 export interface BannerRow {
   linkUrl: string | null;
   padImageUrl: string | null;
@@ -151,6 +170,10 @@ export class CommunityStore {
       CREATE TABLE IF NOT EXISTS community_banner (position INTEGER PRIMARY KEY, link_url TEXT,
         pad_image_url TEXT, app_image_url TEXT);
       CREATE TABLE IF NOT EXISTS community_setting (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS community_notification (
+        id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, sender_id INTEGER NOT NULL, type INTEGER NOT NULL,
+        topic_id INTEGER NOT NULL, content TEXT, title TEXT, is_like_topic INTEGER NOT NULL,
+        read INTEGER NOT NULL DEFAULT 0, send_ms INTEGER NOT NULL);
     `);
     // Databases of earlier runs lack the later columns.
     this.addColumn('community_comment', 'images', "TEXT NOT NULL DEFAULT '[]'");
@@ -428,6 +451,24 @@ export class CommunityStore {
           'VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(topicId, userId, postNumber, replyTo, context, this.now(), JSON.stringify(images));
+    // The topic's author is told, and the author of the comment answered when that is someone else.
+    const told = new Set<number>();
+    const author = this.topic(topicId)?.userId;
+    if (author !== undefined) told.add(author);
+    if (replyTo !== null) {
+      const answered = this.comments(topicId, null).find((c) => c.postNumber === replyTo)?.userId;
+      if (answered !== undefined) told.add(answered);
+    }
+    for (const to of told)
+      this.notify({
+        userId: to,
+        senderId: userId,
+        type: 2,
+        topicId,
+        content: context,
+        title: null,
+        isLikeTopic: false,
+      });
     return {
       postId: Number(result.lastInsertRowid) + COMMENT_ID_BASE,
       topicId,
@@ -481,8 +522,10 @@ export class CommunityStore {
 
   /** Likes are kept per post: a topic's likes go to its own id (its first post). */
   like(userId: number, postId: number, on: boolean): void {
-    if (on) this.db.prepare('INSERT OR IGNORE INTO community_like VALUES (?, ?)').run(userId, postId);
-    else this.db.prepare('DELETE FROM community_like WHERE user_id = ? AND post_id = ?').run(userId, postId);
+    if (on) {
+      const added = this.db.prepare('INSERT OR IGNORE INTO community_like VALUES (?, ?)').run(userId, postId).changes;
+      if (added > 0) this.notifyLike(userId, postId);
+    } else this.db.prepare('DELETE FROM community_like WHERE user_id = ? AND post_id = ?').run(userId, postId);
   }
 
   likes(postId: number): number {
@@ -493,6 +536,80 @@ export class CommunityStore {
   likedBy(userId: number | undefined, postId: number): boolean {
     if (userId === undefined) return false;
     return !!this.db.prepare('SELECT 1 FROM community_like WHERE user_id = ? AND post_id = ?').get(userId, postId);
+  }
+
+  /** A new like tells the author of the topic or comment (a topic's likes go to its own id). */
+  private notifyLike(userId: number, postId: number): void {
+    const topic = this.topic(postId);
+    if (topic) {
+      this.notify({
+        userId: topic.userId,
+        senderId: userId,
+        type: 5,
+        topicId: topic.id,
+        content: null,
+        title: topic.title,
+        isLikeTopic: true,
+      });
+      return;
+    }
+    const row = this.db
+      .prepare('SELECT topic_id, user_id, context FROM community_comment WHERE post_id = ?')
+      .get(postId - COMMENT_ID_BASE) as { topic_id: number; user_id: number; context: string } | undefined;
+    if (row)
+      this.notify({
+        userId: row.user_id,
+        senderId: userId,
+        type: 5,
+        topicId: row.topic_id,
+        content: row.context,
+        title: null,
+        isLikeTopic: false,
+      });
+  }
+
+  /** Records a notification; nobody is told of their own comment or like. */
+  notify(n: Omit<NotificationRow, 'id' | 'read' | 'sendMs'>): void {
+    if (n.userId === n.senderId) return;
+    this.db
+      .prepare(
+        'INSERT INTO community_notification (user_id, sender_id, type, topic_id, content, title, is_like_topic, send_ms) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(n.userId, n.senderId, n.type, n.topicId, n.content, n.title, n.isLikeTopic ? 1 : 0, this.now());
+  }
+
+  /** A member's notifications, newest first. */
+  notifications(userId: number): NotificationRow[] {
+    const rows = this.db
+      .prepare('SELECT * FROM community_notification WHERE user_id = ? ORDER BY send_ms DESC, id DESC')
+      .all(userId) as Record<string, number | string | null>[];
+    return rows.map((r) => ({
+      id: Number(r['id']),
+      userId: Number(r['user_id']),
+      senderId: Number(r['sender_id']),
+      type: Number(r['type']),
+      topicId: Number(r['topic_id']),
+      content: r['content'] === null ? null : String(r['content']),
+      title: r['title'] === null ? null : String(r['title']),
+      isLikeTopic: Number(r['is_like_topic']) === 1,
+      read: Number(r['read']) === 1,
+      sendMs: Number(r['send_ms']),
+    }));
+  }
+
+  /** Marks the member's own notifications among the ids read. */
+  markNotificationsRead(userId: number, ids: number[]): void {
+    const mark = this.db.prepare('UPDATE community_notification SET read = 1 WHERE user_id = ? AND id = ?');
+    this.db.transaction(() => ids.forEach((id) => mark.run(userId, id)))();
+  }
+
+  unreadNotifications(userId: number): number {
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM community_notification WHERE user_id = ? AND read = 0')
+        .get(userId) as { n: number }
+    ).n;
   }
 
   bookmark(userId: number, topicId: number, on: boolean): void {

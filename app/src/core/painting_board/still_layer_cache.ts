@@ -321,12 +321,12 @@ export class StillLayerCache {
       const scratch = this.scratchFor(m).canvas;
       const pieces: (Piece | StillPiece)[] = [...moving, ...this.reach.search(box).map((e) => e.piece)];
       pieces.sort((a, b) => a.index - b.index);
-      // A layer that paints a part paints the lines near the box and two pixels around it.
+      // A layer that paints a part paints what reaches the box.
       const near = Rect.fromLTRB(
-        (box.minX - 2 - m[2]!) / m[0]!,
-        (box.minY - 2 - m[5]!) / m[4]!,
-        (box.maxX + 3 - m[2]!) / m[0]!,
-        (box.maxY + 3 - m[5]!) / m[4]!,
+        (box.minX - m[2]!) / m[0]!,
+        (box.minY - m[5]!) / m[4]!,
+        (box.maxX + 1 - m[2]!) / m[0]!,
+        (box.maxY + 1 - m[5]!) / m[4]!,
       );
       scratch.restorePixelsIn(below, box.minX, box.minY, w, h);
       for (const p of pieces) {

@@ -149,11 +149,18 @@ const defaultDeps: FontProviderDeps = {
   fileExists: async (path) => (await facilities.get('files').stat('documents', path)) !== null,
   registerFont: (family, bytes) => {
     if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;
-    const face = new FontFace(family, bytes.slice().buffer);
-    void face.load().then(
-      (loaded) => document.fonts.add(loaded),
-      (error: unknown) => logDebug(TAG, `font ${family} not registered: ${String(error)}`),
-    );
+    // Given as an address, the browser decodes the font off the main thread; handed the
+    // bytes themselves it decodes them within the call (a quarter second for the default
+    // font collection, a pause the user would feel).
+    const url = URL.createObjectURL(new Blob([bytes.slice()]));
+    const face = new FontFace(family, `url(${url})`);
+    void face
+      .load()
+      .then(
+        (loaded) => document.fonts.add(loaded),
+        (error: unknown) => logDebug(TAG, `font ${family} not registered: ${String(error)}`),
+      )
+      .finally(() => URL.revokeObjectURL(url));
   },
   toast: (text, durationMs) => showToast(text, { durationMs }),
   ...defaultFontDialogs,

@@ -8,6 +8,9 @@ export class PrivacyAgreementEvent {}
 /** A sign-in established the session (every path but registration and password update). */
 export class LoginSuccessEvent extends UserInterfaceEvent {}
 
+/** The user signed out: the session and the user's record are gone. */
+export class LogoutEvent extends UserInterfaceEvent {}
+
 /** A registration completed and signed the new account in. */
 export class RegisterSuccessEvent extends UserInterfaceEvent {}
 

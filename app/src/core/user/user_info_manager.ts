@@ -20,7 +20,7 @@ import { loadFontScale, resetFontScale } from './edition';
 import { hiddenFunctionsOf, PermissionManager } from './permission_manager';
 import { isCode200, isNumericCode200, isReplyMap, msgOf, textFormOf, type ReplyMap } from './reply_fields';
 import { ServiceRequests, type RequestOptions, type ServiceClient, type ServiceResult } from './service_requests';
-import { LoginSuccessEvent, MyDevicesEvent, UpdateUserInfoEvent } from './user_events';
+import { LoginSuccessEvent, LogoutEvent, MyDevicesEvent, UpdateUserInfoEvent } from './user_events';
 import { syncUserFiles } from './user_files_sync';
 import { CountryInfo, CountryResponseData, isSafePathSegment, UserInfo, UserInfoResponseData } from './user_info';
 
@@ -332,6 +332,7 @@ export class UserInfoManager {
     void SpUtil.reload();
     this.clearUserInfo();
     this.clearDevices();
+    EventBusManager.instance.fire(new LogoutEvent());
     PermissionManager.instance.clear();
     this.deps.resetFontScale();
     const route = this.deps.currentRouteName();

@@ -1,34 +1,163 @@
 import { action, makeObservable, observable } from 'mobx';
+import { httpClient } from '../../api/http_client';
+import { isMap, type HttpResult } from '../../api/response_result_model';
+import { AppLifecycle, AppLifecycleState } from '../../common/app_lifecycle';
+import { codeText } from '../../api/community/community_json';
+import { LogoutEvent } from '../../core/user/user_events';
+import { UserInfoManager } from '../../core/user/user_info_manager';
+import { logDebug } from '../../foundation/logger/log';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { RecordingCommonModel } from '../../foundation/recording/recording_common_model';
+import { RecordingUtil } from '../../foundation/recording/recording_util';
 import { HttpApi } from '../../foundation/service/http_api';
-import { notWiredRequest } from '../../foundation/service/service_seam';
+import { showErrorToast } from '../../widgets/loading/toast_center';
+import { CommunityMessageApi } from './apis/community_message_api';
+import type { CommunityMessage } from './models/community_message';
 
-/** The user's unread messages: system notices and community notifications. */
+const TAG = 'MessageManager';
+
+/** What the manager reaches outside itself; tests hand in their own. */
+export interface MessageManagerDeps {
+  /** A GET of the main service, its reply body undecoded. */
+  get(url: string): Promise<HttpResult<unknown>>;
+  /** The community notification client, one per use. */
+  communityApi(): Pick<CommunityMessageApi, 'markRead' | 'unreadCount'>;
+  errorToast(text: string, durationMs: number): void;
+}
+
+const appDeps: MessageManagerDeps = {
+  get: (url) => httpClient().request('GET', url),
+  communityApi: () => new CommunityMessageApi(),
+  errorToast: (text, durationMs) => showErrorToast(text, { durationMs }),
+};
+
+/**
+ * The user's unread messages: the system notices of the main service and the
+ * community notifications, and their observable total that the red dots follow.
+ * Overlapping refreshes are not serialised: the last reply to arrive wins.
+ */
 export class MessageManager {
   private static _instance: MessageManager | undefined;
+  private static installed = false;
 
   static get instance(): MessageManager {
     return (MessageManager._instance ??= new MessageManager());
   }
 
+  /** Unread system notices, as the last successful statistics reply said. */
+  systemUnreadCount = 0;
+  /** Unread community notifications, as the last unread-count reply said. */
+  communityUnreadCount = 0;
+  /** The total; the home and me pages show their red dots while it is at least 1. */
   unreadCount = 0;
-  /** Refreshes asked for so far. */
-  refreshes = 0;
 
-  private constructor() {
-    makeObservable(this, { unreadCount: observable, setUnreadCount: action });
+  constructor(private readonly deps: MessageManagerDeps = appDeps) {
+    makeObservable(this, {
+      systemUnreadCount: observable,
+      communityUnreadCount: observable,
+      unreadCount: observable,
+      setUnreadCount: action,
+      setCounts: action,
+    });
+  }
+
+  /**
+   * From start-up on: the counts follow the app back into the foreground, and signing
+   * out sets both to 0 so the next account starts without the last one's dots.
+   */
+  static install(): void {
+    if (MessageManager.installed) return;
+    MessageManager.installed = true;
+    AppLifecycle.instance.addObserver({ didChangeAppLifecycleState: (state) => handleAppLifecycleState(state) });
+    EventBusManager.instance
+      .on(LogoutEvent)
+      .listen(() => MessageManager.instance.setCounts({ system: 0, community: 0 }));
   }
 
   setUnreadCount(count: number): void {
     this.unreadCount = count;
   }
 
-  /** Fetches both unread counts and keeps their total; the requests are not carried yet, so the count stays. */
-  async refreshUnreadCount(): Promise<void> {
-    this.refreshes++;
-    const [notices, notifications] = await Promise.all([
-      notWiredRequest<number>(`GET ${HttpApi.statistics_unread_url}`),
-      notWiredRequest<number>(`GET ${HttpApi.notifications_unread_count_url}`),
-    ]);
-    if (notices.ok && notifications.ok) this.setUnreadCount(notices.value + notifications.value);
+  /** Sets either count and the total with it. */
+  setCounts(counts: { system?: number; community?: number }): void {
+    if (counts.system !== undefined) this.systemUnreadCount = counts.system;
+    if (counts.community !== undefined) this.communityUnreadCount = counts.community;
+    this.unreadCount = this.systemUnreadCount + this.communityUnreadCount;
   }
+
+  /**
+   * The system-notice summary: the statistics reply's "data" on success (its "number"
+   * becomes the system count), else an empty map with the counts kept. A refusal shows
+   * the service's message; a failed request was reported by the client already.
+   */
+  async fetchSystemUnread(): Promise<Record<string, unknown>> {
+    const result = await this.deps.get(HttpApi.statistics_unread_url);
+    if (!result.ok || !isMap(result.data)) return {};
+    const reply = result.data;
+    if (codeText(reply) !== '200') {
+      const msg = reply['msg'];
+      this.deps.errorToast(typeof msg === 'string' ? msg : '', 1000);
+      return {};
+    }
+    const data = isMap(reply['data']) ? reply['data'] : {};
+    const number = data['number'];
+    // Without a whole "number" the reply says nothing about the count: it stays.
+    if (typeof number === 'number' && Number.isInteger(number)) this.setCounts({ system: number });
+    return data;
+  }
+
+  /** Re-reads the system count and sets the total; the community count is re-read only after notifications were loaded. */
+  async refreshUnreadCount(): Promise<void> {
+    await this.fetchSystemUnread();
+    this.setCounts({});
+  }
+
+  /** Marks the unread ones among loaded notifications read on the service, then re-reads the community count. */
+  async markCommunityRead(messages: readonly CommunityMessage[]): Promise<void> {
+    const ids = messages.filter((m) => !m.read).map((m) => m.id);
+    if (ids.length === 0) return;
+    try {
+      await this.deps.communityApi().markRead(ids);
+      await this.refreshCommunityUnread();
+      this.setCounts({});
+    } catch (error) {
+      logDebug(TAG, `请求失败[${errorText(error)}]`);
+    }
+  }
+
+  /** Re-reads the community count; a failure keeps it. The callers set the total. */
+  async refreshCommunityUnread(): Promise<void> {
+    try {
+      const count = await this.deps.communityApi().unreadCount();
+      action(() => (this.communityUnreadCount = count))();
+    } catch {
+      // The count stays as it was.
+    }
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The app back in the foreground re-reads the unread counts and the user's record.
+ * The app-start records of the same changes ("10033" on resume, "app_close_time" on
+ * leaving) are written by the shell's life-cycle records, which follow the same states.
+ */
+export function handleAppLifecycleState(
+  state: AppLifecycleState,
+  manager: MessageManager = MessageManager.instance,
+  refreshUserInfo: () => Promise<unknown> = () => UserInfoManager.instance.refreshUserInfo(),
+): void {
+  if (state !== AppLifecycleState.resumed) return;
+  void manager.refreshUnreadCount();
+  void refreshUserInfo();
+}
+
+/** Records where a message was opened: "1" in the app, "2" from a notification outside it. */
+export function recordMessageSource(source: string): Promise<void> {
+  const model = new RecordingCommonModel('11070');
+  model.dataMap = { Source: source };
+  return RecordingUtil.report(model);
 }

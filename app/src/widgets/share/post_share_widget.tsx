@@ -1,12 +1,22 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ShareAnchor } from '@ombrix/platform';
-import { useEffect, useState, type ReactNode } from 'react';
-import { logError } from '../../foundation/logger/log';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { logError, logInfo } from '../../foundation/logger/log';
 import { LocaleManager } from '../../localization/locale_manager';
 import { isTablet } from '../../utils/pad_adaptive';
+import { AssetSvg } from '../custom/asset_svg';
+import { useKitColors } from '../custom/kit_colors';
 import { OverlayLayer } from '../dialog/overlay_layer';
 import { showErrorToast, showToast } from '../loading/toast_center';
-import { appSharePorts, ShareContent, type SharePorts } from './share_content';
+import { OmbrixLoadingWidget } from '../loading/ombrix_loading_widget';
+import {
+  appSharePorts,
+  defaultShareItems,
+  isAnyPackageInstalled,
+  ShareContent,
+  type ShareItem,
+  type SharePorts,
+} from './share_content';
 
 export enum ShareType {
   inspire = 'inspire',
@@ -25,40 +35,50 @@ export interface ShareConfig {
   /** On tablets the system sheet points near the screen's middle instead of its right edge. */
   anchorNearMiddle: boolean;
   linkProvider?: () => Promise<string | undefined>;
+  /** Hears the target's id before each share. */
   recorder?: (channel: string) => void;
 }
 
-/** The channels of the panel, by the names the recorders receive. */
-export const SHARE_CHANNELS = ['copy', 'facebook', 'instagram', 'x', 'whatsapp', 'Pinterest', 'more'] as const;
-export type ShareChannel = (typeof SHARE_CHANNELS)[number];
-
-/** The applications a direct share tries, by channel. */
-const PACKAGES: Partial<Record<ShareChannel, readonly string[]>> = {
-  facebook: ['com.facebook.katana', 'com.facebook.lite'],
-  x: ['com.twitter.android'],
-  whatsapp: ['com.whatsapp'],
-  Pinterest: ['com.pinterest'],
-};
-
 /** Two overlapping sheets: the copy mark. */
-const COPY_MARK = (
-  <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-    <rect x="6" y="6" width="10" height="11" rx="2" fill="none" stroke="#fff" strokeWidth="1.8" />
-    <path d="M4 13V5a2 2 0 0 1 2-2h7" fill="none" stroke="#fff" strokeWidth="1.8" />
-  </svg>
-);
+function CopyMark({ colour }: { colour: string }) {
+  return (
+    <svg width="28" height="28" viewBox="0 0 20 20" aria-hidden="true">
+      <rect x="6" y="6" width="10" height="11" rx="2" fill="none" stroke={colour} strokeWidth="1.6" />
+      <path d="M4 13V5a2 2 0 0 1 2-2h7" fill="none" stroke={colour} strokeWidth="1.6" />
+    </svg>
+  );
+}
 
-const GLYPHS: Record<ShareChannel, { label: ReactNode; colour: string }> = {
-  copy: { label: COPY_MARK, colour: '#5b6470' },
-  facebook: { label: 'f', colour: '#1877f2' },
-  instagram: { label: '◎', colour: '#d6249f' },
-  x: { label: 'X', colour: '#111111' },
-  whatsapp: { label: '✆', colour: '#25d366' },
-  Pinterest: { label: 'P', colour: '#e60023' },
-  more: { label: '···', colour: '#8a929c' },
-};
+/** Three dots: the system sheet. */
+function MoreMark({ colour }: { colour: string }) {
+  return (
+    <svg width="28" height="28" viewBox="0 0 20 20" aria-hidden="true">
+      {[4, 10, 16].map((x) => (
+        <circle key={x} cx={x} cy="10" r="1.8" fill={colour} />
+      ))}
+    </svg>
+  );
+}
 
 const t = (key: string) => LocaleManager.translate(key);
+
+/** Width and height of one target, and the least gap between two. */
+const ITEM_WIDTH = 72;
+const ITEM_HEIGHT = 94;
+const ITEM_GAP = 8;
+const SIDE_PADDING = 16;
+
+/**
+ * The panel's columns for a width: as many 72-wide targets with at least 8 between them
+ * as fit inside the side padding, spread over the row. Where only one fits, it stands
+ * alone with no gap (never a division by no gap count) and never below one column.
+ */
+export function shareGridLayout(width: number): { columns: number; gap: number } {
+  const room = Math.max(0, width - SIDE_PADDING * 2);
+  const columns = Math.max(1, Math.floor(room / (ITEM_WIDTH + ITEM_GAP)));
+  if (columns === 1) return { columns, gap: 0 };
+  return { columns, gap: Math.max(0, (room - columns * ITEM_WIDTH) / (columns - 1)) };
+}
 
 /** Where the system sheet points on a tablet: 50 square, its top 70 above the screen's bottom. */
 export function shareAnchor(screen: { width: number; height: number }, nearMiddle: boolean): ShareAnchor {
@@ -66,98 +86,177 @@ export function shareAnchor(screen: { width: number; height: number }, nearMiddl
 }
 
 /**
- * Shares through one channel: the recorder hears of it first, then the link goes out;
- * false when the channel could not take it (its application is missing).
+ * Puts the link on the clipboard and says so; an empty link is not copied and no
+ * success is claimed, and a clipboard that refuses shows its failure.
  */
-export async function shareThrough(
-  channel: ShareChannel,
-  config: ShareConfig,
-  link: string,
-  ports: SharePorts = appSharePorts,
-): Promise<boolean> {
-  config.recorder?.(channel);
-  const content = new ShareContent(config.title, link, config.image, ports);
-  switch (channel) {
-    case 'copy':
-      await ports.copy(link);
-      return true;
-    case 'instagram':
-      return content.shareToInstagram();
-    case 'facebook':
-      return content.shareToFacebook(PACKAGES.facebook ?? []);
-    case 'more': {
-      const screen = { width: window.innerWidth, height: window.innerHeight };
-      await content.shareWithSystemSheet(isTablet() ? shareAnchor(screen, config.anchorNearMiddle) : null);
-      return true;
-    }
-    default:
-      for (const name of PACKAGES[channel] ?? []) if (await ports.shareToApp(name, link, config.image)) return true;
-      return false;
+export async function copyShareLink(text: string, copy: (text: string) => Promise<void> = appSharePorts.copy) {
+  if (text === '') {
+    logInfo('PostShareWidget', 'no link to copy');
+    showErrorToast(t('NO_SHARE_LINK'));
+    return;
+  }
+  try {
+    await copy(text);
+    showToast(t('COPY_SUCCESS'));
+  } catch (error) {
+    showErrorToast(error instanceof Error ? error.message : String(error));
   }
 }
 
-/** The share panel: the title, a loading ring until the link is there, and one button per channel. */
-export function PostShareWidget({ config, close }: { config: ShareConfig; close: () => void }) {
-  const [link, setLink] = useState<string | null>(config.link !== '' ? config.link : null);
-  useEffect(() => {
-    if (link !== null) return;
-    let live = true;
-    void (config.linkProvider?.() ?? Promise.resolve(undefined)).then(
-      (value) => live && setLink(value ?? ''),
-      () => live && setLink(''),
-    );
-    return () => void (live = false);
-  }, [config, link]);
-  const tap = (channel: ShareChannel) => {
-    if (link === null) return;
-    void shareThrough(channel, config, link).then(
-      (shared) => {
-        if (!shared) showErrorToast(t('INSTALL_APP'));
-        else if (channel === 'copy') showToast(t('COPY_SUCCESS'));
-        close();
-      },
-      (error: unknown) => {
-        logError('PostShareWidget', `share failed: ${String(error)}`);
-        showErrorToast(t('INSTALL_APP'));
-      },
-    );
-  };
+/**
+ * One tap on a target: the recorder hears of it, the content goes out through the
+ * target (a missing application or a failing share shows "INSTALL_APP").
+ */
+export async function shareToItem(
+  item: ShareItem,
+  config: ShareConfig,
+  link: string,
+  ports: SharePorts = appSharePorts,
+  screen: { width: number; height: number; tablet: boolean } = {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    tablet: isTablet(),
+  },
+): Promise<void> {
+  const notInstalled = () => showErrorToast(t('INSTALL_APP'));
+  try {
+    config.recorder?.(item.id);
+    const content = new ShareContent(config.title, link, config.image, ports);
+    const anchor = screen.tablet ? shareAnchor(screen, config.anchorNearMiddle) : null;
+    await content.shareWith(item, item.isInstalled, (text) => copyShareLink(text, ports.copy), notInstalled, anchor);
+  } catch (error) {
+    logError('PostShareWidget', `share failed: ${String(error)}`);
+    notInstalled();
+  }
+}
+
+/** One target: its icon in a rounded card-coloured box and its label on one line. */
+function ShareButton({ item, onTap }: { item: ShareItem; onTap: () => void }) {
+  const colors = useKitColors();
+  const own = item.id === 'copy' || item.id === 'more';
+  const label = own ? t(item.label) : item.label;
   return (
-    <Box data-testid="share-panel" sx={{ bgcolor: 'background.paper', borderRadius: '12px 12px 0 0', p: 2, pb: 3 }}>
-      <Typography sx={{ textAlign: 'center', fontSize: 16, fontWeight: 500, mb: 2 }}>{t('SHARE')}</Typography>
-      {link === null ? (
+    <ButtonBase
+      data-testid={`share-${item.id}`}
+      data-installed={item.isInstalled ? 'true' : 'false'}
+      onClick={onTap}
+      sx={{ flexDirection: 'column', justifyContent: 'flex-start', width: ITEM_WIDTH, height: ITEM_HEIGHT, gap: '8px' }}
+    >
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          borderRadius: '8px',
+          bgcolor: colors.surface,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {item.id === 'copy' ? (
+          <CopyMark colour={colors.textMain} />
+        ) : item.id === 'more' ? (
+          <MoreMark colour={colors.textMain} />
+        ) : (
+          <AssetSvg
+            path={`assets/images/community/share_${item.icon}_${colors.dark ? 'dark' : 'light'}.svg`}
+            width={32}
+          />
+        )}
+      </Box>
+      <Typography noWrap sx={{ fontSize: 12, maxWidth: ITEM_WIDTH, color: colors.textMain }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The share panel: the title, the brand loader while the link is fetched, and the targets in rows. */
+export function PostShareWidget({
+  config,
+  close,
+  ports = appSharePorts,
+}: {
+  config: ShareConfig;
+  close: () => void;
+  ports?: SharePorts;
+}) {
+  const colors = useKitColors();
+  const [items, setItems] = useState<ShareItem[]>(defaultShareItems);
+  const [url, setUrl] = useState(config.link);
+  const [isLoadingUrl, setLoadingUrl] = useState(config.link === '' && config.linkProvider !== undefined);
+  const box = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(() => window.innerWidth);
+  const shown = useRef(true);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => element.clientWidth > 0 && setWidth(element.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    // The installed tests, one after the other, and the link together with them.
+    void (async () => {
+      const checked = defaultShareItems();
+      for (const item of checked) if (item.urlScheme) item.isInstalled = await isAnyPackageInstalled(item, ports);
+      if (shown.current) setItems(checked);
+    })();
+    if (config.link === '' && config.linkProvider) {
+      config.linkProvider().then(
+        (link) => {
+          if (!shown.current) return;
+          setUrl(link ?? '');
+          setLoadingUrl(false);
+        },
+        (error: unknown) => {
+          if (shown.current) setLoadingUrl(false);
+          logError('PostShareWidget', `share link failed: ${String(error)}`);
+        },
+      );
+    }
+    return () => void (shown.current = false);
+  }, [config, ports]);
+
+  const tap = (item: ShareItem) => {
+    void shareToItem(item, config, url, ports).finally(() => {
+      if (shown.current) close();
+    });
+  };
+  const { columns, gap } = shareGridLayout(width);
+  return (
+    <Box
+      ref={box}
+      data-testid="share-panel"
+      sx={{ bgcolor: colors.sheetBackground, borderRadius: '12px 12px 0 0', px: `${SIDE_PADDING}px`, pt: 2, pb: 3 }}
+    >
+      <Typography sx={{ textAlign: 'center', fontSize: 16, fontWeight: 500, mb: 2, color: colors.textMain }}>
+        {t('SHARE')}
+      </Typography>
+      {isLoadingUrl ? (
         <Box data-testid="share-panel-loading" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress size={28} />
+          <OmbrixLoadingWidget />
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-around', rowGap: 2 }}>
-          {SHARE_CHANNELS.map((channel) => (
-            <ButtonBase
-              key={channel}
-              data-testid={`share-${channel}`}
-              onClick={() => tap(channel)}
-              sx={{ flexDirection: 'column', gap: 0.75, width: 72 }}
-            >
-              <Box
-                sx={{
-                  width: 44,
-                  height: 44,
-                  borderRadius: '50%',
-                  bgcolor: GLYPHS[channel].colour,
-                  color: '#fff',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  fontSize: 18,
-                  fontWeight: 700,
-                }}
-              >
-                {GLYPHS[channel].label}
-              </Box>
-              <Typography sx={{ fontSize: 12 }}>
-                {channel === 'copy' ? t('COPY') : channel === 'more' ? t('app.library.more') : channel}
-              </Typography>
-            </ButtonBase>
+        <Box
+          data-testid="share-items"
+          data-columns={columns}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, ${ITEM_WIDTH}px)`,
+            columnGap: `${gap}px`,
+            rowGap: '24px',
+            justifyContent: columns === 1 ? 'center' : 'start',
+          }}
+        >
+          {items.map((item) => (
+            <ShareButton key={item.id} item={item} onTap={() => tap(item)} />
           ))}
         </Box>
       )}

@@ -4,10 +4,14 @@ import { facilities } from '../../platform/facility_registry';
 /** The Instagram application's share sheet and Facebook's web sharer. */
 export const INSTAGRAM_SHARE_ADDRESS = 'instagram://sharesheet';
 export const FACEBOOK_SHARER_ADDRESS = 'https://www.facebook.com/sharer/sharer.php';
+/** The web addresses of a post on X and a pin on Pinterest, opened when their applications take nothing. */
+export const X_POST_ADDRESS = 'https://x.com/intent/tweet';
+export const PINTEREST_PIN_ADDRESS = 'https://www.pinterest.com/pin/create/button/';
 
 /** What the share actions reach outside themselves; tests hand in their own. */
 export interface SharePorts {
   copy(text: string): Promise<void>;
+  isAppInstalled(packageName: string): Promise<boolean>;
   wait(ms: number): Promise<void>;
   shareToApp(packageName: string, text: string, image: string | null): Promise<boolean>;
   openExternal(url: string): Promise<boolean>;
@@ -36,6 +40,7 @@ export async function copyToClipboard(text: string): Promise<void> {
 
 export const appSharePorts: SharePorts = {
   copy: copyToClipboard,
+  isAppInstalled: (packageName) => facilities.get('share').isAppInstalled(packageName),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   shareToApp: (packageName, text, image) => facilities.get('share').shareToApp(packageName, text, image),
   openExternal: (url) => facilities.get('share').openExternal(url),
@@ -53,6 +58,113 @@ export function facebookSharerAddress(link: string, text: string): string {
   return `${FACEBOOK_SHARER_ADDRESS}?u=${encodeURIComponent(link)}${quote}`;
 }
 
+/** One target of the share panel; `urlScheme` is none for the copy and the system sheet. */
+export interface ShareItem {
+  id: string;
+  label: string;
+  /** The icon's name: "share_" + name + "_dark.svg" or "_light.svg" of the community's images. */
+  icon: string;
+  urlScheme?: string;
+  packageName?: string;
+  packageNames?: readonly string[];
+  isInstalled: boolean;
+}
+
+/** The panel's targets in their order, none tested for installation yet; the copy and more labels are keys. */
+export function defaultShareItems(): ShareItem[] {
+  return [
+    {
+      id: 'facebook',
+      label: 'Facebook',
+      icon: 'facebook',
+      urlScheme: 'fb://share?link=',
+      packageNames: ['com.facebook.katana', 'com.facebook.lite'],
+      isInstalled: false,
+    },
+    {
+      id: 'instagram',
+      label: 'Instagram',
+      icon: 'instagram',
+      urlScheme: 'instagram://app',
+      packageName: 'com.instagram.android',
+      isInstalled: false,
+    },
+    {
+      id: 'x',
+      label: 'X',
+      icon: 'x',
+      urlScheme: 'twitter://post?message=',
+      packageName: 'com.twitter.android',
+      isInstalled: false,
+    },
+    {
+      id: 'whatsapp',
+      label: 'WhatsApp',
+      icon: 'whatsapp',
+      urlScheme: 'whatsapp://send?text=',
+      packageName: 'com.whatsapp',
+      isInstalled: false,
+    },
+    {
+      id: 'Pinterest',
+      label: 'Pinterest',
+      icon: 'pinterest',
+      urlScheme: 'pinterest://',
+      packageName: 'com.pinterest',
+      isInstalled: false,
+    },
+    { id: 'copy', label: 'COPY_LINK', icon: 'copy', isInstalled: false },
+    { id: 'more', label: 'MORE', icon: 'more', isInstalled: false },
+  ];
+}
+
+/**
+ * Whether a target's application is there: a target without a scheme always is; else the
+ * first of its packages (or its one package) that the device reports installed. A test
+ * that fails counts as not installed and the next package is asked.
+ */
+export async function isAnyPackageInstalled(
+  item: Pick<ShareItem, 'urlScheme' | 'packageName' | 'packageNames'>,
+  ports: Pick<SharePorts, 'isAppInstalled'> = appSharePorts,
+): Promise<boolean> {
+  if (!item.urlScheme) return true;
+  const candidates = item.packageNames ?? (item.packageName ? [item.packageName] : []);
+  for (const name of candidates) {
+    try {
+      if (await ports.isAppInstalled(name)) return true;
+    } catch {
+      // Unknown counts as not installed; the next package may answer.
+    }
+  }
+  return false;
+}
+
+/** An address with its query: the pairs whose value is not empty, each encoded as a URI component. */
+function withQuery(address: string, pairs: [string, string | null | undefined][]): string | null {
+  const kept = pairs.filter((pair): pair is [string, string] => !!pair[1]);
+  if (kept.length === 0) return null;
+  return `${address}?${kept.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+}
+
+/** X's web post address with the title as its text and the link. */
+export function xPostAddress(link: string, title: string): string {
+  return (
+    withQuery(X_POST_ADDRESS, [
+      ['text', title],
+      ['url', link],
+    ]) ?? X_POST_ADDRESS
+  );
+}
+
+/** Pinterest's pin address with the link, the title as description and the picture; none when all three are empty. */
+export function pinterestPinAddress(link: string, title: string, image: string | null): string | null {
+  return withQuery(PINTEREST_PIN_ADDRESS, [
+    ['url', link],
+    ['description', title],
+    ['media', image],
+  ]);
+}
+
 /** What is shared from the share panel, and the share actions of the channels that need more than a copy. */
 export class ShareContent {
   constructor(
@@ -61,6 +173,71 @@ export class ShareContent {
     readonly media: string | null = null,
     private readonly ports: SharePorts = appSharePorts,
   ) {}
+
+  get hasImage(): boolean {
+    return this.media !== null && this.media !== '';
+  }
+
+  /**
+   * Shares through one target: a target with an application that is not installed only
+   * calls `notInstalled`; the copy hands the link to `copy`; an unknown id does nothing.
+   */
+  async shareWith(
+    item: ShareItem,
+    installed: boolean,
+    copy: (text: string) => void | Promise<void>,
+    notInstalled: () => void,
+    anchor: ShareAnchor | null = null,
+  ): Promise<void> {
+    if (item.urlScheme && !installed) return notInstalled();
+    switch (item.id) {
+      case 'more':
+        return this.shareWithSystemSheet(anchor);
+      case 'copy':
+        return copy(this.link);
+      case 'facebook':
+        return void (await this.shareToFacebook(item.packageNames ?? []));
+      case 'instagram':
+        return void (await this.shareToInstagram());
+      case 'x':
+        return this.shareToX(item.packageName ?? 'com.twitter.android');
+      case 'whatsapp':
+        return this.shareToWhatsApp(item.packageName ?? 'com.whatsapp');
+      case 'Pinterest':
+        return this.shareToPinterest();
+    }
+  }
+
+  /** The link (and the picture) straight to the first of the applications that takes it; false when none did. */
+  async shareToApps(packageNames: readonly string[]): Promise<boolean> {
+    for (const name of packageNames) {
+      try {
+        if (await this.ports.shareToApp(name, this.link, this.media)) return true;
+      } catch {
+        // A refusing application: the next one is asked.
+      }
+    }
+    return false;
+  }
+
+  /** Straight to X's application; else its post scheme; where that opens nothing, the web post address. */
+  async shareToX(packageName: string): Promise<void> {
+    if (await this.shareToApps([packageName])) return;
+    if (await this.ports.openExternal(`twitter://post?message=${encodeURIComponent(this.link)}`)) return;
+    await this.ports.openExternal(xPostAddress(this.link, this.text));
+  }
+
+  /** Straight to WhatsApp; else its send scheme with the link. */
+  async shareToWhatsApp(packageName: string): Promise<void> {
+    if (await this.shareToApps([packageName])) return;
+    await this.ports.openExternal(`whatsapp://send?text=${encodeURIComponent(this.link)}`);
+  }
+
+  /** Pinterest's web pin page with the link, title and picture; nothing when there is none of them. */
+  async shareToPinterest(): Promise<void> {
+    const address = pinterestPinAddress(this.link, this.text, this.hasImage ? this.media : null);
+    if (address !== null) await this.ports.openExternal(address);
+  }
 
   /** The link goes on the clipboard, then Instagram's share sheet opens with it. */
   async shareToInstagram(): Promise<boolean> {
@@ -71,9 +248,7 @@ export class ShareContent {
 
   /** Straight to the first installed application of the list; without one, Facebook's web sharer. */
   async shareToFacebook(packageNames: readonly string[]): Promise<boolean> {
-    for (const name of packageNames) {
-      if (await this.ports.shareToApp(name, this.link, this.media)) return true;
-    }
+    if (await this.shareToApps(packageNames)) return true;
     return this.ports.openExternal(facebookSharerAddress(this.link, this.text));
   }
 

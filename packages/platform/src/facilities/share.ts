@@ -8,6 +8,7 @@ export interface ShareAnchor {
 
 /** A call the share service received, as the host records it. */
 export type ShareCall =
+  | { readonly call: 'isAppInstalled'; readonly packageName: string }
   | { readonly call: 'shareToApp'; readonly packageName: string; readonly text: string; readonly image: string | null }
   | { readonly call: 'openExternal'; readonly url: string }
   | { readonly call: 'shareSheet'; readonly text: string; readonly anchor: ShareAnchor | null };
@@ -18,6 +19,8 @@ export type ShareCall =
  * application).
  */
 export interface ShareFacility {
+  /** Whether the application of this package name is installed. */
+  isAppInstalled(packageName: string): Promise<boolean>;
   /** Shares a text and an optional picture address with an installed application; false when it is not there. */
   shareToApp(packageName: string, text: string, image: string | null): Promise<boolean>;
   /** Opens an http(s) address outside the app; false when nothing opened it. */

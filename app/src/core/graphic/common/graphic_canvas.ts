@@ -87,8 +87,9 @@ export class GraphicCanvas {
     const info = pixels.info;
     if (width <= 0 || height <= 0) return true;
     if (left < 0 || top < 0 || left + width > info.width || top + height > info.height) return false;
+    // The part's memory first: growing the engine's memory would move the captured bytes' view.
+    const part = partMemory(width * height * 4);
     const all = pixels.bytes();
-    const part = new Uint8Array(width * height * 4);
     const row = width * 4;
     for (let y = 0; y < height; y++) {
       const from = ((top + y) * info.width + left) * 4;
@@ -106,9 +107,9 @@ export class GraphicCanvas {
     if (!this.pixelInfo) return false;
     const info = this.pixelInfo();
     const part = { ...info, width, height };
-    const bytes = this.native.readPixels(left, top, part);
-    // Four bytes a pixel (the layouts captured here) read as bytes.
-    if (!(bytes instanceof Uint8Array)) return false;
+    // Four bytes a pixel (the layouts captured here).
+    const bytes = partMemory(width * height * 4);
+    if (!this.native.readPixels(left, top, part, partBlock!)) return false;
     return target.native.writePixels(bytes, width, height, left, top, info.alphaType, info.colorType, info.colorSpace);
   }
 
@@ -349,6 +350,23 @@ export class GraphicCanvas {
     }
     return effect;
   }
+}
+
+/**
+ * Engine memory for the pixels of a part of a surface on their way to another place:
+ * kept from one copy to the next (a drag copies a part of the same size every frame),
+ * so the engine neither allocates nor copies the bytes again on the way in and out.
+ */
+let partBlock: MallocObj | null = null;
+
+/** A view of `bytes` bytes at the start of that memory (grown when too small); valid until the next call. */
+function partMemory(bytes: number): Uint8Array {
+  if (partBlock === null || partBlock.length < bytes) {
+    const ck = graphicEngine();
+    if (partBlock !== null) ck.Free(partBlock);
+    partBlock = ck.Malloc(Uint8Array, bytes);
+  }
+  return partBlock.subarray(0, bytes) as Uint8Array;
 }
 
 /** Pixels copied out of a surface, held in the engine's memory until `dispose`. */

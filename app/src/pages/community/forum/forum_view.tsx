@@ -33,16 +33,11 @@ function Rows({ forums, section }: { forums: Forum[]; section: string }) {
   return (
     <>
       {forums.map((forum) => (
-        <ResponsiveContentWrapper
+        <ForumRow
           key={`${section}-${forum.id}`}
-          backgroundColor="transparent"
-          child={
-            <ForumRow
-              forum={forum}
-              testId={`forum-${section}-row`}
-              onTap={() => void appNavigator().toNamed(forumDetailRoute(forum.id))}
-            />
-          }
+          forum={forum}
+          testId={`forum-${section}-row`}
+          onTap={() => void appNavigator().toNamed(forumDetailRoute(forum.id))}
         />
       ))}
     </>
@@ -87,19 +82,26 @@ const ForumBody = observer(function ForumBody({ controller }: { controller: Foru
         </Box>
         <UpdateBuilder controller={controller} id={UPDATE_ID_FORUM}>
           {() => (
-            <Box>
-              {controller.myForums.length > 0 ? <SectionTitle text={t('MY_FORUM')} testId="forum-mine-title" /> : null}
-              <Rows forums={controller.myForums} section="mine" />
-              {controller.myForums.length > 0 || controller.allForumList.length > 0 ? (
-                <SectionTitle text={t('ALL_FORUM')} testId="forum-all-title" />
-              ) : null}
-              <Rows forums={controller.allForumList} section="all" />
-              {controller.myForums.length === 0 && controller.allForumList.length === 0 ? (
-                <Box data-testid="forum-loading" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-                  <OmbrixLoadingWidget />
+            <ResponsiveContentWrapper
+              backgroundColor="transparent"
+              child={
+                <Box sx={{ width: '100%' }}>
+                  {controller.myForums.length > 0 ? (
+                    <SectionTitle text={t('MY_FORUM')} testId="forum-mine-title" />
+                  ) : null}
+                  <Rows forums={controller.myForums} section="mine" />
+                  {controller.myForums.length > 0 || controller.allForumList.length > 0 ? (
+                    <SectionTitle text={t('ALL_FORUM')} testId="forum-all-title" />
+                  ) : null}
+                  <Rows forums={controller.allForumList} section="all" />
+                  {controller.myForums.length === 0 && controller.allForumList.length === 0 ? (
+                    <Box data-testid="forum-loading" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
+                      <OmbrixLoadingWidget />
+                    </Box>
+                  ) : null}
                 </Box>
-              ) : null}
-            </Box>
+              }
+            />
           )}
         </UpdateBuilder>
       </Box>

@@ -1,3 +1,4 @@
+import { stringify } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommunitySend } from '../../../api/community/community_request';
 import { Forum } from '../../../api/community/forum_records';
@@ -18,6 +19,9 @@ interface Sent {
   data: unknown;
 }
 
+/** The JSON bodies as sent, ids exact. */
+const bodies: string[] = [];
+
 /** The answer of the recording service to one request: a JSON body, or a failure without an answer. */
 type Answer = { json: unknown } | { fail: { message: string; code: number } };
 
@@ -25,7 +29,11 @@ function recordingService(answer: (method: string, path: string) => Answer | und
   const sent: Sent[] = [];
   const send: CommunitySend = <T>(method: string, url: string, args: Parameters<CommunitySend>[2]) => {
     const path = new URL(url).pathname;
-    sent.push({ method, path, data: args.data });
+    // Ids go as exact numbers; the record reads them as the service would.
+    const data =
+      args.data instanceof Uint8Array || args.data === undefined ? args.data : JSON.parse(stringify(args.data)!);
+    if (typeof data === 'object' && !(data instanceof Uint8Array)) bodies.push(stringify(args.data)!);
+    sent.push({ method, path, data });
     const chosen = answer(method, path) ?? defaultAnswer(method, path, args.data);
     const result: HttpResult<T> =
       'fail' in chosen
@@ -263,6 +271,15 @@ describe('submitting', () => {
     expect(page.hub.emitTopicUpdate.mock.calls[0]![1].title).toBe('New title');
   });
 
+  it('an edit sends ids past 2^53 exactly', async () => {
+    const big = '9007199254740993';
+    const topic = Object.assign(new Topic(), { id: big, title: 'Old title', context: 'Old text', category: '3' });
+    const page = setUp({ args: { topic, topicId: big }, allForums: [forumOf('3')] });
+    bodies.length = 0;
+    await page.controller.submitPost();
+    expect(bodies.at(-1)).toContain(`"id":${big},"categoryId":3,"topicId":${big}`);
+  });
+
   it('sends markup in the title and text as it was typed', async () => {
     const page = setUp();
     const title = '<script>alert(1)</script>';
@@ -310,6 +327,15 @@ describe('the media strip', () => {
     const to = dragDropIndex(from, tiles * 106, 106, 3);
     if (to !== null) page.controller.moveImage(from, to);
     expect(page.controller.images.map((a) => Number(a.attachment!.originalName))).toEqual(order);
+  });
+
+  it('offers no video next to pictures: a video in a later pick is skipped', async () => {
+    const page = setUp({ picks: [[fileOf('a.jpg')], [fileOf('clip.mp4'), fileOf('b.jpg')]] });
+    await page.controller.pickImages();
+    await page.controller.pickImages();
+    expect(page.chooser.choose).toHaveBeenLastCalledWith('image/*', true);
+    expect(page.controller.images.map((a) => a.file!.name)).toEqual(['a.jpg', 'b.jpg']);
+    expect(page.controller.video).toBeUndefined();
   });
 
   it('a video replaces the pictures and hides the add tile; pictures picked after it drop it', async () => {

@@ -1,4 +1,5 @@
 import type { Forum } from '../../../api/community/forum_records';
+import { idJson } from '../../../api/community/community_json';
 import { CommunityError } from '../../../api/community/community_request';
 import { PostApi, type PostAsset as UploadAsset } from '../../../api/community/post_api';
 import { ProfileApi } from '../../../api/community/profile_api';
@@ -127,7 +128,8 @@ const lastSegment = (name: string) => name.slice(name.lastIndexOf('/') + 1);
 export class PostPublishController extends BaseController {
   forum: Forum | undefined;
   topic: Topic | undefined;
-  topicId: number | undefined;
+  /** The edited topic's id, as text (ids may pass 2^53). */
+  topicId: string | undefined;
   siteConfig: SiteConfig | undefined;
   maxVideoSizeMb = 50;
   images: PostAsset[] = [];
@@ -170,8 +172,13 @@ export class PostPublishController extends BaseController {
     const args = this.routeArguments ?? {};
     const topic = args['topic'] as Topic | undefined;
     const rawId = args['topicId'];
-    const topicId = typeof rawId === 'number' ? rawId : typeof rawId === 'string' ? Number(rawId) : undefined;
-    if (!topic || topicId === undefined || !Number.isFinite(topicId)) {
+    const topicId =
+      typeof rawId === 'number' && Number.isSafeInteger(rawId)
+        ? String(rawId)
+        : typeof rawId === 'string' && /^\d{1,20}$/.test(rawId)
+          ? rawId
+          : undefined;
+    if (!topic || topicId === undefined) {
       const forum = args['forum'] as Forum | undefined;
       if (forum) this.forum = forum;
     } else {
@@ -337,7 +344,7 @@ export class PostPublishController extends BaseController {
     try {
       const body: Record<string, unknown> = { title, raw: content, ...(await this.mediaBody()) };
       if (!this.isEdit) {
-        body['categoryId'] = Number(forum.id);
+        body['categoryId'] = idJson(forum.id);
         const id = await s.posts.createTopic(body);
         await s.wait(1000);
         s.hideLoading();
@@ -349,7 +356,7 @@ export class PostPublishController extends BaseController {
         }
       } else {
         const topic = this.topic!;
-        Object.assign(body, { id: Number(topic.id), categoryId: Number(forum.id), topicId: this.topicId });
+        Object.assign(body, { id: idJson(topic.id), categoryId: idJson(forum.id), topicId: idJson(this.topicId) });
         await s.posts.editTopic(body);
         s.hideLoading();
         s.successToast(s.translate('OPTION_SUCCESS'));
@@ -368,7 +375,7 @@ export class PostPublishController extends BaseController {
 
   /** The edited topic read again and told to the lists; a failure is only logged. */
   private async reloadEdited(): Promise<void> {
-    const id = String(this.topicId);
+    const id = this.topicId!;
     try {
       this.services.hub().emitTopicUpdate(id, await this.services.posts.getTopicDetail(id));
     } catch (error) {

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommunityError } from '../../../api/community/community_request';
 import type { PickedFile } from '../../../api/community/post_api';
-import { Topic } from '../../../api/community/topic_records';
+import { PostImage, PostVideo, Topic } from '../../../api/community/topic_records';
+import { OverlayImagePreview } from '../../../widgets/custom/zoom_image_preview';
+import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
 import { PostComment } from '../../../api/community/comment_records';
 import { Forum } from '../../../api/community/forum_records';
@@ -490,6 +492,86 @@ describe('the topic around the comments', () => {
     ['a slightly tall picture', 90, 100, 480],
   ])('sizes the media for %s', (_name, width, height, expected) => {
     expect(mediaHeightFor(width, height, { width: 390, height: 844 })).toBeCloseTo(expected);
+  });
+});
+
+describe('the media area', () => {
+  const image = (w?: number, h?: number) =>
+    Object.assign(new PostImage(), { url: 'https://cdn.test/1.png', thumbnailWidth: w, thumbnailHeight: h });
+  const video = (url: string) =>
+    Object.assign(new PostVideo(), {
+      url,
+      thumbnailWidth: 1920,
+      thumbnailHeight: 1080,
+      coverImg: 'https://cdn.test/c.png',
+    });
+
+  it.each([
+    ['1080 by 1920: the screen height scaled', 1080, 1920, 450],
+    ['1920 by 1080: the screen width scaled', 1920, 1080, 225],
+    ['1000 by 100: raised to the least', 1000, 100, 194],
+    ['100 by 1000: raised to the least', 100, 1000, 194],
+    ['no sizes: 194 by 151', undefined, undefined, (400 / 194) * 151],
+  ])('one picture of %s on a 400 by 800 screen', (_name, width, height, expected) => {
+    expect(mediaHeightFor(width, height, { width: 400, height: 800 })).toBeCloseTo(expected, 1);
+  });
+
+  it('pictures take the place of a video; a video alone is sized by its own shape and kept across a reload', async () => {
+    const both = await opened({ image: [image(1080, 1920)], video: [video('https://cdn.test/v.mp4')] });
+    expect([both.controller.videoUrl, both.controller.mediaHeight]).toEqual([undefined, (844 / 1920) * 1080]);
+
+    const alone = await opened({ video: [video('https://cdn.test/v.mp4')] });
+    const c = alone.controller;
+    expect([c.videoUrl, c.mediaHeight, c.isVideoLoading]).toEqual([
+      'https://cdn.test/v.mp4',
+      390 * (1080 / 1920),
+      true,
+    ]);
+    c.onVideoState({ playing: true, ended: false, buffered: true });
+    await c.reloadTopic();
+    expect([c.isVideoLoading, c.isVideoPlaying]).toEqual([false, true]);
+    alone.posts.getTopicDetail.mockImplementation(() =>
+      Promise.resolve(topicOf({ video: [video('https://cdn.test/other.mp4')] })),
+    );
+    await c.reloadTopic();
+    expect([c.videoUrl, c.isVideoLoading, c.isVideoPlaying]).toEqual(['https://cdn.test/other.mp4', true, false]);
+  });
+
+  it('a pinch lifts the picture into the preview at its place; at scale 1 or less it goes; the next pinch opens it again', async () => {
+    const { controller } = await opened({ image: [image(800, 600), image(800, 600)] });
+    const area = () => ({ top: 57, bottom: 57 + controller.mediaHeight });
+    try {
+      controller.onImageScale(1.2, area);
+      expect(OverlayImagePreview.isShowing()).toBe(true);
+      expect(controller.zoomOffsetY).toBeCloseTo(57 + controller.mediaHeight / 2 - 422);
+      controller.onImageScale(1.5, area);
+      expect(OverlayLayer.entries.length).toBe(1);
+      controller.onImageScale(0.95, area);
+      expect([controller.isZooming, OverlayImagePreview.isShowing()]).toEqual([false, false]);
+      controller.onImageScale(1.3, area);
+      expect([controller.isZooming, OverlayImagePreview.isShowing()]).toEqual([true, true]);
+      // The preview closing itself ends the zoom too.
+      OverlayImagePreview.hide();
+      expect(controller.isZooming).toBe(false);
+    } finally {
+      OverlayLayer.closeAll();
+    }
+  });
+
+  it('another page pauses a playing video and plays it again on return; a video the user paused stays paused', async () => {
+    const { controller } = await opened({ video: [video('https://cdn.test/v.mp4')] });
+    const player = {
+      playing: true,
+      play: vi.fn(() => void (player.playing = true)),
+      pause: vi.fn(() => void (player.playing = false)),
+    };
+    controller.attachVideo(player);
+    await controller.openAuthorProfile(false);
+    expect([player.pause.mock.calls.length, player.play.mock.calls.length]).toEqual([1, 1]);
+    controller.pauseVideo();
+    await controller.openAuthorProfile(false);
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(controller.isVideoPlaying).toBe(false);
   });
 });
 

@@ -14,6 +14,7 @@ import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { forumDetailRoute } from '../../../foundation/navigation/community_link';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { debugPrint } from '../../../utils/debug_print';
+import { OverlayImagePreview, ZoomImagePreviewController } from '../../../widgets/custom/zoom_image_preview';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { CommunityController, communityUserProfileRoute } from '../community_controller';
 import { makeObservable, observableRef } from 'mobx';
@@ -145,10 +146,14 @@ export function mediaHeightFor(
   height: number | undefined,
   screen: { width: number; height: number },
 ): number {
-  const w = width && width > 0 ? width : 194;
-  const h = height && height > 0 ? height : 151;
+  const { width: w, height: h } = mediaSizeOf(width, height);
   const scaled = w < h ? (screen.height / h) * w : (screen.width / w) * h;
   return Math.min(MEDIA_MAX_HEIGHT, Math.max(MEDIA_MIN_HEIGHT, scaled));
+}
+
+/** A picture's or video's size by the service, 194 by 151 where it sent none (or not above 0). */
+export function mediaSizeOf(width: number | undefined, height: number | undefined): { width: number; height: number } {
+  return { width: width && width > 0 ? width : 194, height: height && height > 0 ? height : 151 };
 }
 
 /** What the page's video element offers the controller. */
@@ -195,6 +200,12 @@ export class TopicDetailController extends BaseController {
   isVideoPlaying = false;
   isVideoLoading = true;
   pausedByNavigation = false;
+  /** The video whose player the page shows; a reload of the same one keeps it running. */
+  videoUrl: string | undefined;
+  /** The pinch preview of a picture (phones): its handle, whether one shows, and how far below the screen's centre it starts. */
+  readonly zoomController = new ZoomImagePreviewController();
+  isZooming = false;
+  zoomOffsetY = 0;
   /** Bumped when the comment field should take the focus; the page's field follows it. */
   focusRequests = 0;
   /** Community user id of the member last read as signed in. */
@@ -226,6 +237,7 @@ export class TopicDetailController extends BaseController {
   }
 
   override onClose(): void {
+    if (this.isZooming) this.endZoom();
     this.videoPlayer?.pause();
     this.videoPlayer = undefined;
     super.onClose();
@@ -263,12 +275,24 @@ export class TopicDetailController extends BaseController {
     return topic;
   }
 
-  /** The media area: the phone's height from the first picture's shape; a video starts loading. */
+  /**
+   * The media area: the phone's height from the first picture's shape, else from the
+   * first video's; pictures take the place of any video. A changed video starts again
+   * under its cover; the same one keeps playing.
+   */
   private setupMedia(topic: Topic): void {
     const first = topic.image?.[0];
+    const video = topic.video?.[0];
     if (first) {
       this.mediaHeight = mediaHeightFor(first.thumbnailWidth, first.thumbnailHeight, this.services.screen());
       this.imageIndex = Math.min(this.imageIndex, topic.image!.length - 1);
+      this.videoUrl = undefined;
+      this.isVideoPlaying = false;
+    } else if (video && video.url !== this.videoUrl) {
+      this.videoUrl = video.url;
+      this.isVideoLoading = true;
+      this.isVideoPlaying = false;
+      this.mediaHeight = mediaHeightFor(video.thumbnailWidth, video.thumbnailHeight, this.services.screen());
     }
   }
 
@@ -649,6 +673,63 @@ export class TopicDetailController extends BaseController {
     if (index === this.imageIndex) return;
     this.imageIndex = index;
     this.update([UPDATE_ID_TOPIC_DETAIL_IMAGE_INDEX]);
+  }
+
+  /** A tap on the video area while it is paused, or the full-screen button. */
+  playVideo(): void {
+    this.videoPlayer?.play();
+    this.isVideoPlaying = true;
+    this.update([UPDATE_ID_TOPIC_DETAIL_VIDEO_PREVIEW]);
+  }
+
+  /** A tap on the video area while it plays; a pause by the user is not undone on return from another page. */
+  pauseVideo(): void {
+    this.videoPlayer?.pause();
+    this.pausedByNavigation = false;
+    this.isVideoPlaying = false;
+    this.update([UPDATE_ID_TOPIC_DETAIL_VIDEO_PREVIEW]);
+  }
+
+  /**
+   * A pinch on the pictures (phones): above scale 1 the shown picture lifts into the
+   * zoom preview at its place (`area` is the pager's box on screen) and follows the
+   * scale; at 1 or less the preview goes.
+   */
+  onImageScale(scale: number, area: () => { top: number; bottom: number } | undefined): void {
+    if (scale <= 1) return this.endZoom();
+    if (!this.isZooming) {
+      const rect = area();
+      if (rect) this.zoomOffsetY = rect.top + (rect.bottom - rect.top) / 2 - this.services.screen().height / 2;
+      // Marked after the show: showing first removes a preview still moving back, whose close ends the former zoom.
+      this.showZoomPreview();
+      this.isZooming = true;
+    }
+    this.zoomController.setScale(scale);
+  }
+
+  /** The fingers of the pinch lifted: a shown preview moves to the centre at the screen's width. */
+  onImageScaleEnd(): void {
+    if (this.isZooming) this.zoomController.animateIn();
+  }
+
+  private showZoomPreview(): void {
+    const image = this.topic?.image?.[this.imageIndex];
+    if (!image) return;
+    const { width, height } = mediaSizeOf(image.thumbnailWidth, image.thumbnailHeight);
+    OverlayImagePreview.show(
+      this.zoomController,
+      image.url ?? '',
+      this.mediaHeight,
+      this.zoomOffsetY,
+      (this.mediaHeight * width) / height,
+      () => this.endZoom(),
+    );
+  }
+
+  /** The preview went (or is to go): the next pinch opens it again. */
+  endZoom(): void {
+    this.isZooming = false;
+    OverlayImagePreview.hide();
   }
 
   /** The page's video element, or none when it goes. */

@@ -17,6 +17,16 @@ export interface GridSource {
 
 const gridPaint = GraphicPaint.stroke(Color.fromArgb32(0x14000000), 1);
 
+/**
+ * How far from a rectangle a line may lie and still colour pixels inside it: half its
+ * width and two device pixels of anti-aliasing (every line when the scale is degenerate).
+ */
+function nearPad(canvas: GraphicCanvas): number {
+  const m = canvas.totalMatrix();
+  const scale = Math.min(Math.hypot(m[0]!, m[3]!), Math.hypot(m[1]!, m[4]!));
+  return scale > 0 ? gridPaint.strokeWidth / 2 + 2 / scale : Infinity;
+}
+
 /** The painting grid: lines one ruler step apart from the ruler origin, across the paint area. */
 export class ObPaintingGridStyleLayer extends FeatureLayer {
   constructor(readonly gestureData: GridSource) {
@@ -51,8 +61,7 @@ export class ObPaintingGridStyleLayer extends FeatureLayer {
   private paintLines(canvas: GraphicCanvas, size: Size, near: Rect | null): void {
     const step = this.gestureData.rulerStep;
     if (!(step >= 8)) return;
-    // Half the line's width and room for anti-aliasing at any device scale.
-    const pad = gridPaint.strokeWidth + 2;
+    const pad = near ? nearPad(canvas) : 0;
     const left = near ? near.left - pad : -Infinity;
     const right = near ? near.right + pad : Infinity;
     const top = near ? near.top - pad : -Infinity;

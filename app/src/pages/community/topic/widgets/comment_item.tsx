@@ -1,5 +1,5 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { PostComment } from '../../../../api/community/comment_records';
 import { webMediaAddress } from '../../../../api/community/post_content';
 import { TopicActionType, type TopicAction } from '../../../../api/community/topic_records';
@@ -58,10 +58,14 @@ function useRefresh(): () => void {
   return bump;
 }
 
-/** A press held `LONG_PRESS_MS` (or the context menu of a mouse) runs `run`; moving or lifting earlier does not. */
+/**
+ * A press held `LONG_PRESS_MS` (or the context menu of a mouse) runs `run`; moving or
+ * lifting earlier does not. A touch browser's own context menu of the same hold runs nothing more.
+ */
 function useLongPress(run: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -70,11 +74,13 @@ function useLongPress(run: () => void) {
   useEffect(() => cancel, []);
   return {
     onPointerDown: (event: React.PointerEvent) => {
+      fired.current = false;
       if (event.button !== 0) return;
       cancel();
       start.current = { x: event.clientX, y: event.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
+        fired.current = true;
         run();
       }, LONG_PRESS_MS);
     },
@@ -88,6 +94,8 @@ function useLongPress(run: () => void) {
     onContextMenu: (event: React.MouseEvent) => {
       event.preventDefault();
       cancel();
+      if (fired.current) return;
+      fired.current = true;
       run();
     },
   };
@@ -141,7 +149,7 @@ export async function showPostActionSheet(
         </ButtonBase>
       </Box>
     ),
-    { topRadius: 12, testId: 'post-action-sheet-root' },
+    { topRadius: 12, testId: 'post-action-sheet-root', tag: 'post-action-sheet' },
   );
   if (chosen !== true) return;
   if (!own) {
@@ -296,7 +304,7 @@ export interface ReplyItemProps {
  * "REPLY", the like area; a long press offers "DELETE" or "REPORT". Render it keyed by
  * the reply's postId.
  */
-export function ReplyItem({ reply, parentPostNumber, actions }: ReplyItemProps) {
+export const ReplyItem = memo(function ReplyItem({ reply, parentPostNumber, actions }: ReplyItemProps) {
   const refresh = useRefresh();
   const colors = useKitColors();
   const reply_ = () => actions.startReply(reply.postNumber, reply.name, parentPostNumber);
@@ -335,7 +343,7 @@ export function ReplyItem({ reply, parentPostNumber, actions }: ReplyItemProps) 
       />
     </Box>
   );
-}
+});
 
 export interface CommentItemProps {
   comment: PostComment;
@@ -347,9 +355,11 @@ export interface CommentItemProps {
  * "MORE" / "COLLAPSE"), the first picture, the date with "REPLY", the like area; under
  * it, when it has replies, "EXPAND_REPLY" until they are loaded, then the reply rows. A
  * long press offers "DELETE" (one's own) or "REPORT". A thread update for this comment
- * reloads its replies past the cache. Render it keyed by the comment's postId.
+ * reloads its replies past the cache. Render it keyed by the comment's postId, with
+ * actions that stay the same object: a row draws again only when its own comment or the
+ * actions change, so appending a page of comments draws only the new rows.
  */
-export function CommentItem({ comment, actions }: CommentItemProps) {
+export const CommentItem = memo(function CommentItem({ comment, actions }: CommentItemProps) {
   const refresh = useRefresh();
   const colors = useKitColors();
   const [replies, setReplies] = useState<PostComment[] | undefined>(undefined);
@@ -445,4 +455,4 @@ export function CommentItem({ comment, actions }: CommentItemProps) {
       )}
     </Box>
   );
-}
+});

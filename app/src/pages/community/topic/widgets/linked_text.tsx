@@ -60,8 +60,8 @@ export interface ExpandableLinkedTextProps extends LinkedTextProps {
 
 /**
  * A linked text folded to `maxLines` lines; when it needs more, "MORE" unfolds it and
- * " COLLAPSE" folds it again. The fold is measured after each layout, so a wider screen
- * that lets the text fit hides the toggle.
+ * " COLLAPSE" folds it again. The fold is measured when the text is laid out and again on
+ * each resize of the window, so a wider screen that lets the text fit hides the toggle.
  */
 export function ExpandableLinkedText(props: ExpandableLinkedTextProps) {
   const { text, maxLines, fontSize, lineHeight, color, onTap, onLink, testId = 'expandable-text' } = props;
@@ -74,10 +74,10 @@ export function ExpandableLinkedText(props: ExpandableLinkedTextProps) {
     if (!node || expanded) return;
     const measure = () => setOverflowing(node.scrollHeight > node.clientHeight + 1);
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(node);
-    return () => observer.disconnect();
+    // The text stays; only a new width (a turn or a resize of the window) can change the fold.
+    // One listener of the window, not an observer per row: a long thread stays cheap to scroll.
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
   }, [text, expanded, maxLines]);
 
   const toggle = (event: MouseEvent) => {

@@ -1,6 +1,7 @@
 // Test builds only: the topic's content block and comment rows over the app with sample
 // records, for the browser tests of the rows and the scroll benchmark.
 import { Box, Typography } from '@mui/material';
+import { container } from '@ombrix/state';
 import { PostComment, type CommentImage } from '../../../../api/community/comment_records';
 import { Topic } from '../../../../api/community/topic_records';
 import type { TopicAction } from '../../../../api/community/topic_records';
@@ -8,6 +9,7 @@ import { assetHref } from '../../../../platform/asset_loader';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { showErrorToast } from '../../../../widgets/loading/toast_center';
 import { CommentItem, type CommentRowActions } from './comment_item';
+import { TopicDetailController } from '../topic_detail_controller';
 import { TopicContentBlock } from './post_content_parts';
 
 const asset = (path: string) => new URL(assetHref(path), window.location.origin).href;
@@ -132,50 +134,38 @@ export function openTopicRowsPreview(): () => string[] {
   return () => asked.slice();
 }
 
-/** The texts of the benchmark's comments: one in three long enough to fold. */
-function benchText(i: number): string {
-  return i % 3 === 0
-    ? `Comment ${i}: ${'a longer comment that wraps over several lines and folds after five of them; '.repeat(6)}`
-    : `Comment ${i}: a short comment with a link www.example.com/${i}`;
+/**
+ * Pages the open topic's comments to their end, as a reader scrolling down would, and
+ * answers how many are loaded.
+ */
+export async function loadTopicCommentsToEnd(topicId: string): Promise<number> {
+  const controller = container.find(TopicDetailController, topicId);
+  while (controller.hasMore || controller.isLoadingComments) {
+    if (controller.isLoadingComments) await new Promise((resolve) => setTimeout(resolve, 10));
+    else await controller.loadMoreComments();
+  }
+  return controller.comments.length;
 }
 
 /**
- * Shows a topic's content and `count` comment rows (or, `plain`, `count` plain rows of
- * the same texts) in a scroller over the app, and returns the scroller's test id.
+ * Shows, over the app, a scroller with a plain list of one row per text (the
+ * reference of the topic scroll benchmark), and returns the scroller's test id.
  */
-export function openTopicCommentsBench(count: number, plain: boolean): string {
-  const topic = Topic.fromJson({
-    id: 31,
-    userId: 20,
-    name: 'Member',
-    openDateTime: '2026-12-01T09:00:00',
-    title: 'A topic with many comments',
-    context: 'The content of the topic.',
-    likeCount: 3,
-    commentCount: count,
-  });
-  const actions = previewActions(new Map(), []);
-  const comments = Array.from({ length: count }, (_, i) =>
-    comment({ postId: String(1000 + i), postNumber: i + 2, name: `Member ${i}`, context: benchText(i), likeCount: i }),
-  );
+export function openPlainCommentsBench(texts: string[]): string {
   void OverlayLayer.showDialog(
     () => (
       <Box
-        data-testid="topic-comments-bench"
+        data-testid="plain-comments-bench"
         sx={{ position: 'fixed', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}
       >
-        <TopicContentBlock topic={topic} />
-        {plain
-          ? comments.map((c) => (
-              <Box key={c.postId} sx={{ p: '10px 16px' }}>
-                <Typography sx={{ fontSize: 13 }}>{c.name}</Typography>
-                <Typography sx={{ fontSize: 14, lineHeight: 1.5 }}>{c.context}</Typography>
-              </Box>
-            ))
-          : comments.map((c) => <CommentItem key={c.postId} comment={c} actions={actions} />)}
+        {texts.map((text, i) => (
+          <Box key={i} sx={{ p: '10px 16px' }}>
+            <Typography sx={{ fontSize: 14, lineHeight: 1.5 }}>{text}</Typography>
+          </Box>
+        ))}
       </Box>
     ),
-    { tag: 'topic-comments-bench', backDismiss: false, dismissOnTapOutside: false },
+    { tag: 'plain-comments-bench', backDismiss: false, dismissOnTapOutside: false },
   );
-  return 'topic-comments-bench';
+  return 'plain-comments-bench';
 }

@@ -1,0 +1,65 @@
+import { dismissLaserWarningTips, showLaserWarningTips } from '../pages/output/views/laser_warning_tips';
+import { A4_SHEET_POINTS, sheetMarks } from '../pages/output/helper/print_then_cut_sheet';
+import { OutputConfigHooks } from '../pages/output/controllers/canvas_output_config_controller';
+import { useOutputModels } from '../pages/output/models/base_output_model';
+import { ProductionTaskController } from '../pages/task2/production_task_controller';
+import { installPageSettingCatalogue } from '../pages/canvas/page_setting/service/page_setting_catalogue';
+import { installDeviceScanPresenter } from '../pages/canvas/page_setting/page_setting_controller_v2';
+import { showDeviceScanSheet } from '../pages/canvas/page_setting/device_scan_sheet';
+import { DocumentsStore } from '../core/graphic/layer/folder_walks';
+import { saveBytesToDocuments, saveExport } from '../pages/output/save_bytes_to_documents';
+import { painterOutputModelTypes } from '../pages/output/painter/painter_output_model';
+import { printerOutputModelTypes } from '../pages/output/models/printer_output_models';
+import { HotPressOutputModelV1 } from '../pages/output/hot_press_output_model';
+import { pickAndImportFile } from '../pages/canvas/design_edit/raster_pick';
+import { installGradientPickHandOff } from '../pages/canvas/gradient/gradient_pick_hand_off';
+import { findWaitingInspireMake } from '../pages/material/material_inspire/inspire_waiting_make';
+import { CommunityController } from '../pages/community/community_controller';
+import { setCommunityPagesReady } from '../foundation/navigation/community_link';
+import { WaitingMakes } from '../core/device/waiting_make';
+import { EventDispatcher } from '../core/event/event_dispatcher';
+import { UploadFileEvent } from '../core/event/events/canvas_ui_events';
+import { OutputProvider } from '../core/provider/output_provider';
+import { showOnlyOkDialog } from '../widgets/dialog/message_dialogs';
+import { installSwatchFillSource } from '../widgets/custom/gradient_color_widget';
+import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
+import { currentBoard } from '../core/graphic/operation/layer_operation';
+import { LaserWarningTipsPort } from '../core/provider/output_provider_laser';
+import { MessageManager } from '../pages/user_center/message_manager';
+import { container } from '@ombrix/state';
+
+/**
+ * Hands the lower layers the services the pages provide (the output models, the
+ * laser's warning tips, the page setting's catalogue and device scan, the canvas's
+ * file pick and gradient hand-off, the documents folder, the community's hub). It is
+ * a module of its own so that this code loads apart from the start-up's entry.
+ */
+export function wirePageServices(): void {
+  // A forum or topic link opened before the community tab finds the community's hub.
+  setCommunityPagesReady(() => void CommunityController.ensure());
+  LaserWarningTipsPort.show = showLaserWarningTips;
+  LaserWarningTipsPort.dismiss = dismissLaserWarningTips;
+  // The machine models make the output pages' models; the output pages learn whether a task page is open.
+  useOutputModels({ ...painterOutputModelTypes, ...printerOutputModelTypes, HotPressOutputModelV1 });
+  OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);
+  OutputProvider.onlyOkDialogPort = (text) => void showOnlyOkDialog(text);
+  // The output board shows the registration marks the print-then-cut sheet prints.
+  OutputProvider.sheetMarksPort = (flags) =>
+    sheetMarks(flags, { width: A4_SHEET_POINTS.width / 72, height: A4_SHEET_POINTS.height / 72 });
+  installPageSettingCatalogue();
+  // The page setting's firmware link opens the device scan of the kind being set up.
+  installDeviceScanPresenter(showDeviceScanSheet);
+  // The layer renders keep their files (the print image, the paint-by-numbers download) in the documents folder.
+  DocumentsStore.write = (path, bytes) => saveBytesToDocuments(path, bytes);
+  DocumentsStore.export = (name, bytes) => saveExport(name, bytes);
+  // The kit's fill swatch shows the fill of the layer selected on the canvas.
+  installSwatchFillSource(() => selectedLayerSwatchFill(currentBoard));
+  // A file pick of the canvas imports the picked picture onto the design board.
+  EventDispatcher.register(UploadFileEvent, (event) => pickAndImportFile(event.fileType));
+  // A colour picked on the canvas for a gradient stop goes back to the reopened gradient editor.
+  installGradientPickHandOff();
+  // The device scan pages go back to an inspiration whose make waited for the machine they connected.
+  WaitingMakes.find = findWaitingInspireMake;
+  // The unread counts follow the app back into the foreground and are cleared by a sign-out.
+  MessageManager.install();
+}

@@ -1,0 +1,171 @@
+import {
+  codeText,
+  envelopeOf,
+  idJson,
+  mapOf,
+  optText,
+  pageJson,
+  pageOf,
+  reqBool,
+  reqId,
+  reqInt,
+  reqText,
+  type CommunityPage,
+  type Json,
+} from '../../../api/community/community_json';
+import { isMap } from '../../../api/response_result_model';
+import { DecodeError } from '../../../api/service_json';
+
+/**
+ * One community notification: a comment on or a like of something of the user's.
+ * Ids keep every digit as decimal text; the JSON form writes them back as numbers.
+ */
+export class CommunityMessage {
+  /** The day it was sent, worked out on first use by the message list. */
+  private displayDate: string | undefined;
+
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly notificationType: number,
+    readonly topicId: string,
+    readonly read: boolean,
+    readonly sendTime: string,
+    readonly isLikeTopic: boolean,
+    readonly userIsBlank: boolean,
+    readonly avatarUrl?: string,
+    readonly content?: string,
+    readonly title?: string,
+  ) {}
+
+  /** A required key that is missing or of another type fails the whole answer. */
+  static fromJson(json: unknown): CommunityMessage {
+    const map = mapOf(json, 'a notification');
+    return new CommunityMessage(
+      reqId(map, 'id'),
+      reqText(map, 'name'),
+      reqInt(map, 'notificationType'),
+      reqId(map, 'topicId'),
+      reqBool(map, 'read'),
+      reqText(map, 'sendTime'),
+      reqBool(map, 'isLikeTopic'),
+      reqBool(map, 'userIsBlank'),
+      optText(map, 'avatarUrl'),
+      optText(map, 'content'),
+      optText(map, 'title'),
+    );
+  }
+
+  /** The date shown for it, computed once with the formatter given the first time. */
+  dateText(format: (sendTime: string) => string): string {
+    return (this.displayDate ??= format(this.sendTime));
+  }
+
+  toJson(): Json {
+    return {
+      id: idJson(this.id),
+      name: this.name,
+      avatarUrl: this.avatarUrl ?? null,
+      notificationType: this.notificationType,
+      content: this.content ?? null,
+      topicId: idJson(this.topicId),
+      read: this.read,
+      sendTime: this.sendTime,
+      title: this.title ?? null,
+      isLikeTopic: this.isLikeTopic,
+      userIsBlank: this.userIsBlank,
+    };
+  }
+}
+
+/** One page of notifications. */
+export type CommunityMessageData = CommunityPage<CommunityMessage>;
+
+export const CommunityMessageData = {
+  fromJson: (json: unknown): CommunityMessageData => pageOf(json, CommunityMessage.fromJson),
+  toJson: (page: CommunityMessageData): Json => pageJson(page, (m) => m.toJson()),
+};
+
+/** The envelope of the notification list: "code" as text, "msg", and the page under "data". */
+export interface CommunityMessageResponseModel {
+  code: string;
+  msg?: string;
+  data?: CommunityMessageData;
+}
+
+export const CommunityMessageResponseModel = {
+  fromJson: (json: unknown): CommunityMessageResponseModel => envelopeOf(json, CommunityMessageData.fromJson),
+};
+
+/** A value written as text, as the service's loosely typed fields are read ("null" when missing). */
+function looseText(value: unknown): string {
+  return codeText({ code: value });
+}
+
+function looseOptText(map: Json, key: string): string | undefined {
+  const value = map[key];
+  return value === undefined || value === null ? undefined : looseText(value);
+}
+
+/** One system notice of the list. "status" "1" means read; anything else, also none, unread. */
+export class MessageDataModel {
+  constructor(
+    readonly status: string,
+    readonly id?: string,
+    readonly noticeId?: string,
+    readonly title?: string,
+    readonly content?: string,
+    readonly noticeTime?: string,
+  ) {}
+
+  /** A null element gives a notice with every member none. */
+  static fromJson(json: unknown): MessageDataModel {
+    if (json === null || json === undefined) return new MessageDataModel('null');
+    const map = mapOf(json, 'a notice');
+    return new MessageDataModel(
+      looseText(map['status']),
+      looseOptText(map, 'id'),
+      looseOptText(map, 'noticeId'),
+      optText(map, 'title'),
+      optText(map, 'content'),
+      optText(map, 'noticeTime'),
+    );
+  }
+
+  get isRead(): boolean {
+    return this.status === '1';
+  }
+
+  /** The same notice, marked read. */
+  asRead(): MessageDataModel {
+    return new MessageDataModel('1', this.id, this.noticeId, this.title, this.content, this.noticeTime);
+  }
+
+  toJson(): Json {
+    return { id: this.id ?? null, noticeId: this.noticeId ?? null };
+  }
+}
+
+/** The notice list's reply: "code" as text, "message", and the notices of "data"."records". */
+export class MessageResponseModel {
+  constructor(
+    readonly code: string,
+    readonly message?: string,
+    readonly data?: MessageDataModel[],
+  ) {}
+
+  /** An answer without a "data" object cannot be decoded. */
+  static fromJson(json: unknown): MessageResponseModel {
+    const map = mapOf(json, 'the answer');
+    const data = map['data'];
+    if (!isMap(data)) throw new DecodeError('"data" is missing');
+    const records = data['records'];
+    if (records !== undefined && records !== null && !Array.isArray(records))
+      throw new DecodeError('"records" is not a list');
+    return new MessageResponseModel(
+      codeText(map),
+      optText(map, 'message'),
+      Array.isArray(records) ? (records as unknown[]).map((r) => MessageDataModel.fromJson(r)) : undefined,
+    );
+  }
+}

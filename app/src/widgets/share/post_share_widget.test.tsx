@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderView } from '../../test_support/render_view';
+import { ToastCenter } from '../loading/toast_center';
+import { copyShareLink, PostShareWidget, shareGridLayout, ShareType, type ShareConfig } from './post_share_widget';
+import type { SharePorts } from './share_content';
+
+beforeEach(() => ToastCenter.dismiss());
+
+describe('the share panel', () => {
+  it.each([
+    ['a phone: four columns spread over the row', 390, 4, (358 - 4 * 72) / 3],
+    ['exactly two fit', 32 + 160, 2, 160 - 144],
+    ['a tablet', 1024, 12, (992 - 12 * 72) / 11],
+    ['room for one: one column, no gap', 130, 1, 0],
+    ['narrower than one target: still one column', 40, 1, 0],
+  ])('%s', (_name, width, columns, gap) => {
+    const layout = shareGridLayout(width);
+    expect(layout.columns).toBe(columns);
+    expect(layout.gap).toBeCloseTo(gap);
+    expect(Number.isFinite(layout.gap)).toBe(true);
+  });
+
+  it('copies the exact link and says so; an empty link is neither copied nor reported as copied', async () => {
+    const copy = vi.fn(async () => undefined);
+    await copyShareLink("https://forum.test/t/topic/7?é=!*'()~", copy);
+    expect(copy).toHaveBeenCalledWith("https://forum.test/t/topic/7?é=!*'()~");
+    expect(ToastCenter.current).toMatchObject({ kind: 'text' });
+
+    copy.mockClear();
+    ToastCenter.dismiss();
+    await copyShareLink('', copy);
+    expect(copy).not.toHaveBeenCalled();
+    expect(ToastCenter.current).toMatchObject({ kind: 'error' });
+  });
+
+  it('a clipboard that refuses shows its failure, not a success', async () => {
+    await copyShareLink('https://a.test/x', async () => {
+      throw new Error('the clipboard is not available');
+    });
+    expect(ToastCenter.current).toMatchObject({ kind: 'error', text: 'the clipboard is not available' });
+  });
+});
+
+describe('the share panel as shown', () => {
+  const ports = (installed: string[]): SharePorts => ({
+    copy: vi.fn(async () => undefined),
+    isAppInstalled: vi.fn(async (name: string) => installed.includes(name)),
+    wait: async () => undefined,
+    shareToApp: vi.fn(async () => false),
+    openExternal: vi.fn(async () => true),
+    shareSheet: vi.fn(async () => undefined),
+  });
+  const config = (fields: Partial<ShareConfig>): ShareConfig => ({
+    kind: ShareType.profile,
+    title: 'Ada',
+    identifier: '7',
+    link: '',
+    image: null,
+    anchorNearMiddle: false,
+    ...fields,
+  });
+
+  it('shows the loader while the link is fetched, then the targets with what is installed', async () => {
+    let answer: (link: string) => void = () => undefined;
+    const loader = () => new Promise<string | undefined>((resolve) => (answer = resolve));
+    const p = ports(['com.facebook.lite']);
+    const view = await renderView(
+      <PostShareWidget config={config({ linkProvider: loader })} close={() => {}} ports={p} />,
+    );
+    expect(view.byTestId('share-panel-loading')).not.toBeNull();
+    expect(view.byTestId('share-copy')).toBeNull();
+    await act(async () => answer('https://forum.test/u/7'));
+    expect(view.byTestId('share-panel-loading')).toBeNull();
+    await vi.waitFor(() => expect(view.byTestId('share-facebook')?.dataset['installed']).toBe('true'));
+    expect(view.byTestId('share-x')?.dataset['installed']).toBe('false');
+    await view.click(view.byTestId('share-copy'));
+    await vi.waitFor(() => expect(p.copy).toHaveBeenCalledWith('https://forum.test/u/7'));
+    await view.unmount();
+  });
+
+  it('a failing link loader leaves the targets shown and the link empty: the copy claims nothing', async () => {
+    const p = ports([]);
+    const loader = () => Promise.reject(new Error('offline'));
+    const close = vi.fn();
+    const view = await renderView(
+      <PostShareWidget config={config({ linkProvider: loader })} close={close} ports={p} />,
+    );
+    await vi.waitFor(() => expect(view.byTestId('share-copy')).not.toBeNull());
+    await view.click(view.byTestId('share-copy'));
+    await vi.waitFor(() => expect(close).toHaveBeenCalled());
+    expect(p.copy).not.toHaveBeenCalled();
+    expect(ToastCenter.current?.kind).toBe('error');
+    await view.unmount();
+  });
+});
