@@ -23,8 +23,4 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/user-center/userfeedback': i18nKey('FEEDBACK'),
   '/pages/user-center/about-studio/pages/thrid-sdk-list': i18nKey('app.page.thirdsdk'),
   '/pages/simpleListSelection': i18nKey('app.page.selection'),
-  '/pages/community/profile/e/:externalUserId': i18nKey('app.page.profile'),
-  '/pages/community/profile/:id': i18nKey('app.page.profile'),
-  '/pages/community/centerProfile': i18nKey('app.page.profile'),
-  '/pages/community/following': i18nKey('app.page.following'),
 };
