@@ -127,6 +127,15 @@ export const MePages = routeGroup('MePages', (group) => {
       ],
     ]),
     {
+      '/pages/user-center/user-preferences': {
+        load: () =>
+          import('../pages/user_center/user_preferences/user_preferences_page').then(
+            ({ UserPreferencesPage, UserPreferencesBinding }) => ({
+              page: UserPreferencesPage,
+              binding: UserPreferencesBinding,
+            }),
+          ),
+      },
       '/pages/myCenter/myCollectPage': {
         load: () =>
           import('../pages/user_center/my_space/collect/my_collect_page_view').then(

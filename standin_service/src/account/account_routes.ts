@@ -250,6 +250,17 @@ export function accountRoutes(
       },
     },
     {
+      // The address of the account-and-security web page, for the signed-in user.
+      method: 'GET',
+      path: '/software/auth/login/web-bridge',
+      session: 'required',
+      handle: (ctx) => {
+        if (!accounts.byId(ctx.userId!))
+          return sendJson(ctx.res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+        ok(ctx.res, `${ctx.filesBase}/account-security/`);
+      },
+    },
+    {
       method: 'GET',
       path: '/software/user/logout',
       session: 'optional',
