@@ -5,10 +5,10 @@ import { launchApp, type LaunchedApp } from './support/launched_app';
 import { journeyShots, signInWithDemoAccount, typeInto } from './support/journey_steps';
 import { boxOf, nearColour, screenPixels } from './support/screen';
 
-// The demo user opens the account page from the me tab's settings, gives a first name
+// The demo user opens the account page from the me tab's header, gives a first name
 // and a surname, and makes a picture file the avatar: cropped square on the crop page,
-// compressed and uploaded. Ends on the profile the stand-in stored and on the new
-// avatar's pixels.
+// compressed and uploaded. Ends on the profile the stand-in stored, on the new
+// avatar's pixels and on the me tab showing the new name.
 
 const PHOTO = path.resolve(import.meta.dirname, 'files', 'photo_on_white.png');
 /** The green disc in the middle of the picture. */
@@ -29,9 +29,9 @@ test('the account page from the me tab: a new name and a picture file as the ava
     .tap({ timeout: 5_000 })
     .catch(() => undefined);
 
+  // The me tab's header: its edit badge opens the account page.
   await page.getByTestId('main-tab-me').tap();
-  await page.getByTestId('me-settings').tap();
-  await page.getByTestId('setting-page').getByTestId('setting-row-userInfo').tap();
+  await page.getByTestId('me-avatar-edit').tap();
   const account = page.getByTestId('account-information-page');
   await expect(account).toBeVisible();
   await expect(account.getByTestId('account-contact-row')).toContainText(app.demoAccount().email);
@@ -85,6 +85,11 @@ test('the account page from the me tab: a new name and a picture file as the ava
   expect(discWidth / circleWidth).toBeGreaterThan(0.4);
   expect(discWidth / circleWidth).toBeLessThan(0.6);
   expect(Math.abs((disc!.left + disc!.right) / 2 - (within.left + within.right) / 2)).toBeLessThanOrEqual(4 * scale);
+
+  // Back on the me tab, its header shows the new name.
+  await page.getByRole('button', { name: 'back' }).tap();
+  await expect(page.getByTestId('me-name')).toHaveText('AdaLovelace');
+  await shot('5-me-tab');
 });
 
 type ProfileRow = { name: string; surname: string; avatar_url: string };
