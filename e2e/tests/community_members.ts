@@ -1,4 +1,4 @@
-import { test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { test } from '@playwright/test';
 import type { TestHost } from '../support/test_host';
 import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
 
@@ -47,14 +47,4 @@ export function useCommunityWorld(): CommunityWorld {
     },
   };
   return shared;
-}
-
-/** A second browser of the page's size and touch screen, for another member. */
-export async function secondBrowser(browser: Browser, page: Page, info: TestInfo): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: page.viewportSize()!,
-    hasTouch: true,
-    deviceScaleFactor: info.project.use.deviceScaleFactor ?? 1,
-  });
-  return context.newPage();
 }

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { hook, openApp, resultShots, stackTop } from '../support/app_session';
 import { pinch, swipe } from '../support/touch';
-import { secondBrowser, useCommunityWorld } from './community_members';
+import { useCommunityWorld } from './community_members';
+import { secondBrowser } from './login_harness';
 
 // Two members on one community service, each in a browser of their own: A publishes, in a
 // forum picked on the chooser, a post with three pictures (its texts written in markup)

@@ -2,7 +2,8 @@ import path from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, stackTop } from '../support/app_session';
-import { secondBrowser, useCommunityWorld, type Member } from './community_members';
+import { useCommunityWorld, type Member } from './community_members';
+import { secondBrowser } from './login_harness';
 
 // Two members on one community service, each in a browser of their own: A opens a topic
 // of the featured list and comments with a picture, B answers and likes the topic, A sees
