@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { signInIntlDemo, useIntlBundle } from './support/intl_edition';
+import { openIntlCommunity, useIntlBundle } from './support/intl_edition';
 import { journeyShots } from './support/journey_steps';
 import { countPixels, nearColour, screenPixels } from './support/screen';
 import { communityRecord } from './support/standin_community';
@@ -39,14 +39,8 @@ test('a topic from the featured list: a comment with a picture, a like, a report
 }, info) => {
   app = await launchApp({ env: { OMBRIX_APP_DIST: intlDist() } });
   const shot = journeyShots(page, info);
-  await signInIntlDemo(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
-
   // The community tab's featured list, and the seeded topic's card.
-  await page.getByTestId('main-tab-community').tap();
+  await openIntlCommunity(page, app);
   const card = page.getByTestId('topic-list-featured').getByTestId('post-card').filter({ hasText: TOPIC_TITLE });
   await expect(card).toBeVisible({ timeout: 20_000 });
   await shot('1-featured');

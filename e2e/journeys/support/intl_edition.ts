@@ -40,3 +40,13 @@ export async function signInIntlDemo(page: Page, app: LaunchedApp): Promise<void
   await page.getByTestId('sign-in').tap();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
 }
+
+/** Signed in with the demo account, past the pixel guide, on the community tab's featured list. */
+export async function openIntlCommunity(page: Page, app: LaunchedApp): Promise<void> {
+  await signInIntlDemo(page, app);
+  await page
+    .getByTestId('pixel-guide-close')
+    .tap({ timeout: 5_000 })
+    .catch(() => undefined);
+  await page.getByTestId('main-tab-community').tap();
+}

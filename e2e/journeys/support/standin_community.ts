@@ -23,13 +23,15 @@ export function communityRecord(dataDir: string): {
   comments: StoredComment[];
   reports: StoredReport[];
   likes: { userId: number; postId: number }[];
+  /** Who follows whom, by community user id. */
+  follows: { userId: number; targetId: number }[];
   memberOf: (accountId: string) => number | undefined;
 } {
   let db: Database.Database;
   try {
     db = new Database(path.join(dataDir, 'standin', 'standin.community.db'), { readonly: true, fileMustExist: true });
   } catch {
-    return { comments: [], reports: [], likes: [], memberOf: () => undefined };
+    return { comments: [], reports: [], likes: [], follows: [], memberOf: () => undefined };
   }
   try {
     const comments = db
@@ -48,6 +50,10 @@ export function communityRecord(dataDir: string): {
     const likes = db.prepare('SELECT user_id AS userId, post_id AS postId FROM community_like').all() as {
       userId: number;
       postId: number;
+    }[];
+    const follows = db.prepare('SELECT user_id AS userId, target_id AS targetId FROM community_follow').all() as {
+      userId: number;
+      targetId: number;
     }[];
     const members = db.prepare('SELECT user_id, account_id FROM community_member').all() as {
       user_id: number;
@@ -69,6 +75,7 @@ export function communityRecord(dataDir: string): {
         reason: r.reason,
       })),
       likes,
+      follows,
       memberOf: (accountId) => members.find((m) => m.account_id === accountId)?.user_id,
     };
   } finally {
