@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { launchApp, type LaunchedApp } from './support/launched_app';
-import { openIntlCommunity, useIntlBundle } from './support/intl_edition';
+import { signInIntlDemo, useIntlApp } from './support/intl_edition';
 import { journeyShots } from './support/journey_steps';
 import { communityRecord } from './support/standin_community';
 
@@ -13,18 +12,13 @@ const TOPIC_TITLE = 'My first cut on kraft paper';
 const AUTHOR = 'Maker Lin';
 const AUTHOR_ACCOUNT = 'community-seed-1';
 
-const intlDist = useIntlBundle('ombrix-intl-profile-');
-
-let app: LaunchedApp | undefined;
-test.afterEach(async () => {
-  await app?.stop();
-  app = undefined;
-});
+const launchIntl = useIntlApp('ombrix-intl-profile-');
 
 test("a topic's author: their profile from the avatar, followed", async ({ page }, info) => {
-  app = await launchApp({ env: { OMBRIX_APP_DIST: intlDist() } });
+  const app = await launchIntl();
   const shot = journeyShots(page, info);
-  await openIntlCommunity(page, app);
+  await signInIntlDemo(page, app);
+  await page.getByTestId('main-tab-community').tap();
   const card = page.getByTestId('topic-list-featured').getByTestId('post-card').filter({ hasText: TOPIC_TITLE });
   await expect(card).toBeVisible({ timeout: 20_000 });
   await card.tap();
