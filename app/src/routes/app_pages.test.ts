@@ -61,6 +61,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'LoginMainController',
           'UnitPageController',
           'UserPreferencesController',
+          'ChooseUnitPageController',
           'MySpaceController',
           'UseTermsController',
           'ResetPasswordViewH5Controller',

@@ -12,7 +12,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/user-center/about-studio/pages/device-permission-list': i18nKey('app.setup.personalinformationcollected'),
   '/pages/myCenter/aboutOmbrix': i18nKey('app.setup.about'),
   '/pages/myCenter/newFeatures': i18nKey('app.page.newfeatures'),
-  '/pages/myCenter/chooseUnitPage': i18nKey('UNIT'),
   '/pages/myCenter/centerMessage': i18nKey('app.me.message'),
   '/pages/myCenter/systemAlertPage': i18nKey('app.message.systemnotification'),
   '/pages/myCenter/alertDetail': i18nKey('app.message.announcement'),

@@ -30,7 +30,8 @@ export function meDisplayName(user: { name?: string; surname?: string } | null |
   return (user?.name ?? '') + (user?.surname ?? '');
 }
 
-const NoticeDot = observer(function NoticeDot() {
+/** The red dot of the notices button, shown while anything is unread. */
+export const NoticeDot = observer(function NoticeDot() {
   if (MessageManager.instance.unreadCount < 1) return null;
   return (
     <Box
@@ -62,6 +63,9 @@ function TopBar() {
 }
 
 const UserRow = observer(function UserRow({ controller }: { controller: MeController }) {
+  // The row is memoised on its props: it follows the controller's updates itself, so a
+  // changed record (a new name or avatar) shows without a new controller.
+  controller.updateVersion(ME_CONTROLLER_UPDATE_ID);
   const colors = useKitColors();
   const tablet = isTablet();
   const user = controller.userInfo;
