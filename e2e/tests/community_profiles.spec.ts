@@ -79,8 +79,17 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
   await pageB.goto(b.host.url);
   await openOwnProfile(pageB);
   await expect(pageB.getByTestId('profile-page')).toHaveAttribute('data-tabs', 'projects,my,collected,liked,commented');
-  await expect(pageB.getByTestId('profile-edit')).toBeVisible();
   await shot(pageB, 'b-own-profile');
+  // "EDIT" opens the account page; a new name shows on the profile on return.
+  await pageB.getByTestId('profile-edit').click();
+  const account = pageB.getByTestId('account-information-page');
+  await account.getByTestId('account-name-row-value').click();
+  await pageB.getByTestId('first-name-field').locator('input').fill('Blake');
+  await pageB.getByTestId('last-name-field').locator('input').fill('Rivers');
+  await pageB.getByTestId('profile-save').click();
+  await expect(account.getByTestId('account-name-row')).toContainText('BlakeRivers');
+  await pageB.goBack();
+  await expect(pageB.getByTestId('profile-name')).toHaveText('BlakeRivers');
   await pageB.getByTestId('profile-fans').click();
   await expect(pageB.getByTestId('following-page')).toHaveAttribute('data-tab', '0');
   const fanRow = pageB.getByTestId('following-page-fans').getByTestId('follow-row').filter({ hasText: a.name });

@@ -129,12 +129,14 @@ export function memberWorksRoutes(
         const account = id === undefined ? undefined : accounts.byId(id);
         const member = id === undefined ? undefined : community.memberByAccount(id);
         if (id === undefined || (!account && !member)) return refused(ctx.res, 404, '用户不存在');
+        // The names the account page saved, else the account's nickname, else the community's name.
+        const names = account ? `${account.name}${account.surname}` : '';
         ok(ctx.res, {
           id,
           userId: id,
-          nickName: account?.nickName || member?.name || '',
-          signature: member?.signature ?? '',
-          avatarUrl: '',
+          nickName: names || account?.nickName || member?.name || '',
+          signature: account?.signature || member?.signature || '',
+          avatarUrl: account?.avatarUrl ?? '',
           isUpgrade: controls.upgraded.has(id) ? 1 : 0,
         });
       },
