@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, stackTop } from '../support/app_session';
+import { hook, openApp, secondBrowser, stackTop } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
 
@@ -118,15 +118,6 @@ async function menuItems(page: Page): Promise<string[]> {
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   return ids;
-}
-
-async function secondBrowser(browser: Browser, page: Page, info: TestInfo): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: page.viewportSize()!,
-    hasTouch: true,
-    deviceScaleFactor: info.project.use.deviceScaleFactor ?? 1,
-  });
-  return context.newPage();
 }
 
 const shotOf = (info: TestInfo) => (page: Page, name: string) =>

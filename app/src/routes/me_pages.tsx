@@ -157,7 +157,7 @@ export const MePages = routeGroup('MePages', (group) => {
         '/pages/myCenter/alertDetail',
         'SystemAlertDetailPageView',
         'SystemAlertDetailPageBinding',
-        'SystemAlertDetailPageController',
+        'SystemAlertDetailController',
       ],
       [
         '/pages/myCenter/startVideoPage',
@@ -191,6 +191,33 @@ export const MePages = routeGroup('MePages', (group) => {
       ['/pages/user-center/userfeedback', 'UserFeedbackView', 'UserFeedbackBinding', 'UserFeedbackController'],
     ]),
     {
+      '/pages/myCenter/centerMessage': {
+        load: () =>
+          import('../pages/user_center/message/center_message_page').then(
+            ({ CenterMessagePage, CenterMessagePageBinding }) => ({
+              page: CenterMessagePage,
+              binding: CenterMessagePageBinding,
+            }),
+          ),
+      },
+      '/pages/myCenter/systemAlertPage': {
+        load: () =>
+          import('../pages/user_center/message/system_alert_pages').then(
+            ({ SystemAlertPage, SystemAlertPageBinding }) => ({
+              page: SystemAlertPage,
+              binding: SystemAlertPageBinding,
+            }),
+          ),
+      },
+      '/pages/myCenter/alertDetail': {
+        load: () =>
+          import('../pages/user_center/message/system_alert_pages').then(
+            ({ SystemAlertDetailPageView, SystemAlertDetailPageBinding }) => ({
+              page: SystemAlertDetailPageView,
+              binding: SystemAlertDetailPageBinding,
+            }),
+          ),
+      },
       '/pages/user-center/feedback': {
         load: () =>
           import('../pages/user_center/feedback/feedback_view').then(({ FeedbackPage, FeedbackBinding }) => ({
