@@ -222,8 +222,8 @@ const pageExceptions = [
   ['task2', 'device|output', 'the task pages pick a machine and show the colour guides of the output family'],
   [
     'user_center',
-    'canvas|device|home|material|image_conversion',
-    "my space opens works on the canvas and uploads through its uploader; the debug pages test the engraver set-up; the collections are the home grid of collected materials; the inspiration editor crops photos on the image editor's crop page",
+    'canvas|device|home|material|image_conversion|login_register',
+    "my space opens works on the canvas and uploads through its uploader; the debug pages test the engraver set-up; the collections are the home grid of collected materials; the inspiration editor and the avatar crop photos on the image editor's crop page; the account pages read the sign-in pages' country list and use their text field",
   ],
   ['home', 'device', 'the home page shows the device list'],
   ['image_conversion', 'canvas', 'the image editor hands its picture to the design page'],

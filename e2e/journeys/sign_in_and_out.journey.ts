@@ -118,10 +118,10 @@ test('first start, privacy, phone sign-in with the printed code, sign-out, e-mai
   await typeInto(emailPage.getByTestId('password-field').locator('input'), demo.password);
   await emailPage.getByTestId('sign-in').tap();
   await expectMainPage(page);
-  // The me tab again, now for the e-mail account: its title and its settings entry are drawn.
+  // The me tab again, now for the e-mail account: its header and its settings entry are drawn.
   await page.getByTestId('main-tab-me').tap();
   const me = page.locator('[data-view="MeView"]');
-  await expect(me.getByText('我的')).toBeVisible();
+  await expect(me.getByTestId('me-header')).toBeVisible();
   await expect(me.getByTestId('me-settings')).toBeVisible();
   await shot('7-signed-in-by-email');
   expect(countPixels(await screenPixels(me.getByTestId('me-settings')), isDark)).toBeGreaterThan(40);

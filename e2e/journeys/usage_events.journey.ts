@@ -20,8 +20,9 @@ test.afterEach(async () => {
 
 const typesOf = (dataDir: string) => standinRecord(dataDir).events.map((e) => e.body.type);
 
+/** The page is drawn: a page's first open shows an empty frame until its code has arrived. */
 async function expectDrawn(page: Page): Promise<void> {
-  expect(countPixels(await screenPixels(page), isDark)).toBeGreaterThan(200);
+  await expect.poll(async () => countPixels(await screenPixels(page), isDark)).toBeGreaterThan(200);
 }
 
 test("a user's first minutes reach the data-point service, each event once", async ({ page }, info) => {

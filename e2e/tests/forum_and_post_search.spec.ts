@@ -187,8 +187,10 @@ test('the post search finds the seeded posts in any letter case, once per text, 
   await page.clock.runFor(500);
   await page.getByTestId('main-tab-home').click();
   await page.getByTestId('home-search').click();
-  await page.clock.runFor(500);
   const home = page.getByTestId('home-search-page');
+  // The page's code arrives with its first open; its controller gets ready a frame after it shows.
+  await expect(home).toBeVisible();
+  await page.clock.runFor(500);
   await home.getByTestId('search-bar-input').fill('Labels');
   await home.getByTestId('search-bar-input').press('Enter');
   await home.getByTestId('search-tab-2').click();

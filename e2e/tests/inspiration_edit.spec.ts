@@ -3,19 +3,14 @@ import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { collectPageErrors, hook, openApp, shot, signedInHostWithStandin } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
+import { FAKE_CAMERA } from '../support/fake_camera';
 
 const USER = 'u-e2e-inspire';
 const PICTURE = path.resolve(import.meta.dirname, '..', 'journeys', 'files', 'picture.png');
 let standin: RunningStandin;
 let host: TestHost;
 
-// Chromium's own camera: a moving test pattern, granted without asking.
-test.use({
-  launchOptions: {
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+test.use(FAKE_CAMERA);
 
 test.beforeEach(async () => {
   ({ standin, host } = await signedInHostWithStandin(USER));

@@ -39,7 +39,7 @@ test.describe('main page', () => {
     await expect(page.getByTestId('main-tab-material')).toHaveAttribute('aria-selected', 'true');
     expect(await main(page)).toMatchObject({ currentIndex: 3, tabIndex: 3 });
     await page.getByTestId('main-tab-me').click();
-    await expect(page.locator('[data-testid="main-page-4"] [data-testid="tab-placeholder"]')).toHaveAttribute(
+    await expect(page.locator('[data-testid="main-page-4"] [data-testid="me-page"]')).toHaveAttribute(
       'data-view',
       'MeView',
     );

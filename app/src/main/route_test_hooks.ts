@@ -16,6 +16,8 @@ import { RoutePlaceholderController } from '../routes/route_placeholder';
 import { PermissionUtils } from '../core/permission/permission_utils';
 import { ImageCacheManager } from '../foundation/cache_data/image_cache_manager';
 import { MessageManager } from '../pages/user_center/message_manager';
+import { EventDispatcher } from '../core/event/event_dispatcher';
+import { UpdateSizeUnitEvent } from '../core/event/update_size_unit_event';
 
 interface ControllerRecord {
   id: number;
@@ -55,7 +57,16 @@ export function routeTestHooks(): Record<string, unknown> {
     if (record) record.closed = true;
   };
   const outcomes: string[] = [];
+  const sizeUnits: string[] = [];
   return {
+    /** A stored text setting, as the settings store reads it. */
+    storedSetting: (key: string) => SpUtil.getString(key) ?? null,
+    storedNumber: (key: string) => SpUtil.getDouble(key),
+    /** From now on notes the unit of every size-unit change handed to the canvas (in place of the canvas). */
+    watchSizeUnits: () => {
+      EventDispatcher.register(UpdateSizeUnitEvent, (event) => sizeUnits.push(event.sizeUnit.name));
+    },
+    sizeUnits: () => [...sizeUnits],
     routeTable: () =>
       AppPages.routes.map((r) => ({
         name: r.name,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { UnderDirectoryListController } from '../pages/user_center/my_space/my_work_library/section_list/under_directory_list_controller';
 import { HotpressDeviceGuideController } from '../pages/device/add_device_switch/hotpress_device_guide';
+import { UserPreferencesController } from '../pages/user_center/user_preferences/user_preferences_controller';
 import { AppNavigator, Container, type RouteEntry } from '@ombrix/state';
 import { AppPages, ROUTE_GROUPS } from './app_pages';
 import { RouteTransition, tagOf, type AppRouteDefinition } from './app_page';
@@ -59,6 +60,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'PixelBeadsDesignController',
           'LoginMainController',
           'UnitPageController',
+          'UserPreferencesController',
           'MySpaceController',
           'UseTermsController',
           'ResetPasswordViewH5Controller',
@@ -150,6 +152,9 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'MachineDeviceInfoController',
           'ChooseMaterialController',
           'SettingController',
+          'AccountInformationController',
+          'EditInformationController',
+          'EditSignatureController',
           'TopicDetailController',
           'MaterialDetailController',
           'DesignMaterialController',
@@ -247,7 +252,7 @@ describe('route table', () => {
     void nav.toNamed('/pages/user-center/user-preferences');
     void nav.toNamed('/pages/device/hotpass_device_guide_page');
     const guide = container.find(HotpressDeviceGuideController, 'UserPreferencesControllerTag');
-    const preferences = container.find(placeholderType('UserPreferencesController'), 'UserPreferencesControllerTag');
+    const preferences = container.find(UserPreferencesController, 'UserPreferencesControllerTag');
     expect(guide).not.toBe(preferences);
   });
 

@@ -43,16 +43,34 @@ export const MePages = routeGroup('MePages', (group) => {
         '/pages/user-center/edit-information',
         'EditInformationPageView',
         'EditInformationPageBinding',
-        'EditInformationPageController',
+        'EditInformationController',
       ],
       [
         '/pages/user-center/edit-signature',
         'EditSignaturePageView',
         'EditSignaturePageBinding',
-        'EditSignaturePageController',
+        'EditSignatureController',
       ],
     ]),
     {
+      '/pages/user-center/edit-information': {
+        load: () =>
+          import('../pages/user_center/setting/account_info/edit_profile_views').then(
+            ({ EditInformationPageView, EditInformationPageBinding }) => ({
+              page: EditInformationPageView,
+              binding: EditInformationPageBinding,
+            }),
+          ),
+      },
+      '/pages/user-center/edit-signature': {
+        load: () =>
+          import('../pages/user_center/setting/account_info/edit_profile_views').then(
+            ({ EditSignaturePageView, EditSignaturePageBinding }) => ({
+              page: EditSignaturePageView,
+              binding: EditSignaturePageBinding,
+            }),
+          ),
+      },
       '/pages/myCenter/setting': {
         load: () =>
           import('../pages/user_center/setting/setting_view').then(({ SettingView, SettingBinding }) => ({
@@ -109,6 +127,15 @@ export const MePages = routeGroup('MePages', (group) => {
       ],
     ]),
     {
+      '/pages/user-center/user-preferences': {
+        load: () =>
+          import('../pages/user_center/user_preferences/user_preferences_page').then(
+            ({ UserPreferencesPage, UserPreferencesBinding }) => ({
+              page: UserPreferencesPage,
+              binding: UserPreferencesBinding,
+            }),
+          ),
+      },
       '/pages/myCenter/myCollectPage': {
         load: () =>
           import('../pages/user_center/my_space/collect/my_collect_page_view').then(
@@ -215,6 +242,15 @@ export const MePages = routeGroup('MePages', (group) => {
             ({ SystemAlertDetailPageView, SystemAlertDetailPageBinding }) => ({
               page: SystemAlertDetailPageView,
               binding: SystemAlertDetailPageBinding,
+            }),
+          ),
+      },
+      '/pages/myCenter/centerInfo': {
+        load: () =>
+          import('../pages/user_center/setting/account_info/account_information_view').then(
+            ({ AccountInformationView, AccountInformationPageBinding }) => ({
+              page: AccountInformationView,
+              binding: AccountInformationPageBinding,
             }),
           ),
       },

@@ -1,7 +1,7 @@
 import type { RequestOptions, ServiceClient, ServiceResult } from '../core/user/service_requests';
 
 export interface RecordedRequest {
-  method: 'GET' | 'POST' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   options: RequestOptions;
 }
@@ -42,6 +42,10 @@ export class FakeServiceClient implements ServiceClient {
 
   post(url: string, options: RequestOptions = {}): Promise<ServiceResult> {
     return this.answer({ method: 'POST', url, options });
+  }
+
+  put(url: string, options: RequestOptions = {}): Promise<ServiceResult> {
+    return this.answer({ method: 'PUT', url, options });
   }
 
   delete(url: string, options: RequestOptions = {}): Promise<ServiceResult> {

@@ -12,6 +12,9 @@ import {
 import type { AccountStore, CodePurpose } from './account_store';
 import { GuessLimits } from './attempt_window';
 import { decryptLoginField } from './login_field_cipher';
+import { COUNTRY_LIST } from './country_list';
+
+export { COUNTRY_LIST } from './country_list';
 
 /** A mainland mobile number. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
@@ -34,15 +37,6 @@ export const ChangeMessages = {
 export function codeLogLine(channel: 'sms' | 'mail', to: string, purpose: CodePurpose, code: string): string {
   return `[stand-in ${channel}] ${purpose} code for ${to}: ${code}`;
 }
-
-/** The countries of the pickers; the entry without a code is the current region's name. */
-export const COUNTRY_LIST = [
-  { name: '中国', code: 'CN' },
-  { name: 'United States', code: 'US' },
-  { name: 'Deutschland', code: 'DE' },
-  { name: 'France', code: 'FR' },
-  { name: '日本', code: 'JP' },
-] as const;
 
 /**
  * The account family beyond e-mail sign-in: SMS codes and phone sign-in (the first
@@ -202,6 +196,7 @@ export function accountChangeRoutes(
     {
       method: 'GET',
       path: '/software/user/country',
+      // The entry without a code is the current region's name.
       handle: (ctx) => ok(ctx.res, [{ name: '中国大陆' }, ...COUNTRY_LIST]),
     },
   ];

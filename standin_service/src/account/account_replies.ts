@@ -3,6 +3,7 @@ import { ok } from '../standin_http';
 import { isMap, type RouteContext } from '../routes/standin_route';
 import type { AccountRow, AccountStore, CodePurpose } from './account_store';
 import type { GuessLimits } from './attempt_window';
+import { countryNameOf } from './country_list';
 
 export const AccountMessages = {
   wrongCredentials: '用户名或密码错误',
@@ -18,6 +19,10 @@ export const AccountMessages = {
   tooManyAttempts: '尝试次数过多，请稍后再试',
   badLanguage: '语言格式不正确',
   badUnit: '单位不正确',
+  badProfile: '资料格式不正确',
+  nameTooLong: '姓名最多30个字',
+  signatureTooLong: '个人简介最多500个字',
+  badCountry: '国家不正确',
 } as const;
 
 export interface AccountSettings {
@@ -43,9 +48,12 @@ export function userRecord(account: AccountRow): Record<string, unknown> {
     // A phone account has no e-mail address of its own.
     email: account.provider === 'phone' ? '' : account.email,
     phone: account.phone,
+    name: account.name,
+    surname: account.surname,
+    signature: account.signature,
     country: account.country,
-    countryName: account.country === 'CN' ? 'China' : account.country,
-    avatarUrl: null,
+    countryName: account.country === 'CN' ? 'China' : account.country === '' ? '' : countryNameOf(account.country),
+    avatarUrl: account.avatarUrl === '' ? null : account.avatarUrl,
     status: 1,
     gender: 0,
     isFirstLogin: 0,

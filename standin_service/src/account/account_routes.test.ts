@@ -105,7 +105,11 @@ describe('e-mail accounts', () => {
     expect(user.json['data']).toMatchObject({ id: data['loginId'], email: 'ann@example.com' });
     expect(JSON.stringify(user.json)).not.toMatch(/password|salt|scrypt/i);
 
+    // The account-and-security page's address points at the stand-in's own page.
+    const bridge = await call('GET', '/software/auth/login/web-bridge', { token: data['tokenValue'] });
+    expect(bridge.json['data']).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/account-security\/$/);
     expect((await call('GET', '/software/user/logout', { token: data['tokenValue'] })).json['code']).toBe(200);
+    expect((await call('GET', '/software/auth/login/web-bridge', { token: data['tokenValue'] })).status).toBe(802);
     expect((await call('GET', '/software/user/userinfo', { token: data['tokenValue'] })).status).toBe(802);
   });
 

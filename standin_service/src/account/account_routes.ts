@@ -1,6 +1,7 @@
 import { ok, refused, sendJson, envelope } from '../standin_http';
 import type { StandinRoute } from '../routes/standin_route';
-import type { AccountStore } from './account_store';
+import type { AccountStore, ProfileFields } from './account_store';
+import { COUNTRY_LIST } from './country_list';
 import {
   AccountMessages,
   body,
@@ -28,6 +29,44 @@ const MAX_PASSWORD = 64;
 
 /** The identity provider of the stand-in's social sign-in. */
 export const GOOGLE_PROVIDER = 'google';
+
+const PROFILE_KEYS = ['name', 'surname', 'country', 'signature', 'avatarUrl'] as const;
+/** The longest first name and surname, in characters, and signature, in UTF-16 units, the app lets through. */
+const MAX_NAME = 30;
+const MAX_SIGNATURE = 500;
+const MAX_AVATAR_ADDRESS = 2048;
+
+/** The five profile fields of a form that holds exactly them, as texts; none for any other form. */
+export function profileFieldsOf(form: unknown): ProfileFields | undefined {
+  if (typeof form !== 'object' || form === null) return undefined;
+  const record = form as Record<string, unknown>;
+  const keys = Object.keys(record);
+  if (keys.length !== PROFILE_KEYS.length || !PROFILE_KEYS.every((k) => typeof record[k] === 'string'))
+    return undefined;
+  return Object.fromEntries(PROFILE_KEYS.map((k) => [k, record[k]])) as unknown as ProfileFields;
+}
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The user-perceived characters of a text, as the app's fields count them. */
+function characters(text: string): number {
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n++;
+  return n;
+}
+
+/** Why a profile cannot be stored, or none. */
+function profileProblem(fields: ProfileFields): string | undefined {
+  if (characters(fields.name) > MAX_NAME || characters(fields.surname) > MAX_NAME) return AccountMessages.nameTooLong;
+  if (fields.signature.length > MAX_SIGNATURE) return AccountMessages.signatureTooLong;
+  if (fields.country !== '' && !COUNTRY_LIST.some((c) => c.code === fields.country)) return AccountMessages.badCountry;
+  if (
+    fields.avatarUrl !== '' &&
+    (fields.avatarUrl.length > MAX_AVATAR_ADDRESS || !/^https?:\/\//.test(fields.avatarUrl))
+  )
+    return AccountMessages.badProfile;
+  return undefined;
+}
 
 export function accountSettingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): AccountSettings {
   return { loginKey: loginKeyFromEnvironment(env), identitySecret: identitySecretFromEnvironment(env) };
@@ -164,6 +203,25 @@ export function accountRoutes(
       },
     },
     {
+      // The profile update: a multipart form of exactly the five profile fields, every one present.
+      method: 'PUT',
+      path: '/software/user/userinfo',
+      session: 'required',
+      handle: (ctx) => {
+        const account = accounts.byId(ctx.userId!);
+        if (!account) return sendJson(ctx.res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+        const contentType = ctx.req.headers['content-type'] ?? '';
+        if (!/^multipart\/form-data/i.test(contentType) || (ctx.files && Object.keys(ctx.files).length > 0))
+          return refused(ctx.res, 400, AccountMessages.badProfile);
+        const fields = profileFieldsOf(ctx.body);
+        if (!fields) return refused(ctx.res, 400, AccountMessages.badProfile);
+        const problem = profileProblem(fields);
+        if (problem) return refused(ctx.res, 400, problem);
+        accounts.setProfile(account.id, fields);
+        ok(ctx.res, null, '修改成功');
+      },
+    },
+    {
       method: 'POST',
       path: '/software/user/ai_protocol',
       session: 'required',
@@ -189,6 +247,17 @@ export function accountRoutes(
         if (typeof unit !== 'string' || !UNIT_NAMES.has(unit)) return refused(ctx.res, 400, AccountMessages.badUnit);
         accounts.setUserConfig(account.id, { language, unit });
         ok(ctx.res, null, '保存成功');
+      },
+    },
+    {
+      // The address of the account-and-security web page, for the signed-in user.
+      method: 'GET',
+      path: '/software/auth/login/web-bridge',
+      session: 'required',
+      handle: (ctx) => {
+        if (!accounts.byId(ctx.userId!))
+          return sendJson(ctx.res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+        ok(ctx.res, `${ctx.filesBase}/account-security/`);
       },
     },
     {

@@ -20,6 +20,20 @@ export interface AccountRow {
   unit: string;
   /** Whether the user accepted the AI terms of service. */
   aiProtocol: boolean;
+  /** The profile the user edits on the account page; empty until set. */
+  name: string;
+  surname: string;
+  signature: string;
+  avatarUrl: string;
+}
+
+/** The five fields of a profile update, each as the form carried it. */
+export interface ProfileFields {
+  name: string;
+  surname: string;
+  country: string;
+  signature: string;
+  avatarUrl: string;
 }
 
 /** What a verification code is for; a code of one purpose never serves another. */
@@ -103,6 +117,10 @@ export class AccountStore {
       this.db.exec("ALTER TABLE account ADD COLUMN unit TEXT NOT NULL DEFAULT 'mm'");
     if (!columns.some((c) => c.name === 'ai_protocol'))
       this.db.exec('ALTER TABLE account ADD COLUMN ai_protocol INTEGER NOT NULL DEFAULT 0');
+    // Accounts stored before the profile page existed gain its columns.
+    for (const column of ['name', 'surname', 'signature', 'avatar_url'])
+      if (!columns.some((c) => c.name === column))
+        this.db.exec(`ALTER TABLE account ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`);
     // Ids are texts of digits beyond 2^53; keep counting from the largest stored one.
     const top = this.db.prepare('SELECT id FROM account ORDER BY length(id) DESC, id DESC LIMIT 1').get() as
       { id: string } | undefined;
@@ -127,6 +145,10 @@ export class AccountStore {
       language: String(r['language']),
       unit: String(r['unit']),
       aiProtocol: r['ai_protocol'] === 1,
+      name: String(r['name'] ?? ''),
+      surname: String(r['surname'] ?? ''),
+      signature: String(r['signature'] ?? ''),
+      avatarUrl: String(r['avatar_url'] ?? ''),
     };
   }
 
@@ -201,6 +223,13 @@ export class AccountStore {
   /** Stores the user's configuration: the app's language and size unit. */
   setUserConfig(id: string, config: { language: string; unit: string }): void {
     this.db.prepare('UPDATE account SET language = ?, unit = ? WHERE id = ?').run(config.language, config.unit, id);
+  }
+
+  /** Stores the five fields of a profile update as they came. */
+  setProfile(id: string, fields: ProfileFields): void {
+    this.db
+      .prepare('UPDATE account SET name = ?, surname = ?, country = ?, signature = ?, avatar_url = ? WHERE id = ?')
+      .run(fields.name, fields.surname, fields.country, fields.signature, fields.avatarUrl, id);
   }
 
   /** Records that the user accepted the AI terms of service. */

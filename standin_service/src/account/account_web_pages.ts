@@ -40,6 +40,11 @@ const PRIVACY = [
   'We collect only what the service needs: account and device information and network addresses, to keep the app and your account secure.',
 ];
 
+const ACCOUNT_SECURITY = [
+  '在这里管理您的登录方式、密码与绑定的手机和邮箱。',
+  'Manage your sign-in methods, password and the phone and e-mail bound to your account here.',
+];
+
 const RESET = [
   '请使用注册邮箱找回密码。我们会向该邮箱发送一封包含重置链接的邮件。',
   'Use the e-mail address of your account to reset your password; a reset link will be sent to it.',
@@ -63,6 +68,11 @@ export const accountWebPages: StandinRoute[] = [
     method: 'GET',
     path: '/pages/draftory-general-terms-of-use',
     handle: (ctx) => webPage(ctx.res, 'Terms of use', AGREEMENT, darkQuery(ctx.url)),
+  },
+  {
+    method: 'GET',
+    path: '/account-security/',
+    handle: (ctx) => webPage(ctx.res, '账号与安全', ACCOUNT_SECURITY, false),
   },
   { method: 'GET', path: '/SysUserAcc/reset_password', handle: (ctx) => webPage(ctx.res, '找回密码', RESET, false) },
 ];

@@ -100,6 +100,7 @@ export class Application extends Controller {
       systemFontScale: observable,
       isSystemFontSize: observable,
       setTextScale: action,
+      setTextSize: action,
       resetFontScale: action,
     });
     BoardSessionSource.current = () => this.currentSession;
@@ -237,6 +238,17 @@ export class Application extends Controller {
 
   setTextScale(scale: number): void {
     this.textScaleFactor = Number.isFinite(scale) && scale > 0 ? scale : 1.0;
+  }
+
+  /**
+   * The text-size preference: whether texts follow the system's size, and the
+   * chosen scale otherwise. A browser has no text size of its own, so following
+   * the system lays texts out at 1.0.
+   */
+  setTextSize(followSystem: boolean, scale: number): void {
+    this.isSystemFontSize = followSystem;
+    this.systemFontScale = scale;
+    this.setTextScale(followSystem ? 1.0 : scale);
   }
 
   resetFontScale(): void {

@@ -123,6 +123,9 @@ class ScriptedClient implements ServiceClient {
     this.calls.push(`POST ${url.replace(/^.*\/software/, '')} ${JSON.stringify(options?.data ?? {})}`);
     return this.answer(url, options);
   }
+  async put(url: string, options?: RequestOptions) {
+    return this.answer(url, options);
+  }
   async delete(url: string) {
     return this.answer(url);
   }

@@ -25,11 +25,12 @@ export interface RequestOptions {
 export interface ServiceClient {
   get(url: string, options?: RequestOptions): Promise<ServiceResult>;
   post(url: string, options?: RequestOptions): Promise<ServiceResult>;
+  put(url: string, options?: RequestOptions): Promise<ServiceResult>;
   delete(url: string, options?: RequestOptions): Promise<ServiceResult>;
 }
 
 async function send(
-  method: 'GET' | 'POST' | 'DELETE',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   options: RequestOptions = {},
 ): Promise<ServiceResult> {
@@ -73,6 +74,7 @@ export async function multipartBody(
 export const sharedServiceClient: ServiceClient = {
   get: (url, options) => send('GET', url, options),
   post: (url, options) => send('POST', url, options),
+  put: (url, options) => send('PUT', url, options),
   delete: (url, options) => send('DELETE', url, options),
 };
 

@@ -12,18 +12,26 @@ const TAG = 'PostMediaCompressor';
 
 let pictures: WorkerRequests<Uint8Array | null> | null = null;
 
-/** A picture compressed on the post picture worker; null when the browser can't decode it. */
-function compressOnWorker(bytes: Uint8Array): Promise<Uint8Array | null> {
+/**
+ * A picture compressed to JPEG on the picture worker, off the page's thread: decoded
+ * upright, scaled down while it stays at least the given size, encoded at the quality
+ * (0..1). Null when the browser can't decode it.
+ */
+export function compressJpegOnWorker(
+  bytes: Uint8Array,
+  minWidth: number,
+  minHeight: number,
+  quality: number,
+): Promise<Uint8Array | null> {
   pictures ??= new WorkerRequests<Uint8Array | null>(
     () => new Worker(new URL('./post_picture.worker.ts', import.meta.url), { type: 'module', name: 'post-picture' }),
     'jpeg',
   );
-  return pictures.request({
-    bytes: bytes.slice(),
-    minWidth: POST_PICTURE_MIN.width,
-    minHeight: POST_PICTURE_MIN.height,
-    quality: POST_PICTURE_QUALITY,
-  });
+  return pictures.request({ bytes: bytes.slice(), minWidth, minHeight, quality });
+}
+
+function compressOnWorker(bytes: Uint8Array): Promise<Uint8Array | null> {
+  return compressJpegOnWorker(bytes, POST_PICTURE_MIN.width, POST_PICTURE_MIN.height, POST_PICTURE_QUALITY);
 }
 
 /**

@@ -1,6 +1,6 @@
 /**
- * The Web Worker that compresses the pictures of a community post off the page's
- * thread: each picture is decoded upright, scaled down while it stays at least the
+ * The Web Worker that compresses pictures off the page's thread (a community post's,
+ * the avatar): each picture is decoded upright, scaled down while it stays at least the
  * asked size and encoded as JPEG of the asked quality.
  */
 import { compressRasterToMinimum } from '../../platform/raster_compressor';

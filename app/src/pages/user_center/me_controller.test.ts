@@ -17,7 +17,12 @@ afterEach(() => controller?.onClose());
 function started(signedIn = true) {
   let n = 0;
   const fetchMyDevices = vi.fn(async () => [new MyDeviceModel({ deviceSn: `sn-${++n}` } as Partial<MyDeviceModel>)]);
-  controller = new MeController({ fetchMyDevices, signedIn: () => signedIn });
+  controller = new MeController({
+    fetchMyDevices,
+    signedIn: () => signedIn,
+    cachedUserInfo: () => undefined,
+    ensureUserInfo: async () => undefined,
+  });
   controller.onInit();
   return { c: controller, fetchMyDevices };
 }

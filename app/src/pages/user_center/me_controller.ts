@@ -9,6 +9,10 @@ import { EventBusManager, type EventSubscription } from '../../foundation/manage
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { ME_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { communityProfileRoute } from '../../foundation/navigation/app_routes';
+
+const openRoute = (route: string, args: Record<string, unknown>) => appNavigator().toNamed(route, { arguments: args });
 
 export { ME_CONTROLLER_TAG };
 
@@ -21,12 +25,23 @@ export interface MeControllerPorts {
   fetchMyDevices(): Promise<MyDeviceModel[]>;
   /** Whether a session is stored: without one the service answers nothing for the user. */
   signedIn(): boolean;
+  /** The user's record kept in memory or in the settings, at once. */
+  cachedUserInfo(): UserInfo | undefined;
+  /** The user's record, fetched when none is kept. */
+  ensureUserInfo(): Promise<UserInfo | undefined>;
 }
 
 const appPorts: MeControllerPorts = {
   fetchMyDevices: () => UserInfoManager.instance.fetchMyDevices(),
   signedIn: () => (SpUtil.getString(SessionKeys.userToken) ?? '') !== '',
+  cachedUserInfo: () => UserInfoManager.instance.currentUserInfo(),
+  ensureUserInfo: () => UserInfoManager.instance.ensureUserInfo(),
 };
+
+/** The route of the user's own community profile: by account id, or the bare pattern without one. */
+export function myProfileRoute(userId: string | undefined): string {
+  return userId ? communityProfileRoute(userId) : '/pages/community/profile/:id';
+}
 
 /**
  * The me tab's controller: the user's record as the last update brought it, and the
@@ -57,6 +72,33 @@ export class MeController extends BaseController {
       bus.on(NetWorkEvent).listen(() => void this.reloadDevices()),
     );
     void this.reloadDevices();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.loadUserInfo();
+  }
+
+  /** Shows the kept record at once, then the fetched one when it comes. */
+  async loadUserInfo(): Promise<void> {
+    const cached = this.ports.cachedUserInfo();
+    if (cached) {
+      this.userInfo = cached;
+      this.update([ME_CONTROLLER_UPDATE_ID]);
+    }
+    const fetched = await this.ports.ensureUserInfo();
+    if (this.closed) return;
+    if (fetched) {
+      this.userInfo = fetched;
+      this.update([ME_CONTROLLER_UPDATE_ID]);
+    }
+    this.showContentStatus();
+  }
+
+  /** Opens the user's own community profile. */
+  openMyProfile(open: (route: string, args: Record<string, unknown>) => unknown = openRoute): void {
+    const userId = this.userInfo?.userId ?? '';
+    void open(myProfileRoute(userId), { externalUserId: userId });
   }
 
   /** Replaces the device list with the service's and rebuilds the tab; nothing is asked while signed out. */

@@ -1,10 +1,7 @@
-import { Box, ButtonBase, Divider, Typography } from '@mui/material';
-import { Fragment } from 'react';
+import { Box } from '@mui/material';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../localization/locale_manager';
-import { isTablet } from '../../utils/pad_adaptive';
-import { AssetSvg } from '../../widgets/custom/asset_svg';
-import { useKitColors } from '../../widgets/custom/kit_colors';
+import { PersonalCenterRowTile } from './personal_center_row_tile';
 
 /** One row of the help card: its title key, icon and the page it opens. */
 export interface HelpRow {
@@ -49,36 +46,18 @@ export function PersonalCenterHelpCard({
   email: string;
   open?: (row: HelpRow) => void;
 }) {
-  const colors = useKitColors();
-  const tablet = isTablet();
   const rows = helpRows(email);
   return (
-    <Box data-testid="help-card" sx={{ mx: '16px', mb: '12px', borderRadius: '10px', bgcolor: colors.surface }}>
+    <Box data-testid="help-card" sx={{ mx: '16px', mb: '12px', borderRadius: '10px', bgcolor: 'background.paper' }}>
       {rows.map((row, i) => (
-        <Fragment key={row.titleKey}>
-          <ButtonBase
-            data-testid={`help-row-${i}`}
-            onClick={() => open(row)}
-            sx={{
-              width: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              gap: '10px',
-              pl: '12px',
-              pr: '8px',
-              py: tablet ? '5px' : '3px',
-              minHeight: 44,
-              justifyContent: 'flex-start',
-            }}
-          >
-            <AssetSvg path={row.icon} width={22} tint={colors.textMain} />
-            <Typography sx={{ flex: 1, textAlign: 'left', fontSize: tablet ? 16 : 14 }}>
-              {LocaleManager.translate(row.titleKey)}
-            </Typography>
-            <AssetSvg path="assets/svgs/my_center_next.svg" width={16} />
-          </ButtonBase>
-          {i < rows.length - 1 && <Divider sx={{ mx: '12px', borderBottomWidth: '0.5px' }} />}
-        </Fragment>
+        <PersonalCenterRowTile
+          key={row.titleKey}
+          testId={`help-row-${i}`}
+          icon={row.icon}
+          title={LocaleManager.translate(row.titleKey)}
+          last={i === rows.length - 1}
+          onTap={() => open(row)}
+        />
       ))}
     </Box>
   );

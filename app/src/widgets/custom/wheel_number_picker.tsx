@@ -8,11 +8,118 @@ const VISIBLE_ROWS = 5;
 const SETTLE_MS = 120;
 
 /**
- * A vertical wheel of numbers: five rows of 50, the centre row marks the value,
- * no wrap-around. A scroll that comes to rest reports the centre value; arrow
- * keys step it.
+ * A vertical wheel of texts: five rows, the centre row marks the chosen index, no
+ * wrap-around. A scroll that comes to rest reports the centre index; a tap on a row
+ * or the arrow keys move to it.
  */
-/** `label` stands once beside the wheel; `suffix` follows the number of every item instead. */
+export function WheelPicker({
+  labels,
+  index,
+  onIndexChanged,
+  rowHeight = WHEEL_ROW_HEIGHT,
+  fontSizes = { chosen: 20, other: 18 },
+  width = 100,
+  label,
+  valueNow,
+  valueText,
+  testId,
+}: {
+  labels: readonly string[];
+  index: number;
+  onIndexChanged: (index: number) => void;
+  rowHeight?: number;
+  fontSizes?: { chosen: number; other: number };
+  width?: number | string;
+  label?: string;
+  /** The value the wheel stands for, for assistive technology and tests. */
+  valueNow?: number;
+  valueText?: string;
+  testId?: string;
+}) {
+  const colors = useKitColors();
+  const list = useRef<HTMLDivElement>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const at = Math.max(0, Math.min(index, labels.length - 1));
+  useEffect(() => {
+    const element = list.current;
+    if (element && Math.round(element.scrollTop / rowHeight) !== at) element.scrollTop = at * rowHeight;
+  }, [at, labels, rowHeight]);
+  useEffect(() => () => clearTimeout(settle.current), []);
+  const report = (i: number) => {
+    const next = Math.min(labels.length - 1, Math.max(0, i));
+    if (labels.length > 0 && next !== at) onIndexChanged(next);
+  };
+  return (
+    <Box sx={{ position: 'relative', width, display: 'flex', alignItems: 'center' }}>
+      <Box
+        ref={list}
+        role="spinbutton"
+        tabIndex={0}
+        aria-valuenow={valueNow ?? at}
+        aria-valuetext={valueText}
+        aria-label={label}
+        data-testid={testId}
+        data-value={valueText ?? valueNow ?? at}
+        onScroll={(e) => {
+          const element = e.currentTarget;
+          clearTimeout(settle.current);
+          settle.current = setTimeout(() => report(Math.round(element.scrollTop / rowHeight)), SETTLE_MS);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'ArrowDown') report(at + 1);
+          else if (e.key === 'ArrowUp') report(at - 1);
+          else return;
+          e.preventDefault();
+        }}
+        sx={{
+          height: rowHeight * VISIBLE_ROWS,
+          overflowY: 'auto',
+          scrollSnapType: 'y mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+          flex: 1,
+          outline: 'none',
+        }}
+      >
+        <Box sx={{ height: rowHeight * 2 }} />
+        {labels.map((text, i) => (
+          <Box
+            key={i}
+            onClick={() => report(i)}
+            sx={{
+              height: rowHeight,
+              scrollSnapAlign: 'center',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: i === at ? fontSizes.chosen : fontSizes.other,
+              fontWeight: i === at ? 500 : 400,
+              color: i === at ? colors.textMain : colors.textSecondary,
+              cursor: 'pointer',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {text}
+          </Box>
+        ))}
+        <Box sx={{ height: rowHeight * 2 }} />
+      </Box>
+      {label && (
+        <Box sx={{ position: 'absolute', right: 4, fontSize: 14, color: colors.textSecondary, pointerEvents: 'none' }}>
+          {label}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * A wheel of numbers: five rows of 50, the centre row marks the value. A scroll that
+ * comes to rest reports the centre value; arrow keys step it.
+ * `label` stands once beside the wheel; `suffix` follows the number of every item instead.
+ */
 export function WheelNumberPicker({
   values,
   value,
@@ -30,78 +137,18 @@ export function WheelNumberPicker({
   suffix?: string;
   testId?: string;
 }) {
-  const colors = useKitColors();
-  const list = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const index = Math.max(0, values.indexOf(value));
-  useEffect(() => {
-    const element = list.current;
-    if (element && Math.round(element.scrollTop / WHEEL_ROW_HEIGHT) !== index)
-      element.scrollTop = index * WHEEL_ROW_HEIGHT;
-  }, [index, values]);
-  useEffect(() => () => clearTimeout(settle.current), []);
-  const report = (i: number) => {
-    const v = values[Math.min(values.length - 1, Math.max(0, i))];
-    if (v !== undefined && v !== value) onChanged(v);
-  };
   return (
-    <Box sx={{ position: 'relative', width, display: 'flex', alignItems: 'center' }}>
-      <Box
-        ref={list}
-        role="spinbutton"
-        tabIndex={0}
-        aria-valuenow={value}
-        aria-label={label}
-        data-testid={testId}
-        data-value={value}
-        onScroll={(e) => {
-          const element = e.currentTarget;
-          clearTimeout(settle.current);
-          settle.current = setTimeout(() => report(Math.round(element.scrollTop / WHEEL_ROW_HEIGHT)), SETTLE_MS);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'ArrowDown') report(index + 1);
-          else if (e.key === 'ArrowUp') report(index - 1);
-          else return;
-          e.preventDefault();
-        }}
-        sx={{
-          height: WHEEL_ROW_HEIGHT * VISIBLE_ROWS,
-          overflowY: 'auto',
-          scrollSnapType: 'y mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-          flex: 1,
-          outline: 'none',
-        }}
-      >
-        <Box sx={{ height: WHEEL_ROW_HEIGHT * 2 }} />
-        {values.map((v, i) => (
-          <Box
-            key={v}
-            onClick={() => report(i)}
-            sx={{
-              height: WHEEL_ROW_HEIGHT,
-              scrollSnapAlign: 'center',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: i === index ? 20 : 18,
-              fontWeight: i === index ? 500 : 400,
-              color: i === index ? colors.textMain : colors.textSecondary,
-              cursor: 'pointer',
-            }}
-          >
-            {suffix === undefined ? v : `${v}${suffix}`}
-          </Box>
-        ))}
-        <Box sx={{ height: WHEEL_ROW_HEIGHT * 2 }} />
-      </Box>
-      {label && (
-        <Box sx={{ position: 'absolute', right: 4, fontSize: 14, color: colors.textSecondary, pointerEvents: 'none' }}>
-          {label}
-        </Box>
-      )}
-    </Box>
+    <WheelPicker
+      labels={values.map((v) => (suffix === undefined ? String(v) : `${v}${suffix}`))}
+      index={Math.max(0, values.indexOf(value))}
+      onIndexChanged={(i) => {
+        const v = values[i];
+        if (v !== undefined && v !== value) onChanged(v);
+      }}
+      width={width}
+      label={label}
+      valueNow={value}
+      testId={testId}
+    />
   );
 }

@@ -329,6 +329,15 @@ describe('the media strip', () => {
     expect(page.controller.images.map((a) => Number(a.attachment!.originalName))).toEqual(order);
   });
 
+  it('offers no video next to pictures: a video in a later pick is skipped', async () => {
+    const page = setUp({ picks: [[fileOf('a.jpg')], [fileOf('clip.mp4'), fileOf('b.jpg')]] });
+    await page.controller.pickImages();
+    await page.controller.pickImages();
+    expect(page.chooser.choose).toHaveBeenLastCalledWith('image/*', true);
+    expect(page.controller.images.map((a) => a.file!.name)).toEqual(['a.jpg', 'b.jpg']);
+    expect(page.controller.video).toBeUndefined();
+  });
+
   it('a video replaces the pictures and hides the add tile; pictures picked after it drop it', async () => {
     const page = setUp({ picks: [[fileOf('a.jpg')], [fileOf('clip.MP4')]] });
     await page.controller.pickImages();

@@ -13,7 +13,8 @@ import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_
 import { cropToPng } from '../../canvas/mockup_preview/mockup_upload_dialog';
 import { Rect } from '../../../core/graphic/common/rect';
 import { handlePosition, shownHandles, type Box as Frame, type Point } from './image_crop_geometry';
-import { ImageCropState, type ImageCropPorts } from './image_crop_state';
+import { ImageCropState, SQUARE_ASPECT_INDEX, type ImageCropPorts } from './image_crop_state';
+import { loadBrowserGraphicEngine } from '../../../core/graphic/common/graphic_engine_browser';
 
 const PAGE_BACKGROUND = '#131A20';
 const TAG = 'ImageCropPage';
@@ -411,4 +412,22 @@ export function showImageCropDialog(
       testId: options.tag,
     },
   );
+}
+
+/**
+ * A picture cropped square on the crop page (the 1:1 preset held, the aspect bar
+ * hidden): the PNG of the crop, or null when the user closes the page.
+ */
+export async function cropSquareOnCropPage(bytes: Uint8Array, tag: string): Promise<Uint8Array | null> {
+  await loadBrowserGraphicEngine();
+  return new Promise((resolve) => {
+    showImageCropDialog(
+      bytes,
+      (png, close) => {
+        close();
+        resolve(png);
+      },
+      { tag, onClose: () => resolve(null), fixedAspectIndex: SQUARE_ASPECT_INDEX },
+    );
+  });
 }

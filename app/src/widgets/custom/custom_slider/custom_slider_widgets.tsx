@@ -36,11 +36,19 @@ export const FONT_SCALE_MIN = 1;
 export const FONT_SCALE_MAX = 1.29;
 
 /**
- * The text-size slider: 1 to 1.29 in four steps over a flat track with vertical
- * ticks. Its value is its own once it starts; each change is reported, and the
- * final one again when the drag ends.
+ * The text-size slider: 1 to 1.29 in two steps (1.0, 1.145, 1.29) over a flat
+ * track with vertical ticks. Its value is its own once it starts; each change is
+ * reported, and the final one again when the drag ends.
  */
-export function CustomSliderWidget({ value, onChanged }: { value: number; onChanged: (value: number) => void }) {
+export function CustomSliderWidget({
+  value,
+  onChanged,
+  testId = 'font-scale-slider',
+}: {
+  value: number;
+  onChanged: (value: number) => void;
+  testId?: string;
+}) {
   const colors = useKitColors();
   const [sliderState, setSliderState] = useState(value);
   const report = (v: number) => {
@@ -49,11 +57,11 @@ export function CustomSliderWidget({ value, onChanged }: { value: number; onChan
   };
   return (
     <Slider
-      data-testid="font-scale-slider"
+      data-testid={testId}
       value={sliderState}
       min={FONT_SCALE_MIN}
       max={FONT_SCALE_MAX}
-      step={(FONT_SCALE_MAX - FONT_SCALE_MIN) / 4}
+      step={(FONT_SCALE_MAX - FONT_SCALE_MIN) / 2}
       marks
       onChange={(_e, v) => report(v as number)}
       onChangeCommitted={(_e, v) => report(v as number)}

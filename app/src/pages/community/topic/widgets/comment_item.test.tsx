@@ -6,6 +6,7 @@ import { appNavigator, createAppNavigator } from '../../../../foundation/navigat
 import { keysAndCleanOverlaysPerTest } from '../../../../test_support/overlay_test_setup';
 import { renderView, settle } from '../../../../test_support/render_view';
 import { openConfirmDialogs } from '../../../../widgets/dialog/dialog_utils';
+import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { ToastCenter } from '../../../../widgets/loading/toast_center';
 import { CommentItem, ReplyItem, type CommentRowActions } from './comment_item';
 // Draws the sheets into the overlay layer.
@@ -188,6 +189,25 @@ describe('the long-press sheet', () => {
     expect(byId('post-action-delete')).toBeNull();
     await settle(() => byId('post-action-report')!.click());
     expect(toNamed).toHaveBeenCalledWith('/pages/community/report', { parameters: { postId: '900' } });
+  });
+
+  it('a touch hold opens one sheet, also when the browser’s own context menu follows it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { actions } = pageActions();
+      const shown = vi.spyOn(OverlayLayer, 'showBottomSheet');
+      await renderView(<CommentItem comment={post()} actions={actions} />);
+      const row = byId('comment-item')!.firstElementChild as HTMLElement;
+      row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, clientX: 5, clientY: 5 }));
+      await vi.advanceTimersByTimeAsync(499);
+      expect(shown).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      row.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -58,10 +58,14 @@ function useRefresh(): () => void {
   return bump;
 }
 
-/** A press held `LONG_PRESS_MS` (or the context menu of a mouse) runs `run`; moving or lifting earlier does not. */
+/**
+ * A press held `LONG_PRESS_MS` (or the context menu of a mouse) runs `run`; moving or
+ * lifting earlier does not. A touch browser's own context menu of the same hold runs nothing more.
+ */
 function useLongPress(run: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -70,11 +74,13 @@ function useLongPress(run: () => void) {
   useEffect(() => cancel, []);
   return {
     onPointerDown: (event: React.PointerEvent) => {
+      fired.current = false;
       if (event.button !== 0) return;
       cancel();
       start.current = { x: event.clientX, y: event.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
+        fired.current = true;
         run();
       }, LONG_PRESS_MS);
     },
@@ -88,6 +94,8 @@ function useLongPress(run: () => void) {
     onContextMenu: (event: React.MouseEvent) => {
       event.preventDefault();
       cancel();
+      if (fired.current) return;
+      fired.current = true;
       run();
     },
   };
@@ -141,7 +149,7 @@ export async function showPostActionSheet(
         </ButtonBase>
       </Box>
     ),
-    { topRadius: 12, testId: 'post-action-sheet-root' },
+    { topRadius: 12, testId: 'post-action-sheet-root', tag: 'post-action-sheet' },
   );
   if (chosen !== true) return;
   if (!own) {

@@ -83,7 +83,8 @@ function ImagePager({ controller, topic, height, tablet }: AreaProps) {
     if (!s || s.id !== e.pointerId) return;
     swipe.current = undefined;
     setDrag(0);
-    if (pinch.current) return;
+    // A cancelled touch (the page scrolled instead) or a pinch turns no page.
+    if (pinch.current || e.type === 'pointercancel') return;
     controller.setImageIndex(pageAfterSwipe(controller.imageIndex, count, e.clientX - s.x, e.timeStamp - s.at));
   };
 

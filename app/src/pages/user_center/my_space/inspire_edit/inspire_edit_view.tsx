@@ -20,7 +20,6 @@ import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { compressRasterInBrowser } from '../../../../platform/raster_compressor';
 import { imagePixelSize } from '../../../../core/graphic/layer/utils/image_header';
-import { loadBrowserGraphicEngine } from '../../../../core/graphic/common/graphic_engine_browser';
 import { chooseFiles } from '../../../../utils/media_picker_utils';
 import { webAddress } from '../../../../utils/web_address';
 import { BaseStatefulWidget, UpdateBuilder, isNetworkConnected } from '../../../../widgets/base_stateful_widget';
@@ -30,9 +29,8 @@ import { showBottomSheetList } from '../../../../widgets/dialog/bottom_sheets';
 import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../../widgets/loading/toast_center';
-import { showImageCropDialog } from '../../../image_conversion/edit/image_crop_page';
+import { cropSquareOnCropPage } from '../../../image_conversion/edit/image_crop_page';
 import { MaterialUsedSvgsWidget } from '../../../material/material_inspire/material_inspire_detail_view';
-import { SQUARE_ASPECT_INDEX } from '../../../image_conversion/edit/image_crop_state';
 import { OssBusinessType, UploadManager } from '../../../canvas/save_works/upload_manager';
 import { RefreshEvent, WorkDetailRefreshEvent } from '../utils/user_space_events';
 import { capturePhoto } from './camera_capture';
@@ -72,21 +70,6 @@ function pickImages(limit: number): Promise<File[]> {
   return chooseFiles('image/*', limit > 1);
 }
 
-/** The square crop on the app's crop page (which crops with the graphics engine); none when the user closes it. */
-async function cropSquare(bytes: Uint8Array): Promise<Uint8Array | null> {
-  await loadBrowserGraphicEngine();
-  return new Promise((resolve) => {
-    showImageCropDialog(
-      bytes,
-      (png, close) => {
-        close();
-        resolve(png);
-      },
-      { tag: 'inspire-photo-crop', onClose: () => resolve(null), fixedAspectIndex: SQUARE_ASPECT_INDEX },
-    );
-  });
-}
-
 function submissionPorts(controller: InspireEditController) {
   return {
     userId: () => SpUtil.getString(SessionKeys.userUserId) ?? '',
@@ -124,7 +107,7 @@ export function appInspireEditPorts(): InspireEditPorts {
     },
     pickImages,
     takePhoto: capturePhoto,
-    cropSquare,
+    cropSquare: (bytes) => cropSquareOnCropPage(bytes, 'inspire-photo-crop'),
     encodeJpeg: (bytes, quality) => encodeScaled(bytes, 'image/jpeg', 1024, 1024, quality),
     requestCamera: () =>
       new Promise((resolve) => {
