@@ -243,9 +243,10 @@ const pageExceptions = [
   ['home', 'community', "the home search's community tab is the post search"],
   [
     'community',
-    'home|output',
-    "the post search has the home search's page frame and the custom-material list's search bar",
+    'home|output|material',
+    "the post search has the home search's page frame and the custom-material list's search bar; the profile's material tab is the home grid and its works cards show the inspirations' collected notice",
   ],
+  ['material', 'community', "the inspiration detail reloads the profile's works tab it was opened from"],
   [
     'material',
     'device',

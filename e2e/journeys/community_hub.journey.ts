@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { launchApp, type LaunchedApp } from './support/launched_app';
-import { useIntlBundle, signInIntlDemo } from './support/intl_edition';
+import { useIntlApp, signInIntlDemo } from './support/intl_edition';
 import { journeyShots } from './support/journey_steps';
 import { countPixels, nearColour, screenPixels } from './support/screen';
 
@@ -8,13 +7,7 @@ import { countPixels, nearColour, screenPixels } from './support/screen';
 // edition has the material tab in its place): signed in with the demo account, the tab
 // shows the service's banners, its forum strip ending in "MORE" and the member's avatar.
 
-const intlDist = useIntlBundle('ombrix-intl-');
-
-let app: LaunchedApp | undefined;
-test.afterEach(async () => {
-  await app?.stop();
-  app = undefined;
-});
+const launchIntl = useIntlApp('ombrix-intl-');
 
 const near = nearColour;
 const ORANGE: [number, number, number] = [0xff, 0x6d, 0x00];
@@ -34,10 +27,6 @@ async function avatarColour(avatar: Locator): Promise<string> {
 }
 
 async function openCommunity(page: Page): Promise<Locator> {
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
   await page.getByTestId('main-tab-community').tap();
   const tab = page.getByTestId('community-page');
   await expect(tab).toBeVisible();
@@ -49,7 +38,7 @@ async function openCommunity(page: Page): Promise<Locator> {
 }
 
 test('the community tab: banners, forums with "MORE" and the member\'s avatar, drawn', async ({ page }, info) => {
-  app = await launchApp({ env: { OMBRIX_APP_DIST: intlDist() } });
+  const app = await launchIntl();
   const shot = journeyShots(page, info);
   await signInIntlDemo(page, app);
 

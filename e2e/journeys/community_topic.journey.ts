@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { launchApp, type LaunchedApp } from './support/launched_app';
-import { signInIntlDemo, useIntlBundle } from './support/intl_edition';
+import { signInIntlDemo, useIntlApp } from './support/intl_edition';
 import { journeyShots } from './support/journey_steps';
 import { countPixels, nearColour, screenPixels } from './support/screen';
 import { communityRecord } from './support/standin_community';
@@ -19,13 +18,7 @@ const TOPIC_ID = 340;
 const OTHERS_COMMENT = 'Nice and clean!';
 const MY_COMMENT = 'Tried it on kraft too, lovely edges.';
 
-const intlDist = useIntlBundle('ombrix-intl-topic-');
-
-let app: LaunchedApp | undefined;
-test.afterEach(async () => {
-  await app?.stop();
-  app = undefined;
-});
+const launchIntl = useIntlApp('ombrix-intl-topic-');
 
 const near = nearColour;
 /** The picture file's frame and disc. */
@@ -37,13 +30,9 @@ const TICK_GREEN = near([0x00, 0xb4, 0x2a]);
 test('a topic from the featured list: a comment with a picture, a like, a report of another comment', async ({
   page,
 }, info) => {
-  app = await launchApp({ env: { OMBRIX_APP_DIST: intlDist() } });
+  const app = await launchIntl();
   const shot = journeyShots(page, info);
   await signInIntlDemo(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
 
   // The community tab's featured list, and the seeded topic's card.
   await page.getByTestId('main-tab-community').tap();

@@ -84,13 +84,11 @@ test('first start, privacy, phone sign-in with the printed code, sign-out, e-mai
   const settings = page.getByTestId('setting-page');
   await expect(settings).toBeVisible();
   await shot('4-settings');
-  // A row whose page is still to come says so under the page's own title, and Back returns.
+  // The preferences row opens its page: this edition lists text size, unit and theme; Back returns.
   await settings.getByTestId('setting-row-preferences').tap();
-  const pending = page.getByTestId('route-placeholder');
-  await expect(pending.getByTestId('placeholder-title')).toHaveText('偏好设置');
-  await expect(pending).toContainText('此页面暂未开放。');
-  await expect(pending).not.toContainText('/pages');
-  await shot('4b-preferences-not-yet');
+  await expect(page.getByRole('heading', { name: '偏好设置' })).toBeVisible();
+  await expect(page.locator('[data-testid^="preference-row-"]')).toHaveText(['字体大小', '单位', '主题']);
+  await shot('4b-preferences');
   await page.getByRole('button', { name: 'back' }).tap();
   await expect(settings).toBeVisible();
   // The sign-out button is drawn: its label's ink is on the screen.

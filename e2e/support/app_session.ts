@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { encryptSettingText } from '../../app/src/foundation/utils/crypto_utils';
 import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
 import { settled } from './settled';
@@ -187,13 +187,3 @@ export function stopAfterEach(started: () => { host?: TestHost; standin?: Runnin
 
 /** The name of the route on top of the navigator's stack. */
 export const stackTop = async (page: Page) => (await hook<{ name: string }[]>(page, 'stack')).at(-1)?.name;
-
-/** A page in a browser context of its own (a second member), sized and scaled as `page`. */
-export async function secondBrowser(browser: Browser, page: Page, info: TestInfo): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: page.viewportSize()!,
-    hasTouch: true,
-    deviceScaleFactor: info.project.use.deviceScaleFactor ?? 1,
-  });
-  return context.newPage();
-}

@@ -166,7 +166,6 @@ test('a camera photo becomes a square JPEG avatar of at most 500 KB; a GIF is re
 test('a 12 MP picture ends as a square JPEG of at most 500 KB, every encoding on the picture worker', async ({
   page,
 }, info) => {
-  test.setTimeout(60_000);
   const errors = collectPageErrors(page);
   await countPageThreadJpegs(page);
   const workers: string[] = [];
@@ -178,21 +177,35 @@ test('a 12 MP picture ends as a square JPEG of at most 500 KB, every encoding on
     canvas.width = 4000;
     canvas.height = 3000;
     const g = canvas.getContext('2d')!;
-    const image = g.createImageData(4000, 3000);
+    // A tile of noise repeated over the picture, under a gradient: as hard to compress as a photo.
+    const tile = document.createElement('canvas');
+    tile.width = tile.height = 256;
+    const noise = tile.getContext('2d')!.createImageData(256, 256);
     let seed = 7;
-    for (let i = 0; i < image.data.length; i += 4) {
+    for (let i = 0; i < noise.data.length; i += 4) {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      const x = (i / 4) % 4000;
-      image.data[i] = (x * 255) / 4000 + (seed % 90);
-      image.data[i + 1] = (seed >> 8) % 256;
-      image.data[i + 2] = 128 + ((seed >> 16) % 100);
-      image.data[i + 3] = 255;
+      noise.data[i] = seed % 256;
+      noise.data[i + 1] = (seed >> 8) % 256;
+      noise.data[i + 2] = (seed >> 16) % 256;
+      noise.data[i + 3] = 255;
     }
-    g.putImageData(image, 0, 0);
+    tile.getContext('2d')!.putImageData(noise, 0, 0);
+    g.fillStyle = g.createPattern(tile, 'repeat')!;
+    g.fillRect(0, 0, 4000, 3000);
+    const shade = g.createLinearGradient(0, 0, 4000, 3000);
+    shade.addColorStop(0, 'rgba(40, 90, 200, 0.6)');
+    shade.addColorStop(1, 'rgba(240, 120, 60, 0.6)');
+    g.fillStyle = shade;
+    g.fillRect(0, 0, 4000, 3000);
     const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.95));
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    // As base64 text: a list of ten million numbers would take longer to hand over than to draw.
+    return new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result).split(',')[1]!);
+      reader.readAsDataURL(blob);
+    });
   });
-  const bigBytes = Buffer.from(big);
+  const bigBytes = Buffer.from(big, 'base64');
   expect(imagePixelSize(bigBytes)).toEqual({ width: 4000, height: 3000 });
   await page.evaluate(() => ((window as unknown as { __pageJpegs: number }).__pageJpegs = 0));
   const chooser = page.waitForEvent('filechooser');

@@ -1,47 +1,22 @@
 import path from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, secondBrowser, stackTop } from '../support/app_session';
-import type { TestHost } from '../support/test_host';
-import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
+import { hook, openApp, stackTop } from '../support/app_session';
+import { useCommunityWorld, type Member } from './community_members';
+import { secondBrowser } from './login_harness';
 
 // Two members on one community service, each in a browser of their own: A opens a topic
 // of the featured list and comments with a picture, B answers and likes the topic, A sees
 // the answer and the count; the topic's menu differs for its author and for others; B
 // reports A's comment. Topics and comments holding markup show it as text and run nothing.
 
-// The community tab is the international edition's (the domestic one has the material tab in its place).
-// One world (its own build) per project: the tests run one after another in it.
-test.describe.configure({ mode: 'default' });
-let world: LoginWorld;
-const hosts: TestHost[] = [];
-test.beforeAll(async () => {
-  test.setTimeout(420_000);
-  world = await startLoginWorld('intl');
-});
-test.afterAll(async () => world?.close());
-test.afterEach(async () => {
-  for (const host of hosts.splice(0)) await host.stop();
-});
+const community = useCommunityWorld();
 
 const PICTURE = path.resolve(import.meta.dirname, '..', 'journeys', 'files', 'picture.png');
 /** What the hostile texts set when anything of them runs. */
 const FLAG = '__ombrixInjected';
 
-interface Member {
-  accountId: string;
-  userId: number;
-  name: string;
-}
-
-/** A member of the community with an account and a signed-in host of the world's app. */
-async function member(accountId: string, name: string): Promise<Member & { host: TestHost }> {
-  // Made before the member's first request, so the community knows them by this name.
-  const row = world.standin.community.store.memberOf(accountId, name);
-  const host = await signedInHostFor(world, accountId);
-  hosts.push(host);
-  return { accountId, userId: row.userId, name, host };
-}
+const member = (accountId: string, name: string) => community.member(accountId, name);
 
 /** A's own topic with a picture (so it is featured), and B's topic and comment written in markup. */
 function seedTopics(standin: RunningStandin, a: Member, b: Member, suffix: string) {
@@ -132,8 +107,8 @@ test('A comments with a picture, B answers and likes, A sees both; the menus dif
   const suffix = info.project.name;
   const a = await member(`u-topic-a-${suffix}`, `Alice ${suffix}`);
   const b = await member(`u-topic-b-${suffix}`, `Bob ${suffix}`);
-  const seeded = seedTopics(world.standin, a, b, suffix);
-  const store = world.standin.community.store;
+  const seeded = seedTopics(community.world.standin, a, b, suffix);
+  const store = community.world.standin.community.store;
 
   // A: the featured list. Two taps on one card within two seconds open its topic once,
   // even with the page closed between them; a tap after that opens it again.
@@ -238,7 +213,7 @@ test('a topic and a comment written in markup show as text and run nothing', asy
   const suffix = `${info.project.name}-markup`;
   const a = await member(`u-topic-a-${suffix}`, `Alice ${suffix}`);
   const b = await member(`u-topic-b-${suffix}`, `Bob ${suffix}`);
-  const seeded = seedTopics(world.standin, a, b, suffix);
+  const seeded = seedTopics(community.world.standin, a, b, suffix);
   await openApp(page, a.host);
   await openCommunity(page);
   const card = featuredCard(page, seeded.hostileTitle);

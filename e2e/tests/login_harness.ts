@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { CryptoUtils, encryptSettingText } from '../../app/src/foundation/utils/crypto_utils';
 import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
 import { encryptLoginField } from '../../standin_service/src/account/login_field_cipher';
@@ -177,4 +177,14 @@ export async function signUpAndSignIn(
   await typeInto(page, 'password-field', password);
   await page.getByTestId('sign-in').click();
   await expect(page).toHaveURL(/\/pages$/, { timeout: 15_000 });
+}
+
+/** A second browser of the same size and touch as the test's page, for a second member. */
+export async function secondBrowser(browser: Browser, page: Page, info: TestInfo): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: page.viewportSize()!,
+    hasTouch: true,
+    deviceScaleFactor: info.project.use.deviceScaleFactor ?? 1,
+  });
+  return context.newPage();
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { hook, openApp, secondBrowser } from '../support/app_session';
-import type { TestHost } from '../support/test_host';
-import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
+import { hook, openApp } from '../support/app_session';
+import { useCommunityWorld } from './community_members';
+import { secondBrowser } from './login_harness';
 
 // The message centre over the stand-in: B comments on and likes A's topic, A's unread
 // count follows, the centre lists both notifications, marks them read and opens the
@@ -10,27 +10,10 @@ import { signedInHostFor, startLoginWorld, type LoginWorld } from './login_harne
 // link, and markup in a notice runs nothing.
 
 // The community notifications are the international edition's.
-test.describe.configure({ mode: 'default' });
-let world: LoginWorld;
-const hosts: TestHost[] = [];
-test.beforeAll(async () => {
-  test.setTimeout(420_000);
-  world = await startLoginWorld('intl');
-});
-test.afterAll(async () => world?.close());
-test.afterEach(async () => {
-  for (const host of hosts.splice(0)) await host.stop();
-});
+const community = useCommunityWorld();
 
 /** What a notice's markup sets when any of it runs. */
 const FLAG = '__noticeScriptRan';
-
-async function member(accountId: string, name: string) {
-  const row = world.standin.community.store.memberOf(accountId, name);
-  const host = await signedInHostFor(world, accountId);
-  hosts.push(host);
-  return { accountId, userId: row.userId, name, host };
-}
 
 const shotOf = (info: TestInfo) => (page: Page, name: string) =>
   page.screenshot({ path: info.outputPath(`messages-${name}-${info.project.name}.png`), animations: 'disabled' });
@@ -50,9 +33,10 @@ test('B comments on and likes A’s topic; A’s centre lists both, reads them a
   test.setTimeout(180_000);
   const shot = shotOf(info);
   const suffix = info.project.name;
+  const world = community.world;
   const store = world.standin.community.store;
-  const a = await member(`u-msg-a-${suffix}`, `Alice ${suffix}`);
-  const b = await member(`u-msg-b-${suffix}`, `Bob ${suffix}`);
+  const a = await community.member(`u-msg-a-${suffix}`, `Alice ${suffix}`);
+  const b = await community.member(`u-msg-b-${suffix}`, `Bob ${suffix}`);
   // A has read every system notice, so only the community counts.
   world.standin.notices.readBy.set(a.accountId, new Set(world.standin.notices.notices.map((n) => n.id)));
   const title = `A paper lamp ${suffix}`;
@@ -152,7 +136,7 @@ test('notices: ten, then nine; a read card loses its dot; "VIEW_NOW" only with a
 }, info) => {
   test.setTimeout(120_000);
   const shot = shotOf(info);
-  const a = await member(`u-notice-${info.project.name}`, `Nia ${info.project.name}`);
+  const a = await community.member(`u-notice-${info.project.name}`, `Nia ${info.project.name}`);
   await openApp(page, a.host);
   await openMain(page);
   await hook(page, 'openRoute', '/pages/myCenter/centerMessage');
@@ -170,7 +154,9 @@ test('notices: ten, then nine; a read card loses its dot; "VIEW_NOW" only with a
   await expect(cards).toHaveCount(19, { timeout: 20_000 });
   await cards.last().scrollIntoViewIfNeeded();
   await expect(cards).toHaveCount(19);
-  expect(world.standin.requests.filter((r) => r.endsWith('/userNotice/list')).length).toBeGreaterThanOrEqual(2);
+  expect(community.world.standin.requests.filter((r) => r.endsWith('/userNotice/list')).length).toBeGreaterThanOrEqual(
+    2,
+  );
 
   // The notice with markup: shown as text, nothing of it ran.
   const hostile = cards.nth(1);

@@ -1,8 +1,9 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, resultShots, signedInHostWithStandin, stackTop, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 import { openTopic } from '../support/topic_page';
+import { pinch, swipe } from '../support/touch';
 
 // The topic page's media over the stand-in's community service: a seeded topic's three
 // pictures paged by swipes and pinched into the zoom preview (phones only), a topic's
@@ -23,33 +24,6 @@ const PICTURES_TOPIC = 343;
 const PICTURES_LINK = `https://forum.ombrix.test/t/topic/${PICTURES_TOPIC}`;
 
 const t = (page: Page, key: string) => hook<string>(page, 'translate', key);
-
-type Point = { x: number; y: number };
-
-/** One finger from `from` to `to` in a few moves, as the touch screen reports it. */
-async function swipe(cdp: CDPSession, from: Point, to: Point): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 0 }] });
-  for (let i = 1; i <= 5; i++) {
-    const at = { x: from.x + ((to.x - from.x) * i) / 5, y: from.y + ((to.y - from.y) * i) / 5 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...at, id: 0 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Two fingers about `centre`, their distance going from `from` to `to`; `lift` ends the touch. */
-async function pinch(cdp: CDPSession, centre: Point, from: number, to: number, lift = true): Promise<void> {
-  const fingers = (d: number) => [
-    { x: centre.x - d / 2, y: centre.y, id: 0 },
-    { x: centre.x + d / 2, y: centre.y, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
-  for (let i = 1; i <= 6; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: fingers(from + ((to - from) * i) / 6),
-    });
-  if (lift) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** The share calls the host's stand-in recorded, from its log. */
 function shareCalls(running: TestHost): Record<string, unknown>[] {

@@ -29,6 +29,7 @@ import { mockupRoutes, newMockupControls, type MockupControls } from './mockup/m
 import { aiRoutes, type AiControls } from './ai/ai_routes';
 import { StorageHost } from './storage/storage_host';
 import { communityRoutes, type CommunityControls } from './community/community_routes';
+import { memberWorksRoutes, type MemberWorksControls } from './community/member_works_routes';
 import { CommunityStore } from './community/community_store';
 import { DatapointLog, datapointDatabaseFile } from './datapoint/datapoint_log';
 import { datapointRoutes } from './datapoint/datapoint_routes';
@@ -111,6 +112,8 @@ export interface RunningStandin {
   ai: AiControls;
   /** The community service's data (banners, forums, members) and what its uploads received. */
   community: CommunityControls;
+  /** The works and materials members published, and who shows the upgraded badge. */
+  memberWorks: MemberWorksControls;
   /** The system notices and who has read which. */
   notices: NoticeControls;
   close(): Promise<void>;
@@ -157,9 +160,11 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     const account = accounts.byId(accountId);
     return account?.nickName || account?.email.split('@')[0] || account?.phone.slice(-4) || accountId;
   });
+  const memberWorks = memberWorksRoutes(accounts, communityStore);
   const notices = newNoticeControls();
   const routes = [
     ...community.routes,
+    ...memberWorks.routes,
     ...noticeRoutes(notices),
     ...saveSpaceRoutes(storage, saveControls),
     ...materialFileRoutes(storage),
@@ -329,6 +334,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     mockup,
     ai: ai.controls,
     community: community.controls,
+    memberWorks: memberWorks.controls,
     notices,
     setInspirationDetail: (fileId, detail) => void saveControls.inspirations.set(fileId, detail),
     forceSaveSpaceCode: (code, times = 1) => {

@@ -61,6 +61,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'LoginMainController',
           'UnitPageController',
           'UserPreferencesController',
+          'ChooseUnitPageController',
           'MySpaceController',
           'UseTermsController',
           'ResetPasswordViewH5Controller',
@@ -117,6 +118,9 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'InspireReportController',
           'ReportController',
           'ForumDetailController',
+          'ProfileController',
+          'FollowingController',
+          'CreateCenterController',
           'PostSearchController',
           'AIAgreementController',
           'ImageEditController',
@@ -244,7 +248,9 @@ describe('route table', () => {
     expect(container.isRegistered(list, 'UnderDirectoryListController.controllerTag_space')).toBe(false);
     expect(container.isRegistered(list, 'UnderDirectoryListController.controllerTag_')).toBe(true);
     void nav.toNamed('/pages/community/profile/e/77');
-    expect(container.isRegistered(placeholderType('ProfileController'), '77')).toBe(true);
+    expect(nav.current!.owned.map((key) => [key.type.name, key.tag])).toContainEqual(['ProfileController', 'e_77']);
+    void nav.toNamed('/pages/community/profile/78');
+    expect(nav.current!.owned.map((key) => [key.type.name, key.tag])).toContainEqual(['ProfileController', '78']);
   });
 
   it('keeps the guide page and the preferences page apart under one tag', () => {

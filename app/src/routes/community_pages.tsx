@@ -8,13 +8,21 @@ import type { RouteEntry } from '@ombrix/state';
 import { routeGroup } from './app_page';
 import { laterPage, laterPages, withBuiltPages, type BuiltPage } from './route_placeholder';
 
-/** The profile controller is registered under the profile's id. */
+/** The profile controller is registered under the profile's id ("e_" and the account id on the account route). */
 function profile(group: string, name: string, parameter: string) {
   return laterPage(group, name, {
     viewName: 'ProfileView',
     binding: {
       name: 'ProfileBinding',
-      controllers: [{ typeName: 'ProfileController', tag: (route: RouteEntry) => route.parameters[parameter] ?? '' }],
+      controllers: [
+        {
+          typeName: 'ProfileController',
+          tag: (route: RouteEntry) => {
+            const id = route.parameters[parameter] ?? '';
+            return parameter === 'externalUserId' && id !== '' ? `e_${id}` : id;
+          },
+        },
+      ],
     },
   });
 }
@@ -65,6 +73,34 @@ const BUILT: Record<string, BuiltPage> = {
       import('../pages/community/post/post_publish_view').then(({ PostPublishView, PostPublishBinding }) => ({
         page: PostPublishView,
         binding: PostPublishBinding,
+      })),
+  },
+  '/pages/community/profile/e/:externalUserId': {
+    load: () =>
+      import('../pages/community/profile/profile_view').then(({ ProfileView, ProfileBinding }) => ({
+        page: ProfileView,
+        binding: ProfileBinding,
+      })),
+  },
+  '/pages/community/profile/:id': {
+    load: () =>
+      import('../pages/community/profile/profile_view').then(({ ProfileView, ProfileBinding }) => ({
+        page: ProfileView,
+        binding: ProfileBinding,
+      })),
+  },
+  '/pages/community/following': {
+    load: () =>
+      import('../pages/community/profile/following_view').then(({ FollowingView, FollowingBinding }) => ({
+        page: () => <FollowingView />,
+        binding: FollowingBinding,
+      })),
+  },
+  '/pages/community/centerProfile': {
+    load: () =>
+      import('../pages/community/profile/center_profile_view').then(({ CenterProfileView, CreateCenterBinding }) => ({
+        page: () => <CenterProfileView />,
+        binding: CreateCenterBinding,
       })),
   },
   '/pages/community/chooseForum': {

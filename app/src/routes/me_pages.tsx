@@ -127,6 +127,15 @@ export const MePages = routeGroup('MePages', (group) => {
       ],
     ]),
     {
+      '/pages/myCenter/chooseUnitPage': {
+        load: () =>
+          import('../pages/user_center/unit_page/choose_unit_page').then(
+            ({ ChooseUnitPageView, ChooseUnitPageBinding }) => ({
+              page: ChooseUnitPageView,
+              binding: ChooseUnitPageBinding,
+            }),
+          ),
+      },
       '/pages/user-center/user-preferences': {
         load: () =>
           import('../pages/user_center/user_preferences/user_preferences_page').then(

@@ -12,7 +12,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/user-center/about-studio/pages/device-permission-list': i18nKey('app.setup.personalinformationcollected'),
   '/pages/myCenter/aboutOmbrix': i18nKey('app.setup.about'),
   '/pages/myCenter/newFeatures': i18nKey('app.page.newfeatures'),
-  '/pages/myCenter/chooseUnitPage': i18nKey('UNIT'),
   '/pages/myCenter/startVideoPage': i18nKey('app.page.startvideo'),
   '/pages/myCenter/chooseDevicePage': i18nKey('app.page.choosedevice'),
   '/pages/myCenter/videoPlay': i18nKey('app.page.videoplay'),
@@ -20,8 +19,4 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/user-center/userfeedback': i18nKey('FEEDBACK'),
   '/pages/user-center/about-studio/pages/thrid-sdk-list': i18nKey('app.page.thirdsdk'),
   '/pages/simpleListSelection': i18nKey('app.page.selection'),
-  '/pages/community/profile/e/:externalUserId': i18nKey('app.page.profile'),
-  '/pages/community/profile/:id': i18nKey('app.page.profile'),
-  '/pages/community/centerProfile': i18nKey('app.page.profile'),
-  '/pages/community/following': i18nKey('app.page.following'),
 };

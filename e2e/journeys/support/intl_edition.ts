@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import type { LaunchedApp } from './launched_app';
+import { launchApp, type LaunchedApp } from './launched_app';
 import { typeInto } from './journey_steps';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..', '..');
@@ -29,7 +29,21 @@ export function useIntlBundle(prefix: string): () => string {
   return () => dist;
 }
 
-/** The international edition's e-mail entry with the demo account the launcher printed. */
+/** The international bundle of the file's journeys, and a launcher of it whose app stops after each test. */
+export function useIntlApp(prefix: string): () => Promise<LaunchedApp> {
+  const dist = useIntlBundle(prefix);
+  let app: LaunchedApp | undefined;
+  test.afterEach(async () => {
+    await app?.stop();
+    app = undefined;
+  });
+  return async () => (app = await launchApp({ env: { OMBRIX_APP_DIST: dist() } }));
+}
+
+/**
+ * The international edition's e-mail entry with the demo account the launcher printed;
+ * the bead guide the main page may open over it is closed.
+ */
 export async function signInIntlDemo(page: Page, app: LaunchedApp): Promise<void> {
   await page.goto(app.url);
   await page.getByTestId('privacy-accept').tap();
@@ -39,4 +53,8 @@ export async function signInIntlDemo(page: Page, app: LaunchedApp): Promise<void
   await typeInto(page.getByTestId('password-field').locator('input'), demo.password);
   await page.getByTestId('sign-in').tap();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+  await page
+    .getByTestId('pixel-guide-close')
+    .tap({ timeout: 5_000 })
+    .catch(() => undefined);
 }

@@ -11,6 +11,15 @@ export interface StoredComment {
   images: { url: string; originalName: string }[];
 }
 
+export interface StoredTopic {
+  id: number;
+  forumId: number;
+  userId: number;
+  title: string;
+  context: string;
+  images: { url: string; originalName: string }[];
+}
+
 export interface StoredReport {
   userId: number;
   id: number;
@@ -23,13 +32,15 @@ export function communityRecord(dataDir: string): {
   comments: StoredComment[];
   reports: StoredReport[];
   likes: { userId: number; postId: number }[];
+  topics: StoredTopic[];
+  forumMembers: { forumId: number; userId: number }[];
   memberOf: (accountId: string) => number | undefined;
 } {
   let db: Database.Database;
   try {
     db = new Database(path.join(dataDir, 'standin', 'standin.community.db'), { readonly: true, fileMustExist: true });
   } catch {
-    return { comments: [], reports: [], likes: [], memberOf: () => undefined };
+    return { comments: [], reports: [], likes: [], topics: [], forumMembers: [], memberOf: () => undefined };
   }
   try {
     const comments = db
@@ -49,6 +60,14 @@ export function communityRecord(dataDir: string): {
       userId: number;
       postId: number;
     }[];
+    const topics = db
+      .prepare(
+        'SELECT id, forum_id AS forumId, user_id AS userId, title, context, images FROM community_topic WHERE deleted = 0 ORDER BY id',
+      )
+      .all() as (Omit<StoredTopic, 'images'> & { images: string })[];
+    const forumMembers = db
+      .prepare('SELECT forum_id AS forumId, user_id AS userId FROM community_forum_member')
+      .all() as { forumId: number; userId: number }[];
     const members = db.prepare('SELECT user_id, account_id FROM community_member').all() as {
       user_id: number;
       account_id: string;
@@ -69,6 +88,8 @@ export function communityRecord(dataDir: string): {
         reason: r.reason,
       })),
       likes,
+      topics: topics.map((t) => ({ ...t, images: JSON.parse(t.images) as StoredTopic['images'] })),
+      forumMembers,
       memberOf: (accountId) => members.find((m) => m.account_id === accountId)?.user_id,
     };
   } finally {

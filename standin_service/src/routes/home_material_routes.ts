@@ -248,7 +248,8 @@ const positive = (text: string | null, fallback: number, max: number): number =>
 };
 
 /** Answers one page of a filtered list, as the service pages its lists ("current" counts from 1). */
-function page(ctx: RouteContext, items: readonly MaterialFixture[]): void {
+/** One page of materials as the list answers write it, marked for the signed-in user. */
+export function materialPage(ctx: RouteContext, items: readonly MaterialFixture[]): void {
   const size = positive(ctx.query.get('size'), 20, 100);
   const current = positive(ctx.query.get('current'), 1, 1_000_000);
   const collected = new Set(ctx.store.collectedMaterials(ctx.userId));
@@ -360,7 +361,7 @@ export function materialFileRoutes(storage: StorageHost): StandinRoute[] {
         const items = ids
           .map((id) => MATERIALS.find((m) => m.id === id))
           .filter((m): m is MaterialFixture => m !== undefined && (name === '' || m.name.includes(name)));
-        page(ctx, items);
+        materialPage(ctx, items);
       },
     },
   ];
@@ -410,7 +411,7 @@ export const homeMaterialRoutes: StandinRoute[] = [
     method: 'GET',
     path: '/material/material/home-list',
     session: 'optional',
-    handle: (ctx) => page(ctx, materialsOfThemes(idList(ctx.query.get('themeIds')))),
+    handle: (ctx) => materialPage(ctx, materialsOfThemes(idList(ctx.query.get('themeIds')))),
   },
   {
     method: 'GET',
@@ -437,7 +438,7 @@ export const homeMaterialRoutes: StandinRoute[] = [
       if (q.get('sort') === 'collection') items = [...items].sort((a, b) => b.collections - a.collections);
       // Newest first: the later a material was added, the higher its number.
       if (q.get('sort') === 'create') items = [...items].reverse();
-      page(ctx, items);
+      materialPage(ctx, items);
     },
   },
   pictureRoute(COVERS, MATERIALS, materialCover),

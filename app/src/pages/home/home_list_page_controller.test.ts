@@ -104,6 +104,11 @@ describe('the material grid', () => {
         { current: 1, size: 20, mateName: '猫' },
       ],
       [(c) => ((c.type = 'profile'), (c.userId = '42')), /\/material\/user-list\/42$/, { current: 1, size: 20 }],
+      [
+        (c) => ((c.type = 'profile'), (c.userId = '1800000000000000001')),
+        /\/material\/user-list\/1800000000000000001$/,
+        { current: 1, size: 20 },
+      ],
       [(c) => ((c.type = 'profile'), (c.userId = 'x')), null, {}],
       [(c) => (c.recommendType = 'mork_1'), null, {}],
       [(c) => ((c.isSearch = true), (c.key = '')), null, {}],

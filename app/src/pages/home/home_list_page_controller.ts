@@ -126,8 +126,9 @@ export class HomeListPageController extends BaseRefreshController {
         // A cleared search sends an empty name; a search without text sends none.
         if (this.mateName !== undefined) query['mateName'] = this.mateName;
       } else if (this.type === 'profile') {
-        const id = Number.parseInt(this.userId ?? '', 10);
-        if (Number.isNaN(id)) {
+        // Account ids pass 2^53: kept as their digits, never through a number.
+        const id = this.userId ?? '';
+        if (!/^\d+$/.test(id)) {
           if (refresh !== 'down') this.materials = [];
           this.completeLoad(false);
           this.loaded = true;
@@ -136,7 +137,7 @@ export class HomeListPageController extends BaseRefreshController {
           this.changed();
           return;
         }
-        url = HttpApi.material_user_list_url + String(id);
+        url = HttpApi.material_user_list_url + id;
       } else if (this.type === 'home') {
         url = HttpApi.home_material_list_url;
         if (this.attrIds) query['themeIds'] = this.attrIds;

@@ -62,6 +62,9 @@ function TopBar() {
 }
 
 const UserRow = observer(function UserRow({ controller }: { controller: MeController }) {
+  // The row is memoised on its props: it follows the controller's updates itself, so a
+  // changed record (a new name or avatar) shows without a new controller.
+  controller.updateVersion(ME_CONTROLLER_UPDATE_ID);
   const colors = useKitColors();
   const tablet = isTablet();
   const user = controller.userInfo;

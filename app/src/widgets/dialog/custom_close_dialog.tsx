@@ -19,15 +19,18 @@ export interface CustomDialogParams {
   /** Picture under the content, in the wide layout only. */
   image?: string;
   onConfirm?: () => void;
-  wideLayout?: boolean;
-  padding?: Insets;
+  /** True chooses the full form; false or none the compact form. */
+  fullLayout?: boolean;
+  /** Inner inset of the dialog; none means 16 on every side. */
+  contentPadding?: Insets;
   content?: ReactNode;
   confirmText?: string;
   cancelText?: string;
   onCancel?: () => void;
   stackedButtons?: boolean;
   hideButtons?: boolean;
-  buttonsGap?: number;
+  /** Height of the gap above the buttons in the compact form; none means 34. */
+  buttonGap?: number;
 }
 
 export interface CloseDialogButton {
@@ -74,9 +77,9 @@ export function CustomCloseDialog({ params, close }: { params: CustomDialogParam
   const colors = useKitColors();
   const tablet = isTablet();
   const bump = tablet ? 2 : 0;
-  const wide = params.wideLayout ?? false;
+  const wide = params.fullLayout ?? false;
   const title = params.title ?? '';
-  const padding = params.padding ?? insetsAll(16);
+  const padding = params.contentPadding ?? insetsAll(16);
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
   const height = typeof window === 'undefined' ? 844 : window.innerHeight;
   const layout = closeDialogButtonsLayout(params);
@@ -174,7 +177,9 @@ export function CustomCloseDialog({ params, close }: { params: CustomDialogParam
         </Box>
       )}
       {content}
-      {!wide && !params.hideButtons && <Box sx={{ height: params.buttonsGap ?? 34 }} />}
+      {!wide && !params.hideButtons && (
+        <Box data-testid="close-dialog-button-gap" sx={{ height: params.buttonGap ?? 34 }} />
+      )}
       {!wide && !params.hideButtons && buttons()}
       {wide && <Box sx={{ height: 16 }} />}
       {wide && params.image && (

@@ -4,7 +4,12 @@ import { appNavigator, createAppNavigator } from '../../foundation/navigation/ap
 import { LocaleManager } from '../../localization/locale_manager';
 import { pressBack, tapOutside } from '../../test_support/dialog_driver';
 import { renderView, settle } from '../../test_support/render_view';
-import { closeDialogButtonsLayout, type CustomDialogParams } from './custom_close_dialog';
+import {
+  closeDialogButtonsLayout,
+  closeDialogMaxWidth,
+  CustomCloseDialog,
+  type CustomDialogParams,
+} from './custom_close_dialog';
 import { DialogPresenter, presentDialog } from './dialog_presenter';
 import {
   showConfirmDialog,
@@ -136,17 +141,76 @@ describe('option dialogs', () => {
 
 describe('close dialog buttons', () => {
   it.each<[string, CustomDialogParams, string]>([
-    ['both side by side: cancel left', { confirmText: 'OK', cancelText: 'No' }, 'sideBySide:cancel,confirm'],
+    [
+      'both side by side: cancel left, 26 at the edges, 10 + 10 between',
+      { confirmText: 'OK', cancelText: 'No' },
+      'sideBySide:cancel,confirm 26/20',
+    ],
     [
       'stacked: confirm above cancel',
       { confirmText: 'OK', cancelText: 'No', stackedButtons: true },
-      'stacked:confirm,cancel',
+      'stacked:confirm,cancel 32/12',
     ],
-    ['only cancel: one centred button', { cancelText: 'No' }, 'single:cancel'],
-    ['no labels: no buttons', {}, 'none:'],
+    ['only cancel: one centred button with 32 at both sides', { cancelText: 'No' }, 'single:cancel 32/0'],
+    ['only confirm: one centred button with 32 at both sides', { confirmText: 'OK' }, 'single:confirm 32/0'],
+    ['no labels: no buttons', {}, 'none: 0/0'],
   ])('%s', (_name, params, expected) => {
     const layout = closeDialogButtonsLayout(params);
-    expect(`${layout.arrangement}:${layout.buttons.map((b) => b.role).join(',')}`).toBe(expected);
+    expect(
+      `${layout.arrangement}:${layout.buttons.map((b) => b.role).join(',')} ${layout.outer}/${layout.between}`,
+    ).toBe(expected);
+  });
+
+  it.each<[string, CustomDialogParams, { gap: boolean; buttons: string[]; title: boolean }]>([
+    ['neither label: the gap stays, no buttons', { content: 'x' }, { gap: true, buttons: [], title: false }],
+    [
+      'hidden buttons: no gap either',
+      { content: 'x', confirmText: 'OK', hideButtons: true },
+      { gap: false, buttons: [], title: false },
+    ],
+    [
+      'a title: its bar',
+      { title: 'T', content: 'x', confirmText: 'OK' },
+      { gap: true, buttons: ['confirm'], title: true },
+    ],
+    [
+      'an empty title with a close icon: the bar',
+      { closeIcon: 'assets/svgs/close.svg', content: 'x' },
+      { gap: true, buttons: [], title: true },
+    ],
+    [
+      'the full form: no gap, buttons always',
+      { fullLayout: true, hideButtons: true, cancelText: 'No', content: 'x' },
+      { gap: false, buttons: ['cancel'], title: false },
+    ],
+  ])('compact and full forms: %s', async (_name, params, expected) => {
+    await renderView(<CustomCloseDialog params={params} close={() => {}} />);
+    expect(byId('close-dialog-button-gap') !== null).toBe(expected.gap);
+    expect(['confirm', 'cancel'].filter((role) => byId(`close-dialog-${role}`))).toEqual(expected.buttons);
+    expect(byId('close-dialog-title') !== null).toBe(expected.title);
+  });
+
+  it('a button without an action closes the dialog; one with an action only runs it', async () => {
+    const close = vi.fn();
+    const confirm = vi.fn();
+    await renderView(
+      <CustomCloseDialog
+        params={{ content: 'x', cancelText: 'No', confirmText: 'OK', onConfirm: confirm }}
+        close={close}
+      />,
+    );
+    await click('close-dialog-confirm');
+    expect([confirm.mock.calls.length, close.mock.calls.length]).toEqual([1, 0]);
+    await click('close-dialog-cancel');
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [390, 844, false, false, 302],
+    [390, 844, true, false, 350],
+    [1180, 820, false, true, 410],
+  ])('a %i by %i screen (full %s, tablet %s) limits the dialog to %i', (w, h, full, tablet, max) => {
+    expect(closeDialogMaxWidth(w, h, full, tablet)).toBe(max);
   });
 });
 

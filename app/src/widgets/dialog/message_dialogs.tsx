@@ -251,9 +251,9 @@ export async function showDoubleSelectDialog(
       <CustomCloseDialog
         close={() => close()}
         params={{
-          padding: insetsAll(0),
+          fullLayout: true,
+          contentPadding: insetsAll(0),
           stackedButtons: true,
-          buttonsGap: 0,
           content: <Box sx={{ p: '36px 24px 16px 24px', textAlign: 'center' }}>{message}</Box>,
           confirmText,
           cancelText: options.cancelButtonText,

@@ -1,4 +1,3 @@
-import { keyframes } from '@emotion/react';
 import { Box, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
@@ -10,9 +9,8 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OmbrixRefreshHeader, REFRESH_HEADER_HEIGHT, usePullGesture } from '../../../widgets/refresh/refresh_widget';
 import { LoadMoreFooter } from '../../../widgets/refresh/load_more_footer';
 import { PostItemWidget } from '../widgets/post_card';
+import { skeletonShimmerSx } from '../widgets/skeleton_shimmer';
 import { TopicTabController, UPDATE_ID_TOPIC_TAB, topicTabTag, type TopicTabType } from './topic_tab_controller';
-
-const shimmer = keyframes`from { background-position: 150% 0; } to { background-position: -50% 0; }`;
 
 /** The scroll offset of the nearest scrolling box around an element (0 when none scrolls). */
 function scrollTopAround(element: HTMLElement | null): number {
@@ -106,27 +104,7 @@ export const TopicTabView = observer(function TopicTabView({
           <Box component="img" alt="" src={assetHref('assets/images/status/status_no_data.png')} sx={{ height: 160 }} />
         </Box>
       ) : (
-        <Box
-          data-testid="topic-list-items"
-          aria-busy={!loaded}
-          sx={
-            loaded
-              ? undefined
-              : {
-                  position: 'relative',
-                  pointerEvents: 'none',
-                  '&::after': {
-                    content: '""',
-                    position: 'absolute',
-                    inset: 0,
-                    background:
-                      'linear-gradient(100deg, rgba(255,255,255,0) 30%, rgba(255,255,255,0.55) 50%, rgba(255,255,255,0) 70%)',
-                    backgroundSize: '200% 100%',
-                    animation: `${shimmer} 1.4s linear infinite`,
-                  },
-                }
-          }
-        >
+        <Box data-testid="topic-list-items" aria-busy={!loaded} sx={skeletonShimmerSx(loaded)}>
           {topics.map((topic, i) => (
             <PostItemWidget
               key={topic.id}

@@ -1,4 +1,5 @@
 import { container } from '@ombrix/state';
+import { ProjectTabController } from '../../community/profile/project_tab_controller';
 import { createElement } from 'react';
 import { InspireApi } from '../../../api/inspire/inspire_api';
 import { InspireMaterialManager } from '../../../api/inspire/inspire_material_manager';
@@ -143,7 +144,11 @@ export function appInspireDetailPorts(): InspireDetailPorts {
         container.find(InspireListController, tag).updateItemValue(id, value);
       else logInfo('MaterialInspireDetailController', `no inspiration list under ${tag}`);
     },
-    reloadProfileWorks: async (tag) => logInfo('MaterialInspireDetailController', `no works tab under ${tag}`),
+    reloadProfileWorks: async (tag) => {
+      if (container.isRegistered(ProjectTabController, tag))
+        await container.find(ProjectTabController, tag).reloadWorks();
+      else logInfo('MaterialInspireDetailController', `no works tab under ${tag}`);
+    },
     profileRoute: (authorId) => communityProfileRoute(authorId),
     getString: (key) => SpUtil.getString(key),
     putString: (key, value) => void SpUtil.putString(key, value),

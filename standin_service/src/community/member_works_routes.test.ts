@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { standinJsonCall } from '../test_support/json_call';
+import { startStandinService, type RunningStandin } from '../standin_server';
+
+let standin: RunningStandin;
+let token: string;
+
+const call = standinJsonCall(
+  () => standin,
+  () => token,
+);
+
+beforeAll(async () => {
+  standin = await startStandinService({ port: 0, tls: false });
+  standin.accounts.ensureAccount('1800000000000000123', Date.now());
+  token = standin.issueSession('1800000000000000123').tokenValue;
+});
+afterAll(async () => standin.close());
+
+describe('what members published', () => {
+  it('pages a member’s works, eight at most, with the viewer’s marks', async () => {
+    standin.memberWorks.works.set('1800000000000000123', ['insp-01', 'insp-02', 'insp-03']);
+    await call('POST', '/material/project/like/insp-02');
+    const first = await call('GET', '/material/project/works-list/1800000000000000123?current=1&size=2');
+    expect(first.data).toMatchObject({ total: 3, size: 2, current: 1, pages: 2 });
+    expect((first.data.records as any[]).map((r) => [r.worksId, r.isLike])).toEqual([
+      ['insp-01', 0],
+      ['insp-02', 1],
+    ]);
+    expect(Object.keys(first.data.records[0])).toEqual([
+      'worksId',
+      'coverImage',
+      'worksName',
+      'likeCount',
+      'collectCount',
+      'isLike',
+      'isCollect',
+      'userId',
+      'username',
+      'avatar',
+    ]);
+    const none = await call('GET', '/material/project/works-list/999?current=1&size=8');
+    expect(none.data).toMatchObject({ total: 0, records: [], pages: 0 });
+  });
+
+  it('gives the signed-in member’s statistics for the three periods, and zeros without works', async () => {
+    const stats = await call('GET', '/material/project/works-statistics');
+    expect((stats.data as any[]).map((r) => r.type)).toEqual([0, 1, 2]);
+    const [all, week, month] = stats.data as any[];
+    expect(all.likeCount).toBeGreaterThan(month.likeCount);
+    expect(month.likeCount).toBeGreaterThan(week.likeCount);
+    standin.memberWorks.works.set('1800000000000000123', []);
+    const empty = await call('GET', '/material/project/works-statistics');
+    expect((empty.data as any[]).every((r) => r.visitCount === 0 && r.quoteCount === 0)).toBe(true);
+  });
+
+  it('lists a member’s materials and tells their public account data; an unknown id is "404"', async () => {
+    standin.memberWorks.materials.set('1800000000000000123', ['m-001', 'm-002']);
+    const materials = await call('GET', '/material/material/user-list/1800000000000000123?current=1&size=1');
+    expect(materials.data.total).toBe(2);
+    const known = await call('GET', '/software/user/public_info/community-seed-2');
+    expect(known.data).toMatchObject({ nickName: 'Studio Bo', signature: 'Laser on weekends.', isUpgrade: 0 });
+    expect((await call('GET', '/software/user/public_info/nobody')).code).toBe(404);
+  });
+});
