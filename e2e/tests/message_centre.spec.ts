@@ -73,11 +73,14 @@ test('B comments on and likes A’s topic; A’s centre lists both, reads them a
   }
   expect(store.unreadNotifications(a.userId)).toBe(2);
 
-  // A: the me tab asks for the counts.
+  // A: the me tab asks for the counts and shows the dot.
   await openApp(page, a.host);
   await openMain(page);
   await page.getByTestId('main-tab-me').click();
-  await expect.poll(async () => (await counts(page)).system).toBe(0);
+  await expect(page.getByTestId('me-page')).toBeVisible();
+  await expect(page.getByTestId('me-notice-dot')).toBeVisible({ timeout: 20_000 });
+  expect(await counts(page)).toEqual({ system: 0, community: 2, total: 2 });
+  await shot(page, 'me-dot');
 
   // A notification of a topic deleted since.
   const gone = store.saveTopic({
@@ -100,8 +103,9 @@ test('B comments on and likes A’s topic; A’s centre lists both, reads them a
   });
   store.deleteTopic(gone);
 
-  // The centre: both notifications, with the comment's text and the topic's title.
-  await hook(page, 'openRoute', '/pages/myCenter/centerMessage');
+  // The centre, from the me tab's notices button: both notifications, with the comment's
+  // text and the topic's title.
+  await page.getByTestId('me-notices').click();
   const rows = page.getByTestId('message-notification');
   await expect(rows).toHaveCount(3, { timeout: 20_000 });
   const comment = await hook<string>(page, 'translate', 'COMMENT_YOUR_POST');
@@ -115,6 +119,12 @@ test('B comments on and likes A’s topic; A’s centre lists both, reads them a
   await expect.poll(() => store.unreadNotifications(a.userId)).toBe(0);
   await expect.poll(async () => (await counts(page)).total).toBe(0);
   await shot(page, 'centre');
+  // Back on the me tab the dot is gone.
+  await page.goBack();
+  await expect(page.getByTestId('me-page')).toBeVisible();
+  await expect(page.getByTestId('me-notice-dot')).toHaveCount(0);
+  await page.getByTestId('me-notices').click();
+  await expect(rows).toHaveCount(3, { timeout: 20_000 });
 
   // The deleted topic's notification: the service's message, and the centre as it was.
   await rows.filter({ hasText: 'On a gone topic' }).click();
