@@ -76,6 +76,11 @@ test('names, signature and country are saved through the profile form; a refused
 
   // The country: a wheel on phones (opening on the user's own country), a dialog on tablets.
   if (tablet(info.project.name)) {
+    // Closed without a choice, the dialog sends nothing.
+    await account.getByTestId('country-picker').click();
+    await page.getByTestId('country-dialog-close').click();
+    await expect(page.getByTestId('country-dialog')).toHaveCount(0);
+    expect(stored().country).toBe('CN');
     await account.getByTestId('country-picker').click();
     const dialog = page.getByTestId('country-dialog');
     await expect(dialog.getByTestId('country-option-KR')).toHaveText('Korea');
@@ -148,6 +153,8 @@ test('a camera photo becomes a square JPEG avatar of at most 500 KB; a GIF is re
   await page.getByTestId('camera-shutter').click();
   await confirmCrop(page);
   await expect.poll(() => stored().avatarUrl, { timeout: 30_000 }).not.toBe('');
+  // The avatar's slot (business type 3) took the bytes; the profile update recorded its address.
+  expect(stored().avatarUrl).toContain(`/objects/3/${USER}/`);
   const photo = await compressedFile(1);
   expect([photo[0], photo[1]]).toEqual([0xff, 0xd8]);
   expect(photo.length).toBeLessThanOrEqual(LIMIT);

@@ -1,38 +1,15 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { hook } from '../support/app_session';
-import type { TestHost } from '../support/test_host';
-import { secondBrowser, signedInHostFor, startLoginWorld, type LoginWorld } from './login_harness';
+import { useCommunityWorld } from './community_members';
+import { secondBrowser } from './login_harness';
 
 // Two members, each in a browser of their own: A opens B's profile from B's topic and
 // follows; B's fans list shows A and B follows back ("FRIENDS"); A unfollows B in the
 // following list, the row goes and the fans list reloads. One's own profile shows five
 // tabs, six once materials come; the creation centre shows its three periods.
 
-test.describe.configure({ mode: 'default' });
-let world: LoginWorld;
-const hosts: TestHost[] = [];
-test.beforeAll(async () => {
-  test.setTimeout(420_000);
-  world = await startLoginWorld('intl');
-});
-test.afterAll(async () => world?.close());
-test.afterEach(async () => {
-  for (const host of hosts.splice(0)) await host.stop();
-});
-
-interface Member {
-  accountId: string;
-  userId: number;
-  name: string;
-  host: TestHost;
-}
-
-async function member(accountId: string, name: string): Promise<Member> {
-  const row = world.standin.community.store.memberOf(accountId, name);
-  const host = await signedInHostFor(world, accountId);
-  hosts.push(host);
-  return { accountId, userId: row.userId, name, host };
-}
+const community = useCommunityWorld();
+const member = (accountId: string, name: string) => community.member(accountId, name);
 
 const shotOf = (info: TestInfo) => (page: Page, name: string) =>
   page.screenshot({ path: info.outputPath(`profiles-${name}-${info.project.name}.png`), animations: 'disabled' });
@@ -63,9 +40,9 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
   const suffix = info.project.name;
   const a = await member(`18000000000000007${suffix === 'phone' ? '11' : '21'}`, `Avery ${suffix}`);
   const b = await member(`18000000000000007${suffix === 'phone' ? '12' : '22'}`, `Blake ${suffix}`);
-  world.standin.memberWorks.works.set(b.accountId, ['insp-01', 'insp-02', 'insp-03']);
+  community.world.standin.memberWorks.works.set(b.accountId, ['insp-01', 'insp-02', 'insp-03']);
   const title = `Blake's felt garland ${suffix}`;
-  world.standin.community.store.saveTopic({
+  community.world.standin.community.store.saveTopic({
     forumId: 1,
     userId: b.userId,
     title,
@@ -84,7 +61,9 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
   const profile = page.getByTestId('profile-page');
   await expect(profile).toHaveAttribute('data-loaded', 'true');
   // The card's name is the account's own.
-  await expect(page.getByTestId('profile-name')).toHaveText(world.standin.accounts.byId(b.accountId)!.nickName);
+  await expect(page.getByTestId('profile-name')).toHaveText(
+    community.world.standin.accounts.byId(b.accountId)!.nickName,
+  );
   await expect(profile).toHaveAttribute('data-tabs', 'projects,my');
   await expect(page.getByTestId('profile-tab-0')).toContainText('(3)');
   await expect(page.getByTestId('works-tab')).toHaveAttribute('data-count', '3');
@@ -92,7 +71,7 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
   await page.getByTestId('profile-follow').click();
   await expect(page.getByTestId('profile-follow')).toHaveAttribute('data-followed', 'true');
   await expect(fansCount(page)).toHaveText('1');
-  expect(world.standin.community.store.follows(a.userId, b.userId)).toBe(true);
+  expect(community.world.standin.community.store.follows(a.userId, b.userId)).toBe(true);
   await shot(page, 'a-follows-b');
 
   // B: the own profile (five tabs), the fans list shows A; B follows back.
@@ -108,7 +87,7 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
   await expect(fanRow.getByTestId('follow-row-button')).toHaveAttribute('data-key', 'FOLLOW');
   await fanRow.getByTestId('follow-row-button').click();
   await expect(fanRow.getByTestId('follow-row-button')).toHaveAttribute('data-key', 'FRIENDS');
-  expect(world.standin.community.store.follows(b.userId, a.userId)).toBe(true);
+  expect(community.world.standin.community.store.follows(b.userId, a.userId)).toBe(true);
   await shot(pageB, 'b-follows-back');
 
   // A: own profile → following list → unfollow B; the row goes, the fans list reloads.
@@ -120,12 +99,13 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
   const careRow = page.getByTestId('following-page-following').getByTestId('follow-row').filter({ hasText: b.name });
   await expect(careRow.getByTestId('follow-row-button')).toHaveAttribute('data-key', 'FRIENDS');
   await shot(page, 'a-following-list');
-  const fansAsked = () => world.standin.requests.filter((r) => r === 'GET /ombrix/user/fans-list.json').length;
+  const fansAsked = () =>
+    community.world.standin.requests.filter((r) => r === 'GET /ombrix/user/fans-list.json').length;
   const before = fansAsked();
   await careRow.getByTestId('follow-row-button').click();
   await page.getByTestId('confirm-dialog-accept').click();
   await expect(page.getByTestId('following-page-following').getByTestId('follow-empty-following')).toBeVisible();
-  expect(world.standin.community.store.follows(a.userId, b.userId)).toBe(false);
+  expect(community.world.standin.community.store.follows(a.userId, b.userId)).toBe(false);
   await expect.poll(fansAsked).toBeGreaterThan(before);
   await page.getByTestId('following-tab-0').click();
   await expect(
@@ -141,13 +121,13 @@ test('one’s own profile gains the materials tab; the creation centre shows its
   test.setTimeout(180_000);
   const shot = shotOf(info);
   const me = await member(`18000000000000008${info.project.name === 'phone' ? '11' : '21'}`, 'Casey Maker');
-  world.standin.memberWorks.works.set(me.accountId, ['insp-04', 'insp-05']);
+  community.world.standin.memberWorks.works.set(me.accountId, ['insp-04', 'insp-05']);
   await page.goto(me.host.url);
   await openOwnProfile(page);
   const profile = page.getByTestId('profile-page');
   await expect(profile).toHaveAttribute('data-tabs', 'projects,my,collected,liked,commented');
   // Once the member has materials, their profile shows the materials tab first.
-  world.standin.memberWorks.materials.set(me.accountId, ['m-001', 'm-002', 'm-003']);
+  community.world.standin.memberWorks.materials.set(me.accountId, ['m-001', 'm-002', 'm-003']);
   await page.goBack();
   await openOwnProfile(page);
   await expect(profile).toHaveAttribute('data-tabs', 'materials,projects,my,collected,liked,commented');

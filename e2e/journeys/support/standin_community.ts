@@ -32,6 +32,8 @@ export function communityRecord(dataDir: string): {
   comments: StoredComment[];
   reports: StoredReport[];
   likes: { userId: number; postId: number }[];
+  /** Who follows whom, by community user id. */
+  follows: { userId: number; targetId: number }[];
   topics: StoredTopic[];
   forumMembers: { forumId: number; userId: number }[];
   memberOf: (accountId: string) => number | undefined;
@@ -40,7 +42,15 @@ export function communityRecord(dataDir: string): {
   try {
     db = new Database(path.join(dataDir, 'standin', 'standin.community.db'), { readonly: true, fileMustExist: true });
   } catch {
-    return { comments: [], reports: [], likes: [], topics: [], forumMembers: [], memberOf: () => undefined };
+    return {
+      comments: [],
+      reports: [],
+      likes: [],
+      follows: [],
+      topics: [],
+      forumMembers: [],
+      memberOf: () => undefined,
+    };
   }
   try {
     const comments = db
@@ -59,6 +69,10 @@ export function communityRecord(dataDir: string): {
     const likes = db.prepare('SELECT user_id AS userId, post_id AS postId FROM community_like').all() as {
       userId: number;
       postId: number;
+    }[];
+    const follows = db.prepare('SELECT user_id AS userId, target_id AS targetId FROM community_follow').all() as {
+      userId: number;
+      targetId: number;
     }[];
     const topics = db
       .prepare(
@@ -88,6 +102,7 @@ export function communityRecord(dataDir: string): {
         reason: r.reason,
       })),
       likes,
+      follows,
       topics: topics.map((t) => ({ ...t, images: JSON.parse(t.images) as StoredTopic['images'] })),
       forumMembers,
       memberOf: (accountId) => members.find((m) => m.account_id === accountId)?.user_id,

@@ -30,7 +30,8 @@ export function meDisplayName(user: { name?: string; surname?: string } | null |
   return (user?.name ?? '') + (user?.surname ?? '');
 }
 
-const NoticeDot = observer(function NoticeDot() {
+/** The red dot of the notices button, shown while anything is unread. */
+export const NoticeDot = observer(function NoticeDot() {
   if (MessageManager.instance.unreadCount < 1) return null;
   return (
     <Box
