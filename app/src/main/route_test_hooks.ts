@@ -15,6 +15,7 @@ import { appNavigator } from '../foundation/navigation/app_navigator';
 import { RoutePlaceholderController } from '../routes/route_placeholder';
 import { PermissionUtils } from '../core/permission/permission_utils';
 import { ImageCacheManager } from '../foundation/cache_data/image_cache_manager';
+import { MessageManager } from '../pages/user_center/message_manager';
 import { EventDispatcher } from '../core/event/event_dispatcher';
 import { UpdateSizeUnitEvent } from '../core/event/update_size_unit_event';
 
@@ -118,6 +119,11 @@ export function routeTestHooks(): Record<string, unknown> {
       appNavigator().offAllNamed(AppRoutes.login);
     },
     handleLink: (text: string) => DeepLinkManager.instance.onLinkString(text),
+    /** The unread counts the red dots follow: system, community and their total. */
+    unreadCounts: () => {
+      const m = MessageManager.instance;
+      return { system: m.systemUnreadCount, community: m.communityUnreadCount, total: m.unreadCount };
+    },
     pendingLink: () => LinkNavigator.pendingLink,
     /** Starts a permission flow; its outcome lands in `permissionOutcomes` when it ends. */
     runPermissionFlow: (flow: string, option?: boolean) => {

@@ -30,6 +30,12 @@ async function encodeBitmap(bitmap: ImageBitmap, format: string, quality: number
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d');
     if (!context) return null;
+    // JPEG keeps no transparency: the see-through parts of a picture become white, as on
+    // the page it was picked from, not the black of an empty canvas.
+    if (format === 'image/jpeg') {
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, bitmap.width, bitmap.height);
+    }
     context.drawImage(bitmap, 0, 0);
     const out = await canvas.convertToBlob({ type: format, quality });
     return new Uint8Array(await out.arrayBuffer());

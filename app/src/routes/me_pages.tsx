@@ -193,7 +193,7 @@ export const MePages = routeGroup('MePages', (group) => {
         '/pages/myCenter/alertDetail',
         'SystemAlertDetailPageView',
         'SystemAlertDetailPageBinding',
-        'SystemAlertDetailPageController',
+        'SystemAlertDetailController',
       ],
       [
         '/pages/myCenter/startVideoPage',
@@ -227,6 +227,33 @@ export const MePages = routeGroup('MePages', (group) => {
       ['/pages/user-center/userfeedback', 'UserFeedbackView', 'UserFeedbackBinding', 'UserFeedbackController'],
     ]),
     {
+      '/pages/myCenter/centerMessage': {
+        load: () =>
+          import('../pages/user_center/message/center_message_page').then(
+            ({ CenterMessagePage, CenterMessagePageBinding }) => ({
+              page: CenterMessagePage,
+              binding: CenterMessagePageBinding,
+            }),
+          ),
+      },
+      '/pages/myCenter/systemAlertPage': {
+        load: () =>
+          import('../pages/user_center/message/system_alert_pages').then(
+            ({ SystemAlertPage, SystemAlertPageBinding }) => ({
+              page: SystemAlertPage,
+              binding: SystemAlertPageBinding,
+            }),
+          ),
+      },
+      '/pages/myCenter/alertDetail': {
+        load: () =>
+          import('../pages/user_center/message/system_alert_pages').then(
+            ({ SystemAlertDetailPageView, SystemAlertDetailPageBinding }) => ({
+              page: SystemAlertDetailPageView,
+              binding: SystemAlertDetailPageBinding,
+            }),
+          ),
+      },
       '/pages/myCenter/centerInfo': {
         load: () =>
           import('../pages/user_center/setting/account_info/account_information_view').then(

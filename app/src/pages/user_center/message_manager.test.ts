@@ -11,7 +11,10 @@ import { memorySettings } from '../../test_support/memory_settings';
 import { handleAppLifecycleState, MessageManager, type MessageManagerDeps } from './message_manager';
 import { CommunityMessage } from './models/community_message';
 
-function setUp(statistics: HttpResult<unknown>[], community: { unread?: number[]; markFails?: boolean } = {}) {
+function setUp(
+  statistics: HttpResult<unknown>[],
+  community: { unread?: number[]; markFails?: boolean; china?: boolean } = {},
+) {
   const toasts: [string, number][] = [];
   const marked: string[][] = [];
   const unread = [...(community.unread ?? [])];
@@ -29,6 +32,7 @@ function setUp(statistics: HttpResult<unknown>[], community: { unread?: number[]
       },
     }),
     errorToast: (text, ms) => void toasts.push([text, ms]),
+    chinaEdition: () => community.china ?? false,
   };
   return { manager: new MessageManager(deps), toasts, marked };
 }
@@ -66,21 +70,30 @@ describe('the system count', () => {
 
 describe('community notifications read', () => {
   it('marks only the unread ones, then adds the re-read community count to the total', async () => {
-    const { manager, marked } = setUp([stats(200, { number: 3 })], { unread: [1] });
+    const { manager, marked } = setUp([stats(200, { number: 3 })], { unread: [2, 1] });
     await manager.refreshUnreadCount();
+    expect(manager.unreadCount).toBe(5);
     await manager.markCommunityRead([notification('7', false), notification('8', true), notification('9', false)]);
     expect(marked).toEqual([['7', '9']]);
     expect([manager.communityUnreadCount, manager.unreadCount]).toEqual([1, 4]);
   });
 
   it('sends nothing for a page that is all read, and keeps the counts when marking fails', async () => {
-    const { manager, marked } = setUp([stats(200, { number: 3 })], { markFails: true, unread: [0] });
+    const { manager, marked } = setUp([stats(200, { number: 3 })], { markFails: true, unread: [0, 0] });
     await manager.refreshUnreadCount();
     await manager.markCommunityRead([notification('8', true)]);
     expect(marked).toEqual([]);
     await manager.markCommunityRead([notification('7', false)]);
     expect(marked).toEqual([['7']]);
     expect(manager.unreadCount).toBe(3);
+  });
+
+  it('counts the community notifications in the total, but not in the domestic edition', async () => {
+    const intl = setUp([stats(200, { number: 1 })], { unread: [2] });
+    await intl.manager.refreshUnreadCount();
+    const china = setUp([stats(200, { number: 1 })], { unread: [2], china: true });
+    await china.manager.refreshUnreadCount();
+    expect([intl.manager.unreadCount, china.manager.unreadCount]).toEqual([3, 1]);
   });
 
   it('keeps the community count when it cannot be re-read', async () => {

@@ -3,6 +3,7 @@ import { httpClient } from '../../api/http_client';
 import { isMap, type HttpResult } from '../../api/response_result_model';
 import { AppLifecycle, AppLifecycleState } from '../../common/app_lifecycle';
 import { codeText } from '../../api/community/community_json';
+import { Edition } from '../../core/user/edition';
 import { LogoutEvent } from '../../core/user/user_events';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { logDebug } from '../../foundation/logger/log';
@@ -23,12 +24,15 @@ export interface MessageManagerDeps {
   /** The community notification client, one per use. */
   communityApi(): Pick<CommunityMessageApi, 'markRead' | 'unreadCount'>;
   errorToast(text: string, durationMs: number): void;
+  /** The domestic edition has no community section: its notifications are not counted there. */
+  chinaEdition(): boolean;
 }
 
 const appDeps: MessageManagerDeps = {
   get: (url) => httpClient().request('GET', url),
   communityApi: () => new CommunityMessageApi(),
   errorToast: (text, durationMs) => showErrorToast(text, { durationMs }),
+  chinaEdition: () => Edition.isChinaEdition,
 };
 
 /**
@@ -106,9 +110,13 @@ export class MessageManager {
     return data;
   }
 
-  /** Re-reads the system count and sets the total; the community count is re-read only after notifications were loaded. */
+  /**
+   * Re-reads both counts and sets the total, so new comments and likes light the dots
+   * before the message centre was opened. The domestic edition, whose centre shows no
+   * community notifications, counts the system notices only: a dot there could never clear.
+   */
   async refreshUnreadCount(): Promise<void> {
-    await this.fetchSystemUnread();
+    await Promise.all([this.fetchSystemUnread(), this.deps.chinaEdition() ? undefined : this.refreshCommunityUnread()]);
     this.setCounts({});
   }
 

@@ -18,7 +18,7 @@ import { kCommunityMaxWidth } from '../../../widgets/custom/responsive_layout';
 import { DialogUtilV2 } from '../../../widgets/dialog/dialog_utils';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';
-import { LoadMoreFooter } from '../load_more_footer';
+import { LoadMoreFooter } from '../../../widgets/refresh/load_more_footer';
 import { TopicDetailController } from '../topic/topic_detail_controller';
 import { ForumController } from './forum_controller';
 import { PostItemWidget } from '../widgets/post_card';

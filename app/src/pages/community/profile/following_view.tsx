@@ -16,7 +16,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { kCommunityMaxWidth } from '../../../widgets/custom/responsive_layout';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';
-import { LoadMoreFooter } from '../load_more_footer';
+import { LoadMoreFooter } from '../../../widgets/refresh/load_more_footer';
 import { confirmUnfollow } from './confirm_unfollow';
 import { appFollowTabServices } from './profile_app_services';
 import {

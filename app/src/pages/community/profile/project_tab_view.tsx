@@ -10,7 +10,7 @@ import { padAdaptive } from '../../../utils/pad_adaptive';
 import { webAddress } from '../../../utils/web_address';
 import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { LoadMoreFooter } from '../load_more_footer';
+import { LoadMoreFooter } from '../../../widgets/refresh/load_more_footer';
 import { skeletonShimmerSx } from '../widgets/skeleton_shimmer';
 import { useCardVisibility } from '../../home/use_card_visibility';
 import { appProjectTabServices } from './profile_app_services';

@@ -8,7 +8,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { ResponsiveContentWrapper } from '../../../widgets/custom/responsive_layout';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { SearchPageFrame } from '../../home/search_list_page';
-import { LoadMoreFooter } from '../load_more_footer';
+import { LoadMoreFooter } from '../../../widgets/refresh/load_more_footer';
 import { PostItemWidget } from '../widgets/post_card';
 import {
   appPostSearchServices,

@@ -7,7 +7,7 @@ import { assetHref } from '../../../platform/asset_loader';
 import { padAdaptive } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OmbrixRefreshHeader, REFRESH_HEADER_HEIGHT, usePullGesture } from '../../../widgets/refresh/refresh_widget';
-import { LoadMoreFooter } from '../load_more_footer';
+import { LoadMoreFooter } from '../../../widgets/refresh/load_more_footer';
 import { PostItemWidget } from '../widgets/post_card';
 import { skeletonShimmerSx } from '../widgets/skeleton_shimmer';
 import { TopicTabController, UPDATE_ID_TOPIC_TAB, topicTabTag, type TopicTabType } from './topic_tab_controller';

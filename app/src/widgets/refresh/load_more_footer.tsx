@@ -2,12 +2,12 @@ import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { padAdaptive } from '../../utils/pad_adaptive';
 import { OmThrottle } from '../../utils/debounce';
-import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../../widgets/loading/ombrix_loading_widget';
+import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombrix_loading_widget';
 
 const RETRY_MS = 1000;
 
 /**
- * The end row of a paged community list: the brand animation that asks for the next
+ * The end row of a paged list: the brand animation that asks for the next
  * page once more than half of it is on screen, at most once a second under its own
  * throttle key. While it stays in view (a short page, a failed request) it asks
  * again every second; the list's own busy flag drops a request that would overlap.
