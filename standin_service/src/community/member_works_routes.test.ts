@@ -54,12 +54,14 @@ describe('what members published', () => {
     expect((empty.data as any[]).every((r) => r.visitCount === 0 && r.quoteCount === 0)).toBe(true);
   });
 
-  it('lists a member’s materials and tells their public account data; an unknown id is "404"', async () => {
+  it('lists a member’s materials, tells their public account data and share link; an unknown id is "404"', async () => {
     standin.memberWorks.materials.set('1800000000000000123', ['m-001', 'm-002']);
     const materials = await call('GET', '/material/material/user-list/1800000000000000123?current=1&size=1');
     expect(materials.data.total).toBe(2);
     const known = await call('GET', '/software/user/public_info/community-seed-2');
     expect(known.data).toMatchObject({ nickName: 'Studio Bo', signature: 'Laser on weekends.', isUpgrade: 0 });
     expect((await call('GET', '/software/user/public_info/nobody')).code).toBe(404);
+    const share = await call('GET', '/material/user/share-url/1800000000000000123');
+    expect(share.data).toMatch(/\/share\/profile\/1800000000000000123$/);
   });
 });

@@ -55,6 +55,7 @@ export function memberWorksRoutes(
   const WORKS = '/material/project/works-list/';
   const MATERIAL_LIST = '/material/material/user-list/';
   const PUBLIC = '/software/user/public_info/';
+  const SHARE = '/material/user/share-url/';
   const routes: StandinRoute[] = [
     {
       method: 'GET',
@@ -139,6 +140,17 @@ export function memberWorksRoutes(
           avatarUrl: account?.avatarUrl ?? '',
           isUpgrade: controls.upgraded.has(id) ? 1 : 0,
         });
+      },
+    },
+    {
+      method: 'GET',
+      path: SHARE,
+      prefix: true,
+      session: 'optional',
+      handle: (ctx) => {
+        const id = idAfter(ctx, SHARE);
+        if (id === undefined) return refused(ctx.res, 400, 'no such member');
+        ok(ctx.res, `${ctx.filesBase}/share/profile/${encodeURIComponent(id)}`);
       },
     },
   ];
