@@ -139,8 +139,14 @@ test('a post with three pictures in a forum picked on the chooser is stored and 
   expect(stored.context).toBe(content);
   expect(String(stored.forumId)).toBe(forumId);
   expect(stored.images).toHaveLength(3);
-  // Uploaded in the strip's order after the drag.
-  expect(world.standin.community.uploads.slice(uploadsBefore).map((u) => u.name)).toEqual(order);
+  // Each picture went up once (the uploads overlap, so they may arrive in any order), and the post holds
+  // them in the strip's order after the drag.
+  expect(
+    world.standin.community.uploads
+      .slice(uploadsBefore)
+      .map((u) => u.name)
+      .sort(),
+  ).toEqual([...order].sort());
   expect(stored.images.map((i) => i.originalName)).toEqual(order);
   // What the service keeps are the worker's JPEG copies, not the picked PNG files.
   for (const image of stored.images) {
