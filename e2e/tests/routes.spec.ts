@@ -121,12 +121,12 @@ test('opening the current route again does nothing; Back pops the stack and clos
     '/pages/myCenter/newFeatures',
   ]);
 
-  await hook(page, 'openRoute', '/pages/myCenter/chooseUnitPage');
-  await expect(page.locator('[data-route="/pages/myCenter/chooseUnitPage"]')).toBeVisible();
+  await hook(page, 'openRoute', '/pages/myCenter/loglist');
+  await expect(page.locator('[data-route="/pages/myCenter/loglist"]')).toBeVisible();
   let records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
   expect(records.map((r) => [r.typeName, r.tag, r.closed])).toEqual([
     ['NewFeaturesController', 'NewFeaturesControllerTag', false],
-    ['ChooseUnitPageController', 'ChooseUnitPageControllerTag', false],
+    ['LogListController', 'LogListController', false],
   ]);
 
   // The browser's Back, then the page's own back button.
