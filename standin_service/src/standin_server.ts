@@ -19,6 +19,7 @@ import { materialLibraryRoutes } from './routes/material_library_routes';
 import { inspirationRoutes } from './routes/inspiration_routes';
 import { themePackRoutes } from './routes/theme_pack_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
+import { problemFeedbackRoutes, type ProblemFeedbackRecord } from './routes/problem_feedback_routes';
 import { newNoticeControls, noticeRoutes, type NoticeControls } from './routes/notice_routes';
 import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
@@ -87,6 +88,8 @@ export interface RunningStandin {
   readonly requests: string[];
   /** Rating feedback records received, oldest first. */
   readonly ratingFeedback: unknown[];
+  /** Problem reports received, oldest first. */
+  readonly problemFeedback: ProblemFeedbackRecord[];
   /** The usage events and behaviour records received (kept beside the stand-in's data). */
   readonly datapoint: DatapointLog;
   /** The sample catalogues the replies are made from. */
@@ -143,6 +146,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const accounts = new AccountStore(accountDatabaseFile(settings.databaseFile));
   const accountSettings = accountSettingsFromEnvironment();
   const ratingFeedback: unknown[] = [];
+  const problemFeedback: ProblemFeedbackRecord[] = [];
   const datapoint = new DatapointLog(datapointDatabaseFile(settings.databaseFile));
   const storage = new StorageHost();
   await storage.start();
@@ -172,6 +176,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     ...mockupService.routes,
     ...ai.routes,
     ...feedbackRoutes(ratingFeedback),
+    ...problemFeedbackRoutes(problemFeedback),
     ...datapointRoutes(datapoint),
     ...helpPages,
     ...ROUTES,
@@ -327,6 +332,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     tokenName: STANDIN_TOKEN_NAME,
     requests,
     ratingFeedback,
+    problemFeedback,
     datapoint,
     catalogue,
     issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),
