@@ -24,7 +24,7 @@ export type ShareCall =
 export interface ShareFacility {
   /** Whether the application of this package name is installed. */
   isAppInstalled(packageName: string): Promise<boolean>;
-  /** Shares a text and an optional picture address with an installed application; false when it is not there. */
+  /** Shares a text and an optional picture file (its path) with an installed application; false when it is not there. */
   shareToApp(packageName: string, text: string, image: string | null): Promise<boolean>;
   /** Opens an http(s) address outside the app; false when nothing opened it. */
   openExternal(url: string): Promise<boolean>;
