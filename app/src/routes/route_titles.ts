@@ -18,5 +18,4 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/myCenter/loglist': i18nKey('app.page.loglist'),
   '/pages/user-center/userfeedback': i18nKey('FEEDBACK'),
   '/pages/user-center/about-studio/pages/thrid-sdk-list': i18nKey('app.page.thirdsdk'),
-  '/pages/simpleListSelection': i18nKey('app.page.selection'),
 };
