@@ -1,7 +1,7 @@
 import { PageStatus } from '@ombrix/state';
 import { describe, expect, it } from 'vitest';
 import { SIMPLE_LIST_SELECTION_UPDATE_ID, SimpleListSelectionController } from './simple_list_selection_controller';
-import { SimpleTileItemBean } from './simple_tile_item_bean';
+import { SimpleTileItemBean } from '../../widgets/custom/simple_tile_item_bean';
 
 const ITEMS = [new SimpleTileItemBean('wood', 'Wood'), new SimpleTileItemBean('felt', 'Felt')];
 

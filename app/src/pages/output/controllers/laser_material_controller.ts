@@ -5,7 +5,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LaserCustomMaterial, LaserMaterialInfoTypeSelet } from '../material/laser_custom_material';
 import { LaserMaterialInfoType, type LaserMaterialInfoCategory } from '../material/laser_material_info_category';
 import { LaserEngravingRepository } from '../repository/laser_engraving_repository';
-import { SimpleTileItemBean } from '../../simple_list_selection/simple_tile_item_bean';
+import { SimpleTileItemBean } from '../../../widgets/custom/simple_tile_item_bean';
 import { ADD_LASER_CUSTOM_MATERIAL_ROUTE } from '../views/widgets/materials/laser_material_manager_controller';
 
 export const LASER_MATERIAL_ROUTE = '/pages/output/views/laser_material_page';
