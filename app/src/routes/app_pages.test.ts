@@ -103,6 +103,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'AIWorksDetailController',
           'DebugLogController',
           'UserFeedbackController',
+          'LogListController',
           'PainterChooseMaterialController',
           'ChooseMaterialControllerV2',
           'FileManagementController',
@@ -167,6 +168,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'ForumController',
           'PostPublishController',
           'ChooseForumController',
+          'SimpleListSelectionController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { FileEntry, FileRoot, FilesFacility, ZipArchiveFacility } from '@ombrix/platform';
+import type { FilesFacility, ZipArchiveFacility } from '@ombrix/platform';
 import { Controller } from '@ombrix/state';
 import { BuildSettings } from '../../../config/build_settings';
 import { isCode200, msgOf } from '../../../core/user/reply_fields';
@@ -7,7 +7,12 @@ import { ServiceRequests, type ServiceClient } from '../../../core/user/service_
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import type { UserInfo } from '../../../core/user/user_info';
 import { Edition } from '../../../core/user/edition';
-import { LOG_FOLDER } from '../../../foundation/logger/logger_manager';
+import {
+  CACHE_LOG_FOLDER,
+  listLogFolders,
+  newestFirst,
+  type LogFolderEntry,
+} from '../../../foundation/logger/log_folders';
 import { logError } from '../../../foundation/logger/log';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -58,11 +63,6 @@ export class TextEditingController {
   dispose(): void {
     this.listeners.clear();
   }
-}
-
-/** An entry of the log folders, with the root it lies in. */
-export interface LogFileEntry extends FileEntry {
-  root: FileRoot;
 }
 
 /** What the problem feedback reaches outside itself; tests hand in their own. */
@@ -116,7 +116,7 @@ export class UserFeedbackController extends Controller {
   readonly contactController = new TextEditingController();
   deviceList: FeedbackInfo[] = [FeedbackInfo.placeholder()];
   selectedDeviceIndex = -1;
-  logFiles: LogFileEntry[] = [];
+  logFiles: LogFolderEntry[] = [];
   uploadLog = true;
   functionList: FeedbackInfo[] = [FeedbackInfo.placeholder(), FeedbackInfo.placeholder(), FeedbackInfo.placeholder()];
   selectedFunctionIndex = 0;
@@ -209,14 +209,8 @@ export class UserFeedbackController extends Controller {
   async collectLogFiles(): Promise<void> {
     try {
       const files = this.deps.files();
-      await files.mkdirs('cache', LOG_FOLDER);
-      const entries: LogFileEntry[] = (await files.list('cache', LOG_FOLDER)).map((e) => ({ ...e, root: 'cache' }));
-      this.logFiles = entries;
-      if ((await files.stat('documents', LOG_FOLDER))?.isDirectory) {
-        for (const e of await files.list('documents', LOG_FOLDER)) entries.push({ ...e, root: 'documents' });
-      }
-      entries.sort((a, b) => b.modifiedMs - a.modifiedMs);
-      this.logFiles = entries;
+      await files.mkdirs(CACHE_LOG_FOLDER.root, CACHE_LOG_FOLDER.dir);
+      this.logFiles = (await listLogFolders(files)).sort(newestFirst);
     } catch (error) {
       logError(TAG, `Error fetching log files: ${errorText(error)}`);
     }
