@@ -102,6 +102,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'WorksDetailController',
           'AIWorksDetailController',
           'DebugLogController',
+          'LogListController',
           'PainterChooseMaterialController',
           'ChooseMaterialControllerV2',
           'FileManagementController',
@@ -166,6 +167,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'ForumController',
           'PostPublishController',
           'ChooseForumController',
+          'SimpleListSelectionController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));

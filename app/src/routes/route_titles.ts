@@ -15,8 +15,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/myCenter/startVideoPage': i18nKey('app.page.startvideo'),
   '/pages/myCenter/chooseDevicePage': i18nKey('app.page.choosedevice'),
   '/pages/myCenter/videoPlay': i18nKey('app.page.videoplay'),
-  '/pages/myCenter/loglist': i18nKey('app.page.loglist'),
   '/pages/user-center/userfeedback': i18nKey('FEEDBACK'),
   '/pages/user-center/about-studio/pages/thrid-sdk-list': i18nKey('app.page.thirdsdk'),
-  '/pages/simpleListSelection': i18nKey('app.page.selection'),
 };
