@@ -17,5 +17,4 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/myCenter/videoPlay': i18nKey('app.page.videoplay'),
   '/pages/user-center/userfeedback': i18nKey('FEEDBACK'),
   '/pages/user-center/about-studio/pages/thrid-sdk-list': i18nKey('app.page.thirdsdk'),
-  '/pages/simpleListSelection': i18nKey('app.page.selection'),
 };
