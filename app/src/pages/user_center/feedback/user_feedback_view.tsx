@@ -1,7 +1,7 @@
 import { Box, ButtonBase, InputBase, Skeleton, Typography } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -11,6 +11,7 @@ import { PageFrame, UpdateBuilder, useController } from '../../../widgets/base_s
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom_slider_widgets';
 import { useKitColors, type KitColors } from '../../../widgets/custom/kit_colors';
+import { useObjectUrl } from '../../../widgets/custom/object_url';
 import { EmailInputFormatter, textValue, type TextEditingValue } from '../../../widgets/custom/text_input_formatters';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import {
@@ -145,16 +146,6 @@ export function showDevicePicker(controller: UserFeedbackController, colors: Kit
     topRadius: 12,
     testId: 'feedback-device-sheet',
   });
-}
-
-function useObjectUrl(data: Blob | Uint8Array | undefined): string | undefined {
-  const url = useMemo(() => {
-    if (!data) return undefined;
-    const blob = data instanceof Blob ? data : new Blob([data.slice()], { type: 'image/jpeg' });
-    return URL.createObjectURL(blob);
-  }, [data]);
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
-  return url;
 }
 
 function DeleteBadge({ onTap, testId }: { onTap: () => void; testId: string }) {
