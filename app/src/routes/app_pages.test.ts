@@ -166,6 +166,11 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'ForumController',
           'PostPublishController',
           'ChooseForumController',
+          'CustomerServiceController',
+          'UserGuideController',
+          'VideoPlayPageController',
+          'ChooseDevicePageController',
+          'CenterStartVideoPageController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
