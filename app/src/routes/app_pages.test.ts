@@ -102,6 +102,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'WorksDetailController',
           'AIWorksDetailController',
           'DebugLogController',
+          'LogListController',
           'PainterChooseMaterialController',
           'ChooseMaterialControllerV2',
           'FileManagementController',

@@ -10,7 +10,6 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/user-center/about-studio/pages/device-permission-list': i18nKey('app.setup.personalinformationcollected'),
   '/pages/myCenter/aboutOmbrix': i18nKey('app.setup.about'),
   '/pages/myCenter/newFeatures': i18nKey('app.page.newfeatures'),
-  '/pages/myCenter/loglist': i18nKey('app.page.loglist'),
   '/pages/user-center/userfeedback': i18nKey('FEEDBACK'),
   '/pages/user-center/about-studio/pages/thrid-sdk-list': i18nKey('app.page.thirdsdk'),
   '/pages/simpleListSelection': i18nKey('app.page.selection'),
