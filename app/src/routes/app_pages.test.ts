@@ -172,6 +172,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'VideoPlayPageController',
           'ChooseDevicePageController',
           'CenterStartVideoPageController',
+          'SimpleListSelectionController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));

@@ -12,5 +12,4 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/myCenter/newFeatures': i18nKey('app.page.newfeatures'),
   '/pages/user-center/userfeedback': i18nKey('FEEDBACK'),
   '/pages/user-center/about-studio/pages/thrid-sdk-list': i18nKey('app.page.thirdsdk'),
-  '/pages/simpleListSelection': i18nKey('app.page.selection'),
 };
