@@ -167,6 +167,12 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'ForumController',
           'PostPublishController',
           'ChooseForumController',
+          'CustomerServiceController',
+          'UserGuideController',
+          'VideoPlayPageController',
+          'ChooseDevicePageController',
+          'CenterStartVideoPageController',
+          'SimpleListSelectionController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));

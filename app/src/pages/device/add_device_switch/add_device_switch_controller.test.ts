@@ -66,13 +66,34 @@ describe('device kind chooser', () => {
     expect(trace).toEqual([
       `jump TN false true [${MachineType.cuttingV2}]`,
       `jump VKR03 false true [${MachineType.laserEngraving}]`,
-      '/pages/device/hotpass_device_guide_page {"deviceModel":{"id":"3","name":"Case press","code":"VD"}}',
+      '/pages/device/hotpass_device_guide_page {"deviceModel":{"id":"3","name":"Case press","code":"VD","startVideoList":[]}}',
       `jump ZE false true [${MachineType.dtfV3}]`,
     ]);
     const noLaser = chooser(KINDS, { laserIp: '' });
     await noLaser.controller.loadKinds();
     await noLaser.controller.chooseKind(noLaser.controller.deviceModels[1]!);
     expect(noLaser.trace).toEqual([`jump VKR03 false false [${MachineType.laserEngraving}]`]);
+  });
+
+  it.each([
+    [
+      'an engraver with an address after one without',
+      [{ modelCode: 'VKR03' }, { modelCode: 'VKR03', deviceNetworkIp: '127.0.0.1' }],
+      true,
+    ],
+    ['an address on another kind', [{ modelCode: 'TN', deviceNetworkIp: '127.0.0.1' }], false],
+    ['an empty address', [{ modelCode: 'VKR03', deviceNetworkIp: '' }], false],
+    ['no bound devices', [], false],
+  ])('the laser check: %s', async (_name, devices, hasLaser) => {
+    const ports = {
+      boundDevices: async () => devices,
+      jump: async () => {},
+    } as unknown as AddDeviceSwitchPorts;
+    const controller = new AddDeviceSwitchController({ isAddModel: true }, ports);
+    controller.initialise();
+    expect(controller.hasLaser).toBe(false);
+    await controller.checkBoundLaser();
+    expect([controller.isAddModel, controller.hasLaser]).toEqual([true, hasLaser]);
   });
 
   it.each([
