@@ -56,6 +56,13 @@ export const BuildSettings = {
   isCN: (env('VITE_EDITION') ?? 'cn') === 'cn',
   /** Version name of this build. */
   appVersion: env('VITE_APP_VERSION') ?? '1.0.0',
+  /**
+   * SHA-256 (lower-case hex) of the access code of the engineering pages. Only the hash
+   * is kept in the build, so the code itself is in no source file, bundle or log.
+   */
+  engineeringCodeHash: (
+    env('VITE_ENGINEERING_CODE_HASH') ?? 'f64da6f9371a17b12c8f8099606582958f548c4a24845be25b88786f99693e37'
+  ).toLowerCase(),
 
   // Service hosts (scheme and host, no path). By default every one is the local
   // stand-in service that the start command runs.

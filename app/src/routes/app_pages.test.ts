@@ -166,6 +166,11 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'ForumController',
           'PostPublishController',
           'ChooseForumController',
+          'AboutOmbrixController',
+          'NewFeaturesController',
+          'PrivacyPolicyController',
+          'DevicePermissionListController',
+          'ThridSdkListController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));

@@ -10,7 +10,7 @@ import {
 } from '../foundation/navigation/page_keys';
 import { lazyPage, routeGroup } from './app_page';
 import { AppRoutes } from '../foundation/navigation/app_routes';
-import { ctl, laterPages } from './route_placeholder';
+import { ctl, laterPages, withBuiltPages } from './route_placeholder';
 
 const LOGIN_CONTROLLER = ctl('LoginMainController', 'LoginControllerVersionTwoTag');
 
@@ -156,8 +156,21 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
       controllers: [ctl('ResetPasswordViewH5Controller', RESET_PASSWORD_H5_TAG)],
     },
   ),
+  ...withBuiltPages(
+    laterPages(group, [
+      ['/pages/user-center/privacy-policy', 'PrivacyPolicyView', 'PrivacyPolicyBinding', 'PrivacyPolicyController'],
+    ]),
+    {
+      '/pages/user-center/privacy-policy': {
+        load: () =>
+          import('../pages/user_center/privacy/privacy_pages').then(({ PrivacyPolicyView, PrivacyPolicyBinding }) => ({
+            page: PrivacyPolicyView,
+            binding: PrivacyPolicyBinding,
+          })),
+      },
+    },
+  ),
   ...laterPages(group, [
-    ['/pages/user-center/privacy-policy', 'PrivacyPolicyView', 'PrivacyPolicyBinding', 'PrivacyPolicyController'],
     [
       '/pages/user-center/customer-service',
       'CustomerServiceView',
