@@ -15,7 +15,7 @@ export const NewFeaturesPageBinding = bindingOf((c) => {
 });
 
 /** The release notes of one version, kept to text formatting: nothing in them can run or load. */
-export function ReleaseNotesHtml({ html, testId }: { html: string; testId?: string }) {
+export function ReleaseNotesHtml({ html, testId, color }: { html: string; testId?: string; color?: string }) {
   const colors = useKitColors();
   return (
     <Box
@@ -23,7 +23,7 @@ export function ReleaseNotesHtml({ html, testId }: { html: string; testId?: stri
       sx={{
         fontSize: 14,
         lineHeight: 1.6,
-        color: colors.textSecondary,
+        color: color ?? colors.textSecondary,
         overflowWrap: 'anywhere',
         '& p': { m: 0 },
         '& ul, & ol': { m: 0, pl: '1.2em' },

@@ -164,7 +164,7 @@ export const UpdateVersionDialogCN = observer(function UpdateVersionDialogCN({
           <Typography data-testid="update-version" sx={{ fontSize: 16, fontWeight: 700, color: INK }}>
             {args.versionNumber.toUpperCase()}
           </Typography>
-          <Box sx={{ width: 40, height: 6, borderRadius: '3px', bgcolor: primary, opacity: 0.6, mt: '-4px' }} />
+          <Box sx={{ width: 40, height: 6, borderRadius: '3px', bgcolor: BRAND, opacity: 0.6, mt: '2px' }} />
         </Box>
         <Typography sx={{ mt: tablet ? '48px' : '36px', fontSize: 15, fontWeight: 600, color: INK }}>
           {t('app.update.whatsnew')}
@@ -178,7 +178,7 @@ export const UpdateVersionDialogCN = observer(function UpdateVersionDialogCN({
             overflowY: 'auto',
           }}
         >
-          <ReleaseNotesHtml html={args.richDescription} />
+          <ReleaseNotesHtml html={args.richDescription} color="#4E5969" />
         </Box>
         <Box sx={{ mt: '20px', display: 'flex', justifyContent: 'center' }}>
           <UpdateActions state={state} tablet={tablet} primary={primary} />
