@@ -35,6 +35,9 @@ const browser: Browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run'],
 });
 
+// The browser reports a task as long from 50 ms on; shorter ones are not seen at all.
+const taskText = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'none over 50 ms');
+
 interface Load {
   fcp: number;
   root: number | null;
@@ -123,8 +126,8 @@ try {
   );
   console.log(
     `first page shown ${median(app.map((l) => l.usableAfterWait!)).toFixed(0)} ms after the entry wait (goal ≤ 600 ms); ` +
-      `longest task before it ${median(app.map((l) => l.longestTask!)).toFixed(0)} ms ` +
-      `(worst of ${ROUNDS}: ${Math.max(...app.map((l) => l.longestTask!)).toFixed(0)} ms; goal ≤ 100 ms)`,
+      `longest task before it ${taskText(median(app.map((l) => l.longestTask!)))} ` +
+      `(worst of ${ROUNDS}: ${taskText(Math.max(...app.map((l) => l.longestTask!)))}; goal ≤ 100 ms)`,
   );
   console.log(
     `default font requested before the first screen: ${app.filter((l) => l.fontBeforeRoot).length} of ${ROUNDS} loads`,

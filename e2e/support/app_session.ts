@@ -156,7 +156,10 @@ export async function signedInHostWithAccount(
 }
 
 /** A plain-HTTP stand-in service with a session for `userId`, and a host signed in with it. */
-export async function signedInHostWithStandin(userId: string): Promise<{ standin: RunningStandin; host: TestHost }> {
+export async function signedInHostWithStandin(
+  userId: string,
+  env: Record<string, string> = {},
+): Promise<{ standin: RunningStandin; host: TestHost }> {
   const standin = await startStandinService({ port: 0, tls: false });
   // A session belongs to an account: pages and records that read the user's record get one.
   standin.accounts.ensureAccount(userId, Date.now());
@@ -166,6 +169,7 @@ export async function signedInHostWithStandin(userId: string): Promise<{ standin
     undefined,
     {
       OMBRIX_SERVICE_URL: standin.url,
+      ...env,
     },
   );
   return { standin, host };

@@ -1,12 +1,14 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { hook } from '../support/app_session';
+import { pinch } from '../support/touch';
 import { useCommunityWorld } from './community_members';
 import { secondBrowser } from './login_harness';
 
 // Two members, each in a browser of their own: A opens B's profile from B's topic and
 // follows; B's fans list shows A and B follows back ("FRIENDS"); A unfollows B in the
 // following list, the row goes and the fans list reloads. One's own profile shows five
-// tabs, six once materials come; the creation centre shows its three periods.
+// tabs, six once materials come; the creation centre shows its three periods. An upgraded
+// member's profile shows the "PRO" badge, and its avatar preview zooms with two fingers.
 
 const community = useCommunityWorld();
 const member = (accountId: string, name: string) => community.member(accountId, name);
@@ -32,6 +34,28 @@ async function openOwnProfile(page: Page): Promise<void> {
   await expect(page.getByTestId('profile-page')).toHaveAttribute('data-loaded', 'true');
 }
 
+/** A topic of `author` with one picture, in the featured list. */
+function seedTopic(author: { userId: number }, title: string, context: string): void {
+  community.world.standin.community.store.saveTopic({
+    forumId: 1,
+    userId: author.userId,
+    title,
+    context,
+    images: [{ url: '/files/community/topics/340/0.svg', originalName: 'topic.svg', width: 800, height: 600 }],
+    video: null,
+    isApp: true,
+  });
+}
+
+/** From the community tab to the topic of that title, then through its author's avatar to their profile. */
+async function openAuthorProfile(page: Page, title: string): Promise<void> {
+  await openCommunity(page);
+  await page.getByTestId('topic-list-featured').getByTestId('post-card').filter({ hasText: title }).click();
+  await expect(page.getByTestId('topic-detail-page')).toHaveAttribute('data-topic-loaded', 'true');
+  await page.getByTestId('topic-author-avatar').click();
+  await expect(page.getByTestId('profile-page')).toHaveAttribute('data-loaded', 'true');
+}
+
 const fansCount = (page: Page) => page.getByTestId('profile-fans').locator('p').first();
 
 test('A follows B from a topic; B follows back; A unfollows in the following list', async ({ page, browser }, info) => {
@@ -42,24 +66,12 @@ test('A follows B from a topic; B follows back; A unfollows in the following lis
   const b = await member(`18000000000000007${suffix === 'phone' ? '12' : '22'}`, `Blake ${suffix}`);
   community.world.standin.memberWorks.works.set(b.accountId, ['insp-01', 'insp-02', 'insp-03']);
   const title = `Blake's felt garland ${suffix}`;
-  community.world.standin.community.store.saveTopic({
-    forumId: 1,
-    userId: b.userId,
-    title,
-    context: 'Twelve felt stars on a string.',
-    images: [{ url: '/files/community/topics/340/0.svg', originalName: 'garland.svg', width: 800, height: 600 }],
-    video: null,
-    isApp: true,
-  });
+  seedTopic(b, title, 'Twelve felt stars on a string.');
 
   // A: from the topic's author avatar to B's profile, then follow.
   await page.goto(a.host.url);
-  await openCommunity(page);
-  await page.getByTestId('topic-list-featured').getByTestId('post-card').filter({ hasText: title }).click();
-  await expect(page.getByTestId('topic-detail-page')).toHaveAttribute('data-topic-loaded', 'true');
-  await page.getByTestId('topic-author-avatar').click();
+  await openAuthorProfile(page, title);
   const profile = page.getByTestId('profile-page');
-  await expect(profile).toHaveAttribute('data-loaded', 'true');
   // The card's name is the account's own.
   await expect(page.getByTestId('profile-name')).toHaveText(
     community.world.standin.accounts.byId(b.accountId)!.nickName,
@@ -162,4 +174,49 @@ test('one’s own profile gains the materials tab; the creation centre shows its
     await shot(page, `centre-${period}`);
   }
   expect(new Set(seen.map((v) => v.join('|'))).size).toBe(3);
+});
+
+test('an upgraded member shows the PRO badge; the avatar preview zooms with two fingers and a tap closes it', async ({
+  page,
+  context,
+}, info) => {
+  test.setTimeout(180_000);
+  const shot = shotOf(info);
+  const suffix = info.project.name === 'phone' ? '1' : '3';
+  const viewer = await member(`18000000000000009${suffix}1`, 'Drew Viewer');
+  const pro = await member(`18000000000000009${suffix}2`, 'Emery Pro');
+  const { standin } = community.world;
+  const avatarUrl = `${standin.url}/files/community/topics/340/0.svg`;
+  standin.accounts.setProfile(pro.accountId, { name: '', surname: '', country: '', signature: '', avatarUrl });
+  standin.memberWorks.upgraded.add(pro.accountId);
+  const title = `Emery's pressed flowers ${suffix}`;
+  seedTopic(pro, title, 'Pansies under glass.');
+
+  await page.goto(viewer.host.url);
+  await openAuthorProfile(page, title);
+  // The badge comes from the account record the service sends: it must survive being read.
+  await expect(page.getByTestId('profile-pro')).toHaveText('PRO');
+  await shot(page, 'pro-badge');
+
+  await page.getByTestId('profile-avatar').click();
+  const view = page.getByTestId('profile-avatar-preview-view');
+  await expect(view.getByTestId('profile-avatar-preview-picture')).toBeVisible();
+  await expect(view).toHaveAttribute('data-scale', '1.00');
+  const box = (await view.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await context.newCDPSession(page);
+  const scale = async () => Number(await view.getAttribute('data-scale'));
+  // Fingers apart by half again: 1.5 times; much further: held at 2; together: held at 0.9.
+  await pinch(cdp, centre, 100, 150);
+  await expect.poll(scale).toBeCloseTo(1.5, 1);
+  await shot(page, 'avatar-zoomed');
+  await pinch(cdp, centre, 60, 300);
+  await expect.poll(scale).toBe(2);
+  await pinch(cdp, centre, 300, 20);
+  await expect.poll(scale).toBe(0.9);
+  // A pinch closes nothing; a tap does.
+  await expect(view).toBeVisible();
+  await page.touchscreen.tap(centre.x, centre.y);
+  await expect(page.getByTestId('profile-avatar-preview')).toHaveCount(0);
+  await expect(page.getByTestId('profile-page')).toBeVisible();
 });

@@ -16,6 +16,11 @@ interface ControllerRecord {
   route: string;
   closed: boolean;
 }
+interface RouteControllerRecord {
+  id: number;
+  route: string | undefined;
+  closed: boolean;
+}
 interface StackEntry {
   name: string;
   parameters: Record<string, string>;
@@ -113,32 +118,32 @@ test('opening the current route again does nothing; Back pops the stack and clos
   const errors = collectPageErrors(page);
   await openApp(page, host);
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await hook(page, 'openRoute', '/pages/myCenter/newFeatures');
-  await expect(page.locator('[data-route="/pages/myCenter/newFeatures"]')).toBeVisible();
-  await hook(page, 'openRoute', '/pages/myCenter/newFeatures?tab=2');
-  expect((await hook<StackEntry[]>(page, 'stack')).map((e) => e.name)).toEqual([
-    '/pages',
-    '/pages/myCenter/newFeatures',
-  ]);
+  const first = '/pages/myCenter/centerInfo';
+  const second = '/pages/myCenter/unitPage';
+  const controllersOn = async (route: string) =>
+    (await hook<RouteControllerRecord[]>(page, 'routeControllers')).filter((r) => r.route === route);
+  await hook(page, 'openRoute', first);
+  await expect(page.locator(`[data-route="${first}"]`)).toBeVisible();
+  await expect.poll(async () => (await controllersOn(first)).length).toBeGreaterThan(0);
+  const made = (await controllersOn(first)).length;
+  await hook(page, 'openRoute', `${first}?tab=2`);
+  expect((await hook<StackEntry[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages', first]);
+  expect(await controllersOn(first)).toHaveLength(made);
 
-  await hook(page, 'openRoute', '/pages/myCenter/loglist');
-  await expect(page.locator('[data-route="/pages/myCenter/loglist"]')).toBeVisible();
-  let records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
-  expect(records.map((r) => [r.typeName, r.tag, r.closed])).toEqual([
-    ['NewFeaturesController', 'NewFeaturesControllerTag', false],
-    ['LogListController', 'LogListController', false],
-  ]);
+  await hook(page, 'openRoute', second, { unitPageType: 'theme' });
+  await expect(page.locator(`[data-route="${second}"]`)).toBeVisible();
+  await expect.poll(async () => (await controllersOn(second)).filter((r) => !r.closed).length).toBeGreaterThan(0);
 
   // The browser's Back, then the page's own back button.
   await page.goBack();
-  await expect(page.locator('[data-route="/pages/myCenter/newFeatures"]')).toBeVisible();
-  await expect(page).toHaveURL(/\/pages\/myCenter\/newFeatures$/);
-  records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
-  expect(records.map((r) => r.closed)).toEqual([false, true]);
-  await page.locator('[data-route="/pages/myCenter/newFeatures"]').getByLabel('back').click();
+  await expect(page.locator(`[data-route="${second}"]`)).toHaveCount(0);
+  await expect(page.locator(`[data-route="${first}"]`)).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`${first}$`));
+  await expect.poll(async () => (await controllersOn(second)).every((r) => r.closed)).toBe(true);
+  expect((await controllersOn(first)).every((r) => !r.closed)).toBe(true);
+  await page.locator(`[data-route="${first}"]`).getByRole('banner').getByRole('button', { name: 'back' }).click();
   await expect(page.getByTestId('main-page')).toBeVisible();
-  records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
-  expect(records.map((r) => r.closed)).toEqual([true, true]);
+  await expect.poll(async () => (await controllersOn(first)).every((r) => r.closed)).toBe(true);
   expect((await hook<StackEntry[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages']);
   expect(errors).toEqual([]);
 });

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, resultShots, signedInHostWithStandin, stackTop, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
@@ -130,6 +132,43 @@ test('a topic’s pictures are paged, pinched into the zoom preview on a phone, 
     .toEqual([
       { call: 'shareSheet', text: PICTURES_LINK, anchor: phone ? null : { x: 1130, y: 750, width: 50, height: 50 } },
     ]);
+});
+
+test('a direct share hands the installed application the link and the app’s share picture as a file', async ({
+  page,
+}, info) => {
+  const shots = resultShots(page, info, 'topic-direct-share');
+  ({ standin, host } = await signedInHostWithStandin('u-media-sharer', { OMBRIX_INSTALLED_APPS: 'com.whatsapp' }));
+  await openApp(page, host);
+  await openTopic(page, PICTURES_TOPIC);
+  await page.getByTestId('topic-share').click();
+  const panel = page.getByTestId('share-panel');
+  await expect.poll(() => shareCalls(host!).filter((c) => c['call'] === 'isAppInstalled').length).toBe(6);
+  await shots('panel');
+  await panel.getByTestId('share-whatsapp').click();
+  await expect(panel).toHaveCount(0);
+  const picture = path.join(host.dataDir, 'cache', 'facebook_share_bg.png');
+  await expect
+    .poll(() => shareCalls(host!).filter((c) => c['call'] === 'shareToApp'))
+    .toEqual([{ call: 'shareToApp', packageName: 'com.whatsapp', text: PICTURES_LINK, image: picture }]);
+  // The file holds the app's own picture, not the topic's: the application takes it as it is.
+  const asset = await readFile(
+    path.resolve(
+      import.meta.dirname,
+      '..',
+      '..',
+      'app',
+      'public',
+      'assets',
+      'images',
+      'community',
+      'facebook_share_bg.png',
+    ),
+  );
+  expect((await readFile(picture)).equals(asset)).toBe(true);
+  // Taken by the application: nothing falls back to its scheme or a web address.
+  expect(shareCalls(host).some((c) => c['call'] === 'openExternal')).toBe(false);
+  await shots('shared');
 });
 
 test('a topic’s video plays by itself, pauses on a tap and while the author’s profile covers it', async ({

@@ -20,10 +20,15 @@ export class BaseController extends Controller implements AppLifecycleObserver {
   }
 
   override onClose(): void {
+    this.endLifecycle();
+    debugPrint('onClose');
+  }
+
+  /** What every close does, without the log line: stops following the life cycle and cancels what `later` holds. */
+  protected endLifecycle(): void {
     AppLifecycle.instance.removeObserver(this);
     for (const timer of this.pendingTimers) clearTimeout(timer);
     this.pendingTimers.clear();
-    debugPrint('onClose');
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -54,6 +54,13 @@ export const BuildSettings = {
   oneTapAppKey: env('VITE_ONE_TAP_APP_KEY') ?? 'ombrix-one-tap',
   /** Edition flag: true in the domestic edition, false in the international one. */
   isCN: (env('VITE_EDITION') ?? 'cn') === 'cn',
+  /**
+   * The engineering-mode access code, kept only as the lower-case hex SHA-256 of
+   * "ombrix-engineering-code:" followed by the four digits (see `engineering_code.ts`).
+   */
+  engineeringCodeSha256: (
+    env('VITE_ENGINEERING_CODE_SHA256') ?? '1686e1057d3d18cdf9a07e03d195840f10572a12db12121557f82d3f6a6f371a'
+  ).toLowerCase(),
   /** Version name of this build. */
   appVersion: env('VITE_APP_VERSION') ?? '1.0.0',
   /**

@@ -1,4 +1,4 @@
-import { container } from '@ombrix/state';
+import { container, Controller } from '@ombrix/state';
 import type { PermissionName } from '@ombrix/platform';
 import { LinkNavigator } from '../routes/deeplink/link_navigator';
 import { DeepLinkManager } from '../foundation/deeplink/deep_link_manager';
@@ -6,6 +6,7 @@ import { AppUtilsChannel } from '../foundation/native/app_utils_channel';
 import { NetworkInitManager } from '../foundation/manager/network_init_manager';
 import { SessionKeys } from '../foundation/utils/sp_keys';
 import { SpUtil } from '../foundation/utils/sp_util';
+import { LoggerManager } from '../foundation/logger/logger_manager';
 import { MAIN_CONTROLLER_TAG, MainController } from '../pages/main/main_controller';
 import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from '../pages/material/new_material_controller';
 import { LocaleManager } from '../localization/locale_manager';
@@ -56,11 +57,43 @@ export function routeTestHooks(): Record<string, unknown> {
     const record = byInstance.get(this);
     if (record) record.closed = true;
   };
+  // Every controller of any page, placeholder or built: made on which route, and whether it has been closed.
+  const routeControllers: { id: number; route: string | undefined; closed: boolean }[] = [];
+  const byController = new WeakMap<Controller, (typeof routeControllers)[number]>();
+  const base = Controller.prototype;
+  const initialise = base.initialise;
+  const dispose = base.dispose;
+  base.initialise = function (this: Controller) {
+    if (!byController.has(this)) {
+      // Application-wide controllers are made before the navigator exists: they belong to no route.
+      let route: string | undefined;
+      try {
+        route = appNavigator().current?.name;
+      } catch {
+        route = undefined;
+      }
+      const record = { id: routeControllers.length + 1, route, closed: false };
+      routeControllers.push(record);
+      byController.set(this, record);
+    }
+    initialise.call(this);
+  };
+  base.dispose = function (this: Controller) {
+    dispose.call(this);
+    const record = byController.get(this);
+    if (record) record.closed = true;
+  };
   const outcomes: string[] = [];
   const sizeUnits: string[] = [];
   return {
     /** A stored text setting, as the settings store reads it. */
     storedSetting: (key: string) => SpUtil.getString(key) ?? null,
+    // A stored flag, or null when none is stored.
+    storedFlag: (key: string) => {
+      const value = SpUtil.getBool(key, { defValue: true });
+      return value === SpUtil.getBool(key, { defValue: false }) ? value : null;
+    },
+    loggingEnabled: () => LoggerManager.instance.enabled,
     storedNumber: (key: string) => SpUtil.getDouble(key),
     /** From now on notes the unit of every size-unit change handed to the canvas (in place of the canvas). */
     watchSizeUnits: () => {
@@ -88,6 +121,7 @@ export function routeTestHooks(): Record<string, unknown> {
     stack: () =>
       appNavigator().stack.map((e) => ({ name: e.name, parameters: e.parameters, arguments: e.arguments ?? null })),
     placeholderControllers: () => controllers.map((c) => ({ ...c })),
+    routeControllers: () => routeControllers.map((c) => ({ ...c })),
     mainPage: () => {
       if (!container.isRegistered(MainController, MAIN_CONTROLLER_TAG)) return null;
       const main = container.find(MainController, MAIN_CONTROLLER_TAG);

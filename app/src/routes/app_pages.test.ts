@@ -102,6 +102,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'WorksDetailController',
           'AIWorksDetailController',
           'DebugLogController',
+          'LogListController',
           'PainterChooseMaterialController',
           'ChooseMaterialControllerV2',
           'FileManagementController',
@@ -171,6 +172,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'PrivacyPolicyController',
           'DevicePermissionListController',
           'ThridSdkListController',
+          'SimpleListSelectionController',
         ].includes(c.typeName),
     )
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));

@@ -295,6 +295,13 @@ export const MePages = routeGroup('MePages', (group) => {
             binding: DebugLogBinding,
           })),
       },
+      '/pages/myCenter/loglist': {
+        load: () =>
+          import('../pages/user_center/debug_log/log_list_page').then(({ LogListPage, LogListBinding }) => ({
+            page: LogListPage,
+            binding: LogListBinding,
+          })),
+      },
       '/pages/myCenter/worksdetail': {
         load: () =>
           import('../pages/user_center/my_space/work_detail/works_detail_view').then(

@@ -158,13 +158,20 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
       controllers: [ctl('MyWebViewController', MY_WEBVIEW_TAG)],
     },
   ),
-  ...laterPages(group, [
-    [
-      '/pages/simpleListSelection',
-      'SimpleListSelectionPage',
-      'SimpleListSelectionBinding',
-      'SimpleListSelectionController',
-      'SimpleListSelectionTag',
-    ],
-  ]),
+  lazyPage(
+    '/pages/simpleListSelection',
+    () =>
+      import('../pages/simple_list_selection/simple_list_selection_page').then(
+        ({ SimpleListSelectionPage, SimpleListSelectionBinding }) => ({
+          page: SimpleListSelectionPage,
+          binding: SimpleListSelectionBinding,
+        }),
+      ),
+    {
+      group,
+      viewName: 'SimpleListSelectionPage',
+      bindingName: 'SimpleListSelectionBinding',
+      controllers: [ctl('SimpleListSelectionController', 'SimpleListSelectionTag')],
+    },
+  ),
 ]);

@@ -11,7 +11,5 @@ export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/myCenter/startVideoPage': i18nKey('app.page.startvideo'),
   '/pages/myCenter/chooseDevicePage': i18nKey('app.page.choosedevice'),
   '/pages/myCenter/videoPlay': i18nKey('app.page.videoplay'),
-  '/pages/myCenter/loglist': i18nKey('app.page.loglist'),
   '/pages/user-center/userfeedback': i18nKey('FEEDBACK'),
-  '/pages/simpleListSelection': i18nKey('app.page.selection'),
 };

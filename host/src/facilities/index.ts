@@ -80,11 +80,12 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
   await preferences.removeLeftovers();
   // What writes a crash cut short left goes before anything is served.
   await removeLeftovers(dataDir, context.log);
+  const files = new NodeFiles({ documents: path.join(dataDir, 'documents'), cache: path.join(dataDir, 'cache') });
   const facilities: PartialFacilities = {
     permissions: new NodePermissions(dataDir, context.log),
     appLinks,
     preferences,
-    files: new NodeFiles({ documents: path.join(dataDir, 'documents'), cache: path.join(dataDir, 'cache') }),
+    files,
     crashReporting: new NodeCrashReporter(path.join(dataDir, 'crashes')),
     sql: new NodeSql(path.join(dataDir, 'database')),
     driverService: new DriverServiceStandIn({
@@ -129,7 +130,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     }),
     photoAlbum: new NodePhotoAlbum(path.join(dataDir, 'photo_album'), context.log),
     videoCompression: new NodeVideoCompressor({ workDir: path.join(dataDir, 'cache', 'video_work'), log: context.log }),
-    share: new NodeShareRecorder(context.log, context.installedApps ?? []),
+    share: new NodeShareRecorder(context.log, context.installedApps ?? [], files),
   };
   const removedDownloads = await (facilities.firmwareFiles as NodeFirmwareFiles).removeLeftovers();
   if (removedDownloads.length > 0) context.log(`removed ${removedDownloads.length} partial firmware download(s)`);

@@ -1,4 +1,8 @@
+import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { NodeFiles } from './file_store';
 import { NodeShareRecorder } from './share_recorder';
 
 describe('the share stand-in', () => {
@@ -23,5 +27,30 @@ describe('the share stand-in', () => {
       call: 'openExternal',
       url: 'https://x.com/intent/tweet?url=y',
     });
+  });
+
+  it('shares only an existing file inside the app’s folders', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-share-'));
+    try {
+      const roots = { documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') };
+      await mkdir(path.join(roots.cache, 'log'), { recursive: true });
+      await writeFile(path.join(roots.cache, 'log', '2026-03-07.log'), 'a line\n');
+      await writeFile(path.join(dir, 'outside.txt'), 'not the app’s');
+      await symlink(path.join(dir, 'outside.txt'), path.join(roots.cache, 'log', 'link.log'));
+      const share = new NodeShareRecorder(() => {}, [], new NodeFiles(roots));
+      const anchor = { x: 195, y: 422, width: 1, height: 1 };
+      await share.shareFile('cache', 'log/2026-03-07.log', anchor);
+      for (const [root, file] of [
+        ['cache', 'log/missing.log'],
+        ['cache', 'log'],
+        ['cache', 'log/link.log'],
+        ['cache', '../outside.txt'],
+        ['elsewhere', 'log/2026-03-07.log'],
+      ] as const)
+        await expect(share.shareFile(root as 'cache', file, null), `${root}/${file}`).rejects.toThrow();
+      expect(share.calls).toEqual([{ call: 'shareFile', root: 'cache', path: 'log/2026-03-07.log', anchor }]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

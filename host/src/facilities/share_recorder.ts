@@ -1,4 +1,12 @@
-import type { ShareAnchor, ShareCall, ShareFacility } from '@ombrix/platform';
+import {
+  FacilityError,
+  FacilityErrorCode,
+  type FileRoot,
+  type FilesFacility,
+  type ShareAnchor,
+  type ShareCall,
+  type ShareFacility,
+} from '@ombrix/platform';
 
 const MAX_CALLS_KEPT = 200;
 const MAX_TEXT_CHARS = 2048;
@@ -18,7 +26,8 @@ function anchorOf(value: unknown): ShareAnchor | null {
  * it records what it was asked, as tests and the log read it, and reaches nothing.
  * The applications it plays as installed (none unless a setting names some) answer
  * the installed test; a direct share to one of them counts as taken, to any other
- * reports false. An external address is noted as opened, never fetched.
+ * reports false. An external address is noted as opened, never fetched. A shared file
+ * must be a file of the app's own folders; it is noted, never copied anywhere.
  */
 export class NodeShareRecorder implements ShareFacility {
   readonly calls: ShareCall[] = [];
@@ -27,6 +36,8 @@ export class NodeShareRecorder implements ShareFacility {
   constructor(
     private readonly log: (message: string) => void = () => {},
     installed: readonly string[] = [],
+    /** The app's files, to check that a shared file exists; without them no file can be shared. */
+    private readonly files?: Pick<FilesFacility, 'stat'>,
   ) {
     this.installed = new Set(installed);
   }
@@ -52,6 +63,16 @@ export class NodeShareRecorder implements ShareFacility {
 
   async shareSheet(text: string, anchor: ShareAnchor | null): Promise<void> {
     this.record({ call: 'shareSheet', text: clip(text), anchor: anchorOf(anchor) });
+  }
+
+  async shareFile(root: FileRoot, path: string, anchor: ShareAnchor | null): Promise<void> {
+    if (root !== 'documents' && root !== 'cache')
+      throw new FacilityError(FacilityErrorCode.badRequest, `unknown root: ${String(root)}`);
+    const file = typeof path === 'string' ? path : '';
+    // The files facility confines the path to its root and follows no link out of it.
+    const entry = this.files && file !== '' ? await this.files.stat(root, file) : null;
+    if (!entry || entry.isDirectory) throw new FacilityError(FacilityErrorCode.ioError, `not a file: ${clip(file)}`);
+    this.record({ call: 'shareFile', root, path: clip(file), anchor: anchorOf(anchor) });
   }
 
   private record(call: ShareCall): void {

@@ -54,6 +54,21 @@ describe('UserInfo', () => {
     expect(() => UserInfo.fromJson(json)).toThrow(UserRecordDecodeError);
   });
 
+  it.each([
+    ['1 marks an upgraded account', { isUpgrade: 1 }, 1],
+    ['its text counts the same', { isUpgrade: '1' }, 1],
+    ['0 is kept', { isUpgrade: 0 }, 0],
+    ['absent stays unknown', {}, undefined],
+    ['an odd value is unknown and the record still reads', { isUpgrade: true }, undefined],
+  ])('upgrade level: %s, through the stored form too', (_name, json, expected) => {
+    const user = UserInfo.fromJson({ id: '9', ...json });
+    expect(user.isUpgrade).toBe(expected);
+    const stored = user.withoutSecrets().toJson();
+    expect('isUpgrade' in stored).toBe(expected !== undefined);
+    expect(UserInfo.fromJson(JSON.parse(JSON.stringify(stored))).isUpgrade).toBe(expected);
+    expect(UserInfoResponseData.fromJson({ code: 200, data: { id: '9', ...json } }).data?.isUpgrade).toBe(expected);
+  });
+
   it('reads null as a record with nothing set', () => {
     expect(UserInfo.fromJson(null).toJson()['id']).toBeNull();
   });

@@ -45,6 +45,15 @@ function typedBool(json: Json, key: string): boolean | undefined {
   return value;
 }
 
+/**
+ * The upgrade level: a whole number, also when sent as its text; anything else is
+ * unknown. It only decides a badge, so an odd value never makes the record unreadable.
+ */
+function upgradeLevel(value: unknown): number | undefined {
+  const text = isLosslessNumber(value) || typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+  return /^\d+$/.test(text.trim()) ? Number(text.trim()) : undefined;
+}
+
 type Reader = 'textForm' | 'text' | 'int';
 
 /** Every key of the record, in the order its JSON form writes them, with its reading rule. */
@@ -184,8 +193,14 @@ export class UserInfo implements UserInfoFields {
   unit?: string;
   language?: string;
   isSignAiProtocl?: number;
+  /**
+   * The account's upgrade level as the service reports it (1: upgraded, shown with the
+   * "PRO" badge). Outside the stored table: written only when known, so stored records
+   * without it keep their form.
+   */
+  isUpgrade?: number;
 
-  constructor(fields: UserInfoFields = {}) {
+  constructor(fields: UserInfoFields & { isUpgrade?: number } = {}) {
     Object.assign(this, fields);
   }
 
@@ -203,14 +218,16 @@ export class UserInfo implements UserInfoFields {
       target[key] =
         reader === 'textForm' ? textForm(json, key) : reader === 'int' ? typedInt(json, key) : typedText(json, key);
     }
+    info.isUpgrade = upgradeLevel(json['isUpgrade']);
     return info;
   }
 
-  /** Every key in the stored order; absent fields are written as null. */
+  /** Every key in the stored order, absent fields as null; then "isUpgrade" when it is known. */
   toJson(): Record<string, string | number | null> {
     const out: Record<string, string | number | null> = {};
     const source = this as unknown as Record<string, string | number | undefined>;
     for (const [key] of USER_INFO_KEYS) out[key] = source[key] ?? null;
+    if (this.isUpgrade !== undefined) out['isUpgrade'] = this.isUpgrade;
     return out;
   }
 

@@ -157,7 +157,7 @@ export class UserInfoManager {
   /** The fetch started by `ensureUserInfo`, while it is in flight. */
   private ensureFetch: Promise<void> | undefined;
   private country: CountryInfo | undefined;
-  private pushToken: string | undefined;
+  private _pushToken: string | undefined;
   devicesLoaded = false;
   devices: MyDeviceModel[] = [];
 
@@ -502,6 +502,11 @@ export class UserInfoManager {
 
   // ---- push token ----
 
+  /** This device's push token once one was obtained; the debug page shows whether there is one. */
+  get pushToken(): string | undefined {
+    return this._pushToken;
+  }
+
   /** Registers this device's push token with the service: up to 30 attempts, 60 seconds apart. */
   async registerPushToken(): Promise<void> {
     const push = this.deps.pushMessaging();
@@ -509,16 +514,16 @@ export class UserInfoManager {
     if (!SpUtil.getString(SessionKeys.userToken)) return;
     for (let attempt = 1; attempt <= PUSH_ATTEMPTS; attempt++) {
       const last = attempt === PUSH_ATTEMPTS;
-      if (!this.pushToken) {
-        this.pushToken = await push.token();
-        if (this.pushToken) logInfo('Firebase', 'FCM--Get Firebase token: ' + maskedToken(this.pushToken));
+      if (!this._pushToken) {
+        this._pushToken = await push.token();
+        if (this._pushToken) logInfo('Firebase', 'FCM--Get Firebase token: ' + maskedToken(this._pushToken));
       }
-      if (!this.pushToken) {
+      if (!this._pushToken) {
         logInfo('Firebase', 'FCM--FCM 令牌获取失败，等待下次重试');
         if (!last) await this.deps.wait(PUSH_RETRY_MS);
         continue;
       }
-      const token = this.pushToken;
+      const token = this._pushToken;
       let result: ServiceResult;
       try {
         result = await this.deps

@@ -26,6 +26,11 @@ export class BadgeManager {
     return BadgeManager.started;
   }
 
+  /** A count above 0 would show on the icon and any other remove it; without icon badges here, nothing is set. */
+  static setBadgeCount(count: number): void {
+    void count;
+  }
+
   /** Refreshes asked for so far. */
   static refreshes = 0;
 

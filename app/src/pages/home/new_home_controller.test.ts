@@ -10,6 +10,7 @@ import {
   DeviceEvent,
 } from '../../core/device/device_event';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { HomeReadyEvent } from './home_events';
 import { NewHomeController, appHomePorts } from './new_home_controller';
 
 afterEach(() => {
@@ -62,5 +63,33 @@ describe('the device card', () => {
       expect(loads, event.constructor.name).toBe(expected);
     }
     c.onClose();
+  });
+});
+
+describe('the home page becoming ready', () => {
+  it('tells the bus once, after its first frame, not when it starts', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(SpUtil, 'getString').mockReturnValue(undefined);
+      vi.spyOn(DeepLinkManager.instance, 'init').mockResolvedValue(undefined as never);
+      let told = 0;
+      const sub = EventBusManager.instance.on(HomeReadyEvent).listen(() => (told += 1));
+      const c = new NewHomeController({
+        ...appHomePorts(),
+        getBanners: async () => ({ ok: false, code: -1, message: 'offline' }),
+        myDevices: async () => [],
+      });
+      c.initialise();
+      await vi.runAllTimersAsync();
+      expect(told).toBe(0);
+      c.markReady();
+      c.markReady();
+      await vi.runAllTimersAsync();
+      expect(told).toBe(1);
+      sub.cancel();
+      c.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -22,6 +22,7 @@ import { RecordingMaterialBanner } from '../../foundation/recording/recording_ca
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { homeDeviceOrder, type HomeDeviceSource } from './home_device_card';
+import { HomeReadyEvent } from './home_events';
 import { HOME_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 
 export { HOME_CONTROLLER_TAG };
@@ -148,6 +149,12 @@ export class NewHomeController extends BaseController {
       if (type === DeviceConnectedEvent || type === DeviceConnectHasChangeEvent || type === DeviceDisConnectedEvent)
         void this.loadDevices();
     });
+  }
+
+  /** Tells the bus that the home page is up: the unread counts, among others, are read again then. */
+  override onReady(): void {
+    super.onReady();
+    EventBusManager.instance.fire(new HomeReadyEvent());
   }
 
   private deviceSub: { cancel(): void } | undefined;

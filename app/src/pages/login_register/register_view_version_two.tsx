@@ -1,11 +1,12 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../widgets/base_stateful_widget';
 import { useKitColors } from '../../widgets/custom/kit_colors';
+import { disableScreenshotProtection, enableScreenshotProtection } from '../../widgets/screen_protector';
 import { LOGIN_CONTROLLER_TAG, LoginMainController, ThirdSignInType } from './login_main_controller';
 import { openWebPage, useKeyboardVisible } from './login_main_page';
 import { LoginWebAddresses } from '../../foundation/service/login_web_addresses';
@@ -178,13 +179,21 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
   );
 });
 
-/** Registration with an e-mail address, a password and the code sent to the address. */
+/**
+ * Registration with an e-mail address, a password and the code sent to the address.
+ * The screenshot guard is on for exactly as long as the page is mounted: its effect
+ * runs after the base page's own, which turns the guard off for ordinary pages.
+ */
 export const RegisterViewVersionTwo = observer(function RegisterViewVersionTwo({
   entry,
 }: {
   entry: RouteEntry<unknown>;
 }) {
   void entry;
+  useEffect(() => {
+    enableScreenshotProtection();
+    return () => disableScreenshotProtection();
+  }, []);
   return (
     <BaseStatefulWidget
       controller={RegisterControllerVersionTwo}

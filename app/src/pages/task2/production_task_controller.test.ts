@@ -483,6 +483,23 @@ describe('controller kinds', () => {
     expect(h.toasts).toEqual(['DEVICE_NOT_CONNECTED']);
   });
 
+  it.each([
+    ['its model name', { modelName: 'Sorvex Pro', deviceName: 'Shed cutter' }, 'Sorvex Pro'],
+    ['its device name without a model name', { deviceName: 'Shed cutter' }, 'Shed cutter'],
+    ['nothing without either', {}, undefined],
+  ])('a bound machine shown while none is connected is named by %s', (_name, names, productName) => {
+    h.bound.push(boundMachine({ bluetoothCode: 'OB_TP_9', modelCode: 'TP', sn: 'TP-9', ...names }));
+    const { page } = openPage();
+    const device = page.taskController!.device!;
+    expect([device.name, device.machineType, device.activeDevice?.bleName, device.activeDevice?.productSn]).toEqual([
+      'OB_TP_9',
+      MachineType.cuttingV2TP,
+      'OB_TP_9',
+      'TP-9',
+    ]);
+    expect(device.activeDevice?.productName).toBe(productName);
+  });
+
   it('bound machines fetched after the page opened give it its machine', async () => {
     let fetched: () => void = () => {};
     h.ports.loadBoundDevices = () => new Promise<void>((resolve) => (fetched = resolve));

@@ -4,6 +4,8 @@ import type { HttpResult } from '../../api/response_result_model';
 import { AppLifecycleState } from '../../common/app_lifecycle';
 import { LogoutEvent } from '../../core/user/user_events';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { FCMService } from '../../foundation/service/fcm_service';
+import { HomeReadyEvent } from '../home/home_events';
 import { AppLifecycleRecords } from '../../foundation/recording/app_lifecycle_records';
 import type { RecordingAppStart } from '../../foundation/recording/recording_app_start';
 import { SpUtil } from '../../foundation/utils/sp_util';
@@ -115,6 +117,36 @@ describe('sign-out and the life cycle', () => {
     EventBusManager.instance.fire(new LogoutEvent());
     await vi.waitFor(() => expect(MessageManager.instance.unreadCount).toBe(0));
     expect([MessageManager.instance.systemUnreadCount, MessageManager.instance.communityUnreadCount]).toEqual([0, 0]);
+  });
+
+  it('the home page becoming ready and a push message while the app is open re-read the counts', async () => {
+    vi.useFakeTimers();
+    try {
+      const { manager } = setUp([stats(200, { number: 1 }), stats(200, { number: 3 }), stats(200, { number: 4 })], {
+        unread: [2, 2, 2],
+      });
+      vi.spyOn(MessageManager, 'instance', 'get').mockReturnValue(manager);
+      MessageManager.install();
+      MessageManager.install();
+      EventBusManager.instance.fire(new HomeReadyEvent());
+      await vi.runAllTimersAsync();
+      expect(manager.unreadCount).toBe(3);
+      // A handler that fails does not keep the message from the counts; a badge that is no number is 0.
+      const broken = FCMService.instance.addForegroundHandler(() => {
+        throw new Error('gone');
+      });
+      FCMService.instance.onForegroundMessage({ messageType: 'comment', topicId: '340', badge: 'x' });
+      await vi.runAllTimersAsync();
+      expect(manager.unreadCount).toBe(5);
+      broken.cancel();
+      FCMService.instance.onForegroundMessage({ messageType: 'like' });
+      await vi.runAllTimersAsync();
+      // Installed twice, each trigger still asks once: three statistics replies for three triggers.
+      expect([manager.systemUnreadCount, manager.unreadCount]).toEqual([4, 6]);
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
   });
 
   it.each<[AppLifecycleState, Record<string, PrefValue>, number, string[], RegExp]>([

@@ -8,10 +8,12 @@ import { LogoutEvent } from '../../core/user/user_events';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { logDebug } from '../../foundation/logger/log';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { FCMService } from '../../foundation/service/fcm_service';
 import { RecordingCommonModel } from '../../foundation/recording/recording_common_model';
 import { RecordingUtil } from '../../foundation/recording/recording_util';
 import { HttpApi } from '../../foundation/service/http_api';
 import { showErrorToast } from '../../widgets/loading/toast_center';
+import { HomeReadyEvent } from '../home/home_events';
 import { CommunityMessageApi } from './apis/community_message_api';
 import type { CommunityMessage } from './models/community_message';
 
@@ -66,13 +68,17 @@ export class MessageManager {
   }
 
   /**
-   * From start-up on: the counts follow the app back into the foreground, and signing
-   * out sets both to 0 so the next account starts without the last one's dots.
+   * From start-up on: the counts are read again when the app comes back into the
+   * foreground, when the home page is up and when a push message arrives while the
+   * app is open; signing out sets both to 0 so the next account starts without the
+   * last one's dots.
    */
   static install(): void {
     if (MessageManager.installed) return;
     MessageManager.installed = true;
     AppLifecycle.instance.addObserver({ didChangeAppLifecycleState: (state) => handleAppLifecycleState(state) });
+    EventBusManager.instance.on(HomeReadyEvent).listen(() => void MessageManager.instance.refreshUnreadCount());
+    FCMService.instance.addForegroundHandler(() => void MessageManager.instance.refreshUnreadCount());
     EventBusManager.instance
       .on(LogoutEvent)
       .listen(() => MessageManager.instance.setCounts({ system: 0, community: 0 }));

@@ -48,6 +48,7 @@ describe('the share panel as shown', () => {
     copy: vi.fn(async () => undefined),
     isAppInstalled: vi.fn(async (name: string) => installed.includes(name)),
     wait: async () => undefined,
+    prepareShareImage: async () => '/cache/facebook_share_bg.png',
     shareToApp: vi.fn(async () => false),
     openExternal: vi.fn(async () => true),
     shareSheet: vi.fn(async () => undefined),

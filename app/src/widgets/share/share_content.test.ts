@@ -1,18 +1,31 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { NodeFiles } from '../../../../host/src/facilities/file_store';
 import {
   defaultShareItems,
   facebookSharerAddress,
   instagramShareAddress,
   isAnyPackageInstalled,
+  prepareShareImage,
+  SHARE_IMAGE_ASSET,
   ShareContent,
   type ShareItem,
   type SharePorts,
 } from './share_content';
 
-/** Ports that record every call; `installed` take direct shares, `openable` addresses open (http(s) always do). */
-function ports(installed: string[] = [], openable: string[] = []) {
+/** The share picture's copy the ports hand out. */
+const PICTURE = '/cache/facebook_share_bg.png';
+
+/**
+ * Ports that record every call; `installed` take direct shares, `openable` addresses
+ * open (http(s) always do); `picture` is what preparing the share picture gives.
+ */
+function ports(installed: string[] = [], openable: string[] = [], picture: string | null = PICTURE) {
   const calls: string[] = [];
   const p: SharePorts = {
+    prepareShareImage: async () => picture,
     copy: async (text) => void calls.push(`copy ${text}`),
     isAppInstalled: async (name) => {
       calls.push(`installed? ${name}`);
@@ -20,8 +33,8 @@ function ports(installed: string[] = [], openable: string[] = []) {
       return installed.includes(name);
     },
     wait: async (ms) => void calls.push(`wait ${ms}`),
-    shareToApp: async (name) => {
-      calls.push(`app ${name}`);
+    shareToApp: async (name, text, imagePath) => {
+      calls.push(imagePath === PICTURE ? `app ${name}` : `app ${name} ${text} ${imagePath}`);
       return installed.includes(name);
     },
     openExternal: async (url) => {
@@ -74,6 +87,63 @@ describe('sharing a link', () => {
     expect(facebookSharerAddress('https://a.test/x', 'a b')).toBe(
       'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fa.test%2Fx&quote=a%20b',
     );
+  });
+});
+
+describe('the picture of a direct share', () => {
+  it('is the app picture copied into the cache folder, whatever the shared thing’s own picture', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-share-'));
+    try {
+      const files = new NodeFiles({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') });
+      const asset = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+      const asked: string[] = [];
+      const read = async (name: string) => (asked.push(name), asset);
+      // A second copy replaces the first.
+      await prepareShareImage(
+        () => files,
+        async () => new Uint8Array([9]),
+      );
+      const where = await prepareShareImage(() => files, read);
+      expect(asked).toEqual([SHARE_IMAGE_ASSET]);
+      expect(where).toBe(path.join(dir, 'cache', 'facebook_share_bg.png'));
+      expect(new Uint8Array(await readFile(where!))).toEqual(asset);
+
+      const sent: [string, string, string | null][] = [];
+      const { p } = ports();
+      const content = new ShareContent('Kraft', 'https://a.test/x', 'https://cdn.test/1.png', {
+        ...p,
+        prepareShareImage: () => prepareShareImage(() => files, read),
+        shareToApp: async (...call) => (sent.push(call), true),
+      });
+      expect(await content.shareToApps(['com.whatsapp'])).toBe(true);
+      expect(sent).toEqual([['com.whatsapp', 'https://a.test/x', where]]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['the asset cannot be read', async () => Promise.reject(new Error('HTTP 404')), true],
+    ['the file cannot be written', async () => new Uint8Array([1]), false],
+  ])('is none when %s', async (_name, read, writable) => {
+    const files = {
+      writeFile: async () => {
+        if (!writable) throw new Error('EACCES');
+      },
+      rootPath: async () => '/cache',
+    } as unknown as NodeFiles;
+    expect(await prepareShareImage(() => files, read)).toBeNull();
+  });
+
+  it('without the picture no application is asked: Facebook goes to its web sharer, WhatsApp to its scheme', async () => {
+    const { p, calls } = ports(['com.facebook.katana', 'com.whatsapp'], ['whatsapp://'], null);
+    const content = new ShareContent('', 'https://a.test/x', null, p);
+    await content.shareToFacebook(['com.facebook.katana']);
+    await content.shareToWhatsApp('com.whatsapp');
+    expect(calls).toEqual([
+      `open ${facebookSharerAddress('https://a.test/x', '')}`,
+      'open whatsapp://send?text=https%3A%2F%2Fa.test%2Fx',
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
-import type { ShareAnchor } from '@ombrix/platform';
+import type { FilesFacility, ShareAnchor } from '@ombrix/platform';
+import { loadAssetBytes } from '../../platform/asset_loader';
 import { facilities } from '../../platform/facility_registry';
 
 /** The Instagram application's share sheet and Facebook's web sharer. */
@@ -13,7 +14,9 @@ export interface SharePorts {
   copy(text: string): Promise<void>;
   isAppInstalled(packageName: string): Promise<boolean>;
   wait(ms: number): Promise<void>;
-  shareToApp(packageName: string, text: string, image: string | null): Promise<boolean>;
+  /** The picture that goes with every direct share, written to a file: its path, or none when that failed. */
+  prepareShareImage(): Promise<string | null>;
+  shareToApp(packageName: string, text: string, imagePath: string | null): Promise<boolean>;
   openExternal(url: string): Promise<boolean>;
   shareSheet(text: string, anchor: ShareAnchor | null): Promise<void>;
 }
@@ -38,11 +41,36 @@ export async function copyToClipboard(text: string): Promise<void> {
   if (!copied) throw new Error('the clipboard is not available');
 }
 
+/** The app's picture that direct shares carry, and the name of its copy in the cache folder. */
+export const SHARE_IMAGE_ASSET = 'assets/images/community/facebook_share_bg.png';
+export const SHARE_IMAGE_FILE = 'facebook_share_bg.png';
+
+/**
+ * Copies the share picture out of the app's assets into the cache folder (over any
+ * earlier copy), as another application can only be handed a file; the path of the
+ * copy, or none when the asset could not be read or the file not written.
+ */
+export async function prepareShareImage(
+  files: () => FilesFacility = () => facilities.get('files'),
+  readAsset: (path: string) => Promise<Uint8Array> = loadAssetBytes,
+): Promise<string | null> {
+  try {
+    const bytes = await readAsset(SHARE_IMAGE_ASSET);
+    const store = files();
+    await store.writeFile('cache', SHARE_IMAGE_FILE, bytes);
+    const root = await store.rootPath('cache');
+    return `${root.replace(/[\\/]+$/, '')}/${SHARE_IMAGE_FILE}`;
+  } catch {
+    return null;
+  }
+}
+
 export const appSharePorts: SharePorts = {
   copy: copyToClipboard,
   isAppInstalled: (packageName) => facilities.get('share').isAppInstalled(packageName),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  shareToApp: (packageName, text, image) => facilities.get('share').shareToApp(packageName, text, image),
+  prepareShareImage: () => prepareShareImage(),
+  shareToApp: (packageName, text, imagePath) => facilities.get('share').shareToApp(packageName, text, imagePath),
   openExternal: (url) => facilities.get('share').openExternal(url),
   shareSheet: (text, anchor) => facilities.get('share').shareSheet(text, anchor),
 };
@@ -208,11 +236,18 @@ export class ShareContent {
     }
   }
 
-  /** The link (and the picture) straight to the first of the applications that takes it; false when none did. */
+  /**
+   * The link, with the app's share picture as a file, straight to the first of the
+   * applications that takes it; false when none did, or when the picture could not be
+   * prepared (then no application is asked). The title and the thing's own picture do
+   * not go this way.
+   */
   async shareToApps(packageNames: readonly string[]): Promise<boolean> {
+    const imagePath = await this.ports.prepareShareImage();
+    if (imagePath === null) return false;
     for (const name of packageNames) {
       try {
-        if (await this.ports.shareToApp(name, this.link, this.media)) return true;
+        if (await this.ports.shareToApp(name, this.link, imagePath)) return true;
       } catch {
         // A refusing application: the next one is asked.
       }

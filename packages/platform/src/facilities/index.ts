@@ -147,6 +147,6 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   systemFonts: ['list', 'read'],
   firmwareFiles: ['download', 'verify', 'read'],
   photoAlbum: ['add', 'list'],
-  share: ['isAppInstalled', 'shareToApp', 'openExternal', 'shareSheet'],
+  share: ['isAppInstalled', 'shareToApp', 'openExternal', 'shareSheet', 'shareFile'],
   videoCompression: ['status', 'compress', 'thumbnail'],
 };

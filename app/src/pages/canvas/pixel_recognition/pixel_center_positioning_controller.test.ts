@@ -111,6 +111,22 @@ describe('laying the grid on the photo', () => {
     expect(round(c.centerOffsetX)).toBe(4);
   });
 
+  it.each([
+    ['before the repeat starts', 100, 1],
+    ['while it repeats', 500, 4],
+  ])('closing the page with an arrow held %s stops the grid', async (_name, heldMs, steps) => {
+    const { c } = await positioning({ width: 1000, height: 800 });
+    vi.useFakeTimers();
+    c.startMoveGrid(0.2, 0);
+    vi.advanceTimersByTime(heldMs);
+    // One step at once, then one every 80 ms after the first 220 ms; 0.4 photo pixels each.
+    expect(round(c.centerOffsetX)).toBe(round(steps * 0.4));
+    c.dispose();
+    vi.advanceTimersByTime(2000);
+    expect(round(c.centerOffsetX)).toBe(round(steps * 0.4));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('pinches: the photo within 0.5 to 6 with the grid; the grid grows only at the most columns, shrinks only at ten', async () => {
     const { c } = await positioning({ width: 1000, height: 800 });
     c.onScaleStart();

@@ -15,6 +15,7 @@ import { CustomBackButton } from '../../../widgets/button/custom_back_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { Avatar } from '../../../widgets/custom/avatar';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { ZoomablePicture } from '../../../widgets/custom/zoomable_picture';
 import { kCommunityMaxWidth } from '../../../widgets/custom/responsive_layout';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
 import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';
@@ -159,7 +160,10 @@ const ActionButton = observer(function ActionButton({ c }: { c: ProfileControlle
   );
 });
 
-/** The avatar, full size, over a black barrier; a tap closes it. */
+/**
+ * The avatar over a black barrier, fitted to the screen: a pinch zooms it between 0.9
+ * and 2 times that size; lifting the finger of a tap closes it.
+ */
 function AvatarPreview({ url, onClose }: { url: string; onClose: () => void }) {
   return (
     <Dialog
@@ -171,17 +175,8 @@ function AvatarPreview({ url, onClose }: { url: string; onClose: () => void }) {
         backdrop: { sx: { bgcolor: '#000' } },
       }}
     >
-      <Box
-        data-testid="profile-avatar-preview"
-        onClick={onClose}
-        sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <Box
-          component="img"
-          alt=""
-          src={webAddress(url) ?? undefined}
-          sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-        />
+      <Box data-testid="profile-avatar-preview" sx={{ width: '100%', height: '100%' }}>
+        <ZoomablePicture url={webAddress(url) ?? ''} close={onClose} testId="profile-avatar-preview" />
       </Box>
     </Dialog>
   );

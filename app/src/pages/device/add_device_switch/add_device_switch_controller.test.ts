@@ -76,6 +76,27 @@ describe('device kind chooser', () => {
   });
 
   it.each([
+    [
+      'an engraver with an address after one without',
+      [{ modelCode: 'VKR03' }, { modelCode: 'VKR03', deviceNetworkIp: '127.0.0.1' }],
+      true,
+    ],
+    ['an address on another kind', [{ modelCode: 'TN', deviceNetworkIp: '127.0.0.1' }], false],
+    ['an empty address', [{ modelCode: 'VKR03', deviceNetworkIp: '' }], false],
+    ['no bound devices', [], false],
+  ])('the laser check: %s', async (_name, devices, hasLaser) => {
+    const ports = {
+      boundDevices: async () => devices,
+      jump: async () => {},
+    } as unknown as AddDeviceSwitchPorts;
+    const controller = new AddDeviceSwitchController({ isAddModel: true }, ports);
+    controller.initialise();
+    expect(controller.hasLaser).toBe(false);
+    await controller.checkBoundLaser();
+    expect([controller.isAddModel, controller.hasLaser]).toEqual([true, hasLaser]);
+  });
+
+  it.each([
     ['VKR03', 'ic_wifi_white.svg'],
     ['ZE', 'ic_wifi_white.svg'],
     ['VD', undefined],

@@ -79,7 +79,7 @@ export class AddDeviceSwitchController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    void this.checkLaser();
+    void this.checkBoundLaser();
     const args = this.routeArguments;
     if (args !== null && typeof args === 'object' && typeof (args as JsonMap)['isAddModel'] === 'boolean')
       this.isAddModel = (args as JsonMap)['isAddModel'] as boolean;
@@ -90,7 +90,8 @@ export class AddDeviceSwitchController extends BaseController {
     void this.loadKinds();
   }
 
-  private async checkLaser(): Promise<void> {
+  /** Sets the has-laser flag when one of the user's bound devices is an engraver with a network address. */
+  async checkBoundLaser(): Promise<void> {
     try {
       const devices = await this.ports.boundDevices();
       if (devices.some((d) => d.modelCode === 'VKR03' && (d.deviceNetworkIp ?? '') !== '')) this.hasLaser = true;

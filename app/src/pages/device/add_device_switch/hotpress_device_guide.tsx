@@ -1,14 +1,15 @@
 import { Box, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import { bindingOf, container } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
-import { CustomButton } from '../../../widgets/button/custom_button';
+import { buildCustomButton } from '../../../widgets/button/custom_button';
+import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
-import { NetworkDeviceImage } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
 import type { VideoDataModel } from '../../canvas/page_setting/video_data_model';
 import { DESIGN_EDIT_ROUTE } from '../scan_connect/scan_routing';
 
@@ -28,9 +29,21 @@ export class HotpressDeviceGuideController extends BaseController {
   override onInit(): void {
     super.onInit();
     const args = this.routeArguments;
-    if (args !== null && typeof args === 'object' && 'deviceModel' in args)
-      this.deviceModel = (args as { deviceModel: VideoDataModel }).deviceModel;
+    if (args !== null && typeof args === 'object') {
+      const model = (args as { deviceModel?: VideoDataModel | null }).deviceModel;
+      if (model !== undefined && model !== null) this.deviceModel = model;
+    }
+  }
+
+  /** Nothing loads: the content shows once the page is painted. */
+  override onReady(): void {
+    super.onReady();
     this.showContentStatus();
+  }
+
+  /** The page's title: the model's name, empty without one. */
+  get title(): string {
+    return this.deviceModel?.name ?? '';
   }
 
   /** Back to the open design editor, or a new one above the main page for the kind. */
@@ -55,54 +68,68 @@ export const HotpressDeviceGuideBinding = bindingOf((c, route) => {
 function GuideBody({ controller }: { controller: HotpressDeviceGuideController }) {
   const colors = useKitColors();
   const tablet = isTablet();
-  const width = tablet ? 400 : 250;
   return (
     <Box
       data-testid="hotpress-guide"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        alignItems: 'center',
-        bgcolor: colors.pageBackground,
-      }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}
     >
-      <Box sx={{ height: 56, flexShrink: 0 }} />
-      <NetworkDeviceImage
-        url={controller.deviceModel?.logo}
-        fallback="assets/images/connected/img_device_first_default.png"
-        width={width}
-        height={Math.round(width * 0.72)}
-      />
-      <Box sx={{ height: 16, flexShrink: 0 }} />
-      <Typography sx={{ fontSize: 15, textAlign: 'center', px: '30px', color: colors.textMain }}>
-        {LocaleManager.translate('INFO_NO_NEED_TO_CONNECT')}
-      </Typography>
-      <Box sx={{ flex: 1 }} />
       <Box
         sx={{
-          width: tablet ? 'min(400px, 100%)' : 'calc(100% - 32px)',
-          maxWidth: 480,
-          pt: '12px',
-          pb: 'calc(env(safe-area-inset-bottom) + 12px)',
-          '& > *, & button': { width: '100% !important' },
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
         }}
       >
-        <CustomButton height={46} testId="hotpress-go-design" onPressed={() => controller.addDeviceToCavas()}>
-          {LocaleManager.translate('GO_DESIGN')}
-        </CustomButton>
+        <Box sx={{ height: 56, flexShrink: 0 }} />
+        <BaseNetworkImage
+          url={controller.deviceModel?.logo ?? ''}
+          width={tablet ? 400 : 250}
+          fit="contain"
+          placeholder={<Box />}
+          testId="hotpress-guide-picture"
+        />
+        <Box sx={{ height: 16, flexShrink: 0 }} />
+        <Typography sx={{ fontSize: 15, textAlign: 'center', px: '30px', color: colors.textMain }}>
+          {LocaleManager.translate('INFO_NO_NEED_TO_CONNECT')}
+        </Typography>
+      </Box>
+      <Box
+        data-testid="hotpress-guide-button-box"
+        sx={{
+          alignSelf: 'center',
+          mx: '48px',
+          // Asks for 400 on a tablet and the screen less 32 on a phone, never more than is left inside the margins.
+          width: tablet ? 400 : 'calc(100vw - 32px)',
+          maxWidth: 'calc(100% - 96px)',
+          boxSizing: 'border-box',
+          pt: '12px',
+          pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+          display: 'flex',
+          justifyContent: 'center',
+          '& > span': { width: '100%', maxWidth: tablet ? 480 : 'none' },
+          '& button': { width: '100%' },
+        }}
+      >
+        {buildCustomButton(LocaleManager.translate('GO_DESIGN'), () => controller.addDeviceToCavas(), {
+          shadowColor: 'transparent',
+          testId: 'hotpress-go-design',
+        })}
       </Box>
     </Box>
   );
 }
 
-export function HotpressDeviceGuidePage() {
+export const HotpressDeviceGuidePage = observer(function HotpressDeviceGuidePage() {
+  const controller = container.find(HotpressDeviceGuideController, HOTPRESS_GUIDE_TAG);
   return (
     <BaseStatefulWidget
       controller={HotpressDeviceGuideController}
       tag={HOTPRESS_GUIDE_TAG}
-      title=""
-      buildPage={(controller) => <GuideBody controller={controller} />}
+      title={controller.title}
+      buildPage={(c) => <GuideBody controller={c} />}
     />
   );
-}
+});

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageStatus } from '@ombrix/state';
+import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
 import { PushSvgAndBitmapLayerEvent } from '../../../core/event/events/canvas_ui_events';
 import { OmDebounce } from '../../../utils/debounce';
 import { RecordingStylePorts } from '../styles/test_support/recording_style_ports';
@@ -32,6 +34,25 @@ const contourCalls = (lib: RecordingStylePorts['library']) =>
   lib.calls.filter((x) => x.fn === 25).map((x) => [x.args[1], x.args[2], x.args[4], x.args[5]]);
 
 describe('preparing the pictures', () => {
+  it('opened with its page information it holds the picture and shows its content, whatever "fromType" says', async () => {
+    const seen = [];
+    for (const fromType of [undefined, 'upload', ImageFromType.pixelBeads]) {
+      const ports = new RecordingStylePorts();
+      const imageBytes = ports.library.picture(300, 200);
+      const args = { data: { imageBytes, originLayerId: 'L7' }, ...(fromType === undefined ? {} : { fromType }) };
+      const c = new ImageContoursController(args, ports);
+      c.initialise();
+      // The content shows before the first frame; the pictures are prepared after it.
+      expect([c.imageBytes, c.originLayerId, c.pageState.status]).toEqual([imageBytes, 'L7', PageStatus.success]);
+      c.markReady();
+      await settle();
+      seen.push([ports.library.fns(true), ports.toasts, ports.busy, c.displayImage !== null]);
+      c.dispose();
+    }
+    expect(seen[0]).toEqual([[24, 5, 5, 5, 5], [], false, true]);
+    expect(seen.slice(1)).toEqual([seen[0], seen[0]]);
+  });
+
   it('encodes the four pictures of a 3000 × 1500 picture at 1008 × 508, in their roles', async () => {
     const { c, lib, ports } = await opened();
     expect(lib.fns()).toEqual([24]);

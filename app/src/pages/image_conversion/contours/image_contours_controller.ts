@@ -57,10 +57,11 @@ export class ImageContoursController extends StylePageController {
 
   override onInit(): void {
     super.onInit();
+    logDebug(TAG, 'onInit()');
+    // The picture and the layer it came from; where the picture came from ("fromType") changes nothing here.
     const data = this.pageInfo<ImageContoursPageInfo>();
     this.imageBytes = data?.imageBytes ?? null;
     this.originLayerId = data?.originLayerId ?? null;
-    logDebug(TAG, 'onInit()');
     this.showContentStatus();
   }
 

@@ -14,6 +14,7 @@ import { CustomBackButton } from '../../../widgets/button/custom_back_button';
 import { Avatar } from '../../../widgets/custom/avatar';
 import { BaseNetworkImage } from '../../../widgets/custom/base_network_image';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
+import { PagerOverlay } from '../../../widgets/custom/pager_overlay';
 import { showBottomSheetList } from '../../../widgets/dialog/bottom_sheets';
 import { showPostShareSheet, ShareType } from '../../../widgets/share/post_share_widget';
 import { materialManger } from '../material_manager';
@@ -93,67 +94,45 @@ const Gallery = observer(function Gallery({ c, tablet }: { c: MaterialInspireDet
         ))}
       </Box>
       {pics.length >= 2 && (
-        <>
-          <Box
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: 46,
-              pointerEvents: 'none',
-              background: 'linear-gradient(transparent, rgba(0,0,0,0.35))',
-            }}
-          />
-          <UpdateBuilder controller={c} id={INSPIRE_IMAGE_INDEX_UPDATE_ID}>
-            {() => (
-              <>
-                <Box
-                  sx={{
-                    position: 'absolute',
-                    bottom: 12,
-                    left: 0,
-                    right: 0,
-                    display: 'flex',
-                    justifyContent: 'center',
-                    gap: '6px',
-                    alignItems: 'center',
-                    pointerEvents: 'none',
-                  }}
-                >
-                  {pics.map((_, i) => (
-                    <Box
-                      key={i}
-                      sx={{
-                        width: i === c.currentImageIndex ? 8 : 6,
-                        height: i === c.currentImageIndex ? 8 : 6,
-                        borderRadius: '50%',
-                        bgcolor: '#fff',
-                        opacity: i === c.currentImageIndex ? 1 : 0.5,
-                      }}
-                    />
-                  ))}
-                </Box>
-                <Box
-                  data-testid="inspire-gallery-counter"
-                  sx={{
-                    position: 'absolute',
-                    top: 12,
-                    right: 12,
-                    px: 1,
-                    py: 0.25,
-                    borderRadius: 10,
-                    bgcolor: 'rgba(0,0,0,0.5)',
-                    color: '#fff',
-                    fontSize: 12,
-                  }}
-                >
-                  {`${c.currentImageIndex + 1}/${pics.length}`}
-                </Box>
-              </>
-            )}
-          </UpdateBuilder>
-        </>
+        <UpdateBuilder controller={c} id={INSPIRE_IMAGE_INDEX_UPDATE_ID}>
+          {() => (
+            <>
+              <PagerOverlay
+                index={c.currentImageIndex}
+                count={pics.length}
+                shade="linear-gradient(transparent, rgba(0,0,0,0.35))"
+                counterTestId="inspire-gallery-counter"
+                counterSx={{ px: 1, bgcolor: 'rgba(0,0,0,0.5)', fontSize: 12 }}
+              />
+              <Box
+                sx={{
+                  position: 'absolute',
+                  bottom: 12,
+                  left: 0,
+                  right: 0,
+                  display: 'flex',
+                  justifyContent: 'center',
+                  gap: '6px',
+                  alignItems: 'center',
+                  pointerEvents: 'none',
+                }}
+              >
+                {pics.map((_, i) => (
+                  <Box
+                    key={i}
+                    sx={{
+                      width: i === c.currentImageIndex ? 8 : 6,
+                      height: i === c.currentImageIndex ? 8 : 6,
+                      borderRadius: '50%',
+                      bgcolor: '#fff',
+                      opacity: i === c.currentImageIndex ? 1 : 0.5,
+                    }}
+                  />
+                ))}
+              </Box>
+            </>
+          )}
+        </UpdateBuilder>
       )}
     </Box>
   );

@@ -5,19 +5,12 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LaserCustomMaterial, LaserMaterialInfoTypeSelet } from '../material/laser_custom_material';
 import { LaserMaterialInfoType, type LaserMaterialInfoCategory } from '../material/laser_material_info_category';
 import { LaserEngravingRepository } from '../repository/laser_engraving_repository';
+import { SimpleTileItemBean } from '../../../widgets/custom/simple_tile_item_bean';
 import { ADD_LASER_CUSTOM_MATERIAL_ROUTE } from '../views/widgets/materials/laser_material_manager_controller';
 
 export const LASER_MATERIAL_ROUTE = '/pages/output/views/laser_material_page';
 export const LASER_MATERIAL_TAG = 'LaserMaterialTag';
 export const LASER_MATERIAL_UPDATE_ID = 'LaserMaterialUpdateId';
-
-/** A list entry: what identifies it and what the list shows. */
-export class SimpleTileItemBean {
-  constructor(
-    readonly key: string,
-    readonly title: string,
-  ) {}
-}
 
 export interface LaserMaterialPorts {
   repository(): LaserEngravingRepository;

@@ -1,17 +1,104 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { bindingOf } from '@ombrix/state';
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
 import { BaseController } from '../../../common/base_controller';
+import { UserInfoManager } from '../../../core/user/user_info_manager';
+import { LoggerManager } from '../../../foundation/logger/logger_manager';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { address } from '../../../foundation/service/http_api';
+import { ShellKeys } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { debugPrint } from '../../../utils/debug_print';
 import {
   WIFI_CONNECTED_TEST_TAG,
   WifiConnectedPageController,
 } from '../../device/scan_connect/engraver/wifi_connected_page_controller';
 import { showWifiConnectedTest } from '../../device/scan_connect/engraver/wifi_connected_test_page';
-import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
+import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom_slider_widgets';
+import { showToast } from '../../../widgets/loading/toast_center';
 
+export const DEBUG_LOG_UPDATE_ID = 'views';
+export const LOG_LIST_ROUTE = '/pages/myCenter/loglist';
+
+/** What the debug page reaches outside itself; tests hand in their own. */
+export interface DebugLogPorts {
+  readLogFlag(): boolean;
+  storeLogFlag(value: boolean): Promise<unknown>;
+  /** Switches every log line on or off at once. */
+  setLoggingEnabled(value: boolean): void;
+  pushToken(): string | undefined;
+  copy(text: string): Promise<void>;
+  openLogList(): void;
+  close(): void;
+}
+
+const defaultPorts: DebugLogPorts = {
+  readLogFlag: () => SpUtil.getBool(ShellKeys.logger, { defValue: true }),
+  storeLogFlag: (value) => SpUtil.putBool(ShellKeys.logger, value) ?? Promise.resolve(),
+  setLoggingEnabled: (value) => (LoggerManager.instance.enabled = value),
+  pushToken: () => UserInfoManager.instance.pushToken,
+  copy: (text) => navigator.clipboard.writeText(text),
+  openLogList: () => void appNavigator().toNamed(LOG_LIST_ROUTE),
+  close: () => appNavigator().back(),
+};
+
+/**
+ * The service staff's debug page. The logging switch is only the page's state until
+ * the confirm button applies and stores it; leaving otherwise discards it.
+ */
 export class DebugLogController extends BaseController {
+  logEnabled = true;
+  private readonly ports: DebugLogPorts;
+
+  constructor(ports: Partial<DebugLogPorts> = {}) {
+    super();
+    this.ports = { ...defaultPorts, ...ports };
+    makeObservable(this, { logEnabled: observable });
+  }
+
   override onInit(): void {
     super.onInit();
+    this.loadLogSwitch();
     this.showContentStatus();
+  }
+
+  loadLogSwitch(): void {
+    runInAction(() => (this.logEnabled = this.ports.readLogFlag()));
+    this.update([DEBUG_LOG_UPDATE_ID]);
+  }
+
+  setLogEnabled(value: boolean): void {
+    runInAction(() => (this.logEnabled = value));
+    debugPrint(value ? 'Log mode enabled' : 'Log mode disabled');
+    this.update([DEBUG_LOG_UPDATE_ID]);
+  }
+
+  /** Applies the switch at once, stores it for the next start, and closes the page. */
+  async saveLogSwitch(): Promise<void> {
+    if (this.logEnabled) debugPrint('log is used！！！');
+    this.ports.setLoggingEnabled(this.logEnabled);
+    await this.ports.storeLogFlag(this.logEnabled);
+    this.ports.close();
+  }
+
+  get hasPushToken(): boolean {
+    return (this.ports.pushToken() ?? '') !== '';
+  }
+
+  /** Puts the push token on the clipboard; without one nothing happens. */
+  async copyPushToken(): Promise<void> {
+    const token = this.ports.pushToken() ?? '';
+    if (token === '') return;
+    await this.ports.copy(token);
+    showToast(LocaleManager.translate('COPY_SUCCESS'), { durationMs: 2000 });
+  }
+
+  openLogList(): void {
+    this.ports.openLogList();
   }
 }
 
@@ -21,29 +108,110 @@ export const DebugLogBinding = bindingOf((c) => {
   c.lazyPut(WifiConnectedPageController, () => new WifiConnectedPageController(null), { tag: WIFI_CONNECTED_TEST_TAG });
 });
 
-/** The developers' debug and log page: a list of tools. */
+function Row({
+  label,
+  testId,
+  onClick,
+  children,
+}: {
+  label: string;
+  testId: string;
+  onClick?: () => void;
+  children?: ReactNode;
+}) {
+  const colors = useKitColors();
+  return (
+    <ButtonBase
+      component={onClick ? 'button' : 'div'}
+      data-testid={testId}
+      onClick={onClick}
+      disableRipple={!onClick}
+      sx={{
+        width: '100%',
+        minHeight: 52,
+        justifyContent: 'space-between',
+        gap: '12px',
+        borderRadius: '8px',
+        bgcolor: colors.surface,
+        px: '16px',
+        py: '4px',
+        fontFamily: 'inherit',
+        cursor: onClick ? 'pointer' : 'default',
+      }}
+    >
+      <Typography sx={{ fontSize: 15, color: colors.textMain, flexShrink: 0 }}>{label}</Typography>
+      <Box
+        sx={{
+          minWidth: 0,
+          color: colors.textSecondary,
+          fontSize: 14,
+          textAlign: 'right',
+          wordBreak: 'break-all',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        {children}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The developers' debug and log page. */
 export function DebugAndLogPage() {
+  const colors = useKitColors();
   return (
     <BaseStatefulWidget
       controller={DebugLogController}
-      title="Debug"
-      buildPage={() => (
-        <Box sx={{ p: '16px' }}>
-          <ButtonBase
-            data-testid="debug-engraver-test"
-            onClick={showWifiConnectedTest}
-            sx={{
-              width: '100%',
-              minHeight: 48,
-              justifyContent: 'flex-start',
-              borderRadius: '8px',
-              bgcolor: 'background.paper',
-              px: '16px',
-            }}
-          >
-            <Typography sx={{ fontSize: 15 }}>激光雕刻机连接测试</Typography>
-          </ButtonBase>
-        </Box>
+      title="调试开发页面"
+      buildPage={(controller) => (
+        <UpdateBuilder controller={controller} id={DEBUG_LOG_UPDATE_ID}>
+          {() => (
+            <Box
+              sx={{
+                maxWidth: 600,
+                mx: 'auto',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '8px',
+                p: '12px 10px',
+                pb: 'calc(12px + env(safe-area-inset-bottom))',
+              }}
+            >
+              <Row label="接口地址" testId="debug-service-address">
+                {address}
+              </Row>
+              <Row label="包环境" testId="debug-package-environment">
+                正式
+              </Row>
+              <Row label="日志开关" testId="debug-log-switch">
+                <CustomSwitchWidget value={controller.logEnabled} onChanged={(v) => controller.setLogEnabled(v)} />
+              </Row>
+              <Row label="分享日志" testId="debug-share-logs" onClick={() => controller.openLogList()} />
+              <Row label="Firebase注册Token" testId="debug-push-token" onClick={() => void controller.copyPushToken()}>
+                {controller.hasPushToken ? '已注册' : '未注册'}
+              </Row>
+              <Row label="工程模式（激光雕刻机）" testId="debug-engraver-test" onClick={showWifiConnectedTest} />
+              <Box sx={{ px: '28px', py: '12px' }}>
+                <ButtonBase
+                  data-testid="debug-confirm"
+                  onClick={() => void controller.saveLogSwitch()}
+                  sx={{
+                    width: '100%',
+                    height: 46,
+                    borderRadius: '23px',
+                    bgcolor: colors.primary,
+                    color: '#fff',
+                    fontSize: 16,
+                    fontFamily: 'inherit',
+                  }}
+                >
+                  {LocaleManager.translate('CONFIRM_ONE')}
+                </ButtonBase>
+              </Box>
+            </Box>
+          )}
+        </UpdateBuilder>
       )}
     />
   );

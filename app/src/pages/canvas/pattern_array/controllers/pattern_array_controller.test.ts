@@ -3,7 +3,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../../../../core/event/canvas_event_branches';
 import '../../../../core/event/placement_event_branches';
 import { ArrayType } from '../../../../common/enum_names/canvas_tool_enums';
-import { LayerArraySession } from '../../../../core/application/ui_session';
+import { EditSession, LayerArraySession } from '../../../../core/application/ui_session';
+import { AppLifecycle, AppLifecycleState } from '../../../../common/app_lifecycle';
 import { MatrixArrayLayerEvent } from '../../../../core/event/events/canvas_ui_events';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
 import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
@@ -198,6 +199,23 @@ describe('pattern array panel', () => {
     expect(content(h)).toEqual([]);
     expect(SpUtil.getString('patternArrayType')).toBe('matrix');
     panel.dispose();
+    restore();
+  });
+
+  it('closing leaves the preview for the plain edit session, adds nothing and stops following the life cycle', async () => {
+    vi.useFakeTimers();
+    const { h, panel, layers, restore } = await open((d) => [d.add(rectShape(0, 0, 40, 20))]);
+    expect(h.app.currentSession).toBeInstanceOf(LayerArraySession);
+    const heard = vi.spyOn(panel, 'didChangeAppLifecycleState');
+    AppLifecycle.instance.transition(AppLifecycleState.inactive);
+    expect(heard).toHaveBeenCalledTimes(1);
+    panel.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.app.currentSession).toBeInstanceOf(EditSession);
+    expect(h.app.currentSession).not.toBeInstanceOf(LayerArraySession);
+    expect(content(h)).toEqual(layers);
+    AppLifecycle.instance.transition(AppLifecycleState.resumed);
+    expect(heard).toHaveBeenCalledTimes(1);
     restore();
   });
 });

@@ -3,7 +3,7 @@ import Decimal from 'decimal.js';
 import { BaseController } from '../../../../common/base_controller';
 import { ArrayType } from '../../../../common/enum_names/canvas_tool_enums';
 import { Application } from '../../../../core/application/application';
-import { CanvasOutputSession, LayerArraySession } from '../../../../core/application/ui_session';
+import { CanvasOutputSession, EditSession, LayerArraySession } from '../../../../core/application/ui_session';
 import { UserSessionEvent } from '../../../../core/event/canvas_events';
 import { MatrixArrayLayerEvent } from '../../../../core/event/events/canvas_ui_events';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
@@ -152,6 +152,12 @@ export class PatternArrayController extends BaseController {
     this.initCenter();
     this.restoreSettings();
     this.later(10, () => void this.startArraySession());
+  }
+
+  /** The panel goes: the canvas leaves the array preview for its plain edit session. */
+  override onClose(): void {
+    void EventDispatcher.dispatch(new UserSessionEvent(new EditSession()));
+    this.endLifecycle();
   }
 
   /** The centre fields start at the middle of the selection, measured as the edit panel's X and Y are. */

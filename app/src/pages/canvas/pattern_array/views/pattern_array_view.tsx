@@ -2,13 +2,11 @@ import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ArrayType } from '../../../../common/enum_names/canvas_tool_enums';
-import { LayerArraySession } from '../../../../core/application/ui_session';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { OverlayLayer, type ScreenPoint } from '../../../../widgets/dialog/overlay_layer';
-import { leaveSessionOf } from '../../contour_offset/contour_offset_view';
 import { useBarController } from '../../tool_bar/use_bar_controller';
 import { PatternArrayController, UPDATE_PATTERN_ARRAY } from '../controllers/pattern_array_controller';
 import { ArrayHeading, ArrayKindToggle, ArrayStepperRow, RotateAutoRow, t, unitHeading } from './pattern_array_rows';
@@ -98,7 +96,7 @@ const PatternArrayPanel = observer(function PatternArrayPanel({ onClose }: { onC
 
 /**
  * Opens the array panel on the selection: a bottom sheet on a phone, a popup over the
- * tapped item on a tablet. Completes when it closes; the preview goes with it.
+ * tapped item on a tablet. Completes when it closes; the preview goes with its controller.
  */
 export async function openPatternArrayPanel(target: ScreenPoint | null = null): Promise<void> {
   if (isTablet()) {
@@ -115,5 +113,4 @@ export async function openPatternArrayPanel(target: ScreenPoint | null = null): 
       testId: 'tool-panel-sheet',
     });
   }
-  leaveSessionOf(LayerArraySession);
 }

@@ -11,6 +11,7 @@ import { assetHref } from '../../../../platform/asset_loader';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useCustomVideoControls } from '../../../../widgets/custom/custom_video_controls';
+import { PagerOverlay } from '../../../../widgets/custom/pager_overlay';
 import {
   TopicDetailController,
   UPDATE_ID_TOPIC_DETAIL_IMAGE_INDEX,
@@ -153,15 +154,20 @@ function ImagePager({ controller, topic, height, tablet }: AreaProps) {
             </Box>
             {count >= 2 && (
               <>
-                <Box
-                  sx={{
-                    position: 'absolute',
-                    left: 0,
-                    right: 0,
-                    bottom: 0,
-                    height: 46,
+                <PagerOverlay
+                  index={index}
+                  count={count}
+                  counterTestId="topic-media-index"
+                  counterSx={{
+                    top: 10,
+                    right: tablet ? 40 : 10,
+                    height: 24,
+                    px: '6px',
+                    py: 0,
+                    borderRadius: '12px',
+                    fontSize: 14,
+                    lineHeight: '24px',
                     pointerEvents: 'none',
-                    background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.1))',
                   }}
                 />
                 <Box
@@ -191,24 +197,6 @@ function ImagePager({ controller, topic, height, tablet }: AreaProps) {
                       }}
                     />
                   ))}
-                </Box>
-                <Box
-                  data-testid="topic-media-index"
-                  sx={{
-                    position: 'absolute',
-                    top: 10,
-                    right: tablet ? 40 : 10,
-                    height: 24,
-                    px: '6px',
-                    borderRadius: '12px',
-                    bgcolor: 'rgba(0,0,0,0.4)',
-                    color: '#fff',
-                    fontSize: 14,
-                    lineHeight: '24px',
-                    pointerEvents: 'none',
-                  }}
-                >
-                  {`${index + 1}/${count}`}
                 </Box>
               </>
             )}

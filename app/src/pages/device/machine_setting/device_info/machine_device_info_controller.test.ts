@@ -77,6 +77,21 @@ describe('device information', () => {
     expect(controller.firmwareVersion).toBe('');
   });
 
+  it.each([
+    ['a connected heat press', 'KS', [HEAT_PRESS], true, [HEAT_PRESS.device_id]],
+    ['the other heat press', 'KT', [HEAT_PRESS], true, [HEAT_PRESS.device_id]],
+    ['a heat press without a connected device', 'KS', [], false, []],
+    ['a phone-case press, connected or not', 'VD', [HEAT_PRESS], false, []],
+  ])('%s: the press flag and the firmware queries', (_name, code, devices, isHeatPress, queried) => {
+    const { kit, controller } = page({ myDeviceModel: new MyDeviceModel({ modelCode: code }) }, devices);
+    const queries = kit.driver.sent
+      .map((text) => JSON.parse(text) as { mid: string; subject: string; content: { device_id: string } })
+      .filter((message) => message.subject === 'Ctrl.FirmwareVersion.Get');
+    expect(controller.isHeatPress).toBe(isHeatPress);
+    expect(queries.map((q) => q.content.device_id)).toEqual(queried);
+    expect(queries.map((q) => q.mid)).toEqual(queried);
+  });
+
   it('sends nothing without an active device and keeps the version it was given', async () => {
     const { kit, controller } = page({
       myDeviceModel: new MyDeviceModel({ modelCode: 'TN' }),

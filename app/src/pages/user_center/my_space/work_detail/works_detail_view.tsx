@@ -9,6 +9,7 @@ import { webAddress } from '../../../../utils/web_address';
 import { BaseStatefulWidget, LoadFailedView, UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { PagerOverlay } from '../../../../widgets/custom/pager_overlay';
 import { OmbrixLoadingWidget } from '../../../../widgets/loading/ombrix_loading_widget';
 import {
   detailReviewStatus,
@@ -127,36 +128,13 @@ function Carousel({ controller, height }: { controller: WorksDetailController; h
         {() => (
           <>
             {attachments >= 2 && (
-              <Box
-                data-testid="detail-shade"
-                sx={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  bottom: 0,
-                  height: 46,
-                  pointerEvents: 'none',
-                  background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.1))',
-                }}
+              <PagerOverlay
+                index={controller.currentImageIndex}
+                count={pages.length}
+                shadeTestId="detail-shade"
+                counterTestId="detail-counter"
+                counterSx={{ px: 1.25, fontSize: 13 }}
               />
-            )}
-            {attachments >= 2 && (
-              <Box
-                data-testid="detail-counter"
-                sx={{
-                  position: 'absolute',
-                  top: 12,
-                  right: 12,
-                  px: 1.25,
-                  py: 0.25,
-                  borderRadius: 10,
-                  bgcolor: 'rgba(0,0,0,0.4)',
-                  color: '#fff',
-                  fontSize: 13,
-                }}
-              >
-                {`${controller.currentImageIndex + 1}/${attachments + 1}`}
-              </Box>
             )}
             {attachments >= 1 && (
               <Box
