@@ -54,13 +54,6 @@ export const BuildSettings = {
   oneTapAppKey: env('VITE_ONE_TAP_APP_KEY') ?? 'ombrix-one-tap',
   /** Edition flag: true in the domestic edition, false in the international one. */
   isCN: (env('VITE_EDITION') ?? 'cn') === 'cn',
-  /**
-   * The engineering-mode access code, kept only as the lower-case hex SHA-256 of
-   * "ombrix-engineering-code:" followed by the four digits (see `engineering_code.ts`).
-   */
-  engineeringCodeSha256: (
-    env('VITE_ENGINEERING_CODE_SHA256') ?? '1686e1057d3d18cdf9a07e03d195840f10572a12db12121557f82d3f6a6f371a'
-  ).toLowerCase(),
   /** Version name of this build. */
   appVersion: env('VITE_APP_VERSION') ?? '1.0.0',
   /**
@@ -94,6 +87,21 @@ export const BuildSettings = {
   helpWikiBase: env('VITE_HELP_WIKI_BASE') ?? hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** The brand's home page, the add-device help of the domestic edition; by default the stand-in's pages. */
   brandSiteBase: env('VITE_BRAND_SITE_BASE') ?? hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
+  /**
+   * Address of the live-chat service of customer support, without a trailing "/"; by
+   * default the stand-in's page, reached through the host's pass-through of its pages.
+   */
+  liveChatBase:
+    env('VITE_LIVE_CHAT_BASE') ??
+    (hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820').replace(/\/+$/, '') + '/pages',
+  /** The chat account the live-chat page opens. */
+  liveChatAccount: env('VITE_LIVE_CHAT_ACCOUNT') ?? '11471',
+  /** The access token of that chat account. */
+  liveChatToken: env('VITE_LIVE_CHAT_TOKEN') ?? 'A1C7E2D94B3F08C5D7A2E6B1',
+  /** The user guide of the domestic edition: the maker's home page; by default the stand-in's guide page. */
+  userGuideHome:
+    env('VITE_USER_GUIDE_HOME') ??
+    (hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820').replace(/\/+$/, '') + '/pages/user-guide',
   /** The two base addresses of the new-device test's guide videos; by default the host serves its own clips. */
   guideVideoBase:
     env('VITE_GUIDE_VIDEO_BASE') ?? hostGuideVideoUrl('ombrix-guide-video-url-1') ?? 'https://127.0.0.1:4820',
@@ -119,4 +127,9 @@ export const BuildSettings = {
 /** A page of the help site: its path under the help site's address (a setting; by default the stand-in's help pages). */
 export function helpSiteUrl(path: string, base: string = BuildSettings.helpWikiBase): string {
   return base.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`);
+}
+
+/** The user guide an edition opens by default: the maker's home page at home, the guide wiki's page abroad. */
+export function defaultUserGuideUrl(cn: boolean): string {
+  return cn ? BuildSettings.userGuideHome : helpSiteUrl('/en/draftory');
 }

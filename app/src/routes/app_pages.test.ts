@@ -172,6 +172,11 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'PrivacyPolicyController',
           'DevicePermissionListController',
           'ThridSdkListController',
+          'CustomerServiceController',
+          'UserGuideController',
+          'VideoPlayPageController',
+          'ChooseDevicePageController',
+          'CenterStartVideoPageController',
           'SimpleListSelectionController',
         ].includes(c.typeName),
     )

@@ -159,6 +159,13 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
   ...withBuiltPages(
     laterPages(group, [
       ['/pages/user-center/privacy-policy', 'PrivacyPolicyView', 'PrivacyPolicyBinding', 'PrivacyPolicyController'],
+      [
+        '/pages/user-center/customer-service',
+        'CustomerServiceView',
+        'CustomerServiceBinding',
+        'CustomerServiceController',
+      ],
+      ['/pages/myCenter/userguide', 'UserGuideView', 'UserGuideBinding', 'UserGuideController'],
     ]),
     {
       '/pages/user-center/privacy-policy': {
@@ -168,15 +175,22 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
             binding: PrivacyPolicyBinding,
           })),
       },
+      '/pages/user-center/customer-service': {
+        load: () =>
+          import('../pages/user_center/help/customer_service_view').then(
+            ({ CustomerServiceView, CustomerServiceBinding }) => ({
+              page: CustomerServiceView,
+              binding: CustomerServiceBinding,
+            }),
+          ),
+      },
+      '/pages/myCenter/userguide': {
+        load: () =>
+          import('../pages/user_center/help/user_guide_view').then(({ UserGuideView, UserGuideBinding }) => ({
+            page: UserGuideView,
+            binding: UserGuideBinding,
+          })),
+      },
     },
   ),
-  ...laterPages(group, [
-    [
-      '/pages/user-center/customer-service',
-      'CustomerServiceView',
-      'CustomerServiceBinding',
-      'CustomerServiceController',
-    ],
-    ['/pages/myCenter/userguide', 'UserGuideView', 'UserGuideBinding', 'UserGuideController'],
-  ]),
 ]);

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { useController, UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { BackArrowIcon, useController, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { useObjectUrl } from '../../../widgets/custom/object_url';
@@ -159,16 +159,7 @@ export const FeedbackView = observer(function FeedbackView({ star = 0 }: { star?
       <Box sx={{ height: 48, display: 'flex', alignItems: 'center', px: '8px', flexShrink: 0, position: 'relative' }}>
         {tablet && (
           <IconButton aria-label="back" data-testid="feedback-back" onClick={() => controller.close()}>
-            <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M15.5 4.5 8 12l7.5 7.5"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2.2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
+            <BackArrowIcon />
           </IconButton>
         )}
         <Typography
