@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { BuildSettings } from '../../app/src/config/build_settings';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { collectPageErrors, hook, openApp, signedInHostWithStandin } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
@@ -9,6 +11,12 @@ import type { TestHost } from '../support/test_host';
 // privacy pages, whose own documents run in frames outside the app's origin.
 
 const USER = 'u-about';
+
+/** The build keeps only the access code's hash: the test finds the four digits that match it. */
+function engineeringCode(): string {
+  const codes = Array.from({ length: 10_000 }, (_, n) => String(n).padStart(4, '0'));
+  return codes.find((c) => createHash('sha256').update(c).digest('hex') === BuildSettings.engineeringCodeHash)!;
+}
 const FLAG = '__versionScriptRan';
 let standin: RunningStandin;
 let host: TestHost;
@@ -102,14 +110,14 @@ test('five quick taps on the version row ask for the code; the right one opens t
   await row.click();
   await expect(code).toBeVisible();
   await expect(code).toContainText('输入工程模式密码');
-  await code.getByTestId('text-input-dialog-field').fill('0000');
+  await code.getByTestId('text-input-dialog-field').fill(engineeringCode() === '0000' ? '0001' : '0000');
   await code.getByTestId('input-dialog-done').click();
   await expect(page.getByTestId('toast')).toHaveText('密码错误');
 
   // After the toast's pause the first tap restarts the count again: six taps.
   await page.clock.fastForward(2_000);
   for (let i = 0; i < 6; i++) await row.click();
-  await code.getByTestId('text-input-dialog-field').fill('7318');
+  await code.getByTestId('text-input-dialog-field').fill(engineeringCode());
   await code.getByTestId('input-dialog-done').click();
   await page.clock.fastForward(400);
   expect((await hook<{ name: string }[]>(page, 'stack')).at(-1)!.name).toBe('/pages/myCenter/aboutOmbrix');

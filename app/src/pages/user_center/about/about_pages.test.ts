@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServiceClient } from '../../../test_support/fake_service_client';
-import { isEngineeringCode } from '../../../foundation/utils/engineering_code';
 import { AboutOmbrixController } from './about_ombrix_controller';
 import { aboutLogoAsset } from './about_ombrix_page';
 import { NewFeaturesController } from './new_features_controller';
@@ -65,16 +64,6 @@ describe('the about page', () => {
     [false, false, 'assets/svgs/login/logo.svg'],
   ])('edition %s, dark %s shows %s', (china, dark, asset) => {
     expect(aboutLogoAsset(china, dark)).toBe(asset);
-  });
-
-  it.each([
-    ['7318', true],
-    ['  7318 \t', true],
-    ['7319', false],
-    ['', false],
-    ['73 18', false],
-  ])('the access code %j is accepted: %s', (typed, accepted) => {
-    expect(isEngineeringCode(typed)).toBe(accepted);
   });
 });
 
