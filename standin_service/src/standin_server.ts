@@ -9,6 +9,7 @@ import { AccountStore, accountDatabaseFile } from './account/account_store';
 import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { deviceRoutes } from './routes/device_routes';
+import { startVideoRoutes } from './routes/start_video_routes';
 import { firmwareRoutes } from './routes/firmware_routes';
 import { heatPressRoutes } from './routes/heat_press_routes';
 import { fontRoutes } from './routes/font_routes';
@@ -123,6 +124,7 @@ const ROUTES: StandinRoute[] = [
   ...catalogueRoutes,
   ...userspaceRoutes,
   ...deviceRoutes,
+  ...startVideoRoutes,
   ...firmwareRoutes,
   ...fontRoutes,
   ...shapeRoutes,

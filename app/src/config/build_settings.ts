@@ -56,6 +56,13 @@ export const BuildSettings = {
   isCN: (env('VITE_EDITION') ?? 'cn') === 'cn',
   /** Version name of this build. */
   appVersion: env('VITE_APP_VERSION') ?? '1.0.0',
+  /**
+   * SHA-256 (lower-case hex) of the access code of the engineering pages. Only the hash
+   * is kept in the build, so the code itself is in no source file, bundle or log.
+   */
+  engineeringCodeHash: (
+    env('VITE_ENGINEERING_CODE_HASH') ?? 'f64da6f9371a17b12c8f8099606582958f548c4a24845be25b88786f99693e37'
+  ).toLowerCase(),
 
   // Service hosts (scheme and host, no path). By default every one is the local
   // stand-in service that the start command runs.
@@ -80,6 +87,21 @@ export const BuildSettings = {
   helpWikiBase: env('VITE_HELP_WIKI_BASE') ?? hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** The brand's home page, the add-device help of the domestic edition; by default the stand-in's pages. */
   brandSiteBase: env('VITE_BRAND_SITE_BASE') ?? hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
+  /**
+   * Address of the live-chat service of customer support, without a trailing "/"; by
+   * default the stand-in's page, reached through the host's pass-through of its pages.
+   */
+  liveChatBase:
+    env('VITE_LIVE_CHAT_BASE') ??
+    (hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820').replace(/\/+$/, '') + '/pages',
+  /** The chat account the live-chat page opens. */
+  liveChatAccount: env('VITE_LIVE_CHAT_ACCOUNT') ?? '11471',
+  /** The access token of that chat account. */
+  liveChatToken: env('VITE_LIVE_CHAT_TOKEN') ?? 'A1C7E2D94B3F08C5D7A2E6B1',
+  /** The user guide of the domestic edition: the maker's home page; by default the stand-in's guide page. */
+  userGuideHome:
+    env('VITE_USER_GUIDE_HOME') ??
+    (hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820').replace(/\/+$/, '') + '/pages/user-guide',
   /** The two base addresses of the new-device test's guide videos; by default the host serves its own clips. */
   guideVideoBase:
     env('VITE_GUIDE_VIDEO_BASE') ?? hostGuideVideoUrl('ombrix-guide-video-url-1') ?? 'https://127.0.0.1:4820',
@@ -105,4 +127,9 @@ export const BuildSettings = {
 /** A page of the help site: its path under the help site's address (a setting; by default the stand-in's help pages). */
 export function helpSiteUrl(path: string, base: string = BuildSettings.helpWikiBase): string {
   return base.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`);
+}
+
+/** The user guide an edition opens by default: the maker's home page at home, the guide wiki's page abroad. */
+export function defaultUserGuideUrl(cn: boolean): string {
+  return cn ? BuildSettings.userGuideHome : helpSiteUrl('/en/draftory');
 }

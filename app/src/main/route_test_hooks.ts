@@ -6,6 +6,7 @@ import { AppUtilsChannel } from '../foundation/native/app_utils_channel';
 import { NetworkInitManager } from '../foundation/manager/network_init_manager';
 import { SessionKeys } from '../foundation/utils/sp_keys';
 import { SpUtil } from '../foundation/utils/sp_util';
+import { LoggerManager } from '../foundation/logger/logger_manager';
 import { MAIN_CONTROLLER_TAG, MainController } from '../pages/main/main_controller';
 import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from '../pages/material/new_material_controller';
 import { LocaleManager } from '../localization/locale_manager';
@@ -87,6 +88,12 @@ export function routeTestHooks(): Record<string, unknown> {
   return {
     /** A stored text setting, as the settings store reads it. */
     storedSetting: (key: string) => SpUtil.getString(key) ?? null,
+    // A stored flag, or null when none is stored.
+    storedFlag: (key: string) => {
+      const value = SpUtil.getBool(key, { defValue: true });
+      return value === SpUtil.getBool(key, { defValue: false }) ? value : null;
+    },
+    loggingEnabled: () => LoggerManager.instance.enabled,
     storedNumber: (key: string) => SpUtil.getDouble(key),
     /** From now on notes the unit of every size-unit change handed to the canvas (in place of the canvas). */
     watchSizeUnits: () => {

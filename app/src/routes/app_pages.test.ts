@@ -167,6 +167,11 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'ForumController',
           'PostPublishController',
           'ChooseForumController',
+          'CustomerServiceController',
+          'UserGuideController',
+          'VideoPlayPageController',
+          'ChooseDevicePageController',
+          'CenterStartVideoPageController',
           'SimpleListSelectionController',
         ].includes(c.typeName),
     )

@@ -10,7 +10,7 @@ import {
 } from '../foundation/navigation/page_keys';
 import { lazyPage, routeGroup } from './app_page';
 import { AppRoutes } from '../foundation/navigation/app_routes';
-import { ctl, laterPages } from './route_placeholder';
+import { ctl, laterPages, withBuiltPages } from './route_placeholder';
 
 const LOGIN_CONTROLLER = ctl('LoginMainController', 'LoginControllerVersionTwoTag');
 
@@ -156,14 +156,34 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
       controllers: [ctl('ResetPasswordViewH5Controller', RESET_PASSWORD_H5_TAG)],
     },
   ),
-  ...laterPages(group, [
-    ['/pages/user-center/privacy-policy', 'PrivacyPolicyView', 'PrivacyPolicyBinding', 'PrivacyPolicyController'],
-    [
-      '/pages/user-center/customer-service',
-      'CustomerServiceView',
-      'CustomerServiceBinding',
-      'CustomerServiceController',
-    ],
-    ['/pages/myCenter/userguide', 'UserGuideView', 'UserGuideBinding', 'UserGuideController'],
-  ]),
+  ...withBuiltPages(
+    laterPages(group, [
+      ['/pages/user-center/privacy-policy', 'PrivacyPolicyView', 'PrivacyPolicyBinding', 'PrivacyPolicyController'],
+      [
+        '/pages/user-center/customer-service',
+        'CustomerServiceView',
+        'CustomerServiceBinding',
+        'CustomerServiceController',
+      ],
+      ['/pages/myCenter/userguide', 'UserGuideView', 'UserGuideBinding', 'UserGuideController'],
+    ]),
+    {
+      '/pages/user-center/customer-service': {
+        load: () =>
+          import('../pages/user_center/help/customer_service_view').then(
+            ({ CustomerServiceView, CustomerServiceBinding }) => ({
+              page: CustomerServiceView,
+              binding: CustomerServiceBinding,
+            }),
+          ),
+      },
+      '/pages/myCenter/userguide': {
+        load: () =>
+          import('../pages/user_center/help/user_guide_view').then(({ UserGuideView, UserGuideBinding }) => ({
+            page: UserGuideView,
+            binding: UserGuideBinding,
+          })),
+      },
+    },
+  ),
 ]);

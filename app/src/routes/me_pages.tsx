@@ -254,6 +254,31 @@ export const MePages = routeGroup('MePages', (group) => {
             }),
           ),
       },
+      '/pages/myCenter/startVideoPage': {
+        load: () =>
+          import('../pages/user_center/help/start_video_pages').then(
+            ({ CenterStartVideoPage, CenterStartVideoPageBinding }) => ({
+              page: CenterStartVideoPage,
+              binding: CenterStartVideoPageBinding,
+            }),
+          ),
+      },
+      '/pages/myCenter/chooseDevicePage': {
+        load: () =>
+          import('../pages/user_center/help/start_video_pages').then(
+            ({ ChooseDevicePage, ChooseDevicePageBinding }) => ({
+              page: ChooseDevicePage,
+              binding: ChooseDevicePageBinding,
+            }),
+          ),
+      },
+      '/pages/myCenter/videoPlay': {
+        load: () =>
+          import('../pages/user_center/help/video_play_page').then(({ VideoPlayPage, VideoPlayPageBinding }) => ({
+            page: VideoPlayPage,
+            binding: VideoPlayPageBinding,
+          })),
+      },
       '/pages/myCenter/centerInfo': {
         load: () =>
           import('../pages/user_center/setting/account_info/account_information_view').then(

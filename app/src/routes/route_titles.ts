@@ -6,15 +6,10 @@ import { i18nKey } from '../localization/i18n_key';
  */
 export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/user-center/privacy-policy': i18nKey('PRIVACY_POLICY'),
-  '/pages/user-center/customer-service': i18nKey('app.page.customerservice'),
-  '/pages/myCenter/userguide': i18nKey('app.page.userguide'),
   '/pages/material': i18nKey('TAB_MATERIAL'),
   '/pages/user-center/about-studio/pages/device-permission-list': i18nKey('app.setup.personalinformationcollected'),
   '/pages/myCenter/aboutOmbrix': i18nKey('app.setup.about'),
   '/pages/myCenter/newFeatures': i18nKey('app.page.newfeatures'),
-  '/pages/myCenter/startVideoPage': i18nKey('app.page.startvideo'),
-  '/pages/myCenter/chooseDevicePage': i18nKey('app.page.choosedevice'),
-  '/pages/myCenter/videoPlay': i18nKey('app.page.videoplay'),
   '/pages/user-center/userfeedback': i18nKey('FEEDBACK'),
   '/pages/user-center/about-studio/pages/thrid-sdk-list': i18nKey('app.page.thirdsdk'),
 };

@@ -38,6 +38,22 @@ export interface PageFrameProps {
   children: ReactNode;
 }
 
+/** The back arrow of the page frames, in the current text colour. */
+export function BackArrowIcon({ size = 20 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M15.5 4.5 8 12l7.5 7.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 /** The frame of a page: its app bar with title and back button, and its body. */
 export function PageFrame({ title, hideAppBar, onBack, actions, children }: PageFrameProps) {
   useEffect(() => ensureOverlayHost(), []);
@@ -56,16 +72,7 @@ export function PageFrame({ title, hideAppBar, onBack, actions, children }: Page
           <Toolbar variant="dense" sx={{ minHeight: 48 }}>
             {onBack && (
               <IconButton edge="start" aria-label="back" onClick={onBack} size="large">
-                <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-                  <path
-                    d="M15.5 4.5 8 12l7.5 7.5"
-                    fill="none"
-                    stroke="currentColor"
-                    strokeWidth="2.2"
-                    strokeLinecap="round"
-                    strokeLinejoin="round"
-                  />
-                </svg>
+                <BackArrowIcon />
               </IconButton>
             )}
             <Typography

@@ -11,52 +11,67 @@ class PageController extends Controller {
   }
 }
 
+/** The entries of a session history and the page's writes to them; how moves run is the caller's. */
+function sessionEntries() {
+  const session = {
+    entries: [] as { state: HistoryState; url: string }[],
+    index: -1,
+    listener: null as ((s: HistoryState | null) => void) | null,
+    /** The browser reached entry `at`: the page hears of it. */
+    land(at: number) {
+      session.index = at;
+      session.listener?.(session.entries[at]!.state);
+    },
+    writes: {
+      push: (state: HistoryState, url: string) => {
+        session.entries.splice(session.index + 1);
+        session.entries.push({ state, url });
+        session.index++;
+      },
+      replace: (state: HistoryState, url: string) => {
+        if (session.index < 0) session.index = 0;
+        session.entries[session.index] = { state, url };
+      },
+      subscribe: (l: (s: HistoryState | null) => void) => {
+        session.listener = l;
+        return () => (session.listener = null);
+      },
+    },
+  };
+  return session;
+}
+
 /**
  * A session history like the browser's. With `later`, moves the navigator starts
  * arrive only when the test delivers them, as a browser runs them after the call.
  */
 function fakeHistory(options: { later?: boolean } = {}) {
-  const entries: { state: HistoryState; url: string }[] = [];
-  let index = -1;
-  let listener: ((s: HistoryState | null) => void) | null = null;
+  const session = sessionEntries();
+  const { entries } = session;
   const moves: number[] = [];
   const move = (delta: number) => {
-    const target = index + delta;
+    const target = session.index + delta;
     if (target < 0 || target >= entries.length) return;
-    index = target;
-    listener?.(entries[index]!.state);
+    session.land(target);
   };
   const adapter: HistoryAdapter = {
-    push: (state, url) => {
-      entries.splice(index + 1);
-      entries.push({ state, url });
-      index++;
-    },
-    replace: (state, url) => {
-      if (index < 0) index = 0;
-      entries[index] = { state, url };
-    },
+    ...session.writes,
     go: (delta) => {
       if (options.later) moves.push(delta);
       else move(delta);
     },
-    subscribe: (l) => {
-      listener = l;
-      return () => (listener = null);
-    },
   };
   /** The user pressing the browser's Back button. */
   const userBack = () => {
-    if (index <= 0) return listener?.(null);
-    index--;
-    listener?.(entries[index]!.state);
+    if (session.index <= 0) return session.listener?.(null);
+    session.land(session.index - 1);
   };
   /** Runs the moves the navigator started, in order. */
   const deliver = () => {
     while (moves.length > 0) move(moves.shift()!);
   };
   /** The keys of the entries up to the current one: what Back can reach. */
-  const keys = () => entries.slice(0, index + 1).map((e) => e.state.ombrixKey);
+  const keys = () => entries.slice(0, session.index + 1).map((e) => e.state.ombrixKey);
   return {
     adapter,
     entries,
@@ -64,7 +79,7 @@ function fakeHistory(options: { later?: boolean } = {}) {
     deliver,
     keys,
     get index() {
-      return index;
+      return session.index;
     },
     get pendingMoves() {
       return moves.length;
@@ -327,6 +342,81 @@ describe('navigator: the history holds one entry per route', () => {
     history.deliver();
     history.userBack();
     expect([nav.stack.map((e) => e.name), exits]).toEqual([['/main'], 0]);
+  });
+});
+
+/**
+ * A session history as Chromium runs it: the moves of the page and the user's Backs wait in one
+ * queue, and the next move is aimed the moment one lands, before the page has handled that
+ * landing; so a Back given right after a move the page started counts from where that move
+ * landed, not from what the page wrote there. A move aimed at an entry the page has dropped is lost.
+ */
+function browserLikeHistory() {
+  const session = sessionEntries();
+  const { entries } = session;
+  const queue: number[] = [];
+  const adapter: HistoryAdapter = { ...session.writes, go: (delta) => queue.push(delta) };
+  const run = () => {
+    let aim = queue.length > 0 ? entries[session.index + queue[0]!] : undefined;
+    while (queue.length > 0) {
+      queue.shift();
+      const at = aim ? entries.indexOf(aim) : -1;
+      aim = undefined;
+      if (at < 0) continue;
+      if (queue.length > 0) aim = entries[at + queue[0]!];
+      session.land(at);
+    }
+  };
+  return {
+    adapter,
+    run,
+    /** The user's Back: reaching the browser before the moves it holds, or after them. */
+    userBack: (reaches: 'first' | 'last') => (reaches === 'first' ? queue.unshift(-1) : queue.push(-1)),
+    keys: () => entries.slice(0, session.index + 1).map((e) => e.state.ombrixKey),
+  };
+}
+
+describe("navigator: the user's Back right after a page closes itself", () => {
+  const cases: [string, string[], 'first' | 'last', string[], number][] = [
+    ['reaching the browser before the close', ['/profile', '/account', '/name'], 'first', ['/main', '/profile'], 0],
+    ['reaching the browser as the close lands', ['/profile', '/account', '/name'], 'last', ['/main', '/profile'], 0],
+    ['from the only route above the first', ['/account'], 'first', ['/main'], 1],
+  ];
+  it.each(cases)('closes the page shown once: %s', (_what, opened, reaches, stack, exits) => {
+    const history = browserLikeHistory();
+    const routes = ['/main', '/profile', '/account', '/name'].map((name) => ({ name, page: name }));
+    const nav = new AppNavigator({ routes, container: new Container(), history: history.adapter, exitGuard: true });
+    let asked = 0;
+    nav.onExitRequest = () => asked++;
+    nav.start('/main');
+    for (const name of opened) void nav.toNamed(name);
+    history.run();
+    nav.back();
+    history.userBack(reaches);
+    history.run();
+    expect([nav.stack.map((e) => e.name), asked]).toEqual([stack, exits]);
+    expect(history.keys()).toEqual([EXIT_GUARD_KEY, ...nav.stack.map((e) => e.key)]);
+    // And the history still serves the next Back.
+    history.userBack('last');
+    history.run();
+    expect(nav.stack.map((e) => e.name)).toEqual(stack.length > 1 ? stack.slice(0, -1) : stack);
+    expect(history.keys()).toEqual([EXIT_GUARD_KEY, ...nav.stack.map((e) => e.key)]);
+  });
+
+  it('lets a dialog opened by the close take that Back; the history then holds the routes left', () => {
+    const history = browserLikeHistory();
+    const routes = ['/main', '/profile', '/account'].map((name) => ({ name, page: name }));
+    const nav = new AppNavigator({ routes, container: new Container(), history: history.adapter, exitGuard: true });
+    nav.start('/main');
+    for (const name of ['/profile', '/account']) void nav.toNamed(name);
+    history.run();
+    nav.back();
+    let taken = 0;
+    nav.addBackInterceptor(() => (taken++, true));
+    history.userBack('first');
+    history.run();
+    expect([nav.stack.map((e) => e.name), taken]).toEqual([['/main', '/profile'], 1]);
+    expect(history.keys()).toEqual([EXIT_GUARD_KEY, ...nav.stack.map((e) => e.key)]);
   });
 });
 

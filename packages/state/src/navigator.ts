@@ -152,6 +152,18 @@ export class AppNavigator<Page = unknown> {
   private traversing = false;
   /** History writes held until that move has arrived, so they land on the right entry. */
   private readonly heldWrites: (() => void)[] = [];
+  /** The entry the browser is on as the navigator last wrote it or was told (the exit guard's is -1). */
+  private at = 0;
+  /** The length of the move on its way and the entry it lands on. */
+  private moveDelta = 0;
+  private moveTarget = 0;
+  /** Backs the user gave while the move was on its way; they are applied once it has arrived. */
+  private backsDuringMove = 0;
+  /**
+   * Where the navigator's last move landed before the history was written again: a Back given
+   * at once may be counted by the browser from there, before it has taken that write.
+   */
+  private landedBeforeWrite: number | undefined;
   private unsubscribe?: () => void;
   /**
    * Entries on the stack whose bindings have not run: their route is still loading,
@@ -246,7 +258,12 @@ export class AppNavigator<Page = unknown> {
       this.historyGo(-count);
       const history = this.history;
       this.historyWrite(() =>
-        history.replace({ ombrixKey: EXIT_GUARD_KEY, index: -1 }, routeUrl(entry.name, entry.parameters)),
+        this.write(
+          history,
+          'replace',
+          { ombrixKey: EXIT_GUARD_KEY, index: -1 },
+          routeUrl(entry.name, entry.parameters),
+        ),
       );
       this.pushEntry(entry, 'push');
     } else {
@@ -366,7 +383,7 @@ export class AppNavigator<Page = unknown> {
     this.historyGo(-(pops + 1));
     const state: HistoryState = { ombrixKey: top.key, index: this.stack.length - 1 };
     const url = routeUrl(top.name, top.parameters);
-    this.historyWrite(() => history.push(state, url));
+    this.historyWrite(() => this.write(history, 'push', state, url));
   }
 
   /** Whether the history holds an entry of ours under the one of the route at `position` of the stack. */
@@ -376,8 +393,15 @@ export class AppNavigator<Page = unknown> {
 
   /** Runs a history write now, or after the move the navigator started has arrived. */
   private historyWrite(write: () => void): void {
+    this.landedBeforeWrite = undefined;
     if (this.traversing) this.heldWrites.push(write);
     else write();
+  }
+
+  private write(history: HistoryAdapter, mode: 'push' | 'replace', state: HistoryState, url: string): void {
+    if (mode === 'push') history.push(state, url);
+    else history.replace(state, url);
+    this.at = state.index;
   }
 
   private historyGo(delta: number): void {
@@ -385,14 +409,77 @@ export class AppNavigator<Page = unknown> {
     if (!history || delta >= 0) return;
     this.historyWrite(() => {
       this.traversing = true;
+      this.moveDelta = delta;
+      this.moveTarget = this.at + delta;
       history.go(delta);
     });
   }
 
   /** The move the navigator started has arrived: the writes held meanwhile run, up to the next move. */
   private traversalArrived(): void {
+    const landed = this.at;
     this.traversing = false;
     while (!this.traversing && this.heldWrites.length > 0) this.heldWrites.shift()!();
+    if (!this.traversing && this.at !== landed) this.landedBeforeWrite = landed;
+  }
+
+  /** Asks the Back interceptors, the last added first, whether one takes the user's Back. */
+  private backTaken(): boolean {
+    for (let i = this.backInterceptors.length - 1; i >= 0; i--) if (this.backInterceptors[i]!()) return true;
+    return false;
+  }
+
+  /** The lowest history entry of ours: the exit guard, else the first route's. */
+  private lowestEntry(): number {
+    return this.exitGuard ? -1 : 0;
+  }
+
+  /**
+   * The user went back while the navigator's move was on its way. The browser makes that move
+   * from the entry the user reached, so it lands further back than meant; the Back is counted,
+   * and applied once the move has arrived (or at once when the move would leave our entries).
+   */
+  private userBackDuringMove(landed: number): void {
+    this.backsDuringMove++;
+    this.at = landed;
+    this.moveTarget = landed + this.moveDelta;
+    if (this.moveTarget < this.lowestEntry()) this.applyBacksAfterMove();
+  }
+
+  /**
+   * The move arrived after Backs of the user: the writes held for the entry it was meant to reach
+   * are dropped, the Backs close routes as the user's Back does, and the history above the entry
+   * reached is written again from the stack.
+   */
+  private applyBacksAfterMove(): void {
+    let backs = this.backsDuringMove;
+    this.backsDuringMove = 0;
+    this.traversing = false;
+    this.heldWrites.length = 0;
+    for (; backs > 0; backs--) {
+      if (this.backTaken()) break;
+      if (this.stack.length <= 1) {
+        this.onExitRequest?.();
+        break;
+      }
+      this.popTo(this.stack.length - 2, undefined);
+    }
+    this.writeAbove(this.at);
+  }
+
+  /** Makes the history above the entry at `landed` hold the routes of the stack above it again. */
+  private writeAbove(landed: number): void {
+    const history = this.history;
+    if (!history) return;
+    const top = this.stack.length - 1;
+    if (landed > top) {
+      this.rewindTo(landed - top);
+      return;
+    }
+    for (let i = landed + 1; i <= top; i++) {
+      const entry = this.stack[i]!;
+      this.write(history, 'push', { ombrixKey: entry.key, index: i }, routeUrl(entry.name, entry.parameters));
+    }
   }
 
   private pushEntry(entry: RouteEntry<Page>, mode: 'push' | 'replace'): void {
@@ -413,7 +500,7 @@ export class AppNavigator<Page = unknown> {
     const state: HistoryState = { ombrixKey: entry.key, index: this.stack.length - 1 };
     const url = routeUrl(entry.name, entry.parameters);
     const history = this.history;
-    if (history) this.historyWrite(() => (mode === 'push' ? history.push(state, url) : history.replace(state, url)));
+    if (history) this.historyWrite(() => this.write(history, mode, state, url));
     for (const o of this.observers) o.didPush?.(entry, previous);
   }
 
@@ -492,23 +579,40 @@ export class AppNavigator<Page = unknown> {
   }
 
   private onHistory(state: HistoryState | null): void {
+    const landed = state?.index;
     if (this.traversing) {
-      this.traversalArrived();
+      if (landed !== undefined && landed !== this.moveTarget && landed < this.at) {
+        this.userBackDuringMove(landed);
+        return;
+      }
+      if (landed !== undefined) this.at = landed;
+      if (this.backsDuringMove > 0) this.applyBacksAfterMove();
+      else this.traversalArrived();
       return;
     }
+    const counted = this.landedBeforeWrite;
+    this.landedBeforeWrite = undefined;
+    if (landed !== undefined && counted !== undefined && landed === counted - 1 && counted < this.at) {
+      // One Back counted from the entry the move reached, before the browser took what was written
+      // after it: the page shown closes, as for any Back.
+      this.at = landed;
+      this.backsDuringMove = 1;
+      this.applyBacksAfterMove();
+      return;
+    }
+    if (landed !== undefined) this.at = landed;
     const index = state ? this.stack.findIndex((e) => e.key === state.ombrixKey) : -1;
     const current = this.current;
     const goingBack = index !== this.stack.length - 1 && (!state || state.index < this.stack.length - 1);
-    if (goingBack && current && this.history && this.backInterceptors.length > 0) {
-      for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
-        if (!this.backInterceptors[i]!()) continue;
-        // Taken (a dialog handled it): the route stays, and its history entry is put back.
-        this.history.push(
-          { ombrixKey: current.key, index: this.stack.length - 1 },
-          routeUrl(current.name, current.parameters),
-        );
-        return;
-      }
+    if (goingBack && current && this.history && this.backTaken()) {
+      // Taken (a dialog handled it): the route stays, and its history entry is put back.
+      this.write(
+        this.history,
+        'push',
+        { ombrixKey: current.key, index: this.stack.length - 1 },
+        routeUrl(current.name, current.parameters),
+      );
+      return;
     }
     if (index >= 0 && index < this.stack.length - 1) {
       this.popTo(index, undefined);
@@ -518,7 +622,9 @@ export class AppNavigator<Page = unknown> {
     // Forward to an entry that was closed, or back past the first route: the
     // stack cannot recreate those pages, so put the current one back in place.
     if (current && this.history) {
-      this.history.push(
+      this.write(
+        this.history,
+        'push',
         { ombrixKey: current.key, index: this.stack.length - 1 },
         routeUrl(current.name, current.parameters),
       );

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ok, refused, textParam } from '../standin_http';
 import { boundHeatPressSerial } from './heat_press_routes';
+import { hasStartVideos, startVideosOf } from './start_video_routes';
 import { isMap, type StandinRoute } from './standin_route';
 
 const PICTURES = path.resolve(import.meta.dirname, '..', '..', '..', 'app', 'public', 'assets');
@@ -43,7 +44,12 @@ const TEST_CODES = new Set(['TM', 'TN', 'TP', 'WR']);
 const kindPicturePath = (code: string) => `/files/device-models/${code}.png`;
 
 function kinds(scenario: string, origin: string): Record<string, unknown>[] {
-  const rows = scenario === 'new_device_testing' ? KINDS.filter(([, , code]) => TEST_CODES.has(code)) : KINDS;
+  const rows =
+    scenario === 'new_device_testing'
+      ? KINDS.filter(([, , code]) => TEST_CODES.has(code))
+      : scenario === 'start_video'
+        ? KINDS.filter(([, , code]) => hasStartVideos(code))
+        : KINDS;
   return rows.map(([id, name, code]) => ({
     id,
     name,
@@ -51,7 +57,7 @@ function kinds(scenario: string, origin: string): Record<string, unknown>[] {
     code,
     remark: '',
     buyLink: null,
-    startVideoList: [],
+    startVideoList: scenario === 'start_video' ? startVideosOf(code, origin) : [],
   }));
 }
 
@@ -76,7 +82,7 @@ export const deviceRoutes: StandinRoute[] = [
       const scenario = ctx.query.get('scenarioCode') ?? '';
       // The whole catalogue for the app's own lists (the inspiration editor's machines).
       if (scenario === '' && ctx.query.get('clientType') === 'APP') return ok(ctx.res, kinds('', ctx.filesBase));
-      if (scenario !== 'device_connection' && scenario !== 'new_device_testing')
+      if (scenario !== 'device_connection' && scenario !== 'new_device_testing' && scenario !== 'start_video')
         return refused(ctx.res, 400, 'unknown scenarioCode');
       ok(ctx.res, kinds(scenario, ctx.filesBase));
     },

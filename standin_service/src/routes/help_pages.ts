@@ -56,9 +56,53 @@ const HELP: [path: string, title: string, paragraphs: string[]][] = [
   ],
 ];
 
-/** The help site's articles that the app opens in its web view. */
-export const helpPages: StandinRoute[] = HELP.map(([path, title, paragraphs]) => ({
+/** The live-chat page of customer support: it greets the user by the language and e-mail address it was given. */
+const liveChatPage: StandinRoute = {
   method: 'GET',
-  path,
-  handle: (ctx) => webPage(ctx.res, title, paragraphs, false),
-}));
+  path: '/pages/live-chat',
+  handle: (ctx) => {
+    const q = ctx.url.searchParams;
+    if (!q.get('id') || !q.get('token')) {
+      ctx.res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('chat account and token required');
+      return;
+    }
+    webPage(
+      ctx.res,
+      'Live chat',
+      [
+        'An agent will answer you here shortly.',
+        `Chat account: ${q.get('id') ?? ''}`,
+        `Language: ${q.getAll('lang').join(', ')}`,
+        `E-mail: ${q.get('email') ?? ''}`,
+      ],
+      false,
+    );
+  },
+};
+
+/** The maker's home page as the user guide of the domestic edition. */
+const userGuidePage: StandinRoute = {
+  method: 'GET',
+  path: '/pages/user-guide',
+  handle: (ctx) =>
+    webPage(
+      ctx.res,
+      'User guide',
+      [
+        'Start here: connect your machine, open a design and send it to the machine.',
+        'Each machine has its own quick start videos under Help in the personal centre.',
+      ],
+      false,
+    ),
+};
+
+/** The help site's articles that the app opens in its web view, and the customer-service pages. */
+export const helpPages: StandinRoute[] = [
+  ...HELP.map(([path, title, paragraphs]): StandinRoute => ({
+    method: 'GET',
+    path,
+    handle: (ctx) => webPage(ctx.res, title, paragraphs, false),
+  })),
+  liveChatPage,
+  userGuidePage,
+];

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Divider, InputBase, Typography } from '@mui/material';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import type { PageComponent } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -11,6 +11,7 @@ import { webAddress } from '../../../utils/web_address';
 import { BaseStatefulWidget, UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { useObjectUrl } from '../../../widgets/custom/object_url';
 import { ResponsiveContentWrapper } from '../../../widgets/custom/responsive_layout';
 import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import {
@@ -34,17 +35,6 @@ export const PostPublishBinding = bindingOf((c, route) => {
 });
 
 const blur = () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined);
-
-/** An object address for picked bytes or a file while the tile shows it. */
-function useObjectUrl(source: File | Uint8Array | null | undefined): string | null {
-  const url = useMemo(() => {
-    if (!source) return null;
-    const blob = source instanceof Uint8Array ? new Blob([source as BlobPart], { type: 'image/jpeg' }) : source;
-    return URL.createObjectURL(blob);
-  }, [source]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
-}
 
 function DeleteBadge({ onTap, testId }: { onTap: () => void; testId: string }) {
   return (

@@ -66,7 +66,7 @@ describe('device kind chooser', () => {
     expect(trace).toEqual([
       `jump TN false true [${MachineType.cuttingV2}]`,
       `jump VKR03 false true [${MachineType.laserEngraving}]`,
-      '/pages/device/hotpass_device_guide_page {"deviceModel":{"id":"3","name":"Case press","code":"VD"}}',
+      '/pages/device/hotpass_device_guide_page {"deviceModel":{"id":"3","name":"Case press","code":"VD","startVideoList":[]}}',
       `jump ZE false true [${MachineType.dtfV3}]`,
     ]);
     const noLaser = chooser(KINDS, { laserIp: '' });

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { renderView, type RenderedView } from '../../../test_support/render_view';
-import { OptionGridView, optionGridRows } from './option_grid_view';
+import { OptionGridView, optionGridRows } from '../../../widgets/custom/option_grid_view';
 import {
   temperatureTipText,
   TemperatureTipsWidget,

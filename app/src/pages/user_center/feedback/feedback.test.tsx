@@ -11,6 +11,7 @@ import { renderView, settle } from '../../../test_support/render_view';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import '../../../widgets/overlay/kit_overlay_host';
+import { MediaPickResult } from '../../../utils/media_picker_utils';
 import { FeedbackController, type FeedbackDeps } from './feedback_controller';
 import { openFeedbackSheet } from './feedback_view';
 
@@ -41,6 +42,7 @@ function controller(options: { routeStar?: unknown; deps?: Partial<FeedbackDeps>
       userId: () => '42',
       isChinaEdition: () => true,
       clientInfo: async () => 'maker-brand-model,14,34,',
+      languageTag: () => 'zh-CN',
       closeView: () => void closed++,
       ...options.deps,
     },
@@ -50,7 +52,7 @@ function controller(options: { routeStar?: unknown; deps?: Partial<FeedbackDeps>
 }
 
 describe('rating feedback', () => {
-  it('posts the stars, the text as typed, no screenshots, the device, "zh-CN" and the edition’s name, then closes', async () => {
+  it('posts the stars, the text as typed, no screenshots, the device, the language and the edition’s name, then closes', async () => {
     const c = controller({ routeStar: 2 });
     c.setContent('  too slow  ');
     await c.submit();
@@ -70,12 +72,77 @@ describe('rating feedback', () => {
     expect(c.isSubmitting).toBe(true);
   });
 
-  it('the international edition names the app, and a star from the route wins over the sheet’s', async () => {
-    const c = controller({ routeStar: 4, deps: { isChinaEdition: () => false } });
+  it('the international edition names the app and sends the language shown; a star from the route wins over the sheet’s', async () => {
+    const c = controller({ routeStar: 4, deps: { isChinaEdition: () => false, languageTag: () => 'ar-SA' } });
     c.takeViewStar(1);
     c.setContent('x');
     await c.submit();
-    expect(client.requestsTo(SUBMIT)[0]!.options.data).toMatchObject({ star: 4, softwareName: 'Ombrix APP' });
+    expect(client.requestsTo(SUBMIT)[0]!.options.data).toMatchObject({
+      star: 4,
+      softwareName: 'Ombrix APP',
+      concurrentLang: 'ar-SA',
+    });
+  });
+
+  it('screenshots go up in order through the upload slots and their addresses are posted', async () => {
+    const uploads: [number, string][] = [];
+    const c = controller({
+      deps: {
+        uploadImage: async (bytes, suffix) => (uploads.push([bytes[0]!, suffix]), `https://cdn/${uploads.length}.webp`),
+      },
+    });
+    c.images = [
+      { path: 'first.shot.JPEG', bytes: new Uint8Array([1]) },
+      { path: 'second.png', bytes: new Uint8Array([2]) },
+    ];
+    c.setContent('two pictures');
+    await c.submit();
+    expect(uploads).toEqual([
+      [1, 'JPEG'],
+      [2, 'png'],
+    ]);
+    expect(client.requestsTo(SUBMIT)[0]!.options.data).toMatchObject({
+      screenshotList: ['https://cdn/1.webp', 'https://cdn/2.webp'],
+    });
+  });
+
+  const file = (name: string, byte = 7) => new File([new Uint8Array([byte])], name, { lastModified: 1 });
+  it.each([
+    ['two pictures', new MediaPickResult([file('a.png', 1), file('b.jpg', 2)]), ['old.png', 'a.png', 'b.jpg']],
+    ['a video', new MediaPickResult([], file('clip.mp4'), null), ['old.png']],
+    ['a video over the limit', new MediaPickResult([], null, null, true), ['old.png']],
+    ['nothing', new MediaPickResult(), ['old.png']],
+  ])('a pick of %s keeps the screenshots %j', async (_name, result, names) => {
+    const asked: [number, string[]][] = [];
+    const c = controller({
+      deps: {
+        pickMedia: async (count, paths) => (asked.push([count, [...paths]]), result),
+      },
+    });
+    c.images = [{ path: 'old.png', bytes: new Uint8Array([0]), pickKey: 'old.png|1|1' }];
+    await c.addImages();
+    expect(asked).toEqual([[1, ['old.png|1|1']]]);
+    expect(c.images.map((i) => i.path)).toEqual(names);
+    expect(c.isPicking).toBe(false);
+  });
+
+  it('a second tap while the picker is open starts no second pick; a failed pick frees the tile', async () => {
+    let open = 0;
+    let finish: (r: MediaPickResult) => void = () => {};
+    const c = controller({
+      deps: {
+        pickMedia: () => (open++, new Promise<MediaPickResult>((resolve) => (finish = resolve))),
+      },
+    });
+    const first = c.addImages();
+    await c.addImages();
+    expect(open).toBe(1);
+    finish(new MediaPickResult([file('a.png')]));
+    await first;
+    expect(c.images).toHaveLength(1);
+    const failing = controller({ deps: { pickMedia: () => Promise.reject(new Error('no album')) } });
+    await expect(failing.addImages()).rejects.toThrow('no album');
+    expect(failing.isPicking).toBe(false);
   });
 
   it.each([
@@ -164,5 +231,27 @@ describe('phone feedback sheet', () => {
     expect(done).toBe(true);
     expect(container.isRegistered(FeedbackController)).toBe(false);
     expect(SpUtil.getBool('RatingFlowShowKey_')).toBe(true);
+  });
+
+  it.each([
+    [8, 1],
+    [9, 0],
+  ])('with %d screenshots the grid shows %d add tiles, three to a row on a phone', async (count, addTiles) => {
+    ScreenLayout.setSize(390, 844);
+    await renderView(<div />);
+    void openFeedbackSheet(2);
+    await settle();
+    const c = container.find(FeedbackController);
+    await settle(() => {
+      c.images = Array.from({ length: count }, (_, i) => ({ path: `s${i}.png`, bytes: new Uint8Array([i]) }));
+      c.update(['FeedbackControllerUpdateId']);
+    });
+    expect(document.querySelectorAll('[data-testid="feedback-image"]')).toHaveLength(count);
+    expect(document.querySelectorAll('[data-testid="feedback-add-image"]')).toHaveLength(addTiles);
+    const grid = document.querySelector<HTMLElement>('[data-testid="feedback-images"]')!;
+    expect(getComputedStyle(grid).gridTemplateColumns).toContain('repeat(3');
+    await settle(() => document.querySelectorAll<HTMLElement>('[data-testid="feedback-image-delete"]')[0]!.click());
+    expect(c.images.map((i) => i.path)[0]).toBe('s1.png');
+    expect(document.querySelectorAll('[data-testid="feedback-add-image"]')).toHaveLength(1);
   });
 });

@@ -11,15 +11,18 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showBusyIndicator, dismissToast, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { deviceDescription } from '../../../platform/device_description';
+import { MediaPickerUtils, pickedPath, type MediaPickResult } from '../../../utils/media_picker_utils';
+import { OssBusinessType, UploadManager } from '../../canvas/save_works/upload_manager';
 
 export const FEEDBACK_UPDATE_ID = 'FeedbackControllerUpdateId';
 export const SUBMIT_BUTTON_UPDATE_ID = 'updateSubmitButtomId';
 export const FEEDBACK_MAX_LENGTH = 1000;
 
-/** A picked screenshot: its path (for the file-name suffix) and its bytes. */
+/** A picked screenshot: its path (for the file-name suffix), its bytes, and what tells a second pick of it apart. */
 export interface FeedbackImage {
   path: string;
   bytes: Uint8Array;
+  pickKey?: string;
 }
 
 /** What the rating feedback reaches outside itself; tests hand in their own. */
@@ -30,6 +33,10 @@ export interface FeedbackDeps {
   clientInfo(): Promise<string>;
   /** Uploads one screenshot; its address, or none when the upload failed. */
   uploadImage(bytes: Uint8Array, suffix: string): Promise<string | undefined>;
+  /** The album pick: pictures only count here (a video is ignored). */
+  pickMedia(count: number, existingPaths: ReadonlySet<string>): Promise<MediaPickResult>;
+  /** The language the app shows, as "en-US". */
+  languageTag(): string;
   /** Closes the page or the sheet the form is shown in. */
   closeView(): void;
 }
@@ -39,8 +46,14 @@ const defaultDeps: FeedbackDeps = {
   userId: () => UserInfoManager.instance.currentUserInfo()?.id ?? '',
   isChinaEdition: () => Edition.isChinaEdition,
   clientInfo: deviceDescription,
-  // No upload service yet: a screenshot cannot be sent, so a submission with one fails before posting.
-  uploadImage: async () => undefined,
+  uploadImage: async (bytes, suffix) => {
+    const result = await UploadManager.instance.uploadImage(bytes, OssBusinessType.feedback, {
+      fileNameSuffix: suffix,
+    });
+    return result.success && result.imageUrl !== '' ? result.imageUrl : undefined;
+  },
+  pickMedia: (count, existingPaths) => MediaPickerUtils.pickMedia(count, existingPaths),
+  languageTag: () => LocaleManager.instance.locale.tag,
   closeView: () => {},
 };
 
@@ -66,6 +79,7 @@ export class FeedbackController extends Controller {
     makeObservable(this, {
       content: observable,
       images: observableRef,
+      isPicking: observable,
       isSubmitting: observable,
       star: observable,
       setContent: action,
@@ -95,6 +109,29 @@ export class FeedbackController extends Controller {
 
   get canSubmit(): boolean {
     return this.content.trim() !== '' && !this.isSubmitting;
+  }
+
+  /** The add tile: appends the picked pictures; a video, a cancelled or an empty pick change nothing. */
+  async addImages(): Promise<void> {
+    if (this.isPicking) return;
+    runInAction(() => (this.isPicking = true));
+    try {
+      const paths = new Set(this.images.map((image) => image.pickKey ?? image.path));
+      const result = await this.deps.pickMedia(this.images.length, paths);
+      if (result.files.length > 0) {
+        const picked = await Promise.all(
+          result.files.map(async (file) => ({
+            path: file.name,
+            bytes: new Uint8Array(await file.arrayBuffer()),
+            pickKey: pickedPath(file),
+          })),
+        );
+        runInAction(() => (this.images = [...this.images, ...picked].slice(0, this.maxImages)));
+      }
+      this.update([FEEDBACK_UPDATE_ID]);
+    } finally {
+      runInAction(() => (this.isPicking = false));
+    }
   }
 
   removeImage(index: number): void {
@@ -148,8 +185,8 @@ export class FeedbackController extends Controller {
         content,
         screenshotList: screenshots,
         clientInfo: await this.buildClientInfo(),
-        // The service reads the feedback in one language, whatever the app shows.
-        concurrentLang: 'zh-CN',
+        // The language the user wrote in, as the app shows it.
+        concurrentLang: this.deps.languageTag(),
         softwareName: this.deps.isChinaEdition() ? '沃布芮' : 'Ombrix APP',
       };
       const result = await this.deps.client().post(HttpApi.feedback_url, { data });

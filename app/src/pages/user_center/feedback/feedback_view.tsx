@@ -5,8 +5,12 @@ import { useEffect } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { useController, UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { BackArrowIcon, useController, UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { useObjectUrl } from '../../../widgets/custom/object_url';
+import { assetHref } from '../../../platform/asset_loader';
+import { logError } from '../../../foundation/logger/log';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { NoEmojiTextInputFormatter, textValue } from '../../../widgets/custom/text_input_formatters';
 import {
@@ -14,6 +18,7 @@ import {
   FEEDBACK_UPDATE_ID,
   FeedbackController,
   SUBMIT_BUTTON_UPDATE_ID,
+  type FeedbackImage,
 } from './feedback_controller';
 
 const noEmoji = new NoEmojiTextInputFormatter();
@@ -26,6 +31,76 @@ export const FeedbackBinding = bindingOf((c, route) => {
     () => new FeedbackController({ routeStar: star, deps: { closeView: () => appNavigator().back() } }),
   );
 });
+
+const GRID_GAP = 8;
+
+function ScreenshotTile({ image, onDelete }: { image: FeedbackImage; onDelete: () => void }) {
+  const url = useObjectUrl(image.bytes);
+  return (
+    <Box
+      data-testid="feedback-image"
+      data-name={image.path}
+      sx={{ position: 'relative', aspectRatio: '1', borderRadius: '8px', overflow: 'hidden' }}
+    >
+      {url && (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+      <ButtonBase
+        data-testid="feedback-image-delete"
+        aria-label="delete"
+        onClick={onDelete}
+        sx={{ position: 'absolute', top: 2, right: 2, borderRadius: '50%' }}
+      >
+        <AssetSvg path="assets/svgs/post_image_delete.svg" width={20} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** The screenshots, then the add tile while fewer than the most are chosen. */
+function ScreenshotGrid({ controller }: { controller: FeedbackController }) {
+  const colors = useKitColors();
+  const columns = ScreenLayout.isTablet ? 5 : 3;
+  return (
+    <Box
+      data-testid="feedback-images"
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${GRID_GAP}px` }}
+    >
+      {controller.images.map((image, index) => (
+        <ScreenshotTile
+          key={image.pickKey ?? `${index}:${image.path}`}
+          image={image}
+          onDelete={() => controller.removeImage(index)}
+        />
+      ))}
+      {controller.images.length < controller.maxImages && (
+        <ButtonBase
+          data-testid="feedback-add-image"
+          aria-label="add"
+          onClick={() => void controller.addImages().catch((error: unknown) => logError('FeedbackView', String(error)))}
+          sx={{
+            aspectRatio: '1',
+            borderRadius: '8px',
+            border: `1px dashed ${colors.textSecondary}`,
+            bgcolor: colors.inputFill,
+          }}
+        >
+          <Box
+            component="img"
+            src={assetHref('assets/images/design/feedback_add_image.png')}
+            alt=""
+            sx={{ width: '40%' }}
+          />
+        </ButtonBase>
+      )}
+    </Box>
+  );
+}
 
 const SubmitButton = observer(function SubmitButton({ controller }: { controller: FeedbackController }) {
   const colors = useKitColors();
@@ -84,16 +159,7 @@ export const FeedbackView = observer(function FeedbackView({ star = 0 }: { star?
       <Box sx={{ height: 48, display: 'flex', alignItems: 'center', px: '8px', flexShrink: 0, position: 'relative' }}>
         {tablet && (
           <IconButton aria-label="back" data-testid="feedback-back" onClick={() => controller.close()}>
-            <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M15.5 4.5 8 12l7.5 7.5"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2.2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
+            <BackArrowIcon />
           </IconButton>
         )}
         <Typography
@@ -162,6 +228,11 @@ export const FeedbackView = observer(function FeedbackView({ star = 0 }: { star?
                   {`${controller.content.length}/${FEEDBACK_MAX_LENGTH}`}
                 </Typography>
               </Box>
+              <Typography sx={{ fontSize: 15, fontWeight: 500, mt: '20px', mb: '12px' }}>
+                {LocaleManager.translate('FEEDBACK_UPLOAD')}
+              </Typography>
+              <ScreenshotGrid controller={controller} />
+              <Box sx={{ height: 16 }} />
             </Box>
           )}
         </UpdateBuilder>

@@ -1,0 +1,118 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { BaseController } from '../../../common/base_controller';
+import { isJsonMap, textField, type JsonMap } from '../../../common/json_fields';
+import { ServiceRequests, type RequestOptions, type ServiceResult } from '../../../core/user/service_requests';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { HttpApi } from '../../../foundation/service/http_api';
+import { VideoDataModel, VideoItem } from '../../canvas/page_setting/video_data_model';
+
+export const CHOOSE_DEVICE_PAGE_CONTROLLER_TAG = 'ChooseDevicePageControllerTag';
+export const CENTER_START_VIDEO_PAGE_CONTROLLER_TAG = 'CenterStartVideoPageControllerTag';
+export const START_VIDEO_PAGE_ROUTE = '/pages/myCenter/startVideoPage';
+export const VIDEO_PLAY_PAGE_ROUTE = '/pages/myCenter/videoPlay';
+
+/**
+ * Both start-video lists ask the service first and fall back on the stored reply when it
+ * cannot be reached: fresh for 3 days, usable for 7, so an offline device still shows
+ * what it fetched within the last week.
+ */
+export const START_VIDEO_CACHE: RequestOptions = {
+  forceRefreshCache: true,
+  cacheMaxAgeSeconds: 259_200,
+  cacheMaxStaleSeconds: 604_800,
+};
+
+/** What the start-video pages reach outside themselves; tests hand in their own. */
+export interface StartVideoPorts {
+  get(url: string, query: Record<string, unknown>): Promise<ServiceResult>;
+  open(route: string, args: Record<string, unknown>): void;
+}
+
+export const appStartVideoPorts: StartVideoPorts = {
+  get: (url, query) => ServiceRequests.client.get(url, { query, ...START_VIDEO_CACHE }),
+  open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
+};
+
+/** The reply of the model list: its code written out as text, its message and its models. */
+export class VideoResponseModel {
+  constructor(
+    readonly code: string,
+    readonly msg: string | undefined,
+    readonly data: VideoDataModel[] | undefined,
+  ) {}
+
+  static fromJson(json: unknown): VideoResponseModel {
+    const map: JsonMap = isJsonMap(json) ? json : {};
+    const data = map['data'];
+    return new VideoResponseModel(
+      map['code'] === undefined || map['code'] === null ? '' : String(map['code']),
+      textField(map, 'msg'),
+      Array.isArray(data) ? data.filter(isJsonMap).map((item) => VideoDataModel.fromJson(item)) : undefined,
+    );
+  }
+}
+
+/** The device models of the start-video catalogue, one card each; a card opens its model's videos. */
+export class ChooseDevicePageController extends BaseController {
+  models: VideoDataModel[] = [];
+
+  constructor(private readonly ports: StartVideoPorts = appStartVideoPorts) {
+    super();
+    makeObservable(this, { models: observableRef });
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.loadModels();
+  }
+
+  async loadModels(): Promise<void> {
+    const result = await this.ports.get(HttpApi.device_model_list_url, {
+      clientType: 'APP',
+      scenarioCode: 'start_video',
+    });
+    if (result.ok) {
+      const reply = VideoResponseModel.fromJson(result.reply);
+      if (reply.code === '200') action(() => (this.models = reply.data ?? []))();
+    }
+    this.showContentStatus();
+  }
+
+  openModel(model: VideoDataModel): void {
+    this.ports.open(START_VIDEO_PAGE_ROUTE, { modelCode: model.code ?? '' });
+  }
+}
+
+/** The start videos of one device model. */
+export class CenterStartVideoPageController extends BaseController {
+  videos: VideoItem[] = [];
+
+  constructor(
+    readonly modelCode: string,
+    private readonly ports: StartVideoPorts = appStartVideoPorts,
+  ) {
+    super();
+    makeObservable(this, { videos: observableRef });
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.loadVideos().then(() => this.showContentStatus());
+  }
+
+  async loadVideos(): Promise<void> {
+    const result = await this.ports.get(HttpApi.device_video_list_url, {
+      deviceModelCode: this.modelCode,
+      clientType: 'APP',
+    });
+    if (!result.ok || !isJsonMap(result.reply)) return;
+    const reply = result.reply;
+    if (String(reply['code']) !== '200' || reply['success'] !== true) return;
+    const data = reply['data'];
+    action(() => (this.videos = Array.isArray(data) ? data.map((item) => VideoItem.fromJson(item)) : []))();
+  }
+
+  play(video: VideoItem): void {
+    this.ports.open(VIDEO_PLAY_PAGE_ROUTE, { url: video.videoUrl ?? '' });
+  }
+}

@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { ok } from '../standin_http';
+import type { StandinRoute } from './standin_route';
+
+const CLIPS = path.resolve(import.meta.dirname, '..', '..', 'data', 'start_videos');
+
+/** Our own clips, each with the colour of its cover. */
+const CLIP_COLOURS = { load_mat: '#3D7BD9', connect: '#00A870', heat_press: '#E8663D' } as const;
+type Clip = keyof typeof CLIP_COLOURS;
+
+/** The start videos of each model that has any, in the order the app lists them. */
+const START_VIDEOS: Record<string, [title: string, clip: Clip][]> = {
+  TN: [
+    ['Load the cutting mat', 'load_mat'],
+    ['Connect the cutter to the app', 'connect'],
+    ['Cut your first design', 'load_mat'],
+    ['Change the blade', 'load_mat'],
+    ['Unload and weed the vinyl', 'load_mat'],
+  ],
+  KS: [
+    ['Connect the heat press to the app', 'connect'],
+    ['Press your first transfer', 'heat_press'],
+  ],
+  WR: [['Connect the painting machine', 'connect']],
+};
+
+/** Whether a model code has start videos. */
+export const hasStartVideos = (code: string) => code in START_VIDEOS;
+
+/** A model's start videos as the service sends them; none for a model without any. */
+export function startVideosOf(code: string, origin: string): Record<string, unknown>[] {
+  return (START_VIDEOS[code] ?? []).map(([title, clip], i) => ({
+    title,
+    videoUrl: `${origin}/files/start-videos/${clip}.mp4`,
+    coverUrl: `${origin}/files/start-videos/${clip}-${i + 1}.svg`,
+  }));
+}
+
+/** A cover: the clip's colour with the video's number on a play-shaped mark. */
+function cover(clip: Clip, n: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+<rect width="640" height="360" fill="${CLIP_COLOURS[clip]}"/>
+<circle cx="520" cy="90" r="140" fill="#fff" fill-opacity="0.12"/>
+<rect x="48" y="260" width="220" height="18" rx="9" fill="#fff" fill-opacity="0.5"/>
+<text x="48" y="230" font-family="sans-serif" font-size="64" font-weight="700" fill="#fff">${n}</text>
+</svg>`;
+}
+
+/** The start-video list of a model and the clips and covers it names. */
+export const startVideoRoutes: StandinRoute[] = [
+  {
+    method: 'GET',
+    path: '/software/deviceModel/started-videos-list',
+    session: 'optional',
+    handle: (ctx) => ok(ctx.res, startVideosOf(ctx.query.get('deviceModelCode') ?? '', ctx.filesBase)),
+  },
+  {
+    method: 'GET',
+    path: '/files/start-videos/',
+    prefix: true,
+    handle: (ctx) => {
+      const name = ctx.url.pathname.slice('/files/start-videos/'.length);
+      const video = /^([a-z_]+)\.mp4$/.exec(name);
+      if (video && video[1]! in CLIP_COLOURS) {
+        const bytes = readFileSync(path.join(CLIPS, `${video[1]}.mp4`));
+        return void ctx.res
+          .writeHead(200, {
+            'content-type': 'video/mp4',
+            'content-length': bytes.length,
+            'cache-control': 'max-age=86400',
+          })
+          .end(bytes);
+      }
+      const picture = /^([a-z_]+)-(\d{1,2})\.svg$/.exec(name);
+      if (picture && picture[1]! in CLIP_COLOURS) {
+        return void ctx.res
+          .writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' })
+          .end(cover(picture[1] as Clip, Number(picture[2])));
+      }
+      ctx.res.writeHead(404).end();
+    },
+  },
+];
