@@ -1,6 +1,7 @@
 import { isSafeNumber, LosslessNumber } from 'lossless-json';
 import { isMap } from '../response_result_model';
 import { DecodeError } from '../service_json';
+import { readServicePage, type ServicePage } from '../../common/service_page';
 
 // Readers of the community service's records: a required key must be present with
 // its type, an optional one may be absent or null, anything else fails the whole
@@ -114,43 +115,18 @@ export function envelopeOf<T>(json: unknown, readData: (data: unknown) => T): Co
 }
 
 /** The paging fields every paged community answer carries. */
-export interface CommunityPage<T> {
-  records?: T[];
-  total?: number;
-  size?: number;
-  current?: number;
-  orders?: unknown[];
-  optimizeCountSql?: boolean;
-  searchCount?: boolean;
-  countId?: string;
-  maxLimit?: number;
-  pages?: number;
-}
+export type CommunityPage<T> = ServicePage<T>;
 
+/** A community page: a field of the wrong type fails the answer; "orders" is kept only as a list. */
 export function pageOf<T>(value: unknown, read: (element: Json) => T): CommunityPage<T> {
-  const map = mapOf(value, '"data"');
-  const page: CommunityPage<T> = {};
-  const records = optRecords(map, 'records', read);
-  if (records !== undefined) page.records = records;
-  const orders = map['orders'];
-  if (Array.isArray(orders)) page.orders = [...(orders as unknown[])];
-  const total = optInt(map, 'total');
-  if (total !== undefined) page.total = total;
-  const size = optInt(map, 'size');
-  if (size !== undefined) page.size = size;
-  const current = optInt(map, 'current');
-  if (current !== undefined) page.current = current;
-  const optimize = optBool(map, 'optimizeCountSql');
-  if (optimize !== undefined) page.optimizeCountSql = optimize;
-  const searchCount = optBool(map, 'searchCount');
-  if (searchCount !== undefined) page.searchCount = searchCount;
-  const countId = optText(map, 'countId');
-  if (countId !== undefined) page.countId = countId;
-  const maxLimit = optInt(map, 'maxLimit');
-  if (maxLimit !== undefined) page.maxLimit = maxLimit;
-  const pages = optInt(map, 'pages');
-  if (pages !== undefined) page.pages = pages;
-  return page;
+  return readServicePage(mapOf(value, '"data"'), {
+    records: (map) => optRecords(map, 'records', read),
+    int: optInt,
+    bool: optBool,
+    orders: (map) => (Array.isArray(map['orders']) ? [...(map['orders'] as unknown[])] : undefined),
+    countId: (map) => optText(map, 'countId'),
+    maxLimit: (map) => optInt(map, 'maxLimit'),
+  });
 }
 
 /** A page written back: "records" and "orders" only when present, the other keys always. */

@@ -1,4 +1,5 @@
 import { DecodeError } from '../../../api/service_json';
+import { readServicePage, type ServicePage } from '../../../common/service_page';
 import { isReplyMap, numberOf, textFormOf } from '../../../core/user/reply_fields';
 
 /** A JSON value as text; none for absent or null. */
@@ -119,7 +120,7 @@ export class GeneratingTaskItem {
 }
 
 /** The service's page descriptor of the history list. */
-export class PageResultData {
+export class PageResultData implements ServicePage<AIRecordItem> {
   records?: AIRecordItem[];
   total?: number;
   size?: number;
@@ -131,20 +132,20 @@ export class PageResultData {
   maxLimit?: number;
   pages?: number;
 
+  /** A field of the wrong type reads as absent; records that are not objects are left out. */
   static fromJson(json: Record<string, unknown>): PageResultData {
-    const page = new PageResultData();
-    const records = json['records'];
-    if (Array.isArray(records)) page.records = records.filter(isReplyMap).map((r) => AIRecordItem.fromJson(r));
-    page.total = integerOrNone(json['total']);
-    page.size = integerOrNone(json['size']);
-    page.current = integerOrNone(json['current']);
-    if (Array.isArray(json['orders'])) page.orders = json['orders'] as unknown[];
-    page.optimizeCountSql = booleanOrNone(json['optimizeCountSql']);
-    page.searchCount = booleanOrNone(json['searchCount']);
-    page.countId = textOrNone(json['countId']);
-    page.maxLimit = integerOrNone(json['maxLimit']);
-    page.pages = integerOrNone(json['pages']);
-    return page;
+    const page = readServicePage(json, {
+      records: (map) => {
+        const list = map['records'];
+        return Array.isArray(list) ? list.filter(isReplyMap).map((r) => AIRecordItem.fromJson(r)) : undefined;
+      },
+      int: (map, key) => integerOrNone(map[key]),
+      bool: (map, key) => booleanOrNone(map[key]),
+      orders: (map) => (Array.isArray(map['orders']) ? (map['orders'] as unknown[]) : undefined),
+      countId: (map) => textOrNone(map['countId']),
+      maxLimit: (map) => integerOrNone(map['maxLimit']),
+    });
+    return Object.assign(new PageResultData(), page);
   }
 
   toJson(): Record<string, unknown> {

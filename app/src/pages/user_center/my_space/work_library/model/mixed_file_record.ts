@@ -9,6 +9,7 @@ import {
   readText,
   RecordTypeError,
 } from '../../../../../common/material_json';
+import { readServicePage, type ServicePage } from '../../../../../common/service_page';
 
 /** The inspiration state of a work, by the text form of its "inspirationStatus": "1" reviewing, "2" shown to all, "3" rejected, else the owner's alone. */
 export function reviewStatusOf(status: unknown): InspireReviewStatus {
@@ -138,7 +139,7 @@ export class FoldFile {
 }
 
 /** One page of the mixed list. */
-export class MixedFilePage {
+export class MixedFilePage implements ServicePage<MixedFileRecord, unknown, unknown, unknown> {
   records?: MixedFileRecord[];
   total?: number;
   size?: number;
@@ -154,19 +155,18 @@ export class MixedFilePage {
     Object.assign(this, fields);
   }
 
+  /** A paging field of the wrong type fails the list; "orders", "countId" and "maxLimit" are kept as they came. */
   static fromJson(json: JsonMap): MixedFilePage {
-    return new MixedFilePage({
-      records: readList(json, 'records', MixedFileRecord.fromJson),
-      total: readInt(json, 'total'),
-      size: readInt(json, 'size'),
-      current: readInt(json, 'current'),
-      orders: readAny(json, 'orders'),
-      optimizeCountSql: readBool(json, 'optimizeCountSql'),
-      searchCount: readBool(json, 'searchCount'),
-      countId: readAny(json, 'countId'),
-      maxLimit: readAny(json, 'maxLimit'),
-      pages: readInt(json, 'pages'),
-    });
+    return new MixedFilePage(
+      readServicePage(json, {
+        records: (map) => readList(map, 'records', MixedFileRecord.fromJson),
+        int: readInt,
+        bool: readBool,
+        orders: (map) => readAny(map, 'orders'),
+        countId: (map) => readAny(map, 'countId'),
+        maxLimit: (map) => readAny(map, 'maxLimit'),
+      }),
+    );
   }
 }
 
