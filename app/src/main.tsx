@@ -9,13 +9,17 @@ import { installHostFacilities } from './platform/install_facilities';
  * everything it imports, and the start-up itself runs only once the last step is in.
  */
 const CODE_STEPS: readonly (() => Promise<unknown>)[] = [
-  // The view libraries.
+  // The view library.
   () => import('react-dom/client'),
+  // The controls, their styles and the observable state the pages are built from.
+  () => import('./widgets/base_stateful_widget'),
   // The graphics engine's loader, the layer model and the SVG reading it rests on.
   () => import('./core/graphic/layer/utils/svg_parser'),
-  // The machines, their links and their tasks.
+  // The machines and their links.
   () => import('./core/device/device_manager'),
-  // The canvas hub with its providers and sessions.
+  // The output of a work to the machines, with its board.
+  () => import('./core/provider/output_provider'),
+  // The canvas hub with its other providers and its sessions.
   () => import('./core/application/application'),
 ];
 

@@ -21,6 +21,7 @@ import { inspirationRoutes } from './routes/inspiration_routes';
 import { themePackRoutes } from './routes/theme_pack_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
 import { newNoticeControls, noticeRoutes, type NoticeControls } from './routes/notice_routes';
+import { newVersionControls, versionRoutes, type VersionControls } from './routes/version_routes';
 import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
 import { textFileRoutes } from './routes/text_file_routes';
@@ -117,6 +118,8 @@ export interface RunningStandin {
   memberWorks: MemberWorksControls;
   /** The system notices and who has read which. */
   notices: NoticeControls;
+  /** The app's releases of each region and the version questions asked. */
+  versions: VersionControls;
   close(): Promise<void>;
 }
 
@@ -164,10 +167,12 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   });
   const memberWorks = memberWorksRoutes(accounts, communityStore);
   const notices = newNoticeControls();
+  const versions = newVersionControls();
   const routes = [
     ...community.routes,
     ...memberWorks.routes,
     ...noticeRoutes(notices),
+    ...versionRoutes(versions),
     ...saveSpaceRoutes(storage, saveControls),
     ...materialFileRoutes(storage),
     ...inspirationRoutes(storage),
@@ -338,6 +343,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     community: community.controls,
     memberWorks: memberWorks.controls,
     notices,
+    versions,
     setInspirationDetail: (fileId, detail) => void saveControls.inspirations.set(fileId, detail),
     forceSaveSpaceCode: (code, times = 1) => {
       saveControls.forcedCode = code;

@@ -13,6 +13,7 @@ import { logError } from '../foundation/logger/log';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import { ctl } from './route_placeholder';
+import { provideMainPageLinkTypes } from './deeplink/link_navigator';
 import { BrowseMaterials } from '../common/enum_names/material_library_enums';
 
 /** Main page, material tab page, home search. */
@@ -20,11 +21,24 @@ export const HomePages = routeGroup('HomePages', (group) => [
   lazyPage(
     AppRoutes.main,
     async () => {
-      const [{ MainWidget }, { MainBinding }, { provideMainPageViews }] = await Promise.all([
-        import('../pages/main/main_widget'),
-        import('../pages/main/main_binding'),
-        import('../pages/main/main_controller'),
-      ]);
+      const [{ MainWidget }, { MainBinding }, { MainController, provideMainPageViews }, material, filter, manager] =
+        await Promise.all([
+          import('../pages/main/main_widget'),
+          import('../pages/main/main_binding'),
+          import('../pages/main/main_controller'),
+          import('../pages/material/new_material_controller'),
+          import('../pages/material/material_filter_controller'),
+          import('../pages/material/material_manager'),
+        ]);
+      // What the links reach of the main page and its material tab.
+      provideMainPageLinkTypes({
+        MainController,
+        NewMaterialController: material.NewMaterialController,
+        MaterialFilterController: filter.MaterialFilterController,
+        MaterialManager: manager.MaterialManager,
+        materialFilterTag: filter.MATERIAL_FILTER_TAG,
+        materialListTag: manager.MATERIAL_LIST_TAG,
+      });
       // What the main page reaches of the root: its navigator and the shared dialogs.
       provideMainPageViews({
         navigator: navigatorOrNull,

@@ -15,6 +15,8 @@ let restore: () => void;
 beforeAll(async () => {
   facilities.set('preferences', new MemoryPreferences());
   await SpUtil.getInstance();
+  // The main page's code, as the app loads it: its route hands the links what they reach of it.
+  await AppPages.prepare('/pages');
 });
 
 async function setUp(options: { signedIn: boolean; userId?: string; cn?: boolean; start?: string }) {

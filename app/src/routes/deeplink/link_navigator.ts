@@ -1,10 +1,11 @@
 import { container, type AppNavigator, type OpenOptions, type RouteEntry } from '@ombrix/state';
 import { BuildSettings } from '../../config/build_settings';
 import { MainBottomNavigationItem } from '../../common/enum_names/app_shell_enums';
-import { MainController, MAIN_CONTROLLER_TAG } from '../../pages/main/main_controller';
-import { MATERIAL_FILTER_TAG, MaterialFilterController } from '../../pages/material/material_filter_controller';
-import { MATERIAL_LIST_TAG, MaterialManager } from '../../pages/material/material_manager';
-import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from '../../pages/material/new_material_controller';
+import type { MainController } from '../../pages/main/main_controller';
+import type { MaterialFilterController } from '../../pages/material/material_filter_controller';
+import type { MaterialManager } from '../../pages/material/material_manager';
+import type { NewMaterialController } from '../../pages/material/new_material_controller';
+import { MAIN_CONTROLLER_TAG, NEW_MATERIAL_CONTROLLER_TAG } from '../../foundation/navigation/page_keys';
 import {
   AppRoutes,
   communityProfileRoute,
@@ -52,6 +53,28 @@ export interface LinkNavigatorDeps {
 }
 
 let navigatorSource: () => AppNavigator<unknown> | null = () => null;
+
+/**
+ * What the links reach of the main page, its material tab and the tab's filter. The main
+ * page's route hands it over when the page's code has come, so the link handling does not
+ * carry that code itself; before then no main page exists, and a link finds none of them.
+ */
+export interface MainPageLinkTypes {
+  readonly MainController: typeof MainController;
+  readonly NewMaterialController: typeof NewMaterialController;
+  readonly MaterialFilterController: typeof MaterialFilterController;
+  readonly MaterialManager: typeof MaterialManager;
+  /** The tags of the material tab's filter and of its list. */
+  readonly materialFilterTag: string;
+  readonly materialListTag: string;
+}
+
+let mainPage: MainPageLinkTypes | undefined;
+
+/** The main page's classes, once its code has loaded. */
+export function provideMainPageLinkTypes(types: MainPageLinkTypes): void {
+  mainPage = types;
+}
 
 /** Where the link handling finds the root navigator; the root sets it once. */
 export function setLinkNavigatorSource(source: () => AppNavigator<unknown> | null): void {
@@ -104,11 +127,11 @@ function find<T>(type: abstract new (...args: never[]) => T, tag: string): T | u
 }
 
 function mainController(): MainController | undefined {
-  return find(MainController, MAIN_CONTROLLER_TAG);
+  return mainPage && find(mainPage.MainController, MAIN_CONTROLLER_TAG);
 }
 
 function materialController(): NewMaterialController | undefined {
-  return find(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG);
+  return mainPage && find(mainPage.NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG);
 }
 
 /** Selects the material tab of the main page. */
@@ -126,15 +149,15 @@ function showInspirations(): void {
 
 /** Hands link filters to the material list's filter: its groups are built again with them, and the list reloads. */
 function applyLinkFilterToFilterPanel(filters: MaterialLinkFilterParams): void {
-  const panel = find(MaterialFilterController, MATERIAL_FILTER_TAG);
-  if (!panel) {
+  const panel = mainPage && find(mainPage.MaterialFilterController, mainPage.materialFilterTag);
+  if (!mainPage || !panel) {
     logDebug(DEEP_LINK_TAG, 'no material filter panel yet; the filters wait in the material tab');
     return;
   }
   panel.themeItem = filters.toThemeItem();
   panel.linkFilterParams = filters;
   panel.needRebuild = true;
-  MaterialManager.instance.applyFilterGroups(MATERIAL_LIST_TAG, panel.buildGroups());
+  mainPage.MaterialManager.instance.applyFilterGroups(mainPage.materialListTag, panel.buildGroups());
 }
 
 /**
