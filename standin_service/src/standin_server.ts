@@ -20,6 +20,7 @@ import { materialLibraryRoutes } from './routes/material_library_routes';
 import { inspirationRoutes } from './routes/inspiration_routes';
 import { themePackRoutes } from './routes/theme_pack_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
+import { problemFeedbackRoutes, type ProblemFeedbackRecord } from './routes/problem_feedback_routes';
 import { newNoticeControls, noticeRoutes, type NoticeControls } from './routes/notice_routes';
 import { newVersionControls, versionRoutes, type VersionControls } from './routes/version_routes';
 import { helpPages } from './routes/help_pages';
@@ -89,6 +90,8 @@ export interface RunningStandin {
   readonly requests: string[];
   /** Rating feedback records received, oldest first. */
   readonly ratingFeedback: unknown[];
+  /** Problem reports received, oldest first. */
+  readonly problemFeedback: ProblemFeedbackRecord[];
   /** The usage events and behaviour records received (kept beside the stand-in's data). */
   readonly datapoint: DatapointLog;
   /** The sample catalogues the replies are made from. */
@@ -148,6 +151,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const accounts = new AccountStore(accountDatabaseFile(settings.databaseFile));
   const accountSettings = accountSettingsFromEnvironment();
   const ratingFeedback: unknown[] = [];
+  const problemFeedback: ProblemFeedbackRecord[] = [];
   const datapoint = new DatapointLog(datapointDatabaseFile(settings.databaseFile));
   const storage = new StorageHost();
   await storage.start();
@@ -179,6 +183,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     ...mockupService.routes,
     ...ai.routes,
     ...feedbackRoutes(ratingFeedback),
+    ...problemFeedbackRoutes(problemFeedback),
     ...datapointRoutes(datapoint),
     ...helpPages,
     ...ROUTES,
@@ -334,6 +339,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     tokenName: STANDIN_TOKEN_NAME,
     requests,
     ratingFeedback,
+    problemFeedback,
     datapoint,
     catalogue,
     issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),

@@ -102,6 +102,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
           'WorksDetailController',
           'AIWorksDetailController',
           'DebugLogController',
+          'UserFeedbackController',
           'LogListController',
           'PainterChooseMaterialController',
           'ChooseMaterialControllerV2',

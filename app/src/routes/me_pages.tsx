@@ -313,6 +313,15 @@ export const MePages = routeGroup('MePages', (group) => {
             binding: FeedbackBinding,
           })),
       },
+      '/pages/user-center/userfeedback': {
+        load: () =>
+          import('../pages/user_center/feedback/user_feedback_view').then(
+            ({ UserFeedbackView, UserFeedbackBinding }) => ({
+              page: UserFeedbackView,
+              binding: UserFeedbackBinding,
+            }),
+          ),
+      },
       '/pages/myCenter/debuglog': {
         load: () =>
           import('../pages/user_center/debug_log/debug_and_log_page').then(({ DebugAndLogPage, DebugLogBinding }) => ({

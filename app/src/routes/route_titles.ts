@@ -6,5 +6,4 @@ import { i18nKey } from '../localization/i18n_key';
  */
 export const PLACEHOLDER_TITLE_KEYS: Readonly<Record<string, string>> = {
   '/pages/material': i18nKey('TAB_MATERIAL'),
-  '/pages/user-center/userfeedback': i18nKey('FEEDBACK'),
 };
