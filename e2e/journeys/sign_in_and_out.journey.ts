@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectMainPage } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { countPixels, isDark, screenPixels } from './support/screen';
 
@@ -24,15 +25,6 @@ async function tickAgreement(page: Page): Promise<void> {
   if ((await row.locator('img').first().getAttribute('data-checked')) !== 'true')
     await row.tap({ position: { x: 2, y: 2 } });
   await expect(row.locator('img').first()).toHaveAttribute('data-checked', 'true');
-}
-
-/** The main page is up; its one-a-day pixel guide is closed when it comes. */
-async function expectMainPage(page: Page): Promise<void> {
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 10_000 })
-    .catch(() => undefined);
 }
 
 test('first start, privacy, phone sign-in with the printed code, sign-out, e-mail sign-in', async ({ page }, info) => {
@@ -75,7 +67,7 @@ test('first start, privacy, phone sign-in with the printed code, sign-out, e-mai
     await shot('2-phone-code');
     await codePage.getByTestId('sign-in').tap();
   }
-  await expectMainPage(page);
+  await expectMainPage(page, 10_000);
   await shot('3-signed-in');
 
   // Sign-out: the me tab, its settings, the sign-out button and its confirmation.
@@ -115,7 +107,7 @@ test('first start, privacy, phone sign-in with the printed code, sign-out, e-mai
   await typeInto(emailPage.getByTestId('email-field').locator('input'), demo.email);
   await typeInto(emailPage.getByTestId('password-field').locator('input'), demo.password);
   await emailPage.getByTestId('sign-in').tap();
-  await expectMainPage(page);
+  await expectMainPage(page, 10_000);
   // The me tab again, now for the e-mail account: its header and its settings entry are drawn.
   await page.getByTestId('main-tab-me').tap();
   const me = page.locator('[data-view="MeView"]');

@@ -20,7 +20,9 @@ import { materialLibraryRoutes } from './routes/material_library_routes';
 import { inspirationRoutes } from './routes/inspiration_routes';
 import { themePackRoutes } from './routes/theme_pack_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
+import { problemFeedbackRoutes, type ProblemFeedbackRecord } from './routes/problem_feedback_routes';
 import { newNoticeControls, noticeRoutes, type NoticeControls } from './routes/notice_routes';
+import { newVersionControls, versionRoutes, type VersionControls } from './routes/version_routes';
 import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
 import { textFileRoutes } from './routes/text_file_routes';
@@ -88,6 +90,8 @@ export interface RunningStandin {
   readonly requests: string[];
   /** Rating feedback records received, oldest first. */
   readonly ratingFeedback: unknown[];
+  /** Problem reports received, oldest first. */
+  readonly problemFeedback: ProblemFeedbackRecord[];
   /** The usage events and behaviour records received (kept beside the stand-in's data). */
   readonly datapoint: DatapointLog;
   /** The sample catalogues the replies are made from. */
@@ -117,6 +121,8 @@ export interface RunningStandin {
   memberWorks: MemberWorksControls;
   /** The system notices and who has read which. */
   notices: NoticeControls;
+  /** The app's releases of each region and the version questions asked. */
+  versions: VersionControls;
   close(): Promise<void>;
 }
 
@@ -145,6 +151,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const accounts = new AccountStore(accountDatabaseFile(settings.databaseFile));
   const accountSettings = accountSettingsFromEnvironment();
   const ratingFeedback: unknown[] = [];
+  const problemFeedback: ProblemFeedbackRecord[] = [];
   const datapoint = new DatapointLog(datapointDatabaseFile(settings.databaseFile));
   const storage = new StorageHost();
   await storage.start();
@@ -164,16 +171,19 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   });
   const memberWorks = memberWorksRoutes(accounts, communityStore);
   const notices = newNoticeControls();
+  const versions = newVersionControls();
   const routes = [
     ...community.routes,
     ...memberWorks.routes,
     ...noticeRoutes(notices),
+    ...versionRoutes(versions),
     ...saveSpaceRoutes(storage, saveControls),
     ...materialFileRoutes(storage),
     ...inspirationRoutes(storage),
     ...mockupService.routes,
     ...ai.routes,
     ...feedbackRoutes(ratingFeedback),
+    ...problemFeedbackRoutes(problemFeedback),
     ...datapointRoutes(datapoint),
     ...helpPages,
     ...ROUTES,
@@ -329,6 +339,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     tokenName: STANDIN_TOKEN_NAME,
     requests,
     ratingFeedback,
+    problemFeedback,
     datapoint,
     catalogue,
     issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),
@@ -338,6 +349,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     community: community.controls,
     memberWorks: memberWorks.controls,
     notices,
+    versions,
     setInspirationDetail: (fileId, detail) => void saveControls.inspirations.set(fileId, detail),
     forceSaveSpaceCode: (code, times = 1) => {
       saveControls.forcedCode = code;

@@ -27,6 +27,11 @@ import { currentBoard } from '../core/graphic/operation/layer_operation';
 import { LaserWarningTipsPort } from '../core/provider/output_provider_laser';
 import { MessageManager } from '../pages/user_center/message_manager';
 import { container } from '@ombrix/state';
+import { ServiceRequests } from '../core/user/service_requests';
+import { VersionManager } from '../foundation/manager/version_manager';
+import { LocaleManager } from '../localization/locale_manager';
+import { showToast } from '../widgets/loading/toast_center';
+import { showUpdateVersionDialog } from '../pages/user_center/about/update_version_dialog_cn';
 
 /**
  * Hands the lower layers the services the pages provide (the output models, the
@@ -62,4 +67,11 @@ export function wirePageServices(): void {
   WaitingMakes.find = findWaitingInspireMake;
   // The unread counts follow the app back into the foreground and are cleared by a sign-out.
   MessageManager.install();
+  // The version checks ask the service through the app's client and answer with the update dialog.
+  VersionManager.installPort({
+    get: (url, { quiet }) => ServiceRequests.client.get(url, { hideLoading: quiet }),
+    showUpdateDialog: showUpdateVersionDialog,
+    showLatestToast: () =>
+      showToast(LocaleManager.translate('IT_IS_ALREADY_THE_LATEST_VERSION'), { toastPosition: 'center' }),
+  });
 }

@@ -1,5 +1,7 @@
 import { PrivacyAgreementEvent } from '../core/user/user_events';
 import { Edition } from '../core/user/edition';
+import { DailySizeRotatingFileOutput } from '../foundation/logger/daily_size_rotating_file_output';
+import { LoggerManager } from '../foundation/logger/logger_manager';
 import { EventBusManager } from '../foundation/manager/event_bus_manager';
 import { Locale } from '../localization/locale';
 import { LocaleManager } from '../localization/locale_manager';
@@ -28,6 +30,12 @@ export function installTestHooksIfEnabled(): void {
     overrideEdition: (isChinaEdition: boolean | null) => Edition.override(isChinaEdition ?? undefined),
     /** Takes away the toast on screen (screenshots of a page, not of the start-up's unreachable service). */
     dismissToast: () => ToastCenter.dismiss(),
+    /** Writes lines through the app's logger and waits until its file output has them on disk. */
+    writeLogLines: async (lines: string[]) => {
+      for (const line of lines) LoggerManager.instance.info(line);
+      for (const output of LoggerManager.instance.logger?.outputs ?? [])
+        if (output instanceof DailySizeRotatingFileOutput) await output.flush();
+    },
     /** Imports an SVG in the browser and says what came of it: the layers' count and the whole bounds. */
     importSvg: async (svg: string) => {
       const { ensureBrowserGraphicRuntime } = await import('../core/graphic/graphic_runtime_browser');

@@ -85,6 +85,15 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
       ],
     ]),
     {
+      '/pages/user-center/about-studio/pages/device-permission-list': {
+        load: () =>
+          import('../pages/user_center/privacy/privacy_pages').then(
+            ({ DevicePermissionListView, DevicePermissionListBinding }) => ({
+              page: DevicePermissionListView,
+              binding: DevicePermissionListBinding,
+            }),
+          ),
+      },
       '/pages/device/addDeviceSwitchPage': {
         load: async () => {
           const [{ AddDeviceSwitchPage }, { AddDeviceSwitchBinding }] = await Promise.all([

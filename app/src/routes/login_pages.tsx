@@ -168,6 +168,13 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
       ['/pages/myCenter/userguide', 'UserGuideView', 'UserGuideBinding', 'UserGuideController'],
     ]),
     {
+      '/pages/user-center/privacy-policy': {
+        load: () =>
+          import('../pages/user_center/privacy/privacy_pages').then(({ PrivacyPolicyView, PrivacyPolicyBinding }) => ({
+            page: PrivacyPolicyView,
+            binding: PrivacyPolicyBinding,
+          })),
+      },
       '/pages/user-center/customer-service': {
         load: () =>
           import('../pages/user_center/help/customer_service_view').then(

@@ -31,7 +31,7 @@ export const MePages = routeGroup('MePages', (group) => {
   const rows = withBuiltPages(
     laterPages(group, [
       ['/pages/myCenter/setting', 'SettingView', 'SettingBinding', 'SettingController', 'SettingControllerTag'],
-      ['/pages/myCenter/aboutOmbrix', 'AboutOmbrixPageView', 'AboutOmbrixPageBinding', 'AboutOmbrixPageController'],
+      ['/pages/myCenter/aboutOmbrix', 'AboutOmbrixPageView', 'AboutOmbrixPageBinding', 'AboutOmbrixController'],
       [
         '/pages/myCenter/newFeatures',
         'NewFeaturesPageView',
@@ -53,6 +53,24 @@ export const MePages = routeGroup('MePages', (group) => {
       ],
     ]),
     {
+      '/pages/myCenter/aboutOmbrix': {
+        load: () =>
+          import('../pages/user_center/about/about_ombrix_page').then(
+            ({ AboutOmbrixPageView, AboutOmbrixPageBinding }) => ({
+              page: AboutOmbrixPageView,
+              binding: AboutOmbrixPageBinding,
+            }),
+          ),
+      },
+      '/pages/myCenter/newFeatures': {
+        load: () =>
+          import('../pages/user_center/about/new_features_page').then(
+            ({ NewFeaturesPageView, NewFeaturesPageBinding }) => ({
+              page: NewFeaturesPageView,
+              binding: NewFeaturesPageBinding,
+            }),
+          ),
+      },
       '/pages/user-center/edit-information': {
         load: () =>
           import('../pages/user_center/setting/account_info/edit_profile_views').then(
@@ -294,6 +312,15 @@ export const MePages = routeGroup('MePages', (group) => {
             page: FeedbackPage,
             binding: FeedbackBinding,
           })),
+      },
+      '/pages/user-center/userfeedback': {
+        load: () =>
+          import('../pages/user_center/feedback/user_feedback_view').then(
+            ({ UserFeedbackView, UserFeedbackBinding }) => ({
+              page: UserFeedbackView,
+              binding: UserFeedbackBinding,
+            }),
+          ),
       },
       '/pages/myCenter/debuglog': {
         load: () =>

@@ -5,18 +5,29 @@ import {
   MY_WEBVIEW_TAG,
 } from '../foundation/navigation/page_keys';
 import { routeGroup, lazyPage } from './app_page';
-import { ctl, laterPages } from './route_placeholder';
+import { ctl, laterPages, withBuiltPages } from './route_placeholder';
 
 /** My space, AI pages, web view, list selection. */
 export const OtherPages = routeGroup('OtherPages', (group) => [
-  ...laterPages(group, [
-    [
-      '/pages/user-center/about-studio/pages/thrid-sdk-list',
-      'ThridSdkListView',
-      'ThridSdkListBinding',
-      'ThridSdkListController',
-    ],
-  ]),
+  ...withBuiltPages(
+    laterPages(group, [
+      [
+        '/pages/user-center/about-studio/pages/thrid-sdk-list',
+        'ThridSdkListView',
+        'ThridSdkListBinding',
+        'ThridSdkListController',
+      ],
+    ]),
+    {
+      '/pages/user-center/about-studio/pages/thrid-sdk-list': {
+        load: () =>
+          import('../pages/user_center/privacy/privacy_pages').then(({ ThridSdkListView, ThridSdkListBinding }) => ({
+            page: ThridSdkListView,
+            binding: ThridSdkListBinding,
+          })),
+      },
+    },
+  ),
   lazyPage(
     '/pages/design/MYSPACE',
     () =>

@@ -2,9 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './launched_app';
-import { typeInto } from './journey_steps';
+import { expectMainPage, typeInto } from './journey_steps';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..', '..');
 
@@ -52,9 +52,5 @@ export async function signInIntlDemo(page: Page, app: LaunchedApp): Promise<void
   await typeInto(page.getByTestId('email-field').locator('input'), demo.email);
   await typeInto(page.getByTestId('password-field').locator('input'), demo.password);
   await page.getByTestId('sign-in').tap();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
+  await expectMainPage(page);
 }

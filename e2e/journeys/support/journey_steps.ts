@@ -24,6 +24,15 @@ export async function signInWithDemoAccount(page: Page, app: LaunchedApp): Promi
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
 }
 
+/** The main page is up after a sign-in; the one-a-day pixel guide is closed when it comes within `guideMs`. */
+export async function expectMainPage(page: Page, guideMs = 5_000): Promise<void> {
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+  await page
+    .getByTestId('pixel-guide-close')
+    .tap({ timeout: guideMs })
+    .catch(() => undefined);
+}
+
 /** Screenshots named by step and screen size, kept with the test's results. */
 export function journeyShots(page: Page, info: TestInfo): (name: string) => Promise<Buffer> {
   return (name) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });

@@ -20,6 +20,16 @@ export interface StoredTopic {
   images: { url: string; originalName: string }[];
 }
 
+export interface StoredNotification {
+  /** Who is told, and who commented or liked, by community user id. */
+  userId: number;
+  senderId: number;
+  type: number;
+  topicId: number;
+  content: string | null;
+  read: boolean;
+}
+
 export interface StoredReport {
   userId: number;
   id: number;
@@ -36,6 +46,7 @@ export function communityRecord(dataDir: string): {
   follows: { userId: number; targetId: number }[];
   topics: StoredTopic[];
   forumMembers: { forumId: number; userId: number }[];
+  notifications: StoredNotification[];
   memberOf: (accountId: string) => number | undefined;
 } {
   let db: Database.Database;
@@ -49,6 +60,7 @@ export function communityRecord(dataDir: string): {
       follows: [],
       topics: [],
       forumMembers: [],
+      notifications: [],
       memberOf: () => undefined,
     };
   }
@@ -82,6 +94,11 @@ export function communityRecord(dataDir: string): {
     const forumMembers = db
       .prepare('SELECT forum_id AS forumId, user_id AS userId FROM community_forum_member')
       .all() as { forumId: number; userId: number }[];
+    const notifications = db
+      .prepare(
+        'SELECT user_id AS userId, sender_id AS senderId, type, topic_id AS topicId, content, read FROM community_notification ORDER BY id',
+      )
+      .all() as (Omit<StoredNotification, 'read'> & { read: number })[];
     const members = db.prepare('SELECT user_id, account_id FROM community_member').all() as {
       user_id: number;
       account_id: string;
@@ -105,6 +122,7 @@ export function communityRecord(dataDir: string): {
       follows,
       topics: topics.map((t) => ({ ...t, images: JSON.parse(t.images) as StoredTopic['images'] })),
       forumMembers,
+      notifications: notifications.map((n) => ({ ...n, read: n.read === 1 })),
       memberOf: (accountId) => members.find((m) => m.account_id === accountId)?.user_id,
     };
   } finally {

@@ -22,6 +22,7 @@ import { NodeWifiNetwork, type PlayedNetwork } from './wifi_network';
 import { NodeFirmwareFiles } from './firmware_file_store';
 import { NodePhotoAlbum } from './photo_album_folder';
 import { NodeVideoCompressor } from './video_compressor';
+import { NodeZipWriter } from './zip_writer';
 import { AddressPolicy } from './net/address_policy';
 import { removeLeftovers } from './leftover_files';
 
@@ -80,7 +81,8 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
   await preferences.removeLeftovers();
   // What writes a crash cut short left goes before anything is served.
   await removeLeftovers(dataDir, context.log);
-  const files = new NodeFiles({ documents: path.join(dataDir, 'documents'), cache: path.join(dataDir, 'cache') });
+  const fileRoots = { documents: path.join(dataDir, 'documents'), cache: path.join(dataDir, 'cache') };
+  const files = new NodeFiles(fileRoots);
   const facilities: PartialFacilities = {
     permissions: new NodePermissions(dataDir, context.log),
     appLinks,
@@ -130,6 +132,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     }),
     photoAlbum: new NodePhotoAlbum(path.join(dataDir, 'photo_album'), context.log),
     videoCompression: new NodeVideoCompressor({ workDir: path.join(dataDir, 'cache', 'video_work'), log: context.log }),
+    zipArchive: new NodeZipWriter(fileRoots),
     share: new NodeShareRecorder(context.log, context.installedApps ?? [], files),
   };
   const removedDownloads = await (facilities.firmwareFiles as NodeFirmwareFiles).removeLeftovers();

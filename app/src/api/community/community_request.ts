@@ -61,8 +61,9 @@ export function cancelCommunityRequests(): void {
 /**
  * The text of a failed request: a lost connection (the token cancelled) reads as
  * "try later", another failure without an answer or a throttled one as nothing to
- * show (the client has told the user), any other status as a server fault. The
- * failure is logged in every case.
+ * show (the client has told the user), any other status as a server fault, or as
+ * the client's own message where the caller keeps it. The failure is logged in
+ * every case.
  */
 export function communityRequestFailureText(
   tag: string,
@@ -70,9 +71,10 @@ export function communityRequestFailureText(
   code: number,
   noAnswerText = '',
   t: Translate = translate,
+  keepClientMessage = false,
 ): string {
   logError(tag, `err: ${message}, code: ${code}`);
-  if (code !== -1 && code !== 429) return t('SERVER_EXCEPTION');
+  if (code !== -1 && code !== 429) return keepClientMessage ? message : t('SERVER_EXCEPTION');
   return message.includes('cancelled') ? t('NETWORK_ERROR_PLEASE_TRY_IT_LATER') : noAnswerText;
 }
 
@@ -88,9 +90,17 @@ export function statusRule(result: ResponseResultModel): void {
 }
 
 /** Unwraps a client result, turning a client failure into its text. */
-export function answerOf<T>(tag: string, result: HttpResult<T>, noAnswerText = '', t: Translate = translate): T {
+export function answerOf<T>(
+  tag: string,
+  result: HttpResult<T>,
+  noAnswerText = '',
+  t: Translate = translate,
+  keepClientMessage = false,
+): T {
   if (result.ok) return result.data;
-  throw new CommunityError(communityRequestFailureText(tag, result.message, result.code, noAnswerText, t));
+  throw new CommunityError(
+    communityRequestFailureText(tag, result.message, result.code, noAnswerText, t, keepClientMessage),
+  );
 }
 
 export interface CommunityCall<T> {
@@ -110,6 +120,8 @@ export interface CommunityCall<T> {
   options?: RequestArgs<T>['options'];
   /** The text of a failure without an answer (code -1 or 429 that was not a cancel). */
   noAnswerText?: string;
+  /** A failure with a status reads as the client's message, not as a server fault. */
+  keepClientMessage?: boolean;
 }
 
 /** One community request: its decoded answer, or a `CommunityError` by the failure rule. */
@@ -121,5 +133,34 @@ export async function communityCall<T>(call: CommunityCall<T>): Promise<T> {
     options: { ...(call.method === 'GET' ? FORCE_REFRESH : {}), ...(call.options ?? {}) },
     ...(call.cancel === false ? {} : { signal: sharedCancelSignal() }),
   });
-  return answerOf(call.tag, result, call.noAnswerText ?? '', call.translate);
+  return answerOf(call.tag, result, call.noAnswerText ?? '', call.translate, call.keepClientMessage);
+}
+
+/** A client of one part of the community service: its requests by path, logged under its tag. */
+export abstract class CommunityClient {
+  constructor(
+    protected readonly send: CommunitySend = appSend,
+    protected readonly t: Translate = translate,
+  ) {}
+
+  protected abstract readonly tag: string;
+
+  protected read<T>(
+    method: string,
+    path: string,
+    decode: (json: unknown) => T,
+    data?: unknown,
+    how: Pick<CommunityCall<T>, 'keepClientMessage'> = {},
+  ): Promise<T> {
+    return communityCall({
+      send: this.send,
+      translate: this.t,
+      tag: this.tag,
+      method,
+      url: communityUrl(path),
+      decode,
+      data,
+      ...how,
+    });
+  }
 }

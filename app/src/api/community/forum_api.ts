@@ -1,15 +1,5 @@
 import { ResponseResultModel, isMap, isSuccessCode } from '../response_result_model';
-import {
-  CommunityError,
-  appSend,
-  communityCall,
-  communityUrl,
-  dataRule,
-  statusRule,
-  translate,
-  type CommunitySend,
-  type Translate,
-} from './community_request';
+import { CommunityClient, CommunityError, dataRule, statusRule } from './community_request';
 import {
   CommunityBannerResponseModel,
   ForumDetailResponseModel,
@@ -19,27 +9,6 @@ import {
   type Forum,
   type MyAndAllForumsData,
 } from './forum_records';
-
-abstract class CommunityClient {
-  constructor(
-    protected readonly send: CommunitySend = appSend,
-    protected readonly t: Translate = translate,
-  ) {}
-
-  protected abstract readonly tag: string;
-
-  protected read<T>(method: string, path: string, decode: (json: unknown) => T, data?: unknown): Promise<T> {
-    return communityCall({
-      send: this.send,
-      translate: this.t,
-      tag: this.tag,
-      method,
-      url: communityUrl(path),
-      decode,
-      data,
-    });
-  }
-}
 
 /** The forums (the service's categories): lists, one forum, joining and leaving. */
 export class ForumApi extends CommunityClient {

@@ -1,22 +1,9 @@
-import { logError } from '../../foundation/logger/log';
 import { ResponseResultModel } from '../response_result_model';
-import {
-  CommunityError,
-  appSend,
-  communityUrl,
-  sharedCancelSignal,
-  statusRule,
-  translate,
-  type CommunitySend,
-  type Translate,
-} from './community_request';
+import { CommunityClient, statusRule } from './community_request';
 
 /** Reports a topic or a comment to the community service. */
-export class ReportApi {
-  constructor(
-    private readonly send: CommunitySend = appSend,
-    private readonly t: Translate = translate,
-  ) {}
+export class ReportApi extends CommunityClient {
+  protected readonly tag = 'ReportApi';
 
   /**
    * Sends the reason with the reported topic, or else the reported comment. Fails with
@@ -30,17 +17,16 @@ export class ReportApi {
         : postId !== undefined
           ? { id: postId, isComment: true }
           : {};
-    const result = await this.send('POST', communityUrl('/ombrix/user/report.json'), {
-      decode: ResponseResultModel.fromJson,
-      data: { content, ...target },
-      signal: sharedCancelSignal(),
-    });
-    if (!result.ok) {
-      const { message, code } = result;
-      logError('ReportApi', `err: ${message}, code: ${code}`);
-      if (code !== -1 && code !== 429) throw new CommunityError(message);
-      throw new CommunityError(message.includes('cancelled') ? this.t('NETWORK_ERROR_PLEASE_TRY_IT_LATER') : '');
-    }
-    statusRule(result.data);
+    statusRule(
+      await this.read(
+        'POST',
+        '/ombrix/user/report.json',
+        ResponseResultModel.fromJson,
+        { content, ...target },
+        {
+          keepClientMessage: true,
+        },
+      ),
+    );
   }
 }

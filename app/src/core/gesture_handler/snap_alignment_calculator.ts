@@ -18,6 +18,18 @@ interface Candidate {
 const xs = (r: Rect) => [r.left, (r.left + r.right) / 2, r.right];
 const ys = (r: Rect) => [r.top, (r.top + r.bottom) / 2, r.bottom];
 
+/** A rectangle's low and high sides on an axis, and across it. */
+interface Sides {
+  lo(r: Rect): number;
+  hi(r: Rect): number;
+  crossLo(r: Rect): number;
+  crossHi(r: Rect): number;
+}
+const SIDES: Record<'x' | 'y', Sides> = {
+  x: { lo: (r) => r.left, hi: (r) => r.right, crossLo: (r) => r.top, crossHi: (r) => r.bottom },
+  y: { lo: (r) => r.top, hi: (r) => r.bottom, crossLo: (r) => r.left, crossHi: (r) => r.right },
+};
+
 /**
  * Finds, for a moved selection, the nearest edge or centre alignment with the
  * canvas rectangle and with the other layers on each axis (left, centre, right
@@ -84,33 +96,29 @@ function snapResult(
   const neighbours = bx && by ? [] : others();
   const sx = bx ? null : distribution(neighbours, moved, 'x');
   const sy = by ? null : distribution(neighbours, moved, 'y');
-  const lines: SnapLine[] = [];
   const dx = bx?.d ?? sx?.d ?? 0;
   const dy = by?.d ?? sy?.d ?? 0;
   const final = moved.shift(new Offset(dx, dy));
-  if (sx) lines.push(...distributionLines(sx, final, 'x'));
-  if (sy) lines.push(...distributionLines(sy, final, 'y'));
-  if (bx) {
-    const r = bx.c.rect;
-    lines.push({
-      type: SnapLineType.vertical,
-      position: bx.at,
-      source: bx.c.source,
-      spanStart: Math.min(r.top, final.top),
-      spanEnd: Math.max(r.bottom, final.bottom),
-    });
-  }
-  if (by) {
-    const r = by.c.rect;
-    lines.push({
-      type: SnapLineType.horizontal,
-      position: by.at,
-      source: by.c.source,
-      spanStart: Math.min(r.left, final.left),
-      spanEnd: Math.max(r.right, final.right),
-    });
-  }
+  const lines: SnapLine[] = [
+    ...(sx ? distributionLines(sx, final, 'x') : []),
+    ...(sy ? distributionLines(sy, final, 'y') : []),
+    ...(bx ? [alignmentLine(bx, final, 'x')] : []),
+    ...(by ? [alignmentLine(by, final, 'y')] : []),
+  ];
   return { dx, dy, lines, hasDistribution: sx !== null || sy !== null };
+}
+
+/** The line an alignment on `axis` shows: across that axis, spanning its candidate and the moved rectangle. */
+function alignmentLine(a: Alignment, final: Rect, axis: 'x' | 'y'): SnapLine {
+  const { crossLo, crossHi } = SIDES[axis];
+  const r = a.c.rect;
+  return {
+    type: axis === 'x' ? SnapLineType.vertical : SnapLineType.horizontal,
+    position: a.at,
+    source: a.c.source,
+    spanStart: Math.min(crossLo(r), crossLo(final)),
+    spanEnd: Math.max(crossHi(r), crossHi(final)),
+  };
 }
 
 /** The lines of one axis, sorted by position: each with its candidate's place and which of the three it is. */
@@ -236,8 +244,7 @@ const overlaps = (a: Rect, b: Rect, axis: 'x' | 'y') =>
  * the tolerance: the move that makes the two gaps equal.
  */
 function distribution(others: readonly Rect[], moved: Rect, axis: 'x' | 'y'): Distribution | null {
-  const lo = (r: Rect) => (axis === 'x' ? r.left : r.top);
-  const hi = (r: Rect) => (axis === 'x' ? r.right : r.bottom);
+  const { lo, hi } = SIDES[axis];
   // The neighbours before and after it, each kept in its order: every pair is looked at
   // as a loop over all of them would, without walking the rest for each.
   const befores = others.filter((r) => hi(r) <= lo(moved) && overlaps(r, moved, axis));
@@ -255,29 +262,15 @@ function distribution(others: readonly Rect[], moved: Rect, axis: 'x' | 'y'): Di
 
 /** The two solid lines across the equal gaps, each with its gap, at the middle of what the rectangles share. */
 function distributionLines(s: Distribution, final: Rect, axis: 'x' | 'y'): SnapLine[] {
-  const line = (a: Rect, b: Rect): SnapLine => {
-    if (axis === 'x') {
-      const y = (Math.max(a.top, b.top) + Math.min(a.bottom, b.bottom)) / 2;
-      return {
-        type: SnapLineType.horizontal,
-        position: y,
-        source: SnapSource.distribution,
-        spanStart: a.right,
-        spanEnd: b.left,
-        gap: b.left - a.right,
-        neighbours: [a, b],
-      };
-    }
-    const x = (Math.max(a.left, b.left) + Math.min(a.right, b.right)) / 2;
-    return {
-      type: SnapLineType.vertical,
-      position: x,
-      source: SnapSource.distribution,
-      spanStart: a.bottom,
-      spanEnd: b.top,
-      gap: b.top - a.bottom,
-      neighbours: [a, b],
-    };
-  };
+  const { lo, hi, crossLo, crossHi } = SIDES[axis];
+  const line = (a: Rect, b: Rect): SnapLine => ({
+    type: axis === 'x' ? SnapLineType.horizontal : SnapLineType.vertical,
+    position: (Math.max(crossLo(a), crossLo(b)) + Math.min(crossHi(a), crossHi(b))) / 2,
+    source: SnapSource.distribution,
+    spanStart: hi(a),
+    spanEnd: lo(b),
+    gap: lo(b) - hi(a),
+    neighbours: [a, b],
+  });
   return [line(s.before, final), line(final, s.after)];
 }

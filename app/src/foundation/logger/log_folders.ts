@@ -38,6 +38,11 @@ export async function listLogFiles(files: FilesFacility): Promise<LogFolderEntry
   return (await listLogFolders(files)).filter((entry) => !entry.isDirectory);
 }
 
+/** Later modification first. */
+export function newestFirst(a: LogFolderEntry, b: LogFolderEntry): number {
+  return b.modifiedMs - a.modifiedMs;
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The end of the documents log file of a local day: "2026_03_07.log". */

@@ -20,6 +20,7 @@ import type { FirmwareFilesFacility } from './firmware_files';
 import type { PhotoAlbumFacility } from './photo_album';
 import type { ShareFacility } from './share';
 import type { VideoCompressionFacility } from './video_compression';
+import type { ZipArchiveFacility } from './zip_archive';
 
 export * from './crash_reporting';
 export * from './driver_service';
@@ -43,6 +44,7 @@ export * from './firmware_files';
 export * from './photo_album';
 export * from './share';
 export * from './video_compression';
+export * from './zip_archive';
 
 /**
  * Every facility by its channel name. Later facilities are added here; the host's
@@ -71,6 +73,7 @@ export interface FacilityMap {
   photoAlbum: PhotoAlbumFacility;
   share: ShareFacility;
   videoCompression: VideoCompressionFacility;
+  zipArchive: ZipArchiveFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -149,4 +152,5 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   photoAlbum: ['add', 'list'],
   share: ['isAppInstalled', 'shareToApp', 'openExternal', 'shareSheet', 'shareFile'],
   videoCompression: ['status', 'compress', 'thumbnail'],
+  zipArchive: ['writeZip'],
 };

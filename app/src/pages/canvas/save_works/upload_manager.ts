@@ -1,3 +1,4 @@
+import type { FileRoot } from '@ombrix/platform';
 import { httpClient } from '../../../api/http_client';
 import { HttpFailure } from '../../../api/http_failure';
 import { isMap } from '../../../api/response_result_model';
@@ -86,7 +87,7 @@ export interface UploadManagerDeps {
    * WebP encoder (the picture is then sent as it is); throws when the conversion fails.
    */
   encodeWebp(bytes: Uint8Array, quality: number): Uint8Array | null;
-  readFile(path: string): Promise<Uint8Array | undefined>;
+  readFile(path: string, root: FileRoot): Promise<Uint8Array | undefined>;
   errorToast(text: string): void;
   successToast(text: string): void;
 }
@@ -117,10 +118,10 @@ const defaultDeps: UploadManagerDeps = {
       image.dispose();
     }
   },
-  readFile: async (path) => {
+  readFile: async (path, root) => {
     const files = facilities.get('files');
-    if (!(await files.stat('documents', path))) return undefined;
-    return files.readFile('documents', path);
+    if (!(await files.stat(root, path))) return undefined;
+    return files.readFile(root, path);
   },
   errorToast: (text) => showErrorToast(text),
   successToast: (text) => showToast(text, { durationMs: 2000 }),
@@ -274,9 +275,13 @@ export class UploadManager {
   }
 
   /** Uploads a local file (the zipped log folder) and gives its link, or none. */
-  async uploadFeedbackFile(path: string, ossBusinessType: number): Promise<string | undefined> {
+  async uploadFeedbackFile(
+    path: string,
+    ossBusinessType: number,
+    root: FileRoot = 'documents',
+  ): Promise<string | undefined> {
     try {
-      const bytes = await this.deps.readFile(path);
+      const bytes = await this.deps.readFile(path, root);
       if (!bytes) {
         this.deps.errorToast(LocaleManager.translate('File_upload_failed'));
         return undefined;

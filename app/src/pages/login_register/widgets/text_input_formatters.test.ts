@@ -35,6 +35,9 @@ const cases: Case[] = [
   ['e-mail: keeps . _ - and digits', email, textValue('a.b_c-9@x.io', 12), 'a.b_c-9@x.io', 12],
   ['e-mail: text being composed is left alone', email, textValue('Ab 邮', 4, { start: 3, end: 4 }), 'Ab 邮', 4],
   ['e-mail: a cursor beyond the text is clamped', email, textValue('A B', 9), 'ab', 2],
+  ['e-mail: "AB" becomes "ab"', email, textValue('AB', 2), 'ab', 2],
+  ['e-mail: "a@b@c" keeps its first "@" only', email, textValue('a@b@c', 5), 'a@bc', 4],
+  ['e-mail: "a b" loses its blank, the cursor back one', email, textValue('a b', 3), 'ab', 2],
   // no leading white space
   [
     'leading: a pasted text with a leading blank loses all leading white space',
@@ -68,6 +71,20 @@ const cases: Case[] = [
   ],
   ['emoji: a dingbat is refused', new NoEmojiTextInputFormatter(), textValue('ab✂', 3), 'ab', 2],
   ['emoji: plain Chinese text is accepted', new NoEmojiTextInputFormatter(), textValue('你好', 2), '你好', 2],
+  ...['\u{2600}', '\u{27BF}', '\u{1F600}', '\u{1FAFF}'].map((c): Case => [
+    `emoji: U+${c.codePointAt(0)!.toString(16).toUpperCase()} is refused`,
+    new NoEmojiTextInputFormatter(),
+    textValue(`ab${c}`, 2 + c.length),
+    'ab',
+    2,
+  ]),
+  ...['\u{25FF}', '中文', 'é'].map((c): Case => [
+    `emoji: ${c} passes`,
+    new NoEmojiTextInputFormatter(),
+    textValue(c, c.length),
+    c,
+    c.length,
+  ]),
   // number ranges
   ['0..100: accepts 100', new Int100InputFormatter(), textValue('100', 3), '100', 3],
   ['0..100: refuses 101', new Int100InputFormatter(), textValue('101', 3), 'ab', 2],

@@ -6,6 +6,7 @@ import {
   dayLogFileSuffix,
   DOCUMENTS_LOG_FOLDER,
   listLogFolders,
+  newestFirst,
   type LogFolderEntry,
 } from '../../../foundation/logger/log_folders';
 import { LoggerManager } from '../../../foundation/logger/logger_manager';
@@ -37,11 +38,6 @@ const defaultPorts: LogListPorts = {
 /** The part of a path after its last "/". */
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
-}
-
-/** Later modification first. */
-export function newestFirst(a: LogFolderEntry, b: LogFolderEntry): number {
-  return b.modifiedMs - a.modifiedMs;
 }
 
 const SIZE_UNITS = ['B', 'KB', 'MB', 'GB'] as const;

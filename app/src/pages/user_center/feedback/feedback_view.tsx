@@ -1,4 +1,4 @@
-import { Box, ButtonBase, IconButton, InputBase, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { bindingOf, container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -12,7 +12,7 @@ import { useObjectUrl } from '../../../widgets/custom/object_url';
 import { assetHref } from '../../../platform/asset_loader';
 import { logError } from '../../../foundation/logger/log';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
-import { NoEmojiTextInputFormatter, textValue } from '../../../widgets/custom/text_input_formatters';
+import { FeedbackSubmitButton, FeedbackTextArea } from './feedback_form_parts';
 import {
   FEEDBACK_MAX_LENGTH,
   FEEDBACK_UPDATE_ID,
@@ -20,8 +20,6 @@ import {
   SUBMIT_BUTTON_UPDATE_ID,
   type FeedbackImage,
 } from './feedback_controller';
-
-const noEmoji = new NoEmojiTextInputFormatter();
 
 /** The route's binding: the controller, without a tag, with the route's "star". */
 export const FeedbackBinding = bindingOf((c, route) => {
@@ -103,31 +101,13 @@ function ScreenshotGrid({ controller }: { controller: FeedbackController }) {
 }
 
 const SubmitButton = observer(function SubmitButton({ controller }: { controller: FeedbackController }) {
-  const colors = useKitColors();
-  const tablet = ScreenLayout.isTablet;
-  const filled = controller.content.length > 0;
   return (
-    <Box
-      sx={{ px: `${tablet ? 200 : 38}px`, pt: '8px', pb: 'calc(12px + env(safe-area-inset-bottom))', flexShrink: 0 }}
-    >
-      <ButtonBase
-        data-testid="feedback-submit"
-        disabled={!controller.canSubmit}
-        onClick={() => void controller.submit()}
-        sx={{
-          width: '100%',
-          height: 46,
-          borderRadius: '23px',
-          bgcolor: filled ? colors.primary : colors.disabled,
-          color: '#fff',
-          fontSize: 16,
-          fontFamily: 'inherit',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {LocaleManager.translate('SUBMIT')}
-      </ButtonBase>
-    </Box>
+    <FeedbackSubmitButton
+      filled={controller.content.length > 0}
+      enabled={controller.canSubmit}
+      onTap={() => void controller.submit()}
+      tabletMargin={200}
+    />
   );
 });
 
@@ -198,36 +178,14 @@ export const FeedbackView = observer(function FeedbackView({ star = 0 }: { star?
                 </Box>
                 {LocaleManager.translate('FEEDBACK_TEXT')}
               </Typography>
-              <Box sx={{ position: 'relative', bgcolor: colors.inputFill, borderRadius: '8px', p: '12px 12px 28px' }}>
-                <InputBase
-                  multiline
-                  minRows={6}
-                  maxRows={8}
-                  fullWidth
-                  value={controller.content}
-                  placeholder={LocaleManager.translate('FEEDBACK_TIP')}
-                  inputProps={{
-                    maxLength: FEEDBACK_MAX_LENGTH,
-                    autoCorrect: 'off',
-                    spellCheck: false,
-                    'data-testid': 'feedback-content',
-                  }}
-                  onChange={(e) => {
-                    const next = noEmoji.formatEditUpdate(
-                      textValue(controller.content),
-                      textValue(e.target.value.slice(0, FEEDBACK_MAX_LENGTH)),
-                    );
-                    controller.setContent(next.text);
-                  }}
-                  sx={{ fontSize: 14, color: colors.textMain }}
-                />
-                <Typography
-                  data-testid="feedback-counter"
-                  sx={{ position: 'absolute', right: 12, bottom: 8, fontSize: 12, color: colors.textHint }}
-                >
-                  {`${controller.content.length}/${FEEDBACK_MAX_LENGTH}`}
-                </Typography>
-              </Box>
+              <FeedbackTextArea
+                text={controller.content}
+                hint={LocaleManager.translate('FEEDBACK_TIP')}
+                maxLength={FEEDBACK_MAX_LENGTH}
+                onChanged={(text) => controller.setContent(text)}
+                testId="feedback-content"
+                counterTestId="feedback-counter"
+              />
               <Typography sx={{ fontSize: 15, fontWeight: 500, mt: '20px', mb: '12px' }}>
                 {LocaleManager.translate('FEEDBACK_UPLOAD')}
               </Typography>

@@ -1,0 +1,49 @@
+import { isReplyMap, textFormOf } from '../../../core/user/reply_fields';
+import { LocaleManager } from '../../../localization/locale_manager';
+
+const textOrNone = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** One entry of the problem feedback's function list or device list. */
+export class FeedbackInfo {
+  constructor(
+    /** Sent with the feedback as "functionId" or "deviceId". */
+    readonly id?: string,
+    /** What the user sees. */
+    readonly name?: string,
+  ) {}
+
+  /** A null (or any non-object) value gives an entry with both fields empty. */
+  static fromJson(json: unknown): FeedbackInfo {
+    if (!isReplyMap(json)) return new FeedbackInfo();
+    return new FeedbackInfo(textOrNone(json['id']), textOrNone(json['name']));
+  }
+
+  /** The entry shown before a list arrives: no id, "please choose". */
+  static placeholder(): FeedbackInfo {
+    return new FeedbackInfo('', LocaleManager.translate('PLEASE_SELECT'));
+  }
+
+  toJson(): { id: string | null; name: string | null } {
+    return { id: this.id ?? null, name: this.name ?? null };
+  }
+}
+
+/** The decoded reply of the two feedback list requests. */
+export class FeedbackResponseData {
+  constructor(
+    /** The reply's "code" as text (the number 200 reads "200"). */
+    readonly code: string,
+    readonly message?: string,
+    readonly data?: FeedbackInfo[],
+  ) {}
+
+  static fromJson(json: unknown): FeedbackResponseData {
+    const map = isReplyMap(json) ? json : {};
+    const data = map['data'];
+    return new FeedbackResponseData(
+      textFormOf(map['code']),
+      textOrNone(map['message']),
+      Array.isArray(data) ? data.map((entry) => FeedbackInfo.fromJson(entry)) : undefined,
+    );
+  }
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { problemFeedbackProblem } from './problem_feedback_routes';
+
+const WHOLE = {
+  version: '1.0.0',
+  mailbox: 'ann@x.io',
+  feedbackContent: '  the export stops  ',
+  filePath: 'http://a/1.webp,http://a/2.webp',
+  functionId: '1',
+  deviceId: '11',
+  operatingSystem: 'Android',
+  softwareName: '沃布芮',
+  logFilePath: '',
+};
+
+describe('problem reports', () => {
+  it.each([
+    ['a whole record', WHOLE, undefined],
+    ['without "logFilePath" (the log switch off)', { ...WHOLE, logFilePath: undefined }, undefined],
+    ['"logFilePath" as null', { ...WHOLE, logFilePath: null }, '"logFilePath" is not a text'],
+    ['blank content', { ...WHOLE, feedbackContent: ' \n ' }, '"feedbackContent" is empty or too long'],
+    ['1001 characters', { ...WHOLE, feedbackContent: '字'.repeat(1001) }, '"feedbackContent" is empty or too long'],
+    ['no contact', { ...WHOLE, mailbox: '' }, '"mailbox" is empty or too long'],
+    [
+      'ten media addresses',
+      { ...WHOLE, filePath: Array(10).fill('u').join(',') },
+      '"filePath" holds more than nine addresses',
+    ],
+    ['an unknown device', { ...WHOLE, deviceId: '' }, '"deviceId" is not a known device'],
+    ['a number for a text', { ...WHOLE, functionId: 1 }, '"functionId" is not a text'],
+    ['a list body', [], 'the body is not a JSON object'],
+  ])('%s', (_name, body, problem) => {
+    expect(problemFeedbackProblem(body)).toBe(problem);
+  });
+});
