@@ -190,3 +190,32 @@ test('the privacy pages: the policy or the terms, and the lists in frames of the
   await expect(page.frameLocator('[data-testid="thrid-sdk-list-frame"]').locator('h1')).toContainText('第三方');
   await shot(page, info, 'thrid-sdk-list');
 });
+
+test('in the dark theme the lists load their dark documents and the about page its dark logo', async ({
+  page,
+}, info) => {
+  await openAbout(page);
+  await hook(page, 'openRoute', '/pages/myCenter/unitPage', { unitPageType: 'theme' });
+  const route = page.locator('[data-route="/pages/myCenter/unitPage"]');
+  await route.getByRole('option', { name: await hook<string>(page, 'translate', 'THEME_DARK') }).click();
+  await route.getByTestId('page-back').click();
+  await expect(page.getByTestId('about-logo')).toHaveAttribute('data-asset', 'assets/svgs/login/login_logo_white.svg');
+  await shot(page, info, 'about-dark');
+  const tablet = info.project.name === 'tablet';
+  await hook(page, 'openRoute', '/pages/user-center/about-studio/pages/device-permission-list');
+  await expect(page.getByTestId('permission-list-frame')).toHaveAttribute(
+    'data-asset',
+    tablet ? 'assets/html/permission_list_zh_pad.html' : 'assets/html/permission_list_zh.html',
+  );
+  await expect(page.frameLocator('[data-testid="permission-list-frame"]').locator('h1')).toHaveCSS(
+    'color',
+    'rgb(232, 232, 232)',
+  );
+  await shot(page, info, 'permission-list-dark');
+  // The third-party list is one document for both themes: a light card, dark text.
+  await hook(page, 'openRoute', '/pages/user-center/about-studio/pages/thrid-sdk-list');
+  const sdk = page.frameLocator('[data-testid="thrid-sdk-list-frame"]');
+  await expect(sdk.locator('body')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(sdk.locator('h1')).toHaveCSS('color', 'rgb(19, 26, 32)');
+  await shot(page, info, 'thrid-sdk-list-dark');
+});
