@@ -61,9 +61,11 @@ async function openFeedback(page: Page, seed = true): Promise<void> {
   await expect(page.getByTestId('feedback-contact')).toHaveValue(EMAIL);
 }
 
-async function fillForm(page: Page, pictures: string[]): Promise<void> {
+async function fillForm(page: Page, pictures: string[], atPicker?: () => Promise<void>): Promise<void> {
   await page.getByTestId('feedback-function').nth(1).click();
   await page.getByTestId('feedback-device').click();
+  await expect(page.getByTestId('feedback-device-row')).toHaveCount(5);
+  await atPicker?.();
   await page.getByTestId('feedback-device-row').filter({ hasText: 'Ombrix Laser L1' }).click();
   await expect(page.getByTestId('feedback-device-picker')).toHaveCount(0);
   await expect(page.getByTestId('feedback-device')).toContainText('Ombrix Laser L1');
@@ -88,7 +90,7 @@ test('a report with two screenshots carries exactly the three log files, secrets
 }, info) => {
   const errors = collectPageErrors(page);
   await openFeedback(page);
-  await fillForm(page, ['picture.png', 'badge.png']);
+  await fillForm(page, ['picture.png', 'badge.png'], () => shots(page, 'device-picker', info));
   await shots(page, 'filled', info);
   await page.getByTestId('feedback-submit').click();
   await expect.poll(() => standin!.problemFeedback.length).toBe(1);
