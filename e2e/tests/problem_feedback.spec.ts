@@ -149,11 +149,17 @@ test('with the log switch off the record has no log address; a video over 50 MiB
   await expect(page.getByTestId('feedback-video-tile')).toHaveCount(0);
 
   await fillForm(page, []);
+  // Typed as a user types: capitals become small, the blank and a second "@" never enter.
+  const contact = page.getByTestId('feedback-contact');
+  await contact.fill('');
+  await contact.pressSequentially('Ann B@Feedback@.Example');
+  await expect(contact).toHaveValue('annb@feedback.example');
   await page.getByTestId('feedback-log-switch').getByRole('switch').click();
   await shots(page, 'log-switch-off', info);
   await page.getByTestId('feedback-submit').click();
   await expect.poll(() => standin!.problemFeedback.length).toBe(1);
   const { record } = standin!.problemFeedback[0]!;
+  expect(record['mailbox']).toBe('annb@feedback.example');
   expect('logFilePath' in record).toBe(false);
   expect(record['filePath']).toBe('');
   expect(standin!.requests.filter((r) => r === `GET ${SLOT}`)).toHaveLength(0);
