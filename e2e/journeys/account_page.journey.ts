@@ -2,7 +2,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { journeyShots, signInWithDemoAccount, typeInto } from './support/journey_steps';
+import { journeyShots, signInToMainPage, typeInto } from './support/journey_steps';
 import { boxOf, nearColour, screenPixels } from './support/screen';
 
 // The demo user opens the account page from the me tab's header, gives a first name
@@ -23,11 +23,7 @@ test.afterEach(async () => {
 test('the account page from the me tab: a new name and a picture file as the avatar', async ({ page }, info) => {
   app = await launchApp();
   const shot = journeyShots(page, info);
-  await signInWithDemoAccount(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
+  await signInToMainPage(page, app);
 
   // The me tab's header: its edit badge opens the account page.
   await page.getByTestId('main-tab-me').tap();

@@ -2,7 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { journeyShots, signInWithDemoAccount, typeInto } from './support/journey_steps';
+import { journeyShots, signInToMainPage, typeInto } from './support/journey_steps';
 import { countPixels, isDark, screenPixels } from './support/screen';
 
 // An AI painting as a user makes it: from the design page's AI button, the terms
@@ -45,11 +45,7 @@ test('a prompt, a filtered style, a size and a count become a text-to-image task
 }, info) => {
   const shot = journeyShots(page, info);
   app = await launchApp();
-  await signInWithDemoAccount(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
+  await signInToMainPage(page, app);
   await page.getByTestId('main-tab-design').tap();
   await page.getByTestId('canvas-type-common').tap();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();

@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { beadCellPoint, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { beadCellPoint, journeyShots, signInToMainPage } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { screenPixels } from './support/screen';
 
@@ -76,11 +76,7 @@ test('the bead designer: guide, a tap and a drag of beads, undo and redo, mirror
 }, info) => {
   app = await launchApp();
   const shot = journeyShots(page, info);
-  await signInWithDemoAccount(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
+  await signInToMainPage(page, app);
   const canvas = await openDesigner(page);
 
   // The first-use guide: three steps, the last one leaves an empty board.

@@ -2,7 +2,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { beadCellPoint, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { beadCellPoint, journeyShots, signInToMainPage } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { countPixels, screenPixels } from './support/screen';
 import { standinRecord } from './support/standin_record';
@@ -40,11 +40,7 @@ test('the bead output page: counts, one colour picked out, and the pattern downl
   app = await launchApp();
   const dataDir = app.dataDir;
   const shot = journeyShots(page, info);
-  await signInWithDemoAccount(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
+  await signInToMainPage(page, app);
 
   // The designer: past its first-use guide, four beads of A1 and three of A3.
   await page.getByTestId('main-tab-design').tap();

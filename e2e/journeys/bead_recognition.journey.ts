@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { journeyShots, openDesignerWithOneBead, signInWithDemoAccount } from './support/journey_steps';
+import { journeyShots, openDesignerWithOneBead, signInToMainPage } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { countPixels, screenPixels } from './support/screen';
 
@@ -48,11 +48,7 @@ async function storedDesign(dataDir: string): Promise<{ cols: number; rows: numb
 test('a photographed bead board is recognised at 20 columns and replaces the design', async ({ page }, info) => {
   app = await launchApp();
   const shot = journeyShots(page, info);
-  await signInWithDemoAccount(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
+  await signInToMainPage(page, app);
   const canvas = await openDesignerWithOneBead(page);
   const before = await screenPixels(canvas);
   const blueBefore = countPixels(before, isBlueBead);
@@ -107,11 +103,7 @@ test('the same board read on a grid laid by hand: 20 columns, the anchor dragged
 }, info) => {
   app = await launchApp();
   const shot = journeyShots(page, info);
-  await signInWithDemoAccount(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
+  await signInToMainPage(page, app);
   const canvas = await openDesignerWithOneBead(page);
   const blueBefore = countPixels(await screenPixels(canvas), isBlueBead);
 

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { isPictureMenu as isMenu, journeyShots, signInWithDemoAccount, tapPictureMenu } from './support/journey_steps';
+import { isPictureMenu as isMenu, journeyShots, signInToMainPage, tapPictureMenu } from './support/journey_steps';
 import { boxOf, screenPixels, type PixelBox as Box, type ScreenPixels } from './support/screen';
 
 // A photo on a white ground, chosen in the file chooser and put on the design page,
@@ -51,11 +51,7 @@ test('a photo on the design page loses its white ground in the image editor and 
 }, info) => {
   const shot = journeyShots(page, info);
   app = await launchApp();
-  await signInWithDemoAccount(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
+  await signInToMainPage(page, app);
   await page.getByTestId('main-tab-design').tap();
   await page.getByTestId('canvas-type-common').tap();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();

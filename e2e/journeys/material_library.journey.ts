@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { SECOND, THIRD, materialRequests } from './support/standin_materials';
-import { journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { journeyShots, signInToMainPage } from './support/journey_steps';
 import { countPixels, screenPixels } from './support/screen';
 
 // The material library as a signed-in user meets it: the library tab, its filter
@@ -23,11 +23,7 @@ test('material library: filter by difficulty, a detail, a collect, onto the boar
   const shot = journeyShots(page, info);
   const tablet = (page.viewportSize()?.width ?? 0) >= 600;
   await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
-  await signInWithDemoAccount(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
+  await signInToMainPage(page, app);
 
   // The library tab: its one sub-tab and the list of free materials.
   await page.getByTestId('main-tab-material').tap();

@@ -40,10 +40,6 @@ test('the me tab to the language choice: "Deutsch" is saved for the account and 
   app = await launchApp({ env: { OMBRIX_APP_DIST: intlDist() } });
   const shot = journeyShots(page, info);
   await signInIntlDemo(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
 
   await page.getByTestId('main-tab-me').tap();
   const me = page.getByTestId('me-page');

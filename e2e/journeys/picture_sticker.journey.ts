@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { journeyShots, signInWithDemoAccount, uploadPictureFile } from './support/journey_steps';
+import { journeyShots, signInToMainPage, uploadPictureFile } from './support/journey_steps';
 import { screenPixels, type ScreenPixels } from './support/screen';
 
 // A picture of an oval badge on a transparent ground, chosen in the file chooser,
@@ -73,11 +73,7 @@ test('a picture with a transparent ground becomes a sticker whose border follows
 }, info) => {
   const shot = journeyShots(page, info);
   app = await launchApp();
-  await signInWithDemoAccount(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
+  await signInToMainPage(page, app);
   await page.getByTestId('main-tab-design').tap();
   await page.getByTestId('canvas-type-common').tap();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();

@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { journeyShots, openDesignerWithOneBead, signInWithDemoAccount } from './support/journey_steps';
+import { journeyShots, openDesignerWithOneBead, signInToMainPage } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { countPixels, screenPixels } from './support/screen';
 
@@ -52,11 +52,7 @@ test('a photo becomes a bead pattern on the pixel style page, loses a colour and
 }, info) => {
   app = await launchApp();
   const shot = journeyShots(page, info);
-  await signInWithDemoAccount(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
+  await signInToMainPage(page, app);
   const canvas = await openDesignerWithOneBead(page);
   expect(countPixels(await screenPixels(canvas), isMagentaBead)).toBe(0);
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { connectThroughMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { connectThroughMake, designWithFirstShape, journeyShots, signInToMainPage } from './support/journey_steps';
 import { countPixels, isDark, screenPixels } from './support/screen';
 import { standinRecord } from './support/standin_record';
 
@@ -29,11 +29,7 @@ test("a user's first minutes reach the data-point service, each event once", asy
   app = await launchApp();
   const dataDir = app.dataDir;
   const shot = journeyShots(page, info);
-  await signInWithDemoAccount(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 10_000 })
-    .catch(() => undefined);
+  await signInToMainPage(page, app, 10_000);
   await shot('1-main-page');
   // The main page's cold start goes out once it has been ready for a moment.
   await expect.poll(() => typesOf(dataDir), { timeout: 20_000 }).toContain('10033');

@@ -58,6 +58,15 @@ test('the about page says the app is the latest, then offers a newer release tha
   const errors = collectPageErrors(page);
   await openAbout(page);
   await shot(page, info, 'about');
+  // The open-source notice lists the packages the app ships, each with its licence text.
+  await page.getByTestId('about-license-link').click();
+  const licenses = page.getByTestId('licenses-page');
+  await expect(licenses.getByTestId('license-row').filter({ hasText: 'react' }).first()).toBeVisible();
+  await licenses.getByTestId('license-row').filter({ hasText: 'mobx' }).first().click();
+  await expect(licenses.locator('pre')).toContainText('Permission is hereby granted');
+  await shot(page, info, 'licenses');
+  await licenses.getByRole('button', { name: 'back' }).click();
+  await expect(licenses).toHaveCount(0);
   const latest = await hook<string>(page, 'translate', 'IT_IS_ALREADY_THE_LATEST_VERSION');
   await page.getByTestId('about-version-update').click();
   await expect(page.getByTestId('toast')).toHaveText(latest);

@@ -20,7 +20,11 @@ import { materialLibraryRoutes } from './routes/material_library_routes';
 import { inspirationRoutes } from './routes/inspiration_routes';
 import { themePackRoutes } from './routes/theme_pack_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
-import { problemFeedbackRoutes, type ProblemFeedbackRecord } from './routes/problem_feedback_routes';
+import {
+  ProblemFeedbackLog,
+  problemFeedbackRoutes,
+  type ProblemFeedbackRecord,
+} from './routes/problem_feedback_routes';
 import { newNoticeControls, noticeRoutes, type NoticeControls } from './routes/notice_routes';
 import { newVersionControls, versionRoutes, type VersionControls } from './routes/version_routes';
 import { helpPages } from './routes/help_pages';
@@ -90,7 +94,7 @@ export interface RunningStandin {
   readonly requests: string[];
   /** Rating feedback records received, oldest first. */
   readonly ratingFeedback: unknown[];
-  /** Problem reports received, oldest first. */
+  /** Problem reports received, oldest first (kept beside the stand-in's data). */
   readonly problemFeedback: ProblemFeedbackRecord[];
   /** The usage events and behaviour records received (kept beside the stand-in's data). */
   readonly datapoint: DatapointLog;
@@ -151,7 +155,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const accounts = new AccountStore(accountDatabaseFile(settings.databaseFile));
   const accountSettings = accountSettingsFromEnvironment();
   const ratingFeedback: unknown[] = [];
-  const problemFeedback: ProblemFeedbackRecord[] = [];
+  const problemFeedback = new ProblemFeedbackLog(besideDatabaseFile(settings.databaseFile, 'feedback'));
   const datapoint = new DatapointLog(datapointDatabaseFile(settings.databaseFile));
   const storage = new StorageHost();
   await storage.start();
@@ -164,7 +168,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     mockupStream: mockupService.stream,
     onCancel: mockupService.cancel,
   });
-  const communityStore = new CommunityStore(communityDatabaseFile(settings.databaseFile));
+  const communityStore = new CommunityStore(besideDatabaseFile(settings.databaseFile, 'community'));
   const community = communityRoutes(communityStore, storage, (accountId) => {
     const account = accounts.byId(accountId);
     return account?.nickName || account?.email.split('@')[0] || account?.phone.slice(-4) || accountId;
@@ -183,7 +187,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     ...mockupService.routes,
     ...ai.routes,
     ...feedbackRoutes(ratingFeedback),
-    ...problemFeedbackRoutes(problemFeedback),
+    ...problemFeedbackRoutes(problemFeedback, storage),
     ...datapointRoutes(datapoint),
     ...helpPages,
     ...ROUTES,
@@ -339,7 +343,9 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     tokenName: STANDIN_TOKEN_NAME,
     requests,
     ratingFeedback,
-    problemFeedback,
+    get problemFeedback() {
+      return problemFeedback.all();
+    },
     datapoint,
     catalogue,
     issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),
@@ -372,6 +378,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
           accounts.close();
           datapoint.close();
           communityStore.close();
+          problemFeedback.close();
           resolve();
         });
       }),
@@ -398,10 +405,10 @@ async function formPartsOf(
   return { fields, files };
 }
 
-/** The community's database beside the stand-in's own file (in memory when it is). */
-function communityDatabaseFile(databaseFile: string | undefined): string {
+/** A database of one part beside the stand-in's own file ("standin.community.db"), in memory when that is. */
+function besideDatabaseFile(databaseFile: string | undefined, part: string): string {
   if (!databaseFile || databaseFile === ':memory:') return ':memory:';
-  return databaseFile.replace(/(\.[^./\\]+)?$/, (ext) => `.community${ext}`);
+  return databaseFile.replace(/(\.[^./\\]+)?$/, (ext) => `.${part}${ext}`);
 }
 
 export function readStandinSettings(env: NodeJS.ProcessEnv = process.env): StandinSettings {

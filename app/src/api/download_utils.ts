@@ -17,8 +17,8 @@ export class DownloadFailedError extends Error {}
 
 /**
  * Downloads one file with an HTTP client of its own and one cancel token. The
- * transport hands the whole answer at once, so progress is reported when it
- * arrives: received bytes over the announced size (nothing when no size is given).
+ * transport hands the whole answer at once, so progress is reported once, when it
+ * has arrived and been written.
  */
 export class DownloadUtils {
   private readonly controller = new AbortController();
@@ -41,8 +41,13 @@ export class DownloadUtils {
     const body = response.data;
     const header = (response.headers as Record<string, string | undefined>)['content-length'];
     const total = header === undefined ? -1 : Number(header);
+    // A body shorter or longer than announced is a broken download, never a package to install.
+    if (total >= 0 && body.length !== total) {
+      throw new DownloadFailedError(`download incomplete: ${body.length} of ${total} bytes`);
+    }
     await this.files().writeFile(target.root, target.path, body);
-    if (total > 0) onProgress(body.length / total);
+    // The whole answer is here: without an announced size it is complete all the same.
+    onProgress(total > 0 ? body.length / total : 1);
   }
 
   cancel(): void {

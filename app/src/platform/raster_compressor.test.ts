@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { compressRasterInBrowser } from './raster_compressor';
+import { compressPixelsInBrowser, compressRasterInBrowser } from './raster_compressor';
 
 /** A canvas that records what is drawn on it, in order. */
 function recordingCanvas(drawn: string[]) {
@@ -38,5 +38,30 @@ describe('browser compression', () => {
     const out = await compressRasterInBrowser(new Uint8Array([0]), 4, 3, format, 0.7);
     expect(out).toEqual(new Uint8Array([1, 2, 3]));
     expect(drawn).toEqual(steps);
+  });
+
+  it('decoded pixels are scaled to the asked size before encoding; pixels the browser refuses give none', async () => {
+    const drawn: string[] = [];
+    const asked: unknown[] = [];
+    vi.stubGlobal('OffscreenCanvas', recordingCanvas(drawn));
+    vi.stubGlobal(
+      'ImageData',
+      class {
+        constructor(
+          readonly data: Uint8ClampedArray,
+          readonly width: number,
+          readonly height: number,
+        ) {}
+      },
+    );
+    vi.stubGlobal('createImageBitmap', (source: { width: number; height: number }, options?: unknown) => {
+      asked.push([source.width, source.height, options]);
+      return Promise.resolve({ width: 4, height: 3, close: () => undefined });
+    });
+    const picture = { width: 2, height: 1, rgba: new Uint8Array(8) };
+    expect(await compressPixelsInBrowser(picture, 4, 3, 'image/png', 1)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(asked).toEqual([[2, 1, { resizeWidth: 4, resizeHeight: 3, resizeQuality: 'high' }]]);
+    vi.stubGlobal('createImageBitmap', () => Promise.reject(new Error('not a picture')));
+    expect(await compressPixelsInBrowser(picture, 4, 3, 'image/png', 1)).toBeNull();
   });
 });

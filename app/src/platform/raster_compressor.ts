@@ -10,18 +10,28 @@ export async function compressRasterInBrowser(
   format: string,
   quality: number,
 ): Promise<Uint8Array | null> {
+  const bitmap = await scaledBitmap(() => new Blob([bytes as Uint8Array<ArrayBuffer>]), width, height);
+  return bitmap ? encodeBitmap(bitmap, format, quality) : null;
+}
+
+/**
+ * The picture of `source` as a bitmap, scaled to `width` × `height` when both are given;
+ * null when the browser can neither decode nor encode pictures, or cannot decode this one.
+ */
+async function scaledBitmap(
+  source: () => ImageBitmapSource,
+  width: number,
+  height: number,
+): Promise<ImageBitmap | null> {
   if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return null;
-  let bitmap: ImageBitmap;
   try {
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-    bitmap =
-      width > 0 && height > 0
-        ? await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
-        : await createImageBitmap(blob);
+    const picture = source();
+    return width > 0 && height > 0
+      ? await createImageBitmap(picture, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
+      : await createImageBitmap(picture);
   } catch {
     return null;
   }
-  return encodeBitmap(bitmap, format, quality);
 }
 
 /** Encodes a bitmap in a format and quality and releases it; null when the browser cannot. */
@@ -57,22 +67,17 @@ export async function compressPixelsInBrowser(
   format: string,
   quality: number,
 ): Promise<Uint8Array | null> {
-  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return null;
-  let bitmap: ImageBitmap;
-  try {
-    const data = new ImageData(
-      new Uint8ClampedArray(picture.rgba.buffer as ArrayBuffer, picture.rgba.byteOffset, picture.rgba.length),
-      picture.width,
-      picture.height,
-    );
-    bitmap =
-      width > 0 && height > 0
-        ? await createImageBitmap(data, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
-        : await createImageBitmap(data);
-  } catch {
-    return null;
-  }
-  return encodeBitmap(bitmap, format, quality);
+  const bitmap = await scaledBitmap(
+    () =>
+      new ImageData(
+        new Uint8ClampedArray(picture.rgba.buffer as ArrayBuffer, picture.rgba.byteOffset, picture.rgba.length),
+        picture.width,
+        picture.height,
+      ),
+    width,
+    height,
+  );
+  return bitmap ? encodeBitmap(bitmap, format, quality) : null;
 }
 
 /** The size a picture is scaled down to so that it stays at least `minWidth` × `minHeight`; never up. */

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { screenPixels } from './screen';
 import type { LaunchedApp } from './launched_app';
-import { connectThroughMake, signInWithDemoAccount } from './journey_steps';
+import { connectThroughMake, signInToMainPage } from './journey_steps';
 
 /** A picture of a magenta ellipse around a green square. */
 export const PICTURE = path.join(import.meta.dirname, '..', 'files', 'badge.png');
@@ -150,11 +150,7 @@ export async function designOnCutterOutputPage(
   cutter: string,
   shot: (name: string) => Promise<unknown>,
 ): Promise<void> {
-  await signInWithDemoAccount(page, app);
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
+  await signInToMainPage(page, app);
   await designOfShapeTextAndPicture(page);
   await shot('1-design');
   await connectThroughMake(page, 'TN', cutter);

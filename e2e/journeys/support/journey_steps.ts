@@ -33,6 +33,12 @@ export async function expectMainPage(page: Page, guideMs = 5_000): Promise<void>
     .catch(() => undefined);
 }
 
+/** Signs in with the demo account and closes the pixel guide when it comes within `guideMs`. */
+export async function signInToMainPage(page: Page, app: LaunchedApp, guideMs = 5_000): Promise<void> {
+  await signInWithDemoAccount(page, app);
+  await expectMainPage(page, guideMs);
+}
+
 /** Screenshots named by step and screen size, kept with the test's results. */
 export function journeyShots(page: Page, info: TestInfo): (name: string) => Promise<Buffer> {
   return (name) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
@@ -40,10 +46,7 @@ export function journeyShots(page: Page, info: TestInfo): (name: string) => Prom
 
 /** From the main page: the design page of a new common canvas (the bead guide closed if it shows). */
 export async function openCommonDesign(page: Page): Promise<void> {
-  await page
-    .getByTestId('pixel-guide-close')
-    .tap({ timeout: 5_000 })
-    .catch(() => undefined);
+  await expectMainPage(page);
   await page.getByTestId('main-tab-design').tap();
   await page.getByTestId('canvas-type-common').tap();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();

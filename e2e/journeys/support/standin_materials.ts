@@ -1,11 +1,16 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
-/** Reads the stand-in's database in the data folder; `empty` when it is not there (yet). */
-export function readStandinDb<T>(dataDir: string, empty: T, read: (db: Database.Database) => T): T {
+/** Reads one of the stand-in's databases in the data folder (its main one unless named); `empty` when it is not there (yet). */
+export function readStandinDb<T>(
+  dataDir: string,
+  empty: T,
+  read: (db: Database.Database) => T,
+  file = 'standin.db',
+): T {
   let db: Database.Database;
   try {
-    db = new Database(path.join(dataDir, 'standin', 'standin.db'), { readonly: true, fileMustExist: true });
+    db = new Database(path.join(dataDir, 'standin', file), { readonly: true, fileMustExist: true });
   } catch {
     return empty;
   }

@@ -1,4 +1,7 @@
+import type Database from 'better-sqlite3';
+import { openPrivateDatabase } from '../account/account_store';
 import { ok, refused } from '../standin_http';
+import type { StorageHost } from '../storage/storage_host';
 import { isMap, type StandinRoute } from './standin_route';
 
 const MAX_CONTENT = 1000;
@@ -50,14 +53,71 @@ export function problemFeedbackProblem(body: unknown): string | undefined {
   return undefined;
 }
 
+/** The files of our storage that a report links to (media and log archive), by link. */
+function linkedFiles(record: Record<string, unknown>, storage: StorageHost): Map<string, Uint8Array> {
+  const links = [...String(record['filePath']).split(','), String(record['logFilePath'] ?? '')];
+  const files = new Map<string, Uint8Array>();
+  for (const link of links) {
+    const key = link === '' ? undefined : storage.keyOfLink(link);
+    const stored = key === undefined ? undefined : storage.object(key);
+    if (stored) files.set(link, stored.bytes);
+  }
+  return files;
+}
+
 /** A problem report as the stand-in keeps it: the record and who sent it. */
 export interface ProblemFeedbackRecord {
   userId: string | undefined;
   record: Record<string, unknown>;
 }
 
-/** The problem feedback: the function and device lists, and the reports, kept in memory, newest last. */
-export function problemFeedbackRoutes(received: ProblemFeedbackRecord[] = []): StandinRoute[] {
+/** The problem reports received, kept in SQLite beside the stand-in's other data. */
+export class ProblemFeedbackLog {
+  private readonly db: Database.Database;
+
+  constructor(file = ':memory:') {
+    this.db = openPrivateDatabase(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS problem_feedback (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT, record_json TEXT NOT NULL, received_ms INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS problem_feedback_file (
+        feedback_seq INTEGER NOT NULL, link TEXT NOT NULL, bytes BLOB NOT NULL, PRIMARY KEY (feedback_seq, link));
+    `);
+  }
+
+  /** Keeps a report with the stored files it links to, by link. */
+  add(entry: ProblemFeedbackRecord, files: ReadonlyMap<string, Uint8Array>, nowMs: number): void {
+    this.db.transaction(() => {
+      const seq = this.db
+        .prepare('INSERT INTO problem_feedback (user_id, record_json, received_ms) VALUES (?, ?, ?)')
+        .run(entry.userId ?? null, JSON.stringify(entry.record), nowMs).lastInsertRowid;
+      const insert = this.db.prepare(
+        'INSERT OR IGNORE INTO problem_feedback_file (feedback_seq, link, bytes) VALUES (?, ?, ?)',
+      );
+      for (const [link, bytes] of files) insert.run(seq, link, Buffer.from(bytes));
+    })();
+  }
+
+  /** Every report, oldest first. */
+  all(): ProblemFeedbackRecord[] {
+    const rows = this.db.prepare('SELECT user_id, record_json FROM problem_feedback ORDER BY seq').all() as {
+      user_id: string | null;
+      record_json: string;
+    }[];
+    return rows.map((r) => ({
+      userId: r.user_id ?? undefined,
+      record: JSON.parse(r.record_json) as Record<string, unknown>,
+    }));
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+/** The problem feedback: the function and device lists, and the reports, kept in the log. */
+export function problemFeedbackRoutes(received: ProblemFeedbackLog, storage: StorageHost): StandinRoute[] {
   return [
     {
       method: 'GET',
@@ -78,7 +138,8 @@ export function problemFeedbackRoutes(received: ProblemFeedbackRecord[] = []): S
       handle: (ctx) => {
         const problem = problemFeedbackProblem(ctx.body);
         if (problem) return refused(ctx.res, 400, problem);
-        received.push({ userId: ctx.userId, record: ctx.body as Record<string, unknown> });
+        const record = ctx.body as Record<string, unknown>;
+        received.add({ userId: ctx.userId, record }, linkedFiles(record, storage), ctx.now());
         ok(ctx.res, null);
       },
     },

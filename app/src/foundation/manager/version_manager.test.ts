@@ -118,7 +118,9 @@ describe('VersionModelTwo', () => {
     const bare = VersionModelTwo.fromJson({ data: { versionList: null, isForceUpgrade: '1' } });
     expect(bare.data?.versionList).toEqual([]);
     expect(bare.data?.toJson()['createTime']).toBeNull();
-    // A value of the wrong type counts as absent: not a forced update.
-    expect(bare.data?.isForced).toBe(false);
+    // The flag written as text still counts; a value that is no number counts as absent.
+    expect(bare.data?.isForced).toBe(true);
+    expect(VersionModelTwo.fromJson({ data: { isForceUpgrade: 'yes' } }).data?.isForced).toBe(false);
+    expect(VersionModelTwo.fromJson({ data: { isForceUpgrade: '0' } }).data?.isForced).toBe(false);
   });
 });

@@ -6,6 +6,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const int = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+/** A whole number, also when the service writes it as text ("1"). */
+const intOrText = (value: unknown): number | undefined =>
+  typeof value === 'string' && /^-?\d{1,9}$/.test(value.trim()) ? Number(value.trim()) : int(value);
 const bool = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
 
 function dateTime(value: unknown): Date | undefined {
@@ -35,7 +38,7 @@ export class Data {
     data.versionDesc = text(json['versionDesc']);
     data.englishVersionDesc = text(json['englishVersionDesc']);
     data.createTime = dateTime(json['createTime']);
-    data.isForceUpgrade = int(json['isForceUpgrade']);
+    data.isForceUpgrade = intOrText(json['isForceUpgrade']);
     data.versionDescRichI18n = text(json['versionDescRichI18n']);
     return data;
   }

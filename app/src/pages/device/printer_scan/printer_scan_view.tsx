@@ -1,16 +1,14 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
-import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { buildPageTitleRow } from '../../../widgets/base_stateful_widget';
 import { CustomButton } from '../../../widgets/button/custom_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
-import { CANNOT_CONNECT_ROUTE } from '../cannot_connect/cannot_connect_page_controller';
 import { RotatingSearchImageScreen } from '../scan_connect/rotating_search_image_screen';
+import { NoDeviceFoundHint, SearchingDevicesTitle } from '../scan_connect/searching_devices';
 
 const t = (key: string) => LocaleManager.translate(key);
 const size = (phone: number) => (isTablet() ? phone + 2 : phone);
@@ -138,53 +136,14 @@ export const PrinterScanView = observer(function PrinterScanView({
             boxSizing: 'border-box',
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <Box
-              sx={{
-                width: 14,
-                height: 14,
-                borderRadius: '7px',
-                bgcolor: colors.accentBackground,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Box
-                component="img"
-                src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')}
-                alt=""
-                sx={{ width: 6, height: 6 }}
-              />
-            </Box>
-            <Typography sx={{ fontSize: size(14), color: colors.textMain }}>
-              {t('app.device.srarchdevice')}...
-            </Typography>
-          </Box>
+          <SearchingDevicesTitle />
           {warningKey && (
             <Typography sx={{ fontSize: size(14), color: colors.textSecondary, mt: '8px' }}>{t(warningKey)}</Typography>
           )}
           <Box sx={{ height: 48, flexShrink: 0 }} />
           <RotatingSearchImageScreen isSearching={!failed} onIdleTap={onRescan} />
           <Box sx={{ height: 48, flexShrink: 0 }} />
-          {failed && (
-            <Typography
-              data-testid="printer-scan-failed"
-              sx={{ fontSize: size(14), color: colors.textSecondary, textAlign: 'center' }}
-            >
-              {t('app.tips.nodeviceavaliable1')}
-              <Box
-                component="span"
-                role="link"
-                tabIndex={0}
-                onClick={() => void appNavigator().toNamed(CANNOT_CONNECT_ROUTE)}
-                onKeyDown={(e) => e.key === 'Enter' && void appNavigator().toNamed(CANNOT_CONNECT_ROUTE)}
-                sx={{ color: colors.primary, cursor: 'pointer' }}
-              >
-                {t('app.device.howtosolve2')}
-              </Box>
-            </Typography>
-          )}
+          {failed && <NoDeviceFoundHint testId="printer-scan-failed" />}
           <Box sx={{ flex: 1 }} />
           {failed && <ResearchButton onRescan={onRescan} />}
         </Box>

@@ -6,7 +6,6 @@ import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_na
 import { connectedDeviceImage } from '../../../core/device/device_pictures';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { buildPageTitleRow, useController } from '../../../widgets/base_stateful_widget';
 import { CustomButton } from '../../../widgets/button/custom_button';
@@ -14,11 +13,11 @@ import { HelpIconButton } from '../../../widgets/button/help_icon_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { TooltipController } from '../../../widgets/custom/tooltip_controller';
 import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
-import { CANNOT_CONNECT_ROUTE } from '../cannot_connect/cannot_connect_page_controller';
 import { showCannotConnectHelp } from '../cannot_connect/cannot_connect_device_page';
 import { DEVICE_SCAN_UPDATE_ID, DeviceScanBottomSheetController } from './device_scan_bottom_sheet_controller';
 import { appDeviceScanPorts } from './device_scan_ports';
 import { RotatingSearchImageScreen } from './rotating_search_image_screen';
+import { NoDeviceFoundHint, SearchingDevicesTitle } from './searching_devices';
 import type { DeviceScanPresentation } from '../../../common/enum_names/output_parameter_enums';
 
 /** How the scan shows, by the name of its `DeviceScanPresentation` member: as a page or as a bottom sheet. */
@@ -133,27 +132,7 @@ const SearchState = observer(function SearchState({ controller }: { controller: 
         overflowY: 'auto',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box
-          sx={{
-            width: 14,
-            height: 14,
-            borderRadius: '7px',
-            bgcolor: colors.accentBackground,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Box
-            component="img"
-            src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')}
-            alt=""
-            sx={{ width: 6, height: 6 }}
-          />
-        </Box>
-        <Typography sx={{ fontSize: size(14), color: colors.textMain }}>{t('app.device.srarchdevice')}...</Typography>
-      </Box>
+      <SearchingDevicesTitle />
       <Typography
         sx={{
           fontSize: size(14),
@@ -170,22 +149,7 @@ const SearchState = observer(function SearchState({ controller }: { controller: 
       <Box sx={{ height: 48, flexShrink: 0 }} />
       <RotatingSearchImageScreen isSearching={!failed} onIdleTap={() => void controller.rescan()} />
       <Box sx={{ height: 48, flexShrink: 0 }} />
-      {failed && (
-        <Typography sx={{ fontSize: size(14), color: colors.textSecondary, textAlign: 'center' }}>
-          {t('app.tips.nodeviceavaliable1')}
-          <Box
-            component="span"
-            role="link"
-            tabIndex={0}
-            data-testid="scan-how-to-solve"
-            onClick={() => void appNavigator().toNamed(CANNOT_CONNECT_ROUTE)}
-            onKeyDown={(e) => e.key === 'Enter' && void appNavigator().toNamed(CANNOT_CONNECT_ROUTE)}
-            sx={{ color: colors.primary, cursor: 'pointer' }}
-          >
-            {t('app.device.howtosolve2')}
-          </Box>
-        </Typography>
-      )}
+      {failed && <NoDeviceFoundHint linkTestId="scan-how-to-solve" />}
       <Box sx={{ flex: 1 }} />
       {failed && <ResearchButton controller={controller} inset={false} />}
     </Box>

@@ -17,6 +17,16 @@ export const NewFeaturesPageBinding = bindingOf((c) => {
 /** The release notes of one version, kept to text formatting: nothing in them can run or load. */
 export function ReleaseNotesHtml({ html, testId, color }: { html: string; testId?: string; color?: string }) {
   const colors = useKitColors();
+  let markup: string;
+  try {
+    markup = sanitizeReleaseNotes(html);
+  } catch (error) {
+    return (
+      <Box data-testid={testId} sx={{ fontSize: 14, color: colors.textSecondary }}>
+        {'load error: ' + String(error)}
+      </Box>
+    );
+  }
   return (
     <Box
       data-testid={testId}
@@ -28,7 +38,7 @@ export function ReleaseNotesHtml({ html, testId, color }: { html: string; testId
         '& p': { m: 0 },
         '& ul, & ol': { m: 0, pl: '1.2em' },
       }}
-      dangerouslySetInnerHTML={{ __html: sanitizeReleaseNotes(html) }}
+      dangerouslySetInnerHTML={{ __html: markup }}
     />
   );
 }

@@ -21,6 +21,7 @@ import { openHelpArticle, showCannotConnectHelp } from '../../cannot_connect/can
 import { CANNOT_CONNECT_ROUTE } from '../../cannot_connect/cannot_connect_page_controller';
 import { FIRMWARE_SCAN_UPDATE_ID } from '../firmware_device_sheet_scan';
 import { LinkRun } from './link_run';
+import { SearchingDevicesTitle } from '../../scan_connect/searching_devices';
 import {
   FirmwareDeviceScanBottomSheetController,
   type FirmwareDeviceScanPorts,
@@ -184,27 +185,7 @@ const SearchState = observer(function SearchState({
         overflowY: 'auto',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', alignSelf: 'flex-start' }}>
-        <Box
-          sx={{
-            width: 14,
-            height: 14,
-            borderRadius: '4px',
-            bgcolor: colors.accentBackground,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Box
-            component="img"
-            src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')}
-            alt=""
-            sx={{ width: 6, height: 6 }}
-          />
-        </Box>
-        <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('app.device.srarchdevice')}...</Typography>
-      </Box>
+      <SearchingDevicesTitle indicatorRadius={4} fontSize={14} atStart />
       <Box sx={{ height: 48, flexShrink: 0 }} />
       <RotatingScanAnimationWidget isRunning={!failed} />
       <Box sx={{ height: 48, flexShrink: 0 }} />

@@ -1,0 +1,74 @@
+// The parts of a machine search that the Bluetooth scan and the printer scan show alike:
+// the "searching" title with its indicator, and the hint under the search picture when
+// nothing was found, with its link to the help page.
+import { Box, Typography } from '@mui/material';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { assetHref } from '../../../platform/asset_loader';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { CANNOT_CONNECT_ROUTE } from '../cannot_connect/cannot_connect_page_controller';
+
+const t = (key: string) => LocaleManager.translate(key);
+const size = (phone: number) => (isTablet() ? phone + 2 : phone);
+
+/**
+ * The indicator and "searching for machines…" above a search; the firmware sheet draws it
+ * with squarer corners, a text that keeps its size on a tablet, and at the start of its column.
+ */
+export function SearchingDevicesTitle({
+  indicatorRadius = 7,
+  fontSize = size(14),
+  atStart = false,
+}: {
+  indicatorRadius?: number;
+  fontSize?: number;
+  atStart?: boolean;
+}) {
+  const colors = useKitColors();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', ...(atStart ? { alignSelf: 'flex-start' } : {}) }}>
+      <Box
+        sx={{
+          width: 14,
+          height: 14,
+          borderRadius: `${indicatorRadius}px`,
+          bgcolor: colors.accentBackground,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Box
+          component="img"
+          src={assetHref('assets/images/cuttingMachine/machine_search_indicator_image.png')}
+          alt=""
+          sx={{ width: 6, height: 6 }}
+        />
+      </Box>
+      <Typography sx={{ fontSize, color: colors.textMain }}>{t('app.device.srarchdevice')}...</Typography>
+    </Box>
+  );
+}
+
+/** "No machine found" with the link that opens the help on connecting. */
+export function NoDeviceFoundHint({ testId, linkTestId }: { testId?: string; linkTestId?: string }) {
+  const colors = useKitColors();
+  const openHelp = () => void appNavigator().toNamed(CANNOT_CONNECT_ROUTE);
+  return (
+    <Typography data-testid={testId} sx={{ fontSize: size(14), color: colors.textSecondary, textAlign: 'center' }}>
+      {t('app.tips.nodeviceavaliable1')}
+      <Box
+        component="span"
+        role="link"
+        tabIndex={0}
+        data-testid={linkTestId}
+        onClick={openHelp}
+        onKeyDown={(e) => e.key === 'Enter' && openHelp()}
+        sx={{ color: colors.primary, cursor: 'pointer' }}
+      >
+        {t('app.device.howtosolve2')}
+      </Box>
+    </Typography>
+  );
+}
