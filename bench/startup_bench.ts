@@ -4,13 +4,15 @@
  * each in a fresh browser context, interleaved. Prints the medians of the first
  * contentful paint and their ratio, when the first screen of the app (its root)
  * appeared, how long after the entry wait its first page showed, the longest task
- * before that, and whether the default font was requested before it.
+ * before that, and whether the default font was requested before it; the same figures
+ * for a start with a stored session, whose first page is the main page.
  * Run: node_modules/.bin/vite build app && npx tsx bench/startup_bench.ts
  */
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { SIGNED_IN, startHostWith } from '../e2e/support/app_session';
 import { startTestHost } from '../e2e/support/test_host';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
@@ -29,7 +31,10 @@ await writeFile(
   path.join(dist, 'bench_blank.html'),
   '<!doctype html><html><head><meta charset="UTF-8"></head><body>blank</body></html>',
 );
-const host = await startTestHost({ env: { OMBRIX_APP_DIST: dist, OMBRIX_TEST_HOOKS: '0' } });
+const hostEnv = { OMBRIX_APP_DIST: dist, OMBRIX_TEST_HOOKS: '0' };
+const host = await startTestHost({ env: hostEnv });
+// A start with a stored session: the main page is the first page.
+const signedInHost = await startHostWith(SIGNED_IN, undefined, hostEnv);
 const browser: Browser = await chromium.launch({
   executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run'],
@@ -111,11 +116,13 @@ async function load(url: string, waitForRoot: boolean): Promise<Load> {
 
 try {
   const app: Load[] = [];
+  const signedIn: Load[] = [];
   const blank: Load[] = [];
   await load(new URL('bench_blank.html', host.url).href, false);
   for (let r = 0; r < ROUNDS; r++) {
     blank.push(await load(new URL('bench_blank.html', host.url).href, false));
     app.push(await load(host.url, true));
+    signedIn.push(await load(signedInHost.url, true));
   }
   const a = median(app.map((l) => l.fcp));
   const b = median(blank.map((l) => l.fcp));
@@ -124,16 +131,21 @@ try {
   console.log(
     `first screen (app root) at ${median(app.map((l) => l.root!)).toFixed(0)} ms (the 2 s entry wait included)`,
   );
-  console.log(
-    `first page shown ${median(app.map((l) => l.usableAfterWait!)).toFixed(0)} ms after the entry wait (goal ≤ 600 ms); ` +
-      `longest task before it ${taskText(median(app.map((l) => l.longestTask!)))} ` +
-      `(worst of ${ROUNDS}: ${taskText(Math.max(...app.map((l) => l.longestTask!)))}; goal ≤ 100 ms)`,
-  );
+  for (const [name, loads] of [
+    ['signed out (the login page)', app],
+    ['signed in (the main page)', signedIn],
+  ] as const)
+    console.log(
+      `${name}: first page shown ${median(loads.map((l) => l.usableAfterWait!)).toFixed(0)} ms after the entry wait ` +
+        `(goal ≤ 600 ms); longest task before it ${taskText(median(loads.map((l) => l.longestTask!)))} ` +
+        `(worst of ${ROUNDS}: ${taskText(Math.max(...loads.map((l) => l.longestTask!)))}; goal ≤ 100 ms)`,
+    );
   console.log(
     `default font requested before the first screen: ${app.filter((l) => l.fontBeforeRoot).length} of ${ROUNDS} loads`,
   );
 } finally {
   await browser.close();
   await host.stop();
+  await signedInHost.stop();
   await rm(dist, { recursive: true, force: true });
 }

@@ -61,9 +61,11 @@ async function openFeedback(page: Page, seed = true): Promise<void> {
   await expect(page.getByTestId('feedback-contact')).toHaveValue(EMAIL);
 }
 
-async function fillForm(page: Page, pictures: string[]): Promise<void> {
+async function fillForm(page: Page, pictures: string[], atPicker?: () => Promise<void>): Promise<void> {
   await page.getByTestId('feedback-function').nth(1).click();
   await page.getByTestId('feedback-device').click();
+  await expect(page.getByTestId('feedback-device-row')).toHaveCount(5);
+  await atPicker?.();
   await page.getByTestId('feedback-device-row').filter({ hasText: 'Ombrix Laser L1' }).click();
   await expect(page.getByTestId('feedback-device-picker')).toHaveCount(0);
   await expect(page.getByTestId('feedback-device')).toContainText('Ombrix Laser L1');
@@ -88,7 +90,7 @@ test('a report with two screenshots carries exactly the three log files, secrets
 }, info) => {
   const errors = collectPageErrors(page);
   await openFeedback(page);
-  await fillForm(page, ['picture.png', 'badge.png']);
+  await fillForm(page, ['picture.png', 'badge.png'], () => shots(page, 'device-picker', info));
   await shots(page, 'filled', info);
   await page.getByTestId('feedback-submit').click();
   await expect.poll(() => standin!.problemFeedback.length).toBe(1);
@@ -147,11 +149,17 @@ test('with the log switch off the record has no log address; a video over 50 MiB
   await expect(page.getByTestId('feedback-video-tile')).toHaveCount(0);
 
   await fillForm(page, []);
+  // Typed as a user types: capitals become small, the blank and a second "@" never enter.
+  const contact = page.getByTestId('feedback-contact');
+  await contact.fill('');
+  await contact.pressSequentially('Ann B@Feedback@.Example');
+  await expect(contact).toHaveValue('annb@feedback.example');
   await page.getByTestId('feedback-log-switch').getByRole('switch').click();
   await shots(page, 'log-switch-off', info);
   await page.getByTestId('feedback-submit').click();
   await expect.poll(() => standin!.problemFeedback.length).toBe(1);
   const { record } = standin!.problemFeedback[0]!;
+  expect(record['mailbox']).toBe('annb@feedback.example');
   expect('logFilePath' in record).toBe(false);
   expect(record['filePath']).toBe('');
   expect(standin!.requests.filter((r) => r === `GET ${SLOT}`)).toHaveLength(0);

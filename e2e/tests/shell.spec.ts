@@ -7,7 +7,6 @@ import { startTestHost, type TestHost } from '../support/test_host';
 
 type Hooks = {
   switchLocale(tag: string): Promise<void>;
-  routeTable(): { name: string; placeholder: boolean }[];
   openRoute(name: string): void;
 };
 
@@ -25,17 +24,16 @@ test.describe('texts', () => {
 
   test('the visible page follows a switch of the language', async ({ page }) => {
     await open(page, host);
-    // A route whose page is still to be built shows a known text.
-    await page.evaluate(() => {
-      const hooks = (window as unknown as { ombrixTestHooks: Hooks }).ombrixTestHooks;
-      hooks.openRoute(hooks.routeTable().find((r) => r.placeholder)!.name);
-    });
-    const notice = page.locator('[data-route]:visible').getByTestId('page-not-available');
-    await expect(notice).toHaveText('此页面暂未开放。');
+    // An address with no page shows a known text.
+    await page.evaluate(() =>
+      (window as unknown as { ombrixTestHooks: Hooks }).ombrixTestHooks.openRoute('/pages/no-such-page'),
+    );
+    const notice = page.locator('[data-route]:visible').getByTestId('page-not-found');
+    await expect(notice).toHaveText('此地址没有对应的页面。');
     for (const [tag, text] of [
-      ['en-US', 'This page is not available yet.'],
-      ['ja-JP', 'このページはまだご利用いただけません。'],
-      ['zh-CN', '此页面暂未开放。'],
+      ['en-US', 'There is no page at this address.'],
+      ['ja-JP', 'このアドレスのページはありません。'],
+      ['zh-CN', '此地址没有对应的页面。'],
     ] as const) {
       await page.evaluate(
         (t) => (window as unknown as { ombrixTestHooks: Hooks }).ombrixTestHooks.switchLocale(t),

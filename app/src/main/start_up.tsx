@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { downloadTextFile } from '../api/text_file_downloader';
 import { initDtfNativeBridge } from '@ombrix/dtf_printer_link';
@@ -62,5 +63,8 @@ export async function startUp(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') (await import('./test_hooks')).installTestHooksIfEnabled();
   // A page that failed to load is tried again when the navigator opens it, and says so if it fails again.
   await firstPage.catch(() => undefined);
-  createRoot(document.getElementById('root')!).render(<PreventWidget firstRoute={route} locale="zh_CN" />);
+  // The first screen renders in slices between which the browser may run what waits, so
+  // that a large first page does not hold the main thread until it stands.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<PreventWidget firstRoute={route} locale="zh_CN" />));
 }

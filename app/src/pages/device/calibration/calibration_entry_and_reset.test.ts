@@ -69,6 +69,14 @@ describe('the reset of machine parameters', () => {
     expect(world.trace).toEqual(['success RESET_PARAMETERS_SUCCESSFUL', 'error busy']);
   });
 
+  it('a refusal with an empty message shows that sending failed', async () => {
+    const page = open(TN, 'TN');
+    page.setResetPressureValue(true);
+    page.restoreDefaults();
+    await world.fire(runCmdReply(TN.device_id, 1, ''));
+    expect(world.trace).toEqual(['error FAIL_TO_SEND']);
+  });
+
   it('without a cutting machine only "NO_OUTPUT_MACHINE_SELECTED" shows and nothing is sent', () => {
     const page = open(null, 'TN');
     page.setResetCalibrationValues(true);

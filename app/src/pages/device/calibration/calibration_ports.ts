@@ -87,6 +87,12 @@ export function numberOf(content: JsonMap, key: string): number | undefined {
   return undefined;
 }
 
+/** What a refused command's reply says: the machine's own message, else "failed to send". */
+export function refusalText(content: JsonMap, ports: Pick<CalibrationPorts, 'translate'>): string {
+  const message = content['message'];
+  return typeof message === 'string' && message !== '' ? message : ports.translate('FAIL_TO_SEND');
+}
+
 /** The Bluetooth connection handling both calibration pages share: loss, adapter changes, reconnection. */
 export class CalibrationConnection {
   reconnecting = false;

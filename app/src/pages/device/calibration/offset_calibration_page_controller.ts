@@ -22,6 +22,7 @@ import {
   CalibrationConnection,
   isMaterialLoaded,
   numberOf,
+  refusalText,
   sendToActiveCutter,
   type CalibrationPorts,
 } from './calibration_ports';
@@ -398,11 +399,7 @@ export class OffsetCalibrationPageController extends BaseController {
         this.refresh();
         this.recordCalibrationResult(1);
       } else {
-        this.ports.errorToast(
-          typeof content['message'] === 'string' && content['message'] !== ''
-            ? content['message']
-            : this.ports.translate('FAIL_TO_SEND'),
-        );
+        this.ports.errorToast(refusalText(content, this.ports));
         this.recordCalibrationResult(0);
         this.refresh();
       }

@@ -27,6 +27,7 @@ import {
   CalibrationConnection,
   isMaterialLoaded,
   numberOf,
+  refusalText,
   sendToActiveCutter,
   type CalibrationPorts,
 } from './calibration_ports';
@@ -377,11 +378,7 @@ export class PressureCalibrationPageController extends BaseController {
         this.offsetsReceived = false;
         void this.ports.devices.sendCommand(buildRunCmdMessage('$CMV', activeCutterId(this.ports.devices)));
       } else {
-        this.ports.errorToast(
-          typeof content['message'] === 'string' && content['message'] !== ''
-            ? content['message']
-            : this.ports.translate('FAIL_TO_SEND'),
-        );
+        this.ports.errorToast(refusalText(content, this.ports));
         this.record(0);
       }
       this.refresh();

@@ -3,7 +3,7 @@ import { BaseController } from '../../../common/base_controller';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { kCalibrationMaterialList, type MaterialCalibration } from '../../output/material/material_calibration';
 import { offsetResetCommand, PRESSURE_RESET_COMMAND } from './calibration_commands';
-import { activeCutterId, numberOf, sendToActiveCutter, type CalibrationPorts } from './calibration_ports';
+import { activeCutterId, numberOf, refusalText, sendToActiveCutter, type CalibrationPorts } from './calibration_ports';
 import { DriverServiceEvent } from '../../../core/device/device_event';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 
@@ -125,11 +125,7 @@ export class RestMachineParametersPageController extends BaseController {
     if (numberOf(content, 'code') !== 0) {
       this.roundFailed = true;
       this.pendingReplies = 0;
-      const message =
-        typeof content['message'] === 'string' && content['message'] !== ''
-          ? content['message']
-          : this.ports.translate('FAIL_TO_SEND');
-      this.ports.errorToast(message);
+      this.ports.errorToast(refusalText(content, this.ports));
       return;
     }
     this.pendingReplies -= 1;

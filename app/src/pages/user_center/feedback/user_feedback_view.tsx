@@ -300,7 +300,7 @@ function ContactField({
         defaultValue={text}
         placeholder={hint}
         inputProps={{
-          type: 'email',
+          // A text field with the e-mail keyboard: an e-mail input has no cursor position to keep.
           inputMode: 'email',
           autoCorrect: 'on',
           maxLength: CONTACT_MAX_LENGTH,

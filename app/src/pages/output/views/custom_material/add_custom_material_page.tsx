@@ -1,4 +1,4 @@
-import { Box, Button, ButtonBase, InputBase, Typography } from '@mui/material';
+import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { LocaleManager } from '../../../../localization/locale_manager';
@@ -10,6 +10,7 @@ import { NumChangeWidget } from '../../../../widgets/custom/num_change_widget';
 import { showChooser } from '../../../../widgets/dialog/bottom_sheets';
 import type { MaterialTool } from '../../material/material_tool';
 import { ToolTypeListView } from '../material_config/material_config_list_view';
+import { MaterialNameField, MaterialSaveBar } from '../widgets/materials/material_edit_parts';
 import { SIZE_UNIT_LABELS } from '../widgets/size_pickers/painting_material_size_widget';
 import { AddCustomMaterialController } from './add_custom_material_controller';
 
@@ -78,26 +79,12 @@ const Body = observer(function Body({ c }: { c: AddCustomMaterialController }) {
               gap: '16px',
             }}
           >
-            <Box>
-              <Typography sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain, mb: '8px' }}>
-                {t('MATERIAL_NAME')}
-              </Typography>
-              <InputBase
-                fullWidth
-                inputProps={{ 'data-testid': 'custom-material-name', maxLength: 80 }}
-                placeholder={t('PLEASE_ENTER_MATERIAL_NAME')}
-                value={c.materialName}
-                onChange={(e) => c.setName(e.target.value)}
-                sx={{
-                  height: 40,
-                  px: '12px',
-                  bgcolor: colors.pageBackground,
-                  border: `1px solid ${colors.border}`,
-                  borderRadius: '8px',
-                  fontSize: 14,
-                }}
-              />
-            </Box>
+            <MaterialNameField
+              testId="custom-material-name"
+              maxLength={80}
+              value={c.materialName}
+              onChange={(name) => c.setName(name)}
+            />
             <Row title={t('Recommended_pressure')}>
               <NumChangeWidget
                 testId="press-default"
@@ -188,32 +175,7 @@ const Body = observer(function Body({ c }: { c: AddCustomMaterialController }) {
           </Box>
         </Box>
       </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          justifyContent: 'center',
-          px: '16px',
-          pt: '10px',
-          pb: 'calc(10px + env(safe-area-inset-bottom))',
-        }}
-      >
-        <Button
-          data-testid="custom-material-save"
-          variant="contained"
-          disabled={c.saving}
-          onClick={() => void c.submitMaterial()}
-          sx={{
-            height: tablet ? 50 : 46,
-            width: tablet ? 258 : '100%',
-            borderRadius: '25px',
-            color: '#FFFFFF',
-            fontSize: 16,
-            textTransform: 'none',
-          }}
-        >
-          {t('SAVE')}
-        </Button>
-      </Box>
+      <MaterialSaveBar testId="custom-material-save" disabled={c.saving} onSave={() => void c.submitMaterial()} />
     </Box>
   );
 });

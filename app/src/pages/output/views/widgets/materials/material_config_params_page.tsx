@@ -1,11 +1,10 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { HttpClientHooks } from '../../../../../api/http_client_hooks';
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../../../localization/locale_manager';
-import { isTablet } from '../../../../../utils/pad_adaptive';
 import { PageFrame } from '../../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { showErrorToast, showToast } from '../../../../../widgets/loading/toast_center';
@@ -16,6 +15,7 @@ import {
   submitMaterialParams,
   type MaterialConfigParamsPorts,
 } from './material_config_params_state';
+import { MaterialSaveBar } from './material_edit_parts';
 import { dropFocusAndSettle } from './material_save_focus';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -71,34 +71,12 @@ const Rows = observer(function Rows({ state }: { state: MaterialConfigParamsStat
 });
 
 const SaveBar = observer(function SaveBar({ state }: { state: MaterialConfigParamsState }) {
-  const tablet = isTablet();
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'center',
-        px: '16px',
-        pt: '10px',
-        pb: 'calc(10px + env(safe-area-inset-bottom))',
-      }}
-    >
-      <Button
-        data-testid="material-params-save"
-        variant="contained"
-        disabled={state.saving || !state.editedMaterial}
-        onClick={() => void state.save()}
-        sx={{
-          height: tablet ? 50 : 46,
-          width: tablet ? 258 : '100%',
-          borderRadius: '25px',
-          color: '#FFFFFF',
-          fontSize: 16,
-          textTransform: 'none',
-        }}
-      >
-        {t('SAVE')}
-      </Button>
-    </Box>
+    <MaterialSaveBar
+      testId="material-params-save"
+      disabled={state.saving || !state.editedMaterial}
+      onSave={() => void state.save()}
+    />
   );
 });
 

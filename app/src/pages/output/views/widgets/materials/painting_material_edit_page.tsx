@@ -7,7 +7,6 @@ import { MaterialManager } from '../../../../../core/material/material_manager';
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
 import { SizeUnitMapper, type SizeUnit } from '../../../../../foundation/utils/size_unit';
 import { LocaleManager } from '../../../../../localization/locale_manager';
-import { isTablet } from '../../../../../utils/pad_adaptive';
 import { PageFrame } from '../../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../../widgets/custom/asset_svg';
 import { CustomSystemSlider } from '../../../../../widgets/custom/custom_slider/custom_system_slider';
@@ -18,6 +17,7 @@ import { defaultPainterPorts } from '../../../painter/painter_ports';
 import { CuttingParamItem } from '../param_config/cutting_param_item';
 import { SIZE_UNIT_LABELS } from '../size_pickers/painting_material_size_widget';
 import { InfoTip } from '../tips_widget/info_tip';
+import { MaterialNameField, MaterialSaveBar } from './material_edit_parts';
 import { dropFocusAndSettle } from './material_save_focus';
 import {
   committedSize,
@@ -132,26 +132,12 @@ const Card = observer(function Card({ state }: { state: PaintingMaterialEditStat
         gap: '16px',
       }}
     >
-      <Box>
-        <Typography sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain, mb: '8px' }}>
-          {t('MATERIAL_NAME')}
-        </Typography>
-        <InputBase
-          fullWidth
-          inputProps={{ 'data-testid': 'painting-material-name', maxLength: 50 }}
-          placeholder={t('PLEASE_ENTER_MATERIAL_NAME')}
-          value={state.name}
-          onChange={(e) => state.setName(e.target.value)}
-          sx={{
-            height: 40,
-            px: '12px',
-            bgcolor: colors.pageBackground,
-            border: `1px solid ${colors.border}`,
-            borderRadius: '8px',
-            fontSize: 14,
-          }}
-        />
-      </Box>
+      <MaterialNameField
+        testId="painting-material-name"
+        maxLength={50}
+        value={state.name}
+        onChange={(name) => state.setName(name)}
+      />
       <Typography
         sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain }}
       >{`${t('app.parameterconfiguration.materialparameters')}(${SIZE_UNIT_LABELS.get(state.unit) ?? ''})`}</Typography>
@@ -224,35 +210,7 @@ const Card = observer(function Card({ state }: { state: PaintingMaterialEditStat
 });
 
 const SaveBar = observer(function SaveBar({ state }: { state: PaintingMaterialEditState }) {
-  const tablet = isTablet();
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'center',
-        px: '16px',
-        pt: '10px',
-        pb: 'calc(10px + env(safe-area-inset-bottom))',
-      }}
-    >
-      <Button
-        data-testid="painting-material-save"
-        variant="contained"
-        disabled={state.busy}
-        onClick={() => void state.save()}
-        sx={{
-          height: tablet ? 50 : 46,
-          width: tablet ? 258 : '100%',
-          borderRadius: '25px',
-          color: '#FFFFFF',
-          fontSize: 16,
-          textTransform: 'none',
-        }}
-      >
-        {t('SAVE')}
-      </Button>
-    </Box>
-  );
+  return <MaterialSaveBar testId="painting-material-save" disabled={state.busy} onSave={() => void state.save()} />;
 });
 
 /** The editor of a user's own painting material. */

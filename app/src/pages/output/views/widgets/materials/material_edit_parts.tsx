@@ -1,0 +1,86 @@
+// Parts the material editors share: the name field under its heading, and the save bar
+// at the bottom of the page.
+import { Box, Button, InputBase, Typography } from '@mui/material';
+import { LocaleManager } from '../../../../../localization/locale_manager';
+import { isTablet } from '../../../../../utils/pad_adaptive';
+import { useKitColors } from '../../../../../widgets/custom/kit_colors';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+/** "Material name" and its one-line field of at most `maxLength` characters. */
+export function MaterialNameField({
+  testId,
+  maxLength,
+  value,
+  onChange,
+}: {
+  testId: string;
+  maxLength: number;
+  value: string;
+  onChange: (name: string) => void;
+}) {
+  const colors = useKitColors();
+  return (
+    <Box>
+      <Typography sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain, mb: '8px' }}>
+        {t('MATERIAL_NAME')}
+      </Typography>
+      <InputBase
+        fullWidth
+        inputProps={{ 'data-testid': testId, maxLength }}
+        placeholder={t('PLEASE_ENTER_MATERIAL_NAME')}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        sx={{
+          height: 40,
+          px: '12px',
+          bgcolor: colors.pageBackground,
+          border: `1px solid ${colors.border}`,
+          borderRadius: '8px',
+          fontSize: 14,
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The save button at the page's foot: the full width on a phone, 258 wide on a tablet. */
+export function MaterialSaveBar({
+  testId,
+  disabled,
+  onSave,
+}: {
+  testId: string;
+  disabled: boolean;
+  onSave: () => void;
+}) {
+  const tablet = isTablet();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        px: '16px',
+        pt: '10px',
+        pb: 'calc(10px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <Button
+        data-testid={testId}
+        variant="contained"
+        disabled={disabled}
+        onClick={onSave}
+        sx={{
+          height: tablet ? 50 : 46,
+          width: tablet ? 258 : '100%',
+          borderRadius: '25px',
+          color: '#FFFFFF',
+          fontSize: 16,
+          textTransform: 'none',
+        }}
+      >
+        {t('SAVE')}
+      </Button>
+    </Box>
+  );
+}
