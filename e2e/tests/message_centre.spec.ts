@@ -164,6 +164,10 @@ test('notices: ten, then nine; a read card loses its dot; "VIEW_NOW" only with a
   await expect(cards).toHaveCount(19, { timeout: 20_000 });
   await cards.last().scrollIntoViewIfNeeded();
   await expect(cards).toHaveCount(19);
+  // Scrolled to its very end, the list still shows its last card: no blank screen after it.
+  const list = page.getByTestId('system-alert-list');
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(cards.last()).toBeInViewport();
   expect(community.world.standin.requests.filter((r) => r.endsWith('/userNotice/list')).length).toBeGreaterThanOrEqual(
     2,
   );

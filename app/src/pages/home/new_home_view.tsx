@@ -542,7 +542,7 @@ export function HomeListPageContent({ grid, tablet }: { grid: HomeListPageContro
               ))}
             </Box>
           )}
-          <Box ref={end} sx={{ height: 1 }} />
+          <Box ref={end} sx={{ height: '1px' }} />
         </Box>
       )}
     </UpdateBuilder>

@@ -324,7 +324,7 @@ export const RefreshWidget = observer(function RefreshWidget({
         </Box>
       )}
       {children}
-      <Box ref={endRef} data-testid={`${testId}-end`} sx={{ height: 1 }} />
+      <Box ref={endRef} data-testid={`${testId}-end`} sx={{ height: '1px' }} />
       {pullUp && !brandIndicators && (
         <Footer indicators={indicators} showNoMoreImage={showNoMoreImage} reactive={reactive} />
       )}
