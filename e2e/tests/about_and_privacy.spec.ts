@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { BuildSettings } from '../../app/src/config/build_settings';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { collectPageErrors, hook, openApp, signedInHostWithStandin } from '../support/app_session';
@@ -30,6 +31,14 @@ test.afterEach(async () => {
   await host.stop();
   await standin.close();
 });
+
+/** The share of an element's screen pixels that are near white. */
+async function lightShare(target: Locator): Promise<number> {
+  const png = PNG.sync.read(await target.screenshot({ animations: 'disabled' }));
+  let light = 0;
+  for (let i = 0; i < png.data.length; i += 4) if (png.data[i]! + png.data[i + 1]! + png.data[i + 2]! > 600) light++;
+  return light / (png.width * png.height);
+}
 
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`), animations: 'disabled' });
@@ -220,6 +229,8 @@ test('in the dark theme the lists load their dark documents and the about page i
     'color',
     'rgb(232, 232, 232)',
   );
+  // Its light text stands on the dark page: the frame paints no white behind it.
+  expect(await lightShare(page.getByTestId('permission-list-frame'))).toBeLessThan(0.05);
   await shot(page, info, 'permission-list-dark');
   // The third-party list is one document for both themes: a light card, dark text.
   await hook(page, 'openRoute', '/pages/user-center/about-studio/pages/thrid-sdk-list');

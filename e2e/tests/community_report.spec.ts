@@ -43,6 +43,10 @@ test('a comment reported once a reason is chosen; a refusal keeps the page; Back
   await expect(reasons).toHaveCount(6);
   await expect(reasons.last()).toHaveText(await hook<string>(page, 'translate', 'other'));
   const submit = page.getByTestId('report-submit');
+  // The reasons and the button are written in the app's font, not the browser's for buttons.
+  const appFont = await page.locator('body').evaluate((el) => getComputedStyle(el).fontFamily);
+  for (const control of [reasons.first(), submit])
+    expect(await control.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(appFont);
   await expect(submit).toHaveAttribute('data-active', 'false');
   await shots('unchosen');
 

@@ -105,6 +105,13 @@ test('a reader likes, bookmarks and follows, comments with a picture and replies
   await follow.click();
   await expect(follow).toHaveText(await t(page, 'FOLLOWED'));
   expect(store.follows(me, authorId)).toBe(true);
+  // The followed label shows whole in the languages whose word for it is long.
+  const label = follow.locator('[data-following]');
+  for (const tag of ['en-US', 'ru-RU', 'tr-TR', 'zh-CN']) {
+    await hook(page, 'switchLocale', tag);
+    await expect(label).toHaveText(await t(page, 'FOLLOWED'));
+    expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth), tag).toBe(true);
+  }
   await follow.click();
   const confirm = page.getByTestId('confirm-dialog-root');
   await expect(confirm).toContainText(await t(page, 'NO_LONGER_FOLLOW'));

@@ -20,6 +20,8 @@ describe('serviceContentTarget', () => {
       'https://127.0.0.1:4820/en/draftory/cutting-machine-faq/cutting-parameters',
     ],
     ['/service-content/SysUserAcc/reset_password', 'https://127.0.0.1:4820/SysUserAcc/reset_password'],
+    ['/service-content/account-security/', 'https://127.0.0.1:4820/account-security/'],
+    ['/service-content/account-security/x', null],
     // API routes never pass, whatever they would do: send codes, sign out, answer data.
     ['/service-content/software/user/captcha/email?email=a@b.cn', null],
     ['/service-content/software/user/sms/code?phone=13812345678', null],

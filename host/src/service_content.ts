@@ -17,13 +17,14 @@ interface ContentTransport {
 
 /**
  * The service's routes of content the page shows: its files (pictures, documents,
- * fonts, templates) and its web pages (terms, privacy, password reset, help articles).
+ * fonts, templates) and its web pages (terms, privacy, account and security, password
+ * reset, help articles).
  * No other route passes: a page that can make the browser load an address (an
  * `<img>` anywhere) must not reach the service's API through the host.
  */
 const CONTENT_ROUTES: readonly RegExp[] = [
   /^\/files\/[A-Za-z0-9._~%/-]+$/,
-  /^\/(?:user-agreement|privacy-policy)\/$/,
+  /^\/(?:user-agreement|privacy-policy|account-security)\/$/,
   /^\/pages\/[A-Za-z0-9-]+$/,
   /^\/SysUserAcc\/reset_password$/,
   /^\/en\/[a-z0-9-]+(?:\/[a-z0-9-]+)*$/,

@@ -76,6 +76,27 @@ describe('property files', () => {
     }
   });
 
+  it('a page title and the rows under it never read the same, so each row names where it leads', async () => {
+    // The settings page with its rows, and the preferences page with its rows.
+    const pages = [
+      ['SET_UP', 'ACCOUNT', 'ACCOUNT_AND_SECURITY', 'PREFERENCES', 'PRIVACY_POLICY'],
+      ['SET_UP', 'app.setup.personalinformationcollected', 'app.setup.about', 'app.setup.accountcancellation'],
+      ['PREFERENCES', 'LANGUAGE', 'SETTING_TEXT_SIZE', 'UNIT', 'THEME'],
+    ];
+    const clashes: string[] = [];
+    for (const assetPath of localLanguagePathList) {
+      const props = Properties.fromString(await readFile(path.join(publicDir, assetPath), 'utf8'));
+      for (const keys of pages) {
+        const texts = keys.map((key) => props.get(key)?.trim().toLowerCase());
+        texts.forEach((text, i) => {
+          const j = texts.indexOf(text);
+          if (j < i) clashes.push(`${assetPath}: ${keys[j]} and ${keys[i]} both read "${props.get(keys[i]!)}"`);
+        });
+      }
+    }
+    expect(clashes).toEqual([]);
+  });
+
   it('the translations are translations, not copies of the English texts', async () => {
     const en = await table('en-US');
     for (const assetPath of localLanguagePathList) {

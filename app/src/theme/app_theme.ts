@@ -88,7 +88,12 @@ function buildTheme(s: ThemeSettings): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: css(s.scaffold), color: css(c.onSurface) } },
+        styleOverrides: {
+          body: { backgroundColor: css(s.scaffold), color: css(c.onSurface) },
+          // Browsers give form controls their own font; a label written straight into a
+          // button would otherwise show in it instead of the app's.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
+        },
       },
       // No surface tint on sheets, cards and dialogs: dark papers keep their own colour.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },

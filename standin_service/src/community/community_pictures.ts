@@ -4,6 +4,10 @@
 const escapeXml = (text: string) =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
+/** Where a member's drawn avatar is served, under the stand-in's files address. */
+export const memberAvatarLink = (filesBase: string, userId: number): string =>
+  `${filesBase}/files/community/avatars/${userId}.svg`;
+
 export const BANNER_COLOURS = ['#FF6D00', '#1E6FD9', '#00B42A'] as const;
 
 /** A banner: a wide band with circles and a title line. */

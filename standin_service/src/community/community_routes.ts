@@ -5,7 +5,15 @@ import type { StandinRoute, RouteContext } from '../routes/standin_route';
 import { isMap } from '../routes/standin_route';
 import { HttpProblem, envelope, intParam, pageRecord, sendJson, textParam } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
-import { avatarPicture, bannerPage, bannerPicture, forumIcon, memberColour, topicPicture } from './community_pictures';
+import {
+  avatarPicture,
+  bannerPage,
+  bannerPicture,
+  forumIcon,
+  memberAvatarLink,
+  memberColour,
+  topicPicture,
+} from './community_pictures';
 import type {
   BannerRow,
   CommentPicture,
@@ -80,7 +88,7 @@ export function communityRoutes(
     return member;
   };
   const file = (ctx: RouteContext, p: string) => `${ctx.filesBase}${p}`;
-  const avatarOf = (ctx: RouteContext, userId: number) => file(ctx, `/files/community/avatars/${userId}.svg`);
+  const avatarOf = (ctx: RouteContext, userId: number) => memberAvatarLink(ctx.filesBase, userId);
 
   /**
    * Where a topic's picture is read: a seeded one from the stand-in's files, an

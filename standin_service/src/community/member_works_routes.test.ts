@@ -1,3 +1,4 @@
+import { request } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standinJsonCall } from '../test_support/json_call';
 import { startStandinService, type RunningStandin } from '../standin_server';
@@ -63,5 +64,24 @@ describe('what members published', () => {
     expect((await call('GET', '/software/user/public_info/nobody')).code).toBe(404);
     const share = await call('GET', '/material/user/share-url/1800000000000000123');
     expect(share.data).toMatch(/\/share\/profile\/1800000000000000123$/);
+  });
+
+  it('gives a member without an account avatar the one the community draws for them', async () => {
+    const seeded = (await call('GET', '/software/user/public_info/community-seed-2')).data;
+    expect(seeded.avatarUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/community\/avatars\/\d+\.svg$/);
+    const drawn = await request(seeded.avatarUrl);
+    expect(drawn.statusCode).toBe(200);
+    expect(await drawn.body.text()).toContain('<svg');
+    // An avatar the account set wins over the drawn one.
+    standin.accounts.setProfile('1800000000000000123', {
+      name: '',
+      surname: '',
+      country: '',
+      signature: '',
+      avatarUrl: 'http://127.0.0.1:1/own.jpg',
+    });
+    expect((await call('GET', '/software/user/public_info/1800000000000000123')).data.avatarUrl).toBe(
+      'http://127.0.0.1:1/own.jpg',
+    );
   });
 });

@@ -3,6 +3,7 @@ import { MATERIALS, materialPage } from '../routes/home_material_routes';
 import { INSPIRATIONS, type InspirationFixture } from '../routes/inspiration_routes';
 import type { RouteContext, StandinRoute } from '../routes/standin_route';
 import { intParam, ok, refused } from '../standin_http';
+import { memberAvatarLink } from './community_pictures';
 import type { CommunityStore } from './community_store';
 
 /** What members published, by account id; tests set it, the seeded authors have theirs. */
@@ -130,14 +131,15 @@ export function memberWorksRoutes(
         const account = id === undefined ? undefined : accounts.byId(id);
         const member = id === undefined ? undefined : community.memberByAccount(id);
         if (id === undefined || (!account && !member)) return refused(ctx.res, 404, '用户不存在');
-        // The names the account page saved, else the account's nickname, else the community's name.
+        // The names the account page saved, else the account's nickname, else the community's
+        // name; the avatar the account set, else the one the community shows for the member.
         const names = account ? `${account.name}${account.surname}` : '';
         ok(ctx.res, {
           id,
           userId: id,
           nickName: names || account?.nickName || member?.name || '',
           signature: account?.signature || member?.signature || '',
-          avatarUrl: account?.avatarUrl ?? '',
+          avatarUrl: account?.avatarUrl || (member ? memberAvatarLink(ctx.filesBase, member.userId) : ''),
           isUpgrade: controls.upgraded.has(id) ? 1 : 0,
         });
       },

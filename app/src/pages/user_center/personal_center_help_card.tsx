@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../localization/locale_manager';
 import { PersonalCenterRowTile } from './personal_center_row_tile';
@@ -38,8 +39,8 @@ export function helpRows(email: string): HelpRow[] {
   ];
 }
 
-/** The help card of the personal centre: quick-start videos, tutorial, customer service and feedback. */
-export function PersonalCenterHelpCard({
+/** The help card of the personal centre: quick-start videos, tutorial, customer service and feedback, in the chosen language. */
+export const PersonalCenterHelpCard = observer(function PersonalCenterHelpCard({
   email,
   open = (row) => void appNavigator().toNamed(row.route, row.arguments ? { arguments: row.arguments } : {}),
 }: {
@@ -61,4 +62,4 @@ export function PersonalCenterHelpCard({
       ))}
     </Box>
   );
-}
+});

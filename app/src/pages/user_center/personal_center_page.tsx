@@ -1,4 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import { DeviceManager } from '../../core/device/device_manager';
 import type { MyDeviceModel } from '../../core/device/model/my_device_model';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
@@ -65,9 +66,10 @@ function DeviceStrip({ devices, ports }: { devices: MyDeviceModel[]; ports: Pers
 
 /**
  * The personal centre's entries under the user's header: my space, the tasks with
- * the user's devices, and help.
+ * the user's devices, and help. It follows the chosen language itself: the me tab
+ * stays mounted while the language changes on the pages above it.
  */
-export function PersonalCenterPage({
+export const PersonalCenterPage = observer(function PersonalCenterPage({
   controller,
   ports = appPorts,
 }: {
@@ -104,4 +106,4 @@ export function PersonalCenterPage({
       <PersonalCenterHelpCard email={controller.userInfo?.email ?? ''} />
     </Box>
   );
-}
+});

@@ -55,7 +55,6 @@ export const TopicDetailBinding = bindingOf((c, route) => {
 function FollowButton({ controller, topic }: { controller: TopicDetailController; topic: Topic }) {
   const colors = useKitColors();
   const following = topic.isCare === true;
-  const extra = ScreenLayout.isTablet ? 8 : 0;
   const tap = () => {
     if (!following) return void controller.followAuthor();
     void DialogUtilV2.showConfirmDialog(t('NO_LONGER_FOLLOW'), {
@@ -78,7 +77,6 @@ function FollowButton({ controller, topic }: { controller: TopicDetailController
       side={following ? undefined : { color: colors.primary, width: 0.5 }}
       height={30}
       padding="0 14px"
-      constraints={{ maxWidth: 82 + extra }}
       onTap={tap}
       child={
         controller.isFollowBusy ? (
@@ -185,7 +183,11 @@ function TitleBar({ controller }: { controller: TopicDetailController }) {
                 </ButtonBase>
                 <Box sx={{ width: 12, flex: 'none' }} />
                 {!controller.isOwnTopic && topic.isAuthor !== true && (
-                  <FollowButton controller={controller} topic={topic} />
+                  // The pill is as wide as its label in every language, never cut; the
+                  // author's name beside it gives way instead.
+                  <Box sx={{ flex: 'none' }}>
+                    <FollowButton controller={controller} topic={topic} />
+                  </Box>
                 )}
                 <ButtonBase
                   data-testid="topic-more"
