@@ -403,6 +403,7 @@ export class DesignBoard extends PaintingBoard {
       layers,
       moving,
       listVersion: this.layerProvider.listVersion,
+      designListVersion: this.layerProvider.designListVersion,
       style,
       key: `${size.width}x${size.height}|${scaleFactor}|${canvas.totalMatrix().join(',')}`,
       phase,

@@ -212,6 +212,62 @@ describe('still-layer raster during a drag', () => {
     },
   );
 
+  it('keeps the raster when only the selection frame comes and goes, and not when a still feature layer is replaced', () => {
+    const h = CanvasTestDriver.start({ paint: false });
+    const shapes = fill(h, 48);
+    const size = new Size(390, 844);
+    frame(h, size, 1, false);
+    const provider = h.board.layerProvider;
+    const at = shapes[20].bounds()!.center;
+    let step = 0;
+    /** Moves on, paints a frame from the raster (capturing it when not current) and answers its pixels. */
+    const drag = () => {
+      step++;
+      h.move(at.plus(new Offset(step * 6.3, step * 4.1)));
+      return frame(h, size, 1, true).rgba;
+    };
+    /** The frame of a full paint (which lets the raster go). */
+    const full = () => frame(h, size, 1, false).rgba;
+    const same = (a: Uint8Array, b: Uint8Array) => expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
+    h.down(at);
+    frame(h, size, 1, true);
+    drag();
+    expect(h.board.stillLayers.holdsLayersAbove).toBe(true);
+    const capture = vi.spyOn(GraphicCanvas.prototype, 'capturePixels');
+    try {
+      // The frame goes and comes back on top: only feature layers changed, the raster holds.
+      const overlay = h.board.selectProvider.overlay!;
+      expect(provider.layers.at(-1)).toBe(overlay);
+      const version = provider.listVersion;
+      provider.removeFeatureLayersWhere((l) => l === overlay);
+      provider.insertLayersAt([overlay]);
+      expect(provider.layers.at(-1)).toBe(overlay);
+      expect(provider.listVersion).toBeGreaterThan(version);
+      const kept = drag();
+      expect(capture).not.toHaveBeenCalled();
+      same(kept, full());
+      drag();
+      capture.mockClear();
+      // Another grid, drawn differently, takes the still grid's place: the raster is made anew.
+      const layers = provider.layers;
+      const gridAt = layers.findIndex((l) => l instanceof ObPaintingGridStyleLayer);
+      const old = layers[gridAt] as ObPaintingGridStyleLayer;
+      provider.removeFeatureLayersWhere((l) => l === old);
+      const other = new ObPaintingGridStyleLayer({
+        rulerStep: old.gestureData.rulerStep * 0.6,
+        rulerOrigin: new Offset(3, 5),
+      });
+      provider.insertLayersAt([other], gridAt);
+      expect(provider.layers[gridAt]).toBe(other);
+      const anew = drag();
+      expect(capture).toHaveBeenCalled();
+      same(anew, full());
+    } finally {
+      capture.mockRestore();
+    }
+    h.up();
+  });
+
   it('keeps no raster without a selection being dragged', () => {
     const h = CanvasTestDriver.start();
     fill(h, 10);

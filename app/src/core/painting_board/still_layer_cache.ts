@@ -5,6 +5,7 @@ import RBush, { type BBox } from 'rbush';
 import { Rect } from '../graphic/common/rect';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { LayerChangeLog } from '../graphic/layer/layer_change_log';
+import { LayerKind } from '../graphic/layer/layer_kind';
 import { LayerPaintState } from '../graphic/layer/layer_paint_state';
 
 /** What a frame painted from the cache needs of the board. */
@@ -15,6 +16,11 @@ export interface StillFrame {
   readonly moving: readonly LayerData[];
   /** The provider's count of root list changes. */
   readonly listVersion: number;
+  /**
+   * The provider's count of root list changes that may touch design layers (not when only
+   * feature layers came or went, which leaves the design layers in the same order).
+   */
+  readonly designListVersion: number;
   /** The outline style the frame paints with (compared by identity). */
   readonly style: object | null;
   /** Everything else the painted pixels depend on: size, scale, transform. */
@@ -127,7 +133,12 @@ export class StillLayerCache {
   private painterNear: StillFrame['painterNear'] = undefined;
   /** Every root layer that is not moving, bottom first. */
   private stillLayers: LayerData[] = [];
+  /** The still feature layers and where they stand in the root list. */
+  private stillFeatures: { readonly at: number; readonly layer: LayerData }[] = [];
+  /** Of the moving layers' places, those holding a feature layer (an overlay), ascending. */
+  private movingFeatureAt: number[] = [];
   private listVersion = -1;
+  private designListVersion = -1;
   private style: object | null = null;
   /** The paint stamp the layers below the split ended on, restored so the others get the same stamps. */
   private stampAfter = 0;
@@ -196,8 +207,12 @@ export class StillLayerCache {
     this.captureAt = layout.split;
     this.key = frame.key;
     this.layout = layout;
-    this.stillLayers = stillLayersOf(frame.layers, layout);
+    const still = stillLayersOf(frame.layers, layout);
+    this.stillLayers = still.layers;
+    this.stillFeatures = still.features;
+    this.movingFeatureAt = movingFeaturesOf(frame.layers, layout);
     this.listVersion = frame.listVersion;
+    this.designListVersion = frame.designListVersion;
     this.style = frame.style;
     this.painterNear = frame.painterNear;
   }
@@ -361,6 +376,8 @@ export class StillLayerCache {
     this.layout = null;
     this.painterNear = undefined;
     this.stillLayers = [];
+    this.stillFeatures = [];
+    this.movingFeatureAt = [];
     this.style = null;
     LayerChangeLog.moving = null;
   }
@@ -386,6 +403,10 @@ export class StillLayerCache {
       return false;
     if (this.listVersion === frame.listVersion) return true;
     const layers = frame.layers;
+    if (this.designListVersion === frame.designListVersion && this.sameFeatures(layers, layout)) {
+      this.listVersion = frame.listVersion;
+      return true;
+    }
     let j = 0;
     let k = 0;
     for (let i = 0; i < layers.length; i++) {
@@ -397,7 +418,24 @@ export class StillLayerCache {
     }
     if (j !== this.stillLayers.length) return false;
     this.listVersion = frame.listVersion;
+    this.designListVersion = frame.designListVersion;
+    this.movingFeatureAt = movingFeaturesOf(layers, layout);
     return true;
+  }
+
+  /**
+   * With the design layers in the same order (only feature layers came or went) and the
+   * moving layers at the same places: the still layers are the held ones when the list
+   * has its length, every still feature layer stands where it stood, and the moving
+   * places holding a feature layer are the same. Then the feature layers sit at the same
+   * places, so every design layer does too. Looks at the feature layers only, not the
+   * whole list.
+   */
+  private sameFeatures(layers: readonly LayerData[], layout: Layout): boolean {
+    if (layers.length !== this.stillLayers.length + layout.movingAt.length) return false;
+    for (const f of this.stillFeatures) if (layers[f.at] !== f.layer) return false;
+    const at = movingFeaturesOf(layers, layout);
+    return at.length === this.movingFeatureAt.length && at.every((i, k) => this.movingFeatureAt[k] === i);
   }
 }
 
@@ -421,14 +459,27 @@ function layoutOf(frame: StillFrame, canvas: GraphicCanvas): Layout {
   return { movingAt, split, top: plain ? Math.max(top, split) : split };
 }
 
-function stillLayersOf(layers: readonly LayerData[], layout: Layout): LayerData[] {
+function movingFeaturesOf(layers: readonly LayerData[], layout: Layout): number[] {
+  return layout.movingAt.filter((i) => LayerKind.isFeatureLayer(layers[i]!));
+}
+
+/** The root layers that are not moving, bottom first, and the feature layers among them with their places. */
+function stillLayersOf(
+  layers: readonly LayerData[],
+  layout: Layout,
+): { layers: LayerData[]; features: { at: number; layer: LayerData }[] } {
   const out: LayerData[] = [];
+  const features: { at: number; layer: LayerData }[] = [];
   let k = 0;
   for (let i = 0; i < layers.length; i++) {
+    const layer = layers[i]!;
     if (layout.movingAt[k] === i) k++;
-    else out.push(layers[i]!);
+    else {
+      out.push(layer);
+      if (LayerKind.isFeatureLayer(layer)) features.push({ at: i, layer });
+    }
   }
-  return out;
+  return { layers: out, features };
 }
 
 /** Records one root layer as a picture measured draw by draw. */
