@@ -184,6 +184,9 @@ test('preferences: Deutsch saves the configuration, tells the heat press and sho
   await hook(page, 'back');
 
   // The text size: the slider at its largest stop turns following the system off.
+  const rowText = page.getByTestId('preference-row-fontSize').locator('p, span').filter({ hasText: /\S/ }).first();
+  const textPx = async () => parseFloat(await rowText.evaluate((el) => getComputedStyle(el).fontSize));
+  const before = await textPx();
   await page.getByTestId('preference-row-fontSize').click();
   const panel = page.getByTestId('text-size-panel');
   await expect(panel).toBeVisible();
@@ -195,6 +198,8 @@ test('preferences: Deutsch saves the configuration, tells the heat press and sho
   await panel.getByTestId('text-size-confirm').click();
   await expect(panel).toBeHidden();
   expect(await hook<number>(page, 'storedNumber', 'systemFontScale')).toBe(1.29);
+  // Texts sized in pixels grow with the chosen size.
+  expect(await textPx()).toBeCloseTo(before * 1.29, 0);
   await hook(page, 'overrideEdition', null);
   expect(errors).toEqual([]);
 });

@@ -103,6 +103,14 @@ export const AppWidget = observer(function AppWidget({ locale }: { locale: strin
     const frame = requestAnimationFrame(() => setTimeout(() => FirstScreen.markShown(), 0));
     return () => cancelAnimationFrame(frame);
   }, []);
+  // The chosen text size scales every text: sizes given in rem through the root's font size, sizes given
+  // in pixels through the theme's "--text-scale" (overlays sit outside the app's root, so both go on the document).
+  const textScale = application.textScaler;
+  useEffect(() => {
+    const root = document.documentElement;
+    root.style.fontSize = textScale === 1 ? '' : `${textScale * 100}%`;
+    root.style.setProperty('--text-scale', String(textScale));
+  }, [textScale]);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = languageTag || locale.replace('_', '-');
@@ -117,7 +125,7 @@ export const AppWidget = observer(function AppWidget({ locale }: { locale: strin
         data-layout={ScreenLayout.isTablet ? 'tablet' : 'phone'}
         data-orientation={ScreenLayout.orientation}
         data-design-size={`${width}x${height}`}
-        style={{ position: 'fixed', inset: 0, overflow: 'hidden', fontSize: `${application.textScaler * 100}%` }}
+        style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
       >
         <RouterView navigator={navigator} />
         <DevicePromptLayer />

@@ -57,10 +57,22 @@ interface ThemeSettings {
 
 const css = argbToCss;
 
+/** A pixel font size scaled by the chosen text size; exactly the pixels at the default size. */
+export function scaledFontSize(px: number): string {
+  return `calc(${px}px * var(--text-scale, 1))`;
+}
+
 function buildTheme(s: ThemeSettings): Theme {
   const c = s.scheme;
   const dark = c.brightness === 'dark';
   return createTheme({
+    // A font size given as a number of pixels follows the chosen text size ("--text-scale" on the document).
+    unstable_sxConfig: {
+      fontSize: {
+        themeKey: 'typography',
+        transform: (value: unknown) => (typeof value === 'number' ? scaledFontSize(value) : (value as string)),
+      },
+    },
     colorScheme: c,
     appBar: {
       background: css(s.appBarBackground),

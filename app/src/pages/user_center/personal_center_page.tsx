@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { observer } from 'mobx-react-lite';
+import { Observer } from 'mobx-react-lite';
 import { DeviceManager } from '../../core/device/device_manager';
 import type { MyDeviceModel } from '../../core/device/model/my_device_model';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
@@ -67,9 +67,10 @@ function DeviceStrip({ devices, ports }: { devices: MyDeviceModel[]; ports: Pers
 /**
  * The personal centre's entries under the user's header: my space, the tasks with
  * the user's devices, and help. It follows the chosen language itself: the me tab
- * stays mounted while the language changes on the pages above it.
+ * stays mounted while the language changes on the pages above it. It also draws again
+ * with its parent, whose updates bring new devices and user.
  */
-export const PersonalCenterPage = observer(function PersonalCenterPage({
+export function PersonalCenterPage({
   controller,
   ports = appPorts,
 }: {
@@ -79,31 +80,35 @@ export const PersonalCenterPage = observer(function PersonalCenterPage({
   const colors = useKitColors();
   const t = (key: string) => LocaleManager.translate(key);
   return (
-    <Box data-testid="personal-center" sx={{ width: '100%', pb: 2 }}>
-      <Box sx={{ ...cardSx, bgcolor: 'background.paper' }}>
-        <PersonalCenterRowTile
-          testId="me-row-my-space"
-          icon="assets/images/personalCenter/icon_me_myspace.svg"
-          title={t('MY_ZONE')}
-          last
-          onTap={() => void ports.open(MY_SPACE_ROUTE)}
-        />
-      </Box>
-      <Box sx={{ ...cardSx, bgcolor: 'background.paper' }}>
-        <PersonalCenterRowTile
-          testId="me-row-task"
-          icon="assets/images/personalCenter/icon_me_task.svg"
-          title={t('TASK')}
-          last={false}
-          onTap={() => openTaskPage(controller.devices, ports)}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '12px', py: '16px' }}>
-          <AssetSvg path="assets/images/personalCenter/icon_me_deviceList.svg" width={22} tint={colors.textMain} />
-          <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('MY_DEVICE')}</Typography>
+    <Observer>
+      {() => (
+        <Box data-testid="personal-center" sx={{ width: '100%', pb: 2 }}>
+          <Box sx={{ ...cardSx, bgcolor: 'background.paper' }}>
+            <PersonalCenterRowTile
+              testId="me-row-my-space"
+              icon="assets/images/personalCenter/icon_me_myspace.svg"
+              title={t('MY_ZONE')}
+              last
+              onTap={() => void ports.open(MY_SPACE_ROUTE)}
+            />
+          </Box>
+          <Box sx={{ ...cardSx, bgcolor: 'background.paper' }}>
+            <PersonalCenterRowTile
+              testId="me-row-task"
+              icon="assets/images/personalCenter/icon_me_task.svg"
+              title={t('TASK')}
+              last={false}
+              onTap={() => openTaskPage(controller.devices, ports)}
+            />
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '12px', py: '16px' }}>
+              <AssetSvg path="assets/images/personalCenter/icon_me_deviceList.svg" width={22} tint={colors.textMain} />
+              <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('MY_DEVICE')}</Typography>
+            </Box>
+            <DeviceStrip devices={controller.devices} ports={ports} />
+          </Box>
+          <PersonalCenterHelpCard email={controller.userInfo?.email ?? ''} />
         </Box>
-        <DeviceStrip devices={controller.devices} ports={ports} />
-      </Box>
-      <PersonalCenterHelpCard email={controller.userInfo?.email ?? ''} />
-    </Box>
+      )}
+    </Observer>
   );
-});
+}
