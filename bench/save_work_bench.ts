@@ -25,7 +25,8 @@ const zlibOnly: number[] = [];
 let documentBytes = 0;
 let gzBytes = 0;
 let zlibBytes = 0;
-for (let round = 0; round < ROUNDS; round++) {
+// Round -1 is the warm-up: both sides run once untimed.
+for (let round = -1; round < ROUNDS; round++) {
   const t0 = performance.now();
   const work = await exportWorkDocument(layers, new Offset(10, 10), 72, { rootId: 'bench-root', groupName: 'Group' });
   const t1 = performance.now();
@@ -35,6 +36,7 @@ for (let round = 0; round < ROUNDS; round++) {
   const t3 = performance.now();
   const z = gzipSync(bytes, { level: 6, memLevel: 8 });
   const t4 = performance.now();
+  if (round < 0) continue;
   exportAndGzip.push(t2 - t0);
   gzipOnly.push(t2 - t1);
   zlibOnly.push(t4 - t3);
