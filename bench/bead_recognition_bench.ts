@@ -66,12 +66,15 @@ for (const columns of [52, 300]) {
   const image = { width: SIDE, height: SIDE, pixels };
   const ours: number[] = [];
   const plain: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  // Round -1 is the warm-up: both sides run once untimed.
+  for (let run = -1; run < RUNS; run++) {
     let t = performance.now();
     recogniseBeads(image, table, columns, [1000, 1000]);
-    ours.push(performance.now() - t);
+    const recognised = performance.now() - t;
     t = performance.now();
     plainNearest(pixels);
+    if (run < 0) continue;
+    ours.push(recognised);
     plain.push(performance.now() - t);
   }
   const [a, b] = [median(ours), median(plain)];

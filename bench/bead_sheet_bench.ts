@@ -69,12 +69,15 @@ const exportTimes: number[] = [];
 const deflateTimes: number[] = [];
 let exportBytes = 0;
 let deflateBytes = 0;
-for (let round = 0; round < ROUNDS; round++) {
+// Round -1 is the warm-up: both sides run once untimed.
+for (let round = -1; round < ROUNDS; round++) {
   let start = performance.now();
   exportBytes = generateHighResImageCpuRgba(job, decode).length;
-  exportTimes.push(performance.now() - start);
+  const exported = performance.now() - start;
   start = performance.now();
   deflateBytes = zlibSync(sheet.rgba).length;
+  if (round < 0) continue;
+  exportTimes.push(exported);
   deflateTimes.push(performance.now() - start);
 }
 const ms = (v: number) => `${Math.round(v)} ms`;

@@ -69,14 +69,18 @@ const images = pagesOf();
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const guideTimes: number[] = [];
 const embedTimes: number[] = [];
-for (let round = 0; round < ROUNDS; round++) {
+// Round -1 is the warm-up: both sides run once untimed.
+for (let round = -1; round < ROUNDS; round++) {
   let start = performance.now();
   await exporter.downloadPdf(items, picture, false);
-  guideTimes.push(performance.now() - start);
+  const guide = performance.now() - start;
   start = performance.now();
   const pdf = await generatePdfFromPngPages(images);
-  embedTimes.push(performance.now() - start);
+  const embed = performance.now() - start;
   pageCount = (await PDFDocument.load(pdf)).getPageCount();
+  if (round < 0) continue;
+  guideTimes.push(guide);
+  embedTimes.push(embed);
 }
 const ms = (v: number) => `${Math.round(v)} ms`;
 console.log(

@@ -49,7 +49,8 @@ it('laser job bench', async () => {
   const fileTimes: number[] = [];
   const svgTimes: number[] = [];
   let fileBytes = 0;
-  for (let round = 0; round < ROUNDS; round++) {
+  // Round -1 of each loop is the warm-up: both sides run once untimed.
+  for (let round = -1; round < ROUNDS; round++) {
     const a = design();
     const params = a.layers.map((layer) => LaserLayerOutputParam.forLayer(layer, new Uint8Array()));
     let text = '';
@@ -59,7 +60,7 @@ it('laser job bench', async () => {
       { makeType: MakeType.surface, airPump: 1, layerParams: params },
       a.job,
     );
-    fileTimes.push(performance.now() - start);
+    const fileMs = performance.now() - start;
     if (!ok) throw new Error('the layer file was not written');
     fileBytes = text.length;
 
@@ -67,8 +68,11 @@ it('laser job bench', async () => {
     start = performance.now();
     let svg = '';
     for (const layer of b.layers) svg += (await layer.exportSvg({ isLaser: true, needWarp: true })) ?? '';
-    svgTimes.push(performance.now() - start);
+    const svgMs = performance.now() - start;
     if (svg.length === 0) throw new Error('no SVG');
+    if (round < 0) continue;
+    fileTimes.push(fileMs);
+    svgTimes.push(svgMs);
   }
   const file = median(fileTimes);
   const svg = median(svgTimes);
@@ -87,7 +91,7 @@ it('laser job bench', async () => {
   const gcode = new TextEncoder().encode(lines.join('\n'));
   const uploadTimes: number[] = [];
   const gzipTimes: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = -1; round < ROUNDS; round++) {
     // A fresh engraver each round: no kept-alive socket outlives the server's idle limit between rounds.
     const engraver = new SimulatedEngraver(loopbackEngraverSettings({ homeNetworks: [] }), { cardFiles: [] }, {});
     await engraver.start();
@@ -103,13 +107,16 @@ it('laser job bench', async () => {
       },
     );
     const reply = (await response.json()) as { status?: string };
-    uploadTimes.push(performance.now() - start);
+    const uploadMs = performance.now() - start;
     await engraver.stop();
     if (reply.status !== 'Ok') throw new Error(`upload failed: ${JSON.stringify(reply)}`);
 
     start = performance.now();
     gzipSync(gcode);
-    gzipTimes.push(performance.now() - start);
+    const gzipMs = performance.now() - start;
+    if (round < 0) continue;
+    uploadTimes.push(uploadMs);
+    gzipTimes.push(gzipMs);
   }
   const upload = median(uploadTimes);
   const gzipOnly = median(gzipTimes);

@@ -36,9 +36,13 @@ const plain: number[] = [];
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  for (let round = 0; round < ROUNDS; round++) {
-    grid.push(...(await scrollOnce(page, 5000, false)));
-    plain.push(...(await scrollOnce(page, 50, true)));
+  // Round -1 is the warm-up: both lists scroll once untimed.
+  for (let round = -1; round < ROUNDS; round++) {
+    const gridTimes = await scrollOnce(page, 5000, false);
+    const plainTimes = await scrollOnce(page, 50, true);
+    if (round < 0) continue;
+    grid.push(...gridTimes);
+    plain.push(...plainTimes);
     console.log(`round ${round + 1} of ${ROUNDS} done`);
   }
 } finally {

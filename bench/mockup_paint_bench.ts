@@ -5,7 +5,7 @@
  * pictures as plain image draws on the same surface; prints the medians per paint and
  * their ratio (what the program costs over copying the pictures). It also times the
  * paint of a drag at a fixed view: a picture of the photo copied, the program run on
- * the design's area only.
+ * the design's area only. One untimed frame of each first.
  * Run: npx tsx bench/mockup_paint_bench.ts
  */
 import { readFileSync } from 'node:fs';
@@ -67,7 +67,8 @@ paintDisplacement(
   { part: 'photo' },
 );
 const photo = photoSurface.snapshot();
-for (let frame = 0; frame < FRAMES; frame++) {
+// Frame -1 is the warm-up: its three paints run untimed.
+for (let frame = -1; frame < FRAMES; frame++) {
   const t = frame / FRAMES;
   const zoom = 1 + t * 2;
   const offset = { x: 0.3 + 0.1 * Math.sin(frame / 9), y: 0.35 + 0.05 * Math.cos(frame / 7) };
@@ -96,7 +97,7 @@ for (let frame = 0; frame < FRAMES; frame++) {
   });
   surface.canvas.restore();
   surface.flush();
-  shaderTimes.push(performance.now() - start);
+  if (frame >= 0) shaderTimes.push(performance.now() - start);
 
   start = performance.now();
   surface.canvas.save();
@@ -105,7 +106,7 @@ for (let frame = 0; frame < FRAMES; frame++) {
     surface.canvas.drawImageRect(image, Rect.fromLTWH(0, 0, image.width, image.height), Rect.fromLTWH(0, 0, W, H));
   surface.canvas.restore();
   surface.flush();
-  plainTimes.push(performance.now() - start);
+  if (frame >= 0) plainTimes.push(performance.now() - start);
 
   start = performance.now();
   surface.canvas.drawImage(photo, 0, 0);
@@ -129,7 +130,7 @@ for (let frame = 0; frame < FRAMES; frame++) {
     { part: 'design' },
   );
   surface.flush();
-  dragTimes.push(performance.now() - start);
+  if (frame >= 0) dragTimes.push(performance.now() - start);
 }
 const a = median(shaderTimes);
 const b = median(plainTimes);

@@ -2,15 +2,22 @@
  * Opens a saved 5,000-layer work from the stand-in service as the app does (the
  * download request, the signed document fetched from the storage origin, gunzip,
  * and the import of its SVG into layers) and, in the same run, imports the same
- * SVG text alone from memory; prints the medians and their ratio (what the
- * download and decompression add to the parse).
+ * SVG text alone from memory, and, as the outside reference, Node's zlib gunzip of the
+ * stored bytes with resvg's parse of the document they hold. One warm-up round first;
+ * prints the medians and two ratios: open ÷ our parse alone (what the download and
+ * decompression add) and open ÷ zlib with resvg.
  * Run: npx tsx bench/open_work_bench.ts
  */
+import { gunzipSync } from 'node:zlib';
+import { Resvg } from '@resvg/resvg-wasm';
 import { Offset } from '../app/src/core/graphic/common/offset';
 import { randomPolygonLayers } from './support/random_shapes';
 import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
 import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
-import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
+import {
+  installNodeGraphicLibrary,
+  nodeDefaultFontBytes,
+} from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { exportWorkDocument, gzipDocument } from '../app/src/pages/canvas/save_works/saved_work_document';
 import { documentText } from '../app/src/pages/user_center/my_space/utils/work_document_text';
 import { startStandinService } from '../standin_service/src/standin_server';
@@ -57,31 +64,53 @@ async function parseAlone(): Promise<number> {
   const result = await new SvgParse().parse(work.document, settings);
   return result.layer?.children.length ?? 0;
 }
+const font = nodeDefaultFontBytes();
+/** The reference: the stored bytes gunzipped by zlib and the document parsed by resvg; answers its paths. */
+function zlibAndResvg(): number {
+  const text = new TextDecoder().decode(gunzipSync(gz));
+  const r = new Resvg(text, {
+    dpi: 72,
+    font: { fontBuffers: [font], loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' },
+  });
+  const normalised = r.toString();
+  r.free();
+  return normalised.split('<path').length - 1;
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const opened: number[] = [];
 const parsed: number[] = [];
+const referenced: number[] = [];
 let openedLayers = 0;
 let parsedLayers = 0;
+let referencePaths = 0;
 try {
-  for (let round = 0; round < ROUNDS; round++) {
+  // Round -1 is the warm-up: every side runs once untimed.
+  for (let round = -1; round < ROUNDS; round++) {
     const t0 = performance.now();
     openedLayers = await openFromService();
     const t1 = performance.now();
     parsedLayers = await parseAlone();
     const t2 = performance.now();
+    referencePaths = zlibAndResvg();
+    const t3 = performance.now();
+    if (round < 0) continue;
     opened.push(t1 - t0);
     parsed.push(t2 - t1);
+    referenced.push(t3 - t2);
   }
 } finally {
   await standin.close();
 }
 if (openedLayers !== parsedLayers)
   throw new Error(`the opened work has ${openedLayers} layers, its SVG ${parsedLayers}`);
+if (referencePaths < LAYERS) throw new Error(`resvg read ${referencePaths} paths of ${LAYERS} layers`);
 const o = median(opened);
 const p = median(parsed);
+const r = median(referenced);
 console.log(
-  `layers ${LAYERS} (${openedLayers} read back), document ${work.document.length} bytes, stored ${gz.length} bytes, ${ROUNDS} rounds`,
+  `layers ${LAYERS} (${openedLayers} read back, ${referencePaths} paths in resvg's tree), document ${work.document.length} bytes, stored ${gz.length} bytes, ${ROUNDS} rounds after a warm-up`,
 );
 console.log(`open from the stand-in median ${o.toFixed(1)} ms; parsing its SVG alone ${p.toFixed(1)} ms`);
-console.log(`ratio open / parse ${(o / p).toFixed(2)}`);
+console.log(`zlib gunzip of the stored bytes and resvg's parse of the document ${r.toFixed(1)} ms`);
+console.log(`ratio open / parse ${(o / p).toFixed(2)}; open / (zlib + resvg) ${(o / r).toFixed(2)}`);

@@ -57,7 +57,8 @@ it('paint by numbers against rasterising and encoding alone', async () => {
   const generation: number[] = [];
   const reference: number[] = [];
   let labels = 0;
-  for (let round = 0; round < ROUNDS; round++) {
+  // Round -1 is the warm-up: both sides run once untimed.
+  for (let round = -1; round < ROUNDS; round++) {
     let start = performance.now();
     const png = rasterise();
     const found = runPaintWork(
@@ -66,9 +67,11 @@ it('paint by numbers against rasterising and encoding alone', async () => {
     ) as number[][];
     buildNumberPath(found, b.left * scale, b.top * scale);
     labels = found.length;
-    generation.push(performance.now() - start);
+    const generated = performance.now() - start;
     start = performance.now();
     rasterise();
+    if (round < 0) continue;
+    generation.push(generated);
     reference.push(performance.now() - start);
   }
   const ms = (v: number) => `${Math.round(v)} ms`;

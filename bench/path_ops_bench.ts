@@ -3,7 +3,8 @@
  * outlines of 5,000 cubics each, and the outward offset of one of them, through our
  * path wrappers; in the same run the engine's own path operation and stroke on the
  * same input. Prints per operation the medians and the ratio (the wrappers' cost:
- * command copies in and out of the engine). Run: npx tsx bench/path_ops_bench.ts
+ * command copies in and out of the engine), each after one untimed round of both sides.
+ * Run: npx tsx bench/path_ops_bench.ts
  */
 import { NumberText } from '@ombrix/number_text';
 import { graphicEngine } from '../app/src/core/graphic/common/graphic_engine';
@@ -59,20 +60,30 @@ const time = (run: () => void) => {
   run();
   return performance.now() - t;
 };
+// Round -1 of each operation is the warm-up: its times are dropped.
+const timed = (r: number, into: number[], ms: number) => {
+  if (r >= 0) into.push(ms);
+};
 
 const rows: string[] = [];
 const ms = (v: number) => NumberText.ofDouble(Math.round(v * 10) / 10);
 for (const [name, ours, engineOp] of ops) {
   const mine: number[] = [];
   const theirs: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
+  for (let r = -1; r < ROUNDS; r++) {
     // Fresh copies each round: ours builds its engine path from the commands, as on the board.
     const pa = a.copy();
     const pb = b.copy();
-    mine.push(time(() => pa.combine(pb, ours)));
+    timed(
+      r,
+      mine,
+      time(() => pa.combine(pb, ours)),
+    );
     const na = ck.Path.MakeFromCmds(a.commands)!;
     const nb = ck.Path.MakeFromCmds(b.commands)!;
-    theirs.push(
+    timed(
+      r,
+      theirs,
       time(() => {
         const out = ck.Path.MakeFromOp(na, nb, engineOp as never);
         out?.toCmds();
@@ -89,11 +100,17 @@ for (const [name, ours, engineOp] of ops) {
 
 const mine: number[] = [];
 const theirs: number[] = [];
-for (let r = 0; r < ROUNDS; r++) {
+for (let r = -1; r < ROUNDS; r++) {
   const pa = a.copy();
-  mine.push(time(() => outwardOffset(pa, OFFSET_WIDTH)));
+  timed(
+    r,
+    mine,
+    time(() => outwardOffset(pa, OFFSET_WIDTH)),
+  );
   const na = ck.Path.MakeFromCmds(a.commands)!;
-  theirs.push(
+  timed(
+    r,
+    theirs,
     time(() => {
       const stroked = na.makeStroked({
         width: OFFSET_WIDTH,

@@ -26,13 +26,16 @@ const linked: number[] = [];
 const copied: number[] = [];
 const work = new Uint8Array(source.length);
 const target = new Uint8Array(source.length);
-for (let round = 0; round < ROUNDS; round++) {
+// Round -1 is the warm-up: both sides run once untimed.
+for (let round = -1; round < ROUNDS; round++) {
   work.set(source);
   let start = performance.now();
   applyPreviewLinkToImage(work);
-  linked.push(performance.now() - start);
+  const link = performance.now() - start;
   start = performance.now();
   plainCopy(source, target);
+  if (round < 0) continue;
+  linked.push(link);
   copied.push(performance.now() - start);
 }
 console.log(`${SIDE} x ${SIDE} px (${((SIDE * SIDE) / 1e6).toFixed(1)} Mpx), ${ROUNDS} rounds`);

@@ -2,7 +2,9 @@
  * Exports a 5,000-layer design as the saved-work document and gzip-compresses it
  * (level 6, memory level 8, as the save does), and in the same run compresses the
  * document alone with Node's zlib at level 6; prints the medians and the ratios
- * (export + compression against zlib of the document, and fflate against zlib).
+ * (export + compression against zlib of the document, and the save's compression against
+ * zlib). The save compresses through the platform's `CompressionStream` where there is one
+ * (Node has it), fflate only where there is none.
  * Run: npx tsx bench/save_work_bench.ts
  */
 import { gzipSync } from 'node:zlib';
@@ -25,7 +27,8 @@ const zlibOnly: number[] = [];
 let documentBytes = 0;
 let gzBytes = 0;
 let zlibBytes = 0;
-for (let round = 0; round < ROUNDS; round++) {
+// Round -1 is the warm-up: both sides run once untimed.
+for (let round = -1; round < ROUNDS; round++) {
   const t0 = performance.now();
   const work = await exportWorkDocument(layers, new Offset(10, 10), 72, { rootId: 'bench-root', groupName: 'Group' });
   const t1 = performance.now();
@@ -35,6 +38,7 @@ for (let round = 0; round < ROUNDS; round++) {
   const t3 = performance.now();
   const z = gzipSync(bytes, { level: 6, memLevel: 8 });
   const t4 = performance.now();
+  if (round < 0) continue;
   exportAndGzip.push(t2 - t0);
   gzipOnly.push(t2 - t1);
   zlibOnly.push(t4 - t3);
@@ -47,9 +51,9 @@ const e = median(exportAndGzip);
 const g = median(gzipOnly);
 const z = median(zlibOnly);
 console.log(
-  `layers ${LAYERS}, document ${documentBytes} bytes, fflate gzip ${gzBytes} bytes, zlib ${zlibBytes} bytes, ${ROUNDS} rounds`,
+  `layers ${LAYERS}, document ${documentBytes} bytes, the save's gzip ${gzBytes} bytes, zlib ${zlibBytes} bytes, ${ROUNDS} rounds`,
 );
 console.log(
-  `export + compression median ${e.toFixed(1)} ms; fflate compression alone ${g.toFixed(1)} ms; zlib level 6 of the document ${z.toFixed(1)} ms`,
+  `export + compression median ${e.toFixed(1)} ms; the save's compression alone ${g.toFixed(1)} ms; zlib level 6 of the document ${z.toFixed(1)} ms`,
 );
-console.log(`ratio export + compression / zlib ${(e / z).toFixed(2)}; fflate / zlib ${(g / z).toFixed(2)}`);
+console.log(`ratio export + compression / zlib ${(e / z).toFixed(2)}; compression / zlib ${(g / z).toFixed(2)}`);

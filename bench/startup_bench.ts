@@ -118,7 +118,10 @@ try {
   const app: Load[] = [];
   const signedIn: Load[] = [];
   const blank: Load[] = [];
+  // A warm-up load of each page first, untimed: the host's first reads of the files are not measured.
   await load(new URL('bench_blank.html', host.url).href, false);
+  await load(host.url, true);
+  await load(signedInHost.url, true);
   for (let r = 0; r < ROUNDS; r++) {
     blank.push(await load(new URL('bench_blank.html', host.url).href, false));
     app.push(await load(host.url, true));

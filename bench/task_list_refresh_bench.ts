@@ -74,8 +74,10 @@ it('a progress refresh of 50 cards against one thumbnail render', async () => {
     return performance.now() - start;
   };
 
-  // The first draw writes every thumbnail once; the refreshes below find them.
+  // The first draw writes every thumbnail once; the refreshes below find them. One
+  // untimed thumbnail render warms the reference up.
   list();
+  layerToSvgDocument(jobs[0]!);
   const rendersAfterFirstDraw = taskThumbnails.renders;
   const refresh: number[] = [];
   const render: number[] = [];

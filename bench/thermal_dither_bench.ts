@@ -57,16 +57,21 @@ const threshold = (plane: Uint8Array) => {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const times = { serpentine: [] as number[], blueNoise: [] as number[], threshold: [] as number[] };
 let black = { serpentine: 0, blueNoise: 0 };
-for (let round = 0; round < ROUNDS; round++) {
+// Round -1 is the warm-up: every side run once untimed.
+for (let round = -1; round < ROUNDS; round++) {
   let start = performance.now();
   const a = quiet(() => serpentine.process(picture));
-  times.serpentine.push(performance.now() - start);
+  const serpentineMs = performance.now() - start;
   start = performance.now();
   const b = quiet(() => blueNoise.process(picture));
-  times.blueNoise.push(performance.now() - start);
+  const blueNoiseMs = performance.now() - start;
   start = performance.now();
   threshold(grey);
-  times.threshold.push(performance.now() - start);
+  const thresholdMs = performance.now() - start;
+  if (round < 0) continue;
+  times.serpentine.push(serpentineMs);
+  times.blueNoise.push(blueNoiseMs);
+  times.threshold.push(thresholdMs);
   const dark = (img: { pixels: Uint8Array }) => img.pixels.filter((v, i) => i % 4 === 0 && v === 0).length;
   black = { serpentine: dark(a), blueNoise: dark(b) };
 }

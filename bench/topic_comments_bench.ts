@@ -82,9 +82,13 @@ const plain: number[] = [];
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  for (let round = 0; round < ROUNDS; round++) {
-    topic.push(...(await scrollFrames(page, await openTopic(page))));
-    plain.push(...(await scrollFrames(page, await openPlain(page))));
+  // Round -1 is the warm-up: both lists scroll once untimed.
+  for (let round = -1; round < ROUNDS; round++) {
+    const topicTimes = await scrollFrames(page, await openTopic(page));
+    const plainTimes = await scrollFrames(page, await openPlain(page));
+    if (round < 0) continue;
+    topic.push(...topicTimes);
+    plain.push(...plainTimes);
     console.log(`round ${round + 1} of ${ROUNDS} done`);
   }
 } finally {
