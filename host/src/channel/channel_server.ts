@@ -148,10 +148,11 @@ export class ChannelServer {
     /** Sends a call's value; what is left to send when that takes more than the one text. */
     const answer = (id: number, value: unknown, scope: CallScope): Promise<void> | undefined => {
       if (value instanceof StreamedBytes) return streamResult(id, value, scope);
-      if (value === null || typeof value !== 'object') {
+      if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
         // A plain value: the same text JSON.stringify makes of the whole answer.
-        if (socket.readyState === socket.OPEN)
-          socket.send(`{"kind":"result","id":${JSON.stringify(id)},"ok":true,"value":${JSON.stringify(value)}}`);
+        const text = `{"kind":"result","id":${JSON.stringify(id)},"ok":true,"value":${JSON.stringify(value)}}`;
+        if (text.length > CHANNEL_CALL_LIMIT) return void fail(id, tooLarge(text.length, CHANNEL_CALL_LIMIT));
+        if (socket.readyState === socket.OPEN) socket.send(text);
         return;
       }
       const { text, blobs } = encodeChannelParts({ kind: 'result', id, ok: true, value });
@@ -185,8 +186,14 @@ export class ChannelServer {
         return;
       }
       if (inFlight.get(call.id) !== scope) return;
-      const rest = answer(call.id, value === undefined ? null : value, scope);
-      if (rest) await rest;
+      try {
+        const rest = answer(call.id, value === undefined ? null : value, scope);
+        if (rest) await rest;
+      } catch (error) {
+        // A value that has no JSON (a bigint, a cycle) fails its call, not the host.
+        this.log(`facility ${call.facility}.${call.method} answered what cannot be sent: ${(error as Error).message}`);
+        fail(call.id, error);
+      }
       if (inFlight.get(call.id) === scope) inFlight.delete(call.id);
     };
 
