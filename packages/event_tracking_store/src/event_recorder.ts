@@ -3,7 +3,7 @@ import { FacilityError, FacilityErrorCode, type SqlStatement, type SqlValue } fr
 import { EVENT_TABLE_NAME, EventTable, IMMEDIATE_PRIORITY, ReportStatus } from './db/event_table';
 import { debugPrint } from './debug_print';
 import { EventReporter } from './event_reporter';
-import { formatLocalDateTime } from './local_time';
+import { localDateTimeNow } from './local_time';
 
 /** The most rows one flush writes; the rest follow in the next. */
 const ROWS_PER_FLUSH = 500;
@@ -70,7 +70,7 @@ export class EventRecorder {
         row.userAgent = String(eventMap['userAgent']);
       if (eventMap['type'] !== undefined && eventMap['type'] !== null) row.eventType = String(eventMap['type']);
       row.eventParam = JSON.stringify(eventParam);
-      row.insertTime = formatLocalDateTime(new Date());
+      row.insertTime = localDateTimeNow();
 
       const db = Component.instance.databaseManager.database;
       const id = db === undefined ? undefined : await this.store(db, row.toMap());
