@@ -5,6 +5,7 @@ import {
   CHANNEL_FILE_LIMIT,
   chunkFrames,
   ChunkKind,
+  channelTextMayHoldBytes,
   decodeChunk,
   FacilityError,
   FacilityErrorCode,
@@ -17,11 +18,28 @@ import {
   type ChannelResult,
 } from '@ombrix/platform';
 
-interface PendingCall {
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
+/** A call waiting for its answer. */
+class PendingCall {
   /** The result's bytes still arriving. */
   assembly?: { assembly: BlobAssembly; value: unknown };
+  /** Sends the cancel when the caller's signal aborts. */
+  onAbort?: () => void;
+
+  constructor(
+    private readonly settle: (value: unknown) => void,
+    private readonly fail: (error: unknown) => void,
+    private readonly signal: AbortSignal | undefined,
+  ) {}
+
+  resolve(value: unknown): void {
+    if (this.onAbort) this.signal!.removeEventListener('abort', this.onAbort);
+    this.settle(value);
+  }
+
+  reject(error: unknown): void {
+    if (this.onAbort) this.signal!.removeEventListener('abort', this.onAbort);
+    this.fail(error);
+  }
 }
 
 /** Chunks of a call's bytes wait while the socket holds more than this unsent. */
@@ -83,23 +101,23 @@ export class ChannelClient {
     return this.opened;
   }
 
-  async call(facility: string, method: string, args: unknown[], signal?: AbortSignal): Promise<unknown> {
-    if (signal?.aborted) throw new FacilityError(FacilityErrorCode.cancelled, 'cancelled');
-    await this.connect();
+  call(facility: string, method: string, args: unknown[], signal?: AbortSignal): Promise<unknown> {
+    if (signal?.aborted) return Promise.reject(new FacilityError(FacilityErrorCode.cancelled, 'cancelled'));
+    // On an open socket the call goes out at once, without waiting a turn for the opening.
+    const socket = this.socket;
+    if (socket && socket.readyState === socket.OPEN) return this.start(facility, method, args, signal);
+    return this.connect().then(() => this.start(facility, method, args, signal));
+  }
+
+  private start(facility: string, method: string, args: unknown[], signal: AbortSignal | undefined): Promise<unknown> {
     const id = this.nextId++;
     return new Promise<unknown>((resolve, reject) => {
-      const onAbort = () => this.send({ kind: 'cancel', id });
-      this.pending.set(id, {
-        resolve: (v) => {
-          signal?.removeEventListener('abort', onAbort);
-          resolve(v);
-        },
-        reject: (e) => {
-          signal?.removeEventListener('abort', onAbort);
-          reject(e);
-        },
-      });
-      signal?.addEventListener('abort', onAbort, { once: true });
+      const call = new PendingCall(resolve, reject, signal);
+      this.pending.set(id, call);
+      if (signal) {
+        call.onAbort = () => this.send({ kind: 'cancel', id });
+        signal.addEventListener('abort', call.onAbort, { once: true });
+      }
       this.sendCall({ kind: 'call', id, facility, method, args });
     });
   }
@@ -107,7 +125,8 @@ export class ChannelClient {
   /** Sends a call: its JSON, then the chunks of its large byte arrays, pausing while the socket is full. */
   private sendCall(call: AppToHostMessage & { kind: 'call' }): void {
     const { text, blobs } = encodeChannelParts(call);
-    const size = blobs.reduce((n, b) => n + b.byteLength, 0);
+    let size = 0;
+    for (const blob of blobs) size += blob.byteLength;
     const limit =
       call.facility === 'files' && (call.method === 'writeFile' || call.method === 'appendFile')
         ? CHANNEL_FILE_LIMIT
@@ -172,7 +191,8 @@ export class ChannelClient {
   }
 
   /** Whether the answer names bytes that follow as chunks; they are then awaited. */
-  private awaitBytes(call: PendingCall, message: ChannelResult & { ok: true }): boolean {
+  private awaitBytes(call: PendingCall, message: ChannelResult & { ok: true }, text: string): boolean {
+    if (!channelTextMayHoldBytes(text)) return false;
     const refs = blobRefsOf(message.value);
     if (!refs || refs.length === 0) return false;
     call.assembly = { assembly: new BlobAssembly(refs), value: message.value };
@@ -190,7 +210,7 @@ export class ChannelClient {
       const call = this.pending.get(message.id);
       if (!call) return;
       // A failure while the answer's bytes arrive ends the call with that failure.
-      if (message.ok && !call.assembly && this.awaitBytes(call, message)) return;
+      if (message.ok && !call.assembly && this.awaitBytes(call, message, text)) return;
       this.pending.delete(message.id);
       if (message.ok && !call.assembly) call.resolve(message.value);
       else if (message.ok) call.reject(new FacilityError(FacilityErrorCode.ioError, 'the answer came twice'));

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import { runInCall } from './call_context';
+import { CallScope, runInCall } from './call_context';
 import { IncomingBytes, StreamedBytes } from './streamed_bytes';
 import {
   BlobAssembly,
@@ -11,6 +11,7 @@ import {
   chunkFrame,
   chunkFrames,
   ChunkKind,
+  channelTextMayHoldBytes,
   decodeChunk,
   FACILITY_METHODS,
   FacilityError,
@@ -43,7 +44,18 @@ const STREAMED_WRITES: Readonly<Record<string, Readonly<Record<string, { method:
   files: { writeFile: { method: 'writeFileStreamed', arg: 2 }, appendFile: { method: 'appendFileStreamed', arg: 2 } },
 };
 
-type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+/** What a call runs: a method, the object it belongs to and the arguments; and how its failures are told. */
+interface CallWork {
+  self: unknown;
+  method: (...args: unknown[]) => unknown;
+  args: unknown[];
+  /** A hook's failure of any kind is told as BAD_REQUEST. */
+  hook: boolean;
+}
+
+function invoke(work: CallWork): unknown {
+  return work.method.apply(work.self, work.args);
+}
 
 /** A call whose argument bytes are still arriving. */
 interface PendingArguments {
@@ -80,7 +92,7 @@ export class ChannelServer {
 
   attach(socket: WebSocket): void {
     this.sockets.add(socket);
-    const inFlight = new Map<number, AbortController>();
+    const inFlight = new Map<number, CallScope>();
     const pending = new Map<number, PendingArguments>();
     const sendText = (message: HostToAppMessage) => {
       if (socket.readyState === socket.OPEN) socket.send(encodeChannelMessage(message));
@@ -99,37 +111,32 @@ export class ChannelServer {
       socket.close(1002, reason);
     };
 
-    const reply = async (id: number, outcome: Outcome, signal: AbortSignal): Promise<void> => {
-      if (!outcome.ok) return fail(id, outcome.error);
-      const value = outcome.value;
-      if (value instanceof StreamedBytes) {
-        if (value.size > CHANNEL_FILE_LIMIT) return fail(id, tooLarge(value.size, CHANNEL_FILE_LIMIT));
-        sendText({ kind: 'result', id, ok: true, value: new ChannelBlobRef(0, value.size) });
-        let offset = 0;
-        try {
-          for await (const chunk of value.chunks(signal)) {
-            if (signal.aborted) return;
-            await sendFrame(chunkFrame({ kind: ChunkKind.result, id, index: 0, offset }, chunk));
-            offset += chunk.byteLength;
-          }
-          if (offset !== value.size && !signal.aborted) throw new Error('the file changed while it was read');
-        } catch (error) {
-          if (!signal.aborted && socket.readyState === socket.OPEN) {
-            this.log(`streamed result ${id} failed: ${(error as Error).message}`);
-            fail(id, new FacilityError(FacilityErrorCode.ioError, (error as Error).message));
-          }
+    /** Answers a call with a stream of bytes, chunk by chunk as they are read. */
+    const streamResult = async (id: number, value: StreamedBytes, scope: CallScope): Promise<void> => {
+      if (value.size > CHANNEL_FILE_LIMIT) return fail(id, tooLarge(value.size, CHANNEL_FILE_LIMIT));
+      sendText({ kind: 'result', id, ok: true, value: new ChannelBlobRef(0, value.size) });
+      const signal = scope.signal;
+      let offset = 0;
+      try {
+        for await (const chunk of value.chunks(signal)) {
+          if (signal.aborted) return;
+          await sendFrame(chunkFrame({ kind: ChunkKind.result, id, index: 0, offset }, chunk));
+          offset += chunk.byteLength;
         }
-        return;
+        if (offset !== value.size && !signal.aborted) throw new Error('the file changed while it was read');
+      } catch (error) {
+        if (!signal.aborted && socket.readyState === socket.OPEN) {
+          this.log(`streamed result ${id} failed: ${(error as Error).message}`);
+          fail(id, new FacilityError(FacilityErrorCode.ioError, (error as Error).message));
+        }
       }
-      const { text, blobs } = encodeChannelParts({ kind: 'result', id, ok: true, value });
-      const size = blobs.reduce((n, b) => n + b.byteLength, text.length);
-      if (size > CHANNEL_CALL_LIMIT) return fail(id, tooLarge(size, CHANNEL_CALL_LIMIT));
-      if (socket.readyState !== socket.OPEN) return;
-      socket.send(text);
+    };
+
+    const sendBlobs = async (id: number, blobs: readonly Uint8Array[], scope: CallScope): Promise<void> => {
       try {
         for (const [index, blob] of blobs.entries()) {
           for (const frame of chunkFrames(ChunkKind.result, id, index, blob)) {
-            if (signal.aborted) return;
+            if (scope.aborted) return;
             await sendFrame(frame);
           }
         }
@@ -138,24 +145,62 @@ export class ChannelServer {
       }
     };
 
-    const run = (call: ChannelCall, serve: (signal: AbortSignal) => Promise<Outcome>) => {
-      const controller = new AbortController();
-      inFlight.set(call.id, controller);
-      void serve(controller.signal)
-        .then(async (outcome) => {
-          // A cancelled call was already answered.
-          if (inFlight.get(call.id) !== controller) return;
-          await reply(call.id, outcome, controller.signal);
-        })
-        .finally(() => {
-          if (inFlight.get(call.id) === controller) inFlight.delete(call.id);
-        });
+    /** Sends a call's value; what is left to send when that takes more than the one text. */
+    const answer = (id: number, value: unknown, scope: CallScope): Promise<void> | undefined => {
+      if (value instanceof StreamedBytes) return streamResult(id, value, scope);
+      if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+        // A plain value: the same text JSON.stringify makes of the whole answer.
+        const text = `{"kind":"result","id":${JSON.stringify(id)},"ok":true,"value":${JSON.stringify(value)}}`;
+        if (text.length > CHANNEL_CALL_LIMIT) return void fail(id, tooLarge(text.length, CHANNEL_CALL_LIMIT));
+        if (socket.readyState === socket.OPEN) socket.send(text);
+        return;
+      }
+      const { text, blobs } = encodeChannelParts({ kind: 'result', id, ok: true, value });
+      let size = text.length;
+      for (const blob of blobs) size += blob.byteLength;
+      if (size > CHANNEL_CALL_LIMIT) return void fail(id, tooLarge(size, CHANNEL_CALL_LIMIT));
+      if (socket.readyState !== socket.OPEN) return;
+      socket.send(text);
+      return blobs.length === 0 ? undefined : sendBlobs(id, blobs, scope);
     };
 
-    const receiveCall = (call: ChannelCall) => {
-      const refs = blobRefsOf(call.args);
+    const run = async (call: ChannelCall, work: CallWork | FacilityError): Promise<void> => {
+      if (work instanceof FacilityError) return fail(call.id, work);
+      const scope = new CallScope();
+      inFlight.set(call.id, scope);
+      let value: unknown;
+      try {
+        value = await runInCall(scope, invoke, work);
+      } catch (error) {
+        if (work.hook || !(error instanceof FacilityError))
+          this.log(`facility ${call.facility}.${call.method} failed: ${(error as Error)?.message ?? String(error)}`);
+        // A cancelled call was already answered.
+        if (inFlight.get(call.id) !== scope) return;
+        inFlight.delete(call.id);
+        fail(
+          call.id,
+          work.hook
+            ? new FacilityError(FacilityErrorCode.badRequest, (error as Error)?.message ?? String(error))
+            : error,
+        );
+        return;
+      }
+      if (inFlight.get(call.id) !== scope) return;
+      try {
+        const rest = answer(call.id, value === undefined ? null : value, scope);
+        if (rest) await rest;
+      } catch (error) {
+        // A value that has no JSON (a bigint, a cycle) fails its call, not the host.
+        this.log(`facility ${call.facility}.${call.method} answered what cannot be sent: ${(error as Error).message}`);
+        fail(call.id, error);
+      }
+      if (inFlight.get(call.id) === scope) inFlight.delete(call.id);
+    };
+
+    const receiveCall = (call: ChannelCall, mayHoldBytes: boolean) => {
+      const refs = mayHoldBytes ? blobRefsOf(call.args) : [];
       if (!refs) return fail(call.id, new FacilityError(FacilityErrorCode.badRequest, 'malformed byte arguments'));
-      if (refs.length === 0) return run(call, (signal) => this.serve(call, signal));
+      if (refs.length === 0) return void run(call, this.work(call));
       if (pending.has(call.id) || inFlight.has(call.id)) return protocolFault('a call id in use');
       const total = refs.reduce((n, r) => n + r.size, 0);
       const streamed =
@@ -196,7 +241,8 @@ export class ChannelServer {
           },
           drop: (error) => incoming.fail(error),
         });
-        return run(call, (signal) => this.serveStreaming(call, streamed!.method, args, signal));
+        const fn = this.streamingMethod(call.facility, streamed!.method)!;
+        return void run(call, { self: undefined, method: fn, args, hook: false });
       }
       const assembly = new BlobAssembly(refs);
       pending.set(call.id, {
@@ -205,7 +251,7 @@ export class ChannelServer {
           if (!assembly.add(header, payload)) return false;
           if (assembly.complete) {
             const filled = { ...call, args: fillBlobs(call.args, assembly.blobs) };
-            run(filled, (signal) => this.serve(filled, signal));
+            void run(filled, this.work(filled));
           }
           return true;
         },
@@ -233,32 +279,33 @@ export class ChannelServer {
         const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
         return receiveChunk(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
       }
-      const message = decodeChannelMessage(data.toString());
+      const text = data.toString();
+      const message = decodeChannelMessage(text);
       if (!message) return;
       if (message.kind === 'cancel') {
         const cancelled = new FacilityError(FacilityErrorCode.cancelled, 'cancelled');
         const waiting = pending.get(message.id);
-        const controller = inFlight.get(message.id);
+        const scope = inFlight.get(message.id);
         if (waiting) {
           waiting.drop(cancelled);
           pending.set(message.id, { ...waiting, take: () => true, drop: () => {} });
         }
-        if (controller) {
+        if (scope) {
           inFlight.delete(message.id);
-          controller.abort();
+          scope.abort();
         }
-        if (waiting || controller) fail(message.id, cancelled);
+        if (waiting || scope) fail(message.id, cancelled);
         return;
       }
       if (message.kind !== 'call') return;
-      receiveCall(message);
+      receiveCall(message, channelTextMayHoldBytes(text));
     });
     socket.on('close', () => {
       this.sockets.delete(socket);
       const closed = new FacilityError(FacilityErrorCode.channelClosed, 'the connection closed');
       for (const entry of pending.values()) entry.drop(closed);
       pending.clear();
-      for (const controller of inFlight.values()) controller.abort();
+      for (const scope of inFlight.values()) scope.abort();
       inFlight.clear();
       if (this.sockets.size === 0) for (const listener of this.idleListeners) listener();
     });
@@ -282,66 +329,30 @@ export class ChannelServer {
     return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown).bind(facility) : undefined;
   }
 
-  private async serveStreaming(
-    call: ChannelCall,
-    method: string,
-    args: unknown[],
-    signal: AbortSignal,
-  ): Promise<Outcome> {
-    const fn = this.streamingMethod(call.facility, method)!;
-    try {
-      const value = await runInCall(signal, () => fn(...args));
-      return { ok: true, value: value === undefined ? null : value };
-    } catch (error) {
-      if (!(error instanceof FacilityError))
-        this.log(`facility ${call.facility}.${call.method} failed: ${(error as Error)?.message ?? String(error)}`);
-      return { ok: false, error };
-    }
-  }
-
-  private async serve(call: ChannelCall, signal: AbortSignal): Promise<Outcome> {
+  /** What a call runs: a hook, or the facility's method (its streamed form where it answers so); else the refusal. */
+  private work(call: ChannelCall): CallWork | FacilityError {
     const extra = own(this.extraMethods, call.facility) ? this.extraMethods[call.facility] : undefined;
-    if (extra && own(extra, call.method)) {
-      try {
-        const value = await runInCall(signal, () => extra[call.method]!(...call.args));
-        return { ok: true, value: value === undefined ? null : value };
-      } catch (error) {
-        this.log(`facility ${call.facility}.${call.method} failed: ${(error as Error)?.message ?? String(error)}`);
-        return {
-          ok: false,
-          error: new FacilityError(FacilityErrorCode.badRequest, (error as Error)?.message ?? String(error)),
-        };
-      }
-    }
+    if (extra && own(extra, call.method))
+      return { self: extra, method: extra[call.method]!, args: call.args, hook: true };
     const name = call.facility as FacilityName;
     const allowed = own(FACILITY_METHODS, name) ? (FACILITY_METHODS[name] as readonly string[]) : undefined;
     const facility = allowed ? (this.facilities[name] as Record<string, unknown> | undefined) : undefined;
     if (!allowed || !facility)
-      return {
-        ok: false,
-        error: new FacilityError(FacilityErrorCode.unknownFacility, `unknown facility: ${call.facility}`),
-      };
-    if (!allowed.includes(call.method) || typeof facility[call.method] !== 'function') {
-      return {
-        ok: false,
-        error: new FacilityError(FacilityErrorCode.unknownMethod, `unknown method: ${call.facility}.${call.method}`),
-      };
-    }
+      return new FacilityError(FacilityErrorCode.unknownFacility, `unknown facility: ${call.facility}`);
+    if (!allowed.includes(call.method) || typeof facility[call.method] !== 'function')
+      return new FacilityError(FacilityErrorCode.unknownMethod, `unknown method: ${call.facility}.${call.method}`);
     // A read that the facility can answer chunk by chunk is answered so.
     const streamedRead =
       own(STREAMED_READS, call.facility) && own(STREAMED_READS[call.facility]!, call.method)
         ? STREAMED_READS[call.facility]![call.method]!
         : undefined;
-    const method =
-      (streamedRead !== undefined ? this.streamingMethod(call.facility, streamedRead) : undefined) ??
-      (facility[call.method] as (...a: unknown[]) => unknown).bind(facility);
-    try {
-      const value = await runInCall(signal, () => method(...call.args));
-      return { ok: true, value: value === undefined ? null : value };
-    } catch (error) {
-      if (!(error instanceof FacilityError))
-        this.log(`facility ${call.facility}.${call.method} failed: ${(error as Error)?.message ?? String(error)}`);
-      return { ok: false, error };
-    }
+    const streaming = streamedRead !== undefined ? this.streamingMethod(call.facility, streamedRead) : undefined;
+    if (streaming) return { self: undefined, method: streaming, args: call.args, hook: false };
+    return {
+      self: facility,
+      method: facility[call.method] as (...a: unknown[]) => unknown,
+      args: call.args,
+      hook: false,
+    };
   }
 }

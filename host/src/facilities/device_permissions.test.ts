@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DEVICE_PROFILE_FILE,
   DEVICE_PROFILE_LOG,
@@ -9,6 +9,12 @@ import {
   writeDeviceProfile,
   type DeviceProfile,
 } from './device_permissions';
+
+// Reads of the profile are counted; they still read the file.
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:fs/promises')>();
+  return { ...actual, readFile: vi.fn(actual.readFile) };
+});
 
 let dir: string;
 let logs: string[];
@@ -27,7 +33,10 @@ beforeEach(async () => {
   logs = [];
   facility = new NodePermissions(dir, (m) => logs.push(m));
 });
-afterEach(async () => rm(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  vi.useRealTimers();
+  await rm(dir, { recursive: true, force: true });
+});
 
 describe('device profile', () => {
   it('without a file plays a current phone that leaves camera and location to the browser', async () => {
@@ -115,5 +124,51 @@ describe('device profile', () => {
     await script({ platformVersion: 31, permissions: {} });
     await expect(writeDeviceProfile(dir, '{"platformVersion": 0}')).rejects.toThrow(/does not read/);
     expect(await facility.platformVersion()).toBe(31);
+  });
+});
+
+describe('device profile file', () => {
+  const profileReads = () =>
+    vi.mocked(readFile).mock.calls.filter((c) => String(c[0]).endsWith(DEVICE_PROFILE_FILE)).length;
+  /** The clock a minute past the file's last change, so that its times tell every later change. */
+  const longAfter = () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 60_000);
+  };
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['rewritten in place at the same size', () => script({ platformVersion: 31, permissions: {} }), 31],
+    [
+      'replaced by the start setting',
+      () => writeDeviceProfile(dir, JSON.stringify({ platformVersion: 29, permissions: {} })),
+      29,
+    ],
+    ['removed', () => rm(path.join(dir, DEVICE_PROFILE_FILE)), 34],
+  ])('%s is seen by the next call', async (_name, change, version) => {
+    await script({ platformVersion: 30, permissions: {} });
+    expect(await facility.platformVersion()).toBe(30);
+    await change();
+    expect(await facility.platformVersion()).toBe(version);
+  });
+
+  it('is read once while it does not change, and again when it does', async () => {
+    await script({ platformVersion: 30, permissions: {} });
+    longAfter();
+    vi.mocked(readFile).mockClear();
+    expect(await facility.platformVersion()).toBe(30);
+    expect(await facility.checkStatus('camera')).toBe('denied');
+    expect(await facility.devicePermissions()).toEqual([]);
+    expect(profileReads()).toBe(1);
+    await script({ platformVersion: 30, permissions: { camera: { status: 'granted' } } });
+    expect(await facility.checkStatus('camera')).toBe('granted');
+    expect(profileReads()).toBe(2);
+  });
+
+  it('keeps no answer in memory that it could not write back', async () => {
+    await script('{"platformVersion": "x"}');
+    longAfter();
+    expect(await facility.request(['storage'])).toEqual({ storage: 'granted' });
+    // The file that does not read stays as it is, and so does the phone it stands for.
+    expect(await facility.checkStatus('storage')).toBe('denied');
   });
 });

@@ -1,4 +1,4 @@
-import { appendFile, readFile } from 'node:fs/promises';
+import { appendFile, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import {
   FacilityError,
@@ -25,8 +25,8 @@ export interface ProfilePermission {
 
 /**
  * The phone this host plays: its platform version and its permissions. It lives
- * in "device_profile.json" of the data folder and is read at every call, so a test
- * can script a case by writing the file; answers given to requests are written back.
+ * in "device_profile.json" of the data folder; a test scripts a case by writing the
+ * file, which the next call sees. Answers given to requests are written back.
  */
 export interface DeviceProfile {
   platformVersion: number;
@@ -38,6 +38,13 @@ export const DEVICE_PROFILE_FILE = 'device_profile.json';
 export const DEVICE_PROFILE_LOG = 'device_profile_log.jsonl';
 
 const MAX_PROFILE_BYTES = 64 * 1024;
+/**
+ * How long a file's times may stay those of a change just made: file systems stamp
+ * changes with a coarse clock (some to the second or two), so a second change this
+ * soon after the first may leave the same times and size. A profile read within this
+ * time of its file's last change is read again at the next call.
+ */
+const COARSE_FILE_TIME_MS = 2000;
 const SETTINGS_ACTION = /^[A-Za-z0-9_.]{1,200}$/;
 
 /** A phone of today: camera and location are left to the browser's own prompts. */
@@ -105,6 +112,8 @@ function permissionArgument(value: unknown): PermissionName {
  */
 export class NodePermissions implements PermissionsFacility {
   private queue: Promise<unknown> = Promise.resolve();
+  /** The profile last read, under the identity, size and times its file had then. */
+  private kept: { file: string; profile: DeviceProfile; writable: boolean; settled: boolean } | undefined;
 
   constructor(
     private readonly dataDir: string,
@@ -178,9 +187,35 @@ export class NodePermissions implements PermissionsFacility {
   /**
    * The profile of the file, or the default one when there is no file (answers are
    * then written, so the phone remembers them) or the file cannot be read (then the
-   * file is left as it is).
+   * file is left as it is). The file is read again only when its identity, size or
+   * times changed since, or it had changed just before it was read; the caller gets a
+   * copy of its own to change.
    */
   private async load(): Promise<{ profile: DeviceProfile; writable: boolean }> {
+    const file = await this.fileState();
+    const kept = this.kept;
+    if (kept && kept.settled && file !== undefined && kept.file === file.key)
+      return { profile: structuredClone(kept.profile), writable: kept.writable };
+    const read = await this.read();
+    this.kept = file === undefined ? undefined : { file: file.key, ...read, settled: file.settled };
+    return { profile: structuredClone(read.profile), writable: read.writable };
+  }
+
+  /** What tells one state of the profile file from another; undefined when it cannot be told. */
+  private async fileState(): Promise<{ key: string; settled: boolean } | undefined> {
+    try {
+      const s = await stat(this.profilePath, { bigint: true });
+      const changed = Number((s.mtimeNs > s.ctimeNs ? s.mtimeNs : s.ctimeNs) / 1_000_000n);
+      return {
+        key: `${s.dev}:${s.ino}:${s.size}:${s.mtimeNs}:${s.ctimeNs}`,
+        settled: changed < Date.now() - COARSE_FILE_TIME_MS,
+      };
+    } catch (error) {
+      return (error as NodeJS.ErrnoException).code === 'ENOENT' ? { key: 'none', settled: true } : undefined;
+    }
+  }
+
+  private async read(): Promise<{ profile: DeviceProfile; writable: boolean }> {
     let text: string;
     try {
       const bytes = await readFile(this.profilePath);

@@ -104,7 +104,7 @@ export class NodeSql implements SqlFacility {
     const checked = statements.map((s) => {
       if (s === null || typeof s !== 'object')
         throw new FacilityError(FacilityErrorCode.badRequest, 'invalid statement');
-      return { sql: checkSql(s.sql), params: checkParams(s.params) };
+      return { sql: this.checkedSql(handle, s.sql), params: checkParams(s.params) };
     });
     // Each is prepared when its turn comes: a statement may use a table an earlier one made.
     const runAll = db.transaction(() => checked.map((s) => runResult(this.prepared(handle, s.sql).run(...s.params))));
@@ -117,22 +117,29 @@ export class NodeSql implements SqlFacility {
    */
   private prepared(handle: number, sql: unknown): Database.Statement {
     const db = this.db(handle);
-    const text = checkSql(sql);
     let kept = this.statements.get(handle);
     if (!kept) {
       kept = new Map();
       this.statements.set(handle, kept);
     }
-    const found = kept.get(text);
+    // A kept statement's text was checked when it was prepared.
+    const found = typeof sql === 'string' ? kept.get(sql) : undefined;
     if (found) {
-      kept.delete(text);
-      kept.set(text, found);
+      kept.delete(sql as string);
+      kept.set(sql as string, found);
       return found;
     }
+    const text = checkSql(sql);
     const statement = sqlite(() => db.prepare(text));
     kept.set(text, statement);
     if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
     return statement;
+  }
+
+  /** The statement text, checked unless the database keeps it prepared already (its check passed then). */
+  private checkedSql(handle: number, sql: unknown): string {
+    if (typeof sql === 'string' && this.statements.get(handle)?.has(sql)) return sql;
+    return checkSql(sql);
   }
 
   private fileOf(name: string): string {

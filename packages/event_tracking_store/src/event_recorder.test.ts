@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from '@ombrix/database_basics';
+import { FacilityError, FacilityErrorCode } from '@ombrix/platform';
 import { EventStoreFixture, FakeUploader } from '../test_support/event_store_fixture';
 import { EventTable } from './db/event_table';
 import { EventRecorder } from './event_recorder';
@@ -120,5 +121,52 @@ describe('EventRecorder.recordEvent', () => {
     expect(await EventRecorder.instance.recordEvent(cyclic, 1, 3)).toBe(false);
     expect(fixture.debugLines().some((l) => l.startsWith('EventRecorder: e:'))).toBe(true);
     expect(await fixture.rows()).toEqual([]);
+  });
+});
+
+describe('EventRecorder flushes', () => {
+  const record = (marks: string[], priority = 1) =>
+    Promise.all(
+      marks.map((mark) => EventRecorder.instance.recordEvent({ type: mark, dataMap: { mark } }, 4, priority)),
+    );
+  const storedTypes = async () => (await fixture.rows()).map((r) => r['event_type']);
+  const marks = Array.from({ length: 1234 }, (_, i) => `e${i}`);
+
+  it('writes the events of one turn in one transaction per flush, in order, and knows each row id', async () => {
+    await fixture.open();
+    const batch = vi.spyOn(fixture.sql, 'batch');
+    const execute = vi.spyOn(fixture.sql, 'execute');
+    // Events sent at once learn their row ids, which the report of each uses.
+    const reported = vi.spyOn(EventReporter.instance, 'startReport').mockResolvedValue(undefined);
+    expect(await record(marks, 3)).toEqual(marks.map(() => true));
+    expect(batch).toHaveBeenCalledTimes(3);
+    expect(execute).not.toHaveBeenCalled();
+    const rows = await fixture.rows();
+    expect(rows.map((r) => r['event_type'])).toEqual(marks);
+    expect(rows.map((r) => r['_id'])).toEqual(marks.map((_, i) => i + 1));
+    expect(reported.mock.calls.map((c) => [c[0]!['type'], c[2]!.id])).toEqual(marks.map((m, i) => [m, i + 1]));
+    // One alone goes as the one insert it always was.
+    expect(await record(['last'])).toEqual([true]);
+    expect(execute).toHaveBeenCalledOnce();
+  });
+
+  it('tries each row on its own when SQLite refuses the transaction, and keeps the others in order', async () => {
+    await fixture.open();
+    await Component.instance.databaseManager.database!.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON event_record WHEN NEW.event_type = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    expect(await record(['a', 'bad', 'c'])).toEqual([true, false, true]);
+    expect(await storedTypes()).toEqual(['a', 'c']);
+  });
+
+  it('does not write a flush again whose answer was lost after it may have committed', async () => {
+    await fixture.open();
+    const real = fixture.sql.batch.bind(fixture.sql);
+    vi.spyOn(fixture.sql, 'batch').mockImplementationOnce(async (handle, statements) => {
+      await real(handle, statements);
+      throw new FacilityError(FacilityErrorCode.channelClosed, 'the host channel closed');
+    });
+    expect(await record(['a', 'b'])).toEqual([false, false]);
+    expect(await storedTypes()).toEqual(['a', 'b']);
   });
 });

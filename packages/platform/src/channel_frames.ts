@@ -63,21 +63,25 @@ export function decodeChunk(frame: Uint8Array): { header: ChunkHeader; payload: 
   };
 }
 
+function collectBlobRefs(v: unknown, depth: number, refs: ChannelBlobRef[]): void {
+  if (depth > 64 || v === null || typeof v !== 'object') return;
+  if (v instanceof ChannelBlobRef) {
+    refs.push(v);
+    return;
+  }
+  if (v instanceof Uint8Array) return;
+  if (Array.isArray(v)) for (let i = 0; i < v.length; i++) collectBlobRefs(v[i], depth + 1, refs);
+  else for (const item of Object.values(v as Record<string, unknown>)) collectBlobRefs(item, depth + 1, refs);
+}
+
 /** Every blob a decoded message names, in index order; null when the indexes are not 0..n-1. */
 export function blobRefsOf(value: unknown): ChannelBlobRef[] | null {
   const refs: ChannelBlobRef[] = [];
-  const walk = (v: unknown, depth: number): void => {
-    if (depth > 64 || v === null || typeof v !== 'object') return;
-    if (v instanceof ChannelBlobRef) {
-      refs.push(v);
-      return;
-    }
-    if (v instanceof Uint8Array) return;
-    for (const item of Array.isArray(v) ? v : Object.values(v as Record<string, unknown>)) walk(item, depth + 1);
-  };
-  walk(value, 0);
+  collectBlobRefs(value, 0, refs);
+  if (refs.length === 0) return refs;
   refs.sort((a, b) => a.index - b.index);
-  return refs.every((r, i) => r.index === i) ? refs : null;
+  for (let i = 0; i < refs.length; i++) if (refs[i]!.index !== i) return null;
+  return refs;
 }
 
 /** The value with each blob reference replaced by its bytes. */

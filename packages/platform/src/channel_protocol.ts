@@ -106,9 +106,31 @@ function reviver(_key: string, value: unknown): unknown {
   return value;
 }
 
+/**
+ * Whether JSON of the value is the same with and without the replacer: nothing in it
+ * is a byte array or a blob reference, and nothing has its own `toJSON` that could
+ * make one. Most messages are such (a call's few arguments, rows of text and
+ * numbers), and JSON.stringify goes several times faster without a replacer, which it
+ * would call back for every key.
+ */
+function plainJson(value: unknown, depth: number): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  if (depth > 64 || value instanceof Uint8Array || value instanceof ChannelBlobRef) return false;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (!plainJson(value[i], depth + 1)) return false;
+    return true;
+  }
+  for (const key in value) {
+    if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+    if (!plainJson((value as Record<string, unknown>)[key], depth + 1)) return false;
+  }
+  return true;
+}
+
 /** A message as one JSON text; every byte array goes inline. */
 export function encodeChannelMessage(message: AppToHostMessage | HostToAppMessage): string {
-  return JSON.stringify(message, replacer);
+  return plainJson(message, 0) ? JSON.stringify(message) : JSON.stringify(message, replacer);
 }
 
 /**
@@ -121,6 +143,7 @@ export function encodeChannelParts(message: AppToHostMessage | HostToAppMessage)
   blobs: Uint8Array[];
 } {
   const blobs: Uint8Array[] = [];
+  if (plainJson(message, 0)) return { text: JSON.stringify(message), blobs };
   const text = JSON.stringify(message, (_key, value: unknown) => {
     if (value instanceof Uint8Array && value.byteLength > CHANNEL_INLINE_BYTES) {
       blobs.push(value);
@@ -131,11 +154,22 @@ export function encodeChannelParts(message: AppToHostMessage | HostToAppMessage)
   return { text, blobs };
 }
 
+/**
+ * Whether a message text may hold byte arrays or blob references. Only an object with
+ * a "$bytes" or "$blob" key becomes one, and a key holds a "$" only as itself or as
+ * the escape \u0024: a text with neither decodes to plain JSON values.
+ */
+export function channelTextMayHoldBytes(text: string): boolean {
+  return text.includes('$') || text.includes('\\u0024');
+}
+
 /** Parses one channel message; returns null for anything that is not a well-formed message. */
 export function decodeChannelMessage(text: string): AppToHostMessage | HostToAppMessage | null {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text, reviver);
+    // A text with nothing to revive parses the same without the reviver, which JSON.parse
+    // would call back for every value.
+    parsed = channelTextMayHoldBytes(text) ? JSON.parse(text, reviver) : JSON.parse(text);
   } catch {
     return null;
   }

@@ -11,6 +11,44 @@ export function quoteIdentifier(name: string): string {
   return `"${name}"`;
 }
 
+/** The statement that inserts one row; entries whose value is undefined are left to the column's default. */
+export function insertStatement(
+  table: string,
+  values: Record<string, SqlValue | undefined>,
+  conflict?: ConflictAlgorithm,
+): SqlStatement {
+  const entries = Object.entries(values).filter((e): e is [string, SqlValue] => e[1] !== undefined);
+  if (entries.length === 0)
+    return { sql: `${insertVerb(conflict)} INTO ${quoteIdentifier(table)} DEFAULT VALUES`, params: [] };
+  return insertRowsStatement(
+    table,
+    entries.map(([k]) => k),
+    [entries.map(([, v]) => v)],
+    conflict,
+  );
+}
+
+/**
+ * The statement that inserts the rows, each a list of values of the same columns, in
+ * one go and in order.
+ */
+export function insertRowsStatement(
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly SqlValue[])[],
+  conflict?: ConflictAlgorithm,
+): SqlStatement {
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  const sql = `${insertVerb(conflict)} INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) VALUES ${rows.map(() => row).join(', ')}`;
+  const params: SqlValue[] = [];
+  for (const values of rows) for (const value of values) params.push(value);
+  return { sql, params };
+}
+
+function insertVerb(conflict: ConflictAlgorithm | undefined): string {
+  return conflict === undefined ? 'INSERT' : `INSERT OR ${conflict.toUpperCase()}`;
+}
+
 /**
  * One open database of the SQL facility. Statements always carry their values as
  * bound parameters; table and column names are checked to be plain identifiers.
@@ -49,17 +87,8 @@ export class Database {
     values: Record<string, SqlValue | undefined>,
     conflict?: ConflictAlgorithm,
   ): Promise<number> {
-    const entries = Object.entries(values).filter((e): e is [string, SqlValue] => e[1] !== undefined);
-    const verb = conflict === undefined ? 'INSERT' : `INSERT OR ${conflict.toUpperCase()}`;
-    const target = quoteIdentifier(table);
-    const statement =
-      entries.length === 0
-        ? `${verb} INTO ${target} DEFAULT VALUES`
-        : `${verb} INTO ${target} (${entries.map(([k]) => quoteIdentifier(k)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
-    const result = await this.execute(
-      statement,
-      entries.map(([, v]) => v),
-    );
+    const { sql, params } = insertStatement(table, values, conflict);
+    const result = await this.execute(sql, params);
     return result.changes > 0 ? result.lastInsertRowid : 0;
   }
 
