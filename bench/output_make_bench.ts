@@ -19,7 +19,8 @@ import { FillStyle, PathStyle } from '../app/src/core/graphic/layer/path_style';
 import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
 import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
 import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
-import { kMatUnits, nextStepDocument } from '../app/src/pages/output/controllers/output_config_units';
+import { kMatUnits } from '../app/src/pages/output/controllers/output_config_units';
+import { nextStepLayers } from '../app/src/pages/output/controllers/next_step_layers';
 import { applyMaterialParams } from '../app/src/pages/output/material/apply_material_params';
 import type { MaterialInfoCategoryV1 } from '../app/src/pages/output/material/material_info_category';
 import type { MaterialInfoTypeV1 } from '../app/src/pages/output/material/material_info_type_v1';
@@ -61,12 +62,12 @@ it('NEXT to RunSvg texts of 5,000 paths against the board SVG', async () => {
   const material = (offlineCategoriesV1(MaterialOutputModeV1.standardCut(), null)[0] as MaterialInfoCategoryV1)
     .cuttingMaterialV1List![0] as MaterialInfoTypeV1;
   applyMaterialParams(material);
+  const parseSvg = async (text: string) => (await new SvgParse().parse(text, { isLocal: true })).layer;
 
   /** NEXT and the make: export, read back, fit to the mat, jobs per colour, rows with the material, RunSvg texts. */
   async function makeRoad(): Promise<{ jobs: number; chars: number }> {
     const root = board.copy({ reserveId: true });
-    const body = root.toSvg({ needWarp: true }) ?? '';
-    const parsed = (await new SvgParse().parse(nextStepDocument(root, body, kMatUnits), { isLocal: true })).layer;
+    const parsed = await nextStepLayers(root, kMatUnits, parseSvg);
     if (!parsed) throw new Error('the next-step document did not read back');
     const output = new CuttingOutputModelV1('CuttingRepositoryV1');
     output.deviceId = '9007199254740993';
