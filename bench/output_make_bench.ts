@@ -5,7 +5,8 @@
  * runner arguments), and each job's "Ctrl.Task.RunSvg" text. In the same run it
  * writes the same design's SVG alone (what a save of the board costs: first on a
  * board whose paths were never written, then on one that wrote them before);
- * prints the medians, their ratios and how the cost per path grows.
+ * prints the medians, their ratios and how the cost per path grows. For comparison it
+ * also times the road that wrote the board's SVG and parsed it back.
  * Run: node_modules/.bin/vitest run -c bench/vitest.bench.config.ts bench/output_make_bench.ts (the app's
  * modules read build settings that only the Vite transform provides).
  */
@@ -20,7 +21,7 @@ import { FillStyle, PathStyle } from '../app/src/core/graphic/layer/path_style';
 import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
 import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
 import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
-import { kMatUnits } from '../app/src/pages/output/controllers/output_config_units';
+import { kMatUnits, nextStepDocument } from '../app/src/pages/output/controllers/output_config_units';
 import { nextStepLayers } from '../app/src/pages/output/controllers/next_step_layers';
 import { applyMaterialParams } from '../app/src/pages/output/material/apply_material_params';
 import type { MaterialInfoCategoryV1 } from '../app/src/pages/output/material/material_info_category';
@@ -68,9 +69,11 @@ it('NEXT to RunSvg texts of 5,000 and 10,000 paths against the board SVG', async
   const parseSvg = async (text: string) => (await new SvgParse().parse(text, { isLocal: true })).layer;
 
   /** NEXT and the make: the layers read, fitted to the mat, jobs per colour, rows with the material, RunSvg texts. */
-  async function makeRoad(board: FolderLayer): Promise<{ jobs: number; chars: number }> {
+  async function makeRoad(board: FolderLayer, written = false): Promise<{ jobs: number; chars: number }> {
     const root = board.copy({ reserveId: true });
-    const parsed = await nextStepLayers(root, kMatUnits, parseSvg);
+    const parsed = written
+      ? await parseSvg(nextStepDocument(root, root.toSvg({ needWarp: true }) ?? '', kMatUnits))
+      : await nextStepLayers(root, kMatUnits, parseSvg);
     if (!parsed) throw new Error('the next-step layers did not read');
     const output = new CuttingOutputModelV1('CuttingRepositoryV1');
     output.deviceId = '9007199254740993';
@@ -95,18 +98,23 @@ it('NEXT to RunSvg texts of 5,000 and 10,000 paths against the board SVG', async
     // (its paths keep the text they were written as).
     const fresh = Array.from({ length: RUNS + 1 }, () => board.copy({ reserveId: true }));
     const road: number[] = [];
+    const writtenRoad: number[] = [];
     const first: number[] = [];
     const again: number[] = [];
     let result = { jobs: 0, chars: 0 };
     let svgChars = 0;
     // The warm-up round.
     await makeRoad(board);
+    await makeRoad(board, true);
     fresh.pop()!.toSvg({ needWarp: true });
     board.toSvg({ needWarp: true });
     for (let run = 0; run < RUNS; run++) {
       let start = performance.now();
       result = await makeRoad(board);
       road.push(performance.now() - start);
+      start = performance.now();
+      await makeRoad(board, true);
+      writtenRoad.push(performance.now() - start);
       const copy = fresh.pop()!;
       start = performance.now();
       svgChars = (copy.toSvg({ needWarp: true }) ?? '').length;
@@ -121,6 +129,7 @@ it('NEXT to RunSvg texts of 5,000 and 10,000 paths against the board SVG', async
     console.log(
       `NEXT to RunSvg texts:       median ${ms(median(road))} (${result.jobs} jobs, ${result.chars} characters)`,
     );
+    console.log(`the same with the SVG written and read back (the road before): median ${ms(median(writtenRoad))}`);
     console.log(`board SVG, first write:     median ${ms(median(first))} (${svgChars} characters)`);
     console.log(`board SVG, written again:   median ${ms(median(again))}`);
     console.log(
