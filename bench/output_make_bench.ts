@@ -1,10 +1,12 @@
 /**
- * The make road of a 5,000-path three-colour design on the first-generation
- * cutter, from NEXT to the job messages: the board's design written as SVG, the
- * next-step document read back into layers and fitted to the mat, one job per
- * colour, every row given a material (its runner arguments), and each job's
- * "Ctrl.Task.RunSvg" text. In the same run it writes the same design's SVG alone
- * (what any save of the board costs); prints the medians and their ratio.
+ * The make road of a 5,000- and a 10,000-path three-colour design on the
+ * first-generation cutter, from NEXT to the job messages: the next step's layers
+ * read, fitted to the mat, one job per colour, every row given a material (its
+ * runner arguments), and each job's "Ctrl.Task.RunSvg" text. In the same run it
+ * writes the same design's SVG alone (what a save of the board costs: first on a
+ * board whose paths were never written, then on one that wrote them before);
+ * prints the medians, their ratios and how the cost per path grows. For comparison it
+ * also times the road that wrote the board's SVG and parsed it back.
  * Run: node_modules/.bin/vitest run -c bench/vitest.bench.config.ts bench/output_make_bench.ts (the app's
  * modules read build settings that only the Vite transform provides).
  */
@@ -20,6 +22,7 @@ import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
 import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
 import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { kMatUnits, nextStepDocument } from '../app/src/pages/output/controllers/output_config_units';
+import { nextStepLayers } from '../app/src/pages/output/controllers/next_step_layers';
 import { applyMaterialParams } from '../app/src/pages/output/material/apply_material_params';
 import type { MaterialInfoCategoryV1 } from '../app/src/pages/output/material/material_info_category';
 import type { MaterialInfoTypeV1 } from '../app/src/pages/output/material/material_info_type_v1';
@@ -29,7 +32,7 @@ import { offlineCategoriesV1 } from '../app/src/pages/output/material/offline_ma
 import { CuttingOutputModelV1 } from '../app/src/pages/output/models/base_output_model';
 import { ExpandState } from '../app/src/pages/output/models/expand_state';
 
-const PATHS = 5_000;
+const SIZES = [5_000, 10_000];
 const RUNS = 7;
 const COLOURS: readonly [number, number, number][] = [
   [230, 40, 40],
@@ -38,11 +41,11 @@ const COLOURS: readonly [number, number, number][] = [
 ];
 
 /** A design of small closed paths spread over the mat, the three colours in turn. */
-function design(): FolderLayer {
+function design(paths: number): FolderLayer {
   let seed = 7;
   const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
   const folder = new FolderLayer();
-  for (let i = 0; i < PATHS; i++) {
+  for (let i = 0; i < paths; i++) {
     const x = 20 + random() * 800;
     const y = 20 + random() * 800;
     const s = 4 + random() * 14;
@@ -54,20 +57,24 @@ function design(): FolderLayer {
   return folder;
 }
 
-it('NEXT to RunSvg texts of 5,000 paths against the board SVG', async () => {
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const ms = (v: number) => `${Math.round(v)} ms`;
+
+it('NEXT to RunSvg texts of 5,000 and 10,000 paths against the board SVG', async () => {
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
-  const board = design();
   const material = (offlineCategoriesV1(MaterialOutputModeV1.standardCut(), null)[0] as MaterialInfoCategoryV1)
     .cuttingMaterialV1List![0] as MaterialInfoTypeV1;
   applyMaterialParams(material);
+  const parseSvg = async (text: string) => (await new SvgParse().parse(text, { isLocal: true })).layer;
 
-  /** NEXT and the make: export, read back, fit to the mat, jobs per colour, rows with the material, RunSvg texts. */
-  async function makeRoad(): Promise<{ jobs: number; chars: number }> {
+  /** NEXT and the make: the layers read, fitted to the mat, jobs per colour, rows with the material, RunSvg texts. */
+  async function makeRoad(board: FolderLayer, written = false): Promise<{ jobs: number; chars: number }> {
     const root = board.copy({ reserveId: true });
-    const body = root.toSvg({ needWarp: true }) ?? '';
-    const parsed = (await new SvgParse().parse(nextStepDocument(root, body, kMatUnits), { isLocal: true })).layer;
-    if (!parsed) throw new Error('the next-step document did not read back');
+    const parsed = written
+      ? await parseSvg(nextStepDocument(root, root.toSvg({ needWarp: true }) ?? '', kMatUnits))
+      : await nextStepLayers(root, kMatUnits, parseSvg);
+    if (!parsed) throw new Error('the next-step layers did not read');
     const output = new CuttingOutputModelV1('CuttingRepositoryV1');
     output.deviceId = '9007199254740993';
     output.materialOutputMode = MaterialOutputModeV1.standardCut();
@@ -83,29 +90,51 @@ it('NEXT to RunSvg texts of 5,000 paths against the board SVG', async () => {
     return { jobs: output.tasks?.length ?? 0, chars };
   }
 
-  /** The reference: the same board design written as SVG. */
-  function boardSvg(): number {
-    return (board.toSvg({ needWarp: true }) ?? '').length;
+  const perPath: number[] = [];
+  for (const paths of SIZES) {
+    const board = design(paths);
+    // The reference: the design written as SVG, by a board whose paths were never written
+    // (a first save; the copies are made outside the timing), and by this board again
+    // (its paths keep the text they were written as).
+    const fresh = Array.from({ length: RUNS + 1 }, () => board.copy({ reserveId: true }));
+    const road: number[] = [];
+    const writtenRoad: number[] = [];
+    const first: number[] = [];
+    const again: number[] = [];
+    let result = { jobs: 0, chars: 0 };
+    let svgChars = 0;
+    // The warm-up round.
+    await makeRoad(board);
+    await makeRoad(board, true);
+    fresh.pop()!.toSvg({ needWarp: true });
+    board.toSvg({ needWarp: true });
+    for (let run = 0; run < RUNS; run++) {
+      let start = performance.now();
+      result = await makeRoad(board);
+      road.push(performance.now() - start);
+      start = performance.now();
+      await makeRoad(board, true);
+      writtenRoad.push(performance.now() - start);
+      const copy = fresh.pop()!;
+      start = performance.now();
+      svgChars = (copy.toSvg({ needWarp: true }) ?? '').length;
+      first.push(performance.now() - start);
+      start = performance.now();
+      board.toSvg({ needWarp: true });
+      again.push(performance.now() - start);
+    }
+    if (result.jobs !== COLOURS.length) throw new Error(`expected ${COLOURS.length} jobs, got ${result.jobs}`);
+    perPath.push(median(road) / paths);
+    console.log(`${paths} paths in ${COLOURS.length} colours, ${RUNS} runs`);
+    console.log(
+      `NEXT to RunSvg texts:       median ${ms(median(road))} (${result.jobs} jobs, ${result.chars} characters)`,
+    );
+    console.log(`the same with the SVG written and read back (the road before): median ${ms(median(writtenRoad))}`);
+    console.log(`board SVG, first write:     median ${ms(median(first))} (${svgChars} characters)`);
+    console.log(`board SVG, written again:   median ${ms(median(again))}`);
+    console.log(
+      `ratio: ${(median(road) / median(first)).toFixed(1)}× the first write, ${(median(road) / median(again)).toFixed(1)}× the write again`,
+    );
   }
-
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-  const road: number[] = [];
-  const save: number[] = [];
-  let result = { jobs: 0, chars: 0 };
-  let svgChars = 0;
-  await makeRoad(); // warm-up
-  for (let run = 0; run < RUNS; run++) {
-    let start = performance.now();
-    result = await makeRoad();
-    road.push(performance.now() - start);
-    start = performance.now();
-    svgChars = boardSvg();
-    save.push(performance.now() - start);
-  }
-  if (result.jobs !== COLOURS.length) throw new Error(`expected ${COLOURS.length} jobs, got ${result.jobs}`);
-  const ms = (v: number) => `${Math.round(v)} ms`;
-  console.log(`${PATHS} paths in ${COLOURS.length} colours, ${RUNS} runs`);
-  console.log(`NEXT to RunSvg texts: median ${ms(median(road))} (${result.jobs} jobs, ${result.chars} characters)`);
-  console.log(`board SVG alone:      median ${ms(median(save))} (${svgChars} characters)`);
-  console.log(`ratio: ${(median(road) / median(save)).toFixed(1)}×`);
+  console.log(`cost per path at ${SIZES[1]} ÷ at ${SIZES[0]}: ${(perPath[1]! / perPath[0]!).toFixed(2)}`);
 }, 600_000);

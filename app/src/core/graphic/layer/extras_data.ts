@@ -103,10 +103,26 @@ export class ExtrasData {
     return this.toJson().size === 0;
   }
 
+  /** The JSON of the record as the attribute text holds it once its escapes are decoded. */
+  toJsonText(): string {
+    const values = this.attributeValues();
+    let out = '{';
+    for (let i = 0; i < values.length; i++) out += kJsonKeys[i] + encodeJsonText(values[i]);
+    return `${out}}`;
+  }
+
   /** The attribute text: the JSON of the record, HTML-escaped so it can stand between apostrophes. */
   toAttributeText(): string {
     // A save writes one per layer: the keys' escaped text is made once, the values one by one.
-    const values = [
+    const values = this.attributeValues();
+    let out = '{';
+    for (let i = 0; i < values.length; i++) out += kAttributeKeys[i] + encodeJsonAttribute(values[i]);
+    return `${out}}`;
+  }
+
+  /** The values of the 18 keys in their written order. */
+  private attributeValues(): unknown[] {
+    return [
       this.layerId,
       this.layerName,
       this.layerVisible,
@@ -126,16 +142,15 @@ export class ExtrasData {
       this.stickerCutInteriorShapes,
       this.stickerBorderColor,
     ];
-    let out = '{';
-    for (let i = 0; i < values.length; i++) out += kAttributeKeys[i] + encodeJsonAttribute(values[i]);
-    return `${out}}`;
   }
 }
 
-/** The escaped `"key":` texts of the 18 keys in their order, the first without a comma before it. */
-const kAttributeKeys: readonly string[] = [...new ExtrasData().toJson().keys()].map(
-  (key, i) => `${i === 0 ? '' : ','}${htmlEscape(encodeJsonText(key))}:`,
+/** The `"key":` texts of the 18 keys in their order, the first without a comma before it. */
+const kJsonKeys: readonly string[] = [...new ExtrasData().toJson().keys()].map(
+  (key, i) => `${i === 0 ? '' : ','}${encodeJsonText(key)}:`,
 );
+/** The same texts escaped for the attribute. */
+const kAttributeKeys: readonly string[] = kJsonKeys.map(htmlEscape);
 
 function present(json: Record<string, unknown>, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : null;

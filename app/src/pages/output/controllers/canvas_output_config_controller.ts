@@ -46,12 +46,8 @@ import { appPrintMarkLineFirmwareGuard } from '../material/app_print_mark_line_g
 import { BaseOutputModel, CutterOutputModel, LaserOutputModel, MakeType } from '../models/base_output_model';
 import { parseKeyValueLines } from '../../device/laser_engraving/laser_helper';
 import { showLaserFirmwareUpgradeTips } from '../views/laser_warning_tips';
-import {
-  firmwareSupportsRoller,
-  machineOutputModels,
-  materialSizeToCanvasUnits,
-  nextStepDocument,
-} from './output_config_units';
+import { firmwareSupportsRoller, machineOutputModels, materialSizeToCanvasUnits } from './output_config_units';
+import { nextStepLayers } from './next_step_layers';
 import { plainPicturesOf } from '../output_layer_handler';
 
 export const OUTPUT_CONFIG_ROUTE = '/pages/output-task/output-config';
@@ -432,8 +428,7 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     if (!pad) return;
     const size = model.materialSizeInches() ?? new Size(12, 12);
     const [w] = materialSizeToCanvasUnits(size.width, size.height);
-    const body = root.toSvg({ needWarp: true }) ?? '';
-    const parsed = await this.ports.parseSvg(nextStepDocument(root, body, w));
+    const parsed = await nextStepLayers(root, w, this.ports.parseSvg);
     if (!parsed) return;
     parsed.transform(Matrix4.translation(-pad.left, -pad.top));
     parsed.transform(Matrix4.scaling(w / pad.width, w / pad.width));

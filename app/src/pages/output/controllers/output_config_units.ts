@@ -18,6 +18,7 @@ import {
 import { NumberText } from '@ombrix/number_text';
 import { ExtrasData } from '../../../core/graphic/layer/extras_data';
 import { LayerData } from '../../../core/graphic/layer/layer_data';
+import { xmlDecode } from '../../../core/graphic/plugin/xml_reader';
 import { BaseOutputModel } from '../models/base_output_model';
 
 /** Output document units per inch. */
@@ -86,15 +87,25 @@ export function firmwareSupportsRoller(value: string): boolean {
  * view box of one mat wide whose height follows the material width.
  */
 export function nextStepDocument(root: LayerData, body: string, materialWidthUnits: number): string {
+  const h = NumberText.ofDouble((materialWidthUnits / kMatMillimetres) * kMatMillimetres);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" extrasData='${nextStepRootExtrasAttribute(root)}' viewBox="0 0 ${kMatUnits} ${h}">` +
+    body +
+    '</svg>\n      '
+  );
+}
+
+/** The root's extras as the next-step document writes them, escaped for its attribute. */
+function nextStepRootExtrasAttribute(root: LayerData): string {
   const extras = new ExtrasData();
   extras.version = '2.2.2';
   extras.layerId = root.id;
   extras.layerName = root.extrasData?.layerName ?? null;
   extras.layerVisible = root.flags.visible;
-  const h = NumberText.ofDouble((materialWidthUnits / kMatMillimetres) * kMatMillimetres);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" extrasData='${LayerData.toBaseJson(extras)}' viewBox="0 0 ${kMatUnits} ${h}">` +
-    body +
-    '</svg>\n      '
-  );
+  return LayerData.toBaseJson(extras);
+}
+
+/** The root's extras as reading the next-step document gives them back. */
+export function nextStepRootExtras(root: LayerData): string {
+  return xmlDecode(nextStepRootExtrasAttribute(root));
 }

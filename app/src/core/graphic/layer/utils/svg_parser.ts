@@ -11,6 +11,7 @@ import {
   type GroupNode,
   type ImageNode,
   type PathNode,
+  type SvgTree,
   type TextNode,
   type TreeNode,
 } from '../../plugin/graphic';
@@ -144,8 +145,20 @@ export class SvgParse {
       logError('SvgImport', `parseToTree native failed result=${parsed.code} err=${parsed.error}`);
       return { layer: null, error: parsed.error, meta: null };
     }
+    return this.parseTree(parsed.tree, parsed.error, options);
+  }
+
+  /**
+   * The layers of a node tree, as `parse` makes them from the tree the library reads
+   * out of SVG text: a caller that has the tree already (made from layers of its own)
+   * gets the same layers without text in between.
+   */
+  async parseTree(
+    tree: SvgTree,
+    error: string | null,
+    options: { inchPt?: number | null; isLocal?: boolean; origin?: Offset } = {},
+  ): Promise<SvgParseResponse> {
     try {
-      const tree = parsed.tree;
       this.droppedElements.push(...tree.dropped);
       if (tree.dropped.length > 0)
         logError('SvgImport', `elements left out for references that loop: ${tree.dropped.join(', ')}`);
@@ -168,9 +181,9 @@ export class SvgParse {
       if (options.inchPt !== null && options.inchPt !== undefined) {
         fitChildrenToInchBox(folder, !tree.ownDocument, options.origin ?? Offset.zero, options.inchPt);
       }
-      return { layer, error: parsed.error, meta };
-    } catch (error) {
-      const e = error instanceof Error ? error : new Error(String(error));
+      return { layer, error, meta };
+    } catch (failure) {
+      const e = failure instanceof Error ? failure : new Error(String(failure));
       logError('SvgImport', `parseToTree exception: ${e.message}\n${e.stack ?? ''}`);
       return { layer: null, error: e.message, meta: null };
     }

@@ -1,0 +1,252 @@
+import { GraphicPath, type PathFillType } from '../../../core/graphic/common/graphic_path';
+import { Matrix4 } from '../../../core/graphic/common/matrix4';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { GroupLayer } from '../../../core/graphic/layer/group_layer';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import type { PathStyle } from '../../../core/graphic/layer/path_style';
+import { ShapeLayer, copyStyle } from '../../../core/graphic/layer/shape_layer';
+import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
+import type { GroupNode, PathNode, TreeNode } from '../../../core/graphic/plugin/graphic';
+import { kMatUnits, nextStepDocument, nextStepRootExtras } from './output_config_units';
+
+/** Whether a layer is of that very class, not of a kind made from it (dashed shapes, texts, stickers...). */
+function isExactly(layer: LayerData, kind: abstract new (...args: never[]) => LayerData): boolean {
+  return Object.getPrototypeOf(layer) === kind.prototype;
+}
+
+/** Reads SVG text into layers the way the next step always has (the output page's parser). */
+export type NextStepParser = (svg: string) => Promise<LayerData | null>;
+
+/**
+ * The layers the next step hands to the output model: what reading the root's SVG
+ * back gives. A design of plain folders, groups and shapes in flat colours is read
+ * straight from its layers, through the same layer-making half of the parser the
+ * text would reach; anything else (texts, pictures, stickers, warps, gradients,
+ * dashes, outlines the library would redraw) is written and read back as before.
+ */
+export async function nextStepLayers(
+  root: LayerData,
+  materialWidthUnits: number,
+  parse: NextStepParser,
+): Promise<LayerData | null> {
+  const direct = await directLayers(root, parse);
+  if (direct !== undefined) return direct;
+  const body = root.toSvg({ needWarp: true }) ?? '';
+  return parse(nextStepDocument(root, body, materialWidthUnits));
+}
+
+/** How the parser reads one style's attributes: the style it gives and the fill rule its path takes. */
+interface ReadStyle {
+  style: PathStyle;
+  fillType: PathFillType;
+}
+
+/** A shape's node, waiting for the style its attributes read as. */
+interface PendingShape {
+  node: PathNode;
+  attributes: string;
+}
+
+/**
+ * The layers of a plain design read from the layers themselves; undefined when some
+ * part of the design is not plain and only the written text says what it reads as.
+ */
+async function directLayers(root: LayerData, parse: NextStepParser): Promise<LayerData | null | undefined> {
+  const top: GroupNode = {
+    kind: 0,
+    matrix: Matrix4.identity(),
+    layerId: null,
+    layerName: null,
+    extras: null,
+    children: [],
+  };
+  const shapes: PendingShape[] = [];
+  if (!gatherNodes(root, top.children, shapes) || top.children.length === 0) return undefined;
+  const styles = await readStyles([...new Set(shapes.map((s) => s.attributes))], parse);
+  if (!styles) return undefined;
+  for (const { node, attributes } of shapes) {
+    const read = styles.get(attributes)!;
+    node.style = copyStyle(read.style);
+    node.path = node.path.withFillType(read.fillType);
+  }
+  const response = await new SvgParse().parseTree(
+    { root: top, rootLayerId: null, rootExtras: nextStepRootExtras(root), ownDocument: true, dropped: [] },
+    null,
+    { isLocal: true },
+  );
+  return response.layer;
+}
+
+/**
+ * The nodes of a layer and the layers below it, as the library reads them from the
+ * layer's SVG form, into `into`; false when the layer is not plain.
+ */
+function gatherNodes(layer: LayerData, into: TreeNode[], shapes: PendingShape[]): boolean {
+  // What the SVG form leaves out, the reading never sees.
+  if (!layer.flags.visible || layer.hasDeletedFlag()) return true;
+  if (isExactly(layer, FolderLayer)) {
+    for (const child of layer.children) if (!gatherNodes(child, into, shapes)) return false;
+    return true;
+  }
+  if (isExactly(layer, GroupLayer)) {
+    const group: GroupNode = {
+      kind: 0,
+      matrix: Matrix4.identity(),
+      layerId: null,
+      layerName: null,
+      extras: extrasText(layer, false),
+      children: [],
+    };
+    for (const child of layer.children) if (!gatherNodes(child, group.children, shapes)) return false;
+    // The library drops an empty group.
+    if (group.children.length === 0) return false;
+    into.push(group);
+    return true;
+  }
+  if (!isExactly(layer, ShapeLayer)) return false;
+  const shape = layer as ShapeLayer;
+  if (!shape.hasPathStyle) return false;
+  const style = shape.geometryStyle;
+  if (style.fill?.shader) return false;
+  const source = shape.effectPath ?? shape.geometryPath;
+  if (!isPlainOutline(source)) return false;
+  const path = libraryOutline(source);
+  if (!path) return false;
+  const node: PathNode = {
+    kind: 1,
+    matrix: Matrix4.identity(),
+    layerId: null,
+    layerName: null,
+    extras: extrasText(shape, true),
+    path,
+    style,
+    inchBox: null,
+    pathId: '',
+  };
+  shapes.push({ node, attributes: style.toSvgAttributes(false) });
+  into.push(node);
+  return true;
+}
+
+/**
+ * The extras text the layer's SVG form carries, as the reader decodes it; the layer's
+ * extras take the visibility, identifier (and, for a shape, sharing) the form writes.
+ */
+function extrasText(layer: LayerData, shape: boolean): string {
+  const extras = layer.ensureExtras();
+  extras.layerVisible = layer.flags.visible;
+  extras.layerId = layer.id;
+  if (shape) extras.isShared = layer.isShared;
+  return extras.toJsonText();
+}
+
+/** Beyond this size a coordinate is left to the reader's own checks. */
+const MAX_PLAIN_COORDINATE = 1e6;
+
+/**
+ * An outline the library reads back verb for verb: contours that each start with a
+ * move and draw at least one segment, finite coordinates of moderate size, and an
+ * area in both directions.
+ */
+function isPlainOutline(path: GraphicPath): boolean {
+  const c = path.commands;
+  // Inside a contour (after its move, before its close), and the segments it has drawn.
+  let open = false;
+  let segments = 0;
+  let i = 0;
+  while (i < c.length) {
+    const verb = c[i]!;
+    const values = VALUES_OF_VERB[verb];
+    if (values === undefined) return false;
+    if (verb === MOVE) {
+      if (open && segments === 0) return false;
+      open = true;
+      segments = 0;
+    } else if (verb === CLOSE) {
+      if (!open || segments === 0) return false;
+      open = false;
+    } else {
+      if (!open) return false;
+      segments++;
+    }
+    for (let k = 1; k <= values; k++) {
+      const v = c[i + k];
+      if (v === undefined || !(Math.abs(v) < MAX_PLAIN_COORDINATE)) return false;
+    }
+    i += 1 + values;
+  }
+  if (i === 0 || (open && segments === 0)) return false;
+  const b = path.bounds();
+  return b.width > 0 && b.height > 0;
+}
+
+const MOVE = 0;
+const CLOSE = 5;
+/** The values after each verb the reader keeps as written: move, line, quadratic, cubic, close (no conics). */
+const VALUES_OF_VERB: Readonly<Record<number, number>> = { 0: 2, 1: 2, 2: 4, 4: 6, 5: 0 };
+
+/**
+ * The outline as the library hands it back: it keeps a coordinate to eight decimals,
+ * scaling, rounding (half away from zero) and scaling back in single precision, and an
+ * integer as it is. Null when a coordinate would come back as a zero of either sign,
+ * whose written sign the reading may not keep.
+ */
+function libraryOutline(path: GraphicPath): GraphicPath | null {
+  const c = path.commands;
+  const out = new Float32Array(c.length);
+  let i = 0;
+  while (i < c.length) {
+    const verb = c[i]!;
+    out[i] = verb;
+    const values = VALUES_OF_VERB[verb]!;
+    for (let k = i + 1; k <= i + values; k++) {
+      const v = c[k]!;
+      if (Object.is(v, -0)) return null;
+      if (Number.isInteger(v)) {
+        out[k] = v;
+        continue;
+      }
+      const scaled = Math.fround(v * 1e8);
+      const rounded = scaled < 0 ? -Math.round(-scaled) : Math.round(scaled);
+      const kept = Math.fround(Math.fround(rounded) / 1e8);
+      if (kept === 0) return null;
+      out[k] = kept;
+    }
+    i += 1 + values;
+  }
+  return GraphicPath.fromCommands(out, path.fillType);
+}
+
+/** The outline of the probes that learn how styles read back. */
+const PROBE_COMMANDS = [0, 1, 1, 1, 9, 1, 1, 5, 9, 5];
+
+/**
+ * How the parser reads each style's attributes, learnt from one document of a small
+ * triangle per style; null when one of them does not come back as one flat shape.
+ */
+async function readStyles(
+  attributes: readonly string[],
+  parse: NextStepParser,
+): Promise<Map<string, ReadStyle> | null> {
+  const id = (i: number) => `next-step-style-${i}`;
+  const paths = attributes.map(
+    (a, i) =>
+      `<path extrasData='{&quot;layerId&quot;:&quot;${id(i)}&quot;,&quot;version&quot;:&quot;2.2.2&quot;}' ${a} d="M1 1L9 1L5 9Z" />`,
+  );
+  const read = await parse(
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 ${kMatUnits} ${kMatUnits}">${paths.join('')}</svg>`,
+  );
+  if (!read) return null;
+  // One shape comes back as itself, several in a folder.
+  const layers = attributes.length === 1 ? [read] : read instanceof FolderLayer ? read.children : [];
+  if (layers.length !== attributes.length) return null;
+  const styles = new Map<string, ReadStyle>();
+  for (const [i, layer] of layers.entries()) {
+    if (!isExactly(layer, ShapeLayer) || layer.id !== id(i)) return null;
+    const shape = layer as ShapeLayer;
+    const c = shape.path.commands;
+    if (c.length !== PROBE_COMMANDS.length || PROBE_COMMANDS.some((v, k) => c[k] !== v)) return null;
+    styles.set(attributes[i]!, { style: shape.pathStyle, fillType: shape.path.fillType });
+  }
+  return styles;
+}
