@@ -14,13 +14,17 @@ describe('reading a piece message without making its text a string', () => {
     ['a name that is not ASCII', message(base64, '打印'), false],
     ['a control character in the text', message(`${base64.slice(0, 4001)}\u0001${base64.slice(4002)}`), false],
     ['a control character at its end', message(`${base64}\n`), false],
+    ['a control character at its start', message(`\t${base64}`), false],
     ['a later "data" member elsewhere', message(base64, 'a.prn', ',"info":{"data":"zz"}'), false],
     ['a later "data" member that wins', message(base64, 'a.prn', ',"data" : "zz"'), false],
     ['a message too small to matter', message('QUJD'), false],
   ])('%s reads as JSON.parse of the whole message would', (_what, text, fast) => {
-    const payload = Buffer.from(text, 'utf8');
-    const read = readPieceMessage(payload);
-    expect(read !== undefined).toBe(fast);
+    const bytes = Buffer.from(text, 'utf8');
+    // The message as a frame holds it: anywhere in a larger buffer.
+    const at = [0, 1, 2, 3].map((offset) => Buffer.concat([Buffer.alloc(offset), bytes]).subarray(offset));
+    const reads = at.map((payload) => readPieceMessage(payload));
+    expect(reads.map((read) => read !== undefined)).toEqual([fast, fast, fast, fast]);
+    const read = reads[3];
     if (!read) return;
     const whole = JSON.parse(text) as { body: { data: Record<string, unknown> } };
     const expected = whole.body.data['data'] as string;

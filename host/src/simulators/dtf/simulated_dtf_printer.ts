@@ -253,7 +253,8 @@ export class SimulatedDtfPrinter {
 
   /**
    * Checks a piece of an upload against its md5 rule: the answer (none when scripted
-   * silent), and the keeping of the piece, which runs after the answer is written.
+   * silent), and the keeping of the piece, which for all but the last piece runs after
+   * the answer is written.
    */
   private takeChunk(data: Record<string, unknown>, text: PieceText): Taken {
     const chunk: ReceivedChunk = {
@@ -289,10 +290,10 @@ export class SimulatedDtfPrinter {
         `simulated DTF ${this.name}: received ${chunk.fileName}, ${whole.length} bytes in ${chunk.totalChunks} pieces`,
       );
     };
-    const reply = last
-      ? { code: 0, chunk_index: chunk.chunkIndex, file_path: `/prn/${chunk.fileName}` }
-      : { code: 0, chunk_index: chunk.chunkIndex };
-    return { reply, keep };
+    if (!last) return { reply: { code: 0, chunk_index: chunk.chunkIndex }, keep };
+    // The file is put together before the last answer: a file that cannot be is never answered as received.
+    keep();
+    return { reply: { code: 0, chunk_index: chunk.chunkIndex, file_path: `/prn/${chunk.fileName}` } };
   }
 }
 
@@ -322,17 +323,18 @@ function pieceTextOf(value: unknown): PieceText {
 }
 
 /** Whether any of the bytes, all ASCII, is a control character (below 0x20), which no JSON string holds as it is. */
-export function hasControlByte(bytes: Buffer): boolean {
+function hasControlByte(bytes: Buffer): boolean {
   const n = bytes.length;
-  let i = Math.min(n, (4 - (bytes.byteOffset & 3)) & 3);
-  for (let k = 0; k < i; k++) if (bytes[k]! < 0x20) return true;
+  const lead = (4 - (bytes.byteOffset & 3)) & 3;
+  if (n < lead + 4) return bytes.some((b) => b < 0x20);
+  for (let k = 0; k < lead; k++) if (bytes[k]! < 0x20) return true;
   // Four bytes a word: a byte below 0x20 leaves a borrow in its top bit (every byte is below 0x80).
-  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + i, (n - i) >>> 2);
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + lead, (n - lead) >>> 2);
   for (let w = 0; w < words.length; w++) {
     const x = words[w]!;
     if (((x - 0x20202020) & ~x & 0x80808080) !== 0) return true;
   }
-  for (i += words.length * 4; i < n; i++) if (bytes[i]! < 0x20) return true;
+  for (let k = lead + words.length * 4; k < n; k++) if (bytes[k]! < 0x20) return true;
   return false;
 }
 
