@@ -93,7 +93,8 @@ async function main(): Promise<void> {
 
   /** The most the process and this thread hold beyond what they held before the upload, sampled at every piece. */
   const growth = { rss: 0, heap: 0, buffers: 0 };
-  const upload = async () => {
+  /** One upload, checked by what the printer received; its time, the check and report left out. */
+  const upload = async (sampleMemory: boolean): Promise<number> => {
     const before = process.memoryUsage();
     const sample = () => {
       const now = process.memoryUsage();
@@ -101,29 +102,31 @@ async function main(): Promise<void> {
       growth.heap = Math.max(growth.heap, now.heapUsed - before.heapUsed);
       growth.buffers = Math.max(growth.buffers, now.arrayBuffers - before.arrayBuffers);
     };
-    const result = await uploadDtfPrintFile(device, file, 'bench.prn', { onProgress: sample });
+    const start = performance.now();
+    const result = await uploadDtfPrintFile(device, file, 'bench.prn', sampleMemory ? { onProgress: sample } : {});
+    const elapsed = performance.now() - start;
     worker.postMessage('report');
     const report = (await fromPrinter()) as PrinterReport;
     if (!result.ok || !report.allChecked || report.pieces !== Math.ceil(SIZE / 524288) || report.fileMd5 !== fileMd5)
       throw new Error(`upload failed: ${JSON.stringify({ result, report })}`);
+    return elapsed;
   };
   const reference = () => {
+    const start = performance.now();
     createHash('md5').update(file).digest('base64');
     Buffer.from(file.buffer, file.byteOffset, file.byteLength).toString('base64');
+    return performance.now() - start;
   };
 
-  await upload();
+  // The warm-up run also samples the memory; the timed runs do not.
+  await upload(true);
   reference();
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
   const uploadTimes: number[] = [];
   const referenceTimes: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    let start = performance.now();
-    await upload();
-    uploadTimes.push(performance.now() - start);
-    start = performance.now();
-    reference();
-    referenceTimes.push(performance.now() - start);
+    uploadTimes.push(await upload(false));
+    referenceTimes.push(reference());
   }
 
   const uploadMs = median(uploadTimes);
@@ -136,7 +139,7 @@ async function main(): Promise<void> {
   console.log(`Node's MD5 + Base64 of the same bytes: median ${referenceMs.toFixed(0)} ms`);
   console.log(`ratio upload / (MD5 + Base64): ${(uploadMs / referenceMs).toFixed(2)}`);
   console.log(
-    `memory beyond the ${mb} MB file during an upload (peak): process RSS +${mib(growth.rss)} MiB (the printer's thread included), ` +
+    `memory beyond the ${mb} MB file during the warm-up upload (peak): process RSS +${mib(growth.rss)} MiB (the printer's thread included), ` +
       `this thread's heap +${mib(growth.heap)} MiB, its buffers +${mib(growth.buffers)} MiB`,
   );
 

@@ -335,6 +335,29 @@ describe('the simulated DTF printers over the host library', () => {
     },
   );
 
+  it('never answers the last piece of a file with a piece missing as received', async () => {
+    const device = await connectedV15();
+    const send = (index: number) => {
+      const data = Buffer.from([index, 1, 2]).toString('base64');
+      return device.sendCommand('file_transfer', {
+        m_type: 0,
+        m_id: `gap-${index}`,
+        file_name: 'gap.prn',
+        file_size: 9,
+        chunk_index: index,
+        md5: createHash('md5').update(data).digest('base64'),
+        chunk_size: data.length,
+        total_chunks: 3,
+        file_type: 0,
+        data,
+      });
+    };
+    expect(JSON.parse((await send(0))!).data.body.data).toEqual({ code: 0, chunk_index: 0 });
+    expect(await send(2)).toBeUndefined();
+    expect(String(seen.find((s) => s.event === 'error')?.detail)).toContain('closed');
+    expect(v15.files.has('gap.prn')).toBe(false);
+  });
+
   it('stops an upload whose piece gets no answer, reporting failure rather than an earlier path', async () => {
     const device = await connectedV15();
     v15.script = { silentAtChunk: 2 };

@@ -1,4 +1,4 @@
-import { isAscii } from 'node:buffer';
+import { isAscii, constants } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import dgram from 'node:dgram';
 import net from 'node:net';
@@ -52,6 +52,7 @@ export interface MessageObject {
 }
 
 const LOOPBACK = '127.0.0.1';
+const MAX_LENGTH = constants.MAX_LENGTH;
 
 /**
  * A DTF printer on loopback: it answers searches by UDP, takes links by TCP and
@@ -275,12 +276,16 @@ export class SimulatedDtfPrinter {
     if (!chunk.md5Matches) return { reply: { code: 2, chunk_index: chunk.chunkIndex }, keep: count };
     this.progress = Math.round(((chunk.chunkIndex + 1) / Math.max(1, chunk.totalChunks)) * 100);
     const last = chunk.chunkIndex + 1 >= chunk.totalChunks;
-    const keep = () => {
+    const store = () => {
       count();
       const parts = chunk.chunkIndex === 0 ? [] : (this.parts.get(chunk.fileName) ?? []);
       parts[chunk.chunkIndex] = text.decode();
       this.parts.set(chunk.fileName, parts);
-      if (!last) return;
+      return parts;
+    };
+    if (!last) return { reply: { code: 0, chunk_index: chunk.chunkIndex }, keep: store };
+    const parts = store();
+    const assemble = () => {
       const whole = Buffer.concat(parts);
       this.files.set(chunk.fileName, whole);
       this.onFileReceived?.(chunk.fileName, whole);
@@ -290,10 +295,16 @@ export class SimulatedDtfPrinter {
         `simulated DTF ${this.name}: received ${chunk.fileName}, ${whole.length} bytes in ${chunk.totalChunks} pieces`,
       );
     };
-    if (!last) return { reply: { code: 0, chunk_index: chunk.chunkIndex }, keep };
-    // The file is put together before the last answer: a file that cannot be is never answered as received.
-    keep();
-    return { reply: { code: 0, chunk_index: chunk.chunkIndex, file_path: `/prn/${chunk.fileName}` } };
+    // A file with a piece missing, or too large for one buffer, fails here, before any answer:
+    // it is never answered as received. Any other is put together once the answer is written.
+    let length = 0;
+    for (let k = 0; k < parts.length; k++) length += parts[k]?.length ?? NaN;
+    const failing = !(length <= MAX_LENGTH);
+    if (failing) assemble();
+    return {
+      reply: { code: 0, chunk_index: chunk.chunkIndex, file_path: `/prn/${chunk.fileName}` },
+      keep: failing ? undefined : assemble,
+    };
   }
 }
 
