@@ -1,18 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LosslessNumber } from 'lossless-json';
 import { DtfBase64Text, dtfJsonBytes, dtfJsonText } from './dtf_values';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 describe('Base64 text kept as bytes', () => {
-  it('is the standard padded Base64 of every length class, short and long', () => {
-    const big = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 2654435761) >>> 24);
-    for (const bytes of [0, 1, 2, 3, 4, 5, 6, 7].map((n) => big.subarray(0, n)).concat([big, big.subarray(1)])) {
-      const b64 = DtfBase64Text.of(bytes);
-      expect(text(b64.ascii)).toBe(Buffer.from(bytes).toString('base64'));
-      expect(b64.length).toBe(b64.ascii.length);
-      expect(JSON.stringify({ data: b64 })).toBe(JSON.stringify({ data: Buffer.from(bytes).toString('base64') }));
-    }
+  const big = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 2654435761) >>> 24);
+  const cases = [0, 1, 2, 3, 4, 5, 6, 7].map((n) => big.subarray(0, n)).concat([big, big.subarray(1)]);
+  const expected = cases.map((bytes) => Buffer.from(bytes).toString('base64'));
+
+  it.each([
+    ['Node', false],
+    ['a runtime with no encoder of its own', true],
+  ])('is the standard padded Base64 of every length class, short and long, in %s', (_where, hideBuffers) => {
+    if (hideBuffers) vi.stubGlobal('Buffer', undefined);
+    const texts = cases.map((bytes) => DtfBase64Text.of(bytes));
+    vi.unstubAllGlobals();
+    expect(texts.map((b64) => text(b64.ascii))).toEqual(expected);
+    expect(texts.map((b64) => b64.length)).toEqual(expected.map((e) => e.length));
+    expect(texts.map((b64) => JSON.stringify({ data: b64 }))).toEqual(expected.map((e) => JSON.stringify({ data: e })));
   });
 });
 

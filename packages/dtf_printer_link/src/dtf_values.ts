@@ -47,9 +47,21 @@ const BASE64_CODES = utf8.encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrst
 const BASE64_PAIRS = new Uint16Array(4096).map((_, v) => (BASE64_CODES[v >> 6]! << 8) | BASE64_CODES[v & 63]!);
 const nativeToBase64 = (Uint8Array.prototype as { toBase64?: () => string }).toBase64;
 
-/** Standard padded Base64 of the bytes, written as ASCII bytes. */
+/** Node's buffers, where the library runs in Node. */
+interface NodeBuffers {
+  from(bytes: ArrayBufferLike, offset: number, length: number): { toString(encoding: 'base64'): string };
+  from(text: string, encoding: 'latin1'): Uint8Array;
+}
+
+/**
+ * Standard padded Base64 of the bytes, written as ASCII bytes: by the runtime's own
+ * encoder where it has one (browsers' `toBase64`, Node's buffers), else by table.
+ */
 function base64Ascii(bytes: Uint8Array): Uint8Array {
   if (nativeToBase64) return utf8.encode(nativeToBase64.call(bytes));
+  const buffers = (globalThis as { Buffer?: NodeBuffers }).Buffer;
+  if (buffers)
+    return buffers.from(buffers.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64'), 'latin1');
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   const whole = bytes.length - (bytes.length % 3);
   // Four characters of three bytes in one 32-bit store.
