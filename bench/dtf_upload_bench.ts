@@ -7,7 +7,7 @@
  * upload takes beyond the file itself.
  * The printer runs in a thread of its own, as a printer is a machine of its own: its
  * check of each piece (JSON, md5, Base64) is not the upload's cost, but every piece
- * still waits for its answer. A warm-up upload runs first.
+ * still waits for its answer. A warm-up upload runs first; it alone samples the memory.
  * Run: npx tsx bench/dtf_upload_bench.ts
  */
 import { createHash } from 'node:crypto';
