@@ -254,8 +254,8 @@ export class SimulatedDtfPrinter {
 
   /**
    * Checks a piece of an upload against its md5 rule: the answer (none when scripted
-   * silent), and the keeping of the piece, which for all but the last piece runs after
-   * the answer is written.
+   * silent), and the keeping of the piece, which runs after the answer is written. The
+   * last piece's file is checked whole before its answer and put together after it.
    */
   private takeChunk(data: Record<string, unknown>, text: PieceText): Taken {
     const chunk: ReceivedChunk = {
