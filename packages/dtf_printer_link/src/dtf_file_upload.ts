@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToBase64 } from '@ombrix/platform';
 import { dtfMessageJson } from './dtf_protocol';
-import { dtfNumberValue, isDtfObject } from './dtf_values';
+import { DtfBase64Text, dtfNumberValue, isDtfObject } from './dtf_values';
 
 /** Bytes of the file in one "file_transfer" piece. */
 export const DTF_UPLOAD_CHUNK_BYTES = 524288;
@@ -21,8 +21,8 @@ export type DtfUploadResult = { ok: true; filePath: string } | { ok: false; chun
 const utf8 = new TextEncoder();
 
 /** The "md5" of a piece: Base64 of the MD5 digest of the UTF-8 bytes of its Base64 text. */
-export function dtfChunkMd5(chunkBase64: string): string {
-  return bytesToBase64(md5(utf8.encode(chunkBase64)));
+export function dtfChunkMd5(chunkBase64: string | DtfBase64Text): string {
+  return bytesToBase64(md5(typeof chunkBase64 === 'string' ? utf8.encode(chunkBase64) : chunkBase64.ascii));
 }
 
 /** The printer's reply in a native answer: the member "data" of the answer, a message whose body data has "code" and "file_path". */
@@ -51,10 +51,16 @@ export async function uploadDtfPrintFile(
 ): Promise<DtfUploadResult> {
   const newMessageId = options.newMessageId ?? (() => crypto.randomUUID());
   const total = Math.ceil(file.length / DTF_UPLOAD_CHUNK_BYTES);
+  // A piece's Base64 stays bytes from here to the wire.
+  const piece = (index: number) => {
+    const data = DtfBase64Text.of(file.subarray(index * DTF_UPLOAD_CHUNK_BYTES, (index + 1) * DTF_UPLOAD_CHUNK_BYTES));
+    return { data, md5: dtfChunkMd5(data) };
+  };
   let filePath: string | undefined;
+  let next = total > 0 ? piece(0) : undefined;
   for (let index = 0; index < total; index++) {
-    const data = bytesToBase64(file.subarray(index * DTF_UPLOAD_CHUNK_BYTES, (index + 1) * DTF_UPLOAD_CHUNK_BYTES));
-    const answer = await device.sendCommand(device.fileTransferCommand ?? DTF_FILE_TRANSFER, {
+    const { data, md5 } = next!;
+    const answer = device.sendCommand(device.fileTransferCommand ?? DTF_FILE_TRANSFER, {
       m_type: 0,
       m_id: newMessageId(),
       file_id: null,
@@ -62,14 +68,16 @@ export async function uploadDtfPrintFile(
       file_name: fileName,
       file_size: file.length,
       chunk_index: index,
-      md5: dtfChunkMd5(data),
+      md5,
       chunk_size: data.length,
       total_chunks: total,
       file_type: 0,
       file_info: null,
       data,
     });
-    const reply = replyOf(answer);
+    // The next piece is encoded while the printer checks this one; it is sent only after this one's answer.
+    next = index + 1 < total ? piece(index + 1) : undefined;
+    const reply = replyOf(await answer);
     if (!reply) return { ok: false, chunkIndex: index, reason: 'no answer' };
     if (reply.code !== 0) return { ok: false, chunkIndex: index, reason: `code ${reply.code}` };
     filePath = reply.filePath ?? filePath;

@@ -1,15 +1,13 @@
 import { isByteList, latin1Text, Protocol } from '@ombrix/machine_link_base';
 import { parse } from 'lossless-json';
 import { DtfCommandUtil } from './dtf_device_command';
-import { type DtfParams } from './dtf_values';
+import { dtfJsonBytes, type DtfParams } from './dtf_values';
 
 /** What a codec hands the link for one command. */
 export interface DtfEncoded {
   messageId: string;
   payload: Uint8Array;
 }
-
-const utf8 = new TextEncoder();
 
 /**
  * A received message as the devices hand it up: the bytes as text, one character
@@ -40,11 +38,11 @@ export function dtfMessageJson(message: string): Record<string, unknown> | undef
 /** The codec of V1.5 printers: the JSON messages of `DtfCommandUtil`. */
 export class DtfProtocolV1_5 extends Protocol {
   encode(command: string, params: DtfParams): DtfEncoded {
-    const text = DtfCommandUtil.buildMessage(command, params);
+    const message = DtfCommandUtil.buildMessageObject(command, params);
     const messageId = params['m_id'];
     if (typeof messageId !== 'string')
       throw new TypeError(`m_id must be text, not ${messageId === null ? 'null' : typeof messageId}`);
-    return { messageId, payload: utf8.encode(text) };
+    return { messageId, payload: dtfJsonBytes(message) };
   }
 
   decode(received: unknown): { message?: string } {

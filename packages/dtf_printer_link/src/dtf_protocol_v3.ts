@@ -1,7 +1,7 @@
 import { Protocol } from '@ombrix/machine_link_base';
 import { ArgumentError } from './dtf_errors';
 import { decodeDtfMessage, type DtfEncoded } from './dtf_protocol';
-import { dtfJsonText, type DtfParams } from './dtf_values';
+import { dtfJsonBytes, type DtfParams } from './dtf_values';
 
 export interface DtfV3CommandInfo {
   readonly code: number;
@@ -61,8 +61,6 @@ export function dtfV3CommandOf(wireName: string): DtfV3CommandInfo | undefined {
 /** The largest request id; the counter wraps from it to 1, never using 0. */
 export const DTF_V3_MAX_REQUEST_ID = 4294967295;
 
-const utf8 = new TextEncoder();
-
 /** The codec of V3 printers. One per device; its request counter starts at 1. */
 export class DtfProtocolV3 extends Protocol {
   requestCounter = 1;
@@ -90,7 +88,7 @@ export class DtfProtocolV3 extends Protocol {
       },
       body: { event: info.wireName, data: params },
     };
-    return { messageId: `${id}:${info.code}`, payload: utf8.encode(dtfJsonText(message)) };
+    return { messageId: `${id}:${info.code}`, payload: dtfJsonBytes(message) };
   }
 
   decode(received: unknown): { message?: string } {

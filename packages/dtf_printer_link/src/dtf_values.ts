@@ -1,3 +1,4 @@
+import { concatBytes } from '@noble/hashes/utils.js';
 import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 
 // Printer parameters and messages distinguish integers from reals ("m_type" 0 is
@@ -38,6 +39,101 @@ export function isDtfObject(value: unknown): value is Record<string, unknown> {
 /** JSON text without white space; lossless numbers keep their own text. */
 export function dtfJsonText(value: unknown): string {
   return stringify(value) ?? 'null';
+}
+
+const utf8 = new TextEncoder();
+const BASE64_CODES = utf8.encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
+/** The two characters of each 12-bit value, the first in the high byte. */
+const BASE64_PAIRS = new Uint16Array(4096).map((_, v) => (BASE64_CODES[v >> 6]! << 8) | BASE64_CODES[v & 63]!);
+const nativeToBase64 = (Uint8Array.prototype as { toBase64?: () => string }).toBase64;
+
+/** Node's buffers, where the library runs in Node. */
+interface NodeBuffers {
+  from(bytes: ArrayBufferLike, offset: number, length: number): { toString(encoding: 'base64'): string };
+  from(text: string, encoding: 'latin1'): Uint8Array;
+}
+
+/**
+ * Standard padded Base64 of the bytes, written as ASCII bytes: by the runtime's own
+ * encoder where it has one (browsers' `toBase64`, Node's buffers), else by table.
+ */
+function base64Ascii(bytes: Uint8Array): Uint8Array {
+  if (nativeToBase64) return utf8.encode(nativeToBase64.call(bytes));
+  const buffers = (globalThis as { Buffer?: NodeBuffers }).Buffer;
+  if (buffers)
+    return buffers.from(buffers.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64'), 'latin1');
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const whole = bytes.length - (bytes.length % 3);
+  // Four characters of three bytes in one 32-bit store.
+  const view = new DataView(out.buffer);
+  let i = 0;
+  for (let o = 0; i < whole; i += 3, o += 4) {
+    const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    view.setUint32(o, (BASE64_PAIRS[v >>> 12]! << 16) | BASE64_PAIRS[v & 4095]!);
+  }
+  if (i < bytes.length) {
+    const o = (whole / 3) * 4;
+    const v = (bytes[i]! << 16) | ((bytes[i + 1] ?? 0) << 8);
+    out[o] = BASE64_CODES[v >>> 18]!;
+    out[o + 1] = BASE64_CODES[(v >>> 12) & 63]!;
+    out[o + 2] = i + 1 < bytes.length ? BASE64_CODES[(v >>> 6) & 63]! : 0x3d;
+    out[o + 3] = 0x3d;
+  }
+  return out;
+}
+
+/**
+ * The Base64 text of some bytes, kept as its ASCII bytes. A message member of this
+ * kind travels as the JSON string of that text; the bytes go into the message as
+ * they are, so a large piece of a file never becomes a string on its way to the wire.
+ */
+export class DtfBase64Text {
+  private constructor(readonly ascii: Uint8Array) {}
+
+  static of(bytes: Uint8Array): DtfBase64Text {
+    return new DtfBase64Text(base64Ascii(bytes));
+  }
+
+  /** The number of characters of the text. */
+  get length(): number {
+    return this.ascii.length;
+  }
+
+  toString(): string {
+    return new TextDecoder().decode(this.ascii);
+  }
+
+  toJSON(): string {
+    return this.toString();
+  }
+}
+
+/**
+ * The UTF-8 bytes of `dtfJsonText(value)`. A `DtfBase64Text` member is spliced in as
+ * its bytes between the quotes of a stand-in string, instead of being made a string.
+ */
+export function dtfJsonBytes(value: unknown): Uint8Array {
+  const texts: DtfBase64Text[] = [];
+  const json =
+    stringify(value, (_key, member: unknown) => {
+      if (!(member instanceof DtfBase64Text)) return member;
+      texts.push(member);
+      return `\u0000base64 ${texts.length - 1}\u0000`;
+    }) ?? 'null';
+  if (texts.length === 0) return utf8.encode(json);
+  const parts: Uint8Array[] = [];
+  let from = 0;
+  for (let k = 0; k < texts.length; k++) {
+    // The stand-in as it stands in the JSON, quotes included, between them the text's bytes.
+    const standIn = JSON.stringify(`\u0000base64 ${k}\u0000`);
+    const at = json.indexOf(standIn);
+    // A parameter that holds the stand-in's own text makes it ambiguous: write it all as text then.
+    if (at < from || json.indexOf(standIn, at + 1) >= 0) return utf8.encode(dtfJsonText(value));
+    parts.push(utf8.encode(json.slice(from, at + 1)), texts[k]!.ascii);
+    from = at + standIn.length - 1;
+  }
+  parts.push(utf8.encode(json.slice(from)));
+  return concatBytes(...parts);
 }
 
 /** The text form of a parameter: "null" for an absent or null value, else its own text. */

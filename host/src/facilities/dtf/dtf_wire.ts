@@ -17,11 +17,14 @@ export type DtfFrame =
   | { kind: 3; messageId: string; payload: Buffer }
   | { kind: 4; payload: Buffer };
 
-function withLength(body: Buffer[]): Buffer {
-  const length = body.reduce((sum, part) => sum + part.length, 0);
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(length);
-  return Buffer.concat([head, ...body], length + 4);
+/** The frame as its head (length, kind and fields) and its payload, to be written one after the other. */
+function framed(fields: Buffer[], payload: Buffer): [Buffer, Buffer] {
+  const fieldBytes = fields.reduce((sum, part) => sum + part.length, 0);
+  const head = Buffer.alloc(4 + fieldBytes);
+  head.writeUInt32BE(fieldBytes + payload.length);
+  let at = 4;
+  for (const part of fields) at += part.copy(head, at);
+  return [head, payload];
 }
 
 function idField(id: string): Buffer {
@@ -32,28 +35,31 @@ function idField(id: string): Buffer {
   return Buffer.concat([head, bytes]);
 }
 
-export function encodeDtfFrame(frame: DtfFrame): Buffer {
+/** The frame in two parts, so a large payload is written as it is rather than copied behind its head. */
+export function encodeDtfFrameParts(frame: DtfFrame): [Buffer, Buffer] {
   switch (frame.kind) {
     case 1:
-      return withLength([
-        Buffer.of(1),
-        idField(frame.messageId),
-        Buffer.of(frame.flags & 0xff, frame.requestKind & 0xff),
+      return framed(
+        [Buffer.of(1), idField(frame.messageId), Buffer.of(frame.flags & 0xff, frame.requestKind & 0xff)],
         frame.payload,
-      ]);
+      );
     case 2: {
       const head = Buffer.alloc(8);
       head.writeUInt8(2, 0);
       head.writeUInt32BE(frame.requestId >>> 0, 1);
       head.writeUInt16BE(frame.commandCode & 0xffff, 5);
       head.writeUInt8(frame.requestKind & 0xff, 7);
-      return withLength([head, frame.payload]);
+      return framed([head], frame.payload);
     }
     case 3:
-      return withLength([Buffer.of(3), idField(frame.messageId), frame.payload]);
+      return framed([Buffer.of(3), idField(frame.messageId)], frame.payload);
     case 4:
-      return withLength([Buffer.of(4), frame.payload]);
+      return framed([Buffer.of(4)], frame.payload);
   }
+}
+
+export function encodeDtfFrame(frame: DtfFrame): Buffer {
+  return Buffer.concat(encodeDtfFrameParts(frame));
 }
 
 function decodeBody(body: Buffer): DtfFrame {
@@ -95,7 +101,10 @@ function decodeBody(body: Buffer): DtfFrame {
   }
 }
 
-/** Splits a byte stream into frames; fails on an oversized or malformed frame. */
+/**
+ * Splits a byte stream into frames; fails on an oversized or malformed frame. The
+ * pieces of a frame are kept as they arrive and joined once, when the frame is whole.
+ */
 export class DtfFrameReader {
   private parts: Buffer[] = [];
   private buffered = 0;
@@ -104,19 +113,23 @@ export class DtfFrameReader {
     this.parts.push(chunk);
     this.buffered += chunk.length;
     const frames: DtfFrame[] = [];
-    for (;;) {
-      if (this.buffered < 4) break;
-      const all = this.parts.length === 1 ? this.parts[0]! : Buffer.concat(this.parts, this.buffered);
-      this.parts = [all];
-      const length = all.readUInt32BE(0);
+    while (this.buffered >= 4) {
+      if (this.parts[0]!.length < 4) this.joinParts();
+      const length = this.parts[0]!.readUInt32BE(0);
       if (length === 0 || length > MAX_DTF_FRAME_BYTES) throw new RangeError(`frame of ${length} bytes refused`);
-      if (all.length < 4 + length) break;
+      if (this.buffered < 4 + length) break;
+      const all = this.joinParts();
       frames.push(decodeBody(all.subarray(4, 4 + length)));
       const rest = all.subarray(4 + length);
       this.parts = rest.length > 0 ? [rest] : [];
       this.buffered = rest.length;
     }
     return frames;
+  }
+
+  private joinParts(): Buffer {
+    if (this.parts.length > 1) this.parts = [Buffer.concat(this.parts, this.buffered)];
+    return this.parts[0]!;
   }
 }
 

@@ -9,7 +9,7 @@ import {
   type DtfNativeLogEntry,
   type DtfNativeStreamEvent,
 } from '@ombrix/platform';
-import { DtfFrameReader, encodeDtfFrame, v3AnswerId, type DtfFrame } from './dtf_wire';
+import { DtfFrameReader, encodeDtfFrameParts, v3AnswerId, type DtfFrame } from './dtf_wire';
 
 export interface NodeDtfNativeOptions {
   /** Pushes an event of the facility to the app. */
@@ -97,7 +97,7 @@ class DtfConnection {
     }
   }
 
-  request(id: string, frame: Buffer, timeoutMs: number): Promise<string> {
+  request(id: string, frame: readonly Buffer[], timeoutMs: number): Promise<string> {
     const socket = this.socket;
     if (!socket || socket.destroyed || socket.connecting)
       return Promise.reject(new Error('the printer is not connected'));
@@ -108,7 +108,9 @@ class DtfConnection {
         reject(new Error(`no answer from the printer to ${id}`));
       }, timeoutMs);
       this.pending.set(id, { resolve, reject, timer });
-      socket.write(frame);
+      socket.cork();
+      for (const part of frame) socket.write(part);
+      socket.uncork();
     });
   }
 
@@ -274,7 +276,7 @@ export class NodeDtfNative implements DtfNativeFacility {
     flags: number,
     kind: number,
   ): Promise<string> {
-    const frame = encodeDtfFrame({
+    const frame = encodeDtfFrameParts({
       kind: 1,
       messageId,
       flags,
@@ -291,7 +293,7 @@ export class NodeDtfNative implements DtfNativeFacility {
     payload: Uint8Array,
     kind: number,
   ): Promise<string> {
-    const frame = encodeDtfFrame({
+    const frame = encodeDtfFrameParts({
       kind: 2,
       requestId,
       commandCode,

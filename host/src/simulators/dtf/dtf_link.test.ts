@@ -84,6 +84,9 @@ afterEach(() => {
   v15.chunks.length = 0;
   v15.requests.length = 0;
   v15.files.clear();
+  v3.chunks.length = 0;
+  v3.requests.length = 0;
+  v3.files.clear();
 });
 
 async function discover(): Promise<DiscoveredDevice[]> {
@@ -119,6 +122,22 @@ async function connectedV15(): Promise<DtfDeviceV1_5> {
   await linker.connect();
   await until(() => list.includes(LinkerState.connected));
   return device;
+}
+
+async function connectedV3(): Promise<{ device: DtfDeviceV3; linker: DtfWifiLinkerV3 }> {
+  const found = (await discover()).find((d) => d.extras['source_id'] === 'ZE-V3');
+  const linker = new DtfWifiLinkerV3(() => {});
+  linker._host = String(found!.extras['host']);
+  linker._port = Number(found!.extras['port']);
+  const device = new DtfDeviceV3(
+    String(found!.extras['source_id']),
+    { linker, protocol: new DtfProtocolV3() },
+    () => {},
+  );
+  const list = states(linker);
+  await linker.connect();
+  await until(() => list.includes(LinkerState.connected));
+  return { device, linker };
 }
 
 describe('the simulated DTF printers over the host library', () => {
@@ -201,6 +220,66 @@ describe('the simulated DTF printers over the host library', () => {
     expect(v15.requests.at(-1)!.messageId).toMatch(/^[0-9a-f-]{36}$/);
   });
 
+  it.each(['v1.5', 'v3'] as const)(
+    'hands a %s printer each piece as the very message bytes its rule makes',
+    async (generation) => {
+      const T = Date.UTC(2026, 0, 2, 3, 4, 5, 678);
+      const v3Link = generation === 'v3' ? await connectedV3() : undefined;
+      const device = v3Link?.device ?? (await connectedV15());
+      const printer = generation === 'v3' ? v3 : v15;
+      const send = generation === 'v3' ? vi.spyOn(library, 'sendV3ToPrinter') : vi.spyOn(library, 'sendToPrinter');
+      vi.useFakeTimers({ toFake: ['Date'], now: T });
+      // Two whole pieces and one of two bytes, so the last Base64 text ends in padding.
+      const file = new Uint8Array(2 * 524288 + 2).map((_, i) => (i * 7 + (i >> 9)) & 0xff);
+      let id = 0;
+      try {
+        const result = await uploadDtfPrintFile(device, file, 'pin.prn', { newMessageId: () => `id-${id++}` });
+        expect(result).toEqual({ ok: true, filePath: '/prn/pin.prn' });
+      } finally {
+        vi.useRealTimers();
+        await v3Link?.linker.disconnect();
+      }
+      const sent = send.mock.calls.map((call) => Buffer.from(call[generation === 'v3' ? 3 : 2] as Uint8Array));
+      send.mockRestore();
+      const expected = [0, 1, 2].map((index) => {
+        const text = Buffer.from(file.subarray(index * 524288, (index + 1) * 524288)).toString('base64');
+        const fields = {
+          file_id: null,
+          file_alias: null,
+          file_name: 'pin.prn',
+          file_size: file.length,
+          chunk_index: index,
+          md5: createHash('md5').update(text).digest('base64'),
+          chunk_size: text.length,
+          total_chunks: 3,
+          file_type: 0,
+          file_info: null,
+          data: text,
+        };
+        const m_id = `id-${index}`;
+        const message =
+          generation === 'v3'
+            ? {
+                header: { v: '1.0', m_type: 0, m_id, ts: Math.floor(T / 1000), s_id: '', t_id: '' },
+                body: { event: 'LoadPrnFile', data: { m_type: 0, m_id, ...fields } },
+              }
+            : {
+                header: { v: '1.0', m_type: 0, m_id, ts: T, s_id: 'APP-SOURCE', t_id: 'ZE-V15' },
+                body: { event: 'file_transfer', data: fields },
+              };
+        return Buffer.from(JSON.stringify(message), 'utf8');
+      });
+      expect(sent.length).toBe(3);
+      sent.forEach((payload, index) => expect(payload.equals(expected[index]!)).toBe(true));
+      expect(printer.chunks.map((c) => [c.chunkIndex, c.bytes, c.md5Matches])).toEqual([
+        [0, 524288, true],
+        [1, 524288, true],
+        [2, 2, true],
+      ]);
+      expect(printer.files.get('pin.prn')?.equals(file)).toBe(true);
+    },
+  );
+
   it('uploads a print file to a V3 printer as LoadPrnFile pieces, and the printer puts the very file together', async () => {
     const found = (await discover()).find((d) => d.extras['source_id'] === 'ZE-V3');
     const linker = new DtfWifiLinkerV3(() => {});
@@ -255,6 +334,29 @@ describe('the simulated DTF printers over the host library', () => {
       expect(v15.chunks).toHaveLength(2);
     },
   );
+
+  it('never answers the last piece of a file with a piece missing as received', async () => {
+    const device = await connectedV15();
+    const send = (index: number) => {
+      const data = Buffer.from([index, 1, 2]).toString('base64');
+      return device.sendCommand('file_transfer', {
+        m_type: 0,
+        m_id: `gap-${index}`,
+        file_name: 'gap.prn',
+        file_size: 9,
+        chunk_index: index,
+        md5: createHash('md5').update(data).digest('base64'),
+        chunk_size: data.length,
+        total_chunks: 3,
+        file_type: 0,
+        data,
+      });
+    };
+    expect(JSON.parse((await send(0))!).data.body.data).toEqual({ code: 0, chunk_index: 0 });
+    expect(await send(2)).toBeUndefined();
+    expect(String(seen.find((s) => s.event === 'error')?.detail)).toContain('closed');
+    expect(v15.files.has('gap.prn')).toBe(false);
+  });
 
   it('stops an upload whose piece gets no answer, reporting failure rather than an earlier path', async () => {
     const device = await connectedV15();

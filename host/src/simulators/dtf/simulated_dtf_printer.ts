@@ -1,3 +1,4 @@
+import { isAscii, constants } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import dgram from 'node:dgram';
 import net from 'node:net';
@@ -45,12 +46,13 @@ export interface ReceivedChunk {
   bytes: number;
 }
 
-interface MessageObject {
+export interface MessageObject {
   header?: Record<string, unknown>;
   body?: { event?: string; data?: Record<string, unknown> | null };
 }
 
 const LOOPBACK = '127.0.0.1';
+const MAX_LENGTH = constants.MAX_LENGTH;
 
 /**
  * A DTF printer on loopback: it answers searches by UDP, takes links by TCP and
@@ -222,46 +224,68 @@ export class SimulatedDtfPrinter {
   private handle(socket: net.Socket, frame: DtfFrame): void {
     if (frame.kind !== 1 && frame.kind !== 2) return;
     const messageId = frame.kind === 1 ? frame.messageId : v3AnswerId(frame.requestId, frame.commandCode);
+    const pieceEvent = frame.kind === 1 ? 'file_transfer' : 'LoadPrnFile';
     let request: MessageObject;
-    try {
-      request = JSON.parse(frame.payload.toString('utf8')) as MessageObject;
-    } catch {
-      socket.write(encodeDtfFrame({ kind: 3, messageId, payload: this.message('error', messageId, { code: 400 }) }));
-      return;
+    let text: PieceText;
+    const read = readPieceMessage(frame.payload);
+    if (read && read.request.body?.event === pieceEvent) {
+      request = read.request;
+      text = read.text;
+    } else {
+      try {
+        request = JSON.parse(frame.payload.toString('utf8')) as MessageObject;
+      } catch {
+        socket.write(encodeDtfFrame({ kind: 3, messageId, payload: this.message('error', messageId, { code: 400 }) }));
+        return;
+      }
+      text = pieceTextOf(request.body?.data?.['data']);
     }
     const event = String(request.body?.event ?? '');
     const data = request.body?.data ?? {};
     // A piece of a print file: "file_transfer" of a V1.5 message, "LoadPrnFile" of a V3 request.
-    const piece = frame.kind === 1 ? event === 'file_transfer' : event === 'LoadPrnFile';
+    const piece = event === pieceEvent;
     this.requests.push({ event, messageId, header: request.header, data: piece ? { ...data, data: '…' } : data });
-    const reply = piece ? this.takeChunk(data) : { code: 0 };
-    if (reply === undefined) return;
-    socket.write(encodeDtfFrame({ kind: 3, messageId, payload: this.message(event, messageId, reply) }));
+    const taken: Taken = piece ? this.takeChunk(data, text) : { reply: { code: 0 } };
+    if (taken.reply)
+      socket.write(encodeDtfFrame({ kind: 3, messageId, payload: this.message(event, messageId, taken.reply) }));
+    // What the printer keeps of a piece is put away once the answer is on its way.
+    taken.keep?.();
   }
 
-  /** Checks a piece of an upload against its md5 rule; the answer, or none when scripted silent. */
-  private takeChunk(data: Record<string, unknown>): Record<string, unknown> | undefined {
-    const text = typeof data['data'] === 'string' ? data['data'] : '';
-    const md5 = createHash('md5').update(text, 'utf8').digest('base64');
+  /**
+   * Checks a piece of an upload against its md5 rule: the answer (none when scripted
+   * silent), and the keeping of the piece, which runs after the answer is written. The
+   * last piece's file is checked whole before its answer and put together after it.
+   */
+  private takeChunk(data: Record<string, unknown>, text: PieceText): Taken {
     const chunk: ReceivedChunk = {
       fileName: String(data['file_name'] ?? ''),
       chunkIndex: Number(data['chunk_index']),
       totalChunks: Number(data['total_chunks']),
       chunkSize: Number(data['chunk_size']),
-      md5Matches: md5 === data['md5'] && text.length === Number(data['chunk_size']),
-      bytes: Buffer.byteLength(text, 'base64'),
+      md5Matches: text.md5() === data['md5'] && text.length === Number(data['chunk_size']),
+      bytes: 0,
     };
     this.chunks.push(chunk);
-    if (this.script.silentAtChunk === chunk.chunkIndex) return undefined;
+    const count = () => {
+      chunk.bytes = text.bytes();
+    };
+    if (this.script.silentAtChunk === chunk.chunkIndex) return { keep: count };
     if (this.script.failAtChunk?.index === chunk.chunkIndex)
-      return { code: this.script.failAtChunk.code, chunk_index: chunk.chunkIndex };
-    if (!chunk.md5Matches) return { code: 2, chunk_index: chunk.chunkIndex };
+      return { reply: { code: this.script.failAtChunk.code, chunk_index: chunk.chunkIndex }, keep: count };
+    if (!chunk.md5Matches) return { reply: { code: 2, chunk_index: chunk.chunkIndex }, keep: count };
     this.progress = Math.round(((chunk.chunkIndex + 1) / Math.max(1, chunk.totalChunks)) * 100);
     const last = chunk.chunkIndex + 1 >= chunk.totalChunks;
-    const parts = chunk.chunkIndex === 0 ? [] : (this.parts.get(chunk.fileName) ?? []);
-    parts[chunk.chunkIndex] = Buffer.from(text, 'base64');
-    this.parts.set(chunk.fileName, parts);
-    if (last) {
+    const store = () => {
+      count();
+      const parts = chunk.chunkIndex === 0 ? [] : (this.parts.get(chunk.fileName) ?? []);
+      parts[chunk.chunkIndex] = text.decode();
+      this.parts.set(chunk.fileName, parts);
+      return parts;
+    };
+    if (!last) return { reply: { code: 0, chunk_index: chunk.chunkIndex }, keep: store };
+    const parts = store();
+    const assemble = () => {
       const whole = Buffer.concat(parts);
       this.files.set(chunk.fileName, whole);
       this.onFileReceived?.(chunk.fileName, whole);
@@ -270,11 +294,103 @@ export class SimulatedDtfPrinter {
       this.options.log?.(
         `simulated DTF ${this.name}: received ${chunk.fileName}, ${whole.length} bytes in ${chunk.totalChunks} pieces`,
       );
-    }
-    return last
-      ? { code: 0, chunk_index: chunk.chunkIndex, file_path: `/prn/${chunk.fileName}` }
-      : { code: 0, chunk_index: chunk.chunkIndex };
+    };
+    // A file with a piece missing, or too large for one buffer, fails here, before any answer:
+    // it is never answered as received. Any other is put together once the answer is written.
+    let length = 0;
+    for (let k = 0; k < parts.length; k++) length += parts[k]?.length ?? NaN;
+    const failing = !(length <= MAX_LENGTH);
+    if (failing) assemble();
+    return {
+      reply: { code: 0, chunk_index: chunk.chunkIndex, file_path: `/prn/${chunk.fileName}` },
+      keep: failing ? undefined : assemble,
+    };
   }
+}
+
+/** What the printer answers to a request, and what it keeps of it once the answer is written. */
+interface Taken {
+  reply?: Record<string, unknown>;
+  keep?: () => void;
+}
+
+/** The "data" text of a piece as the printer checks it: its length, the md5 of its UTF-8 bytes, and the bytes it encodes. */
+export interface PieceText {
+  readonly length: number;
+  md5(): string;
+  bytes(): number;
+  decode(): Buffer;
+}
+
+/** The text of a piece as the parsed message holds it (anything but text counts as empty). */
+function pieceTextOf(value: unknown): PieceText {
+  const text = typeof value === 'string' ? value : '';
+  return {
+    length: text.length,
+    md5: () => createHash('md5').update(text, 'utf8').digest('base64'),
+    bytes: () => Buffer.byteLength(text, 'base64'),
+    decode: () => Buffer.from(text, 'base64'),
+  };
+}
+
+/** Whether any of the bytes, all ASCII, is a control character (below 0x20), which no JSON string holds as it is. */
+function hasControlByte(bytes: Buffer): boolean {
+  const n = bytes.length;
+  const lead = (4 - (bytes.byteOffset & 3)) & 3;
+  if (n < lead + 4) return bytes.some((b) => b < 0x20);
+  for (let k = 0; k < lead; k++) if (bytes[k]! < 0x20) return true;
+  // Four bytes a word: a byte below 0x20 leaves a borrow in its top bit (every byte is below 0x80).
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + lead, (n - lead) >>> 2);
+  for (let w = 0; w < words.length; w++) {
+    const x = words[w]!;
+    if (((x - 0x20202020) & ~x & 0x80808080) !== 0) return true;
+  }
+  for (let k = lead + words.length * 4; k < n; k++) if (bytes[k]! < 0x20) return true;
+  return false;
+}
+
+/** Stands in for the piece's text while the rest of the message is parsed; no message it reads holds it. */
+const STAND_IN = '<piece text>';
+const DATA_MEMBER = Buffer.from('"data":"');
+
+/**
+ * A piece message read without turning its large text into a string first. When the
+ * message is ASCII without a single escape, the last `"data":"` opens a string whose
+ * bytes are the text it holds. The message is parsed with a stand-in in place of those
+ * bytes and taken only when the stand-in is what lands in body.data.data and the bytes
+ * hold no control character: then it reads as JSON.parse of the whole message would,
+ * the md5 runs on the bytes, and the text is made only to be decoded. Any other message
+ * gives undefined and is read whole.
+ */
+export function readPieceMessage(payload: Buffer): { request: MessageObject; text: PieceText } | undefined {
+  if (payload.length < 4096 || !isAscii(payload) || payload.includes(0x5c) || payload.includes(STAND_IN))
+    return undefined;
+  const at = payload.lastIndexOf(DATA_MEMBER);
+  const start = at + DATA_MEMBER.length;
+  const end = at < 0 ? -1 : payload.indexOf(0x22, start);
+  if (end < 0) return undefined;
+  const ascii = payload.subarray(start, end);
+  if (hasControlByte(ascii)) return undefined;
+  let request: MessageObject;
+  try {
+    request = JSON.parse(
+      `${payload.toString('latin1', 0, start)}${STAND_IN}${payload.toString('latin1', end)}`,
+    ) as MessageObject;
+  } catch {
+    return undefined;
+  }
+  if (request?.body?.data?.['data'] !== STAND_IN) return undefined;
+  let text: string | undefined;
+  const whole = () => (text ??= ascii.toString('latin1'));
+  return {
+    request,
+    text: {
+      length: ascii.length,
+      md5: () => createHash('md5').update(ascii).digest('base64'),
+      bytes: () => Buffer.byteLength(whole(), 'base64'),
+      decode: () => Buffer.from(whole(), 'base64'),
+    },
+  };
 }
 
 /** The demo's and the browser tests' printers: one V3 and one V1.5. */
