@@ -48,8 +48,8 @@ async function subjectsOf(file: string): Promise<string[]> {
   return (await received(file)).map((m) => m.subject);
 }
 
-/** Signed in with the simulated machines (the painter answering the range check as scripted), the drawing on the design page, then Make to the painter. */
-async function toPainterOutput(page: Page, info: { project: { name: string } }, taskRange: string): Promise<string> {
+/** Signed in with the simulated machines (the painter answering the range check as scripted), the drawing on the design page. */
+async function toPainterDesign(page: Page, info: { project: { name: string } }, taskRange: string): Promise<string> {
   const record = path.join(os.tmpdir(), `ombrix-painter-${process.pid}-${info.project.name}-${Date.now()}.jsonl`);
   ({ standin, host } = await signedInHostWithAccount(
     'painter-e2e@example.com',
@@ -66,6 +66,12 @@ async function toPainterOutput(page: Page, info: { project: { name: string } }, 
   expect((await hook<{ error: string | null }>(page, 'designImportSvg', DRAWING)).error).toBeNull();
   await expect.poll(async () => (await content(page)).length).toBe(before + 1);
   await hook(page, 'dismissToast');
+  return record;
+}
+
+/** The drawing on the design page, then Make to the painter. */
+async function toPainterOutput(page: Page, info: { project: { name: string } }, taskRange: string): Promise<string> {
+  const record = await toPainterDesign(page, info, taskRange);
   await connectThroughMake(page, 'WR', PAINTER);
   return record;
 }
@@ -147,6 +153,34 @@ async function addToTaskAndRun(page: Page, record: string) {
 }
 
 test.describe('Painting machine', () => {
+  test('a tap on the kind card whose picture arrives between press and release still opens the scan', async ({
+    page,
+  }, info) => {
+    // The painter's picture is held back until the finger is down on its card.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/files/device-models/WR.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await toPainterDesign(page, info, 'true');
+    await page.getByTestId('title-make').click();
+    await page.getByTestId('no-device-connect').click();
+    const card = page.getByTestId('device-kind-WR');
+    const picture = card.locator('img[src$="/files/device-models/WR.png"]');
+    await expect(picture).toBeAttached({ timeout: 20_000 });
+    await expect(picture).toBeHidden();
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    release();
+    // The loaded picture takes the place of the drawing that stood in for it.
+    await expect(picture).toBeVisible();
+    await page.mouse.up();
+    await expect.poll(() => topRoute(page)).toBe('/pages/device/scanDevicePage');
+    await expect(page.getByTestId('confirm-dialog-accept')).toBeVisible({ timeout: 20_000 });
+  });
+
   test('paint by numbers: process, kit, generation, colour guide, stroke and job to the task page', async ({
     page,
   }, info) => {

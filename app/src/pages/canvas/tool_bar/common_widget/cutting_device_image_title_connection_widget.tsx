@@ -39,7 +39,17 @@ export function NetworkDeviceImage({
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const href = webAddress(url);
-  const box = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' } as const;
+  // The pictures take no pointer events: the stand-in leaves the page when the loaded picture
+  // arrives, and a press on an element that left before the release gives no click, so the tap
+  // lands on the box, which stays.
+  const box = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: 'contain',
+    pointerEvents: 'none',
+  } as const;
   return (
     <Box sx={{ position: 'relative', width, height, flexShrink: 0 }}>
       {(!loaded || failed || !href) && (
