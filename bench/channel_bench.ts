@@ -9,6 +9,9 @@
  * Both servers run on 127.0.0.1 with the host's socket settings and both clients are
  * `ws` sockets in this process. Rounds of CALLS round trips alternate between the two
  * after a warm-up round; prints the medians per round trip and their ratio.
+ * Beside them, as a floor: a `ws` server that only parses each call's JSON, awaits an
+ * async method that does nothing and sends the answer's text, timed the same way
+ * against the echo. What any JSON channel with promise-returning methods pays.
  * Run: npx tsx bench/channel_bench.ts
  */
 import http from 'node:http';
@@ -76,15 +79,50 @@ const reference = async () => {
   }
 };
 
+// The floor: parse the call, await a method that does nothing, answer; nothing else.
+const nothing = async () => null;
+const floorHost = await serve((socket) =>
+  socket.on('message', (data) => {
+    const call = JSON.parse(data.toString()) as { id: number };
+    void (async () => {
+      const value = await nothing();
+      socket.send(`{"kind":"result","id":${call.id},"ok":true,"value":${JSON.stringify(value)}}`);
+    })();
+  }),
+);
+const bare = new WebSocket(floorHost.url);
+await new Promise<void>((resolve, reject) => {
+  bare.onopen = () => resolve();
+  bare.onerror = () => reject(new Error('the floor server refused'));
+});
+bare.onmessage = (event) => {
+  if (typeof event.data === 'string') answered?.();
+};
+const floor = async () => {
+  for (let i = 0; i < CALLS; i++) {
+    await new Promise<void>((resolve) => {
+      answered = resolve;
+      bare.send(text);
+    });
+  }
+};
+
 // A warm-up round of each, then rounds of both one after the other.
 const { ours: mOurs, reference: mReference } = await pairedMedians(ours, reference, ROUNDS);
+const { ours: mFloor, reference: mFloorReference } = await pairedMedians(floor, reference, ROUNDS);
 const perCall = (ms: number) => `${NumberText.ofFixed((ms * 1000) / CALLS, 1)} µs`;
 console.log(`channel round trip, median of ${ROUNDS} rounds of ${CALLS} calls after a warm-up round:`);
 console.log(`  channel call (no-op facility method)  ${perCall(mOurs)}`);
 console.log(`  bare ws echo of the same length       ${perCall(mReference)}`);
 console.log(`  ratio                                 ${NumberText.ofFixed(mOurs / mReference, 2)}`);
+console.log(`floor: a server that parses the call, awaits a no-op async method and answers`);
+console.log(`  parse, await, answer                  ${perCall(mFloor)}`);
+console.log(`  bare ws echo of the same length       ${perCall(mFloorReference)}`);
+console.log(`  ratio                                 ${NumberText.ofFixed(mFloor / mFloorReference, 2)}`);
 
 client.close();
 echo.close();
+bare.close();
 await ourHost.close();
 await echoHost.close();
+await floorHost.close();

@@ -191,8 +191,8 @@ export class ChannelClient {
   }
 
   /** Whether the answer names bytes that follow as chunks; they are then awaited. */
-  private awaitBytes(call: PendingCall, message: ChannelResult & { ok: true }, text: string): boolean {
-    if (!channelTextMayHoldBytes(text)) return false;
+  private awaitBytes(call: PendingCall, message: ChannelResult & { ok: true }, mayHoldBytes: boolean): boolean {
+    if (!mayHoldBytes) return false;
     const refs = blobRefsOf(message.value);
     if (!refs || refs.length === 0) return false;
     call.assembly = { assembly: new BlobAssembly(refs), value: message.value };
@@ -204,13 +204,14 @@ export class ChannelClient {
   }
 
   private receive(text: string): void {
-    const message = decodeChannelMessage(text);
+    const mayHoldBytes = channelTextMayHoldBytes(text);
+    const message = decodeChannelMessage(text, mayHoldBytes);
     if (!message) return;
     if (message.kind === 'result') {
       const call = this.pending.get(message.id);
       if (!call) return;
       // A failure while the answer's bytes arrive ends the call with that failure.
-      if (message.ok && !call.assembly && this.awaitBytes(call, message, text)) return;
+      if (message.ok && !call.assembly && this.awaitBytes(call, message, mayHoldBytes)) return;
       this.pending.delete(message.id);
       if (message.ok && !call.assembly) call.resolve(message.value);
       else if (message.ok) call.reject(new FacilityError(FacilityErrorCode.ioError, 'the answer came twice'));

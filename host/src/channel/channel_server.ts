@@ -280,7 +280,8 @@ export class ChannelServer {
         return receiveChunk(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
       }
       const text = data.toString();
-      const message = decodeChannelMessage(text);
+      const mayHoldBytes = channelTextMayHoldBytes(text);
+      const message = decodeChannelMessage(text, mayHoldBytes);
       if (!message) return;
       if (message.kind === 'cancel') {
         const cancelled = new FacilityError(FacilityErrorCode.cancelled, 'cancelled');
@@ -298,7 +299,7 @@ export class ChannelServer {
         return;
       }
       if (message.kind !== 'call') return;
-      receiveCall(message, channelTextMayHoldBytes(text));
+      receiveCall(message, mayHoldBytes);
     });
     socket.on('close', () => {
       this.sockets.delete(socket);

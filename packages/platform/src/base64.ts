@@ -1,9 +1,12 @@
-// Standard Base64 with padding, without Buffer or atob so it runs in every runtime.
+// Standard Base64 with padding. Encoding uses the runtime's own encoder where there is one
+// (a large byte array goes several times faster than character by character); the table
+// below serves runtimes without one and the strict decoder.
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const LOOKUP = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) LOOKUP[ALPHABET.charCodeAt(i)] = i;
 
-export function bytesToBase64(bytes: Uint8Array): string {
+/** The table encoder, for runtimes that have no encoder of their own. */
+export function bytesToBase64ByTable(bytes: Uint8Array): string {
   let out = '';
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
@@ -19,6 +22,39 @@ export function bytesToBase64(bytes: Uint8Array): string {
     out += ALPHABET[(n >> 18) & 63]! + ALPHABET[(n >> 12) & 63]! + ALPHABET[(n >> 6) & 63]! + '=';
   }
   return out;
+}
+
+/** Bytes per `btoa` call: a multiple of 3, so the texts of the pieces join without padding between them. */
+const BTOA_PIECE = 3 * 8192;
+
+/** Encodes through `btoa`, a piece at a time so no argument list or binary string grows with the input. */
+export function bytesToBase64ByBtoa(bytes: Uint8Array, btoa: (binary: string) => string): string {
+  const texts: string[] = [];
+  for (let start = 0; start < bytes.length; start += BTOA_PIECE) {
+    const piece = bytes.subarray(start, start + BTOA_PIECE);
+    texts.push(btoa(String.fromCharCode.apply(null, piece as unknown as number[])));
+  }
+  return texts.join('');
+}
+
+interface NodeBuffer {
+  from(buffer: ArrayBufferLike, byteOffset: number, length: number): { toString(encoding: 'base64'): string };
+}
+
+/** The fastest encoder this runtime offers, chosen once. */
+const nativeEncoder = ((): ((bytes: Uint8Array) => string) | undefined => {
+  const toBase64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
+  if (typeof toBase64 === 'function') return (bytes) => toBase64.call(bytes);
+  const buffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
+  if (buffer && typeof buffer.from === 'function')
+    return (bytes) => buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  const btoa = (globalThis as { btoa?: (binary: string) => string }).btoa;
+  if (typeof btoa === 'function') return (bytes) => bytesToBase64ByBtoa(bytes, btoa);
+  return undefined;
+})();
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  return nativeEncoder ? nativeEncoder(bytes) : bytesToBase64ByTable(bytes);
 }
 
 /** Decodes strict standard Base64 (padding required); throws on any other input. */

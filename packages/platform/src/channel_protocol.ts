@@ -163,13 +163,20 @@ export function channelTextMayHoldBytes(text: string): boolean {
   return text.includes('$') || text.includes('\\u0024');
 }
 
-/** Parses one channel message; returns null for anything that is not a well-formed message. */
-export function decodeChannelMessage(text: string): AppToHostMessage | HostToAppMessage | null {
+/**
+ * Parses one channel message; returns null for anything that is not a well-formed message.
+ * A caller that has asked `channelTextMayHoldBytes` of the text already passes its answer,
+ * so a long text is scanned once.
+ */
+export function decodeChannelMessage(
+  text: string,
+  mayHoldBytes: boolean = channelTextMayHoldBytes(text),
+): AppToHostMessage | HostToAppMessage | null {
   let parsed: unknown;
   try {
     // A text with nothing to revive parses the same without the reviver, which JSON.parse
     // would call back for every value.
-    parsed = channelTextMayHoldBytes(text) ? JSON.parse(text, reviver) : JSON.parse(text);
+    parsed = mayHoldBytes ? JSON.parse(text, reviver) : JSON.parse(text);
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-export * from './base64';
+export { base64ToBytes, bytesToBase64 } from './base64';
 export * from './channel_frames';
 export * from './channel_protocol';
 export * from './facilities/index';
