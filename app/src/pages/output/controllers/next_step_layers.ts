@@ -159,24 +159,12 @@ function knowExtras(node: GroupNode | PathNode, layer: LayerData, known: Map<Tre
   if (node.extras!.length <= EXTRAS_TEXT_MAX_LENGTH && readsAsItself(extras)) known.set(node, extras);
 }
 
-const TEXT_KEYS = [
-  'layerId',
-  'layerName',
-  'textAlign',
-  'version',
-  'materialId',
-  'paidMaterialIds',
-  'stickerBorder',
-  'stickerBorderColor',
-] as const;
-const FLAG_KEYS = [
-  'layerVisible',
-  'isLine',
-  'isShared',
-  'isLimitScale',
-  'isCubicMove',
-  'stickerCutInteriorShapes',
-] as const;
+/** A text or null: what the decoding keeps as written. */
+const isText = (v: unknown) => v === null || typeof v === 'string';
+/** A flag or null. */
+const isFlag = (v: unknown) => v === null || typeof v === 'boolean';
+/** A whole number or null: its written form reads back as the same number. */
+const isWhole = (v: unknown) => v === null || (Number.isSafeInteger(v) && !Object.is(v, -0));
 
 /**
  * Whether the record's JSON text decodes to an equal record: texts, flags and
@@ -184,13 +172,27 @@ const FLAG_KEYS = [
  * kind) and fractions are left to the decoding.
  */
 function readsAsItself(e: ExtrasData): boolean {
-  if (e.warp !== null) return false;
-  for (const key of TEXT_KEYS) if (e[key] !== null && typeof e[key] !== 'string') return false;
-  for (const key of FLAG_KEYS) if (e[key] !== null && typeof e[key] !== 'boolean') return false;
-  for (const value of [e.angle, e.stickerBorderWidth])
-    if (value !== null && !(Number.isSafeInteger(value) && !Object.is(value, -0))) return false;
   const modes = e.anchorConstraintModes;
-  return modes === null || (Array.isArray(modes) && modes.every((m) => typeof m === 'string'));
+  return (
+    e.warp === null &&
+    isText(e.layerId) &&
+    isText(e.layerName) &&
+    isText(e.textAlign) &&
+    isText(e.version) &&
+    isText(e.materialId) &&
+    isText(e.paidMaterialIds) &&
+    isText(e.stickerBorder) &&
+    isText(e.stickerBorderColor) &&
+    isFlag(e.layerVisible) &&
+    isFlag(e.isLine) &&
+    isFlag(e.isShared) &&
+    isFlag(e.isLimitScale) &&
+    isFlag(e.isCubicMove) &&
+    isFlag(e.stickerCutInteriorShapes) &&
+    isWhole(e.angle) &&
+    isWhole(e.stickerBorderWidth) &&
+    (modes === null || (Array.isArray(modes) && modes.every((m) => typeof m === 'string')))
+  );
 }
 
 /** Beyond this size a coordinate is left to the reader's own checks. */
