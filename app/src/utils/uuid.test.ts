@@ -23,13 +23,17 @@ describe('Uuid.v4', () => {
     ]);
   });
 
-  it('puts 4 at the 15th character and 8, 9, a or b at the 20th', () => {
+  it.each([
+    ['from the platform', () => Uuid.v4()],
+    ['from bytes', () => Uuid.v4({ rng: UuidUtil.mathRNG })],
+  ])('gives lower-case 8-4-4-4-12 text with 4 at the 15th character and 8, 9, a or b at the 20th, %s', (_, v4) => {
+    const ids = new Set<string>();
     for (let i = 0; i < 500; i++) {
-      const id = Uuid.v4({ rng: UuidUtil.mathRNG });
+      const id = v4();
       expect(id).toMatch(SHAPE);
-      expect(id[14]).toBe('4');
-      expect('89ab').toContain(id[19]);
+      ids.add(id);
     }
+    expect(ids.size).toBe(500);
   });
 
   it.each([

@@ -54,7 +54,12 @@ export const UuidUtil = {
 };
 
 let hasInitV4 = false;
-let globalRNG: () => ArrayLike<number> = () => UuidUtil.mathRNG();
+const platformRNG = () => UuidUtil.mathRNG();
+let globalRNG: () => ArrayLike<number> = platformRNG;
+
+/** The platform's own v4 generator where it has one: the same text form, many times cheaper than formatting bytes. */
+const platformUuid: (() => string) | undefined =
+  typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function' ? () => crypto.randomUUID() : undefined;
 
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
 
@@ -66,6 +71,13 @@ export class Uuid {
       if (grng !== undefined) globalRNG = () => call(grng, grngPositionalArgs, grngNamedArgs);
       hasInitV4 = true;
     }
+    if (
+      platformUuid !== undefined &&
+      globalRNG === platformRNG &&
+      options.rng === undefined &&
+      options.random === undefined
+    )
+      return platformUuid();
     let bytes: ArrayLike<number> =
       options.rng !== undefined ? call(options.rng, options.positionalArgs, options.namedArgs) : globalRNG();
     if (options.random !== undefined) bytes = options.random;

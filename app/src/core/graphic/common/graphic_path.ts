@@ -104,9 +104,15 @@ export class GraphicPath {
     return this.segments().filter((s) => s.verb === 'move').length;
   }
 
-  /** A new path with the same contours. */
+  /**
+   * A new path with the same contours. Nothing changes a path's commands, so the copy
+   * shares them, and keeps the bounds and the SVG text they were found to have.
+   */
   copy(): GraphicPath {
-    return new GraphicPath(Float32Array.from(this.commands), this.fillType);
+    const c = new GraphicPath(this.commands, this.fillType);
+    c.cachedBounds = this.cachedBounds;
+    c.svgData = this.svgData;
+    return c;
   }
 
   withFillType(fillType: PathFillType): GraphicPath {

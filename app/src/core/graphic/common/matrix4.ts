@@ -1,6 +1,25 @@
 import { Offset } from './offset';
 import type { Rect } from './rect';
 
+/** How many matrices share one buffer: few enough that a long-lived matrix keeps little else alive. */
+const MATRICES_PER_BUFFER = 8;
+const MATRIX_BYTES = 16 * Float64Array.BYTES_PER_ELEMENT;
+let sharedBuffer: ArrayBuffer | null = null;
+let nextInBuffer = MATRICES_PER_BUFFER;
+
+/**
+ * Sixteen zeroed doubles. Views over a small shared buffer: a buffer of its own per
+ * matrix costs an allocation outside the heap and garbage-collector bookkeeping for
+ * each, and a large design makes matrices by the tens of thousands.
+ */
+function newStorage(): Float64Array {
+  if (nextInBuffer === MATRICES_PER_BUFFER) {
+    sharedBuffer = new ArrayBuffer(MATRICES_PER_BUFFER * MATRIX_BYTES);
+    nextInBuffer = 0;
+  }
+  return new Float64Array(sharedBuffer!, MATRIX_BYTES * nextInBuffer++, 16);
+}
+
 /**
  * A 4x4 matrix of doubles stored column by column, acting on column vectors:
  * a point p becomes m·p. Entry (row, column) lives at storage[column * 4 + row],
@@ -14,7 +33,7 @@ export class Matrix4 {
   }
 
   static identity(): Matrix4 {
-    const s = new Float64Array(16);
+    const s = newStorage();
     s[0] = s[5] = s[10] = s[15] = 1;
     return new Matrix4(s);
   }
@@ -22,7 +41,9 @@ export class Matrix4 {
   /** From 16 values in column-major order. */
   static fromList(values: ArrayLike<number>): Matrix4 {
     if (values.length !== 16) throw new RangeError(`a 4x4 matrix needs 16 values, got ${values.length}`);
-    return new Matrix4(Float64Array.from(values as ArrayLike<number>));
+    const s = newStorage();
+    for (let i = 0; i < 16; i++) s[i] = values[i]!;
+    return new Matrix4(s);
   }
 
   static translation(dx: number, dy: number): Matrix4 {
@@ -87,7 +108,7 @@ export class Matrix4 {
   multiply(other: Matrix4): Matrix4 {
     const a = this.storage;
     const b = other.storage;
-    const r = new Float64Array(16);
+    const r = newStorage();
     for (let col = 0; col < 4; col++) {
       for (let row = 0; row < 4; row++) {
         let sum = 0;
@@ -99,7 +120,9 @@ export class Matrix4 {
   }
 
   copy(): Matrix4 {
-    return new Matrix4(Float64Array.from(this.storage));
+    const s = newStorage();
+    s.set(this.storage);
+    return new Matrix4(s);
   }
 
   /**

@@ -6,6 +6,7 @@ import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { Offset } from '../../../core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { DashShapeLayer } from '../../../core/graphic/layer/dash_shape_layer';
+import type { ExtrasData } from '../../../core/graphic/layer/extras_data';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
@@ -140,6 +141,23 @@ describe('the layers of the next step', () => {
     const texts = runSvgTexts(after);
     expect(texts).toHaveLength(4);
     expect(texts).toEqual(runSvgTexts(before));
+  });
+
+  it('give every shape and group the extras its text reads as, whatever the record holds', async () => {
+    const design = plainDesign();
+    const layers = [...design.children, ...(design.children.at(-1) as GroupLayer).children];
+    const records: ((e: ExtrasData) => void)[] = [
+      (e) => (e.layerName = 'Ä "quoted" </path> \u{1F600}'),
+      (e) => (e.angle = 12.5),
+      (e) => (e.angle = 90),
+      (e) => (e.anchorConstraintModes = ['free', 'mirror']),
+      (e) => (e.warp = new Map<string, unknown>([['sweepAngle', 0.25]])),
+      (e) => ((e.materialId = 'm1,m2'), (e.isLimitScale = true), (e.stickerBorderWidth = 3)),
+    ];
+    records.forEach((set, i) => set(layers[i * 3]!.ensureExtras()));
+    const { before, after } = await readBothWays(design);
+    expect(fields(after)).toEqual(fields(before));
+    expect(runSvgTexts(after)).toEqual(runSvgTexts(before));
   });
 
   it.each([

@@ -2,6 +2,8 @@ import { GraphicPath, type PathFillType } from '../../../core/graphic/common/gra
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
+import type { ExtrasData } from '../../../core/graphic/layer/extras_data';
+import { EXTRAS_TEXT_MAX_LENGTH } from '../../../core/graphic/layer/extras_json';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import type { PathStyle } from '../../../core/graphic/layer/path_style';
 import { ShapeLayer, copyStyle } from '../../../core/graphic/layer/shape_layer';
@@ -61,7 +63,8 @@ async function directLayers(root: LayerData, parse: NextStepParser): Promise<Lay
     children: [],
   };
   const shapes: PendingShape[] = [];
-  if (!gatherNodes(root, top.children, shapes) || top.children.length === 0) return undefined;
+  const known = new Map<TreeNode, ExtrasData>();
+  if (!gatherNodes(root, top.children, shapes, known) || top.children.length === 0) return undefined;
   const styles = await readStyles([...new Set(shapes.map((s) => s.attributes))], parse);
   if (!styles) return undefined;
   for (const { node, attributes } of shapes) {
@@ -72,7 +75,7 @@ async function directLayers(root: LayerData, parse: NextStepParser): Promise<Lay
   const response = await new SvgParse().parseTree(
     { root: top, rootLayerId: null, rootExtras: nextStepRootExtras(root), ownDocument: true, dropped: [] },
     null,
-    { isLocal: true },
+    { isLocal: true, knownExtras: known },
   );
   return response.layer;
 }
@@ -81,11 +84,16 @@ async function directLayers(root: LayerData, parse: NextStepParser): Promise<Lay
  * The nodes of a layer and the layers below it, as the library reads them from the
  * layer's SVG form, into `into`; false when the layer is not plain.
  */
-function gatherNodes(layer: LayerData, into: TreeNode[], shapes: PendingShape[]): boolean {
+function gatherNodes(
+  layer: LayerData,
+  into: TreeNode[],
+  shapes: PendingShape[],
+  known: Map<TreeNode, ExtrasData>,
+): boolean {
   // What the SVG form leaves out, the reading never sees.
   if (!layer.flags.visible || layer.hasDeletedFlag()) return true;
   if (isExactly(layer, FolderLayer)) {
-    for (const child of layer.children) if (!gatherNodes(child, into, shapes)) return false;
+    for (const child of layer.children) if (!gatherNodes(child, into, shapes, known)) return false;
     return true;
   }
   if (isExactly(layer, GroupLayer)) {
@@ -97,7 +105,8 @@ function gatherNodes(layer: LayerData, into: TreeNode[], shapes: PendingShape[])
       extras: extrasText(layer, false),
       children: [],
     };
-    for (const child of layer.children) if (!gatherNodes(child, group.children, shapes)) return false;
+    knowExtras(group, layer, known);
+    for (const child of layer.children) if (!gatherNodes(child, group.children, shapes, known)) return false;
     // The library drops an empty group.
     if (group.children.length === 0) return false;
     into.push(group);
@@ -123,6 +132,7 @@ function gatherNodes(layer: LayerData, into: TreeNode[], shapes: PendingShape[])
     inchBox: null,
     pathId: '',
   };
+  knowExtras(node, shape, known);
   shapes.push({ node, attributes: style.toSvgAttributes(false) });
   into.push(node);
   return true;
@@ -138,6 +148,51 @@ function extrasText(layer: LayerData, shape: boolean): string {
   extras.layerId = layer.id;
   if (shape) extras.isShared = layer.isShared;
   return extras.toJsonText();
+}
+
+/**
+ * Records the layer's extras for the node made from it when decoding the node's text
+ * is sure to give the record back as it is: the reading copies it instead of decoding.
+ */
+function knowExtras(node: GroupNode | PathNode, layer: LayerData, known: Map<TreeNode, ExtrasData>): void {
+  const extras = layer.extrasData!;
+  if (node.extras!.length <= EXTRAS_TEXT_MAX_LENGTH && readsAsItself(extras)) known.set(node, extras);
+}
+
+/** A text or null: what the decoding keeps as written. */
+const isText = (v: unknown) => v === null || typeof v === 'string';
+/** A flag or null. */
+const isFlag = (v: unknown) => v === null || typeof v === 'boolean';
+/** A whole number or null: its written form reads back as the same number. */
+const isWhole = (v: unknown) => v === null || (Number.isSafeInteger(v) && !Object.is(v, -0));
+
+/**
+ * Whether the record's JSON text decodes to an equal record: texts, flags and
+ * nulls come back as written, as do whole numbers; warp settings (values of any
+ * kind) and fractions are left to the decoding.
+ */
+function readsAsItself(e: ExtrasData): boolean {
+  const modes = e.anchorConstraintModes;
+  return (
+    e.warp === null &&
+    isText(e.layerId) &&
+    isText(e.layerName) &&
+    isText(e.textAlign) &&
+    isText(e.version) &&
+    isText(e.materialId) &&
+    isText(e.paidMaterialIds) &&
+    isText(e.stickerBorder) &&
+    isText(e.stickerBorderColor) &&
+    isFlag(e.layerVisible) &&
+    isFlag(e.isLine) &&
+    isFlag(e.isShared) &&
+    isFlag(e.isLimitScale) &&
+    isFlag(e.isCubicMove) &&
+    isFlag(e.stickerCutInteriorShapes) &&
+    isWhole(e.angle) &&
+    isWhole(e.stickerBorderWidth) &&
+    (modes === null || (Array.isArray(modes) && modes.every((m) => typeof m === 'string')))
+  );
 }
 
 /** Beyond this size a coordinate is left to the reader's own checks. */

@@ -106,7 +106,16 @@ export class SvgParse {
   /** The elements this import left out because their references looped back to them. */
   readonly droppedElements: string[] = [];
 
+  /** Extras records a caller of `parseTree` holds already, by the node whose text they read from. */
+  private knownExtras: ReadonlyMap<TreeNode, ExtrasData> | null = null;
+
   constructor(private readonly fonts: FontResolver = defaultFonts) {}
+
+  /** A group's or shape's extras: a copy of the record its text is known to read as, else the text decoded. */
+  private nodeExtras(node: GroupNode | PathNode): ExtrasData {
+    const known = this.knownExtras?.get(node);
+    return known !== undefined ? known.copy() : extrasRule(node.extras, node.layerId);
+  }
 
   /**
    * The font of a text: the first family of its list the app has, generic families
@@ -156,8 +165,18 @@ export class SvgParse {
   async parseTree(
     tree: SvgTree,
     error: string | null,
-    options: { inchPt?: number | null; isLocal?: boolean; origin?: Offset } = {},
+    options: {
+      inchPt?: number | null;
+      isLocal?: boolean;
+      origin?: Offset;
+      /**
+       * Records the caller made nodes' extras texts from, by node: each is what
+       * decoding the node's text gives, so the node takes a copy instead of decoding.
+       */
+      knownExtras?: ReadonlyMap<TreeNode, ExtrasData>;
+    } = {},
   ): Promise<SvgParseResponse> {
+    this.knownExtras = options.knownExtras ?? null;
     try {
       this.droppedElements.push(...tree.dropped);
       if (tree.dropped.length > 0)
@@ -315,7 +334,7 @@ export class SvgParse {
   }
 
   private async group(parent: LayerData, node: GroupNode, depth: number): Promise<void> {
-    const extras = extrasRule(node.extras, node.layerId);
+    const extras = this.nodeExtras(node);
     let layer: FolderLayer;
     const warp = extras.warp;
     if (extras.stickerBorder) {
@@ -353,7 +372,7 @@ export class SvgParse {
       this.textPathGuide = node.path;
       return;
     }
-    const extras = extrasRule(node.extras, node.layerId);
+    const extras = this.nodeExtras(node);
     const style = node.style;
     let layer: ShapeLayer;
     if (extras.isLine === true) layer = new LineShapeLayer(node.path, style);
