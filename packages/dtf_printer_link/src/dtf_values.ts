@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '@ombrix/platform';
 import { concatBytes } from '@noble/hashes/utils.js';
 import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 
@@ -42,44 +43,10 @@ export function dtfJsonText(value: unknown): string {
 }
 
 const utf8 = new TextEncoder();
-const BASE64_CODES = utf8.encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
-/** The two characters of each 12-bit value, the first in the high byte. */
-const BASE64_PAIRS = new Uint16Array(4096).map((_, v) => (BASE64_CODES[v >> 6]! << 8) | BASE64_CODES[v & 63]!);
-const nativeToBase64 = (Uint8Array.prototype as { toBase64?: () => string }).toBase64;
 
-/** Node's buffers, where the library runs in Node. */
-interface NodeBuffers {
-  from(bytes: ArrayBufferLike, offset: number, length: number): { toString(encoding: 'base64'): string };
-  from(text: string, encoding: 'latin1'): Uint8Array;
-}
-
-/**
- * Standard padded Base64 of the bytes, written as ASCII bytes: by the runtime's own
- * encoder where it has one (browsers' `toBase64`, Node's buffers), else by table.
- */
+/** Standard padded Base64 of the bytes, written as ASCII bytes (the platform picks the runtime's own encoder). */
 function base64Ascii(bytes: Uint8Array): Uint8Array {
-  if (nativeToBase64) return utf8.encode(nativeToBase64.call(bytes));
-  const buffers = (globalThis as { Buffer?: NodeBuffers }).Buffer;
-  if (buffers)
-    return buffers.from(buffers.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64'), 'latin1');
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
-  const whole = bytes.length - (bytes.length % 3);
-  // Four characters of three bytes in one 32-bit store.
-  const view = new DataView(out.buffer);
-  let i = 0;
-  for (let o = 0; i < whole; i += 3, o += 4) {
-    const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    view.setUint32(o, (BASE64_PAIRS[v >>> 12]! << 16) | BASE64_PAIRS[v & 4095]!);
-  }
-  if (i < bytes.length) {
-    const o = (whole / 3) * 4;
-    const v = (bytes[i]! << 16) | ((bytes[i + 1] ?? 0) << 8);
-    out[o] = BASE64_CODES[v >>> 18]!;
-    out[o + 1] = BASE64_CODES[(v >>> 12) & 63]!;
-    out[o + 2] = i + 1 < bytes.length ? BASE64_CODES[(v >>> 6) & 63]! : 0x3d;
-    out[o + 3] = 0x3d;
-  }
-  return out;
+  return utf8.encode(bytesToBase64(bytes));
 }
 
 /**
