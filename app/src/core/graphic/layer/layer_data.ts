@@ -52,6 +52,11 @@ export interface SvgOptions {
   needWarp?: boolean;
   /** Accepted and not used. */
   numChannels?: number | null;
+  /**
+   * Leave the layers' extras records as they are: the visibility, identifier and
+   * sharing the form writes go into the text only (default false).
+   */
+  keepExtras?: boolean;
 }
 
 export interface ExportSvgOptions extends SvgOptions {
@@ -350,8 +355,8 @@ export abstract class LayerData extends CommonLayer {
   }
 
   /** Refreshes the visibility and identifier keys and builds the extras attribute. */
-  protected extrasAttribute(refresh?: (extras: ExtrasData) => void): string {
-    const extras = this.ensureExtras();
+  protected extrasAttribute(refresh?: (extras: ExtrasData) => void, keep = false): string {
+    const extras = keep ? (this.extrasData?.copy() ?? ExtrasData.forLayer(this.id)) : this.ensureExtras();
     extras.layerVisible = this.flags.visible;
     extras.layerId = this.id;
     refresh?.(extras);

@@ -276,7 +276,7 @@ export class ShapeLayer extends LayerData {
     if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
     const { path, s, defs } = this.svgPieces(options.needWarp ?? false, false);
     const d = path.toSvgPathData();
-    const x = this.extrasAttribute((e) => (e.isShared = this.isShared));
+    const x = this.extrasAttribute((e) => (e.isShared = this.isShared), options.keepExtras === true);
     if (!defs) return `<path ${x} ${s} d="${d}" />`;
     return `          ${defs}\n          <path ${x} ${s} d="${d}" />\n      `;
   }
