@@ -6,7 +6,9 @@
  * writes the same design's SVG alone (what a save of the board costs: first on a
  * board whose paths were never written, then on one that wrote them before);
  * prints the medians, their ratios and how the cost per path grows. For comparison it
- * also times the road that wrote the board's SVG and parsed it back.
+ * also times the road that wrote the board's SVG and parsed it back. A full collection
+ * runs before each timed section (the config exposes it), so a section pays for its
+ * own garbage and not for what the one before left.
  * Run: node_modules/.bin/vitest run -c bench/vitest.bench.config.ts bench/output_make_bench.ts (the app's
  * modules read build settings that only the Vite transform provides).
  */
@@ -32,6 +34,10 @@ import { offlineCategoriesV1 } from '../app/src/pages/output/material/offline_ma
 import { CuttingOutputModelV1 } from '../app/src/pages/output/models/base_output_model';
 import { ExpandState } from '../app/src/pages/output/models/expand_state';
 
+// Each job's layers print a developer-console line; under the runner every line crosses
+// to the main process, a cost of the runner and not of the road.
+console.debug = () => undefined;
+
 const SIZES = [5_000, 10_000];
 const RUNS = 7;
 const COLOURS: readonly [number, number, number][] = [
@@ -56,6 +62,9 @@ function design(paths: number): FolderLayer {
   }
   return folder;
 }
+
+/** A full collection where the runtime exposes one. */
+const collect = () => (globalThis as { gc?: () => void }).gc?.();
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (v: number) => `${Math.round(v)} ms`;
@@ -109,16 +118,20 @@ it('NEXT to RunSvg texts of 5,000 and 10,000 paths against the board SVG', async
     fresh.pop()!.toSvg({ needWarp: true });
     board.toSvg({ needWarp: true });
     for (let run = 0; run < RUNS; run++) {
+      collect();
       let start = performance.now();
       result = await makeRoad(board);
       road.push(performance.now() - start);
+      collect();
       start = performance.now();
       await makeRoad(board, true);
       writtenRoad.push(performance.now() - start);
       const copy = fresh.pop()!;
+      collect();
       start = performance.now();
       svgChars = (copy.toSvg({ needWarp: true }) ?? '').length;
       first.push(performance.now() - start);
+      collect();
       start = performance.now();
       board.toSvg({ needWarp: true });
       again.push(performance.now() - start);
@@ -136,5 +149,6 @@ it('NEXT to RunSvg texts of 5,000 and 10,000 paths against the board SVG', async
       `ratio: ${(median(road) / median(first)).toFixed(1)}× the first write, ${(median(road) / median(again)).toFixed(1)}× the write again`,
     );
   }
+  if (!(globalThis as { gc?: unknown }).gc) console.log('(no collection between sections: run with --expose-gc)');
   console.log(`cost per path at ${SIZES[1]} ÷ at ${SIZES[0]}: ${(perPath[1]! / perPath[0]!).toFixed(2)}`);
 }, 600_000);

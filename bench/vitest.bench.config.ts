@@ -18,5 +18,7 @@ export default defineConfig({
     ],
     testTimeout: 600_000,
     fileParallelism: false,
+    // Benches may run a full collection between their timed sections.
+    execArgv: ['--expose-gc'],
   },
 });

@@ -3,7 +3,7 @@ import type { Color } from '../common/color';
 import type { GraphicPath } from '../common/graphic_path';
 import type { Offset } from '../common/offset';
 import { LayerClassId } from './layer_class_id';
-import type { CopyOptions, LayerData } from './layer_data';
+import { constructWithBaseFields, type CopyOptions, type LayerData } from './layer_data';
 import { intersectsPath, openPathShortcutApplies, segmentBand, straightSegments } from './layer_hit_test';
 import type { PathStyle } from './path_style';
 import { ShapeLayer, copyStyle } from './shape_layer';
@@ -66,9 +66,12 @@ export class DashShapeLayer extends ShapeLayer {
   }
 
   override copy(options: CopyOptions = {}): LayerData {
-    const c = new DashShapeLayer(this.dashPath.copy(), copyStyle(this.dashStyle));
+    const reserveId = options.reserveId === true;
+    const path = this.dashPath.copy();
+    const style = copyStyle(this.dashStyle);
+    const c = constructWithBaseFields(this.baseFieldsForCopy(reserveId), () => new DashShapeLayer(path, style));
     // Width and height stay empty until the next transform; the applied matrices are copies.
-    this.copySharedStateInto(c, options.reserveId === true);
+    this.copySharedStateInto(c);
     c.appliedMatrices = this.appliedMatrices.map((m) => m.copy());
     c.snapshotFlipX = this.snapshotFlipX;
     c.snapshotFlipY = this.snapshotFlipY;

@@ -91,10 +91,27 @@ export class ExtrasData {
     return e;
   }
 
+  /** A record of the same values; the list and the map are copies. Every copy of a layer makes one, so the fields are set one by one. */
   copy(): ExtrasData {
-    const c = Object.assign(new ExtrasData(), this);
-    c.anchorConstraintModes = this.anchorConstraintModes ? [...this.anchorConstraintModes] : null;
+    const c = new ExtrasData();
+    c.layerId = this.layerId;
+    c.layerName = this.layerName;
+    c.layerVisible = this.layerVisible;
+    c.textAlign = this.textAlign;
+    c.version = this.version;
+    c.materialId = this.materialId;
+    c.isLine = this.isLine;
+    c.isShared = this.isShared;
+    c.isLimitScale = this.isLimitScale;
     c.warp = this.warp ? new Map(this.warp) : null;
+    c.isCubicMove = this.isCubicMove;
+    c.anchorConstraintModes = this.anchorConstraintModes ? [...this.anchorConstraintModes] : null;
+    c.angle = this.angle;
+    c.paidMaterialIds = this.paidMaterialIds;
+    c.stickerBorder = this.stickerBorder;
+    c.stickerBorderWidth = this.stickerBorderWidth;
+    c.stickerCutInteriorShapes = this.stickerCutInteriorShapes;
+    c.stickerBorderColor = this.stickerBorderColor;
     return c;
   }
 

@@ -494,6 +494,7 @@ export class FolderLayer extends LayerData implements FolderKind {
           ignoreInVisible: options.ignoreInVisible,
           needWarp: options.needWarp,
           numChannels: -1,
+          keepExtras: options.keepExtras,
         }) ?? '';
     }
     return out;

@@ -84,7 +84,7 @@ export class GroupLayer extends FolderLayer {
   override toSvg(options: SvgOptions = {}): string | null {
     if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
     const content = this.childrenSvg(options);
-    return `<g  ${this.extrasAttribute()} >${content}</g>`;
+    return `<g  ${this.extrasAttribute(undefined, options.keepExtras === true)} >${content}</g>`;
   }
 
   override async exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {

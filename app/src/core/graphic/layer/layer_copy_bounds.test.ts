@@ -9,7 +9,7 @@ import { DashShapeLayer } from './dash_shape_layer';
 import { DrawShapeLayer } from './draw_shape_layer';
 import { FolderLayer } from './folder_layer';
 import { GroupLayer } from './group_layer';
-import { unionBounds, type LayerData } from './layer_data';
+import { constructWithBaseFields, unionBounds, type LayerData } from './layer_data';
 import { LineShapeLayer } from './line_shape_layer';
 import { ShapeLayer } from './shape_layer';
 import { FloatingMenuTextLayer } from './floating_menu_text_layer';
@@ -89,6 +89,42 @@ describe('copies', () => {
     copy.transform(Matrix4.translation(100, 0));
     expect([shape.pathStyle.fill!.red, shape.flags.visible, shape.extrasData!.layerName]).toEqual([255, true, null]);
     expect([shape.path.bounds(), shape.matrix.storage[12]]).toEqual([new Rect(1, 1, 11, 11), 1]);
+  });
+
+  it('hands the base fields of a copy to that copy only, even when making it fails', () => {
+    const shape = rectShape(0, 0, 10, 10);
+    shape.flags.visible = false;
+    const kept = shape.copy({ reserveId: true });
+    expect([kept.id, kept.ancestorId, kept.flags.visible, kept.extrasData!.layerId]).toEqual([
+      shape.id,
+      shape.ancestorId,
+      false,
+      shape.id,
+    ]);
+    expect(
+      [kept.flags, kept.matrix, kept.snapshot, kept.extrasData].some(
+        (v, i) => v === [shape.flags, shape.matrix, shape.snapshot, shape.extrasData][i],
+      ),
+    ).toBe(false);
+    const fields = { ...shape, id: 'given', ancestorId: 'given' };
+    const made: ShapeLayer[] = [];
+    expect(() =>
+      constructWithBaseFields(fields, () => {
+        throw new Error('no outline');
+      }),
+    ).toThrow('no outline');
+    made.push(new ShapeLayer(GraphicPath.empty(), red()));
+    const given = constructWithBaseFields(fields, () => new ShapeLayer(GraphicPath.empty(), red()));
+    expect([given.id, given.flags]).toEqual(['given', shape.flags]);
+    made.push(new ShapeLayer(GraphicPath.empty(), red()));
+    for (const next of made) {
+      expect([next.id === 'given', next.ancestorId === next.id, next.flags.visible, next.extrasData!.layerId]).toEqual([
+        false,
+        true,
+        true,
+        next.id,
+      ]);
+    }
   });
 
   it('takes over what the dashed and line copies keep, and leaves the rest', () => {

@@ -52,6 +52,11 @@ export interface SvgOptions {
   needWarp?: boolean;
   /** Accepted and not used. */
   numChannels?: number | null;
+  /**
+   * Leave the layers' extras records as they are: the visibility, identifier and
+   * sharing the form writes go into the text only (default false).
+   */
+  keepExtras?: boolean;
 }
 
 export interface ExportSvgOptions extends SvgOptions {
@@ -78,6 +83,36 @@ export const kDefaultHightLightStroke: Readonly<GraphicPaint> = Object.freeze(
 
 /** Pixel ratio of raster exports when the caller gives none; start-up sets the display's. */
 export const LayerRasterDefaults = { devicePixelRatio: 1 };
+
+/** A new layer identifier: the platform's own generator, random and cheap enough for imports of many thousands of layers. */
+export function freshLayerId(): string {
+  return crypto.randomUUID();
+}
+
+/** The base fields a copy gives the constructor of its new layer instead of the fresh ones it would replace. */
+export interface LayerBaseFields {
+  id: string;
+  ancestorId: string;
+  flags: LayerHelper;
+  matrix: Matrix4;
+  snapshot: Snapshot;
+  extrasData: ExtrasData | null;
+}
+
+let pendingBaseFields: LayerBaseFields | null = null;
+
+/**
+ * Runs `make`, whose first layer construction takes `fields` as its identifier,
+ * root identifier, flags, matrix, snapshot and extras rather than making new ones.
+ */
+export function constructWithBaseFields<T extends LayerData>(fields: LayerBaseFields, make: () => T): T {
+  pendingBaseFields = fields;
+  try {
+    return make();
+  } finally {
+    pendingBaseFields = null;
+  }
+}
 
 /** Root of the layer classes. */
 export abstract class CommonLayer {}
@@ -122,21 +157,23 @@ export abstract class LayerData extends CommonLayer {
 
   constructor(options: { originBounds?: Rect | null } = {}) {
     super();
+    // A copy hands over the fields it would otherwise overwrite at once.
+    const given = pendingBaseFields;
+    pendingBaseFields = null;
     this.angle = 0;
     this.snapshotFlipX = false;
     this.snapshotFlipY = false;
     this.isShared = false;
-    // The platform's own generator: random, and cheap enough for imports of many thousands of layers.
-    this.id = crypto.randomUUID();
-    this.flags = new LayerHelper();
-    this.matrix = Matrix4.identity();
+    this.id = given ? given.id : freshLayerId();
+    this.flags = given ? given.flags : new LayerHelper();
+    this.matrix = given ? given.matrix : Matrix4.identity();
     this.appliedMatrices = [];
     this.children = [];
     this.paintOrder = -1;
-    this.snapshot = new Snapshot();
+    this.snapshot = given ? given.snapshot : new Snapshot();
     this.originBounds = options.originBounds ?? null;
-    this.ancestorId = this.id;
-    this.extrasData = ExtrasData.forLayer(this.id);
+    this.ancestorId = given ? given.ancestorId : this.id;
+    this.extrasData = given ? given.extrasData : ExtrasData.forLayer(this.id);
   }
 
   /** The class identifier the kind tests use. */
@@ -318,8 +355,8 @@ export abstract class LayerData extends CommonLayer {
   }
 
   /** Refreshes the visibility and identifier keys and builds the extras attribute. */
-  protected extrasAttribute(refresh?: (extras: ExtrasData) => void): string {
-    const extras = this.ensureExtras();
+  protected extrasAttribute(refresh?: (extras: ExtrasData) => void, keep = false): string {
+    const extras = keep ? (this.extrasData?.copy() ?? ExtrasData.forLayer(this.id)) : this.ensureExtras();
     extras.layerVisible = this.flags.visible;
     extras.layerId = this.id;
     refresh?.(extras);

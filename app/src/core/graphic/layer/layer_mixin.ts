@@ -10,6 +10,9 @@ export const LayerMixin = {
    */
   rotationAngle(m: Matrix4 | null | undefined, angle: number): number {
     if (!m) return angle;
+    // No rotation on an unrotated layer (every layer a reading makes): the rounding
+    // below would give 0 as well.
+    if (angle === 0 && m.storage[4] === 0 && m.storage[0] > 0) return 0;
     const theta = Math.atan2(m.storage[4], m.storage[0]);
     const raw = angle + ((2 * Math.PI - theta) * 180) / Math.PI;
     const rounded = Number(raw.toFixed(2));

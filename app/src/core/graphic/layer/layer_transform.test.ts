@@ -78,6 +78,9 @@ describe('the rotation rule', () => {
     ['a horizontal mirror', 10, Matrix4.scaling(-1, 1), 190],
     ['10.004 degrees, kept to two decimals', 0, Matrix4.rotation(deg(10.004)), 10],
     ['no matrix', 42, null, 42],
+    ['an unrotated scaling from 0', 0, Matrix4.scaling(2, 0.5), 0],
+    ['a vertical mirror from -0', -0, Matrix4.scaling(1, -1), 0],
+    ['a horizontal mirror from 0', 0, Matrix4.scaling(-1, 1), 180],
   ])('%s', (_name, from, m, to) => {
     expect(LayerMixin.rotationAngle(m, from)).toBe(to);
   });

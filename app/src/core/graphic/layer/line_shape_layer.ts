@@ -2,7 +2,13 @@ import { logError } from '../../../foundation/logger/log';
 import type { GraphicPath } from '../common/graphic_path';
 import type { Offset } from '../common/offset';
 import { LayerClassId } from './layer_class_id';
-import type { CopyOptions, ExportSvgOptions, LayerData, SvgOptions } from './layer_data';
+import {
+  constructWithBaseFields,
+  type CopyOptions,
+  type ExportSvgOptions,
+  type LayerData,
+  type SvgOptions,
+} from './layer_data';
 import { intersectsPath, segmentBand, straightSegments } from './layer_hit_test';
 import { inchBoxAttribute } from './layer_svg';
 import { ShapeLayer, copyStyle } from './shape_layer';
@@ -21,9 +27,12 @@ export class LineShapeLayer extends ShapeLayer {
   }
 
   override copy(options: CopyOptions = {}): LayerData {
-    const c = new LineShapeLayer(this.path.copy(), copyStyle(this.pathStyle));
+    const reserveId = options.reserveId === true;
+    const path = this.path.copy();
+    const style = copyStyle(this.pathStyle);
+    const c = constructWithBaseFields(this.baseFieldsForCopy(reserveId), () => new LineShapeLayer(path, style));
     // Width, height and the applied matrices are not taken over.
-    this.copySharedStateInto(c, options.reserveId === true);
+    this.copySharedStateInto(c);
     c.snapshotFlipX = this.snapshotFlipX;
     c.snapshotFlipY = this.snapshotFlipY;
     c.inchBox = this.inchBox;

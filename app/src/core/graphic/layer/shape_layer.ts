@@ -11,9 +11,12 @@ import type { EffectInfo } from './effect_info';
 import { LayerClassId } from './layer_class_id';
 import {
   LayerData,
+  constructWithBaseFields,
+  freshLayerId,
   type BoundsOptions,
   type CopyOptions,
   type ExportSvgOptions,
+  type LayerBaseFields,
   type LayerPaintOptions,
   type SvgOptions,
   type TransformOptions,
@@ -129,39 +132,50 @@ export class ShapeLayer extends LayerData {
   // ---- copy and bounds ----------------------------------------------------
 
   override copy(options: CopyOptions = {}): LayerData {
-    const source = this.pathStyle;
-    const c = new ShapeLayer(this.path.copy(), copyStyle(source));
-    this.copyStateInto(c, options.reserveId === true);
+    const reserveId = options.reserveId === true;
+    const path = this.path.copy();
+    const style = copyStyle(this.pathStyle);
+    const c = constructWithBaseFields(this.baseFieldsForCopy(reserveId), () => new ShapeLayer(path, style));
+    this.copyStateInto(c);
     return c;
   }
 
   /**
-   * What the copy of every shape kind takes over: the identifiers with `reserveId`,
-   * flags, colours, snapshot, matrix, position, origin bounds, extras, angle and the
-   * warped outline. Each kind adds the fields its own copy keeps.
+   * The base fields of a copy, to construct it with: with `reserveId` this layer's
+   * identifiers (else a new one that is its own root), and copies of the flags,
+   * snapshot, matrix and extras.
    */
-  protected copySharedStateInto(c: ShapeLayer, reserveId: boolean): void {
-    if (reserveId) {
-      c.id = this.id;
-      c.ancestorId = this.ancestorId;
-    }
-    c.flags = this.flags.copy();
+  protected baseFieldsForCopy(reserveId: boolean): LayerBaseFields {
+    const id = reserveId ? this.id : freshLayerId();
+    return {
+      id,
+      ancestorId: reserveId ? this.ancestorId : id,
+      flags: this.flags.copy(),
+      matrix: this.matrix.copy(),
+      snapshot: this.snapshot.copy(),
+      extrasData: this.extrasData?.copy() ?? null,
+    };
+  }
+
+  /**
+   * What the copy of every shape kind takes over besides its base fields (see
+   * `baseFieldsForCopy`): colours, position, origin bounds, angle and the warped
+   * outline. Each kind adds the fields its own copy keeps.
+   */
+  protected copySharedStateInto(c: ShapeLayer): void {
     c.fillColor = this.fillColor;
     c.strokeColor = this.strokeColor;
-    c.snapshot = this.snapshot.copy();
-    c.matrix = this.matrix.copy();
     c.x = this.x;
     c.y = this.y;
     c.angle = this.angle;
     c.originBounds = this.originBounds;
-    c.extrasData = this.extrasData?.copy() ?? null;
     c.hasEffect = this.hasEffect;
     c.effectPath = this.effectPath?.copy() ?? null;
   }
 
   /** The plain shape's copy: the shared state, its size, the applied matrices (the same list) and its placement fields. */
-  protected copyStateInto(c: ShapeLayer, reserveId: boolean): void {
-    this.copySharedStateInto(c, reserveId);
+  protected copyStateInto(c: ShapeLayer): void {
+    this.copySharedStateInto(c);
     c.width = this.width;
     c.height = this.height;
     c.appliedMatrices = this.appliedMatrices;
@@ -262,7 +276,7 @@ export class ShapeLayer extends LayerData {
     if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
     const { path, s, defs } = this.svgPieces(options.needWarp ?? false, false);
     const d = path.toSvgPathData();
-    const x = this.extrasAttribute((e) => (e.isShared = this.isShared));
+    const x = this.extrasAttribute((e) => (e.isShared = this.isShared), options.keepExtras === true);
     if (!defs) return `<path ${x} ${s} d="${d}" />`;
     return `          ${defs}\n          <path ${x} ${s} d="${d}" />\n      `;
   }

@@ -8,7 +8,13 @@ import { Graphic, type GlyphOutline, type LayerTextAlignIndex } from '../plugin/
 import { CNCTextSvgUntils } from './cnc_text_svg_untils';
 import { LayerClassId } from './layer_class_id';
 import { htmlEscape } from './extras_json';
-import type { CopyOptions, ExportSvgOptions, LayerData, SvgOptions } from './layer_data';
+import {
+  constructWithBaseFields,
+  type CopyOptions,
+  type ExportSvgOptions,
+  type LayerData,
+  type SvgOptions,
+} from './layer_data';
 import { inchBoxAttribute, matrixAttribute } from './layer_svg';
 import { FillStyle, PathStyle, gradientFillFor } from './path_style';
 import { ShapeLayer, copyStyle, setChannels } from './shape_layer';
@@ -262,8 +268,11 @@ export class TextLayer extends ShapeLayer {
   }
 
   override copy(options: CopyOptions = {}): LayerData {
-    const c = new TextLayer(this.path.copy(), copyStyle(this.pathStyle));
-    this.copyStateInto(c, options.reserveId === true);
+    const reserveId = options.reserveId === true;
+    const path = this.path.copy();
+    const style = copyStyle(this.pathStyle);
+    const c = constructWithBaseFields(this.baseFieldsForCopy(reserveId), () => new TextLayer(path, style));
+    this.copyStateInto(c);
     c.bytes = this.bytes;
     c.text = this.text;
     c.fontSize = this.fontSize;

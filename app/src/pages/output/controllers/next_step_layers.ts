@@ -1,5 +1,6 @@
 import { GraphicPath, type PathFillType } from '../../../core/graphic/common/graphic_path';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
+import { isExactly } from '../../../core/graphic/layer/copy_svg';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import type { ExtrasData } from '../../../core/graphic/layer/extras_data';
@@ -10,11 +11,6 @@ import { ShapeLayer, copyStyle } from '../../../core/graphic/layer/shape_layer';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import type { GroupNode, PathNode, TreeNode } from '../../../core/graphic/plugin/graphic';
 import { kMatUnits, nextStepDocument, nextStepRootExtras } from './output_config_units';
-
-/** Whether a layer is of that very class, not of a kind made from it (dashed shapes, texts, stickers...). */
-function isExactly(layer: LayerData, kind: abstract new (...args: never[]) => LayerData): boolean {
-  return Object.getPrototypeOf(layer) === kind.prototype;
-}
 
 /** Reads SVG text into layers the way the next step always has (the output page's parser). */
 export type NextStepParser = (svg: string) => Promise<LayerData | null>;
@@ -97,15 +93,16 @@ function gatherNodes(
     return true;
   }
   if (isExactly(layer, GroupLayer)) {
+    const extras = readExtras(layer, false);
     const group: GroupNode = {
       kind: 0,
       matrix: Matrix4.identity(),
       layerId: null,
       layerName: null,
-      extras: extrasText(layer, false),
+      extras: extras.text,
       children: [],
     };
-    knowExtras(group, layer, known);
+    if (extras.record) known.set(group, extras.record);
     for (const child of layer.children) if (!gatherNodes(child, group.children, shapes, known)) return false;
     // The library drops an empty group.
     if (group.children.length === 0) return false;
@@ -121,42 +118,62 @@ function gatherNodes(
   if (!isPlainOutline(source)) return false;
   const path = libraryOutline(source);
   if (!path) return false;
+  const extras = readExtras(shape, true);
   const node: PathNode = {
     kind: 1,
     matrix: Matrix4.identity(),
     layerId: null,
     layerName: null,
-    extras: extrasText(shape, true),
+    extras: extras.text,
     path,
     style,
     inchBox: null,
     pathId: '',
   };
-  knowExtras(node, shape, known);
+  if (extras.record) known.set(node, extras.record);
   shapes.push({ node, attributes: style.toSvgAttributes(false) });
   into.push(node);
   return true;
 }
 
 /**
- * The extras text the layer's SVG form carries, as the reader decodes it; the layer's
- * extras take the visibility, identifier (and, for a shape, sharing) the form writes.
+ * What the reading makes of the extras the layer's SVG form carries. The layer's
+ * extras first take the visibility, identifier (and, for a shape, sharing) the form
+ * writes. When decoding the record's JSON text is sure to give the record back as it
+ * is, the reading copies the record (`record`) and never sees a text, so none is
+ * made (`text` null); otherwise `text` is the JSON the reading decodes.
  */
-function extrasText(layer: LayerData, shape: boolean): string {
+function readExtras(layer: LayerData, shape: boolean): { text: string | null; record: ExtrasData | null } {
   const extras = layer.ensureExtras();
   extras.layerVisible = layer.flags.visible;
   extras.layerId = layer.id;
   if (shape) extras.isShared = layer.isShared;
-  return extras.toJsonText();
+  const itself = readsAsItself(extras);
+  if (itself && longestJsonText(extras) <= EXTRAS_TEXT_MAX_LENGTH) return { text: null, record: extras };
+  const text = extras.toJsonText();
+  return { text, record: itself && text.length <= EXTRAS_TEXT_MAX_LENGTH ? extras : null };
 }
 
-/**
- * Records the layer's extras for the node made from it when decoding the node's text
- * is sure to give the record back as it is: the reading copies it instead of decoding.
- */
-function knowExtras(node: GroupNode | PathNode, layer: LayerData, known: Map<TreeNode, ExtrasData>): void {
-  const extras = layer.extrasData!;
-  if (node.extras!.length <= EXTRAS_TEXT_MAX_LENGTH && readsAsItself(extras)) known.set(node, extras);
+/** Room for the keys, numbers, flags and nulls of a record's JSON text, well above what they take. */
+const JSON_TEXT_FRAME = 2_000;
+
+/** The most characters a JSON string takes: six for an escaped character, and the quotes. */
+const longestJsonString = (v: string | null) => (v === null ? 4 : 6 * v.length + 2);
+
+/** An upper bound of the length of the JSON text of a record that reads as itself. */
+function longestJsonText(e: ExtrasData): number {
+  let length =
+    JSON_TEXT_FRAME +
+    longestJsonString(e.layerId) +
+    longestJsonString(e.layerName) +
+    longestJsonString(e.textAlign) +
+    longestJsonString(e.version) +
+    longestJsonString(e.materialId) +
+    longestJsonString(e.paidMaterialIds) +
+    longestJsonString(e.stickerBorder) +
+    longestJsonString(e.stickerBorderColor);
+  for (const mode of e.anchorConstraintModes ?? []) length += longestJsonString(mode) + 1;
+  return length;
 }
 
 /** A text or null: what the decoding keeps as written. */

@@ -1,4 +1,5 @@
 import { NumberText } from '@ombrix/number_text';
+import { svgOfReservedCopy } from '../../../graphic/layer/copy_svg';
 import { DTFMachineTaskModel } from './dtf_machine_task_model';
 import { HotPressMachineTaskModel } from './hot_press_task_model';
 import { LaserMachineTaskModel } from './laser_machine_task_model';
@@ -95,11 +96,11 @@ function flag(text: string | undefined): boolean | undefined {
   return text === 'true' || text === '1';
 }
 
-/** The layers as the machine draws them: a copy written with its warps applied. */
+/** The layers as the machine draws them: a copy written with its warps applied, the record's layer untouched. */
 function layerSvgOf(task: MachineTask): string {
   const layer = task.layerData;
   if (!layer) return '';
-  return layer.copy({ reserveId: true }).toSvg({ needWarp: true }) ?? '';
+  return svgOfReservedCopy(layer, { needWarp: true }) ?? '';
 }
 
 /** Why a task gives no runner. */
