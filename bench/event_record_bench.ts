@@ -6,7 +6,8 @@
  *   channel client, the host's channel server and SQL facility over loopback), until
  *   the last is committed ÷ 10,000 inserts of the same rows with a prepared statement
  *   of better-sqlite3 in one transaction, on a database of the same settings (WAL,
- *   synchronous NORMAL);
+ *   synchronous NORMAL); and the same recording on the SQL facility in this process,
+ *   which parts the channel's share from that of the recorder and SQLite;
  * - the selection of a batch (50 rows of a flag, marked in flight in the same
  *   statement) among 100,000 waiting rows, on the SQL facility in this process ÷
  *   better-sqlite3's own SELECT of the 50 rows by the same order on the same table.
@@ -110,11 +111,17 @@ async function main(): Promise<void> {
   // Recording, through the channel as the app does it.
   let round = 0;
   const channels: { close(): Promise<void> }[] = [];
-  const recordOurs = async () => {
+  // `throughChannel` false: the same recording on the SQL facility in this process, which
+  // tells the channel's share of the figure from that of the recorder and SQLite.
+  const recordOurs = async (throughChannel = true) => {
     const name = `ours-${++round}`;
-    const channel = await channelSql(path.join(root, name));
-    channels.push(channel);
-    await ourDatabase(name, channel.sql);
+    let sql: SqlFacility | undefined;
+    if (throughChannel) {
+      const channel = await channelSql(path.join(root, name));
+      channels.push(channel);
+      sql = channel.sql;
+    }
+    await ourDatabase(name, sql);
     const start = performance.now();
     const stored = await Promise.all(
       Array.from({ length: EVENTS }, (_, n) => EventRecorder.instance.recordEvent(event(n), 4, 1)),
@@ -151,14 +158,18 @@ async function main(): Promise<void> {
   };
   // Each side times its own writing, without its database's set-up: a warm-up run, then five of each in turn.
   await recordOurs();
+  await recordOurs(false);
   recordReference();
   const ourTimes: number[] = [];
+  const inProcessTimes: number[] = [];
   const referenceTimes: number[] = [];
   for (let run = 0; run < 5; run++) {
     ourTimes.push(await recordOurs());
+    inProcessTimes.push(await recordOurs(false));
     referenceTimes.push(recordReference());
   }
   const recording = { ours: median(ourTimes), reference: median(referenceTimes) };
+  const inProcess = { ours: median(inProcessTimes), reference: recording.reference };
   await Component.instance.databaseManager.close();
   for (const channel of channels) await channel.close();
 
@@ -210,6 +221,7 @@ async function main(): Promise<void> {
   console.log(
     `  per row: ours ${((recording.ours * 1000) / EVENTS).toFixed(1)} µs, better-sqlite3 ${((recording.reference * 1000) / EVENTS).toFixed(1)} µs`,
   );
+  line(`  the same on the SQL facility in this process, no channel`, inProcess);
   line(`a batch of 50 among ${WAITING} waiting rows`, selection);
 }
 

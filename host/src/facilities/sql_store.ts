@@ -14,6 +14,12 @@ import {
 import { createPrivateFileSync, makePrivateDirSync } from './private_files';
 import { checkConfinedSql } from './sql_guard';
 
+/** A statement of a batch whose text and values were checked. */
+interface CheckedStatement {
+  sql: string;
+  params: SqlValue[];
+}
+
 const DATABASE_NAME = /^[A-Za-z0-9_.-]+$/;
 /** Prepared statements kept per database, the least recently used dropped first. */
 const KEPT_STATEMENTS = 64;
@@ -36,6 +42,8 @@ export class NodeSql implements SqlFacility {
   private readonly databases = new Map<number, Database.Database>();
   /** Per handle, the prepared statements by their text (a Map keeps them in order of last use). */
   private readonly statements = new Map<number, Map<string, Database.Statement>>();
+  /** Per handle, the function that runs a checked batch in one transaction. */
+  private readonly transactions = new Map<number, (statements: CheckedStatement[]) => SqlRunResult[]>();
   private nextHandle = 1;
 
   constructor(folder: string) {
@@ -62,6 +70,7 @@ export class NodeSql implements SqlFacility {
     const db = this.db(handle);
     this.databases.delete(handle);
     this.statements.delete(handle);
+    this.transactions.delete(handle);
     db.close();
   }
 
@@ -70,6 +79,7 @@ export class NodeSql implements SqlFacility {
     for (const db of this.databases.values()) db.close();
     this.databases.clear();
     this.statements.clear();
+    this.transactions.clear();
   }
 
   async execute(handle: number, sql: string, params?: SqlValue[]): Promise<SqlRunResult> {
@@ -101,14 +111,25 @@ export class NodeSql implements SqlFacility {
   async batch(handle: number, statements: SqlStatement[]): Promise<SqlRunResult[]> {
     const db = this.db(handle);
     if (!Array.isArray(statements)) throw new FacilityError(FacilityErrorCode.badRequest, 'statements must be a list');
+    // A text that recurs in the batch (an insert of so many rows) is checked once.
+    const passed = new Set<string>();
     const checked = statements.map((s) => {
       if (s === null || typeof s !== 'object')
         throw new FacilityError(FacilityErrorCode.badRequest, 'invalid statement');
-      return { sql: this.checkedSql(handle, s.sql), params: checkParams(s.params) };
+      const sql = typeof s.sql === 'string' && passed.has(s.sql) ? s.sql : this.checkedSql(handle, s.sql);
+      passed.add(sql);
+      return { sql, params: checkParams(s.params) };
     });
-    // Each is prepared when its turn comes: a statement may use a table an earlier one made.
-    const runAll = db.transaction(() => checked.map((s) => runResult(this.prepared(handle, s.sql).run(...s.params))));
-    return sqlite(() => runAll());
+    let runAll = this.transactions.get(handle);
+    if (!runAll) {
+      // Each is prepared when its turn comes: a statement may use a table an earlier one made.
+      runAll = db.transaction((list: CheckedStatement[]) =>
+        list.map((s) => runResult(this.prepared(handle, s.sql).run(...s.params))),
+      );
+      this.transactions.set(handle, runAll);
+    }
+    const run = runAll;
+    return sqlite(() => run(checked));
   }
 
   /**

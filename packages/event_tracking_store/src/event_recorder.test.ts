@@ -5,7 +5,7 @@ import { Component } from '@ombrix/database_basics';
 import { FacilityError, FacilityErrorCode } from '@ombrix/platform';
 import { EventStoreFixture, FakeUploader } from '../test_support/event_store_fixture';
 import { EventTable } from './db/event_table';
-import { EventRecorder } from './event_recorder';
+import { EventRecorder, FLUSH_TEXT_CHARS, ROWS_PER_FLUSH } from './event_recorder';
 import { EventReporter } from './event_reporter';
 import { EventTrackingModule } from './event_tracking_module';
 
@@ -139,7 +139,7 @@ describe('EventRecorder flushes', () => {
     // Events sent at once learn their row ids, which the report of each uses.
     const reported = vi.spyOn(EventReporter.instance, 'startReport').mockResolvedValue(undefined);
     expect(await record(marks, 3)).toEqual(marks.map(() => true));
-    expect(batch).toHaveBeenCalledTimes(3);
+    expect(batch).toHaveBeenCalledOnce();
     expect(execute).not.toHaveBeenCalled();
     const rows = await fixture.rows();
     expect(rows.map((r) => r['event_type'])).toEqual(marks);
@@ -148,6 +148,29 @@ describe('EventRecorder flushes', () => {
     // One alone goes as the one insert it always was.
     expect(await record(['last'])).toEqual([true]);
     expect(execute).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['rows', Array.from({ length: ROWS_PER_FLUSH + 2 }, (_, i) => ({ type: `e${i}` })), [ROWS_PER_FLUSH, 2]],
+    [
+      'characters of text',
+      Array.from({ length: 5 }, (_, i) => ({ type: `e${i}`, dataMap: { pad: 'x'.repeat(FLUSH_TEXT_CHARS / 4) } })),
+      [3, 2],
+    ],
+  ])('leaves the rows past the most %s a flush takes to the next flush, in order', async (_, events, sizes) => {
+    await fixture.open();
+    const batch = vi.spyOn(fixture.sql, 'batch');
+    expect(await Promise.all(events.map((e) => EventRecorder.instance.recordEvent(e, 4, 1)))).toEqual(
+      events.map(() => true),
+    );
+    // Each row of an insert holds nine values.
+    const rowsPerCall = batch.mock.calls.map(([, statements]) =>
+      statements.reduce((n, s) => n + s.params!.length / 9, 0),
+    );
+    expect(rowsPerCall).toEqual(sizes);
+    const rows = await fixture.rows();
+    expect(rows.map((r) => r['event_type'])).toEqual(events.map((e) => e.type));
+    expect(rows.map((r) => r['_id'])).toEqual(events.map((_, i) => i + 1));
   });
 
   it('tries each row on its own when SQLite refuses the transaction, and keeps the others in order', async () => {

@@ -1,24 +1,83 @@
 import { Component, insertRowsStatement, type Database } from '@ombrix/database_basics';
 import { FacilityError, FacilityErrorCode, type SqlStatement, type SqlValue } from '@ombrix/platform';
-import { EVENT_TABLE_NAME, EventTable, IMMEDIATE_PRIORITY, ReportStatus } from './db/event_table';
+import { EVENT_TABLE_NAME, EventColumns, EventTable, IMMEDIATE_PRIORITY, ReportStatus } from './db/event_table';
 import { debugPrint } from './debug_print';
 import { EventReporter } from './event_reporter';
 import { localDateTimeNow } from './local_time';
 
-/** The most rows one flush writes; the rest follow in the next. */
-const ROWS_PER_FLUSH = 500;
+/**
+ * What one flush takes at most: rows, and characters of their text values; the rest
+ * follow in the next flush. A flush costs a round trip over the channel besides its
+ * rows (a few hundred microseconds), which a burst of events pays once per flush, so
+ * a flush takes a burst whole as long as its call stays a few MiB, far under the
+ * channel's limit of a call even when every character needs an escape.
+ */
+export const ROWS_PER_FLUSH = 16_384;
+export const FLUSH_TEXT_CHARS = 4 * 1024 * 1024;
 /**
  * Rows per insert statement, largest first: a flush's rows go as statements of these
  * sizes, so few statement texts recur and each is prepared once.
  */
 const ROWS_PER_STATEMENT = [100, 10, 1] as const;
 
-/** A row waiting for the flush that writes it, with the caller's answer. */
-interface WaitingRow {
-  db: Database;
-  values: Record<string, SqlValue>;
-  stored(id: number): void;
-  failed(error: unknown): void;
+/** The columns a recorded row fills, in table order (the id is left to SQLite). */
+const INSERT_COLUMNS = [
+  EventColumns.eventType,
+  EventColumns.eventParam,
+  EventColumns.reportPriority,
+  EventColumns.reportStatus,
+  EventColumns.extra,
+  EventColumns.reportServerUrlFlag,
+  EventColumns.insertTime,
+  EventColumns.clientId,
+  EventColumns.userAgent,
+] as const;
+
+/** The insert statement text for each row count, made once. */
+const insertSql = new Map<number, string>();
+
+function insertSqlOf(rows: number): string {
+  let sql = insertSql.get(rows);
+  if (sql === undefined) {
+    sql = insertRowsStatement(
+      EVENT_TABLE_NAME,
+      INSERT_COLUMNS,
+      Array.from({ length: rows }, () => []),
+      'replace',
+    ).sql;
+    insertSql.set(rows, sql);
+  }
+  return sql;
+}
+
+/** What became of one row of a flush that failed. */
+class RowFailure {
+  constructor(readonly error: unknown) {}
+}
+
+/**
+ * The rows that one flush writes, in the order they were recorded, each a list of
+ * the values of `INSERT_COLUMNS`. Every caller of the flush waits on its one promise
+ * and then reads its own row's outcome: the row id, 0 when nothing was inserted, or
+ * the failure.
+ */
+class Flush {
+  readonly rows: SqlValue[][] = [];
+  /** The characters of the rows' text values. */
+  chars = 0;
+  readonly outcomes: (number | RowFailure)[] = [];
+  /** Set once the flush has started writing; later rows go to the next flush. */
+  started = false;
+  readonly done: Promise<void>;
+  private finish!: () => void;
+
+  constructor(readonly db: Database) {
+    this.done = new Promise<void>((resolve) => (this.finish = resolve));
+  }
+
+  settle(): void {
+    this.finish();
+  }
 }
 
 /**
@@ -35,6 +94,11 @@ function wroteNothing(error: unknown): boolean {
   );
 }
 
+/** The event's column text, or null when the event has no such key. */
+function textOf(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
+
 /**
  * Stores events as rows of "event_record". Rows are written by flushes: the events
  * recorded in one turn, and those recorded while a flush is being written, go in
@@ -44,73 +108,104 @@ function wroteNothing(error: unknown): boolean {
 export class EventRecorder {
   static readonly instance = new EventRecorder();
 
-  private readonly waiting: WaitingRow[] = [];
+  /** Flushes not yet written, oldest first; only the last one takes new rows. */
+  private readonly queue: Flush[] = [];
   private flushing = false;
 
   /**
    * Stores one event; an event of priority 3 is also handed to the reporter at once,
    * without waiting for the upload. True when the new row id is at least 1; false
    * when nothing was stored (database not open, or any failure).
+   *
+   * Callers record events in bursts without waiting for each other, so every recorded
+   * event waits for its flush at the same time: the answer is a reaction to the
+   * flush's one promise, which holds no more than the row's place, rather than an
+   * async call holding all of its state until the commit.
    */
-  async recordEvent(
+  recordEvent(
     eventMap: Record<string, unknown>,
     reportServerUrlFlag: number,
     reportPriority: number,
   ): Promise<boolean> {
+    const immediate = reportPriority === IMMEDIATE_PRIORITY;
+    let eventParam: Record<string, unknown>;
+    let values: SqlValue[];
     try {
-      const eventParam: Record<string, unknown> = { ...eventMap };
-      const row = new EventTable();
-      row.reportPriority = reportPriority;
-      row.extra = JSON.stringify({ reportServerUrlFlag });
-      row.reportServerUrlFlag = String(reportServerUrlFlag);
-      row.reportStatus = ReportStatus.waiting;
-      if (eventMap['clientId'] !== undefined && eventMap['clientId'] !== null)
-        row.clientId = String(eventMap['clientId']);
-      if (eventMap['userAgent'] !== undefined && eventMap['userAgent'] !== null)
-        row.userAgent = String(eventMap['userAgent']);
-      if (eventMap['type'] !== undefined && eventMap['type'] !== null) row.eventType = String(eventMap['type']);
-      row.eventParam = JSON.stringify(eventParam);
-      row.insertTime = localDateTimeNow();
-
-      const db = Component.instance.databaseManager.database;
-      const id = db === undefined ? undefined : await this.store(db, row.toMap());
-
-      if (reportPriority === IMMEDIATE_PRIORITY) {
-        if (id !== undefined && id >= 1) row.id = id;
-        void EventReporter.instance.startReport(eventParam, reportServerUrlFlag, row);
-      }
-      return id !== undefined && id >= 1;
+      // The reporter gets the event as it was when recorded, a copy of its own; the
+      // row's JSON of the event is the same text as that of such a copy.
+      eventParam = immediate ? { ...eventMap } : eventMap;
+      // The row's values in the order of INSERT_COLUMNS.
+      values = [
+        textOf(eventMap['type']),
+        JSON.stringify(eventParam) ?? null,
+        reportPriority ?? null,
+        ReportStatus.waiting,
+        extraOf(reportServerUrlFlag),
+        String(reportServerUrlFlag),
+        localDateTimeNow(),
+        textOf(eventMap['clientId']),
+        textOf(eventMap['userAgent']),
+      ];
     } catch (error) {
-      debugPrint('EventRecorder: e:', error);
-      return false;
+      return Promise.resolve(failed(error));
     }
+    const db = Component.instance.databaseManager.database;
+    if (db === undefined) {
+      if (immediate) return Promise.resolve(report(eventParam, reportServerUrlFlag, values, 0));
+      return Promise.resolve(false);
+    }
+    const flush = this.enqueue(db, values);
+    const at = flush.rows.length - 1;
+    return immediate ? reportOnceStored(flush, at, eventParam, reportServerUrlFlag) : stored(flush, at);
   }
 
-  /** Queues the row for the next flush; resolves with its id once it is committed. */
-  private store(db: Database, values: Record<string, SqlValue>): Promise<number> {
-    return new Promise<number>((stored, failed) => {
-      this.waiting.push({ db, values, stored, failed });
-      if (this.flushing) return;
+  /** The flush that writes the row, the row put last in it; the flush runs after this turn. */
+  private enqueue(db: Database, values: SqlValue[]): Flush {
+    let chars = 0;
+    for (const value of values) if (typeof value === 'string') chars += value.length;
+    let flush = this.queue[this.queue.length - 1];
+    if (
+      flush === undefined ||
+      flush.started ||
+      flush.db !== db ||
+      flush.rows.length >= ROWS_PER_FLUSH ||
+      (flush.rows.length > 0 && flush.chars + chars > FLUSH_TEXT_CHARS)
+    ) {
+      flush = new Flush(db);
+      this.queue.push(flush);
+    }
+    flush.rows.push(values);
+    flush.chars += chars;
+    if (!this.flushing) {
       this.flushing = true;
       // The flush waits out this turn, so the rows recorded in it go together.
       void Promise.resolve().then(() => this.flush());
-    });
+    }
+    return flush;
   }
 
   private async flush(): Promise<void> {
     try {
-      while (this.waiting.length > 0) {
-        const db = this.waiting[0]!.db;
-        let count = 1;
-        while (count < this.waiting.length && count < ROWS_PER_FLUSH && this.waiting[count]!.db === db) count++;
-        await this.write(db, this.waiting.splice(0, count));
+      for (let flush = this.queue.shift(); flush !== undefined; flush = this.queue.shift()) {
+        flush.started = true;
+        await this.write(flush);
       }
     } finally {
       this.flushing = false;
     }
   }
 
-  private async write(db: Database, rows: readonly WaitingRow[]): Promise<void> {
+  /** Writes the flush's rows and settles it: every caller then finds its row's outcome. */
+  private async write(flush: Flush): Promise<void> {
+    try {
+      await this.insertRows(flush);
+    } finally {
+      flush.settle();
+    }
+  }
+
+  private async insertRows(flush: Flush): Promise<void> {
+    const { db, rows, outcomes } = flush;
     if (rows.length > 1) {
       try {
         const { statements, sizes } = insertStatements(rows);
@@ -122,50 +217,119 @@ export class EventRecorder {
         results.forEach((result, i) => {
           const size = sizes[i]!;
           for (let k = 0; k < size; k++)
-            rows[at + k]!.stored(result.changes === size ? result.lastInsertRowid - size + 1 + k : 0);
+            outcomes[at + k] = result.changes === size ? result.lastInsertRowid - size + 1 + k : 0;
           at += size;
         });
         return;
       } catch (error) {
         if (!wroteNothing(error)) {
-          for (const row of rows) row.failed(error);
+          outcomes.fill(new RowFailure(error), 0, rows.length);
           return;
         }
         // The transaction failed whole: each row is tried on its own, as it would have been alone.
       }
     }
-    for (const row of rows) {
+    for (let k = 0; k < rows.length; k++) {
       try {
-        row.stored(await db.insert(EVENT_TABLE_NAME, row.values, 'replace'));
+        const values: Record<string, SqlValue> = {};
+        INSERT_COLUMNS.forEach((column, i) => (values[column] = rows[k]![i]!));
+        outcomes[k] = await db.insert(EVENT_TABLE_NAME, values, 'replace');
       } catch (error) {
-        row.failed(error);
+        outcomes[k] = new RowFailure(error);
       }
     }
   }
+}
+
+// The answers below are made by functions of their own so that each reaction holds
+// only what it reads: a reaction made in `recordEvent` would share its scope, and
+// keep the event and its copy of every row alive until the commit.
+
+/** Whether the flush stored its row `at`, once it has been written. */
+function stored(flush: Flush, at: number): Promise<boolean> {
+  return flush.done.then(() => {
+    const outcome = flush.outcomes[at]!;
+    return outcome instanceof RowFailure ? failed(outcome.error) : outcome >= 1;
+  });
+}
+
+/** As `stored`, and then hands the event to the reporter with its row. */
+function reportOnceStored(
+  flush: Flush,
+  at: number,
+  eventParam: Record<string, unknown>,
+  flag: number,
+): Promise<boolean> {
+  return flush.done.then(() => {
+    const outcome = flush.outcomes[at]!;
+    return outcome instanceof RowFailure ? failed(outcome.error) : report(eventParam, flag, flush.rows[at]!, outcome);
+  });
+}
+
+/** Prints why an event was not stored; its caller is answered false. */
+function failed(error: unknown): false {
+  debugPrint('EventRecorder: e:', error);
+  return false;
+}
+
+/**
+ * Hands a new event of priority 3 to the reporter with its row (and the row's id when
+ * it has one); true when the row was stored.
+ */
+function report(eventParam: Record<string, unknown>, flag: number, values: SqlValue[], id: number): boolean {
+  try {
+    const row = tableOf(values);
+    if (id >= 1) row.id = id;
+    void EventReporter.instance.startReport(eventParam, flag, row);
+    return id >= 1;
+  } catch (error) {
+    return failed(error);
+  }
+}
+
+let lastFlag: number | undefined;
+let lastExtra = '';
+
+/** The "extra" column of a row of the report flag; the text of the last flag asked for is kept. */
+function extraOf(reportServerUrlFlag: number): string | null {
+  if (typeof reportServerUrlFlag !== 'number') return JSON.stringify({ reportServerUrlFlag }) ?? null;
+  if (reportServerUrlFlag !== lastFlag) {
+    lastExtra = JSON.stringify({ reportServerUrlFlag });
+    lastFlag = reportServerUrlFlag;
+  }
+  return lastExtra;
+}
+
+/** The table form of a new row's values (those of INSERT_COLUMNS, in order); a null column stays unset. */
+function tableOf(values: readonly SqlValue[]): EventTable {
+  const text = (i: number) => (values[i] ?? undefined) as string | undefined;
+  const integer = (i: number) => (values[i] ?? undefined) as number | undefined;
+  const row = new EventTable();
+  row.eventType = text(0);
+  row.eventParam = text(1);
+  row.reportPriority = integer(2);
+  row.reportStatus = integer(3);
+  row.extra = text(4);
+  row.reportServerUrlFlag = text(5);
+  row.insertTime = text(6);
+  row.clientId = text(7);
+  row.userAgent = text(8);
+  return row;
 }
 
 /** The insert statements of a flush's rows, in order, and how many rows each holds. */
-function insertStatements(rows: readonly WaitingRow[]): { statements: SqlStatement[]; sizes: number[] } {
+function insertStatements(rows: readonly SqlValue[][]): { statements: SqlStatement[]; sizes: number[] } {
   const statements: SqlStatement[] = [];
   const sizes: number[] = [];
   let at = 0;
-  while (at < rows.length) {
-    // Rows of the same columns go together (an event row always has all of them).
-    const columns = Object.keys(rows[at]!.values);
-    let run = 1;
-    while (at + run < rows.length && sameColumns(rows[at + run]!.values, columns)) run++;
-    for (const size of ROWS_PER_STATEMENT) {
-      for (; run >= size; run -= size, at += size) {
-        const values = rows.slice(at, at + size).map((row) => columns.map((column) => row.values[column]!));
-        statements.push(insertRowsStatement(EVENT_TABLE_NAME, columns, values, 'replace'));
-        sizes.push(size);
-      }
+  let left = rows.length;
+  for (const size of ROWS_PER_STATEMENT) {
+    for (; left >= size; left -= size) {
+      const params: SqlValue[] = [];
+      for (const end = at + size; at < end; at++) for (const value of rows[at]!) params.push(value);
+      statements.push({ sql: insertSqlOf(size), params });
+      sizes.push(size);
     }
   }
   return { statements, sizes };
-}
-
-function sameColumns(values: Record<string, SqlValue>, columns: readonly string[]): boolean {
-  const keys = Object.keys(values);
-  return keys.length === columns.length && keys.every((key, i) => key === columns[i]);
 }

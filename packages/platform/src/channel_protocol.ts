@@ -157,10 +157,13 @@ export function encodeChannelParts(message: AppToHostMessage | HostToAppMessage)
 /**
  * Whether a message text may hold byte arrays or blob references. Only an object with
  * a "$bytes" or "$blob" key becomes one, and a key holds a "$" only as itself or as
- * the escape \u0024: a text with neither decodes to plain JSON values.
+ * the escape \u0024: a text with neither decodes to plain JSON values. The escape is
+ * looked for as "u0024", which it holds: a search that starts at the backslash would
+ * stop at every escaped quote of the JSON texts that rows carry, and over a long
+ * message take longer than parsing it.
  */
 export function channelTextMayHoldBytes(text: string): boolean {
-  return text.includes('$') || text.includes('\\u0024');
+  return text.includes('$') || text.includes('u0024');
 }
 
 /**
