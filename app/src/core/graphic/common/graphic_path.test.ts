@@ -48,6 +48,21 @@ describe('GraphicPath', () => {
     expect(GraphicPath.empty().bounds()).toEqual(Rect.zero);
   });
 
+  it('makes a rectangle as the builder draws one: from the top-left corner, clockwise, closed', () => {
+    for (const r of [
+      Rect.fromLTWH(0.1, -3.3333333, 10.75, 1e-7),
+      Rect.fromLTWH(5, 5, 0, 0),
+      new Rect(-1e9, 2, 3, 4.5),
+    ]) {
+      for (const fill of [PathFillType.nonZero, PathFillType.evenOdd]) {
+        const made = GraphicPath.rect(r, fill);
+        const drawn = GraphicPath.builder(fill).addRect(r).build();
+        expect([...made.commands]).toEqual([...drawn.commands]);
+        expect(made.fillType).toBe(fill);
+      }
+    }
+  });
+
   it('maps every point through a matrix into a new path', () => {
     const square = GraphicPath.rect(Rect.fromLTWH(0, 0, 10, 10));
     const moved = square.transform(Matrix4.translation(5, 7).multiply(Matrix4.scaling(2, 3)));

@@ -78,7 +78,11 @@ export class GraphicPath {
 
   /** A closed rectangle starting at the top-left corner, clockwise. */
   static rect(rect: Rect, fillType = PathFillType.nonZero): GraphicPath {
-    return new GraphicPathBuilder(fillType).addRect(rect).build();
+    // The builder's rectangle contour, written straight into its command list: every
+    // shape's snapshot takes one on each transform.
+    const { left, top, right, bottom } = rect;
+    const c = Float32Array.of(MOVE, left, top, LINE, right, top, LINE, right, bottom, LINE, left, bottom, CLOSE);
+    return new GraphicPath(c, fillType);
   }
 
   static polygon(points: readonly Offset[], close: boolean, fillType = PathFillType.nonZero): GraphicPath {
