@@ -18,6 +18,30 @@ import {
   type ChannelResult,
 } from '@ombrix/platform';
 
+/**
+ * The size of a text as the socket sends it (UTF-8) when that passes `limit`, else 0.
+ * A UTF-16 unit takes at most three bytes, so a text of up to a third of the limit
+ * is not counted.
+ */
+function utf8BytesPast(text: string, limit: number): number {
+  if (text.length * 3 <= limit) return 0;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      // A surrogate pair is one character of four bytes; a lone surrogate goes as U+FFFD, three.
+      if (next >= 0xdc00 && next < 0xe000) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes > limit ? bytes : 0;
+}
+
 /** A call waiting for its answer. */
 class PendingCall {
   /** The result's bytes still arriving. */
@@ -132,12 +156,11 @@ export class ChannelClient {
         ? CHANNEL_FILE_LIMIT
         : CHANNEL_CALL_LIMIT;
     // A call past its limit is refused here, with its size, rather than sent for the host to close on.
-    if (size > limit || text.length > CHANNEL_CALL_LIMIT) {
+    const textBytes = utf8BytesPast(text, CHANNEL_CALL_LIMIT);
+    if (size > limit || textBytes > 0) {
       const pendingCall = this.pending.get(call.id);
       this.pending.delete(call.id);
-      pendingCall?.reject(
-        text.length > CHANNEL_CALL_LIMIT ? tooLarge(text.length, CHANNEL_CALL_LIMIT) : tooLarge(size, limit),
-      );
+      pendingCall?.reject(textBytes > 0 ? tooLarge(textBytes, CHANNEL_CALL_LIMIT) : tooLarge(size, limit));
       return;
     }
     if (blobs.length === 0) {

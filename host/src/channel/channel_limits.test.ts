@@ -140,6 +140,15 @@ describe('the channel under hostile frames', () => {
     await expect(
       channel.call('preferences', 'set', ['k', { type: 'string', value: 'x'.repeat(CHANNEL_CALL_LIMIT) }]),
     ).rejects.toMatchObject({ code: 'TOO_LARGE' });
+    // Fewer characters than the limit, more bytes once sent (three for each of these, four
+    // for the pair) than the host takes in a message: refused here, not closed on there.
+    const wide = '中'.repeat(Math.ceil(CHANNEL_MAX_MESSAGE_BYTES / 3)) + '😀';
+    const refused = (await channel
+      .call('preferences', 'set', ['k', { type: 'string', value: wide }])
+      .catch((e: unknown) => e)) as Error;
+    expect(refused).toMatchObject({ code: 'TOO_LARGE' });
+    const bytes = Number(/^too large: (\d+) bytes \(the limit is 67108864 bytes\)$/.exec(refused.message)?.[1]);
+    expect(bytes).toBeGreaterThan(CHANNEL_MAX_MESSAGE_BYTES + 4);
     // The connection stays: the next call is answered.
     expect(await channel.call('files', 'stat', ['documents', 'none'])).toBeNull();
     expect(logged.slice(before).filter((l) => l.startsWith('channel connection closed'))).toEqual([]);
