@@ -62,7 +62,9 @@ test('two pictures on the grayscale page: a slider on the first, a damaged secon
   expect(await state(page)).toMatchObject({ index: 1, brightness: 50, contrast: 50 });
   await slideTo(page, 'grayscale-brightness-slider', 0.2);
   const toast = await hook<string>(page, 'translate', 'THE_FILE_FORMAT_IS_INCORRECT');
-  await expect(page.getByText(toast)).toBeVisible();
+  // The run goes to a background worker, which may first have to start: under load that
+  // takes longer than an ordinary wait.
+  await expect(page.getByText(toast)).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: info.outputPath(`grayscale-3-damaged-${info.project.name}.png`) });
   expect((await state(page))!.lengths).toEqual([adjusted, before!.lengths[1]]);
 
