@@ -3,10 +3,10 @@ import type { Color } from '../common/color';
 import type { GraphicPath } from '../common/graphic_path';
 import type { Offset } from '../common/offset';
 import { LayerClassId } from './layer_class_id';
-import { constructWithBaseFields, type CopyOptions, type LayerData } from './layer_data';
+import type { CopyOptions, LayerData } from './layer_data';
 import { intersectsPath, openPathShortcutApplies, segmentBand, straightSegments } from './layer_hit_test';
 import type { PathStyle } from './path_style';
-import { ShapeLayer, copyStyle } from './shape_layer';
+import { ShapeLayer } from './shape_layer';
 
 /**
  * A dashed outline. It keeps a second path and style that every geometric question,
@@ -66,10 +66,12 @@ export class DashShapeLayer extends ShapeLayer {
   }
 
   override copy(options: CopyOptions = {}): LayerData {
-    const reserveId = options.reserveId === true;
-    const path = this.dashPath.copy();
-    const style = copyStyle(this.dashStyle);
-    const c = constructWithBaseFields(this.baseFieldsForCopy(reserveId), () => new DashShapeLayer(path, style));
+    const c = this.constructCopy(
+      options,
+      (path, style) => new DashShapeLayer(path, style),
+      this.dashPath,
+      this.dashStyle,
+    );
     // Width and height stay empty until the next transform; the applied matrices are copies.
     this.copySharedStateInto(c);
     c.appliedMatrices = this.appliedMatrices.map((m) => m.copy());

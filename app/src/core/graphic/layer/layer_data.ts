@@ -102,6 +102,25 @@ export interface LayerBaseFields {
 let pendingBaseFields: LayerBaseFields | null = null;
 
 /**
+ * The base fields of a new layer: an identifier (a fresh one unless given) that is its
+ * own root, new flags, an identity matrix, an empty snapshot, and the extras (a record
+ * for the identifier unless given).
+ */
+export function freshBaseFields(
+  id: string = freshLayerId(),
+  extrasData: ExtrasData | null = ExtrasData.forLayer(id),
+): LayerBaseFields {
+  return {
+    id,
+    ancestorId: id,
+    flags: new LayerHelper(),
+    matrix: Matrix4.identity(),
+    snapshot: new Snapshot(),
+    extrasData,
+  };
+}
+
+/**
  * Runs `make`, whose first layer construction takes `fields` as its identifier,
  * root identifier, flags, matrix, snapshot and extras rather than making new ones.
  */
@@ -158,22 +177,22 @@ export abstract class LayerData extends CommonLayer {
   constructor(options: { originBounds?: Rect | null } = {}) {
     super();
     // A copy hands over the fields it would otherwise overwrite at once.
-    const given = pendingBaseFields;
+    const given = pendingBaseFields ?? freshBaseFields();
     pendingBaseFields = null;
     this.angle = 0;
     this.snapshotFlipX = false;
     this.snapshotFlipY = false;
     this.isShared = false;
-    this.id = given ? given.id : freshLayerId();
-    this.flags = given ? given.flags : new LayerHelper();
-    this.matrix = given ? given.matrix : Matrix4.identity();
+    this.id = given.id;
+    this.flags = given.flags;
+    this.matrix = given.matrix;
     this.appliedMatrices = [];
     this.children = [];
     this.paintOrder = -1;
-    this.snapshot = given ? given.snapshot : new Snapshot();
+    this.snapshot = given.snapshot;
     this.originBounds = options.originBounds ?? null;
-    this.ancestorId = given ? given.ancestorId : this.id;
-    this.extrasData = given ? given.extrasData : ExtrasData.forLayer(this.id);
+    this.ancestorId = given.ancestorId;
+    this.extrasData = given.extrasData;
   }
 
   /** The class identifier the kind tests use. */

@@ -2,16 +2,10 @@ import { logError } from '../../../foundation/logger/log';
 import type { GraphicPath } from '../common/graphic_path';
 import type { Offset } from '../common/offset';
 import { LayerClassId } from './layer_class_id';
-import {
-  constructWithBaseFields,
-  type CopyOptions,
-  type ExportSvgOptions,
-  type LayerData,
-  type SvgOptions,
-} from './layer_data';
+import type { CopyOptions, ExportSvgOptions, LayerData, SvgOptions } from './layer_data';
 import { intersectsPath, segmentBand, straightSegments } from './layer_hit_test';
 import { inchBoxAttribute } from './layer_svg';
-import { ShapeLayer, copyStyle } from './shape_layer';
+import { ShapeLayer } from './shape_layer';
 
 /** An open straight line; hit tests use the band around its first straight segment. */
 export class LineShapeLayer extends ShapeLayer {
@@ -27,10 +21,7 @@ export class LineShapeLayer extends ShapeLayer {
   }
 
   override copy(options: CopyOptions = {}): LayerData {
-    const reserveId = options.reserveId === true;
-    const path = this.path.copy();
-    const style = copyStyle(this.pathStyle);
-    const c = constructWithBaseFields(this.baseFieldsForCopy(reserveId), () => new LineShapeLayer(path, style));
+    const c = this.constructCopy(options, (path, style) => new LineShapeLayer(path, style));
     // Width, height and the applied matrices are not taken over.
     this.copySharedStateInto(c);
     c.snapshotFlipX = this.snapshotFlipX;

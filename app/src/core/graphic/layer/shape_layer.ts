@@ -132,12 +132,25 @@ export class ShapeLayer extends LayerData {
   // ---- copy and bounds ----------------------------------------------------
 
   override copy(options: CopyOptions = {}): LayerData {
-    const reserveId = options.reserveId === true;
-    const path = this.path.copy();
-    const style = copyStyle(this.pathStyle);
-    const c = constructWithBaseFields(this.baseFieldsForCopy(reserveId), () => new ShapeLayer(path, style));
+    const c = this.constructCopy(options, (path, style) => new ShapeLayer(path, style));
     this.copyStateInto(c);
     return c;
+  }
+
+  /**
+   * The new layer of a copy, made by `make` from copies of `path` and `style` (this
+   * layer's own unless a kind copies others) and constructed with the copy's base
+   * fields (see `baseFieldsForCopy`).
+   */
+  protected constructCopy<T extends ShapeLayer>(
+    options: CopyOptions,
+    make: (path: GraphicPath, style: PathStyle) => T,
+    path: GraphicPath = this.path,
+    style: PathStyle = this.pathStyle,
+  ): T {
+    const pathCopy = path.copy();
+    const styleCopy = copyStyle(style);
+    return constructWithBaseFields(this.baseFieldsForCopy(options.reserveId === true), () => make(pathCopy, styleCopy));
   }
 
   /**
@@ -145,7 +158,7 @@ export class ShapeLayer extends LayerData {
    * identifiers (else a new one that is its own root), and copies of the flags,
    * snapshot, matrix and extras.
    */
-  protected baseFieldsForCopy(reserveId: boolean): LayerBaseFields {
+  private baseFieldsForCopy(reserveId: boolean): LayerBaseFields {
     const id = reserveId ? this.id : freshLayerId();
     return {
       id,

@@ -8,16 +8,10 @@ import { Graphic, type GlyphOutline, type LayerTextAlignIndex } from '../plugin/
 import { CNCTextSvgUntils } from './cnc_text_svg_untils';
 import { LayerClassId } from './layer_class_id';
 import { htmlEscape } from './extras_json';
-import {
-  constructWithBaseFields,
-  type CopyOptions,
-  type ExportSvgOptions,
-  type LayerData,
-  type SvgOptions,
-} from './layer_data';
+import type { CopyOptions, ExportSvgOptions, LayerData, SvgOptions } from './layer_data';
 import { inchBoxAttribute, matrixAttribute } from './layer_svg';
 import { FillStyle, PathStyle, gradientFillFor } from './path_style';
-import { ShapeLayer, copyStyle, setChannels } from './shape_layer';
+import { ShapeLayer, setChannels } from './shape_layer';
 import { synthesiseFace, type SyntheticFace } from './synthetic_face';
 
 /** Alignment of the lines of a text, stored in the extras by member name. */
@@ -268,10 +262,7 @@ export class TextLayer extends ShapeLayer {
   }
 
   override copy(options: CopyOptions = {}): LayerData {
-    const reserveId = options.reserveId === true;
-    const path = this.path.copy();
-    const style = copyStyle(this.pathStyle);
-    const c = constructWithBaseFields(this.baseFieldsForCopy(reserveId), () => new TextLayer(path, style));
+    const c = this.constructCopy(options, (path, style) => new TextLayer(path, style));
     this.copyStateInto(c);
     c.bytes = this.bytes;
     c.text = this.text;

@@ -22,14 +22,12 @@ import { FolderLayer } from '../folder_layer';
 import { GroupLayer } from '../group_layer';
 import { StickerBorderCodec, StickerLayer } from '../sticker_layer';
 import { ImageLayer, MaskImageLayer } from '../image_layer';
-import { constructWithBaseFields, freshLayerId, type LayerBaseFields, type LayerData } from '../layer_data';
-import { LayerHelper } from '../layer_helper';
+import { constructWithBaseFields, freshBaseFields, type LayerData } from '../layer_data';
 import { LayerKind } from '../layer_kind';
 import { LineShapeLayer } from '../line_shape_layer';
 import { LinearShaderStyle, PathStyle, RadialShaderStyle } from '../path_style';
 import { createSingleLineTextLayer } from '../single_line_text';
 import { ShapeLayer } from '../shape_layer';
-import { Snapshot } from '../snapshot';
 import { LayerTextAlign, LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from '../text_layer';
 import { TextPathEditHelper } from '../text_path_edit_helper';
 import { WarpEffect, WarpLayer } from '../warp_layer';
@@ -93,23 +91,6 @@ function keepSavedAngle(layer: ImageLayer): void {
   const saved = savedAngles.get(layer);
   savedAngles.delete(layer);
   if (saved !== null && saved !== undefined && layer.extrasData) layer.extrasData.angle = saved;
-}
-
-/**
- * The base fields of a shape a reading makes: the identifier its extras name (a fresh
- * one when they name none), new flags, matrix and snapshot, and the extras themselves,
- * given to the constructor instead of throw-away ones it would make first.
- */
-function readBaseFields(extras: ExtrasData): LayerBaseFields {
-  const id = extras.layerId || freshLayerId();
-  return {
-    id,
-    ancestorId: id,
-    flags: new LayerHelper(),
-    matrix: Matrix4.identity(),
-    snapshot: new Snapshot(),
-    extrasData: extras,
-  };
 }
 
 /** The one road from SVG text to layers. Make one per import. */
@@ -396,7 +377,12 @@ export class SvgParse {
     let layer: ShapeLayer;
     if (extras.isLine === true) layer = new LineShapeLayer(node.path, style);
     else if (style.stroke?.dash && style.stroke.dash.length > 0) layer = new DashShapeLayer(node.path, style);
-    else layer = constructWithBaseFields(readBaseFields(extras), () => new ShapeLayer(node.path, style));
+    else {
+      // The shape takes the identifier its extras name (a fresh one when they name none)
+      // and the extras themselves at construction instead of throw-away ones.
+      const fields = freshBaseFields(extras.layerId || undefined, extras);
+      layer = constructWithBaseFields(fields, () => new ShapeLayer(node.path, style));
+    }
     layer.extrasData = extras;
     layer.isShared = extras.isShared === true;
     layer.textPathId = node.pathId || null;
