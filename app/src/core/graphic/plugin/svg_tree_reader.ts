@@ -120,6 +120,12 @@ export interface PreparedSvg {
   readonly rootAspect: string | undefined;
   /** The elements left out because their references looped back to them ("use#id", or the element's name). */
   readonly dropped: readonly string[];
+  /**
+   * True when the root's size, given in physical units, was written out in CSS pixels:
+   * the document is then read at CSS's 96 pixels per inch and scaled to the reading's
+   * own units per inch, so its pixels and its millimetres relate as a browser draws them.
+   */
+  readonly cssPixelRoot: boolean;
 }
 
 /**
@@ -133,11 +139,12 @@ export function prepareSvg(svg: string, defaultFont: Uint8Array | null = null): 
 
 /** Reads a prepared document into the library's node records, through the normaliser. */
 export function readTree(source: PreparedSvg, options: SvgLibraryOptions, normalizer: SvgNormalizer): TreeRecord {
-  const { byId, prepared, props, rootAspect } = source;
-  const doc = parseXml(normalizer.normalize(prepared, options));
-  const reader = new TreeReader(byId, doc, options, normalizer);
+  const { byId, prepared, props, rootAspect, cssPixelRoot } = source;
+  const read = cssPixelRoot ? { ...options, dpi: CSS_PIXELS_PER_INCH } : options;
+  const doc = parseXml(normalizer.normalize(prepared, read));
+  const reader = new TreeReader(byId, doc, read, normalizer);
   const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
-  const rootMatrix = viewBoxMatrix(doc, rootAspect);
+  const rootMatrix = viewBoxMatrix(doc, rootAspect, cssPixelRoot ? options.dpi / CSS_PIXELS_PER_INCH : 1);
   for (const c of doc.children) if (isElement(c)) reader.read(c, { m: rootMatrix, clip: null, opacity: 1 }, root);
   return { root, props: { ...props }, dropped: [...source.dropped] };
 }
@@ -156,6 +163,7 @@ function prepareSource(
   props: Record<string, unknown>;
   rootAspect: string | undefined;
   dropped: string[];
+  cssPixelRoot: boolean;
 } {
   if (svg.length > SvgLimits.maxSvgChars) throw new XmlError(`SVG larger than ${SvgLimits.maxSvgChars} characters`);
   const source = parseXml(svg, {
@@ -170,6 +178,11 @@ function prepareSource(
   // (a reference dropped, an id replaced) has the whole tree written out again instead.
   const inserts: { at: number; text: string }[] = [];
   let rewrite = svg.includes('<!DOCTYPE') || svg.includes('<!ENTITY');
+  // A drawing program's file sized in millimetres, inches or points: its root size is
+  // written in CSS pixels, the units its unitless numbers are in. Our own documents
+  // keep their form; their inch boxes place them.
+  const cssPixelRoot = !svg.includes('extrasData') && rootSizeInCssPixels(source);
+  if (cssPixelRoot) rewrite = true;
   const prepare = (e: XmlElement) => {
     checkGeometryNumbers(e);
     for (const key of ['href', 'xlink:href']) {
@@ -228,7 +241,39 @@ function prepareSource(
   if (rootExtras) props.extras_data = rootExtras;
   const box = parseBox(source.attributes.get('inchBox'));
   if (box) props.inch_box = box.join(' ');
-  return { byId, prepared, props, rootAspect: source.attributes.get('preserveAspectRatio'), dropped };
+  return { byId, prepared, props, rootAspect: source.attributes.get('preserveAspectRatio'), dropped, cssPixelRoot };
+}
+
+/** CSS's pixels per inch: the unit of a document's unitless numbers. */
+const CSS_PIXELS_PER_INCH = 96;
+
+/** CSS pixels per physical unit. */
+const PIXELS_PER_UNIT: Readonly<Record<string, number>> = {
+  mm: 96 / 25.4,
+  cm: 96 / 2.54,
+  in: 96,
+  pt: 96 / 72,
+  pc: 16,
+};
+
+/**
+ * When the root's width and height are both lengths and at least one is in a
+ * physical unit, writes both in CSS pixels and says so; anything else (percentages,
+ * a missing size, pixels alone) is left as it is.
+ */
+function rootSizeInCssPixels(root: XmlElement): boolean {
+  const lengths = ['width', 'height'].map((key) => {
+    const m = /^\s*([+]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)\s*(mm|cm|in|pt|pc|px)?\s*$/.exec(
+      root.attributes.get(key) ?? '',
+    );
+    const value = m ? Number(m[1]) : NaN;
+    return Number.isFinite(value) && value > 0 ? { value, unit: m![2] ?? 'px' } : null;
+  });
+  if (lengths.some((l) => l === null) || lengths.every((l) => l!.unit === 'px')) return false;
+  const [w, h] = lengths.map((l) => l!.value * (PIXELS_PER_UNIT[l!.unit] ?? 1));
+  root.attributes.set('width', String(w));
+  root.attributes.set('height', String(h));
+  return true;
 }
 
 /** What the import keeps of a source element: a text whole, any other element without its subtree. */
@@ -921,14 +966,15 @@ function transformRect(r: Rect, m: Affine): Rect {
  * The map of the document's viewBox onto its viewport, aligned and scaled as its
  * "preserveAspectRatio" says (centred and fitted whole by default).
  */
-function viewBoxMatrix(doc: XmlElement, sourceAspect: string | undefined): Affine {
+function viewBoxMatrix(doc: XmlElement, sourceAspect: string | undefined, unitScale = 1): Affine {
   const vb = (doc.attributes.get('viewBox') ?? '')
     .trim()
     .split(/[\s,]+/)
     .map(Number);
-  const w = num(doc.attributes.get('width'));
-  const h = num(doc.attributes.get('height'));
-  if (vb.length !== 4 || !vb.every(Number.isFinite) || vb[2] <= 0 || vb[3] <= 0 || w <= 0 || h <= 0) return IDENTITY;
+  const w = num(doc.attributes.get('width')) * unitScale;
+  const h = num(doc.attributes.get('height')) * unitScale;
+  if (vb.length !== 4 || !vb.every(Number.isFinite) || vb[2] <= 0 || vb[3] <= 0 || w <= 0 || h <= 0)
+    return unitScale === 1 ? IDENTITY : [unitScale, 0, 0, unitScale, 0, 0];
   let sx = w / vb[2];
   let sy = h / vb[3];
   const par = (doc.attributes.get('preserveAspectRatio') ?? sourceAspect ?? 'xMidYMid meet').trim().split(/\s+/);

@@ -25,7 +25,7 @@ import { ImageLayer, MaskImageLayer } from '../image_layer';
 import { constructWithBaseFields, freshBaseFields, type LayerData } from '../layer_data';
 import { LayerKind } from '../layer_kind';
 import { LineShapeLayer } from '../line_shape_layer';
-import { LinearShaderStyle, PathStyle, RadialShaderStyle } from '../path_style';
+import { LinearShaderStyle, PathStyle, RadialShaderStyle, StrokeStyle } from '../path_style';
 import { createSingleLineTextLayer } from '../single_line_text';
 import { ShapeLayer } from '../shape_layer';
 import { LayerTextAlign, LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from '../text_layer';
@@ -106,6 +106,9 @@ export class SvgParse {
   /** The elements this import left out because their references looped back to them. */
   readonly droppedElements: string[] = [];
 
+  /** True while a document not of this app is read: its strokes are scaled with their shapes. */
+  private foreign = false;
+
   /** Extras records a caller of `parseTree` holds already, by the node whose text they read from. */
   private knownExtras: ReadonlyMap<TreeNode, ExtrasData> | null = null;
 
@@ -177,6 +180,7 @@ export class SvgParse {
     } = {},
   ): Promise<SvgParseResponse> {
     this.knownExtras = options.knownExtras ?? null;
+    this.foreign = !tree.ownDocument;
     try {
       this.droppedElements.push(...tree.dropped);
       if (tree.dropped.length > 0)
@@ -373,7 +377,7 @@ export class SvgParse {
       return;
     }
     const extras = this.nodeExtras(node);
-    const style = node.style;
+    const style = this.foreign ? strokeScaledBy(node.style, node.matrix) : node.style;
     let layer: ShapeLayer;
     if (extras.isLine === true) layer = new LineShapeLayer(node.path, style);
     else if (style.stroke?.dash && style.stroke.dash.length > 0) layer = new DashShapeLayer(node.path, style);
@@ -661,6 +665,26 @@ function mapShader(style: PathStyle, b: Rect): void {
   mapped.spread = s.spread;
   mapped.unitBox = Rect.fromLTWH(b.left, b.top, w, h);
   style.fill.shader = mapped;
+}
+
+/**
+ * A drawing's stroke is given in the units of its shape, and a layer moves its outline
+ * by the shape's transform but never its stroke: the width and the dashes are scaled
+ * here as the transform (a similarity wherever a stroke stays a stroke) scales lengths.
+ */
+function strokeScaledBy(style: PathStyle, m: Matrix4): PathStyle {
+  const stroke = style.stroke;
+  const scale = Math.hypot(m.storage[0]!, m.storage[1]!);
+  if (!stroke || !Number.isFinite(scale) || scale <= 0 || Math.abs(scale - 1) < 1e-12) return style;
+  const scaled = new StrokeStyle(
+    stroke.red,
+    stroke.green,
+    stroke.blue,
+    stroke.alpha,
+    stroke.width * scale,
+    stroke.dash?.map((d) => d * scale) ?? null,
+  );
+  return new PathStyle(style.fill, scaled);
 }
 
 /** Places every child by its inch box; folder-kind children pass the fit on to their children. */
