@@ -129,6 +129,39 @@ describe('document entities', () => {
   });
 });
 
+describe('elements an entity brings in', () => {
+  const SHAPES = `<!DOCTYPE svg [<!ENTITY blue "#1c6be8"><!ENTITY box "<rect width='10' height='10' fill='&blue;'/>"><!ENTITY two "&box;&box;">]>`;
+
+  it('reads the markup of an entity where it stands in content, once, with its own entities kept as written', () => {
+    const doc = parseXml(`${SHAPES}<svg><g>&box;</g>&two;</svg>`);
+    const g = doc.children[0] as { name: string; children: { name?: string; attributes?: Map<string, string> }[] };
+    expect(g.name).toBe('g');
+    expect(g.children.map((c) => c.name)).toEqual(['rect']);
+    expect(g.children[0]!.attributes!.get('width')).toBe('10');
+    // Inside a value an entity is never expanded again: "&two;" gives its text, no rectangles.
+    expect(doc.children.slice(1).map((c) => ('text' in c ? c.text : c.name))).toEqual(['&box;&box;']);
+  });
+
+  it('imports the shapes an entity brings in', async () => {
+    const r = await new SvgParse().parse(
+      `${SHAPES}<svg ${NS} width="100" height="50">&box;<g transform="translate(40 0)">&box;</g></svg>`,
+    );
+    const shapes = (r.layer as FolderLayer).children;
+    expect(shapes.map((l) => l instanceof ShapeLayer)).toEqual([true, true]);
+    expect(shapes.map((l) => Math.round(l.bounds()!.left))).toEqual([0, 40]);
+  });
+
+  it.each([
+    ['elements', (n: number) => `<!DOCTYPE svg [<!ENTITY r "${'<rect/>'.repeat(n)}">]><svg>${'&r;'.repeat(n)}</svg>`],
+    [
+      'characters',
+      (n: number) => `<!DOCTYPE svg [<!ENTITY r "<g>${'x'.repeat(n * 20)}</g>">]><svg>${'&r;'.repeat(n)}</svg>`,
+    ],
+  ])('stops a document whose entities bring in too many %s', (_what, doc) => {
+    expect(() => parseXml(doc(200), { maxChars: 20_000, maxElements: 1_000, maxDepth: 10 })).toThrow(XmlError);
+  });
+});
+
 describe('what takes which road', () => {
   it('imports clip paths, opacity and gradients as editable shapes, and masks, filters and patterns as pictures', async () => {
     const r = await new SvgParse().parse(`<svg ${NS} width="100" height="100">

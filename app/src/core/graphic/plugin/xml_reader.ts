@@ -59,8 +59,9 @@ export function xmlEscape(text: string): string {
 
 /**
  * A single-pass XML reader: each character is looked at a bounded number of times,
- * comments, processing instructions and doctype declarations are skipped (entities
- * declared in a DTD are never expanded), and the limits are checked as it goes.
+ * comments, processing instructions and doctype declarations are skipped (a doctype's
+ * internal entities are expanded once, never within each other), and the limits are
+ * checked as it goes.
  */
 export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): XmlElement {
   if (text.length > limits.maxChars) throw new XmlError(`document larger than ${limits.maxChars} characters`);
@@ -81,6 +82,43 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
       throw new XmlError(`document larger than ${limits.maxChars} characters once its entities are expanded`);
     return out;
   };
+  // Entities whose values are markup (elements a doctype brings in) are read as elements
+  // where they stand in content. Their values are read once, as written: an entity used
+  // inside one is never expanded again, so no entity can grow into others.
+  const markup = new Map<string, string>();
+  const insertMarkup = (value: string) => {
+    decodedChars += value.length;
+    if (decodedChars > limits.maxChars)
+      throw new XmlError(`document larger than ${limits.maxChars} characters once its entities are expanded`);
+    const holder = parseXml(`<entity>${value}</entity>`, {
+      maxChars: limits.maxChars,
+      maxElements: limits.maxElements - count + 1,
+      maxDepth: limits.maxDepth - depth + 1,
+    });
+    for (const c of holder.children) {
+      if (isElement(c)) {
+        c.parent = current;
+        count += adopted(c);
+        if (count > limits.maxElements) throw new XmlError('too many elements');
+      }
+      current.children.push(c);
+    }
+  };
+  const pushContent = (raw: string) => {
+    if (markup.size === 0 || !raw.includes('&')) {
+      current.children.push({ text: decode(raw) });
+      return;
+    }
+    let from = 0;
+    for (const m of raw.matchAll(/&([A-Za-z_][\w.-]{0,63});/g)) {
+      const value = markup.get(m[1]!);
+      if (value === undefined) continue;
+      if (m.index > from) current.children.push({ text: decode(raw.slice(from, m.index)) });
+      insertMarkup(value);
+      from = m.index + m[0].length;
+    }
+    if (from < raw.length) current.children.push({ text: decode(raw.slice(from)) });
+  };
   const skipTo = (marker: string, from: number) => {
     const at = text.indexOf(marker, from);
     if (at < 0) throw new XmlError(`unterminated construct at ${from}`);
@@ -89,7 +127,7 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
   while (i < n) {
     const lt = text.indexOf('<', i);
     const end = lt < 0 ? n : lt;
-    if (end > i && current !== root) current.children.push({ text: decode(text.slice(i, end)) });
+    if (end > i && current !== root) pushContent(text.slice(i, end));
     if (lt < 0) break;
     i = lt;
     if (text.startsWith('<!--', i)) {
@@ -107,7 +145,10 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
       if (gt < 0) throw new XmlError('unterminated declaration');
       if (bracket >= 0 && bracket < gt) {
         const close = skipTo(']', bracket);
-        if (text.startsWith('<!DOCTYPE', i)) declaredEntities(text.slice(bracket + 1, close - 1), entities);
+        if (text.startsWith('<!DOCTYPE', i)) {
+          declaredEntities(text.slice(bracket + 1, close - 1), entities);
+          for (const [name, value] of entities) if (value.includes('<')) markup.set(name, value);
+        }
         i = close;
       } else i = gt;
       i = skipTo('>', i);
@@ -158,6 +199,17 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
   if (top.length !== 1) throw new XmlError('the document must have one root element');
   (top[0] as XmlElement).parent = null;
   return top[0] as XmlElement;
+}
+
+/**
+ * Counts the elements of a subtree read from an entity's value and forgets their places
+ * in that value, which are no places of the document's own text.
+ */
+function adopted(e: XmlElement): number {
+  e.at = undefined;
+  let n = 1;
+  for (const c of e.children) if (isElement(c)) n += adopted(c);
+  return n;
 }
 
 function isSpaceCode(c: number): boolean {
