@@ -493,7 +493,7 @@ class TreeReader {
             : this.fill(
                 fillPaint,
                 fillAlpha,
-                rule === PathFillType.evenOdd ? 1 : 0,
+                (bake ? outline.fillType : rule) === PathFillType.evenOdd ? 1 : 0,
                 local,
                 bake ? m : IDENTITY,
                 outline,
@@ -589,9 +589,13 @@ class TreeReader {
       space = multiply(space, [b.width, 0, 0, b.height, b.left, b.top]);
     }
     let union: GraphicPath | null = null;
-    const visit = (x: XmlElement, at: Affine) => {
+    const visit = (x: XmlElement, at: Affine, parentHidden: boolean) => {
       const here = multiply(at, parseTransform(x.attributes.get('transform')));
+      // An invisible child of a clip path clips nothing away: it adds no area.
+      const visibility = x.attributes.get('visibility');
+      const hidden = visibility === undefined ? parentHidden : visibility === 'hidden' || visibility === 'collapse';
       if (x.name === 'path') {
+        if (hidden) return;
         const rule =
           (x.attributes.get('clip-rule') ?? x.attributes.get('fill-rule')) === 'evenodd'
             ? PathFillType.evenOdd
@@ -607,9 +611,10 @@ class TreeReader {
         union = union ? (union.combine(shape, PathOperation.union) ?? union) : shape;
         return;
       }
-      for (const k of x.children) if (isElement(k)) visit(k, here);
+      for (const k of x.children) if (isElement(k)) visit(k, here, hidden);
     };
-    for (const k of c.children) if (isElement(k)) visit(k, space);
+    const clipHidden = ['hidden', 'collapse'].includes(c.attributes.get('visibility') ?? '');
+    for (const k of c.children) if (isElement(k)) visit(k, space, clipHidden);
     let out: GraphicPath = union ?? GraphicPath.empty();
     const own = refOf(c.attributes.get('clip-path'));
     if (own) {
