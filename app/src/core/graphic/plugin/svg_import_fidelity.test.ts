@@ -26,15 +26,15 @@ function leaves(layer: LayerData): LayerData[] {
 }
 
 describe('a file that would send the SVG library into endless recursion', () => {
-  it('comes in without the element whose reference closes the loop, naming it, and the next import succeeds', async () => {
+  it('comes in without a clip path that loops and what it clips, naming them, and the next import succeeds', async () => {
     const looping = readFileSync(new URL('./test_support/svg_conformance/recursive_use.svg', import.meta.url), 'utf8');
-    // The loop's clip path and group stay; the square that clips itself through them goes, with a red square beside.
+    // The clip path reaches itself through the group it draws: it is invalid, so the square it clips is not drawn; the group stays, with a red square beside.
     const parser = new SvgParse();
     const read = await parser.parse(
       looping.replace('</svg>', '<rect x="50" width="20" height="20" fill="#ff0000"/></svg>'),
     );
     expect(read.error).toBeNull();
-    expect(parser.droppedElements).toEqual(['rect']);
+    expect(parser.droppedElements).toEqual(['clipPath#c', 'rect']);
     expect(read.layer).toBeInstanceOf(ShapeLayer);
     expect(read.layer!.bounds()!.left).toBeCloseTo(50);
     const good = await new SvgParse().parse(`<svg ${NS} width="10" height="10"><rect width="4" height="4"/></svg>`);
@@ -52,7 +52,12 @@ describe('a file that would send the SVG library into endless recursion', () => 
     [
       'two clip paths clipping each other',
       '<clipPath id="a" clip-path="url(#b)"><rect/></clipPath><clipPath id="b" clip-path="url(#a)"><rect/></clipPath>',
-      ['clipPath#b'],
+      ['clipPath#a', 'clipPath#b'],
+    ],
+    [
+      'a mask that masks its own content',
+      '<mask id="m"><rect mask="url(#m)"/></mask><rect id="r" mask="url(#m)"/><rect id="kept"/>',
+      ['mask#m', 'rect#r'],
     ],
     ['a pattern filled with itself', '<pattern id="p"><rect fill="url(#p)"/></pattern>', ['rect']],
     [
@@ -61,8 +66,19 @@ describe('a file that would send the SVG library into endless recursion', () => 
       ['linearGradient#b'],
     ],
     ['no loop', '<rect id="r"/><use xlink:href="#r"/><use xlink:href="#r"/>', []],
-  ])('drops, for %s, only the element that closes it', (_what, body, dropped) => {
+  ])('takes apart %s as browsers do', (_what, body, dropped) => {
     expect(dropReferenceLoops(parseXml(`<svg ${NS}>${body}</svg>`))).toEqual(dropped);
+  });
+
+  it('keeps a gradient whose inheritance loops, with what it has of its own', () => {
+    const doc = parseXml(
+      `<svg ${NS}><linearGradient id="a" href="#b"/><linearGradient id="b" x2="0.5" href="#a"><stop offset="0"/></linearGradient></svg>`,
+    );
+    dropReferenceLoops(doc);
+    const [a, b] = doc.children as { attributes: Map<string, string>; children: unknown[] }[];
+    expect([a!.attributes.get('href'), b!.attributes.get('href'), b!.attributes.get('x2'), b!.children.length]).toEqual(
+      ['#b', undefined, '0.5', 1],
+    );
   });
 
   it.each([
