@@ -49,7 +49,9 @@ await installNodeGraphicLibrary();
 
 /** The document's own size in pixels. */
 function sizeOf(svg: string): { width: number; height: number } {
-  const m = /<svg\b[^>]*?\bwidth="([\d.]+)"[^>]*?\bheight="([\d.]+)"/.exec(svg);
+  const m =
+    /<svg\b[^>]*?\bwidth="([\d.]+)"[^>]*?\bheight="([\d.]+)"/.exec(svg) ??
+    /<svg\b[^>]*?\bviewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(svg);
   if (!m) throw new Error('a case without its size');
   return { width: Math.ceil(Number(m[1])), height: Math.ceil(Number(m[2])) };
 }

@@ -20,6 +20,11 @@ function doc(body: string, width = 420, height = 140, defs = ''): string {
   return `<svg ${NS} width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">\n${defs ? `<defs>${defs}</defs>\n` : ''}${body}\n</svg>\n`;
 }
 
+/** A document as drawing programs export it: a viewBox and no size of its own. */
+function exported(body: string, width = 420, height = 140): string {
+  return `<svg ${NS} viewBox="0 0 ${width} ${height}">\n${body}\n</svg>\n`;
+}
+
 function text(f: Font, attrs: string, content: string = f.text, size = 36): string {
   return `<text font-family="${f.family}" font-size="${size}" ${attrs}>${content}</text>`;
 }
@@ -116,6 +121,60 @@ export function svgTextCases(): Map<string, string> {
     for (const d of ['underline', 'line-through', 'overline'])
       add('text-decoration', `${d}_${k}`, doc(text(f, `x="20" y="80" text-decoration="${d}"`)));
     const guide = `<path id="wave" d="${wave}"/>`;
+    // Path text as editors write it: the guide drawn in the drawing and referenced, the text without coordinates.
+    const drawn = (d: string, attrs = '') => `<path id="guide" d="${d}" fill="none" stroke="#909090" ${attrs}/>`;
+    const along = (content: string, attrs = '', size = 30) =>
+      `<text font-family="${f.family}" font-size="${size}" ${attrs}>${content}</text>`;
+    add(
+      'textPath',
+      `exported-drawn_${k}`,
+      exported(drawn(wave) + along(`<textPath xlink:href="#guide">${f.text}</textPath>`)),
+    );
+    add(
+      'textPath',
+      `exported-closed_${k}`,
+      exported(
+        drawn('M110 70 A100 45 0 1 1 310 70 A100 45 0 1 1 110 70 Z') +
+          along(`<textPath xlink:href="#guide">${f.text}</textPath>`, '', 24),
+      ),
+    );
+    add(
+      'textPath',
+      `exported-relative_${k}`,
+      exported(
+        drawn('m20 110 c100 -90 200 -90 280 -30 s80 40 100 -20') +
+          along(`<textPath xlink:href="#guide">${f.text}</textPath>`),
+      ),
+    );
+    add(
+      'textPath',
+      `exported-transformed_${k}`,
+      exported(
+        drawn(wave, 'transform="translate(0 20)"') + along(`<textPath xlink:href="#guide">${f.text}</textPath>`),
+      ),
+    );
+    add(
+      'textPath',
+      `exported-stretch_${k}`,
+      exported(
+        drawn(wave) + along(`<textPath xlink:href="#guide" method="stretch" spacing="auto">${f.text}</textPath>`),
+      ),
+    );
+    add(
+      'textPath',
+      `exported-text-xy_${k}`,
+      exported(drawn(wave) + along(`<textPath xlink:href="#guide">${f.text}</textPath>`, 'x="40" y="60"')),
+    );
+    add(
+      'textPath',
+      `exported-letter-spacing_${k}`,
+      exported(drawn(wave) + along(`<textPath xlink:href="#guide" letter-spacing="4">${f.text}</textPath>`)),
+    );
+    add(
+      'textPath',
+      `exported-underline_${k}`,
+      exported(drawn(wave) + along(`<textPath xlink:href="#guide" text-decoration="underline">${f.text}</textPath>`)),
+    );
     add(
       'textPath',
       `plain_${k}`,
