@@ -121,6 +121,28 @@ export function svgTextCases(): Map<string, string> {
     for (const d of ['underline', 'line-through', 'overline'])
       add('text-decoration', `${d}_${k}`, doc(text(f, `x="20" y="80" text-decoration="${d}"`)));
     const guide = `<path id="wave" d="${wave}"/>`;
+    // Paint servers and paint order on text.
+    const big = (attrs: string, content: string = f.text) => text(f, `x="20" y="90" ${attrs}`, content, 64);
+    const radial = `<radialGradient id="rg" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#f0c000"/><stop offset="1" stop-color="#c02020"/></radialGradient>`;
+    const stripes = `<pattern id="pt" width="8" height="8" patternUnits="userSpaceOnUse"><rect width="4" height="8" fill="#2050c0"/></pattern>`;
+    add('paint', `radial-fill_${k}`, doc(big('fill="url(#rg)"'), 420, 140, radial));
+    add('paint', `radial-stroke_${k}`, doc(big('fill="none" stroke="url(#rg)" stroke-width="3"'), 420, 140, radial));
+    add('paint', `pattern-fill_${k}`, doc(big('fill="url(#pt)"'), 420, 140, stripes));
+    add(
+      'paint',
+      `pattern-stroke_${k}`,
+      doc(big('fill="#ffffff" stroke="url(#pt)" stroke-width="4"'), 420, 140, stripes),
+    );
+    add(
+      'paint',
+      `paint-order-text_${k}`,
+      doc(big('fill="#2050c0" stroke="#f0c000" stroke-width="8" paint-order="stroke"')),
+    );
+    add(
+      'paint',
+      `paint-order-tspan_${k}`,
+      doc(big('fill="#2050c0" stroke="#f0c000" stroke-width="8"', `<tspan paint-order="stroke">${f.text}</tspan>`)),
+    );
     // Path text as editors write it: the guide drawn in the drawing and referenced, the text without coordinates.
     const drawn = (d: string, attrs = '') => `<path id="guide" d="${d}" fill="none" stroke="#909090" ${attrs}/>`;
     const along = (content: string, attrs = '', size = 30) =>
