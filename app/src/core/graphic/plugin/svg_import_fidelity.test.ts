@@ -12,7 +12,7 @@ import { FontShelf, namedFamilies } from './font_shelf';
 import { parseSvgPathData } from './svg_path_data';
 import { dropReferenceLoops, findReferenceCycle } from './svg_references';
 import { installNodeGraphicLibrary } from './test_support/node_graphic_library';
-import { parseXml, XmlError } from './xml_reader';
+import { isElement, parseXml, XmlError, type XmlElement } from './xml_reader';
 
 const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
 
@@ -26,15 +26,15 @@ function leaves(layer: LayerData): LayerData[] {
 }
 
 describe('a file that would send the SVG library into endless recursion', () => {
-  it('comes in without a clip path that loops and what it clips, naming them, and the next import succeeds', async () => {
+  it('comes in without the use that closes a loop through a clip path, naming it, and the next import succeeds', async () => {
     const looping = readFileSync(new URL('./test_support/svg_conformance/recursive_use.svg', import.meta.url), 'utf8');
-    // The clip path reaches itself through the group it draws: it is invalid, so the square it clips is not drawn; the group stays, with a red square beside.
+    // The clip path draws the group that holds the square it clips: the use in the clip path goes, so the clip is empty and the square is not drawn; a red square beside stays.
     const parser = new SvgParse();
     const read = await parser.parse(
       looping.replace('</svg>', '<rect x="50" width="20" height="20" fill="#ff0000"/></svg>'),
     );
     expect(read.error).toBeNull();
-    expect(parser.droppedElements).toEqual(['clipPath#c', 'rect']);
+    expect(parser.droppedElements).toEqual(['use']);
     expect(read.layer).toBeInstanceOf(ShapeLayer);
     expect(read.layer!.bounds()!.left).toBeCloseTo(50);
     const good = await new SvgParse().parse(`<svg ${NS} width="10" height="10"><rect width="4" height="4"/></svg>`);
@@ -52,13 +52,9 @@ describe('a file that would send the SVG library into endless recursion', () => 
     [
       'two clip paths clipping each other',
       '<clipPath id="a" clip-path="url(#b)"><rect/></clipPath><clipPath id="b" clip-path="url(#a)"><rect/></clipPath>',
-      ['clipPath#a', 'clipPath#b'],
+      ['clipPath#b'],
     ],
-    [
-      'a mask that masks its own content',
-      '<mask id="m"><rect mask="url(#m)"/></mask><rect id="r" mask="url(#m)"/><rect id="kept"/>',
-      ['mask#m', 'rect#r'],
-    ],
+    ['a mask that masks its own content', '<mask id="m"><rect mask="url(#m)"/></mask><rect mask="url(#m)"/>', ['rect']],
     ['a pattern filled with itself', '<pattern id="p"><rect fill="url(#p)"/></pattern>', ['rect']],
     [
       'two gradients inheriting each other',
@@ -68,6 +64,25 @@ describe('a file that would send the SVG library into endless recursion', () => 
     ['no loop', '<rect id="r"/><use xlink:href="#r"/><use xlink:href="#r"/>', []],
   ])('takes apart %s as browsers do', (_what, body, dropped) => {
     expect(dropReferenceLoops(parseXml(`<svg ${NS}>${body}</svg>`))).toEqual(dropped);
+  });
+
+  it('drops the reference that closes a loop of clips, masks and paints, and keeps the element', () => {
+    const doc = parseXml(
+      `<svg ${NS}><clipPath id="a" clip-path="url(#b)"><rect/></clipPath><clipPath id="b" clip-path="url(#a)"><rect/></clipPath>` +
+        '<mask id="m"><rect id="in" mask="url(#m)"/></mask><pattern id="p"><rect id="pr" fill="url(#p)"/></pattern></svg>',
+    );
+    dropReferenceLoops(doc);
+    const byId = (id: string) => {
+      const find = (e: XmlElement): XmlElement | undefined =>
+        e.attributes.get('id') === id ? e : e.children.filter(isElement).map(find).find(Boolean);
+      return find(doc)!;
+    };
+    expect([
+      byId('a').attributes.get('clip-path'),
+      byId('b').attributes.has('clip-path'),
+      byId('in').attributes.has('mask'),
+      byId('pr').attributes.get('fill'),
+    ]).toEqual(['url(#b)', false, false, 'none']);
   });
 
   it('keeps a gradient whose inheritance loops, with what it has of its own', () => {

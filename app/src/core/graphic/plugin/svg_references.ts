@@ -17,19 +17,25 @@ const MAX_DROPS = 1000;
 
 /** Elements whose `href` only inherits attributes and content: a loop of them is simply not followed. */
 const TEMPLATES = new Set(['linearGradient', 'radialGradient', 'pattern']);
-/** Elements that a reference loop makes invalid: whatever uses one is not drawn. */
-const INVALID_IN_LOOP = new Set(['clipPath', 'mask']);
+/** Paint properties: a paint that loops is no paint. */
+const PAINTS = new Set(['fill', 'stroke']);
+
+/** One reference of a loop: the element that makes it and the attribute it is in (none for an element inside another). */
+interface LoopEdge {
+  by: XmlElement;
+  attribute: string | null;
+}
 
 /**
- * Takes every reference loop apart as browsers do, and returns a description of each
- * element concerned, in the order they were found ("use#id", or the element's name
- * when it has no id):
- * - a clip path or mask in a loop is invalid: it and every element that uses it are
- *   left out, so what it would clip or mask is not drawn;
- * - a gradient or pattern whose inheritance loops keeps what it has of its own: the
- *   `href` that closes the loop is not followed;
- * - any other loop: the element whose reference closes it is left out (with what it
- *   holds), the rest stays.
+ * Takes every reference loop apart as Chromium does, and returns a description of each
+ * element whose reference was dropped or that was left out, in the order they were
+ * found ("use#id", or the element's name when it has no id):
+ * - a `use` in the loop is not drawn (with what it holds);
+ * - otherwise the reference that closes the loop is dropped and its element stays: a
+ *   clip path, mask or marker that reaches itself is used without that reference, a paint that reaches itself is none, and a gradient or pattern whose
+ *   inheritance loops keeps what it has of its own;
+ * - a loop closed by an element inside what it points at, by a filter, or by a
+ *   reference in a style sheet text, leaves that element out.
  */
 export function dropReferenceLoops(root: XmlElement): string[] {
   const dropped: string[] = [];
@@ -37,53 +43,32 @@ export function dropReferenceLoops(root: XmlElement): string[] {
     const id = e.attributes.get('id');
     return id ? `${e.name}#${id}` : e.name;
   };
-  const remove = (e: XmlElement) => {
-    const parent = e.parent;
-    if (!parent) throw new Error('the SVG refers to itself through its root');
-    parent.children = parent.children.filter((c) => c !== e);
-    e.parent = null;
-    dropped.push(name(e));
-  };
   for (let loop = findLoop(root); loop; loop = findLoop(root)) {
     if (dropped.length > MAX_DROPS) throw new Error('the SVG refers to itself in too many loops');
-    const invalid = loop.members.find((e) => INVALID_IN_LOOP.has(e.name));
-    if (invalid) {
-      for (const e of [invalid, ...usersOf(root, invalid)]) if (e.parent) remove(e);
-    } else if (loop.attribute !== null && loop.attribute.endsWith('href') && TEMPLATES.has(loop.closer.name)) {
-      loop.closer.attributes.delete(loop.attribute);
-      dropped.push(name(loop.closer));
+    const use = loop.edges.find((edge) => edge.by.name === 'use' && edge.attribute?.endsWith('href'));
+    const { by, attribute } = use ?? loop.edges[loop.edges.length - 1]!;
+    dropped.push(name(by));
+    // A filter that draws what it filters draws nothing: that element is left out.
+    if (!use && attribute !== null && attribute !== 'style' && attribute !== 'filter') {
+      if (PAINTS.has(attribute)) by.attributes.set(attribute, 'none');
+      else if (!attribute.endsWith('href') || TEMPLATES.has(by.name)) by.attributes.delete(attribute);
+      else removeElement(by);
     } else {
-      remove(loop.closer);
+      removeElement(by);
     }
   }
   return dropped;
 }
 
-/** The elements outside a clip path or mask whose clip path or mask it is. */
-function usersOf(root: XmlElement, used: XmlElement): XmlElement[] {
-  const target = `url(#${used.attributes.get('id')})`;
-  const users: XmlElement[] = [];
-  const walk = (e: XmlElement) => {
-    if (e === used) return;
-    for (const key of ['clip-path', 'mask', 'style'])
-      if ((e.attributes.get(key) ?? '').replace(/\s+/g, '').includes(target)) {
-        users.push(e);
-        return;
-      }
-    for (const c of e.children) if (isElement(c)) walk(c);
-  };
-  walk(root);
-  return users;
+function removeElement(e: XmlElement): void {
+  const parent = e.parent;
+  if (!parent) throw new Error('the SVG refers to itself through its root');
+  parent.children = parent.children.filter((c) => c !== e);
+  e.parent = null;
 }
 
-/**
- * A loop of references: the id it comes back to, the element whose reference closes it
- * and the attribute that makes that reference (none when the closer is an element inside
- * what points at it), and the elements with ids the loop runs through.
- */
-function findLoop(
-  root: XmlElement,
-): { target: string; closer: XmlElement; attribute: string | null; members: XmlElement[] } | null {
+/** A loop of references: the id it comes back to, the element whose reference closes it, and the references around it. */
+function findLoop(root: XmlElement): { target: string; closer: XmlElement; edges: LoopEdge[] } | null {
   const elements = new Map<string, XmlElement>();
   const collect = (e: XmlElement) => {
     const id = e.attributes.get('id');
@@ -94,7 +79,7 @@ function findLoop(
   // Each element with an id stands for its whole subtree: its edges are the references made anywhere in it.
   const edges = new Map<string, Set<string>>();
   // The first element that makes each reference (or, for an element with an id inside another, that element).
-  const makers = new Map<string, { by: XmlElement; attribute: string | null }>();
+  const makers = new Map<string, LoopEdge>();
   const link = (from: string, to: string, by: XmlElement, attribute: string | null) => {
     let s = edges.get(from);
     if (!s) edges.set(from, (s = new Set()));
@@ -135,10 +120,10 @@ function findLoop(
       if (!elements.has(to)) continue;
       const s = state.get(to) ?? 0;
       if (s === 1) {
-        const made = makers.get(`${top.id}\u0000${to}`)!;
-        const from = stack.findIndex((f) => f.id === to);
-        const members = stack.slice(from).map((f) => elements.get(f.id)!);
-        return { target: to, closer: made.by, attribute: made.attribute, members };
+        // The references around the loop, in order, the closing one last.
+        const ids = [...stack.slice(stack.findIndex((f) => f.id === to)).map((f) => f.id), to];
+        const edges = ids.slice(1).map((id, i) => makers.get(`${ids[i]}\u0000${id}`)!);
+        return { target: to, closer: edges[edges.length - 1]!.by, edges };
       }
       if (s === 0) {
         state.set(to, 1);

@@ -1,0 +1,184 @@
+/**
+ * The SVG conformance set of everything but text features: documents in the forms
+ * drawing programs and exporters write (sizes in physical units, clip rules, loops of
+ * references, paint servers with their units and transforms, doctype entities).
+ * `feature__variant` names each case, the feature before the two underscores.
+ */
+
+const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
+
+function doc(body: string, size = 'width="300" height="150"', extra = ''): string {
+  return `<svg ${NS} ${size}${extra ? ` ${extra}` : ''}>\n${body}\n</svg>\n`;
+}
+
+/** The cases by file name. */
+export function svgShapeCases(): Map<string, string> {
+  const cases = new Map<string, string>();
+  const add = (feature: string, variant: string, svg: string) => cases.set(`${feature}__${variant}.svg`, svg);
+
+  // Sizes in physical units: a 300 × 150 CSS pixel page is 79.375 × 39.6875 mm.
+  const mmPage = 'width="79.375mm" height="39.6875mm"';
+  add(
+    'units',
+    'mm-viewbox-mm',
+    doc('<rect x="10" y="5" width="40" height="20" fill="#2050c0"/>', mmPage, 'viewBox="0 0 79.375 39.6875"'),
+  );
+  add('units', 'mm-over-pixels', doc('<rect x="20" y="20" width="151.18" height="75.59" fill="#2050c0"/>', mmPage));
+  add(
+    'units',
+    'mm-inside-pixel-viewbox',
+    doc('<rect x="5mm" y="5mm" width="40mm" height="20mm" fill="#2050c0"/>', mmPage, 'viewBox="0 0 300 150"'),
+  );
+  add(
+    'units',
+    'cm',
+    doc('<rect x="1cm" y="0.5cm" width="4cm" height="2cm" fill="#2050c0"/>', 'width="7.9375cm" height="3.96875cm"'),
+  );
+  add(
+    'units',
+    'in',
+    doc('<rect x="0.25in" y="0.25in" width="2in" height="1in" fill="#2050c0"/>', 'width="3.125in" height="1.5625in"'),
+  );
+  add(
+    'units',
+    'pt',
+    doc('<rect x="20" y="20" width="200" height="100" fill="#2050c0"/>', 'width="225pt" height="112.5pt"'),
+  );
+  add(
+    'units',
+    'pc',
+    doc('<rect x="1pc" y="1pc" width="10pc" height="5pc" fill="#2050c0"/>', 'width="18.75pc" height="9.375pc"'),
+  );
+  add(
+    'units',
+    'stroke-and-dash-mm',
+    doc(
+      '<path d="M5 10H70" fill="none" stroke="#202020" stroke-width="1.5" stroke-dasharray="6 3"/><path d="M5 25H70" fill="none" stroke="#202020" stroke-width="0.75" stroke-dasharray="3 3"/>',
+      mmPage,
+      'viewBox="0 0 79.375 39.6875"',
+    ),
+  );
+  add(
+    'units',
+    'dash-in-mm-units',
+    doc(
+      '<path d="M20 40H280" fill="none" stroke="#202020" stroke-width="1.5mm" stroke-dasharray="6mm 3mm"/><path d="M20 100H280" fill="none" stroke="#202020" stroke-width="0.75mm" stroke-dasharray="3mm,3mm"/>',
+      mmPage,
+    ),
+  );
+
+  // Clip rules.
+  const ring = 'M20 20H130V130H20Z M50 50H100V100H50Z';
+  const clipped = (defs: string) => doc(`${defs}<rect width="150" height="150" fill="#2050c0" clip-path="url(#c)"/>`);
+  add('clip-rule', 'child-evenodd', clipped(`<clipPath id="c"><path d="${ring}" clip-rule="evenodd"/></clipPath>`));
+  add('clip-rule', 'clip-path-evenodd', clipped(`<clipPath id="c" clip-rule="evenodd"><path d="${ring}"/></clipPath>`));
+  add(
+    'clip-rule',
+    'ancestor-evenodd',
+    clipped(`<g clip-rule="evenodd"><clipPath id="c"><path d="${ring}"/></clipPath></g>`),
+  );
+  add('clip-rule', 'nonzero', clipped(`<clipPath id="c"><path d="${ring}"/></clipPath>`));
+  add(
+    'clip-rule',
+    'group-child',
+    clipped('<clipPath id="c"><g><rect width="80" height="80"/></g><rect x="90" width="40" height="40"/></clipPath>'),
+  );
+  add(
+    'clip-rule',
+    'hidden-child',
+    clipped(
+      '<clipPath id="c"><rect width="80" height="80"/><rect x="80" width="70" height="150" visibility="hidden"/></clipPath>',
+    ),
+  );
+
+  // References that loop.
+  add(
+    'loop',
+    'clip-self',
+    doc(
+      '<clipPath id="c" clip-path="url(#c)"><rect width="80" height="80"/></clipPath><rect width="100" height="100" fill="#2050c0" clip-path="url(#c)"/><rect x="150" width="50" height="50" fill="#c03030"/>',
+    ),
+  );
+  add(
+    'loop',
+    'clip-through-child',
+    doc(
+      '<clipPath id="c"><rect width="80" height="80" clip-path="url(#c)"/></clipPath><rect width="100" height="100" fill="#2050c0" clip-path="url(#c)"/><rect x="150" width="50" height="50" fill="#c03030"/>',
+    ),
+  );
+  add(
+    'loop',
+    'mask-self',
+    doc(
+      '<mask id="m"><rect width="300" height="150" fill="#fff" mask="url(#m)"/></mask><rect width="100" height="100" fill="#2050c0" mask="url(#m)"/><rect x="150" width="50" height="50" fill="#c03030"/>',
+    ),
+  );
+  add(
+    'loop',
+    'gradient-href',
+    doc(
+      '<linearGradient id="a" href="#b"><stop offset="0" stop-color="#2050c0"/><stop offset="1" stop-color="#f0c000"/></linearGradient><linearGradient id="b" href="#a"/><rect width="200" height="100" fill="url(#a)"/>',
+    ),
+  );
+
+  // Paint servers.
+  const stops = '<stop offset="0" stop-color="#2050c0"/><stop offset="1" stop-color="#f0c000"/>';
+  add(
+    'paint-server',
+    'gradient-transform-and-transform',
+    doc(
+      `<linearGradient id="g" gradientTransform="rotate(30 0.5 0.5)">${stops}</linearGradient><rect x="20" y="20" width="120" height="60" fill="url(#g)" transform="translate(40 20) scale(1.2)"/>`,
+    ),
+  );
+  add(
+    'paint-server',
+    'radial-user-space',
+    doc(
+      `<radialGradient id="g" gradientUnits="userSpaceOnUse" cx="100" cy="75" r="80" gradientTransform="scale(1.5 1)">${stops}</radialGradient><rect width="300" height="150" fill="url(#g)"/>`,
+    ),
+  );
+  add(
+    'paint-server',
+    'pattern-transform',
+    doc(
+      '<pattern id="p" width="20" height="20" patternUnits="userSpaceOnUse" patternTransform="rotate(45)"><rect width="10" height="20" fill="#2050c0"/></pattern><rect x="10" y="10" width="200" height="120" fill="url(#p)"/>',
+    ),
+  );
+  add(
+    'paint-server',
+    'pattern-user-space-percent',
+    doc(
+      '<pattern id="p" x="0" y="0" width="10%" height="20%" patternUnits="userSpaceOnUse"><rect width="15" height="15" fill="#2050c0"/></pattern><rect x="0" y="0" width="300" height="150" fill="url(#p)"/>',
+    ),
+  );
+  add(
+    'paint-server',
+    'pattern-content-units-viewbox',
+    doc(
+      '<pattern id="p" width="0.25" height="0.5" patternContentUnits="objectBoundingBox" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4" fill="#2050c0"/></pattern><rect x="20" y="20" width="200" height="100" fill="url(#p)"/>',
+    ),
+  );
+  add(
+    'paint-server',
+    'pattern-content-units-bbox',
+    doc(
+      '<pattern id="p" width="0.25" height="0.5" patternContentUnits="objectBoundingBox"><rect width="0.1" height="0.25" fill="#2050c0"/></pattern><rect x="20" y="20" width="200" height="100" fill="url(#p)"/>',
+    ),
+  );
+  add(
+    'paint-server',
+    'pattern-invalid-units',
+    doc(
+      '<pattern id="p" width="0.2" height="0.2" patternUnits="bogus" patternContentUnits="bogus"><rect width="10" height="10" fill="#2050c0"/></pattern><rect x="20" y="20" width="200" height="100" fill="url(#p)"/>',
+    ),
+  );
+
+  // Elements brought in by the doctype's entities.
+  add(
+    'entity',
+    'markup',
+    `<!DOCTYPE svg [\n<!ENTITY blue "#2050c0">\n<!ENTITY box "<rect width='60' height='60' fill='#2050c0'/>">\n]>\n` +
+      doc('&box;<g transform="translate(100 40)">&box;</g><rect x="200" y="20" width="60" height="60" fill="&blue;"/>'),
+  );
+  return cases;
+}
