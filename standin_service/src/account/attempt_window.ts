@@ -25,6 +25,11 @@ export class AttemptWindow {
     return this.recent(key, nowMs).length >= this.limit;
   }
 
+  /** Attempts of the key within the window now. */
+  used(key: string, nowMs: number): number {
+    return this.recent(key, nowMs).length;
+  }
+
   add(key: string, nowMs: number): void {
     const list = this.recent(key, nowMs);
     if (list.length === 0 && this.attempts.size >= this.maxKeys) {
