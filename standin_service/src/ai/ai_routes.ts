@@ -257,6 +257,8 @@ const NOT_YOURS = 'the picture is not one of yours';
 /** Longest picture address a task takes, and longest report body kept (its JSON text). */
 const MAX_ADDRESS = 2048;
 const MAX_REPORT_TEXT = 4096;
+/** Tasks kept in memory for their streams; older finished ones are answered from the store's history only. */
+const MAX_LIVE_TASKS = 2000;
 
 /** An answer with a code the service refuses with, inside HTTP 200. */
 const refusal = (res: ServerResponse, code: number, msg: string) =>
@@ -363,6 +365,12 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
     while (tasks.has(id)) id = unguessableDigits();
     const task: AiTask = { id, userId: ctx.userId!, kind, step: 0, result: result(id) };
     tasks.set(id, task);
+    // Finished tasks live on in the store (the history reads them there); memory keeps the latest few.
+    if (tasks.size > MAX_LIVE_TASKS)
+      for (const [oldId, old] of tasks) {
+        if (tasks.size <= MAX_LIVE_TASKS) break;
+        if (statusAt(old.step) === 2) tasks.delete(oldId);
+      }
     store.add(task, body, ctx.now());
     return task;
   };

@@ -5,6 +5,7 @@ import { standinJsonCall } from '../test_support/json_call';
 import { startStandinService, type RunningStandin } from '../standin_server';
 import { COMMUNITY_LIMITS } from './community_routes';
 import { MAX_RATING_FEEDBACK } from '../routes/feedback_routes';
+import { PROBLEM_REPORTS_PER_DAY } from '../routes/problem_feedback_routes';
 
 // What members may upload and post: media typed by their bytes, the daily and hourly
 // limits, the length of every text, and the bound of what is kept.
@@ -215,6 +216,25 @@ describe('limits of a member and of a client', () => {
     expect((await call('POST', path, body)).code).toBe(429);
     vi.setSystemTime(Date.now() + 60 * 60_000 + 1);
     expect((await call('POST', path, body)).code).toBe(200);
+  });
+});
+
+describe('problem reports', () => {
+  it(`takes ${PROBLEM_REPORTS_PER_DAY} a member a day, each of which keeps copies of its files`, async () => {
+    const call = callAs(member());
+    const report = {
+      version: '1.0.0',
+      mailbox: 'm@x.io',
+      feedbackContent: 'again',
+      filePath: '',
+      functionId: '1',
+      deviceId: '11',
+      operatingSystem: 'Android',
+      softwareName: 'Ombrix',
+    };
+    for (let i = 0; i < PROBLEM_REPORTS_PER_DAY; i++)
+      expect((await call('POST', '/software/feedback/submit', report)).code).toBe(200);
+    expect((await call('POST', '/software/feedback/submit', report)).code).toBe(429);
   });
 });
 

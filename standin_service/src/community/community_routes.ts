@@ -6,7 +6,7 @@ import { isMap } from '../routes/standin_route';
 import { HttpProblem, envelope, intParam, pageRecord, sendJson, textParam } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
 import { mediaKindOf, servingHeaders, type MediaKind } from '../storage/media_type';
-import { AttemptWindow } from '../account/attempt_window';
+import { MemberAndClientLimit } from '../account/attempt_window';
 import { clientOf } from '../account/account_replies';
 import {
   avatarPicture,
@@ -66,32 +66,6 @@ export const COMMUNITY_TEXT_LIMITS = { title: 200, text: 10_000, comment: 2_000,
 const DAY_MS = 24 * 60 * 60_000;
 const HOUR_MS = 60 * 60_000;
 
-/** A limit counted per member and per client address. */
-class MemberAndClientLimit {
-  private readonly byMember: AttemptWindow;
-  private readonly byClient: AttemptWindow;
-
-  constructor(limit: number, windowMs: number) {
-    this.byMember = new AttemptWindow(limit, windowMs);
-    this.byClient = new AttemptWindow(limit * COMMUNITY_LIMITS.clientFactor, windowMs);
-  }
-
-  /** Counts one use; false (and nothing counted) when the member or the client has used up the limit. */
-  take(ctx: RouteContext, member: MemberRow): boolean {
-    const now = ctx.now();
-    const client = clientOf(ctx);
-    if (this.byMember.held(String(member.userId), now) || this.byClient.held(client, now)) return false;
-    this.byMember.add(String(member.userId), now);
-    this.byClient.add(client, now);
-    return true;
-  }
-
-  /** Uses left to the member now. */
-  left(ctx: RouteContext, member: MemberRow): number {
-    return this.byMember.limit - this.byMember.used(String(member.userId), ctx.now());
-  }
-}
-
 const VIDEO_FILE = path.resolve(import.meta.dirname, '..', '..', 'data', 'community', 'coaster.mp4');
 
 /** The answers of the community service: {"code", "msg", "data"}. */
@@ -143,10 +117,12 @@ export function communityRoutes(
     return member;
   };
   const file = (ctx: RouteContext, p: string) => `${ctx.filesBase}${p}`;
-  const pictureUploads = new MemberAndClientLimit(COMMUNITY_LIMITS.picturesPerDay, DAY_MS);
-  const videoUploads = new MemberAndClientLimit(COMMUNITY_LIMITS.videosPerDay, DAY_MS);
-  const topicPosts = new MemberAndClientLimit(COMMUNITY_LIMITS.topicsPerHour, HOUR_MS);
-  const commentPosts = new MemberAndClientLimit(COMMUNITY_LIMITS.commentsPerHour, HOUR_MS);
+  const limit = (count: number, windowMs: number) =>
+    new MemberAndClientLimit(count, windowMs, COMMUNITY_LIMITS.clientFactor);
+  const pictureUploads = limit(COMMUNITY_LIMITS.picturesPerDay, DAY_MS);
+  const videoUploads = limit(COMMUNITY_LIMITS.videosPerDay, DAY_MS);
+  const topicPosts = limit(COMMUNITY_LIMITS.topicsPerHour, HOUR_MS);
+  const commentPosts = limit(COMMUNITY_LIMITS.commentsPerHour, HOUR_MS);
 
   /** The service's own address of an upload ("community/pictures/…"), on its files origin. */
   const uploadLink = (ctx: RouteContext, key: string) =>
@@ -403,7 +379,8 @@ export function communityRoutes(
         const body = topicBody(ctx, ctx.body);
         if (!body) return refuse(ctx, 400, 'title and forum are required');
         if (body === 'long') return refuse(ctx, 400, 'the title or the text is too long');
-        if (!topicPosts.take(ctx, me)) return refuse(ctx, 429, 'too many topics, try again later');
+        if (!topicPosts.take(String(me.userId), clientOf(ctx), ctx.now()))
+          return refuse(ctx, 429, 'too many topics, try again later');
         okData(ctx, store.saveTopic({ ...body, userId: me.userId, isApp: true }));
       },
     },
@@ -466,7 +443,8 @@ export function communityRoutes(
         const text = textParam(ctx.body['raw'] ?? ctx.body['context']);
         if (!store.topic(topicId) || text.trim() === '') return refuse(ctx, 400, 'topic and text are required');
         if ([...text].length > COMMUNITY_TEXT_LIMITS.comment) return refuse(ctx, 400, 'the text is too long');
-        if (!commentPosts.take(ctx, me)) return refuse(ctx, 429, 'too many comments, try again later');
+        if (!commentPosts.take(String(me.userId), clientOf(ctx), ctx.now()))
+          return refuse(ctx, 429, 'too many comments, try again later');
         const replyTo = ctx.body['replyToPostNumber'];
         const comment = store.addComment(
           topicId,
@@ -568,7 +546,7 @@ export function communityRoutes(
         const type = ctx.query.get('type') ?? '';
         if (name === '' || (type !== '1' && type !== '2')) return refuse(ctx, 400, 'fileName and type are required');
         if (name.length > COMMUNITY_TEXT_LIMITS.name) return refuse(ctx, 400, 'the file name is too long');
-        if (type === '1' && !videoUploads.take(ctx, me))
+        if (type === '1' && !videoUploads.take(String(me.userId), clientOf(ctx), ctx.now()))
           return refuse(ctx, 429, `at most ${COMMUNITY_LIMITS.videosPerDay} videos a day`);
         slotNames.push(name);
         const key = `community/${type === '1' ? 'videos' : 'covers'}/${randomUUID()}/${safeName(name)}`;
@@ -587,7 +565,7 @@ export function communityRoutes(
         const media = mediaKindOf(picture.bytes);
         if (media?.kind !== 'picture') return refuse(ctx, 415, 'only pictures can be uploaded');
         if (picture.name.length > COMMUNITY_TEXT_LIMITS.name) return refuse(ctx, 400, 'the file name is too long');
-        if (!pictureUploads.take(ctx, me))
+        if (!pictureUploads.take(String(me.userId), clientOf(ctx), ctx.now()))
           return refuse(ctx, 429, `at most ${COMMUNITY_LIMITS.picturesPerDay} pictures a day`);
         uploads.push({ name: picture.name, type: textParam(fields['type']), bytes: picture.bytes.length });
         const key = `community/pictures/${randomUUID()}/${safeName(picture.name)}`;
@@ -685,8 +663,8 @@ export function communityRoutes(
           max_upload_video_size: Number(store.setting('max_upload_video_size') ?? 50),
           max_upload_image_size: 10,
           max_upload_image_user_per_day: COMMUNITY_LIMITS.picturesPerDay,
-          remaining_upload_images: pictureUploads.left(ctx, me),
-          remaining_upload_videos: videoUploads.left(ctx, me),
+          remaining_upload_images: pictureUploads.left(String(me.userId), ctx.now()),
+          remaining_upload_videos: videoUploads.left(String(me.userId), ctx.now()),
         });
       },
     },

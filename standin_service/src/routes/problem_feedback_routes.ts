@@ -3,6 +3,8 @@ import { openPrivateDatabase } from '../account/account_store';
 import { ok, refused } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
 import { isStorageLink, usableKey } from '../storage/object_access';
+import { MemberAndClientLimit } from '../account/attempt_window';
+import { clientOf } from '../account/account_replies';
 import { isMap, type StandinRoute } from './standin_route';
 
 const MAX_CONTENT = 1000;
@@ -133,8 +135,15 @@ export class ProblemFeedbackLog {
   }
 }
 
+/**
+ * Reports a member may send a day (a client four times that): each keeps copies of its files,
+ * so the log is bounded by what its senders may send.
+ */
+export const PROBLEM_REPORTS_PER_DAY = 20;
+
 /** The problem feedback: the function and device lists, and the reports, kept in the log. */
 export function problemFeedbackRoutes(received: ProblemFeedbackLog, storage: StorageHost): StandinRoute[] {
+  const daily = new MemberAndClientLimit(PROBLEM_REPORTS_PER_DAY, 24 * 60 * 60_000, 4);
   return [
     {
       method: 'GET',
@@ -159,6 +168,8 @@ export function problemFeedbackRoutes(received: ProblemFeedbackLog, storage: Sto
         const files = linkedFiles(record, storage, ctx.userId);
         if (reportLinks(record).some((link) => isStorageLink(storage, link) && !files.has(link)))
           return refused(ctx.res, 403, 'a linked file is not one of yours');
+        if (!daily.take(ctx.userId!, clientOf(ctx), ctx.now()))
+          return refused(ctx.res, 429, `at most ${PROBLEM_REPORTS_PER_DAY} reports a day`);
         received.add({ userId: ctx.userId, record }, files, ctx.now());
         ok(ctx.res, null);
       },
