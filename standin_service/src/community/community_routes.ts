@@ -158,6 +158,9 @@ export function communityRoutes(
   const pictureLink = (ctx: RouteContext, stored: string) => {
     if (stored.startsWith('/')) return file(ctx, stored);
     if (stored.startsWith(SHORT_URL)) return uploadLink(ctx, stored.slice(SHORT_URL.length));
+    // Uploads kept by the storage's link (before they were kept by their short address) are served the same way.
+    const key = storage.keyOfLink(stored);
+    if (key?.startsWith('community/')) return uploadLink(ctx, key);
     return stored;
   };
 
