@@ -179,6 +179,11 @@ describe("a post's media addresses", () => {
   it.each([
     ['an upload through the pass-through', own, own],
     [
+      "an upload through the pass-through, the page opened at the host's other name",
+      own.replace('127.0.0.1', 'localhost'),
+      own.replace('127.0.0.1', 'localhost'),
+    ],
+    [
       'a seeded picture of the service',
       'https://127.0.0.1:4820/files/community/topics/3/1.svg',
       'https://127.0.0.1:4820/files/community/topics/3/1.svg',

@@ -161,6 +161,11 @@ export function webMediaAddress(address: string | undefined): string | undefined
   return /^https?:\/\//i.test(text) ? text : undefined;
 }
 
+const LOOPBACK_NAMES = [
+  ['localhost', '127.0.0.1'],
+  ['127.0.0.1', 'localhost'],
+] as const;
+
 /**
  * Where the service serves the media of posts and comments (its members' uploads and its
  * own pictures): its files under "/files/community/", at the address the page loads the
@@ -173,11 +178,16 @@ export function communityMediaBases(
   const bases: string[] = [];
   for (const root of [content.passThrough, communityHost]) {
     if (!root) continue;
+    let base: URL;
     try {
-      bases.push(new URL(`${root.replace(/\/+$/, '')}/files/community/`).href);
+      base = new URL(`${root.replace(/\/+$/, '')}/files/community/`);
     } catch {
-      // A root that is no address gives no base.
+      continue; // A root that is no address gives no base.
     }
+    bases.push(base.href);
+    // The host answers under both of its loopback names; the service names it by one of them.
+    for (const [name, other] of LOOPBACK_NAMES)
+      if (base.hostname === name) bases.push(Object.assign(new URL(base), { hostname: other }).href);
   }
   return bases;
 }
