@@ -55,7 +55,7 @@ const MP4 = new Uint8Array([
 async function uploadPicture(token: string, bytes: Uint8Array, name: string, type: string): Promise<any> {
   const form = new FormData();
   form.set('type', '2');
-  form.set('file', new Blob([bytes], { type }), name);
+  form.set('file', new Blob([new Uint8Array(bytes)], { type }), name);
   const answer = await request(`${standin.url}/ombrix/base/upload.json`, {
     method: 'POST',
     headers: { [standin.tokenName]: token },
