@@ -243,9 +243,11 @@ test('a video goes with the cover the host made from it; one over the site limit
   const video = saved()[0]!.video!;
   expect([video.width, video.height]).toEqual([320, 240]);
   const storage = world.standin.storage;
-  const cover = storage.object(storage.keyOfLink(video.coverImg)!)!.bytes;
+  // The topic keeps its uploads by their short addresses.
+  const upload = (address: string) => storage.object(address.replace(/^upload:\/\//, ''))!.bytes;
+  const cover = upload(video.coverImg);
   expect([cover[0], cover[1]]).toEqual([0xff, 0xd8]);
-  expect(storage.object(storage.keyOfLink(video.url)!)!.bytes.length).toBeGreaterThan(0);
+  expect(upload(video.url).length).toBeGreaterThan(0);
   await expect
     .poll(() => page.evaluate(() => location.pathname))
     .toBe(`/pages/community/topicDetail/${saved()[0]!.id}`);

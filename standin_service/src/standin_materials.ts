@@ -128,7 +128,7 @@ export class StandinMaterials {
     ).n;
     const rows = this.db
       .prepare(
-        `SELECT id, user_id, device_model_code, is_collect, json FROM custom_material WHERE ${where} ORDER BY id LIMIT ? OFFSET ?`,
+        `SELECT id, user_id, device_model_code, is_collect, json FROM custom_material WHERE ${where} ORDER BY rowid LIMIT ? OFFSET ?`,
       )
       .all(userId, deviceModelCode, limit, offset) as {
       id: string;
@@ -216,7 +216,7 @@ export class StandinMaterials {
       for (const seed of seeds) add.run(seed.id, userId, seed.json);
     })();
     return this.db
-      .prepare('SELECT id, json FROM painting_custom_material WHERE user_id = ? ORDER BY length(id), id')
+      .prepare('SELECT id, json FROM painting_custom_material WHERE user_id = ? ORDER BY rowid')
       .all(userId) as { id: string; json: string }[];
   }
 
@@ -266,7 +266,7 @@ export class StandinMaterials {
 
   laserCustomMaterials(userId: string): { id: string; json: string; createTime: string }[] {
     const rows = this.db
-      .prepare('SELECT id, json, created_ms FROM laser_custom_material WHERE user_id = ? ORDER BY created_ms, id')
+      .prepare('SELECT id, json, created_ms FROM laser_custom_material WHERE user_id = ? ORDER BY created_ms, rowid')
       .all(userId) as { id: string; json: string; created_ms: number }[];
     return rows.map((r) => ({ id: r.id, json: r.json, createTime: wallClock(r.created_ms) }));
   }

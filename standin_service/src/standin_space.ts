@@ -85,7 +85,7 @@ export class StandinSpace {
       params.push(query.canvasType);
     }
     const where = clauses.join(' AND ');
-    const order = `${query.sortByName ? 'name' : 'updated_ms'} ${query.ascending ? 'ASC' : 'DESC'}, id ASC`;
+    const order = `${query.sortByName ? 'name' : 'updated_ms'} ${query.ascending ? 'ASC' : 'DESC'}, rowid ASC`;
     const total = (
       this.db.prepare(`SELECT COUNT(*) AS n FROM space_item WHERE ${where}`).get(...params) as { n: number }
     ).n;
@@ -118,7 +118,7 @@ export class StandinSpace {
   folderItems(userId: string, parentId: string): SpaceItem[] {
     const rows = this.db
       .prepare(
-        'SELECT * FROM space_item WHERE user_id = ? AND parent_id = ? AND in_trash = 0 ORDER BY updated_ms DESC, id ASC',
+        'SELECT * FROM space_item WHERE user_id = ? AND parent_id = ? AND in_trash = 0 ORDER BY updated_ms DESC, rowid ASC',
       )
       .all(userId, parentId) as Record<string, unknown>[];
     return rows.map(spaceItemOf);
@@ -181,7 +181,7 @@ export class StandinSpace {
       this.db.prepare(`SELECT COUNT(*) AS n FROM space_item WHERE ${where}`).get(...params) as { n: number }
     ).n;
     const rows = this.db
-      .prepare(`SELECT * FROM space_item WHERE ${where} ORDER BY updated_ms DESC, id ASC LIMIT ? OFFSET ?`)
+      .prepare(`SELECT * FROM space_item WHERE ${where} ORDER BY updated_ms DESC, rowid ASC LIMIT ? OFFSET ?`)
       .all(...params, query.limit, query.offset) as Record<string, unknown>[];
     return { total, items: rows.map(spaceItemOf) };
   }
@@ -208,7 +208,7 @@ export class StandinSpace {
   topFolders(userId: string, spaceType: number): SpaceItem[] {
     const rows = this.db
       .prepare(
-        "SELECT * FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 1 AND in_trash = 0 AND parent_id = '0' ORDER BY updated_ms ASC, id ASC",
+        "SELECT * FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 1 AND in_trash = 0 AND parent_id = '0' ORDER BY updated_ms ASC, rowid ASC",
       )
       .all(userId, spaceType) as Record<string, unknown>[];
     return rows.map(spaceItemOf);

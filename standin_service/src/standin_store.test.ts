@@ -34,7 +34,8 @@ it('hands out new ids after a restart on the same database, never one already st
   const again = new StandinStore(file);
   const b = again.addSpaceItem(work('b'));
   expect(new Set([a.id, device.id, b.id]).size).toBe(3);
-  expect(BigInt(b.id)).toBeGreaterThan(BigInt(device.id));
+  // Ids are random: the next one is not the one after the last.
+  expect(BigInt(b.id) - BigInt(device.id)).not.toBe(1n);
   expect(again.spaceItem('u1', a.id)?.name).toBe('a');
   again.close();
 });

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { openPrivateDatabase } from './account/account_store';
 import { StandinMaterials, type CustomMaterialRow } from './standin_materials';
 import { StandinSpace, type SpaceItem } from './standin_space';
+import { unguessableDigits } from './storage/object_access';
 
 export type { CustomMaterialRow } from './standin_materials';
 export type { SpaceItem } from './standin_space';
@@ -39,7 +40,7 @@ export class StandinStore {
   private readonly db: Database.Database;
   /** The connection reports ("/device/initial/init") received, oldest first. */
   readonly connectionReports: Record<string, unknown>[] = [];
-  private nextId = 1_900_000_000_000_000_001n;
+  private readonly idTaken: Database.Statement<[{ id: string }]>;
   private readonly materials: StandinMaterials;
   private readonly space: StandinSpace;
 
@@ -90,18 +91,12 @@ export class StandinStore {
       CREATE TABLE IF NOT EXISTS engraver_network (
         user_id TEXT NOT NULL, sn TEXT NOT NULL, network_name TEXT NOT NULL, network_ip TEXT NOT NULL, PRIMARY KEY (user_id, sn));
     `);
-    // Ids continue after the largest one stored, so a restarted service never hands out an id twice.
-    const top = this.db
-      .prepare(
-        `SELECT MAX(CAST(id AS INTEGER)) AS top FROM (
-           SELECT id FROM space_item UNION ALL SELECT id FROM custom_material
-           UNION ALL SELECT id FROM laser_custom_material UNION ALL SELECT id FROM user_device
-           UNION ALL SELECT id FROM painting_custom_material)
-         WHERE id NOT GLOB '*[^0-9]*' AND length(id) BETWEEN 1 AND 19 AND (length(id) < 19 OR id <= '9223372036854775807')`,
-      )
-      .safeIntegers(true)
-      .get() as { top: bigint | null };
-    if (top.top !== null && top.top >= this.nextId) this.nextId = top.top + 1n;
+    // Ids are random, so one member's id tells nothing of another's; one already stored is never handed out again.
+    this.idTaken = this.db.prepare(
+      `SELECT 1 FROM space_item WHERE id = @id UNION ALL SELECT 1 FROM custom_material WHERE id = @id
+       UNION ALL SELECT 1 FROM laser_custom_material WHERE id = @id UNION ALL SELECT 1 FROM user_device WHERE id = @id
+       UNION ALL SELECT 1 FROM painting_custom_material WHERE id = @id`,
+    );
     this.materials = new StandinMaterials(this.db, () => this.newId());
     this.space = new StandinSpace(this.db, () => this.newId());
   }
@@ -262,7 +257,9 @@ export class StandinStore {
   }
 
   newId(): string {
-    return String(this.nextId++);
+    let id = unguessableDigits();
+    while (this.idTaken.get({ id }) !== undefined) id = unguessableDigits();
+    return id;
   }
 
   /** Opens a session for a user and returns its token. */

@@ -25,6 +25,11 @@ export class AttemptWindow {
     return this.recent(key, nowMs).length >= this.limit;
   }
 
+  /** Attempts of the key within the window now. */
+  used(key: string, nowMs: number): number {
+    return this.recent(key, nowMs).length;
+  }
+
   add(key: string, nowMs: number): void {
     const list = this.recent(key, nowMs);
     if (list.length === 0 && this.attempts.size >= this.maxKeys) {
@@ -49,4 +54,28 @@ export class GuessLimits {
   readonly codeGuessesByAddress = new AttemptWindow(CODE_GUESSES_PER_ADDRESS, 60 * 60_000);
   readonly codeGuessesByClient = new AttemptWindow(CODE_GUESSES_PER_CLIENT, 10 * 60_000);
   readonly signInFailuresByClient = new AttemptWindow(SIGN_IN_FAILURES_PER_CLIENT, 10 * 60_000);
+}
+
+/** A limit of uses counted per member and per client address (a client may use `clientFactor` times a member's). */
+export class MemberAndClientLimit {
+  private readonly byMember: AttemptWindow;
+  private readonly byClient: AttemptWindow;
+
+  constructor(limit: number, windowMs: number, clientFactor: number) {
+    this.byMember = new AttemptWindow(limit, windowMs);
+    this.byClient = new AttemptWindow(limit * clientFactor, windowMs);
+  }
+
+  /** Counts one use; false (and nothing counted) when the member or the client has used up the limit. */
+  take(memberId: string, client: string, now: number): boolean {
+    if (this.byMember.held(memberId, now) || this.byClient.held(client, now)) return false;
+    this.byMember.add(memberId, now);
+    this.byClient.add(client, now);
+    return true;
+  }
+
+  /** Uses left to the member now. */
+  left(memberId: string, now: number): number {
+    return this.byMember.limit - this.byMember.used(memberId, now);
+  }
 }

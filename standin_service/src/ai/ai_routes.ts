@@ -15,6 +15,7 @@ import type { ServerResponse } from 'node:http';
 import { openPrivateDatabase } from '../account/account_store';
 import { isMap, type RouteContext, type StandinRoute } from '../routes/standin_route';
 import type { StorageHost } from '../storage/storage_host';
+import { isStorageLink, unguessableDigits, usableKey } from '../storage/object_access';
 import { envelope, jsonText, ok, openEventStream, pageRecord, sendFile, sendJson, textParam } from '../standin_http';
 import {
   AI_CONVERSION_GROUPS,
@@ -251,6 +252,14 @@ function styleItem(ctx: RouteContext, style: AiStyle) {
   };
 }
 
+/** The refusal of a picture of the storage that is another member's (or not there). */
+const NOT_YOURS = 'the picture is not one of yours';
+/** Longest picture address a task takes, and longest report body kept (its JSON text). */
+const MAX_ADDRESS = 2048;
+const MAX_REPORT_TEXT = 4096;
+/** Tasks kept in memory for their streams; older finished ones are answered from the store's history only. */
+const MAX_LIVE_TASKS = 2000;
+
 /** An answer with a code the service refuses with, inside HTTP 200. */
 const refusal = (res: ServerResponse, code: number, msg: string) =>
   sendJson(res, 200, envelope(code, null, msg, false));
@@ -270,7 +279,6 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
   const streams = new Set<OpenStream>();
   /** The results of the editor's tasks by file name (a few hundred kept). */
   const editResults = new Map<string, Buffer>();
-  let nextId = 7_300_000_000_000_000_001n;
   let inspirationCalls = 0;
   let timer: ReturnType<typeof setInterval> | null = null;
 
@@ -352,9 +360,17 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
     body: Record<string, unknown>,
     result: (id: string) => Record<string, unknown>,
   ) => {
-    const id = String(nextId++);
+    // Ids are random: a stream, a cancel or a result file named by a counted id would reach another member's task.
+    let id = unguessableDigits();
+    while (tasks.has(id)) id = unguessableDigits();
     const task: AiTask = { id, userId: ctx.userId!, kind, step: 0, result: result(id) };
     tasks.set(id, task);
+    // Finished tasks live on in the store (the history reads them there); memory keeps the latest few.
+    if (tasks.size > MAX_LIVE_TASKS)
+      for (const [oldId, old] of tasks) {
+        if (tasks.size <= MAX_LIVE_TASKS) break;
+        if (statusAt(old.step) === 2) tasks.delete(oldId);
+      }
     store.add(task, body, ctx.now());
     return task;
   };
@@ -430,6 +446,7 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
     session: 'required',
     handle: (ctx) => {
       const body = isMap(ctx.body) ? ctx.body : {};
+      if (jsonText(body).length > MAX_REPORT_TEXT) return refusal(ctx.res, 400, 'the report is too long');
       controls.reports.push({ path, body: { ...body } });
       const reason = textParam(body[path.endsWith('/report/submit') ? 'sysReason' : 'reportReason']);
       if (!REPORT_REASONS.some((r) => r.reason === reason)) return refusal(ctx.res, 400, 'unknown reason');
@@ -566,7 +583,8 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
         const body = isMap(ctx.body) ? ctx.body : {};
         controls.optimized.push({ ...body });
         const prompt = typeof body['prompt'] === 'string' ? body['prompt'] : '';
-        if (prompt.trim() === '') return refusal(ctx.res, 400, 'the prompt is empty');
+        if (prompt.trim() === '' || [...prompt].length > 500)
+          return refusal(ctx.res, 400, 'the prompt must have 1 to 500 characters');
         ok(ctx.res, optimizedPrompt(prompt));
       },
     },
@@ -620,9 +638,11 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
         const body = isMap(ctx.body) ? ctx.body : {};
         controls.img2word.push({ ...body });
         const address = textParam(body['originalImgUrl']);
-        if (!/^https?:\/\//.test(address)) return refusal(ctx.res, 400, 'originalImgUrl must be an address');
+        if (!/^https?:\/\//.test(address) || address.length > MAX_ADDRESS)
+          return refusal(ctx.res, 400, 'originalImgUrl must be an address');
         // The caption follows the stored picture's bytes; a picture stored elsewhere, its address.
-        const key = options.storage.keyOfLink(address.split('?')[0]!);
+        const key = usableKey(options.storage, address, ctx.userId);
+        if (!key && isStorageLink(options.storage, address)) return refusal(ctx.res, 403, NOT_YOURS);
         const bytes = key ? options.storage.object(key)?.bytes : undefined;
         const hash = createHash('sha256')
           .update(bytes ?? Buffer.from(address))
@@ -646,10 +666,12 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
         const body = isMap(ctx.body) ? ctx.body : {};
         controls.editSubmissions.push({ path, body: { ...body } });
         const address = textParam(body['originalImg']);
-        if (!/^https?:\/\//.test(address)) return refusal(ctx.res, 400, 'originalImg must be an address');
+        if (!/^https?:\/\//.test(address) || address.length > MAX_ADDRESS)
+          return refusal(ctx.res, 400, 'originalImg must be an address');
         if (path === '/task/styles-convert/submit' && !styleById(textParam(body['id'])))
           return refusal(ctx.res, 400, 'unknown style');
-        const key = options.storage.keyOfLink(address.split('?')[0]!);
+        const key = usableKey(options.storage, address, ctx.userId);
+        if (!key && isStorageLink(options.storage, address)) return refusal(ctx.res, 403, NOT_YOURS);
         const uploaded = key ? options.storage.object(key)?.bytes : undefined;
         const edited = uploaded ? editedPicture(uploaded, effect) : null;
         const task = newTask(ctx, 'edit', body, (id) => {
@@ -710,6 +732,8 @@ export function aiRoutes(options: AiRoutesOptions): { routes: StandinRoute[]; co
         const id = decodeURIComponent(ctx.url.pathname.slice(`${ROOT}/task/cancel/`.length));
         controls.cancelRequests.push(id);
         if (controls.refuseCancel) return refusal(ctx.res, 500, 'the task has left the queue');
+        const task = tasks.get(id);
+        if (task && task.userId !== ctx.userId) return refusal(ctx.res, 404, 'no such task');
         options.onCancel(id);
         tasks.delete(id);
         ok(ctx.res, null);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
 import { FormData, request } from 'undici';
 import { standinJsonCall } from '../test_support/json_call';
 import { startStandinService, type RunningStandin } from '../standin_server';
@@ -22,7 +23,8 @@ describe('community comments and reports', () => {
   it('keeps the pictures its own upload handed out, served where the upload stored them', async () => {
     const form = new FormData();
     form.set('type', '2');
-    form.set('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' }), 'dot.png');
+    const dot = new Uint8Array(PNG.sync.write(new PNG({ width: 1, height: 1 })));
+    form.set('file', new Blob([dot], { type: 'image/png' }), 'dot.png');
     const upload: any = await (
       await request(`${standin.url}/ombrix/base/upload.json`, {
         method: 'POST',

@@ -5,6 +5,9 @@ import type { StandinRoute, RouteContext } from '../routes/standin_route';
 import { isMap } from '../routes/standin_route';
 import { HttpProblem, envelope, intParam, pageRecord, sendJson, textParam } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
+import { mediaKindOf, servingHeaders, type MediaKind } from '../storage/media_type';
+import { MemberAndClientLimit } from '../account/attempt_window';
+import { clientOf } from '../account/account_replies';
 import {
   avatarPicture,
   bannerPage,
@@ -44,12 +47,38 @@ export interface CommunityFile {
 /** The short address the picture upload answers with, before the picture's storage key. */
 const SHORT_URL = 'upload://';
 
+/** Where the service serves its members' uploads, on its own origin: the only media addresses a post keeps. */
+const UPLOADS_PATH = '/files/community/uploads/';
+
+/** What a member may upload and post: the site settings' daily counts, and the posting rates. */
+export const COMMUNITY_LIMITS = {
+  picturesPerDay: 50,
+  videosPerDay: 5,
+  topicsPerHour: 10,
+  commentsPerHour: 60,
+  /** A client (one address) may do this many times what one member may, whatever the accounts. */
+  clientFactor: 4,
+} as const;
+
+/** The longest texts the community keeps, in characters. */
+export const COMMUNITY_TEXT_LIMITS = { title: 200, text: 10_000, comment: 2_000, report: 1_000, name: 255 } as const;
+
+const DAY_MS = 24 * 60 * 60_000;
+const HOUR_MS = 60 * 60_000;
+
 const VIDEO_FILE = path.resolve(import.meta.dirname, '..', '..', 'data', 'community', 'coaster.mp4');
 
 /** The answers of the community service: {"code", "msg", "data"}. */
 const okData = (ctx: RouteContext, data: unknown) => sendJson(ctx.res, 200, envelope(200, data, 'success'));
 const refuse = (ctx: RouteContext, code: number, msg: string) =>
   sendJson(ctx.res, 200, envelope(code, null, msg, false));
+
+/** A file name as a storage key keeps it: one path part, no separators or control characters. */
+const safeName = (name: string) =>
+  [...name]
+    .map((ch) => (ch === '/' || ch === '\\' || ch.charCodeAt(0) < 0x20 ? '_' : ch))
+    .join('')
+    .replace(/^\.+/, '_') || 'file';
 
 function pageOf<T>(ctx: RouteContext, all: T[], sizeKey = 'pageSize', pageKey = 'currentPage') {
   const size = intParam(ctx.query.get(sizeKey), 10, 1, 100);
@@ -88,6 +117,38 @@ export function communityRoutes(
     return member;
   };
   const file = (ctx: RouteContext, p: string) => `${ctx.filesBase}${p}`;
+  const limit = (count: number, windowMs: number) =>
+    new MemberAndClientLimit(count, windowMs, COMMUNITY_LIMITS.clientFactor);
+  const pictureUploads = limit(COMMUNITY_LIMITS.picturesPerDay, DAY_MS);
+  const videoUploads = limit(COMMUNITY_LIMITS.videosPerDay, DAY_MS);
+  const topicPosts = limit(COMMUNITY_LIMITS.topicsPerHour, HOUR_MS);
+  const commentPosts = limit(COMMUNITY_LIMITS.commentsPerHour, HOUR_MS);
+
+  /** The service's own address of an upload ("community/pictures/…"), on its files origin. */
+  const uploadLink = (ctx: RouteContext, key: string) =>
+    file(ctx, UPLOADS_PATH + key.slice('community/'.length).split('/').map(encodeURIComponent).join('/'));
+
+  /**
+   * The stored upload an address names, when it is one of ours and holds media of the kind
+   * asked for: its short address ("upload://…"), the service's own address or the storage's
+   * link of it; none for any other address (another site, a local file, a script, the
+   * metadata service, a member's private document).
+   */
+  const uploadKeyOf = (ctx: RouteContext, address: string, kind: MediaKind['kind']): string | undefined => {
+    let key: string | undefined;
+    if (address.startsWith(SHORT_URL)) key = address.slice(SHORT_URL.length);
+    else if (address.startsWith(file(ctx, UPLOADS_PATH))) {
+      try {
+        key = 'community/' + decodeURIComponent(address.slice(file(ctx, UPLOADS_PATH).length).split(/[?#]/)[0]!);
+      } catch {
+        key = undefined;
+      }
+    } else key = storage.keyOfLink(address.split(/[?#]/)[0]!);
+    const folder = kind === 'video' ? 'videos' : '(?:pictures|covers)';
+    if (key === undefined || !new RegExp(`^community/${folder}/[0-9a-f-]{36}/[^/]+$`).test(key)) return undefined;
+    const stored = storage.object(key);
+    return stored && mediaKindOf(stored.bytes)?.kind === kind ? key : undefined;
+  };
   const avatarOf = (ctx: RouteContext, userId: number) => memberAvatarLink(ctx.filesBase, userId);
 
   /**
@@ -96,7 +157,10 @@ export function communityRoutes(
    */
   const pictureLink = (ctx: RouteContext, stored: string) => {
     if (stored.startsWith('/')) return file(ctx, stored);
-    if (stored.startsWith(SHORT_URL)) return storage.linkOf(stored.slice(SHORT_URL.length));
+    if (stored.startsWith(SHORT_URL)) return uploadLink(ctx, stored.slice(SHORT_URL.length));
+    // Uploads kept by the storage's link (before they were kept by their short address) are served the same way.
+    const key = storage.keyOfLink(stored);
+    if (key?.startsWith('community/')) return uploadLink(ctx, key);
     return stored;
   };
 
@@ -114,8 +178,8 @@ export function communityRoutes(
       video: t.video
         ? [
             {
-              url: t.video.url.startsWith('/') ? file(ctx, t.video.url) : t.video.url,
-              coverImg: t.video.coverImg.startsWith('/') ? file(ctx, t.video.coverImg) : t.video.coverImg,
+              url: pictureLink(ctx, t.video.url),
+              coverImg: pictureLink(ctx, t.video.coverImg),
               thumbnailWidth: t.video.width,
               thumbnailHeight: t.video.height,
             },
@@ -165,7 +229,7 @@ export function communityRoutes(
       image: c.images.length
         ? c.images.map((image, k) => ({
             id: c.postId * 10 + k,
-            url: image.url.startsWith('/') ? file(ctx, image.url) : image.url,
+            url: pictureLink(ctx, image.url),
             originalName: image.originalName,
             thumbnailWidth: image.width,
             thumbnailHeight: image.height,
@@ -214,44 +278,48 @@ export function communityRoutes(
   };
 
   /** The topic body of a publish or an edit: title, text, forum, pictures or a video. */
-  const topicBody = (body: unknown) => {
+  /**
+   * The topic body of a publish or an edit: title, text, forum, pictures or a video. Like a
+   * comment's, its pictures and video are only uploads of this service; other addresses are
+   * left out, and the topic is kept without them.
+   */
+  const topicBody = (ctx: RouteContext, body: unknown) => {
     if (!isMap(body)) throw new HttpProblem(400, 'body is not an object');
     const title = textParam(body['title']).trim();
     const context = textParam(body['raw']);
     const forumId = intParam(body['categoryId'], 0, 0, 1_000_000);
     if (title === '' || !store.forum(forumId)) return null;
-    const images = Array.isArray(body['image'])
-      ? (body['image'] as unknown[]).filter(isMap).map((i) => ({
-          url: textParam(i['shortUrl'] ?? i['url']),
-          originalName: textParam(i['originalName']),
-          width: intParam(i['thumbnailWidth'], 0),
-          height: intParam(i['thumbnailHeight'], 0),
-        }))
-      : [];
+    if ([...title].length > COMMUNITY_TEXT_LIMITS.title || [...context].length > COMMUNITY_TEXT_LIMITS.text)
+      return 'long';
+    const images = uploadedPictures(ctx, body['image']);
     const v = Array.isArray(body['video']) ? (body['video'] as unknown[]).find(isMap) : undefined;
-    const video = v
-      ? {
-          url: textParam(v['url']),
-          coverImg: textParam(v['coverImg']),
-          width: intParam(v['thumbnailWidth'], 0),
-          height: intParam(v['thumbnailHeight'], 0),
-        }
-      : null;
+    const videoKey = v ? uploadKeyOf(ctx, textParam(v['url']), 'video') : undefined;
+    const coverKey = v ? uploadKeyOf(ctx, textParam(v['coverImg']), 'picture') : undefined;
+    const video =
+      v && videoKey
+        ? {
+            url: SHORT_URL + videoKey,
+            coverImg: coverKey ? SHORT_URL + coverKey : '',
+            width: intParam(v['thumbnailWidth'], 0),
+            height: intParam(v['thumbnailHeight'], 0),
+          }
+        : null;
     return { title, context, forumId, images, video };
   };
 
   /**
-   * The pictures of a comment: those this service's upload handed out (their "shortUrl"),
-   * served from where the upload stored them; any other address is left out.
+   * The pictures of a comment or a topic: those this service's upload handed out (their
+   * "shortUrl"), kept by that short address and served from the service's own files; any
+   * other address is left out.
    */
-  const commentPictures = (list: unknown): CommentPicture[] =>
+  const uploadedPictures = (ctx: RouteContext, list: unknown): CommentPicture[] =>
     (Array.isArray(list) ? (list as unknown[]) : []).filter(isMap).flatMap((i) => {
-      const key = /^upload:\/\/(community\/pictures\/[^?#]+)$/.exec(textParam(i['shortUrl']))?.[1];
-      if (key === undefined || !storage.object(key)) return [];
+      const key = uploadKeyOf(ctx, textParam(i['shortUrl']), 'picture');
+      if (key === undefined) return [];
       return [
         {
-          url: storage.linkOf(key),
-          originalName: textParam(i['originalName']),
+          url: SHORT_URL + key,
+          originalName: textParam(i['originalName']).slice(0, COMMUNITY_TEXT_LIMITS.name),
           width: intParam(i['thumbnailWidth'], 0),
           height: intParam(i['thumbnailHeight'], 0),
         },
@@ -311,8 +379,11 @@ export function communityRoutes(
       pattern: /^\/ombrix\/topic\.json$/,
       handle: (ctx) => {
         const me = signedIn(ctx);
-        const body = topicBody(ctx.body);
+        const body = topicBody(ctx, ctx.body);
         if (!body) return refuse(ctx, 400, 'title and forum are required');
+        if (body === 'long') return refuse(ctx, 400, 'the title or the text is too long');
+        if (!topicPosts.take(String(me.userId), clientOf(ctx), ctx.now()))
+          return refuse(ctx, 429, 'too many topics, try again later');
         okData(ctx, store.saveTopic({ ...body, userId: me.userId, isApp: true }));
       },
     },
@@ -325,8 +396,9 @@ export function communityRoutes(
         const topic = store.topic(id);
         if (!topic) return refuse(ctx, 404, '帖子不存在');
         if (topic.userId !== me.userId) return refuse(ctx, 4011, 'not your topic');
-        const body = topicBody(ctx.body);
+        const body = topicBody(ctx, ctx.body);
         if (!body) return refuse(ctx, 400, 'title and forum are required');
+        if (body === 'long') return refuse(ctx, 400, 'the title or the text is too long');
         store.saveTopic({ ...body, id, userId: me.userId, isApp: topic.isApp });
         okData(ctx, id);
       },
@@ -373,13 +445,16 @@ export function communityRoutes(
         const topicId = intParam(ctx.body['topicId'], 0, 0, Number.MAX_SAFE_INTEGER);
         const text = textParam(ctx.body['raw'] ?? ctx.body['context']);
         if (!store.topic(topicId) || text.trim() === '') return refuse(ctx, 400, 'topic and text are required');
+        if ([...text].length > COMMUNITY_TEXT_LIMITS.comment) return refuse(ctx, 400, 'the text is too long');
+        if (!commentPosts.take(String(me.userId), clientOf(ctx), ctx.now()))
+          return refuse(ctx, 429, 'too many comments, try again later');
         const replyTo = ctx.body['replyToPostNumber'];
         const comment = store.addComment(
           topicId,
           me.userId,
           typeof replyTo === 'number' ? replyTo : null,
           text,
-          commentPictures(ctx.body['image']),
+          uploadedPictures(ctx, ctx.body['image']),
         );
         okData(ctx, comment.postId);
       },
@@ -453,7 +528,7 @@ export function communityRoutes(
       handle: (ctx) => {
         const me = signedIn(ctx);
         const ids = isMap(ctx.body) ? ctx.body['ids'] : undefined;
-        if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id)))
+        if (!Array.isArray(ids) || ids.length > 1000 || !ids.every((id) => Number.isInteger(id)))
           return refuse(ctx, 400, '"ids" is not a list of ids');
         store.markNotificationsRead(me.userId, ids as number[]);
         okData(ctx, true);
@@ -469,28 +544,37 @@ export function communityRoutes(
       method: 'GET',
       pattern: /^\/ombrix\/base\/s3_upload_url\.json$/,
       handle: (ctx) => {
-        signedIn(ctx);
+        const me = signedIn(ctx);
         const name = ctx.query.get('fileName') ?? '';
         const type = ctx.query.get('type') ?? '';
         if (name === '' || (type !== '1' && type !== '2')) return refuse(ctx, 400, 'fileName and type are required');
+        if (name.length > COMMUNITY_TEXT_LIMITS.name) return refuse(ctx, 400, 'the file name is too long');
+        if (type === '1' && !videoUploads.take(String(me.userId), clientOf(ctx), ctx.now()))
+          return refuse(ctx, 429, `at most ${COMMUNITY_LIMITS.videosPerDay} videos a day`);
         slotNames.push(name);
-        const key = `community/${type === '1' ? 'videos' : 'covers'}/${randomUUID()}/${name}`;
-        okData(ctx, { uploadUrl: storage.signedPutUrl(key), publicUrl: storage.linkOf(key) });
+        const key = `community/${type === '1' ? 'videos' : 'covers'}/${randomUUID()}/${safeName(name)}`;
+        okData(ctx, { uploadUrl: storage.signedPutUrl(key), publicUrl: uploadLink(ctx, key) });
       },
     },
     {
       method: 'POST',
       pattern: /^\/ombrix\/base\/upload\.json$/,
       handle: (ctx) => {
-        signedIn(ctx);
+        const me = signedIn(ctx);
         const fields = isMap(ctx.body) ? ctx.body : {};
         const picture = ctx.files?.['file'];
         if (!picture || picture.bytes.length === 0) return refuse(ctx, 400, 'file is required');
+        // A picture is what its bytes are, whatever its name and stated type: a page or a drawing is refused.
+        const media = mediaKindOf(picture.bytes);
+        if (media?.kind !== 'picture') return refuse(ctx, 415, 'only pictures can be uploaded');
+        if (picture.name.length > COMMUNITY_TEXT_LIMITS.name) return refuse(ctx, 400, 'the file name is too long');
+        if (!pictureUploads.take(String(me.userId), clientOf(ctx), ctx.now()))
+          return refuse(ctx, 429, `at most ${COMMUNITY_LIMITS.picturesPerDay} pictures a day`);
         uploads.push({ name: picture.name, type: textParam(fields['type']), bytes: picture.bytes.length });
-        const key = `community/pictures/${randomUUID()}/${picture.name}`;
-        storage.putObject(key, picture.bytes, undefined, picture.type || 'image/jpeg');
+        const key = `community/pictures/${randomUUID()}/${safeName(picture.name)}`;
+        storage.putObject(key, picture.bytes, undefined, media.type);
         okData(ctx, {
-          url: storage.linkOf(key),
+          url: uploadLink(ctx, key),
           originalName: picture.name,
           thumbnailWidth: 0,
           thumbnailHeight: 0,
@@ -576,14 +660,14 @@ export function communityRoutes(
       method: 'GET',
       pattern: /^\/ombrix\/base\/settings\.json$/,
       handle: (ctx) => {
-        signedIn(ctx);
+        const me = signedIn(ctx);
         okData(ctx, {
-          max_upload_videos_user_per_day: 5,
+          max_upload_videos_user_per_day: COMMUNITY_LIMITS.videosPerDay,
           max_upload_video_size: Number(store.setting('max_upload_video_size') ?? 50),
           max_upload_image_size: 10,
-          max_upload_image_user_per_day: 50,
-          remaining_upload_images: 50,
-          remaining_upload_videos: 5,
+          max_upload_image_user_per_day: COMMUNITY_LIMITS.picturesPerDay,
+          remaining_upload_images: pictureUploads.left(String(me.userId), ctx.now()),
+          remaining_upload_videos: videoUploads.left(String(me.userId), ctx.now()),
         });
       },
     },
@@ -651,6 +735,8 @@ export function communityRoutes(
         if (!isMap(ctx.body)) throw new HttpProblem(400, 'body is not an object');
         const id = ctx.body['id'];
         const named = typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+        if ([...textParam(ctx.body['content'])].length > COMMUNITY_TEXT_LIMITS.report)
+          return refuse(ctx, 400, 'the report is too long');
         store.report({
           userId: me.userId,
           id: named ? id : null,
@@ -715,6 +801,25 @@ export function communityRoutes(
           const topic = store.topic(Number(m[1]));
           const forum = topic ? store.forum(topic.forumId) : undefined;
           return forum ? svg(ctx, topicPicture(forum.colour, Number(m[2]))) : void ctx.res.writeHead(404).end();
+        }
+        if (p.startsWith(UPLOADS_PATH)) {
+          let key: string;
+          try {
+            key = 'community/' + decodeURIComponent(p.slice(UPLOADS_PATH.length));
+          } catch {
+            return void ctx.res.writeHead(404).end();
+          }
+          const stored = /^community\/(?:pictures|videos|covers)\/[0-9a-f-]{36}\/[^/]+$/.test(key)
+            ? storage.object(key)
+            : undefined;
+          if (!stored) return void ctx.res.writeHead(404).end();
+          return void ctx.res
+            .writeHead(200, {
+              ...servingHeaders(stored),
+              'content-length': stored.bytes.length,
+              'cache-control': 'max-age=3600',
+            })
+            .end(stored.bytes);
         }
         if (p === '/files/community/videos/coaster.mp4') {
           const bytes = readFileSync(VIDEO_FILE);

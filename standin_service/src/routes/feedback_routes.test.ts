@@ -24,6 +24,13 @@ describe('rating feedback records', () => {
       '"screenshotList" is not a list of up to nine addresses',
     ],
     ['no client info', { ...WHOLE, clientInfo: undefined }, '"clientInfo" is not a text'],
+    ['a client info of 0.9 MB', { ...WHOLE, clientInfo: 'x'.repeat(900_000) }, '"clientInfo" is too long'],
+    ['a language of 2049 characters', { ...WHOLE, concurrentLang: 'x'.repeat(2049) }, '"concurrentLang" is too long'],
+    [
+      'a screenshot address of 0.9 MB',
+      { ...WHOLE, screenshotList: ['https://a.test/' + 'x'.repeat(900_000)] },
+      '"screenshotList" holds too long an address',
+    ],
     ['a list body', [], 'the body is not a JSON object'],
   ])('%s', (_name, body, problem) => {
     expect(ratingFeedbackProblem(body)).toBe(problem);

@@ -28,6 +28,8 @@ describe('problem reports', () => {
     ],
     ['an unknown device', { ...WHOLE, deviceId: '' }, '"deviceId" is not a known device'],
     ['a number for a text', { ...WHOLE, functionId: 1 }, '"functionId" is not a text'],
+    ['a version of 0.9 MB', { ...WHOLE, version: 'x'.repeat(900_000) }, '"version" is too long'],
+    ['a log address of 0.9 MB', { ...WHOLE, logFilePath: 'x'.repeat(900_000) }, '"logFilePath" is too long'],
     ['a list body', [], 'the body is not a JSON object'],
   ])('%s', (_name, body, problem) => {
     expect(problemFeedbackProblem(body)).toBe(problem);

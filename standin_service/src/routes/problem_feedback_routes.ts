@@ -2,11 +2,17 @@ import type Database from 'better-sqlite3';
 import { openPrivateDatabase } from '../account/account_store';
 import { ok, refused } from '../standin_http';
 import type { StorageHost } from '../storage/storage_host';
+import { isStorageLink, usableKey } from '../storage/object_access';
+import { MemberAndClientLimit } from '../account/attempt_window';
+import { clientOf } from '../account/account_replies';
 import { isMap, type StandinRoute } from './standin_route';
 
 const MAX_CONTENT = 1000;
 const MAX_CONTACT = 100;
 const MAX_ADDRESSES = 9;
+/** Longest address of a linked file, and longest of the other text fields. */
+const MAX_LINK = 2048;
+const MAX_FIELD = 2048;
 
 /** The software functions a problem report may name. */
 export const FEEDBACK_FUNCTIONS = [
@@ -43,6 +49,9 @@ export function problemFeedbackProblem(body: unknown): string | undefined {
   for (const key of TEXT_KEYS) if (typeof body[key] !== 'string') return `"${key}" is not a text`;
   if (body['logFilePath'] !== undefined && typeof body['logFilePath'] !== 'string')
     return '"logFilePath" is not a text';
+  for (const key of [...TEXT_KEYS, 'logFilePath'])
+    if (String(body[key] ?? '').length > (key === 'filePath' ? MAX_ADDRESSES * MAX_LINK : MAX_FIELD))
+      return `"${key}" is too long`;
   const content = body['feedbackContent'] as string;
   if (content.trim() === '' || [...content].length > MAX_CONTENT) return '"feedbackContent" is empty or too long';
   const contact = body['mailbox'] as string;
@@ -53,12 +62,22 @@ export function problemFeedbackProblem(body: unknown): string | undefined {
   return undefined;
 }
 
-/** The files of our storage that a report links to (media and log archive), by link. */
-function linkedFiles(record: Record<string, unknown>, storage: StorageHost): Map<string, Uint8Array> {
-  const links = [...String(record['filePath']).split(','), String(record['logFilePath'] ?? '')];
+/** The addresses a report names: its media and its log archive. */
+const reportLinks = (record: Record<string, unknown>) =>
+  [...String(record['filePath']).split(','), String(record['logFilePath'] ?? '')].filter((link) => link !== '');
+
+/**
+ * The files of our storage that a report links to (media and log archive), by link: only
+ * the sender's own or public ones, so a report cannot carry off another member's document.
+ */
+function linkedFiles(
+  record: Record<string, unknown>,
+  storage: StorageHost,
+  userId: string | undefined,
+): Map<string, Uint8Array> {
   const files = new Map<string, Uint8Array>();
-  for (const link of links) {
-    const key = link === '' ? undefined : storage.keyOfLink(link);
+  for (const link of reportLinks(record)) {
+    const key = usableKey(storage, link, userId);
     const stored = key === undefined ? undefined : storage.object(key);
     if (stored) files.set(link, stored.bytes);
   }
@@ -116,8 +135,15 @@ export class ProblemFeedbackLog {
   }
 }
 
+/**
+ * Reports a member may send a day (a client four times that): each keeps copies of its files,
+ * so the log is bounded by what its senders may send.
+ */
+export const PROBLEM_REPORTS_PER_DAY = 20;
+
 /** The problem feedback: the function and device lists, and the reports, kept in the log. */
 export function problemFeedbackRoutes(received: ProblemFeedbackLog, storage: StorageHost): StandinRoute[] {
+  const daily = new MemberAndClientLimit(PROBLEM_REPORTS_PER_DAY, 24 * 60 * 60_000, 4);
   return [
     {
       method: 'GET',
@@ -139,7 +165,12 @@ export function problemFeedbackRoutes(received: ProblemFeedbackLog, storage: Sto
         const problem = problemFeedbackProblem(ctx.body);
         if (problem) return refused(ctx.res, 400, problem);
         const record = ctx.body as Record<string, unknown>;
-        received.add({ userId: ctx.userId, record }, linkedFiles(record, storage), ctx.now());
+        const files = linkedFiles(record, storage, ctx.userId);
+        if (reportLinks(record).some((link) => isStorageLink(storage, link) && !files.has(link)))
+          return refused(ctx.res, 403, 'a linked file is not one of yours');
+        if (!daily.take(ctx.userId!, clientOf(ctx), ctx.now()))
+          return refused(ctx.res, 429, `at most ${PROBLEM_REPORTS_PER_DAY} reports a day`);
+        received.add({ userId: ctx.userId, record }, files, ctx.now());
         ok(ctx.res, null);
       },
     },

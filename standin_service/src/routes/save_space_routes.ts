@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type { StandinStore } from '../standin_store';
 import type { StorageHost } from '../storage/storage_host';
-import { intParam, ok, refused, sendJson, envelope, textParam } from '../standin_http';
+import { isStorageLink, ownerOfKey, usableKey } from '../storage/object_access';
+import { intParam, jsonText, ok, refused, sendJson, envelope, textParam } from '../standin_http';
 import { isMap, type StandinRoute } from './standin_route';
 
 /** What a test switches: the code the next save-space replies carry instead of saving. */
@@ -24,6 +25,19 @@ const FORCED_MESSAGES: Record<number, string> = {
 const SUFFIX = /^[A-Za-z0-9]{1,8}$/;
 const MAX_FOLDERS = 20;
 const MAX_NAME = 80;
+const MAX_LINK = 2048;
+const MAX_AI_IMAGES = 9;
+/** Longest inspiration submission kept, as JSON text. */
+const MAX_SUBMISSION_TEXT = 16 * 1024;
+
+/**
+ * Whether a member may link a work to an address: outside addresses up to a length, and of
+ * the storage's own only an object the member may use (theirs, or a public one).
+ */
+function usableLink(storage: StorageHost, link: string, userId: string | undefined): boolean {
+  if (link.length > MAX_LINK) return false;
+  return !isStorageLink(storage, link) || usableKey(storage, link, userId) !== undefined;
+}
 
 function wall(ms: number): string {
   const d = new Date(ms);
@@ -124,7 +138,9 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
         const fileLink = textParam(body['fileLink']);
         const cover = textParam(body['coverFileLink']);
         const parentId = ctx.store.parentOfFolder(ctx.userId!, 0, textParam(body['spaceId']));
-        const documentKey = storage.keyOfLink(fileLink);
+        // The document must be one the member uploaded: saving over another's link would take it over.
+        const uploadedKey = usableKey(storage, fileLink, ctx.userId);
+        const documentKey = uploadedKey && ownerOfKey(uploadedKey) === ctx.userId ? uploadedKey : undefined;
         if (name === '' || name.length > MAX_NAME || canvasType < 0) {
           refused(ctx.res, 400, 'a work name and canvas type are required');
           return;
@@ -135,6 +151,10 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
         }
         if (!documentKey || !storage.object(documentKey)) {
           refused(ctx.res, 400, 'the document was not uploaded');
+          return;
+        }
+        if (!usableLink(storage, cover, ctx.userId)) {
+          refused(ctx.res, 400, 'the cover is not one of yours');
           return;
         }
         const id = textParam(body['id']);
@@ -224,7 +244,12 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
         const body = isMap(ctx.body) ? ctx.body : {};
         const uuid = textParam(body['uuid']);
         const links = Array.isArray(body['fileUrls']) ? body['fileUrls'].map(textParam) : [];
-        if (uuid === '' || links.length === 0 || links.length > 9 || links.some((l) => !/^https?:\/\//.test(l))) {
+        if (
+          uuid === '' ||
+          links.length === 0 ||
+          links.length > 9 ||
+          links.some((l) => !/^https?:\/\//.test(l) || l.length > MAX_LINK || !usableLink(storage, l, ctx.userId))
+        ) {
           refused(ctx.res, 400, 'uuid and up to nine picture addresses are required');
           return;
         }
@@ -257,6 +282,10 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
         }
         if (ids.length === 0 || ids.length > 9 || attachments.some((a) => a === undefined)) {
           refused(ctx.res, 400, 'one to nine bound pictures are required');
+          return;
+        }
+        if (jsonText(body).length > MAX_SUBMISSION_TEXT || textParam(body['inspirationContent']).length > 2000) {
+          refused(ctx.res, 400, 'the inspiration text is too long');
           return;
         }
         if ((isPublic !== 0 && isPublic !== 1) || title === '' || title.length > 200) {
@@ -327,8 +356,15 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
         const name = textParam(body['fileNameSave']).trim();
         const infos = Array.isArray(body['fileInfo']) ? body['fileInfo'].filter(isMap) : [];
         const parentId = ctx.store.parentOfFolder(ctx.userId!, 1, textParam(body['spaceId']));
-        if (name === '' || infos.length === 0 || parentId === undefined) {
-          refused(ctx.res, 400, 'a name, images and a folder are required');
+        if (
+          name === '' ||
+          name.length > MAX_NAME ||
+          infos.length === 0 ||
+          infos.length > MAX_AI_IMAGES ||
+          parentId === undefined ||
+          infos.some((info) => !usableLink(storage, textParam(info['filePath']), ctx.userId))
+        ) {
+          refused(ctx.res, 400, 'a name, images of yours and a folder are required');
           return;
         }
         const ids = infos.map(

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { parseRequestUrl } from '../../../host/src/request_url';
+import { servingHeaders } from './media_type';
 
 /** One request the storage host received: never the query, so signatures stay out of logs. */
 export interface StorageLogEntry {
@@ -100,6 +101,11 @@ export class StorageHost {
     this.privateKeys.add(key);
   }
 
+  /** Whether a key is served only by its signed address. */
+  isPrivate(key: string): boolean {
+    return this.privateKeys.has(key);
+  }
+
   object(key: string): StoredObject | undefined {
     return this.objects.get(key);
   }
@@ -176,7 +182,7 @@ export class StorageHost {
       }
       res
         .writeHead(200, {
-          'content-type': object.contentType,
+          ...servingHeaders(object),
           ...(object.contentEncoding ? { 'x-stored-content-encoding': object.contentEncoding } : {}),
         })
         .end(object.bytes);

@@ -16,6 +16,7 @@ import {
 } from './community_json';
 import { DecodeError } from '../service_json';
 import { formatDateTime, parseServiceTime } from './topic_records';
+import { ownMediaAddress } from './post_content';
 
 /** A picture of a comment. */
 export interface CommentImage {
@@ -85,7 +86,10 @@ export class PostComment {
     c.likeCount = reqInt(map, 'likeCount');
     c.likeStatus = optInt(map, 'likeStatus');
     c.video = optRecords(map, 'video', (v) => ({ url: reqText(v, 'url') }));
-    c.image = optRecords(map, 'image', commentImageFromJson);
+    // As a topic's, a comment's pictures come only from the service's own media addresses.
+    c.image = optRecords(map, 'image', commentImageFromJson)?.filter(
+      (image) => ownMediaAddress(image.url) !== undefined,
+    );
     c.replyCount = reqInt(map, 'replyCount');
     return c;
   }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { PostProcessedDataType } from '../../common/enum_names/community_enums';
-import { parseContent, pictureAddress, textStretches, PostProcessedData } from './post_content';
+import {
+  communityMediaBases,
+  ownMediaAddress,
+  parseContent,
+  pictureAddress,
+  textStretches,
+  PostProcessedData,
+} from './post_content';
+import { Topic } from './topic_records';
+import { PostComment } from './comment_records';
 
 const shape = (content: string) =>
   parseContent(content).map((p) =>
@@ -139,5 +148,97 @@ describe('links and pictures of a post', () => {
     ['//a.b/c.png', 'https://a.b/c.png'],
   ])('loads %s over http(s)', (text, address) => {
     expect(pictureAddress(new PostProcessedData(text, PostProcessedDataType.image))).toBe(address);
+  });
+});
+
+describe("a post's media addresses", () => {
+  // Only strings are judged here: nothing is fetched.
+  const bases = communityMediaBases({ passThrough: 'http://127.0.0.1:4810/service-content' }, 'https://127.0.0.1:4820');
+  const own = 'http://127.0.0.1:4810/service-content/files/community/uploads/pictures/0b7e/dot.png';
+
+  it.each([
+    ['a script', 'javascript:alert(document.cookie)'],
+    ['a scripted drawing in the address', 'data:image/svg+xml,<svg onload="alert(1)"/>'],
+    ['a local file', 'file:///etc/passwd'],
+    ['the cloud metadata service', 'http://169.254.169.254/latest/meta-data/iam/security-credentials/'],
+    ['a router', 'http://192.168.1.1/cgi-bin/reboot'],
+    ['another site', 'https://tracker.example/pixel.gif'],
+    ["another member's private document on the storage", 'http://127.0.0.1:39211/objects/1/m-ann/doc.svg'],
+    ['an API route of the service', 'https://127.0.0.1:4820/software/userspace/files/download/42'],
+    ['a walk out of the files', 'https://127.0.0.1:4820/files/community/../../software/user/info'],
+    ['an encoded walk out of the files', 'https://127.0.0.1:4820/files/community/%2e%2e/%2E%2E/software/user/info'],
+    ['the host itself, outside its pass-through', 'http://127.0.0.1:4810/files/community/a.png'],
+    ['a name in front of the service', 'https://127.0.0.1:4820@evil.example/files/community/a.png'],
+    ['credentials before the service', 'https://u:p@127.0.0.1:4820/files/community/a.png'],
+    ['a look-alike host', 'https://127.0.0.1:48200/files/community/a.png'],
+    ['nothing', ''],
+  ])('refuses %s', (_n, address) => {
+    expect(ownMediaAddress(address, bases)).toBeUndefined();
+  });
+
+  it.each([
+    ['an upload through the pass-through', own, own],
+    [
+      "an upload through the pass-through, the page opened at the host's other name",
+      own.replace('127.0.0.1', 'localhost'),
+      own.replace('127.0.0.1', 'localhost'),
+    ],
+    [
+      'a seeded picture of the service',
+      'https://127.0.0.1:4820/files/community/topics/3/1.svg',
+      'https://127.0.0.1:4820/files/community/topics/3/1.svg',
+    ],
+    [
+      'an address without a scheme, read as https',
+      '//127.0.0.1:4820/files/community/videos/coaster.mp4',
+      'https://127.0.0.1:4820/files/community/videos/coaster.mp4',
+    ],
+  ])('takes %s', (_n, address, expected) => {
+    expect(ownMediaAddress(address, bases)).toBe(expected);
+  });
+
+  it('leaves a topic and a comment without the media at other addresses', () => {
+    const base = 'https://127.0.0.1:4820/files/community';
+    const topicJson = (media: Record<string, unknown>) => ({
+      id: 7,
+      userId: 1,
+      openDateTime: '2026-01-01T00:00:00Z',
+      title: 'T',
+      context: 'text',
+      likeCount: 0,
+      commentCount: 0,
+      ...media,
+    });
+    const topic = Topic.fromJson(
+      topicJson({
+        image: [
+          { url: 'http://169.254.169.254/latest/meta-data/', originalName: 'a.png' },
+          { url: `${base}/uploads/pictures/1/b.png`, originalName: 'b.png' },
+        ],
+        video: [{ url: `${base}/uploads/videos/1/v.mp4`, coverImg: 'javascript:alert(1)' }],
+      }),
+    );
+    expect(topic.image?.map((i) => i.originalName)).toEqual(['b.png']);
+    expect(topic.video?.map((v) => [v.url, v.coverImg])).toEqual([[`${base}/uploads/videos/1/v.mp4`, undefined]]);
+    const foreignVideo = Topic.fromJson(
+      topicJson({ video: [{ url: 'file:///home/user/clip.mp4', coverImg: `${base}/uploads/covers/1/c.jpg` }] }),
+    );
+    expect(foreignVideo.video).toEqual([]);
+    const comment = PostComment.fromJson({
+      name: 'n',
+      userId: 1,
+      topicId: 7,
+      postId: 9,
+      openDateTime: '2026-01-01T00:00:00Z',
+      postNumber: 2,
+      context: 'c',
+      likeCount: 0,
+      replyCount: 0,
+      image: [
+        { id: 1, url: 'http://192.168.1.1/x.png', originalName: 'x', thumbnailWidth: 1, thumbnailHeight: 1 },
+        { id: 2, url: `${base}/uploads/pictures/2/y.png`, originalName: 'y', thumbnailWidth: 1, thumbnailHeight: 1 },
+      ],
+    });
+    expect(comment.image?.map((i) => i.originalName)).toEqual(['y']);
   });
 });

@@ -1,6 +1,7 @@
 // Splitting a post's text into text, picture and video-link parts, and finding the links of a text part.
 import { communityLinkTarget } from '../../foundation/navigation/community_link';
 import { PostProcessedDataType } from '../../common/enum_names/community_enums';
+import { BuildSettings } from '../../config/build_settings';
 
 /** Host names of the video-sharing service whose links become video cards. */
 export const VIDEO_HOSTS = {
@@ -158,6 +159,61 @@ export function webMediaAddress(address: string | undefined): string | undefined
   const text = address.trim();
   if (text.startsWith('//')) return `https:${text}`;
   return /^https?:\/\//i.test(text) ? text : undefined;
+}
+
+const LOOPBACK_NAMES = [
+  ['localhost', '127.0.0.1'],
+  ['127.0.0.1', 'localhost'],
+] as const;
+
+/**
+ * Where the service serves the media of posts and comments (its members' uploads and its
+ * own pictures): its files under "/files/community/", at the address the page loads the
+ * service's content from (the host's pass-through) or at the community service itself.
+ */
+export function communityMediaBases(
+  content: { passThrough?: string } = BuildSettings.serviceContent,
+  communityHost: string = BuildSettings.communityHost,
+): string[] {
+  const bases: string[] = [];
+  for (const root of [content.passThrough, communityHost]) {
+    if (!root) continue;
+    let base: URL;
+    try {
+      base = new URL(`${root.replace(/\/+$/, '')}/files/community/`);
+    } catch {
+      continue; // A root that is no address gives no base.
+    }
+    bases.push(base.href);
+    // The host answers under both of its loopback names; the service names it by one of them.
+    for (const [name, other] of LOOPBACK_NAMES)
+      if (base.hostname === name) bases.push(Object.assign(new URL(base), { hostname: other }).href);
+  }
+  return bases;
+}
+
+/**
+ * The address of a post's or a comment's picture or video when it is one of the service's
+ * own media addresses (see `communityMediaBases`), as the page loads it; none for any other
+ * address a publisher may have written (another site, a script, a "data:" or "file:"
+ * address, the cloud metadata service, a router, another service path), so every reader's
+ * browser loads media only from the service.
+ */
+export function ownMediaAddress(
+  address: string | undefined,
+  bases: readonly string[] = communityMediaBases(),
+): string | undefined {
+  const web = webMediaAddress(address);
+  if (web === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(web);
+  } catch {
+    return undefined;
+  }
+  // The parsed form has its dot segments resolved, so "…/files/community/../../api" is judged where it leads.
+  if (url.username !== '' || url.password !== '') return undefined;
+  return bases.some((base) => url.href.startsWith(base)) ? url.href : undefined;
 }
 
 /** The address a picture part loads from (see `webMediaAddress`). */

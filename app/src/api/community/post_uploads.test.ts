@@ -30,9 +30,10 @@ beforeEach(() => {
 });
 
 let serial = 0;
+/** A picture the service takes: a JPEG's first bytes, then a text that makes each one different. */
 const picture = (label: string): PickedFile => ({
   name: `${label}.jpg`,
-  bytes: new TextEncoder().encode(`picture ${label} ${++serial}`),
+  bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode(`picture ${label} ${++serial}`)]),
 });
 const video = (name: string, size = 64): PickedFile => ({ name, bytes: new Uint8Array(size).fill(++serial % 250) });
 const postApi = (extra: PostApiDeps = {}) => new api.PostApi({ translate: t, currentUser: () => user, ...extra });
@@ -85,7 +86,10 @@ describe('picture uploads', () => {
 });
 
 describe('video uploads', () => {
-  const stored = (publicUrl: string) => stack.standin.storage.object(stack.standin.storage.keyOfLink(publicUrl)!);
+  /** The storage key of an upload the service names by its own address. */
+  const keyOf = (publicUrl: string) =>
+    'community/' + decodeURIComponent(new URL(publicUrl).pathname.split('/files/community/uploads/')[1]!);
+  const stored = (publicUrl: string) => stack.standin.storage.object(keyOf(publicUrl));
 
   it('retry the same slot after a storage fault and ask a new one after a refusal', async () => {
     const slots = stack.standin.community.slotNames;
@@ -113,7 +117,7 @@ describe('video uploads', () => {
     const clip = video('a&type=2 x.mp4', 32);
     const slot = await postApi({ compressor: bigger }).uploadVideo(clip);
     expect(stack.standin.community.slotNames.at(-1)).toBe('a&type=2 x.mp4');
-    expect(stack.standin.storage.keyOfLink(slot.publicUrl)).toMatch(/\/a&type=2 x\.mp4$/);
+    expect(keyOf(slot.publicUrl)).toMatch(/\/a&type=2 x\.mp4$/);
     expect(Buffer.from(stored(slot.publicUrl)!.bytes)).toEqual(Buffer.from(clip.bytes));
   });
 

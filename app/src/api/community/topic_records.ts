@@ -16,7 +16,7 @@ import {
   type CommunityPage,
   type Json,
 } from './community_json';
-import { parseContent, type PostProcessedData } from './post_content';
+import { ownMediaAddress, parseContent, type PostProcessedData } from './post_content';
 
 /** One picture of a topic. */
 export class PostImage {
@@ -163,8 +163,15 @@ export class Topic {
     topic.openDateTime = reqText(map, 'openDateTime');
     topic.title = reqText(map, 'title');
     topic.context = reqText(map, 'context');
-    topic.video = optRecords(map, 'video', PostVideo.fromJson);
-    topic.image = optRecords(map, 'image', PostImage.fromJson);
+    // Media at any address but the service's own are left out: the topic shows without them.
+    topic.video = optRecords(map, 'video', PostVideo.fromJson)?.filter((video) => {
+      if (ownMediaAddress(video.url) === undefined) return false;
+      if (ownMediaAddress(video.coverImg) === undefined) delete video.coverImg;
+      return true;
+    });
+    topic.image = optRecords(map, 'image', PostImage.fromJson)?.filter(
+      (image) => ownMediaAddress(image.url) !== undefined,
+    );
     topic.likeCount = reqInt(map, 'likeCount');
     topic.commentCount = reqInt(map, 'commentCount');
     topic.isAuthor = optBool(map, 'isAuthor');

@@ -73,7 +73,7 @@ describe('the content block', () => {
 });
 
 describe('the media and share slots', () => {
-  it('the plain media area loads only web addresses', async () => {
+  it("the plain media area loads only the service's own media addresses", async () => {
     await renderView(
       <>
         <PlainTopicMedia
@@ -86,9 +86,16 @@ describe('the media and share slots', () => {
           tag="31"
           height={200}
         />
+        <PlainTopicMedia
+          topic={topic({ image: [{ url: '//127.0.0.1:4820/files/community/topics/1/1.svg', originalName: 'a' }] })}
+          tag="31"
+          height={200}
+        />
       </>,
     );
-    expect(all('topic-media-picture').map((p) => p.getAttribute('src'))).toEqual(['https://cdn.example.com/a.png']);
+    expect(all('topic-media-picture').map((p) => p.getAttribute('src'))).toEqual([
+      'https://127.0.0.1:4820/files/community/topics/1/1.svg',
+    ]);
   });
 
   it('copies the link, copies nothing without one, and hands the request to a sheet put in the slot', async () => {
