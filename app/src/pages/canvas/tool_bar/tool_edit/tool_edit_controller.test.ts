@@ -185,6 +185,22 @@ describe('ToolTextController commits', () => {
     expect(sent).toEqual([['fontSize', 640]]);
   });
 
+  it('applies what was typed and not yet applied when the size sheet closes, and only that', async () => {
+    t.fontSizeText = '48';
+    t.lineSpacingText = '4';
+    t.setCurrentItem(1);
+    await t.sizeSheetClosed();
+    expect(sent).toEqual([
+      ['fontSize', 48],
+      ['fontLineSpace', 4],
+    ]);
+    expect(t.currentItem).toBe(-1);
+    // Closing again sends nothing: all of it was applied.
+    sent.length = 0;
+    await t.sizeSheetClosed();
+    expect(sent).toEqual([]);
+  });
+
   it('clamps the letter spacing: -80 gives "-50.0"', async () => {
     t.letterSpacingText = '-80';
     await t.commitFontSpace(false);
