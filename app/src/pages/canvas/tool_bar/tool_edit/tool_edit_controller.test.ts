@@ -9,6 +9,7 @@ import { SizeUnit } from '../../../../foundation/utils/size_unit';
 import { acceptFieldEdit, FieldPatterns, tidyNumberText, ToolEditController } from './tool_edit_controller';
 import { ToolTextController } from '../tool_text/tool_text_controller';
 import { TextLayer } from '../../../../core/graphic/layer/text_layer';
+import { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
 import { Rect } from '../../../../core/graphic/common/rect';
 import { GraphicPath } from '../../../../core/graphic/common/graphic_path';
 import { FillStyle, PathStyle } from '../../../../core/graphic/layer/path_style';
@@ -21,11 +22,14 @@ beforeAll(async () => {
 let h: CanvasTestDriver;
 let c: ToolEditController;
 let sent: [string, number][];
+let dispatched: string[];
 beforeEach(() => {
   h = CanvasTestDriver.start();
   sent = [];
+  dispatched = [];
   vi.spyOn(EventDispatcher, 'dispatch').mockImplementation(async (e) => {
     if (e instanceof PropertyEvent) sent.push([e.property.name, e.value]);
+    dispatched.push(e.constructor.name);
     return true;
   });
   c = new ToolEditController();
@@ -161,6 +165,19 @@ describe('ToolEditController commits', () => {
 
   it('refuses a third decimal in the text panel', () => {
     expect(acceptFieldEdit(FieldPatterns.size, '1.25', '1.255', true)).toBeNull();
+  });
+});
+
+describe('ToolEditController ungroup', () => {
+  it('dissolves the selected group, leaves nothing selected and sends the bar back to the main tools', () => {
+    const group = FolderLayer.fromLayers([rectShape(10, 10, 20, 20), rectShape(50, 10, 20, 20)]);
+    h.board.layerProvider.addLayer(group);
+    h.board.selectProvider.selectLayer(group);
+    c.refreshFromSelection();
+    c.onUngroupTap();
+    expect(h.board.layerProvider.layersFromTop()).toHaveLength(2);
+    expect(h.board.selectProvider.selectedLayers()).toEqual([]);
+    expect(dispatched).toEqual(['ResetMainToolBarEvent']);
   });
 });
 
