@@ -51,6 +51,9 @@ test('the me tab to the language choice: "Deutsch" is saved for the account and 
 
   await me.getByTestId('me-settings').tap();
   await expect(page.getByTestId('setting-row-accountAndSecurity')).toBeVisible();
+  // The page is titled as what it is, not as a permission dialog's button.
+  await expect(page.getByText('设置', { exact: true })).toBeVisible();
+  await expect(page.getByText('去设置')).toHaveCount(0);
   await page.getByTestId('setting-row-preferences').tap();
   await page.getByTestId('preference-row-language').tap();
   await shot('2-languages');

@@ -157,8 +157,9 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const ratingFeedback: unknown[] = [];
   const problemFeedback = new ProblemFeedbackLog(besideDatabaseFile(settings.databaseFile, 'feedback'));
   const datapoint = new DatapointLog(datapointDatabaseFile(settings.databaseFile));
-  const storage = new StorageHost();
+  const storage = new StorageHost(undefined, besideDatabaseFile(settings.databaseFile, 'objects'));
   await storage.start();
+  store.useObjectLinks(storage);
   const saveControls: SaveSpaceControls = { forcedCode: null, forcedTimes: 0, inspirations: new Map() };
   const mockup = newMockupControls();
   const mockupService = mockupRoutes(mockup);

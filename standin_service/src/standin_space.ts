@@ -23,8 +23,22 @@ function nameContains(clauses: string[], params: (string | number)[], name: stri
   params.push(`%${name.replace(/[\\%_]/g, (c) => '\\' + c)}%`);
 }
 
+/**
+ * How links to the object store are kept: in a form that outlives the store's port,
+ * and read back as addresses of the running store.
+ */
+export interface ObjectLinks {
+  storedLink(link: string): string;
+  currentLink(stored: string): string;
+}
+
+const LINKS_AS_GIVEN: ObjectLinks = { storedLink: (link) => link, currentLink: (stored) => stored };
+
 /** The stand-in's user space: folders and works, the bin, the space roots and the saved documents. */
 export class StandinSpace {
+  /** The object store's links of covers and documents; set once the store runs. */
+  links: ObjectLinks = LINKS_AS_GIVEN;
+
   constructor(
     private readonly db: Database.Database,
     private readonly newId: () => string,
@@ -50,7 +64,7 @@ export class StandinSpace {
         item.mixedType,
         item.spaceType,
         item.canvasType,
-        item.coverPicPath,
+        this.links.storedLink(item.coverPicPath),
         item.inTrash ? 1 : 0,
       );
     return this.spaceItem(item.userId, id)!;
@@ -59,7 +73,7 @@ export class StandinSpace {
   spaceItem(userId: string, id: string): SpaceItem | undefined {
     const row = this.db.prepare('SELECT * FROM space_item WHERE user_id = ? AND id = ?').get(userId, id) as
       Record<string, unknown> | undefined;
-    return row ? spaceItemOf(row) : undefined;
+    return row ? this.itemOf(row) : undefined;
   }
 
   /** One page of the top level of a user's space: folders and files outside any folder, not in the bin. */
@@ -92,7 +106,7 @@ export class StandinSpace {
     const rows = this.db
       .prepare(`SELECT * FROM space_item WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .all(...params, query.limit, query.offset) as Record<string, unknown>[];
-    return { total, items: rows.map(spaceItemOf) };
+    return { total, items: rows.map((row) => this.itemOf(row)) };
   }
 
   renameSpaceItem(userId: string, id: string, name: string): boolean {
@@ -121,7 +135,7 @@ export class StandinSpace {
         'SELECT * FROM space_item WHERE user_id = ? AND parent_id = ? AND in_trash = 0 ORDER BY updated_ms DESC, rowid ASC',
       )
       .all(userId, parentId) as Record<string, unknown>[];
-    return rows.map(spaceItemOf);
+    return rows.map((row) => this.itemOf(row));
   }
 
   moveFiles(userId: string, fileIds: string[], folderId: string): number {
@@ -183,7 +197,7 @@ export class StandinSpace {
     const rows = this.db
       .prepare(`SELECT * FROM space_item WHERE ${where} ORDER BY updated_ms DESC, rowid ASC LIMIT ? OFFSET ?`)
       .all(...params, query.limit, query.offset) as Record<string, unknown>[];
-    return { total, items: rows.map(spaceItemOf) };
+    return { total, items: rows.map((row) => this.itemOf(row)) };
   }
 
   emptyBin(userId: string): number {
@@ -211,7 +225,7 @@ export class StandinSpace {
         "SELECT * FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 1 AND in_trash = 0 AND parent_id = '0' ORDER BY updated_ms ASC, rowid ASC",
       )
       .all(userId, spaceType) as Record<string, unknown>[];
-    return rows.map(spaceItemOf);
+    return rows.map((row) => this.itemOf(row));
   }
 
   /** The parent id a folder id of a space stands for: the root is the top level "0"; none when unknown. */
@@ -226,7 +240,7 @@ export class StandinSpace {
   workDocumentLink(userId: string, id: string): string | undefined {
     const row = this.db.prepare('SELECT file_link FROM work_document WHERE user_id = ? AND id = ?').get(userId, id) as
       { file_link: string } | undefined;
-    return row?.file_link;
+    return row === undefined ? undefined : this.links.currentLink(row.file_link);
   }
 
   /**
@@ -261,15 +275,29 @@ export class StandinSpace {
           .prepare(
             'UPDATE space_item SET parent_id = ?, name = ?, file_size = ?, cover = ?, canvas_type = ?, updated_ms = ? WHERE user_id = ? AND id = ?',
           )
-          .run(work.parentId, work.name, work.fileSize, work.cover, work.canvasType, Date.now(), work.userId, id);
+          .run(
+            work.parentId,
+            work.name,
+            work.fileSize,
+            this.links.storedLink(work.cover),
+            work.canvasType,
+            Date.now(),
+            work.userId,
+            id,
+          );
       }
       this.db
         .prepare(
           'INSERT INTO work_document (id, user_id, file_link) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET file_link = excluded.file_link',
         )
-        .run(id, work.userId, work.fileLink);
+        .run(id, work.userId, this.links.storedLink(work.fileLink));
       return id;
     })();
+  }
+
+  private itemOf(row: Record<string, unknown>): SpaceItem {
+    const item = spaceItemOf(row);
+    return { ...item, coverPicPath: this.links.currentLink(item.coverPicPath) };
   }
 }
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { openPrivateDatabase } from './account/account_store';
 import { StandinMaterials, type CustomMaterialRow } from './standin_materials';
-import { StandinSpace, type SpaceItem } from './standin_space';
+import { StandinSpace, type ObjectLinks, type SpaceItem } from './standin_space';
 import { unguessableDigits } from './storage/object_access';
 
 export type { CustomMaterialRow } from './standin_materials';
@@ -347,6 +347,11 @@ export class StandinStore {
 
   laserCustomMaterials(userId: string): { id: string; json: string; createTime: string }[] {
     return this.materials.laserCustomMaterials(userId);
+  }
+
+  /** Keeps the links of works' covers and documents relative to the object store, read back on its current origin. */
+  useObjectLinks(links: ObjectLinks): void {
+    this.space.links = links;
   }
 
   addSpaceItem(...args: Parameters<StandinSpace['addSpaceItem']>): ReturnType<StandinSpace['addSpaceItem']> {

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +24,12 @@ export interface LaunchedApp {
   demoAccount(): { email: string; password: string };
   /** What the simulated machines and printers received so far, in order. */
   machineLog(): Promise<MachineRecordEntry[]>;
+  /**
+   * Stops the launcher and starts it again on the same data folder and the same ports,
+   * as a user stops the start command and runs it again; the fields above then tell
+   * of the new start (its output, its demo password).
+   */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -46,19 +52,13 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
     { OMBRIX_PORT: '0', OMBRIX_SERVICE_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_MACHINE_RECORD: recordFile },
     options.env,
   );
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'launch.ts')], {
-    cwd: repoRoot,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
   let output = '';
+  let child: ChildProcess;
   const listeners = new Set<() => void>();
   const onData = (chunk: Buffer) => {
     output += chunk.toString();
     for (const listener of [...listeners]) listener();
   };
-  child.stdout.on('data', onData);
-  child.stderr.on('data', onData);
 
   /** Resolves with the last match of `pattern` in the output once there is one. */
   const waitFor = (pattern: RegExp, what: string, timeoutMs = 30_000) =>
@@ -89,24 +89,40 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
       child.once('exit', onExit);
     });
 
-  const stop = async () => {
+  const end = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await exited;
     }
+  };
+  const stop = async () => {
+    await end();
     await rm(dataDir, { recursive: true, force: true });
   };
 
-  try {
-    // The demo account's line is the launcher's last.
-    await waitFor(/Sign in with the e-mail entry as \S+, password \S+/, 'the start', 60_000);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  const url = (/Ombrix is running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output) ?? [])[1];
-  if (!url) throw new Error(`the launcher printed no address:\n${output}`);
+  /** Runs the launcher and waits for its start; `url` is the address it printed. */
+  let url = '';
+  const start = async () => {
+    output = '';
+    child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'launch.ts')], {
+      cwd: repoRoot,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    try {
+      // The demo account's line is the launcher's last.
+      await waitFor(/Sign in with the e-mail entry as \S+, password \S+/, 'the start', 60_000);
+    } catch (error) {
+      await stop();
+      throw error;
+    }
+    url = (/Ombrix is running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output) ?? [])[1] ?? '';
+    if (!url) throw new Error(`the launcher printed no address:\n${output}`);
+  };
+  await start();
   const code = async (channel: 'sms' | 'mail', to: string, purpose: string) =>
     (
       await waitFor(
@@ -114,7 +130,7 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
         `the ${purpose} code for ${to}`,
       )
     )[1]!;
-  return {
+  const app: LaunchedApp = {
     url,
     dataDir,
     output: () => output,
@@ -125,6 +141,15 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
       return { email: match[1]!, password: match[2]! };
     },
     machineLog: () => readMachineRecord(recordFile),
+    restart: async () => {
+      // The next start listens where this one did, as the start command's fixed ports do.
+      env['OMBRIX_PORT'] = new URL(url).port;
+      env['OMBRIX_SERVICE_PORT'] = /Stand-in service: https?:\/\/[^:/]+:(\d+)/.exec(output)?.[1] ?? '0';
+      await end();
+      await start();
+      app.url = url;
+    },
     stop,
   };
+  return app;
 }

@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Agent, request } from 'undici';
 import { standinJsonCall } from '../test_support/json_call';
@@ -291,5 +294,105 @@ describe('opening, renaming and counting works', () => {
     });
     expect([page.data.records.length, page.data.total]).toEqual([18, 20]);
     expect((await as('POST', '/software/userspace/mixed-file/list', { spaceType: 0, spaceId: 'nope' })).code).toBe(404);
+  });
+});
+
+describe('saved works across a restart on the same data folder', () => {
+  const user = '1900000000000000777';
+
+  /** Starts the stand-in on a data folder, as the launcher does, and talks to it under a fresh session. */
+  async function started(databaseFile: string) {
+    const running = await startStandinService({ port: 0, databaseFile });
+    const tls = new Agent({ connect: { ca: running.caCertificatePem } });
+    const session = running.issueSession(user).tokenValue;
+    const as = standinJsonCall(
+      () => running,
+      () => session,
+      () => tls,
+    );
+    return {
+      running,
+      as,
+      close: async () => {
+        await tls.close();
+        await running.close();
+      },
+    };
+  }
+
+  const bytesAt = async (url: string) => {
+    const answer = await request(url);
+    return { status: answer.statusCode, bytes: new Uint8Array(await answer.body.arrayBuffer()) };
+  };
+
+  it('lists each cover on the new origin and opens each document, saved now or written by an earlier start', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'standin-restart-'));
+    try {
+      const databaseFile = path.join(dir, 'standin.db');
+      const first = await started(databaseFile);
+      const slot = async (suffix: string) =>
+        (
+          await first.as(
+            'GET',
+            `/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=${suffix}&fileSize=1&isPrivateImage=1`,
+          )
+        ).data;
+      const documentSlot = await slot('svg');
+      const coverSlot = await slot('png');
+      expect(await put(documentSlot.preSignedUrl, Uint8Array.of(7, 7))).toBe(200);
+      expect(await put(coverSlot.preSignedUrl, Uint8Array.of(8))).toBe(200);
+      const root = (await first.as('GET', '/software/userspace/folders?spaceType=0')).data[0];
+      const saved = await first.as('POST', '/software/userspace/file/save-space', {
+        fileNameSave: 'Saved now',
+        coverFileLink: coverSlot.imageUrl,
+        fileLink: documentSlot.imageUrl,
+        fileSize: 2,
+        spaceId: root.id,
+        canvasType: 0,
+      });
+      expect(saved.success).toBe(true);
+      // A work an earlier start recorded with the absolute links of its own port.
+      first.running.storage.putObject(`1/${user}/old.svg`, Uint8Array.of(5), 'gzip');
+      first.running.storage.makePrivate(`1/${user}/old.svg`);
+      first.running.storage.putObject(`1/${user}/old-cover.png`, Uint8Array.of(6), undefined, 'image/png');
+      const oldOrigin = 'http://127.0.0.1:1';
+      first.running.store.useObjectLinks({ storedLink: (l) => l, currentLink: (l) => l });
+      const old = first.running.store.saveWork({
+        userId: user,
+        parentId: '0',
+        name: 'Saved long ago',
+        fileSize: 1,
+        canvasType: 0,
+        cover: `${oldOrigin}/objects/1/${user}/old-cover.png`,
+        fileLink: `${oldOrigin}/objects/1/${user}/old.svg`,
+      });
+      const firstOrigin = first.running.storage.origin;
+      await first.close();
+
+      const second = await started(databaseFile);
+      try {
+        expect(second.running.storage.origin).not.toBe(firstOrigin);
+        const page = await second.as('POST', '/software/userspace/mixed-file/list', { spaceType: 0, size: 50 });
+        const covers = new Map<string, string>(page.data.records.map((r: any) => [r.id, r.coverPicPath]));
+        const cases = [
+          { id: saved.data.fileId, cover: Uint8Array.of(8), document: Uint8Array.of(7, 7) },
+          { id: old, cover: Uint8Array.of(6), document: Uint8Array.of(5) },
+        ];
+        for (const c of cases) {
+          const cover = covers.get(c.id)!;
+          expect(new URL(cover).origin).toBe(second.running.storage.origin);
+          expect(await bytesAt(cover)).toEqual({ status: 200, bytes: c.cover });
+          const signed = await second.as('GET', `/software/userspace/files/download/${c.id}`);
+          expect(signed.success).toBe(true);
+          expect(await bytesAt(signed.data)).toEqual({ status: 200, bytes: c.document });
+          // The document stays private after the restart: its plain link is refused.
+          expect((await bytesAt(signed.data.split('?')[0])).status).toBe(403);
+        }
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

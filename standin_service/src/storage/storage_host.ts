@@ -1,7 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type Database from 'better-sqlite3';
 import { parseRequestUrl } from '../../../host/src/request_url';
+import { openPrivateDatabase } from '../account/account_store';
 import { servingHeaders } from './media_type';
 
 /** One request the storage host received: never the query, so signatures stay out of logs. */
@@ -31,22 +33,36 @@ export interface StorageFault {
 const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
 
 /**
+ * A link to the object store as this store wrote it at any start: its origin (a loopback
+ * port that changes with every start) or none, then the object's path.
+ */
+const OBJECT_LINK = /^(?:http:\/\/127\.0\.0\.1:\d{1,5})?\/objects\/(.+)$/;
+
+/**
  * The object store behind the pre-signed addresses: a second loopback origin that
  * takes a PUT only on an address signed with its own HMAC key and not yet expired,
- * keeps the bytes in memory by key and serves them back by GET.
+ * keeps the bytes by key (in its database file, so they outlive a restart) and serves
+ * them back by GET.
  */
 export class StorageHost {
   readonly log: StorageLogEntry[] = [];
-  private readonly objects = new Map<string, StoredObject>();
-  /** Keys served only by a signed address: the documents of saved works. */
-  private readonly privateKeys = new Set<string>();
+  /** The objects by key, and whether each is served only by a signed address (the documents of saved works). */
+  private readonly db: Database.Database;
   private readonly secret = randomBytes(32);
   private fault: StorageFault | null = null;
   private readonly sockets = new Set<Socket>();
   private server: http.Server | null = null;
   private port = 0;
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  constructor(
+    private readonly now: () => number = () => Date.now(),
+    file = ':memory:',
+  ) {
+    this.db = openPrivateDatabase(file);
+    this.db.exec(`CREATE TABLE IF NOT EXISTS object (
+      key TEXT PRIMARY KEY, bytes BLOB NOT NULL, content_type TEXT NOT NULL, content_encoding TEXT,
+      private INTEGER NOT NULL DEFAULT 0)`);
+  }
 
   async start(): Promise<void> {
     const server = http.createServer((req, res) => void this.handle(req, res));
@@ -73,15 +89,30 @@ export class StorageHost {
     return `${this.origin}/objects/${key.split('/').map(encodeURIComponent).join('/')}`;
   }
 
-  /** The key of one of our links, none for any other address. */
+  /**
+   * The key of one of our links, none for any other address: a link of this start, one
+   * an earlier start wrote with its own port, or the stored form of `storedLink`.
+   */
   keyOfLink(link: string): string | undefined {
-    const prefix = `${this.origin}/objects/`;
-    if (!link.startsWith(prefix)) return undefined;
+    const path = OBJECT_LINK.exec(link)?.[1];
+    if (path === undefined) return undefined;
     try {
-      return decodeURIComponent(link.slice(prefix.length));
+      return decodeURIComponent(path);
     } catch {
       return undefined;
     }
+  }
+
+  /** How a link is kept: one of ours without the origin, so it still holds once the port changed; others as they are. */
+  storedLink(link: string): string {
+    const key = this.keyOfLink(link);
+    return key === undefined ? link : this.linkOf(key).slice(this.origin.length);
+  }
+
+  /** The address of a kept link on this start's origin, whenever it was written; others as they are. */
+  currentLink(stored: string): string {
+    const key = this.keyOfLink(stored);
+    return key === undefined ? stored : this.linkOf(key);
   }
 
   /** A PUT address for a key, valid for a while. */
@@ -98,21 +129,36 @@ export class StorageHost {
 
   /** Serves a key only by its signed address from now on (a work's document, once saved). */
   makePrivate(key: string): void {
-    this.privateKeys.add(key);
-  }
-
-  /** Whether a key is served only by its signed address. */
-  isPrivate(key: string): boolean {
-    return this.privateKeys.has(key);
+    this.db.prepare('UPDATE object SET private = 1 WHERE key = ?').run(key);
   }
 
   object(key: string): StoredObject | undefined {
-    return this.objects.get(key);
+    const row = this.db.prepare('SELECT bytes, content_type, content_encoding FROM object WHERE key = ?').get(key) as
+      { bytes: Buffer; content_type: string; content_encoding: string | null } | undefined;
+    return row
+      ? { bytes: row.bytes, contentType: row.content_type, contentEncoding: row.content_encoding ?? undefined }
+      : undefined;
   }
 
   /** Stores bytes under a key directly (seed data). */
   putObject(key: string, bytes: Uint8Array, contentEncoding?: string, contentType = 'application/octet-stream'): void {
-    this.objects.set(key, { bytes: Buffer.from(bytes), contentType, contentEncoding });
+    this.store(key, { bytes: Buffer.from(bytes), contentType, contentEncoding });
+  }
+
+  /** Keeps an object's bytes; a key stored again keeps being private when it was. */
+  private store(key: string, object: StoredObject): void {
+    this.db
+      .prepare(
+        `INSERT INTO object (key, bytes, content_type, content_encoding) VALUES (?, ?, ?, ?)
+         ON CONFLICT(key) DO UPDATE SET bytes = excluded.bytes, content_type = excluded.content_type,
+           content_encoding = excluded.content_encoding`,
+      )
+      .run(key, object.bytes, object.contentType, object.contentEncoding ?? null);
+  }
+
+  /** Whether a key is served only by its signed address. */
+  isPrivate(key: string): boolean {
+    return this.db.prepare('SELECT 1 FROM object WHERE key = ? AND private = 1').get(key) !== undefined;
   }
 
   injectFault(fault: StorageFault | null): void {
@@ -121,7 +167,9 @@ export class StorageHost {
 
   close(): Promise<void> {
     for (const socket of this.sockets) socket.destroy();
-    return new Promise((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    return new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve())).then(() => {
+      if (this.db.open) this.db.close();
+    });
   }
 
   private signature(key: string, expires: number, method: 'PUT' | 'GET' = 'PUT'): string {
@@ -159,7 +207,7 @@ export class StorageHost {
       // Covers are public links; a work's document comes only by its signed address, before it expires.
       const signature = url.searchParams.get('signature');
       if (
-        (signature !== null || this.privateKeys.has(key)) &&
+        (signature !== null || this.isPrivate(key)) &&
         !this.validSignature(key, url.searchParams.get('expires'), signature, 'GET')
       ) {
         res.writeHead(403).end();
@@ -175,7 +223,7 @@ export class StorageHost {
         res.writeHead(getFault.status ?? 500).end();
         return;
       }
-      const object = this.objects.get(key);
+      const object = this.object(key);
       if (!object) {
         res.writeHead(404).end();
         return;
@@ -222,7 +270,7 @@ export class StorageHost {
       }
       chunks.push(chunk);
     }
-    this.objects.set(key, {
+    this.store(key, {
       bytes: Buffer.concat(chunks),
       contentType: headers['content-type'] ?? 'application/octet-stream',
       contentEncoding: headers['content-encoding'],

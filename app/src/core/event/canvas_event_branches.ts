@@ -177,15 +177,10 @@ EventDispatcher.branch(ArrangeEvent, (event: ArrangeEvent) => {
   fire(new CanvasDirtyEvent());
 });
 
-EventDispatcher.branch(UndoEvent, async () => {
-  await hub().currentLayerProvider.undo();
-  fire(new CanvasDirtyEvent());
-});
+// A step tells its own repaint once its replay is done.
+EventDispatcher.branch(UndoEvent, () => hub().currentLayerProvider.undo());
 
-EventDispatcher.branch(RedoEvent, async () => {
-  await hub().currentLayerProvider.redo();
-  fire(new CanvasDirtyEvent());
-});
+EventDispatcher.branch(RedoEvent, () => hub().currentLayerProvider.redo());
 
 EventDispatcher.branch(DeleteLayerEvent, () => {
   const layers = hub().currentSelectProvider.selectedLayers();

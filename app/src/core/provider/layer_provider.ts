@@ -161,8 +161,9 @@ export class LayerProvider implements HistoryTarget {
 
   /**
    * Notes what a replay changed. The notes of one undo or redo are told once, when it
-   * is done: a cache-clearing tree change wins over the others, which the listeners
-   * treat alike. A note outside a replay (an entry applied by its operation) is told at once.
+   * is done, with a repaint: a cache-clearing tree change wins over the others, which
+   * the listeners treat alike. A note outside a replay (an entry applied by its
+   * operation) is told at once.
    */
   noteChange(change: ReplayChange): void {
     const pending = this.replayChange;
@@ -222,6 +223,8 @@ export class LayerProvider implements HistoryTarget {
     const finish = () => {
       LayerChangeLog.anyChanged();
       if (this.replayChange === change) this.replayChange = null;
+      // A step back or forth changed the design like any edit: the board repaints and the canvas cache writes.
+      change.repaint = true;
       this.announce(change);
     };
     let done: void | Promise<void>;

@@ -170,16 +170,16 @@ describe('what a replay tells the boards', () => {
 
   it.each([
     [
-      'several tree changes as one, a cache clearing first',
+      'several tree changes as one, a cache clearing first, and a repaint',
       [{ tree: refresh }, { tree: deleteSingle }, { tree: clearCaches }],
-      [`tree ${clearCaches}`],
+      [`tree ${clearCaches}`, 'repaint'],
     ],
     [
       'a repaint with a tree change, each once',
       [{ tree: refresh, repaint: true }, { repaint: true }, { tree: deleteSingle }],
       [`tree ${refresh}`, 'repaint'],
     ],
-    ['nothing when nothing changed', [], []],
+    ['a repaint when the entry noted nothing (the design changed all the same)', [], ['repaint']],
   ] as const)('undo and redo each tell %s', async (_name, changes, once) => {
     p().addHistory(new Noting(changes));
     await p().undo();

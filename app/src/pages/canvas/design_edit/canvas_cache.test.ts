@@ -16,6 +16,7 @@ import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { LayerTextAlign, TextLayer } from '../../../core/graphic/layer/text_layer';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { FileUtils, cacheFileOrder, userFolderName } from '../../../core/graphic/layer/utils/file_utils';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -244,6 +245,43 @@ describe('canvas cache autosave', () => {
     await a.settled();
     expect(await cached()).toBe(false);
   });
+
+  it.each([
+    ['through the dispatcher', () => h.undo(), () => h.redo()],
+    ["on the board's history itself", () => h.board.layerProvider.undo(), () => h.board.layerProvider.redo()],
+  ])(
+    'the design page writes after an undo and a redo %s: a shape undone is gone from the cache, redone is back',
+    async (_way, undo, redo) => {
+      DataManager.resetInstance();
+      const page = new DesignEditController();
+      page.userId = '7';
+      page.autosave.arm();
+      const listening = EventBusManager.instance.on().listen((e: object) => void page.handleUiEvent(e as never));
+      try {
+        const settle = async () => {
+          // The bus tells its events on a timer of its own, then the autosave waits for the canvas to settle.
+          await vi.advanceTimersByTimeAsync(0);
+          await vi.advanceTimersByTimeAsync(kCanvasCacheSettleMs);
+          await page.autosave.settled();
+        };
+        h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30));
+        await page.autosave.flush();
+        expect(await cached()).toBe(true);
+        // The creation's undo notes only a change of the layer tree; the page writes all the same.
+        await undo();
+        await settle();
+        expect(h.board.layerProvider.isNotEmpty).toBe(false);
+        expect(await cached()).toBe(false);
+        await redo();
+        await settle();
+        expect(await cachedNames()).toEqual(['cache0.svg', 'cache_warped.json']);
+        expect(errors).toEqual([]);
+      } finally {
+        listening.cancel();
+        page.autosave.dispose();
+      }
+    },
+  );
 
   it('an edit during a write is written after it', async () => {
     const a = autosave();

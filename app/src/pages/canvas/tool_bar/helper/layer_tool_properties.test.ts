@@ -117,18 +117,9 @@ const rows: Row[] = [
   { name: 'preview on an empty board does nothing', action: A.preview },
   { name: 'save on an empty board asks for a design first', action: A.save, toast: 'create a design first' },
   { name: 'save with content opens the new-project dialog', action: A.save, given: addShape, overlay: 'save-dialog' },
-  {
-    name: 'undo undoes on the current board',
-    action: A.undo,
-    given: () => vi.spyOn(ctx.h.board.layerProvider, 'undo'),
-    check: () => expect(ctx.h.board.layerProvider.undo).toHaveBeenCalledOnce(),
-  },
-  {
-    name: 'redo redoes on the current board',
-    action: A.redo,
-    given: () => vi.spyOn(ctx.h.board.layerProvider, 'redo'),
-    check: () => expect(ctx.h.board.layerProvider.redo).toHaveBeenCalledOnce(),
-  },
+  // The dispatcher's branches step the current board's history (the canvas driver's tests hold them).
+  { name: 'undo goes through the dispatcher', action: A.undo, dispatched: ['UndoEvent'] },
+  { name: 'redo goes through the dispatcher', action: A.redo, dispatched: ['RedoEvent'] },
   { name: 'placeholder does nothing', action: A.placeholder },
   { name: 'separate does nothing', action: A.separate },
   { name: 'material library opens its route', action: A.materialLibrary, route: ToolBarRoutes.materialLibrary },
@@ -237,7 +228,12 @@ const rows: Row[] = [
     dispatched: ['UserSessionEvent(SelectToolSession)'],
     route: ToolBarRoutes.aiPage,
   },
-  { name: 'undo keeps the edit session', action: A.undo, given: () => ctx.h.app.switchSession(new EditSession()) },
+  {
+    name: 'undo keeps the edit session',
+    action: A.undo,
+    dispatched: ['UndoEvent'],
+    given: () => ctx.h.app.switchSession(new EditSession()),
+  },
 ];
 
 describe('runMainToolBarAction', () => {

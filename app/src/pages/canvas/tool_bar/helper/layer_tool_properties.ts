@@ -26,7 +26,9 @@ import {
   DesignEditSecondToolBarDirtyEvent,
   InputCanvasTextEvent,
   PropertyEvent,
+  RedoEvent,
   ResetMainToolBarEvent,
+  UndoEvent,
   UploadFileEvent,
 } from '../../../../core/event/events/canvas_ui_events';
 import { Size } from '../../../../core/graphic/common/offset';
@@ -195,10 +197,13 @@ export class LayerToolProperties {
         }
         layerToolDeps.unfocus();
         return this.saveWorks();
+      // Through the dispatcher, as the keys and every other step back or forth go.
       case MainToolBarAction.undo:
-        return app.currentLayerProvider.undo();
+        await EventDispatcher.dispatch(new UndoEvent());
+        return;
       case MainToolBarAction.redo:
-        return app.currentLayerProvider.redo();
+        await EventDispatcher.dispatch(new RedoEvent());
+        return;
       case MainToolBarAction.materialLibrary:
         void recordMaterialTab();
         void layerToolDeps.openRoute(ToolBarRoutes.materialLibrary);

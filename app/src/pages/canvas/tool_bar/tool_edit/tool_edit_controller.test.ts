@@ -9,6 +9,7 @@ import { SizeUnit } from '../../../../foundation/utils/size_unit';
 import { acceptFieldEdit, FieldPatterns, tidyNumberText, ToolEditController } from './tool_edit_controller';
 import { ToolTextController } from '../tool_text/tool_text_controller';
 import { TextLayer } from '../../../../core/graphic/layer/text_layer';
+import { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
 import { Rect } from '../../../../core/graphic/common/rect';
 import { GraphicPath } from '../../../../core/graphic/common/graphic_path';
 import { FillStyle, PathStyle } from '../../../../core/graphic/layer/path_style';
@@ -21,11 +22,14 @@ beforeAll(async () => {
 let h: CanvasTestDriver;
 let c: ToolEditController;
 let sent: [string, number][];
+let dispatched: string[];
 beforeEach(() => {
   h = CanvasTestDriver.start();
   sent = [];
+  dispatched = [];
   vi.spyOn(EventDispatcher, 'dispatch').mockImplementation(async (e) => {
     if (e instanceof PropertyEvent) sent.push([e.property.name, e.value]);
+    dispatched.push(e.constructor.name);
     return true;
   });
   c = new ToolEditController();
@@ -164,6 +168,19 @@ describe('ToolEditController commits', () => {
   });
 });
 
+describe('ToolEditController ungroup', () => {
+  it('dissolves the selected group, leaves nothing selected and sends the bar back to the main tools', () => {
+    const group = FolderLayer.fromLayers([rectShape(10, 10, 20, 20), rectShape(50, 10, 20, 20)]);
+    h.board.layerProvider.addLayer(group);
+    h.board.selectProvider.selectLayer(group);
+    c.refreshFromSelection();
+    c.onUngroupTap();
+    expect(h.board.layerProvider.layersFromTop()).toHaveLength(2);
+    expect(h.board.selectProvider.selectedLayers()).toEqual([]);
+    expect(dispatched).toEqual(['ResetMainToolBarEvent']);
+  });
+});
+
 describe('ToolTextController commits', () => {
   let t: ToolTextController;
   let text: TextLayer;
@@ -183,6 +200,22 @@ describe('ToolTextController commits', () => {
     await t.commitFontSize(false);
     expect(t.fontSizeText).toBe('640');
     expect(sent).toEqual([['fontSize', 640]]);
+  });
+
+  it('applies what was typed and not yet applied when the size sheet closes, and only that', async () => {
+    t.fontSizeText = '48';
+    t.lineSpacingText = '4';
+    t.setCurrentItem(1);
+    await t.sizeSheetClosed();
+    expect(sent).toEqual([
+      ['fontSize', 48],
+      ['fontLineSpace', 4],
+    ]);
+    expect(t.currentItem).toBe(-1);
+    // Closing again sends nothing: all of it was applied.
+    sent.length = 0;
+    await t.sizeSheetClosed();
+    expect(sent).toEqual([]);
   });
 
   it('clamps the letter spacing: -80 gives "-50.0"', async () => {

@@ -22,6 +22,7 @@ import {
   LayerPropertyDirtyEvent,
   PathToMaskLayerEvent,
   PropertyEvent,
+  ResetMainToolBarEvent,
 } from '../../../../core/event/events/canvas_ui_events';
 import { OBLayerArrange } from '../../../../core/graphic/layer/folder_layer';
 import { LayerToolBarAction, type OBLayerBoolean } from '../../../../common/enum_names/canvas_editor_enums';
@@ -328,6 +329,8 @@ export class ToolEditController extends BaseController {
     LayerGroupOperation.create().ungroupSelection(true);
     EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.update));
     this.update([this.updateId]);
+    // Ungrouping leaves nothing selected: the bar goes back to the main tools, as after a tap on an empty spot.
+    void EventDispatcher.dispatch(new ResetMainToolBarEvent());
   }
 
   /** A selected layer, or a child of a selected folder, keeps its size: the size fields are read-only. */

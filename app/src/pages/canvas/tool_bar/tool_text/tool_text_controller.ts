@@ -76,6 +76,18 @@ export class ToolTextController extends ToolEditController {
     this.update([this.updateId]);
   }
 
+  /**
+   * The size sheet closed, by its own field or by a tap beside it: what was typed and
+   * not yet applied is applied (a field loses no focus when its sheet goes away).
+   */
+  async sizeSheetClosed(): Promise<void> {
+    this.sizePanelLift = 0;
+    this.setCurrentItem(-1);
+    await this.commitFontSize(false);
+    await this.commitFontSpace(false);
+    await this.commitLineSpace(false);
+  }
+
   /** Applies the letter spacing (-50 to 50). */
   async commitFontSpace(_isSubmit: boolean): Promise<void> {
     await this.applySpacing('letterSpacingText', 'letterSpacing', OBLayerProperty.fontSpace);

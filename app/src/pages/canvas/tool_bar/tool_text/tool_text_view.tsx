@@ -155,7 +155,7 @@ export const ToolTextView = observer(function ToolTextView() {
                 controller.setCurrentItem(1);
                 void OverlayLayer.showBottomSheet(() => <TextSizeSheet controller={controller} />, {
                   testId: 'text-size-sheet',
-                  onDismiss: () => controller.setCurrentItem(-1),
+                  onDismiss: () => void controller.sizeSheetClosed(),
                 });
               }}
             />

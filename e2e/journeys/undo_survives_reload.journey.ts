@@ -1,0 +1,59 @@
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { launchApp, type LaunchedApp } from './support/launched_app';
+import { designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { countPixels, isDark, screenPixels } from './support/screen';
+
+let app: LaunchedApp;
+test.beforeEach(async () => {
+  app = await launchApp();
+});
+test.afterEach(async () => {
+  await app.stop();
+});
+
+/** How many layers the design page keeps of the design in the data folder (its canvas cache), once a write has finished. */
+async function keptLayers(): Promise<number> {
+  const root = path.join(app.dataDir, 'cache', 'svg');
+  const names = await readdir(root, { recursive: true }).catch(() => [] as string[]);
+  return names.filter((n) => !n.includes('.writing-') && /(^|\/)cache\d+\.svg$/.test(n)).length;
+}
+
+test('a shape added and undone stays gone after a reload, the shape before it comes back', async ({ page }, info) => {
+  const shot = journeyShots(page, info);
+  // The page's clock ticks as usual; the journey moves it on where a user pauses.
+  await page.clock.install();
+  await signInWithDemoAccount(page, app);
+  await designWithFirstShape(page);
+  const canvas = page.getByTestId('main-canvas');
+  const drawn = async () => countPixels(await screenPixels(canvas), isDark);
+  await expect.poll(drawn).toBeGreaterThan(200);
+  await page.clock.runFor(1_500);
+  await expect.poll(keptLayers).toBe(1);
+
+  // A second shape, then the undo takes it back; the design page keeps what it shows.
+  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
+  await page.getByTestId('shape-item').nth(1).tap();
+  await page.clock.runFor(1_500);
+  await expect.poll(keptLayers).toBe(2);
+  await shot('0-two-shapes');
+  const twoShapes = await drawn();
+  // The tablet has undo in its tool bar, the phone on the board.
+  const undo =
+    info.project.name === 'journey-tablet'
+      ? page.getByTestId('main-tool-bar').locator('[data-action="undo"]')
+      : page.getByTestId('undo-button');
+  await undo.tap();
+  await expect.poll(async () => (await drawn()) < twoShapes * 0.9).toBe(true);
+  const first = await drawn();
+  await shot('1-undone');
+  await page.clock.runFor(1_500);
+  await expect.poll(keptLayers).toBe(1);
+
+  // The page comes back as it was left: the first shape alone.
+  await page.reload();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  await expect.poll(async () => Math.abs((await drawn()) - first), { timeout: 20_000 }).toBeLessThan(first / 50);
+  await shot('2-reloaded');
+});
