@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +24,12 @@ export interface LaunchedApp {
   demoAccount(): { email: string; password: string };
   /** What the simulated machines and printers received so far, in order. */
   machineLog(): Promise<MachineRecordEntry[]>;
+  /**
+   * Stops the launcher and starts it again on the same ports with the same data folder,
+   * as a user runs the start command again; resolves once it has started. The demo
+   * account's password is the new start's.
+   */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -46,26 +52,20 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
     { OMBRIX_PORT: '0', OMBRIX_SERVICE_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_MACHINE_RECORD: recordFile },
     options.env,
   );
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'launch.ts')], {
-    cwd: repoRoot,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
   let output = '';
   const listeners = new Set<() => void>();
-  const onData = (chunk: Buffer) => {
-    output += chunk.toString();
+  let child = startLauncher(env, (chunk) => {
+    output += chunk;
     for (const listener of [...listeners]) listener();
-  };
-  child.stdout.on('data', onData);
-  child.stderr.on('data', onData);
+  });
 
-  /** Resolves with the last match of `pattern` in the output once there is one. */
-  const waitFor = (pattern: RegExp, what: string, timeoutMs = 30_000) =>
+  /** Resolves with the last match of `pattern` in the output (from `from` on) once there is one. */
+  const waitFor = (pattern: RegExp, what: string, timeoutMs = 30_000, from = 0) =>
     new Promise<RegExpMatchArray>((resolve, reject) => {
       const global = new RegExp(pattern.source, 'g');
+      const launcher = child;
       const check = () => {
-        const matches = [...output.matchAll(global)];
+        const matches = [...output.slice(from).matchAll(global)];
         if (matches.length === 0) return false;
         done();
         resolve(matches[matches.length - 1]!);
@@ -82,31 +82,37 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
       const done = () => {
         clearTimeout(timer);
         listeners.delete(check);
-        child.off('exit', onExit);
+        launcher.off('exit', onExit);
       };
       if (check()) return;
       listeners.add(check);
-      child.once('exit', onExit);
+      launcher.once('exit', onExit);
     });
 
-  const stop = async () => {
+  const end = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await exited;
     }
+  };
+  const stop = async () => {
+    await end();
     await rm(dataDir, { recursive: true, force: true });
   };
+  // The demo account's line is the launcher's last.
+  const started = (from: number) =>
+    waitFor(/Sign in with the e-mail entry as \S+, password \S+/, 'the start', 60_000, from);
 
   try {
-    // The demo account's line is the launcher's last.
-    await waitFor(/Sign in with the e-mail entry as \S+, password \S+/, 'the start', 60_000);
+    await started(0);
   } catch (error) {
     await stop();
     throw error;
   }
   const url = (/Ombrix is running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output) ?? [])[1];
   if (!url) throw new Error(`the launcher printed no address:\n${output}`);
+  const servicePort = (/Stand-in service: \w+:\/\/127\.0\.0\.1:(\d+)/.exec(output) ?? [])[1];
   const code = async (channel: 'sms' | 'mail', to: string, purpose: string) =>
     (
       await waitFor(
@@ -114,17 +120,44 @@ export async function launchApp(options: { env?: Record<string, string> } = {}):
         `the ${purpose} code for ${to}`,
       )
     )[1]!;
+  const demoAccount = () => {
+    const matches = [...output.matchAll(/Sign in with the e-mail entry as (\S+), password (\S+)/g)];
+    const match = matches[matches.length - 1]!;
+    return { email: match[1]!, password: match[2]! };
+  };
   return {
     url,
     dataDir,
     output: () => output,
     smsCode: (phone, purpose = 'smsLogin') => code('sms', phone, purpose),
     mailCode: (address, purpose = 'register') => code('mail', address, purpose),
-    demoAccount: () => {
-      const match = /Sign in with the e-mail entry as (\S+), password (\S+)/.exec(output)!;
-      return { email: match[1]!, password: match[2]! };
-    },
+    demoAccount,
     machineLog: () => readMachineRecord(recordFile),
+    restart: async () => {
+      await end();
+      const from = output.length;
+      const port = new URL(url).port;
+      child = startLauncher(
+        { ...env, OMBRIX_PORT: port, ...(servicePort ? { OMBRIX_SERVICE_PORT: servicePort } : {}) },
+        (chunk) => {
+          output += chunk;
+          for (const listener of [...listeners]) listener();
+        },
+      );
+      await started(from);
+    },
     stop,
   };
+}
+
+/** Runs the launcher with `env`, handing everything it prints to `onOutput`. */
+function startLauncher(env: Record<string, string>, onOutput: (chunk: string) => void): ChildProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'launch.ts')], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout!.on('data', (chunk: Buffer) => onOutput(chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => onOutput(chunk.toString()));
+  return child;
 }
