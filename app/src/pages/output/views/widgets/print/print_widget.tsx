@@ -19,6 +19,7 @@ import {
   type SheetMarkFlags,
 } from '../../../helper/print_then_cut_sheet';
 import { showPrintQualityDialog } from './print_quality_dialog';
+import { showOnlyOkDialog } from '../../../../../widgets/dialog/message_dialogs';
 import { printDocument } from '../../../../../core/printing/print_document';
 
 const TAG = 'PrintWidget';
@@ -43,6 +44,7 @@ export const appPrintSheetPorts: PrintSheetActionPorts = {
   },
   qualityDialogDismissed: () => SpUtil.getBool(DeviceKeys.printQualityPopupStatus),
   showQualityDialog: showPrintQualityDialog,
+  warnOutsideArea: () => showOnlyOkDialog(t('CUTTABLE_AREA')),
   storeQualityDialogDismissed: (value) => void SpUtil.putBool(DeviceKeys.printQualityPopupStatus, value),
   log: (message) => logInfo(TAG, message),
 };
