@@ -80,6 +80,7 @@ test('print then cut with the design selected prints the design, and checks the 
   await page.getByTestId('close-dialog-confirm').tap();
   await expect(page.getByTestId('print-sheet-done')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('output-next')).toBeEnabled();
+  await shot('5-printed');
 
   // The printed sheet holds the design's picture and nothing of the selection's handles.
   const [sheet] = await printedSheets(app);
