@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { launchApp, type LaunchedApp } from './support/launched_app';
+import { downloadFontInPicker, journeyShots, openCommonDesign, signInToMainPage } from './support/journey_steps';
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -18,31 +19,13 @@ async function inkOf(canvas: Locator): Promise<Set<number>> {
   return ink;
 }
 
-async function signIn(page: Page, started: LaunchedApp): Promise<void> {
-  const { email, password } = started.demoAccount();
-  await page.goto(started.url);
-  await page.getByTestId('privacy-accept').tap();
-  await page.getByTestId('email-login').tap();
-  await page.getByTestId('agreement-accept').tap();
-  await page.getByTestId('email-field').locator('input').tap();
-  await page.keyboard.type(email);
-  await page.getByTestId('password-field').locator('input').tap();
-  await page.keyboard.type(password);
-  await page.getByTestId('sign-in').tap();
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.getByTestId('pixel-guide-close').tap();
-}
-
 test('a host restart under an open design page: the page says it reconnects, keeps its text, and then downloads and applies a font without a reload', async ({
   page,
 }, info) => {
-  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
+  const shot = journeyShots(page, info);
   app = await launchApp();
-  await signIn(page, app);
-
-  await page.getByTestId('main-tab-design').tap();
-  await page.getByTestId('canvas-type-common').tap();
-  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  await signInToMainPage(page, app);
+  await openCommonDesign(page);
   const canvas = page.getByTestId('main-canvas');
   const size = (await canvas.boundingBox())!;
   const empty = { x: size.x + size.width - 30, y: size.y + size.height - 140 };
@@ -77,14 +60,7 @@ test('a host restart under an open design page: the page says it reconnects, kee
   await page.touchscreen.tap(size.x + (at % size.width), size.y + Math.floor(at / size.width));
   const textPanel = page.getByTestId('tool-text-view');
   await expect(textPanel).toBeVisible();
-  await textPanel.getByRole('button', { name: '字体', exact: true }).tap();
-  const picker = page.getByTestId('font-picker');
-  await expect(picker).toBeVisible();
-  const row = picker.getByTestId('font-row').and(page.locator('[data-font="DejaVuSerif"]'));
-  await row.getByTestId('font-row-download').tap();
-  await expect(row).toHaveAttribute('data-state', 'isUnSelected', { timeout: 30_000 });
-  await row.tap();
-  await expect(row).toHaveAttribute('data-state', 'isSelected');
+  const picker = await downloadFontInPicker(page, textPanel, 'DejaVuSerif');
   await shot('2-font-downloaded');
   await page.touchscreen.tap(size.x + 20, size.y + 20);
   await expect(picker).toBeHidden();
