@@ -78,7 +78,11 @@ export function PrintWidget({
   const latestPrinted = useRef(onPrinted);
   latestPrinted.current = onPrinted;
 
+  // A tap while a print of this card still runs starts no second job.
+  const running = useRef(false);
   const print = (marking: boolean) => {
+    if (running.current) return;
+    running.current = true;
     const run =
       runPrint ??
       ((m: boolean) =>
@@ -88,7 +92,10 @@ export function PrintWidget({
     setBusy(true);
     run(marking)
       .catch((error: unknown) => logError(TAG, `print failed: ${String(error)}`))
-      .finally(() => mounted.current && setBusy(false));
+      .finally(() => {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      });
   };
 
   return (
